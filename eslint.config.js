@@ -93,7 +93,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react', importNames: ['memo'], message: 'Use textMemo (widgets/text_memo.ts): it redraws on a language change.' }] },
+        {
+          paths: [
+            {
+              name: 'react',
+              importNames: ['memo'],
+              message: 'Use textMemo (widgets/text_memo.ts): it redraws on a language change.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -129,12 +137,25 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'util/ and models/ hold no React.' },
             {
-              group: ['**/services/**', '**/screens/**', '**/widgets/**', '**/shell/**', '**/offline/**', '**/hooks/**'],
+              group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+              message: 'util/ and models/ hold no React.',
+            },
+            {
+              group: [
+                '**/services/**',
+                '**/screens/**',
+                '**/widgets/**',
+                '**/shell/**',
+                '**/offline/**',
+                '**/hooks/**',
+              ],
               message: 'util/ and models/ only point down.',
             },
-            { group: ['**/l10n/**'], message: 'util/ and models/ hold no texts: the caller words the message.' },
+            {
+              group: ['**/l10n/**'],
+              message: 'util/ and models/ hold no texts: the caller words the message.',
+            },
           ],
         },
       ],
@@ -154,7 +175,15 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/services/**', '**/screens/**', '**/widgets/**', '**/shell/**', '**/hooks/**', 'react', 'react-dom'],
+              group: [
+                '**/services/**',
+                '**/screens/**',
+                '**/widgets/**',
+                '**/shell/**',
+                '**/hooks/**',
+                'react',
+                'react-dom',
+              ],
               message: 'Generators are pure.',
             },
           ],
@@ -163,7 +192,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/services/**/*.{ts,tsx}', 'src/offline/**/*.{ts,tsx}', 'src/l10n/**/*.ts', 'src/theme/**/*.{ts,tsx}'],
+    files: [
+      'src/services/**/*.{ts,tsx}',
+      'src/offline/**/*.{ts,tsx}',
+      'src/l10n/**/*.ts',
+      'src/theme/**/*.{ts,tsx}',
+    ],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -171,7 +205,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['**/screens/**'], message: 'Services never import screens.' },
-            { group: ['**/widgets/**', '**/shell/**'], message: 'Services, the offline layer, texts and themes hold no UI.' },
+            {
+              group: ['**/widgets/**', '**/shell/**'],
+              message: 'Services, the offline layer, texts and themes hold no UI.',
+            },
           ],
         },
       ],
@@ -185,8 +222,16 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'react', importNames: ['memo'], message: 'Use textMemo (widgets/text_memo.ts): it redraws on a language change.' }],
-          patterns: [{ group: ['**/shell/**', '**/screens/**'], message: 'widgets/ imports no shell and no screen.' }],
+          paths: [
+            {
+              name: 'react',
+              importNames: ['memo'],
+              message: 'Use textMemo (widgets/text_memo.ts): it redraws on a language change.',
+            },
+          ],
+          patterns: [
+            { group: ['**/shell/**', '**/screens/**'], message: 'widgets/ imports no shell and no screen.' },
+          ],
         },
       ],
     },
@@ -196,7 +241,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/shell/**', '**/screens/**'], message: 'widgets/ imports no shell and no screen.' }] },
+        {
+          patterns: [
+            { group: ['**/shell/**', '**/screens/**'], message: 'widgets/ imports no shell and no screen.' },
+          ],
+        },
       ],
     },
   },

@@ -18,7 +18,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : Math.max(2, Math.min(6, cpus().length - 2)),
+  workers: process.env.E2E_WORKERS
+    ? Number(process.env.E2E_WORKERS)
+    : Math.max(2, Math.min(6, cpus().length - 2)),
   retries: 0,
   // Long walks take 15–25 s on a loaded machine: the margin keeps a busy CI from failing them, while a
   // stuck step still fails on its own expectation's timeout.

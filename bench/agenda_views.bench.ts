@@ -29,7 +29,8 @@ async function sample(page: Page, base: string, who: Contender): Promise<Sample>
   if (counts.blocks !== COUNT) throw new Error(`${who}: ${counts.blocks} blocks shown, ${COUNT} expected`);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const task = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   const idleFrames = async (n: number) => {
     const t0 = await task();
     await page.evaluate(async (k) => {
@@ -51,15 +52,23 @@ async function sample(page: Page, base: string, who: Contender): Promise<Sample>
   const toggle = (await task()) - t0 - idleToggle;
   await page.evaluate(() => window.__agendaBench!.toggle());
   const month = await page.evaluate(() => window.__agendaBench!.counts());
-  if (month.cells !== 42 || month.chips === 0) throw new Error(`${who}: month shows ${month.cells} cells and ${month.chips} chips`);
+  if (month.cells !== 42 || month.chips === 0)
+    throw new Error(`${who}: month shows ${month.cells} cells and ${month.chips} chips`);
   await cdp.detach();
-  return { first, toggle: Math.max((toggle * 1000) / TOGGLES, 0.01), scroll: Math.max((scroll * 1000) / SCROLLS, 0.01) };
+  return {
+    first,
+    toggle: Math.max((toggle * 1000) / TOGGLES, 0.01),
+    scroll: Math.max((scroll * 1000) / SCROLLS, 0.01),
+  };
 }
 
 async function main(): Promise<void> {
   const dir = await buildBenchPages('bench/agenda_pages', CONTENDERS);
   const server = await serveStatic(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (e) => {
@@ -79,10 +88,23 @@ async function main(): Promise<void> {
         `${who}: first week ${median(s.map((x) => x.first)).toFixed(1)} ms, switch frame ${median(s.map((x) => x.toggle)).toFixed(2)} ms, scroll frame ${median(s.map((x) => x.scroll)).toFixed(2)} ms (medians, ${COUNT} events)`,
       );
     }
-    const ratio = (key: keyof Sample) => summarise(samples.agenda.map((s, i) => s[key] / samples.plain[i]![key]));
-    report(`data to first painted week, ${COUNT} events, agenda vs blocks placed without layout`, ratio('first'), 2.0);
-    report(`frame work switching week and month, ${COUNT} events, agenda vs chips placed without layout`, ratio('toggle'), 2.0);
-    report(`frame work scrolling the week grid, ${COUNT} events, agenda vs blocks placed without layout`, ratio('scroll'), 1.5);
+    const ratio = (key: keyof Sample) =>
+      summarise(samples.agenda.map((s, i) => s[key] / samples.plain[i]![key]));
+    report(
+      `data to first painted week, ${COUNT} events, agenda vs blocks placed without layout`,
+      ratio('first'),
+      2.0,
+    );
+    report(
+      `frame work switching week and month, ${COUNT} events, agenda vs chips placed without layout`,
+      ratio('toggle'),
+      2.0,
+    );
+    report(
+      `frame work scrolling the week grid, ${COUNT} events, agenda vs blocks placed without layout`,
+      ratio('scroll'),
+      1.5,
+    );
   } finally {
     await browser.close();
     server.close();

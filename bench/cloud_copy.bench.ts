@@ -26,7 +26,10 @@ async function main(): Promise<void> {
   const dir = await buildBenchPages('bench/cloud_pages', ['copy']);
   const server = await serveStatic(dir);
   const profile = memoryFolder();
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   let failed = false;
   try {
     const page = await context.newPage();
@@ -39,16 +42,29 @@ async function main(): Promise<void> {
     for (let round = 0; round <= ROUNDS; round++) {
       const order = round % 2 === 0 ? KINDS : [...KINDS].reverse();
       const got = {} as Record<Kind, Timed>;
-      for (const kind of order) got[kind] = await page.evaluate(([k, n, s]) => window.__cloudBench!.run(k, n, s), [kind, COUNT, SIZE] as const);
+      for (const kind of order)
+        got[kind] = await page.evaluate(([k, n, s]) => window.__cloudBench!.run(k, n, s), [
+          kind,
+          COUNT,
+          SIZE,
+        ] as const);
       if (got.sealed.check !== got.plain.check || got.sealed.files !== COUNT || got.plain.files !== COUNT) {
-        console.error(`round ${round}: results differ (sealed ${got.sealed.files} files, ${got.sealed.check}; plain ${got.plain.files} files, ${got.plain.check})`);
+        console.error(
+          `round ${round}: results differ (sealed ${got.sealed.files} files, ${got.sealed.check}; plain ${got.plain.files} files, ${got.plain.check})`,
+        );
         failed = true;
       }
       if (round === 0) continue;
       ratios.push(got.sealed.ms / Math.max(got.plain.ms, 1e-3));
-      console.log(`round ${round}: sealed run ${got.sealed.ms.toFixed(0)} ms, plain writes ${got.plain.ms.toFixed(0)} ms`);
+      console.log(
+        `round ${round}: sealed run ${got.sealed.ms.toFixed(0)} ms, plain writes ${got.plain.ms.toFixed(0)} ms`,
+      );
     }
-    report('cloud copy, run of 200 files of 1 MB sealed into OPFS vs plain OPFS writes', summarise(ratios), 3.0);
+    report(
+      'cloud copy, run of 200 files of 1 MB sealed into OPFS vs plain OPFS writes',
+      summarise(ratios),
+      3.0,
+    );
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -18,7 +18,13 @@ const ROWS = 1000;
 
 /** Rows the page shows now: the alerts list's rows, or the floor's list items. */
 function shownRows(page: Page, who: Contender): Promise<number> {
-  return page.evaluate((w) => (w === 'floor' ? document.querySelectorAll('li.row').length : document.querySelectorAll('.cp-row').length), who);
+  return page.evaluate(
+    (w) =>
+      w === 'floor'
+        ? document.querySelectorAll('li.row').length
+        : document.querySelectorAll('.cp-row').length,
+    who,
+  );
 }
 
 async function sample(page: Page, base: string, who: Contender, expected: number): Promise<number> {
@@ -31,7 +37,8 @@ async function sample(page: Page, base: string, who: Contender, expected: number
     await page.waitForFunction((n) => (window.__typed?.length ?? 0) >= n, i + 1);
     if (i === QUERY.length - 1) {
       const shown = await shownRows(page, who);
-      if (shown !== expected) throw new Error(`${who}: ${shown} rows shown for "${QUERY}", ${expected} expected`);
+      if (shown !== expected)
+        throw new Error(`${who}: ${shown} rows shown for "${QUERY}", ${expected} expected`);
     }
   }
   if ((await shownRows(page, who)) !== ROWS) throw new Error(`${who}: not every row back`);
@@ -41,7 +48,10 @@ async function sample(page: Page, base: string, who: Contender, expected: number
 async function main(): Promise<void> {
   const dir = await buildBenchPages('bench/compliance_pages', CONTENDERS);
   const server = await serveStatic(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (e) => {
@@ -61,7 +71,11 @@ async function main(): Promise<void> {
     console.log(
       `${ROWS} dossiers: alerts search ${median(times.alerts).toFixed(1)} ms, floor ${median(times.floor).toFixed(1)} ms per keystroke (medians; ${expected} match "${QUERY}")`,
     );
-    report(`keydown to paint in the compliance alerts search, ${ROWS} dossiers, vs memoised list floor`, summarise(ratios), 1.5);
+    report(
+      `keydown to paint in the compliance alerts search, ${ROWS} dossiers, vs memoised list floor`,
+      summarise(ratios),
+      1.5,
+    );
   } finally {
     await browser.close();
     server.close();

@@ -65,7 +65,9 @@ async function firstPaint(browser: Browser, url: string, who: Contender): Promis
     await context.addInitScript({ content: SCRIPT_FRAME });
     const page = await context.newPage();
     await page.goto(url);
-    const script = await page.evaluate(() => (window as unknown as { __scriptFrame: Promise<number> }).__scriptFrame);
+    const script = await page.evaluate(
+      () => (window as unknown as { __scriptFrame: Promise<number> }).__scriptFrame,
+    );
     const fcp = await page.evaluate(
       () =>
         new Promise<number>((done) => {
@@ -75,7 +77,10 @@ async function firstPaint(browser: Browser, url: string, who: Contender): Promis
           }).observe({ type: 'paint', buffered: true });
         }),
     );
-    const shown = who === 'app' ? page.locator('.ulvo-splash, h1').first() : page.getByRole('heading', { name: 'Hello, world' });
+    const shown =
+      who === 'app'
+        ? page.locator('.ulvo-splash, h1').first()
+        : page.getByRole('heading', { name: 'Hello, world' });
     await shown.waitFor({ state: 'attached', timeout: 10_000 });
     return { script, fcp };
   } finally {
@@ -91,7 +96,10 @@ async function main(): Promise<void> {
     app: `${servers.app.url}/`,
     hello: `${servers.hello.url}/bench/first_paint_pages/hello.html`,
   };
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const ratios: number[] = [];
     const staticRatios: number[] = [];
@@ -99,7 +107,8 @@ async function main(): Promise<void> {
     for (let round = 0; round <= ROUNDS; round++) {
       const order = round % 2 === 0 ? CONTENDERS : [...CONTENDERS].reverse();
       const got: Record<Contender, Paints[]> = { app: [], hello: [] };
-      for (let i = 0; i < LOADS; i++) for (const who of order) got[who].push(await firstPaint(browser, urls[who], who));
+      for (let i = 0; i < LOADS; i++)
+        for (const who of order) got[who].push(await firstPaint(browser, urls[who], who));
       if (round === 0) continue; // warm-up
       const m = (who: Contender, k: keyof Paints) => median(got[who].map((p) => p[k]));
       ratios.push(m('app', 'script') / m('hello', 'script'));
@@ -107,7 +116,9 @@ async function main(): Promise<void> {
       for (const who of CONTENDERS) times[who].push({ script: m(who, 'script'), fcp: m(who, 'fcp') });
     }
     const ms = (who: Contender, k: keyof Paints) => median(times[who].map((p) => p[k])).toFixed(0);
-    console.log(`first frame drawn by script: app ${ms('app', 'script')} ms, hello world ${ms('hello', 'script')} ms (medians)`);
+    console.log(
+      `first frame drawn by script: app ${ms('app', 'script')} ms, hello world ${ms('hello', 'script')} ms (medians)`,
+    );
     const st = summarise(staticRatios);
     console.log(
       `beside it, the static frame (first contentful paint): app ${ms('app', 'fcp')} ms, hello world ${ms('hello', 'fcp')} ms, ${st.median.toFixed(2)}× (range ${st.min.toFixed(2)}–${st.max.toFixed(2)})`,

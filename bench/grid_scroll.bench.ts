@@ -26,10 +26,6 @@ const FIRST_LOADS = 5;
 const CONTENDERS = ['ulvo', 'peer', 'floor', 'real', 'peer_real'] as const;
 type Contender = (typeof CONTENDERS)[number];
 
-
-
-
-
 /** Runs the page's frame driver: one scroll position per frame, optionally checking the rows. */
 function drive(page: Page, positions: number[] | null, frames: number, check: boolean): Promise<number> {
   return page.evaluate(([p, f, c]) => window.__bench!.drive(p, f, c), [positions, frames, check] as const);
@@ -48,14 +44,29 @@ async function load(page: Page, base: string, who: Contender): Promise<number> {
 }
 
 /** Median time to the first painted rows of each contender, their page loads alternating. */
-async function firstRows(page: Page, base: string, order: readonly Contender[]): Promise<Record<Contender, number>> {
+async function firstRows(
+  page: Page,
+  base: string,
+  order: readonly Contender[],
+): Promise<Record<Contender, number>> {
   const times: Record<Contender, number[]> = { ulvo: [], peer: [], floor: [], real: [], peer_real: [] };
   for (let i = 0; i < FIRST_LOADS; i++) for (const who of order) times[who].push(await load(page, base, who));
-  return { ulvo: median(times.ulvo), peer: median(times.peer), floor: median(times.floor), real: median(times.real), peer_real: median(times.peer_real) };
+  return {
+    ulvo: median(times.ulvo),
+    peer: median(times.peer),
+    floor: median(times.floor),
+    real: median(times.real),
+    peer_real: median(times.peer_real),
+  };
 }
 
 /** Main-thread work per frame while scrolling, on a freshly loaded page. */
-async function frameWork(page: Page, base: string, who: Contender, jumps: number[]): Promise<Omit<Sample, 'first'>> {
+async function frameWork(
+  page: Page,
+  base: string,
+  who: Contender,
+  jumps: number[],
+): Promise<Omit<Sample, 'first'>> {
   await load(page, base, who);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -66,7 +77,7 @@ async function frameWork(page: Page, base: string, who: Contender, jumps: number
   const perFrame = async (positions: number[] | null, frames: number) => {
     const t0 = await taskSeconds();
     await drive(page, positions, frames, false);
-    return ((await taskSeconds()) - t0) * 1000 / frames;
+    return (((await taskSeconds()) - t0) * 1000) / frames;
   };
   const smoothPositions = Array.from({ length: SMOOTH_FRAMES }, (_, i) => (i + 1) * SMOOTH_STEP);
   const idleSmooth = await perFrame(null, SMOOTH_FRAMES);
@@ -77,11 +88,13 @@ async function frameWork(page: Page, base: string, who: Contender, jumps: number
   return { smooth: Math.max(smooth, 0.01), jump: Math.max(jump, 0.01) };
 }
 
-
 async function main(): Promise<void> {
   const dir = await buildBenchPages('bench/grid_pages', CONTENDERS);
   const server = await serveStatic(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (e) => {
@@ -96,7 +109,8 @@ async function main(): Promise<void> {
       const order = CONTENDERS.map((_, i) => CONTENDERS[(i + round) % CONTENDERS.length]!);
       const first = await firstRows(page, server.url, order);
       const got = {} as Record<Contender, Sample>;
-      for (const who of order) got[who] = { first: first[who], ...(await frameWork(page, server.url, who, jumps)) };
+      for (const who of order)
+        got[who] = { first: first[who], ...(await frameWork(page, server.url, who, jumps)) };
       if (round === 0) continue; // warm-up
       for (const who of CONTENDERS) samples[who].push(got[who]);
     }
@@ -114,17 +128,33 @@ async function main(): Promise<void> {
     report('frame work, smooth scroll, grid vs pooled floor', ratio('smooth', 'floor'), 1.5);
     report('frame work, jump scroll, grid vs pooled floor', ratio('jump', 'floor'), 1.5);
     report('data to first painted rows, grid vs virtualiser', ratio('first', 'peer'), 1.0);
-    report('frame work, smooth scroll, real cells, grid vs the same cells in the virtualiser', ratio('smooth', 'peer_real', 'real'), 1.0);
-    report('frame work, jump scroll, real cells, grid vs the same cells in the virtualiser', ratio('jump', 'peer_real', 'real'), 1.0);
-    report('data to first painted rows, real cells, grid vs the same cells in the virtualiser', ratio('first', 'peer_real', 'real'), 1.0);
+    report(
+      'frame work, smooth scroll, real cells, grid vs the same cells in the virtualiser',
+      ratio('smooth', 'peer_real', 'real'),
+      1.0,
+    );
+    report(
+      'frame work, jump scroll, real cells, grid vs the same cells in the virtualiser',
+      ratio('jump', 'peer_real', 'real'),
+      1.0,
+    );
+    report(
+      'data to first painted rows, real cells, grid vs the same cells in the virtualiser',
+      ratio('first', 'peer_real', 'real'),
+      1.0,
+    );
 
     // Validation: after every frame the viewport is covered by the right rows.
     let failed = false;
     for (const who of CONTENDERS) {
       await load(page, server.url, who);
       const smoothPositions = Array.from({ length: SMOOTH_FRAMES }, (_, i) => (i + 1) * SMOOTH_STEP);
-      const blank = (await drive(page, smoothPositions, SMOOTH_FRAMES, true)) + (await drive(page, jumps, JUMP_FRAMES, true));
-      console.log(`${who}: frames with missing rows in the viewport: ${blank} of ${SMOOTH_FRAMES + JUMP_FRAMES}`);
+      const blank =
+        (await drive(page, smoothPositions, SMOOTH_FRAMES, true)) +
+        (await drive(page, jumps, JUMP_FRAMES, true));
+      console.log(
+        `${who}: frames with missing rows in the viewport: ${blank} of ${SMOOTH_FRAMES + JUMP_FRAMES}`,
+      );
       if ((who === 'ulvo' || who === 'real') && blank > 0) failed = true;
     }
     if (failed) process.exitCode = 1;

@@ -18,9 +18,11 @@ function plain(list: readonly DemoLine[]): DemoLine[] {
 const byCodeUnit = (x: string, y: string) => (x < y ? -1 : x > y ? 1 : 0);
 
 function sorted(out: readonly DemoLine[]): void {
-  if (out.length !== rows.length || new Set(out.map((r) => r.id)).size !== rows.length) throw new Error('rows lost or doubled');
+  if (out.length !== rows.length || new Set(out.map((r) => r.id)).size !== rows.length)
+    throw new Error('rows lost or doubled');
   for (let i = 1; i < out.length; i++) {
-    if (byCodeUnit(out[i - 1]!.label.toLowerCase(), out[i]!.label.toLowerCase()) > 0) throw new Error(`not sorted at row ${i}`);
+    if (byCodeUnit(out[i - 1]!.label.toLowerCase(), out[i]!.label.toLowerCase()) > 0)
+      throw new Error(`not sorted at row ${i}`);
   }
 }
 sorted(plain(rows));
@@ -28,6 +30,10 @@ sorted(plain(rows));
 bench(
   'text sort of 100,000 rows, grid vs the same keys and comparison done plainly',
   // Ids stand for the rows: equal id lists are the same order.
-  { contender: () => sortGridRows(rows, columns, sort).map((r) => r.id), baseline: () => plain(rows).map((r) => r.id), iterations: 1 },
+  {
+    contender: () => sortGridRows(rows, columns, sort).map((r) => r.id),
+    baseline: () => plain(rows).map((r) => r.id),
+    iterations: 1,
+  },
   1.0,
 );

@@ -20,16 +20,23 @@ interface Sample {
   jump: number;
 }
 
-async function frameWork(page: Page, base: string, who: Contender, jumpsOf: (max: number) => number[]): Promise<Sample> {
+async function frameWork(
+  page: Page,
+  base: string,
+  who: Contender,
+  jumpsOf: (max: number) => number[],
+): Promise<Sample> {
   await page.goto(`${base}/${who}.html`);
   await page.waitForFunction(() => window.__historyBench !== undefined);
   const tiles = await page.evaluate(() => window.__historyBench!.drive(null, 2));
   if (tiles !== REVISIONS) throw new Error(`${who}: ${tiles} tiles, ${REVISIONS} expected`);
   const max = await page.evaluate(() => window.__historyBench!.maxScroll());
-  if (max < SMOOTH_FRAMES * SMOOTH_STEP) throw new Error(`${who}: the list does not scroll far enough (${max} px)`);
+  if (max < SMOOTH_FRAMES * SMOOTH_STEP)
+    throw new Error(`${who}: the list does not scroll far enough (${max} px)`);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   const perFrame = async (positions: number[] | null, frames: number) => {
     const t0 = await taskSeconds();
     await page.evaluate(([p, f]) => window.__historyBench!.drive(p, f), [positions, frames] as const);
@@ -47,7 +54,10 @@ async function frameWork(page: Page, base: string, who: Contender, jumpsOf: (max
 async function main(): Promise<void> {
   const dir = await buildBenchPages('bench/history_pages', CONTENDERS);
   const server = await serveStatic(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (e) => {
@@ -70,11 +80,22 @@ async function main(): Promise<void> {
     }
     for (const who of CONTENDERS) {
       const s = samples[who];
-      console.log(`${who}: frame work smooth ${median(s.map((x) => x.smooth)).toFixed(3)} ms, jump ${median(s.map((x) => x.jump)).toFixed(3)} ms (medians)`);
+      console.log(
+        `${who}: frame work smooth ${median(s.map((x) => x.smooth)).toFixed(3)} ms, jump ${median(s.map((x) => x.jump)).toFixed(3)} ms (medians)`,
+      );
     }
-    const ratio = (key: keyof Sample) => summarise(samples.history.map((s, i) => s[key] / samples.flat[i]![key]));
-    report(`frame work per scroll frame, smooth, history tab (${REVISIONS} revisions, grouped) vs flat list`, ratio('smooth'), 1.5);
-    report(`frame work per scroll frame, jump, history tab (${REVISIONS} revisions, grouped) vs flat list`, ratio('jump'), 1.5);
+    const ratio = (key: keyof Sample) =>
+      summarise(samples.history.map((s, i) => s[key] / samples.flat[i]![key]));
+    report(
+      `frame work per scroll frame, smooth, history tab (${REVISIONS} revisions, grouped) vs flat list`,
+      ratio('smooth'),
+      1.5,
+    );
+    report(
+      `frame work per scroll frame, jump, history tab (${REVISIONS} revisions, grouped) vs flat list`,
+      ratio('jump'),
+      1.5,
+    );
   } finally {
     await browser.close();
     server.close();

@@ -22,7 +22,10 @@ function listing(bytes: number): { xml: string; clients: number } {
     rows.push(row);
     size += row.length + 1;
   }
-  return { xml: [...head, ...rows, '  </ClientListing>', '</ClientListingConsignment>', ''].join('\n'), clients: rows.length };
+  return {
+    xml: [...head, ...rows, '  </ClientListing>', '</ClientListingConsignment>', ''].join('\n'),
+    clients: rows.length,
+  };
 }
 
 /** A plain file of the same size: one flat list of short text elements. */
@@ -54,7 +57,8 @@ for (const kib of [256, 1024]) {
           return;
         }
         const clients = out.match(/<Client /g)?.length ?? 0;
-        if (clients !== file.clients || /<TurnOver>\d+,/.test(out)) throw new Error(`reread wrote ${clients} clients`);
+        if (clients !== file.clients || /<TurnOver>\d+,/.test(out))
+          throw new Error(`reread wrote ${clients} clients`);
       },
     },
     3,

@@ -21,7 +21,12 @@ function shownRows(page: Page): Promise<number> {
 }
 
 /** One page load: the first paint, then the query typed and deleted key by key (median per key). */
-async function sample(page: Page, base: string, who: Contender, expected: number): Promise<{ paint: number; key: number }> {
+async function sample(
+  page: Page,
+  base: string,
+  who: Contender,
+  expected: number,
+): Promise<{ paint: number; key: number }> {
   await page.goto(`${base}/${who}.html?rows=${ROWS}`);
   await page.waitForFunction(() => window.__ready === true);
   const paint = await page.evaluate(() => window.__firstPaint!);
@@ -33,7 +38,8 @@ async function sample(page: Page, base: string, who: Contender, expected: number
     await page.waitForFunction((n) => (window.__typed?.length ?? 0) >= n, i + 1);
     if (i === QUERY.length - 1) {
       const shown = await shownRows(page);
-      if (shown !== expected) throw new Error(`${who}: ${shown} rows shown for "${QUERY}", ${expected} expected`);
+      if (shown !== expected)
+        throw new Error(`${who}: ${shown} rows shown for "${QUERY}", ${expected} expected`);
     }
   }
   if ((await shownRows(page)) !== ROWS) throw new Error(`${who}: not every row back`);
@@ -43,7 +49,10 @@ async function sample(page: Page, base: string, who: Contender, expected: number
 async function main(): Promise<void> {
   const dir = await buildBenchPages('bench/inbox_pages', CONTENDERS);
   const server = await serveStatic(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (e) => {
@@ -52,7 +61,10 @@ async function main(): Promise<void> {
     const expected = inboxSearch(benchInbox(ROWS), QUERY).length;
     const paintRatios: number[] = [];
     const keyRatios: number[] = [];
-    const times: Record<Contender, { paint: number[]; key: number[] }> = { inbox: { paint: [], key: [] }, floor: { paint: [], key: [] } };
+    const times: Record<Contender, { paint: number[]; key: number[] }> = {
+      inbox: { paint: [], key: [] },
+      floor: { paint: [], key: [] },
+    };
     for (let round = 0; round <= ROUNDS; round++) {
       const order = round % 2 === 0 ? CONTENDERS : [...CONTENDERS].reverse();
       const got = {} as Record<Contender, { paint: number; key: number }>;
@@ -70,7 +82,11 @@ async function main(): Promise<void> {
         `a keystroke painted in ${median(times.inbox.key).toFixed(1)} ms (floor ${median(times.floor.key).toFixed(1)} ms); ${expected} rows match "${QUERY}"`,
     );
     report(`inbox first painted rows, ${ROWS} dossiers, vs memoised list floor`, summarise(paintRatios), 1.5);
-    report(`inbox search keystroke to paint, ${ROWS} dossiers, vs memoised list floor`, summarise(keyRatios), 1.5);
+    report(
+      `inbox search keystroke to paint, ${ROWS} dossiers, vs memoised list floor`,
+      summarise(keyRatios),
+      1.5,
+    );
   } finally {
     await browser.close();
     server.close();

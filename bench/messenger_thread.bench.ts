@@ -26,7 +26,8 @@ async function sample(page: Page, base: string, who: Contender): Promise<Sample>
   if (shown !== COUNT) throw new Error(`${who}: ${shown} messages shown, ${COUNT} expected`);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const task = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   const idle0 = await task();
   await page.evaluate(async (n) => {
     for (let i = 0; i < n; i++) await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
@@ -39,14 +40,18 @@ async function sample(page: Page, base: string, who: Contender): Promise<Sample>
   const work = (await task()) - t0 - idle;
   await cdp.detach();
   const after = await page.evaluate(() => window.__messengerBench!.shown());
-  if (after !== COUNT + APPENDS) throw new Error(`${who}: ${after} messages after the polls, ${COUNT + APPENDS} expected`);
+  if (after !== COUNT + APPENDS)
+    throw new Error(`${who}: ${after} messages after the polls, ${COUNT + APPENDS} expected`);
   return { first, append: Math.max((work * 1000) / APPENDS, 0.01) };
 }
 
 async function main(): Promise<void> {
   const dir = await buildBenchPages('bench/messenger_pages', CONTENDERS);
   const server = await serveStatic(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (e) => {
@@ -62,11 +67,18 @@ async function main(): Promise<void> {
     }
     for (const who of CONTENDERS) {
       const s = samples[who];
-      console.log(`${who}: first bubbles ${median(s.map((x) => x.first)).toFixed(1)} ms, poll frame work ${median(s.map((x) => x.append)).toFixed(2)} ms (medians, ${COUNT} messages)`);
+      console.log(
+        `${who}: first bubbles ${median(s.map((x) => x.first)).toFixed(1)} ms, poll frame work ${median(s.map((x) => x.append)).toFixed(2)} ms (medians, ${COUNT} messages)`,
+      );
     }
-    const ratio = (key: keyof Sample) => summarise(samples.thread.map((s, i) => s[key] / samples.plain[i]![key]));
+    const ratio = (key: keyof Sample) =>
+      summarise(samples.thread.map((s, i) => s[key] / samples.plain[i]![key]));
     report(`data to first painted bubbles, ${COUNT}-message thread vs plain list`, ratio('first'), 6.0);
-    report(`frame work of a poll appending one message, ${COUNT}-message thread vs plain list`, ratio('append'), 3.0);
+    report(
+      `frame work of a poll appending one message, ${COUNT}-message thread vs plain list`,
+      ratio('append'),
+      3.0,
+    );
   } finally {
     await browser.close();
     server.close();

@@ -19,7 +19,6 @@ const COUNT = 100_000;
 const SINGLE = 300;
 const KINDS: readonly Kind[] = ['sealed', 'raw'];
 
-
 async function buildPage(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'offline-bench-'));
   await build({
@@ -35,8 +34,6 @@ async function buildPage(): Promise<string> {
   });
   return outDir;
 }
-
-
 
 type Op = 'writeBulk' | 'readBulk' | 'singlePuts' | 'bootstrap';
 
@@ -101,10 +98,18 @@ async function main(): Promise<void> {
           `round ${round}: write ${got.sealed.writeBulk.ms.toFixed(0)}/${got.raw.writeBulk.ms.toFixed(0)} ms, read ${got.sealed.readBulk.ms.toFixed(0)}/${got.raw.readBulk.ms.toFixed(0)} ms, bootstrap ${got.sealed.bootstrap.ms.toFixed(0)}/${got.raw.bootstrap.ms.toFixed(0)} ms, put p95 ${got.sealed.singlePuts.ms.toFixed(2)}/${got.raw.singlePuts.ms.toFixed(2)} ms (sealed/raw)`,
         );
     }
-    report('sealed store, bulk write of 100,000 values 1,000 per transaction vs raw', summarise(ratios.writeBulk), 2.0);
+    report(
+      'sealed store, bulk write of 100,000 values 1,000 per transaction vs raw',
+      summarise(ratios.writeBulk),
+      2.0,
+    );
     report('sealed store, bulk read and decode vs raw', summarise(ratios.readBulk), 2.0);
     report('sealed store, single put p95 vs raw', summarise(ratios.singlePuts), 1.5);
-    report('sealed store, start with 100,000 cached answers vs keys + outbox + meta raw', summarise(ratios.bootstrap), 1.2);
+    report(
+      'sealed store, start with 100,000 cached answers vs keys + outbox + meta raw',
+      summarise(ratios.bootstrap),
+      1.2,
+    );
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -60,7 +60,14 @@ async function buildWithAppConfig(input: string): Promise<string> {
  * the frame that shows it to be painted (a task posted at the highest priority from that frame's
  * animation callback); the time from the click, below frame resolution.
  */
-function open(page: Page, click: string, name: string, done: string, fill: boolean, take = false): Promise<number> {
+function open(
+  page: Page,
+  click: string,
+  name: string,
+  done: string,
+  fill: boolean,
+  take = false,
+): Promise<number> {
   // Written as page text: the bench's own compiled functions carry helpers the page does not have.
   return page.evaluate(`new Promise((resolveTime, fail) => {
     const named = (el) => {
@@ -99,9 +106,13 @@ function open(page: Page, click: string, name: string, done: string, fill: boole
 
 /** Waits until the page shows as many marked rows as the service sent (a list may draw those below the window later). */
 async function rowsShown(page: Page, selector: string, expected: number): Promise<void> {
-  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length === n, [selector, expected] as const, {
-    timeout: 120_000,
-  });
+  await page.waitForFunction(
+    ([sel, n]) => document.querySelectorAll(sel).length === n,
+    [selector, expected] as const,
+    {
+      timeout: 120_000,
+    },
+  );
 }
 
 /** The app's own list requests, captured from its first opening: the peer asks for exactly these. */
@@ -148,9 +159,7 @@ const DRAWN = `(function drawn(n) {
 function looks(page: Page): Promise<Pick<FloorSetup, 'sheets' | 'html' | 'bodyAttributes'>> {
   return page.evaluate(() => ({
     sheets: [...document.styleSheets].map((sheet) =>
-      sheet.href
-        ? { href: sheet.href }
-        : { text: [...sheet.cssRules].map((r) => r.cssText).join('\n') },
+      sheet.href ? { href: sheet.href } : { text: [...sheet.cssRules].map((r) => r.cssText).join('\n') },
     ),
     html: [...document.documentElement.attributes].map((a) => [a.name, a.value] as [string, string]),
     bodyAttributes: [...document.body.attributes].map((a) => [a.name, a.value] as [string, string]),
@@ -158,10 +167,16 @@ function looks(page: Page): Promise<Pick<FloorSetup, 'sheets' | 'html' | 'bodyAt
 }
 
 async function sample(browser: Browser, base: string, who: Contender): Promise<Sampled> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'fr-BE', timezoneId: 'Europe/Brussels' });
+  const context = await browser.newContext({
+    viewport: { width: 1440, height: 900 },
+    locale: 'fr-BE',
+    timezoneId: 'Europe/Brussels',
+  });
   try {
     const { email, password } = SEEDED_ACCOUNTS.accountant;
-    await context.addInitScript({ content: `window.__benchLogin = ${JSON.stringify({ email, password, paths: viewPaths })};` });
+    await context.addInitScript({
+      content: `window.__benchLogin = ${JSON.stringify({ email, password, paths: viewPaths })};`,
+    });
     if (who === 'floor') {
       if (!floorSetup) throw new Error('floor: nothing taken from the app yet');
       await context.addInitScript({ content: `window.__benchFloor = ${JSON.stringify(floorSetup)};` });
@@ -200,7 +215,11 @@ async function sample(browser: Browser, base: string, who: Contender): Promise<S
       await page.goto(`${base}/bench/opening_pages/peer.html`);
     }
     await page.locator('[aria-label="Dossiers"] button').first().waitFor();
-    const list = take ? ((await page.evaluate(`[...document.body.childNodes].map(${DRAWN}).filter((c) => c !== null)`)) as Drawn[]) : [];
+    const list = take
+      ? ((await page.evaluate(
+          `[...document.body.childNodes].map(${DRAWN}).filter((c) => c !== null)`,
+        )) as Drawn[])
+      : [];
     const times = {} as Times;
     const rows: Partial<Record<Step, number>> = {};
     const drawn: { body: Drawn[]; rows: number }[] = [];
@@ -209,11 +228,17 @@ async function sample(browser: Browser, base: string, who: Contender): Promise<S
       opening = step;
       times[step] = await open(page, m.click, m.name, m.done, step !== 'dashboard', take);
       opening = null;
-      if (take) drawn.push(await page.evaluate(() => (window as unknown as { __drawn: { body: Drawn[]; rows: number } }).__drawn));
+      if (take)
+        drawn.push(
+          await page.evaluate(
+            () => (window as unknown as { __drawn: { body: Drawn[]; rows: number } }).__drawn,
+          ),
+        );
       if (who === 'floor') {
         // The floor shows the rows the app's timed frame showed.
         rows[step] = await page.evaluate((sel) => document.querySelectorAll(sel).length, m.done);
-        if (rows[step] !== floorSetup!.steps[i]!.rows) throw new Error(`floor: ${step} drew ${rows[step]} rows, the app ${floorSetup!.steps[i]!.rows}`);
+        if (rows[step] !== floorSetup!.steps[i]!.rows)
+          throw new Error(`floor: ${step} drew ${rows[step]} rows, the app ${floorSetup!.steps[i]!.rows}`);
       } else if (step !== 'dashboard') {
         // Every other contender ends up showing every row the service sent.
         const expected = await rowsOfList(base, step);
@@ -248,7 +273,10 @@ async function main(): Promise<void> {
   cpSync(floorDir, appDir, { recursive: true, force: false });
   const { app } = await buildServer({ clientDir: appDir });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const got: Record<Contender, Times[]> = { app: [], download: [], peer: [], floor: [] };
     for (let round = 0; round <= ROUNDS; round++) {
@@ -257,21 +285,39 @@ async function main(): Promise<void> {
       // Each sample checks its rows: every contender shows the rows the service sent, the floor those the app drew.
       for (const who of order) times[who] = (await sample(browser, base, who)).times;
       const line = (who: Contender) => STEPS.map((st) => times[who][st].toFixed(0)).join('/');
-      console.log(`round ${round}${round === 0 ? ' (warm-up)' : ''}: app ${line('app')}, while downloading ${line('download')}, peer ${line('peer')}, floor ${line('floor')} ms`);
+      console.log(
+        `round ${round}${round === 0 ? ' (warm-up)' : ''}: app ${line('app')}, while downloading ${line('download')}, peer ${line('peer')}, floor ${line('floor')} ms`,
+      );
       if (round === 0) continue; // warm-up
       for (const who of CONTENDERS) got[who].push(times[who]);
     }
-    const ratio = (step: Step, a: Contender, b: Contender) => summarise(got[a].map((t, i) => t[step] / got[b][i]![step]));
+    const ratio = (step: Step, a: Contender, b: Contender) =>
+      summarise(got[a].map((t, i) => t[step] / got[b][i]![step]));
     for (const who of CONTENDERS) {
       const med = (step: Step) => summarise(got[who].map((t) => t[step])).median.toFixed(0);
-      console.log(`${who}: dashboard ${med('dashboard')} ms, entries ${med('entries')} ms, documents ${med('documents')} ms (medians)`);
+      console.log(
+        `${who}: dashboard ${med('dashboard')} ms, entries ${med('entries')} ms, documents ${med('documents')} ms (medians)`,
+      );
     }
-    const from: Record<Step, string> = { dashboard: 'dossier list to dashboard', entries: 'dashboard to entries', documents: 'entries to documents' };
+    const from: Record<Step, string> = {
+      dashboard: 'dossier list to dashboard',
+      entries: 'dashboard to entries',
+      documents: 'entries to documents',
+    };
     for (const step of STEPS)
-      report(`opening, ${from[step]}, app vs the same elements drawn from the same answers`, ratio(step, 'app', 'floor'), 1.2);
-    for (const step of STEPS) report(`opening, ${from[step]}, app vs minimal React page`, ratio(step, 'app', 'peer'), 2.0);
+      report(
+        `opening, ${from[step]}, app vs the same elements drawn from the same answers`,
+        ratio(step, 'app', 'floor'),
+        1.2,
+      );
     for (const step of STEPS)
-      report(`opening, ${from[step]}, app while the dossier downloads vs without`, ratio(step, 'download', 'app'), 1.2);
+      report(`opening, ${from[step]}, app vs minimal React page`, ratio(step, 'app', 'peer'), 2.0);
+    for (const step of STEPS)
+      report(
+        `opening, ${from[step]}, app while the dossier downloads vs without`,
+        ratio(step, 'download', 'app'),
+        1.2,
+      );
   } finally {
     await browser.close();
     await app.close();

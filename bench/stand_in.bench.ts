@@ -22,10 +22,17 @@ interface Service {
 }
 
 async function service(factor: number): Promise<Service> {
-  const { app } = await buildServer({ clientDir: null, grow: factor > 1 ? { company: COMPANY, factor } : null });
+  const { app } = await buildServer({
+    clientDir: null,
+    grow: factor > 1 ? { company: COMPANY, factor } : null,
+  });
   const token = await signIn(app);
   const get = async (url: string) => {
-    const r = await app.inject({ method: 'GET', url: `/v1/companies/${COMPANY}${url}`, headers: { authorization: `Bearer ${token}` } });
+    const r = await app.inject({
+      method: 'GET',
+      url: `/v1/companies/${COMPANY}${url}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
     if (r.statusCode !== 200) throw new Error(`${url}: ${r.statusCode}`);
     return r.json<Record<string, unknown>>();
   };
@@ -33,7 +40,9 @@ async function service(factor: number): Promise<Service> {
   const years = company.fiscal_years as { id: number; is_closed: boolean }[];
   const year = years.find((y) => !y.is_closed)!.id;
   const parties = (await get('/third-parties?type=customer')) as unknown;
-  const list = (Array.isArray(parties) ? parties : (parties as { data: { id: number }[] }).data) as { id: number }[];
+  const list = (Array.isArray(parties) ? parties : (parties as { data: { id: number }[] }).data) as {
+    id: number;
+  }[];
   const first = await get('/entries?page=1&per_page=100');
   return { get, year, party: list[0]!.id, entries: first.total as number };
 }
@@ -51,7 +60,8 @@ const CASES: { name: string; url: (s: Service) => string; check: Check }[] = [
     name: 'an entries page of the open year',
     url: (s) => `/entries?fiscal_year_id=${s.year}&page=2&per_page=40`,
     check: (a) => {
-      if ((a.data as unknown[]).length !== 40 || a.current_page !== 2) throw new Error('entries page: not a full second page');
+      if ((a.data as unknown[]).length !== 40 || a.current_page !== 2)
+        throw new Error('entries page: not a full second page');
     },
   },
   {
@@ -59,14 +69,16 @@ const CASES: { name: string; url: (s: Service) => string; check: Check }[] = [
     url: (s) => `/fiscal-years/${s.year}/trial-balance`,
     check: (a) => {
       const t = a.totals as { is_balanced: boolean };
-      if (!t.is_balanced || (a.lines as unknown[]).length === 0) throw new Error('trial balance: empty or unbalanced');
+      if (!t.is_balanced || (a.lines as unknown[]).length === 0)
+        throw new Error('trial balance: empty or unbalanced');
     },
   },
   {
     name: 'the dashboard',
     url: (s) => `/fiscal-years/${s.year}/dashboard`,
     check: (a) => {
-      if (typeof (a.kpis as { entries_count?: unknown }).entries_count !== 'number') throw new Error('dashboard: no entry count');
+      if (typeof (a.kpis as { entries_count?: unknown }).entries_count !== 'number')
+        throw new Error('dashboard: no entry count');
     },
   },
   {
@@ -115,7 +127,9 @@ async function everyPage(s: Service): Promise<number> {
 async function main(): Promise<void> {
   const small = await service(1);
   const big = await service(FACTOR);
-  console.log(`entries: ${small.entries} seeded, ${big.entries} grown (${(big.entries / small.entries).toFixed(1)}×)`);
+  console.log(
+    `entries: ${small.entries} seeded, ${big.entries} grown (${(big.entries / small.entries).toFixed(1)}×)`,
+  );
   if (big.entries < FACTOR * small.entries) throw new Error('the grown dossier is smaller than asked');
   const ratios = new Map<string, number[]>();
   const add = (name: string, r: number) => ratios.set(name, [...(ratios.get(name) ?? []), r]);
@@ -130,8 +144,13 @@ async function main(): Promise<void> {
     const [tBig, tSmall] = round % 2 === 0 ? [a, b] : [b, a];
     if (round > 0) add('every entries page', tBig / tSmall);
   }
-  for (const c of CASES) report(`stand-in, ${c.name} at ${FACTOR}× the seeded entries vs 1×`, summarise(ratios.get(c.name)!), 2.0);
-  report(`stand-in, loading every entries page at ${FACTOR}× vs 1×`, summarise(ratios.get('every entries page')!), 12.0);
+  for (const c of CASES)
+    report(`stand-in, ${c.name} at ${FACTOR}× the seeded entries vs 1×`, summarise(ratios.get(c.name)!), 2.0);
+  report(
+    `stand-in, loading every entries page at ${FACTOR}× vs 1×`,
+    summarise(ratios.get('every entries page')!),
+    12.0,
+  );
 }
 
 await main();

@@ -60,7 +60,12 @@ async function service(dataDir: string | null): Promise<Service> {
     });
     if (r.statusCode !== 201) throw new Error(`booking ${i}: ${r.statusCode} ${r.body.slice(0, 200)}`);
   };
-  const reads = [`${C}/entries?page=1&per_page=25`, `${C}/third-parties`, `${C}/journals`, `${C}/accounts?per_page=100`];
+  const reads = [
+    `${C}/entries?page=1&per_page=25`,
+    `${C}/third-parties`,
+    `${C}/journals`,
+    `${C}/accounts?per_page=100`,
+  ];
   const read = async (i: number) => {
     const url = reads[i % reads.length] as string;
     const r = await app.inject({ method: 'GET', url, headers });
@@ -69,7 +74,12 @@ async function service(dataDir: string | null): Promise<Service> {
   return { app, book, read };
 }
 
-async function interleaved(name: string, goal: number, contender: () => Promise<void>, baseline: () => Promise<void>): Promise<void> {
+async function interleaved(
+  name: string,
+  goal: number,
+  contender: () => Promise<void>,
+  baseline: () => Promise<void>,
+): Promise<void> {
   const time = async (f: () => Promise<void>) => {
     const start = performance.now();
     await f();
@@ -101,7 +111,12 @@ const books = (s: Service) => async () => {
     await s.book(n);
   }
 };
-await interleaved(`${BOOKINGS} entry bookings, database file against memory`, 2, books(onDisk), books(inMemory));
+await interleaved(
+  `${BOOKINGS} entry bookings, database file against memory`,
+  2,
+  books(onDisk),
+  books(inMemory),
+);
 const readsPerRound = Math.ceil(READS / ROUNDS);
 const reads = (s: Service) => async () => {
   for (let i = 0; i < readsPerRound; i++) await s.read(i);
@@ -121,7 +136,12 @@ for (const dir of [plain, heavy]) {
     const bytes = new Uint8Array(FILE_BYTES).map((_, i) => (i * 31) & 0xff);
     for (let f = 0; f < FILES; f++) {
       const unit = store.beginUnit();
-      store.runIn(unit, () => kept.set(`f${f}`, { name: `file-${f}.pdf`, data: store.files.put('company:brasserie-du-parc', bytes) }));
+      store.runIn(unit, () =>
+        kept.set(`f${f}`, {
+          name: `file-${f}.pdf`,
+          data: store.files.put('company:brasserie-du-parc', bytes),
+        }),
+      );
       store.commit(unit);
     }
   }
@@ -132,8 +152,14 @@ const start = (dir: string, files: number) => async () => {
   const kept = s.ctx.store.table<J>('bench_files').size;
   const used = s.ctx.store.files.used('company:brasserie-du-parc');
   await s.app.close();
-  if (kept !== files || used < files * FILE_BYTES || !s.restored) throw new Error(`start over ${dir}: ${kept} files kept, ${used} bytes`);
+  if (kept !== files || used < files * FILE_BYTES || !s.restored)
+    throw new Error(`start over ${dir}: ${kept} files kept, ${used} bytes`);
 };
-await interleaved('a start over 256 MiB of stored files against one over none', 1.5, start(heavy, FILES), start(plain, 0));
+await interleaved(
+  'a start over 256 MiB of stored files against one over none',
+  1.5,
+  start(heavy, FILES),
+  start(plain, 0),
+);
 
 for (const d of folders) rmSync(d, { recursive: true, force: true });

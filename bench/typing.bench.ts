@@ -16,7 +16,6 @@ const KEYS = [...QUERY.split(''), ...QUERY.split('').map(() => 'Backspace')];
 const CONTENDERS = ['entries', 'floor'] as const;
 type Contender = (typeof CONTENDERS)[number];
 
-
 /** Rows the page shows now: list items, or the grid's row count without its header and totals lines. */
 function shownRows(page: Page, who: Contender, rows: number): Promise<number> {
   return page.evaluate(
@@ -31,7 +30,13 @@ function shownRows(page: Page, who: Contender, rows: number): Promise<number> {
 }
 
 /** One page load: types the query and deletes it, key by key; the median keydown-to-paint time. */
-async function sample(page: Page, base: string, who: Contender, rows: number, expected: number): Promise<number> {
+async function sample(
+  page: Page,
+  base: string,
+  who: Contender,
+  rows: number,
+  expected: number,
+): Promise<number> {
   await page.goto(`${base}/${who}.html?rows=${rows}`);
   await page.waitForFunction(() => window.__ready === true);
   const input = page.getByRole('searchbox');
@@ -41,17 +46,22 @@ async function sample(page: Page, base: string, who: Contender, rows: number, ex
     await page.waitForFunction((n) => (window.__typed?.length ?? 0) >= n, i + 1);
     if (i === QUERY.length - 1) {
       const shown = await shownRows(page, who, rows);
-      if (shown !== expected) throw new Error(`${who}, ${rows} rows: ${shown} rows shown for "${QUERY}", ${expected} expected`);
+      if (shown !== expected)
+        throw new Error(`${who}, ${rows} rows: ${shown} rows shown for "${QUERY}", ${expected} expected`);
     }
   }
-  if ((await shownRows(page, who, rows)) !== rows) throw new Error(`${who}, ${rows} rows: not every row back`);
+  if ((await shownRows(page, who, rows)) !== rows)
+    throw new Error(`${who}, ${rows} rows: not every row back`);
   return median(await page.evaluate(() => window.__typed!));
 }
 
 async function main(): Promise<void> {
   const dir = await buildBenchPages('bench/typing_pages', CONTENDERS);
   const server = await serveStatic(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (e) => {
@@ -72,7 +82,11 @@ async function main(): Promise<void> {
       console.log(
         `${rows} rows: entries search ${median(times.entries).toFixed(1)} ms, floor ${median(times.floor).toFixed(1)} ms per keystroke (medians; ${expected} rows match "${QUERY}")`,
       );
-      report(`keydown to paint in the entries search, ${rows} rows, vs memoised list floor`, summarise(ratios), 1.5);
+      report(
+        `keydown to paint in the entries search, ${rows} rows, vs memoised list floor`,
+        summarise(ratios),
+        1.5,
+      );
     }
   } finally {
     await browser.close();

@@ -23,7 +23,13 @@ function shownCount(page: Page, who: Contender): Promise<number> {
   }, who);
 }
 
-async function sample(page: Page, base: string, who: Contender, expected: number, all: number): Promise<number> {
+async function sample(
+  page: Page,
+  base: string,
+  who: Contender,
+  expected: number,
+  all: number,
+): Promise<number> {
   await page.goto(`${base}/${who}.html?rows=${ROWS}`);
   await page.waitForFunction(() => window.__ready === true);
   const input = page.getByRole('searchbox');
@@ -33,7 +39,8 @@ async function sample(page: Page, base: string, who: Contender, expected: number
     await page.waitForFunction((n) => (window.__typed?.length ?? 0) >= n, i + 1);
     if (i === QUERY.length - 1) {
       const shown = await shownCount(page, who);
-      if (shown !== expected) throw new Error(`${who}: ${shown} documents shown for "${QUERY}", ${expected} expected`);
+      if (shown !== expected)
+        throw new Error(`${who}: ${shown} documents shown for "${QUERY}", ${expected} expected`);
     }
   }
   if ((await shownCount(page, who)) !== all) throw new Error(`${who}: not every document back`);
@@ -47,7 +54,10 @@ async function main(): Promise<void> {
   if (expected === 0 || expected === all) throw new Error(`"${QUERY}" should match some documents, not all`);
   const dir = await buildBenchPages('bench/winauditor_pages', CONTENDERS);
   const server = await serveStatic(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (e) => {
@@ -66,7 +76,11 @@ async function main(): Promise<void> {
     console.log(
       `${ROWS} documents: WinAuditor list search ${median(times.list).toFixed(1)} ms, floor ${median(times.floor).toFixed(1)} ms per keystroke (medians; ${expected} match "${QUERY}")`,
     );
-    report(`keydown to paint in the WinAuditor document search, ${ROWS} documents, vs memoised list floor`, summarise(ratios), 2);
+    report(
+      `keydown to paint in the WinAuditor document search, ${ROWS} documents, vs memoised list floor`,
+      summarise(ratios),
+      2,
+    );
   } finally {
     await browser.close();
     server.close();

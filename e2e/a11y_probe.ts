@@ -14,7 +14,10 @@ export async function a11yFindings(page: Page): Promise<Finding[]> {
     const out: { rule: string; what: string }[] = [];
     const describe = (el: Element) => {
       const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
-      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '')
+        .trim()
+        .replace(/\s+/g, ' ')
+        .slice(0, 40);
       return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''} "${text}"`;
     };
     const hidden = (el: Element) => el.closest('[inert], [aria-hidden="true"]') !== null;
@@ -28,7 +31,10 @@ export async function a11yFindings(page: Page): Promise<Finding[]> {
     const parse = (c: string): Rgba | null => {
       const m = /rgba?\(([^)]+)\)/.exec(c);
       if (m) {
-        const p = m[1]!.split(/[ ,/]+/).filter(Boolean).map(Number);
+        const p = m[1]!
+          .split(/[ ,/]+/)
+          .filter(Boolean)
+          .map(Number);
         return [p[0]!, p[1]!, p[2]!, p[3] ?? 1];
       }
       // What color-mix() computes to.
@@ -46,7 +52,12 @@ export async function a11yFindings(page: Page): Promise<Finding[]> {
     };
     const over = (top: Rgba, below: Rgba): Rgba => {
       const a = top[3];
-      return [top[0] * a + below[0] * (1 - a), top[1] * a + below[1] * (1 - a), top[2] * a + below[2] * (1 - a), 1];
+      return [
+        top[0] * a + below[0] * (1 - a),
+        top[1] * a + below[1] * (1 - a),
+        top[2] * a + below[2] * (1 - a),
+        1,
+      ];
     };
     const background = (el: Element): Rgba | null => {
       const layers: Rgba[] = [];
@@ -76,7 +87,13 @@ export async function a11yFindings(page: Page): Promise<Finding[]> {
       // A disabled control's text is exempt, and so is the text that names one.
       if ((el.closest('button, input, select, textarea') as HTMLButtonElement | null)?.disabled) continue;
       const namer = el.closest('[id]');
-      if (namer && document.querySelector(`[aria-labelledby~="${CSS.escape(namer.id)}"]:is([disabled], [aria-disabled="true"])`)) continue;
+      if (
+        namer &&
+        document.querySelector(
+          `[aria-labelledby~="${CSS.escape(namer.id)}"]:is([disabled], [aria-disabled="true"])`,
+        )
+      )
+        continue;
       const s = getComputedStyle(el);
       const fg = parse(s.color);
       const bg = background(el);
@@ -87,7 +104,8 @@ export async function a11yFindings(page: Page): Promise<Finding[]> {
       const size = parseFloat(s.fontSize);
       const bold = Number(s.fontWeight) >= 700;
       const large = size >= 24 || (bold && size >= 18.66);
-      if (ratio < (large ? 3 : 4.5) - 0.01) out.push({ rule: 'color-contrast', what: `${describe(el)} ${ratio.toFixed(2)}:1` });
+      if (ratio < (large ? 3 : 4.5) - 0.01)
+        out.push({ rule: 'color-contrast', what: `${describe(el)} ${ratio.toFixed(2)}:1` });
     }
 
     // Selection states only where the role has them.
@@ -96,40 +114,148 @@ export async function a11yFindings(page: Page): Promise<Finding[]> {
       const r = el.getAttribute('role');
       if (r) return r.split(' ')[0]!;
       const tag = el.tagName.toLowerCase();
-      const implicit: Record<string, string> = { li: 'listitem', tr: 'row', td: 'cell', th: 'columnheader', button: 'button', a: el.hasAttribute('href') ? 'link' : 'generic', ul: 'list', ol: 'list', nav: 'navigation', main: 'main', header: 'banner', section: el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby') ? 'region' : 'generic', img: 'img', input: 'textbox', table: 'table', h1: 'heading', h2: 'heading', h3: 'heading', h4: 'heading', p: 'paragraph', span: 'generic', div: 'generic' };
+      const implicit: Record<string, string> = {
+        li: 'listitem',
+        tr: 'row',
+        td: 'cell',
+        th: 'columnheader',
+        button: 'button',
+        a: el.hasAttribute('href') ? 'link' : 'generic',
+        ul: 'list',
+        ol: 'list',
+        nav: 'navigation',
+        main: 'main',
+        header: 'banner',
+        section: el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby') ? 'region' : 'generic',
+        img: 'img',
+        input: 'textbox',
+        table: 'table',
+        h1: 'heading',
+        h2: 'heading',
+        h3: 'heading',
+        h4: 'heading',
+        p: 'paragraph',
+        span: 'generic',
+        div: 'generic',
+      };
       return implicit[tag] ?? 'other';
     };
-    const NAME_PROHIBITED = new Set(['generic', 'paragraph', 'presentation', 'none', 'caption', 'code', 'deletion', 'emphasis', 'insertion', 'strong', 'subscript', 'superscript']);
+    const NAME_PROHIBITED = new Set([
+      'generic',
+      'paragraph',
+      'presentation',
+      'none',
+      'caption',
+      'code',
+      'deletion',
+      'emphasis',
+      'insertion',
+      'strong',
+      'subscript',
+      'superscript',
+    ]);
     for (const el of document.body.querySelectorAll('*')) {
       if (hidden(el)) continue;
       const role = roleOf(el);
-      if (el.hasAttribute('aria-selected') && !SELECTABLE.has(role)) out.push({ rule: 'aria-allowed-attr', what: `aria-selected on ${role}: ${describe(el)}` });
+      if (el.hasAttribute('aria-selected') && !SELECTABLE.has(role))
+        out.push({ rule: 'aria-allowed-attr', what: `aria-selected on ${role}: ${describe(el)}` });
       if ((el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) && NAME_PROHIBITED.has(role))
         out.push({ rule: 'aria-prohibited-attr', what: `label on ${role}: ${describe(el)}` });
-      if (role === 'img' && el.tagName !== 'IMG' && (el.getAttribute('aria-label') ?? '').trim() === '' && !el.hasAttribute('aria-labelledby'))
+      if (
+        role === 'img' &&
+        el.tagName !== 'IMG' &&
+        (el.getAttribute('aria-label') ?? '').trim() === '' &&
+        !el.hasAttribute('aria-labelledby')
+      )
         out.push({ rule: 'role-img-alt', what: describe(el) });
-      if (el.tagName === 'IMG' && !el.hasAttribute('alt')) out.push({ rule: 'image-alt', what: describe(el) });
+      if (el.tagName === 'IMG' && !el.hasAttribute('alt'))
+        out.push({ rule: 'image-alt', what: describe(el) });
     }
 
     // Autocomplete tokens: one field name, optionally after a section, a mode and a contact kind.
-    const FIELDS = new Set(['name', 'honorific-prefix', 'given-name', 'additional-name', 'family-name', 'honorific-suffix', 'nickname', 'username', 'new-password', 'current-password', 'one-time-code', 'organization-title', 'organization', 'street-address', 'address-line1', 'address-line2', 'address-line3', 'address-level4', 'address-level3', 'address-level2', 'address-level1', 'country', 'country-name', 'postal-code', 'cc-name', 'cc-given-name', 'cc-additional-name', 'cc-family-name', 'cc-number', 'cc-exp', 'cc-exp-month', 'cc-exp-year', 'cc-csc', 'cc-type', 'transaction-currency', 'transaction-amount', 'language', 'bday', 'bday-day', 'bday-month', 'bday-year', 'sex', 'url', 'photo', 'tel', 'tel-country-code', 'tel-national', 'tel-area-code', 'tel-local', 'tel-extension', 'email', 'impp', 'webauthn']);
-    for (const el of document.querySelectorAll('input[autocomplete], select[autocomplete], textarea[autocomplete]')) {
+    const FIELDS = new Set([
+      'name',
+      'honorific-prefix',
+      'given-name',
+      'additional-name',
+      'family-name',
+      'honorific-suffix',
+      'nickname',
+      'username',
+      'new-password',
+      'current-password',
+      'one-time-code',
+      'organization-title',
+      'organization',
+      'street-address',
+      'address-line1',
+      'address-line2',
+      'address-line3',
+      'address-level4',
+      'address-level3',
+      'address-level2',
+      'address-level1',
+      'country',
+      'country-name',
+      'postal-code',
+      'cc-name',
+      'cc-given-name',
+      'cc-additional-name',
+      'cc-family-name',
+      'cc-number',
+      'cc-exp',
+      'cc-exp-month',
+      'cc-exp-year',
+      'cc-csc',
+      'cc-type',
+      'transaction-currency',
+      'transaction-amount',
+      'language',
+      'bday',
+      'bday-day',
+      'bday-month',
+      'bday-year',
+      'sex',
+      'url',
+      'photo',
+      'tel',
+      'tel-country-code',
+      'tel-national',
+      'tel-area-code',
+      'tel-local',
+      'tel-extension',
+      'email',
+      'impp',
+      'webauthn',
+    ]);
+    for (const el of document.querySelectorAll(
+      'input[autocomplete], select[autocomplete], textarea[autocomplete]',
+    )) {
       const tokens = (el.getAttribute('autocomplete') ?? '').trim().toLowerCase().split(/\s+/);
       if (tokens[0] === 'on' || tokens[0] === 'off') {
         if (tokens.length > 1) out.push({ rule: 'autocomplete-valid', what: describe(el) });
         continue;
       }
-      const rest = tokens.filter((t) => !t.startsWith('section-') && !['shipping', 'billing', 'home', 'work', 'mobile', 'fax', 'pager', 'webauthn'].includes(t));
-      if (rest.length !== 1 || !FIELDS.has(rest[0]!)) out.push({ rule: 'autocomplete-valid', what: `${describe(el)} ${tokens.join(' ')}` });
+      const rest = tokens.filter(
+        (t) =>
+          !t.startsWith('section-') &&
+          !['shipping', 'billing', 'home', 'work', 'mobile', 'fax', 'pager', 'webauthn'].includes(t),
+      );
+      if (rest.length !== 1 || !FIELDS.has(rest[0]!))
+        out.push({ rule: 'autocomplete-valid', what: `${describe(el)} ${tokens.join(' ')}` });
     }
 
     // Landmarks: one main, named navigations, a first-level heading (the page's, not a modal dialog's).
     if (document.querySelector('[role="dialog"][aria-modal="true"], dialog[open]')) return out;
     const mains = [...document.querySelectorAll('main')].filter((m) => !hidden(m));
     if (mains.length === 0) out.push({ rule: 'landmark-one-main', what: 'no main' });
-    if (![...document.querySelectorAll('h1')].some((h) => !hidden(h))) out.push({ rule: 'page-has-heading-one', what: 'no h1' });
+    if (![...document.querySelectorAll('h1')].some((h) => !hidden(h)))
+      out.push({ rule: 'page-has-heading-one', what: 'no h1' });
     const navs = [...document.querySelectorAll('nav')].filter((n) => !hidden(n));
-    if (navs.length > 1) for (const n of navs) if (!n.getAttribute('aria-label') && !n.getAttribute('aria-labelledby')) out.push({ rule: 'landmark-unique', what: describe(n) });
+    if (navs.length > 1)
+      for (const n of navs)
+        if (!n.getAttribute('aria-label') && !n.getAttribute('aria-labelledby'))
+          out.push({ rule: 'landmark-unique', what: describe(n) });
     return out;
   });
 }
@@ -145,7 +271,9 @@ export async function idleTabStops(page: Page, max = 80): Promise<string[]> {
     const idle = await page.evaluate(() => {
       const el = document.activeElement;
       if (!el || el === document.body) return null;
-      const interactive = el.matches('a[href], button, input, select, textarea, summary, [tabindex], [contenteditable="true"]');
+      const interactive = el.matches(
+        'a[href], button, input, select, textarea, summary, [tabindex], [contenteditable="true"]',
+      );
       if (interactive) return null;
       const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
       return `${el.tagName.toLowerCase()}.${cls}`;

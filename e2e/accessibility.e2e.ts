@@ -10,7 +10,11 @@ async function axeFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html} ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`.trim()));
+    .flatMap((v) =>
+      v.nodes.map((n) =>
+        `${v.id}: ${n.target.join(' ')} ${n.html} ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`.trim(),
+      ),
+    );
 }
 
 /** The probe's checks and axe's on the page as it shows now; the label says where, so a failure names the screen. */
@@ -22,14 +26,25 @@ async function expectClean(page: Page, where: string): Promise<void> {
 }
 
 async function openDossier(page: Page): Promise<void> {
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Tableau de bord', level: 2 })).toBeVisible();
 }
 
 /** Opens a view from the sidebar and waits for its heading; `heading` when it is not the view's name. */
 async function view(page: Page, name: string, heading?: string | RegExp): Promise<void> {
-  await page.getByRole('navigation', { name: 'Vues du dossier' }).getByRole('button', { name, exact: true }).click();
-  await expect(page.getByRole('main', { name }).getByRole('heading', heading ? { name: heading } : {}).first()).toBeVisible();
+  await page
+    .getByRole('navigation', { name: 'Vues du dossier' })
+    .getByRole('button', { name, exact: true })
+    .click();
+  await expect(
+    page
+      .getByRole('main', { name })
+      .getByRole('heading', heading ? { name: heading } : {})
+      .first(),
+  ).toBeVisible();
 }
 
 /** Every view of the seeded dossier, in groups of about the same walking time. */
@@ -54,9 +69,16 @@ const ACCOUNT_PAGES: readonly (readonly [string, string | RegExp])[] = [
 /** A PDF dropped on the documents view and analysed, then opened in its review dialog. */
 async function openReview(page: Page): Promise<void> {
   const documents = page.getByRole('region', { name: 'Documents' });
-  await expect(documents.getByRole('list', { name: 'Documents' }).getByRole('listitem').first()).toBeVisible();
+  await expect(
+    documents.getByRole('list', { name: 'Documents' }).getByRole('listitem').first(),
+  ).toBeVisible();
   const name = 'facture-a11y.pdf';
-  await dropPdf(documents, name, ['Engie Electrabel', 'FACTURE F-A11Y-7', 'Date : 08/06/2026', 'Total à payer : 121,00 EUR']);
+  await dropPdf(documents, name, [
+    'Engie Electrabel',
+    'FACTURE F-A11Y-7',
+    'Date : 08/06/2026',
+    'Total à payer : 121,00 EUR',
+  ]);
   const row = documents.getByRole('region', { name: /^Import/ }).getByRole('listitem', { name });
   await expect(row).toContainText('Prêt', { timeout: 15_000 });
   await row.getByRole('button', { name: `Vérifier · ${name}` }).click();
@@ -69,7 +91,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
     });
 
-    test('the sign-in screen, the dossier list and the firm screens read right: contrast, names, states and landmarks', async ({ page }) => {
+    test('the sign-in screen, the dossier list and the firm screens read right: contrast, names, states and landmarks', async ({
+      page,
+    }) => {
       await page.goto('/');
       await expect(page.getByRole('textbox', { name: 'E-mail' })).toBeVisible();
       await expect(page.getByRole('main')).toBeVisible();
@@ -83,7 +107,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { level: 1, name: 'Équipe du cabinet' })).toBeVisible();
       await expectClean(page, 'team');
       await page.getByRole('button', { name: 'Retour' }).click();
-      await page.getByRole('button', { name: 'Paramètres du cabinet · Fiduciaire Lambert & Associés' }).click();
+      await page
+        .getByRole('button', { name: 'Paramètres du cabinet · Fiduciaire Lambert & Associés' })
+        .click();
       await expect(page.getByRole('heading', { level: 1, name: 'Paramètres du cabinet' })).toBeVisible();
       await expectClean(page, 'firm settings');
       await page.getByRole('button', { name: 'Retour' }).click();
@@ -92,7 +118,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectClean(page, 'agenda');
       await page.getByRole('button', { name: 'Fermer', exact: true }).click();
       await page.getByRole('button', { name: /^Messages : \d+$/ }).click();
-      await expect(page.getByRole('dialog').or(page.getByRole('main')).getByRole('heading').first()).toBeVisible();
+      await expect(
+        page.getByRole('dialog').or(page.getByRole('main')).getByRole('heading').first(),
+      ).toBeVisible();
       await expectClean(page, 'messenger');
     });
 
@@ -109,7 +137,9 @@ for (const scheme of ['light', 'dark'] as const) {
       });
     }
 
-    test('the main dialogs of the workspace read right: party sheet, import review, book-all, e-mail report', async ({ page }) => {
+    test('the main dialogs of the workspace read right: party sheet, import review, book-all, e-mail report', async ({
+      page,
+    }) => {
       test.setTimeout(120_000);
       await signIn(page);
       await openDossier(page);
@@ -142,8 +172,15 @@ for (const scheme of ['light', 'dark'] as const) {
       await signIn(page);
       await openDossier(page);
       for (const [item, heading] of ACCOUNT_PAGES) {
-        await page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' }).getByRole('button', { name: /^Mon compte/ }).click();
-        await page.getByRole('menu', { name: 'Mon compte' }).getByRole('menuitem', { name: item, exact: true }).click();
+        await page
+          .getByRole('banner')
+          .filter({ hasText: 'Brasserie du Parc' })
+          .getByRole('button', { name: /^Mon compte/ })
+          .click();
+        await page
+          .getByRole('menu', { name: 'Mon compte' })
+          .getByRole('menuitem', { name: item, exact: true })
+          .click();
         await expect(page.getByRole('heading', { name: heading }).first(), item).toBeVisible();
         await expectClean(page, item);
         await page.keyboard.press('Escape');
@@ -153,7 +190,9 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-test('scroll boxes are no Tab stops of their own: every stop in the lists and forms is a control', async ({ page }) => {
+test('scroll boxes are no Tab stops of their own: every stop in the lists and forms is a control', async ({
+  page,
+}) => {
   await signIn(page);
   await openDossier(page);
   for (const [name, heading] of [
@@ -167,7 +206,9 @@ test('scroll boxes are no Tab stops of their own: every stop in the lists and fo
   }
 });
 
-test('a scroll box that holds no control is a Tab stop of its own, and the arrows scroll it', async ({ page }) => {
+test('a scroll box that holds no control is a Tab stop of its own, and the arrows scroll it', async ({
+  page,
+}) => {
   await signIn(page);
   await openDossier(page);
   await view(page, 'TVA', /TVA/);

@@ -7,10 +7,16 @@ const { accountant, secondFactor } = SEEDED_ACCOUNTS;
 type Account = { email: string; password: string; name: string; totpSecret?: string };
 
 /** The code an authenticator app would show now, on the stand-in's clock. */
-const codeNow = (standIn: StandInHandle, secret: string) => totpCode(secret, standIn.service.ctx.store.clock.now());
+const codeNow = (standIn: StandInHandle, secret: string) =>
+  totpCode(secret, standIn.service.ctx.store.clock.now());
 
 /** The sign-in screen and, for an account with an authenticator, its second-factor dialog. */
-async function signInAs(page: Page, standIn: StandInHandle, account: Account, origin = ''): Promise<HomeModel> {
+async function signInAs(
+  page: Page,
+  standIn: StandInHandle,
+  account: Account,
+  origin = '',
+): Promise<HomeModel> {
   await page.goto(`${origin}/`);
   await page.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
@@ -68,7 +74,6 @@ class SecurityModel {
     await expect(this.page.getByRole('heading', { level: 1, name: 'Mes appareils' })).toBeVisible();
     return new DevicesModel(this.page);
   }
-
 }
 
 class DevicesModel {
@@ -93,8 +98,16 @@ class DevicesModel {
 }
 
 /** A second browser, signed in on its own (its own device id and session). */
-async function secondBrowser(browser: Browser, standIn: StandInHandle, account: Account): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: standIn.url, locale: 'fr-BE', reducedMotion: 'reduce' });
+async function secondBrowser(
+  browser: Browser,
+  standIn: StandInHandle,
+  account: Account,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: standIn.url,
+    locale: 'fr-BE',
+    reducedMotion: 'reduce',
+  });
   const page = await context.newPage();
   await signInAs(page, standIn, account);
   return { context, page };
@@ -106,7 +119,10 @@ async function expectSignedOutOnNextRequest(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: /^(Connexion|Aanmelden)$/ })).toBeVisible();
 }
 
-test('two-factor authentication is set up from the shown secret, then asked at the next sign-in', async ({ page, standIn }) => {
+test('two-factor authentication is set up from the shown secret, then asked at the next sign-in', async ({
+  page,
+  standIn,
+}) => {
   const home = await signInAs(page, standIn, accountant);
   const security = await home.openSecurity();
   const totp = security.card('Authentification à deux facteurs');
@@ -121,7 +137,9 @@ test('two-factor authentication is set up from the shown secret, then asked at t
   await setup.getByRole('button', { name: 'Activer', exact: true }).click();
 
   const recovery = page.getByRole('dialog', { name: 'Codes de récupération' });
-  await expect(recovery.getByLabel('Codes de récupération')).toHaveText(/^(ulvo-[0-9a-f]{4}-[0-9a-f]{4}\n?){8}$/);
+  await expect(recovery.getByLabel('Codes de récupération')).toHaveText(
+    /^(ulvo-[0-9a-f]{4}-[0-9a-f]{4}\n?){8}$/,
+  );
   await recovery.getByRole('button', { name: 'Fermer' }).click();
   await expect(totp.getByText('Activée')).toBeVisible();
   await expect(totp.getByRole('button', { name: 'Désactiver' })).toBeVisible();
@@ -131,7 +149,11 @@ test('two-factor authentication is set up from the shown secret, then asked at t
   await signInAs(page, standIn, { ...accountant, totpSecret: secret });
 });
 
-test('a device is renamed and removed, and the removed one is signed out', async ({ page, standIn, browser }) => {
+test('a device is renamed and removed, and the removed one is signed out', async ({
+  page,
+  standIn,
+  browser,
+}) => {
   const other = await secondBrowser(browser, standIn, accountant);
   const home = await signInAs(page, standIn, accountant);
   const devices = await (await home.openSecurity()).openDevices();
@@ -155,7 +177,11 @@ test('a device is renamed and removed, and the removed one is signed out', async
   await other.context.close();
 });
 
-test('another session is ended from the devices page and that browser is signed out', async ({ page, standIn, browser }) => {
+test('another session is ended from the devices page and that browser is signed out', async ({
+  page,
+  standIn,
+  browser,
+}) => {
   const other = await secondBrowser(browser, standIn, accountant);
   const home = await signInAs(page, standIn, accountant);
   const devices = await (await home.openSecurity()).openDevices();
@@ -180,7 +206,14 @@ async function addVirtualAuthenticator(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
   });
   return cdp;
 }
@@ -215,13 +248,22 @@ test('an admin closes a team member’s session from the team sign-ins', async (
   await expect(marc).toContainText('1 session(s) ouverte(s)');
   await expect(marc).toContainText('Mot de passe et code');
   // The admin's own session of this page has no close button.
-  await expect(team.getByRole('region', { name: 'Claire Lambert' }).getByRole('button', { name: 'Fermer cette session' })).toHaveCount(0);
+  await expect(
+    team
+      .getByRole('region', { name: 'Claire Lambert' })
+      .getByRole('button', { name: 'Fermer cette session' }),
+  ).toHaveCount(0);
 
   await marc.getByRole('button', { name: 'Fermer cette session' }).click();
-  await page.getByRole('dialog', { name: 'Fermer cette session' }).getByRole('button', { name: 'Fermer cette session' }).click();
+  await page
+    .getByRole('dialog', { name: 'Fermer cette session' })
+    .getByRole('button', { name: 'Fermer cette session' })
+    .click();
   await expect(page.getByRole('status').filter({ hasText: '1 session(s) fermée(s)' })).toBeVisible();
   await expect(marc).not.toContainText('session(s) ouverte(s)');
-  await expect(team.getByRole('region', { name: 'Connexions récentes' })).toContainText('Marc Dupuis · Connexion');
+  await expect(team.getByRole('region', { name: 'Connexions récentes' })).toContainText(
+    'Marc Dupuis · Connexion',
+  );
 
   await expectSignedOutOnNextRequest(member.page);
   await member.context.close();
@@ -292,9 +334,14 @@ test('the profile dialog saves the name and phone and takes a photo', async ({ p
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
     'base64',
   );
-  await profile.getByTestId('profile-photo-input').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await profile
+    .getByTestId('profile-photo-input')
+    .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
   await expect(profile.getByRole('button', { name: 'Retirer la photo' })).toBeVisible();
-  await expect(profile.locator('img.ulvo-user-avatar__img')).toHaveAttribute('src', /\/v1\/account\/photos\//);
+  await expect(profile.locator('img.ulvo-user-avatar__img')).toHaveAttribute(
+    'src',
+    /\/v1\/account\/photos\//,
+  );
   await profile.getByRole('button', { name: 'Retirer la photo' }).click();
   await expect(profile.getByRole('button', { name: 'Retirer la photo' })).toHaveCount(0);
 
@@ -302,19 +349,31 @@ test('the profile dialog saves the name and phone and takes a photo', async ({ p
   await expect(page.getByRole('heading', { level: 1, name: 'Sécurité' })).toBeVisible();
 });
 
-test('a firm admin requires device approval on the firm settings, and the devices page tells it is required', async ({ page, standIn }) => {
+test('a firm admin requires device approval on the firm settings, and the devices page tells it is required', async ({
+  page,
+  standIn,
+}) => {
   const home = await signInAs(page, standIn, accountant);
   await page.getByRole('button', { name: 'Paramètres du cabinet · Fiduciaire Lambert & Associés' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Paramètres du cabinet' })).toBeVisible();
-  const card = page.getByRole('region', { name: 'Exiger la vérification en deux étapes par l’app', exact: true });
+  const card = page.getByRole('region', {
+    name: 'Exiger la vérification en deux étapes par l’app',
+    exact: true,
+  });
   await card.getByRole('switch').click();
   const confirm = page.getByRole('dialog', { name: 'L’exiger pour tout le cabinet ?' });
   await confirm.getByRole('button', { name: 'Annuler' }).click();
   await expect(card.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   await card.getByRole('switch').click();
-  await page.getByRole('dialog', { name: 'L’exiger pour tout le cabinet ?' }).getByRole('button', { name: 'Confirmer' }).click();
+  await page
+    .getByRole('dialog', { name: 'L’exiger pour tout le cabinet ?' })
+    .getByRole('button', { name: 'Confirmer' })
+    .click();
   await expect(card.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
-  await page.getByRole('main', { name: 'Paramètres du cabinet' }).getByRole('button', { name: 'Retour' }).click();
+  await page
+    .getByRole('main', { name: 'Paramètres du cabinet' })
+    .getByRole('button', { name: 'Retour' })
+    .click();
 
   const security = await home.openSecurity();
   // The firm's setting has left the account's own security page.
@@ -324,7 +383,9 @@ test('a firm admin requires device approval on the firm settings, and the device
   await expect(option).toContainText('Exigée par Fiduciaire Lambert & Associés.');
   await expect(option).toContainText('Activée');
   // The switch is named by what it turns on, its state text describes it.
-  await expect(option.getByRole('switch', { name: 'Vérification en deux étapes par l’app' })).toHaveAccessibleDescription(/^Activée/);
+  await expect(
+    option.getByRole('switch', { name: 'Vérification en deux étapes par l’app' }),
+  ).toHaveAccessibleDescription(/^Activée/);
   await expect(option).toContainText('Aucun appareil de confiance');
 });
 
@@ -336,7 +397,9 @@ test('the lock PIN takes only what the lock screen can take: 4 to 8 digits', asy
   const define = page.getByRole('dialog', { name: 'Définir un code PIN' });
   await define.getByLabel('Définir un code PIN').fill('123456789');
   await define.getByLabel('Définir un code PIN').press('Enter');
-  await expect(page.getByRole('status').filter({ hasText: 'Le code PIN doit compter 4 à 8 chiffres.' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Le code PIN doit compter 4 à 8 chiffres.' }),
+  ).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Confirmer le code PIN' })).toHaveCount(0);
   await expect(card.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
 

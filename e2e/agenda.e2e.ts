@@ -20,7 +20,9 @@ test('the agenda opens on the week, moves through time and switches views', asyn
   await openAgenda(page);
   await expect(toolbarTitle(page)).toHaveText('15 juin - 21 juin 2026');
   const tuesday = page.getByRole('group', { name: 'Mardi 16 juin 2026' });
-  await expect(tuesday.getByRole('button', { name: /Bilan 2025 Brasserie du Parc/ })).toContainText('09:30 - 11:00');
+  await expect(tuesday.getByRole('button', { name: /Bilan 2025 Brasserie du Parc/ })).toContainText(
+    '09:30 - 11:00',
+  );
   // A day's head is named as it reads ("MAR. 16"), and opens that day.
   await page.getByRole('button', { name: 'Mar. 16 juin 2026', exact: true }).click();
   await expect(toolbarTitle(page)).toHaveText('Mardi 16 juin 2026');
@@ -32,21 +34,32 @@ test('the agenda opens on the week, moves through time and switches views', asyn
 
   await page.getByRole('button', { name: 'Mois', exact: true }).click();
   await expect(toolbarTitle(page)).toHaveText('Juin 2026');
-  await expect(page.getByRole('gridcell', { name: 'Samedi 20 juin 2026' })).toContainText('Déclaration TVA mensuelle');
+  await expect(page.getByRole('gridcell', { name: 'Samedi 20 juin 2026' })).toContainText(
+    'Déclaration TVA mensuelle',
+  );
   // The keyboard moves the selected day; the list beside the grid follows it.
   await page.getByRole('gridcell', { name: 'Lundi 15 juin 2026' }).focus();
   await page.keyboard.press('ArrowRight');
-  await expect(page.getByRole('region', { name: 'Mardi 16 juin 2026' })).toContainText('Bilan 2025 Brasserie du Parc');
+  await expect(page.getByRole('region', { name: 'Mardi 16 juin 2026' })).toContainText(
+    'Bilan 2025 Brasserie du Parc',
+  );
   await expect(page.getByRole('gridcell', { name: 'Mardi 16 juin 2026' })).toBeFocused();
   await page.getByRole('button', { name: 'Liste', exact: true }).click();
-  await expect(page.getByRole('listitem', { name: 'Jeudi 2 juillet 2026' })).toContainText('Renouveler l’assurance RC');
+  await expect(page.getByRole('listitem', { name: 'Jeudi 2 juillet 2026' })).toContainText(
+    'Renouveler l’assurance RC',
+  );
   // The day view opens on the day selected in the month.
   await page.getByRole('button', { name: 'Jour', exact: true }).click();
   await expect(toolbarTitle(page)).toHaveText('Mardi 16 juin 2026');
-  await expect(page.getByRole('group', { name: 'Mardi 16 juin 2026' }).getByRole('button', { name: /Bilan 2025/ })).toBeVisible();
+  await expect(
+    page.getByRole('group', { name: 'Mardi 16 juin 2026' }).getByRole('button', { name: /Bilan 2025/ }),
+  ).toBeVisible();
 });
 
-test('a free slot of the week plans an event there; it is found in the month and list, then changed from its menu', async ({ page, standIn }) => {
+test('a free slot of the week plans an event there; it is found in the month and list, then changed from its menu', async ({
+  page,
+  standIn,
+}) => {
   await openAgenda(page);
   const wednesday = page.getByRole('group', { name: 'Mercredi 17 juin 2026' });
   // 16:00 lies 16 hours of 48 px below the column's midnight.
@@ -62,7 +75,9 @@ test('a free slot of the week plans an event there; it is found in the month and
   await guests.pressSequentially('Compta@Client.be,');
   await expect(editor.getByRole('listitem').filter({ hasText: 'compta@client.be' })).toBeVisible();
   await guests.pressSequentially('COMPTA@client.be');
-  await expect(editor.getByText('Envoyer l’invitation par e-mail aux nouveaux invités', { exact: false })).toBeVisible();
+  await expect(
+    editor.getByText('Envoyer l’invitation par e-mail aux nouveaux invités', { exact: false }),
+  ).toBeVisible();
   await editor.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(editor).toHaveCount(0);
 
@@ -73,7 +88,9 @@ test('a free slot of the week plans an event there; it is found in the month and
   expect(mails.filter((m) => m.to === 'compta@client.be')).toHaveLength(1);
   // The invitation tells the day and time in words of the user's language, never as a UTC instant.
   const invitation = mails.find((m) => m.to === 'compta@client.be')!.text;
-  expect(invitation).toMatch(/« Revue des achats » le mercredi 17 juin 2026 à \d{2}:\d{2} \(Europe\/Brussels\)/);
+  expect(invitation).toMatch(
+    /« Revue des achats » le mercredi 17 juin 2026 à \d{2}:\d{2} \(Europe\/Brussels\)/,
+  );
   expect(invitation).not.toMatch(/\dT\d/);
 
   await toolbar(page).getByRole('button', { name: 'Mois', exact: true }).click();
@@ -84,14 +101,20 @@ test('a free slot of the week plans an event there; it is found in the month and
   await expect(section).toContainText('16:00 - 18:00');
 
   const menu = async () => {
-    await section.getByRole('button', { name: /Revue des achats/ }).first().click({ button: 'right' });
+    await section
+      .getByRole('button', { name: /Revue des achats/ })
+      .first()
+      .click({ button: 'right' });
     return page.getByRole('menu', { name: 'Revue des achats' });
   };
   await (await menu()).getByRole('menuitem', { name: 'Marquer comme fait' }).click();
   await (await menu()).getByRole('menuitem', { name: 'Marquer à faire' }).waitFor();
   await page.keyboard.press('Escape');
   await (await menu()).getByRole('menuitemradio', { name: 'Couleur #EF4444' }).click();
-  await expect((await menu()).getByRole('menuitemradio', { name: 'Couleur #EF4444' })).toHaveAttribute('aria-checked', 'true');
+  await expect((await menu()).getByRole('menuitemradio', { name: 'Couleur #EF4444' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await page.keyboard.press('Escape');
   await (await menu()).getByRole('menuitem', { name: 'Dupliquer' }).click();
   await expect(section.getByRole('button', { name: /Revue des achats/ })).toHaveCount(2);
@@ -100,40 +123,74 @@ test('a free slot of the week plans an event there; it is found in the month and
   await expect(section.getByRole('button', { name: /Revue des achats/ })).toHaveCount(1);
 });
 
-test('an event is moved in the editor; a refused save keeps the editor with its values and the message', async ({ page, standIn }) => {
+test('an event is moved in the editor; a refused save keeps the editor with its values and the message', async ({
+  page,
+  standIn,
+}) => {
   await openAgenda(page);
-  await page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe/ }).click();
+  await page
+    .getByRole('group', { name: 'Lundi 15 juin 2026' })
+    .getByRole('button', { name: /Réunion d’équipe/ })
+    .click();
   const editor = page.getByRole('dialog', { name: 'Modifier l’événement' });
   await editor.getByRole('combobox', { name: 'Début' }).click();
   await page.getByRole('option', { name: '11:00', exact: true }).click();
   await expect(editor.getByRole('combobox', { name: 'Fin' })).toHaveText('11:30 (30 min)');
-  await standIn.control('faults', { method: 'PATCH', path: '/firms/fid-lambert/calendar/*', status: 422, body: { message: 'Salle indisponible.' }, times: 1 });
+  await standIn.control('faults', {
+    method: 'PATCH',
+    path: '/firms/fid-lambert/calendar/*',
+    status: 422,
+    body: { message: 'Salle indisponible.' },
+    times: 1,
+  });
   await editor.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Salle indisponible.')).toBeVisible();
   await expect(editor.getByRole('combobox', { name: 'Début' })).toHaveText('11:00');
   await editor.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(editor).toHaveCount(0);
-  await expect(page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe/ })).toHaveText('Réunion d’équipe, 11:00');
+  await expect(
+    page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe/ }),
+  ).toHaveText('Réunion d’équipe, 11:00');
 });
 
-test('an edit made on an event changed meanwhile opens the conflict card instead of overwriting it', async ({ page, standIn }) => {
+test('an edit made on an event changed meanwhile opens the conflict card instead of overwriting it', async ({
+  page,
+  standIn,
+}) => {
   await openAgenda(page);
-  await page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe/ }).click();
+  await page
+    .getByRole('group', { name: 'Lundi 15 juin 2026' })
+    .getByRole('button', { name: /Réunion d’équipe/ })
+    .click();
   const editor = page.getByRole('dialog', { name: 'Modifier l’événement' });
   await editor.getByLabel('Titre').fill('Réunion d’équipe (salle 2)');
 
   // A colleague renames the event while it is open here.
   const res = resources(standIn.service.ctx.store);
-  const event = res.list(firmScope('fid-lambert'), 'calendar_events').find((e) => e.title === 'Réunion d’équipe')!;
-  res.update(firmScope('fid-lambert'), 'calendar_events', event.id, { title: 'Réunion d’équipe (annulée)' }, { userId: 2 });
+  const event = res
+    .list(firmScope('fid-lambert'), 'calendar_events')
+    .find((e) => e.title === 'Réunion d’équipe')!;
+  res.update(
+    firmScope('fid-lambert'),
+    'calendar_events',
+    event.id,
+    { title: 'Réunion d’équipe (annulée)' },
+    { userId: 2 },
+  );
 
   await editor.getByRole('button', { name: 'Enregistrer' }).click();
   const conflict = page.getByRole('dialog').filter({ hasText: "Quelqu'un a modifié cet élément" });
   await expect(conflict).toBeVisible();
   await conflict.getByRole('button', { name: 'Garder le serveur' }).click();
   await expect(editor).toHaveCount(0);
-  await expect(page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe \(annulée\)/ })).toBeVisible();
-  expect(res.get(firmScope('fid-lambert'), 'calendar_events', event.id)?.title).toBe('Réunion d’équipe (annulée)');
+  await expect(
+    page
+      .getByRole('group', { name: 'Lundi 15 juin 2026' })
+      .getByRole('button', { name: /Réunion d’équipe \(annulée\)/ }),
+  ).toBeVisible();
+  expect(res.get(firmScope('fid-lambert'), 'calendar_events', event.id)?.title).toBe(
+    'Réunion d’équipe (annulée)',
+  );
 });
 
 test('the team filter keeps one member’s events, deadlines open their dossier', async ({ page }) => {
@@ -143,7 +200,9 @@ test('the team filter keeps one member’s events, deadlines open their dossier'
   const week = page.getByRole('group', { name: 'Mercredi 17 juin 2026' });
   await expect(week.getByRole('button', { name: /Appel TVA de mai/ })).toBeVisible();
   await team.getByRole('button', { name: 'Nadia Bensaïd' }).click();
-  await expect(page.getByRole('group', { name: 'Mardi 16 juin 2026' }).getByRole('button', { name: /Bilan 2025/ })).toHaveCount(0);
+  await expect(
+    page.getByRole('group', { name: 'Mardi 16 juin 2026' }).getByRole('button', { name: /Bilan 2025/ }),
+  ).toHaveCount(0);
   await expect(week.getByRole('button', { name: /Appel TVA de mai/ })).toBeVisible();
   await expect(page.getByRole('button', { name: /Déclaration TVA mensuelle/ })).toHaveCount(0);
   await team.getByRole('button', { name: 'Toute l’équipe' }).click();
@@ -156,8 +215,14 @@ test('the team filter keeps one member’s events, deadlines open their dossier'
 
 test('"Planifier un événement" in a dossier’s menu presets that dossier', async ({ page }) => {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click({ button: 'right' });
-  await page.getByRole('menu', { name: 'Brasserie du Parc' }).getByRole('menuitem', { name: 'Planifier un événement' }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click({ button: 'right' });
+  await page
+    .getByRole('menu', { name: 'Brasserie du Parc' })
+    .getByRole('menuitem', { name: 'Planifier un événement' })
+    .click();
   const editor = page.getByRole('dialog', { name: 'Nouvel événement' });
   await expect(editor.getByRole('combobox', { name: 'Dossier' })).toHaveText('Brasserie du Parc');
   await expect(editor.getByRole('combobox', { name: 'Responsable' })).toHaveCount(0);
@@ -175,7 +240,9 @@ test('the sidebar shows from 960 px and hides below', async ({ page }) => {
 test('a right click on a free slot offers the kinds and proposes the filtered member', async ({ page }) => {
   await openAgenda(page);
   await page.getByRole('group', { name: 'Équipe' }).getByRole('button', { name: 'Marc Dupuis' }).click();
-  await page.getByRole('group', { name: 'Jeudi 18 juin 2026' }).click({ button: 'right', position: { x: 30, y: 10.5 * 48 + 5 } });
+  await page
+    .getByRole('group', { name: 'Jeudi 18 juin 2026' })
+    .click({ button: 'right', position: { x: 30, y: 10.5 * 48 + 5 } });
   const menu = page.getByRole('menu', { name: 'Nouvel événement' });
   await expect(menu).toContainText('10:30');
   await menu.getByRole('menuitem', { name: 'Tâche' }).click();
@@ -186,30 +253,49 @@ test('a right click on a free slot offers the kinds and proposes the filtered me
   await expect(editor.getByText('Fait', { exact: true })).toBeVisible();
 });
 
-test('on a phone the agenda opens on the day, shows the week as day cards and edits in a sheet', async ({ page }) => {
+test('on a phone the agenda opens on the day, shows the week as day cards and edits in a sheet', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 390, height: 800 });
   await openAgenda(page);
   await expect(toolbarTitle(page)).toHaveText('Lundi 15 juin 2026');
   await toolbar(page).getByRole('button', { name: 'Semaine', exact: true }).click();
   const tuesday = page.getByRole('region', { name: 'Mardi 16 juin 2026' });
   await expect(tuesday).toContainText('Bilan 2025 Brasserie du Parc');
-  await expect(page.getByRole('region', { name: 'Dimanche 21 juin 2026' })).toContainText('Rien de prévu ce jour-là.');
+  await expect(page.getByRole('region', { name: 'Dimanche 21 juin 2026' })).toContainText(
+    'Rien de prévu ce jour-là.',
+  );
   await page.getByRole('button', { name: 'Nouvel événement' }).last().click();
-  await expect(page.getByRole('dialog', { name: 'Nouvel événement' }).getByRole('button', { name: 'Enregistrer' })).toBeVisible();
+  await expect(
+    page.getByRole('dialog', { name: 'Nouvel événement' }).getByRole('button', { name: 'Enregistrer' }),
+  ).toBeVisible();
 });
 
-test('a failed load shows the service’s message in place of the view; Retry loads the period again', async ({ page, standIn }) => {
-  await standIn.control('faults', { method: 'GET', path: '/firms/fid-lambert/calendar', status: 503, body: { message: 'Agenda en maintenance.' }, times: 1 });
+test('a failed load shows the service’s message in place of the view; Retry loads the period again', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('faults', {
+    method: 'GET',
+    path: '/firms/fid-lambert/calendar',
+    status: 503,
+    body: { message: 'Agenda en maintenance.' },
+    times: 1,
+  });
   await signIn(page);
   await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
   const panel = page.getByRole('alert').filter({ hasText: 'Agenda en maintenance.' });
   await expect(panel).toBeVisible();
   await expect(toolbarTitle(page)).toHaveText('15 juin - 21 juin 2026');
   await panel.getByRole('button', { name: 'Réessayer' }).click();
-  await expect(page.getByRole('group', { name: 'Mardi 16 juin 2026' }).getByRole('button', { name: /Bilan 2025/ })).toBeVisible();
+  await expect(
+    page.getByRole('group', { name: 'Mardi 16 juin 2026' }).getByRole('button', { name: /Bilan 2025/ }),
+  ).toBeVisible();
 });
 
-test('the editor saves with the exports dock open: the dock folds away while the dialog is up and opens again after', async ({ page }) => {
+test('the editor saves with the exports dock open: the dock folds away while the dialog is up and opens again after', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   // Without the save dialog (it cannot be answered headless) the export's file comes as a download.
   await page.addInitScript(() => {
@@ -217,10 +303,17 @@ test('the editor saves with the exports dock open: the dock folds away while the
     Reflect.deleteProperty(window, 'showSaveFilePicker');
   });
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await page.getByRole('navigation').getByRole('button', { name: 'Exports', exact: true }).click();
   const saved = page.waitForEvent('download');
-  await page.getByRole('region', { name: 'Exports', exact: true }).getByRole('listitem', { name: 'Grand livre', exact: true }).getByRole('button', { name: 'Télécharger PDF' }).click();
+  await page
+    .getByRole('region', { name: 'Exports', exact: true })
+    .getByRole('listitem', { name: 'Grand livre', exact: true })
+    .getByRole('button', { name: 'Télécharger PDF' })
+    .click();
   await saved;
   const dock = page.getByRole('region', { name: 'Exports en arrière-plan' });
   await expect(dock).toBeVisible();
@@ -228,13 +321,18 @@ test('the editor saves with the exports dock open: the dock folds away while the
   await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
   await expect(dock).toBeVisible();
 
-  await page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe/ }).click();
+  await page
+    .getByRole('group', { name: 'Lundi 15 juin 2026' })
+    .getByRole('button', { name: /Réunion d’équipe/ })
+    .click();
   const editor = page.getByRole('dialog', { name: 'Modifier l’événement' });
   await expect(dock).toBeHidden();
   await editor.getByRole('combobox', { name: 'Début' }).click();
   await page.getByRole('option', { name: '11:00', exact: true }).click();
   await editor.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(editor).toHaveCount(0);
-  await expect(page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe/ })).toHaveText('Réunion d’équipe, 11:00');
+  await expect(
+    page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe/ }),
+  ).toHaveText('Réunion d’équipe, 11:00');
   await expect(dock).toBeVisible();
 });

@@ -31,7 +31,10 @@ class AnnualAccountsPage {
 
   static async open(page: Page): Promise<AnnualAccountsPage> {
     await signIn(page);
-    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: /^Brasserie du Parc/ })
+      .click();
     await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
     await page.getByRole('navigation').getByRole('button', { name: 'Comptes annuels' }).click();
     return new AnnualAccountsPage(page);
@@ -46,11 +49,17 @@ class AnnualAccountsPage {
   }
 
   resultCard() {
-    return this.page.locator('.ulvo-kpi-card').filter({ hasText: 'Résultat de l’exercice' }).locator('.ulvo-kpi-card__value');
+    return this.page
+      .locator('.ulvo-kpi-card')
+      .filter({ hasText: 'Résultat de l’exercice' })
+      .locator('.ulvo-kpi-card__value');
   }
 }
 
-test('the statements of the year, then as of a chosen date, beside the previous year', async ({ page, standIn }) => {
+test('the statements of the year, then as of a chosen date, beside the previous year', async ({
+  page,
+  standIn,
+}) => {
   const annual = await AnnualAccountsPage.open(page);
   const view = annual.view('2026');
   await expect(view.getByRole('region', { name: 'Actif', exact: true })).toBeVisible();
@@ -68,7 +77,9 @@ test('the statements of the year, then as of a chosen date, beside the previous 
 
   // The year-end tab confirms with the same, as-of result.
   await annual.tab('Clôture');
-  await expect(page.locator('.ulvo-kpi-card').filter({ hasText: 'Résultat actuel' })).toContainText(expectedResult(standIn, '2026-01-31'));
+  await expect(page.locator('.ulvo-kpi-card').filter({ hasText: 'Résultat actuel' })).toContainText(
+    expectedResult(standIn, '2026-01-31'),
+  );
 
   await annual.tab('Bilan & compte de résultats');
   await view.getByRole('button', { name: 'Revenir à l’exercice entier' }).click();
@@ -87,16 +98,26 @@ test('the balance by period files the opening in its own column', async ({ page 
 test('the consistency checks show an entry dated outside the year and open it', async ({ page, standIn }) => {
   const res = resources(standIn.service.ctx.store);
   const year = res.list(SCOPE, 'fiscal_years', (y) => y.code === '2026')[0]!;
-  const moved = res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === year.id && e.period_number === undefined)[2]!;
+  const moved = res.list(
+    SCOPE,
+    'entries',
+    (e) => e.fiscal_year_id === year.id && e.period_number === undefined,
+  )[2]!;
   res.update(SCOPE, 'entries', moved.id, { entry_date: '2027-01-05' }, { userId: 1 });
 
   const annual = await AnnualAccountsPage.open(page);
   await annual.tab('Cohérence');
-  await expect(page.getByRole('status').filter({ hasText: 'Exercice 2026 : anomalies détectées' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Exercice 2026 : anomalies détectées' }),
+  ).toBeVisible();
   await expect(page.getByText('Aucun trou de numérotation.')).toBeVisible();
-  await page.getByRole('button', { name: /Dates dans l’exercice.*1 écriture\(s\) datée\(s\) hors de l’exercice\./ }).click();
+  await page
+    .getByRole('button', { name: /Dates dans l’exercice.*1 écriture\(s\) datée\(s\) hors de l’exercice\./ })
+    .click();
   const dialog = page.getByRole('dialog', { name: 'Dates dans l’exercice' });
-  const row = dialog.getByRole('button', { name: new RegExp(String(moved.label).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) });
+  const row = dialog.getByRole('button', {
+    name: new RegExp(String(moved.label).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+  });
   await expect(row).toContainText('05/01/2027');
   await row.click();
   await expect(page.getByRole('dialog', { name: /^Écriture / })).toContainText(String(moved.label));
@@ -106,7 +127,12 @@ test('closing the year lands in the next one', async ({ page, standIn }) => {
   // The service closes a year from its last day on.
   await standIn.control('clock', { set: '2027-01-04T09:00:00Z' });
   const res = resources(standIn.service.ctx.store);
-  const pending = res.list(SCOPE, 'bank_transactions', (t) => t.status === 'pending' && String(t.value_date) >= '2026-01-01' && String(t.value_date) <= '2026-12-31');
+  const pending = res.list(
+    SCOPE,
+    'bank_transactions',
+    (t) =>
+      t.status === 'pending' && String(t.value_date) >= '2026-01-01' && String(t.value_date) <= '2026-12-31',
+  );
   expect(pending.length).toBeGreaterThan(0);
   const annual = await AnnualAccountsPage.open(page);
   await annual.tab('Clôture');
@@ -115,24 +141,50 @@ test('closing the year lands in the next one', async ({ page, standIn }) => {
   const result = expectedResult(standIn, null);
   await expect(confirm).toContainText(`Résultat : ${result}.`);
   // Before confirming, the user sees what is left undone in the year.
-  await expect(confirm.getByText(/^Déclarations TVA de l’exercice non validées : (T\d 2026)(, T\d 2026)*\.$/)).toBeVisible();
-  await expect(confirm.getByText(`${pending.length} mouvement(s) bancaire(s) de l’exercice en attente :`)).toBeVisible();
+  await expect(
+    confirm.getByText(/^Déclarations TVA de l’exercice non validées : (T\d 2026)(, T\d 2026)*\.$/),
+  ).toBeVisible();
+  await expect(
+    confirm.getByText(`${pending.length} mouvement(s) bancaire(s) de l’exercice en attente :`),
+  ).toBeVisible();
   await expect(confirm.getByRole('listitem').first()).toBeVisible();
   await confirm.getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
-  await expect(page.getByRole('status').filter({ hasText: /^Exercice 2026 clôturé\. Clôture : \S+ \d{6} · Ouverture 2027 : \S+ \d{6}$/ })).toBeVisible();
+  await expect(
+    page
+      .getByRole('status')
+      .filter({ hasText: /^Exercice 2026 clôturé\. Clôture : \S+ \d{6} · Ouverture 2027 : \S+ \d{6}$/ }),
+  ).toBeVisible();
   await expect(annual.view('2027')).toBeVisible();
-  await expect(annual.view('2027').getByRole('tab', { name: 'Bilan & compte de résultats' })).toHaveAttribute('aria-selected', 'true');
+  await expect(annual.view('2027').getByRole('tab', { name: 'Bilan & compte de résultats' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   // The closing entry does not wipe the closed year's result: 2027 shows it beside its own.
-  await expect(annual.view('2027').locator('.ulvo-kpi-card').filter({ hasText: 'Résultat de l’exercice' })).toContainText(`2026 : ${result}`);
+  await expect(
+    annual.view('2027').locator('.ulvo-kpi-card').filter({ hasText: 'Résultat de l’exercice' }),
+  ).toContainText(`2026 : ${result}`);
 });
 
-test('closing the open year before its last day is refused with the service’s message', async ({ page, standIn }) => {
+test('closing the open year before its last day is refused with the service’s message', async ({
+  page,
+  standIn,
+}) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   const annual = await AnnualAccountsPage.open(page);
   await annual.tab('Clôture');
   await page.getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
-  await page.getByRole('dialog', { name: 'Clôturer l’exercice 2026' }).getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'L’exercice 2026 court jusqu’au 31/12/2026 : sa clôture annuelle n’est possible qu’à partir de ce jour.' })).toBeVisible();
+  await page
+    .getByRole('dialog', { name: 'Clôturer l’exercice 2026' })
+    .getByRole('button', { name: 'Clôturer l’exercice 2026' })
+    .click();
+  await expect(
+    page
+      .getByRole('status')
+      .filter({
+        hasText:
+          'L’exercice 2026 court jusqu’au 31/12/2026 : sa clôture annuelle n’est possible qu’à partir de ce jour.',
+      }),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Clôturer l’exercice 2026' })).toBeEnabled();
   await expect(annual.view('2026')).toBeVisible();
 });
@@ -145,13 +197,22 @@ test('a refused close shows the service’s message and leaves the year open', a
   const annual = await AnnualAccountsPage.open(page);
   await annual.tab('Clôture');
   await page.getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
-  await page.getByRole('dialog', { name: 'Clôturer l’exercice 2026' }).getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Clôturez d’abord l’exercice 2025, qui précède celui-ci.' })).toBeVisible();
+  await page
+    .getByRole('dialog', { name: 'Clôturer l’exercice 2026' })
+    .getByRole('button', { name: 'Clôturer l’exercice 2026' })
+    .click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Clôturez d’abord l’exercice 2025, qui précède celui-ci.' }),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Clôturer l’exercice 2026' })).toBeEnabled();
   await expect(annual.view('2026')).toBeVisible();
 });
 
-test('the corporate tax preparation: ticks kept over a reload, a copied value, the CSV and the PDF', async ({ page, context, standIn }) => {
+test('the corporate tax preparation: ticks kept over a reload, a copied value, the CSV and the PDF', async ({
+  page,
+  context,
+  standIn,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   // No save dialog: the saver downloads, which the test can read.
   await page.addInitScript(() => {
@@ -174,7 +235,10 @@ test('the corporate tax preparation: ticks kept over a reload, a copied value, t
   await prep.getByRole('button', { name: 'Actualiser' }).click();
   await expect(prep.getByText('2 / 8 rubriques encodées')).toBeVisible();
   await page.reload();
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await page.getByRole('navigation').getByRole('button', { name: 'Comptes annuels' }).click();
   await page.getByRole('button', { name: 'Préparer Biztax' }).click();
   await expect(prep.getByRole('checkbox', { name: 'Marquer comme non encodé 1029' })).toBeChecked();
@@ -193,15 +257,23 @@ test('the corporate tax preparation: ticks kept over a reload, a copied value, t
   await prep.getByRole('button', { name: 'PDF', exact: true }).click();
   const pdf = await pdfDownload;
   expect(pdf.suggestedFilename()).toBe(`biztax_preparation_${DOSSIER}_2026.pdf`);
-  const doc = await getDocument({ data: new Uint8Array(await readFile(await pdf.path())), standardFontDataUrl: `${resolve('node_modules/pdfjs-dist/standard_fonts')}/` }).promise;
-  const words = (await (await doc.getPage(1)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ');
+  const doc = await getDocument({
+    data: new Uint8Array(await readFile(await pdf.path())),
+    standardFontDataUrl: `${resolve('node_modules/pdfjs-dist/standard_fonts')}/`,
+  }).promise;
+  const words = (await (await doc.getPage(1)).getTextContent()).items
+    .map((i) => ('str' in i ? i.str : ''))
+    .join(' ');
   expect(words).toContain('Préparation Biztax · 2026');
   expect(words).toContain('Dépenses non admises');
   expect(words).toContain('1420');
   expect(words).toContain('1 / 1');
 });
 
-test('the corporate tax PDF of a long section holds every field, over several pages', async ({ page, standIn }) => {
+test('the corporate tax PDF of a long section holds every field, over several pages', async ({
+  page,
+  standIn,
+}) => {
   await standIn.control('biztax-long-section', { fields: 150 });
   // No save dialog: the saver downloads, which the test can read.
   await page.addInitScript(() => {
@@ -214,10 +286,16 @@ test('the corporate tax PDF of a long section holds every field, over several pa
   await expect(prep.getByText('Long field 150')).toBeVisible();
   const pdfDownload = page.waitForEvent('download');
   await prep.getByRole('button', { name: 'PDF', exact: true }).click();
-  const doc = await getDocument({ data: new Uint8Array(await readFile(await (await pdfDownload).path())), standardFontDataUrl: `${resolve('node_modules/pdfjs-dist/standard_fonts')}/` }).promise;
+  const doc = await getDocument({
+    data: new Uint8Array(await readFile(await (await pdfDownload).path())),
+    standardFontDataUrl: `${resolve('node_modules/pdfjs-dist/standard_fonts')}/`,
+  }).promise;
   expect(doc.numPages).toBeGreaterThan(2);
   const pages: string[] = [];
-  for (let i = 1; i <= doc.numPages; i++) pages.push((await (await doc.getPage(i)).getTextContent()).items.map((x) => ('str' in x ? x.str : '')).join(' '));
+  for (let i = 1; i <= doc.numPages; i++)
+    pages.push(
+      (await (await doc.getPage(i)).getTextContent()).items.map((x) => ('str' in x ? x.str : '')).join(' '),
+    );
   const codes = pages.join(' ').match(/\b9\d{3}\b/g) ?? [];
   expect(codes).toEqual(Array.from({ length: 150 }, (_, i) => String(9001 + i)));
   pages.forEach((p, i) => expect(p).toContain(`${i + 1} / ${doc.numPages}`));

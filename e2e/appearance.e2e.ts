@@ -21,7 +21,11 @@ class AppearancePage {
     return this.root.getByTestId('number-format-preview');
   }
   async densityRowHeight(): Promise<number> {
-    const box = await this.root.getByTestId('density-preview').locator('.appearance-density-preview__row').first().boundingBox();
+    const box = await this.root
+      .getByTestId('density-preview')
+      .locator('.appearance-density-preview__row')
+      .first()
+      .boundingBox();
     return box?.height ?? 0;
   }
 }
@@ -37,27 +41,40 @@ test.describe('appearance', () => {
     const button = page.getByRole('button', { name: 'Thème', exact: true });
     await button.click();
     const menu = page.getByRole('menu', { name: 'Thème' });
-    await expect(menu.getByRole('menuitemradio', { name: 'Suivre le système' })).toHaveAttribute('aria-checked', 'true');
+    await expect(menu.getByRole('menuitemradio', { name: 'Suivre le système' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect(menu.getByText('Clairs', { exact: true })).toBeVisible();
     await menu.getByRole('menuitemradio', { name: 'Orchidée' }).click();
     await expect(menu).toBeHidden();
-    const canvas = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ulvo-canvas').trim());
+    const canvas = () =>
+      page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--ulvo-canvas').trim(),
+      );
     await expect.poll(canvas).toMatch(/#17131a|rgb\(23, 19, 26\)/i);
 
     await button.click();
-    await expect(menu.getByRole('menuitemradio', { name: 'Orchidée' })).toHaveAttribute('aria-checked', 'true');
+    await expect(menu.getByRole('menuitemradio', { name: 'Orchidée' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await menu.getByRole('menuitem', { name: "Plus de réglages d'apparence" }).click();
     const appearance = new AppearancePage(page);
     await expect(appearance.themeCard('Orchidée')).toHaveAttribute('aria-pressed', 'true');
     await expect(appearance.themeCard('Suivre le système')).toHaveAttribute('aria-pressed', 'false');
   });
 
-  test('theme, density, number format and table view apply at once, survive a reload and reset as a whole', async ({ page }) => {
+  test('theme, density, number format and table view apply at once, survive a reload and reset as a whole', async ({
+    page,
+  }) => {
     await dossierList(page);
     await page.keyboard.press('Control+,');
     const a = new AppearancePage(page);
     await expect(a.root.getByRole('heading', { name: 'Apparence' })).toBeVisible();
-    await expect(a.root.getByText("Thème, polices, taille et densité. Les réglages s'appliquent immédiatement.")).toBeVisible();
+    await expect(
+      a.root.getByText("Thème, polices, taille et densité. Les réglages s'appliquent immédiatement."),
+    ).toBeVisible();
 
     // Filter and theme cards.
     await a.segment('Thème de couleurs', 'Sombres').click();
@@ -101,7 +118,10 @@ test.describe('appearance', () => {
     await expect(a.themeCard('Fjord')).toHaveAttribute('aria-pressed', 'true');
     await expect(a.segment('Densité', 'Confortable')).toHaveAttribute('aria-pressed', 'true');
     await expect(a.numberPreview()).toContainText('1,234,567.89');
-    await expect(a.section('Vue tableau des listes').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+    await expect(a.section('Vue tableau des listes').getByRole('switch')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect(a.section('Taille des caractères').getByText('110 %')).toBeVisible();
 
     // Reset everything, without confirmation.
@@ -111,13 +131,22 @@ test.describe('appearance', () => {
     await expect(a.segment('Densité', 'Compact')).toHaveAttribute('aria-pressed', 'true');
     await expect(a.segment('Format des nombres', 'Selon la langue')).toHaveAttribute('aria-pressed', 'true');
     await expect(a.numberPreview()).toContainText(/1\s234\s567,89/);
-    await expect(a.section('Vue tableau des listes').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+    await expect(a.section('Vue tableau des listes').getByRole('switch')).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     await expect(a.section('Taille des caractères').getByText('100 %')).toBeVisible();
 
     // Performance mode switches motion off and the blur off together.
     await a.section('Mode performance').getByRole('switch').click();
-    await expect(a.section('Animations réduites').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
-    await expect(a.section('Fond flouté des fenêtres').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+    await expect(a.section('Animations réduites').getByRole('switch')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(a.section('Fond flouté des fenêtres').getByRole('switch')).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
 
     await a.root.getByRole('button', { name: 'Fermer' }).click();
     await expect(a.root).toBeHidden();
@@ -126,8 +155,17 @@ test.describe('appearance', () => {
   test('the sign-in screen and the account menu open the page too', async ({ page }) => {
     await page.goto('/');
     const footer = page.locator('[data-key="login-legal-footer"]');
-    await expect(footer).toContainText(/Ulvotallo est un service de Ulvobrenz SRL · Ulvotallo \d+\.\d+\.\d+ · [a-z0-9]{5}/);
-    await expect(footer.getByRole('button')).toHaveText(['Mentions légales', 'CGU', 'Confidentialité', 'Cookies', 'Aide et support', 'Notes de version']);
+    await expect(footer).toContainText(
+      /Ulvotallo est un service de Ulvobrenz SRL · Ulvotallo \d+\.\d+\.\d+ · [a-z0-9]{5}/,
+    );
+    await expect(footer.getByRole('button')).toHaveText([
+      'Mentions légales',
+      'CGU',
+      'Confidentialité',
+      'Cookies',
+      'Aide et support',
+      'Notes de version',
+    ]);
     const a = new AppearancePage(page);
     await page.getByRole('button', { name: 'Apparence', exact: true }).click();
     await expect(a.root.getByRole('heading', { name: 'Apparence' })).toBeVisible();
@@ -141,16 +179,22 @@ test.describe('appearance', () => {
     await expect(a.root.getByRole('heading', { name: 'Apparence' })).toBeVisible();
   });
 
-  test('the about panel shows the running build, the published versions and the legal pages', async ({ page }) => {
+  test('the about panel shows the running build, the published versions and the legal pages', async ({
+    page,
+  }) => {
     await dossierList(page);
     await page.getByRole('button', { name: 'Langue', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Apparence…' }).click();
     const about = new AppearancePage(page).section('À propos');
     await about.scrollIntoViewIfNeeded();
     await expect(about.getByText('Ulvotallo est un service de Ulvobrenz SRL')).toBeVisible();
-    await expect(about.locator('[data-key="about-version"]')).toHaveText(/^Ulvotallo \d+\.\d+\.\d+ · [a-z0-9]{5}$/);
+    await expect(about.locator('[data-key="about-version"]')).toHaveText(
+      /^Ulvotallo \d+\.\d+\.\d+ · [a-z0-9]{5}$/,
+    );
     await expect(about.locator('[data-key="about-build"]')).toHaveText(/^Build \d+$/);
-    await expect(about.locator('[data-key="about-platforms"]')).toContainText('Web 2.1.4 · Bureau 2.1.3 · Mobile 2.0.9');
+    await expect(about.locator('[data-key="about-platforms"]')).toContainText(
+      'Web 2.1.4 · Bureau 2.1.3 · Mobile 2.0.9',
+    );
     await expect(about.locator('[data-key="about-build-date"]')).toContainText('05/03/2026 09:07');
     await expect(about.getByRole('button', { name: /Accord de sous-traitance \(DPA\)/ })).toBeVisible();
     await expect(about.getByRole('button', { name: /Aide et support/ })).toBeVisible();
@@ -166,7 +210,10 @@ test('Ctrl+Shift+comma opens the preferences on a keyboard where Shift turns the
   await page.keyboard.press('Control+Shift+Comma');
   await expect(a.root.getByRole('heading', { name: 'Apparence' })).toBeVisible();
 
-  for (const focus of [a.segment('Thème de couleurs', 'Sombres'), a.section('Taille des caractères').getByRole('slider')]) {
+  for (const focus of [
+    a.segment('Thème de couleurs', 'Sombres'),
+    a.section('Taille des caractères').getByRole('slider'),
+  ]) {
     await focus.focus();
     await page.keyboard.press('Escape');
     await expect(a.root).toHaveCount(0);

@@ -126,7 +126,13 @@ test('an admin changes a role’s level and a member’s override at once, and a
   const master = assistant.policy().getByRole('switch', { name: 'Autoriser les assistants IA' });
   await expect(master).toHaveAttribute('aria-checked', 'true');
   // The hint under the switch holds while the policy is on: it says what switching off would do.
-  await expect(assistant.policy().getByText('Tant que l’accès est désactivé, aucun membre ne peut connecter d’assistant aux dossiers du cabinet.')).toBeVisible();
+  await expect(
+    assistant
+      .policy()
+      .getByText(
+        'Tant que l’accès est désactivé, aucun membre ne peut connecter d’assistant aux dossiers du cabinet.',
+      ),
+  ).toBeVisible();
   await master.click();
   await expect(page.getByText('Seul un administrateur du cabinet peut modifier ces réglages.')).toBeVisible();
   await expect(master).toHaveAttribute('aria-checked', 'true');

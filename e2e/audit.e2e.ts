@@ -10,7 +10,8 @@ const SCOPE = companyScope('brasserie-du-parc');
 function seedChanges(standIn: StandInHandle): string {
   const res = resources(standIn.service.ctx.store);
   const party = res.list(SCOPE, 'third_parties')[0] as unknown as { id: number; name: string };
-  for (let i = 1; i <= 55; i++) res.update(SCOPE, 'third_parties', party.id, { notes: `Relance ${i}` }, { userId: 1 });
+  for (let i = 1; i <= 55; i++)
+    res.update(SCOPE, 'third_parties', party.id, { notes: `Relance ${i}` }, { userId: 1 });
   const other = res.list(SCOPE, 'third_parties')[1] as unknown as { id: number; name: string };
   res.update(SCOPE, 'third_parties', other.id, { contact_name: 'Léa Fontaine' }, { userId: 2 });
   return other.name;
@@ -21,14 +22,19 @@ async function openAudit(page: Page, standIn: StandInHandle) {
   await openDossier(page, 'Brasserie du Parc');
   // Opening a dossier kept offline downloads it; its one event is in the trail before the trail is read.
   const res = resources(standIn.service.ctx.store);
-  await expect.poll(() => res.list(SCOPE, 'access_log', (r) => r.action === 'offline.download').length).toBe(1);
+  await expect
+    .poll(() => res.list(SCOPE, 'access_log', (r) => r.action === 'offline.download').length)
+    .toBe(1);
   await page.getByRole('navigation').getByRole('button', { name: "Piste d'audit", exact: true }).click();
   const view = page.getByRole('region', { name: "Piste d'audit" });
   await expect(view.getByRole('heading', { name: "Piste d'audit" })).toBeVisible();
   return view;
 }
 
-test('the audit trail pages through the log, filters it by author and text, expands an event and exports it', async ({ page, standIn }) => {
+test('the audit trail pages through the log, filters it by author and text, expands an event and exports it', async ({
+  page,
+  standIn,
+}) => {
   await page.addInitScript(() => {
     Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
     Reflect.deleteProperty(window, 'showSaveFilePicker');

@@ -225,23 +225,27 @@ test('a movement of an unattached account says why it cannot be booked and is bo
   await expect(row).toContainText('Comptabilisé');
 });
 
-test('at 1280 px every column of the list shows in full, none beneath the pinned columns', async ({ page }) => {
+test('at 1280 px every column of the list shows in full, none beneath the pinned columns', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const bank = await BankPage.open(page);
   const table = bank.view.getByRole('table', { name: 'Banque' });
   await table.locator('tbody tr').nth(2).scrollIntoViewIfNeeded();
-  await expect(table.locator('thead th')).toHaveText([
-    '',
-    'Date',
-    'Journal',
-    'Contrepartie',
-    'Communication',
-    'Montant',
-    'Justification',
-    'Rapprochement',
-    'Statut',
-    '',
-  ].map((t) => (t === '' ? /.*/ : t)));
+  await expect(table.locator('thead th')).toHaveText(
+    [
+      '',
+      'Date',
+      'Journal',
+      'Contrepartie',
+      'Communication',
+      'Montant',
+      'Justification',
+      'Rapprochement',
+      'Statut',
+      '',
+    ].map((t) => (t === '' ? /.*/ : t)),
+  );
   // Near both edges of each header and of each cell of a row, the page shows that header or cell itself.
   const hidden = await table.evaluate((t) => {
     const out: string[] = [];
@@ -250,9 +254,11 @@ test('at 1280 px every column of the list shows in full, none beneath the pinned
       const r = cell.getBoundingClientRect();
       for (const x of [r.left + 3, r.right - 3]) {
         const hit = document.elementFromPoint(x, r.top + r.height / 2);
-        if (!hit || !cell.contains(hit)) out.push(`${cell.tagName} ${cell.textContent ?? ''} at ${Math.round(x)}`);
+        if (!hit || !cell.contains(hit))
+          out.push(`${cell.tagName} ${cell.textContent ?? ''} at ${Math.round(x)}`);
       }
-      if (cell.tagName === 'TH' && cell.scrollWidth > cell.clientWidth) out.push(`${cell.textContent ?? ''} clipped`);
+      if (cell.tagName === 'TH' && cell.scrollWidth > cell.clientWidth)
+        out.push(`${cell.textContent ?? ''} clipped`);
     }
     return out;
   });

@@ -20,7 +20,10 @@ class BankView {
 
   static async open(page: Page, signedIn = false): Promise<BankView> {
     if (!signedIn) await signIn(page);
-    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: new RegExp(`^${DOSSIER}`) })
+      .click();
     await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
     const bank = new BankView(page);
     await bank.show();
@@ -49,7 +52,10 @@ class BankView {
   }
 
   async status(label: string): Promise<void> {
-    await this.view.getByRole('group', { name: 'Statut' }).getByRole('button', { name: label, exact: true }).click();
+    await this.view
+      .getByRole('group', { name: 'Statut' })
+      .getByRole('button', { name: label, exact: true })
+      .click();
   }
 
   async openCoda(): Promise<void> {
@@ -83,7 +89,10 @@ test('selects bank lines and zips their documents from the selection bar', async
   const january = bank.cards.locator('.bank-statement').filter({ hasText: '01/01/2026 → 31/01/2026' });
   await january.getByRole('checkbox', { name: 'Sélectionner ce document' }).click();
   await expect(bank.bar).toContainText('4 sélectionné(s)');
-  await expect(justified.nth(0).getByRole('checkbox', { name: 'Sélectionner ce document' })).toHaveAttribute('aria-checked', 'true');
+  await expect(justified.nth(0).getByRole('checkbox', { name: 'Sélectionner ce document' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
 
   const download = page.waitForEvent('download');
   await bank.bar.getByTestId('batch-zip').click();
@@ -97,7 +106,9 @@ test('selects bank lines and zips their documents from the selection bar', async
   await expect(bank.bar).toBeHidden();
 });
 
-test('previews and downloads a CODA statement, and exports a period as a ZIP of one statement a month', async ({ page }) => {
+test('previews and downloads a CODA statement, and exports a period as a ZIP of one statement a month', async ({
+  page,
+}) => {
   await downloadsInstead(page);
   const bank = await BankView.open(page);
   // The title counts the statements of the fiscal year; the strip shows the latest one of the account.
@@ -138,7 +149,9 @@ test('previews and downloads a CODA statement, and exports a period as a ZIP of 
   await expect(page.getByRole('status').filter({ hasText: /CODA_2026-01-01_/ })).toBeVisible();
 });
 
-test('opens a card statement with its lines and keeps only the unjustified transactions on demand', async ({ page }) => {
+test('opens a card statement with its lines and keeps only the unjustified transactions on demand', async ({
+  page,
+}) => {
   const bank = await BankView.open(page);
   await expect(bank.cards.getByRole('heading', { name: 'Relevés de carte (7)' })).toBeVisible();
   const filter = bank.cards.getByRole('group', { name: 'Relevés de carte' });
@@ -176,9 +189,14 @@ test('opens a card statement with its lines and keeps only the unjustified trans
   expect(codaRuns).toEqual([]);
 });
 
-test('an invoice entered with a structured communication gets its waiting payment proposed as sure', async ({ page }) => {
+test('an invoice entered with a structured communication gets its waiting payment proposed as sure', async ({
+  page,
+}) => {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: new RegExp(`^${DOSSIER}`) })
+    .click();
   await page.getByRole('navigation').getByRole('button', { name: 'Facture', exact: true }).click();
   await page.getByRole('combobox', { name: 'Journal' }).click();
   await page.getByRole('option', { name: /Ventes/ }).click();
@@ -190,26 +208,37 @@ test('an invoice entered with a structured communication gets its waiting paymen
   await page.getByLabel('Communication structurée').fill('+++260/6200/01538+++');
   const line = page.getByTestId('invoice-line-1');
   await line.getByRole('combobox', { name: "Compte d'imputation 1" }).fill('700000');
-  await page.getByRole('option', { name: /^700000/ }).first().click();
+  await page
+    .getByRole('option', { name: /^700000/ })
+    .first()
+    .click();
   await line.getByLabel('Base HT 1').fill('1250');
   await line.getByRole('combobox', { name: 'Code TVA 1' }).click();
   await page.getByRole('option', { name: 'V21 (21 %)' }).click();
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
-  const saved = page.getByRole('status').filter({ hasText: /^Facture enregistrée : VEN \d{6} - 1.512,50 €$/ });
+  const saved = page
+    .getByRole('status')
+    .filter({ hasText: /^Facture enregistrée : VEN \d{6} - 1.512,50 €$/ });
   await expect(saved).toBeVisible();
   const reference = /VEN \d{6}/.exec((await saved.textContent()) ?? '')?.[0] ?? '';
 
   const bank = new BankView(page);
   await bank.show();
   await bank.view.getByRole('button', { name: 'Rapprocher' }).click();
-  await expect(page.getByRole('status').filter({ hasText: /proposition\(s\) de rapprochement/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /proposition\(s\) de rapprochement/ }),
+  ).toBeVisible();
   const paid = bank.rows.filter({ hasText: '+++260/6200/01538+++' });
   await expect(paid).toContainText(`${reference} · ${customer}`);
   await expect(paid).toContainText('Sûr');
   await expect(paid.locator('.bank-badges--center')).toHaveAttribute('title', 'Communication structurée');
 });
 
-test('books and ignores lines offline, shows them pending, and sends them once back online', async ({ page, context, standIn }) => {
+test('books and ignores lines offline, shows them pending, and sends them once back online', async ({
+  page,
+  context,
+  standIn,
+}) => {
   const bank = await BankView.open(page);
   await bank.status('Non rapprochés');
   const fee = bank.rows.filter({ hasText: 'Frais carte de débit' }).first();
@@ -238,7 +267,8 @@ test('books and ignores lines offline, shows them pending, and sends them once b
 
   const res = resources(standIn.service.ctx.store);
   const scope = companyScope(TOKEN);
-  const ignored = () => res.list(scope, 'bank_transactions', (t) => t.counterpart_name === 'SPF Finances')[0]?.status;
+  const ignored = () =>
+    res.list(scope, 'bank_transactions', (t) => t.counterpart_name === 'SPF Finances')[0]?.status;
   expect(ignored()).toBe('pending');
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);
@@ -252,19 +282,30 @@ test('books and ignores lines offline, shows them pending, and sends them once b
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('the bank view shows its cards, a statement\'s lines and the period export', async ({ page }) => {
+  test("the bank view shows its cards, a statement's lines and the period export", async ({ page }) => {
     await signIn(page);
-    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: new RegExp(`^${DOSSIER}`) })
+      .click();
     await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
     const menu = page.getByRole('button', { name: /menu/i }).first();
-    if (await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).isHidden()) await menu.click();
+    if (await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).isHidden())
+      await menu.click();
     await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
     const view = page.getByRole('region', { name: 'Banque' });
     await expect(view.getByRole('region', { name: 'Extraits CODA' })).toBeVisible();
     await expect(view.getByRole('region', { name: 'Relevés de carte' })).toBeVisible();
-    await view.getByRole('region', { name: 'Extraits CODA' }).getByRole('button', { name: 'Extraits CODA' }).click();
+    await view
+      .getByRole('region', { name: 'Extraits CODA' })
+      .getByRole('button', { name: 'Extraits CODA' })
+      .click();
     await expect(view.getByRole('region', { name: 'Extraits CODA' }).getByText('Mars 2026')).toBeVisible();
-    await view.getByRole('region', { name: 'Relevés de carte' }).getByRole('button', { name: 'Voir les lignes' }).first().click();
+    await view
+      .getByRole('region', { name: 'Relevés de carte' })
+      .getByRole('button', { name: 'Voir les lignes' })
+      .first()
+      .click();
     await expect(view.getByRole('table', { name: /^Lignes du relevé/ })).toBeVisible();
     // The phone header keeps its filter sheet, and the export opens from the card.
     await view.getByRole('button', { name: 'Filtres' }).click();

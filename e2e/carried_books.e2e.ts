@@ -9,7 +9,10 @@ function bank2025(standIn: StandInHandle): string {
   const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DOSSIER);
   const year = res.list(scope, 'fiscal_years', (y) => y.code === '2025')[0];
-  const tb = trialBalanceOf(res.list(scope, 'accounts'), res.list(scope, 'entries', (e) => e.fiscal_year_id === year?.id));
+  const tb = trialBalanceOf(
+    res.list(scope, 'accounts'),
+    res.list(scope, 'entries', (e) => e.fiscal_year_id === year?.id),
+  );
   const line = (tb.lines as { number: string; balance: string }[]).find((l) => l.number === '550000');
   const [units = '0', cents = '00'] = (line?.balance ?? '0.00').replace('-', '').split('.');
   return `${units.replace(/\B(?=(\d{3})+(?!\d))/g, ' ')},${cents}`;
@@ -17,18 +20,26 @@ function bank2025(standIn: StandInHandle): string {
 
 async function chooseYear(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: /^Choisir l'exercice\./ }).click();
-  await page.getByRole('menu', { name: "Choisir l'exercice" }).getByRole('menuitemradio', { name: new RegExp(`^${code}`) }).click();
+  await page
+    .getByRole('menu', { name: "Choisir l'exercice" })
+    .getByRole('menuitemradio', { name: new RegExp(`^${code}`) })
+    .click();
 }
 
 test('2026 opens with the bank balance 2025 closed on', async ({ page, standIn }) => {
   const closing = bank2025(standIn);
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
 
   await page.getByRole('navigation').getByRole('button', { name: 'Balance' }).click();
   await chooseYear(page, '2025');
-  const balance2025 = page.getByRole('region', { name: 'Balance 2025' }).getByRole('table', { name: 'Balance 2025' });
+  const balance2025 = page
+    .getByRole('region', { name: 'Balance 2025' })
+    .getByRole('table', { name: 'Balance 2025' });
   await expect(balance2025.getByRole('row').filter({ hasText: '550000' })).toContainText(closing);
 
   await chooseYear(page, '2026');
@@ -38,7 +49,10 @@ test('2026 opens with the bank balance 2025 closed on', async ({ page, standIn }
   const rows = view.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('Bilan d’ouverture 2026');
-  await rows.first().getByRole('button', { name: /^Détail de l'écriture/ }).click();
+  await rows
+    .first()
+    .getByRole('button', { name: /^Détail de l'écriture/ })
+    .click();
   const detail = rows.first().getByRole('region', { name: /^Détail de l'écriture/ });
   await expect(detail).toContainText(`550000Banque - compte courant${closing}`);
 });

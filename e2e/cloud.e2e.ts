@@ -1,12 +1,17 @@
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 
-test("a sibling-product dossier's cloud: browse by category, search with the words marked, page and preview a PDF", async ({ page }) => {
+test("a sibling-product dossier's cloud: browse by category, search with the words marked, page and preview a PDF", async ({
+  page,
+}) => {
   await signIn(page);
   await openDossier(page, 'Transports Dubois');
   await page.getByRole('navigation').getByRole('button', { name: 'Cloud', exact: true }).click();
 
   const tree = page.getByRole('navigation', { name: 'Cloud' });
-  await expect(tree.getByRole('button', { name: /^Tous les documents/ })).toHaveAttribute('aria-current', 'true');
+  await expect(tree.getByRole('button', { name: /^Tous les documents/ })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
   const count = page.getByRole('status').filter({ hasText: /document\(s\)/ });
   await expect(count).toHaveText(/^\d+ document\(s\)$/);
   const all = Number((await count.textContent())?.split(' ')[0]);
@@ -57,18 +62,29 @@ function copiedFiles(page: Page): Promise<string[]> {
   });
 }
 
-test('the background run copies the files; when the service fails they are listed and open and a refusal empties them', async ({ page, standIn }) => {
+test('the background run copies the files; when the service fails they are listed and open and a refusal empties them', async ({
+  page,
+  standIn,
+}) => {
   await signIn(page);
   await openDossier(page, 'Transports Dubois');
   const nav = page.getByRole('navigation');
   await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
   await expect(page.getByRole('status').filter({ hasText: /document\(s\)/ })).toBeVisible();
-  await expect.poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 60_000 }).toBeGreaterThan(50);
+  await expect
+    .poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 60_000 })
+    .toBeGreaterThan(50);
   // The run goes on copying the files past the fiftieth: on a busy machine that takes a while.
-  await expect.poll(async () => (await copiedFiles(page)).some((p) => p.endsWith('.part')), { timeout: 60_000 }).toBe(false);
+  await expect
+    .poll(async () => (await copiedFiles(page)).some((p) => p.endsWith('.part')), { timeout: 60_000 })
+    .toBe(false);
 
   // The service answers with its own failure: the copied files, newest year first.
-  await standIn.control('faults', { method: 'GET', path: '/companies/transports-dubois/cloud/tree', status: 503 });
+  await standIn.control('faults', {
+    method: 'GET',
+    path: '/companies/transports-dubois/cloud/tree',
+    status: 503,
+  });
   await nav.getByRole('button', { name: 'Tableau de bord' }).click();
   await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Hors ligne' })).toBeVisible();
@@ -82,11 +98,17 @@ test('the background run copies the files; when the service fails they are liste
   await standIn.control('faults', undefined, 'DELETE');
 
   // A refusal is not an outage: the error shows and this dossier's copy goes, once a copy still running ends.
-  await standIn.control('faults', { method: 'GET', path: '/companies/transports-dubois/cloud/tree', status: 403 });
+  await standIn.control('faults', {
+    method: 'GET',
+    path: '/companies/transports-dubois/cloud/tree',
+    status: 403,
+  });
   await nav.getByRole('button', { name: 'Tableau de bord' }).click();
   await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
   await expect(page.getByRole('alert')).toBeVisible();
-  await expect.poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 60_000 }).toBe(0);
+  await expect
+    .poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 60_000 })
+    .toBe(0);
 });
 
 /** Every file of the local copy with its bytes as Latin-1 text, to look for readable names and contents. */
@@ -119,7 +141,10 @@ function copiedContents(page: Page): Promise<{ path: string; text: string }[]> {
 class SyncDialog {
   constructor(private readonly page: Page) {}
   static async open(page: Page): Promise<SyncDialog> {
-    await page.getByRole('navigation', { name: 'Cloud' }).getByRole('button', { name: 'Synchronisation locale' }).click();
+    await page
+      .getByRole('navigation', { name: 'Cloud' })
+      .getByRole('button', { name: 'Synchronisation locale' })
+      .click();
     const dialog = new SyncDialog(page);
     await expect(dialog.root().getByText(/^Utilisé sur cet appareil : \d+\.\d Mo$/)).toBeVisible();
     return dialog;
@@ -128,7 +153,10 @@ class SyncDialog {
     return this.page.getByRole('dialog', { name: 'Synchronisation locale' });
   }
   async usedMo(): Promise<number> {
-    const text = (await this.root().getByText(/^Utilisé sur cet appareil/).textContent()) ?? '';
+    const text =
+      (await this.root()
+        .getByText(/^Utilisé sur cet appareil/)
+        .textContent()) ?? '';
     return Number(/([\d.]+) Mo$/.exec(text)?.[1]);
   }
   message() {
@@ -140,14 +168,21 @@ class SyncDialog {
   }
 }
 
-test('the sync settings: the space used, emptying the copy, a lower limit saved and synced with progress', async ({ page, standIn }) => {
+test('the sync settings: the space used, emptying the copy, a lower limit saved and synced with progress', async ({
+  page,
+  standIn,
+}) => {
   await signIn(page);
   await openDossier(page, 'Transports Dubois');
   await page.getByRole('navigation').getByRole('button', { name: 'Cloud', exact: true }).click();
-  await expect.poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 60_000 }).toBeGreaterThan(50);
+  await expect
+    .poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 60_000 })
+    .toBeGreaterThan(50);
 
   let dialog = await SyncDialog.open(page);
-  await expect(dialog.root().getByRole('switch', { name: 'Synchroniser ce dossier : Transports Dubois' })).toBeChecked();
+  await expect(
+    dialog.root().getByRole('switch', { name: 'Synchroniser ce dossier : Transports Dubois' }),
+  ).toBeChecked();
   await expect.poll(() => dialog.usedMo()).toBeGreaterThan(0);
   await dialog.root().getByRole('button', { name: 'Vider ce dossier' }).click();
   await expect(dialog.message()).toHaveText('Fichiers locaux de ce dossier supprimés.');
@@ -155,13 +190,24 @@ test('the sync settings: the space used, emptying the copy, a lower limit saved 
   expect((await copiedFiles(page)).filter((p) => p.endsWith('.pdf'))).toEqual([]);
 
   // The fourth item of the manifest is announced past 1 GB: three copies, then the limit stops the run.
-  await standIn.control('cloud', { company: 'transports-dubois', file_bytes: 400_000, announced_at: { '3': 2 ** 31 } });
+  await standIn.control('cloud', {
+    company: 'transports-dubois',
+    file_bytes: 400_000,
+    announced_at: { '3': 2 ** 31 },
+  });
   // Slow first downloads, so that the progress line can be read.
-  await standIn.control('faults', { method: 'GET', path: '/companies/transports-dubois/cloud/items/*', delayMs: 700, times: 2 });
+  await standIn.control('faults', {
+    method: 'GET',
+    path: '/companies/transports-dubois/cloud/items/*',
+    delayMs: 700,
+    times: 2,
+  });
   await dialog.chooseLimit('1 Go');
   await dialog.root().getByRole('button', { name: 'Enregistrer et synchroniser' }).click();
   await expect(dialog.message()).toHaveText(/^Téléchargement [0-2]\/\d+…$/);
-  await expect(dialog.message()).toHaveText('Limite de stockage atteinte : synchronisation arrêtée. Augmentez la limite ou videz un dossier.');
+  await expect(dialog.message()).toHaveText(
+    'Limite de stockage atteinte : synchronisation arrêtée. Augmentez la limite ou videz un dossier.',
+  );
   // Three files of 400,000 bytes, sealed: a little over 1.1 MB.
   await expect.poll(() => dialog.usedMo()).toBeCloseTo(1.1, 1);
   expect((await copiedFiles(page)).filter((p) => p.endsWith('.pdf'))).toHaveLength(3);
@@ -169,11 +215,15 @@ test('the sync settings: the space used, emptying the copy, a lower limit saved 
   // The limit was saved on the service: it shows again.
   await dialog.root().getByRole('button', { name: 'Fermer' }).click();
   dialog = await SyncDialog.open(page);
-  await expect(dialog.root().getByRole('combobox', { name: 'Limite de stockage sur cet appareil' })).toContainText('1 Go');
+  await expect(
+    dialog.root().getByRole('combobox', { name: 'Limite de stockage sur cet appareil' }),
+  ).toContainText('1 Go');
   await expect(dialog.root().getByRole('button', { name: 'Définir pour le cabinet' })).toBeVisible();
 });
 
-test('the copy on the device reads as nothing without its key, and signing out removes it', async ({ page }) => {
+test('the copy on the device reads as nothing without its key, and signing out removes it', async ({
+  page,
+}) => {
   await signIn(page);
   await openDossier(page, 'Transports Dubois');
   await page.getByRole('navigation').getByRole('button', { name: 'Cloud', exact: true }).click();
@@ -184,7 +234,9 @@ test('the copy on the device reads as nothing without its key, and signing out r
   await expect(count).toHaveText(/^\d+ document\(s\)$/);
   const all = Number((await count.textContent())?.split(' ')[0]);
   // Every document copied: the run has written its last file.
-  await expect.poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 60_000 }).toBe(all);
+  await expect
+    .poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 60_000 })
+    .toBe(all);
 
   const files = await copiedContents(page);
   expect(files.some((f) => f.path.endsWith('/index.json'))).toBe(true);

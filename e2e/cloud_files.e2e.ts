@@ -23,9 +23,14 @@ test('the private file system layer keeps the same contract as the memory layer'
   const script = await contractScript();
   // A page of the app's origin (the private file system is per origin) that runs only the contract.
   await page.route('**/__cloud_contract.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: `<!doctype html><meta charset="utf-8"><script>${script}</script>` }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><meta charset="utf-8"><script>${script}</script>`,
+    }),
   );
   await page.goto('/__cloud_contract.html');
-  const failures = await page.evaluate(() => (window as unknown as { cloudContract: { run(): Promise<string[]> } }).cloudContract.run());
+  const failures = await page.evaluate(() =>
+    (window as unknown as { cloudContract: { run(): Promise<string[]> } }).cloudContract.run(),
+  );
   expect(failures).toEqual([]);
 });

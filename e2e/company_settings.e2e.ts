@@ -62,7 +62,9 @@ test('saving one settings sub-form keeps the edits of another; a refusal shows u
   await declarant.getByRole('textbox', { name: 'E-mail' }).fill('pas-une-adresse');
   await declarant.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(view.getByRole('alert')).toHaveText('Corrigez les champs signalés.');
-  await expect(declarant.getByRole('textbox', { name: 'E-mail' })).toHaveAccessibleDescription('Adresse e-mail invalide.');
+  await expect(declarant.getByRole('textbox', { name: 'E-mail' })).toHaveAccessibleDescription(
+    'Adresse e-mail invalide.',
+  );
 
   await declarant.getByRole('textbox', { name: 'E-mail' }).fill('tva@brasserie.test');
   await declarant.getByRole('button', { name: 'Enregistrer' }).click();
@@ -97,7 +99,10 @@ test('accepts a dossier transferred from the other firm and claims another by it
 
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(dossiers.getByRole('button', { name: 'Paramètres de Les Jardins de Wavre' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Transferts · En attente : 1' })).toHaveAttribute('title', 'Transferts · En attente (1)');
+  await expect(page.getByRole('button', { name: 'Transferts · En attente : 1' })).toHaveAttribute(
+    'title',
+    'Transferts · En attente (1)',
+  );
 });
 
 test('imports third parties from a CSV after its preview and finds them in the dossier', async ({ page }) => {

@@ -2,14 +2,20 @@ import { expect, test, signIn, type Page } from './fixtures.ts';
 
 async function openOfficialStatus(page: Page, dossier: string) {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${dossier}`) }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: new RegExp(`^${dossier}`) })
+    .click();
   await expect(page.getByRole('heading', { name: dossier, level: 1 })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Situation officielle' }).click();
   return page.getByRole('region', { name: 'Situation officielle' });
 }
 
 for (const width of [1280, 800]) {
-  test(`the official status of a dossier opens from the sidebar at ${width} px, reads its alerts and Peppol, and refreshes once per press`, async ({ page, standIn }) => {
+  test(`the official status of a dossier opens from the sidebar at ${width} px, reads its alerts and Peppol, and refreshes once per press`, async ({
+    page,
+    standIn,
+  }) => {
     await page.setViewportSize({ width, height: 900 });
     const view = await openOfficialStatus(page, 'Brasserie du Parc');
     await expect(view.getByRole('heading', { name: 'Situation officielle' })).toBeVisible();
@@ -24,7 +30,11 @@ for (const width of [1280, 800]) {
     const peppol = view.getByRole('region', { name: 'Réseau Peppol' });
     await expect(peppol.getByText('Non enregistré', { exact: true })).toBeVisible();
     await expect(peppol.getByText(/^0208:\d{10}$/)).toBeVisible();
-    await expect(view.getByRole('region', { name: 'Formule Ulvobrenz' }).getByText('Dossier non relié à Ulvobrenz : formule inconnue.')).toBeVisible();
+    await expect(
+      view
+        .getByRole('region', { name: 'Formule Ulvobrenz' })
+        .getByText('Dossier non relié à Ulvobrenz : formule inconnue.'),
+    ).toBeVisible();
     // Side by side from 980 px of body, one under the other below.
     const statusBox = await status.boundingBox();
     const peppolBox = await peppol.boundingBox();
@@ -33,10 +43,16 @@ for (const width of [1280, 800]) {
 
     const refreshes: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/compliance/refresh')) refreshes.push(r.url());
+      if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/compliance/refresh'))
+        refreshes.push(r.url());
     });
     // The registers answer slowly: the running check stays visible long enough to be seen.
-    await standIn.control('faults', { method: 'POST', path: '/companies/brasserie-du-parc/compliance/refresh', holdMs: 1500, times: 1 });
+    await standIn.control('faults', {
+      method: 'POST',
+      path: '/companies/brasserie-du-parc/compliance/refresh',
+      holdMs: 1500,
+      times: 1,
+    });
     const button = view.getByRole('button', { name: 'Actualiser' });
     await button.dblclick();
     await expect(view.getByRole('button', { name: 'Vérification en cours…' })).toBeDisabled();

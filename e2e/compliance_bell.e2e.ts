@@ -1,17 +1,25 @@
 import { firmScope, resources } from '../server/resources/resource_store.ts';
 import { expect, test, signIn } from './fixtures.ts';
 
-test('the bell counts unread notifications, shows a new one at its next poll, and its panel marks, deletes and clears them', async ({ page, standIn }) => {
+test('the bell counts unread notifications, shows a new one at its next poll, and its panel marks, deletes and clears them', async ({
+  page,
+  standIn,
+}) => {
   // Fake timers from the same fixed instant: the 120 s poll is run on demand.
   await page.clock.install({ time: new Date('2026-06-15T10:00:00+02:00') });
   // Pending link requests add to the badge on the dossier list: this test counts notifications alone.
   const res = resources(standIn.service.ctx.store);
-  for (const r of res.list(firmScope('fid-lambert'), 'link_requests')) res.remove(firmScope('fid-lambert'), 'link_requests', r.id);
+  for (const r of res.list(firmScope('fid-lambert'), 'link_requests'))
+    res.remove(firmScope('fid-lambert'), 'link_requests', r.id);
   await signIn(page);
   const bell = page.getByRole('banner').getByRole('button', { name: /^Notifications/ });
   await expect(bell).toHaveAccessibleName('Notifications : 2');
 
-  await standIn.control('compliance', { action: 'change', company: 'brasserie-du-parc', world: { vies: 'invalid' } });
+  await standIn.control('compliance', {
+    action: 'change',
+    company: 'brasserie-du-parc',
+    world: { vies: 'invalid' },
+  });
   await page.clock.runFor(60_000);
   await expect(bell).toHaveAccessibleName('Notifications : 2');
   await page.clock.runFor(60_000);
@@ -38,11 +46,15 @@ test('the bell counts unread notifications, shows a new one at its next poll, an
   await expect(list.getByRole('listitem')).toHaveCount(3);
   await panel.getByRole('radio', { name: 'Toutes' }).click();
   const gone = list.getByRole('listitem').filter({ hasText: 'Statut constaté' });
-  const next = await gone.evaluate((li) => (li.nextElementSibling ?? li.previousElementSibling)?.textContent ?? '');
+  const next = await gone.evaluate(
+    (li) => (li.nextElementSibling ?? li.previousElementSibling)?.textContent ?? '',
+  );
   await gone.getByRole('button', { name: 'Supprimer' }).press('Enter');
   await expect(list.getByRole('listitem')).toHaveCount(3);
   // The focus goes to the delete button of the notification that took its place, not to the page.
-  await expect(list.getByRole('listitem').filter({ hasText: next }).getByRole('button', { name: 'Supprimer' })).toBeFocused();
+  await expect(
+    list.getByRole('listitem').filter({ hasText: next }).getByRole('button', { name: 'Supprimer' }),
+  ).toBeFocused();
 
   await panel.getByRole('button', { name: 'Gérer les notifications' }).click();
   await panel.getByRole('menuitem', { name: 'Tout supprimer' }).click();
@@ -54,20 +66,30 @@ test('the bell counts unread notifications, shows a new one at its next poll, an
 
   // The service stays empty after a reload of the page.
   await page.reload();
-  await expect(page.getByRole('banner').getByRole('button', { name: /^Notifications/ })).toHaveAccessibleName('Notifications');
+  await expect(page.getByRole('banner').getByRole('button', { name: /^Notifications/ })).toHaveAccessibleName(
+    'Notifications',
+  );
 });
 
 test('opening a notification shows its dossier on the official status view', async ({ page }) => {
   await signIn(page);
-  await page.getByRole('banner').getByRole('button', { name: /^Notifications/ }).click();
+  await page
+    .getByRole('banner')
+    .getByRole('button', { name: /^Notifications/ })
+    .click();
   const panel = page.getByRole('dialog', { name: 'Notifications' });
   await panel.getByText('Art. 30bis : Pas de dettes → Dettes').click();
   await expect(panel).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
-  await expect(page.getByRole('region', { name: 'Situation officielle' }).getByText('Dettes 30bis')).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Situation officielle' }).getByText('Dettes 30bis'),
+  ).toBeVisible();
 });
 
-test('the bell disappears once the service answers its poll without notifications', async ({ page, standIn }) => {
+test('the bell disappears once the service answers its poll without notifications', async ({
+  page,
+  standIn,
+}) => {
   await page.clock.install({ time: new Date('2026-06-15T10:00:00+02:00') });
   await signIn(page);
   const bell = page.getByRole('banner').getByRole('button', { name: /^Notifications/ });

@@ -8,7 +8,10 @@ test('offline, the VAT return actions and the depreciation bookings that need th
   // The service's today decides which quarters have begun: the same day as the browser's.
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
 
   await page.getByRole('navigation').getByRole('button', { name: 'TVA' }).click();
@@ -23,7 +26,10 @@ test('offline, the VAT return actions and the depreciation bookings that need th
 
   await context.setOffline(true);
   await expect(page.getByTestId('offline-banner').first()).toBeVisible();
-  const dimmed = (name: string) => detail.locator('.offline-requires[title="Nécessite une connexion"]').filter({ has: page.getByRole('button', { name, exact: true }) });
+  const dimmed = (name: string) =>
+    detail
+      .locator('.offline-requires[title="Nécessite une connexion"]')
+      .filter({ has: page.getByRole('button', { name, exact: true }) });
   await expect(dimmed('Valider')).toBeVisible();
   await expect(dimmed('Recalculer')).toBeVisible();
   // The XML download is answered from what the device can reach and stays as it is.
@@ -31,18 +37,29 @@ test('offline, the VAT return actions and the depreciation bookings that need th
 
   await page.getByRole('navigation').getByRole('button', { name: 'Immobilisations' }).click();
   const assets = page.getByRole('region', { name: 'Immobilisations' });
-  await expect(assets.locator('.offline-requires[title="Nécessite une connexion"]').filter({ hasText: 'Amortissement de la période' })).toBeVisible();
+  await expect(
+    assets
+      .locator('.offline-requires[title="Nécessite une connexion"]')
+      .filter({ hasText: 'Amortissement de la période' }),
+  ).toBeVisible();
   await context.setOffline(false);
 });
 
-test('offline, the alerts refresh, the bell’s mark-all and the agenda menu’s changes wait for the connection, and come back with it', async ({ page, context, standIn }) => {
+test('offline, the alerts refresh, the bell’s mark-all and the agenda menu’s changes wait for the connection, and come back with it', async ({
+  page,
+  context,
+  standIn,
+}) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   await signIn(page);
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
   await page.waitForLoadState('networkidle');
   const guarded = page.locator('.offline-requires[title="Nécessite une connexion"]');
 
-  await page.getByRole('banner').getByRole('button', { name: /^Notifications/ }).click();
+  await page
+    .getByRole('banner')
+    .getByRole('button', { name: /^Notifications/ })
+    .click();
   const panel = page.getByRole('dialog', { name: 'Notifications' });
   await expect(panel.getByRole('list', { name: 'Notifications' })).toBeVisible();
   await context.setOffline(true);
@@ -61,7 +78,9 @@ test('offline, the alerts refresh, the bell’s mark-all and the agenda menu’s
   await page.goBack();
 
   await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
-  const event = page.getByRole('group', { name: 'Mardi 16 juin 2026' }).getByRole('button', { name: /Bilan 2025 Brasserie du Parc/ });
+  const event = page
+    .getByRole('group', { name: 'Mardi 16 juin 2026' })
+    .getByRole('button', { name: /Bilan 2025 Brasserie du Parc/ });
   await expect(event).toBeVisible();
   await context.setOffline(true);
   await event.click({ button: 'right' });

@@ -9,7 +9,9 @@ async function openGallery(page: Page, id: string) {
 }
 
 test.describe('dialogs, sheets and pages', () => {
-  test('a dialog opens, keeps Tab inside, closes with Escape and gives focus back to its opener', async ({ page }) => {
+  test('a dialog opens, keeps Tab inside, closes with Escape and gives focus back to its opener', async ({
+    page,
+  }) => {
     const panel = await openGallery(page, 'controls-dialogs');
     const opener = panel.getByRole('button', { name: 'Open dialog' });
     await opener.click();
@@ -69,7 +71,9 @@ test.describe('dialogs, sheets and pages', () => {
     await expect(panel.getByRole('button', { name: 'Open nested dialog' })).toBeFocused();
   });
 
-  test('a sheet closes with Escape and with its buttons; a page closes with browser Back', async ({ page }) => {
+  test('a sheet closes with Escape and with its buttons; a page closes with browser Back', async ({
+    page,
+  }) => {
     const panel = await openGallery(page, 'controls-dialogs');
     const opener = panel.getByRole('button', { name: 'Open sheet' });
     await opener.click();
@@ -91,7 +95,9 @@ test.describe('dialogs, sheets and pages', () => {
 });
 
 test.describe('fields', () => {
-  test('the dropdown opens with its search box, filters without accents and picks with the keyboard', async ({ page }) => {
+  test('the dropdown opens with its search box, filters without accents and picks with the keyboard', async ({
+    page,
+  }) => {
     const panel = await openGallery(page, 'controls-fields');
     const field = panel.getByRole('combobox', { name: 'VAT code' });
     await field.focus();
@@ -137,7 +143,9 @@ test.describe('fields', () => {
     await page.getByRole('button', { name: 'Switch theme' }).click();
     await expect(page.getByRole('region', { name: 'Current theme (dark)' })).toBeVisible();
     await expect.poll(() => button.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(before);
-    await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(canvasBefore);
+    await expect
+      .poll(() => panel.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .not.toBe(canvasBefore);
   });
 });
 
@@ -205,7 +213,9 @@ test.describe('date dialogs', () => {
 });
 
 test.describe('phone field', () => {
-  test('typing an international number switches the country; picking one rewrites the number', async ({ page }) => {
+  test('typing an international number switches the country; picking one rewrites the number', async ({
+    page,
+  }) => {
     const panel = await openGallery(page, 'controls-identity');
     const field = panel.getByRole('textbox', { name: 'Phone' });
     const chip = panel.getByTestId('phone-country');

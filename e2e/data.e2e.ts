@@ -19,13 +19,20 @@ test('signs in on the sign-in screen, then reads the dossier list, one dossier, 
 
   const dossiers = page.getByRole('navigation', { name: 'Dossiers' });
   // Verhaegen & Zonen was handed over to another firm: still readable by this one.
-  await expect(dossiers.getByRole('button')).toHaveText(['Verhaegen & Zonen', 'Brasserie du Parc', 'Transports Dubois']);
+  await expect(dossiers.getByRole('button')).toHaveText([
+    'Verhaegen & Zonen',
+    'Brasserie du Parc',
+    'Transports Dubois',
+  ]);
 
   await dossiers.getByRole('button', { name: 'Brasserie du Parc' }).click();
   const dossier = page.getByRole('region', { name: 'Brasserie du Parc' });
   await expect(dossier.getByRole('heading', { name: 'Brasserie du Parc' })).toBeVisible();
   await expect(dossier.getByText('SRL · TVA quarterly')).toBeVisible();
-  await expect(dossier.getByRole('list', { name: 'Exercices' }).getByRole('button')).toHaveText(['2025 (clôturé)', '2026']);
+  await expect(dossier.getByRole('list', { name: 'Exercices' }).getByRole('button')).toHaveText([
+    '2025 (clôturé)',
+    '2026',
+  ]);
 
   await dossier.getByRole('button', { name: '2025 (clôturé)' }).click();
   const table = page.getByRole('table', { name: 'Écritures 2025' });

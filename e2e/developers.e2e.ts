@@ -41,7 +41,10 @@ class TokenDialogModel {
 
 class SecretDialogModel {
   readonly dialog;
-  constructor(readonly page: Page, title: string) {
+  constructor(
+    readonly page: Page,
+    title: string,
+  ) {
     this.dialog = page.getByRole('dialog', { name: title });
   }
 
@@ -126,17 +129,24 @@ test('from the account menu, a token with two abilities on one dossier is shown 
   await expect(row).toContainText('Expire le 13/09/2026 · Jamais utilisé · Transports Dubois');
   await expect(page.getByText(secret)).toHaveCount(0);
   // The service keeps a digest only: the plain token is nowhere in its books.
-  expect(JSON.stringify(resources(standIn.service.ctx.store).list('user:1', 'api_tokens'))).not.toContain(secret);
+  expect(JSON.stringify(resources(standIn.service.ctx.store).list('user:1', 'api_tokens'))).not.toContain(
+    secret,
+  );
 
   await row.getByRole('button', { name: 'Révoquer · Export comptable' }).click();
   const confirm = page.getByRole('dialog', { name: 'Révoquer ce jeton ?' });
-  await expect(confirm).toContainText('Les outils qui utilisent « Export comptable » perdront leur accès immédiatement.');
+  await expect(confirm).toContainText(
+    'Les outils qui utilisent « Export comptable » perdront leur accès immédiatement.',
+  );
   await confirm.getByRole('button', { name: 'Révoquer' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Jeton révoqué.' })).toBeVisible();
   await expect(keys.section().getByText("Aucun jeton d'intégration.")).toBeVisible();
 });
 
-test('a server without tokens shows the coming-soon box and no creation button; a refused creation shows its message', async ({ page, standIn }) => {
+test('a server without tokens shows the coming-soon box and no creation button; a refused creation shows its message', async ({
+  page,
+  standIn,
+}) => {
   // Every read of the list fails while the box is checked: a second read must not be the one that succeeds.
   await standIn.control('faults', { method: 'GET', path: '/auth/tokens', status: 501 });
   await signIn(page);
@@ -148,7 +158,13 @@ test('a server without tokens shows the coming-soon box and no creation button; 
   await page.getByRole('button', { name: 'Retour' }).click();
   // The page is gone before it opens again (its way out is animated).
   await expect(page.getByRole('heading', { level: 1, name: 'Clés API' })).toHaveCount(0);
-  await standIn.control('faults', { method: 'POST', path: '/auth/tokens', status: 422, body: { message: 'Quota de jetons atteint.' }, times: 1 });
+  await standIn.control('faults', {
+    method: 'POST',
+    path: '/auth/tokens',
+    status: 422,
+    body: { message: 'Quota de jetons atteint.' },
+    times: 1,
+  });
   const again = await ApiKeysModel.open(page);
   const form = await again.newToken();
   await form.dialog.getByLabel('Nom du jeton').fill('Script');
@@ -161,7 +177,9 @@ test('a server without tokens shows the coming-soon box and no creation button; 
 
   // The block's help button opens the help panel on the page about tokens.
   await again.section().getByRole('button', { name: "En savoir plus · Jetons d'intégration" }).click();
-  await expect(page.getByTestId('help-panel').getByText(/Envoyez le jeton dans l'en-tête Authorization: Bearer/)).toBeVisible();
+  await expect(
+    page.getByTestId('help-panel').getByText(/Envoyez le jeton dans l'en-tête Authorization: Bearer/),
+  ).toBeVisible();
 });
 
 test('in the firm settings a manager creates a webhook, sees its secret once, tests it and reads the delivery; bad addresses are refused', async ({
@@ -177,7 +195,11 @@ test('in the firm settings a manager creates a webhook, sees its secret once, te
 
   // A private address passes the form's rule but the service refuses it; nothing is added.
   await hooks.fill('https://10.0.0.5/ulvo', ['export.ready']);
-  await expect(dialog.getByRole('alert').filter({ hasText: 'Les adresses locales ou privées ne peuvent pas recevoir de webhooks.' })).toBeVisible();
+  await expect(
+    dialog
+      .getByRole('alert')
+      .filter({ hasText: 'Les adresses locales ou privées ne peuvent pas recevoir de webhooks.' }),
+  ).toBeVisible();
   await expect(hooks.section().getByText('Aucun webhook.')).toBeVisible();
 
   // The dialog stayed open with its choices: only the address is typed again.
@@ -218,7 +240,10 @@ test('in the firm settings a manager creates a webhook, sees its secret once, te
   await expect(page.getByRole('dialog', { name: 'Secret de signature' })).toHaveCount(0);
 
   await row.getByRole('button', { name: 'Supprimer' }).click();
-  await page.getByRole('dialog', { name: 'Supprimer ce webhook ?' }).getByRole('button', { name: 'Supprimer' }).click();
+  await page
+    .getByRole('dialog', { name: 'Supprimer ce webhook ?' })
+    .getByRole('button', { name: 'Supprimer' })
+    .click();
   await expect(page.getByRole('status').filter({ hasText: 'Webhook supprimé.' })).toBeVisible();
   await expect(hooks.section().getByText('Aucun webhook.')).toBeVisible();
 });
@@ -227,11 +252,19 @@ test('in the firm settings a manager creates a webhook, sees its secret once, te
 function encoderMarc(standIn: StandInHandle): void {
   const store = standIn.service.ctx.store;
   const marc = users(store).get('2');
-  if (marc) Object.assign(marc, { totpSecret: null, locale: 'fr', firms: marc.firms.map((f) => ({ ...f, role: 'encoder' })) });
+  if (marc)
+    Object.assign(marc, {
+      totpSecret: null,
+      locale: 'fr',
+      firms: marc.firms.map((f) => ({ ...f, role: 'encoder' })),
+    });
   resources(store).update(firmScope('fid-lambert'), 'members', 2, { role: 'encoder' });
 }
 
-test('a member who may not manage the firm reads its webhooks and their deliveries without changing them', async ({ page, standIn }) => {
+test('a member who may not manage the firm reads its webhooks and their deliveries without changing them', async ({
+  page,
+  standIn,
+}) => {
   encoderMarc(standIn);
   resources(standIn.service.ctx.store).create(firmScope('fid-lambert'), 'webhooks', {
     url: 'https://erp.example.be/hooks',
@@ -243,10 +276,14 @@ test('a member who may not manage the firm reads its webhooks and their deliveri
   await page.getByLabel('Mot de passe', { exact: true }).fill('Lambert-2026!');
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   const hooks = await WebhooksModel.open(page);
-  await expect(hooks.section().getByText('Seuls les administrateurs du cabinet peuvent gérer les webhooks.')).toBeVisible();
+  await expect(
+    hooks.section().getByText('Seuls les administrateurs du cabinet peuvent gérer les webhooks.'),
+  ).toBeVisible();
   await expect(hooks.section().getByRole('button', { name: 'Nouveau webhook' })).toHaveCount(0);
   const row = hooks.section().getByRole('listitem', { name: 'https://erp.example.be/hooks' });
   await expect(row.getByRole('button', { name: 'Envoyer un test' })).toHaveCount(0);
   await row.getByRole('button', { name: 'Envois' }).click();
-  await expect(page.getByRole('dialog', { name: 'Envois du webhook' }).getByText('Aucun envoi pour le moment.')).toBeVisible();
+  await expect(
+    page.getByRole('dialog', { name: 'Envois du webhook' }).getByText('Aucun envoi pour le moment.'),
+  ).toBeVisible();
 });

@@ -90,7 +90,7 @@ async function exportPeriod(page: Page, format: string): Promise<void> {
   await dialog.getByRole('button', { name: 'Exporter', exact: true }).click();
 }
 
-test('offline, the selected documents, a period of CODA files and the bank report come from the device with the line that says so, the ZIPs written into the save dialog\'s file as they are made when it gives one', async ({
+test("offline, the selected documents, a period of CODA files and the bank report come from the device with the line that says so, the ZIPs written into the save dialog's file as they are made when it gives one", async ({
   page,
   context,
   standIn,

@@ -11,7 +11,10 @@ class DocumentsTab {
 
   static async open(page: Page): Promise<DocumentsTab> {
     await signIn(page);
-    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: /^Brasserie du Parc/ })
+      .click();
     await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
     await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
     const tab = new DocumentsTab(page);
@@ -53,7 +56,10 @@ test.use({ viewport: { width: 1440, height: 900 } });
 
 test('previews a document from its row and, offline, the copy read before', async ({ page, context }) => {
   const tab = await DocumentsTab.open(page);
-  await tab.row('NC-2026-014').getByRole('button', { name: /^Aperçu · NC-2026-014/ }).click();
+  await tab
+    .row('NC-2026-014')
+    .getByRole('button', { name: /^Aperçu · NC-2026-014/ })
+    .click();
   const preview = page.getByRole('dialog', { name: 'Note de crédit NC-2026-014' });
   await expect(preview.locator('canvas').first()).toBeVisible();
   await expect(preview.getByRole('button', { name: 'Ouvrir dans un nouvel onglet' })).toBeEnabled();
@@ -71,13 +77,19 @@ test('previews a document from its row and, offline, the copy read before', asyn
   await context.setOffline(true);
   // The app has noticed: the service counts as out of reach, so the copy is what the preview shows.
   await expect(page.getByTestId('offline-banner').first()).toBeVisible();
-  await tab.row('NC-2026-014').getByRole('button', { name: /^Aperçu · NC-2026-014/ }).click();
+  await tab
+    .row('NC-2026-014')
+    .getByRole('button', { name: /^Aperçu · NC-2026-014/ })
+    .click();
   await expect(preview.locator('canvas').first()).toBeVisible();
   await preview.getByRole('button', { name: 'Fermer' }).click();
   await context.setOffline(false);
 });
 
-test('books a pending document into an entry, ignores and restores one, and corrects a line account', async ({ page, standIn }) => {
+test('books a pending document into an entry, ignores and restores one, and corrects a line account', async ({
+  page,
+  standIn,
+}) => {
   const tab = await DocumentsTab.open(page);
   const s = store(standIn);
 
@@ -116,7 +128,10 @@ test('books a pending document into an entry, ignores and restores one, and corr
   await expect(page.getByText('Parking livraison').first()).toBeVisible();
 });
 
-test('compares an ignored copy with the booked invoice, merges it, and dismisses another pair', async ({ page, standIn }) => {
+test('compares an ignored copy with the booked invoice, merges it, and dismisses another pair', async ({
+  page,
+  standIn,
+}) => {
   const tab = await DocumentsTab.open(page);
   const s = store(standIn);
   const copies = s.docs().filter((d) => d.status === 'ignored' && String(d.number).endsWith('-copie'));
@@ -143,7 +158,9 @@ test('compares an ignored copy with the booked invoice, merges it, and dismisses
   await expect(resolver.getByRole('alert')).toContainText('Le document cible est déjà comptabilisé');
   await resolver.getByRole('button', { name: `Fusionner dans ${original}` }).click();
   await expect(page.getByRole('menuitem', { name: /Compléter les champs manquants/ })).toBeDisabled();
-  await expect(page.getByTestId('merge-option-fill_missing')).toContainText('Le document existant est déjà comptabilisé.');
+  await expect(page.getByTestId('merge-option-fill_missing')).toContainText(
+    'Le document existant est déjà comptabilisé.',
+  );
   await page.getByRole('menuitem', { name: 'Joindre le fichier au document existant' }).click();
   await expect(resolver).toBeHidden();
   await expect(tab.snack(`Document fusionné dans ${original}.`)).toBeVisible();
@@ -160,7 +177,10 @@ test('compares an ignored copy with the booked invoice, merges it, and dismisses
   await expect(other.getByText('Aucun doublon probable.')).toBeVisible();
 });
 
-test('lists the imports to validate, filters them on the device and deletes one', async ({ page, standIn }) => {
+test('lists the imports to validate, filters them on the device and deletes one', async ({
+  page,
+  standIn,
+}) => {
   const tab = await DocumentsTab.open(page);
   await tab.status(/^À valider/).click();
   const list = tab.view.getByRole('list', { name: 'Imports à valider' });
@@ -179,7 +199,9 @@ test('lists the imports to validate, filters them on the device and deletes one'
   expect(left.map((r) => r.original_name)).not.toContain('facture-fournisseur-juin.pdf');
 });
 
-test('the keyboard walks the rows: Enter opens a document’s details, an import’s review, and deletes an import', async ({ page }) => {
+test('the keyboard walks the rows: Enter opens a document’s details, an import’s review, and deletes an import', async ({
+  page,
+}) => {
   const tab = await DocumentsTab.open(page);
   const counts = tab.view.locator('.documents-counts').first();
   await counts.click();
@@ -207,7 +229,9 @@ test('the keyboard walks the rows: Enter opens a document’s details, an import
   await expect(confirm).toContainText('facture-fournisseur-juin.pdf');
 });
 
-test('opens the resolver from the import panel on a file sent twice, and deletes the second import', async ({ page }) => {
+test('opens the resolver from the import panel on a file sent twice, and deletes the second import', async ({
+  page,
+}) => {
   const tab = await DocumentsTab.open(page);
   const bytes = Array.from(tinyPdf('Facture F-5151', ['Facture F-5151', 'Total à payer : 99,00 EUR']));
   const drop = (name: string) =>
@@ -223,7 +247,9 @@ test('opens the resolver from the import panel on a file sent twice, and deletes
     );
   await drop('facture-5151.pdf');
   const panel = tab.view.getByRole('region', { name: /^Import/ });
-  await expect(panel.getByRole('listitem', { name: 'facture-5151.pdf' })).toContainText('Prêt', { timeout: 15_000 });
+  await expect(panel.getByRole('listitem', { name: 'facture-5151.pdf' })).toContainText('Prêt', {
+    timeout: 15_000,
+  });
   await drop('facture-5151-bis.pdf');
   const second = panel.getByRole('listitem', { name: 'facture-5151-bis.pdf' });
   await second.getByRole('button', { name: 'Comparer · facture-5151-bis.pdf' }).click({ timeout: 15_000 });
@@ -239,10 +265,15 @@ test('opens the resolver from the import panel on a file sent twice, and deletes
   await expect(second).toHaveCount(0);
 });
 
-test('sends a document to a typed address and a suggested party; a reader of the firm is refused', async ({ page, standIn }) => {
+test('sends a document to a typed address and a suggested party; a reader of the firm is refused', async ({
+  page,
+  standIn,
+}) => {
   const tab = await DocumentsTab.open(page);
   const s = store(standIn);
-  const party = s.res.list(s.scope, 'third_parties').find((p) => typeof p.email === 'string' && p.email !== '');
+  const party = s.res
+    .list(s.scope, 'third_parties')
+    .find((p) => typeof p.email === 'string' && p.email !== '');
   expect(party).toBeTruthy();
 
   const panel = await tab.details('NC-2026-014');
@@ -252,7 +283,10 @@ test('sends a document to a typed address and a suggested party; a reader of the
   await to.fill('compta@client.be,');
   await expect(dialog.getByRole('button', { name: 'Retirer compta@client.be' })).toBeVisible();
   await to.fill(String(party?.name).slice(0, 5));
-  await dialog.getByRole('list', { name: 'Suggestions' }).getByRole('button', { name: new RegExp(String(party?.email)) }).click();
+  await dialog
+    .getByRole('list', { name: 'Suggestions' })
+    .getByRole('button', { name: new RegExp(String(party?.email)) })
+    .click();
   await dialog.getByRole('textbox', { name: 'Message' }).fill('Bonjour, voici la note de crédit.');
   await expect(dialog.getByText('Note de crédit NC-2026-014 · ')).toBeVisible();
   await dialog.getByRole('button', { name: 'Envoyer' }).click();
@@ -261,7 +295,9 @@ test('sends a document to a typed address and a suggested party; a reader of the
   expect(sent?.to).toEqual(['compta@client.be', party?.email]);
 
   // The firm now counts the accountant among its readers.
-  const firm = (s.res.list('all', 'companies').find((c) => c.public_token === DOSSIER)?.firm as { public_token: string }).public_token;
+  const firm = (
+    s.res.list('all', 'companies').find((c) => c.public_token === DOSSIER)?.firm as { public_token: string }
+  ).public_token;
   const email = SEEDED_ACCOUNTS.accountant.email;
   const me = s.res.list(firmScope(firm), 'members').find((m) => m.id === 1 || m.email === email);
   if (me) s.res.update(firmScope(firm), 'members', me.id, { role: 'reviewer' });
@@ -271,14 +307,21 @@ test('sends a document to a typed address and a suggested party; a reader of the
   await to.press('Enter');
   await dialog.getByRole('textbox', { name: 'Message' }).fill('Bonjour');
   await dialog.getByRole('button', { name: 'Envoyer' }).click();
-  await expect(dialog.getByRole('alert')).toHaveText("Votre rôle ne permet pas d'envoyer des e-mails pour ce dossier.");
+  await expect(dialog.getByRole('alert')).toHaveText(
+    "Votre rôle ne permet pas d'envoyer des e-mails pour ce dossier.",
+  );
   await expect(dialog.getByRole('button', { name: 'Retirer compta@client.be' })).toBeVisible();
 });
 
 test('marks a document whose party has ceased trading', async ({ page, standIn }) => {
   const s = store(standIn);
-  const pending = s.docs().find((d) => d.status === 'pending' && d.type === 'invoice' && typeof d.third_party_id === 'number');
-  s.res.update(s.scope, 'third_parties', pending?.third_party_id as number, { enterprise_number: '0987654312', vat_number: 'BE0987654312' });
+  const pending = s
+    .docs()
+    .find((d) => d.status === 'pending' && d.type === 'invoice' && typeof d.third_party_id === 'number');
+  s.res.update(s.scope, 'third_parties', pending?.third_party_id as number, {
+    enterprise_number: '0987654312',
+    vat_number: 'BE0987654312',
+  });
   const tab = await DocumentsTab.open(page);
   const row = tab.row(String(pending?.number));
   await expect(row.getByRole('img', { name: /30\/06\/2024/ })).toBeVisible();

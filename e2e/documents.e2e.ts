@@ -13,7 +13,10 @@ class DocumentsPage {
 
   static async open(page: Page): Promise<DocumentsPage> {
     await signIn(page);
-    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: /^Brasserie du Parc/ })
+      .click();
     await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
     await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
     const docs = new DocumentsPage(page);
@@ -40,7 +43,14 @@ class DocumentsPage {
   /** The figures of a column of the rows, as numbers. */
   async grosses(): Promise<number[]> {
     const texts = await this.rows.locator('.documents-row__gross').allInnerTexts();
-    return texts.map((t) => Number(t.replace(/[\s\u202f\u00a0]/g, '').replace('.', '').replace(',', '.')));
+    return texts.map((t) =>
+      Number(
+        t
+          .replace(/[\s\u202f\u00a0]/g, '')
+          .replace('.', '')
+          .replace(',', '.'),
+      ),
+    );
   }
 }
 
@@ -51,16 +61,23 @@ function storedDocuments(standIn: { service: { ctx: { store: Parameters<typeof r
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
-test('filters by type, status, period, amount and text, sorts and pages the documents', async ({ page, standIn }) => {
+test('filters by type, status, period, amount and text, sorts and pages the documents', async ({
+  page,
+  standIn,
+}) => {
   const docs = await DocumentsPage.open(page);
-  const all = storedDocuments(standIn).filter((d) => String(d.document_date) >= '2026-01-01' && String(d.document_date) <= '2026-12-31');
+  const all = storedDocuments(standIn).filter(
+    (d) => String(d.document_date) >= '2026-01-01' && String(d.document_date) <= '2026-12-31',
+  );
   await expect(docs.view.getByText(`1-50 sur ${all.length} documents`)).toBeVisible();
   await expect(docs.view.getByText(`Page 1 / ${Math.ceil(all.length / 50)}`)).toBeVisible();
 
   // Purchases still to book: the three the import read in June.
   await docs.segment('Type', /^Achats/).click();
   const purchases = all.filter((d) => d.direction === 'purchase');
-  await expect(docs.view.getByText(`1-${Math.min(50, purchases.length)} sur ${purchases.length} documents`)).toBeVisible();
+  await expect(
+    docs.view.getByText(`1-${Math.min(50, purchases.length)} sur ${purchases.length} documents`),
+  ).toBeVisible();
   await docs.segment('Statut', /^À comptabiliser/).click();
   const pending = purchases.filter((d) => d.status === 'pending');
   await expect(docs.rows).toHaveCount(pending.length);
@@ -104,7 +121,11 @@ test('filters by type, status, period, amount and text, sorts and pages the docu
   await expect(docs.view.getByText(`sur ${march.length} documents`)).toBeVisible();
   const party = String(march[0]?.third_party_name);
   await docs.view.getByRole('searchbox', { name: 'Rechercher un document…' }).fill(party);
-  const found = march.filter((d) => `${String(d.number)} ${String(d.third_party_name)} ${String(d.subject ?? '')}`.toLowerCase().includes(party.toLowerCase()));
+  const found = march.filter((d) =>
+    `${String(d.number)} ${String(d.third_party_name)} ${String(d.subject ?? '')}`
+      .toLowerCase()
+      .includes(party.toLowerCase()),
+  );
   await expect(docs.rows).toHaveCount(found.length);
   await expect(docs.rows.filter({ hasNotText: party })).toHaveCount(0);
   await docs.view.getByRole('searchbox', { name: 'Rechercher un document…' }).fill('');
@@ -112,13 +133,19 @@ test('filters by type, status, period, amount and text, sorts and pages the docu
 
   // The amount header sorts on the service: largest first, then smallest first, then back.
   await docs.view.getByRole('button', { name: 'Montant TTC' }).click();
-  await expect.poll(async () => (await docs.grosses())[0]).toBe(Math.max(...all.map((d) => Number(d.amount_gross))));
+  await expect
+    .poll(async () => (await docs.grosses())[0])
+    .toBe(Math.max(...all.map((d) => Number(d.amount_gross))));
   await docs.view.getByRole('button', { name: 'Montant TTC' }).click();
-  await expect.poll(async () => (await docs.grosses())[0]).toBe(Math.min(...all.map((d) => Number(d.amount_gross))));
+  await expect
+    .poll(async () => (await docs.grosses())[0])
+    .toBe(Math.min(...all.map((d) => Number(d.amount_gross))));
 
   // Paging: the next page, then 100 rows per page from the first page again.
   await docs.view.getByRole('button', { name: 'Page suivante' }).click();
-  await expect(docs.view.getByText(`51-${Math.min(100, all.length)} sur ${all.length} documents`)).toBeVisible();
+  await expect(
+    docs.view.getByText(`51-${Math.min(100, all.length)} sur ${all.length} documents`),
+  ).toBeVisible();
   await expect(docs.view.getByRole('button', { name: 'Page précédente' })).toBeEnabled();
   await docs.view.getByRole('combobox', { name: 'Par page' }).click();
   await page.getByRole('option', { name: '25', exact: true }).click();
@@ -159,28 +186,46 @@ test('selects with Shift and Ctrl across a page, then the whole filter', async (
   await docs.bar.getByRole('button', { name: `Sélectionner les ${total} du filtre` }).click();
   const expected = Math.min(500, total);
   await expect(docs.bar).toContainText(`${expected} sélectionné(s)`);
-  if (total > 500) await expect(page.getByRole('status').filter({ hasText: '500 documents au plus par lot' })).toBeVisible();
+  if (total > 500)
+    await expect(page.getByRole('status').filter({ hasText: '500 documents au plus par lot' })).toBeVisible();
   await docs.bar.getByRole('button', { name: 'Effacer la sélection' }).click();
   await expect(docs.bar).toBeHidden();
 });
 
-test('in grid mode a Shift tap selects a range in the sorted order and a Ctrl tap toggles one row', async ({ page }) => {
+test('in grid mode a Shift tap selects a range in the sorted order and a Ctrl tap toggles one row', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true }));
   });
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
   const view = page.getByRole('region', { name: 'Documents' });
   const grid = view.getByRole('grid', { name: 'Documents' });
   const rows = grid.getByRole('row').filter({ has: page.getByRole('gridcell') });
   await expect(rows.first()).toBeVisible();
-  await rows.nth(1).getByRole('gridcell').nth(3).click({ modifiers: ['Control'] });
+  await rows
+    .nth(1)
+    .getByRole('gridcell')
+    .nth(3)
+    .click({ modifiers: ['Control'] });
   const bar = view.getByTestId('document-selection-bar');
   await expect(bar).toContainText('1 sélectionné(s)');
-  await rows.nth(5).getByRole('gridcell').nth(3).click({ modifiers: ['Shift'] });
+  await rows
+    .nth(5)
+    .getByRole('gridcell')
+    .nth(3)
+    .click({ modifiers: ['Shift'] });
   await expect(bar).toContainText('5 sélectionné(s)');
-  await rows.nth(3).getByRole('gridcell').nth(3).click({ modifiers: ['Control'] });
+  await rows
+    .nth(3)
+    .getByRole('gridcell')
+    .nth(3)
+    .click({ modifiers: ['Control'] });
   await expect(bar).toContainText('4 sélectionné(s)');
   // A plain tap only moves the current row.
   await rows.nth(8).getByRole('gridcell').nth(3).click();
@@ -206,7 +251,9 @@ test('zips a selection through the service and saves it', async ({ page }) => {
   const entries = unzipSync(new Uint8Array(await readFile(await file.path())));
   expect(Object.keys(entries).sort()).toEqual([`${numbers[0]}.pdf`, `${numbers[1]}.pdf`].sort());
   expect((await PDFDocument.load(entries[`${numbers[0]}.pdf`] as Uint8Array)).getPageCount()).toBe(1);
-  await expect(page.getByRole('status').filter({ hasText: /^Téléchargement terminé : documents-2026-\d\d-\d\d\.zip$/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Téléchargement terminé : documents-2026-\d\d-\d\d\.zip$/ }),
+  ).toBeVisible();
   // The batch is done: the selection is cleared.
   await expect(docs.bar).toBeHidden();
   await dialog.getByTestId('batch-close').click();
@@ -228,10 +275,17 @@ test('sends a print batch to the background and offers it when it is ready', asy
   await expect(docs.bar).toBeHidden();
 });
 
-test('imports dropped files: refuses what it cannot take and follows the rest to "ready"', async ({ page }) => {
+test('imports dropped files: refuses what it cannot take and follows the rest to "ready"', async ({
+  page,
+}) => {
   const docs = await DocumentsPage.open(page);
   const pdf = (title: string) => Array.from(tinyPdf(title, [title, `Total à payer : 121,00 EUR`]));
-  const zip = Array.from(zipSync({ 'juin/ticket-1.pdf': tinyPdf('Ticket 1', ['Ticket 1']), 'juin/ticket-2.pdf': tinyPdf('Ticket 2', ['Ticket 2']) }));
+  const zip = Array.from(
+    zipSync({
+      'juin/ticket-1.pdf': tinyPdf('Ticket 1', ['Ticket 1']),
+      'juin/ticket-2.pdf': tinyPdf('Ticket 2', ['Ticket 2']),
+    }),
+  );
   await docs.view.evaluate(
     (target, files) => {
       const dt = new DataTransfer();
@@ -247,7 +301,9 @@ test('imports dropped files: refuses what it cannot take and follows the rest to
       { name: 'tickets.zip', bytes: zip },
     ],
   );
-  await expect(page.getByRole('status').filter({ hasText: '1 fichier(s) ignoré(s) : format non pris en charge.' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: '1 fichier(s) ignoré(s) : format non pris en charge.' }),
+  ).toBeVisible();
   const panel = docs.view.getByRole('region', { name: /^Import/ });
   await expect(panel.getByRole('heading', { name: /^Import de \d documents$/ })).toBeVisible();
   const row = (name: string) => panel.getByRole('listitem', { name });
@@ -255,20 +311,25 @@ test('imports dropped files: refuses what it cannot take and follows the rest to
   await expect(row('scan-lourd.pdf').getByRole('button', { name: 'Réessayer' })).toBeVisible();
 
   // The archive is opened on the service: its two tickets follow as imports of their own.
-  await expect(panel.getByRole('heading', { name: 'Import terminé : 5 documents' })).toBeVisible({ timeout: 15_000 });
+  await expect(panel.getByRole('heading', { name: 'Import terminé : 5 documents' })).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(row('tickets.zip')).toContainText('Archive extraite');
-  for (const name of ['facture-fournisseur.pdf', 'ticket-1.pdf', 'ticket-2.pdf']) await expect(row(name)).toContainText('Prêt');
+  for (const name of ['facture-fournisseur.pdf', 'ticket-1.pdf', 'ticket-2.pdf'])
+    await expect(row(name)).toContainText('Prêt');
   // The number is the one printed on the invoice; the tickets print none.
   await expect(row('facture-fournisseur.pdf')).toContainText('F-7788');
   await expect(panel.getByRole('img', { name: 'Importation : 5 sur 5 documents traités' })).toBeVisible();
   await expect(panel.getByText('4', { exact: true }).first()).toBeVisible();
 
   // Done: the panel closes and the batch is emptied.
-  await panel.getByRole('button', { name: "Fermer le panneau d’import" }).click();
+  await panel.getByRole('button', { name: 'Fermer le panneau d’import' }).click();
   await expect(panel).toBeHidden();
 });
 
-test('refuses at once an archive whose content expands past the limit, and imports the files beside it', async ({ page }) => {
+test('refuses at once an archive whose content expands past the limit, and imports the files beside it', async ({
+  page,
+}) => {
   const docs = await DocumentsPage.open(page);
   // 40 MB of zeros fit in a few kilobytes of archive.
   const bomb = Array.from(zipSync({ 'scan.pdf': new Uint8Array(40 * 1024 * 1024) }, { level: 9 }));
@@ -288,7 +349,9 @@ test('refuses at once an archive whose content expands past the limit, and impor
   );
   const panel = docs.view.getByRole('region', { name: /^Import/ });
   const row = (name: string) => panel.getByRole('listitem', { name });
-  await expect(row('archive.zip')).toContainText('Archive refusée : son contenu dépasse 25 Mo une fois décompressé.');
+  await expect(row('archive.zip')).toContainText(
+    'Archive refusée : son contenu dépasse 25 Mo une fois décompressé.',
+  );
   await expect(row('facture.pdf')).toContainText('Prêt', { timeout: 15_000 });
 });
 
@@ -302,7 +365,10 @@ test.describe('on a phone', () => {
     await expect(docs.view.getByRole('combobox', { name: 'Par page' })).toHaveCount(0);
     await docs.view.getByRole('button', { name: 'Filtres' }).click();
     const sheet = page.getByRole('dialog', { name: 'Filtres' });
-    await sheet.getByRole('group', { name: 'Statut' }).getByRole('button', { name: /^À comptabiliser/ }).click();
+    await sheet
+      .getByRole('group', { name: 'Statut' })
+      .getByRole('button', { name: /^À comptabiliser/ })
+      .click();
     await sheet.getByRole('textbox', { name: 'Montant Min' }).fill('10');
     await sheet.getByRole('textbox', { name: 'Montant Max' }).fill('1000000');
     await sheet.getByRole('textbox', { name: 'Montant Max' }).press('Enter');
@@ -315,13 +381,17 @@ test.describe('on a phone', () => {
   });
 });
 
-test('at 1280 px the list shows a party name of 30 characters and the subject whole, the row buttons still at hand', async ({ page, standIn }) => {
+test('at 1280 px the list shows a party name of 30 characters and the subject whole, the row buttons still at hand', async ({
+  page,
+  standIn,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DOSSIER);
   const party = 'Établissements Vandervelde SRL';
   expect(party).toHaveLength(30);
-  for (const d of res.list(scope, 'documents')) res.update(scope, 'documents', d.id, { third_party_name: party, subject: 'Loyer juin' });
+  for (const d of res.list(scope, 'documents'))
+    res.update(scope, 'documents', d.id, { third_party_name: party, subject: 'Loyer juin' });
   const docs = await DocumentsPage.open(page);
   const row = docs.rows.first();
   const name = row.locator('.documents-row__party .documents-ellipsis');

@@ -15,12 +15,14 @@ const SUPPLIER = resources(new Store(seeders)).list(
   'third_parties',
   (p: Row) => p.type === 'supplier' && typeof p.vat_number === 'string',
 )[0] as Row;
-const stored = (standIn: StandIn, table: string) => resources(standIn.service.ctx.store).list(companyScope(DOSSIER), table);
+const stored = (standIn: StandIn, table: string) =>
+  resources(standIn.service.ctx.store).list(companyScope(DOSSIER), table);
 /** An amount as shown, whatever blank separates its thousands. */
 const shown = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s'));
 const cents = (v: unknown) => Math.round(Number(v) * 100);
 /** Cents as the French format writes them: "1 355,84". */
-const euros = (c: number) => `${Math.floor(c / 100)}`.replace(/\B(?=(\d{3})+(?!\d))/g, ' ') + `,${String(c % 100).padStart(2, '0')}`;
+const euros = (c: number) =>
+  `${Math.floor(c / 100)}`.replace(/\B(?=(\d{3})+(?!\d))/g, ' ') + `,${String(c % 100).padStart(2, '0')}`;
 
 /** The Documents tab of the brasserie, in the list or, when asked, the grid layout. */
 class DocumentsTab {
@@ -28,14 +30,19 @@ class DocumentsTab {
 
   static async open(page: Page, { grid = false } = {}): Promise<DocumentsTab> {
     if (grid)
-      await page.addInitScript(() => localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true })));
+      await page.addInitScript(() =>
+        localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true })),
+      );
     // Without the save dialog (it cannot be answered headless) files come as downloads.
     await page.addInitScript(() => {
       Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
       Reflect.deleteProperty(window, 'showSaveFilePicker');
     });
     await signIn(page);
-    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: /^Brasserie du Parc/ })
+      .click();
     await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
     await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
     const tab = new DocumentsTab(page);
@@ -50,7 +57,10 @@ class DocumentsTab {
     return this.view.getByRole('list', { name: 'Documents' }).getByRole('listitem');
   }
   get gridRows() {
-    return this.view.getByRole('grid', { name: 'Documents' }).getByRole('row').filter({ has: this.page.getByRole('gridcell') });
+    return this.view
+      .getByRole('grid', { name: 'Documents' })
+      .getByRole('row')
+      .filter({ has: this.page.getByRole('gridcell') });
   }
   get panel() {
     return this.view.getByRole('region', { name: /^Import/ });
@@ -78,7 +88,10 @@ class DocumentsTab {
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
-test('a reviewed import keeps its lines through validation, the editor and a later booking, and its PDF byte for byte', async ({ page, standIn }) => {
+test('a reviewed import keeps its lines through validation, the editor and a later booking, and its PDF byte for byte', async ({
+  page,
+  standIn,
+}) => {
   const tab = await DocumentsTab.open(page, { grid: true });
   const name = 'facture-lignes.pdf';
   const upload = Array.from(
@@ -100,11 +113,19 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
   const line = (n: number) => review.getByRole('group', { name: `Ligne ${n}` });
 
   // Another account on the read line, and a second line typed as the app shows amounts.
-  await line(1).getByRole('combobox', { name: /^Compte/ }).fill('610000');
-  await line(1).getByRole('combobox', { name: /^Compte/ }).press('Enter');
+  await line(1)
+    .getByRole('combobox', { name: /^Compte/ })
+    .fill('610000');
+  await line(1)
+    .getByRole('combobox', { name: /^Compte/ })
+    .press('Enter');
   // The read figures are in the user's format, never as the machine wrote them ("1035.3200").
-  await expect(line(1).getByRole('textbox', { name: 'Prix unitaire' })).toHaveValue(/^\d{1,3}(\u202f\d{3})*,\d{4}$/);
-  await expect(line(1).getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue(/^\d{1,3}(\u202f\d{3})*,\d{2}$/);
+  await expect(line(1).getByRole('textbox', { name: 'Prix unitaire' })).toHaveValue(
+    /^\d{1,3}(\u202f\d{3})*,\d{4}$/,
+  );
+  await expect(line(1).getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue(
+    /^\d{1,3}(\u202f\d{3})*,\d{2}$/,
+  );
   await review.getByRole('button', { name: 'Ajouter une ligne' }).click();
   await expect(line(2).getByRole('textbox', { name: 'Prix unitaire' })).toHaveValue('0,0000');
   await expect(line(2).getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue('0,00');
@@ -114,9 +135,16 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
   await line(2).getByRole('textbox', { name: 'Montant HTVA' }).fill('9.600');
   await line(2).getByRole('textbox', { name: 'Montant HTVA' }).press('Tab');
   await expect(line(2).getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue('9\u202f600,00');
-  await line(2).getByRole('combobox', { name: /^Compte/ }).fill('612000');
-  await line(2).getByRole('combobox', { name: /^Compte/ }).press('Enter');
-  await expect(line(2).getByRole('textbox', { name: 'Montant HTVA' })).not.toHaveAttribute('aria-invalid', 'true');
+  await line(2)
+    .getByRole('combobox', { name: /^Compte/ })
+    .fill('612000');
+  await line(2)
+    .getByRole('combobox', { name: /^Compte/ })
+    .press('Enter');
+  await expect(line(2).getByRole('textbox', { name: 'Montant HTVA' })).not.toHaveAttribute(
+    'aria-invalid',
+    'true',
+  );
   await review.getByRole('button', { name: 'Valider', exact: true }).click();
   await expect(review).toBeHidden();
   await expect(tab.snack('Document validé et créé dans le dossier.')).toBeVisible();
@@ -132,13 +160,20 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
 
   // The grid's eye shows the file that was uploaded, not one drawn again.
   const row = tab.gridRows.filter({ hasText: String(doc.number) });
-  const served = page.waitForResponse((r) => r.url().includes(`/documents/${doc.id}/pdf`) && r.status() === 200);
+  const served = page.waitForResponse(
+    (r) => r.url().includes(`/documents/${doc.id}/pdf`) && r.status() === 200,
+  );
   // The preview column's eye (the actions column has the same one).
-  await row.getByRole('button', { name: /^Aperçu · / }).first().click();
+  await row
+    .getByRole('button', { name: /^Aperçu · / })
+    .first()
+    .click();
   expect(Buffer.compare(await (await served).body(), Buffer.from(upload))).toBe(0);
   const preview = page.getByRole('dialog', { name: `Facture ${String(doc.number)}` });
   await expect(preview.locator('canvas').first()).toBeVisible();
-  await expect(preview.getByText(shown(`${String(doc.third_party_name)} · ${euros(cents(doc.amount_gross))}`))).toBeVisible();
+  await expect(
+    preview.getByText(shown(`${String(doc.third_party_name)} · ${euros(cents(doc.amount_gross))}`)),
+  ).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(preview).toBeHidden();
 
@@ -151,13 +186,17 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
   await expect(edited(1).getByLabel('Libellé')).toHaveValue(String(first.description));
   await edited(2).getByLabel('Prix unitaire HT').fill('1.234,50');
   await expect(editor.getByText('Nombre illisible')).toBeHidden();
-  await expect(editor.getByLabel('Total TTC', { exact: true })).toContainText(shown(euros(cents(first.amount_net) + 123_450)));
+  await expect(editor.getByLabel('Total TTC', { exact: true })).toContainText(
+    shown(euros(cents(first.amount_net) + 123_450)),
+  );
   // Each figure is shown as read once left: two of 9.600 make 19 200.
   await edited(2).getByLabel('Qté').fill('2');
   await edited(2).getByLabel('Prix unitaire HT').fill('9.600');
   await edited(2).getByLabel('Prix unitaire HT').press('Tab');
   await expect(edited(2).getByLabel('Prix unitaire HT')).toHaveValue('9\u202f600,00');
-  await expect(editor.getByLabel('Total TTC', { exact: true })).toContainText(shown(euros(cents(first.amount_net) + 1_920_000)));
+  await expect(editor.getByLabel('Total TTC', { exact: true })).toContainText(
+    shown(euros(cents(first.amount_net) + 1_920_000)),
+  );
   await editor.getByRole('button', { name: 'Enregistrer', exact: true }).click();
   await expect(editor).toBeHidden();
 
@@ -168,8 +207,15 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
   const booked = stored(standIn, 'documents').find((d) => d.id === doc.id) as Row;
   const entry = stored(standIn, 'entries').find((e) => e.id === booked.journal_entry_id) as Row;
   const number = (id: unknown) => stored(standIn, 'accounts').find((a) => a.id === id)?.number;
-  const debits = (entry.lines as Row[]).filter((l) => cents(l.debit) > 0).map((l) => [number(l.account_id), cents(l.debit)]);
-  expect(debits).toEqual(expect.arrayContaining([['610000', cents(first.amount_net)], ['612000', 1_920_000]]));
+  const debits = (entry.lines as Row[])
+    .filter((l) => cents(l.debit) > 0)
+    .map((l) => [number(l.account_id), cents(l.debit)]);
+  expect(debits).toEqual(
+    expect.arrayContaining([
+      ['610000', cents(first.amount_net)],
+      ['612000', 1_920_000],
+    ]),
+  );
 
   // The original files of the filter hold the upload as it came.
   await tab.view.getByRole('button', { name: 'Exporter' }).click();
@@ -180,21 +226,37 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
   expect(kept && Buffer.compare(Buffer.from(kept[1]), Buffer.from(upload))).toBe(0);
 });
 
-test('picked files pass the drop\'s rule, and each bad file of a batch says why while the rest goes on', async ({ page }) => {
+test("picked files pass the drop's rule, and each bad file of a batch says why while the rest goes on", async ({
+  page,
+}) => {
   const tab = await DocumentsTab.open(page);
   const chooser = page.waitForEvent('filechooser');
   await tab.view.getByRole('button', { name: 'Importer', exact: true }).click();
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Total 121,00') },
     { name: 'vide.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(0) },
-    { name: 'photo.pdf', mimeType: 'application/pdf', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
-    { name: 'facture-choisie.pdf', mimeType: 'application/pdf', buffer: Buffer.from(tinyPdf('Choisie', ['Choisie'])) },
+    {
+      name: 'photo.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    },
+    {
+      name: 'facture-choisie.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from(tinyPdf('Choisie', ['Choisie'])),
+    },
   ]);
   await expect(tab.snack('1 fichier(s) ignoré(s) : format non pris en charge.')).toBeVisible();
   await expect(tab.panel.getByRole('listitem', { name: 'notes.txt' })).toHaveCount(0);
   await expect(tab.panel.getByRole('listitem', { name: 'vide.pdf' })).toContainText('Le fichier est vide.');
-  await expect(tab.panel.getByRole('listitem', { name: 'photo.pdf' })).toContainText('son contenu ne correspond pas à son format');
-  await expect(tab.panel.getByRole('listitem', { name: 'facture-choisie.pdf' })).toContainText('Prêt', { timeout: 15_000 });
+  await expect(tab.panel.getByRole('listitem', { name: 'photo.pdf' })).toContainText(
+    'son contenu ne correspond pas à son format',
+  );
+  await expect(tab.panel.getByRole('listitem', { name: 'facture-choisie.pdf' })).toContainText('Prêt', {
+    timeout: 15_000,
+  });
 });
 
 test('a customer invoice reads an amount typed as the app shows it', async ({ page, standIn }) => {
@@ -212,7 +274,9 @@ test('a customer invoice reads an amount typed as the app shows it', async ({ pa
   await dialog.getByLabel('Montant HT').fill('9.600');
   await dialog.getByLabel('Montant HT').press('Tab');
   await expect(dialog.getByLabel('Montant HT')).toHaveValue('9\u202f600,00');
-  await expect(dialog.getByLabel('TVAC')).toContainText(shown('HTVA 9 600,00   TVA 2 016,00   TVAC 11 616,00'));
+  await expect(dialog.getByLabel('TVAC')).toContainText(
+    shown('HTVA 9 600,00   TVA 2 016,00   TVAC 11 616,00'),
+  );
   const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/customer-invoices'));
   await dialog.getByRole('button', { name: 'Créer la facture' }).click();
   const body = (await sent).postDataJSON() as { lines: { amount_net: unknown }[] };
@@ -220,7 +284,10 @@ test('a customer invoice reads an amount typed as the app shows it', async ({ pa
   await expect(dialog).toBeHidden();
 });
 
-test('offline, the selection bar\'s ZIP and Print are dimmed and say a connection is needed', async ({ page, context }) => {
+test("offline, the selection bar's ZIP and Print are dimmed and say a connection is needed", async ({
+  page,
+  context,
+}) => {
   const tab = await DocumentsTab.open(page);
   await tab.rows.getByRole('checkbox', { name: 'Sélectionner ce document' }).first().click();
   const bar = tab.view.getByTestId('document-selection-bar');
@@ -235,11 +302,13 @@ test('offline, the selection bar\'s ZIP and Print are dimmed and say a connectio
 });
 
 test.describe('on a phone', () => {
-  test('a row\'s duplicate badge opens the comparison and its eye the preview', async ({ page, standIn }) => {
+  test("a row's duplicate badge opens the comparison and its eye the preview", async ({ page, standIn }) => {
     // A second copy of a pending invoice makes a probable pair.
     const res = resources(standIn.service.ctx.store);
     const scope = companyScope(DOSSIER);
-    const original = res.list(scope, 'documents').find((d) => d.status === 'pending' && d.direction === 'purchase' && d.third_party_id !== null) as Row;
+    const original = res
+      .list(scope, 'documents')
+      .find((d) => d.status === 'pending' && d.direction === 'purchase' && d.third_party_id !== null) as Row;
     const { id: _id, version: _v, ...fields } = original;
     res.create(scope, 'documents', { ...fields, external_id: `${String(original.external_id)}-copie` });
 
@@ -256,14 +325,25 @@ test.describe('on a phone', () => {
     await resolver.getByRole('button', { name: 'Fermer' }).first().click();
     await expect(resolver).toBeHidden();
 
-    await rows.first().getByRole('button', { name: /^Aperçu · / }).click();
-    await expect(page.getByRole('dialog', { name: `Facture ${String(original.number)}` }).locator('canvas').first()).toBeVisible();
+    await rows
+      .first()
+      .getByRole('button', { name: /^Aperçu · / })
+      .click();
+    await expect(
+      page
+        .getByRole('dialog', { name: `Facture ${String(original.number)}` })
+        .locator('canvas')
+        .first(),
+    ).toBeVisible();
   });
 });
 
-test('merging an import from the panel forgets the documents\' duplicate searches', async ({ page }) => {
+test("merging an import from the panel forgets the documents' duplicate searches", async ({ page }) => {
   const tab = await DocumentsTab.open(page);
-  await tab.view.getByRole('group', { name: 'Statut' }).getByRole('button', { name: /^Ignorés?/ }).click();
+  await tab.view
+    .getByRole('group', { name: 'Statut' })
+    .getByRole('button', { name: /^Ignorés?/ })
+    .click();
   const copy = tab.rows.filter({ hasText: '-copie' }).first();
   await copy.locator('.documents-row__date').click();
   const details = tab.view.getByRole('group', { name: /^Détails de / });
@@ -272,9 +352,14 @@ test('merging an import from the panel forgets the documents\' duplicate searche
 
   const bytes = Array.from(tinyPdf('Facture F-7171', ['Facture F-7171', 'Total à payer : 99,00 EUR']));
   await tab.drop([{ name: 'facture-7171.pdf', bytes }]);
-  await expect(tab.panel.getByRole('listitem', { name: 'facture-7171.pdf' })).toContainText('Prêt', { timeout: 15_000 });
+  await expect(tab.panel.getByRole('listitem', { name: 'facture-7171.pdf' })).toContainText('Prêt', {
+    timeout: 15_000,
+  });
   await tab.drop([{ name: 'facture-7171-bis.pdf', bytes }]);
-  await tab.panel.getByRole('listitem', { name: 'facture-7171-bis.pdf' }).getByRole('button', { name: 'Comparer · facture-7171-bis.pdf' }).click({ timeout: 15_000 });
+  await tab.panel
+    .getByRole('listitem', { name: 'facture-7171-bis.pdf' })
+    .getByRole('button', { name: 'Comparer · facture-7171-bis.pdf' })
+    .click({ timeout: 15_000 });
   const resolver = page.getByRole('dialog', { name: 'Doublon détecté' });
   await resolver.getByRole('button', { name: 'Fusionner', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Joindre le fichier au document existant' }).click();
@@ -285,10 +370,14 @@ test('merging an import from the panel forgets the documents\' duplicate searche
   await expect(details.getByRole('button', { name: 'Rechercher les doublons' })).toBeVisible();
 });
 
-test('a row shows where the document stands in the firm\'s accounting package and who sent it to the firm', async ({ page }) => {
+test("a row shows where the document stands in the firm's accounting package and who sent it to the firm", async ({
+  page,
+}) => {
   const tab = await DocumentsTab.open(page);
   const credit = tab.rows.filter({ hasText: 'NC-2026-014' }).first();
-  await expect(credit.getByTitle('Rapproché dans WinAuditor\nRéférence WA-2026-0412\n604000 Achats de marchandises')).toContainText('WA-2026-0412');
+  await expect(
+    credit.getByTitle('Rapproché dans WinAuditor\nRéférence WA-2026-0412\n604000 Achats de marchandises'),
+  ).toContainText('WA-2026-0412');
   const ticket = tab.rows.filter({ hasText: 'T-0612' }).first();
   await expect(ticket.getByRole('img', { name: /^compta@lambert\.test · 12\/06\/2026$/ })).toBeVisible();
 });

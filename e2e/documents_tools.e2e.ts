@@ -10,7 +10,8 @@ type StandIn = { service: { ctx: { store: Parameters<typeof resources>[0] } } };
 /** An amount as shown, whatever blank separates its thousands. */
 const shown = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s'));
 
-const stored = (standIn: StandIn, resource: string) => resources(standIn.service.ctx.store).list(companyScope(DOSSIER), resource);
+const stored = (standIn: StandIn, resource: string) =>
+  resources(standIn.service.ctx.store).list(companyScope(DOSSIER), resource);
 
 /** The Documents tab with its toolbar, as a user reaches it from the dossier's sidebar. */
 class DocumentsTab {
@@ -18,7 +19,10 @@ class DocumentsTab {
 
   static async open(page: Page, { sign = true } = {}): Promise<DocumentsTab> {
     if (sign) await signIn(page);
-    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: /^Brasserie du Parc/ })
+      .click();
     await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
     const tab = new DocumentsTab(page);
     await expect(tab.rows.first()).toBeVisible();
@@ -52,8 +56,13 @@ test.beforeEach(async ({ page }) => {
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
-test('books every pending document and lists the ones it skipped with their reason', async ({ page, standIn }) => {
-  const pending = stored(standIn, 'documents').filter((d) => d.status === 'pending' && String(d.document_date) >= '2026-01-01');
+test('books every pending document and lists the ones it skipped with their reason', async ({
+  page,
+  standIn,
+}) => {
+  const pending = stored(standIn, 'documents').filter(
+    (d) => d.status === 'pending' && String(d.document_date) >= '2026-01-01',
+  );
   const withoutParty = pending.filter((d) => d.third_party_id === null);
   expect(withoutParty.length).toBeGreaterThan(0);
   const tab = await DocumentsTab.open(page);
@@ -65,9 +74,13 @@ test('books every pending document and lists the ones it skipped with their reas
   await confirm.getByRole('button', { name: 'Tout comptabiliser' }).click();
   const result = page.getByRole('dialog', { name: 'Tout comptabiliser' });
   const booked = pending.length - withoutParty.length;
-  await expect(result.getByText(`${booked} comptabilisé(s), ${withoutParty.length} ignoré(s).`)).toBeVisible();
+  await expect(
+    result.getByText(`${booked} comptabilisé(s), ${withoutParty.length} ignoré(s).`),
+  ).toBeVisible();
   const skipped = result.getByRole('list', { name: 'Documents non comptabilisés' }).getByRole('listitem');
-  await expect(skipped).toHaveText(withoutParty.map((d) => `${String(d.number)} · ${String(d.third_party_name ?? '')} · Tiers manquant`));
+  await expect(skipped).toHaveText(
+    withoutParty.map((d) => `${String(d.number)} · ${String(d.third_party_name ?? '')} · Tiers manquant`),
+  );
   await result.getByRole('button', { name: 'Fermer' }).click();
   // Back on the button that started it, not on the page.
   await expect(tab.view.getByRole('button', { name: 'Tout comptabiliser' })).toBeFocused();
@@ -80,16 +93,32 @@ test('books every pending document and lists the ones it skipped with their reas
 
   // Nothing left to book with a party: a second run says so after the count.
   await tab.view.getByRole('button', { name: 'Tout comptabiliser' }).click();
-  await page.getByRole('dialog', { name: 'Tout comptabiliser' }).getByRole('button', { name: 'Tout comptabiliser' }).click();
-  await expect(page.getByRole('dialog', { name: 'Tout comptabiliser' }).getByText(`0 comptabilisé(s), ${withoutParty.length} ignoré(s).`)).toBeVisible();
+  await page
+    .getByRole('dialog', { name: 'Tout comptabiliser' })
+    .getByRole('button', { name: 'Tout comptabiliser' })
+    .click();
+  await expect(
+    page
+      .getByRole('dialog', { name: 'Tout comptabiliser' })
+      .getByText(`0 comptabilisé(s), ${withoutParty.length} ignoré(s).`),
+  ).toBeVisible();
 });
 
-test('exports the filtered documents as CSV and as an Excel workbook named after the period', async ({ page, standIn }) => {
+test('exports the filtered documents as CSV and as an Excel workbook named after the period', async ({
+  page,
+  standIn,
+}) => {
   const purchases = stored(standIn, 'documents').filter(
-    (d) => d.direction === 'purchase' && String(d.document_date) >= '2026-01-01' && String(d.document_date) <= '2026-12-31',
+    (d) =>
+      d.direction === 'purchase' &&
+      String(d.document_date) >= '2026-01-01' &&
+      String(d.document_date) <= '2026-12-31',
   );
   const tab = await DocumentsTab.open(page);
-  await tab.view.getByRole('group', { name: 'Type' }).getByRole('button', { name: /^Achats/ }).click();
+  await tab.view
+    .getByRole('group', { name: 'Type' })
+    .getByRole('button', { name: /^Achats/ })
+    .click();
   await expect(tab.view.getByText(`sur ${purchases.length} documents`)).toBeVisible();
 
   await tab.view.getByRole('button', { name: 'Exporter' }).click();
@@ -97,14 +126,28 @@ test('exports the filtered documents as CSV and as an Excel workbook named after
   await expect(dialog.getByText(`${purchases.length} documents · Exercice 2026 · Achats`)).toBeVisible();
   const csv = await tab.download(() => dialog.getByRole('button', { name: /Récapitulatif CSV/ }).click());
   expect(csv.name).toBe('documents_2026-01-01_2026-12-31.csv');
-  const lines = strFromU8(csv.bytes).replace(/^\uFEFF/, '').trim().split('\r\n');
+  const lines = strFromU8(csv.bytes)
+    .replace(/^\uFEFF/, '')
+    .trim()
+    .split('\r\n');
   expect(lines).toHaveLength(purchases.length + 1);
   const sample = purchases[0] as Row;
-  expect(lines.some((l) => l.includes(String(sample.number)) && l.includes(String(sample.amount_gross).replace('.', ',')))).toBe(true);
-  await expect(page.getByRole('status').filter({ hasText: 'documents_2026-01-01_2026-12-31.csv' })).toBeVisible();
+  expect(
+    lines.some(
+      (l) => l.includes(String(sample.number)) && l.includes(String(sample.amount_gross).replace('.', ',')),
+    ),
+  ).toBe(true);
+  await expect(
+    page.getByRole('status').filter({ hasText: 'documents_2026-01-01_2026-12-31.csv' }),
+  ).toBeVisible();
 
   await tab.view.getByRole('button', { name: 'Exporter' }).click();
-  const xlsx = await tab.download(() => page.getByRole('dialog', { name: 'Exporter les documents filtrés' }).getByRole('button', { name: /Récapitulatif Excel/ }).click());
+  const xlsx = await tab.download(() =>
+    page
+      .getByRole('dialog', { name: 'Exporter les documents filtrés' })
+      .getByRole('button', { name: /Récapitulatif Excel/ })
+      .click(),
+  );
   expect(xlsx.name).toBe('documents_2026-01-01_2026-12-31.xlsx');
   const sheet = strFromU8(unzipSync(xlsx.bytes)['xl/worksheets/sheet1.xml'] as Uint8Array);
   expect(sheet.match(/<row /g)).toHaveLength(purchases.length + 1);
@@ -134,8 +177,13 @@ async function openEditor(tab: DocumentsTab, number: string) {
   return editor;
 }
 
-test('edits a document beside its PDF, saves and books it, and the entry carries the new amounts', async ({ page, standIn }) => {
-  const doc = stored(standIn, 'documents').find((d) => d.status === 'pending' && d.third_party_id !== null && d.direction === 'purchase') as Row;
+test('edits a document beside its PDF, saves and books it, and the entry carries the new amounts', async ({
+  page,
+  standIn,
+}) => {
+  const doc = stored(standIn, 'documents').find(
+    (d) => d.status === 'pending' && d.third_party_id !== null && d.direction === 'purchase',
+  ) as Row;
   const tab = await DocumentsTab.open(page);
   const editor = await openEditor(tab, String(doc.number));
   // The PDF is drawn in the pane beside the form.
@@ -153,7 +201,9 @@ test('edits a document beside its PDF, saves and books it, and the entry carries
   await expect(totals).toContainText(shown('1 800,90'));
   await editor.getByRole('button', { name: 'Enregistrer et comptabiliser' }).click();
   await expect(editor).toBeHidden();
-  await expect(page.getByRole('status').filter({ hasText: 'Document enregistré · écriture comptabilisée' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Document enregistré · écriture comptabilisée' }),
+  ).toBeVisible();
   await expect(tab.row(String(doc.number))).toContainText('Comptabilisé');
   const saved = stored(standIn, 'documents').find((d) => d.id === doc.id) as Row;
   expect(saved.amount_gross).toBe('2179.09');
@@ -162,11 +212,19 @@ test('edits a document beside its PDF, saves and books it, and the entry carries
   expect(credit).toBe(217_909);
 });
 
-test('a second Ctrl+S while a save runs sends no second request; closing a changed editor asks first', async ({ page, standIn }) => {
-  const doc = stored(standIn, 'documents').find((d) => d.status === 'pending' && d.third_party_id !== null) as Row;
+test('a second Ctrl+S while a save runs sends no second request; closing a changed editor asks first', async ({
+  page,
+  standIn,
+}) => {
+  const doc = stored(standIn, 'documents').find(
+    (d) => d.status === 'pending' && d.third_party_id !== null,
+  ) as Row;
   const tab = await DocumentsTab.open(page);
   const editor = await openEditor(tab, String(doc.number));
-  await editor.getByRole('group', { name: 'Lignes du document 1' }).getByLabel('Libellé').fill('Fûts de bière');
+  await editor
+    .getByRole('group', { name: 'Lignes du document 1' })
+    .getByLabel('Libellé')
+    .fill('Fûts de bière');
   // Escape on a changed form asks before it throws the changes away; cancelling keeps them.
   await editor.getByLabel('Libellé').press('Escape');
   const ask = page.getByRole('dialog', { name: 'Abandonner les modifications ?' });
@@ -194,7 +252,10 @@ test('a second Ctrl+S while a save runs sends no second request; closing a chang
   expect(saved.status).toBe('pending');
 });
 
-test('draws up a customer invoice, minimises it, restores it after a reload and gets its number', async ({ page, standIn }) => {
+test('draws up a customer invoice, minimises it, restores it after a reload and gets its number', async ({
+  page,
+  standIn,
+}) => {
   const customer = stored(standIn, 'third_parties').find((p) => p.type === 'customer') as Row;
   const tab = await DocumentsTab.open(page);
   await tab.view.getByRole('button', { name: 'Facture client' }).click();
@@ -223,11 +284,20 @@ test('draws up a customer invoice, minimises it, restores it after a reload and 
 
   await dialog.getByTestId('dock-minimize').click();
   await expect(dialog).toBeHidden();
-  const chip = page.getByTestId('dock-taskbar').getByRole('button', { name: `Facture de vente · ${String(customer.name)}`, exact: true });
+  const chip = page
+    .getByTestId('dock-taskbar')
+    .getByRole('button', { name: `Facture de vente · ${String(customer.name)}`, exact: true });
   await expect(chip).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 }).or(page.getByRole('list', { name: 'Dossiers' }))).toBeVisible();
-  await page.getByTestId('dock-taskbar').getByRole('button', { name: `Facture de vente · ${String(customer.name)}`, exact: true }).click();
+  await expect(
+    page
+      .getByRole('heading', { name: 'Brasserie du Parc', level: 1 })
+      .or(page.getByRole('list', { name: 'Dossiers' })),
+  ).toBeVisible();
+  await page
+    .getByTestId('dock-taskbar')
+    .getByRole('button', { name: `Facture de vente · ${String(customer.name)}`, exact: true })
+    .click();
   const restored = page.getByRole('dialog', { name: 'Facture client (Ulvobrenz)' });
   await expect(restored.getByLabel('Libellé')).toHaveValue('Location de la salle');
   // The field was left when the sheet was minimised: it comes back as read.
@@ -246,7 +316,10 @@ test('draws up a customer invoice, minimises it, restores it after a reload and 
 test('switches the invoice mailbox on and copies a journal address', async ({ page, context, standIn }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await page.getByRole('navigation').getByRole('button', { name: 'Paramètres', exact: true }).click();
   const view = page.getByRole('region', { name: 'Paramètres du dossier' });
   await view.getByRole('button', { name: 'Boîte de réception des factures' }).click();
@@ -257,26 +330,55 @@ test('switches the invoice mailbox on and copies a journal address', async ({ pa
   const code = String(journals[0]?.code);
   await card.getByRole('button', { name: `Copier ${code}` }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Adresse copiée.' })).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await addresses.filter({ hasText: code }).locator('.inbox-card__address').innerText());
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    await addresses.filter({ hasText: code }).locator('.inbox-card__address').innerText(),
+  );
 
   const toggle = card.getByRole('switch', { name: 'Boîte de réception des factures par journal' });
   await expect(toggle).toBeChecked();
   await toggle.click();
-  await card.getByLabel('Expéditeurs autorisés (un par ligne, facultatif)').fill('a@x.be, b@y.be; c@z.be\n\n@fournisseur.be');
+  await card
+    .getByLabel('Expéditeurs autorisés (un par ligne, facultatif)')
+    .fill('a@x.be, b@y.be; c@z.be\n\n@fournisseur.be');
   await card.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Boîte de réception des factures enregistrée.' })).toBeVisible();
-  const company = resources(standIn.service.ctx.store).list('all', 'companies').find((c) => c.public_token === DOSSIER) as Row;
-  expect((company.settings as Row).invoice_inbox).toEqual({ enabled: false, forward_to: null, allowed_senders: ['a@x.be', 'b@y.be', 'c@z.be', '@fournisseur.be'] });
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Boîte de réception des factures enregistrée.' }),
+  ).toBeVisible();
+  const company = resources(standIn.service.ctx.store)
+    .list('all', 'companies')
+    .find((c) => c.public_token === DOSSIER) as Row;
+  expect((company.settings as Row).invoice_inbox).toEqual({
+    enabled: false,
+    forward_to: null,
+    allowed_senders: ['a@x.be', 'b@y.be', 'c@z.be', '@fournisseur.be'],
+  });
 });
 
 test('an export larger than the service allows asks to narrow the filters', async ({ page, standIn }) => {
   const res = resources(standIn.service.ctx.store);
   for (let i = 0; i <= EXPORT_LIMIT; i++)
-    res.seed(companyScope(DOSSIER), 'documents', { direction: 'sale', type: 'invoice', number: `X-${i}`, document_date: '2026-02-01', status: 'booked', amount_gross: '1.00', currency: 'EUR', external_id: `x-${i}` });
+    res.seed(companyScope(DOSSIER), 'documents', {
+      direction: 'sale',
+      type: 'invoice',
+      number: `X-${i}`,
+      document_date: '2026-02-01',
+      status: 'booked',
+      amount_gross: '1.00',
+      currency: 'EUR',
+      external_id: `x-${i}`,
+    });
   const tab = await DocumentsTab.open(page);
   await tab.view.getByRole('button', { name: 'Exporter' }).click();
-  await page.getByRole('dialog', { name: 'Exporter les documents filtrés' }).getByRole('button', { name: /Récapitulatif CSV/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Exporter les documents filtrés' })
+    .getByRole('button', { name: /Récapitulatif CSV/ })
+    .click();
   // The dossier's download of its thousand documents shares the connections with the export's request.
-  await expect(page.getByRole('alert').or(page.getByRole('status')).filter({ hasText: 'Trop de documents pour un seul export : affinez les filtres.' })).toBeVisible({ timeout: 30_000 });
+  await expect(
+    page
+      .getByRole('alert')
+      .or(page.getByRole('status'))
+      .filter({ hasText: 'Trop de documents pour un seul export : affinez les filtres.' }),
+  ).toBeVisible({ timeout: 30_000 });
   await expect(tab.view.getByRole('button', { name: 'Exporter' })).toBeEnabled();
 });

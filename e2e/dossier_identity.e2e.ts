@@ -8,7 +8,10 @@ async function openSettings(page: Page, name: string) {
 }
 
 async function reopen(page: Page, name: string) {
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .click();
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Paramètres' }).click();
   const view = page.getByRole('region', { name: 'Paramètres du dossier' });
@@ -16,7 +19,9 @@ async function reopen(page: Page, name: string) {
   return view;
 }
 
-test('the identity card refuses an empty name under its field, then saves the whole identity', async ({ page }) => {
+test('the identity card refuses an empty name under its field, then saves the whole identity', async ({
+  page,
+}) => {
   const view = await openSettings(page, 'Brasserie du Parc');
   const name = view.getByLabel('Dénomination *');
   await name.fill('   ');
@@ -38,22 +43,32 @@ test('the identity card refuses an empty name under its field, then saves the wh
   await expect(view.getByLabel('Code postal')).toHaveValue('1000');
 });
 
-test('a company found in the register is applied to the dossier and its sheet shown below', async ({ page }) => {
+test('a company found in the register is applied to the dossier and its sheet shown below', async ({
+  page,
+}) => {
   const view = await openSettings(page, 'Brasserie du Parc');
-  await expect(view.getByText('Aucune fiche enregistrée. Détectez la société pour la récupérer.')).toBeVisible();
+  await expect(
+    view.getByText('Aucune fiche enregistrée. Détectez la société pour la récupérer.'),
+  ).toBeVisible();
   const search = view.getByRole('combobox', { name: 'Nom ou n° de TVA' });
   await search.fill('0123.456.749');
   await view.getByRole('option', { name: /Atelier Verhaegen/ }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Fiche appliquée : Atelier Verhaegen' }).first()).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Fiche appliquée : Atelier Verhaegen' }).first(),
+  ).toBeVisible();
   await expect(view.getByLabel('Dénomination *')).toHaveValue('Atelier Verhaegen');
   await expect(view.getByLabel('Code postal')).toHaveValue('1000');
   await expect(page.getByRole('heading', { name: 'Atelier Verhaegen', level: 1 })).toBeVisible();
   await expect(view.getByText('Modifié')).toHaveCount(0);
-  await expect(view.getByText('Aucune fiche enregistrée. Détectez la société pour la récupérer.')).toHaveCount(0);
+  await expect(
+    view.getByText('Aucune fiche enregistrée. Détectez la société pour la récupérer.'),
+  ).toHaveCount(0);
   await expect(view.getByRole('button', { name: 'Actualiser la fiche' })).toBeVisible();
 });
 
-test('the settings sections keep their own edits: leaving the identity card and coming back', async ({ page }) => {
+test('the settings sections keep their own edits: leaving the identity card and coming back', async ({
+  page,
+}) => {
   const view = await openSettings(page, 'Transports Dubois');
   await view.getByLabel('Ville').or(view.getByLabel('Commune')).first().fill('Namur');
   await view.getByRole('button', { name: 'Exercice / Plan comptable' }).click();
@@ -65,7 +80,9 @@ test('the settings sections keep their own edits: leaving the identity card and 
   await expect(view.getByText('Modifié')).toHaveCount(0);
 });
 
-test('text typed in the address before its lookups are known is kept, and so is the focus', async ({ page }) => {
+test('text typed in the address before its lookups are known is kept, and so is the focus', async ({
+  page,
+}) => {
   let release = () => {};
   const known = new Promise<void>((r) => (release = r));
   await page.route('**/lookup/capabilities**', async (route) => {
@@ -82,7 +99,9 @@ test('text typed in the address before its lookups are known is kept, and so is 
   await expect(city).toHaveValue('Namur');
 });
 
-test('a seeded dossier is found in the register, refreshed from it, and keeps the register’s data after a reload', async ({ page }) => {
+test('a seeded dossier is found in the register, refreshed from it, and keeps the register’s data after a reload', async ({
+  page,
+}) => {
   const view = await openSettings(page, 'Transports Dubois');
   const city = view.getByLabel('Ville').or(view.getByLabel('Commune')).first();
   await city.fill('Mons');
@@ -90,7 +109,9 @@ test('a seeded dossier is found in the register, refreshed from it, and keeps th
   await expect(page.getByRole('status').filter({ hasText: 'Paramètres enregistrés.' })).toBeVisible();
 
   await view.getByRole('button', { name: 'Détecter depuis la BCE' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Fiche appliquée : Transports Dubois' }).first()).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Fiche appliquée : Transports Dubois' }).first(),
+  ).toBeVisible();
   await expect(city).toHaveValue('Charleroi');
   const card = view.getByRole('region', { name: 'Fiche entreprise' });
   await expect(card.getByText('0412.877.035')).toBeVisible();
@@ -114,7 +135,10 @@ test('a seeded dossier is found in the register, refreshed from it, and keeps th
   await expect(card.getByText(/^Dernière mise à jour le /)).toBeVisible();
 });
 
-test('a number the register does not know is reported once, by the action that asked', async ({ page, standIn }) => {
+test('a number the register does not know is reported once, by the action that asked', async ({
+  page,
+  standIn,
+}) => {
   // A well-formed number that no enterprise of the register holds.
   const unknown = enterpriseNumber(9_999_999);
   resources(standIn.service.ctx.store).update('all', 'companies', 6, {
@@ -125,7 +149,9 @@ test('a number the register does not know is reported once, by the action that a
   const message = page.getByText('Entreprise introuvable dans le registre.');
 
   await view.getByRole('button', { name: 'Détecter depuis la BCE' }).click();
-  await expect(view.getByRole('alert').filter({ hasText: 'Entreprise introuvable dans le registre.' })).toBeVisible();
+  await expect(
+    view.getByRole('alert').filter({ hasText: 'Entreprise introuvable dans le registre.' }),
+  ).toBeVisible();
   await expect(message).toHaveCount(1);
 
   const card = view.getByRole('region', { name: 'Fiche entreprise' });
@@ -135,6 +161,8 @@ test('a number the register does not know is reported once, by the action that a
 
   await view.getByRole('button', { name: 'Détecter depuis la BCE' }).click();
   await expect(card.getByRole('status')).toHaveCount(0);
-  await expect(view.getByRole('alert').filter({ hasText: 'Entreprise introuvable dans le registre.' })).toBeVisible();
+  await expect(
+    view.getByRole('alert').filter({ hasText: 'Entreprise introuvable dans le registre.' }),
+  ).toBeVisible();
   await expect(message).toHaveCount(1);
 });

@@ -31,7 +31,9 @@ class DossierList {
   }
 
   async search(text: string): Promise<void> {
-    await this.page.getByRole('searchbox', { name: 'Rechercher un dossier (nom, code, numéro de TVA)' }).fill(text);
+    await this.page
+      .getByRole('searchbox', { name: 'Rechercher un dossier (nom, code, numéro de TVA)' })
+      .fill(text);
   }
 
   async open(name: string): Promise<Workspace> {
@@ -69,7 +71,10 @@ class Workspace {
 
   async chooseYear(code: string): Promise<void> {
     await this.yearButton().click();
-    await this.page.getByRole('menu', { name: "Choisir l'exercice" }).getByRole('menuitemradio', { name: new RegExp(`^${code}`) }).click();
+    await this.page
+      .getByRole('menu', { name: "Choisir l'exercice" })
+      .getByRole('menuitemradio', { name: new RegExp(`^${code}`) })
+      .click();
   }
 
   async openPeriods(viaMenu = false): Promise<PeriodsDialog> {
@@ -103,12 +108,17 @@ class PeriodsDialog {
 
   async close(): Promise<void> {
     // The filled button answers; on a narrow window the header's close icon only dismisses.
-    await this.root().getByRole('button', { name: 'Fermer', exact: true }).filter({ hasText: 'Fermer' }).click();
+    await this.root()
+      .getByRole('button', { name: 'Fermer', exact: true })
+      .filter({ hasText: 'Fermer' })
+      .click();
     await expect(this.root()).toBeHidden();
   }
 }
 
-test('the dossiers show as cards or as a list, the choice survives a reload, and the search filters them', async ({ page }) => {
+test('the dossiers show as cards or as a list, the choice survives a reload, and the search filters them', async ({
+  page,
+}) => {
   const list = await DossierList.signIn(page);
   await expect(list.dossier('Brasserie du Parc')).toBeVisible();
   await expect(list.dossier('Transports Dubois')).toBeVisible();
@@ -126,13 +136,17 @@ test('the dossiers show as cards or as a list, the choice survives a reload, and
   await expect(list.dossier('Brasserie du Parc')).toBeHidden();
   await expect(page.getByLabel('Nombre de dossiers')).toHaveText('1 / 3');
   await list.search('introuvable');
-  await expect(page.getByText('Aucun dossier pour l\'instant. Créez le premier dossier client.')).toBeVisible();
+  await expect(
+    page.getByText("Aucun dossier pour l'instant. Créez le premier dossier client."),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Effacer la recherche' }).click();
   // With the dossier handed over to another firm, still readable.
   await expect(page.getByLabel('Nombre de dossiers')).toHaveText('3');
 });
 
-test('a dossier opens from its card on its open year, switches year, and goes back to the list', async ({ page }) => {
+test('a dossier opens from its card on its open year, switches year, and goes back to the list', async ({
+  page,
+}) => {
   const list = await DossierList.signIn(page);
   const ws = await list.open('Brasserie du Parc');
   // The last open year is chosen: 2026 (2025 is closed).
@@ -143,7 +157,9 @@ test('a dossier opens from its card on its open year, switches year, and goes ba
   await expect(list.dossier('Transports Dubois')).toBeVisible();
 });
 
-test('the context menu opens a dossier at a chosen view and offers the views that are built', async ({ page }) => {
+test('the context menu opens a dossier at a chosen view and offers the views that are built', async ({
+  page,
+}) => {
   const list = await DossierList.signIn(page);
   await list.dossier('Transports Dubois').click({ button: 'right' });
   const menu = page.getByRole('menu', { name: 'Transports Dubois' });
@@ -155,7 +171,9 @@ test('the context menu opens a dossier at a chosen view and offers the views tha
   await expect(ws.view('Banque')).toBeVisible();
 });
 
-test('a period is locked, the year is closed and reopened, and an open earlier year blocks the close', async ({ page }) => {
+test('a period is locked, the year is closed and reopened, and an open earlier year blocks the close', async ({
+  page,
+}) => {
   const list = await DossierList.signIn(page);
   const ws = await list.open('Brasserie du Parc');
 
@@ -188,22 +206,32 @@ test('a period is locked, the year is closed and reopened, and an open earlier y
   await ws.chooseYear('2026');
   dialog = await ws.openPeriods();
   await dialog.confirm("Clôturer l'exercice");
-  await expect(dialog.root().getByRole('alert')).toHaveText('Clôturez d’abord l’exercice 2025, qui précède celui-ci.');
+  await expect(dialog.root().getByRole('alert')).toHaveText(
+    'Clôturez d’abord l’exercice 2025, qui précède celui-ci.',
+  );
   await expect(dialog.root().getByRole('button', { name: "Clôturer l'exercice" })).toBeVisible();
 });
 
 test.describe('on a narrow window', () => {
   test.use({ viewport: { width: 680, height: 900 } });
 
-  test('the list shows cards without a layout switch, and the workspace its phone bar, periods and way back', async ({ page }) => {
+  test('the list shows cards without a layout switch, and the workspace its phone bar, periods and way back', async ({
+    page,
+  }) => {
     const list = await DossierList.signIn(page);
     await expect(list.dossier('Brasserie du Parc')).toHaveClass(/companies-card/);
     await expect(list.layout('Liste')).toHaveCount(0);
     await page.getByRole('button', { name: 'Actions du cabinet' }).click();
-    await page.getByRole('menu', { name: 'Actions du cabinet' }).getByRole('menuitem', { name: 'Transferts' }).click();
+    await page
+      .getByRole('menu', { name: 'Actions du cabinet' })
+      .getByRole('menuitem', { name: 'Transferts' })
+      .click();
     const transfers = page.getByRole('region', { name: 'Transferts de dossiers' });
     await expect(transfers.getByRole('article', { name: /Jardins de Wavre/ })).toBeVisible();
-    await page.getByRole('dialog', { name: 'Transferts de dossiers' }).getByText('Fermer', { exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Transferts de dossiers' })
+      .getByText('Fermer', { exact: true })
+      .click();
     await expect(transfers).toHaveCount(0);
     const ws = await list.open('Brasserie du Parc');
     await expect(ws.yearButton()).toHaveAccessibleName("Choisir l'exercice. 2026");
@@ -225,6 +253,10 @@ test('the list opens the new dossier dialog, and a dossier opens its settings vi
   await expect(dialog).toHaveCount(0);
 
   await list.open('Brasserie du Parc');
-  await page.getByRole('link', { name: 'Paramètres', exact: true }).or(page.getByRole('button', { name: 'Paramètres', exact: true })).first().click();
+  await page
+    .getByRole('link', { name: 'Paramètres', exact: true })
+    .or(page.getByRole('button', { name: 'Paramètres', exact: true }))
+    .first()
+    .click();
   await expect(page.getByRole('button', { name: 'Enregistrer' }).first()).toBeVisible();
 });

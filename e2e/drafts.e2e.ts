@@ -9,7 +9,10 @@ import { expect, test, type Page, signIn } from './fixtures.ts';
 /** Signs in, opens the linked dossier and its drafts view from the sidebar. */
 async function openDrafts(page: Page) {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Transports Dubois/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Transports Dubois/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Brouillons' }).click();
   const view = page.getByRole('region', { name: 'Brouillons' });
@@ -17,10 +20,15 @@ async function openDrafts(page: Page) {
   return view.getByRole('list', { name: 'Liste des brouillons' });
 }
 
-test('a draft is opened, edited under its lock and saved; another is sent by Peppol', async ({ page, standIn }) => {
+test('a draft is opened, edited under its lock and saved; another is sent by Peppol', async ({
+  page,
+  standIn,
+}) => {
   const list = await openDrafts(page);
   await expect(list.getByRole('listitem')).toHaveCount(4);
-  await expect(list.getByRole('listitem').nth(2)).toContainText("En cours de modification par l'entrepreneur");
+  await expect(list.getByRole('listitem').nth(2)).toContainText(
+    "En cours de modification par l'entrepreneur",
+  );
 
   await list.getByRole('button', { name: /V-2026-0042/ }).click();
   const detail = page.getByRole('dialog', { name: 'V-2026-0042' });
@@ -31,7 +39,8 @@ test('a draft is opened, edited under its lock and saved; another is sent by Pep
   const save = edit.getByRole('button', { name: 'Enregistrer' });
   await expect(save).toBeEnabled();
   const res = resources(standIn.service.ctx.store);
-  const row = () => res.list(companyScope(DRAFTS_DOSSIER), 'sales_drafts', (d) => d.number === 'V-2026-0042')[0];
+  const row = () =>
+    res.list(companyScope(DRAFTS_DOSSIER), 'sales_drafts', (d) => d.number === 'V-2026-0042')[0];
   expect(row()?.lock).toMatchObject({ holder_name: SEEDED_ACCOUNTS.accountant.name });
   await edit.getByLabel('Quantité, ligne 2').fill('20');
   await edit.getByRole('button', { name: 'Ajouter une ligne' }).click();
@@ -54,7 +63,9 @@ test('a draft is opened, edited under its lock and saved; another is sent by Pep
   await expect(confirm).toContainText('au nom de Transports Dubois');
   await confirm.getByRole('button', { name: 'Envoyer via Peppol' }).click();
   await expect(peppol).toBeHidden();
-  await expect(page.getByRole('status').filter({ hasText: 'Document envoyé. Il arrive dans les documents à charger.' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Document envoyé. Il arrive dans les documents à charger.' }),
+  ).toBeVisible();
   await expect(list.getByRole('listitem')).toHaveCount(3);
   await expect(list.getByRole('button', { name: /V-2026-0041/ })).toHaveCount(0);
 });
@@ -67,7 +78,9 @@ test('a draft that cannot be sent says why and keeps its send button disabled', 
   await expect(detail.getByRole('button', { name: 'Envoyer par e-mail' })).toBeDisabled();
 });
 
-test('three selected drafts are zipped as exactly their three PDFs, then printed as one document', async ({ page }) => {
+test('three selected drafts are zipped as exactly their three PDFs, then printed as one document', async ({
+  page,
+}) => {
   // Without the save dialog (it cannot be answered headless) the file comes as a download.
   await page.addInitScript(() => {
     Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
@@ -116,7 +129,10 @@ test('three selected drafts are zipped as exactly their three PDFs, then printed
   expect((await PDFDocument.load(new Uint8Array(printed))).getPageCount()).toBe(3);
 });
 
-test('pulling the list down on a touch screen shows a draft the client just prepared', async ({ page, standIn }) => {
+test('pulling the list down on a touch screen shows a draft the client just prepared', async ({
+  page,
+  standIn,
+}) => {
   const list = await openDrafts(page);
   await expect(list.getByRole('listitem')).toHaveCount(4);
   const res = resources(standIn.service.ctx.store);

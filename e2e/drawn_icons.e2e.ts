@@ -13,7 +13,9 @@ async function emojiIn(area: Locator): Promise<string[]> {
   });
 }
 
-test('the messenger and the Security page draw their icons, never emoji, and the avatar keeps its look outside the messenger', async ({ page }) => {
+test('the messenger and the Security page draw their icons, never emoji, and the avatar keeps its look outside the messenger', async ({
+  page,
+}) => {
   await signIn(page);
   // The Security page first, before the messenger's own styles were ever loaded.
   await page.getByRole('button', { name: /^Mon compte\./ }).click();
@@ -22,7 +24,9 @@ test('the messenger and the Security page draw their icons, never emoji, and the
   const card = page.getByRole('region', { name: 'Ma photo dans les messages' });
   const initials = card.locator('.msg-avatar--initials');
   await expect(initials).toHaveText('CL');
-  expect(await initials.evaluate((el) => [getComputedStyle(el).textAlign, getComputedStyle(el).fontWeight])).toEqual(['center', '700']);
+  expect(
+    await initials.evaluate((el) => [getComputedStyle(el).textAlign, getComputedStyle(el).fontWeight]),
+  ).toEqual(['center', '700']);
   expect(await emojiIn(page.locator('body'))).toEqual([]);
 
   await page.getByRole('button', { name: 'Retour' }).first().click();
@@ -35,6 +39,10 @@ test('the messenger and the Security page draw their icons, never emoji, and the
   await expect(page.getByRole('button', { name: 'Répondre', exact: true })).toBeVisible();
   await expect(thread.getByRole('status').first()).toBeVisible();
   const messenger = page.locator('body');
-  await expect(messenger.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).locator('svg')).toBeVisible();
+  await expect(
+    messenger
+      .getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' })
+      .locator('svg'),
+  ).toBeVisible();
   expect(await emojiIn(messenger)).toEqual([]);
 });

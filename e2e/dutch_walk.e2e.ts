@@ -33,22 +33,36 @@ async function frenchIn(page: Page, label: string): Promise<string[]> {
   const main = page.getByRole('main', { name: label, exact: true });
   await expect(main).toBeVisible();
   // A named progress bar is a gauge (such as a quota), not a loading spinner.
-  await expect(main.locator(':not([data-testid="offline-availability"]) > [role="progressbar"]:not([aria-label])')).toHaveCount(0, {
+  await expect(
+    main.locator(':not([data-testid="offline-availability"]) > [role="progressbar"]:not([aria-label])'),
+  ).toHaveCount(0, {
     timeout: 10_000,
   });
   await expect(main).not.toBeEmpty();
   const lines = (await main.innerText()).split('\n');
   // What people wrote (messages and their previews, marked translate="no") stays in their own language.
-  const written = new Set((await main.locator('[translate="no"]').allInnerTexts()).flatMap((t) => t.split('\n').map((l) => l.trim())));
+  const written = new Set(
+    (await main.locator('[translate="no"]').allInnerTexts()).flatMap((t) =>
+      t.split('\n').map((l) => l.trim()),
+    ),
+  );
   return lines
-    .filter((line) => !written.has(line.trim()) && !BOOKED_LABEL.test(line.trim()) && FRENCH.some((re) => re.test(line)))
+    .filter(
+      (line) =>
+        !written.has(line.trim()) && !BOOKED_LABEL.test(line.trim()) && FRENCH.some((re) => re.test(line)),
+    )
     .map((line) => `${label}: ${line.trim()}`);
 }
 
-test('every view of a Dutch dossier reads in Dutch, with no French word of the interface', async ({ page }) => {
+test('every view of a Dutch dossier reads in Dutch, with no French word of the interface', async ({
+  page,
+}) => {
   await signIn(page);
   await switchToDutch(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: new RegExp(`^${DOSSIER}`) })
+    .click();
   await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
   const entries = sidebarEntries(page);
   const labels = await sidebarLabels(page);

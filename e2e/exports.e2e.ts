@@ -17,7 +17,10 @@ async function downloadsInstead(page: Page): Promise<void> {
 }
 
 async function file(download: Download): Promise<{ name: string; bytes: Uint8Array }> {
-  return { name: download.suggestedFilename(), bytes: new Uint8Array(await readFile((await download.path())!)) };
+  return {
+    name: download.suggestedFilename(),
+    bytes: new Uint8Array(await readFile((await download.path())!)),
+  };
 }
 
 async function openExports(page: Page): Promise<void> {
@@ -32,7 +35,9 @@ const row = (page: Page, name: string) => view(page).getByRole('listitem', { nam
 const dock = (page: Page) => page.getByRole('region', { name: 'Exports en arrière-plan' });
 
 test.describe('exports view', () => {
-  test('a general ledger made as a server job is followed from another screen and saved once', async ({ page }) => {
+  test('a general ledger made as a server job is followed from another screen and saved once', async ({
+    page,
+  }) => {
     await downloadsInstead(page);
     await openExports(page);
     const ledger = row(page, 'Grand livre');
@@ -48,12 +53,16 @@ test.describe('exports view', () => {
     expect(pdf.name).toMatch(/\.pdf$/);
     expect(strFromU8(pdf.bytes.slice(0, 5))).toBe('%PDF-');
     await expect(job.getByText(/^Téléchargé · \d+ Ko$/)).toBeVisible();
-    await expect(page.getByRole('status').filter({ hasText: `Téléchargement terminé : ${pdf.name}` })).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({ hasText: `Téléchargement terminé : ${pdf.name}` }),
+    ).toBeVisible();
 
     // After a reload the job is known as downloaded: no second save, and the dock stays out of the way.
     let again = 0;
     page.on('download', () => (again += 1));
-    const listed = page.waitForResponse((r) => r.url().endsWith('/v1/me/export-jobs') && r.request().method() === 'GET');
+    const listed = page.waitForResponse(
+      (r) => r.url().endsWith('/v1/me/export-jobs') && r.request().method() === 'GET',
+    );
     await page.reload();
     await listed;
     await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
@@ -73,7 +82,9 @@ test.describe('exports view', () => {
     await expect(page.getByRole('button', { name: 'Échec de l’export' })).toBeVisible();
   });
 
-  test('the full dossier from the banner holds its cover, returns, CODA files and documents, each as its manifest says', async ({ page }) => {
+  test('the full dossier from the banner holds its cover, returns, CODA files and documents, each as its manifest says', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await downloadsInstead(page);
     await openExports(page);
@@ -84,10 +95,17 @@ test.describe('exports view', () => {
     expect(zip.name).toBe('BDP_dossier-complet_2026.zip');
     const entries = unzipSync(zip.bytes);
     const paths = Object.keys(entries);
-    const manifest = JSON.parse(strFromU8(entries['manifest.json']!)) as { files: { path: string; bytes: number; sha256: string }[] };
-    expect(manifest.files.map((f) => f.path).sort()).toEqual(paths.filter((p) => p !== 'manifest.json').sort());
+    const manifest = JSON.parse(strFromU8(entries['manifest.json']!)) as {
+      files: { path: string; bytes: number; sha256: string }[];
+    };
+    expect(manifest.files.map((f) => f.path).sort()).toEqual(
+      paths.filter((p) => p !== 'manifest.json').sort(),
+    );
     for (const f of manifest.files)
-      expect([f.bytes, createHash('sha256').update(entries[f.path]!).digest('hex')], f.path).toEqual([f.bytes, f.sha256]);
+      expect([f.bytes, createHash('sha256').update(entries[f.path]!).digest('hex')], f.path).toEqual([
+        f.bytes,
+        f.sha256,
+      ]);
     expect(strFromU8(entries['00-Dossier-comptable.pdf']!.subarray(0, 5))).toBe('%PDF-');
     // The first quarter's return, the CODA statements of the year so far, the year's documents and their index.
     expect(paths).toContain('03-TVA/BDP_vat-declaration_T1-2026.pdf');
@@ -113,21 +131,42 @@ test.describe('exports view', () => {
         .map((l) => l.split(';').map((c) => c.replace(/^"|"$/g, '')));
     };
     const balance = await csv('Balance générale');
-    expect(balance[0]).toEqual(['Compte', 'Libellé', 'Type', 'Débit', 'Crédit', 'Solde débiteur', 'Solde créditeur']);
+    expect(balance[0]).toEqual([
+      'Compte',
+      'Libellé',
+      'Type',
+      'Débit',
+      'Crédit',
+      'Solde débiteur',
+      'Solde créditeur',
+    ]);
     const statements = await csv('Bilan et compte de résultats');
     expect(statements[0]).toEqual(['Rubrique', 'Libellé', 'Côté', 'Montant']);
     // The statements' cash heading is the bank account's balance of the trial balance.
     const bank = balance.find((r) => r[0] === '550000')!;
     expect(statements.find((r) => r[0] === '54/58')?.[3]).toBe(bank[5]);
     const aged = await csv('Balance âgée clients');
-    expect(aged[0]).toEqual(['Code', 'Nom', 'Non échu', '1-30 jours', '31-60 jours', '61-90 jours', 'Plus de 90 jours', 'Total']);
+    expect(aged[0]).toEqual([
+      'Code',
+      'Nom',
+      'Non échu',
+      '1-30 jours',
+      '31-60 jours',
+      '61-90 jours',
+      'Plus de 90 jours',
+      'Total',
+    ]);
     expect(aged.at(-1)?.[1]).toBe('Total général');
     // The customer listing gives turnover and VAT to customers with a Belgian VAT number.
     const listing = await csv('Listing annuel des clients assujettis');
-    expect(listing.slice(1).every((r) => r[0]!.startsWith('BE') && r[2] !== '0,00' && r[3] !== '0,00')).toBe(true);
+    expect(listing.slice(1).every((r) => r[0]!.startsWith('BE') && r[2] !== '0,00' && r[3] !== '0,00')).toBe(
+      true,
+    );
   });
 
-  test('a sales credit note booked in the sales journal takes off the customer listing’s turnover, in the CSV as in the PDF', async ({ page }) => {
+  test('a sales credit note booked in the sales journal takes off the customer listing’s turnover, in the CSV as in the PDF', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await downloadsInstead(page);
     await signIn(page);
@@ -140,12 +179,17 @@ test.describe('exports view', () => {
     await page.getByRole('option', { name: 'Van Damme Bouw' }).click();
     const line = page.getByTestId('invoice-line-1');
     await line.getByRole('combobox', { name: "Compte d'imputation 1" }).fill('700000');
-    await page.getByRole('option', { name: /^700000/ }).first().click();
+    await page
+      .getByRole('option', { name: /^700000/ })
+      .first()
+      .click();
     await line.getByLabel('Base HT 1').fill('-200');
     await line.getByRole('combobox', { name: 'Code TVA 1' }).click();
     await page.getByRole('option', { name: 'V21 (21 %)' }).click();
     await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
-    await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : VEN \d{6}/ })).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({ hasText: /^Facture enregistrée : VEN \d{6}/ }),
+    ).toBeVisible();
 
     await page.getByRole('navigation').getByRole('button', { name: 'Exports', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Exports', level: 1 })).toBeVisible();
@@ -156,12 +200,16 @@ test.describe('exports view', () => {
       await page.getByRole('menuitem', { name: format, exact: true }).click();
       return (await file(await saved)).bytes;
     };
-    const csv = strFromU8(await download('CSV')).replace(/^\ufeff/, '').split('\n').map((l) => l.split(';').map((c) => c.replace(/^"|"$/g, '')));
+    const csv = strFromU8(await download('CSV'))
+      .replace(/^\ufeff/, '')
+      .split('\n')
+      .map((l) => l.split(';').map((c) => c.replace(/^"|"$/g, '')));
     const inCsv = csv.find((r) => r[1] === 'Van Damme Bouw')![2]!;
     const pdf = await getDocument({ data: await download('PDF'), verbosity: 0 }).promise;
     const words: string[] = [];
     for (let p = 1; p <= pdf.numPages; p++)
-      for (const i of (await (await pdf.getPage(p)).getTextContent()).items as { str: string }[]) if (i.str.trim() !== '') words.push(i.str.trim());
+      for (const i of (await (await pdf.getPage(p)).getTextContent()).items as { str: string }[])
+        if (i.str.trim() !== '') words.push(i.str.trim());
     const inPdf = words[words.indexOf('Van Damme Bouw') + 1]!;
     const cents = (v: string) => Number(v.replace(/[\s\u202f\u00a0.]/g, '').replace(',', ''));
     expect(cents(inPdf)).toBe(cents(inCsv));
@@ -182,10 +230,16 @@ test.describe('exports view', () => {
     await row(page, 'Balance générale').getByRole('button', { name: 'Aperçu' }).click();
     const tab = await popup;
     expect(tab.url()).toMatch(/^blob:/);
-    await expect(page.getByRole('status').filter({ hasText: 'Aperçu ouvert dans votre lecteur PDF.' })).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Aperçu ouvert dans votre lecteur PDF.' }),
+    ).toBeVisible();
   });
 
-  test('with the service out of reach, the same export is made on the device and says so', async ({ page, context, standIn }) => {
+  test('with the service out of reach, the same export is made on the device and says so', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     test.setTimeout(300_000);
     lighten(standIn);
     await downloadsInstead(page);
@@ -193,7 +247,9 @@ test.describe('exports view', () => {
     await openDossier(page, DOSSIER);
     await page.getByRole('navigation').getByRole('button', { name: 'Paramètres' }).click();
     const tile = page.getByRole('region', { name: 'Hors ligne' }).getByTestId('offline-availability');
-    await expect(tile.getByRole('status')).toHaveText(/^Disponible hors ligne · mis à jour/, { timeout: 200_000 });
+    await expect(tile.getByRole('status')).toHaveText(/^Disponible hors ligne · mis à jour/, {
+      timeout: 200_000,
+    });
     await page.getByRole('navigation').getByRole('button', { name: 'Exports', exact: true }).click();
     await expect(row(page, 'Grand livre')).toBeVisible();
 
@@ -202,7 +258,11 @@ test.describe('exports view', () => {
     await row(page, 'Grand livre').getByRole('button', { name: 'Télécharger PDF' }).click();
     const pdf = await file(await saved);
     expect(strFromU8(pdf.bytes.slice(0, 5))).toBe('%PDF-');
-    await expect(page.getByRole('status').filter({ hasText: /Généré sur cet appareil à partir des données du \d\d\/\d\d/ })).toBeVisible();
+    await expect(
+      page
+        .getByRole('status')
+        .filter({ hasText: /Généré sur cet appareil à partir des données du \d\d\/\d\d/ }),
+    ).toBeVisible();
     // Nothing went to the dock: no server job while the service is out of reach.
     await expect(dock(page)).toBeHidden();
 
@@ -219,7 +279,9 @@ test.describe('exports view', () => {
 function lighten(standIn: StandInHandle): void {
   const res = resources(standIn.service.ctx.store);
   const scope = companyScope('brasserie-du-parc');
-  for (const d of res.list(scope, 'documents').slice(3)) res.purge(scope, 'documents', res.remove(scope, 'documents', d.id)!.id);
+  for (const d of res.list(scope, 'documents').slice(3))
+    res.purge(scope, 'documents', res.remove(scope, 'documents', d.id)!.id);
   for (const f of res.list(scope, 'coda_files'))
-    if (String(f.period_from) < '2026-04-01') res.purge(scope, 'coda_files', res.remove(scope, 'coda_files', f.id)!.id);
+    if (String(f.period_from) < '2026-04-01')
+      res.purge(scope, 'coda_files', res.remove(scope, 'coda_files', f.id)!.id);
 }

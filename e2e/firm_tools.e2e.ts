@@ -23,7 +23,12 @@ class ToolsPage {
   ) {}
 
   /** Signs in as Claire, opens the Brasserie du Parc and the view of the sidebar entry. */
-  static async dossierView(page: Page, standIn: StandInHandle, entry: string, title = entry): Promise<ToolsPage> {
+  static async dossierView(
+    page: Page,
+    standIn: StandInHandle,
+    entry: string,
+    title = entry,
+  ): Promise<ToolsPage> {
     await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
     await withoutSaveDialog(page);
     await signIn(page);
@@ -39,7 +44,9 @@ class ToolsPage {
     await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
     await page.getByRole('button', { name: 'Outils fiduciaires', exact: true }).click();
     const p = new ToolsPage(page, 'Outils fiduciaires du cabinet');
-    await expect(page.getByRole('heading', { name: 'Outils fiduciaires du cabinet', level: 1 })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Outils fiduciaires du cabinet', level: 1 }),
+    ).toBeVisible();
     return p;
   }
 
@@ -48,7 +55,10 @@ class ToolsPage {
   }
 
   async tab(name: string) {
-    await this.view.getByRole('group', { name: this.title, exact: true }).getByRole('button', { name, exact: true }).click();
+    await this.view
+      .getByRole('group', { name: this.title, exact: true })
+      .getByRole('button', { name, exact: true })
+      .click();
   }
 
   section(title: string | RegExp) {
@@ -80,7 +90,10 @@ class ToolsPage {
   }
 }
 
-test('a tax mandate is recorded, edited (an emptied field is cleared) and ended', async ({ page, standIn }) => {
+test('a tax mandate is recorded, edited (an emptied field is cleared) and ended', async ({
+  page,
+  standIn,
+}) => {
   const v = await ToolsPage.dossierView(page, standIn, 'Cabinet');
   const mandates = v.section('Mandats fiscaux');
   await expect(mandates.getByText('Aucun mandat enregistré.')).toBeVisible();
@@ -115,7 +128,10 @@ test('a tax mandate is recorded, edited (an emptied field is cleared) and ended'
   await expect(row.getByRole('button', { name: 'Modifier' })).toBeVisible();
 });
 
-test('the client file takes two owners (an unreadable percentage is refused) and gets its risk from the service', async ({ page, standIn }) => {
+test('the client file takes two owners (an unreadable percentage is refused) and gets its risk from the service', async ({
+  page,
+  standIn,
+}) => {
   const v = await ToolsPage.dossierView(page, standIn, 'Cabinet');
   await v.tab('Anti-blanchiment');
   const status = v.section('Dossier anti-blanchiment');
@@ -146,7 +162,9 @@ test('the client file takes two owners (an unreadable percentage is refused) and
     await dialog.getByLabel('Détention (%)').fill(pct);
     await dialog.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(owners.getByRole('listitem', { name })).toContainText(`${pct.replace(',', '.')} % · Actions · BE`);
+    await expect(owners.getByRole('listitem', { name })).toContainText(
+      `${pct.replace(',', '.')} % · Actions · BE`,
+    );
   }
 
   const risk = v.section('Évaluation individuelle du risque');
@@ -157,10 +175,15 @@ test('the client file takes two owners (an unreadable percentage is refused) and
   await expect(status.getByText('Identification complète')).toBeVisible();
   await expect(status.getByText('Risque élevé')).toBeVisible();
   const stored = resources(standIn.service.ctx.store).list(companyScope(PARC), 'aml_files')[0];
-  expect((stored?.beneficial_owners as { ownership_pct: number }[]).map((o) => o.ownership_pct)).toEqual([60.5, 39.5]);
+  expect((stored?.beneficial_owners as { ownership_pct: number }[]).map((o) => o.ownership_pct)).toEqual([
+    60.5, 39.5,
+  ]);
 });
 
-test('a drafted engagement letter is read, then marked signed with its signed copy', async ({ page, standIn }) => {
+test('a drafted engagement letter is read, then marked signed with its signed copy', async ({
+  page,
+  standIn,
+}) => {
   const v = await ToolsPage.dossierView(page, standIn, 'Cabinet');
   await v.tab('Lettre de mission');
   const list = v.section('Lettres de mission');
@@ -183,7 +206,10 @@ test('a drafted engagement letter is read, then marked signed with its signed co
   await v.pickFile(
     async () => {
       await row.getByRole('button', { name: 'Changer le statut' }).click();
-      await page.getByRole('menu', { name: 'Changer le statut' }).getByRole('menuitem', { name: "Joindre l'exemplaire signé" }).click();
+      await page
+        .getByRole('menu', { name: 'Changer le statut' })
+        .getByRole('menuitem', { name: "Joindre l'exemplaire signé" })
+        .click();
     },
     'lettre-signee.pdf',
     'application/pdf',
@@ -195,7 +221,10 @@ test('a drafted engagement letter is read, then marked signed with its signed co
   expect(stored?.signed_file).toMatchObject({ name: 'lettre-signee.pdf', size: 20 });
 });
 
-test('the firm screen opens from the dossier list, follows its deadline window and opens a dossier from a row', async ({ page, standIn }) => {
+test('the firm screen opens from the dossier list, follows its deadline window and opens a dossier from a row', async ({
+  page,
+  standIn,
+}) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   await signIn(page);
   const f = await ToolsPage.firmScreen(page);
@@ -206,11 +235,19 @@ test('the firm screen opens from the dossier list, follows its deadline window a
   await f.choose(f.section('Échéances des dossiers'), 'Période affichée', '30 prochains jours');
   await expect(table.getByRole('row').filter({ hasText: 'mai 2026' }).first()).toContainText('20/06/2026');
   await expect(q2).toHaveCount(0);
-  await table.getByRole('row').filter({ hasText: 'Transports Dubois' }).first().getByRole('button', { name: 'Transports Dubois' }).click();
+  await table
+    .getByRole('row')
+    .filter({ hasText: 'Transports Dubois' })
+    .first()
+    .getByRole('button', { name: 'Transports Dubois' })
+    .click();
   await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
 });
 
-test('one Intervat batch is written from the validated returns of two dossiers, in the order ticked', async ({ page, standIn }) => {
+test('one Intervat batch is written from the validated returns of two dossiers, in the order ticked', async ({
+  page,
+  standIn,
+}) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   await withoutSaveDialog(page);
   await signIn(page);
@@ -224,7 +261,9 @@ test('one Intervat batch is written from the validated returns of two dossiers, 
   const dubois = batch.getByRole('checkbox', { name: /^Transports Dubois/ });
   const parc = batch.getByRole('checkbox', { name: /^Brasserie du Parc/ });
   await expect(parc).toBeEnabled();
-  await expect(batch.getByRole('listitem').filter({ hasText: 'Brasserie du Parc' })).toContainText('Validée · à payer');
+  await expect(batch.getByRole('listitem').filter({ hasText: 'Brasserie du Parc' })).toContainText(
+    'Validée · à payer',
+  );
   await dubois.check();
   await parc.check();
   await expect(generate).toHaveText('Générer le lot (2 déclarations, Beta)');
@@ -238,17 +277,25 @@ test('one Intervat batch is written from the validated returns of two dossiers, 
   await expect(f.notice('intervat_lot.xml : fichier Beta, à vérifier avant dépôt.')).toBeVisible();
 });
 
-test('the AMLCO records one atypical operation for a double click; another member is refused the register', async ({ page, browser, standIn }) => {
+test('the AMLCO records one atypical operation for a double click; another member is refused the register', async ({
+  page,
+  browser,
+  standIn,
+}) => {
   await signIn(page);
   const f = await ToolsPage.firmScreen(page);
   await f.tab('Opérations atypiques');
   const register = f.section('Registre des opérations atypiques');
   await expect(register.getByText('Aucune opération enregistrée.')).toBeVisible();
-  await register.getByLabel("Description de l'opération").fill('Apport en espèces de 9 800 € sans justificatif');
+  await register
+    .getByLabel("Description de l'opération")
+    .fill('Apport en espèces de 9 800 € sans justificatif');
   await register.getByLabel('Analyse écrite').fill('Montant inhabituel pour ce client.');
   await register.getByRole('button', { name: 'Enregistrer', exact: true }).dblclick();
   await expect(f.notice('Opération enregistrée.')).toBeVisible();
-  const entries = register.getByRole('list', { name: 'Registre des opérations atypiques' }).getByRole('listitem');
+  const entries = register
+    .getByRole('list', { name: 'Registre des opérations atypiques' })
+    .getByRole('listitem');
   await expect(entries).toHaveCount(1);
   await expect(entries.first()).toContainText('En analyse');
   await expect(register.getByLabel("Description de l'opération")).toHaveValue('');
@@ -265,12 +312,21 @@ test('the AMLCO records one atypical operation for a double click; another membe
   await other.getByRole('button', { name: 'Se connecter', exact: true }).click();
   const g = await ToolsPage.firmScreen(other);
   await g.tab('Opérations atypiques');
-  await expect(g.section('Registre des opérations atypiques').getByText("Seul l'AMLCO désigné du cabinet peut consulter ce registre.")).toBeVisible();
-  await expect(g.section('Registre des opérations atypiques').getByLabel("Description de l'opération")).toHaveCount(0);
+  await expect(
+    g
+      .section('Registre des opérations atypiques')
+      .getByText("Seul l'AMLCO désigné du cabinet peut consulter ce registre."),
+  ).toBeVisible();
+  await expect(
+    g.section('Registre des opérations atypiques').getByLabel("Description de l'opération"),
+  ).toHaveCount(0);
   await context.close();
 });
 
-test('the data view exports one person’s data as a JSON file named after the person and the day', async ({ page, standIn }) => {
+test('the data view exports one person’s data as a JSON file named after the person and the day', async ({
+  page,
+  standIn,
+}) => {
   const v = await ToolsPage.dossierView(page, standIn, 'Données et sécurité');
   await v.tab('RGPD');
   const section = v.section("Export des données d'une personne (RGPD)");
@@ -284,31 +340,52 @@ test('the data view exports one person’s data as a JSON file named after the p
   const data = JSON.parse(file.text) as { third_party: { name: string } };
   expect(data.third_party.name).toBe(party.name);
   await v.tab('Consultations');
-  await expect(v.section('Journal des consultations').getByRole('row').filter({ hasText: 'Export RGPD' })).toContainText('Claire Lambert');
+  await expect(
+    v.section('Journal des consultations').getByRole('row').filter({ hasText: 'Export RGPD' }),
+  ).toContainText('Claire Lambert');
 });
 
 test('a migration file is previewed without writing, then imported', async ({ page, standIn }) => {
   const v = await ToolsPage.dossierView(page, standIn, 'Données et sécurité');
   await v.tab('Reprise');
   const section = v.section('Reprise depuis un autre logiciel');
-  await v.pickFile(() => section.getByRole('button', { name: 'Choisir le fichier' }).click(), 'plan.csv', 'text/csv', 'Compte;Libelle\n604100;Achats de bières\n604200;Achats de limonades\n');
+  await v.pickFile(
+    () => section.getByRole('button', { name: 'Choisir le fichier' }).click(),
+    'plan.csv',
+    'text/csv',
+    'Compte;Libelle\n604100;Achats de bières\n604200;Achats de limonades\n',
+  );
   await expect(section.getByText("Aperçu de plan.csv (rien n'est écrit)")).toBeVisible();
   await expect(section.getByText('Colonnes lues : Compte, Libelle')).toBeVisible();
-  const accounts = () => resources(standIn.service.ctx.store).list(companyScope(PARC), 'accounts', (a) => a.number === '604100' || a.number === '604200');
+  const accounts = () =>
+    resources(standIn.service.ctx.store).list(
+      companyScope(PARC),
+      'accounts',
+      (a) => a.number === '604100' || a.number === '604200',
+    );
   expect(accounts()).toEqual([]);
   await section.getByRole('button', { name: 'Importer', exact: true }).click();
   await expect(v.notice('Import terminé.')).toBeVisible();
   // The workspace builds the view anew; it comes back on this tab with the committed report.
   await expect(section.getByText('plan.csv importé')).toBeVisible();
   await expect(section.getByRole('button', { name: 'Importer', exact: true })).toHaveCount(0);
-  await expect.poll(() => accounts().map((a) => a.label)).toEqual(['Achats de bières', 'Achats de limonades']);
+  await expect
+    .poll(() => accounts().map((a) => a.label))
+    .toEqual(['Achats de bières', 'Achats de limonades']);
 });
 
-test('a CODA file is refused until file import is activated, then its movements become transactions to reconcile', async ({ page, standIn }) => {
+test('a CODA file is refused until file import is activated, then its movements become transactions to reconcile', async ({
+  page,
+  standIn,
+}) => {
   const v = await ToolsPage.dossierView(page, standIn, 'Données et sécurité');
   const section = v.section('Extraits CODA ou camt.053 vers le rapprochement');
   const scope = companyScope(PARC);
-  const journal = resources(standIn.service.ctx.store).list(scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '')[0]!;
+  const journal = resources(standIn.service.ctx.store).list(
+    scope,
+    'journals',
+    (j) => typeof j.iban === 'string' && j.iban !== '',
+  )[0]!;
   const coda = codaFile({
     createdOn: '2026-06-14',
     bankCode: '000',
@@ -321,24 +398,45 @@ test('a CODA file is refused until file import is activated, then its movements 
     openingCents: 100000,
     closingCents: 107345,
     movements: [
-      { cents: 12345, valueDate: '2026-06-12', counterpartName: 'Client Test', counterpartIban: 'BE71096123456769', communication: 'Facture 2026-099', structured: false },
-      { cents: -5000, valueDate: '2026-06-13', counterpartName: 'Fournisseur Test', counterpartIban: null, communication: 'Achat fûts', structured: false },
+      {
+        cents: 12345,
+        valueDate: '2026-06-12',
+        counterpartName: 'Client Test',
+        counterpartIban: 'BE71096123456769',
+        communication: 'Facture 2026-099',
+        structured: false,
+      },
+      {
+        cents: -5000,
+        valueDate: '2026-06-13',
+        counterpartName: 'Fournisseur Test',
+        counterpartIban: null,
+        communication: 'Achat fûts',
+        structured: false,
+      },
     ],
   });
   const upload = () => section.getByRole('button', { name: 'Importer un extrait' }).click();
   await v.pickFile(upload, 'extrait.cod', 'text/plain', coda);
-  await expect(section.getByText("L'import de fichiers bancaires n'est pas activé pour ce dossier.")).toBeVisible();
+  await expect(
+    section.getByText("L'import de fichiers bancaires n'est pas activé pour ce dossier."),
+  ).toBeVisible();
   await section.getByRole('button', { name: "Activer l'import de fichiers" }).click();
   await expect(v.notice("Import de fichiers activé : réessayez l'envoi.")).toBeVisible();
   const before = resources(standIn.service.ctx.store).list(scope, 'bank_transactions').length;
   await v.pickFile(upload, 'extrait.cod', 'text/plain', coda);
   await expect(section.getByText('extrait.cod (coda)')).toBeVisible();
   await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('2');
-  await expect(section.locator('.razu-kv').filter({ hasText: 'Extrait 99' })).toContainText('contrôles justes');
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Extrait 99' })).toContainText(
+    'contrôles justes',
+  );
   expect(resources(standIn.service.ctx.store).list(scope, 'bank_transactions').length).toBe(before + 2);
 });
 
-test('the integrity chain is verified: its verdict, counters and a shortened chain value', async ({ page, standIn }) => {
+test('the integrity chain is verified: its verdict, counters and a shortened chain value', async ({
+  page,
+  standIn,
+}) => {
   const v = await ToolsPage.dossierView(page, standIn, 'Données et sécurité');
   await v.tab('Intégrité');
   const section = v.section("Chaîne d'empreintes des écritures");
@@ -348,5 +446,7 @@ test('the integrity chain is verified: its verdict, counters and a shortened cha
   await section.getByRole('button', { name: 'Vérifier maintenant' }).click();
   await expect(section.getByText('Pas encore scellées')).toBeVisible();
   await expect(section.locator('.razu-kv').filter({ hasText: 'Pas encore scellées' })).toContainText('0');
-  await expect(section.locator('.razu-kv').filter({ hasText: 'entries' })).toHaveText(/entries[0-9a-f]{16}\.\.\.$/);
+  await expect(section.locator('.razu-kv').filter({ hasText: 'entries' })).toHaveText(
+    /entries[0-9a-f]{16}\.\.\.$/,
+  );
 });

@@ -5,7 +5,10 @@ const DOSSIER = 'brasserie-du-parc';
 
 async function openRegister(page: Page) {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Immobilisations' }).click();
   return page.getByRole('region', { name: 'Immobilisations' });
@@ -23,7 +26,10 @@ function entriesAbout(standIn: StandInHandle, text: string) {
 
 const cents = (v: string) => Math.round(Number(v) * 100);
 
-test('an asset is created, its year of depreciation booked into the entries, then disposed of', async ({ page, standIn }) => {
+test('an asset is created, its year of depreciation booked into the entries, then disposed of', async ({
+  page,
+  standIn,
+}) => {
   const view = await openRegister(page);
   await expect(view.getByRole('button', { name: /Équipement d'exploitation/ })).toBeVisible();
 
@@ -87,7 +93,9 @@ test('an asset is created, its year of depreciation booked into the entries, the
   ]);
 });
 
-test('in grid mode the register totals cost and net value, and a row opens its schedule', async ({ page }) => {
+test('in grid mode the register totals cost and net value, and a row opens its schedule', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true }));
   });
@@ -105,7 +113,10 @@ test('in grid mode the register totals cost and net value, and a row opens its s
   const dialog = page.getByRole('dialog', { name: "Équipement d'exploitation" });
   await expect(dialog.getByRole('table').getByText('Comptabilisé')).toBeVisible();
   await dialog.getByRole('button', { name: "Comptabiliser l'amortissement 2026" }).click();
-  await page.getByRole('dialog', { name: "Comptabiliser l'amortissement 2026" }).getByRole('button', { name: "Comptabiliser l'amortissement 2026" }).click();
+  await page
+    .getByRole('dialog', { name: "Comptabiliser l'amortissement 2026" })
+    .getByRole('button', { name: "Comptabiliser l'amortissement 2026" })
+    .click();
   await expect(page.getByRole('status').filter({ hasText: 'Amortissement 2026 comptabilisé' })).toBeVisible();
   await expect(dialog).toHaveCount(0);
 });
@@ -121,9 +132,13 @@ test('a period booking books every asset once, then finds nothing left for that 
     await expect(dialog).toHaveCount(0);
   };
   await book();
-  await expect(page.getByRole('status').filter({ hasText: /^Amortissement Juin 2026 comptabilisé : OD / })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Amortissement Juin 2026 comptabilisé : OD / }),
+  ).toBeVisible();
   await view.getByRole('button', { name: /Équipement d'exploitation/ }).click();
   await expect(view.getByRole('table').getByText(/^partiel /)).toBeVisible();
   await book();
-  await expect(page.getByRole('status').filter({ hasText: 'Aucun amortissement à comptabiliser pour Juin 2026.' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Aucun amortissement à comptabiliser pour Juin 2026.' }),
+  ).toBeVisible();
 });

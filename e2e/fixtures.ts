@@ -64,7 +64,10 @@ export async function signIn(page: Page): Promise<void> {
 }
 /** Opens a dossier from the dossier list and waits for its workspace. */
 export async function openDossier(page: Page, name: string): Promise<void> {
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .click();
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
 }
 
@@ -87,7 +90,10 @@ type PickerWindow = { __picked: PickedFile; __pickerRefused: boolean };
  * From the next page load, a save dialog that gives a writable file keeping what is written into it. While
  * refused, it will not open, as a browser without a recent user gesture: the file then comes as a download.
  */
-export async function standInSavePicker(page: Page, { refused = false }: { refused?: boolean } = {}): Promise<void> {
+export async function standInSavePicker(
+  page: Page,
+  { refused = false }: { refused?: boolean } = {},
+): Promise<void> {
   await page.addInitScript((refusedAtFirst: boolean) => {
     const w = window as unknown as PickerWindow;
     w.__pickerRefused = refusedAtFirst;

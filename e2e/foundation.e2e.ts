@@ -20,8 +20,6 @@ class LanguageMenuModel {
   }
 }
 
-
-
 test('starts on the stand-in with the sign-in screen', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();

@@ -117,9 +117,14 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
   );
 });
 
-test('the party picker gives the focus back to its chip when closed by Escape, outside or by a pick', async ({ page }) => {
+test('the party picker gives the focus back to its chip when closed by Escape, outside or by a pick', async ({
+  page,
+}) => {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await page.getByRole('button', { name: 'Schéma', exact: true }).click();
   const view = page.getByRole('region', { name: 'Schéma du dossier' });
   await expect(view.getByText('Tous les liens entre tiers, documents, banque et écritures')).toBeVisible();

@@ -132,7 +132,10 @@ test('the columns menu shows a hidden column and keeps the last visible one', as
   for (const name of ['Date', 'Journal', 'Pièce', 'Libellé', 'Compte', 'Tiers', 'Montant']) {
     await menu.getByRole('menuitemcheckbox', { name }).click();
   }
-  await expect(menu.getByRole('menuitemcheckbox', { name: 'TVA %' })).toHaveAttribute('aria-disabled', 'true');
+  await expect(menu.getByRole('menuitemcheckbox', { name: 'TVA %' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
   await expect(grid.grid.getByRole('columnheader')).toHaveCount(1);
   // Only total column hidden: no totals line.
   await expect(grid.grid.getByText(/^Total · /)).toHaveCount(0);

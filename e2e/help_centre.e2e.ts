@@ -6,7 +6,6 @@ async function signedIn(page: Page): Promise<void> {
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
 }
 
-
 test.describe('help centre', () => {
   test('F1 on the dossier map opens the map’s own help page', async ({ page }) => {
     await signedIn(page);
@@ -19,7 +18,9 @@ test.describe('help centre', () => {
     await expect(panel.getByRole('heading', { name: 'Vos dossiers', level: 1 })).toHaveCount(0);
   });
 
-  test('closing the panel gives the focus back to the control that opened it, or to the view’s heading', async ({ page }) => {
+  test('closing the panel gives the focus back to the control that opened it, or to the view’s heading', async ({
+    page,
+  }) => {
     await signedIn(page);
     await openDossier(page, 'Brasserie du Parc');
     const panel = page.getByTestId('help-panel');
@@ -55,10 +56,15 @@ test.describe('help centre', () => {
     await close.focus();
     await page.keyboard.press('Enter');
     await expect(panel).toHaveCount(0);
-    await expect(page.getByRole('main', { name: 'Écritures', exact: true }).getByRole('heading').first()).toBeFocused();
+    await expect(
+      page.getByRole('main', { name: 'Écritures', exact: true }).getByRole('heading').first(),
+    ).toBeFocused();
   });
 
-  test('F1 opens the help of the dossier list; search, open a page, follow a link inside the site, go back; "?" closes', async ({ page, standIn }) => {
+  test('F1 opens the help of the dossier list; search, open a page, follow a link inside the site, go back; "?" closes', async ({
+    page,
+    standIn,
+  }) => {
     // The site then carries a "javascript:" link, which the panel must never make a link.
     await standIn.control('help-site', { trap: true });
     await page.setViewportSize({ width: 1280, height: 800 });
@@ -95,7 +101,10 @@ test.describe('help centre', () => {
     await expect(panel).toBeHidden();
   });
 
-  test('with the site unreachable, a page read earlier in the run still opens and a never-read one says so', async ({ page, standIn }) => {
+  test('with the site unreachable, a page read earlier in the run still opens and a never-read one says so', async ({
+    page,
+    standIn,
+  }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await signIn(page);
     await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
@@ -110,7 +119,9 @@ test.describe('help centre', () => {
     await expect(panel.getByText('copie locale (hors ligne)')).toHaveCount(0);
   });
 
-  test('F1 on the entries of a dossier opens their page and "?" closes it; a language switch reloads the page in it', async ({ page }) => {
+  test('F1 on the entries of a dossier opens their page and "?" closes it; a language switch reloads the page in it', async ({
+    page,
+  }) => {
     await signedIn(page);
     await openDossier(page, 'Brasserie du Parc');
     await page.getByRole('navigation').getByRole('button', { name: 'Écritures', exact: true }).click();
@@ -124,14 +135,20 @@ test.describe('help centre', () => {
 
     await page.keyboard.press('F1');
     await expect(panel.getByRole('heading', { name: 'Écritures comptables', level: 1 })).toBeVisible();
-    await page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' }).getByRole('button', { name: /^Mon compte/ }).click();
+    await page
+      .getByRole('banner')
+      .filter({ hasText: 'Brasserie du Parc' })
+      .getByRole('button', { name: /^Mon compte/ })
+      .click();
     await page.getByRole('menuitem', { name: /Langue/ }).click();
     await page.getByRole('menuitemradio', { name: 'Nederlands' }).click();
     await expect(panel.getByRole('heading', { name: 'Boekingen', level: 1 })).toBeVisible();
     await expect(panel.getByRole('heading', { name: 'Écritures comptables' })).toHaveCount(0);
   });
 
-  test('the shortcuts list filters by key and label, says when nothing matches, and leads to its help page', async ({ page }) => {
+  test('the shortcuts list filters by key and label, says when nothing matches, and leads to its help page', async ({
+    page,
+  }) => {
     await signedIn(page);
     await page.keyboard.press('Control+/');
     const dialog = page.getByRole('dialog', { name: 'Raccourcis clavier' });
@@ -142,9 +159,13 @@ test.describe('help centre', () => {
 
     await filter.fill(' F1 ');
     await expect(dialog.getByRole('region')).toHaveCount(1);
-    await expect(dialog.getByRole('region', { name: 'AIDE' }).getByText("Ouvrir ou fermer l'aide de l'écran en cours")).toBeVisible();
+    await expect(
+      dialog.getByRole('region', { name: 'AIDE' }).getByText("Ouvrir ou fermer l'aide de l'écran en cours"),
+    ).toBeVisible();
     await filter.fill('ctrlk');
-    await expect(dialog.getByRole('region', { name: 'GLOBAL' }).getByRole('definition')).toHaveText(['CtrlK']);
+    await expect(dialog.getByRole('region', { name: 'GLOBAL' }).getByRole('definition')).toHaveText([
+      'CtrlK',
+    ]);
     await filter.fill('pas de tel raccourci');
     await expect(dialog.getByText('Aucun résultat')).toBeVisible();
 
@@ -162,11 +183,16 @@ test.describe('help centre', () => {
     await sync.getByRole('button', { name: 'Aide pour cet écran' }).click();
     await expect(sync).toBeHidden();
     await expect(
-      page.getByTestId('help-panel').getByRole('heading', { name: 'Travail hors ligne et synchronisation', level: 1 }),
+      page
+        .getByTestId('help-panel')
+        .getByRole('heading', { name: 'Travail hors ligne et synchronisation', level: 1 }),
     ).toBeVisible();
   });
 
-  test('with the site unreachable in a later run, a page read before opens from the local copy and search falls back to titles', async ({ page, standIn }) => {
+  test('with the site unreachable in a later run, a page read before opens from the local copy and search falls back to titles', async ({
+    page,
+    standIn,
+  }) => {
     await signedIn(page);
     await page.keyboard.press('F1');
     const panel = page.getByTestId('help-panel');

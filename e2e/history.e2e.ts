@@ -2,14 +2,22 @@ import { expect, test, type Page, signIn } from './fixtures.ts';
 
 async function openDossier(page: Page) {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
 }
 
-test('a party changed in its sheet shows the change in its history, and reverting it brings the old value back', async ({ page }) => {
+test('a party changed in its sheet shows the change in its history, and reverting it brings the old value back', async ({
+  page,
+}) => {
   await openDossier(page);
   await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
-  const rows = page.getByRole('region', { name: 'Tiers' }).getByRole('table', { name: 'Tiers' }).locator('tbody tr');
+  const rows = page
+    .getByRole('region', { name: 'Tiers' })
+    .getByRole('table', { name: 'Tiers' })
+    .locator('tbody tr');
   await rows.filter({ hasText: 'Le Cygne' }).click();
   const sheet = page.getByRole('dialog', { name: 'Fiche client' });
   const contact = sheet.getByLabel('Personne de contact');
@@ -35,10 +43,19 @@ test('a party changed in its sheet shows the change in its history, and revertin
   await expect(history.locator('.audit-tile').first()).toContainText('Annulation');
 
   // Reverting the same change again would overwrite the revert: the service refuses and says why.
-  await history.locator('.audit-tile').nth(1).getByRole('button', { name: 'Annuler la modification' }).click();
-  await page.getByRole('dialog', { name: 'Annuler la modification' }).getByRole('button', { name: 'Annuler la modification' }).click();
+  await history
+    .locator('.audit-tile')
+    .nth(1)
+    .getByRole('button', { name: 'Annuler la modification' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Annuler la modification' })
+    .getByRole('button', { name: 'Annuler la modification' })
+    .click();
   const failed = page.getByRole('dialog', { name: 'Annulation impossible' });
-  await expect(failed).toContainText("L'élément a changé depuis cette révision : l'annulation écraserait des données plus récentes.");
+  await expect(failed).toContainText(
+    "L'élément a changé depuis cette révision : l'annulation écraserait des données plus récentes.",
+  );
   await failed.getByRole('button', { name: 'Fermer' }).click();
   await history.getByRole('button', { name: 'Fermer' }).click();
   await sheet.getByRole('button', { name: 'Annuler' }).click();
@@ -51,7 +68,12 @@ test('a party changed in its sheet shows the change in its history, and revertin
   await page.getByRole('navigation').getByRole('button', { name: 'Historique', exact: true }).click();
   const view = page.getByRole('region', { name: 'Historique' });
   await view.getByLabel('Tous les types').selectOption('third_parties');
-  await expect(view.locator('.audit-tile').filter({ hasText: 'Annulation' }).first()).toContainText('Le Cygne');
-  await view.getByLabel('Rechercher dans l’historique').or(view.getByLabel("Rechercher dans l'historique")).fill('zzz-nothing');
+  await expect(view.locator('.audit-tile').filter({ hasText: 'Annulation' }).first()).toContainText(
+    'Le Cygne',
+  );
+  await view
+    .getByLabel('Rechercher dans l’historique')
+    .or(view.getByLabel("Rechercher dans l'historique"))
+    .fill('zzz-nothing');
   await expect(view.getByText('Aucune modification enregistrée pour ces critères.')).toBeVisible();
 });

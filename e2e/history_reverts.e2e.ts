@@ -16,10 +16,19 @@ async function openHistory(page: Page) {
 test('a change made by one action to two parties is reverted as a whole', async ({ page, standIn }) => {
   const res = store(standIn);
   const [a, b] = res.list(SCOPE, 'third_parties').slice(0, 2) as unknown as Row[];
-  for (const p of [a, b]) res.update(SCOPE, 'third_parties', p?.id ?? 0, { category: 'Fournisseurs clés' }, { userId: 1, mutationId: 'regroupement-1' });
+  for (const p of [a, b])
+    res.update(
+      SCOPE,
+      'third_parties',
+      p?.id ?? 0,
+      { category: 'Fournisseurs clés' },
+      { userId: 1, mutationId: 'regroupement-1' },
+    );
 
   const tab = await openHistory(page);
-  const operation = tab.locator('.audit-op').filter({ has: page.getByRole('button', { name: "Annuler toute l'opération" }) });
+  const operation = tab
+    .locator('.audit-op')
+    .filter({ has: page.getByRole('button', { name: "Annuler toute l'opération" }) });
   await expect(operation).toHaveCount(1);
   await expect(operation.locator('.audit-tile')).toHaveCount(2);
   await operation.getByRole('button', { name: "Annuler toute l'opération" }).click();
@@ -33,7 +42,9 @@ test('a change made by one action to two parties is reverted as a whole', async 
 
 test('a change in a locked period is not reverted, and says why', async ({ page, standIn }) => {
   const res = store(standIn);
-  const old = res.list(SCOPE, 'documents', (d) => String(d.document_date).startsWith('2025-03'))[0] as unknown as Row;
+  const old = res.list(SCOPE, 'documents', (d) =>
+    String(d.document_date).startsWith('2025-03'),
+  )[0] as unknown as Row;
   res.update(SCOPE, 'documents', old.id, { subject: 'Objet corrigé' }, { userId: 1 });
 
   const tab = await openHistory(page);
@@ -41,7 +52,10 @@ test('a change in a locked period is not reverted, and says why', async ({ page,
   const tile = tab.locator('.audit-tile').filter({ hasText: String(old.number) });
   await expect(tile).toHaveCount(1);
   await tile.getByRole('button', { name: 'Annuler la modification' }).click();
-  await page.getByRole('dialog', { name: 'Annuler la modification' }).getByRole('button', { name: 'Annuler la modification' }).click();
+  await page
+    .getByRole('dialog', { name: 'Annuler la modification' })
+    .getByRole('button', { name: 'Annuler la modification' })
+    .click();
   const failed = page.getByRole('dialog', { name: 'Annulation impossible' });
   await expect(failed).toContainText('La période comptable concernée est verrouillée ou clôturée.');
   await failed.getByRole('button', { name: 'Fermer' }).click();
@@ -56,7 +70,13 @@ test('the details of a document open its change history', async ({ page, standIn
   await openDossier(page, 'Brasserie du Parc');
   await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
   const view = page.getByRole('region', { name: 'Documents', exact: true });
-  await view.getByRole('list', { name: 'Documents' }).getByRole('listitem').filter({ hasText: 'NC-2026-014' }).first().locator('.documents-row__date').click();
+  await view
+    .getByRole('list', { name: 'Documents' })
+    .getByRole('listitem')
+    .filter({ hasText: 'NC-2026-014' })
+    .first()
+    .locator('.documents-row__date')
+    .click();
   const panel = view.getByRole('group', { name: 'Détails de NC-2026-014' });
   await panel.getByRole('button', { name: 'Historique', exact: true }).click();
   const history = page.getByRole('dialog', { name: 'Historique de NC-2026-014' });

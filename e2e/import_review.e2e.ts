@@ -55,7 +55,11 @@ class ReviewDialog {
 }
 
 /** The Documents tab, with a PDF dropped on it and analysed. */
-async function dropInvoice(page: Page, name: string, text: string[] = invoiceText(name)): Promise<ReviewDialog> {
+async function dropInvoice(
+  page: Page,
+  name: string,
+  text: string[] = invoiceText(name),
+): Promise<ReviewDialog> {
   await signIn(page);
   await page
     .getByRole('list', { name: 'Dossiers' })
@@ -76,7 +80,9 @@ async function dropInvoice(page: Page, name: string, text: string[] = invoiceTex
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
-test('proposes the supplier, the number, the date and the totals read from the dropped PDF', async ({ page }) => {
+test('proposes the supplier, the number, the date and the totals read from the dropped PDF', async ({
+  page,
+}) => {
   const review = await dropInvoice(page, 'facture-lue.pdf');
   const dialog = review.root;
   await expect(dialog.getByText('Tiers détecté via le numéro de TVA')).toBeVisible();
@@ -137,7 +143,7 @@ test('reviews a dropped invoice with a new supplier and another VAT code, then v
   ).toBeVisible();
 });
 
-test('a two-rate invoice whose VAT the lines give only to a cent is booked at the invoice\'s own VAT and total', async ({
+test("a two-rate invoice whose VAT the lines give only to a cent is booked at the invoice's own VAT and total", async ({
   page,
   standIn,
 }) => {
@@ -158,7 +164,9 @@ test('a two-rate invoice whose VAT the lines give only to a cent is booked at th
   await review.root.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
   await review.root.getByRole('button', { name: 'Valider et comptabiliser' }).click();
   await expect(review.root).toBeHidden();
-  await expect(page.getByRole('status').filter({ hasText: /^Document validé et comptabilisé : ACH \d+/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Document validé et comptabilisé : ACH \d+/ }),
+  ).toBeVisible();
 
   const docs = page.getByRole('region', { name: 'Documents' }).getByRole('list', { name: 'Documents' });
   await expect(docs.getByRole('listitem').filter({ hasText: 'DEUX-TAUX-7' })).toContainText('288,72');
@@ -240,11 +248,16 @@ test('saves a draft, reopens it, and deletes the import from its review with the
   );
 });
 
-test('a repeated invoice of the same supplier opens the resolver, and nothing is booked twice', async ({ page, standIn }) => {
+test('a repeated invoice of the same supplier opens the resolver, and nothing is booked twice', async ({
+  page,
+  standIn,
+}) => {
   const review = await dropInvoice(page, 'facture-repetee.pdf');
   const row = stored(standIn, 'document_imports').find((r) => r.original_name === 'facture-repetee.pdf');
   const supplierId = (row?.extracted as { suggested_third_party_id: number }).suggested_third_party_id;
-  const earlier = stored(standIn, 'documents').find((d) => d.third_party_id === supplierId && d.status !== 'merged');
+  const earlier = stored(standIn, 'documents').find(
+    (d) => d.third_party_id === supplierId && d.status !== 'merged',
+  );
   expect(earlier).toBeTruthy();
   const before = stored(standIn, 'documents').length;
 
@@ -265,7 +278,9 @@ test('a repeated invoice of the same supplier opens the resolver, and nothing is
   await expect(page.getByRole('button', { name: /^Validation · .+$/ }).first()).toBeVisible();
 });
 
-test('Escape in a field of a review with unsaved edits asks before closing, as the party sheet does', async ({ page }) => {
+test('Escape in a field of a review with unsaved edits asks before closing, as the party sheet does', async ({
+  page,
+}) => {
   const review = await dropInvoice(page, 'facture-escape.pdf');
   // One file is one document, in the singular.
   await expect(page.getByRole('heading', { name: 'Import terminé : 1 document', exact: true })).toBeVisible();

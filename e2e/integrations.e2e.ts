@@ -8,14 +8,19 @@ async function openIntegrations(page: Page, dossier = 'Transports Dubois') {
 }
 
 const card = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
-const snack = (page: Page, text: string | RegExp) => page.locator('.ulvo-snack-bar').filter({ hasText: text });
+const snack = (page: Page, text: string | RegExp) =>
+  page.locator('.ulvo-snack-bar').filter({ hasText: text });
 
-test('the catalogue filters by category, availability and text, and keeps the list layout after a reload', async ({ page }) => {
+test('the catalogue filters by category, availability and text, and keeps the list layout after a reload', async ({
+  page,
+}) => {
   await openIntegrations(page);
   await expect(card(page, 'Codabox')).toBeVisible();
   await expect(card(page, 'Codabox')).toContainText('Connecté');
   // Every card of the grid is as tall as the others.
-  const heights = await page.locator('.integration-card').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().height));
+  const heights = await page
+    .locator('.integration-card')
+    .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().height));
   expect(new Set(heights).size).toBe(1);
 
   const chips = page.getByRole('group', { name: 'Catégories' });
@@ -43,20 +48,29 @@ test('the catalogue filters by category, availability and text, and keeps the li
   await expect(page.getByText('Aucune intégration ne correspond à ces filtres.')).toBeVisible();
   await page.getByRole('button', { name: 'Effacer la recherche' }).click();
 
-  await page.locator('.integrations-header').getByRole('button', { name: "Mode d'affichage : Liste" }).click();
+  await page
+    .locator('.integrations-header')
+    .getByRole('button', { name: "Mode d'affichage : Liste" })
+    .click();
   await expect(page.locator('.integration-row').first()).toBeVisible();
   await page.reload();
   await openDossier(page, 'Transports Dubois');
   await page.getByRole('navigation').getByRole('button', { name: 'Intégrations', exact: true }).click();
   await expect(page.locator('.integration-row[data-slug="codabox"]')).toBeVisible();
-  await expect(page.locator('.integrations-header').getByRole('button', { name: "Mode d'affichage : Liste" })).toHaveAttribute('aria-pressed', 'true');
+  await expect(
+    page.locator('.integrations-header').getByRole('button', { name: "Mode d'affichage : Liste" }),
+  ).toHaveAttribute('aria-pressed', 'true');
 
   // The e-invoicing integration opens the dossier's Peppol view.
   await page.locator('.integration-row[data-slug="peppol"]').getByRole('button', { name: 'Ouvrir' }).click();
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Peppol', exact: true })).toHaveAttribute('aria-current', 'page');
+  await expect(
+    page.getByRole('navigation').getByRole('button', { name: 'Peppol', exact: true }),
+  ).toHaveAttribute('aria-current', 'page');
 });
 
-test('activating through the configuration dialog, a refusal placed on its field, and a stored secret kept', async ({ page }) => {
+test('activating through the configuration dialog, a refusal placed on its field, and a stored secret kept', async ({
+  page,
+}) => {
   await openIntegrations(page);
   await card(page, 'Codabill').getByRole('button', { name: 'Activer' }).click();
   const dialog = page.getByRole('dialog', { name: 'Activer Codabill' });
@@ -72,7 +86,9 @@ test('activating through the configuration dialog, a refusal placed on its field
   await card(page, 'Codabill').getByRole('button', { name: 'Configurer' }).click();
   const config = page.getByRole('dialog', { name: 'Configurer Codabill' });
   await expect(config.getByLabel('Clé API *')).toHaveValue('');
-  await expect(config.getByText('Valeur enregistrée : ••••••••. Laissez vide pour la conserver.')).toBeVisible();
+  await expect(
+    config.getByText('Valeur enregistrée : ••••••••. Laissez vide pour la conserver.'),
+  ).toBeVisible();
   await config.getByLabel('Boîte de réception').fill('achats@dubois.test');
   await config.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(snack(page, 'Configuration de Codabill enregistrée.')).toBeVisible();
@@ -82,7 +98,9 @@ test('activating through the configuration dialog, a refusal placed on its field
   await expect(details.getByText('achats@dubois.test')).toBeVisible();
   await expect(details.locator('.integration-config-list')).toContainText('Clé API••••••••');
   // A switch of the configuration reads as a word, never as the service's false.
-  await expect(details.locator('.integration-config-list__row').filter({ hasText: 'Comptabiliser automatiquement' })).toHaveText('Comptabiliser automatiquementNon');
+  await expect(
+    details.locator('.integration-config-list__row').filter({ hasText: 'Comptabiliser automatiquement' }),
+  ).toHaveText('Comptabiliser automatiquementNon');
   await details.getByRole('button', { name: 'Tester la connexion' }).click();
   await expect(details.getByText('Connexion établie avec Codabill.')).toBeVisible();
   await details.getByRole('button', { name: 'Fermer' }).first().click();
@@ -95,11 +113,15 @@ test('activating through the configuration dialog, a refusal placed on its field
   const winbooks = page.getByRole('dialog', { name: 'Activer Winbooks' });
   await winbooks.getByLabel('Dossier distant *').fill('../dubois');
   await winbooks.getByRole('button', { name: 'Activer' }).click();
-  await expect(winbooks.getByText('Le dossier distant ne contient que des lettres, des chiffres, « - » et « _ ».')).toBeVisible();
+  await expect(
+    winbooks.getByText('Le dossier distant ne contient que des lettres, des chiffres, « - » et « _ ».'),
+  ).toBeVisible();
   await expect(winbooks.getByLabel('Dossier distant *')).toHaveValue('../dubois');
 });
 
-test("connecting a client's account: consent, the authorisation page, and the check that follows", async ({ page }) => {
+test("connecting a client's account: consent, the authorisation page, and the check that follows", async ({
+  page,
+}) => {
   await openIntegrations(page);
   await card(page, 'Exact Online').getByRole('button', { name: 'Connecter le compte du client' }).click();
   const dialog = page.getByRole('dialog', { name: 'Connecter Exact Online' });
@@ -128,10 +150,14 @@ test("connecting a client's account: consent, the authorisation page, and the ch
   const confirm = page.getByRole('dialog', { name: 'Déconnecter Exact Online ?' });
   await confirm.getByRole('button', { name: 'Déconnecter' }).click();
   await expect(snack(page, 'Exact Online déconnecté.')).toBeVisible();
-  await expect(card(page, 'Exact Online').getByRole('button', { name: 'Connecter le compte du client' })).toBeVisible();
+  await expect(
+    card(page, 'Exact Online').getByRole('button', { name: 'Connecter le compte du client' }),
+  ).toBeVisible();
 });
 
-test('a synchronisation, a second one merged into it, a file import, the run history and a deactivation', async ({ page }) => {
+test('a synchronisation, a second one merged into it, a file import, the run history and a deactivation', async ({
+  page,
+}) => {
   await openIntegrations(page);
   await card(page, 'Codabox').getByRole('button', { name: 'Synchroniser' }).click();
   await expect(snack(page, /^Codabox : \d+ mouvements bancaires$/)).toBeVisible();
@@ -151,22 +177,41 @@ test('a synchronisation, a second one merged into it, a file import, the run his
   await card(page, 'Import de fichiers').getByRole('button', { name: 'Importer' }).click();
   const file = page.getByRole('dialog', { name: 'Importer un fichier dans Import de fichiers' });
   await expect(file.getByRole('button', { name: 'Importer' })).toBeDisabled();
-  await file.getByLabel('Fichier').setInputFiles({ name: 'programme.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('MZ\u0000\u0001') });
+  await file
+    .getByLabel('Fichier')
+    .setInputFiles({
+      name: 'programme.exe',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from('MZ\u0000\u0001'),
+    });
   await file.getByRole('button', { name: 'Importer' }).click();
-  await expect(snack(page, 'Type de fichier refusé : envoyez un fichier CSV, XLSX, XML ou PDF.')).toBeVisible();
+  await expect(
+    snack(page, 'Type de fichier refusé : envoyez un fichier CSV, XLSX, XML ou PDF.'),
+  ).toBeVisible();
   await card(page, 'Import de fichiers').getByRole('button', { name: 'Importer' }).click();
-  await file.getByLabel('Fichier').setInputFiles({ name: 'achats.csv', mimeType: 'text/csv', buffer: Buffer.from('date;montant\n2026-06-01;12.50\n2026-06-02;8.00\n') });
+  await file
+    .getByLabel('Fichier')
+    .setInputFiles({
+      name: 'achats.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('date;montant\n2026-06-01;12.50\n2026-06-02;8.00\n'),
+    });
   await expect(file.getByText('achats.csv')).toBeVisible();
   await file.getByRole('button', { name: 'Importer' }).click();
   await expect(snack(page, 'Import de fichiers : 2 documents')).toBeVisible();
 
   await card(page, 'Codabox').getByRole('button', { name: 'Désactiver' }).click();
-  await page.getByRole('dialog', { name: 'Désactiver Codabox ?' }).getByRole('button', { name: 'Désactiver' }).click();
+  await page
+    .getByRole('dialog', { name: 'Désactiver Codabox ?' })
+    .getByRole('button', { name: 'Désactiver' })
+    .click();
   await expect(snack(page, 'Codabox est désactivé.')).toBeVisible();
   await expect(card(page, 'Codabox').getByRole('button', { name: 'Activer' })).toBeVisible();
 });
 
-test('interest in a coming integration, and the sibling product with its mandate card and overview', async ({ page }) => {
+test('interest in a coming integration, and the sibling product with its mandate card and overview', async ({
+  page,
+}) => {
   await openIntegrations(page);
   await card(page, 'Magello').getByRole('button', { name: 'Me prévenir' }).click();
   await expect(snack(page, 'Merci ! Nous vous préviendrons dès que Magello sera disponible.')).toBeVisible();
@@ -179,14 +224,20 @@ test('interest in a coming integration, and the sibling product with its mandate
   const overview = details.getByRole('region', { name: 'Historique Ulvobrenz' });
   await overview.getByRole('button', { name: 'Synchronisation complète' }).click();
   await expect(snack(page, 'Synchronisation terminée')).toBeVisible();
-  await expect(details.getByRole('list', { name: 'Dernières exécutions' }).getByRole('listitem')).toHaveCount(0);
+  await expect(details.getByRole('list', { name: 'Dernières exécutions' }).getByRole('listitem')).toHaveCount(
+    0,
+  );
   await details.getByRole('button', { name: 'Actualiser' }).last().click();
-  await expect(details.getByRole('list', { name: 'Dernières exécutions' }).getByRole('listitem')).toHaveCount(1);
+  await expect(details.getByRole('list', { name: 'Dernières exécutions' }).getByRole('listitem')).toHaveCount(
+    1,
+  );
 });
 
-test("opening a dossier downloads its integration catalogue for offline use", async ({ page }) => {
+test('opening a dossier downloads its integration catalogue for offline use', async ({ page }) => {
   await signIn(page);
-  const catalogue = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/companies/transports-dubois/integrations');
+  const catalogue = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/v1/companies/transports-dubois/integrations',
+  );
   await openDossier(page, 'Transports Dubois');
   // The dossier's download asks for it before the view is ever opened.
   const answer = await catalogue;

@@ -6,7 +6,10 @@ class InvoiceEntryPage {
 
   static async open(page: Page, dossier: string): Promise<InvoiceEntryPage> {
     await signIn(page);
-    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${dossier}`) }).click();
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: new RegExp(`^${dossier}`) })
+      .click();
     await expect(page.getByRole('heading', { name: dossier, level: 1 })).toBeVisible();
     const view = new InvoiceEntryPage(page);
     await view.show();
@@ -35,7 +38,10 @@ class InvoiceEntryPage {
   async fillLine(n: number, account: string, amount: string, vatCode: string): Promise<void> {
     const line = this.page.getByTestId(`invoice-line-${n}`);
     await line.getByRole('combobox', { name: `Compte d'imputation ${n}` }).fill(account);
-    await this.page.getByRole('option', { name: new RegExp(`^${account}`) }).first().click();
+    await this.page
+      .getByRole('option', { name: new RegExp(`^${account}`) })
+      .first()
+      .click();
     await line.getByLabel(`Base HT ${n}`).fill(amount);
     await line.getByRole('combobox', { name: `Code TVA ${n}` }).click();
     await this.page.getByRole('option', { name: vatCode }).click();
@@ -47,9 +53,13 @@ class InvoiceEntryPage {
   }
 }
 
-test('a purchase invoice with two lines and VAT shows its totals and what is left to allocate, then posts', async ({ page }) => {
+test('a purchase invoice with two lines and VAT shows its totals and what is left to allocate, then posts', async ({
+  page,
+}) => {
   const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
-  await expect(page.getByText("Imputations au débit, fournisseur au crédit (journal d'achats).")).toBeVisible();
+  await expect(
+    page.getByText("Imputations au débit, fournisseur au crédit (journal d'achats)."),
+  ).toBeVisible();
   await expect(page.getByTestId('invoice-to-allocate')).toHaveText('-');
 
   await form.chooseFirstSupplier();
@@ -80,7 +90,9 @@ test('a purchase invoice with two lines and VAT shows its totals and what is lef
     .locator('.invoice-entry__mono');
   const before = Number((await numberShown.textContent())?.replace(/\D/g, ''));
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
-  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6} - 1.446,53 €$/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6} - 1.446,53 €$/ }),
+  ).toBeVisible();
   // A new, empty form replaces the saved one, with the next number of the journal.
   await expect(numberShown).toHaveText(`ACH ${String(before + 1).padStart(6, '0')}`);
   await expect(form.supplier).toHaveValue('');
@@ -99,7 +111,9 @@ test('saving without a supplier says what is missing and sends nothing', async (
   await expect(supplier).toHaveAccessibleDescription('Choisissez un journal et un fournisseur.');
 });
 
-test('leaving the view with unsaved input keeps it in the dock; its chip brings it back', async ({ page }) => {
+test('leaving the view with unsaved input keeps it in the dock; its chip brings it back', async ({
+  page,
+}) => {
   const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
   const supplier = await form.chooseFirstSupplier();
   await form.fillLine(1, '604000', '80', 'A21 (21 %)');
@@ -156,10 +170,14 @@ test('a sales journal asks for a customer and books the lines on the credit side
   await form.fillLine(1, '700000', '200', 'V21 (21 %)');
   await expect(form.total('gross')).toHaveText('242,00');
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
-  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : VEN \d{6} - 242,00 €$/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Facture enregistrée : VEN \d{6} - 242,00 €$/ }),
+  ).toBeVisible();
 });
 
-test('"9.600" typed in the form reads nine thousand six hundred and shows as read once left', async ({ page }) => {
+test('"9.600" typed in the form reads nine thousand six hundred and shows as read once left', async ({
+  page,
+}) => {
   const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
   await form.chooseFirstSupplier();
   await form.fillLine(1, '604000', '9.600', 'A21 (21 %)');
@@ -176,10 +194,14 @@ test('"9.600" typed in the form reads nine thousand six hundred and shows as rea
   await expect(page.getByTestId('invoice-to-allocate')).toHaveText('0,50');
   await total.fill('11616');
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
-  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6} - 11\u202f616,00 €$/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6} - 11\u202f616,00 €$/ }),
+  ).toBeVisible();
 });
 
-test('the due date follows the invoice date and the supplier\'s term until it is set by hand, and is saved so', async ({ page }) => {
+test("the due date follows the invoice date and the supplier's term until it is set by hand, and is saved so", async ({
+  page,
+}) => {
   const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
   const pick = async (label: string, day: string) => {
     await page.getByRole('button', { name: new RegExp(`^${label}`) }).click();
@@ -204,5 +226,7 @@ test('the due date follows the invoice date and the supplier\'s term until it is
   const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/entries/invoice'));
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
   expect((await sent).postDataJSON()).toMatchObject({ entry_date: '2026-06-08', due_date: '2026-07-31' });
-  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6}/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6}/ }),
+  ).toBeVisible();
 });

@@ -2,11 +2,16 @@ import { expect, test, type Page, signIn } from './fixtures.ts';
 
 async function openJournals(page: Page, name: string) {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .click();
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Journaux' }).click();
   const view = page.getByRole('region', { name: 'Journaux' });
-  await expect(view.getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^VEN / })).toBeVisible();
+  await expect(
+    view.getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^VEN / }),
+  ).toBeVisible();
   return view;
 }
 
@@ -31,7 +36,11 @@ test('a journal is created, edited, switched off and on, deleted and brought bac
   await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
   const entries = page.getByRole('region', { name: 'Écritures 2026' });
   await expect(
-    entries.getByRole('radio', { name: 'CAI' }).or(entries.getByRole('tab', { name: 'CAI' })).or(entries.getByRole('button', { name: 'CAI', exact: true })).first(),
+    entries
+      .getByRole('radio', { name: 'CAI' })
+      .or(entries.getByRole('tab', { name: 'CAI' }))
+      .or(entries.getByRole('button', { name: 'CAI', exact: true }))
+      .first(),
   ).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Journaux' }).click();
 
@@ -50,7 +59,10 @@ test('a journal is created, edited, switched off and on, deleted and brought bac
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
 
   await row.getByRole('button', { name: 'Supprimer CAI' }).click();
-  await page.getByRole('dialog', { name: 'Supprimer le journal CAI ?' }).getByRole('button', { name: 'Supprimer' }).click();
+  await page
+    .getByRole('dialog', { name: 'Supprimer le journal CAI ?' })
+    .getByRole('button', { name: 'Supprimer' })
+    .click();
   await expect(row).toHaveCount(0);
   const snack = page.getByRole('status').filter({ hasText: 'Déplacé dans la corbeille' });
   await snack.getByRole('button', { name: 'Annuler' }).click();
@@ -62,7 +74,10 @@ test('a journal that holds entries is not deleted: it can be switched off instea
   const view = await openJournals(page, 'Brasserie du Parc');
   const row = view.getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^VEN / });
   await row.getByRole('button', { name: 'Supprimer VEN' }).click();
-  await page.getByRole('dialog', { name: 'Supprimer le journal VEN ?' }).getByRole('button', { name: 'Supprimer' }).click();
+  await page
+    .getByRole('dialog', { name: 'Supprimer le journal VEN ?' })
+    .getByRole('button', { name: 'Supprimer' })
+    .click();
   const refusal = page.getByRole('dialog', { name: 'Suppression impossible' });
   await expect(refusal).toContainText('ne peut pas être supprimé');
   await refusal.getByRole('button', { name: 'Désactiver le journal' }).click();
@@ -104,9 +119,17 @@ test('a document series is assigned to a new journal through a rule', async ({ p
   await expect(dialog.getByLabel('Libellé')).toHaveValue('Ventes 2025');
   await dialog.getByRole('button', { name: 'Enregistrer' }).click();
 
-  await expect(page.getByRole('status').filter({ hasText: 'Règle enregistrée : les documents iront dans le journal V2025.' })).toBeVisible();
-  await expect(view.getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^V2025 / })).toBeVisible();
-  const rule = view.getByRole('region', { name: "Règles d'affectation" }).getByRole('row', { name: 'Série du numéro 2025' });
+  await expect(
+    page
+      .getByRole('status')
+      .filter({ hasText: 'Règle enregistrée : les documents iront dans le journal V2025.' }),
+  ).toBeVisible();
+  await expect(
+    view.getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^V2025 / }),
+  ).toBeVisible();
+  const rule = view
+    .getByRole('region', { name: "Règles d'affectation" })
+    .getByRole('row', { name: 'Série du numéro 2025' });
   await expect(rule).toContainText('50');
   await expect(rule).toContainText('V2025');
   await expect(line).toContainText('V2025');

@@ -6,7 +6,11 @@ async function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const el = document.activeElement;
     if (!el || el === document.body || el === document.documentElement) return 'body';
-    const name = el.getAttribute('aria-label') ?? (el as HTMLInputElement).labels?.[0]?.textContent ?? el.textContent ?? '';
+    const name =
+      el.getAttribute('aria-label') ??
+      (el as HTMLInputElement).labels?.[0]?.textContent ??
+      el.textContent ??
+      '';
     const role = el.getAttribute('role');
     return `${el.tagName.toLowerCase()}${role ? `[${role}]` : ''} ${name.trim().slice(0, 60)}`;
   });
@@ -23,11 +27,14 @@ async function tabTo(page: Page, match: RegExp, { back = false, max = 60 } = {})
 
 /** Moves the sidebar's focus with the arrow keys until it is on the entry named `label`. */
 async function arrowTo(page: Page, label: string, key: 'ArrowDown' | 'ArrowUp'): Promise<void> {
-  for (let i = 0; i < 30 && !new RegExp(`^button ${label}$`).test(await focused(page)); i++) await page.keyboard.press(key);
+  for (let i = 0; i < 30 && !new RegExp(`^button ${label}$`).test(await focused(page)); i++)
+    await page.keyboard.press(key);
   expect(await focused(page)).toBe(`button ${label}`);
 }
 
-test('keys alone sign in, open a dossier, reach the invoice view, book two lines and find the entry; the focus never falls to the page', async ({ page }) => {
+test('keys alone sign in, open a dossier, reach the invoice view, book two lines and find the entry; the focus never falls to the page', async ({
+  page,
+}) => {
   const where: string[] = [];
   const step = async (label: string) => where.push(`${label}: ${await focused(page)}`);
 
@@ -94,7 +101,9 @@ test('keys alone sign in, open a dossier, reach the invoice view, book two lines
   }
   await expect(page.getByTestId('invoice-total-gross')).toHaveText('181,50');
   await page.keyboard.press('Control+s');
-  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6} - 181,50 €$/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6} - 181,50 €$/ }),
+  ).toBeVisible();
   await step('saved with Ctrl+S');
 
   await tabTo(page, /^button Facture$/, { back: true });
@@ -104,7 +113,10 @@ test('keys alone sign in, open a dossier, reach the invoice view, book two lines
   await step('entries');
   await tabTo(page, /Rechercher \(libellé/);
   await page.keyboard.type('KB-2026-7');
-  const row = page.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem').filter({ hasText: 'KB-2026-7' });
+  const row = page
+    .getByRole('list', { name: 'Écritures 2026' })
+    .getByRole('listitem')
+    .filter({ hasText: 'KB-2026-7' });
   await expect(row).toContainText('Engie');
   await expect(row).toContainText('181,50');
   await step('found');
@@ -126,7 +138,10 @@ test('Escape with nothing open stays in the dossier; the skip link leads to the 
   await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   const dashboard = page.getByRole('heading', { name: 'Tableau de bord', level: 2 });
   await expect(dashboard).toBeFocused();
 
@@ -138,13 +153,19 @@ test('Escape with nothing open stays in the dossier; the skip link leads to the 
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
   // Still the workspace, and a live one: its sidebar still switches views.
-  await page.getByRole('navigation', { name: 'Vues du dossier' }).getByRole('button', { name: 'Documents' }).click();
+  await page
+    .getByRole('navigation', { name: 'Vues du dossier' })
+    .getByRole('button', { name: 'Documents' })
+    .click();
   await expect(page.getByRole('heading', { name: 'Documents', level: 2 }).first()).toBeVisible();
   // The back arrow still leaves.
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
 
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await expect(dashboard).toBeFocused();
   // The page's first Tab stop, before the sidebar, is the skip link; it jumps over the bar and the sidebar.
   await tabTo(page, /Aller au contenu/, { back: true });
@@ -160,12 +181,17 @@ test('Escape with nothing open stays in the dossier; the skip link leads to the 
 test.describe('at 200 % zoom of a 1280 px window', () => {
   test.use({ viewport: { width: 640, height: 720 } });
 
-  test('the navigation drawer is a modal: focus goes in, stays in, Escape closes it and the focus goes back', async ({ page }) => {
+  test('the navigation drawer is a modal: focus goes in, stays in, Escape closes it and the focus goes back', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
     await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
     await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: /^Brasserie du Parc/ })
+      .click();
     const menu = page.getByRole('button', { name: 'Ouvrir le menu de navigation' });
     await menu.focus();
     await page.keyboard.press('Enter');
@@ -179,7 +205,8 @@ test.describe('at 200 % zoom of a 1280 px window', () => {
       const outside: string[] = [];
       for (let i = 0; i < 40; i++) {
         await page.keyboard.press(key);
-        if (!(await drawer.evaluate((d) => d.contains(document.activeElement)))) outside.push(`${key} ${i}: ${await focused(page)}`);
+        if (!(await drawer.evaluate((d) => d.contains(document.activeElement))))
+          outside.push(`${key} ${i}: ${await focused(page)}`);
       }
       expect(outside).toEqual([]);
     }
@@ -200,7 +227,9 @@ test.describe('at 200 % zoom of a 1280 px window', () => {
   });
 });
 
-test('the account menu closes when Tab leaves it, and what it opened gives the focus back to its button', async ({ page }) => {
+test('the account menu closes when Tab leaves it, and what it opened gives the focus back to its button', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
@@ -221,13 +250,21 @@ test('the account menu closes when Tab leaves it, and what it opened gives the f
   await expect(account).toBeFocused();
 });
 
-test('removing an invoice line hands the focus to the line that took its place, never to the page', async ({ page }) => {
+test('removing an invoice line hands the focus to the line that took its place, never to the page', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
-  await page.getByRole('navigation', { name: 'Vues du dossier' }).getByRole('button', { name: 'Facture', exact: true }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
+  await page
+    .getByRole('navigation', { name: 'Vues du dossier' })
+    .getByRole('button', { name: 'Facture', exact: true })
+    .click();
   const main = page.getByRole('main');
   for (let i = 0; i < 2; i++) {
     await main.getByRole('button', { name: 'Ajouter une ligne' }).press('Enter');
@@ -244,13 +281,21 @@ test('removing an invoice line hands the focus to the line that took its place, 
   await expect(main.getByRole('combobox', { name: "Compte d'imputation 1" })).toBeFocused();
 });
 
-test('clearing the entries selection takes its bar away and leaves the focus on the list', async ({ page }) => {
+test('clearing the entries selection takes its bar away and leaves the focus on the list', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
-  await page.getByRole('navigation', { name: 'Vues du dossier' }).getByRole('button', { name: 'Écritures', exact: true }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
+  await page
+    .getByRole('navigation', { name: 'Vues du dossier' })
+    .getByRole('button', { name: 'Écritures', exact: true })
+    .click();
   const list = page.getByRole('list', { name: 'Écritures 2026' });
   await list.getByRole('listitem').first().getByRole('checkbox').check();
   const bar = page.getByRole('toolbar', { name: '1 sélectionnée(s)' });

@@ -31,19 +31,33 @@ async function typeAddress(page: Page, address: string): Promise<void> {
 }
 
 test.describe('mail reports', () => {
-  test('a VAT summary is mailed from the VAT returns with a live preview, then found in the history', async ({ page, standIn }) => {
+  test('a VAT summary is mailed from the VAT returns with a live preview, then found in the history', async ({
+    page,
+    standIn,
+  }) => {
     await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
     await openView(page, 'TVA');
     const view = page.getByRole('region', { name: 'Déclarations TVA' });
-    await view.getByRole('list', { name: 'Périodes TVA' }).getByRole('button', { name: 'T1 2026 · Validée' }).click();
-    await view.getByRole('region', { name: 'Déclaration T1 2026' }).getByRole('button', { name: 'Envoyer le récapitulatif TVA' }).click();
+    await view
+      .getByRole('list', { name: 'Périodes TVA' })
+      .getByRole('button', { name: 'T1 2026 · Validée' })
+      .click();
+    await view
+      .getByRole('region', { name: 'Déclaration T1 2026' })
+      .getByRole('button', { name: 'Envoyer le récapitulatif TVA' })
+      .click();
 
     const d = dialog(page);
-    await expect(d.getByRole('button', { name: /^Récapitulatif TVA/ })).toHaveAttribute('aria-pressed', 'true');
+    await expect(d.getByRole('button', { name: /^Récapitulatif TVA/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     const preview = d.getByRole('region', { name: 'Aperçu' });
     await expect(preview).toContainText(`${DOSSIER} · Récapitulatif TVA · T1 2026`);
     await expect(preview).toContainText(/Montant à (payer|récupérer) : [\d ]+,\d\d EUR/);
-    await d.getByRole('textbox', { name: 'Message personnel (facultatif)' }).fill('Voici le récapitulatif du trimestre.');
+    await d
+      .getByRole('textbox', { name: 'Message personnel (facultatif)' })
+      .fill('Voici le récapitulatif du trimestre.');
     await expect(preview).toContainText('Voici le récapitulatif du trimestre.');
 
     await typeAddress(page, 'pas-une-adresse');
@@ -57,7 +71,9 @@ test.describe('mail reports', () => {
     const confirm = page.getByRole('dialog', { name: 'Envoyer à 1 destinataire(s) ?' });
     await expect(confirm).toContainText('compta@brasserie-du-parc.be');
     await confirm.getByRole('button', { name: 'Envoyer maintenant' }).click();
-    await expect(page.getByRole('status').filter({ hasText: 'Rapport envoyé à 1 destinataire(s).' })).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Rapport envoyé à 1 destinataire(s).' }),
+    ).toBeVisible();
     await expect(d).toHaveCount(0);
 
     // From the dossier's bar, the history lists the report just sent.
@@ -76,11 +92,18 @@ test.describe('mail reports', () => {
     await expect(d.getByRole('region', { name: 'Aperçu' })).toContainText('Champ obligatoire.');
     await d.getByLabel('Objet').fill('Pièces manquantes');
     await d.getByLabel('Texte').fill('Merci de nous transmettre les factures de mai.');
-    await expect(d.getByRole('region', { name: 'Aperçu' })).toContainText('Merci de nous transmettre les factures de mai.');
+    await expect(d.getByRole('region', { name: 'Aperçu' })).toContainText(
+      'Merci de nous transmettre les factures de mai.',
+    );
     await typeAddress(page, 'client@nulle-part.invalid');
     await d.getByRole('button', { name: 'Envoyer', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Envoyer à 1 destinataire(s) ?' }).getByRole('button', { name: 'Envoyer maintenant' }).click();
-    await expect(d.getByRole('alert').filter({ hasText: 'Aucun e-mail n’est parti : 1 envoi(s) en échec.' })).toBeVisible();
+    await page
+      .getByRole('dialog', { name: 'Envoyer à 1 destinataire(s) ?' })
+      .getByRole('button', { name: 'Envoyer maintenant' })
+      .click();
+    await expect(
+      d.getByRole('alert').filter({ hasText: 'Aucun e-mail n’est parti : 1 envoi(s) en échec.' }),
+    ).toBeVisible();
     await expect(d.getByRole('button', { name: 'Envoyer', exact: true })).toBeEnabled();
     await d.getByRole('tab', { name: 'Historique' }).click();
     await expect(d.getByRole('listitem').filter({ hasText: 'Pièces manquantes' })).toContainText('Échec');
@@ -91,8 +114,13 @@ test.describe('mail reports', () => {
     await openView(page, 'Tableau de bord');
     await page.getByRole('banner').getByRole('button', { name: "Plus d'actions" }).click();
     await page.getByRole('menuitem', { name: 'Envoyer un rapport par e-mail' }).click();
-    await expect(dialog(page).getByRole('tab', { name: 'Nouvel envoi' })).toHaveAttribute('aria-selected', 'true');
-    await expect(dialog(page).getByRole('region', { name: 'Aperçu' })).toContainText(`${DOSSIER} · Récapitulatif TVA`);
+    await expect(dialog(page).getByRole('tab', { name: 'Nouvel envoi' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(dialog(page).getByRole('region', { name: 'Aperçu' })).toContainText(
+      `${DOSSIER} · Récapitulatif TVA`,
+    );
   });
 
   test('a documents selection opens the dialog on its documents', async ({ page }) => {
@@ -101,7 +129,10 @@ test.describe('mail reports', () => {
     const checks = view.getByRole('listitem').getByRole('checkbox', { name: 'Sélectionner ce document' });
     await checks.nth(0).click();
     await checks.nth(1).click();
-    await view.getByTestId('document-selection-bar').getByRole('button', { name: 'Envoyer par e-mail' }).click();
+    await view
+      .getByTestId('document-selection-bar')
+      .getByRole('button', { name: 'Envoyer par e-mail' })
+      .click();
     const d = dialog(page);
     await expect(d.getByRole('button', { name: /^Documents/ })).toHaveAttribute('aria-pressed', 'true');
     await expect(d.getByText('2 document(s) sélectionné(s)')).toBeVisible();
@@ -115,9 +146,15 @@ test.describe('export buttons of other screens', () => {
     await downloadsInstead(page);
     await openView(page, 'TVA');
     const view = page.getByRole('region', { name: 'Déclarations TVA' });
-    await view.getByRole('list', { name: 'Périodes TVA' }).getByRole('button', { name: 'T1 2026 · Validée' }).click();
+    await view
+      .getByRole('list', { name: 'Périodes TVA' })
+      .getByRole('button', { name: 'T1 2026 · Validée' })
+      .click();
     const saved = page.waitForEvent('download');
-    await view.getByRole('region', { name: 'Déclaration T1 2026' }).getByRole('button', { name: 'PDF', exact: true }).click();
+    await view
+      .getByRole('region', { name: 'Déclaration T1 2026' })
+      .getByRole('button', { name: 'PDF', exact: true })
+      .click();
     const file = await saved;
     expect(file.suggestedFilename()).toMatch(/\.pdf$/);
     expect(await pdfOf(file)).toBe('%PDF-');

@@ -10,7 +10,8 @@ const { secondFactor } = SEEDED_ACCOUNTS;
 function prepareMarc(standIn: StandInHandle, role: 'reviewer' | 'encoder'): void {
   const store = standIn.service.ctx.store;
   const marc = users(store).get(String(MARC));
-  if (marc) Object.assign(marc, { totpSecret: null, locale: 'fr', firms: marc.firms.map((f) => ({ ...f, role })) });
+  if (marc)
+    Object.assign(marc, { totpSecret: null, locale: 'fr', firms: marc.firms.map((f) => ({ ...f, role })) });
   resources(store).update(firmScope('fid-lambert'), 'members', MARC, { role });
 }
 
@@ -26,12 +27,24 @@ async function openView(page: Page, name: string) {
   await page.getByRole('navigation').getByRole('button', { name, exact: true }).click();
 }
 
-test('a reviewer reads the dossier: its writes are greyed, and one that is not is refused with the service’s message', async ({ page, standIn }) => {
+test('a reviewer reads the dossier: its writes are greyed, and one that is not is refused with the service’s message', async ({
+  page,
+  standIn,
+}) => {
   prepareMarc(standIn, 'reviewer');
   await signInAsMarc(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
-  await expect(page.getByRole('note').filter({ hasText: 'Lecture seule : votre rôle dans ce dossier permet de le consulter, pas de le modifier.' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('note')
+      .filter({
+        hasText: 'Lecture seule : votre rôle dans ce dossier permet de le consulter, pas de le modifier.',
+      }),
+  ).toBeVisible();
 
   // The entries read as for anyone; reversing one is greyed with its reason.
   await openView(page, 'Écritures');
@@ -46,36 +59,56 @@ test('a reviewer reads the dossier: its writes are greyed, and one that is not i
   // The journals list reads; a new journal is greyed.
   await openView(page, 'Journaux');
   const journals = page.getByRole('region', { name: 'Journaux' });
-  await expect(journals.getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^VEN / })).toBeVisible();
+  await expect(
+    journals.getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^VEN / }),
+  ).toBeVisible();
   await expect(journals.getByRole('button', { name: 'Nouveau journal' })).toBeDisabled();
 
   // A hand entry only writes: the view says why it stays empty.
   await openView(page, 'Opération diverse');
-  await expect(page.getByText('Cet écran sert à encoder : votre rôle dans ce dossier ne le permet pas.')).toBeVisible();
+  await expect(
+    page.getByText('Cet écran sert à encoder : votre rôle dans ce dossier ne le permet pas.'),
+  ).toBeVisible();
 
   // A party's sheet opens; saving a change meets the service's refusal, in its words.
   await openView(page, 'Tiers');
-  await expect(page.getByRole('region', { name: 'Tiers' }).getByRole('button', { name: 'Nouveau client' })).toBeDisabled();
-  const parties = page.getByRole('region', { name: 'Tiers' }).getByRole('table', { name: 'Tiers' }).locator('tbody tr');
+  await expect(
+    page.getByRole('region', { name: 'Tiers' }).getByRole('button', { name: 'Nouveau client' }),
+  ).toBeDisabled();
+  const parties = page
+    .getByRole('region', { name: 'Tiers' })
+    .getByRole('table', { name: 'Tiers' })
+    .locator('tbody tr');
   await parties.first().click();
   const sheet = page.getByRole('dialog', { name: 'Fiche client' });
   await sheet.getByLabel('Personne de contact').fill('Lotte Peeters');
   await sheet.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.getByText('Votre rôle dans le cabinet ne permet pas cette action.').first()).toBeVisible();
+  await expect(
+    page.getByText('Votre rôle dans le cabinet ne permet pas cette action.').first(),
+  ).toBeVisible();
 });
 
 test('a member deactivated by his firm is signed out at his next request', async ({ page, standIn }) => {
   prepareMarc(standIn, 'encoder');
   await signInAsMarc(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
 
   // The firm's admin deactivates him meanwhile.
-  resources(standIn.service.ctx.store).update(firmScope('fid-lambert'), 'members', MARC, { is_active: false });
+  resources(standIn.service.ctx.store).update(firmScope('fid-lambert'), 'members', MARC, {
+    is_active: false,
+  });
   // His next request (opening a view, or a poll of the workspace that comes first) meets the ended session.
   const password = page.getByLabel('Mot de passe', { exact: true });
   await expect(async () => {
-    if (!(await password.isVisible())) await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click({ timeout: 2000 });
+    if (!(await password.isVisible()))
+      await page
+        .getByRole('navigation')
+        .getByRole('button', { name: 'Tiers', exact: true })
+        .click({ timeout: 2000 });
     await expect(password).toBeVisible({ timeout: 2000 });
   }).toPass();
 

@@ -9,13 +9,18 @@ function pdf(bytes: number): Buffer {
   return Buffer.concat([head, Buffer.alloc(bytes - head.length, 0x20)]);
 }
 
-test('a message with a PDF is sent with its upload progress, the client answers, types and reads', async ({ page, standIn }) => {
+test('a message with a PDF is sent with its upload progress, the client answers, types and reads', async ({
+  page,
+  standIn,
+}) => {
   const thread = await openDuboisMessenger(page);
   await standIn.control('faults', { method: 'POST', path: SEND, holdMs: 1500, times: 1 });
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).click();
-  await (await chooser).setFiles({ name: 'facture-mai.pdf', mimeType: 'application/pdf', buffer: pdf(2 * 1024 * 1024) });
+  await (
+    await chooser
+  ).setFiles({ name: 'facture-mai.pdf', mimeType: 'application/pdf', buffer: pdf(2 * 1024 * 1024) });
   await expect(page.getByRole('listitem', { name: 'facture-mai.pdf' })).toBeVisible();
   const input = page.getByRole('textbox', { name: 'Écrire un message…' });
   await input.fill('Voici la facture');
@@ -31,7 +36,12 @@ test('a message with a PDF is sent with its upload progress, the client answers,
 
   await standIn.control('messenger', { company: DOSSIER, action: 'typing', name: 'Sophie Dubois' });
   await expect(page.getByText('Sophie Dubois écrit…')).toBeVisible();
-  await standIn.control('messenger', { company: DOSSIER, action: 'message', name: 'Sophie Dubois', text: 'Merci, bien reçu !' });
+  await standIn.control('messenger', {
+    company: DOSSIER,
+    action: 'message',
+    name: 'Sophie Dubois',
+    text: 'Merci, bien reçu !',
+  });
   await expect(thread.getByText('Merci, bien reçu !')).toBeVisible();
   await expect(page.getByText('Sophie Dubois écrit…')).toHaveCount(0);
   await standIn.control('messenger', { company: DOSSIER, action: 'read' });
@@ -40,7 +50,9 @@ test('a message with a PDF is sent with its upload progress, the client answers,
   // A refused file names itself and its rule; the composer keeps what it had.
   const again = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).click();
-  await (await again).setFiles({ name: 'script.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('MZ') });
+  await (
+    await again
+  ).setFiles({ name: 'script.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('MZ') });
   await expect(page.getByText('script.exe : type de fichier non accepté.')).toBeVisible();
 });
 
@@ -49,7 +61,11 @@ test('reply, search and jump to an old message, delete a message and a file', as
   const theirs = thread.getByRole('article').filter({ hasText: 'Le tableau des kilomètres de mai.' });
   await theirs.hover();
   await page.getByRole('button', { name: 'Répondre', exact: true }).click();
-  await expect(page.getByRole('region', { name: 'Transports Dubois' }).getByText('Sophie Dubois : Le tableau des kilomètres de mai.')).toBeVisible();
+  await expect(
+    page
+      .getByRole('region', { name: 'Transports Dubois' })
+      .getByText('Sophie Dubois : Le tableau des kilomètres de mai.'),
+  ).toBeVisible();
   const input = page.getByRole('textbox', { name: 'Écrire un message…' });
   await input.fill('Merci pour le tableau.');
   await input.press('Enter');
@@ -79,7 +95,9 @@ test('reply, search and jump to an old message, delete a message and a file', as
   // A file alone: removing it leaves the deleted note.
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).click();
-  await (await chooser).setFiles({ name: 'releve.csv', mimeType: 'text/csv', buffer: Buffer.from('a;b\n1;2\n') });
+  await (
+    await chooser
+  ).setFiles({ name: 'releve.csv', mimeType: 'text/csv', buffer: Buffer.from('a;b\n1;2\n') });
   await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
   const file = thread.getByRole('article').filter({ hasText: 'releve.csv' });
   await expect(file).toBeVisible();
@@ -112,7 +130,9 @@ test('scrolling up loads older pages and keeps the message on screen in place', 
   await expect(page.getByRole('button', { name: 'Messages précédents' })).toHaveCount(0);
 });
 
-test('"Messages précédents" keeps the focus while it loads, and leaves it in the thread once nothing is left', async ({ page }) => {
+test('"Messages précédents" keeps the focus while it loads, and leaves it in the thread once nothing is left', async ({
+  page,
+}) => {
   const thread = await openDuboisMessenger(page);
   await expect(thread.getByRole('article')).toHaveCount(50);
   const older = page.getByRole('button', { name: 'Messages précédents' });
@@ -127,7 +147,10 @@ test('"Messages précédents" keeps the focus while it loads, and leaves it in t
   expect(await thread.evaluate((el) => el.contains(document.activeElement))).toBe(true);
 });
 
-test('an unreachable relay shows its banner until the next poll answers; a hidden page does not poll', async ({ page, standIn }) => {
+test('an unreachable relay shows its banner until the next poll answers; a hidden page does not poll', async ({
+  page,
+  standIn,
+}) => {
   const polls: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/messenger/poll')) polls.push(r.url());
@@ -152,19 +175,25 @@ test('an unreachable relay shows its banner until the next poll answers; a hidde
   const before = polls.length;
   await standIn.control('messenger', { company: DOSSIER, action: 'message', text: 'Pendant votre absence' });
   // Two refreshes of the conversation list (every 10 s) pass without a poll; the page shown again polls at once.
-  for (let i = 0; i < 2; i++) await page.waitForRequest((r) => r.url().includes('/messenger/conversations'), { timeout: 15_000 });
+  for (let i = 0; i < 2; i++)
+    await page.waitForRequest((r) => r.url().includes('/messenger/conversations'), { timeout: 15_000 });
   expect(polls.length).toBe(before);
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  await expect(page.getByRole('log', { name: 'Messagerie' }).getByText('Pendant votre absence')).toBeVisible({ timeout: 2000 });
+  await expect(page.getByRole('log', { name: 'Messagerie' }).getByText('Pendant votre absence')).toBeVisible({
+    timeout: 2000,
+  });
 });
 
-test('the conversation list stands beside the thread from 760 px of the pane, else in a bar and a sheet', async ({ page }) => {
+test('the conversation list stands beside the thread from 760 px of the pane, else in a bar and a sheet', async ({
+  page,
+}) => {
   await openDuboisMessenger(page);
   const pane = page.locator('.msg-pane');
-  const setWidth = (w: number) => pane.evaluate((el, width) => ((el as HTMLElement).style.width = `${width}px`), w);
+  const setWidth = (w: number) =>
+    pane.evaluate((el, width) => ((el as HTMLElement).style.width = `${width}px`), w);
   await setWidth(760);
   const side = page.getByRole('complementary', { name: 'Conversations' });
   await expect(side.getByRole('button', { name: /Conversation de l'entreprise/ })).toBeVisible();

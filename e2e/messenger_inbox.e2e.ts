@@ -6,8 +6,16 @@ async function linkBrasserie(standIn: StandInHandle): Promise<void> {
   const res = resources(standIn.service.ctx.store);
   const row = res.list('all', 'companies', (c) => c.public_token === 'brasserie-du-parc')[0]!;
   res.update('all', 'companies', row.id as number, { source: 'ulvobrenz' });
-  for (const text of ['Bonjour, la caisse de mai est clôturée.', 'Pouvez-vous vérifier la TVA des boissons ?']) {
-    await standIn.control('messenger', { company: 'brasserie-du-parc', action: 'message', name: 'Paul Verstraete', text });
+  for (const text of [
+    'Bonjour, la caisse de mai est clôturée.',
+    'Pouvez-vous vérifier la TVA des boissons ?',
+  ]) {
+    await standIn.control('messenger', {
+      company: 'brasserie-du-parc',
+      action: 'message',
+      name: 'Paul Verstraete',
+      text,
+    });
   }
 }
 
@@ -24,7 +32,10 @@ class InboxModel {
   }
 
   async unreadTotal(): Promise<number> {
-    const pills = await this.page.getByRole('list', { name: 'Messages' }).locator('.msg-badge').allInnerTexts();
+    const pills = await this.page
+      .getByRole('list', { name: 'Messages' })
+      .locator('.msg-badge')
+      .allInnerTexts();
     return pills.reduce((n, t) => n + Number(t), 0);
   }
 }
@@ -33,7 +44,10 @@ function inboxButton(page: Page) {
   return page.getByRole('button', { name: /^Messages : \d+$/ });
 }
 
-test('the inbox lists the unread conversations of two dossiers; the button in both top bars shows their total', async ({ page, standIn }) => {
+test('the inbox lists the unread conversations of two dossiers; the button in both top bars shows their total', async ({
+  page,
+  standIn,
+}) => {
   await linkBrasserie(standIn);
   await signIn(page);
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
@@ -47,7 +61,9 @@ test('the inbox lists the unread conversations of two dossiers; the button in bo
   await expect(inbox.rows()).toHaveCount(2);
   // The newest conversation first, as the service orders them.
   await expect(inbox.rows().first()).toContainText('Brasserie du Parc');
-  await expect(inbox.row('Brasserie du Parc')).toContainText('Paul Verstraete : Pouvez-vous vérifier la TVA des boissons ?');
+  await expect(inbox.row('Brasserie du Parc')).toContainText(
+    'Paul Verstraete : Pouvez-vous vérifier la TVA des boissons ?',
+  );
   await expect(inbox.row('Brasserie du Parc').locator('.msg-badge')).toHaveText('2');
   await expect(inbox.row('Transports Dubois').locator('.msg-badge')).toHaveText(/^\d+$/);
   expect(await inbox.unreadTotal()).toBe(total);
@@ -63,7 +79,9 @@ test('the inbox lists the unread conversations of two dossiers; the button in bo
 
   // A row opens its dossier's conversation beside the list; reading it clears its pill.
   await inbox.row('Brasserie du Parc').getByRole('button').click();
-  await expect(page.getByRole('log', { name: 'Messagerie' }).getByText('Pouvez-vous vérifier la TVA des boissons ?')).toBeVisible();
+  await expect(
+    page.getByRole('log', { name: 'Messagerie' }).getByText('Pouvez-vous vérifier la TVA des boissons ?'),
+  ).toBeVisible();
   await expect(inbox.row('Brasserie du Parc').getByRole('button')).toHaveAttribute('aria-current', 'true');
   await expect(inbox.row('Brasserie du Parc').locator('.msg-badge')).toHaveCount(0, { timeout: 15_000 });
 
@@ -80,15 +98,22 @@ test('the avatar picture is chosen, changed and removed on the Security page', a
   await page.getByRole('button', { name: /^Mon compte\./ }).click();
   await page.getByRole('menuitem', { name: 'Sécurité' }).click();
   const card = page.getByRole('region', { name: 'Ma photo dans les messages' });
-  await expect(card.getByText('Facultatif. Sans photo, vos clients voient le logo de la fiduciaire.')).toBeVisible();
+  await expect(
+    card.getByText('Facultatif. Sans photo, vos clients voient le logo de la fiduciaire.'),
+  ).toBeVisible();
   await expect(card.getByRole('button', { name: 'Retirer' })).toHaveCount(0);
   await expect(card.getByText('CL', { exact: true })).toBeVisible();
 
-  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'base64',
+  );
   for (const name of ['moi.png', 'moi-bis.png']) {
     const chooser = page.waitForEvent('filechooser');
     await card.getByRole('button', { name: 'Choisir une photo' }).click();
-    const uploaded = page.waitForResponse((r) => r.url().endsWith('/messenger/avatar') && r.request().method() === 'POST');
+    const uploaded = page.waitForResponse(
+      (r) => r.url().endsWith('/messenger/avatar') && r.request().method() === 'POST',
+    );
     await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
     expect((await uploaded).status()).toBe(200);
     await expect(card.locator('img')).toBeVisible();
@@ -98,8 +123,16 @@ test('the avatar picture is chosen, changed and removed on the Security page', a
   // A file that is no picture is refused by the service, which keeps the picture.
   const chooser = page.waitForEvent('filechooser');
   await card.getByRole('button', { name: 'Choisir une photo' }).click();
-  await (await chooser).setFiles({ name: 'faux.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
-  await expect(page.getByRole('status').or(page.getByRole('alert')).filter({ hasText: /image|photo/i }).first()).toBeVisible();
+  await (
+    await chooser
+  ).setFiles({ name: 'faux.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(
+    page
+      .getByRole('status')
+      .or(page.getByRole('alert'))
+      .filter({ hasText: /image|photo/i })
+      .first(),
+  ).toBeVisible();
   await expect(card.locator('img')).toBeVisible();
 
   await card.getByRole('button', { name: 'Retirer' }).click();
@@ -120,6 +153,8 @@ test.describe('on a narrow window', () => {
     await expect(page.getByText('Choisissez un dossier pour ouvrir sa conversation.')).toHaveCount(0);
     await inbox.row('Transports Dubois').getByRole('button').click();
     await expect(page.getByRole('heading', { level: 1, name: 'Transports Dubois' })).toBeVisible();
-    await expect(page.getByRole('log', { name: 'Messagerie' }).getByText('La facture du garage, déjà payée.')).toBeVisible();
+    await expect(
+      page.getByRole('log', { name: 'Messagerie' }).getByText('La facture du garage, déjà payée.'),
+    ).toBeVisible();
   });
 });

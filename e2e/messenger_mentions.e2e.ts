@@ -11,7 +11,9 @@ function prepareMarc(standIn: StandInHandle): void {
   const store = standIn.service.ctx.store;
   const marc = users(store).get(String(MARC));
   if (marc) Object.assign(marc, { totpSecret: null, locale: 'fr' });
-  resources(store).update(firmScope('fid-lambert'), 'members', MARC, { companies: [{ public_token: DOSSIER, role: 'encoder' }] });
+  resources(store).update(firmScope('fid-lambert'), 'members', MARC, {
+    companies: [{ public_token: DOSSIER, role: 'encoder' }],
+  });
 }
 
 async function openThread(page: Page) {
@@ -22,7 +24,11 @@ async function openThread(page: Page) {
   return thread;
 }
 
-test('a colleague reaching the dossier is offered by "@", mentioned, and sees the mention; a member of another firm is refused', async ({ page, browser, standIn }) => {
+test('a colleague reaching the dossier is offered by "@", mentioned, and sees the mention; a member of another firm is refused', async ({
+  page,
+  browser,
+  standIn,
+}) => {
   prepareMarc(standIn);
   await signIn(page);
   const thread = await openThread(page);
@@ -37,10 +43,14 @@ test('a colleague reaching the dossier is offered by "@", mentioned, and sees th
   await marc.click();
   await expect(input).toHaveValue('Bonjour @Marc Dupuis ');
   await input.pressSequentially('peux-tu vérifier le leasing ?');
-  const sent = page.waitForResponse((r) => r.url().endsWith(`/companies/${DOSSIER}/messenger/messages`) && r.request().method() === 'POST');
+  const sent = page.waitForResponse(
+    (r) => r.url().endsWith(`/companies/${DOSSIER}/messenger/messages`) && r.request().method() === 'POST',
+  );
   await input.press('Enter');
   expect((await sent).status()).toBe(201);
-  await expect(thread.getByRole('article').filter({ hasText: 'peux-tu vérifier le leasing ?' }).locator('mark')).toHaveText('@Marc Dupuis');
+  await expect(
+    thread.getByRole('article').filter({ hasText: 'peux-tu vérifier le leasing ?' }).locator('mark'),
+  ).toHaveText('@Marc Dupuis');
 
   // Marc, in his own browser, finds the message with his name marked, and the same participants.
   const context = await browser.newContext({ locale: 'fr-BE', reducedMotion: 'reduce' });
@@ -57,12 +67,17 @@ test('a colleague reaching the dossier is offered by "@", mentioned, and sees th
   await context.close();
 
   // Someone of another firm never reads this conversation: naming him is refused, not dropped.
-  const login = await page.request.post('/v1/auth/login', { data: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
+  const login = await page.request.post('/v1/auth/login', {
+    data: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
+  });
   const { token } = (await login.json()) as { token: string };
   const refused = await page.request.post(`/v1/companies/${DOSSIER}/messenger/messages`, {
     headers: { authorization: `Bearer ${token}`, 'accept-language': 'fr' },
     multipart: { message: '@Julien Martin bonjour', 'mentions[]': '102' },
   });
   expect(refused.status()).toBe(422);
-  expect(await refused.json()).toMatchObject({ code: 'bad_mention', message: 'Seules les personnes de la conversation peuvent être mentionnées.' });
+  expect(await refused.json()).toMatchObject({
+    code: 'bad_mention',
+    message: 'Seules les personnes de la conversation peuvent être mentionnées.',
+  });
 });

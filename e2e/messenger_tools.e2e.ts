@@ -33,13 +33,21 @@ class ThreadModel {
   }
 }
 
-test('typing "@" offers the participants; the keyboard picks one, and the sent mention is highlighted', async ({ page }) => {
+test('typing "@" offers the participants; the keyboard picks one, and the sent mention is highlighted', async ({
+  page,
+}) => {
   const thread = await ThreadModel.open(page);
   const input = thread.input();
   await input.fill('Bonjour ');
   await input.pressSequentially('@');
   const menu = page.getByRole('listbox', { name: 'Mentionner' });
-  await expect(menu.getByRole('option')).toHaveText([/Claire Lambert/, /Nadia Bensaïd/, /Sophie Dubois/, /Luc Dubois/, /Amélie Renard/]);
+  await expect(menu.getByRole('option')).toHaveText([
+    /Claire Lambert/,
+    /Nadia Bensaïd/,
+    /Sophie Dubois/,
+    /Luc Dubois/,
+    /Amélie Renard/,
+  ]);
   await expect(menu.getByRole('option', { selected: true })).toHaveText(/Claire Lambert\s*Fiduciaire/);
   await input.press('ArrowDown');
   await input.press('ArrowDown');
@@ -62,7 +70,9 @@ test('typing "@" offers the participants; the keyboard picks one, and the sent m
   await input.pressSequentially('i');
   await expect(menu).toHaveCount(0);
 
-  const sent = page.waitForRequest((r) => r.url().endsWith(`/companies/${DOSSIER}/messenger/messages`) && r.method() === 'POST');
+  const sent = page.waitForRequest(
+    (r) => r.url().endsWith(`/companies/${DOSSIER}/messenger/messages`) && r.method() === 'POST',
+  );
   await input.press('Enter');
   const body = (await sent).postDataBuffer()?.toString('latin1') ?? '';
   expect(body).toContain('name="mentions[]"\r\n\r\n9001\r\n');
@@ -82,7 +92,11 @@ async function signInAsMarc(page: Page, standIn: StandInHandle): Promise<void> {
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
 }
 
-test('a handled mark hides with the switch, survives a reload, follows the user to another device and never shows for another user', async ({ page, browser, standIn }) => {
+test('a handled mark hides with the switch, survives a reload, follows the user to another device and never shows for another user', async ({
+  page,
+  browser,
+  standIn,
+}) => {
   const thread = await ThreadModel.open(page);
   const target = thread.bubble('Le tableau des kilomètres de mai.');
   await target.hover();
@@ -106,7 +120,9 @@ test('a handled mark hides with the switch, survives a reload, follows the user 
   const other = await browser.newContext({ baseURL: standIn.url, reducedMotion: 'reduce' });
   const second = await other.newPage();
   const there = await ThreadModel.open(second);
-  await expect(there.bubble('Le tableau des kilomètres de mai.').getByRole('img', { name: 'Traité' })).toBeVisible();
+  await expect(
+    there.bubble('Le tableau des kilomètres de mai.').getByRole('img', { name: 'Traité' }),
+  ).toBeVisible();
   await other.close();
 
   // Another user on this device sees none of it.
@@ -119,10 +135,14 @@ test('a handled mark hides with the switch, survives a reload, follows the user 
   await expect(marc.log().getByText('1 message traité masqué')).toHaveCount(0);
 });
 
-test('the tips band shows until confirmed; a file dropped on the pane shows the overlay and lands in the composer', async ({ page }) => {
+test('the tips band shows until confirmed; a file dropped on the pane shows the overlay and lands in the composer', async ({
+  page,
+}) => {
   await ThreadModel.open(page);
   const tips = page.getByRole('region', { name: 'Petits coups de pouce' });
-  await expect(tips.getByText('Tapez @ pour mentionner un collègue ou une personne de l’entreprise.')).toBeVisible();
+  await expect(
+    tips.getByText('Tapez @ pour mentionner un collègue ou une personne de l’entreprise.'),
+  ).toBeVisible();
   await tips.getByRole('button', { name: 'Afficher ou replier les astuces' }).click();
   await expect(tips.getByText('Glissez un fichier dans la conversation pour le joindre.')).toHaveCount(0);
   await tips.getByRole('button', { name: 'Compris' }).click();
@@ -155,7 +175,14 @@ test('a sent PDF is followed to "filed"; Review opens the Documents tab on its i
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).click();
   // Read as an upload is: the number it prints is the one the review and the search show.
-  const pdf = Buffer.from(tinyPdf('facture-juin.pdf', ['Garage Martin', 'FACTURE F-JUIN-17', 'Date : 08/06/2026', 'Total à payer : 78,50 EUR']));
+  const pdf = Buffer.from(
+    tinyPdf('facture-juin.pdf', [
+      'Garage Martin',
+      'FACTURE F-JUIN-17',
+      'Date : 08/06/2026',
+      'Total à payer : 78,50 EUR',
+    ]),
+  );
   await (await chooser).setFiles({ name: 'facture-juin.pdf', mimeType: 'application/pdf', buffer: pdf });
   await thread.input().press('Enter');
   const mine = thread.bubble('facture-juin.pdf');
@@ -173,7 +200,12 @@ test('a sent PDF is followed to "filed"; Review opens the Documents tab on its i
   await chip.getByRole('button', { name: 'Revoir' }).click();
   const review = page.getByRole('dialog', { name: 'Valider le document importé' });
   await expect(review).toBeVisible();
-  await expect(review.getByText('F-JUIN-17').or(review.getByRole('textbox', { name: /Numéro/ })).first()).toBeVisible();
+  await expect(
+    review
+      .getByText('F-JUIN-17')
+      .or(review.getByRole('textbox', { name: /Numéro/ }))
+      .first(),
+  ).toBeVisible();
   await review.press('Escape');
   await expect(page.getByRole('searchbox', { name: 'Rechercher un document…' })).toHaveValue('F-JUIN-17');
 });
@@ -192,7 +224,11 @@ test('a private conversation opens with two people picked', async ({ page }) => 
   await picker.getByRole('checkbox', { name: /Karim Haddad/ }).check();
   await picker.getByRole('button', { name: 'Ouvrir avec 2 personnes' }).click();
   await expect(picker).toHaveCount(0);
-  await expect(page.getByRole('region', { name: 'Transports Dubois' }).getByRole('heading', { name: /Luc Dubois, Karim Haddad/ })).toBeVisible();
+  await expect(
+    page
+      .getByRole('region', { name: 'Transports Dubois' })
+      .getByRole('heading', { name: /Luc Dubois, Karim Haddad/ }),
+  ).toBeVisible();
   await expect(side.getByRole('button', { name: /^Luc Dubois, Karim Haddad/ })).toBeVisible();
   await page.getByRole('textbox', { name: 'Écrire un message…' }).fill('Un mot entre nous.');
   await page.getByRole('textbox', { name: 'Écrire un message…' }).press('Enter');

@@ -5,7 +5,10 @@ const TITLE = 'Opération diverse / écriture libre';
 
 async function openMiscView(page: Page, dossier: string) {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${dossier}`) }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: new RegExp(`^${dossier}`) })
+    .click();
   await expect(page.getByRole('heading', { name: dossier, level: 1 })).toBeVisible();
   return reopenMisc(page);
 }
@@ -70,7 +73,9 @@ test('a balanced operation of three lines is typed with the keyboard and posted'
   await expect(page.getByTestId('dock-taskbar')).toHaveCount(0);
 });
 
-test('a save refused for a line without account marks that field, points it to its message and focuses it', async ({ page }) => {
+test('a save refused for a line without account marks that field, points it to its message and focuses it', async ({
+  page,
+}) => {
   const view = await openMiscView(page, 'Brasserie du Parc');
   await typeInto(page, 'Libellé de la pièce', 'Reclassement');
   await typeInto(page, 'Débit de la ligne 1', '100');
@@ -131,7 +136,9 @@ test('a minimised operation waits in the dock and comes back with its lines', as
 
   // Leaving for another view parks the input on the way out; coming back restores it.
   await page.getByRole('navigation').getByRole('button', { name: 'Paramètres' }).click();
-  await expect(page.getByTestId('dock-taskbar').getByRole('button', { name: 'OD · Loyer', exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('dock-taskbar').getByRole('button', { name: 'OD · Loyer', exact: true }),
+  ).toBeVisible();
   const again = await reopenMisc(page);
   await expect(again.getByLabel('Crédit de la ligne 2', { exact: true })).toHaveValue('750,00');
 });

@@ -236,7 +236,9 @@ test('a PIN changed on the Security page at desktop width opens the phone lock',
   await expect(phone.lockTitle()).toBeHidden();
 });
 
-test('after wrong passcodes have led to a wait, the phone lock lets the account sign out', async ({ page }) => {
+test('after wrong passcodes have led to a wait, the phone lock lets the account sign out', async ({
+  page,
+}) => {
   const phone = new Phone(page);
   await page.goto('/');
   await phone.signIn(accountant.email, accountant.password);

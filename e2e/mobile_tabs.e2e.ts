@@ -31,7 +31,10 @@ test('filters the dossiers, opens a dossier page and its official status', async
   await expect(names).toHaveText(['Brasserie du Parc']);
   // The company number typed without its dots finds the dossier that shows it with dots.
   await filter.fill('');
-  const shown = await page.locator('.mobile-dossier-card', { hasText: 'Transports Dubois' }).locator('.mobile-enterprise__number').innerText();
+  const shown = await page
+    .locator('.mobile-dossier-card', { hasText: 'Transports Dubois' })
+    .locator('.mobile-enterprise__number')
+    .innerText();
   await filter.fill(shown.replace(/^BE /, '').replaceAll('.', ''));
   await expect(names).toHaveText(['Transports Dubois']);
   await filter.fill('');
@@ -54,7 +57,10 @@ test('filters the dossiers, opens a dossier page and its official status', async
   await expect(page.getByRole('heading', { name: 'Situation officielle', level: 1 })).toBeVisible();
 });
 
-test('opening a thread drops its unread badges at once, and a new message raises them again', async ({ page, standIn }) => {
+test('opening a thread drops its unread badges at once, and a new message raises them again', async ({
+  page,
+  standIn,
+}) => {
   await openHome(page);
   const tabs = tabBar(page);
   // Four messages of the group thread and one of a private conversation wait.
@@ -65,7 +71,9 @@ test('opening a thread drops its unread badges at once, and a new message raises
   const row = page.getByRole('button', { name: /^Transports Dubois/ });
   await expect(row.locator('.mobile-count-badge')).toHaveText('5');
 
-  const marked = page.waitForResponse((r) => r.url().includes('/messenger/poll') && r.url().includes('read=1'));
+  const marked = page.waitForResponse(
+    (r) => r.url().includes('/messenger/poll') && r.url().includes('read=1'),
+  );
   await row.click();
   await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
   await expect(page.getByText('La facture du garage, déjà payée.').first()).toBeVisible();
@@ -82,7 +90,11 @@ test('opening a thread drops its unread badges at once, and a new message raises
   await expect(page.locator('.mobile-stat').nth(1)).toContainText('1');
 
   // The client writes; the inbox is read again when the app returns to the foreground.
-  await standIn.control('messenger', { action: 'message', company: 'transports-dubois', text: 'Un nouveau justificatif.' });
+  await standIn.control('messenger', {
+    action: 'message',
+    company: 'transports-dubois',
+    text: 'Un nouveau justificatif.',
+  });
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(tabs.badge).toHaveText('2');
   await expect(page.locator('.mobile-stat').nth(1)).toContainText('2');
@@ -91,7 +103,9 @@ test('opening a thread drops its unread badges at once, and a new message raises
   await expect(page.getByRole('dialog').getByText('2 message(s) non lu(s)')).toBeVisible();
 });
 
-test('searches dossiers, conversations and contacts, and keeps the search that led somewhere', async ({ page }) => {
+test('searches dossiers, conversations and contacts, and keeps the search that led somewhere', async ({
+  page,
+}) => {
   await openHome(page);
   await tabBar(page).item('Rechercher').click();
   const field = page.getByRole('searchbox', { name: /Nom, n° d’entreprise/ });
@@ -156,7 +170,11 @@ test('typing key by key, each text shows its own hits, those below the window in
 });
 
 /** Picks a language in the phone settings and comes back to the home. */
-async function chooseLanguage(page: Page, labels: { panel: string; settings: string; language: string }, name: string) {
+async function chooseLanguage(
+  page: Page,
+  labels: { panel: string; settings: string; language: string },
+  name: string,
+) {
   await page.getByRole('button', { name: labels.panel }).first().click();
   await page.getByRole('dialog').getByRole('button', { name: labels.settings }).click();
   await expect(page.getByRole('heading', { name: labels.settings, level: 1 })).toBeVisible();
@@ -170,28 +188,48 @@ test('a change of language redraws every card, pill and preview at once', async 
   const tab = page.locator('.mobile-home__tab:not([hidden])');
   await expect(tab.locator('.mobile-dossier-card').first()).toContainText('à traiter');
 
-  await chooseLanguage(page, { panel: 'Compte et réglages', settings: 'Réglages', language: 'Langue' }, 'Nederlands');
+  await chooseLanguage(
+    page,
+    { panel: 'Compte et réglages', settings: 'Réglages', language: 'Langue' },
+    'Nederlands',
+  );
   await expect(page.getByRole('heading', { name: 'Klanten', level: 1 })).toBeVisible();
   await expect(tab.locator('.mobile-dossier-card').first()).toContainText('te verwerken');
-  await expect(tab).not.toContainText(/à traiter|Pas de Peppol|Peppol actif|CODA en attente|CODA à jour|Pas de CODA|non lu/);
+  await expect(tab).not.toContainText(
+    /à traiter|Pas de Peppol|Peppol actif|CODA en attente|CODA à jour|Pas de CODA|non lu/,
+  );
   await tabBar(page, 'Tabbladen').item('Berichten').click();
   await expect(page.getByRole('heading', { name: 'Berichten', level: 1 })).toBeVisible();
   const previews = tab.locator('.mobile-conversation__preview');
   await expect(previews.first()).toHaveText(/^[^:]*\S: /);
   await expect(tab).not.toContainText(/\S[ \u00a0]: /);
 
-  await chooseLanguage(page, { panel: 'Account en instellingen', settings: 'Instellingen', language: 'Taal' }, 'Italiano');
+  await chooseLanguage(
+    page,
+    { panel: 'Account en instellingen', settings: 'Instellingen', language: 'Taal' },
+    'Italiano',
+  );
   await expect(page.getByRole('heading', { name: 'Messaggi', level: 1 })).toBeVisible();
   await expect(tab).not.toContainText(/Berichten|ongelezen|Nog geen bericht/);
   await tabBar(page, 'Schede').item('Clienti').click();
   await expect(tab.locator('.mobile-dossier-card').first()).toContainText('da elaborare');
-  await expect(tab).not.toContainText(/te verwerken|Geen Peppol|Peppol actief|CODA in afwachting|CODA up-to-date|Geen CODA|ongelezen/);
+  await expect(tab).not.toContainText(
+    /te verwerken|Geen Peppol|Peppol actief|CODA in afwachting|CODA up-to-date|Geen CODA|ongelezen/,
+  );
 });
 
-test('in Italian the dossier tiles show the last CODA date whole and the settings speak Italian to the end', async ({ page }) => {
+test('in Italian the dossier tiles show the last CODA date whole and the settings speak Italian to the end', async ({
+  page,
+}) => {
   await openHome(page);
-  await chooseLanguage(page, { panel: 'Compte et réglages', settings: 'Réglages', language: 'Langue' }, 'Italiano');
-  await page.locator('.mobile-home__tab:not([hidden]) .mobile-dossier-card', { hasText: 'Transports Dubois' }).click();
+  await chooseLanguage(
+    page,
+    { panel: 'Compte et réglages', settings: 'Réglages', language: 'Langue' },
+    'Italiano',
+  );
+  await page
+    .locator('.mobile-home__tab:not([hidden]) .mobile-dossier-card', { hasText: 'Transports Dubois' })
+    .click();
   const label = page.locator('.mobile-page').getByText(/^Ultimo CODA: \d{2}\/\d{2}\/\d{4}$/);
   await expect(label).toBeVisible();
   expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);

@@ -9,7 +9,10 @@ test('a dossier created from the dialog books a purchase invoice at once', async
   await page.getByRole('button', { name: 'Créer le dossier' }).click();
   await expect(dialog).toHaveCount(0);
 
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Atelier Nouveau/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Atelier Nouveau/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Atelier Nouveau', level: 1 })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Facture', exact: true }).click();
   await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
@@ -23,11 +26,16 @@ test('a dossier created from the dialog books a purchase invoice at once', async
 
   const line = page.getByTestId('invoice-line-1');
   await line.getByRole('combobox', { name: "Compte d'imputation 1" }).fill('612000');
-  await page.getByRole('option', { name: /^612000/ }).first().click();
+  await page
+    .getByRole('option', { name: /^612000/ })
+    .first()
+    .click();
   await line.getByLabel('Base HT 1').fill('100');
   await line.getByRole('combobox', { name: 'Code TVA 1' }).click();
   await page.getByRole('option', { name: 'A21 (21 %)' }).click();
   await expect(page.getByTestId('invoice-total-gross')).toHaveText('121,00');
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
-  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6} - 121,00 €$/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6} - 121,00 €$/ }),
+  ).toBeVisible();
 });

@@ -5,7 +5,10 @@ import { expect, test, type Page, type StandInHandle, openDossier, signIn } from
 
 const DUBOIS = 'transports-dubois';
 const PARC = 'brasserie-du-parc';
-const NAMES: Readonly<Record<string, string>> = { [DUBOIS]: 'Transports Dubois', [PARC]: 'Brasserie du Parc' };
+const NAMES: Readonly<Record<string, string>> = {
+  [DUBOIS]: 'Transports Dubois',
+  [PARC]: 'Brasserie du Parc',
+};
 
 /** Saves go through a download: headless runs never answer the browser's save dialog. */
 async function withoutSaveDialog(page: Page): Promise<void> {
@@ -41,7 +44,10 @@ class ObligationsPage {
   }
 
   async tab(name: string) {
-    await this.view.getByRole('group', { name: 'Obligations' }).getByRole('button', { name, exact: true }).click();
+    await this.view
+      .getByRole('group', { name: 'Obligations' })
+      .getByRole('button', { name, exact: true })
+      .click();
   }
 
   section(title: string | RegExp) {
@@ -66,31 +72,55 @@ class ObligationsPage {
   }
 }
 
-test('the obligations view opens from the sidebar and the dossier menu and reads the deadlines of two years', async ({ page, standIn }) => {
+test('the obligations view opens from the sidebar and the dossier menu and reads the deadlines of two years', async ({
+  page,
+  standIn,
+}) => {
   const o = await ObligationsPage.open(page, standIn, DUBOIS);
   const deadlines = o.section('Échéancier fiscal et légal');
   const table = deadlines.getByRole('table', { name: 'Échéancier fiscal et légal' });
   // 2026, the year the fiscal year ends, is shown first; the monthly return of May is due on 20 June.
-  const may = table.getByRole('row').filter({ has: page.getByRole('cell', { name: 'mai 2026', exact: true }) });
+  const may = table
+    .getByRole('row')
+    .filter({ has: page.getByRole('cell', { name: 'mai 2026', exact: true }) });
   await expect(may).toContainText('20/06/2026');
   // Its return is validated in the books, not yet filed.
   await expect(may).toContainText('Prête');
-  await expect(table.getByRole('row').filter({ hasText: 'Déclaration à l’impôt des sociétés' })).toContainText('à confirmer');
-  await expect(table.getByRole('row').filter({ hasText: 'Déclaration à l’impôt des sociétés' }).getByText('à confirmer')).toHaveAttribute('title', /SPF Finances/);
+  await expect(
+    table.getByRole('row').filter({ hasText: 'Déclaration à l’impôt des sociétés' }),
+  ).toContainText('à confirmer');
+  await expect(
+    table.getByRole('row').filter({ hasText: 'Déclaration à l’impôt des sociétés' }).getByText('à confirmer'),
+  ).toHaveAttribute('title', /SPF Finances/);
   await o.choose('Année', '2025');
-  await expect(table.getByRole('row').filter({ hasText: 'Listing annuel des clients assujettis' })).toContainText('31/03/2025');
-  await expect(table.getByRole('row').filter({ has: page.getByRole('cell', { name: 'décembre 2024', exact: true }) })).toContainText('20/01/2025');
+  await expect(
+    table.getByRole('row').filter({ hasText: 'Listing annuel des clients assujettis' }),
+  ).toContainText('31/03/2025');
+  await expect(
+    table.getByRole('row').filter({ has: page.getByRole('cell', { name: 'décembre 2024', exact: true }) }),
+  ).toContainText('20/01/2025');
   await expect(may).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Retour' }).click();
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click({ button: 'right' });
-  await page.getByRole('menu', { name: 'Brasserie du Parc' }).getByRole('menuitem', { name: 'Obligations et échéances', exact: true }).click();
-  await expect(o.view.getByText('Échéances, comptes annuels, fiches 281.50, impôts. Exercice 2026.')).toBeVisible();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click({ button: 'right' });
+  await page
+    .getByRole('menu', { name: 'Brasserie du Parc' })
+    .getByRole('menuitem', { name: 'Obligations et échéances', exact: true })
+    .click();
+  await expect(
+    o.view.getByText('Échéances, comptes annuels, fiches 281.50, impôts. Exercice 2026.'),
+  ).toBeVisible();
   // A quarterly dossier files its second quarter by 20 July.
   await expect(o.view.getByRole('row').filter({ hasText: 'T2 2026' })).toContainText('20/07/2026');
 });
 
-test('the annual accounts are refused with their issues, then generated once the settings hold them', async ({ page, standIn }) => {
+test('the annual accounts are refused with their issues, then generated once the settings hold them', async ({
+  page,
+  standIn,
+}) => {
   const o = await ObligationsPage.open(page, standIn, DUBOIS);
   await o.tab('Comptes annuels BNB');
   const filing = o.section(/^Comptes annuels en XBRL/);
@@ -109,16 +139,29 @@ test('the annual accounts are refused with their issues, then generated once the
   await expect(filing.getByText('Fichier refusé : corrigez')).toHaveCount(0);
   await o.choose('Modèle', 'Micro');
 
-  const year = resources(standIn.service.ctx.store).list(companyScope(DUBOIS), 'fiscal_years', (y) => y.code === '2026')[0]!;
-  await standIn.control('faults', { method: 'POST', path: `/companies/${DUBOIS}/fiscal-years/${year.id}/annual-accounts/xbrl/check`, delayMs: 800, times: 1 });
+  const year = resources(standIn.service.ctx.store).list(
+    companyScope(DUBOIS),
+    'fiscal_years',
+    (y) => y.code === '2026',
+  )[0]!;
+  await standIn.control('faults', {
+    method: 'POST',
+    path: `/companies/${DUBOIS}/fiscal-years/${year.id}/annual-accounts/xbrl/check`,
+    delayMs: 800,
+    times: 1,
+  });
   await filing.getByTestId('bnb-check').click();
   // While the controls run, neither button starts another request.
   await expect(filing.getByTestId('bnb-generate')).toBeDisabled();
   await expect(filing.getByTestId('bnb-check')).toBeDisabled();
   await expect(filing.getByText('Fichier refusé : corrigez les points bloquants ci-dessous.')).toBeVisible();
-  await expect(filing.getByRole('alert').filter({ hasText: 'Tribunal de l’entreprise manquant (onglet Paramètres).' })).toBeVisible();
+  await expect(
+    filing.getByRole('alert').filter({ hasText: 'Tribunal de l’entreprise manquant (onglet Paramètres).' }),
+  ).toBeVisible();
   await expect(filing.getByRole('alert')).toContainText('Date de l’assemblée générale manquante');
-  await expect(filing.getByText(/14 contrôles BNB évalués : 2 légal\(aux\) non satisfait\(s\)/)).toBeVisible();
+  await expect(
+    filing.getByText(/14 contrôles BNB évalués : 2 légal\(aux\) non satisfait\(s\)/),
+  ).toBeVisible();
   await expect(filing.getByTestId('bnb-language')).toHaveText('Langue du dépôt : FR');
   await expect(filing.getByTestId('bnb-generate')).toBeDisabled();
 
@@ -137,25 +180,36 @@ test('the annual accounts are refused with their issues, then generated once the
   const file = await o.download(() => filing.getByTestId('bnb-generate').click());
   expect(file.name).toBe('comptes_annuels_bnb_TDB_2026.zip');
   // The amber reminder follows the saver's own notice.
-  await expect(o.notice('comptes_annuels_bnb_TDB_2026.zip : fichier Beta, à vérifier avant dépôt.')).toBeVisible({ timeout: 15_000 });
+  await expect(
+    o.notice('comptes_annuels_bnb_TDB_2026.zip : fichier Beta, à vérifier avant dépôt.'),
+  ).toBeVisible({ timeout: 15_000 });
   await expect(o.view.getByTestId('bnb-filing-steps')).toContainText('« Payer » dans les 7 jours calendrier');
 });
 
-test('the 281.50 forms preview their beneficiaries and make their file with the contact person', async ({ page, standIn }) => {
+test('the 281.50 forms preview their beneficiaries and make their file with the contact person', async ({
+  page,
+  standIn,
+}) => {
   const res = resources(standIn.service.ctx.store);
   const supplier = res.list(companyScope(PARC), 'third_parties', (p) => p.type === 'supplier')[0]!;
   res.update(companyScope(PARC), 'third_parties', supplier.id, { form_281_50_type: 'fees' });
   const o = await ObligationsPage.open(page, standIn, PARC);
   await o.tab('Fiches 281.50');
   const forms = o.section('Fiches 281.50 (Belcotax-on-web 2.0)');
-  const row = forms.getByRole('table').getByRole('row').filter({ hasText: String(supplier.name) });
+  const row = forms
+    .getByRole('table')
+    .getByRole('row')
+    .filter({ hasText: String(supplier.name) });
   await expect(row).toContainText('Honoraires');
   await expect(row.getByRole('cell').nth(3)).toHaveText(/^\d[\d\u202f]*,\d\d$/);
   await forms.getByLabel('Nom', { exact: true }).fill('  Lambert  ');
   await forms.getByLabel('Téléphone').fill('   ');
   const file = await o.download(() => forms.getByTestId('belcotax-file').click());
   expect(file.name).toBe('belcotax_28150_2026_BDP.jsonl');
-  const [sender, form] = file.text.trim().split('\n').map((l) => JSON.parse(l) as Record<string, Record<string, unknown>>);
+  const [sender, form] = file.text
+    .trim()
+    .split('\n')
+    .map((l) => JSON.parse(l) as Record<string, Record<string, unknown>>);
   expect(sender?.contact).toMatchObject({ last_name: 'Lambert', first_name: null });
   expect(form?.beneficiary?.name).toBe(supplier.name);
   await expect(o.notice(/belcotax_28150_2026_BDP\.jsonl : fichier Beta/)).toBeVisible({ timeout: 15_000 });
@@ -169,16 +223,28 @@ test('the personal income summary shows the books of the year', async ({ page, s
   const year = res.list(scope, 'fiscal_years', (y) => y.code === '2026')[0]!;
   const numbers = new Map(res.list(scope, 'accounts').map((a) => [a.id, String(a.number)]));
   let revenue = Decimal.zero;
-  for (const e of res.list(scope, 'entries', (x) => x.fiscal_year_id === year.id && x.status !== 'reversed' && x.status !== 'reversal'))
+  for (const e of res.list(
+    scope,
+    'entries',
+    (x) => x.fiscal_year_id === year.id && x.status !== 'reversed' && x.status !== 'reversal',
+  ))
     for (const l of e.lines as { account_id: number; debit: string; credit: string }[])
-      if ((numbers.get(l.account_id) ?? '').startsWith('70')) revenue = revenue.add(Decimal.orZero(l.credit).sub(Decimal.orZero(l.debit)));
+      if ((numbers.get(l.account_id) ?? '').startsWith('70'))
+        revenue = revenue.add(Decimal.orZero(l.credit).sub(Decimal.orZero(l.debit)));
   const summary = o.section('Aide à la déclaration IPP (indépendant), exercice 2026');
-  await expect(summary.locator('.razu-kv').filter({ hasText: 'Recettes brutes' })).toContainText(shown(revenue));
-  await expect(summary.locator('.razu-kv').filter({ hasText: 'Services et biens divers' })).toContainText(/\d,\d\d/);
+  await expect(summary.locator('.razu-kv').filter({ hasText: 'Recettes brutes' })).toContainText(
+    shown(revenue),
+  );
+  await expect(summary.locator('.razu-kv').filter({ hasText: 'Services et biens divers' })).toContainText(
+    /\d,\d\d/,
+  );
   await expect(summary.getByRole('note')).toContainText('pas tenu pour une personne physique');
 });
 
-test('advance payments are simulated, the worksheet saved as CSV, and the return preparation opened', async ({ page, standIn }) => {
+test('advance payments are simulated, the worksheet saved as CSV, and the return preparation opened', async ({
+  page,
+  standIn,
+}) => {
   const o = await ObligationsPage.open(page, standIn, DUBOIS);
   await o.tab('ISoc et versements anticipés');
   const sheet = o.section('Préparation de l’impôt des sociétés, exercice 2026'.replace('’', "'"));
@@ -186,7 +252,9 @@ test('advance payments are simulated, the worksheet saved as CSV, and the return
   const simulation = o.section('Versements anticipés : simulation');
   await simulation.getByLabel('Impôt estimé').fill('12 345,67');
   await simulation.getByTestId('va-simulate').click();
-  await expect(simulation.locator('.razu-kv').filter({ hasText: 'Majoration sans versement' })).toContainText('833,33');
+  await expect(simulation.locator('.razu-kv').filter({ hasText: 'Majoration sans versement' })).toContainText(
+    '833,33',
+  );
   await expect(simulation.locator('.razu-kv').filter({ hasText: 'Quatre versements égaux' })).toContainText(
     'VA1 3\u202f086,42 · VA2 3\u202f086,42 · VA3 3\u202f086,42 · VA4 3\u202f086,41 · avantage 833,33',
   );
@@ -197,9 +265,20 @@ test('advance payments are simulated, the worksheet saved as CSV, and the return
   await expect(simulation.getByText('Tout au 1er versement')).toBeVisible();
 
   // An empty answer is no file.
-  const year = resources(standIn.service.ctx.store).list(companyScope(DUBOIS), 'fiscal_years', (y) => y.code === '2026')[0]!;
+  const year = resources(standIn.service.ctx.store).list(
+    companyScope(DUBOIS),
+    'fiscal_years',
+    (y) => y.code === '2026',
+  )[0]!;
   const worksheet = `/companies/${DUBOIS}/fiscal-years/${year.id}/corporate-tax`;
-  await standIn.control('faults', { method: 'GET', path: worksheet, status: 200, body: '', headers: { 'content-type': 'text/csv' }, times: 1 });
+  await standIn.control('faults', {
+    method: 'GET',
+    path: worksheet,
+    status: 200,
+    body: '',
+    headers: { 'content-type': 'text/csv' },
+    times: 1,
+  });
   await sheet.getByRole('button', { name: 'Export CSV' }).click();
   await expect(o.notice('Le serveur a renvoyé un fichier vide.')).toBeVisible();
   const csv = await o.download(() => sheet.getByRole('button', { name: 'Export CSV' }).click());
@@ -217,14 +296,18 @@ test('the appropriation is booked, the view rebuilt and its entry listed', async
   const legal = pane.getByLabel('Réserve légale', { exact: true });
   await expect(legal).not.toHaveValue('');
   const suggested = Decimal.parse(await legal.inputValue()) as Decimal;
-  await expect(pane.locator('.razu-kv').filter({ hasText: 'Dotation suggérée' })).toContainText(shown(suggested));
+  await expect(pane.locator('.razu-kv').filter({ hasText: 'Dotation suggérée' })).toContainText(
+    shown(suggested),
+  );
   await pane.getByLabel('Dividendes').fill('1 000,00');
   await pane.getByRole('button', { name: "Comptabiliser l'affectation" }).click();
   await expect(o.notice(/^Affectation comptabilisée \(écriture \d+\)\.$/)).toBeVisible();
   // The workspace made the view anew, on its first tab.
   await expect(o.section('Échéancier fiscal et légal')).toBeVisible();
   await o.tab('Affectation du résultat');
-  await expect(pane.locator('.razu-kv').filter({ hasText: 'Déjà affecté' })).toContainText(shown(suggested.add(Decimal.of(1000n))));
+  await expect(pane.locator('.razu-kv').filter({ hasText: 'Déjà affecté' })).toContainText(
+    shown(suggested.add(Decimal.of(1000n))),
+  );
 
   await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
   const entries = page.getByRole('region', { name: 'Écritures 2026' });
@@ -232,7 +315,10 @@ test('the appropriation is booked, the view rebuilt and its entry listed', async
   await expect(entries.getByText('Affectation du résultat 2026').first()).toBeVisible();
 });
 
-test('the settings are saved, an unreadable number is refused under its field and a refusal shows under its field', async ({ page, standIn }) => {
+test('the settings are saved, an unreadable number is refused under its field and a refusal shows under its field', async ({
+  page,
+  standIn,
+}) => {
   const o = await ObligationsPage.open(page, standIn, PARC);
   await o.tab('Paramètres');
   const settings = o.section('Paramètres des fichiers officiels');
@@ -249,8 +335,15 @@ test('the settings are saved, an unreadable number is refused under its field an
   await settings.getByTestId('razu-settings-save').click();
   // Notices show one at a time: the green one follows the red one's 8 s.
   await expect(o.notice('Paramètres enregistrés.')).toBeVisible({ timeout: 15_000 });
-  const company = resources(standIn.service.ctx.store).list('all', 'companies', (c) => c.public_token === PARC)[0]!;
-  expect(company.settings).toMatchObject({ contact_email: 'tva@brasserie.be', vat_rounding_tolerance_cents: 2 });
+  const company = resources(standIn.service.ctx.store).list(
+    'all',
+    'companies',
+    (c) => c.public_token === PARC,
+  )[0]!;
+  expect(company.settings).toMatchObject({
+    contact_email: 'tva@brasserie.be',
+    vat_rounding_tolerance_cents: 2,
+  });
 });
 
 test('the tax depreciation lists each fixed asset and the totals', async ({ page, standIn }) => {

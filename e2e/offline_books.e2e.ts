@@ -12,13 +12,17 @@ async function visit(page: Page, view: string): Promise<void> {
 }
 
 function journalRow(page: Page, code: string) {
-  return page.getByRole('region', { name: 'Journaux' }).getByRole('listitem', { name: new RegExp(`^${code} `) });
+  return page
+    .getByRole('region', { name: 'Journaux' })
+    .getByRole('listitem', { name: new RegExp(`^${code} `) });
 }
 
 async function openRecurring(page: Page) {
   await visit(page, 'Écritures');
   const view = page.getByRole('region', { name: 'Écritures 2026' });
-  await expect(view.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem').first()).toBeVisible();
+  await expect(
+    view.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem').first(),
+  ).toBeVisible();
   await view.getByRole('button', { name: 'Récurrentes' }).click();
   const dialog = page.getByRole('dialog', { name: 'Écritures récurrentes' });
   const templates = dialog.getByRole('list', { name: 'Écritures récurrentes' }).getByRole('listitem');
@@ -29,7 +33,10 @@ async function openRecurring(page: Page) {
 async function deleteTemplate(page: Page, templates: ReturnType<Page['getByRole']>, label: string) {
   const row = templates.filter({ hasText: label });
   await row.getByRole('button', { name: 'Supprimer' }).click();
-  await page.getByRole('dialog', { name: 'Supprimer le modèle' }).getByRole('button', { name: 'Supprimer' }).click();
+  await page
+    .getByRole('dialog', { name: 'Supprimer le modèle' })
+    .getByRole('button', { name: 'Supprimer' })
+    .click();
   await expect(row).toHaveCount(0);
 }
 
@@ -86,7 +93,9 @@ test('a journal switched off and a template deleted offline show as pending, sur
   const res = resources(standIn.service.ctx.store);
   const scope = companyScope(TOKEN);
   await expect.poll(() => res.list(scope, 'journals', (j) => j.code === 'ACH')[0]?.is_active).toBe(false);
-  await expect.poll(() => res.list(scope, 'recurring_entries', (r) => r.label === 'Assurance incendie').length).toBe(0);
+  await expect
+    .poll(() => res.list(scope, 'recurring_entries', (r) => r.label === 'Assurance incendie').length)
+    .toBe(0);
   expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toHaveLength(2);
   await expect(banner).toBeHidden();
 
@@ -96,7 +105,11 @@ test('a journal switched off and a template deleted offline show as pending, sur
   expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toHaveLength(2);
 });
 
-test('the undo of a deletion made offline forgets the deletion: nothing is sent', async ({ page, context, standIn }) => {
+test('the undo of a deletion made offline forgets the deletion: nothing is sent', async ({
+  page,
+  context,
+  standIn,
+}) => {
   await readBooksOnline(page);
   await context.setOffline(true);
 
@@ -104,7 +117,11 @@ test('the undo of a deletion made offline forgets the deletion: nothing is sent'
   await deleteTemplate(page, templates, 'Assurance incendie');
   const banner = page.getByText(/^Hors ligne : vos modifications/).first();
   await expect(banner).toContainText('1 modification(s) en attente');
-  await page.getByRole('status').filter({ hasText: 'Déplacé dans la corbeille' }).getByRole('button', { name: 'Annuler' }).click();
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'Déplacé dans la corbeille' })
+    .getByRole('button', { name: 'Annuler' })
+    .click();
   await expect(page.getByRole('status').filter({ hasText: 'Élément restauré.' })).toBeVisible();
   await expect(templates.filter({ hasText: 'Assurance incendie' })).toHaveCount(1);
   await expect(banner).not.toContainText('en attente');
@@ -115,7 +132,9 @@ test('the undo of a deletion made offline forgets the deletion: nothing is sent'
   await expect(banner).toBeHidden();
   expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toEqual([]);
   const res = resources(standIn.service.ctx.store);
-  expect(res.list(companyScope(TOKEN), 'recurring_entries', (r) => r.label === 'Assurance incendie')).toHaveLength(1);
+  expect(
+    res.list(companyScope(TOKEN), 'recurring_entries', (r) => r.label === 'Assurance incendie'),
+  ).toHaveLength(1);
 });
 
 test('a fixed asset created offline shows as pending in the register and is replaced by the real one after the push', async ({
@@ -147,11 +166,15 @@ test('a fixed asset created offline shows as pending in the register and is repl
   await context.setOffline(false);
   await pushed;
   const res = resources(standIn.service.ctx.store);
-  await expect.poll(() => res.list(companyScope(TOKEN), 'fixed_assets', (a) => a.name === 'Tireuse hors ligne').length).toBe(1);
+  await expect
+    .poll(() => res.list(companyScope(TOKEN), 'fixed_assets', (a) => a.name === 'Tireuse hors ligne').length)
+    .toBe(1);
   // The service's asset takes the pending one's place: one row, no pending mark, its schedule computed there.
   await expect(row).not.toContainText('En attente');
   await expect(row).toHaveCount(1);
   await row.click();
-  await expect(register.getByRole('table').getByRole('button', { name: "Comptabiliser l'amortissement 2026" })).toBeVisible();
+  await expect(
+    register.getByRole('table').getByRole('button', { name: "Comptabiliser l'amortissement 2026" }),
+  ).toBeVisible();
   expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toHaveLength(1);
 });

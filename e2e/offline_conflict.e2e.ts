@@ -9,11 +9,19 @@ const TOKEN = 'brasserie-du-parc';
 
 async function openParties(page: Page) {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: new RegExp(`^${DOSSIER}`) })
+    .click();
   await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
-  const menu = page.getByRole('navigation').filter({ has: page.getByRole('button', { name: 'Réduire le menu' }) });
+  const menu = page
+    .getByRole('navigation')
+    .filter({ has: page.getByRole('button', { name: 'Réduire le menu' }) });
   await menu.getByRole('button', { name: 'Tiers', exact: true }).click();
-  return page.getByRole('region', { name: 'Tiers' }).getByRole('table', { name: 'Tiers' }).locator('tbody tr');
+  return page
+    .getByRole('region', { name: 'Tiers' })
+    .getByRole('table', { name: 'Tiers' })
+    .locator('tbody tr');
 }
 
 // The sheet's code is fetched once online: without the service worker nothing else keeps it for offline use.
@@ -26,12 +34,20 @@ async function sheetCodeLoaded(page: Page, rows: ReturnType<Page['locator']>) {
 }
 
 async function openPanel(page: Page) {
-  await page.getByRole('banner').filter({ hasText: DOSSIER }).getByRole('button', { name: /^Mon compte/ }).click();
+  await page
+    .getByRole('banner')
+    .filter({ hasText: DOSSIER })
+    .getByRole('button', { name: /^Mon compte/ })
+    .click();
   await page.getByRole('menuitem', { name: 'Synchronisation' }).click();
   return page.getByRole('dialog', { name: 'Synchronisation' });
 }
 
-test('changes the service refuses stay in the panel until retried or discarded', async ({ page, context, standIn }) => {
+test('changes the service refuses stay in the panel until retried or discarded', async ({
+  page,
+  context,
+  standIn,
+}) => {
   const res = resources(standIn.service.ctx.store);
   const scope = companyScope(TOKEN);
   const [first, second] = res.list(scope, 'third_parties', (p) => p.type === 'customer');
@@ -42,7 +58,10 @@ test('changes the service refuses stay in the panel until retried or discarded',
   await page.waitForLoadState('networkidle');
 
   await context.setOffline(true);
-  for (const [party, name] of [[first!, 'Renommé Un'], [second!, 'Renommé Deux']] as const) {
+  for (const [party, name] of [
+    [first!, 'Renommé Un'],
+    [second!, 'Renommé Deux'],
+  ] as const) {
     await rows.filter({ hasText: String(party.name) }).click();
     await sheet.getByLabel('Nom / société *').fill(name);
     await sheet.getByRole('button', { name: 'Enregistrer' }).click();
@@ -63,7 +82,9 @@ test('changes the service refuses stay in the panel until retried or discarded',
   await pushed;
 
   const panel = await openPanel(page);
-  const refused = panel.getByRole('listitem').filter({ hasText: 'Refusée par le serveur : Nom refusé par le contrôle' });
+  const refused = panel
+    .getByRole('listitem')
+    .filter({ hasText: 'Refusée par le serveur : Nom refusé par le contrôle' });
   await expect(refused).toHaveCount(2);
   await expect(panel.getByRole('list', { name: 'Journal de synchronisation' })).toContainText('2 refusée(s)');
 
@@ -74,7 +95,9 @@ test('changes the service refuses stay in the panel until retried or discarded',
   await expect(refused).toHaveCount(1);
 
   // Discarded, the second is forgotten: the service keeps its name.
-  await panel.getByRole('button', { name: 'Abandonner la modification locale · Tiers Renommé Deux · modification' }).click();
+  await panel
+    .getByRole('button', { name: 'Abandonner la modification locale · Tiers Renommé Deux · modification' })
+    .click();
   const ask = page.getByRole('dialog', { name: 'Abandonner cette modification ?' });
   await expect(ask).toContainText('« Tiers Renommé Deux · modification » ne sera pas envoyée au serveur');
   await ask.getByRole('button', { name: 'Abandonner la modification locale' }).click();
@@ -106,7 +129,12 @@ test('a party renamed offline while the service changed its contact: the conflic
   await expect(rows.filter({ hasText: 'Taverne Renommée' })).toHaveCount(1);
 
   // Meanwhile somebody changes the contact on the service.
-  await standIn.control('server-edit', { company: TOKEN, resource: 'third_parties', id: party.id, changes: { contact_name: 'Claire Martin' } });
+  await standIn.control('server-edit', {
+    company: TOKEN,
+    resource: 'third_parties',
+    id: party.id,
+    changes: { contact_name: 'Claire Martin' },
+  });
 
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);
@@ -116,15 +144,20 @@ test('a party renamed offline while the service changed its contact: the conflic
   await expect(panel.getByTestId('sync-state')).toContainText('Conflits (1)');
   await expect(panel.getByRole('heading', { name: 'Conflits à résoudre' })).toBeVisible();
   const card = panel.getByRole('region', { name: `Tiers ${oldName}` });
-  await expect(card.getByRole('button', { name: `name · Cet appareil: Taverne Renommée` })).toHaveAttribute('aria-pressed', 'true');
+  await expect(card.getByRole('button', { name: `name · Cet appareil: Taverne Renommée` })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   // On a phone-width window the card and the log read without sideways scrolling.
   await page.setViewportSize({ width: 400, height: 800 });
   await expect.poll(async () => Math.round((await panel.boundingBox())?.width ?? 0)).toBe(400);
   await expect(panel.getByRole('list', { name: 'Journal de synchronisation' })).toContainText('1 conflit(s)');
-  expect(await panel.evaluate((el) => {
-    const body = el.querySelector('.sync-panel__body') as HTMLElement;
-    return body.scrollWidth - body.clientWidth;
-  })).toBeLessThanOrEqual(0);
+  expect(
+    await panel.evaluate((el) => {
+      const body = el.querySelector('.sync-panel__body') as HTMLElement;
+      return body.scrollWidth - body.clientWidth;
+    }),
+  ).toBeLessThanOrEqual(0);
   await page.setViewportSize({ width: 1280, height: 800 });
 
   // Every field starts on this device's value: the service's contact is picked before merging.
@@ -166,7 +199,12 @@ test('keeping the service’s version of a conflict shows the service’s party 
   await sheet.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(rows.filter({ hasText: 'Nom de cet appareil' })).toHaveCount(1);
-  await standIn.control('server-edit', { company: TOKEN, resource: 'third_parties', id: party.id, changes: { name: 'Nom du serveur' } });
+  await standIn.control('server-edit', {
+    company: TOKEN,
+    resource: 'third_parties',
+    id: party.id,
+    changes: { name: 'Nom du serveur' },
+  });
 
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);

@@ -15,7 +15,9 @@ async function submitOffline(context: BrowserContext, dialog: Locator, button: s
   await context.setOffline(true);
   await expect(dialog.getByRole('alert').filter({ hasText: GUARD })).toBeVisible();
   // The button is dimmed under the guard's tooltip and takes no click.
-  await expect(dialog.locator(`.offline-requires[title="${GUARD}"]`).filter({ hasText: button })).toBeVisible();
+  await expect(
+    dialog.locator(`.offline-requires[title="${GUARD}"]`).filter({ hasText: button }),
+  ).toBeVisible();
   await dialog.getByRole('button', { name: button }).click({ force: true });
   await expect(dialog).toBeVisible();
   await context.setOffline(false);
@@ -28,7 +30,10 @@ async function openTeam(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-test('a new member typed before the network went stays in the dialog, and is created once when it is back', async ({ page, context }) => {
+test('a new member typed before the network went stays in the dialog, and is created once when it is back', async ({
+  page,
+  context,
+}) => {
   await signIn(page);
   await openTeam(page);
   await page.getByRole('button', { name: 'Ajouter un membre' }).click();
@@ -44,32 +49,51 @@ test('a new member typed before the network went stays in the dialog, and is cre
 
   await dialog.getByRole('button', { name: 'Créer' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByRole('status').filter({ hasText: 'Compte créé et ajouté au cabinet.' })).toBeVisible();
-  await expect(page.getByRole('list', { name: 'Membres' }).getByRole('listitem', { name: 'Léa Roux' })).toHaveCount(1);
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Compte créé et ajouté au cabinet.' }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('list', { name: 'Membres' }).getByRole('listitem', { name: 'Léa Roux' }),
+  ).toHaveCount(1);
 });
 
-test('a role change confirmed while offline waits in its confirmation, then goes through once', async ({ page, context }) => {
+test('a role change confirmed while offline waits in its confirmation, then goes through once', async ({
+  page,
+  context,
+}) => {
   const changes: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'PATCH' && /\/firms\/[^/]+\/members\/\d+$/.test(new URL(r.url()).pathname)) changes.push(r.url());
+    if (r.method() === 'PATCH' && /\/firms\/[^/]+\/members\/\d+$/.test(new URL(r.url()).pathname))
+      changes.push(r.url());
   });
   await signIn(page);
   await openTeam(page);
   const nadia = page.getByRole('list', { name: 'Membres' }).getByRole('listitem', { name: 'Nadia Bensaïd' });
   await nadia.getByRole('button', { name: 'Changer le rôle · Nadia Bensaïd' }).click();
-  await page.getByRole('menu', { name: 'Changer le rôle' }).getByRole('menuitemradio', { name: 'Réviseur' }).click();
+  await page
+    .getByRole('menu', { name: 'Changer le rôle' })
+    .getByRole('menuitemradio', { name: 'Réviseur' })
+    .click();
   const confirm = page.getByRole('dialog', { name: 'Changer le rôle de Nadia Bensaïd ?' });
   await expect(confirm).toContainText('Nadia Bensaïd passera de « Encodeur » à « Réviseur ».');
 
   await submitOffline(context, confirm, 'Changer le rôle');
   await confirm.getByRole('button', { name: 'Changer le rôle' }).click();
   await expect(confirm).toHaveCount(0);
-  await expect(page.getByRole('status').filter({ hasText: 'Nadia Bensaïd est maintenant Réviseur.' })).toBeVisible();
-  await expect(nadia.getByRole('button', { name: 'Changer le rôle · Nadia Bensaïd' })).toContainText('Réviseur');
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Nadia Bensaïd est maintenant Réviseur.' }),
+  ).toBeVisible();
+  await expect(nadia.getByRole('button', { name: 'Changer le rôle · Nadia Bensaïd' })).toContainText(
+    'Réviseur',
+  );
   expect(changes).toHaveLength(1);
 });
 
-test('a new token typed before the network went is kept, and one token is made once it is back', async ({ page, context, standIn }) => {
+test('a new token typed before the network went is kept, and one token is made once it is back', async ({
+  page,
+  context,
+  standIn,
+}) => {
   // The service's clock at the browser's pinned day: the chosen expiry lies ahead on both sides.
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   await signIn(page);
@@ -108,7 +132,11 @@ test('a new token typed before the network went is kept, and one token is made o
   await expect(section.getByText("Aucun jeton d'intégration.")).toBeVisible();
 });
 
-test('a new webhook typed before the network went is kept, and one webhook is made once it is back', async ({ page, context, standIn }) => {
+test('a new webhook typed before the network went is kept, and one webhook is made once it is back', async ({
+  page,
+  context,
+  standIn,
+}) => {
   await signIn(page);
   await page.getByRole('button', { name: 'Paramètres du cabinet · Fiduciaire Lambert & Associés' }).click();
   const section = page.getByRole('region', { name: 'Développeurs' });
@@ -120,17 +148,24 @@ test('a new webhook typed before the network went is kept, and one webhook is ma
 
   await submitOffline(context, dialog, 'Créer');
   await expect(dialog.getByLabel('URL de destination (https)')).toHaveValue('https://hooks.example.com/ulvo');
-  await expect(dialog.getByRole('button', { name: 'export.ready', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(dialog.getByRole('button', { name: 'export.ready', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 
   await dialog.getByRole('button', { name: 'Créer' }).click();
   await expect(page.getByRole('dialog', { name: 'Secret de signature' })).toBeVisible();
   expect(resources(standIn.service.ctx.store).list(firmScope('fid-lambert'), 'webhooks')).toHaveLength(1);
 });
 
-test('a message typed before the network went stays in the composer, which sends nothing until it is back', async ({ page, context }) => {
+test('a message typed before the network went stays in the composer, which sends nothing until it is back', async ({
+  page,
+  context,
+}) => {
   const sent: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/companies/transports-dubois/messenger/messages')) sent.push(r.url());
+    if (r.method() === 'POST' && r.url().endsWith('/companies/transports-dubois/messenger/messages'))
+      sent.push(r.url());
   });
   await signIn(page);
   await openDossier(page, 'Transports Dubois');
@@ -155,7 +190,11 @@ test('a message typed before the network went stays in the composer, which sends
   expect(sent).toHaveLength(1);
 });
 
-test('an event typed before the network went stays in its editor, and is saved once when it is back', async ({ page, context, standIn }) => {
+test('an event typed before the network went stays in its editor, and is saved once when it is back', async ({
+  page,
+  context,
+  standIn,
+}) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   await signIn(page);
   await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
@@ -179,10 +218,20 @@ test('an event typed before the network went stays in its editor, and is saved o
   await expect(wednesday.getByRole('button', { name: /Revue des achats/ })).toHaveCount(1);
 });
 
-test('a purge confirmed while offline waits in its confirmation, then erases the record once', async ({ page, context, standIn }) => {
+test('a purge confirmed while offline waits in its confirmation, then erases the record once', async ({
+  page,
+  context,
+  standIn,
+}) => {
   const scope = companyScope('brasserie-du-parc');
   const res = resources(standIn.service.ctx.store);
-  const gone = res.create(scope, 'journals', { code: 'OD8', label: 'Opérations OD8', type: 'miscellaneous', is_active: true, is_default: false });
+  const gone = res.create(scope, 'journals', {
+    code: 'OD8',
+    label: 'Opérations OD8',
+    type: 'miscellaneous',
+    is_active: true,
+    is_default: false,
+  });
   res.remove(scope, 'journals', gone.id, { userId: 1 });
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
@@ -191,11 +240,16 @@ test('a purge confirmed while offline waits in its confirmation, then erases the
   await view.getByRole('tab', { name: 'Corbeille' }).click();
   const trash = view.getByRole('tabpanel', { name: 'Corbeille' });
   await trash.getByRole('button', { name: 'Supprimer définitivement Opérations OD8' }).click();
-  await page.getByRole('dialog', { name: 'Supprimer définitivement' }).getByRole('button', { name: 'Continuer' }).click();
+  await page
+    .getByRole('dialog', { name: 'Supprimer définitivement' })
+    .getByRole('button', { name: 'Continuer' })
+    .click();
   const confirm = page.getByRole('dialog', { name: 'Confirmer la suppression définitive' });
 
   await submitOffline(context, confirm, 'Supprimer définitivement');
   await confirm.getByRole('button', { name: 'Supprimer définitivement' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Élément supprimé définitivement.' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Élément supprimé définitivement.' }),
+  ).toBeVisible();
   await expect(trash.getByText('La corbeille est vide.')).toBeVisible();
 });

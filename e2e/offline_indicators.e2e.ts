@@ -4,7 +4,10 @@ import { expect, signIn, test } from './fixtures.ts';
 // reaches the page's own requests, as it does for a real network loss.
 test.use({ serviceWorkers: 'block' });
 
-test('going offline shows the banner and disables what needs the service; the connection takes both away', async ({ page, context }) => {
+test('going offline shows the banner and disables what needs the service; the connection takes both away', async ({
+  page,
+  context,
+}) => {
   await signIn(page);
   const list = page.getByRole('list', { name: 'Dossiers' });
   await expect(list.getByText('Brasserie du Parc')).toBeVisible();
@@ -22,7 +25,11 @@ test('going offline shows the banner and disables what needs the service; the co
   // The new-dossier and prospect-code buttons both need the service.
   await expect(page.getByTitle('Nécessite une connexion')).toHaveCount(2);
   await expect(page.getByTitle('Nécessite une connexion').filter({ has: create })).toBeVisible();
-  await expect(page.getByTitle('Nécessite une connexion').filter({ has: page.getByRole('button', { name: 'Code prospect' }) })).toBeVisible();
+  await expect(
+    page
+      .getByTitle('Nécessite une connexion')
+      .filter({ has: page.getByRole('button', { name: 'Code prospect' }) }),
+  ).toBeVisible();
   // The pointer over the control rests on the box that carries the tooltip, so the tooltip shows.
   const box = (await create.boundingBox())!;
   const under = await page.evaluate(
@@ -43,12 +50,17 @@ test('going offline shows the banner and disables what needs the service; the co
 
 test("the dossier settings' offline card measures the local data and clears it", async ({ page }) => {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Paramètres' }).click();
   const card = page.getByRole('region', { name: 'Hors ligne' });
   await expect(card.getByText(/^Espace utilisé sur cet appareil : \d+(\.\d)? (o|Ko|Mo|Go)$/)).toBeVisible();
-  await expect(card.getByText('Les données locales restent sur cet appareil', { exact: false })).toBeVisible();
+  await expect(
+    card.getByText('Les données locales restent sur cet appareil', { exact: false }),
+  ).toBeVisible();
   await card.getByRole('button', { name: 'Effacer les données locales' }).click();
   const ask = page.getByRole('dialog', { name: 'Effacer les données locales ?' });
   await expect(ask).toContainText("Rien n'est supprimé sur le serveur.");
@@ -58,10 +70,15 @@ test("the dossier settings' offline card measures the local data and clears it",
 
 test("the Peppol view's action row is inert while the service is out of reach", async ({ page, context }) => {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Peppol' }).click();
-  const status = page.getByRole('region', { name: 'Peppol' }).getByRole('group', { name: 'Statut de la société' });
+  const status = page
+    .getByRole('region', { name: 'Peppol' })
+    .getByRole('group', { name: 'Statut de la société' });
   const register = status.getByRole('button', { name: 'Inscrire sur Peppol' });
   await expect(register).toBeVisible();
   await page.waitForLoadState('networkidle');

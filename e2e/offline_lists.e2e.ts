@@ -14,13 +14,19 @@ function menu(page: Page) {
 }
 
 async function openDossier(page: Page) {
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: new RegExp(`^${DOSSIER}`) })
+    .click();
   await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
 }
 
 async function visitParties(page: Page) {
   await menu(page).getByRole('button', { name: 'Tiers', exact: true }).click();
-  const rows = page.getByRole('region', { name: 'Tiers' }).getByRole('table', { name: 'Tiers' }).locator('tbody tr');
+  const rows = page
+    .getByRole('region', { name: 'Tiers' })
+    .getByRole('table', { name: 'Tiers' })
+    .locator('tbody tr');
   await expect(rows.first()).toBeVisible();
   return rows;
 }
@@ -34,7 +40,11 @@ async function createCustomer(page: Page, name: string) {
 }
 
 async function openPanel(page: Page) {
-  await page.getByRole('banner').filter({ hasText: DOSSIER }).getByRole('button', { name: /^Mon compte/ }).click();
+  await page
+    .getByRole('banner')
+    .filter({ hasText: DOSSIER })
+    .getByRole('button', { name: /^Mon compte/ })
+    .click();
   await page.getByRole('menuitem', { name: 'Synchronisation' }).click();
   return page.getByRole('dialog', { name: 'Synchronisation' });
 }
@@ -94,14 +104,19 @@ test('a party deleted offline and undone stays on the service: the queued deleti
   await page.waitForLoadState('networkidle');
   const calls: string[] = [];
   page.on('request', (r) => {
-    if (/\/trash|\/sync\/push|\/third-parties\/\d+$/.test(r.url()) && r.method() !== 'GET') calls.push(`${r.method()} ${r.url()}`);
+    if (/\/trash|\/sync\/push|\/third-parties\/\d+$/.test(r.url()) && r.method() !== 'GET')
+      calls.push(`${r.method()} ${r.url()}`);
   });
 
   await context.setOffline(true);
   await rows.filter({ hasText: name }).click();
   const sheet = page.getByRole('dialog', { name: 'Fiche client' });
   await sheet.getByRole('button', { name: 'Supprimer' }).click();
-  await page.getByRole('dialog').filter({ hasText: 'Cette action est irréversible.' }).getByRole('button', { name: 'Supprimer' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Cette action est irréversible.' })
+    .getByRole('button', { name: 'Supprimer' })
+    .click();
   await expect(sheet).toHaveCount(0);
   await expect(rows.filter({ hasText: name })).toHaveCount(0);
   const snack = page.getByRole('status').filter({ hasText: 'Déplacé dans la corbeille' });
@@ -151,7 +166,11 @@ test('"sync now" in a second tab sends the change queued there and shows the syn
   await second.route('**/v1/**', unreachable);
   await createCustomer(second, 'Cave du Second Onglet');
   await expect(
-    second.getByRole('region', { name: 'Tiers' }).locator('tbody tr').filter({ hasText: 'Cave du Second Onglet' }).getByText('En attente'),
+    second
+      .getByRole('region', { name: 'Tiers' })
+      .locator('tbody tr')
+      .filter({ hasText: 'Cave du Second Onglet' })
+      .getByText('En attente'),
   ).toBeVisible();
   await second.unroute('**/v1/**');
 
@@ -160,11 +179,15 @@ test('"sync now" in a second tab sends the change queued there and shows the syn
   await page.unroute('**/v1/**');
   const res = resources(standIn.service.ctx.store);
   await expect
-    .poll(() => res.list(companyScope(TOKEN), 'third_parties', (p) => p.name === 'Cave du Second Onglet').length)
+    .poll(
+      () => res.list(companyScope(TOKEN), 'third_parties', (p) => p.name === 'Cave du Second Onglet').length,
+    )
     .toBe(1);
   await expect(panel.getByText('Tout est synchronisé.')).toBeVisible();
   await expect(panel.getByTestId('sync-state')).toContainText(/Dernière synchronisation : /);
-  await expect(panel.getByTestId('sync-state')).not.toContainText("Aucune synchronisation sur cet appareil pour l'instant");
+  await expect(panel.getByTestId('sync-state')).not.toContainText(
+    "Aucune synchronisation sur cet appareil pour l'instant",
+  );
 });
 
 test('the line about data from the device goes once the service answers again', async ({ page, context }) => {

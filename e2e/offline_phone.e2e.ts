@@ -21,7 +21,11 @@ test('reloaded without a network, the phone says its conversations wait for the 
   const banner = page.getByTestId('offline-banner');
   await expect(banner).toContainText('Hors ligne : vos modifications sont enregistrées sur cet appareil');
   await tabs.getByRole('button', { name: 'Messages' }).click();
-  await expect(page.getByText('Les conversations ne sont pas gardées sur cet appareil : elles s’afficheront au retour de la connexion.')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Les conversations ne sont pas gardées sur cet appareil : elles s’afficheront au retour de la connexion.',
+    ),
+  ).toBeVisible();
   await expect(page.getByText('Pas encore de conversation.')).toHaveCount(0);
   // On this tab the banner says that messages are not kept for later.
   await expect(banner).toContainText('Hors ligne : la messagerie attend le retour de la connexion');

@@ -8,7 +8,10 @@ test.beforeEach(async ({ standIn }) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
 });
 
-test('the bell and the agenda failed offline come back with their data when the network does, without a click', async ({ page, context }) => {
+test('the bell and the agenda failed offline come back with their data when the network does, without a click', async ({
+  page,
+  context,
+}) => {
   await signIn(page);
   const bell = page.getByRole('banner').getByRole('button', { name: /^Notifications/ });
   await expect(bell).toBeVisible();
@@ -18,7 +21,9 @@ test('the bell and the agenda failed offline come back with their data when the 
   const panel = page.getByRole('dialog', { name: 'Notifications' });
   await expect(panel.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   await context.setOffline(false);
-  await expect(panel.getByRole('list', { name: 'Notifications' }).getByText('Statut constaté : Enregistré')).toBeVisible();
+  await expect(
+    panel.getByRole('list', { name: 'Notifications' }).getByText('Statut constaté : Enregistré'),
+  ).toBeVisible();
   await expect(panel.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
   await panel.getByRole('button', { name: 'Fermer' }).click();
 
@@ -34,7 +39,10 @@ test('the bell and the agenda failed offline come back with their data when the 
   await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
 });
 
-test('the messenger thread and the document cloud read offline come back by themselves when the network does', async ({ page, context }) => {
+test('the messenger thread and the document cloud read offline come back by themselves when the network does', async ({
+  page,
+  context,
+}) => {
   await signIn(page);
   await openDossier(page, 'Transports Dubois');
   const nav = page.getByRole('navigation');
@@ -50,12 +58,16 @@ test('the messenger thread and the document cloud read offline come back by them
   // The banner of a bookkeeping view promises a sync; the messenger's says that messages wait.
   // The workspace's own banner (the dossier list's stays under it).
   const banner = page.locator('.company-screen').getByTestId('offline-banner');
-  await expect(banner).toContainText('vos modifications sont enregistrées sur cet appareil et seront synchronisées');
+  await expect(banner).toContainText(
+    'vos modifications sont enregistrées sur cet appareil et seront synchronisées',
+  );
   await nav.getByRole('button', { name: 'Messagerie' }).click();
   await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   // The failure's icon is drawn by the app, not a character the machine's fonts may lack.
   await expect(page.locator('.msg-error-icon svg')).toBeVisible();
-  await expect(banner).toContainText('Hors ligne : la messagerie attend le retour de la connexion ; aucun message n’est envoyé ni gardé pour plus tard');
+  await expect(banner).toContainText(
+    'Hors ligne : la messagerie attend le retour de la connexion ; aucun message n’est envoyé ni gardé pour plus tard',
+  );
   await expect(banner).not.toContainText('seront synchronisées');
   await context.setOffline(false);
   await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
@@ -74,7 +86,10 @@ test.describe('with the app kept by its service worker', () => {
   // The help panel's code comes from the app's own copy: only the documentation is out of reach.
   test.use({ serviceWorkers: 'allow' });
 
-  test('help searched while offline says the documentation is out of reach, and finds the page once the network is back', async ({ page, context }) => {
+  test('help searched while offline says the documentation is out of reach, and finds the page once the network is back', async ({
+    page,
+    context,
+  }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await signIn(page);
     await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
@@ -84,7 +99,9 @@ test.describe('with the app kept by its service worker', () => {
     await page.keyboard.press('F1');
     const panel = page.getByTestId('help-panel');
     await panel.getByRole('searchbox', { name: 'Rechercher dans la documentation' }).fill('grille 54');
-    await expect(panel.getByText('La documentation est injoignable pour le moment.', { exact: false })).toBeVisible();
+    await expect(
+      panel.getByText('La documentation est injoignable pour le moment.', { exact: false }),
+    ).toBeVisible();
     await expect(panel.getByText(/Aucun résultat/)).toHaveCount(0);
 
     await context.setOffline(false);

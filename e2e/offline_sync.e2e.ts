@@ -7,7 +7,9 @@ const TOKEN = 'brasserie-du-parc';
 const MISC_TITLE = 'Opération diverse / écriture libre';
 
 async function visit(page: Page, view: string): Promise<void> {
-  const menu = page.getByRole('navigation').filter({ has: page.getByRole('button', { name: 'Réduire le menu' }) });
+  const menu = page
+    .getByRole('navigation')
+    .filter({ has: page.getByRole('button', { name: 'Réduire le menu' }) });
   await menu.getByRole('button', { name: view, exact: true }).click();
 }
 
@@ -58,7 +60,9 @@ test('an operation booked offline stays queued across a reload and reaches the s
   await pickAccount(page, 2, '550');
   await typeInto(page, 'Crédit de la ligne 2', '75');
   await view.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.getByRole('status').filter({ hasText: /^Écriture .*HL-0001 enregistrée$/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Écriture .*HL-0001 enregistrée$/ }),
+  ).toBeVisible();
 
   // Still queued after a reload without a network, shown with its provisional number and pending mark.
   await page.reload();
@@ -108,13 +112,18 @@ test('a supplier created offline and used on a purchase invoice are both booked 
   await page.getByLabel('N° facture fournisseur').fill('HL-F-7');
   const line = page.getByTestId('invoice-line-1');
   await line.getByRole('combobox', { name: "Compte d'imputation 1" }).fill('604000');
-  await page.getByRole('option', { name: /^604000/ }).first().click();
+  await page
+    .getByRole('option', { name: /^604000/ })
+    .first()
+    .click();
   await line.getByLabel('Base HT 1').fill('100');
   await line.getByRole('combobox', { name: 'Code TVA 1' }).click();
   await page.getByRole('option', { name: 'A21 (21 %)' }).click();
   await expect(page.getByTestId('invoice-total-gross')).toHaveText('121,00');
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
-  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : .*HL-0001/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Facture enregistrée : .*HL-0001/ }),
+  ).toBeVisible();
 
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);
@@ -130,7 +139,11 @@ test('a supplier created offline and used on a purchase invoice are both booked 
   expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toHaveLength(2);
 });
 
-test('a page closed during a push loses nothing and books nothing twice', async ({ page, context, standIn }) => {
+test('a page closed during a push loses nothing and books nothing twice', async ({
+  page,
+  context,
+  standIn,
+}) => {
   await signIn(page);
   await openDossier(page, DOSSIER);
   await visit(page, 'Écritures');
@@ -151,7 +164,12 @@ test('a page closed during a push loses nothing and books nothing twice', async 
   await expect(page.getByRole('status').filter({ hasText: /HL-0001 enregistrée$/ })).toBeVisible();
 
   // The service takes its time over the push; the page is gone before the answer.
-  await standIn.control('faults', { method: 'POST', path: `/companies/${TOKEN}/sync/push`, delayMs: 1500, times: 1 });
+  await standIn.control('faults', {
+    method: 'POST',
+    path: `/companies/${TOKEN}/sync/push`,
+    delayMs: 1500,
+    times: 1,
+  });
   const sending = page.waitForRequest((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`));
   await context.setOffline(false);
   await sending;
@@ -217,7 +235,10 @@ test('a bank line booked offline leaves the unmatched list and is booked on the 
   const view = page.getByRole('region', { name: 'Banque' });
   const rows = view.getByRole('table', { name: 'Banque' }).locator('tbody tr');
   await expect(rows.first()).toBeVisible();
-  await view.getByRole('group', { name: 'Statut' }).getByRole('button', { name: 'Non rapprochés', exact: true }).click();
+  await view
+    .getByRole('group', { name: 'Statut' })
+    .getByRole('button', { name: 'Non rapprochés', exact: true })
+    .click();
   const fee = rows.filter({ hasText: 'Frais carte de débit' }).first();
   await expect(fee).toBeVisible();
   await appKept(page);
@@ -233,7 +254,12 @@ test('a bank line booked offline leaves the unmatched list and is booked on the 
 
   const res = resources(standIn.service.ctx.store);
   const scope = companyScope(TOKEN);
-  const booked = () => res.list(scope, 'bank_transactions', (t) => t.communication === 'Frais carte de débit' && t.status === 'booked').length;
+  const booked = () =>
+    res.list(
+      scope,
+      'bank_transactions',
+      (t) => t.communication === 'Frais carte de débit' && t.status === 'booked',
+    ).length;
   const before = booked();
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);
@@ -263,13 +289,16 @@ test('a dossier setting saved offline is kept across a reload and saved on the s
   await context.setOffline(true);
   await filer.getByLabel('Nom', { exact: true }).fill('Fiduciaire Hors Ligne');
   await filer.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.getByRole('region', { name: 'Paramètres du dossier' }).getByRole('status')).toHaveText('Paramètres enregistrés.');
+  await expect(page.getByRole('region', { name: 'Paramètres du dossier' }).getByRole('status')).toHaveText(
+    'Paramètres enregistrés.',
+  );
   await page.reload();
   filer = await open();
   await expect(filer.getByLabel('Nom', { exact: true })).toHaveValue('Fiduciaire Hors Ligne');
 
   const res = resources(standIn.service.ctx.store);
-  const settings = () => JSON.stringify(res.list('all', 'companies', (c) => c.public_token === TOKEN)[0]?.settings ?? {});
+  const settings = () =>
+    JSON.stringify(res.list('all', 'companies', (c) => c.public_token === TOKEN)[0]?.settings ?? {});
   expect(settings()).not.toContain('Fiduciaire Hors Ligne');
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);

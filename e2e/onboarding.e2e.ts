@@ -21,7 +21,9 @@ class LeadCodeDialog {
   }
 }
 
-test('a prospect code looked up and claimed becomes a dossier of the list; an unknown one is said', async ({ page }) => {
+test('a prospect code looked up and claimed becomes a dossier of the list; an unknown one is said', async ({
+  page,
+}) => {
   await signIn(page);
   const list = page.getByRole('list', { name: 'Dossiers' });
   await expect(list).toBeVisible();
@@ -39,17 +41,27 @@ test('a prospect code looked up and claimed becomes a dossier of the list; an un
   await expect(d.getByText('Entreprise active sur Ulvobrenz : prête à être liée.')).toBeVisible();
   await expect(d.getByText('Code introuvable.')).toHaveCount(0);
   await d.getByRole('button', { name: 'Lier le dossier' }).click();
-  await expect(d.getByText('Dossier Boulangerie Dumont lié et synchronisé. Vous avez le contrôle complet (documents, banque, Peppol).')).toBeVisible();
+  await expect(
+    d.getByText(
+      'Dossier Boulangerie Dumont lié et synchronisé. Vous avez le contrôle complet (documents, banque, Peppol).',
+    ),
+  ).toBeVisible();
   await expect(d.getByRole('button', { name: 'Lier le dossier' })).toBeDisabled();
 
   // A second code in the same dialog: not active, no known address.
   await d.getByRole('button', { name: 'Autre code' }).click();
   await lead.check('BRZ-9M2X');
   await d.getByRole('button', { name: "Inviter l'entreprise" }).click();
-  await expect(d.getByText("Aucune adresse connue : saisissez l'e-mail de l'entreprise pour l'inviter.")).toBeVisible();
+  await expect(
+    d.getByText("Aucune adresse connue : saisissez l'e-mail de l'entreprise pour l'inviter."),
+  ).toBeVisible();
   await d.getByRole('textbox', { name: "E-mail de l'entreprise" }).fill('garage@lemaire.test');
   await d.getByRole('button', { name: "Inviter l'entreprise" }).click();
-  await expect(d.getByText('Invitation envoyée à garage@lemaire.test. Une fois activée, saisissez à nouveau le code pour lier le dossier.')).toBeVisible();
+  await expect(
+    d.getByText(
+      'Invitation envoyée à garage@lemaire.test. Une fois activée, saisissez à nouveau le code pour lier le dossier.',
+    ),
+  ).toBeVisible();
 
   await d.getByRole('button', { name: 'Fermer' }).click();
   await expect(d).toBeHidden();
@@ -60,7 +72,9 @@ test('the companion panel’s prospect link opens the same dialog for the curren
   await signIn(page);
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
   // The embedding host hands links to the page as messages of its own window.
-  await page.evaluate(() => window.postMessage({ type: 'ulvotallo:link', link: 'ulvotallo://open/prospect' }, location.origin));
+  await page.evaluate(() =>
+    window.postMessage({ type: 'ulvotallo:link', link: 'ulvotallo://open/prospect' }, location.origin),
+  );
   const lead = new LeadCodeDialog(page);
   await expect(lead.dialog()).toBeVisible();
   await lead.check('brz-3t8p');
@@ -95,13 +109,18 @@ class SignupDialog {
   }
 }
 
-test('from the sign-in screen a firm searches the directory, picks itself and sends its request', async ({ page, standIn }) => {
+test('from the sign-in screen a firm searches the directory, picks itself and sends its request', async ({
+  page,
+  standIn,
+}) => {
   const signup = await SignupDialog.open(page);
   const d = signup.dialog();
   await signup.send();
   await expect(d.getByText("Le nom du cabinet et l'e-mail sont obligatoires.")).toBeVisible();
 
-  await d.getByRole('searchbox', { name: 'Rechercher votre cabinet (nom, ITAA, ville, TVA)' }).pressSequentially('peet');
+  await d
+    .getByRole('searchbox', { name: 'Rechercher votre cabinet (nom, ITAA, ville, TVA)' })
+    .pressSequentially('peet');
   const result = d.getByRole('button', { name: /^Boekhoudkantoor Peeters/ });
   await expect(result).toContainText('ITAA 50.234.567 · Leuven');
   await result.click();
@@ -113,15 +132,27 @@ test('from the sign-in screen a firm searches the directory, picks itself and se
   // A number the service refuses is said under its field.
   await signup.field('ITAA').fill('50-234');
   await signup.send();
-  await expect(signup.field('ITAA')).toHaveAccessibleDescription('Le numéro ITAA compte huit chiffres (par exemple 50.123.456).');
+  await expect(signup.field('ITAA')).toHaveAccessibleDescription(
+    'Le numéro ITAA compte huit chiffres (par exemple 50.123.456).',
+  );
   await signup.field('ITAA').fill('50.234.567');
   await signup.field('Personne de contact').fill('Jan Peeters');
   await signup.send();
-  await expect(d.getByText('Demande envoyée. Notre équipe ouvre votre compte et revient vers vous rapidement.')).toBeVisible();
+  await expect(
+    d.getByText('Demande envoyée. Notre équipe ouvre votre compte et revient vers vous rapidement.'),
+  ).toBeVisible();
   await d.getByRole('button', { name: 'Fermer' }).click();
   await expect(d).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
 
   const kept = [...standIn.service.ctx.store.table<Record<string, unknown>>('signup_requests').values()];
-  expect(kept).toEqual([expect.objectContaining({ directory_entry_id: 102, name: 'Boekhoudkantoor Peeters', contact_name: 'Jan Peeters', city: '3000 Leuven', locale: 'nl' })]);
+  expect(kept).toEqual([
+    expect.objectContaining({
+      directory_entry_id: 102,
+      name: 'Boekhoudkantoor Peeters',
+      contact_name: 'Jan Peeters',
+      city: '3000 Leuven',
+      locale: 'nl',
+    }),
+  ]);
 });

@@ -14,20 +14,32 @@ async function pickFile(page: Page, run: () => Promise<void>, name: string, byte
   await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: bytes });
 }
 
-test('a bank statement with a globalised payment books its total once, and a second import of it adds nothing', async ({ page, standIn }) => {
+test('a bank statement with a globalised payment books its total once, and a second import of it adds nothing', async ({
+  page,
+  standIn,
+}) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
-  const journal = resources(standIn.service.ctx.store).list(companyScope(PARC), 'journals', (j) => typeof j.iban === 'string' && j.iban !== '')[0]!;
+  const journal = resources(standIn.service.ctx.store).list(
+    companyScope(PARC),
+    'journals',
+    (j) => typeof j.iban === 'string' && j.iban !== '',
+  )[0]!;
   const iban = String(journal.iban).replace(/\s/g, '');
   // The bank writes Latin-1.
   const file = Buffer.from(GLOBAL.replaceAll(IBAN, iban), 'latin1');
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
-  await page.getByRole('navigation').getByRole('button', { name: 'Données et sécurité', exact: true }).click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: 'Données et sécurité', exact: true })
+    .click();
   const section = page.getByRole('region', { name: 'Extraits CODA ou camt.053 vers le rapprochement' });
   const upload = () => section.getByRole('button', { name: 'Importer un extrait' }).click();
   await pickFile(page, upload, 'extrait-042.cod', file);
   await section.getByRole('button', { name: "Activer l'import de fichiers" }).click();
-  await expect(page.getByRole('status').filter({ hasText: "Import de fichiers activé : réessayez l'envoi." })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: "Import de fichiers activé : réessayez l'envoi." }),
+  ).toBeVisible();
 
   await pickFile(page, upload, 'extrait-042.cod', file);
   await expect(section.getByText('extrait-042.cod (coda)')).toBeVisible();
@@ -44,17 +56,24 @@ test('a bank statement with a globalised payment books its total once, and a sec
   const lines = GLOBAL.replaceAll(IBAN, iban).split('\r\n');
   lines[4] = (lines[4] ?? '').slice(0, 127);
   await pickFile(page, upload, 'extrait-court.cod', Buffer.from(lines.join('\r\n'), 'latin1'));
-  await expect(page.getByText('Ligne 5 : 127 caractères au lieu des 128 d’un enregistrement CODA. Rien n’est importé.')).toBeVisible();
+  await expect(
+    page.getByText('Ligne 5 : 127 caractères au lieu des 128 d’un enregistrement CODA. Rien n’est importé.'),
+  ).toBeVisible();
 
   // The movements wait in the bank view: the bulk payment once, the receipt with its name read in Latin-1.
   await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
-  const rows = page.getByRole('region', { name: 'Banque' }).getByRole('table', { name: 'Banque' }).locator('tbody tr');
+  const rows = page
+    .getByRole('region', { name: 'Banque' })
+    .getByRole('table', { name: 'Banque' })
+    .locator('tbody tr');
   await expect(rows.filter({ hasText: 'Paiements groupés' })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Paiements groupés' })).toContainText(/-\s?300,00/);
   await expect(rows.filter({ hasText: 'Société Générale' })).toContainText('479,04');
 });
 
-test('an e-invoice in Norwegian kroner proposes its supplier, number, currency and totals', async ({ page }) => {
+test('an e-invoice in Norwegian kroner proposes its supplier, number, currency and totals', async ({
+  page,
+}) => {
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
   await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
@@ -79,5 +98,7 @@ test('an e-invoice in Norwegian kroner proposes its supplier, number, currency a
   await expect(totals.getByRole('row', { name: /^HTVA / })).toContainText(/6\s?900,00/);
   await expect(totals.getByRole('row', { name: /^TVA / })).toContainText(/1\s?625,00/);
   await expect(totals.getByRole('row', { name: /^TVAC / })).toContainText(/8\s?525,00/);
-  await expect(dialog.getByRole('group', { name: 'Ligne 2' }).getByRole('textbox', { name: 'TVA %' })).toHaveValue('15');
+  await expect(
+    dialog.getByRole('group', { name: 'Ligne 2' }).getByRole('textbox', { name: 'TVA %' }),
+  ).toHaveValue('15');
 });

@@ -6,28 +6,47 @@ const DOSSIER = 'brasserie-du-parc';
 
 async function openSuppliers(page: Page) {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
   const view = page.getByRole('region', { name: 'Tiers' });
-  await view.getByRole('radio', { name: /^Fournisseurs/ }).or(view.getByRole('button', { name: /^Fournisseurs/ })).first().click();
+  await view
+    .getByRole('radio', { name: /^Fournisseurs/ })
+    .or(view.getByRole('button', { name: /^Fournisseurs/ }))
+    .first()
+    .click();
   return view;
 }
 
-test("a supplier's legal standing is verified now on its sheet, and its Peppol mark opens the directory's answer", async ({ page, standIn }) => {
+test("a supplier's legal standing is verified now on its sheet, and its Peppol mark opens the directory's answer", async ({
+  page,
+  standIn,
+}) => {
   const res = resources(standIn.service.ctx.store);
-  const supplier = res.list(companyScope(DOSSIER), 'third_parties', (p) => p.type === 'supplier' && p.vat_number != null)[0];
+  const supplier = res.list(
+    companyScope(DOSSIER),
+    'third_parties',
+    (p) => p.type === 'supplier' && p.vat_number != null,
+  )[0];
   if (!supplier) throw new Error('no seeded supplier');
   const name = String(supplier.name);
   const registered = directoryLookup(res, partyIdentifier(supplier) ?? '').registered;
   // The list shows a Peppol mark only for a known registration.
-  res.update(companyScope(DOSSIER), 'third_parties', supplier.id, { peppol_registered: registered, peppol_checked_at: '2026-06-14T08:00:00Z' });
+  res.update(companyScope(DOSSIER), 'third_parties', supplier.id, {
+    peppol_registered: registered,
+    peppol_checked_at: '2026-06-14T08:00:00Z',
+  });
 
   const view = await openSuppliers(page);
   const row = view.getByRole('table', { name: 'Tiers' }).locator('tbody tr').filter({ hasText: name });
   await row.getByRole('button', { name: `Peppol · ${name}` }).click();
   const dialog = page.getByRole('dialog', { name: name });
-  await expect(dialog.getByText(registered ? 'Inscrit sur Peppol' : 'Pas inscrit sur Peppol', { exact: true })).toBeVisible();
+  await expect(
+    dialog.getByText(registered ? 'Inscrit sur Peppol' : 'Pas inscrit sur Peppol', { exact: true }),
+  ).toBeVisible();
   await expect(dialog.getByText(/^Vérifié le /)).toBeVisible();
   await dialog.getByRole('button', { name: 'Fermer' }).click();
   await expect(dialog).toHaveCount(0);
@@ -39,20 +58,36 @@ test("a supplier's legal standing is verified now on its sheet, and its Peppol m
   await blocks.getByRole('button', { name: 'Vérifier VIES + BCE' }).click();
   await expect(blocks.getByText(/^VIES valide · vérifié le /)).toBeVisible();
   await expect(blocks.getByText(/^Entreprise active \(registre\) · Actif · vérifié le /)).toBeVisible();
-  await expect(blocks.getByText(/(Obligation de retenue \(art\. 30bis\)|Pas d'obligation de retenue \(art\. 30bis\) · valable jusqu'au)/)).toBeVisible();
-  await expect(blocks.getByText(registered ? /^Inscrit sur Peppol · 0208:\d{10}$/ : /^Pas inscrit sur Peppol · 0208:\d{10}$/)).toBeVisible();
+  await expect(
+    blocks.getByText(
+      /(Obligation de retenue \(art\. 30bis\)|Pas d'obligation de retenue \(art\. 30bis\) · valable jusqu'au)/,
+    ),
+  ).toBeVisible();
+  await expect(
+    blocks.getByText(
+      registered ? /^Inscrit sur Peppol · 0208:\d{10}$/ : /^Pas inscrit sur Peppol · 0208:\d{10}$/,
+    ),
+  ).toBeVisible();
   // The check is server data: the sheet has nothing to save.
   await expect(sheet.getByText('Modifié')).toHaveCount(0);
-  expect(res.list(companyScope(DOSSIER), 'party_checks', (c) => c.third_party_id === supplier.id)).toHaveLength(1);
+  expect(
+    res.list(companyScope(DOSSIER), 'party_checks', (c) => c.third_party_id === supplier.id),
+  ).toHaveLength(1);
 });
 
-test('a ceased supplier checked now in its activity tab shows its history and the warning mark in the list', async ({ page, standIn }) => {
+test('a ceased supplier checked now in its activity tab shows its history and the warning mark in the list', async ({
+  page,
+  standIn,
+}) => {
   const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DOSSIER);
   const supplier = res.list(scope, 'third_parties', (p) => p.type === 'supplier' && p.vat_number != null)[1];
   if (!supplier) throw new Error('no seeded supplier');
   // The register knows this number as a company that ceased on 30 June 2024.
-  res.update(scope, 'third_parties', supplier.id, { enterprise_number: '0987654312', vat_number: 'BE0987654312' });
+  res.update(scope, 'third_parties', supplier.id, {
+    enterprise_number: '0987654312',
+    vat_number: 'BE0987654312',
+  });
   const name = String(supplier.name);
 
   const view = await openSuppliers(page);
@@ -84,10 +119,17 @@ test('a ceased supplier checked now in its activity tab shows its history and th
   await expect(row.getByText('Inactive', { exact: true })).toBeVisible();
 });
 
-test('a register sheet found by the search field asks before replacing unsaved input, and fills a clean sheet at once', async ({ page, standIn }) => {
+test('a register sheet found by the search field asks before replacing unsaved input, and fills a clean sheet at once', async ({
+  page,
+  standIn,
+}) => {
   const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DOSSIER);
-  const [first, second] = res.list(scope, 'third_parties', (p) => p.type === 'supplier' && p.vat_number != null);
+  const [first, second] = res.list(
+    scope,
+    'third_parties',
+    (p) => p.type === 'supplier' && p.vat_number != null,
+  );
   if (!first || !second) throw new Error('no seeded suppliers');
   const view = await openSuppliers(page);
   const rows = view.getByRole('table', { name: 'Tiers' }).locator('tbody tr');
@@ -104,7 +146,10 @@ test('a register sheet found by the search field asks before replacing unsaved i
   expect(res.get(scope, 'third_parties', first.id)?.name).toBe(first.name);
   await sheet.getByRole('combobox', { name: 'Nom ou n° de TVA' }).fill('Atelier Verhaegen');
   await sheet.getByRole('option', { name: /Atelier Verhaegen/ }).click();
-  await page.getByRole('dialog', { name: 'Remplacer la saisie ?' }).getByRole('button', { name: 'Appliquer la fiche BCE' }).click();
+  await page
+    .getByRole('dialog', { name: 'Remplacer la saisie ?' })
+    .getByRole('button', { name: 'Appliquer la fiche BCE' })
+    .click();
   await expect(sheet.getByLabel('Nom / société *')).toHaveValue('Atelier Verhaegen');
   expect(res.get(scope, 'third_parties', first.id)?.enterprise_number).toBe('0123456749');
   // The register tab fetches the sheet afresh.

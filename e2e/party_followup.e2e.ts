@@ -98,7 +98,10 @@ test("a party's totals of two years side by side, as balances and as debits", as
   await expect(total(2)).toHaveText('400,00');
 });
 
-test("a seeded customer's totals open with its balance brought forward and end on what it owes", async ({ page, standIn }) => {
+test("a seeded customer's totals open with its balance brought forward and end on what it owes", async ({
+  page,
+  standIn,
+}) => {
   // What the customer's 2025 lines leave to carry into 2026, from the stand-in's own books.
   const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DOSSIER);
@@ -115,7 +118,10 @@ test("a seeded customer's totals open with its balance brought forward and end o
 
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
   const view = page.getByRole('region', { name: 'Tiers' });
   await view.getByRole('searchbox').fill('Van Damme Bouw');

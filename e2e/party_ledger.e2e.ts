@@ -2,7 +2,10 @@ import { expect, test, type Page, signIn } from './fixtures.ts';
 
 async function openCustomerLedger(page: Page) {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
   const view = page.getByRole('region', { name: 'Tiers' });
@@ -14,10 +17,17 @@ async function openCustomerLedger(page: Page) {
 
 /** The amount shown in a cell, as a number ("1.234,50" or "-250,00"). */
 function amountOf(text: string): number {
-  return Number(text.replace(/[\s\u00a0\u202f.]/g, '').replace(',', '.').replace('−', '-'));
+  return Number(
+    text
+      .replace(/[\s\u00a0\u202f.]/g, '')
+      .replace(',', '.')
+      .replace('−', '-'),
+  );
 }
 
-test('lists a party ledger, ticks lines, letters a pair that cancels out and zooms on an entry', async ({ page }) => {
+test('lists a party ledger, ticks lines, letters a pair that cancels out and zooms on an entry', async ({
+  page,
+}) => {
   const sheet = await openCustomerLedger(page);
   await expect(sheet.getByText('Solde', { exact: true })).toBeVisible();
   const rows = sheet.locator('tbody tr');
@@ -36,7 +46,11 @@ test('lists a party ledger, ticks lines, letters a pair that cancels out and zoo
   await expect(sheet.getByText('0 ligne(s) pointée(s)')).toBeVisible();
 
   // The seeded receipts come lettered with their invoices; one pair is unlettered, then lettered again.
-  const filter = (name: string) => sheet.getByRole('radio', { name }).or(sheet.getByRole('button', { name, exact: true })).first();
+  const filter = (name: string) =>
+    sheet
+      .getByRole('radio', { name })
+      .or(sheet.getByRole('button', { name, exact: true }))
+      .first();
   const codeCells = rows.locator('td:nth-child(9)');
   await filter('Lettrées').click();
   await expect(rows.first()).toBeVisible();
@@ -59,7 +73,9 @@ test('lists a party ledger, ticks lines, letters a pair that cancels out and zoo
   await expect(sheet.getByTestId('tp-entries-sum')).toHaveText('0,00');
   await sheet.getByRole('button', { name: 'Lettrer', exact: true }).click();
   // The message names the new code once.
-  await expect(page.getByRole('status').filter({ hasText: /^Lettrage [A-Z]+ : 2 ligne\(s\)\.$/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Lettrage [A-Z]+ : 2 ligne\(s\)\.$/ }),
+  ).toBeVisible();
   await expect(sheet.getByText('0 ligne(s) pointée(s)')).toBeVisible();
   await filter('Lettrées').click();
   await expect(rows).toHaveCount(seeded.length);
@@ -72,7 +88,9 @@ test('lists a party ledger, ticks lines, letters a pair that cancels out and zoo
   const zoom = page.getByRole('dialog', { name: /^Écriture / });
   await expect(zoom.getByText('Totaux')).toBeVisible();
   await expect(zoom.getByRole('columnheader', { name: 'Lettrage' })).toBeVisible();
-  await expect(zoom.locator('tbody tr').filter({ hasText: /^4000/ }).locator('td').last()).toHaveText(codes[0]!);
+  await expect(zoom.locator('tbody tr').filter({ hasText: /^4000/ }).locator('td').last()).toHaveText(
+    codes[0]!,
+  );
   await page.keyboard.press('Escape');
   await expect(zoom).toHaveCount(0);
   await expect(sheet).toBeVisible();
@@ -80,7 +98,10 @@ test('lists a party ledger, ticks lines, letters a pair that cancels out and zoo
 
 test('the list, the ledger tab and the aged balance count a party’s open items alike', async ({ page }) => {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
   const view = page.getByRole('region', { name: 'Tiers' });
   const first = view.getByRole('table', { name: 'Tiers' }).locator('tbody tr').first();
@@ -92,10 +113,15 @@ test('the list, the ledger tab and the aged balance count a party’s open items
   await first.click();
   const sheet = page.getByRole('dialog', { name: 'Fiche client' });
   await sheet.getByRole('tab', { name: 'Écritures' }).click();
-  const figure = (label: string) => sheet.locator('.tpe__figure').filter({ hasText: label }).locator('.tpe__figure-value');
+  const figure = (label: string) =>
+    sheet.locator('.tpe__figure').filter({ hasText: label }).locator('.tpe__figure-value');
   await expect(figure('Postes ouverts')).toHaveText(listed);
   expect(amountOf(await figure('Solde').innerText())).toBe(amountOf(outstanding));
-  await sheet.getByRole('radio', { name: 'Non lettrées' }).or(sheet.getByRole('button', { name: 'Non lettrées', exact: true })).first().click();
+  await sheet
+    .getByRole('radio', { name: 'Non lettrées' })
+    .or(sheet.getByRole('button', { name: 'Non lettrées', exact: true }))
+    .first()
+    .click();
   await expect(sheet.locator('tbody tr')).toHaveCount(Number(listed));
   await sheet.getByRole('button', { name: 'Fermer', exact: true }).first().click();
   await expect(sheet).toHaveCount(0);
@@ -105,7 +131,10 @@ test('the list, the ledger tab and the aged balance count a party’s open items
   await expect(aged.locator('tbody tr').filter({ hasText: code })).toContainText(outstanding);
 });
 
-test('a reminder’s letter opens in the preview from its notice and is saved from there', async ({ page, standIn }) => {
+test('a reminder’s letter opens in the preview from its notice and is saved from there', async ({
+  page,
+  standIn,
+}) => {
   // The service's today, as the browser's, decides which lines are overdue.
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   // No save dialog: the saver downloads, which the test can read.
@@ -114,10 +143,20 @@ test('a reminder’s letter opens in the preview from its notice and is saved fr
     Reflect.deleteProperty(window, 'showSaveFilePicker');
   });
   const sheet = await openCustomerLedger(page);
-  await sheet.getByRole('radio', { name: 'Non lettrées' }).or(sheet.getByRole('button', { name: 'Non lettrées', exact: true })).first().click();
-  const remind = sheet.locator('tbody tr').getByRole('button', { name: 'Relancer' }).and(page.locator(':enabled')).first();
+  await sheet
+    .getByRole('radio', { name: 'Non lettrées' })
+    .or(sheet.getByRole('button', { name: 'Non lettrées', exact: true }))
+    .first()
+    .click();
+  const remind = sheet
+    .locator('tbody tr')
+    .getByRole('button', { name: 'Relancer' })
+    .and(page.locator(':enabled'))
+    .first();
   await remind.click();
-  const notice = page.getByRole('status').filter({ hasText: /^Rappel (envoyé pour .+ \(niveau 1\)\.|de niveau 1 enregistré pour .+)/ });
+  const notice = page
+    .getByRole('status')
+    .filter({ hasText: /^Rappel (envoyé pour .+ \(niveau 1\)\.|de niveau 1 enregistré pour .+)/ });
   await expect(notice).toBeVisible();
   await notice.getByRole('button', { name: 'Voir la lettre' }).click();
   const preview = page.getByRole('dialog', { name: /^Lettre de rappel .+ \(niveau 1\)$/ });

@@ -8,7 +8,9 @@ async function openPeppol(page: Page, dossier: RegExp, heading: string) {
   return page.getByRole('region', { name: 'Peppol' });
 }
 
-test('a dossier is registered on Peppol, activated, its transport and documents used, a participant looked up and the registration removed', async ({ page }) => {
+test('a dossier is registered on Peppol, activated, its transport and documents used, a participant looked up and the registration removed', async ({
+  page,
+}) => {
   const view = await openPeppol(page, /^Brasserie du Parc/, 'Brasserie du Parc');
   const status = view.getByRole('group', { name: 'Statut de la société' });
   await expect(status.getByText('Non inscrit')).toBeVisible();
@@ -35,7 +37,11 @@ test('a dossier is registered on Peppol, activated, its transport and documents 
   await status.getByRole('button', { name: 'Actualiser', exact: true }).click();
   await expect(status.getByText('Actif', { exact: true })).toBeVisible();
   await expect(status.getByText('B2Brouter', { exact: true })).toBeVisible();
-  await expect(transport.getByText('Documents échangés via le point d\'accès. Chaque modification est enregistrée immédiatement.')).toBeVisible();
+  await expect(
+    transport.getByText(
+      "Documents échangés via le point d'accès. Chaque modification est enregistrée immédiatement.",
+    ),
+  ).toBeVisible();
 
   const documents = view.getByRole('group', { name: 'Documents pris en charge' });
   await expect(documents.getByRole('row')).toHaveCount(1 + 4);
@@ -49,7 +55,9 @@ test('a dossier is registered on Peppol, activated, its transport and documents 
   await documents.getByRole('button', { name: 'Catalogue Peppol complet' }).click();
   const catalogue = page.getByRole('dialog', { name: 'Catalogue Peppol BIS' });
   await expect(catalogue.getByText('3 sur 7 pris en charge.', { exact: false })).toBeVisible();
-  await expect(catalogue.getByRole('region', { name: 'Ordering' }).getByText('Order response', { exact: true })).toBeVisible();
+  await expect(
+    catalogue.getByRole('region', { name: 'Ordering' }).getByText('Order response', { exact: true }),
+  ).toBeVisible();
   await catalogue.getByRole('button', { name: 'Fermer' }).click();
 
   const lookup = view.getByRole('group', { name: 'Vérifier un participant' });
@@ -95,6 +103,11 @@ test('the reception quota card shows for a dossier linked to the sibling product
   await expect(status.getByText(/^Cette société est gérée par Ulvobrenz/)).toBeVisible();
   await expect(status.getByRole('button', { name: 'Inscrire sur Peppol' })).toHaveCount(0);
   await status.getByRole('button', { name: 'Demander la désactivation (Ulvobrenz)' }).click();
-  await page.getByRole('dialog', { name: 'Demander la désactivation (Ulvobrenz)' }).getByRole('button', { name: 'Confirmer' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Demande enregistrée dans Ulvobrenz.' })).toBeVisible();
+  await page
+    .getByRole('dialog', { name: 'Demander la désactivation (Ulvobrenz)' })
+    .getByRole('button', { name: 'Confirmer' })
+    .click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Demande enregistrée dans Ulvobrenz.' }),
+  ).toBeVisible();
 });

@@ -10,14 +10,27 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
 async function hitFindings(page: Page, primary: string): Promise<string[]> {
   return page.evaluate((primarySelector) => {
     const out: string[] = [];
-    const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="switch"], [role="tab"], [role="checkbox"], [role="button"]';
+    const CONTROLS =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="switch"], [role="tab"], [role="checkbox"], [role="button"]';
     const nameOf = (el: Element): string => {
       const label = el.getAttribute('aria-label');
       if (label?.trim()) return label.trim();
       const by = el.getAttribute('aria-labelledby');
-      if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim();
-      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) {
-        const labelled = [...(el.labels ?? [])].map((l) => l.textContent ?? '').join(' ').trim();
+      if (by)
+        return by
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ')
+          .trim();
+      if (
+        el instanceof HTMLInputElement ||
+        el instanceof HTMLTextAreaElement ||
+        el instanceof HTMLSelectElement
+      ) {
+        const labelled = [...(el.labels ?? [])]
+          .map((l) => l.textContent ?? '')
+          .join(' ')
+          .trim();
         if (labelled) return labelled;
         if ('placeholder' in el && el.placeholder) return el.placeholder;
       }
@@ -49,7 +62,8 @@ async function hitFindings(page: Page, primary: string): Promise<string[]> {
     for (const el of document.querySelectorAll(CONTROLS)) {
       if (el.closest('[inert], [aria-hidden="true"], [hidden]')) continue;
       const style = getComputedStyle(el);
-      if (style.visibility === 'hidden' || style.display === 'none' || el.getClientRects().length === 0) continue;
+      if (style.visibility === 'hidden' || style.display === 'none' || el.getClientRects().length === 0)
+        continue;
       // A native input drawn by its label (a switch, a file picker) is hit through that label.
       const box0 = el.getBoundingClientRect();
       if (box0.width <= 1 || box0.height <= 1 || style.opacity === '0') {
@@ -119,7 +133,9 @@ test('every control of the phone screens takes a finger and has a name', async (
   const thread = page.getByRole('log', { name: 'Messagerie' });
   await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
   // A file sent and one waiting in the composer: the file's menu and its remove button show.
-  const attach = page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' });
+  const attach = page.getByRole('button', {
+    name: 'Joindre un fichier (ou le glisser dans la conversation)',
+  });
   let chooser = page.waitForEvent('filechooser');
   await attach.click();
   await (await chooser).setFiles({ name: 'facture-mai.pdf', mimeType: 'application/pdf', buffer: pdf() });

@@ -6,13 +6,20 @@ const SCOPE = companyScope('brasserie-du-parc');
 /** A booked purchase invoice imported a second time: the pair the report should find. */
 function seedDuplicate(standIn: StandInHandle): string {
   const res = resources(standIn.service.ctx.store);
-  const original = res.list(SCOPE, 'documents', (d) => d.direction === 'purchase' && d.status === 'booked')[0] as Record<string, unknown>;
+  const original = res.list(
+    SCOPE,
+    'documents',
+    (d) => d.direction === 'purchase' && d.status === 'booked',
+  )[0] as Record<string, unknown>;
   const { id: _i, version: _v, created_at: _c, updated_at: _u, journal_entry_id: _e, ...fields } = original;
   res.create(SCOPE, 'documents', { ...fields, status: 'pending', file_name: 'facture-bis.pdf' });
   return String(original.number);
 }
 
-test('the quality view leads a check to its view, and a merged duplicate pair runs the report again', async ({ page, standIn }) => {
+test('the quality view leads a check to its view, and a merged duplicate pair runs the report again', async ({
+  page,
+  standIn,
+}) => {
   const number = seedDuplicate(standIn);
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
@@ -52,10 +59,14 @@ test('the quality view leads a check to its view, and a merged duplicate pair ru
   await resolver.getByRole('button', { name: `Fusionner dans ${number}` }).click();
   await page.getByRole('menuitem', { name: 'Joindre le fichier au document existant' }).click();
   await expect(resolver).toBeHidden();
-  await expect(page.getByRole('status').filter({ hasText: `Document fusionné dans ${number}.` })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: `Document fusionné dans ${number}.` }),
+  ).toBeVisible();
   await expect(pairs.getByText('Aucune paire de doublons.')).toBeVisible();
   await pairs.getByRole('button', { name: 'Fermer' }).click();
-  await expect(view.getByRole('region', { name: 'Conformes' }).getByRole('article', { name: 'Documents en double' })).toContainText('Aucun doublon probable trouvé.');
+  await expect(
+    view.getByRole('region', { name: 'Conformes' }).getByRole('article', { name: 'Documents en double' }),
+  ).toContainText('Aucun doublon probable trouvé.');
   await view.getByRole('button', { name: /^OK \d+$/ }).click();
   await expect(view.getByRole('region', { name: 'À traiter' })).toHaveCount(0);
   await expect(duplicates).toContainText('Aucun doublon probable trouvé.');
@@ -63,7 +74,10 @@ test('the quality view leads a check to its view, and a merged duplicate pair ru
 });
 
 test('opening a dossier downloads its quality report for offline use', async ({ page }) => {
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/brasserie-du-parc/quality'), { timeout: 120_000 });
+  const answer = page.waitForResponse(
+    (r) => new URL(r.url()).pathname.endsWith('/brasserie-du-parc/quality'),
+    { timeout: 120_000 },
+  );
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
   expect((await answer).status()).toBe(200);

@@ -15,7 +15,10 @@ test.beforeEach(async ({ standIn }) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
 });
 
-test('the bell and the agenda failed while the service was stopped come back by themselves when it answers again', async ({ page, standIn }) => {
+test('the bell and the agenda failed while the service was stopped come back by themselves when it answers again', async ({
+  page,
+  standIn,
+}) => {
   test.setTimeout(150_000);
   await signIn(page);
   const bell = page.getByRole('banner').getByRole('button', { name: /^Notifications/ });
@@ -27,7 +30,9 @@ test('the bell and the agenda failed while the service was stopped come back by 
   const panel = page.getByRole('dialog', { name: 'Notifications' });
   await expect(panel.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   await start(standIn);
-  await expect(panel.getByRole('list', { name: 'Notifications' }).getByText('Statut constaté : Enregistré')).toBeVisible(BACK);
+  await expect(
+    panel.getByRole('list', { name: 'Notifications' }).getByText('Statut constaté : Enregistré'),
+  ).toBeVisible(BACK);
   await panel.getByRole('button', { name: 'Fermer' }).click();
 
   await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
@@ -41,7 +46,10 @@ test('the bell and the agenda failed while the service was stopped come back by 
   await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
 });
 
-test('the compliance alerts, the official status and the dossier list come back by themselves after the service was stopped', async ({ page, standIn }) => {
+test('the compliance alerts, the official status and the dossier list come back by themselves after the service was stopped', async ({
+  page,
+  standIn,
+}) => {
   test.setTimeout(180_000);
   await signIn(page);
   const dossiers = page.getByRole('list', { name: 'Dossiers' });
@@ -49,7 +57,10 @@ test('the compliance alerts, the official status and the dossier list come back 
   await page.waitForLoadState('networkidle');
 
   await stop(standIn);
-  await page.getByRole('banner').getByRole('button', { name: /^Notifications/ }).click();
+  await page
+    .getByRole('banner')
+    .getByRole('button', { name: /^Notifications/ })
+    .click();
   const panel = page.getByRole('dialog', { name: 'Notifications' });
   await panel.getByRole('button', { name: 'Voir les alertes conformité' }).click();
   const alerts = page.getByRole('region', { name: 'Alertes conformité' });
@@ -77,8 +88,16 @@ test('the compliance alerts, the official status and the dossier list come back 
   await expect(dossiers.getByRole('button', { name: /^Brasserie du Parc/ })).toBeVisible();
 });
 
-test('a read the service refuses to the user is shown as a refusal, without a retry that cannot help', async ({ page, standIn }) => {
-  await standIn.control('faults', { method: 'GET', path: '/companies/brasserie-du-parc/compliance', status: 403, body: { message: 'Réservé aux gestionnaires du cabinet.' } });
+test('a read the service refuses to the user is shown as a refusal, without a retry that cannot help', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('faults', {
+    method: 'GET',
+    path: '/companies/brasserie-du-parc/compliance',
+    status: 403,
+    body: { message: 'Réservé aux gestionnaires du cabinet.' },
+  });
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
   await page.getByRole('navigation').getByRole('button', { name: 'Situation officielle' }).click();
@@ -87,7 +106,10 @@ test('a read the service refuses to the user is shown as a refusal, without a re
   await expect(official.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
 });
 
-test('an export job accepted just before the service stopped stays in the dock and is saved once it is back', async ({ page, standIn }) => {
+test('an export job accepted just before the service stopped stays in the dock and is saved once it is back', async ({
+  page,
+  standIn,
+}) => {
   test.setTimeout(120_000);
   // Without the save dialog (it cannot be answered headless) the file comes as a download.
   await page.addInitScript(() => {
@@ -97,12 +119,18 @@ test('an export job accepted just before the service stopped stays in the dock a
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
   await page.getByRole('navigation').getByRole('button', { name: 'Exports', exact: true }).click();
-  const ledger = page.getByRole('region', { name: 'Exports', exact: true }).getByRole('listitem', { name: 'Grand livre', exact: true });
-  const accepted = page.waitForResponse((r) => r.url().endsWith('/v1/companies/brasserie-du-parc/export-jobs') && r.request().method() === 'POST');
+  const ledger = page
+    .getByRole('region', { name: 'Exports', exact: true })
+    .getByRole('listitem', { name: 'Grand livre', exact: true });
+  const accepted = page.waitForResponse(
+    (r) => r.url().endsWith('/v1/companies/brasserie-du-parc/export-jobs') && r.request().method() === 'POST',
+  );
   await ledger.getByRole('button', { name: 'Télécharger PDF' }).click();
   await accepted;
   await stop(standIn);
-  const job = page.getByRole('region', { name: 'Exports en arrière-plan' }).getByRole('listitem', { name: 'Grand livre' });
+  const job = page
+    .getByRole('region', { name: 'Exports en arrière-plan' })
+    .getByRole('listitem', { name: 'Grand livre' });
   await expect(job).toBeVisible();
   // The polls fail and the app learns the service is gone; the job stays where it was.
   await expect(page.getByTestId('offline-banner').first()).toBeVisible();

@@ -13,7 +13,9 @@ async function minimiseForm(page: Page, name: string, amount: string) {
   await form.getByLabel('Amount').fill(amount);
   await form.getByTestId('dock-minimize').click();
   await expect(form).toBeHidden();
-  await expect(page.getByTestId('dock-taskbar').getByRole('button', { name: `Note · ${name}`, exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('dock-taskbar').getByRole('button', { name: `Note · ${name}`, exact: true }),
+  ).toBeVisible();
 }
 
 test.describe('application shell', () => {
@@ -40,11 +42,15 @@ test.describe('application shell', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('a minimised form survives a reload and comes back from the task bar with its content', async ({ page }) => {
+  test('a minimised form survives a reload and comes back from the task bar with its content', async ({
+    page,
+  }) => {
     await openShell(page);
     await minimiseForm(page, 'Loyer mars', '1250,00');
     await page.reload();
-    const chip = page.getByTestId('dock-taskbar').getByRole('button', { name: 'Note · Loyer mars', exact: true });
+    const chip = page
+      .getByTestId('dock-taskbar')
+      .getByRole('button', { name: 'Note · Loyer mars', exact: true });
     await expect(chip).toBeVisible();
     await expect(chip).toHaveAttribute('title', /Récupérée au redémarrage/);
     await chip.click();
@@ -58,7 +64,9 @@ test.describe('application shell', () => {
     const ask = page.getByRole('dialog', { name: 'Fiche non enregistrée' });
     await ask.getByRole('button', { name: 'Réduire' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(page.getByTestId('dock-taskbar').getByRole('button', { name: 'Note · Loyer mars', exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('dock-taskbar').getByRole('button', { name: 'Note · Loyer mars', exact: true }),
+    ).toBeVisible();
   });
 
   test('two tabs each minimise a form and both survive', async ({ page, context }) => {
@@ -68,7 +76,9 @@ test.describe('application shell', () => {
     await minimiseForm(page, 'Premier', '1');
     await minimiseForm(other, 'Second', '2');
     // Each tab sees the other's sheet without reloading.
-    await expect(page.getByTestId('dock-taskbar').getByRole('button', { name: 'Note · Second', exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('dock-taskbar').getByRole('button', { name: 'Note · Second', exact: true }),
+    ).toBeVisible();
     await other.close();
     await page.reload();
     const bar = page.getByTestId('dock-taskbar');
@@ -76,7 +86,9 @@ test.describe('application shell', () => {
     await expect(bar.getByRole('button', { name: 'Note · Second', exact: true })).toBeVisible();
   });
 
-  test('the desktop menu bar on a Mac follows the screen and runs Command chords; the shortcuts list opens', async ({ page }) => {
+  test('the desktop menu bar on a Mac follows the screen and runs Command chords; the shortcuts list opens', async ({
+    page,
+  }) => {
     await openShell(page);
     await page.keyboard.press('Control+/');
     const list = page.getByRole('dialog', { name: 'Raccourcis clavier' });
@@ -95,7 +107,9 @@ test.describe('application shell', () => {
     await expect(page.getByText('Last action: save')).toBeVisible();
   });
 
-  test('the account picker narrows the chart and the account menu switches the language', async ({ page }) => {
+  test('the account picker narrows the chart and the account menu switches the language', async ({
+    page,
+  }) => {
     await openShell(page);
     const field = page.getByRole('combobox', { name: 'Account' });
     await field.fill('60');
@@ -111,7 +125,10 @@ test.describe('application shell', () => {
     await language.click();
     // The submenu's own state: it says it is open before its items are used.
     await expect(language).toHaveAttribute('aria-expanded', 'true');
-    await page.getByRole('menu', { name: 'Langue' }).getByRole('menuitemradio', { name: /English/ }).click();
+    await page
+      .getByRole('menu', { name: 'Langue' })
+      .getByRole('menuitemradio', { name: /English/ })
+      .click();
     await expect(page.getByRole('button', { name: /^My account/ })).toBeVisible();
   });
 });

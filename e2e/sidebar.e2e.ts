@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures.ts';
 
-test('the sidebar follows the window width, switches views and keeps the choice of its brand block', async ({ page }) => {
+test('the sidebar follows the window width, switches views and keeps the choice of its brand block', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/#gallery/sidebar');
   const nav = page.getByRole('navigation');

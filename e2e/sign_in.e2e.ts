@@ -62,7 +62,9 @@ class SignedInModel {
   constructor(private readonly page: Page) {}
 
   async shownFor(name: string): Promise<void> {
-    const account = this.page.getByRole('button', { name: /^(Mon compte|Mijn account|My account|Mein Konto)\./ });
+    const account = this.page.getByRole('button', {
+      name: /^(Mon compte|Mijn account|My account|Mein Konto)\./,
+    });
     await account.click();
     await expect(this.page.locator('.ulvo-account-menu__who strong')).toHaveText(name);
     await this.page.keyboard.press('Escape');

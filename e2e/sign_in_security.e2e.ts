@@ -94,7 +94,9 @@ test('a forgotten password is reset through the link on the mail page, and the n
   // The stand-in's mail page lists the mail; its link is followed as a newcomer would.
   await page.goto('/mail');
   const mail = page.getByRole('article').filter({ hasText: `To ${accountant.email}` });
-  await expect(mail.getByRole('heading', { name: 'Réinitialisation de votre mot de passe Ulvotallo' })).toBeVisible();
+  await expect(
+    mail.getByRole('heading', { name: 'Réinitialisation de votre mot de passe Ulvotallo' }),
+  ).toBeVisible();
   await mail.getByRole('link', { name: /\/reset-password\?token=/ }).click();
   await expect(page.getByRole('heading', { name: 'Nouveau mot de passe' })).toBeVisible();
   // The token left the address bar as soon as the app started.
@@ -196,7 +198,10 @@ test('a single-sign-on link of an account not yet linked asks for a password sig
  * but still matched by role queries) carries a button of the same name.
  */
 function ssoPageButton(page: Page) {
-  return page.getByRole('main').filter({ has: page.getByRole('alert') }).getByRole('button', { name: 'Se connecter' });
+  return page
+    .getByRole('main')
+    .filter({ has: page.getByRole('alert') })
+    .getByRole('button', { name: 'Se connecter' });
 }
 
 /** The account asks for approval of sign-ins from new devices. */

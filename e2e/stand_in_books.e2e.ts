@@ -11,18 +11,30 @@ function pdf(bytes: number): Buffer {
   return Buffer.concat([head, Buffer.alloc(bytes - head.length, 0x20)]);
 }
 
-test('a file the dossier has no room for is refused beside the field, and what was typed stays', async ({ page, standIn }) => {
+test('a file the dossier has no room for is refused beside the field, and what was typed stays', async ({
+  page,
+  standIn,
+}) => {
   await standIn.control('quota', { bytes: 100_000 });
   const thread = await openDuboisMessenger(page);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).click();
-  await (await chooser).setFiles({ name: 'releve-annuel.pdf', mimeType: 'application/pdf', buffer: pdf(300_000) });
+  await (
+    await chooser
+  ).setFiles({ name: 'releve-annuel.pdf', mimeType: 'application/pdf', buffer: pdf(300_000) });
   const input = page.getByRole('textbox', { name: 'Écrire un message…' });
   await input.fill('Le relevé de l’année');
   await input.press('Enter');
 
-  await expect(page.getByRole('alert').filter({ hasText: 'L’espace de stockage de ce dossier est plein : supprimez des fichiers ou envoyez-en de plus petits.' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('alert')
+      .filter({
+        hasText:
+          'L’espace de stockage de ce dossier est plein : supprimez des fichiers ou envoyez-en de plus petits.',
+      }),
+  ).toBeVisible();
   await expect(input).toHaveValue('Le relevé de l’année');
   await expect(page.getByRole('listitem', { name: 'releve-annuel.pdf' })).toBeVisible();
   await expect(thread.getByText('Le relevé de l’année')).toHaveCount(0);
@@ -39,10 +51,14 @@ test('a rebuild while the app runs is what a new page loads', async ({ browser }
   test.setTimeout(240_000);
   const dir = mkdtempSync(join(tmpdir(), 'ulvo-build-'));
   const build = (token: string) => {
-    const r = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-      env: { ...process.env, VITE_ULVO_BUILD_TOKEN: token },
-      encoding: 'utf8',
-    });
+    const r = spawnSync(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        env: { ...process.env, VITE_ULVO_BUILD_TOKEN: token },
+        encoding: 'utf8',
+      },
+    );
     expect(r.status, r.stderr).toBe(0);
     return /src="(\/assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1] ?? '';
   };

@@ -9,7 +9,10 @@ import { openDuboisMessenger } from './pages/messenger_page.ts';
 const { accountant, secondFactor } = SEEDED_ACCOUNTS;
 
 // A one-pixel PNG picture.
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 
 async function openAgenda(page: Page) {
   await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
@@ -21,8 +24,14 @@ test.beforeEach(async ({ standIn }) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
 });
 
-test('wrong e-mailed codes of a held sign-in hold the account: signing in again waits, with the time to wait', async ({ page, standIn }) => {
-  approvalWishes(standIn.service.ctx.store).set(String(userByEmail(standIn.service.ctx.store, accountant.email)!.id), { enabled: true });
+test('wrong e-mailed codes of a held sign-in hold the account: signing in again waits, with the time to wait', async ({
+  page,
+  standIn,
+}) => {
+  approvalWishes(standIn.service.ctx.store).set(
+    String(userByEmail(standIn.service.ctx.store, accountant.email)!.id),
+    { enabled: true },
+  );
   await signIn(page);
   await expect(page.getByRole('heading', { name: 'Saisissez votre code' })).toBeVisible();
   const code = page.getByLabel('Code reçu par e-mail');
@@ -45,8 +54,15 @@ test('wrong e-mailed codes of a held sign-in hold the account: signing in again 
 test('an encoder sees in the agenda no event of a dossier not assigned to her', async ({ page, standIn }) => {
   const store = standIn.service.ctx.store;
   // Marc reads the app in French, as the other walks.
-  Object.assign(userByEmail(store, secondFactor.email)!, { totpSecret: secondFactor.totpSecret, locale: 'fr' });
-  resources(store).update(firmScope('fid-lambert'), 'members', 2, { role: 'encoder', all_companies: false, companies: [{ public_token: 'brasserie-du-parc', role: 'encoder' }] });
+  Object.assign(userByEmail(store, secondFactor.email)!, {
+    totpSecret: secondFactor.totpSecret,
+    locale: 'fr',
+  });
+  resources(store).update(firmScope('fid-lambert'), 'members', 2, {
+    role: 'encoder',
+    all_companies: false,
+    companies: [{ public_token: 'brasserie-du-parc', role: 'encoder' }],
+  });
   await page.goto('/');
   await page.getByRole('textbox', { name: 'E-mail' }).fill(secondFactor.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(secondFactor.password);
@@ -55,14 +71,21 @@ test('an encoder sees in the agenda no event of a dossier not assigned to her', 
   await mfa.getByLabel('Code').fill(totpCode(secondFactor.totpSecret, store.clock.now()));
   await mfa.getByRole('button', { name: 'Confirmer' }).click();
   await openAgenda(page);
-  await expect(page.getByRole('group', { name: 'Mardi 16 juin 2026' }).getByRole('button', { name: /Bilan 2025 Brasserie du Parc/ })).toBeVisible();
+  await expect(
+    page
+      .getByRole('group', { name: 'Mardi 16 juin 2026' })
+      .getByRole('button', { name: /Bilan 2025 Brasserie du Parc/ }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Liste', exact: true }).click();
   await expect(page.getByText('Renouveler l’assurance RC')).toBeVisible();
   // The call about the VAT of Transports Dubois, a dossier she does not reach, is not hers to see.
   await expect(page.getByText('Appel TVA de mai')).toHaveCount(0);
 });
 
-test('the demo sends no agenda invitation: the editor keeps its values and says why', async ({ page, standIn }) => {
+test('the demo sends no agenda invitation: the editor keeps its values and says why', async ({
+  page,
+  standIn,
+}) => {
   await page.addInitScript(() => {
     const declined = JSON.stringify({ status: 'declined', step: 0, updated_at: null });
     localStorage.setItem('p:ulvotallo.tour2.demo', JSON.stringify({ t: 's', v: declined }));
@@ -70,7 +93,9 @@ test('the demo sends no agenda invitation: the editor keeps its values and says 
   await page.goto('/');
   await page.getByRole('button', { name: 'Essayer la démo' }).click();
   await openAgenda(page);
-  await page.getByRole('group', { name: 'Mercredi 17 juin 2026' }).click({ position: { x: 30, y: 16 * 48 + 10 } });
+  await page
+    .getByRole('group', { name: 'Mercredi 17 juin 2026' })
+    .click({ position: { x: 30, y: 16 * 48 + 10 } });
   const editor = page.getByRole('dialog', { name: 'Nouvel événement' });
   await editor.getByLabel('Titre').fill('Visite du client');
   await editor.getByRole('textbox', { name: 'Invités' }).pressSequentially('client@exemple.be,');
@@ -81,7 +106,9 @@ test('the demo sends no agenda invitation: the editor keeps its values and says 
   expect(mails.filter((m) => m.to === 'client@exemple.be')).toEqual([]);
 });
 
-test('a picture sent in the messenger shows, and its address opens nothing once the session is signed out', async ({ page }) => {
+test('a picture sent in the messenger shows, and its address opens nothing once the session is signed out', async ({
+  page,
+}) => {
   const thread = await openDuboisMessenger(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).click();
@@ -92,7 +119,10 @@ test('a picture sent in the messenger shows, and its address opens nothing once 
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
   const address = (await picture.getAttribute('src'))!;
 
-  await page.getByRole('button', { name: /^Mon compte\./ }).last().click();
+  await page
+    .getByRole('button', { name: /^Mon compte\./ })
+    .last()
+    .click();
   await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
   const after = await page.request.get(address);

@@ -10,7 +10,9 @@ function scriptsFetched(page: Page): string[] {
   return names;
 }
 
-test('starts with the French texts only, compressed, and fetches another language when it is picked', async ({ page }) => {
+test('starts with the French texts only, compressed, and fetches another language when it is picked', async ({
+  page,
+}) => {
   const fetched = scriptsFetched(page);
   const encodings = new Map<string, string | undefined>();
   page.on('response', (res) => encodings.set(new URL(res.url()).pathname, res.headers()['content-encoding']));
@@ -40,7 +42,9 @@ test('a language picked in the menu stays when the profile, in French, is read a
   await expect(page.getByRole('button', { name: 'Nieuw dossier' })).toBeVisible();
 });
 
-test('a signed-in user sees the splash drawn before the application’s code is asked for, then the dossier list, never the sign-in screen', async ({ page }) => {
+test('a signed-in user sees the splash drawn before the application’s code is asked for, then the dossier list, never the sign-in screen', async ({
+  page,
+}) => {
   await signIn(page);
   await expect(page.getByRole('button', { name: 'Nouveau dossier' })).toBeVisible();
   // What the page shows, in order: the splash in the root, the application's code (its styles' link
@@ -57,30 +61,48 @@ test('a signed-in user sees the splash drawn before the application’s code is 
         for (const n of r.addedNodes) {
           if (!(n instanceof Element)) continue;
           // The page's own first frame is no image to assistive technology: only the script's splash is.
-          note('splash', n.matches('[role="img"][aria-label="Ulvotallo"]') || !!n.querySelector('[role="img"][aria-label="Ulvotallo"]'));
+          note(
+            'splash',
+            n.matches('[role="img"][aria-label="Ulvotallo"]') ||
+              !!n.querySelector('[role="img"][aria-label="Ulvotallo"]'),
+          );
           note('code', n.matches('link[href*="/assets/start-"]'));
-          note('sign-in', [n, ...n.querySelectorAll('h1, h2')].some((h) => /^H[12]$/.test(h.tagName) && h.textContent === 'Connexion'));
+          note(
+            'sign-in',
+            [n, ...n.querySelectorAll('h1, h2')].some(
+              (h) => /^H[12]$/.test(h.tagName) && h.textContent === 'Connexion',
+            ),
+          );
         }
       }
     }).observe(document, { childList: true, subtree: true });
   });
   await page.reload();
   await expect(page.getByRole('button', { name: 'Nouveau dossier' })).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['splash', 'code']);
+  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+    'splash',
+    'code',
+  ]);
 });
 
 test.describe('with the network answering for the page', () => {
   // The app's own service worker would answer the old build's files from its copy.
   test.use({ serviceWorkers: 'block' });
 
-  test('a screen whose code a new build replaced offers to reload the page to the new build, and works after the reload', async ({ page }) => {
+  test('a screen whose code a new build replaced offers to reload the page to the new build, and works after the reload', async ({
+    page,
+  }) => {
     await signIn(page);
     await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
     // The files of the build this page came with are gone from the server.
-    await page.route('**/assets/agenda_screen-*.js', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await page.route('**/assets/agenda_screen-*.js', (route) =>
+      route.fulfill({ status: 404, body: 'Not found' }),
+    );
     await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
     const prompt = page.getByRole('dialog', { name: 'Ulvotallo a été mis à jour' });
-    await expect(prompt.getByText('Rechargez la page pour continuer avec la nouvelle version.', { exact: false })).toBeVisible();
+    await expect(
+      prompt.getByText('Rechargez la page pour continuer avec la nouvelle version.', { exact: false }),
+    ).toBeVisible();
     await page.unroute('**/assets/agenda_screen-*.js');
     await prompt.getByRole('button', { name: 'Recharger' }).click();
     await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();

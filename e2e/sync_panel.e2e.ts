@@ -14,7 +14,9 @@ async function openPanel(page: Page) {
 }
 
 test.describe('sync panel', () => {
-  test('at 1280 px a side panel beside the page, with the status, the queue and the local data', async ({ page }) => {
+  test('at 1280 px a side panel beside the page, with the status, the queue and the local data', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     const panel = await openPanel(page);
     await expect(panel.getByText('Tout est synchronisé.')).toBeVisible();
@@ -30,7 +32,10 @@ test.describe('sync panel', () => {
     await expect(panel).toBeHidden();
   });
 
-  test('at 400 px the panel takes the whole width and reads without sideways scrolling', async ({ page, context }) => {
+  test('at 400 px the panel takes the whole width and reads without sideways scrolling', async ({
+    page,
+    context,
+  }) => {
     // Opened on a desktop window that is then narrowed: the panel follows the window's width.
     const panel = await openPanel(page);
     await page.setViewportSize({ width: 400, height: 800 });
@@ -39,7 +44,9 @@ test.describe('sync panel', () => {
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await expect(panel.getByTestId('sync-state')).toContainText('Hors ligne');
-    await expect(panel.getByText('Le serveur est injoignable. Nouvel essai automatique toutes les 20 secondes.')).toBeVisible();
+    await expect(
+      panel.getByText('Le serveur est injoignable. Nouvel essai automatique toutes les 20 secondes.'),
+    ).toBeVisible();
     const overflow = await panel.evaluate((el) => {
       const body = el.querySelector('.sync-panel__body') as HTMLElement;
       return body.scrollWidth - body.clientWidth;

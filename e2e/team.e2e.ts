@@ -192,7 +192,7 @@ test('a member is deactivated, then removed after a confirmation; a refusal open
   ).toContainText('Administrateur');
 });
 
-test('while a member\'s change runs, his row shows it and every role menu waits; all come back once it is done', async ({
+test("while a member's change runs, his row shows it and every role menu waits; all come back once it is done", async ({
   page,
 }) => {
   await signIn(page);
@@ -206,7 +206,8 @@ test('while a member\'s change runs, his row shows it and every role menu waits;
   });
   const nadia = team.member(NADIA);
   const claire = team.member('Claire Lambert');
-  const roleOf = (row: Locator, name: string) => row.getByRole('button', { name: `Changer le rôle · ${name}` });
+  const roleOf = (row: Locator, name: string) =>
+    row.getByRole('button', { name: `Changer le rôle · ${name}` });
   await nadia.getByRole('switch', { name: `Désactiver le membre · ${NADIA}` }).click();
 
   await expect(nadia.getByRole('progressbar', { name: NADIA })).toBeVisible();

@@ -6,7 +6,10 @@ type StandIn = { service: { ctx: { store: ConstructorParameters<typeof HistoryVi
 
 async function openThirdParties(page: Page) {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
   const view = page.getByRole('region', { name: 'Tiers' });
@@ -14,7 +17,9 @@ async function openThirdParties(page: Page) {
   return view;
 }
 
-test('searches and filters the parties, edits one in its sheet and creates another with a VAT number', async ({ page }) => {
+test('searches and filters the parties, edits one in its sheet and creates another with a VAT number', async ({
+  page,
+}) => {
   const view = await openThirdParties(page);
   const table = view.getByRole('table', { name: 'Tiers' });
   const rows = table.locator('tbody tr');
@@ -30,11 +35,20 @@ test('searches and filters the parties, edits one in its sheet and creates anoth
   await expect(rows).toHaveCount(total);
 
   // The kind filter is local: only guessed private persons stay.
-  await view.getByRole('radio', { name: 'Particuliers' }).or(view.getByRole('button', { name: 'Particuliers' })).first().click();
+  await view
+    .getByRole('radio', { name: 'Particuliers' })
+    .or(view.getByRole('button', { name: 'Particuliers' }))
+    .first()
+    .click();
   const persons = await rows.count();
   expect(persons).toBeLessThan(total);
-  for (let i = 0; i < persons; i++) await expect(rows.nth(i).getByText('Particulier', { exact: true })).toBeVisible();
-  await view.getByRole('radio', { name: 'Tous' }).or(view.getByRole('button', { name: 'Tous' })).first().click();
+  for (let i = 0; i < persons; i++)
+    await expect(rows.nth(i).getByText('Particulier', { exact: true })).toBeVisible();
+  await view
+    .getByRole('radio', { name: 'Tous' })
+    .or(view.getByRole('button', { name: 'Tous' }))
+    .first()
+    .click();
   await expect(rows).toHaveCount(total);
 
   // Edit one party and save; Enter on its row opens the one filled sheet, as a click does.
@@ -51,7 +65,9 @@ test('searches and filters the parties, edits one in its sheet and creates anoth
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('status').filter({ hasText: 'Tiers enregistré.' })).toBeVisible();
   await rows.filter({ hasText: code }).click();
-  await expect(page.getByRole('dialog', { name: 'Fiche client' }).getByLabel('Personne de contact')).toHaveValue('Claire Martin');
+  await expect(
+    page.getByRole('dialog', { name: 'Fiche client' }).getByLabel('Personne de contact'),
+  ).toHaveValue('Claire Martin');
   await page.getByRole('dialog', { name: 'Fiche client' }).getByRole('button', { name: 'Annuler' }).click();
   await expect(page.getByRole('dialog', { name: 'Fiche client' })).toHaveCount(0);
 
@@ -69,7 +85,9 @@ test('searches and filters the parties, edits one in its sheet and creates anoth
   await expect(created).toContainText('BE0123456749');
 });
 
-test('a party sheet with unsaved input asks before closing, waits in the dock and comes back with its input', async ({ page }) => {
+test('a party sheet with unsaved input asks before closing, waits in the dock and comes back with its input', async ({
+  page,
+}) => {
   const view = await openThirdParties(page);
   const rows = view.getByRole('table', { name: 'Tiers' }).locator('tbody tr');
   // A customer with open invoices: its sheet shows what it owes.
@@ -93,20 +111,31 @@ test('a party sheet with unsaved input asks before closing, waits in the dock an
   const back = page.getByRole('dialog', { name: 'Fiche client' });
   await expect(back.getByLabel('Personne de contact')).toHaveValue('Paul Lenoir');
   await expect(back.getByText('Modifié')).toBeVisible();
-  await expect(back.locator('.tp-kpi').filter({ hasText: 'Encours' }).locator('.tp-kpi__value')).toHaveText(owedText);
+  await expect(back.locator('.tp-kpi').filter({ hasText: 'Encours' }).locator('.tp-kpi__value')).toHaveText(
+    owedText,
+  );
   await back.getByRole('button', { name: 'Annuler' }).click();
-  await page.getByRole('dialog', { name: 'Fiche non enregistrée' }).getByRole('button', { name: 'Fermer sans enregistrer' }).click();
+  await page
+    .getByRole('dialog', { name: 'Fiche non enregistrée' })
+    .getByRole('button', { name: 'Fermer sans enregistrer' })
+    .click();
   await expect(back).toHaveCount(0);
   await expect(page.getByTestId('dock-taskbar')).toHaveCount(0);
 });
 
-test('a booked party cannot be deleted; the aged balance spreads the open amounts with their totals', async ({ page }) => {
+test('a booked party cannot be deleted; the aged balance spreads the open amounts with their totals', async ({
+  page,
+}) => {
   const view = await openThirdParties(page);
   const rows = view.getByRole('table', { name: 'Tiers' }).locator('tbody tr');
   await rows.first().click();
   const sheet = page.getByRole('dialog', { name: 'Fiche client' });
   await sheet.getByRole('button', { name: 'Supprimer' }).click();
-  await page.getByRole('dialog').filter({ hasText: 'Cette action est irréversible.' }).getByRole('button', { name: 'Supprimer' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Cette action est irréversible.' })
+    .getByRole('button', { name: 'Supprimer' })
+    .click();
   const refused = page.getByRole('dialog', { name: 'Suppression impossible' });
   await expect(refused).toContainText('utilisé dans des écritures');
   await refused.getByRole('button', { name: 'Fermer' }).click();
@@ -118,7 +147,11 @@ test('a booked party cannot be deleted; the aged balance spreads the open amount
   const aged = view.getByRole('table', { name: 'Balance âgée' });
   await expect(aged.getByRole('rowheader', { name: 'Totaux' })).toBeVisible();
   await expect(view.getByRole('button', { name: 'au 15/06/2026' })).toBeVisible();
-  await view.getByRole('radio', { name: 'Fournisseurs' }).or(view.getByRole('button', { name: 'Fournisseurs' })).first().click();
+  await view
+    .getByRole('radio', { name: 'Fournisseurs' })
+    .or(view.getByRole('button', { name: 'Fournisseurs' }))
+    .first()
+    .click();
   await expect(aged.locator('tbody tr').first()).toBeVisible();
 });
 
@@ -127,7 +160,10 @@ test('in English a party sheet names its country and language in English', async
   await expect(page.getByRole('button', { name: 'Nouveau dossier' })).toBeVisible();
   await page.getByRole('button', { name: 'Langue' }).first().click();
   await page.getByRole('menuitemradio', { name: 'English' }).click();
-  await page.getByRole('list', { name: 'Files' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Files' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await page.getByRole('navigation').getByRole('button', { name: 'Third parties', exact: true }).click();
   const view = page.getByRole('region', { name: 'Third parties' });
   const rows = view.getByRole('table', { name: 'Third parties' }).locator('tbody tr');
@@ -149,10 +185,14 @@ test('the former firm of a handed-over dossier reads it as it stood at the hand-
   expect(kept).toBeLessThan(all);
 
   await signIn(page);
-  const card = page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Verhaegen & Zonen/ });
+  const card = page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Verhaegen & Zonen/ });
   await expect(card).toContainText(`${kept} écritures`);
   await card.click();
-  await expect(page.getByRole('note')).toContainText('Ce dossier a été repris par un autre cabinet le 01/04/2026.');
+  await expect(page.getByRole('note')).toContainText(
+    'Ce dossier a été repris par un autre cabinet le 01/04/2026.',
+  );
   // Its entries stop at the hand-over: the last one listed is of March.
   await page.getByRole('navigation').getByRole('button', { name: 'Écritures', exact: true }).click();
   const list = page.getByRole('region', { name: 'Écritures 2026' });

@@ -78,7 +78,9 @@ test.describe('guided tour', () => {
     await page.keyboard.press('Control+k');
     await page.keyboard.press('?');
     await page.keyboard.press('Shift+?');
-    await expect(page.getByRole('dialog', { name: 'Recherche globale / palette de commandes' })).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Recherche globale / palette de commandes' })).toHaveCount(
+      0,
+    );
     await expect(page.getByTestId('help-panel')).toHaveCount(0);
     await tour.at(5);
     // A held arrow moves one step only.
@@ -101,20 +103,28 @@ test.describe('guided tour', () => {
     // Done: the offer does not come back, and the workspace offers no resume.
     await expect(page.getByTestId('tour-resume')).toHaveCount(0);
     await page.keyboard.press('Control+k');
-    await expect(page.getByRole('dialog', { name: 'Recherche globale / palette de commandes' })).toBeVisible();
+    await expect(
+      page.getByRole('dialog', { name: 'Recherche globale / palette de commandes' }),
+    ).toBeVisible();
   });
 
-  test('leaving the dossier at step 6 pauses the tour; the state survives a reload and the sidebar resumes it there', async ({ page }) => {
+  test('leaving the dossier at step 6 pauses the tour; the state survives a reload and the sidebar resumes it there', async ({
+    page,
+  }) => {
     await signedIn(page);
     const tour = await startOnOwnData(page);
     await tour.walk(0, 5);
     await page.goBack();
     await expect(tour.bubble()).toBeHidden();
     await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
-    await expect(offerCard(page).getByRole('button', { name: 'Reprendre la visite (étape 6/18)' })).toBeVisible();
+    await expect(
+      offerCard(page).getByRole('button', { name: 'Reprendre la visite (étape 6/18)' }),
+    ).toBeVisible();
 
     await page.reload();
-    await expect(offerCard(page).getByRole('button', { name: 'Reprendre la visite (étape 6/18)' })).toBeVisible();
+    await expect(
+      offerCard(page).getByRole('button', { name: 'Reprendre la visite (étape 6/18)' }),
+    ).toBeVisible();
     await page.getByRole('list', { name: 'Dossiers' }).getByRole('button').first().click();
     const resume = page.getByRole('navigation').getByTestId('tour-resume');
     await expect(resume).toHaveText('Reprendre la visite (étape 6/18)');
@@ -131,7 +141,9 @@ test.describe('guided tour', () => {
     await expect(offerCard(page)).toHaveCount(0);
   });
 
-  test('declining hides the offer for good; the help menu still starts the tour with the question', async ({ page }) => {
+  test('declining hides the offer for good; the help menu still starts the tour with the question', async ({
+    page,
+  }) => {
     await signedIn(page);
     await offerCard(page).getByRole('button', { name: "Je n'en ai pas besoin" }).click();
     await expect(offerCard(page)).toHaveCount(0);
@@ -147,19 +159,26 @@ test.describe('guided tour', () => {
     await expect(page.getByTestId('tour-bubble')).toHaveCount(0);
     // With a tour to take, the shortcuts list its keys.
     await page.keyboard.press('Control+/');
-    const keys = page.getByRole('dialog', { name: 'Raccourcis clavier' }).getByRole('region', { name: 'VISITE GUIDÉE' });
+    const keys = page
+      .getByRole('dialog', { name: 'Raccourcis clavier' })
+      .getByRole('region', { name: 'VISITE GUIDÉE' });
     await expect(keys.getByText('Quitter la visite')).toBeVisible();
   });
 
   test('on the demonstration company the tour ends back in the own session', async ({ page }) => {
     await signedIn(page);
     await offerCard(page).getByRole('button', { name: 'Commencer' }).click();
-    await page.getByRole('dialog', { name: 'Visite guidée' }).getByRole('button', { name: 'Lancer la visite sur une société de démonstration' }).click();
+    await page
+      .getByRole('dialog', { name: 'Visite guidée' })
+      .getByRole('button', { name: 'Lancer la visite sur une société de démonstration' })
+      .click();
     const tour = new TourModel(page);
     await tour.at(0);
     await expect(page.getByRole('region', { name: 'DÉMO' })).toBeVisible();
     await tour.walk(0, 3);
-    await expect(page.getByRole('navigation').getByRole('button', { name: 'Écritures', exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('navigation').getByRole('button', { name: 'Écritures', exact: true }),
+    ).toBeVisible();
     await tour.walk(3, 17);
     await page.keyboard.press('Enter');
     await expect(tour.bubble()).toBeHidden();
@@ -173,7 +192,9 @@ test.describe('guided tour', () => {
 });
 
 test.describe('tour offer', () => {
-  test('the offer card puts its buttons under the text when narrower than 860 px, beside it when wider', async ({ page }) => {
+  test('the offer card puts its buttons under the text when narrower than 860 px, beside it when wider', async ({
+    page,
+  }) => {
     await signedIn(page);
     const card = offerCard(page);
     const text = card.getByText(/^Une visite guidée/);
@@ -187,7 +208,9 @@ test.describe('tour offer', () => {
     }).toPass();
   });
 
-  test('a demo visitor gets the tour in the first dossier opened, from its company bar, once', async ({ page }) => {
+  test('a demo visitor gets the tour in the first dossier opened, from its company bar, once', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto('/');
     await page.getByRole('button', { name: 'Essayer la démo' }).click();
@@ -198,7 +221,9 @@ test.describe('tour offer', () => {
     await expect(tour.bubble()).toBeHidden();
     await page.goBack();
     await page.getByRole('list', { name: 'Dossiers' }).getByRole('button').first().click();
-    await expect(page.getByRole('navigation').getByTestId('tour-resume')).toHaveText('Reprendre la visite (étape 4/18)');
+    await expect(page.getByRole('navigation').getByTestId('tour-resume')).toHaveText(
+      'Reprendre la visite (étape 4/18)',
+    );
     await expect(tour.bubble()).toHaveCount(0);
   });
 });

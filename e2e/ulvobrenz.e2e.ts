@@ -28,7 +28,10 @@ test('the stock of a past date by both methods, a search, and its CSV export', a
   await expect(table.getByRole('row').filter({ hasText: 'CONF-FRA' })).toContainText('Non valorisé');
 
   await page.getByRole('button', { name: 'Dernier prix d’achat' }).click();
-  await expect(page.getByRole('button', { name: 'Dernier prix d’achat' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Dernier prix d’achat' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(flour).toContainText('Dernier prix');
   await expect(flour.getByRole('cell').nth(4)).not.toHaveText(wacCost);
 
@@ -64,7 +67,9 @@ test('a payroll year and the preview of a payslip', async ({ page }) => {
   await page.getByRole('combobox', { name: 'Période' }).click();
   await page.getByRole('option', { name: '2025' }).click();
   const slips = page.getByRole('table', { name: 'Fiches de paie officielles' });
-  await expect(slips.getByRole('row').filter({ hasText: 'Julie Marchal' }).first()).toContainText('janvier 2025');
+  await expect(slips.getByRole('row').filter({ hasText: 'Julie Marchal' }).first()).toContainText(
+    'janvier 2025',
+  );
   await expect(page.getByText('24 fiche(s)')).toBeVisible();
   await slips.getByRole('button', { name: 'Ouvrir le PDF · Julie Marchal · mars 2025' }).click();
   const preview = page.getByRole('dialog', { name: 'Julie Marchal · mars 2025' });
@@ -73,13 +78,23 @@ test('a payroll year and the preview of a payslip', async ({ page }) => {
 });
 
 test("a sibling-product document's history from its details", async ({ page, standIn }) => {
-  const doc = resources(standIn.service.ctx.store)
-    .list(companyScope('transports-dubois'), 'documents', (d) => d.origin === 'ulvobrenz' && String(d.document_date).startsWith('2026-05') && Number(d.id) % 2 === 0)[0];
+  const doc = resources(standIn.service.ctx.store).list(
+    companyScope('transports-dubois'),
+    'documents',
+    (d) =>
+      d.origin === 'ulvobrenz' && String(d.document_date).startsWith('2026-05') && Number(d.id) % 2 === 0,
+  )[0];
   const number = String(doc?.number);
   await openView(page, 'Documents');
   const view = page.getByRole('region', { name: 'Documents', exact: true });
   await view.getByRole('searchbox', { name: 'Rechercher un document…' }).fill(number);
-  await view.getByRole('list', { name: 'Documents' }).getByRole('listitem').filter({ hasText: number }).first().locator('.documents-row__date').click();
+  await view
+    .getByRole('list', { name: 'Documents' })
+    .getByRole('listitem')
+    .filter({ hasText: number })
+    .first()
+    .locator('.documents-row__date')
+    .click();
   const panel = view.getByRole('group', { name: `Détails de ${number}` });
   await panel.getByRole('button', { name: 'Historique Ulvobrenz' }).click();
   const dialog = page.getByRole('dialog', { name: `Historique Ulvobrenz · ${number}` });

@@ -17,7 +17,10 @@ class VatPage {
   static async open(page: Page, dossier: string): Promise<VatPage> {
     await withoutSaveDialog(page);
     await signIn(page);
-    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${dossier}`) }).click();
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: new RegExp(`^${dossier}`) })
+      .click();
     await expect(page.getByRole('heading', { name: dossier, level: 1 })).toBeVisible();
     const vat = new VatPage(page);
     await vat.show();
@@ -63,7 +66,10 @@ class VatPage {
   }
 }
 
-test('a monthly dossier shows its months; the keyboard walks the periods and opens one', async ({ page, standIn }) => {
+test('a monthly dossier shows its months; the keyboard walks the periods and opens one', async ({
+  page,
+  standIn,
+}) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   const vat = await VatPage.open(page, 'Transports Dubois');
   await expect(vat.view).toContainText('Mensuel');
@@ -75,20 +81,32 @@ test('a monthly dossier shows its months; the keyboard walks the periods and ope
   // Six months can be opened: five returns and this month's preview; the cursor stops at the last.
   for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
-  await expect(vat.periods.getByRole('button', { name: 'juin 2026 · Aperçu' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(vat.periods.getByRole('button', { name: 'juin 2026 · Aperçu' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(vat.detail('juin 2026')).toBeVisible();
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('Enter');
-  await expect(vat.periods.getByRole('button', { name: 'mai 2026 · Validée' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(vat.periods.getByRole('button', { name: 'mai 2026 · Validée' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(vat.detail('juin 2026')).toHaveCount(0);
   await expect(vat.detail('mai 2026').getByTestId('vat-grid-71')).toBeVisible();
 });
 
-test('a purchase invoice booked by hand reaches the return: its grids, movements, CSV and entry', async ({ page, standIn }) => {
+test('a purchase invoice booked by hand reaches the return: its grids, movements, CSV and entry', async ({
+  page,
+  standIn,
+}) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   await withoutSaveDialog(page);
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await page.getByRole('navigation').getByRole('button', { name: 'Facture', exact: true }).click();
   await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
   const supplier = page.getByRole('combobox', { name: 'Fournisseur' });
@@ -97,13 +115,18 @@ test('a purchase invoice booked by hand reaches the return: its grids, movements
   await page.getByLabel('N° facture fournisseur').fill('F-2026-118');
   const line = page.getByTestId('invoice-line-1');
   await line.getByRole('combobox', { name: "Compte d'imputation 1" }).fill('613000');
-  await page.getByRole('option', { name: /^613000/ }).first().click();
+  await page
+    .getByRole('option', { name: /^613000/ })
+    .first()
+    .click();
   await line.getByLabel('Base HT 1').fill('1000');
   await line.getByRole('combobox', { name: 'Code TVA 1' }).click();
   await page.getByRole('option', { name: 'A21 (21 %)' }).click();
   await page.getByLabel('Montant total TTC').fill('1210');
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
-  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6}/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6}/ }),
+  ).toBeVisible();
 
   const vat = new VatPage(page);
   await vat.show();
@@ -124,7 +147,10 @@ test('a purchase invoice booked by hand reaches the return: its grids, movements
   await g82.getByLabel('Rechercher (tiers, libellé, compte, pièce…)').fill('');
   await g82.getByRole('button', { name: 'Base HT' }).click();
   await g82.getByRole('button', { name: 'Base HT ↑' }).click();
-  await expect(g82.getByRole('columnheader', { name: 'Base HT ↓' })).toHaveAttribute('aria-sort', 'descending');
+  await expect(g82.getByRole('columnheader', { name: 'Base HT ↓' })).toHaveAttribute(
+    'aria-sort',
+    'descending',
+  );
   await g82.getByLabel('Rechercher (tiers, libellé, compte, pièce…)').fill('F-2026-118');
   const download = page.waitForEvent('download');
   await g82.getByRole('button', { name: 'Export CSV' }).click();
@@ -132,8 +158,12 @@ test('a purchase invoice booked by hand reaches the return: its grids, movements
   expect(csv.suggestedFilename()).toBe('tva_T2_2026_grille_82.csv');
   const text = await readFile(await csv.path(), 'utf8');
   const lines = text.replace(/^\uFEFF/, '').split('\r\n');
-  expect(lines[0]).toBe('date;journal;piece;reference;tiers;libelle;compte;compte_libelle;code_tva;base_ht;tva;grille_82');
-  expect(lines[1]).toMatch(/^2026-06-15;"ACH";"\d{6}";"F-2026-118";".+";".*";"613000";".*";"A21";1000\.00;210\.00;1000\.00$/);
+  expect(lines[0]).toBe(
+    'date;journal;piece;reference;tiers;libelle;compte;compte_libelle;code_tva;base_ht;tva;grille_82',
+  );
+  expect(lines[1]).toMatch(
+    /^2026-06-15;"ACH";"\d{6}";"F-2026-118";".+";".*";"613000";".*";"A21";1000\.00;210\.00;1000\.00$/,
+  );
   expect(lines[2]).toBe(';;;;;"Total";;;;1000.00;210.00;1000.00');
 
   await row.getByRole('button', { name: /^Ouvrir l’écriture ACH \d{6}$/ }).click();
@@ -175,12 +205,18 @@ test('a return gets its options, is validated, filed and replaced, and its Inter
   await options.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(options).toHaveCount(0);
   await detail.getByRole('button', { name: 'Options' }).click();
-  await expect(options.getByRole('switch', { name: 'Demander des formulaires de paiement' })).toHaveAttribute('aria-checked', 'true');
+  await expect(options.getByRole('switch', { name: 'Demander des formulaires de paiement' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await expect(options.getByLabel('Commentaire')).toHaveValue('Régularisation de mai');
   await options.getByRole('button', { name: 'Annuler' }).click();
 
   await detail.getByRole('button', { name: 'Valider' }).click();
-  await page.getByRole('dialog', { name: 'Valider la déclaration T2 2026' }).getByRole('button', { name: 'Valider' }).click();
+  await page
+    .getByRole('dialog', { name: 'Valider la déclaration T2 2026' })
+    .getByRole('button', { name: 'Valider' })
+    .click();
   await expect(vat.notice(/Déclaration T2 2026 validée · OD \d{6}/)).toBeVisible();
   await vat.periods.getByRole('button', { name: 'T2 2026 · Validée' }).click();
   await expect(detail).toContainText(/Centralisation : OD \d{6}/);
@@ -192,11 +228,15 @@ test('a return gets its options, is validated, filed and replaced, and its Inter
 
   await detail.getByRole('button', { name: 'Remplacer' }).click();
   const replace = page.getByRole('dialog', { name: 'Préparer une déclaration rectificative (T2 2026)' });
-  await expect(replace.getByLabel('Référence Intervat de la déclaration déposée')).toHaveValue('1-0123456789-000042');
+  await expect(replace.getByLabel('Référence Intervat de la déclaration déposée')).toHaveValue(
+    '1-0123456789-000042',
+  );
   await replace.getByRole('button', { name: 'Remplacer' }).click();
   await expect(vat.periods.getByRole('button', { name: 'T2 2026 · Brouillon' })).toBeVisible();
   // Notices show one at a time: this one waits for those of the validation and the filing.
-  await expect(vat.notice('Déclaration T2 2026 rouverte pour remplacement.')).toBeVisible({ timeout: 15_000 });
+  await expect(vat.notice('Déclaration T2 2026 rouverte pour remplacement.')).toBeVisible({
+    timeout: 15_000,
+  });
 
   // The replacement carries its options and the replaced reference into its Intervat file.
   await vat.periods.getByRole('button', { name: 'T2 2026 · Brouillon' }).click();
@@ -206,12 +246,17 @@ test('a return gets its options, is validated, filed and replaced, and its Inter
   expect(own.text).toContain('<Ask Restitution="NO" Payment="YES"/>');
   expect(own.text).toContain('<Comment>Régularisation de mai</Comment>');
   expect(own.text).toContain('<ReplacedVATDeclaration>1-0123456789-000042</ReplacedVATDeclaration>');
-  await expect(vat.notice('intervat_2026_02.xml : fichier Beta, à vérifier avant dépôt.')).toBeVisible({ timeout: 15_000 });
+  await expect(vat.notice('intervat_2026_02.xml : fichier Beta, à vérifier avant dépôt.')).toBeVisible({
+    timeout: 15_000,
+  });
   const rep = await vat.xml('T2 2026', 'Dépôt par le cabinet');
   expect(rep.text).toContain('<Representative>');
 });
 
-test('in grid mode a grid’s movements show in the data grid, with their totals and row actions', async ({ page, standIn }) => {
+test('in grid mode a grid’s movements show in the data grid, with their totals and row actions', async ({
+  page,
+  standIn,
+}) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   await page.addInitScript(() => {
     localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true }));
@@ -222,11 +267,18 @@ test('in grid mode a grid’s movements show in the data grid, with their totals
   const grid = dialog.getByRole('grid', { name: 'Grille 54 · T2 2026' });
   await expect(grid.getByRole('row').nth(1)).toContainText('451000');
   await expect(dialog).toContainText('concorde avec la grille 54');
-  await grid.getByRole('row').nth(1).getByRole('button', { name: /^Ouvrir l’écriture VEN \d{6}$/ }).click();
+  await grid
+    .getByRole('row')
+    .nth(1)
+    .getByRole('button', { name: /^Ouvrir l’écriture VEN \d{6}$/ })
+    .click();
   await expect(page.getByRole('dialog', { name: /^Écriture VEN \d{6}$/ })).toContainText('451000');
 });
 
-test('a refusal of the service shows its status message, and the movements show the gap', async ({ page, standIn }) => {
+test('a refusal of the service shows its status message, and the movements show the gap', async ({
+  page,
+  standIn,
+}) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   const vat = await VatPage.open(page, 'Brasserie du Parc');
   await vat.periods.getByRole('button', { name: 'T2 2026 · Aperçu' }).click();
@@ -237,14 +289,23 @@ test('a refusal of the service shows its status message, and the movements show 
   // An entry booked meanwhile (here straight into the stand-in's books) changes the period.
   const res = resources(standIn.service.ctx.store);
   const scope = 'company:brasserie-du-parc';
-  const sale = res.list(scope, 'entries', (e) => String(e.entry_date).startsWith('2026-05') && e.document_id != null)[0];
+  const sale = res.list(
+    scope,
+    'entries',
+    (e) => String(e.entry_date).startsWith('2026-05') && e.document_id != null,
+  )[0];
   if (!sale) throw new Error('no sale in May');
   const { id: _id, version: _v, ...copy } = sale;
   res.create(scope, 'entries', { ...copy, number: 99999 });
 
   await detail.getByRole('button', { name: 'Valider' }).click();
-  await page.getByRole('dialog', { name: 'Valider la déclaration T2 2026' }).getByRole('button', { name: 'Valider' }).click();
-  await expect(vat.notice('Les écritures ont changé depuis le brouillon : recalculez-le avant de le valider.')).toBeVisible();
+  await page
+    .getByRole('dialog', { name: 'Valider la déclaration T2 2026' })
+    .getByRole('button', { name: 'Valider' })
+    .click();
+  await expect(
+    vat.notice('Les écritures ont changé depuis le brouillon : recalculez-le avant de le valider.'),
+  ).toBeVisible();
   await expect(vat.periods.getByRole('button', { name: 'T2 2026 · Brouillon' })).toBeVisible();
 
   const g71 = await vat.openGrid('T2 2026', '71');
@@ -294,9 +355,13 @@ test('the client listing is checked and downloaded, and an Intervat file made el
     '<Data><Amount GridNumber="03">1000.00</Amount><Amount GridNumber="54">210.00</Amount><Amount GridNumber="91">5.00</Amount><Amount GridNumber="71">210.00</Amount></Data>',
     '</VATDeclaration></VATConsignment>',
   ].join('\n');
-  await reread.locator('input[type=file]').setInputFiles({ name: 'autre_logiciel.xml', mimeType: 'application/xml', buffer: Buffer.from(xml) });
+  await reread
+    .locator('input[type=file]')
+    .setInputFiles({ name: 'autre_logiciel.xml', mimeType: 'application/xml', buffer: Buffer.from(xml) });
   await expect(reread).toContainText('Déclaration périodique');
-  await expect(reread.locator('.razu-kv').filter({ hasText: 'Schéma officiel (fichier d’origine)' })).toContainText('valide');
+  await expect(
+    reread.locator('.razu-kv').filter({ hasText: 'Schéma officiel (fichier d’origine)' }),
+  ).toContainText('valide');
   await expect(reread.getByRole('note')).toContainText('Grille 91 : absente du schéma officiel, retirée.');
   await expect(reread.getByRole('note')).toContainText('Bloc mandataire identique au déclarant');
   await reread.getByLabel('Garder un bloc mandataire identique au déclarant').check();
@@ -311,12 +376,20 @@ test('the client listing is checked and downloaded, and an Intervat file made el
   expect(text).toContain('<common:City>Bruxelles</common:City>');
 
   // A file without the Intervat namespace, or lacking its declarant, is said so, and no file is offered.
-  await reread.locator('input[type=file]').setInputFiles({ name: 'sans_espace.xml', mimeType: 'application/xml', buffer: Buffer.from(bare) });
+  await reread
+    .locator('input[type=file]')
+    .setInputFiles({ name: 'sans_espace.xml', mimeType: 'application/xml', buffer: Buffer.from(bare) });
   await expect(reread).toContainText('Type inconnu : ce n’est pas un fichier Intervat');
-  await expect(reread.getByRole('alert')).toContainText('L’élément racine n’est pas dans l’espace de noms Intervat');
+  await expect(reread.getByRole('alert')).toContainText(
+    'L’élément racine n’est pas dans l’espace de noms Intervat',
+  );
   await expect(reread.getByRole('button', { name: 'Télécharger le fichier régénéré (bêta)' })).toHaveCount(0);
   const lacking = xml.replace(/<common:VATNumber>.*<\/common:VATNumber>/, '');
-  await reread.locator('input[type=file]').setInputFiles({ name: 'sans_declarant.xml', mimeType: 'application/xml', buffer: Buffer.from(lacking) });
-  await expect(reread.getByRole('alert')).toContainText('Élément obligatoire absent : Declarant/VATNumber. Aucun fichier régénéré.');
+  await reread
+    .locator('input[type=file]')
+    .setInputFiles({ name: 'sans_declarant.xml', mimeType: 'application/xml', buffer: Buffer.from(lacking) });
+  await expect(reread.getByRole('alert')).toContainText(
+    'Élément obligatoire absent : Declarant/VATNumber. Aucun fichier régénéré.',
+  );
   await expect(reread.getByRole('button', { name: 'Télécharger le fichier régénéré (bêta)' })).toHaveCount(0);
 });

@@ -2,7 +2,9 @@ import { expect, openDossier, signIn, test } from './fixtures.ts';
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
-test('the entries view of a dossier whose code is already loaded opens without a loading state', async ({ page }) => {
+test('the entries view of a dossier whose code is already loaded opens without a loading state', async ({
+  page,
+}) => {
   const fetched = new Set<string>();
   page.on('requestfinished', (r) => {
     if (/\/(entries_view|entries_actions)-[\w-]+\.js$/.test(r.url())) fetched.add(r.url());
@@ -29,7 +31,9 @@ test('the entries view of a dossier whose code is already loaded opens without a
   });
   await nav.getByRole('button', { name: 'Écritures' }).click();
   const view = page.getByRole('region', { name: 'Écritures 2026' });
-  await expect(view.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem').first()).toBeVisible();
+  await expect(
+    view.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem').first(),
+  ).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { loadingSeen: number }).loadingSeen)).toBe(0);
 });
 
@@ -38,10 +42,24 @@ test.describe(() => {
   test.use({ serviceWorkers: 'block' });
 
   for (const v of [
-    { name: 'Écritures', path: 'entries', chunk: /\/assets\/entries_view-[\w-]+\.js$/, region: 'Écritures 2026', list: 'Écritures 2026' },
-    { name: 'Documents', path: 'documents', chunk: /\/assets\/documents_view-[\w-]+\.js$/, region: 'Documents', list: 'Documents' },
+    {
+      name: 'Écritures',
+      path: 'entries',
+      chunk: /\/assets\/entries_view-[\w-]+\.js$/,
+      region: 'Écritures 2026',
+      list: 'Écritures 2026',
+    },
+    {
+      name: 'Documents',
+      path: 'documents',
+      chunk: /\/assets\/documents_view-[\w-]+\.js$/,
+      region: 'Documents',
+      list: 'Documents',
+    },
   ]) {
-    test(`the ${v.path} view’s first page is asked at the click, before the view’s code arrives, and asked once`, async ({ page }) => {
+    test(`the ${v.path} view’s first page is asked at the click, before the view’s code arrives, and asked once`, async ({
+      page,
+    }) => {
       // The view's code (idle preloading included) is held back until the view's first page is asked for:
       // a view that asked only once its code had run would never open.
       const firstPages: string[] = [];
@@ -57,7 +75,12 @@ test.describe(() => {
         release();
       });
       // The dossier's offline download would ask the same pages: it is switched off for this dossier.
-      await page.addInitScript(() => localStorage.setItem('p:ulvotallo.offline.company.brasserie-du-parc', JSON.stringify({ t: 'b', v: false })));
+      await page.addInitScript(() =>
+        localStorage.setItem(
+          'p:ulvotallo.offline.company.brasserie-du-parc',
+          JSON.stringify({ t: 'b', v: false }),
+        ),
+      );
       await page.route(v.chunk, async (route) => {
         await held;
         await route.continue();
@@ -72,7 +95,9 @@ test.describe(() => {
     });
   }
 
-  test('a dossier’s dashboard asks its figures with the dossier’s own request, before the view’s code arrives, and asks once', async ({ page }) => {
+  test('a dossier’s dashboard asks its figures with the dossier’s own request, before the view’s code arrives, and asks once', async ({
+    page,
+  }) => {
     const asked: string[] = [];
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -82,7 +107,12 @@ test.describe(() => {
       asked.push(url.search);
       release();
     });
-    await page.addInitScript(() => localStorage.setItem('p:ulvotallo.offline.company.brasserie-du-parc', JSON.stringify({ t: 'b', v: false })));
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'p:ulvotallo.offline.company.brasserie-du-parc',
+        JSON.stringify({ t: 'b', v: false }),
+      ),
+    );
     await page.route(/\/assets\/dashboard_view-[\w-]+\.js$/, async (route) => {
       await held;
       await route.continue();
@@ -90,7 +120,9 @@ test.describe(() => {
     await signIn(page);
     await openDossier(page, 'Brasserie du Parc');
     const view = page.getByRole('region', { name: 'Tableau de bord' });
-    await expect(view.locator('.dashboard__tile').filter({ hasText: "Chiffre d'affaires" })).toContainText(/\d,\d\d$/);
+    await expect(view.locator('.dashboard__tile').filter({ hasText: "Chiffre d'affaires" })).toContainText(
+      /\d,\d\d$/,
+    );
     expect(asked).toEqual(['']);
   });
 });

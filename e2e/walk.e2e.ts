@@ -6,7 +6,10 @@ import { sidebarEntries, sidebarLabels } from './pages/sidebar.ts';
 const DOSSIER = 'Brasserie du Parc';
 
 async function openDossier(page: Page) {
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: new RegExp(`^${DOSSIER}`) })
+    .click();
   await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
 }
 
@@ -16,19 +19,23 @@ async function expectView(page: Page, label: string) {
   await expect(main).toBeVisible();
   await expect(main).not.toBeEmpty();
   // Loaded once no spinner is left; the dossier's background download keeps its own bar in the offline tile.
-  await expect(main.locator(':not([data-testid="offline-availability"]) > [role="progressbar"]')).toHaveCount(0, {
-    timeout: 10_000,
-  });
+  await expect(main.locator(':not([data-testid="offline-availability"]) > [role="progressbar"]')).toHaveCount(
+    0,
+    {
+      timeout: 10_000,
+    },
+  );
   expect((await main.innerText()).trim().length).toBeGreaterThan(0);
 }
-
 
 /** The rows of one group of the shortcuts dialog: label and chord as Playwright writes it. */
 async function shortcutRows(page: Page, group: string): Promise<{ label: string; chord: string }[]> {
   await page.keyboard.press('Control+/');
   const dialog = page.getByRole('dialog', { name: 'Raccourcis clavier' });
   await expect(dialog).toBeVisible();
-  const section = dialog.locator('section').filter({ has: page.getByRole('heading', { name: group, exact: true }) });
+  const section = dialog
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { name: group, exact: true }) });
   const rows = await section.locator('.ulvo-shortcuts-dialog__row').evaluateAll((els) =>
     els.map((el) => ({
       label: el.querySelector('dt')?.textContent ?? '',
@@ -55,7 +62,9 @@ test('every entry of the sidebar shows its view', async ({ page }) => {
   const labels = await sidebarLabels(page);
   expect(labels.length).toBeGreaterThan(5);
   for (const label of labels) {
-    await sidebarEntries(page).and(page.getByRole('button', { name: label, exact: true })).click();
+    await sidebarEntries(page)
+      .and(page.getByRole('button', { name: label, exact: true }))
+      .click();
     await expectView(page, label);
   }
 });
@@ -130,7 +139,9 @@ test('every navigation shortcut listed shows its view, and every global one acts
 
 test('every entry of the dossier context menu opens its view', async ({ page }) => {
   await signIn(page);
-  const card = page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) });
+  const card = page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: new RegExp(`^${DOSSIER}`) });
   await card.click({ button: 'right' });
   const menu = page.getByRole('menu', { name: DOSSIER });
   // Copying acts in place and planning an event opens the agenda's editor (its own test), not a view.
@@ -162,7 +173,11 @@ test.describe('on a window under 900 wide', () => {
     await openDossier(page);
     await page.getByRole('button', { name: "Plus d'actions" }).click();
     const items = page.getByRole('menu', { name: "Plus d'actions" }).getByRole('menuitem');
-    await expect(items).toHaveText(['Périodes et clôture', 'Envoyer un rapport par e-mail', 'Aide sur cet écran (F1)']);
+    await expect(items).toHaveText([
+      'Périodes et clôture',
+      'Envoyer un rapport par e-mail',
+      'Aide sur cet écran (F1)',
+    ]);
     await items.first().click();
     const periods = page.getByRole('dialog', { name: /^Périodes de l'exercice/ });
     await expect(periods).toBeVisible();

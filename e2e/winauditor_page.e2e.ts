@@ -1,7 +1,9 @@
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 
-const snack = (page: Page, text: string | RegExp) => page.locator('.ulvo-snack-bar').filter({ hasText: text });
-const tile = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}\\s*\\d+$`) });
+const snack = (page: Page, text: string | RegExp) =>
+  page.locator('.ulvo-snack-bar').filter({ hasText: text });
+const tile = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label}\\s*\\d+$`) });
 const rows = (page: Page) => page.locator('.wav-rows').getByRole('row');
 
 /** Opens the WinAuditor page of the brasserie from its integrations tab. */
@@ -9,7 +11,10 @@ async function openPage(page: Page) {
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
   await page.getByRole('navigation').getByRole('button', { name: 'Intégrations', exact: true }).click();
-  await page.getByRole('group', { name: 'WinAuditor', exact: true }).locator('.integration-card__tap').click();
+  await page
+    .getByRole('group', { name: 'WinAuditor', exact: true })
+    .locator('.integration-card__tap')
+    .click();
   await expect(page.getByRole('heading', { name: 'WinAuditor', level: 1 })).toBeVisible();
   await expect(page.getByText(/^Brasserie du Parc · #WA-/).first()).toBeVisible();
 }
@@ -26,7 +31,9 @@ async function confirm(page: Page, title: string | RegExp, button: string) {
 test('filters the documents, sends two of them and follows the sending to its end', async ({ page }) => {
   await openPage(page);
   await expect(page.getByText('Connecté à WinAuditor')).toBeVisible();
-  await expect(page.getByRole('status').filter({ hasText: 'Des pièces demandent encore votre attention' })).toContainText('pas encore chez le comptable');
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Des pièces demandent encore votre attention' }),
+  ).toContainText('pas encore chez le comptable');
   const pending = await count(page, 'Pas encore synchronisée');
   const sent = await count(page, 'Envoyée à WinAuditor');
   expect(pending).toBeGreaterThan(2);
@@ -47,7 +54,7 @@ test('filters the documents, sends two of them and follows the sending to its en
   // 7 249,29 and 4 744,46, the two Houthandel purchases not yet sent.
   await expect(dialog).toContainText(/Les 2 pièces \(11\s?993,75 au total\)/);
   await dialog.getByRole('button', { name: 'Envoyer', exact: true }).click();
-  await expect(snack(page, '2 envoi(s) mis en file d\'attente.')).toBeVisible();
+  await expect(snack(page, "2 envoi(s) mis en file d'attente.")).toBeVisible();
   await expect(bar).toBeHidden();
   await expect(snack(page, '2 pièce(s) déposée(s) dans WinAuditor.')).toBeVisible();
   const progress = page.getByRole('status').filter({ hasText: '100 %' });
@@ -61,7 +68,9 @@ test('filters the documents, sends two of them and follows the sending to its en
   await expect(tile(page, 'Toutes')).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('ignores a document, finds it under the ignored filter and restores it from its detail beside the list', async ({ page }) => {
+test('ignores a document, finds it under the ignored filter and restores it from its detail beside the list', async ({
+  page,
+}) => {
   await openPage(page);
   const pending = await count(page, 'Pas encore synchronisée');
   await tile(page, 'Pas encore synchronisée').click();
@@ -98,7 +107,7 @@ test('retries a failed take-over and synchronises the connector', async ({ page 
   const side = page.getByRole('complementary');
   await expect(side).toContainText('n’existe pas dans le plan du dossier');
   await side.getByRole('button', { name: 'Réessayer' }).click();
-  await confirm(page, 'Réessayer la reprise de l\'écriture ?', 'Réessayer');
+  await confirm(page, "Réessayer la reprise de l'écriture ?", 'Réessayer');
   await expect(snack(page, /^Écriture comptabilisée : ACH-WA-/)).toBeVisible();
   await expect(tile(page, 'Erreur')).toContainText('0');
 
@@ -129,7 +138,9 @@ test.describe('on a narrower screen', () => {
     await page.getByRole('tab', { name: 'Comparaison et grand livre' }).click();
     const overview = page.getByRole('region', { name: "Vue d'ensemble" });
     await overview.getByRole('button', { name: 'Comparer', exact: true }).click();
-    await expect(snack(page, /^Comparaison terminée : \d+ pièces manquent au logiciel comptable\.$/)).toBeVisible();
+    await expect(
+      snack(page, /^Comparaison terminée : \d+ pièces manquent au logiciel comptable\.$/),
+    ).toBeVisible();
     await expect(overview.getByRole('group', { name: 'Dernière comparaison' })).not.toContainText('-');
   });
 });

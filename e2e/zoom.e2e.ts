@@ -3,9 +3,14 @@ import { expect, signIn, test } from './fixtures.ts';
 // 200 % zoom of a 1440 x 900 window: half the CSS pixels, each drawn twice as large.
 test.use({ viewport: { width: 720, height: 450 }, deviceScaleFactor: 2 });
 
-test('at 200 % zoom the entries list keeps its label and party columns at their least width and scrolls sideways to them', async ({ page }) => {
+test('at 200 % zoom the entries list keeps its label and party columns at their least width and scrolls sideways to them', async ({
+  page,
+}) => {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
   await page.keyboard.press('Control+2');
   const list = page.getByRole('list', { name: 'Écritures 2026' });
@@ -26,14 +31,22 @@ test('at 200 % zoom the entries list keeps its label and party columns at their 
   expect(partyBox!.x + partyBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width + 1);
   expect(await card.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
   // The column titles scroll with the rows: the party column's title shows above it.
-  const headerBox = (await page.locator('.entries-header').getByRole('button', { name: 'Tiers' }).boundingBox())!;
+  const headerBox = (await page
+    .locator('.entries-header')
+    .getByRole('button', { name: 'Tiers' })
+    .boundingBox())!;
   expect(headerBox.x).toBeGreaterThanOrEqual(cardBox!.x);
   expect(headerBox.x).toBeLessThan(partyBox!.x + partyBox!.width);
 });
 
-test('at 200 % zoom the documents list keeps its party and subject columns and scrolls sideways to them', async ({ page }) => {
+test('at 200 % zoom the documents list keeps its party and subject columns and scrolls sideways to them', async ({
+  page,
+}) => {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
   await page.keyboard.press('Control+3');
   const row = page.getByRole('list', { name: 'Documents' }).getByRole('listitem').first();
@@ -52,7 +65,10 @@ test.describe('at 100 %', () => {
   test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
   test('the entries and documents lists fit their card without scrolling sideways', async ({ page }) => {
     await signIn(page);
-    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: /^Brasserie du Parc/ })
+      .click();
     await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
     for (const [key, card, list] of [
       ['Control+2', '.entries-card', 'Écritures 2026'],
@@ -60,7 +76,10 @@ test.describe('at 100 %', () => {
     ] as const) {
       await page.keyboard.press(key);
       await expect(page.getByRole('list', { name: list }).getByRole('listitem').first()).toBeVisible();
-      expect(await page.locator(card).evaluate((el) => el.scrollWidth - el.clientWidth), list).toBeLessThanOrEqual(0);
+      expect(
+        await page.locator(card).evaluate((el) => el.scrollWidth - el.clientWidth),
+        list,
+      ).toBeLessThanOrEqual(0);
     }
   });
 });

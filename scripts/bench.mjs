@@ -19,7 +19,10 @@ const files = readdirSync(new URL('../bench', import.meta.url))
 /** Runs one bench, echoing its output (structured lines aside), and returns its exit code and goals. */
 function runBench(file) {
   return new Promise((done) => {
-    const child = spawn('node', ['--import', 'tsx', `bench/${file}`], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn('node', ['--import', 'tsx', `bench/${file}`], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let rest = '';
     const goals = [];
     const take = (line) => {
@@ -54,6 +57,7 @@ const met = goals.filter((g) => g.met === true);
 console.log(`\n=== goals: ${met.length} of ${goals.length} met ===`);
 const ratio = (g) => (typeof g.median === 'number' ? `${g.median.toFixed(2)}×` : '?');
 const goal = (g) => (typeof g.goal === 'number' ? `≤ ${g.goal.toFixed(1)}×` : '');
-for (const g of goals) console.log(`${g.met ? '✓' : '✗'} ${ratio(g).padStart(7)} ${goal(g).padEnd(8)} ${g.name}  (${g.file})`);
+for (const g of goals)
+  console.log(`${g.met ? '✓' : '✗'} ${ratio(g).padStart(7)} ${goal(g).padEnd(8)} ${g.name}  (${g.file})`);
 if (failedFiles.length) console.log(`failed or reported no goal: ${failedFiles.join(', ')}`);
 process.exit(failedFiles.length || met.length < goals.length ? 1 : 0);

@@ -85,7 +85,9 @@ export function ensureValidators() {
     console.log('Installing the XML validators from Debian packages…');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     run('apt-get', ['update', '-qq'], { env });
-    run('apt-get', ['install', '-y', '-qq', 'libxml2-utils', 'libsaxonhe-java', 'default-jre-headless'], { env });
+    run('apt-get', ['install', '-y', '-qq', 'libxml2-utils', 'libsaxonhe-java', 'default-jre-headless'], {
+      env,
+    });
     found = findValidators();
   }
   if (!complete(found)) {

@@ -4,14 +4,24 @@ import { ensureChromium, ensureNodeModules, ensureValidators, run } from './ensu
 ensureNodeModules();
 const chromium = ensureChromium();
 const validators = ensureValidators();
-const env = { ...process.env, CHROMIUM_PATH: chromium, XMLLINT_PATH: validators.xmllint, JAVA_PATH: validators.java, SAXON_JAR: validators.saxon };
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  XMLLINT_PATH: validators.xmllint,
+  JAVA_PATH: validators.java,
+  SAXON_JAR: validators.saxon,
+};
 const bin = (name) => `node_modules/.bin/${name}`;
 
 const steps = [
   ['typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
   ['formatting', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
-  ['import cycles', bin('depcruise'), ['src', 'server', 'e2e', 'bench', '--config', '.dependency-cruiser.cjs']],
+  [
+    'import cycles',
+    bin('depcruise'),
+    ['src', 'server', 'e2e', 'bench', '--config', '.dependency-cruiser.cjs'],
+  ],
   ['unit', bin('vitest'), ['run']],
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
   ['e2e', bin('playwright'), ['test']],
@@ -21,6 +31,8 @@ for (const [name, cmd, args] of steps) {
   const started = Date.now();
   console.log(`\n=== ${name} ===`);
   const status = run(cmd, args, { env });
-  console.log(`=== ${name}: ${status === 0 ? 'ok' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s)`);
+  console.log(
+    `=== ${name}: ${status === 0 ? 'ok' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s)`,
+  );
   if (status !== 0) process.exit(status);
 }

@@ -7,7 +7,13 @@ import { resolve } from 'node:path';
 import type { ServiceContext } from './context.ts';
 import { registerDevPages } from './dev_pages.ts';
 import { FaultTable, type Fault } from './faults.ts';
-import { CONNECTION_LIMITS, DEFAULT_BODY_LIMIT, limitConnections, registerGuards, type ConnectionLimits } from './guard.ts';
+import {
+  CONNECTION_LIMITS,
+  DEFAULT_BODY_LIMIT,
+  limitConnections,
+  registerGuards,
+  type ConnectionLimits,
+} from './guard.ts';
 import { notFound } from './resources/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { complianceControl } from './routes/compliance.ts';
@@ -77,7 +83,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   limitConnections(app, limits);
   const quota = options.scopeQuotaBytes ?? SCOPE_QUOTA_BYTES;
   const opened = options.dataDir
-    ? openDataFolder(options.dataDir, { seeds, empty: options.empty ?? false, reset: options.resetData ?? false, scopeQuotaBytes: quota, ...(options.log ? { log: options.log } : {}) })
+    ? openDataFolder(options.dataDir, {
+        seeds,
+        empty: options.empty ?? false,
+        reset: options.resetData ?? false,
+        scopeQuotaBytes: quota,
+        ...(options.log ? { log: options.log } : {}),
+      })
     : null;
   const store = opened?.store ?? new Store(seeds, options.empty ?? false, { scopeQuotaBytes: quota });
   const ctx: ServiceContext = { store, faults: new FaultTable() };

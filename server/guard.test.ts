@@ -4,10 +4,11 @@ import { contentSecurityPolicy, outsideOrigins } from './guard.ts';
 
 describe('content security policy', () => {
   it('allows only the configured outside origins, as bare http(s) origins', () => {
-    expect(outsideOrigins('https://tiles.example.org/{z}/{x}/{y}.png  http://help.example.org/fr javascript:alert(1) nonsense')).toEqual([
-      'https://tiles.example.org',
-      'http://help.example.org',
-    ]);
+    expect(
+      outsideOrigins(
+        'https://tiles.example.org/{z}/{x}/{y}.png  http://help.example.org/fr javascript:alert(1) nonsense',
+      ),
+    ).toEqual(['https://tiles.example.org', 'http://help.example.org']);
   });
 
   it('keeps inline and outside scripts out, and lets configured origins be read', () => {
@@ -31,7 +32,9 @@ describe('answers of the API', () => {
 
   it('refuse a demo session what a demo may not do, and let a firm admin do it', async () => {
     const { app } = await buildServer({ clientDir: null });
-    const demo = (await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web' } })).json<{ token: string }>().token;
+    const demo = (
+      await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web' } })
+    ).json<{ token: string }>().token;
     const cases: ['POST' | 'PATCH' | 'PUT' | 'DELETE', string, object][] = [
       ['POST', '/companies/boulangerie-lenoir/peppol/register', { email: 'x@y.be' }],
       ['POST', '/companies/boulangerie-lenoir/mail/documents', { to: 'x@y.be' }],
@@ -45,10 +48,28 @@ describe('answers of the API', () => {
       ['PUT', '/firms/demo-firm/companies/boulangerie-lenoir/members', { members: [] }],
     ];
     for (const [method, url, payload] of cases) {
-      const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${demo}` } });
-      expect([method, url, res.statusCode, res.json<{ code: string }>().code]).toEqual([method, url, 403, 'demo_mode']);
+      const res = await app.inject({
+        method,
+        url: `/v1${url}`,
+        payload,
+        headers: { authorization: `Bearer ${demo}` },
+      });
+      expect([method, url, res.statusCode, res.json<{ code: string }>().code]).toEqual([
+        method,
+        url,
+        403,
+        'demo_mode',
+      ]);
     }
     // Reading the team stays open to the demo.
-    expect((await app.inject({ method: 'GET', url: '/v1/firms/demo-firm', headers: { authorization: `Bearer ${demo}` } })).statusCode).toBe(200);
+    expect(
+      (
+        await app.inject({
+          method: 'GET',
+          url: '/v1/firms/demo-firm',
+          headers: { authorization: `Bearer ${demo}` },
+        })
+      ).statusCode,
+    ).toBe(200);
   });
 });

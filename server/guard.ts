@@ -82,7 +82,11 @@ export interface ConnectionLimits {
   connectionsPerAddress: number;
 }
 
-export const CONNECTION_LIMITS: ConnectionLimits = { requestTimeoutMs: 10_000, headersTimeoutMs: 5_000, connectionsPerAddress: 256 };
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 10_000,
+  headersTimeoutMs: 5_000,
+  connectionsPerAddress: 256,
+};
 
 /**
  * Slow or half-sent requests cannot hold the server: a request must arrive whole within its time-out, and a
@@ -134,12 +138,15 @@ export function registerGuards(app: FastifyInstance, ctx: ServiceContext): void 
     const declared = Number(request.headers['content-length'] ?? 0);
     const chunked = request.headers['transfer-encoding'] !== undefined;
     if (declared <= PUBLIC_BODY_LIMIT && !chunked) return;
-    if (!authenticate(ctx, request)) return reply.code(401).send({ code: 'unauthenticated', message: say(request, 'unauthenticated') });
+    if (!authenticate(ctx, request))
+      return reply.code(401).send({ code: 'unauthenticated', message: say(request, 'unauthenticated') });
     const limit = request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT;
-    if (declared > limit) return reply.code(413).send({ code: 'payload_too_large', message: say(request, 'payload_too_large') });
+    if (declared > limit)
+      return reply.code(413).send({ code: 'payload_too_large', message: say(request, 'payload_too_large') });
   });
   app.addHook('preHandler', async (request, reply) => {
     if (!demoRefuses(request.method, request.routeOptions.url ?? '')) return;
-    if (authenticate(ctx, request)?.session.isDemo) return reply.code(403).send({ code: 'demo_mode', message: say(request, 'demo_mode') });
+    if (authenticate(ctx, request)?.session.isDemo)
+      return reply.code(403).send({ code: 'demo_mode', message: say(request, 'demo_mode') });
   });
 }

@@ -8,7 +8,11 @@ afterEach(async () => {
   running = null;
 });
 
-async function listening(connections: { requestTimeoutMs?: number; headersTimeoutMs?: number; connectionsPerAddress?: number }) {
+async function listening(connections: {
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  connectionsPerAddress?: number;
+}) {
   running = await buildServer({ clientDir: null, connections });
   await running.app.listen({ port: 0, host: '127.0.0.1' });
   const address = running.app.server.address();
@@ -36,7 +40,9 @@ describe('connections', () => {
     const port = await listening({ requestTimeoutMs: 300, headersTimeoutMs: 300 });
     const socket = await opened(port);
     const done = closed(socket);
-    socket.write('POST /v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":');
+    socket.write(
+      'POST /v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+    );
     expect(await done).toMatch(/^HTTP\/1\.1 408/);
   });
 
@@ -54,7 +60,10 @@ describe('connections', () => {
     // The server sees the closes a moment later: asked again until it does.
     let status = 0;
     for (let i = 0; i < 100 && status !== 200; i++) {
-      status = await fetch(`http://127.0.0.1:${port}/v1/ping`).then((r) => r.status, () => 0);
+      status = await fetch(`http://127.0.0.1:${port}/v1/ping`).then(
+        (r) => r.status,
+        () => 0,
+      );
     }
     expect(status).toBe(200);
   });

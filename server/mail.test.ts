@@ -9,8 +9,17 @@ describe('the mails of the stand-in', () => {
     const written: MailRow[] = [];
     writeMailsTo(ctx.store, (m) => written.push(m));
     const email = SEEDED_ACCOUNTS.accountant.email;
-    await app.inject({ method: 'POST', url: '/v1/auth/forgot-password', payload: { email }, headers: { 'accept-language': 'fr' } });
-    await app.inject({ method: 'POST', url: '/v1/auth/forgot-password', payload: { email: 'nobody@nowhere.test' } });
+    await app.inject({
+      method: 'POST',
+      url: '/v1/auth/forgot-password',
+      payload: { email },
+      headers: { 'accept-language': 'fr' },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/v1/auth/forgot-password',
+      payload: { email: 'nobody@nowhere.test' },
+    });
 
     const kept = [...mailOutbox(ctx.store).values()];
     expect(kept).toHaveLength(1);
@@ -28,7 +37,12 @@ describe('the mails of the stand-in', () => {
 
   it('writes what it lists as text, never as markup', async () => {
     const { app, ctx } = await buildServer({ clientDir: null });
-    mailOutbox(ctx.store).set('1', { to: 'x@y.test', subject: '<b>Hi</b>', text: 'a < b', at: '2026-01-01T00:00:00Z' });
+    mailOutbox(ctx.store).set('1', {
+      to: 'x@y.test',
+      subject: '<b>Hi</b>',
+      text: 'a < b',
+      at: '2026-01-01T00:00:00Z',
+    });
     const page = await app.inject({ method: 'GET', url: '/mail' });
     expect(page.body).toContain('&lt;b&gt;Hi&lt;/b&gt;');
     expect(page.body).toContain('a &lt; b');

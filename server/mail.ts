@@ -37,7 +37,12 @@ export function headerSafe(value: string): string {
 }
 
 export function sendMail(store: Store, mail: Omit<MailRow, 'at'>): void {
-  const row: MailRow = { ...mail, to: headerSafe(mail.to), subject: headerSafe(mail.subject), at: store.nowIso() };
+  const row: MailRow = {
+    ...mail,
+    to: headerSafe(mail.to),
+    subject: headerSafe(mail.subject),
+    at: store.nowIso(),
+  };
   mailOutbox(store).set(String(store.nextId('mail')), row);
   writers.get(store)?.(row);
 }
@@ -50,7 +55,13 @@ export function mailText(mail: MailRow, origin: string): string {
   return lines.join('\n');
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
@@ -66,7 +77,9 @@ export function mailPage(mails: readonly MailRow[], origin: string): string {
         .map((l) => `<p>${escapeHtml(l)}</p>`)
         .join('');
       // Only the service's own addresses become links.
-      const link = m.link?.startsWith('/') ? `<p><a href="${escapeHtml(origin + m.link)}">${escapeHtml(origin + m.link)}</a></p>` : '';
+      const link = m.link?.startsWith('/')
+        ? `<p><a href="${escapeHtml(origin + m.link)}">${escapeHtml(origin + m.link)}</a></p>`
+        : '';
       const code = m.code ? `<p>Code: <strong>${escapeHtml(m.code)}</strong></p>` : '';
       return `<article><h2>${escapeHtml(m.subject)}</h2><p>To ${escapeHtml(m.to)} · ${escapeHtml(m.at)}</p>${text}${link}${code}</article>`;
     })

@@ -38,8 +38,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 await app.listen({ port, host });
 const bound = app.server.address();
 const actualPort = typeof bound === 'object' && bound ? bound.port : port;
-console.log(restored ? `Books kept from the last run, in ${dataDir} (npm start -- --reset starts from the seed)` : `Books kept in ${dataDir}`);
-if (restored && growOption) console.log('--grow applies to books started from the seed: add --reset to grow them');
+console.log(
+  restored
+    ? `Books kept from the last run, in ${dataDir} (npm start -- --reset starts from the seed)`
+    : `Books kept in ${dataDir}`,
+);
+if (restored && growOption)
+  console.log('--grow applies to books started from the seed: add --reset to grow them');
 
 // A wildcard address is reached here through loopback; other machines use this machine's own address.
 const wildcard = host === '0.0.0.0' || host === '::';
@@ -50,10 +55,15 @@ if (wildcard) {
   const lan = Object.values(networkInterfaces())
     .flat()
     .find((i) => i && i.family === 'IPv4' && !i.internal);
-  if (lan) console.log(`From another machine: http://${lan.address}:${actualPort}/ (the mail page answers this machine only)`);
+  if (lan)
+    console.log(
+      `From another machine: http://${lan.address}:${actualPort}/ (the mail page answers this machine only)`,
+    );
 }
 // The stand-in sends no real mail: each one is written here and listed on its mail page.
-console.log(`Mails the service sends (password resets, sign-in codes, invitations, documents): ${origin}${MAIL_PAGE}`);
+console.log(
+  `Mails the service sends (password resets, sign-in codes, invitations, documents): ${origin}${MAIL_PAGE}`,
+);
 writeMailsTo(ctx.store, (mail) => console.log(mailText(mail, origin)));
 
 // The seeded accounts are demo data of this stand-in, printed so that a newcomer can sign in at once.
@@ -61,6 +71,8 @@ if (!args.has('--empty')) {
   const { accountant, secondFactor } = SEEDED_ACCOUNTS;
   console.log('Seeded accounts (or press "Try the demo" on the sign-in screen):');
   console.log(`  ${accountant.email}  password ${accountant.password}`);
-  console.log(`  ${secondFactor.email}  password ${secondFactor.password}  authenticator secret ${secondFactor.totpSecret}`);
+  console.log(
+    `  ${secondFactor.email}  password ${secondFactor.password}  authenticator secret ${secondFactor.totpSecret}`,
+  );
   console.log(`    recovery codes: ${secondFactor.recoveryCodes.join(', ')}`);
 }

@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { langOf, type Lang } from './kit/lang.ts';
 
-
 /** The stand-in answers in the client's language, as the service does. */
 const TEXTS: Record<string, Record<Lang, string>> = {
   credentials: {

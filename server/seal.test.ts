@@ -38,15 +38,33 @@ describe('secrets of integrations', () => {
     const { app, ctx } = await buildServer({ clientDir: null, dataDir: dir, resetData: true });
     const { token } = await signIn(app, 'accountant', { device: 'web' });
     const headers = { authorization: `Bearer ${token}` };
-    const call = (method: 'GET' | 'POST' | 'PATCH', path: string, payload?: object) => app.inject({ method, url: `${base}${path}`, headers, payload });
+    const call = (method: 'GET' | 'POST' | 'PATCH', path: string, payload?: object) =>
+      app.inject({ method, url: `${base}${path}`, headers, payload });
     const secret = 'cb-secret-7d41a9';
-    expect((await call('POST', '/codabill/activate', { config: { api_key: secret, mailbox: 'x@dubois.test' } })).statusCode).toBe(200);
+    expect(
+      (await call('POST', '/codabill/activate', { config: { api_key: secret, mailbox: 'x@dubois.test' } }))
+        .statusCode,
+    ).toBe(200);
     // The sealed password is still the one the outside package is given: a refused one is reported.
-    const consent = { given: true, text: 'Le client a autorisé le cabinet.', channel: 'app', given_at: '2026-06-15T08:00:00Z' };
-    expect((await call('POST', '/octopus/activate', { consent, config: { username: 'dubois', password: 'wrong' } })).statusCode).toBe(200);
+    const consent = {
+      given: true,
+      text: 'Le client a autorisé le cabinet.',
+      channel: 'app',
+      given_at: '2026-06-15T08:00:00Z',
+    };
+    expect(
+      (
+        await call('POST', '/octopus/activate', {
+          consent,
+          config: { username: 'dubois', password: 'wrong' },
+        })
+      ).statusCode,
+    ).toBe(200);
     expect((await call('POST', '/octopus/test')).json<{ ok: boolean }>().ok).toBe(false);
     // A change that leaves the secret out keeps it.
-    expect((await call('PATCH', '/codabill/config', { config: { mailbox: 'y@dubois.test' } })).statusCode).toBe(200);
+    expect(
+      (await call('PATCH', '/codabill/config', { config: { mailbox: 'y@dubois.test' } })).statusCode,
+    ).toBe(200);
     expect((await call('GET', '')).body).not.toContain(secret);
     // Every change is committed before its answer: the folder holds it now.
     await app.close();

@@ -142,7 +142,11 @@ export function userByEmail(store: Store, email: string): UserRow | null {
 }
 
 /** Opens a session: a random opaque token, of which only the digest is stored. */
-export function openSession(store: Store, user: UserRow, device: { name?: unknown; id?: unknown; address?: string }): string {
+export function openSession(
+  store: Store,
+  user: UserRow,
+  device: { name?: unknown; id?: unknown; address?: string },
+): string {
   const token = newSecret();
   sessions(store).set(digest(token), {
     userId: user.id,
@@ -184,7 +188,11 @@ export function authenticate(ctx: ServiceContext, request: FastifyRequest): Auth
 }
 
 /** The signed-in user of a credential known by its digest, as `authenticate` answers for a bearer. */
-export function authenticateDigest(ctx: ServiceContext, tokenDigest: string, { touch = true }: { touch?: boolean } = {}): Authenticated | null {
+export function authenticateDigest(
+  ctx: ServiceContext,
+  tokenDigest: string,
+  { touch = true }: { touch?: boolean } = {},
+): Authenticated | null {
   const session = sessions(ctx.store).get(tokenDigest);
   if (!session) {
     for (const credential of otherCredentials) {

@@ -40,7 +40,10 @@ describe('built files', () => {
   });
 
   it('sends the plain file to a browser that accepts no encoding, and small files as they are', async () => {
-    const plain = await standIn.app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'identity' } });
+    const plain = await standIn.app.inject({
+      url: '/assets/app.js',
+      headers: { 'accept-encoding': 'identity' },
+    });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(script);
     const tiny = await standIn.app.inject({ url: '/assets/tiny.js', headers: { 'accept-encoding': 'br' } });

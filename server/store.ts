@@ -53,7 +53,12 @@ export interface FileRef {
 }
 
 export function isFileRef(value: unknown): value is FileRef {
-  return typeof value === 'object' && value !== null && typeof (value as FileRef).$file === 'string' && typeof (value as FileRef).size === 'number';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as FileRef).$file === 'string' &&
+    typeof (value as FileRef).size === 'number'
+  );
 }
 
 /** A file refused because its dossier (or account) would hold more than its quota. */
@@ -63,7 +68,10 @@ export function fileScopeOf(tbl: string, key: string): string {
 }
 
 export class StorageQuotaExceeded extends Error {
-  constructor(readonly scope: string, readonly limitBytes: number) {
+  constructor(
+    readonly scope: string,
+    readonly limitBytes: number,
+  ) {
     super('storage quota exceeded');
   }
 }
@@ -84,14 +92,22 @@ class Unit {
   closed = false;
 
   get empty(): boolean {
-    return this.changed.size === 0 && this.read.size === 0 && this.sequences.size === 0 && this.files.size === 0 && this.appended.length === 0;
+    return (
+      this.changed.size === 0 &&
+      this.read.size === 0 &&
+      this.sequences.size === 0 &&
+      this.files.size === 0 &&
+      this.appended.length === 0
+    );
   }
 }
 
 // Bytes a row still holds inline (nothing should: files go through `store.files`) keep the older encoding.
 function replacer(this: Record<string, unknown>, key: string, value: unknown): unknown {
   const raw = this[key];
-  return raw instanceof Uint8Array ? { $bytes: Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength).toString('base64') } : value;
+  return raw instanceof Uint8Array
+    ? { $bytes: Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength).toString('base64') }
+    : value;
 }
 
 export function encodeValue(value: unknown): string {
@@ -103,7 +119,8 @@ export function decodeValue(text: string): unknown {
   return JSON.parse(text, (_key, value: unknown) => {
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
       const bytes = (value as { $bytes?: unknown }).$bytes;
-      if (typeof bytes === 'string' && Object.keys(value).length === 1) return new Uint8Array(Buffer.from(bytes, 'base64'));
+      if (typeof bytes === 'string' && Object.keys(value).length === 1)
+        return new Uint8Array(Buffer.from(bytes, 'base64'));
     }
     return value;
   });
@@ -122,7 +139,11 @@ export class TrackedTable<T> extends Map<string, T> {
   /** The saved form of each row of a loose table, to find rows changed in place. */
   readonly saved: Map<string, string> | null;
 
-  constructor(readonly tableName: string, private readonly owner: Store, loose: boolean) {
+  constructor(
+    readonly tableName: string,
+    private readonly owner: Store,
+    loose: boolean,
+  ) {
     super();
     this.saved = loose ? new Map() : null;
   }
@@ -192,7 +213,10 @@ export class AppendList<T> {
   private readonly seqs = new WeakMap<object, number>();
   private lastSeq = 0;
 
-  constructor(readonly listName: string, private readonly owner: Store) {}
+  constructor(
+    readonly listName: string,
+    private readonly owner: Store,
+  ) {}
 
   get all(): readonly T[] {
     return this.items;
@@ -230,7 +254,10 @@ export interface StoreOptions {
 export class FileStore {
   private readonly usage = new Map<string, number>();
 
-  constructor(private readonly owner: Store, private quotaBytes: number | null) {}
+  constructor(
+    private readonly owner: Store,
+    private quotaBytes: number | null,
+  ) {}
 
   /** Changes the quota of every scope (null: none). */
   setQuota(bytes: number | null): void {
@@ -240,7 +267,8 @@ export class FileStore {
   /** Stores the bytes of a file for a scope; the row that keeps the returned reference is what keeps it. */
   put(scope: string, bytes: Uint8Array): FileRef {
     const used = this.used(scope);
-    if (this.quotaBytes !== null && used + bytes.byteLength > this.quotaBytes) throw new StorageQuotaExceeded(scope, this.quotaBytes);
+    if (this.quotaBytes !== null && used + bytes.byteLength > this.quotaBytes)
+      throw new StorageQuotaExceeded(scope, this.quotaBytes);
     const id = randomUUID();
     this.owner.noteFile(id, scope, new Uint8Array(bytes));
     this.usage.set(scope, used + bytes.byteLength);
@@ -281,7 +309,8 @@ export class FileStore {
    * answer starts, so that a damaged file is refused (`DamagedFile`) rather than cut off half sent.
    */
   stream(value: FileRef | Uint8Array): Readable {
-    if (value instanceof Uint8Array || this.owner.stagedFile(value.$file)) return Readable.from([this.read(value)]);
+    if (value instanceof Uint8Array || this.owner.stagedFile(value.$file))
+      return Readable.from([this.read(value)]);
     const db = this.owner.db;
     const id = value.$file;
     db.checkFile(id);
@@ -318,7 +347,11 @@ export class Store {
   readonly files: FileStore;
   db: BooksDb;
 
-  constructor(private readonly seeders: readonly Seeder[], private readonly empty = false, options: StoreOptions = {}) {
+  constructor(
+    private readonly seeders: readonly Seeder[],
+    private readonly empty = false,
+    options: StoreOptions = {},
+  ) {
     this.db = options.db ?? new BooksDb(':memory:');
     this.files = new FileStore(this, options.scopeQuotaBytes ?? null);
     if (this.db.started) this.loadFromDb();
@@ -351,11 +384,19 @@ export class Store {
     const batch = emptyBatch();
     for (const table of this.tables.values()) {
       for (const [key, value] of Map.prototype.entries.call(table) as MapIterator<[string, unknown]>) {
-        batch.rows.push({ tbl: table.tableName, key, ord: table.ords.get(key) ?? this.nextOrd(), value: encodeValue(this.extractBytes(table.tableName, key, value, batch)) });
+        batch.rows.push({
+          tbl: table.tableName,
+          key,
+          ord: table.ords.get(key) ?? this.nextOrd(),
+          value: encodeValue(this.extractBytes(table.tableName, key, value, batch)),
+        });
       }
     }
     for (const [name, value] of this.sequences) batch.sequences.push([name, value]);
-    for (const list of this.lists.values()) list.all.forEach((item, i) => batch.log.push({ list: list.listName, seq: i + 1, value: encodeValue(item) }));
+    for (const list of this.lists.values())
+      list.all.forEach((item, i) =>
+        batch.log.push({ list: list.listName, seq: i + 1, value: encodeValue(item) }),
+      );
     batch.files.push(...this.seedFiles);
     this.seedFiles = [];
     this.db.replaceAll(batch, source);
@@ -461,7 +502,10 @@ export class Store {
   /** The store's plain data (tables and sequences). */
   dump(): StoreDump {
     return {
-      tables: [...this.tables].map(([name, rows]) => [name, [...(Map.prototype.entries.call(rows) as MapIterator<[string, unknown]>)]]),
+      tables: [...this.tables].map(([name, rows]) => [
+        name,
+        [...(Map.prototype.entries.call(rows) as MapIterator<[string, unknown]>)],
+      ]),
       sequences: [...this.sequences],
     };
   }
@@ -530,7 +574,12 @@ export class Store {
   /** A file stored by a unit not committed yet. */
   stagedFile(id: string): Uint8Array | null {
     const running = this.units.getStore();
-    return running?.files.get(id)?.bytes ?? this.background.files.get(id)?.bytes ?? this.seedFiles.find((f) => f.id === id)?.bytes ?? null;
+    return (
+      running?.files.get(id)?.bytes ??
+      this.background.files.get(id)?.bytes ??
+      this.seedFiles.find((f) => f.id === id)?.bytes ??
+      null
+    );
   }
 
   /** A fresh unit of work for one request. */
@@ -565,11 +614,12 @@ export class Store {
     for (const [table, keys] of unit.changed) for (const key of keys.keys()) write(table, key, true);
     for (const [table, keys] of unit.read) {
       const changed = unit.changed.get(table);
-      const all = keys === 'all' ? [...Map.prototype.keys.call(table) as MapIterator<string>] : keys;
+      const all = keys === 'all' ? [...(Map.prototype.keys.call(table) as MapIterator<string>)] : keys;
       for (const key of all) if (!changed?.has(key) && table.has(key)) write(table, key, false);
     }
     for (const name of unit.sequences) batch.sequences.push([name, this.sequences.get(name) ?? 0]);
-    for (const a of unit.appended) batch.log.push({ list: a.list.listName, seq: a.seq, value: encodeValue(a.item) });
+    for (const a of unit.appended)
+      batch.log.push({ list: a.list.listName, seq: a.seq, value: encodeValue(a.item) });
     const at = this.nowIso();
     for (const [id, f] of unit.files) batch.files.push({ id, scope: f.scope, bytes: f.bytes, at });
     try {
@@ -605,7 +655,8 @@ export class Store {
       for (const key of all) {
         if (unit.changed.get(table)?.has(key)) continue;
         const text = table.saved.get(key);
-        if (text !== undefined && encodeValue(table.rawGet(key)) !== text) table.rawSet(key, decodeValue(text));
+        if (text !== undefined && encodeValue(table.rawGet(key)) !== text)
+          table.rawSet(key, decodeValue(text));
       }
     }
     for (const a of unit.appended) {

@@ -31,10 +31,21 @@ export function isCalendarDate(v: unknown): v is string {
  */
 export function isCalendarInstant(v: unknown): v is string {
   if (typeof v !== 'string') return false;
-  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))$/.exec(v);
+  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))$/.exec(
+    v,
+  );
   if (!m || !isCalendarDate(m[1])) return false;
-  const [hours, minutes, seconds, offHours, offMinutes] = [m[2], m[3], m[4], m[5], m[6]].map((x) => Number(x ?? 0));
-  return hours! < 24 && minutes! < 60 && seconds! < 60 && offHours! < 24 && offMinutes! < 60 && !Number.isNaN(Date.parse(v));
+  const [hours, minutes, seconds, offHours, offMinutes] = [m[2], m[3], m[4], m[5], m[6]].map((x) =>
+    Number(x ?? 0),
+  );
+  return (
+    hours! < 24 &&
+    minutes! < 60 &&
+    seconds! < 60 &&
+    offHours! < 24 &&
+    offMinutes! < 60 &&
+    !Number.isNaN(Date.parse(v))
+  );
 }
 
 /** The largest amount a line or document may carry: 999,999,999,999.99. */
@@ -179,17 +190,25 @@ export function dateRefusal(a: CompanyAccess, date: string, say: Say, field = 'e
   const period = ((year.periods ?? []) as Body[]).find(
     (p) => String(p.starts_on) <= date && date <= String(p.ends_on),
   );
-  if (period?.is_locked === true) return { code: 'period_locked', errors: { [field]: [say('period_locked')] } };
+  if (period?.is_locked === true)
+    return { code: 'period_locked', errors: { [field]: [say('period_locked')] } };
   return null;
 }
 
 /** The fiscal year (open or closed) whose span holds a date. */
 export function yearOf(a: CompanyAccess, date: string): Row | undefined {
-  return a.res.list(a.scope, 'fiscal_years', (y) => String(y.starts_on) <= date && date <= String(y.ends_on))[0];
+  return a.res.list(
+    a.scope,
+    'fiscal_years',
+    (y) => String(y.starts_on) <= date && date <= String(y.ends_on),
+  )[0];
 }
 
 /** A 422 answer of field errors, with its first message and an optional code. */
-export function unprocessable(errors: Record<string, string[]>, code?: string): { status: number; body: Body } {
+export function unprocessable(
+  errors: Record<string, string[]>,
+  code?: string,
+): { status: number; body: Body } {
   const message = Object.values(errors)[0]?.[0] ?? '';
   return { status: 422, body: code ? { code, message, errors } : { message, errors } };
 }

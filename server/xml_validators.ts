@@ -32,7 +32,8 @@ function writeAll(files: readonly XmlFile[]): string {
   const dir = mkdtempSync(join(tmpdir(), 'xmlcheck-'));
   const names = new Set<string>();
   for (const f of files) {
-    if (names.has(f.name) || f.name.includes('/')) throw new Error(`file name ${f.name} twice or with a folder`);
+    if (names.has(f.name) || f.name.includes('/'))
+      throw new Error(`file name ${f.name} twice or with a folder`);
     names.add(f.name);
     writeFileSync(join(dir, f.name), f.xml);
   }
@@ -45,14 +46,20 @@ export function xsdErrors(files: readonly XmlFile[], schema: string): Map<string
   if (files.length === 0) return out;
   const dir = writeAll(files);
   try {
-    const r = spawnSync(XMLLINT, ['--noout', '--nonet', '--schema', schema, ...files.map((f) => join(dir, f.name))], { encoding: 'utf8' });
+    const r = spawnSync(
+      XMLLINT,
+      ['--noout', '--nonet', '--schema', schema, ...files.map((f) => join(dir, f.name))],
+      { encoding: 'utf8' },
+    );
     if (r.error) throw r.error;
     for (const line of r.stderr.split('\n')) {
       const at = line.indexOf(':');
       const file = at > 0 ? line.slice(0, at).replace(`${dir}/`, '') : '';
-      if (out.has(file) && !line.endsWith(' validates') && !line.endsWith('fails to validate')) out.get(file)?.push(line.slice(at + 1));
+      if (out.has(file) && !line.endsWith(' validates') && !line.endsWith('fails to validate'))
+        out.get(file)?.push(line.slice(at + 1));
     }
-    if (r.status !== 0 && [...out.values()].every((e) => e.length === 0)) throw new Error(`xmllint failed: ${r.stderr}`);
+    if (r.status !== 0 && [...out.values()].every((e) => e.length === 0))
+      throw new Error(`xmllint failed: ${r.stderr}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -66,7 +73,11 @@ export function schematronFatals(files: readonly XmlFile[], xslt: string): Map<s
   const dir = writeAll(files);
   const reports = mkdtempSync(join(tmpdir(), 'svrl-'));
   try {
-    execFileSync(JAVA, ['-cp', SAXON, 'net.sf.saxon.Transform', `-s:${dir}`, `-xsl:${xslt}`, `-o:${reports}`], { stdio: ['ignore', 'ignore', 'pipe'] });
+    execFileSync(
+      JAVA,
+      ['-cp', SAXON, 'net.sf.saxon.Transform', `-s:${dir}`, `-xsl:${xslt}`, `-o:${reports}`],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
     for (const name of readdirSync(reports)) {
       const svrl = readFileSync(join(reports, name), 'utf8');
       for (const m of svrl.matchAll(/<svrl:failed-assert\b([^>]*)>([\s\S]*?)<\/svrl:failed-assert>/g)) {

@@ -23,7 +23,10 @@ const bytes = (n: number, fill = 0) => new Uint8Array(n).fill(fill);
 
 describe('expanding an uploaded archive', () => {
   it('gives the files of an archive within its limits, stored or deflated', () => {
-    for (const zip of [zipSync({ 'a.txt': bytes(9_000, 65), 'd/b.txt': bytes(10) }), streamed({ 'a.txt': bytes(9_000, 65), 'd/b.txt': bytes(10) }, true)]) {
+    for (const zip of [
+      zipSync({ 'a.txt': bytes(9_000, 65), 'd/b.txt': bytes(10) }),
+      streamed({ 'a.txt': bytes(9_000, 65), 'd/b.txt': bytes(10) }, true),
+    ]) {
       const out = expandZip(zip, limits);
       expect(out.ok && out.files.map((f) => [f.path, f.data.length, f.data[0]])).toEqual([
         ['a.txt', 9_000, 65],

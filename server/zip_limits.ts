@@ -14,7 +14,12 @@ export interface ZipLimits {
   readonly ratio: number;
 }
 
-export const ZIP_LIMITS: ZipLimits = { entries: 1000, entryBytes: 26_214_400, totalBytes: 26_214_400, ratio: 100 };
+export const ZIP_LIMITS: ZipLimits = {
+  entries: 1000,
+  entryBytes: 26_214_400,
+  totalBytes: 26_214_400,
+  ratio: 100,
+};
 
 export type ZipRefusal = 'unreadable' | 'entries' | 'size' | 'ratio';
 

@@ -92,7 +92,8 @@ describe('links at the root', () => {
   it('opens a single-sign-on link pending at launch above the lock screen', async () => {
     SsoLink.pending.value = 'tok';
     render(
-      <UlvotalloApp splashMs={0}
+      <UlvotalloApp
+        splashMs={0}
         client={new FakeClient()}
         lock={{
           isEnabled: () => Promise.resolve(true),

@@ -114,7 +114,7 @@ interface Preference<T> {
   readonly fromLegacy?: (stored: boolean) => T;
 }
 
-const row = <T,>(
+const row = <T>(
   key: string,
   codec: Codec<T>,
   defaultValue: T,
@@ -138,7 +138,12 @@ const PREFERENCES = {
   gridMode: row(`${P}grid_mode`, flag, false, 'grid_mode'),
   gridDensity: row<GridDensity>(`${P}grid_density`, oneOf(GRID_DENSITIES), 'compact', 'grid_density'),
   gridFontScale: row(`${P}grid_font_scale`, scale(clampFontScale), 1.0, 'grid_font_scale'),
-  companiesLayout: row<ListLayout>('ulvotallo.layout.companies', oneOf(LIST_LAYOUTS), 'grid', 'companies_layout'),
+  companiesLayout: row<ListLayout>(
+    'ulvotallo.layout.companies',
+    oneOf(LIST_LAYOUTS),
+    'grid',
+    'companies_layout',
+  ),
   integrationsLayout: row<ListLayout>(
     'ulvotallo.layout.integrations',
     oneOf(LIST_LAYOUTS),

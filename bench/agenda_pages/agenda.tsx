@@ -23,13 +23,26 @@ function Views({ controller }: { controller: AgendaController }) {
     hooks.toggle = () => setMonth((m) => !m);
   }, []);
   const host: AgendaHost = {
-    controller, state: s, palette: { accent: '#7C3AED', success: '#10B981', warning: '#F59E0B', error: '#EF4444', dark: false },
-    locale: 'fr_BE', zone: deviceZone, today: dateOf(NOW), width: 1280,
-    edit: noop, eventMenu: noop, slotMenu: noop, toggleDone: noop, daySheet: noop,
+    controller,
+    state: s,
+    palette: { accent: '#7C3AED', success: '#10B981', warning: '#F59E0B', error: '#EF4444', dark: false },
+    locale: 'fr_BE',
+    zone: deviceZone,
+    today: dateOf(NOW),
+    width: 1280,
+    edit: noop,
+    eventMenu: noop,
+    slotMenu: noop,
+    toggleDone: noop,
+    daySheet: noop,
   };
   return (
     <div style={{ height: 760, display: 'flex', flexDirection: 'column' }}>
-      {month ? <AgendaMonthGrid host={host} compact={false} /> : <AgendaTimeGrid host={host} days={WEEK as PlainDate[]} scroll={scroll} />}
+      {month ? (
+        <AgendaMonthGrid host={host} compact={false} />
+      ) : (
+        <AgendaTimeGrid host={host} days={WEEK as PlainDate[]} scroll={scroll} />
+      )}
     </div>
   );
 }

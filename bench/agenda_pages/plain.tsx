@@ -56,7 +56,12 @@ function Views({ days }: { days: Map<string, Block[]> }) {
                     <div key={i} className="ag-cell">
                       <span className="ag-cell__num">{i + 1}</span>
                       {list.slice(0, 3).map((b, k) => (
-                        <button key={k} type="button" className="ag-chip" style={{ borderLeftColor: b.color }}>{`${b.time} ${b.title}`}</button>
+                        <button
+                          key={k}
+                          type="button"
+                          className="ag-chip"
+                          style={{ borderLeftColor: b.color }}
+                        >{`${b.time} ${b.title}`}</button>
                       ))}
                       {list.length > 3 && <span className="ag-cell__more">{`+${list.length - 3}`}</span>}
                     </div>
@@ -77,7 +82,18 @@ function Views({ days }: { days: Map<string, Block[]> }) {
                     <span key={h} className="ag-column__hour" style={{ top: h * 48 }} />
                   ))}
                   {(days.get(d) ?? []).map((b, k) => (
-                    <button key={k} type="button" className="ag-block" style={{ top: b.top, height: b.height, left: 1, width: 'calc(100% - 6px)', background: b.color }}>
+                    <button
+                      key={k}
+                      type="button"
+                      className="ag-block"
+                      style={{
+                        top: b.top,
+                        height: b.height,
+                        left: 1,
+                        width: 'calc(100% - 6px)',
+                        background: b.color,
+                      }}
+                    >
                       <span className="ag-block__title">{b.title}</span>
                       <span className="ag-block__time">{b.time}</span>
                     </button>

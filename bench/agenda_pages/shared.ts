@@ -4,7 +4,15 @@ import type { Json } from '../../src/screens/agenda/agenda_item.ts';
 export const COUNT = 2000;
 /** Wednesday 17 June 2026, 10:00 in Brussels: the week shown is 15 to 21 June. */
 export const NOW = Date.parse('2026-06-17T10:00:00+02:00');
-export const WEEK = ['2026-06-15', '2026-06-16', '2026-06-17', '2026-06-18', '2026-06-19', '2026-06-20', '2026-06-21'];
+export const WEEK = [
+  '2026-06-15',
+  '2026-06-16',
+  '2026-06-17',
+  '2026-06-18',
+  '2026-06-19',
+  '2026-06-20',
+  '2026-06-21',
+];
 
 declare global {
   interface Window {
@@ -29,7 +37,15 @@ function rnd(seed: number): () => number {
   };
 }
 
-const TITLES = ['Bilan', 'Appel TVA', 'Revue des achats', 'Clôture', 'Réunion d’équipe', 'Rendez-vous client', 'Formation'];
+const TITLES = [
+  'Bilan',
+  'Appel TVA',
+  'Revue des achats',
+  'Clôture',
+  'Réunion d’équipe',
+  'Rendez-vous client',
+  'Formation',
+];
 const KINDS = ['meeting', 'call', 'task', 'reminder', 'other'];
 const COLORS = ['#7C3AED', '#0EA5E9', null, '#10B981', null, '#F59E0B'];
 
@@ -40,7 +56,8 @@ export function benchEvents(): Json[] {
     const day = WEEK[Math.floor(r() * 7)]!;
     const start = 7 * 60 + Math.floor(r() * 48) * 15;
     const length = 15 * (1 + Math.floor(r() * 8));
-    const at = (m: number) => `${day}T${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:00+02:00`;
+    const at = (m: number) =>
+      `${day}T${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:00+02:00`;
     return {
       id: i + 1,
       title: `${TITLES[i % TITLES.length]} ${i + 1}`,

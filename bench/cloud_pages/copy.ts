@@ -3,7 +3,13 @@
 // out: both take the same pieces of 64 KiB from memory. Each contender reports its wall time and a
 // checksum of what it reads back, so that a fast wrong writer cannot win.
 import { Sealer, ChunkSealer } from '../../src/offline/local_store_sealer.ts';
-import { readLocal, runSync, useCloudFiles, useCloudSealer, type CloudSource } from '../../src/services/cloud_sync.ts';
+import {
+  readLocal,
+  runSync,
+  useCloudFiles,
+  useCloudSealer,
+  type CloudSource,
+} from '../../src/services/cloud_sync.ts';
 import { OpfsCloudFiles } from '../../src/services/cloud_sync_io.ts';
 
 export type Kind = 'sealed' | 'plain';
@@ -49,8 +55,13 @@ let files: Uint8Array[] = [];
 let sealer: ChunkSealer | null = null;
 
 async function prepare(count: number, size: number): Promise<void> {
-  if (files.length !== count || files[0]?.length !== size) files = Array.from({ length: count }, (_, i) => content(i + 1, size));
-  sealer ??= new ChunkSealer(new Sealer(await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])));
+  if (files.length !== count || files[0]?.length !== size)
+    files = Array.from({ length: count }, (_, i) => content(i + 1, size));
+  sealer ??= new ChunkSealer(
+    new Sealer(
+      await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+    ),
+  );
 }
 
 async function feed(bytes: Uint8Array, sink: { write(b: Uint8Array): Promise<void> }): Promise<void> {
@@ -65,7 +76,15 @@ async function sealed(count: number, size: number): Promise<Timed> {
   const source: CloudSource = {
     manifest: async () => ({
       settings: { max_bytes: 2 ** 40 },
-      items: files.map((f, i) => ({ id: i + 1, name: `document ${i + 1}`, category: 'purchase', year: 2026, extension: 'pdf', size: f.length, version: 1 })),
+      items: files.map((f, i) => ({
+        id: i + 1,
+        name: `document ${i + 1}`,
+        category: 'purchase',
+        year: 2026,
+        extension: 'pdf',
+        size: f.length,
+        version: 1,
+      })),
     }),
     download: (id, sink) => feed(files[id - 1]!, sink),
   };
@@ -94,7 +113,9 @@ async function plain(count: number, size: number): Promise<Timed> {
   let check = 0;
   let written = 0;
   for (let i = 0; i < files.length; i++) {
-    const back = new Uint8Array(await (await (await root.getFileHandle(`${i + 1}.pdf`)).getFile()).arrayBuffer());
+    const back = new Uint8Array(
+      await (await (await root.getFileHandle(`${i + 1}.pdf`)).getFile()).arrayBuffer(),
+    );
     check = (check + checksum(back, i)) >>> 0;
     written++;
   }
@@ -107,4 +128,6 @@ declare global {
   }
 }
 
-window.__cloudBench = { run: (kind, count, size) => (kind === 'sealed' ? sealed(count, size) : plain(count, size)) };
+window.__cloudBench = {
+  run: (kind, count, size) => (kind === 'sealed' ? sealed(count, size) : plain(count, size)),
+};

@@ -1,10 +1,49 @@
 // What the two compliance-search pages share: the same dashboard entries, built from fixed seeds.
 import type { Entry } from '../../src/screens/compliance/compliance_alerts_model.ts';
 
-const FIRST = ['Brasserie', 'Garage', 'Boulangerie', 'Cabinet', 'Transports', 'Atelier', 'Jardins', 'Pharmacie', 'Menuiserie', 'Librairie'];
-const LAST = ['du Parc', 'Dubois', 'Lenoir', 'Moreau', 'Verhaegen', 'de Wavre', 'Lambert', 'Peeters', 'Janssens', 'Maes', 'Willems', 'Claes'];
-const CODES = ['ceased', 'vat_invalid', 'retainment_debt', 'peppol_unregistered', 'free_quota_exceeded', 'zibo_ending', 'retainment_unchecked', 'no_identifier'];
-const LEVELS: Record<string, string> = { ceased: 'critical', vat_invalid: 'critical', retainment_debt: 'critical', peppol_unregistered: 'warning', free_quota_exceeded: 'warning' };
+const FIRST = [
+  'Brasserie',
+  'Garage',
+  'Boulangerie',
+  'Cabinet',
+  'Transports',
+  'Atelier',
+  'Jardins',
+  'Pharmacie',
+  'Menuiserie',
+  'Librairie',
+];
+const LAST = [
+  'du Parc',
+  'Dubois',
+  'Lenoir',
+  'Moreau',
+  'Verhaegen',
+  'de Wavre',
+  'Lambert',
+  'Peeters',
+  'Janssens',
+  'Maes',
+  'Willems',
+  'Claes',
+];
+const CODES = [
+  'ceased',
+  'vat_invalid',
+  'retainment_debt',
+  'peppol_unregistered',
+  'free_quota_exceeded',
+  'zibo_ending',
+  'retainment_unchecked',
+  'no_identifier',
+];
+const LEVELS: Record<string, string> = {
+  ceased: 'critical',
+  vat_invalid: 'critical',
+  retainment_debt: 'critical',
+  peppol_unregistered: 'warning',
+  free_quota_exceeded: 'warning',
+};
 
 /** `count` dashboard entries as the service sends them; a small fixed generator, the same on both pages. */
 export function benchDossiers(count: number): Entry[] {
@@ -17,7 +56,10 @@ export function benchDossiers(count: number): Entry[] {
     const name = `${FIRST[Math.floor(next() * FIRST.length)]} ${LAST[Math.floor(next() * LAST.length)]} ${i + 1}`;
     const digits = String(Math.floor(next() * 1e10)).padStart(10, '0');
     const alerts = CODES.filter(() => next() < 0.18).map((code) => ({ code, level: LEVELS[code] ?? 'info' }));
-    const severity = Math.max(0, ...alerts.map((a) => (a.level === 'critical' ? 3 : a.level === 'warning' ? 2 : 1)));
+    const severity = Math.max(
+      0,
+      ...alerts.map((a) => (a.level === 'critical' ? 3 : a.level === 'warning' ? 2 : 1)),
+    );
     return {
       company: { token: `d${i}`, name, vat_number: `BE${digits}`, code: `D${i}` },
       severity,

@@ -9,7 +9,12 @@ const WIDTH = COLUMNS.reduce((a, c) => a + c.width, 0);
 function PeerGrid() {
   const ref = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the peer is measured as its own documentation uses it
-  const v = useVirtualizer({ count: ROWS.length, getScrollElement: () => ref.current, estimateSize: () => ROW_HEIGHT, overscan: 6 });
+  const v = useVirtualizer({
+    count: ROWS.length,
+    getScrollElement: () => ref.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+  });
   return (
     <div ref={ref} className="scroll" role="grid" aria-rowcount={ROWS.length + 1}>
       <div className="header" role="row" aria-rowindex={1} style={{ width: WIDTH }}>
@@ -31,7 +36,11 @@ function PeerGrid() {
               style={{ transform: `translateY(${item.start}px)` }}
             >
               {COLUMNS.map((c, i) => (
-                <div key={c.id} role="gridcell" className={`${c.effectiveAlign === 'right' ? 'cell end' : 'cell'} ${colClass(i)}`}>
+                <div
+                  key={c.id}
+                  role="gridcell"
+                  className={`${c.effectiveAlign === 'right' ? 'cell end' : 'cell'} ${colClass(i)}`}
+                >
                   {c.textOf(row)}
                 </div>
               ))}

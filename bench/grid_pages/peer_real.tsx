@@ -28,7 +28,12 @@ function cellOf(id: string, row: Line, text: string): ReactNode {
 function PeerRealGrid() {
   const ref = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the peer is measured as its own documentation uses it
-  const v = useVirtualizer({ count: ROWS.length, getScrollElement: () => ref.current, estimateSize: () => ROW_HEIGHT, overscan: 6 });
+  const v = useVirtualizer({
+    count: ROWS.length,
+    getScrollElement: () => ref.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+  });
   return (
     <div ref={ref} className="scroll" role="grid" aria-rowcount={ROWS.length + 1}>
       <div className="header" role="row" aria-rowindex={1} style={{ width: WIDTH }}>
@@ -50,11 +55,19 @@ function PeerRealGrid() {
               style={{ transform: `translateY(${item.start}px)` }}
             >
               {COLUMNS.map((c, i) => (
-                <div key={c.id} role="gridcell" className={`${c.effectiveAlign === 'right' ? 'cell end' : 'cell'} ${colClass(i)}`}>
+                <div
+                  key={c.id}
+                  role="gridcell"
+                  className={`${c.effectiveAlign === 'right' ? 'cell end' : 'cell'} ${colClass(i)}`}
+                >
                   {cellOf(c.id, row, c.textOf(row))}
                 </div>
               ))}
-              <div role="gridcell" className="cell" style={{ width: ACTIONS_WIDTH, display: 'flex', justifyContent: 'flex-end' }}>
+              <div
+                role="gridcell"
+                className="cell"
+                style={{ width: ACTIONS_WIDTH, display: 'flex', justifyContent: 'flex-end' }}
+              >
                 {iconAction('preview', `Aperçu ${row.reference}`, rowGlyph('visibility', INK), noop)}
                 {iconAction('history', 'Historique', rowGlyph('history', INK), noop)}
                 {iconAction('reverse', 'Extourner', rowGlyph('undo', REVERSE_COLOR), noop)}

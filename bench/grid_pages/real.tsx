@@ -53,7 +53,14 @@ install({
   render(host) {
     createRoot(host).render(
       <div className="entries-grid" style={{ height: '100vh' }}>
-        <UlvoGrid gridId="bench" columns={columns} rows={ROWS} rowKey={rowKey} rowActions={rowActions} actionsWidth={136} />
+        <UlvoGrid
+          gridId="bench"
+          columns={columns}
+          rows={ROWS}
+          rowKey={rowKey}
+          rowActions={rowActions}
+          actionsWidth={136}
+        />
       </div>,
     );
   },

@@ -80,7 +80,12 @@ function rowsPainted(host: HTMLElement, headerHeight: number): Promise<void> {
  * runs before that frame is painted; with `check`, the rows under the viewport are verified in the
  * frame's animation callback (after scroll handling, before paint).
  */
-function drive(hooks: BenchHooks, positions: number[] | null, frames: number, check: boolean): Promise<number> {
+function drive(
+  hooks: BenchHooks,
+  positions: number[] | null,
+  frames: number,
+  check: boolean,
+): Promise<number> {
   return new Promise<number>((done) => {
     const el = hooks.scroller();
     const h = ROW_HEIGHT;
@@ -94,7 +99,11 @@ function drive(hooks: BenchHooks, positions: number[] | null, frames: number, ch
       for (let i = first; i <= last; i++) {
         const row = el.querySelector(`[aria-rowindex="${i + 2}"]`);
         const r = row?.getBoundingClientRect();
-        if (!r || Math.abs(r.top - (top + i * h)) > 1 || !row?.textContent?.includes((ROWS[i] as DemoLine).reference)) {
+        if (
+          !r ||
+          Math.abs(r.top - (top + i * h)) > 1 ||
+          !row?.textContent?.includes((ROWS[i] as DemoLine).reference)
+        ) {
           blank++;
           return;
         }

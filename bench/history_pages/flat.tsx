@@ -16,7 +16,16 @@ const ctx = null as unknown as UlvoContext;
 createRoot(document.getElementById('root')!).render(
   <div id="scroller" className="audit-list" style={{ height: '100vh', overflow: 'auto' }}>
     {ROWS.map((r) => (
-      <RevisionTile key={r.id} client={client} ctx={ctx} revision={r} company="bench" standalone={false} onReverted={() => {}} alive={() => true} />
+      <RevisionTile
+        key={r.id}
+        client={client}
+        ctx={ctx}
+        revision={r}
+        company="bench"
+        standalone={false}
+        onReverted={() => {}}
+        alive={() => true}
+      />
     ))}
   </div>,
 );

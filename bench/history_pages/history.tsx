@@ -16,7 +16,14 @@ const ctx = null as unknown as UlvoContext;
 
 createRoot(document.getElementById('root')!).render(
   <div id="scroller" className="audit-list" style={{ height: '100vh', overflow: 'auto' }}>
-    <HistoryList revisions={ROWS} client={client} ctx={ctx} company="bench" onReverted={() => {}} alive={() => true} />
+    <HistoryList
+      revisions={ROWS}
+      client={client}
+      ctx={ctx}
+      company="bench"
+      onReverted={() => {}}
+      alive={() => true}
+    />
   </div>,
 );
 installDriver(() => document.getElementById('scroller'));

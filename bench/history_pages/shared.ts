@@ -23,7 +23,11 @@ export function benchRevisions(count = REVISIONS): HistoryRevision[] {
       at -= Math.floor(rnd() * 40) * 60_000 + 60_000;
     }
     left--;
-    const changes = Array.from({ length: 1 + Math.floor(rnd() * 3) }, (_, k) => ({ field: `field_${k}`, old: `ancien ${i}-${k}`, new: `nouveau ${i}-${k}` }));
+    const changes = Array.from({ length: 1 + Math.floor(rnd() * 3) }, (_, k) => ({
+      field: `field_${k}`,
+      old: `ancien ${i}-${k}`,
+      new: `nouveau ${i}-${k}`,
+    }));
     out.push(
       HistoryRevision.fromJson({
         id: count - i,

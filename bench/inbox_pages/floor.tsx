@@ -23,7 +23,9 @@ function Floor() {
   const [query, setQuery] = useState('');
   const shown = useMemo(() => {
     const q = query.trim().toLowerCase();
-    return q === '' ? ROWS : ROWS.filter((r) => `${String(r.name)} ${String(r.code)}`.toLowerCase().includes(q));
+    return q === ''
+      ? ROWS
+      : ROWS.filter((r) => `${String(r.name)} ${String(r.code)}`.toLowerCase().includes(q));
   }, [query]);
   return (
     <main style={{ width: 340, height: '100vh', overflowY: 'auto' }}>

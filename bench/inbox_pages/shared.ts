@@ -2,8 +2,31 @@
 // rows and of each keystroke.
 import type { JsonMap } from '../../src/screens/messenger/messenger_record.ts';
 
-const WORDS = ['Transports', 'Boulangerie', 'Cabinet', 'Brasserie', 'Garage', 'Jardins', 'Pharmacie', 'Menuiserie', 'Librairie', 'Atelier'];
-const NAMES = ['Dubois', 'Lenoir', 'Moreau', 'Peeters', 'Janssens', 'Maes', 'Claes', 'Wouters', 'Martin', 'Lambert', 'Dupont'];
+const WORDS = [
+  'Transports',
+  'Boulangerie',
+  'Cabinet',
+  'Brasserie',
+  'Garage',
+  'Jardins',
+  'Pharmacie',
+  'Menuiserie',
+  'Librairie',
+  'Atelier',
+];
+const NAMES = [
+  'Dubois',
+  'Lenoir',
+  'Moreau',
+  'Peeters',
+  'Janssens',
+  'Maes',
+  'Claes',
+  'Wouters',
+  'Martin',
+  'Lambert',
+  'Dupont',
+];
 
 /** `count` inbox rows as the service sends them, newest conversation first; fixed seed. */
 export function benchInbox(count: number): JsonMap[] {

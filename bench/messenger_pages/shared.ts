@@ -24,10 +24,27 @@ function rnd(seed: number): () => number {
   };
 }
 
-const WORDS = ['facture', 'camion', 'leasing', 'extrait', 'banque', 'merci', 'carburant', 'note', 'crédit', 'garage', 'TVA', 'mai', 'juin'];
+const WORDS = [
+  'facture',
+  'camion',
+  'leasing',
+  'extrait',
+  'banque',
+  'merci',
+  'carburant',
+  'note',
+  'crédit',
+  'garage',
+  'TVA',
+  'mai',
+  'juin',
+];
 
 export function benchMessage(i: number, r: () => number): MessengerMessage {
-  const words = Array.from({ length: 4 + Math.floor(r() * 14) }, () => WORDS[Math.floor(r() * WORDS.length)]!);
+  const words = Array.from(
+    { length: 4 + Math.floor(r() * 14) },
+    () => WORDS[Math.floor(r() * WORDS.length)]!,
+  );
   const mine = r() < 0.35;
   return {
     id: i + 1,

@@ -38,7 +38,15 @@ function Thread({ initial }: { initial: MessengerMessage[] }) {
   };
   return (
     <div className="msg-list" style={{ height: 700 }}>
-      <MessageList messages={list} now={Date.parse('2026-06-15T08:00:00Z')} hasMore={false} loadingOlder={false} onLoadOlder={noop} highlightId={null} host={host} />
+      <MessageList
+        messages={list}
+        now={Date.parse('2026-06-15T08:00:00Z')}
+        hasMore={false}
+        loadingOlder={false}
+        onLoadOlder={noop}
+        highlightId={null}
+        host={host}
+      />
     </div>
   );
 }
@@ -57,4 +65,3 @@ window.__messengerBench = {
   },
   shown: () => document.querySelectorAll('.msg-bubble').length,
 };
-

@@ -9,11 +9,17 @@ import { createRoot } from 'react-dom/client';
 
 type Json = Record<string, unknown>;
 /** Handed in by the bench before the page's own code runs. */
-const setup = (window as unknown as { __benchLogin: { email: string; password: string; paths: { entries?: string; documents?: string } } }).__benchLogin;
+const setup = (
+  window as unknown as {
+    __benchLogin: { email: string; password: string; paths: { entries?: string; documents?: string } };
+  }
+).__benchLogin;
 const login = { email: setup.email, password: setup.password };
 
 async function api(token: string, path: string): Promise<Json> {
-  const r = await fetch(`/v1${path}`, { headers: { authorization: `Bearer ${token}`, accept: 'application/json' } });
+  const r = await fetch(`/v1${path}`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+  });
   if (!r.ok) throw new Error(`${path}: ${r.status}`);
   return (await r.json()) as Json;
 }
@@ -27,7 +33,8 @@ async function signIn(): Promise<string> {
   return ((await r.json()) as { token: string }).token;
 }
 
-type Screen = { kind: 'list' } | { kind: 'dashboard' | 'entries' | 'documents'; company: string; year: number };
+type Screen =
+  { kind: 'list' } | { kind: 'dashboard' | 'entries' | 'documents'; company: string; year: number };
 
 function rowsOf(answer: Json | null): Json[] {
   return answer && Array.isArray(answer.data) ? (answer.data as Json[]) : [];
@@ -43,7 +50,8 @@ function View({ token, screen, go }: { token: string; screen: Screen; go: (s: Sc
         : screen.kind === 'dashboard'
           ? `/companies/${screen.company}/fiscal-years/${screen.year}/dashboard`
           : screen.kind === 'entries'
-            ? (setup.paths.entries ?? `/companies/${screen.company}/entries?fiscal_year_id=${screen.year}&page=1&per_page=100`)
+            ? (setup.paths.entries ??
+              `/companies/${screen.company}/entries?fiscal_year_id=${screen.year}&page=1&per_page=100`)
             : (setup.paths.documents ?? `/companies/${screen.company}/documents?page=1&per_page=50`);
     void api(token, path).then((a) => live && setAnswer(a));
     return () => {
@@ -63,7 +71,11 @@ function View({ token, screen, go }: { token: string; screen: Screen; go: (s: Sc
               onClick={() =>
                 void api(token, `/companies/${String(c.public_token)}`).then((company) => {
                   const years = company.fiscal_years as { id: number; is_closed: boolean }[];
-                  go({ kind: 'dashboard', company: String(c.public_token), year: years.find((y) => !y.is_closed)!.id });
+                  go({
+                    kind: 'dashboard',
+                    company: String(c.public_token),
+                    year: years.find((y) => !y.is_closed)!.id,
+                  });
                 })
               }
             >
@@ -76,8 +88,12 @@ function View({ token, screen, go }: { token: string; screen: Screen; go: (s: Sc
   }
   const nav = (
     <nav>
-      <button type="button" aria-label="Écritures" onClick={() => go({ ...screen, kind: 'entries' })}>Écritures</button>
-      <button type="button" aria-label="Documents" onClick={() => go({ ...screen, kind: 'documents' })}>Documents</button>
+      <button type="button" aria-label="Écritures" onClick={() => go({ ...screen, kind: 'entries' })}>
+        Écritures
+      </button>
+      <button type="button" aria-label="Documents" onClick={() => go({ ...screen, kind: 'documents' })}>
+        Documents
+      </button>
     </nav>
   );
   if (screen.kind === 'dashboard') {
@@ -127,12 +143,27 @@ function entryCells(r: Json): string[] {
   const lines = Array.isArray(r.lines) ? (r.lines as Json[]) : [];
   const debit = lines.reduce((sum, l) => sum + Number(l.debit ?? 0), 0);
   const journal = (r.journal ?? {}) as Json;
-  return [day(r.entry_date), String(journal.code ?? ''), String(r.number ?? ''), String(r.label ?? ''), nameOf(r.third_party), amount.format(debit)];
+  return [
+    day(r.entry_date),
+    String(journal.code ?? ''),
+    String(r.number ?? ''),
+    String(r.label ?? ''),
+    nameOf(r.third_party),
+    amount.format(debit),
+  ];
 }
 
 function documentCells(r: Json): string[] {
   const party = String(r.third_party_name ?? '') || nameOf(r.third_party);
-  return [day(r.document_date), String(r.type ?? ''), String(r.number ?? ''), party, String(r.subject ?? ''), amount.format(Number(r.amount_gross ?? 0)), String(r.status ?? '')];
+  return [
+    day(r.document_date),
+    String(r.type ?? ''),
+    String(r.number ?? ''),
+    party,
+    String(r.subject ?? ''),
+    amount.format(Number(r.amount_gross ?? 0)),
+    String(r.status ?? ''),
+  ];
 }
 
 function Peer() {

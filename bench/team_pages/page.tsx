@@ -30,7 +30,14 @@ function Members({ controls }: { controls: boolean }) {
         });
     };
   }, [controls]);
-  const env: TeamEnv = { firm, token: 'bench', busy, run: () => Promise.resolve(true), send: () => Promise.resolve(), isShown: () => true };
+  const env: TeamEnv = {
+    firm,
+    token: 'bench',
+    busy,
+    run: () => Promise.resolve(true),
+    send: () => Promise.resolve(),
+    isShown: () => true,
+  };
   return (
     <div style={{ width: 1100 }}>
       <TeamMembersList env={env} />

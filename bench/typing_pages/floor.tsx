@@ -13,7 +13,10 @@ const amounts = new Intl.NumberFormat('fr-BE', { minimumFractionDigits: 2, maxim
 
 const Row = memo(function Row({ e }: { e: JournalEntry }) {
   return (
-    <li className="row" style={WINDOWED ? { height: ROW_HEIGHT, overflow: 'hidden', whiteSpace: 'nowrap' } : undefined}>
+    <li
+      className="row"
+      style={WINDOWED ? { height: ROW_HEIGHT, overflow: 'hidden', whiteSpace: 'nowrap' } : undefined}
+    >
       <span>{e.entryDate.date}</span> <span>{e.journal.code}</span> <span>{e.formattedNumber}</span>{' '}
       <span>{e.label}</span> <span>{e.thirdPartyName}</span> <span>{amounts.format(e.total)}</span>
     </li>
@@ -27,7 +30,9 @@ function Floor() {
     const q = search.trim().toLowerCase();
     if (q === '') return ROWS;
     return ROWS.filter((e) =>
-      [e.label, e.thirdPartyName, e.reference, e.formattedNumber, e.journal.code].some((v) => v?.toLowerCase().includes(q)),
+      [e.label, e.thirdPartyName, e.reference, e.formattedNumber, e.journal.code].some((v) =>
+        v?.toLowerCase().includes(q),
+      ),
     );
   }, [search]);
   return (
@@ -46,12 +51,23 @@ function Floor() {
   );
 }
 
-function Windowed({ shown, offset, onScroll }: { shown: readonly JournalEntry[]; offset: number; onScroll: (top: number) => void }) {
+function Windowed({
+  shown,
+  offset,
+  onScroll,
+}: {
+  shown: readonly JournalEntry[];
+  offset: number;
+  onScroll: (top: number) => void;
+}) {
   const view = window.innerHeight;
   const w = rowWindowFor(offset, view, shown.length, ROW_HEIGHT);
   return (
     <div style={{ height: view, overflowY: 'auto' }} onScroll={(e) => onScroll(e.currentTarget.scrollTop)}>
-      <ul data-count={shown.length} style={{ height: shown.length * ROW_HEIGHT, margin: 0, padding: 0, listStyle: 'none' }}>
+      <ul
+        data-count={shown.length}
+        style={{ height: shown.length * ROW_HEIGHT, margin: 0, padding: 0, listStyle: 'none' }}
+      >
         <li aria-hidden="true" style={{ height: w.start * ROW_HEIGHT }} />
         {shown.slice(w.start, w.end).map((e) => (
           <Row key={e.id} e={e} />

@@ -16,8 +16,16 @@ export function benchEntries(count: number): JournalEntry[] {
       reference: l.reference,
       third_party: { id: (i % 12) + 1, name: l.party },
       lines: [
-        { account: { id: 1, number: l.account, label: 'Compte' }, debit: Math.abs(Number(l.amount)), credit: 0 },
-        { account: { id: 2, number: '400000', label: 'Clients' }, debit: 0, credit: Math.abs(Number(l.amount)) },
+        {
+          account: { id: 1, number: l.account, label: 'Compte' },
+          debit: Math.abs(Number(l.amount)),
+          credit: 0,
+        },
+        {
+          account: { id: 2, number: '400000', label: 'Clients' },
+          debit: 0,
+          credit: Math.abs(Number(l.amount)),
+        },
       ],
       status: 'posted',
     }),

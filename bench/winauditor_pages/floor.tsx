@@ -13,8 +13,8 @@ const amounts = new Intl.NumberFormat('fr-BE', { minimumFractionDigits: 2, maxim
 const Row = memo(function Row({ d }: { d: Record<string, unknown> }) {
   return (
     <li className="row" style={{ height: ROW_HEIGHT, overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      <span>{String(d.number)}</span> <span>{String(d.date)}</span> <span>{String(d.party)}</span> <span>{amounts.format(Number(d.amount))}</span>{' '}
-      <span>{String(d.category)}</span>
+      <span>{String(d.number)}</span> <span>{String(d.date)}</span> <span>{String(d.party)}</span>{' '}
+      <span>{amounts.format(Number(d.amount))}</span> <span>{String(d.category)}</span>
     </li>
   );
 });
@@ -26,7 +26,13 @@ function Floor() {
     const q = search.trim().toLowerCase();
     const live = ROWS.filter((d) => d.ignored !== true);
     if (q === '') return live;
-    return live.filter((d) => [d.number, d.party, d.ref, d.amount].map((v) => String(v ?? '')).join(' ').toLowerCase().includes(q));
+    return live.filter((d) =>
+      [d.number, d.party, d.ref, d.amount]
+        .map((v) => String(v ?? ''))
+        .join(' ')
+        .toLowerCase()
+        .includes(q),
+    );
   }, [search]);
   const view = window.innerHeight;
   const w = rowWindowFor(offset, view, shown.length, ROW_HEIGHT);
@@ -34,7 +40,10 @@ function Floor() {
     <main>
       <input type="search" aria-label="search" value={search} onChange={(e) => setSearch(e.target.value)} />
       <div style={{ height: view, overflowY: 'auto' }} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
-        <ul data-count={shown.length} style={{ height: shown.length * ROW_HEIGHT, margin: 0, padding: 0, listStyle: 'none' }}>
+        <ul
+          data-count={shown.length}
+          style={{ height: shown.length * ROW_HEIGHT, margin: 0, padding: 0, listStyle: 'none' }}
+        >
           <li aria-hidden="true" style={{ height: w.start * ROW_HEIGHT }} />
           {shown.slice(w.start, w.end).map((d) => (
             <Row key={String(d.key)} d={d} />

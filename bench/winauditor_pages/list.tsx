@@ -8,7 +8,13 @@ import { timeKeystrokes } from '../typing_pages/shared.ts';
 import { benchDocuments, rowCount } from './shared.ts';
 
 const ITEMS = benchDocuments(rowCount());
-const ANSWER = { items: ITEMS, counts: { pending: 1 }, years: [2025], send_max: 50, connection: { connected: true } };
+const ANSWER = {
+  items: ITEMS,
+  counts: { pending: 1 },
+  years: [2025],
+  send_max: 50,
+  connection: { connected: true },
+};
 const WIDTH = 1232;
 
 function List() {
@@ -31,7 +37,15 @@ function List() {
       <Counters answer={ANSWER} status={filters.status} width={WIDTH} onStatus={onStatus} />
       <FilterBar answer={ANSWER} filters={filters} onFilters={onFilters} />
       <ListHeader list={list} selected={selected} table narrow={false} onSelected={setSelected} />
-      <Rows list={list} table narrow={false} selected={selected} openKey={null} onToggle={onToggle} onOpen={onOpen} />
+      <Rows
+        list={list}
+        table
+        narrow={false}
+        selected={selected}
+        openKey={null}
+        onToggle={onToggle}
+        onOpen={onOpen}
+      />
     </main>
   );
 }

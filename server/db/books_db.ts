@@ -27,7 +27,10 @@ const chunkHash = (data: Uint8Array): Buffer => createHash('sha256').update(data
 
 /** A stored file whose bytes no longer match their hash: refused, never served altered. */
 export class DamagedFile extends Error {
-  constructor(readonly fileId: string, readonly seq: number) {
+  constructor(
+    readonly fileId: string,
+    readonly seq: number,
+  ) {
     super(`stored file ${fileId} is damaged (chunk ${seq})`);
   }
 }
@@ -94,11 +97,20 @@ function unreadable(e: unknown): boolean {
 /** The refusal for an error of the database itself, as a line for the console. */
 export function unavailable(file: string, e: unknown): BooksUnavailable | null {
   const code = sqliteCode(e);
-  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return new BooksUnavailable(`${file} is locked by another program`);
-  if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') || code === 'SQLITE_PERM' || code === 'EACCES' || code === 'EROFS' || code === 'EPERM') {
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
+    return new BooksUnavailable(`${file} is locked by another program`);
+  if (
+    code.startsWith('SQLITE_READONLY') ||
+    code.startsWith('SQLITE_CANTOPEN') ||
+    code === 'SQLITE_PERM' ||
+    code === 'EACCES' ||
+    code === 'EROFS' ||
+    code === 'EPERM'
+  ) {
     return new BooksUnavailable(`not writable: ${file}`);
   }
-  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return new BooksUnavailable(`no room left on the disk of ${file}`);
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC')
+    return new BooksUnavailable(`no room left on the disk of ${file}`);
   return null;
 }
 
@@ -120,7 +132,10 @@ export class BooksDb {
   private readonly statements;
 
   /** `file` is a path, or ":memory:" for tests. */
-  constructor(readonly file: string, options: { busyTimeoutMs?: number } = {}) {
+  constructor(
+    readonly file: string,
+    options: { busyTimeoutMs?: number } = {},
+  ) {
     if (file !== ':memory:') checkWritable(file);
     try {
       this.db = new Database(file, { timeout: options.busyTimeoutMs ?? BUSY_TIMEOUT_MS });
@@ -129,7 +144,9 @@ export class BooksDb {
     }
     try {
       const id = this.db.pragma('application_id', { simple: true }) as number;
-      const tables = this.db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+      const tables = this.db
+        .prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")
+        .get() as { n: number };
       if (tables.n > 0 && id !== APPLICATION_ID) throw new UnreadableBooks('not a database of this stand-in');
       if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
       // Every commit reaches the disk before its answer leaves: a crash or a power cut keeps it.
@@ -138,7 +155,8 @@ export class BooksDb {
       this.hashOlderChunks();
       this.db.pragma(`application_id = ${APPLICATION_ID}`);
       const format = this.meta('format');
-      if (format !== null && format !== String(FORMAT)) throw new UnreadableBooks(`format ${format} is not known`);
+      if (format !== null && format !== String(FORMAT))
+        throw new UnreadableBooks(`format ${format} is not known`);
     } catch (e) {
       this.db.close();
       if (e instanceof UnreadableBooks) throw e;
@@ -146,13 +164,19 @@ export class BooksDb {
     }
     const db = this.db;
     this.statements = {
-      putRow: db.prepare('INSERT INTO rows (tbl, key, ord, value) VALUES (?, ?, ?, ?) ON CONFLICT (tbl, key) DO UPDATE SET value = excluded.value, ord = excluded.ord'),
+      putRow: db.prepare(
+        'INSERT INTO rows (tbl, key, ord, value) VALUES (?, ?, ?, ?) ON CONFLICT (tbl, key) DO UPDATE SET value = excluded.value, ord = excluded.ord',
+      ),
       delRow: db.prepare('DELETE FROM rows WHERE tbl = ? AND key = ?'),
-      putSeq: db.prepare('INSERT INTO sequences (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = max(value, excluded.value)'),
+      putSeq: db.prepare(
+        'INSERT INTO sequences (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = max(value, excluded.value)',
+      ),
       putLog: db.prepare('INSERT OR REPLACE INTO log (list, seq, value) VALUES (?, ?, ?)'),
       delLog: db.prepare('DELETE FROM log WHERE list = ? AND seq = ?'),
       putFile: db.prepare('INSERT OR IGNORE INTO files (id, scope, size, created_at) VALUES (?, ?, ?, ?)'),
-      putChunk: db.prepare('INSERT OR REPLACE INTO file_chunks (file_id, seq, data, hash) VALUES (?, ?, ?, ?)'),
+      putChunk: db.prepare(
+        'INSERT OR REPLACE INTO file_chunks (file_id, seq, data, hash) VALUES (?, ?, ?, ?)',
+      ),
       delFile: db.prepare('DELETE FROM files WHERE id = ?'),
       delChunks: db.prepare('DELETE FROM file_chunks WHERE file_id = ?'),
       chunk: db.prepare('SELECT data, hash FROM file_chunks WHERE file_id = ? AND seq = ?'),
@@ -186,7 +210,8 @@ export class BooksDb {
   }
 
   meta(key: string): string | null {
-    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+      { value: string } | undefined;
     return row?.value ?? null;
   }
 
@@ -197,14 +222,23 @@ export class BooksDb {
 
   /** Writes a batch in one transaction: all of it, or (on any failure) none of it. */
   write(batch: Batch): void {
-    if (batch.rows.length + batch.sequences.length + batch.log.length + batch.files.length + batch.dropFiles.length === 0) return;
+    if (
+      batch.rows.length +
+        batch.sequences.length +
+        batch.log.length +
+        batch.files.length +
+        batch.dropFiles.length ===
+      0
+    )
+      return;
     this.writeBatch(batch);
   }
 
   /** Replaces the whole books by a first batch (a seed or an import), in one transaction. */
   replaceAll(batch: Batch, source: string): void {
     this.db.transaction(() => {
-      for (const t of ['rows', 'sequences', 'log', 'file_chunks', 'files', 'meta']) this.db.exec(`DELETE FROM ${t}`);
+      for (const t of ['rows', 'sequences', 'log', 'file_chunks', 'files', 'meta'])
+        this.db.exec(`DELETE FROM ${t}`);
       this.writeBatch(batch);
       const put = this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
       put.run('format', String(FORMAT));
@@ -220,7 +254,8 @@ export class BooksDb {
   importAll(source: string, fill: (w: ImportWriter) => void): void {
     const s = this.statements;
     this.db.transaction(() => {
-      for (const t of ['rows', 'sequences', 'log', 'file_chunks', 'files', 'meta']) this.db.exec(`DELETE FROM ${t}`);
+      for (const t of ['rows', 'sequences', 'log', 'file_chunks', 'files', 'meta'])
+        this.db.exec(`DELETE FROM ${t}`);
       fill({
         row: (tbl, key, ord, value) => s.putRow.run(tbl, key, ord, value),
         sequence: (name, value) => s.putSeq.run(name, value),
@@ -239,9 +274,13 @@ export class BooksDb {
   load(): LoadedBooks {
     try {
       return {
-        rows: this.db.prepare('SELECT tbl, key, ord, value FROM rows ORDER BY ord').all() as LoadedBooks['rows'],
+        rows: this.db
+          .prepare('SELECT tbl, key, ord, value FROM rows ORDER BY ord')
+          .all() as LoadedBooks['rows'],
         sequences: this.db.prepare('SELECT name, value FROM sequences').all() as LoadedBooks['sequences'],
-        log: this.db.prepare('SELECT list, seq, value FROM log ORDER BY list, seq').all() as LoadedBooks['log'],
+        log: this.db
+          .prepare('SELECT list, seq, value FROM log ORDER BY list, seq')
+          .all() as LoadedBooks['log'],
       };
     } catch (e) {
       throw unavailable(this.file, e) ?? new UnreadableBooks((e as Error).message);
@@ -276,9 +315,15 @@ export class BooksDb {
   /** Chunks stored before each carried its hash get it once, as they are. */
   private hashOlderChunks(): void {
     if (this.meta(CHUNKS_HASHED) === '1') return;
-    const columns = this.db.prepare("SELECT name FROM pragma_table_info('file_chunks')").pluck().all() as string[];
+    const columns = this.db
+      .prepare("SELECT name FROM pragma_table_info('file_chunks')")
+      .pluck()
+      .all() as string[];
     if (!columns.includes('hash')) this.db.exec('ALTER TABLE file_chunks ADD COLUMN hash BLOB');
-    const older = this.db.prepare('SELECT file_id, seq FROM file_chunks WHERE hash IS NULL').all() as { file_id: string; seq: number }[];
+    const older = this.db.prepare('SELECT file_id, seq FROM file_chunks WHERE hash IS NULL').all() as {
+      file_id: string;
+      seq: number;
+    }[];
     const data = this.db.prepare('SELECT data FROM file_chunks WHERE file_id = ? AND seq = ?').pluck();
     const set = this.db.prepare('UPDATE file_chunks SET hash = ? WHERE file_id = ? AND seq = ?');
     this.db.transaction(() => {
@@ -308,6 +353,7 @@ export function booksPath(dir: string, empty: boolean): string {
 /** Moves a database file (and its journal) out of the way under a new suffix. */
 export function setAside(file: string, suffix: string): string {
   const target = `${file}.${suffix}-${Date.now()}`;
-  for (const tail of ['', '-wal', '-shm']) if (existsSync(file + tail)) renameSync(file + tail, target + tail);
+  for (const tail of ['', '-wal', '-shm'])
+    if (existsSync(file + tail)) renameSync(file + tail, target + tail);
   return target;
 }

@@ -46,7 +46,11 @@ function killed(child: ChildProcess): Promise<void> {
 
 async function session(origin: string) {
   const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await fetch(`${origin}/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password }) });
+  const login = await fetch(`${origin}/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
   const { token } = (await login.json()) as { token: string };
   return async (method: string, path: string, body?: unknown, mutationId?: string) => {
     const res = await fetch(`${origin}${path}`, {
@@ -87,9 +91,19 @@ describe('the books after a crash', () => {
         },
         `crash-entry-${i}`,
       );
-    const party = (i: number) => call('POST', `${C}/third-parties`, { name: `Crash party ${i}`, type: 'supplier' }, `crash-party-${i}`);
-    const answers = await Promise.all([...Array.from({ length: 40 }, (_, i) => entry(i)), ...Array.from({ length: 20 }, (_, i) => party(i))]);
-    const job = await call('POST', `${C}/export-jobs`, { kind: 'export', type: 'trial-balance', format: 'csv', label: 'Balance', params: { fiscal_year_id: years[0]?.id } });
+    const party = (i: number) =>
+      call('POST', `${C}/third-parties`, { name: `Crash party ${i}`, type: 'supplier' }, `crash-party-${i}`);
+    const answers = await Promise.all([
+      ...Array.from({ length: 40 }, (_, i) => entry(i)),
+      ...Array.from({ length: 20 }, (_, i) => party(i)),
+    ]);
+    const job = await call('POST', `${C}/export-jobs`, {
+      kind: 'export',
+      type: 'trial-balance',
+      format: 'csv',
+      label: 'Balance',
+      params: { fiscal_year_id: years[0]?.id },
+    });
     await killed(first.process);
 
     const entriesOk = answers.slice(0, 40).filter((a) => a.status === 201);
@@ -102,15 +116,23 @@ describe('the books after a crash', () => {
     const again = await session(second.origin);
     const kept = listOf((await again('GET', `${C}/entries?q=Crash%20entry&per_page=200`)).json);
     const labels = kept.map((e) => String(e.label)).sort();
-    expect(labels).toEqual(entriesOk.map((a) => String((a.json.data as J | undefined)?.label ?? a.json.label)).sort());
+    expect(labels).toEqual(
+      entriesOk.map((a) => String((a.json.data as J | undefined)?.label ?? a.json.label)).sort(),
+    );
     // Numbers run per journal and year.
-    const numbers = listOf((await again('GET', `${C}/entries?per_page=500&journal_id=${String(journal?.id)}`)).json)
+    const numbers = listOf(
+      (await again('GET', `${C}/entries?per_page=500&journal_id=${String(journal?.id)}`)).json,
+    )
       .filter((e) => e.journal_id === journal?.id && String(e.entry_date).startsWith('2026'))
       .map((e) => String(e.number));
     expect(numbers.length).toBeGreaterThanOrEqual(40);
     expect(new Set(numbers).size).toBe(numbers.length);
-    const parties = listOf((await again('GET', `${C}/third-parties?q=Crash%20party&per_page=200`)).json).map((p) => String(p.name));
-    expect(parties.filter((n) => n.startsWith('Crash party')).sort()).toEqual(Array.from({ length: 20 }, (_, i) => `Crash party ${i}`).sort());
+    const parties = listOf((await again('GET', `${C}/third-parties?q=Crash%20party&per_page=200`)).json).map(
+      (p) => String(p.name),
+    );
+    expect(parties.filter((n) => n.startsWith('Crash party')).sort()).toEqual(
+      Array.from({ length: 20 }, (_, i) => `Crash party ${i}`).sort(),
+    );
     const jobs = listOf((await again('GET', '/v1/me/export-jobs')).json);
     expect(jobs.map((j) => j.id)).toContain((job.json.data as J).id);
 

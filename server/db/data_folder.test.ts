@@ -26,10 +26,12 @@ function dataDir(): string {
 async function session(s: StandIn) {
   const { token } = await signIn(s.app);
   const headers = { authorization: `Bearer ${token}` };
-  return (method: 'GET' | 'POST', url: string, payload?: J) => s.app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
+  return (method: 'GET' | 'POST', url: string, payload?: J) =>
+    s.app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
 }
 
-const listOf = (body: unknown): J[] => (Array.isArray(body) ? body : ((body as { data?: J[] }).data ?? [])) as J[];
+const listOf = (body: unknown): J[] =>
+  (Array.isArray(body) ? body : ((body as { data?: J[] }).data ?? [])) as J[];
 
 async function bookOne(s: StandIn, label: string): Promise<void> {
   const call = await session(s);
@@ -129,7 +131,10 @@ describe('books kept on disk', () => {
     // The earlier snapshot kept the revision log as one row holding every revision.
     dump.tables.push(['res|log', [['all', [...old.ctx.store.list('res|log').all]]]]);
     await old.app.close();
-    writeFileSync(legacySnapshotPath(dir, false), encodeValue({ format: 1, saved_at: '2026-06-01T00:00:00Z', store: dump }));
+    writeFileSync(
+      legacySnapshotPath(dir, false),
+      encodeValue({ format: 1, saved_at: '2026-06-01T00:00:00Z', store: dump }),
+    );
 
     const s = await buildServer({ clientDir: null, dataDir: dir });
     expect(s.restored).toBe(true);

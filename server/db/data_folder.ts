@@ -16,7 +16,10 @@ export class FolderInUse extends BooksUnavailable {}
  * line a second start prints.
  */
 export class FolderLock {
-  private constructor(private readonly db: Database.Database, private readonly ownerFile: string) {}
+  private constructor(
+    private readonly db: Database.Database,
+    private readonly ownerFile: string,
+  ) {}
 
   static take(dir: string, again = true): FolderLock {
     const lockFile = join(dir, 'stand-in.lock');
@@ -39,14 +42,17 @@ export class FolderLock {
         rmSync(lockFile, { force: true });
         return FolderLock.take(dir, false);
       }
-      if (!code.startsWith('SQLITE_BUSY') && !code.startsWith('SQLITE_LOCKED')) throw unavailable(dir, e) ?? e;
+      if (!code.startsWith('SQLITE_BUSY') && !code.startsWith('SQLITE_LOCKED'))
+        throw unavailable(dir, e) ?? e;
       let owner = '';
       try {
         owner = readFileSync(ownerFile, 'utf8').trim();
       } catch {
         // The other process has not written its line yet.
       }
-      throw new FolderInUse(`The data folder ${dir} is in use by another stand-in${owner ? ` (process ${owner})` : ''}: stop it, or give this one another folder (ULVO_DATA_DIR).`);
+      throw new FolderInUse(
+        `The data folder ${dir} is in use by another stand-in${owner ? ` (process ${owner})` : ''}: stop it, or give this one another folder (ULVO_DATA_DIR).`,
+      );
     }
     writeFileSync(ownerFile, `${process.pid}\n`);
     return new FolderLock(db, ownerFile);
@@ -94,7 +100,9 @@ export function openDataFolder(dir: string, options: DataFolderOptions): OpenedB
     mkdirSync(dir, { recursive: true });
   } catch (e) {
     // On a read-only file system a folder that cannot be made is reported missing.
-    throw (e as { code?: string }).code === 'ENOENT' ? new BooksUnavailable(`not writable: ${dir}`) : (unavailable(dir, e) ?? e);
+    throw (e as { code?: string }).code === 'ENOENT'
+      ? new BooksUnavailable(`not writable: ${dir}`)
+      : (unavailable(dir, e) ?? e);
   }
   const lock = FolderLock.take(dir);
   try {
@@ -148,7 +156,9 @@ function openBooks(dir: string, options: DataFolderOptions): Omit<OpenedBooks, '
       // Nothing of it was kept: the transaction was taken back. Set aside, so that the next start goes on.
       const aside = `${legacy}.unreadable-${Date.now()}`;
       renameSync(legacy, aside);
-      log(`${legacy} could not be read (${e instanceof Error ? e.message : String(e)}): set aside as ${aside}; starting from the seed.`);
+      log(
+        `${legacy} could not be read (${e instanceof Error ? e.message : String(e)}): set aside as ${aside}; starting from the seed.`,
+      );
     }
   }
   return { store: new Store(options.seeds, options.empty, { db, ...quota }), restored: false, file };

@@ -42,7 +42,10 @@ function reopened(dir: string) {
 
 /** Runs a command to its end and gives its exit code with everything it printed. */
 function run(args: string[], env: Record<string, string>): Promise<{ code: number | null; out: string }> {
-  const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let out = '';
   child.stdout.on('data', (c: Buffer) => (out += c.toString()));
   child.stderr.on('data', (c: Buffer) => (out += c.toString()));
@@ -69,7 +72,11 @@ describe('one process per data folder', () => {
     const dir = dataDir();
     const lock = FolderLock.take(dir);
     try {
-      const { code, out } = await run(['--import', 'tsx', 'server/main.ts'], { PORT: '0', HOST: '127.0.0.1', ULVO_DATA_DIR: dir });
+      const { code, out } = await run(['--import', 'tsx', 'server/main.ts'], {
+        PORT: '0',
+        HOST: '127.0.0.1',
+        ULVO_DATA_DIR: dir,
+      });
       expect(code).toBe(1);
       expect(out).toContain(`The data folder ${dir} is in use by another stand-in (process ${process.pid})`);
       expect(out).not.toMatch(/\n\s+at /);
@@ -82,9 +89,17 @@ describe('one process per data folder', () => {
   it('lets the folder go when its holder is killed', async () => {
     const dir = dataDir();
     const script = `const { FolderLock } = await import(${JSON.stringify(new URL('./data_folder.ts', import.meta.url).href)}); FolderLock.take(${JSON.stringify(dir)}); console.log('held'); setInterval(() => {}, 1000);`;
-    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
-    await new Promise<void>((resolve) => child.stdout.on('data', (c: Buffer) => c.toString().includes('held') && resolve()));
-    expect(() => FolderLock.take(dir)).toThrow(new FolderInUse(`The data folder ${dir} is in use by another stand-in (process ${child.pid}): stop it, or give this one another folder (ULVO_DATA_DIR).`));
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    await new Promise<void>((resolve) =>
+      child.stdout.on('data', (c: Buffer) => c.toString().includes('held') && resolve()),
+    );
+    expect(() => FolderLock.take(dir)).toThrow(
+      new FolderInUse(
+        `The data folder ${dir} is in use by another stand-in (process ${child.pid}): stop it, or give this one another folder (ULVO_DATA_DIR).`,
+      ),
+    );
     await new Promise((resolve) => {
       child.once('exit', resolve);
       child.kill('SIGKILL');
@@ -105,7 +120,9 @@ describe('books that may not be used now', () => {
     other.exec('BEGIN EXCLUSIVE');
     const before = readdirSync(dir).sort();
     try {
-      expect(() => openDataFolder(dir, { seeds: [], empty: true, reset: false, busyTimeoutMs: 50 })).toThrow(new BooksUnavailable(`${booksPath(dir, true)} is locked by another program`));
+      expect(() => openDataFolder(dir, { seeds: [], empty: true, reset: false, busyTimeoutMs: 50 })).toThrow(
+        new BooksUnavailable(`${booksPath(dir, true)} is locked by another program`),
+      );
       expect(readdirSync(dir).sort()).toEqual(before);
     } finally {
       other.exec('ROLLBACK');
@@ -114,20 +131,25 @@ describe('books that may not be used now', () => {
     expect(reopened(dir)).toEqual({ restored: true, note: 'as written' });
   });
 
-  it.skipIf(!canMount)('stops on a read-only folder, with its books or without, and leaves the books untouched', () => {
-    const mount = dataDir();
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64m', 'tmpfs', mount]);
-    mounts.push(mount);
-    const dir = join(mount, 'books');
-    mkdirSync(dir);
-    books(dir);
-    execFileSync('mount', ['-o', 'remount,ro', mount]);
-    const before = readdirSync(dir).sort();
-    expect(() => openDataFolder(dir, { seeds: [], empty: true, reset: false })).toThrow(/^not writable: /);
-    expect(() => openDataFolder(dir, { seeds: [], empty: true, reset: true })).toThrow(/^not writable: /);
-    expect(() => openDataFolder(join(mount, 'fresh'), { seeds: [], empty: true, reset: false })).toThrow(`not writable: ${join(mount, 'fresh')}`);
-    expect(readdirSync(dir).sort()).toEqual(before);
-    execFileSync('mount', ['-o', 'remount,rw', mount]);
-    expect(reopened(dir)).toEqual({ restored: true, note: 'as written' });
-  });
+  it.skipIf(!canMount)(
+    'stops on a read-only folder, with its books or without, and leaves the books untouched',
+    () => {
+      const mount = dataDir();
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64m', 'tmpfs', mount]);
+      mounts.push(mount);
+      const dir = join(mount, 'books');
+      mkdirSync(dir);
+      books(dir);
+      execFileSync('mount', ['-o', 'remount,ro', mount]);
+      const before = readdirSync(dir).sort();
+      expect(() => openDataFolder(dir, { seeds: [], empty: true, reset: false })).toThrow(/^not writable: /);
+      expect(() => openDataFolder(dir, { seeds: [], empty: true, reset: true })).toThrow(/^not writable: /);
+      expect(() => openDataFolder(join(mount, 'fresh'), { seeds: [], empty: true, reset: false })).toThrow(
+        `not writable: ${join(mount, 'fresh')}`,
+      );
+      expect(readdirSync(dir).sort()).toEqual(before);
+      execFileSync('mount', ['-o', 'remount,rw', mount]);
+      expect(reopened(dir)).toEqual({ restored: true, note: 'as written' });
+    },
+  );
 });

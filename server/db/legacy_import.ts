@@ -18,7 +18,16 @@ const LITERALS: [string, unknown][] = [
   ['false', false],
   ['null', null],
 ];
-const ESCAPES: Record<number, string> = { 0x22: '"', 0x5c: '\\', 0x2f: '/', 0x62: '\b', 0x66: '\f', 0x6e: '\n', 0x72: '\r', 0x74: '\t' };
+const ESCAPES: Record<number, string> = {
+  0x22: '"',
+  0x5c: '\\',
+  0x2f: '/',
+  0x62: '\b',
+  0x66: '\f',
+  0x6e: '\n',
+  0x72: '\r',
+  0x74: '\t',
+};
 
 /** A pull reader of JSON over a file descriptor, read in blocks. */
 class JsonStream {
@@ -168,7 +177,11 @@ class JsonStream {
     let text = '';
     for (;;) {
       const b = this.peek();
-      if (b === -1 || !((b >= 0x30 && b <= 0x39) || b === 0x2d || b === 0x2b || b === 0x2e || b === 0x65 || b === 0x45)) break;
+      if (
+        b === -1 ||
+        !((b >= 0x30 && b <= 0x39) || b === 0x2d || b === 0x2b || b === 0x2e || b === 0x65 || b === 0x45)
+      )
+        break;
       text += String.fromCharCode(b);
       this.pos++;
     }
@@ -202,8 +215,9 @@ function readSnapshot(s: JsonStream, w: ImportWriter, at: string): void {
     if (b === QUOTE) return s.string();
     if (b === 0x5b) {
       const out: unknown[] = [];
-      if (s.open('[', ']')) do out.push(value(scope));
-      while (s.more(']'));
+      if (s.open('[', ']'))
+        do out.push(value(scope));
+        while (s.more(']'));
       return out;
     }
     if (b === 0x7b) {
@@ -262,7 +276,12 @@ function readSnapshot(s: JsonStream, w: ImportWriter, at: string): void {
   if (!sawStore) throw new SnapshotUnreadable('no books in the file');
 }
 
-function readTables(s: JsonStream, w: ImportWriter, value: (scope: string) => unknown, first: number): number {
+function readTables(
+  s: JsonStream,
+  w: ImportWriter,
+  value: (scope: string) => unknown,
+  first: number,
+): number {
   let ord = first;
   let logSeq = 0;
   if (!s.open('[', ']')) return ord;
@@ -278,8 +297,9 @@ function readTables(s: JsonStream, w: ImportWriter, value: (scope: string) => un
         const scope = fileScopeOf(tbl, key);
         if (tbl === 'res|log') {
           // The revision log was one row holding every revision: each becomes an item of the log.
-          if (s.open('[', ']')) do w.log('res|log', ++logSeq, encodeValue(value(scope)));
-          while (s.more(']'));
+          if (s.open('[', ']'))
+            do w.log('res|log', ++logSeq, encodeValue(value(scope)));
+            while (s.more(']'));
         } else {
           w.row(tbl, key, ++ord, encodeValue(value(scope)));
         }
@@ -300,7 +320,7 @@ function bytesFile(s: JsonStream, w: ImportWriter, scope: string, at: string): F
   let seq = 0;
   let size = 0;
   s.base64((piece) => {
-    for (let from = 0; from < piece.length; ) {
+    for (let from = 0; from < piece.length;) {
       const n = Math.min(piece.length - from, CHUNK_BYTES - used);
       piece.copy(chunk, used, from, from + n);
       used += n;

@@ -52,7 +52,9 @@ async function service(quota?: number) {
     notes().set(`file-${ref.$file}`, { text: 'a file', seen: 0, file: ref });
     return ref;
   });
-  app.get<{ Params: { id: string } }>('/file/:id', async (request, reply) => reply.type('application/pdf').send(store.files.stream({ $file: request.params.id, size: 0 })));
+  app.get<{ Params: { id: string } }>('/file/:id', async (request, reply) =>
+    reply.type('application/pdf').send(store.files.stream({ $file: request.params.id, size: 0 })),
+  );
   /** What the database holds: a second store read from it. */
   const reread = () => new Store([], false, { db });
   return { app, store, db, reread, notes };
@@ -61,7 +63,9 @@ async function service(quota?: number) {
 describe('a unit of work per request', () => {
   it('commits what an answered request changed, rows changed in place included, and numbers never repeat', async () => {
     const s = await service();
-    expect((await s.app.inject({ method: 'POST', url: '/ok', payload: { key: 'a', text: 'first' } })).json()).toEqual({ id: 1 });
+    expect(
+      (await s.app.inject({ method: 'POST', url: '/ok', payload: { key: 'a', text: 'first' } })).json(),
+    ).toEqual({ id: 1 });
     expect((await s.app.inject({ method: 'POST', url: '/touch' })).json()).toEqual({ seen: 1 });
     const again = s.reread();
     expect(again.table('notes').get('a')).toEqual({ text: 'first', seen: 0 });
@@ -79,7 +83,9 @@ describe('a unit of work per request', () => {
     expect(again.table('notes').get('lost')).toBeUndefined();
     expect(again.table('notes').get('kept')).toEqual({ text: 'as seeded', seen: 0 });
     // The number the failed request took is not handed out again.
-    expect((await s.app.inject({ method: 'POST', url: '/ok', payload: { key: 'b', text: 'next' } })).json()).toEqual({ id: 2 });
+    expect(
+      (await s.app.inject({ method: 'POST', url: '/ok', payload: { key: 'b', text: 'next' } })).json(),
+    ).toEqual({ id: 2 });
   });
 
   it('commits what a handler changes after its answer', async () => {
@@ -92,13 +98,25 @@ describe('a unit of work per request', () => {
 
   it('keeps files apart, read back whole, and refuses one past the quota with a 413 that stores nothing', async () => {
     const s = await service(3 * 1024 * 1024);
-    const first = (await s.app.inject({ method: 'POST', url: '/file', payload: { size: 2.5 * 1024 * 1024 } })).json<{ $file: string; size: number }>();
+    const first = (
+      await s.app.inject({ method: 'POST', url: '/file', payload: { size: 2.5 * 1024 * 1024 } })
+    ).json<{ $file: string; size: number }>();
     expect(first.size).toBe(2.5 * 1024 * 1024);
-    const refused = await s.app.inject({ method: 'POST', url: '/file', payload: { size: 1024 * 1024 }, headers: { 'accept-language': 'nl' } });
+    const refused = await s.app.inject({
+      method: 'POST',
+      url: '/file',
+      payload: { size: 1024 * 1024 },
+      headers: { 'accept-language': 'nl' },
+    });
     expect(refused.statusCode).toBe(413);
-    expect(refused.json()).toEqual({ code: 'storage_quota_exceeded', message: 'De opslagruimte van dit dossier is vol: verwijder bestanden of stuur kleinere.' });
+    expect(refused.json()).toEqual({
+      code: 'storage_quota_exceeded',
+      message: 'De opslagruimte van dit dossier is vol: verwijder bestanden of stuur kleinere.',
+    });
     const again = s.reread();
-    expect([...again.table('notes').keys()].filter((k) => k.startsWith('file-'))).toEqual([`file-${first.$file}`]);
+    expect([...again.table('notes').keys()].filter((k) => k.startsWith('file-'))).toEqual([
+      `file-${first.$file}`,
+    ]);
     const bytes = again.files.read(first);
     expect(bytes.byteLength).toBe(first.size);
     expect(bytes.every((b) => b === 7)).toBe(true);
@@ -115,13 +133,26 @@ describe('storage that fails', () => {
 
   it('refuses a stored file whose bytes changed, in the caller’s language, and names it on the console', async () => {
     const s = await service();
-    const ref = (await s.app.inject({ method: 'POST', url: '/file', payload: { size: 2.5 * 1024 * 1024 } })).json<{ $file: string }>();
+    const ref = (
+      await s.app.inject({ method: 'POST', url: '/file', payload: { size: 2.5 * 1024 * 1024 } })
+    ).json<{ $file: string }>();
     expect((await s.app.inject({ url: `/file/${ref.$file}` })).rawPayload.every((b) => b === 7)).toBe(true);
     // A hundred bytes changed inside the second chunk, as a faulty disk would.
-    raw(s.db).prepare('UPDATE file_chunks SET data = cast(substr(data, 1, 1000) || zeroblob(100) || substr(data, 1101) AS BLOB) WHERE file_id = ? AND seq = 1').run(ref.$file);
+    raw(s.db)
+      .prepare(
+        'UPDATE file_chunks SET data = cast(substr(data, 1, 1000) || zeroblob(100) || substr(data, 1101) AS BLOB) WHERE file_id = ? AND seq = 1',
+      )
+      .run(ref.$file);
     const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
     const res = await s.app.inject({ url: `/file/${ref.$file}`, headers: { 'accept-language': 'de' } });
-    expect([res.statusCode, res.json()]).toEqual([503, { code: 'file_damaged', message: 'Diese Datei ist im Speicher des Dienstes beschädigt: sie wird nicht ausgeliefert. Senden Sie sie erneut.' }]);
+    expect([res.statusCode, res.json()]).toEqual([
+      503,
+      {
+        code: 'file_damaged',
+        message:
+          'Diese Datei ist im Speicher des Dienstes beschädigt: sie wird nicht ausgeliefert. Senden Sie sie erneut.',
+      },
+    ]);
     expect(console.mock.calls.flat().join(' ')).toContain(ref.$file);
     console.mockRestore();
   });
@@ -151,9 +182,20 @@ describe('storage that fails', () => {
     const db = raw(s.db);
     db.pragma(`max_page_count = ${Number(db.pragma('page_count', { simple: true }))}`);
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const res = await s.app.inject({ method: 'POST', url: '/ok', payload: { key: 'big', text: 'x'.repeat(200_000) }, headers: { 'accept-language': 'fr' } });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/ok',
+      payload: { key: 'big', text: 'x'.repeat(200_000) },
+      headers: { 'accept-language': 'fr' },
+    });
     quiet.mockRestore();
-    expect([res.statusCode, res.json()]).toEqual([507, { code: 'storage_full', message: 'Le disque du service est plein : la modification n’a pas été enregistrée.' }]);
+    expect([res.statusCode, res.json()]).toEqual([
+      507,
+      {
+        code: 'storage_full',
+        message: 'Le disque du service est plein : la modification n’a pas été enregistrée.',
+      },
+    ]);
     expect(s.notes().get('big')).toBeUndefined();
     expect(s.reread().table('notes').get('big')).toBeUndefined();
   });
@@ -180,21 +222,41 @@ describe('ids from counters that only move forward', () => {
 
 describe('quotas and the pages of this machine', () => {
   async function messenger(scopeQuotaBytes?: number) {
-    const standIn = await buildServer({ clientDir: null, control: true, ...(scopeQuotaBytes === undefined ? {} : { scopeQuotaBytes }) });
+    const standIn = await buildServer({
+      clientDir: null,
+      control: true,
+      ...(scopeQuotaBytes === undefined ? {} : { scopeQuotaBytes }),
+    });
     const { token } = await signIn(standIn.app);
     const headers = { authorization: `Bearer ${token}`, 'accept-language': 'fr' };
     const send = async (text: string, files: [string, number][]) => {
       const b = 'b0undary';
-      const chunks = [Buffer.from(`--${b}\r\ncontent-disposition: form-data; name="message"\r\n\r\n${text}\r\n`)];
+      const chunks = [
+        Buffer.from(`--${b}\r\ncontent-disposition: form-data; name="message"\r\n\r\n${text}\r\n`),
+      ];
       for (const [name, size] of files) {
-        chunks.push(Buffer.from(`--${b}\r\ncontent-disposition: form-data; name="files[]"; filename="${name}"\r\ncontent-type: application/pdf\r\n\r\n`), Buffer.alloc(size, 1), Buffer.from('\r\n'));
+        chunks.push(
+          Buffer.from(
+            `--${b}\r\ncontent-disposition: form-data; name="files[]"; filename="${name}"\r\ncontent-type: application/pdf\r\n\r\n`,
+          ),
+          Buffer.alloc(size, 1),
+          Buffer.from('\r\n'),
+        );
       }
       chunks.push(Buffer.from(`--${b}--\r\n`));
-      const res = await standIn.app.inject({ method: 'POST', url: '/v1/companies/transports-dubois/messenger/messages', payload: Buffer.concat(chunks), headers: { ...headers, 'content-type': `multipart/form-data; boundary=${b}` } });
+      const res = await standIn.app.inject({
+        method: 'POST',
+        url: '/v1/companies/transports-dubois/messenger/messages',
+        payload: Buffer.concat(chunks),
+        headers: { ...headers, 'content-type': `multipart/form-data; boundary=${b}` },
+      });
       return { status: res.statusCode, json: res.json<J>() };
     };
     const texts = async () => {
-      const thread = await standIn.app.inject({ url: '/v1/companies/transports-dubois/messenger/thread?offset=0&limit=5', headers });
+      const thread = await standIn.app.inject({
+        url: '/v1/companies/transports-dubois/messenger/thread?offset=0&limit=5',
+        headers,
+      });
       return (thread.json<{ messages: J[] }>().messages ?? []).map((m) => m.message);
     };
     return { standIn, send, texts };
@@ -202,13 +264,19 @@ describe('quotas and the pages of this machine', () => {
 
   it('refuses a message past its files or bytes with a 413 in the caller’s language, keeping nothing', async () => {
     const { standIn, send, texts } = await messenger();
-    const many = await send('Onze fichiers', Array.from({ length: 11 }, (_, i): [string, number] => [`f${i}.pdf`, 10]));
+    const many = await send(
+      'Onze fichiers',
+      Array.from({ length: 11 }, (_, i): [string, number] => [`f${i}.pdf`, 10]),
+    );
     expect(many).toMatchObject({ status: 413, json: { message: '10 fichiers au maximum par envoi.' } });
     const heavy = await send('Trop lourd', [
       ['a.pdf', 13 * 1024 * 1024],
       ['b.pdf', 13 * 1024 * 1024],
     ]);
-    expect(heavy).toMatchObject({ status: 413, json: { message: 'Les fichiers d’un envoi pèsent au plus 25 Mo en tout.' } });
+    expect(heavy).toMatchObject({
+      status: 413,
+      json: { message: 'Les fichiers d’un envoi pèsent au plus 25 Mo en tout.' },
+    });
     expect(await texts()).not.toContain('Trop lourd');
     expect(standIn.ctx.store.files.used('company:transports-dubois')).toBe(0);
     await standIn.app.close();

@@ -8,4 +8,5 @@ import { Decimal } from '../../src/util/money.ts';
 export const centsOf = (v: unknown): number => Number(Decimal.orZero(v).toCents());
 
 /** Cents as the decimal text the service stores and answers: "-12.50", "0.00". */
-export const moneyText = (cents: number | bigint): string => Decimal.fromCents(typeof cents === 'bigint' ? cents : BigInt(Math.trunc(cents))).toFixed(2);
+export const moneyText = (cents: number | bigint): string =>
+  Decimal.fromCents(typeof cents === 'bigint' ? cents : BigInt(Math.trunc(cents))).toFixed(2);

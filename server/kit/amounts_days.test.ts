@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { centsOf, moneyText } from './amounts.ts';
-import { addDays, addMonths, addMonthsToInstant, addMonthsToMonth, daysBetween, lastDayOfMonth } from './days.ts';
+import {
+  addDays,
+  addMonths,
+  addMonthsToInstant,
+  addMonthsToMonth,
+  daysBetween,
+  lastDayOfMonth,
+} from './days.ts';
 
 describe('amounts', () => {
   it.each([
@@ -30,23 +37,27 @@ describe('amounts', () => {
 
 describe('days', () => {
   it('clamps a month-end to the shorter month, in both directions and across years', () => {
-    expect([addMonths('2026-01-31', 1), addMonths('2024-01-31', 1), addMonths('2026-03-31', -1), addMonths('2026-11-30', 3)]).toEqual([
-      '2026-02-28',
-      '2024-02-29',
-      '2026-02-28',
-      '2027-02-28',
-    ]);
+    expect([
+      addMonths('2026-01-31', 1),
+      addMonths('2024-01-31', 1),
+      addMonths('2026-03-31', -1),
+      addMonths('2026-11-30', 3),
+    ]).toEqual(['2026-02-28', '2024-02-29', '2026-02-28', '2027-02-28']);
     expect(addMonthsToInstant('2026-11-30T09:15:00.000Z', 3)).toBe('2027-02-28T09:15:00.000Z');
     expect([addMonthsToMonth('2026-01', -2), addMonthsToMonth('2026-12', 1)]).toEqual(['2025-11', '2027-01']);
   });
 
   it('counts days across a leap day and reads the last day of a month', () => {
-    expect([addDays('2024-02-28', 1), addDays('2026-01-01', -1), daysBetween('2024-02-01', '2024-03-01'), daysBetween('2026-03-02', '2026-03-01')]).toEqual([
+    expect([
+      addDays('2024-02-28', 1),
+      addDays('2026-01-01', -1),
+      daysBetween('2024-02-01', '2024-03-01'),
+      daysBetween('2026-03-02', '2026-03-01'),
+    ]).toEqual(['2024-02-29', '2025-12-31', 29, -1]);
+    expect([lastDayOfMonth(2024, 2), lastDayOfMonth(2026, 12), lastDayOfMonth(2026, 13)]).toEqual([
       '2024-02-29',
-      '2025-12-31',
-      29,
-      -1,
+      '2026-12-31',
+      '2027-01-31',
     ]);
-    expect([lastDayOfMonth(2024, 2), lastDayOfMonth(2026, 12), lastDayOfMonth(2026, 13)]).toEqual(['2024-02-29', '2026-12-31', '2027-01-31']);
   });
 });

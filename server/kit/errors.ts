@@ -17,10 +17,19 @@ const CALLER_ERRORS: Readonly<Record<string, Refusal>> = {
 };
 
 /** How a failure of the storage itself is answered: a status and a stable code, never the database's words. */
-function storageFailure(error: unknown): { status: number; code: 'storage_full' | 'storage_unavailable' } | null {
+function storageFailure(
+  error: unknown,
+): { status: number; code: 'storage_full' | 'storage_unavailable' } | null {
   const code = String((error as { code?: unknown }).code ?? '');
   if (code === 'SQLITE_FULL' || code === 'ENOSPC') return { status: 507, code: 'storage_full' };
-  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT') || code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_BUSY') || code === 'EIO') {
+  if (
+    code === 'SQLITE_NOTADB' ||
+    code.startsWith('SQLITE_CORRUPT') ||
+    code.startsWith('SQLITE_IOERR') ||
+    code.startsWith('SQLITE_READONLY') ||
+    code.startsWith('SQLITE_BUSY') ||
+    code === 'EIO'
+  ) {
     return { status: 503, code: 'storage_unavailable' };
   }
   return null;
@@ -49,7 +58,9 @@ function answer(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   // The cause stays on the console; the caller learns only what it can act on.
   if (code === 'file_damaged') console.error(`Refused to serve ${(error as Error).message}.`);
   else if (code === 'storage_full' || code === 'storage_unavailable' || code === 'storage_failure') {
-    console.error(`The books could not be read or written (${String((error as { code?: unknown }).code)}): ${(error as Error).message}`);
+    console.error(
+      `The books could not be read or written (${String((error as { code?: unknown }).code)}): ${(error as Error).message}`,
+    );
   } else if (status >= 500) request.log.error({ err: error }, 'request failed');
   return reply.code(status).send({ code, message: say(request, code) });
 }

@@ -13,19 +13,45 @@ let service: StandIn;
 let token = '';
 beforeAll(async () => {
   service = await buildServer();
-  const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
+  const login = await service.app.inject({
+    method: 'POST',
+    url: '/v1/auth/login',
+    payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' },
+  });
   token = login.json<{ token: string }>().token;
 });
 afterAll(() => service.app.close());
 
-type Ask = { method: 'GET' | 'POST'; url: string; body?: string | (() => string | Readable); type?: string; signedIn?: boolean };
+type Ask = {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: string | (() => string | Readable);
+  type?: string;
+  signedIn?: boolean;
+};
 
 /** The same refusals, each with a word that only its French, Dutch, English and German texts hold. */
-const REFUSALS: readonly { name: string; ask: Ask; status: number; code: string; words: Record<'fr' | 'nl' | 'en' | 'de', string> }[] = [
+const REFUSALS: readonly {
+  name: string;
+  ask: Ask;
+  status: number;
+  code: string;
+  words: Record<'fr' | 'nl' | 'en' | 'de', string>;
+}[] = [
   {
     name: 'a wrong password',
     // A fresh address each time: five wrong passwords for one would lock it.
-    ask: { method: 'POST', url: '/v1/auth/login', body: () => JSON.stringify({ email: `${crypto.randomUUID()}@lambert.test`, password: 'wrong-one', device_name: 'web' }), signedIn: false },
+    ask: {
+      method: 'POST',
+      url: '/v1/auth/login',
+      body: () =>
+        JSON.stringify({
+          email: `${crypto.randomUUID()}@lambert.test`,
+          password: 'wrong-one',
+          device_name: 'web',
+        }),
+      signedIn: false,
+    },
     status: 422,
     code: 'invalid_credentials',
     words: { fr: 'identifiants', nl: 'gegevens', en: 'credentials', de: 'Zugangsdaten' },
@@ -68,7 +94,11 @@ const REFUSALS: readonly { name: string; ask: Ask; status: number; code: string;
   {
     name: 'an oversized chunked body',
     // No length announced: only the parser, counting, finds it too large.
-    ask: { method: 'POST', url: `${C}/journals`, body: () => Readable.from([Buffer.from(`{"label":"${'x'.repeat(300 * 1024)}"}`)]) },
+    ask: {
+      method: 'POST',
+      url: `${C}/journals`,
+      body: () => Readable.from([Buffer.from(`{"label":"${'x'.repeat(300 * 1024)}"}`)]),
+    },
     status: 413,
     code: 'payload_too_large',
     words: { fr: 'volumineuse', nl: 'te groot', en: 'too large', de: 'zu groß' },
@@ -98,17 +128,25 @@ async function ask(a: Ask, language: string | null) {
   if (language !== null) headers['accept-language'] = language;
   const body = typeof a.body === 'function' ? a.body() : a.body;
   if (body instanceof Readable) headers['transfer-encoding'] = 'chunked';
-  const res = await service.app.inject({ method: a.method, url: a.url, headers, ...(body === undefined ? {} : { payload: body }) });
+  const res = await service.app.inject({
+    method: a.method,
+    url: a.url,
+    headers,
+    ...(body === undefined ? {} : { payload: body }),
+  });
   return { status: res.statusCode, body: res.json<{ code?: string; message?: string }>() };
 }
 
 describe('refusals in the caller’s language', () => {
   for (const r of REFUSALS) {
-    it.each(LANGUAGES)(`answers ${r.name} asked in %s in the language the rule gives`, async (language, lang) => {
-      const res = await ask(r.ask, language);
-      expect([res.status, res.body.code]).toEqual([r.status, r.code]);
-      expect(res.body.message).toContain(r.words[lang]);
-    });
+    it.each(LANGUAGES)(
+      `answers ${r.name} asked in %s in the language the rule gives`,
+      async (language, lang) => {
+        const res = await ask(r.ask, language);
+        expect([res.status, res.body.code]).toEqual([r.status, r.code]);
+        expect(res.body.message).toContain(r.words[lang]);
+      },
+    );
   }
 });
 
@@ -128,9 +166,15 @@ describe('the answering language', () => {
 
 describe('failures the caller did not cause', () => {
   it('names a storage failure and any other failure by a code of their own, never by the engine’s message', async () => {
-    const full = Object.assign(new Error('database or disk is full'), { name: 'SqliteError', code: 'SQLITE_FULL' });
+    const full = Object.assign(new Error('database or disk is full'), {
+      name: 'SqliteError',
+      code: 'SQLITE_FULL',
+    });
     expect(refusalOf(full)).toEqual({ status: 507, code: 'storage_full' });
-    const broken = Object.assign(new Error('UNIQUE constraint failed: rows.key'), { name: 'SqliteError', code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    const broken = Object.assign(new Error('UNIQUE constraint failed: rows.key'), {
+      name: 'SqliteError',
+      code: 'SQLITE_CONSTRAINT_UNIQUE',
+    });
     expect(refusalOf(broken)).toEqual({ status: 500, code: 'storage_failure' });
     expect(refusalOf(new TypeError('x is undefined'))).toEqual({ status: 500, code: 'internal_error' });
     const app = Fastify();
@@ -139,7 +183,10 @@ describe('failures the caller did not cause', () => {
       throw broken;
     });
     const res = await app.inject({ method: 'GET', url: '/broken', headers: { 'accept-language': 'nl' } });
-    expect([res.statusCode, res.json()]).toEqual([500, { code: 'storage_failure', message: expect.stringContaining('niet worden opgeslagen') }]);
+    expect([res.statusCode, res.json()]).toEqual([
+      500,
+      { code: 'storage_failure', message: expect.stringContaining('niet worden opgeslagen') },
+    ]);
     expect(res.body).not.toContain('constraint');
     await app.close();
   });

@@ -18,7 +18,12 @@ export interface Answer {
   headers: Record<string, string | string[] | number | undefined>;
 }
 
-export type Call = (method: Method, url: string, payload?: unknown, headers?: Record<string, string>) => Promise<Answer>;
+export type Call = (
+  method: Method,
+  url: string,
+  payload?: unknown,
+  headers?: Record<string, string>,
+) => Promise<Answer>;
 
 export interface Caller {
   token: string;
@@ -37,7 +42,12 @@ export function caller(app: FastifyInstance, token: string | null): Call {
       headers: { ...(token === null ? {} : { authorization: `Bearer ${token}` }), ...headers },
       ...(payload === undefined ? {} : { payload: payload as J }),
     });
-    return { status: res.statusCode, json: <T>() => (res.body === '' ? {} : res.json()) as T, body: res.body, headers: res.headers };
+    return {
+      status: res.statusCode,
+      json: <T>() => (res.body === '' ? {} : res.json()) as T,
+      body: res.body,
+      headers: res.headers,
+    };
   };
 }
 
@@ -45,7 +55,11 @@ export function caller(app: FastifyInstance, token: string | null): Call {
  * Signs a seeded account in and returns its caller; the second factor's code is taken at `now` (the
  * service's clock), and `device` names the session as the client does.
  */
-export async function signIn(app: FastifyInstance, kind: CallerKind = 'accountant', options: { device?: string; now?: number } = {}): Promise<Caller> {
+export async function signIn(
+  app: FastifyInstance,
+  kind: CallerKind = 'accountant',
+  options: { device?: string; now?: number } = {},
+): Promise<Caller> {
   const device = options.device === undefined ? {} : { device_name: options.device };
   const res =
     kind === 'demo'
@@ -57,16 +71,22 @@ export async function signIn(app: FastifyInstance, kind: CallerKind = 'accountan
             email: SEEDED_ACCOUNTS[kind].email,
             password: SEEDED_ACCOUNTS[kind].password,
             ...device,
-            ...(kind === 'secondFactor' ? { totp_code: totpCode(SEEDED_ACCOUNTS.secondFactor.totpSecret, options.now ?? Date.now()) } : {}),
+            ...(kind === 'secondFactor'
+              ? { totp_code: totpCode(SEEDED_ACCOUNTS.secondFactor.totpSecret, options.now ?? Date.now()) }
+              : {}),
           },
         });
   const token = res.json<{ token?: string }>().token;
-  if (res.statusCode !== 200 || typeof token !== 'string') throw new Error(`sign-in as ${kind} refused: ${res.statusCode} ${res.body}`);
+  if (res.statusCode !== 200 || typeof token !== 'string')
+    throw new Error(`sign-in as ${kind} refused: ${res.statusCode} ${res.body}`);
   return { token, call: caller(app, token) };
 }
 
 /** A fresh service (without the client's files) and a caller signed in to it. */
-export async function signedIn(kind: CallerKind = 'accountant', options: ServerOptions = {}): Promise<StandIn & Caller> {
+export async function signedIn(
+  kind: CallerKind = 'accountant',
+  options: ServerOptions = {},
+): Promise<StandIn & Caller> {
   const standIn = await buildServer({ clientDir: null, ...options });
   return { ...standIn, ...(await signIn(standIn.app, kind, { now: standIn.ctx.store.clock.now() })) };
 }

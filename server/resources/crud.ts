@@ -1,6 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
-import { bodyOf, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, type TextKey, ifMatchOf } from './http.ts';
+import {
+  bodyOf,
+  intOf,
+  notFound,
+  paramsOf,
+  sendOnce,
+  text,
+  type Body,
+  type CompanyAccess,
+  type TextKey,
+  ifMatchOf,
+} from './http.ts';
 import { VersionConflict, type Row } from './resource_store.ts';
 
 export interface CrudFamily {
@@ -41,13 +52,16 @@ function pick(body: Body, fields: readonly string[]): Body {
 export function crudRoutes(api: FastifyInstance, family: CrudFamily): void {
   const base = `/companies/:company${family.path}`;
   const json = family.toJson ?? ((_a: CompanyAccess, row: Row) => row);
-  const serves = (verb: NonNullable<CrudFamily['only']>[number]) => !family.only || family.only.includes(verb);
+  const serves = (verb: NonNullable<CrudFamily['only']>[number]) =>
+    !family.only || family.only.includes(verb);
 
   if (serves('list'))
     api.get(base, DOSSIER, async (request) => {
       const a = dossierOf(request);
       const query = (request.query ?? {}) as Record<string, string | undefined>;
-      return a.res.list(a.scope, family.resource, family.filter ? (r) => family.filter?.(r, query) ?? true : undefined).map((r) => json(a, r));
+      return a.res
+        .list(a.scope, family.resource, family.filter ? (r) => family.filter?.(r, query) ?? true : undefined)
+        .map((r) => json(a, r));
     });
 
   if (serves('get'))
@@ -65,7 +79,9 @@ export function crudRoutes(api: FastifyInstance, family: CrudFamily): void {
       return sendOnce(a, request, reply, () => {
         const errors = family.validate?.(a, fields, true, null, (k) => text(request, k)) ?? null;
         if (errors) return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
-        const row = a.res.create(a.scope, family.resource, family.prepare?.(a, fields) ?? fields, { userId: a.auth.user.id });
+        const row = a.res.create(a.scope, family.resource, family.prepare?.(a, fields) ?? fields, {
+          userId: a.auth.user.id,
+        });
         return { status: 201, body: json(a, row) };
       });
     });
@@ -81,10 +97,21 @@ export function crudRoutes(api: FastifyInstance, family: CrudFamily): void {
         const errors = family.validate?.(a, changes, false, id, (k) => text(request, k)) ?? null;
         if (errors) return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
         try {
-          const row = a.res.update(a.scope, family.resource, id, changes, { userId: a.auth.user.id, baseVersion: ifMatch });
+          const row = a.res.update(a.scope, family.resource, id, changes, {
+            userId: a.auth.user.id,
+            baseVersion: ifMatch,
+          });
           return { status: 200, body: row ? json(a, row) : null };
         } catch (e) {
-          if (e instanceof VersionConflict) return { status: 409, body: { code: 'conflict', message: text(request, 'version_conflict'), conflict: json(a, e.current) } };
+          if (e instanceof VersionConflict)
+            return {
+              status: 409,
+              body: {
+                code: 'conflict',
+                message: text(request, 'version_conflict'),
+                conflict: json(a, e.current),
+              },
+            };
           throw e;
         }
       });

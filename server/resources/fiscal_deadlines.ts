@@ -19,13 +19,24 @@ export interface FiscalDeadline {
 }
 
 /** The deadlines of one dossier due from `from` to `to` (YYYY-MM-DD, included), as of the date `today`. */
-export function companyDeadlines(res: ResourceStore, company: Row, from: string, to: string, today: string, lang: Lang = 'fr'): FiscalDeadline[] {
+export function companyDeadlines(
+  res: ResourceStore,
+  company: Row,
+  from: string,
+  to: string,
+  today: string,
+  lang: Lang = 'fr',
+): FiscalDeadline[] {
   const token = String(company.public_token ?? '');
   const ref = { token, name: String(company.name ?? '') };
   // An open window reaches ten years around today: no dossier keeps deadlines further out.
   const now = Number(today.slice(0, 4));
   const out: FiscalDeadline[] = [];
-  for (let y = Math.max(Number(from.slice(0, 4)), now - 10); y <= Math.min(Number(to.slice(0, 4)), now + 10); y++) {
+  for (
+    let y = Math.max(Number(from.slice(0, 4)), now - 10);
+    y <= Math.min(Number(to.slice(0, 4)), now + 10);
+    y++
+  ) {
     for (const d of dossierDeadlines(res, companyScope(token), company, y, today, lang)) {
       if (d.due_on >= from && d.due_on <= to) out.push({ ...d, key: `${d.type}:${d.due_on}`, company: ref });
     }

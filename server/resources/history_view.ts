@@ -47,7 +47,8 @@ export class HistoryView extends ResourceStore {
       }
     }
     // An entry dated earlier but booked by the new firm after the hand-over is not the former firm's.
-    if (resource === 'entries' && typeof row.posted_at === 'string' && row.posted_at >= this.cutoffAt) return false;
+    if (resource === 'entries' && typeof row.posted_at === 'string' && row.posted_at >= this.cutoffAt)
+      return false;
     return true;
   }
 
@@ -62,7 +63,8 @@ export class HistoryView extends ResourceStore {
   private atCutoff(scope: string, resource: string): Row[] {
     const then = new Map<number, Row | null>();
     // Newest first: the last one written is the earliest change after the hand-over.
-    for (const r of super.revisions(scope, resource)) if (r.at >= this.cutoffAt) then.set(r.resource_id, r.before);
+    for (const r of super.revisions(scope, resource))
+      if (r.at >= this.cutoffAt) then.set(r.resource_id, r.before);
     const rows = super.view(scope, resource).filter((r) => !then.has(r.id)) as Row[];
     for (const before of then.values()) if (before) rows.push(before);
     return rows.sort((x, y) => x.id - y.id);
@@ -76,12 +78,17 @@ export class HistoryView extends ResourceStore {
   }
 
   override peek(scope: string, resource: string, id: number): Readonly<Row> | undefined {
-    return this.memo(scope, [resource], 'by-id', () => new Map(this.view(scope, resource).map((r) => [r.id, r]))).get(id);
+    return this.memo(
+      scope,
+      [resource],
+      'by-id',
+      () => new Map(this.view(scope, resource).map((r) => [r.id, r])),
+    ).get(id);
   }
 
   override get(scope: string, resource: string, id: number): Row | null {
     const row = this.peek(scope, resource, id);
-    return row ? structuredClone(row) as Row : null;
+    return row ? (structuredClone(row) as Row) : null;
   }
 
   private before(r: Revision): boolean {
@@ -92,7 +99,11 @@ export class HistoryView extends ResourceStore {
     return super.revisions(scope, resource, id).filter((r) => this.before(r));
   }
 
-  override changesSince(scope: string, since: number, limit: number): { changes: Revision[]; cursor: number; has_more: boolean } {
+  override changesSince(
+    scope: string,
+    since: number,
+    limit: number,
+  ): { changes: Revision[]; cursor: number; has_more: boolean } {
     // The cursor still moves past hidden changes, so that a copy never asks for them again.
     const page = super.changesSince(scope, since, limit);
     return { ...page, changes: page.changes.filter((r) => this.before(r)) };
@@ -104,7 +115,8 @@ type Line = Record<string, unknown>;
 const linesOf = (e: Readonly<Row>) => (Array.isArray(e.lines) ? e.lines : []) as Line[];
 const lettered = (l: Line) => typeof l.reconciliation_code === 'string' && l.reconciliation_code !== '';
 /** Codes are the party's own (the account's, for a line without a party). */
-const groupOf = (l: Line) => `${typeof l.third_party_id === 'number' ? `p${l.third_party_id}` : `a${String(l.account_id)}`}|${String(l.reconciliation_code)}`;
+const groupOf = (l: Line) =>
+  `${typeof l.third_party_id === 'number' ? `p${l.third_party_id}` : `a${String(l.account_id)}`}|${String(l.reconciliation_code)}`;
 
 /**
  * Lettering is made once every line of a group is booked: a group with a line the former firm cannot
@@ -113,8 +125,13 @@ const groupOf = (l: Line) => `${typeof l.third_party_id === 'number' ? `p${l.thi
 function withoutLaterLettering(kept: Row[], all: readonly Readonly<Row>[]): Row[] {
   const readable = new Set(kept.map((e) => e.id));
   const broken = new Set<string>();
-  for (const e of all) if (!readable.has(e.id)) for (const l of linesOf(e)) if (lettered(l)) broken.add(groupOf(l));
+  for (const e of all)
+    if (!readable.has(e.id)) for (const l of linesOf(e)) if (lettered(l)) broken.add(groupOf(l));
   if (broken.size === 0) return kept;
   const open = (l: Line) => lettered(l) && broken.has(groupOf(l));
-  return kept.map((e) => (linesOf(e).some(open) ? { ...e, lines: linesOf(e).map((l) => (open(l) ? { ...l, reconciliation_code: null } : l)) } : e));
+  return kept.map((e) =>
+    linesOf(e).some(open)
+      ? { ...e, lines: linesOf(e).map((l) => (open(l) ? { ...l, reconciliation_code: null } : l)) }
+      : e,
+  );
 }

@@ -7,10 +7,14 @@ import { isWrite, reachesFormer, reachOf } from './member_reach.ts';
 import { companyScope, resources, type MutationKey, type ResourceStore, type Row } from './resource_store.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
 
-
 /** The answers of the resource families, in the client's language as the service gives them. */
 const TEXTS = {
-  not_found: { fr: 'Élément introuvable.', nl: 'Element niet gevonden.', en: 'Not found.', de: 'Nicht gefunden.' },
+  not_found: {
+    fr: 'Élément introuvable.',
+    nl: 'Element niet gevonden.',
+    en: 'Not found.',
+    de: 'Nicht gefunden.',
+  },
   admin_only: {
     fr: 'Seul un administrateur du cabinet peut le faire.',
     nl: 'Alleen een beheerder van het kantoor kan dit doen.',
@@ -23,7 +27,12 @@ const TEXTS = {
     en: 'This file changed firm: it can still be read, not changed.',
     de: 'Diese Akte hat die Kanzlei gewechselt: Sie bleibt lesbar, aber nicht änderbar.',
   },
-  required: { fr: 'Ce champ est requis.', nl: 'Dit veld is verplicht.', en: 'This field is required.', de: 'Dieses Feld ist erforderlich.' },
+  required: {
+    fr: 'Ce champ est requis.',
+    nl: 'Dit veld is verplicht.',
+    en: 'This field is required.',
+    de: 'Dieses Feld ist erforderlich.',
+  },
   unbalanced: {
     fr: 'L’écriture n’est pas équilibrée : le total du débit doit égaler celui du crédit.',
     nl: 'De boeking is niet in evenwicht: het totaal debet moet gelijk zijn aan het totaal credit.',
@@ -90,7 +99,12 @@ const TEXTS = {
     en: 'This change id belongs to another operation.',
     de: 'Diese Änderungskennung gehört zu einem anderen Vorgang.',
   },
-  code_taken: { fr: 'Ce code existe déjà.', nl: 'Deze code bestaat al.', en: 'This code is already taken.', de: 'Dieser Code ist bereits vergeben.' },
+  code_taken: {
+    fr: 'Ce code existe déjà.',
+    nl: 'Deze code bestaat al.',
+    en: 'This code is already taken.',
+    de: 'Dieser Code ist bereits vergeben.',
+  },
   register_not_found: {
     fr: 'Entreprise introuvable dans le registre.',
     nl: 'Onderneming niet gevonden in het register.',
@@ -145,14 +159,24 @@ const TEXTS = {
     en: 'The entry carries no amount.',
     de: 'Die Buchung trägt keinen Betrag.',
   },
-  kind_text: { fr: 'Ce champ attend un texte.', nl: 'Dit veld verwacht een tekst.', en: 'This field expects a text.', de: 'Dieses Feld erwartet einen Text.' },
+  kind_text: {
+    fr: 'Ce champ attend un texte.',
+    nl: 'Dit veld verwacht een tekst.',
+    en: 'This field expects a text.',
+    de: 'Dieses Feld erwartet einen Text.',
+  },
   kind_integer: {
     fr: 'Ce champ attend un nombre entier.',
     nl: 'Dit veld verwacht een geheel getal.',
     en: 'This field expects a whole number.',
     de: 'Dieses Feld erwartet eine ganze Zahl.',
   },
-  kind_boolean: { fr: 'Ce champ attend oui ou non.', nl: 'Dit veld verwacht ja of nee.', en: 'This field expects yes or no.', de: 'Dieses Feld erwartet ja oder nein.' },
+  kind_boolean: {
+    fr: 'Ce champ attend oui ou non.',
+    nl: 'Dit veld verwacht ja of nee.',
+    en: 'This field expects yes or no.',
+    de: 'Dieses Feld erwartet ja oder nein.',
+  },
   kind_choice: {
     fr: 'Valeur inconnue pour ce champ.',
     nl: 'Onbekende waarde voor dit veld.',
@@ -165,7 +189,12 @@ const TEXTS = {
     en: 'This entry has already been reversed.',
     de: 'Diese Buchung wurde bereits storniert.',
   },
-  currency_unknown: { fr: 'Devise inconnue.', nl: 'Onbekende munt.', en: 'Unknown currency.', de: 'Unbekannte Währung.' },
+  currency_unknown: {
+    fr: 'Devise inconnue.',
+    nl: 'Onbekende munt.',
+    en: 'Unknown currency.',
+    de: 'Unbekannte Währung.',
+  },
   country_unknown: {
     fr: 'Pays inconnu : indiquez son code à deux lettres (BE, FR, NL…).',
     nl: 'Onbekend land: geef de code van twee letters (BE, FR, NL…).',
@@ -179,7 +208,7 @@ const TEXTS = {
     de: 'Das Zahlungsziel beträgt 0 bis 365 Tage.',
   },
   reference_unknown: {
-    fr: "Cette valeur ne renvoie à rien dans ce dossier.",
+    fr: 'Cette valeur ne renvoie à rien dans ce dossier.',
     nl: 'Deze waarde verwijst naar niets in dit dossier.',
     en: 'This value refers to nothing in this file.',
     de: 'Dieser Wert verweist auf nichts in dieser Akte.',
@@ -190,7 +219,12 @@ const TEXTS = {
     en: 'Give a web address in http or https.',
     de: 'Geben Sie eine Webadresse mit http oder https an.',
   },
-  vies_unknown: { fr: 'Numéro inconnu de VIES.', nl: 'Nummer onbekend bij VIES.', en: 'Number unknown to VIES.', de: 'Nummer bei VIES unbekannt.' },
+  vies_unknown: {
+    fr: 'Numéro inconnu de VIES.',
+    nl: 'Nummer onbekend bij VIES.',
+    en: 'Number unknown to VIES.',
+    de: 'Nummer bei VIES unbekannt.',
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof TEXTS;
@@ -266,7 +300,9 @@ export function firmTokens(auth: Authenticated): Set<string> {
 
 /** The former-firm accesses of the user's firms: dossiers they handed over, readable until expiry. */
 export function formerAccesses(res: ResourceStore, auth: Authenticated): Row[] {
-  return res.list('all', 'former_firm_accesses', (a) => reachesFormer(res, auth.user, String(a.firm_public_token ?? ''), String(a.company_token ?? '')));
+  return res.list('all', 'former_firm_accesses', (a) =>
+    reachesFormer(res, auth.user, String(a.firm_public_token ?? ''), String(a.company_token ?? '')),
+  );
 }
 
 /**
@@ -300,7 +336,11 @@ export function forbiddenAnswer(request: FastifyRequest, reply: FastifyReply, ke
  * user does not reach (so that other firms' and other members' tokens reveal nothing), and 403 for a
  * deactivated member and for a write of someone who may only read it.
  */
-export function companyAccess(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): CompanyAccess | null {
+export function companyAccess(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): CompanyAccess | null {
   const auth = requireUser(ctx, request, reply);
   if (!auth) return null;
   const res = resources(ctx.store);
@@ -312,7 +352,10 @@ export function companyAccess(ctx: ServiceContext, request: FastifyRequest, repl
     void forbiddenAnswer(request, reply);
     return null;
   }
-  const former = company !== undefined && reach === 'none' && formerAccesses(res, auth).some((a) => String(a.company_token) === token);
+  const former =
+    company !== undefined &&
+    reach === 'none' &&
+    formerAccesses(res, auth).some((a) => String(a.company_token) === token);
   if (!company || (reach === 'none' && !former)) {
     void notFound(request, reply);
     return null;
@@ -327,7 +370,12 @@ export function companyAccess(ctx: ServiceContext, request: FastifyRequest, repl
     void forbiddenAnswer(request, reply);
     return null;
   }
-  return { auth, res: former ? historyOf(ctx.store, res, auth, token) : res, company, scope: companyScope(token) };
+  return {
+    auth,
+    res: former ? historyOf(ctx.store, res, auth, token) : res,
+    company,
+    scope: companyScope(token),
+  };
 }
 
 /** The former firm reads a handed-over dossier only as it stood at the hand-over. */
@@ -335,7 +383,11 @@ function historyOf(store: Store, res: ResourceStore, auth: Authenticated, token:
   const access = formerAccesses(res, auth).find((f) => f.company_token === token);
   const cutoff = access?.cutoff_at;
   // An access without a readable hand-over instant shows nothing rather than everything.
-  return new HistoryView(store, typeof cutoff === 'string' && cutoff !== '' ? cutoff : '0000-00-00', String(access?.firm_public_token ?? ''));
+  return new HistoryView(
+    store,
+    typeof cutoff === 'string' && cutoff !== '' ? cutoff : '0000-00-00',
+    String(access?.firm_public_token ?? ''),
+  );
 }
 
 /**
@@ -344,7 +396,9 @@ function historyOf(store: Store, res: ResourceStore, auth: Authenticated, token:
  */
 export function readerOf(store: Store, res: ResourceStore, auth: Authenticated, company: Row): ResourceStore {
   const reach = reachOf(res, auth.user, company);
-  return reach === 'read' || reach === 'write' ? res : historyOf(store, res, auth, String(company.public_token));
+  return reach === 'read' || reach === 'write'
+    ? res
+    : historyOf(store, res, auth, String(company.public_token));
 }
 
 /** The last day a reader sees of the books: the day before the hand-over for a former firm, else none. */

@@ -7,15 +7,22 @@ import type { Body, TextKey } from './http.ts';
  * or check digits fail, a Belgian enterprise number whose check fails, an IBAN whose mod-97 check fails.
  * Empty and absent values are not checked (the fields are optional).
  */
-export function identifierErrors(fields: Body, country: string, say: (key: TextKey) => string): Record<string, string[]> {
+export function identifierErrors(
+  fields: Body,
+  country: string,
+  say: (key: TextKey) => string,
+): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   const text = (k: string) => (typeof fields[k] === 'string' ? (fields[k] as string).trim() : '');
   const vat = text('vat_number');
   if (vat !== '' && VatNumbers.validate(VatNumbers.normalize(vat, country)) === false) {
-    errors.vat_number = [say(VatNumbers.normalize(vat, country).startsWith('BE') ? 'vat_invalid' : 'vat_format')];
+    errors.vat_number = [
+      say(VatNumbers.normalize(vat, country).startsWith('BE') ? 'vat_invalid' : 'vat_format'),
+    ];
   }
   const enterprise = text('enterprise_number');
-  if (enterprise !== '' && country.toUpperCase() === 'BE' && !enterpriseNumberValid(enterprise)) errors.enterprise_number = [say('enterprise_invalid')];
+  if (enterprise !== '' && country.toUpperCase() === 'BE' && !enterpriseNumberValid(enterprise))
+    errors.enterprise_number = [say('enterprise_invalid')];
   if (!ibanValid(text('iban'))) errors.iban = [say('iban_invalid')];
   return errors;
 }

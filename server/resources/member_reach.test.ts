@@ -10,7 +10,8 @@ const allRoutes = (s: StandIn) => routesOf(s.ctx);
 /** Routes opened by a signed address instead of a session: the signature is their access. */
 const SIGNED = new Set(['/companies/:company/drafts/:draft/pdf']);
 
-const dossierRoutes = () => allRoutes(service).filter((r) => r.url.startsWith('/companies/:company') && !SIGNED.has(r.url));
+const dossierRoutes = () =>
+  allRoutes(service).filter((r) => r.url.startsWith('/companies/:company') && !SIGNED.has(r.url));
 
 const KEPT = 'brasserie-du-parc';
 const UNASSIGNED = 'transports-dubois';
@@ -28,7 +29,10 @@ async function call(method: string, url: string, token: string) {
     headers: { authorization: `Bearer ${token}`, 'accept-language': 'en' },
     ...(method === 'GET' || method === 'DELETE' ? {} : { payload: {} }),
   });
-  return { status: res.statusCode, code: res.body.startsWith('{') ? (res.json<{ code?: string }>().code ?? null) : null };
+  return {
+    status: res.statusCode,
+    code: res.body.startsWith('{') ? (res.json<{ code?: string }>().code ?? null) : null,
+  };
 }
 
 /** Marc, a member of the Lambert firm, signed in with his password alone, his team row changed first. */
@@ -53,7 +57,9 @@ beforeEach(async () => {
 
 describe("a member's reach over every dossier route", () => {
   it('finds the dossier families to check', () => {
-    const dossier = allRoutes(service).filter((r) => r.url.includes(':company') && r.url.startsWith('/companies/'));
+    const dossier = allRoutes(service).filter(
+      (r) => r.url.includes(':company') && r.url.startsWith('/companies/'),
+    );
     expect(dossier.filter((r) => r.method !== 'GET').length).toBeGreaterThan(60);
   });
 
@@ -63,9 +69,12 @@ describe("a member's reach over every dossier route", () => {
     const wrong: string[] = [];
     for (const r of routes) {
       const got = await call(r.method, pathOf(r.url, KEPT), token);
-      const reading = r.method === 'GET' || /\/(export(-zip)?|export-jobs|mail-reports\/preview)$/.test(r.url);
+      const reading =
+        r.method === 'GET' || /\/(export(-zip)?|export-jobs|mail-reports\/preview)$/.test(r.url);
       // A read may meet other refusals of its own (a draft without a mandate), never the role's.
-      const ok = reading ? got.status !== 401 && got.code !== 'forbidden' : got.status === 403 && got.code === 'forbidden';
+      const ok = reading
+        ? got.status !== 401 && got.code !== 'forbidden'
+        : got.status === 403 && got.code === 'forbidden';
       if (!ok) wrong.push(`${r.method} ${r.url} → ${got.status} ${got.code ?? ''}`);
     }
     expect(wrong).toEqual([]);
@@ -73,7 +82,11 @@ describe("a member's reach over every dossier route", () => {
 
   it('hides the dossiers not assigned to a member: absent from the list, 404 on every route', async () => {
     const token = await marcAs({ role: 'encoder' });
-    const list = await service.app.inject({ method: 'GET', url: '/v1/companies', headers: { authorization: `Bearer ${token}` } });
+    const list = await service.app.inject({
+      method: 'GET',
+      url: '/v1/companies',
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(list.json<{ public_token: string }[]>().map((c) => c.public_token)).toEqual([KEPT]);
     const wrong: string[] = [];
     for (const r of dossierRoutes()) {
@@ -89,11 +102,25 @@ describe("a member's reach over every dossier route", () => {
     const marc = users(service.ctx.store).get(String(MARC));
     marc?.firms.push({ public_token: 'demo-firm', name: 'Fiduciaire Démo', role: 'encoder' });
     resources(service.ctx.store).seed(firmScope('demo-firm'), 'members', {
-      id: MARC, name: 'Marc', email: SEEDED_ACCOUNTS.secondFactor.email, role: 'encoder', is_active: true, companies: [{ public_token: 'boulangerie-lenoir', role: 'encoder' }],
+      id: MARC,
+      name: 'Marc',
+      email: SEEDED_ACCOUNTS.secondFactor.email,
+      role: 'encoder',
+      is_active: true,
+      companies: [{ public_token: 'boulangerie-lenoir', role: 'encoder' }],
     });
     const token = await marcAs({ is_active: false });
-    for (const [method, url] of [['GET', `/companies/${KEPT}`], ['GET', `/companies/${KEPT}/entries`], ['POST', `/companies/${KEPT}/sync/push`], ['GET', '/firms/fid-lambert']]) {
-      expect([method, url, (await call(method as string, url as string, token)).status]).toEqual([method, url, 403]);
+    for (const [method, url] of [
+      ['GET', `/companies/${KEPT}`],
+      ['GET', `/companies/${KEPT}/entries`],
+      ['POST', `/companies/${KEPT}/sync/push`],
+      ['GET', '/firms/fid-lambert'],
+    ]) {
+      expect([method, url, (await call(method as string, url as string, token)).status]).toEqual([
+        method,
+        url,
+        403,
+      ]);
     }
     expect((await call('GET', '/companies/boulangerie-lenoir', token)).status).toBe(200);
   });
@@ -107,7 +134,12 @@ describe("a member's reach over every dossier route", () => {
     });
     const claire = admin.json<{ token: string }>().token;
     expect((await call('GET', `/companies/${KEPT}`, token)).status).toBe(200);
-    await service.app.inject({ method: 'PATCH', url: `/v1/firms/fid-lambert/members/${MARC}`, headers: { authorization: `Bearer ${claire}` }, payload: { is_active: false } });
+    await service.app.inject({
+      method: 'PATCH',
+      url: `/v1/firms/fid-lambert/members/${MARC}`,
+      headers: { authorization: `Bearer ${claire}` },
+      payload: { is_active: false },
+    });
     expect((await call('GET', `/companies/${KEPT}`, token)).status).toBe(401);
     expect((await call('GET', '/auth/me', token)).status).toBe(401);
     const again = await service.app.inject({
@@ -123,14 +155,37 @@ describe("a member's reach over every dossier route", () => {
     res.update(firmScope('fid-lambert'), 'members', MARC, { role: 'manager' });
     const token = await marcAs({});
     const put = (url: string, payload: object) =>
-      service.app.inject({ method: 'PUT', url: `/v1${url}`, headers: { authorization: `Bearer ${token}` }, payload });
-    expect((await put('/firms/fid-lambert/members/1/companies', { company_tokens: [], role: 'encoder' })).statusCode).toBe(403);
-    expect((await put(`/firms/fid-lambert/companies/${KEPT}/members`, { members: [{ user_id: 1, role: 'reviewer' }] })).statusCode).toBe(403);
+      service.app.inject({
+        method: 'PUT',
+        url: `/v1${url}`,
+        headers: { authorization: `Bearer ${token}` },
+        payload,
+      });
+    expect(
+      (await put('/firms/fid-lambert/members/1/companies', { company_tokens: [], role: 'encoder' }))
+        .statusCode,
+    ).toBe(403);
+    expect(
+      (
+        await put(`/firms/fid-lambert/companies/${KEPT}/members`, {
+          members: [{ user_id: 1, role: 'reviewer' }],
+        })
+      ).statusCode,
+    ).toBe(403);
     // Leaving the admin out keeps his assignment; the others change.
-    expect((await put(`/firms/fid-lambert/companies/${KEPT}/members`, { members: [{ user_id: 104, role: 'encoder' }] })).statusCode).toBe(200);
+    expect(
+      (
+        await put(`/firms/fid-lambert/companies/${KEPT}/members`, {
+          members: [{ user_id: 104, role: 'encoder' }],
+        })
+      ).statusCode,
+    ).toBe(200);
     const admin = res.get(firmScope('fid-lambert'), 'members', 1);
     expect((admin?.companies as { public_token: string }[]).map((c) => c.public_token)).toContain(KEPT);
-    expect((await put('/firms/fid-lambert/members/104/companies', { company_tokens: [KEPT], role: 'encoder' })).statusCode).toBe(200);
+    expect(
+      (await put('/firms/fid-lambert/members/104/companies', { company_tokens: [KEPT], role: 'encoder' }))
+        .statusCode,
+    ).toBe(200);
   });
 });
 
@@ -138,7 +193,12 @@ describe('a new dossier', () => {
   it('is given to the encoder who creates it, and refused to a reviewer', async () => {
     const encoder = await marcAs({ role: 'encoder' });
     const create = (token: string) =>
-      service.app.inject({ method: 'POST', url: '/v1/companies', headers: { authorization: `Bearer ${token}` }, payload: { name: 'Atelier Neuf', firm: 'fid-lambert' } });
+      service.app.inject({
+        method: 'POST',
+        url: '/v1/companies',
+        headers: { authorization: `Bearer ${token}` },
+        payload: { name: 'Atelier Neuf', firm: 'fid-lambert' },
+      });
     const made = await create(encoder);
     expect(made.statusCode).toBe(201);
     const token = made.json<{ public_token: string }>().public_token;

@@ -50,7 +50,9 @@ export function reachOf(res: ResourceStore, user: Account, company: Row): Reach 
   if (member?.is_active === false) return 'inactive';
   const role = firmRoleOf(member, user, firm);
   if (reachesAll(member, role)) return role === 'reviewer' ? 'read' : 'write';
-  const assigned = ((member?.companies ?? []) as Assigned[]).find((c) => c.public_token === company.public_token);
+  const assigned = ((member?.companies ?? []) as Assigned[]).find(
+    (c) => c.public_token === company.public_token,
+  );
   if (!assigned) return 'none';
   return role === 'reviewer' || assigned.role === 'reviewer' ? 'read' : 'write';
 }
@@ -75,7 +77,12 @@ export function activeSomewhere(store: Store, user: Account): boolean {
 }
 
 /** Changes that only read: a reviewer may still make them. */
-const READING_POSTS = [/\/entries\/export$/, /\/documents\/export(-zip)?$/, /\/export-jobs$/, /\/mail-reports\/preview$/];
+const READING_POSTS = [
+  /\/entries\/export$/,
+  /\/documents\/export(-zip)?$/,
+  /\/export-jobs$/,
+  /\/mail-reports\/preview$/,
+];
 
 /** Whether a request changes something (every method but GET and HEAD, save the exports). */
 export function isWrite(method: string, path: string): boolean {
@@ -89,7 +96,11 @@ export function membersReaching(res: ResourceStore, company: Row): Row[] {
   const firm = firmOfCompany(company);
   if (!firm) return [];
   return res.list(firmScope(firm), 'members').filter((m) => {
-    const account: Account = { id: m.id, email: String(m.email ?? ''), firms: [{ public_token: firm, role: String(m.role ?? 'encoder') }] };
+    const account: Account = {
+      id: m.id,
+      email: String(m.email ?? ''),
+      firms: [{ public_token: firm, role: String(m.role ?? 'encoder') }],
+    };
     const reach = reachOf(res, account, company);
     return reach === 'write' || reach === 'read';
   });

@@ -31,7 +31,9 @@ describe('resource store', () => {
     const res = fresh();
     const row = res.create('s', 'parties', { name: 'A' });
     res.update('s', 'parties', row.id, { name: 'B' });
-    expect(() => res.update('s', 'parties', row.id, { name: 'C' }, { baseVersion: 1 })).toThrow(VersionConflict);
+    expect(() => res.update('s', 'parties', row.id, { name: 'C' }, { baseVersion: 1 })).toThrow(
+      VersionConflict,
+    );
     expect(res.get('s', 'parties', row.id)?.name).toBe('B');
   });
 
@@ -59,7 +61,10 @@ describe('resource store', () => {
     // Another user's id is another id.
     expect(res.once({ ...entries, userId: 2 }, 'm-1', run).body).toEqual({ n: 2 });
     // The same id for another resource or operation is refused, never answered with the first answer.
-    for (const other of [{ ...entries, resource: '/v1/companies/a/journals' }, { ...entries, op: 'PATCH' }]) {
+    for (const other of [
+      { ...entries, resource: '/v1/companies/a/journals' },
+      { ...entries, op: 'PATCH' },
+    ]) {
       const refused = res.once(other, 'm-1', run);
       expect(refused.status).toBe(409);
       expect(refused.body).toMatchObject({ code: 'mutation_id_reused' });
@@ -73,7 +78,13 @@ describe('resource store', () => {
 
   it('pages as the client reads it and clamps odd page values', () => {
     const items = Array.from({ length: 7 }, (_, i) => i);
-    expect(paginate(items, '2', '3')).toEqual({ data: [3, 4, 5], total: 7, current_page: 2, last_page: 3, per_page: 3 });
+    expect(paginate(items, '2', '3')).toEqual({
+      data: [3, 4, 5],
+      total: 7,
+      current_page: 2,
+      last_page: 3,
+      per_page: 3,
+    });
     expect(paginate(items, '99', '3').current_page).toBe(3);
     expect(paginate([], undefined, undefined).last_page).toBe(1);
   });
@@ -129,7 +140,8 @@ describe('a narrower reader of the same collections', () => {
     const all = new ResourceStore(store);
     const before = all.seed('s', 'entries', { entry_date: '2026-03-31', posted_at: '2026-03-31T10:00:00Z' });
     const after = all.seed('s', 'entries', { entry_date: '2026-04-02', posted_at: '2026-04-02T10:00:00Z' });
-    const count = (r: ResourceStore) => r.memo('s', ['entries'], 'count', () => r.view('s', 'entries').length);
+    const count = (r: ResourceStore) =>
+      r.memo('s', ['entries'], 'count', () => r.view('s', 'entries').length);
     expect(count(all)).toBe(2);
     const history = new HistoryView(store, '2026-04-01T00:00:00Z');
     expect(count(history)).toBe(1);

@@ -117,7 +117,12 @@ function derived(table: Map<string, Row>): Derived {
 }
 
 /** Pages a list the way the client reads it; page and size are clamped to sensible values. */
-export function paginate<T>(items: readonly T[], page: unknown, perPage: unknown, defaultPerPage = 50): Page<T> {
+export function paginate<T>(
+  items: readonly T[],
+  page: unknown,
+  perPage: unknown,
+  defaultPerPage = 50,
+): Page<T> {
   const size = Math.min(500, Math.max(1, toInt(perPage, defaultPerPage)));
   const lastPage = Math.max(1, Math.ceil(items.length / size));
   const current = Math.min(Math.max(1, toInt(page, 1)), lastPage);
@@ -131,7 +136,12 @@ export function paginate<T>(items: readonly T[], page: unknown, perPage: unknown
 }
 
 function toInt(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isInteger(n) ? n : fallback;
 }
 
@@ -261,7 +271,10 @@ export class ResourceStore {
     const seen = this.mutations.get(memo);
     if (seen) {
       if (seen.resource !== key.resource || seen.op !== key.op) {
-        return { status: 409, body: { code: MUTATION_REUSED, message: 'This client mutation id belongs to another change.' } };
+        return {
+          status: 409,
+          body: { code: MUTATION_REUSED, message: 'This client mutation id belongs to another change.' },
+        };
       }
       seen.uses += 1;
       return { status: seen.status, body: clone(seen.body) };
@@ -275,7 +288,13 @@ export class ResourceStore {
       runningMutation = outer;
     }
     if (result.status < 400) {
-      this.mutations.set(memo, { status: result.status, body: clone(result.body), resource: key.resource, op: key.op, uses: 1 });
+      this.mutations.set(memo, {
+        status: result.status,
+        body: clone(result.body),
+        resource: key.resource,
+        op: key.op,
+        uses: 1,
+      });
     }
     return result;
   }
@@ -292,7 +311,12 @@ export class ResourceStore {
 
   /** Every remembered mutation id with its use count (tests inspect what the service saw). */
   rememberedMutations(): { key: string; resource: string; op: string; uses: number }[] {
-    return [...this.mutations.entries()].map(([k, m]) => ({ key: k, resource: m.resource, op: m.op, uses: m.uses }));
+    return [...this.mutations.entries()].map(([k, m]) => ({
+      key: k,
+      resource: m.resource,
+      op: m.op,
+      uses: m.uses,
+    }));
   }
 
   create(scope: string, resource: string, fields: Record<string, unknown>, options: ChangeOptions = {}): Row {
@@ -305,14 +329,30 @@ export class ResourceStore {
     return clone(row);
   }
 
-  update(scope: string, resource: string, id: number, changes: Record<string, unknown>, options: ChangeOptions = {}): Row | null {
+  update(
+    scope: string,
+    resource: string,
+    id: number,
+    changes: Record<string, unknown>,
+    options: ChangeOptions = {},
+  ): Row | null {
     const table = this.rows(scope, resource);
     const current = table.get(String(id));
     if (!current) return null;
-    if (options.baseVersion !== undefined && options.baseVersion !== null && options.baseVersion !== current.version) {
+    if (
+      options.baseVersion !== undefined &&
+      options.baseVersion !== null &&
+      options.baseVersion !== current.version
+    ) {
       throw new VersionConflict(clone(current));
     }
-    const next: Row = { ...current, ...changes, id, version: current.version + 1, updated_at: this.store.nowIso() };
+    const next: Row = {
+      ...current,
+      ...changes,
+      id,
+      version: current.version + 1,
+      updated_at: this.store.nowIso(),
+    };
     table.set(String(id), next);
     this.record(scope, resource, id, 'update', current, next, options);
     return clone(next);
@@ -339,7 +379,9 @@ export class ResourceStore {
   trash(scope: string): TrashEntry[] {
     return [...this.trashTable.values()]
       .filter((t) => t.scope === scope)
-      .sort((a, b) => (a.deleted_at < b.deleted_at ? 1 : a.deleted_at > b.deleted_at ? -1 : b.row.id - a.row.id))
+      .sort((a, b) =>
+        a.deleted_at < b.deleted_at ? 1 : a.deleted_at > b.deleted_at ? -1 : b.row.id - a.row.id,
+      )
       .map(clone);
   }
 
@@ -368,19 +410,29 @@ export class ResourceStore {
   /** The revisions of a scope (optionally of one record), newest first. */
   revisions(scope: string, resource?: string, id?: number): Revision[] {
     return this.log
-      .filter((r) => r.scope === scope && (resource === undefined || r.resource === resource) && (id === undefined || r.resource_id === id))
+      .filter(
+        (r) =>
+          r.scope === scope &&
+          (resource === undefined || r.resource === resource) &&
+          (id === undefined || r.resource_id === id),
+      )
       .reverse()
       .map(clone);
   }
 
   /** The latest revision id of a scope: the cursor a fresh copy starts from. */
   cursor(scope: string): number {
-    for (let i = this.log.length - 1; i >= 0; i--) if (this.log[i]?.scope === scope) return this.log[i]?.revision_id ?? 0;
+    for (let i = this.log.length - 1; i >= 0; i--)
+      if (this.log[i]?.scope === scope) return this.log[i]?.revision_id ?? 0;
     return 0;
   }
 
   /** Changes of a scope after a cursor, oldest first, at most `limit`. */
-  changesSince(scope: string, since: number, limit: number): { changes: Revision[]; cursor: number; has_more: boolean } {
+  changesSince(
+    scope: string,
+    since: number,
+    limit: number,
+  ): { changes: Revision[]; cursor: number; has_more: boolean } {
     const after = this.log.filter((r) => r.scope === scope && r.revision_id > since);
     const changes = after.slice(0, Math.max(1, limit)).map(clone);
     const last = changes[changes.length - 1];

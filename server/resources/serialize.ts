@@ -5,11 +5,24 @@ import { isVatAccount } from './vat_accounts.ts';
 
 export function accountJson(row: Readonly<Row> | undefined | null): Record<string, unknown> | null {
   if (!row) return null;
-  return { id: row.id, number: row.number, label: row.label, type: row.type, is_postable: row.is_postable, default_vat_code: null };
+  return {
+    id: row.id,
+    number: row.number,
+    label: row.label,
+    type: row.type,
+    is_postable: row.is_postable,
+    default_vat_code: null,
+  };
 }
 
-export function journalJson(res: ResourceStore, scope: string, row: Row, counts?: ReadonlyMap<number, { readonly count: number; readonly last: number }>): Record<string, unknown> {
-  const control = typeof row.control_account_id === 'number' ? res.get(scope, 'accounts', row.control_account_id) : null;
+export function journalJson(
+  res: ResourceStore,
+  scope: string,
+  row: Row,
+  counts?: ReadonlyMap<number, { readonly count: number; readonly last: number }>,
+): Record<string, unknown> {
+  const control =
+    typeof row.control_account_id === 'number' ? res.get(scope, 'accounts', row.control_account_id) : null;
   const c = counts?.get(row.id);
   return {
     id: row.id,
@@ -31,9 +44,17 @@ export function journalJson(res: ResourceStore, scope: string, row: Row, counts?
  * Entries counted per journal, with the highest number used in the open year: kept until the entries or
  * the years change, so reading a dossier does not walk its whole book each time. Shared: never changed.
  */
-export function journalCounts(res: ResourceStore, scope: string): ReadonlyMap<number, { readonly count: number; readonly last: number }> {
+export function journalCounts(
+  res: ResourceStore,
+  scope: string,
+): ReadonlyMap<number, { readonly count: number; readonly last: number }> {
   return res.memo(scope, ['entries', 'fiscal_years'], 'journal-counts', () => {
-    const open = new Set(res.view(scope, 'fiscal_years').filter((y) => y.is_closed !== true).map((y) => y.id));
+    const open = new Set(
+      res
+        .view(scope, 'fiscal_years')
+        .filter((y) => y.is_closed !== true)
+        .map((y) => y.id),
+    );
     const counts = new Map<number, { count: number; last: number }>();
     for (const e of res.view(scope, 'entries')) {
       const j = e.journal_id as number;
@@ -89,7 +110,10 @@ function vatBaseOf(l: Readonly<Row>, account: Readonly<Row> | undefined): string
 /** Entries with their journal, party and accounts, for one scope at a time. */
 export class EntryWriter {
   // Looked up one by one in the store: a page costs its own rows, not the size of the dossier.
-  constructor(private readonly res: ResourceStore, private readonly scope: string) {}
+  constructor(
+    private readonly res: ResourceStore,
+    private readonly scope: string,
+  ) {}
 
   private reversals: Map<number, number> | null = null;
 
@@ -141,10 +165,20 @@ export class EntryWriter {
       period_id: this.periodOf(e),
       reversed_entry_id: e.reversed_entry_id,
       reversed_by_entry_id: this.reversedBy(e),
-      journal: journal ? { id: journal.id, code: journal.code, label: journal.label, type: journal.type } : null,
+      journal: journal
+        ? { id: journal.id, code: journal.code, label: journal.label, type: journal.type }
+        : null,
       third_party: party ? { id: party.id, name: party.name, type: party.type } : null,
       document: doc
-        ? { id: doc.id, type: doc.type, direction: doc.direction, number: doc.number, third_party_name: doc.third_party_name, pdf_url: null, xml_url: null }
+        ? {
+            id: doc.id,
+            type: doc.type,
+            direction: doc.direction,
+            number: doc.number,
+            third_party_name: doc.third_party_name,
+            pdf_url: null,
+            xml_url: null,
+          }
         : null,
       lines: (e.lines as Row[]).map((l, i) => ({
         // Lines are stored inside their entry: their id and position follow from it.

@@ -1,7 +1,18 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { companyDeadlines } from '../resources/fiscal_deadlines.ts';
-import { bodyOf, ifMatchOf, intOf, mutationIdOf, mutationKeyOf, notFound, paramsOf, queryOf, text, visibleCompanies } from '../resources/http.ts';
+import {
+  bodyOf,
+  ifMatchOf,
+  intOf,
+  mutationIdOf,
+  mutationKeyOf,
+  notFound,
+  paramsOf,
+  queryOf,
+  text,
+  visibleCompanies,
+} from '../resources/http.ts';
 import { VersionConflict, type Row } from '../resources/resource_store.ts';
 import { sendMail } from '../mail.ts';
 import { say as serviceSay } from '../messages.ts';
@@ -13,7 +24,20 @@ import { firmAccess, forbidden, ownMember, type FirmAccess } from './firm/firm_a
 import { langOf, type Lang } from '../kit/lang.ts';
 
 const EVENT_FIELDS = [
-  'title', 'kind', 'starts_at', 'ends_at', 'all_day', 'location', 'notes', 'company', 'color', 'reminder_minutes', 'done', 'assigned_to', 'attendees', 'notify',
+  'title',
+  'kind',
+  'starts_at',
+  'ends_at',
+  'all_day',
+  'location',
+  'notes',
+  'company',
+  'color',
+  'reminder_minutes',
+  'done',
+  'assigned_to',
+  'attendees',
+  'notify',
 ] as const;
 const KINDS = ['meeting', 'call', 'task', 'reminder', 'other'];
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -27,11 +51,36 @@ const DAY_MS = 86_400_000;
 const INVITATIONS_TABLE = 'calendar_invitations';
 
 const TEXTS = {
-  bad_email: { fr: 'Adresse e-mail invalide : {v}', nl: 'Ongeldig e-mailadres: {v}', en: 'Invalid e-mail address: {v}', de: 'Ungültige E-Mail-Adresse: {v}' },
-  bad_company: { fr: 'Dossier inconnu.', nl: 'Onbekend dossier.', en: 'Unknown file.', de: 'Unbekannte Akte.' },
-  bad_member: { fr: 'Ce membre ne fait pas partie du cabinet.', nl: 'Dit lid hoort niet bij het kantoor.', en: 'This member is not part of the firm.', de: 'Dieses Mitglied gehört nicht zur Kanzlei.' },
-  bad_instant: { fr: 'Date et heure invalides.', nl: 'Ongeldige datum en tijd.', en: 'Invalid date and time.', de: 'Ungültiges Datum und Uhrzeit.' },
-  title_one_line: { fr: 'Le titre tient sur une seule ligne.', nl: 'De titel past op één regel.', en: 'The title fits on one line.', de: 'Der Titel passt auf eine Zeile.' },
+  bad_email: {
+    fr: 'Adresse e-mail invalide : {v}',
+    nl: 'Ongeldig e-mailadres: {v}',
+    en: 'Invalid e-mail address: {v}',
+    de: 'Ungültige E-Mail-Adresse: {v}',
+  },
+  bad_company: {
+    fr: 'Dossier inconnu.',
+    nl: 'Onbekend dossier.',
+    en: 'Unknown file.',
+    de: 'Unbekannte Akte.',
+  },
+  bad_member: {
+    fr: 'Ce membre ne fait pas partie du cabinet.',
+    nl: 'Dit lid hoort niet bij het kantoor.',
+    en: 'This member is not part of the firm.',
+    de: 'Dieses Mitglied gehört nicht zur Kanzlei.',
+  },
+  bad_instant: {
+    fr: 'Date et heure invalides.',
+    nl: 'Ongeldige datum en tijd.',
+    en: 'Invalid date and time.',
+    de: 'Ungültiges Datum und Uhrzeit.',
+  },
+  title_one_line: {
+    fr: 'Le titre tient sur une seule ligne.',
+    nl: 'De titel past op één regel.',
+    en: 'The title fits on one line.',
+    de: 'Der Titel passt auf eine Zeile.',
+  },
   too_many_guests: {
     fr: 'Un événement compte au plus {v} invités.',
     nl: 'Een gebeurtenis telt hoogstens {v} gasten.',
@@ -44,7 +93,12 @@ const TEXTS = {
     en: 'The firm has sent all the invitations allowed today. Try again in {v} min.',
     de: 'Die Kanzlei hat heute alle erlaubten Einladungen versendet. Versuchen Sie es in {v} Min. erneut.',
   },
-  end_before_start: { fr: 'La fin précède le début.', nl: 'Het einde ligt voor het begin.', en: 'The end is before the start.', de: 'Das Ende liegt vor dem Beginn.' },
+  end_before_start: {
+    fr: 'La fin précède le début.',
+    nl: 'Het einde ligt voor het begin.',
+    en: 'The end is before the start.',
+    de: 'Das Ende liegt vor dem Beginn.',
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 function say(request: FastifyRequest, key: keyof typeof TEXTS, v = ''): string {
@@ -63,12 +117,19 @@ function membersOf(a: FirmAccess): Record<string, unknown>[] {
   const me = ownMember(a.res, a.firm, a.auth)?.id ?? null;
   return a.res
     .list(a.scope, 'members', (m) => m.is_active !== false)
-    .map((m) => ({ id: m.id, name: String(m.name ?? ''), email: typeof m.email === 'string' ? m.email : null, me: m.id === me }));
+    .map((m) => ({
+      id: m.id,
+      name: String(m.name ?? ''),
+      email: typeof m.email === 'string' ? m.email : null,
+      me: m.id === me,
+    }));
 }
 
 /** The firm's dossiers the user reaches. */
 function companiesOf(a: FirmAccess): Row[] {
-  return visibleCompanies(a.res, a.auth).filter((c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm);
+  return visibleCompanies(a.res, a.auth).filter(
+    (c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm,
+  );
 }
 
 /**
@@ -77,13 +138,22 @@ function companiesOf(a: FirmAccess): Row[] {
  */
 function seerOf(a: FirmAccess): (row: Row) => boolean {
   const reached = new Set(companiesOf(a).map((c) => String(c.public_token)));
-  return (row) => (typeof row.company === 'string' && row.company !== '' ? reached.has(row.company) : a.auth.companies === undefined);
+  return (row) =>
+    typeof row.company === 'string' && row.company !== ''
+      ? reached.has(row.company)
+      : a.auth.companies === undefined;
 }
 
 /** An event as the client reads it: the dossier and the assignee as objects, the guests with their invitations. */
 function eventJson(a: FirmAccess, row: Row): Row {
-  const company = typeof row.company === 'string' ? a.res.list('all', 'companies', (c) => c.public_token === row.company)[0] : undefined;
-  const member = typeof row.assigned_to === 'number' ? a.res.list(a.scope, 'members', (m) => m.id === row.assigned_to)[0] : undefined;
+  const company =
+    typeof row.company === 'string'
+      ? a.res.list('all', 'companies', (c) => c.public_token === row.company)[0]
+      : undefined;
+  const member =
+    typeof row.assigned_to === 'number'
+      ? a.res.list(a.scope, 'members', (m) => m.id === row.assigned_to)[0]
+      : undefined;
   return {
     ...row,
     company: company ? { token: company.public_token, name: company.name } : null,
@@ -95,7 +165,12 @@ function eventJson(a: FirmAccess, row: Row): Row {
 type Checked = { fields: Record<string, unknown> } | { errors: Record<string, string[]> };
 
 /** Checks and normalises the fields of a create (all required ones) or of a change (only those given). */
-function checked(request: FastifyRequest, a: FirmAccess, body: Record<string, unknown>, current: Row | null): Checked {
+function checked(
+  request: FastifyRequest,
+  a: FirmAccess,
+  body: Record<string, unknown>,
+  current: Row | null,
+): Checked {
   const f = pick(body);
   const errors: Record<string, string[]> = {};
   const fail = (k: string, m: string) => (errors[k] = [m]);
@@ -113,32 +188,49 @@ function checked(request: FastifyRequest, a: FirmAccess, body: Record<string, un
   if (has('ends_at') && f.ends_at !== null && !isCalendarInstant(f.ends_at)) {
     fail('ends_at', say(request, 'bad_instant'));
   }
-  for (const k of ['all_day', 'done', 'notify'] as const) if (has(k) && typeof f[k] !== 'boolean') fail(k, text(request, 'kind_boolean'));
+  for (const k of ['all_day', 'done', 'notify'] as const)
+    if (has(k) && typeof f[k] !== 'boolean') fail(k, text(request, 'kind_boolean'));
   for (const k of ['location', 'notes'] as const) {
     if (has(k) && f[k] !== null && typeof f[k] !== 'string') fail(k, text(request, 'kind_choice'));
-    else if (has(k) && typeof f[k] === 'string') f[k] = (f[k] as string).trim() === '' ? null : (f[k] as string).trim();
+    else if (has(k) && typeof f[k] === 'string')
+      f[k] = (f[k] as string).trim() === '' ? null : (f[k] as string).trim();
   }
-  if (has('color') && f.color !== null && !(typeof f.color === 'string' && COLOR.test(f.color))) fail('color', text(request, 'kind_choice'));
+  if (has('color') && f.color !== null && !(typeof f.color === 'string' && COLOR.test(f.color)))
+    fail('color', text(request, 'kind_choice'));
   if (typeof f.color === 'string') f.color = f.color.toUpperCase();
-  if (has('reminder_minutes') && f.reminder_minutes !== null && !(Number.isInteger(f.reminder_minutes) && (f.reminder_minutes as number) >= 0)) {
+  if (
+    has('reminder_minutes') &&
+    f.reminder_minutes !== null &&
+    !(Number.isInteger(f.reminder_minutes) && (f.reminder_minutes as number) >= 0)
+  ) {
     fail('reminder_minutes', text(request, 'kind_integer'));
   }
   if (has('company') && f.company !== null) {
-    if (typeof f.company !== 'string' || !companiesOf(a).some((c) => c.public_token === f.company)) fail('company', say(request, 'bad_company'));
+    if (typeof f.company !== 'string' || !companiesOf(a).some((c) => c.public_token === f.company))
+      fail('company', say(request, 'bad_company'));
   }
   if (has('assigned_to') && f.assigned_to !== null) {
     const id = intOf(f.assigned_to);
-    if (id === null || !a.res.list(a.scope, 'members', (m) => m.id === id && m.is_active !== false)[0]) fail('assigned_to', say(request, 'bad_member'));
+    if (id === null || !a.res.list(a.scope, 'members', (m) => m.id === id && m.is_active !== false)[0])
+      fail('assigned_to', say(request, 'bad_member'));
     else f.assigned_to = id;
   }
   if (has('attendees')) {
     if (!Array.isArray(f.attendees)) fail('attendees', text(request, 'kind_choice'));
     else {
       const known = new Map<string, Record<string, unknown>>();
-      for (const g of (current?.attendees ?? []) as { email: string; invited_at: string | null }[]) known.set(g.email.toLowerCase(), g);
+      for (const g of (current?.attendees ?? []) as { email: string; invited_at: string | null }[])
+        known.set(g.email.toLowerCase(), g);
       const out: Record<string, unknown>[] = [];
       for (const raw of f.attendees as unknown[]) {
-        const email = typeof raw === 'string' ? raw.trim().toLowerCase() : typeof raw === 'object' && raw !== null ? String((raw as { email?: unknown }).email ?? '').trim().toLowerCase() : '';
+        const email =
+          typeof raw === 'string'
+            ? raw.trim().toLowerCase()
+            : typeof raw === 'object' && raw !== null
+              ? String((raw as { email?: unknown }).email ?? '')
+                  .trim()
+                  .toLowerCase()
+              : '';
         if (!EMAIL.test(email)) {
           fail('attendees', say(request, 'bad_email', String(typeof raw === 'string' ? raw : email)));
           break;
@@ -153,7 +245,8 @@ function checked(request: FastifyRequest, a: FirmAccess, body: Record<string, un
   }
   const start = Date.parse(String(f.starts_at ?? current?.starts_at ?? ''));
   const endText = has('ends_at') ? f.ends_at : current?.ends_at;
-  if (typeof endText === 'string' && !errors.starts_at && !errors.ends_at && Date.parse(endText) < start) fail('ends_at', say(request, 'end_before_start'));
+  if (typeof endText === 'string' && !errors.starts_at && !errors.ends_at && Date.parse(endText) < start)
+    fail('ends_at', say(request, 'end_before_start'));
   if (Object.keys(errors).length > 0) return { errors };
   return { fields: f };
 }
@@ -172,27 +265,54 @@ type Refused = { status: number; body: Record<string, unknown>; retryAfter?: num
  * Whether the invitations may go out: never from a demo session (its firm is everyone's), and within the
  * firm's invitations of the last 24 hours.
  */
-function invitationRefusal(request: FastifyRequest, a: FirmAccess, guests: number, store: Parameters<typeof sendMail>[0]): Refused | null {
+function invitationRefusal(
+  request: FastifyRequest,
+  a: FirmAccess,
+  guests: number,
+  store: Parameters<typeof sendMail>[0],
+): Refused | null {
   if (guests === 0) return null;
-  if (a.auth.session.isDemo) return { status: 403, body: { code: 'demo_mode', message: serviceSay(request, 'demo_mode') } };
+  if (a.auth.session.isDemo)
+    return { status: 403, body: { code: 'demo_mode', message: serviceSay(request, 'demo_mode') } };
   const now = store.clock.now();
-  const sent = (store.table<number[]>(INVITATIONS_TABLE).get(a.firm) ?? []).filter((t) => t > now - DAY_MS && t <= now);
+  const sent = (store.table<number[]>(INVITATIONS_TABLE).get(a.firm) ?? []).filter(
+    (t) => t > now - DAY_MS && t <= now,
+  );
   if (sent.length + guests <= MAX_INVITATIONS_PER_DAY) return null;
   // Free again once enough of the day's invitations have left the window.
   const freeing = sent[Math.max(0, sent.length + guests - MAX_INVITATIONS_PER_DAY - 1)] ?? now;
   const seconds = Math.max(1, Math.ceil((freeing + DAY_MS - now) / 1000));
   const message = say(request, 'invitations_exhausted', String(Math.ceil(seconds / 60)));
-  return { status: 429, body: { code: 'too_many_requests', message, errors: { attendees: [message] }, retry_after: seconds }, retryAfter: seconds };
+  return {
+    status: 429,
+    body: { code: 'too_many_requests', message, errors: { attendees: [message] }, retry_after: seconds },
+    retryAfter: seconds,
+  };
 }
 
 /** Mails the guests not yet invited when the user asked for it, and records when. */
-function invite(a: FirmAccess, request: FastifyRequest, fields: Record<string, unknown>, notify: boolean, store: Parameters<typeof sendMail>[0]): void {
+function invite(
+  a: FirmAccess,
+  request: FastifyRequest,
+  fields: Record<string, unknown>,
+  notify: boolean,
+  store: Parameters<typeof sendMail>[0],
+): void {
   const guests = uninvited(fields, notify);
   if (guests.length === 0) return;
   const now = a.res.nowIso();
   const firm = a.auth.user.firms.find((x) => x.public_token === a.firm)?.name ?? a.firm;
   const zone = (a.auth.user as { timezone?: string | null }).timezone ?? 'Europe/Brussels';
-  const mail = invitationMail(request, { title: String(fields.title ?? ''), starts_at: String(fields.starts_at ?? ''), all_day: fields.all_day === true }, firm, zone);
+  const mail = invitationMail(
+    request,
+    {
+      title: String(fields.title ?? ''),
+      starts_at: String(fields.starts_at ?? ''),
+      all_day: fields.all_day === true,
+    },
+    firm,
+    zone,
+  );
   const table = store.table<number[]>(INVITATIONS_TABLE);
   const at = store.clock.now();
   table.set(a.firm, [...(table.get(a.firm) ?? []).filter((t) => t > at - DAY_MS), ...guests.map(() => at)]);
@@ -211,7 +331,13 @@ function sendResult(reply: FastifyReply, result: { status: number; body: unknown
 }
 
 /** An event planned for a dossier is written in that dossier's audit trail. */
-function auditEvent(store: Store, a: FirmAccess, request: FastifyRequest, row: Row, verb: 'created' | 'updated' | 'deleted'): void {
+function auditEvent(
+  store: Store,
+  a: FirmAccess,
+  request: FastifyRequest,
+  row: Row,
+  verb: 'created' | 'updated' | 'deleted',
+): void {
   if (typeof row.company !== 'string') return;
   const company = a.res.list('all', 'companies', (c) => c.public_token === row.company)[0];
   if (!company) return;
@@ -224,7 +350,13 @@ function auditEvent(store: Store, a: FirmAccess, request: FastifyRequest, row: R
 }
 
 function conflict(request: FastifyRequest, reply: FastifyReply, a: FirmAccess, e: VersionConflict) {
-  return reply.code(409).send({ code: 'conflict', message: text(request, 'version_conflict'), conflict: eventJson(a, e.current) });
+  return reply
+    .code(409)
+    .send({
+      code: 'conflict',
+      message: text(request, 'version_conflict'),
+      conflict: eventJson(a, e.current),
+    });
 }
 
 /** A change of the calendar: members only write when they may (reviewers read). */
@@ -259,7 +391,10 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
       .sort((x, y) => String(x.starts_at).localeCompare(String(y.starts_at)) || x.id - y.id)
       .map((e) => eventJson(a, e));
     const today = a.res.nowIso().slice(0, 10);
-    const deadlines = q.deadlines === 'true' ? companiesOf(a).flatMap((c) => companyDeadlines(a.res, c, from, to, today)) : [];
+    const deadlines =
+      q.deadlines === 'true'
+        ? companiesOf(a).flatMap((c) => companyDeadlines(a.res, c, from, to, today))
+        : [];
     return { events, deadlines, members: membersOf(a) };
   });
 
@@ -268,7 +403,8 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
       const c = checked(request, a, bodyOf(request), null);
-      if ('errors' in c) return { status: 422, body: { message: Object.values(c.errors)[0]?.[0] ?? '', errors: c.errors } };
+      if ('errors' in c)
+        return { status: 422, body: { message: Object.values(c.errors)[0]?.[0] ?? '', errors: c.errors } };
       const { notify, ...fields } = c.fields;
       const refused = invitationRefusal(request, a, uninvited(fields, notify !== false).length, ctx.store);
       if (refused) return refused;
@@ -276,7 +412,20 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
       const row = a.res.create(
         a.scope,
         COLLECTION,
-        { kind: 'meeting', ends_at: null, all_day: false, location: null, notes: null, company: null, color: null, reminder_minutes: null, done: false, assigned_to: null, attendees: [], ...fields },
+        {
+          kind: 'meeting',
+          ends_at: null,
+          all_day: false,
+          location: null,
+          notes: null,
+          company: null,
+          color: null,
+          reminder_minutes: null,
+          done: false,
+          assigned_to: null,
+          attendees: [],
+          ...fields,
+        },
         { userId: a.auth.user.id },
       );
       auditEvent(ctx.store, a, request, row, 'created');
@@ -295,18 +444,29 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
     try {
       const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
         const c = checked(request, a, bodyOf(request), current);
-        if ('errors' in c) return { status: 422, body: { message: Object.values(c.errors)[0]?.[0] ?? '', errors: c.errors } };
+        if ('errors' in c)
+          return { status: 422, body: { message: Object.values(c.errors)[0]?.[0] ?? '', errors: c.errors } };
         const { notify, ...changes } = c.fields;
         if (notify === true && Array.isArray(changes.attendees)) {
-          const invited: Record<string, unknown> = { title: current.title, starts_at: current.starts_at, all_day: current.all_day, ...changes };
+          const invited: Record<string, unknown> = {
+            title: current.title,
+            starts_at: current.starts_at,
+            all_day: current.all_day,
+            ...changes,
+          };
           const refused = invitationRefusal(request, a, uninvited(invited, true).length, ctx.store);
           if (refused) return refused;
           invite(a, request, invited, true, ctx.store);
           changes.attendees = invited.attendees;
         }
-        const row = a.res.update(a.scope, COLLECTION, id, changes, { userId: a.auth.user.id, baseVersion: ifMatchOf(request) });
+        const row = a.res.update(a.scope, COLLECTION, id, changes, {
+          userId: a.auth.user.id,
+          baseVersion: ifMatchOf(request),
+        });
         if (row) auditEvent(ctx.store, a, request, row, 'updated');
-        return row ? { status: 200, body: eventJson(a, row) } : { status: 404, body: { code: 'not_found', message: text(request, 'not_found') } };
+        return row
+          ? { status: 200, body: eventJson(a, row) }
+          : { status: 404, body: { code: 'not_found', message: text(request, 'not_found') } };
       });
       return sendResult(reply, result);
     } catch (e) {
@@ -322,7 +482,8 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
     const current = id === null ? null : a.res.get(a.scope, COLLECTION, id);
     if (id === null || !current || !seerOf(a)(current)) return notFound(request, reply);
     const base = ifMatchOf(request);
-    if (base !== null && base !== current.version) return conflict(request, reply, a, new VersionConflict(current));
+    if (base !== null && base !== current.version)
+      return conflict(request, reply, a, new VersionConflict(current));
     a.res.remove(a.scope, COLLECTION, id, { userId: a.auth.user.id });
     auditEvent(ctx.store, a, request, current, 'deleted');
     return reply.code(204).send();

@@ -3,9 +3,13 @@
 import type { FastifyRequest } from 'fastify';
 import { langOf, type Lang } from '../kit/lang.ts';
 
-
 const TEXTS: Record<'subject' | 'body' | 'body_all_day', Record<Lang, string>> = {
-  subject: { fr: 'Invitation : {title}', nl: 'Uitnodiging: {title}', en: 'Invitation: {title}', de: 'Einladung: {title}' },
+  subject: {
+    fr: 'Invitation : {title}',
+    nl: 'Uitnodiging: {title}',
+    en: 'Invitation: {title}',
+    de: 'Einladung: {title}',
+  },
   body: {
     fr: '{firm} vous invite à « {title} » le {date} à {time} ({zone}).\nLe fichier de calendrier (.ics) est joint.',
     nl: '{firm} nodigt u uit voor “{title}” op {date} om {time} ({zone}).\nHet agendabestand (.ics) is bijgevoegd.',
@@ -37,7 +41,10 @@ export function wallTime(instant: string, zone: string, lang: Lang): { date: str
       return new Intl.DateTimeFormat(LOCALES[lang], { ...options, timeZone: 'Europe/Brussels' }).format(ms);
     }
   };
-  return { date: at({ weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }), time: at({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }) };
+  return {
+    date: at({ weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }),
+    time: at({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
+  };
 }
 
 /** The subject and text of an invitation to an event. */
@@ -49,7 +56,13 @@ export function invitationMail(
 ): { subject: string; text: string } {
   const lang = langOf(request);
   const when = wallTime(event.starts_at, zone, lang);
-  const values = { firm, title: event.title, date: when?.date ?? event.starts_at, time: when?.time ?? '', zone };
+  const values = {
+    firm,
+    title: event.title,
+    date: when?.date ?? event.starts_at,
+    time: when?.time ?? '',
+    zone,
+  };
   return {
     subject: fill(TEXTS.subject[lang], values),
     text: fill(TEXTS[event.all_day || when === null ? 'body_all_day' : 'body'][lang], values),

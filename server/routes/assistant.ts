@@ -28,7 +28,7 @@ const policyRole = (teamRole: string) => POLICY_ROLE[teamRole] ?? teamRole;
 
 const TEXTS = {
   level_off: {
-    fr: "Le cabinet ne vous donne pas accès à ses dossiers par un assistant.",
+    fr: 'Le cabinet ne vous donne pas accès à ses dossiers par un assistant.',
     nl: 'Het kantoor geeft u geen toegang tot zijn dossiers via een assistent.',
     en: 'The firm gives you no access to its files through an assistant.',
     de: 'Die Kanzlei gewährt Ihnen keinen Zugriff auf ihre Akten über einen Assistenten.',
@@ -147,14 +147,18 @@ export const assistantRoutes: RouteModule = (api, ctx) => {
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
     // The token reaches no further than the firms' policy gives the member, dossier by dossier: none of a
     // firm that gives him no access, and only reading where his level is "read".
-    const reached = visibleCompanies(res, auth).filter((c) => companies === null || (companies ?? []).includes(String(c.public_token)));
+    const reached = visibleCompanies(res, auth).filter(
+      (c) => companies === null || (companies ?? []).includes(String(c.public_token)),
+    );
     const levels = [...new Set(reached.map(firmOfCompany).filter((f) => f !== ''))].map((firm) => {
       const role = policyRole(firmRoleOf(memberOf(res, firm, auth.user), auth.user, firm));
       return levelOf(policyOf(res, firm), auth.user.id, role);
     });
     const say = (key: keyof typeof TEXTS) => TEXTS[key][langOf(request)];
-    if (levels.includes('off') || reached.length === 0) return reply.code(403).send({ code: 'forbidden', message: say('level_off') });
-    if (scopes.includes('write') && levels.some((l) => l !== 'write')) return invalid(reply, { scopes: [say('level_read')] });
+    if (levels.includes('off') || reached.length === 0)
+      return reply.code(403).send({ code: 'forbidden', message: say('level_off') });
+    if (scopes.includes('write') && levels.some((l) => l !== 'write'))
+      return invalid(reply, { scopes: [say('level_read')] });
     const secret = `ulvo_mcp_${randomBytes(24).toString('base64url')}`;
     const row = res.create(`user:${auth.user.id}`, 'mcp_tokens', {
       kind: 'personal',

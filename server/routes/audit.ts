@@ -2,7 +2,14 @@ import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { queryOf, type CompanyAccess } from '../resources/http.ts';
-import { companyScope, paginate, resources, type ResourceStore, type Revision, type Row } from '../resources/resource_store.ts';
+import {
+  companyScope,
+  paginate,
+  resources,
+  type ResourceStore,
+  type Revision,
+  type Row,
+} from '../resources/resource_store.ts';
 import { tinyPdf } from '../seed/pdf.ts';
 import type { Store } from '../store.ts';
 import { catalogueAuditTrail } from '../../src/l10n/catalogues/catalogue_audit_trail.ts';
@@ -49,15 +56,32 @@ const SUBJECTS: Record<string, string> = {
   mandates: 'mandate',
   messages: 'message',
 };
-const ACCOUNTING = new Set(['entries', 'journals', 'accounts', 'fixed_assets', 'fiscal_years', 'vat_declarations', 'recurring_entries', 'vat_codes', 'journal_rules']);
-const VERBS: Record<Revision['op'], string> = { create: 'created', update: 'updated', delete: 'deleted', restore: 'restored', purge: 'deleted' };
+const ACCOUNTING = new Set([
+  'entries',
+  'journals',
+  'accounts',
+  'fixed_assets',
+  'fiscal_years',
+  'vat_declarations',
+  'recurring_entries',
+  'vat_codes',
+  'journal_rules',
+]);
+const VERBS: Record<Revision['op'], string> = {
+  create: 'created',
+  update: 'updated',
+  delete: 'deleted',
+  restore: 'restored',
+  purge: 'deleted',
+};
 const HIDDEN = new Set(['id', 'version', 'created_at', 'updated_at']);
 
 const logs = (store: Store) => store.table<AuditLog>('audit_logs');
 
 function label(row: Record<string, unknown> | null): string | null {
   if (!row) return null;
-  for (const k of ['name', 'label', 'title', 'number', 'code']) if (typeof row[k] === 'string' || typeof row[k] === 'number') return String(row[k]);
+  for (const k of ['name', 'label', 'title', 'number', 'code'])
+    if (typeof row[k] === 'string' || typeof row[k] === 'number') return String(row[k]);
   return `#${String(row.id)}`;
 }
 
@@ -77,15 +101,44 @@ function changesOf(r: Revision): Record<string, { old: unknown; new: unknown }> 
   if (r.op !== 'update') return out;
   for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
     if (HIDDEN.has(k)) continue;
-    if (JSON.stringify(before[k] ?? null) !== JSON.stringify(after[k] ?? null)) out[k] = { old: before[k] ?? null, new: after[k] ?? null };
+    if (JSON.stringify(before[k] ?? null) !== JSON.stringify(after[k] ?? null))
+      out[k] = { old: before[k] ?? null, new: after[k] ?? null };
   }
   return out;
 }
 
 /** The hash of an event chained to the one before it. */
 export function eventHash(previous: string, e: Omit<AuditRow, 'hash'>): string {
-  const { id, occurred_at, event, family, origin, actor_id, actor_name, actor_firm, subject_label, channel, recipient, ip, details } = e;
-  const canonical = JSON.stringify([id, occurred_at, event, family, origin, actor_id, actor_name, actor_firm, subject_label, channel, recipient, ip, details]);
+  const {
+    id,
+    occurred_at,
+    event,
+    family,
+    origin,
+    actor_id,
+    actor_name,
+    actor_firm,
+    subject_label,
+    channel,
+    recipient,
+    ip,
+    details,
+  } = e;
+  const canonical = JSON.stringify([
+    id,
+    occurred_at,
+    event,
+    family,
+    origin,
+    actor_id,
+    actor_name,
+    actor_firm,
+    subject_label,
+    channel,
+    recipient,
+    ip,
+    details,
+  ]);
   return createHash('sha256').update(previous).update(canonical).digest('hex');
 }
 
@@ -144,7 +197,10 @@ function sync(t: LogTarget, store: Store): AuditLog {
       channel: null,
       recipient: null,
       ip: null,
-      details: { ...(Object.keys(changes).length > 0 ? { changes } : {}), ...(r.op === 'purge' ? { permanent: true } : {}) },
+      details: {
+        ...(Object.keys(changes).length > 0 ? { changes } : {}),
+        ...(r.op === 'purge' ? { permanent: true } : {}),
+      },
     });
   }
   return log;
@@ -154,7 +210,16 @@ function sync(t: LogTarget, store: Store): AuditLog {
 export interface AuditFact {
   /** Dotted name, the kind of subject first and the verb last ("message.sent"). */
   event: string;
-  family: 'document' | 'sending' | 'mandate' | 'accountant' | 'accounting' | 'message' | 'file' | 'deletion' | 'access';
+  family:
+    | 'document'
+    | 'sending'
+    | 'mandate'
+    | 'accountant'
+    | 'accounting'
+    | 'message'
+    | 'file'
+    | 'deletion'
+    | 'access';
   subject_label: string | null;
   channel?: string | null;
   recipient?: string | null;
@@ -166,7 +231,13 @@ export interface AuditFact {
  * Appends one event to a dossier's log, after the changes of its records made before it, so that the log
  * keeps the order in which things happened. The actor is a user id (none for the service itself).
  */
-export function recordAudit(store: Store, company: Row, actorId: number | null, request: FastifyRequest | null, fact: AuditFact): void {
+export function recordAudit(
+  store: Store,
+  company: Row,
+  actorId: number | null,
+  request: FastifyRequest | null,
+  fact: AuditFact,
+): void {
   const target = { res: resources(store), scope: companyScope(String(company.public_token)), company };
   const log = sync(target, store);
   const actor = people(store)(actorId);
@@ -210,7 +281,12 @@ function dayIn(instant: string, zone: string): string {
   const ms = Date.parse(instant);
   if (Number.isNaN(ms)) return '';
   try {
-    return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
+    return new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(ms);
   } catch {
     return instant.slice(0, 10);
   }
@@ -263,11 +339,22 @@ export function eventLabel(name: string, lang: string): string {
 export function localTime(instant: string, zone: string, lang: string): string {
   const ms = Date.parse(instant);
   if (Number.isNaN(ms)) return instant;
-  const options: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' };
+  const options: Intl.DateTimeFormatOptions = {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  };
   try {
     return new Intl.DateTimeFormat(LOCALES[lang] ?? 'fr-BE', { ...options, timeZone: zone }).format(ms);
   } catch {
-    return new Intl.DateTimeFormat(LOCALES[lang] ?? 'fr-BE', { ...options, timeZone: 'Europe/Brussels' }).format(ms);
+    return new Intl.DateTimeFormat(LOCALES[lang] ?? 'fr-BE', {
+      ...options,
+      timeZone: 'Europe/Brussels',
+    }).format(ms);
   }
 }
 
@@ -279,7 +366,8 @@ export const auditRoutes: RouteModule = (api, ctx) => {
     const q = queryOf(request);
     const page = paginate(filtered(a, log.events, request), q.page, q.per_page, 50);
     const actors = new Map<number, string>();
-    for (const e of log.events) if (e.actor_id !== null) actors.set(e.actor_id, e.actor_name ?? `#${e.actor_id}`);
+    for (const e of log.events)
+      if (e.actor_id !== null) actors.set(e.actor_id, e.actor_name ?? `#${e.actor_id}`);
     return {
       items: page.data,
       total: page.total,
@@ -300,15 +388,34 @@ export const auditRoutes: RouteModule = (api, ctx) => {
       details: { format, events: rows.length },
     });
     const name = `audit-${String(a.company.code ?? a.company.public_token)}.${format}`;
-    const lang = typeof a.company.locale === 'string' && a.company.locale in catalogueAuditTrail ? a.company.locale : 'fr';
+    const lang =
+      typeof a.company.locale === 'string' && a.company.locale in catalogueAuditTrail
+        ? a.company.locale
+        : 'fr';
     const zone = (a.auth.user as { timezone?: string | null }).timezone ?? 'Europe/Brussels';
-    const fields = (e: AuditRow) => [localTime(e.occurred_at, zone, lang), e.actor_name ?? '', eventLabel(e.event, lang), e.subject_label ?? '', e.recipient ?? '', e.hash];
+    const fields = (e: AuditRow) => [
+      localTime(e.occurred_at, zone, lang),
+      e.actor_name ?? '',
+      eventLabel(e.event, lang),
+      e.subject_label ?? '',
+      e.recipient ?? '',
+      e.hash,
+    ];
     if (format === 'pdf') {
-      const pdf = tinyPdf(String(a.company.name ?? name), rows.map((e) => fields(e).slice(0, 4).join('  ')));
-      return reply.header('content-type', 'application/pdf').header('content-disposition', `attachment; filename="${name}"`).send(Buffer.from(pdf));
+      const pdf = tinyPdf(
+        String(a.company.name ?? name),
+        rows.map((e) => fields(e).slice(0, 4).join('  ')),
+      );
+      return reply
+        .header('content-type', 'application/pdf')
+        .header('content-disposition', `attachment; filename="${name}"`)
+        .send(Buffer.from(pdf));
     }
     const lines = [['occurred_at', 'actor', 'event', 'subject', 'recipient', 'hash'], ...rows.map(fields)];
     const csv = lines.map((l) => l.map(csvCell).join(';')).join('\r\n') + '\r\n';
-    return reply.header('content-type', 'text/csv; charset=utf-8').header('content-disposition', `attachment; filename="${name}"`).send(csv);
+    return reply
+      .header('content-type', 'text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${name}"`)
+      .send(csv);
   });
 };

@@ -8,28 +8,62 @@ async function signedIn(who: 'accountant' | 'demo' = 'accountant') {
   const { app } = await buildServer({ clientDir: null });
   const login =
     who === 'demo'
-      ? await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web', locale: 'fr' } })
-      : await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
+      ? await app.inject({
+          method: 'POST',
+          url: '/v1/auth/demo',
+          payload: { device_name: 'web', locale: 'fr' },
+        })
+      : await app.inject({
+          method: 'POST',
+          url: '/v1/auth/login',
+          payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
+        });
   const token = login.json<{ token: string }>().token;
-  const call = async (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: J, headers: Record<string, string> = {}) => {
-    const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}`, ...headers } });
-    return { status: res.statusCode, json: () => res.json<J & J[]>(), raw: res.rawPayload, headers: res.headers };
+  const call = async (
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    url: string,
+    payload?: J,
+    headers: Record<string, string> = {},
+  ) => {
+    const res = await app.inject({
+      method,
+      url: `/v1${url}`,
+      payload,
+      headers: { authorization: `Bearer ${token}`, ...headers },
+    });
+    return {
+      status: res.statusCode,
+      json: () => res.json<J & J[]>(),
+      raw: res.rawPayload,
+      headers: res.headers,
+    };
   };
   return { app, call };
 }
-
 
 describe('stand-in books', () => {
   it('lists the dossiers of the user’s firms only, and hides other firms’ dossiers', async () => {
     const { call } = await signedIn();
     const list = (await call('GET', '/companies')).json() as unknown as J[];
     // Verhaegen was handed over to the demo firm: Lambert keeps reading its history.
-    expect(list.map((c) => c.public_token)).toEqual(['verhaegen-zonen', 'brasserie-du-parc', 'transports-dubois']);
+    expect(list.map((c) => c.public_token)).toEqual([
+      'verhaegen-zonen',
+      'brasserie-du-parc',
+      'transports-dubois',
+    ]);
     expect((await call('GET', '/former-firm-accesses')).json().items).toEqual([
-      { company_token: 'verhaegen-zonen', cutoff_at: '2026-04-01T00:00:00Z', expires_at: '2027-03-31T22:00:00Z' },
+      {
+        company_token: 'verhaegen-zonen',
+        cutoff_at: '2026-04-01T00:00:00Z',
+        expires_at: '2027-03-31T22:00:00Z',
+      },
     ]);
     expect((await call('PATCH', '/companies/verhaegen-zonen', { name: 'X' })).status).toBe(403);
-    expect(list[1]).toMatchObject({ legal_form: 'SRL', vat_regime: 'quarterly', firm: { public_token: 'fid-lambert' } });
+    expect(list[1]).toMatchObject({
+      legal_form: 'SRL',
+      vat_regime: 'quarterly',
+      firm: { public_token: 'fid-lambert' },
+    });
     expect((list[1]?.fiscal_years as J[]).map((y) => [y.code, y.is_closed])).toEqual([
       ['2025', true],
       ['2026', false],
@@ -37,7 +71,9 @@ describe('stand-in books', () => {
     expect((await call('GET', '/companies/boulangerie-lenoir')).status).toBe(404);
     const demo = await signedIn('demo');
     const demoList = (await demo.call('GET', '/companies')).json() as unknown as J[];
-    expect(new Set(demoList.map((c) => c.vat_regime))).toEqual(new Set(['quarterly', 'monthly', 'exempt', 'franchise']));
+    expect(new Set(demoList.map((c) => c.vat_regime))).toEqual(
+      new Set(['quarterly', 'monthly', 'exempt', 'franchise']),
+    );
   });
 
   it('gives the former firm of a handed-over dossier only what is dated before the hand-over', async () => {
@@ -50,7 +86,8 @@ describe('stand-in books', () => {
     const documents = ((await call('GET', `${C}/documents?per_page=1000`)).json() as J).data as J[];
     expect(documents.length).toBeGreaterThan(10);
     expect(documents.every((d) => String(d.document_date) < '2026-04-01')).toBe(true);
-    const bank = ((await call('GET', `${C}/bank-transactions?per_page=1000`)).json() as J).data as J[] | undefined;
+    const bank = ((await call('GET', `${C}/bank-transactions?per_page=1000`)).json() as J).data as
+      J[] | undefined;
     expect((bank ?? []).every((t) => String(t.value_date) < '2026-04-01')).toBe(true);
     // A later record is not found, and its exports stop at the hand-over too.
     const later = ((await demo.call('GET', `${C}/entries?per_page=1000`)).json() as J).data as J[];
@@ -64,14 +101,20 @@ describe('stand-in books', () => {
     expect(text).not.toMatch(/2026-0[4-6]-|\/0[4-6]\/2026/);
     // The offline copy's change feed carries none of the later changes; writes stay refused.
     const pulled = (await call('GET', `${C}/sync/pull?since=0&limit=500`)).json() as J;
-    expect(((pulled.changes as J[]) ?? []).every((c) => c.resource !== 'entries' || String((c.data as J | null)?.entry_date ?? '') < '2026-04-01')).toBe(true);
+    expect(
+      ((pulled.changes as J[]) ?? []).every(
+        (c) => c.resource !== 'entries' || String((c.data as J | null)?.entry_date ?? '') < '2026-04-01',
+      ),
+    ).toBe(true);
     expect((await call('POST', `${C}/entries`, {})).status).toBe(403);
   });
 
   it('shows the former firm a handed-over dossier as it stood at the hand-over, its figures agreeing with each other', async () => {
     const { call } = await signedIn();
     const C = '/companies/verhaegen-zonen';
-    const card = ((await call('GET', '/companies')).json() as unknown as J[]).find((c) => c.public_token === 'verhaegen-zonen') as J;
+    const card = ((await call('GET', '/companies')).json() as unknown as J[]).find(
+      (c) => c.public_token === 'verhaegen-zonen',
+    ) as J;
     const listed = (await call('GET', `${C}/entries?per_page=1`)).json() as J;
     expect(card.journal_entries_count).toBe(listed.total);
     const year = ((card.fiscal_years as J[]).find((y) => y.code === '2026') as J).id;
@@ -81,7 +124,10 @@ describe('stand-in books', () => {
       const l = (tb.lines as J[]).find((x) => x.number === n) as J;
       return cents(l.debit) - cents(l.credit);
     };
-    for (const [type, account, sign] of [['customer', '400000', 1], ['supplier', '440000', -1]] as const) {
+    for (const [type, account, sign] of [
+      ['customer', '400000', 1],
+      ['supplier', '440000', -1],
+    ] as const) {
       const aged = (await call('GET', `${C}/aged-balance/${type}`)).json() as J;
       expect(aged.to).toBe('2026-03-31');
       const balances = (await call('GET', `${C}/third-party-balance/${type}`)).json() as unknown as J[];
@@ -96,7 +142,9 @@ describe('stand-in books', () => {
     const { call } = await signedIn();
     const company = (await call('GET', '/companies/brasserie-du-parc')).json();
     const y2025 = (company.fiscal_years as J[])[0] as J;
-    const tb = (await call('GET', `/companies/brasserie-du-parc/fiscal-years/${String(y2025.id)}/trial-balance`)).json();
+    const tb = (
+      await call('GET', `/companies/brasserie-du-parc/fiscal-years/${String(y2025.id)}/trial-balance`)
+    ).json();
     expect((tb.totals as J).debit).toBe((tb.totals as J).credit);
     expect(Number((tb.totals as J).debit)).toBeGreaterThan(100_000);
     expect((tb.lines as J[]).some((l) => l.number === '700000')).toBe(true);
@@ -106,14 +154,23 @@ describe('stand-in books', () => {
     const { call } = await signedIn();
     const company = (await call('GET', '/companies/brasserie-du-parc')).json();
     const year = ((company.fiscal_years as J[])[0] as J).id as number;
-    const page = (await call('GET', `/companies/brasserie-du-parc/entries?fiscal_year_id=${year}&page=2&per_page=100`)).json();
+    const page = (
+      await call('GET', `/companies/brasserie-du-parc/entries?fiscal_year_id=${year}&page=2&per_page=100`)
+    ).json();
     expect(page).toMatchObject({ current_page: 2, per_page: 100 });
     expect((page.data as J[]).length).toBe(100);
-    const sales = (await call('GET', `/companies/brasserie-du-parc/entries?fiscal_year_id=${year}&account=70&from=2025-03-01&to=2025-03-31&sort=number&dir=asc&page=1&per_page=100`)).json();
+    const sales = (
+      await call(
+        'GET',
+        `/companies/brasserie-du-parc/entries?fiscal_year_id=${year}&account=70&from=2025-03-01&to=2025-03-31&sort=number&dir=asc&page=1&per_page=100`,
+      )
+    ).json();
     const rows = sales.data as J[];
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((e) => String(e.entry_date).startsWith('2025-03'))).toBe(true);
-    expect(rows.every((e) => (e.lines as J[]).some((l) => String((l.account as J).number).startsWith('70')))).toBe(true);
+    expect(
+      rows.every((e) => (e.lines as J[]).some((l) => String((l.account as J).number).startsWith('70'))),
+    ).toBe(true);
     const numbers = rows.map((e) => e.number as number);
     expect([...numbers].sort((a, b) => a - b)).toEqual(numbers);
   });
@@ -146,29 +203,54 @@ describe('stand-in books', () => {
   it('numbers a customer invoice once, whatever the number of retries with one mutation id', async () => {
     const { call } = await signedIn();
     const t = 'brasserie-du-parc';
-    const party = ((await call('GET', `/companies/${t}/third-parties?type=customer`)).json() as unknown as J[])[0] as J;
-    const invoice = { third_party_id: party.id, is_credit_note: false, date: '2026-06-12', lines: [{ description: 'Banquet', amount_net: 1000, vat_rate: 12 }] };
-    const first = await call('POST', `/companies/${t}/customer-invoices`, invoice, { 'x-client-mutation-id': 'inv-1' });
-    const again = await call('POST', `/companies/${t}/customer-invoices`, invoice, { 'x-client-mutation-id': 'inv-1' });
-    const other = await call('POST', `/companies/${t}/customer-invoices`, invoice, { 'x-client-mutation-id': 'inv-2' });
+    const party = (
+      (await call('GET', `/companies/${t}/third-parties?type=customer`)).json() as unknown as J[]
+    )[0] as J;
+    const invoice = {
+      third_party_id: party.id,
+      is_credit_note: false,
+      date: '2026-06-12',
+      lines: [{ description: 'Banquet', amount_net: 1000, vat_rate: 12 }],
+    };
+    const first = await call('POST', `/companies/${t}/customer-invoices`, invoice, {
+      'x-client-mutation-id': 'inv-1',
+    });
+    const again = await call('POST', `/companies/${t}/customer-invoices`, invoice, {
+      'x-client-mutation-id': 'inv-1',
+    });
+    const other = await call('POST', `/companies/${t}/customer-invoices`, invoice, {
+      'x-client-mutation-id': 'inv-2',
+    });
     expect(first.status).toBe(201);
     expect(again.json()).toEqual(first.json());
     expect(other.json().number).not.toBe(first.json().number);
-    const docs = (await call('GET', `/companies/${t}/documents?direction=sale&from=2026-06-12&to=2026-06-12&page=1&per_page=50`)).json();
+    const docs = (
+      await call(
+        'GET',
+        `/companies/${t}/documents?direction=sale&from=2026-06-12&to=2026-06-12&page=1&per_page=50`,
+      )
+    ).json();
     expect((docs.data as J[]).filter((d) => d.origin === 'manual').length).toBe(2);
   });
 
   it('serves third parties with soft delete, and categories by name', async () => {
     const { call } = await signedIn();
     const t = 'transports-dubois';
-    const created = await call('POST', `/companies/${t}/third-parties`, { type: 'supplier', name: 'Garage Demol' });
+    const created = await call('POST', `/companies/${t}/third-parties`, {
+      type: 'supplier',
+      name: 'Garage Demol',
+    });
     expect(created.status).toBe(201);
     expect(created.json().code).toMatch(/^F\d{4}$/);
-    expect((await call('POST', `/companies/${t}/third-parties`, { type: 'supplier', name: ' ' })).status).toBe(422);
+    expect(
+      (await call('POST', `/companies/${t}/third-parties`, { type: 'supplier', name: ' ' })).status,
+    ).toBe(422);
     const id = created.json().id as number;
     expect((await call('DELETE', `/companies/${t}/third-parties/${id}`)).status).toBe(204);
     expect((await call('GET', `/companies/${t}/third-parties/${id}`)).status).toBe(404);
-    const renamed = (await call('POST', `/companies/${t}/third-parties/categories/rename`, { from: 'Horeca', to: 'HoReCa' })).json() as unknown as J[];
+    const renamed = (
+      await call('POST', `/companies/${t}/third-parties/categories/rename`, { from: 'Horeca', to: 'HoReCa' })
+    ).json() as unknown as J[];
     expect(renamed.some((c) => c.name === 'Horeca')).toBe(false);
   });
 
@@ -183,8 +265,14 @@ describe('stand-in books', () => {
     const xref = Number(/startxref\n(\d+)/.exec(text)?.[1]);
     expect(text.slice(xref, xref + 4)).toBe('xref');
     const files = (await call('GET', `/companies/${t}/coda-files?from&to&page=1&per_page=50`)).json();
-    const coda = await call('GET', `/companies/${t}/coda-files/${String((files.data as J[])[0]?.id)}/download`);
-    const lines = coda.raw.toString('latin1').split('\r\n').filter((l) => l !== '');
+    const coda = await call(
+      'GET',
+      `/companies/${t}/coda-files/${String((files.data as J[])[0]?.id)}/download`,
+    );
+    const lines = coda.raw
+      .toString('latin1')
+      .split('\r\n')
+      .filter((l) => l !== '');
     expect(lines.every((l) => l.length === 128)).toBe(true);
     expect(lines[0]?.[0]).toBe('0');
     expect(lines.at(-1)?.[0]).toBe('9');

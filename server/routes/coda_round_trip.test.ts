@@ -11,7 +11,11 @@ beforeAll(async () => {
   service = await buildServer({ clientDir: null });
   service.ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
   const { app } = service;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/v1/auth/login',
+    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
+  });
   const demo = await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web' } });
   tokens['fid-lambert'] = login.json<{ token: string }>().token;
   tokens['demo-firm'] = demo.json<{ token: string }>().token;
@@ -38,10 +42,16 @@ describe('the seeded CODA files', () => {
       const scope = companyScope(token);
       const auth = { authorization: `Bearer ${tokens[String((company.firm as Row).public_token)] ?? ''}` };
       const numbers = new Map<string, number[]>();
-      const coda = res.list(scope, 'coda_files').sort((x, y) => String(x.period_from).localeCompare(String(y.period_from)));
+      const coda = res
+        .list(scope, 'coda_files')
+        .sort((x, y) => String(x.period_from).localeCompare(String(y.period_from)));
       let previousOn: string | null = null;
       for (const f of coda) {
-        const r = await service.app.inject({ method: 'GET', url: `/v1/companies/${token}/coda-files/${f.id}/download`, headers: auth });
+        const r = await service.app.inject({
+          method: 'GET',
+          url: `/v1/companies/${token}/coda-files/${f.id}/download`,
+          headers: auth,
+        });
         expect(r.statusCode).toBe(200);
         const text = r.body;
         files++;
@@ -59,7 +69,8 @@ describe('the seeded CODA files', () => {
           expect(code).toBe(at(l, 32, 32) === '1' ? '00101000' : '00150000');
           expect([at(l, 126, 126), at(l, 128, 128)]).toEqual(['1', '0']);
         }
-        for (const l of records.filter((x) => x.startsWith('22'))) expect([at(l, 112, 114).trim(), at(l, 126, 126), at(l, 128, 128)]).toEqual(['', '1', '0']);
+        for (const l of records.filter((x) => x.startsWith('22')))
+          expect([at(l, 112, 114).trim(), at(l, 126, 126), at(l, 128, 128)]).toEqual(['', '1', '0']);
 
         const year = String(f.period_from).slice(0, 4);
         numbers.set(year, [...(numbers.get(year) ?? []), Number(f.statement_number)]);
@@ -68,14 +79,19 @@ describe('the seeded CODA files', () => {
         expect(read).toHaveLength(1);
         const s = read[0]!;
         const moves = res
-          .list(scope, 'bank_transactions', (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id)
+          .list(
+            scope,
+            'bank_transactions',
+            (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id,
+          )
           .map((t) => ({
             cents: cents(t.amount),
             valueDate: String(t.value_date),
             transactionCode: cents(t.amount) < 0n ? '00101000' : '00150000',
             communication: fold(t.communication, 106).replace(/\s+/g, ' '),
             counterpartyName: fold(t.counterpart_name, 35),
-            counterpartyAccount: typeof t.counterpart_iban === 'string' && t.counterpart_iban !== '' ? t.counterpart_iban : null,
+            counterpartyAccount:
+              typeof t.counterpart_iban === 'string' && t.counterpart_iban !== '' ? t.counterpart_iban : null,
           }));
         expect({
           number: s.number,

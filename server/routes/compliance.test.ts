@@ -36,10 +36,20 @@ describe('compliance of the dossiers', () => {
     const { call } = await signedIn();
     const dash = (await call('GET', '/compliance')).json();
     const data = dash.data as J[];
-    expect(data.map((e) => (e.company as J).token).sort()).toEqual(['brasserie-du-parc', 'transports-dubois', 'verhaegen-zonen']);
-    expect(dash.summary).toMatchObject({ total: 3, with_alerts: 2, by_alert: { retainment_debt: 1, vat_not_in_vies: 1 } });
+    expect(data.map((e) => (e.company as J).token).sort()).toEqual([
+      'brasserie-du-parc',
+      'transports-dubois',
+      'verhaegen-zonen',
+    ]);
+    expect(dash.summary).toMatchObject({
+      total: 3,
+      with_alerts: 2,
+      by_alert: { retainment_debt: 1, vat_not_in_vies: 1 },
+    });
     expect((await call('GET', '/compliance?firm=demo-firm')).status).toBe(404);
-    const batch = (await call('POST', '/compliance/refresh', { companies: ['brasserie-du-parc', 'cabinet-moreau'] })).json();
+    const batch = (
+      await call('POST', '/compliance/refresh', { companies: ['brasserie-du-parc', 'cabinet-moreau'] })
+    ).json();
     expect(batch).toMatchObject({ refreshed: 1, queued: 0 });
   });
 
@@ -50,7 +60,13 @@ describe('compliance of the dossiers', () => {
     await control({ action: 'change', company: 'brasserie-du-parc', world: { vies: 'invalid' } });
     const after = (await call('GET', '/compliance/notifications')).json();
     const first = (after.data as J[])[0] as J;
-    expect(first).toMatchObject({ type: 'vat_changed', level: 'critical', read: false, data: { from: 'valid', to: 'invalid' }, company: { token: 'brasserie-du-parc' } });
+    expect(first).toMatchObject({
+      type: 'vat_changed',
+      level: 'critical',
+      read: false,
+      data: { from: 'valid', to: 'invalid' },
+      company: { token: 'brasserie-du-parc' },
+    });
     expect(after.unread).toBe(3);
     await call('POST', '/compliance/notifications/read', { ids: [first.id] });
     expect((await call('GET', '/compliance/notifications')).json().unread).toBe(2);
@@ -64,7 +80,10 @@ describe('compliance of the dossiers', () => {
     const { call } = await signedIn();
     const csv = await call('GET', '/compliance/export?format=csv&alert=retainment_debt&sort=name');
     expect(csv.headers['content-disposition']).toBe('attachment; filename="alertes-conformite.csv"');
-    const lines = csv.body.replace(/^\ufeff/, '').trim().split('\r\n');
+    const lines = csv.body
+      .replace(/^\ufeff/, '')
+      .trim()
+      .split('\r\n');
     expect(lines).toHaveLength(2);
     expect(lines[1]).toMatch(/^"Brasserie du Parc";"BDP"|^"Brasserie du Parc"/);
     // Statuses as the dashboard words them and the check's local time, never raw codes or UTC instants.

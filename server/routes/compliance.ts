@@ -71,19 +71,27 @@ function notificationJson(res: ResourceStore, n: Row): Doc {
     level: n.level,
     read: n.read === true,
     created_at: n.created_at,
-    company: { token: n.company_token, name: company?.name ?? n.company_name, logo_url: company?.logo_url ?? null },
+    company: {
+      token: n.company_token,
+      name: company?.name ?? n.company_name,
+      logo_url: company?.logo_url ?? null,
+    },
     data: n.data ?? {},
   };
 }
 
 function idsOf(body: Record<string, unknown>): Set<number> {
-  return new Set(Array.isArray(body.ids) ? (body.ids as unknown[]).filter((x): x is number => Number.isInteger(x)) : []);
+  return new Set(
+    Array.isArray(body.ids) ? (body.ids as unknown[]).filter((x): x is number => Number.isInteger(x)) : [],
+  );
 }
 
 /** The dossiers of the dashboard: those the user reaches, of one of his firms when one is asked. */
 function dashboardCompanies(res: ResourceStore, auth: Authenticated, firm: string | undefined): Row[] | null {
   if (firm && !auth.user.firms.some((f) => f.public_token === firm)) return null;
-  return visibleCompanies(res, auth).filter((c) => !firm || ((c.firm ?? {}) as { public_token?: string }).public_token === firm);
+  return visibleCompanies(res, auth).filter(
+    (c) => !firm || ((c.firm ?? {}) as { public_token?: string }).public_token === firm,
+  );
 }
 
 const UNLISTED = new Set(['retainment_unchecked', 'no_identifier']);
@@ -94,18 +102,28 @@ function exportRows(entries: Doc[], q: { alert?: string; q?: string; sort?: stri
   const comp = (e: Doc) => (e.company ?? {}) as Doc;
   const alert = q.alert ?? 'any';
   let rows = entries.filter((e) =>
-    alert === 'all' ? true : alert === 'any' ? codes(e).some((c) => !UNLISTED.has(c)) : codes(e).includes(alert),
+    alert === 'all'
+      ? true
+      : alert === 'any'
+        ? codes(e).some((c) => !UNLISTED.has(c))
+        : codes(e).includes(alert),
   );
   const needle = (q.q ?? '').trim().toLowerCase();
   if (needle !== '') {
-    rows = rows.filter((e) => `${String(comp(e).name ?? '')} ${String(comp(e).vat_number ?? '')} ${String(comp(e).code ?? '')}`.toLowerCase().includes(needle));
+    rows = rows.filter((e) =>
+      `${String(comp(e).name ?? '')} ${String(comp(e).vat_number ?? '')} ${String(comp(e).code ?? '')}`
+        .toLowerCase()
+        .includes(needle),
+    );
   }
   const name = (e: Doc) => String(comp(e).name ?? '').toLowerCase();
   const cmp = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
   rows.sort((a, b) => {
     if (q.sort === 'name') return cmp(name(a), name(b));
     if (q.sort === 'checked') return cmp(String(a.checked_at ?? ''), String(b.checked_at ?? ''));
-    return Number(b.severity) - Number(a.severity) || codes(b).length - codes(a).length || cmp(name(a), name(b));
+    return (
+      Number(b.severity) - Number(a.severity) || codes(b).length - codes(a).length || cmp(name(a), name(b))
+    );
   });
   return rows;
 }
@@ -136,13 +154,26 @@ interface ExportLine {
 
 /** A status as the dashboard shows it; the code itself when the catalogue has no text for it. */
 const statusText = (prefix: string, code: unknown): string =>
-  code === undefined || code === null ? '' : (catalogueCompliance.fr?.[`${prefix}.${String(code)}`] ?? String(code));
+  code === undefined || code === null
+    ? ''
+    : (catalogueCompliance.fr?.[`${prefix}.${String(code)}`] ?? String(code));
 
 function exportLine(e: Doc, zone: string): ExportLine {
   const c = (e.company ?? {}) as Doc;
   const o = (k: string) => (e[k] ?? {}) as Doc;
-  const alerts = ((e.alerts ?? []) as Doc[]).map((a) => ALERT_LABELS[String(a.code)] ?? String(a.code)).join(', ');
-  return { name: String(c.name ?? ''), code: String(c.code ?? ''), vat: String(o('vat').number ?? ''), bce: statusText('cp.bce', o('bce').status), peppol: statusText('cp.pp', o('peppol').status), alerts, severity: Number(e.severity ?? 0), checked: typeof e.checked_at === 'string' ? localTime(e.checked_at, zone, 'fr') : '' };
+  const alerts = ((e.alerts ?? []) as Doc[])
+    .map((a) => ALERT_LABELS[String(a.code)] ?? String(a.code))
+    .join(', ');
+  return {
+    name: String(c.name ?? ''),
+    code: String(c.code ?? ''),
+    vat: String(o('vat').number ?? ''),
+    bce: statusText('cp.bce', o('bce').status),
+    peppol: statusText('cp.pp', o('peppol').status),
+    alerts,
+    severity: Number(e.severity ?? 0),
+    checked: typeof e.checked_at === 'string' ? localTime(e.checked_at, zone, 'fr') : '',
+  };
 }
 
 /** Helvetica writes WinAnsi only: other characters become "?". */
@@ -171,14 +202,32 @@ async function exportPdf(rows: Doc[], zone: string): Promise<Uint8Array> {
   return doc.save();
 }
 
-async function exportFile(rows: Doc[], format: string, zone: string): Promise<{ bytes: Uint8Array; type: string }> {
+async function exportFile(
+  rows: Doc[],
+  format: string,
+  zone: string,
+): Promise<{ bytes: Uint8Array; type: string }> {
   if (format === 'pdf') return { bytes: await exportPdf(rows, zone), type: 'application/pdf' };
-  const head = ['Dossier', 'Code', 'N° TVA', 'BCE', 'Peppol', 'Alertes', 'Gravité', 'Vérifié le'].map(csvText).join(';');
+  const head = ['Dossier', 'Code', 'N° TVA', 'BCE', 'Peppol', 'Alertes', 'Gravité', 'Vérifié le']
+    .map(csvText)
+    .join(';');
   const body = rows.map((e) => {
     const l = exportLine(e, zone);
-    return [csvText(l.name), csvText(l.code), csvText(l.vat), csvText(l.bce), csvText(l.peppol), csvText(l.alerts), String(l.severity), csvText(l.checked)].join(';');
+    return [
+      csvText(l.name),
+      csvText(l.code),
+      csvText(l.vat),
+      csvText(l.bce),
+      csvText(l.peppol),
+      csvText(l.alerts),
+      String(l.severity),
+      csvText(l.checked),
+    ].join(';');
   });
-  return { bytes: new TextEncoder().encode(`\ufeff${[head, ...body].join('\r\n')}\r\n`), type: 'text/csv; charset=utf-8' };
+  return {
+    bytes: new TextEncoder().encode(`\ufeff${[head, ...body].join('\r\n')}\r\n`),
+    type: 'text/csv; charset=utf-8',
+  };
 }
 
 function notificationsOff(store: Store): boolean {
@@ -217,9 +266,13 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     }
     const data = list.map((c) => dashboardEntry(complianceDocument(res, store, c, auth.user.isDemo)));
     const byAlert: Record<string, number> = {};
-    for (const e of data) for (const code of new Set((e.alerts as Doc[]).map((x) => String(x.code)))) byAlert[code] = (byAlert[code] ?? 0) + 1;
+    for (const e of data)
+      for (const code of new Set((e.alerts as Doc[]).map((x) => String(x.code))))
+        byAlert[code] = (byAlert[code] ?? 0) + 1;
     // "With an alert" counts what the dashboard's first filter shows: the minor alerts alone do not count.
-    const withAlerts = data.filter((e) => (e.alerts as Doc[]).some((x) => !UNLISTED.has(String(x.code)))).length;
+    const withAlerts = data.filter((e) =>
+      (e.alerts as Doc[]).some((x) => !UNLISTED.has(String(x.code))),
+    ).length;
     return { data, summary: { total: data.length, with_alerts: withAlerts, by_alert: byAlert } };
   });
 
@@ -228,7 +281,14 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const res = resources(store);
     const asked = bodyOf(request).companies;
-    if (!Array.isArray(asked)) return reply.code(422).send({ code: 'invalid', message: say(request, 'companies_required'), errors: { companies: [say(request, 'companies_required')] } });
+    if (!Array.isArray(asked))
+      return reply
+        .code(422)
+        .send({
+          code: 'invalid',
+          message: say(request, 'companies_required'),
+          errors: { companies: [say(request, 'companies_required')] },
+        });
     const reachable = new Map(visibleCompanies(res, auth).map((c) => [String(c.public_token), c]));
     const tokens = [...new Set(asked.map(String))].filter((t) => reachable.has(t)).slice(0, 200);
     const now = tokens.slice(0, BATCH_AT_ONCE);
@@ -237,7 +297,9 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     const queue = store.table<boolean>(QUEUE_TABLE);
     for (const t of tokens.slice(BATCH_AT_ONCE)) queue.set(t, true);
     return {
-      data: now.map((t) => dashboardEntry(complianceDocument(res, store, reachable.get(t) as Row, auth.user.isDemo))),
+      data: now.map((t) =>
+        dashboardEntry(complianceDocument(res, store, reachable.get(t) as Row, auth.user.isDemo)),
+      ),
       refreshed: now.length,
       queued: tokens.length - now.length,
     };
@@ -251,7 +313,10 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     const list = dashboardCompanies(res, auth, q.firm);
     if (!list) return notFound(request, reply);
     const format = q.format === 'pdf' ? 'pdf' : 'csv';
-    const rows = exportRows(list.map((c) => dashboardEntry(complianceDocument(res, store, c, auth.user.isDemo))), q);
+    const rows = exportRows(
+      list.map((c) => dashboardEntry(complianceDocument(res, store, c, auth.user.isDemo))),
+      q,
+    );
     const zone = (auth.user as { timezone?: string | null }).timezone ?? 'Europe/Brussels';
     const file = await exportFile(rows, format, zone);
     return reply
@@ -276,10 +341,17 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     const res = resources(store);
     // A token held to some dossiers hears only of those.
     const held = auth.companies;
-    const rows = res.list(userScope(auth.user.id), NOTIFICATIONS, (n) => held === undefined || held.includes(String(n.company_token)));
+    const rows = res.list(
+      userScope(auth.user.id),
+      NOTIFICATIONS,
+      (n) => held === undefined || held.includes(String(n.company_token)),
+    );
     // Newest first.
     rows.sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)) || b.id - a.id);
-    return { data: rows.map((n) => notificationJson(res, n)), unread: rows.filter((n) => n.read !== true).length };
+    return {
+      data: rows.map((n) => notificationJson(res, n)),
+      unread: rows.filter((n) => n.read !== true).length,
+    };
   });
 
   const mark = (read: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
@@ -322,18 +394,20 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
  * watcher would (its users get the notifications); "notifications" turns the notifications off (404) or on.
  */
 export function complianceControl(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: { action?: string; company?: string; world?: Partial<ComplianceWorld>; available?: boolean } }>(
-    '/__control/compliance',
-    async (request, reply) => {
-      const b = request.body ?? {};
-      if (b.action === 'notifications') {
-        ctx.store.table<boolean>(SWITCHES_TABLE).set('notifications_off', b.available === false);
-        return { ok: true };
-      }
-      const company = companyByToken(resources(ctx.store), String(b.company ?? ''));
-      if (b.action !== 'change' || !company) return reply.code(422).send({ message: 'action "change" with a known company, or "notifications"' });
-      checkDossier(ctx.store, company, () => Object.assign(worldOf(ctx.store, String(company.public_token)), b.world ?? {}));
+  app.post<{
+    Body: { action?: string; company?: string; world?: Partial<ComplianceWorld>; available?: boolean };
+  }>('/__control/compliance', async (request, reply) => {
+    const b = request.body ?? {};
+    if (b.action === 'notifications') {
+      ctx.store.table<boolean>(SWITCHES_TABLE).set('notifications_off', b.available === false);
       return { ok: true };
-    },
-  );
+    }
+    const company = companyByToken(resources(ctx.store), String(b.company ?? ''));
+    if (b.action !== 'change' || !company)
+      return reply.code(422).send({ message: 'action "change" with a known company, or "notifications"' });
+    checkDossier(ctx.store, company, () =>
+      Object.assign(worldOf(ctx.store, String(company.public_token)), b.world ?? {}),
+    );
+    return { ok: true };
+  });
 }

@@ -39,7 +39,11 @@ function month(store: Store): string {
 }
 
 /** Sales of the dossier in the current month: invoices, credit notes, and the invoices to customers on Peppol. */
-function usageOf(res: ResourceStore, store: Store, company: Row): { invoices: number; credit_notes: number; peppol_sends: number } {
+function usageOf(
+  res: ResourceStore,
+  store: Store,
+  company: Row,
+): { invoices: number; credit_notes: number; peppol_sends: number } {
   const scope = `company:${String(company.public_token)}`;
   const sales = new Set<unknown>(res.list(scope, 'journals', (j) => j.type === 'sale').map((j) => j.id));
   const parties = new Map(res.list(scope, 'third_parties').map((p) => [p.id, p]));
@@ -47,7 +51,11 @@ function usageOf(res: ResourceStore, store: Store, company: Row): { invoices: nu
   let invoices = 0;
   let creditNotes = 0;
   let peppol = 0;
-  for (const e of res.list(scope, 'entries', (e) => sales.has(e.journal_id) && String(e.entry_date ?? '').slice(0, 7) === now)) {
+  for (const e of res.list(
+    scope,
+    'entries',
+    (e) => sales.has(e.journal_id) && String(e.entry_date ?? '').slice(0, 7) === now,
+  )) {
     const lines = (e.lines ?? []) as Record<string, unknown>[];
     const customer = lines.find((l) => l.third_party_id != null);
     // A credit note credits the customer; an invoice debits him.
@@ -75,26 +83,38 @@ export function complianceDocument(res: ResourceStore, store: Store, company: Ro
   const reg = REGISTER.find((r) => r.enterprise_number === number);
   const franchise = company.vat_regime === 'franchise';
 
-  const bceStatus = checked === null || !reg ? 'unknown' : reg.active && !w.register_ceased ? 'active' : 'ceased';
+  const bceStatus =
+    checked === null || !reg ? 'unknown' : reg.active && !w.register_ceased ? 'active' : 'ceased';
   const bce: Doc = {
-    enterprise_number: number === '' ? null : `${number.slice(0, 4)}.${number.slice(4, 7)}.${number.slice(7)}`,
+    enterprise_number:
+      number === '' ? null : `${number.slice(0, 4)}.${number.slice(4, 7)}.${number.slice(7)}`,
     official_name: reg?.name ?? null,
-    kbo_url: number === '' ? null : `https://kbopub.economie.fgov.be/kbopub/zoeknummerform.html?nummer=${number}`,
+    kbo_url:
+      number === '' ? null : `https://kbopub.economie.fgov.be/kbopub/zoeknummerform.html?nummer=${number}`,
     status: bceStatus,
     label: reg ? null : number === '' ? null : 'Numéro inconnu de la BCE',
     since: bceStatus === 'ceased' ? w.ceased_since : null,
     checked_at: checked,
   };
   const vatStatus = checked === null || vatNumber === '' ? 'unknown' : w.vies;
-  const vat: Doc = { number: vatNumber === '' ? null : vatNumber, status: vatStatus, franchise, checked_at: checked };
+  const vat: Doc = {
+    number: vatNumber === '' ? null : vatNumber,
+    status: vatStatus,
+    franchise,
+    checked_at: checked,
+  };
 
   const r = w.retainment;
   const retStatus =
-    checked === null ? 'unchecked'
-    : !r.in_domain ? 'not_in_domain'
-    : r.social.status === 'debt' || r.fiscal.status === 'debt' ? 'debt'
-    : r.social.status === 'clear' && r.fiscal.status === 'clear' ? 'clear'
-    : 'unchecked';
+    checked === null
+      ? 'unchecked'
+      : !r.in_domain
+        ? 'not_in_domain'
+        : r.social.status === 'debt' || r.fiscal.status === 'debt'
+          ? 'debt'
+          : r.social.status === 'clear' && r.fiscal.status === 'clear'
+            ? 'clear'
+            : 'unchecked';
   const retainment: Doc = {
     status: retStatus,
     social: checked === null ? { status: 'unchecked' } : sideJson(r.social),
@@ -107,9 +127,24 @@ export function complianceDocument(res: ResourceStore, store: Store, company: Ro
 
   const peppol = peppolOf(res, company, checked);
   const plan = planOf(res, store, company, w.plan);
-  const alerts = alertsOf({ bce: bceStatus, vat: vatStatus, ret: retStatus, pp: String(peppol.status), vatNumber, number, plan, store });
+  const alerts = alertsOf({
+    bce: bceStatus,
+    vat: vatStatus,
+    ret: retStatus,
+    pp: String(peppol.status),
+    vatNumber,
+    number,
+    plan,
+    store,
+  });
   return {
-    company: { token, name: company.name, vat_number: company.vat_number ?? null, code: company.code ?? null, logo_url: company.logo_url ?? null },
+    company: {
+      token,
+      name: company.name,
+      vat_number: company.vat_number ?? null,
+      code: company.code ?? null,
+      logo_url: company.logo_url ?? null,
+    },
     bce,
     vat,
     retainment,
@@ -131,7 +166,8 @@ const DOC_TYPES: Record<string, string> = {
 function peppolOf(res: ResourceStore, company: Row, checked: string | null): Doc {
   const identifier = participantIdOf(company);
   const base = { checked_at: checked, error: null };
-  if (checked === null || identifier === null) return { status: 'unknown', identifier, access_point: null, document_types: [], ...base };
+  if (checked === null || identifier === null)
+    return { status: 'unknown', identifier, access_point: null, document_types: [], ...base };
   if (company.source === 'ulvobrenz') {
     return {
       status: 'registered',
@@ -145,17 +181,29 @@ function peppolOf(res: ResourceStore, company: Row, checked: string | null): Doc
     };
   }
   const reg = res.list(`company:${String(company.public_token)}`, 'peppol_registrations')[0];
-  if (!reg || reg.status !== 'active') return { status: 'unregistered', identifier, access_point: null, document_types: [], ...base };
+  if (!reg || reg.status !== 'active')
+    return { status: 'unregistered', identifier, access_point: null, document_types: [], ...base };
   const t = (reg.transport ?? {}) as Record<string, boolean>;
   const types = t.enabled
     ? Object.entries(DOC_TYPES)
         .filter(([sw]) => t[sw])
         .map(([, id]) => ({ id, name: id }))
     : [];
-  return { status: 'registered', identifier: reg.participant_id ?? identifier, access_point: 'B2Brouter', document_types: types, ...base };
+  return {
+    status: 'registered',
+    identifier: reg.participant_id ?? identifier,
+    access_point: 'B2Brouter',
+    document_types: types,
+    ...base,
+  };
 }
 
-function planOf(res: ResourceStore, store: Store, company: Row, plan: ReturnType<typeof worldOf>['plan']): Doc {
+function planOf(
+  res: ResourceStore,
+  store: Store,
+  company: Row,
+  plan: ReturnType<typeof worldOf>['plan'],
+): Doc {
   if (company.source !== 'ulvobrenz') return { status: 'not_linked' };
   if (!plan) return { status: 'unavailable' };
   const limits = LIMITS[plan.code] ?? {};
@@ -172,7 +220,16 @@ function planOf(res: ResourceStore, store: Store, company: Row, plan: ReturnType
   };
 }
 
-function alertsOf(s: { bce: string; vat: string; ret: string; pp: string; vatNumber: string; number: string; plan: Doc; store: Store }): Doc[] {
+function alertsOf(s: {
+  bce: string;
+  vat: string;
+  ret: string;
+  pp: string;
+  vatNumber: string;
+  number: string;
+  plan: Doc;
+  store: Store;
+}): Doc[] {
   const out: Doc[] = [];
   const add = (code: string, level: string) => out.push({ code, level });
   if (s.bce === 'ceased') add('ceased', 'critical');
@@ -183,11 +240,22 @@ function alertsOf(s: { bce: string; vat: string; ret: string; pp: string; vatNum
   if (s.plan.status === 'ok') {
     const limits = s.plan.limits as Record<string, number>;
     const usage = s.plan.usage as Record<string, number>;
-    if (s.plan.code === 'free' && limits.peppol_sends_per_month !== undefined && usage.peppol_sends > limits.peppol_sends_per_month) add('free_quota_exceeded', 'warning');
-    if (s.plan.code === 'zibo' && limits.invoices_per_month !== undefined && usage.invoices >= limits.invoices_per_month) add('zibo_quota_reached', 'warning');
+    if (
+      s.plan.code === 'free' &&
+      limits.peppol_sends_per_month !== undefined &&
+      usage.peppol_sends > limits.peppol_sends_per_month
+    )
+      add('free_quota_exceeded', 'warning');
+    if (
+      s.plan.code === 'zibo' &&
+      limits.invoices_per_month !== undefined &&
+      usage.invoices >= limits.invoices_per_month
+    )
+      add('zibo_quota_reached', 'warning');
     const ended = s.plan.zibo_ended_at;
     // A Zibo plan that stopped within the last 30 days.
-    if (typeof ended === 'string' && Date.parse(s.store.nowIso()) - Date.parse(ended) < 30 * 86_400_000) add('zibo_ending', 'info');
+    if (typeof ended === 'string' && Date.parse(s.store.nowIso()) - Date.parse(ended) < 30 * 86_400_000)
+      add('zibo_ending', 'info');
   }
   if (s.ret === 'unchecked') add('retainment_unchecked', 'info');
   if (s.vatNumber === '' && s.number === '') add('no_identifier', 'info');

@@ -31,7 +31,8 @@ function readStrict(text: string): string[][] {
         }
         value += text[i++];
       }
-      if (i < text.length && text[i] !== ';' && endOfLine() === 0) throw new Error(`text after a closing quote at ${i}`);
+      if (i < text.length && text[i] !== ';' && endOfLine() === 0)
+        throw new Error(`text after a closing quote at ${i}`);
     } else {
       while (i < text.length && text[i] !== ';' && endOfLine() === 0) {
         if (text[i] === '"') throw new Error(`quote in an unquoted field at ${i}`);
@@ -78,11 +79,27 @@ describe('CSV files read back whole by a strict RFC 4180 reader', () => {
   const header = ['n', 'value', 'after'];
   const rows = HOSTILE.map((v, i) => [String(i), v, 'end']);
   it.each([
-    ['the device’s writer', () => strFromU8(CsvWriter.table(header, rows)), (v: string) => defused(v.replace(/\r\n/g, ' ').replace(/\n/g, ' '))],
+    [
+      'the device’s writer',
+      () => strFromU8(CsvWriter.table(header, rows)),
+      (v: string) => defused(v.replace(/\r\n/g, ' ').replace(/\n/g, ' ')),
+    ],
     ['the service’s export tables', () => strFromU8(csvOf([header, ...rows])), defused],
-    ['the service’s history and audit files', () => [header, ...rows].map((r) => r.map(csvCell).join(';')).join('\r\n') + '\r\n', defused],
-    ['the always-quoted text cells', () => [header, ...rows].map((r) => r.map(csvText).join(';')).join('\r\n') + '\r\n', defused],
-    ['the quote-when-needed cells', () => [header, ...rows].map((r) => r.map(csvQuote).join(';')).join('\r\n') + '\r\n', (v: string) => v],
+    [
+      'the service’s history and audit files',
+      () => [header, ...rows].map((r) => r.map(csvCell).join(';')).join('\r\n') + '\r\n',
+      defused,
+    ],
+    [
+      'the always-quoted text cells',
+      () => [header, ...rows].map((r) => r.map(csvText).join(';')).join('\r\n') + '\r\n',
+      defused,
+    ],
+    [
+      'the quote-when-needed cells',
+      () => [header, ...rows].map((r) => r.map(csvQuote).join(';')).join('\r\n') + '\r\n',
+      (v: string) => v,
+    ],
   ])('%s', (_name, write, expected) => {
     const read = readStrict(write());
     expect(read.every((r) => r.length === header.length)).toBe(true);

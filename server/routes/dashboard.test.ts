@@ -4,13 +4,34 @@ import { dashboardOf, monthsBetween } from './dashboard.ts';
 
 const acc = (id: number, number: string): Row => ({ id, version: 1, number, label: number, type: 'asset' });
 const entry = (...lines: [number, string, string, number?][]): Row =>
-  ({ id: 1, lines: lines.map(([account_id, debit, credit, third_party_id]) => ({ account_id, debit, credit, third_party_id })) }) as unknown as Row;
-const on = (date: string, e: Row, extra: Record<string, unknown> = {}): Row => ({ ...e, entry_date: date, ...extra });
+  ({
+    id: 1,
+    lines: lines.map(([account_id, debit, credit, third_party_id]) => ({
+      account_id,
+      debit,
+      credit,
+      third_party_id,
+    })),
+  }) as unknown as Row;
+const on = (date: string, e: Row, extra: Record<string, unknown> = {}): Row => ({
+  ...e,
+  entry_date: date,
+  ...extra,
+});
 
 describe('dashboard figures of a set of entries', () => {
   const accounts = [
-    acc(1, '400000'), acc(2, '700000'), acc(3, '451000'), acc(4, '604000'), acc(5, '440000'), acc(6, '411000'), acc(7, '550000'),
-    acc(8, '657000'), acc(9, '670000'), acc(10, '693000'), acc(11, '140000'),
+    acc(1, '400000'),
+    acc(2, '700000'),
+    acc(3, '451000'),
+    acc(4, '604000'),
+    acc(5, '440000'),
+    acc(6, '411000'),
+    acc(7, '550000'),
+    acc(8, '657000'),
+    acc(9, '670000'),
+    acc(10, '693000'),
+    acc(11, '140000'),
   ];
 
   it.each<[string, Row[], Record<string, string>, Record<string, string>]>([
@@ -21,13 +42,27 @@ describe('dashboard figures of a set of entries', () => {
         entry([4, '0.10', '0.00'], [6, '0.02', '0.00'], [5, '0.00', '0.12']),
         entry([7, '60.50', '0.00'], [1, '0.00', '60.50']),
       ],
-      { revenue: '100.00', expenses: '0.10', result: '99.90', bank_balance: '60.50', customers_open: '60.50', suppliers_open: '0.12' },
+      {
+        revenue: '100.00',
+        expenses: '0.10',
+        result: '99.90',
+        bank_balance: '60.50',
+        customers_open: '60.50',
+        suppliers_open: '0.12',
+      },
       { amount_due: '20.98', amount_refund: '0.00' },
     ],
     [
       'more VAT to recover than to pay gives a refund and a loss',
       [entry([4, '500.00', '0.00'], [6, '105.00', '0.00'], [5, '0.00', '605.00'])],
-      { revenue: '0.00', expenses: '500.00', result: '-500.00', bank_balance: '0.00', customers_open: '0.00', suppliers_open: '605.00' },
+      {
+        revenue: '0.00',
+        expenses: '500.00',
+        result: '-500.00',
+        bank_balance: '0.00',
+        customers_open: '0.00',
+        suppliers_open: '605.00',
+      },
       { amount_due: '0.00', amount_refund: '105.00' },
     ],
     [
@@ -38,7 +73,14 @@ describe('dashboard figures of a set of entries', () => {
         entry([9, '200.00', '0.00'], [7, '0.00', '200.00']),
         entry([10, '787.66', '0.00'], [11, '0.00', '787.66']),
       ],
-      { revenue: '1000.00', expenses: '212.34', result: '787.66', bank_balance: '-212.34', customers_open: '1000.00', suppliers_open: '0.00' },
+      {
+        revenue: '1000.00',
+        expenses: '212.34',
+        result: '787.66',
+        bank_balance: '-212.34',
+        customers_open: '1000.00',
+        suppliers_open: '0.00',
+      },
       { amount_due: '0.00', amount_refund: '0.00' },
     ],
     [
@@ -96,7 +138,12 @@ describe('dashboard months and top parties', () => {
   it('reads balances from the entries held at the period’s end, movements from the period’s own', () => {
     const opening = on('2026-01-01', entry([5, '1000.00', '0.00'], [1, '0.00', '1000.00']));
     const d = dashboardOf(accounts, entries.slice(3), { held: [opening, ...entries] });
-    expect(d.kpis).toMatchObject({ revenue: '350.00', bank_balance: '1300.00', customers_open: '-250.00', suppliers_open: '80.00' });
+    expect(d.kpis).toMatchObject({
+      revenue: '350.00',
+      bank_balance: '1300.00',
+      customers_open: '-250.00',
+      suppliers_open: '80.00',
+    });
   });
 
   it('counts months across a year change', () => {
@@ -109,14 +156,21 @@ describe('dashboard over the seeded years', () => {
   it('counts the carried balances once: all the data end where the open year does', async () => {
     const { buildServer } = await import('../app.ts');
     const { app } = await buildServer({ clientDir: null });
-    const token = (await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: {} })).json<{ token: string }>().token;
+    const token = (await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: {} })).json<{
+      token: string;
+    }>().token;
     const get = async (url: string) =>
-      (await app.inject({ method: 'GET', url: `/v1${url}`, headers: { authorization: `Bearer ${token}` } })).json<Record<string, unknown>>();
+      (
+        await app.inject({ method: 'GET', url: `/v1${url}`, headers: { authorization: `Bearer ${token}` } })
+      ).json<Record<string, unknown>>();
     const company = await get('/companies/boulangerie-lenoir');
     const y2026 = (company.fiscal_years as { id: number; code: string }[]).find((y) => y.code === '2026')?.id;
-    const year = (await get(`/companies/boulangerie-lenoir/fiscal-years/${String(y2026)}/dashboard`)).kpis as Record<string, string>;
-    const all = (await get(`/companies/boulangerie-lenoir/fiscal-years/${String(y2026)}/dashboard?range=all`)).kpis as Record<string, string>;
-    for (const k of ['bank_balance', 'customers_open', 'suppliers_open']) expect([k, all[k]]).toEqual([k, year[k]]);
+    const year = (await get(`/companies/boulangerie-lenoir/fiscal-years/${String(y2026)}/dashboard`))
+      .kpis as Record<string, string>;
+    const all = (await get(`/companies/boulangerie-lenoir/fiscal-years/${String(y2026)}/dashboard?range=all`))
+      .kpis as Record<string, string>;
+    for (const k of ['bank_balance', 'customers_open', 'suppliers_open'])
+      expect([k, all[k]]).toEqual([k, year[k]]);
     expect(Number(all.revenue)).toBeGreaterThan(Number(year.revenue));
   });
 
@@ -124,9 +178,17 @@ describe('dashboard over the seeded years', () => {
     const { buildServer } = await import('../app.ts');
     const { resources } = await import('../resources/resource_store.ts');
     const { app, ctx } = await buildServer({ clientDir: null });
-    const token = (await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: {} })).json<{ token: string }>().token;
+    const token = (await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: {} })).json<{
+      token: string;
+    }>().token;
     const get = async (url: string) =>
-      (await app.inject({ method: 'GET', url: `/v1/companies/boulangerie-lenoir${url}`, headers: { authorization: `Bearer ${token}` } })).json<Record<string, unknown>>();
+      (
+        await app.inject({
+          method: 'GET',
+          url: `/v1/companies/boulangerie-lenoir${url}`,
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).json<Record<string, unknown>>();
     const years = (await get('')).fiscal_years as { id: number; code: string }[];
     const y2026 = years.find((y) => y.code === '2026')?.id as number;
     const res = resources(ctx.store);
@@ -134,9 +196,14 @@ describe('dashboard over the seeded years', () => {
     const numberOf = new Map(res.list(scope, 'accounts').map((a) => [a.id, String(a.number)]));
     // The bank account's balance on 31 March 2026, straight from the year's lines (its opening carries 2025).
     let bank = 0;
-    for (const e of res.list(scope, 'entries', (r) => r.fiscal_year_id === y2026 && String(r.entry_date) <= '2026-03-31')) {
+    for (const e of res.list(
+      scope,
+      'entries',
+      (r) => r.fiscal_year_id === y2026 && String(r.entry_date) <= '2026-03-31',
+    )) {
       for (const l of e.lines as Record<string, unknown>[]) {
-        if (numberOf.get(l.account_id as number)?.startsWith('55')) bank += Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100);
+        if (numberOf.get(l.account_id as number)?.startsWith('55'))
+          bank += Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100);
       }
     }
     const march = await get(`/fiscal-years/${y2026}/dashboard?from=2026-03-25&to=2026-03-31`);
@@ -150,15 +217,25 @@ describe('dashboard over the seeded years', () => {
       res.list(
         scope,
         table,
-        (r) => r.status === 'pending' && typeof r.matched_entry_id !== 'number' && String(r[day]) >= from && String(r[day]) <= to,
+        (r) =>
+          r.status === 'pending' &&
+          typeof r.matched_entry_id !== 'number' &&
+          String(r[day]) >= from &&
+          String(r[day]) <= to,
       ).length;
     expect([year.documents_to_validate, year.bank_to_match]).toEqual([
       pending('documents', 'document_date', '2026-01-01', '2026-12-31'),
       pending('bank_transactions', 'value_date', '2026-01-01', '2026-12-31'),
     ]);
     expect(Number(year.documents_to_validate) + Number(year.bank_to_match)).toBeGreaterThan(0);
-    expect((march.kpis as Record<string, unknown>).bank_to_match).toBe(pending('bank_transactions', 'value_date', '2026-03-25', '2026-03-31'));
-    const back = (await get(`/fiscal-years/${y2026}/dashboard?from=2025-06-16&to=2026-06-15`)).kpis as Record<string, string>;
-    for (const k of ['bank_balance', 'customers_open', 'suppliers_open']) expect([k, back[k]]).toEqual([k, year[k]]);
+    expect((march.kpis as Record<string, unknown>).bank_to_match).toBe(
+      pending('bank_transactions', 'value_date', '2026-03-25', '2026-03-31'),
+    );
+    const back = (await get(`/fiscal-years/${y2026}/dashboard?from=2025-06-16&to=2026-06-15`)).kpis as Record<
+      string,
+      string
+    >;
+    for (const k of ['bank_balance', 'customers_open', 'suppliers_open'])
+      expect([k, back[k]]).toEqual([k, year[k]]);
   });
 });

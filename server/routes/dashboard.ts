@@ -28,7 +28,12 @@ const inResult = (n: string) => /^[67]/.test(n) && !/^[67]9/.test(n);
 type Line = Record<string, unknown>;
 
 /** The one party an entry's lines on a control account name (the entry's own party otherwise); none when they name several. */
-function partyOf(e: Row, lines: readonly Line[], numberOf: (l: Line) => string, control: string): number | null {
+function partyOf(
+  e: Row,
+  lines: readonly Line[],
+  numberOf: (l: Line) => string,
+  control: string,
+): number | null {
   const on = lines.filter((l) => numberOf(l).startsWith(control));
   if (on.length === 0) return null;
   const named = new Set(on.map((l) => l.third_party_id).filter((id): id is number => typeof id === 'number'));
@@ -40,7 +45,9 @@ function partyOf(e: Row, lines: readonly Line[], numberOf: (l: Line) => string, 
 function topOf(sums: Map<number, bigint>, names: Map<number, string>): Record<string, unknown>[] {
   return [...sums]
     .filter(([id, c]) => c > 0n && names.has(id))
-    .sort(([x, a], [y, b]) => (a === b ? (names.get(x) ?? '').localeCompare(names.get(y) ?? '') : a > b ? -1 : 1))
+    .sort(([x, a], [y, b]) =>
+      a === b ? (names.get(x) ?? '').localeCompare(names.get(y) ?? '') : a > b ? -1 : 1,
+    )
     .slice(0, TOP)
     .map(([id, c]) => ({ name: names.get(id), amount: moneyText(c) }));
 }
@@ -52,7 +59,11 @@ function topOf(sums: Map<number, bigint>, names: Map<number, string>): Record<st
  * suppliers (their charges). From the entries held at the period's end: cash (class 55), open customers
  * (400) and suppliers (440).
  */
-export function dashboardOf(accounts: readonly Row[], entries: readonly Row[], options: DashboardOptions = {}): Record<string, unknown> {
+export function dashboardOf(
+  accounts: readonly Row[],
+  entries: readonly Row[],
+  options: DashboardOptions = {},
+): Record<string, unknown> {
   const numbers = new Map<number, string>(accounts.map((a) => [a.id, String(a.number)]));
   const numberOf = (l: Line) => numbers.get(l.account_id as number) ?? '';
   const dcOf = (l: Line) => BigInt(centsOf(l.debit)) - BigInt(centsOf(l.credit));
@@ -61,7 +72,9 @@ export function dashboardOf(accounts: readonly Row[], entries: readonly Row[], o
   let expenses = 0n;
   let result = 0n;
   let vat = 0n;
-  const monthly = new Map<string, { revenue: bigint; expenses: bigint }>((options.months ?? []).map((m) => [m, { revenue: 0n, expenses: 0n }]));
+  const monthly = new Map<string, { revenue: bigint; expenses: bigint }>(
+    (options.months ?? []).map((m) => [m, { revenue: 0n, expenses: 0n }]),
+  );
   const customers = new Map<number, bigint>();
   const suppliers = new Map<number, bigint>();
   for (const e of entries) {
@@ -114,8 +127,16 @@ export function dashboardOf(accounts: readonly Row[], entries: readonly Row[], o
       customers_open: moneyText(customersOpen),
       suppliers_open: moneyText(suppliersOpen),
     },
-    vat: { amount_due: moneyText(vat > 0n ? vat : 0n), amount_refund: moneyText(vat < 0n ? -vat : 0n), label: options.vatLabel ?? '' },
-    monthly: [...monthly].map(([month, m]) => ({ month, revenue: moneyText(m.revenue), expenses: moneyText(m.expenses) })),
+    vat: {
+      amount_due: moneyText(vat > 0n ? vat : 0n),
+      amount_refund: moneyText(vat < 0n ? -vat : 0n),
+      label: options.vatLabel ?? '',
+    },
+    monthly: [...monthly].map(([month, m]) => ({
+      month,
+      revenue: moneyText(m.revenue),
+      expenses: moneyText(m.expenses),
+    })),
     top_customers: topOf(customers, names),
     top_suppliers: topOf(suppliers, names),
   };
@@ -140,7 +161,9 @@ export function monthsBetween(from: string, to: string): string[] {
 /** Over several years, a year's opening entry (period 0) repeats balances the earlier years' entries already hold. */
 export function openingsCountedOnce(entries: readonly Row[], years: readonly Row[]): Row[] {
   const present = new Set(entries.map((e) => e.fiscal_year_id));
-  const first = [...years].sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on))).find((y) => present.has(y.id))?.id;
+  const first = [...years]
+    .sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)))
+    .find((y) => present.has(y.id))?.id;
   return entries.filter((e) => !(isOpeningEntry(e) && e.fiscal_year_id !== first));
 }
 
@@ -150,7 +173,14 @@ const dayText = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.s
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Every collection the dashboard's figures read. */
-const DASHBOARD_READS = ['entries', 'accounts', 'fiscal_years', 'third_parties', 'documents', 'bank_transactions'];
+const DASHBOARD_READS = [
+  'entries',
+  'accounts',
+  'fiscal_years',
+  'third_parties',
+  'documents',
+  'bank_transactions',
+];
 
 export const dashboardRoutes: RouteModule = (api) => {
   api.get('/companies/:company/fiscal-years/:id/dashboard', DOSSIER, async (request, reply) => {
@@ -164,47 +194,57 @@ export const dashboardRoutes: RouteModule = (api) => {
     const all = q.range === 'all';
     const ranged = !all && (from !== null || to !== null);
     // Computed once per state of the books and of the period asked; later requests read the figures.
-    return a.res.memo(a.scope, DASHBOARD_READS, `dashboard|${year.id}|${String(from)}|${String(to)}|${String(all)}`, () => {
-      const years = a.res.view(a.scope, 'fiscal_years');
-      const entries = a.res.view(a.scope, 'entries').filter((r) => {
-        if (!all && !ranged && r.fiscal_year_id !== year.id) return false;
-        const d = String(r.entry_date ?? '');
-        return all || ((from === null || d >= from) && (to === null || d <= to));
-      });
-      // Balances stand at the period's end: every entry up to it, over the earlier years too.
-      const startOf = new Map(years.map((y) => [y.id, String(y.starts_on)]));
-      const held = a.res.view(a.scope, 'entries').filter((r) => {
-        if (all) return true;
-        if (ranged) return to === null || String(r.entry_date ?? '') <= to;
-        return (startOf.get(r.fiscal_year_id as number) ?? '') <= String(year.starts_on);
-      });
-      const starts = years.map((y) => String(y.starts_on)).sort();
-      const ends = years.map((y) => String(y.ends_on)).sort();
-      const first = all ? (starts[0] ?? String(year.starts_on)) : (from ?? String(year.starts_on));
-      const last = all ? (ends.at(-1) ?? String(year.ends_on)) : (to ?? String(year.ends_on));
-      const label = all ? '' : ranged ? `${dayText(first)} – ${dayText(last)}` : String(year.code ?? '');
-      const d = dashboardOf(a.res.view(a.scope, 'accounts'), openingsCountedOnce(entries, years), {
-        held: openingsCountedOnce(held, years),
-        parties: a.res.view(a.scope, 'third_parties'),
-        months: monthsBetween(first, last),
-        vatLabel: label,
-      });
-      // What is left to do in the period: documents not booked yet, bank movements not matched yet.
-      const within = (day: unknown) => all || (String(day ?? '') >= first && String(day ?? '') <= last);
-      // The bank's to-do is what its "not matched" filter lists: pending and without a proposed entry.
-      const toDo = (table: string, day: string, unmatched = false) =>
-        a.res
-          .view(a.scope, table)
-          .filter((r) => r.status === 'pending' && within(r[day]) && !(unmatched && typeof r.matched_entry_id === 'number')).length;
-      return {
-        ...d,
-        kpis: {
-          ...(d.kpis as Record<string, unknown>),
-          documents_to_validate: toDo('documents', 'document_date'),
-          bank_to_match: toDo('bank_transactions', 'value_date', true),
-          entries_count: entries.length,
-        },
-      };
-    });
+    return a.res.memo(
+      a.scope,
+      DASHBOARD_READS,
+      `dashboard|${year.id}|${String(from)}|${String(to)}|${String(all)}`,
+      () => {
+        const years = a.res.view(a.scope, 'fiscal_years');
+        const entries = a.res.view(a.scope, 'entries').filter((r) => {
+          if (!all && !ranged && r.fiscal_year_id !== year.id) return false;
+          const d = String(r.entry_date ?? '');
+          return all || ((from === null || d >= from) && (to === null || d <= to));
+        });
+        // Balances stand at the period's end: every entry up to it, over the earlier years too.
+        const startOf = new Map(years.map((y) => [y.id, String(y.starts_on)]));
+        const held = a.res.view(a.scope, 'entries').filter((r) => {
+          if (all) return true;
+          if (ranged) return to === null || String(r.entry_date ?? '') <= to;
+          return (startOf.get(r.fiscal_year_id as number) ?? '') <= String(year.starts_on);
+        });
+        const starts = years.map((y) => String(y.starts_on)).sort();
+        const ends = years.map((y) => String(y.ends_on)).sort();
+        const first = all ? (starts[0] ?? String(year.starts_on)) : (from ?? String(year.starts_on));
+        const last = all ? (ends.at(-1) ?? String(year.ends_on)) : (to ?? String(year.ends_on));
+        const label = all ? '' : ranged ? `${dayText(first)} – ${dayText(last)}` : String(year.code ?? '');
+        const d = dashboardOf(a.res.view(a.scope, 'accounts'), openingsCountedOnce(entries, years), {
+          held: openingsCountedOnce(held, years),
+          parties: a.res.view(a.scope, 'third_parties'),
+          months: monthsBetween(first, last),
+          vatLabel: label,
+        });
+        // What is left to do in the period: documents not booked yet, bank movements not matched yet.
+        const within = (day: unknown) => all || (String(day ?? '') >= first && String(day ?? '') <= last);
+        // The bank's to-do is what its "not matched" filter lists: pending and without a proposed entry.
+        const toDo = (table: string, day: string, unmatched = false) =>
+          a.res
+            .view(a.scope, table)
+            .filter(
+              (r) =>
+                r.status === 'pending' &&
+                within(r[day]) &&
+                !(unmatched && typeof r.matched_entry_id === 'number'),
+            ).length;
+        return {
+          ...d,
+          kpis: {
+            ...(d.kpis as Record<string, unknown>),
+            documents_to_validate: toDo('documents', 'document_date'),
+            bank_to_match: toDo('bank_transactions', 'value_date', true),
+            entries_count: entries.length,
+          },
+        };
+      },
+    );
   });
 };

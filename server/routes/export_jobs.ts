@@ -7,7 +7,14 @@ import { requireUser, type Authenticated } from '../session.ts';
 import { StorageQuotaExceeded, type FileRef } from '../store.ts';
 import { logAccess } from './accountant/data_routes.ts';
 import { signedStorageUrl, validSignature } from './documents/document_facts.ts';
-import { dossierYear, exportFile, exportRefusal, type BooksOf, type ExportAsk, type ExportOrigin } from './exports/exports.ts';
+import {
+  dossierYear,
+  exportFile,
+  exportRefusal,
+  type BooksOf,
+  type ExportAsk,
+  type ExportOrigin,
+} from './exports/exports.ts';
 import { fullDossierZip } from './exports/full_dossier.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
@@ -20,7 +27,8 @@ const FAILURES = 'export_job_failures';
 const STEPS = [0, 35, 70];
 
 const scopeOf = (userId: number) => `user:${userId}`;
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v as number));
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v as number);
 
 /** What a job needs to be made later: the dossier and the user, read again when it runs. */
 interface JobAsk {
@@ -47,7 +55,12 @@ function wire(ctx: ServiceContext, request: FastifyRequest, job: Row): Record<st
 }
 
 /** Runs the job's file when its last step is reached; a failure becomes the job's error, in the user's language. */
-async function advance(ctx: ServiceContext, origin: ExportOrigin, auth: Authenticated, job: Row): Promise<Row> {
+async function advance(
+  ctx: ServiceContext,
+  origin: ExportOrigin,
+  auth: Authenticated,
+  job: Row,
+): Promise<Row> {
   if (job.status !== 'queued' && job.status !== 'running') return job;
   const res = resources(ctx.store);
   const scope = scopeOf(Number(job.user_id));
@@ -66,15 +79,34 @@ async function advance(ctx: ServiceContext, origin: ExportOrigin, auth: Authenti
   const failure = ctx.store.table<{ message: string; times: number }>(FAILURES).get('next');
   if (failure && failure.times > 0) {
     failure.times -= 1;
-    return res.update(scope, 'export_jobs', job.id, { step, status: 'failed', progress: 0, error: failure.message }) ?? job;
+    return (
+      res.update(scope, 'export_jobs', job.id, {
+        step,
+        status: 'failed',
+        progress: 0,
+        error: failure.message,
+      }) ?? job
+    );
   }
   // The access was checked when the job was asked for.
   const company = res.list('all', 'companies', (c) => c.public_token === ask.company)[0];
-  const fail = (key: 'export_failed' | 'export_quota') => res.update(scope, 'export_jobs', job.id, { step, status: 'failed', progress: 0, error: say(origin.request, key) }) ?? job;
+  const fail = (key: 'export_failed' | 'export_quota') =>
+    res.update(scope, 'export_jobs', job.id, {
+      step,
+      status: 'failed',
+      progress: 0,
+      error: say(origin.request, key),
+    }) ?? job;
   let made: { name: string; bytes: Uint8Array } | null;
   try {
-    made = company === undefined ? null : await makeFile(origin, { res, scope: companyScope(ask.company), company }, ask);
-    if (made !== null) ctx.store.table<JobFile>(FILES).set(String(job.id), ctx.store.files.put(companyScope(ask.company), made.bytes));
+    made =
+      company === undefined
+        ? null
+        : await makeFile(origin, { res, scope: companyScope(ask.company), company }, ask);
+    if (made !== null)
+      ctx.store
+        .table<JobFile>(FILES)
+        .set(String(job.id), ctx.store.files.put(companyScope(ask.company), made.bytes));
   } catch (e) {
     if (e instanceof StorageQuotaExceeded) return fail('export_quota');
     origin.request.log.error(e);
@@ -82,7 +114,13 @@ async function advance(ctx: ServiceContext, origin: ExportOrigin, auth: Authenti
   }
   if (made === null || company === undefined) return fail('export_failed');
   // The export the user asked for is traced once, when its file is made.
-  logAccess(ctx.store, { auth, res, company, scope: companyScope(ask.company) }, origin.request, ask.kind === 'full-dossier' ? 'export.full_dossier' : 'export.download', { type: ask.type, file: made.name });
+  logAccess(
+    ctx.store,
+    { auth, res, company, scope: companyScope(ask.company) },
+    origin.request,
+    ask.kind === 'full-dossier' ? 'export.full_dossier' : 'export.download',
+    { type: ask.type, file: made.name },
+  );
   const path = `/export-files/${job.id}/${encodeURIComponent(made.name)}`;
   return (
     res.update(scope, 'export_jobs', job.id, {
@@ -99,10 +137,21 @@ async function advance(ctx: ServiceContext, origin: ExportOrigin, auth: Authenti
 
 function askOfJob(ask: JobAsk): ExportAsk {
   const { fiscal_year_id: year, from, to, ...params } = ask.params;
-  return { type: ask.type, format: ask.format, from: from ?? null, to: to ?? null, fiscalYearId: year ?? null, params };
+  return {
+    type: ask.type,
+    format: ask.format,
+    from: from ?? null,
+    to: to ?? null,
+    fiscalYearId: year ?? null,
+    params,
+  };
 }
 
-async function makeFile(origin: ExportOrigin, a: BooksOf, ask: JobAsk): Promise<{ name: string; bytes: Uint8Array } | null> {
+async function makeFile(
+  origin: ExportOrigin,
+  a: BooksOf,
+  ask: JobAsk,
+): Promise<{ name: string; bytes: Uint8Array } | null> {
   if (ask.kind === 'full-dossier') return fullDossierZip(origin, a, ask.params.fiscal_year_id ?? '');
   return exportFile(origin, a, askOfJob(ask));
 }
@@ -116,15 +165,20 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const b = bodyOf(request);
     const kind = b.kind === 'full-dossier' ? 'full-dossier' : 'export';
-    const rawParams = b.params !== null && typeof b.params === 'object' && !Array.isArray(b.params) ? (b.params as Record<string, unknown>) : {};
+    const rawParams =
+      b.params !== null && typeof b.params === 'object' && !Array.isArray(b.params)
+        ? (b.params as Record<string, unknown>)
+        : {};
     const params: Record<string, string> = {};
-    for (const [k, v] of Object.entries(rawParams)) if (v !== null && v !== undefined && typeof v !== 'object') params[k] = text(v);
+    for (const [k, v] of Object.entries(rawParams))
+      if (v !== null && v !== undefined && typeof v !== 'object') params[k] = text(v);
     const type = kind === 'full-dossier' ? 'full-dossier' : text(b.type);
     const format = kind === 'full-dossier' ? 'zip' : text(b.format);
     const ask: JobAsk = { company: text(a.company.public_token), kind, type, format, params };
     // Refused at once, with the field and in the user's language: nothing is queued that cannot be made.
     if (kind === 'full-dossier') {
-      if (dossierYear(a, params.fiscal_year_id ?? '') === null) return invalid(reply, { fiscal_year_id: [say(request, 'export_year')] });
+      if (dossierYear(a, params.fiscal_year_id ?? '') === null)
+        return invalid(reply, { fiscal_year_id: [say(request, 'export_year')] });
     } else {
       const refused = exportRefusal(request, a, askOfJob(ask));
       if (refused !== null) return invalid(reply, refused);
@@ -157,7 +211,11 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
   api.get('/me/export-jobs', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    const jobs = resources(ctx.store).list(scopeOf(auth.user.id), 'export_jobs', (j) => j.dismissed !== true && heldBy(auth, j));
+    const jobs = resources(ctx.store).list(
+      scopeOf(auth.user.id),
+      'export_jobs',
+      (j) => j.dismissed !== true && heldBy(auth, j),
+    );
     const moved: Row[] = [];
     for (const j of jobs) moved.push(await advance(ctx, { api, request }, auth, j));
     return { data: moved.reverse().map((j) => wire(ctx, request, j)) };
@@ -180,7 +238,13 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     const job = id === null ? null : res.get(scopeOf(auth.user.id), 'export_jobs', id);
     if (!job) return notFound(request, reply);
     const active = job.status === 'queued' || job.status === 'running';
-    res.update(scopeOf(auth.user.id), 'export_jobs', job.id, active ? { dismissed: true, status: 'cancelled' } : { dismissed: true }, { userId: auth.user.id });
+    res.update(
+      scopeOf(auth.user.id),
+      'export_jobs',
+      job.id,
+      active ? { dismissed: true, status: 'cancelled' } : { dismissed: true },
+      { userId: auth.user.id },
+    );
     ctx.store.table<JobFile>(FILES).delete(String(job.id));
     return reply.code(204).send();
   });
@@ -191,7 +255,13 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     const id = intOf(paramsOf(request).id);
     const res = resources(ctx.store);
     if (id === null || !res.get(scopeOf(auth.user.id), 'export_jobs', id)) return notFound(request, reply);
-    res.update(scopeOf(auth.user.id), 'export_jobs', id, { downloaded_at: res.nowIso() }, { userId: auth.user.id });
+    res.update(
+      scopeOf(auth.user.id),
+      'export_jobs',
+      id,
+      { downloaded_at: res.nowIso() },
+      { userId: auth.user.id },
+    );
     return reply.code(204).send();
   });
 };
@@ -208,8 +278,15 @@ export function exportFileRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     const data = ctx.store.table<JobFile>(FILES).get(String(p.id));
     if (data === undefined) return notFound(request, reply);
     const name = p.name ?? 'export';
-    const mime = name.endsWith('.pdf') ? 'application/pdf' : name.endsWith('.zip') ? 'application/zip' : 'application/octet-stream';
-    return reply.header('content-type', mime).header('cache-control', 'no-store').send(typeof data === 'string' ? Buffer.from(data, 'base64') : ctx.store.files.stream(data));
+    const mime = name.endsWith('.pdf')
+      ? 'application/pdf'
+      : name.endsWith('.zip')
+        ? 'application/zip'
+        : 'application/octet-stream';
+    return reply
+      .header('content-type', mime)
+      .header('cache-control', 'no-store')
+      .send(typeof data === 'string' ? Buffer.from(data, 'base64') : ctx.store.files.stream(data));
   });
 }
 
@@ -218,7 +295,9 @@ export function exportJobsControl(app: FastifyInstance, ctx: ServiceContext): vo
   app.post<{ Body: { message?: string; times?: number } }>('/__control/export-jobs', async (request) => {
     const b = request.body ?? {};
     const times = Math.max(0, Math.trunc(Number(b.times ?? 1)) || 0);
-    ctx.store.table<{ message: string; times: number }>(FAILURES).set('next', { message: String(b.message ?? 'Échec simulé.'), times });
+    ctx.store
+      .table<{ message: string; times: number }>(FAILURES)
+      .set('next', { message: String(b.message ?? 'Échec simulé.'), times });
     return { ok: true };
   });
 }

@@ -11,7 +11,12 @@ async function signedIn() {
   const service = await buildServer({ clientDir: null });
   const { token } = await signIn(service.app);
   const call = async (method: 'POST' | 'PATCH', url: string, payload: J) => {
-    const res = await service.app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } });
+    const res = await service.app.inject({
+      method,
+      url,
+      payload,
+      headers: { authorization: `Bearer ${token}` },
+    });
     return { status: res.statusCode, json: res.json<J>() };
   };
   const years = resources(service.ctx.store).list('company:brasserie-du-parc', 'fiscal_years');
@@ -35,11 +40,16 @@ describe('closing a fiscal year', () => {
     await call('POST', `${BASE}/${y2025}/close`, { reopen: true });
     const blocked = await call('POST', `${BASE}/${y2026}/close`, {});
     expect(blocked.status).toBe(422);
-    expect(blocked.json).toMatchObject({ code: 'earlier_year_open', message: 'Clôturez d’abord l’exercice 2025, qui précède celui-ci.' });
+    expect(blocked.json).toMatchObject({
+      code: 'earlier_year_open',
+      message: 'Clôturez d’abord l’exercice 2025, qui précède celui-ci.',
+    });
 
     const res = resources(service.ctx.store);
     const entry = res.list('company:brasserie-du-parc', 'entries', (e) => e.fiscal_year_id === y2025)[0]!;
-    const lines = (entry.lines as J[]).map((l, i) => (i === 0 ? { ...l, debit: (Number(l.debit) + 0.01).toFixed(2) } : l));
+    const lines = (entry.lines as J[]).map((l, i) =>
+      i === 0 ? { ...l, debit: (Number(l.debit) + 0.01).toFixed(2) } : l,
+    );
     res.update('company:brasserie-du-parc', 'entries', entry.id, { lines }, { userId: 1 });
     const unbalanced = await call('POST', `${BASE}/${y2025}/close`, {});
     expect(unbalanced.status).toBe(422);

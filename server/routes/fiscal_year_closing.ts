@@ -1,12 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { bodyOf, intOf, invalid, notFound, paramsOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
+import {
+  bodyOf,
+  intOf,
+  invalid,
+  notFound,
+  paramsOf,
+  sendOnce,
+  type CompanyAccess,
+} from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
 import { centsOf } from '../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
-
 
 const REFUSALS = {
   earlier_open: {
@@ -54,7 +61,8 @@ export function isClosingEntry(e: Row): boolean {
 export function imbalance(entries: readonly Row[]): number {
   let diff = 0;
   for (const e of entries) {
-    for (const l of (e.lines ?? []) as Record<string, unknown>[]) diff += centsOf(l.debit) - centsOf(l.credit);
+    for (const l of (e.lines ?? []) as Record<string, unknown>[])
+      diff += centsOf(l.debit) - centsOf(l.credit);
   }
   return diff;
 }
@@ -65,18 +73,31 @@ function formatCents(c: number): string {
 }
 
 /** Why a year cannot be closed: an earlier year still open, or entries that do not balance; none when it can. */
-export function closingRefusal(a: CompanyAccess, request: FastifyRequest, year: Row): { code: string; message: string } | null {
+export function closingRefusal(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  year: Row,
+): { code: string; message: string } | null {
   const earlier = a.res
     .list(a.scope, 'fiscal_years', (y) => y.is_closed !== true && String(y.ends_on) < String(year.starts_on))
     .sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)))[0];
-  if (earlier) return { code: 'earlier_year_open', message: say(request, 'earlier_open', { code: String(earlier.code) }) };
+  if (earlier)
+    return {
+      code: 'earlier_year_open',
+      message: say(request, 'earlier_open', { code: String(earlier.code) }),
+    };
   const diff = imbalance(a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id));
-  if (diff !== 0) return { code: 'unbalanced', message: say(request, 'unbalanced', { diff: formatCents(diff) }) };
+  if (diff !== 0)
+    return { code: 'unbalanced', message: say(request, 'unbalanced', { diff: formatCents(diff) }) };
   return null;
 }
 
 /** A year end is refused before the year's last day, by the service's clock. */
-export function notEndedRefusal(request: FastifyRequest, year: Row, today: string): { code: string; message: string } | null {
+export function notEndedRefusal(
+  request: FastifyRequest,
+  year: Row,
+  today: string,
+): { code: string; message: string } | null {
   const ends = String(year.ends_on ?? '');
   if (!/^\d{4}-\d{2}-\d{2}$/.test(ends) || today >= ends) return null;
   const [y, m, d] = ends.split('-');
@@ -100,7 +121,10 @@ export const fiscalYearClosingRoutes: RouteModule = (api, ctx) => {
     const refusal = reopen ? null : closingRefusal(a, request, year);
     if (refusal) return invalid(reply, { fiscal_year: [refusal.message] }, refusal.code);
     return sendOnce(a, request, reply, () => {
-      const periods = ((year.periods ?? []) as Record<string, unknown>[]).map((p) => ({ ...p, is_locked: !reopen }));
+      const periods = ((year.periods ?? []) as Record<string, unknown>[]).map((p) => ({
+        ...p,
+        is_locked: !reopen,
+      }));
       const row = a.res.update(
         a.scope,
         'fiscal_years',
@@ -120,7 +144,8 @@ export const fiscalYearClosingRoutes: RouteModule = (api, ctx) => {
     const periods = (year?.periods ?? []) as Record<string, unknown>[];
     const period = periods.find((p) => p.id === periodId);
     if (!year || !period) return notFound(request, reply);
-    if (year.is_closed === true) return invalid(reply, { is_locked: [say(request, 'year_closed', {})] }, 'year_closed');
+    if (year.is_closed === true)
+      return invalid(reply, { is_locked: [say(request, 'year_closed', {})] }, 'year_closed');
     const locked = bodyOf(request).is_locked === true;
     const next = periods.map((p) => (p.id === periodId ? { ...p, is_locked: locked } : p));
     a.res.update(a.scope, 'fiscal_years', year.id, { periods: next }, { userId: a.auth.user.id });

@@ -1,6 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess } from '../resources/http.ts';
+import {
+  bodyOf,
+  intOf,
+  notFound,
+  paramsOf,
+  sendOnce,
+  text,
+  type Body,
+  type CompanyAccess,
+} from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { book, type NewLine } from './entries/entries.ts';
@@ -57,17 +66,39 @@ const TEXTS = {
     en: 'The dossier has no miscellaneous-operations journal.',
     de: 'Das Dossier hat kein Journal für sonstige Buchungen.',
   },
-  label_year: { fr: 'Amortissement {year} – {name}', nl: 'Afschrijving {year} – {name}', en: 'Depreciation {year} – {name}', de: 'Abschreibung {year} – {name}' },
-  label_period: { fr: 'Amortissements {period}', nl: 'Afschrijvingen {period}', en: 'Depreciation {period}', de: 'Abschreibungen {period}' },
-  label_dispose: { fr: 'Sortie – {name}', nl: 'Buitengebruikstelling – {name}', en: 'Disposal – {name}', de: 'Abgang – {name}' },
+  label_year: {
+    fr: 'Amortissement {year} – {name}',
+    nl: 'Afschrijving {year} – {name}',
+    en: 'Depreciation {year} – {name}',
+    de: 'Abschreibung {year} – {name}',
+  },
+  label_period: {
+    fr: 'Amortissements {period}',
+    nl: 'Afschrijvingen {period}',
+    en: 'Depreciation {period}',
+    de: 'Abschreibungen {period}',
+  },
+  label_dispose: {
+    fr: 'Sortie – {name}',
+    nl: 'Buitengebruikstelling – {name}',
+    en: 'Disposal – {name}',
+    de: 'Abgang – {name}',
+  },
 };
-
 
 function say(lang: Lang, key: keyof typeof TEXTS, values: Record<string, string> = {}): string {
   return TEXTS[key][lang].replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m);
 }
 
-export const CATEGORIES = ['it_equipment', 'vehicle', 'furniture', 'machinery', 'building', 'software', 'other'] as const;
+export const CATEGORIES = [
+  'it_equipment',
+  'vehicle',
+  'furniture',
+  'machinery',
+  'building',
+  'software',
+  'other',
+] as const;
 export type Category = (typeof CATEGORIES)[number];
 
 interface ChartPair {
@@ -77,18 +108,63 @@ interface ChartPair {
 
 /** The asset and accumulated-depreciation accounts of each category (number, French and Dutch labels). */
 const CATEGORY_ACCOUNTS: Record<Category, ChartPair> = {
-  it_equipment: { asset: ['241000', 'Matériel informatique', 'Informaticamaterieel'], depreciation: ['241900', 'Amortissements actés sur matériel informatique', 'Geboekte afschrijvingen op informaticamaterieel'] },
-  vehicle: { asset: ['245000', 'Matériel roulant', 'Rollend materieel'], depreciation: ['245900', 'Amortissements actés sur matériel roulant', 'Geboekte afschrijvingen op rollend materieel'] },
-  furniture: { asset: ['240000', 'Mobilier et matériel roulant', 'Meubilair en rollend materieel'], depreciation: ['240900', 'Amortissements actés sur mobilier', 'Geboekte afschrijvingen op meubilair'] },
-  machinery: { asset: ['230000', 'Installations, machines et outillage', 'Installaties, machines en uitrusting'], depreciation: ['230900', 'Amortissements actés sur installations', 'Geboekte afschrijvingen op installaties'] },
-  building: { asset: ['221000', 'Constructions', 'Gebouwen'], depreciation: ['221900', 'Amortissements actés sur constructions', 'Geboekte afschrijvingen op gebouwen'] },
-  software: { asset: ['211000', 'Logiciels', 'Software'], depreciation: ['211900', 'Amortissements actés sur logiciels', 'Geboekte afschrijvingen op software'] },
-  other: { asset: ['260000', 'Autres immobilisations corporelles', 'Overige materiële vaste activa'], depreciation: ['260900', 'Amortissements actés sur autres immobilisations', 'Geboekte afschrijvingen op overige vaste activa'] },
+  it_equipment: {
+    asset: ['241000', 'Matériel informatique', 'Informaticamaterieel'],
+    depreciation: [
+      '241900',
+      'Amortissements actés sur matériel informatique',
+      'Geboekte afschrijvingen op informaticamaterieel',
+    ],
+  },
+  vehicle: {
+    asset: ['245000', 'Matériel roulant', 'Rollend materieel'],
+    depreciation: [
+      '245900',
+      'Amortissements actés sur matériel roulant',
+      'Geboekte afschrijvingen op rollend materieel',
+    ],
+  },
+  furniture: {
+    asset: ['240000', 'Mobilier et matériel roulant', 'Meubilair en rollend materieel'],
+    depreciation: ['240900', 'Amortissements actés sur mobilier', 'Geboekte afschrijvingen op meubilair'],
+  },
+  machinery: {
+    asset: ['230000', 'Installations, machines et outillage', 'Installaties, machines en uitrusting'],
+    depreciation: [
+      '230900',
+      'Amortissements actés sur installations',
+      'Geboekte afschrijvingen op installaties',
+    ],
+  },
+  building: {
+    asset: ['221000', 'Constructions', 'Gebouwen'],
+    depreciation: ['221900', 'Amortissements actés sur constructions', 'Geboekte afschrijvingen op gebouwen'],
+  },
+  software: {
+    asset: ['211000', 'Logiciels', 'Software'],
+    depreciation: ['211900', 'Amortissements actés sur logiciels', 'Geboekte afschrijvingen op software'],
+  },
+  other: {
+    asset: ['260000', 'Autres immobilisations corporelles', 'Overige materiële vaste activa'],
+    depreciation: [
+      '260900',
+      'Amortissements actés sur autres immobilisations',
+      'Geboekte afschrijvingen op overige vaste activa',
+    ],
+  },
 };
 const EXPENSE: [string, string, string] = ['630000', 'Dotations aux amortissements', 'Afschrijvingen'];
 const PROCEEDS: [string, string, string] = ['416000', 'Créances diverses', 'Diverse vorderingen'];
-const GAIN: [string, string, string] = ['763000', 'Plus-values sur réalisation d’actifs immobilisés', 'Meerwaarden op de realisatie van vaste activa'];
-const LOSS: [string, string, string] = ['663000', 'Moins-values sur réalisation d’actifs immobilisés', 'Minderwaarden op de realisatie van vaste activa'];
+const GAIN: [string, string, string] = [
+  '763000',
+  'Plus-values sur réalisation d’actifs immobilisés',
+  'Meerwaarden op de realisatie van vaste activa',
+];
+const LOSS: [string, string, string] = [
+  '663000',
+  'Moins-values sur réalisation d’actifs immobilisés',
+  'Minderwaarden op de realisatie van vaste activa',
+];
 
 // ---- dates, as "YYYY-MM-DD" texts counted in whole UTC days ----
 
@@ -155,7 +231,12 @@ export function depreciationSchedule(input: ScheduleInput): ScheduleLine[] {
   for (let year = yearOf(start); cumulative.cmp(base) < 0; year++) {
     const periodStart = year === yearOf(start) ? start : `${year}-01-01`;
     const yearDays = daysIn(`${year}-01-01`, `${year}-12-31`);
-    const fraction = prorata ? (Decimal.of(BigInt(daysIn(periodStart, `${year}-12-31`))).div(Decimal.of(BigInt(yearDays)), 12) as Decimal) : Decimal.of(1n);
+    const fraction = prorata
+      ? (Decimal.of(BigInt(daysIn(periodStart, `${year}-12-31`))).div(
+          Decimal.of(BigInt(yearDays)),
+          12,
+        ) as Decimal)
+      : Decimal.of(1n);
     const left = base.sub(cumulative);
     let amount: Decimal;
     if (lifeLeft.cmp(Decimal.of(1n)) <= 0) {
@@ -173,7 +254,8 @@ export function depreciationSchedule(input: ScheduleInput): ScheduleLine[] {
     lines.push({
       year,
       period_start: periodStart,
-      period_end: last && prorata && lifeEnd < `${year}-12-31` && lifeEnd >= periodStart ? lifeEnd : `${year}-12-31`,
+      period_end:
+        last && prorata && lifeEnd < `${year}-12-31` && lifeEnd >= periodStart ? lifeEnd : `${year}-12-31`,
       amount: amount.toFixed(2),
       cumulative_amount: cumulative.toFixed(2),
       remaining_value: cost.sub(cumulative).toFixed(2),
@@ -210,16 +292,37 @@ function statusAfter(row: Row, lines: StoredLine[]): string {
 }
 
 /** The dossier's account of a number, created with its label when the chart lacks it. */
-function accountRef(a: CompanyAccess, [number, fr, nl]: [string, string, string], type: string): { id: number; number: string; label: string } {
+function accountRef(
+  a: CompanyAccess,
+  [number, fr, nl]: [string, string, string],
+  type: string,
+): { id: number; number: string; label: string } {
   let row = a.res.list(a.scope, 'accounts', (r) => r.number === number)[0];
   if (!row) {
-    row = a.res.create(a.scope, 'accounts', { number, label: a.company.locale === 'nl' ? nl : fr, type, is_postable: true, default_vat_code_id: null }, { userId: a.auth.user.id });
+    row = a.res.create(
+      a.scope,
+      'accounts',
+      {
+        number,
+        label: a.company.locale === 'nl' ? nl : fr,
+        type,
+        is_postable: true,
+        default_vat_code_id: null,
+      },
+      { userId: a.auth.user.id },
+    );
   }
   return { id: row.id, number: String(row.number), label: String(row.label) };
 }
 
 function miscJournal(a: CompanyAccess): Row | null {
-  return a.res.list(a.scope, 'journals', (j) => (j.type === 'miscellaneous' || j.type === 'misc') && j.is_active !== false)[0] ?? null;
+  return (
+    a.res.list(
+      a.scope,
+      'journals',
+      (j) => (j.type === 'miscellaneous' || j.type === 'misc') && j.is_active !== false,
+    )[0] ?? null
+  );
 }
 
 const line = (account_id: number, debit: Decimal, credit: Decimal, label: string | null = null): NewLine => ({
@@ -231,26 +334,40 @@ const line = (account_id: number, debit: Decimal, credit: Decimal, label: string
   third_party_id: null,
 });
 
-const refusal = (message: string, key = 'status') => ({ status: 422, body: { message, errors: { [key]: [message] } } });
+const refusal = (message: string, key = 'status') => ({
+  status: 422,
+  body: { message, errors: { [key]: [message] } },
+});
 
 /** A refusal of the booking, with its first message also under "status", where the register reads it. */
 function bookingRefusal(result: { status: number; body: unknown }): { status: number; body: unknown } {
   const body = (result.body ?? {}) as Body;
   const message = typeof body.message === 'string' ? body.message : '';
-  return { status: result.status, body: { ...body, errors: { ...((body.errors as Body) ?? {}), status: [message] } } };
+  return {
+    status: result.status,
+    body: { ...body, errors: { ...((body.errors as Body) ?? {}), status: [message] } },
+  };
 }
 
-function createFields(a: CompanyAccess, request: FastifyRequest, f: Body): { row: Body } | { errors: Record<string, string[]> } {
+function createFields(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  f: Body,
+): { row: Body } | { errors: Record<string, string[]> } {
   const lang = langOf(request);
   const errors: Record<string, string[]> = {};
   const name = typeof f.name === 'string' ? f.name.trim() : '';
   if (name === '') errors.name = [text(request, 'required')];
   const cost = Decimal.from(f.acquisition_cost);
   if (!cost || cost.sign <= 0) errors.acquisition_cost = [say(lang, 'cost')];
-  const residual = f.residual_value === null || f.residual_value === undefined ? Decimal.zero : Decimal.from(f.residual_value);
+  const residual =
+    f.residual_value === null || f.residual_value === undefined
+      ? Decimal.zero
+      : Decimal.from(f.residual_value);
   if (!residual || residual.isNegative) errors.residual_value = [text(request, 'required')];
   const life = f.useful_life_years;
-  if (typeof life !== 'number' || !Number.isInteger(life) || life < 1 || life > 100) errors.useful_life_years = [say(lang, 'life')];
+  if (typeof life !== 'number' || !Number.isInteger(life) || life < 1 || life > 100)
+    errors.useful_life_years = [say(lang, 'life')];
   if (!isDay(f.acquisition_date)) errors.acquisition_date = [text(request, 'required')];
   const category = CATEGORIES.includes(f.category as Category) ? (f.category as Category) : null;
   if (!category) errors.category = [text(request, 'required')];
@@ -258,7 +375,16 @@ function createFields(a: CompanyAccess, request: FastifyRequest, f: Body): { row
   if (!method) errors.method = [text(request, 'required')];
   const start = f.start_date === null || f.start_date === undefined ? f.acquisition_date : f.start_date;
   if (!isDay(start)) errors.start_date = [text(request, 'required')];
-  if (Object.keys(errors).length > 0 || !cost || !residual || !category || !method || !isDay(start) || !isDay(f.acquisition_date)) return { errors };
+  if (
+    Object.keys(errors).length > 0 ||
+    !cost ||
+    !residual ||
+    !category ||
+    !method ||
+    !isDay(start) ||
+    !isDay(f.acquisition_date)
+  )
+    return { errors };
   const prorata = f.prorata_temporis !== false;
   const accounts = CATEGORY_ACCOUNTS[category];
   const trimmed = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
@@ -308,8 +434,15 @@ export const fixedAssetRoutes: RouteModule = (api) => {
     const f = bodyOf(request);
     return sendOnce(a, request, reply, () => {
       const made = createFields(a, request, f);
-      if ('errors' in made) return { status: 422, body: { message: Object.values(made.errors)[0]?.[0] ?? '', errors: made.errors } };
-      return { status: 201, body: assetJson(a.res.create(a.scope, 'fixed_assets', made.row, { userId: a.auth.user.id })) };
+      if ('errors' in made)
+        return {
+          status: 422,
+          body: { message: Object.values(made.errors)[0]?.[0] ?? '', errors: made.errors },
+        };
+      return {
+        status: 201,
+        body: assetJson(a.res.create(a.scope, 'fixed_assets', made.row, { userId: a.auth.user.id })),
+      };
     });
   });
 
@@ -326,7 +459,9 @@ export const fixedAssetRoutes: RouteModule = (api) => {
       const from = year.starts_on as string;
       const to = year.ends_on as string;
       const lines = asset.lines as StoredLine[];
-      const due = lines.filter((l) => l.status !== 'booked' && l.period_start <= to && l.period_end >= from && lineRest(l).sign > 0);
+      const due = lines.filter(
+        (l) => l.status !== 'booked' && l.period_start <= to && l.period_end >= from && lineRest(l).sign > 0,
+      );
       const amount = Decimal.sum(due.map(lineRest));
       if (amount.sign <= 0) return refusal(say(lang, 'nothing'));
       const journal = miscJournal(a);
@@ -342,7 +477,13 @@ export const fixedAssetRoutes: RouteModule = (api) => {
       });
       if (result.status !== 201) return bookingRefusal(result);
       const next = lines.map((l) => (due.includes(l) ? withBooked(l, dec(l.amount)) : l));
-      const row = a.res.update(a.scope, 'fixed_assets', asset.id, { lines: next, status: statusAfter(asset, next) }, { userId: a.auth.user.id });
+      const row = a.res.update(
+        a.scope,
+        'fixed_assets',
+        asset.id,
+        { lines: next, status: statusAfter(asset, next) },
+        { userId: a.auth.user.id },
+      );
       return { status: 200, body: row ? assetJson(row) : null };
     });
   });
@@ -366,13 +507,26 @@ export const fixedAssetRoutes: RouteModule = (api) => {
       for (const asset of a.res.list(a.scope, 'fixed_assets', (r) => r.status !== 'disposed')) {
         const perAsset = new Map<number, Decimal>();
         for (const [i, l] of (asset.lines as StoredLine[]).entries()) {
-          if (l.status === 'booked' || (l.booked_periods ?? []).includes(key) || l.period_start > to || l.period_end < from) continue;
+          if (
+            l.status === 'booked' ||
+            (l.booked_periods ?? []).includes(key) ||
+            l.period_start > to ||
+            l.period_end < from
+          )
+            continue;
           const rest = lineRest(l);
           // The period that reaches the line's end books whatever is left of it.
           const share =
             to >= l.period_end
               ? rest
-              : Decimal.min(rest, (dec(l.amount).mul(Decimal.of(BigInt(daysIn(from < l.period_start ? l.period_start : from, to)))).div(Decimal.of(BigInt(daysIn(l.period_start, l.period_end))), 12) as Decimal).round(2));
+              : Decimal.min(
+                  rest,
+                  (
+                    dec(l.amount)
+                      .mul(Decimal.of(BigInt(daysIn(from < l.period_start ? l.period_start : from, to))))
+                      .div(Decimal.of(BigInt(daysIn(l.period_start, l.period_end))), 12) as Decimal
+                  ).round(2),
+                );
           if (share.sign > 0) perAsset.set(i, share);
         }
         if (perAsset.size === 0) continue;
@@ -390,16 +544,30 @@ export const fixedAssetRoutes: RouteModule = (api) => {
         journal_id: journal.id,
         entry_date: to,
         label: say(lang, 'label_period', { period: label }),
-        lines: [...totals.values()].flatMap((t) => [line(t.expense, t.amount, Decimal.zero), line(t.depreciation, Decimal.zero, t.amount)]),
+        lines: [...totals.values()].flatMap((t) => [
+          line(t.expense, t.amount, Decimal.zero),
+          line(t.depreciation, Decimal.zero, t.amount),
+        ]),
       });
       if (result.status !== 201) return bookingRefusal(result);
       for (const [assetId, perAsset] of shares) {
         const asset = a.res.get(a.scope, 'fixed_assets', assetId) as Row;
         const next = (asset.lines as StoredLine[]).map((l, i) => {
           const share = perAsset.get(i);
-          return share ? { ...withBooked(l, dec(l.booked_amount).add(share)), booked_periods: [...(l.booked_periods ?? []), key] } : l;
+          return share
+            ? {
+                ...withBooked(l, dec(l.booked_amount).add(share)),
+                booked_periods: [...(l.booked_periods ?? []), key],
+              }
+            : l;
         });
-        a.res.update(a.scope, 'fixed_assets', assetId, { lines: next, status: statusAfter(asset, next) }, { userId: a.auth.user.id });
+        a.res.update(
+          a.scope,
+          'fixed_assets',
+          assetId,
+          { lines: next, status: statusAfter(asset, next) },
+          { userId: a.auth.user.id },
+        );
       }
       return { status: 200, body: { entry: result.body, period: label } };
     });
@@ -426,7 +594,14 @@ export const fixedAssetRoutes: RouteModule = (api) => {
       const targets = new Map<StoredLine, Decimal>();
       for (const l of lines) {
         if (l.period_start > date) continue;
-        const target = l.period_end <= date ? dec(l.amount) : (dec(l.amount).mul(Decimal.of(BigInt(daysIn(l.period_start, date)))).div(Decimal.of(BigInt(daysIn(l.period_start, l.period_end))), 12) as Decimal).round(2);
+        const target =
+          l.period_end <= date
+            ? dec(l.amount)
+            : (
+                dec(l.amount)
+                  .mul(Decimal.of(BigInt(daysIn(l.period_start, date))))
+                  .div(Decimal.of(BigInt(daysIn(l.period_start, l.period_end))), 12) as Decimal
+              ).round(2);
         if (target.cmp(dec(l.booked_amount)) > 0) targets.set(l, target);
       }
       const extra = Decimal.sum([...targets].map(([l, t]) => t.sub(dec(l.booked_amount))));
@@ -444,11 +619,22 @@ export const fixedAssetRoutes: RouteModule = (api) => {
         line(refs.expense, extra, z),
         line(refs.depreciation, bookedBefore, z),
         line(accountRef(a, PROCEEDS, 'asset').id, price, z),
-        result.isNegative ? line(accountRef(a, LOSS, 'expense').id, result.neg(), z) : line(accountRef(a, GAIN, 'income').id, z, result),
+        result.isNegative
+          ? line(accountRef(a, LOSS, 'expense').id, result.neg(), z)
+          : line(accountRef(a, GAIN, 'income').id, z, result),
         line(refs.asset, z, cost),
       ].filter((l) => !dec(l.debit).isZero || !dec(l.credit).isZero);
-      const label = typeof f.label === 'string' && f.label.trim() !== '' ? f.label.trim() : say(lang, 'label_dispose', { name: String(asset.name) });
-      const booked = book(a, request, { journal_id: journal.id, entry_date: date, label, reference: asset.reference ?? null, lines: entryLines });
+      const label =
+        typeof f.label === 'string' && f.label.trim() !== ''
+          ? f.label.trim()
+          : say(lang, 'label_dispose', { name: String(asset.name) });
+      const booked = book(a, request, {
+        journal_id: journal.id,
+        entry_date: date,
+        label,
+        reference: asset.reference ?? null,
+        lines: entryLines,
+      });
       if (booked.status !== 201) return bookingRefusal(booked);
       const next = lines.map((l) => {
         const t = targets.get(l);

@@ -46,8 +46,8 @@ describe('relation graph of the books', () => {
     // The PDF address is the service's own and absolute, so the client previews it without the relay.
     expect(doc?.file_name).toBeTruthy();
     expect(json.nodes.find((n) => n.id === `document:${String(docId)}`)?.meta.pdf_url).toMatch(
-        new RegExp(`^https?://[^/]+/v1/companies/brasserie-du-parc/documents/${String(docId)}/pdf$`),
-      );
+      new RegExp(`^https?://[^/]+/v1/companies/brasserie-du-parc/documents/${String(docId)}/pdf$`),
+    );
     const kinds = new Set(
       json.edges
         .filter((e) => e.from === `document:${String(docId)}` || e.to === `document:${String(docId)}`)

@@ -32,11 +32,20 @@ const t = (fr: string, nl: string, en: string, de: string): T => ({ fr, nl, en, 
 const COMPANIES: Page = {
   path: 'getting-started/companies',
   title: t('Vos dossiers', 'Uw dossiers', 'Your companies', 'Ihre Mandate'),
-  description: t('La liste des dossiers du cabinet et comment en ouvrir un.', 'De lijst van de dossiers van het kantoor en hoe u er een opent.', "The firm's company list and how to open one.", 'Die Mandatsliste der Kanzlei und wie man ein Mandat öffnet.'),
+  description: t(
+    'La liste des dossiers du cabinet et comment en ouvrir un.',
+    'De lijst van de dossiers van het kantoor en hoe u er een opent.',
+    "The firm's company list and how to open one.",
+    'Die Mandatsliste der Kanzlei und wie man ein Mandat öffnet.',
+  ),
   keywords: ['dossier', 'societe', 'company'],
   updated: '2026-11-02',
   toc: [
-    { id: 'open', level: 2, title: t('Ouvrir un dossier', 'Een dossier openen', 'Opening a company', 'Ein Mandat öffnen') },
+    {
+      id: 'open',
+      level: 2,
+      title: t('Ouvrir un dossier', 'Een dossier openen', 'Opening a company', 'Ein Mandat öffnen'),
+    },
     { id: 'search', level: 3, title: t('Rechercher', 'Zoeken', 'Searching', 'Suchen') },
   ],
   html: (l) =>
@@ -63,7 +72,12 @@ const COMPANIES: Page = {
 const SHORTCUTS: Page = {
   path: 'getting-started/keyboard-shortcuts',
   title: t('Raccourcis clavier', 'Sneltoetsen', 'Keyboard shortcuts', 'Tastenkürzel'),
-  description: t('Les touches qui évitent la souris.', 'De toetsen die de muis overbodig maken.', 'The keys that spare the mouse.', 'Die Tasten, die die Maus ersparen.'),
+  description: t(
+    'Les touches qui évitent la souris.',
+    'De toetsen die de muis overbodig maken.',
+    'The keys that spare the mouse.',
+    'Die Tasten, die die Maus ersparen.',
+  ),
   keywords: ['clavier', 'raccourci', 'keyboard', 'shortcut'],
   updated: '2026-11-20',
   toc: [{ id: 'list', level: 2, title: t('La liste', 'De lijst', 'The list', 'Die Liste') }],
@@ -79,7 +93,12 @@ const SHORTCUTS: Page = {
 const JOURNAL: Page = {
   path: 'entries/journal-entries',
   title: t('Écritures comptables', 'Boekingen', 'Journal entries', 'Buchungen'),
-  description: t('Encoder, filtrer et corriger les écritures.', 'Boekingen invoeren, filteren en verbeteren.', 'Posting, filtering and correcting entries.', 'Buchungen erfassen, filtern und berichtigen.'),
+  description: t(
+    'Encoder, filtrer et corriger les écritures.',
+    'Boekingen invoeren, filteren en verbeteren.',
+    'Posting, filtering and correcting entries.',
+    'Buchungen erfassen, filtern und berichtigen.',
+  ),
   keywords: ['ecriture', 'boeking', 'entry', 'buchung'],
   updated: '2026-10-15',
   toc: [
@@ -88,10 +107,66 @@ const JOURNAL: Page = {
   ],
   html: (l) => {
     const x = {
-      fr: ['Écritures comptables', 'Encoder', 'Chaque écriture doit être équilibrée : total des débits = total des crédits.', 'Une écriture dans une période clôturée est refusée.', 'Filtres', 'Filtre', 'Effet', 'Journal', 'limite au journal choisi', 'Période', 'limite aux dates de la période', 'Capture de la liste des écritures', 'Voir aussi la <a href="/fr/vat/declaration.html#grid-54">grille 54 de la déclaration TVA</a>.'],
-      nl: ['Boekingen', 'Invoeren', 'Elke boeking moet in evenwicht zijn: totaal debet = totaal credit.', 'Een boeking in een afgesloten periode wordt geweigerd.', 'Filters', 'Filter', 'Effect', 'Dagboek', 'beperkt tot het gekozen dagboek', 'Periode', 'beperkt tot de data van de periode', 'Schermafbeelding van de boekingenlijst', 'Zie ook <a href="/nl/vat/declaration.html#grid-54">rooster 54 van de btw-aangifte</a>.'],
-      en: ['Journal entries', 'Posting', 'Every entry must balance: total debits = total credits.', 'An entry in a closed period is refused.', 'Filters', 'Filter', 'Effect', 'Journal', 'limits to the chosen journal', 'Period', "limits to the period's dates", 'Screenshot of the entry list', 'See also <a href="/en/vat/declaration.html#grid-54">grid 54 of the VAT return</a>.'],
-      de: ['Buchungen', 'Erfassen', 'Jede Buchung muss ausgeglichen sein: Summe Soll = Summe Haben.', 'Eine Buchung in einem abgeschlossenen Zeitraum wird abgelehnt.', 'Filter', 'Filter', 'Wirkung', 'Journal', 'beschränkt auf das gewählte Journal', 'Zeitraum', 'beschränkt auf die Daten des Zeitraums', 'Bildschirmfoto der Buchungsliste', 'Siehe auch <a href="/de/vat/declaration.html#grid-54">Feld 54 der USt-Erklärung</a>.'],
+      fr: [
+        'Écritures comptables',
+        'Encoder',
+        'Chaque écriture doit être équilibrée : total des débits = total des crédits.',
+        'Une écriture dans une période clôturée est refusée.',
+        'Filtres',
+        'Filtre',
+        'Effet',
+        'Journal',
+        'limite au journal choisi',
+        'Période',
+        'limite aux dates de la période',
+        'Capture de la liste des écritures',
+        'Voir aussi la <a href="/fr/vat/declaration.html#grid-54">grille 54 de la déclaration TVA</a>.',
+      ],
+      nl: [
+        'Boekingen',
+        'Invoeren',
+        'Elke boeking moet in evenwicht zijn: totaal debet = totaal credit.',
+        'Een boeking in een afgesloten periode wordt geweigerd.',
+        'Filters',
+        'Filter',
+        'Effect',
+        'Dagboek',
+        'beperkt tot het gekozen dagboek',
+        'Periode',
+        'beperkt tot de data van de periode',
+        'Schermafbeelding van de boekingenlijst',
+        'Zie ook <a href="/nl/vat/declaration.html#grid-54">rooster 54 van de btw-aangifte</a>.',
+      ],
+      en: [
+        'Journal entries',
+        'Posting',
+        'Every entry must balance: total debits = total credits.',
+        'An entry in a closed period is refused.',
+        'Filters',
+        'Filter',
+        'Effect',
+        'Journal',
+        'limits to the chosen journal',
+        'Period',
+        "limits to the period's dates",
+        'Screenshot of the entry list',
+        'See also <a href="/en/vat/declaration.html#grid-54">grid 54 of the VAT return</a>.',
+      ],
+      de: [
+        'Buchungen',
+        'Erfassen',
+        'Jede Buchung muss ausgeglichen sein: Summe Soll = Summe Haben.',
+        'Eine Buchung in einem abgeschlossenen Zeitraum wird abgelehnt.',
+        'Filter',
+        'Filter',
+        'Wirkung',
+        'Journal',
+        'beschränkt auf das gewählte Journal',
+        'Zeitraum',
+        'beschränkt auf die Daten des Zeitraums',
+        'Bildschirmfoto der Buchungsliste',
+        'Siehe auch <a href="/de/vat/declaration.html#grid-54">Feld 54 der USt-Erklärung</a>.',
+      ],
     }[l];
     return `<h1>${x[0]}</h1><nav><a href="index.html">index</a></nav>
 <h2 id="post">${x[1]}</h2><p>${x[2]}</p><div class="admonition warning"><p>${x[3]}</p></div>
@@ -106,7 +181,12 @@ journal=ACH&amp;period=2026-10
 const INVOICES: Page = {
   path: 'entries/invoices',
   title: t('Factures de vente', 'Verkoopfacturen', 'Sales invoices', 'Ausgangsrechnungen'),
-  description: t('Créer et envoyer une facture.', 'Een factuur maken en versturen.', 'Creating and sending an invoice.', 'Eine Rechnung erstellen und senden.'),
+  description: t(
+    'Créer et envoyer une facture.',
+    'Een factuur maken en versturen.',
+    'Creating and sending an invoice.',
+    'Eine Rechnung erstellen und senden.',
+  ),
   keywords: ['facture', 'factuur', 'invoice', 'rechnung'],
   updated: '2026-09-30',
   toc: [],
@@ -117,7 +197,12 @@ const INVOICES: Page = {
 const VAT: Page = {
   path: 'vat/declaration',
   title: t('Déclaration TVA', 'Btw-aangifte', 'VAT return', 'USt-Erklärung'),
-  description: t('Préparer et déposer la déclaration périodique.', 'De periodieke aangifte voorbereiden en indienen.', 'Preparing and filing the periodic return.', 'Die periodische Erklärung vorbereiten und einreichen.'),
+  description: t(
+    'Préparer et déposer la déclaration périodique.',
+    'De periodieke aangifte voorbereiden en indienen.',
+    'Preparing and filing the periodic return.',
+    'Die periodische Erklärung vorbereiten und einreichen.',
+  ),
   keywords: ['tva', 'btw', 'vat', 'ust'],
   updated: '2026-12-01',
   toc: [{ id: 'grid-54', level: 2, title: t('Grille 54', 'Rooster 54', 'Grid 54', 'Feld 54') }],
@@ -129,42 +214,76 @@ const VAT: Page = {
 
 const PERIODS: Page = {
   path: 'closing/periods',
-  title: t("Périodes de l'exercice", 'Perioden van het boekjaar', 'Fiscal year periods', 'Perioden des Geschäftsjahres'),
-  description: t('Verrouiller et déverrouiller une période.', 'Een periode vergrendelen en ontgrendelen.', 'Locking and unlocking a period.', 'Einen Zeitraum sperren und entsperren.'),
+  title: t(
+    "Périodes de l'exercice",
+    'Perioden van het boekjaar',
+    'Fiscal year periods',
+    'Perioden des Geschäftsjahres',
+  ),
+  description: t(
+    'Verrouiller et déverrouiller une période.',
+    'Een periode vergrendelen en ontgrendelen.',
+    'Locking and unlocking a period.',
+    'Einen Zeitraum sperren und entsperren.',
+  ),
   keywords: ['cloture', 'afsluiting', 'closing'],
   updated: '2026-08-20',
   toc: [],
-  html: (l) => `<div class="note"><p>${{ fr: 'Une période verrouillée refuse toute nouvelle écriture.', nl: 'Een vergrendelde periode weigert elke nieuwe boeking.', en: 'A locked period refuses any new entry.', de: 'Ein gesperrter Zeitraum lehnt jede neue Buchung ab.' }[l]}</p></div>`,
+  html: (l) =>
+    `<div class="note"><p>${{ fr: 'Une période verrouillée refuse toute nouvelle écriture.', nl: 'Een vergrendelde periode weigert elke nieuwe boeking.', en: 'A locked period refuses any new entry.', de: 'Ein gesperrter Zeitraum lehnt jede neue Buchung ab.' }[l]}</p></div>`,
 };
 
 const SYNC: Page = {
   path: 'offline/sync',
-  title: t('Travail hors ligne et synchronisation', 'Offline werken en synchroniseren', 'Working offline and syncing', 'Offline arbeiten und synchronisieren'),
-  description: t('Ce qui reste disponible sans réseau et comment les changements repartent.', 'Wat zonder netwerk beschikbaar blijft en hoe wijzigingen vertrekken.', 'What stays available without a network and how changes are sent.', 'Was ohne Netz verfügbar bleibt und wie Änderungen gesendet werden.'),
+  title: t(
+    'Travail hors ligne et synchronisation',
+    'Offline werken en synchroniseren',
+    'Working offline and syncing',
+    'Offline arbeiten und synchronisieren',
+  ),
+  description: t(
+    'Ce qui reste disponible sans réseau et comment les changements repartent.',
+    'Wat zonder netwerk beschikbaar blijft en hoe wijzigingen vertrekken.',
+    'What stays available without a network and how changes are sent.',
+    'Was ohne Netz verfügbar bleibt und wie Änderungen gesendet werden.',
+  ),
   keywords: ['offline', 'sync', 'hors ligne'],
   updated: '2026-11-20',
   toc: [],
-  html: (l) => `<p>${{ fr: 'Les changements faits hors ligne attendent dans la file et partent dès le retour du réseau.', nl: 'Wijzigingen die offline gemaakt zijn, wachten in de wachtrij en vertrekken zodra het netwerk terug is.', en: 'Changes made offline wait in the queue and are sent as soon as the network is back.', de: 'Offline vorgenommene Änderungen warten in der Warteschlange und werden gesendet, sobald das Netz zurück ist.' }[l]}</p>`,
+  html: (l) =>
+    `<p>${{ fr: 'Les changements faits hors ligne attendent dans la file et partent dès le retour du réseau.', nl: 'Wijzigingen die offline gemaakt zijn, wachten in de wachtrij en vertrekken zodra het netwerk terug is.', en: 'Changes made offline wait in the queue and are sent as soon as the network is back.', de: 'Offline vorgenommene Änderungen warten in der Warteschlange und werden gesendet, sobald das Netz zurück ist.' }[l]}</p>`,
 };
 
 const API_TOKENS: Page = {
   path: 'api/authentication',
   title: t("Jetons d'intégration", 'Integratietokens', 'Integration tokens', 'Integrationstoken'),
-  description: t("Appeler l'API au nom d'un utilisateur avec un jeton personnel.", 'De API namens een gebruiker aanroepen met een persoonlijk token.', 'Calling the API on behalf of a user with a personal token.', 'Die API im Namen eines Benutzers mit einem persönlichen Token aufrufen.'),
+  description: t(
+    "Appeler l'API au nom d'un utilisateur avec un jeton personnel.",
+    'De API namens een gebruiker aanroepen met een persoonlijk token.',
+    'Calling the API on behalf of a user with a personal token.',
+    'Die API im Namen eines Benutzers mit einem persönlichen Token aufrufen.',
+  ),
   keywords: ['api', 'token', 'jeton'],
   updated: '2026-12-01',
   toc: [],
-  html: (l) => `<p>${{ fr: "Envoyez le jeton dans l'en-tête Authorization: Bearer. Il n'agit que dans ses capacités, ses dossiers et jusqu'à son expiration.", nl: 'Stuur het token in de header Authorization: Bearer. Het handelt alleen binnen zijn bevoegdheden, zijn dossiers en tot zijn vervaldatum.', en: 'Send the token in the Authorization: Bearer header. It acts only within its abilities, its files and until its expiry.', de: 'Senden Sie das Token im Header Authorization: Bearer. Es wirkt nur innerhalb seiner Berechtigungen, seiner Akten und bis zu seinem Ablauf.' }[l]}</p>`,
+  html: (l) =>
+    `<p>${{ fr: "Envoyez le jeton dans l'en-tête Authorization: Bearer. Il n'agit que dans ses capacités, ses dossiers et jusqu'à son expiration.", nl: 'Stuur het token in de header Authorization: Bearer. Het handelt alleen binnen zijn bevoegdheden, zijn dossiers en tot zijn vervaldatum.', en: 'Send the token in the Authorization: Bearer header. It acts only within its abilities, its files and until its expiry.', de: 'Senden Sie das Token im Header Authorization: Bearer. Es wirkt nur innerhalb seiner Berechtigungen, seiner Akten und bis zu seinem Ablauf.' }[l]}</p>`,
 };
 
 const API_WEBHOOKS: Page = {
   path: 'api/webhooks',
   title: t('Webhooks sortants', 'Webhooks', 'Webhooks', 'Webhooks'),
-  description: t('Recevoir les événements du cabinet sur une adresse https.', 'De gebeurtenissen van het kantoor ontvangen op een https-adres.', "Receiving the firm's events at an https address.", 'Die Ereignisse der Kanzlei an einer https-Adresse empfangen.'),
+  description: t(
+    'Recevoir les événements du cabinet sur une adresse https.',
+    'De gebeurtenissen van het kantoor ontvangen op een https-adres.',
+    "Receiving the firm's events at an https address.",
+    'Die Ereignisse der Kanzlei an einer https-Adresse empfangen.',
+  ),
   keywords: ['api', 'webhook', 'signature'],
   updated: '2026-12-01',
   toc: [],
-  html: (l) => `<p>${{ fr: 'Chaque appel est signé avec le secret montré à la création : vérifiez la signature avant de traiter le corps.', nl: 'Elke oproep is ondertekend met het geheim dat bij het aanmaken werd getoond: controleer de handtekening voor u de inhoud verwerkt.', en: 'Each call is signed with the secret shown at creation: check the signature before handling the body.', de: 'Jeder Aufruf ist mit dem bei der Erstellung gezeigten Geheimnis signiert: Prüfen Sie die Signatur, bevor Sie den Inhalt verarbeiten.' }[l]}</p>`,
+  html: (l) =>
+    `<p>${{ fr: 'Chaque appel est signé avec le secret montré à la création : vérifiez la signature avant de traiter le corps.', nl: 'Elke oproep is ondertekend met het geheim dat bij het aanmaken werd getoond: controleer de handtekening voor u de inhoud verwerkt.', en: 'Each call is signed with the secret shown at creation: check the signature before handling the body.', de: 'Jeder Aufruf ist mit dem bei der Erstellung gezeigten Geheimnis signiert: Prüfen Sie die Signatur, bevor Sie den Inhalt verarbeiten.' }[l]}</p>`,
 };
 
 const GRAPH: Page = {
@@ -184,11 +303,19 @@ const GRAPH: Page = {
 };
 
 const SECTIONS: readonly Section[] = [
-  { slug: 'getting-started', title: t('Premiers pas', 'Aan de slag', 'Getting started', 'Erste Schritte'), pages: [COMPANIES, SHORTCUTS] },
+  {
+    slug: 'getting-started',
+    title: t('Premiers pas', 'Aan de slag', 'Getting started', 'Erste Schritte'),
+    pages: [COMPANIES, SHORTCUTS],
+  },
   { slug: 'entries', title: t('Écritures', 'Boekingen', 'Entries', 'Buchungen'), pages: [JOURNAL, INVOICES] },
   { slug: 'vat', title: t('TVA', 'Btw', 'VAT', 'USt'), pages: [VAT] },
   { slug: 'closing', title: t('Clôture', 'Afsluiting', 'Closing', 'Abschluss'), pages: [PERIODS] },
-  { slug: 'third-parties', title: t('Tiers', 'Relaties', 'Third parties', 'Geschäftspartner'), pages: [GRAPH] },
+  {
+    slug: 'third-parties',
+    title: t('Tiers', 'Relaties', 'Third parties', 'Geschäftspartner'),
+    pages: [GRAPH],
+  },
   { slug: 'offline', title: t('Hors ligne', 'Offline', 'Offline', 'Offline'), pages: [SYNC] },
   { slug: 'api', title: t('API', 'API', 'API', 'API'), pages: [API_TOKENS, API_WEBHOOKS] },
 ];
@@ -233,43 +360,65 @@ export const helpSiteRoutes: OutsideRouteModule = (app) => {
   app.get<{ Querystring: { lang?: string } }>('/help-site/api/pages.json', async (request, reply) => {
     if (!gate(reply)) return;
     const l = langOf(request.query.lang);
-    return answer(reply, { sections: SECTIONS.map((s) => ({ slug: s.slug, title: s.title[l], pages: s.pages.map((p) => ref(p, l)) })) });
-  });
-  app.get<{ Querystring: { lang?: string; path?: string } }>('/help-site/api/page', async (request, reply) => {
-    if (!gate(reply)) return;
-    const l = langOf(request.query.lang);
-    const path = String(request.query.path ?? '').replace(/^\/+/, '');
-    const i = ALL.findIndex((e) => e.page.path === path);
-    if (i < 0) return answer(reply.code(404), { message: 'page not found' });
-    const p = ALL[i]!.page;
-    const prev = ALL[i - 1]?.page;
-    const next = ALL[i + 1]?.page;
     return answer(reply, {
-      path: p.path,
-      title: p.title[l],
-      html: p.html(l),
-      toc: p.toc.map((e) => ({ id: e.id, level: e.level, title: e.title[l] })),
-      prev: prev ? ref(prev, l) : null,
-      next: next ? ref(next, l) : null,
-      updated: p.updated,
+      sections: SECTIONS.map((s) => ({
+        slug: s.slug,
+        title: s.title[l],
+        pages: s.pages.map((p) => ref(p, l)),
+      })),
     });
   });
+  app.get<{ Querystring: { lang?: string; path?: string } }>(
+    '/help-site/api/page',
+    async (request, reply) => {
+      if (!gate(reply)) return;
+      const l = langOf(request.query.lang);
+      const path = String(request.query.path ?? '').replace(/^\/+/, '');
+      const i = ALL.findIndex((e) => e.page.path === path);
+      if (i < 0) return answer(reply.code(404), { message: 'page not found' });
+      const p = ALL[i]!.page;
+      const prev = ALL[i - 1]?.page;
+      const next = ALL[i + 1]?.page;
+      return answer(reply, {
+        path: p.path,
+        title: p.title[l],
+        html: p.html(l),
+        toc: p.toc.map((e) => ({ id: e.id, level: e.level, title: e.title[l] })),
+        prev: prev ? ref(prev, l) : null,
+        next: next ? ref(next, l) : null,
+        updated: p.updated,
+      });
+    },
+  );
   app.get<{ Querystring: { lang?: string } }>('/help-site/search.json', async (request, reply) => {
     if (!gate(reply)) return;
     const l = langOf(request.query.lang);
     return answer(reply, {
-      entries: ALL.map(({ section, page }) => ({ path: page.path, title: page.title[l], section: section.title[l], excerpt: excerptOf(page.html(l)), keywords: page.keywords })),
+      entries: ALL.map(({ section, page }) => ({
+        path: page.path,
+        title: page.title[l],
+        section: section.title[l],
+        excerpt: excerptOf(page.html(l)),
+        keywords: page.keywords,
+      })),
     });
   });
   // The site's own page addresses, for the open-in-browser buttons.
-  app.get<{ Params: { lang: string; section: string; page: string } }>('/help-site/:lang/:section/:page', async (request, reply) => {
-    if (!gate(reply)) return;
-    const l = langOf(request.params.lang);
-    const path = `${request.params.section}/${request.params.page.replace(/\.html?$/, '')}`;
-    const p = ALL.find((e) => e.page.path === path)?.page;
-    if (!p) return reply.code(404).type('text/plain').send('not found');
-    return reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="${l}"><head><meta charset="utf-8"><title>${p.title[l]}</title></head><body>${p.html(l)}</body></html>`);
-  });
+  app.get<{ Params: { lang: string; section: string; page: string } }>(
+    '/help-site/:lang/:section/:page',
+    async (request, reply) => {
+      if (!gate(reply)) return;
+      const l = langOf(request.params.lang);
+      const path = `${request.params.section}/${request.params.page.replace(/\.html?$/, '')}`;
+      const p = ALL.find((e) => e.page.path === path)?.page;
+      if (!p) return reply.code(404).type('text/plain').send('not found');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><html lang="${l}"><head><meta charset="utf-8"><title>${p.title[l]}</title></head><body>${p.html(l)}</body></html>`,
+        );
+    },
+  );
 };
 
 /** For tests: takes the documentation site down or brings it back. */

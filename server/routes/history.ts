@@ -1,5 +1,12 @@
 import type { RouteModule } from '../context.ts';
-import { forbiddenAnswer, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../resources/http.ts';
+import {
+  forbiddenAnswer,
+  intOf,
+  notFound,
+  paramsOf,
+  queryOf,
+  type CompanyAccess,
+} from '../resources/http.ts';
 import { paginate, type Revision, type Row } from '../resources/resource_store.ts';
 import { fieldLabel, type LabelLang } from '../resources/field_labels.ts';
 import { users } from '../session.ts';
@@ -8,13 +15,26 @@ import { historyRevertRoutes, revertRefusal, say as revertSay, TRACES } from './
 import { langOf } from '../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
-const ACTIONS: Record<Revision['op'], string> = { create: 'created', update: 'updated', delete: 'deleted', restore: 'restored', purge: 'purged' };
-const LABELS: Record<Revision['op'], string> = { create: 'a créé', update: 'a modifié', delete: 'a supprimé', restore: 'a restauré', purge: 'a détruit' };
+const ACTIONS: Record<Revision['op'], string> = {
+  create: 'created',
+  update: 'updated',
+  delete: 'deleted',
+  restore: 'restored',
+  purge: 'purged',
+};
+const LABELS: Record<Revision['op'], string> = {
+  create: 'a créé',
+  update: 'a modifié',
+  delete: 'a supprimé',
+  restore: 'a restauré',
+  purge: 'a détruit',
+};
 const HIDDEN = new Set(['id', 'version', 'created_at', 'updated_at']);
 
 function labelOf(row: Row | null): string | null {
   if (!row) return null;
-  for (const k of ['name', 'label', 'title', 'number', 'code']) if (typeof row[k] === 'string' || typeof row[k] === 'number') return String(row[k]);
+  for (const k of ['name', 'label', 'title', 'number', 'code'])
+    if (typeof row[k] === 'string' || typeof row[k] === 'number') return String(row[k]);
   return `#${row.id}`;
 }
 
@@ -29,26 +49,40 @@ export function people(store: Store): Who {
   };
 }
 
-
 /** Whether the revision can be undone now, and why not. */
-function revertState(a: CompanyAccess | null, r: Revision): { can_revert: boolean; revert_blocked_reason: string | null } {
+function revertState(
+  a: CompanyAccess | null,
+  r: Revision,
+): { can_revert: boolean; revert_blocked_reason: string | null } {
   if (!a) return { can_revert: false, revert_blocked_reason: null };
   // Posted entries are never changed: only their booking is undone, by a reversal entry, once.
-  if (r.resource === 'entries') return { can_revert: revertRefusal(a, r) === null, revert_blocked_reason: null };
+  if (r.resource === 'entries')
+    return { can_revert: revertRefusal(a, r) === null, revert_blocked_reason: null };
   if (r.op === 'purge' || TRACES.has(r.resource)) return { can_revert: false, revert_blocked_reason: null };
-  if (revertRefusal(a, r, () => '', false)?.key === 'sent') return { can_revert: false, revert_blocked_reason: null };
+  if (revertRefusal(a, r, () => '', false)?.key === 'sent')
+    return { can_revert: false, revert_blocked_reason: null };
   // A record changed since, or a locked period, is refused when the revert is asked, with its reason.
   return { can_revert: true, revert_blocked_reason: null };
 }
 
 /** One revision as the history shows it; each change names its field in the reader's language. */
-export function revisionJson(userOf: Who, r: Revision, a: CompanyAccess | null = null, lang: LabelLang = 'fr'): Record<string, unknown> {
+export function revisionJson(
+  userOf: Who,
+  r: Revision,
+  a: CompanyAccess | null = null,
+  lang: LabelLang = 'fr',
+): Record<string, unknown> {
   const before = (r.before ?? {}) as Record<string, unknown>;
   const after = (r.after ?? {}) as Record<string, unknown>;
   const keys = new Set([...Object.keys(before), ...Object.keys(after)].filter((k) => !HIDDEN.has(k)));
   const changes = [...keys]
     .filter((k) => JSON.stringify(before[k] ?? null) !== JSON.stringify(after[k] ?? null))
-    .map((k) => ({ field: k, label: fieldLabel(r.resource, k, lang), old: before[k] ?? null, new: after[k] ?? null }));
+    .map((k) => ({
+      field: k,
+      label: fieldLabel(r.resource, k, lang),
+      old: before[k] ?? null,
+      new: after[k] ?? null,
+    }));
   return {
     id: r.revision_id,
     action: r.reverted ? 'reverted' : ACTIONS[r.op],
@@ -66,7 +100,8 @@ export function revisionJson(userOf: Who, r: Revision, a: CompanyAccess | null =
   };
 }
 
-const cell = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v));
+const cell = (v: unknown): string =>
+  v === null || v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v);
 
 /** A CSV cell that a spreadsheet never reads as a formula. */
 export function csvCell(value: string): string {
@@ -92,8 +127,16 @@ export const historyRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/history', DOSSIER, async (request) => {
     const a = dossierOf(request);
     const q = queryOf(request);
-    const page = paginate(a.res.revisions(a.scope).filter((r) => matches(r, q)), q.page, q.per_page, 25);
-    return { data: page.data.map((r) => revisionJson(people(ctx.store), r, a, langOf(request))), meta: { current_page: page.current_page, last_page: page.last_page, total: page.total } };
+    const page = paginate(
+      a.res.revisions(a.scope).filter((r) => matches(r, q)),
+      q.page,
+      q.per_page,
+      25,
+    );
+    return {
+      data: page.data.map((r) => revisionJson(people(ctx.store), r, a, langOf(request))),
+      meta: { current_page: page.current_page, last_page: page.last_page, total: page.total },
+    };
   });
 
   // The history of one record; posted entries have theirs beside the entries.
@@ -105,7 +148,9 @@ export const historyRoutes: RouteModule = (api, ctx) => {
       const a = dossierOf(request);
       const id = intOf(paramsOf(request).id);
       if (id === null) return notFound(request, reply);
-      const data = a.res.revisions(a.scope, resource, id).map((r) => revisionJson(people(ctx.store), r, a, langOf(request)));
+      const data = a.res
+        .revisions(a.scope, resource, id)
+        .map((r) => revisionJson(people(ctx.store), r, a, langOf(request)));
       // A record never changed since it was loaded has an empty history; an unknown one has none.
       if (data.length === 0 && !a.res.get(a.scope, resource, id)) return notFound(request, reply);
       return { data, meta: { current_page: 1, last_page: 1, total: data.length } };
@@ -119,8 +164,17 @@ export const historyRoutes: RouteModule = (api, ctx) => {
     const rows = [['date', 'user', 'action', 'type', 'subject', 'changes']];
     for (const r of a.res.revisions(a.scope).filter((x) => matches(x, q))) {
       const j = revisionJson(userOf, r, null, langOf(request));
-      const changes = (j.changes as { label: string; old: unknown; new: unknown }[]).map((c) => `${c.label}: ${cell(c.old)} -> ${cell(c.new)}`).join('; ');
-      rows.push([r.at, userOf(r.user_id)?.name ?? '', String(j.action), r.resource, String(j.subject_label ?? ''), changes]);
+      const changes = (j.changes as { label: string; old: unknown; new: unknown }[])
+        .map((c) => `${c.label}: ${cell(c.old)} -> ${cell(c.new)}`)
+        .join('; ');
+      rows.push([
+        r.at,
+        userOf(r.user_id)?.name ?? '',
+        String(j.action),
+        r.resource,
+        String(j.subject_label ?? ''),
+        changes,
+      ]);
     }
     const csv = rows.map((row) => row.map(csvCell).join(';')).join('\r\n') + '\r\n';
     return reply
@@ -131,7 +185,15 @@ export const historyRoutes: RouteModule = (api, ctx) => {
 
   api.get('/companies/:company/history/users', DOSSIER, async (request) => {
     const a = dossierOf(request);
-    const ids = [...new Set(a.res.revisions(a.scope).filter((r) => !TRACES.has(r.resource)).map((r) => r.user_id).filter((x): x is number => x !== null))];
+    const ids = [
+      ...new Set(
+        a.res
+          .revisions(a.scope)
+          .filter((r) => !TRACES.has(r.resource))
+          .map((r) => r.user_id)
+          .filter((x): x is number => x !== null),
+      ),
+    ];
     return { data: ids.map(people(ctx.store)) };
   });
 
@@ -139,7 +201,9 @@ export const historyRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const q = queryOf(request);
     const userOf = people(ctx.store);
-    const items = a.res.revisions(a.scope).filter((r) => matches(r, { user_id: q.user_id, from: q.from, to: q.to }));
+    const items = a.res
+      .revisions(a.scope)
+      .filter((r) => matches(r, { user_id: q.user_id, from: q.from, to: q.to }));
     return {
       data: items.slice(0, 100).map((r) => ({
         at: r.at,
@@ -186,12 +250,15 @@ export const historyRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     // Erasing for good is for the managers of the firm that keeps the dossier.
     const firm = (a.company.firm as { public_token?: string } | undefined)?.public_token;
-    if (!firm || !a.auth.user.firms.some((f) => f.public_token === firm && f.role === 'admin')) return forbiddenAnswer(request, reply);
+    if (!firm || !a.auth.user.firms.some((f) => f.public_token === firm && f.role === 'admin'))
+      return forbiddenAnswer(request, reply);
     const p = paramsOf(request);
     // A line of the consultation log or a seal put in the trash by an earlier revert is kept: no one erases it.
-    if (TRACES.has(p.type ?? '')) return reply.code(403).send({ code: 'not_revertible', message: revertSay(request, 'trace') });
+    if (TRACES.has(p.type ?? ''))
+      return reply.code(403).send({ code: 'not_revertible', message: revertSay(request, 'trace') });
     const id = intOf(p.id);
-    if (id === null || !a.res.purge(a.scope, p.type ?? '', id, { userId: a.auth.user.id })) return notFound(request, reply);
+    if (id === null || !a.res.purge(a.scope, p.type ?? '', id, { userId: a.auth.user.id }))
+      return notFound(request, reply);
     return reply.code(204).send();
   });
 };

@@ -20,8 +20,20 @@ function reverseEntry(a: CompanyAccess, request: FastifyRequest, id: number): vo
   });
   if (result.status !== 201) throw new Error(`reversal refused: ${JSON.stringify(result.body)}`);
   const reversal = result.body as Body;
-  a.res.update(a.scope, 'entries', reversal.id as number, { status: 'reversal', reversed_entry_id: entry.id }, { userId: a.auth.user.id, reverted: true });
-  a.res.update(a.scope, 'entries', entry.id, { status: 'reversed' }, { userId: a.auth.user.id, reverted: true });
+  a.res.update(
+    a.scope,
+    'entries',
+    reversal.id as number,
+    { status: 'reversal', reversed_entry_id: entry.id },
+    { userId: a.auth.user.id, reverted: true },
+  );
+  a.res.update(
+    a.scope,
+    'entries',
+    entry.id,
+    { status: 'reversed' },
+    { userId: a.auth.user.id, reverted: true },
+  );
 }
 
 /** The revert of a posted entry's booking: no routes of its own, it lends the history its reversal. */

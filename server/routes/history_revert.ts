@@ -48,7 +48,8 @@ const KEPT = new Set(['id', 'version', 'created_at', 'updated_at']);
 
 /** The date that places a record in the books, when it has one. */
 function bookDate(row: Row | null): string | null {
-  for (const k of ['entry_date', 'date', 'document_date']) if (row && typeof row[k] === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(row[k])) return row[k];
+  for (const k of ['entry_date', 'date', 'document_date'])
+    if (row && typeof row[k] === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(row[k])) return row[k];
   return null;
 }
 
@@ -61,15 +62,24 @@ type Refusal = { key: keyof typeof TEXTS } | null;
 function entryRefusal(a: CompanyAccess, r: Revision, say: Say): Refusal {
   if (r.op !== 'create' || !EntryReversal.reverse) return { key: 'conflict' };
   const entry = a.res.get(a.scope, 'entries', r.resource_id);
-  if (!entry || entry.status !== 'posted' || a.res.list(a.scope, 'entries', (e) => e.reversed_entry_id === entry.id).length > 0) return { key: 'conflict' };
-  return dateRefusal(a, String(entry.entry_date), say)?.code === 'year_closed' ? { key: 'period_locked' } : null;
+  if (
+    !entry ||
+    entry.status !== 'posted' ||
+    a.res.list(a.scope, 'entries', (e) => e.reversed_entry_id === entry.id).length > 0
+  )
+    return { key: 'conflict' };
+  return dateRefusal(a, String(entry.entry_date), say)?.code === 'year_closed'
+    ? { key: 'period_locked' }
+    : null;
 }
 
 /**
  * Cancels a posted entry by a reversal entry, as the entries list does; installed by the entries'
  * reversal module (the entries routes read the history, so the history cannot import them).
  */
-export const EntryReversal: { reverse: ((a: CompanyAccess, request: FastifyRequest, id: number) => void) | null } = { reverse: null };
+export const EntryReversal: {
+  reverse: ((a: CompanyAccess, request: FastifyRequest, id: number) => void) | null;
+} = { reverse: null };
 
 /** Records of what the service saw and sealed: read through their own routes, never part of the history. */
 export const TRACES: ReadonlySet<string> = new Set(['access_log', 'entry_seals']);
@@ -83,14 +93,23 @@ function leftTheService(resource: string, row: Row | null): boolean {
   if (resource === 'sales_drafts') return row.status === 'sent';
   if (resource === 'vat_declarations') return FILED.has(String(row.status));
   if (resource === 'documents') {
-    return (typeof row.external_id === 'string' && row.external_id.startsWith('draft-')) || row.peppol_status === 'sent' || row.peppol_status === 'delivered';
+    return (
+      (typeof row.external_id === 'string' && row.external_id.startsWith('draft-')) ||
+      row.peppol_status === 'sent' ||
+      row.peppol_status === 'delivered'
+    );
   }
   // What the service sent by mail or over Peppol is a fact, whatever its row says.
   return SENDINGS.has(resource);
 }
 
 /** Why a revision cannot be undone now, or null. */
-export function revertRefusal(a: CompanyAccess, r: Revision, say: Say = () => '', againstCurrent = true): Refusal {
+export function revertRefusal(
+  a: CompanyAccess,
+  r: Revision,
+  say: Say = () => '',
+  againstCurrent = true,
+): Refusal {
   if (TRACES.has(r.resource)) return { key: 'trace' };
   if (leftTheService(r.resource, r.before) || leftTheService(r.resource, r.after)) return { key: 'sent' };
   if (r.op === 'purge') return { key: 'purged' };
@@ -103,7 +122,11 @@ export function revertRefusal(a: CompanyAccess, r: Revision, say: Say = () => ''
   }
   if (!againstCurrent) return null;
   const current = a.res.get(a.scope, r.resource, r.resource_id);
-  if (r.op === 'delete') return current === null && a.res.trash(a.scope).some((t) => t.resource === r.resource && t.row.id === r.resource_id) ? null : { key: 'conflict' };
+  if (r.op === 'delete')
+    return current === null &&
+      a.res.trash(a.scope).some((t) => t.resource === r.resource && t.row.id === r.resource_id)
+      ? null
+      : { key: 'conflict' };
   // Created, changed or restored: only the version this revision produced may be undone.
   return current !== null && current.version === r.after?.version ? null : { key: 'conflict' };
 }
@@ -132,7 +155,14 @@ function undo(a: CompanyAccess, request: FastifyRequest, r: Revision, mutationId
 function refuse(request: FastifyRequest, key: keyof typeof TEXTS) {
   const message = say(request, key);
   const status = key === 'conflict' ? 409 : key === 'trace' ? 403 : 422;
-  return { status, body: { code: key === 'trace' ? 'not_revertible' : key, message, errors: { [key === 'purged' ? 'conflict' : key]: [message] } } };
+  return {
+    status,
+    body: {
+      code: key === 'trace' ? 'not_revertible' : key,
+      message,
+      errors: { [key === 'purged' ? 'conflict' : key]: [message] },
+    },
+  };
 }
 
 function mutationOf(request: FastifyRequest): string | null {

@@ -8,24 +8,46 @@ import { intracomXml, type Party } from './intervat_writer.ts';
 
 type J = Record<string, unknown>;
 const SCHEMAS = join(standardsDir(), 'intervat-0.9');
-const schema = { vat: join(SCHEMAS, 'NewTVA-in_v0_9.xsd'), listing: join(SCHEMAS, 'NewLK-in_v0_9.xsd'), intracom: join(SCHEMAS, 'NewICO-in_v0_9.xsd') };
+const schema = {
+  vat: join(SCHEMAS, 'NewTVA-in_v0_9.xsd'),
+  listing: join(SCHEMAS, 'NewLK-in_v0_9.xsd'),
+  intracom: join(SCHEMAS, 'NewICO-in_v0_9.xsd'),
+};
 
 let service: Awaited<ReturnType<typeof buildServer>>;
-type Caller = (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: unknown) => Promise<{ status: number; raw: string; body: J }>;
+type Caller = (
+  method: 'GET' | 'POST' | 'PATCH',
+  url: string,
+  payload?: unknown,
+) => Promise<{ status: number; raw: string; body: J }>;
 const callers: { firm: string; call: Caller }[] = [];
 
 beforeAll(async () => {
   service = await buildServer({ clientDir: null });
   service.ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
   const { app } = service;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/v1/auth/login',
+    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
+  });
   const demo = await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web' } });
-  for (const [firm, token] of [['fid-lambert', login.json<{ token: string }>().token], ['demo-firm', demo.json<{ token: string }>().token]] as const) {
+  for (const [firm, token] of [
+    ['fid-lambert', login.json<{ token: string }>().token],
+    ['demo-firm', demo.json<{ token: string }>().token],
+  ] as const) {
     callers.push({
       firm,
       call: async (method, url, payload) => {
-        const r = await app.inject({ method, url: `/v1${url}`, payload: payload as J, headers: { authorization: `Bearer ${token}`, 'accept-language': 'en' } });
-        const json = r.headers['content-type']?.toString().startsWith('application/json') ? (r.json() as J) : {};
+        const r = await app.inject({
+          method,
+          url: `/v1${url}`,
+          payload: payload as J,
+          headers: { authorization: `Bearer ${token}`, 'accept-language': 'en' },
+        });
+        const json = r.headers['content-type']?.toString().startsWith('application/json')
+          ? (r.json() as J)
+          : {};
         return { status: r.statusCode, raw: r.body, body: json };
       },
     });
@@ -33,7 +55,12 @@ beforeAll(async () => {
 });
 afterAll(async () => service.app.close());
 
-const companiesOf = (firm: string) => resources(service.ctx.store).list('all', 'companies', (c) => (c.firm as J | undefined)?.public_token === firm);
+const companiesOf = (firm: string) =>
+  resources(service.ctx.store).list(
+    'all',
+    'companies',
+    (c) => (c.firm as J | undefined)?.public_token === firm,
+  );
 
 describe('Intervat files against the administration’s schemas', () => {
   it('validates every return, listing, intra-Community listing and batch of the seeded dossiers, with every option and filing mode', async () => {
@@ -54,7 +81,10 @@ describe('Intervat files against the administration’s schemas', () => {
               client_listing_nihil: true,
               replaced_reference: '12345-0123456789-000042',
               comment: 'Régularisation <prorata> & "ajustement"',
-              justifications: [{ comment: 'Facture reçue tardivement' }, { comment: 'Note de crédit du fournisseur' }],
+              justifications: [
+                { comment: 'Facture reçue tardivement' },
+                { comment: 'Note de crédit du fournisseur' },
+              ],
             });
             expect(patched.status).toBe(200);
           }
@@ -67,18 +97,28 @@ describe('Intervat files against the administration’s schemas', () => {
         }
         for (const year of [2025, 2026]) {
           for (const mode of ['', '&representative=1']) {
-            const r = await call('GET', `/companies/${token}/vat-declarations/client-listing/${year}?format=xml${mode}`);
-            if (r.status === 200) files.listing.push({ name: `${token}-${year}${mode === '' ? '' : '-rep'}.xml`, xml: r.raw });
+            const r = await call(
+              'GET',
+              `/companies/${token}/vat-declarations/client-listing/${year}?format=xml${mode}`,
+            );
+            if (r.status === 200)
+              files.listing.push({ name: `${token}-${year}${mode === '' ? '' : '-rep'}.xml`, xml: r.raw });
             else refusals.push(`${token} listing ${r.status}`);
           }
           for (let period = 1; period <= (c.vat_regime === 'monthly' ? 12 : 4); period++) {
-            const r = await call('GET', `/companies/${token}/vat-declarations/intracom-listing?year=${year}&period=${period}&format=xml&representative=true`);
+            const r = await call(
+              'GET',
+              `/companies/${token}/vat-declarations/intracom-listing?year=${year}&period=${period}&format=xml&representative=true`,
+            );
             if (r.status === 200) files.intracom.push({ name: `${token}-${year}-${period}.xml`, xml: r.raw });
             else expect(r.status).toBe(422);
           }
         }
       }
-      const lot = await call('POST', `/firms/${firm}/intervat/vat-consignment`, { declaration_ids: batch, reference: 'LOT-06' });
+      const lot = await call('POST', `/firms/${firm}/intervat/vat-consignment`, {
+        declaration_ids: batch,
+        reference: 'LOT-06',
+      });
       expect(lot.status, lot.raw).toBe(200);
       files.vat.push({ name: `${firm}-lot.xml`, xml: lot.raw });
       // The batch keeps every option of its returns.
@@ -106,12 +146,21 @@ describe('Intervat files against the administration’s schemas', () => {
 
   it('sums the listings, and refuses what the administration would reject, saying why', async () => {
     const { call } = callers[0]!;
-    const listing = await call('GET', '/companies/brasserie-du-parc/vat-declarations/client-listing/2025?format=xml');
-    const clients = [...listing.raw.matchAll(/<TurnOver>(-?\d+\.\d{2})<\/TurnOver>/g)].reduce((s, m) => s + Math.round(Number(m[1]) * 100), 0);
+    const listing = await call(
+      'GET',
+      '/companies/brasserie-du-parc/vat-declarations/client-listing/2025?format=xml',
+    );
+    const clients = [...listing.raw.matchAll(/<TurnOver>(-?\d+\.\d{2})<\/TurnOver>/g)].reduce(
+      (s, m) => s + Math.round(Number(m[1]) * 100),
+      0,
+    );
     expect(listing.raw).toContain(`TurnOverSum="${(clients / 100).toFixed(2)}"`);
     expect(listing.raw).toMatch(/<CompanyVATNumber issuedBy="BE">\d{10}<\/CompanyVATNumber>/);
 
-    const empty = await call('GET', '/companies/brasserie-du-parc/vat-declarations/intracom-listing?year=2026&period=1&format=xml');
+    const empty = await call(
+      'GET',
+      '/companies/brasserie-du-parc/vat-declarations/intracom-listing?year=2026&period=1&format=xml',
+    );
     expect(empty.status).toBe(422);
     expect(JSON.stringify(empty.body)).toContain('no listing to file');
 
@@ -119,15 +168,31 @@ describe('Intervat files against the administration’s schemas', () => {
     const firm = res.list('all', 'firms', (f) => f.public_token === 'fid-lambert')[0]!;
     res.update('all', 'firms', firm.id, { phone: null, address: '' });
     const d = res.list(companyScope('brasserie-du-parc'), 'vat_declarations')[0]!;
-    const rep = await call('GET', `/companies/brasserie-du-parc/vat-declarations/${d.id}/xml?representative=true`);
+    const rep = await call(
+      'GET',
+      `/companies/brasserie-du-parc/vat-declarations/${d.id}/xml?representative=true`,
+    );
     expect(rep.status).toBe(422);
     expect(JSON.stringify(rep.body)).toContain('its record lacks street, phone');
-    const lot = await call('POST', '/firms/fid-lambert/intervat/vat-consignment', { declaration_ids: [d.id] });
+    const lot = await call('POST', '/firms/fid-lambert/intervat/vat-consignment', {
+      declaration_ids: [d.id],
+    });
     expect(JSON.stringify(lot.body)).toContain('its record lacks street, phone');
     res.update('all', 'firms', firm.id, { phone: firm.phone, address: firm.address });
 
-    const open = res.list(companyScope('brasserie-du-parc'), 'vat_declarations', (x) => x.status !== 'submitted')[0]!;
-    const badReference = await call('PATCH', `/companies/brasserie-du-parc/vat-declarations/${open.id}/options`, { replaced_reference: 'INTERVAT-2025' });
-    expect([badReference.status, JSON.stringify(badReference.body)]).toEqual([422, expect.stringContaining('as Intervat gives it')]);
+    const open = res.list(
+      companyScope('brasserie-du-parc'),
+      'vat_declarations',
+      (x) => x.status !== 'submitted',
+    )[0]!;
+    const badReference = await call(
+      'PATCH',
+      `/companies/brasserie-du-parc/vat-declarations/${open.id}/options`,
+      { replaced_reference: 'INTERVAT-2025' },
+    );
+    expect([badReference.status, JSON.stringify(badReference.body)]).toEqual([
+      422,
+      expect.stringContaining('as Intervat gives it'),
+    ]);
   });
 });

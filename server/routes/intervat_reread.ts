@@ -1,7 +1,14 @@
 // The reading of an Intervat file made elsewhere, by namespace whatever its prefixes, and its copy in
 // the form this service files: the uploaded file rewritten, so that nothing it holds is lost.
 import { Decimal } from '../../src/util/money.ts';
-import { INTERVAT_NS, RETURN_GRIDS, vatDigits, xmlEscape, type Reread, type RereadKind } from './vat_files.ts';
+import {
+  INTERVAT_NS,
+  RETURN_GRIDS,
+  vatDigits,
+  xmlEscape,
+  type Reread,
+  type RereadKind,
+} from './vat_files.ts';
 import { childrenOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from './xml_tree.ts';
 
 const KINDS: Record<string, { kind: RereadKind; ns: string; item: string }> = {
@@ -18,7 +25,9 @@ function partOf(block: XmlNode | undefined, ns: string, local: string): XmlNode 
 }
 
 function serialise(e: XmlNode): string {
-  const attributes = Object.entries(e.attributes).map(([k, v]) => ` ${k}="${xmlEscape(v)}"`).join('');
+  const attributes = Object.entries(e.attributes)
+    .map(([k, v]) => ` ${k}="${xmlEscape(v)}"`)
+    .join('');
   if (e.children.length === 0) return `<${e.name}${attributes}/>`;
   const inner = e.children.map((c) => (typeof c === 'string' ? xmlEscape(c) : serialise(c))).join('');
   return `<${e.name}${attributes}>${inner}</${e.name}>`;
@@ -80,10 +89,19 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
     const declarantVat = textOf(partOf(declarant, ns, 'VATNumber')) ?? '';
     if (declarantVat === '') missing('Declarant/VATNumber');
     // The same number with or without its country prefix is the same party.
-    if (representativeVat !== '' && declarantVat !== '' && vatDigits(representativeVat) === vatDigits(declarantVat)) selfRepresented = true;
+    if (
+      representativeVat !== '' &&
+      declarantVat !== '' &&
+      vatDigits(representativeVat) === vatDigits(declarantVat)
+    )
+      selfRepresented = true;
     if (kind === 'vat') {
       const period = childrenOf(item, ns, 'Period')[0];
-      if (!childrenOf(period, ns, 'Year')[0] || (!childrenOf(period, ns, 'Month')[0] && !childrenOf(period, ns, 'Quarter')[0])) missing('Period');
+      if (
+        !childrenOf(period, ns, 'Year')[0] ||
+        (!childrenOf(period, ns, 'Month')[0] && !childrenOf(period, ns, 'Quarter')[0])
+      )
+        missing('Period');
       const data = childrenOf(item, ns, 'Data')[0];
       if (!data) missing('Data');
       for (const amount of childrenOf(data, ns, 'Amount')) {
@@ -126,6 +144,8 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
     warnings.push({ key: 'self_representative', detail: representativeVat });
     drop(root, representative);
   }
-  const regenerated = complete ? `${tree.declared ? '<?xml version="1.0" encoding="UTF-8"?>\n' : ''}${serialise(root)}\n` : null;
+  const regenerated = complete
+    ? `${tree.declared ? '<?xml version="1.0" encoding="UTF-8"?>\n' : ''}${serialise(root)}\n`
+    : null;
   return { type: kind, items: items.length, errors, warnings, regenerated };
 }

@@ -3,7 +3,12 @@
 // representative's children belong to the common namespace, hence the "common:" prefix.
 
 export function xmlEscape(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;');
+  return s
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;');
 }
 
 export interface Party {
@@ -44,7 +49,8 @@ const text = (v: string | null | undefined): string => (typeof v === 'string' ? 
 const emailOf = (v: string | null | undefined) => (EMAIL.test(text(v)) ? text(v) : '');
 const phoneOf = (v: string | null | undefined) => (PHONE.test(text(v)) ? text(v) : '');
 
-export type RepresentativeField = 'vat_number' | 'name' | 'street' | 'post_code' | 'city' | 'country' | 'email' | 'phone';
+export type RepresentativeField =
+  'vat_number' | 'name' | 'street' | 'post_code' | 'city' | 'country' | 'email' | 'phone';
 
 /** What the representative block lacks: the schema requires every one of its fields. */
 export function representativeMissing(rep: Party): RepresentativeField[] {
@@ -79,7 +85,8 @@ export function representativeBlock(rep: Party | null): string[] {
 }
 
 export function declarantBlock(declarant: Party, indent: string): string[] {
-  const optional = (tag: string, v: string) => (v !== '' ? [`${indent}  <common:${tag}>${xmlEscape(v)}</common:${tag}>`] : []);
+  const optional = (tag: string, v: string) =>
+    v !== '' ? [`${indent}  <common:${tag}>${xmlEscape(v)}</common:${tag}>`] : [];
   return [
     `${indent}<Declarant>`,
     `${indent}  <common:VATNumber>${vatDigits(declarant.vatNumber)}</common:VATNumber>`,
@@ -117,7 +124,9 @@ export interface VatReturnFile {
 export function vatDeclarationBlock(f: Omit<VatReturnFile, 'representative'>, sequence: number): string[] {
   return [
     `  <VATDeclaration SequenceNumber="${sequence}">`,
-    ...(f.replacedReference ? [`    <ReplacedVATDeclaration>${xmlEscape(f.replacedReference)}</ReplacedVATDeclaration>`] : []),
+    ...(f.replacedReference
+      ? [`    <ReplacedVATDeclaration>${xmlEscape(f.replacedReference)}</ReplacedVATDeclaration>`]
+      : []),
     ...declarantBlock(f.declarant, '    '),
     '    <Period>',
     f.monthly ? `      <Month>${f.period}</Month>` : `      <Quarter>${f.period}</Quarter>`,
@@ -129,13 +138,21 @@ export function vatDeclarationBlock(f: Omit<VatReturnFile, 'representative'>, se
     `    <ClientListingNihil>${yesNo(f.clientListingNihil)}</ClientListingNihil>`,
     `    <Ask Restitution="${yesNo(f.restitution)}" Payment="${yesNo(f.paymentForms)}"/>`,
     ...(f.comment ? [`    <Comment>${xmlEscape(f.comment)}</Comment>`] : []),
-    ...f.justifications.flatMap((j) => ['    <Justification>', `      <common:Comment>${xmlEscape(j.slice(0, 500))}</common:Comment>`, '    </Justification>']),
+    ...f.justifications.flatMap((j) => [
+      '    <Justification>',
+      `      <common:Comment>${xmlEscape(j.slice(0, 500))}</common:Comment>`,
+      '    </Justification>',
+    ]),
     '  </VATDeclaration>',
   ];
 }
 
 /** A consignment of returns: one for a dossier's own file, several in a firm's batch. */
-export function vatConsignmentXml(returns: readonly Omit<VatReturnFile, 'representative'>[], representative: Party | null, reference: string | null): string {
+export function vatConsignmentXml(
+  returns: readonly Omit<VatReturnFile, 'representative'>[],
+  representative: Party | null,
+  reference: string | null,
+): string {
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
     `<VATConsignment ${rootAttributes(INTERVAT_NS.vat)} VATDeclarationsNbr="${returns.length}">`,
@@ -171,7 +188,13 @@ export interface ListingClient {
   readonly vat: string;
 }
 
-export function clientListingXml(declarant: Party, representative: Party | null, year: number, clients: readonly ListingClient[], turnover: string | null): string {
+export function clientListingXml(
+  declarant: Party,
+  representative: Party | null,
+  year: number,
+  clients: readonly ListingClient[],
+  turnover: string | null,
+): string {
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
     `<ClientListingConsignment ${rootAttributes(INTERVAT_NS.listing)} ClientListingsNbr="1">`,
@@ -202,7 +225,10 @@ export interface IntracomClient {
 }
 
 /** A member state's VAT number split into the prefix the listing names it by and the number without it. */
-export function intracomNumber(vatNumber: string, countryCode: string | null | undefined): { issuedBy: string; number: string } {
+export function intracomNumber(
+  vatNumber: string,
+  countryCode: string | null | undefined,
+): { issuedBy: string; number: string } {
   const compact = vatNumber.replace(/[\s.\-/]/g, '').toUpperCase();
   const prefixed = /^([A-Z]{2})(.+)$/.exec(compact);
   // Greece's numbers carry "EL", its ISO code being GR.
@@ -211,7 +237,14 @@ export function intracomNumber(vatNumber: string, countryCode: string | null | u
 }
 
 /** The intra-Community listing; a period without a customer gives no file (the caller says so). */
-export function intracomXml(declarant: Party, representative: Party | null, year: number, period: number, monthly: boolean, clients: readonly IntracomClient[]): string {
+export function intracomXml(
+  declarant: Party,
+  representative: Party | null,
+  year: number,
+  period: number,
+  monthly: boolean,
+  clients: readonly IntracomClient[],
+): string {
   if (clients.length === 0) throw new Error('an intra-Community listing needs a customer');
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',

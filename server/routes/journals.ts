@@ -1,7 +1,17 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { crudRoutes } from '../resources/crud.ts';
-import { bodyOf, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../resources/http.ts';
+import {
+  bodyOf,
+  intOf,
+  notFound,
+  paramsOf,
+  sendOnce,
+  text,
+  type Body,
+  type CompanyAccess,
+  ifMatchOf,
+} from '../resources/http.ts';
 import { VersionConflict, type Row } from '../resources/resource_store.ts';
 import { journalCounts, journalJson } from '../resources/serialize.ts';
 import { ibanValid } from '../../src/util/identifiers.ts';
@@ -9,9 +19,25 @@ import { kindErrors, sayer, type FieldKind } from '../validate.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
-export const JOURNAL_TYPES = ['sale', 'purchase', 'sale_credit_note', 'purchase_credit_note', 'financial', 'miscellaneous'] as const;
+export const JOURNAL_TYPES = [
+  'sale',
+  'purchase',
+  'sale_credit_note',
+  'purchase_credit_note',
+  'financial',
+  'miscellaneous',
+] as const;
 const MATCH_FIELDS = ['number_series', 'payment_provider', 'number_prefix', 'third_party'] as const;
-const JOURNAL_FIELDS = ['code', 'type', 'label', 'description', 'control_account_id', 'iban', 'is_default', 'is_active'] as const;
+const JOURNAL_FIELDS = [
+  'code',
+  'type',
+  'label',
+  'description',
+  'control_account_id',
+  'iban',
+  'is_default',
+  'is_active',
+] as const;
 
 const JOURNAL_KINDS: Record<string, FieldKind> = {
   // Missing code, type and label are refused as required below, with that message.
@@ -32,16 +58,36 @@ const SAY = {
     en: 'The code has 1 to 6 letters or digits.',
     de: 'Der Code hat 1 bis 6 Buchstaben oder Ziffern.',
   },
-  type_unknown: { fr: 'Type de journal inconnu.', nl: 'Onbekend dagboektype.', en: 'Unknown journal type.', de: 'Unbekannter Journaltyp.' },
+  type_unknown: {
+    fr: 'Type de journal inconnu.',
+    nl: 'Onbekend dagboektype.',
+    en: 'Unknown journal type.',
+    de: 'Unbekannter Journaltyp.',
+  },
   has_entries: {
     fr: 'Ce journal contient {count} écritures : il ne peut pas être supprimé.',
     nl: 'Dit dagboek bevat {count} boekingen: het kan niet verwijderd worden.',
     en: 'This journal holds {count} entries: it cannot be deleted.',
     de: 'Dieses Journal enthält {count} Buchungen: es kann nicht gelöscht werden.',
   },
-  field_unknown: { fr: 'Critère inconnu.', nl: 'Onbekend criterium.', en: 'Unknown criterion.', de: 'Unbekanntes Kriterium.' },
-  direction_unknown: { fr: 'Sens inconnu.', nl: 'Onbekende richting.', en: 'Unknown direction.', de: 'Unbekannte Richtung.' },
-  account_unknown: { fr: 'Compte introuvable.', nl: 'Rekening niet gevonden.', en: 'Account not found.', de: 'Konto nicht gefunden.' },
+  field_unknown: {
+    fr: 'Critère inconnu.',
+    nl: 'Onbekend criterium.',
+    en: 'Unknown criterion.',
+    de: 'Unbekanntes Kriterium.',
+  },
+  direction_unknown: {
+    fr: 'Sens inconnu.',
+    nl: 'Onbekende richting.',
+    en: 'Unknown direction.',
+    de: 'Unbekannte Richtung.',
+  },
+  account_unknown: {
+    fr: 'Compte introuvable.',
+    nl: 'Rekening niet gevonden.',
+    en: 'Account not found.',
+    de: 'Konto nicht gefunden.',
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 function say(request: FastifyRequest, key: keyof typeof SAY, count?: number): string {
@@ -60,7 +106,13 @@ function unprocessable(errors: Record<string, string[]>) {
 }
 
 /** Field errors of a journal create (every field) or update (the fields sent); codes compare upper-cased. */
-function journalErrors(a: CompanyAccess, request: FastifyRequest, f: Body, creating: boolean, id: number | null): Record<string, string[]> {
+function journalErrors(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  f: Body,
+  creating: boolean,
+  id: number | null,
+): Record<string, string[]> {
   const errors: Record<string, string[]> = kindErrors(f, JOURNAL_KINDS, sayer(request));
   if (Object.keys(errors).length > 0) return errors;
   if (creating) {
@@ -68,14 +120,23 @@ function journalErrors(a: CompanyAccess, request: FastifyRequest, f: Body, creat
     else if (!/^[A-Za-z0-9]{1,6}$/.test(f.code.trim())) errors.code = [say(request, 'code_format')];
     else {
       const code = f.code.trim().toUpperCase();
-      if (a.res.list(a.scope, 'journals', (j) => String(j.code).toUpperCase() === code && j.id !== id).length > 0) errors.code = [text(request, 'code_taken')];
+      if (
+        a.res.list(a.scope, 'journals', (j) => String(j.code).toUpperCase() === code && j.id !== id).length >
+        0
+      )
+        errors.code = [text(request, 'code_taken')];
     }
     if (!(JOURNAL_TYPES as readonly unknown[]).includes(f.type)) errors.type = [say(request, 'type_unknown')];
   }
-  if ((creating || 'label' in f) && (typeof f.label !== 'string' || f.label.trim() === '')) errors.label = [text(request, 'required')];
+  if ((creating || 'label' in f) && (typeof f.label !== 'string' || f.label.trim() === ''))
+    errors.label = [text(request, 'required')];
   if (typeof f.iban === 'string' && !ibanValid(f.iban)) errors.iban = [text(request, 'iban_invalid')];
   const account = f.control_account_id;
-  if (account !== undefined && account !== null && (typeof account !== 'number' || !a.res.get(a.scope, 'accounts', account))) {
+  if (
+    account !== undefined &&
+    account !== null &&
+    (typeof account !== 'number' || !a.res.get(a.scope, 'accounts', account))
+  ) {
     errors.control_account_id = [say(request, 'account_unknown')];
   }
   return errors;
@@ -94,7 +155,11 @@ function normalised(f: Body): Body {
 /** One default per type: the journal made default takes the flag from the others of its type. */
 function takeDefault(a: CompanyAccess, journal: Row): void {
   if (journal.is_default !== true) return;
-  for (const other of a.res.list(a.scope, 'journals', (j) => j.type === journal.type && j.id !== journal.id && j.is_default === true)) {
+  for (const other of a.res.list(
+    a.scope,
+    'journals',
+    (j) => j.type === journal.type && j.id !== journal.id && j.is_default === true,
+  )) {
     a.res.update(a.scope, 'journals', other.id, { is_default: false }, { userId: a.auth.user.id });
   }
 }
@@ -124,13 +189,21 @@ function journalTypeOf(direction: string, creditNote: boolean): string {
  * The journal a document of the series is booked in: the first active matching rule by priority
  * (then id) whose journal is active, else the default active journal of its type, else any active one.
  */
-export function journalForSeries(journals: readonly Row[], rules: readonly Row[], s: Pick<SeriesRow, 'direction' | 'is_credit_note' | 'number_series' | 'payment_provider'>): Row | null {
+export function journalForSeries(
+  journals: readonly Row[],
+  rules: readonly Row[],
+  s: Pick<SeriesRow, 'direction' | 'is_credit_note' | 'number_series' | 'payment_provider'>,
+): Row | null {
   const active = new Map(journals.filter((j) => j.is_active !== false).map((j) => [j.id, j]));
-  const ordered = [...rules].filter((r) => r.is_active !== false && r.direction === s.direction).sort((x, y) => Number(x.priority) - Number(y.priority) || x.id - y.id);
+  const ordered = [...rules]
+    .filter((r) => r.is_active !== false && r.direction === s.direction)
+    .sort((x, y) => Number(x.priority) - Number(y.priority) || x.id - y.id);
   for (const r of ordered) {
     const hit =
       (r.match_field === 'number_series' && r.match_value === s.number_series) ||
-      (r.match_field === 'payment_provider' && s.payment_provider !== null && r.match_value === s.payment_provider);
+      (r.match_field === 'payment_provider' &&
+        s.payment_provider !== null &&
+        r.match_value === s.payment_provider);
     const j = hit ? active.get(r.journal_id as number) : undefined;
     if (j) return j;
   }
@@ -140,16 +213,30 @@ export function journalForSeries(journals: readonly Row[], rules: readonly Row[]
 }
 
 /** The series seen in the sibling product's documents, in order of first appearance. */
-export function documentSeries(documents: readonly Row[], journals: readonly Row[], rules: readonly Row[]): (Omit<SeriesRow, 'journal'> & { journalRow: Row | null })[] {
+export function documentSeries(
+  documents: readonly Row[],
+  journals: readonly Row[],
+  rules: readonly Row[],
+): (Omit<SeriesRow, 'journal'> & { journalRow: Row | null })[] {
   const series = new Map<string, Omit<SeriesRow, 'journal'>>();
   for (const d of documents) {
     if (d.origin !== 'ulvobrenz') continue;
     const direction = d.direction === 'purchase' ? 'purchase' : 'sale';
     const creditNote = d.is_credit_note === true;
-    const numberSeries = typeof d.number_series === 'string' ? d.number_series : numberSeriesOf(String(d.number ?? ''));
-    const provider = typeof d.payment_provider === 'string' && d.payment_provider !== '' ? d.payment_provider : null;
+    const numberSeries =
+      typeof d.number_series === 'string' ? d.number_series : numberSeriesOf(String(d.number ?? ''));
+    const provider =
+      typeof d.payment_provider === 'string' && d.payment_provider !== '' ? d.payment_provider : null;
     const key = [direction, creditNote, numberSeries, provider].join('|');
-    const s = series.get(key) ?? { direction, is_credit_note: creditNote, number_series: numberSeries, payment_provider: provider, documents: 0, pending: 0, sample_number: null };
+    const s = series.get(key) ?? {
+      direction,
+      is_credit_note: creditNote,
+      number_series: numberSeries,
+      payment_provider: provider,
+      documents: 0,
+      pending: 0,
+      sample_number: null,
+    };
     s.documents++;
     if (d.status !== 'booked' && d.status !== 'ignored') s.pending++;
     if (typeof d.number === 'string' && d.number !== '') s.sample_number = d.number;
@@ -161,7 +248,8 @@ export function documentSeries(documents: readonly Row[], journals: readonly Row
 /** Journals (with refusal to delete one that holds entries), their assignment rules, and the document series. */
 export const journalRoutes: RouteModule = (api) => {
   const base = '/companies/:company/journals';
-  const json = (a: CompanyAccess, row: Row) => journalJson(a.res, a.scope, row, journalCounts(a.res, a.scope));
+  const json = (a: CompanyAccess, row: Row) =>
+    journalJson(a.res, a.scope, row, journalCounts(a.res, a.scope));
 
   api.get(base, DOSSIER, async (request) => {
     const a = dossierOf(request);
@@ -178,7 +266,14 @@ export const journalRoutes: RouteModule = (api) => {
 
   api.post(base, DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    const fields = { is_active: true, is_default: false, description: null, iban: null, control_account_id: null, ...pick(bodyOf(request), JOURNAL_FIELDS) };
+    const fields = {
+      is_active: true,
+      is_default: false,
+      description: null,
+      iban: null,
+      control_account_id: null,
+      ...pick(bodyOf(request), JOURNAL_FIELDS),
+    };
     return sendOnce(a, request, reply, () => {
       const errors = journalErrors(a, request, fields, true, null);
       if (Object.keys(errors).length > 0) return unprocessable(errors);
@@ -193,18 +288,32 @@ export const journalRoutes: RouteModule = (api) => {
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'journals', id)) return notFound(request, reply);
     // Code and type are fixed once the journal exists.
-    const changes = pick(bodyOf(request), JOURNAL_FIELDS.filter((f) => f !== 'code' && f !== 'type'));
+    const changes = pick(
+      bodyOf(request),
+      JOURNAL_FIELDS.filter((f) => f !== 'code' && f !== 'type'),
+    );
     const ifMatch = ifMatchOf(request);
     return sendOnce(a, request, reply, () => {
       const errors = journalErrors(a, request, changes, false, id);
       if (Object.keys(errors).length > 0) return unprocessable(errors);
       try {
-        const row = a.res.update(a.scope, 'journals', id, normalised(changes), { userId: a.auth.user.id, baseVersion: ifMatch });
+        const row = a.res.update(a.scope, 'journals', id, normalised(changes), {
+          userId: a.auth.user.id,
+          baseVersion: ifMatch,
+        });
         if (!row) return { status: 404, body: { code: 'not_found', message: text(request, 'not_found') } };
         takeDefault(a, row);
         return { status: 200, body: json(a, row) };
       } catch (e) {
-        if (e instanceof VersionConflict) return { status: 409, body: { code: 'conflict', message: text(request, 'version_conflict'), conflict: json(a, e.current) } };
+        if (e instanceof VersionConflict)
+          return {
+            status: 409,
+            body: {
+              code: 'conflict',
+              message: text(request, 'version_conflict'),
+              conflict: json(a, e.current),
+            },
+          };
         throw e;
       }
     });
@@ -217,7 +326,11 @@ export const journalRoutes: RouteModule = (api) => {
     return sendOnce(a, request, reply, () => {
       // A journal that holds entries stays: its entries would lose their book.
       const count = journalCounts(a.res, a.scope).get(id)?.count ?? 0;
-      if (count > 0) return { status: 409, body: { code: 'journal_has_entries', message: say(request, 'has_entries', count) } };
+      if (count > 0)
+        return {
+          status: 409,
+          body: { code: 'journal_has_entries', message: say(request, 'has_entries', count) },
+        };
       a.res.remove(a.scope, 'journals', id, { userId: a.auth.user.id });
       return { status: 204, body: null };
     });
@@ -235,10 +348,20 @@ export const journalRoutes: RouteModule = (api) => {
     },
     validate: (a, f, creating, _id, word) => {
       const errors: Record<string, string[]> = {};
-      if ((creating || 'journal_id' in f) && (typeof f.journal_id !== 'number' || !a.res.get(a.scope, 'journals', f.journal_id))) errors.journal_id = [word('not_found')];
-      if ('direction' in f && f.direction !== 'sale' && f.direction !== 'purchase') errors.direction = [word('required')];
-      if ((creating || 'match_field' in f) && !(MATCH_FIELDS as readonly unknown[]).includes(f.match_field)) errors.match_field = [word('required')];
-      if ((creating || 'match_value' in f) && (typeof f.match_value !== 'string' || f.match_value.trim() === '')) errors.match_value = [word('required')];
+      if (
+        (creating || 'journal_id' in f) &&
+        (typeof f.journal_id !== 'number' || !a.res.get(a.scope, 'journals', f.journal_id))
+      )
+        errors.journal_id = [word('not_found')];
+      if ('direction' in f && f.direction !== 'sale' && f.direction !== 'purchase')
+        errors.direction = [word('required')];
+      if ((creating || 'match_field' in f) && !(MATCH_FIELDS as readonly unknown[]).includes(f.match_field))
+        errors.match_field = [word('required')];
+      if (
+        (creating || 'match_value' in f) &&
+        (typeof f.match_value !== 'string' || f.match_value.trim() === '')
+      )
+        errors.match_value = [word('required')];
       if ('priority' in f && !Number.isInteger(f.priority)) errors.priority = [word('required')];
       if ('is_active' in f && typeof f.is_active !== 'boolean') errors.is_active = [word('required')];
       return Object.keys(errors).length > 0 ? errors : null;
@@ -251,7 +374,10 @@ export const journalRoutes: RouteModule = (api) => {
     const rules = a.res.list(a.scope, 'journal_rules');
     const series = documentSeries(a.res.list(a.scope, 'documents'), journals, rules);
     return {
-      data: series.map(({ journalRow, ...s }) => ({ ...s, journal: journalRow ? journalJson(a.res, a.scope, journalRow) : null })),
+      data: series.map(({ journalRow, ...s }) => ({
+        ...s,
+        journal: journalRow ? journalJson(a.res, a.scope, journalRow) : null,
+      })),
     };
   });
 };

@@ -3,13 +3,29 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../context.ts';
 import { say as serviceSay } from '../messages.ts';
-import { companyAccess, intOf, paramsOf, queryOf, sendOnce, visibleCompanies, type CompanyAccess } from '../resources/http.ts';
+import {
+  companyAccess,
+  intOf,
+  paramsOf,
+  queryOf,
+  sendOnce,
+  visibleCompanies,
+  type CompanyAccess,
+} from '../resources/http.ts';
 import { membersReaching, reachOf } from '../resources/member_reach.ts';
 import { sendMail } from '../mail.ts';
 import { recordAudit } from './audit.ts';
 import { accountOf } from './firm/firm_json.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
-import { authenticate, authenticateDigest, newSecret, requireUser, users, type Authenticated, type UserRow } from '../session.ts';
+import {
+  authenticate,
+  authenticateDigest,
+  newSecret,
+  requireUser,
+  users,
+  type Authenticated,
+  type UserRow,
+} from '../session.ts';
 import { MESSAGE_MAX_BYTES, MESSAGE_MAX_FILES } from '../quotas.ts';
 import { isFileRef, type FileRef, type Store } from '../store.ts';
 import { partsOf } from './dossiers/data_import.ts';
@@ -40,22 +56,46 @@ const TYPING_MS = 5000;
 const FILING_MS = 4000;
 const LANGS = new Set(['fr', 'nl', 'en', 'de']);
 const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', heic: 'image/heic', heif: 'image/heif',
-  pdf: 'application/pdf', zip: 'application/zip', xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', csv: 'text/csv', doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', txt: 'text/plain',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  pdf: 'application/pdf',
+  zip: 'application/zip',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  csv: 'text/csv',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  txt: 'text/plain',
 };
 const FOLDER = { fr: 'Achats', nl: 'Aankopen', en: 'Purchases', de: 'Einkäufe' };
 const OPTIONS: { class: string; labels: Record<string, string> }[] = [
   { class: 'purchase', labels: FOLDER },
   { class: 'sale', labels: { fr: 'Ventes', nl: 'Verkopen', en: 'Sales', de: 'Verkäufe' } },
   { class: 'bank', labels: { fr: 'Banque', nl: 'Bank', en: 'Bank', de: 'Bank' } },
-  { class: 'none', labels: { fr: 'Ne pas classer', nl: 'Niet klasseren', en: 'Do not file', de: 'Nicht ablegen' } },
+  {
+    class: 'none',
+    labels: { fr: 'Ne pas classer', nl: 'Niet klasseren', en: 'Do not file', de: 'Nicht ablegen' },
+  },
 ];
 
 const TEXTS = {
-  not_linked: { fr: "Ce dossier n'est pas relié à Ulvobrenz.", nl: 'Dit dossier is niet gekoppeld aan Ulvobrenz.', en: 'This file is not linked to Ulvobrenz.', de: 'Diese Akte ist nicht mit Ulvobrenz verbunden.' },
-  conversation_not_found: { fr: 'Conversation introuvable.', nl: 'Gesprek niet gevonden.', en: 'Conversation not found.', de: 'Unterhaltung nicht gefunden.' },
+  not_linked: {
+    fr: "Ce dossier n'est pas relié à Ulvobrenz.",
+    nl: 'Dit dossier is niet gekoppeld aan Ulvobrenz.',
+    en: 'This file is not linked to Ulvobrenz.',
+    de: 'Diese Akte ist nicht mit Ulvobrenz verbunden.',
+  },
+  conversation_not_found: {
+    fr: 'Conversation introuvable.',
+    nl: 'Gesprek niet gevonden.',
+    en: 'Conversation not found.',
+    de: 'Unterhaltung nicht gefunden.',
+  },
   grant_expired: {
     fr: 'Ce lien vers le fichier a expiré : rouvrez la conversation.',
     nl: 'Deze link naar het bestand is verlopen: open het gesprek opnieuw.',
@@ -68,34 +108,115 @@ const TEXTS = {
     en: 'This link to the file belongs to another session.',
     de: 'Dieser Link zur Datei gehört zu einer anderen Sitzung.',
   },
-  not_found: { fr: 'Message introuvable.', nl: 'Bericht niet gevonden.', en: 'Message not found.', de: 'Nachricht nicht gefunden.' },
-  not_author: { fr: "Seul l'auteur peut supprimer ce message.", nl: 'Alleen de auteur kan dit bericht verwijderen.', en: 'Only the author can delete this message.', de: 'Nur der Verfasser kann diese Nachricht löschen.' },
-  read_only: { fr: 'Votre rôle sur ce dossier permet de lire, pas d’écrire.', nl: 'Uw rol in dit dossier laat lezen toe, geen schrijven.', en: 'Your role on this file lets you read, not write.', de: 'Ihre Rolle in dieser Akte erlaubt Lesen, nicht Schreiben.' },
-  empty: { fr: 'Écrivez un message ou joignez un fichier.', nl: 'Schrijf een bericht of voeg een bestand toe.', en: 'Write a message or attach a file.', de: 'Schreiben Sie eine Nachricht oder hängen Sie eine Datei an.' },
-  too_long: { fr: 'Le message dépasse 5000 caractères.', nl: 'Het bericht is langer dan 5000 tekens.', en: 'The message is longer than 5000 characters.', de: 'Die Nachricht ist länger als 5000 Zeichen.' },
-  bad_file: { fr: 'Fichier refusé : {name}.', nl: 'Bestand geweigerd: {name}.', en: 'File refused: {name}.', de: 'Datei abgelehnt: {name}.' },
-  too_many: { fr: '10 fichiers au maximum par envoi.', nl: 'Maximaal 10 bestanden per verzending.', en: '10 files at most per send.', de: 'Höchstens 10 Dateien pro Sendung.' },
+  not_found: {
+    fr: 'Message introuvable.',
+    nl: 'Bericht niet gevonden.',
+    en: 'Message not found.',
+    de: 'Nachricht nicht gefunden.',
+  },
+  not_author: {
+    fr: "Seul l'auteur peut supprimer ce message.",
+    nl: 'Alleen de auteur kan dit bericht verwijderen.',
+    en: 'Only the author can delete this message.',
+    de: 'Nur der Verfasser kann diese Nachricht löschen.',
+  },
+  read_only: {
+    fr: 'Votre rôle sur ce dossier permet de lire, pas d’écrire.',
+    nl: 'Uw rol in dit dossier laat lezen toe, geen schrijven.',
+    en: 'Your role on this file lets you read, not write.',
+    de: 'Ihre Rolle in dieser Akte erlaubt Lesen, nicht Schreiben.',
+  },
+  empty: {
+    fr: 'Écrivez un message ou joignez un fichier.',
+    nl: 'Schrijf een bericht of voeg een bestand toe.',
+    en: 'Write a message or attach a file.',
+    de: 'Schreiben Sie eine Nachricht oder hängen Sie eine Datei an.',
+  },
+  too_long: {
+    fr: 'Le message dépasse 5000 caractères.',
+    nl: 'Het bericht is langer dan 5000 tekens.',
+    en: 'The message is longer than 5000 characters.',
+    de: 'Die Nachricht ist länger als 5000 Zeichen.',
+  },
+  bad_file: {
+    fr: 'Fichier refusé : {name}.',
+    nl: 'Bestand geweigerd: {name}.',
+    en: 'File refused: {name}.',
+    de: 'Datei abgelehnt: {name}.',
+  },
+  too_many: {
+    fr: '10 fichiers au maximum par envoi.',
+    nl: 'Maximaal 10 bestanden per verzending.',
+    en: '10 files at most per send.',
+    de: 'Höchstens 10 Dateien pro Sendung.',
+  },
   too_large: {
     fr: 'Les fichiers d’un envoi pèsent au plus 25 Mo en tout.',
     nl: 'De bestanden van één verzending wegen samen hoogstens 25 MB.',
     en: 'The files of one send weigh 25 MB at most in all.',
     de: 'Die Dateien einer Sendung sind zusammen höchstens 25 MB groß.',
   },
-  locked: { fr: 'Document verrouillé (locked) : déjà payé ou envoyé.', nl: 'Document vergrendeld (locked): al betaald of verzonden.', en: 'Document locked: already paid or sent.', de: 'Beleg gesperrt (locked): bereits bezahlt oder versendet.' },
-  bad_people: { fr: 'Choisissez des personnes de cette entreprise.', nl: 'Kies personen van deze onderneming.', en: 'Choose people of this company.', de: 'Wählen Sie Personen dieses Unternehmens.' },
-  private_off: { fr: 'Votre rôle sur ce dossier ne permet pas d’ouvrir une conversation.', nl: 'Uw rol in dit dossier laat niet toe een gesprek te openen.', en: 'Your role on this file does not allow opening a conversation.', de: 'Ihre Rolle in dieser Akte erlaubt es nicht, eine Unterhaltung zu eröffnen.' },
-  shop_unknown: { fr: 'Aucun dossier n’est relié à cette boutique.', nl: 'Geen dossier gekoppeld aan deze winkel.', en: 'No file is linked to this shop.', de: 'Keine Akte ist mit diesem Shop verbunden.' },
-  bad_mention: { fr: 'Seules les personnes de la conversation peuvent être mentionnées.', nl: 'Alleen deelnemers aan het gesprek kunnen vermeld worden.', en: 'Only people of the conversation can be mentioned.', de: 'Nur Teilnehmer der Unterhaltung können erwähnt werden.' },
-  mention_subject: { fr: '{name} vous a mentionné · {dossier}', nl: '{name} heeft u vermeld · {dossier}', en: '{name} mentioned you · {dossier}', de: '{name} hat Sie erwähnt · {dossier}' },
-  mention_text: { fr: '{name} vous a mentionné dans la messagerie du dossier {dossier} :', nl: '{name} heeft u vermeld in de berichten van het dossier {dossier}:', en: '{name} mentioned you in the messages of the file {dossier}:', de: '{name} hat Sie in den Nachrichten der Akte {dossier} erwähnt:' },
-  bad_reply: { fr: 'Le message auquel vous répondez est introuvable.', nl: 'Het bericht waarop u antwoordt bestaat niet.', en: 'The message you answer does not exist.', de: 'Die beantwortete Nachricht existiert nicht.' },
+  locked: {
+    fr: 'Document verrouillé (locked) : déjà payé ou envoyé.',
+    nl: 'Document vergrendeld (locked): al betaald of verzonden.',
+    en: 'Document locked: already paid or sent.',
+    de: 'Beleg gesperrt (locked): bereits bezahlt oder versendet.',
+  },
+  bad_people: {
+    fr: 'Choisissez des personnes de cette entreprise.',
+    nl: 'Kies personen van deze onderneming.',
+    en: 'Choose people of this company.',
+    de: 'Wählen Sie Personen dieses Unternehmens.',
+  },
+  private_off: {
+    fr: 'Votre rôle sur ce dossier ne permet pas d’ouvrir une conversation.',
+    nl: 'Uw rol in dit dossier laat niet toe een gesprek te openen.',
+    en: 'Your role on this file does not allow opening a conversation.',
+    de: 'Ihre Rolle in dieser Akte erlaubt es nicht, eine Unterhaltung zu eröffnen.',
+  },
+  shop_unknown: {
+    fr: 'Aucun dossier n’est relié à cette boutique.',
+    nl: 'Geen dossier gekoppeld aan deze winkel.',
+    en: 'No file is linked to this shop.',
+    de: 'Keine Akte ist mit diesem Shop verbunden.',
+  },
+  bad_mention: {
+    fr: 'Seules les personnes de la conversation peuvent être mentionnées.',
+    nl: 'Alleen deelnemers aan het gesprek kunnen vermeld worden.',
+    en: 'Only people of the conversation can be mentioned.',
+    de: 'Nur Teilnehmer der Unterhaltung können erwähnt werden.',
+  },
+  mention_subject: {
+    fr: '{name} vous a mentionné · {dossier}',
+    nl: '{name} heeft u vermeld · {dossier}',
+    en: '{name} mentioned you · {dossier}',
+    de: '{name} hat Sie erwähnt · {dossier}',
+  },
+  mention_text: {
+    fr: '{name} vous a mentionné dans la messagerie du dossier {dossier} :',
+    nl: '{name} heeft u vermeld in de berichten van het dossier {dossier}:',
+    en: '{name} mentioned you in the messages of the file {dossier}:',
+    de: '{name} hat Sie in den Nachrichten der Akte {dossier} erwähnt:',
+  },
+  bad_reply: {
+    fr: 'Le message auquel vous répondez est introuvable.',
+    nl: 'Het bericht waarop u antwoordt bestaat niet.',
+    en: 'The message you answer does not exist.',
+    de: 'Die beantwortete Nachricht existiert nicht.',
+  },
 } as const;
 
 function say(request: FastifyRequest, key: keyof typeof TEXTS, name = ''): string {
   return TEXTS[key][langOf(request)].replace('{name}', name);
 }
 
-function fail(request: FastifyRequest, reply: FastifyReply, status: number, code: keyof typeof TEXTS, name = '') {
+function fail(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  code: keyof typeof TEXTS,
+  name = '',
+) {
   return reply.code(status).send({ code, message: say(request, code, name) });
 }
 
@@ -108,7 +229,12 @@ interface Thread {
 }
 
 /** The dossier, the conversation of the query and the user's rights, or an answer already sent. */
-function threadOf(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply, conversationValue?: unknown): Thread | null {
+function threadOf(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  conversationValue?: unknown,
+): Thread | null {
   const a = companyAccess(ctx, request, reply);
   if (!a) return null;
   if (a.company.source !== 'ulvobrenz') {
@@ -130,7 +256,9 @@ function threadOf(ctx: ServiceContext, request: FastifyRequest, reply: FastifyRe
 }
 
 function messagesOf(store: Store, token: string, conversation: number | null): MsgRow[] {
-  return [...msgMessages(store).values()].filter((m) => m.company === token && m.conversation === conversation).sort((x, y) => x.id - y.id);
+  return [...msgMessages(store).values()]
+    .filter((m) => m.company === token && m.conversation === conversation)
+    .sort((x, y) => x.id - y.id);
 }
 
 interface FileGrant {
@@ -150,7 +278,8 @@ const readings = (store: Store) => store.table<number>('messenger_file_readings'
 export const FILE_GRANT_MS = 15 * 60_000;
 const READING_STEP_MS = 60_000;
 
-const readingOf = (auth: Authenticated, company: string, conversation: number | null) => `${auth.tokenDigest}|${threadKey(company, conversation)}`;
+const readingOf = (auth: Authenticated, company: string, conversation: number | null) =>
+  `${auth.tokenDigest}|${threadKey(company, conversation)}`;
 
 /** Notes that a session reads a conversation: the addresses it was given there stay good a while longer. */
 function stillReading(store: Store, auth: Authenticated, company: string, conversation: number | null): void {
@@ -169,7 +298,14 @@ function grantValid(store: Store, g: FileGrant): boolean {
  * it without the header, for a few minutes after the session last read the conversation; it opens nothing
  * once the session has ended or lost the conversation.
  */
-function fileUrl(request: FastifyRequest, store: Store, auth: Authenticated, m: MsgRow, key: string, name: string): string {
+function fileUrl(
+  request: FastifyRequest,
+  store: Store,
+  auth: Authenticated,
+  m: MsgRow,
+  key: string,
+  name: string,
+): string {
   const at = `${auth.tokenDigest}|${key}`;
   let grant = grantIndex(store).get(at);
   const held = grant === undefined ? undefined : fileGrants(store).get(grant);
@@ -177,14 +313,21 @@ function fileUrl(request: FastifyRequest, store: Store, auth: Authenticated, m: 
     if (grant !== undefined) fileGrants(store).delete(grant);
     grant = newSecret(18);
     grantIndex(store).set(at, grant);
-    fileGrants(store).set(grant, { tokenDigest: auth.tokenDigest, key, expiresMs: store.clock.now() + FILE_GRANT_MS, reading: readingOf(auth, m.company, m.conversation) });
+    fileGrants(store).set(grant, {
+      tokenDigest: auth.tokenDigest,
+      key,
+      expiresMs: store.clock.now() + FILE_GRANT_MS,
+      reading: readingOf(auth, m.company, m.conversation),
+    });
   }
   return `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/messenger/files/${key}/${encodeURIComponent(name)}?grant=${grant}`;
 }
 
 /** Whether the user (or his token) still reads the conversation a file was sent in. */
 function readsFileOf(store: Store, auth: Authenticated, key: string): boolean {
-  const m = [...msgMessages(store).values()].find((x) => !x.deleted && x.attachments.some((f) => f.key === key));
+  const m = [...msgMessages(store).values()].find(
+    (x) => !x.deleted && x.attachments.some((f) => f.key === key),
+  );
   if (!m) return false;
   if (auth.companies !== undefined && !auth.companies.includes(m.company)) return false;
   const res = resources(store);
@@ -201,7 +344,6 @@ function sizeLabel(bytes: number): string {
   return `${(Math.round((bytes * 10) / (1024 * 1024)) / 10).toFixed(1).replace('.', ',')} Mo`;
 }
 
-
 /** What the analysis makes of a file: told by its name, as a stand-in for reading it. */
 function outcomeOf(name: string): 'filed' | 'review' | 'duplicate' | 'failed' {
   const n = name.toLowerCase();
@@ -216,7 +358,12 @@ function outcomeOf(name: string): 'filed' | 'review' | 'duplicate' | 'failed' {
  * with what the analysis read from it: an image (no text recognition) or a PDF without text gets an empty
  * proposal, never figures of its own making.
  */
-function fileIntoDocuments(store: Store, company: string, att: MsgAttachment, createdAt: string): { document_id: string; number: string | null; supplier: string | null } {
+function fileIntoDocuments(
+  store: Store,
+  company: string,
+  att: MsgAttachment,
+  createdAt: string,
+): { document_id: string; number: string | null; supplier: string | null } {
   const res = resources(store);
   const scope = companyScope(company);
   const documentId = String(7_000_000 + att.id);
@@ -251,7 +398,13 @@ function fileIntoDocuments(store: Store, company: string, att: MsgAttachment, cr
 }
 
 /** A pending filing reads the file for 2 s, analyses its type, and ends by itself after 4 s. */
-function settle(store: Store, company: string, att: MsgAttachment, createdAt: string, author: number | null): MsgFiling {
+function settle(
+  store: Store,
+  company: string,
+  att: MsgAttachment,
+  createdAt: string,
+  author: number | null,
+): MsgFiling {
   const filing = att.filing as MsgFiling;
   if (filing.status !== 'pending') return filing;
   const elapsed = store.clock.now() - (filing.requested_at ?? 0);
@@ -269,7 +422,10 @@ function settle(store: Store, company: string, att: MsgAttachment, createdAt: st
   if (outcome !== 'duplicate') {
     const doc = fileIntoDocuments(store, company, att, createdAt);
     filing.document_id = doc.document_id;
-    filing.summary = { ...(doc.number !== null ? { number: doc.number } : {}), ...(doc.supplier !== null ? { supplier: doc.supplier } : {}) };
+    filing.summary = {
+      ...(doc.number !== null ? { number: doc.number } : {}),
+      ...(doc.supplier !== null ? { supplier: doc.supplier } : {}),
+    };
     const row = resources(store).list('all', 'companies', (c) => c.public_token === company)[0];
     if (row) {
       recordAudit(store, row, author, null, {
@@ -299,7 +455,12 @@ function filingJson(store: Store, m: MsgRow, att: MsgAttachment): Record<string,
   };
 }
 
-function messageJson(request: FastifyRequest, store: Store, m: MsgRow, auth: Authenticated): Record<string, unknown> {
+function messageJson(
+  request: FastifyRequest,
+  store: Store,
+  m: MsgRow,
+  auth: Authenticated,
+): Record<string, unknown> {
   const userId = auth.user.id;
   const replied = m.reply_to_id === null ? undefined : msgMessages(store).get(String(m.reply_to_id));
   return {
@@ -315,7 +476,9 @@ function messageJson(request: FastifyRequest, store: Store, m: MsgRow, auth: Aut
     read_at: null,
     is_deleted: m.deleted,
     mentions: m.mentions ?? [],
-    reply_to: replied ? { sender_name: replied.sender_name, message: replied.deleted ? '' : replied.message } : null,
+    reply_to: replied
+      ? { sender_name: replied.sender_name, message: replied.deleted ? '' : replied.message }
+      : null,
     attachments: m.deleted
       ? []
       : m.attachments.map((att) => ({
@@ -338,7 +501,9 @@ function typingOf(store: Store, key: string, userId: number): { name: string }[]
 
 function unreadOf(store: Store, token: string, conversation: number | null, userId: number): number {
   const readTo = msgUserReads(store).get(`${threadKey(token, conversation)}:${userId}`) ?? 0;
-  return messagesOf(store, token, conversation).filter((m) => m.id > readTo && !m.deleted && m.author_user !== userId).length;
+  return messagesOf(store, token, conversation).filter(
+    (m) => m.id > readTo && !m.deleted && m.author_user !== userId,
+  ).length;
 }
 
 function markRead(store: Store, t: Thread): void {
@@ -352,7 +517,14 @@ function markRead(store: Store, t: Thread): void {
 function lastMessage(m: MsgRow | undefined, userId: number) {
   if (!m) return null;
   // "message" for the phone's readers, "text" for the desktop's.
-  return { text: m.message, message: m.message, has_files: m.attachments.length > 0, is_mine: m.author_user === userId, sender_name: m.sender_name, created_at: m.created_at };
+  return {
+    text: m.message,
+    message: m.message,
+    has_files: m.attachments.length > 0,
+    is_mine: m.author_user === userId,
+    sender_name: m.sender_name,
+    created_at: m.created_at,
+  };
 }
 
 interface Participant {
@@ -374,8 +546,23 @@ interface Participant {
 function participants(ctx: ServiceContext, t: Thread): Participant[] {
   const { store } = ctx;
   const people = CLIENT_PEOPLE[t.token] ?? [];
-  const person = (p: (typeof people)[number]): Participant => ({ id: p.id, name: p.name, avatar: null, initials: null, side: 'company', in_group: p.in_group });
-  const firmSide = (id: number, name: string, account?: UserRow): Participant => ({ id, name, avatar: null, initials: null, side: 'firm', in_group: true, ...(account ? { account } : {}) });
+  const person = (p: (typeof people)[number]): Participant => ({
+    id: p.id,
+    name: p.name,
+    avatar: null,
+    initials: null,
+    side: 'company',
+    in_group: p.in_group,
+  });
+  const firmSide = (id: number, name: string, account?: UserRow): Participant => ({
+    id,
+    name,
+    avatar: null,
+    initials: null,
+    side: 'firm',
+    in_group: true,
+    ...(account ? { account } : {}),
+  });
   if (t.conversation === null) {
     const members = membersReaching(t.a.res, t.a.company).map((m) => {
       const account = accountOf(store, m) ?? undefined;
@@ -388,7 +575,12 @@ function participants(ctx: ServiceContext, t: Thread): Participant[] {
     const account = users(store).get(String(id));
     return account ? [firmSide(account.id, account.name, account)] : [];
   });
-  return [...firm, ...people.filter((p) => conv?.member_ids?.includes(p.id) ?? conv?.members.some((m) => m.name === p.name)).map(person)];
+  return [
+    ...firm,
+    ...people
+      .filter((p) => conv?.member_ids?.includes(p.id) ?? conv?.members.some((m) => m.name === p.name))
+      .map(person),
+  ];
 }
 
 const participantJson = ({ account: _account, ...p }: Participant) => p;
@@ -398,8 +590,11 @@ function notifyMentions(store: Store, t: Thread, mentioned: readonly Participant
   const author = t.a.auth.user;
   for (const p of mentioned) {
     if (!p.account || p.account.id === author.id) continue;
-    const lang = LANGS.has(p.account.locale) ? (p.account.locale as keyof (typeof TEXTS)['mention_subject']) : 'fr';
-    const fill = (s: string) => s.replace('{name}', author.name).replace('{dossier}', String(t.a.company.name ?? t.token));
+    const lang = LANGS.has(p.account.locale)
+      ? (p.account.locale as keyof (typeof TEXTS)['mention_subject'])
+      : 'fr';
+    const fill = (s: string) =>
+      s.replace('{name}', author.name).replace('{dossier}', String(t.a.company.name ?? t.token));
     sendMail(store, {
       to: p.account.email,
       subject: fill(TEXTS.mention_subject[lang]),
@@ -413,47 +608,68 @@ const fold = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCas
 
 /** What the other side does, for tests: its messages, typing, reads and deletions. */
 export function messengerControl(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: { company?: string; conversation?: number | null; action?: string; name?: string; text?: string; id?: number; count?: number } }>(
-    '/__control/messenger',
-    async (request, reply) => {
-      const b = request.body ?? {};
-      const token = String(b.company ?? 'transports-dubois');
-      const conversation = b.conversation ?? null;
-      const name = String(b.name ?? CLIENT_PEOPLE[token]?.[0]?.name ?? 'Client');
-      const key = threadKey(token, conversation);
-      const { store } = ctx;
-      switch (b.action) {
-        case 'message': {
-          const n = Math.max(1, Math.min(5000, Math.trunc(Number(b.count ?? 1)) || 1));
-          let row: MsgRow | null = null;
-          for (let i = 0; i < n; i++) {
-            row = addMessage(store, {
-              company: token, conversation, side: 'company', sender_id: `ub:${token}:${name}`, author_user: null, sender_name: name,
-              sender_firm: '', sender_avatar: null, message: n === 1 ? String(b.text ?? '') : `${String(b.text ?? '')} ${i + 1}`, created_at: store.nowIso(),
-            });
-          }
-          msgTyping(store).set(key, (msgTyping(store).get(key) ?? []).filter((t) => t.name !== name));
-          return { id: row?.id };
+  app.post<{
+    Body: {
+      company?: string;
+      conversation?: number | null;
+      action?: string;
+      name?: string;
+      text?: string;
+      id?: number;
+      count?: number;
+    };
+  }>('/__control/messenger', async (request, reply) => {
+    const b = request.body ?? {};
+    const token = String(b.company ?? 'transports-dubois');
+    const conversation = b.conversation ?? null;
+    const name = String(b.name ?? CLIENT_PEOPLE[token]?.[0]?.name ?? 'Client');
+    const key = threadKey(token, conversation);
+    const { store } = ctx;
+    switch (b.action) {
+      case 'message': {
+        const n = Math.max(1, Math.min(5000, Math.trunc(Number(b.count ?? 1)) || 1));
+        let row: MsgRow | null = null;
+        for (let i = 0; i < n; i++) {
+          row = addMessage(store, {
+            company: token,
+            conversation,
+            side: 'company',
+            sender_id: `ub:${token}:${name}`,
+            author_user: null,
+            sender_name: name,
+            sender_firm: '',
+            sender_avatar: null,
+            message: n === 1 ? String(b.text ?? '') : `${String(b.text ?? '')} ${i + 1}`,
+            created_at: store.nowIso(),
+          });
         }
-        case 'typing':
-          msgTyping(store).set(key, [...(msgTyping(store).get(key) ?? []).filter((t) => t.name !== name), { name, side: 'company', user: null, until: store.clock.now() + TYPING_MS }]);
-          return { ok: true };
-        case 'read':
-          msgReads(store).set(key, { ...msgReads(store).get(key), company: store.nowIso() });
-          return { ok: true };
-        case 'delete': {
-          const row = msgMessages(store).get(String(b.id));
-          if (!row) return reply.code(404).send({ ok: false });
-          row.deleted = true;
-          row.message = '';
-          row.attachments = [];
-          return { ok: true };
-        }
-        default:
-          return reply.code(400).send({ ok: false });
+        msgTyping(store).set(
+          key,
+          (msgTyping(store).get(key) ?? []).filter((t) => t.name !== name),
+        );
+        return { id: row?.id };
       }
-    },
-  );
+      case 'typing':
+        msgTyping(store).set(key, [
+          ...(msgTyping(store).get(key) ?? []).filter((t) => t.name !== name),
+          { name, side: 'company', user: null, until: store.clock.now() + TYPING_MS },
+        ]);
+        return { ok: true };
+      case 'read':
+        msgReads(store).set(key, { ...msgReads(store).get(key), company: store.nowIso() });
+        return { ok: true };
+      case 'delete': {
+        const row = msgMessages(store).get(String(b.id));
+        if (!row) return reply.code(404).send({ ok: false });
+        row.deleted = true;
+        row.message = '';
+        row.attachments = [];
+        return { ok: true };
+      }
+      default:
+        return reply.code(400).send({ ok: false });
+    }
+  });
 }
 
 export const messengerRoutes: RouteModule = (api, ctx) => {
@@ -508,7 +724,10 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     const q = fold(String(queryOf(request).q ?? '').trim());
     if (q.length < 2) return { matches: [] };
     const hits = messagesOf(store, t.token, t.conversation)
-      .filter((m) => !m.deleted && (fold(m.message).includes(q) || m.attachments.some((f) => fold(f.name).includes(q))))
+      .filter(
+        (m) =>
+          !m.deleted && (fold(m.message).includes(q) || m.attachments.some((f) => fold(f.name).includes(q))),
+      )
       .reverse()
       .slice(0, 100);
     return { matches: hits.map((m) => messageJson(request, store, m, t.a.auth)) };
@@ -520,15 +739,23 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     if (!t.canWrite) return fail(request, reply, 403, 'read_only');
     const key = threadKey(t.token, t.conversation);
     const user = t.a.auth.user;
-    msgTyping(store).set(key, [...(msgTyping(store).get(key) ?? []).filter((x) => x.user !== user.id), { name: user.name, side: 'firm', user: user.id, until: store.clock.now() + TYPING_MS }]);
+    msgTyping(store).set(key, [
+      ...(msgTyping(store).get(key) ?? []).filter((x) => x.user !== user.id),
+      { name: user.name, side: 'firm', user: user.id, until: store.clock.now() + TYPING_MS },
+    ]);
     return reply.code(204).send();
   });
 
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_BODY }, (_r, body, done) => done(null, body));
+    scoped.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: MAX_BODY },
+      (_r, body, done) => done(null, body),
+    );
     scoped.post('/companies/:company/messenger/messages', { bodyLimit: MAX_BODY }, async (request, reply) => {
       const parts = partsOf(request);
-      const field = (n: string) => parts.find((p) => p.name === n && p.filename === null)?.data.toString('utf8');
+      const field = (n: string) =>
+        parts.find((p) => p.name === n && p.filename === null)?.data.toString('utf8');
       const t = threadOf(ctx, request, reply, field('conversation'));
       if (!t) return reply;
       if (!t.canWrite) return fail(request, reply, 403, 'read_only');
@@ -537,19 +764,29 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
       if (text.length > MAX_TEXT) return fail(request, reply, 422, 'too_long');
       if (!text && files.length === 0) return fail(request, reply, 422, 'empty');
       if (files.length > MAX_FILES) return fail(request, reply, 413, 'too_many');
-      if (files.reduce((n, f) => n + f.data.length, 0) > MESSAGE_MAX_BYTES) return fail(request, reply, 413, 'too_large');
+      if (files.reduce((n, f) => n + f.data.length, 0) > MESSAGE_MAX_BYTES)
+        return fail(request, reply, 413, 'too_large');
       for (const f of files) {
         const ext = /\.([^./]+)$/.exec(f.filename ?? '')?.[1]?.toLowerCase() ?? '';
-        if (!TYPES[ext] || f.data.length > MAX_FILE) return fail(request, reply, 422, 'bad_file', f.filename ?? '');
+        if (!TYPES[ext] || f.data.length > MAX_FILE)
+          return fail(request, reply, 422, 'bad_file', f.filename ?? '');
       }
       const known = new Map(participants(ctx, t).map((p) => [p.id, p]));
-      const mentions = [...new Set(parts.filter((p) => p.name === 'mentions[]' && p.filename === null).map((p) => intOf(p.data.toString('utf8').trim())))];
+      const mentions = [
+        ...new Set(
+          parts
+            .filter((p) => p.name === 'mentions[]' && p.filename === null)
+            .map((p) => intOf(p.data.toString('utf8').trim())),
+        ),
+      ];
       // Someone who may not read the conversation is never mentioned in it.
-      if (mentions.some((id) => id === null || !known.has(id))) return fail(request, reply, 422, 'bad_mention');
+      if (mentions.some((id) => id === null || !known.has(id)))
+        return fail(request, reply, 422, 'bad_mention');
       const replyTo = intOf(field('reply_to_id'));
       if (replyTo !== null) {
         const target = msgMessages(store).get(String(replyTo));
-        if (!target || target.company !== t.token || target.conversation !== t.conversation) return fail(request, reply, 422, 'bad_reply');
+        if (!target || target.company !== t.token || target.conversation !== t.conversation)
+          return fail(request, reply, 422, 'bad_reply');
       }
       // Each file is read as an upload is, before the message is stored.
       const analyses: (Record<string, unknown> | null)[] = [];
@@ -561,25 +798,54 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
       }
       return sendOnce(t.a, request, reply, () => {
         const user = t.a.auth.user;
-        const firm = user.firms.find((f) => f.public_token === (t.a.company.firm as { public_token?: string } | undefined)?.public_token);
+        const firm = user.firms.find(
+          (f) => f.public_token === (t.a.company.firm as { public_token?: string } | undefined)?.public_token,
+        );
         const row = addMessage(store, {
-          company: t.token, conversation: t.conversation, side: 'firm', sender_id: `user:${user.id}`, author_user: user.id,
-          sender_name: user.name, sender_firm: firm?.name ?? '', sender_avatar: null, message: text, created_at: store.nowIso(), reply_to_id: replyTo,
+          company: t.token,
+          conversation: t.conversation,
+          side: 'firm',
+          sender_id: `user:${user.id}`,
+          author_user: user.id,
+          sender_name: user.name,
+          sender_firm: firm?.name ?? '',
+          sender_avatar: null,
+          message: text,
+          created_at: store.nowIso(),
+          reply_to_id: replyTo,
           mentions: mentions as number[],
         });
         // The message has arrived: its author no longer types it.
         const typingKey = threadKey(t.token, t.conversation);
-        msgTyping(store).set(typingKey, (msgTyping(store).get(typingKey) ?? []).filter((x) => x.user !== user.id));
-        notifyMentions(store, t, mentions.map((id) => known.get(id as number)!), text);
+        msgTyping(store).set(
+          typingKey,
+          (msgTyping(store).get(typingKey) ?? []).filter((x) => x.user !== user.id),
+        );
+        notifyMentions(
+          store,
+          t,
+          mentions.map((id) => known.get(id as number)!),
+          text,
+        );
         for (const [i, f] of files.entries()) {
           const name = (f.filename ?? '').split('/').pop() ?? '';
           const ext = /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
           const key = newSecret(18);
-          msgFiles(store).set(key, { type: TYPES[ext]!, name, data: store.files.put(companyScope(t.token), f.data) });
+          msgFiles(store).set(key, {
+            type: TYPES[ext]!,
+            name,
+            data: store.files.put(companyScope(t.token), f.data),
+          });
           const fileable = ext === 'pdf' || TYPES[ext]!.startsWith('image/');
           row.attachments.push({
-            id: store.nextId('messenger_attachments'), name, mime_type: TYPES[ext]!, size: f.data.length, key,
-            filing: fileable ? { status: 'pending', phase: 'reading', requested_at: store.clock.now() } : { status: 'skipped' },
+            id: store.nextId('messenger_attachments'),
+            name,
+            mime_type: TYPES[ext]!,
+            size: f.data.length,
+            key,
+            filing: fileable
+              ? { status: 'pending', phase: 'reading', requested_at: store.clock.now() }
+              : { status: 'skipped' },
             analysis: analyses[i] ?? null,
           });
         }
@@ -587,9 +853,15 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
         recordAudit(store, t.a.company, user.id, request, {
           event: 'message.sent',
           family: 'message',
-          subject_label: t.conversation === null ? String(t.a.company.name ?? t.token) : (msgPrivates(store).get(String(t.conversation))?.title ?? null),
+          subject_label:
+            t.conversation === null
+              ? String(t.a.company.name ?? t.token)
+              : (msgPrivates(store).get(String(t.conversation))?.title ?? null),
           channel: 'messenger',
-          details: { ...(text ? { text: text.slice(0, 200) } : {}), ...(row.attachments.length > 0 ? { files: row.attachments.map((f) => f.name).join(', ') } : {}) },
+          details: {
+            ...(text ? { text: text.slice(0, 200) } : {}),
+            ...(row.attachments.length > 0 ? { files: row.attachments.map((f) => f.name).join(', ') } : {}),
+          },
         });
         return { status: 201, body: { message: messageJson(request, store, row, t.a.auth) } };
       });
@@ -603,7 +875,12 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     if (!row || row.company !== t.token) return fail(request, reply, 404, 'not_found');
     if (row.author_user !== t.a.auth.user.id) return fail(request, reply, 403, 'not_author');
     for (const f of row.attachments) msgFiles(store).delete(f.key);
-    recordAudit(store, t.a.company, t.a.auth.user.id, request, { event: 'message.deleted', family: 'deletion', subject_label: row.message.slice(0, 80) || null, details: { content_retained: true } });
+    recordAudit(store, t.a.company, t.a.auth.user.id, request, {
+      event: 'message.deleted',
+      family: 'deletion',
+      subject_label: row.message.slice(0, 80) || null,
+      details: { content_retained: true },
+    });
     row.deleted = true;
     row.message = '';
     row.attachments = [];
@@ -614,7 +891,9 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
     const id = intOf(paramsOf(request).id);
-    const row = [...msgMessages(store).values()].find((m) => m.company === t.token && m.attachments.some((f) => f.id === id));
+    const row = [...msgMessages(store).values()].find(
+      (m) => m.company === t.token && m.attachments.some((f) => f.id === id),
+    );
     if (!row) return fail(request, reply, 404, 'not_found');
     if (row.author_user !== t.a.auth.user.id) return fail(request, reply, 403, 'not_author');
     for (const f of row.attachments.filter((x) => x.id === id)) msgFiles(store).delete(f.key);
@@ -635,7 +914,10 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/messenger/filings', async (request, reply) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
-    const ids = String(queryOf(request).ids ?? '').split(',').map((s) => intOf(s.trim())).slice(0, 200);
+    const ids = String(queryOf(request).ids ?? '')
+      .split(',')
+      .map((s) => intOf(s.trim()))
+      .slice(0, 200);
     const filings = ids.flatMap((id) => {
       const found = attachmentOf(t, id);
       return found?.att.filing ? [filingJson(store, found.m, found.att)] : [];
@@ -653,7 +935,8 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     const option = OPTIONS.find((o) => o.class === cls);
     if (cls !== 'auto' && !option) return fail(request, reply, 422, 'not_found');
     const before = found.att.filing;
-    if (before.locked) return reply.code(409).send({ code: 'document_locked', message: say(request, 'locked') });
+    if (before.locked)
+      return reply.code(409).send({ code: 'document_locked', message: say(request, 'locked') });
     if (cls === 'auto') {
       const kept = msgFiles(store).get(found.att.key)?.data;
       const bytes = kept ? store.files.read(kept) : null;
@@ -664,7 +947,13 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
         ? { status: 'pending', phase: 'reading', requested_at: store.clock.now() }
         : cls === 'none'
           ? { status: 'skipped', class: 'none', labels: { ...option!.labels }, year: null }
-          : { ...before, status: 'filed', class: cls, labels: { ...option!.labels }, year: Number(found.m.created_at.slice(0, 4)) };
+          : {
+              ...before,
+              status: 'filed',
+              class: cls,
+              labels: { ...option!.labels },
+              year: Number(found.m.created_at.slice(0, 4)),
+            };
     return { filing: filingJson(store, found.m, found.att) };
   });
 
@@ -673,13 +962,31 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     if (!t) return reply;
     const uid = t.a.auth.user.id;
     const group = messagesOf(store, t.token, null).filter((m) => !m.deleted);
-    const privates = [...msgPrivates(store).values()].filter((c) => c.company === t.token && c.user_ids.includes(uid)).sort((x, y) => x.id - y.id);
+    const privates = [...msgPrivates(store).values()]
+      .filter((c) => c.company === t.token && c.user_ids.includes(uid))
+      .sort((x, y) => x.id - y.id);
     return {
       conversations: [
-        { id: 1, kind: 'group', title: t.a.company.name, avatar: null, unread: unreadOf(store, t.token, null, uid), last_message: lastMessage(group[group.length - 1], uid), members: null },
+        {
+          id: 1,
+          kind: 'group',
+          title: t.a.company.name,
+          avatar: null,
+          unread: unreadOf(store, t.token, null, uid),
+          last_message: lastMessage(group[group.length - 1], uid),
+          members: null,
+        },
         ...privates.map((c) => {
           const list = messagesOf(store, t.token, c.id).filter((m) => !m.deleted);
-          return { id: c.id, kind: 'private', title: c.title, avatar: null, unread: unreadOf(store, t.token, c.id, uid), last_message: lastMessage(list[list.length - 1], uid), members: c.members };
+          return {
+            id: c.id,
+            kind: 'private',
+            title: c.title,
+            avatar: null,
+            unread: unreadOf(store, t.token, c.id, uid),
+            last_message: lastMessage(list[list.length - 1], uid),
+            members: c.members,
+          };
         }),
       ],
       private_enabled: t.canWrite,
@@ -691,7 +998,14 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     if (!t) return reply;
     return {
       people: (CLIENT_PEOPLE[t.token] ?? []).map((p) => ({
-        id: p.id, name: p.name, email: p.email, job_title: p.job_title, avatar: null, initials: null, kinds: p.kinds, in_group: p.in_group,
+        id: p.id,
+        name: p.name,
+        email: p.email,
+        job_title: p.job_title,
+        avatar: null,
+        initials: null,
+        kinds: p.kinds,
+        in_group: p.in_group,
       })),
     };
   });
@@ -702,14 +1016,20 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     if (!t.canWrite) return reply.code(403).send({ code: 'read_only', message: say(request, 'private_off') });
     const raw = (request.body as { user_ids?: unknown } | null)?.user_ids;
     const people = CLIENT_PEOPLE[t.token] ?? [];
-    const ids = Array.isArray(raw) ? [...new Set(raw.filter((v): v is number => typeof v === 'number' && Number.isInteger(v)))] : [];
+    const ids = Array.isArray(raw)
+      ? [...new Set(raw.filter((v): v is number => typeof v === 'number' && Number.isInteger(v)))]
+      : [];
     const chosen = ids.map((id) => people.find((p) => p.id === id));
-    if (ids.length === 0 || ids.length !== (Array.isArray(raw) ? raw.length : -1) || chosen.some((p) => !p)) return fail(request, reply, 422, 'bad_people');
+    if (ids.length === 0 || ids.length !== (Array.isArray(raw) ? raw.length : -1) || chosen.some((p) => !p))
+      return fail(request, reply, 422, 'bad_people');
     const uid = t.a.auth.user.id;
     const key = [...ids].sort((x, y) => x - y).join(',');
     // The same people again: the conversation they already have.
     const existing = [...msgPrivates(store).values()].find(
-      (c) => c.company === t.token && c.user_ids.includes(uid) && [...(c.member_ids ?? [])].sort((x, y) => x - y).join(',') === key,
+      (c) =>
+        c.company === t.token &&
+        c.user_ids.includes(uid) &&
+        [...(c.member_ids ?? [])].sort((x, y) => x - y).join(',') === key,
     );
     const conv = existing ?? {
       id: 100 + store.nextId('messenger_privates'),
@@ -723,40 +1043,51 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     return { conversation: { id: conv.id, kind: 'private', title: conv.title, members: conv.members } };
   });
 
-  api.get<{ Params: { key: string; name: string } }>('/messenger/files/:key/:name', async (request, reply) => {
-    // Served to a session (by its header, or by the grant of its address) that still reads the conversation.
-    const grant = queryOf(request).grant;
-    const granted = typeof grant === 'string' ? fileGrants(store).get(grant) : undefined;
-    const drop = (g: FileGrant) => {
-      fileGrants(store).delete(String(grant));
-      if (grantIndex(store).get(`${g.tokenDigest}|${g.key}`) === grant) grantIndex(store).delete(`${g.tokenDigest}|${g.key}`);
-    };
-    const byHeader = request.headers.authorization === undefined ? null : authenticate(ctx, request);
-    let auth: Authenticated | null;
-    if (granted && granted.key === request.params.key && byHeader === null) {
-      if (!grantValid(store, granted)) {
-        drop(granted);
-        return fail(request, reply, 403, 'grant_expired');
+  api.get<{ Params: { key: string; name: string } }>(
+    '/messenger/files/:key/:name',
+    async (request, reply) => {
+      // Served to a session (by its header, or by the grant of its address) that still reads the conversation.
+      const grant = queryOf(request).grant;
+      const granted = typeof grant === 'string' ? fileGrants(store).get(grant) : undefined;
+      const drop = (g: FileGrant) => {
+        fileGrants(store).delete(String(grant));
+        if (grantIndex(store).get(`${g.tokenDigest}|${g.key}`) === grant)
+          grantIndex(store).delete(`${g.tokenDigest}|${g.key}`);
+      };
+      const byHeader = request.headers.authorization === undefined ? null : authenticate(ctx, request);
+      let auth: Authenticated | null;
+      if (granted && granted.key === request.params.key && byHeader === null) {
+        if (!grantValid(store, granted)) {
+          drop(granted);
+          return fail(request, reply, 403, 'grant_expired');
+        }
+        auth = authenticateDigest(ctx, granted.tokenDigest, { touch: false });
+        // The grant of a session that has ended is worth nothing again: it is dropped.
+        if (!auth) drop(granted);
+      } else if (granted && byHeader && byHeader.tokenDigest !== granted.tokenDigest) {
+        return fail(request, reply, 403, 'grant_other_session');
+      } else {
+        auth = granted && granted.key !== request.params.key ? null : byHeader;
       }
-      auth = authenticateDigest(ctx, granted.tokenDigest, { touch: false });
-      // The grant of a session that has ended is worth nothing again: it is dropped.
-      if (!auth) drop(granted);
-    } else if (granted && byHeader && byHeader.tokenDigest !== granted.tokenDigest) {
-      return fail(request, reply, 403, 'grant_other_session');
-    } else {
-      auth = granted && granted.key !== request.params.key ? null : byHeader;
-    }
-    if (!auth) return reply.code(401).send({ code: 'unauthenticated', message: serviceSay(request, 'unauthenticated') });
-    const file = msgFiles(store).get(request.params.key);
-    if (!file || !readsFileOf(store, auth, request.params.key)) return reply.code(404).send({ code: 'not_found', message: say(request, 'not_found') });
-    const inline = file.type === 'application/pdf' || /^image\/(jpeg|png|gif|webp)$/.test(file.type);
-    return reply
-      .type(file.type)
-      .header('cache-control', 'no-store')
-      .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}`)
-      .header('content-length', fileSize(file.data))
-      .send(store.files.stream(file.data));
-  });
+      if (!auth)
+        return reply
+          .code(401)
+          .send({ code: 'unauthenticated', message: serviceSay(request, 'unauthenticated') });
+      const file = msgFiles(store).get(request.params.key);
+      if (!file || !readsFileOf(store, auth, request.params.key))
+        return reply.code(404).send({ code: 'not_found', message: say(request, 'not_found') });
+      const inline = file.type === 'application/pdf' || /^image\/(jpeg|png|gif|webp)$/.test(file.type);
+      return reply
+        .type(file.type)
+        .header('cache-control', 'no-store')
+        .header(
+          'content-disposition',
+          `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+        )
+        .header('content-length', fileSize(file.data))
+        .send(store.files.stream(file.data));
+    },
+  );
 
   api.get('/messenger/inbox', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
@@ -766,9 +1097,20 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
       .filter((c) => c.source === 'ulvobrenz')
       .map((c) => {
         const token = String(c.public_token);
-        const conversations = [null, ...[...msgPrivates(store).values()].filter((p) => p.company === token && p.user_ids.includes(uid)).map((p) => p.id)];
+        const conversations = [
+          null,
+          ...[...msgPrivates(store).values()]
+            .filter((p) => p.company === token && p.user_ids.includes(uid))
+            .map((p) => p.id),
+        ];
         const all = conversations.flatMap((conv) => messagesOf(store, token, conv).filter((m) => !m.deleted));
-        const last = all.reduce<MsgRow | undefined>((best, m) => (!best || m.created_at > best.created_at || (m.created_at === best.created_at && m.id > best.id) ? m : best), undefined);
+        const last = all.reduce<MsgRow | undefined>(
+          (best, m) =>
+            !best || m.created_at > best.created_at || (m.created_at === best.created_at && m.id > best.id)
+              ? m
+              : best,
+          undefined,
+        );
         const unread = conversations.reduce<number>((n, conv) => n + unreadOf(store, token, conv, uid), 0);
         return {
           company: token,
@@ -796,7 +1138,9 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const shop = String(queryOf(request).shop ?? '');
     // A shop of the sibling product is a linked dossier, named by its public token.
-    const c = visibleCompanies(resources(store), auth).find((x) => x.source === 'ulvobrenz' && String(x.public_token) === shop);
+    const c = visibleCompanies(resources(store), auth).find(
+      (x) => x.source === 'ulvobrenz' && String(x.public_token) === shop,
+    );
     if (!c) return reply.code(404).send({ code: 'shop_unknown', message: say(request, 'shop_unknown') });
     return { company: String(c.public_token), name: c.name };
   });

@@ -43,6 +43,8 @@ export const mobileRoutes: RouteModule = (api, ctx) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const res = resources(ctx.store);
-    return { companies: visibleCompanies(res, auth).map((c) => glanceOf(readerOf(ctx.store, res, auth, c), c)) };
+    return {
+      companies: visibleCompanies(res, auth).map((c) => glanceOf(readerOf(ctx.store, res, auth, c), c)),
+    };
   });
 };

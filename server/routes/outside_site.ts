@@ -11,11 +11,36 @@ const langOf = (v: string | undefined): Lang => (v === 'fr' || v === 'nl' || v =
 
 const PAGES: Record<string, Record<Lang, string>> = {
   mentions: { fr: 'Mentions légales', nl: 'Wettelijke vermeldingen', en: 'Legal notice', de: 'Impressum' },
-  terms: { fr: 'Conditions générales d’utilisation', nl: 'Algemene gebruiksvoorwaarden', en: 'Terms of use', de: 'Nutzungsbedingungen' },
-  sale: { fr: 'Conditions générales de vente', nl: 'Algemene verkoopsvoorwaarden', en: 'Terms of sale', de: 'Verkaufsbedingungen' },
-  privacy: { fr: 'Politique de confidentialité', nl: 'Privacybeleid', en: 'Privacy policy', de: 'Datenschutzerklärung' },
-  dpa: { fr: 'Accord de traitement des données', nl: 'Verwerkersovereenkomst', en: 'Data processing agreement', de: 'Auftragsverarbeitungsvertrag' },
-  cookies: { fr: 'Politique relative aux cookies', nl: 'Cookiebeleid', en: 'Cookie policy', de: 'Cookie-Richtlinie' },
+  terms: {
+    fr: 'Conditions générales d’utilisation',
+    nl: 'Algemene gebruiksvoorwaarden',
+    en: 'Terms of use',
+    de: 'Nutzungsbedingungen',
+  },
+  sale: {
+    fr: 'Conditions générales de vente',
+    nl: 'Algemene verkoopsvoorwaarden',
+    en: 'Terms of sale',
+    de: 'Verkaufsbedingungen',
+  },
+  privacy: {
+    fr: 'Politique de confidentialité',
+    nl: 'Privacybeleid',
+    en: 'Privacy policy',
+    de: 'Datenschutzerklärung',
+  },
+  dpa: {
+    fr: 'Accord de traitement des données',
+    nl: 'Verwerkersovereenkomst',
+    en: 'Data processing agreement',
+    de: 'Auftragsverarbeitungsvertrag',
+  },
+  cookies: {
+    fr: 'Politique relative aux cookies',
+    nl: 'Cookiebeleid',
+    en: 'Cookie policy',
+    de: 'Cookie-Richtlinie',
+  },
   security: { fr: 'Sécurité', nl: 'Beveiliging', en: 'Security', de: 'Sicherheit' },
   support: { fr: 'Support', nl: 'Ondersteuning', en: 'Support', de: 'Support' },
 };
@@ -43,13 +68,16 @@ const API: Record<Lang, string> = {
   de: 'API-Übersicht',
 };
 
-const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const escape = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 function page(reply: FastifyReply, lang: Lang, title: string, paragraphs: readonly string[]) {
   const body = paragraphs.map((p) => `<p>${escape(p)}</p>`).join('\n');
   return reply
     .type('text/html; charset=utf-8')
-    .send(`<!doctype html>\n<html lang="${lang}"><head><meta charset="utf-8"><title>${escape(title)}</title></head>\n<body><main><h1>${escape(title)}</h1>\n${body}\n</main></body></html>\n`);
+    .send(
+      `<!doctype html>\n<html lang="${lang}"><head><meta charset="utf-8"><title>${escape(title)}</title></head>\n<body><main><h1>${escape(title)}</h1>\n${body}\n</main></body></html>\n`,
+    );
 }
 
 export const outsideSiteRoutes: OutsideRouteModule = (app, { store }) => {
@@ -59,16 +87,32 @@ export const outsideSiteRoutes: OutsideRouteModule = (app, { store }) => {
     const key = request.params.page.replace(/\.pdf$/, '');
     const titles = PAGES[key];
     if (!titles) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    if (pdf) return reply.type('application/pdf').send(Buffer.from(tinyPdf(titles[lang], [{ text: titles[lang], size: 16, bold: true }, NOTICE[lang], PUBLISHER])));
+    if (pdf)
+      return reply
+        .type('application/pdf')
+        .send(
+          Buffer.from(
+            tinyPdf(titles[lang], [{ text: titles[lang], size: 16, bold: true }, NOTICE[lang], PUBLISHER]),
+          ),
+        );
     return page(reply, lang, titles[lang], [NOTICE[lang], PUBLISHER]);
   });
 
-  app.get<{ Params: { lang: string } }>('/help-site/:lang/release-notes/changelog', async (request, reply) => {
-    const lang = langOf(request.params.lang);
-    const feed = (store.table<unknown>(UPDATE_FEED_TABLE).get('feed') ?? DEFAULT_UPDATE_FEED) as { version?: unknown; notes?: Record<string, unknown> };
-    const notes = feed.notes?.[lang] ?? feed.notes?.en ?? '';
-    return page(reply, lang, RELEASE_NOTES[lang], [`${String(feed.version ?? '')} — ${String(notes)}`, NOTICE[lang]]);
-  });
+  app.get<{ Params: { lang: string } }>(
+    '/help-site/:lang/release-notes/changelog',
+    async (request, reply) => {
+      const lang = langOf(request.params.lang);
+      const feed = (store.table<unknown>(UPDATE_FEED_TABLE).get('feed') ?? DEFAULT_UPDATE_FEED) as {
+        version?: unknown;
+        notes?: Record<string, unknown>;
+      };
+      const notes = feed.notes?.[lang] ?? feed.notes?.en ?? '';
+      return page(reply, lang, RELEASE_NOTES[lang], [
+        `${String(feed.version ?? '')} — ${String(notes)}`,
+        NOTICE[lang],
+      ]);
+    },
+  );
 
   app.get<{ Params: { lang: string } }>('/help-site/:lang/api/overview', async (request, reply) => {
     const lang = langOf(request.params.lang);

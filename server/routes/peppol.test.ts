@@ -10,7 +10,12 @@ async function signedIn() {
   const { app, ctx } = await buildServer({ clientDir: null });
   const { token } = await signIn(app);
   const call = async (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: J, auth = true) => {
-    const res = await app.inject({ method, url: `/v1${url}`, payload, headers: auth ? { authorization: `Bearer ${token}` } : {} });
+    const res = await app.inject({
+      method,
+      url: `/v1${url}`,
+      payload,
+      headers: auth ? { authorization: `Bearer ${token}` } : {},
+    });
     return { status: res.statusCode, json: res.json<J>() };
   };
   return { call, res: resources(ctx.store) };
@@ -23,7 +28,10 @@ describe('Peppol registration of a dossier', () => {
     expect(none).toMatchObject({ status: 'none', can_register: true, identity: null, blockers: [] });
 
     expect((await call('POST', `/companies/${T}/peppol/register`, { email: 'no-at' })).status).toBe(422);
-    const pending = await call('POST', `/companies/${T}/peppol/register`, { email: 'a@b.be', options: { round_before_sum: true } });
+    const pending = await call('POST', `/companies/${T}/peppol/register`, {
+      email: 'a@b.be',
+      options: { round_before_sum: true },
+    });
     expect(pending.json).toMatchObject({ status: 'pending', can_register: false, transport: null });
     expect(String(pending.json.participant_id)).toMatch(/^0208:\d{10}$/);
     expect((await call('PATCH', `/companies/${T}/peppol/transport`, { invoice: false })).status).toBe(422);
@@ -31,16 +39,24 @@ describe('Peppol registration of a dossier', () => {
     const active = (await call('POST', `/companies/${T}/peppol/refresh`)).json;
     expect(active).toMatchObject({ status: 'active', smp: { published: true }, source: 'sml+smp' });
     expect((active.supported_documents as unknown[]).length).toBe(4);
-    const patched = (await call('PATCH', `/companies/${T}/peppol/transport`, { invoice: false, bogus: true })).json;
+    const patched = (await call('PATCH', `/companies/${T}/peppol/transport`, { invoice: false, bogus: true }))
+      .json;
     expect(patched.transport).toMatchObject({ invoice: false, credit_note: true });
     expect((patched.supported_documents as unknown[]).length).toBe(3);
 
     // The dossier is now in the directory under its identifier.
-    const found = (await call('GET', `/companies/${T}/peppol/lookup?identifier=${encodeURIComponent(String(pending.json.participant_id))}`)).json;
+    const found = (
+      await call(
+        'GET',
+        `/companies/${T}/peppol/lookup?identifier=${encodeURIComponent(String(pending.json.participant_id))}`,
+      )
+    ).json;
     expect(found).toMatchObject({ registered: true, document_types: expect.any(Array) });
     expect((await call('GET', `/companies/${T}/peppol/lookup`)).status).toBe(422);
 
-    expect((await call('DELETE', `/companies/${T}/peppol`, { reason_type: 'other', custom_reason: '  ' })).status).toBe(422);
+    expect(
+      (await call('DELETE', `/companies/${T}/peppol`, { reason_type: 'other', custom_reason: '  ' })).status,
+    ).toBe(422);
     const removed = (await call('DELETE', `/companies/${T}/peppol`, { reason_type: 'expensive' })).json;
     expect(removed).toMatchObject({ status: 'deleted', can_register: true, account: { archived: true } });
 
@@ -54,7 +70,10 @@ describe('Peppol registration of a dossier', () => {
     if (!dossier) throw new Error('no dossier');
     res.update('all', 'companies', dossier.id, { vat_number: null, address: ' ' });
     const blocked = (await call('GET', `/companies/${T}/peppol`)).json;
-    expect(blocked).toMatchObject({ can_register: false, blocker_codes: ['vat_number_missing', 'address_missing'] });
+    expect(blocked).toMatchObject({
+      can_register: false,
+      blocker_codes: ['vat_number_missing', 'address_missing'],
+    });
     expect((await call('POST', `/companies/${T}/peppol/register`, { email: 'a@b.be' })).status).toBe(422);
     // A dossier of another firm is not found.
     expect((await call('GET', '/companies/cabinet-moreau/peppol')).status).toBe(404);

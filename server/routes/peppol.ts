@@ -76,20 +76,28 @@ const CONTACT = 'peppol@b2brouter.net';
 /** A cached party answer older than this is sent as stale. */
 const STALE_MS = 7 * 24 * 3600 * 1000;
 
-const INVOICE =
-  peppolDocumentType('Invoice', 'urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0::2.1');
-const CREDIT_NOTE =
-  peppolDocumentType('CreditNote', 'urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0::2.1');
-const SELF_BILLING =
-  peppolDocumentType('Invoice', 'urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:selfbilling:3.0::2.1');
-const ORDER =
-  peppolDocumentType('Order', 'urn:fdc:peppol.eu:poacc:trns:order:3::2.1');
-const ORDER_RESPONSE =
-  peppolDocumentType('OrderResponse', 'urn:fdc:peppol.eu:poacc:trns:order_response:3::2.1');
-const INVOICE_RESPONSE =
-  peppolDocumentType('ApplicationResponse', 'urn:fdc:peppol.eu:poacc:trns:invoice_response:3::2.1');
-const MLR =
-  peppolDocumentType('ApplicationResponse', 'urn:fdc:peppol.eu:poacc:trns:mlr:3::2.1');
+const INVOICE = peppolDocumentType(
+  'Invoice',
+  'urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0::2.1',
+);
+const CREDIT_NOTE = peppolDocumentType(
+  'CreditNote',
+  'urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0::2.1',
+);
+const SELF_BILLING = peppolDocumentType(
+  'Invoice',
+  'urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:selfbilling:3.0::2.1',
+);
+const ORDER = peppolDocumentType('Order', 'urn:fdc:peppol.eu:poacc:trns:order:3::2.1');
+const ORDER_RESPONSE = peppolDocumentType(
+  'OrderResponse',
+  'urn:fdc:peppol.eu:poacc:trns:order_response:3::2.1',
+);
+const INVOICE_RESPONSE = peppolDocumentType(
+  'ApplicationResponse',
+  'urn:fdc:peppol.eu:poacc:trns:invoice_response:3::2.1',
+);
+const MLR = peppolDocumentType('ApplicationResponse', 'urn:fdc:peppol.eu:poacc:trns:mlr:3::2.1');
 
 /** The network's catalogue; the switch that carries each type. */
 export const CATALOGUE: readonly {
@@ -212,7 +220,12 @@ function statusJson(a: CompanyAccess): Record<string, unknown> {
       account: null,
       transport: null,
       smp: { published: true, checked_at: null },
-      access_point: { provider_name: 'Ulvobrenz', smp_host: SMP_HOST, endpoint_url: null, technical_contact: null },
+      access_point: {
+        provider_name: 'Ulvobrenz',
+        smp_host: SMP_HOST,
+        endpoint_url: null,
+        technical_contact: null,
+      },
       source: 'sml+smp',
       supported_documents: [],
       can_register: false,
@@ -504,12 +517,10 @@ export const peppolRoutes: RouteModule = (api) => {
             : '';
     }
     if (id === '')
-      return reply
-        .code(422)
-        .send({
-          message: say(langOf(request), 'lookup_query'),
-          errors: { identifier: [say(langOf(request), 'lookup_query')] },
-        });
+      return reply.code(422).send({
+        message: say(langOf(request), 'lookup_query'),
+        errors: { identifier: [say(langOf(request), 'lookup_query')] },
+      });
     const started = Date.now();
     const entry = directoryLookup(a.res, id);
     log(a, 'GET', `/directory/participants/${encodeURIComponent(id)}`, entry.registered ? 200 : 404, started);

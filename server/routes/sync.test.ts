@@ -12,9 +12,17 @@ async function signedIn() {
   const { app, ctx } = await buildServer({ clientDir: null });
   const { token } = await signIn(app);
   const headers = { authorization: `Bearer ${token}` };
-  const get = async (path: string) => (await app.inject({ method: 'GET', url: `${base}${path}`, headers })).json<J>();
+  const get = async (path: string) =>
+    (await app.inject({ method: 'GET', url: `${base}${path}`, headers })).json<J>();
   const push = async (...mutations: J[]) =>
-    (await app.inject({ method: 'POST', url: `${base}/sync/push`, headers, payload: { device: { id: 'd' }, mutations } })).json<{
+    (
+      await app.inject({
+        method: 'POST',
+        url: `${base}/sync/push`,
+        headers,
+        payload: { device: { id: 'd' }, mutations },
+      })
+    ).json<{
       results: J[];
     }>().results;
   return { app, ctx, headers, get, push };
@@ -24,27 +32,58 @@ describe('sync endpoints', () => {
   it('applies a pushed create once, answers its repetition as a duplicate, and pulls it after the bootstrap cursor', async () => {
     const s = await signedIn();
     const { cursor } = await s.get('/sync/bootstrap');
-    const create = { client_mutation_id: 'm-1', resource: 'third_parties', op: 'create', client_temp_id: 'tmp-x', data: { name: 'Acme Offline', type: 'supplier' } };
+    const create = {
+      client_mutation_id: 'm-1',
+      resource: 'third_parties',
+      op: 'create',
+      client_temp_id: 'tmp-x',
+      data: { name: 'Acme Offline', type: 'supplier' },
+    };
     const [first] = await s.push(create);
-    expect(first).toMatchObject({ client_mutation_id: 'm-1', status: 'applied', data: { name: 'Acme Offline' } });
+    expect(first).toMatchObject({
+      client_mutation_id: 'm-1',
+      status: 'applied',
+      data: { name: 'Acme Offline' },
+    });
     const [again] = await s.push(create);
     expect(again).toMatchObject({ status: 'duplicate', id: first?.id });
     const parties = (await s.get('/third-parties?q=Acme%20Offline')) as unknown;
     expect(JSON.stringify(parties).match(/Acme Offline/g)).toHaveLength(1);
     const pulled = await s.get(`/sync/pull?since=${String(cursor)}&limit=500`);
     expect(pulled).toMatchObject({ has_more: false, full_resync: false });
-    expect(pulled.changes).toEqual([expect.objectContaining({ resource: 'third_parties', id: first?.id, op: 'create', data: expect.objectContaining({ name: 'Acme Offline' }) })]);
+    expect(pulled.changes).toEqual([
+      expect.objectContaining({
+        resource: 'third_parties',
+        id: first?.id,
+        op: 'create',
+        data: expect.objectContaining({ name: 'Acme Offline' }),
+      }),
+    ]);
     expect(receivedMutationIds(s.ctx.store, TOKEN)).toEqual(['m-1', 'm-1']);
   });
 
   it('turns an edit of a record changed meanwhile into an open conflict, settled by merge', async () => {
     const s = await signedIn();
     const j = resources(s.ctx.store).list(companyScope(TOKEN), 'journals')[0]!;
-    expect(serverSideEdit(s.ctx.store, TOKEN, 'journals', Number(j.id), { label: 'Changed on the service' })).toBe(true);
-    const [r] = await s.push({ client_mutation_id: 'm-2', resource: 'journals', op: 'update', id: j.id, base_version: j.version, data: { label: 'Mine', is_active: false } });
-    expect(r).toMatchObject({ status: 'conflict', conflict: { server_data: { label: 'Changed on the service' } } });
+    expect(
+      serverSideEdit(s.ctx.store, TOKEN, 'journals', Number(j.id), { label: 'Changed on the service' }),
+    ).toBe(true);
+    const [r] = await s.push({
+      client_mutation_id: 'm-2',
+      resource: 'journals',
+      op: 'update',
+      id: j.id,
+      base_version: j.version,
+      data: { label: 'Mine', is_active: false },
+    });
+    expect(r).toMatchObject({
+      status: 'conflict',
+      conflict: { server_data: { label: 'Changed on the service' } },
+    });
     const open = (await s.get('/sync/conflicts?status=open')) as unknown as J[];
-    expect(open).toEqual([expect.objectContaining({ client_mutation_id: 'm-2', resource: 'journals', subject_id: j.id })]);
+    expect(open).toEqual([
+      expect.objectContaining({ client_mutation_id: 'm-2', resource: 'journals', subject_id: j.id }),
+    ]);
     const resolved = await s.app.inject({
       method: 'POST',
       url: `${base}/sync/conflicts/${String(open[0]?.id)}/resolve`,
@@ -59,7 +98,12 @@ describe('sync endpoints', () => {
     const s = await signedIn();
     const anon = await s.app.inject({ method: 'POST', url: `${base}/sync/push`, payload: { mutations: [] } });
     expect(anon.statusCode).toBe(401);
-    const [r] = await s.push({ client_mutation_id: 'm-3', resource: 'third_parties', op: 'create', data: {} });
+    const [r] = await s.push({
+      client_mutation_id: 'm-3',
+      resource: 'third_parties',
+      op: 'create',
+      data: {},
+    });
     expect(r).toMatchObject({ status: 'rejected' });
   });
 });
@@ -68,19 +112,42 @@ describe('what a push may reach', () => {
   it('refuses a resource that is a path, and a change id already used for another record', async () => {
     const s = await signedIn();
     const paths = await s.push(
-      { client_mutation_id: 'p-1', resource: '../transports-dubois/third_parties', op: 'create', data: { name: 'Elsewhere', type: 'supplier' } },
+      {
+        client_mutation_id: 'p-1',
+        resource: '../transports-dubois/third_parties',
+        op: 'create',
+        data: { name: 'Elsewhere', type: 'supplier' },
+      },
       { client_mutation_id: 'p-2', resource: 'third_parties/1', op: 'delete', id: 1 },
       { client_mutation_id: 'p-3', resource: 'third_parties', op: 'action', id: 1, action: '../../x' },
     );
     expect(paths.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
-    const other = await s.app.inject({ method: 'GET', url: '/v1/companies/transports-dubois/third-parties?q=Elsewhere', headers: s.headers });
+    const other = await s.app.inject({
+      method: 'GET',
+      url: '/v1/companies/transports-dubois/third-parties?q=Elsewhere',
+      headers: s.headers,
+    });
     expect(other.body).not.toContain('Elsewhere');
 
-    const [made] = await s.push({ client_mutation_id: 'r-1', resource: 'third_parties', op: 'create', data: { name: 'Reuse One', type: 'supplier' } });
+    const [made] = await s.push({
+      client_mutation_id: 'r-1',
+      resource: 'third_parties',
+      op: 'create',
+      data: { name: 'Reuse One', type: 'supplier' },
+    });
     expect(made?.status).toBe('applied');
-    const [reused] = await s.push({ client_mutation_id: 'r-1', resource: 'journals', op: 'create', data: { code: 'ZZ', name: 'Reuse', type: 'misc' } });
+    const [reused] = await s.push({
+      client_mutation_id: 'r-1',
+      resource: 'journals',
+      op: 'create',
+      data: { code: 'ZZ', name: 'Reuse', type: 'misc' },
+    });
     expect(reused).toMatchObject({ status: 'rejected', code: 'mutation_id_reused' });
-    const conflicts = await s.app.inject({ method: 'GET', url: `${base}/sync/conflicts`, headers: s.headers });
+    const conflicts = await s.app.inject({
+      method: 'GET',
+      url: `${base}/sync/conflicts`,
+      headers: s.headers,
+    });
     expect(conflicts.json()).toEqual([]);
   });
 
@@ -88,7 +155,12 @@ describe('what a push may reach', () => {
     const s = await signedIn();
     const party = resources(s.ctx.store).list(companyScope(TOKEN), 'third_parties')[0];
     const patch = (ifMatch: string, name: string) =>
-      s.app.inject({ method: 'PATCH', url: `${base}/third-parties/${String(party?.id)}`, headers: { ...s.headers, 'if-match': ifMatch }, payload: { name } });
+      s.app.inject({
+        method: 'PATCH',
+        url: `${base}/third-parties/${String(party?.id)}`,
+        headers: { ...s.headers, 'if-match': ifMatch },
+        payload: { name },
+      });
     expect((await patch(`"${String((party?.version ?? 0) + 5)}"`, 'Stale')).statusCode).toBe(409);
     expect((await patch(`W/"${String(party?.version)}"`, 'Fresh')).statusCode).toBe(200);
   });

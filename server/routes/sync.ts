@@ -50,25 +50,36 @@ const NAME = /^[a-z][a-z_-]{0,63}$/;
 const segmentOf = (resource: string) => SEGMENTS[resource] ?? resource.replace(/_/g, '-');
 
 /** The request a pushed change stands for; null when it names nothing this service knows. */
-function requestOf(token: string, m: Body): { method: 'POST' | 'PATCH' | 'DELETE'; path: string; body: Body | undefined } | null {
+function requestOf(
+  token: string,
+  m: Body,
+): { method: 'POST' | 'PATCH' | 'DELETE'; path: string; body: Body | undefined } | null {
   const base = `/companies/${encodeURIComponent(token)}`;
   const resource = typeof m.resource === 'string' ? m.resource : '';
   // A change names a collection of this dossier, never a path: "/", ".." or "%2F" reach nothing.
   if (!NAME.test(resource) || (m.op === 'action' && !NAME.test(String(m.action ?? '')))) return null;
   const id = intOf(m.id);
-  const data = typeof m.data === 'object' && m.data !== null && !Array.isArray(m.data) ? (m.data as Body) : {};
+  const data =
+    typeof m.data === 'object' && m.data !== null && !Array.isArray(m.data) ? (m.data as Body) : {};
   const segment = segmentOf(resource);
   if (resource === 'company_settings') return { method: 'PATCH', path: base, body: data };
   if (id !== null && id < 0) return null;
   switch (m.op) {
     case 'create':
-      if (resource === 'entries') return { method: 'POST', path: `${base}/entries${m.action === 'invoice' ? '/invoice' : ''}`, body: data };
+      if (resource === 'entries')
+        return {
+          method: 'POST',
+          path: `${base}/entries${m.action === 'invoice' ? '/invoice' : ''}`,
+          body: data,
+        };
       return { method: 'POST', path: `${base}/${segment}`, body: data };
     case 'update':
       if (id === null) return null;
       if (resource === 'document_lines') {
         const parent = intOf(m.parent_id);
-        return parent === null ? null : { method: 'PATCH', path: `${base}/documents/${parent}/lines/${id}`, body: data };
+        return parent === null
+          ? null
+          : { method: 'PATCH', path: `${base}/documents/${parent}/lines/${id}`, body: data };
       }
       return { method: 'PATCH', path: `${base}/${segment}/${id}`, body: data };
     case 'delete':
@@ -93,9 +104,19 @@ function authHeaders(request: FastifyRequest): Record<string, string> {
   return out;
 }
 
-async function current(api: FastifyInstance, request: FastifyRequest, token: string, resource: string, id: number | null): Promise<Body> {
+async function current(
+  api: FastifyInstance,
+  request: FastifyRequest,
+  token: string,
+  resource: string,
+  id: number | null,
+): Promise<Body> {
   if (id === null) return {};
-  const res = await api.inject({ method: 'GET', url: `/v1/companies/${encodeURIComponent(token)}/${segmentOf(resource)}/${id}`, headers: authHeaders(request) });
+  const res = await api.inject({
+    method: 'GET',
+    url: `/v1/companies/${encodeURIComponent(token)}/${segmentOf(resource)}/${id}`,
+    headers: authHeaders(request),
+  });
   if (res.statusCode !== 200) return {};
   const body = res.json() as unknown;
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
@@ -116,12 +137,18 @@ function deepMerge(base: Body, patch: Body): Body {
 }
 
 function labelOf(record: Body): string | null {
-  for (const k of ['name', 'label', 'code', 'number']) if (typeof record[k] === 'string' && record[k] !== '') return record[k];
+  for (const k of ['name', 'label', 'code', 'number'])
+    if (typeof record[k] === 'string' && record[k] !== '') return record[k];
   return null;
 }
 
 /** The dossier's changes since a cursor, read back through its own item endpoints so that records look as the lists show them. */
-async function pullChanges(api: FastifyInstance, request: FastifyRequest, token: string, revisions: Revision[]) {
+async function pullChanges(
+  api: FastifyInstance,
+  request: FastifyRequest,
+  token: string,
+  revisions: Revision[],
+) {
   const out: Body[] = [];
   for (const r of revisions) {
     const deleted = r.op === 'delete' || r.op === 'purge';
@@ -141,7 +168,13 @@ async function pullChanges(api: FastifyInstance, request: FastifyRequest, token:
  * Changes made on another device while this one is looked at: a user of the dossier's firm edits a record
  * directly. Tests use it to make conflicts.
  */
-export function serverSideEdit(store: Store, token: string, resource: string, id: number, changes: Body): boolean {
+export function serverSideEdit(
+  store: Store,
+  token: string,
+  resource: string,
+  id: number,
+  changes: Body,
+): boolean {
   return resources(store).update(companyScope(token), resource, id, changes, { userId: null }) !== null;
 }
 
@@ -158,13 +191,20 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
     const limit = Math.min(Math.max(intOf(given(q, 'limit') ?? '500') ?? 500, 1), 500);
     const token = paramsOf(request).company ?? '';
     const page = a.res.changesSince(a.scope, since, limit);
-    return { changes: await pullChanges(api, request, token, page.changes), cursor: String(page.cursor), has_more: page.has_more, full_resync: false };
+    return {
+      changes: await pullChanges(api, request, token, page.changes),
+      cursor: String(page.cursor),
+      has_more: page.has_more,
+      full_resync: false,
+    };
   });
 
   api.post('/companies/:company/sync/push', DOSSIER, async (request) => {
     const a = dossierOf(request);
     const token = paramsOf(request).company ?? '';
-    const mutations = Array.isArray(bodyOf(request).mutations) ? (bodyOf(request).mutations as unknown[]) : [];
+    const mutations = Array.isArray(bodyOf(request).mutations)
+      ? (bodyOf(request).mutations as unknown[])
+      : [];
     const results: Body[] = [];
     for (const raw of mutations) {
       if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) continue;
@@ -177,9 +217,15 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
         results.push({ client_mutation_id: cmid, status: 'rejected', message: 'Unknown change' });
         continue;
       }
-      const open = [...conflicts(ctx.store).values()].find((c) => c.scope === a.scope && c.client_mutation_id === cmid && c.status === 'open');
+      const open = [...conflicts(ctx.store).values()].find(
+        (c) => c.scope === a.scope && c.client_mutation_id === cmid && c.status === 'open',
+      );
       if (open) {
-        results.push({ client_mutation_id: cmid, status: 'conflict', conflict: { id: open.id, server_data: open.server_data, server_version: open.server_version } });
+        results.push({
+          client_mutation_id: cmid,
+          status: 'conflict',
+          conflict: { id: open.id, server_data: open.server_data, server_version: open.server_version },
+        });
         continue;
       }
       const duplicate = a.res.seen(a.auth.user.id, cmid);
@@ -196,12 +242,24 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
       });
       const answer = res.body;
       const body = answer === '' ? null : (JSON.parse(answer) as unknown);
-      const record = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : null;
+      const record =
+        typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : null;
       if (res.statusCode < 300) {
-        results.push({ client_mutation_id: cmid, status: duplicate ? 'duplicate' : 'applied', id: record?.id ?? m.id ?? null, data: record, version: record?.version ?? null });
+        results.push({
+          client_mutation_id: cmid,
+          status: duplicate ? 'duplicate' : 'applied',
+          id: record?.id ?? m.id ?? null,
+          data: record,
+          version: record?.version ?? null,
+        });
       } else if (res.statusCode === 409 && record?.code === MUTATION_REUSED) {
         // The id already stands for another change: refused as the direct route refuses it, never a conflict.
-        results.push({ client_mutation_id: cmid, status: 'rejected', code: MUTATION_REUSED, message: text(request, 'mutation_reused') });
+        results.push({
+          client_mutation_id: cmid,
+          status: 'rejected',
+          code: MUTATION_REUSED,
+          message: text(request, 'mutation_reused'),
+        });
       } else if (res.statusCode === 409) {
         const resource = typeof m.resource === 'string' ? m.resource : '';
         const subjectId = intOf(m.id);
@@ -221,12 +279,21 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
           created_at: ctx.store.nowIso(),
         };
         conflicts(ctx.store).set(String(id), conflict);
-        results.push({ client_mutation_id: cmid, status: 'conflict', conflict: { id, server_data: server, server_version: conflict.server_version } });
+        results.push({
+          client_mutation_id: cmid,
+          status: 'conflict',
+          conflict: { id, server_data: server, server_version: conflict.server_version },
+        });
       } else if (res.statusCode === 401 || res.statusCode >= 500) {
         // Not answered: the device keeps it pending and sends it again.
         continue;
       } else {
-        results.push({ client_mutation_id: cmid, status: 'rejected', errors: record?.errors ?? null, message: record?.message ?? null });
+        results.push({
+          client_mutation_id: cmid,
+          status: 'rejected',
+          errors: record?.errors ?? null,
+          message: record?.message ?? null,
+        });
       }
     }
     return { results };
@@ -251,13 +318,20 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
     const token = paramsOf(request).company ?? '';
     let data: Body = await current(api, request, token, c.resource, c.subject_id);
     if (choice !== 'server' && c.subject_id !== null) {
-      const merged = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? (body.data as Body) : null;
+      const merged =
+        typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data)
+          ? (body.data as Body)
+          : null;
       // A merge keeps the device's change and lays the chosen values over it.
       const changes = choice === 'merge' && merged ? deepMerge(c.client_data, merged) : c.client_data;
       const res = await api.inject({
         method: 'PATCH',
         url: `/v1/companies/${encodeURIComponent(token)}/${segmentOf(c.resource)}/${c.subject_id}`,
-        headers: { ...authHeaders(request), 'content-type': 'application/json', 'x-client-mutation-id': `resolve-${c.id}` },
+        headers: {
+          ...authHeaders(request),
+          'content-type': 'application/json',
+          'x-client-mutation-id': `resolve-${c.id}`,
+        },
         payload: JSON.stringify(changes),
       });
       if (res.statusCode >= 300) return reply.code(res.statusCode).send(res.json());

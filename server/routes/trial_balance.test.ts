@@ -45,10 +45,10 @@ describe('trial balance of a year', () => {
   });
 
   it('keeps the allocation of the result (69 and 79) out of the result', () => {
-    const tb = trialBalanceOf([...accounts, acc(5, '693000'), acc(6, '140000')], [
-      entry([1, '50.00', '0.00'], [3, '0.00', '50.00']),
-      entry([5, '50.00', '0.00'], [6, '0.00', '50.00']),
-    ]);
+    const tb = trialBalanceOf(
+      [...accounts, acc(5, '693000'), acc(6, '140000')],
+      [entry([1, '50.00', '0.00'], [3, '0.00', '50.00']), entry([5, '50.00', '0.00'], [6, '0.00', '50.00'])],
+    );
     expect((tb.totals as J).result).toBe('50.00');
   });
 
@@ -95,14 +95,20 @@ describe('trial balance endpoint', () => {
       const numbers = (tb.lines as J[]).map((l) => String(l.number));
       expect([...numbers].sort()).toEqual(numbers);
       // 69 and 79 allocate the result, so they stay out of it.
-      const pl = (tb.lines as J[]).filter((l) => /^[67]/.test(String(l.number)) && !/^[67]9/.test(String(l.number)));
+      const pl = (tb.lines as J[]).filter(
+        (l) => /^[67]/.test(String(l.number)) && !/^[67]9/.test(String(l.number)),
+      );
       const cents = pl.reduce((s, l) => s - Math.round(Number(l.balance) * 100), 0);
       expect(Math.round(Number(totals.result) * 100)).toBe(cents);
     }
     expect((a.totals as J).debit).not.toBe((b.totals as J).debit);
 
     // 2025's result is allocated: the balance-sheet classes balance on their own at the close.
-    const closing = new Map((a.lines as J[]).filter((l) => /^[1-5]/.test(String(l.number))).map((l) => [String(l.number), Math.round(Number(l.balance) * 100)]));
+    const closing = new Map(
+      (a.lines as J[])
+        .filter((l) => /^[1-5]/.test(String(l.number)))
+        .map((l) => [String(l.number), Math.round(Number(l.balance) * 100)]),
+    );
     expect([...closing.values()].reduce((x, y) => x + y, 0)).toBe(0);
     const result = Math.round(Number((a.totals as J).result) * 100);
     const carried = (closing.get('140000') ?? 0) + (closing.get('141000') ?? 0);
@@ -118,7 +124,11 @@ describe('trial balance endpoint', () => {
       const closing = (tb.lines as J[])
         .filter((l) => /^[1-5]/.test(String(l.number)) && Number(l.balance) !== 0)
         .map((l) => [String(l.number), Math.round(Number(l.balance) * 100)]);
-      const entries = (await get(`/companies/${dossier}/entries?fiscal_year_id=${String(y2026)}&sort=date&dir=asc&per_page=500`)).json<{ data: J[] }>().data;
+      const entries = (
+        await get(
+          `/companies/${dossier}/entries?fiscal_year_id=${String(y2026)}&sort=date&dir=asc&per_page=500`,
+        )
+      ).json<{ data: J[] }>().data;
       const opening = entries.find((e) => String(e.label).startsWith('Bilan d’ouverture 2026'));
       expect(opening?.entry_date).toBe('2026-01-01');
       const full = (await get(`/companies/${dossier}/entries/${String(opening?.id)}`)).json<J>();
@@ -126,11 +136,16 @@ describe('trial balance endpoint', () => {
       const byAccount = new Map<string, number>();
       for (const l of full.lines as J[]) {
         const n = String((l.account as J).number);
-        byAccount.set(n, (byAccount.get(n) ?? 0) + Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100));
+        byAccount.set(
+          n,
+          (byAccount.get(n) ?? 0) + Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100),
+        );
         expect(typeof l.third_party_id === 'number').toBe(/^4[04]/.test(n));
       }
       expect([...byAccount].filter(([, c]) => c !== 0)).toEqual(closing);
-      expect((full.lines as J[]).filter((l) => String((l.account as J).number) === '400000').length).toBeGreaterThan(1);
+      expect(
+        (full.lines as J[]).filter((l) => String((l.account as J).number) === '400000').length,
+      ).toBeGreaterThan(1);
       expect(closing.map(([n]) => n)).toEqual(expect.arrayContaining(['400000', '550000']));
     }
   });
@@ -141,7 +156,11 @@ describe('trial balance endpoint, strangers', () => {
     const { app } = await buildServer({ clientDir: null });
     const { token } = await signIn(app);
     const get = (url: string, auth = true) =>
-      app.inject({ method: 'GET', url: `/v1${url}`, headers: auth ? { authorization: `Bearer ${token}` } : {} });
+      app.inject({
+        method: 'GET',
+        url: `/v1${url}`,
+        headers: auth ? { authorization: `Bearer ${token}` } : {},
+      });
     return { get };
   }
 

@@ -37,7 +37,8 @@ export function trialBalanceOf(accounts: readonly Row[], entries: readonly Row[]
       debit += s.debit;
       credit += s.credit;
       const n = String(acc.number);
-      if (RESULT_CLASSES.some((c) => n.startsWith(c)) && !ALLOCATION.some((c) => n.startsWith(c))) result += s.credit - s.debit;
+      if (RESULT_CLASSES.some((c) => n.startsWith(c)) && !ALLOCATION.some((c) => n.startsWith(c)))
+        result += s.credit - s.debit;
       return {
         account_id: acc.id,
         number: acc.number,

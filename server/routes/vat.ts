@@ -17,7 +17,13 @@ import { EntryWriter } from '../resources/serialize.ts';
 import { partsOf } from './dossiers/data_import.ts';
 import { book, reversalDate, type NewLine } from './entries/entries.ts';
 import { periodsOf } from './vat_periods.ts';
-import { declarationFile, listingRefusal, parties, partiesRefusal, replacedReferenceRefusal } from './vat_declarant.ts';
+import {
+  declarationFile,
+  listingRefusal,
+  parties,
+  partiesRefusal,
+  replacedReferenceRefusal,
+} from './vat_declarant.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
 export { periodsOf };
 import {
@@ -31,18 +37,10 @@ import {
   type GridShare,
   type VatFigures,
 } from './vat_books.ts';
-import {
-  attachment,
-  clientListingXml,
-  intracomXml,
-  RETURN_GRIDS,
-  vatReturnXml,
-} from './vat_files.ts';
+import { attachment, clientListingXml, intracomXml, RETURN_GRIDS, vatReturnXml } from './vat_files.ts';
 import { centsOf, moneyText } from '../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 import { rereadIntervat } from './intervat_reread.ts';
-
-
 
 const REFUSALS = {
   intracom_empty: {
@@ -207,7 +205,6 @@ const FINDINGS = {
   },
 } satisfies Record<string, Record<Lang, string>>;
 
-
 function finding(request: FastifyRequest, key: string, detail: string): string {
   const texts = (FINDINGS as Record<string, Record<Lang, string>>)[key];
   return (texts?.[langOf(request)] ?? key).replace('{x}', detail);
@@ -248,7 +245,8 @@ function today(a: CompanyAccess): string {
 
 const isMonthly = (a: CompanyAccess) => a.company.vat_regime === 'monthly';
 /** An exempt or franchise dossier files no periodic returns. */
-const filesReturns = (a: CompanyAccess) => a.company.vat_regime === 'monthly' || a.company.vat_regime === 'quarterly';
+const filesReturns = (a: CompanyAccess) =>
+  a.company.vat_regime === 'monthly' || a.company.vat_regime === 'quarterly';
 
 function bookOf(a: CompanyAccess, from: string, to: string) {
   return vatBook(a.res, a.scope, periodEntries(a.res, a.scope, from, to));
@@ -286,7 +284,13 @@ function declarationOf(request: FastifyRequest, a: CompanyAccess): Row | null {
 function accountNamed(a: CompanyAccess, number: string, label: string): Row {
   const found = a.res.list(a.scope, 'accounts', (r) => r.number === number)[0];
   if (found) return found;
-  return a.res.create(a.scope, 'accounts', { number, label, type: 'liability', is_postable: true, default_vat_code_id: null });
+  return a.res.create(a.scope, 'accounts', {
+    number,
+    label,
+    type: 'liability',
+    is_postable: true,
+    default_vat_code_id: null,
+  });
 }
 
 function miscJournal(a: CompanyAccess): Row | undefined {
@@ -323,7 +327,11 @@ function centralise(
     total += c;
   }
   if (lines.length === 0) return { entry: null };
-  const current = accountNamed(a, VAT_CURRENT_ACCOUNT, a.company.locale === 'nl' ? 'Rekening-courant btw' : 'Compte courant TVA');
+  const current = accountNamed(
+    a,
+    VAT_CURRENT_ACCOUNT,
+    a.company.locale === 'nl' ? 'Rekening-courant btw' : 'Compte courant TVA',
+  );
   if (total !== 0) lines.push(line(current.id, -total));
   const journal = miscJournal(a);
   // On the period's last day; once that period is locked, on the first open day after it.
@@ -335,7 +343,13 @@ function centralise(
   });
   if (result.status !== 201) return { error: String((result.body as Row).message ?? '') };
   const id = (result.body as Row).id as number;
-  const entry = a.res.update(a.scope, 'entries', id, { vat_declaration_id: d.id }, { userId: a.auth.user.id });
+  const entry = a.res.update(
+    a.scope,
+    'entries',
+    id,
+    { vat_declaration_id: d.id },
+    { userId: a.auth.user.id },
+  );
   return { entry };
 }
 
@@ -354,7 +368,13 @@ function reverseCentralisation(request: FastifyRequest, a: CompanyAccess, d: Row
   if (result.status !== 201) return { error: String((result.body as Row).message ?? '') };
   const reversal = (result.body as Row).id as number;
   const by = { userId: a.auth.user.id };
-  a.res.update(a.scope, 'entries', reversal, { status: 'reversal', reversed_entry_id: entry.id, vat_declaration_id: d.id }, by);
+  a.res.update(
+    a.scope,
+    'entries',
+    reversal,
+    { status: 'reversal', reversed_entry_id: entry.id, vat_declaration_id: d.id },
+    by,
+  );
   a.res.update(a.scope, 'entries', entry.id, { status: 'reversed' }, by);
   return null;
 }
@@ -375,7 +395,12 @@ function sendFile(reply: FastifyReply, name: string, xml: string) {
 }
 
 /** One movement of a grid as the movements dialog reads it. */
-function movementJson(request: FastifyRequest, a: CompanyAccess, writer: EntryWriter, s: GridShare): Record<string, unknown> {
+function movementJson(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  writer: EntryWriter,
+  s: GridShare,
+): Record<string, unknown> {
   const e = writer.json(s.entry);
   const line = ((e.lines as Row[]) ?? [])[s.lineIndex] ?? {};
   const journal = (e.journal as Row | null) ?? { code: '', type: null };
@@ -394,7 +419,9 @@ function movementJson(request: FastifyRequest, a: CompanyAccess, writer: EntryWr
     third_party: party ? party.name : null,
     label: lineLabel,
     entry_label: e.label ?? null,
-    account: line.account ? { number: (line.account as Row).number, label: (line.account as Row).label } : { number: '', label: '' },
+    account: line.account
+      ? { number: (line.account as Row).number, label: (line.account as Row).label }
+      : { number: '', label: '' },
     vat_code: s.code?.code ?? null,
     base: s.baseCents === null ? null : moneyText(BigInt(s.baseCents)),
     vat: s.vatCents === null ? null : moneyText(BigInt(s.vatCents)),
@@ -421,7 +448,10 @@ function gridDetail(
   const sums = gridCents(b);
   const computed = sums.get(grid) ?? 0;
   const shares = sharesOf(b, grid).sort(
-    (x, y) => String(x.entry.entry_date).localeCompare(String(y.entry.entry_date)) || (x.entry.id as number) - (y.entry.id as number) || x.lineIndex - y.lineIndex,
+    (x, y) =>
+      String(x.entry.entry_date).localeCompare(String(y.entry.entry_date)) ||
+      (x.entry.id as number) - (y.entry.id as number) ||
+      x.lineIndex - y.lineIndex,
   );
   const total = shares.reduce((s, x) => s + x.cents, 0);
   const gridAmount = declared ?? computed;
@@ -453,7 +483,8 @@ function salesByCustomer(a: CompanyAccess, from: string, to: string, filter: (s:
     if (!party) continue;
     const row = out.get(party.id) ?? { party, base: 0, vat: 0, codes: new Set<string>() };
     const sign = s.grid === '49' || s.grid === '48' || s.grid === '64' ? -1 : 1;
-    if (['00', '01', '02', '03', '44', '45', '46', '47', '48', '49'].includes(s.grid)) row.base += sign * s.cents;
+    if (['00', '01', '02', '03', '44', '45', '46', '47', '48', '49'].includes(s.grid))
+      row.base += sign * s.cents;
     if (s.grid === '54' || s.grid === '64') row.vat += sign * s.cents;
     if (s.code) row.codes.add(s.code.code);
     out.set(party.id, row);
@@ -504,13 +535,23 @@ function clientListing(request: FastifyRequest, a: CompanyAccess, year: number) 
       const valid = validBelgianVat(vatNumber);
       if (!valid) warnings.push(finding(request, 'bad_vat_number', `${String(r.party.name)} (${vatNumber})`));
       // The listing reports turnover excluding VAT, and the 250 € threshold applies to it.
-      return { vat_number: vatNumber, name: String(r.party.name), turnover: r.base, vat: r.vat, declare: valid && r.base > 25_000 };
+      return {
+        vat_number: vatNumber,
+        name: String(r.party.name),
+        turnover: r.base,
+        vat: r.vat,
+        declare: valid && r.base > 25_000,
+      };
     });
   const declared = clients.filter((c) => c.declare);
   return {
     json: {
       year,
-      clients: clients.map((c) => ({ ...c, turnover: moneyText(BigInt(c.turnover)), vat: moneyText(BigInt(c.vat)) })),
+      clients: clients.map((c) => ({
+        ...c,
+        turnover: moneyText(BigInt(c.turnover)),
+        vat: moneyText(BigInt(c.vat)),
+      })),
       total_turnover: moneyText(BigInt(clients.reduce((s, c) => s + c.turnover, 0))),
       total_vat: moneyText(BigInt(clients.reduce((s, c) => s + c.vat, 0))),
       declared_count: declared.length,
@@ -525,7 +566,12 @@ function intracomListing(request: FastifyRequest, a: CompanyAccess, year: number
   const monthly = isMonthly(a);
   const p = periodsOf(year, monthly).find((x) => x.period === period);
   if (!p) return null;
-  const rows = salesByCustomer(a, p.startsOn, p.endsOn, (s) => s.code?.direction === 'sale' && s.code.nature === 'intra_eu');
+  const rows = salesByCustomer(
+    a,
+    p.startsOn,
+    p.endsOn,
+    (s) => s.code?.direction === 'sale' && s.code.nature === 'intra_eu',
+  );
   const warnings: string[] = [];
   const clients = rows
     .filter((r) => {
@@ -534,10 +580,25 @@ function intracomListing(request: FastifyRequest, a: CompanyAccess, year: number
       return ok && r.base !== 0;
     })
     .sort((x, y) => String(x.party.name).localeCompare(String(y.party.name)))
-    .map((r) => ({ vat_number: String(r.party.vat_number), name: String(r.party.name), code: 'L', amount: moneyText(BigInt(r.base)), country: typeof r.party.country === 'string' ? r.party.country : null }));
-  const total = rows.filter((r) => String(r.party.vat_number ?? '').trim() !== '').reduce((s, r) => s + r.base, 0);
+    .map((r) => ({
+      vat_number: String(r.party.vat_number),
+      name: String(r.party.name),
+      code: 'L',
+      amount: moneyText(BigInt(r.base)),
+      country: typeof r.party.country === 'string' ? r.party.country : null,
+    }));
+  const total = rows
+    .filter((r) => String(r.party.vat_number ?? '').trim() !== '')
+    .reduce((s, r) => s + r.base, 0);
   return {
-    json: { year, period, clients: clients.map(({ country: _c, ...c }) => c), nothing_to_file: clients.length === 0, total: moneyText(BigInt(total)), warnings },
+    json: {
+      year,
+      period,
+      clients: clients.map(({ country: _c, ...c }) => c),
+      nothing_to_file: clients.length === 0,
+      total: moneyText(BigInt(total)),
+      warnings,
+    },
     clients,
     monthly,
   };
@@ -575,15 +636,24 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     if (year === null) return notFound(request, reply);
     const listing = clientListing(request, a, year);
     if (given(queryOf(request), 'format') !== 'xml') return listing.json;
-    const { declarant, representative } = parties(a, given(queryOf(request), 'representative') === '1' ? true : false);
-    const why = (a.company.vat_regime === 'exempt' ? listingRefusal(langOf(request)) : null) ?? partiesRefusal(declarant, representative, langOf(request));
+    const { declarant, representative } = parties(
+      a,
+      given(queryOf(request), 'representative') === '1' ? true : false,
+    );
+    const why =
+      (a.company.vat_regime === 'exempt' ? listingRefusal(langOf(request)) : null) ??
+      partiesRefusal(declarant, representative, langOf(request));
     if (why !== null) return invalid(reply, { status: [why] }, 'invalid_status');
     const turnover = given(queryOf(request), 'turnover');
     const xml = clientListingXml(
       declarant,
       representative,
       year,
-      listing.declared.map((c) => ({ vatNumber: c.vat_number, turnover: moneyText(BigInt(c.turnover)), vat: moneyText(BigInt(c.vat)) })),
+      listing.declared.map((c) => ({
+        vatNumber: c.vat_number,
+        turnover: moneyText(BigInt(c.turnover)),
+        vat: moneyText(BigInt(c.vat)),
+      })),
       turnover === null ? null : turnover.replace(/\s/g, ''),
     );
     return sendFile(reply, `listing_clients_${year}.xml`, xml);
@@ -607,7 +677,12 @@ export const vatRoutes: RouteModule = (api, ctx) => {
       year,
       period,
       listing.monthly,
-      listing.clients.map((c) => ({ vatNumber: c.vat_number, countryCode: c.country, code: c.code, amount: c.amount })),
+      listing.clients.map((c) => ({
+        vatNumber: c.vat_number,
+        countryCode: c.country,
+        code: c.code,
+        amount: c.amount,
+      })),
     );
     return sendFile(reply, `releve_intracom_${year}_${period}.xml`, xml);
   });
@@ -618,7 +693,10 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const grid = String(paramsOf(request).grid ?? '');
     const q = queryOf(request);
     const year = intOf(given(q, 'year'));
-    const p = year === null ? undefined : periodsOf(year, isMonthly(a)).find((x) => x.period === intOf(given(q, 'period')));
+    const p =
+      year === null
+        ? undefined
+        : periodsOf(year, isMonthly(a)).find((x) => x.period === intOf(given(q, 'period')));
     if (!p || !RETURN_GRIDS.has(grid)) return refusal(request, reply, 'bad_period');
     return gridDetail(request, a, grid, p.startsOn, p.endsOn, null);
   });
@@ -629,14 +707,18 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     return d ? declarationJson(a, d) : notFound(request, reply);
   });
 
-  api.get('/companies/:company/vat-declarations/:id/grids/:grid/movements', DOSSIER, async (request, reply) => {
-    const a = dossierOf(request);
-    const d = declarationOf(request, a);
-    const grid = String(paramsOf(request).grid ?? '');
-    if (!d || !RETURN_GRIDS.has(grid)) return notFound(request, reply);
-    const declared = centsOf(((d.grids ?? {}) as Row)[grid]);
-    return gridDetail(request, a, grid, String(d.starts_on), String(d.ends_on), declared);
-  });
+  api.get(
+    '/companies/:company/vat-declarations/:id/grids/:grid/movements',
+    DOSSIER,
+    async (request, reply) => {
+      const a = dossierOf(request);
+      const d = declarationOf(request, a);
+      const grid = String(paramsOf(request).grid ?? '');
+      if (!d || !RETURN_GRIDS.has(grid)) return notFound(request, reply);
+      const declared = centsOf(((d.grids ?? {}) as Row)[grid]);
+      return gridDetail(request, a, grid, String(d.starts_on), String(d.ends_on), declared);
+    },
+  );
 
   // Creates the draft of a period, or recomputes the draft that exists.
   api.post('/companies/:company/vat-declarations', DOSSIER, async (request, reply) => {
@@ -644,15 +726,26 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     if (!filesReturns(a)) return refusal(request, reply, 'no_returns');
     const body = bodyOf(request);
     const year = intOf(body.year);
-    const p = year === null ? undefined : periodsOf(year, isMonthly(a)).find((x) => x.period === intOf(body.period));
+    const p =
+      year === null ? undefined : periodsOf(year, isMonthly(a)).find((x) => x.period === intOf(body.period));
     if (year === null || !p) return refusal(request, reply, 'bad_period');
     if (p.startsOn > today(a)) return refusal(request, reply, 'period_open');
     return sendOnce(a, request, reply, () => {
       const figures = periodFigures(request, a, p.startsOn, p.endsOn);
-      const existing = a.res.list(a.scope, 'vat_declarations', (d) => d.year === year && d.period === p.period)[0];
+      const existing = a.res.list(
+        a.scope,
+        'vat_declarations',
+        (d) => d.year === year && d.period === p.period,
+      )[0];
       if (existing) {
         if (existing.status !== 'draft') return refused(request, 'not_draft');
-        const updated = a.res.update(a.scope, 'vat_declarations', existing.id, { ...figures }, { userId: a.auth.user.id });
+        const updated = a.res.update(
+          a.scope,
+          'vat_declarations',
+          existing.id,
+          { ...figures },
+          { userId: a.auth.user.id },
+        );
         return { status: 200, body: declarationJson(a, updated ?? existing) };
       }
       const created = a.res.create(
@@ -711,7 +804,11 @@ export const vatRoutes: RouteModule = (api, ctx) => {
         a.scope,
         'vat_declarations',
         d.id,
-        { status: 'submitted', submitted_at: ctx.store.nowIso(), submission_reference: reference === '' ? null : reference },
+        {
+          status: 'submitted',
+          submitted_at: ctx.store.nowIso(),
+          submission_reference: reference === '' ? null : reference,
+        },
         { userId: a.auth.user.id },
       );
       return { status: 200, body: declarationJson(a, updated ?? d) };
@@ -746,7 +843,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
       const failed = reverseCentralisation(request, a, d);
       if (failed) return refused(request, 'locked', failed.error);
       const given = bodyOf(request).intervat_reference;
-      const replaced = typeof given === 'string' && given.trim() !== '' ? given.trim() : (d.submission_reference ?? null);
+      const replaced =
+        typeof given === 'string' && given.trim() !== '' ? given.trim() : (d.submission_reference ?? null);
       const updated = a.res.update(
         a.scope,
         'vat_declarations',
@@ -783,34 +881,47 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     if (!d) return notFound(request, reply);
     const { declarant, representative } = parties(a, representativeQuery(request));
     const file = declarationFile(d, declarant);
-    const why = partiesRefusal(declarant, representative, langOf(request)) ?? replacedReferenceRefusal(file.replacedReference, langOf(request));
+    const why =
+      partiesRefusal(declarant, representative, langOf(request)) ??
+      replacedReferenceRefusal(file.replacedReference, langOf(request));
     if (why !== null) return invalid(reply, { status: [why] }, 'invalid_status');
     const xml = vatReturnXml({ ...file, representative });
     return sendFile(reply, `intervat_${String(d.year)}_${two(Number(d.period))}.xml`, xml);
   });
 
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
+      done(null, body),
+    );
 
     // Rereads an Intervat file made elsewhere; with "format=xml", answers the regenerated file.
-    scoped.post('/companies/:company/intervat/regenerate', { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
-      const parts = partsOf(request);
-      const file = parts.find((p) => p.name === 'file');
-      if (!file || file.data.length === 0) return refusal(request, reply, 'no_file');
-      const keep = parts.find((p) => p.name === 'keep_self_representative')?.data.toString('utf8').trim() === '1';
-      const r = rereadIntervat(file.data.toString('utf8'), keep);
-      if (given(queryOf(request), 'format') === 'xml') {
-        if (r.regenerated === null) return invalid(reply, { file: r.errors.map((e) => finding(request, e.key, e.detail)) });
-        const stem = (file.filename ?? 'intervat').replace(/\.xml$/i, '');
-        return sendFile(reply, `${stem}_regenere.xml`, r.regenerated);
-      }
-      return {
-        type: r.type,
-        items: Array.from({ length: r.items }, (_, i) => ({ sequence: i + 1 })),
-        xsd_errors_before: r.errors.map((e) => finding(request, e.key, e.detail)),
-        warnings: r.warnings.map((w) => finding(request, w.key, w.detail)),
-        regenerable: r.regenerated !== null,
-      };
-    });
+    scoped.post(
+      '/companies/:company/intervat/regenerate',
+      { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT },
+      async (request, reply) => {
+        const parts = partsOf(request);
+        const file = parts.find((p) => p.name === 'file');
+        if (!file || file.data.length === 0) return refusal(request, reply, 'no_file');
+        const keep =
+          parts
+            .find((p) => p.name === 'keep_self_representative')
+            ?.data.toString('utf8')
+            .trim() === '1';
+        const r = rereadIntervat(file.data.toString('utf8'), keep);
+        if (given(queryOf(request), 'format') === 'xml') {
+          if (r.regenerated === null)
+            return invalid(reply, { file: r.errors.map((e) => finding(request, e.key, e.detail)) });
+          const stem = (file.filename ?? 'intervat').replace(/\.xml$/i, '');
+          return sendFile(reply, `${stem}_regenere.xml`, r.regenerated);
+        }
+        return {
+          type: r.type,
+          items: Array.from({ length: r.items }, (_, i) => ({ sequence: i + 1 })),
+          xsd_errors_before: r.errors.map((e) => finding(request, e.key, e.detail)),
+          warnings: r.warnings.map((w) => finding(request, w.key, w.detail)),
+          regenerable: r.regenerated !== null,
+        };
+      },
+    );
   });
 };

@@ -96,8 +96,7 @@ export function vatBook(res: ResourceStore, scope: string, entries: readonly Row
   for (const entry of entries) {
     const type = journals.get(entry.journal_id as number) ?? '';
     const direction = type === 'sale' || type === 'purchase' ? type : null;
-    const doc =
-      typeof entry.document_id === 'number' ? res.get(scope, 'documents', entry.document_id) : null;
+    const doc = typeof entry.document_id === 'number' ? res.get(scope, 'documents', entry.document_id) : null;
     const docCode = defOf(doc?.vat_code);
     const lines: LineView[] = ((entry.lines ?? []) as Row[]).map((l, index) => ({
       index,
@@ -106,7 +105,9 @@ export function vatBook(res: ResourceStore, scope: string, entries: readonly Row
       code: typeof l.vat_code_id === 'number' ? defOf(codesById.get(l.vat_code_id)) : null,
     }));
     // Older bookings carry no code on their lines: they take their document's, else the matching rate.
-    const open = lines.filter((l) => l.code === null && (isVatAccount(l.account) || isBaseAccount(l.account)));
+    const open = lines.filter(
+      (l) => l.code === null && (isVatAccount(l.account) || isBaseAccount(l.account)),
+    );
     if (direction && open.length > 0) {
       let code = docCode;
       if (!code) {
@@ -148,9 +149,11 @@ function addEntryShares(entry: Row, lines: readonly LineView[], out: GridShare[]
     const code = l.code;
     if (isVatAccount(l.account)) {
       const due = l.account.startsWith('451');
-      const dueGrid = code && (code.direction === 'sale' || code.nature !== 'goods_services') ? code.grids[1] : undefined;
+      const dueGrid =
+        code && (code.direction === 'sale' || code.nature !== 'goods_services') ? code.grids[1] : undefined;
       if (code && due && dueGrid && dueGrid !== '59') push(groups, code, 'due', dueGrid, l, l.credit);
-      else if (code && !due && code.grids.includes('59')) push(groups, code, 'deductible', '59', l, -l.credit);
+      else if (code && !due && code.grids.includes('59'))
+        push(groups, code, 'deductible', '59', l, -l.credit);
       else adjustments.push({ l, c: l.credit });
     } else if (code && isBaseAccount(l.account)) {
       if (code.direction === 'sale') {
@@ -217,7 +220,14 @@ interface Group {
   lines: { l: LineView; c: number }[];
 }
 
-function push(groups: Map<string, Group>, code: VatCodeDef, role: Role, grid: string, l: LineView, c: number): void {
+function push(
+  groups: Map<string, Group>,
+  code: VatCodeDef,
+  role: Role,
+  grid: string,
+  l: LineView,
+  c: number,
+): void {
   const key = `${code.code}|${role}|${grid}`;
   const g = groups.get(key) ?? { code, role, grid, lines: [] };
   g.lines.push({ l, c });
@@ -288,7 +298,11 @@ export function sharesOf(book: VatBook, grid: string): GridShare[] {
 }
 
 /** Credit minus debit per VAT account over the given entries, centralisations excluded by the caller. */
-export function vatAccountBalances(res: ResourceStore, scope: string, entries: readonly Row[]): Map<number, number> {
+export function vatAccountBalances(
+  res: ResourceStore,
+  scope: string,
+  entries: readonly Row[],
+): Map<number, number> {
   const vatAccounts = new Set(
     res.list(scope, 'accounts', (r) => isVatAccount(String(r.number ?? ''))).map((r) => r.id),
   );

@@ -1,6 +1,13 @@
 import type { CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
-import { INTERVAT_REFERENCE, representativeMissing, vatDigits, type Party, type RepresentativeField, type VatReturnFile } from './intervat_writer.ts';
+import {
+  INTERVAT_REFERENCE,
+  representativeMissing,
+  vatDigits,
+  type Party,
+  type RepresentativeField,
+  type VatReturnFile,
+} from './intervat_writer.ts';
 import { RETURN_GRIDS } from './vat_files.ts';
 import { centsOf, moneyText } from '../kit/amounts.ts';
 
@@ -20,7 +27,9 @@ function declarantOf(a: CompanyAccess): Party {
   const vat = (typeof settings.vat === 'object' && settings.vat !== null ? settings.vat : {}) as Row;
   const separate = (typeof vat.declarant === 'object' && vat.declarant !== null ? vat.declarant : {}) as Row;
   const own = separate.applicable === true;
-  const street = [textOf(a.company.street), textOf(a.company.house_number)].filter((x) => x !== null).join(' ');
+  const street = [textOf(a.company.street), textOf(a.company.house_number)]
+    .filter((x) => x !== null)
+    .join(' ');
   return {
     vatNumber: String(a.company.vat_number ?? ''),
     name: (own ? textOf(separate.company_name) : null) ?? String(a.company.name ?? ''),
@@ -48,12 +57,16 @@ export function firmParty(firm: Row | undefined): Party {
 }
 
 /** The declarant and, when filing as representative, the firm. */
-export function parties(a: CompanyAccess, representative: boolean | null): { declarant: Party; representative: Party | null } {
+export function parties(
+  a: CompanyAccess,
+  representative: boolean | null,
+): { declarant: Party; representative: Party | null } {
   const declarant = declarantOf(a);
   const firmToken = (a.company.firm as Row | undefined)?.public_token;
   const firm = a.res.list('all', 'firms', (f) => f.public_token === firmToken)[0];
   // Automatic: the firm files when it holds an active VAT mandate of the dossier.
-  const mandate = a.res.list(a.scope, 'mandates', (m) => m.type === 'vat' && m.status === 'active').length > 0;
+  const mandate =
+    a.res.list(a.scope, 'mandates', (m) => m.type === 'vat' && m.status === 'active').length > 0;
   const asFirm = representative ?? mandate;
   return { declarant, representative: asFirm && firm ? firmParty(firm) : null };
 }
@@ -105,7 +118,9 @@ export function partiesRefusal(declarant: Party, representative: Party | null, l
 /** What the representative block lacks, said in the caller's language; null when it is complete. */
 export function representativeRefusal(representative: Party, lang: Lang): string | null {
   const missing = representativeMissing(representative);
-  return missing.length === 0 ? null : TEXTS.representative[lang].replace('{x}', missing.map((m) => FIELD_NAMES[m][lang]).join(', '));
+  return missing.length === 0
+    ? null
+    : TEXTS.representative[lang].replace('{x}', missing.map((m) => FIELD_NAMES[m][lang]).join(', '));
 }
 
 /** Why an exempt dossier gets no client listing file. */
@@ -122,7 +137,9 @@ export function declarationFile(d: Row, declarant: Party): Omit<VatReturnFile, '
     .filter(([k]) => RETURN_GRIDS.has(k))
     .sort(([x], [y]) => x.localeCompare(y))
     .map(([k, v]) => [k, moneyText(BigInt(centsOf(v)))] as const);
-  const justifications = ((Array.isArray(d.justifications) ? d.justifications : []) as Row[]).map((j) => textOf(j?.comment)).filter((c): c is string => c !== null);
+  const justifications = ((Array.isArray(d.justifications) ? d.justifications : []) as Row[])
+    .map((j) => textOf(j?.comment))
+    .filter((c): c is string => c !== null);
   return {
     declarant,
     year: Number(d.year),

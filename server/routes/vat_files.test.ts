@@ -24,14 +24,24 @@ describe('the reread of an Intervat file', () => {
     expect(r.errors).toEqual([{ key: 'bad_amount', detail: 'TurnOver: 1000,5' }]);
     expect(r.regenerated).toContain('<TurnOver>1000.50</TurnOver><VATAmount>210.11</VATAmount>');
     expect(r.regenerated).not.toContain('Representative');
-    expect(r.regenerated?.startsWith('<?xml version="1.0" encoding="UTF-8"?>\n<ClientListingConsignment xmlns="http://www.minfin.fgov.be/ClientListingConsignment" ClientListingsNbr="1">\n  <ClientListing')).toBe(true);
+    expect(
+      r.regenerated?.startsWith(
+        '<?xml version="1.0" encoding="UTF-8"?>\n<ClientListingConsignment xmlns="http://www.minfin.fgov.be/ClientListingConsignment" ClientListingsNbr="1">\n  <ClientListing',
+      ),
+    ).toBe(true);
     // Another representative stays, its text escaped again.
     expect(rereadIntervat(listing('BE0222'), false).regenerated).toContain('<Name>R &amp; co</Name>');
   });
 
   it.each([
-    ['an external entity', '<!DOCTYPE r [<!ENTITY x SYSTEM "file:///etc/passwd">]><VATConsignment>&x;</VATConsignment>'],
-    ['nested entities', '<!DOCTYPE r [<!ENTITY a "aaaa"><!ENTITY b "&a;&a;&a;">]><VATConsignment>&b;</VATConsignment>'],
+    [
+      'an external entity',
+      '<!DOCTYPE r [<!ENTITY x SYSTEM "file:///etc/passwd">]><VATConsignment>&x;</VATConsignment>',
+    ],
+    [
+      'nested entities',
+      '<!DOCTYPE r [<!ENTITY a "aaaa"><!ENTITY b "&a;&a;&a;">]><VATConsignment>&b;</VATConsignment>',
+    ],
     ['an entity never declared', '<VATConsignment>&x;</VATConsignment>'],
     ['a tag left open', '<VATConsignment><VATDeclaration></VATConsignment>'],
     ['nesting deeper than any return', `${'<a>'.repeat(200)}${'</a>'.repeat(200)}`],

@@ -39,4 +39,3 @@ export function periodsOf(year: number, monthly: boolean): PeriodDef[] {
     };
   });
 }
-

@@ -12,7 +12,11 @@ export interface XmlNode {
   readonly children: (XmlNode | string)[];
 }
 
-export type XmlFault = { readonly reason: 'doctype' | 'malformed' | 'too_deep' | 'empty'; readonly line: number; readonly column: number };
+export type XmlFault = {
+  readonly reason: 'doctype' | 'malformed' | 'too_deep' | 'empty';
+  readonly line: number;
+  readonly column: number;
+};
 
 export class XmlFaulty extends Error {
   constructor(readonly fault: XmlFault) {
@@ -25,7 +29,8 @@ const MAX_DEPTH = 64;
 /** The file's root element; a document type declaration is refused, so no entity is ever expanded. */
 export function readXmlTree(xml: string): { root: XmlNode; declared: boolean } {
   const parser = new SaxesParser<{ xmlns: true; position: true }>({ xmlns: true, position: true });
-  const fail = (reason: XmlFault['reason']) => new XmlFaulty({ reason, line: parser.line, column: parser.column });
+  const fail = (reason: XmlFault['reason']) =>
+    new XmlFaulty({ reason, line: parser.line, column: parser.column });
   const stack: XmlNode[] = [];
   let root: XmlNode | null = null;
   let declared = false;
@@ -67,7 +72,10 @@ export function childrenOf(e: XmlNode | undefined, uri: string, local: string): 
 }
 
 /** The first element down a path of (namespace, local name) steps. */
-export function pathOf(e: XmlNode | undefined, ...steps: readonly (readonly [string, string])[]): XmlNode | undefined {
+export function pathOf(
+  e: XmlNode | undefined,
+  ...steps: readonly (readonly [string, string])[]
+): XmlNode | undefined {
   return steps.reduce<XmlNode | undefined>((at, [uri, local]) => childrenOf(at, uri, local)[0], e);
 }
 
@@ -88,5 +96,10 @@ export function descendantsOf(from: XmlNode, uri: string, local: string): XmlNod
 
 /** The text inside an element, trimmed; null without the element. */
 export function textOf(e: XmlNode | undefined): string | null {
-  return e ? e.children.map((c) => (typeof c === 'string' ? c : (textOf(c) ?? ''))).join('').trim() : null;
+  return e
+    ? e.children
+        .map((c) => (typeof c === 'string' ? c : (textOf(c) ?? '')))
+        .join('')
+        .trim()
+    : null;
 }

@@ -15,7 +15,11 @@ async function signedIn() {
   service.ctx.store.clock.set(Date.parse('2027-01-04T09:00:00Z'));
   const { token } = await signIn(service.app);
   const call = async (method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}) => {
-    const res = await service.app.inject({ method, url, headers: { authorization: `Bearer ${token}`, 'accept-language': 'en', ...headers } });
+    const res = await service.app.inject({
+      method,
+      url,
+      headers: { authorization: `Bearer ${token}`, 'accept-language': 'en', ...headers },
+    });
     return { status: res.statusCode, json: res.json<J>() };
   };
   const res = resources(service.ctx.store);
@@ -29,7 +33,10 @@ describe('financial statements', () => {
   it('balances, carries the trial balance result and puts the previous year beside it', async () => {
     const { res, call, y2026 } = await signedIn();
     const { json } = await call('GET', `${BASE}/${y2026.id}/financial-statements`);
-    const tb = trialBalanceOf(res.list(SCOPE, 'accounts'), res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === y2026.id));
+    const tb = trialBalanceOf(
+      res.list(SCOPE, 'accounts'),
+      res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === y2026.id),
+    );
     expect(json.result).toBe(Number((tb.totals as J).result));
     expect(json.totals).toMatchObject({ is_balanced: true });
     const totals = json.totals as { assets: number; liabilities: number };
@@ -69,10 +76,20 @@ describe('consistency', () => {
     const { res, call, y2025, y2026 } = await signedIn();
     const clean = await call('GET', `${BASE}/${y2025.id}/consistency`);
     expect(clean.json).toMatchObject({
-      fiscal_year: '2025', is_consistent: true, missing_numbers: [], period_mismatches: [], entries_outside_fiscal_year: 0,
-      suspense_balance: '0.00', vat_returns_unfiled: [], documents_to_book: 0,
+      fiscal_year: '2025',
+      is_consistent: true,
+      missing_numbers: [],
+      period_mismatches: [],
+      entries_outside_fiscal_year: 0,
+      suspense_balance: '0.00',
+      vat_returns_unfiled: [],
+      documents_to_book: 0,
     });
-    const entries = res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === y2026.id && e.period_number === undefined);
+    const entries = res.list(
+      SCOPE,
+      'entries',
+      (e) => e.fiscal_year_id === y2026.id && e.period_number === undefined,
+    );
     const [a, b] = [entries[3]!, entries[4]!];
     res.update(SCOPE, 'entries', a.id, { entry_date: '2027-01-05' }, { userId: 1 });
     res.update(SCOPE, 'entries', b.id, { period_number: 11 }, { userId: 1 });
@@ -81,8 +98,12 @@ describe('consistency', () => {
     const { json } = await call('GET', `${BASE}/${y2026.id}/consistency`);
     expect(json.is_consistent).toBe(false);
     expect(json.entries_outside_fiscal_year).toBe(1);
-    expect(lines(json, 'period_mismatches')).toEqual([expect.objectContaining({ entry_id: b.id, period: 'Novembre 2026' })]);
-    expect(lines(json, 'missing_numbers')).toEqual([expect.objectContaining({ journal: journal.code, missing: [1] })]);
+    expect(lines(json, 'period_mismatches')).toEqual([
+      expect.objectContaining({ entry_id: b.id, period: 'Novembre 2026' }),
+    ]);
+    expect(lines(json, 'missing_numbers')).toEqual([
+      expect.objectContaining({ journal: journal.code, missing: [1] }),
+    ]);
   });
 });
 
@@ -92,8 +113,16 @@ describe('before the closing', () => {
     const id = (n: string) => res.list(SCOPE, 'accounts', (x) => x.number === n)[0]!.id;
     const misc = res.list(SCOPE, 'journals', (j) => j.type === 'miscellaneous')[0]!;
     res.create(SCOPE, 'entries', {
-      fiscal_year_id: y2026.id, journal_id: misc.id, number: 9000, entry_date: '2026-05-02', status: 'posted', label: 'Attente',
-      lines: [{ account_id: id('550000'), debit: '250.00', credit: '0.00' }, { account_id: id('499000'), debit: '0.00', credit: '250.00' }],
+      fiscal_year_id: y2026.id,
+      journal_id: misc.id,
+      number: 9000,
+      entry_date: '2026-05-02',
+      status: 'posted',
+      label: 'Attente',
+      lines: [
+        { account_id: id('550000'), debit: '250.00', credit: '0.00' },
+        { account_id: id('499000'), debit: '0.00', credit: '250.00' },
+      ],
     });
     const { json } = await call('GET', `${BASE}/${y2026.id}/consistency`);
     expect(json.is_consistent).toBe(false);
@@ -105,9 +134,18 @@ describe('before the closing', () => {
       { period: 'T3 2026', status: 'missing' },
       { period: 'T4 2026', status: 'missing' },
     ]);
-    expect(json.documents_to_book).toBe(res.list(SCOPE, 'documents', (d) => d.status === 'pending' && String(d.document_date).startsWith('2026')).length);
+    expect(json.documents_to_book).toBe(
+      res.list(
+        SCOPE,
+        'documents',
+        (d) => d.status === 'pending' && String(d.document_date).startsWith('2026'),
+      ).length,
+    );
     expect(json.documents_to_book).toBeGreaterThan(0);
-    const sheet = lines((await call('GET', `${BASE}/${y2026.id}/financial-statements`)).json, 'balance_sheet');
+    const sheet = lines(
+      (await call('GET', `${BASE}/${y2026.id}/financial-statements`)).json,
+      'balance_sheet',
+    );
     const at = (code: string) => sheet.find((l) => l.code === code)?.amount as number;
     expect(at('490/1')).toBe(0);
     expect(at('492/3')).toBe(250);
@@ -118,17 +156,29 @@ describe('before the closing', () => {
 describe('year end', () => {
   it('closes the result to retained earnings, opens the next year created for it, and locks the year', async () => {
     const { res, call, y2026 } = await signedIn();
-    const before = trialBalanceOf(res.list(SCOPE, 'accounts'), res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === y2026.id));
+    const before = trialBalanceOf(
+      res.list(SCOPE, 'accounts'),
+      res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === y2026.id),
+    );
     const done = await call('POST', `${BASE}/${y2026.id}/year-end`, { 'x-client-mutation-id': 'close-1' });
     expect(done.status).toBe(200);
-    expect(done.json.next_fiscal_year).toMatchObject({ code: '2027', starts_on: '2027-01-01', is_closed: false });
+    expect(done.json.next_fiscal_year).toMatchObject({
+      code: '2027',
+      starts_on: '2027-01-01',
+      is_closed: false,
+    });
     expect(done.json.fiscal_year).toMatchObject({ is_closed: true });
     expect(done.json.closing_entry).toMatchObject({ journal: { code: expect.any(String) } });
     expect(done.json.result).toBe(Number((before.totals as J).result));
     const next = res.list(SCOPE, 'fiscal_years', (y) => y.code === '2027')[0]!;
-    const after = trialBalanceOf(res.list(SCOPE, 'accounts'), res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === y2026.id));
+    const after = trialBalanceOf(
+      res.list(SCOPE, 'accounts'),
+      res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === y2026.id),
+    );
     // Nothing left on the income and expense classes; the next year opens balanced, in period 0.
-    expect((after.lines as J[]).filter((l) => /^[67]/.test(String(l.number)) && Number(l.balance) !== 0)).toEqual([]);
+    expect(
+      (after.lines as J[]).filter((l) => /^[67]/.test(String(l.number)) && Number(l.balance) !== 0),
+    ).toEqual([]);
     const opening = res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === next.id);
     expect(opening).toHaveLength(1);
     expect(opening[0]).toMatchObject({ period_number: 0, entry_date: '2027-01-01' });
@@ -163,13 +213,20 @@ describe('year end', () => {
     // The seeded 2025 was closed through its allocation entry: its figures read the same way.
     const seeded = await figures(y2025.id);
     expect(seeded.statements).not.toBe(0);
-    expect([seeded.income, seeded.trial_balance, seeded.dashboard, seeded.balanced]).toEqual([seeded.statements, seeded.statements, seeded.statements, true]);
+    expect([seeded.income, seeded.trial_balance, seeded.dashboard, seeded.balanced]).toEqual([
+      seeded.statements,
+      seeded.statements,
+      seeded.statements,
+      true,
+    ]);
 
     // The next year shows the closed year's real result beside its own.
     const next = (done.json.next_fiscal_year as J).id as number;
     const st2027 = (await call('GET', `${BASE}/${next}/financial-statements`)).json;
     expect(st2027.previous_result).toBe(open.statements);
-    expect(lines(st2027, 'income_statement').find((l) => l.code === '9904')?.previous_amount).toBe(open.statements);
+    expect(lines(st2027, 'income_statement').find((l) => l.code === '9904')?.previous_amount).toBe(
+      open.statements,
+    );
 
     // The balance by period still shows what the closing moved, in its closing column.
     const byPeriod = (await call('GET', `${BASE}/${y2026.id}/balance-by-period`)).json;
@@ -180,12 +237,19 @@ describe('year end', () => {
   it('refuses before the last day of the year by the service clock, in Belgian time, and allows it on that day', async () => {
     const { service, res, call, y2026 } = await signedIn();
     // 23:30 UTC on 30 December is already the 31st in Brussels.
-    for (const [at, status] of [['2026-06-15T10:00:00Z', 422], ['2026-12-30T22:30:00Z', 422], ['2026-12-30T23:30:00Z', 200]] as const) {
+    for (const [at, status] of [
+      ['2026-06-15T10:00:00Z', 422],
+      ['2026-12-30T22:30:00Z', 422],
+      ['2026-12-30T23:30:00Z', 200],
+    ] as const) {
       service.ctx.store.clock.set(Date.parse(at));
       const answer = await call('POST', `${BASE}/${y2026.id}/year-end`, { 'x-client-mutation-id': at });
       expect(answer.status, at).toBe(status);
       if (status === 422) {
-        expect(answer.json).toMatchObject({ code: 'year_not_ended', message: 'Fiscal year 2026 runs until 31/12/2026: its year end can only be done from that day on.' });
+        expect(answer.json).toMatchObject({
+          code: 'year_not_ended',
+          message: 'Fiscal year 2026 runs until 31/12/2026: its year end can only be done from that day on.',
+        });
         expect(res.get(SCOPE, 'fiscal_years', y2026.id)?.is_closed).toBe(false);
       }
     }
@@ -195,7 +259,13 @@ describe('year end', () => {
     const { res, call, y2025, y2026 } = await signedIn();
     res.update(SCOPE, 'fiscal_years', y2025.id, { is_closed: false }, { userId: 1 });
     const refused = await call('POST', `${BASE}/${y2026.id}/year-end`);
-    expect(refused).toMatchObject({ status: 422, json: { code: 'earlier_year_open', message: 'First close fiscal year 2025, which comes before this one.' } });
+    expect(refused).toMatchObject({
+      status: 422,
+      json: {
+        code: 'earlier_year_open',
+        message: 'First close fiscal year 2025, which comes before this one.',
+      },
+    });
     expect(res.list(SCOPE, 'fiscal_years')).toHaveLength(2);
   });
 });
@@ -209,24 +279,35 @@ describe('corporate tax preparation', () => {
     expect(fields.find((f) => f.code === '1420')?.amount).toBe(statements.json.result);
     expect(json.counts).toEqual({ computed: 3, manual: 3, zero: 2 });
     // Taxed reserves: the result carried forward of 2025 (140), never the 18 500 of capital (100).
-    const tb = async (id: unknown) => (await call('GET', `${BASE}/${String(id)}/trial-balance`)).json.lines as J[];
+    const tb = async (id: unknown) =>
+      (await call('GET', `${BASE}/${String(id)}/trial-balance`)).json.lines as J[];
     const balance = (lines: J[], n: string) => -Number(lines.find((l) => l.number === n)?.balance ?? 0);
     const years = (await call('GET', '/v1/companies/brasserie-du-parc')).json.fiscal_years as J[];
     const y2025 = years.find((y) => y.code === '2025') as J;
     const reserves = fields.find((f) => f.code === '1001') as J;
     const closed = await tb(y2025.id);
     expect(balance(closed, '100000')).toBe(18500);
-    expect(reserves.amount_start).toBe(balance(closed, '130000') + balance(closed, '140000') - balance(closed, '141000'));
+    expect(reserves.amount_start).toBe(
+      balance(closed, '130000') + balance(closed, '140000') - balance(closed, '141000'),
+    );
     expect(reserves.amount_start).not.toBe(0);
     expect(String(reserves.note)).toContain('13');
     expect(fields.filter((f) => f.source === 'computed').every((f) => String(f.note) !== '')).toBe(true);
-    const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
+    const login = await service.app.inject({
+      method: 'POST',
+      url: '/v1/auth/login',
+      payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
+    });
     const csv = await service.app.inject({
       method: 'GET',
       url: `${BASE}/${y2026.id}/biztax?locale=fr&format=csv`,
       headers: { authorization: `Bearer ${login.json<{ token: string }>().token}` },
     });
-    expect(csv.headers['content-disposition']).toBe('attachment; filename="biztax_preparation_brasserie-du-parc_2026.csv"');
-    expect(csv.body).toContain(`Résultat;1420;Résultat de l’exercice;computed;;${String(statements.json.result)}`);
+    expect(csv.headers['content-disposition']).toBe(
+      'attachment; filename="biztax_preparation_brasserie-du-parc_2026.csv"',
+    );
+    expect(csv.body).toContain(
+      `Résultat;1420;Résultat de l’exercice;computed;;${String(statements.json.result)}`,
+    );
   });
 });

@@ -1,7 +1,16 @@
 import { csvQuote } from '../../src/util/csv.ts';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { given, intOf, invalid, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
+import {
+  given,
+  intOf,
+  invalid,
+  notFound,
+  paramsOf,
+  queryOf,
+  sendOnce,
+  type CompanyAccess,
+} from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
@@ -18,7 +27,6 @@ import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 type Texts = Record<Lang, string>;
 
-
 const T = (fr: string, nl: string, en: string, de: string): Texts => ({ fr, nl, en, de });
 
 /** A heading of the statements: the accounts whose number starts with one of its prefixes. */
@@ -29,20 +37,99 @@ interface Heading {
 }
 
 const ASSETS: readonly Heading[] = [
-  { code: '20/28', label: T('Actifs immobilisés', 'Vaste activa', 'Fixed assets', 'Anlagevermögen'), prefixes: ['20', '21', '22', '23', '24', '25', '26', '27', '28'] },
-  { code: '3', label: T('Stocks et commandes en cours', 'Voorraden en bestellingen in uitvoering', 'Stocks and contracts in progress', 'Vorräte'), prefixes: ['3'] },
-  { code: '40/41', label: T('Créances à un an au plus', 'Vorderingen op ten hoogste één jaar', 'Amounts receivable within one year', 'Forderungen bis zu einem Jahr'), prefixes: ['40', '41'] },
-  { code: '50/53', label: T('Placements de trésorerie', 'Geldbeleggingen', 'Current investments', 'Geldanlagen'), prefixes: ['50', '51', '52', '53'] },
-  { code: '54/58', label: T('Valeurs disponibles', 'Liquide middelen', 'Cash at bank and in hand', 'Flüssige Mittel'), prefixes: ['54', '55', '56', '57', '58'] },
-  { code: '490/1', label: T('Comptes de régularisation', 'Overlopende rekeningen', 'Deferred charges and accrued income', 'Rechnungsabgrenzung'), prefixes: ['49'] },
+  {
+    code: '20/28',
+    label: T('Actifs immobilisés', 'Vaste activa', 'Fixed assets', 'Anlagevermögen'),
+    prefixes: ['20', '21', '22', '23', '24', '25', '26', '27', '28'],
+  },
+  {
+    code: '3',
+    label: T(
+      'Stocks et commandes en cours',
+      'Voorraden en bestellingen in uitvoering',
+      'Stocks and contracts in progress',
+      'Vorräte',
+    ),
+    prefixes: ['3'],
+  },
+  {
+    code: '40/41',
+    label: T(
+      'Créances à un an au plus',
+      'Vorderingen op ten hoogste één jaar',
+      'Amounts receivable within one year',
+      'Forderungen bis zu einem Jahr',
+    ),
+    prefixes: ['40', '41'],
+  },
+  {
+    code: '50/53',
+    label: T('Placements de trésorerie', 'Geldbeleggingen', 'Current investments', 'Geldanlagen'),
+    prefixes: ['50', '51', '52', '53'],
+  },
+  {
+    code: '54/58',
+    label: T('Valeurs disponibles', 'Liquide middelen', 'Cash at bank and in hand', 'Flüssige Mittel'),
+    prefixes: ['54', '55', '56', '57', '58'],
+  },
+  {
+    code: '490/1',
+    label: T(
+      'Comptes de régularisation',
+      'Overlopende rekeningen',
+      'Deferred charges and accrued income',
+      'Rechnungsabgrenzung',
+    ),
+    prefixes: ['49'],
+  },
 ];
 
 const LIABILITIES: readonly Heading[] = [
-  { code: '10/15', label: T('Capitaux propres', 'Eigen vermogen', 'Equity', 'Eigenkapital'), prefixes: ['10', '11', '12', '13', '14', '15'] },
-  { code: '16', label: T('Provisions et impôts différés', 'Voorzieningen en uitgestelde belastingen', 'Provisions and deferred taxes', 'Rückstellungen'), prefixes: ['16'] },
-  { code: '17', label: T('Dettes à plus d’un an', 'Schulden op meer dan één jaar', 'Amounts payable after one year', 'Verbindlichkeiten über ein Jahr'), prefixes: ['17'] },
-  { code: '42/48', label: T('Dettes à un an au plus', 'Schulden op ten hoogste één jaar', 'Amounts payable within one year', 'Verbindlichkeiten bis zu einem Jahr'), prefixes: ['42', '43', '44', '45', '46', '47', '48'] },
-  { code: '492/3', label: T('Comptes de régularisation', 'Overlopende rekeningen', 'Accrued charges and deferred income', 'Rechnungsabgrenzung'), prefixes: ['492', '493'] },
+  {
+    code: '10/15',
+    label: T('Capitaux propres', 'Eigen vermogen', 'Equity', 'Eigenkapital'),
+    prefixes: ['10', '11', '12', '13', '14', '15'],
+  },
+  {
+    code: '16',
+    label: T(
+      'Provisions et impôts différés',
+      'Voorzieningen en uitgestelde belastingen',
+      'Provisions and deferred taxes',
+      'Rückstellungen',
+    ),
+    prefixes: ['16'],
+  },
+  {
+    code: '17',
+    label: T(
+      'Dettes à plus d’un an',
+      'Schulden op meer dan één jaar',
+      'Amounts payable after one year',
+      'Verbindlichkeiten über ein Jahr',
+    ),
+    prefixes: ['17'],
+  },
+  {
+    code: '42/48',
+    label: T(
+      'Dettes à un an au plus',
+      'Schulden op ten hoogste één jaar',
+      'Amounts payable within one year',
+      'Verbindlichkeiten bis zu einem Jahr',
+    ),
+    prefixes: ['42', '43', '44', '45', '46', '47', '48'],
+  },
+  {
+    code: '492/3',
+    label: T(
+      'Comptes de régularisation',
+      'Overlopende rekeningen',
+      'Accrued charges and deferred income',
+      'Rechnungsabgrenzung',
+    ),
+    prefixes: ['492', '493'],
+  },
 ];
 
 /**
@@ -57,7 +144,8 @@ function headingOf(number: string, balance: bigint): string | null {
   if (/^5[0-3]/.test(number)) return debit ? '50/53' : '42/48';
   if (/^5[4-8]/.test(number)) return debit ? '54/58' : '42/48';
   if (number.startsWith('49')) return debit ? '490/1' : '492/3';
-  for (const h of [...ASSETS, ...LIABILITIES]) if (h.prefixes.some((p) => number.startsWith(p))) return h.code;
+  for (const h of [...ASSETS, ...LIABILITIES])
+    if (h.prefixes.some((p) => number.startsWith(p))) return h.code;
   return null;
 }
 
@@ -71,22 +159,93 @@ function sheetSums(b: Map<string, bigint>): Map<string, bigint> {
   return out;
 }
 
-const UNALLOCATED = T('Résultat de l’exercice à affecter', 'Te bestemmen resultaat van het boekjaar', 'Result of the year to allocate', 'Zu verwendendes Jahresergebnis');
+const UNALLOCATED = T(
+  'Résultat de l’exercice à affecter',
+  'Te bestemmen resultaat van het boekjaar',
+  'Result of the year to allocate',
+  'Zu verwendendes Jahresergebnis',
+);
 
 /** Income statement headings: income counts positive, charges negative, so each subtotal is a plain sum. */
 const INCOME: readonly (Heading | { subtotal: string; label: Texts })[] = [
   { code: '70', label: T('Chiffre d’affaires', 'Omzet', 'Turnover', 'Umsatzerlöse'), prefixes: ['70'] },
-  { code: '71/74', label: T('Autres produits d’exploitation', 'Andere bedrijfsopbrengsten', 'Other operating income', 'Sonstige betriebliche Erträge'), prefixes: ['71', '72', '73', '74'] },
-  { code: '60/61', label: T('Approvisionnements et services', 'Handelsgoederen en diensten', 'Goods and services', 'Waren und Dienstleistungen'), prefixes: ['60', '61'] },
-  { code: '62', label: T('Rémunérations et charges sociales', 'Bezoldigingen en sociale lasten', 'Remuneration and social security', 'Löhne und Sozialabgaben'), prefixes: ['62'] },
-  { code: '630', label: T('Amortissements', 'Afschrijvingen', 'Depreciation', 'Abschreibungen'), prefixes: ['63'] },
-  { code: '640/8', label: T('Autres charges d’exploitation', 'Andere bedrijfskosten', 'Other operating charges', 'Sonstige betriebliche Aufwendungen'), prefixes: ['64'] },
-  { subtotal: '9901', label: T('Résultat d’exploitation', 'Bedrijfsresultaat', 'Operating result', 'Betriebsergebnis') },
-  { code: '75', label: T('Produits financiers', 'Financiële opbrengsten', 'Financial income', 'Finanzerträge'), prefixes: ['75', '76'] },
-  { code: '65', label: T('Charges financières', 'Financiële kosten', 'Financial charges', 'Finanzaufwendungen'), prefixes: ['65', '66'] },
-  { subtotal: '9903', label: T('Résultat avant impôts', 'Resultaat vóór belastingen', 'Result before taxes', 'Ergebnis vor Steuern') },
-  { code: '67/77', label: T('Impôts sur le résultat', 'Belastingen op het resultaat', 'Income taxes', 'Ertragsteuern'), prefixes: ['67', '77'] },
-  { subtotal: '9904', label: T('Résultat de l’exercice', 'Resultaat van het boekjaar', 'Result of the year', 'Jahresergebnis') },
+  {
+    code: '71/74',
+    label: T(
+      'Autres produits d’exploitation',
+      'Andere bedrijfsopbrengsten',
+      'Other operating income',
+      'Sonstige betriebliche Erträge',
+    ),
+    prefixes: ['71', '72', '73', '74'],
+  },
+  {
+    code: '60/61',
+    label: T(
+      'Approvisionnements et services',
+      'Handelsgoederen en diensten',
+      'Goods and services',
+      'Waren und Dienstleistungen',
+    ),
+    prefixes: ['60', '61'],
+  },
+  {
+    code: '62',
+    label: T(
+      'Rémunérations et charges sociales',
+      'Bezoldigingen en sociale lasten',
+      'Remuneration and social security',
+      'Löhne und Sozialabgaben',
+    ),
+    prefixes: ['62'],
+  },
+  {
+    code: '630',
+    label: T('Amortissements', 'Afschrijvingen', 'Depreciation', 'Abschreibungen'),
+    prefixes: ['63'],
+  },
+  {
+    code: '640/8',
+    label: T(
+      'Autres charges d’exploitation',
+      'Andere bedrijfskosten',
+      'Other operating charges',
+      'Sonstige betriebliche Aufwendungen',
+    ),
+    prefixes: ['64'],
+  },
+  {
+    subtotal: '9901',
+    label: T('Résultat d’exploitation', 'Bedrijfsresultaat', 'Operating result', 'Betriebsergebnis'),
+  },
+  {
+    code: '75',
+    label: T('Produits financiers', 'Financiële opbrengsten', 'Financial income', 'Finanzerträge'),
+    prefixes: ['75', '76'],
+  },
+  {
+    code: '65',
+    label: T('Charges financières', 'Financiële kosten', 'Financial charges', 'Finanzaufwendungen'),
+    prefixes: ['65', '66'],
+  },
+  {
+    subtotal: '9903',
+    label: T(
+      'Résultat avant impôts',
+      'Resultaat vóór belastingen',
+      'Result before taxes',
+      'Ergebnis vor Steuern',
+    ),
+  },
+  {
+    code: '67/77',
+    label: T('Impôts sur le résultat', 'Belastingen op het resultaat', 'Income taxes', 'Ertragsteuern'),
+    prefixes: ['67', '77'],
+  },
+  {
+    subtotal: '9904',
+    label: T('Résultat de l’exercice', 'Resultaat van het boekjaar', 'Result of the year', 'Jahresergebnis'),
+  },
 ];
 
 const PERIOD_LABELS = {
@@ -95,19 +254,38 @@ const PERIOD_LABELS = {
 };
 
 const YEAR_END_LABELS = {
-  closing: T('Clôture de l’exercice {code}', 'Afsluiting boekjaar {code}', 'Closing of fiscal year {code}', 'Abschluss Geschäftsjahr {code}'),
-  opening: T('Bilan d’ouverture {code}', 'Openingsbalans {code}', 'Opening balance {code}', 'Eröffnungsbilanz {code}'),
+  closing: T(
+    'Clôture de l’exercice {code}',
+    'Afsluiting boekjaar {code}',
+    'Closing of fiscal year {code}',
+    'Abschluss Geschäftsjahr {code}',
+  ),
+  opening: T(
+    'Bilan d’ouverture {code}',
+    'Openingsbalans {code}',
+    'Opening balance {code}',
+    'Eröffnungsbilanz {code}',
+  ),
 };
 
-const ALREADY_CLOSED = T('L’exercice {code} est déjà clôturé.', 'Boekjaar {code} is al afgesloten.', 'Fiscal year {code} is already closed.', 'Das Geschäftsjahr {code} ist bereits abgeschlossen.');
+const ALREADY_CLOSED = T(
+  'L’exercice {code} est déjà clôturé.',
+  'Boekjaar {code} is al afgesloten.',
+  'Fiscal year {code} is already closed.',
+  'Das Geschäftsjahr {code} ist bereits abgeschlossen.',
+);
 
 const byCode = (s: string, code: string) => s.replace('{code}', code);
 
 /** Signed balances (debit minus credit, in cents) per account number, from the trial balance of the entries. */
-function balancesOf(accounts: readonly Row[], entries: readonly Row[]): { byNumber: Map<string, bigint>; result: bigint } {
+function balancesOf(
+  accounts: readonly Row[],
+  entries: readonly Row[],
+): { byNumber: Map<string, bigint>; result: bigint } {
   const tb = trialBalanceOf(accounts, entries);
   const byNumber = new Map<string, bigint>();
-  for (const l of tb.lines as { number: unknown; balance: string }[]) byNumber.set(String(l.number), BigInt(centsOf(l.balance)));
+  for (const l of tb.lines as { number: unknown; balance: string }[])
+    byNumber.set(String(l.number), BigInt(centsOf(l.balance)));
   return { byNumber, result: BigInt(centsOf((tb.totals as { result: string }).result)) };
 }
 
@@ -123,7 +301,9 @@ const num = (c: bigint) => Number(c) / 100;
 function periodNumberOf(year: Row, e: Row): number | null {
   if (typeof e.period_number === 'number') return e.period_number;
   const date = String(e.entry_date);
-  const p = ((year.periods ?? []) as Record<string, unknown>[]).find((x) => String(x.starts_on) <= date && date <= String(x.ends_on));
+  const p = ((year.periods ?? []) as Record<string, unknown>[]).find(
+    (x) => String(x.starts_on) <= date && date <= String(x.ends_on),
+  );
   return p ? (p.number as number) : null;
 }
 
@@ -133,14 +313,27 @@ function yearOf(a: CompanyAccess, request: FastifyRequest): Row | null {
 }
 
 function previousYearOf(a: CompanyAccess, year: Row): Row | null {
-  return a.res.list(a.scope, 'fiscal_years', (y) => addDays(String(y.ends_on), 1) === String(year.starts_on))[0] ?? null;
+  return (
+    a.res.list(a.scope, 'fiscal_years', (y) => addDays(String(y.ends_on), 1) === String(year.starts_on))[0] ??
+    null
+  );
 }
 
 /** Statements of a year's entries (up to a date when given, its closing entry left out), with the previous year's figures beside them. */
-export function statementsOf(a: CompanyAccess, lang: Lang, year: Row, to: string | null): Record<string, unknown> {
+export function statementsOf(
+  a: CompanyAccess,
+  lang: Lang,
+  year: Row,
+  to: string | null,
+): Record<string, unknown> {
   const accounts = a.res.list(a.scope, 'accounts');
   const entriesOf = (y: Row, until: string | null) =>
-    a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === y.id && !isClosingEntry(e) && (until === null || String(e.entry_date) <= until));
+    a.res.list(
+      a.scope,
+      'entries',
+      (e) =>
+        e.fiscal_year_id === y.id && !isClosingEntry(e) && (until === null || String(e.entry_date) <= until),
+    );
   const current = balancesOf(accounts, entriesOf(year, to));
   const prevYear = previousYearOf(a, year);
   const previous = prevYear ? balancesOf(accounts, entriesOf(prevYear, null)) : null;
@@ -186,36 +379,69 @@ export function statementsOf(a: CompanyAccess, lang: Lang, year: Row, to: string
   let runningPrev = 0n;
   for (const h of INCOME) {
     if ('subtotal' in h) {
-      income.push({ code: h.subtotal, label: h.label[lang], side: 'subtotal', group: false, detail: false, amount: num(running), previous_amount: previous ? num(runningPrev) : null });
+      income.push({
+        code: h.subtotal,
+        label: h.label[lang],
+        side: 'subtotal',
+        group: false,
+        detail: false,
+        amount: num(running),
+        previous_amount: previous ? num(runningPrev) : null,
+      });
       continue;
     }
     const amount = -sumOf(current.byNumber, h.prefixes);
     const prev = previous ? -sumOf(previous.byNumber, h.prefixes) : 0n;
     running += amount;
     runningPrev += prev;
-    income.push({ code: h.code, label: h.label[lang], side: 'income', group: false, detail: false, amount: num(amount), previous_amount: previous ? num(prev) : null });
-    for (const acc of accounts.filter((x) => h.prefixes.some((p) => String(x.number).startsWith(p))).sort((x, y) => String(x.number).localeCompare(String(y.number)))) {
+    income.push({
+      code: h.code,
+      label: h.label[lang],
+      side: 'income',
+      group: false,
+      detail: false,
+      amount: num(amount),
+      previous_amount: previous ? num(prev) : null,
+    });
+    for (const acc of accounts
+      .filter((x) => h.prefixes.some((p) => String(x.number).startsWith(p)))
+      .sort((x, y) => String(x.number).localeCompare(String(y.number)))) {
       const c = current.byNumber.get(String(acc.number)) ?? 0n;
       const pc = previous?.byNumber.get(String(acc.number)) ?? 0n;
       if (c === 0n && pc === 0n) continue;
-      income.push({ code: String(acc.number), label: String(acc.label), side: 'income', group: false, detail: true, amount: num(-c), previous_amount: previous ? num(-pc) : null });
+      income.push({
+        code: String(acc.number),
+        label: String(acc.label),
+        side: 'income',
+        group: false,
+        detail: true,
+        amount: num(-c),
+        previous_amount: previous ? num(-pc) : null,
+      });
     }
   }
   return {
     balance_sheet: [...assets, ...liabilities],
     income_statement: income,
-    totals: { assets: num(assetsTotal), liabilities: num(liabilitiesTotal), is_balanced: assetsTotal === liabilitiesTotal },
-    previous_totals: previous && prevYear
-      ? {
-          assets: num(total(previous.byNumber, ASSETS, 1n)),
-          liabilities: num(total(previous.byNumber, LIABILITIES, -1n) + openResult(previous.byNumber)),
-        }
-      : {},
+    totals: {
+      assets: num(assetsTotal),
+      liabilities: num(liabilitiesTotal),
+      is_balanced: assetsTotal === liabilitiesTotal,
+    },
+    previous_totals:
+      previous && prevYear
+        ? {
+            assets: num(total(previous.byNumber, ASSETS, 1n)),
+            liabilities: num(total(previous.byNumber, LIABILITIES, -1n) + openResult(previous.byNumber)),
+          }
+        : {},
     result: num(current.result),
     previous_result: previous ? num(previous.result) : null,
     fiscal_year_starts_on: year.starts_on,
     fiscal_year_ends_on: to ?? year.ends_on,
-    previous_fiscal_year: prevYear ? { code: prevYear.code, starts_on: prevYear.starts_on, ends_on: prevYear.ends_on } : null,
+    previous_fiscal_year: prevYear
+      ? { code: prevYear.code, starts_on: prevYear.starts_on, ends_on: prevYear.ends_on }
+      : null,
   };
 }
 
@@ -225,10 +451,21 @@ export function balanceByPeriodOf(a: CompanyAccess, lang: Lang, year: Row): Reco
   const entries = a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id);
   const periods = [
     { id: 0, number: 0, label: PERIOD_LABELS.opening[lang], is_locked: year.is_closed === true },
-    ...((year.periods ?? []) as Record<string, unknown>[]).map((p) => ({ id: p.id, number: p.number, label: p.label, is_locked: p.is_locked === true })),
+    ...((year.periods ?? []) as Record<string, unknown>[]).map((p) => ({
+      id: p.id,
+      number: p.number,
+      label: p.label,
+      is_locked: p.is_locked === true,
+    })),
     { id: 99, number: 99, label: PERIOD_LABELS.closing[lang], is_locked: year.is_closed === true },
   ];
-  const perPeriod = periods.map((p) => balancesOf(accounts, entries.filter((e) => periodNumberOf(year, e) === p.number)).byNumber);
+  const perPeriod = periods.map(
+    (p) =>
+      balancesOf(
+        accounts,
+        entries.filter((e) => periodNumberOf(year, e) === p.number),
+      ).byNumber,
+  );
   const whole = balancesOf(accounts, entries).byNumber;
   const rows = accounts
     .filter((acc) => whole.has(String(acc.number)))
@@ -245,7 +482,9 @@ export function balanceByPeriodOf(a: CompanyAccess, lang: Lang, year: Row): Reco
 /** Numbering gaps per journal, entries filed in a period that does not hold their date, entries dated outside the year. */
 export function consistencyOf(a: CompanyAccess, year: Row): Record<string, unknown> {
   const entries = a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id);
-  const journals = a.res.list(a.scope, 'journals').sort((x, y) => String(x.code).localeCompare(String(y.code)));
+  const journals = a.res
+    .list(a.scope, 'journals')
+    .sort((x, y) => String(x.code).localeCompare(String(y.code)));
   const missing_numbers = journals.flatMap((j) => {
     const numbers = new Set(entries.filter((e) => e.journal_id === j.id).map((e) => e.number as number));
     if (numbers.size === 0) return [];
@@ -261,17 +500,28 @@ export function consistencyOf(a: CompanyAccess, year: Row): Record<string, unkno
       const p = periods.find((x) => x.number === e.period_number);
       const date = String(e.entry_date);
       if (p && String(p.starts_on) <= date && date <= String(p.ends_on)) return [];
-      return [{
-        entry_id: e.id,
-        reference: `${codeOf.get(e.journal_id as number) ?? ''} ${String(e.number).padStart(6, '0')}`.trim(),
-        entry_date: e.entry_date ?? null,
-        period: p ? String(p.label) : String(e.period_number),
-      }];
+      return [
+        {
+          entry_id: e.id,
+          reference:
+            `${codeOf.get(e.journal_id as number) ?? ''} ${String(e.number).padStart(6, '0')}`.trim(),
+          entry_date: e.entry_date ?? null,
+          period: p ? String(p.label) : String(e.period_number),
+        },
+      ];
     });
-  const outside = entries.filter((e) => String(e.entry_date) < String(year.starts_on) || String(e.entry_date) > String(year.ends_on)).length;
+  const outside = entries.filter(
+    (e) => String(e.entry_date) < String(year.starts_on) || String(e.entry_date) > String(year.ends_on),
+  ).length;
   // What still stands in the way of a closing: a suspense account not cleared, VAT returns of the year not
   // filed, documents of the year not booked.
-  const suspense = sumOf(balancesOf(a.res.list(a.scope, 'accounts'), entries.filter((e) => !isClosingEntry(e))).byNumber, ['499']);
+  const suspense = sumOf(
+    balancesOf(
+      a.res.list(a.scope, 'accounts'),
+      entries.filter((e) => !isClosingEntry(e)),
+    ).byNumber,
+    ['499'],
+  );
   const liable = a.company.vat_regime === 'monthly' || a.company.vat_regime === 'quarterly';
   const returns = a.res.list(a.scope, 'vat_declarations');
   const yearNumber = Number(String(year.ends_on).slice(0, 4));
@@ -287,12 +537,20 @@ export function consistencyOf(a: CompanyAccess, year: Row): Record<string, unkno
   const toBook = a.res.list(
     a.scope,
     'documents',
-    (d) => d.status === 'pending' && String(d.document_date ?? '') >= String(year.starts_on) && String(d.document_date ?? '') <= String(year.ends_on),
+    (d) =>
+      d.status === 'pending' &&
+      String(d.document_date ?? '') >= String(year.starts_on) &&
+      String(d.document_date ?? '') <= String(year.ends_on),
   ).length;
   return {
     fiscal_year: year.code,
     is_consistent:
-      missing_numbers.length === 0 && period_mismatches.length === 0 && outside === 0 && suspense === 0n && unfiled.length === 0 && toBook === 0,
+      missing_numbers.length === 0 &&
+      period_mismatches.length === 0 &&
+      outside === 0 &&
+      suspense === 0n &&
+      unfiled.length === 0 &&
+      toBook === 0,
     missing_numbers,
     period_mismatches,
     entries_outside_fiscal_year: outside,
@@ -312,15 +570,28 @@ function entryRef(a: CompanyAccess, e: Row | null): Record<string, unknown> | nu
  * The year end: a closing entry carrying the income and expense classes to retained earnings (period 99),
  * the next year (created when missing) opened with the balance-sheet classes (period 0), every period locked.
  */
-function yearEnd(a: CompanyAccess, request: FastifyRequest, year: Row, now: string): { status: number; body: unknown } {
+function yearEnd(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  year: Row,
+  now: string,
+): { status: number; body: unknown } {
   const lang = langOf(request);
   const userId = a.auth.user.id;
   const accounts = a.res.list(a.scope, 'accounts');
   const idOf = new Map(accounts.map((acc) => [String(acc.number), acc.id]));
   const misc = a.res.list(a.scope, 'journals', (j) => j.type === 'miscellaneous')[0];
   const nextNumber = (yearId: number) =>
-    Math.max(0, ...a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === yearId && e.journal_id === misc?.id).map((e) => e.number as number)) + 1;
-  const money = (c: bigint) => { const abs = c < 0n ? -c : c; return `${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`; };
+    Math.max(
+      0,
+      ...a.res
+        .list(a.scope, 'entries', (e) => e.fiscal_year_id === yearId && e.journal_id === misc?.id)
+        .map((e) => e.number as number),
+    ) + 1;
+  const money = (c: bigint) => {
+    const abs = c < 0n ? -c : c;
+    return `${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
+  };
   const line = (number: string, c: bigint, party: number | null = null) => ({
     account_id: idOf.get(number) ?? null,
     debit: c > 0n ? money(c) : '0.00',
@@ -329,21 +600,55 @@ function yearEnd(a: CompanyAccess, request: FastifyRequest, year: Row, now: stri
     reconciliation_code: null,
     third_party_id: party,
   });
-  const post = (yearId: number, date: string, label: string, period: number, lines: ReturnType<typeof line>[]) =>
-    a.res.create(a.scope, 'entries', {
-      fiscal_year_id: yearId, journal_id: misc?.id ?? null, number: nextNumber(yearId), entry_date: date, due_date: null, label,
-      reference: null, status: 'posted', posted_at: now, created_by: userId, reversed_entry_id: null, document_id: null,
-      period_number: period, year_end_of: year.id, lines,
-    }, { userId });
+  const post = (
+    yearId: number,
+    date: string,
+    label: string,
+    period: number,
+    lines: ReturnType<typeof line>[],
+  ) =>
+    a.res.create(
+      a.scope,
+      'entries',
+      {
+        fiscal_year_id: yearId,
+        journal_id: misc?.id ?? null,
+        number: nextNumber(yearId),
+        entry_date: date,
+        due_date: null,
+        label,
+        reference: null,
+        status: 'posted',
+        posted_at: now,
+        created_by: userId,
+        reversed_entry_id: null,
+        document_id: null,
+        period_number: period,
+        year_end_of: year.id,
+        lines,
+      },
+      { userId },
+    );
 
-  const before = balancesOf(accounts, a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id)).byNumber;
-  const resultLines = [...before].filter(([n, c]) => /^[67]/.test(n) && c !== 0n).sort(([x], [y]) => x.localeCompare(y));
+  const before = balancesOf(
+    accounts,
+    a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id),
+  ).byNumber;
+  const resultLines = [...before]
+    .filter(([n, c]) => /^[67]/.test(n) && c !== 0n)
+    .sort(([x], [y]) => x.localeCompare(y));
   let closing: Row | null = null;
   if (resultLines.length > 0) {
     const net = resultLines.reduce((s, [, c]) => s + c, 0n);
     const lines = resultLines.map(([n, c]) => line(n, -c));
     if (net !== 0n) lines.push(line('140000', net));
-    closing = post(year.id, String(year.ends_on), byCode(YEAR_END_LABELS.closing[lang], String(year.code)), 99, lines);
+    closing = post(
+      year.id,
+      String(year.ends_on),
+      byCode(YEAR_END_LABELS.closing[lang], String(year.code)),
+      99,
+      lines,
+    );
   }
 
   const startsOn = addDays(String(year.ends_on), 1);
@@ -351,30 +656,71 @@ function yearEnd(a: CompanyAccess, request: FastifyRequest, year: Row, now: stri
   if (!next) {
     const y = Number(startsOn.slice(0, 4));
     const calendar = startsOn.endsWith('-01-01');
-    const endsOn = calendar ? `${y}-12-31` : (() => { const d = new Date(`${startsOn}T00:00:00Z`); d.setUTCFullYear(d.getUTCFullYear() + 1); d.setUTCDate(d.getUTCDate() - 1); return d.toISOString().slice(0, 10); })();
+    const endsOn = calendar
+      ? `${y}-12-31`
+      : (() => {
+          const d = new Date(`${startsOn}T00:00:00Z`);
+          d.setUTCFullYear(d.getUTCFullYear() + 1);
+          d.setUTCDate(d.getUTCDate() - 1);
+          return d.toISOString().slice(0, 10);
+        })();
     const dutch = String(a.company.language ?? '') === 'nl';
     const periods = calendar
       ? monthlyPeriods(y, dutch ? MONTH_NAMES.nl : MONTH_NAMES.fr)
-      : [{ number: 1, label: `${startsOn} – ${endsOn}`, starts_on: startsOn, ends_on: endsOn, is_locked: false }];
-    next = a.res.create(a.scope, 'fiscal_years', {
-      code: calendar ? String(y) : `${startsOn.slice(0, 4)}-${endsOn.slice(0, 4)}`,
-      starts_on: startsOn, ends_on: endsOn, is_closed: false, closed_at: null,
-      periods: periods.map((p) => ({ id: a.res.nextId('periods'), ...p })),
-    }, { userId });
+      : [
+          {
+            number: 1,
+            label: `${startsOn} – ${endsOn}`,
+            starts_on: startsOn,
+            ends_on: endsOn,
+            is_locked: false,
+          },
+        ];
+    next = a.res.create(
+      a.scope,
+      'fiscal_years',
+      {
+        code: calendar ? String(y) : `${startsOn.slice(0, 4)}-${endsOn.slice(0, 4)}`,
+        starts_on: startsOn,
+        ends_on: endsOn,
+        is_closed: false,
+        closed_at: null,
+        periods: periods.map((p) => ({ id: a.res.nextId('periods'), ...p })),
+      },
+      { userId },
+    );
   }
   // A year closed again after a reopen replaces the opening it posted before.
-  for (const e of a.res.list(a.scope, 'entries', (x) => x.fiscal_year_id === next?.id && x.year_end_of === year.id)) a.res.remove(a.scope, 'entries', e.id, { userId });
+  for (const e of a.res.list(
+    a.scope,
+    'entries',
+    (x) => x.fiscal_year_id === next?.id && x.year_end_of === year.id,
+  ))
+    a.res.remove(a.scope, 'entries', e.id, { userId });
   const numberOfId = new Map(accounts.map((acc) => [acc.id, String(acc.number)]));
-  const openingLines = openingLinesOf(a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id), (id) => numberOfId.get(id as number) ?? '')
-    .map((l) => line(l.account, BigInt(l.cents), l.thirdPartyId));
-  const opening = openingLines.length > 0
-    ? post(next.id, startsOn, byCode(YEAR_END_LABELS.opening[lang], String(next.code)), 0, openingLines)
-    : null;
+  const openingLines = openingLinesOf(
+    a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id),
+    (id) => numberOfId.get(id as number) ?? '',
+  ).map((l) => line(l.account, BigInt(l.cents), l.thirdPartyId));
+  const opening =
+    openingLines.length > 0
+      ? post(next.id, startsOn, byCode(YEAR_END_LABELS.opening[lang], String(next.code)), 0, openingLines)
+      : null;
 
   const periods = ((year.periods ?? []) as Record<string, unknown>[]).map((p) => ({ ...p, is_locked: true }));
-  const closed = a.res.update(a.scope, 'fiscal_years', year.id, { is_closed: true, closed_at: now, periods }, { userId }) ?? year;
+  const closed =
+    a.res.update(
+      a.scope,
+      'fiscal_years',
+      year.id,
+      { is_closed: true, closed_at: now, periods },
+      { userId },
+    ) ?? year;
   // The year's own result, without what an earlier closing (before a reopen) already carried to equity.
-  const result = balancesOf(accounts, a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id && !isClosingEntry(e))).result;
+  const result = balancesOf(
+    accounts,
+    a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id && !isClosingEntry(e)),
+  ).result;
   return {
     status: 200,
     body: {
@@ -409,15 +755,50 @@ const BZ = {
     'Ertragskonten (Klasse 7) abzüglich Aufwandskonten (Klasse 6).',
   ),
   available: T('Réserves disponibles', 'Beschikbare reserves', 'Available reserves', 'Verfügbare Rücklagen'),
-  disallowed: T('Dépenses non admises', 'Verworpen uitgaven', 'Disallowed expenses', 'Nicht abzugsfähige Ausgaben'),
-  car: T('Frais de voiture non déductibles', 'Niet-aftrekbare autokosten', 'Non-deductible car costs', 'Nicht abzugsfähige Fahrzeugkosten'),
+  disallowed: T(
+    'Dépenses non admises',
+    'Verworpen uitgaven',
+    'Disallowed expenses',
+    'Nicht abzugsfähige Ausgaben',
+  ),
+  car: T(
+    'Frais de voiture non déductibles',
+    'Niet-aftrekbare autokosten',
+    'Non-deductible car costs',
+    'Nicht abzugsfähige Fahrzeugkosten',
+  ),
   regional: T('Impôts régionaux', 'Gewestelijke belastingen', 'Regional taxes', 'Regionale Steuern'),
-  fines: T('Amendes et confiscations', 'Geldboeten en verbeurdverklaringen', 'Fines and confiscations', 'Geldbußen'),
+  fines: T(
+    'Amendes et confiscations',
+    'Geldboeten en verbeurdverklaringen',
+    'Fines and confiscations',
+    'Geldbußen',
+  ),
   result: T('Résultat', 'Resultaat', 'Result', 'Ergebnis'),
-  yearResult: T('Résultat de l’exercice', 'Resultaat van het boekjaar', 'Result of the fiscal year', 'Ergebnis des Geschäftsjahres'),
-  taxableBase: T('Base imposable (estimation)', 'Belastbare grondslag (raming)', 'Taxable base (estimate)', 'Steuerbemessungsgrundlage (Schätzung)'),
-  taxableNote: T('Résultat positif avant ajustements fiscaux.', 'Positief resultaat vóór fiscale aanpassingen.', 'Positive result before tax adjustments.', 'Positives Ergebnis vor steuerlichen Anpassungen.'),
-  sme: T('Petite société (taux réduit)', 'Kleine vennootschap (verminderd tarief)', 'Small company (reduced rate)', 'Kleine Gesellschaft (ermäßigter Satz)'),
+  yearResult: T(
+    'Résultat de l’exercice',
+    'Resultaat van het boekjaar',
+    'Result of the fiscal year',
+    'Ergebnis des Geschäftsjahres',
+  ),
+  taxableBase: T(
+    'Base imposable (estimation)',
+    'Belastbare grondslag (raming)',
+    'Taxable base (estimate)',
+    'Steuerbemessungsgrundlage (Schätzung)',
+  ),
+  taxableNote: T(
+    'Résultat positif avant ajustements fiscaux.',
+    'Positief resultaat vóór fiscale aanpassingen.',
+    'Positive result before tax adjustments.',
+    'Positives Ergebnis vor steuerlichen Anpassungen.',
+  ),
+  sme: T(
+    'Petite société (taux réduit)',
+    'Kleine vennootschap (verminderd tarief)',
+    'Small company (reduced rate)',
+    'Kleine Gesellschaft (ermäßigter Satz)',
+  ),
 };
 
 const RESERVE_PREFIXES = ['13', '14'] as const;
@@ -431,27 +812,61 @@ export function biztaxOf(a: CompanyAccess, lang: Lang, year: Row): Record<string
   const accounts = a.res.list(a.scope, 'accounts');
   const reservesAt = (y: Row | null): number | null => {
     if (!y) return null;
-    const b = balancesOf(accounts, a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === y.id && !isClosingEntry(e))).byNumber;
+    const b = balancesOf(
+      accounts,
+      a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === y.id && !isClosingEntry(e)),
+    ).byNumber;
     return num(-sumOf(b, RESERVE_PREFIXES));
   };
   const f = (code: string | null, label: Texts, source: string, extra: Record<string, unknown> = {}) => ({
-    code, label: label[lang], note: '', source, estimate: false, is_total: false, type: 'amount', ...extra,
+    code,
+    label: label[lang],
+    note: '',
+    source,
+    estimate: false,
+    is_total: false,
+    type: 'amount',
+    ...extra,
   });
   const sections = [
-    { key: 'A', title: BZ.reserves[lang], columns: 'start_end', fields: [
-      f('1001', BZ.taxable, 'computed', { amount_start: reservesAt(previousYearOf(a, year)), amount: reservesAt(year) ?? 0, note: BZ.reservesNote[lang] }),
-      f('1004', BZ.available, 'manual', { amount_start: null, amount: null }),
-    ] },
-    { key: 'B', title: BZ.disallowed[lang], columns: 'single', fields: [
-      f('1029', BZ.car, 'manual', { amount: null }),
-      f('1201', BZ.regional, 'zero', { amount: 0 }),
-      f('1206', BZ.fines, 'zero', { amount: 0 }),
-    ] },
-    { key: 'C', title: BZ.result[lang], columns: 'single', fields: [
-      f('1420', BZ.yearResult, 'computed', { amount: result, note: BZ.resultNote[lang] }),
-      f('1460', BZ.taxableBase, 'computed', { amount: Math.max(0, result), estimate: true, is_total: true, note: `${BZ.taxableNote[lang]} ${BZ.resultNote[lang]}` }),
-      f('1801', BZ.sme, 'manual', { type: 'flag', value: null }),
-    ] },
+    {
+      key: 'A',
+      title: BZ.reserves[lang],
+      columns: 'start_end',
+      fields: [
+        f('1001', BZ.taxable, 'computed', {
+          amount_start: reservesAt(previousYearOf(a, year)),
+          amount: reservesAt(year) ?? 0,
+          note: BZ.reservesNote[lang],
+        }),
+        f('1004', BZ.available, 'manual', { amount_start: null, amount: null }),
+      ],
+    },
+    {
+      key: 'B',
+      title: BZ.disallowed[lang],
+      columns: 'single',
+      fields: [
+        f('1029', BZ.car, 'manual', { amount: null }),
+        f('1201', BZ.regional, 'zero', { amount: 0 }),
+        f('1206', BZ.fines, 'zero', { amount: 0 }),
+      ],
+    },
+    {
+      key: 'C',
+      title: BZ.result[lang],
+      columns: 'single',
+      fields: [
+        f('1420', BZ.yearResult, 'computed', { amount: result, note: BZ.resultNote[lang] }),
+        f('1460', BZ.taxableBase, 'computed', {
+          amount: Math.max(0, result),
+          estimate: true,
+          is_total: true,
+          note: `${BZ.taxableNote[lang]} ${BZ.resultNote[lang]}`,
+        }),
+        f('1801', BZ.sme, 'manual', { type: 'flag', value: null }),
+      ],
+    },
   ];
   const all = sections.flatMap((s) => s.fields);
   const count = (source: string) => all.filter((x) => x.source === source).length;
@@ -475,10 +890,22 @@ function withLongSection(prep: Record<string, unknown>, store: Store): Record<st
   const count = store.table<number>(LONG_SECTION_TABLE).get('fields') ?? 0;
   if (count <= 0) return prep;
   const fields = Array.from({ length: count }, (_, i) => ({
-    code: String(9001 + i), label: `Long field ${i + 1}`, note: i % 10 === 0 ? `Note of field ${i + 1}` : '', source: i % 3 === 0 ? 'computed' : 'manual',
-    estimate: false, is_total: i === count - 1, type: 'amount', amount: i % 3 === 0 ? (i + 1) * 10 : null,
+    code: String(9001 + i),
+    label: `Long field ${i + 1}`,
+    note: i % 10 === 0 ? `Note of field ${i + 1}` : '',
+    source: i % 3 === 0 ? 'computed' : 'manual',
+    estimate: false,
+    is_total: i === count - 1,
+    type: 'amount',
+    amount: i % 3 === 0 ? (i + 1) * 10 : null,
   }));
-  return { ...prep, sections: [...(prep.sections as unknown[]), { key: 'Z', title: 'Long section', columns: 'single', fields }] };
+  return {
+    ...prep,
+    sections: [
+      ...(prep.sections as unknown[]),
+      { key: 'Z', title: 'Long section', columns: 'single', fields },
+    ],
+  };
 }
 
 /** The preparation as CSV; text cells that a spreadsheet would run as a formula are neutralised. */
@@ -502,7 +929,12 @@ export function biztaxCsv(prep: Record<string, unknown>): string {
 
 /** The calendar day in Belgium at an instant: a year ends at midnight there, not in UTC. */
 function brusselsToday(iso: string): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Brussels', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(iso));
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Brussels',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(iso));
 }
 
 export const yearEndRoutes: RouteModule = (api, ctx) => {
@@ -512,10 +944,14 @@ export const yearEndRoutes: RouteModule = (api, ctx) => {
     if (!year) return notFound(request, reply);
     const q = queryOf(request);
     const wanted = given(q, 'locale') ?? '';
-    const lang: Lang = wanted === 'fr' || wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : langOf(request);
+    const lang: Lang =
+      wanted === 'fr' || wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : langOf(request);
     const prep = withLongSection(biztaxOf(a, lang, year), ctx.store);
     if (given(q, 'format') !== 'csv') return prep;
-    const name = `biztax_preparation_${String(a.company.public_token)}_${String(year.code)}.csv`.replace(/[^A-Za-z0-9_.-]/g, '_');
+    const name = `biztax_preparation_${String(a.company.public_token)}_${String(year.code)}.csv`.replace(
+      /[^A-Za-z0-9_.-]/g,
+      '_',
+    );
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="${name}"`)
@@ -549,10 +985,16 @@ export const yearEndRoutes: RouteModule = (api, ctx) => {
     if (!year) return notFound(request, reply);
     // Checked inside the once-only run, so a retry of a closing that went through gets its first answer.
     return sendOnce(a, request, reply, () => {
-      const refusal = year.is_closed === true
-        ? { code: 'year_closed', message: byCode(ALREADY_CLOSED[langOf(request)], String(year.code)) }
-        : (closingRefusal(a, request, year) ?? notEndedRefusal(request, year, brusselsToday(ctx.store.nowIso())));
-      if (refusal) return { status: 422, body: { code: refusal.code, message: refusal.message, errors: { fiscal_year: [refusal.message] } } };
+      const refusal =
+        year.is_closed === true
+          ? { code: 'year_closed', message: byCode(ALREADY_CLOSED[langOf(request)], String(year.code)) }
+          : (closingRefusal(a, request, year) ??
+            notEndedRefusal(request, year, brusselsToday(ctx.store.nowIso())));
+      if (refusal)
+        return {
+          status: 422,
+          body: { code: refusal.code, message: refusal.message, errors: { fiscal_year: [refusal.message] } },
+        };
       return yearEnd(a, request, year, ctx.store.nowIso());
     });
   });

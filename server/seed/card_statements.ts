@@ -21,7 +21,14 @@ const MERCHANTS: readonly LineDraft[] = [
   { merchant: 'SNCB', city: 'Bruxelles', country: 'BE', channel: 'online', cents: -4860 },
   { merchant: 'Total Energies', city: 'Namur', country: 'BE', channel: 'pos', cents: -7215 },
   { merchant: 'Colruyt', city: 'Wavre', country: 'BE', channel: 'pos', cents: -3894 },
-  { merchant: 'Amazon Web Services', city: 'Seattle', country: 'US', channel: 'online', cents: -2311, original: { amount: 25, currency: 'USD', rate: 1.0818 } },
+  {
+    merchant: 'Amazon Web Services',
+    city: 'Seattle',
+    country: 'US',
+    channel: 'online',
+    cents: -2311,
+    original: { amount: 25, currency: 'USD', rate: 1.0818 },
+  },
   { merchant: 'Bol.com', city: 'Utrecht', country: 'NL', channel: 'online', cents: -12999 },
   { merchant: 'Hôtel Métropole', city: 'Lille', country: 'FR', channel: 'pos', cents: -18900 },
   { merchant: 'Parking Interparking', city: 'Liège', country: 'BE', channel: 'pos', cents: -1250 },
@@ -30,7 +37,12 @@ const MERCHANTS: readonly LineDraft[] = [
 const iso = (y: number, m: number, d: number) =>
   `${y}-${String(m).padStart(2, '0')}-${String(Math.min(d, new Date(Date.UTC(y, m, 0)).getUTCDate())).padStart(2, '0')}`;
 
-function lineRow(draft: LineDraft, day: string, status: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+function lineRow(
+  draft: LineDraft,
+  day: string,
+  status: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     transaction_date: day,
     booking_date: day,
@@ -55,13 +67,27 @@ function lineRow(draft: LineDraft, day: string, status: string, extra: Record<st
 
 function seedDossierCards(res: ResourceStore, token: string, index: number): void {
   const scope = companyScope(token);
-  const purchases = res.list(scope, 'documents', (d) => d.direction === 'purchase' && typeof d.number === 'string');
-  const visa = { name: 'VISA Business', last_four: String(4412 + index * 7).padStart(4, '0'), card_type: 'visa' };
-  const master = { name: 'Mastercard Gold', last_four: String(917 + index * 13).padStart(4, '0'), card_type: 'mastercard' };
+  const purchases = res.list(
+    scope,
+    'documents',
+    (d) => d.direction === 'purchase' && typeof d.number === 'string',
+  );
+  const visa = {
+    name: 'VISA Business',
+    last_four: String(4412 + index * 7).padStart(4, '0'),
+    card_type: 'visa',
+  };
+  const master = {
+    name: 'Mastercard Gold',
+    last_four: String(917 + index * 13).padStart(4, '0'),
+    card_type: 'mastercard',
+  };
   const fee = res.list(
     scope,
     'bank_transactions',
-    (t) => (t.communication === BANK_FEES.fr || t.communication === BANK_FEES.nl) && String(t.value_date).startsWith('2026-01'),
+    (t) =>
+      (t.communication === BANK_FEES.fr || t.communication === BANK_FEES.nl) &&
+      String(t.value_date).startsWith('2026-01'),
   )[0];
   const months: { card: Record<string, string>; year: number; month: number }[] = [
     { card: visa, year: 2025, month: 12 },
@@ -83,7 +109,10 @@ function seedDossierCards(res: ResourceStore, token: string, index: number): voi
       const first = Math.trunc(total / 2);
       lines = [
         lineRow({ ...(MERCHANTS[6] as LineDraft), cents: first }, iso(year, month, 8), 'supporting', {
-          supporting: { label: 'Ticket de parking', file_url: `https://justificatifs.ulvobrenz.example/${token}/parking-${year}${month}.pdf` },
+          supporting: {
+            label: 'Ticket de parking',
+            file_url: `https://justificatifs.ulvobrenz.example/${token}/parking-${year}${month}.pdf`,
+          },
         }),
         lineRow({ ...(MERCHANTS[2] as LineDraft), cents: total - first }, iso(year, month, 19), 'justified', {
           justification: 'Fournitures de bureau',
@@ -101,7 +130,10 @@ function seedDossierCards(res: ResourceStore, token: string, index: number): voi
         if (k === count - 1 && month % 2 === 1) return lineRow(draft, day, 'open');
         if (k === 1)
           return lineRow(draft, day, 'supporting', {
-            supporting: { label: `Reçu ${draft.merchant}`, file_url: `https://justificatifs.ulvobrenz.example/${token}/${year}${month}-${k}.pdf` },
+            supporting: {
+              label: `Reçu ${draft.merchant}`,
+              file_url: `https://justificatifs.ulvobrenz.example/${token}/${year}${month}-${k}.pdf`,
+            },
           });
         return lineRow(draft, day, 'justified', { justification: 'Frais de déplacement' });
       });

@@ -35,12 +35,17 @@ function ddmmyy(iso: string): string {
 }
 
 function alpha(value: string, width: number): string {
-  const ascii = value.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^\x20-\x7e]/g, ' ');
+  const ascii = value
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^\x20-\x7e]/g, ' ');
   return ascii.slice(0, width).padEnd(width, ' ');
 }
 
 function num(value: number, width: number): string {
-  return String(Math.abs(Math.trunc(value))).padStart(width, '0').slice(-width);
+  return String(Math.abs(Math.trunc(value)))
+    .padStart(width, '0')
+    .slice(-width);
 }
 
 function amount(cents: number): string {
@@ -68,24 +73,110 @@ export function codaFile(s: CodaStatement): string {
   const account = accountField(s.iban, s.currency ?? 'EUR');
   const structure = s.iban.replace(/\s/g, '').toUpperCase().startsWith('BE') ? '2' : '3';
   lines.push(
-    record(['0', '0000', ddmmyy(s.createdOn), s.bankCode.padStart(3, '0'), '05', ' ', alpha('', 7), alpha(`${s.statementNumber}`, 10), alpha(s.holderName, 26), alpha(s.bic, 11), num(Number(s.enterpriseNumber.replace(/\D/g, '')), 11), ' ', '00000', alpha('', 16), alpha('', 16), alpha('', 7), '2']),
+    record([
+      '0',
+      '0000',
+      ddmmyy(s.createdOn),
+      s.bankCode.padStart(3, '0'),
+      '05',
+      ' ',
+      alpha('', 7),
+      alpha(`${s.statementNumber}`, 10),
+      alpha(s.holderName, 26),
+      alpha(s.bic, 11),
+      num(Number(s.enterpriseNumber.replace(/\D/g, '')), 11),
+      ' ',
+      '00000',
+      alpha('', 16),
+      alpha('', 16),
+      alpha('', 7),
+      '2',
+    ]),
   );
   lines.push(
-    record(['1', structure, seq, account, s.openingCents < 0 ? '1' : '0', amount(s.openingCents), ddmmyy(s.previousOn), alpha(s.holderName, 26), alpha('Compte courant', 35), seq]),
+    record([
+      '1',
+      structure,
+      seq,
+      account,
+      s.openingCents < 0 ? '1' : '0',
+      amount(s.openingCents),
+      ddmmyy(s.previousOn),
+      alpha(s.holderName, 26),
+      alpha('Compte courant', 35),
+      seq,
+    ]),
   );
   s.movements.forEach((m, i) => {
     const n = num(i + 1, 4);
-    const comm = m.structured ? `101${m.communication.replace(/\D/g, '').padEnd(12, '0').slice(0, 12)}` : m.communication;
+    const comm = m.structured
+      ? `101${m.communication.replace(/\D/g, '').padEnd(12, '0').slice(0, 12)}`
+      : m.communication;
     lines.push(
-      record(['21', n, '0000', alpha(`${s.statementNumber}${n}`, 21), m.cents < 0 ? '1' : '0', amount(m.cents), ddmmyy(m.valueDate), m.cents < 0 ? PAYMENT_OUT : RECEIPT, m.structured ? '1' : '0', alpha(comm, 53), ddmmyy(m.valueDate), seq, '0', '1', ' ', '0']),
+      record([
+        '21',
+        n,
+        '0000',
+        alpha(`${s.statementNumber}${n}`, 21),
+        m.cents < 0 ? '1' : '0',
+        amount(m.cents),
+        ddmmyy(m.valueDate),
+        m.cents < 0 ? PAYMENT_OUT : RECEIPT,
+        m.structured ? '1' : '0',
+        alpha(comm, 53),
+        ddmmyy(m.valueDate),
+        seq,
+        '0',
+        '1',
+        ' ',
+        '0',
+      ]),
     );
     // Customer reference, the counterparty's BIC and the R-transaction and purpose codes stay blank.
-    lines.push(record(['22', n, '0000', alpha(comm.slice(53), 53), alpha('', 35), alpha('', 11), alpha('', 16), '1', ' ', '0']));
-    lines.push(record(['23', n, '0000', alpha(m.counterpartIban ?? '', 37), alpha(m.counterpartName, 35), alpha('', 43), '0', ' ', '0']));
+    lines.push(
+      record([
+        '22',
+        n,
+        '0000',
+        alpha(comm.slice(53), 53),
+        alpha('', 35),
+        alpha('', 11),
+        alpha('', 16),
+        '1',
+        ' ',
+        '0',
+      ]),
+    );
+    lines.push(
+      record([
+        '23',
+        n,
+        '0000',
+        alpha(m.counterpartIban ?? '', 37),
+        alpha(m.counterpartName, 35),
+        alpha('', 43),
+        '0',
+        ' ',
+        '0',
+      ]),
+    );
   });
-  lines.push(record(['8', seq, account, s.closingCents < 0 ? '1' : '0', amount(s.closingCents), ddmmyy(s.createdOn), alpha('', 64), '0']));
+  lines.push(
+    record([
+      '8',
+      seq,
+      account,
+      s.closingCents < 0 ? '1' : '0',
+      amount(s.closingCents),
+      ddmmyy(s.createdOn),
+      alpha('', 64),
+      '0',
+    ]),
+  );
   const debit = s.movements.filter((m) => m.cents < 0).reduce((a, m) => a - m.cents, 0);
   const credit = s.movements.filter((m) => m.cents > 0).reduce((a, m) => a + m.cents, 0);
-  lines.push(record(['9', alpha('', 15), num(lines.length - 1, 6), amount(debit), amount(credit), alpha('', 75), '2']));
+  lines.push(
+    record(['9', alpha('', 15), num(lines.length - 1, 6), amount(debit), amount(credit), alpha('', 75), '2']),
+  );
   return `${lines.join('\r\n')}\r\n`;
 }

@@ -11,7 +11,22 @@ export interface PackedBooks {
   journal: Map<string, Row>;
 }
 
-const BASE_GRIDS = new Set(['00', '01', '02', '03', '44', '45', '46', '47', '81', '82', '83', '86', '87', '88']);
+const BASE_GRIDS = new Set([
+  '00',
+  '01',
+  '02',
+  '03',
+  '44',
+  '45',
+  '46',
+  '47',
+  '81',
+  '82',
+  '83',
+  '86',
+  '87',
+  '88',
+]);
 
 /** The return's box of a purchase booked on an account: goods and stocks 81, investments 83, other charges 82. */
 function purchaseGridOf(number: string): number | null {
@@ -26,45 +41,118 @@ function returnGridsOf(v: { direction: string; grids: readonly string[] }): Reco
   const base = v.grids.find((g) => BASE_GRIDS.has(g)) ?? null;
   const vat = v.grids.find((g) => !BASE_GRIDS.has(g) && g !== '59') ?? (v.grids.includes('59') ? '59' : null);
   const sale = v.direction === 'sale';
-  const creditBase = base === null ? null : sale ? (base === '44' || base === '46' ? '48' : '49') : base === '86' || base === '88' ? '84' : '85';
+  const creditBase =
+    base === null
+      ? null
+      : sale
+        ? base === '44' || base === '46'
+          ? '48'
+          : '49'
+        : base === '86' || base === '88'
+          ? '84'
+          : '85';
   const creditVat = vat === null ? null : sale || vat !== '59' ? '64' : '63';
   const n = (g: string | null) => (g === null ? null : Number(g));
   // Purchases of goods and services get their base box from the account (81 to 83), not from the code.
   const ownBase = sale || v.grids.some((g) => g === '86' || g === '87' || g === '88');
-  return { base_grid: ownBase ? n(base) : null, vat_grid: n(vat), credit_base_grid: n(creditBase), credit_vat_grid: n(creditVat) };
+  return {
+    base_grid: ownBase ? n(base) : null,
+    vat_grid: n(vat),
+    credit_base_grid: n(creditBase),
+    credit_vat_grid: n(creditVat),
+  };
 }
 
 /** Country packs the stand-in carries; a dossier of another country gets the Belgian one. */
 export const COUNTRY_PACKS = ['BE'] as const;
 
-export function applyCountryPack(write: RowWriter, options: { dutch: boolean; iban: string | null; bank?: { code: string; label: string } | null; vatRegime?: unknown }): PackedBooks {
+export function applyCountryPack(
+  write: RowWriter,
+  options: {
+    dutch: boolean;
+    iban: string | null;
+    bank?: { code: string; label: string } | null;
+    vatRegime?: unknown;
+  },
+): PackedBooks {
   const { dutch: nl, iban } = options;
   const books: PackedBooks = { account: new Map(), vat: new Map(), journal: new Map() };
   for (const a of CHART) {
-    books.account.set(a.number, write('accounts', { number: a.number, label: nl ? a.nl : a.fr, type: a.type, is_postable: true, purchase_grid: purchaseGridOf(a.number), default_vat_code_id: null }));
+    books.account.set(
+      a.number,
+      write('accounts', {
+        number: a.number,
+        label: nl ? a.nl : a.fr,
+        type: a.type,
+        is_postable: true,
+        purchase_grid: purchaseGridOf(a.number),
+        default_vat_code_id: null,
+      }),
+    );
   }
   for (const v of vatCodesFor(options.vatRegime)) {
-    books.vat.set(v.code, write('vat_codes', { code: v.code, label: nl ? v.nl : v.fr, rate: v.rate, direction: v.direction, nature: v.nature, grids: [...v.grids], ...returnGridsOf(v), description: null }));
+    books.vat.set(
+      v.code,
+      write('vat_codes', {
+        code: v.code,
+        label: nl ? v.nl : v.fr,
+        rate: v.rate,
+        direction: v.direction,
+        nature: v.nature,
+        grids: [...v.grids],
+        ...returnGridsOf(v),
+        description: null,
+      }),
+    );
   }
   for (const j of journalDefs(nl)) {
     const bank = j.type === 'financial' ? (options.bank ?? null) : null;
-    books.journal.set(j.code, write('journals', {
-      code: bank?.code ?? j.code,
-      label: bank?.label ?? (nl ? j.nl : j.fr),
-      type: j.type,
-      control_account_id: j.controlAccount ? (books.account.get(j.controlAccount) as Row).id : null,
-      iban: j.type === 'financial' ? iban : null,
-      is_active: true,
-      is_default: j.type === 'sale' || j.type === 'purchase',
-      description: null,
-    }));
+    books.journal.set(
+      j.code,
+      write('journals', {
+        code: bank?.code ?? j.code,
+        label: bank?.label ?? (nl ? j.nl : j.fr),
+        type: j.type,
+        control_account_id: j.controlAccount ? (books.account.get(j.controlAccount) as Row).id : null,
+        iban: j.type === 'financial' ? iban : null,
+        is_active: true,
+        is_default: j.type === 'sale' || j.type === 'purchase',
+        description: null,
+      }),
+    );
   }
   return books;
 }
 
 export const MONTH_NAMES = {
-  fr: ['Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre'],
-  nl: ['Januari', 'Februari', 'Maart', 'April', 'Mei', 'Juni', 'Juli', 'Augustus', 'September', 'Oktober', 'November', 'December'],
+  fr: [
+    'Janvier',
+    'Février',
+    'Mars',
+    'Avril',
+    'Mai',
+    'Juin',
+    'Juillet',
+    'Août',
+    'Septembre',
+    'Octobre',
+    'Novembre',
+    'Décembre',
+  ],
+  nl: [
+    'Januari',
+    'Februari',
+    'Maart',
+    'April',
+    'Mei',
+    'Juni',
+    'Juli',
+    'Augustus',
+    'September',
+    'Oktober',
+    'November',
+    'December',
+  ],
 } as const;
 
 /** The twelve monthly periods of a calendar fiscal year, none locked. */
@@ -72,6 +160,12 @@ export function monthlyPeriods(year: number, labels: readonly string[]): Record<
   return Array.from({ length: 12 }, (_, m) => {
     const month = String(m + 1).padStart(2, '0');
     const last = new Date(Date.UTC(year, m + 1, 0)).getUTCDate();
-    return { number: m + 1, label: `${labels[m] ?? month} ${year}`, starts_on: `${year}-${month}-01`, ends_on: `${year}-${month}-${String(last).padStart(2, '0')}`, is_locked: false };
+    return {
+      number: m + 1,
+      label: `${labels[m] ?? month} ${year}`,
+      starts_on: `${year}-${month}-01`,
+      ends_on: `${year}-${month}-${String(last).padStart(2, '0')}`,
+      is_locked: false,
+    };
   });
 }

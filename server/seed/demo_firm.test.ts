@@ -18,7 +18,12 @@ describe('seeded books', () => {
     expect([...landlords]).toEqual(['Immobilière Liège']);
     expect(parties.get(rent[0]?.third_party_id as number)?.category).toBe('Immobilier');
     const byName = new Map([...parties.values()].map((p) => [p.name, p.category]));
-    for (const [name, category] of [['Engie Electrabel', 'Énergie'], ['Proximus', 'Télécom'], ['Famille Dumont', 'Particuliers'], ['Hôtel Le Cygne', 'Horeca']]) {
+    for (const [name, category] of [
+      ['Engie Electrabel', 'Énergie'],
+      ['Proximus', 'Télécom'],
+      ['Famille Dumont', 'Particuliers'],
+      ['Hôtel Le Cygne', 'Horeca'],
+    ]) {
       if (byName.has(name)) expect([name, byName.get(name)]).toEqual([name, category]);
     }
   });
@@ -30,7 +35,10 @@ describe('seeded books', () => {
         for (const l of e.lines as Record<string, unknown>[]) {
           if (typeof l.reconciliation_code !== 'string') continue;
           const key = `${String(l.third_party_id)}|${l.reconciliation_code}`;
-          groups.set(key, (groups.get(key) ?? 0) + Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100));
+          groups.set(
+            key,
+            (groups.get(key) ?? 0) + Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100),
+          );
         }
       }
       expect(groups.size).toBeGreaterThan(20);
@@ -40,7 +48,10 @@ describe('seeded books', () => {
 
   it('settles every filed return and pays it: the VAT accounts hold only the open periods', () => {
     const c = (v: unknown) => Math.round(Number(v ?? 0) * 100);
-    for (const [token, monthly] of [['boulangerie-lenoir', false], ['verhaegen-zonen', true]] as const) {
+    for (const [token, monthly] of [
+      ['boulangerie-lenoir', false],
+      ['verhaegen-zonen', true],
+    ] as const) {
       const scope = companyScope(token);
       const numbers = new Map(res.list(scope, 'accounts').map((a) => [a.id, String(a.number)]));
       const year = res.list(scope, 'fiscal_years', (y) => y.starts_on === '2026-01-01')[0]!;
@@ -55,7 +66,9 @@ describe('seeded books', () => {
         const settlement = res.get(scope, 'entries', d.journal_entry_id as number);
         expect([d.label, settlement?.vat_declaration_id]).toEqual([d.label, d.id]);
       }
-      const open = periodsOf(2026, monthly).filter((p) => !returns.some((d) => d.year === 2026 && d.period === p.period));
+      const open = periodsOf(2026, monthly).filter(
+        (p) => !returns.some((d) => d.year === 2026 && d.period === p.period),
+      );
       const openVat = open.reduce((sum, p) => {
         const f = figuresOf(vatBook(res, scope, periodEntries(res, scope, p.startsOn, p.endsOn)), () => '');
         return sum + c(f.amount_due) - c(f.amount_refund);
@@ -73,6 +86,7 @@ describe('seeded books', () => {
     const scope = companyScope('boulangerie-lenoir');
     const booked = res.list(scope, 'documents', (d) => d.status === 'booked' && d.type === 'invoice');
     expect(booked.length).toBeGreaterThan(50);
-    for (const d of booked) expect(res.get(scope, 'entries', d.journal_entry_id as number)?.reference).toBe(d.number);
+    for (const d of booked)
+      expect(res.get(scope, 'entries', d.journal_entry_id as number)?.reference).toBe(d.number);
   });
 });

@@ -12,13 +12,45 @@ import { nextCode } from '../routes/third_parties/party_ledger.ts';
 import { openingLinesOf } from '../routes/third_parties/brought_forward.ts';
 import { Prng, addDays, belgianIban, enterpriseNumber, isoDate, money, vatOf } from './prng.ts';
 import { periodsOf } from '../routes/vat_periods.ts';
-import { VAT_CURRENT_ACCOUNT, figuresOf, periodEntries, vatAccountBalances, vatBook } from '../routes/vat_books.ts';
+import {
+  VAT_CURRENT_ACCOUNT,
+  figuresOf,
+  periodEntries,
+  vatAccountBalances,
+  vatBook,
+} from '../routes/vat_books.ts';
 
 /** The last day the open year has entries for (the end-to-end tests pin the browser to 2026-06-15). */
 export const SEEDED_UNTIL = '2026-06-14';
 
-const MONTHS_FR = ['Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre'];
-const MONTHS_NL = ['Januari', 'Februari', 'Maart', 'April', 'Mei', 'Juni', 'Juli', 'Augustus', 'September', 'Oktober', 'November', 'December'];
+const MONTHS_FR = [
+  'Janvier',
+  'Février',
+  'Mars',
+  'Avril',
+  'Mai',
+  'Juin',
+  'Juillet',
+  'Août',
+  'Septembre',
+  'Octobre',
+  'Novembre',
+  'Décembre',
+];
+const MONTHS_NL = [
+  'Januari',
+  'Februari',
+  'Maart',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Augustus',
+  'September',
+  'Oktober',
+  'November',
+  'December',
+];
 
 export interface Line {
   account: string;
@@ -63,7 +95,15 @@ function journalKey(type: string, yearId: number) {
   return `${type}|${yearId}`;
 }
 
-export function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'miscellaneous', yearId: number, date: string, label: string, lines: Line[], extra: Record<string, unknown> = {}): Row {
+export function post(
+  b: Books,
+  type: 'purchase' | 'sale' | 'financial' | 'miscellaneous',
+  yearId: number,
+  date: string,
+  label: string,
+  lines: Line[],
+  extra: Record<string, unknown> = {},
+): Row {
   const debit = lines.reduce((a, l) => a + l.debit, 0);
   const credit = lines.reduce((a, l) => a + l.credit, 0);
   if (debit !== credit) throw new Error(`unbalanced seed entry ${label}: ${debit} / ${credit}`);
@@ -102,7 +142,11 @@ export function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'miscel
 
 function seedMasterData(b: Books): void {
   const iban = belgianIban(b.d.bank.code, b.d.enterpriseSeven % 10_000_000);
-  const books = applyCountryPack((resource, fields) => b.res.seed(b.scope, resource, fields), { dutch: b.d.locale === 'nl', iban, vatRegime: b.d.vatRegime });
+  const books = applyCountryPack((resource, fields) => b.res.seed(b.scope, resource, fields), {
+    dutch: b.d.locale === 'nl',
+    iban,
+    vatRegime: b.d.vatRegime,
+  });
   b.account = books.account;
   b.vat = books.vat;
   b.journal = books.journal;
@@ -110,8 +154,18 @@ function seedMasterData(b: Books): void {
 
 function seedParties(b: Books): void {
   const take = (pool: readonly string[], n: number, offset: number) =>
-    Array.from({ length: n }, (_, i) => pool[(offset + i * 3) % pool.length] as string).filter((v, i, all) => all.indexOf(v) === i);
-  const cities = [['4000', 'Liège'], ['1000', 'Bruxelles'], ['9000', 'Gent'], ['5000', 'Namur'], ['6000', 'Charleroi'], ['1300', 'Wavre'], ['2000', 'Antwerpen']] as const;
+    Array.from({ length: n }, (_, i) => pool[(offset + i * 3) % pool.length] as string).filter(
+      (v, i, all) => all.indexOf(v) === i,
+    );
+  const cities = [
+    ['4000', 'Liège'],
+    ['1000', 'Bruxelles'],
+    ['9000', 'Gent'],
+    ['5000', 'Namur'],
+    ['6000', 'Charleroi'],
+    ['1300', 'Wavre'],
+    ['2000', 'Antwerpen'],
+  ] as const;
   const party = (type: 'customer' | 'supplier', name: string, i: number): Row => {
     const seven = (b.d.seed * 7919 + i * 104_729 + (type === 'customer' ? 0 : 55_555)) % 10_000_000;
     const [postal, city] = b.rng.pick(cities);
@@ -125,7 +179,11 @@ function seedParties(b: Books): void {
       country: 'BE',
       iban: belgianIban(b.rng.int(1, 980), seven),
       bic: null,
-      email: `compta@${name.toLowerCase().normalize('NFD').replace(/[^a-z]/g, '').slice(0, 14)}.be`,
+      email: `compta@${name
+        .toLowerCase()
+        .normalize('NFD')
+        .replace(/[^a-z]/g, '')
+        .slice(0, 14)}.be`,
       address: `${b.rng.pick(['Rue de la Station', 'Grand-Place', 'Kerkstraat', 'Avenue Louise', 'Rue du Commerce'])} ${b.rng.int(1, 180)}`,
       postal_code: postal,
       city,
@@ -156,7 +214,11 @@ function seedLandlord(b: Books): Row {
     country: 'BE',
     iban: belgianIban(1 + (seven % 980), seven),
     bic: null,
-    email: `gestion@${name.toLowerCase().normalize('NFD').replace(/[^a-z]/g, '').slice(0, 14)}.be`,
+    email: `gestion@${name
+      .toLowerCase()
+      .normalize('NFD')
+      .replace(/[^a-z]/g, '')
+      .slice(0, 14)}.be`,
     address: `${b.d.street} ${Number.parseInt(b.d.houseNumber, 10) + 2 || 1}`,
     postal_code: b.d.postalCode,
     city: b.d.city,
@@ -178,28 +240,61 @@ function isRent(p: { label: string; account: string }): boolean {
 const CATEGORY_OF = {
   landlord: 'Immobilier',
   customers: {
-    'Hôtel Le Cygne': 'Horeca', 'Delhaize Saint-Léonard': 'Entreprises', 'Traiteur Gilson': 'Horeca', 'Ecole Sainte-Marie': 'Secteur public',
-    'Famille Dumont': 'Particuliers', 'Garage Renard': 'Entreprises', 'Immo Vandenberghe': 'Entreprises', 'Café des Arts': 'Horeca',
-    'Mutualité Solidaris': 'Secteur public', 'Commune de Wavre': 'Secteur public', 'Lefèvre Logistique': 'Entreprises', 'Studio Kessels': 'Entreprises',
-    'Bakkerij Peeters': 'Entreprises', 'Van Damme Bouw': 'Entreprises', 'Restaurant De Gouden Leeuw': 'Horeca', 'Château de Namur': 'Horeca',
+    'Hôtel Le Cygne': 'Horeca',
+    'Delhaize Saint-Léonard': 'Entreprises',
+    'Traiteur Gilson': 'Horeca',
+    'Ecole Sainte-Marie': 'Secteur public',
+    'Famille Dumont': 'Particuliers',
+    'Garage Renard': 'Entreprises',
+    'Immo Vandenberghe': 'Entreprises',
+    'Café des Arts': 'Horeca',
+    'Mutualité Solidaris': 'Secteur public',
+    'Commune de Wavre': 'Secteur public',
+    'Lefèvre Logistique': 'Entreprises',
+    'Studio Kessels': 'Entreprises',
+    'Bakkerij Peeters': 'Entreprises',
+    'Van Damme Bouw': 'Entreprises',
+    'Restaurant De Gouden Leeuw': 'Horeca',
+    'Château de Namur': 'Horeca',
   } as Record<string, string>,
   suppliers: {
-    'Moulins de Statte': 'Matières', 'Engie Electrabel': 'Énergie', Proximus: 'Télécom', Ethias: 'Assurances', 'Total Energies Belgium': 'Énergie',
-    'Makro Cash & Carry': 'Matières', 'Brico Pro': 'Matières', Vandemoortele: 'Matières', Luminus: 'Énergie', 'Telenet Business': 'Télécom',
-    'Houthandel Vervaeke': 'Matières', 'Würth Belux': 'Matières', 'Colruyt Group': 'Matières',
+    'Moulins de Statte': 'Matières',
+    'Engie Electrabel': 'Énergie',
+    Proximus: 'Télécom',
+    Ethias: 'Assurances',
+    'Total Energies Belgium': 'Énergie',
+    'Makro Cash & Carry': 'Matières',
+    'Brico Pro': 'Matières',
+    Vandemoortele: 'Matières',
+    Luminus: 'Énergie',
+    'Telenet Business': 'Télécom',
+    'Houthandel Vervaeke': 'Matières',
+    'Würth Belux': 'Matières',
+    'Colruyt Group': 'Matières',
   } as Record<string, string>,
 };
 
 /** A party's category follows its trade. */
 function categoryOf(name: string, type: 'customer' | 'supplier', rng: Prng): string {
   // The draw once decided the category; it is still made so that every dossier's generated books stay the same.
-  rng.pick(type === 'customer' ? ['Horeca', 'Particuliers', 'Entreprises'] : ['Énergie', 'Matières', 'Services']);
-  return (type === 'customer' ? CATEGORY_OF.customers : CATEGORY_OF.suppliers)[name] ?? (type === 'customer' ? 'Entreprises' : 'Services');
+  rng.pick(
+    type === 'customer' ? ['Horeca', 'Particuliers', 'Entreprises'] : ['Énergie', 'Matières', 'Services'],
+  );
+  return (
+    (type === 'customer' ? CATEGORY_OF.customers : CATEGORY_OF.suppliers)[name] ??
+    (type === 'customer' ? 'Entreprises' : 'Services')
+  );
 }
 
 /** The category of supplier each kind of purchase comes from, by its expense account. */
 const SUPPLIER_KIND: Record<string, string> = {
-  '600000': 'Matières', '604000': 'Matières', '611000': 'Matières', '612000': 'Énergie', '614000': 'Télécom', '615000': 'Assurances', '616000': 'Énergie',
+  '600000': 'Matières',
+  '604000': 'Matières',
+  '611000': 'Matières',
+  '612000': 'Énergie',
+  '614000': 'Télécom',
+  '615000': 'Assurances',
+  '616000': 'Énergie',
 };
 
 /** The supplier of a purchase: the landlord for the rent, else one of the dossier's suppliers of that trade, else the one drawn. */
@@ -256,14 +351,22 @@ export interface Movement {
 /** The bank's monthly fee, as the statement words it in the dossier's language. */
 export const BANK_FEES = { fr: 'Frais de gestion de compte', nl: 'Rekeningbeheerkosten' } as const;
 
-export function seedMonth(b: Books, yearId: number, year: number, month: number, until: string, movements: Movement[]): void {
+export function seedMonth(
+  b: Books,
+  yearId: number,
+  year: number,
+  month: number,
+  until: string,
+  movements: Movement[],
+): void {
   // The books are kept in the dossier's language.
   const nl = b.d.locale === 'nl';
   const exemptSales = b.d.salesVat === 'VEX' || b.d.salesVat === 'V0' || b.d.salesVat === 'VFR';
   const salesRate = exemptSales ? 0 : (b.vat.get(b.d.salesVat)?.rate as number);
   const sales = b.rng.int(4, 8);
   // Drawn first, then booked in date order: a sales journal numbers its invoices as their dates run.
-  const drawn: { date: string; customer: Row; net: number; label: string; paid: string; settled: boolean }[] = [];
+  const drawn: { date: string; customer: Row; net: number; label: string; paid: string; settled: boolean }[] =
+    [];
   for (let i = 0; i < sales; i++) {
     const date = isoDate(year, month, b.rng.int(1, 28));
     if (date > until) continue;
@@ -281,10 +384,28 @@ export function seedMonth(b: Books, yearId: number, year: number, month: number,
       { account: '400000', debit: net + vat, credit: 0, thirdPartyId: customer.id },
       { account: '700000', debit: 0, credit: net, label, vat: b.d.salesVat, base: net },
     ];
-    if (vat > 0) lines.push({ account: '451000', debit: 0, credit: vat, label: `${nl ? 'Btw' : 'TVA'} ${salesRate} %`, vat: b.d.salesVat });
-    const entry = post(b, 'sale', yearId, date, label, lines, { due_date: addDays(date, 30), third_party_id: customer.id });
+    if (vat > 0)
+      lines.push({
+        account: '451000',
+        debit: 0,
+        credit: vat,
+        label: `${nl ? 'Btw' : 'TVA'} ${salesRate} %`,
+        vat: b.d.salesVat,
+      });
+    const entry = post(b, 'sale', yearId, date, label, lines, {
+      due_date: addDays(date, 30),
+      third_party_id: customer.id,
+    });
     invoiceDocument(b, entry, 'sale', customer, net, vat, b.d.salesVat);
-    if (settled && paid <= until) movements.push({ date: paid, cents: net + vat, party: customer, communication: structured(entry.id), entryId: entry.id, status: 'booked' });
+    if (settled && paid <= until)
+      movements.push({
+        date: paid,
+        cents: net + vat,
+        party: customer,
+        communication: structured(entry.id),
+        entryId: entry.id,
+        status: 'booked',
+      });
   }
   for (const p of b.d.purchases) {
     if (!b.rng.chance(0.8)) continue;
@@ -296,23 +417,58 @@ export function seedMonth(b: Books, yearId: number, year: number, month: number,
     const rate = code === 'AND' ? 0 : (b.vat.get(code)?.rate as number);
     const vat = vatOf(net, rate);
     const label = `${p.label} - ${supplier.name as string}`;
-    const lines: Line[] = code === 'AIC'
-      ? [
-          { account: p.account, debit: net, credit: 0, label, vat: code, base: net },
-          { account: '411000', debit: vat, credit: 0, label: nl ? 'Intracommunautaire btw' : 'TVA intracommunautaire', vat: code },
-          { account: '451000', debit: 0, credit: vat, label: nl ? 'Intracommunautaire btw' : 'TVA intracommunautaire', vat: code },
-          { account: '440000', debit: 0, credit: net, thirdPartyId: supplier.id },
-        ]
-      : [
-          { account: p.account, debit: net, credit: 0, label, vat: code, base: net },
-          ...(vat > 0 ? [{ account: '411000', debit: vat, credit: 0, label: `${nl ? 'Btw' : 'TVA'} ${rate} %`, vat: code }] : []),
-          { account: '440000', debit: 0, credit: net + vat, thirdPartyId: supplier.id },
-        ];
+    const lines: Line[] =
+      code === 'AIC'
+        ? [
+            { account: p.account, debit: net, credit: 0, label, vat: code, base: net },
+            {
+              account: '411000',
+              debit: vat,
+              credit: 0,
+              label: nl ? 'Intracommunautaire btw' : 'TVA intracommunautaire',
+              vat: code,
+            },
+            {
+              account: '451000',
+              debit: 0,
+              credit: vat,
+              label: nl ? 'Intracommunautaire btw' : 'TVA intracommunautaire',
+              vat: code,
+            },
+            { account: '440000', debit: 0, credit: net, thirdPartyId: supplier.id },
+          ]
+        : [
+            { account: p.account, debit: net, credit: 0, label, vat: code, base: net },
+            ...(vat > 0
+              ? [
+                  {
+                    account: '411000',
+                    debit: vat,
+                    credit: 0,
+                    label: `${nl ? 'Btw' : 'TVA'} ${rate} %`,
+                    vat: code,
+                  },
+                ]
+              : []),
+            { account: '440000', debit: 0, credit: net + vat, thirdPartyId: supplier.id },
+          ];
     const gross = code === 'AIC' ? net : net + vat;
-    const entry = post(b, 'purchase', yearId, date, label, lines, { due_date: addDays(date, 45), third_party_id: supplier.id, reference: `F-${b.rng.int(10000, 99999)}` });
+    const entry = post(b, 'purchase', yearId, date, label, lines, {
+      due_date: addDays(date, 45),
+      third_party_id: supplier.id,
+      reference: `F-${b.rng.int(10000, 99999)}`,
+    });
     invoiceDocument(b, entry, 'purchase', supplier, net, code === 'AIC' ? 0 : vat, code);
     const paid = addDays(date, b.rng.int(10, 45));
-    if (b.rng.chance(0.9) && paid <= until) movements.push({ date: paid, cents: -gross, party: supplier, communication: `Facture ${entry.reference as string}`, entryId: entry.id, status: 'booked' });
+    if (b.rng.chance(0.9) && paid <= until)
+      movements.push({
+        date: paid,
+        cents: -gross,
+        party: supplier,
+        communication: `Facture ${entry.reference as string}`,
+        entryId: entry.id,
+        status: 'booked',
+      });
   }
   const payday = isoDate(year, month, 28);
   if (b.d.staff > 0 && payday <= until) {
@@ -326,10 +482,25 @@ export function seedMonth(b: Books, yearId: number, year: number, month: number,
       { account: '454000', debit: 0, credit: social },
       { account: '455000', debit: 0, credit: net },
     ]);
-    movements.push({ date: payday, cents: -net, party: null, communication: `Salaires ${String(month).padStart(2, '0')}/${year}`, entryId: null, status: 'booked' });
+    movements.push({
+      date: payday,
+      cents: -net,
+      party: null,
+      communication: `Salaires ${String(month).padStart(2, '0')}/${year}`,
+      entryId: null,
+      status: 'booked',
+    });
   }
   const feeDay = isoDate(year, month, 31);
-  if (feeDay <= until) movements.push({ date: feeDay, cents: -b.rng.int(600, 2400), party: null, communication: nl ? BANK_FEES.nl : BANK_FEES.fr, entryId: null, status: 'booked' });
+  if (feeDay <= until)
+    movements.push({
+      date: feeDay,
+      cents: -b.rng.int(600, 2400),
+      party: null,
+      communication: nl ? BANK_FEES.nl : BANK_FEES.fr,
+      entryId: null,
+      status: 'booked',
+    });
 }
 
 function structured(n: number): string {
@@ -339,8 +510,20 @@ function structured(n: number): string {
   return `+++${digits.slice(0, 3)}/${digits.slice(3, 7)}/${digits.slice(7)}+++`;
 }
 
-function invoiceDocument(b: Books, entry: Row, direction: 'sale' | 'purchase', party: Row, net: number, vat: number, vatCode: string, status = 'booked'): Row {
-  const number = direction === 'sale' ? `${entry.entry_date as string}`.slice(0, 4) + `-${String(entry.number).padStart(4, '0')}` : (entry.reference as string);
+function invoiceDocument(
+  b: Books,
+  entry: Row,
+  direction: 'sale' | 'purchase',
+  party: Row,
+  net: number,
+  vat: number,
+  vatCode: string,
+  status = 'booked',
+): Row {
+  const number =
+    direction === 'sale'
+      ? `${entry.entry_date as string}`.slice(0, 4) + `-${String(entry.number).padStart(4, '0')}`
+      : (entry.reference as string);
   // The ledger names the invoice by the number printed on it.
   entry.reference = number;
   const doc = b.res.seed(b.scope, 'documents', {
@@ -364,7 +547,10 @@ function invoiceDocument(b: Books, entry: Row, direction: 'sale' | 'purchase', p
     file_name: `${direction === 'sale' ? 'facture' : 'achat'}-${entry.id}.pdf`,
     origin: direction === 'sale' ? 'ulvobrenz' : 'upload',
     // The bakery's web-shop orders are paid online.
-    payment_provider: direction === 'sale' && b.d.token === 'boulangerie-lenoir' && (entry.number as number) % 4 === 0 ? 'stripe' : null,
+    payment_provider:
+      direction === 'sale' && b.d.token === 'boulangerie-lenoir' && (entry.number as number) % 4 === 0
+        ? 'stripe'
+        : null,
     subject: entry.label,
   });
   // Seed rows are the stored objects themselves: linking them needs no revision.
@@ -378,12 +564,19 @@ function seedOpening(b: Books, yearId: number, year: number): void {
   const loan = Math.round(equipment * 0.6);
   const cash = capital + loan - equipment + b.bankCents;
   if (year === 2025) {
-    post(b, 'miscellaneous', yearId, '2025-01-01', 'Bilan d’ouverture', [
-      { account: '550000', debit: cash > 0 ? cash : 0, credit: cash < 0 ? -cash : 0 },
-      { account: '230000', debit: equipment, credit: 0 },
-      { account: '100000', debit: 0, credit: capital },
-      { account: '173000', debit: 0, credit: loan },
-    ].filter((l) => l.debit !== 0 || l.credit !== 0));
+    post(
+      b,
+      'miscellaneous',
+      yearId,
+      '2025-01-01',
+      'Bilan d’ouverture',
+      [
+        { account: '550000', debit: cash > 0 ? cash : 0, credit: cash < 0 ? -cash : 0 },
+        { account: '230000', debit: equipment, credit: 0 },
+        { account: '100000', debit: 0, credit: capital },
+        { account: '173000', debit: 0, credit: loan },
+      ].filter((l) => l.debit !== 0 || l.credit !== 0),
+    );
     b.bankCents = cash;
   }
 }
@@ -467,14 +660,30 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
       let entryId: number | null = null;
       if (!pending) {
         const counter: Line = m.party
-          ? { account: m.party.type === 'customer' ? '400000' : '440000', debit: m.cents < 0 ? -m.cents : 0, credit: m.cents > 0 ? m.cents : 0, thirdPartyId: m.party.id }
+          ? {
+              account: m.party.type === 'customer' ? '400000' : '440000',
+              debit: m.cents < 0 ? -m.cents : 0,
+              credit: m.cents > 0 ? m.cents : 0,
+              thirdPartyId: m.party.id,
+            }
           : m.account
             ? { account: m.account, debit: m.cents < 0 ? -m.cents : 0, credit: m.cents > 0 ? m.cents : 0 }
             : m.communication.startsWith('Salaires')
-            ? { account: '455000', debit: -m.cents, credit: 0 }
-            : { account: '657000', debit: -m.cents, credit: 0 };
-        const bank: Line = { account: '550000', debit: m.cents > 0 ? m.cents : 0, credit: m.cents < 0 ? -m.cents : 0 };
-        const payment = post(b, 'financial', yearId, m.date, m.party ? `${m.party.name as string} - ${m.communication}` : m.communication, [bank, counter]);
+              ? { account: '455000', debit: -m.cents, credit: 0 }
+              : { account: '657000', debit: -m.cents, credit: 0 };
+        const bank: Line = {
+          account: '550000',
+          debit: m.cents > 0 ? m.cents : 0,
+          credit: m.cents < 0 ? -m.cents : 0,
+        };
+        const payment = post(
+          b,
+          'financial',
+          yearId,
+          m.date,
+          m.party ? `${m.party.name as string} - ${m.communication}` : m.communication,
+          [bank, counter],
+        );
         entryId = payment.id;
         if (m.party && m.entryId !== null) letter(b, m.party.id, [b.entries.get(m.entryId), payment]);
       }
@@ -494,7 +703,12 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
         matched_entry_id: pending ? m.entryId : null,
         match_confidence: pending && m.entryId ? 'high' : null,
         // What the matcher finds: a customer's structured communication, else the invoice number a supplier's payment names.
-        match_reason: pending && m.entryId ? (m.communication === structured(m.entryId) ? 'structured_communication' : 'invoice_reference') : null,
+        match_reason:
+          pending && m.entryId
+            ? m.communication === structured(m.entryId)
+              ? 'structured_communication'
+              : 'invoice_reference'
+            : null,
         journal_entry_id: entryId,
         links: [],
       });
@@ -505,8 +719,13 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
 
 /** Letters the party's lines of the given entries together when they settle each other exactly. */
 function letter(b: Books, partyId: number, entries: (Row | undefined)[]): void {
-  const lines = entries.flatMap((e) => ((e?.lines ?? []) as Record<string, unknown>[]).filter((l) => l.third_party_id === partyId));
-  const sum = lines.reduce((s, l) => s + Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100), 0);
+  const lines = entries.flatMap((e) =>
+    ((e?.lines ?? []) as Record<string, unknown>[]).filter((l) => l.third_party_id === partyId),
+  );
+  const sum = lines.reduce(
+    (s, l) => s + Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100),
+    0,
+  );
   if (lines.length < 2 || sum !== 0 || lines.some((l) => l.reconciliation_code !== null)) return;
   const used = b.codes.get(partyId) ?? new Set<string>();
   const code = nextCode(used);
@@ -535,10 +754,24 @@ function seedAllocation(b: Books, yearId: number, year: number): void {
   for (const [n, c] of balances(b, yearId)) if (/^[67]/.test(n) && !/^[67]9/.test(n)) result -= c;
   if (result === 0) return;
   const nl = b.d.locale === 'nl';
-  const lines: Line[] = result > 0
-    ? [{ account: '693000', debit: result, credit: 0 }, { account: '140000', debit: 0, credit: result }]
-    : [{ account: '141000', debit: -result, credit: 0 }, { account: '793000', debit: 0, credit: -result }];
-  post(b, 'miscellaneous', yearId, `${year}-12-31`, nl ? `Resultaatverwerking ${year}` : `Affectation du résultat ${year}`, lines);
+  const lines: Line[] =
+    result > 0
+      ? [
+          { account: '693000', debit: result, credit: 0 },
+          { account: '140000', debit: 0, credit: result },
+        ]
+      : [
+          { account: '141000', debit: -result, credit: 0 },
+          { account: '793000', debit: 0, credit: -result },
+        ];
+  post(
+    b,
+    'miscellaneous',
+    yearId,
+    `${year}-12-31`,
+    nl ? `Resultaatverwerking ${year}` : `Affectation du résultat ${year}`,
+    lines,
+  );
 }
 
 /** The next year opens with the closing balances of the balance-sheet classes 1 to 5, the receivables and payables party by party. */
@@ -552,7 +785,15 @@ function seedOpeningFrom(b: Books, closedYearId: number, yearId: number, year: n
     thirdPartyId: l.thirdPartyId,
   }));
   // Filed in the opening period (0), as the service files the opening it posts at a year end.
-  post(b, 'miscellaneous', yearId, `${year}-01-01`, b.d.locale === 'nl' ? `Openingsbalans ${year}` : `Bilan d’ouverture ${year}`, lines, { period_number: 0 });
+  post(
+    b,
+    'miscellaneous',
+    yearId,
+    `${year}-01-01`,
+    b.d.locale === 'nl' ? `Openingsbalans ${year}` : `Bilan d’ouverture ${year}`,
+    lines,
+    { period_number: 0 },
+  );
 }
 
 /**
@@ -568,7 +809,8 @@ function seedVatYear(b: Books, yearId: number, year: number, movements: Movement
   const numberOf = new Map([...b.account.values()].map((a) => [a.id, String(a.number)]));
   for (const period of periodsOf(year, monthly)) {
     // The return is labelled in the dossier's language, as the rest of its books.
-    const p = nl && monthly ? { ...period, label: `${MONTHS_NL[period.period - 1]!.toLowerCase()} ${year}` } : period;
+    const p =
+      nl && monthly ? { ...period, label: `${MONTHS_NL[period.period - 1]!.toLowerCase()} ${year}` } : period;
     const ends = p.endsOn;
     if (year === 2026 && ends > '2026-05-31') continue;
     const entries = periodEntries(b.res, b.scope, p.startsOn, ends);
@@ -585,7 +827,10 @@ function seedVatYear(b: Books, yearId: number, year: number, movements: Movement
       validated_at: `${addDays(ends, 12)}T10:00:00Z`,
       submitted_at: year === 2025 ? `${addDays(ends, 18)}T10:00:00Z` : null,
       // Intervat's receipt reference: the filing, the declarant's number and a sequence.
-      submission_reference: year === 2025 ? `${year}${String(p.period).padStart(2, '0')}-${vatNumber(b.d.enterpriseSeven).replace(/\D/g, '')}-${String(p.period).padStart(6, '0')}` : null,
+      submission_reference:
+        year === 2025
+          ? `${year}${String(p.period).padStart(2, '0')}-${vatNumber(b.d.enterpriseSeven).replace(/\D/g, '')}-${String(p.period).padStart(6, '0')}`
+          : null,
       journal_entry_id: null,
     });
     const lines: Line[] = [];
@@ -596,9 +841,16 @@ function seedVatYear(b: Books, yearId: number, year: number, movements: Movement
       total += c;
     }
     if (lines.length === 0) continue;
-    if (total !== 0) lines.push({ account: VAT_CURRENT_ACCOUNT, debit: total < 0 ? -total : 0, credit: total > 0 ? total : 0 });
+    if (total !== 0)
+      lines.push({
+        account: VAT_CURRENT_ACCOUNT,
+        debit: total < 0 ? -total : 0,
+        credit: total > 0 ? total : 0,
+      });
     const label = nl ? `Centralisatie btw ${p.label}` : `Centralisation TVA ${p.label}`;
-    const settlement = post(b, 'miscellaneous', yearId, ends, label, lines, { vat_declaration_id: declaration.id });
+    const settlement = post(b, 'miscellaneous', yearId, ends, label, lines, {
+      vat_declaration_id: declaration.id,
+    });
     declaration.journal_entry_id = settlement.id;
     // What is due is paid; a credit stays on the current account, carried to the next return.
     if (total > 0) {
@@ -639,7 +891,10 @@ function seedDossier(res: ResourceStore, d: DossierDef): void {
   seedParties(b);
   const [y2025, y2026] = seedYears(b) as [Row, Row];
   seedOpening(b, y2025.id, 2025);
-  for (const [year, row] of [[2025, y2025], [2026, y2026]] as const) {
+  for (const [year, row] of [
+    [2025, y2025],
+    [2026, y2026],
+  ] as const) {
     const movements: Movement[] = b.carried.splice(0);
     const until = year === 2025 ? '2025-12-31' : SEEDED_UNTIL;
     if (year === 2026) seedOpeningFrom(b, y2025.id, row.id, 2026);

@@ -45,7 +45,10 @@ async function downloaded(company: string, otherYears = false) {
     expect(res.statusCode, path).toBe(200);
     const body: unknown = res.json();
     // Kept under the query the client sends: with the language it adds to some paths.
-    answers.set(keyOf(path, { ...query, ...Object.fromEntries(clientQueryOf(path, Object.entries(query), 'fr')) }), body);
+    answers.set(
+      keyOf(path, { ...query, ...Object.fromEntries(clientQueryOf(path, Object.entries(query), 'fr')) }),
+      body,
+    );
     return body as J;
   };
   const c = `/companies/${company}`;
@@ -186,9 +189,18 @@ describe('device reports over a downloaded dossier', () => {
     for (const [g, v] of Object.entries(grids))
       if (shown.has(g)) expect(shown.get(g), `grid ${g}`).toBe(amount(v));
   });
-  it('puts the year\'s VAT returns, kept with the language the client adds, into the full dossier', async () => {
+  it("puts the year's VAT returns, kept with the language the client adds, into the full dossier", async () => {
     const out = await executeExport(
-      { job: 'dossier', data: data.data, locale: 'fr', now: '2026-06-15T10:00:00', server_files: {}, coda: [], coda_missing: [], pieces: [] },
+      {
+        job: 'dossier',
+        data: data.data,
+        locale: 'fr',
+        now: '2026-06-15T10:00:00',
+        server_files: {},
+        coda: [],
+        coda_missing: [],
+        pieces: [],
+      },
       () => {},
       async () => {},
     );
@@ -196,9 +208,17 @@ describe('device reports over a downloaded dossier', () => {
     const year = data.fiscalYear!;
     const filed = (data.map('vat_declarations')!.periods as J[])
       .map((p) => p.declaration as J | null | undefined)
-      .filter((d): d is J => typeof d === 'object' && d !== null && String(d.ends_on) >= String(year.starts_on) && String(d.ends_on) <= String(year.ends_on));
+      .filter(
+        (d): d is J =>
+          typeof d === 'object' &&
+          d !== null &&
+          String(d.ends_on) >= String(year.starts_on) &&
+          String(d.ends_on) <= String(year.ends_on),
+      );
     expect(filed.length).toBeGreaterThan(0);
-    const returns = Object.keys(zip).filter((p) => p.startsWith('03-TVA/') && p.includes('_vat-declaration_'));
+    const returns = Object.keys(zip).filter(
+      (p) => p.startsWith('03-TVA/') && p.includes('_vat-declaration_'),
+    );
     expect(returns).toHaveLength(filed.length);
     for (const p of returns) expect(strFromU8(zip[p]!.subarray(0, 5)), p).toBe('%PDF-');
     const manifest = JSON.parse(strFromU8(zip['manifest.json']!)) as { missing: { type: string }[] };
@@ -210,34 +230,47 @@ describe('device reports over a downloaded dossier', () => {
     const table = rep.sections[0] as TableSection;
     const total = table.rows.at(-1)!.cells.map(fixed);
     const column = (label: string) => table.columns.findIndex((c) => c.label === label);
-    const tb = (await serve(`/companies/brasserie-du-parc/fiscal-years/${String(data.fiscalYear!.id)}/trial-balance`)) as J;
+    const tb = (await serve(
+      `/companies/brasserie-du-parc/fiscal-years/${String(data.fiscalYear!.id)}/trial-balance`,
+    )) as J;
     const balance = (n: string) => {
       const l = (tb.lines as J[]).find((x) => x.number === n) as J;
-      return Decimal.parse(String(l.credit))!.sub(Decimal.parse(String(l.debit))!).toFixed(2);
+      return Decimal.parse(String(l.credit))!
+        .sub(Decimal.parse(String(l.debit))!)
+        .toFixed(2);
     };
     const charge = (tb.lines as J[]).find((x) => x.number === '630000');
     // Nothing booked on 630000 this year: the year's depreciation is 0, the accumulated one the books' 230900.
     expect(charge === undefined || Decimal.parse(String(charge.debit))!.isZero).toBe(true);
     expect(total[column('Dotation de l’exercice')]).toBe('0.00');
     expect(total[column('Amortissements cumulés')]).toBe(balance('230900'));
-    const planned = (data.list('fixed_assets')[0]!.lines as J[]).find((l) => String(l.period_end).startsWith('2026'))!;
+    const planned = (data.list('fixed_assets')[0]!.lines as J[]).find((l) =>
+      String(l.period_end).startsWith('2026'),
+    )!;
     expect(total[column('Dotation prévue, non comptabilisée')]).toBe(amount(planned.amount));
   });
 
-  it('prints the previous year\'s column with the figures of the previous year\'s own statements', async () => {
+  it("prints the previous year's column with the figures of the previous year's own statements", async () => {
     const prior = years.find((y) => y.code === '2025')!;
-    const own = await serve(`/companies/brasserie-du-parc/fiscal-years/${String(prior.id)}/financial-statements`);
+    const own = await serve(
+      `/companies/brasserie-du-parc/fiscal-years/${String(prior.id)}/financial-statements`,
+    );
     const rep = (await r.report('financial-statements'))!;
     const [assets, liabilities, income] = rep.sections as TableSection[];
     expect(assets!.columns[3]!.label).toBe('Exercice 2025');
-    const byCode = (lines: J[]) => new Map(lines.filter((l) => l.group !== true).map((l) => [String(l.code), amount(l.amount)]));
+    const byCode = (lines: J[]) =>
+      new Map(lines.filter((l) => l.group !== true).map((l) => [String(l.code), amount(l.amount)]));
     const sheet = byCode(own.balance_sheet as J[]);
-    const shown = [...assets!.rows, ...liabilities!.rows].filter((x) => x.style === '').map((x) => [x.cells[1], fixed(x.cells[3])]);
+    const shown = [...assets!.rows, ...liabilities!.rows]
+      .filter((x) => x.style === '')
+      .map((x) => [x.cells[1], fixed(x.cells[3])]);
     expect(shown.length).toBeGreaterThan(3);
     expect(shown).toEqual(shown.map(([code]) => [code, sheet.get(String(code)) ?? null]));
     expect(fixed(assets!.rows.at(-1)!.cells[3])).toBe(amount((own.totals as J).assets));
     const incomeOwn = byCode(own.income_statement as J[]);
-    for (const x of income!.rows) if (incomeOwn.has(String(x.cells[1]))) expect(fixed(x.cells[3]), String(x.cells[1])).toBe(incomeOwn.get(String(x.cells[1])));
+    for (const x of income!.rows)
+      if (incomeOwn.has(String(x.cells[1])))
+        expect(fixed(x.cells[3]), String(x.cells[1])).toBe(incomeOwn.get(String(x.cells[1])));
   });
 });
 
@@ -286,7 +319,7 @@ describe('the report-check dossier with every year cached', () => {
     expect(d.amount_refund).not.toBe('0.00');
   });
 
-  it('lists a vehicle disposed of in the year without its cost in the totals, and the year\'s planned depreciation apart', async () => {
+  it("lists a vehicle disposed of in the year without its cost in the totals, and the year's planned depreciation apart", async () => {
     const rep = (await frame(data).report('fixed-assets'))!;
     const rows = (rep.sections[0] as TableSection).rows.map((x) => [x.style, ...x.cells.map(fixed)]);
     expect(rows.find((x) => x[1] === 'IMM-CTR-002')).toEqual([

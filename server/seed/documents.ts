@@ -6,7 +6,6 @@ import { moneyText } from '../kit/amounts.ts';
 /** The dossier whose inbox also holds ignored copies, a credit note and a till receipt. */
 export const DOCUMENTS_DOSSIER = 'brasserie-du-parc';
 
-
 /**
  * Documents of every status and type beside the invoices of the books: none carries a VAT code, so
  * the VAT figures, which the stand-in computes from the coded documents, stay as they were.
@@ -14,7 +13,11 @@ export const DOCUMENTS_DOSSIER = 'brasserie-du-parc';
 export const seedDocuments: Seeder = (store) => {
   const res = resources(store);
   const scope = companyScope(DOCUMENTS_DOSSIER);
-  const booked = res.list(scope, 'documents', (d) => d.direction === 'purchase' && d.status === 'booked' && String(d.document_date) >= '2026-01-01');
+  const booked = res.list(
+    scope,
+    'documents',
+    (d) => d.direction === 'purchase' && d.status === 'booked' && String(d.document_date) >= '2026-01-01',
+  );
   const supplier = res.list(scope, 'third_parties', (p) => p.type === 'supplier')[0];
   if (!supplier) return;
   const base = {
@@ -66,7 +69,15 @@ export const seedDocuments: Seeder = (store) => {
     subject: 'Fûts retournés',
     communication: 'Avoir sur livraison du 28/04',
     // Already matched in the firm's accounting package, not yet applied there.
-    payload: { accounting_software: { software: 'winauditor', ref: 'WA-2026-0412', account: '604000', account_label: 'Achats de marchandises', status: 'matched' } },
+    payload: {
+      accounting_software: {
+        software: 'winauditor',
+        ref: 'WA-2026-0412',
+        account: '604000',
+        account_label: 'Achats de marchandises',
+        status: 'matched',
+      },
+    },
   });
   res.seed(scope, 'documents', {
     ...base,
@@ -97,7 +108,11 @@ export const seedDocuments: Seeder = (store) => {
 export const seedPendingImports: Seeder = (store) => {
   const res = resources(store);
   const scope = companyScope(DOCUMENTS_DOSSIER);
-  const booked = res.list(scope, 'documents', (d) => d.direction === 'purchase' && d.status === 'booked' && String(d.document_date) >= '2026-05-01')[0];
+  const booked = res.list(
+    scope,
+    'documents',
+    (d) => d.direction === 'purchase' && d.status === 'booked' && String(d.document_date) >= '2026-05-01',
+  )[0];
   const supplier = res.list(scope, 'third_parties', (p) => p.type === 'supplier')[1];
   if (!booked || !supplier) return;
   const files = store.table<Uint8Array>('document_import_files');
@@ -136,7 +151,17 @@ export const seedPendingImports: Seeder = (store) => {
       date: '2026-06-11',
       due_date: '2026-07-11',
       currency: 'EUR',
-      lines: [{ description: 'Fournitures', quantity: 1, unit_price: 245, vat_rate: 21, amount_net: 245, amount_vat: 51.45, amount_gross: 296.45 }],
+      lines: [
+        {
+          description: 'Fournitures',
+          quantity: 1,
+          unit_price: 245,
+          vat_rate: 21,
+          amount_net: 245,
+          amount_vat: 51.45,
+          amount_gross: 296.45,
+        },
+      ],
       totals: { net: moneyText(24_500), vat: moneyText(5_145), gross: gross(24_500), vat_breakdown: [] },
       suggested_third_party_id: supplier.id,
     },
@@ -154,7 +179,12 @@ export const seedPendingImports: Seeder = (store) => {
       due_date: booked.due_date ?? null,
       currency: 'EUR',
       lines: [],
-      totals: { net: booked.amount_net, vat: booked.amount_vat, gross: booked.amount_gross, vat_breakdown: [] },
+      totals: {
+        net: booked.amount_net,
+        vat: booked.amount_vat,
+        gross: booked.amount_gross,
+        vat_breakdown: [],
+      },
       suggested_third_party_id: booked.third_party_id ?? null,
     },
     '2026-06-14T09:12:00Z',

@@ -220,12 +220,36 @@ export const DOSSIERS: readonly DossierDef[] = [
 ];
 
 export const CUSTOMER_NAMES = [
-  'Hôtel Le Cygne', 'Delhaize Saint-Léonard', 'Traiteur Gilson', 'Ecole Sainte-Marie', 'Famille Dumont', 'Garage Renard',
-  'Immo Vandenberghe', 'Café des Arts', 'Mutualité Solidaris', 'Commune de Wavre', 'Lefèvre Logistique', 'Studio Kessels',
-  'Bakkerij Peeters', 'Van Damme Bouw', 'Restaurant De Gouden Leeuw', 'Château de Namur',
+  'Hôtel Le Cygne',
+  'Delhaize Saint-Léonard',
+  'Traiteur Gilson',
+  'Ecole Sainte-Marie',
+  'Famille Dumont',
+  'Garage Renard',
+  'Immo Vandenberghe',
+  'Café des Arts',
+  'Mutualité Solidaris',
+  'Commune de Wavre',
+  'Lefèvre Logistique',
+  'Studio Kessels',
+  'Bakkerij Peeters',
+  'Van Damme Bouw',
+  'Restaurant De Gouden Leeuw',
+  'Château de Namur',
 ];
 
 export const SUPPLIER_NAMES = [
-  'Moulins de Statte', 'Engie Electrabel', 'Proximus', 'Ethias', 'Total Energies Belgium', 'Makro Cash & Carry',
-  'Brico Pro', 'Vandemoortele', 'Luminus', 'Telenet Business', 'Houthandel Vervaeke', 'Würth Belux', 'Colruyt Group',
+  'Moulins de Statte',
+  'Engie Electrabel',
+  'Proximus',
+  'Ethias',
+  'Total Energies Belgium',
+  'Makro Cash & Carry',
+  'Brico Pro',
+  'Vandemoortele',
+  'Luminus',
+  'Telenet Business',
+  'Houthandel Vervaeke',
+  'Würth Belux',
+  'Colruyt Group',
 ];

@@ -6,7 +6,14 @@ export const DRAFTS_DOSSIER = 'transports-dubois';
 
 type Line = Record<string, unknown>;
 
-const product = (id: number, name: string, quantity: number, price: number, tax: number, discount = 0): Line => ({
+const product = (
+  id: number,
+  name: string,
+  quantity: number,
+  price: number,
+  tax: number,
+  discount = 0,
+): Line => ({
   id,
   type: 'product',
   product_name: name,
@@ -37,7 +44,11 @@ export const seedDrafts: Seeder = (store) => {
       due_date: '2026-07-18',
       reason: 'b2b_not_sent',
       channel: 'peppol',
-      lines: [product(1, 'Transport Liège – Anvers (semi-remorque)', 2, 640, 21), product(2, 'Attente au quai (heure)', 1.5, 55, 21), textLine(3, 'Bon de commande 2026-118')],
+      lines: [
+        product(1, 'Transport Liège – Anvers (semi-remorque)', 2, 640, 21),
+        product(2, 'Attente au quai (heure)', 1.5, 55, 21),
+        textLine(3, 'Bon de commande 2026-118'),
+      ],
     },
     {
       token: 'drf-93b4d0',
@@ -47,7 +58,10 @@ export const seedDrafts: Seeder = (store) => {
       due_date: '2026-07-20',
       reason: 'not_issued',
       channel: 'email',
-      lines: [product(1, 'Déménagement de bureau', 1, 1850, 21, 5), product(2, 'Emballage et cartons', 12, 4.5, 21)],
+      lines: [
+        product(1, 'Déménagement de bureau', 1, 1850, 21, 5),
+        product(2, 'Emballage et cartons', 12, 4.5, 21),
+      ],
     },
     {
       token: 'drf-4f08aa',
@@ -69,7 +83,10 @@ export const seedDrafts: Seeder = (store) => {
       reason: 'b2b_not_sent',
       channel: 'email',
       blocked: 'no_email',
-      lines: [product(1, 'Location de camion avec chauffeur (jour)', 2, 480, 21), textLine(2, 'Prix convenu par téléphone')],
+      lines: [
+        product(1, 'Location de camion avec chauffeur (jour)', 2, 480, 21),
+        textLine(2, 'Prix convenu par téléphone'),
+      ],
     },
   ];
   for (const { customer: c, ...d } of drafts) {

@@ -36,8 +36,18 @@ const PROFILES = [
     // Claire is the firm's anti-money-laundering compliance officer.
     compliance_settings: { aml: { amlco_user_ids: [1], ubo_proof_months: 12, retention_years: 10 } },
     members: [
-      { id: 1, name: SEEDED_ACCOUNTS.accountant.name, email: SEEDED_ACCOUNTS.accountant.email, role: 'admin' },
-      { id: 2, name: SEEDED_ACCOUNTS.secondFactor.name, email: SEEDED_ACCOUNTS.secondFactor.email, role: 'encoder' },
+      {
+        id: 1,
+        name: SEEDED_ACCOUNTS.accountant.name,
+        email: SEEDED_ACCOUNTS.accountant.email,
+        role: 'admin',
+      },
+      {
+        id: 2,
+        name: SEEDED_ACCOUNTS.secondFactor.name,
+        email: SEEDED_ACCOUNTS.secondFactor.email,
+        role: 'encoder',
+      },
       { id: 104, name: 'Nadia Bensaïd', email: 'nadia@fid-lambert.be', role: 'encoder' },
     ],
   },
@@ -47,15 +57,28 @@ const PROFILES = [
 export const seedFirms: Seeder = (store) => {
   const res = resources(store);
   for (const { members, ...profile } of PROFILES) {
-    res.seed('all', 'firms', { ...profile, country_code: 'BE', source: 'local', is_partner: false, synced_at: null, website: null });
+    res.seed('all', 'firms', {
+      ...profile,
+      country_code: 'BE',
+      source: 'local',
+      is_partner: false,
+      synced_at: null,
+      website: null,
+    });
     const tokens = DOSSIERS.filter((d) => d.firm.public_token === profile.public_token).map((d) => d.token);
     members.forEach((m, i) => {
-      const assigned = m.role === 'admin' || m.role === 'manager' ? tokens : tokens.filter((_t, k) => k % members.length !== i % 2);
+      const assigned =
+        m.role === 'admin' || m.role === 'manager'
+          ? tokens
+          : tokens.filter((_t, k) => k % members.length !== i % 2);
       res.seed(firmScope(profile.public_token), 'members', {
         ...m,
         is_active: true,
         auth_source: 'local',
-        companies: assigned.map((t) => ({ public_token: t, role: m.role === 'reviewer' ? 'reviewer' : 'encoder' })),
+        companies: assigned.map((t) => ({
+          public_token: t,
+          role: m.role === 'reviewer' ? 'reviewer' : 'encoder',
+        })),
       });
     });
   }

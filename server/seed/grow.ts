@@ -20,7 +20,8 @@ export interface Growth {
 export function growthOf(option: string): Growth {
   const [factor, company] = option.split(':');
   const n = Number(factor);
-  if (!Number.isInteger(n) || n < 1 || n > 1000) throw new Error(`grow: the factor must be a whole number from 1 to 1000, not "${factor ?? ''}"`);
+  if (!Number.isInteger(n) || n < 1 || n > 1000)
+    throw new Error(`grow: the factor must be a whole number from 1 to 1000, not "${factor ?? ''}"`);
   const token = company || (DOSSIERS[0]?.token ?? '');
   if (!DOSSIERS.some((d) => d.token === token)) throw new Error(`grow: no seeded dossier "${token}"`);
   return { company: token, factor: n };
@@ -31,7 +32,8 @@ export function growDossier(store: Store, growth: Growth): number {
   if (!d || growth.factor <= 1) return 0;
   const res = resources(store);
   const scope = companyScope(d.token);
-  const byKey = (resource: string, key: string) => new Map(res.list(scope, resource).map((r) => [String(r[key]), r]));
+  const byKey = (resource: string, key: string) =>
+    new Map(res.list(scope, resource).map((r) => [String(r[key]), r]));
   const parties = res.list(scope, 'third_parties');
   const entries = res.list(scope, 'entries');
   const numbers = new Map<string, number>();
@@ -59,7 +61,9 @@ export function growDossier(store: Store, growth: Growth): number {
     landlord,
     carried: [],
   };
-  const years = res.list(scope, 'fiscal_years').sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)));
+  const years = res
+    .list(scope, 'fiscal_years')
+    .sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)));
   const before = entries.length;
   // Rounds until the dossier holds the asked multiple (a round adds a little less than the seed holds).
   for (let round = 1; res.view(scope, 'entries').length < before * growth.factor; round++) {
@@ -87,16 +91,35 @@ function bookPayments(b: Books, yearId: number, movements: readonly Movement[], 
   for (const m of [...movements].sort((x, z) => (x.date < z.date ? -1 : x.date > z.date ? 1 : 0))) {
     if (m.date >= pendingFrom) continue;
     const counter: Line = m.party
-      ? { account: m.party.type === 'customer' ? '400000' : '440000', debit: m.cents < 0 ? -m.cents : 0, credit: m.cents > 0 ? m.cents : 0, thirdPartyId: m.party.id }
+      ? {
+          account: m.party.type === 'customer' ? '400000' : '440000',
+          debit: m.cents < 0 ? -m.cents : 0,
+          credit: m.cents > 0 ? m.cents : 0,
+          thirdPartyId: m.party.id,
+        }
       : m.account
         ? { account: m.account, debit: m.cents < 0 ? -m.cents : 0, credit: m.cents > 0 ? m.cents : 0 }
         : m.communication.startsWith('Salaires')
           ? { account: '455000', debit: -m.cents, credit: 0 }
           : { account: '657000', debit: -m.cents, credit: 0 };
-    const bank: Line = { account: '550000', debit: m.cents > 0 ? m.cents : 0, credit: m.cents < 0 ? -m.cents : 0 };
-    post(b, 'financial', yearId, m.date, m.party ? `${m.party.name as string} - ${m.communication}` : m.communication, [bank, counter]);
+    const bank: Line = {
+      account: '550000',
+      debit: m.cents > 0 ? m.cents : 0,
+      credit: m.cents < 0 ? -m.cents : 0,
+    };
+    post(
+      b,
+      'financial',
+      yearId,
+      m.date,
+      m.party ? `${m.party.name as string} - ${m.communication}` : m.communication,
+      [bank, counter],
+    );
   }
 }
 
 /** The seeder that grows a dossier after the others have run, so a reset grows it again. */
-export const grower = (growth: Growth): Seeder => (store) => void growDossier(store, growth);
+export const grower =
+  (growth: Growth): Seeder =>
+  (store) =>
+    void growDossier(store, growth);

@@ -18,10 +18,16 @@ import { seedTransfers } from './transfers.ts';
 import { seedUsers } from './users.ts';
 
 /** Seeders of the demo firm, in the order they run; each feature adds its own. */
-export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
-  seedFirms, seedAgenda, seedCompliance, seedMessenger,
+export const seeders: readonly Seeder[] = [
+  seedUsers,
+  seedDemoFirm,
+  seedFirms,
+  seedAgenda,
+  seedCompliance,
+  seedMessenger,
   seedTransfers,
-  seedRecurring, seedJournalRules,
+  seedRecurring,
+  seedJournalRules,
   seedDrafts,
   seedBankExtras,
   seedCardStatements,
@@ -31,4 +37,5 @@ export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
   seedFormerAccess,
   seedLinkRequests,
   seedUlvobrenzLeads,
-  seedAssistantApps];
+  seedAssistantApps,
+];

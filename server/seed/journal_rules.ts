@@ -9,9 +9,25 @@ export const seedJournalRules: Seeder = (store) => {
     const scope = companyScope(d.token);
     const sales = res.list(scope, 'journals', (j) => j.type === 'sale')[0];
     if (!sales) continue;
-    res.seed(scope, 'journal_rules', { journal_id: sales.id, direction: 'sale', match_field: 'number_series', match_value: '2026', priority: 100, is_active: true });
+    res.seed(scope, 'journal_rules', {
+      journal_id: sales.id,
+      direction: 'sale',
+      match_field: 'number_series',
+      match_value: '2026',
+      priority: 100,
+      is_active: true,
+    });
     // The bakery's web shop is paid through Stripe (not yet used); the brasserie's terminal takes cards.
-    const provider = d.token === 'boulangerie-lenoir' ? 'stripe' : d.token === 'brasserie-du-parc' ? 'card' : null;
-    if (provider) res.seed(scope, 'journal_rules', { journal_id: sales.id, direction: 'sale', match_field: 'payment_provider', match_value: provider, priority: 50, is_active: provider === 'card' });
+    const provider =
+      d.token === 'boulangerie-lenoir' ? 'stripe' : d.token === 'brasserie-du-parc' ? 'card' : null;
+    if (provider)
+      res.seed(scope, 'journal_rules', {
+        journal_id: sales.id,
+        direction: 'sale',
+        match_field: 'payment_provider',
+        match_value: provider,
+        priority: 50,
+        is_active: provider === 'card',
+      });
   }
 };

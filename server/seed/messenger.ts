@@ -84,7 +84,8 @@ export const msgReads = (s: Store) => s.table<{ firm?: string; company?: string 
 export const msgUserReads = (s: Store) => s.table<number>('messenger_user_reads');
 export const msgTyping = (s: Store) => s.table<TypingRow[]>('messenger_typing');
 
-export const threadKey = (company: string, conversation: number | null) => `${company}:${conversation ?? 'g'}`;
+export const threadKey = (company: string, conversation: number | null) =>
+  `${company}:${conversation ?? 'g'}`;
 
 export interface ClientPerson {
   id: number;
@@ -102,16 +103,67 @@ export interface ClientPerson {
 /** The client companies' people on the sibling product. */
 export const CLIENT_PEOPLE: Record<string, ClientPerson[]> = {
   'transports-dubois': [
-    { id: 9001, name: 'Sophie Dubois', role: 'manager', kinds: ['manager', 'ubo'], email: 'sophie@transports-dubois.be', job_title: 'Gérante', in_group: true },
-    { id: 9002, name: 'Luc Dubois', role: 'ubo', kinds: ['ubo'], email: 'luc@transports-dubois.be', job_title: null, in_group: true },
-    { id: 9003, name: 'Amélie Renard', role: 'accountant_contact', kinds: ['accountant_contact'], email: 'amelie.renard@transports-dubois.be', job_title: 'Comptable interne', in_group: true },
-    { id: 9004, name: 'Karim Haddad', role: 'employee', kinds: null, email: 'karim@transports-dubois.be', job_title: 'Chef de flotte', in_group: false },
+    {
+      id: 9001,
+      name: 'Sophie Dubois',
+      role: 'manager',
+      kinds: ['manager', 'ubo'],
+      email: 'sophie@transports-dubois.be',
+      job_title: 'Gérante',
+      in_group: true,
+    },
+    {
+      id: 9002,
+      name: 'Luc Dubois',
+      role: 'ubo',
+      kinds: ['ubo'],
+      email: 'luc@transports-dubois.be',
+      job_title: null,
+      in_group: true,
+    },
+    {
+      id: 9003,
+      name: 'Amélie Renard',
+      role: 'accountant_contact',
+      kinds: ['accountant_contact'],
+      email: 'amelie.renard@transports-dubois.be',
+      job_title: 'Comptable interne',
+      in_group: true,
+    },
+    {
+      id: 9004,
+      name: 'Karim Haddad',
+      role: 'employee',
+      kinds: null,
+      email: 'karim@transports-dubois.be',
+      job_title: 'Chef de flotte',
+      in_group: false,
+    },
   ],
-  'boulangerie-lenoir': [{ id: 9101, name: 'Marie Lenoir', role: 'manager', kinds: ['manager'], email: 'marie@boulangerie-lenoir.be', job_title: null, in_group: true }],
+  'boulangerie-lenoir': [
+    {
+      id: 9101,
+      name: 'Marie Lenoir',
+      role: 'manager',
+      kinds: ['manager'],
+      email: 'marie@boulangerie-lenoir.be',
+      job_title: null,
+      in_group: true,
+    },
+  ],
 };
 
-export function addMessage(store: Store, fields: Omit<MsgRow, 'id' | 'deleted' | 'reply_to_id' | 'attachments'> & Partial<MsgRow>): MsgRow {
-  const row: MsgRow = { deleted: false, reply_to_id: null, attachments: [], ...fields, id: store.nextId('messenger_messages') };
+export function addMessage(
+  store: Store,
+  fields: Omit<MsgRow, 'id' | 'deleted' | 'reply_to_id' | 'attachments'> & Partial<MsgRow>,
+): MsgRow {
+  const row: MsgRow = {
+    deleted: false,
+    reply_to_id: null,
+    attachments: [],
+    ...fields,
+    id: store.nextId('messenger_messages'),
+  };
   msgMessages(store).set(String(row.id), row);
   return row;
 }
@@ -126,12 +178,33 @@ const TOPICS = [
 ];
 
 function client(token: string, name: string) {
-  return { side: 'company' as const, sender_id: `ub:${token}:${name}`, author_user: null, sender_name: name, sender_firm: '', sender_avatar: null };
+  return {
+    side: 'company' as const,
+    sender_id: `ub:${token}:${name}`,
+    author_user: null,
+    sender_name: name,
+    sender_firm: '',
+    sender_avatar: null,
+  };
 }
 
-const CLAIRE = { side: 'firm' as const, sender_id: 'user:1', author_user: 1, sender_name: 'Claire Lambert', sender_firm: 'Fiduciaire Lambert & Associés', sender_avatar: null };
+const CLAIRE = {
+  side: 'firm' as const,
+  sender_id: 'user:1',
+  author_user: 1,
+  sender_name: 'Claire Lambert',
+  sender_firm: 'Fiduciaire Lambert & Associés',
+  sender_avatar: null,
+};
 
-const DEMO_USER = { side: 'firm' as const, sender_id: 'user:3', author_user: 3, sender_name: 'Utilisateur démo', sender_firm: 'Fiduciaire Démo', sender_avatar: null };
+const DEMO_USER = {
+  side: 'firm' as const,
+  sender_id: 'user:3',
+  author_user: 3,
+  sender_name: 'Utilisateur démo',
+  sender_firm: 'Fiduciaire Démo',
+  sender_avatar: null,
+};
 
 export const seedMessenger: Seeder = (store) => {
   // Transports Dubois: a long group thread (several pages), from 1 June to the morning of 15 June.
@@ -140,8 +213,17 @@ export const seedMessenger: Seeder = (store) => {
   for (let i = 0; i < count; i++) {
     const at = new Date(start + Math.floor((i * (14 * 86_400_000)) / count)).toISOString();
     const fromClient = i % 3 !== 1;
-    const text = i === 7 ? 'Question sur la facture Vandenberghe numéro 2026-118 du mois dernier.' : `${TOPICS[i % TOPICS.length]} (${i + 1})`;
-    addMessage(store, { company: 'transports-dubois', conversation: null, ...(fromClient ? client('transports-dubois', i % 2 ? 'Luc Dubois' : 'Sophie Dubois') : CLAIRE), message: text, created_at: at });
+    const text =
+      i === 7
+        ? 'Question sur la facture Vandenberghe numéro 2026-118 du mois dernier.'
+        : `${TOPICS[i % TOPICS.length]} (${i + 1})`;
+    addMessage(store, {
+      company: 'transports-dubois',
+      conversation: null,
+      ...(fromClient ? client('transports-dubois', i % 2 ? 'Luc Dubois' : 'Sophie Dubois') : CLAIRE),
+      message: text,
+      created_at: at,
+    });
   }
   const withFile = addMessage(store, {
     company: 'transports-dubois',
@@ -151,7 +233,11 @@ export const seedMessenger: Seeder = (store) => {
     created_at: '2026-06-15T06:30:00Z',
   });
   const key = `seed-${withFile.id}`;
-  msgFiles(store).set(key, { type: 'text/csv', name: 'kilometres-mai.csv', data: Buffer.from('camion;km\n1;4210\n2;3980\n') });
+  msgFiles(store).set(key, {
+    type: 'text/csv',
+    name: 'kilometres-mai.csv',
+    data: Buffer.from('camion;km\n1;4210\n2;3980\n'),
+  });
   withFile.attachments.push({
     id: store.nextId('messenger_attachments'),
     name: 'kilometres-mai.csv',
@@ -168,16 +254,30 @@ export const seedMessenger: Seeder = (store) => {
     created_at: '2026-06-15T06:40:00Z',
   });
   const invoiceKey = `seed-${invoice.id}`;
-  msgFiles(store).set(invoiceKey, { type: 'application/pdf', name: 'garage-martin-mai.pdf', data: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  msgFiles(store).set(invoiceKey, {
+    type: 'application/pdf',
+    name: 'garage-martin-mai.pdf',
+    data: Buffer.from('%PDF-1.4\n%%EOF\n'),
+  });
   invoice.attachments.push({
     id: store.nextId('messenger_attachments'),
     name: 'garage-martin-mai.pdf',
     mime_type: 'application/pdf',
     size: 15,
     key: invoiceKey,
-    filing: { status: 'filed', class: 'purchase', labels: { fr: 'Achats', nl: 'Aankopen', en: 'Purchases', de: 'Einkäufe' }, year: 2026, locked: true, summary: { number: 'GM-2026-051', supplier: 'Garage Martin' } },
+    filing: {
+      status: 'filed',
+      class: 'purchase',
+      labels: { fr: 'Achats', nl: 'Aankopen', en: 'Purchases', de: 'Einkäufe' },
+      year: 2026,
+      locked: true,
+      summary: { number: 'GM-2026-051', supplier: 'Garage Martin' },
+    },
   });
-  msgReads(store).set(threadKey('transports-dubois', null), { company: '2026-06-15T06:00:00Z', firm: '2026-06-14T18:00:00Z' });
+  msgReads(store).set(threadKey('transports-dubois', null), {
+    company: '2026-06-15T06:00:00Z',
+    firm: '2026-06-14T18:00:00Z',
+  });
   // Claire has read the thread up to the last days.
   msgUserReads(store).set(`${threadKey('transports-dubois', null)}:1`, withFile.id - 4);
 
@@ -191,7 +291,13 @@ export const seedMessenger: Seeder = (store) => {
     members: [{ name: 'Sophie Dubois', avatar: null, role: 'manager' }],
   };
   msgPrivates(store).set(String(conv.id), conv);
-  addMessage(store, { company: 'transports-dubois', conversation: conv.id, ...client('transports-dubois', 'Sophie Dubois'), message: 'Pouvons-nous parler des salaires en privé ?', created_at: '2026-06-12T09:00:00Z' });
+  addMessage(store, {
+    company: 'transports-dubois',
+    conversation: conv.id,
+    ...client('transports-dubois', 'Sophie Dubois'),
+    message: 'Pouvons-nous parler des salaires en privé ?',
+    created_at: '2026-06-12T09:00:00Z',
+  });
 
   // Boulangerie Lenoir: a short exchange.
   const lenoir: [boolean, string, string][] = [
@@ -200,6 +306,12 @@ export const seedMessenger: Seeder = (store) => {
     [true, 'La facture du meunier est arrivée, je vous l’envoie.', '2026-06-13T15:02:00Z'],
   ];
   for (const [fromClient, message, created_at] of lenoir) {
-    addMessage(store, { company: 'boulangerie-lenoir', conversation: null, ...(fromClient ? client('boulangerie-lenoir', 'Marie Lenoir') : DEMO_USER), message, created_at });
+    addMessage(store, {
+      company: 'boulangerie-lenoir',
+      conversation: null,
+      ...(fromClient ? client('boulangerie-lenoir', 'Marie Lenoir') : DEMO_USER),
+      message,
+      created_at,
+    });
   }
 };

@@ -38,7 +38,10 @@ function Dates() {
           type="button"
           className="ulvo-btn ulvo-btn--outlined"
           onClick={async () => {
-            const d = await showUlvoDatePicker(ctx, { initial: day, fiscalYearStart: '2026-01-01' as PlainDate });
+            const d = await showUlvoDatePicker(ctx, {
+              initial: day,
+              fiscalYearStart: '2026-01-01' as PlainDate,
+            });
             if (d) setDay(d);
           }}
         >

@@ -37,7 +37,13 @@ function NestedContent() {
         className="ulvo-btn ulvo-btn--outlined"
         onClick={async () => {
           const r = await showUlvoDialog<string>(ctx, () => (
-            <UlvoAlertDialog title="Inner dialog" tone="danger" icon={<DialogGlyph name="trash" />} content={<p>Nested: heavy veil, no blur.</p>} actions={[<CloseButtons key="b" value="inner-ok" />]} />
+            <UlvoAlertDialog
+              title="Inner dialog"
+              tone="danger"
+              icon={<DialogGlyph name="trash" />}
+              content={<p>Nested: heavy veil, no blur.</p>}
+              actions={[<CloseButtons key="b" value="inner-ok" />]}
+            />
           ));
           setInner(r ?? 'dismissed');
         }}
@@ -92,7 +98,15 @@ function Controls() {
           type="button"
           className="ulvo-btn ulvo-btn--outlined"
           onClick={async () =>
-            show(await showUlvoDialog<string>(ctx, () => <UlvoAlertDialog title="Outer dialog" content={<NestedContent />} actions={[<CloseButtons key="b" value="outer-ok" />]} />))
+            show(
+              await showUlvoDialog<string>(ctx, () => (
+                <UlvoAlertDialog
+                  title="Outer dialog"
+                  content={<NestedContent />}
+                  actions={[<CloseButtons key="b" value="outer-ok" />]}
+                />
+              )),
+            )
           }
         >
           Open nested dialog
@@ -104,7 +118,13 @@ function Controls() {
             show(
               await showUlvoDialog<string>(
                 ctx,
-                () => <UlvoAlertDialog title="Must choose" content={<p>A tap outside does not close this one.</p>} actions={[<CloseButtons key="b" value="forced" />]} />,
+                () => (
+                  <UlvoAlertDialog
+                    title="Must choose"
+                    content={<p>A tap outside does not close this one.</p>}
+                    actions={[<CloseButtons key="b" value="forced" />]}
+                  />
+                ),
                 { barrierDismissible: false },
               ),
             )
@@ -153,7 +173,11 @@ function Controls() {
         >
           Open general dialog
         </button>
-        <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={async () => show(await nav.push(UlvoPageRoute<string>(() => <PageContent />)))}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--outlined"
+          onClick={async () => show(await nav.push(UlvoPageRoute<string>(() => <PageContent />)))}
+        >
           Push page
         </button>
       </div>

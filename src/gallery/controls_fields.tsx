@@ -17,7 +17,17 @@ import {
 } from '../widgets/ulvo_widgets.tsx';
 import { ControlsGalleryFrame } from './controls_frame.tsx';
 
-const VAT = ['21 %', '12 %', '6 %', '0 %', 'Exempté', 'Cocontractant', 'Intracommunautaire', 'Économie', 'Écologie'];
+const VAT = [
+  '21 %',
+  '12 %',
+  '6 %',
+  '0 %',
+  'Exempté',
+  'Cocontractant',
+  'Intracommunautaire',
+  'Économie',
+  'Écologie',
+];
 
 function Fields() {
   const [vat, setVat] = useState<string | null>(null);
@@ -43,7 +53,12 @@ function Fields() {
           entries={[1, 3, 12].map((n) => ({ value: n, content: `${n} months` }))}
           onChanged={setShort}
         />
-        <UlvoDropdownField ariaLabel="Disabled field" value={null} hint="Disabled" items={[{ value: 1, content: 'One' }]} />
+        <UlvoDropdownField
+          ariaLabel="Disabled field"
+          value={null}
+          hint="Disabled"
+          items={[{ value: 1, content: 'One' }]}
+        />
       </div>
       <p>Chosen VAT code: {vat ?? 'none'}</p>
       <div className="gallery-row">
@@ -62,7 +77,12 @@ function Fields() {
         <UlvoSwitch ariaLabel="Modal blur" value={on} onChanged={setOn} />
         <UlvoSwitch ariaLabel="Locked switch" value />
       </div>
-      <UlvoSwitchTile title="High contrast" subtitle="Stronger lines and text" value={tile} onChanged={setTile} />
+      <UlvoSwitchTile
+        title="High contrast"
+        subtitle="Stronger lines and text"
+        value={tile}
+        onChanged={setTile}
+      />
       <div className="gallery-row">
         <StatusBadge label="Booked" color="var(--ulvo-success)" icon="check" />
         <StatusBadge label="Pending" color="var(--ulvo-warning)" />

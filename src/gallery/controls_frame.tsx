@@ -22,7 +22,15 @@ function themeStyle(themeId: string): CSSProperties {
   return vars as CSSProperties;
 }
 
-function Panel({ scope, label, children }: { scope: UlvoThemeScopeValue; label: string; children: () => ReactNode }) {
+function Panel({
+  scope,
+  label,
+  children,
+}: {
+  scope: UlvoThemeScopeValue;
+  label: string;
+  children: () => ReactNode;
+}) {
   return (
     <UlvoThemeScopeContext.Provider value={scope}>
       <section className="gallery-panel" style={scope.style} aria-label={label} data-theme-dark={scope.dark}>
@@ -63,7 +71,10 @@ function Frame({ title, children }: { title: string; children: () => ReactNode }
           <Panel scope={{ dark }} label={dark ? 'Current theme (dark)' : 'Current theme (light)'}>
             {children}
           </Panel>
-          <Panel scope={{ dark: !dark, style: other }} label={dark ? 'Other theme (light)' : 'Other theme (dark)'}>
+          <Panel
+            scope={{ dark: !dark, style: other }}
+            label={dark ? 'Other theme (light)' : 'Other theme (dark)'}
+          >
             {children}
           </Panel>
         </div>

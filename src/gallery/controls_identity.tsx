@@ -9,7 +9,13 @@ import { UserAvatar } from '../widgets/user_avatar.tsx';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { ControlsGalleryFrame } from './controls_frame.tsx';
 
-const sync = new ValueNotifier({ online: true, syncing: false, pendingCount: 2, conflictCount: 0, rejectedCount: 0 });
+const sync = new ValueNotifier({
+  online: true,
+  syncing: false,
+  pendingCount: 2,
+  conflictCount: 0,
+  rejectedCount: 0,
+});
 
 function Identity() {
   const [phone, setPhone] = useState<{ e164: string | null; iso: string }>({ e164: null, iso: 'BE' });
@@ -39,14 +45,25 @@ function Identity() {
         {['Garage Dupont SPRL', 'Acme SA', "l'Atelier du Bois", 'Émile', 'Brasserie Lefèvre'].map((n) => (
           <PartyAvatar key={n} name={n} size={32} />
         ))}
-        <UserAvatar user={{ id: 1, name: 'Marie Claes', email: 'marie@example.com' }} size={40} statusDot sync={sync} />
+        <UserAvatar
+          user={{ id: 1, name: 'Marie Claes', email: 'marie@example.com' }}
+          size={40}
+          statusDot
+          sync={sync}
+        />
         <UserAvatar user={{ id: 2, name: '', email: 'xavier@example.com' }} size={40} />
       </div>
       <div className="gallery-row">
         <UlvoWordmark height={32} />
         <UlvoWordmark height={22} />
         <BetaBadge insets={{ marginLeft: 8 }} />
-        <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={() => (RemoteAppConfig.instance.betaBadge.value = !RemoteAppConfig.instance.betaBadge.value)}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--outlined"
+          onClick={() =>
+            (RemoteAppConfig.instance.betaBadge.value = !RemoteAppConfig.instance.betaBadge.value)
+          }
+        >
           Toggle beta
         </button>
       </div>
@@ -61,5 +78,9 @@ function Identity() {
 }
 
 export default function ControlsIdentityPage() {
-  return <ControlsGalleryFrame title="Phone field, flags, avatars and marks">{() => <Identity />}</ControlsGalleryFrame>;
+  return (
+    <ControlsGalleryFrame title="Phone field, flags, avatars and marks">
+      {() => <Identity />}
+    </ControlsGalleryFrame>
+  );
 }

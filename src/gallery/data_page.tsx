@@ -83,7 +83,8 @@ export default function DataPage() {
             E-mail <input type="email" value={email} onChange={(e) => setEmail(e.target.value)} />
           </label>
           <label>
-            Mot de passe <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} />
+            Mot de passe{' '}
+            <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} />
           </label>
           <button type="submit" disabled={client === null}>
             Se connecter

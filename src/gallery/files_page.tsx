@@ -40,7 +40,9 @@ export default function FilesPage() {
         </button>
         <button
           type="button"
-          onClick={() => void appUrlOpener().openWithOutcome('javascript:alert(document.domain)').then(setOutcome)}
+          onClick={() =>
+            void appUrlOpener().openWithOutcome('javascript:alert(document.domain)').then(setOutcome)
+          }
         >
           Ouvrir un lien javascript:
         </button>

@@ -25,9 +25,5 @@ export default function Gallery() {
       </nav>
     );
   }
-  return (
-    <Suspense fallback={null}>
-      {createElement(Page)}
-    </Suspense>
-  );
+  return <Suspense fallback={null}>{createElement(Page)}</Suspense>;
 }

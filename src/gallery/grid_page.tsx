@@ -13,14 +13,37 @@ const columns: UlvoGridColumn<DemoLine>[] = [
   new GridColumn({ id: 'label', label: 'Libellé', width: 220, value: (r) => r.label }),
   new GridColumn({ id: 'account', label: 'Compte', width: 80, value: (r) => r.account }),
   new GridColumn({ id: 'party', label: 'Tiers', width: 170, value: (r) => r.party }),
-  new GridColumn({ id: 'amount', label: 'Montant', kind: 'amount', width: 110, total: true, value: (r) => r.amount }),
-  new GridColumn({ id: 'vat', label: 'TVA %', kind: 'number', width: 64, value: (r) => r.vatRate, hiddenByDefault: true }),
+  new GridColumn({
+    id: 'amount',
+    label: 'Montant',
+    kind: 'amount',
+    width: 110,
+    total: true,
+    value: (r) => r.amount,
+  }),
+  new GridColumn({
+    id: 'vat',
+    label: 'TVA %',
+    kind: 'number',
+    width: 64,
+    value: (r) => r.vatRate,
+    hiddenByDefault: true,
+  }),
 ];
 
 export default function GridPage() {
   const [opened, setOpened] = useState<DemoLine | null>(null);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100vh', padding: 12, boxSizing: 'border-box', gap: 8 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100vh',
+        padding: 12,
+        boxSizing: 'border-box',
+        gap: 8,
+      }}
+    >
       <h1 style={{ margin: 0, fontSize: 18 }}>UlvoGrid</h1>
       <p role="status" style={{ margin: 0, minHeight: '1.2em' }}>
         {opened ? `Ouvert : ${opened.reference}` : ''}

@@ -28,9 +28,49 @@ export function seededRandom(seed: number): () => number {
 }
 
 const JOURNALS = ['ACH', 'VEN', 'BNK', 'OD'];
-const WORDS = ['Fourniture', 'bureau', 'Loyer', 'Électricité', 'honoraires', 'Transport', 'maintenance', 'Abonnement', 'logiciel', 'Carburant', 'repas', 'Assurance', 'Télécom', 'frais', 'matériel'];
-const PARTIES = ['Brasserie Lambiek', 'Atelier Vandevelde', 'Garage Dupont', 'Imprimerie Claes', 'Boulangerie Maes', 'Studio Peeters', 'Cabinet Janssens', 'Transports Willems', 'éditions Lenoir', 'Zeta Logistics', 'agence Mertens', 'Quincaillerie Goossens'];
-const ACCOUNTS = ['604000', '610000', '611200', '612000', '613000', '615000', '700000', '400000', '440000', '550000'];
+const WORDS = [
+  'Fourniture',
+  'bureau',
+  'Loyer',
+  'Électricité',
+  'honoraires',
+  'Transport',
+  'maintenance',
+  'Abonnement',
+  'logiciel',
+  'Carburant',
+  'repas',
+  'Assurance',
+  'Télécom',
+  'frais',
+  'matériel',
+];
+const PARTIES = [
+  'Brasserie Lambiek',
+  'Atelier Vandevelde',
+  'Garage Dupont',
+  'Imprimerie Claes',
+  'Boulangerie Maes',
+  'Studio Peeters',
+  'Cabinet Janssens',
+  'Transports Willems',
+  'éditions Lenoir',
+  'Zeta Logistics',
+  'agence Mertens',
+  'Quincaillerie Goossens',
+];
+const ACCOUNTS = [
+  '604000',
+  '610000',
+  '611200',
+  '612000',
+  '613000',
+  '615000',
+  '700000',
+  '400000',
+  '440000',
+  '550000',
+];
 const RATES = [0, 6, 12, 21];
 
 export function generateLines(count: number, seed = 20260615): DemoLine[] {

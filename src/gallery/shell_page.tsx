@@ -11,7 +11,13 @@ import { AccountMenuButton } from '../shell/account_menu.tsx';
 import { AccountPicker } from '../widgets/account_picker.tsx';
 import { AppShell, ShellOpeners } from '../shell/app_shell.tsx';
 import { UlvoNavigatorController, UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
-import { UlvoDialogFrame, showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
+import {
+  UlvoDialogFrame,
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../widgets/ulvo_dialog.tsx';
 
 const KIND = 'gallery_note';
 
@@ -36,10 +42,16 @@ function TestForm({ draft }: { draft: DockedSheet | null }) {
   };
   return (
     <UlvoDialogFrame label="Test form">
-      <ShortcutScope actions={{ minimize: dock.minimizeSheet, close: () => void askClose(), save: () => {
-        dock.discardDraft();
-        close();
-      } }}>
+      <ShortcutScope
+        actions={{
+          minimize: dock.minimizeSheet,
+          close: () => void askClose(),
+          save: () => {
+            dock.discardDraft();
+            close();
+          },
+        }}
+      >
         <div style={{ padding: 20, display: 'grid', gap: 12, minWidth: 360 }}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <h2 style={{ margin: 0, fontSize: 18 }}>Test form</h2>
@@ -107,7 +119,11 @@ function Home({ mac, onMac }: { mac: boolean; onMac: (v: boolean) => void }) {
       <main style={{ padding: 24, display: 'grid', gap: 12, alignContent: 'start' }}>
         <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <h1 style={{ margin: 0, fontSize: 20 }}>Application shell</h1>
-          <AccountMenuButton client={galleryClient} firm={{ publicToken: 'firm', name: 'Cabinet Lux', role: 'manager' }} avatarSize={32} />
+          <AccountMenuButton
+            client={galleryClient}
+            firm={{ publicToken: 'firm', name: 'Cabinet Lux', role: 'manager' }}
+            avatarSize={32}
+          />
         </header>
         <label>
           <input type="checkbox" checked={mac} onChange={(e) => onMac(e.target.checked)} /> Mac menu bar
@@ -115,12 +131,21 @@ function Home({ mac, onMac }: { mac: boolean; onMac: (v: boolean) => void }) {
         <p>Ctrl+K opens the palette; the views and actions of this screen are recorded below.</p>
         <p aria-live="polite">Last action: {last}</p>
         <div>
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={() => void openForm(ctx, null)}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            onClick={() => void openForm(ctx, null)}
+          >
             Open test form
           </button>
         </div>
         <div style={{ maxWidth: 360 }}>
-          <AccountPicker accounts={CHART} onSelected={(a) => setAccount(a.number)} optionsWidth={360} label="Account" />
+          <AccountPicker
+            accounts={CHART}
+            onSelected={(a) => setAccount(a.number)}
+            optionsWidth={360}
+            label="Account"
+          />
           <p aria-live="polite">Chosen account: {account}</p>
         </div>
         <p>

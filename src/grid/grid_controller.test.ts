@@ -53,7 +53,11 @@ describe('current row moves', () => {
     const empty = grid({ rows: [] });
     expect(empty.ctrl.available('next')).toBe(false);
     const { ctrl } = grid({ onPreview: () => {}, canPreview: (r) => r.id !== 2 });
-    expect([ctrl.available('next'), ctrl.available('open'), ctrl.available('preview')]).toEqual([true, false, false]);
+    expect([ctrl.available('next'), ctrl.available('open'), ctrl.available('preview')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     ctrl.run('next');
     expect([ctrl.available('open'), ctrl.available('preview')]).toEqual([true, true]);
     ctrl.run('next');
@@ -138,10 +142,10 @@ describe('gridKeyCommand', () => {
       'preview',
       null,
     ]);
-    expect([key('End', { ctrlKey: true }), key('ArrowDown', { ctrlKey: true }), key('Enter', { altKey: true })]).toEqual([
-      'last',
-      null,
-      null,
-    ]);
+    expect([
+      key('End', { ctrlKey: true }),
+      key('ArrowDown', { ctrlKey: true }),
+      key('Enter', { altKey: true }),
+    ]).toEqual(['last', null, null]);
   });
 });

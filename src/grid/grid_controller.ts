@@ -59,8 +59,14 @@ export class GridController<T, V = unknown> extends ChangeNotifier {
   private _resizing: string | null = null;
   private _viewport: GridViewport | null = null;
 
-  private sortedCache: { rows: readonly T[]; sort: GridSort | null; ids: string; result: readonly T[] } | null = null;
-  private totalsCache: { sorted: readonly T[]; ids: string; result: ReadonlyMap<string, Decimal> } | null = null;
+  private sortedCache: {
+    rows: readonly T[];
+    sort: GridSort | null;
+    ids: string;
+    result: readonly T[];
+  } | null = null;
+  private totalsCache: { sorted: readonly T[]; ids: string; result: ReadonlyMap<string, Decimal> } | null =
+    null;
 
   constructor(
     props: GridControllerProps<T, V>,
@@ -107,15 +113,22 @@ export class GridController<T, V = unknown> extends ChangeNotifier {
   get sort(): GridSort | null {
     return effectiveSort(this._layout, this.p.defaultSort);
   }
-  private visibleCache: { columns: readonly GridColumn<T, V>[]; version: number; result: readonly GridColumn<T, V>[] } | null =
-    null;
+  private visibleCache: {
+    columns: readonly GridColumn<T, V>[];
+    version: number;
+    result: readonly GridColumn<T, V>[];
+  } | null = null;
 
   /** The visible columns; the same array while the columns and their visibility stay the same. */
   get visible(): readonly GridColumn<T, V>[] {
     const c = this.visibleCache;
     if (c && c.columns === this.p.columns && c.version === this._version) return c.result;
     const result = visibleColumns(this.p.columns, this._layout);
-    const same = c && c.columns === this.p.columns && c.result.length === result.length && c.result.every((x, i) => x === result[i]);
+    const same =
+      c &&
+      c.columns === this.p.columns &&
+      c.result.length === result.length &&
+      c.result.every((x, i) => x === result[i]);
     this.visibleCache = { columns: this.p.columns, version: this._version, result: same ? c.result : result };
     return this.visibleCache.result;
   }
@@ -194,7 +207,8 @@ export class GridController<T, V = unknown> extends ChangeNotifier {
 
   setVisible(column: GridColumn<T, V>, visible: boolean): void {
     // The last visible column stays.
-    if (!visible && this.isVisible(column) && this.p.columns.filter((c) => this.isVisible(c)).length <= 1) return;
+    if (!visible && this.isVisible(column) && this.p.columns.filter((c) => this.isVisible(c)).length <= 1)
+      return;
     setColumnVisible(this._layout, column, visible);
     this.changed();
     this.save();
@@ -308,7 +322,8 @@ export class GridController<T, V = unknown> extends ChangeNotifier {
         if (row !== null) this.p.onOpen?.(row);
         return this.current;
       case 'preview':
-        if (row !== null && this.p.onPreview && (!this.p.canPreview || this.p.canPreview(row))) this.p.onPreview(row);
+        if (row !== null && this.p.onPreview && (!this.p.canPreview || this.p.canPreview(row)))
+          this.p.onPreview(row);
         return this.current;
     }
   }
@@ -318,7 +333,12 @@ export class GridController<T, V = unknown> extends ChangeNotifier {
  * The grid's own key map, used while it has keyboard focus: the arrows, Page Up/Down, Home/End,
  * Enter (open) and Space (preview). Chords with modifiers are left to the application's shortcuts.
  */
-export function gridKeyCommand(e: { key: string; ctrlKey: boolean; metaKey: boolean; altKey: boolean }): GridCommand | null {
+export function gridKeyCommand(e: {
+  key: string;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  altKey: boolean;
+}): GridCommand | null {
   if (e.altKey || e.metaKey) return null;
   if (e.ctrlKey) return e.key === 'Home' ? 'first' : e.key === 'End' ? 'last' : null;
   switch (e.key) {

@@ -7,7 +7,14 @@ interface IconProps {
 }
 
 const svg = (size: number | string, children: ReactNode) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="currentColor">
+  <svg
+    width={size}
+    height={size}
+    viewBox="0 0 24 24"
+    aria-hidden="true"
+    focusable="false"
+    fill="currentColor"
+  >
     {children}
   </svg>
 );
@@ -21,14 +28,14 @@ export function ColumnsIcon({ size }: IconProps) {
 }
 
 export function ResetIcon({ size }: IconProps) {
-  return svg(
-    size,
-    <path d="M12 5V2L7 6l5 4V7a5 5 0 1 1-5 5H5a7 7 0 1 0 7-7z" />,
-  );
+  return svg(size, <path d="M12 5V2L7 6l5 4V7a5 5 0 1 1-5 5H5a7 7 0 1 0 7-7z" />);
 }
 
 export function CheckCircleIcon({ size }: IconProps) {
-  return svg(size, <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-1.5 14.2-4.2-4.2 1.4-1.4 2.8 2.8 6.1-6.1 1.4 1.4z" />);
+  return svg(
+    size,
+    <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-1.5 14.2-4.2-4.2 1.4-1.4 2.8 2.8 6.1-6.1 1.4 1.4z" />,
+  );
 }
 
 export function CircleIcon({ size }: IconProps) {

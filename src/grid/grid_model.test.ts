@@ -40,10 +40,22 @@ describe('sortGridRows', () => {
   });
 
   it('compares texts lower-cased, code unit by code unit, keeping input order of equal texts', () => {
-    expect(sortGridRows(rows('b', 'A', 'a'), [col()], new GridSort('v', true)).map((r) => r.v)).toEqual(['A', 'a', 'b']);
-    expect(sortGridRows(rows('b', 'a', 'A'), [col()], new GridSort('v', true)).map((r) => r.v)).toEqual(['a', 'A', 'b']);
+    expect(sortGridRows(rows('b', 'A', 'a'), [col()], new GridSort('v', true)).map((r) => r.v)).toEqual([
+      'A',
+      'a',
+      'b',
+    ]);
+    expect(sortGridRows(rows('b', 'a', 'A'), [col()], new GridSort('v', true)).map((r) => r.v)).toEqual([
+      'a',
+      'A',
+      'b',
+    ]);
     // No collation: "é" comes after "z".
-    expect(sortGridRows(rows('é', 'z', 'e'), [col()], new GridSort('v', true)).map((r) => r.v)).toEqual(['e', 'z', 'é']);
+    expect(sortGridRows(rows('é', 'z', 'e'), [col()], new GridSort('v', true)).map((r) => r.v)).toEqual([
+      'e',
+      'z',
+      'é',
+    ]);
   });
 
   it('returns the input list itself when there is nothing to sort', () => {
@@ -53,15 +65,27 @@ describe('sortGridRows', () => {
   });
 
   it.each<[string, unknown[], boolean, unknown[]]>([
-    ['texts only, descending, equal texts kept in input order', ['b', 'B', 'a', 'c'], false, ['c', 'b', 'B', 'a']],
+    [
+      'texts only, descending, equal texts kept in input order',
+      ['b', 'B', 'a', 'c'],
+      false,
+      ['c', 'b', 'B', 'a'],
+    ],
     ['texts with a gap after the first ones', ['b', 'a', null, 'C', 'a'], true, ['a', 'a', 'b', 'C', null]],
     ['texts and a number', ['b', 3, 'a'], true, [3, 'a', 'b']],
-    ['texts with an empty one and a code below every letter', ['a\u0000', 'a', '', 'A'], true, ['', 'a', 'A', 'a\u0000']],
+    [
+      'texts with an empty one and a code below every letter',
+      ['a\u0000', 'a', '', 'A'],
+      true,
+      ['', 'a', 'A', 'a\u0000'],
+    ],
     ['the same, descending', ['a\u0000', 'a', '', 'A'], false, ['a\u0000', 'a', 'A', '']],
   ])('sorts %s', (_, values, ascending, expected) => {
     let calls = 0;
     const c = col({ value: (r) => (calls++, r.v) });
-    expect(sortGridRows(rows(...values), [c], new GridSort('v', ascending)).map((r) => r.v)).toEqual(expected);
+    expect(sortGridRows(rows(...values), [c], new GridSort('v', ascending)).map((r) => r.v)).toEqual(
+      expected,
+    );
     // Each value is read once, whichever way the sort goes.
     expect(calls).toBe(values.length);
   });
@@ -125,7 +149,14 @@ describe('GridColumn', () => {
   });
 
   it('aligns by kind unless told otherwise', () => {
-    expect([col({ kind: 'amount' }), col({ kind: 'boolean' }), col({ kind: 'date' }), col({ kind: 'number', align: 'left' })].map((c) => c.effectiveAlign)).toEqual(['right', 'center', 'left', 'left']);
+    expect(
+      [
+        col({ kind: 'amount' }),
+        col({ kind: 'boolean' }),
+        col({ kind: 'date' }),
+        col({ kind: 'number', align: 'left' }),
+      ].map((c) => c.effectiveAlign),
+    ).toEqual(['right', 'center', 'left', 'left']);
   });
 });
 
@@ -225,15 +256,27 @@ describe('displayWidths', () => {
 
   it('gives the surplus to text and status columns in proportion to their base widths', () => {
     // 32 selection + 10 actions + 30 menu + 320 columns = 392; 150 to share.
-    expect(displayWidths([text, status, amount, date], new GridLayout(), 542, { selection: true, actionsWidth: 10 })).toEqual([200, 100, 80, 90]);
+    expect(
+      displayWidths([text, status, amount, date], new GridLayout(), 542, {
+        selection: true,
+        actionsWidth: 10,
+      }),
+    ).toEqual([200, 100, 80, 90]);
   });
 
   it('lets every column grow when none is text or status', () => {
-    expect(displayWidths([amount, date], new GridLayout(), 170 + 30 + 170, { selection: false, actionsWidth: 0 })).toEqual([160, 180]);
+    expect(
+      displayWidths([amount, date], new GridLayout(), 170 + 30 + 170, { selection: false, actionsWidth: 0 }),
+    ).toEqual([160, 180]);
   });
 
   it('uses base widths, never below the minimum, when the frame is too narrow', () => {
-    const l = new GridLayout({ widths: new Map([['d', 10], ['t', 140]]) });
+    const l = new GridLayout({
+      widths: new Map([
+        ['d', 10],
+        ['t', 140],
+      ]),
+    });
     expect(displayWidths([text, date], l, 100, { selection: false, actionsWidth: 0 })).toEqual([140, 60]);
   });
 });
@@ -259,7 +302,9 @@ describe('row height', () => {
   });
 
   it('natural height counts header, rows, totals and the frame', () => {
-    expect(gridNaturalHeight({ gridDensity: 'compact', gridFontScale: 1, fontScale: 1 }, 0)).toBe(28 + 24 + 26 + 2);
+    expect(gridNaturalHeight({ gridDensity: 'compact', gridFontScale: 1, fontScale: 1 }, 0)).toBe(
+      28 + 24 + 26 + 2,
+    );
   });
 });
 

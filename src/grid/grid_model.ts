@@ -32,7 +32,10 @@ export interface GridColumnOptions<T, V = unknown> {
 }
 
 /** A date value: an instant (`Date`) or, in a date column, a "YYYY-MM-DD" text. */
-function dateParts(value: unknown, kind: GridColumnKind): { year: number; month: number; day: number } | null {
+function dateParts(
+  value: unknown,
+  kind: GridColumnKind,
+): { year: number; month: number; day: number } | null {
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) return null;
     return { year: value.getFullYear(), month: value.getMonth() + 1, day: value.getDate() };
@@ -59,7 +62,8 @@ const STANDARD_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
  */
 export function gridNumberOf(value: unknown, kind: GridColumnKind): number | bigint | Decimal | null {
   if (typeof value === 'number' || typeof value === 'bigint' || value instanceof Decimal) return value;
-  if (kind === 'amount' && typeof value === 'string' && STANDARD_NUMBER.test(value)) return Decimal.parse(value.trim());
+  if (kind === 'amount' && typeof value === 'string' && STANDARD_NUMBER.test(value))
+    return Decimal.parse(value.trim());
   return null;
 }
 
@@ -189,7 +193,9 @@ export class GridLayout {
   /** The layout's sort overrides the grid's default sort, also when it is none. */
   hasSort = false;
 
-  constructor(init: { widths?: Map<string, number>; visible?: Map<string, boolean>; sort?: GridSort | null } = {}) {
+  constructor(
+    init: { widths?: Map<string, number>; visible?: Map<string, boolean>; sort?: GridSort | null } = {},
+  ) {
     this.widths = init.widths ?? new Map();
     this.visible = init.visible ?? new Map();
     this.sort = init.sort ?? null;
@@ -251,17 +257,23 @@ interface SortKey {
 }
 
 function keyOf(raw: unknown, index: number, colKind: GridColumnKind): SortKey {
-  if (raw === null || raw === undefined) return { kind: KeyKind.Absent, n: 0, exact: null, raw, text: null, index };
+  if (raw === null || raw === undefined)
+    return { kind: KeyKind.Absent, n: 0, exact: null, raw, text: null, index };
   if (typeof raw === 'string') {
     const num = colKind === 'amount' ? gridNumberOf(raw, colKind) : null;
-    if (num instanceof Decimal) return { kind: KeyKind.Number, n: num.toNumber(), exact: num, raw: num, text: null, index };
+    if (num instanceof Decimal)
+      return { kind: KeyKind.Number, n: num.toNumber(), exact: num, raw: num, text: null, index };
     return { kind: KeyKind.Other, n: 0, exact: null, raw, text: raw.toLowerCase(), index };
   }
   if (typeof raw === 'number') return { kind: KeyKind.Number, n: raw, exact: null, raw, text: null, index };
-  if (raw instanceof Decimal) return { kind: KeyKind.Number, n: raw.toNumber(), exact: raw, raw, text: null, index };
-  if (typeof raw === 'bigint') return { kind: KeyKind.Number, n: Number(raw), exact: raw, raw, text: null, index };
-  if (raw instanceof Date) return { kind: KeyKind.Date, n: raw.getTime(), exact: null, raw, text: null, index };
-  if (typeof raw === 'boolean') return { kind: KeyKind.Bool, n: raw ? 1 : 0, exact: null, raw, text: null, index };
+  if (raw instanceof Decimal)
+    return { kind: KeyKind.Number, n: raw.toNumber(), exact: raw, raw, text: null, index };
+  if (typeof raw === 'bigint')
+    return { kind: KeyKind.Number, n: Number(raw), exact: raw, raw, text: null, index };
+  if (raw instanceof Date)
+    return { kind: KeyKind.Date, n: raw.getTime(), exact: null, raw, text: null, index };
+  if (typeof raw === 'boolean')
+    return { kind: KeyKind.Bool, n: raw ? 1 : 0, exact: null, raw, text: null, index };
   return { kind: KeyKind.Other, n: 0, exact: null, raw, text: null, index };
 }
 
@@ -448,18 +460,28 @@ export const GRID_SELECTION_WIDTH = 32;
 export const GRID_MENU_WIDTH = 30;
 
 /** Whether a column is shown: the layout's deviation when there is one, else its default. */
-export function isColumnVisible(layout: GridLayout, column: { id: string; hiddenByDefault: boolean }): boolean {
+export function isColumnVisible(
+  layout: GridLayout,
+  column: { id: string; hiddenByDefault: boolean },
+): boolean {
   return layout.visible.get(column.id) ?? !column.hiddenByDefault;
 }
 
 /** The visible columns in display order; when the layout hides every column, all are shown. */
-export function visibleColumns<T, V>(columns: readonly GridColumn<T, V>[], layout: GridLayout): readonly GridColumn<T, V>[] {
+export function visibleColumns<T, V>(
+  columns: readonly GridColumn<T, V>[],
+  layout: GridLayout,
+): readonly GridColumn<T, V>[] {
   const shown = columns.filter((c) => isColumnVisible(layout, c));
   return shown.length > 0 ? shown : columns;
 }
 
 /** Records a visibility choice, keeping only deviations from the column's default. */
-export function setColumnVisible(layout: GridLayout, column: { id: string; hiddenByDefault: boolean }, visible: boolean): void {
+export function setColumnVisible(
+  layout: GridLayout,
+  column: { id: string; hiddenByDefault: boolean },
+  visible: boolean,
+): void {
   if (visible === !column.hiddenByDefault) layout.visible.delete(column.id);
   else layout.visible.set(column.id, visible);
 }
@@ -470,7 +492,11 @@ export function effectiveSort(layout: GridLayout, defaultSort: GridSort | null |
 }
 
 /** A header click: none or another column → ascending, ascending → descending, descending → back to the default. */
-export function toggleSort(layout: GridLayout, defaultSort: GridSort | null | undefined, columnId: string): void {
+export function toggleSort(
+  layout: GridLayout,
+  defaultSort: GridSort | null | undefined,
+  columnId: string,
+): void {
   const s = effectiveSort(layout, defaultSort);
   let next: GridSort | null;
   if (!s || s.column !== columnId) next = new GridSort(columnId, true);
@@ -481,7 +507,10 @@ export function toggleSort(layout: GridLayout, defaultSort: GridSort | null | un
 }
 
 /** The base width of a column: the dragged width when there is one, never below its minimum. */
-export function baseWidth(layout: GridLayout, column: { id: string; width: number; minWidth: number }): number {
+export function baseWidth(
+  layout: GridLayout,
+  column: { id: string; width: number; minWidth: number },
+): number {
   return Math.max(column.minWidth, layout.widths.get(column.id) ?? column.width);
 }
 

@@ -64,11 +64,17 @@ describe('UlvoGrid', () => {
         <UlvoGrid gridId="unit_fewer" columns={columns} rows={many.slice(0, 3)} rowKey={(r) => r.id} />
       </div>,
     );
-    expect(screen.getAllByRole('row').map((r) => r.getAttribute('aria-rowindex'))).toEqual(['1', '2', '3', '4', '5']);
+    expect(screen.getAllByRole('row').map((r) => r.getAttribute('aria-rowindex'))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+    ]);
     expect(screen.queryByText('r5')).toBeNull();
   });
 
-    it('sums amount texts exactly and colours a negative total', () => {
+  it('sums amount texts exactly and colours a negative total', () => {
     show([
       { id: 1, label: 'a', amount: '-5.10' },
       { id: 2, label: 'b', amount: '2' },

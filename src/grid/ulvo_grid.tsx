@@ -146,7 +146,11 @@ function GridRowView<T, K>({ row, index, selected, current, ctx }: RowProps<T, K
       )}
       {ctx.cols.map((col, ci) => renderCell(col, row, rs, ci === 0, ctx.colClasses[ci] as string))}
       {ctx.actionsWidth > 0 && (
-        <div role="gridcell" className="ulvo-grid__cell ulvo-grid__cell--custom ulvo-grid__actions" style={{ width: ctx.actionsWidth }}>
+        <div
+          role="gridcell"
+          className="ulvo-grid__cell ulvo-grid__cell--custom ulvo-grid__actions"
+          style={{ width: ctx.actionsWidth }}
+        >
           {actions}
         </div>
       )}
@@ -166,22 +170,37 @@ const ALIGN_CLASS: Record<GridAlign, string> = {
  * One data cell. A plain text cell is a single block holding its text (the common case, kept small for
  * scrolling); a cell with a custom control or a row icon lays its parts out in a row.
  */
-function renderCell<T>(col: UlvoGridColumn<T>, row: T, rs: GridRowStyle<ReactNode> | null, first: boolean, colClass: string): ReactNode {
+function renderCell<T>(
+  col: UlvoGridColumn<T>,
+  row: T,
+  rs: GridRowStyle<ReactNode> | null,
+  first: boolean,
+  colClass: string,
+): ReactNode {
   const tip = col.tooltip?.(row) || undefined;
-  const icon = first && rs?.icon ? (
-    <span className="ulvo-grid__icon" style={rs.color ? { color: rs.color } : undefined} title={rs.tooltip}>
-      {rs.icon}
-    </span>
-  ) : null;
+  const icon =
+    first && rs?.icon ? (
+      <span className="ulvo-grid__icon" style={rs.color ? { color: rs.color } : undefined} title={rs.tooltip}>
+        {rs.icon}
+      </span>
+    ) : null;
   if (col.cell) {
     return (
-      <div key={col.id} role="gridcell" className={`ulvo-grid__cell ulvo-grid__cell--custom${ALIGN_CLASS[col.effectiveAlign]} ${colClass}`} title={tip}>
+      <div
+        key={col.id}
+        role="gridcell"
+        className={`ulvo-grid__cell ulvo-grid__cell--custom${ALIGN_CLASS[col.effectiveAlign]} ${colClass}`}
+        title={tip}
+      >
         {icon}
         {col.cell(row)}
       </div>
     );
   }
-  let cls = col.kind === 'amount' || col.kind === 'number' ? 'ulvo-grid__cell ulvo-grid__cell--mono' : 'ulvo-grid__cell';
+  let cls =
+    col.kind === 'amount' || col.kind === 'number'
+      ? 'ulvo-grid__cell ulvo-grid__cell--mono'
+      : 'ulvo-grid__cell';
   cls += ALIGN_CLASS[col.effectiveAlign];
   cls += ' ';
   cls += colClass;
@@ -200,7 +219,13 @@ function renderCell<T>(col: UlvoGridColumn<T>, row: T, rs: GridRowStyle<ReactNod
   if (extra) cellStyle = { ...cellStyle, ...extra };
   if (icon) {
     return (
-      <div key={col.id} role="gridcell" className={`${cls} ulvo-grid__cell--with-icon`} style={cellStyle} title={tip}>
+      <div
+        key={col.id}
+        role="gridcell"
+        className={`${cls} ulvo-grid__cell--with-icon`}
+        style={cellStyle}
+        title={tip}
+      >
         {icon}
         <span className="ulvo-grid__text">{col.textOf(row)}</span>
       </div>
@@ -251,7 +276,8 @@ function GridBody<T, K>(p: BodyProps<T, K>) {
         const top = i * h;
         const bottom = top + h;
         if (top < el.scrollTop) el.scrollTo({ top });
-        else if (bottom > el.scrollTop + view) el.scrollTo({ top: Math.min(bottom - view, el.scrollHeight - el.clientHeight) });
+        else if (bottom > el.scrollTop + view)
+          el.scrollTo({ top: Math.min(bottom - view, el.scrollHeight - el.clientHeight) });
       },
     });
   }, [ctrl, chrome, h]);
@@ -267,22 +293,30 @@ function GridBody<T, K>(p: BodyProps<T, K>) {
   );
 }
 
-function GridRows<T, K>({ ctrl, sorted, ctx, selection, current, win, emptyText, hasCheck, hasLongPress }: BodyProps<T, K> & { win: RowWindow }) {
+function GridRows<T, K>({
+  ctrl,
+  sorted,
+  ctx,
+  selection,
+  current,
+  win,
+  emptyText,
+  hasCheck,
+  hasLongPress,
+}: BodyProps<T, K> & { win: RowWindow }) {
   const n = sorted.length;
   const h = ctx.rowHeight;
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; fired: boolean }>({
-    timer: null,
-    x: 0,
-    y: 0,
-    fired: false,
-  });
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; fired: boolean }>(
+    {
+      timer: null,
+      x: 0,
+      y: 0,
+      fired: false,
+    },
+  );
 
   if (n === 0) {
-    return (
-      <div className="ulvo-grid__empty">
-        {emptyText}
-      </div>
-    );
+    return <div className="ulvo-grid__empty">{emptyText}</div>;
   }
 
   const rowIndexOf = (target: EventTarget | null): number => {
@@ -328,7 +362,8 @@ function GridRows<T, K>({ ctrl, sorted, ctx, selection, current, win, emptyText,
     }, LONG_PRESS_MS);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (press.current.timer && Math.hypot(e.clientX - press.current.x, e.clientY - press.current.y) > 8) cancelPress();
+    if (press.current.timer && Math.hypot(e.clientX - press.current.x, e.clientY - press.current.y) > 8)
+      cancelPress();
   };
 
   // A fixed pool of slots in a fixed DOM order: scrolling rewrites the slots of the rows that left and
@@ -426,7 +461,13 @@ function GridHeader<T>(p: HeaderProps<T>) {
       )}
       {cols.map((col, i) => {
         const sorted = sort?.column === col.id;
-        const ariaSort = sorted ? (sort.ascending ? 'ascending' : 'descending') : col.sortable ? 'none' : undefined;
+        const ariaSort = sorted
+          ? sort.ascending
+            ? 'ascending'
+            : 'descending'
+          : col.sortable
+            ? 'none'
+            : undefined;
         const label = col.label || col.id;
         const inner = (
           <>
@@ -478,7 +519,11 @@ function GridHeader<T>(p: HeaderProps<T>) {
         );
       })}
       {p.actionsWidth > 0 && (
-        <div role="columnheader" className="ulvo-grid__hcell ulvo-grid__hactions ulvo-grid--center" style={{ width: p.actionsWidth }}>
+        <div
+          role="columnheader"
+          className="ulvo-grid__hcell ulvo-grid__hactions ulvo-grid--center"
+          style={{ width: p.actionsWidth }}
+        >
           <span className="ulvo-grid__hlabel">{Strings.of('grid.col.actions')}</span>
         </div>
       )}
@@ -645,7 +690,9 @@ function TotalsLine<T>({
         let content: ReactNode = null;
         if (sum !== undefined) {
           content = (
-            <span className={`ulvo-grid__ttext ulvo-grid__ttext--sum${sum.isNegative ? ' ulvo-grid__text--negative' : ''}`}>
+            <span
+              className={`ulvo-grid__ttext ulvo-grid__ttext--sum${sum.isNegative ? ' ulvo-grid__text--negative' : ''}`}
+            >
               {GridColumn.formatValue(sum, col.kind)}
             </span>
           );
@@ -657,12 +704,18 @@ function TotalsLine<T>({
           );
         }
         return (
-          <div key={col.id} role="gridcell" className={`ulvo-grid__tcell${right ? ' ulvo-grid--end' : ''} ${colClasses[i]}`}>
+          <div
+            key={col.id}
+            role="gridcell"
+            className={`ulvo-grid__tcell${right ? ' ulvo-grid--end' : ''} ${colClasses[i]}`}
+          >
             {content}
           </div>
         );
       })}
-      {actionsWidth > 0 && <div className="ulvo-grid__tcell ulvo-grid__actions" style={{ width: actionsWidth }} />}
+      {actionsWidth > 0 && (
+        <div className="ulvo-grid__tcell ulvo-grid__actions" style={{ width: actionsWidth }} />
+      )}
     </div>
   );
 }
@@ -698,7 +751,10 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
   // column share their computed style (a var() in a cell's own style would rule that out).
   const [scope] = useState(() => `ulvo-grid-${++gridCount}`);
   const colCount = cols.length;
-  const colClasses = useMemo(() => Array.from({ length: colCount }, (_, i) => `${scope}__c${i}`), [scope, colCount]);
+  const colClasses = useMemo(
+    () => Array.from({ length: colCount }, (_, i) => `${scope}__c${i}`),
+    [scope, colCount],
+  );
   const columnRules = ctrl
     .columnFlex()
     .map((f, i) => `.${colClasses[i]}{flex:${f}}`)
@@ -707,7 +763,17 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
 
   const { rowStyle, rowActions, rowKey } = props;
   const ctx = useMemo<RowContext<T, K>>(
-    () => ({ cols, colClasses, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, rowHeight: h }),
+    () => ({
+      cols,
+      colClasses,
+      hasSelection,
+      rowStyle,
+      rowActions,
+      actionsWidth,
+      domId,
+      rowKey,
+      rowHeight: h,
+    }),
     [cols, colClasses, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, h],
   );
 
@@ -720,7 +786,12 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
   // The application's shortcut table binds the arrows, Enter and Space to these ids; the dispatcher runs
   // them when this grid's scope is the innermost one on the current route, focused or not.
   const shortcut = (cmd: GridCommand) => (ctrl.available(cmd) ? () => runCommand(cmd) : null);
-  useShortcutScope({ next: shortcut('next'), previous: shortcut('previous'), open: shortcut('open'), preview: shortcut('preview') });
+  useShortcutScope({
+    next: shortcut('next'),
+    previous: shortcut('previous'),
+    open: shortcut('open'),
+    preview: shortcut('preview'),
+  });
 
   // While focused, the grid also takes Page Up/Down and Home/End, and keeps its keys from the shell.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {

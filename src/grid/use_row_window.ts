@@ -39,7 +39,12 @@ export function rowWindowFor(offset: number, view: number, count: number, rowHei
  * then recomputed on scroll and on resize, committed synchronously inside the scroll event so that the
  * rows are in place before the frame is painted.
  */
-export function useRowWindow(scroller: RefObject<HTMLElement | null>, count: number, rowHeight: number, chrome: number): RowWindow {
+export function useRowWindow(
+  scroller: RefObject<HTMLElement | null>,
+  count: number,
+  rowHeight: number,
+  chrome: number,
+): RowWindow {
   const [win, setWin] = useState<RowWindow>(() =>
     rowWindowFor(0, (globalThis.innerHeight ?? 0) - chrome, count, rowHeight),
   );

@@ -69,7 +69,10 @@ class LiveQueryOwner<T> extends ChangeNotifier {
  * A `LiveQuery` owned by the calling component: created on mount, run at once, disposed on unmount.
  * The fetch may close over the component's current filters; each run uses the latest one.
  */
-export function useLiveQuery<T>(fetch: () => Promise<T>, options: OwnedQueryOptions<T> = {}): OwnedLiveQuery<T> {
+export function useLiveQuery<T>(
+  fetch: () => Promise<T>,
+  options: OwnedQueryOptions<T> = {},
+): OwnedLiveQuery<T> {
   const [owner] = useState(() => new LiveQueryOwner(fetch, options));
   useLayoutEffect(() => {
     owner.updateFetch(fetch);

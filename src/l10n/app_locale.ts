@@ -83,7 +83,11 @@ class AppLocaleImpl {
    */
   async set(code: string, { user = false }: { user?: boolean } = {}): Promise<void> {
     if (!this.offered(code) || code === this.code.value) return;
-    if (!user && (this.chosen || (this.phoneMode && (PHONE_LANGUAGES as readonly string[]).includes(this.code.value)))) return;
+    if (
+      !user &&
+      (this.chosen || (this.phoneMode && (PHONE_LANGUAGES as readonly string[]).includes(this.code.value)))
+    )
+      return;
     // The texts arrive before the language is shown; of two quick changes the later one wins.
     const change = ++this.changes;
     if (this.loadTexts && (!(await this.textsReady(code)) || change !== this.changes)) return;

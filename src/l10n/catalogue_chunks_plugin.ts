@@ -33,7 +33,9 @@ export function catalogueChunks(): Plugin {
       }
       if (id !== TABLES) return null;
       const langs = [...new Set(list.flatMap((c) => Object.keys(c)))].sort();
-      const loaders = langs.map((l) => `  ${JSON.stringify(l)}: () => import(${JSON.stringify(PREFIX + l)}),`);
+      const loaders = langs.map(
+        (l) => `  ${JSON.stringify(l)}: () => import(${JSON.stringify(PREFIX + l)}),`,
+      );
       return [
         'const chunks = {',
         ...loaders,

@@ -28,7 +28,9 @@ function keysUsed(): Map<string, string> {
   const used = new Map<string, string>();
   for (const file of sources(SRC)) {
     const text = readFileSync(file, 'utf8');
-    for (const re of USES) for (const m of text.matchAll(re)) if (!used.has(m[1] as string)) used.set(m[1] as string, relative(SRC, file));
+    for (const re of USES)
+      for (const m of text.matchAll(re))
+        if (!used.has(m[1] as string)) used.set(m[1] as string, relative(SRC, file));
   }
   return used;
 }
@@ -49,7 +51,8 @@ describe('catalogue coverage', () => {
         continue;
       }
       const langs = new Set([...MAIN, ...Object.keys(holder)]);
-      for (const lang of langs) if (!Object.hasOwn(holder[lang] ?? {}, key)) missing.push(`${key} (${file}): no ${lang} text`);
+      for (const lang of langs)
+        if (!Object.hasOwn(holder[lang] ?? {}, key)) missing.push(`${key} (${file}): no ${lang} text`);
     }
     expect(missing).toEqual([]);
   });

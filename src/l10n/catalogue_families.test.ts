@@ -89,7 +89,23 @@ const FAMILY_CATALOGUES: Readonly<Record<string, readonly string[]>> = {
   mpw: ['password'],
   msgp: ['private_conversations'],
   nace: ['lookups'],
-  nav: ['app', 'cloud', 'messenger', 'offline', 'drafts', 'ulvobrenz_invoices', 'ulvobrenz_payroll', 'compliance', 'firm_deadlines', 'graph', 'obligations', 'audit', 'firm_tools', 'audit_trail', 'mobile_accounts'],
+  nav: [
+    'app',
+    'cloud',
+    'messenger',
+    'offline',
+    'drafts',
+    'ulvobrenz_invoices',
+    'ulvobrenz_payroll',
+    'compliance',
+    'firm_deadlines',
+    'graph',
+    'obligations',
+    'audit',
+    'firm_tools',
+    'audit_trail',
+    'mobile_accounts',
+  ],
   new_company: ['companies'],
   offline: ['offline', 'phone_offline'],
   ov: ['integrations', 'overviews'],
@@ -143,10 +159,16 @@ function catalogueKeys(fileName: string, text: string): string[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
   const keys: string[] = [];
   const nameOf = (name: ts.PropertyName): string | null =>
-    ts.isIdentifier(name) || ts.isStringLiteral(name) || ts.isNoSubstitutionTemplateLiteral(name) ? name.text : null;
+    ts.isIdentifier(name) || ts.isStringLiteral(name) || ts.isNoSubstitutionTemplateLiteral(name)
+      ? name.text
+      : null;
   ts.forEachChild(source, function visit(node): void {
     // export const catalogueX: Catalogue = { fr: { 'key': '…' }, … }
-    if (ts.isVariableDeclaration(node) && node.initializer && ts.isObjectLiteralExpression(node.initializer)) {
+    if (
+      ts.isVariableDeclaration(node) &&
+      node.initializer &&
+      ts.isObjectLiteralExpression(node.initializer)
+    ) {
       for (const lang of node.initializer.properties) {
         if (!ts.isPropertyAssignment(lang) || !ts.isObjectLiteralExpression(lang.initializer)) continue;
         for (const entry of lang.initializer.properties) {
@@ -193,7 +215,12 @@ describe('catalogue families', () => {
       "  nl: {\n    \"drafts.title\":\n      'Concepten',\n    'dossiers.title': 'Dossiers',\n  },",
       '};',
     ].join('\n');
-    expect(catalogueKeys('catalogue_drafts.ts', fixture)).toEqual(['drafts.title', 'peppol.title', 'drafts.title', 'dossiers.title']);
+    expect(catalogueKeys('catalogue_drafts.ts', fixture)).toEqual([
+      'drafts.title',
+      'peppol.title',
+      'drafts.title',
+      'dossiers.title',
+    ]);
     expect(misplacedKeys('catalogue_drafts.ts', fixture)).toEqual([
       'catalogue_drafts.ts: peppol.title',
       'catalogue_drafts.ts: dossiers.title',

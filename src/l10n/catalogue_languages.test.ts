@@ -6,24 +6,123 @@ import { catalogues } from './catalogues/index.ts';
 /** Texts written the same in French and in that language. */
 const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
   all: [
-    'Code', 'Cloud', 'document(s)', 'IBAN', 'Peppol', 'VIES', 'CODA', 'ITAA', 'SIREN', 'Ulvobrenz', 'Ulvotallo', 'Google Maps', 'Menu',
-    'Exports', 'Export', 'Transport', 'Cookies', 'Manager', 'Support', 'Build', 'Version', 'Mobile', 'Parking',
-    'Pro forma', 'auto', 'Excel (XLSX)', 'GLOBAL', 'Dossier', 'Dossiers', 'Journal', 'Type', 'E-mail',
-    'Document', 'Documents', 'Contact', 'Adresse', 'Analyse', 'Liste', 'Mode', 'Compact', 'Normal', 'Date',
-    'Versions', 'Documentation', '1 document · {period}', 'Micro', 'Starter', 'Ultimate', 'Format',
-    'Excel', 'Excel (.xlsx)',
-    'Belcotax', 'WinBooks', 'Exact', 'Octopus',
-    'Exact Online', 'Horus', 'Silverfin', 'Teamleader', 'Microsoft Outlook / 365', 'Portugal',
+    'Code',
+    'Cloud',
+    'document(s)',
+    'IBAN',
+    'Peppol',
+    'VIES',
+    'CODA',
+    'ITAA',
+    'SIREN',
+    'Ulvobrenz',
+    'Ulvotallo',
+    'Google Maps',
+    'Menu',
+    'Exports',
+    'Export',
+    'Transport',
+    'Cookies',
+    'Manager',
+    'Support',
+    'Build',
+    'Version',
+    'Mobile',
+    'Parking',
+    'Pro forma',
+    'auto',
+    'Excel (XLSX)',
+    'GLOBAL',
+    'Dossier',
+    'Dossiers',
+    'Journal',
+    'Type',
+    'E-mail',
+    'Document',
+    'Documents',
+    'Contact',
+    'Adresse',
+    'Analyse',
+    'Liste',
+    'Mode',
+    'Compact',
+    'Normal',
+    'Date',
+    'Versions',
+    'Documentation',
+    '1 document · {period}',
+    'Micro',
+    'Starter',
+    'Ultimate',
+    'Format',
+    'Excel',
+    'Excel (.xlsx)',
+    'Belcotax',
+    'WinBooks',
+    'Exact',
+    'Octopus',
+    'Exact Online',
+    'Horus',
+    'Silverfin',
+    'Teamleader',
+    'Microsoft Outlook / 365',
+    'Portugal',
   ],
   // Belgian Dutch keeps these words ("fiche 281.50" is the form's own Dutch name).
-  nl: ['Fiche', 'Fiche 281.50', 'Fiches 281.50', 'Particulier', 'Auteur #{id}', 'Privé', 'dossiers', 'Dossiers…', '1 dossier', 'Formule', 'dossier(s)', 'Google Agenda', 'Nederlands'],
+  nl: [
+    'Fiche',
+    'Fiche 281.50',
+    'Fiches 281.50',
+    'Particulier',
+    'Auteur #{id}',
+    'Privé',
+    'dossiers',
+    'Dossiers…',
+    '1 dossier',
+    'Formule',
+    'dossier(s)',
+    'Google Agenda',
+    'Nederlands',
+  ],
   en: [
-    'Total', 'Description', 'Communication', 'Actions', 'Justification', 'Notes', 'Options', 'Message',
-    'Suggestions', 'Nature', 'Source', 'Probable', 'Active', 'Inactive', 'Commissions', 'Profession (281.50)',
-    'Franchise', 'Synchronisation', '{count} documents · {period}', '{n} document(s), {pages} page(s)',
-    'Conversations', 'participants', 'Messages', 'Notifications', 'Obligations', 'Obligation', 'Capital', 'documents', 'Clients', 'Consultations', 'Action',
-    'communication', 'Transactions',
-    'Client', 'Contacts', 'France', 'Luxembourg', 'English',
+    'Total',
+    'Description',
+    'Communication',
+    'Actions',
+    'Justification',
+    'Notes',
+    'Options',
+    'Message',
+    'Suggestions',
+    'Nature',
+    'Source',
+    'Probable',
+    'Active',
+    'Inactive',
+    'Commissions',
+    'Profession (281.50)',
+    'Franchise',
+    'Synchronisation',
+    '{count} documents · {period}',
+    '{n} document(s), {pages} page(s)',
+    'Conversations',
+    'participants',
+    'Messages',
+    'Notifications',
+    'Obligations',
+    'Obligation',
+    'Capital',
+    'documents',
+    'Clients',
+    'Consultations',
+    'Action',
+    'communication',
+    'Transactions',
+    'Client',
+    'Contacts',
+    'France',
+    'Luxembourg',
+    'English',
   ],
   de: ['Deutsch'],
 };
@@ -44,7 +143,12 @@ describe('catalogue languages', () => {
       for (const lang of ['nl', 'en', 'de']) {
         const allowed = new Set([...(SAME_WORDS.all ?? []), ...(SAME_WORDS[lang] ?? [])]);
         for (const [key, text] of Object.entries(catalogue[lang] ?? {})) {
-          if (fr[key] !== text || FRENCH_ONLY_KEYS.test(key) || allowed.has(text.replace(/\{[^}]*\}/g, '').trim())) continue;
+          if (
+            fr[key] !== text ||
+            FRENCH_ONLY_KEYS.test(key) ||
+            allowed.has(text.replace(/\{[^}]*\}/g, '').trim())
+          )
+            continue;
           if (isWord(text) && !allowed.has(text)) left.push(`${lang} ${key}: ${text}`);
         }
       }
@@ -52,10 +156,12 @@ describe('catalogue languages', () => {
     expect(left).toEqual([]);
   });
 
-  it('name countries and languages in the reader\'s language', () => {
+  it("name countries and languages in the reader's language", () => {
     const texts = (lang: string, family: string) =>
       Object.fromEntries(
-        catalogues.flatMap((c) => Object.entries(c[lang] ?? {})).filter(([key]) => key.startsWith(`${family}.`)),
+        catalogues
+          .flatMap((c) => Object.entries(c[lang] ?? {}))
+          .filter(([key]) => key.startsWith(`${family}.`)),
       );
     // Written alike in French and in that language; the French texts name each language in itself.
     const alike: Readonly<Record<string, readonly string[]>> = {

@@ -22,8 +22,14 @@ describe('phone languages', () => {
       const own = catalogues.flatMap((c) => Object.keys(c[lang] ?? {}));
       // No key twice, none the main languages lack, none missing.
       expect(own.length, lang).toBe(new Set(own).size);
-      expect(own.filter((key) => !main.has(key)), lang).toEqual([]);
-      expect([...wanted].filter((key) => !own.includes(key)), lang).toEqual([]);
+      expect(
+        own.filter((key) => !main.has(key)),
+        lang,
+      ).toEqual([]);
+      expect(
+        [...wanted].filter((key) => !own.includes(key)),
+        lang,
+      ).toEqual([]);
       expect(own.length, lang).toBe(wanted.size);
     }
     expect(wanted.size).toBe(561);
@@ -37,7 +43,8 @@ describe('phone languages', () => {
       for (const lang of PHONE) {
         for (const [key, text] of Object.entries(c[lang] ?? {})) {
           const source = fr.get(key);
-          if (source !== undefined && holes(source).join() !== holes(text).join()) wrong.push(`${lang} ${key}`);
+          if (source !== undefined && holes(source).join() !== holes(text).join())
+            wrong.push(`${lang} ${key}`);
         }
       }
     }

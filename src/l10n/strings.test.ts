@@ -131,7 +131,8 @@ describe('shipped catalogues', () => {
 
 // The catalogue walk as the look-up rules state it; the flat maps must answer exactly as it does.
 function walk(list: readonly Catalogue[], lang: string, key: string): string {
-  const textIn = (c: Catalogue, l: string) => (Object.hasOwn(c, l) && Object.hasOwn(c[l]!, key) ? c[l]![key] : undefined);
+  const textIn = (c: Catalogue, l: string) =>
+    Object.hasOwn(c, l) && Object.hasOwn(c[l]!, key) ? c[l]![key] : undefined;
   if (['it', 'es', 'pt'].includes(lang)) {
     for (const c of list) {
       const found = textIn(c, lang);
@@ -153,7 +154,9 @@ describe('flat look-up', () => {
     const keys = new Set(catalogues.flatMap((c) => Object.values(c).flatMap((table) => Object.keys(table))));
     keys.add('x.nowhere');
     for (const lang of [...MAIN, 'it', 'es', 'pt', 'ja']) {
-      const differing = [...keys].filter((key) => Strings.inLanguage(lang, key) !== walk(catalogues, lang, key));
+      const differing = [...keys].filter(
+        (key) => Strings.inLanguage(lang, key) !== walk(catalogues, lang, key),
+      );
       expect(differing, lang).toEqual([]);
     }
   });
@@ -198,7 +201,9 @@ describe('language change', () => {
   });
 
   it('keeps the language when its texts cannot be fetched, and lets the later of two changes win', async () => {
-    AppLocale.setTextLoader((code) => (code === 'de' ? Promise.reject(new Error('offline')) : Promise.resolve()));
+    AppLocale.setTextLoader((code) =>
+      code === 'de' ? Promise.reject(new Error('offline')) : Promise.resolve(),
+    );
     await AppLocale.set('de');
     expect(AppLocale.code.value).toBe('fr');
     await Promise.all([AppLocale.set('nl'), AppLocale.set('en')]);

@@ -45,7 +45,10 @@ class TestContext implements DossierContext {
     return this.dataset.oldest(sources) ?? this.generatedAt;
   }
   generatedLine() {
-    return localText('fr', 'edited_locally', { date: this.f.dateTime(this.generatedAt), user: this.userName });
+    return localText('fr', 'edited_locally', {
+      date: this.f.dateTime(this.generatedAt),
+      user: this.userName,
+    });
   }
   sourceLine(source: 'device' | 'server', at: Date | null) {
     const date = at === null ? '?' : this.f.dateTime(at);
@@ -118,7 +121,14 @@ const data = () =>
         declaration(32, 'T1 2026', '2026-03-31'),
         declaration(33, 'T1 2027', '2027-03-31'),
         // A monthly return is named by its month's number, whatever its label's language.
-        { label: 'février 2026', declaration: { ...declaration(34, 'février 2026', '2026-02-28').declaration, period_type: 'monthly', starts_on: '2026-02-01' } },
+        {
+          label: 'février 2026',
+          declaration: {
+            ...declaration(34, 'février 2026', '2026-02-28').declaration,
+            period_type: 'monthly',
+            starts_on: '2026-02-01',
+          },
+        },
       ],
     },
     documents: [
@@ -311,9 +321,14 @@ describe('full-dossier bundle', () => {
 
   it('names the VAT returns as missing when none are kept on the device', async () => {
     const kept = await build();
-    expect((kept.manifest.missing as Record<string, string>[]).some((m) => m.type === 'vat-declaration')).toBe(false);
+    expect(
+      (kept.manifest.missing as Record<string, string>[]).some((m) => m.type === 'vat-declaration'),
+    ).toBe(false);
     const ds = data();
-    const { zip, manifest } = await build({}, new (ds.constructor as typeof LocalDataset)({ ...ds.data, vat_declarations: null }));
+    const { zip, manifest } = await build(
+      {},
+      new (ds.constructor as typeof LocalDataset)({ ...ds.data, vat_declarations: null }),
+    );
     expect(Object.keys(zip).some((n) => n.startsWith('03-TVA/DUR_vat-declaration'))).toBe(false);
     expect(manifest.missing).toContainEqual({
       path: '03-TVA/DUR_vat-declaration_2026.pdf',

@@ -485,7 +485,11 @@ export class _Dossier implements DossierState {
           path: f.path,
           bytes: f.bytes,
           sha256: f.sha256,
-          source: byService ? 'generated_by_service' : f.source === 'device' ? 'generated_on_device' : 'server_copy',
+          source: byService
+            ? 'generated_by_service'
+            : f.source === 'device'
+              ? 'generated_on_device'
+              : 'server_copy',
           ...(f.sourceDate !== null ? { source_date: f.sourceDate } : {}),
         })),
         missing: this.missing,

@@ -54,10 +54,7 @@ export function dossierCover(d: DossierState, integrity: Integrity): Report {
           : `${text(year.code)} · ${t.call('period_range', { from: f.date(orNull(year.starts_on)), to: f.date(orNull(year.ends_on)) })}`,
       ],
       [t.call('cover.status'), `${statusText} · ${periodsLocked}`],
-      [
-        t.call('cover.generated'),
-        s.generatedLine(),
-      ],
+      [t.call('cover.generated'), s.generatedLine()],
       [t.call('cover.firm'), s.firmName],
     ],
     t.call('cover.identity'),

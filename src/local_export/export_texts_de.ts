@@ -10,7 +10,8 @@ export const DE: Readonly<Record<string, string>> = {
   'types.journals.label': 'Journalbuch',
   'types.journals.description': 'Alle Buchungen des Zeitraums, Journal für Journal.',
   'types.purchases.label': 'Einkaufsjournal',
-  'types.purchases.description': 'Eingangsrechnungsbuch: Lieferantenrechnungen und Gutschriften mit ihrer MwSt.',
+  'types.purchases.description':
+    'Eingangsrechnungsbuch: Lieferantenrechnungen und Gutschriften mit ihrer MwSt.',
   'types.sales.label': 'Verkaufsjournal',
   'types.sales.description': 'Ausgangsrechnungsbuch: Kundenrechnungen und Gutschriften mit ihrer MwSt.',
   'types.financial.label': 'Finanzjournale',
@@ -24,7 +25,8 @@ export const DE: Readonly<Record<string, string>> = {
   'types.balance-by-period.label': 'Salden nach Zeitraum',
   'types.balance-by-period.description': 'Kontensalden Zeitraum für Zeitraum über das Geschäftsjahr.',
   'types.financial-statements.label': 'Bilanz und Erfolgsrechnung',
-  'types.financial-statements.description': 'Aktiva, Passiva und Ergebnis des Jahres im Vergleich zum Vorjahr.',
+  'types.financial-statements.description':
+    'Aktiva, Passiva und Ergebnis des Jahres im Vergleich zum Vorjahr.',
   'types.annual-accounts.label': 'Jahresabschluss (NBB-Modell)',
   'types.annual-accounts.description': 'Jahresabschluss nach dem Schema der Nationalbank.',
   'types.vat-summary.label': 'MwSt.-Übersicht nach Feld',
@@ -34,7 +36,8 @@ export const DE: Readonly<Record<string, string>> = {
   'types.customer-listing.label': 'Jahresliste der mehrwertsteuerpflichtigen Kunden',
   'types.customer-listing.description': 'Mehrwertsteuerpflichtige Kunden mit Umsatz und MwSt. des Jahres.',
   'types.intracom-listing.label': 'Innergemeinschaftliche Aufstellung',
-  'types.intracom-listing.description': 'Lieferungen und Dienstleistungen an Kunden in anderen Mitgliedstaaten.',
+  'types.intracom-listing.description':
+    'Lieferungen und Dienstleistungen an Kunden in anderen Mitgliedstaaten.',
   'types.third-parties.label': 'Geschäftspartnerdatei',
   'types.third-parties.description': 'Kunden und Lieferanten mit ihren Angaben.',
   'types.customer-balance.label': 'Kundensalden',
@@ -264,8 +267,10 @@ export const DE: Readonly<Record<string, string>> = {
   'cover.check_integrity': 'Integrität der Buchungen',
   'cover.check_integrity_detail': ':entries Buchungen, Soll :debit, Haben :credit',
   'cover.skipped': 'Aufstellung nicht erstellt: :type',
-  'cover.attestation_text': 'Diese Akte wurde aus den erfassten Buchhaltungsdaten erstellt; die enthaltenen Aufstellungen geben sie zum Zeitpunkt der Erstellung getreu wieder.',
-  'cover.retention_text': 'Bücher und Belege sind zehn Jahre ab dem ersten Januar des Jahres nach dem Abschluss des Geschäftsjahres aufzubewahren.',
+  'cover.attestation_text':
+    'Diese Akte wurde aus den erfassten Buchhaltungsdaten erstellt; die enthaltenen Aufstellungen geben sie zum Zeitpunkt der Erstellung getreu wieder.',
+  'cover.retention_text':
+    'Bücher und Belege sind zehn Jahre ab dem ersten Januar des Jahres nach dem Abschluss des Geschäftsjahres aufzubewahren.',
 
   fiscal_year: 'Geschäftsjahr :code',
   period_handover: 'vom :from bis :to, Übernahmedatum',
@@ -325,7 +330,8 @@ export const DE: Readonly<Record<string, string>> = {
   check_numbering_order: 'Rechnungen außerhalb der Datumsfolge nummeriert: :entries',
   check_periods: 'Alle Buchungen liegen im Geschäftsjahr',
   check_reversals: 'Stornierte Buchungen',
-  check_reversals_detail: ':count stornierte Buchung(en): sie bleiben mit ihrer Stornobuchung im Buch; keine bestätigte Buchung wird gelöscht.',
+  check_reversals_detail:
+    ':count stornierte Buchung(en): sie bleiben mit ihrer Stornobuchung im Buch; keine bestätigte Buchung wird gelöscht.',
   check_trial_balanced: 'Saldenliste ausgeglichen',
   check_result: 'Ergebnis des Geschäftsjahres',
   check_assets_liabilities: 'Summe Aktiva gleich Summe Passiva',

@@ -10,7 +10,8 @@ export const EN: Readonly<Record<string, string>> = {
   'types.journals.label': 'Journal book',
   'types.journals.description': 'Every entry of the period, journal by journal.',
   'types.purchases.label': 'Purchases journal',
-  'types.purchases.description': 'Incoming invoice register: supplier invoices and credit notes with their VAT.',
+  'types.purchases.description':
+    'Incoming invoice register: supplier invoices and credit notes with their VAT.',
   'types.sales.label': 'Sales journal',
   'types.sales.description': 'Outgoing invoice register: customer invoices and credit notes with their VAT.',
   'types.financial.label': 'Financial journals',
@@ -24,7 +25,8 @@ export const EN: Readonly<Record<string, string>> = {
   'types.balance-by-period.label': 'Balance by period',
   'types.balance-by-period.description': 'Account balances period by period over the financial year.',
   'types.financial-statements.label': 'Balance sheet and income statement',
-  'types.financial-statements.description': 'Assets, liabilities and result of the year, against the previous year.',
+  'types.financial-statements.description':
+    'Assets, liabilities and result of the year, against the previous year.',
   'types.annual-accounts.label': 'Annual accounts (NBB model)',
   'types.annual-accounts.description': 'Annual accounts in the National Bank scheme.',
   'types.vat-summary.label': 'VAT summary by grid',
@@ -264,8 +266,10 @@ export const EN: Readonly<Record<string, string>> = {
   'cover.check_integrity': 'Integrity of the entries',
   'cover.check_integrity_detail': ':entries entries, debit :debit, credit :credit',
   'cover.skipped': 'Statement not produced: :type',
-  'cover.attestation_text': 'This file was compiled from the recorded accounting data; the statements it holds reflect them faithfully at the time of generation.',
-  'cover.retention_text': 'Books and supporting documents must be kept for ten years from the first of January of the year after the close of the financial year.',
+  'cover.attestation_text':
+    'This file was compiled from the recorded accounting data; the statements it holds reflect them faithfully at the time of generation.',
+  'cover.retention_text':
+    'Books and supporting documents must be kept for ten years from the first of January of the year after the close of the financial year.',
 
   fiscal_year: 'Financial year :code',
   period_handover: 'from :from to :to, takeover date',
@@ -325,7 +329,8 @@ export const EN: Readonly<Record<string, string>> = {
   check_numbering_order: 'Invoices numbered out of date order: :entries',
   check_periods: 'Every entry falls within the financial year',
   check_reversals: 'Reversed entries',
-  check_reversals_detail: ':count reversed entry(ies): they remain in the book together with their reversing entry; no validated entry is deleted.',
+  check_reversals_detail:
+    ':count reversed entry(ies): they remain in the book together with their reversing entry; no validated entry is deleted.',
   check_trial_balanced: 'Trial balance balanced',
   check_result: 'Result of the year',
   check_assets_liabilities: 'Total assets equal total liabilities',

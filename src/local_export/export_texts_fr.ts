@@ -10,7 +10,8 @@ export const FR: Readonly<Record<string, string>> = {
   'types.journals.label': 'Livre des journaux',
   'types.journals.description': 'Toutes les écritures de la période, journal par journal.',
   'types.purchases.label': 'Journal des achats',
-  'types.purchases.description': 'Facturier d’entrée : factures et notes de crédit fournisseurs avec leur TVA.',
+  'types.purchases.description':
+    'Facturier d’entrée : factures et notes de crédit fournisseurs avec leur TVA.',
   'types.sales.label': 'Journal des ventes',
   'types.sales.description': 'Facturier de sortie : factures et notes de crédit clients avec leur TVA.',
   'types.financial.label': 'Journaux financiers',
@@ -24,7 +25,8 @@ export const FR: Readonly<Record<string, string>> = {
   'types.balance-by-period.label': 'Balance par période',
   'types.balance-by-period.description': 'Soldes des comptes période par période sur l’exercice.',
   'types.financial-statements.label': 'Bilan et compte de résultats',
-  'types.financial-statements.description': 'Actif, passif et résultat de l’exercice, comparés à l’exercice précédent.',
+  'types.financial-statements.description':
+    'Actif, passif et résultat de l’exercice, comparés à l’exercice précédent.',
   'types.annual-accounts.label': 'Comptes annuels (modèle BNB)',
   'types.annual-accounts.description': 'Comptes annuels selon le schéma de la Banque nationale.',
   'types.vat-summary.label': 'Récapitulatif TVA par grille',
@@ -32,7 +34,8 @@ export const FR: Readonly<Record<string, string>> = {
   'types.vat-declaration.label': 'Déclaration TVA',
   'types.vat-declaration.description': 'Une déclaration TVA périodique avec ses grilles.',
   'types.customer-listing.label': 'Listing annuel des clients assujettis',
-  'types.customer-listing.description': 'Clients assujettis à la TVA avec leur chiffre d’affaires et leur TVA de l’année.',
+  'types.customer-listing.description':
+    'Clients assujettis à la TVA avec leur chiffre d’affaires et leur TVA de l’année.',
   'types.intracom-listing.label': 'Relevé intracommunautaire',
   'types.intracom-listing.description': 'Livraisons et services à des clients d’autres États membres.',
   'types.third-parties.label': 'Fichier des tiers',
@@ -50,7 +53,8 @@ export const FR: Readonly<Record<string, string>> = {
   'types.bank-statements.label': 'Extraits bancaires',
   'types.bank-statements.description': 'Extraits de compte et mouvements bancaires de la période.',
   'types.fixed-assets.label': 'Tableau des immobilisations et amortissements',
-  'types.fixed-assets.description': 'Immobilisations avec valeur d’acquisition, amortissements et valeur nette comptable.',
+  'types.fixed-assets.description':
+    'Immobilisations avec valeur d’acquisition, amortissements et valeur nette comptable.',
   'types.accounts.label': 'Plan comptable',
   'types.accounts.description': 'Liste des comptes du dossier.',
   'types.documents.label': 'Liste des pièces',
@@ -264,8 +268,10 @@ export const FR: Readonly<Record<string, string>> = {
   'cover.check_integrity': 'Intégrité des écritures',
   'cover.check_integrity_detail': ':entries écritures, débit :debit, crédit :credit',
   'cover.skipped': 'État non produit : :type',
-  'cover.attestation_text': 'Ce dossier a été constitué à partir des données comptables enregistrées ; les états qu’il contient en sont le reflet fidèle à la date de génération.',
-  'cover.retention_text': 'Les livres et pièces justificatives doivent être conservés pendant dix ans à compter du premier janvier de l’année qui suit la clôture de l’exercice.',
+  'cover.attestation_text':
+    'Ce dossier a été constitué à partir des données comptables enregistrées ; les états qu’il contient en sont le reflet fidèle à la date de génération.',
+  'cover.retention_text':
+    'Les livres et pièces justificatives doivent être conservés pendant dix ans à compter du premier janvier de l’année qui suit la clôture de l’exercice.',
 
   fiscal_year: 'Exercice :code',
   period_handover: 'du :from au :to, date de reprise',
@@ -325,7 +331,8 @@ export const FR: Readonly<Record<string, string>> = {
   check_numbering_order: 'Factures numérotées hors de l’ordre des dates : :entries',
   check_periods: 'Toutes les écritures tombent dans l’exercice',
   check_reversals: 'Écritures extournées',
-  check_reversals_detail: ":count écriture(s) extournée(s) : elles restent dans le livre avec leur contre-passation, aucune écriture validée n'est supprimée.",
+  check_reversals_detail:
+    ":count écriture(s) extournée(s) : elles restent dans le livre avec leur contre-passation, aucune écriture validée n'est supprimée.",
   check_trial_balanced: 'Balance équilibrée',
   check_result: 'Résultat de l’exercice',
   check_assets_liabilities: 'Total de l’actif égal au total du passif',

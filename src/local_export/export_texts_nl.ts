@@ -24,7 +24,8 @@ export const NL: Readonly<Record<string, string>> = {
   'types.balance-by-period.label': 'Balans per periode',
   'types.balance-by-period.description': 'Rekeningsaldi periode per periode over het boekjaar.',
   'types.financial-statements.label': 'Balans en resultatenrekening',
-  'types.financial-statements.description': 'Activa, passiva en resultaat van het boekjaar, vergeleken met het vorige boekjaar.',
+  'types.financial-statements.description':
+    'Activa, passiva en resultaat van het boekjaar, vergeleken met het vorige boekjaar.',
   'types.annual-accounts.label': 'Jaarrekening (NBB-model)',
   'types.annual-accounts.description': 'Jaarrekening volgens het schema van de Nationale Bank.',
   'types.vat-summary.label': 'Btw-overzicht per rooster',
@@ -50,7 +51,8 @@ export const NL: Readonly<Record<string, string>> = {
   'types.bank-statements.label': 'Bankuittreksels',
   'types.bank-statements.description': 'Rekeninguittreksels en bankbewegingen van de periode.',
   'types.fixed-assets.label': 'Tabel van vaste activa en afschrijvingen',
-  'types.fixed-assets.description': 'Vaste activa met aanschaffingswaarde, afschrijvingen en nettoboekwaarde.',
+  'types.fixed-assets.description':
+    'Vaste activa met aanschaffingswaarde, afschrijvingen en nettoboekwaarde.',
   'types.accounts.label': 'Rekeningstelsel',
   'types.accounts.description': 'Lijst van de rekeningen van het dossier.',
   'types.documents.label': 'Lijst van stukken',
@@ -264,8 +266,10 @@ export const NL: Readonly<Record<string, string>> = {
   'cover.check_integrity': 'Integriteit van de boekingen',
   'cover.check_integrity_detail': ':entries boekingen, debet :debit, credit :credit',
   'cover.skipped': 'Staat niet aangemaakt: :type',
-  'cover.attestation_text': 'Dit dossier is samengesteld uit de geregistreerde boekhoudgegevens; de staten die het bevat geven ze getrouw weer op het tijdstip van aanmaak.',
-  'cover.retention_text': 'Boeken en bewijsstukken moeten tien jaar worden bewaard vanaf één januari van het jaar na de afsluiting van het boekjaar.',
+  'cover.attestation_text':
+    'Dit dossier is samengesteld uit de geregistreerde boekhoudgegevens; de staten die het bevat geven ze getrouw weer op het tijdstip van aanmaak.',
+  'cover.retention_text':
+    'Boeken en bewijsstukken moeten tien jaar worden bewaard vanaf één januari van het jaar na de afsluiting van het boekjaar.',
 
   fiscal_year: 'Boekjaar :code',
   period_handover: 'van :from tot :to, overnamedatum',
@@ -325,7 +329,8 @@ export const NL: Readonly<Record<string, string>> = {
   check_numbering_order: 'Facturen genummerd buiten de volgorde van de data: :entries',
   check_periods: 'Alle boekingen vallen binnen het boekjaar',
   check_reversals: 'Tegengeboekte boekingen',
-  check_reversals_detail: ':count tegengeboekte boeking(en): ze blijven in het boek samen met hun tegenboeking; geen gevalideerde boeking wordt verwijderd.',
+  check_reversals_detail:
+    ':count tegengeboekte boeking(en): ze blijven in het boek samen met hun tegenboeking; geen gevalideerde boeking wordt verwijderd.',
   check_trial_balanced: 'Balans in evenwicht',
   check_result: 'Resultaat van het boekjaar',
   check_assets_liabilities: 'Totaal activa gelijk aan totaal passiva',
@@ -341,7 +346,8 @@ export const NL: Readonly<Record<string, string>> = {
   vat_check_54: 'Overeenstemming van rooster 54',
   vat_check_54_detail: 'Theoretische btw :theoretical, rooster 54: :declared',
   vat_check_balance: 'Saldo van de aangifte',
-  vat_check_balance_detail: 'Verschuldigde belastingen :due, aftrekbare belastingen :deductible, saldo :balance',
+  vat_check_balance_detail:
+    'Verschuldigde belastingen :due, aftrekbare belastingen :deductible, saldo :balance',
   vat_check_entries: 'Boekingen met btw in de periode',
   vat_warning: 'Werkdocument: alleen de ingediende aangifte is rechtsgeldig.',
   vat_period: 'Periode :period (:from tot :to)',

@@ -21,14 +21,21 @@ describe('ExportFormats', () => {
   it('keeps short date texts, and never prints a minus for what rounds to zero', () => {
     const f = new ExportFormats('fr');
     expect([f.date('2024'), f.date(null)]).toEqual(['2024', '']);
-    expect([f.number(-0.004), f.number(-0.006), f.number(null), f.number(0.5)]).toEqual(['0,00', '-0,01', '0,00', '0,50']);
+    expect([f.number(-0.004), f.number(-0.006), f.number(null), f.number(0.5)]).toEqual([
+      '0,00',
+      '-0,01',
+      '0,00',
+      '0,50',
+    ]);
     expect(f.money(12)).toBe('12,00 EUR');
   });
 });
 
 describe('localText', () => {
   it('takes the language, else French, else the key, and fills the :names in order', () => {
-    expect(localText('en', 'edited_locally', { date: '05/03/2024', user: 'Anne' })).toBe('Edited on 05/03/2024 by Anne with Ulvotallo (offline)');
+    expect(localText('en', 'edited_locally', { date: '05/03/2024', user: 'Anne' })).toBe(
+      'Edited on 05/03/2024 by Anne with Ulvotallo (offline)',
+    );
     expect(localText('it', 'missing')).toBe('Manquant');
     expect(localText('nl', 'nothing_here')).toBe('nothing_here');
     expect(localText('fr', 'server_copy', { date: null })).toBe('Fichier du serveur du ');
@@ -38,7 +45,13 @@ describe('localText', () => {
 describe('serverFilename', () => {
   it.each([
     [{ code: 'ACME', name: 'Acme' }, 'general-ledger', '2024', 'pdf', 'ACME_general-ledger_2024.pdf'],
-    [{ code: '  ', name: 'Dupont & Fils' }, 'trial-balance', '2024', 'xlsx', 'Dupont_Fils_trial-balance_2024.xlsx'],
+    [
+      { code: '  ', name: 'Dupont & Fils' },
+      'trial-balance',
+      '2024',
+      'xlsx',
+      'Dupont_Fils_trial-balance_2024.xlsx',
+    ],
     [{ code: '', name: '' }, 'general-ledger', '2024', 'pdf', 'general-ledger_2024.pdf'],
     [{ name: 'Café Éole' }, 'journals', null, 'csv', 'Caf_ole_journals.csv'],
   ])('%o %s %s → %s', (company, type, year, format, name) => {
@@ -51,7 +64,7 @@ describe('pdfSafe', () => {
     ['œuvre – 10 €', 'oeuvre - 10 EUR'],
     ['é et °', 'é et °'],
     ['ok 😀', 'ok ?'],
-    ['‘a’ “b” • c … → ✓', "'a' \"b\" · c ... -> OK"],
+    ['‘a’ “b” • c … → ✓', '\'a\' "b" · c ... -> OK'],
     ['1\u202f234', '1 234'],
     ['lone \ud800 surrogate', 'lone ? surrogate'],
     ['Rue\tde la Gare\r\nBruxelles\u0007', 'Rue de la Gare Bruxelles?'],

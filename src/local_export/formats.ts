@@ -43,13 +43,18 @@ const LOCAL_TEXTS: Record<Lang, Record<string, string>> = {
   },
 };
 
-const isLang = (code: string): code is Lang => code === 'fr' || code === 'nl' || code === 'en' || code === 'de';
+const isLang = (code: string): code is Lang =>
+  code === 'fr' || code === 'nl' || code === 'en' || code === 'de';
 
 /**
  * A device text in the language (else French; an unknown key gives the key). Each ":name" is replaced by its
  * argument, in the order of the map; an absent value gives "".
  */
-export function localText(language: string, key: string, args: Readonly<Record<string, unknown>> = {}): string {
+export function localText(
+  language: string,
+  key: string,
+  args: Readonly<Record<string, unknown>> = {},
+): string {
   const table = isLang(language) ? LOCAL_TEXTS[language] : LOCAL_TEXTS.fr;
   let text = table[key] ?? LOCAL_TEXTS.fr[key] ?? key;
   for (const [name, value] of Object.entries(args)) {
@@ -100,7 +105,9 @@ export class ExportFormats {
 
   /** The local date of an instant. */
   dateOf(instant: Date): string {
-    return this.date(`${String(instant.getFullYear()).padStart(4, '0')}-${two(instant.getMonth() + 1)}-${two(instant.getDate())}`);
+    return this.date(
+      `${String(instant.getFullYear()).padStart(4, '0')}-${two(instant.getMonth() + 1)}-${two(instant.getDate())}`,
+    );
   }
 
   dateTime(instant: Date): string {

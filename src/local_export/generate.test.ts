@@ -165,7 +165,9 @@ describe('the job context', () => {
     expect(s.userName).toBe('Ulvotallo');
     // Without a court seat the line names no register: a bare "RPM" says nothing.
     for (const settings of [{}, { legal: { rpm_district: ' ' } }])
-      expect(new _Single(job({ data: data({ company: { name: 'ACME', settings } }) })).identity.register).toBe('');
+      expect(
+        new _Single(job({ data: data({ company: { name: 'ACME', settings } }) })).identity.register,
+      ).toBe('');
   });
 
   it('falls back to French texts, the prefetch time and the generation time', () => {

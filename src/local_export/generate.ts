@@ -192,7 +192,10 @@ export class _Single {
       enterpriseNumber: enterpriseNumberOf(c),
       vatNumber: optionalText(c.vat_number),
       // The register's court seat; without one the line names no register at all.
-      register: text(legal.rpm_district).trim() === '' ? '' : `${this.t.call(label)} ${text(legal.rpm_district).trim()}`,
+      register:
+        text(legal.rpm_district).trim() === ''
+          ? ''
+          : `${this.t.call(label)} ${text(legal.rpm_district).trim()}`,
       currency: c.currency === null || c.currency === undefined ? 'EUR' : text(c.currency),
     };
   }
@@ -206,7 +209,8 @@ export class _Single {
   /** The firm issuing the file: the one reading a dossier it handed over, else the dossier's own. */
   get firmName(): string | null {
     const h = this.job.handover;
-    if (this.handoverDay !== null && isMap(h)) return h.firm === null || h.firm === undefined ? null : text(h.firm);
+    if (this.handoverDay !== null && isMap(h))
+      return h.firm === null || h.firm === undefined ? null : text(h.firm);
     const firm = this.company.firm;
     return isMap(firm) ? text(firm.name) : null;
   }

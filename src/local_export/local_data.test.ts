@@ -176,8 +176,18 @@ describe('LocalDataLoader', () => {
   it('finds the answers the client kept with the language it adds, the newest language first', async () => {
     const s = new FakeSource()
       .put(C, {}, { fiscal_years: years })
-      .put(`${C}/vat-declarations`, { locale: 'nl', year: '2026' }, { periods: [{ id: 1, label: 'oud' }] }, '2026-03-01T10:00:00.000Z')
-      .put(`${C}/vat-declarations`, { locale: 'fr', year: '2026' }, { periods: [{ id: 1, label: 'T1' }] }, '2026-03-02T10:00:00.000Z')
+      .put(
+        `${C}/vat-declarations`,
+        { locale: 'nl', year: '2026' },
+        { periods: [{ id: 1, label: 'oud' }] },
+        '2026-03-01T10:00:00.000Z',
+      )
+      .put(
+        `${C}/vat-declarations`,
+        { locale: 'fr', year: '2026' },
+        { periods: [{ id: 1, label: 'T1' }] },
+        '2026-03-02T10:00:00.000Z',
+      )
       .put(`${C}/vat-declarations`, { locale: 'fr', year: '2025' }, { periods: [{ id: 9 }] })
       .put(`${C}/vat-declarations/client-listing/2026`, { locale: 'fr' }, { rows: [] })
       .put(`${C}/history/users`, { locale: 'fr' }, [{ id: 4, name: 'Anne' }]);

@@ -6,7 +6,15 @@ import { Strings } from '../l10n/strings.ts';
 import type { Company, FiscalYear } from '../models/dossiers.ts';
 import type { DownloadedFile } from '../models/paged_result.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
-import { appFileSaver, mimeTypeForFilename, safeFilename, type FileSaverBackend, type FileSink, type MadeFile, type MessageArea } from '../util/file_saver.ts';
+import {
+  appFileSaver,
+  mimeTypeForFilename,
+  safeFilename,
+  type FileSaverBackend,
+  type FileSink,
+  type MadeFile,
+  type MessageArea,
+} from '../util/file_saver.ts';
 import { saveFileWithFeedback, showSaved, showSaveError } from '../widgets/save_feedback.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';

@@ -5,7 +5,10 @@ import { A4, PdfLayoutDocument, shares, stack, text, type Block } from './pdf_la
 
 const FONTS = new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url).pathname;
 
-GlobalWorkerOptions.workerSrc = new URL('../../node_modules/pdfjs-dist/legacy/build/pdf.worker.mjs', import.meta.url).href;
+GlobalWorkerOptions.workerSrc = new URL(
+  '../../node_modules/pdfjs-dist/legacy/build/pdf.worker.mjs',
+  import.meta.url,
+).href;
 
 /** Each page's text, as a reader finds it in the saved bytes. */
 async function reread(bytes: Uint8Array): Promise<{ pages: string[]; title: unknown }> {
@@ -31,7 +34,13 @@ async function inkOf(bytes: Uint8Array): Promise<Ink[][]> {
   const pages: Ink[][] = [];
   for (let i = 1; i <= pdf.numPages; i++) {
     const content = await (await pdf.getPage(i)).getTextContent();
-    pages.push(content.items.flatMap((item) => ('str' in item && item.str.trim() !== '' ? [{ str: item.str, x: item.transform[4] as number, width: item.width }] : [])));
+    pages.push(
+      content.items.flatMap((item) =>
+        'str' in item && item.str.trim() !== ''
+          ? [{ str: item.str, x: item.transform[4] as number, width: item.width }]
+          : [],
+      ),
+    );
   }
   return pages;
 }
@@ -41,7 +50,11 @@ describe('PdfLayoutDocument flow', () => {
     kind: 'table',
     columns: [{ width: 60 }, { weight: 1 }, { width: 70, align: 'right' }],
     header: ['Compte', 'Libellé', 'Montant'],
-    rows: Array.from({ length: n }, (_, i) => [`R${String(i + 1).padStart(3, '0')}`, `Ligne ${i + 1}`, `${i + 1},00`]),
+    rows: Array.from({ length: n }, (_, i) => [
+      `R${String(i + 1).padStart(3, '0')}`,
+      `Ligne ${i + 1}`,
+      `${i + 1},00`,
+    ]),
     style: { size: 9 },
     rowRule: { color: [0.9, 0.9, 0.9], width: 0.4 },
   });
@@ -49,9 +62,14 @@ describe('PdfLayoutDocument flow', () => {
   it('continues a long table on the next pages with its header repeated, every row printed once', async () => {
     const doc = await PdfLayoutDocument.create();
     doc.flow({ margins: [32, 32, 32, 36] }, [text('Grand livre', { size: 15, bold: true }), table(150)], 6);
-    const pages = await inkOf(await doc.save((n, total) => text(`${n} / ${total}`, { size: 7.5, align: 'right' })));
+    const pages = await inkOf(
+      await doc.save((n, total) => text(`${n} / ${total}`, { size: 7.5, align: 'right' })),
+    );
     expect(pages.length).toBeGreaterThan(2);
-    const printed = pages.flat().map((i) => i.str).filter((s) => /^R\d{3}$/.test(s));
+    const printed = pages
+      .flat()
+      .map((i) => i.str)
+      .filter((s) => /^R\d{3}$/.test(s));
     expect(printed).toEqual(Array.from({ length: 150 }, (_, i) => `R${String(i + 1).padStart(3, '0')}`));
     pages.forEach((p, i) => {
       expect(p.filter((x) => x.str === 'Compte')).toHaveLength(1);
@@ -66,7 +84,10 @@ describe('PdfLayoutDocument flow', () => {
     const pages = await inkOf(await doc.save());
     expect(pages.length).toBeGreaterThan(1);
     // Every word once, in order, whatever page it fell on.
-    const all = pages.flat().map((i) => i.str).join(' ');
+    const all = pages
+      .flat()
+      .map((i) => i.str)
+      .join(' ');
     expect(all.match(/w\d+/g)).toEqual(Array.from({ length: 1500 }, (_, i) => `w${i}`));
   });
 
@@ -87,7 +108,17 @@ describe('PdfLayoutDocument flow', () => {
   it('splits a table row taller than a whole page instead of clipping it', async () => {
     const doc = await PdfLayoutDocument.create();
     const tall = Array.from({ length: 120 }, (_, i) => `l${i}`).join('\n');
-    doc.flow({}, [{ kind: 'table', columns: [{ weight: 1 }, { weight: 1 }], header: ['A', 'B'], rows: [['tall', tall], ['after', 'end']] }]);
+    doc.flow({}, [
+      {
+        kind: 'table',
+        columns: [{ weight: 1 }, { weight: 1 }],
+        header: ['A', 'B'],
+        rows: [
+          ['tall', tall],
+          ['after', 'end'],
+        ],
+      },
+    ]);
     const pages = await inkOf(await doc.save());
     const all = pages.flat().map((i) => i.str);
     expect(pages.length).toBe(2);
@@ -103,7 +134,18 @@ describe('PdfLayoutDocument text measure', () => {
     // Helvetica advances: A and V are 667 units each; kerning would make the word narrower than its ink.
     expect(doc.textWidth('AVAVAVAV', { size: 10 })).toBeCloseTo(53.36, 6);
     const words = ['AVAVAVAV', 'Ta', 'o,', 'UlvoTallo, à vérifier'];
-    doc.addPage({ margins: 0 }, stack(words.map((w) => ({ kind: 'row', cells: [{ weight: 1, block: text(' ') }, { weight: 1, block: text(w, { size: 12, align: 'right' }) }] }))));
+    doc.addPage(
+      { margins: 0 },
+      stack(
+        words.map((w) => ({
+          kind: 'row',
+          cells: [
+            { weight: 1, block: text(' ') },
+            { weight: 1, block: text(w, { size: 12, align: 'right' }) },
+          ],
+        })),
+      ),
+    );
     const w = doc.textWidth('AVAVAVAV', { size: 12 });
     const narrow = doc.measure(text('AVAVAVAV', { size: 12 }), w - 0.5);
     expect(doc.measure(text('AVAVAVAV', { size: 12 }), w)).toBeCloseTo(12 * 1.2, 6);
@@ -145,7 +187,11 @@ describe('PdfLayoutDocument', () => {
     const doc = await PdfLayoutDocument.create({ title: 'Grand livre – 2026 €' });
     const width = PdfLayoutDocument.contentWidth({ orientation: 'landscape' });
     const height = PdfLayoutDocument.contentHeight({ orientation: 'landscape' }) - 20;
-    const rows = Array.from({ length: 120 }, (_, i) => [`6${String(i).padStart(5, '0')}`, `Charge ${i} \t à répartir`, `${i},00`]);
+    const rows = Array.from({ length: 120 }, (_, i) => [
+      `6${String(i).padStart(5, '0')}`,
+      `Charge ${i} \t à répartir`,
+      `${i},00`,
+    ]);
     const table = (part: string[][]): Block => ({
       kind: 'table',
       columns: [{ weight: 1 }, { weight: 4 }, { weight: 1, align: 'right' }],
@@ -159,7 +205,10 @@ describe('PdfLayoutDocument', () => {
     while (start < rows.length) {
       let end = start + 1;
       while (end < rows.length && doc.measure(table(rows.slice(start, end + 1)), width) <= height) end++;
-      doc.addPage({ orientation: 'landscape' }, stack([text('Grand livre', { size: 14, bold: true }), table(rows.slice(start, end))], 4));
+      doc.addPage(
+        { orientation: 'landscape' },
+        stack([text('Grand livre', { size: 14, bold: true }), table(rows.slice(start, end))], 4),
+      );
       start = end;
     }
     const bytes = await doc.save((n, total) => text(`Page ${n} / ${total}`, { size: 8, align: 'right' }));

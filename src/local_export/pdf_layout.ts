@@ -60,7 +60,11 @@ export type Block =
       readonly to?: number;
     }
   | { readonly kind: 'stack'; readonly children: readonly Block[]; readonly gap?: number }
-  | { readonly kind: 'row'; readonly cells: readonly { readonly weight: number; readonly block: Block }[]; readonly gap?: number }
+  | {
+      readonly kind: 'row';
+      readonly cells: readonly { readonly weight: number; readonly block: Block }[];
+      readonly gap?: number;
+    }
   | {
       readonly kind: 'box';
       readonly child?: Block;
@@ -95,7 +99,11 @@ export type Block =
       readonly rowRule?: Rule;
     };
 
-export const text = (t: string | readonly Run[], style?: TextStyle): Block => ({ kind: 'text', text: t, style });
+export const text = (t: string | readonly Run[], style?: TextStyle): Block => ({
+  kind: 'text',
+  text: t,
+  style,
+});
 export const stack = (children: readonly Block[], gap = 0): Block => ({ kind: 'stack', children, gap });
 export const row = (cells: readonly [number, Block][], gap = 0): Block => ({
   kind: 'row',
@@ -126,9 +134,14 @@ interface Faces {
 }
 
 type Insets = readonly [number, number, number, number];
-const insets = (p: number | Insets | undefined): Insets => (p === undefined ? [0, 0, 0, 0] : typeof p === 'number' ? [p, p, p, p] : p);
+const insets = (p: number | Insets | undefined): Insets =>
+  p === undefined ? [0, 0, 0, 0] : typeof p === 'number' ? [p, p, p, p] : p;
 const ruleOf = (r: Rgb | Rule | undefined): Required<Rule> | null =>
-  r === undefined ? null : 'color' in r ? { color: r.color, width: r.width ?? 0.5 } : { color: r as Rgb, width: 0.5 };
+  r === undefined
+    ? null
+    : 'color' in r
+      ? { color: r.color, width: r.width ?? 0.5 }
+      : { color: r as Rgb, width: 0.5 };
 
 interface Word {
   readonly text: string;
@@ -258,20 +271,33 @@ class PageCanvas {
   ) {}
 
   text(str: string, font: PDFFont, size: number, color: Rgb, x: number, y: number): void {
-    this.parts.push(`${colour(color)} rg BT /${this.fontName(font)} ${num(size)} Tf ${num(x)} ${num(y)} Td <${this.encode(font, str)}> Tj ET`);
+    this.parts.push(
+      `${colour(color)} rg BT /${this.fontName(font)} ${num(size)} Tf ${num(x)} ${num(y)} Td <${this.encode(font, str)}> Tj ET`,
+    );
   }
 
   line(x1: number, y1: number, x2: number, y2: number, width: number, color: Rgb): void {
-    this.parts.push(`q ${colour(color)} RG ${num(width)} w ${num(x1)} ${num(y1)} m ${num(x2)} ${num(y2)} l S Q`);
+    this.parts.push(
+      `q ${colour(color)} RG ${num(width)} w ${num(x1)} ${num(y1)} m ${num(x2)} ${num(y2)} l S Q`,
+    );
   }
 
   rect(x: number, y: number, w: number, h: number, fill: Rgb | null, border: Required<Rule> | null): void {
     const paint = this.paint(fill, border);
-    if (paint !== null) this.parts.push(`q ${paint.state}${num(x)} ${num(y)} ${num(w)} ${num(h)} re ${paint.op} Q`);
+    if (paint !== null)
+      this.parts.push(`q ${paint.state}${num(x)} ${num(y)} ${num(w)} ${num(h)} re ${paint.op} Q`);
   }
 
   /** A rectangle with rounded corners, its top-left corner at (x, top). */
-  roundedRect(x: number, top: number, w: number, h: number, r: number, fill: Rgb | null, border: Required<Rule> | null): void {
+  roundedRect(
+    x: number,
+    top: number,
+    w: number,
+    h: number,
+    r: number,
+    fill: Rgb | null,
+    border: Required<Rule> | null,
+  ): void {
     const paint = this.paint(fill, border);
     if (paint === null) return;
     // The cubic that best follows a quarter circle.
@@ -308,7 +334,10 @@ class PageCanvas {
 
 /** A document built page by page; the footer is drawn on every page once their count is known. */
 export class PdfLayoutDocument {
-  private readonly pages: { page: PDFPage; content: { x: number; y: number; width: number; height: number } }[] = [];
+  private readonly pages: {
+    page: PDFPage;
+    content: { x: number; y: number; width: number; height: number };
+  }[] = [];
   private readonly metrics: Metrics;
   /** The resource name of each face, the same on every page. */
   private readonly names: Map<PDFFont, string>;
@@ -325,7 +354,9 @@ export class PdfLayoutDocument {
   ) {
     this.metrics = new Metrics(faces.regular);
     this.pagesRef = doc.catalog.get(PDFName.of('Pages')) as PDFRef;
-    this.names = new Map([faces.regular, faces.bold, faces.italic, faces.boldItalic].map((f, i) => [f, `F${i}`]));
+    this.names = new Map(
+      [faces.regular, faces.bold, faces.italic, faces.boldItalic].map((f, i) => [f, `F${i}`]),
+    );
   }
 
   private canvas(): PageCanvas {
@@ -357,7 +388,9 @@ export class PdfLayoutDocument {
     for (const [font, name] of this.names) page.node.setFontDictionary(PDFName.of(name), font.ref);
     page.node.addContentStream(ref);
     this.sealing.push(
-      deflateZlib(canvas.bytes()).then((bytes) => context.assign(ref, context.stream(bytes, { Filter: 'FlateDecode' }))),
+      deflateZlib(canvas.bytes()).then((bytes) =>
+        context.assign(ref, context.stream(bytes, { Filter: 'FlateDecode' })),
+      ),
     );
   }
 
@@ -401,7 +434,11 @@ export class PdfLayoutDocument {
 
   /** The width of a one-line text as it is drawn (the same measure that wraps and aligns). */
   textWidth(t: string, style: TextStyle = {}): number {
-    return this.metrics.width(this.metrics.safe(t), this.face(style.bold ?? false, style.italic ?? false), style.size ?? 10);
+    return this.metrics.width(
+      this.metrics.safe(t),
+      this.face(style.bold ?? false, style.italic ?? false),
+      style.size ?? 10,
+    );
   }
 
   /** Adds one page and draws the block at the top of its content area, clipped to it. */
@@ -548,14 +585,20 @@ export class PdfLayoutDocument {
         return this.splitTable(block, width, room, fresh);
       case 'row': {
         if (!fresh) return { head: null, tail: null };
-        const widths = shares(width - (block.gap ?? 0) * Math.max(0, block.cells.length - 1), block.cells.map((c) => c.weight));
+        const widths = shares(
+          width - (block.gap ?? 0) * Math.max(0, block.cells.length - 1),
+          block.cells.map((c) => c.weight),
+        );
         const parts = block.cells.map((c, i) => this.split(c.block, widths[i] ?? 0, room, true));
         if (parts.every((p) => p.head === null)) return { head: null, tail: block };
         const side = (pick: (p: Split) => Block | null): Block => ({
           ...block,
           cells: block.cells.map((c, i) => ({ weight: c.weight, block: pick(parts[i] as Split) ?? EMPTY })),
         });
-        return { head: side((p) => p.head), tail: parts.some((p) => p.tail !== null) ? side((p) => p.tail) : null };
+        return {
+          head: side((p) => p.head),
+          tail: parts.some((p) => p.tail !== null) ? side((p) => p.tail) : null,
+        };
       }
       case 'box': {
         // A box of fixed height clips its content by design: at the top of a page it is drawn as it is.
@@ -564,12 +607,20 @@ export class PdfLayoutDocument {
         const [l, t, r, b] = insets(block.padding);
         const inner = this.split(block.child, Math.max(0, width - l - r), room - t - b, true);
         if (inner.head === null) return { head: null, tail: block };
-        return { head: { ...block, child: inner.head }, tail: inner.tail === null ? null : { ...block, child: inner.tail } };
+        return {
+          head: { ...block, child: inner.head },
+          tail: inner.tail === null ? null : { ...block, child: inner.tail },
+        };
       }
     }
   }
 
-  private splitText(block: Extract<Block, { kind: 'text' }>, width: number, room: number, fresh: boolean): Split {
+  private splitText(
+    block: Extract<Block, { kind: 'text' }>,
+    width: number,
+    room: number,
+    fresh: boolean,
+  ): Split {
     const style = block.style ?? {};
     const size = style.size ?? 10;
     const leading = size * (style.lineSpacing ?? 1.2);
@@ -582,7 +633,12 @@ export class PdfLayoutDocument {
     return { head: { ...block, from, to: from + n }, tail: { ...block, from: from + n, to } };
   }
 
-  private splitStack(block: Extract<Block, { kind: 'stack' }>, width: number, room: number, fresh: boolean): Split {
+  private splitStack(
+    block: Extract<Block, { kind: 'stack' }>,
+    width: number,
+    room: number,
+    fresh: boolean,
+  ): Split {
     const gap = block.gap ?? 0;
     let used = 0;
     for (let i = 0; i < block.children.length; i++) {
@@ -596,12 +652,20 @@ export class PdfLayoutDocument {
       const part = this.split(child, width, room - used - before, fresh && i === 0);
       const { head, tail } = part;
       // A heading right above the cut goes over with what it heads.
-      const cut = head === null && i > 0 && block.children[i - 1]?.kind === 'text' && !(fresh && i === 1) ? i - 1 : i;
+      const cut =
+        head === null && i > 0 && block.children[i - 1]?.kind === 'text' && !(fresh && i === 1) ? i - 1 : i;
       const kept = block.children.slice(0, cut);
       if (head !== null) kept.push(head);
       if (kept.length === 0) return { head: null, tail: block };
-      const rest = [...block.children.slice(cut, i), ...(tail !== null ? [tail] : []), ...block.children.slice(i + 1)];
-      return { head: { ...block, children: kept }, tail: rest.length > 0 ? { ...block, children: rest } : null };
+      const rest = [
+        ...block.children.slice(cut, i),
+        ...(tail !== null ? [tail] : []),
+        ...block.children.slice(i + 1),
+      ];
+      return {
+        head: { ...block, children: kept },
+        tail: rest.length > 0 ? { ...block, children: rest } : null,
+      };
     }
     return { head: block, tail: null };
   }
@@ -617,19 +681,33 @@ export class PdfLayoutDocument {
       used += h;
     }
     if (k >= block.rows.length) return { head: block, tail: null };
-    if (k > 0) return { head: { ...block, rows: block.rows.slice(0, k) }, tail: { ...block, rows: block.rows.slice(k) } };
+    if (k > 0)
+      return {
+        head: { ...block, rows: block.rows.slice(0, k) },
+        tail: { ...block, rows: block.rows.slice(k) },
+      };
     if (!fresh) return { head: null, tail: null };
     // A row taller than a whole page: its cells are split between the lines of their texts.
     const [, pt, , pb] = insets(block.cellPadding ?? 3);
     const cells = block.rows[0] as readonly Cell[];
-    const parts = cells.map((c, i) => this.split(this.cellBlock(block, c, i, false), Math.max(0, (widths[i] ?? 0) - this.padX(block)), room - headerH - pt - pb, true));
+    const parts = cells.map((c, i) =>
+      this.split(
+        this.cellBlock(block, c, i, false),
+        Math.max(0, (widths[i] ?? 0) - this.padX(block)),
+        room - headerH - pt - pb,
+        true,
+      ),
+    );
     if (parts.every((p) => p.head === null)) return { head: null, tail: block };
     const headRow = parts.map((p) => p.head ?? EMPTY);
     const tailRow = parts.map((p) => p.tail ?? EMPTY);
     const hasTail = parts.some((p) => p.tail !== null);
     return {
       head: { ...block, rows: [headRow] },
-      tail: hasTail || block.rows.length > 1 ? { ...block, rows: [...(hasTail ? [tailRow] : []), ...block.rows.slice(1)] } : null,
+      tail:
+        hasTail || block.rows.length > 1
+          ? { ...block, rows: [...(hasTail ? [tailRow] : []), ...block.rows.slice(1)] }
+          : null,
     };
   }
 
@@ -649,7 +727,10 @@ export class PdfLayoutDocument {
         return y;
       }
       case 'row': {
-        const widths = shares(width - (block.gap ?? 0) * Math.max(0, block.cells.length - 1), block.cells.map((c) => c.weight));
+        const widths = shares(
+          width - (block.gap ?? 0) * Math.max(0, block.cells.length - 1),
+          block.cells.map((c) => c.weight),
+        );
         let cx = x;
         let h = 0;
         block.cells.forEach((c, i) => {
@@ -694,7 +775,10 @@ export class PdfLayoutDocument {
   /** Fixed columns take their width; the others share what is left by their weights. */
   private columnWidths(block: TableBlock, width: number): number[] {
     const fixed = block.columns.reduce((s, c) => s + (c.width ?? 0), 0);
-    const flexible = shares(Math.max(0, width - fixed), block.columns.map((c) => (c.width === undefined ? (c.weight ?? 1) : 0)));
+    const flexible = shares(
+      Math.max(0, width - fixed),
+      block.columns.map((c) => (c.width === undefined ? (c.weight ?? 1) : 0)),
+    );
     return block.columns.map((c, i) => c.width ?? flexible[i] ?? 0);
   }
 
@@ -720,8 +804,18 @@ export class PdfLayoutDocument {
     };
   }
 
-  private rowHeight(block: TableBlock, cells: readonly Cell[], header: boolean, widths: readonly number[]): number {
-    return Math.max(0, ...block.columns.map((_, i) => this.layout(this.cellBox(block, cells[i], i, header), widths[i] ?? 0, null, 0, 0)));
+  private rowHeight(
+    block: TableBlock,
+    cells: readonly Cell[],
+    header: boolean,
+    widths: readonly number[],
+  ): number {
+    return Math.max(
+      0,
+      ...block.columns.map((_, i) =>
+        this.layout(this.cellBox(block, cells[i], i, header), widths[i] ?? 0, null, 0, 0),
+      ),
+    );
   }
 
   private table(block: TableBlock, width: number, page: PageCanvas | null, x: number, top: number): number {
@@ -737,7 +831,13 @@ export class PdfLayoutDocument {
       if (page) {
         let cx = x;
         block.columns.forEach((_, i) => {
-          this.layout({ ...this.cellBox(block, line.cells[i], i, line.header), height: h }, widths[i] ?? 0, page, cx, top - y);
+          this.layout(
+            { ...this.cellBox(block, line.cells[i], i, line.header), height: h },
+            widths[i] ?? 0,
+            page,
+            cx,
+            top - y,
+          );
           cx += widths[i] ?? 0;
         });
         const rule = line.header ? block.headerRule : block.rowRule;
@@ -751,7 +851,13 @@ export class PdfLayoutDocument {
     return y;
   }
 
-  private paragraph(block: Extract<Block, { kind: 'text' }>, width: number, page: PageCanvas | null, x: number, top: number): number {
+  private paragraph(
+    block: Extract<Block, { kind: 'text' }>,
+    width: number,
+    page: PageCanvas | null,
+    x: number,
+    top: number,
+  ): number {
     const style = block.style ?? {};
     const size = style.size ?? 10;
     const leading = size * (style.lineSpacing ?? 1.2);
@@ -759,14 +865,24 @@ export class PdfLayoutDocument {
     if (page) {
       lines.forEach((l, i) => {
         const baseline = top - i * leading - size * 0.9;
-        const lineX = style.align === 'right' ? x + width - l.width : style.align === 'center' ? x + (width - l.width) / 2 : x;
+        const lineX =
+          style.align === 'right'
+            ? x + width - l.width
+            : style.align === 'center'
+              ? x + (width - l.width) / 2
+              : x;
         let wx = lineX;
         // Words of one face and colour are drawn as one string, blanks included, so the ink is the measure.
         let i0 = 0;
         while (i0 < l.words.length) {
           const first = l.words[i0] as Word;
           let i1 = i0 + 1;
-          while (i1 < l.words.length && l.words[i1]?.font === first.font && sameColor(l.words[i1]?.color, first.color)) i1++;
+          while (
+            i1 < l.words.length &&
+            l.words[i1]?.font === first.font &&
+            sameColor(l.words[i1]?.color, first.color)
+          )
+            i1++;
           const words = l.words.slice(i0, i1);
           if (i0 > 0 && first.spaced) wx += this.metrics.width(' ', first.font, size);
           const str = words.map((w, j) => (j > 0 && w.spaced ? ' ' : '') + w.text).join('');
@@ -780,7 +896,12 @@ export class PdfLayoutDocument {
   }
 
   /** Words laid on lines no wider than `width`, broken inside a word only when it alone is too wide. */
-  private wrap(content: string | readonly Run[], style: TextStyle, size: number, width: number): readonly Line[] {
+  private wrap(
+    content: string | readonly Run[],
+    style: TextStyle,
+    size: number,
+    width: number,
+  ): readonly Line[] {
     if (typeof content !== 'string') return this.wrapRuns(content, style, size, width);
     // A table cell is wrapped to measure its row and again to draw it, in a style object its table shares:
     // the lines are kept by style, width and text, a bounded number of them.
@@ -819,7 +940,13 @@ export class PdfLayoutDocument {
           .forEach((t, i) => {
             if (i > 0) blank = true;
             if (t === '') return;
-            current.push({ text: t, font, color, width: this.metrics.width(t, font, size), spaced: current.length > 0 && blank });
+            current.push({
+              text: t,
+              font,
+              color,
+              width: this.metrics.width(t, font, size),
+              spaced: current.length > 0 && blank,
+            });
             blank = false;
           });
       });
@@ -888,20 +1015,29 @@ export class PdfLayoutDocument {
   private ellipsize(line: Line, size: number, width: number): Line {
     const words = [...line.words];
     const widthOf = (ws: readonly Word[]) =>
-      ws.reduce((s, w, i) => s + w.width + (i > 0 && w.spaced ? this.metrics.width(' ', w.font, size) : 0), 0);
-    const measure = (w: Word, t: string): Word => ({ ...w, text: t, width: this.metrics.width(t, w.font, size) });
+      ws.reduce(
+        (s, w, i) => s + w.width + (i > 0 && w.spaced ? this.metrics.width(' ', w.font, size) : 0),
+        0,
+      );
+    const measure = (w: Word, t: string): Word => ({
+      ...w,
+      text: t,
+      width: this.metrics.width(t, w.font, size),
+    });
     for (;;) {
       const last = words[words.length - 1];
       if (!last) return { words: [], width: 0 };
       const candidate = [...words.slice(0, -1), measure(last, last.text + ELLIPSIS)];
-      if (widthOf(candidate) <= width + EPSILON || last.text.length === 0) return { words: candidate, width: widthOf(candidate) };
+      if (widthOf(candidate) <= width + EPSILON || last.text.length === 0)
+        return { words: candidate, width: widthOf(candidate) };
       if (last.text.length > 1) words[words.length - 1] = measure(last, last.text.slice(0, -1));
       else words.pop();
     }
   }
 }
 
-const sameColor = (a: Rgb | undefined, b: Rgb): boolean => a !== undefined && a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
+const sameColor = (a: Rgb | undefined, b: Rgb): boolean =>
+  a !== undefined && a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
 
 /** Integer weights sharing a width; the last share takes what rounding leaves. */
 export function shares(width: number, weights: readonly number[]): number[] {

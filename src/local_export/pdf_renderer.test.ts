@@ -110,7 +110,9 @@ describe('PdfRenderer frame', () => {
 
   it('folds or replaces what the standard fonts cannot print instead of failing', async () => {
     const r = new Report('x', 'Relevé “Œuvre” – 😀');
-    r.table(COLS, [reportRow(['2026-01-02', '中文', 'tab\there\u0001 € — ok', eur(1), null])], { title: 'Tiers ✓' });
+    r.table(COLS, [reportRow(['2026-01-02', '中文', 'tab\there\u0001 € — ok', eur(1), null])], {
+      title: 'Tiers ✓',
+    });
     r.keyValues([['Nom\u0007', 'Émile\u2028Zoë']], null);
     const { pages, info } = await render(r, meta({ title: r.title }));
     expect(info.Title).toBe('Relevé "OEuvre" - ? · Dupont SRL');
@@ -194,26 +196,36 @@ describe('PdfRenderer tables', () => {
 });
 
 describe('PdfTables header', () => {
-  it.each([false, true])('grows a header whose labels wrap so that no line is clipped (wrapping rows: %s)', async (wrap) => {
-    const doc = await PdfLayoutDocument.create();
-    const tables = new PdfTables(new ExportFormats('fr'), new ExportText('fr'), 538.583, (b, w) => doc.measure(b, w));
-    const cols: ReportColumn[] = [
-      { label: 'N° d’ordre', kind: 'text', width: 0.5 },
-      { label: 'Date d’acquisition', kind: 'date', width: 0.8 },
-      { label: 'Libellé', kind: 'text', width: 6 },
-    ];
-    const placed: { block: Block; height: number }[] = [];
-    const flow = { remaining: () => 700, put: (block: Block, height: number) => void placed.push({ block, height }), pageBreak: () => {} };
-    const section = new Report('x', 'X').table(cols, [reportRow(['1', '2026-01-02', 'PC'])], { wrap }).sections[0]!;
-    await tables._table(section as TableSection, 'sign', flow, async () => {});
-    const [header, row] = placed;
-    const { height: _fixed, ...open } = header!.block as Extract<Block, { kind: 'box' }>;
-    const natural = doc.measure(open, 538.583);
-    expect(natural).toBeGreaterThan(row!.height);
-    expect(header!.height).toBeGreaterThanOrEqual(natural);
-    expect(JSON.stringify(header!.block)).toContain('Date d\'acquisition');
-    expect(JSON.stringify(header!.block)).not.toContain('...');
-  });
+  it.each([false, true])(
+    'grows a header whose labels wrap so that no line is clipped (wrapping rows: %s)',
+    async (wrap) => {
+      const doc = await PdfLayoutDocument.create();
+      const tables = new PdfTables(new ExportFormats('fr'), new ExportText('fr'), 538.583, (b, w) =>
+        doc.measure(b, w),
+      );
+      const cols: ReportColumn[] = [
+        { label: 'N° d’ordre', kind: 'text', width: 0.5 },
+        { label: 'Date d’acquisition', kind: 'date', width: 0.8 },
+        { label: 'Libellé', kind: 'text', width: 6 },
+      ];
+      const placed: { block: Block; height: number }[] = [];
+      const flow = {
+        remaining: () => 700,
+        put: (block: Block, height: number) => void placed.push({ block, height }),
+        pageBreak: () => {},
+      };
+      const section = new Report('x', 'X').table(cols, [reportRow(['1', '2026-01-02', 'PC'])], { wrap })
+        .sections[0]!;
+      await tables._table(section as TableSection, 'sign', flow, async () => {});
+      const [header, row] = placed;
+      const { height: _fixed, ...open } = header!.block as Extract<Block, { kind: 'box' }>;
+      const natural = doc.measure(open, 538.583);
+      expect(natural).toBeGreaterThan(row!.height);
+      expect(header!.height).toBeGreaterThanOrEqual(natural);
+      expect(JSON.stringify(header!.block)).toContain("Date d'acquisition");
+      expect(JSON.stringify(header!.block)).not.toContain('...');
+    },
+  );
 });
 
 describe('PdfTables cells', () => {

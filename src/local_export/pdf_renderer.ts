@@ -154,7 +154,8 @@ export class PdfRenderer {
 
   _header(meta: PdfMeta): Block {
     const id = meta.identity;
-    const say = (key: string, args?: Readonly<Record<string, unknown>>) => pdfSafe(this.texts.call(key, args));
+    const say = (key: string, args?: Readonly<Record<string, unknown>>) =>
+      pdfSafe(this.texts.call(key, args));
     const legal = id.legalForm?.trim() ?? '';
     const showLegal = legal !== '' && !id.name.trim().toLowerCase().endsWith(legal.toLowerCase());
     const nameRuns: Run[] = [{ text: pdfSafe(id.name), bold: true, color: INK }];

@@ -131,7 +131,10 @@ export class PdfTables {
 
   /** The header's height from character counts, in bold, when nothing measures. */
   _headerEstimate(labels: readonly string[], widths: readonly number[], size: number): number {
-    const n = Math.max(1, ...labels.map((l, j) => PdfTables._lines(l, (widths[j] ?? 0) - 2.2 * MM, size * 1.15)));
+    const n = Math.max(
+      1,
+      ...labels.map((l, j) => PdfTables._lines(l, (widths[j] ?? 0) - 2.2 * MM, size * 1.15)),
+    );
     return n * size * 1.25 + 3.6 + 2;
   }
 
@@ -273,11 +276,25 @@ export class PdfTables {
   /** The text styles of table cells, one object per look: a table of 100,000 rows makes none of its own. */
   private readonly cellStyles = new Map<string, TextStyle>();
 
-  private cellStyle(key: string, look: RowLook, size: number, fixed: boolean, align: 'left' | 'right'): TextStyle {
+  private cellStyle(
+    key: string,
+    look: RowLook,
+    size: number,
+    fixed: boolean,
+    align: 'left' | 'right',
+  ): TextStyle {
     const k = `${key}|${align}`;
     let s = this.cellStyles.get(k);
     if (s === undefined) {
-      s = { size, bold: look.bold, italic: look.italic, color: look.color, lineSpacing: 1.25, align, ...(fixed ? { maxLines: 1 } : {}) };
+      s = {
+        size,
+        bold: look.bold,
+        italic: look.italic,
+        color: look.color,
+        lineSpacing: 1.25,
+        align,
+        ...(fixed ? { maxLines: 1 } : {}),
+      };
       this.cellStyles.set(k, s);
     }
     return s;
@@ -297,7 +314,11 @@ export class PdfTables {
     const pad = CELL_PADDING;
     const child: Block =
       options.span !== undefined
-        ? { kind: 'box', padding: pad, child: text(options.span, this.cellStyle(lookKey, look, size, fixed, 'left')) }
+        ? {
+            kind: 'box',
+            padding: pad,
+            child: text(options.span, this.cellStyle(lookKey, look, size, fixed, 'left')),
+          }
         : rowOf(
             columns.map((c, j): [number, Block] => {
               const right = c.kind === 'money' || c.kind === 'amount' || c.kind === 'int';

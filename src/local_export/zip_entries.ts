@@ -88,7 +88,8 @@ export function deflateZlib(bytes: Uint8Array): Promise<Uint8Array> {
 }
 
 async function deflateWith(format: 'deflate' | 'deflate-raw', bytes: Uint8Array): Promise<Uint8Array> {
-  if (!nativeDeflate()) return format === 'deflate' ? zlibSync(bytes, { level: 6 }) : deflateSync(bytes, { level: 6 });
+  if (!nativeDeflate())
+    return format === 'deflate' ? zlibSync(bytes, { level: 6 }) : deflateSync(bytes, { level: 6 });
   const stream = new CompressionStream(format);
   const writer = stream.writable.getWriter();
   const written = writer.write(bytes as Uint8Array<ArrayBuffer>).then(() => writer.close());
@@ -198,7 +199,10 @@ export class ZipWriter {
  * Writes the archive of the entries, in their order, into the sink; an entry under a name already given
  * replaces the earlier one in its place.
  */
-export async function writeZip(entries: readonly (readonly [string, Uint8Array])[], sink: ZipSink): Promise<void> {
+export async function writeZip(
+  entries: readonly (readonly [string, Uint8Array])[],
+  sink: ZipSink,
+): Promise<void> {
   const byName = new Map<string, Uint8Array>();
   for (const [name, data] of entries) byName.set(name, data);
   const zip = new ZipWriter(sink);

@@ -79,7 +79,11 @@ describe('phone lock screen', () => {
       return Promise.resolve();
     };
     const { unmount } = render(
-      <MobileLockScreen onSuccess={() => {}} onSignOut={onSignOut} lock={lockWith({ failures: '4', pin_length: '4' })} />,
+      <MobileLockScreen
+        onSuccess={() => {}}
+        onSignOut={onSignOut}
+        lock={lockWith({ failures: '4', pin_length: '4' })}
+      />,
     );
     await act(async () => {});
     expect(screen.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();
@@ -90,7 +94,13 @@ describe('phone lock screen', () => {
     expect(signedOut).toEqual(['out']);
     unmount();
     // Reopened during the series (after a restart), the way out is there at once.
-    render(<MobileLockScreen onSuccess={() => {}} onSignOut={onSignOut} lock={lockWith({ failures: '7', pin_length: '4' })} />);
+    render(
+      <MobileLockScreen
+        onSuccess={() => {}}
+        onSignOut={onSignOut}
+        lock={lockWith({ failures: '7', pin_length: '4' })}
+      />,
+    );
     await act(async () => {});
     expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
   });

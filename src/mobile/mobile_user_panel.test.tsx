@@ -67,7 +67,8 @@ beforeEach(() => {
 afterEach(() => AccountStore.install(null));
 
 /** The initials an avatar draws (the stylesheet writes them from this attribute). */
-const initialsOf = (el: HTMLElement) => el.querySelector('.mobile-avatar')?.getAttribute('data-initials') ?? '';
+const initialsOf = (el: HTMLElement) =>
+  el.querySelector('.mobile-avatar')?.getAttribute('data-initials') ?? '';
 
 describe('account button', () => {
   it('counts every account on the phone, and shows no badge with no other account', async () => {

@@ -97,7 +97,10 @@ export function MobileAccountButton(): ReactElement {
         className="mobile-account-button"
         aria-label={
           others > 0
-            ? Strings.of('a11y.counted', { label: Strings.of('mob.panel_open'), count: countBadgeLabel(others + 1) ?? '' })
+            ? Strings.of('a11y.counted', {
+                label: Strings.of('mob.panel_open'),
+                count: countBadgeLabel(others + 1) ?? '',
+              })
             : Strings.of('mob.panel_open')
         }
         onClick={() => void showMobileUserPanel(ctx, unread)}

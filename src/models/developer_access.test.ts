@@ -14,7 +14,10 @@ describe('IntegrationToken', () => {
   });
 
   it('keeps the id as sent, labels a nameless token by it, and reads the dossiers by name', () => {
-    const t = IntegrationToken.fromJson({ token_id: 12, companies: [{ name: 'A' }, 'skipped', { name: 3 }, {}] });
+    const t = IntegrationToken.fromJson({
+      token_id: 12,
+      companies: [{ name: 'A' }, 'skipped', { name: 3 }, {}],
+    });
     expect([t.id, t.label]).toEqual([12, '#12']);
     expect(t.companies).toEqual(['A', '3', '']);
     expect(IntegrationToken.fromJson({ id: 'tok-1', companies: 'all' }).companies).toBeNull();
@@ -66,7 +69,13 @@ describe('WebhookDelivery', () => {
   });
 
   it('reads the attempt and the code from their text, 1 and none when they do not parse', () => {
-    expect(WebhookDelivery.fromJson({ attempts: '3', http_status: '12.5' })).toMatchObject({ attempt: 3, httpStatus: null });
-    expect(WebhookDelivery.fromJson({ attempt: 'x', event_type: 'document.booked' })).toMatchObject({ attempt: 1, event: 'document.booked' });
+    expect(WebhookDelivery.fromJson({ attempts: '3', http_status: '12.5' })).toMatchObject({
+      attempt: 3,
+      httpStatus: null,
+    });
+    expect(WebhookDelivery.fromJson({ attempt: 'x', event_type: 'document.booked' })).toMatchObject({
+      attempt: 1,
+      event: 'document.booked',
+    });
   });
 });

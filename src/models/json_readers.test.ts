@@ -328,7 +328,12 @@ describe('amounts', () => {
       [[...Array<number>(10).fill(9_500_000_000_000), -95_000_000_000_000, 0.01], 0.01],
       [[-0, -0], 0],
     ] as const) {
-      expect(Object.is(sumAmountsOf(values, (x) => x), sum)).toBe(true);
+      expect(
+        Object.is(
+          sumAmountsOf(values, (x) => x),
+          sum,
+        ),
+      ).toBe(true);
     }
     expect([roundToCent(-0.005), roundToCent(2.675), roundToCent(1.004)]).toEqual([-0.01, 2.68, 1]);
   });

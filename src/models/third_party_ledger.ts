@@ -263,7 +263,13 @@ export class ReminderLetter {
   static fromJson(json: unknown): ReminderLetter {
     const f = new JsonFields(json, 'ReminderLetter');
     const sentTo = f.optText('sent_to');
-    return new ReminderLetter(f.int('id'), f.int('level'), f.text('document'), sentTo, f.text('status', sentTo === null ? 'download' : 'sent'));
+    return new ReminderLetter(
+      f.int('id'),
+      f.int('level'),
+      f.text('document'),
+      sentTo,
+      f.text('status', sentTo === null ? 'download' : 'sent'),
+    );
   }
 
   get mailed(): boolean {

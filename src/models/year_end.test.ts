@@ -41,11 +41,11 @@ describe('ConsistencyReport', () => {
       vat_returns_unfiled: [{ period: 'T2 2026', status: 'missing' }],
       documents_to_book: 3,
     });
-    expect([closing?.suspenseBalance, closing?.vatReturnsUnfiled.map((u) => [u.period, u.status]), closing?.documentsToBook]).toEqual([
-      -250,
-      [['T2 2026', 'missing']],
-      3,
-    ]);
+    expect([
+      closing?.suspenseBalance,
+      closing?.vatReturnsUnfiled.map((u) => [u.period, u.status]),
+      closing?.documentsToBook,
+    ]).toEqual([-250, [['T2 2026', 'missing']], 3]);
   });
 
   it.each([

@@ -81,8 +81,13 @@ export class ClosingChecks {
 
   /** None for a service that does not report them (older answers carry only the three checks). */
   static fromFields(f: JsonFields): ClosingChecks | null {
-    if (!f.has('suspense_balance') && !f.has('vat_returns_unfiled') && !f.has('documents_to_book')) return null;
-    return new ClosingChecks(f.num('suspense_balance'), f.list('vat_returns_unfiled', UnfiledReturn.fromJson), f.int('documents_to_book'));
+    if (!f.has('suspense_balance') && !f.has('vat_returns_unfiled') && !f.has('documents_to_book'))
+      return null;
+    return new ClosingChecks(
+      f.num('suspense_balance'),
+      f.list('vat_returns_unfiled', UnfiledReturn.fromJson),
+      f.int('documents_to_book'),
+    );
   }
 }
 

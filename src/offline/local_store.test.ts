@@ -190,15 +190,18 @@ describe('LocalStore files and clearing', () => {
   it.each([
     ['sealing', false],
     ['waiting for its task', true],
-  ])('never keeps an answer still %s when the cached data is cleared, and keeps one asked after', async (_, later) => {
-    const store = await LocalStore.open(await newCipherKey(), options());
-    const early = store.writeCache('before', 1, { later });
-    await store.clearCachedData();
-    await early;
-    await store.writeCache('after', 2);
-    expect(store.cacheKeys('')).toEqual(['after']);
-    expect(await store.readCache('before')).toBeNull();
-  });
+  ])(
+    'never keeps an answer still %s when the cached data is cleared, and keeps one asked after',
+    async (_, later) => {
+      const store = await LocalStore.open(await newCipherKey(), options());
+      const early = store.writeCache('before', 1, { later });
+      await store.clearCachedData();
+      await early;
+      await store.writeCache('after', 2);
+      expect(store.cacheKeys('')).toEqual(['after']);
+      expect(await store.readCache('before')).toBeNull();
+    },
+  );
 });
 
 describe('LocalStore across tabs', () => {

@@ -2,9 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { ChunkSealer, SealedFileError, Sealer } from './local_store_sealer.ts';
 
 const newSealer = async () =>
-  new ChunkSealer(new Sealer(await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])));
+  new ChunkSealer(
+    new Sealer(
+      await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+    ),
+  );
 
-async function sealInPieces(sealer: ChunkSealer, plain: Uint8Array, chunk: number, piece: number): Promise<{ sealed: Uint8Array; writes: number }> {
+async function sealInPieces(
+  sealer: ChunkSealer,
+  plain: Uint8Array,
+  chunk: number,
+  piece: number,
+): Promise<{ sealed: Uint8Array; writes: number }> {
   const out: Uint8Array[] = [];
   const sink = sealer.sealing({ write: async (b) => void out.push(b.slice()) }, chunk);
   for (let at = 0; at < plain.length; at += piece) await sink.write(plain.subarray(at, at + piece));

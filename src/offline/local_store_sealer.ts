@@ -22,7 +22,9 @@ export class Sealer {
 
   async seal(plain: Uint8Array<ArrayBuffer>, additionalData?: Uint8Array<ArrayBuffer>): Promise<Sealed> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const params: AesGcmParams = additionalData ? { name: 'AES-GCM', iv, additionalData } : { name: 'AES-GCM', iv };
+    const params: AesGcmParams = additionalData
+      ? { name: 'AES-GCM', iv, additionalData }
+      : { name: 'AES-GCM', iv };
     const data = await crypto.subtle.encrypt(params, this.key, plain);
     return { iv, data };
   }
@@ -33,13 +35,21 @@ export class Sealer {
 
   async open(sealed: unknown, additionalData?: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
     if (!isSealed(sealed)) throw new Error('not a sealed value');
-    const params: AesGcmParams = additionalData ? { name: 'AES-GCM', iv: sealed.iv, additionalData } : { name: 'AES-GCM', iv: sealed.iv };
+    const params: AesGcmParams = additionalData
+      ? { name: 'AES-GCM', iv: sealed.iv, additionalData }
+      : { name: 'AES-GCM', iv: sealed.iv };
     return new Uint8Array(await crypto.subtle.decrypt(params, this.key, sealed.data));
   }
 
   /** Opens sealed bytes given as a view (no ArrayBuffer copy, which another realm may not accept). */
-  async openBytes(iv: Uint8Array<ArrayBuffer>, data: Uint8Array<ArrayBuffer>, additionalData: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
-    return new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData }, this.key, data));
+  async openBytes(
+    iv: Uint8Array<ArrayBuffer>,
+    data: Uint8Array<ArrayBuffer>,
+    additionalData: Uint8Array<ArrayBuffer>,
+  ): Promise<Uint8Array> {
+    return new Uint8Array(
+      await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData }, this.key, data),
+    );
   }
 
   async openText(sealed: unknown): Promise<string> {
@@ -141,7 +151,8 @@ export class ChunkSealer {
 
   /** The plain bytes of a sealed file; a cut, reordered, foreign or altered file throws `SealedFileError`. */
   async open(sealed: Uint8Array): Promise<Uint8Array> {
-    if (sealed.length < MAGIC.length || MAGIC.some((b, i) => sealed[i] !== b)) throw new SealedFileError('not a sealed file');
+    if (sealed.length < MAGIC.length || MAGIC.some((b, i) => sealed[i] !== b))
+      throw new SealedFileError('not a sealed file');
     const view = new DataView(sealed.buffer, sealed.byteOffset, sealed.byteLength);
     const parts: Uint8Array[] = [];
     let at = MAGIC.length;
@@ -150,7 +161,8 @@ export class ChunkSealer {
       const length = view.getUint32(at);
       const iv = sealed.slice(at + 4, at + 4 + IV_BYTES);
       const start = at + 4 + IV_BYTES;
-      if (length < TAG_BYTES || start + length > sealed.length) throw new SealedFileError('the sealed file is cut short');
+      if (length < TAG_BYTES || start + length > sealed.length)
+        throw new SealedFileError('the sealed file is cut short');
       const data = sealed.slice(start, start + length);
       at = start + length;
       const last = at === sealed.length;

@@ -90,7 +90,13 @@ export class OfflineCache {
    * Keeps an answer. The caller need not wait: every read of this cache waits for the writes started
    * before it, and writes of one key land in the order they were asked.
    */
-  put(path: string, query: Query, body: unknown, etag?: string | null, options: { later?: boolean } = {}): Promise<void> {
+  put(
+    path: string,
+    query: Query,
+    body: unknown,
+    etag?: string | null,
+    options: { later?: boolean } = {},
+  ): Promise<void> {
     const key = this.key(path, query);
     const storedAt = this.clock();
     const before = this.writing.get(key);

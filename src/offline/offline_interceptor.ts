@@ -102,7 +102,6 @@ export function queryOf(r: RequestOptions): Record<string, string> {
   return out;
 }
 
-
 function offlineError(request: RequestOptions, e: OfflineException, incoming?: HttpFailure): HttpFailure {
   return new HttpFailure('connectionError', request, {
     error: e,
@@ -178,7 +177,11 @@ export class OfflineInterceptor implements Interceptor {
   private changesQueuedCreation(r: RequestOptions): boolean {
     const hub = this.hub;
     const target = tempTargetOf(pathOf(r));
-    return target !== null && isMutation(r) && hub.outbox.pendingCreate(hub.userScope, target.company, target.segment, target.id) !== null;
+    return (
+      target !== null &&
+      isMutation(r) &&
+      hub.outbox.pendingCreate(hub.userScope, target.company, target.segment, target.id) !== null
+    );
   }
 
   private async fromDevice(r: RequestOptions, online: boolean, handler: RequestHandler): Promise<void> {
@@ -299,7 +302,10 @@ export class OfflineInterceptor implements Interceptor {
       // time-outs, which say more about the call than about the service, and a gateway's answer to one
       // route is no outage when the probe finds the service (the screen would read again without end).
       if (isNetworkFailure(failure)) {
-        const timeout = failure.kind === 'receiveTimeout' || failure.kind === 'sendTimeout' || failure.kind === 'connectionTimeout';
+        const timeout =
+          failure.kind === 'receiveTimeout' ||
+          failure.kind === 'sendTimeout' ||
+          failure.kind === 'connectionTimeout';
         if (!timeout && !failure.response) hub.engine.reportUnreachable();
       } else if (failure.response && sentSinceLastLoss(hub, r)) hub.engine.reportReachable();
       handler.next(failure);
@@ -395,7 +401,12 @@ export class OfflineInterceptor implements Interceptor {
     if (!route) return null;
     const given = r.extras.client_mutation_id;
     const header = r.header('X-Client-Mutation-Id');
-    const id = typeof given === 'string' && given !== '' ? given : header !== undefined && header !== '' ? header : null;
+    const id =
+      typeof given === 'string' && given !== ''
+        ? given
+        : header !== undefined && header !== ''
+          ? header
+          : null;
     const body = isJsonMap(r.body) ? r.body : null;
     const q = await this.hub.optimistic.queue(route, r.method, path, body, id);
     return new HttpResponse(r, 202, new ResponseHeaders(), q.record, {

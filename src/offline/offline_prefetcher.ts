@@ -25,7 +25,9 @@ export class PrefetchProgress {
   ) {}
 
   get ratio(): number {
-    const [done, total] = this.filePhase ? [this.filesDone, this.filesTotal] : [this.jobsDone, this.jobsTotal];
+    const [done, total] = this.filePhase
+      ? [this.filesDone, this.filesTotal]
+      : [this.jobsDone, this.jobsTotal];
     return total === 0 ? 0 : Math.min(1, Math.max(0, done / total));
   }
 }
@@ -122,7 +124,12 @@ export class OfflinePrefetcher {
 
   static jobs(company: string, fiscalYear: number | null, year: number): Job[] {
     const c = `/companies/${encodeURIComponent(company)}`;
-    const j = (path: string, query: Params = {}, paged = false, timeoutMs?: number): Job => ({ path, query, paged, timeoutMs });
+    const j = (path: string, query: Params = {}, paged = false, timeoutMs?: number): Job => ({
+      path,
+      query,
+      paged,
+      timeoutMs,
+    });
     const fy = fiscalYear === null ? [] : [`${c}/fiscal-years/${fiscalYear}`];
     return [
       j(c),
@@ -143,7 +150,11 @@ export class OfflinePrefetcher {
       j(`${c}/third-parties`, { type: 'supplier' }),
       j(`${c}/third-party-balance/supplier`),
       j(`${c}/aged-balance/supplier`),
-      j(`${c}/entries`, { ...(fiscalYear === null ? {} : { fiscal_year_id: fiscalYear }), page: 1, per_page: 100 }, true),
+      j(
+        `${c}/entries`,
+        { ...(fiscalYear === null ? {} : { fiscal_year_id: fiscalYear }), page: 1, per_page: 100 },
+        true,
+      ),
       j(`${c}/recurring-entries`),
       j(`${c}/documents`, { page: 1, per_page: 100 }, true),
       j(`${c}/document-imports`, { status: 'ready' }),
@@ -173,7 +184,13 @@ export class OfflinePrefetcher {
   }
 
   /** Downloads one dossier; returns at once when offline, before the client is attached, or when it already runs. */
-  async run(company: string, fiscalYear: number | null, manual: boolean, name: string, year: number): Promise<void> {
+  async run(
+    company: string,
+    fiscalYear: number | null,
+    manual: boolean,
+    name: string,
+    year: number,
+  ): Promise<void> {
     const hub = this.hub;
     const client = hub.client;
     if (!client || !hub.store.available || !hub.isOnline() || this.running.has(company)) return;
@@ -187,7 +204,14 @@ export class OfflinePrefetcher {
     let filesDone = 0;
     let filesTotal = 0;
     const publish = () =>
-      (this.progress.value = new PrefetchProgress(company, jobsDone, jobsTotal, filePhase, filesDone, filesTotal));
+      (this.progress.value = new PrefetchProgress(
+        company,
+        jobsDone,
+        jobsTotal,
+        filePhase,
+        filesDone,
+        filesTotal,
+      ));
     try {
       publish();
       let cursor: string | null = null;
@@ -292,7 +316,8 @@ export class OfflinePrefetcher {
         try {
           await this.fetchDownload(client, d, headers);
         } catch (e) {
-          if (e instanceof HttpFailure && e.response?.status === 429) await sleep(OfflinePrefetcher.retryAfterMs(e));
+          if (e instanceof HttpFailure && e.response?.status === 429)
+            await sleep(OfflinePrefetcher.retryAfterMs(e));
           filesFailed += 1;
           exportsFailed += 1;
         }
@@ -382,8 +407,15 @@ export class OfflinePrefetcher {
     for (const e of body.catalog) {
       if (!isJsonMap(e)) continue;
       const raw = e.code ?? e.type;
-      const code = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw as number);
-      if (code === '' || code === 'vat-declaration' || code === 'third-party-ledger' || e.fiscal_year === false) continue;
+      const code =
+        typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw as number);
+      if (
+        code === '' ||
+        code === 'vat-declaration' ||
+        code === 'third-party-ledger' ||
+        e.fiscal_year === false
+      )
+        continue;
       const formats = Array.isArray(e.formats) ? e.formats.map(String) : ['pdf'];
       for (const format of formats) {
         const path = `${c}/exports/${code}`;

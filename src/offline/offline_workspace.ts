@@ -29,6 +29,11 @@ export function workspaceLoaded(company: Company): void {
   const hub = OfflineHub.instance;
   if (!hub || !hub.isOnline() || DemoMode.active.value) return;
   const token = company.publicToken;
-  if (!AppPreferences.offlineEnabled(token) || hub.prefetcher.isRunning(token) || !hub.prefetcher.isStale(token)) return;
+  if (
+    !AppPreferences.offlineEnabled(token) ||
+    hub.prefetcher.isRunning(token) ||
+    !hub.prefetcher.isStale(token)
+  )
+    return;
   void downloadCompanyForOffline(hub.prefetcher, company).catch(() => undefined);
 }

@@ -64,12 +64,25 @@ export class OptimisticBuilder {
 
   accountRef(account: JsonMap | null, id: number | null): JsonMap {
     if (!account) return { id: id ?? 0, number: '', label: '' };
-    return { id: account.id ?? id, number: account.number ?? '', label: account.label ?? '', type: account.type };
+    return {
+      id: account.id ?? id,
+      number: account.number ?? '',
+      label: account.label ?? '',
+      type: account.type,
+    };
   }
 
   static subjectOf(record: JsonMap | null): string | null {
     if (!record) return null;
-    for (const k of ['name', 'provisional_number', 'number', 'code', 'label', 'counterpart_name', 'communication']) {
+    for (const k of [
+      'name',
+      'provisional_number',
+      'number',
+      'code',
+      'label',
+      'counterpart_name',
+      'communication',
+    ]) {
       const t = text(record[k]);
       if (t.trim() !== '') return t;
     }
@@ -149,12 +162,17 @@ export class OptimisticBuilder {
         const vat = roundHalfAway((cents * rate) / 100);
         // Intra-Community and reverse-charge VAT is due and deductible at once: the supplier is paid net.
         const nature = code && typeof code.nature === 'string' ? code.nature : '';
-        const selfAssessed = !type.startsWith('sale') && (nature === 'intra_eu' || nature === 'reverse_charge');
+        const selfAssessed =
+          !type.startsWith('sale') && (nature === 'intra_eu' || nature === 'reverse_charge');
         if (!selfAssessed) vatTotal += vat;
         grossTotal += cents + (selfAssessed ? 0 : vat);
         if (vatLabel === null && code && typeof code.code === 'string') vatLabel = code.code;
         const account = await this.find(company, 'accounts', jsonId(l.account_id));
-        lines.push({ account: this.accountRef(account, jsonId(l.account_id)), ...sides(cents), label: l.label });
+        lines.push({
+          account: this.accountRef(account, jsonId(l.account_id)),
+          ...sides(cents),
+          label: l.label,
+        });
       }
       if (vatTotal !== 0)
         lines.push({ account: { id: null, number: '', label: vatLabel ?? '' }, ...sides(vatTotal) });
@@ -235,7 +253,9 @@ export class OptimisticBuilder {
       const accountId = jsonId(data.account_id);
       const patch: JsonMap = {
         actual_account:
-          accountId === null ? null : this.accountRef(await this.find(company, 'accounts', accountId), accountId),
+          accountId === null
+            ? null
+            : this.accountRef(await this.find(company, 'accounts', accountId), accountId),
         corrected_at: this.host.clock().toISOString(),
       };
       record = { ...(line ?? { id: route.id, position: 0 }), ...patch, pending_sync: true };

@@ -16,7 +16,11 @@ let builder: OptimisticBuilder;
 let ids = 0;
 
 beforeEach(async () => {
-  store = await LocalStore.open(await newCipherKey(), { idb: new IDBFactory(), tabs: MemoryOfflineTabs.solo(), clock });
+  store = await LocalStore.open(await newCipherKey(), {
+    idb: new IDBFactory(),
+    tabs: MemoryOfflineTabs.solo(),
+    clock,
+  });
   outbox = new Outbox(store);
   cache = new OfflineCache(store, () => 'u1', clock);
   ids = 0;
@@ -29,7 +33,12 @@ beforeEach(async () => {
 });
 
 const C = '/companies/ab12';
-const queue = (method: string, path: string, body: Record<string, unknown> | null = {}, cmid: string | null = null) => {
+const queue = (
+  method: string,
+  path: string,
+  body: Record<string, unknown> | null = {},
+  cmid: string | null = null,
+) => {
   const route = classifyMutation(method, path, body);
   if (!route) throw new Error(`not queueable: ${method} ${path}`);
   return builder.queue(route, method, path, body, cmid);
@@ -49,7 +58,14 @@ describe('classifyMutation', () => {
     ['PATCH', `${C}/journals/2`, { is_active: false }, 'journals', 'update', 0, 2, null],
     ['PUT', `${C}/documents/7/lines/9`, {}, 'document_lines', 'update', 3, 9, null],
   ])('%s %s gives the route', (method, path, body, resource, op, priority, id, action) => {
-    expect(classifyMutation(method, path, body)).toMatchObject({ company: 'ab12', resource, op, priority, id, action });
+    expect(classifyMutation(method, path, body)).toMatchObject({
+      company: 'ab12',
+      resource,
+      op,
+      priority,
+      id,
+      action,
+    });
   });
 
   it.each([
@@ -116,13 +132,17 @@ describe('Outbox queueing and folding', () => {
 
 describe('OptimisticBuilder entries', () => {
   beforeEach(async () => {
-    await cache.put(C, {}, {
-      name: 'Ab',
-      fiscal_years: [
-        { id: 1, starts_on: '2023-01-01', ends_on: '2023-12-31' },
-        { id: 2, starts_on: '2024-01-01', ends_on: '2024-12-31' },
-      ],
-    });
+    await cache.put(
+      C,
+      {},
+      {
+        name: 'Ab',
+        fiscal_years: [
+          { id: 1, starts_on: '2023-01-01', ends_on: '2023-12-31' },
+          { id: 2, starts_on: '2024-01-01', ends_on: '2024-12-31' },
+        ],
+      },
+    );
     await cache.put(`${C}/journals`, {}, [
       { id: 5, code: 'ACH', type: 'purchase' },
       { id: 6, code: 'VEN', type: 'sale' },
@@ -137,22 +157,29 @@ describe('OptimisticBuilder entries', () => {
   it.each([
     [5, ['100.00', '0.00'], ['21.00', '0.00'], ['0.00', '121.00']],
     [6, ['0.00', '100.00'], ['0.00', '21.00'], ['121.00', '0.00']],
-  ])('an invoice on journal %s writes the amount, the VAT and the counterpart', async (journal, account, vat, counter) => {
-    const q = await queue('POST', `${C}/entries/invoice`, {
-      journal_id: journal,
-      entry_date: '2024-03-31',
-      third_party_id: 3,
-      lines: [
-        { account_id: 604, amount: '100', vat_code_id: 21 },
-        { account_id: 604, amount: 'abc', vat_code_id: 21 },
-      ],
-    });
-    const lines = q.record?.lines as Record<string, unknown>[];
-    expect(lines.map((l) => [l.debit, l.credit])).toEqual([account, ['0.00', '0.00'], vat, counter]);
-    expect(lines[2]?.account).toMatchObject({ label: 'V21' });
-    expect(lines[3]).toMatchObject({ third_party_id: 3, account: { label: 'Acme' } });
-    expect(q.record).toMatchObject({ fiscal_year_id: 2, label: 'Acme', third_party: { id: 3, name: 'Acme' } });
-  });
+  ])(
+    'an invoice on journal %s writes the amount, the VAT and the counterpart',
+    async (journal, account, vat, counter) => {
+      const q = await queue('POST', `${C}/entries/invoice`, {
+        journal_id: journal,
+        entry_date: '2024-03-31',
+        third_party_id: 3,
+        lines: [
+          { account_id: 604, amount: '100', vat_code_id: 21 },
+          { account_id: 604, amount: 'abc', vat_code_id: 21 },
+        ],
+      });
+      const lines = q.record?.lines as Record<string, unknown>[];
+      expect(lines.map((l) => [l.debit, l.credit])).toEqual([account, ['0.00', '0.00'], vat, counter]);
+      expect(lines[2]?.account).toMatchObject({ label: 'V21' });
+      expect(lines[3]).toMatchObject({ third_party_id: 3, account: { label: 'Acme' } });
+      expect(q.record).toMatchObject({
+        fiscal_year_id: 2,
+        label: 'Acme',
+        third_party: { id: 3, name: 'Acme' },
+      });
+    },
+  );
 
   it('pays the supplier net on an intra-Community purchase: its self-assessed VAT is not owed to him', async () => {
     const q = await queue('POST', `${C}/entries/invoice`, {
@@ -162,7 +189,10 @@ describe('OptimisticBuilder entries', () => {
       lines: [{ account_id: 604, amount: '100', vat_code_id: 22 }],
     });
     const lines = q.record?.lines as Record<string, unknown>[];
-    expect(lines.map((l) => [l.debit, l.credit])).toEqual([['100.00', '0.00'], ['0.00', '100.00']]);
+    expect(lines.map((l) => [l.debit, l.credit])).toEqual([
+      ['100.00', '0.00'],
+      ['0.00', '100.00'],
+    ]);
   });
 
   it('uses a third party made offline on an invoice by its temporary id', async () => {
@@ -195,7 +225,10 @@ describe('Outbox batches and temporary ids', () => {
     await queue('PATCH', `${C}/third-parties/-3`, { city: 'Gent' }); // folded into the create
     expect(party.record?.id).toBe(-3);
     const batches = outbox.batches('u1', 'ab12');
-    expect(batches.map((b) => b.map((m) => m.resource))).toEqual([['journals', 'third_parties'], ['entries']]);
+    expect(batches.map((b) => b.map((m) => m.resource))).toEqual([
+      ['journals', 'third_parties'],
+      ['entries'],
+    ]);
     await outbox.remapTempId('u1', 'ab12', 'third_parties', -3, 88);
     const after = outbox.byId(entry.mutation.clientMutationId)!;
     expect(after.data).toEqual({ lines: [{ account_id: 1, third_party_id: 88 }] });
@@ -204,7 +237,13 @@ describe('Outbox batches and temporary ids', () => {
   });
 
   it('rewrites a path that names a temporary id', async () => {
-    const m = PendingMutation.fromJson('k', { user_scope: 'u1', company: 'ab12', path: `${C}/journals/-3/x`, resource: 'journals', id: -3 });
+    const m = PendingMutation.fromJson('k', {
+      user_scope: 'u1',
+      company: 'ab12',
+      path: `${C}/journals/-3/x`,
+      resource: 'journals',
+      id: -3,
+    });
     await outbox.enqueue(m);
     await outbox.remapTempId('u1', 'ab12', 'journals', -3, 9);
     expect(outbox.forUser('u1')[0]).toMatchObject({ path: `${C}/journals/9/x`, id: 9 });
@@ -216,10 +255,19 @@ describe('Outbox overlay', () => {
     await queue('POST', `${C}/third-parties`, { name: 'Acme' });
     await queue('PATCH', `${C}/third-parties/2`, { name: 'Beta bis' });
     await queue('DELETE', `${C}/third-parties/7`, null);
-    const list = () => ({ data: [{ id: 2, name: 'Beta' }, { id: 7, name: 'Gamma' }], total: 31 });
+    const list = () => ({
+      data: [
+        { id: 2, name: 'Beta' },
+        { id: 7, name: 'Gamma' },
+      ],
+      total: 31,
+    });
     const path = `${C}/third-parties`;
     expect(outbox.overlay('u1', path, {}, list())).toEqual({
-      data: [{ id: -1, name: 'Acme', client_temp_id: 'tmp-id-1', pending_sync: true }, { id: 2, name: 'Beta bis', pending_sync: true }],
+      data: [
+        { id: -1, name: 'Acme', client_temp_id: 'tmp-id-1', pending_sync: true },
+        { id: 2, name: 'Beta bis', pending_sync: true },
+      ],
       total: 31,
     });
     expect((outbox.overlay('u1', path, { page: '2' }, list()) as { total: number }).total).toBe(30);
@@ -233,11 +281,15 @@ describe('Outbox overlay', () => {
     expect(outbox.overlay('u1', path, {}, list())).toEqual(list());
   });
 
-  it('puts an entry made offline where the list\'s date order puts it', async () => {
+  it("puts an entry made offline where the list's date order puts it", async () => {
     const path = `${C}/entries`;
     await queue('POST', path, { entry_date: '2026-03-10', label: 'Offline' });
-    const list = (dates: string[]) => ({ data: dates.map((entry_date, i) => ({ id: i + 1, entry_date })), total: dates.length });
-    const order = (body: unknown) => (body as { data: { entry_date: string }[] }).data.map((e) => e.entry_date);
+    const list = (dates: string[]) => ({
+      data: dates.map((entry_date, i) => ({ id: i + 1, entry_date })),
+      total: dates.length,
+    });
+    const order = (body: unknown) =>
+      (body as { data: { entry_date: string }[] }).data.map((e) => e.entry_date);
     // Newest first, as the list comes by default.
     expect(order(outbox.overlay('u1', path, {}, list(['2026-06-01', '2026-03-10', '2026-01-05'])))).toEqual([
       '2026-06-01',
@@ -246,12 +298,16 @@ describe('Outbox overlay', () => {
       '2026-01-05',
     ]);
     // Oldest first when the query asks it; older than the whole page: last.
-    expect(order(outbox.overlay('u1', path, { sort: 'entry_date', dir: 'asc' }, list(['2026-01-05', '2026-06-01'])))).toEqual([
-      '2026-01-05',
-      '2026-03-10',
+    expect(
+      order(
+        outbox.overlay('u1', path, { sort: 'entry_date', dir: 'asc' }, list(['2026-01-05', '2026-06-01'])),
+      ),
+    ).toEqual(['2026-01-05', '2026-03-10', '2026-06-01']);
+    expect(order(outbox.overlay('u1', path, {}, list(['2026-06-01', '2026-05-01'])))).toEqual([
       '2026-06-01',
+      '2026-05-01',
+      '2026-03-10',
     ]);
-    expect(order(outbox.overlay('u1', path, {}, list(['2026-06-01', '2026-05-01'])))).toEqual(['2026-06-01', '2026-05-01', '2026-03-10']);
     expect(order(outbox.overlay('u1', path, {}, list([])))).toEqual(['2026-03-10']);
   });
 
@@ -261,7 +317,10 @@ describe('Outbox overlay', () => {
     q.mutation.status = 'conflict';
     await outbox.save(q.mutation);
     const body = { data: [{ id: 12, status: 'pending' }], total: 1 };
-    expect(outbox.overlay('u1', `${C}/documents`, { status: 'pending' }, body)).toEqual({ data: [], total: 0 });
+    expect(outbox.overlay('u1', `${C}/documents`, { status: 'pending' }, body)).toEqual({
+      data: [],
+      total: 0,
+    });
     expect(outbox.overlay('u1', `${C}/documents`, {}, body)).toMatchObject({ data: [{ status: 'ignored' }] });
   });
 });

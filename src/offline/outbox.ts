@@ -180,7 +180,14 @@ export interface OutboxResource {
   readonly delete: boolean;
 }
 
-function row(resource: string, segment: string, priority: number, c: boolean, u: boolean, d: boolean): OutboxResource {
+function row(
+  resource: string,
+  segment: string,
+  priority: number,
+  c: boolean,
+  u: boolean,
+  d: boolean,
+): OutboxResource {
   return { resource, segment, priority, create: c, update: u, delete: d };
 }
 
@@ -259,7 +266,8 @@ export function classifyMutation(method: string, path: string, body: unknown): O
   if (first === 'entries') {
     if (m !== 'POST') return null;
     if (segs.length === 1) return route('entries', 'create', 2, null, null, 'entry');
-    if (segs.length === 2 && second === 'invoice') return route('entries', 'create', 2, null, null, 'invoice');
+    if (segs.length === 2 && second === 'invoice')
+      return route('entries', 'create', 2, null, null, 'invoice');
     return null;
   }
   if (first === 'documents') {
@@ -284,7 +292,8 @@ export function classifyMutation(method: string, path: string, body: unknown): O
   }
   const res = OUTBOX_RESOURCES.find((r) => r.segment === first);
   if (!res) return null;
-  if (segs.length === 1) return m === 'POST' && res.create ? route(res.resource, 'create', res.priority) : null;
+  if (segs.length === 1)
+    return m === 'POST' && res.create ? route(res.resource, 'create', res.priority) : null;
   if (segs.length !== 2) return null;
   const id = segmentId(second);
   if (id === null) return null;
@@ -331,7 +340,9 @@ function insertInOrder(items: unknown[], record: JsonMap, query: Query): void {
   }
   const values = items.map((it) => sortText((it as JsonMap)[key]) as string);
   const ascending =
-    sort !== null ? query.dir === 'asc' : values.every((v, i) => i === 0 || (values[i - 1] as string) <= v) && values[0] !== values.at(-1);
+    sort !== null
+      ? query.dir === 'asc'
+      : values.every((v, i) => i === 0 || (values[i - 1] as string) <= v) && values[0] !== values.at(-1);
   const mine = sortText(record[key]) as string;
   const at = values.findIndex((v) => (ascending ? v >= mine : v <= mine));
   items.splice(at < 0 ? items.length : at, 0, record);
@@ -401,7 +412,10 @@ export class Outbox {
     if (m.id !== null && m.id < 0 && (m.op === 'update' || m.op === 'delete')) {
       const create = this.list.find(
         (e) =>
-          e.userScope === m.userScope && e.company === m.company && e.resource === m.resource && e.tempId === m.id,
+          e.userScope === m.userScope &&
+          e.company === m.company &&
+          e.resource === m.resource &&
+          e.tempId === m.id,
       );
       if (create) {
         if (m.op === 'delete') {
@@ -493,7 +507,13 @@ export class Outbox {
   }
 
   /** Puts the service's id in place of a temporary one, wherever the dossier's queued changes use it. */
-  async remapTempId(scope: string, company: string, resource: string, tempId: number, realId: number): Promise<void> {
+  async remapTempId(
+    scope: string,
+    company: string,
+    resource: string,
+    tempId: number,
+    realId: number,
+  ): Promise<void> {
     const fields = new Set(FOREIGN_KEYS[resource] ?? []);
     const segment = segmentOfResource(resource);
     await this.store.updateMeta(this.sentKey(scope, company), (v) => ({
@@ -571,7 +591,8 @@ export class Outbox {
       for (const doc of listOf(body) ?? []) {
         if (!isJsonMap(doc) || !idsEqual(doc.id, m.parentId) || !Array.isArray(doc.lines)) continue;
         const i = doc.lines.findIndex((l) => isJsonMap(l) && idsEqual(l.id, m.id));
-        if (i >= 0) doc.lines[i] = { ...(doc.lines[i] as JsonMap), ...(m.optimistic ?? {}), pending_sync: true };
+        if (i >= 0)
+          doc.lines[i] = { ...(doc.lines[i] as JsonMap), ...(m.optimistic ?? {}), pending_sync: true };
       }
       return body;
     }
@@ -627,7 +648,8 @@ export class Outbox {
       if (m.op === 'create') return m.optimistic ? jsonClone(m.optimistic) : body;
       if (m.op === 'update' && isJsonMap(body))
         return { ...body, ...m.data, ...(m.optimistic ?? {}), pending_sync: true };
-      if (m.op === 'action' && isJsonMap(body)) return { ...body, ...(m.optimistic ?? {}), pending_sync: true };
+      if (m.op === 'action' && isJsonMap(body))
+        return { ...body, ...(m.optimistic ?? {}), pending_sync: true };
     }
     return body;
   }

@@ -10,7 +10,12 @@ export interface QueuedDeletions {
 export const OfflineDeletions: { queue: QueuedDeletions | null } = { queue: null };
 
 /** Undoes a deletion: drops it when it is still queued on this device, else runs the online restore. */
-export async function undoDeletion(company: string, id: number, resource: string, restore: () => Promise<void>): Promise<void> {
+export async function undoDeletion(
+  company: string,
+  id: number,
+  resource: string,
+  restore: () => Promise<void>,
+): Promise<void> {
   const queue = OfflineDeletions.queue;
   if (queue && (await queue.discardDeletion(company, resource, id))) return;
   await restore();

@@ -14,11 +14,19 @@ const clock = () => new Date('2026-03-01T10:00:00Z');
 const C = '/companies/AB';
 type Router = (r: TransportRequest, path: string, body: Record<string, unknown>) => FakeAnswer;
 
-async function setup(router: Router, before?: (hub: OfflineHub) => Promise<void>): Promise<TestClient & { hub: OfflineHub }> {
+async function setup(
+  router: Router,
+  before?: (hub: OfflineHub) => Promise<void>,
+): Promise<TestClient & { hub: OfflineHub }> {
   const tabs = MemoryOfflineTabs.solo();
   const store = await LocalStore.open(await newCipherKey(), { idb: new IDBFactory(), tabs, clock });
   let n = 0;
-  const hub = new OfflineHub('dev-1', store, { clock, tabs, deviceName: 'Poste', random: (b) => b.fill(++n) });
+  const hub = new OfflineHub('dev-1', store, {
+    clock,
+    tabs,
+    deviceName: 'Poste',
+    random: (b) => b.fill(++n),
+  });
   await hub.setSessionUser('7');
   await before?.(hub);
   const t = await testClient({ token: 'tok', offline: hub });
@@ -41,7 +49,12 @@ function applyingService(seen: string[]): Router {
           results: mutations.map((m) => {
             seen.push(`${String(m.resource)}:${JSON.stringify(m.data)}`);
             const id = m.op === 'create' ? next++ : m.id;
-            return { client_mutation_id: m.client_mutation_id, status: 'applied', id, data: { ...(m.data as object), id } };
+            return {
+              client_mutation_id: m.client_mutation_id,
+              status: 'applied',
+              id,
+              data: { ...(m.data as object), id },
+            };
           }),
         },
       };
@@ -83,7 +96,9 @@ describe('SyncEngine push', () => {
   it('folds an edit of a record not yet sent into its creation, and names it by its real id once sent', async () => {
     const seen: string[] = [];
     const push = applyingService(seen);
-    const t = await setup((r, path, body) => (path.endsWith('/sync/push') ? push(r, path, body) : { status: 200, json: { id: 1 } }));
+    const t = await setup((r, path, body) =>
+      path.endsWith('/sync/push') ? push(r, path, body) : { status: 200, json: { id: 1 } },
+    );
     t.hub.engine.reportUnreachable();
     await offlinePost(t, `${C}/third-parties`, { name: 'Acme' });
     // The service is back, the creation not sent yet: the edit joins it instead of naming -1 on the service.
@@ -98,20 +113,26 @@ describe('SyncEngine push', () => {
     // A screen still holding the temporary id reaches the record the service made.
     await t.client.http.patch(`${C}/third-parties/-1`, { body: { city: 'Wavre' } });
     await t.client.http.post(`${C}/entries/invoice`, { body: { third_party_id: -1, lines: [] } });
-    expect(paths(t).slice(1)).toEqual(['PATCH /v1/companies/AB/third-parties/100', 'POST /v1/companies/AB/entries/invoice']);
+    expect(paths(t).slice(1)).toEqual([
+      'PATCH /v1/companies/AB/third-parties/100',
+      'POST /v1/companies/AB/entries/invoice',
+    ]);
     expect(FakeTransport.json(t.transport.sent[2])).toEqual({ third_party_id: 100, lines: [] });
   });
 
   it('replays change by change where the service has no push, keeping refusals and conflicts visible', async () => {
     const t = await setup((r, path) => {
       if (path.endsWith('/sync/push')) return { status: 405, json: {} };
-      if (path.endsWith('/journals/1')) return { status: 409, json: { conflict: { server_data: { label: 'Theirs' }, server_version: 4 } } };
-      if (path.endsWith('/journals/2')) return { status: 422, json: { errors: { code: ['Taken', 'Too long'] } } };
+      if (path.endsWith('/journals/1'))
+        return { status: 409, json: { conflict: { server_data: { label: 'Theirs' }, server_version: 4 } } };
+      if (path.endsWith('/journals/2'))
+        return { status: 422, json: { errors: { code: ['Taken', 'Too long'] } } };
       if (r.method === 'PATCH') return { status: 200, json: { id: 3, label: 'ok' } };
       return { status: 404, json: {} };
     });
     t.hub.engine.reportUnreachable();
-    for (const id of [1, 2, 3]) await t.client.http.patch(`${C}/journals/${id}`, { body: { label: `J${id}` } });
+    for (const id of [1, 2, 3])
+      await t.client.http.patch(`${C}/journals/${id}`, { body: { label: `J${id}` } });
     t.hub.engine.reportReachable();
     await vi.waitFor(() => expect(t.hub.status.value.pendingCount).toBe(0));
     await vi.waitFor(() => expect(t.hub.engine.syncing).toBe(false));
@@ -123,7 +144,9 @@ describe('SyncEngine push', () => {
     expect(t.hub.engine.conflicts.value[0]?.fields).toEqual([
       { field: 'label', label: 'label', serverValue: 'Theirs', clientValue: 'J1' },
     ]);
-    const replayed = t.transport.sent.filter((r) => r.method === 'PATCH').map((r) => r.headers['X-Client-Mutation-Id']);
+    const replayed = t.transport.sent
+      .filter((r) => r.method === 'PATCH')
+      .map((r) => r.headers['X-Client-Mutation-Id']);
     expect(new Set(replayed).size).toBe(3);
     expect(replayed).toContain(conflict!.clientMutationId);
     // The rejected change stays until retried or discarded; a retry while offline only makes it pending.
@@ -187,30 +210,59 @@ describe('SyncEngine timing', () => {
 describe('SyncEngine pull', () => {
   it('starts a kept dossier at the bootstrap cursor, then applies changes page by page, and resyncs in full', async () => {
     let page = 0;
-    const t = await setup((r, path) => {
-      if (path.endsWith('/sync/bootstrap')) return { status: 200, json: { cursor: 10 } };
-      if (path.endsWith('/sync/pull')) {
-        const since = new URL(r.url).searchParams.get('since');
-        page += 1;
-        if (page === 1)
-          return { status: 200, json: { changes: [{ resource: 'third_parties', id: 2, op: 'update', data: { name: 'New' }, version: 3 }], cursor: 11, has_more: true } };
-        if (page === 2) return { status: 200, json: { changes: [{ resource: 'third_parties', id: 7, op: 'delete' }], cursor: since === '11' ? 12 : 0, has_more: false } };
-        return { status: 200, json: { full_resync: true, cursor: 40 } };
-      }
-      return { status: 404, json: {} };
-    }, async (hub) => {
-      await hub.saveCompanyMeta('AB', { name: 'Ab' });
-      await hub.cache.put(`${C}/third-parties`, {}, [{ id: 2, name: 'Old' }, { id: 7, name: 'Gone' }]);
-    });
+    const t = await setup(
+      (r, path) => {
+        if (path.endsWith('/sync/bootstrap')) return { status: 200, json: { cursor: 10 } };
+        if (path.endsWith('/sync/pull')) {
+          const since = new URL(r.url).searchParams.get('since');
+          page += 1;
+          if (page === 1)
+            return {
+              status: 200,
+              json: {
+                changes: [
+                  { resource: 'third_parties', id: 2, op: 'update', data: { name: 'New' }, version: 3 },
+                ],
+                cursor: 11,
+                has_more: true,
+              },
+            };
+          if (page === 2)
+            return {
+              status: 200,
+              json: {
+                changes: [{ resource: 'third_parties', id: 7, op: 'delete' }],
+                cursor: since === '11' ? 12 : 0,
+                has_more: false,
+              },
+            };
+          return { status: 200, json: { full_resync: true, cursor: 40 } };
+        }
+        return { status: 404, json: {} };
+      },
+      async (hub) => {
+        await hub.saveCompanyMeta('AB', { name: 'Ab' });
+        await hub.cache.put(`${C}/third-parties`, {}, [
+          { id: 2, name: 'Old' },
+          { id: 7, name: 'Gone' },
+        ]);
+      },
+    );
     // Starting runs at once and takes the bootstrap cursor of every kept dossier.
     await vi.waitFor(() => expect(t.hub.companyMeta('AB').cursor).toBe('10'));
     await vi.waitFor(() => expect(t.hub.engine.syncing).toBe(false));
     expect(t.hub.companyMeta('AB').cursor).toBe('10');
     await t.hub.engine.syncNow();
     expect(t.hub.companyMeta('AB').cursor).toBe('12');
-    expect((await t.hub.cache.exact(`${C}/third-parties`, {}))?.body).toEqual([{ id: 2, name: 'New', version: 3 }]);
+    expect((await t.hub.cache.exact(`${C}/third-parties`, {}))?.body).toEqual([
+      { id: 2, name: 'New', version: 3 },
+    ]);
     await t.hub.engine.syncNow();
-    expect(t.hub.companyMeta('AB')).toMatchObject({ cursor: '40', needs_prefetch: true, prefetched_at: null });
+    expect(t.hub.companyMeta('AB')).toMatchObject({
+      cursor: '40',
+      needs_prefetch: true,
+      prefetched_at: null,
+    });
     expect(await t.hub.cache.exact(`${C}/third-parties`, {})).toBeNull();
   });
 });
@@ -219,9 +271,17 @@ describe('SyncEngine conflicts', () => {
   const server = { name: 'A', city: 'X', phone: '1' };
 
   it('reads the differing fields of a conflict', () => {
-    const c = SyncConflict.fromServer('AB', { id: 1, server_data: server, client_data: { name: 'B', city: 'X', tags: [1] } });
+    const c = SyncConflict.fromServer('AB', {
+      id: 1,
+      server_data: server,
+      client_data: { name: 'B', city: 'X', tags: [1] },
+    });
     expect(c.fields).toEqual([{ field: 'name', label: 'name', serverValue: 'A', clientValue: 'B' }]);
-    const listed = SyncConflict.fromServer('AB', { fields: ['city'], server_data: server, data: { city: 'Y' } });
+    const listed = SyncConflict.fromServer('AB', {
+      fields: ['city'],
+      server_data: server,
+      data: { city: 'Y' },
+    });
     expect(listed.fields).toEqual([{ field: 'city', label: 'city', serverValue: 'X', clientValue: 'Y' }]);
   });
 
@@ -233,15 +293,22 @@ describe('SyncEngine conflicts', () => {
         return { status: 200, json: { data: { ...server, ...(body.data as object) } } };
       }
       if (path.endsWith('/sync/push'))
-        return { status: 200, json: { results: [{ client_mutation_id: 'm1', status: 'conflict', conflict }] } };
-      if (path.endsWith('/sync/conflicts')) return { status: 200, json: conflict.id ? [{ ...conflict, client_mutation_id: 'm1' }] : [] };
+        return {
+          status: 200,
+          json: { results: [{ client_mutation_id: 'm1', status: 'conflict', conflict }] },
+        };
+      if (path.endsWith('/sync/conflicts'))
+        return { status: 200, json: conflict.id ? [{ ...conflict, client_mutation_id: 'm1' }] : [] };
       return { status: 404, json: {} };
     });
     // The run that starts with the engine ends before the change is made.
     await vi.waitFor(() => expect(t.hub.engine.lastSyncAt).not.toBeNull());
     await vi.waitFor(() => expect(t.hub.engine.syncing).toBe(false));
     t.hub.engine.reportUnreachable();
-    await t.client.http.patch(`${C}/third-parties/5`, { body: { name: 'B', note: 'mine' }, extras: { client_mutation_id: 'm1' } });
+    await t.client.http.patch(`${C}/third-parties/5`, {
+      body: { name: 'B', note: 'mine' },
+      extras: { client_mutation_id: 'm1' },
+    });
     t.hub.engine.online = true;
     await t.hub.engine.syncNow();
     expect(t.hub.engine.conflicts.value).toHaveLength(1);
@@ -294,7 +361,13 @@ describe('SyncEngine across tabs', () => {
       const hub = new OfflineHub('dev-1', store, { clock, tabs, deviceName: 'Poste' });
       await hub.setSessionUser('7');
       const t = await testClient({ token: 'tok', offline: hub });
-      t.transport.route((r) => router(r, new URL(r.url).pathname.replace(/^\/v1/, ''), (FakeTransport.json(r) ?? {}) as Record<string, unknown>));
+      t.transport.route((r) =>
+        router(
+          r,
+          new URL(r.url).pathname.replace(/^\/v1/, ''),
+          (FakeTransport.json(r) ?? {}) as Record<string, unknown>,
+        ),
+      );
       return { ...t, hub, tabs };
     };
     const leader = await tab();

@@ -343,7 +343,16 @@ export class SyncEngine {
         if (counts.pushed > 0 || pulled > 0) {
           await this.addLog(
             scope,
-            new SyncLogEntry(counts.at, company, counts.pushed, counts.applied, counts.conflicts, counts.rejected, pulled, null),
+            new SyncLogEntry(
+              counts.at,
+              company,
+              counts.pushed,
+              counts.applied,
+              counts.conflicts,
+              counts.rejected,
+              pulled,
+              null,
+            ),
           );
         }
         if (counts.conflicts > 0 || conflicting.has(company) || this.serviceConflicts.has(company))
@@ -480,7 +489,9 @@ export class SyncEngine {
           counts.conflicts += 1;
         } else {
           m.status = 'rejected';
-          m.error = errorsText(r.errors) ?? (r.message === undefined || r.message === null ? null : String(r.message as string));
+          m.error =
+            errorsText(r.errors) ??
+            (r.message === undefined || r.message === null ? null : String(r.message as string));
           await outbox.save(m);
           counts.rejected += 1;
         }
@@ -544,7 +555,12 @@ export class SyncEngine {
     const host = this.host;
     const meta = host.companyMeta(company);
     if (Object.keys(meta).length === 0) return 0;
-    let cursor = typeof meta.cursor === 'string' ? meta.cursor : meta.cursor == null ? '' : String(meta.cursor as number);
+    let cursor =
+      typeof meta.cursor === 'string'
+        ? meta.cursor
+        : meta.cursor == null
+          ? ''
+          : String(meta.cursor as number);
     const base = `/companies/${encodeURIComponent(company)}/sync`;
     let count = 0;
     try {
@@ -634,7 +650,11 @@ export class SyncEngine {
   }
 
   /** Settles a conflict: the service's version, the device's, or merged values. */
-  async resolveConflict(conflict: SyncConflict, choice: 'server' | 'client' | 'merge', merged: JsonMap | null): Promise<void> {
+  async resolveConflict(
+    conflict: SyncConflict,
+    choice: 'server' | 'client' | 'merge',
+    merged: JsonMap | null,
+  ): Promise<void> {
     const host = this.host;
     const entry = conflict.clientMutationId ? host.outbox.byId(conflict.clientMutationId) : null;
     if (conflict.id !== null) {

@@ -26,7 +26,8 @@ function rig(answers: JsonObject[] = []) {
     registerDevice: async (p) => {
       registered.push(p);
     },
-    pendingLoginChallenges: async () => answers[Math.min(polls++, answers.length - 1)] ?? { can_approve: false },
+    pendingLoginChallenges: async () =>
+      answers[Math.min(polls++, answers.length - 1)] ?? { can_approve: false },
     push: {
       invoke: () => Promise.reject(new Error('no host')),
       setHandler: (h) => {
@@ -66,7 +67,15 @@ function rig(answers: JsonObject[] = []) {
   const session = new DeviceSession(deps);
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return {
-    session, signedIn, demo, presented, notified, registered, periodic, saved, declined,
+    session,
+    signedIn,
+    demo,
+    presented,
+    notified,
+    registered,
+    periodic,
+    saved,
+    declined,
     closeTop: () => closers.shift()?.(),
     push: (method: string, args: unknown) => handler?.(method, args),
     lock: (v: boolean) => (locked = v),
@@ -110,7 +119,10 @@ describe('device session', () => {
   });
 
   it('skips malformed entries, presents one page at a time and marks a challenge seen only once shown', async () => {
-    const answer = { can_approve: true, data: ['junk', { device_label: 'no token' }, challenge('a', 'Portable'), challenge('b', 'Tablette')] };
+    const answer = {
+      can_approve: true,
+      data: ['junk', { device_label: 'no token' }, challenge('a', 'Portable'), challenge('b', 'Tablette')],
+    };
     const r = rig([answer]);
     r.session.start();
     r.signedIn.value = true;

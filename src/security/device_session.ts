@@ -29,7 +29,11 @@ export const noCredentialOffer: CredentialOffer = {
 export interface DeviceSessionDeps {
   readonly signedIn: ValueListenable<boolean>;
   readonly demo: ValueListenable<boolean>;
-  registerDevice(push: { environment: string | null; provider: string | null; token: string | null }): Promise<void>;
+  registerDevice(push: {
+    environment: string | null;
+    provider: string | null;
+    token: string | null;
+  }): Promise<void>;
   pendingLoginChallenges(): Promise<JsonObject>;
   readonly push: PushChannel;
   readonly notify: LocalNotifier;
@@ -160,12 +164,21 @@ export class DeviceSession {
   private onPush(method: string, args: unknown): void {
     if (method !== 'tap' && method !== 'message') return;
     if (!isMap(args)) return;
-    if (args.type === 'login_approval' && typeof args.challenge_token === 'string' && args.challenge_token !== '') {
+    if (
+      args.type === 'login_approval' &&
+      typeof args.challenge_token === 'string' &&
+      args.challenge_token !== ''
+    ) {
       this.seen.add(args.challenge_token);
       this.open(args.challenge_token, null);
       return;
     }
-    if (method === 'tap' && args.type === 'messenger' && typeof args.company === 'string' && args.company !== '') {
+    if (
+      method === 'tap' &&
+      args.type === 'messenger' &&
+      typeof args.company === 'string' &&
+      args.company !== ''
+    ) {
       UtOpenLink.pending.value = { shop: null, fid: null, company: args.company };
     }
   }

@@ -133,11 +133,15 @@ describe('open links', () => {
 describe('links from an embedding host', () => {
   it('takes a link only from a message the page posts to itself', () => {
     const listeners: ((e: MessageEvent<unknown>) => void)[] = [];
-    const target = { addEventListener: (_: string, l: (e: MessageEvent<unknown>) => void) => listeners.push(l) } as unknown as Window;
+    const target = {
+      addEventListener: (_: string, l: (e: MessageEvent<unknown>) => void) => listeners.push(l),
+    } as unknown as Window;
     const got: string[] = [];
-    browserLinkChannel({ href: `${location.origin}/`, origin: location.origin }, { replaceState: () => {} }, target).onLink((l) =>
-      got.push(l),
-    );
+    browserLinkChannel(
+      { href: `${location.origin}/`, origin: location.origin },
+      { replaceState: () => {} },
+      target,
+    ).onLink((l) => got.push(l));
     const send = (data: unknown, source: unknown = target, origin = location.origin) =>
       listeners.forEach((l) => l({ data, source, origin } as MessageEvent<unknown>));
     send({ type: 'ulvotallo:link', link: 'ulvotallo://open/home' });

@@ -1,5 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CloudCopyLockedError, CloudSync, _ext, _safeToken, localFiles, purge, purgeEverything, readLocal, runSync, usedBytes, useCloudFiles, useCloudSealer, type CloudSource } from './cloud_sync.ts';
+import {
+  CloudCopyLockedError,
+  CloudSync,
+  _ext,
+  _safeToken,
+  localFiles,
+  purge,
+  purgeEverything,
+  readLocal,
+  runSync,
+  usedBytes,
+  useCloudFiles,
+  useCloudSealer,
+  type CloudSource,
+} from './cloud_sync.ts';
 import { ChunkSealer, Sealer } from '../offline/local_store_sealer.ts';
 import { DiskFullError, MemoryCloudFiles, segmentsOf } from './cloud_sync_io.ts';
 import type { JsonObject } from './api_client/api_exception.ts';
@@ -15,7 +29,10 @@ let sealer: ChunkSealer;
 beforeEach(async () => {
   io = new MemoryCloudFiles();
   useCloudFiles(io);
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   sealer = new ChunkSealer(new Sealer(key));
   useCloudSealer(() => sealer);
 });
@@ -31,7 +48,17 @@ interface Item {
 function source(items: Item[], settings: JsonObject | null = null, fails: number[] = []) {
   const asked: number[] = [];
   const src: CloudSource = {
-    manifest: async () => ({ ...(settings ? { settings } : {}), items: items.map((i) => ({ name: `doc ${i.id}`, category: 'purchase', year: 2026, extension: 'pdf', version: 1, ...i })) }),
+    manifest: async () => ({
+      ...(settings ? { settings } : {}),
+      items: items.map((i) => ({
+        name: `doc ${i.id}`,
+        category: 'purchase',
+        year: 2026,
+        extension: 'pdf',
+        version: 1,
+        ...i,
+      })),
+    }),
     download: async (id, sink) => {
       asked.push(id);
       if (fails.includes(id)) throw new Error('network');
@@ -41,20 +68,39 @@ function source(items: Item[], settings: JsonObject | null = null, fails: number
   return { src, asked };
 }
 
-const index = async () => JSON.parse(new TextDecoder().decode(await sealer.open((await io.read(`${DIR}/index.json`))!))) as { items: Record<string, Record<string, unknown>>; synced_at?: string };
-const writeIndex = async (idx: unknown) => io.writeAtomic(`${DIR}/index.json`, await sealer.seal(new TextEncoder().encode(JSON.stringify(idx))));
-const run = (src: CloudSource, onProgress?: (d: number, t: number) => void) => runSync(src, 7, 'dossier', { now: () => NOW, onProgress: onProgress ?? null });
+const index = async () =>
+  JSON.parse(new TextDecoder().decode(await sealer.open((await io.read(`${DIR}/index.json`))!))) as {
+    items: Record<string, Record<string, unknown>>;
+    synced_at?: string;
+  };
+const writeIndex = async (idx: unknown) =>
+  io.writeAtomic(`${DIR}/index.json`, await sealer.seal(new TextEncoder().encode(JSON.stringify(idx))));
+const run = (src: CloudSource, onProgress?: (d: number, t: number) => void) =>
+  runSync(src, 7, 'dossier', { now: () => NOW, onProgress: onProgress ?? null });
 
 describe('a run of the local copy', () => {
   it('stops at the first item past the limit and never tries a later one; filling it exactly is allowed', async () => {
     // 3, 4 and 1 against 5 (thousands of bytes, plus what sealing adds on disk).
-    const { src, asked } = source([{ id: 1, size: 3000 }, { id: 2, size: 4000 }, { id: 3, size: 1000 }], { max_bytes: 5100 });
+    const { src, asked } = source(
+      [
+        { id: 1, size: 3000 },
+        { id: 2, size: 4000 },
+        { id: 3, size: 1000 },
+      ],
+      { max_bytes: 5100 },
+    );
     expect(await run(src)).toEqual({ downloaded: 1, removed: 0, failed: 0, limitReached: true });
     expect(asked).toEqual([1]);
     expect(Object.keys((await index()).items)).toEqual(['1']);
     expect((await index()).synced_at).toBe(NOW.toISOString());
 
-    const exact = source([{ id: 1, size: 3000 }, { id: 4, size: 5100 - 3000 - SEALED_EXTRA }], { max_bytes: 5100 });
+    const exact = source(
+      [
+        { id: 1, size: 3000 },
+        { id: 4, size: 5100 - 3000 - SEALED_EXTRA },
+      ],
+      { max_bytes: 5100 },
+    );
     expect(await run(exact.src)).toMatchObject({ downloaded: 1, limitReached: false });
     expect(exact.asked).toEqual([4]);
   });
@@ -94,7 +140,10 @@ describe('a run of the local copy', () => {
     expect((await index()).items['1']).toMatchObject({ file: '1.jpg', extension: 'jpg' });
 
     io.faults.renameFails = /1\.png$/;
-    expect(await run(source([{ id: 1, extension: 'png', version: 2 }]).src)).toMatchObject({ failed: 1, downloaded: 0 });
+    expect(await run(source([{ id: 1, extension: 'png', version: 2 }]).src)).toMatchObject({
+      failed: 1,
+      downloaded: 0,
+    });
     expect((await index()).items['1']).toMatchObject({ file: '1.jpg', version: 1 });
     expect(await io.read(`${DIR}/1.jpg`)).not.toBeNull();
     expect(await io.read(`${DIR}/1.png.part`)).toBeNull();
@@ -106,8 +155,17 @@ describe('a run of the local copy', () => {
   });
 
   it('counts a failed download and goes on; a full disk stops the run with its error, leaving no partial file', async () => {
-    const items = [{ id: 1, size: 4 }, { id: 3, size: 1 }, { id: 5, size: 2 }];
-    expect(await run(source(items, null, [3]).src)).toEqual({ downloaded: 2, removed: 0, failed: 1, limitReached: false });
+    const items = [
+      { id: 1, size: 4 },
+      { id: 3, size: 1 },
+      { id: 5, size: 2 },
+    ];
+    expect(await run(source(items, null, [3]).src)).toEqual({
+      downloaded: 2,
+      removed: 0,
+      failed: 1,
+      limitReached: false,
+    });
 
     let stored = 0;
     for (const b of io.files.values()) stored += b.length;
@@ -129,7 +187,13 @@ describe('a run of the local copy', () => {
   });
 
   it('lists newest year first, measures the user folder without its indexes, and purges', async () => {
-    await run(source([{ id: 1, year: 2024 }, { id: 2, year: null }, { id: 3, year: 2025 }]).src);
+    await run(
+      source([
+        { id: 1, year: 2024 },
+        { id: 2, year: null },
+        { id: 3, year: 2025 },
+      ]).src,
+    );
     expect((await localFiles(7, 'dossier')).map((f) => f.year)).toEqual([2025, 2024, null]);
     // What the disk holds counts, sealing included.
     expect(await usedBytes(7)).toBe(3 * (1 + SEALED_EXTRA));
@@ -146,7 +210,19 @@ describe('sealing of the copy', () => {
   it('keeps names and contents unreadable on disk and gives them back through the key', async () => {
     const text = new TextEncoder().encode('Facture Dubois 2026');
     const src: CloudSource = {
-      manifest: async () => ({ items: [{ id: 1, name: 'Facture Dubois', category: 'purchase', year: 2026, extension: 'pdf', version: 1, size: text.length }] }),
+      manifest: async () => ({
+        items: [
+          {
+            id: 1,
+            name: 'Facture Dubois',
+            category: 'purchase',
+            year: 2026,
+            extension: 'pdf',
+            version: 1,
+            size: text.length,
+          },
+        ],
+      }),
       // Two pieces: the sink is fed as the answer arrives.
       download: async (_id, sink) => {
         await sink.write(text.subarray(0, 7));
@@ -169,7 +245,10 @@ describe('sealing of the copy', () => {
     await expect(run(source([{ id: 2 }]).src)).rejects.toThrow(CloudCopyLockedError);
     expect(io.files.has(`${DIR}/2.pdf`)).toBe(false);
 
-    const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     useCloudSealer(() => new ChunkSealer(new Sealer(other)));
     expect(await localFiles(7, 'dossier')).toEqual([]);
     await expect(readLocal(`${DIR}/1.pdf`)).rejects.toThrow();
@@ -202,7 +281,13 @@ describe('emptying a dossier during a run', () => {
     let started: () => void = () => {};
     const second = new Promise<void>((r) => (started = r));
     transport.route(async (request) => {
-      if (request.url.endsWith('/manifest')) return { status: 200, json: { items: [1, 2, 3, 4].map((id) => ({ id, name: `d${id}`, extension: 'pdf', version: 1, size: 1 })) } };
+      if (request.url.endsWith('/manifest'))
+        return {
+          status: 200,
+          json: {
+            items: [1, 2, 3, 4].map((id) => ({ id, name: `d${id}`, extension: 'pdf', version: 1, size: 1 })),
+          },
+        };
       if (request.url.endsWith('/items/2/download')) {
         started();
         await gate;

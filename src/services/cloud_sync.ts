@@ -36,7 +36,8 @@ const ROOT = 'ulvotallo_cloud';
 const FILE_NAME = /^\d+\.[a-z0-9]{1,8}$/;
 
 type Entry = Record<string, unknown>;
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function _ext(value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value).toLowerCase();
@@ -88,14 +89,23 @@ async function readIndex(dir: string): Promise<Entry> {
   const items: Record<string, Entry> = {};
   if (isRecord(index.items)) {
     for (const [key, entry] of Object.entries(index.items)) {
-      if (isRecord(entry) && typeof entry.file === 'string' && FILE_NAME.test(entry.file) && /^\d+$/.test(key)) items[key] = entry;
+      if (
+        isRecord(entry) &&
+        typeof entry.file === 'string' &&
+        FILE_NAME.test(entry.file) &&
+        /^\d+$/.test(key)
+      )
+        items[key] = entry;
     }
   }
   return { ...index, items };
 }
 
 async function writeIndex(dir: string, index: Entry): Promise<void> {
-  await files.writeAtomic(`${dir}/index.json`, await sealer().seal(new TextEncoder().encode(JSON.stringify(index))));
+  await files.writeAtomic(
+    `${dir}/index.json`,
+    await sealer().seal(new TextEncoder().encode(JSON.stringify(index))),
+  );
 }
 
 export async function usedBytes(userId: number): Promise<number> {
@@ -119,7 +129,11 @@ export async function runSync(
     onProgress = null,
     now = () => new Date(),
     stopped = () => false,
-  }: { onProgress?: ((done: number, total: number) => void) | null; now?: () => Date; stopped?: () => boolean } = {},
+  }: {
+    onProgress?: ((done: number, total: number) => void) | null;
+    now?: () => Date;
+    stopped?: () => boolean;
+  } = {},
 ): Promise<CloudSyncReport> {
   const seal = sealer();
   const manifest = await source.manifest();
@@ -180,7 +194,8 @@ export async function runSync(
     const name = `${key}.${extension}`;
     const part = `${dir}/${name}.part`;
     try {
-      if (typeof item.id !== 'number' || !Number.isInteger(item.id)) throw new TypeError('item id is not an integer');
+      if (typeof item.id !== 'number' || !Number.isInteger(item.id))
+        throw new TypeError('item id is not an integer');
       const writer = await files.create(part);
       try {
         // Sealed chunk by chunk as the bytes arrive: the plain file never reaches the disk.
@@ -197,7 +212,16 @@ export async function runSync(
       const previous = entries[key];
       if (previous && previous.file !== name) await files.deleteQuietly(`${dir}/${String(previous.file)}`);
       const length = (await files.size(`${dir}/${name}`)) ?? 0;
-      entries[key] = { file: name, name: item.name, category: item.category, year: item.year, extension, size: length, version: item.version, at };
+      entries[key] = {
+        file: name,
+        name: item.name,
+        category: item.category,
+        year: item.year,
+        extension,
+        size: length,
+        version: item.version,
+        at,
+      };
       used += length - (previous && previous.evicted !== true ? intOr(previous.size, 0) : 0);
       downloaded++;
     } catch (e) {
@@ -224,7 +248,8 @@ const purges = new Map<string, number>();
 
 /** One run per user and dossier at a time, across tabs too: a second request waits for the first. */
 function serialised<T>(key: string, job: () => Promise<T>): Promise<T> {
-  const locks = typeof navigator !== 'undefined' ? (navigator as Navigator & { locks?: LockManager }).locks : undefined;
+  const locks =
+    typeof navigator !== 'undefined' ? (navigator as Navigator & { locks?: LockManager }).locks : undefined;
   if (locks) return locks.request(key, job) as Promise<T>;
   const before = running.get(key) ?? Promise.resolve();
   const next = before.catch(() => undefined).then(job);
@@ -233,7 +258,12 @@ function serialised<T>(key: string, job: () => Promise<T>): Promise<T> {
 }
 
 export const CloudSync = {
-  syncCompany(client: ApiClient, userId: number, token: string, { onProgress = null }: { onProgress?: ((done: number, total: number) => void) | null } = {}): Promise<CloudSyncReport> {
+  syncCompany(
+    client: ApiClient,
+    userId: number,
+    token: string,
+    { onProgress = null }: { onProgress?: ((done: number, total: number) => void) | null } = {},
+  ): Promise<CloudSyncReport> {
     const source: CloudSource = {
       manifest: () => cloudManifest(client, token),
       download: (id, sink) => cloudDownloadTo(client, token, id, sink),

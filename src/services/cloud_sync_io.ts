@@ -40,13 +40,15 @@ export interface CloudFiles {
 export function segmentsOf(path: string): string[] {
   const parts = path.split('/');
   for (const p of parts) {
-    if (p === '' || p === '.' || p === '..' || p.includes('\\') || p.includes('\0')) throw new TypeError(`unsafe path: ${path}`);
+    if (p === '' || p === '.' || p === '..' || p.includes('\\') || p.includes('\0'))
+      throw new TypeError(`unsafe path: ${path}`);
   }
   return parts;
 }
 
 const isQuota = (e: unknown) => e instanceof DOMException && e.name === 'QuotaExceededError';
-const isMissing = (e: unknown) => e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+const isMissing = (e: unknown) =>
+  e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 
 function asDiskFull(e: unknown): unknown {
   return isQuota(e) ? new DiskFullError(e instanceof Error ? e.message : String(e)) : e;
@@ -77,7 +79,10 @@ export class OpfsCloudFiles implements CloudFiles {
   }
 
   /** A file's handle; its folder must exist (files never create folders, as in memory). */
-  private async file(path: string, create: boolean): Promise<{ dir: Dir; name: string; handle: FileSystemFileHandle | null } | null> {
+  private async file(
+    path: string,
+    create: boolean,
+  ): Promise<{ dir: Dir; name: string; handle: FileSystemFileHandle | null } | null> {
     const parts = segmentsOf(path);
     const name = parts.pop() ?? '';
     const dir = await this.dir(parts, false);
@@ -266,7 +271,8 @@ export class MemoryCloudFiles implements CloudFiles {
   private put(path: string, bytes: Uint8Array): void {
     const quota = this.faults.quotaBytes;
     const before = this.files.get(path)?.length ?? 0;
-    if (quota !== null && quota !== undefined && this.stored() - before + bytes.length > quota) throw new DiskFullError('quota exceeded');
+    if (quota !== null && quota !== undefined && this.stored() - before + bytes.length > quota)
+      throw new DiskFullError('quota exceeded');
     this.files.set(path, bytes);
   }
 
@@ -320,7 +326,8 @@ export class MemoryCloudFiles implements CloudFiles {
     this.vanish(from);
     const bytes = this.files.get(from);
     if (!bytes) throw new DOMException(`${from} is missing`, 'NotFoundError');
-    if (this.faults.renameFails?.test(to)) throw new DOMException('rename refused', 'InvalidModificationError');
+    if (this.faults.renameFails?.test(to))
+      throw new DOMException('rename refused', 'InvalidModificationError');
     this.files.delete(from);
     this.files.set(to, bytes);
   }
@@ -340,6 +347,8 @@ export class MemoryCloudFiles implements CloudFiles {
   async listFiles(path: string): Promise<ListedFile[]> {
     segmentsOf(path);
     for (const k of [...this.files.keys()]) if (k.startsWith(`${path}/`)) this.vanish(k);
-    return [...this.files].filter(([k]) => k.startsWith(`${path}/`)).map(([k, b]) => ({ path: k, size: b.length }));
+    return [...this.files]
+      .filter(([k]) => k.startsWith(`${path}/`))
+      .map(([k, b]) => ({ path: k, size: b.length }));
   }
 }

@@ -16,14 +16,17 @@ function check(ok: boolean, what: string): void {
 }
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
-const same = (a: Uint8Array | null, b: Uint8Array) => a !== null && a.length === b.length && a.every((v, i) => v === b[i]);
+const same = (a: Uint8Array | null, b: Uint8Array) =>
+  a !== null && a.length === b.length && a.every((v, i) => v === b[i]);
 
 async function fails(run: () => Promise<unknown>, kind: 'TypeError' | 'NotFoundError'): Promise<boolean> {
   try {
     await run();
     return false;
   } catch (e) {
-    return kind === 'TypeError' ? e instanceof TypeError : e instanceof DOMException && e.name === 'NotFoundError';
+    return kind === 'TypeError'
+      ? e instanceof TypeError
+      : e instanceof DOMException && e.name === 'NotFoundError';
   }
 }
 
@@ -59,7 +62,10 @@ export const cloudFilesContract: readonly ContractCase[] = [
       check(same(await f.read('root/index.json'), bytes(4, 5)), 'new bytes');
       check((await f.size('root/index.json')) === 2, 'new size');
       const listed = await f.listFiles('root');
-      check(listed.length === 1 && listed[0]!.path === 'root/index.json', `only the file: ${JSON.stringify(listed)}`);
+      check(
+        listed.length === 1 && listed[0]!.path === 'root/index.json',
+        `only the file: ${JSON.stringify(listed)}`,
+      );
     },
   },
   {
@@ -83,14 +89,20 @@ export const cloudFilesContract: readonly ContractCase[] = [
       await f.rename('root/1.pdf.part', 'root/1.pdf');
       check(same(await f.read('root/1.pdf'), bytes(2, 2)), 'moved bytes');
       check((await f.read('root/1.pdf.part')) === null, 'source gone');
-      check(await fails(() => f.rename('root/none.part', 'root/none'), 'NotFoundError'), 'moving an absent file fails');
+      check(
+        await fails(() => f.rename('root/none.part', 'root/none'), 'NotFoundError'),
+        'moving an absent file fails',
+      );
     },
   },
   {
     name: 'refuses to write into a folder that does not exist',
     run: async (f) => {
       await f.mkdirs('root');
-      check(await fails(() => f.writeAtomic('root/missing/index.json', bytes(1)), 'NotFoundError'), 'whole write');
+      check(
+        await fails(() => f.writeAtomic('root/missing/index.json', bytes(1)), 'NotFoundError'),
+        'whole write',
+      );
       check(await fails(() => f.create('root/missing/1.pdf.part'), 'NotFoundError'), 'piece write');
       check(!(await f.exists('root/missing')), 'no folder made');
     },
@@ -122,7 +134,10 @@ export const cloudFilesContract: readonly ContractCase[] = [
       await f.writeAtomic('root/7/b/c/2.png', bytes(1));
       await f.writeAtomic('root/8/3.pdf', bytes(1, 1));
       const listed = (await f.listFiles('root/7')).map((l) => `${l.path}:${l.size}`).sort();
-      check(JSON.stringify(listed) === JSON.stringify(['root/7/a/1.pdf:3', 'root/7/b/c/2.png:1']), `listing: ${JSON.stringify(listed)}`);
+      check(
+        JSON.stringify(listed) === JSON.stringify(['root/7/a/1.pdf:3', 'root/7/b/c/2.png:1']),
+        `listing: ${JSON.stringify(listed)}`,
+      );
       check((await f.listFiles('root/9')).length === 0, 'absent folder lists nothing');
     },
   },

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataChanges } from '../util/data_changes.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { ApiException, type JsonObject } from './api_client/api_exception.ts';
-import { ExportJobInfo, ExportJobs, loggedAddress, signedAddressAllowed, type ExportJobsBackend } from './export_jobs.ts';
+import {
+  ExportJobInfo,
+  ExportJobs,
+  loggedAddress,
+  signedAddressAllowed,
+  type ExportJobsBackend,
+} from './export_jobs.ts';
 
 const BASE = 'http://127.0.0.1:5180';
 const URL_OF = (id: number) => `${BASE}/export-files/${id}/f.pdf?expires=1&signature=secret`;
@@ -31,7 +37,9 @@ class FakeService implements ExportJobsBackend {
   get(id: number): Promise<JsonObject> {
     if (this.failGet) return Promise.reject(new Error('down'));
     const job = this.jobs.find((j) => j.id === id);
-    return job ? Promise.resolve({ ...job }) : Promise.reject(new ApiException('Introuvable', { status: 404 }));
+    return job
+      ? Promise.resolve({ ...job })
+      : Promise.reject(new ApiException('Introuvable', { status: 404 }));
   }
   create(_company: string, body: JsonObject): Promise<JsonObject> {
     const job = { id: this.jobs.length + 1, status: 'queued', ...body };
@@ -53,7 +61,9 @@ class FakeService implements ExportJobsBackend {
     return this.failFetch ? Promise.reject(new Error('gone')) : Promise.resolve(new Uint8Array([1, 2, 3]));
   }
   finish(id: number, extra: JsonObject = {}): void {
-    this.jobs = this.jobs.map((j) => (j.id === id ? { ...j, status: 'done', download_url: URL_OF(id), size: 3, ...extra } : j));
+    this.jobs = this.jobs.map((j) =>
+      j.id === id ? { ...j, status: 'done', download_url: URL_OF(id), size: 3, ...extra } : j,
+    );
   }
 }
 
@@ -80,7 +90,12 @@ describe('ExportJobs', () => {
   it('polls 1.5 s after each answer while a job runs, delivers it once when done, then stops', async () => {
     jobs.attach(service);
     await settle();
-    await jobs.start('brasserie', { kind: 'export', type: 'general-ledger', format: 'pdf', label: 'Grand livre' });
+    await jobs.start('brasserie', {
+      kind: 'export',
+      type: 'general-ledger',
+      format: 'pdf',
+      label: 'Grand livre',
+    });
     expect(jobs.expanded).toBe(true);
     expect(jobs.visible).toBe(true);
     const before = service.lists;
@@ -120,7 +135,16 @@ describe('ExportJobs', () => {
       names.push(n);
       return Promise.resolve(true);
     });
-    service.jobs = [{ id: 9, status: 'done', downloaded: false, download_url: URL_OF(9), type: 'trial-balance', format: 'csv' }];
+    service.jobs = [
+      {
+        id: 9,
+        status: 'done',
+        downloaded: false,
+        download_url: URL_OF(9),
+        type: 'trial-balance',
+        format: 'csv',
+      },
+    ];
     service.downloaded = () => Promise.resolve(); // the service loses the report
     next.attach(service);
     await settle();
@@ -183,7 +207,12 @@ describe('ExportJobs', () => {
   it('keeps a job the device copy of the list lacks until the service says it is gone, and follows it on the return', async () => {
     jobs.attach(service);
     await settle();
-    await jobs.start('brasserie', { kind: 'export', type: 'general-ledger', format: 'pdf', label: 'Grand livre' });
+    await jobs.start('brasserie', {
+      kind: 'export',
+      type: 'general-ledger',
+      format: 'pdf',
+      label: 'Grand livre',
+    });
     // Out of reach: the list comes from before the job, the job itself cannot be read.
     service.staleList = [];
     service.failGet = true;
@@ -208,7 +237,15 @@ describe('ExportJobs', () => {
   it('answers a job created as done by delivering it at once', async () => {
     jobs.attach(service);
     await settle();
-    service.create = (_c, body) => Promise.resolve({ id: 11, status: 'done', download_url: URL_OF(11), ...body, type: 'journals', format: 'pdf' });
+    service.create = (_c, body) =>
+      Promise.resolve({
+        id: 11,
+        status: 'done',
+        download_url: URL_OF(11),
+        ...body,
+        type: 'journals',
+        format: 'pdf',
+      });
     await jobs.start('brasserie', { kind: 'export' });
     await settle();
     expect(saved).toEqual(['journals.pdf']);
@@ -227,7 +264,14 @@ describe('ExportJobInfo', () => {
   });
 
   it('shows the type when the label is blank and names the file after type and format', () => {
-    const j = new ExportJobInfo({ id: 2, label: '   ', type: 'vat-summary', format: 'xlsx', progress: 41.9, company: { name: 'Brasserie' } });
+    const j = new ExportJobInfo({
+      id: 2,
+      label: '   ',
+      type: 'vat-summary',
+      format: 'xlsx',
+      progress: 41.9,
+      company: { name: 'Brasserie' },
+    });
     expect(j.label).toBe('vat-summary');
     expect(j.filename).toBe('vat-summary.xlsx');
     expect(j.progress).toBe(41);

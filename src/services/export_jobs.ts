@@ -14,7 +14,8 @@ import { createExportJob } from './api_client/api_client_quality.ts';
 
 const POLL_MS = 1500;
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null);
+const num = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
 const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 function isoText(v: unknown): string | null {
@@ -243,7 +244,10 @@ export class ExportJobs extends ChangeNotifier {
     const client = this._client;
     if (client === null || !client.signedIn.value) return;
     try {
-      const fetched = await this.withUnseenActive(client, (await client.list()).map((j) => new ExportJobInfo(j)));
+      const fetched = await this.withUnseenActive(
+        client,
+        (await client.list()).map((j) => new ExportJobInfo(j)),
+      );
       const before = new Map(this._jobs.map((j) => [j.id, j.status]));
       this._jobs = fetched;
       for (const job of fetched) {
@@ -268,7 +272,10 @@ export class ExportJobs extends ChangeNotifier {
    * A list read while the service was out of reach is the device's older copy: a job accepted since is not
    * in it. Such a job stays until the service itself says it is gone.
    */
-  private async withUnseenActive(client: ExportJobsBackend, fetched: ExportJobInfo[]): Promise<ExportJobInfo[]> {
+  private async withUnseenActive(
+    client: ExportJobsBackend,
+    fetched: ExportJobInfo[],
+  ): Promise<ExportJobInfo[]> {
     const listed = new Set(fetched.map((j) => j.id));
     const kept: ExportJobInfo[] = [];
     for (const job of this._jobs) {
@@ -321,7 +328,8 @@ export class ExportJobs extends ChangeNotifier {
     if (client === null || address === null || this._delivering.has(job.id)) return;
     this._delivering.add(job.id);
     try {
-      if (!signedAddressAllowed(address, client.baseUrl)) throw new Error(`refused address ${loggedAddress(address)}`);
+      if (!signedAddressAllowed(address, client.baseUrl))
+        throw new Error(`refused address ${loggedAddress(address)}`);
       const save = this.saver;
       // Without a screen to save on, the job is not counted as delivered: the dock keeps offering it.
       if (save === null) return;

@@ -31,7 +31,9 @@ describe('published versions', () => {
     AppLocale.code.value = 'en';
     expect(sectionVersion({ version: '', label: '2.0.9 · 2026-02-11' })).toBe('2.0.9');
     expect(platformsLine({ mobile: { version: '2.0.9' } })).toBe('Mobile 2.0.9');
-    expect(platformsLine({ web: { version: '2.1' }, desktop: 'x', mobile: { label: '1.0 · d' } })).toBe('Web 2.1 · Mobile 1.0');
+    expect(platformsLine({ web: { version: '2.1' }, desktop: 'x', mobile: { label: '1.0 · d' } })).toBe(
+      'Web 2.1 · Mobile 1.0',
+    );
     expect(platformsLine({})).toBe('');
   });
 
@@ -44,11 +46,14 @@ describe('published versions', () => {
   it('shares one request, caches an object and retries after a failure', async () => {
     let calls = 0;
     let fail = true;
-    const v = new OnlineVersions(async () => {
-      calls++;
-      if (fail) throw new Error('offline');
-      return { web: { version: '3' } };
-    }, () => 'https://api.example');
+    const v = new OnlineVersions(
+      async () => {
+        calls++;
+        if (fail) throw new Error('offline');
+        return { web: { version: '3' } };
+      },
+      () => 'https://api.example',
+    );
     expect(await Promise.all([v.load(), v.load()])).toEqual([null, null]);
     expect(calls).toBe(1);
     fail = false;
@@ -62,10 +67,13 @@ describe('published versions', () => {
 
   it('remembers an answer that is not an object and asks no more', async () => {
     let calls = 0;
-    const v = new OnlineVersions(async () => {
-      calls++;
-      return [1, 2];
-    }, () => 'https://api.example');
+    const v = new OnlineVersions(
+      async () => {
+        calls++;
+        return [1, 2];
+      },
+      () => 'https://api.example',
+    );
     expect(await v.load()).toBeNull();
     expect(await v.load()).toBeNull();
     expect(calls).toBe(1);

@@ -19,20 +19,31 @@ import './about_legal.css';
 import { withColon } from '../widgets/formatting.ts';
 
 const GLYPHS = {
-  badgeCheck: 'M12 3l2.3 1.7 2.8-.2.9 2.7 2.3 1.6-.9 2.7.9 2.7-2.3 1.6-.9 2.7-2.8-.2L12 21l-2.3-1.7-2.8.2-.9-2.7-2.3-1.6.9-2.7-.9-2.7 2.3-1.6.9-2.7 2.8.2zM8.5 12l2.3 2.3 4.7-4.6',
+  badgeCheck:
+    'M12 3l2.3 1.7 2.8-.2.9 2.7 2.3 1.6-.9 2.7.9 2.7-2.3 1.6-.9 2.7-2.8-.2L12 21l-2.3-1.7-2.8.2-.9-2.7-2.3-1.6.9-2.7-.9-2.7 2.3-1.6.9-2.7 2.8.2zM8.5 12l2.3 2.3 4.7-4.6',
   building: 'M4 20V5h9v15M13 9h7v11M3 20h18M7 8.5h2M7 12h2M7 15.5h2M16 12.5h1M16 16h1',
   document: 'M6 3.5h8l4 4v13H6zM14 3.5v4h4M9 12h6M9 15.5h6',
   receipt: 'M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21zM9 8h6M9 11.5h6M9 15h4',
-  privacy: 'M12 3l7 3v5.5c0 4.3-3 7.8-7 9.5-4-1.7-7-5.2-7-9.5V6zM12 10.5a1.8 1.8 0 1 0 0 .1M9.5 16c.6-1.4 1.5-2 2.5-2s1.9.6 2.5 2',
+  privacy:
+    'M12 3l7 3v5.5c0 4.3-3 7.8-7 9.5-4-1.7-7-5.2-7-9.5V6zM12 10.5a1.8 1.8 0 1 0 0 .1M9.5 16c.6-1.4 1.5-2 2.5-2s1.9.6 2.5 2',
   pdf: 'M6 3.5h8l4 4v13H6zM14 3.5v4h4M8.5 16.5v-4h1.5a1.2 1.2 0 0 1 0 2.4H8.5M13 12.5v4h1a2 2 0 0 0 0-4z',
-  cookie: 'M12 3a9 9 0 1 0 9 9 3 3 0 0 1-3.5-3A3 3 0 0 1 14 5.5 3 3 0 0 1 12 3zM8.5 10h.01M9.5 15h.01M14 14.5h.01',
+  cookie:
+    'M12 3a9 9 0 1 0 9 9 3 3 0 0 1-3.5-3A3 3 0 0 1 14 5.5 3 3 0 0 1 12 3zM8.5 10h.01M9.5 15h.01M14 14.5h.01',
   shield: 'M12 3l7 3v5.5c0 4.3-3 7.8-7 9.5-4-1.7-7-5.2-7-9.5V6z',
   support: 'M4.5 13a7.5 7.5 0 0 1 15 0M4.5 13v3.5h2.5V13zM19.5 13v3.5H17V13M17 16.5c0 2-2 3.5-5 3.5',
   openNew: 'M14 4h6v6M20 4l-9 9M18 14v6H4V6h6',
 } as const;
 type GlyphName = keyof typeof GLYPHS;
 
-function LegalGlyph({ name, size = 18, style }: { name: GlyphName; size?: number; style?: React.CSSProperties }) {
+function LegalGlyph({
+  name,
+  size = 18,
+  style,
+}: {
+  name: GlyphName;
+  size?: number;
+  style?: React.CSSProperties;
+}) {
   return <StrokeGlyph d={GLYPHS[name]} size={size} style={style} />;
 }
 
@@ -114,7 +125,10 @@ export class OnlineVersions {
   load(): Promise<Answer | null> {
     if (this.cached) return Promise.resolve(this.cached);
     if (this.pending) return this.pending;
-    const run = this.fetchJson(`${this.address()}/v1/versions`, { timeoutMs: 14_000, query: { locale: AppLocale.code.value } }).then(
+    const run = this.fetchJson(`${this.address()}/v1/versions`, {
+      timeoutMs: 14_000,
+      query: { locale: AppLocale.code.value },
+    }).then(
       (body) => {
         if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
           this.cached = { ...(body as Answer) };
@@ -199,7 +213,11 @@ export function VersionCard({ versions = OnlineVersions.instance }: { versions?:
     ['ap2.version', kAppVersion, 'about-version-value'],
     ['ap2.build', `${kAppBuild} · ${kBuildToken}`, 'about-build-value'],
     ...(date ? [['ap2.build_date', date, 'about-build-date'] as [string, string, string]] : []),
-    ['ap2.platforms', line || Strings.of(state.loaded ? 'about.offline' : 'ap2.platforms_loading'), 'about-platforms'],
+    [
+      'ap2.platforms',
+      line || Strings.of(state.loaded ? 'about.offline' : 'ap2.platforms_loading'),
+      'about-platforms',
+    ],
   ];
   return (
     <div
@@ -239,7 +257,11 @@ export function VersionCard({ versions = OnlineVersions.instance }: { versions?:
         >
           {Strings.of('about.release_notes')}
         </button>
-        <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={() => void LegalLinks.open(LegalLinks.supportUrl)}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--outlined"
+          onClick={() => void LegalLinks.open(LegalLinks.supportUrl)}
+        >
           {Strings.of('ap2.support')}
         </button>
       </div>
@@ -274,7 +296,12 @@ export function AboutLegalPanel() {
       <ul className="about-panel__links">
         {LegalLinks.docs.map((d) => (
           <li key={d}>
-            <button type="button" className="about-link" data-key={`legal-${d}`} onClick={() => void LegalLinks.open(LegalLinks.docLink(d))}>
+            <button
+              type="button"
+              className="about-link"
+              data-key={`legal-${d}`}
+              onClick={() => void LegalLinks.open(LegalLinks.docLink(d))}
+            >
               <LegalGlyph name={ICONS[d] ?? 'shield'} />
               <span className="about-link__text">{Strings.of(`legal.${d}`)}</span>
               <LegalGlyph name="openNew" size={16} />
@@ -282,7 +309,12 @@ export function AboutLegalPanel() {
           </li>
         ))}
         <li>
-          <button type="button" className="about-link" data-key="legal-support" onClick={() => void LegalLinks.open(LegalLinks.supportUrl)}>
+          <button
+            type="button"
+            className="about-link"
+            data-key="legal-support"
+            onClick={() => void LegalLinks.open(LegalLinks.supportUrl)}
+          >
             <LegalGlyph name="support" />
             <span className="about-link__text">{Strings.of('legal.support')}</span>
             <LegalGlyph name="openNew" size={16} />
@@ -290,7 +322,8 @@ export function AboutLegalPanel() {
         </li>
       </ul>
       <p className="about-panel__contact">
-        {withColon(Strings.of('about.contact'))}{s.supportEmail} · {s.privacyEmail} · {s.supportPhone}
+        {withColon(Strings.of('about.contact'))}
+        {s.supportEmail} · {s.privacyEmail} · {s.supportPhone}
       </p>
     </div>
   );
@@ -311,7 +344,12 @@ export function LegalFooterLinks() {
       <p className="legal-footer__line">{`${Strings.of('about.service_of')} · ${PRODUCT_NAME} ${buildLabel()}`}</p>
       <nav className="legal-footer__links" aria-label={Strings.of('about.legal')}>
         {links.map(([key, url]) => (
-          <button key={key} type="button" className="legal-footer__link" onClick={() => void LegalLinks.open(url())}>
+          <button
+            key={key}
+            type="button"
+            className="legal-footer__link"
+            onClick={() => void LegalLinks.open(url())}
+          >
             {Strings.of(key)}
           </button>
         ))}

@@ -6,7 +6,12 @@ import { HelpController } from './help/help_controller.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { appearanceSettingsOpener } from './language_menu.tsx';
 import { ValueNotifier } from '../util/value_notifier.ts';
-import { AccountMenuButton, AccountMenuOpeners, type AccountMenuClient, type AccountMenuFirm } from './account_menu.tsx';
+import {
+  AccountMenuButton,
+  AccountMenuOpeners,
+  type AccountMenuClient,
+  type AccountMenuFirm,
+} from './account_menu.tsx';
 import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
 
 function mount(firm: AccountMenuFirm | null, client: AccountMenuClient) {
@@ -31,7 +36,10 @@ afterEach(() => {
 
 describe('account menu', () => {
   it('shows who is signed in with the firm and role; without the offline layer no synchronisation entry', () => {
-    mount({ publicToken: 'f1', name: 'Cabinet Lux', role: 'encoder' }, { currentUser: user, logout: () => Promise.resolve() });
+    mount(
+      { publicToken: 'f1', name: 'Cabinet Lux', role: 'encoder' },
+      { currentUser: user, logout: () => Promise.resolve() },
+    );
     expect(screen.getByText('Anne Dupont')).toBeVisible();
     expect(screen.getByText('anne@cabinet.be')).toBeVisible();
     expect(screen.getByText('Cabinet Lux · Encodeur')).toBeVisible();
@@ -43,7 +51,10 @@ describe('account menu', () => {
     const sync = new ValueNotifier(base);
     AccountMenuOpeners.sync = sync;
     AccountMenuOpeners.syncPanel = () => {};
-    mount({ publicToken: 'f1', name: 'Cabinet Lux', role: null }, { currentUser: user, logout: () => Promise.resolve() });
+    mount(
+      { publicToken: 'f1', name: 'Cabinet Lux', role: null },
+      { currentUser: user, logout: () => Promise.resolve() },
+    );
     expect(screen.getByText('Cabinet Lux')).toBeVisible();
     expect(screen.getByText('En ligne')).toBeVisible();
     act(() => {
@@ -54,14 +65,18 @@ describe('account menu', () => {
   });
 
   it('offers only the entries whose page exists, and a help entry only with the help centre', () => {
-    mount({ publicToken: 'f1', name: 'Cabinet Lux', role: null }, { currentUser: user, logout: () => Promise.resolve() });
+    mount(
+      { publicToken: 'f1', name: 'Cabinet Lux', role: null },
+      { currentUser: user, logout: () => Promise.resolve() },
+    );
     const names = () => screen.getAllByRole('menuitem').map((m) => m.textContent);
     expect(names()).toEqual(['FRLangue', 'Aide', 'Se déconnecter']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Aide' }));
-    expect(within(screen.getByRole('menu', { name: 'Aide' })).getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
-      'Raccourcis clavier',
-      'Contacter le support',
-    ]);
+    expect(
+      within(screen.getByRole('menu', { name: 'Aide' }))
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(['Raccourcis clavier', 'Contacter le support']);
     fireEvent.click(screen.getByRole('button', { name: /^Mon compte/ }));
     const opened: string[] = [];
     AccountMenuOpeners.profile = () => opened.push('profile');
@@ -70,7 +85,9 @@ describe('account menu', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Mon compte/ }));
     expect(names().slice(0, 3)).toEqual(['Mon profil', 'FRLangue', 'Thème et apparence']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Aide' }));
-    expect(within(screen.getByRole('menu', { name: 'Aide' })).getAllByRole('menuitem')[0]).toHaveTextContent('(F1)');
+    expect(within(screen.getByRole('menu', { name: 'Aide' })).getAllByRole('menuitem')[0]).toHaveTextContent(
+      '(F1)',
+    );
     fireEvent.click(screen.getByRole('menuitem', { name: 'Mon profil' }));
     expect(opened).toEqual(['profile']);
   });
@@ -92,7 +109,17 @@ describe('account menu', () => {
     const dock = SheetDock.instance;
     let loggedOut = false;
     await dock.setUser('7');
-    dock.minimize(new DockedSheet({ id: 's', kind: 'misc_entry', title: 'OD', companyToken: '', companyCode: '', data: {}, dirty: true }));
+    dock.minimize(
+      new DockedSheet({
+        id: 's',
+        kind: 'misc_entry',
+        title: 'OD',
+        companyToken: '',
+        companyCode: '',
+        data: {},
+        dirty: true,
+      }),
+    );
     mount(null, {
       currentUser: user,
       logout: () => {

@@ -8,7 +8,14 @@ import { HelpActions } from './app_shell.tsx';
 import { appearanceSettingsOpener } from './language_menu.tsx';
 import { useUlvoContext, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { LanguageFlag } from '../widgets/country_flag.tsx';
-import { SyncStatusLabel, UserAvatar, UserPhoto, type AvatarUser, type SyncSnapshotView, type UserPhotoSource } from '../widgets/user_avatar.tsx';
+import {
+  SyncStatusLabel,
+  UserAvatar,
+  UserPhoto,
+  type AvatarUser,
+  type SyncSnapshotView,
+  type UserPhotoSource,
+} from '../widgets/user_avatar.tsx';
 import { useValue } from '../hooks/use_value.ts';
 import './account_menu.css';
 
@@ -71,7 +78,17 @@ function LanguageBadge({ code }: { code: string }) {
   );
 }
 
-function MenuList({ entries, label, onChosen, autoFocus }: { entries: readonly (Entry | 'divider')[]; label: string; onChosen: () => void; autoFocus?: boolean }) {
+function MenuList({
+  entries,
+  label,
+  onChosen,
+  autoFocus,
+}: {
+  entries: readonly (Entry | 'divider')[];
+  label: string;
+  onChosen: () => void;
+  autoFocus?: boolean;
+}) {
   const ref = useRef<HTMLUListElement>(null);
   const [sub, setSub] = useState<string | null>(null);
   useEffect(() => {
@@ -79,7 +96,9 @@ function MenuList({ entries, label, onChosen, autoFocus }: { entries: readonly (
   }, [autoFocus]);
   const onKeyDown = (e: ReactKeyboardEvent<HTMLUListElement>) => {
     if (e.target instanceof HTMLElement && e.target.closest('ul') !== ref.current) return;
-    const buttons = Array.from(ref.current?.querySelectorAll<HTMLButtonElement>(':scope > li > button') ?? []);
+    const buttons = Array.from(
+      ref.current?.querySelectorAll<HTMLButtonElement>(':scope > li > button') ?? [],
+    );
     const i = buttons.indexOf(document.activeElement as HTMLButtonElement);
     if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
       buttons[(i + (e.key === 'ArrowDown' ? 1 : buttons.length - 1)) % Math.max(1, buttons.length)]?.focus();
@@ -92,7 +111,12 @@ function MenuList({ entries, label, onChosen, autoFocus }: { entries: readonly (
         e === 'divider' ? (
           <li key={`d${i}`} role="separator" className="ulvo-account-menu__divider" />
         ) : (
-          <li key={e.key} role="none" className="ulvo-account-menu__entry" onPointerEnter={() => setSub(e.submenu ? e.key : null)}>
+          <li
+            key={e.key}
+            role="none"
+            className="ulvo-account-menu__entry"
+            onPointerEnter={() => setSub(e.submenu ? e.key : null)}
+          >
             <button
               type="button"
               role={e.checked === undefined ? 'menuitem' : 'menuitemradio'}
@@ -119,7 +143,10 @@ function MenuList({ entries, label, onChosen, autoFocus }: { entries: readonly (
               <Glyph glyph={e.glyph} />
               <span className="ulvo-account-menu__label">{e.label}</span>
               {e.checked !== undefined && (
-                <span className="ulvo-account-menu__check" style={{ visibility: e.checked ? 'visible' : 'hidden' }}>
+                <span
+                  className="ulvo-account-menu__check"
+                  style={{ visibility: e.checked ? 'visible' : 'hidden' }}
+                >
                   <ShellGlyph name="check" size={18} />
                 </span>
               )}
@@ -156,7 +183,13 @@ export interface AccountMenuButtonProps {
 }
 
 /** The signed-in user's avatar in the top bar, opening the personal menu. */
-export function AccountMenuButton({ client, firm = null, company = null, fiscalYear = null, avatarSize }: AccountMenuButtonProps) {
+export function AccountMenuButton({
+  client,
+  firm = null,
+  company = null,
+  fiscalYear = null,
+  avatarSize,
+}: AccountMenuButtonProps) {
   const ctx = useUlvoContext();
   const [open, setOpen] = useState(false);
   const lang = useValue(AppLocale.code);
@@ -187,13 +220,38 @@ export function AccountMenuButton({ client, firm = null, company = null, fiscalY
   const appearance = appearanceSettingsOpener.value;
   const offered = (opener: unknown, entry: () => Entry): Entry[] => (opener ? [entry()] : []);
   const helpEntries: Entry[] = [
-    ...offered(HelpActions.centre, () => ({ key: 'context', glyph: 'help', label: `${Strings.of('hdr.help_screen')} (F1)`, run: () => HelpController.instance.toggleContext() })),
-    ...HelpActions.visibleEntries.map((h) => ({ key: h.value, glyph: h.icon, label: Strings.of(h.label), run: () => HelpActions.run(ctx, h.value) })),
+    ...offered(HelpActions.centre, () => ({
+      key: 'context',
+      glyph: 'help',
+      label: `${Strings.of('hdr.help_screen')} (F1)`,
+      run: () => HelpController.instance.toggleContext(),
+    })),
+    ...HelpActions.visibleEntries.map((h) => ({
+      key: h.value,
+      glyph: h.icon,
+      label: Strings.of(h.label),
+      run: () => HelpActions.run(ctx, h.value),
+    })),
   ];
   const entries: (Entry | 'divider')[] = [
-    ...offered(profile, () => ({ key: 'profile', glyph: 'person', label: Strings.of('hdr.profile'), run: () => profile?.(ctx) })),
-    ...offered(security, () => ({ key: 'security', glyph: 'shield', label: Strings.of('security.title'), run: () => security?.(ctx) })),
-    ...offered(sync && syncPanel, () => ({ key: 'sync', glyph: 'sync', label: Strings.of('offline.panel_title'), run: () => syncPanel?.(ctx, company, fiscalYear) })),
+    ...offered(profile, () => ({
+      key: 'profile',
+      glyph: 'person',
+      label: Strings.of('hdr.profile'),
+      run: () => profile?.(ctx),
+    })),
+    ...offered(security, () => ({
+      key: 'security',
+      glyph: 'shield',
+      label: Strings.of('security.title'),
+      run: () => security?.(ctx),
+    })),
+    ...offered(sync && syncPanel, () => ({
+      key: 'sync',
+      glyph: 'sync',
+      label: Strings.of('offline.panel_title'),
+      run: () => syncPanel?.(ctx, company, fiscalYear),
+    })),
     'divider',
     {
       key: 'language',
@@ -207,10 +265,30 @@ export function AccountMenuButton({ client, firm = null, company = null, fiscalY
         run: () => void AppLocale.set(code, { user: true }),
       })),
     },
-    ...offered(appearance, () => ({ key: 'theme', glyph: 'palette', label: Strings.of('hdr.theme'), run: () => appearance?.() })),
-    ...offered(firm && apiKeys, () => ({ key: 'api', glyph: 'key', label: Strings.of('dev.api_keys'), run: () => apiKeys?.(ctx, firmToken) })),
-    ...offered(firm && mcp, () => ({ key: 'mcp', glyph: 'sparkle', label: Strings.of('mcp.title'), run: () => mcp?.(ctx, firmToken) })),
-    ...offered(helpEntries.length > 0, () => ({ key: 'help', glyph: 'help', label: Strings.of('hdr.help'), submenu: helpEntries })),
+    ...offered(appearance, () => ({
+      key: 'theme',
+      glyph: 'palette',
+      label: Strings.of('hdr.theme'),
+      run: () => appearance?.(),
+    })),
+    ...offered(firm && apiKeys, () => ({
+      key: 'api',
+      glyph: 'key',
+      label: Strings.of('dev.api_keys'),
+      run: () => apiKeys?.(ctx, firmToken),
+    })),
+    ...offered(firm && mcp, () => ({
+      key: 'mcp',
+      glyph: 'sparkle',
+      label: Strings.of('mcp.title'),
+      run: () => mcp?.(ctx, firmToken),
+    })),
+    ...offered(helpEntries.length > 0, () => ({
+      key: 'help',
+      glyph: 'help',
+      label: Strings.of('hdr.help'),
+      submenu: helpEntries,
+    })),
     'divider',
     {
       key: 'logout',
@@ -231,7 +309,8 @@ export function AccountMenuButton({ client, firm = null, company = null, fiscalY
       ref={hostRef}
       onBlur={(e) => {
         // A menu closes once the focus has moved on past it and its button (a click on its plain text keeps it).
-        if (open && e.relatedTarget instanceof Node && !e.currentTarget.contains(e.relatedTarget)) setOpen(false);
+        if (open && e.relatedTarget instanceof Node && !e.currentTarget.contains(e.relatedTarget))
+          setOpen(false);
       }}
       onKeyDown={(e) => {
         if (open && e.key === 'Escape' && e.target === buttonRef.current) {
@@ -271,7 +350,9 @@ export function AccountMenuButton({ client, firm = null, company = null, fiscalY
               {firm && (
                 <span className="ulvo-account-menu__firm">
                   <ShellGlyph name="building" size={14} />
-                  <span className="ulvo-account-menu__firm-name">{role ? `${firm.name} · ${role}` : firm.name}</span>
+                  <span className="ulvo-account-menu__firm-name">
+                    {role ? `${firm.name} · ${role}` : firm.name}
+                  </span>
                 </span>
               )}
               {sync && <SyncLine sync={sync} />}

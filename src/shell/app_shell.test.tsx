@@ -26,7 +26,8 @@ function mount(calls: string[] = []) {
   );
 }
 
-const key = (k: string, init: KeyboardEventInit = {}) => fireEvent.keyDown(document.activeElement ?? window, { key: k, bubbles: true, ...init });
+const key = (k: string, init: KeyboardEventInit = {}) =>
+  fireEvent.keyDown(document.activeElement ?? window, { key: k, bubbles: true, ...init });
 
 beforeEach(async () => {
   await AppPreferences.init(new MemoryPreferenceStore());

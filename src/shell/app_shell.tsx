@@ -23,7 +23,13 @@ import { BuildConfig } from '../build_config.ts';
 import { showCommandPalette, type PaletteCompany } from './shortcuts/command_palette.tsx';
 import { ShellGlyph, type ShellGlyphName } from './shortcuts/shell_glyphs.tsx';
 import { useShortcutScope } from './shortcuts/shortcut_scope.tsx';
-import { ShortcutDispatcher, ShortcutTargets, isMacPlatform, isTextEditing, type ShortcutActions } from '../shortcuts/ulvo_shortcuts.ts';
+import {
+  ShortcutDispatcher,
+  ShortcutTargets,
+  isMacPlatform,
+  isTextEditing,
+  type ShortcutActions,
+} from '../shortcuts/ulvo_shortcuts.ts';
 import { UlvoMenuBar, menuAccelerator } from './shortcuts/ulvo_menu_bar.tsx';
 import { mailtoUrl, openUrl } from '../util/url_opener.ts';
 import type { UlvoNavigatorController } from '../widgets/navigator/ulvo_navigator.tsx';
@@ -45,7 +51,10 @@ export const HELP_DOCK_MIN_WIDTH = 900;
 export const HINT_MS = 9000;
 
 /** Widths of the help panel for a window W wide: the largest allowed, the panel's, and whether it is docked. */
-export function helpPanelLayout(windowWidth: number, stored: number): { max: number; width: number; docked: boolean } {
+export function helpPanelLayout(
+  windowWidth: number,
+  stored: number,
+): { max: number; width: number; docked: boolean } {
   const max = Math.min(Math.max(0.6 * windowWidth, HELP_PANEL_MIN), HELP_PANEL_MAX);
   const width = Math.min(Math.max(stored, HELP_PANEL_MIN), max);
   return { max, width, docked: windowWidth >= HELP_DOCK_MIN_WIDTH };
@@ -279,14 +288,29 @@ function HintCard({ hint, enterMs }: { hint: HelpHint; enterMs: number }) {
           {Strings.of('help.learn_more')}
         </button>
       )}
-      <button type="button" className="ulvo-hint__close" aria-label={Strings.of('common.close')} onClick={() => HelpHints.clear()}>
+      <button
+        type="button"
+        className="ulvo-hint__close"
+        aria-label={Strings.of('common.close')}
+        onClick={() => HelpHints.clear()}
+      >
         <ShellGlyph name="close" size={14} />
       </button>
     </div>
   );
 }
 
-function ResizeHandle({ width, max, onWidth, onEnd }: { width: number; max: number; onWidth: (w: number) => void; onEnd: (w: number | null) => void }) {
+function ResizeHandle({
+  width,
+  max,
+  onWidth,
+  onEnd,
+}: {
+  width: number;
+  max: number;
+  onWidth: (w: number) => void;
+  onEnd: (w: number | null) => void;
+}) {
   const last = useRef<{ x: number; width: number } | null>(null);
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     last.current = { x: e.clientX, width };
@@ -341,7 +365,10 @@ export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac 
   const help = useHelpController();
   const theme = useUlvoTheme();
   const mounted = useRef(true);
-  const ctx = useMemo<UlvoContext>(() => ({ navigator, rootNavigator: navigator, theme }), [navigator, theme]);
+  const ctx = useMemo<UlvoContext>(
+    () => ({ navigator, rootNavigator: navigator, theme }),
+    [navigator, theme],
+  );
   const ctxRef = useRef(ctx);
   useEffect(() => {
     ctxRef.current = ctx;
@@ -355,7 +382,9 @@ export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac 
     HelpController.instance.navigatorKey = navigator;
     // The appearance page is its own chunk, loaded when first opened.
     const openAppearance = () =>
-      void import('../screens/appearance/appearance_settings_screen.tsx').then((m) => m.showAppearanceSettings(ctxRef.current));
+      void import('../screens/appearance/appearance_settings_screen.tsx').then((m) =>
+        m.showAppearanceSettings(ctxRef.current),
+      );
     appearanceSettingsOpener.value = openAppearance;
     return () => {
       mounted.current = false;
@@ -377,7 +406,8 @@ export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac 
       help_tour: tour ? () => HelpActions.startTour(ctxRef.current) : null,
       help_changelog: centre ? () => HelpActions.openChangelog() : null,
       help_support: () => void HelpActions.contactSupport(),
-      restore: () => void SheetDock.instance.restoreNext({ ulvo: ctxRef.current, isMounted: () => mounted.current }),
+      restore: () =>
+        void SheetDock.instance.restoreNext({ ulvo: ctxRef.current, isMounted: () => mounted.current }),
     }),
     [centre, tour, appearance],
   );
@@ -392,7 +422,12 @@ export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac 
         HelpController.instance.toggleContext();
         return;
       }
-      if (e.key === '?' && HelpActions.centre && !isTextEditing(document.activeElement) && !TourRunning.isRunning) {
+      if (
+        e.key === '?' &&
+        HelpActions.centre &&
+        !isTextEditing(document.activeElement) &&
+        !TourRunning.isRunning
+      ) {
         e.preventDefault();
         HelpController.instance.toggleContext();
         return;
@@ -464,4 +499,3 @@ export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac 
     </UlvoMenuBar>
   );
 }
-

@@ -13,7 +13,14 @@ export function AppearanceButton() {
   if (!open) return null;
   const label = Strings.of('appearance.title');
   return (
-    <button type="button" className="ulvo-icon-button" title={label} aria-label={label} data-key="appearance-button" onClick={() => open()}>
+    <button
+      type="button"
+      className="ulvo-icon-button"
+      title={label}
+      aria-label={label}
+      data-key="appearance-button"
+      onClick={() => open()}
+    >
       <StrokeGlyph d={PALETTE} size={18} />
     </button>
   );

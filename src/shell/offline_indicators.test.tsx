@@ -93,10 +93,16 @@ describe('local data tile', () => {
   it('shows the error of a clearing that failed, never "cleared"', async () => {
     hub.store.clearCachedData = () => Promise.reject(new Error('QuotaExceededError'));
     await clearFromTile();
-    await waitFor(() => expect(UlvoSnackBar.current.value?.text).toBe('Could not clear local data: QuotaExceededError'));
+    await waitFor(() =>
+      expect(UlvoSnackBar.current.value?.text).toBe('Could not clear local data: QuotaExceededError'),
+    );
     expect(UlvoSnackBar.current.value?.tone).toBe('error');
     // Not busy any more: the tile's button is back.
-    expect(screen.getAllByRole('button', { name: 'Clear local data' }).some((b) => !(b as HTMLButtonElement).disabled)).toBe(true);
+    expect(
+      screen
+        .getAllByRole('button', { name: 'Clear local data' })
+        .some((b) => !(b as HTMLButtonElement).disabled),
+    ).toBe(true);
   });
 
   it('says the local store is unavailable when it did not open', async () => {
@@ -104,14 +110,26 @@ describe('local data tile', () => {
     OfflineHub.instance = new OfflineHub('dev-2', LocalStore.unavailable(), { tabs });
     mount(<LocalDataTile />);
     expect(screen.getByText('Local storage unavailable: the app works online only.')).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'Clear local data' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Clear local data' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
   });
 });
 
 describe('availability text', () => {
   it.each([
-    ['the records while they download', new PrefetchProgress('t', 3, 12, false, 0, 0), null, 'Downloading company… 3 / 12'],
-    ['the files once in their phase', new PrefetchProgress('t', 12, 12, true, 2, 5), null, 'Downloading files and exports (PDF, XML, XLSX, CSV)… 2 / 5'],
+    [
+      'the records while they download',
+      new PrefetchProgress('t', 3, 12, false, 0, 0),
+      null,
+      'Downloading company… 3 / 12',
+    ],
+    [
+      'the files once in their phase',
+      new PrefetchProgress('t', 12, 12, true, 2, 5),
+      null,
+      'Downloading files and exports (PDF, XML, XLSX, CSV)… 2 / 5',
+    ],
     ['never downloaded', null, null, 'Not available offline yet'],
     ['downloaded just now', null, new Date(), 'Available offline · updated just now'],
   ])('%s', (_, running, downloaded, text) => {

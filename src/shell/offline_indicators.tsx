@@ -20,7 +20,8 @@ import { useValue } from '../hooks/use_value.ts';
 import { useHubStatus } from '../widgets/requires_connection.tsx';
 import './offline_indicators.css';
 
-const CLOUD_OFF = 'M4 4l16 16M8.5 8.6A4.5 4.5 0 0 0 7 17h10M18.7 16.2A3.5 3.5 0 0 0 17 10h-.3a6 6 0 0 0-7.1-4.3';
+const CLOUD_OFF =
+  'M4 4l16 16M8.5 8.6A4.5 4.5 0 0 0 7 17h10M18.7 16.2A3.5 3.5 0 0 0 17 10h-.3a6 6 0 0 0-7.1-4.3';
 const STORAGE = 'M4 5h16v5H4zM4 14h16v5H4zM7.5 7.5h.01M7.5 16.5h.01';
 const SWEEP = 'M14 4l-4 8M6 13h10l-1.5 7h-7zM9 16v2M12 16v2';
 const TRASH = 'M5 7h14M10 7V4.5h4V7M7 7l1 13h8l1-13';
@@ -28,7 +29,8 @@ const TRASH = 'M5 7h14M10 7V4.5h4V7M7 7l1 13h8l1-13';
 const PIN = 'M12 21s-6-5.3-6-10a6 6 0 0 1 12 0c0 4.7-6 10-6 10zM9.5 10.5l2 2 3-3';
 const CLOUD = 'M7 18h10a4 4 0 0 0 .5-8 6 6 0 0 0-11.4 1.6A3.3 3.3 0 0 0 7 18z';
 const DOWNLOAD = 'M12 4v10M8 10l4 4 4-4M5 19h14';
-const CLOUD_UPLOAD = 'M7 18h10a4 4 0 0 0 .5-8 6 6 0 0 0-11.4 1.6A3.3 3.3 0 0 0 7 18zM12 16v-5M9.5 13l2.5-2.5 2.5 2.5';
+const CLOUD_UPLOAD =
+  'M7 18h10a4 4 0 0 0 .5-8 6 6 0 0 0-11.4 1.6A3.3 3.3 0 0 0 7 18zM12 16v-5M9.5 13l2.5-2.5 2.5 2.5';
 const NO_HUB = new ValueNotifier<null>(null);
 const NO_PROGRESS = new ValueNotifier<PrefetchProgress | null>(null);
 
@@ -44,7 +46,13 @@ export function availabilityText(running: PrefetchProgress | null, downloaded: D
 }
 
 /** Whether the dossier is kept on this device, its download with progress, and its automatic download. */
-export function OfflineAvailabilityTile({ company, fiscalYear = null }: { company: Company; fiscalYear?: FiscalYear | null }) {
+export function OfflineAvailabilityTile({
+  company,
+  fiscalYear = null,
+}: {
+  company: Company;
+  fiscalYear?: FiscalYear | null;
+}) {
   const hub = OfflineHub.instance;
   const progress = useValue(hub ? hub.prefetcher.progress : NO_PROGRESS);
   const status = useValue(hub ? hub.status : NO_HUB);
@@ -57,7 +65,8 @@ export function OfflineAvailabilityTile({ company, fiscalYear = null }: { compan
       shown.current = false;
     };
   }, []);
-  if (!hub || !hub.store.available) return <p className="offline-warning">{Strings.of('offline.storage_unavailable')}</p>;
+  if (!hub || !hub.store.available)
+    return <p className="offline-warning">{Strings.of('offline.storage_unavailable')}</p>;
   const token = company.publicToken;
   const running = hub.prefetcher.isRunning(token) && progress?.company === token ? progress : null;
   const downloaded = hub.prefetchedAt(token);
@@ -73,7 +82,11 @@ export function OfflineAvailabilityTile({ company, fiscalYear = null }: { compan
   return (
     <div className="offline-availability" data-testid="offline-availability">
       <div className="offline-availability__row">
-        <StrokeGlyph d={downloaded ? PIN : CLOUD} size={18} className={downloaded ? 'offline-success' : 'offline-muted-icon'} />
+        <StrokeGlyph
+          d={downloaded ? PIN : CLOUD}
+          size={18}
+          className={downloaded ? 'offline-success' : 'offline-muted-icon'}
+        />
         <span className="offline-availability__text" role="status">
           {availabilityText(running, downloaded)}
         </span>
@@ -101,7 +114,9 @@ export function OfflineAvailabilityTile({ company, fiscalYear = null }: { compan
           <span style={{ width: `${running.jobsTotal === 0 ? 30 : running.ratio * 100}%` }} />
         </div>
       )}
-      {!running && downloaded && failed > 0 && <p className="offline-muted">{Strings.of('offline.partial', { count: failed })}</p>}
+      {!running && downloaded && failed > 0 && (
+        <p className="offline-muted">{Strings.of('offline.partial', { count: failed })}</p>
+      )}
       <div className="offline-availability__row">
         <UlvoSwitch
           value={auto}
@@ -150,7 +165,11 @@ export function OfflineBanner({ waiting = 'device' }: { waiting?: OfflineWaiting
   const ms = useMotionMs(240);
   const message = hub && status ? offlineBannerText(status, notice, waiting) : null;
   return (
-    <div className="offline-banner-slot" data-open={message !== null || undefined} style={{ transitionDuration: `${ms}ms` }}>
+    <div
+      className="offline-banner-slot"
+      data-open={message !== null || undefined}
+      style={{ transitionDuration: `${ms}ms` }}
+    >
       <div className="offline-banner-slot__inner">
         {message !== null && (
           <div className="offline-banner" role="status" data-testid="offline-banner">
@@ -158,7 +177,11 @@ export function OfflineBanner({ waiting = 'device' }: { waiting?: OfflineWaiting
             <span className="offline-banner__text" title={message}>
               {message}
             </span>
-            <button type="button" className="offline-banner__link" onClick={() => HelpController.instance.openPage('offline/overview')}>
+            <button
+              type="button"
+              className="offline-banner__link"
+              onClick={() => HelpController.instance.openPage('offline/overview')}
+            >
               {Strings.of('help.learn_more')}
             </button>
           </div>
@@ -176,13 +199,22 @@ function ClearConfirm({ pending }: { pending: number }) {
       icon={<StrokeGlyph d={TRASH} />}
       title={Strings.of('offline.clear_title')}
       content={
-        <p>{pending < 1 ? Strings.of('offline.clear_body') : Strings.of('offline.clear_body_pending', { count: pending })}</p>
+        <p>
+          {pending < 1
+            ? Strings.of('offline.clear_body')
+            : Strings.of('offline.clear_body_pending', { count: pending })}
+        </p>
       }
       actions={[
         <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled offline-danger" onClick={() => close(true)}>
+        <button
+          key="yes"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled offline-danger"
+          onClick={() => close(true)}
+        >
           {Strings.of('offline.clear')}
         </button>,
       ]}
@@ -226,7 +258,11 @@ export function LocalDataTile() {
       UlvoSnackBar.show(Strings.of('offline.cleared'), 'success');
     } catch (e) {
       // Only a real clearing is announced as done; a failure says what went wrong.
-      if (shown.current) UlvoSnackBar.show(Strings.of('offline.clear_failed', { error: e instanceof Error ? e.message : String(e) }).trim(), 'error');
+      if (shown.current)
+        UlvoSnackBar.show(
+          Strings.of('offline.clear_failed', { error: e instanceof Error ? e.message : String(e) }).trim(),
+          'error',
+        );
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -238,7 +274,9 @@ export function LocalDataTile() {
   return (
     <div className="offline-local-data" data-testid="local-data-tile">
       <StrokeGlyph d={STORAGE} size={18} className="offline-muted" />
-      <span className={usable ? 'offline-local-data__text' : 'offline-local-data__text offline-warning'}>{label}</span>
+      <span className={usable ? 'offline-local-data__text' : 'offline-local-data__text offline-warning'}>
+        {label}
+      </span>
       {busy ? (
         <span className="offline-spinner" role="progressbar" aria-label={Strings.of('offline.clear')} />
       ) : (

@@ -64,7 +64,11 @@ describe('mutationLabel', () => {
 });
 
 describe('offline banner text', () => {
-  const status = (online: boolean, pendingCount = 0, lastSyncAt: Date | null = null) => ({ online, pendingCount, lastSyncAt });
+  const status = (online: boolean, pendingCount = 0, lastSyncAt: Date | null = null) => ({
+    online,
+    pendingCount,
+    lastSyncAt,
+  });
 
   it('is hidden while online without a cache notice, even with pending changes', () => {
     expect(offlineBannerText(status(true, 3), null)).toBeNull();
@@ -80,7 +84,9 @@ describe('offline banner text', () => {
   });
 
   it('online answers read from the device say from when, and hide the last sync', () => {
-    expect(offlineBannerText(status(true, 0, new Date()), new Date('2026-06-15T08:30:00Z'))).toMatch(/^Data from .*10:30 \(offline\)$/);
+    expect(offlineBannerText(status(true, 0, new Date()), new Date('2026-06-15T08:30:00Z'))).toMatch(
+      /^Data from .*10:30 \(offline\)$/,
+    );
     const both = offlineBannerText(status(false, 0, new Date()), new Date('2026-06-15T08:30:00Z'))!;
     expect(both.split(' · ')).toHaveLength(2);
   });
@@ -88,9 +94,18 @@ describe('offline banner text', () => {
   it.each([
     ['messages', 'Offline: messaging waits for the connection; no message is sent or kept for later'],
     ['agenda', 'Offline: the agenda waits for the connection; no event is saved or kept for later'],
-    ['service', 'Offline: this screen waits for the connection; only bookkeeping changes are kept on this device and synced'],
-  ] as const)('on a screen that needs the service (%s) says it waits, with the pending changes still counted', (waiting, first) => {
-    expect(offlineBannerText(status(false, 1), null, waiting)!.split(' · ')).toEqual([first, '1 pending change(s)']);
-    expect(offlineBannerText(status(true, 1), null, waiting)).toBeNull();
-  });
+    [
+      'service',
+      'Offline: this screen waits for the connection; only bookkeeping changes are kept on this device and synced',
+    ],
+  ] as const)(
+    'on a screen that needs the service (%s) says it waits, with the pending changes still counted',
+    (waiting, first) => {
+      expect(offlineBannerText(status(false, 1), null, waiting)!.split(' · ')).toEqual([
+        first,
+        '1 pending change(s)',
+      ]);
+      expect(offlineBannerText(status(true, 1), null, waiting)).toBeNull();
+    },
+  );
 });

@@ -57,11 +57,13 @@ export function offlineBannerText(
   if (status.online && cacheNotice === null) return null;
   const when = (d: Date) => dateTimeFormat().format(d);
   const parts: string[] = [];
-  if (!status.online) parts.push(Strings.of(waiting === 'device' ? 'offline.banner' : `offline.banner.${waiting}`));
+  if (!status.online)
+    parts.push(Strings.of(waiting === 'device' ? 'offline.banner' : `offline.banner.${waiting}`));
   if (cacheNotice !== null) parts.push(Strings.of('offline.data_of', { date: when(cacheNotice) }));
   if (!status.online && cacheNotice === null && status.lastSyncAt !== null) {
     parts.push(Strings.of('lx.banner.local_data', { date: when(status.lastSyncAt) }));
   }
-  if (status.pendingCount > 0) parts.push(Strings.of('offline.pending_count', { count: status.pendingCount }));
+  if (status.pendingCount > 0)
+    parts.push(Strings.of('offline.pending_count', { count: status.pendingCount }));
   return parts.join(' · ');
 }

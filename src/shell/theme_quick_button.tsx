@@ -13,7 +13,8 @@ import { StrokeGlyph } from '../widgets/ulvo_icons.tsx';
 import { useValue } from '../hooks/use_value.ts';
 import './theme_quick_button.css';
 
-const SUN = 'M12 16a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM12 2.5v2M12 19.5v2M2.5 12h2M19.5 12h2M5.3 5.3l1.4 1.4M17.3 17.3l1.4 1.4M5.3 18.7l1.4-1.4M17.3 6.7l1.4-1.4';
+const SUN =
+  'M12 16a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM12 2.5v2M12 19.5v2M2.5 12h2M19.5 12h2M5.3 5.3l1.4 1.4M17.3 17.3l1.4 1.4M5.3 18.7l1.4-1.4M17.3 6.7l1.4-1.4';
 const MOON = 'M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z';
 const AUTO = 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 3v18M12 7.5l4.5 4.5M12 12l4.5 4.5';
 const TUNE = 'M4 7h9M17 7h3M4 17h3M11 17h9M13 4.5v5M7 14.5v5';
@@ -45,7 +46,11 @@ export function ThemeQuickButton() {
   const label = Strings.of('topbar.theme');
   const stored = prefs.themeId;
   const check = (on: boolean) =>
-    on ? <StrokeGlyph d={CHECK} size={18} className="theme-quick__check" /> : <span className="theme-quick__check-space" />;
+    on ? (
+      <StrokeGlyph d={CHECK} size={18} className="theme-quick__check" />
+    ) : (
+      <span className="theme-quick__check-space" />
+    );
 
   const open = async (anchor: DOMRect) => {
     const { light, dark } = quickThemeItems();
@@ -60,7 +65,9 @@ export function ThemeQuickButton() {
         </span>
       ),
     });
-    const header = (key: string): PopupMenuItem<string> => ({ header: <span className="theme-quick__group">{Strings.of(key)}</span> });
+    const header = (key: string): PopupMenuItem<string> => ({
+      header: <span className="theme-quick__group">{Strings.of(key)}</span>,
+    });
     const items: PopupMenuItem<string>[] = [
       {
         value: 'system',

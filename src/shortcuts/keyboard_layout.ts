@@ -28,7 +28,10 @@ export const KeyboardLayout = {
    * Reads the layout where the browser tells it (without it a US layout is assumed for punctuation).
    * Never throws; called once at start-up and again when the layout may have changed.
    */
-  async load(nav: { keyboard?: KeyboardApi } | undefined = globalThis.navigator as { keyboard?: KeyboardApi } | undefined): Promise<void> {
+  async load(
+    nav: { keyboard?: KeyboardApi } | undefined = globalThis.navigator as
+      { keyboard?: KeyboardApi } | undefined,
+  ): Promise<void> {
     try {
       const map = await nav?.keyboard?.getLayoutMap?.();
       if (map) layout = map;

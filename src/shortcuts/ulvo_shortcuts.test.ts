@@ -147,8 +147,16 @@ describe('ShortcutDispatcher', () => {
 
   const run = (name: string) => () => void calls.push(name);
 
-  function scope(actions: ShortcutActions, opts: { global?: boolean; current?: () => boolean; order?: number } = {}): ScopeEntry {
-    return { order: opts.order ?? nextScopeOrder(), actions, global: opts.global ?? false, isCurrent: opts.current ?? (() => true) };
+  function scope(
+    actions: ShortcutActions,
+    opts: { global?: boolean; current?: () => boolean; order?: number } = {},
+  ): ScopeEntry {
+    return {
+      order: opts.order ?? nextScopeOrder(),
+      actions,
+      global: opts.global ?? false,
+      isCurrent: opts.current ?? (() => true),
+    };
   }
 
   function withFocus(d: ShortcutDispatcher, el: Element | null) {
@@ -218,7 +226,18 @@ describe('ShortcutDispatcher', () => {
     d.register(
       scope(
         Object.fromEntries(
-          ['next', 'previous', 'open', 'preview', 'letter', 'ignore', 'select_all', 'copy', 'close', 'save'].map((id) => [id, run(id)]),
+          [
+            'next',
+            'previous',
+            'open',
+            'preview',
+            'letter',
+            'ignore',
+            'select_all',
+            'copy',
+            'close',
+            'save',
+          ].map((id) => [id, run(id)]),
         ),
       ),
     );

@@ -33,9 +33,18 @@ export interface ShortcutKeyEvent {
   readonly metaKey: boolean;
 }
 
-type RowOptions = Partial<Pick<UlvoShortcut, 'alternates' | 'physicalKey' | 'shift' | 'shiftOptional' | 'bareKey' | 'textEditing'>>;
+type RowOptions = Partial<
+  Pick<UlvoShortcut, 'alternates' | 'physicalKey' | 'shift' | 'shiftOptional' | 'bareKey' | 'textEditing'>
+>;
 
-function row(id: string, key: string, ctrl: boolean, label: string, group: ShortcutGroup, o: RowOptions = {}): UlvoShortcut {
+function row(
+  id: string,
+  key: string,
+  ctrl: boolean,
+  label: string,
+  group: ShortcutGroup,
+  o: RowOptions = {},
+): UlvoShortcut {
   return Object.freeze({
     id,
     key,
@@ -59,7 +68,10 @@ const ROWS: readonly UlvoShortcut[] = Object.freeze([
   row('switch_company', 'o', true, 'shortcuts.switch_company', 'global'),
   row('refresh', 'r', true, 'shortcuts.refresh', 'global'),
   row('preferences', ',', true, 'shortcuts.preferences', 'global', { shiftOptional: true }),
-  row('shortcuts_help', '/', true, 'shortcuts.shortcuts_help', 'global', { alternates: [':'], shiftOptional: true }),
+  row('shortcuts_help', '/', true, 'shortcuts.shortcuts_help', 'global', {
+    alternates: [':'],
+    shiftOptional: true,
+  }),
   digit('go_dashboard', 1, 'nav.dashboard'),
   digit('go_entries', 2, 'nav.entries'),
   digit('go_documents', 3, 'nav.documents'),
@@ -96,7 +108,15 @@ const ROWS: readonly UlvoShortcut[] = Object.freeze([
   row('restore', 't', true, 'shortcuts.restore', 'sheets', { shift: true }),
 ]);
 
-export const SHORTCUT_GROUPS: readonly ShortcutGroup[] = ['global', 'navigation', 'forms', 'lists', 'bank', 'vat', 'sheets'];
+export const SHORTCUT_GROUPS: readonly ShortcutGroup[] = [
+  'global',
+  'navigation',
+  'forms',
+  'lists',
+  'bank',
+  'vat',
+  'sheets',
+];
 
 const KEY_LABELS: Readonly<Record<string, string>> = {
   Enter: 'Enter',
@@ -193,7 +213,18 @@ export const UlvoShortcuts = {
 
 export type ShortcutSurface = 'desktop' | 'web' | 'touch';
 
-const WEB_SHOWN = new Set(['palette', 'shortcuts_help', 'validate', 'close', 'next', 'previous', 'open', 'preview', 'letter', 'ignore']);
+const WEB_SHOWN = new Set([
+  'palette',
+  'shortcuts_help',
+  'validate',
+  'close',
+  'next',
+  'previous',
+  'open',
+  'preview',
+  'letter',
+  'ignore',
+]);
 
 /**
  * Chords that Chromium keeps for itself in an ordinary tab (new window, new private window, reopen tab):
@@ -268,7 +299,21 @@ function sameActions(a: ShortcutActions, b: ShortcutActions): boolean {
   return ka.every((k) => Object.hasOwn(b, k) && a[k] === b[k]);
 }
 
-const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'url', 'tel', 'password', 'number', 'date', 'datetime-local', 'month', 'time', 'week', '']);
+const TEXT_INPUT_TYPES = new Set([
+  'text',
+  'search',
+  'email',
+  'url',
+  'tel',
+  'password',
+  'number',
+  'date',
+  'datetime-local',
+  'month',
+  'time',
+  'week',
+  '',
+]);
 
 /** Whether an element is an editable text field or lies inside one. */
 export function isTextEditing(el: Element | null): boolean {
@@ -280,7 +325,19 @@ export function isTextEditing(el: Element | null): boolean {
   return false;
 }
 
-const ACTIVATING_ROLES = new Set(['button', 'link', 'checkbox', 'radio', 'switch', 'menuitem', 'menuitemcheckbox', 'menuitemradio', 'option', 'tab', 'combobox']);
+const ACTIVATING_ROLES = new Set([
+  'button',
+  'link',
+  'checkbox',
+  'radio',
+  'switch',
+  'menuitem',
+  'menuitemcheckbox',
+  'menuitemradio',
+  'option',
+  'tab',
+  'combobox',
+]);
 
 /** A focused control that Enter or Space activates itself (button, link, checkbox…). */
 function activatesOnEnterOrSpace(el: Element | null): boolean {

@@ -222,7 +222,9 @@ export function ThemeScope({
   useThemeStylesheet(styleId, vars, ':root:root');
   return (
     <ThemeContext.Provider value={value ?? outer}>
-      <PaletteContext.Provider value={value ? value.theme.palette : outerPalette}>{children}</PaletteContext.Provider>
+      <PaletteContext.Provider value={value ? value.theme.palette : outerPalette}>
+        {children}
+      </PaletteContext.Provider>
     </ThemeContext.Provider>
   );
 }

@@ -9,14 +9,23 @@ const BLACK = 0xff000000;
 
 // The colours that mark a kind (journal types, statuses, banks' defaults, the phone's pills), fixed in
 // every theme.
-const KINDS = [0xffb45309, 0xff15803d, 0xff0369a1, 0xff7c3aed, 0xff5b6472, 0xff38bdf8, 0xffef4444, 0xffb91c1c];
+const KINDS = [
+  0xffb45309, 0xff15803d, 0xff0369a1, 0xff7c3aed, 0xff5b6472, 0xff38bdf8, 0xffef4444, 0xffb91c1c,
+];
 
 describe('every theme', () => {
   it('writes its text and secondary text at 4.5:1 on each surface it draws on', () => {
     const low: string[] = [];
     for (const t of ulvoThemes()) {
-      for (const [ink, inkName] of [[t.ink, 'ink'], [t.inkMuted, 'muted']] as const) {
-        for (const [bg, bgName] of [[t.canvas, 'canvas'], [t.surface, 'surface'], [t.surfaceAlt, 'surface-alt']] as const) {
+      for (const [ink, inkName] of [
+        [t.ink, 'ink'],
+        [t.inkMuted, 'muted'],
+      ] as const) {
+        for (const [bg, bgName] of [
+          [t.canvas, 'canvas'],
+          [t.surface, 'surface'],
+          [t.surfaceAlt, 'surface-alt'],
+        ] as const) {
           const r = contrastRatio(ink, bg);
           if (r < 4.5) low.push(`${t.id}: ${inkName} on ${bgName} ${r.toFixed(2)}`);
         }
@@ -47,7 +56,9 @@ describe('every theme', () => {
     // The palette lives in the avatar's stylesheet (--ulvo-b-tint-ink): 50 % toward black over a 14 % tint in
     // light themes, 55 % toward white over 22 % in dark ones.
     const css = readFileSync(join(import.meta.dirname, '../widgets/flags_avatars.css'), 'utf8');
-    const palette = [...css.matchAll(/--ulvo-party-color: #([0-9a-f]{6})/g)].map((m) => (0xff000000 | parseInt(m[1]!, 16)) >>> 0);
+    const palette = [...css.matchAll(/--ulvo-party-color: #([0-9a-f]{6})/g)].map(
+      (m) => (0xff000000 | parseInt(m[1]!, 16)) >>> 0,
+    );
     expect(palette.length).toBeGreaterThan(0);
     const low: string[] = [];
     for (const t of ulvoThemes()) {

@@ -71,7 +71,11 @@ describe('Tour2.start', () => {
   it('on a phone only says so and stores nothing', async () => {
     Tour2Env.isPhone = () => true;
     await Tour2.start(ctx, client);
-    expect([notices, Tour2.running.value, state()]).toEqual([[Strings.of('tour2.phone')], false, 'TourState(pending, step 0, null)']);
+    expect([notices, Tour2.running.value, state()]).toEqual([
+      [Strings.of('tour2.phone')],
+      false,
+      'TourState(pending, step 0, null)',
+    ]);
   });
 
   it('asks first, then runs from step 0; skipping puts it off at its step, finishing marks it done', async () => {
@@ -81,7 +85,11 @@ describe('Tour2.start', () => {
     expect(state()).toBe('TourState(pending, step 0, 2026-06-15T08:00:00.000Z)');
     GuidedTour.stop();
     await flush();
-    expect([Tour2.running.value, AppPreferences.tourState.status, AppPreferences.tourState.step]).toEqual([false, 'later', 0]);
+    expect([Tour2.running.value, AppPreferences.tourState.status, AppPreferences.tourState.step]).toEqual([
+      false,
+      'later',
+      0,
+    ]);
 
     // Put off at step 0: not resumable, so the question comes again.
     await Tour2.start(ctx, client);
@@ -102,7 +110,11 @@ describe('Tour2.start', () => {
     await AppPreferences.setTourState(stored);
     await Tour2.start(ctx, client);
     await flush();
-    expect([asked, AppPreferences.tourState.step, AppPreferences.tourState.status]).toEqual([0, at, 'pending']);
+    expect([asked, AppPreferences.tourState.step, AppPreferences.tourState.status]).toEqual([
+      0,
+      at,
+      'pending',
+    ]);
   });
 
   it('in a demo session starts at step 0 without the question and stays in the demo at the end', async () => {
@@ -126,12 +138,19 @@ describe('Tour2.start', () => {
     expect([calls, sleep.mock.calls]).toEqual([['startDemo'], [[600]]]);
     GuidedTour.stop();
     await flush();
-    expect([calls, DemoMode.active.value, notices]).toEqual([['startDemo', 'exitDemo'], false, [Strings.of('tour2.back')]]);
+    expect([calls, DemoMode.active.value, notices]).toEqual([
+      ['startDemo', 'exitDemo'],
+      false,
+      [Strings.of('tour2.back')],
+    ]);
   });
 
   it('runs on the own data when the demo cannot be started', async () => {
     scope = 'demo';
-    client = { startDemo: () => Promise.reject(new Error('down')), exitDemo: () => Promise.resolve() } as unknown as ApiClient;
+    client = {
+      startDemo: () => Promise.reject(new Error('down')),
+      exitDemo: () => Promise.resolve(),
+    } as unknown as ApiClient;
     await Tour2.start(ctx, client);
     expect([notices, Tour2.running.value]).toEqual([[Strings.of('tour2.demo_failed')], true]);
   });
@@ -151,7 +170,11 @@ describe('pausing', () => {
     await flush();
     Tour2.onCompanyClosed();
     await flush();
-    expect([Tour2.running.value, AppPreferences.tourState.status, AppPreferences.tourState.step]).toEqual([false, 'pending', 5]);
+    expect([Tour2.running.value, AppPreferences.tourState.status, AppPreferences.tourState.step]).toEqual([
+      false,
+      'pending',
+      5,
+    ]);
   });
 });
 
@@ -191,7 +214,10 @@ describe('steps', () => {
     const list = tour2Steps({ toCompanies: () => Promise.resolve(), toCompany: () => Promise.resolve() });
     expect(list).toHaveLength(Tour2.length);
     const missing = Object.entries(catalogueWorkspaceTour).flatMap(([lang, table]) =>
-      list.flatMap((s) => [s.titleKey, s.bodyKey]).filter((k) => !Object.hasOwn(table, k)).map((k) => `${lang}: ${k}`),
+      list
+        .flatMap((s) => [s.titleKey, s.bodyKey])
+        .filter((k) => !Object.hasOwn(table, k))
+        .map((k) => `${lang}: ${k}`),
     );
     expect(Object.keys(catalogueWorkspaceTour)).toEqual(['fr', 'nl', 'en', 'de']);
     expect(missing).toEqual([]);

@@ -65,7 +65,12 @@ function launch(demo: boolean, step: number): void {
   paused = false;
   Tour2.running.value = true;
   void AppPreferences.updateTour('pending', { step: at });
-  controller = GuidedTour.start(tour2Steps(actions), at, (completed) => void finished(completed), (i) => void AppPreferences.updateTour('pending', { step: i }));
+  controller = GuidedTour.start(
+    tour2Steps(actions),
+    at,
+    (completed) => void finished(completed),
+    (i) => void AppPreferences.updateTour('pending', { step: i }),
+  );
 }
 
 async function finished(completed: boolean): Promise<void> {

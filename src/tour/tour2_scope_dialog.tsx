@@ -15,11 +15,21 @@ function ScopeDialog() {
       content={
         <div className="tour2-scope">
           <p>{Strings.of('tour2.scope.body')}</p>
-          <button type="button" className="ulvo-btn ulvo-btn--filled tour2-scope__choice" data-testid="tour2-scope-demo" onClick={() => close('demo')}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--filled tour2-scope__choice"
+            data-testid="tour2-scope-demo"
+            onClick={() => close('demo')}
+          >
             <StrokeGlyph d={ICONS.flask} size={18} />
             <span>{Strings.of('tour2.scope.demo')}</span>
           </button>
-          <button type="button" className="ulvo-btn ulvo-btn--outlined tour2-scope__choice" data-testid="tour2-scope-own" onClick={() => close('own')}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined tour2-scope__choice"
+            data-testid="tour2-scope-own"
+            onClick={() => close('own')}
+          >
             <StrokeGlyph d={ICONS.folder} size={18} />
             <span>{Strings.of('tour2.scope.own')}</span>
           </button>
@@ -27,7 +37,12 @@ function ScopeDialog() {
         </div>
       }
       actions={[
-        <button key="cancel" type="button" className="ulvo-btn ulvo-btn--text" onClick={() => close(undefined)}>
+        <button
+          key="cancel"
+          type="button"
+          className="ulvo-btn ulvo-btn--text"
+          onClick={() => close(undefined)}
+        >
           {Strings.of('tour2.scope.cancel')}
         </button>,
       ]}

@@ -50,7 +50,11 @@ export function TourOfferCard() {
   if (!present) return null;
   const state = prefs.tourState;
   return (
-    <div className={`tour-offer-frame${open ? ' tour-offer-frame--open' : ''}`} style={{ transitionDuration: `${ms}ms` }} inert={!open || undefined}>
+    <div
+      className={`tour-offer-frame${open ? ' tour-offer-frame--open' : ''}`}
+      style={{ transitionDuration: `${ms}ms` }}
+      inert={!open || undefined}
+    >
       <div className="tour-offer-clip">
         <section className="tour-offer" data-testid="tour-offer" aria-label={Strings.of('tour2.offer.title')}>
           <div className="tour-offer__lead">
@@ -63,14 +67,31 @@ export function TourOfferCard() {
             </div>
           </div>
           <div className="tour-offer__buttons">
-            <button type="button" className="ulvo-btn ulvo-btn--filled tour-offer__start" data-testid="tour-offer-start" onClick={() => void Tour2.start(ctx, client)}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--filled tour-offer__start"
+              data-testid="tour-offer-start"
+              onClick={() => void Tour2.start(ctx, client)}
+            >
               <StrokeGlyph d={ICONS.play} size={16} />
-              <span className="tour-offer__label">{state.isResumable ? resumeLabel(state) : Strings.of('tour2.offer.start')}</span>
+              <span className="tour-offer__label">
+                {state.isResumable ? resumeLabel(state) : Strings.of('tour2.offer.start')}
+              </span>
             </button>
-            <button type="button" className="ulvo-btn ulvo-btn--text" data-testid="tour-offer-later" onClick={() => void Tour2.later()}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--text"
+              data-testid="tour-offer-later"
+              onClick={() => void Tour2.later()}
+            >
               {Strings.of('tour2.offer.later')}
             </button>
-            <button type="button" className="ulvo-btn ulvo-btn--text" data-testid="tour-offer-decline" onClick={() => void Tour2.decline()}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--text"
+              data-testid="tour-offer-decline"
+              onClick={() => void Tour2.decline()}
+            >
               {Strings.of('tour2.offer.decline')}
             </button>
           </div>
@@ -91,12 +112,24 @@ export function TourResumeButton({ expanded }: { expanded: boolean }) {
   const label = resumeLabel(state);
   const start = () => void Tour2.start(ctx, client);
   return expanded ? (
-    <button type="button" className="ulvo-btn ulvo-btn--outlined ulvo-btn--compact tour-resume tour-resume--wide" data-testid="tour-resume" onClick={start}>
+    <button
+      type="button"
+      className="ulvo-btn ulvo-btn--outlined ulvo-btn--compact tour-resume tour-resume--wide"
+      data-testid="tour-resume"
+      onClick={start}
+    >
       <StrokeGlyph d={ICONS.explore} size={16} className="tour-resume__icon" />
       <span className="tour-resume__label">{label}</span>
     </button>
   ) : (
-    <button type="button" className="ulvo-icon-button tour-resume" data-testid="tour-resume" title={label} aria-label={label} onClick={start}>
+    <button
+      type="button"
+      className="ulvo-icon-button tour-resume"
+      data-testid="tour-resume"
+      title={label}
+      aria-label={label}
+      onClick={start}
+    >
       <StrokeGlyph d={ICONS.explore} size={20} className="tour-resume__icon" />
     </button>
   );

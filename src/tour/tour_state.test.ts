@@ -11,7 +11,10 @@ describe('TourState reading', () => {
     [{ status: 'pending', step: 2.7 }, 'TourState(pending, step 2, null)'],
     [{ status: 'done', step: '4', updated_at: '' }, 'TourState(done, step 0, null)'],
     [{ status: 'declined', step: 1, updated_at: 'yesterday' }, 'TourState(declined, step 1, null)'],
-    [{ status: 'pending', step: 5, updated_at: '2026-03-01T12:00:00+02:00' }, 'TourState(pending, step 5, 2026-03-01T10:00:00.000Z)'],
+    [
+      { status: 'pending', step: 5, updated_at: '2026-03-01T12:00:00+02:00' },
+      'TourState(pending, step 5, 2026-03-01T10:00:00.000Z)',
+    ],
   ])('%j reads as %s', (json, text) => {
     expect(String(TourState.fromJson(json))).toBe(text);
   });
@@ -21,7 +24,9 @@ describe('TourState reading', () => {
   });
 
   it('writes all three keys, the time back in UTC', () => {
-    expect(TourState.fromJson({ status: 'later', step: 3, updated_at: '2026-03-01T12:00:00+02:00' })?.toJson()).toEqual({
+    expect(
+      TourState.fromJson({ status: 'later', step: 3, updated_at: '2026-03-01T12:00:00+02:00' })?.toJson(),
+    ).toEqual({
       status: 'later',
       step: 3,
       updated_at: '2026-03-01T10:00:00.000Z',
@@ -44,9 +49,24 @@ describe('TourState offer rule', () => {
     ['done', new TourState('done', 0, earlier), at('2026-06-20T00:00:00Z'), false],
     ['pending', new TourState('pending', 4, at('2026-06-10T09:00:00Z')), at('2026-06-10T09:00:00Z'), true],
     ['later without a time', new TourState('later', 0, null), sessionStart, true],
-    ['later, earlier run, 23 h 59 min ago', new TourState('later', 0, earlier), at('2026-06-10T07:59:00Z'), false],
-    ['later, earlier run, exactly 24 h ago', new TourState('later', 0, earlier), at('2026-06-10T08:00:00Z'), true],
-    ['later, this run, 30 h ago', new TourState('later', 0, at('2026-06-10T09:00:00Z')), at('2026-06-11T15:00:00Z'), false],
+    [
+      'later, earlier run, 23 h 59 min ago',
+      new TourState('later', 0, earlier),
+      at('2026-06-10T07:59:00Z'),
+      false,
+    ],
+    [
+      'later, earlier run, exactly 24 h ago',
+      new TourState('later', 0, earlier),
+      at('2026-06-10T08:00:00Z'),
+      true,
+    ],
+    [
+      'later, this run, 30 h ago',
+      new TourState('later', 0, at('2026-06-10T09:00:00Z')),
+      at('2026-06-11T15:00:00Z'),
+      false,
+    ],
   ])('%s', (_, state, now, offered) => {
     expect(state.shouldOffer(now, sessionStart)).toBe(offered);
   });
@@ -58,8 +78,16 @@ describe('TourState merge with the service copy', () => {
   const newer = new TourState('pending', 6, at('2026-02-01T00:00:00Z'));
 
   it('is newer only with a later time', () => {
-    expect([none.isNewerThan(none), none.isNewerThan(older), older.isNewerThan(none)]).toEqual([false, false, true]);
-    expect([newer.isNewerThan(older), older.isNewerThan(newer), older.isNewerThan(older)]).toEqual([true, false, false]);
+    expect([none.isNewerThan(none), none.isNewerThan(older), older.isNewerThan(none)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect([newer.isNewerThan(older), older.isNewerThan(newer), older.isNewerThan(older)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('takes the service copy only when newer, without sending it back', async () => {

@@ -12,7 +12,11 @@ const QUERY_LOCALES = new Set(['fr', 'nl', 'en', 'de']);
 export const CLIENT_QUERY_PARAMS: ReadonlySet<string> = new Set(['locale']);
 
 /** What the client adds to a path's query for a UI language: the language, where the path takes one and names none. */
-export function clientQueryOf(path: string, query: readonly (readonly [string, string | null])[], code: string): [string, string][] {
+export function clientQueryOf(
+  path: string,
+  query: readonly (readonly [string, string | null])[],
+  code: string,
+): [string, string][] {
   if (!USER_LOCALE_PATH.test(path) || query.some(([k]) => k === 'locale')) return [];
   return [['locale', QUERY_LOCALES.has(code) ? code : 'en']];
 }

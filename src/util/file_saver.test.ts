@@ -1,7 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { ChannelError, MemoryFilesChannel } from './files_channel.ts';
-import { BrowserFileSaver, DOWNLOAD_URL_LIFETIME_MS, FileSystemError, FolderFileSaver, MemoryFileFolder, mimeTypeForFilename, safeFilename, saveFile, uniquePath, type BrowserSaveEnvironment, type MessageArea, type SnackMessage } from './file_saver.ts';
+import {
+  BrowserFileSaver,
+  DOWNLOAD_URL_LIFETIME_MS,
+  FileSystemError,
+  FolderFileSaver,
+  MemoryFileFolder,
+  mimeTypeForFilename,
+  safeFilename,
+  saveFile,
+  uniquePath,
+  type BrowserSaveEnvironment,
+  type MessageArea,
+  type SnackMessage,
+} from './file_saver.ts';
 import { describeSaveError, saveFileWithFeedback } from '../widgets/save_feedback.ts';
 
 const bytes = new TextEncoder().encode('hello');

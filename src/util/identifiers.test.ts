@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { enterpriseNumberValid, ibanProblem, ibanValid, structuredCommunicationValid } from './identifiers.ts';
+import {
+  enterpriseNumberValid,
+  ibanProblem,
+  ibanValid,
+  structuredCommunicationValid,
+} from './identifiers.ts';
 
 /** An IBAN of a country and account with its check digits computed, so that only the account can be wrong. */
 function withCheckDigits(country: string, bban: string): string {

@@ -37,12 +37,43 @@ export function normalizeIban(text: string): string {
  * runs of "n" digits, "a" capitals or "c" capitals and digits. The IBAN's length is 4 plus their sum.
  */
 const BBAN_FORMATS: Readonly<Record<string, string>> = {
-  AD: '4n4n12c', AT: '5n11n', BE: '3n7n2n', BG: '4a4n2n8c', CH: '5n12c', CY: '3n5n16c', CZ: '4n6n10n',
-  DE: '8n10n', DK: '4n9n1n', EE: '2n2n11n1n', ES: '4n4n1n1n10n', FI: '3n11n', FR: '5n5n11c2n',
-  GB: '4a6n8n', GI: '4a15c', GR: '3n4n16c', HR: '7n10n', HU: '3n4n1n15n1n', IE: '4a6n8n',
-  IS: '4n2n6n10n', IT: '1a5n5n12c', LI: '5n12c', LT: '5n11n', LU: '3n13c', LV: '4a13c',
-  MC: '5n5n11c2n', MT: '4a5n18c', NL: '4a10n', NO: '4n6n1n', PL: '8n16n', PT: '4n4n11n2n',
-  RO: '4a16c', SE: '3n16n1n', SI: '5n8n2n', SK: '4n6n10n', SM: '1a5n5n12c', VA: '3n15n',
+  AD: '4n4n12c',
+  AT: '5n11n',
+  BE: '3n7n2n',
+  BG: '4a4n2n8c',
+  CH: '5n12c',
+  CY: '3n5n16c',
+  CZ: '4n6n10n',
+  DE: '8n10n',
+  DK: '4n9n1n',
+  EE: '2n2n11n1n',
+  ES: '4n4n1n1n10n',
+  FI: '3n11n',
+  FR: '5n5n11c2n',
+  GB: '4a6n8n',
+  GI: '4a15c',
+  GR: '3n4n16c',
+  HR: '7n10n',
+  HU: '3n4n1n15n1n',
+  IE: '4a6n8n',
+  IS: '4n2n6n10n',
+  IT: '1a5n5n12c',
+  LI: '5n12c',
+  LT: '5n11n',
+  LU: '3n13c',
+  LV: '4a13c',
+  MC: '5n5n11c2n',
+  MT: '4a5n18c',
+  NL: '4a10n',
+  NO: '4n6n1n',
+  PL: '8n16n',
+  PT: '4n4n11n2n',
+  RO: '4a16c',
+  SE: '3n16n1n',
+  SI: '5n8n2n',
+  SK: '4n6n10n',
+  SM: '1a5n5n12c',
+  VA: '3n15n',
 };
 
 const CLASS: Readonly<Record<string, string>> = { n: '[0-9]', a: '[A-Z]', c: '[A-Z0-9]' };
@@ -51,7 +82,9 @@ const CLASS: Readonly<Record<string, string>> = { n: '[0-9]', a: '[A-Z]', c: '[A
 const IBAN_PATTERNS: ReadonlyMap<string, RegExp> = new Map(
   Object.entries(BBAN_FORMATS).map(([country, format]) => [
     country,
-    new RegExp(`^${country}[0-9]{2}${format.replace(/(\d+)([nac])/g, (_m, n: string, k: string) => `${CLASS[k]}{${n}}`)}$`),
+    new RegExp(
+      `^${country}[0-9]{2}${format.replace(/(\d+)([nac])/g, (_m, n: string, k: string) => `${CLASS[k]}{${n}}`)}$`,
+    ),
   ]),
 );
 
@@ -68,7 +101,8 @@ export function ibanProblem(text: string): IbanProblem | null {
   const digits = moved.replace(/[A-Z]/g, (c) => String(c.charCodeAt(0) - 55));
   if (BigInt(digits) % 97n !== 1n) return 'check';
   // A Belgian account checks itself too: its first ten digits modulo 97 give its last two.
-  if (iban.startsWith('BE') && belgianCheck(iban.slice(4, 14)) !== Number(iban.slice(14))) return 'account_check';
+  if (iban.startsWith('BE') && belgianCheck(iban.slice(4, 14)) !== Number(iban.slice(14)))
+    return 'account_check';
   return null;
 }
 

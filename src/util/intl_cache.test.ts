@@ -8,8 +8,12 @@ describe('Intl instances', () => {
     expect(dateTimeFormatOf('nl-BE', { month: 'long', timeZone: 'UTC' })).not.toBe(a);
     expect(dateTimeFormatOf('fr-BE', { month: 'short', timeZone: 'UTC' })).not.toBe(a);
     expect(dateTimeFormatOf(undefined)).toBe(dateTimeFormatOf(undefined));
-    expect(numberFormatOf('de', { minimumFractionDigits: 2 })).toBe(numberFormatOf('de', { minimumFractionDigits: 2 }));
-    expect(segmenterOf(undefined, { granularity: 'grapheme' })).toBe(segmenterOf(undefined, { granularity: 'grapheme' }));
+    expect(numberFormatOf('de', { minimumFractionDigits: 2 })).toBe(
+      numberFormatOf('de', { minimumFractionDigits: 2 }),
+    );
+    expect(segmenterOf(undefined, { granularity: 'grapheme' })).toBe(
+      segmenterOf(undefined, { granularity: 'grapheme' }),
+    );
     expect(collatorOf('fr', { sensitivity: 'base' })).not.toBe(collatorOf('fr'));
   });
 

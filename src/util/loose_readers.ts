@@ -20,12 +20,16 @@ export function looseDouble(v: unknown): number {
 
 /** A string-keyed copy of a map; anything else gives an empty map. */
 export function looseMap(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? { ...(v as Record<string, unknown>) } : {};
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+    ? { ...(v as Record<string, unknown>) }
+    : {};
 }
 
 /** The map elements of a list, each copied, in order; anything else gives an empty list. */
 export function looseList(v: unknown): Record<string, unknown>[] {
-  return Array.isArray(v) ? v.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e)).map(looseMap) : [];
+  return Array.isArray(v)
+    ? v.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e)).map(looseMap)
+    : [];
 }
 
 /**

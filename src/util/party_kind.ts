@@ -11,8 +11,10 @@ export interface PartyKindGuess {
 }
 
 const LEGAL_FORMS: ReadonlySet<string> = new Set(
-  ('SRL SPRL SPRLU SA NV BV BVBA ASBL VZW SC SCRL SCS SCA SNC SCOMM COMMV CV CVBA VOF GCV SE AISBL IVZW GIE EESV ' +
-    'SARL SAS SASU EURL GMBH AG KG UG LTD LLC INC PLC SPA SRLS SL SLU LDA AB AS OY APS CO CIE GROUP GROUPE HOLDING').split(' '),
+  (
+    'SRL SPRL SPRLU SA NV BV BVBA ASBL VZW SC SCRL SCS SCA SNC SCOMM COMMV CV CVBA VOF GCV SE AISBL IVZW GIE EESV ' +
+    'SARL SAS SASU EURL GMBH AG KG UG LTD LLC INC PLC SPA SRLS SL SLU LDA AB AS OY APS CO CIE GROUP GROUPE HOLDING'
+  ).split(' '),
 );
 
 const SHORT_KEYWORDS: readonly string[] = (
@@ -93,16 +95,28 @@ export function guessPartyKind(
   { isNaturalPerson = false }: { isNaturalPerson?: boolean } = {},
 ): PartyKindGuess {
   const hasNumber = digitCount(vatNumber) >= 8 || digitCount(enterpriseNumber) >= 9;
-  if (isNaturalPerson) return hasNumber ? guess('pro', 'pk.reason.self_employed', true) : guess('person', 'pk.reason.marked', true);
+  if (isNaturalPerson)
+    return hasNumber
+      ? guess('pro', 'pk.reason.self_employed', true)
+      : guess('person', 'pk.reason.marked', true);
   if (hasNumber) return guess('pro', 'pk.reason.number');
-  const cleaned = fold(name).replace(/[.,()]/g, ' ').trim();
+  const cleaned = fold(name)
+    .replace(/[.,()]/g, ' ')
+    .trim();
   if (cleaned === '') return guess('pro', 'pk.reason.unknown');
   const tokens = cleaned.split(/[\s/&+]+/).filter((t) => t !== '');
-  if (tokens.some((t) => LEGAL_FORMS.has(t.replace(/[^A-Z]/g, '')))) return guess('pro', 'pk.reason.legal_form');
+  if (tokens.some((t) => LEGAL_FORMS.has(t.replace(/[^A-Z]/g, ''))))
+    return guess('pro', 'pk.reason.legal_form');
   if (cleaned.includes('&') || /[0-9]/.test(cleaned)) return guess('pro', 'pk.reason.business_name');
-  if (tokens.some((t) => SHORT_KEYWORDS.some((k) => keywordMatches(k, t)) || LONG_KEYWORDS.some((k) => keywordMatches(k, t)))) {
+  if (
+    tokens.some(
+      (t) =>
+        SHORT_KEYWORDS.some((k) => keywordMatches(k, t)) || LONG_KEYWORDS.some((k) => keywordMatches(k, t)),
+    )
+  ) {
     return guess('pro', 'pk.reason.business_name');
   }
-  if (tokens.length >= 2 && tokens.length <= 4 && tokens.every((t) => PERSON_TOKEN.test(t))) return guess('person', 'pk.reason.person_name');
+  if (tokens.length >= 2 && tokens.length <= 4 && tokens.every((t) => PERSON_TOKEN.test(t)))
+    return guess('person', 'pk.reason.person_name');
   return guess('pro', 'pk.reason.unknown');
 }

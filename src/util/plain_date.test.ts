@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, addMonths, dateInZone, parsePlainDate, plainDate, weekday, type PlainDate } from './plain_date.ts';
+import {
+  addDays,
+  addMonths,
+  dateInZone,
+  parsePlainDate,
+  plainDate,
+  weekday,
+  type PlainDate,
+} from './plain_date.ts';
 
 const p = (s: string) => parsePlainDate(s) as PlainDate;
 

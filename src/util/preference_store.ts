@@ -124,7 +124,8 @@ export function openPreferenceStore(): PreferenceStore {
       getItem: (k) => ls.getItem(k),
       setItem: (k, v) => ls.setItem(k, v),
       removeItem: (k) => ls.removeItem(k),
-      keys: () => Array.from({ length: ls.length }, (_, i) => ls.key(i)).filter((k): k is string => k !== null),
+      keys: () =>
+        Array.from({ length: ls.length }, (_, i) => ls.key(i)).filter((k): k is string => k !== null),
     });
   } catch {
     return new MemoryPreferenceStore();

@@ -10,7 +10,10 @@ function languageOf(locale: string | null | undefined): string | null {
 
 export const ThirdPartyDefaults = {
   /** The signed-in user's language, else the dossier's; none when neither is one of the four. */
-  language(company: { readonly locale: string } | null | undefined, user: { readonly locale: string | null } | null | undefined): string | null {
+  language(
+    company: { readonly locale: string } | null | undefined,
+    user: { readonly locale: string | null } | null | undefined,
+  ): string | null {
     return languageOf(user?.locale) ?? languageOf(company?.locale);
   },
 } as const;

@@ -44,13 +44,22 @@ describe('readTypedAmount', () => {
     expect(read(text, '.')).toBe(point);
   });
 
-  it.each([['12abc'], ['1.23,4'], ['1,2.3,4'], ['12,34,56'], ['1e3'], ['.'], ['--1'], ['1 23'], ['12 ,5 6'], ['€12'], ['1.2.3']])(
-    '%j is not an amount in either format',
-    (text) => {
-      expect(read(text, ',')).toBe('invalid');
-      expect(read(text, '.')).toBe('invalid');
-    },
-  );
+  it.each([
+    ['12abc'],
+    ['1.23,4'],
+    ['1,2.3,4'],
+    ['12,34,56'],
+    ['1e3'],
+    ['.'],
+    ['--1'],
+    ['1 23'],
+    ['12 ,5 6'],
+    ['€12'],
+    ['1.2.3'],
+  ])('%j is not an amount in either format', (text) => {
+    expect(read(text, ',')).toBe('invalid');
+    expect(read(text, '.')).toBe('invalid');
+  });
 
   it('an empty or blank field is empty, not 0', () => {
     expect(read('', ',')).toBe('empty');

@@ -35,7 +35,15 @@ export interface AccountPickerProps {
 }
 
 /** A text field that narrows the chart of accounts as the user types and hands the chosen account over. */
-export function AccountPicker({ accounts, onSelected, initial, hint, optionsWidth, label, errorId }: AccountPickerProps) {
+export function AccountPicker({
+  accounts,
+  onSelected,
+  initial,
+  hint,
+  optionsWidth,
+  label,
+  errorId,
+}: AccountPickerProps) {
   const [text, setText] = useState(() => (initial ? accountText(initial) : ''));
   // The field follows an account set from outside (a restored draft, a balanced line, a cleared line)
   // without being rebuilt, so a choice made here keeps the focus and Tab moves on from it.
@@ -124,7 +132,13 @@ export function AccountPicker({ accounts, onSelected, initial, hint, optionsWidt
       />
       {/* The focus stays in the field: the list scrolls but is no Tab stop, so Tab leaves for the next field. */}
       {open && (
-        <ul id={listId} role="listbox" tabIndex={-1} className="ulvo-account-picker__options" style={{ width: optionsWidth }}>
+        <ul
+          id={listId}
+          role="listbox"
+          tabIndex={-1}
+          className="ulvo-account-picker__options"
+          style={{ width: optionsWidth }}
+        >
           {suggestions.map((a, i) => (
             <li
               key={a.id}

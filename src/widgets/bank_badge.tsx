@@ -1,11 +1,6 @@
 // The small square of a bank: its mark in white on the bank colour, or its initials.
 import type { CSSProperties } from 'react';
-import {
-  BankBranding,
-  brandAssetPath,
-  brandInitials,
-  type BankBrand,
-} from '../util/bank_branding.ts';
+import { BankBranding, brandAssetPath, brandInitials, type BankBrand } from '../util/bank_branding.ts';
 import { JournalChipBanks } from './ulvo_widgets.tsx';
 import './bank_badge.css';
 

@@ -22,7 +22,9 @@ function BetaInfo({ address, onCopied }: { address: string; onCopied?: (text: st
       content={
         <div style={{ maxWidth: 380 }}>
           <p style={{ margin: 0, lineHeight: 1.45 }}>{Strings.of('beta.text')}</p>
-          <p style={{ margin: '10px 0 0', fontSize: 12, userSelect: 'text', color: 'var(--ulvo-ink-muted)' }}>{address}</p>
+          <p style={{ margin: '10px 0 0', fontSize: 12, userSelect: 'text', color: 'var(--ulvo-ink-muted)' }}>
+            {address}
+          </p>
         </div>
       }
       actions={[
@@ -53,11 +55,19 @@ function BetaInfo({ address, onCopied }: { address: string; onCopied?: (text: st
  */
 export function showBetaInfo(ctx: UlvoContext, onCopied?: (text: string) => void): Promise<void> {
   const address = RemoteAppConfig.instance.feedbackEmail;
-  return showUlvoDialog<void>(ctx, () => <BetaInfo address={address} onCopied={onCopied} />).then(() => undefined);
+  return showUlvoDialog<void>(ctx, () => <BetaInfo address={address} onCopied={onCopied} />).then(
+    () => undefined,
+  );
 }
 
 /** A small label beside the wordmark while the service marks the application as a beta; nothing otherwise. */
-export function BetaBadge({ insets, onCopied }: { insets?: CSSProperties; onCopied?: (text: string) => void }) {
+export function BetaBadge({
+  insets,
+  onCopied,
+}: {
+  insets?: CSSProperties;
+  onCopied?: (text: string) => void;
+}) {
   const on = useValue(RemoteAppConfig.instance.betaBadge);
   const ctx = useUlvoContext();
   if (!on) return null;

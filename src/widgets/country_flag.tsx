@@ -19,7 +19,12 @@ export function CountryFlag({ code, width, radius = 2 }: { code: string; width: 
       {code.toUpperCase()}
     </span>
   );
-  if (iso.length !== 2 || [...iso].length !== 2) return <span className="ulvo-flag" style={box}>{letters}</span>;
+  if (iso.length !== 2 || [...iso].length !== 2)
+    return (
+      <span className="ulvo-flag" style={box}>
+        {letters}
+      </span>
+    );
   return (
     <span className="ulvo-flag" style={box} data-code={iso}>
       {ok !== true && letters}

@@ -27,7 +27,15 @@ export interface DateFieldProps {
 }
 
 /** A labelled date that opens the single-date picker; typing is left to the picker itself. */
-export function DateField({ label, value, onChanged, firstDate = DATE_FIELD_FIRST, lastDate = DATE_FIELD_LAST, initial = null, emptyText = '' }: DateFieldProps) {
+export function DateField({
+  label,
+  value,
+  onChanged,
+  firstDate = DATE_FIELD_FIRST,
+  lastDate = DATE_FIELD_LAST,
+  initial = null,
+  emptyText = '',
+}: DateFieldProps) {
   const ctx = useUlvoContext();
   // The shown pattern follows the UI language.
   useValue(AppLocale.code);

@@ -235,7 +235,11 @@ export const DATE_SHORTCUT_KEYS: Readonly<Record<DateShortcut, string>> = {
 };
 
 /** The day a shortcut stands for, or null. */
-export function dateFor(s: DateShortcut, fiscalYearStart: PlainDate | null, today: PlainDate): PlainDate | null {
+export function dateFor(
+  s: DateShortcut,
+  fiscalYearStart: PlainDate | null,
+  today: PlainDate,
+): PlainDate | null {
   switch (s) {
     case 'today':
       return today;

@@ -69,7 +69,11 @@ export function useDialogSend<T, R>(send: (value: T) => Promise<R>): DialogSend<
  * The guard of a confirmation whose yes the screen sends once it closed: the yes is pressed only while the
  * service is in reach, and the confirmation says why it waits otherwise.
  */
-export function useConnectionGuard(): { readonly reachable: boolean; readonly busy: false; readonly error: null } {
+export function useConnectionGuard(): {
+  readonly reachable: boolean;
+  readonly busy: false;
+  readonly error: null;
+} {
   return { reachable: useServiceReachable(), busy: false, error: null };
 }
 
@@ -91,7 +95,13 @@ export function DialogSendButton({
     <>
       {requiresConnection(
         state.reachable,
-        <button type="button" className={className} disabled={disabled || state.busy} aria-busy={state.busy || undefined} onClick={onPress}>
+        <button
+          type="button"
+          className={className}
+          disabled={disabled || state.busy}
+          aria-busy={state.busy || undefined}
+          onClick={onPress}
+        >
           {state.busy && <span className="ulvo-spinner dialog-send__spinner" aria-hidden="true" />}
           {children}
         </button>,
@@ -101,7 +111,11 @@ export function DialogSendButton({
 }
 
 /** The reason the dialog's last attempt did not go through, or the guard's text while out of reach. */
-export function DialogSendNotice({ state }: { state: { readonly reachable: boolean; readonly error: string | null } }) {
+export function DialogSendNotice({
+  state,
+}: {
+  state: { readonly reachable: boolean; readonly error: string | null };
+}) {
   const text = state.error ?? (state.reachable ? null : Strings.of('offline.requires_connection'));
   if (text === null) return null;
   return (

@@ -21,6 +21,16 @@ const PATHS = {
 
 export type DocActionGlyphName = keyof typeof PATHS;
 
-export function DocActionGlyph({ name, size = 18, color, style }: { name: DocActionGlyphName; size?: number; color?: string; style?: CSSProperties }) {
+export function DocActionGlyph({
+  name,
+  size = 18,
+  color,
+  style,
+}: {
+  name: DocActionGlyphName;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+}) {
   return <StrokeGlyph d={PATHS[name]} size={size} style={color ? { color, ...style } : style} />;
 }

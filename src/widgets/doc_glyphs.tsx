@@ -9,7 +9,8 @@ const DOC_PATHS = {
   zip: 'M3 6h6l2 2h10v11H3zM13 11h2M13 14h2M13 17h2',
   file: 'M6 3h8l4 4v14H6zM14 3v4h4',
   checkCircle: 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM8 12.3l2.8 2.8L16.2 9.6',
-  verified: 'M12 2.5l2.4 1.8 3-.2.9 2.9 2.4 1.8-1 2.8 1 2.8-2.4 1.8-.9 2.9-3-.2L12 21.5l-2.4-1.8-3 .2-.9-2.9-2.4-1.8 1-2.8-1-2.8 2.4-1.8.9-2.9 3 .2zM8.5 12l2.3 2.3 4.7-4.8',
+  verified:
+    'M12 2.5l2.4 1.8 3-.2.9 2.9 2.4 1.8-1 2.8 1 2.8-2.4 1.8-.9 2.9-3-.2L12 21.5l-2.4-1.8-3 .2-.9-2.9-2.4-1.8 1-2.8-1-2.8 2.4-1.8.9-2.9 3 .2zM8.5 12l2.3 2.3 4.7-4.8',
   review: 'M4 4h16v12H8l-4 4zM8 8h8M8 12h5',
   error: 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 7.5v5.5M12 16v.5',
   difference: 'M8 3h9l3 3v11H8zM4 7v14h11',
@@ -25,7 +26,8 @@ const DOC_PATHS = {
   link: 'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
   lockOpen: 'M6 11h12v10H6zM8.5 11V7.5a3.5 3.5 0 0 1 6.8-1.2',
   lockClosed: 'M6 11h12v10H6zM8.5 11V7.5a3.5 3.5 0 0 1 7 0V11',
-  lockPerson: 'M5 11h10v9H5zM7.5 11V7.5a2.5 2.5 0 0 1 5 0V11M19 15.5a1.5 1.5 0 1 0 0-.01M16.5 21a2.5 2.5 0 0 1 5 0',
+  lockPerson:
+    'M5 11h10v9H5zM7.5 11V7.5a2.5 2.5 0 0 1 5 0V11M19 15.5a1.5 1.5 0 1 0 0-.01M16.5 21a2.5 2.5 0 0 1 5 0',
   forward: 'M4 6h16v12H4zM4 7l8 6 8-6M15 15h5M18 13l2 2-2 2',
   filter: 'M4 7h16M7 12h10M10 17h4',
   moreVert: 'M12 5.5v.5M12 12v.5M12 18v.5',
@@ -45,7 +47,17 @@ const DOC_PATHS = {
 
 export type DocGlyphName = keyof typeof DOC_PATHS;
 
-export function DocGlyph({ name, size = 18, color, style }: { name: DocGlyphName; size?: number; color?: string; style?: CSSProperties }) {
+export function DocGlyph({
+  name,
+  size = 18,
+  color,
+  style,
+}: {
+  name: DocGlyphName;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+}) {
   return <StrokeGlyph d={DOC_PATHS[name]} size={size} style={color ? { color, ...style } : style} />;
 }
 

@@ -17,7 +17,12 @@ async function mount(selection: DocSelection, total?: number) {
     <ApiProvider client={client}>
       <UlvoThemeProvider>
         <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
-          <DocumentSelectionBar selection={selection} company={company} total={total} onSelectFilter={total === undefined ? undefined : () => {}} />
+          <DocumentSelectionBar
+            selection={selection}
+            company={company}
+            total={total}
+            onSelectFilter={total === undefined ? undefined : () => {}}
+          />
         </UlvoNavigatorHost>
       </UlvoThemeProvider>
     </ApiProvider>,
@@ -37,7 +42,9 @@ describe('DocumentSelectionBar', () => {
     expect(screen.getByRole('toolbar', { name: '1 sélectionné(s)' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /du filtre$/ })).toBeNull();
     act(() => selection.selectAll());
-    expect(screen.queryByRole('button', { name: `Sélectionner les ${total} du filtre` }) !== null).toBe(offered);
+    expect(screen.queryByRole('button', { name: `Sélectionner les ${total} du filtre` }) !== null).toBe(
+      offered,
+    );
     expect(screen.getByRole('button', { name: 'Tout désélectionner' })).toBeTruthy();
   });
 
@@ -45,7 +52,9 @@ describe('DocumentSelectionBar', () => {
     const selection = new DocSelection();
     await mount(selection);
     act(() => selection.setMode(true));
-    expect((screen.getByRole('button', { name: 'Tout sélectionner' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Tout sélectionner' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
     expect((screen.getByTestId('batch-zip') as HTMLButtonElement).disabled).toBe(true);
     expect((screen.getByTestId('batch-print') as HTMLButtonElement).disabled).toBe(true);
     act(() => selection.toggle('draft:abc'));

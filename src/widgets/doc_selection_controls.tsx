@@ -13,11 +13,23 @@ import './doc_selection_controls.css';
 
 /** Rebuilds the caller on every change of the selection. */
 export function useDocSelection(selection: DocSelection): number {
-  return useSyncExternalStore(selection.subscribe, () => selection.version, () => selection.version);
+  return useSyncExternalStore(
+    selection.subscribe,
+    () => selection.version,
+    () => selection.version,
+  );
 }
 
 /** The row's check box; hidden on a phone until the selection is active. Rebuilt by its list. */
-export function SelectionCheck({ selection, rowKey, size }: { selection: DocSelection; rowKey: string; size: number }) {
+export function SelectionCheck({
+  selection,
+  rowKey,
+  size,
+}: {
+  selection: DocSelection;
+  rowKey: string;
+  size: number;
+}) {
   const phone = useIsPhone();
   if (phone && !selection.active) return null;
   const on = selection.contains(rowKey);
@@ -35,7 +47,16 @@ export function SelectionCheck({ selection, rowKey, size }: { selection: DocSele
       }}
     >
       <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" data-on={on || undefined}>
-        <rect x="4" y="4" width="16" height="16" rx="3" fill={on ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth="1.8" />
+        <rect
+          x="4"
+          y="4"
+          width="16"
+          height="16"
+          rx="3"
+          fill={on ? 'currentColor' : 'none'}
+          stroke="currentColor"
+          strokeWidth="1.8"
+        />
         {on && <path d="M8 12.5l3 3 5-6" fill="none" stroke="var(--ulvo-on-accent, #fff)" strokeWidth="2" />}
       </svg>
     </button>
@@ -53,14 +74,26 @@ export interface DocumentSelectionBarProps {
 }
 
 /** Shown only while the selection is active: count, clear, select all, the whole filter, and print or ZIP. */
-export function DocumentSelectionBar({ selection, company, total, onSelectFilter, actions = [] }: DocumentSelectionBarProps) {
+export function DocumentSelectionBar({
+  selection,
+  company,
+  total,
+  onSelectFilter,
+  actions = [],
+}: DocumentSelectionBarProps) {
   useDocSelection(selection);
   const ctx = useUlvoContext();
   const client = useApi();
   if (!selection.active) return <div className="doc-selection-bar--idle" />;
   const all = selection.allVisibleSelected;
   const run = (action: 'print' | 'zip') =>
-    void showDocumentBatchDialog(ctx, action, productionBatchBackend(client, company.publicToken), [...selection.selected], () => selection.clear());
+    void showDocumentBatchDialog(
+      ctx,
+      action,
+      productionBatchBackend(client, company.publicToken),
+      [...selection.selected],
+      () => selection.clear(),
+    );
   const none = selection.count < 1;
   return (
     <div
@@ -70,11 +103,22 @@ export function DocumentSelectionBar({ selection, company, total, onSelectFilter
       role="toolbar"
       aria-label={Strings.of('batch.count', { n: selection.count })}
     >
-      <button type="button" className="ulvo-icon-button" aria-label={Strings.of('batch.clear')} title={Strings.of('batch.clear')} onClick={() => selection.clear()}>
+      <button
+        type="button"
+        className="ulvo-icon-button"
+        aria-label={Strings.of('batch.clear')}
+        title={Strings.of('batch.clear')}
+        onClick={() => selection.clear()}
+      >
         <UlvoIcon name="close" size={18} />
       </button>
       <span className="doc-selection-bar__count">{Strings.of('batch.count', { n: selection.count })}</span>
-      <button type="button" className="ulvo-btn" disabled={selection.visible.length === 0} onClick={() => selection.toggleAllVisible()}>
+      <button
+        type="button"
+        className="ulvo-btn"
+        disabled={selection.visible.length === 0}
+        onClick={() => selection.toggleAllVisible()}
+      >
         {Strings.of(all ? 'batch.unselect_all' : 'batch.select_all')}
       </button>
       {total !== undefined && onSelectFilter && all && total > selection.visible.length && (
@@ -84,13 +128,25 @@ export function DocumentSelectionBar({ selection, company, total, onSelectFilter
       )}
       {/* Both start a batch on the service: out of its reach they are dimmed and say why. */}
       <RequiresConnection>
-        <button type="button" className="ulvo-btn ulvo-btn--outlined" data-testid="batch-zip" disabled={none} onClick={() => run('zip')}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--outlined"
+          data-testid="batch-zip"
+          disabled={none}
+          onClick={() => run('zip')}
+        >
           <SelectionGlyph name="archive" />
           {Strings.of('batch.export_zip')}
         </button>
       </RequiresConnection>
       <RequiresConnection>
-        <button type="button" className="ulvo-btn ulvo-btn--filled" data-testid="batch-print" disabled={none} onClick={() => run('print')}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          data-testid="batch-print"
+          disabled={none}
+          onClick={() => run('print')}
+        >
           <SelectionGlyph name="print" />
           {Strings.of('batch.print')}
         </button>
@@ -102,11 +158,18 @@ export function DocumentSelectionBar({ selection, company, total, onSelectFilter
 
 function SelectionGlyph({ name }: { name: 'archive' | 'print' }) {
   const d =
-    name === 'archive'
-      ? 'M4 4h16v4H4zM5 8h14v12H5zM10 12h4'
-      : 'M7 8V3h10v5M6 17H4v-7h16v7h-2M7 14h10v7H7z';
+    name === 'archive' ? 'M4 4h16v4H4zM5 8h14v12H5zM10 12h4' : 'M7 8V3h10v5M6 17H4v-7h16v7h-2M7 14h10v7H7z';
   return (
-    <svg viewBox="0 0 24 24" width={16} height={16} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round">
+    <svg
+      viewBox="0 0 24 24"
+      width={16}
+      height={16}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinejoin="round"
+    >
       <path d={d} />
     </svg>
   );

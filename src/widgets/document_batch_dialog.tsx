@@ -8,7 +8,12 @@ import { UlvoAlertDialog } from './ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from './ulvo_dialog.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
 import { UlvoSnackBar } from './ulvo_snack_bar.tsx';
-import { DocumentBatchTask, megabytes, type BatchMessenger, type DocumentBatchBackend } from './document_batch_task.ts';
+import {
+  DocumentBatchTask,
+  megabytes,
+  type BatchMessenger,
+  type DocumentBatchBackend,
+} from './document_batch_task.ts';
 import './document_batch_dialog.css';
 
 /** Hands a ready PDF to the browser's print through a hidden frame. */
@@ -58,7 +63,8 @@ export const appMessenger: BatchMessenger = {
     if (c) UlvoSnackBar.hide(c.seq);
   },
   show: (m) => UlvoSnackBar.show(m.text, m.tone, m.durationMs),
-  offer: (text, label, action, durationMs) => UlvoSnackBar.offer(text, { label, onPressed: action }, durationMs),
+  offer: (text, label, action, durationMs) =>
+    UlvoSnackBar.offer(text, { label, onPressed: action }, durationMs),
 };
 
 function useTask(task: DocumentBatchTask): number {
@@ -70,7 +76,11 @@ function Progress({ task }: { task: DocumentBatchTask }) {
   const indeterminate = queued || task.total === 0;
   return (
     <div className="batch-dialog__body">
-      <p>{queued ? Strings.of('batch.queued') : Strings.of('batch.progress', { done: task.done, total: task.total })}</p>
+      <p>
+        {queued
+          ? Strings.of('batch.queued')
+          : Strings.of('batch.progress', { done: task.done, total: task.total })}
+      </p>
       <div
         className={`batch-dialog__bar${indeterminate ? ' batch-dialog__bar--busy' : ''}`}
         role="progressbar"
@@ -93,10 +103,16 @@ function Ready({ task }: { task: DocumentBatchTask }) {
   return (
     <div className="batch-dialog__body">
       <p className="batch-dialog__summary">
-        {task.busy ? <span className="ulvo-spinner batch-dialog__spinner" role="progressbar" /> : <UlvoIcon name="check" size={18} />}
+        {task.busy ? (
+          <span className="ulvo-spinner batch-dialog__spinner" role="progressbar" />
+        ) : (
+          <UlvoIcon name="check" size={18} />
+        )}
         <strong>{summary}</strong>
       </p>
-      {task.isPrint && !task.delivered && !task.busy && <p className="batch-dialog__hint">{Strings.of('batch.print_hint')}</p>}
+      {task.isPrint && !task.delivered && !task.busy && (
+        <p className="batch-dialog__hint">{Strings.of('batch.print_hint')}</p>
+      )}
       {count > 0 && (
         <>
           <p className="batch-dialog__skipped">{Strings.of('batch.skipped', { n: count })}</p>
@@ -119,7 +135,13 @@ function DocumentBatchDialog({ task }: { task: DocumentBatchTask }) {
   useEffect(() => () => task.closed(), [task]);
   const view = task.view;
   const closeButton = (
-    <button key="close" type="button" className="ulvo-btn" data-testid="batch-close" onClick={() => close(undefined)}>
+    <button
+      key="close"
+      type="button"
+      className="ulvo-btn"
+      data-testid="batch-close"
+      onClick={() => close(undefined)}
+    >
       {Strings.of('common.close')}
     </button>
   );
@@ -167,7 +189,14 @@ function DocumentBatchDialog({ task }: { task: DocumentBatchTask }) {
             </button>,
           ]
         : []),
-      <button key="again" type="button" className="ulvo-btn ulvo-btn--outlined" data-testid="batch-again" disabled={task.busy} onClick={() => void task.deliver()}>
+      <button
+        key="again"
+        type="button"
+        className="ulvo-btn ulvo-btn--outlined"
+        data-testid="batch-again"
+        disabled={task.busy}
+        onClick={() => void task.deliver()}
+      >
         {Strings.of(task.isPrint ? 'batch.print_again' : 'batch.download_again')}
       </button>,
       closeButton,

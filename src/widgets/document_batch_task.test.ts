@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../services/api_client/api_exception.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
 import type { FileSaverBackend } from '../util/file_saver.ts';
-import { DocumentBatchTask, megabytes, type BatchMessenger, type BatchTimers, type DocumentBatchBackend } from './document_batch_task.ts';
+import {
+  DocumentBatchTask,
+  megabytes,
+  type BatchMessenger,
+  type BatchTimers,
+  type DocumentBatchBackend,
+} from './document_batch_task.ts';
 
 class Timers implements BatchTimers {
   armed: (() => void)[] = [];
@@ -21,7 +27,10 @@ class Timers implements BatchTimers {
   }
 }
 
-function setUp(statuses: (JsonObject | Error)[], created: JsonObject | Error = { token: 'T', status: 'queued', total: 2 }) {
+function setUp(
+  statuses: (JsonObject | Error)[],
+  created: JsonObject | Error = { token: 'T', status: 'queued', total: 2 },
+) {
   let session: string | null = 'me';
   const sessionListeners: (() => void)[] = [];
   const calls: string[] = [];
@@ -64,7 +73,8 @@ function setUp(statuses: (JsonObject | Error)[], created: JsonObject | Error = {
   const saver: FileSaverBackend = { saveBytes: vi.fn(async () => ({ path: null, cancelled: false })) };
   const onReady = vi.fn();
   const timers = new Timers();
-  const make = (action: 'print' | 'zip' = 'zip') => new DocumentBatchTask(backend, action, ['document:1', 'document:2'], onReady, messenger, saver, timers);
+  const make = (action: 'print' | 'zip' = 'zip') =>
+    new DocumentBatchTask(backend, action, ['document:1', 'document:2'], onReady, messenger, saver, timers);
   const signOut = () => {
     session = null;
     for (const l of [...sessionListeners]) l();
@@ -74,7 +84,10 @@ function setUp(statuses: (JsonObject | Error)[], created: JsonObject | Error = {
 
 describe('DocumentBatchTask', () => {
   it('polls one request at a time until ready, then calls onReady once before it saves the ZIP', async () => {
-    const s = setUp([{ token: 'T', status: 'running', done: 1, total: 2 }, { token: 'T', status: 'ready', added: 2, file_size: 2048, file_name: 'lot.zip' }]);
+    const s = setUp([
+      { token: 'T', status: 'running', done: 1, total: 2 },
+      { token: 'T', status: 'ready', added: 2, file_size: 2048, file_name: 'lot.zip' },
+    ]);
     const task = s.make();
     expect(task.view).toBe('running');
     await task.start();
@@ -96,7 +109,18 @@ describe('DocumentBatchTask', () => {
 
   it('gives up after five consecutive failed polls; a success between them starts the count again', async () => {
     const fail = new Error('network');
-    const s = setUp([fail, fail, fail, fail, { token: 'T', status: 'running' }, fail, fail, fail, fail, fail]);
+    const s = setUp([
+      fail,
+      fail,
+      fail,
+      fail,
+      { token: 'T', status: 'running' },
+      fail,
+      fail,
+      fail,
+      fail,
+      fail,
+    ]);
     const task = s.make();
     await task.start();
     for (let i = 0; i < 9; i++) await s.timers.fire();

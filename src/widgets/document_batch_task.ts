@@ -40,7 +40,8 @@ export const MAX_FAILED_POLLS = 5;
 
 export type BatchView = 'error' | 'running' | 'ready' | 'failed';
 
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
+const num = (v: unknown, fallback: number): number =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
 const str = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 export interface SkippedItem {
@@ -146,7 +147,10 @@ export class DocumentBatchTask extends ChangeNotifier {
       this.changed();
       this.schedule();
     } catch (e) {
-      this.error = e instanceof ApiException ? (describeCode(e.code) ?? e.message) : String(e instanceof Error ? e.message : e);
+      this.error =
+        e instanceof ApiException
+          ? (describeCode(e.code) ?? e.message)
+          : String(e instanceof Error ? e.message : e);
       this.changed();
     }
   }
@@ -195,7 +199,8 @@ export class DocumentBatchTask extends ChangeNotifier {
       else await this.deliver();
       return;
     }
-    if (this.background) this.messenger.show({ text: Strings.of('batch.failed'), tone: 'error', durationMs: 8000 });
+    if (this.background)
+      this.messenger.show({ text: Strings.of('batch.failed'), tone: 'error', durationMs: 8000 });
   }
 
   /** Prints or saves the file; the bytes are downloaded once and kept. */
@@ -265,7 +270,12 @@ export class DocumentBatchTask extends ChangeNotifier {
               return;
             }
             const result = await saveFile(name, bytes, this.saver);
-            if (!result.cancelled) messenger.show({ text: Strings.of('exports.done', { file: safeFilename(name) }), tone: 'success', durationMs: 4000 });
+            if (!result.cancelled)
+              messenger.show({
+                text: Strings.of('exports.done', { file: safeFilename(name) }),
+                tone: 'success',
+                durationMs: 4000,
+              });
           } catch (e) {
             messenger.show({ text: describeSaveError(e), tone: 'error', durationMs: 8000 });
           }

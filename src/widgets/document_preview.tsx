@@ -68,7 +68,13 @@ interface PanelState {
 export function DocumentPreview({ env, url, title, subtitle, resolveUrl, bytes }: DocumentPreviewProps) {
   const close = useCloseRoute();
   const phone = useIsPhone();
-  const [s, setS] = useState<PanelState>({ address: null, local: null, failed: false, offline: false, loaded: false });
+  const [s, setS] = useState<PanelState>({
+    address: null,
+    local: null,
+    failed: false,
+    offline: false,
+    loaded: false,
+  });
   const panel = useRef<HTMLDivElement>(null);
   // The first props are the panel's: it resolves once per opening.
   const [request] = useState(() => ({ url, resolveUrl, bytes }));
@@ -104,11 +110,23 @@ export function DocumentPreview({ env, url, title, subtitle, resolveUrl, bytes }
     else if (external) void openUrl(external);
   };
   const openButton = phone ? (
-    <button type="button" className="ulvo-icon-button" title={openLabel} aria-label={openLabel} disabled={external === null} onClick={openOutside}>
+    <button
+      type="button"
+      className="ulvo-icon-button"
+      title={openLabel}
+      aria-label={openLabel}
+      disabled={external === null}
+      onClick={openOutside}
+    >
       <DocActionGlyph name="openInNew" />
     </button>
   ) : (
-    <button type="button" className="ulvo-btn ulvo-btn--text" disabled={external === null} onClick={openOutside}>
+    <button
+      type="button"
+      className="ulvo-btn ulvo-btn--text"
+      disabled={external === null}
+      onClick={openOutside}
+    >
       <DocActionGlyph name="openInNew" size={18} />
       {openLabel}
     </button>
@@ -117,25 +135,37 @@ export function DocumentPreview({ env, url, title, subtitle, resolveUrl, bytes }
     <div className="doc-preview__fallback" role="alert">
       <DocGlyph name="pdf" size={40} color="var(--ulvo-ink-muted)" />
       <p className="doc-preview__empty">{message}</p>
-      <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={external === null} onClick={openOutside}>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--outlined"
+        disabled={external === null}
+        onClick={openOutside}
+      >
         <DocActionGlyph name="openInNew" size={18} />
         {t(s.local ? 'offline.open_local_copy' : 'preview.open_new_tab')}
       </button>
     </div>
   );
   // A file made or fetched for this preview only (a letter, a statement) can be saved from here.
-  const saveButton = onBytes && request.bytes ? (
-    <button
-      type="button"
-      className={phone ? 'ulvo-icon-button' : 'ulvo-btn ulvo-btn--text'}
-      title={phone ? t('preview.save') : undefined}
-      aria-label={phone ? t('preview.save') : undefined}
-      onClick={() => void saveFileWithFeedback(snackMessages, request.url.slice(BYTES_PREFIX.length), request.bytes as Uint8Array)}
-    >
-      <DocGlyph name="download" size={18} />
-      {!phone && t('preview.save')}
-    </button>
-  ) : null;
+  const saveButton =
+    onBytes && request.bytes ? (
+      <button
+        type="button"
+        className={phone ? 'ulvo-icon-button' : 'ulvo-btn ulvo-btn--text'}
+        title={phone ? t('preview.save') : undefined}
+        aria-label={phone ? t('preview.save') : undefined}
+        onClick={() =>
+          void saveFileWithFeedback(
+            snackMessages,
+            request.url.slice(BYTES_PREFIX.length),
+            request.bytes as Uint8Array,
+          )
+        }
+      >
+        <DocGlyph name="download" size={18} />
+        {!phone && t('preview.save')}
+      </button>
+    ) : null;
   const waiting = !s.loaded && !s.failed;
   return (
     <div
@@ -160,7 +190,13 @@ export function DocumentPreview({ env, url, title, subtitle, resolveUrl, bytes }
         </div>
         {saveButton}
         {openButton}
-        <button type="button" className="ulvo-icon-button" aria-label={t('preview.close')} title={t('preview.close')} onClick={() => close()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={t('preview.close')}
+          title={t('preview.close')}
+          onClick={() => close()}
+        >
           <UlvoIcon name="close" />
         </button>
       </div>
@@ -175,7 +211,9 @@ export function DocumentPreview({ env, url, title, subtitle, resolveUrl, bytes }
             fallback={() => fallback(t('preview.unavailable'))}
           />
         ) : null}
-        {waiting && !s.failed && <span className="doc-preview__spinner" role="progressbar" aria-label={t('preview.loading')} />}
+        {waiting && !s.failed && (
+          <span className="doc-preview__spinner" role="progressbar" aria-label={t('preview.loading')} />
+        )}
       </div>
     </div>
   );
@@ -188,7 +226,11 @@ function show(ctx: UlvoContext, props: DocumentPreviewProps): Promise<void> {
     transitionDurationMs: 220,
     pageBuilder: () => <DocumentPreview {...props} />,
     transitionBuilder: (content, { phase, durationMs }) => (
-      <div className="doc-preview-slot" data-phase={phase} style={{ '--doc-preview-ms': `${durationMs}ms` } as CSSProperties}>
+      <div
+        className="doc-preview-slot"
+        data-phase={phase}
+        style={{ '--doc-preview-ms': `${durationMs}ms` } as CSSProperties}
+      >
         {content}
       </div>
     ),
@@ -201,7 +243,10 @@ export function showDocumentPreview(
   client: ApiClient,
   title: string,
   url: string,
-  { subtitle = null, resolveUrl = null }: { subtitle?: string | null; resolveUrl?: (() => Promise<string>) | null } = {},
+  {
+    subtitle = null,
+    resolveUrl = null,
+  }: { subtitle?: string | null; resolveUrl?: (() => Promise<string>) | null } = {},
 ): Promise<void> {
   return show(ctx, { env: previewEnv(client), url, title, subtitle, resolveUrl });
 }

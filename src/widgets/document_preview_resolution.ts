@@ -33,7 +33,11 @@ export type PreviewOutcome =
 export const BYTES_PREFIX = 'bytes:';
 
 /** Runs the resolution once; never throws. */
-export async function resolvePreview(request: PreviewRequest, env: PreviewEnv, steps: PreviewSteps): Promise<PreviewOutcome> {
+export async function resolvePreview(
+  request: PreviewRequest,
+  env: PreviewEnv,
+  steps: PreviewSteps,
+): Promise<PreviewOutcome> {
   if (request.bytes) return { kind: 'bytes', bytes: request.bytes };
   const reachable = env.reachable();
   let address: string | null = null;
@@ -48,7 +52,8 @@ export async function resolvePreview(request: PreviewRequest, env: PreviewEnv, s
   if (!steps.isOpen()) return { kind: 'closed' };
   if (address !== null && address !== '') steps.onAddress(address);
   let bytes: Uint8Array | null = null;
-  if (address !== null && address !== '') bytes = await env.fetchBytes(request.url, address).catch(() => null);
+  if (address !== null && address !== '')
+    bytes = await env.fetchBytes(request.url, address).catch(() => null);
   if (!bytes || bytes.length === 0) bytes = await env.localBytes(request.url).catch(() => null);
   if (!steps.isOpen()) return { kind: 'closed' };
   if (!bytes || bytes.length === 0) return { kind: 'failed', offline: !env.reachable() };

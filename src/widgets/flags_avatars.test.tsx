@@ -83,7 +83,9 @@ describe('avatars', () => {
   it('words the offline status', () => {
     const s = { online: true, syncing: false, pendingCount: 2, conflictCount: 0, rejectedCount: 1 };
     expect(SyncStatusLabel.text(s)).toBe('En ligne · 3 modification(s) en attente');
-    expect(SyncStatusLabel.text({ ...s, conflictCount: 2, pendingCount: 0, rejectedCount: 0 })).toBe('Conflits (2)');
+    expect(SyncStatusLabel.text({ ...s, conflictCount: 2, pendingCount: 0, rejectedCount: 0 })).toBe(
+      'Conflits (2)',
+    );
     expect(SyncStatusLabel.color({ ...s, online: false })).toBe('var(--ulvo-warning)');
   });
 

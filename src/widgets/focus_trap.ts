@@ -5,7 +5,9 @@ const TABBABLE =
 
 /** The layer's Tab stops in order, shown ones only. */
 export function tabStops(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => !el.closest('[inert]') && el.getClientRects().length > 0);
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
+  );
 }
 
 /** On a Tab keydown inside `root`: wraps at either end (and brings a focus that left back in). */

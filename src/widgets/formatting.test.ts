@@ -39,7 +39,9 @@ describe('formatAmount', () => {
     ['language', 'pt', ['1.234,50', `-${NBSP}1.234,50`, '1.234.567,89', `-${NBSP}0,00`]],
   ];
   it.each(table)('%s with %s', (numberFormat, intlTag, expected) => {
-    const got = [1234.5, -1234.5, 1234567.891, -0.004].map((v) => formatAmountWith(v, { numberFormat, intlTag }));
+    const got = [1234.5, -1234.5, 1234567.891, -0.004].map((v) =>
+      formatAmountWith(v, { numberFormat, intlTag }),
+    );
     expect(got).toEqual(expected);
   });
 

@@ -129,7 +129,10 @@ function trimBlanks(s: string): string {
 }
 
 /** An amount in the number format of the appearance preferences and the current UI language. */
-export function formatAmount(value: unknown, { blankIfZero = false }: { blankIfZero?: boolean } = {}): string {
+export function formatAmount(
+  value: unknown,
+  { blankIfZero = false }: { blankIfZero?: boolean } = {},
+): string {
   return formatAmountWith(value, {
     blankIfZero,
     numberFormat: AppPreferences.current.numberFormat,
@@ -145,7 +148,9 @@ export function useFormatAmount(): (value: unknown, options?: { blankIfZero?: bo
   const intlTag = AppLocale.intlTag;
   // One function per format and language, so that memoised rows that receive it keep their caches.
   return useMemo(
-    () => (value, options = {}) => formatAmountWith(value, { ...options, numberFormat, intlTag }),
+    () =>
+      (value, options = {}) =>
+        formatAmountWith(value, { ...options, numberFormat, intlTag }),
     [numberFormat, intlTag],
   );
 }
@@ -165,7 +170,10 @@ export function warmFormats(): void {
   dateFormat().format('2026-01-15' as PlainDate);
   dateInZone(Date.now());
   dateInZone(Date.now(), UserTime.zone);
-  formatAmountWith('1234.5', { numberFormat: AppPreferences.state.value.numberFormat, intlTag: AppLocale.intlTag });
+  formatAmountWith('1234.5', {
+    numberFormat: AppPreferences.state.value.numberFormat,
+    intlTag: AppLocale.intlTag,
+  });
 }
 
 /** First character upper-cased; an empty text stays empty. */
@@ -194,7 +202,11 @@ function dayOfDate(value: PlainDate | Date, utc: boolean): PlainDate {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function formatter(pattern: string, locale: string | undefined, toWall: ((v: Date) => Date) | null): DateFormatter {
+function formatter(
+  pattern: string,
+  locale: string | undefined,
+  toWall: ((v: Date) => Date) | null,
+): DateFormatter {
   const datePart = pattern.replace(/\s*HH:mm$/, '');
   const withTime = pattern.endsWith('HH:mm');
   return {
@@ -203,7 +215,9 @@ function formatter(pattern: string, locale: string | undefined, toWall: ((v: Dat
     format(value) {
       if (toWall === null || typeof value === 'string') {
         const text = datePart === '' ? '' : formatDay(dayOfDate(value, false), datePart, locale);
-        return withTime && typeof value !== 'string' ? joinTime(text, value.getHours(), value.getMinutes()) : text;
+        return withTime && typeof value !== 'string'
+          ? joinTime(text, value.getHours(), value.getMinutes())
+          : text;
       }
       // The wall clock as UTC fields: read them without converting again.
       const wall = toWall(value);
@@ -251,7 +265,8 @@ export function formatDateRange(range: DateRange): string {
 export function periodLabel(range: DateRange): string {
   const match = periodOf(range);
   if (match?.kind === 'year') return String(match.year);
-  if (match?.kind === 'quarter') return Strings.of('dpk.quarter', { q: match.quarter ?? 1, year: match.year });
+  if (match?.kind === 'quarter')
+    return Strings.of('dpk.quarter', { q: match.quarter ?? 1, year: match.year });
   if (match?.kind === 'month') return cap(formatDay(range.start, 'MMMM yyyy', dateLocaleTag()));
   return formatDateRange(range);
 }

@@ -2,9 +2,25 @@
  * The guided tour on screen: anchors that screens put around controls, and the full-window overlay that
  * darkens everything but the current control and takes all input while a tour runs.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefCallback } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type RefCallback,
+} from 'react';
 import { Strings } from '../l10n/strings.ts';
-import { anchorContextOf, registerAnchor, targetOf, tourLayer, type GuidedTourController } from './guided_tour_engine.ts';
+import {
+  anchorContextOf,
+  registerAnchor,
+  targetOf,
+  tourLayer,
+  type GuidedTourController,
+} from './guided_tour_engine.ts';
 import {
   TOUR_EASING_CSS,
   arrowCenter,
@@ -41,7 +57,15 @@ export function useTourAnchor<T extends HTMLElement = HTMLElement>(id: string | 
 }
 
 /** Wraps controls that have no element of their own to mark. */
-export function TourAnchor({ id, className, children }: { id: string; className?: string; children: ReactNode }) {
+export function TourAnchor({
+  id,
+  className,
+  children,
+}: {
+  id: string;
+  className?: string;
+  children: ReactNode;
+}) {
   return (
     <span ref={useTourAnchor<HTMLSpanElement>(id)} className={className ?? 'tour-anchor'}>
       {children}
@@ -116,7 +140,9 @@ function GuidedTourOverlay({ controller }: { controller: GuidedTourController })
   const arrow = arrowCenter(displayed, side, W, H);
   const ring = displayed ? ringGeometry(displayed, step.radius, 0) : null;
   const outer = `M0 0H${W}V${H}H0Z`;
-  const origin = displayed ? { x: displayed.left + displayed.width / 2, y: displayed.top + displayed.height / 2 } : { x: W / 2, y: H / 2 - 120 };
+  const origin = displayed
+    ? { x: displayed.left + displayed.width / 2, y: displayed.top + displayed.height / 2 }
+    : { x: W / 2, y: H / 2 - 120 };
   const confetti = snap.confetti !== null ? confettiFrame(origin, snap.confetti) : null;
 
   return (
@@ -136,21 +162,63 @@ function GuidedTourOverlay({ controller }: { controller: GuidedTourController })
         />
         {displayed && ring && (
           <>
-            <path ref={(el) => model.setRing(el)} d={roundedRectPath(ring.ring, ring.ringRadius)} fill="none" stroke="var(--ulvo-accent)" strokeWidth={ring.lineWidth} strokeOpacity={ring.opacity} />
-            <path d={roundedRectPath(displayed, ring.cornerRadius)} fill="none" stroke="var(--ulvo-accent)" strokeWidth={2} />
+            <path
+              ref={(el) => model.setRing(el)}
+              d={roundedRectPath(ring.ring, ring.ringRadius)}
+              fill="none"
+              stroke="var(--ulvo-accent)"
+              strokeWidth={ring.lineWidth}
+              strokeOpacity={ring.opacity}
+            />
+            <path
+              d={roundedRectPath(displayed, ring.cornerRadius)}
+              fill="none"
+              stroke="var(--ulvo-accent)"
+              strokeWidth={2}
+            />
           </>
         )}
       </svg>
-      {arrow && <span className="guided-tour__arrow" data-testid="tour-arrow" style={{ left: arrow.x - 7, top: arrow.y - 7 }} />}
-      <TourBubble controller={controller} index={shown} rect={displayed} side={side} width={W} height={H} reduced={reduced} />
+      {arrow && (
+        <span
+          className="guided-tour__arrow"
+          data-testid="tour-arrow"
+          style={{ left: arrow.x - 7, top: arrow.y - 7 }}
+        />
+      )}
+      <TourBubble
+        controller={controller}
+        index={shown}
+        rect={displayed}
+        side={side}
+        width={W}
+        height={H}
+        reduced={reduced}
+      />
       {confetti && (
-        <svg className="guided-tour__confetti" data-testid="tour-confetti" width={W} height={H} aria-hidden="true" opacity={confetti.alpha / 255}>
+        <svg
+          className="guided-tour__confetti"
+          data-testid="tour-confetti"
+          width={W}
+          height={H}
+          aria-hidden="true"
+          opacity={confetti.alpha / 255}
+        >
           {confetti.pieces.map((p, i) => {
             const fill = CONFETTI_COLOURS[p.colour];
             return p.circle ? (
               <circle key={i} cx={p.x} cy={p.y} r={p.size / 2} fill={fill} />
             ) : (
-              <rect key={i} x={p.x - 0.8 * p.size} y={p.y - 0.45 * p.size} width={1.6 * p.size} height={0.9 * p.size} rx={1} fill={fill} transform={`rotate(${(p.rotation * 180) / Math.PI} ${p.x} ${p.y})`} />
+              <rect
+                key={i}
+                x={p.x - 0.8 * p.size}
+                y={p.y - 0.45 * p.size}
+                width={1.6 * p.size}
+                height={0.9 * p.size}
+                rx={1}
+                fill={fill}
+                transform={`rotate(${(p.rotation * 180) / Math.PI} ${p.x} ${p.y})`}
+              />
             );
           })}
         </svg>
@@ -159,7 +227,13 @@ function GuidedTourOverlay({ controller }: { controller: GuidedTourController })
   );
 }
 
-const CONFETTI_COLOURS = ['var(--ulvo-accent)', 'var(--ulvo-success)', 'var(--ulvo-warning)', '#0369A1', 'var(--ulvo-accent-soft)'];
+const CONFETTI_COLOURS = [
+  'var(--ulvo-accent)',
+  'var(--ulvo-success)',
+  'var(--ulvo-warning)',
+  '#0369A1',
+  'var(--ulvo-accent-soft)',
+];
 
 interface BubbleProps {
   readonly controller: GuidedTourController;
@@ -199,13 +273,29 @@ function TourBubble({ controller, index, rect, side, width, height, reduced }: B
     '--tour-ease': TOUR_EASING_CSS,
   } as CSSProperties;
   return (
-    <div ref={ref} className="guided-tour__bubble" data-testid="tour-bubble" role="dialog" aria-modal="true" aria-labelledby={titleId} style={style}>
+    <div
+      ref={ref}
+      className="guided-tour__bubble"
+      data-testid="tour-bubble"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      style={style}
+    >
       <div className="guided-tour__progress" aria-hidden="true">
         <span style={{ width: `${((index + 1) / total) * 100}%` }} />
       </div>
       <div className="guided-tour__header">
-        <span className="guided-tour__step">{Strings.of('tour.progress', { n: String(index + 1), total: String(total) })}</span>
-        <button type="button" className="ulvo-icon-button guided-tour__close" title={Strings.of('tour2.skip')} aria-label={Strings.of('tour2.skip')} onClick={() => controller.skip()}>
+        <span className="guided-tour__step">
+          {Strings.of('tour.progress', { n: String(index + 1), total: String(total) })}
+        </span>
+        <button
+          type="button"
+          className="ulvo-icon-button guided-tour__close"
+          title={Strings.of('tour2.skip')}
+          aria-label={Strings.of('tour2.skip')}
+          onClick={() => controller.skip()}
+        >
           <StrokeGlyph d="M6 6l12 12M18 6L6 18" size={16} />
         </button>
       </div>
@@ -222,17 +312,29 @@ function TourBubble({ controller, index, rect, side, width, height, reduced }: B
       </div>
       <div className="guided-tour__footer">
         {!last && (
-          <button type="button" className="ulvo-btn ulvo-btn--text ulvo-btn--compact" onClick={() => controller.skip()}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--text ulvo-btn--compact"
+            onClick={() => controller.skip()}
+          >
             {Strings.of('tour2.skip')}
           </button>
         )}
         <span className="guided-tour__spacer" />
         {index > 0 && (
-          <button type="button" className="ulvo-btn ulvo-btn--outlined ulvo-btn--compact" onClick={() => controller.previous()}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined ulvo-btn--compact"
+            onClick={() => controller.previous()}
+          >
             {Strings.of('tour.previous')}
           </button>
         )}
-        <button type="button" className="ulvo-btn ulvo-btn--filled ulvo-btn--compact" onClick={() => controller.next()}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--filled ulvo-btn--compact"
+          onClick={() => controller.next()}
+        >
           {Strings.of(last ? 'tour.finish' : 'tour.next')}
         </button>
       </div>

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TourRunning as TourFlag } from './tour_running.ts';
-import { GuidedTour, GuidedTourController, anchorContextOf, registerAnchor, targetOf, type TourStep } from './guided_tour_engine.ts';
+import {
+  GuidedTour,
+  GuidedTourController,
+  anchorContextOf,
+  registerAnchor,
+  targetOf,
+  type TourStep,
+} from './guided_tour_engine.ts';
 
 const step = (anchor: string | null, fallback: string | null = null): TourStep => ({
   anchor,
@@ -59,7 +66,12 @@ describe('GuidedTourController', () => {
   it('clamps its start, moves and reports each move, finishes once', () => {
     const finished: boolean[] = [];
     const moves: number[] = [];
-    const c = new GuidedTourController(steps, 40, (done) => finished.push(done), (i) => moves.push(i));
+    const c = new GuidedTourController(
+      steps,
+      40,
+      (done) => finished.push(done),
+      (i) => moves.push(i),
+    );
     expect(c.index).toBe(2);
     c.previous();
     c.previous();
@@ -71,7 +83,14 @@ describe('GuidedTourController', () => {
     c.next();
     c.skip();
     expect([c.active, finished, moves]).toEqual([false, [true], [1, 0, 1, 2]]);
-    expect(new GuidedTourController(steps, -3, () => {}, () => {}).index).toBe(0);
+    expect(
+      new GuidedTourController(
+        steps,
+        -3,
+        () => {},
+        () => {},
+      ).index,
+    ).toBe(0);
   });
 });
 
@@ -85,6 +104,10 @@ describe('GuidedTour', () => {
     expect(GuidedTour.isRunning).toBe(true);
     second.next();
     second.next();
-    expect([ends, GuidedTour.isRunning, TourFlag.isRunning]).toEqual([['first false', 'second true'], false, false]);
+    expect([ends, GuidedTour.isRunning, TourFlag.isRunning]).toEqual([
+      ['first false', 'second true'],
+      false,
+      false,
+    ]);
   });
 });

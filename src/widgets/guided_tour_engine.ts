@@ -146,4 +146,3 @@ export const GuidedTour = {
     return runningTour?.active === true;
   },
 };
-

@@ -12,7 +12,12 @@ import {
   type TourRect,
 } from './guided_tour_layout.ts';
 
-const rect = (left: number, top: number, width: number, height: number): TourRect => ({ left, top, width, height });
+const rect = (left: number, top: number, width: number, height: number): TourRect => ({
+  left,
+  top,
+  width,
+  height,
+});
 const window1280 = rect(0, 0, 1280, 800);
 
 describe('cut-out', () => {
@@ -47,10 +52,16 @@ describe('bubble placement', () => {
   it('positions the bubble per side, clamped to 12 from the window edges', () => {
     const r = rect(40, 300, 200, 40);
     expect(bubblePosition(r, 'right', 1280, 800, 360, 200)).toEqual({ left: 256, top: 264 });
-    expect(bubblePosition(rect(900, 300, 300, 40), 'left', 1280, 800, 360, 200)).toEqual({ left: 524, top: 264 });
+    expect(bubblePosition(rect(900, 300, 300, 40), 'left', 1280, 800, 360, 200)).toEqual({
+      left: 524,
+      top: 264,
+    });
     // A bar at the very top: centred under it, but never nearer than 12 to the window's left edge.
     expect(bubblePosition(rect(0, 0, 60, 56), 'below', 1280, 800, 360, 200)).toEqual({ left: 12, top: 72 });
-    expect(bubblePosition(rect(0, 700, 1280, 60), 'above', 1280, 800, 360, 200)).toEqual({ left: 460, top: 484 });
+    expect(bubblePosition(rect(0, 700, 1280, 60), 'above', 1280, 800, 360, 200)).toEqual({
+      left: 460,
+      top: 484,
+    });
     expect(bubblePosition(null, 'right', 1280, 800, 360, 200)).toEqual({ left: 460, top: 300 });
     // A control near the bottom: the bubble beside it stays 12 above the window's bottom edge.
     expect(bubblePosition(rect(40, 760, 100, 30), 'right', 1280, 800, 360, 200).top).toBe(588);
@@ -67,9 +78,21 @@ describe('bubble placement', () => {
 describe('ring', () => {
   it('limits the radius to half the shorter side and breathes with the pulse', () => {
     const calm = ringGeometry(rect(10, 10, 100, 16), 20, 0);
-    expect(calm).toMatchObject({ cornerRadius: 8, ring: rect(7, 7, 106, 22), ringRadius: 11, lineWidth: 4, opacity: 0.45 });
+    expect(calm).toMatchObject({
+      cornerRadius: 8,
+      ring: rect(7, 7, 106, 22),
+      ringRadius: 11,
+      lineWidth: 4,
+      opacity: 0.45,
+    });
     const full = ringGeometry(rect(10, 10, 100, 40), 12, 1);
-    expect(full).toMatchObject({ cornerRadius: 12, ring: rect(1, 1, 118, 58), ringRadius: 21, lineWidth: 2, opacity: 0 });
+    expect(full).toMatchObject({
+      cornerRadius: 12,
+      ring: rect(1, 1, 118, 58),
+      ringRadius: 21,
+      lineWidth: 2,
+      opacity: 0,
+    });
   });
 
   it('eases from 0 to 1 along the tour curve, fast at first', () => {
@@ -97,7 +120,12 @@ describe('confetti', () => {
     // A fan of 198 degrees: a few pieces leave just below the horizon.
     expect(early.pieces.filter((p) => p.y < 0).length).toBeGreaterThan(20);
     expect(early.pieces.slice(0, 6).map((p) => [p.colour, p.circle])).toEqual([
-      [0, true], [1, false], [2, true], [3, false], [4, true], [0, false],
+      [0, true],
+      [1, false],
+      [2, true],
+      [3, false],
+      [4, true],
+      [0, false],
     ]);
     expect(early.pieces.every((p) => p.size >= 3 && p.size < 6)).toBe(true);
   });

@@ -41,7 +41,12 @@ export function bubbleMaxHeight(overlayHeight: number): number {
 }
 
 /** Beside the control when there is room for the bubble, else under or over it, else in the middle. */
-export function sideFor(rect: TourRect | null, width: number, height: number, bubbleWidth: number): BubbleSide {
+export function sideFor(
+  rect: TourRect | null,
+  width: number,
+  height: number,
+  bubbleWidth: number,
+): BubbleSide {
   if (rect === null) return 'center';
   if (width - right(rect) >= bubbleWidth + 28) return 'right';
   if (rect.left >= bubbleWidth + 28) return 'left';
@@ -75,7 +80,12 @@ export function bubblePosition(
 }
 
 /** Centre of the arrow's diamond: 16 beyond the edge facing the bubble; none without a side. */
-export function arrowCenter(rect: TourRect | null, side: BubbleSide, width: number, height: number): { x: number; y: number } | null {
+export function arrowCenter(
+  rect: TourRect | null,
+  side: BubbleSide,
+  width: number,
+  height: number,
+): { x: number; y: number } | null {
   if (rect === null || side === 'center') return null;
   const cy = clamp(rect.top + rect.height / 2, 36, Math.max(36, height - 36));
   const cx = clamp(rect.left + rect.width / 2, 36, Math.max(36, width - 36));
@@ -93,13 +103,19 @@ export function arrowCenter(rect: TourRect | null, side: BubbleSide, width: numb
 
 export function lerpRect(from: TourRect, to: TourRect, t: number): TourRect {
   const f = (a: number, b: number) => a + (b - a) * t;
-  return { left: f(from.left, to.left), top: f(from.top, to.top), width: f(from.width, to.width), height: f(from.height, to.height) };
+  return {
+    left: f(from.left, to.left),
+    top: f(from.top, to.top),
+    width: f(from.width, to.width),
+    height: f(from.height, to.height),
+  };
 }
 
 /** A cubic Bézier easing curve from (0, 0) to (1, 1) through two control points. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  const slope = (a: number, b: number, s: number) => 3 * a * (1 - s) ** 2 + 6 * (b - a) * s * (1 - s) + 3 * (1 - b) * s * s;
+  const slope = (a: number, b: number, s: number) =>
+    3 * a * (1 - s) ** 2 + 6 * (b - a) * s * (1 - s) + 3 * (1 - b) * s * s;
   return (t) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
@@ -174,7 +190,11 @@ export const CONFETTI_MS = 1200;
 export const CONFETTI_COUNT = 28;
 
 /** The confetti at progress t (0..1) from an origin: the same 28 pieces on every frame, and their alpha. */
-export function confettiFrame(origin: { x: number; y: number }, t: number, colours = 5): { alpha: number; pieces: ConfettiPiece[] } {
+export function confettiFrame(
+  origin: { x: number; y: number },
+  t: number,
+  colours = 5,
+): { alpha: number; pieces: ConfettiPiece[] } {
   const f = t < 0.7 ? 1 : clamp(1 - (t - 0.7) / 0.3, 0, 1);
   const u = 1.2 * t;
   const random = seededRandom(16);

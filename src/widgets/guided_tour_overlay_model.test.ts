@@ -15,7 +15,14 @@ const step = (anchor: string, onEnter: (() => Promise<void>) | null = null): Tou
 
 function boxed(rect: { left: number; top: number; width: number; height: number }): HTMLElement {
   const el = document.createElement('div');
-  el.getBoundingClientRect = () => ({ ...rect, x: rect.left, y: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height, toJSON: () => ({}) });
+  el.getBoundingClientRect = () => ({
+    ...rect,
+    x: rect.left,
+    y: rect.top,
+    right: rect.left + rect.width,
+    bottom: rect.top + rect.height,
+    toJSON: () => ({}),
+  });
   document.body.append(el);
   return el;
 }
@@ -41,7 +48,12 @@ afterEach(() => {
 
 describe('overlay model', () => {
   it('finds a control that appears after the step was entered through its retarget timers', async () => {
-    const controller = new GuidedTourController([step('late')], 0, () => {}, () => {});
+    const controller = new GuidedTourController(
+      [step('late')],
+      0,
+      () => {},
+      () => {},
+    );
     const { model, detach } = overlayFor(controller);
     await vi.advanceTimersByTimeAsync(100);
     expect(model.snapshot().target).toBeNull();
@@ -53,10 +65,15 @@ describe('overlay model', () => {
     detach();
   });
 
-  it('keeps the bubble on the previous step until the next step\'s action has finished', async () => {
+  it("keeps the bubble on the previous step until the next step's action has finished", async () => {
     let finish: () => void = () => {};
     const slow = () => new Promise<void>((resolve) => (finish = resolve));
-    const controller = new GuidedTourController([step('a'), step('b', slow)], 0, () => {}, () => {});
+    const controller = new GuidedTourController(
+      [step('a'), step('b', slow)],
+      0,
+      () => {},
+      () => {},
+    );
     const { model, detach } = overlayFor(controller);
     await vi.advanceTimersByTimeAsync(50);
     controller.next();
@@ -69,7 +86,12 @@ describe('overlay model', () => {
   });
 
   it('turns inactive when the tour ends', async () => {
-    const controller = new GuidedTourController([step('a')], 0, () => {}, () => {});
+    const controller = new GuidedTourController(
+      [step('a')],
+      0,
+      () => {},
+      () => {},
+    );
     const { model, detach } = overlayFor(controller);
     controller.skip();
     expect(model.snapshot().active).toBe(false);

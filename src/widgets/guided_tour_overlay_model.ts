@@ -56,7 +56,13 @@ export class GuidedTourOverlayModel extends ChangeNotifier {
     private readonly env: OverlayEnv,
   ) {
     super();
-    this.snap = { shown: controller.index, active: controller.active, target: null, displayed: null, confetti: null };
+    this.snap = {
+      shown: controller.index,
+      active: controller.active,
+      target: null,
+      displayed: null,
+      confetti: null,
+    };
   }
 
   readonly snapshot = (): OverlaySnapshot => this.snap;

@@ -8,7 +8,13 @@ const GRID_ICON = 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z';
 const LIST_ICON = 'M4 6h16M4 12h16M4 18h16';
 
 /** Two segments, grid then list; the current one does nothing when pressed. */
-export function LayoutToggle({ value, onChanged }: { value: ListLayout; onChanged: (layout: ListLayout) => void }) {
+export function LayoutToggle({
+  value,
+  onChanged,
+}: {
+  value: ListLayout;
+  onChanged: (layout: ListLayout) => void;
+}) {
   const segments: readonly [ListLayout, string, string][] = [
     ['grid', 'disc.view_grid', GRID_ICON],
     ['list', 'disc.view_list', LIST_ICON],

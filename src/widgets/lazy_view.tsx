@@ -55,10 +55,11 @@ export function lazyView<M, K extends keyof M>(load: () => Promise<M>, name: K):
     return View ? <View {...props} /> : <ViewLoading />;
   }
   LazyView.displayName = `Lazy(${String(name)})`;
-  LazyView.preload = () => start().then(
-    () => undefined,
-    () => undefined,
-  );
+  LazyView.preload = () =>
+    start().then(
+      () => undefined,
+      () => undefined,
+    );
   LazyView.isLoaded = () => loaded !== null;
   return LazyView as unknown as M[K] & LazyViewLoader;
 }

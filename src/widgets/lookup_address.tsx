@@ -17,7 +17,6 @@ import { UlvoDropdownField } from './ulvo_dropdown.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
 import { ADDRESS_COUNTRIES } from '../util/address_countries.ts';
 
-
 export interface AddressValues {
   readonly street: string;
   readonly houseNumber: string;
@@ -186,10 +185,18 @@ export function AddressFields({
       <div className="lookup-row">
         <SuggestField<StreetHit>
           label={t('address.street')}
-          hint={streetOn ? t(values.postalCode.trim() === '' ? 'address.street_needs_city' : 'address.street_hint') : undefined}
+          hint={
+            streetOn
+              ? t(values.postalCode.trim() === '' ? 'address.street_needs_city' : 'address.street_hint')
+              : undefined
+          }
           leading={
             streetOn ? (
-              <UlvoIcon name="search" size={16} style={{ opacity: values.postalCode.trim() === '' ? 0.4 : 1 }} />
+              <UlvoIcon
+                name="search"
+                size={16}
+                style={{ opacity: values.postalCode.trim() === '' ? 0.4 : 1 }}
+              />
             ) : undefined
           }
           value={values.street}

@@ -76,7 +76,7 @@ describe('countryLabel', () => {
     AppLocale.code.value = 'fr';
   });
 
-  it('names the country in the reader\'s language: the catalogue first, else the browser', () => {
+  it("names the country in the reader's language: the catalogue first, else the browser", () => {
     expect(countryLabel('BE')).toBe('BE · Belgique');
     expect(countryLabel('JP')).toBe('JP · Japon');
     AppLocale.code.value = 'nl';
@@ -183,7 +183,9 @@ describe('legal forms', () => {
     ['another numeric code', '098', { label: 'Forme ancienne', code: '098' }],
     ['a free text', 'Société civile', { label: 'Société civile', code: null }],
   ])('sends %s of a stored form the list does not know', (_name, text, expected) => {
-    expect(legalFormPayload(FORMS, null, text, 'fr', { code: '099', label: 'Forme ancienne' })).toEqual(expected);
+    expect(legalFormPayload(FORMS, null, text, 'fr', { code: '099', label: 'Forme ancienne' })).toEqual(
+      expected,
+    );
   });
 
   it('sends a stored label without code back as it was', () => {

@@ -266,9 +266,14 @@ export function naceFromSheet(sheet: CompanySheet): CompanyNace[] | null {
     null;
   const built = sheet.naceCodes.map(
     (n) =>
-      new CompanyNace(n.code, (main ? n.code === main.code : n.classification === 'MAIN') ? 'MAIN' : 'SECO', n.label),
+      new CompanyNace(
+        n.code,
+        (main ? n.code === main.code : n.classification === 'MAIN') ? 'MAIN' : 'SECO',
+        n.label,
+      ),
   );
-  if (!built.some((n) => n.classification === 'MAIN') && built[0]) built[0] = built[0].copyWith({ classification: 'MAIN' });
+  if (!built.some((n) => n.classification === 'MAIN') && built[0])
+    built[0] = built[0].copyWith({ classification: 'MAIN' });
   return built;
 }
 

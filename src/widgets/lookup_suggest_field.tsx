@@ -211,7 +211,10 @@ function FieldFrame(p: FrameProps) {
           spellCheck={false}
           style={p.upperCase ? { textTransform: 'uppercase' } : undefined}
           aria-invalid={p.errorText || p.invalidBy ? true : undefined}
-          aria-describedby={[below ? `${id}-below` : null, p.invalidBy ?? null].filter((v) => v !== null).join(' ') || undefined}
+          aria-describedby={
+            [below ? `${id}-below` : null, p.invalidBy ?? null].filter((v) => v !== null).join(' ') ||
+            undefined
+          }
           role={p.combobox ? 'combobox' : undefined}
           aria-expanded={p.combobox ? p.combobox.open : undefined}
           aria-controls={p.combobox?.open ? p.combobox.listId : undefined}

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { PlainDate } from '../util/plain_date.ts';
 import { DatePickerModel, RangePickerModel, dateFor } from './date_picker_models.ts';
-import { calendarKeyTarget, cellFlags, monthGrid, weekdayNames, type CellInputs } from './month_calendar_model.ts';
+import {
+  calendarKeyTarget,
+  cellFlags,
+  monthGrid,
+  weekdayNames,
+  type CellInputs,
+} from './month_calendar_model.ts';
 
 const d = (s: string) => s as PlainDate;
 
@@ -50,11 +56,23 @@ describe('month grid', () => {
       pickingEnd: false,
       enabled: () => true,
     };
-    expect(cellFlags(d('2025-01-30'), base)).toMatchObject({ endpoint: true, bandLeft: false, bandRight: true });
+    expect(cellFlags(d('2025-01-30'), base)).toMatchObject({
+      endpoint: true,
+      bandLeft: false,
+      bandRight: true,
+    });
     expect(cellFlags(d('2025-01-31'), base)).toMatchObject({ bandLeft: true, bandRight: true });
-    expect(cellFlags(d('2025-02-01'), base)).toMatchObject({ outside: true, bandLeft: false, bandRight: false });
+    expect(cellFlags(d('2025-02-01'), base)).toMatchObject({
+      outside: true,
+      bandLeft: false,
+      bandRight: false,
+    });
     const single = { ...base, range: { start: d('2025-01-10'), end: d('2025-01-10') } };
-    expect(cellFlags(d('2025-01-10'), single)).toMatchObject({ endpoint: true, bandLeft: false, bandRight: false });
+    expect(cellFlags(d('2025-01-10'), single)).toMatchObject({
+      endpoint: true,
+      bandLeft: false,
+      bandRight: false,
+    });
     const hover = { ...base, hovered: d('2025-01-12') };
     expect(cellFlags(d('2025-01-12'), hover).hoverTint).toBe(true);
     expect(cellFlags(d('2025-01-12'), { ...hover, pickingEnd: true }).hoverTint).toBe(false);

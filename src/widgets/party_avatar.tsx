@@ -6,13 +6,39 @@ import './ulvo_base.css';
 import './flags_avatars.css';
 
 const LEGAL_FORMS = new Set([
-  'sa', 'nv', 'srl', 'sprl', 'bv', 'bvba', 'sc', 'scrl', 'asbl', 'vzw',
-  'sas', 'sarl', 'gmbh', 'ltd', 'inc', 'cv', 'comm', 'sca', 'snc', 'srls',
+  'sa',
+  'nv',
+  'srl',
+  'sprl',
+  'bv',
+  'bvba',
+  'sc',
+  'scrl',
+  'asbl',
+  'vzw',
+  'sas',
+  'sarl',
+  'gmbh',
+  'ltd',
+  'inc',
+  'cv',
+  'comm',
+  'sca',
+  'snc',
+  'srls',
 ]);
 
 export const PARTY_PALETTE = [
-  '#6366F1', '#10B981', '#F59E0B', '#EC4899', '#0EA5E9',
-  '#8B5CF6', '#EF4444', '#14B8A6', '#F97316', '#3B82F6',
+  '#6366F1',
+  '#10B981',
+  '#F59E0B',
+  '#EC4899',
+  '#0EA5E9',
+  '#8B5CF6',
+  '#EF4444',
+  '#14B8A6',
+  '#F97316',
+  '#3B82F6',
 ] as const;
 
 const GRAPHEMES: Intl.SegmenterOptions = { granularity: 'grapheme' };
@@ -93,7 +119,11 @@ class PartyLogosImpl {
     }
   }
 
-  lookup(id: string | number | null | undefined, name: string | null | undefined, map = this.map.value): string | null {
+  lookup(
+    id: string | number | null | undefined,
+    name: string | null | undefined,
+    map = this.map.value,
+  ): string | null {
     if (id !== null && id !== undefined) {
       const byId = map.get(`id:${String(id)}`);
       if (byId) return byId;
@@ -118,14 +148,25 @@ function lookOf(name: string | null | undefined): { initials: string; slot: numb
   let look = looks.get(key);
   if (!look) {
     if (looks.size > 5000) looks.clear();
-    look = { initials: partyInitials(name), slot: PARTY_PALETTE.indexOf(partyColorOf(name) as (typeof PARTY_PALETTE)[number]) };
+    look = {
+      initials: partyInitials(name),
+      slot: PARTY_PALETTE.indexOf(partyColorOf(name) as (typeof PARTY_PALETTE)[number]),
+    };
     looks.set(key, look);
   }
   return look;
 }
 
 /** A third party's logo, else its initials on a tint of its own colour. */
-export function PartyAvatar({ name, id, size }: { name: string | null | undefined; id?: string | number | null; size: number }) {
+export function PartyAvatar({
+  name,
+  id,
+  size,
+}: {
+  name: string | null | undefined;
+  id?: string | number | null;
+  size: number;
+}) {
   return partyAvatar(name, id, size, useValue(PartyLogos.map));
 }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DIAL_COUNTRIES, detectDialCountry, dialOf, isValidE164, nationalGrouping, toE164 } from './phone_field.tsx';
+import {
+  DIAL_COUNTRIES,
+  detectDialCountry,
+  dialOf,
+  isValidE164,
+  nationalGrouping,
+  toE164,
+} from './phone_field.tsx';
 
 const BE = dialOf('BE');
 

@@ -85,7 +85,10 @@ function digitsAndPlus(text: string): string {
  * The country of an international number ("+" or "00" prefix), or null. The longest matching
  * dialling code wins; between rows of the same code the preferred one wins, else the first.
  */
-export function detectDialCountry(text: string, { preferred }: { preferred?: string | null } = {}): DialCountry | null {
+export function detectDialCountry(
+  text: string,
+  { preferred }: { preferred?: string | null } = {},
+): DialCountry | null {
   let s = digitsAndPlus(text);
   if (s.startsWith('00')) s = `+${s.slice(2)}`;
   if (!s.startsWith('+')) return null;
@@ -199,10 +202,14 @@ export function InternationalPhoneField({
   };
 
   const pick = async () => {
-    const chosen = await showUlvoSheet<DialCountry>(ctx, () => <CountrySheet current={country} label={label} />, {
-      isScrollControlled: true,
-      label,
-    });
+    const chosen = await showUlvoSheet<DialCountry>(
+      ctx,
+      () => <CountrySheet current={country} label={label} />,
+      {
+        isScrollControlled: true,
+        label,
+      },
+    );
     if (!chosen || !shown.current) return;
     let nextText = text;
     const trimmed = text.trim();

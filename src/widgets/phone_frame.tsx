@@ -60,7 +60,9 @@ export function PhoneFrame({ children }: { children?: ReactNode }) {
   const insets = useSideInsets() && phone;
   return (
     <ThemeScope value={phoneCtx} styleId="ulvo-phone-theme">
-      <div className={insets ? 'ulvo-phone-frame ulvo-phone-frame--insets' : 'ulvo-phone-frame'}>{children}</div>
+      <div className={insets ? 'ulvo-phone-frame ulvo-phone-frame--insets' : 'ulvo-phone-frame'}>
+        {children}
+      </div>
     </ThemeScope>
   );
 }

@@ -18,7 +18,8 @@ export interface PopupMenuChoices<T> {
   readonly label: string;
 }
 
-export type PopupMenuItem<T> = PopupMenuEntry<T> | { readonly header: ReactNode } | PopupMenuChoices<T> | 'divider';
+export type PopupMenuItem<T> =
+  PopupMenuEntry<T> | { readonly header: ReactNode } | PopupMenuChoices<T> | 'divider';
 
 export interface PopupPlacement {
   readonly left: number;
@@ -67,7 +68,12 @@ function MenuPanel<T>({
       role="menu"
       aria-label={placement.label}
       className="popup-menu"
-      style={{ left: placement.left, top: placement.top, minWidth: placement.minWidth, maxHeight: placement.maxHeight }}
+      style={{
+        left: placement.left,
+        top: placement.top,
+        minWidth: placement.minWidth,
+        maxHeight: placement.maxHeight,
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Escape') {
           e.preventDefault();

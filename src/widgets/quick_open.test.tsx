@@ -35,7 +35,9 @@ describe('quick-open', () => {
   });
 
   it("a server failure shows the server's message and opens nothing; other failures reach the caller", async () => {
-    const { s, log } = services({ loadThirdParty: () => Promise.reject(new ServerError('Tiers introuvable')) });
+    const { s, log } = services({
+      loadThirdParty: () => Promise.reject(new ServerError('Tiers introuvable')),
+    });
     await openThirdPartyById(shown, s, { publicToken: 'c1' }, 7);
     expect(log).toEqual(['error Tiers introuvable']);
     const other = services({ loadEntry: () => Promise.reject(new TypeError('bug')) });

@@ -2,7 +2,15 @@ import { useState, type ReactNode } from 'react';
 import './quick_open.css';
 
 /** Text that behaves as a link when it has an action: accent and underline on hover, hand pointer, tooltip. */
-export function QuickLink({ children, onTap, tooltip }: { children: ReactNode; onTap?: (() => void) | null; tooltip?: string | null }) {
+export function QuickLink({
+  children,
+  onTap,
+  tooltip,
+}: {
+  children: ReactNode;
+  onTap?: (() => void) | null;
+  tooltip?: string | null;
+}) {
   const [hover, setHover] = useState(false);
   if (!onTap) return <>{children}</>;
   return (
@@ -79,7 +87,12 @@ export function openThirdPartyById<Company extends { readonly publicToken: strin
   company: Company,
   id: number,
 ): Promise<void> {
-  return loadThenShow(caller, services, () => services.loadThirdParty(company.publicToken, id), (p) => services.showThirdPartySheet(company, p));
+  return loadThenShow(
+    caller,
+    services,
+    () => services.loadThirdParty(company.publicToken, id),
+    (p) => services.showThirdPartySheet(company, p),
+  );
 }
 
 /** Loads a journal entry and shows it; a server failure shows its message and opens nothing. */
@@ -89,5 +102,10 @@ export function openEntryById<Company, Party, Entry>(
   companyToken: string,
   id: number,
 ): Promise<void> {
-  return loadThenShow(caller, services, () => services.loadEntry(companyToken, id), (e) => services.showEntry(e));
+  return loadThenShow(
+    caller,
+    services,
+    () => services.loadEntry(companyToken, id),
+    (e) => services.showEntry(e),
+  );
 }

@@ -31,7 +31,12 @@ export function requiresConnection(reachable: boolean, children: ReactNode, key?
   if (reachable) return children;
   return (
     // The outer box takes the pointer so its tooltip shows; the control inside takes none.
-    <span key={key} className="offline-requires" title={Strings.of('offline.requires_connection')} aria-disabled="true">
+    <span
+      key={key}
+      className="offline-requires"
+      title={Strings.of('offline.requires_connection')}
+      aria-disabled="true"
+    >
       <span className="offline-requires__control" inert>
         {children}
       </span>

@@ -6,7 +6,12 @@ const mod = (a: number, n: number) => ((a % n) + n) % n;
  * Where an arrow along `axis`, Home or End moves from `index` among `count` items, wrapping at both
  * ends; null for any other key (it belongs to someone else).
  */
-export function rovingTarget(key: string, index: number, count: number, axis: 'horizontal' | 'vertical'): number | null {
+export function rovingTarget(
+  key: string,
+  index: number,
+  count: number,
+  axis: 'horizontal' | 'vertical',
+): number | null {
   if (count === 0) return null;
   const [next, previous] = axis === 'horizontal' ? ['ArrowRight', 'ArrowLeft'] : ['ArrowDown', 'ArrowUp'];
   switch (key) {

@@ -17,7 +17,13 @@ export function thirdPartyWarningMessage(w: Pick<ThirdPartyWarning, 'code' | 'si
   return Strings.of(key, { since });
 }
 
-export function ThirdPartyWarningIcon({ warning, size = 16 }: { warning: Pick<ThirdPartyWarning, 'code' | 'since'>; size?: number }) {
+export function ThirdPartyWarningIcon({
+  warning,
+  size = 16,
+}: {
+  warning: Pick<ThirdPartyWarning, 'code' | 'since'>;
+  size?: number;
+}) {
   const text = thirdPartyWarningMessage(warning);
   return (
     <span role="img" aria-label={text} title={text} style={{ color: '#B45309', display: 'inline-flex' }}>

@@ -57,7 +57,9 @@ export function formatFigure(value: Decimal, minDecimals = 0): string {
  * `useAmountAsRead` for figures that are not money: the field once left shows the figure as read, with at
  * least `minDecimals` decimals and none of its own dropped. Empty text and text that is no number stay.
  */
-export function useFigureAsRead(minDecimals = 0): (text: string, onChange: (text: string) => void) => () => void {
+export function useFigureAsRead(
+  minDecimals = 0,
+): (text: string, onChange: (text: string) => void) => () => void {
   // The format is read when the field is left, so a change of format needs no new handler.
   return useCallback(
     (text, onChange) => () => {

@@ -46,7 +46,14 @@ describe('UlvoAlertDialog', () => {
   });
 
   it('shows an icon alone in the title area, always in a tile of the dialog tone', () => {
-    open(() => <UlvoAlertDialog tone="danger" label="Icon" icon={<UlvoDialogIcon icon={<svg />} tone="warning" />} content="x" />);
+    open(() => (
+      <UlvoAlertDialog
+        tone="danger"
+        label="Icon"
+        icon={<UlvoDialogIcon icon={<svg />} tone="warning" />}
+        content="x"
+      />
+    ));
     const tiles = document.querySelectorAll('.ulvo-dialog-icon');
     expect(tiles).toHaveLength(1);
     expect(tiles[0]!.className).toContain('ulvo-dialog-icon--danger');
@@ -63,7 +70,9 @@ describe('UlvoAlertDialog', () => {
 
   it('on a phone offers no close button for a dialog only its actions may close', () => {
     setWidth(390);
-    open(() => <UlvoAlertDialog title="Secret" closable={false} content="x" actions={[<button key="ok">OK</button>]} />);
+    open(() => (
+      <UlvoAlertDialog title="Secret" closable={false} content="x" actions={[<button key="ok">OK</button>]} />
+    ));
     expect(screen.getByRole('dialog', { name: 'Secret' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Fermer' })).toBeNull();
   });

@@ -49,11 +49,12 @@ export function UlvoDialogIcon({ icon, tone = 'neutral' }: { icon: ReactNode; to
 }
 
 function titleWithIcon(icon: ReactNode, title: ReactNode, tone: UlvoDialogTone, titleId: string): ReactNode {
-  const heading = title != null && title !== false ? (
-    <h2 id={titleId} className="ulvo-alert__title-text">
-      {title}
-    </h2>
-  ) : null;
+  const heading =
+    title != null && title !== false ? (
+      <h2 id={titleId} className="ulvo-alert__title-text">
+        {title}
+      </h2>
+    ) : null;
   if (icon == null) return heading;
   // The icon always goes into a tile of the dialog's tone, even when the caller passes a tile.
   const bare = isDialogIcon(icon) ? icon.props.icon : icon;

@@ -21,7 +21,14 @@ import {
 } from './date_picker_models.ts';
 import { formatDateRange, periodLabel } from './formatting.ts';
 import { MonthCalendar, ShortcutPill, ShortcutTile } from './ulvo_month_calendar.tsx';
-import { PhoneDialog, UlvoDialogFrame, showUlvoDialog, useCloseRoute, useDismissRoute, type UlvoContext } from './ulvo_dialog.tsx';
+import {
+  PhoneDialog,
+  UlvoDialogFrame,
+  showUlvoDialog,
+  useCloseRoute,
+  useDismissRoute,
+  type UlvoContext,
+} from './ulvo_dialog.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
 import { isPhoneNow } from './ulvo_look_adapter.ts';
 import { useWindowSize } from '../hooks/use_responsive.ts';
@@ -65,7 +72,9 @@ export function showUlvoDateRangePickerDetailed(
 ): Promise<UlvoDateRangeSelection | undefined> {
   const phone = isPhoneNow();
   const today = todayOnDevice();
-  return showUlvoDialog<UlvoDateRangeSelection>(ctx, () => <DateRangeDialog options={options} phone={phone} today={today} />);
+  return showUlvoDialog<UlvoDateRangeSelection>(ctx, () => (
+    <DateRangeDialog options={options} phone={phone} today={today} />
+  ));
 }
 
 function Hint({ text }: { text: string }) {
@@ -173,7 +182,15 @@ function useModel<M>(create: () => M): [M, () => void] {
   return [model, () => setRev((r) => r + 1)];
 }
 
-function DateRangeDialog({ options, phone, today }: { options: DateRangePickerOptions; phone: boolean; today: PlainDate }) {
+function DateRangeDialog({
+  options,
+  phone,
+  today,
+}: {
+  options: DateRangePickerOptions;
+  phone: boolean;
+  today: PlainDate;
+}) {
   const [m, bump] = useModel(
     () =>
       new RangePickerModel(
@@ -326,7 +343,12 @@ function DateRangeDialog({ options, phone, today }: { options: DateRangePickerOp
   const pillRow = (
     <div className="ulvo-dpk__pills" role="group" aria-label={Strings.of('dpk.shortcuts')}>
       {shortcuts.map((s) => (
-        <ShortcutPill key={s.key} label={s.label} selected={s.selected} onPressed={() => act(() => m.applyRange(s.range))} />
+        <ShortcutPill
+          key={s.key}
+          label={s.label}
+          selected={s.selected}
+          onPressed={() => act(() => m.applyRange(s.range))}
+        />
       ))}
       {m.loading && <span className="ulvo-dpk__spinner" role="progressbar" />}
       {buckets.length > 0 && <span className="ulvo-dpk__rule" aria-hidden="true" />}
@@ -346,7 +368,12 @@ function DateRangeDialog({ options, phone, today }: { options: DateRangePickerOp
     <div className="ulvo-dpk__column" role="group" aria-label={Strings.of('dpk.shortcuts')}>
       <span className="ulvo-dpk__caption">{Strings.of('dpk.shortcuts')}</span>
       {shortcuts.map((s) => (
-        <ShortcutTile key={s.key} label={s.label} selected={s.selected} onPressed={() => act(() => m.applyRange(s.range))} />
+        <ShortcutTile
+          key={s.key}
+          label={s.label}
+          selected={s.selected}
+          onPressed={() => act(() => m.applyRange(s.range))}
+        />
       ))}
       {(m.loading || buckets.length > 0) && (
         <>
@@ -379,7 +406,11 @@ function DateRangeDialog({ options, phone, today }: { options: DateRangePickerOp
   );
 
   const clear = allowClear ? (
-    <button type="button" className="ulvo-btn" onClick={() => close({ range: null, cleared: true } satisfies UlvoDateRangeSelection)}>
+    <button
+      type="button"
+      className="ulvo-btn"
+      onClick={() => close({ range: null, cleared: true } satisfies UlvoDateRangeSelection)}
+    >
       <UlvoIcon name="backspace" size={18} />
       <span>{Strings.of('dpk.clear')}</span>
     </button>
@@ -389,7 +420,9 @@ function DateRangeDialog({ options, phone, today }: { options: DateRangePickerOp
       {Strings.of('dpk.cancel')}
     </button>
   );
-  const applyButton = <PrimaryButton label={Strings.of('dpk.apply')} onPressed={m.start !== null ? apply : undefined} />;
+  const applyButton = (
+    <PrimaryButton label={Strings.of('dpk.apply')} onPressed={m.start !== null ? apply : undefined} />
+  );
 
   if (phone) {
     return (
@@ -397,7 +430,13 @@ function DateRangeDialog({ options, phone, today }: { options: DateRangePickerOp
         <div className="ulvo-dpk ulvo-dpk--phone">
           <div className="ulvo-dpk__phone-header">
             {title}
-            <button type="button" className="ulvo-icon-button" aria-label={Strings.of('common.close')} title={Strings.of('common.close')} onClick={dismiss}>
+            <button
+              type="button"
+              className="ulvo-icon-button"
+              aria-label={Strings.of('common.close')}
+              title={Strings.of('common.close')}
+              onClick={dismiss}
+            >
               <UlvoIcon name="close" />
             </button>
           </div>
@@ -422,7 +461,11 @@ function DateRangeDialog({ options, phone, today }: { options: DateRangePickerOp
     <UlvoDialogFrame labelledBy={titleId} inset={[24, 24]}>
       <div
         className={`ulvo-dpk${wide ? ' ulvo-dpk--wide' : ''}`}
-        style={wide ? { width: 893, height: `min(${580 * Math.max(fontScale, 1)}px, calc(100vh - 48px))` } : { width: 448 }}
+        style={
+          wide
+            ? { width: 893, height: `min(${580 * Math.max(fontScale, 1)}px, calc(100vh - 48px))` }
+            : { width: 448 }
+        }
       >
         {wide && column}
         <div className="ulvo-dpk__main">
@@ -458,18 +501,34 @@ export interface UlvoDateSelection {
 }
 
 /** Asks for one day; resolves with it, or null when dismissed. */
-export async function showUlvoDatePicker(ctx: UlvoContext, options: DatePickerOptions = {}): Promise<PlainDate | null> {
+export async function showUlvoDatePicker(
+  ctx: UlvoContext,
+  options: DatePickerOptions = {},
+): Promise<PlainDate | null> {
   const sel = await showUlvoDatePickerDetailed(ctx, options);
   return sel?.date ?? null;
 }
 
-export function showUlvoDatePickerDetailed(ctx: UlvoContext, options: DatePickerOptions): Promise<UlvoDateSelection | undefined> {
+export function showUlvoDatePickerDetailed(
+  ctx: UlvoContext,
+  options: DatePickerOptions,
+): Promise<UlvoDateSelection | undefined> {
   const phone = isPhoneNow();
   const today = todayOnDevice();
-  return showUlvoDialog<UlvoDateSelection>(ctx, () => <DateDialog options={options} phone={phone} today={today} />);
+  return showUlvoDialog<UlvoDateSelection>(ctx, () => (
+    <DateDialog options={options} phone={phone} today={today} />
+  ));
 }
 
-function DateDialog({ options, phone, today }: { options: DatePickerOptions; phone: boolean; today: PlainDate }) {
+function DateDialog({
+  options,
+  phone,
+  today,
+}: {
+  options: DatePickerOptions;
+  phone: boolean;
+  today: PlainDate;
+}) {
   const [m, bump] = useModel(
     () =>
       new DatePickerModel(
@@ -566,14 +625,22 @@ function DateDialog({ options, phone, today }: { options: DatePickerOptions; pho
       {Strings.of('dpk.cancel')}
     </button>
   );
-  const applyButton = <PrimaryButton label={Strings.of('dpk.apply')} onPressed={m.chosen ? confirm : undefined} />;
+  const applyButton = (
+    <PrimaryButton label={Strings.of('dpk.apply')} onPressed={m.chosen ? confirm : undefined} />
+  );
   if (phone) {
     return (
       <PhoneDialog labelledBy={titleId}>
         <div className="ulvo-dpk ulvo-dpk--phone">
           <div className="ulvo-dpk__phone-header">
             {title}
-            <button type="button" className="ulvo-icon-button" aria-label={Strings.of('common.close')} title={Strings.of('common.close')} onClick={dismiss}>
+            <button
+              type="button"
+              className="ulvo-icon-button"
+              aria-label={Strings.of('common.close')}
+              title={Strings.of('common.close')}
+              onClick={dismiss}
+            >
               <UlvoIcon name="close" />
             </button>
           </div>

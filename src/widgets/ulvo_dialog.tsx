@@ -138,7 +138,17 @@ interface ModalShellProps {
   readonly children: ReactNode;
 }
 
-function ModalShell({ props, theme, veil, book, barrierDismissible, enterMs, exitMs, kind, children }: ModalShellProps) {
+function ModalShell({
+  props,
+  theme,
+  veil,
+  book,
+  barrierDismissible,
+  enterMs,
+  exitMs,
+  kind,
+  children,
+}: ModalShellProps) {
   const style = {
     '--ulvo-modal-veil': veil,
     '--ulvo-modal-enter': `${enterMs}ms`,
@@ -234,7 +244,11 @@ export function showUlvoGeneralDialog<T>(
           {options.transitionBuilder ? (
             options.transitionBuilder(content, state)
           ) : (
-            <div className="ulvo-general-fade" role={options.barrierLabel ? 'group' : undefined} aria-label={options.barrierLabel}>
+            <div
+              className="ulvo-general-fade"
+              role={options.barrierLabel ? 'group' : undefined}
+              aria-label={options.barrierLabel}
+            >
               {content}
             </div>
           )}

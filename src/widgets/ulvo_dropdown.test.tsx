@@ -12,7 +12,9 @@ function mount(props: Partial<Parameters<typeof UlvoDropdownField<string>>[0]> &
         ariaLabel="Code"
         value={props.value ?? null}
         onChanged={props.onChanged}
-        items={props.items ?? [...labels.map((l) => ({ value: l, content: l })), { value: null, content: 'None' }]}
+        items={
+          props.items ?? [...labels.map((l) => ({ value: l, content: l })), { value: null, content: 'None' }]
+        }
       />
     </UlvoNavigatorHost>,
   );

@@ -9,7 +9,11 @@ import {
   type ReactNode,
 } from 'react';
 import { Strings } from '../l10n/strings.ts';
-import { useMaybeNavigator, type UlvoNavigatorController, type UlvoRoute } from './navigator/ulvo_navigator.tsx';
+import {
+  useMaybeNavigator,
+  type UlvoNavigatorController,
+  type UlvoRoute,
+} from './navigator/ulvo_navigator.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
 import {
   UlvoThemeScopeContext,
@@ -161,7 +165,11 @@ export function UlvoDropdownField<T>({
         onKeyDown={onKeyDown}
       >
         <span className="ulvo-dropdown__content" style={textStyle}>
-          {selected ? selected.content : hint != null ? <span className="ulvo-dropdown__hint">{hint}</span> : null}
+          {selected ? (
+            selected.content
+          ) : hint != null ? (
+            <span className="ulvo-dropdown__hint">{hint}</span>
+          ) : null}
         </span>
         <span className="ulvo-dropdown__arrow" data-faded={!enabled || undefined}>
           <UlvoIcon name="arrowDown" size={20} />

@@ -11,16 +11,17 @@ const PATHS = {
   search: 'M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5L20 20',
   calendar: 'M5 6h14v14H5zM5 10h14M9 3.5v4M15 3.5v4',
   refresh: 'M19 12a7 7 0 1 1-2.05-4.95M19 4.5V8h-3.5',
-  cloudOff:
-    'M4 4l16 16M8.5 8.6A4.5 4.5 0 0 0 7 17h10M18.7 16.2A3.5 3.5 0 0 0 17 10h-.3a6 6 0 0 0-7.1-4.3',
+  cloudOff: 'M4 4l16 16M8.5 8.6A4.5 4.5 0 0 0 7 17h10M18.7 16.2A3.5 3.5 0 0 0 17 10h-.3a6 6 0 0 0-7.1-4.3',
   backspace: 'M9 5h11v14H9l-6-7zM12 9l5 6M17 9l-5 6',
   mail: 'M4 6h16v12H4zM4 7l8 6 8-6',
   info: 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 11v6M12 7.5v.5',
   warning: 'M12 3.5L21.5 20h-19zM12 10v4.5M12 17v.5',
   trash: 'M5 7h14M10 7V4.5h4V7M7 7l1 13h8l1-13',
   business: 'M4 20V5h9v15M13 9h7v11M3 20h18M7 8.5h2M7 12h2M7 15.5h2M16 12.5h1M16 16h1',
-  badge: 'M4 6h16v13H4zM8 10.5a1.8 1.8 0 1 0 3.6 0 1.8 1.8 0 1 0-3.6 0M6.8 16c.5-1.6 1.6-2.4 3-2.4s2.5.8 3 2.4M14.5 10h3M14.5 13.5h3',
-  place: 'M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11zM12 12.3a2.3 2.3 0 1 0 0-4.6 2.3 2.3 0 0 0 0 4.6z',
+  badge:
+    'M4 6h16v13H4zM8 10.5a1.8 1.8 0 1 0 3.6 0 1.8 1.8 0 1 0-3.6 0M6.8 16c.5-1.6 1.6-2.4 3-2.4s2.5.8 3 2.4M14.5 10h3M14.5 13.5h3',
+  place:
+    'M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11zM12 12.3a2.3 2.3 0 1 0 0-4.6 2.3 2.3 0 0 0 0 4.6z',
   work: 'M4 8h16v11H4zM9 8V5.5h6V8M4 13h16',
   tune: 'M4 7h9M17 7h3M4 17h3M11 17h9M13 4.5v5M7 14.5v5',
   lock: 'M6 11h12v9H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3',
@@ -29,16 +30,19 @@ const PATHS = {
   reply: 'M10 8L5 12.5l5 4.5M5 12.5h9a5 5 0 0 1 5 5V19',
   copy: 'M9 9h10v11H9zM5 15V4h10',
   undo: 'M5 5v5h5M5.5 10A7 7 0 1 1 6 16',
-  attach: 'M19.5 11.5l-7.4 7.4a4.6 4.6 0 0 1-6.5-6.5l7.8-7.8a3 3 0 0 1 4.3 4.3l-7.8 7.8a1.5 1.5 0 0 1-2.1-2.1l7-7',
+  attach:
+    'M19.5 11.5l-7.4 7.4a4.6 4.6 0 0 1-6.5-6.5l7.8-7.8a3 3 0 0 1 4.3 4.3l-7.8 7.8a1.5 1.5 0 0 1-2.1-2.1l7-7',
   send: 'M4 12L20 4l-4 16-4-6.5zM12 13.5L20 4',
   bulb: 'M9 18h6M10 21h4M12 3a6 6 0 0 0-3.5 10.9c.6.5 1 1.2 1 2.1h5c0-.9.4-1.6 1-2.1A6 6 0 0 0 12 3z',
   folder: 'M3.5 6.5h6l2 2h9v10.5h-17z',
   folderOff: 'M3.5 6.5h3M11.5 8.5h9v9M20 19H3.5V6.5M3 3l18 18',
-  sparkles: 'M10 3.5l1.6 4.4L16 9.5l-4.4 1.6L10 15.5l-1.6-4.4L4 9.5l4.4-1.6zM17.5 14l.8 2.2 2.2.8-2.2.8-.8 2.2-.8-2.2-2.2-.8 2.2-.8z',
+  sparkles:
+    'M10 3.5l1.6 4.4L16 9.5l-4.4 1.6L10 15.5l-1.6-4.4L4 9.5l4.4-1.6zM17.5 14l.8 2.2 2.2.8-2.2.8-.8 2.2-.8-2.2-2.2-.8 2.2-.8z',
   block: 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM5.6 5.6l12.8 12.8',
   clock: 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 7v5l3.5 2',
   edit: 'M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4',
-  group: 'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20c.5-3.5 3-5.5 6.5-5.5s6 2 6.5 5.5M16 4.3a3.5 3.5 0 0 1 0 6.4M18 14.8c2 .7 3.2 2.5 3.5 5.2',
+  group:
+    'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20c.5-3.5 3-5.5 6.5-5.5s6 2 6.5 5.5M16 4.3a3.5 3.5 0 0 1 0 6.4M18 14.8c2 .7 3.2 2.5 3.5 5.2',
   chat: 'M4 5h16v11H9l-5 4z',
   checkDouble: 'M2.5 12.5L7 17l9.5-9.5M12 16l1 1 9.5-9.5',
 } as const;
@@ -77,7 +81,15 @@ export function StrokeGlyph({
   );
 }
 
-export function UlvoIcon({ name, size = 20, style }: { name: UlvoIconName; size?: number; style?: CSSProperties }) {
+export function UlvoIcon({
+  name,
+  size = 20,
+  style,
+}: {
+  name: UlvoIconName;
+  size?: number;
+  style?: CSSProperties;
+}) {
   return <StrokeGlyph d={PATHS[name]} size={size} style={style} />;
 }
 
@@ -112,7 +124,9 @@ export function tintedGlyph(name: string, d: string, color: string): string {
     }
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="${d}"/></svg>`;
     const url = `data:image/svg+xml,${encodeURIComponent(svg)}`;
-    const rule = document.createTextNode(`.ulvo-tinted-glyph--${name}-${glyphClasses.size - 1}{background-image:url("${url}")}`);
+    const rule = document.createTextNode(
+      `.ulvo-tinted-glyph--${name}-${glyphClasses.size - 1}{background-image:url("${url}")}`,
+    );
     glyphSheet.append(rule);
     glyphRules.set(cls, { rule, svg, url });
   }
@@ -150,6 +164,8 @@ export async function rasteriseTintedGlyphs(classes: readonly string[]): Promise
       rasterised.delete(cls);
     }
   };
-  await Promise.all(classes.map((cls) => new Promise<void>((resolve) => whenIdle(() => void make(cls).then(resolve), 1000))));
+  await Promise.all(
+    classes.map((cls) => new Promise<void>((resolve) => whenIdle(() => void make(cls).then(resolve), 1000))),
+  );
   for (const m of made) m.rule.data = m.rule.data.replace(m.from, m.to);
 }

@@ -29,15 +29,42 @@ type Stroke = readonly [Point, Point, Point, Point, Point, Point, Point, Point];
 
 const STROKES: readonly { shape: Stroke; offset: Point }[] = [
   {
-    shape: [[434.1, 129.3], [315.3, 108.3], [199.9, 176.9], [176.2, 282.7], [44.8, 870.7], [163.6, 891.7], [279.0, 823.1], [302.7, 717.3]],
+    shape: [
+      [434.1, 129.3],
+      [315.3, 108.3],
+      [199.9, 176.9],
+      [176.2, 282.7],
+      [44.8, 870.7],
+      [163.6, 891.7],
+      [279.0, 823.1],
+      [302.7, 717.3],
+    ],
     offset: [0, -0.14],
   },
   {
-    shape: [[434.2, 129.3], [323.7, 173.3], [274.0, 288.8], [323.4, 387.2], [565.9, 870.7], [676.4, 826.7], [726.1, 711.2], [676.7, 612.8]],
+    shape: [
+      [434.2, 129.3],
+      [323.7, 173.3],
+      [274.0, 288.8],
+      [323.4, 387.2],
+      [565.9, 870.7],
+      [676.4, 826.7],
+      [726.1, 711.2],
+      [676.7, 612.8],
+    ],
     offset: [-0.12, -0.12],
   },
   {
-    shape: [[955.2, 129.3], [836.4, 108.3], [721.0, 176.9], [697.3, 282.7], [565.9, 870.7], [684.7, 891.7], [800.1, 823.1], [823.8, 717.3]],
+    shape: [
+      [955.2, 129.3],
+      [836.4, 108.3],
+      [721.0, 176.9],
+      [697.3, 282.7],
+      [565.9, 870.7],
+      [684.7, 891.7],
+      [800.1, 823.1],
+      [823.8, 717.3],
+    ],
     offset: [0, 0.14],
   },
 ];
@@ -65,11 +92,24 @@ export function shineLeft(shine: number): number {
 }
 
 /** The product mark: a rounded gradient tile with three white strokes, possibly partly drawn. */
-export function UlvoMark({ size, values = { left: 1, diagonal: 1, right: 1, shine: 0 } }: { size: number; values?: UlvoMarkValues }) {
+export function UlvoMark({
+  size,
+  values = { left: 1, diagonal: 1, right: 1, shine: 0 },
+}: {
+  size: number;
+  values?: UlvoMarkValues;
+}) {
   const id = useId().replace(/:/g, '');
   const progress = [values.left, values.diagonal, values.right];
   return (
-    <svg width={size} height={size} viewBox="0 0 512 512" aria-hidden="true" focusable="false" className="ulvo-mark">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 512 512"
+      aria-hidden="true"
+      focusable="false"
+      className="ulvo-mark"
+    >
       <defs>
         <linearGradient id={`${id}-tile`} x1="0" y1="0" x2="512" y2="512" gradientUnits="userSpaceOnUse">
           <stop offset="0" stopColor={BRAND_FROM} />

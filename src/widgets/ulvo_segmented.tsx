@@ -29,7 +29,13 @@ export function segmentTarget(key: string, index: number, count: number): number
 }
 
 /** One of a few values side by side; the selected one is a raised tile on a recessed track. */
-export function UlvoSegmented<T>({ segments, value, onChanged, scrollable = false, ariaLabel }: UlvoSegmentedProps<T>) {
+export function UlvoSegmented<T>({
+  segments,
+  value,
+  onChanged,
+  scrollable = false,
+  ariaLabel,
+}: UlvoSegmentedProps<T>) {
   const trackRef = useRef<HTMLDivElement>(null);
   const [hovered, setHovered] = useState(-1);
   const index = segments.findIndex((s) => valueEquals(s.value, value));

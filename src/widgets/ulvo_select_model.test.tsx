@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { SelectPanelModel, foldText, labelOf, scrollToKeep, selectPanelPlacement, valueEquals } from './ulvo_select_model.ts';
+import {
+  SelectPanelModel,
+  foldText,
+  labelOf,
+  scrollToKeep,
+  selectPanelPlacement,
+  valueEquals,
+} from './ulvo_select_model.ts';
 
 class Code {
   constructor(readonly code: string) {}
@@ -96,7 +103,9 @@ describe('select panel placement', () => {
     const p = selectPanelPlacement({ ...screen, field: field(100), itemCount: 20, searchable: true });
     expect(p).toMatchObject({ upwards: false, maxHeight: 380, edge: 142, width: 300, left: 100 });
     // 800 − 536 − 14 = 250 below: at least 220, so downwards even though more room is above.
-    expect(selectPanelPlacement({ ...screen, field: field(500), itemCount: 20, searchable: true }).upwards).toBe(false);
+    expect(
+      selectPanelPlacement({ ...screen, field: field(500), itemCount: 20, searchable: true }).upwards,
+    ).toBe(false);
   });
 
   it('opens upwards near the bottom when there is more room above, 6 above the field', () => {
@@ -108,15 +117,32 @@ describe('select panel placement', () => {
 
   it('never gets a maximum height under 120, and stays 8 from the screen edges', () => {
     const tiny = { ...screen, screenHeight: 200 };
-    expect(selectPanelPlacement({ ...tiny, field: field(80), itemCount: 20, searchable: false }).maxHeight).toBe(120);
-    const narrow = selectPanelPlacement({ ...screen, field: field(100, 950, 40), itemCount: 3, searchable: false });
+    expect(
+      selectPanelPlacement({ ...tiny, field: field(80), itemCount: 20, searchable: false }).maxHeight,
+    ).toBe(120);
+    const narrow = selectPanelPlacement({
+      ...screen,
+      field: field(100, 950, 40),
+      itemCount: 3,
+      searchable: false,
+    });
     expect(narrow.width).toBe(220);
     expect(narrow.left).toBe(1000 - 220 - 8);
-    const phone = selectPanelPlacement({ ...screen, screenWidth: 200, field: field(100, 0, 40), itemCount: 3, searchable: false });
+    const phone = selectPanelPlacement({
+      ...screen,
+      screenWidth: 200,
+      field: field(100, 0, 40),
+      itemCount: 3,
+      searchable: false,
+    });
     expect(phone.width).toBe(184);
     expect(phone.left).toBe(8);
     // The wanted height: 40 per item, 56 for the search box, 12 of padding.
-    expect(selectPanelPlacement({ ...screen, field: field(100), itemCount: 5, searchable: false }).maxHeight).toBe(212);
-    expect(selectPanelPlacement({ ...screen, field: field(100), itemCount: 6, searchable: true }).maxHeight).toBe(308);
+    expect(
+      selectPanelPlacement({ ...screen, field: field(100), itemCount: 5, searchable: false }).maxHeight,
+    ).toBe(212);
+    expect(
+      selectPanelPlacement({ ...screen, field: field(100), itemCount: 6, searchable: true }).maxHeight,
+    ).toBe(308);
   });
 });

@@ -3,12 +3,24 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../app_preferences.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
 import { UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
-import { type SidebarItem, UlvoSidebar, isSidebarCollapsed, sidebarPop, warmSidebarPictures } from './ulvo_sidebar.tsx';
+import {
+  type SidebarItem,
+  UlvoSidebar,
+  isSidebarCollapsed,
+  sidebarPop,
+  warmSidebarPictures,
+} from './ulvo_sidebar.tsx';
 
 const items: SidebarItem[] = [
   { anchorId: 'company.tab.0', shortcut: 'Ctrl+1', icon: '◆', label: 'Tableau de bord', svgAsset: null },
   { anchorId: 'company.tab.1', shortcut: null, icon: '◆', label: 'Documents', svgAsset: null },
-  { anchorId: 'company.tab.2', shortcut: null, icon: null, label: 'Peppol', svgAsset: 'assets/peppol/peppol_icon.svg' },
+  {
+    anchorId: 'company.tab.2',
+    shortcut: null,
+    icon: null,
+    label: 'Peppol',
+    svgAsset: 'assets/peppol/peppol_icon.svg',
+  },
 ];
 
 function setWidth(width: number) {
@@ -22,11 +34,11 @@ function show(selected = 0, onSelect: (i: number) => void = () => {}) {
   return render(
     <UlvoNavigatorHost>
       <UlvoSidebar
-      items={items}
-      selected={selected}
-      onSelect={onSelect}
-      brandHeight={56}
-      trailing={(expanded) => <span>{expanded ? 'trailing expanded' : 'trailing collapsed'}</span>}
+        items={items}
+        selected={selected}
+        onSelect={onSelect}
+        brandHeight={56}
+        trailing={(expanded) => <span>{expanded ? 'trailing expanded' : 'trailing collapsed'}</span>}
       />
     </UlvoNavigatorHost>,
   );
@@ -99,7 +111,13 @@ describe('UlvoSidebar', () => {
     const trailing = () => null;
     const at = (selected: number) => (
       <UlvoNavigatorHost>
-        <UlvoSidebar items={items} selected={selected} onSelect={onSelect} brandHeight={56} trailing={trailing} />
+        <UlvoSidebar
+          items={items}
+          selected={selected}
+          onSelect={onSelect}
+          brandHeight={56}
+          trailing={trailing}
+        />
       </UlvoNavigatorHost>
     );
     const { rerender } = render(at(0));

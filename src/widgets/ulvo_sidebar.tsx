@@ -3,7 +3,16 @@
  * selection; the sidebar owns its look: collapsed (icons, 76 px) or expanded (icons and labels, 236 px),
  * the animations between the two, hover and selection, and the tips of collapsed entries.
  */
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { AppPreferences, type AppPreferencesState } from '../app_preferences.ts';
 import { buildLabel } from '../build_info.ts';
@@ -88,7 +97,10 @@ export const SIDEBAR_COLLAPSED_WIDTH = 76;
 const FLIP_MS = 520;
 
 /** Collapsed when the stored choice says so; without one, when the window is narrower than 1100 px. */
-export function isSidebarCollapsed(prefs: Pick<AppPreferencesState, 'sidebarCollapsed'>, windowWidth: number): boolean {
+export function isSidebarCollapsed(
+  prefs: Pick<AppPreferencesState, 'sidebarCollapsed'>,
+  windowWidth: number,
+): boolean {
   return prefs.sidebarCollapsed ?? windowWidth < 1100;
 }
 
@@ -132,7 +144,11 @@ function SideTip({ anchor, text }: { anchor: HTMLElement; text: string }) {
     fontSize: 12 * palette.fontScale,
   };
   return createPortal(
-    <div className={`ulvo-sidebar-tip${palette.spec.dark ? ' ulvo-sidebar-tip--dark' : ''}`} style={style} aria-hidden="true">
+    <div
+      className={`ulvo-sidebar-tip${palette.spec.dark ? ' ulvo-sidebar-tip--dark' : ''}`}
+      style={style}
+      aria-hidden="true"
+    >
       {text}
     </div>,
     document.body,
@@ -242,12 +258,17 @@ const SidebarEntry = textMemo(function SidebarEntry({
         key={flips}
         aria-hidden="true"
         className={`ulvo-sidebar__icon${flips > 0 ? ' ulvo-sidebar__icon--pop' : ''}`}
-        style={flips > 0 ? { animationDelay: `${delay}ms`, animationDuration: `${FLIP_MS - delay}ms` } : undefined}
+        style={
+          flips > 0 ? { animationDelay: `${delay}ms`, animationDuration: `${FLIP_MS - delay}ms` } : undefined
+        }
       >
         {icon}
       </span>
       {expanded && (
-        <span key={`l${flips}`} className={`ulvo-sidebar__label${flips > 0 ? ' ulvo-sidebar__label--reveal' : ''}`}>
+        <span
+          key={`l${flips}`}
+          className={`ulvo-sidebar__label${flips > 0 ? ' ulvo-sidebar__label--reveal' : ''}`}
+        >
           {item.label}
         </span>
       )}
@@ -256,7 +277,9 @@ const SidebarEntry = textMemo(function SidebarEntry({
           {item.shortcut}
         </span>
       )}
-      {tipShown && el && <SideTip anchor={el} text={item.shortcut ? `${item.label}  ${item.shortcut}` : item.label} />}
+      {tipShown && el && (
+        <SideTip anchor={el} text={item.shortcut ? `${item.label}  ${item.shortcut}` : item.label} />
+      )}
     </button>
   );
 });
@@ -341,7 +364,9 @@ function Brand({
         </>
       ) : (
         <span className="ulvo-sidebar__swap">
-          <span className="ulvo-sidebar__swap-logo"><UlvoLogo size={32} /></span>
+          <span className="ulvo-sidebar__swap-logo">
+            <UlvoLogo size={32} />
+          </span>
           <span className="ulvo-sidebar__swap-open" aria-hidden="true">
             <DoubleArrow left={false} />
           </span>
@@ -353,13 +378,30 @@ function Brand({
 
 function DoubleArrow({ left }: { left: boolean }) {
   return (
-    <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      width="16"
+      height="16"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.4"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d={left ? 'M11 17l-5-5 5-5M18 17l-5-5 5-5' : 'M13 17l5-5-5-5M6 17l5-5-5-5'} />
     </svg>
   );
 }
 
-export function UlvoSidebar({ items, selected, onSelect, onHint, trailing, brandHeight, brandBadge }: UlvoSidebarProps) {
+export function UlvoSidebar({
+  items,
+  selected,
+  onSelect,
+  onHint,
+  trailing,
+  brandHeight,
+  brandBadge,
+}: UlvoSidebarProps) {
   const prefs = useValue(AppPreferences.state);
   const { width: windowWidth } = useWindowSize();
   const palette = usePalette();
@@ -374,7 +416,12 @@ export function UlvoSidebar({ items, selected, onSelect, onHint, trailing, brand
   const [stop, setStop] = useState<number | null>(null);
   const focusEntry = useCallback((position: number) => setStop(position + 1), []);
   const count = items.length + 1;
-  const current = stop !== null && stop < count ? stop : selected >= 0 && selected < items.length ? selected + 1 : Math.min(1, count - 1);
+  const current =
+    stop !== null && stop < count
+      ? stop
+      : selected >= 0 && selected < items.length
+        ? selected + 1
+        : Math.min(1, count - 1);
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     const target = rovingTarget(e.key, current, count, 'vertical');
     const own = (e.target as Element).closest('[data-sidebar-stop]') !== null;
@@ -401,7 +448,13 @@ export function UlvoSidebar({ items, selected, onSelect, onHint, trailing, brand
     >
       {/* Laid out at the target width from the first frame, clipped to the animated width. */}
       <div className="ulvo-sidebar__inner" style={{ width: target }}>
-        <Brand expanded={expanded} height={brandHeight} badge={brandBadge} tabStop={current === 0} onFocusStop={() => setStop(0)} />
+        <Brand
+          expanded={expanded}
+          height={brandHeight}
+          badge={brandBadge}
+          tabStop={current === 0}
+          onFocusStop={() => setStop(0)}
+        />
         <div className="ulvo-sidebar__entries">
           {items.map((item, i) => (
             <SidebarEntry

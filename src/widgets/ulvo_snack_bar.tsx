@@ -34,7 +34,13 @@ class SnackBars {
   }
 
   /** A notice with one action, e.g. the undo of a deletion. */
-  offer(text: string, action: SnackAction, durationMs = 4000, tone: SnackTone = 'neutral', now: number = Date.now()): void {
+  offer(
+    text: string,
+    action: SnackAction,
+    durationMs = 4000,
+    tone: SnackTone = 'neutral',
+    now: number = Date.now(),
+  ): void {
     this.current.value = { seq: ++this.seq, text, tone, until: now + durationMs, action };
   }
 

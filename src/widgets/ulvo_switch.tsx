@@ -58,7 +58,16 @@ export interface UlvoSwitchTileProps {
 }
 
 /** A list row with title, optional subtitle and leading visual, and a switch at its end; the whole row toggles. */
-export function UlvoSwitchTile({ value, onChanged, title, subtitle, leading, dense = false, contentPadding, switchLabel }: UlvoSwitchTileProps) {
+export function UlvoSwitchTile({
+  value,
+  onChanged,
+  title,
+  subtitle,
+  leading,
+  dense = false,
+  contentPadding,
+  switchLabel,
+}: UlvoSwitchTileProps) {
   const titleId = useId();
   const subtitleId = useId();
   const enabled = onChanged !== undefined;
@@ -85,7 +94,11 @@ export function UlvoSwitchTile({ value, onChanged, title, subtitle, leading, den
         onChanged={onChanged}
         ariaLabel={switchLabel}
         labelledBy={switchLabel === undefined ? titleId : undefined}
-        describedBy={[switchLabel === undefined ? null : titleId, subtitle != null ? subtitleId : null].filter((id) => id !== null).join(' ') || undefined}
+        describedBy={
+          [switchLabel === undefined ? null : titleId, subtitle != null ? subtitleId : null]
+            .filter((id) => id !== null)
+            .join(' ') || undefined
+        }
       />
     </div>
   );

@@ -65,7 +65,15 @@ export function PrimaryButton({
  * A centred failure block; a retry button only when a callback is given. A refusal (`refused`) is drawn as
  * such, without a retry that cannot help.
  */
-export function ErrorMessage({ message, onRetry, refused = false }: { message: string; onRetry?: () => void; refused?: boolean }) {
+export function ErrorMessage({
+  message,
+  onRetry,
+  refused = false,
+}: {
+  message: string;
+  onRetry?: () => void;
+  refused?: boolean;
+}) {
   return (
     <div className="ulvo-error-message" role="alert">
       <span className="ulvo-error-message__icon">
@@ -87,7 +95,15 @@ export function ErrorMessage({ message, onRetry, refused = false }: { message: s
  * observer's first call comes before the frame is painted), never by forcing a layout from the commit,
  * and the scale is set on the element itself: no second render.
  */
-function ShrinkToFit({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
+function ShrinkToFit({
+  children,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -150,7 +166,11 @@ export function kpiColumnsFor(p: {
   width: number;
 }): number {
   if (p.count < 1) return 1;
-  let n = p.phone ? (p.width < 400 ? 1 : 2) : Math.floor((p.width + p.spacing) / (p.minCardWidth + p.spacing));
+  let n = p.phone
+    ? p.width < 400
+      ? 1
+      : 2
+    : Math.floor((p.width + p.spacing) / (p.minCardWidth + p.spacing));
   if (p.maxColumns !== undefined && p.maxColumns < n) n = p.maxColumns;
   return Math.max(1, Math.min(n, p.count));
 }
@@ -260,7 +280,12 @@ const CHIP_CLASS: Readonly<Record<string, string>> = {
 };
 
 /** A journal code on its type's colour; financial journals show their bank when it is known. */
-export function JournalChip(props: { code: string; type?: string | null; iban?: string | null; label?: string | null }) {
+export function JournalChip(props: {
+  code: string;
+  type?: string | null;
+  iban?: string | null;
+  label?: string | null;
+}) {
   return journalChip(props.code, props.type, props.iban, props.label);
 }
 
@@ -268,14 +293,27 @@ export function JournalChip(props: { code: string; type?: string | null; iban?: 
  * The chip as a plain element, for the cells of long lists (no component of its own per row). Without a
  * bank it is one element holding the code.
  */
-export function journalChip(code: string, type?: string | null, iban?: string | null, label?: string | null): ReactElement {
+export function journalChip(
+  code: string,
+  type?: string | null,
+  iban?: string | null,
+  label?: string | null,
+): ReactElement {
   const bank =
     type === 'financial' && (iban || label) ? JournalChipBanks.resolve(iban ?? null, label ?? null) : null;
   // A type's colour comes from a class, so that the chips of a long list share their computed style;
   // only a bank's own colour is set on the chip itself.
-  if (!bank) return <span className={`ulvo-journal-chip ulvo-journal-chip__code ${CHIP_CLASS[journalTypeColor(type)]}`}>{code}</span>;
+  if (!bank)
+    return (
+      <span className={`ulvo-journal-chip ulvo-journal-chip__code ${CHIP_CLASS[journalTypeColor(type)]}`}>
+        {code}
+      </span>
+    );
   return (
-    <span className="ulvo-journal-chip ulvo-journal-chip--bank" style={{ '--ulvo-chip-color': bank.color } as CSSProperties}>
+    <span
+      className="ulvo-journal-chip ulvo-journal-chip--bank"
+      style={{ '--ulvo-chip-color': bank.color } as CSSProperties}
+    >
       <span className="ulvo-journal-chip__bank" title={bank.name}>
         {JournalChipBanks.badge(bank, 16, 4)}
       </span>
@@ -292,7 +330,15 @@ export interface CompanyAvatarData {
 }
 
 /** The dossier's picture, else its initials on the soft accent. */
-export function CompanyAvatar({ company, size, radius }: { company: CompanyAvatarData; size: number; radius: number }) {
+export function CompanyAvatar({
+  company,
+  size,
+  radius,
+}: {
+  company: CompanyAvatarData;
+  size: number;
+  radius: number;
+}) {
   const url = company.iconUrl || company.logoUrl || null;
   const [state, setState] = useState<{ url: string | null; status: 'loading' | 'loaded' | 'failed' }>({
     url,
@@ -306,7 +352,12 @@ export function CompanyAvatar({ company, size, radius }: { company: CompanyAvata
       {company.initials}
     </span>
   );
-  if (!url || status === 'failed') return <span className="ulvo-company-avatar" style={box}>{tile}</span>;
+  if (!url || status === 'failed')
+    return (
+      <span className="ulvo-company-avatar" style={box}>
+        {tile}
+      </span>
+    );
   return (
     <span className="ulvo-company-avatar" style={box}>
       {status !== 'loaded' && tile}

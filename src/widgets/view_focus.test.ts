@@ -61,8 +61,10 @@ describe('focusShownView', () => {
 
 describe('skipToMain', () => {
   it('jumps to the heading of the main content that is not covered', () => {
-    document.body.innerHTML = '<div inert><main><h1>Dossiers</h1></main></div><main><h2>Tableau de bord</h2></main>';
-    for (const m of document.querySelectorAll('main')) m.getClientRects = () => [{}] as unknown as DOMRectList;
+    document.body.innerHTML =
+      '<div inert><main><h1>Dossiers</h1></main></div><main><h2>Tableau de bord</h2></main>';
+    for (const m of document.querySelectorAll('main'))
+      m.getClientRects = () => [{}] as unknown as DOMRectList;
     skipToMain();
     expect(document.activeElement?.textContent).toBe('Tableau de bord');
   });

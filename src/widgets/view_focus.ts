@@ -17,10 +17,12 @@ function focusQuietly(el: HTMLElement): void {
  * of the workspace's bar keeps it, and so does a dialog above (drawn after the screen).
  */
 export function focusLostToView(active: Element | null, main: HTMLElement, screen: Element | null): boolean {
-  if (!active || active === active.ownerDocument.body || active === active.ownerDocument.documentElement) return true;
+  if (!active || active === active.ownerDocument.body || active === active.ownerDocument.documentElement)
+    return true;
   if (main.contains(active)) return false;
   if (!screen) return true;
-  if (!screen.contains(active)) return (screen.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
+  if (!screen.contains(active))
+    return (screen.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
   return active.closest('nav') !== null || active.closest('main') !== null;
 }
 
@@ -123,7 +125,9 @@ export function focusListWhenLost(scope: Element | null, doc: Document = documen
   requestAnimationFrame(() => {
     const active = doc.activeElement;
     if (active && active !== doc.body && active.isConnected) return;
-    const target = scope.querySelector<HTMLElement>('[role="list"], ul[aria-label], [role="grid"], table') ?? viewHeading(scope as HTMLElement);
+    const target =
+      scope.querySelector<HTMLElement>('[role="list"], ul[aria-label], [role="grid"], table') ??
+      viewHeading(scope as HTMLElement);
     if (target) focusQuietly(target);
   });
 }

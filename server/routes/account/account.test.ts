@@ -3,21 +3,38 @@ import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { totpCode } from '../../totp.ts';
 
-const CHROME = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36';
+const CHROME =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36';
 const { accountant, secondFactor } = SEEDED_ACCOUNTS;
 
 async function standIn() {
   const { app, ctx } = await buildServer({ clientDir: null });
-  const call = (method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', url: string, token?: string, payload?: unknown) =>
+  const call = (
+    method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
+    url: string,
+    token?: string,
+    payload?: unknown,
+  ) =>
     app.inject({
       method,
       url: `/v1${url}`,
       ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
-      headers: { 'user-agent': CHROME, 'accept-language': 'en', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        'user-agent': CHROME,
+        'accept-language': 'en',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
     });
   const signIn = async (who: 'accountant' | 'secondFactor', deviceId: string) => {
     const account = SEEDED_ACCOUNTS[who];
-    const body: Record<string, string> = { email: account.email, password: account.password, device_name: 'web', device_id: deviceId, device_title: 'Chrome on Linux', platform: 'web' };
+    const body: Record<string, string> = {
+      email: account.email,
+      password: account.password,
+      device_name: 'web',
+      device_id: deviceId,
+      device_title: 'Chrome on Linux',
+      platform: 'web',
+    };
     if (who === 'secondFactor') {
       // An authenticator code passes once: each sign-in waits for the next one.
       ctx.store.clock.advance(30_000);
@@ -45,7 +62,15 @@ describe('account sessions and devices', () => {
     const answer = (await call('GET', '/account/devices', here)).json<DevicesAnswer>();
     expect(answer.sessions).toHaveLength(2);
     expect(answer.sessions.map((s) => s.current)).toEqual([true, false]);
-    expect(answer.sessions[0].signed_in).toMatchObject({ event: 'login', success: true, method: 'password', browser: 'Chrome', os: 'Linux', network_type: 'private', open: true });
+    expect(answer.sessions[0].signed_in).toMatchObject({
+      event: 'login',
+      success: true,
+      method: 'password',
+      browser: 'Chrome',
+      os: 'Linux',
+      network_type: 'private',
+      open: true,
+    });
     expect(answer.devices.map((d) => [d.label, d.current, d.kind])).toEqual([
       ['Chrome on Linux', true, 'browser'],
       ['Chrome on Linux', false, 'browser'],
@@ -69,8 +94,13 @@ describe('account sessions and devices', () => {
     const devices = (await call('GET', '/account/devices', here)).json<DevicesAnswer>().devices;
     const far = devices.find((d) => !d.current)!;
     expect((await call('PATCH', `/account/devices/${far.id}`, here, { name: '   ' })).statusCode).toBe(422);
-    expect((await call('PATCH', `/account/devices/${far.id}`, here, { name: ' Laptop ' })).statusCode).toBe(204);
-    expect((await call('GET', '/account/devices', here)).json<DevicesAnswer>().devices.find((d) => d.id === far.id)?.name).toBe('Laptop');
+    expect((await call('PATCH', `/account/devices/${far.id}`, here, { name: ' Laptop ' })).statusCode).toBe(
+      204,
+    );
+    expect(
+      (await call('GET', '/account/devices', here)).json<DevicesAnswer>().devices.find((d) => d.id === far.id)
+        ?.name,
+    ).toBe('Laptop');
     expect((await call('DELETE', `/account/devices/${far.id}`, here)).statusCode).toBe(204);
     expect((await call('GET', '/auth/me', there)).statusCode).toBe(401);
     expect((await call('GET', '/account/devices', here)).json<DevicesAnswer>().devices).toHaveLength(1);
@@ -81,7 +111,9 @@ describe('account sessions and devices', () => {
     await call('POST', '/auth/login', undefined, { email: accountant.email, password: 'wrong-password' });
     const here = await signIn('accountant', 'dev-a');
     await signIn('accountant', 'dev-b');
-    const history = (await call('GET', '/account/login-history?limit=50', here)).json<{ data: Record<string, unknown>[] }>().data;
+    const history = (await call('GET', '/account/login-history?limit=50', here)).json<{
+      data: Record<string, unknown>[];
+    }>().data;
     expect(history.map((h) => [h.event, h.success, h.failure_reason ?? null])).toEqual([
       ['login', true, null],
       ['login', true, null],
@@ -95,12 +127,36 @@ describe('account sessions and devices', () => {
   it('turns the approval option on only with the password (and the code of an authenticator account)', async () => {
     const { ctx, call, signIn } = await standIn();
     const marc = await signIn('secondFactor', 'dev-m');
-    expect((await call('PUT', '/account/device-security', marc, { enabled: true, password: secondFactor.password })).statusCode).toBe(422);
+    expect(
+      (
+        await call('PUT', '/account/device-security', marc, {
+          enabled: true,
+          password: secondFactor.password,
+        })
+      ).statusCode,
+    ).toBe(422);
     const code = totpCode(secondFactor.totpSecret, ctx.store.clock.now());
-    const res = await call('PUT', '/account/device-security', marc, { enabled: true, password: secondFactor.password, totp_code: code });
-    expect(res.json()).toMatchObject({ enabled: true, effective: true, enforced: false, trusted_devices: 0, totp_enabled: true });
+    const res = await call('PUT', '/account/device-security', marc, {
+      enabled: true,
+      password: secondFactor.password,
+      totp_code: code,
+    });
+    expect(res.json()).toMatchObject({
+      enabled: true,
+      effective: true,
+      enforced: false,
+      trusted_devices: 0,
+      totp_enabled: true,
+    });
     // A browser never becomes a trusted device.
-    expect((await call('POST', '/account/devices/current/trust', marc, { password: secondFactor.password, totp_code: code })).json()).toMatchObject({ code: 'browser_untrusted' });
+    expect(
+      (
+        await call('POST', '/account/devices/current/trust', marc, {
+          password: secondFactor.password,
+          totp_code: code,
+        })
+      ).json(),
+    ).toMatchObject({ code: 'browser_untrusted' });
   });
 });
 
@@ -113,7 +169,12 @@ describe('team sessions', () => {
     expect((await call('GET', '/firms/demo-firm/security/sessions?days=30', admin)).statusCode).toBe(404);
     const team = (await call('GET', '/firms/fid-lambert/security/sessions?days=30', admin)).json<{
       days: number;
-      members: { id: number; name: string; sessions: { id: number; current: boolean }[]; can_sign_out: boolean }[];
+      members: {
+        id: number;
+        name: string;
+        sessions: { id: number; current: boolean }[];
+        can_sign_out: boolean;
+      }[];
       history: { user_name: string }[];
     }>();
     expect(team.days).toBe(30);
@@ -124,11 +185,15 @@ describe('team sessions', () => {
     expect(team.members[0].sessions[0].current).toBe(true);
     expect(team.history.map((h) => h.user_name)).toEqual(['Marc Dupuis', 'Claire Lambert']);
     const marc = team.members[1];
-    expect((await call('DELETE', `/firms/fid-lambert/security/sessions/${marc.sessions[0].id}`, admin)).statusCode).toBe(204);
+    expect(
+      (await call('DELETE', `/firms/fid-lambert/security/sessions/${marc.sessions[0].id}`, admin)).statusCode,
+    ).toBe(204);
     expect((await call('GET', '/auth/me', member)).statusCode).toBe(401);
     await signIn('secondFactor', 'dev-m');
     await signIn('secondFactor', 'dev-n');
-    expect((await call('POST', `/firms/fid-lambert/security/members/${marc.id}/sign-out`, admin)).json()).toEqual({ signed_out: 2 });
+    expect(
+      (await call('POST', `/firms/fid-lambert/security/members/${marc.id}/sign-out`, admin)).json(),
+    ).toEqual({ signed_out: 2 });
   });
 });
 
@@ -137,11 +202,21 @@ describe('account deletion', () => {
     const { call, signIn } = await standIn();
     const claire = await signIn('accountant', 'dev-a');
     const status = (await call('GET', '/account/deletion', claire)).json<Record<string, unknown>>();
-    expect(status).toMatchObject({ pending_request: null, is_demo: false, blockers: [{ type: 'sole_firm_admin', name: 'Fiduciaire Lambert & Associés' }] });
-    expect((await call('POST', '/account/deletion', claire, { confirm: 'DELETES', platform: 'web' })).statusCode).toBe(422);
-    const answer = (await call('POST', '/account/deletion', claire, { confirm: ' supprimer ', platform: 'web' })).json<Record<string, unknown>>();
+    expect(status).toMatchObject({
+      pending_request: null,
+      is_demo: false,
+      blockers: [{ type: 'sole_firm_admin', name: 'Fiduciaire Lambert & Associés' }],
+    });
+    expect(
+      (await call('POST', '/account/deletion', claire, { confirm: 'DELETES', platform: 'web' })).statusCode,
+    ).toBe(422);
+    const answer = (
+      await call('POST', '/account/deletion', claire, { confirm: ' supprimer ', platform: 'web' })
+    ).json<Record<string, unknown>>();
     expect(answer).toMatchObject({ status: 'pending', request_id: 1 });
-    expect((await call('GET', '/account/deletion', claire)).json()).toMatchObject({ pending_request: { id: 1 } });
+    expect((await call('GET', '/account/deletion', claire)).json()).toMatchObject({
+      pending_request: { id: 1 },
+    });
     expect((await call('GET', '/auth/me', claire)).statusCode).toBe(200);
   });
 
@@ -149,10 +224,15 @@ describe('account deletion', () => {
     const { call, signIn } = await standIn();
     const marc = await signIn('secondFactor', 'dev-m');
     const other = await signIn('secondFactor', 'dev-n');
-    expect((await call('POST', '/account/deletion', marc, { confirm: 'VERWIJDEREN', platform: 'web' })).json()).toEqual({ status: 'completed' });
+    expect(
+      (await call('POST', '/account/deletion', marc, { confirm: 'VERWIJDEREN', platform: 'web' })).json(),
+    ).toEqual({ status: 'completed' });
     expect((await call('GET', '/auth/me', marc)).statusCode).toBe(401);
     expect((await call('GET', '/auth/me', other)).statusCode).toBe(401);
-    const again = await call('POST', '/auth/login', undefined, { email: secondFactor.email, password: secondFactor.password });
+    const again = await call('POST', '/auth/login', undefined, {
+      email: secondFactor.email,
+      password: secondFactor.password,
+    });
     expect(again.statusCode).toBe(422);
   });
 });
@@ -168,7 +248,9 @@ describe('profile photo', () => {
         url: '/v1/messenger/avatar',
         headers: { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=XX' },
         payload: Buffer.concat([
-          Buffer.from('--XX\r\nContent-Disposition: form-data; name="avatar"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n'),
+          Buffer.from(
+            '--XX\r\nContent-Disposition: form-data; name="avatar"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n',
+          ),
           data,
           Buffer.from('\r\n--XX--\r\n'),
         ]),
@@ -179,7 +261,10 @@ describe('profile photo', () => {
     const served = await app.inject({ method: 'GET', url: path });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(png)).toBe(true);
-    expect((await call('GET', '/messenger/avatar', token)).json()).toEqual({ available: true, avatar: answer.avatar });
+    expect((await call('GET', '/messenger/avatar', token)).json()).toEqual({
+      available: true,
+      avatar: answer.avatar,
+    });
     await call('DELETE', '/messenger/avatar', token);
     expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(404);
   });

@@ -4,7 +4,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import type { Store } from '../../store.ts';
-import { authenticate, digest, sessions, userByEmail, userById, type SessionRow, type UserRow } from '../../session.ts';
+import {
+  authenticate,
+  digest,
+  sessions,
+  userByEmail,
+  userById,
+  type SessionRow,
+  type UserRow,
+} from '../../session.ts';
 
 export type SignInEvent = Record<string, unknown>;
 
@@ -48,14 +56,22 @@ export const historyTable = (store: Store) => store.table<HistoryRow>('account_l
 export function metaOf(store: Store, tokenDigest: string, session: SessionRow): SessionMeta {
   let meta = metaTable(store).get(tokenDigest);
   if (!meta) {
-    meta = { id: store.nextId('account_sessions'), lastUsedAt: session.createdAt, endedAt: null, signIn: null };
+    meta = {
+      id: store.nextId('account_sessions'),
+      lastUsedAt: session.createdAt,
+      endedAt: null,
+      signIn: null,
+    };
     metaTable(store).set(tokenDigest, meta);
   }
   return meta;
 }
 
 /** The open sessions of a user, demo sessions left out, with their token digests. */
-export function openSessionsOf(store: Store, userId: number): { tokenDigest: string; session: SessionRow; meta: SessionMeta }[] {
+export function openSessionsOf(
+  store: Store,
+  userId: number,
+): { tokenDigest: string; session: SessionRow; meta: SessionMeta }[] {
   const out: { tokenDigest: string; session: SessionRow; meta: SessionMeta }[] = [];
   for (const [tokenDigest, session] of sessions(store)) {
     if (session.userId !== userId || session.revoked || session.isDemo) continue;
@@ -143,7 +159,12 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The device of a sign-in, made or refreshed; null when the client sent no device id. */
-export function noteDevice(store: Store, user: UserRow, request: FastifyRequest, session: SessionRow): DeviceRow | null {
+export function noteDevice(
+  store: Store,
+  user: UserRow,
+  request: FastifyRequest,
+  session: SessionRow,
+): DeviceRow | null {
   const deviceId = session.deviceId ?? textOf(bodyOf(request).device_id);
   if (!deviceId) return null;
   const key = `${user.id}:${deviceId}`;
@@ -160,7 +181,10 @@ export function noteDevice(store: Store, user: UserRow, request: FastifyRequest,
       label: title || [agent.browser, agent.os].filter(Boolean).join(' · '),
       platform: agent.platform,
       // Only the product's own applications can approve a sign-in; this client runs in a browser.
-      kind: textOf(body.platform) === 'web' || textOf(body.device_name) === 'web' || agent.browser ? 'browser' : 'app',
+      kind:
+        textOf(body.platform) === 'web' || textOf(body.device_name) === 'web' || agent.browser
+          ? 'browser'
+          : 'app',
       trusted: false,
       lastIp: ipOf(request),
       lastSeenAt: store.nowIso(),
@@ -174,7 +198,9 @@ export function noteDevice(store: Store, user: UserRow, request: FastifyRequest,
 }
 
 export function devicesOf(store: Store, userId: number): DeviceRow[] {
-  return [...deviceTable(store).values()].filter((d) => d.userId === userId && !d.removed).sort((a, b) => a.id - b.id);
+  return [...deviceTable(store).values()]
+    .filter((d) => d.userId === userId && !d.removed)
+    .sort((a, b) => a.id - b.id);
 }
 
 /** The device of a session, when the session named one and it was not removed. */
@@ -184,8 +210,23 @@ export function deviceOfSession(store: Store, session: SessionRow): DeviceRow | 
   return row && !row.removed ? row : null;
 }
 
-function record(store: Store, user: UserRow, event: string, success: boolean, tokenDigest: string | null, fields: SignInEvent): HistoryRow {
-  const row: HistoryRow = { id: store.nextId('account_login_history'), userId: user.id, at: store.nowIso(), event, success, tokenDigest, fields };
+function record(
+  store: Store,
+  user: UserRow,
+  event: string,
+  success: boolean,
+  tokenDigest: string | null,
+  fields: SignInEvent,
+): HistoryRow {
+  const row: HistoryRow = {
+    id: store.nextId('account_login_history'),
+    userId: user.id,
+    at: store.nowIso(),
+    event,
+    success,
+    tokenDigest,
+    fields,
+  };
   historyTable(store).set(String(row.id), row);
   return row;
 }
@@ -195,7 +236,14 @@ export function eventJson(store: Store, row: HistoryRow, reader: UserRow | null)
   const session = row.tokenDigest ? sessions(store).get(row.tokenDigest) : undefined;
   const meta = row.tokenDigest ? metaTable(store).get(row.tokenDigest) : undefined;
   const at = localTime(row.at, reader);
-  const out: SignInEvent = { id: row.id, event: row.event, success: row.success, at_local: at, time_local: at, ...row.fields };
+  const out: SignInEvent = {
+    id: row.id,
+    event: row.event,
+    success: row.success,
+    at_local: at,
+    time_local: at,
+    ...row.fields,
+  };
   if (session && meta) {
     out.open = !session.revoked;
     const end = Date.parse(meta.endedAt ?? meta.lastUsedAt);
@@ -214,17 +262,21 @@ export function historyOf(store: Store, userIds: ReadonlySet<number>, days: numb
 
 /** The sign-in event of a session, for its row on the account pages. */
 export function signInOf(store: Store, tokenDigest: string, reader: UserRow | null): SignInEvent | null {
-  for (const h of historyTable(store).values()) if (h.tokenDigest === tokenDigest) return eventJson(store, h, reader);
+  for (const h of historyTable(store).values())
+    if (h.tokenDigest === tokenDigest) return eventJson(store, h, reader);
   return null;
 }
 
-const SIGN_IN_PATHS = /^\/v1\/auth\/(login|passkeys\/login|login-challenges\/[^/]+\/complete|sso\/(exchange|totp|create-firm))$/;
+const SIGN_IN_PATHS =
+  /^\/v1\/auth\/(login|passkeys\/login|login-challenges\/[^/]+\/complete|sso\/(exchange|totp|create-firm))$/;
 
 function methodOf(path: string, body: Record<string, unknown>, store?: Store, tokenDigest?: string): string {
   if (path.includes('passkeys')) return 'passkey';
   // A held sign-in says how its hold was lifted: an e-mail code, the authenticator, or a trusted device.
   if (path.includes('login-challenges'))
-    return (store && tokenDigest ? store.table<string>('sign_in_methods').get(tokenDigest) : undefined) ?? 'device';
+    return (
+      (store && tokenDigest ? store.table<string>('sign_in_methods').get(tokenDigest) : undefined) ?? 'device'
+    );
   if (path.includes('/sso/')) return 'sso';
   return textOf(body.totp_code) ? 'totp' : 'password';
 }
@@ -292,7 +344,11 @@ export function watchSessions(api: FastifyInstance, ctx: ServiceContext): void {
       if (!session || !user || session.isDemo) return payload;
       const device = noteDevice(store, user, request, session);
       const meta = metaOf(store, tokenDigest, session);
-      const fields = { ...base, method: methodOf(path, body, store, tokenDigest), device_label: device?.name ?? device?.label ?? session.deviceName };
+      const fields = {
+        ...base,
+        method: methodOf(path, body, store, tokenDigest),
+        device_label: device?.name ?? device?.label ?? session.deviceName,
+      };
       record(store, user, 'login', true, tokenDigest, fields);
       meta.signIn = fields;
       return payload;
@@ -303,7 +359,12 @@ export function watchSessions(api: FastifyInstance, ctx: ServiceContext): void {
       if (code === 'totp_required' || code === 'approval_required') return payload;
       const user = userByEmail(store, textOf(body.email));
       if (!user || user.isDemo) return payload;
-      const reason = reply.statusCode === 429 ? 'account_locked' : code === 'totp_invalid' ? 'wrong_totp' : 'wrong_password';
+      const reason =
+        reply.statusCode === 429
+          ? 'account_locked'
+          : code === 'totp_invalid'
+            ? 'wrong_totp'
+            : 'wrong_password';
       record(store, user, 'login_failed', false, null, {
         ...base,
         method: methodOf(path, body),

@@ -23,7 +23,13 @@ export function blockersOf(store: Store, user: UserRow): Record<string, unknown>
   const all = [...users(store).values()];
   return user.firms
     .filter((f) => f.role === 'admin')
-    .filter((f) => !all.some((u) => u.id !== user.id && u.firms.some((g) => g.public_token === f.public_token && g.role === 'admin')))
+    .filter(
+      (f) =>
+        !all.some(
+          (u) =>
+            u.id !== user.id && u.firms.some((g) => g.public_token === f.public_token && g.role === 'admin'),
+        ),
+    )
     .map((f) => ({ type: 'sole_firm_admin', firm: f.public_token, name: f.name }));
 }
 
@@ -50,10 +56,19 @@ export const accountDeletionRoutes: RouteModule = (api, ctx) => {
   api.post('/account/deletion', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
+    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
     const word = typeof body.confirm === 'string' ? body.confirm.trim().toUpperCase() : '';
     if (!WORDS.has(word)) {
-      return reply.code(422).send({ code: 'confirm_word', message: accountText(request, 'confirm_word'), errors: { confirm: [accountText(request, 'confirm_word')] } });
+      return reply
+        .code(422)
+        .send({
+          code: 'confirm_word',
+          message: accountText(request, 'confirm_word'),
+          errors: { confirm: [accountText(request, 'confirm_word')] },
+        });
     }
     // A demo visitor is only this session: the shared demo account stays for the next visitor.
     if (auth.user.isDemo) {
@@ -63,7 +78,11 @@ export const accountDeletionRoutes: RouteModule = (api, ctx) => {
     const existing = pendingOf(store, auth.user.id);
     if (existing) return { status: 'pending', request_id: existing.id };
     if (blockersOf(store, auth.user).length > 0) {
-      const row = { id: store.nextId('account_deletion_requests'), userId: auth.user.id, requestedAt: store.nowIso() };
+      const row = {
+        id: store.nextId('account_deletion_requests'),
+        userId: auth.user.id,
+        requestedAt: store.nowIso(),
+      };
       requests(store).set(String(row.id), row);
       return { status: 'pending', request_id: row.id };
     }

@@ -44,13 +44,33 @@ export function enforcingFirm(store: Store, user: UserRow): string | null {
 }
 
 /** Password and, for an account with an authenticator, its code: the proof every sensitive change asks for. */
-function identityRefused(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply, user: UserRow): FastifyReply | null {
+function identityRefused(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  user: UserRow,
+): FastifyReply | null {
   const body = bodyOf(request);
   if (!checkPassword(textOf(body.password), user.passwordHash)) {
-    return reply.code(422).send({ code: 'password_wrong', message: accountText(request, 'password_wrong'), errors: { password: [accountText(request, 'password_wrong')] } });
+    return reply
+      .code(422)
+      .send({
+        code: 'password_wrong',
+        message: accountText(request, 'password_wrong'),
+        errors: { password: [accountText(request, 'password_wrong')] },
+      });
   }
-  if (user.totpSecret && !verifyTotp(user.totpSecret, textOf(body.totp_code).replace(/\s+/g, ''), ctx.store.clock.now())) {
-    return reply.code(422).send({ code: 'totp_invalid', message: accountText(request, 'code_wrong'), errors: { totp_code: [accountText(request, 'code_wrong')] } });
+  if (
+    user.totpSecret &&
+    !verifyTotp(user.totpSecret, textOf(body.totp_code).replace(/\s+/g, ''), ctx.store.clock.now())
+  ) {
+    return reply
+      .code(422)
+      .send({
+        code: 'totp_invalid',
+        message: accountText(request, 'code_wrong'),
+        errors: { totp_code: [accountText(request, 'code_wrong')] },
+      });
   }
   return null;
 }
@@ -108,16 +128,25 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const device = noteDevice(store, auth.user, request, auth.session);
-    return device ? { id: device.id } : reply.code(422).send({ code: 'no_device', message: accountText(request, 'no_device') });
+    return device
+      ? { id: device.id }
+      : reply.code(422).send({ code: 'no_device', message: accountText(request, 'no_device') });
   });
 
   api.patch<{ Params: { id: string } }>('/account/devices/:id', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const device = devicesOf(store, auth.user.id).find((d) => String(d.id) === request.params.id);
-    if (!device) return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
+    if (!device)
+      return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
     const name = textOf(bodyOf(request).name).trim();
-    if (!name) return reply.code(422).send({ message: accountText(request, 'name_required'), errors: { name: [accountText(request, 'name_required')] } });
+    if (!name)
+      return reply
+        .code(422)
+        .send({
+          message: accountText(request, 'name_required'),
+          errors: { name: [accountText(request, 'name_required')] },
+        });
     device.name = name.slice(0, 120);
     return reply.code(204).send();
   });
@@ -126,11 +155,13 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const device = devicesOf(store, auth.user.id).find((d) => String(d.id) === request.params.id);
-    if (!device) return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
+    if (!device)
+      return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
     device.removed = true;
     device.trusted = false;
     // Removing a device signs it out everywhere at once.
-    for (const s of openSessionsOf(store, auth.user.id)) if (s.session.deviceId === device.deviceId) revokeSession(store, s.tokenDigest);
+    for (const s of openSessionsOf(store, auth.user.id))
+      if (s.session.deviceId === device.deviceId) revokeSession(store, s.tokenDigest);
     return reply.code(204).send();
   });
 
@@ -140,8 +171,12 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     const refused = identityRefused(ctx, request, reply, auth.user);
     if (refused) return refused;
     const device = deviceOfSession(store, auth.session);
-    if (!device) return reply.code(422).send({ code: 'no_device', message: accountText(request, 'no_device') });
-    if (device.kind !== 'app') return reply.code(422).send({ code: 'browser_untrusted', message: accountText(request, 'browser_untrusted') });
+    if (!device)
+      return reply.code(422).send({ code: 'no_device', message: accountText(request, 'no_device') });
+    if (device.kind !== 'app')
+      return reply
+        .code(422)
+        .send({ code: 'browser_untrusted', message: accountText(request, 'browser_untrusted') });
     device.trusted = true;
     return reply.code(204).send();
   });
@@ -159,7 +194,8 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     let count = 0;
-    for (const s of openSessionsOf(store, auth.user.id)) if (s.tokenDigest !== auth.tokenDigest && revokeSession(store, s.tokenDigest)) count++;
+    for (const s of openSessionsOf(store, auth.user.id))
+      if (s.tokenDigest !== auth.tokenDigest && revokeSession(store, s.tokenDigest)) count++;
     return { signed_out: count };
   });
 
@@ -168,7 +204,8 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : -1;
     const found = openSessionById(store, auth.user.id, id);
-    if (!found) return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
+    if (!found)
+      return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
     revokeSession(store, found.tokenDigest);
     return reply.code(204).send();
   });

@@ -21,8 +21,17 @@ const photos = (store: Store) => store.table<Photo>('account_photos');
 /** The picture type told by its first bytes; the name or the sender's type are not trusted. */
 export function imageTypeOf(data: Buffer): string | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'image/png';
+  if (
+    data.length >= 12 &&
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp';
   return null;
 }
 
@@ -44,8 +53,10 @@ export const profilePhotoRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
 
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_BYTES + 64 * 1024 }, (_request, body, done) =>
-      done(null, body),
+    scoped.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: MAX_BYTES + 64 * 1024 },
+      (_request, body, done) => done(null, body),
     );
 
     scoped.post('/messenger/avatar', async (request, reply) => {
@@ -58,7 +69,11 @@ export const profilePhotoRoutes: RouteModule = (api, ctx) => {
         return reply.code(422).send({ message, errors: { avatar: [message] } });
       }
       // A new address per photo, so that no cache shows the former one.
-      const photo = { key: newSecret(24), type, data: ctx.store.files.put(`user:${auth.user.id}`, file.data) };
+      const photo = {
+        key: newSecret(24),
+        type,
+        data: ctx.store.files.put(`user:${auth.user.id}`, file.data),
+      };
       photos(store).set(String(auth.user.id), photo);
       return { available: linked(store, auth), avatar: photoUrl(request, photo.key) };
     });
@@ -80,7 +95,11 @@ export const profilePhotoRoutes: RouteModule = (api, ctx) => {
 
   api.get<{ Params: { key: string } }>('/account/photos/:key', async (request, reply) => {
     for (const photo of photos(store).values()) {
-      if (photo.key === request.params.key) return reply.type(photo.type).header('cache-control', 'private, no-store').send(ctx.store.files.stream(photo.data));
+      if (photo.key === request.params.key)
+        return reply
+          .type(photo.type)
+          .header('cache-control', 'private, no-store')
+          .send(ctx.store.files.stream(photo.data));
     }
     return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
   });

@@ -2,7 +2,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { requireUser, users, type Authenticated, type UserRow } from '../../session.ts';
-import { eventJson, historyOf, localTime, openSessionById, openSessionsOf, revokeSession, signInOf } from './account_activity.ts';
+import {
+  eventJson,
+  historyOf,
+  localTime,
+  openSessionById,
+  openSessionsOf,
+  revokeSession,
+  signInOf,
+} from './account_activity.ts';
 import { accountText } from './account_texts.ts';
 
 interface TeamAccess {
@@ -24,7 +32,9 @@ function teamAccess(ctx: ServiceContext, request: FastifyRequest, reply: Fastify
     void reply.code(403).send({ code: 'forbidden', message: accountText(request, 'admins_only') });
     return null;
   }
-  const members = [...users(ctx.store).values()].filter((u) => !u.isDemo && u.firms.some((f) => f.public_token === firm));
+  const members = [...users(ctx.store).values()].filter(
+    (u) => !u.isDemo && u.firms.some((f) => f.public_token === firm),
+  );
   return { auth, members: members.sort((a, b) => a.name.localeCompare(b.name)) };
 }
 
@@ -50,7 +60,12 @@ export const teamSessionRoutes: RouteModule = (api, ctx) => {
           email: m.email,
           is_active: true,
           failures: own.filter((h) => !h.success).length,
-          last_login: last ? { at_local: localTime(last.at, reader), location: (last.fields.location as string | undefined) ?? null } : null,
+          last_login: last
+            ? {
+                at_local: localTime(last.at, reader),
+                location: (last.fields.location as string | undefined) ?? null,
+              }
+            : null,
           can_sign_out: true,
           sessions: openSessionsOf(store, m.id).map(({ tokenDigest, session, meta }) => ({
             id: meta.id,
@@ -61,28 +76,37 @@ export const teamSessionRoutes: RouteModule = (api, ctx) => {
           })),
         };
       }),
-      history: history.slice(0, 100).map((h) => ({ ...eventJson(store, h, reader), user_name: byId.get(h.userId)?.name ?? '' })),
+      history: history
+        .slice(0, 100)
+        .map((h) => ({ ...eventJson(store, h, reader), user_name: byId.get(h.userId)?.name ?? '' })),
     };
   });
 
-  api.delete<{ Params: { firm: string; id: string } }>('/firms/:firm/security/sessions/:id', async (request, reply) => {
-    const a = teamAccess(ctx, request, reply);
-    if (!a) return reply;
-    const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : -1;
-    const found = openSessionById(store, null, id);
-    if (!found || !a.members.some((m) => m.id === found.session.userId))
-      return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
-    revokeSession(store, found.tokenDigest);
-    return reply.code(204).send();
-  });
+  api.delete<{ Params: { firm: string; id: string } }>(
+    '/firms/:firm/security/sessions/:id',
+    async (request, reply) => {
+      const a = teamAccess(ctx, request, reply);
+      if (!a) return reply;
+      const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : -1;
+      const found = openSessionById(store, null, id);
+      if (!found || !a.members.some((m) => m.id === found.session.userId))
+        return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
+      revokeSession(store, found.tokenDigest);
+      return reply.code(204).send();
+    },
+  );
 
-  api.post<{ Params: { firm: string; id: string } }>('/firms/:firm/security/members/:id/sign-out', async (request, reply) => {
-    const a = teamAccess(ctx, request, reply);
-    if (!a) return reply;
-    const member = a.members.find((m) => String(m.id) === request.params.id);
-    if (!member) return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
-    let count = 0;
-    for (const s of openSessionsOf(store, member.id)) if (revokeSession(store, s.tokenDigest)) count++;
-    return { signed_out: count };
-  });
+  api.post<{ Params: { firm: string; id: string } }>(
+    '/firms/:firm/security/members/:id/sign-out',
+    async (request, reply) => {
+      const a = teamAccess(ctx, request, reply);
+      if (!a) return reply;
+      const member = a.members.find((m) => String(m.id) === request.params.id);
+      if (!member)
+        return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
+      let count = 0;
+      for (const s of openSessionsOf(store, member.id)) if (revokeSession(store, s.tokenDigest)) count++;
+      return { signed_out: count };
+    },
+  );
 };

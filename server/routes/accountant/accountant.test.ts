@@ -14,9 +14,21 @@ async function signedIn(company: string, at = '2026-06-15T08:00:00Z') {
   const { app } = service;
   const { token } = await signIn(app);
   const C = `/companies/${company}`;
-  const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: unknown, headers: Record<string, string> = {}) => {
-    const res = await app.inject({ method, url: `/v1${url.replace('~', C)}`, payload: payload as J, headers: { authorization: `Bearer ${token}`, ...headers } });
-    const json = res.headers['content-type']?.toString().startsWith('application/json') ? (res.json() as J) : null;
+  const call = async (
+    method: 'GET' | 'POST' | 'PATCH',
+    url: string,
+    payload?: unknown,
+    headers: Record<string, string> = {},
+  ) => {
+    const res = await app.inject({
+      method,
+      url: `/v1${url.replace('~', C)}`,
+      payload: payload as J,
+      headers: { authorization: `Bearer ${token}`, ...headers },
+    });
+    const json = res.headers['content-type']?.toString().startsWith('application/json')
+      ? (res.json() as J)
+      : null;
     return { status: res.statusCode, body: (json ?? {}) as J & J[], raw: res.body, headers: res.headers };
   };
   const record = (await call('GET', '~')).body;
@@ -38,8 +50,17 @@ describe('deadlines', () => {
       ['2026-07-20', 'T2 2026'],
       ['2026-10-20', 'T3 2026'],
     ]);
-    expect(list.find((d) => d.type === 'client_listing')).toMatchObject({ due_on: '2026-03-31', period: '2025', certain: true });
-    expect(list.filter((d) => d.type === 'advance_payment').map((d) => d.due_on)).toEqual(['2026-04-10', '2026-07-10', '2026-10-10', '2026-12-20']);
+    expect(list.find((d) => d.type === 'client_listing')).toMatchObject({
+      due_on: '2026-03-31',
+      period: '2025',
+      certain: true,
+    });
+    expect(list.filter((d) => d.type === 'advance_payment').map((d) => d.due_on)).toEqual([
+      '2026-04-10',
+      '2026-07-10',
+      '2026-10-10',
+      '2026-12-20',
+    ]);
     // The 2025 return is estimated, so its date is marked to be confirmed with its basis.
     const isoc = list.find((d) => d.type === 'corporate_tax_return') as J;
     expect(isoc).toMatchObject({ due_on: '2026-07-31', certain: false });
@@ -51,19 +72,47 @@ describe('deadlines', () => {
   it('gives a VAT-exempt physician no VAT deadline but a personal income tax return', async () => {
     const { service } = await signedIn('brasserie-du-parc');
     const res = resources(service.ctx.store);
-    const physician = res.list('all', 'companies', (c) => c.public_token === 'cabinet-moreau')[0] as J & { id: number; version: number };
-    const list = dossierDeadlines(res, 'company:cabinet-moreau', physician, 2026, '2026-06-15', 'fr') as unknown as J[];
-    expect(list.some((d) => String(d.type).startsWith('vat_') || d.type === 'client_listing' || d.type === 'advance_payment')).toBe(false);
+    const physician = res.list('all', 'companies', (c) => c.public_token === 'cabinet-moreau')[0] as J & {
+      id: number;
+      version: number;
+    };
+    const list = dossierDeadlines(
+      res,
+      'company:cabinet-moreau',
+      physician,
+      2026,
+      '2026-06-15',
+      'fr',
+    ) as unknown as J[];
+    expect(
+      list.some(
+        (d) =>
+          String(d.type).startsWith('vat_') || d.type === 'client_listing' || d.type === 'advance_payment',
+      ),
+    ).toBe(false);
     expect(list.find((d) => d.type === 'personal_income_tax_return')).toMatchObject({ due_on: '2026-07-15' });
   });
 
   it('feeds the agenda from the same computation', async () => {
     const { call, service } = await signedIn('brasserie-du-parc');
-    const firm = String((resources(service.ctx.store).list('all', 'companies', (c) => c.public_token === 'brasserie-du-parc')[0]?.firm as J).public_token);
-    const feed = (await call('GET', `/firms/${firm}/calendar?from=2026-04-01&to=2026-04-30&deadlines=true`)).body.deadlines as J[];
+    const firm = String(
+      (
+        resources(service.ctx.store).list(
+          'all',
+          'companies',
+          (c) => c.public_token === 'brasserie-du-parc',
+        )[0]?.firm as J
+      ).public_token,
+    );
+    const feed = (await call('GET', `/firms/${firm}/calendar?from=2026-04-01&to=2026-04-30&deadlines=true`))
+      .body.deadlines as J[];
     const own = feed.filter((d) => (d.company as J).token === 'brasserie-du-parc');
-    const direct = ((await call('GET', '~/deadlines?year=2026')).body.deadlines as J[]).filter((d) => String(d.due_on).startsWith('2026-04'));
-    expect(own.map((d) => [d.due_on, d.label, d.period])).toEqual(direct.map((d) => [d.due_on, d.label, d.period]));
+    const direct = ((await call('GET', '~/deadlines?year=2026')).body.deadlines as J[]).filter((d) =>
+      String(d.due_on).startsWith('2026-04'),
+    );
+    expect(own.map((d) => [d.due_on, d.label, d.period])).toEqual(
+      direct.map((d) => [d.due_on, d.label, d.period]),
+    );
     const firmWide = (await call('GET', `/firms/${firm}/deadlines?days=30`)).body.deadlines as J[];
     expect(firmWide.every((d) => String(d.due_on) <= '2026-07-15')).toBe(true);
     expect(firmWide.some((d) => (d.company as J).public_token === 'brasserie-du-parc')).toBe(true);
@@ -80,9 +129,18 @@ describe('annual accounts and withholding-tax forms', () => {
     const refused = await call('POST', url, { scheme: 'micro', with_vendor: true });
     expect(refused.status).toBe(422);
     expect((refused.body.issues as J[]).length).toBeGreaterThan(0);
-    const saved = await call('PATCH', '~', { settings: { annual_accounts: { commercial_court: 'Charleroi', general_meeting_date: '2026-06-10' } } });
+    const saved = await call('PATCH', '~', {
+      settings: { annual_accounts: { commercial_court: 'Charleroi', general_meeting_date: '2026-06-10' } },
+    });
     expect(saved.status).toBe(200);
-    expect((await call('POST', `${url}/check`, { scheme: 'micro', extra_rubrics: { '8912': { current: 1200.5 } } })).body).toMatchObject({ ready: true, language: 'fr' });
+    expect(
+      (
+        await call('POST', `${url}/check`, {
+          scheme: 'micro',
+          extra_rubrics: { '8912': { current: 1200.5 } },
+        })
+      ).body,
+    ).toMatchObject({ ready: true, language: 'fr' });
     const file = await call('POST', url, { scheme: 'micro', with_vendor: true });
     expect(file.status).toBe(200);
     expect(String(file.headers['content-disposition'])).toContain('comptes_annuels_bnb_');
@@ -101,7 +159,10 @@ describe('annual accounts and withholding-tax forms', () => {
     expect(Number((b.zones as J)['2061'])).toBeGreaterThan(0);
     const file = await call('GET', '~/belcotax/2026/file?last_name=Lambert');
     expect(file.status).toBe(200);
-    const lines = file.raw.trim().split('\n').map((l) => JSON.parse(l) as J);
+    const lines = file.raw
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l) as J);
     expect((lines[0]?.contact as J).last_name).toBe('Lambert');
     expect(lines).toHaveLength(2);
     expect((await call('GET', '~/belcotax/2025/preview')).status).toBe(422);
@@ -115,24 +176,52 @@ describe('taxes and the appropriation', () => {
     const sheet = (await call('GET', url)).body;
     const base = Decimal.parse(String(sheet.estimated_taxable_base)) as Decimal;
     const before = Decimal.parse(String(sheet.accounting_result_before_tax)) as Decimal;
-    expect(base.toFixed(2)).toBe(Decimal.max(Decimal.zero, before.add(Decimal.parse(String(sheet.disallowed_total)) as Decimal)).toFixed(2));
-    expect(sheet.estimated_tax).toBe(base.mul(Decimal.parse('0.25') as Decimal).round(2).toFixed(2));
+    expect(base.toFixed(2)).toBe(
+      Decimal.max(Decimal.zero, before.add(Decimal.parse(String(sheet.disallowed_total)) as Decimal)).toFixed(
+        2,
+      ),
+    );
+    expect(sheet.estimated_tax).toBe(
+      base
+        .mul(Decimal.parse('0.25') as Decimal)
+        .round(2)
+        .toFixed(2),
+    );
     const csv = await call('GET', `${url}?format=csv`);
     expect(String(csv.headers['content-disposition'])).toContain('isoc_preparation_');
     expect(csv.raw).toContain('estimated_tax;;;');
   });
 
   it.each([
-    ['a surcharge cancelled by the first instalment', false, '10000.00', { majoration: '675.00', first: { VA1: '7500.00' } }],
-    ['a small company in its first years pays no surcharge and earns a bonus', true, '10000.00', { majoration: '0.00', first: { VA1: '10000.00' } }],
+    [
+      'a surcharge cancelled by the first instalment',
+      false,
+      '10000.00',
+      { majoration: '675.00', first: { VA1: '7500.00' } },
+    ],
+    [
+      'a small company in its first years pays no surcharge and earns a bonus',
+      true,
+      '10000.00',
+      { majoration: '0.00', first: { VA1: '10000.00' } },
+    ],
   ])('advance payments: %s', (_name, starter, tax, expected) => {
     const sim = advancePayments(Decimal.parse(tax) as Decimal, starter, 'fr');
     expect(sim.majoration).toBe(expected.majoration);
     const plans = sim.plans as Record<string, J>;
     expect(plans.all_in_VA1?.payments).toEqual(expected.first);
-    expect(Object.keys(plans)).toEqual(['all_in_VA1', 'all_in_VA2', 'all_in_VA3', 'all_in_VA4', 'four_equal', 'pay_full_tax_in_VA1']);
+    expect(Object.keys(plans)).toEqual([
+      'all_in_VA1',
+      'all_in_VA2',
+      'all_in_VA3',
+      'all_in_VA4',
+      'four_equal',
+      'pay_full_tax_in_VA1',
+    ]);
     const four = plans.four_equal?.payments as J;
-    expect(Decimal.sum(Object.values(four).map((v) => Decimal.parse(String(v)) as Decimal)).toFixed(2)).toBe(tax);
+    expect(Decimal.sum(Object.values(four).map((v) => Decimal.parse(String(v)) as Decimal)).toFixed(2)).toBe(
+      tax,
+    );
   });
 
   it('refuses a simulation without a readable tax', async () => {
@@ -148,15 +237,28 @@ describe('taxes and the appropriation', () => {
     const before = (await call('GET', url)).body;
     expect(Number(before.legal_reserve_suggested)).toBeGreaterThan(0);
     expect((await call('POST', url, {}, { 'x-client-mutation-id': 'm0' })).status).toBe(422);
-    expect((await call('POST', url, { dividends: '99999999' }, { 'x-client-mutation-id': 'm1' })).status).toBe(422);
-    const booked = await call('POST', url, { legal_reserve: 100, dividends: 250.5 }, { 'x-client-mutation-id': 'm2' });
+    expect(
+      (await call('POST', url, { dividends: '99999999' }, { 'x-client-mutation-id': 'm1' })).status,
+    ).toBe(422);
+    const booked = await call(
+      'POST',
+      url,
+      { legal_reserve: 100, dividends: 250.5 },
+      { 'x-client-mutation-id': 'm2' },
+    );
     expect(booked.status).toBe(201);
     // A retry of the same action books nothing more.
-    const again = await call('POST', url, { legal_reserve: 100, dividends: 250.5 }, { 'x-client-mutation-id': 'm2' });
+    const again = await call(
+      'POST',
+      url,
+      { legal_reserve: 100, dividends: 250.5 },
+      { 'x-client-mutation-id': 'm2' },
+    );
     expect(again.body.id).toBe(booked.body.id);
     const entry = booked.body.entry as J;
     const lines = entry.lines as J[];
-    const sum = (k: string) => Decimal.sum(lines.map((l) => Decimal.parse(String(l[k])) as Decimal)).toFixed(2);
+    const sum = (k: string) =>
+      Decimal.sum(lines.map((l) => Decimal.parse(String(l[k])) as Decimal)).toFixed(2);
     expect(sum('debit')).toBe('350.50');
     expect(sum('credit')).toBe('350.50');
     const after = (await call('GET', url)).body;
@@ -168,11 +270,20 @@ describe('taxes and the appropriation', () => {
     const { call, service } = await signedIn('brasserie-du-parc');
     // A language the service once took and no longer offers.
     const res = resources(service.ctx.store);
-    const row = res.list('all', 'companies', (c) => c.public_token === 'brasserie-du-parc')[0] as J & { id: number };
-    res.update('all', 'companies', row.id, { settings: { annual_accounts: { language: 'en', commercial_court: 'Liège' } } });
+    const row = res.list('all', 'companies', (c) => c.public_token === 'brasserie-du-parc')[0] as J & {
+      id: number;
+    };
+    res.update('all', 'companies', row.id, {
+      settings: { annual_accounts: { language: 'en', commercial_court: 'Liège' } },
+    });
     await call('PATCH', '~', { settings: { annual_accounts: { commercial_court: 'Namur' } } });
-    expect(((await call('GET', '~')).body.settings as J).annual_accounts).toMatchObject({ language: 'en', commercial_court: 'Namur' });
-    const refused = await call('PATCH', '~', { settings: { contact_email: 'nope', vat_prorata: { pct: 140 } } });
+    expect(((await call('GET', '~')).body.settings as J).annual_accounts).toMatchObject({
+      language: 'en',
+      commercial_court: 'Namur',
+    });
+    const refused = await call('PATCH', '~', {
+      settings: { contact_email: 'nope', vat_prorata: { pct: 140 } },
+    });
     expect(refused.status).toBe(422);
     expect(Object.keys(refused.body.errors as J).sort()).toEqual(['contact_email', 'vat_prorata.pct']);
   });
@@ -183,8 +294,13 @@ describe('taxes and the appropriation', () => {
     const rows = sched.rows as J[];
     expect(rows.length).toBeGreaterThan(0);
     const totals = sched.totals as J;
-    const total = (k: string) => Decimal.sum(rows.map((r) => Decimal.parse(String(r[k])) as Decimal)).toFixed(2);
+    const total = (k: string) =>
+      Decimal.sum(rows.map((r) => Decimal.parse(String(r[k])) as Decimal)).toFixed(2);
     expect(totals.booked).toBe(total('booked'));
-    expect(Decimal.parse(String(totals.admitted))?.add(Decimal.parse(String(totals.excess)) as Decimal).toFixed(2)).toBe(totals.booked);
+    expect(
+      Decimal.parse(String(totals.admitted))
+        ?.add(Decimal.parse(String(totals.excess)) as Decimal)
+        .toFixed(2),
+    ).toBe(totals.booked);
   });
 });

@@ -5,7 +5,15 @@ import { firmScope } from '../../resources/resource_store.ts';
 import { addMonths } from '../../kit/days.ts';
 
 export const IDENTITY_KEYS: Readonly<Record<string, readonly string[]>> = {
-  natural_person: ['last_name', 'first_name', 'birth_date', 'birth_place', 'address', 'id_document_type', 'id_document_number'],
+  natural_person: [
+    'last_name',
+    'first_name',
+    'birth_date',
+    'birth_place',
+    'address',
+    'id_document_type',
+    'id_document_number',
+  ],
   legal_entity: ['name', 'legal_form', 'enterprise_number', 'registered_office'],
 };
 
@@ -35,19 +43,35 @@ export function nextReview(level: string, day: string): string {
 }
 
 /** The firm's organisation: proof validity in months and retention in years, the stored ones or the defaults. */
-export function firmAmlSettings(res: ResourceStore, firm: string): { uboMonths: number; retentionYears: number; amlco: number[] } {
+export function firmAmlSettings(
+  res: ResourceStore,
+  firm: string,
+): { uboMonths: number; retentionYears: number; amlco: number[] } {
   const row = res.list('all', 'firms', (f) => f.public_token === firm)[0];
   const aml = ((row?.compliance_settings ?? {}) as Row).aml as Row | undefined;
   const int = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : d);
-  const ids = Array.isArray(aml?.amlco_user_ids) ? (aml.amlco_user_ids as unknown[]).filter((v): v is number => typeof v === 'number') : [];
-  return { uboMonths: int(aml?.ubo_proof_months, 12), retentionYears: int(aml?.retention_years, 10), amlco: ids };
+  const ids = Array.isArray(aml?.amlco_user_ids)
+    ? (aml.amlco_user_ids as unknown[]).filter((v): v is number => typeof v === 'number')
+    : [];
+  return {
+    uboMonths: int(aml?.ubo_proof_months, 12),
+    retentionYears: int(aml?.retention_years, 10),
+    amlco: ids,
+  };
 }
 
 const filled = (v: unknown) => v !== null && v !== undefined && String(v).trim() !== '';
-const dayOf = (v: unknown): string | null => (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}/.test(v) ? v.slice(0, 10) : null);
+const dayOf = (v: unknown): string | null =>
+  typeof v === 'string' && /^\d{4}-\d{2}-\d{2}/.test(v) ? v.slice(0, 10) : null;
 
 /** The status the pane shows above the file, computed from the file, its owners and the firm's settings. */
-export function amlStatus(res: ResourceStore, company: Record<string, unknown>, file: Record<string, unknown>, owners: readonly unknown[], today: string): Record<string, unknown> {
+export function amlStatus(
+  res: ResourceStore,
+  company: Record<string, unknown>,
+  file: Record<string, unknown>,
+  owners: readonly unknown[],
+  today: string,
+): Record<string, unknown> {
   const kind = file.client_kind === 'natural_person' ? 'natural_person' : 'legal_entity';
   const identity = (file.identity ?? {}) as Record<string, unknown>;
   const missing: string[] = [];
@@ -59,7 +83,10 @@ export function amlStatus(res: ResourceStore, company: Record<string, unknown>, 
     if (!dayOf(file.ubo_proof_date)) missing.push('ubo_proof');
   }
   if (!filled(file.risk_level)) missing.push('risk_assessment');
-  const { uboMonths, retentionYears } = firmAmlSettings(res, String(((company.firm ?? {}) as { public_token?: unknown }).public_token ?? ""));
+  const { uboMonths, retentionYears } = firmAmlSettings(
+    res,
+    String(((company.firm ?? {}) as { public_token?: unknown }).public_token ?? ''),
+  );
   const proof = dayOf(file.ubo_proof_date);
   const next = dayOf(file.next_review_on);
   const ended = dayOf(file.relationship_ended_on);

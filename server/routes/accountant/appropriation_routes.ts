@@ -10,34 +10,99 @@ import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const A = {
-  srl: T('SRL : plus de réserve légale obligatoire depuis le Code des sociétés et des associations.', 'BV: geen verplichte wettelijke reserve meer sinds het Wetboek van vennootschappen en verenigingen.', 'SRL/BV: no compulsory legal reserve since the Companies and Associations Code.', 'SRL/BV: keine gesetzliche Rücklage mehr seit dem Gesetzbuch der Gesellschaften und Vereinigungen.'),
-  closed: T('Exercice clôturé : l’affectation ne peut plus être comptabilisée.', 'Boekjaar afgesloten: de resultaatverwerking kan niet meer geboekt worden.', 'Fiscal year closed: the appropriation can no longer be booked.', 'Geschäftsjahr abgeschlossen: die Ergebnisverwendung kann nicht mehr gebucht werden.'),
-  loss: T('Perte de l’exercice : seul un prélèvement sur les réserves peut être affecté.', 'Verlies van het boekjaar: alleen een onttrekking aan de reserves kan verwerkt worden.', 'Loss for the year: only a withdrawal from reserves can be appropriated.', 'Verlust des Geschäftsjahres: nur eine Entnahme aus den Rücklagen kann verwendet werden.'),
-  amount: T('Montant positif avec deux décimales au plus.', 'Positief bedrag met hoogstens twee decimalen.', 'A positive amount with at most two decimals.', 'Positiver Betrag mit höchstens zwei Dezimalstellen.'),
-  nothing: T('Aucun montant à affecter.', 'Geen bedrag te verwerken.', 'No amount to appropriate.', 'Kein Betrag zu verwenden.'),
-  exceeds: T('L’affectation ({total}) dépasse le montant disponible ({available}).', 'De verwerking ({total}) overschrijdt het beschikbare bedrag ({available}).', 'The appropriation ({total}) exceeds the available amount ({available}).', 'Die Verwendung ({total}) übersteigt den verfügbaren Betrag ({available}).'),
-  reserves: T('Le prélèvement ({amount}) dépasse les réserves disponibles ({reserves}).', 'De onttrekking ({amount}) overschrijdt de beschikbare reserves ({reserves}).', 'The withdrawal ({amount}) exceeds the available reserves ({reserves}).', 'Die Entnahme ({amount}) übersteigt die verfügbaren Rücklagen ({reserves}).'),
-  managers: T('Réservé aux gestionnaires du dossier.', 'Voorbehouden aan de beheerders van het dossier.', 'Reserved to the file’s managers.', 'Den Verwaltern der Akte vorbehalten.'),
-  label: T('Affectation du résultat {code}', 'Resultaatverwerking {code}', 'Appropriation of the result {code}', 'Ergebnisverwendung {code}'),
+  srl: T(
+    'SRL : plus de réserve légale obligatoire depuis le Code des sociétés et des associations.',
+    'BV: geen verplichte wettelijke reserve meer sinds het Wetboek van vennootschappen en verenigingen.',
+    'SRL/BV: no compulsory legal reserve since the Companies and Associations Code.',
+    'SRL/BV: keine gesetzliche Rücklage mehr seit dem Gesetzbuch der Gesellschaften und Vereinigungen.',
+  ),
+  closed: T(
+    'Exercice clôturé : l’affectation ne peut plus être comptabilisée.',
+    'Boekjaar afgesloten: de resultaatverwerking kan niet meer geboekt worden.',
+    'Fiscal year closed: the appropriation can no longer be booked.',
+    'Geschäftsjahr abgeschlossen: die Ergebnisverwendung kann nicht mehr gebucht werden.',
+  ),
+  loss: T(
+    'Perte de l’exercice : seul un prélèvement sur les réserves peut être affecté.',
+    'Verlies van het boekjaar: alleen een onttrekking aan de reserves kan verwerkt worden.',
+    'Loss for the year: only a withdrawal from reserves can be appropriated.',
+    'Verlust des Geschäftsjahres: nur eine Entnahme aus den Rücklagen kann verwendet werden.',
+  ),
+  amount: T(
+    'Montant positif avec deux décimales au plus.',
+    'Positief bedrag met hoogstens twee decimalen.',
+    'A positive amount with at most two decimals.',
+    'Positiver Betrag mit höchstens zwei Dezimalstellen.',
+  ),
+  nothing: T(
+    'Aucun montant à affecter.',
+    'Geen bedrag te verwerken.',
+    'No amount to appropriate.',
+    'Kein Betrag zu verwenden.',
+  ),
+  exceeds: T(
+    'L’affectation ({total}) dépasse le montant disponible ({available}).',
+    'De verwerking ({total}) overschrijdt het beschikbare bedrag ({available}).',
+    'The appropriation ({total}) exceeds the available amount ({available}).',
+    'Die Verwendung ({total}) übersteigt den verfügbaren Betrag ({available}).',
+  ),
+  reserves: T(
+    'Le prélèvement ({amount}) dépasse les réserves disponibles ({reserves}).',
+    'De onttrekking ({amount}) overschrijdt de beschikbare reserves ({reserves}).',
+    'The withdrawal ({amount}) exceeds the available reserves ({reserves}).',
+    'Die Entnahme ({amount}) übersteigt die verfügbaren Rücklagen ({reserves}).',
+  ),
+  managers: T(
+    'Réservé aux gestionnaires du dossier.',
+    'Voorbehouden aan de beheerders van het dossier.',
+    'Reserved to the file’s managers.',
+    'Den Verwaltern der Akte vorbehalten.',
+  ),
+  label: T(
+    'Affectation du résultat {code}',
+    'Resultaatverwerking {code}',
+    'Appropriation of the result {code}',
+    'Ergebnisverwendung {code}',
+  ),
 };
 
 type Account = [string, string, string];
 
 /** Each amount of the appropriation: the account it is charged to and the one it goes to. */
 const LINES: Readonly<Record<string, readonly [Account, Account]>> = {
-  legal_reserve: [['692000', 'Dotation à la réserve légale', 'Toevoeging aan de wettelijke reserve'], ['130000', 'Réserve légale', 'Wettelijke reserve']],
-  other_reserves: [['692100', 'Dotation aux autres réserves', 'Toevoeging aan de overige reserves'], ['133000', 'Réserves disponibles', 'Beschikbare reserves']],
-  dividends: [['694000', 'Rémunération du capital', 'Vergoeding van het kapitaal'], ['471000', 'Dividendes de l’exercice', 'Dividenden over het boekjaar']],
-  directors: [['695000', 'Administrateurs ou gérants', 'Bestuurders of zaakvoerders'], ['472000', 'Tantièmes de l’exercice', 'Tantièmes over het boekjaar']],
-  employees: [['696000', 'Employés', 'Werknemers'], ['473000', 'Autres allocataires', 'Andere rechthebbenden']],
-  from_reserves: [['133000', 'Réserves disponibles', 'Beschikbare reserves'], ['792000', 'Prélèvement sur les réserves', 'Onttrekking aan de reserves']],
+  legal_reserve: [
+    ['692000', 'Dotation à la réserve légale', 'Toevoeging aan de wettelijke reserve'],
+    ['130000', 'Réserve légale', 'Wettelijke reserve'],
+  ],
+  other_reserves: [
+    ['692100', 'Dotation aux autres réserves', 'Toevoeging aan de overige reserves'],
+    ['133000', 'Réserves disponibles', 'Beschikbare reserves'],
+  ],
+  dividends: [
+    ['694000', 'Rémunération du capital', 'Vergoeding van het kapitaal'],
+    ['471000', 'Dividendes de l’exercice', 'Dividenden over het boekjaar'],
+  ],
+  directors: [
+    ['695000', 'Administrateurs ou gérants', 'Bestuurders of zaakvoerders'],
+    ['472000', 'Tantièmes de l’exercice', 'Tantièmes over het boekjaar'],
+  ],
+  employees: [
+    ['696000', 'Employés', 'Werknemers'],
+    ['473000', 'Autres allocataires', 'Andere rechthebbenden'],
+  ],
+  from_reserves: [
+    ['133000', 'Réserves disponibles', 'Beschikbare reserves'],
+    ['792000', 'Prélèvement sur les réserves', 'Onttrekking aan de reserves'],
+  ],
 };
 
 const MAX = Decimal.parse('999999999999.99') as Decimal;
 
 /** Entries that book an appropriation: they move the allocation accounts 69 or 79. */
 function isAppropriation(numbers: Map<number, string>, e: Row): boolean {
-  return ((e.lines ?? []) as { account_id: number }[]).some((l) => /^(69|79)/.test(numbers.get(l.account_id) ?? ''));
+  return ((e.lines ?? []) as { account_id: number }[]).some((l) =>
+    /^(69|79)/.test(numbers.get(l.account_id) ?? ''),
+  );
 }
 
 function figuresOf(a: CompanyAccess, year: Row, lang: Lang) {
@@ -54,20 +119,50 @@ function figuresOf(a: CompanyAccess, year: Row, lang: Lang) {
   let suggested = Decimal.zero;
   // A public limited company puts 5 % of its profit aside until the reserve reaches a tenth of its capital.
   if (['SA', 'NV'].includes(form)) {
-    const room = Decimal.max(Decimal.zero, capital.mul(Decimal.parse('0.1') as Decimal).round(2).sub(legal));
-    suggested = result.sign > 0 ? Decimal.min(room, result.mul(Decimal.parse('0.05') as Decimal).round(2)) : Decimal.zero;
+    const room = Decimal.max(
+      Decimal.zero,
+      capital
+        .mul(Decimal.parse('0.1') as Decimal)
+        .round(2)
+        .sub(legal),
+    );
+    suggested =
+      result.sign > 0
+        ? Decimal.min(room, result.mul(Decimal.parse('0.05') as Decimal).round(2))
+        : Decimal.zero;
   } else if (['SRL', 'BV', 'SPRL', 'BVBA'].includes(form)) warnings.push(say(A.srl, lang));
   if (year.is_closed === true) warnings.push(say(A.closed, lang));
   if (result.sign < 0) warnings.push(say(A.loss, lang));
   const available = result.add(previous).sub(already);
-  return { result, previous, capital, legal, suggested, available, already, reserves: before.credit('133'), warnings };
+  return {
+    result,
+    previous,
+    capital,
+    legal,
+    suggested,
+    available,
+    already,
+    reserves: before.credit('133'),
+    warnings,
+  };
 }
 
 /** The dossier's account of a number, added to its chart with its label when missing. */
 function accountId(a: CompanyAccess, [number, fr, nl]: Account, type: string): number {
   const row = a.res.list(a.scope, 'accounts', (r) => r.number === number)[0];
   if (row) return row.id;
-  return a.res.create(a.scope, 'accounts', { number, label: a.company.locale === 'nl' ? nl : fr, type, is_postable: true, default_vat_code_id: null }, { userId: a.auth.user.id }).id;
+  return a.res.create(
+    a.scope,
+    'accounts',
+    {
+      number,
+      label: a.company.locale === 'nl' ? nl : fr,
+      type,
+      is_postable: true,
+      default_vat_code_id: null,
+    },
+    { userId: a.auth.user.id },
+  ).id;
 }
 
 export const appropriationRoutes: RouteModule = (api) => {
@@ -92,7 +187,8 @@ export const appropriationRoutes: RouteModule = (api) => {
   api.post('/companies/:company/fiscal-years/:id/appropriation', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const lang = langOf(request);
-    if (!managesDossier(a)) return reply.code(403).send({ code: 'forbidden', message: say(A.managers, lang) });
+    if (!managesDossier(a))
+      return reply.code(403).send({ code: 'forbidden', message: say(A.managers, lang) });
     const year = yearOfPath(a, request);
     if (!year) return notFound(request, reply);
     const body = bodyOf(request);
@@ -106,29 +202,72 @@ export const appropriationRoutes: RouteModule = (api) => {
       if (!v || v.cmp(MAX) > 0) errors[key] = [say(A.amount, lang)];
       else if (v.sign > 0) values.set(key, v);
     }
-    if (Object.keys(errors).length > 0) return reply.code(422).send({ message: Object.values(errors)[0]?.[0], errors });
+    if (Object.keys(errors).length > 0)
+      return reply.code(422).send({ message: Object.values(errors)[0]?.[0], errors });
     if (values.size === 0) return reply.code(422).send({ code: 'nothing', message: say(A.nothing, lang) });
     const f = figuresOf(a, year, lang);
     const withdrawn = values.get('from_reserves') ?? Decimal.zero;
     if (withdrawn.cmp(f.reserves) > 0)
-      return reply.code(422).send({ message: say(A.reserves, lang, { amount: amount(withdrawn), reserves: amount(f.reserves) }), errors: { from_reserves: [say(A.reserves, lang, { amount: amount(withdrawn), reserves: amount(f.reserves) })] } });
+      return reply
+        .code(422)
+        .send({
+          message: say(A.reserves, lang, { amount: amount(withdrawn), reserves: amount(f.reserves) }),
+          errors: {
+            from_reserves: [
+              say(A.reserves, lang, { amount: amount(withdrawn), reserves: amount(f.reserves) }),
+            ],
+          },
+        });
     const total = Decimal.sum([...values].filter(([k]) => k !== 'from_reserves').map(([, v]) => v));
     const room = f.available.add(withdrawn);
-    if (total.cmp(room) > 0) return reply.code(422).send({ code: 'exceeds', message: say(A.exceeds, lang, { total: amount(total), available: amount(room) }) });
-    const journal = a.res.list(a.scope, 'journals', (j) => (j.type === 'miscellaneous' || j.type === 'misc') && j.is_active !== false)[0];
+    if (total.cmp(room) > 0)
+      return reply
+        .code(422)
+        .send({
+          code: 'exceeds',
+          message: say(A.exceeds, lang, { total: amount(total), available: amount(room) }),
+        });
+    const journal = a.res.list(
+      a.scope,
+      'journals',
+      (j) => (j.type === 'miscellaneous' || j.type === 'misc') && j.is_active !== false,
+    )[0];
     return sendOnce(a, request, reply, () => {
       const lines: NewLine[] = [];
       for (const [key, v] of values) {
         const [charged, credited] = LINES[key] as readonly [Account, Account];
-        const line = (id: number, debit: Decimal, credit: Decimal): NewLine => ({ account_id: id, debit: debit.toFixed(2), credit: credit.toFixed(2), label: null, reconciliation_code: null, third_party_id: null });
-        lines.push(line(accountId(a, charged, key === 'from_reserves' ? 'equity' : 'expense'), v, Decimal.zero));
-        lines.push(line(accountId(a, credited, key === 'from_reserves' ? 'income' : /^13/.test(credited[0]) ? 'equity' : 'liability'), Decimal.zero, v));
+        const line = (id: number, debit: Decimal, credit: Decimal): NewLine => ({
+          account_id: id,
+          debit: debit.toFixed(2),
+          credit: credit.toFixed(2),
+          label: null,
+          reconciliation_code: null,
+          third_party_id: null,
+        });
+        lines.push(
+          line(accountId(a, charged, key === 'from_reserves' ? 'equity' : 'expense'), v, Decimal.zero),
+        );
+        lines.push(
+          line(
+            accountId(
+              a,
+              credited,
+              key === 'from_reserves' ? 'income' : /^13/.test(credited[0]) ? 'equity' : 'liability',
+            ),
+            Decimal.zero,
+            v,
+          ),
+        );
       }
-      const booked = book(a, request, { journal_id: journal?.id, entry_date: year.ends_on, label: say(A.label, lang, { code: String(year.code) }), lines });
+      const booked = book(a, request, {
+        journal_id: journal?.id,
+        entry_date: year.ends_on,
+        label: say(A.label, lang, { code: String(year.code) }),
+        lines,
+      });
       if (booked.status !== 201) return booked;
       const entry = booked.body as { id?: unknown };
       return { status: 201, body: { id: entry.id, entry: booked.body } };
     });
   });
 };
-

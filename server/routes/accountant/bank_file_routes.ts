@@ -16,7 +16,6 @@ import { langOf } from '../../kit/lang.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-
 type J = Record<string, unknown>;
 
 const CODA_FIELDS: Readonly<Record<string, Texts>> = {
@@ -29,28 +28,128 @@ const CODA_FIELDS: Readonly<Record<string, Texts>> = {
 };
 
 const B = {
-  notConnected: T('L’import de fichiers bancaires n’est pas activé pour ce dossier.', 'De import van bankbestanden is niet geactiveerd voor dit dossier.', 'Bank file import is not activated for this file.', 'Der Import von Bankdateien ist für diese Akte nicht aktiviert.'),
-  unknownIntegration: T('Intégration inconnue.', 'Onbekende integratie.', 'Unknown integration.', 'Unbekannte Integration.'),
-  demo: T('Le dossier de démonstration ne permet pas l’import.', 'Het demodossier laat geen import toe.', 'The demonstration file allows no import.', 'Die Demo-Akte erlaubt keinen Import.'),
+  notConnected: T(
+    'L’import de fichiers bancaires n’est pas activé pour ce dossier.',
+    'De import van bankbestanden is niet geactiveerd voor dit dossier.',
+    'Bank file import is not activated for this file.',
+    'Der Import von Bankdateien ist für diese Akte nicht aktiviert.',
+  ),
+  unknownIntegration: T(
+    'Intégration inconnue.',
+    'Onbekende integratie.',
+    'Unknown integration.',
+    'Unbekannte Integration.',
+  ),
+  demo: T(
+    'Le dossier de démonstration ne permet pas l’import.',
+    'Het demodossier laat geen import toe.',
+    'The demonstration file allows no import.',
+    'Die Demo-Akte erlaubt keinen Import.',
+  ),
   noFile: T('Fichier manquant.', 'Bestand ontbreekt.', 'The file is missing.', 'Die Datei fehlt.'),
-  unknownFormat: T('Format non reconnu : CODA 2.x ou camt.053 attendu.', 'Onbekend formaat: CODA 2.x of camt.053 verwacht.', 'Unknown format: CODA 2.x or camt.053 expected.', 'Unbekanntes Format: CODA 2.x oder camt.053 erwartet.'),
-  noJournal: T('Aucun journal de banque pour le compte {iban}.', 'Geen bankdagboek voor rekening {iban}.', 'No bank journal for the account {iban}.', 'Kein Bankjournal für das Konto {iban}.'),
-  balance: T('Extrait {seq} : le solde final ne correspond pas aux mouvements.', 'Uittreksel {seq}: het eindsaldo klopt niet met de verrichtingen.', 'Statement {seq}: the closing balance does not match the movements.', 'Auszug {seq}: der Endsaldo stimmt nicht mit den Bewegungen überein.'),
-  trailer: T('Extrait {seq} : l’enregistrement de fin ne correspond pas au fichier.', 'Uittreksel {seq}: het eindrecord klopt niet met het bestand.', 'Statement {seq}: the trailer record does not match the file.', 'Auszug {seq}: der Schlusssatz stimmt nicht mit der Datei überein.'),
-  duplicates: T('{n} mouvement(s) déjà importé(s), écarté(s).', '{n} verrichting(en) al geïmporteerd, weggelaten.', '{n} movement(s) already imported, left out.', '{n} Bewegung(en) bereits importiert, ausgelassen.'),
-  refused: T('Le fichier contient des erreurs : rien n’est importé.', 'Het bestand bevat fouten: niets wordt geïmporteerd.', 'The file holds errors: nothing is imported.', 'Die Datei enthält Fehler: nichts wird importiert.'),
-  source: T('Logiciel source inconnu.', 'Onbekend bronpakket.', 'Unknown source package.', 'Unbekannte Quellsoftware.'),
-  xlsx: T('Ce service lit les fichiers CSV et TXT : enregistrez le classeur au format CSV.', 'Deze dienst leest CSV- en TXT-bestanden: sla de werkmap op als CSV.', 'This service reads CSV and TXT files: save the workbook as CSV.', 'Dieser Dienst liest CSV- und TXT-Dateien: speichern Sie die Arbeitsmappe als CSV.'),
-  codaLength: T('Ligne {line} : {length} caractères au lieu des 128 d’un enregistrement CODA. Rien n’est importé.', 'Regel {line}: {length} tekens in plaats van de 128 van een CODA-record. Niets wordt geïmporteerd.', 'Line {line}: {length} characters instead of the 128 of a CODA record. Nothing is imported.', 'Zeile {line}: {length} Zeichen statt der 128 eines CODA-Satzes. Nichts wird importiert.'),
-  codaRecord: T('Ligne {line} : type d’enregistrement « {record} » inconnu en CODA. Rien n’est importé.', 'Regel {line}: recordtype "{record}" bestaat niet in CODA. Niets wordt geïmporteerd.', 'Line {line}: record type "{record}" does not exist in CODA. Nothing is imported.', 'Zeile {line}: Satzart „{record}“ gibt es in CODA nicht. Nichts wird importiert.'),
-  codaOrder: T('Ligne {line} : l’enregistrement {record} n’est pas à sa place (codes de suite ou de lien). Rien n’est importé.', 'Regel {line}: record {record} staat niet op zijn plaats (volg- of koppelingscodes). Niets wordt geïmporteerd.', 'Line {line}: record {record} is out of place (next or link codes). Nothing is imported.', 'Zeile {line}: Satz {record} steht nicht an seinem Platz (Folge- oder Verknüpfungscodes). Nichts wird importiert.'),
-  codaField: T('Ligne {line} : {field} illisible. Rien n’est importé.', 'Regel {line}: {field} onleesbaar. Niets wordt geïmporteerd.', 'Line {line}: {field} unreadable. Nothing is imported.', 'Zeile {line}: {field} unlesbar. Nichts wird importiert.'),
+  unknownFormat: T(
+    'Format non reconnu : CODA 2.x ou camt.053 attendu.',
+    'Onbekend formaat: CODA 2.x of camt.053 verwacht.',
+    'Unknown format: CODA 2.x or camt.053 expected.',
+    'Unbekanntes Format: CODA 2.x oder camt.053 erwartet.',
+  ),
+  noJournal: T(
+    'Aucun journal de banque pour le compte {iban}.',
+    'Geen bankdagboek voor rekening {iban}.',
+    'No bank journal for the account {iban}.',
+    'Kein Bankjournal für das Konto {iban}.',
+  ),
+  balance: T(
+    'Extrait {seq} : le solde final ne correspond pas aux mouvements.',
+    'Uittreksel {seq}: het eindsaldo klopt niet met de verrichtingen.',
+    'Statement {seq}: the closing balance does not match the movements.',
+    'Auszug {seq}: der Endsaldo stimmt nicht mit den Bewegungen überein.',
+  ),
+  trailer: T(
+    'Extrait {seq} : l’enregistrement de fin ne correspond pas au fichier.',
+    'Uittreksel {seq}: het eindrecord klopt niet met het bestand.',
+    'Statement {seq}: the trailer record does not match the file.',
+    'Auszug {seq}: der Schlusssatz stimmt nicht mit der Datei überein.',
+  ),
+  duplicates: T(
+    '{n} mouvement(s) déjà importé(s), écarté(s).',
+    '{n} verrichting(en) al geïmporteerd, weggelaten.',
+    '{n} movement(s) already imported, left out.',
+    '{n} Bewegung(en) bereits importiert, ausgelassen.',
+  ),
+  refused: T(
+    'Le fichier contient des erreurs : rien n’est importé.',
+    'Het bestand bevat fouten: niets wordt geïmporteerd.',
+    'The file holds errors: nothing is imported.',
+    'Die Datei enthält Fehler: nichts wird importiert.',
+  ),
+  source: T(
+    'Logiciel source inconnu.',
+    'Onbekend bronpakket.',
+    'Unknown source package.',
+    'Unbekannte Quellsoftware.',
+  ),
+  xlsx: T(
+    'Ce service lit les fichiers CSV et TXT : enregistrez le classeur au format CSV.',
+    'Deze dienst leest CSV- en TXT-bestanden: sla de werkmap op als CSV.',
+    'This service reads CSV and TXT files: save the workbook as CSV.',
+    'Dieser Dienst liest CSV- und TXT-Dateien: speichern Sie die Arbeitsmappe als CSV.',
+  ),
+  codaLength: T(
+    'Ligne {line} : {length} caractères au lieu des 128 d’un enregistrement CODA. Rien n’est importé.',
+    'Regel {line}: {length} tekens in plaats van de 128 van een CODA-record. Niets wordt geïmporteerd.',
+    'Line {line}: {length} characters instead of the 128 of a CODA record. Nothing is imported.',
+    'Zeile {line}: {length} Zeichen statt der 128 eines CODA-Satzes. Nichts wird importiert.',
+  ),
+  codaRecord: T(
+    'Ligne {line} : type d’enregistrement « {record} » inconnu en CODA. Rien n’est importé.',
+    'Regel {line}: recordtype "{record}" bestaat niet in CODA. Niets wordt geïmporteerd.',
+    'Line {line}: record type "{record}" does not exist in CODA. Nothing is imported.',
+    'Zeile {line}: Satzart „{record}“ gibt es in CODA nicht. Nichts wird importiert.',
+  ),
+  codaOrder: T(
+    'Ligne {line} : l’enregistrement {record} n’est pas à sa place (codes de suite ou de lien). Rien n’est importé.',
+    'Regel {line}: record {record} staat niet op zijn plaats (volg- of koppelingscodes). Niets wordt geïmporteerd.',
+    'Line {line}: record {record} is out of place (next or link codes). Nothing is imported.',
+    'Zeile {line}: Satz {record} steht nicht an seinem Platz (Folge- oder Verknüpfungscodes). Nichts wird importiert.',
+  ),
+  codaField: T(
+    'Ligne {line} : {field} illisible. Rien n’est importé.',
+    'Regel {line}: {field} onleesbaar. Niets wordt geïmporteerd.',
+    'Line {line}: {field} unreadable. Nothing is imported.',
+    'Zeile {line}: {field} unlesbar. Nichts wird importiert.',
+  ),
   codaFieldAny: T('champ', 'veld', 'field', 'Feld'),
-  codaNoClosing: T('Extrait {seq} (ligne {line}) : pas d’enregistrement de nouveau solde. Rien n’est importé.', 'Uittreksel {seq} (regel {line}): geen record met het nieuwe saldo. Niets wordt geïmporteerd.', 'Statement {seq} (line {line}): no new balance record. Nothing is imported.', 'Auszug {seq} (Zeile {line}): kein Satz mit dem neuen Saldo. Nichts wird importiert.'),
-  codaCut: T('Le fichier s’arrête avant son enregistrement de fin : il est incomplet. Rien n’est importé.', 'Het bestand stopt voor zijn eindrecord: het is onvolledig. Niets wordt geïmporteerd.', 'The file stops before its trailer record: it is incomplete. Nothing is imported.', 'Die Datei endet vor ihrem Schlusssatz: sie ist unvollständig. Nichts wird importiert.'),
-  currency: T('Extrait {seq} : compte en {currency}, mais le journal {journal} tient son compte en {own}. Rien n’est importé.', 'Uittreksel {seq}: rekening in {currency}, maar dagboek {journal} houdt zijn rekening in {own}. Niets wordt geïmporteerd.', 'Statement {seq}: account in {currency}, but journal {journal} keeps its account in {own}. Nothing is imported.', 'Auszug {seq}: Konto in {currency}, aber das Journal {journal} führt sein Konto in {own}. Nichts wird importiert.'),
-  again: T('Ce fichier a déjà été importé : aucun mouvement ajouté.', 'Dit bestand werd al geïmporteerd: geen verrichting toegevoegd.', 'This file was already imported: no movement added.', 'Diese Datei wurde bereits importiert: keine Bewegung hinzugefügt.'),
-  unbalanced: T('L’export source n’est pas équilibré : vérifiez qu’il est complet.', 'De bronexport is niet in evenwicht: controleer of hij volledig is.', 'The source export does not balance: check that it is complete.', 'Der Quellexport ist nicht ausgeglichen: prüfen Sie, ob er vollständig ist.'),
+  codaNoClosing: T(
+    'Extrait {seq} (ligne {line}) : pas d’enregistrement de nouveau solde. Rien n’est importé.',
+    'Uittreksel {seq} (regel {line}): geen record met het nieuwe saldo. Niets wordt geïmporteerd.',
+    'Statement {seq} (line {line}): no new balance record. Nothing is imported.',
+    'Auszug {seq} (Zeile {line}): kein Satz mit dem neuen Saldo. Nichts wird importiert.',
+  ),
+  codaCut: T(
+    'Le fichier s’arrête avant son enregistrement de fin : il est incomplet. Rien n’est importé.',
+    'Het bestand stopt voor zijn eindrecord: het is onvolledig. Niets wordt geïmporteerd.',
+    'The file stops before its trailer record: it is incomplete. Nothing is imported.',
+    'Die Datei endet vor ihrem Schlusssatz: sie ist unvollständig. Nichts wird importiert.',
+  ),
+  currency: T(
+    'Extrait {seq} : compte en {currency}, mais le journal {journal} tient son compte en {own}. Rien n’est importé.',
+    'Uittreksel {seq}: rekening in {currency}, maar dagboek {journal} houdt zijn rekening in {own}. Niets wordt geïmporteerd.',
+    'Statement {seq}: account in {currency}, but journal {journal} keeps its account in {own}. Nothing is imported.',
+    'Auszug {seq}: Konto in {currency}, aber das Journal {journal} führt sein Konto in {own}. Nichts wird importiert.',
+  ),
+  again: T(
+    'Ce fichier a déjà été importé : aucun mouvement ajouté.',
+    'Dit bestand werd al geïmporteerd: geen verrichting toegevoegd.',
+    'This file was already imported: no movement added.',
+    'Diese Datei wurde bereits importiert: keine Bewegung hinzugefügt.',
+  ),
+  unbalanced: T(
+    'L’export source n’est pas équilibré : vérifiez qu’il est complet.',
+    'De bronexport is niet in evenwicht: controleer of hij volledig is.',
+    'The source export does not balance: check that it is complete.',
+    'Der Quellexport ist nicht ausgeglichen: prüfen Sie, ob er vollständig ist.',
+  ),
 };
 
 interface Movement {
@@ -124,7 +223,10 @@ function codaRefusal(r: CodaRefusal, lang: Lang): string {
     case 'order':
       return say(B.codaOrder, lang, { line: r.line, record: r.record });
     case 'field':
-      return say(B.codaField, lang, { line: r.line, field: say(CODA_FIELDS[r.field] ?? B.codaFieldAny, lang) });
+      return say(B.codaField, lang, {
+        line: r.line,
+        field: say(CODA_FIELDS[r.field] ?? B.codaFieldAny, lang),
+      });
     case 'no_closing':
       return say(B.codaNoClosing, lang, { seq: String(Number(r.statement)), line: r.line });
     case 'cut':
@@ -135,9 +237,19 @@ function codaRefusal(r: CodaRefusal, lang: Lang): string {
 }
 
 type XmlNode = ReturnType<typeof parseXml>['root'];
-const kids = (e: XmlNode | undefined, name: string): XmlNode[] => (e ? (e.children.filter((c) => typeof c !== 'string' && c.name.replace(/^.*:/, '') === name) as XmlNode[]) : []);
-const kid = (e: XmlNode | undefined, ...path: string[]): XmlNode | undefined => path.reduce<XmlNode | undefined>((at, n) => kids(at, n)[0], e);
-const textOf = (e: XmlNode | undefined): string => (e ? e.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('').trim() : '');
+const kids = (e: XmlNode | undefined, name: string): XmlNode[] =>
+  e
+    ? (e.children.filter((c) => typeof c !== 'string' && c.name.replace(/^.*:/, '') === name) as XmlNode[])
+    : [];
+const kid = (e: XmlNode | undefined, ...path: string[]): XmlNode | undefined =>
+  path.reduce<XmlNode | undefined>((at, n) => kids(at, n)[0], e);
+const textOf = (e: XmlNode | undefined): string =>
+  e
+    ? e.children
+        .map((c) => (typeof c === 'string' ? c : textOf(c)))
+        .join('')
+        .trim()
+    : '';
 
 function camtCents(e: XmlNode | undefined, indicator: string): bigint | null {
   const t = textOf(e);
@@ -164,7 +276,8 @@ function readCamt(xml: string): Statement[] {
       return {
         cents: camtCents(kid(n, 'Amt'), debit ? 'DBIT' : 'CRDT') ?? 0n,
         date: textOf(kid(n, 'ValDt', 'Dt')) || textOf(kid(n, 'BookgDt', 'Dt')),
-        communication: textOf(kid(tx, 'RmtInf', 'Strd', 'CdtrRefInf', 'Ref')) || textOf(kid(tx, 'RmtInf', 'Ustrd')),
+        communication:
+          textOf(kid(tx, 'RmtInf', 'Strd', 'CdtrRefInf', 'Ref')) || textOf(kid(tx, 'RmtInf', 'Ustrd')),
         counterpartName: textOf(kid(party, 'Nm')) || textOf(kid(party, 'Pty', 'Nm')),
         counterpartIban: textOf(partyAccount) || null,
       };
@@ -196,23 +309,42 @@ function deliveredIdentities(a: CompanyAccess, moves: readonly Row[]): string[] 
   for (const f of a.res.list(a.scope, 'coda_files', (r) => byFile.has(r.id))) {
     const iban = String(f.account_iban ?? '').replace(/\s/g, '');
     const year = String(f.created_on ?? f.period_to ?? '').slice(0, 4);
-    const number = String(Number(f.statement_number ?? 0)).padStart(3, '0').slice(-3);
-    (byFile.get(f.id) ?? []).forEach((_t, i) => out.push(`coda|${iban}|${year}|${number}|${String(i + 1).padStart(4, '0')}|0000`));
+    const number = String(Number(f.statement_number ?? 0))
+      .padStart(3, '0')
+      .slice(-3);
+    (byFile.get(f.id) ?? []).forEach((_t, i) =>
+      out.push(`coda|${iban}|${year}|${number}|${String(i + 1).padStart(4, '0')}|0000`),
+    );
   }
   return out;
 }
 
 /** Imports the statements: one bank transaction per new movement; nothing is written when one is refused. */
-function importStatements(a: CompanyAccess, kind: string, statements: readonly Statement[], lang: Lang): { status: number; body: J } {
+function importStatements(
+  a: CompanyAccess,
+  kind: string,
+  statements: readonly Statement[],
+  lang: Lang,
+): { status: number; body: J } {
   const journals = a.res.list(a.scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '');
   const existing = a.res.list(a.scope, 'bank_transactions');
   // A numbered movement is known by its place in its file; others by their account, day, amount and text.
-  const key = (iban: string, date: string | null, cents: bigint, communication: string) => `${iban}|${date ?? ''}|${moneyText(cents)}|${communication}`;
-  const knownIds = new Set(existing.map((t) => (t.payload as { file_identity?: unknown } | null)?.file_identity).filter((k): k is string => typeof k === 'string'));
+  const key = (iban: string, date: string | null, cents: bigint, communication: string) =>
+    `${iban}|${date ?? ''}|${moneyText(cents)}|${communication}`;
+  const knownIds = new Set(
+    existing
+      .map((t) => (t.payload as { file_identity?: unknown } | null)?.file_identity)
+      .filter((k): k is string => typeof k === 'string'),
+  );
   for (const k of deliveredIdentities(a, existing)) knownIds.add(k);
   const knownKeys = new Map<string, number>();
   for (const t of existing) {
-    const k = key(String(t.account_iban ?? '').replace(/\s/g, ''), String(t.value_date), Decimal.orZero(t.amount).toCents(), String(t.communication ?? '').trim());
+    const k = key(
+      String(t.account_iban ?? '').replace(/\s/g, ''),
+      String(t.value_date),
+      Decimal.orZero(t.amount).toCents(),
+      String(t.communication ?? '').trim(),
+    );
     knownKeys.set(k, (knownKeys.get(k) ?? 0) + 1);
   }
   const errors: string[] = [];
@@ -229,9 +361,20 @@ function importStatements(a: CompanyAccess, kind: string, statements: readonly S
     const journal = journals.find((j) => String(j.iban).replace(/\s/g, '') === iban);
     if (!journal) errors.push(say(B.noJournal, lang, { iban }));
     // The dossier's bank accounts are kept in euro unless their journal says otherwise.
-    const own = journal ? (typeof journal.currency === 'string' && journal.currency !== '' ? journal.currency : 'EUR') : null;
+    const own = journal
+      ? typeof journal.currency === 'string' && journal.currency !== ''
+        ? journal.currency
+        : 'EUR'
+      : null;
     if (journal && own && s.currency !== null && s.currency !== own)
-      errors.push(say(B.currency, lang, { seq: s.sequence, currency: s.currency, journal: String(journal.code ?? ''), own }));
+      errors.push(
+        say(B.currency, lang, {
+          seq: s.sequence,
+          currency: s.currency,
+          journal: String(journal.code ?? ''),
+          own,
+        }),
+      );
     for (const m of s.movements) {
       movements++;
       if (m.identity !== undefined) {
@@ -267,7 +410,11 @@ function importStatements(a: CompanyAccess, kind: string, statements: readonly S
               communication: m.communication,
               description: null,
               status: 'pending',
-              payload: { file_import: kind, ...(m.identity === undefined ? {} : { file_identity: m.identity }), ...(m.extra ?? {}) },
+              payload: {
+                file_import: kind,
+                ...(m.identity === undefined ? {} : { file_identity: m.identity }),
+                ...(m.extra ?? {}),
+              },
               matched_entry_id: null,
               match_confidence: null,
               match_reason: null,
@@ -288,9 +435,18 @@ function importStatements(a: CompanyAccess, kind: string, statements: readonly S
       trailer_ok: s.trailerOk,
     };
   });
-  if (duplicates > 0) warnings.push(duplicates === movements ? say(B.again, lang) : say(B.duplicates, lang, { n: duplicates }));
-  const report = (created: number) => ({ kind, transactions_created: created, transactions_duplicates: duplicates, statements: rows, errors, warnings });
-  if (errors.length > 0) return { status: 422, body: { code: 'file_refused', message: say(B.refused, lang), result: report(0) } };
+  if (duplicates > 0)
+    warnings.push(duplicates === movements ? say(B.again, lang) : say(B.duplicates, lang, { n: duplicates }));
+  const report = (created: number) => ({
+    kind,
+    transactions_created: created,
+    transactions_duplicates: duplicates,
+    statements: rows,
+    errors,
+    warnings,
+  });
+  if (errors.length > 0)
+    return { status: 422, body: { code: 'file_refused', message: say(B.refused, lang), result: report(0) } };
   for (const w of work) w();
   return { status: 200, body: { result: report(work.length) } };
 }
@@ -305,7 +461,12 @@ function statementKind(text: string): 'coda' | 'camt.053' | null {
  * The file-import integration's sync when the file is a bank statement (CODA 2.x or camt.053): its
  * movements become bank transactions. Null for any other file, which the integration imports as before.
  */
-export function bankStatementSync(a: CompanyAccess, request: FastifyRequest, reply: FastifyReply, active: boolean): FastifyReply | null {
+export function bankStatementSync(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  active: boolean,
+): FastifyReply | null {
   const file = partsOf(request).find((p) => p.name === 'file');
   if (!file || file.data.length === 0) return null;
   const text = codaText(file.data);
@@ -323,22 +484,76 @@ export function bankStatementSync(a: CompanyAccess, request: FastifyRequest, rep
     throw e;
   }
   if (statements.length === 0) return refuse(reply, 422, 'unknown_format', say(B.unknownFormat, lang));
-  const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => importStatements(a, kind, statements, lang));
+  const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
+    importStatements(a, kind, statements, lang),
+  );
   return reply.code(result.status).send(result.body);
 }
 
 /** Column names of each package's exports, mapped to the import's own. */
 const PRESETS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  winbooks: { compte: 'number', account: 'number', libelle: 'label', name1: 'name', vatnumber: 'vat_number', dbkcode: 'journal', docdate: 'date', docnumber: 'reference', accountgl: 'account', amounteur_d: 'debit', amounteur_c: 'credit', comment: 'label' },
-  bob: { acc_code: 'number', acc_label: 'label', cus_name: 'name', vat: 'vat_number', jnl: 'journal', date: 'date', doc: 'reference', acc: 'account', debit: 'debit', credit: 'credit', remark: 'label' },
-  exact: { grootboekrekening: 'number', omschrijving: 'label', naam: 'name', btw_nummer: 'vat_number', dagboek: 'journal', datum: 'date', boekstuk: 'reference', rekening: 'account', debet: 'debit', credit: 'credit' },
-  octopus: { rekeningnummer: 'number', account_number: 'number', account_name: 'label', relation_name: 'name', vat_number: 'vat_number', journal_key: 'journal', document_date: 'date', document_number: 'reference', account_key: 'account', debit: 'debit', credit: 'credit', description: 'label' },
+  winbooks: {
+    compte: 'number',
+    account: 'number',
+    libelle: 'label',
+    name1: 'name',
+    vatnumber: 'vat_number',
+    dbkcode: 'journal',
+    docdate: 'date',
+    docnumber: 'reference',
+    accountgl: 'account',
+    amounteur_d: 'debit',
+    amounteur_c: 'credit',
+    comment: 'label',
+  },
+  bob: {
+    acc_code: 'number',
+    acc_label: 'label',
+    cus_name: 'name',
+    vat: 'vat_number',
+    jnl: 'journal',
+    date: 'date',
+    doc: 'reference',
+    acc: 'account',
+    debit: 'debit',
+    credit: 'credit',
+    remark: 'label',
+  },
+  exact: {
+    grootboekrekening: 'number',
+    omschrijving: 'label',
+    naam: 'name',
+    btw_nummer: 'vat_number',
+    dagboek: 'journal',
+    datum: 'date',
+    boekstuk: 'reference',
+    rekening: 'account',
+    debet: 'debit',
+    credit: 'credit',
+  },
+  octopus: {
+    rekeningnummer: 'number',
+    account_number: 'number',
+    account_name: 'label',
+    relation_name: 'name',
+    vat_number: 'vat_number',
+    journal_key: 'journal',
+    document_date: 'date',
+    document_number: 'reference',
+    account_key: 'account',
+    debit: 'debit',
+    credit: 'credit',
+    description: 'label',
+  },
 };
 
 function mappedHeader(source: string, header: FileRow | undefined): FileRow | undefined {
   if (!header) return header;
   const preset = PRESETS[source] ?? {};
-  return { ...header, cells: header.cells.map((c) => preset[c.trim().toLowerCase()] ?? c.trim().toLowerCase()) };
+  return {
+    ...header,
+    cells: header.cells.map((c) => preset[c.trim().toLowerCase()] ?? c.trim().toLowerCase()),
+  };
 }
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
@@ -348,37 +563,48 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
 /** The migration of a dossier from another package; bank statements come through the file-import integration. */
 export const bankFileRoutes: RouteModule = (api) => {
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
+      done(null, body),
+    );
 
-    scoped.post('/companies/:company/dossier-migration/:source/:kind', { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
-      const a = dossierOf(request);
-      const lang = langOf(request);
-      const { source = '', kind = '' } = paramsOf(request);
-      if (!(source in PRESETS)) return refuse(reply, 404, 'not_found', say(B.source, lang));
-      const parts = partsOf(request);
-      const field = (n: string) => parts.find((p) => p.name === n);
-      const commit = field('commit')?.data.toString() === '1';
-      const updateExisting = field('update_existing')?.data.toString() === '1';
-      const file = field('file');
-      if (!file || file.data.length === 0) return reply.code(422).send({ message: say(B.noFile, lang), errors: [{ line: null, code: 'no_file', value: '' }] });
-      if (file.data.subarray(0, 4).equals(Buffer.from('PK\u0003\u0004'))) return reply.code(422).send({ code: 'xlsx', message: say(B.xlsx, lang) });
-      const { header, data } = importRows(file.data.toString('utf8'));
-      const mapped = mappedHeader(source, header);
-      const plan = importPlan(a, kind, mapped, data, updateExisting);
-      if (!plan) return refuse(reply, 404, 'not_found', say(B.source, lang));
-      const answer: J = { ...plan.answer, headers: header?.cells ?? [] };
-      if (kind === 'entries') {
-        const balanced = answer.total_debit === answer.total_credit;
-        answer.controls = { source: { balanced } };
-        if (!balanced) answer.notice = say(B.unbalanced, lang);
-      }
-      if (!commit) return answer;
-      if (plan.answer.errors.length > 0) return reply.code(422).send({ message: say(B.refused, lang), ...answer });
-      const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
-        for (const w of plan.work) w();
-        return { status: 200, body: { ...answer, committed: true } };
-      });
-      return reply.code(result.status).send(result.body);
-    });
+    scoped.post(
+      '/companies/:company/dossier-migration/:source/:kind',
+      { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT },
+      async (request, reply) => {
+        const a = dossierOf(request);
+        const lang = langOf(request);
+        const { source = '', kind = '' } = paramsOf(request);
+        if (!(source in PRESETS)) return refuse(reply, 404, 'not_found', say(B.source, lang));
+        const parts = partsOf(request);
+        const field = (n: string) => parts.find((p) => p.name === n);
+        const commit = field('commit')?.data.toString() === '1';
+        const updateExisting = field('update_existing')?.data.toString() === '1';
+        const file = field('file');
+        if (!file || file.data.length === 0)
+          return reply
+            .code(422)
+            .send({ message: say(B.noFile, lang), errors: [{ line: null, code: 'no_file', value: '' }] });
+        if (file.data.subarray(0, 4).equals(Buffer.from('PK\u0003\u0004')))
+          return reply.code(422).send({ code: 'xlsx', message: say(B.xlsx, lang) });
+        const { header, data } = importRows(file.data.toString('utf8'));
+        const mapped = mappedHeader(source, header);
+        const plan = importPlan(a, kind, mapped, data, updateExisting);
+        if (!plan) return refuse(reply, 404, 'not_found', say(B.source, lang));
+        const answer: J = { ...plan.answer, headers: header?.cells ?? [] };
+        if (kind === 'entries') {
+          const balanced = answer.total_debit === answer.total_credit;
+          answer.controls = { source: { balanced } };
+          if (!balanced) answer.notice = say(B.unbalanced, lang);
+        }
+        if (!commit) return answer;
+        if (plan.answer.errors.length > 0)
+          return reply.code(422).send({ message: say(B.refused, lang), ...answer });
+        const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
+          for (const w of plan.work) w();
+          return { status: 200, body: { ...answer, committed: true } };
+        });
+        return reply.code(result.status).send(result.body);
+      },
+    );
   });
 };

@@ -20,15 +20,28 @@ async function signedIn() {
   const send = async (text: string, encoding: BufferEncoding = 'latin1') => {
     const boundary = 'b0undary';
     const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="extrait.cod"\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="extrait.cod"\r\n\r\n`,
+      ),
       Buffer.from(text.replaceAll(IBAN, iban), encoding),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const r = await app.inject({ method: 'POST', url: `/v1/companies/${PARC}/integrations/file_import/sync`, payload: body, headers: { authorization, 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    const r = await app.inject({
+      method: 'POST',
+      url: `/v1/companies/${PARC}/integrations/file_import/sync`,
+      payload: body,
+      headers: { authorization, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
     return { status: r.statusCode, body: r.json<J>() };
   };
-  await app.inject({ method: 'POST', url: `/v1/companies/${PARC}/integrations/file_import/activate`, payload: {}, headers: { authorization } });
-  const imported = () => res.list(scope, 'bank_transactions', (t) => (t.payload as J | null)?.file_import === 'coda');
+  await app.inject({
+    method: 'POST',
+    url: `/v1/companies/${PARC}/integrations/file_import/activate`,
+    payload: {},
+    headers: { authorization },
+  });
+  const imported = () =>
+    res.list(scope, 'bank_transactions', (t) => (t.payload as J | null)?.file_import === 'coda');
   return { send, imported, iban };
 }
 
@@ -42,35 +55,114 @@ describe('bank statement import', () => {
       transactions_created: 2,
       transactions_duplicates: 0,
       warnings: [],
-      statements: [{ iban, sequence: '42', currency: 'EUR', opening_balance: '1000.00', closing_balance: '1179.04', balance_ok: true, trailer_ok: true }],
+      statements: [
+        {
+          iban,
+          sequence: '42',
+          currency: 'EUR',
+          opening_balance: '1000.00',
+          closing_balance: '1179.04',
+          balance_ok: true,
+          trailer_ok: true,
+        },
+      ],
     });
     const [bulk, receipt] = imported();
-    expect(bulk).toMatchObject({ amount: '-300.00', currency: 'EUR', value_date: '2026-06-13', communication: 'Paiements groupés' });
+    expect(bulk).toMatchObject({
+      amount: '-300.00',
+      currency: 'EUR',
+      value_date: '2026-06-13',
+      communication: 'Paiements groupés',
+    });
     expect((bulk!.payload as J).details).toEqual([
-      { detail: '0001', amount: '-100.00', communication: 'Facture A', counterpart_name: 'Fournisseur A', counterpart_iban: 'BE71096123456769', information: null },
-      { detail: '0002', amount: '-200.00', communication: 'Facture B', counterpart_name: null, counterpart_iban: null, information: null },
+      {
+        detail: '0001',
+        amount: '-100.00',
+        communication: 'Facture A',
+        counterpart_name: 'Fournisseur A',
+        counterpart_iban: 'BE71096123456769',
+        information: null,
+      },
+      {
+        detail: '0002',
+        amount: '-200.00',
+        communication: 'Facture B',
+        counterpart_name: null,
+        counterpart_iban: null,
+        information: null,
+      },
     ]);
     // An unknown value date is not made up: the entry date stands in, and the payload says so.
-    expect(receipt).toMatchObject({ amount: '479.04', value_date: '2026-06-13', counterpart_name: 'Société Générale', communication: 'Début de la communication libre suite en 2.2 et fin en 2.3' });
-    expect(receipt!.payload).toMatchObject({ value_date_known: false, counterpart_bic: 'GKCCBEBB', information: 'Information du virement' });
+    expect(receipt).toMatchObject({
+      amount: '479.04',
+      value_date: '2026-06-13',
+      counterpart_name: 'Société Générale',
+      communication: 'Début de la communication libre suite en 2.2 et fin en 2.3',
+    });
+    expect(receipt!.payload).toMatchObject({
+      value_date_known: false,
+      counterpart_bic: 'GKCCBEBB',
+      information: 'Information du virement',
+    });
 
     const again = await send(GLOBAL);
-    expect(again.body.result).toMatchObject({ transactions_created: 0, transactions_duplicates: 2, warnings: ['Ce fichier a déjà été importé : aucun mouvement ajouté.'] });
+    expect(again.body.result).toMatchObject({
+      transactions_created: 0,
+      transactions_duplicates: 2,
+      warnings: ['Ce fichier a déjà été importé : aucun mouvement ajouté.'],
+    });
     expect(imported()).toHaveLength(2);
   });
 
   it('books two equal movements of one day on a first import', async () => {
     const { send, imported } = await signedIn();
-    const twice = file(header, old('043', 0), mv({ seq: '0001', cents: -47904, comm: 'Loyer', n: '043' }), mv({ seq: '0002', cents: -47904, comm: 'Loyer', n: '043' }), closing('043', -95808), trailer(4, 95808, 0));
+    const twice = file(
+      header,
+      old('043', 0),
+      mv({ seq: '0001', cents: -47904, comm: 'Loyer', n: '043' }),
+      mv({ seq: '0002', cents: -47904, comm: 'Loyer', n: '043' }),
+      closing('043', -95808),
+      trailer(4, 95808, 0),
+    );
     const answer = await send(twice);
-    expect(answer.body.result).toMatchObject({ transactions_created: 2, transactions_duplicates: 0, warnings: [] });
+    expect(answer.body.result).toMatchObject({
+      transactions_created: 2,
+      transactions_duplicates: 0,
+      warnings: [],
+    });
     expect(imported().map((t) => t.amount)).toEqual(['-479.04', '-479.04']);
   });
 
   it.each([
-    ['an account in another currency', file(header, old('044', 0, 'USD'), mv({ seq: '0001', cents: 100, n: '044' }), closing('044', 100, 'USD'), trailer(3, 0, 100)), 'Extrait 44 : compte en USD, mais le journal'],
-    ['a file cut in its second statement', file(header, old('045', 0), mv({ seq: '0001', cents: 100, n: '045' }), closing('045', 100), trailer(3, 0, 100), header, old('046', 100)), 'Le fichier s’arrête avant son enregistrement de fin'],
-    ['a short record', file(header, old('047', 0).slice(0, 127), closing('047', 0), trailer(2, 0, 0)), 'Ligne 2 : 127 caractères au lieu des 128'],
+    [
+      'an account in another currency',
+      file(
+        header,
+        old('044', 0, 'USD'),
+        mv({ seq: '0001', cents: 100, n: '044' }),
+        closing('044', 100, 'USD'),
+        trailer(3, 0, 100),
+      ),
+      'Extrait 44 : compte en USD, mais le journal',
+    ],
+    [
+      'a file cut in its second statement',
+      file(
+        header,
+        old('045', 0),
+        mv({ seq: '0001', cents: 100, n: '045' }),
+        closing('045', 100),
+        trailer(3, 0, 100),
+        header,
+        old('046', 100),
+      ),
+      'Le fichier s’arrête avant son enregistrement de fin',
+    ],
+    [
+      'a short record',
+      file(header, old('047', 0).slice(0, 127), closing('047', 0), trailer(2, 0, 0)),
+      'Ligne 2 : 127 caractères au lieu des 128',
+    ],
   ])('refuses %s with the reason and books nothing', async (_name, text, reason) => {
     const { send, imported } = await signedIn();
     const answer = await send(text);

@@ -23,7 +23,12 @@ export class YearBooks {
     const entries = a.res.list(
       a.scope,
       'entries',
-      (e) => e.fiscal_year_id === year.id && !isClosingEntry(e) && e.status !== 'reversed' && e.status !== 'reversal' && keep(e),
+      (e) =>
+        e.fiscal_year_id === year.id &&
+        !isClosingEntry(e) &&
+        e.status !== 'reversed' &&
+        e.status !== 'reversal' &&
+        keep(e),
     );
     for (const e of entries) {
       for (const l of (e.lines ?? []) as Record<string, unknown>[]) {
@@ -62,6 +67,8 @@ export function managesDossier(a: CompanyAccess): boolean {
   const member = memberOf(a.res, firm, a.auth.user);
   const role = firmRoleOf(member, a.auth.user, firm);
   if (role === 'admin' || role === 'manager') return true;
-  const assigned = ((member?.companies ?? []) as { public_token?: unknown; role?: unknown }[]).find((c) => c.public_token === a.company.public_token);
+  const assigned = ((member?.companies ?? []) as { public_token?: unknown; role?: unknown }[]).find(
+    (c) => c.public_token === a.company.public_token,
+  );
   return assigned?.role === 'manager';
 }

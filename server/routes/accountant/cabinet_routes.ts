@@ -4,7 +4,15 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
-import { bodyOf, intOf, invalid, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import {
+  bodyOf,
+  intOf,
+  invalid,
+  notFound,
+  paramsOf,
+  sendOnce,
+  type CompanyAccess,
+} from '../../resources/http.ts';
 import { firmOfCompany } from '../../resources/member_reach.ts';
 
 import { partsOf } from '../dossiers/data_import.ts';
@@ -18,20 +26,80 @@ import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 type J = Record<string, unknown>;
 
 const M = {
-  type: T('Type de mandat inconnu.', 'Onbekend soort mandaat.', 'Unknown kind of mandate.', 'Unbekannte Vollmachtsart.'),
+  type: T(
+    'Type de mandat inconnu.',
+    'Onbekend soort mandaat.',
+    'Unknown kind of mandate.',
+    'Unbekannte Vollmachtsart.',
+  ),
   status: T('Statut inconnu.', 'Onbekende status.', 'Unknown status.', 'Unbekannter Status.'),
-  date: T('Date attendue au format AAAA-MM-JJ.', 'Datum verwacht in de vorm JJJJ-MM-DD.', 'A date written YYYY-MM-DD is expected.', 'Datum im Format JJJJ-MM-TT erwartet.'),
-  order: T('La fin précède le début.', 'Het einde ligt vóór het begin.', 'The end comes before the start.', 'Das Ende liegt vor dem Beginn.'),
+  date: T(
+    'Date attendue au format AAAA-MM-JJ.',
+    'Datum verwacht in de vorm JJJJ-MM-DD.',
+    'A date written YYYY-MM-DD is expected.',
+    'Datum im Format JJJJ-MM-TT erwartet.',
+  ),
+  order: T(
+    'La fin précède le début.',
+    'Het einde ligt vóór het begin.',
+    'The end comes before the start.',
+    'Das Ende liegt vor dem Beginn.',
+  ),
   text: T('Texte attendu.', 'Tekst verwacht.', 'Text expected.', 'Text erwartet.'),
-  kind: T('Type de client inconnu.', 'Onbekend soort klant.', 'Unknown kind of client.', 'Unbekannte Kundenart.'),
-  ownerName: T('Le nom du bénéficiaire est obligatoire.', 'De naam van de uiteindelijke begunstigde is verplicht.', 'The owner’s name is required.', 'Der Name des wirtschaftlich Berechtigten ist erforderlich.'),
-  pct: T('Pourcentage entre 0 et 100.', 'Percentage tussen 0 en 100.', 'A percentage between 0 and 100.', 'Prozentsatz zwischen 0 und 100.'),
-  nationality: T('Code pays de deux lettres.', 'Landcode van twee letters.', 'A two-letter country code.', 'Ländercode aus zwei Buchstaben.'),
-  control: T('Type de contrôle inconnu.', 'Onbekend soort controle.', 'Unknown kind of control.', 'Unbekannte Kontrollart.'),
-  answers: T('Réponses attendues pour chaque facteur.', 'Antwoorden verwacht voor elke factor.', 'An answer is expected for each factor.', 'Für jeden Faktor wird eine Antwort erwartet.'),
-  months: T('Nombre entier de mois entre 0 et 24.', 'Geheel aantal maanden tussen 0 en 24.', 'A whole number of months between 0 and 24.', 'Ganze Zahl von Monaten zwischen 0 und 24.'),
-  move: T('Ce changement de statut n’est pas possible.', 'Deze statuswijziging is niet mogelijk.', 'This change of status is not possible.', 'Dieser Statuswechsel ist nicht möglich.'),
-  signed: T('Joignez l’exemplaire signé (PDF ou image).', 'Voeg het ondertekende exemplaar toe (pdf of afbeelding).', 'Attach the signed copy (PDF or image).', 'Fügen Sie das unterschriebene Exemplar bei (PDF oder Bild).'),
+  kind: T(
+    'Type de client inconnu.',
+    'Onbekend soort klant.',
+    'Unknown kind of client.',
+    'Unbekannte Kundenart.',
+  ),
+  ownerName: T(
+    'Le nom du bénéficiaire est obligatoire.',
+    'De naam van de uiteindelijke begunstigde is verplicht.',
+    'The owner’s name is required.',
+    'Der Name des wirtschaftlich Berechtigten ist erforderlich.',
+  ),
+  pct: T(
+    'Pourcentage entre 0 et 100.',
+    'Percentage tussen 0 en 100.',
+    'A percentage between 0 and 100.',
+    'Prozentsatz zwischen 0 und 100.',
+  ),
+  nationality: T(
+    'Code pays de deux lettres.',
+    'Landcode van twee letters.',
+    'A two-letter country code.',
+    'Ländercode aus zwei Buchstaben.',
+  ),
+  control: T(
+    'Type de contrôle inconnu.',
+    'Onbekend soort controle.',
+    'Unknown kind of control.',
+    'Unbekannte Kontrollart.',
+  ),
+  answers: T(
+    'Réponses attendues pour chaque facteur.',
+    'Antwoorden verwacht voor elke factor.',
+    'An answer is expected for each factor.',
+    'Für jeden Faktor wird eine Antwort erwartet.',
+  ),
+  months: T(
+    'Nombre entier de mois entre 0 et 24.',
+    'Geheel aantal maanden tussen 0 en 24.',
+    'A whole number of months between 0 and 24.',
+    'Ganze Zahl von Monaten zwischen 0 und 24.',
+  ),
+  move: T(
+    'Ce changement de statut n’est pas possible.',
+    'Deze statuswijziging is niet mogelijk.',
+    'This change of status is not possible.',
+    'Dieser Statuswechsel ist nicht möglich.',
+  ),
+  signed: T(
+    'Joignez l’exemplaire signé (PDF ou image).',
+    'Voeg het ondertekende exemplaar toe (pdf of afbeelding).',
+    'Attach the signed copy (PDF or image).',
+    'Fügen Sie das unterschriebene Exemplar bei (PDF oder Bild).',
+  ),
 };
 
 const MANDATE_TYPES = new Set(['vat', 'biztax', 'ipp', 'belcotax']);
@@ -68,7 +136,15 @@ function optText(b: J, key: string, into: J, errors: Errors, lang: Lang, date = 
 }
 
 function mandateJson(m: J): J {
-  return { id: m.id, type: m.type, status: m.status, starts_on: m.starts_on ?? null, ends_on: m.ends_on ?? null, reference: m.reference ?? null, notes: m.notes ?? null };
+  return {
+    id: m.id,
+    type: m.type,
+    status: m.status,
+    starts_on: m.starts_on ?? null,
+    ends_on: m.ends_on ?? null,
+    reference: m.reference ?? null,
+    notes: m.notes ?? null,
+  };
 }
 
 function mandateChanges(b: J, current: J | null, lang: Lang): { changes: J } | { errors: Errors } {
@@ -79,7 +155,8 @@ function mandateChanges(b: J, current: J | null, lang: Lang): { changes: J } | {
     else changes.type = b.type;
     changes.status = typeof b.status === 'string' && MANDATE_STATUSES.has(b.status) ? b.status : 'active';
   } else if (Object.hasOwn(b, 'status')) {
-    if (typeof b.status !== 'string' || !MANDATE_STATUSES.has(b.status)) errors.status = [say(M.status, lang)];
+    if (typeof b.status !== 'string' || !MANDATE_STATUSES.has(b.status))
+      errors.status = [say(M.status, lang)];
     else changes.status = b.status;
   }
   optText(b, 'starts_on', changes, errors, lang, true);
@@ -87,27 +164,43 @@ function mandateChanges(b: J, current: J | null, lang: Lang): { changes: J } | {
   optText(b, 'reference', changes, errors, lang);
   optText(b, 'notes', changes, errors, lang);
   const starts = (changes.starts_on ?? current?.starts_on ?? null) as string | null;
-  const ends = (Object.hasOwn(changes, 'ends_on') ? changes.ends_on : (current?.ends_on ?? null)) as string | null;
-  if (!errors.starts_on && !errors.ends_on && starts && ends && ends < starts) errors.ends_on = [say(M.order, lang)];
+  const ends = (Object.hasOwn(changes, 'ends_on') ? changes.ends_on : (current?.ends_on ?? null)) as
+    string | null;
+  if (!errors.starts_on && !errors.ends_on && starts && ends && ends < starts)
+    errors.ends_on = [say(M.order, lang)];
   return Object.keys(errors).length > 0 ? { errors } : { changes };
 }
 
 /** The dossier's stored file, an empty one before the first save. */
 function fileOf(a: CompanyAccess): J {
-  return a.res.list(a.scope, 'aml_files')[0] ?? ({ id: 0, version: 0, client_kind: 'legal_entity', identity: {} } as J);
+  return (
+    a.res.list(a.scope, 'aml_files')[0] ??
+    ({ id: 0, version: 0, client_kind: 'legal_entity', identity: {} } as J)
+  );
 }
 
 function saveFile(a: CompanyAccess, changes: J): J {
   const file = a.res.list(a.scope, 'aml_files')[0];
   return file
     ? (a.res.update(a.scope, 'aml_files', file.id, changes, { userId: a.auth.user.id }) ?? file)
-    : a.res.create(a.scope, 'aml_files', { client_kind: 'legal_entity', identity: {}, ...changes }, { userId: a.auth.user.id });
+    : a.res.create(
+        a.scope,
+        'aml_files',
+        { client_kind: 'legal_entity', identity: {}, ...changes },
+        { userId: a.auth.user.id },
+      );
 }
 
 const today = (a: CompanyAccess) => belgianDay(a.res.nowIso());
 
 function letterSummary(l: J): J {
-  return { id: l.id, status: l.status, starts_on: l.starts_on ?? null, signed_at: l.signed_at ?? null, created_at: l.created_at };
+  return {
+    id: l.id,
+    status: l.status,
+    starts_on: l.starts_on ?? null,
+    signed_at: l.signed_at ?? null,
+    created_at: l.created_at,
+  };
 }
 
 /** The whole document the client-file tabs read. */
@@ -116,7 +209,13 @@ function amlDocument(a: CompanyAccess): J {
   const owners = ((stored.beneficial_owners ?? []) as J[]).map((o) => ({ ...o }));
   const { id: _id, version: _v, beneficial_owners: _o, risk_answers: answers, ...file } = stored;
   return {
-    file: { client_kind: 'legal_entity', identity: {}, ...file, risk_level: file.risk_level ?? '', risk_score: file.risk_score ?? null },
+    file: {
+      client_kind: 'legal_entity',
+      identity: {},
+      ...file,
+      risk_level: file.risk_level ?? '',
+      risk_score: file.risk_score ?? null,
+    },
     status: amlStatus(a.res, a.company, stored, owners, today(a)),
     beneficial_owners: owners,
     risk_factors: Object.keys(RISK_WEIGHTS),
@@ -138,7 +237,8 @@ function ownerOf(raw: unknown, lang: Lang, at: number, errors: Errors): J | null
     else owner.birth_date = o.birth_date.trim();
   }
   if (o.nationality !== undefined && o.nationality !== null) {
-    if (typeof o.nationality !== 'string' || !/^[A-Z]{2}$/.test(o.nationality)) err('nationality', M.nationality);
+    if (typeof o.nationality !== 'string' || !/^[A-Z]{2}$/.test(o.nationality))
+      err('nationality', M.nationality);
     else owner.nationality = o.nationality;
   }
   if (o.ownership_pct !== undefined && o.ownership_pct !== null) {
@@ -152,7 +252,17 @@ function ownerOf(raw: unknown, lang: Lang, at: number, errors: Errors): J | null
   return owner;
 }
 
-const PLACEHOLDERS = ['firm_name', 'client_name', 'starts_on', 'mission_scope', 'fees', 'notice_months', 'liability', 'disputes', 'place'] as const;
+const PLACEHOLDERS = [
+  'firm_name',
+  'client_name',
+  'starts_on',
+  'mission_scope',
+  'fees',
+  'notice_months',
+  'liability',
+  'disputes',
+  'place',
+] as const;
 
 const DEFAULT_TEMPLATE = [
   'LETTRE DE MISSION',
@@ -175,7 +285,10 @@ function letterContent(a: CompanyAccess, fields: J): string {
   const settings = (firm?.compliance_settings ?? {}) as J;
   const stored = ((settings.engagement_letter ?? {}) as J).template;
   const template = typeof stored === 'string' && stored.trim() !== '' ? stored : DEFAULT_TEMPLATE;
-  const values: Record<string, string> = { firm_name: String(firm?.name ?? ''), client_name: String(a.company.name ?? '') };
+  const values: Record<string, string> = {
+    firm_name: String(firm?.name ?? ''),
+    client_name: String(a.company.name ?? ''),
+  };
   for (const k of [...PLACEHOLDERS, 'client_representative']) {
     if (k in values) continue;
     const v = fields[k];
@@ -185,10 +298,23 @@ function letterContent(a: CompanyAccess, fields: J): string {
   return template.replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m);
 }
 
-const LETTER_TEXT_FIELDS = ['client_representative', 'starts_on', 'mission_scope', 'fees', 'liability', 'disputes', 'place'] as const;
+const LETTER_TEXT_FIELDS = [
+  'client_representative',
+  'starts_on',
+  'mission_scope',
+  'fees',
+  'liability',
+  'disputes',
+  'place',
+] as const;
 
 function letterJson(l: J): J {
-  return { ...letterSummary(l), content: l.content ?? '', fields: l.fields ?? {}, signed_file: l.signed_file ?? null };
+  return {
+    ...letterSummary(l),
+    content: l.content ?? '',
+    fields: l.fields ?? {},
+    signed_file: l.signed_file ?? null,
+  };
 }
 
 function letterOfPath(a: CompanyAccess, request: FastifyRequest): Row | null {
@@ -212,7 +338,14 @@ export const cabinetRoutes: RouteModule = (api) => {
     if ('errors' in checked) return invalid(reply, checked.errors);
     return sendOnce(a, request, reply, () => ({
       status: 201,
-      body: mandateJson(a.res.create(a.scope, 'mandates', { starts_on: null, ends_on: null, reference: null, notes: null, ...checked.changes }, { userId: a.auth.user.id })),
+      body: mandateJson(
+        a.res.create(
+          a.scope,
+          'mandates',
+          { starts_on: null, ends_on: null, reference: null, notes: null, ...checked.changes },
+          { userId: a.auth.user.id },
+        ),
+      ),
     }));
   });
 
@@ -223,7 +356,9 @@ export const cabinetRoutes: RouteModule = (api) => {
     if (!current) return notFound(request, reply);
     const checked = mandateChanges(bodyOf(request), current, langOf(request));
     if ('errors' in checked) return invalid(reply, checked.errors);
-    const updated = a.res.update(a.scope, 'mandates', current.id, checked.changes, { userId: a.auth.user.id });
+    const updated = a.res.update(a.scope, 'mandates', current.id, checked.changes, {
+      userId: a.auth.user.id,
+    });
     return mandateJson(updated ?? current);
   });
 
@@ -233,7 +368,13 @@ export const cabinetRoutes: RouteModule = (api) => {
     const id = intOf(paramsOf(request).id);
     const current = id === null ? null : a.res.get(a.scope, 'mandates', id);
     if (!current) return notFound(request, reply);
-    const updated = a.res.update(a.scope, 'mandates', current.id, { status: 'ended', ends_on: current.ends_on ?? today(a) }, { userId: a.auth.user.id });
+    const updated = a.res.update(
+      a.scope,
+      'mandates',
+      current.id,
+      { status: 'ended', ends_on: current.ends_on ?? today(a) },
+      { userId: a.auth.user.id },
+    );
     return mandateJson(updated ?? current);
   });
 
@@ -264,7 +405,8 @@ export const cabinetRoutes: RouteModule = (api) => {
     }
     optText(b, 'relationship_purpose', changes, errors, lang);
     optText(b, 'verification_method', changes, errors, lang);
-    for (const k of ['relationship_started_on', 'relationship_ended_on', 'ubo_proof_date']) optText(b, k, changes, errors, lang, true);
+    for (const k of ['relationship_started_on', 'relationship_ended_on', 'ubo_proof_date'])
+      optText(b, k, changes, errors, lang, true);
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
     if (b.mark_verified === true) changes.verified_at = a.res.nowIso();
     saveFile(a, changes);
@@ -286,7 +428,12 @@ export const cabinetRoutes: RouteModule = (api) => {
   api.post('/companies/:company/aml/risk', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const answers = bodyOf(request).answers;
-    if (typeof answers !== 'object' || answers === null || Array.isArray(answers) || Object.values(answers).some((v) => typeof v !== 'boolean'))
+    if (
+      typeof answers !== 'object' ||
+      answers === null ||
+      Array.isArray(answers) ||
+      Object.values(answers).some((v) => typeof v !== 'boolean')
+    )
       return invalid(reply, { answers: [say(M.answers, langOf(request))] });
     const kept: Record<string, boolean> = {};
     let score = 0;
@@ -295,7 +442,13 @@ export const cabinetRoutes: RouteModule = (api) => {
       if (kept[factor]) score += weight;
     }
     const level = levelOf(score);
-    saveFile(a, { risk_answers: kept, risk_score: score, risk_level: level, next_review_on: nextReview(level, today(a)), assessed_at: a.res.nowIso() });
+    saveFile(a, {
+      risk_answers: kept,
+      risk_score: score,
+      risk_level: level,
+      next_review_on: nextReview(level, today(a)),
+      assessed_at: a.res.nowIso(),
+    });
     return amlDocument(a);
   });
 
@@ -315,7 +468,8 @@ export const cabinetRoutes: RouteModule = (api) => {
     if (Object.hasOwn(b, 'notice_months')) {
       const n = b.notice_months;
       if (n === null) fields.notice_months = null;
-      else if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 24) errors.notice_months = [say(M.months, lang)];
+      else if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 24)
+        errors.notice_months = [say(M.months, lang)];
       else fields.notice_months = n;
     }
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
@@ -323,7 +477,13 @@ export const cabinetRoutes: RouteModule = (api) => {
       const letter = a.res.create(
         a.scope,
         'engagement_letters',
-        { status: 'draft', starts_on: fields.starts_on ?? null, signed_at: null, fields, content: letterContent(a, fields) },
+        {
+          status: 'draft',
+          starts_on: fields.starts_on ?? null,
+          signed_at: null,
+          fields,
+          content: letterContent(a, fields),
+        },
         { userId: a.auth.user.id },
       );
       return { status: 201, body: letterJson(letter) };
@@ -331,27 +491,45 @@ export const cabinetRoutes: RouteModule = (api) => {
   });
 
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
+      done(null, body),
+    );
 
-    scoped.post('/companies/:company/engagement-letters/:id/status', { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
-      const a = dossierOf(request);
-      const lang = langOf(request);
-      const l = letterOfPath(a, request);
-      if (!l) return notFound(request, reply);
-      const parts = partsOf(request);
-      const target = parts.find((p) => p.name === 'status')?.data.toString('utf8').trim() ?? '';
-      if (!(LETTER_MOVES[String(l.status)] ?? []).includes(target)) return refused(reply, say(M.move, lang), 'invalid_transition');
-      const changes: J = { status: target };
-      if (target === 'signed') {
-        const file = parts.find((p) => p.name === 'signed_file');
-        const name = file?.filename ?? '';
-        if (!file || file.data.length === 0 || !/\.(pdf|jpe?g|png)$/i.test(name)) return refused(reply, say(M.signed, lang), 'signed_file_required');
-        changes.signed_at = a.res.nowIso();
-        changes.signed_file = { name, size: file.data.length, sha256: createHash('sha256').update(file.data).digest('hex') };
-      }
-      if (target === 'draft') changes.signed_at = null;
-      const updated = a.res.update(a.scope, 'engagement_letters', l.id, changes, { userId: a.auth.user.id });
-      return letterJson(updated ?? l);
-    });
+    scoped.post(
+      '/companies/:company/engagement-letters/:id/status',
+      { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT },
+      async (request, reply) => {
+        const a = dossierOf(request);
+        const lang = langOf(request);
+        const l = letterOfPath(a, request);
+        if (!l) return notFound(request, reply);
+        const parts = partsOf(request);
+        const target =
+          parts
+            .find((p) => p.name === 'status')
+            ?.data.toString('utf8')
+            .trim() ?? '';
+        if (!(LETTER_MOVES[String(l.status)] ?? []).includes(target))
+          return refused(reply, say(M.move, lang), 'invalid_transition');
+        const changes: J = { status: target };
+        if (target === 'signed') {
+          const file = parts.find((p) => p.name === 'signed_file');
+          const name = file?.filename ?? '';
+          if (!file || file.data.length === 0 || !/\.(pdf|jpe?g|png)$/i.test(name))
+            return refused(reply, say(M.signed, lang), 'signed_file_required');
+          changes.signed_at = a.res.nowIso();
+          changes.signed_file = {
+            name,
+            size: file.data.length,
+            sha256: createHash('sha256').update(file.data).digest('hex'),
+          };
+        }
+        if (target === 'draft') changes.signed_at = null;
+        const updated = a.res.update(a.scope, 'engagement_letters', l.id, changes, {
+          userId: a.auth.user.id,
+        });
+        return letterJson(updated ?? l);
+      },
+    );
   });
 };

@@ -15,23 +15,45 @@ async function signedIn(as: 'accountant' | 'secondFactor' = 'accountant') {
     const marc = users(service.ctx.store).get('2');
     if (marc) Object.assign(marc, { totpSecret: null });
   }
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: account.email, password: account.password } });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/v1/auth/login',
+    payload: { email: account.email, password: account.password },
+  });
   const token = login.json<{ token: string }>().token;
-  const call = async (method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', url: string, payload?: unknown, headers: Record<string, string> = {}) => {
-    const res = await app.inject({ method, url: `/v1${url}`, payload: payload as J, headers: { authorization: `Bearer ${token}`, ...headers } });
-    const json = res.headers['content-type']?.toString().startsWith('application/json') ? (res.json() as J) : null;
+  const call = async (
+    method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
+    url: string,
+    payload?: unknown,
+    headers: Record<string, string> = {},
+  ) => {
+    const res = await app.inject({
+      method,
+      url: `/v1${url}`,
+      payload: payload as J,
+      headers: { authorization: `Bearer ${token}`, ...headers },
+    });
+    const json = res.headers['content-type']?.toString().startsWith('application/json')
+      ? (res.json() as J)
+      : null;
     return { status: res.statusCode, body: (json ?? {}) as J, raw: res.body, headers: res.headers };
   };
   const multipart = async (url: string, parts: readonly (readonly [string, string, string?])[]) => {
     const boundary = 'b0undary';
     const body = parts
-      .map(([name, value, file]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${file ? `; filename="${file}"` : ''}\r\n\r\n${value}\r\n`)
+      .map(
+        ([name, value, file]) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${file ? `; filename="${file}"` : ''}\r\n\r\n${value}\r\n`,
+      )
       .join('');
     const res = await app.inject({
       method: 'POST',
       url: `/v1${url}`,
       payload: `${body}--${boundary}--\r\n`,
-      headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
     });
     return { status: res.statusCode, body: res.json() as J };
   };
@@ -43,17 +65,41 @@ const PARC = '/companies/brasserie-du-parc';
 describe('tax mandates', () => {
   it('records, edits (a null clears a field), ends, and refuses what is not a mandate', async () => {
     const { call } = await signedIn();
-    const created = await call('POST', `${PARC}/mandates`, { type: 'vat', starts_on: '2026-01-01', ends_on: null, reference: 'CSAM-1', notes: null });
+    const created = await call('POST', `${PARC}/mandates`, {
+      type: 'vat',
+      starts_on: '2026-01-01',
+      ends_on: null,
+      reference: 'CSAM-1',
+      notes: null,
+    });
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({ type: 'vat', status: 'active', reference: 'CSAM-1' });
     const id = created.body.id as number;
-    await call('PATCH', `${PARC}/mandates/${id}`, { status: 'pending', starts_on: '2026-02-01', ends_on: null, reference: null, notes: 'à relancer' });
+    await call('PATCH', `${PARC}/mandates/${id}`, {
+      status: 'pending',
+      starts_on: '2026-02-01',
+      ends_on: null,
+      reference: null,
+      notes: 'à relancer',
+    });
     expect((await call('GET', `${PARC}/mandates`)).body.data).toEqual([
-      { id, type: 'vat', status: 'pending', starts_on: '2026-02-01', ends_on: null, reference: null, notes: 'à relancer' },
+      {
+        id,
+        type: 'vat',
+        status: 'pending',
+        starts_on: '2026-02-01',
+        ends_on: null,
+        reference: null,
+        notes: 'à relancer',
+      },
     ]);
     const ended = await call('DELETE', `${PARC}/mandates/${id}`);
     expect(ended.body).toMatchObject({ status: 'ended', ends_on: '2026-06-15' });
-    for (const bad of [{ type: 'tva' }, { type: 'vat', starts_on: '2026-02-30' }, { type: 'vat', starts_on: '2026-03-01', ends_on: '2026-02-01' }])
+    for (const bad of [
+      { type: 'tva' },
+      { type: 'vat', starts_on: '2026-02-30' },
+      { type: 'vat', starts_on: '2026-03-01', ends_on: '2026-02-01' },
+    ])
       expect((await call('POST', `${PARC}/mandates`, bad)).status).toBe(422);
   });
 });
@@ -66,37 +112,81 @@ describe('client anti-money-laundering file', () => {
     expect((empty.status as J).missing).toContain('identity.name');
     await call('PATCH', `${PARC}/aml`, {
       client_kind: 'legal_entity',
-      identity: { name: 'Brasserie du Parc SRL', legal_form: 'SRL', enterprise_number: '0456.789.123', registered_office: 'Mons' },
+      identity: {
+        name: 'Brasserie du Parc SRL',
+        legal_form: 'SRL',
+        enterprise_number: '0456.789.123',
+        registered_office: 'Mons',
+      },
       relationship_purpose: 'Tenue de la comptabilité',
       verification_method: 'Carte d’identité du gérant',
       relationship_started_on: '2024-01-01',
       relationship_ended_on: null,
       ubo_proof_date: '2026-05-01',
     });
-    await call('PUT', `${PARC}/aml/beneficial-owners`, { owners: [{ name: 'Anne Parc', ownership_pct: 60, control_type: 'shares', nationality: 'BE' }, { name: 'Luc Parc', ownership_pct: 40 }] });
-    const risk = (await call('POST', `${PARC}/aml/risk`, { answers: { pep: true, cash_intensive: true, new_company: false } })).body;
+    await call('PUT', `${PARC}/aml/beneficial-owners`, {
+      owners: [
+        { name: 'Anne Parc', ownership_pct: 60, control_type: 'shares', nationality: 'BE' },
+        { name: 'Luc Parc', ownership_pct: 40 },
+      ],
+    });
+    const risk = (
+      await call('POST', `${PARC}/aml/risk`, {
+        answers: { pep: true, cash_intensive: true, new_company: false },
+      })
+    ).body;
     expect(risk.file).toMatchObject({ risk_score: 5, risk_level: 'high', next_review_on: '2027-06-15' });
     expect((risk.beneficial_owners as J[]).map((o) => [o.name, o.control_type])).toEqual([
       ['Anne Parc', 'shares'],
       ['Luc Parc', 'shares'],
     ]);
-    expect(risk.status).toMatchObject({ complete: true, missing: [], review_due: false, ubo_proof_stale: false });
-    expect((await call('PUT', `${PARC}/aml/beneficial-owners`, { owners: [{ name: ' ', ownership_pct: 140 }] })).status).toBe(422);
+    expect(risk.status).toMatchObject({
+      complete: true,
+      missing: [],
+      review_due: false,
+      ubo_proof_stale: false,
+    });
+    expect(
+      (await call('PUT', `${PARC}/aml/beneficial-owners`, { owners: [{ name: ' ', ownership_pct: 140 }] }))
+        .status,
+    ).toBe(422);
   });
 });
 
 describe('engagement letters', () => {
   it('composes the letter from the template, moves it only along its statuses and keeps the signed copy', async () => {
     const { call, multipart } = await signedIn();
-    await call('PATCH', '/firms/fid-lambert', { engagement_letter: { template: 'Mission pour {client_name} : {mission_scope}, préavis {notice_months} mois. {unknown}' } });
-    const letter = await call('POST', `${PARC}/engagement-letters`, { mission_scope: 'Comptabilité {fees}', notice_months: 3 });
-    expect(letter.body.content).toBe('Mission pour Brasserie du Parc : Comptabilité {fees}, préavis 3 mois. {unknown}');
+    await call('PATCH', '/firms/fid-lambert', {
+      engagement_letter: {
+        template: 'Mission pour {client_name} : {mission_scope}, préavis {notice_months} mois. {unknown}',
+      },
+    });
+    const letter = await call('POST', `${PARC}/engagement-letters`, {
+      mission_scope: 'Comptabilité {fees}',
+      notice_months: 3,
+    });
+    expect(letter.body.content).toBe(
+      'Mission pour Brasserie du Parc : Comptabilité {fees}, préavis 3 mois. {unknown}',
+    );
     const id = letter.body.id as number;
-    expect((await multipart(`${PARC}/engagement-letters/${id}/status`, [['status', 'ended']])).status).toBe(422);
-    expect((await multipart(`${PARC}/engagement-letters/${id}/status`, [['status', 'signed']])).status).toBe(422);
-    const signed = await multipart(`${PARC}/engagement-letters/${id}/status`, [['status', 'signed'], ['signed_file', '%PDF-1.4 signed', 'lettre.pdf']]);
-    expect(signed.body).toMatchObject({ status: 'signed', signed_at: '2026-06-15T08:00:00.000Z', signed_file: { name: 'lettre.pdf', size: 15 } });
-    expect(((await call('GET', `${PARC}/aml`)).body.engagement_letters as J[]).map((l) => l.status)).toEqual(['signed']);
+    expect((await multipart(`${PARC}/engagement-letters/${id}/status`, [['status', 'ended']])).status).toBe(
+      422,
+    );
+    expect((await multipart(`${PARC}/engagement-letters/${id}/status`, [['status', 'signed']])).status).toBe(
+      422,
+    );
+    const signed = await multipart(`${PARC}/engagement-letters/${id}/status`, [
+      ['status', 'signed'],
+      ['signed_file', '%PDF-1.4 signed', 'lettre.pdf'],
+    ]);
+    expect(signed.body).toMatchObject({
+      status: 'signed',
+      signed_at: '2026-06-15T08:00:00.000Z',
+      signed_file: { name: 'lettre.pdf', size: 15 },
+    });
+    expect(((await call('GET', `${PARC}/aml`)).body.engagement_letters as J[]).map((l) => l.status)).toEqual([
+      'signed',
+    ]);
   });
 });
 
@@ -108,8 +198,16 @@ describe('firm anti-money-laundering tools', () => {
     expect((await claire.call('POST', '/firms/fid-lambert/aml/atypical', body, once)).status).toBe(201);
     expect((await claire.call('POST', '/firms/fid-lambert/aml/atypical', body, once)).status).toBe(201);
     expect(((await claire.call('GET', '/firms/fid-lambert/aml/atypical')).body.data as J[]).length).toBe(1);
-    expect((await claire.call('POST', '/firms/fid-lambert/aml/atypical', { description: 'x', decision: 'ctif_reported' })).status).toBe(422);
-    const report = (await claire.call('GET', '/firms/fid-lambert/aml/global-assessment')).body.annual_report as J;
+    expect(
+      (
+        await claire.call('POST', '/firms/fid-lambert/aml/atypical', {
+          description: 'x',
+          decision: 'ctif_reported',
+        })
+      ).status,
+    ).toBe(422);
+    const report = (await claire.call('GET', '/firms/fid-lambert/aml/global-assessment')).body
+      .annual_report as J;
     expect(report).toMatchObject({ year: 2026, clients: 2, atypical_reports: 1, ctif_reports: 0 });
 
     const marc = await signedIn('secondFactor');
@@ -122,23 +220,48 @@ describe('firm anti-money-laundering tools', () => {
     const { call } = await signedIn();
     expect((await call('PATCH', '/firms/fid-lambert', { aml: { amlco_user_ids: [999] } })).status).toBe(422);
     expect((await call('PATCH', '/firms/fid-lambert', { aml: { ubo_proof_months: 1.5 } })).status).toBe(422);
-    const saved = await call('PATCH', '/firms/fid-lambert', { aml: { amlco_user_ids: [104, 1], ubo_proof_months: 6, retention_years: 10 } });
-    expect((saved.body.compliance_settings as J).aml).toEqual({ amlco_user_ids: [104, 1], ubo_proof_months: 6, retention_years: 10 });
+    const saved = await call('PATCH', '/firms/fid-lambert', {
+      aml: { amlco_user_ids: [104, 1], ubo_proof_months: 6, retention_years: 10 },
+    });
+    expect((saved.body.compliance_settings as J).aml).toEqual({
+      amlco_user_ids: [104, 1],
+      ubo_proof_months: 6,
+      retention_years: 10,
+    });
   });
 
   it('writes one Intervat consignment of validated returns of two dossiers, the firm as representative', async () => {
     const { call, service } = await signedIn();
     const res = resources(service.ctx.store);
-    const parc = res.list(companyScope('brasserie-du-parc'), 'vat_declarations', (d) => d.year === 2026 && d.period === 1)[0]!;
-    const dubois = res.list(companyScope('transports-dubois'), 'vat_declarations', (d) => d.year === 2026 && d.period === 1)[0]!;
-    const file = await call('POST', '/firms/fid-lambert/intervat/vat-consignment', { declaration_ids: [dubois.id, parc.id], reference: 'LOT-06' });
+    const parc = res.list(
+      companyScope('brasserie-du-parc'),
+      'vat_declarations',
+      (d) => d.year === 2026 && d.period === 1,
+    )[0]!;
+    const dubois = res.list(
+      companyScope('transports-dubois'),
+      'vat_declarations',
+      (d) => d.year === 2026 && d.period === 1,
+    )[0]!;
+    const file = await call('POST', '/firms/fid-lambert/intervat/vat-consignment', {
+      declaration_ids: [dubois.id, parc.id],
+      reference: 'LOT-06',
+    });
     expect(file.status).toBe(200);
     expect(file.headers['content-disposition']).toContain('intervat_lot.xml');
     expect(file.raw).toContain('VATDeclarationsNbr="2"');
     expect(file.raw).toContain('<common:Name>Fiduciaire Lambert &amp; Associés</common:Name>');
     expect(file.raw.indexOf('<Month>1</Month>')).toBeLessThan(file.raw.indexOf('<Quarter>1</Quarter>'));
-    const draft = res.create(companyScope('brasserie-du-parc'), 'vat_declarations', { year: 2026, period: 2, status: 'draft', label: 'T2 2026' });
-    expect((await call('POST', '/firms/fid-lambert/intervat/vat-consignment', { declaration_ids: [draft.id] })).status).toBe(422);
+    const draft = res.create(companyScope('brasserie-du-parc'), 'vat_declarations', {
+      year: 2026,
+      period: 2,
+      status: 'draft',
+      label: 'T2 2026',
+    });
+    expect(
+      (await call('POST', '/firms/fid-lambert/intervat/vat-consignment', { declaration_ids: [draft.id] }))
+        .status,
+    ).toBe(422);
   });
 });
 
@@ -156,7 +279,9 @@ describe('data and security tools', () => {
     res.update(companyScope('brasserie-du-parc'), 'entries', entry.id, { label: 'changé' });
     const third = (await call('GET', `${PARC}/integrity/chain`)).body;
     expect(third.ok).toBe(false);
-    expect(third.broken).toEqual([{ entry_id: entry.id, reference: entry.reference ?? null, reason: 'content' }]);
+    expect(third.broken).toEqual([
+      { entry_id: entry.id, reference: entry.reference ?? null, reason: 'content' },
+    ]);
   });
 
   it('exports one person’s data and logs the export', async () => {
@@ -172,14 +297,36 @@ describe('data and security tools', () => {
   it('previews a migration without writing, then commits it', async () => {
     const { multipart, service } = await signedIn();
     const csv = 'Compte;Libelle\n604100;Achats de bières\n604100;Doublon\n';
-    const refused = await multipart(`${PARC}/dossier-migration/winbooks/accounts`, [['commit', '0'], ['update_existing', '0'], ['file', csv, 'plan.csv']]);
-    expect(refused.body).toMatchObject({ rows: 2, create: 1, headers: ['Compte', 'Libelle'], errors: [{ line: 3, code: 'duplicate', value: '604100' }] });
+    const refused = await multipart(`${PARC}/dossier-migration/winbooks/accounts`, [
+      ['commit', '0'],
+      ['update_existing', '0'],
+      ['file', csv, 'plan.csv'],
+    ]);
+    expect(refused.body).toMatchObject({
+      rows: 2,
+      create: 1,
+      headers: ['Compte', 'Libelle'],
+      errors: [{ line: 3, code: 'duplicate', value: '604100' }],
+    });
     const clean = 'Compte;Libelle\n604100;Achats de bières\n';
-    const preview = await multipart(`${PARC}/dossier-migration/winbooks/accounts`, [['commit', '0'], ['update_existing', '0'], ['file', clean, 'plan.csv']]);
+    const preview = await multipart(`${PARC}/dossier-migration/winbooks/accounts`, [
+      ['commit', '0'],
+      ['update_existing', '0'],
+      ['file', clean, 'plan.csv'],
+    ]);
     expect(preview.body).toMatchObject({ create: 1, committed: false });
-    const accounts = () => resources(service.ctx.store).list(companyScope('brasserie-du-parc'), 'accounts', (a) => a.number === '604100');
+    const accounts = () =>
+      resources(service.ctx.store).list(
+        companyScope('brasserie-du-parc'),
+        'accounts',
+        (a) => a.number === '604100',
+      );
     expect(accounts()).toEqual([]);
-    const done = await multipart(`${PARC}/dossier-migration/winbooks/accounts`, [['commit', '1'], ['update_existing', '0'], ['file', clean, 'plan.csv']]);
+    const done = await multipart(`${PARC}/dossier-migration/winbooks/accounts`, [
+      ['commit', '1'],
+      ['update_existing', '0'],
+      ['file', clean, 'plan.csv'],
+    ]);
     expect(done.body).toMatchObject({ committed: true, create: 1 });
     expect(accounts().map((a) => a.label)).toEqual(['Achats de bières']);
   });

@@ -167,7 +167,8 @@ export function readCodaFile(text: string): CodaStatement[] {
   const amount = (r: string, at: number, signAt: number, n: number, field: string): bigint => {
     const digits = r.slice(at - 1, at + 14);
     const sign = r[signAt - 1];
-    if (!/^\d{15}$/.test(digits) || (sign !== '0' && sign !== '1')) throw new CodaRefused({ reason: 'field', line: n, field });
+    if (!/^\d{15}$/.test(digits) || (sign !== '0' && sign !== '1'))
+      throw new CodaRefused({ reason: 'field', line: n, field });
     // Three decimals; a bank's figures stop at the cent.
     const cents = BigInt(digits) / 10n;
     return sign === '1' ? -cents : cents;
@@ -179,14 +180,32 @@ export function readCodaFile(text: string): CodaStatement[] {
     const type = r[0] ?? '';
     const part = type === '2' || type === '3' ? r.slice(0, 2) : type;
     const known = ['0', '1', '21', '22', '23', '31', '32', '33', '4', '8', '9'];
-    if (!known.includes(part)) throw new CodaRefused({ reason: 'record', line: n, record: r.slice(0, 2).trim() });
-    const outOfPlace = () => new CodaRefused({ reason: 'order', line: n, record: part.length === 2 ? `${part[0] ?? ''}.${part[1] ?? ''}` : part });
+    if (!known.includes(part))
+      throw new CodaRefused({ reason: 'record', line: n, record: r.slice(0, 2).trim() });
+    const outOfPlace = () =>
+      new CodaRefused({
+        reason: 'order',
+        line: n,
+        record: part.length === 2 ? `${part[0] ?? ''}.${part[1] ?? ''}` : part,
+      });
 
     // The next and link codes say which record comes after a movement's records.
-    const continues = (part === '22' && lastPart === '21') || (part === '23' && lastPart === '22') || (part === '32' && lastPart === '31') || (part === '33' && lastPart === '32');
+    const continues =
+      (part === '22' && lastPart === '21') ||
+      (part === '23' && lastPart === '22') ||
+      (part === '32' && lastPart === '31') ||
+      (part === '33' && lastPart === '32');
     if (expect === 'continuation' && !continues) throw outOfPlace();
     if (expect === 'information' && part !== '31') throw outOfPlace();
-    if (expect === null && (part === '22' || part === '23' || part === '32' || part === '33' || (part === '31' && !lastPart.startsWith('3')))) throw outOfPlace();
+    if (
+      expect === null &&
+      (part === '22' ||
+        part === '23' ||
+        part === '32' ||
+        part === '33' ||
+        (part === '31' && !lastPart.startsWith('3')))
+    )
+      throw outOfPlace();
 
     if (part === '0') {
       if (inFile) throw new CodaRefused({ reason: 'cut' });
@@ -194,11 +213,16 @@ export function readCodaFile(text: string): CodaStatement[] {
       expect = null;
     } else if (part === '1') {
       if (!inFile) throw outOfPlace();
-      if (st && !st.closing) throw new CodaRefused({ reason: 'no_closing', line: st.line, statement: st.number });
+      if (st && !st.closing)
+        throw new CodaRefused({ reason: 'no_closing', line: st.line, statement: st.number });
       const currency = r.slice(39, 42);
-      if (!/^[A-Z]{3}$/.test(currency)) throw new CodaRefused({ reason: 'field', line: n, field: 'currency' });
+      if (!/^[A-Z]{3}$/.test(currency))
+        throw new CodaRefused({ reason: 'field', line: n, field: 'currency' });
       const structure = r[1];
-      const account = structure === '2' || structure === '3' ? (r.slice(5, 39).trim().split(' ')[0] ?? '') : r.slice(5, 39).trim();
+      const account =
+        structure === '2' || structure === '3'
+          ? (r.slice(5, 39).trim().split(' ')[0] ?? '')
+          : r.slice(5, 39).trim();
       st = {
         number: r.slice(2, 5),
         account,
@@ -247,7 +271,8 @@ export function readCodaFile(text: string): CodaStatement[] {
       if (!st || !pending) throw outOfPlace();
       st.counted++;
       const p: Pending = pending;
-      p.information += part === '31' ? ` ${r.slice(40, 113)}` : part === '32' ? r.slice(10, 115) : r.slice(10, 100);
+      p.information +=
+        part === '31' ? ` ${r.slice(40, 113)}` : part === '32' ? r.slice(10, 115) : r.slice(10, 100);
     } else if (part === '4') {
       // Free messages: neither counted by the trailer nor part of a movement.
       if (!st) throw outOfPlace();
@@ -255,22 +280,26 @@ export function readCodaFile(text: string): CodaStatement[] {
       if (!st || st.closing) throw outOfPlace();
       flush();
       st.counted++;
-      if (r.slice(1, 4) !== st.number) throw new CodaRefused({ reason: 'field', line: n, field: 'statement' });
+      if (r.slice(1, 4) !== st.number)
+        throw new CodaRefused({ reason: 'field', line: n, field: 'statement' });
       st.closing = { cents: amount(r, 43, 42, n, 'new_balance'), date: dateOf(r.slice(57, 63)) };
       closed.push(st);
     } else {
       if (!inFile) throw outOfPlace();
-      if (st && !st.closing) throw new CodaRefused({ reason: 'no_closing', line: st.line, statement: st.number });
+      if (st && !st.closing)
+        throw new CodaRefused({ reason: 'no_closing', line: st.line, statement: st.number });
       if (!st) throw outOfPlace();
       const records = r.slice(16, 22);
       const debit = r.slice(22, 37);
       const credit = r.slice(37, 52);
-      if (!/^\d{6}$/.test(records) || !/^\d{15}$/.test(debit) || !/^\d{15}$/.test(credit)) throw new CodaRefused({ reason: 'field', line: n, field: 'trailer' });
+      if (!/^\d{6}$/.test(records) || !/^\d{15}$/.test(debit) || !/^\d{15}$/.test(credit))
+        throw new CodaRefused({ reason: 'field', line: n, field: 'trailer' });
       const counted = closed.reduce((x, c) => x + c.counted, 0);
       const totals = closed.flatMap((c) => c.movements.map((m) => m.cents));
       const debits = totals.reduce((x, c) => (c < 0n ? x - c : x), 0n);
       const credits = totals.reduce((x, c) => (c > 0n ? x + c : x), 0n);
-      const trailerOk = Number(records) === counted && BigInt(debit) / 10n === debits && BigInt(credit) / 10n === credits;
+      const trailerOk =
+        Number(records) === counted && BigInt(debit) / 10n === debits && BigInt(credit) / 10n === credits;
       for (const c of closed) {
         out.push({
           number: c.number,
@@ -290,7 +319,8 @@ export function readCodaFile(text: string): CodaStatement[] {
       inFile = false;
     }
 
-    if (part === '21' || part === '22' || part === '23') expect = r[125] === '1' && part !== '23' ? 'continuation' : r[127] === '1' ? 'information' : null;
+    if (part === '21' || part === '22' || part === '23')
+      expect = r[125] === '1' && part !== '23' ? 'continuation' : r[127] === '1' ? 'information' : null;
     else if (part === '31' || part === '32') expect = r[125] === '1' ? 'continuation' : null;
     else expect = null;
     lastPart = part;

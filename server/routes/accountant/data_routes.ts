@@ -18,8 +18,18 @@ import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 type J = Record<string, unknown>;
 
 const D = {
-  managers: T('Réservé aux gestionnaires du dossier.', 'Voorbehouden aan de beheerders van het dossier.', 'Reserved to the file’s managers.', 'Den Verwaltern der Akte vorbehalten.'),
-  offline: T('Téléchargement pour consultation hors connexion', 'Download voor offline gebruik', 'Download for offline use', 'Download zur Offline-Nutzung'),
+  managers: T(
+    'Réservé aux gestionnaires du dossier.',
+    'Voorbehouden aan de beheerders van het dossier.',
+    'Reserved to the file’s managers.',
+    'Den Verwaltern der Akte vorbehalten.',
+  ),
+  offline: T(
+    'Téléchargement pour consultation hors connexion',
+    'Download voor offline gebruik',
+    'Download for offline use',
+    'Download zur Offline-Nutzung',
+  ),
 };
 
 /** The mark the app puts on every request of one offline download of a dossier: an id of that download. */
@@ -37,10 +47,34 @@ function offlineRunOf(request: FastifyRequest): string | null {
  */
 function logOfflineDownload(store: Store, a: CompanyAccess, request: FastifyRequest, run: string): void {
   const email = a.auth.user.email;
-  if (a.res.list(a.scope, 'access_log', (r) => r.action === 'offline.download' && r.run === run && r.email === email).length > 0) return;
+  if (
+    a.res.list(
+      a.scope,
+      'access_log',
+      (r) => r.action === 'offline.download' && r.run === run && r.email === email,
+    ).length > 0
+  )
+    return;
   const label = say(D.offline, langOf(request));
-  a.res.create(a.scope, 'access_log', { user: a.auth.user.name, email, action: 'offline.download', subject: { name: label }, run, ip: request.ip }, { userId: a.auth.user.id });
-  recordAudit(store, a.company, a.auth.user.id, request, { event: 'company.downloaded', family: 'file', subject_label: label, details: {} });
+  a.res.create(
+    a.scope,
+    'access_log',
+    {
+      user: a.auth.user.name,
+      email,
+      action: 'offline.download',
+      subject: { name: label },
+      run,
+      ip: request.ip,
+    },
+    { userId: a.auth.user.id },
+  );
+  recordAudit(store, a.company, a.auth.user.id, request, {
+    event: 'company.downloaded',
+    family: 'file',
+    subject_label: label,
+    details: {},
+  });
 }
 
 /** The managers' gate of these tools: answers 403 for anyone else. */
@@ -81,19 +115,35 @@ function subjectText(subject: unknown): string | null {
 }
 
 /** Writes one line of the dossier's consultation log, and the same consultation in its audit trail. */
-export function logAccess(store: Store, a: CompanyAccess, request: FastifyRequest, action: string, subject: unknown): void {
+export function logAccess(
+  store: Store,
+  a: CompanyAccess,
+  request: FastifyRequest,
+  action: string,
+  subject: unknown,
+): void {
   // The export that made the read is what the log keeps, once.
   if (isInnerRead(request)) return;
   const run = offlineRunOf(request);
   if (run !== null) return logOfflineDownload(store, a, request, run);
   if (action === 'dossier.open') {
     const since = store.clock.now() - OPEN_AGAIN_MS;
-    const recent = a.res.list(a.scope, 'access_log', (r) => r.action === action && r.email === a.auth.user.email && Date.parse(String(r.created_at)) > since);
+    const recent = a.res.list(
+      a.scope,
+      'access_log',
+      (r) => r.action === action && r.email === a.auth.user.email && Date.parse(String(r.created_at)) > since,
+    );
     if (recent.length > 0) return;
   }
-  a.res.create(a.scope, 'access_log', { user: a.auth.user.name, email: a.auth.user.email, action, subject, ip: request.ip }, { userId: a.auth.user.id });
+  a.res.create(
+    a.scope,
+    'access_log',
+    { user: a.auth.user.name, email: a.auth.user.email, action, subject, ip: request.ip },
+    { userId: a.auth.user.id },
+  );
   const audit = ACCESS_EVENTS[action] ?? { event: action, family: 'access' as const };
-  const label = action === 'dossier.open' ? String(a.company.name ?? a.company.public_token) : subjectText(subject);
+  const label =
+    action === 'dossier.open' ? String(a.company.name ?? a.company.public_token) : subjectText(subject);
   // The event and its subject say what was read; the log's own code is not shown to the reader.
   recordAudit(store, a.company, a.auth.user.id, request, { ...audit, subject_label: label });
 }
@@ -105,12 +155,26 @@ function sealable(a: CompanyAccess): Row[] {
 
 /** What a seal covers of an entry: its date, journal, reference, label and lines (never its version). */
 function contentHash(e: J): string {
-  const lines = ((e.lines ?? []) as J[]).map((l) => [l.account_id, String(l.debit ?? '0'), String(l.credit ?? '0'), l.third_party_id ?? null, l.label ?? null]);
-  const canonical = JSON.stringify([e.id, e.entry_date, e.journal_id, e.reference ?? null, e.label ?? null, lines]);
+  const lines = ((e.lines ?? []) as J[]).map((l) => [
+    l.account_id,
+    String(l.debit ?? '0'),
+    String(l.credit ?? '0'),
+    l.third_party_id ?? null,
+    l.label ?? null,
+  ]);
+  const canonical = JSON.stringify([
+    e.id,
+    e.entry_date,
+    e.journal_id,
+    e.reference ?? null,
+    e.label ?? null,
+    lines,
+  ]);
   return createHash('sha256').update(canonical).digest('hex');
 }
 
-const link = (previous: string, content: string) => createHash('sha256').update(`${previous}\n${content}`).digest('hex');
+const link = (previous: string, content: string) =>
+  createHash('sha256').update(`${previous}\n${content}`).digest('hex');
 const GENESIS = '0'.repeat(64);
 
 /**
@@ -125,9 +189,11 @@ export function verifyChain(a: CompanyAccess): J {
   for (const s of seals) {
     const entry = a.res.get(a.scope, 'entries', Number(s.entry_id));
     const ref = entry?.reference ?? s.reference ?? null;
-    if (s.previous !== previous || link(String(s.previous), String(s.content)) !== s.hash) broken.push({ entry_id: s.entry_id, reference: ref, reason: 'chain' });
+    if (s.previous !== previous || link(String(s.previous), String(s.content)) !== s.hash)
+      broken.push({ entry_id: s.entry_id, reference: ref, reason: 'chain' });
     else if (!entry) broken.push({ entry_id: s.entry_id, reference: ref, reason: 'deleted' });
-    else if (contentHash(entry) !== s.content) broken.push({ entry_id: s.entry_id, reference: ref, reason: 'content' });
+    else if (contentHash(entry) !== s.content)
+      broken.push({ entry_id: s.entry_id, reference: ref, reason: 'content' });
     previous = String(s.hash);
   }
   const sealedIds = new Set(seals.map((s) => Number(s.entry_id)));
@@ -145,7 +211,12 @@ export function verifyChain(a: CompanyAccess): J {
   for (const e of unsealed) {
     const content = contentHash(e);
     const hash = link(previous, content);
-    a.res.create(a.scope, 'entry_seals', { entry_id: e.id, reference: e.reference ?? null, position: ++position, previous, content, hash }, { userId: a.auth.user.id });
+    a.res.create(
+      a.scope,
+      'entry_seals',
+      { entry_id: e.id, reference: e.reference ?? null, position: ++position, previous, content, hash },
+      { userId: a.auth.user.id },
+    );
     previous = hash;
   }
   return answer;
@@ -156,8 +227,20 @@ export const dataRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     if (!managers(a, request, reply)) return reply;
     const limit = Math.min(Math.max(intOf(queryOf(request).limit) ?? 200, 1), 200);
-    const rows = a.res.list(a.scope, 'access_log').sort((x, y) => y.id - x.id).slice(0, limit);
-    return { data: rows.map((r) => ({ created_at: r.created_at, user: r.user, email: r.email, action: r.action, subject: r.subject ?? null, ip: r.ip ?? null })) };
+    const rows = a.res
+      .list(a.scope, 'access_log')
+      .sort((x, y) => y.id - x.id)
+      .slice(0, limit);
+    return {
+      data: rows.map((r) => ({
+        created_at: r.created_at,
+        user: r.user,
+        email: r.email,
+        action: r.action,
+        subject: r.subject ?? null,
+        ip: r.ip ?? null,
+      })),
+    };
   });
 
   api.get('/companies/:company/third-parties/:id/gdpr-export', DOSSIER, async (request, reply) => {
@@ -167,11 +250,32 @@ export const dataRoutes: RouteModule = (api, ctx) => {
     const party = id === null ? null : a.res.get(a.scope, 'third_parties', id);
     if (!party) return notFound(request, reply);
     const entries = a.res
-      .list(a.scope, 'entries', (e) => e.third_party_id === party.id || ((e.lines ?? []) as J[]).some((l) => l.third_party_id === party.id))
-      .map((e) => ({ id: e.id, entry_date: e.entry_date, reference: e.reference ?? null, label: e.label ?? null, lines: ((e.lines ?? []) as J[]).filter((l) => l.third_party_id === party.id || e.third_party_id === party.id) }));
+      .list(
+        a.scope,
+        'entries',
+        (e) =>
+          e.third_party_id === party.id ||
+          ((e.lines ?? []) as J[]).some((l) => l.third_party_id === party.id),
+      )
+      .map((e) => ({
+        id: e.id,
+        entry_date: e.entry_date,
+        reference: e.reference ?? null,
+        label: e.label ?? null,
+        lines: ((e.lines ?? []) as J[]).filter(
+          (l) => l.third_party_id === party.id || e.third_party_id === party.id,
+        ),
+      }));
     const documents = a.res
       .list(a.scope, 'documents', (d) => d.third_party_id === party.id)
-      .map((d) => ({ id: d.id, document_date: d.document_date ?? null, number: d.number ?? d.document_number ?? null, direction: d.direction ?? null, total: d.total ?? d.total_amount ?? null, file_name: d.file_name ?? d.original_name ?? null }));
+      .map((d) => ({
+        id: d.id,
+        document_date: d.document_date ?? null,
+        number: d.number ?? d.document_number ?? null,
+        direction: d.direction ?? null,
+        total: d.total ?? d.total_amount ?? null,
+        file_name: d.file_name ?? d.original_name ?? null,
+      }));
     logAccess(ctx.store, a, request, 'gdpr.export', { type: 'third_party', id: party.id });
     const { version: _v, ...record } = party;
     return {
@@ -194,7 +298,9 @@ export const dataRoutes: RouteModule = (api, ctx) => {
       count: archives.length,
       total_size: archives.reduce((s, r) => s + (typeof r.size === 'number' ? r.size : 0), 0),
       archives: archives.map((r) => ({ created_at: r.created_at, size: r.size })),
-      last_restore_test: tests[0] ? { tested_at: tests[0].tested_at, identical: tests[0].identical === true } : {},
+      last_restore_test: tests[0]
+        ? { tested_at: tests[0].tested_at, identical: tests[0].identical === true }
+        : {},
       schedule: { backup: '01:10' },
     };
   });

@@ -13,9 +13,17 @@ export const deadlineRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/deadlines', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const year = Number(queryOf(request).year);
-    if (!Number.isInteger(year) || year < 1900 || year > 2200) return invalid(reply, { year: [text(request, 'required')] });
+    if (!Number.isInteger(year) || year < 1900 || year > 2200)
+      return invalid(reply, { year: [text(request, 'required')] });
     const company = { name: a.company.name, public_token: a.company.public_token };
-    const deadlines = dossierDeadlines(a.res, a.scope, a.company, year, belgianDay(a.res.nowIso()), langOf(request)).map((d) => ({ ...d, company }));
+    const deadlines = dossierDeadlines(
+      a.res,
+      a.scope,
+      a.company,
+      year,
+      belgianDay(a.res.nowIso()),
+      langOf(request),
+    ).map((d) => ({ ...d, company }));
     return { year, deadlines };
   });
 
@@ -23,20 +31,25 @@ export const deadlineRoutes: RouteModule = (api, ctx) => {
     const a = firmAccess(ctx, request, reply);
     if (!a) return reply;
     const days = Number(queryOf(request).days ?? 30);
-    if (!Number.isInteger(days) || days < 1 || days > 366) return invalid(reply, { days: [text(request, 'required')] });
+    if (!Number.isInteger(days) || days < 1 || days > 366)
+      return invalid(reply, { days: [text(request, 'required')] });
     const today = belgianDay(a.res.nowIso());
     const until = addDays(today, days);
     const lang = langOf(request);
-    const companies = visibleCompanies(a.res, a.auth).filter((c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm);
+    const companies = visibleCompanies(a.res, a.auth).filter(
+      (c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm,
+    );
     const deadlines = companies.flatMap((c) => {
       const scope = companyScope(String(c.public_token));
       const company = { name: c.name, public_token: c.public_token };
       const years = [...new Set([Number(today.slice(0, 4)), Number(until.slice(0, 4))])];
-      return years
-        .flatMap((y) => dossierDeadlines(a.res, scope, c, y, today, lang))
-        // What is still to do up to the horizon, overdue ones included.
-        .filter((d) => d.due_on <= until && (d.due_on >= today || d.status === 'overdue'))
-        .map((d) => ({ ...d, company }));
+      return (
+        years
+          .flatMap((y) => dossierDeadlines(a.res, scope, c, y, today, lang))
+          // What is still to do up to the horizon, overdue ones included.
+          .filter((d) => d.due_on <= until && (d.due_on >= today || d.status === 'overdue'))
+          .map((d) => ({ ...d, company }))
+      );
     });
     deadlines.sort((x, y) => x.due_on.localeCompare(y.due_on));
     return { days, deadlines };

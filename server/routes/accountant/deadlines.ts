@@ -17,25 +17,115 @@ export interface Deadline {
 }
 
 const L = {
-  vatMonthly: T('Déclaration TVA mensuelle', 'Maandelijkse btw-aangifte', 'Monthly VAT return', 'Monatliche MwSt.-Erklärung'),
-  vatQuarterly: T('Déclaration TVA trimestrielle', 'Driemaandelijkse btw-aangifte', 'Quarterly VAT return', 'Vierteljährliche MwSt.-Erklärung'),
-  vatSource: T('Le 20 du mois qui suit la période (Code TVA, art. 53).', 'De 20e van de maand na de periode (Btw-wetboek, art. 53).', 'The 20th of the month after the period (VAT Code, art. 53).', 'Der 20. des Monats nach dem Zeitraum (MwSt.-Gesetzbuch, Art. 53).'),
-  listing: T('Listing annuel des clients assujettis', 'Jaarlijkse klantenlisting', 'Annual client listing', 'Jährliche Kundenliste'),
-  listingSource: T('Au plus tard le 31 mars de l’année qui suit.', 'Uiterlijk op 31 maart van het volgende jaar.', 'By 31 March of the following year.', 'Spätestens am 31. März des Folgejahres.'),
+  vatMonthly: T(
+    'Déclaration TVA mensuelle',
+    'Maandelijkse btw-aangifte',
+    'Monthly VAT return',
+    'Monatliche MwSt.-Erklärung',
+  ),
+  vatQuarterly: T(
+    'Déclaration TVA trimestrielle',
+    'Driemaandelijkse btw-aangifte',
+    'Quarterly VAT return',
+    'Vierteljährliche MwSt.-Erklärung',
+  ),
+  vatSource: T(
+    'Le 20 du mois qui suit la période (Code TVA, art. 53).',
+    'De 20e van de maand na de periode (Btw-wetboek, art. 53).',
+    'The 20th of the month after the period (VAT Code, art. 53).',
+    'Der 20. des Monats nach dem Zeitraum (MwSt.-Gesetzbuch, Art. 53).',
+  ),
+  listing: T(
+    'Listing annuel des clients assujettis',
+    'Jaarlijkse klantenlisting',
+    'Annual client listing',
+    'Jährliche Kundenliste',
+  ),
+  listingSource: T(
+    'Au plus tard le 31 mars de l’année qui suit.',
+    'Uiterlijk op 31 maart van het volgende jaar.',
+    'By 31 March of the following year.',
+    'Spätestens am 31. März des Folgejahres.',
+  ),
   advance: T('Versement anticipé {n}', 'Voorafbetaling {n}', 'Advance payment {n}', 'Vorauszahlung {n}'),
-  advanceSource: T('Dates légales des versements anticipés d’un exercice calendrier.', 'Wettelijke data van de voorafbetalingen van een kalenderboekjaar.', 'Legal dates of the advance payments of a calendar fiscal year.', 'Gesetzliche Termine der Vorauszahlungen eines Kalendergeschäftsjahres.'),
-  isoc: T('Déclaration à l’impôt des sociétés', 'Aangifte vennootschapsbelasting', 'Corporate tax return', 'Körperschaftsteuererklärung'),
-  ipm: T('Déclaration à l’impôt des personnes morales', 'Aangifte rechtspersonenbelasting', 'Legal entities tax return', 'Erklärung zur Steuer der juristischen Personen'),
-  ipp: T('Déclaration à l’impôt des personnes physiques', 'Aangifte personenbelasting', 'Personal income tax return', 'Einkommensteuererklärung'),
-  returnSource: T('Délai fixé chaque année par le SPF Finances ; estimé au 7e mois après la clôture.', 'Termijn elk jaar vastgelegd door de FOD Financiën; geraamd op de 7e maand na de afsluiting.', 'Set each year by the tax administration; estimated at the 7th month after the year end.', 'Jedes Jahr von der Steuerverwaltung festgelegt; geschätzt auf den 7. Monat nach dem Abschluss.'),
-  ippSource: T('Délai fixé chaque année par le SPF Finances (Tax-on-web, mi-juillet).', 'Termijn elk jaar vastgelegd door de FOD Financiën (Tax-on-web, half juli).', 'Set each year by the tax administration (Tax-on-web, mid-July).', 'Jedes Jahr von der Steuerverwaltung festgelegt (Tax-on-web, Mitte Juli).'),
-  meeting: T('Assemblée générale ordinaire', 'Gewone algemene vergadering', 'Ordinary general meeting', 'Ordentliche Hauptversammlung'),
-  meetingSource: T('Dans les 6 mois qui suivent la clôture.', 'Binnen 6 maanden na de afsluiting.', 'Within 6 months after the year end.', 'Innerhalb von 6 Monaten nach dem Abschluss.'),
-  meetingSet: T('Date de l’assemblée enregistrée dans les paramètres du dossier.', 'Datum van de vergadering uit de instellingen van het dossier.', 'Meeting date kept in the file’s settings.', 'In den Einstellungen der Akte hinterlegtes Versammlungsdatum.'),
-  bnb: T('Dépôt des comptes annuels à la BNB', 'Neerlegging van de jaarrekening bij de NBB', 'Filing of the annual accounts with the NBB', 'Hinterlegung des Jahresabschlusses bei der NBB'),
-  bnbSource: T('Dans les 30 jours de l’approbation, au plus tard 7 mois après la clôture.', 'Binnen 30 dagen na de goedkeuring, uiterlijk 7 maanden na de afsluiting.', 'Within 30 days of approval, at the latest 7 months after the year end.', 'Innerhalb von 30 Tagen nach der Genehmigung, spätestens 7 Monate nach dem Abschluss.'),
-  belcotax: T('Fiches 281.50 (Belcotax-on-web)', 'Fiches 281.50 (Belcotax-on-web)', '281.50 forms (Belcotax-on-web)', 'Formulare 281.50 (Belcotax-on-web)'),
-  belcotaxSource: T('Date fixée chaque année par le SPF Finances ; estimée au dernier jour de février.', 'Datum elk jaar vastgelegd door de FOD Financiën; geraamd op de laatste dag van februari.', 'Set each year by the tax administration; estimated at the last day of February.', 'Jedes Jahr von der Steuerverwaltung festgelegt; geschätzt auf den letzten Februartag.'),
+  advanceSource: T(
+    'Dates légales des versements anticipés d’un exercice calendrier.',
+    'Wettelijke data van de voorafbetalingen van een kalenderboekjaar.',
+    'Legal dates of the advance payments of a calendar fiscal year.',
+    'Gesetzliche Termine der Vorauszahlungen eines Kalendergeschäftsjahres.',
+  ),
+  isoc: T(
+    'Déclaration à l’impôt des sociétés',
+    'Aangifte vennootschapsbelasting',
+    'Corporate tax return',
+    'Körperschaftsteuererklärung',
+  ),
+  ipm: T(
+    'Déclaration à l’impôt des personnes morales',
+    'Aangifte rechtspersonenbelasting',
+    'Legal entities tax return',
+    'Erklärung zur Steuer der juristischen Personen',
+  ),
+  ipp: T(
+    'Déclaration à l’impôt des personnes physiques',
+    'Aangifte personenbelasting',
+    'Personal income tax return',
+    'Einkommensteuererklärung',
+  ),
+  returnSource: T(
+    'Délai fixé chaque année par le SPF Finances ; estimé au 7e mois après la clôture.',
+    'Termijn elk jaar vastgelegd door de FOD Financiën; geraamd op de 7e maand na de afsluiting.',
+    'Set each year by the tax administration; estimated at the 7th month after the year end.',
+    'Jedes Jahr von der Steuerverwaltung festgelegt; geschätzt auf den 7. Monat nach dem Abschluss.',
+  ),
+  ippSource: T(
+    'Délai fixé chaque année par le SPF Finances (Tax-on-web, mi-juillet).',
+    'Termijn elk jaar vastgelegd door de FOD Financiën (Tax-on-web, half juli).',
+    'Set each year by the tax administration (Tax-on-web, mid-July).',
+    'Jedes Jahr von der Steuerverwaltung festgelegt (Tax-on-web, Mitte Juli).',
+  ),
+  meeting: T(
+    'Assemblée générale ordinaire',
+    'Gewone algemene vergadering',
+    'Ordinary general meeting',
+    'Ordentliche Hauptversammlung',
+  ),
+  meetingSource: T(
+    'Dans les 6 mois qui suivent la clôture.',
+    'Binnen 6 maanden na de afsluiting.',
+    'Within 6 months after the year end.',
+    'Innerhalb von 6 Monaten nach dem Abschluss.',
+  ),
+  meetingSet: T(
+    'Date de l’assemblée enregistrée dans les paramètres du dossier.',
+    'Datum van de vergadering uit de instellingen van het dossier.',
+    'Meeting date kept in the file’s settings.',
+    'In den Einstellungen der Akte hinterlegtes Versammlungsdatum.',
+  ),
+  bnb: T(
+    'Dépôt des comptes annuels à la BNB',
+    'Neerlegging van de jaarrekening bij de NBB',
+    'Filing of the annual accounts with the NBB',
+    'Hinterlegung des Jahresabschlusses bei der NBB',
+  ),
+  bnbSource: T(
+    'Dans les 30 jours de l’approbation, au plus tard 7 mois après la clôture.',
+    'Binnen 30 dagen na de goedkeuring, uiterlijk 7 maanden na de afsluiting.',
+    'Within 30 days of approval, at the latest 7 months after the year end.',
+    'Innerhalb von 30 Tagen nach der Genehmigung, spätestens 7 Monate nach dem Abschluss.',
+  ),
+  belcotax: T(
+    'Fiches 281.50 (Belcotax-on-web)',
+    'Fiches 281.50 (Belcotax-on-web)',
+    '281.50 forms (Belcotax-on-web)',
+    'Formulare 281.50 (Belcotax-on-web)',
+  ),
+  belcotaxSource: T(
+    'Date fixée chaque année par le SPF Finances ; estimée au dernier jour de février.',
+    'Datum elk jaar vastgelegd door de FOD Financiën; geraamd op de laatste dag van februari.',
+    'Set each year by the tax administration; estimated at the last day of February.',
+    'Jedes Jahr von der Steuerverwaltung festgelegt; geschätzt auf den letzten Februartag.',
+  ),
   fiscalYear: T('Exercice {code}', 'Boekjaar {code}', 'Fiscal year {code}', 'Geschäftsjahr {code}'),
   incomeYear: T('Revenus {year}', 'Inkomsten {year}', 'Income {year}', 'Einkünfte {year}'),
 };
@@ -56,11 +146,13 @@ export function dossierKind(company: Row): DossierKind {
   const form = String(company.legal_form ?? '').toUpperCase();
   const code = String(company.legal_form_code ?? '');
   if (code === '000' || form.includes('PERSONNE PHYSIQUE') || form.includes('NATUURLIJK')) return 'person';
-  if (['ASBL', 'VZW', 'AISBL', 'FONDATION', 'STICHTING'].includes(form) || code === '017') return 'association';
+  if (['ASBL', 'VZW', 'AISBL', 'FONDATION', 'STICHTING'].includes(form) || code === '017')
+    return 'association';
   return 'company';
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function timed(due: string, today: string, done: boolean): Deadline['status'] {
   if (done) return 'done';
@@ -75,11 +167,20 @@ function timed(due: string, today: string, done: boolean): Deadline['status'] {
 function monthLabel(year: number, month: number, lang: Lang): string {
   if (lang === 'fr') return periodsOf(year, true)[month - 1]?.label ?? String(year);
   const locale = lang === 'nl' ? 'nl-BE' : lang === 'de' ? 'de-BE' : 'en-GB';
-  const name = new Intl.DateTimeFormat(locale, { month: 'long', timeZone: 'UTC' }).format(Date.UTC(year, month - 1, 1));
+  const name = new Intl.DateTimeFormat(locale, { month: 'long', timeZone: 'UTC' }).format(
+    Date.UTC(year, month - 1, 1),
+  );
   return `${name} ${year}`;
 }
 
-export function dossierDeadlines(res: ResourceStore, scope: string, company: Row, year: number, today: string, lang: Lang): Deadline[] {
+export function dossierDeadlines(
+  res: ResourceStore,
+  scope: string,
+  company: Row,
+  year: number,
+  today: string,
+  lang: Lang,
+): Deadline[] {
   const out: Deadline[] = [];
   const inYear = (d: string) => d.startsWith(`${year}-`);
   const push = (d: Deadline) => {
@@ -98,7 +199,11 @@ export function dossierDeadlines(res: ResourceStore, scope: string, company: Row
         const due = endMonth === 12 ? `${y + 1}-01-20` : `${y}-${pad(endMonth + 1)}-20`;
         const stored = returns.find((d) => d.year === y && d.period === p);
         const status: Deadline['status'] =
-          stored?.status === 'submitted' ? 'done' : stored?.status === 'validated' ? 'ready' : timed(due, today, false);
+          stored?.status === 'submitted'
+            ? 'done'
+            : stored?.status === 'validated'
+              ? 'ready'
+              : timed(due, today, false);
         push({
           due_on: due,
           type: monthly ? 'vat_return_monthly' : 'vat_return_quarterly',
@@ -114,7 +219,15 @@ export function dossierDeadlines(res: ResourceStore, scope: string, company: Row
   }
   if (regime === 'monthly' || regime === 'quarterly' || regime === 'franchise') {
     const due = `${year}-03-31`;
-    push({ due_on: due, type: 'client_listing', label: say(L.listing, lang), period: String(year - 1), status: timed(due, today, false), certain: true, source: say(L.listingSource, lang) });
+    push({
+      due_on: due,
+      type: 'client_listing',
+      label: say(L.listing, lang),
+      period: String(year - 1),
+      status: timed(due, today, false),
+      certain: true,
+      source: say(L.listingSource, lang),
+    });
   }
 
   const years = res.list(scope, 'fiscal_years');
@@ -128,7 +241,9 @@ export function dossierDeadlines(res: ResourceStore, scope: string, company: Row
       (e) =>
         String(e.entry_date) > from &&
         String(e.entry_date) <= to &&
-        ((e.lines ?? []) as { account_id: number; debit: string }[]).some((l) => (accounts.get(l.account_id) ?? '').startsWith('412') && Number(l.debit) > 0),
+        ((e.lines ?? []) as { account_id: number; debit: string }[]).some(
+          (l) => (accounts.get(l.account_id) ?? '').startsWith('412') && Number(l.debit) > 0,
+        ),
     );
 
   for (const fy of years) {
@@ -153,16 +268,44 @@ export function dossierDeadlines(res: ResourceStore, scope: string, company: Row
           });
         });
       }
-      const meeting = typeof annual.general_meeting_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(annual.general_meeting_date) && annual.general_meeting_date > ends ? annual.general_meeting_date : null;
+      const meeting =
+        typeof annual.general_meeting_date === 'string' &&
+        /^\d{4}-\d{2}-\d{2}$/.test(annual.general_meeting_date) &&
+        annual.general_meeting_date > ends
+          ? annual.general_meeting_date
+          : null;
       const meetingDue = meeting ?? endOfMonthAfter(ends, 6);
-      push({ due_on: meetingDue, type: 'general_meeting', label: say(L.meeting, lang), period, status: timed(meetingDue, today, false), certain: true, source: say(meeting ? L.meetingSet : L.meetingSource, lang) });
-      const bnbDue = meeting ? [addDays(meeting, 30), endOfMonthAfter(ends, 7)].sort()[0] as string : endOfMonthAfter(ends, 7);
-      push({ due_on: bnbDue, type: 'annual_accounts', label: say(L.bnb, lang), period, status: timed(bnbDue, today, false), certain: true, source: say(L.bnbSource, lang) });
+      push({
+        due_on: meetingDue,
+        type: 'general_meeting',
+        label: say(L.meeting, lang),
+        period,
+        status: timed(meetingDue, today, false),
+        certain: true,
+        source: say(meeting ? L.meetingSet : L.meetingSource, lang),
+      });
+      const bnbDue = meeting
+        ? ([addDays(meeting, 30), endOfMonthAfter(ends, 7)].sort()[0] as string)
+        : endOfMonthAfter(ends, 7);
+      push({
+        due_on: bnbDue,
+        type: 'annual_accounts',
+        label: say(L.bnb, lang),
+        period,
+        status: timed(bnbDue, today, false),
+        certain: true,
+        source: say(L.bnbSource, lang),
+      });
     }
     const returnDue = kind === 'person' ? `${Number(ends.slice(0, 4)) + 1}-07-15` : endOfMonthAfter(ends, 7);
     push({
       due_on: returnDue,
-      type: kind === 'company' ? 'corporate_tax_return' : kind === 'association' ? 'legal_entities_tax_return' : 'personal_income_tax_return',
+      type:
+        kind === 'company'
+          ? 'corporate_tax_return'
+          : kind === 'association'
+            ? 'legal_entities_tax_return'
+            : 'personal_income_tax_return',
       label: say(kind === 'company' ? L.isoc : kind === 'association' ? L.ipm : L.ipp, lang),
       period,
       status: timed(returnDue, today, false),
@@ -171,9 +314,23 @@ export function dossierDeadlines(res: ResourceStore, scope: string, company: Row
     });
   }
 
-  if (res.list(scope, 'third_parties', (p) => typeof p.form_281_50_type === 'string' && p.form_281_50_type !== '').length > 0) {
+  if (
+    res.list(
+      scope,
+      'third_parties',
+      (p) => typeof p.form_281_50_type === 'string' && p.form_281_50_type !== '',
+    ).length > 0
+  ) {
     const due = lastDayOfMonth(year, 2);
-    push({ due_on: due, type: 'belcotax_281_50', label: say(L.belcotax, lang), period: say(L.incomeYear, lang, { year: year - 1 }), status: timed(due, today, false), certain: false, source: say(L.belcotaxSource, lang) });
+    push({
+      due_on: due,
+      type: 'belcotax_281_50',
+      label: say(L.belcotax, lang),
+      period: say(L.incomeYear, lang, { year: year - 1 }),
+      status: timed(due, today, false),
+      certain: false,
+      source: say(L.belcotaxSource, lang),
+    });
   }
 
   return out.sort((x, y) => x.due_on.localeCompare(y.due_on));

@@ -13,27 +13,113 @@ import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const B = {
-  court: T('Tribunal de l’entreprise manquant (onglet Paramètres).', 'Ondernemingsrechtbank ontbreekt (tabblad Instellingen).', 'Enterprise court missing (Settings tab).', 'Unternehmensgericht fehlt (Registerkarte Einstellungen).'),
-  meeting: T('Date de l’assemblée générale manquante (onglet Paramètres).', 'Datum van de algemene vergadering ontbreekt (tabblad Instellingen).', 'Date of the general meeting missing (Settings tab).', 'Datum der Hauptversammlung fehlt (Registerkarte Einstellungen).'),
-  articles: T('Date de dépôt du dernier acte non renseignée.', 'Neerleggingsdatum van de laatste akte niet ingevuld.', 'Filing date of the last deed not given.', 'Hinterlegungsdatum der letzten Urkunde nicht angegeben.'),
-  notClosed: T('Exercice non clôturé : les comptes ne sont pas encore définitifs.', 'Boekjaar niet afgesloten: de rekeningen zijn nog niet definitief.', 'Fiscal year not closed: the accounts are not final yet.', 'Geschäftsjahr nicht abgeschlossen: die Konten sind noch nicht endgültig.'),
-  unbalanced: T('Le bilan n’est pas équilibré : écart de {gap}.', 'De balans is niet in evenwicht: verschil van {gap}.', 'The balance sheet does not balance: difference of {gap}.', 'Die Bilanz ist nicht ausgeglichen: Differenz von {gap}.'),
-  person: T('Une personne physique ne dépose pas de comptes annuels à la BNB.', 'Een natuurlijk persoon legt geen jaarrekening neer bij de NBB.', 'A natural person files no annual accounts with the NBB.', 'Eine natürliche Person hinterlegt keinen Jahresabschluss bei der NBB.'),
-  association: T('Les modèles des ASBL ne sont pas encore produits.', 'De schema’s voor vzw’s worden nog niet aangemaakt.', 'Non-profit models are not produced yet.', 'Die Schemata für VoGs werden noch nicht erstellt.'),
-  micro: T('Le modèle micro suppose au plus 10 travailleurs en moyenne.', 'Het microschema veronderstelt gemiddeld hoogstens 10 werknemers.', 'The micro model assumes at most 10 employees on average.', 'Das Mikroschema setzt höchstens 10 Beschäftigte im Durchschnitt voraus.'),
-  longDebts: T('Dettes à plus d’un an de {amount} : indiquez les rubriques 8912 et 8913.', 'Schulden op meer dan een jaar van {amount}: vul de rubrieken 8912 en 8913 in.', 'Debts due after one year of {amount}: give rubrics 8912 and 8913.', 'Schulden mit über einem Jahr Laufzeit von {amount}: geben Sie die Rubriken 8912 und 8913 an.'),
-  negative: T('La rubrique {code} ne peut pas être négative.', 'Rubriek {code} kan niet negatief zijn.', 'Rubric {code} cannot be negative.', 'Rubrik {code} darf nicht negativ sein.'),
-  scheme: T('Modèle inconnu : « micro » ou « abbreviated ».', 'Onbekend schema: « micro » of « abbreviated ».', 'Unknown model: “micro” or “abbreviated”.', 'Unbekanntes Schema: „micro“ oder „abbreviated“.'),
-  refused: T('Fichier refusé : {count} contrôle(s) bloquant(s).', 'Bestand geweigerd: {count} blokkerende controle(s).', 'File refused: {count} blocking check(s).', 'Datei abgelehnt: {count} blockierende Kontrolle(n).'),
+  court: T(
+    'Tribunal de l’entreprise manquant (onglet Paramètres).',
+    'Ondernemingsrechtbank ontbreekt (tabblad Instellingen).',
+    'Enterprise court missing (Settings tab).',
+    'Unternehmensgericht fehlt (Registerkarte Einstellungen).',
+  ),
+  meeting: T(
+    'Date de l’assemblée générale manquante (onglet Paramètres).',
+    'Datum van de algemene vergadering ontbreekt (tabblad Instellingen).',
+    'Date of the general meeting missing (Settings tab).',
+    'Datum der Hauptversammlung fehlt (Registerkarte Einstellungen).',
+  ),
+  articles: T(
+    'Date de dépôt du dernier acte non renseignée.',
+    'Neerleggingsdatum van de laatste akte niet ingevuld.',
+    'Filing date of the last deed not given.',
+    'Hinterlegungsdatum der letzten Urkunde nicht angegeben.',
+  ),
+  notClosed: T(
+    'Exercice non clôturé : les comptes ne sont pas encore définitifs.',
+    'Boekjaar niet afgesloten: de rekeningen zijn nog niet definitief.',
+    'Fiscal year not closed: the accounts are not final yet.',
+    'Geschäftsjahr nicht abgeschlossen: die Konten sind noch nicht endgültig.',
+  ),
+  unbalanced: T(
+    'Le bilan n’est pas équilibré : écart de {gap}.',
+    'De balans is niet in evenwicht: verschil van {gap}.',
+    'The balance sheet does not balance: difference of {gap}.',
+    'Die Bilanz ist nicht ausgeglichen: Differenz von {gap}.',
+  ),
+  person: T(
+    'Une personne physique ne dépose pas de comptes annuels à la BNB.',
+    'Een natuurlijk persoon legt geen jaarrekening neer bij de NBB.',
+    'A natural person files no annual accounts with the NBB.',
+    'Eine natürliche Person hinterlegt keinen Jahresabschluss bei der NBB.',
+  ),
+  association: T(
+    'Les modèles des ASBL ne sont pas encore produits.',
+    'De schema’s voor vzw’s worden nog niet aangemaakt.',
+    'Non-profit models are not produced yet.',
+    'Die Schemata für VoGs werden noch nicht erstellt.',
+  ),
+  micro: T(
+    'Le modèle micro suppose au plus 10 travailleurs en moyenne.',
+    'Het microschema veronderstelt gemiddeld hoogstens 10 werknemers.',
+    'The micro model assumes at most 10 employees on average.',
+    'Das Mikroschema setzt höchstens 10 Beschäftigte im Durchschnitt voraus.',
+  ),
+  longDebts: T(
+    'Dettes à plus d’un an de {amount} : indiquez les rubriques 8912 et 8913.',
+    'Schulden op meer dan een jaar van {amount}: vul de rubrieken 8912 en 8913 in.',
+    'Debts due after one year of {amount}: give rubrics 8912 and 8913.',
+    'Schulden mit über einem Jahr Laufzeit von {amount}: geben Sie die Rubriken 8912 und 8913 an.',
+  ),
+  negative: T(
+    'La rubrique {code} ne peut pas être négative.',
+    'Rubriek {code} kan niet negatief zijn.',
+    'Rubric {code} cannot be negative.',
+    'Rubrik {code} darf nicht negativ sein.',
+  ),
+  scheme: T(
+    'Modèle inconnu : « micro » ou « abbreviated ».',
+    'Onbekend schema: « micro » of « abbreviated ».',
+    'Unknown model: “micro” or “abbreviated”.',
+    'Unbekanntes Schema: „micro“ oder „abbreviated“.',
+  ),
+  refused: T(
+    'Fichier refusé : {count} contrôle(s) bloquant(s).',
+    'Bestand geweigerd: {count} blokkerende controle(s).',
+    'File refused: {count} blocking check(s).',
+    'Datei abgelehnt: {count} blockierende Kontrolle(n).',
+  ),
   noAddress: T('Adresse incomplète.', 'Adres onvolledig.', 'Address incomplete.', 'Adresse unvollständig.'),
-  noNumber: T('Numéro d’entreprise manquant.', 'Ondernemingsnummer ontbreekt.', 'Enterprise number missing.', 'Unternehmensnummer fehlt.'),
-  natural: T('Personne physique : numéro national à ajouter dans Belcotax.', 'Natuurlijk persoon: rijksregisternummer toe te voegen in Belcotax.', 'Natural person: national number to add in Belcotax.', 'Natürliche Person: Nationalregisternummer in Belcotax zu ergänzen.'),
-  small: T('Moins de 250 EUR sur l’année : fiche facultative.', 'Minder dan 250 EUR op het jaar: fiche facultatief.', 'Less than EUR 250 in the year: form optional.', 'Weniger als 250 EUR im Jahr: Formular freiwillig.'),
-  none: T('Aucun bénéficiaire 281.50 pour les revenus {year}.', 'Geen verkrijgers 281.50 voor de inkomsten {year}.', 'No 281.50 beneficiary for the {year} income.', 'Keine Empfänger 281.50 für die Einkünfte {year}.'),
-  year: T('Année de revenus hors des années traitées (2026 et suivantes).', 'Inkomstenjaar buiten de verwerkte jaren (2026 en later).', 'Income year outside the years handled (2026 onwards).', 'Einkommensjahr außerhalb der bearbeiteten Jahre (ab 2026).'),
+  noNumber: T(
+    'Numéro d’entreprise manquant.',
+    'Ondernemingsnummer ontbreekt.',
+    'Enterprise number missing.',
+    'Unternehmensnummer fehlt.',
+  ),
+  natural: T(
+    'Personne physique : numéro national à ajouter dans Belcotax.',
+    'Natuurlijk persoon: rijksregisternummer toe te voegen in Belcotax.',
+    'Natural person: national number to add in Belcotax.',
+    'Natürliche Person: Nationalregisternummer in Belcotax zu ergänzen.',
+  ),
+  small: T(
+    'Moins de 250 EUR sur l’année : fiche facultative.',
+    'Minder dan 250 EUR op het jaar: fiche facultatief.',
+    'Less than EUR 250 in the year: form optional.',
+    'Weniger als 250 EUR im Jahr: Formular freiwillig.',
+  ),
+  none: T(
+    'Aucun bénéficiaire 281.50 pour les revenus {year}.',
+    'Geen verkrijgers 281.50 voor de inkomsten {year}.',
+    'No 281.50 beneficiary for the {year} income.',
+    'Keine Empfänger 281.50 für die Einkünfte {year}.',
+  ),
+  year: T(
+    'Année de revenus hors des années traitées (2026 et suivantes).',
+    'Inkomstenjaar buiten de verwerkte jaren (2026 en later).',
+    'Income year outside the years handled (2026 onwards).',
+    'Einkommensjahr außerhalb der bearbeiteten Jahre (ab 2026).',
+  ),
 };
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const EVALUATED = 14;
 
 function annualSettings(company: Row): Record<string, unknown> {
@@ -72,7 +158,13 @@ function readRubrics(body: Record<string, unknown>): Map<string, Decimal> {
   return out;
 }
 
-function checkOf(a: CompanyAccess, year: Row, scheme: string, rubrics: Map<string, Decimal>, lang: Lang): Check {
+function checkOf(
+  a: CompanyAccess,
+  year: Row,
+  scheme: string,
+  rubrics: Map<string, Decimal>,
+  lang: Lang,
+): Check {
   const issues: Check['issues'] = [];
   const error = (message: string) => issues.push({ level: 'error', message });
   const warn = (message: string) => issues.push({ level: 'warning', message });
@@ -80,9 +172,12 @@ function checkOf(a: CompanyAccess, year: Row, scheme: string, rubrics: Map<strin
   const kind = dossierKind(a.company);
   if (kind === 'person') error(say(B.person, lang));
   if (kind === 'association') error(say(B.association, lang));
-  if (typeof annual.commercial_court !== 'string' || annual.commercial_court.trim() === '') error(say(B.court, lang));
-  if (typeof annual.general_meeting_date !== 'string' || annual.general_meeting_date.trim() === '') error(say(B.meeting, lang));
-  if (typeof annual.articles_filing_date !== 'string' || annual.articles_filing_date.trim() === '') warn(say(B.articles, lang));
+  if (typeof annual.commercial_court !== 'string' || annual.commercial_court.trim() === '')
+    error(say(B.court, lang));
+  if (typeof annual.general_meeting_date !== 'string' || annual.general_meeting_date.trim() === '')
+    error(say(B.meeting, lang));
+  if (typeof annual.articles_filing_date !== 'string' || annual.articles_filing_date.trim() === '')
+    warn(say(B.articles, lang));
   for (const [code, v] of rubrics) if (v.isNegative) error(say(B.negative, lang, { code }));
   const books = new YearBooks(a, year);
   const gap = books.balance('');
@@ -98,13 +193,19 @@ function checkOf(a: CompanyAccess, year: Row, scheme: string, rubrics: Map<strin
     ready: errors === 0,
     model: scheme === 'micro' ? 'M-cap' : 'A-cap',
     issues,
-    controls: { evaluated: EVALUATED, failed_legal: errors, failed_complementary: issues.length - errors, not_executed: { nbb: scheme === 'micro' ? 3 : 1 } },
+    controls: {
+      evaluated: EVALUATED,
+      failed_legal: errors,
+      failed_complementary: issues.length - errors,
+      not_executed: { nbb: scheme === 'micro' ? 3 : 1 },
+    },
     language: filingLanguage(a.company),
     file_name: `${enterprise || 'dossier'}_${String(year.ends_on)}.xbrl`,
   };
 }
 
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const esc = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** A small XBRL instance of the year's key figures. */
 function xbrlOf(a: CompanyAccess, year: Row, check: Check, rubrics: Map<string, Decimal>): string {
@@ -126,7 +227,10 @@ function xbrlOf(a: CompanyAccess, year: Row, check: Check, rubrics: Map<string, 
     '  <xbrli:unit id="EUR"><xbrli:measure>iso4217:EUR</xbrli:measure></xbrli:unit>',
     `  <pfs:EntityName contextRef="CurrentDuration">${esc(String(a.company.name ?? ''))}</pfs:EntityName>`,
     `  <pfs:Model contextRef="CurrentDuration">${esc(check.model)}</pfs:Model>`,
-    ...facts.map(([tag, v]) => `  <${tag} contextRef="CurrentDuration" unitRef="EUR" decimals="INF">${v.toFixed(2)}</${tag}>`),
+    ...facts.map(
+      ([tag, v]) =>
+        `  <${tag} contextRef="CurrentDuration" unitRef="EUR" decimals="INF">${v.toFixed(2)}</${tag}>`,
+    ),
     '</xbrli:xbrl>',
     '',
   ].join('\n');
@@ -137,7 +241,10 @@ function safeName(s: string): string {
 }
 
 function sendFile(reply: FastifyReply, name: string, type: string, bytes: Uint8Array | string) {
-  return reply.header('content-type', type).header('content-disposition', `attachment; filename="${safeName(name)}"`).send(typeof bytes === 'string' ? bytes : Buffer.from(bytes));
+  return reply
+    .header('content-type', type)
+    .header('content-disposition', `attachment; filename="${safeName(name)}"`)
+    .send(typeof bytes === 'string' ? bytes : Buffer.from(bytes));
 }
 
 // ---- withholding-tax forms ----
@@ -153,9 +260,17 @@ interface Beneficiary {
 }
 
 function beneficiaries(a: CompanyAccess, year: number, lang: Lang): Beneficiary[] {
-  const parties = a.res.list(a.scope, 'third_parties', (p) => typeof p.form_281_50_type === 'string' && p.form_281_50_type in ZONE);
+  const parties = a.res.list(
+    a.scope,
+    'third_parties',
+    (p) => typeof p.form_281_50_type === 'string' && p.form_281_50_type in ZONE,
+  );
   const numbers = new Map(a.res.list(a.scope, 'accounts').map((acc) => [acc.id, String(acc.number)]));
-  const entries = a.res.list(a.scope, 'entries', (e) => String(e.entry_date).startsWith(`${year}-`) && e.status !== 'reversed' && e.status !== 'reversal');
+  const entries = a.res.list(
+    a.scope,
+    'entries',
+    (e) => String(e.entry_date).startsWith(`${year}-`) && e.status !== 'reversed' && e.status !== 'reversal',
+  );
   return parties.map((p) => {
     let charged = Decimal.zero;
     let paid = Decimal.zero;
@@ -203,14 +318,24 @@ export const filingRoutes: RouteModule = (api) => {
     return { scheme, rubrics, check: checkOf(a, year, scheme, rubrics, langOf(request)) };
   };
 
-  api.post('/companies/:company/fiscal-years/:id/annual-accounts/xbrl/check', DOSSIER, async (request, reply) => {
-    const a = dossierOf(request);
-    const year = yearOfPath(a, request);
-    if (!year) return notFound(request, reply);
-    const c = checked(request, a, year);
-    if (!c) return reply.code(422).send({ message: say(B.scheme, langOf(request)), errors: { scheme: [say(B.scheme, langOf(request))] } });
-    return c.check;
-  });
+  api.post(
+    '/companies/:company/fiscal-years/:id/annual-accounts/xbrl/check',
+    DOSSIER,
+    async (request, reply) => {
+      const a = dossierOf(request);
+      const year = yearOfPath(a, request);
+      if (!year) return notFound(request, reply);
+      const c = checked(request, a, year);
+      if (!c)
+        return reply
+          .code(422)
+          .send({
+            message: say(B.scheme, langOf(request)),
+            errors: { scheme: [say(B.scheme, langOf(request))] },
+          });
+      return c.check;
+    },
+  );
 
   api.post('/companies/:company/fiscal-years/:id/annual-accounts/xbrl', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
@@ -218,15 +343,33 @@ export const filingRoutes: RouteModule = (api) => {
     if (!year) return notFound(request, reply);
     const lang = langOf(request);
     const c = checked(request, a, year);
-    if (!c) return reply.code(422).send({ message: say(B.scheme, lang), errors: { scheme: [say(B.scheme, lang)] } });
+    if (!c)
+      return reply
+        .code(422)
+        .send({ message: say(B.scheme, lang), errors: { scheme: [say(B.scheme, lang)] } });
     if (!c.check.ready) {
       const count = c.check.issues.filter((i) => i.level === 'error').length;
-      return reply.code(422).send({ code: 'xbrl_blocked', message: say(B.refused, lang, { count }), issues: c.check.issues });
+      return reply
+        .code(422)
+        .send({ code: 'xbrl_blocked', message: say(B.refused, lang, { count }), issues: c.check.issues });
     }
     const xbrl = xbrlOf(a, year, c.check, c.rubrics);
-    const manifest = JSON.stringify({ model: c.check.model, language: c.check.language, vendor: bodyOf(request).with_vendor === true ? 'Ulvotallo' : null }, null, 2);
+    const manifest = JSON.stringify(
+      {
+        model: c.check.model,
+        language: c.check.language,
+        vendor: bodyOf(request).with_vendor === true ? 'Ulvotallo' : null,
+      },
+      null,
+      2,
+    );
     const zip = zipSync({ [c.check.file_name]: strToU8(xbrl), 'manifest.json': strToU8(manifest) });
-    return sendFile(reply, `comptes_annuels_bnb_${String(a.company.code ?? '')}_${String(year.code)}.zip`, 'application/zip', zip);
+    return sendFile(
+      reply,
+      `comptes_annuels_bnb_${String(a.company.code ?? '')}_${String(year.code)}.zip`,
+      'application/zip',
+      zip,
+    );
   });
 
   const incomeYear = (request: FastifyRequest): number | null => {
@@ -238,7 +381,8 @@ export const filingRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const lang = langOf(request);
     const year = incomeYear(request);
-    if (year === null) return reply.code(422).send({ message: say(B.year, lang), errors: { year: [say(B.year, lang)] } });
+    if (year === null)
+      return reply.code(422).send({ message: say(B.year, lang), errors: { year: [say(B.year, lang)] } });
     return previewOf(beneficiaries(a, year, lang), year);
   });
 
@@ -246,9 +390,11 @@ export const filingRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const lang = langOf(request);
     const year = incomeYear(request);
-    if (year === null) return reply.code(422).send({ message: say(B.year, lang), errors: { year: [say(B.year, lang)] } });
+    if (year === null)
+      return reply.code(422).send({ message: say(B.year, lang), errors: { year: [say(B.year, lang)] } });
     const list = beneficiaries(a, year, lang).filter((b) => b.charged.sign > 0);
-    if (list.length === 0) return reply.code(422).send({ code: 'belcotax_empty', message: say(B.none, lang, { year }) });
+    if (list.length === 0)
+      return reply.code(422).send({ code: 'belcotax_empty', message: say(B.none, lang, { year }) });
     const q = queryOf(request);
     const settings = isMap(a.company.settings) ? a.company.settings : {};
     // The contact person sent, else the dossier's declarant.
@@ -259,17 +405,35 @@ export const filingRoutes: RouteModule = (api) => {
       phone: q.phone ?? (typeof settings.contact_phone === 'string' ? settings.contact_phone : null),
     };
     const lines = [
-      JSON.stringify({ record: 'sender', income_year: year, form: '281.50', debtor: { name: a.company.name, enterprise_number: a.company.enterprise_number ?? null }, contact }),
+      JSON.stringify({
+        record: 'sender',
+        income_year: year,
+        form: '281.50',
+        debtor: { name: a.company.name, enterprise_number: a.company.enterprise_number ?? null },
+        contact,
+      }),
       ...list.map((b, i) =>
         JSON.stringify({
           record: 'form',
           sequence: i + 1,
-          beneficiary: { name: b.party.name, enterprise_number: b.party.enterprise_number ?? null, address: b.party.address ?? null, postal_code: b.party.postal_code ?? null, city: b.party.city ?? null, country: b.party.country ?? 'BE' },
+          beneficiary: {
+            name: b.party.name,
+            enterprise_number: b.party.enterprise_number ?? null,
+            address: b.party.address ?? null,
+            postal_code: b.party.postal_code ?? null,
+            city: b.party.city ?? null,
+            country: b.party.country ?? 'BE',
+          },
           zones: { [ZONE[b.type] as string]: amount(b.charged) },
           paid: amount(b.paid),
         }),
       ),
     ];
-    return sendFile(reply, `belcotax_28150_${year}_${String(a.company.code ?? '')}.jsonl`, 'application/x-ndjson', `${lines.join('\n')}\n`);
+    return sendFile(
+      reply,
+      `belcotax_28150_${year}_${String(a.company.code ?? '')}.jsonl`,
+      'application/x-ndjson',
+      `${lines.join('\n')}\n`,
+    );
   });
 };

@@ -5,7 +5,14 @@ import type { RouteModule } from '../../context.ts';
 import { bodyOf, invalid, mutationIdOf, mutationKeyOf, visibleCompanies } from '../../resources/http.ts';
 import { companyScope, firmScope } from '../../resources/resource_store.ts';
 import { firmAccess, ownMember, type FirmAccess } from '../firm/firm_access.ts';
-import { declarationFile, firmParty, parties, partiesRefusal, replacedReferenceRefusal, representativeRefusal } from '../vat_declarant.ts';
+import {
+  declarationFile,
+  firmParty,
+  parties,
+  partiesRefusal,
+  replacedReferenceRefusal,
+  representativeRefusal,
+} from '../vat_declarant.ts';
 import { vatConsignmentXml } from '../intervat_writer.ts';
 import { attachment } from '../vat_files.ts';
 import { amlStatus, firmAmlSettings } from './aml_rules.ts';
@@ -18,23 +25,75 @@ import { langOf } from '../../kit/lang.ts';
 type J = Record<string, unknown>;
 
 const F = {
-  amlco: T('Seul l’AMLCO désigné du cabinet a accès à ce registre.', 'Alleen de aangewezen AMLCO van het kantoor heeft toegang tot dit register.', 'Only the firm’s designated AMLCO may open this register.', 'Nur der benannte AMLCO der Kanzlei hat Zugang zu diesem Register.'),
-  report: T('Réservé à l’administrateur du cabinet et à l’AMLCO.', 'Voorbehouden aan de beheerder van het kantoor en de AMLCO.', 'Reserved to the firm’s administrator and the AMLCO.', 'Dem Administrator der Kanzlei und dem AMLCO vorbehalten.'),
-  content: T('Le texte de l’évaluation est vide.', 'De tekst van de beoordeling is leeg.', 'The assessment text is empty.', 'Der Text der Bewertung ist leer.'),
-  description: T('Décrivez l’opération.', 'Beschrijf de verrichting.', 'Describe the operation.', 'Beschreiben Sie den Vorgang.'),
+  amlco: T(
+    'Seul l’AMLCO désigné du cabinet a accès à ce registre.',
+    'Alleen de aangewezen AMLCO van het kantoor heeft toegang tot dit register.',
+    'Only the firm’s designated AMLCO may open this register.',
+    'Nur der benannte AMLCO der Kanzlei hat Zugang zu diesem Register.',
+  ),
+  report: T(
+    'Réservé à l’administrateur du cabinet et à l’AMLCO.',
+    'Voorbehouden aan de beheerder van het kantoor en de AMLCO.',
+    'Reserved to the firm’s administrator and the AMLCO.',
+    'Dem Administrator der Kanzlei und dem AMLCO vorbehalten.',
+  ),
+  content: T(
+    'Le texte de l’évaluation est vide.',
+    'De tekst van de beoordeling is leeg.',
+    'The assessment text is empty.',
+    'Der Text der Bewertung ist leer.',
+  ),
+  description: T(
+    'Décrivez l’opération.',
+    'Beschrijf de verrichting.',
+    'Describe the operation.',
+    'Beschreiben Sie den Vorgang.',
+  ),
   decision: T('Décision inconnue.', 'Onbekende beslissing.', 'Unknown decision.', 'Unbekannte Entscheidung.'),
-  ctif: T('Indiquez la référence donnée par la CTIF.', 'Vermeld de referentie van de CFI.', 'Give the reference the CTIF returned.', 'Geben Sie das Aktenzeichen der CTIF an.'),
-  ids: T('Choisissez au moins une déclaration.', 'Kies minstens één aangifte.', 'Choose at least one return.', 'Wählen Sie mindestens eine Erklärung.'),
-  unknown: T('Déclaration {id} introuvable parmi les dossiers du cabinet.', 'Aangifte {id} niet gevonden bij de dossiers van het kantoor.', 'Return {id} is not among the firm’s dossiers.', 'Erklärung {id} nicht unter den Akten der Kanzlei.'),
-  notReady: T('La déclaration {label} de {name} n’est pas validée.', 'De aangifte {label} van {name} is niet gevalideerd.', 'The return {label} of {name} is not validated.', 'Die Erklärung {label} von {name} ist nicht validiert.'),
-  twice: T('La déclaration {id} est choisie deux fois.', 'Aangifte {id} is twee keer gekozen.', 'Return {id} is chosen twice.', 'Erklärung {id} ist zweimal gewählt.'),
-  reference: T('Référence de 14 caractères au plus (lettres, chiffres, - et _).', 'Referentie van hoogstens 14 tekens (letters, cijfers, - en _).', 'A reference of at most 14 characters (letters, digits, - and _).', 'Referenz mit höchstens 14 Zeichen (Buchstaben, Ziffern, - und _).'),
+  ctif: T(
+    'Indiquez la référence donnée par la CTIF.',
+    'Vermeld de referentie van de CFI.',
+    'Give the reference the CTIF returned.',
+    'Geben Sie das Aktenzeichen der CTIF an.',
+  ),
+  ids: T(
+    'Choisissez au moins une déclaration.',
+    'Kies minstens één aangifte.',
+    'Choose at least one return.',
+    'Wählen Sie mindestens eine Erklärung.',
+  ),
+  unknown: T(
+    'Déclaration {id} introuvable parmi les dossiers du cabinet.',
+    'Aangifte {id} niet gevonden bij de dossiers van het kantoor.',
+    'Return {id} is not among the firm’s dossiers.',
+    'Erklärung {id} nicht unter den Akten der Kanzlei.',
+  ),
+  notReady: T(
+    'La déclaration {label} de {name} n’est pas validée.',
+    'De aangifte {label} van {name} is niet gevalideerd.',
+    'The return {label} of {name} is not validated.',
+    'Die Erklärung {label} von {name} ist nicht validiert.',
+  ),
+  twice: T(
+    'La déclaration {id} est choisie deux fois.',
+    'Aangifte {id} is twee keer gekozen.',
+    'Return {id} is chosen twice.',
+    'Erklärung {id} ist zweimal gewählt.',
+  ),
+  reference: T(
+    'Référence de 14 caractères au plus (lettres, chiffres, - et _).',
+    'Referentie van hoogstens 14 tekens (letters, cijfers, - en _).',
+    'A reference of at most 14 characters (letters, digits, - and _).',
+    'Referenz mit höchstens 14 Zeichen (Buchstaben, Ziffern, - und _).',
+  ),
 };
 
 const DECISIONS = new Set(['pending', 'no_report', 'ctif_reported']);
 
 function refuse(reply: FastifyReply, status: number, message: string, errors?: Record<string, string[]>) {
-  return reply.code(status).send({ code: status === 403 ? 'forbidden' : 'invalid', message, ...(errors ? { errors } : {}) });
+  return reply
+    .code(status)
+    .send({ code: status === 403 ? 'forbidden' : 'invalid', message, ...(errors ? { errors } : {}) });
 }
 
 /** Whether the caller is one of the firm's designated AMLCOs (by his member row). */
@@ -43,7 +102,10 @@ function isAmlco(a: FirmAccess): boolean {
   return me !== null && firmAmlSettings(a.res, a.firm).amlco.includes(me.id);
 }
 
-const firmDossiers = (a: FirmAccess): Row[] => visibleCompanies(a.res, a.auth).filter((c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm);
+const firmDossiers = (a: FirmAccess): Row[] =>
+  visibleCompanies(a.res, a.auth).filter(
+    (c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm,
+  );
 
 /** The AMLCO's annual report, counted from every dossier file of the firm and from its register. */
 function annualReport(a: FirmAccess): J {
@@ -53,7 +115,11 @@ function annualReport(a: FirmAccess): J {
   let incomplete = 0;
   let done = 0;
   let overdue = 0;
-  const companies = a.res.list('all', 'companies', (c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm);
+  const companies = a.res.list(
+    'all',
+    'companies',
+    (c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm,
+  );
   for (const c of companies) {
     const scope = companyScope(String(c.public_token));
     const file = a.res.list(scope, 'aml_files')[0] ?? ({ id: 0, version: 0, identity: {} } as J);
@@ -65,7 +131,9 @@ function annualReport(a: FirmAccess): J {
     if (typeof file.assessed_at === 'string' && file.assessed_at.startsWith(String(year))) done++;
     if (status.review_due === true) overdue++;
   }
-  const register = a.res.list(firmScope(a.firm), 'aml_atypical', (r) => String(r.created_at).startsWith(String(year)));
+  const register = a.res.list(firmScope(a.firm), 'aml_atypical', (r) =>
+    String(r.created_at).startsWith(String(year)),
+  );
   return {
     year,
     clients: companies.length,
@@ -78,7 +146,12 @@ function annualReport(a: FirmAccess): J {
   };
 }
 
-function once(a: FirmAccess, request: FastifyRequest, reply: FastifyReply, run: () => { status: number; body: unknown }) {
+function once(
+  a: FirmAccess,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  run: () => { status: number; body: unknown },
+) {
   const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), run);
   return reply.code(result.status).send(result.body);
 }
@@ -100,7 +173,12 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
     if (a.role !== 'admin' && !isAmlco(a)) return refuse(reply, 403, say(F.report, lang));
     const versions = a.res.list(a.scope, 'aml_assessments').sort((x, y) => y.id - x.id);
     return {
-      data: versions.map((v) => ({ version: v.number, content: v.content, created_at: v.created_at, approved_at: v.approved_at ?? null })),
+      data: versions.map((v) => ({
+        version: v.number,
+        content: v.content,
+        created_at: v.created_at,
+        approved_at: v.approved_at ?? null,
+      })),
       annual_report: annualReport(a),
     };
   });
@@ -111,10 +189,16 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
     const lang = langOf(request);
     if (a.role !== 'admin' && !isAmlco(a)) return refuse(reply, 403, say(F.report, lang));
     const content = bodyOf(request).content;
-    if (typeof content !== 'string' || content.trim() === '') return invalid(reply, { content: [say(F.content, lang)] });
+    if (typeof content !== 'string' || content.trim() === '')
+      return invalid(reply, { content: [say(F.content, lang)] });
     return once(a, request, reply, () => {
       const number = a.res.list(a.scope, 'aml_assessments').length + 1;
-      const row = a.res.create(a.scope, 'aml_assessments', { number, content: content.trim(), approved_at: null, author_id: a.auth.user.id }, { userId: a.auth.user.id });
+      const row = a.res.create(
+        a.scope,
+        'aml_assessments',
+        { number, content: content.trim(), approved_at: null, author_id: a.auth.user.id },
+        { userId: a.auth.user.id },
+      );
       return { status: 201, body: { version: number, content: row.content, created_at: row.created_at } };
     });
   });
@@ -146,7 +230,13 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
       const row = a.res.create(
         a.scope,
         'aml_atypical',
-        { description, analysis: text(b.analysis) || null, decision, ctif_reference: reference || null, recorded_by: a.auth.user.id },
+        {
+          description,
+          analysis: text(b.analysis) || null,
+          decision,
+          ctif_reference: reference || null,
+          recorded_by: a.auth.user.id,
+        },
         { userId: a.auth.user.id },
       );
       const { version: _v, ...body } = row;
@@ -160,10 +250,15 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
     const lang = langOf(request);
     const b = bodyOf(request);
     const ids = Array.isArray(b.declaration_ids) ? b.declaration_ids : [];
-    if (ids.length === 0 || ids.some((i) => typeof i !== 'number' || !Number.isInteger(i))) return invalid(reply, { declaration_ids: [say(F.ids, lang)] });
+    if (ids.length === 0 || ids.some((i) => typeof i !== 'number' || !Number.isInteger(i)))
+      return invalid(reply, { declaration_ids: [say(F.ids, lang)] });
     const reference = b.reference === undefined || b.reference === null ? '' : String(b.reference).trim();
-    if (!/^[A-Za-z0-9_-]{0,14}$/.test(reference)) return invalid(reply, { reference: [say(F.reference, lang)] });
-    if (new Set(ids).size !== ids.length) return invalid(reply, { declaration_ids: [say(F.twice, lang, { id: String(ids.find((x, i) => ids.indexOf(x) !== i)) })] });
+    if (!/^[A-Za-z0-9_-]{0,14}$/.test(reference))
+      return invalid(reply, { reference: [say(F.reference, lang)] });
+    if (new Set(ids).size !== ids.length)
+      return invalid(reply, {
+        declaration_ids: [say(F.twice, lang, { id: String(ids.find((x, i) => ids.indexOf(x) !== i)) })],
+      });
     const firm = a.res.list('all', 'firms', (f) => f.public_token === a.firm)[0];
     const rep = firmParty(firm);
     const repRefusal = representativeRefusal(rep, lang);
@@ -174,16 +269,36 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
       if (!found) return invalid(reply, { declaration_ids: [say(F.unknown, lang, { id })] });
       const d = found.declaration;
       if (d.status !== 'validated' && d.status !== 'submitted')
-        return invalid(reply, { declaration_ids: [say(F.notReady, lang, { label: String(d.label ?? ''), name: String(found.company.name) })] });
-      const access = { auth: a.auth, res: a.res, company: found.company, scope: companyScope(String(found.company.public_token)) };
+        return invalid(reply, {
+          declaration_ids: [
+            say(F.notReady, lang, { label: String(d.label ?? ''), name: String(found.company.name) }),
+          ],
+        });
+      const access = {
+        auth: a.auth,
+        res: a.res,
+        company: found.company,
+        scope: companyScope(String(found.company.public_token)),
+      };
       const { declarant } = parties(access, false);
       const file = declarationFile(d, declarant);
-      const why = partiesRefusal(declarant, null, lang) ?? replacedReferenceRefusal(file.replacedReference, lang);
-      if (why !== null) return invalid(reply, { declaration_ids: [`${String(found.company.name)} ${String(d.label ?? '')}: ${why}`] });
+      const why =
+        partiesRefusal(declarant, null, lang) ?? replacedReferenceRefusal(file.replacedReference, lang);
+      if (why !== null)
+        return invalid(reply, {
+          declaration_ids: [`${String(found.company.name)} ${String(d.label ?? '')}: ${why}`],
+        });
       returns.push(file);
-      logAccess(ctx.store, access, request, 'official_file.vat', { year: d.year, period: d.period, type: 'batch' });
+      logAccess(ctx.store, access, request, 'official_file.vat', {
+        year: d.year,
+        period: d.period,
+        type: 'batch',
+      });
     }
     const xml = vatConsignmentXml(returns, rep, reference === '' ? null : reference);
-    return reply.header('content-type', 'application/xml; charset=utf-8').header('content-disposition', attachment('intervat_lot.xml')).send(Buffer.from(xml, 'utf8'));
+    return reply
+      .header('content-type', 'application/xml; charset=utf-8')
+      .header('content-disposition', attachment('intervat_lot.xml'))
+      .send(Buffer.from(xml, 'utf8'));
   });
 };

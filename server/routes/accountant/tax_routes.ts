@@ -14,26 +14,97 @@ import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const X = {
-  car: T('Frais de voiture non déductibles', 'Niet-aftrekbare autokosten', 'Non-deductible car costs', 'Nicht abzugsfähige Fahrzeugkosten'),
+  car: T(
+    'Frais de voiture non déductibles',
+    'Niet-aftrekbare autokosten',
+    'Non-deductible car costs',
+    'Nicht abzugsfähige Fahrzeugkosten',
+  ),
   regional: T('Impôts et taxes régionaux', 'Gewestelijke belastingen', 'Regional taxes', 'Regionale Steuern'),
-  excess: T('Excédent d’amortissements', 'Overdreven afschrijvingen', 'Excess depreciation', 'Überhöhte Abschreibungen'),
-  toComplete: T('Complétez les montants marqués « à compléter » : la base est reprise des comptes, le pourcentage manque.', 'Vul de bedragen « aan te vullen » aan: de grondslag komt uit de rekeningen, het percentage ontbreekt.', 'Complete the amounts marked “to complete”: the base comes from the accounts, the percentage is missing.', 'Ergänzen Sie die als „zu ergänzen“ markierten Beträge: die Grundlage stammt aus den Konten, der Prozentsatz fehlt.'),
-  reduced: T('Taux réduit PME : vérifiez la rémunération d’au moins un dirigeant (45 000 EUR ou le résultat).', 'Verminderd kmo-tarief: controleer de bezoldiging van minstens één bedrijfsleider (45 000 EUR of het resultaat).', 'Reduced SME rate: check the remuneration of at least one director (EUR 45,000 or the result).', 'Ermäßigter KMU-Satz: prüfen Sie die Vergütung mindestens eines Geschäftsführers (45 000 EUR oder das Ergebnis).'),
-  notCompany: T('Ce dossier n’est pas une société : l’impôt des sociétés ne s’applique pas.', 'Dit dossier is geen vennootschap: de vennootschapsbelasting is niet van toepassing.', 'This file is not a company: corporate tax does not apply.', 'Diese Akte ist keine Gesellschaft: die Körperschaftsteuer gilt nicht.'),
-  loss: T('Résultat négatif : aucun impôt estimé ; la perte est reportable.', 'Negatief resultaat: geen geraamde belasting; het verlies is overdraagbaar.', 'Negative result: no estimated tax; the loss can be carried forward.', 'Negatives Ergebnis: keine geschätzte Steuer; der Verlust ist vortragbar.'),
-  taxRequired: T('Indiquez l’impôt estimé, un montant positif avec deux décimales au plus.', 'Geef de geraamde belasting op, een positief bedrag met hoogstens twee decimalen.', 'Give the estimated tax, a positive amount with at most two decimals.', 'Geben Sie die geschätzte Steuer an, einen positiven Betrag mit höchstens zwei Dezimalstellen.'),
-  taxpayer: T('Contribuable inconnu : « company » ou « self_employed ».', 'Onbekende belastingplichtige: « company » of « self_employed ».', 'Unknown taxpayer: “company” or “self_employed”.', 'Unbekannter Steuerpflichtiger: „company“ oder „self_employed“.'),
-  vaNote: T('Versements au plus tard le 10 avril, 10 juillet, 10 octobre et 20 décembre (exercice calendrier). Taux de majoration 6,75 %.', 'Betalingen uiterlijk op 10 april, 10 juli, 10 oktober en 20 december (kalenderboekjaar). Vermeerderingstarief 6,75 %.', 'Payments by 10 April, 10 July, 10 October and 20 December (calendar fiscal year). Surcharge rate 6.75 %.', 'Zahlungen bis 10. April, 10. Juli, 10. Oktober und 20. Dezember (Kalendergeschäftsjahr). Zuschlagssatz 6,75 %.'),
-  vaStarter: T('Petite société dans ses 3 premiers exercices : pas de majoration ; les versements donnent une bonification.', 'Kleine vennootschap in haar eerste 3 boekjaren: geen vermeerdering; voorafbetalingen geven een bonificatie.', 'Small company in its first 3 fiscal years: no surcharge; payments earn a bonus.', 'Kleine Gesellschaft in ihren ersten 3 Geschäftsjahren: kein Zuschlag; Vorauszahlungen bringen eine Bonifikation.'),
-  ippPerson: T('Recettes et charges professionnelles de l’exercice, à reporter aux cadres de la déclaration.', 'Beroepsontvangsten en -kosten van het boekjaar, over te nemen in de vakken van de aangifte.', 'Professional receipts and charges of the year, to copy into the boxes of the return.', 'Berufliche Einnahmen und Ausgaben des Jahres, in die Felder der Erklärung zu übernehmen.'),
-  ippNotPerson: T('Ce dossier n’est pas tenu pour une personne physique : vérifiez avant de reporter ces montants.', 'Dit dossier wordt niet voor een natuurlijk persoon gevoerd: controleer voor u deze bedragen overneemt.', 'This file is not kept for a natural person: check before copying these amounts.', 'Diese Akte wird nicht für eine natürliche Person geführt: prüfen Sie vor der Übernahme dieser Beträge.'),
-  declining: T('Dégressif non admis pour les acquisitions depuis 2020 : quotité linéaire retenue.', 'Degressief niet aanvaard voor aanschaffingen sinds 2020: lineair gedeelte behouden.', 'Declining method not admitted for acquisitions since 2020: straight-line share kept.', 'Degressive Methode für Anschaffungen seit 2020 nicht zugelassen: linearer Anteil berücksichtigt.'),
-  vehicle: T('Véhicule : la déductibilité suit les émissions de CO2, à vérifier.', 'Voertuig: de aftrekbaarheid volgt de CO2-uitstoot, na te kijken.', 'Vehicle: deductibility follows CO2 emissions, to check.', 'Fahrzeug: die Abzugsfähigkeit folgt den CO2-Emissionen, zu prüfen.'),
+  excess: T(
+    'Excédent d’amortissements',
+    'Overdreven afschrijvingen',
+    'Excess depreciation',
+    'Überhöhte Abschreibungen',
+  ),
+  toComplete: T(
+    'Complétez les montants marqués « à compléter » : la base est reprise des comptes, le pourcentage manque.',
+    'Vul de bedragen « aan te vullen » aan: de grondslag komt uit de rekeningen, het percentage ontbreekt.',
+    'Complete the amounts marked “to complete”: the base comes from the accounts, the percentage is missing.',
+    'Ergänzen Sie die als „zu ergänzen“ markierten Beträge: die Grundlage stammt aus den Konten, der Prozentsatz fehlt.',
+  ),
+  reduced: T(
+    'Taux réduit PME : vérifiez la rémunération d’au moins un dirigeant (45 000 EUR ou le résultat).',
+    'Verminderd kmo-tarief: controleer de bezoldiging van minstens één bedrijfsleider (45 000 EUR of het resultaat).',
+    'Reduced SME rate: check the remuneration of at least one director (EUR 45,000 or the result).',
+    'Ermäßigter KMU-Satz: prüfen Sie die Vergütung mindestens eines Geschäftsführers (45 000 EUR oder das Ergebnis).',
+  ),
+  notCompany: T(
+    'Ce dossier n’est pas une société : l’impôt des sociétés ne s’applique pas.',
+    'Dit dossier is geen vennootschap: de vennootschapsbelasting is niet van toepassing.',
+    'This file is not a company: corporate tax does not apply.',
+    'Diese Akte ist keine Gesellschaft: die Körperschaftsteuer gilt nicht.',
+  ),
+  loss: T(
+    'Résultat négatif : aucun impôt estimé ; la perte est reportable.',
+    'Negatief resultaat: geen geraamde belasting; het verlies is overdraagbaar.',
+    'Negative result: no estimated tax; the loss can be carried forward.',
+    'Negatives Ergebnis: keine geschätzte Steuer; der Verlust ist vortragbar.',
+  ),
+  taxRequired: T(
+    'Indiquez l’impôt estimé, un montant positif avec deux décimales au plus.',
+    'Geef de geraamde belasting op, een positief bedrag met hoogstens twee decimalen.',
+    'Give the estimated tax, a positive amount with at most two decimals.',
+    'Geben Sie die geschätzte Steuer an, einen positiven Betrag mit höchstens zwei Dezimalstellen.',
+  ),
+  taxpayer: T(
+    'Contribuable inconnu : « company » ou « self_employed ».',
+    'Onbekende belastingplichtige: « company » of « self_employed ».',
+    'Unknown taxpayer: “company” or “self_employed”.',
+    'Unbekannter Steuerpflichtiger: „company“ oder „self_employed“.',
+  ),
+  vaNote: T(
+    'Versements au plus tard le 10 avril, 10 juillet, 10 octobre et 20 décembre (exercice calendrier). Taux de majoration 6,75 %.',
+    'Betalingen uiterlijk op 10 april, 10 juli, 10 oktober en 20 december (kalenderboekjaar). Vermeerderingstarief 6,75 %.',
+    'Payments by 10 April, 10 July, 10 October and 20 December (calendar fiscal year). Surcharge rate 6.75 %.',
+    'Zahlungen bis 10. April, 10. Juli, 10. Oktober und 20. Dezember (Kalendergeschäftsjahr). Zuschlagssatz 6,75 %.',
+  ),
+  vaStarter: T(
+    'Petite société dans ses 3 premiers exercices : pas de majoration ; les versements donnent une bonification.',
+    'Kleine vennootschap in haar eerste 3 boekjaren: geen vermeerdering; voorafbetalingen geven een bonificatie.',
+    'Small company in its first 3 fiscal years: no surcharge; payments earn a bonus.',
+    'Kleine Gesellschaft in ihren ersten 3 Geschäftsjahren: kein Zuschlag; Vorauszahlungen bringen eine Bonifikation.',
+  ),
+  ippPerson: T(
+    'Recettes et charges professionnelles de l’exercice, à reporter aux cadres de la déclaration.',
+    'Beroepsontvangsten en -kosten van het boekjaar, over te nemen in de vakken van de aangifte.',
+    'Professional receipts and charges of the year, to copy into the boxes of the return.',
+    'Berufliche Einnahmen und Ausgaben des Jahres, in die Felder der Erklärung zu übernehmen.',
+  ),
+  ippNotPerson: T(
+    'Ce dossier n’est pas tenu pour une personne physique : vérifiez avant de reporter ces montants.',
+    'Dit dossier wordt niet voor een natuurlijk persoon gevoerd: controleer voor u deze bedragen overneemt.',
+    'This file is not kept for a natural person: check before copying these amounts.',
+    'Diese Akte wird nicht für eine natürliche Person geführt: prüfen Sie vor der Übernahme dieser Beträge.',
+  ),
+  declining: T(
+    'Dégressif non admis pour les acquisitions depuis 2020 : quotité linéaire retenue.',
+    'Degressief niet aanvaard voor aanschaffingen sinds 2020: lineair gedeelte behouden.',
+    'Declining method not admitted for acquisitions since 2020: straight-line share kept.',
+    'Degressive Methode für Anschaffungen seit 2020 nicht zugelassen: linearer Anteil berücksichtigt.',
+  ),
+  vehicle: T(
+    'Véhicule : la déductibilité suit les émissions de CO2, à vérifier.',
+    'Voertuig: de aftrekbaarheid volgt de CO2-uitstoot, na te kijken.',
+    'Vehicle: deductibility follows CO2 emissions, to check.',
+    'Fahrzeug: die Abzugsfähigkeit folgt den CO2-Emissionen, zu prüfen.',
+  ),
   linear: T('linéaire', 'lineair', 'straight-line', 'linear'),
   decl: T('dégressif', 'degressief', 'declining', 'degressiv'),
 };
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const HUNDRED = Decimal.of(100n);
 const pct = (base: Decimal, p: Decimal) => (base.mul(p).div(HUNDRED, 6) ?? Decimal.zero).round(2);
 
@@ -108,9 +179,29 @@ function worksheet(a: CompanyAccess, year: Row, lang: Lang): Record<string, unkn
   const excess = Decimal.sum(taxSchedule(a, year, lang).map((r) => r.excess));
   const expenses: Record<string, unknown>[] = [];
   if (carBase.sign !== 0)
-    expenses.push({ code: '1029', label: say(X.car, lang), amount: carPct ? amount(pct(carBase, carPct)) : null, base: amount(carBase), to_complete: !carPct });
-  if (regionalBase.sign !== 0) expenses.push({ code: '1201', label: say(X.regional, lang), amount: null, base: amount(regionalBase), to_complete: true });
-  if (excess.sign > 0) expenses.push({ code: '1240', label: say(X.excess, lang), amount: amount(excess), base: null, to_complete: false });
+    expenses.push({
+      code: '1029',
+      label: say(X.car, lang),
+      amount: carPct ? amount(pct(carBase, carPct)) : null,
+      base: amount(carBase),
+      to_complete: !carPct,
+    });
+  if (regionalBase.sign !== 0)
+    expenses.push({
+      code: '1201',
+      label: say(X.regional, lang),
+      amount: null,
+      base: amount(regionalBase),
+      to_complete: true,
+    });
+  if (excess.sign > 0)
+    expenses.push({
+      code: '1240',
+      label: say(X.excess, lang),
+      amount: amount(excess),
+      base: null,
+      to_complete: false,
+    });
   const total = Decimal.sum(expenses.map((e) => Decimal.orZero(e.amount)));
   const base = Decimal.max(Decimal.zero, before.add(total));
   const reduced = settings.reduced_rate_eligible === true;
@@ -144,15 +235,26 @@ function worksheetCsv(sheet: Record<string, unknown>): string {
   const rows: unknown[][] = [['code', 'label', 'base', 'amount']];
   rows.push(['result_before_tax', '', '', sheet.accounting_result_before_tax]);
   if (sheet.accounting_result !== null) rows.push(['result_after_tax', '', '', sheet.accounting_result]);
-  for (const e of sheet.disallowed_expenses as Record<string, unknown>[]) rows.push([e.code, e.label, e.base, e.amount]);
+  for (const e of sheet.disallowed_expenses as Record<string, unknown>[])
+    rows.push([e.code, e.label, e.base, e.amount]);
   rows.push(['disallowed_total', '', '', sheet.disallowed_total]);
   rows.push(['taxable_base', '', '', sheet.estimated_taxable_base]);
   rows.push(['estimated_tax', '', '', sheet.estimated_tax]);
   return `${rows.map((r) => r.map(cell).join(';')).join('\r\n')}\r\n`;
 }
 
-const RATES = [Decimal.parse('0.09'), Decimal.parse('0.075'), Decimal.parse('0.06'), Decimal.parse('0.045')] as Decimal[];
-const BONUS = [Decimal.parse('0.03'), Decimal.parse('0.025'), Decimal.parse('0.02'), Decimal.parse('0.015')] as Decimal[];
+const RATES = [
+  Decimal.parse('0.09'),
+  Decimal.parse('0.075'),
+  Decimal.parse('0.06'),
+  Decimal.parse('0.045'),
+] as Decimal[];
+const BONUS = [
+  Decimal.parse('0.03'),
+  Decimal.parse('0.025'),
+  Decimal.parse('0.02'),
+  Decimal.parse('0.015'),
+] as Decimal[];
 const SURCHARGE = Decimal.parse('0.0675') as Decimal;
 
 /** The simulation of advance payments for an estimated tax. */
@@ -164,7 +266,9 @@ export function advancePayments(tax: Decimal, starter: boolean, lang: Lang): Rec
     payments.forEach((p, i) => {
       if (p.sign > 0) out[`VA${i + 1}`] = amount(p);
     });
-    return starter ? { payments: out, advantage: null, bonus: amount(gain) } : { payments: out, advantage: amount(Decimal.min(gain, majoration)), bonus: null };
+    return starter
+      ? { payments: out, advantage: null, bonus: amount(gain) }
+      : { payments: out, advantage: amount(Decimal.min(gain, majoration)), bonus: null };
   };
   const plans: Record<string, unknown> = {};
   for (let i = 0; i < 4; i++) {
@@ -175,7 +279,12 @@ export function advancePayments(tax: Decimal, starter: boolean, lang: Lang): Rec
   const quarter = (tax.div(Decimal.of(4n), 6) ?? Decimal.zero).round(2);
   plans.four_equal = plan([quarter, quarter, quarter, tax.sub(quarter.mul(Decimal.of(3n)))]);
   plans.pay_full_tax_in_VA1 = plan([tax, Decimal.zero, Decimal.zero, Decimal.zero]);
-  return { estimated_tax: amount(tax), majoration: amount(majoration), plans, note: say(starter ? X.vaStarter : X.vaNote, lang) };
+  return {
+    estimated_tax: amount(tax),
+    majoration: amount(majoration),
+    plans,
+    note: say(starter ? X.vaStarter : X.vaNote, lang),
+  };
 }
 
 function selfEmployed(a: CompanyAccess, year: Row, lang: Lang): Record<string, unknown> {
@@ -200,7 +309,10 @@ function selfEmployed(a: CompanyAccess, year: Row, lang: Lang): Record<string, u
 }
 
 function fileName(a: CompanyAccess, base: string, year: Row, ext: string): string {
-  return `${base}_${String(a.company.code ?? a.company.public_token)}_${String(year.code)}.${ext}`.replace(/[^A-Za-z0-9_.-]/g, '_');
+  return `${base}_${String(a.company.code ?? a.company.public_token)}_${String(year.code)}.${ext}`.replace(
+    /[^A-Za-z0-9_.-]/g,
+    '_',
+  );
 }
 
 function withYear(a: CompanyAccess, request: FastifyRequest): Row | null {
@@ -227,7 +339,8 @@ export const taxRoutes: RouteModule = (api) => {
     const tax = /^\d+(\.\d{1,2})?$/.test(text) ? Decimal.parse(text) : null;
     if (!tax) return invalid(reply, { estimated_tax: [say(X.taxRequired, lang)] });
     const taxpayer = q.taxpayer ?? 'company';
-    if (taxpayer !== 'company' && taxpayer !== 'self_employed') return invalid(reply, { taxpayer: [say(X.taxpayer, lang)] });
+    if (taxpayer !== 'company' && taxpayer !== 'self_employed')
+      return invalid(reply, { taxpayer: [say(X.taxpayer, lang)] });
     // Only a small company in its first three years pays no surcharge.
     const starter = taxpayer === 'company' && q.small_company_first_years === '1';
     return advancePayments(tax, starter, lang);
@@ -248,8 +361,17 @@ export const taxRoutes: RouteModule = (api) => {
     const sum = (pick: (r: ScheduleRow) => Decimal) => amount(Decimal.sum(rows.map(pick)));
     return {
       fiscal_year: { id: year.id, code: year.code },
-      rows: rows.map((r) => ({ ...r, booked: amount(r.booked), admitted: amount(r.admitted), excess: amount(r.excess) })),
-      totals: { booked: sum((r) => r.booked), admitted: sum((r) => r.admitted), excess: sum((r) => r.excess) },
+      rows: rows.map((r) => ({
+        ...r,
+        booked: amount(r.booked),
+        admitted: amount(r.admitted),
+        excess: amount(r.excess),
+      })),
+      totals: {
+        booked: sum((r) => r.booked),
+        admitted: sum((r) => r.admitted),
+        excess: sum((r) => r.excess),
+      },
     };
   });
 };

@@ -14,7 +14,8 @@ export function accountJournals(res: ResourceStore, scope: string): (t: Row) => 
     if (key !== '' && !byIban.has(key)) byIban.set(key, j);
   }
   return (t) => {
-    if (typeof t.account_iban === 'string' && compact(t.account_iban) !== '') return byIban.get(compact(t.account_iban)) ?? null;
+    if (typeof t.account_iban === 'string' && compact(t.account_iban) !== '')
+      return byIban.get(compact(t.account_iban)) ?? null;
     return typeof t.journal_id === 'number' ? (res.get(scope, 'journals', t.journal_id) ?? null) : null;
   };
 }

@@ -109,15 +109,32 @@ describe('matching several movements at once', () => {
 
   it('gives an invoice to the movement naming its number, even after one that only has its amount and party', () => {
     const items = [item(30, -560752, 'Engie Electrabel', 'F-46572')];
-    const found = proposalsFor([move(1, -560752, 'Virement', 'Engie Electrabel'), move(2, -560752, 'Facture F-46572', 'Engie Electrabel')], items);
+    const found = proposalsFor(
+      [
+        move(1, -560752, 'Virement', 'Engie Electrabel'),
+        move(2, -560752, 'Facture F-46572', 'Engie Electrabel'),
+      ],
+      items,
+    );
     expect(found.get(2)).toEqual({ entryId: 30, confidence: 'high', reason: 'invoice_reference' });
     expect(found.has(1)).toBe(false);
   });
 
   it('proposes each open item once, the surest reason first, and the amount alone only when one item has it', () => {
-    const items = [item(40, 12100, 'Café Central'), item(41, 12100, 'Hôtel Marquis'), item(42, 999), item(43, -5000, 'Electrabel', 'F-1')];
+    const items = [
+      item(40, 12100, 'Café Central'),
+      item(41, 12100, 'Hôtel Marquis'),
+      item(42, 999),
+      item(43, -5000, 'Electrabel', 'F-1'),
+    ];
     const found = proposalsFor(
-      [move(1, 12100, 'merci', 'Hôtel Marquis'), move(2, 12100, structuredOf(41)), move(3, 999, 'virement'), move(4, -5000, 'Facture F-1'), move(5, 12100, 'virement')],
+      [
+        move(1, 12100, 'merci', 'Hôtel Marquis'),
+        move(2, 12100, structuredOf(41)),
+        move(3, 999, 'virement'),
+        move(4, -5000, 'Facture F-1'),
+        move(5, 12100, 'virement'),
+      ],
       items,
     );
     expect(Object.fromEntries([...found].map(([id, p]) => [id, [p.entryId, p.reason]]))).toEqual({
@@ -152,12 +169,21 @@ describe('bank transactions endpoints', () => {
 
   it('gives each seeded proposal the reason the matcher finds for it, the invoice number among them', async () => {
     const { ctx, list, post } = await signedIn();
-    const seeded = (await list('&status=pending')).data.filter((t) => t.matched_entry !== null && t.match_confidence === 'high');
+    const seeded = (await list('&status=pending')).data.filter(
+      (t) => t.matched_entry !== null && t.match_confidence === 'high',
+    );
     const reasons = new Map(seeded.map((t) => [t.id, t.match_reason]));
     expect(new Set(reasons.values())).toEqual(new Set(['structured_communication', 'invoice_reference']));
     const res = resources(ctx.store);
     // Proposals made again from scratch by the service's own matcher.
-    for (const t of seeded) res.update(companyScope('brasserie-du-parc'), 'bank_transactions', t.id as number, { matched_entry_id: null, match_reason: null, match_confidence: null }, { userId: 1 });
+    for (const t of seeded)
+      res.update(
+        companyScope('brasserie-du-parc'),
+        'bank_transactions',
+        t.id as number,
+        { matched_entry_id: null, match_reason: null, match_confidence: null },
+        { userId: 1 },
+      );
     await post('/match');
     const again = (await list('&status=pending')).data.filter((t) => reasons.has(t.id));
     expect(new Map(again.map((t) => [t.id, t.match_reason]))).toEqual(reasons);
@@ -275,19 +301,31 @@ describe('bank transactions endpoints', () => {
         payload: { iban },
       });
     // Written as a user types it, in groups and lower case.
-    const attached = await patch(String(unlinked.account_iban).toLowerCase().replace(/(.{4})/g, '$1 '), version, 'attach-1');
+    const attached = await patch(
+      String(unlinked.account_iban)
+        .toLowerCase()
+        .replace(/(.{4})/g, '$1 '),
+      version,
+      'attach-1',
+    );
     expect(attached.statusCode).toBe(200);
     // A stale version is refused rather than overwriting the other change.
     expect((await patch(null, version, 'attach-2')).statusCode).toBe(409);
 
     const all = (await list()).data;
     expect(all.find((t) => t.id === unlinked.id)?.journal).toMatchObject({ code: 'BQ2' });
-    expect(all.filter((t) => (t.journal as J | null)?.code !== 'BQ2' && t.journal !== null)).toHaveLength(seededFin);
+    expect(all.filter((t) => (t.journal as J | null)?.code !== 'BQ2' && t.journal !== null)).toHaveLength(
+      seededFin,
+    );
     expect((await list(`&journal_id=${String(made.id)}`)).data.map((t) => t.id)).toEqual([unlinked.id]);
     const fee = (Array.isArray(accounts) ? accounts : accounts.data).find((x) => x.number === '657000') as J;
     const booked = await post(`/${String(unlinked.id)}/book`, { account_id: fee.id });
     expect(booked.statusCode).toBe(200);
-    expect(booked.json<J>()).toMatchObject({ status: 'booked', journal: { code: 'BQ2' }, journal_entry: { journal: { code: 'BQ2' } } });
+    expect(booked.json<J>()).toMatchObject({
+      status: 'booked',
+      journal: { code: 'BQ2' },
+      journal_entry: { journal: { code: 'BQ2' } },
+    });
   });
 
   it('keeps other firms and strangers out', async () => {

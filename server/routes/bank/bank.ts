@@ -27,7 +27,6 @@ import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { addDays } from '../../kit/days.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-
 const MESSAGES = {
   not_pending: {
     fr: 'Ce mouvement n’est plus à traiter.',
@@ -76,7 +75,6 @@ const MESSAGES = {
 function say(request: FastifyRequest, key: keyof typeof MESSAGES): string {
   return MESSAGES[key][langOf(request)];
 }
-
 
 function entryRef(a: CompanyAccess, e: Row): Record<string, unknown> {
   const journal = a.res.get(a.scope, 'journals', e.journal_id as number);
@@ -235,14 +233,22 @@ export interface MovementToMatch {
 }
 
 /** The reasons from the surest down: each open item goes to the movement that names it best. */
-const REASON_ORDER: readonly Proposal['reason'][] = ['structured_communication', 'invoice_reference', 'amount_and_third_party', 'amount_only'];
+const REASON_ORDER: readonly Proposal['reason'][] = [
+  'structured_communication',
+  'invoice_reference',
+  'amount_and_third_party',
+  'amount_only',
+];
 
 /**
  * Proposals for several movements, each open item given once: first to the movements that carry its
  * communication, then to those naming its number, then by party, then by amount alone, so that a movement
  * matched on less can never take the invoice another one names.
  */
-export function proposalsFor(moves: readonly MovementToMatch[], openItems: readonly OpenItem[]): Map<number, Proposal> {
+export function proposalsFor(
+  moves: readonly MovementToMatch[],
+  openItems: readonly OpenItem[],
+): Map<number, Proposal> {
   const items = [...openItems];
   const out = new Map<number, Proposal>();
   for (const reason of REASON_ORDER) {
@@ -251,7 +257,10 @@ export function proposalsFor(moves: readonly MovementToMatch[], openItems: reado
       const p = proposalFor(t, items);
       if (!p || p.reason !== reason) continue;
       out.set(t.id, p);
-      items.splice(items.findIndex((i) => i.entryId === p.entryId), 1);
+      items.splice(
+        items.findIndex((i) => i.entryId === p.entryId),
+        1,
+      );
     }
   }
   return out;
@@ -459,7 +468,10 @@ function overlapsPeriod(q: Query, f: Row): boolean {
 
 /** The file name of a statement: the last segment of its stored name. */
 function codaName(f: Row): string {
-  const last = String(f.filename ?? '').split('/').pop() ?? '';
+  const last =
+    String(f.filename ?? '')
+      .split('/')
+      .pop() ?? '';
   return last === '' ? `coda-${f.id}.cod` : last;
 }
 
@@ -480,7 +492,11 @@ function codaText(a: CompanyAccess, f: Row): string {
   const createdOn = String(f.created_on ?? f.period_to);
   // The old balance stands at the previous statement of the account, else the eve of this one's period.
   const previous = a.res
-    .list(a.scope, 'coda_files', (x) => x.account_iban === f.account_iban && String(x.created_on ?? x.period_to) < createdOn)
+    .list(
+      a.scope,
+      'coda_files',
+      (x) => x.account_iban === f.account_iban && String(x.created_on ?? x.period_to) < createdOn,
+    )
     .map((x) => String(x.created_on ?? x.period_to))
     .sort()
     .pop();
@@ -680,7 +696,11 @@ export const bankRoutes: RouteModule = (api, ctx) => {
   api.post('/companies/:company/bank-transactions/match', DOSSIER, async (request) => {
     const a = dossierOf(request);
     const moves = a.res
-      .list(a.scope, 'bank_transactions', (r) => r.status === 'pending' && typeof r.matched_entry_id !== 'number')
+      .list(
+        a.scope,
+        'bank_transactions',
+        (r) => r.status === 'pending' && typeof r.matched_entry_id !== 'number',
+      )
       .sort((x, y) => x.id - y.id);
     const found = proposalsFor(
       moves.map((t) => ({
@@ -697,7 +717,12 @@ export const bankRoutes: RouteModule = (api, ctx) => {
         a.scope,
         'bank_transactions',
         id,
-        { matched_entry_id: p.entryId, match_confidence: p.confidence, match_reason: p.reason, matched_at: a.res.nowIso() },
+        {
+          matched_entry_id: p.entryId,
+          match_confidence: p.confidence,
+          match_reason: p.reason,
+          matched_at: a.res.nowIso(),
+        },
         { userId: a.auth.user.id },
       );
     }

@@ -19,7 +19,10 @@ async function signedIn() {
 describe('card statements', () => {
   it('lists the statements of a period with their cards and the figures read from their lines', async () => {
     const { call } = await signedIn();
-    const answer = (await call('GET', '/card-statements?from=2026-01-01&to=2026-12-31')).json<{ data: J[]; cards: J[] }>();
+    const answer = (await call('GET', '/card-statements?from=2026-01-01&to=2026-12-31')).json<{
+      data: J[];
+      cards: J[];
+    }>();
     expect(answer.data.length).toBe(7);
     expect(answer.data.every((s) => String(s.period_end) >= '2026-01-01')).toBe(true);
     expect(answer.cards.map((c) => [c.card_type, c.statements_count])).toEqual([
@@ -34,18 +37,25 @@ describe('card statements', () => {
     const january = answer.data.find((s) => s.period_start === '2026-01-01') as J;
     expect(january.balanced).toBe(true);
     expect(Number((january.bank_transaction as J).amount)).toBe(Number(january.total));
-    expect(answer.data.filter((s) => s.bank_transaction === null).every((s) => s.balanced === null)).toBe(true);
+    expect(answer.data.filter((s) => s.bank_transaction === null).every((s) => s.balanced === null)).toBe(
+      true,
+    );
   });
 
   it('gives one statement with its lines, and its PDF only when the service holds one', async () => {
     const { call } = await signedIn();
-    const list = (await call('GET', '/card-statements?from=2026-01-01&to=2026-12-31')).json<{ data: J[] }>().data;
+    const list = (await call('GET', '/card-statements?from=2026-01-01&to=2026-12-31')).json<{ data: J[] }>()
+      .data;
     const withDocument = list.find((s) => Number(s.matched_lines) > 0) as J;
-    const detail = (await call('GET', `/card-statements/${String(withDocument.id)}`)).json<{ data: J }>().data;
+    const detail = (await call('GET', `/card-statements/${String(withDocument.id)}`)).json<{ data: J }>()
+      .data;
     const lines = detail.lines as J[];
     const sum = lines.reduce((c, l) => c + Math.round(Number(l.amount) * 100), 0);
     expect((sum / 100).toFixed(2)).toBe(detail.total);
-    expect(lines.find((l) => l.status === 'matched')?.document).toMatchObject({ number: expect.any(String), type: 'purchases' });
+    expect(lines.find((l) => l.status === 'matched')?.document).toMatchObject({
+      number: expect.any(String),
+      type: 'purchases',
+    });
 
     const pdf = await call('GET', `/card-statements/${String(withDocument.id)}/download`);
     expect(pdf.headers['content-type']).toBe('application/pdf');
@@ -64,23 +74,37 @@ describe('CODA statements', () => {
     const names = Object.keys(unzipSync(new Uint8Array(zip.rawPayload))).sort();
     expect(names.map((n) => n.slice(-11))).toEqual(['_202602.cod', '_202603.cod', '_202604.cod']);
     const text = new TextDecoder('latin1').decode(unzipSync(new Uint8Array(zip.rawPayload))[names[0]!]);
-    expect(text.split('\r\n').filter(Boolean).every((l) => l.length === 128)).toBe(true);
+    expect(
+      text
+        .split('\r\n')
+        .filter(Boolean)
+        .every((l) => l.length === 128),
+    ).toBe(true);
   });
 
   it('generates one weekly statement per finished week of movements no statement holds, once', async () => {
     const { call } = await signedIn();
-    const before = (await call('GET', '/coda-files?from=2000-01-01&to=2100-01-01&per_page=200')).json<{ total: number }>().total;
+    const before = (await call('GET', '/coda-files?from=2000-01-01&to=2100-01-01&per_page=200')).json<{
+      total: number;
+    }>().total;
     const first = (await call('POST', '/coda/generate')).json<{ generated: number }>().generated;
     expect(first).toBeGreaterThan(0);
-    const after = (await call('GET', '/coda-files?from=2000-01-01&to=2100-01-01&per_page=200')).json<{ total: number; data: J[] }>();
+    const after = (await call('GET', '/coda-files?from=2000-01-01&to=2100-01-01&per_page=200')).json<{
+      total: number;
+      data: J[];
+    }>();
     expect(after.total).toBe(before + first);
     const weekly = after.data.find((f) => String(f.filename).includes('W')) as J;
     expect(new Date(`${String(weekly.period_from)}T00:00:00Z`).getUTCDay()).toBe(1);
-    const moves = (await call('GET', '/bank-transactions?from=2000-01-01&to=2100-01-01&per_page=200')).json<{ data: J[] }>().data;
+    const moves = (await call('GET', '/bank-transactions?from=2000-01-01&to=2100-01-01&per_page=200')).json<{
+      data: J[];
+    }>().data;
     const held = moves.filter((t) => (t.payload as J | null)?.coda_file_id === weekly.id);
     expect(held.length).toBe(weekly.transactions_count);
     expect(
-      (Math.round(Number(weekly.opening_balance) * 100) + held.reduce((c, t) => c + Math.round(Number(t.amount) * 100), 0)) / 100,
+      (Math.round(Number(weekly.opening_balance) * 100) +
+        held.reduce((c, t) => c + Math.round(Number(t.amount) * 100), 0)) /
+        100,
     ).toBeCloseTo(Number(weekly.closing_balance), 2);
     expect((await call('POST', '/coda/generate')).json<J>().generated).toBe(0);
   });
@@ -92,7 +116,9 @@ describe('matching on the communication an invoice was entered with', () => {
     const journals = (await call('GET', '/journals')).json<J[]>();
     const sale = journals.find((j) => j.type === 'sale') as J;
     const accounts = (await call('GET', '/accounts?postable=1')).json<J[] | { data: J[] }>();
-    const revenue = (Array.isArray(accounts) ? accounts : accounts.data).find((x) => String(x.number).startsWith('70')) as J;
+    const revenue = (Array.isArray(accounts) ? accounts : accounts.data).find((x) =>
+      String(x.number).startsWith('70'),
+    ) as J;
     const parties = (await call('GET', '/third-parties?type=customer')).json<J[] | { data: J[] }>();
     const customer = (Array.isArray(parties) ? parties : parties.data)[0] as J;
     const invoice = await call('POST', '/entries/invoice', {
@@ -108,7 +134,9 @@ describe('matching on the communication an invoice was entered with', () => {
     expect(entry.structured_communication).toBe(ADVANCE_COMMUNICATION);
 
     await call('POST', '/bank-transactions/match');
-    const moves = (await call('GET', '/bank-transactions?from=2026-01-01&to=2026-12-31&per_page=200&status=pending')).json<{ data: J[] }>().data;
+    const moves = (
+      await call('GET', '/bank-transactions?from=2026-01-01&to=2026-12-31&per_page=200&status=pending')
+    ).json<{ data: J[] }>().data;
     const paid = moves.find((t) => t.communication === ADVANCE_COMMUNICATION) as J;
     expect(paid).toMatchObject({ match_confidence: 'high', match_reason: 'structured_communication' });
     expect((paid.matched_entry as J).id).toBe(entry.id);

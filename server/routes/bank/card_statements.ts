@@ -1,16 +1,29 @@
 import type { RouteModule } from '../../context.ts';
-import { given, intOf, notFound, paramsOf, queryOf, type Body, type CompanyAccess } from '../../resources/http.ts';
+import {
+  given,
+  intOf,
+  notFound,
+  paramsOf,
+  queryOf,
+  type Body,
+  type CompanyAccess,
+} from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-
 function lineDocument(a: CompanyAccess, line: Body): { number: unknown; type: string } | null {
   const doc = typeof line.document_id === 'number' ? a.res.get(a.scope, 'documents', line.document_id) : null;
   if (!doc) return null;
   const type =
-    doc.type === 'credit_note' ? 'credit-notes' : doc.type === 'receipt' ? 'receipts' : doc.direction === 'sale' ? 'invoices' : 'purchases';
+    doc.type === 'credit_note'
+      ? 'credit-notes'
+      : doc.type === 'receipt'
+        ? 'receipts'
+        : doc.direction === 'sale'
+          ? 'invoices'
+          : 'purchases';
   return { number: doc.number, type };
 }
 
@@ -22,7 +35,10 @@ function linesOf(s: Row): Body[] {
 export function statementJson(a: CompanyAccess, s: Row, withLines: boolean): Body {
   const lines = linesOf(s);
   const total = lines.reduce((sum, l) => sum + centsOf(l.amount), 0);
-  const debit = typeof s.bank_transaction_id === 'number' ? a.res.get(a.scope, 'bank_transactions', s.bank_transaction_id) : null;
+  const debit =
+    typeof s.bank_transaction_id === 'number'
+      ? a.res.get(a.scope, 'bank_transactions', s.bank_transaction_id)
+      : null;
   const count = (status: string) => lines.filter((l) => l.status === status).length;
   const { version: _v, lines: _l, bank_transaction_id: _b, ...fields } = s;
   return {
@@ -61,10 +77,17 @@ function statementPdf(a: CompanyAccess, s: Row): Uint8Array {
   const card = (s.card ?? {}) as Body;
   const json = statementJson(a, s, true);
   return tinyPdf(String(s.file_name ?? `card-statement-${s.id}`), [
-    { text: `${String(a.company.name)} - ${String(card.name ?? '')} •••• ${String(card.last_four ?? '')}`, size: 14, bold: true },
+    {
+      text: `${String(a.company.name)} - ${String(card.name ?? '')} •••• ${String(card.last_four ?? '')}`,
+      size: 14,
+      bold: true,
+    },
     `Période du ${String(s.period_start)} au ${String(s.period_end)} - débit le ${String(s.debit_date ?? '')}`,
     ...linesOf(s).map(
-      (l) => `${String(l.transaction_date ?? '')}  ${String(l.merchant ?? l.description ?? '').slice(0, 34).padEnd(34)}  ${String(l.amount)} EUR`,
+      (l) =>
+        `${String(l.transaction_date ?? '')}  ${String(l.merchant ?? l.description ?? '')
+          .slice(0, 34)
+          .padEnd(34)}  ${String(l.amount)} EUR`,
     ),
     { text: `Total : ${String(json.total)} EUR`, bold: true },
   ]);
@@ -77,7 +100,13 @@ export const cardStatementRoutes: RouteModule = (api) => {
     const q = queryOf(request);
     const rows = a.res
       .list(a.scope, 'card_statements', (s) => overlaps(s, given(q, 'from'), given(q, 'to')))
-      .sort((x, y) => (String(x.period_end) < String(y.period_end) ? 1 : String(x.period_end) > String(y.period_end) ? -1 : y.id - x.id));
+      .sort((x, y) =>
+        String(x.period_end) < String(y.period_end)
+          ? 1
+          : String(x.period_end) > String(y.period_end)
+            ? -1
+            : y.id - x.id,
+      );
     const cards = new Map<string, Body>();
     for (const s of rows) {
       const card = (s.card ?? null) as Body | null;
@@ -85,7 +114,13 @@ export const cardStatementRoutes: RouteModule = (api) => {
       if (!card || key === '') continue;
       const seen = cards.get(key);
       if (seen) seen.statements_count = Number(seen.statements_count) + 1;
-      else cards.set(key, { name: card.name, last_four: card.last_four, card_type: card.card_type, statements_count: 1 });
+      else
+        cards.set(key, {
+          name: card.name,
+          last_four: card.last_four,
+          card_type: card.card_type,
+          statements_count: 1,
+        });
     }
     return { data: rows.map((s) => statementJson(a, s, false)), cards: [...cards.values()] };
   });
@@ -103,16 +138,23 @@ export const cardStatementRoutes: RouteModule = (api) => {
     const id = intOf(paramsOf(request).id);
     const s = id === null ? null : a.res.get(a.scope, 'card_statements', id);
     if (!s) return notFound(request, reply);
-    if (s.has_file !== true) return reply.code(404).send({ code: 'file_unavailable', message: 'file_unavailable' });
+    if (s.has_file !== true)
+      return reply.code(404).send({ code: 'file_unavailable', message: 'file_unavailable' });
     return reply
       .header('content-type', 'application/pdf')
-      .header('content-disposition', `attachment; filename="${String(s.file_name).replace(/["\\\r\n]/g, '_')}"`)
+      .header(
+        'content-disposition',
+        `attachment; filename="${String(s.file_name).replace(/["\\\r\n]/g, '_')}"`,
+      )
       .send(Buffer.from(statementPdf(a, s)));
   });
 };
 
 /** The PDF of a statement for a print or ZIP batch; null when the service holds no file for it. */
-export function cardStatementFile(a: CompanyAccess, id: number): { name: string; label: string; bytes: Uint8Array } | null {
+export function cardStatementFile(
+  a: CompanyAccess,
+  id: number,
+): { name: string; label: string; bytes: Uint8Array } | null {
   const s = a.res.get(a.scope, 'card_statements', id);
   if (!s || s.has_file !== true) return null;
   return { name: String(s.file_name), label: String(s.file_name), bytes: statementPdf(a, s) };

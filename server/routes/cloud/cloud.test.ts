@@ -11,25 +11,43 @@ async function accountant() {
   const { app } = await buildServer({ clientDir: null, control: true });
   const { token } = await signIn(app, 'accountant', { device: 'web' });
   const call = async (method: 'GET' | 'PUT', url: string, payload?: J) => {
-    const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}` } });
+    const res = await app.inject({
+      method,
+      url: `/v1${url}`,
+      payload,
+      headers: { authorization: `Bearer ${token}` },
+    });
     return { status: res.statusCode, json: () => res.json<J>(), body: res.rawPayload, headers: res.headers };
   };
   const control = (payload: J) => app.inject({ method: 'POST', url: '/__control/cloud', payload });
   return { call, control };
 }
 
-const manifest = async (call: Awaited<ReturnType<typeof accountant>>['call']) => (await call('GET', `${C}/manifest`)).json() as { settings: J; items: J[] };
+const manifest = async (call: Awaited<ReturnType<typeof accountant>>['call']) =>
+  (await call('GET', `${C}/manifest`)).json() as { settings: J; items: J[] };
 
 describe('the stand-in document cloud and its sync settings', () => {
   it('lists in the manifest what the user’s settings keep, with their limit and retention', async () => {
     const { call } = await accountant();
     const settings = (await call('GET', S)).json();
-    expect(settings).toMatchObject({ can_edit_firm: true, effective: { all_companies: true, accounting_files: true } });
+    expect(settings).toMatchObject({
+      can_edit_firm: true,
+      effective: { all_companies: true, accounting_files: true },
+    });
     expect(settings).not.toHaveProperty('can_manage_firm');
     expect((await manifest(call)).items.length).toBeGreaterThan(50);
 
     await call('PUT', S, { scope: 'firm', keep_days: 90 });
-    expect((await call('PUT', S, { scope: 'user', all_companies: false, companies: ['other-file'], max_bytes: 2 ** 30 })).status).toBe(200);
+    expect(
+      (
+        await call('PUT', S, {
+          scope: 'user',
+          all_companies: false,
+          companies: ['other-file'],
+          max_bytes: 2 ** 30,
+        })
+      ).status,
+    ).toBe(200);
     expect(await manifest(call)).toEqual({ settings: { keep_days: 90, max_bytes: 2 ** 30 }, items: [] });
     await call('PUT', S, { scope: 'user', companies: ['transports-dubois'] });
     expect((await manifest(call)).items.length).toBeGreaterThan(50);
@@ -52,7 +70,13 @@ describe('the stand-in document cloud and its sync settings', () => {
   it('serves downloads of the size a control sets, and fails the ones it names', async () => {
     const { call, control } = await accountant();
     const [first, second] = (await manifest(call)).items as { id: number; size: number }[];
-    await control({ company: 'transports-dubois', file_bytes: 100_000, announced: { [String(second!.id)]: 2 ** 31 }, announced_at: { '2': 7 }, fail: [second!.id] });
+    await control({
+      company: 'transports-dubois',
+      file_bytes: 100_000,
+      announced: { [String(second!.id)]: 2 ** 31 },
+      announced_at: { '2': 7 },
+      fail: [second!.id],
+    });
     const listed = await manifest(call);
     expect(listed.items.find((i) => i.id === first!.id)?.size).toBe(100_000);
     expect(listed.items.find((i) => i.id === second!.id)?.size).toBe(2 ** 31);
@@ -67,11 +91,23 @@ describe('the stand-in document cloud and its sync settings', () => {
     const { app } = await buildServer({ clientDir: null, control: true });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     try {
-      const login = await fetch(`${address}/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...SEEDED_ACCOUNTS.accountant, device_name: 'web' }) });
+      const login = await fetch(`${address}/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...SEEDED_ACCOUNTS.accountant, device_name: 'web' }),
+      });
       const { token } = (await login.json()) as { token: string };
       const auth = { authorization: `Bearer ${token}` };
-      const items = ((await (await fetch(`${address}/v1${C}/manifest`, { headers: auth })).json()) as { items: { id: number }[] }).items;
-      await fetch(`${address}/__control/cloud`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ company: 'transports-dubois', cut: [items[0]!.id] }) });
+      const items = (
+        (await (await fetch(`${address}/v1${C}/manifest`, { headers: auth })).json()) as {
+          items: { id: number }[];
+        }
+      ).items;
+      await fetch(`${address}/__control/cloud`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ company: 'transports-dubois', cut: [items[0]!.id] }),
+      });
       const res = await fetch(`${address}/v1${C}/items/${items[0]!.id}/download`, { headers: auth });
       expect(res.status).toBe(200);
       await expect(res.arrayBuffer()).rejects.toThrow();

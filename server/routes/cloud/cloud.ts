@@ -12,8 +12,20 @@ import { cloudControlOf } from './cloud_control.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 export const CLOUD_CATEGORIES = [
-  'sales_invoice', 'credit_note', 'purchase', 'receipt', 'social', 'tax_notice', 'insurance',
-  'rent', 'payroll', 'contract', 'tax_proof', 'bank', 'exchange', 'other',
+  'sales_invoice',
+  'credit_note',
+  'purchase',
+  'receipt',
+  'social',
+  'tax_notice',
+  'insurance',
+  'rent',
+  'payroll',
+  'contract',
+  'tax_proof',
+  'bank',
+  'exchange',
+  'other',
 ] as const;
 
 export function cloudCategory(d: Row): string {
@@ -53,7 +65,13 @@ function titleOf(d: Row): string {
 function cloudDocuments(a: CompanyAccess): Row[] {
   return a.res
     .list(a.scope, 'documents', (d) => d.status !== 'merged' && d.status !== 'ignored')
-    .sort((x, y) => (String(y.document_date ?? '') < String(x.document_date ?? '') ? -1 : String(y.document_date ?? '') > String(x.document_date ?? '') ? 1 : y.id - x.id));
+    .sort((x, y) =>
+      String(y.document_date ?? '') < String(x.document_date ?? '')
+        ? -1
+        : String(y.document_date ?? '') > String(x.document_date ?? '')
+          ? 1
+          : y.id - x.id,
+    );
 }
 
 function tagsOf(d: Row): string[] {
@@ -61,18 +79,27 @@ function tagsOf(d: Row): string[] {
 }
 
 function haystack(d: Row): string {
-  return fold([titleOf(d), String(d.third_party_name ?? ''), String(d.subject ?? ''), String(d.number ?? '')].join(' '));
+  return fold(
+    [titleOf(d), String(d.third_party_name ?? ''), String(d.subject ?? ''), String(d.number ?? '')].join(' '),
+  );
 }
 
 export function searchTokens(q: string): string[] {
-  return fold(q).split(/\s+/).filter((t) => t !== '');
+  return fold(q)
+    .split(/\s+/)
+    .filter((t) => t !== '');
 }
 
 function matches(d: Row, q: Query, tokens: readonly string[]): boolean {
   if (typeof q.category === 'string' && q.category !== '' && cloudCategory(d) !== q.category) return false;
   const year = intOf(q.year);
   if (year !== null && yearOf(d) !== year) return false;
-  if (typeof q.third_party === 'string' && q.third_party !== '' && String(d.third_party_name ?? '') !== q.third_party) return false;
+  if (
+    typeof q.third_party === 'string' &&
+    q.third_party !== '' &&
+    String(d.third_party_name ?? '') !== q.third_party
+  )
+    return false;
   if (typeof q.tag === 'string' && q.tag !== '' && !tagsOf(d).includes(q.tag)) return false;
   const hay = haystack(d);
   return tokens.every((t) => hay.includes(t));
@@ -90,7 +117,10 @@ function itemJson(d: Row): Record<string, unknown> {
     category: cloudCategory(d),
     date: typeof d.document_date === 'string' ? d.document_date : null,
     third_party: typeof d.third_party_name === 'string' ? d.third_party_name : null,
-    amount: Number.isFinite(amount) && d.amount_gross !== null && d.amount_gross !== undefined ? String(d.amount_gross) : null,
+    amount:
+      Number.isFinite(amount) && d.amount_gross !== null && d.amount_gross !== undefined
+        ? String(d.amount_gross)
+        : null,
     is_draft: d.status === 'pending',
     snippet: typeof d.subject === 'string' && d.subject !== '' ? d.subject : null,
     extension: extensionOf(d),
@@ -110,9 +140,17 @@ export const cloudRoutes: RouteModule = (api, ctx) => {
     const tree = CLOUD_CATEGORIES.map((category) => {
       const of = docs.filter((d) => cloudCategory(d) === category);
       const years = [...new Set(of.map(yearOf))].sort((x, y) => (y ?? 0) - (x ?? 0));
-      return { category, count: of.length, years: years.map((year) => ({ year, count: of.filter((d) => yearOf(d) === year).length })) };
+      return {
+        category,
+        count: of.length,
+        years: years.map((year) => ({ year, count: of.filter((d) => yearOf(d) === year).length })),
+      };
     }).filter((c) => c.count > 0);
-    const parties = [...new Set(docs.map((d) => d.third_party_name).filter((n): n is string => typeof n === 'string' && n !== ''))].sort();
+    const parties = [
+      ...new Set(
+        docs.map((d) => d.third_party_name).filter((n): n is string => typeof n === 'string' && n !== ''),
+      ),
+    ].sort();
     const tags = [...new Set(docs.flatMap(tagsOf))].sort();
     return { tree, facets: { third_parties: parties, tags } };
   });
@@ -134,7 +172,9 @@ export const cloudRoutes: RouteModule = (api, ctx) => {
     const d = itemOf(a, request);
     if (!d) return notFound(request, reply);
     const host = request.headers.host ?? 'localhost';
-    return { url: `${request.protocol}://${host}/v1/companies/${encodeURIComponent(String(a.company.public_token))}/cloud/items/${d.id}/download` };
+    return {
+      url: `${request.protocol}://${host}/v1/companies/${encodeURIComponent(String(a.company.public_token))}/cloud/items/${d.id}/download`,
+    };
   });
 
   api.get('/companies/:company/cloud/items/:id/download', DOSSIER, async (request, reply) => {
@@ -163,11 +203,17 @@ export const cloudRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/cloud/manifest', DOSSIER, async (request) => {
     const a = dossierOf(request);
     const token = String(a.company.public_token);
-    const firm = typeof a.company.firm === 'object' && a.company.firm !== null ? String((a.company.firm as Row).public_token ?? '') : '';
+    const firm =
+      typeof a.company.firm === 'object' && a.company.firm !== null
+        ? String((a.company.firm as Row).public_token ?? '')
+        : '';
     const settings = firm !== '' ? cloudSyncEffective(a.res, firm, a.auth.user.id) : {};
     // The service decides what the device keeps: the dossier must be among the copied ones and its
     // accounting documents wanted. The stand-in's cloud holds no messenger files.
-    const listed = settings.accounting_files !== false && (settings.all_companies !== false || (Array.isArray(settings.companies) && settings.companies.includes(token)));
+    const listed =
+      settings.accounting_files !== false &&
+      (settings.all_companies !== false ||
+        (Array.isArray(settings.companies) && settings.companies.includes(token)));
     const control = cloudControlOf(ctx, token);
     const items = (listed ? cloudDocuments(a) : []).map((d, position) => ({
       id: d.id,
@@ -178,6 +224,9 @@ export const cloudRoutes: RouteModule = (api, ctx) => {
       size: control.announced(d.id, position) ?? control.padded(fileBytes(ctx, a, d)).length,
       version: typeof d.version === 'number' ? d.version : 1,
     }));
-    return { settings: { keep_days: settings.keep_days ?? 0, max_bytes: settings.max_bytes ?? 5_368_709_120 }, items };
+    return {
+      settings: { keep_days: settings.keep_days ?? 0, max_bytes: settings.max_bytes ?? 5_368_709_120 },
+      items,
+    };
   });
 };

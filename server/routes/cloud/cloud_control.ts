@@ -43,23 +43,39 @@ export function cloudControlOf(ctx: ServiceContext, company: string): CloudContr
   };
 }
 
-const ids = (v: unknown): number[] => (Array.isArray(v) ? v.filter((x): x is number => Number.isSafeInteger(x)) : []);
+const ids = (v: unknown): number[] =>
+  Array.isArray(v) ? v.filter((x): x is number => Number.isSafeInteger(x)) : [];
 
 export function cloudControl(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: { company?: string; file_bytes?: number | null; announced?: Record<string, number>; announced_at?: Record<string, number>; fail?: number[]; cut?: number[] } }>(
-    '/__control/cloud',
-    async (request) => {
-      const b = request.body ?? {};
-      const company = String(b.company ?? 'transports-dubois');
-      const fileBytes = typeof b.file_bytes === 'number' && b.file_bytes > 0 ? Math.min(Math.trunc(b.file_bytes), MAX_FILE_BYTES) : null;
-      const sizes = (given: Record<string, number> | undefined) => {
-        const out: Record<string, number> = {};
-        for (const [k, v] of Object.entries(given ?? {})) if (Number.isSafeInteger(v) && v >= 0) out[k] = v;
-        return out;
-      };
-      const row: CloudControlRow = { fileBytes, announced: sizes(b.announced), announcedAt: sizes(b.announced_at), fail: ids(b.fail), cut: ids(b.cut) };
-      ctx.store.table<CloudControlRow>(TABLE).set(company, row);
-      return { ok: true };
-    },
-  );
+  app.post<{
+    Body: {
+      company?: string;
+      file_bytes?: number | null;
+      announced?: Record<string, number>;
+      announced_at?: Record<string, number>;
+      fail?: number[];
+      cut?: number[];
+    };
+  }>('/__control/cloud', async (request) => {
+    const b = request.body ?? {};
+    const company = String(b.company ?? 'transports-dubois');
+    const fileBytes =
+      typeof b.file_bytes === 'number' && b.file_bytes > 0
+        ? Math.min(Math.trunc(b.file_bytes), MAX_FILE_BYTES)
+        : null;
+    const sizes = (given: Record<string, number> | undefined) => {
+      const out: Record<string, number> = {};
+      for (const [k, v] of Object.entries(given ?? {})) if (Number.isSafeInteger(v) && v >= 0) out[k] = v;
+      return out;
+    };
+    const row: CloudControlRow = {
+      fileBytes,
+      announced: sizes(b.announced),
+      announcedAt: sizes(b.announced_at),
+      fail: ids(b.fail),
+      cut: ids(b.cut),
+    };
+    ctx.store.table<CloudControlRow>(TABLE).set(company, row);
+    return { ok: true };
+  });
 }

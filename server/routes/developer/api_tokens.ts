@@ -1,10 +1,26 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, invalid, mutationIdOf, mutationKeyOf, notFound, paramsOf, visibleCompanies } from '../../resources/http.ts';
+import {
+  bodyOf,
+  intOf,
+  invalid,
+  mutationIdOf,
+  mutationKeyOf,
+  notFound,
+  paramsOf,
+  visibleCompanies,
+} from '../../resources/http.ts';
 import { resources, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import type { ServiceContext } from '../../context.ts';
 import { activeSomewhere } from '../../resources/member_reach.ts';
-import { digest, newSecret, otherCredentials, requireUser, users, type Authenticated } from '../../session.ts';
+import {
+  digest,
+  newSecret,
+  otherCredentials,
+  requireUser,
+  users,
+  type Authenticated,
+} from '../../session.ts';
 import { say } from '../../messages.ts';
 import { devSay } from './developer_texts.ts';
 
@@ -60,7 +76,15 @@ function apiTokenCredential(ctx: ServiceContext, tokenDigest: string): Authentic
   if (expires !== null && !(expires > now)) return null;
   const user = users(ctx.store).get(String(found.userId));
   if (!user || !activeSomewhere(ctx.store, user)) return null;
-  const session = { userId: user.id, createdAt: String(found.row.created_at), revoked: false, deviceName: String(found.row.name), deviceId: null, isDemo: user.isDemo, lastSeenMs: now };
+  const session = {
+    userId: user.id,
+    createdAt: String(found.row.created_at),
+    revoked: false,
+    deviceName: String(found.row.name),
+    deviceId: null,
+    isDemo: user.isDemo,
+    lastSeenMs: now,
+  };
   const companies = Array.isArray(found.row.companies) ? (found.row.companies as string[]) : null;
   const auth: Authenticated = { user, session, tokenDigest, viaToken: true };
   return companies === null ? auth : { ...auth, companies };
@@ -73,7 +97,8 @@ const DOSSIER_ROUTES = /^\/v1\/companies\/:company(\/|$)/;
  * lists across dossiers (which hold only its dossiers) and the export jobs it follows. The account, its sessions and second factor, the
  * firm, its team and its security stay out of its reach.
  */
-const TOKEN_READS = /^\/v1\/(ping|app-config|versions|auth\/me|companies|country-packs|reference\/[^/]+|lookup\/.+|compliance|compliance\/export|compliance\/notifications|messenger\/(inbox|resolve)|mobile\/overview|me\/export-jobs(\/:id)?|firms\/:firm\/(calendar|deadlines))$/;
+const TOKEN_READS =
+  /^\/v1\/(ping|app-config|versions|auth\/me|companies|country-packs|reference\/[^/]+|lookup\/.+|compliance|compliance\/export|compliance\/notifications|messenger\/(inbox|resolve)|mobile\/overview|me\/export-jobs(\/:id)?|firms\/:firm\/(calendar|deadlines))$/;
 
 /** The ability a request needs: reading, synchronising, or any other change. */
 function abilityFor(method: string, route: string): string {
@@ -92,7 +117,8 @@ export const apiTokenRoutes: RouteModule = (api, ctx) => {
     const found = tokenByDigest(ctx, digest(h.slice('Bearer '.length).trim()));
     if (!found) return;
     const route = request.routeOptions.url ?? '';
-    if (TOKEN_FREE_ROUTES.test(route)) return reply.code(403).send({ code: 'forbidden', message: devSay(request, 'token_only_api') });
+    if (TOKEN_FREE_ROUTES.test(route))
+      return reply.code(403).send({ code: 'forbidden', message: devSay(request, 'token_only_api') });
     const method = request.method.toUpperCase();
     if (!DOSSIER_ROUTES.test(route) && !((method === 'GET' || method === 'HEAD') && TOKEN_READS.test(route)))
       return reply.code(403).send({ code: 'forbidden', message: devSay(request, 'token_outside') });
@@ -103,7 +129,9 @@ export const apiTokenRoutes: RouteModule = (api, ctx) => {
     const companies = Array.isArray(found.row.companies) ? (found.row.companies as string[]) : null;
     if (company !== undefined && companies !== null && !companies.includes(company))
       return reply.code(403).send({ code: 'forbidden', message: devSay(request, 'dossier_outside') });
-    resources(ctx.store).update(`user:${found.userId}`, 'api_tokens', found.row.id, { last_used_at: ctx.store.nowIso() });
+    resources(ctx.store).update(`user:${found.userId}`, 'api_tokens', found.row.id, {
+      last_used_at: ctx.store.nowIso(),
+    });
   });
 
   api.get('/auth/tokens', async (request, reply) => {
@@ -121,12 +149,17 @@ export const apiTokenRoutes: RouteModule = (api, ctx) => {
     const name = typeof b.name === 'string' ? b.name.trim() : '';
     if (name === '') return invalid(reply, { name: [devSay(request, 'name_required')] });
     const abilities = Array.isArray(b.abilities) ? b.abilities : null;
-    if (!abilities || abilities.length === 0 || !abilities.every((a) => (ABILITIES as readonly unknown[]).includes(a)))
+    if (
+      !abilities ||
+      abilities.length === 0 ||
+      !abilities.every((a) => (ABILITIES as readonly unknown[]).includes(a))
+    )
       return invalid(reply, { abilities: [devSay(request, 'abilities_invalid')] });
     let expiresAt: string | null = null;
     if (b.expires_at !== undefined && b.expires_at !== null) {
       const at = typeof b.expires_at === 'string' ? Date.parse(b.expires_at) : NaN;
-      if (!Number.isFinite(at) || at <= ctx.store.clock.now()) return invalid(reply, { expires_at: [devSay(request, 'expiry_invalid')] });
+      if (!Number.isFinite(at) || at <= ctx.store.clock.now())
+        return invalid(reply, { expires_at: [devSay(request, 'expiry_invalid')] });
       expiresAt = new Date(at).toISOString();
     }
     let companies: string[] | null = null;

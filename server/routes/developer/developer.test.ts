@@ -10,10 +10,24 @@ async function session(account?: { email: string; password: string }) {
   const { app, ctx } = await buildServer({ clientDir: null });
   const login = account
     ? await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...account, device_name: 'web' } })
-    : await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web', locale: 'fr' } });
+    : await app.inject({
+        method: 'POST',
+        url: '/v1/auth/demo',
+        payload: { device_name: 'web', locale: 'fr' },
+      });
   const token = login.json<{ token: string }>().token;
-  const call = async (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: J, headers: Record<string, string> = {}) => {
-    const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}`, ...headers } });
+  const call = async (
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    url: string,
+    payload?: J,
+    headers: Record<string, string> = {},
+  ) => {
+    const res = await app.inject({
+      method,
+      url: `/v1${url}`,
+      payload,
+      headers: { authorization: `Bearer ${token}`, ...headers },
+    });
     return { status: res.statusCode, json: () => res.json<J>() };
   };
   return { call, ctx };
@@ -22,13 +36,22 @@ async function session(account?: { email: string; password: string }) {
 describe('stand-in personal API tokens', () => {
   it('answers the plain token once, keeps a digest, lists the dossiers by name and revokes', async () => {
     const { call, ctx } = await session(SEEDED_ACCOUNTS.accountant);
-    const body = { name: ' Export ', abilities: ['sync', 'read'], companies: ['transports-dubois'], expires_at: '2099-01-01T00:00:00.000Z' };
+    const body = {
+      name: ' Export ',
+      abilities: ['sync', 'read'],
+      companies: ['transports-dubois'],
+      expires_at: '2099-01-01T00:00:00.000Z',
+    };
     const created = await call('POST', '/auth/tokens', body, { 'x-client-mutation-id': 'm-1' });
     expect(created.status).toBe(201);
     const data = created.json().data as J;
     const secret = data.token as string;
     expect(secret).toMatch(/^ulvo_pat_/);
-    expect(data).toMatchObject({ name: 'Export', abilities: ['read', 'sync'], companies: [{ public_token: 'transports-dubois', name: 'Transports Dubois' }] });
+    expect(data).toMatchObject({
+      name: 'Export',
+      abilities: ['read', 'sync'],
+      companies: [{ public_token: 'transports-dubois', name: 'Transports Dubois' }],
+    });
     // A retry of the same creation makes no second token and never answers the secret again.
     const retried = await call('POST', '/auth/tokens', body, { 'x-client-mutation-id': 'm-1' });
     expect(JSON.stringify(retried.json())).not.toContain(secret);
@@ -45,7 +68,11 @@ describe('stand-in personal API tokens', () => {
     ['no ability', { name: 'x', abilities: [] }, 'abilities'],
     ['an unknown ability', { name: 'x', abilities: ['read', 'admin'] }, 'abilities'],
     ['a past expiry', { name: 'x', abilities: ['read'], expires_at: '2000-01-01T00:00:00Z' }, 'expires_at'],
-    ['a dossier of another firm', { name: 'x', abilities: ['read'], companies: ['boulangerie-lenoir'] }, 'companies'],
+    [
+      'a dossier of another firm',
+      { name: 'x', abilities: ['read'], companies: ['boulangerie-lenoir'] },
+      'companies',
+    ],
   ])('refuses %s with a field error', async (_case, body, field) => {
     const { call } = await session(SEEDED_ACCOUNTS.accountant);
     const res = await call('POST', '/auth/tokens', body);
@@ -101,7 +128,11 @@ describe('stand-in webhooks', () => {
 
   it('answers the signing secret once, records a test delivery and lists it', async () => {
     const { call } = await session(SEEDED_ACCOUNTS.accountant);
-    const created = await call('POST', '/firms/fid-lambert/webhooks', { url: 'https://hooks.example.com/u', events: ['export.ready', 'journal_entry.created'], is_active: true });
+    const created = await call('POST', '/firms/fid-lambert/webhooks', {
+      url: 'https://hooks.example.com/u',
+      events: ['export.ready', 'journal_entry.created'],
+      is_active: true,
+    });
     expect(created.status).toBe(201);
     const hook = created.json().data as J;
     const secret = hook.secret as string;
@@ -110,12 +141,16 @@ describe('stand-in webhooks', () => {
     const listed = (await call('GET', '/firms/fid-lambert/webhooks')).json();
     expect(JSON.stringify(listed)).not.toContain(secret);
     expect((listed.available_events as string[]).length).toBe(10);
-    const patched = await call('PATCH', `/firms/fid-lambert/webhooks/${String(hook.id)}`, { is_active: false });
+    const patched = await call('PATCH', `/firms/fid-lambert/webhooks/${String(hook.id)}`, {
+      is_active: false,
+    });
     expect((patched.json().data as J).is_active).toBe(false);
     expect(JSON.stringify(patched.json())).not.toContain(secret);
-    const tested = (await call('POST', `/firms/fid-lambert/webhooks/${String(hook.id)}/test`)).json().data as J;
+    const tested = (await call('POST', `/firms/fid-lambert/webhooks/${String(hook.id)}/test`)).json()
+      .data as J;
     expect(tested.delivery).toMatchObject({ status: 'delivered', http_status: 200, attempt: 1 });
-    const deliveries = (await call('GET', `/firms/fid-lambert/webhooks/${String(hook.id)}/deliveries`)).json().data as J[];
+    const deliveries = (await call('GET', `/firms/fid-lambert/webhooks/${String(hook.id)}/deliveries`)).json()
+      .data as J[];
     expect(deliveries).toHaveLength(1);
     expect((await call('DELETE', `/firms/fid-lambert/webhooks/${String(hook.id)}`)).status).toBe(204);
     expect((await call('GET', `/firms/fid-lambert/webhooks/${String(hook.id)}/deliveries`)).status).toBe(404);
@@ -123,8 +158,18 @@ describe('stand-in webhooks', () => {
 
   it('holds a change of address to the same rule as a creation', async () => {
     const { call } = await session(SEEDED_ACCOUNTS.accountant);
-    const hook = (await call('POST', '/firms/fid-lambert/webhooks', { url: 'https://hooks.mon-cabinet.be/u', events: ['export.ready'] })).json().data as J;
-    for (const url of ['https://localhost./x', 'https://198.18.0.1/x', 'https://127.0.0.1.nip.io/x', 'https://metadata.google.internal/x']) {
+    const hook = (
+      await call('POST', '/firms/fid-lambert/webhooks', {
+        url: 'https://hooks.mon-cabinet.be/u',
+        events: ['export.ready'],
+      })
+    ).json().data as J;
+    for (const url of [
+      'https://localhost./x',
+      'https://198.18.0.1/x',
+      'https://127.0.0.1.nip.io/x',
+      'https://metadata.google.internal/x',
+    ]) {
       const changed = await call('PATCH', `/firms/fid-lambert/webhooks/${String(hook.id)}`, { url });
       expect([url, changed.status, Object.keys(changed.json().errors as J)]).toEqual([url, 422, ['url']]);
     }
@@ -149,19 +194,40 @@ describe('stand-in requests made with a personal API token', () => {
       method: 'POST',
       url: '/v1/auth/tokens',
       headers: { authorization: `Bearer ${session}` },
-      payload: { name: 'Lecture', abilities: ['read'], companies: ['transports-dubois'], expires_at: new Date(ctx.store.clock.now() + 86_400_000).toISOString() },
+      payload: {
+        name: 'Lecture',
+        abilities: ['read'],
+        companies: ['transports-dubois'],
+        expires_at: new Date(ctx.store.clock.now() + 86_400_000).toISOString(),
+      },
     });
     const secret = (created.json<{ data: J }>().data.token as string) ?? '';
     const withToken = (method: 'GET' | 'POST', url: string, payload?: J) =>
-      app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${secret}` } }).then((r) => r.statusCode);
+      app
+        .inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${secret}` } })
+        .then((r) => r.statusCode);
     expect(await withToken('GET', '/companies/transports-dubois/journals')).toBe(200);
     expect(await withToken('GET', '/companies/brasserie-du-parc/journals')).toBe(403);
     // Its dossier list holds only the dossiers it is held to.
-    const dossiers = await app.inject({ method: 'GET', url: '/v1/companies', headers: { authorization: `Bearer ${secret}` } });
+    const dossiers = await app.inject({
+      method: 'GET',
+      url: '/v1/companies',
+      headers: { authorization: `Bearer ${secret}` },
+    });
     expect(dossiers.json<J[]>().map((c) => c.public_token)).toEqual(['transports-dubois']);
-    expect(await withToken('POST', '/companies/transports-dubois/journals', { code: 'X', name: 'X', type: 'misc' })).toBe(403);
+    expect(
+      await withToken('POST', '/companies/transports-dubois/journals', {
+        code: 'X',
+        name: 'X',
+        type: 'misc',
+      }),
+    ).toBe(403);
     expect(await withToken('GET', '/auth/tokens')).toBe(403);
-    const listed = await app.inject({ method: 'GET', url: '/v1/auth/tokens', headers: { authorization: `Bearer ${session}` } });
+    const listed = await app.inject({
+      method: 'GET',
+      url: '/v1/auth/tokens',
+      headers: { authorization: `Bearer ${session}` },
+    });
     expect((listed.json<{ data: J[] }>().data[0] as J).last_used_at).not.toBeNull();
     ctx.store.clock.set(ctx.store.clock.now() + 2 * 86_400_000);
     expect(await withToken('GET', '/companies/transports-dubois/journals')).toBe(401);

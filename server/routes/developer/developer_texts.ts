@@ -1,9 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import { langOf, type Lang } from '../../kit/lang.ts';
 
-
 const TEXTS = {
-  name_required: { fr: 'Donnez un nom au jeton.', nl: 'Geef het token een naam.', en: 'Give the token a name.', de: 'Geben Sie dem Token einen Namen.' },
+  name_required: {
+    fr: 'Donnez un nom au jeton.',
+    nl: 'Geef het token een naam.',
+    en: 'Give the token a name.',
+    de: 'Geben Sie dem Token einen Namen.',
+  },
   abilities_invalid: {
     fr: 'Choisissez au moins une capacité parmi lecture, écriture et synchronisation.',
     nl: 'Kies minstens één bevoegdheid: lezen, schrijven of synchroniseren.',
@@ -29,7 +33,7 @@ const TEXTS = {
     de: 'Die Adresse muss mit https:// beginnen und eine vollständige Domain nennen.',
   },
   url_private: {
-    fr: "Les adresses locales ou privées ne peuvent pas recevoir de webhooks.",
+    fr: 'Les adresses locales ou privées ne peuvent pas recevoir de webhooks.',
     nl: 'Lokale of privé-adressen kunnen geen webhooks ontvangen.',
     en: 'Local or private addresses cannot receive webhooks.',
     de: 'Lokale oder private Adressen können keine Webhooks empfangen.',
@@ -40,8 +44,18 @@ const TEXTS = {
     en: 'Choose at least one event of the list.',
     de: 'Wählen Sie mindestens ein Ereignis aus der Liste.',
   },
-  active_invalid: { fr: 'Valeur booléenne attendue.', nl: 'Booleaanse waarde verwacht.', en: 'A boolean is expected.', de: 'Boolescher Wert erwartet.' },
-  token_expired: { fr: 'Ce jeton a expiré.', nl: 'Dit token is verlopen.', en: 'This token has expired.', de: 'Dieses Token ist abgelaufen.' },
+  active_invalid: {
+    fr: 'Valeur booléenne attendue.',
+    nl: 'Booleaanse waarde verwacht.',
+    en: 'A boolean is expected.',
+    de: 'Boolescher Wert erwartet.',
+  },
+  token_expired: {
+    fr: 'Ce jeton a expiré.',
+    nl: 'Dit token is verlopen.',
+    en: 'This token has expired.',
+    de: 'Dieses Token ist abgelaufen.',
+  },
   ability_missing: {
     fr: "Ce jeton n'a pas la capacité requise pour cette action.",
     nl: 'Dit token heeft niet de vereiste bevoegdheid voor deze actie.',
@@ -49,7 +63,7 @@ const TEXTS = {
     de: 'Diesem Token fehlt die für diese Aktion nötige Berechtigung.',
   },
   dossier_outside: {
-    fr: "Ce jeton ne donne pas accès à ce dossier.",
+    fr: 'Ce jeton ne donne pas accès à ce dossier.',
     nl: 'Dit token geeft geen toegang tot dit dossier.',
     en: 'This token gives no access to this file.',
     de: 'Dieses Token gewährt keinen Zugriff auf diese Akte.',

@@ -12,10 +12,30 @@ const FIRM = 'fid-lambert';
 
 /** What a token reads outside its dossiers' routes; every other route outside them refuses it. */
 const TOKEN_READS = new Set([
-  '/ping', '/app-config', '/versions', '/auth/me', '/companies', '/country-packs', '/reference/legal-forms', '/reference/nace',
-  '/lookup/capabilities', '/lookup/search', '/lookup/companies/:identifier', '/lookup/vat', '/lookup/cities', '/lookup/streets',
-  '/compliance', '/compliance/export', '/compliance/notifications', '/messenger/inbox', '/messenger/resolve', '/mobile/overview',
-  '/firms/:firm/calendar', '/firms/:firm/deadlines', '/me/export-jobs', '/me/export-jobs/:id',
+  '/ping',
+  '/app-config',
+  '/versions',
+  '/auth/me',
+  '/companies',
+  '/country-packs',
+  '/reference/legal-forms',
+  '/reference/nace',
+  '/lookup/capabilities',
+  '/lookup/search',
+  '/lookup/companies/:identifier',
+  '/lookup/vat',
+  '/lookup/cities',
+  '/lookup/streets',
+  '/compliance',
+  '/compliance/export',
+  '/compliance/notifications',
+  '/messenger/inbox',
+  '/messenger/resolve',
+  '/mobile/overview',
+  '/firms/:firm/calendar',
+  '/firms/:firm/deadlines',
+  '/me/export-jobs',
+  '/me/export-jobs/:id',
 ]);
 
 let service: StandIn;
@@ -29,7 +49,10 @@ beforeAll(async () => {
 beforeEach(() => service.ctx.store.reset(), 60_000);
 
 const pathOf = (url: string, company: string) =>
-  url.replace(':company', company).replace(':firm', FIRM).replace(/:[a-z_]+/g, (p) => (p === ':year' ? '2026' : '1'));
+  url
+    .replace(':company', company)
+    .replace(':firm', FIRM)
+    .replace(/:[a-z_]+/g, (p) => (p === ':year' ? '2026' : '1'));
 
 async function call(method: string, url: string, token: string | null) {
   const res = await service.app.inject({
@@ -81,8 +104,13 @@ describe('a personal API token held to one dossier', () => {
   it('reads lists across dossiers that hold only its dossier', async () => {
     const { session, token } = await heldToken();
     const lists = [
-      '/companies', '/compliance', '/compliance/notifications', '/messenger/inbox', '/mobile/overview',
-      `/firms/${FIRM}/calendar?from=2026-06-01&to=2026-06-30&deadlines=true`, `/firms/${FIRM}/deadlines`,
+      '/companies',
+      '/compliance',
+      '/compliance/notifications',
+      '/messenger/inbox',
+      '/mobile/overview',
+      `/firms/${FIRM}/calendar?from=2026-06-01&to=2026-06-30&deadlines=true`,
+      `/firms/${FIRM}/deadlines`,
     ];
     const seen: string[] = [];
     for (const url of lists) {
@@ -93,7 +121,13 @@ describe('a personal API token held to one dossier', () => {
       expect([url, held.body.includes(OTHER)]).toEqual([url, false]);
     }
     // The session itself sees the other dossier in these lists: the token's are narrower, not empty by chance.
-    expect(seen).toEqual(expect.arrayContaining(['/companies', '/compliance/notifications', `/firms/${FIRM}/calendar?from=2026-06-01&to=2026-06-30&deadlines=true`]));
+    expect(seen).toEqual(
+      expect.arrayContaining([
+        '/companies',
+        '/compliance/notifications',
+        `/firms/${FIRM}/calendar?from=2026-06-01&to=2026-06-30&deadlines=true`,
+      ]),
+    );
     const own = JSON.parse((await call('GET', '/companies', token)).body) as J[];
     expect(own.map((c) => c.public_token)).toEqual([HELD]);
   });
@@ -101,23 +135,36 @@ describe('a personal API token held to one dossier', () => {
   it('follows the export jobs of its dossier only', async () => {
     const { session, token } = await heldToken();
     const job = (bearer: string, company: string) =>
-      service.app.inject({ method: 'POST', url: `/v1/companies/${company}/export-jobs`, headers: { authorization: `Bearer ${bearer}` }, payload: { type: 'trial-balance', format: 'csv' } });
+      service.app.inject({
+        method: 'POST',
+        url: `/v1/companies/${company}/export-jobs`,
+        headers: { authorization: `Bearer ${bearer}` },
+        payload: { type: 'trial-balance', format: 'csv' },
+      });
     const mine = await job(token, HELD);
     const other = await job(session, OTHER);
     expect([mine.statusCode, other.statusCode]).toEqual([201, 201]);
     const listed = JSON.parse((await call('GET', '/me/export-jobs', token)).body) as { data: J[] };
     expect(listed.data.map((j) => (j.company as J).public_token)).toEqual([HELD]);
-    const otherId = String((other.json<{ data: J }>().data).id);
+    const otherId = String(other.json<{ data: J }>().data.id);
     expect((await call('GET', `/me/export-jobs/${otherId}`, token)).status).toBe(404);
     expect((await call('GET', `/me/export-jobs/${otherId}`, session)).status).toBe(200);
   });
 
   it('never sets up a second factor, even right after its creation', async () => {
     const { token } = await heldToken();
-    for (const url of ['/auth/totp/setup', '/auth/totp/confirm', '/account/2fa/sms/setup', '/account/passkeys/register/options']) {
+    for (const url of [
+      '/auth/totp/setup',
+      '/auth/totp/confirm',
+      '/account/2fa/sms/setup',
+      '/account/passkeys/register/options',
+    ]) {
       expect([url, (await call('POST', url, token)).status]).toEqual([url, 403]);
     }
-    expect(service.ctx.store.table<{ pendingTotpSecret: string | null }>('users').get('1')?.pendingTotpSecret ?? null).toBeNull();
+    expect(
+      service.ctx.store.table<{ pendingTotpSecret: string | null }>('users').get('1')?.pendingTotpSecret ??
+        null,
+    ).toBeNull();
   });
 
   it('is worth nothing once its owner is deactivated: no route answers it more than a caller without a session', async () => {
@@ -129,7 +176,8 @@ describe('a personal API token held to one dossier', () => {
       const got = await call(r.method, url, token);
       if (got.status === 401 || got.status === 403) continue;
       const anonymous = await call(r.method, url, null);
-      if (got.status !== anonymous.status) wrong.push(`${r.method} ${r.url} → ${got.status} (anonymous ${anonymous.status})`);
+      if (got.status !== anonymous.status)
+        wrong.push(`${r.method} ${r.url} → ${got.status} (anonymous ${anonymous.status})`);
     }
     expect(wrong).toEqual([]);
     expect((await call('GET', '/auth/me', token)).status).toBe(401);

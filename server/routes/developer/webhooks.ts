@@ -1,6 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, ifMatchOf, intOf, invalid, mutationIdOf, mutationKeyOf, notFound, paramsOf } from '../../resources/http.ts';
+import {
+  bodyOf,
+  ifMatchOf,
+  intOf,
+  invalid,
+  mutationIdOf,
+  mutationKeyOf,
+  notFound,
+  paramsOf,
+} from '../../resources/http.ts';
 import { VersionConflict, type Row } from '../../resources/resource_store.ts';
 import { digest, newSecret } from '../../session.ts';
 import { firmAccess, firmManager, type FirmAccess } from '../firm/firm_access.ts';
@@ -27,9 +36,21 @@ export const WEBHOOK_EVENTS = [
  * reserved and broadcast.
  */
 const NOT_PUBLIC_V4: readonly [number, number][] = [
-  [0x00000000, 8], [0x0a000000, 8], [0x64400000, 10], [0x7f000000, 8], [0xa9fe0000, 16], [0xac100000, 12],
-  [0xc0000000, 24], [0xc0000200, 24], [0xc0586300, 24], [0xc0a80000, 16], [0xc6120000, 15], [0xc6336400, 24],
-  [0xcb007100, 24], [0xe0000000, 4], [0xf0000000, 4],
+  [0x00000000, 8],
+  [0x0a000000, 8],
+  [0x64400000, 10],
+  [0x7f000000, 8],
+  [0xa9fe0000, 16],
+  [0xac100000, 12],
+  [0xc0000000, 24],
+  [0xc0000200, 24],
+  [0xc0586300, 24],
+  [0xc0a80000, 16],
+  [0xc6120000, 15],
+  [0xc6336400, 24],
+  [0xcb007100, 24],
+  [0xe0000000, 4],
+  [0xf0000000, 4],
 ];
 
 function publicIpv4(parts: readonly number[]): boolean {
@@ -39,9 +60,36 @@ function publicIpv4(parts: readonly number[]): boolean {
 }
 
 /** Top-level names that never lead to the public internet (special-use, internal and private ones). */
-const INTERNAL_ZONES = ['localhost', 'local', 'localdomain', 'internal', 'intranet', 'lan', 'home', 'corp', 'private', 'arpa', 'test', 'example', 'invalid', 'onion'];
+const INTERNAL_ZONES = [
+  'localhost',
+  'local',
+  'localdomain',
+  'internal',
+  'intranet',
+  'lan',
+  'home',
+  'corp',
+  'private',
+  'arpa',
+  'test',
+  'example',
+  'invalid',
+  'onion',
+];
 /** Public names that answer with whatever address they are given, or with the caller's own. */
-const ECHOING_ZONES = ['nip.io', 'sslip.io', 'xip.io', 'nip.direct', 'traefik.me', 'localtest.me', 'lvh.me', 'vcap.me', 'lacolhost.com', '1u.ms', 'rbndr.us'];
+const ECHOING_ZONES = [
+  'nip.io',
+  'sslip.io',
+  'xip.io',
+  'nip.direct',
+  'traefik.me',
+  'localtest.me',
+  'lvh.me',
+  'vcap.me',
+  'lacolhost.com',
+  '1u.ms',
+  'rbndr.us',
+];
 
 const under = (host: string, zone: string) => host === zone || host.endsWith(`.${zone}`);
 
@@ -80,15 +128,34 @@ export function webhookUrlRefusal(value: unknown): DeveloperTextKey | null {
 }
 
 function webhookJson(row: Row): Record<string, unknown> {
-  return { id: row.id, url: row.url, events: row.events, is_active: row.is_active, secret_hint: row.secret_hint, created_at: row.created_at, updated_at: row.updated_at };
+  return {
+    id: row.id,
+    url: row.url,
+    events: row.events,
+    is_active: row.is_active,
+    secret_hint: row.secret_hint,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
 }
 
 function deliveryJson(row: Row): Record<string, unknown> {
-  return { id: row.id, event: row.event, status: row.status, http_status: row.http_status, attempt: row.attempt, delivered_at: row.delivered_at };
+  return {
+    id: row.id,
+    event: row.event,
+    status: row.status,
+    http_status: row.http_status,
+    attempt: row.attempt,
+    delivered_at: row.delivered_at,
+  };
 }
 
 /** The checked fields of a body; a partial body checks only what it holds. */
-function fieldsOf(request: FastifyRequest, b: Record<string, unknown>, whole: boolean): { fields: Record<string, unknown> } | { errors: Record<string, string[]> } {
+function fieldsOf(
+  request: FastifyRequest,
+  b: Record<string, unknown>,
+  whole: boolean,
+): { fields: Record<string, unknown> } | { errors: Record<string, string[]> } {
   const errors: Record<string, string[]> = {};
   const fields: Record<string, unknown> = {};
   if (whole || b.url !== undefined) {
@@ -98,7 +165,8 @@ function fieldsOf(request: FastifyRequest, b: Record<string, unknown>, whole: bo
   }
   if (whole || b.events !== undefined) {
     const events = Array.isArray(b.events) ? b.events : [];
-    if (events.length === 0 || !events.every((e) => typeof e === 'string' && WEBHOOK_EVENTS.includes(e))) errors.events = [devSay(request, 'events_invalid')];
+    if (events.length === 0 || !events.every((e) => typeof e === 'string' && WEBHOOK_EVENTS.includes(e)))
+      errors.events = [devSay(request, 'events_invalid')];
     else fields.events = WEBHOOK_EVENTS.filter((e) => events.includes(e));
   }
   if (b.is_active !== undefined) {
@@ -130,11 +198,18 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
     // The stand-in makes no outside call, so it keeps only a digest and a hint of the signing secret.
     const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
       secret = `whsec_${newSecret(24)}`;
-      const row = a.res.create(a.scope, 'webhooks', { ...checked.fields, secret_digest: digest(secret), secret_hint: secret.slice(-4) }, { userId: a.auth.user.id });
+      const row = a.res.create(
+        a.scope,
+        'webhooks',
+        { ...checked.fields, secret_digest: digest(secret), secret_hint: secret.slice(-4) },
+        { userId: a.auth.user.id },
+      );
       return { status: 201, body: { data: webhookJson(row) } };
     });
     if (secret === null || result.status >= 400) return reply.code(result.status).send(result.body);
-    return reply.code(201).send({ data: { ...(result.body as { data: Record<string, unknown> }).data, secret } });
+    return reply
+      .code(201)
+      .send({ data: { ...(result.body as { data: Record<string, unknown> }).data, secret } });
   });
 
   api.patch('/firms/:firm/webhooks/:id', async (request, reply) => {
@@ -145,10 +220,16 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
     const checked = fieldsOf(request, bodyOf(request), false);
     if ('errors' in checked) return invalid(reply, checked.errors);
     try {
-      const next = a.res.update(a.scope, 'webhooks', row.id, checked.fields, { userId: a.auth.user.id, baseVersion: ifMatchOf(request) });
+      const next = a.res.update(a.scope, 'webhooks', row.id, checked.fields, {
+        userId: a.auth.user.id,
+        baseVersion: ifMatchOf(request),
+      });
       return { data: webhookJson(next ?? row) };
     } catch (e) {
-      if (e instanceof VersionConflict) return reply.code(409).send({ code: 'version_conflict', message: 'Version conflict.', current: webhookJson(e.current) });
+      if (e instanceof VersionConflict)
+        return reply
+          .code(409)
+          .send({ code: 'version_conflict', message: 'Version conflict.', current: webhookJson(e.current) });
       throw e;
     }
   });
@@ -159,7 +240,8 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
     const row = webhookOf(a, request);
     if (!row) return notFound(request, reply);
     a.res.remove(a.scope, 'webhooks', row.id, { userId: a.auth.user.id });
-    for (const d of a.res.list(a.scope, 'webhook_deliveries', (x) => x.webhook_id === row.id)) a.res.purge(a.scope, 'webhook_deliveries', d.id);
+    for (const d of a.res.list(a.scope, 'webhook_deliveries', (x) => x.webhook_id === row.id))
+      a.res.purge(a.scope, 'webhook_deliveries', d.id);
     return reply.code(204).send();
   });
 

@@ -11,11 +11,24 @@ async function signedIn() {
   const { app, ctx } = await buildServer({ clientDir: null });
   ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
   const a = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: a.email, password: a.password } });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/v1/auth/login',
+    payload: { email: a.email, password: a.password },
+  });
   const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}`, host: 'stand-in.test' };
   const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: J) => {
-    const res = await app.inject({ method, url: url.startsWith('/storage') ? url : `/v1/companies/${T}${url}`, headers, payload });
-    return { status: res.statusCode, json: (res.headers['content-type'] ?? '').includes('json') ? res.json<J>() : ({} as J), type: res.headers['content-type'] };
+    const res = await app.inject({
+      method,
+      url: url.startsWith('/storage') ? url : `/v1/companies/${T}${url}`,
+      headers,
+      payload,
+    });
+    return {
+      status: res.statusCode,
+      json: (res.headers['content-type'] ?? '').includes('json') ? res.json<J>() : ({} as J),
+      type: res.headers['content-type'],
+    };
   };
   const res = resources(ctx.store);
   const docs = () => res.list(companyScope(T), 'documents');
@@ -45,34 +58,70 @@ describe('actions on one document', () => {
     const id = (n: string) => s.res.list(scope, 'accounts').find((a) => a.number === n)!.id;
     const supplier = s.res.list(scope, 'third_parties').find((p) => p.type === 'supplier')!;
     const d = s.res.create(scope, 'documents', {
-      direction: 'purchase', type: 'invoice', number: 'MR-1', document_date: '2026-06-10', third_party_id: supplier.id,
-      third_party_name: supplier.name, amount_net: '300.00', amount_vat: '27.00', amount_gross: '327.00', status: 'pending',
+      direction: 'purchase',
+      type: 'invoice',
+      number: 'MR-1',
+      document_date: '2026-06-10',
+      third_party_id: supplier.id,
+      third_party_name: supplier.name,
+      amount_net: '300.00',
+      amount_vat: '27.00',
+      amount_gross: '327.00',
+      status: 'pending',
       lines: [
-        { id: 1, description: 'Farine', amount_net: '100.00', tax_rate: 6, recorded_account_id: id('604000'), actual_account_id: null },
-        { id: 2, description: 'Entretien', amount_net: '200.00', tax_rate: 21, recorded_account_id: id('613000'), actual_account_id: null },
+        {
+          id: 1,
+          description: 'Farine',
+          amount_net: '100.00',
+          tax_rate: 6,
+          recorded_account_id: id('604000'),
+          actual_account_id: null,
+        },
+        {
+          id: 2,
+          description: 'Entretien',
+          amount_net: '200.00',
+          tax_rate: 21,
+          recorded_account_id: id('613000'),
+          actual_account_id: null,
+        },
       ],
     });
     const booked = await s.call('POST', `/documents/${d.id}/book`);
     expect(booked.status).toBe(200);
     const entry = s.res.get(scope, 'entries', (booked.json.journal_entry as { id: number }).id)!;
     const codeOf = (cid: unknown) => s.res.list(scope, 'vat_codes').find((c) => c.id === cid)?.code;
-    const vatLines = (entry.lines as J[]).filter((l) => l.account_id === id('411000')).map((l) => [l.debit, codeOf(l.vat_code_id)]);
-    expect(vatLines).toEqual([['42.00', 'A21'], ['6.00', 'A6']]);
+    const vatLines = (entry.lines as J[])
+      .filter((l) => l.account_id === id('411000'))
+      .map((l) => [l.debit, codeOf(l.vat_code_id)]);
+    expect(vatLines).toEqual([
+      ['42.00', 'A21'],
+      ['6.00', 'A6'],
+    ]);
     const grids = gridCents(vatBook(s.res, scope, [entry]));
-    expect(Object.fromEntries(['81', '82', '59'].map((g) => [g, grids.get(g)]))).toEqual({ '81': 10000, '82': 20000, '59': 4800 });
+    expect(Object.fromEntries(['81', '82', '59'].map((g) => [g, grids.get(g)]))).toEqual({
+      '81': 10000,
+      '82': 20000,
+      '59': 4800,
+    });
   });
 
   it('corrects the account of a line and books on it; an unknown account is a field error', async () => {
     const s = await signedIn();
     const d = s.docs().find((x) => x.number === 'T-0612')!;
-    const listed = (await s.call('GET', '/documents?from=2026-06-01&to=2026-06-30&per_page=200')).json.data as J[];
+    const listed = (await s.call('GET', '/documents?from=2026-06-01&to=2026-06-30&per_page=200')).json
+      .data as J[];
     const line = (listed.find((x) => x.id === d.id)!.lines as J[])[0]!;
     expect(line.recorded_account).toBeNull();
     expect(line.recorded_account_number).toBe('615300');
     const account = s.res.list(companyScope(T), 'accounts').find((a) => a.number === '611000')!;
-    const fixed = await s.call('PATCH', `/documents/${d.id}/lines/${String(line.id)}`, { account_id: account.id });
+    const fixed = await s.call('PATCH', `/documents/${d.id}/lines/${String(line.id)}`, {
+      account_id: account.id,
+    });
     expect((fixed.json.actual_account as J).number).toBe('611000');
-    expect((await s.call('PATCH', `/documents/${d.id}/lines/${String(line.id)}`, { account_id: 999_999 })).status).toBe(422);
+    expect(
+      (await s.call('PATCH', `/documents/${d.id}/lines/${String(line.id)}`, { account_id: 999_999 })).status,
+    ).toBe(422);
     const booked = (await s.call('POST', `/documents/${d.id}/book`)).json.journal_entry as { id: number };
     const entry = s.res.get(companyScope(T), 'entries', booked.id)!;
     expect((entry.lines as { account_id: number }[]).map((l) => l.account_id)).toContain(account.id);
@@ -84,10 +133,18 @@ describe('actions on one document', () => {
     const found = (await s.call('GET', `/documents/${copy.id}/duplicates`)).json.duplicates as J[];
     const target = found[0]!;
     expect(target).toMatchObject({ type: 'document', level: 'probable', booked: true });
-    const refused = await s.call('POST', `/documents/${copy.id}/merge-into/${String(target.id)}`, { strategy: 'fill_missing' });
+    const refused = await s.call('POST', `/documents/${copy.id}/merge-into/${String(target.id)}`, {
+      strategy: 'fill_missing',
+    });
     expect(refused.status).toBe(422);
-    expect(refused.json.merge_options).toContainEqual({ strategy: 'fill_missing', available: false, reason: 'document_booked' });
-    const merged = await s.call('POST', `/documents/${copy.id}/merge-into/${String(target.id)}`, { strategy: 'attach_file' });
+    expect(refused.json.merge_options).toContainEqual({
+      strategy: 'fill_missing',
+      available: false,
+      reason: 'document_booked',
+    });
+    const merged = await s.call('POST', `/documents/${copy.id}/merge-into/${String(target.id)}`, {
+      strategy: 'attach_file',
+    });
     const files = (merged.json.document as J).files as J[];
     expect(files.map((f) => f.kind)).toEqual(['main', 'attachment']);
     expect(s.res.get(companyScope(T), 'documents', copy.id)?.status).toBe('merged');
@@ -101,14 +158,18 @@ describe('actions on one document', () => {
   it('serves files behind a signature only, and relays only its own storage', async () => {
     const s = await signedIn();
     const d = s.docs()[0]!;
-    const listed = (await s.call('GET', '/documents?from=2000-01-01&to=2100-01-01&per_page=500')).json.data as J[];
+    const listed = (await s.call('GET', '/documents?from=2000-01-01&to=2100-01-01&per_page=500')).json
+      .data as J[];
     const url = String((listed.find((x) => x.id === d.id)!.files as J[])[0]!.file_url);
     const path = url.replace('http://stand-in.test', '');
     expect((await s.call('GET', path)).type).toBe('application/pdf');
     expect((await s.call('GET', path.replace(/signature=[0-9a-f]+/, 'signature=00'))).status).toBe(403);
     const relayed = await s.call('GET', `/files/preview-url?url=${encodeURIComponent(url)}`);
     expect(String(relayed.json.url)).toMatch(/^http:\/\/stand-in\.test\/storage\//);
-    expect((await s.call('GET', `/files/preview-url?url=${encodeURIComponent('https://evil.test/storage/x')}`)).status).toBe(422);
+    expect(
+      (await s.call('GET', `/files/preview-url?url=${encodeURIComponent('https://evil.test/storage/x')}`))
+        .status,
+    ).toBe(422);
   });
 });
 
@@ -116,17 +177,35 @@ describe('document mail', () => {
   it('names each refused address by its index, and refuses a reader of the firm', async () => {
     const s = await signedIn();
     const id = s.docs()[0]!.id;
-    const bad = await s.call('POST', '/mail/documents', { to: ['ok@client.be', 'x@nulle-part.invalid'], message: 'Bonjour', document_ids: [id], as_link: false });
+    const bad = await s.call('POST', '/mail/documents', {
+      to: ['ok@client.be', 'x@nulle-part.invalid'],
+      message: 'Bonjour',
+      document_ids: [id],
+      as_link: false,
+    });
     expect(bad.status).toBe(422);
     expect(Object.keys(bad.json.errors as J)).toEqual(['to.1']);
-    const sent = await s.call('POST', '/mail/documents', { to: ['ok@client.be'], cc: ['copie@client.be'], message: 'Bonjour', document_ids: [id], as_link: true });
+    const sent = await s.call('POST', '/mail/documents', {
+      to: ['ok@client.be'],
+      cc: ['copie@client.be'],
+      message: 'Bonjour',
+      document_ids: [id],
+      as_link: true,
+    });
     expect(sent.json).toMatchObject({ recipients: ['ok@client.be', 'copie@client.be'], mode: 'link' });
     const company = s.res.list('all', 'companies').find((c) => c.public_token === T)!;
     const firm = firmScope((company.firm as { public_token: string }).public_token);
-    const me = s.res.list(firm, 'members').find((m) => m.id === 1 || m.email === SEEDED_ACCOUNTS.accountant.email);
+    const me = s.res
+      .list(firm, 'members')
+      .find((m) => m.id === 1 || m.email === SEEDED_ACCOUNTS.accountant.email);
     if (me) s.res.update(firm, 'members', me.id, { role: 'reviewer' });
     else s.res.create(firm, 'members', { email: SEEDED_ACCOUNTS.accountant.email, role: 'reviewer' });
-    const refused = await s.call('POST', '/mail/documents', { to: ['ok@client.be'], message: 'Bonjour', document_ids: [id], as_link: false });
+    const refused = await s.call('POST', '/mail/documents', {
+      to: ['ok@client.be'],
+      message: 'Bonjour',
+      document_ids: [id],
+      as_link: false,
+    });
     expect(refused.status).toBe(403);
   });
 });

@@ -2,14 +2,29 @@
 // addresses (the relay for outside addresses and the signed storage they point to).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import {
+  bodyOf,
+  intOf,
+  notFound,
+  paramsOf,
+  queryOf,
+  sendOnce,
+  type CompanyAccess,
+} from '../../resources/http.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { documentJson, documentPdf } from './documents.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
 import { book } from '../entries/entries.ts';
 import type { OutsideRouteModule } from '../outside.ts';
-import { linesOf, linesWithoutAccount, lineJson, signedStorageUrl, storagePath, validSignature } from './document_facts.ts';
+import {
+  linesOf,
+  linesWithoutAccount,
+  lineJson,
+  signedStorageUrl,
+  storagePath,
+  validSignature,
+} from './document_facts.ts';
 import { keptFile } from './document_files.ts';
 import { correctedEditorLines } from './document_lines.ts';
 import { importJson } from './document_imports.ts';
@@ -56,35 +71,48 @@ function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
   return MESSAGES[key][lang];
 }
 
-
 function accountByNumber(a: CompanyAccess, number: string): Row | null {
   return a.res.list(a.scope, 'accounts', (r) => r.number === number)[0] ?? null;
 }
 
 /** The entry of a document: each line on its account, the VAT, and the party's total on the other side. */
-export function bookDocumentEntry(a: CompanyAccess, request: FastifyRequest, d: Row): { status: number; body: unknown } {
-  if (d.status !== 'pending') return { status: 422, body: { code: 'not_pending', message: message(request, 'not_pending') } };
+export function bookDocumentEntry(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  d: Row,
+): { status: number; body: unknown } {
+  if (d.status !== 'pending')
+    return { status: 422, body: { code: 'not_pending', message: message(request, 'not_pending') } };
   const sale = d.direction === 'sale';
   const journal = a.res.list(a.scope, 'journals', (j) => j.type === (sale ? 'sale' : 'purchase'))[0];
   const party = accountByNumber(a, sale ? '400000' : '440000');
   const vatAccount = accountByNumber(a, sale ? '451000' : '411000');
-  if (!journal || !party || !vatAccount) return { status: 422, body: { code: 'no_journal', message: message(request, 'no_journal') } };
+  if (!journal || !party || !vatAccount)
+    return { status: 422, body: { code: 'no_journal', message: message(request, 'no_journal') } };
   const partyId = typeof d.third_party_id === 'number' ? d.third_party_id : null;
   const bases: DocumentBase[] = [];
   const lineList = linesOf(a, d);
   const missing = linesWithoutAccount(
     a,
     request,
-    lineList.map((l) => ({ accountId: l.actual_account_id ?? l.recorded_account_id, description: l.description, amount: centsOf(l.amount_net) })),
+    lineList.map((l) => ({
+      accountId: l.actual_account_id ?? l.recorded_account_id,
+      description: l.description,
+      amount: centsOf(l.amount_net),
+    })),
   );
   if (missing.length > 0)
-    return { status: 422, body: { code: 'invalid_account', message: missing.join(' '), errors: { lines: missing } } };
+    return {
+      status: 422,
+      body: { code: 'invalid_account', message: missing.join(' '), errors: { lines: missing } },
+    };
   for (const l of lineList) {
     // A line without an amount (an empty line left in a review) books nothing.
     if (centsOf(l.amount_net) === 0) continue;
     const id = (l.actual_account_id ?? l.recorded_account_id) as number | null;
     const account = typeof id === 'number' ? a.res.get(a.scope, 'accounts', id) : null;
-    if (!account) return { status: 422, body: { code: 'invalid_account', message: message(request, 'account') } };
+    if (!account)
+      return { status: 422, body: { code: 'invalid_account', message: message(request, 'account') } };
     const rate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);
     bases.push({
       accountId: account.id,
@@ -118,10 +146,20 @@ export function bookDocumentEntry(a: CompanyAccess, request: FastifyRequest, d: 
   });
   if (booked.status !== 201) return booked;
   const entry = booked.body as Row;
-  const row = a.res.update(a.scope, 'documents', d.id, { status: 'booked', journal_entry_id: entry.id }, { userId: a.auth.user.id }) ?? d;
+  const row =
+    a.res.update(
+      a.scope,
+      'documents',
+      d.id,
+      { status: 'booked', journal_entry_id: entry.id },
+      { userId: a.auth.user.id },
+    ) ?? d;
   return {
     status: 200,
-    body: { journal_entry: { id: entry.id, number: entry.number, journal: { id: journal.id, code: journal.code } }, document: documentJson(request, a, row) },
+    body: {
+      journal_entry: { id: entry.id, number: entry.number, journal: { id: journal.id, code: journal.code } },
+      document: documentJson(request, a, row),
+    },
   };
 }
 
@@ -147,14 +185,35 @@ export const documentActionRoutes: RouteModule = (api, ctx) => {
     const lines = d ? linesOf(a, d) : [];
     const at = lines.findIndex((l) => l.id === lineId);
     if (!d || at < 0) return notFound(request, reply);
-    if (d.status === 'booked') return reply.code(422).send({ code: 'document_booked', message: message(request, 'booked') });
+    if (d.status === 'booked')
+      return reply.code(422).send({ code: 'document_booked', message: message(request, 'booked') });
     const accountId = intOf(bodyOf(request).account_id);
     const account = accountId === null ? null : a.res.get(a.scope, 'accounts', accountId);
-    if (accountId !== null && !account) return reply.code(422).send({ message: message(request, 'account'), errors: { account_id: [message(request, 'account')] } });
-    const line = { ...(lines[at] as Row), actual_account_id: account?.id ?? null, corrected_at: a.res.nowIso() };
+    if (accountId !== null && !account)
+      return reply
+        .code(422)
+        .send({
+          message: message(request, 'account'),
+          errors: { account_id: [message(request, 'account')] },
+        });
+    const line = {
+      ...(lines[at] as Row),
+      actual_account_id: account?.id ?? null,
+      corrected_at: a.res.nowIso(),
+    };
     const next = lines.map((l, i) => (i === at ? line : l));
-    const editor = correctedEditorLines(d, at, account?.id ?? ((lines[at] as Row).recorded_account_id as number | null) ?? null);
-    a.res.update(a.scope, 'documents', d.id, { lines: next, ...(editor ? { editor_lines: editor } : {}) }, { userId: a.auth.user.id });
+    const editor = correctedEditorLines(
+      d,
+      at,
+      account?.id ?? ((lines[at] as Row).recorded_account_id as number | null) ?? null,
+    );
+    a.res.update(
+      a.scope,
+      'documents',
+      d.id,
+      { lines: next, ...(editor ? { editor_lines: editor } : {}) },
+      { userId: a.auth.user.id },
+    );
     return lineJson(a, line);
   });
 
@@ -180,19 +239,31 @@ function storageFile(ctx: ServiceContext, request: FastifyRequest, reply: Fastif
   const path = new URL(request.url, 'http://stand-in').pathname;
   const q = request.query as Record<string, string | undefined>;
   const res = resources(ctx.store);
-  if (!validSignature(path, q.expires, q.signature, Date.parse(res.nowIso()))) return reply.code(403).send({ code: 'forbidden', message: 'Forbidden' });
+  if (!validSignature(path, q.expires, q.signature, Date.parse(res.nowIso())))
+    return reply.code(403).send({ code: 'forbidden', message: 'Forbidden' });
   const company = res.list('all', 'companies', (c) => c.public_token === p.token)[0];
   const scope = companyScope(p.token);
   const d = company ? res.get(scope, 'documents', Number(p.id)) : null;
   if (!company || !d) return reply.code(404).send({ code: 'not_found', message: 'Not found' });
   const a = { company, res, scope } as unknown as CompanyAccess;
-  if (storagePath(a, d, p.kind === 'attachment' ? 'attachment' : 'main') !== path) return reply.code(404).send({ code: 'not_found', message: 'Not found' });
+  if (storagePath(a, d, p.kind === 'attachment' ? 'attachment' : 'main') !== path)
+    return reply.code(404).send({ code: 'not_found', message: 'Not found' });
   if (p.kind !== 'attachment') {
     const kept = keptFile(ctx, a, d);
-    if (kept) return reply.header('content-type', kept.mime).header('cache-control', 'private, no-store').send(Buffer.from(kept.bytes));
+    if (kept)
+      return reply
+        .header('content-type', kept.mime)
+        .header('cache-control', 'private, no-store')
+        .send(Buffer.from(kept.bytes));
   }
-  const bytes = p.kind === 'attachment' ? tinyPdf(`Annexe ${String(d.number ?? d.id)}`, [`Annexe ${String(d.number ?? d.id)}`]) : documentPdf(a, d);
-  return reply.header('content-type', 'application/pdf').header('cache-control', 'private, no-store').send(Buffer.from(bytes));
+  const bytes =
+    p.kind === 'attachment'
+      ? tinyPdf(`Annexe ${String(d.number ?? d.id)}`, [`Annexe ${String(d.number ?? d.id)}`])
+      : documentPdf(a, d);
+  return reply
+    .header('content-type', 'application/pdf')
+    .header('cache-control', 'private, no-store')
+    .send(Buffer.from(bytes));
 }
 
 /** The signed storage, outside "/v1": the signature is the only access it asks. */

@@ -62,7 +62,12 @@ interface Skipped {
 }
 
 /** The file behind each selected key; what cannot go in is reported with a reason. */
-function gather(ctx: ServiceContext, a: CompanyAccess, items: readonly string[], print: boolean): { files: Gathered[]; skipped: Skipped[] } {
+function gather(
+  ctx: ServiceContext,
+  a: CompanyAccess,
+  items: readonly string[],
+  print: boolean,
+): { files: Gathered[]; skipped: Skipped[] } {
   const files: Gathered[] = [];
   const skipped: Skipped[] = [];
   const seen = new Set<string>();
@@ -81,7 +86,8 @@ function gather(ctx: ServiceContext, a: CompanyAccess, items: readonly string[],
         // A ZIP holds the uploaded file as it came; printing takes it when it is a PDF.
         const kept = keptFile(ctx, a, d);
         const label = `${String(d.number ?? '')} · ${String(d.third_party_name ?? '')}`;
-        if (kept && (!print || kept.mime === 'application/pdf')) files.push({ name: kept.name, label, bytes: kept.bytes });
+        if (kept && (!print || kept.mime === 'application/pdf'))
+          files.push({ name: kept.name, label, bytes: kept.bytes });
         else files.push({ name: `${String(d.number ?? d.id)}.pdf`, label, bytes: documentPdf(a, d) });
       }
       continue;
@@ -91,13 +97,16 @@ function gather(ctx: ServiceContext, a: CompanyAccess, items: readonly string[],
       const bytes = r ? importFile(ctx, a, r.id) : null;
       if (!r) skipped.push({ item, label: null, reason: 'not_found' });
       else if (!bytes) skipped.push({ item, label: String(r.original_name), reason: 'no_file' });
-      else if (print && extensionOf(String(r.original_name)) !== 'pdf') skipped.push({ item, label: String(r.original_name), reason: 'not_printable' });
+      else if (print && extensionOf(String(r.original_name)) !== 'pdf')
+        skipped.push({ item, label: String(r.original_name), reason: 'not_printable' });
       else files.push({ name: String(r.original_name), label: String(r.original_name), bytes });
       continue;
     }
     if (kind === 'draft' && raw) {
       // Without a mandate the drafts are not the firm's to see, in a batch as anywhere else.
-      const d = draftsVisible(a) ? a.res.list(a.scope, 'sales_drafts', (r) => r.token === raw && r.status === 'draft')[0] : undefined;
+      const d = draftsVisible(a)
+        ? a.res.list(a.scope, 'sales_drafts', (r) => r.token === raw && r.status === 'draft')[0]
+        : undefined;
       if (!d) skipped.push({ item, label: null, reason: 'not_found' });
       else files.push({ name: `${String(d.number)}.pdf`, label: String(d.number), bytes: draftPdf(d) });
       continue;
@@ -131,8 +140,21 @@ async function finish(ctx: ServiceContext, a: CompanyAccess, b: Row): Promise<Ro
   const print = b.action === 'print';
   const { files, skipped } = gather(ctx, a, b.items as string[], print);
   const day = ctx.store.nowIso().slice(0, 10);
-  const base = { skipped, skipped_count: skipped.length, added: files.length, done: b.total, ready_ms: ctx.store.clock.now() };
-  if (files.length === 0) return a.res.update(a.scope, 'document_batches', b.id, { ...base, status: 'failed', error_code: 'nothing_available' }) ?? b;
+  const base = {
+    skipped,
+    skipped_count: skipped.length,
+    added: files.length,
+    done: b.total,
+    ready_ms: ctx.store.clock.now(),
+  };
+  if (files.length === 0)
+    return (
+      a.res.update(a.scope, 'document_batches', b.id, {
+        ...base,
+        status: 'failed',
+        error_code: 'nothing_available',
+      }) ?? b
+    );
   let bytes: Uint8Array;
   let pages = 0;
   let skippedNow = skipped;
@@ -186,7 +208,17 @@ async function advance(ctx: ServiceContext, a: CompanyAccess, b: Row): Promise<R
 }
 
 function batchJson(b: Row): Record<string, unknown> {
-  const { version: _v, id: _i, items: _items, user_id: _u, created_ms: _c, ready_ms: _r, created_at: _ca, updated_at: _ua, ...fields } = b;
+  const {
+    version: _v,
+    id: _i,
+    items: _items,
+    user_id: _u,
+    created_ms: _c,
+    ready_ms: _r,
+    created_at: _ca,
+    updated_at: _ua,
+    ...fields
+  } = b;
   return fields;
 }
 
@@ -194,22 +226,31 @@ export const documentBatchRoutes: RouteModule = (api, ctx) => {
   // A batch belongs to the user who asked for it: nobody else can follow or fetch it.
   const mine = async (request: FastifyRequest, a: CompanyAccess): Promise<Row | null> => {
     const token = paramsOf(request).batch ?? '';
-    const b = a.res.list(a.scope, 'document_batches', (r) => r.token === token && r.user_id === a.auth.user.id)[0];
+    const b = a.res.list(
+      a.scope,
+      'document_batches',
+      (r) => r.token === token && r.user_id === a.auth.user.id,
+    )[0];
     return b ? advance(ctx, a, b) : null;
   };
 
   api.post('/companies/:company/document-batches', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const body = bodyOf(request);
-    const items = Array.isArray(body.items) ? (body.items as unknown[]).filter((i): i is string => typeof i === 'string') : [];
-    if ((body.action !== 'print' && body.action !== 'zip') || items.length === 0) return reply.code(422).send({ code: 'invalid', message: message(request, 'invalid') });
-    if (items.length > MAX_ITEMS) return reply.code(422).send({ code: 'too_large', message: message(request, 'invalid') });
+    const items = Array.isArray(body.items)
+      ? (body.items as unknown[]).filter((i): i is string => typeof i === 'string')
+      : [];
+    if ((body.action !== 'print' && body.action !== 'zip') || items.length === 0)
+      return reply.code(422).send({ code: 'invalid', message: message(request, 'invalid') });
+    if (items.length > MAX_ITEMS)
+      return reply.code(422).send({ code: 'too_large', message: message(request, 'invalid') });
     const active = [];
     for (const b of a.res.list(a.scope, 'document_batches', (r) => r.user_id === a.auth.user.id)) {
       const now = await advance(ctx, a, b);
       if (now.status === 'queued' || now.status === 'running') active.push(now);
     }
-    if (active.length >= MAX_ACTIVE) return reply.code(429).send({ code: 'too_many_batches', message: message(request, 'too_many') });
+    if (active.length >= MAX_ACTIVE)
+      return reply.code(429).send({ code: 'too_many_batches', message: message(request, 'too_many') });
     const b = a.res.create(a.scope, 'document_batches', {
       token: randomUUID(),
       action: body.action,
@@ -240,7 +281,8 @@ export const documentBatchRoutes: RouteModule = (api, ctx) => {
     const b = await mine(request, a);
     if (!b) return notFound(request, reply);
     const bytes = batchFiles(ctx).get(`${a.scope}|${String(b.token)}`);
-    if (b.status !== 'ready' || !bytes) return reply.code(409).send({ code: 'batch_not_ready', message: message(request, 'not_ready') });
+    if (b.status !== 'ready' || !bytes)
+      return reply.code(409).send({ code: 'batch_not_ready', message: message(request, 'not_ready') });
     return reply
       .header('content-type', b.action === 'print' ? 'application/pdf' : 'application/zip')
       .header('content-disposition', `attachment; filename="${String(b.file_name)}"`)
@@ -251,7 +293,8 @@ export const documentBatchRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const b = await mine(request, a);
     if (!b) return notFound(request, reply);
-    if (b.status === 'queued' || b.status === 'running') a.res.update(a.scope, 'document_batches', b.id, { status: 'cancelled' });
+    if (b.status === 'queued' || b.status === 'running')
+      a.res.update(a.scope, 'document_batches', b.id, { status: 'cancelled' });
     return reply.code(204).send();
   });
 };

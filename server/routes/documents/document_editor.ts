@@ -1,6 +1,14 @@
 // The document editor's data: a document's header and lines to correct, saved (and booked) in one request.
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, text, type Body, type CompanyAccess } from '../../resources/http.ts';
+import {
+  bodyOf,
+  intOf,
+  notFound,
+  paramsOf,
+  text,
+  type Body,
+  type CompanyAccess,
+} from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { panelLines } from './document_lines.ts';
 import { bookDocumentRow, lineCents, type StoredLine } from './documents_bulk.ts';
@@ -8,10 +16,16 @@ import { isCalendarDate } from '../../validate.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-const REGIMES = new Set(['vat_applicable', 'contracting_vat', 'intra_community_vat', 'vat_exempt', 'export', 'outside_scope']);
+const REGIMES = new Set([
+  'vat_applicable',
+  'contracting_vat',
+  'intra_community_vat',
+  'vat_exempt',
+  'export',
+  'outside_scope',
+]);
 const CATEGORIES = new Set(['S', 'AE', 'K', 'E', 'Z', 'G', 'O']);
 const OFFERED_RATES = [0, 6, 12, 21];
-
 
 /** The offered rate nearest to the document's own VAT share. */
 function rateOf(d: Row): number {
@@ -23,15 +37,23 @@ function rateOf(d: Row): number {
 
 /** The lines as saved, else rebuilt from the booked entry, else one line of the document's net amount. */
 function editorLines(a: CompanyAccess, d: Row): { lines: StoredLine[]; source: string | null } {
-  if (Array.isArray(d.editor_lines) && d.editor_lines.length > 0) return { lines: d.editor_lines as StoredLine[], source: null };
+  if (Array.isArray(d.editor_lines) && d.editor_lines.length > 0)
+    return { lines: d.editor_lines as StoredLine[], source: null };
   const rate = rateOf(d);
   const sign = centsOf(d.amount_net) < 0 ? -1 : 1;
-  const entry = typeof d.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', d.journal_entry_id) : null;
+  const entry =
+    typeof d.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', d.journal_entry_id) : null;
   if (entry) {
     const accounts = new Map(a.res.list(a.scope, 'accounts').map((r) => [r.id, r]));
     const base = (entry.lines as Body[]).filter((l) => {
       const n = String(accounts.get(l.account_id as number)?.number ?? '');
-      return l.third_party_id === null && !n.startsWith('41') && !n.startsWith('45') && !n.startsWith('40') && !n.startsWith('44');
+      return (
+        l.third_party_id === null &&
+        !n.startsWith('41') &&
+        !n.startsWith('45') &&
+        !n.startsWith('40') &&
+        !n.startsWith('44')
+      );
     });
     if (base.length > 0)
       return {
@@ -49,12 +71,23 @@ function editorLines(a: CompanyAccess, d: Row): { lines: StoredLine[]; source: s
   }
   return {
     source: null,
-    lines: [{ description: String(d.subject ?? ''), quantity: 1, unit_price: centsOf(d.amount_net) / 100, discount_pct: 0, vat_rate: rate, vat_category: rate > 0 ? 'S' : 'E', account_id: null }],
+    lines: [
+      {
+        description: String(d.subject ?? ''),
+        quantity: 1,
+        unit_price: centsOf(d.amount_net) / 100,
+        discount_pct: 0,
+        vat_rate: rate,
+        vat_category: rate > 0 ? 'S' : 'E',
+        account_id: null,
+      },
+    ],
   };
 }
 
 function editorJson(a: CompanyAccess, d: Row): Body {
-  const party = typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
+  const party =
+    typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
   const { lines, source } = editorLines(a, d);
   return {
     document: {
@@ -80,7 +113,11 @@ const isDate = isCalendarDate;
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The lines of a save, or the field errors that refuse it. */
-function readLines(a: CompanyAccess, raw: unknown, required: string): { lines: StoredLine[] } | { errors: Record<string, string[]> } {
+function readLines(
+  a: CompanyAccess,
+  raw: unknown,
+  required: string,
+): { lines: StoredLine[] } | { errors: Record<string, string[]> } {
   if (!Array.isArray(raw) || raw.length === 0) return { errors: { lines: [required] } };
   const accounts = new Set(a.res.list(a.scope, 'accounts').map((r) => r.id));
   const errors: Record<string, string[]> = {};
@@ -89,10 +126,12 @@ function readLines(a: CompanyAccess, raw: unknown, required: string): { lines: S
     const b = (typeof l === 'object' && l !== null ? l : {}) as Body;
     for (const key of ['quantity', 'unit_price', 'discount_pct', 'vat_rate'])
       if (!isNum(b[key])) errors[`lines.${i}.${key}`] = [required];
-    if (typeof b.vat_category !== 'string' || !CATEGORIES.has(b.vat_category)) errors[`lines.${i}.vat_category`] = [required];
+    if (typeof b.vat_category !== 'string' || !CATEGORIES.has(b.vat_category))
+      errors[`lines.${i}.vat_category`] = [required];
     const account = b.account_id === null || b.account_id === undefined ? null : intOf(b.account_id);
     if (account !== null && !accounts.has(account)) errors[`lines.${i}.account_id`] = [required];
-    if (isNum(b.discount_pct) && (b.discount_pct < 0 || b.discount_pct > 100)) errors[`lines.${i}.discount_pct`] = [required];
+    if (isNum(b.discount_pct) && (b.discount_pct < 0 || b.discount_pct > 100))
+      errors[`lines.${i}.discount_pct`] = [required];
     lines.push({
       description: typeof b.description === 'string' ? b.description.trim() : '',
       quantity: Number(b.quantity),
@@ -109,7 +148,9 @@ function readLines(a: CompanyAccess, raw: unknown, required: string): { lines: S
 /** The VAT code a line was reviewed with, while its rate is still the one the code gave. */
 function keptVatCode(d: Row, index: number, rate: number): number | null {
   const before = Array.isArray(d.editor_lines) ? (d.editor_lines as Row[])[index] : undefined;
-  return before && before.vat_rate === rate && typeof before.vat_code_id === 'number' ? before.vat_code_id : null;
+  return before && before.vat_rate === rate && typeof before.vat_code_id === 'number'
+    ? before.vat_code_id
+    : null;
 }
 
 export const documentEditorRoutes: RouteModule = (api) => {
@@ -135,7 +176,9 @@ export const documentEditorRoutes: RouteModule = (api) => {
     const read = readLines(a, b.lines, required);
     if ('errors' in read) Object.assign(errors, read.errors);
     if (Object.keys(errors).length > 0 || 'errors' in read)
-      return reply.code(422).send({ code: 'validation', message: Object.values(errors)[0]?.[0] ?? required, errors });
+      return reply
+        .code(422)
+        .send({ code: 'validation', message: Object.values(errors)[0]?.[0] ?? required, errors });
     let net = 0;
     let vat = 0;
     for (const l of read.lines) {

@@ -10,7 +10,6 @@ import { documentCandidates } from './duplicates.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { langOf } from '../../kit/lang.ts';
 
-
 /** The account a line of this kind of document arrived with; a till receipt names one the chart lacks. */
 function recordedNumber(d: Row): string {
   if (d.direction === 'sale') return '700000';
@@ -75,7 +74,10 @@ export function linesWithoutAccount(
     if (l.amount === 0) return;
     const account = typeof l.accountId === 'number' ? a.res.get(a.scope, 'accounts', l.accountId) : null;
     if (account) return;
-    const what = typeof l.description === 'string' && l.description.trim() !== '' ? l.description.trim() : moneyText(l.amount);
+    const what =
+      typeof l.description === 'string' && l.description.trim() !== ''
+        ? l.description.trim()
+        : moneyText(l.amount);
     out.push(text.replace('{n}', String(i + 1)).replace('{x}', what));
   });
   return out;
@@ -121,7 +123,12 @@ function attachedTo(pool: readonly Row[]): Map<unknown, Row[]> {
   if (!byTarget) {
     byTarget = new Map();
     for (const o of pool) {
-      if (o.merge_strategy !== 'attach_file' || o.merged_into_document_id === undefined || o.merged_into_document_id === null) continue;
+      if (
+        o.merge_strategy !== 'attach_file' ||
+        o.merged_into_document_id === undefined ||
+        o.merged_into_document_id === null
+      )
+        continue;
       const list = byTarget.get(o.merged_into_document_id);
       if (list) list.push(o);
       else byTarget.set(o.merged_into_document_id, [o]);
@@ -132,7 +139,13 @@ function attachedTo(pool: readonly Row[]): Map<unknown, Row[]> {
 }
 
 /** The main file, and for documents merged into this one their files as attachments. */
-function filesOf(request: FastifyRequest, a: CompanyAccess, d: Row, now: number, pool: readonly Row[]): Record<string, unknown>[] {
+function filesOf(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  d: Row,
+  now: number,
+  pool: readonly Row[],
+): Record<string, unknown>[] {
   const upload = sourceImport(a, d);
   const main = {
     kind: 'main',
@@ -141,29 +154,47 @@ function filesOf(request: FastifyRequest, a: CompanyAccess, d: Row, now: number,
     size: upload ? Number(upload.size ?? 0) : 0,
     file_url: signedStorageUrl(request, storagePath(a, d, 'main'), now),
   };
-  const attached = (attachedTo(pool).get(d.id) ?? [])
-    .map((o) => ({ kind: 'attachment', name: String(o.file_name ?? `document-${o.id}.pdf`), mime: 'application/pdf', size: 0, file_url: signedStorageUrl(request, storagePath(a, o, 'main'), now) }));
+  const attached = (attachedTo(pool).get(d.id) ?? []).map((o) => ({
+    kind: 'attachment',
+    name: String(o.file_name ?? `document-${o.id}.pdf`),
+    mime: 'application/pdf',
+    size: 0,
+    file_url: signedStorageUrl(request, storagePath(a, o, 'main'), now),
+  }));
   return [main, ...attached];
 }
 
 /** The warning about the document's party, read from what the party checks find now. */
 export function warningOf(a: CompanyAccess, d: Row): Record<string, unknown> | null {
-  const party = typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
+  const party =
+    typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
   if (!party) return null;
   const facts = checkFacts(party, a.res.nowIso());
-  if (d.direction === 'sale' && centsOf(d.amount_vat) === 0 && centsOf(d.amount_net) !== 0 && facts.vies_valid === false)
+  if (
+    d.direction === 'sale' &&
+    centsOf(d.amount_vat) === 0 &&
+    centsOf(d.amount_net) !== 0 &&
+    facts.vies_valid === false
+  )
     return { code: 'vat_invalid_zero_rated', since: null };
-  if (facts.activity_status === 'inactive') return { code: 'third_party_inactive', since: facts.inactive_since ?? null };
+  if (facts.activity_status === 'inactive')
+    return { code: 'third_party_inactive', since: facts.inactive_since ?? null };
   return null;
 }
 
 /** The computed members of a document's answer; `pool` is the dossier's documents, read once per answer. */
-export function documentExtras(request: FastifyRequest, a: CompanyAccess, d: Row, pool: readonly Row[] = a.res.list(a.scope, 'documents')): Record<string, unknown> {
+export function documentExtras(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  d: Row,
+  pool: readonly Row[] = a.res.list(a.scope, 'documents'),
+): Record<string, unknown> {
   const now = Date.parse(a.res.nowIso());
   return {
     lines: linesOf(a, d).map((l) => lineJson(a, l)),
     files: filesOf(request, a, d, now, pool),
     third_party_warning: warningOf(a, d),
-    has_probable_duplicate: d.status !== 'merged' && documentCandidates(a, d, null, pool).some((c) => c.level !== 'possible'),
+    has_probable_duplicate:
+      d.status !== 'merged' && documentCandidates(a, d, null, pool).some((c) => c.level !== 'possible'),
   };
 }

@@ -13,7 +13,9 @@ export interface KeptFile {
 
 /** The import a document was validated from, when it is still there. */
 export function sourceImport(a: CompanyAccess, d: Row): Row | null {
-  return typeof d.source_import_id === 'number' ? a.res.get(a.scope, 'document_imports', d.source_import_id) : null;
+  return typeof d.source_import_id === 'number'
+    ? a.res.get(a.scope, 'document_imports', d.source_import_id)
+    : null;
 }
 
 /** The uploaded file of a document, byte for byte, or null when it never had one. */
@@ -21,11 +23,20 @@ export function keptFile(ctx: ServiceContext, a: CompanyAccess, d: Row): KeptFil
   const imp = sourceImport(a, d);
   const bytes = imp ? importFile(ctx, a, imp.id) : null;
   if (!imp || !bytes) return null;
-  return { name: String(imp.original_name ?? d.file_name ?? `document-${d.id}`), mime: String(imp.mime ?? 'application/octet-stream'), bytes };
+  return {
+    name: String(imp.original_name ?? d.file_name ?? `document-${d.id}`),
+    mime: String(imp.mime ?? 'application/octet-stream'),
+    bytes,
+  };
 }
 
 /** The document as a PDF: the uploaded one when the upload was a PDF, else the one drawn from its record. */
-export function documentPdfBytes(ctx: ServiceContext, a: CompanyAccess, d: Row, drawn: (a: CompanyAccess, d: Row) => Uint8Array): Uint8Array {
+export function documentPdfBytes(
+  ctx: ServiceContext,
+  a: CompanyAccess,
+  d: Row,
+  drawn: (a: CompanyAccess, d: Row) => Uint8Array,
+): Uint8Array {
   const kept = keptFile(ctx, a, d);
   return kept && kept.mime === 'application/pdf' ? kept.bytes : drawn(a, d);
 }

@@ -92,7 +92,15 @@ function kindOf(name: string): string {
   return 'other';
 }
 
-const MIMES: Record<string, string> = { pdf: 'application/pdf', xml: 'application/xml', zip: 'application/zip', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', heic: 'image/heic' };
+const MIMES: Record<string, string> = {
+  pdf: 'application/pdf',
+  xml: 'application/xml',
+  zip: 'application/zip',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  heic: 'image/heic',
+};
 
 /** Whether the bytes look like the format the name claims. */
 function readable(name: string, bytes: Uint8Array): boolean {
@@ -134,7 +142,11 @@ async function extractedOf(a: CompanyAccess, file: Incoming): Promise<Record<str
 }
 
 /** The analysis of a file that reaches the documents another way (a file sent in the messenger), as an upload's. */
-export function analysisOf(a: CompanyAccess, name: string, data: Uint8Array): Promise<Record<string, unknown>> {
+export function analysisOf(
+  a: CompanyAccess,
+  name: string,
+  data: Uint8Array,
+): Promise<Record<string, unknown>> {
   return extractedOf(a, { name, data });
 }
 
@@ -152,7 +164,13 @@ export function advance(ctx: ServiceContext, a: CompanyAccess, r: Row): Row {
   let changes: Record<string, unknown>;
   if (elapsed >= ANALYSIS_MS) {
     const outcome = r.outcome as { status: string; error?: string | null };
-    changes = { status: outcome.status, step: 'done', progress: 100, error: outcome.error ?? null, finished_at: ctx.store.nowIso() };
+    changes = {
+      status: outcome.status,
+      step: 'done',
+      progress: 100,
+      error: outcome.error ?? null,
+      finished_at: ctx.store.nowIso(),
+    };
   } else {
     const step = STEPS[Math.max(0, Math.floor(elapsed / STEP_MS))] as string;
     changes = { step, progress: Math.min(99, Math.floor((elapsed / ANALYSIS_MS) * 100)) };
@@ -167,13 +185,26 @@ interface Incoming {
 }
 
 /** One import per file; an archive is kept as "expanded" and its importable entries become imports of their own. */
-async function createImports(ctx: ServiceContext, request: FastifyRequest, a: CompanyAccess, batchId: string, files: readonly Incoming[]): Promise<Row[]> {
+async function createImports(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  a: CompanyAccess,
+  batchId: string,
+  files: readonly Incoming[],
+): Promise<Row[]> {
   const created: Row[] = [];
   const add = (file: Incoming, asked: Record<string, unknown>) => {
     // A file the dossier has no room left for is refused in its own row; the others go on.
     const room = asked.status === 'error' ? null : ctx.store.files.room(a.scope);
     const fields =
-      room !== null && file.data.length > room ? { status: 'error', step: 'upload', error: say(request, 'storage_quota_exceeded'), outcome: { status: 'error' } } : asked;
+      room !== null && file.data.length > room
+        ? {
+            status: 'error',
+            step: 'upload',
+            error: say(request, 'storage_quota_exceeded'),
+            outcome: { status: 'error' },
+          }
+        : asked;
     const row = a.res.create(
       a.scope,
       'document_imports',
@@ -199,13 +230,19 @@ async function createImports(ctx: ServiceContext, request: FastifyRequest, a: Co
       { userId: a.auth.user.id },
     );
     // A refused file is not kept: only its row says why.
-    if (fields.status !== 'error') filesOf(ctx).set(`${a.scope}|${row.id}`, ctx.store.files.put(a.scope, file.data));
+    if (fields.status !== 'error')
+      filesOf(ctx).set(`${a.scope}|${row.id}`, ctx.store.files.put(a.scope, file.data));
     created.push(row);
     return row;
   };
   for (const file of files) {
     if (file.data.length > MAX_FILE_BYTES) {
-      add(file, { status: 'error', step: 'upload', error: message(request, 'too_large'), outcome: { status: 'error' } });
+      add(file, {
+        status: 'error',
+        step: 'upload',
+        error: message(request, 'too_large'),
+        outcome: { status: 'error' },
+      });
       continue;
     }
     const refusal = contentRefusal(request, file.name, file.data);
@@ -217,7 +254,12 @@ async function createImports(ctx: ServiceContext, request: FastifyRequest, a: Co
       const expanded = expandZip(file.data);
       if (!expanded.ok) {
         const why = expanded.reason === 'unreadable' ? 'unreadable' : (`zip_${expanded.reason}` as const);
-        add(file, { status: 'error', step: 'upload', error: message(request, why), outcome: { status: 'error' } });
+        add(file, {
+          status: 'error',
+          step: 'upload',
+          error: message(request, why),
+          outcome: { status: 'error' },
+        });
         continue;
       }
       add(file, { status: 'expanded', step: 'done', progress: 100 });
@@ -234,16 +276,27 @@ async function createImports(ctx: ServiceContext, request: FastifyRequest, a: Co
 }
 
 /** Decides at upload what the analysis will end with: unreadable, a duplicate of an earlier file, or read. */
-async function plan(a: CompanyAccess, request: FastifyRequest, file: Incoming): Promise<Record<string, unknown>> {
+async function plan(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  file: Incoming,
+): Promise<Record<string, unknown>> {
   const sha = createHash('sha256').update(file.data).digest('hex');
-  if (!readable(file.name, file.data)) return { sha, outcome: { status: 'error', error: message(request, 'unreadable') } };
+  if (!readable(file.name, file.data))
+    return { sha, outcome: { status: 'error', error: message(request, 'unreadable') } };
   const xml = extensionOf(file.name) === 'xml';
   const engine = xml ? 'xml' : 'ai';
   let extracted: Record<string, unknown>;
   if (xml) {
     const read = readUbl(Buffer.from(file.data).toString('utf8'));
     // A refused file is not kept: only its row says why.
-    if (!read.ok) return { status: 'error', step: 'upload', error: ublRefusalText(langOf(request), read.refusal), outcome: { status: 'error' } };
+    if (!read.ok)
+      return {
+        status: 'error',
+        step: 'upload',
+        error: ublRefusalText(langOf(request), read.refusal),
+        outcome: { status: 'error' },
+      };
     extracted = withKnownSupplier(a, read.proposal);
   } else extracted = await extractedOf(a, file);
   const earlier = a.res.list(a.scope, 'document_imports', (r) => r.sha === sha)[0];
@@ -257,36 +310,81 @@ async function plan(a: CompanyAccess, request: FastifyRequest, file: Incoming): 
       label: earlier.original_name,
       number: (earlier.extracted as Record<string, unknown> | null)?.number ?? null,
     };
-    return { sha, engine, extracted, duplicates: [candidate], duplicate_level: 'exact', duplicate_of_import_id: earlier.id, outcome: { status: 'duplicate' } };
+    return {
+      sha,
+      engine,
+      extracted,
+      duplicates: [candidate],
+      duplicate_level: 'exact',
+      duplicate_of_import_id: earlier.id,
+      outcome: { status: 'duplicate' },
+    };
   }
   const photo = kindOf(file.name) === 'image';
-  return { sha, engine, extracted, warnings: photo ? [message(request, 'photo')] : [], outcome: { status: photo ? 'needs_review' : 'ready' } };
+  return {
+    sha,
+    engine,
+    extracted,
+    warnings: photo ? [message(request, 'photo')] : [],
+    outcome: { status: photo ? 'needs_review' : 'ready' },
+  };
 }
 
 function startAnalysis(ctx: ServiceContext, a: CompanyAccess, r: Row): Row {
   if (!r.outcome) return r;
-  return a.res.update(a.scope, 'document_imports', r.id, { status: 'analyzing', step: 'text', progress: 0, error: null, started_ms: ctx.store.clock.now() }) ?? r;
+  return (
+    a.res.update(a.scope, 'document_imports', r.id, {
+      status: 'analyzing',
+      step: 'text',
+      progress: 0,
+      error: null,
+      started_ms: ctx.store.clock.now(),
+    }) ?? r
+  );
 }
 
 const FINAL_KEPT = new Set(['validated', 'merged']);
 
 export const documentImportRoutes: RouteModule = (api, ctx) => {
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
+      done(null, body),
+    );
 
-    scoped.post('/companies/:company/document-imports', { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
-      const a = dossierOf(request);
-      const parts = partsOf(request);
-      const files = parts.filter((p) => p.name === 'files[]' && p.filename !== null).map((p) => ({ name: p.filename as string, data: new Uint8Array(p.data) }));
-      if (files.length === 0) return reply.code(422).send({ message: message(request, 'no_files'), errors: { files: [message(request, 'no_files')] } });
-      // A lone file that cannot be analysed is refused; within a batch it gets its own message and the rest goes on.
-      const lone = files.length === 1 && (files[0] as Incoming).data.length <= MAX_FILE_BYTES ? contentRefusal(request, (files[0] as Incoming).name, (files[0] as Incoming).data) : null;
-      if (lone !== null) return reply.code(415).send({ code: 'unsupported_media_type', message: lone });
-      const given = parts.find((p) => p.name === 'batch_id')?.data.toString('utf8').trim() ?? '';
-      const batchId = given !== '' ? given : `b-${randomUUID()}`;
-      const rows = await createImports(ctx, request, a, batchId, files);
-      return reply.code(201).send({ batch_id: batchId, imports: rows.map((r) => importJson(request, a, r)) });
-    });
+    scoped.post(
+      '/companies/:company/document-imports',
+      { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT },
+      async (request, reply) => {
+        const a = dossierOf(request);
+        const parts = partsOf(request);
+        const files = parts
+          .filter((p) => p.name === 'files[]' && p.filename !== null)
+          .map((p) => ({ name: p.filename as string, data: new Uint8Array(p.data) }));
+        if (files.length === 0)
+          return reply
+            .code(422)
+            .send({
+              message: message(request, 'no_files'),
+              errors: { files: [message(request, 'no_files')] },
+            });
+        // A lone file that cannot be analysed is refused; within a batch it gets its own message and the rest goes on.
+        const lone =
+          files.length === 1 && (files[0] as Incoming).data.length <= MAX_FILE_BYTES
+            ? contentRefusal(request, (files[0] as Incoming).name, (files[0] as Incoming).data)
+            : null;
+        if (lone !== null) return reply.code(415).send({ code: 'unsupported_media_type', message: lone });
+        const given =
+          parts
+            .find((p) => p.name === 'batch_id')
+            ?.data.toString('utf8')
+            .trim() ?? '';
+        const batchId = given !== '' ? given : `b-${randomUUID()}`;
+        const rows = await createImports(ctx, request, a, batchId, files);
+        return reply
+          .code(201)
+          .send({ batch_id: batchId, imports: rows.map((r) => importJson(request, a, r)) });
+      },
+    );
   });
 
   api.get('/companies/:company/document-imports', DOSSIER, async (request) => {
@@ -296,7 +394,11 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
     const batch = given(q, 'batch_id');
     const ub = given(q, 'ulvobrenz_document_id');
     const rows = a.res
-      .list(a.scope, 'document_imports', (r) => (!batch || r.batch_id === batch) && (!ub || String(r.ulvobrenz_document_id ?? '') === ub))
+      .list(
+        a.scope,
+        'document_imports',
+        (r) => (!batch || r.batch_id === batch) && (!ub || String(r.ulvobrenz_document_id ?? '') === ub),
+      )
       .map((r) => advance(ctx, a, r))
       .filter((r) => !status || r.status === status);
     // Newest first, except within one batch, which keeps the order of its files.
@@ -306,7 +408,12 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
   });
 
   api.get('/companies/:company/document-imports/engines', DOSSIER, async () => {
-    return { engines: [{ id: 'ai', configured: true }, { id: 'xml', configured: true }] };
+    return {
+      engines: [
+        { id: 'ai', configured: true },
+        { id: 'xml', configured: true },
+      ],
+    };
   });
 
   const one = (request: FastifyRequest, a: CompanyAccess): Row | null => {
@@ -341,7 +448,10 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const r = one(request, a);
     if (!r) return notFound(request, reply);
-    const again = r.status === 'analyzing' || FINAL_KEPT.has(r.status as string) || r.status === 'expanded' ? r : startAnalysis(ctx, a, r);
+    const again =
+      r.status === 'analyzing' || FINAL_KEPT.has(r.status as string) || r.status === 'expanded'
+        ? r
+        : startAnalysis(ctx, a, r);
     return importJson(request, a, again);
   });
 
@@ -349,7 +459,8 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const r = one(request, a);
     if (!r) return notFound(request, reply);
-    if (FINAL_KEPT.has(r.status as string)) return reply.code(409).send({ code: 'import_locked', message: message(request, 'locked') });
+    if (FINAL_KEPT.has(r.status as string))
+      return reply.code(409).send({ code: 'import_locked', message: message(request, 'locked') });
     a.res.remove(a.scope, 'document_imports', r.id, { userId: a.auth.user.id });
     filesOf(ctx).delete(`${a.scope}|${r.id}`);
     return reply.code(204).send();

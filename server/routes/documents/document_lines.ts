@@ -5,7 +5,6 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { moneyText } from '../../kit/amounts.ts';
 
-
 export interface KeptLine {
   readonly description: string | null;
   readonly quantity: number;
@@ -19,7 +18,8 @@ export interface KeptLine {
 
 /** The panel's copy: each line's id derived from the document's, its account as recorded. */
 export function panelLines(a: CompanyAccess, docId: number, lines: readonly KeptLine[]): Row[] {
-  const numberOf = (id: number | null) => (id === null ? null : (a.res.get(a.scope, 'accounts', id)?.number ?? null));
+  const numberOf = (id: number | null) =>
+    id === null ? null : (a.res.get(a.scope, 'accounts', id)?.number ?? null);
   return lines.map((l, i) => ({
     id: docId * 1000 + i + 1,
     description: l.description,

@@ -21,8 +21,18 @@ const MESSAGES = {
     en: 'Address refused by the mail server: {email}',
     de: 'Adresse vom Mailserver abgelehnt: {email}',
   },
-  required: { fr: 'Ce champ est requis.', nl: 'Dit veld is verplicht.', en: 'This field is required.', de: 'Dieses Feld ist erforderlich.' },
-  nothing: { fr: 'Rien à envoyer.', nl: 'Niets te versturen.', en: 'Nothing to send.', de: 'Nichts zu senden.' },
+  required: {
+    fr: 'Ce champ est requis.',
+    nl: 'Dit veld is verplicht.',
+    en: 'This field is required.',
+    de: 'Dieses Feld ist erforderlich.',
+  },
+  nothing: {
+    fr: 'Rien à envoyer.',
+    nl: 'Niets te versturen.',
+    en: 'Nothing to send.',
+    de: 'Nichts zu senden.',
+  },
 } as const;
 
 function message(request: FastifyRequest, key: keyof typeof MESSAGES, email = ''): string {
@@ -44,30 +54,47 @@ const LINK_DAYS = 7;
 export const documentMailRoutes: RouteModule = (api, ctx) => {
   api.post('/companies/:company/mail/documents', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    if (!maySend(a)) return reply.code(403).send({ code: 'forbidden', message: message(request, 'forbidden') });
+    if (!maySend(a))
+      return reply.code(403).send({ code: 'forbidden', message: message(request, 'forbidden') });
     const b = bodyOf(request);
-    const list = (v: unknown) => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string').map((e) => e.trim()) : []);
+    const list = (v: unknown) =>
+      Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string').map((e) => e.trim()) : [];
     const to = list(b.to);
     const cc = list(b.cc);
     const errors: Record<string, string[]> = {};
     if (to.length === 0) errors.to = [message(request, 'required')];
     const check = (field: string, addresses: string[]) =>
       addresses.forEach((e, i) => {
-        if (!EMAIL.test(e) || UNDELIVERABLE.test(e)) errors[`${field}.${i}`] = [message(request, 'invalid', e)];
+        if (!EMAIL.test(e) || UNDELIVERABLE.test(e))
+          errors[`${field}.${i}`] = [message(request, 'invalid', e)];
       });
     check('to', to);
     check('cc', cc);
     const text = typeof b.message === 'string' ? b.message.trim() : '';
     if (text === '') errors.message = [message(request, 'required')];
-    const ids = Array.isArray(b.document_ids) ? b.document_ids.filter((n): n is number => typeof n === 'number') : [];
+    const ids = Array.isArray(b.document_ids)
+      ? b.document_ids.filter((n): n is number => typeof n === 'number')
+      : [];
     const known = ids.filter((id) => a.res.get(a.scope, 'documents', id));
-    if (known.length === 0 && (typeof b.export !== 'object' || b.export === null)) errors.document_ids = [message(request, 'nothing')];
-    if (Object.keys(errors).length > 0) return reply.code(422).send({ message: Object.values(errors)[0]?.[0], errors });
+    if (known.length === 0 && (typeof b.export !== 'object' || b.export === null))
+      errors.document_ids = [message(request, 'nothing')];
+    if (Object.keys(errors).length > 0)
+      return reply.code(422).send({ message: Object.values(errors)[0]?.[0], errors });
     return sendOnce(a, request, reply, () => {
       const asLink = b.as_link === true;
-      const expires = asLink ? new Date(Date.parse(a.res.nowIso()) + LINK_DAYS * 86_400_000).toISOString() : null;
-      const subject = typeof b.subject === 'string' && b.subject.trim() !== '' ? b.subject.trim() : `${String(a.company.name)} · documents`;
-      a.res.create(a.scope, 'sent_mails', { to, cc, subject, message: text, document_ids: known, export: b.export ?? null, as_link: asLink }, { userId: a.auth.user.id });
+      const expires = asLink
+        ? new Date(Date.parse(a.res.nowIso()) + LINK_DAYS * 86_400_000).toISOString()
+        : null;
+      const subject =
+        typeof b.subject === 'string' && b.subject.trim() !== ''
+          ? b.subject.trim()
+          : `${String(a.company.name)} · documents`;
+      a.res.create(
+        a.scope,
+        'sent_mails',
+        { to, cc, subject, message: text, document_ids: known, export: b.export ?? null, as_link: asLink },
+        { userId: a.auth.user.id },
+      );
       for (const address of [...to, ...cc]) sendMail(ctx.store, { to: address, subject, text });
       recordAudit(ctx.store, a.company, a.auth.user.id, request, {
         event: 'email.sent',
@@ -77,7 +104,10 @@ export const documentMailRoutes: RouteModule = (api, ctx) => {
         recipient: [...to, ...cc].join(', '),
         details: { documents: known.length, mode: asLink ? 'link' : 'attachments' },
       });
-      return { status: 200, body: { recipients: [...to, ...cc], mode: asLink ? 'link' : 'attachments', link_expires_at: expires } };
+      return {
+        status: 200,
+        body: { recipients: [...to, ...cc], mode: asLink ? 'link' : 'attachments', link_expires_at: expires },
+      };
     });
   });
 };

@@ -15,7 +15,11 @@ async function signedIn(account = SEEDED_ACCOUNTS.accountant) {
   const stand = await buildServer({ clientDir: null });
   const { app, ctx } = stand;
   ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: account.email, password: account.password } });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/v1/auth/login',
+    payload: { email: account.email, password: account.password },
+  });
   const auth = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
   const get = async (url: string) => {
     const res = await app.inject({ method: 'GET', url: `/v1/companies/${T}${url}`, headers: auth });
@@ -23,14 +27,21 @@ async function signedIn(account = SEEDED_ACCOUNTS.accountant) {
     return { status: res.statusCode, json, raw: res.rawPayload };
   };
   const send = async (method: 'POST' | 'DELETE', url: string, payload?: unknown) => {
-    const res = await app.inject({ method, url: `/v1/companies/${T}${url}`, headers: auth, payload: payload as J | undefined });
+    const res = await app.inject({
+      method,
+      url: `/v1/companies/${T}${url}`,
+      headers: auth,
+      payload: payload as J | undefined,
+    });
     return { status: res.statusCode, json: res.statusCode === 204 ? {} : (res.json<J>() as J) };
   };
   const upload = async (files: readonly (readonly [string, Buffer])[], batchId?: string) => {
     const boundary = 'b0undary';
     const part = (name: string, value: Buffer, filename?: string) =>
       Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}\r\n\r\n`),
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}\r\n\r\n`,
+        ),
         value,
         Buffer.from('\r\n'),
       ]);
@@ -82,7 +93,9 @@ describe('documents list', () => {
 describe('document imports', () => {
   it('uploads files, expands an archive and analyses each import step by step on the clock', async () => {
     const s = await signedIn();
-    const zip = Buffer.from(zipSync({ 'a/inner-1.pdf': pdf('one'), 'inner-2.pdf': pdf('two'), 'notes.txt': Buffer.from('x') }));
+    const zip = Buffer.from(
+      zipSync({ 'a/inner-1.pdf': pdf('one'), 'inner-2.pdf': pdf('two'), 'notes.txt': Buffer.from('x') }),
+    );
     const up = await s.upload([
       ['facture.pdf', pdf('facture')],
       ['archive.zip', zip],
@@ -91,17 +104,31 @@ describe('document imports', () => {
     expect(up.status).toBe(201);
     const names = up.json.imports.map((i) => `${String(i.original_name)}:${String(i.status)}`);
     // Bytes that are not what the name says are refused at once, with their own message; the rest goes on.
-    expect(names).toEqual(['facture.pdf:queued', 'archive.zip:expanded', 'inner-1.pdf:queued', 'inner-2.pdf:queued', 'broken.pdf:error']);
+    expect(names).toEqual([
+      'facture.pdf:queued',
+      'archive.zip:expanded',
+      'inner-1.pdf:queued',
+      'inner-2.pdf:queued',
+      'broken.pdf:error',
+    ]);
     const [first] = up.json.imports as [J];
     expect(up.json.imports[4]?.error).toMatch(/^Format non pris en charge/);
 
     const started = await s.send('POST', `/document-imports/${String(first.id)}/process`);
     expect(started.json).toMatchObject({ status: 'analyzing', step: 'text' });
     s.advance(STEP_MS + 1);
-    expect((await s.get(`/document-imports/${String(first.id)}`)).json).toMatchObject({ status: 'analyzing', step: 'ai' });
+    expect((await s.get(`/document-imports/${String(first.id)}`)).json).toMatchObject({
+      status: 'analyzing',
+      step: 'ai',
+    });
     s.advance(STEP_MS * 4);
-    const done = (await s.get(`/document-imports?batch_id=${up.json.batch_id}&per_page=200`)).json.data as J[];
-    expect(done.find((i) => i.id === first.id)).toMatchObject({ status: 'ready', step: 'done', progress: 100 });
+    const done = (await s.get(`/document-imports?batch_id=${up.json.batch_id}&per_page=200`)).json
+      .data as J[];
+    expect(done.find((i) => i.id === first.id)).toMatchObject({
+      status: 'ready',
+      step: 'done',
+      progress: 100,
+    });
     expect(done.find((i) => i.original_name === 'broken.pdf')).toMatchObject({ status: 'error' });
     expect(done.find((i) => i.original_name === 'inner-1.pdf')).toMatchObject({ status: 'queued' });
 
@@ -111,7 +138,11 @@ describe('document imports', () => {
     const copy = again.json.imports[0] as J;
     await s.send('POST', `/document-imports/${String(copy.id)}/process`);
     s.advance(STEP_MS * 5);
-    expect((await s.get(`/document-imports/${String(copy.id)}`)).json).toMatchObject({ status: 'duplicate', duplicate_of_import_id: first.id, duplicate_level: 'exact' });
+    expect((await s.get(`/document-imports/${String(copy.id)}`)).json).toMatchObject({
+      status: 'duplicate',
+      duplicate_of_import_id: first.id,
+      duplicate_level: 'exact',
+    });
 
     expect((await s.send('DELETE', `/document-imports/${String(copy.id)}`)).status).toBe(204);
     expect((await s.get(`/document-imports/${String(copy.id)}`)).status).toBe(404);
@@ -122,7 +153,10 @@ describe('upload content', () => {
   it('refuses a lone file that cannot be analysed with 415, whatever its name, and marks each bad file of a batch', async () => {
     const s = await signedIn();
     const text = await s.upload([['facture.pdf', Buffer.from('Bonjour, voici la facture.')]]);
-    expect(text).toMatchObject({ status: 415, json: { message: expect.stringContaining('Format non pris en charge') } });
+    expect(text).toMatchObject({
+      status: 415,
+      json: { message: expect.stringContaining('Format non pris en charge') },
+    });
     expect((await s.upload([['notes.txt', pdf('facture')]])).status).toBe(415);
     const mixed = await s.upload([
       ['vide.pdf', Buffer.alloc(0)],
@@ -152,14 +186,33 @@ describe('archives past the limits', () => {
     return new Uint8Array(Buffer.concat(parts));
   };
   it.each([
-    ['expands past 25 MB', () => zipSync({ 'big.pdf': zeros(40 * 1024 * 1024) }, { level: 9 }), 'dépasse 25 Mo'],
-    ['holds more than 1000 files', () => zipSync(Object.fromEntries(Array.from({ length: 1001 }, (_, i) => [`f${i}.pdf`, pdf('x')]))), 'plus de 1000 fichiers'],
-    ['is compressed beyond reason', () => streamed('a.pdf', zeros(3 * 1024 * 1024)), 'anormalement compressé'],
-    ['is no archive', () => new Uint8Array(Buffer.concat([Buffer.from([0x50, 0x4b, 3, 4]), Buffer.from('not really')])), 'illisible'],
+    [
+      'expands past 25 MB',
+      () => zipSync({ 'big.pdf': zeros(40 * 1024 * 1024) }, { level: 9 }),
+      'dépasse 25 Mo',
+    ],
+    [
+      'holds more than 1000 files',
+      () => zipSync(Object.fromEntries(Array.from({ length: 1001 }, (_, i) => [`f${i}.pdf`, pdf('x')]))),
+      'plus de 1000 fichiers',
+    ],
+    [
+      'is compressed beyond reason',
+      () => streamed('a.pdf', zeros(3 * 1024 * 1024)),
+      'anormalement compressé',
+    ],
+    [
+      'is no archive',
+      () => new Uint8Array(Buffer.concat([Buffer.from([0x50, 0x4b, 3, 4]), Buffer.from('not really')])),
+      'illisible',
+    ],
   ])('refuses an archive that %s, keeping nothing of it', async (_, build, message) => {
     const s = await signedIn();
     const zip = Buffer.from(build());
-    const up = await s.upload([['bomb.zip', zip], ['facture.pdf', pdf('facture')]]);
+    const up = await s.upload([
+      ['bomb.zip', zip],
+      ['facture.pdf', pdf('facture')],
+    ]);
     expect(up.status).toBe(201);
     const [archive, other] = up.json.imports as [J, J];
     expect(up.json.imports).toHaveLength(2);
@@ -174,7 +227,11 @@ describe('document batches', () => {
   it('prepares a ZIP and a printable PDF of the selection, reporting what it left out', async () => {
     const s = await signedIn();
     const docs = (await s.get('/documents?from=2026-01-01&to=2026-12-31&per_page=3')).json.data as J[];
-    const items = [...docs.map((d) => `document:${String(d.id)}`), 'document:999999', `document:${String(docs[0]?.id)}`];
+    const items = [
+      ...docs.map((d) => `document:${String(d.id)}`),
+      'document:999999',
+      `document:${String(docs[0]?.id)}`,
+    ];
     const zip = await s.send('POST', '/document-batches', { action: 'zip', items });
     expect(zip.status).toBe(201);
     expect(zip.json).toMatchObject({ status: 'queued', total: 5 });
@@ -190,11 +247,16 @@ describe('document batches', () => {
     expect(Object.keys(unzipSync(new Uint8Array(bytes)))).toHaveLength(3);
     expect(ready.file_size).toBe(bytes.length);
 
-    const print = await s.send('POST', '/document-batches', { action: 'print', items: docs.map((d) => `document:${String(d.id)}`) });
+    const print = await s.send('POST', '/document-batches', {
+      action: 'print',
+      items: docs.map((d) => `document:${String(d.id)}`),
+    });
     s.advance(QUEUED_MS + ITEM_MS * 4);
     const printed = (await s.get(`/document-batches/${String(print.json.token)}`)).json;
     expect(printed).toMatchObject({ status: 'ready', added: 3, pages: 3 });
-    const merged = await PDFDocument.load(new Uint8Array((await s.get(`/document-batches/${String(print.json.token)}/download`)).raw));
+    const merged = await PDFDocument.load(
+      new Uint8Array((await s.get(`/document-batches/${String(print.json.token)}/download`)).raw),
+    );
     expect(merged.getPageCount()).toBe(3);
   });
 
@@ -203,7 +265,8 @@ describe('document batches', () => {
     const docs = (await s.get('/documents?from=2026-01-01&to=2026-12-31&per_page=1')).json.data as J[];
     const items = [`document:${String(docs[0]?.id)}`];
     const tokens: string[] = [];
-    for (let i = 0; i < 3; i++) tokens.push(String((await s.send('POST', '/document-batches', { action: 'zip', items })).json.token));
+    for (let i = 0; i < 3; i++)
+      tokens.push(String((await s.send('POST', '/document-batches', { action: 'zip', items })).json.token));
     const fourth = await s.send('POST', '/document-batches', { action: 'zip', items });
     expect(fourth).toMatchObject({ status: 429, json: { code: 'too_many_batches' } });
     expect((await s.send('DELETE', `/document-batches/${tokens[0]}`)).status).toBe(204);

@@ -1,6 +1,18 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, given, intOf, notFound, paramsOf, queryOf, sendOnce, text, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
+import {
+  bodyOf,
+  given,
+  intOf,
+  notFound,
+  paramsOf,
+  queryOf,
+  sendOnce,
+  text,
+  type Body,
+  type CompanyAccess,
+  type Query,
+} from '../../resources/http.ts';
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { book } from '../entries/entries.ts';
@@ -9,12 +21,21 @@ import { documentPdfBytes } from './document_files.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-
-export function documentJson(request: FastifyRequest, a: CompanyAccess, d: Row, pool?: readonly Row[]): Record<string, unknown> {
+export function documentJson(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  d: Row,
+  pool?: readonly Row[],
+): Record<string, unknown> {
   const { version: _v, ...fields } = d;
   const host = request.headers.host ?? 'localhost';
   const base = `${request.protocol}://${host}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
-  return { ...fields, pdf_url: `${base}/documents/${d.id}/pdf`, third_party: { id: d.third_party_id, name: d.third_party_name }, ...documentExtras(request, a, d, pool) };
+  return {
+    ...fields,
+    pdf_url: `${base}/documents/${d.id}/pdf`,
+    third_party: { id: d.third_party_id, name: d.third_party_name },
+    ...documentExtras(request, a, d, pool),
+  };
 }
 
 /** The filter of the documents list; `skip` leaves one facet out, so that counts show what choosing it would give. */
@@ -57,7 +78,8 @@ const SORT_KEYS: Partial<Record<string, (d: Row) => string | number>> = {
 /** Counts per status and per type of the rows the other filters keep. */
 function documentCounts(all: readonly Row[], q: Query): Record<string, number> {
   const counts: Record<string, number> = { pending: 0, booked: 0, ignored: 0, merged: 0 };
-  for (const d of all.filter(documentFilter(q, 'status'))) counts[d.status as string] = (counts[d.status as string] ?? 0) + 1;
+  for (const d of all.filter(documentFilter(q, 'status')))
+    counts[d.status as string] = (counts[d.status as string] ?? 0) + 1;
   const typed = all.filter(documentFilter(q, 'type'));
   counts.all_types = typed.length;
   counts.sale = typed.filter((d) => d.direction === 'sale').length;
@@ -125,7 +147,13 @@ export const documentRoutes: RouteModule = (api, ctx) => {
     if (!d) return notFound(request, reply);
     const restore = bodyOf(request).restore === true;
     return sendOnce(a, request, reply, () => {
-      const row = a.res.update(a.scope, 'documents', d.id, { status: restore ? 'pending' : 'ignored' }, { userId: a.auth.user.id });
+      const row = a.res.update(
+        a.scope,
+        'documents',
+        d.id,
+        { status: restore ? 'pending' : 'ignored' },
+        { userId: a.auth.user.id },
+      );
       return { status: 200, body: row ? documentJson(request, a, row) : null };
     });
   });
@@ -141,7 +169,9 @@ export const documentRoutes: RouteModule = (api, ctx) => {
     const inbox = {
       enabled: b.enabled === true,
       forward_to: typeof b.forward_to === 'string' && b.forward_to.trim() !== '' ? b.forward_to.trim() : null,
-      allowed_senders: Array.isArray(b.allowed_senders) ? (b.allowed_senders as unknown[]).filter((s): s is string => typeof s === 'string') : [],
+      allowed_senders: Array.isArray(b.allowed_senders)
+        ? (b.allowed_senders as unknown[]).filter((s): s is string => typeof s === 'string')
+        : [],
     };
     const settings = { ...((a.company.settings as Body | undefined) ?? {}), invoice_inbox: inbox };
     a.res.update('all', 'companies', a.company.id, { settings }, { userId: a.auth.user.id });
@@ -164,25 +194,38 @@ function inboxJson(a: CompanyAccess): Record<string, unknown> {
     allowed_senders: stored.allowed_senders ?? [],
     journals: a.res
       .list(a.scope, 'journals', (j) => (j.type === 'purchase' || j.type === 'sale') && j.is_active !== false)
-      .map((j) => ({ code: j.code, address: `${String(a.company.public_token)}.${String(j.code).toLowerCase()}@factures.ulvotallo.test` })),
+      .map((j) => ({
+        code: j.code,
+        address: `${String(a.company.public_token)}.${String(j.code).toLowerCase()}@factures.ulvotallo.test`,
+      })),
   };
 }
 
-function createCustomerInvoice(a: CompanyAccess, request: FastifyRequest, b: Body): { status: number; body: unknown } {
-  const party = typeof b.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', b.third_party_id) : null;
+function createCustomerInvoice(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  b: Body,
+): { status: number; body: unknown } {
+  const party =
+    typeof b.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', b.third_party_id) : null;
   const date = typeof b.date === 'string' ? b.date : null;
   const lines = Array.isArray(b.lines) ? (b.lines as Body[]) : [];
   const errors: Record<string, string[]> = {};
   if (!party) errors.third_party_id = [text(request, 'required')];
   if (!date) errors.date = [text(request, 'required')];
   if (lines.length === 0) errors.lines = [text(request, 'required')];
-  if (!party || !date || Object.keys(errors).length > 0) return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };
+  if (!party || !date || Object.keys(errors).length > 0)
+    return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };
   const credit = b.is_credit_note === true;
   const sign = credit ? -1 : 1;
   const account = (n: string) => a.res.list(a.scope, 'accounts', (r) => r.number === n)[0];
   const journal = a.res.list(a.scope, 'journals', (j) => j.type === 'sale')[0];
   const [clients, sales, vatDue] = [account('400000'), account('700000'), account('451000')];
-  if (!journal || !clients || !sales || !vatDue) return { status: 422, body: { message: text(request, 'required'), errors: { journal_id: [text(request, 'required')] } } };
+  if (!journal || !clients || !sales || !vatDue)
+    return {
+      status: 422,
+      body: { message: text(request, 'required'), errors: { journal_id: [text(request, 'required')] } },
+    };
   let net = 0;
   let vat = 0;
   for (const l of lines) {
@@ -193,20 +236,56 @@ function createCustomerInvoice(a: CompanyAccess, request: FastifyRequest, b: Bod
   }
   const amount = (c: number) => moneyText(Math.abs(c));
   const entryLines = [
-    { account_id: clients.id, debit: sign > 0 ? amount(net + vat) : '0.00', credit: sign < 0 ? amount(net + vat) : '0.00', label: null, reconciliation_code: null, third_party_id: party.id },
-    { account_id: sales.id, debit: sign < 0 ? amount(net) : '0.00', credit: sign > 0 ? amount(net) : '0.00', label: null, reconciliation_code: null, third_party_id: null },
+    {
+      account_id: clients.id,
+      debit: sign > 0 ? amount(net + vat) : '0.00',
+      credit: sign < 0 ? amount(net + vat) : '0.00',
+      label: null,
+      reconciliation_code: null,
+      third_party_id: party.id,
+    },
+    {
+      account_id: sales.id,
+      debit: sign < 0 ? amount(net) : '0.00',
+      credit: sign > 0 ? amount(net) : '0.00',
+      label: null,
+      reconciliation_code: null,
+      third_party_id: null,
+    },
     ...(vat !== 0
-      ? [{ account_id: vatDue.id, debit: sign < 0 ? amount(vat) : '0.00', credit: sign > 0 ? amount(vat) : '0.00', label: null, reconciliation_code: null, third_party_id: null }]
+      ? [
+          {
+            account_id: vatDue.id,
+            debit: sign < 0 ? amount(vat) : '0.00',
+            credit: sign > 0 ? amount(vat) : '0.00',
+            label: null,
+            reconciliation_code: null,
+            third_party_id: null,
+          },
+        ]
       : []),
   ];
   const label = typeof b.subject === 'string' && b.subject !== '' ? b.subject : (party.name as string);
-  const booked = book(a, request, { journal_id: journal.id, entry_date: date, label, due_date: b.due_date, third_party_id: party.id, lines: entryLines });
+  const booked = book(a, request, {
+    journal_id: journal.id,
+    entry_date: date,
+    label,
+    due_date: b.due_date,
+    third_party_id: party.id,
+    lines: entryLines,
+  });
   if (booked.status !== 201) return booked;
   const entry = booked.body as Body;
   const year = date.slice(0, 4);
   // The next number after the highest of the year, so that a gap in the series never gives a number twice.
-  const taken = a.res.list(a.scope, 'documents', (d) => d.direction === 'sale').map((d) => /^(\d{4})-(\d+)$/.exec(String(d.number)));
-  const sequence = Math.max(0, ...taken.filter((m) => m !== null && m[1] === year).map((m) => Number((m as RegExpExecArray)[2]))) + 1;
+  const taken = a.res
+    .list(a.scope, 'documents', (d) => d.direction === 'sale')
+    .map((d) => /^(\d{4})-(\d+)$/.exec(String(d.number)));
+  const sequence =
+    Math.max(
+      0,
+      ...taken.filter((m) => m !== null && m[1] === year).map((m) => Number((m as RegExpExecArray)[2])),
+    ) + 1;
   const number = `${year}-${String(sequence).padStart(4, '0')}`;
   const doc = a.res.create(
     a.scope,
@@ -236,6 +315,12 @@ function createCustomerInvoice(a: CompanyAccess, request: FastifyRequest, b: Bod
     },
     { userId: a.auth.user.id },
   );
-  a.res.update(a.scope, 'entries', entry.id as number, { document_id: doc.id, reference: number }, { userId: a.auth.user.id });
+  a.res.update(
+    a.scope,
+    'entries',
+    entry.id as number,
+    { document_id: doc.id, reference: number },
+    { userId: a.auth.user.id },
+  );
   return { status: 201, body: { number, document_id: doc.id, journal_entry_id: entry.id } };
 }

@@ -15,7 +15,12 @@ async function signedIn() {
   const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
   const auth = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
   const call = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, headers: J = {}) => {
-    const res = await app.inject({ method, url: `/v1/companies/${T}${url}`, headers: { ...auth, ...headers } as Record<string, string>, payload: payload as J | undefined });
+    const res = await app.inject({
+      method,
+      url: `/v1/companies/${T}${url}`,
+      headers: { ...auth, ...headers } as Record<string, string>,
+      payload: payload as J | undefined,
+    });
     const json = String(res.headers['content-type'] ?? '').includes('json') ? res.json<J>() : {};
     return { status: res.statusCode, json, raw: new Uint8Array(res.rawPayload) };
   };
@@ -34,8 +39,17 @@ describe('book all', () => {
     const receipt = pending[0]!;
     s.res.update(companyScope(T), 'documents', receipt.id, { type: 'receipt', subject: 'Parking' });
     const reason = 'Ligne 1 (Parking) : aucun compte du plan comptable, à choisir avant de comptabiliser.';
-    const one = await s.call('POST', `/documents/${String(receipt.id)}/book`, {}, { 'x-client-mutation-id': 'm-receipt' });
-    expect([one.status, one.json.code, one.json.errors]).toEqual([422, 'invalid_account', { lines: [reason] }]);
+    const one = await s.call(
+      'POST',
+      `/documents/${String(receipt.id)}/book`,
+      {},
+      { 'x-client-mutation-id': 'm-receipt' },
+    );
+    expect([one.status, one.json.code, one.json.errors]).toEqual([
+      422,
+      'invalid_account',
+      { lines: [reason] },
+    ]);
     const all = await s.call('POST', '/documents/book-all');
     expect(all.json.booked).toBe(pending.length - 1);
     expect((all.json.skipped_documents as J[]).filter((d) => d.id === receipt.id)).toEqual([
@@ -51,7 +65,14 @@ describe('book all', () => {
     const first = await s.call('POST', '/documents/book-all');
     expect(first.json).toMatchObject({ booked: party.length, skipped: pending.length - party.length });
     expect(first.json.skipped_documents).toEqual(
-      pending.filter((d) => d.third_party_id === null).map((d) => ({ id: d.id, number: d.number, third_party: d.third_party_name, reason: 'Tiers manquant' })),
+      pending
+        .filter((d) => d.third_party_id === null)
+        .map((d) => ({
+          id: d.id,
+          number: d.number,
+          third_party: d.third_party_name,
+          reason: 'Tiers manquant',
+        })),
     );
     for (const d of party) {
       const doc = s.rows('documents').find((x) => x.id === d.id) as J;
@@ -81,22 +102,45 @@ describe('filtered export', () => {
 
   it('gives one summary line per document of the filters, as CSV and as a workbook', async () => {
     const s = await signedIn();
-    const purchases = s.rows('documents').filter((d) => d.direction === 'purchase' && String(d.document_date) >= year.from && String(d.document_date) <= year.to);
+    const purchases = s
+      .rows('documents')
+      .filter(
+        (d) =>
+          d.direction === 'purchase' &&
+          String(d.document_date) >= year.from &&
+          String(d.document_date) <= year.to,
+      );
     const csv = await s.call('POST', '/documents/export', { format: 'csv', direction: 'purchase', ...year });
     expect(strFromU8(csv.raw).trim().split('\r\n')).toHaveLength(purchases.length + 1);
-    const xlsx = await s.call('POST', '/documents/export', { format: 'xlsx', direction: 'purchase', ...year, amount_min: 1_000_000 });
-    expect(strFromU8(unzipSync(xlsx.raw)['xl/worksheets/sheet1.xml'] as Uint8Array).match(/<row /g)).toHaveLength(1);
+    const xlsx = await s.call('POST', '/documents/export', {
+      format: 'xlsx',
+      direction: 'purchase',
+      ...year,
+      amount_min: 1_000_000,
+    });
+    expect(
+      strFromU8(unzipSync(xlsx.raw)['xl/worksheets/sheet1.xml'] as Uint8Array).match(/<row /g),
+    ).toHaveLength(1);
   });
 
   it('packs one UBL per document with its PDF embedded for the accounting software, and an index', async () => {
     const s = await signedIn();
-    const zip = await s.call('POST', '/documents/export', { format: 'accountant', status: 'pending', ...year });
+    const zip = await s.call('POST', '/documents/export', {
+      format: 'accountant',
+      status: 'pending',
+      ...year,
+    });
     const files = unzipSync(zip.raw);
-    const pending = s.rows('documents').filter((d) => d.status === 'pending' && String(d.document_date) >= year.from);
+    const pending = s
+      .rows('documents')
+      .filter((d) => d.status === 'pending' && String(d.document_date) >= year.from);
     expect(Object.keys(files)).toHaveLength(pending.length + 1);
     const xml = strFromU8(files[`${String(pending[0]?.number)}.xml`] as Uint8Array);
     expect(xml).toContain('mimeCode="application/pdf"');
-    const pdf = Buffer.from(/>([A-Za-z0-9+/=]+)<\/cbc:EmbeddedDocumentBinaryObject>/.exec(xml)?.[1] ?? '', 'base64');
+    const pdf = Buffer.from(
+      />([A-Za-z0-9+/=]+)<\/cbc:EmbeddedDocumentBinaryObject>/.exec(xml)?.[1] ?? '',
+      'base64',
+    );
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
     expect(strFromU8(files['index.csv'] as Uint8Array)).toContain(String(pending[0]?.number));
   });
@@ -119,7 +163,14 @@ describe('filtered export', () => {
   it('refuses more documents than one export holds with a 422 that carries no text', async () => {
     const s = await signedIn();
     const scope = companyScope(T);
-    for (let i = 0; i <= EXPORT_LIMIT; i++) s.res.seed(scope, 'documents', { direction: 'sale', number: `X-${i}`, document_date: '2026-02-01', status: 'booked', amount_gross: '1.00' });
+    for (let i = 0; i <= EXPORT_LIMIT; i++)
+      s.res.seed(scope, 'documents', {
+        direction: 'sale',
+        number: `X-${i}`,
+        document_date: '2026-02-01',
+        status: 'booked',
+        amount_gross: '1.00',
+      });
     const refused = await s.call('POST', '/documents/export', { format: 'csv', ...year });
     expect(refused.status).toBe(422);
     expect(refused.json).toMatchObject({ message: '' });
@@ -129,10 +180,21 @@ describe('filtered export', () => {
 describe('document editor', () => {
   it('loads a pending document as one line and saves it with its amounts, booking it on request', async () => {
     const s = await signedIn();
-    const doc = s.rows('documents').find((d) => d.status === 'pending' && d.third_party_id !== null && d.direction === 'purchase') as J;
+    const doc = s
+      .rows('documents')
+      .find((d) => d.status === 'pending' && d.third_party_id !== null && d.direction === 'purchase') as J;
     const loaded = await s.call('GET', `/documents/${String(doc.id)}/editor`);
-    expect(loaded.json).toMatchObject({ booked: false, lines_source: null, document: { number: doc.number } });
-    expect((loaded.json.lines as J[])[0]).toMatchObject({ quantity: 1, unit_price: Number(doc.amount_net), vat_category: 'S', vat_rate: 21 });
+    expect(loaded.json).toMatchObject({
+      booked: false,
+      lines_source: null,
+      document: { number: doc.number },
+    });
+    expect((loaded.json.lines as J[])[0]).toMatchObject({
+      quantity: 1,
+      unit_price: Number(doc.amount_net),
+      vat_category: 'S',
+      vat_rate: 21,
+    });
     const body = {
       number: 'F-NEW',
       document_date: '2026-06-10',
@@ -142,8 +204,24 @@ describe('document editor', () => {
       vat_regime: 'vat_applicable',
       book: true,
       lines: [
-        { description: 'A', quantity: 3, unit_price: 10, discount_pct: 15, vat_rate: 21, vat_category: 'S', account_id: null },
-        { description: 'B', quantity: 1, unit_price: 50, discount_pct: 0, vat_rate: 21, vat_category: 'E', account_id: null },
+        {
+          description: 'A',
+          quantity: 3,
+          unit_price: 10,
+          discount_pct: 15,
+          vat_rate: 21,
+          vat_category: 'S',
+          account_id: null,
+        },
+        {
+          description: 'B',
+          quantity: 1,
+          unit_price: 50,
+          discount_pct: 0,
+          vat_rate: 21,
+          vat_category: 'E',
+          account_id: null,
+        },
       ],
     };
     // Lines without an account of the chart are never booked to one chosen in their place.
@@ -154,11 +232,20 @@ describe('document editor', () => {
     });
     expect((s.rows('documents').find((d) => d.id === doc.id) as J).status).toBe('pending');
     const goods = (s.rows('accounts').find((x) => x.number === '604000') as J).id;
-    const saved = await s.call('PUT', `/documents/${String(doc.id)}/editor`, { ...body, lines: body.lines.map((l) => ({ ...l, account_id: goods })) });
+    const saved = await s.call('PUT', `/documents/${String(doc.id)}/editor`, {
+      ...body,
+      lines: body.lines.map((l) => ({ ...l, account_id: goods })),
+    });
     expect(saved.status).toBe(200);
     expect(saved.json.booking).toMatchObject({ entry_id: expect.any(Number) });
     const after = s.rows('documents').find((d) => d.id === doc.id) as J;
-    expect(after).toMatchObject({ number: 'F-NEW', amount_net: '75.50', amount_vat: '5.36', amount_gross: '80.86', status: 'booked' });
+    expect(after).toMatchObject({
+      number: 'F-NEW',
+      amount_net: '75.50',
+      amount_vat: '5.36',
+      amount_gross: '80.86',
+      status: 'booked',
+    });
     const again = await s.call('GET', `/documents/${String(doc.id)}/editor`);
     expect(again.json.booked).toBe(true);
     expect((again.json.lines as J[]).map((l) => l.description)).toEqual(['A', 'B']);
@@ -166,7 +253,11 @@ describe('document editor', () => {
 
   it('rebuilds the lines of a booked document from its entry', async () => {
     const s = await signedIn();
-    const doc = s.rows('documents').find((d) => d.status === 'booked' && d.direction === 'sale' && typeof d.journal_entry_id === 'number') as J;
+    const doc = s
+      .rows('documents')
+      .find(
+        (d) => d.status === 'booked' && d.direction === 'sale' && typeof d.journal_entry_id === 'number',
+      ) as J;
     const loaded = await s.call('GET', `/documents/${String(doc.id)}/editor`);
     expect(loaded.json.lines_source).toBe('entry');
     const lines = loaded.json.lines as J[];
@@ -175,13 +266,41 @@ describe('document editor', () => {
 
   it.each([
     ['no document date', { document_date: null }, 'document_date'],
-    ['a category that is none of the seven', { lines: [{ quantity: 1, unit_price: 1, discount_pct: 0, vat_rate: 21, vat_category: 'X' }] }, 'lines.0.vat_category'],
-    ['a quantity that is no number', { lines: [{ quantity: '1', unit_price: 1, discount_pct: 0, vat_rate: 21, vat_category: 'S' }] }, 'lines.0.quantity'],
-    ['an account of another dossier', { lines: [{ quantity: 1, unit_price: 1, discount_pct: 0, vat_rate: 21, vat_category: 'S', account_id: 999_999 }] }, 'lines.0.account_id'],
+    [
+      'a category that is none of the seven',
+      { lines: [{ quantity: 1, unit_price: 1, discount_pct: 0, vat_rate: 21, vat_category: 'X' }] },
+      'lines.0.vat_category',
+    ],
+    [
+      'a quantity that is no number',
+      { lines: [{ quantity: '1', unit_price: 1, discount_pct: 0, vat_rate: 21, vat_category: 'S' }] },
+      'lines.0.quantity',
+    ],
+    [
+      'an account of another dossier',
+      {
+        lines: [
+          {
+            quantity: 1,
+            unit_price: 1,
+            discount_pct: 0,
+            vat_rate: 21,
+            vat_category: 'S',
+            account_id: 999_999,
+          },
+        ],
+      },
+      'lines.0.account_id',
+    ],
   ])('refuses %s', async (_name, change, field) => {
     const s = await signedIn();
     const doc = s.rows('documents').find((d) => d.status === 'pending') as J;
-    const body = { document_date: '2026-06-10', vat_regime: 'vat_applicable', lines: [{ quantity: 1, unit_price: 1, discount_pct: 0, vat_rate: 21, vat_category: 'S' }], ...change };
+    const body = {
+      document_date: '2026-06-10',
+      vat_regime: 'vat_applicable',
+      lines: [{ quantity: 1, unit_price: 1, discount_pct: 0, vat_rate: 21, vat_category: 'S' }],
+      ...change,
+    };
     const refused = await s.call('PUT', `/documents/${String(doc.id)}/editor`, body);
     expect(refused.status).toBe(422);
     expect(Object.keys(refused.json.errors as J)).toContain(field);
@@ -192,7 +311,12 @@ describe('customer invoices', () => {
   it('numbers invoices in sequence and answers a repeated creation with the first number', async () => {
     const s = await signedIn();
     const customer = s.rows('third_parties').find((p) => p.type === 'customer') as J;
-    const body = { third_party_id: customer.id, is_credit_note: false, date: '2026-06-15', lines: [{ description: 'Salle', amount_net: 100, vat_rate: 21 }] };
+    const body = {
+      third_party_id: customer.id,
+      is_credit_note: false,
+      date: '2026-06-15',
+      lines: [{ description: 'Salle', amount_net: 100, vat_rate: 21 }],
+    };
     const first = await s.call('POST', '/customer-invoices', body, { 'x-client-mutation-id': 'm-1' });
     const retry = await s.call('POST', '/customer-invoices', body, { 'x-client-mutation-id': 'm-1' });
     const next = await s.call('POST', '/customer-invoices', body, { 'x-client-mutation-id': 'm-2' });
@@ -209,7 +333,9 @@ describe('invoice inbox', () => {
     const s = await signedIn();
     const config = await s.call('GET', '/invoice-inbox');
     const journals = s.rows('journals').filter((j) => j.type === 'sale' || j.type === 'purchase');
-    expect((config.json.journals as J[]).map((j) => j.code).sort()).toEqual(journals.map((j) => j.code).sort());
+    expect((config.json.journals as J[]).map((j) => j.code).sort()).toEqual(
+      journals.map((j) => j.code).sort(),
+    );
     expect(config.json.enabled).toBe(true);
   });
 });

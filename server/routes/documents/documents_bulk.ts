@@ -3,7 +3,14 @@ import type { FastifyRequest } from 'fastify';
 import { logAccess } from '../accountant/data_routes.ts';
 import { strToU8, zipSync } from 'fflate';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, notFound, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
+import {
+  bodyOf,
+  notFound,
+  queryOf,
+  type Body,
+  type CompanyAccess,
+  type Query,
+} from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { documentFilter, documentPdf } from './documents.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
@@ -27,10 +34,25 @@ function say(request: FastifyRequest, t: Said): string {
   return t[langOf(request)];
 }
 
-const NO_PARTY: Said = { fr: 'Tiers manquant', nl: 'Derde partij ontbreekt', en: 'Third party missing', de: 'Geschäftspartner fehlt' };
-const NO_DATE: Said = { fr: 'Date de pièce manquante', nl: 'Documentdatum ontbreekt', en: 'Document date missing', de: 'Belegdatum fehlt' };
+const NO_PARTY: Said = {
+  fr: 'Tiers manquant',
+  nl: 'Derde partij ontbreekt',
+  en: 'Third party missing',
+  de: 'Geschäftspartner fehlt',
+};
+const NO_DATE: Said = {
+  fr: 'Date de pièce manquante',
+  nl: 'Documentdatum ontbreekt',
+  en: 'Document date missing',
+  de: 'Belegdatum fehlt',
+};
 const ZERO: Said = { fr: 'Montant nul', nl: 'Bedrag nul', en: 'Zero amount', de: 'Betrag null' };
-const NO_JOURNAL: Said = { fr: 'Aucun journal actif pour ce type de pièce', nl: 'Geen actief dagboek voor dit type', en: 'No active journal for this kind of document', de: 'Kein aktives Journal für diese Belegart' };
+const NO_JOURNAL: Said = {
+  fr: 'Aucun journal actif pour ce type de pièce',
+  nl: 'Geen actief dagboek voor dit type',
+  en: 'No active journal for this kind of document',
+  de: 'Kein aktives Journal für diese Belegart',
+};
 
 /** Rounds half away from zero, as amounts are rounded everywhere. */
 const roundAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
@@ -74,9 +96,14 @@ export type BookOutcome = { ok: true; entryId: number } | { ok: false; reason: s
  */
 export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Row): BookOutcome {
   const sale = d.direction === 'sale';
-  if (d.third_party_id === null || d.third_party_id === undefined) return { ok: false, reason: say(request, NO_PARTY) };
+  if (d.third_party_id === null || d.third_party_id === undefined)
+    return { ok: false, reason: say(request, NO_PARTY) };
   if (typeof d.document_date !== 'string') return { ok: false, reason: say(request, NO_DATE) };
-  const journal = a.res.list(a.scope, 'journals', (j) => j.type === (sale ? 'sale' : 'purchase') && j.is_active !== false)[0];
+  const journal = a.res.list(
+    a.scope,
+    'journals',
+    (j) => j.type === (sale ? 'sale' : 'purchase') && j.is_active !== false,
+  )[0];
   if (!journal) return { ok: false, reason: say(request, NO_JOURNAL) };
   const party = accountId(a, sale ? '400000' : '440000');
   const vatAccount = accountId(a, sale ? '451000' : '411000');
@@ -84,7 +111,11 @@ export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Ro
   const bases: DocumentBase[] = [];
   const stored = Array.isArray(d.editor_lines) ? (d.editor_lines as StoredLine[]) : null;
   if (stored && stored.length > 0) {
-    const missing = linesWithoutAccount(a, request, stored.map((l) => ({ accountId: l.account_id, description: l.description, amount: lineCents(l).net })));
+    const missing = linesWithoutAccount(
+      a,
+      request,
+      stored.map((l) => ({ accountId: l.account_id, description: l.description, amount: lineCents(l).net })),
+    );
     if (missing.length > 0) return { ok: false, reason: missing.join(' ') };
     for (const l of stored) {
       const c = lineCents(l);
@@ -100,7 +131,15 @@ export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Ro
   } else {
     // The document's own lines, each on the account it came with or was given; the rate its totals imply.
     const own = linesOf(a, d);
-    const missing = linesWithoutAccount(a, request, own.map((l) => ({ accountId: l.actual_account_id ?? l.recorded_account_id, description: l.description, amount: centsOf(l.amount_net) })));
+    const missing = linesWithoutAccount(
+      a,
+      request,
+      own.map((l) => ({
+        accountId: l.actual_account_id ?? l.recorded_account_id,
+        description: l.description,
+        amount: centsOf(l.amount_net),
+      })),
+    );
     if (missing.length > 0) return { ok: false, reason: missing.join(' ') };
     const rate = impliedRate(Math.abs(centsOf(d.amount_net)), Math.abs(centsOf(d.amount_vat)));
     for (const l of own) {
@@ -143,14 +182,30 @@ export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Ro
     return { ok: false, reason: typeof message === 'string' ? message : '' };
   }
   const entryId = (booked.body as Body).id as number;
-  a.res.update(a.scope, 'documents', d.id, { status: 'booked', journal_entry_id: entryId }, { userId: a.auth.user.id });
+  a.res.update(
+    a.scope,
+    'documents',
+    d.id,
+    { status: 'booked', journal_entry_id: entryId },
+    { userId: a.auth.user.id },
+  );
   return { ok: true, entryId };
 }
 
 /** The documents list's query from the export body (numbers and texts alike). */
 function queryFromBody(b: Body): Query {
   const q: Query = {};
-  for (const key of ['type', 'direction', 'status', 'q', 'from', 'to', 'third_party_id', 'amount_min', 'amount_max']) {
+  for (const key of [
+    'type',
+    'direction',
+    'status',
+    'q',
+    'from',
+    'to',
+    'third_party_id',
+    'amount_min',
+    'amount_max',
+  ]) {
     const v = b[key];
     if (typeof v === 'string' || typeof v === 'number') q[key] = String(v);
   }
@@ -165,7 +220,10 @@ const RATES = [0, 6, 12, 21];
 /** A document's VAT per rate in cents without sign: its kept breakdown, else one rate read from its totals. */
 function ratesOf(d: Row): UblRate[] {
   const kept = keptVatOf(d);
-  if (kept) return [...kept].sort(([x], [y]) => x - y).map(([rate, v]) => ({ rate, base: Math.abs(v.base), vat: Math.abs(v.amount) }));
+  if (kept)
+    return [...kept]
+      .sort(([x], [y]) => x - y)
+      .map(([rate, v]) => ({ rate, base: Math.abs(v.base), vat: Math.abs(v.amount) }));
   const net = Math.abs(centsOf(d.amount_net));
   const vat = Math.abs(centsOf(d.amount_vat));
   const read = net === 0 ? 0 : (vat * 100) / net;
@@ -181,12 +239,14 @@ function ublOf(a: CompanyAccess, d: Row, file: KeptFile | null): Uint8Array | nu
     vatNumber: textOr(c.vat_number),
     enterpriseNumber: textOr(c.enterprise_number),
     email: textOr(c.email),
-    street: [textOr(c.street), textOr(c.house_number)].filter((x) => x !== null).join(' ') || textOr(c.address),
+    street:
+      [textOr(c.street), textOr(c.house_number)].filter((x) => x !== null).join(' ') || textOr(c.address),
     city: textOr(c.city),
     postCode: textOr(c.postal_code),
     country: textOr(c.country) ?? 'BE',
   };
-  const tp = typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
+  const tp =
+    typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
   const other: UblParty = {
     name: String(d.third_party_name ?? tp?.name ?? ''),
     vatNumber: textOr(tp?.vat_number),
@@ -226,7 +286,12 @@ function stemOf(d: Row, used: Set<string>): string {
 const safeName = (name: string) => name.replace(/[\\/:*?"<>|]+/g, '_');
 
 /** The ZIP of documents in one mode, with its index of what it holds: uploaded files as they came. */
-export function documentsZip(ctx: ServiceContext, a: CompanyAccess, docs: readonly Row[], mode: string): Uint8Array {
+export function documentsZip(
+  ctx: ServiceContext,
+  a: CompanyAccess,
+  docs: readonly Row[],
+  mode: string,
+): Uint8Array {
   const files: Record<string, Uint8Array> = {};
   const index: Cell[][] = [['file', 'document_id', 'number', 'date', 'third_party', 'amount_gross']];
   const used = new Set<string>();
@@ -235,13 +300,25 @@ export function documentsZip(ctx: ServiceContext, a: CompanyAccess, docs: readon
     const kept = keptFile(ctx, a, d);
     const pdf = kept && kept.mime === 'application/pdf' ? kept.bytes : documentPdf(a, d);
     // The original is embedded as it came; a document without one embeds its drawn PDF.
-    const embedded: KeptFile = kept ?? { name: String(d.file_name ?? `${stem}.pdf`), mime: 'application/pdf', bytes: pdf };
+    const embedded: KeptFile = kept ?? {
+      name: String(d.file_name ?? `${stem}.pdf`),
+      mime: 'application/pdf',
+      bytes: pdf,
+    };
     const put = (name: string, bytes: Uint8Array) => {
       files[name] = bytes;
-      index.push([name, String(d.id), String(d.number ?? ''), String(d.document_date ?? ''), String(d.third_party_name ?? ''), Number(d.amount_gross ?? 0)]);
+      index.push([
+        name,
+        String(d.id),
+        String(d.number ?? ''),
+        String(d.document_date ?? ''),
+        String(d.third_party_name ?? ''),
+        Number(d.amount_gross ?? 0),
+      ]);
     };
     if (mode === 'pdf') put(`${stem}.pdf`, pdf);
-    else if (mode === 'files') put(`${stem}-${safeName(kept?.name ?? String(d.file_name ?? 'document.pdf'))}`, kept?.bytes ?? pdf);
+    else if (mode === 'files')
+      put(`${stem}-${safeName(kept?.name ?? String(d.file_name ?? 'document.pdf'))}`, kept?.bytes ?? pdf);
     else {
       // What Peppol cannot carry goes in as its PDF, so that nothing selected is missing.
       const ubl = ublOf(a, d, embedded);
@@ -259,14 +336,24 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
   api.post('/companies/:company/documents/book-all', DOSSIER, async (request) => {
     const a = dossierOf(request);
     const q = queryOf(request);
-    const pending = a.res.list(a.scope, 'documents').filter(documentFilter({ type: q.type, direction: q.direction, status: 'pending' }));
-    pending.sort((x, y) => String(x.document_date ?? '').localeCompare(String(y.document_date ?? '')) || x.id - y.id);
+    const pending = a.res
+      .list(a.scope, 'documents')
+      .filter(documentFilter({ type: q.type, direction: q.direction, status: 'pending' }));
+    pending.sort(
+      (x, y) => String(x.document_date ?? '').localeCompare(String(y.document_date ?? '')) || x.id - y.id,
+    );
     let booked = 0;
     const skipped: Body[] = [];
     for (const d of pending) {
       const outcome = bookDocumentRow(a, request, d);
       if (outcome.ok) booked++;
-      else skipped.push({ id: d.id, number: d.number ?? null, third_party: d.third_party_name ?? null, reason: outcome.reason });
+      else
+        skipped.push({
+          id: d.id,
+          number: d.number ?? null,
+          third_party: d.third_party_name ?? null,
+          reason: outcome.reason,
+        });
     }
     return { booked, skipped: skipped.length, skipped_documents: skipped };
   });
@@ -276,21 +363,41 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const b = bodyOf(request);
     const format = typeof b.format === 'string' && b.format !== '' ? b.format : 'accountant';
-    if (!MODES.has(format)) return reply.code(422).send({ code: 'invalid', message: serviceSay(request, 'export_format_unknown'), errors: { format: [serviceSay(request, 'export_format_unknown')] } });
-    const ids = Array.isArray(b.ids) ? (b.ids as unknown[]).filter((v): v is number => typeof v === 'number') : [];
+    if (!MODES.has(format))
+      return reply
+        .code(422)
+        .send({
+          code: 'invalid',
+          message: serviceSay(request, 'export_format_unknown'),
+          errors: { format: [serviceSay(request, 'export_format_unknown')] },
+        });
+    const ids = Array.isArray(b.ids)
+      ? (b.ids as unknown[]).filter((v): v is number => typeof v === 'number')
+      : [];
     const docs = ids.map((id) => a.res.get(a.scope, 'documents', id)).filter((d): d is Row => d !== null);
     if (docs.length === 0) return notFound(request, reply);
     logAccess(ctx.store, a, request, 'export.documents_zip', { type: format, id: docs.length });
-    return reply.header('content-type', 'application/zip').send(Buffer.from(documentsZip(ctx, a, docs, format)));
+    return reply
+      .header('content-type', 'application/zip')
+      .send(Buffer.from(documentsZip(ctx, a, docs, format)));
   });
 
   api.post('/companies/:company/documents/export', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const b = bodyOf(request);
     const format = typeof b.format === 'string' ? b.format : '';
-    if (format !== 'csv' && format !== 'xlsx' && !MODES.has(format)) return reply.code(422).send({ code: 'invalid', message: serviceSay(request, 'export_format_unknown'), errors: { format: [serviceSay(request, 'export_format_unknown')] } });
+    if (format !== 'csv' && format !== 'xlsx' && !MODES.has(format))
+      return reply
+        .code(422)
+        .send({
+          code: 'invalid',
+          message: serviceSay(request, 'export_format_unknown'),
+          errors: { format: [serviceSay(request, 'export_format_unknown')] },
+        });
     const docs = a.res.list(a.scope, 'documents').filter(documentFilter(queryFromBody(b)));
-    docs.sort((x, y) => String(x.document_date ?? '').localeCompare(String(y.document_date ?? '')) || x.id - y.id);
+    docs.sort(
+      (x, y) => String(x.document_date ?? '').localeCompare(String(y.document_date ?? '')) || x.id - y.id,
+    );
     // The service refuses exports it would not finish; its answer carries no text, the client has its own.
     if (docs.length > EXPORT_LIMIT) return reply.code(422).send({ code: 'too_many_documents', message: '' });
     const words = summaryWords(request);
@@ -298,7 +405,10 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
       format === 'csv'
         ? [csvOf(summaryTable(words, docs)), 'text/csv']
         : format === 'xlsx'
-          ? [xlsxOf(summaryTable(words, docs), words.sheet), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet']
+          ? [
+              xlsxOf(summaryTable(words, docs), words.sheet),
+              'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+            ]
           : [documentsZip(ctx, a, docs, format), 'application/zip'];
     return reply.header('content-type', type).send(Buffer.from(bytes));
   });

@@ -5,8 +5,28 @@ import { csvOf, dateSerial, xlsxOf } from '../entries/entries_export.ts';
 import { summaryTable, summaryWords } from './documents_summary.ts';
 
 const asked = (lang: string) => ({ headers: { 'accept-language': lang } }) as unknown as FastifyRequest;
-const doc = { id: 1, document_date: '2026-03-31', number: 'F-1', third_party_name: 'Imprimerie', type: 'invoice', direction: 'purchase', amount_net: '100.00', amount_vat: '21.00', amount_gross: '121.00', status: 'booked', version: 0 };
-const credit = { ...doc, id: 2, document_date: null, type: 'invoice', is_credit_note: true, direction: 'sale', status: 'archived' };
+const doc = {
+  id: 1,
+  document_date: '2026-03-31',
+  number: 'F-1',
+  third_party_name: 'Imprimerie',
+  type: 'invoice',
+  direction: 'purchase',
+  amount_net: '100.00',
+  amount_vat: '21.00',
+  amount_gross: '121.00',
+  status: 'booked',
+  version: 0,
+};
+const credit = {
+  ...doc,
+  id: 2,
+  document_date: null,
+  type: 'invoice',
+  is_credit_note: true,
+  direction: 'sale',
+  status: 'archived',
+};
 
 describe('documents summary', () => {
   it.each([
@@ -32,6 +52,8 @@ describe('documents summary', () => {
     expect(sheet).toContain('<c r="A2" s="1"><v>46112</v></c>');
     expect(strFromU8(files['xl/styles.xml'] as Uint8Array)).toContain('numFmtId="14"');
     expect(strFromU8(files['xl/workbook.xml'] as Uint8Array)).toContain('<sheet name="Documenten"');
-    expect(strFromU8(csvOf(table)).split('\r\n')[1]).toBe('2026-03-31;F-1;Imprimerie;Factuur;Aankoop;100,00;21,00;121,00;Geboekt');
+    expect(strFromU8(csvOf(table)).split('\r\n')[1]).toBe(
+      '2026-03-31;F-1;Imprimerie;Factuur;Aankoop;100,00;21,00;121,00;Geboekt',
+    );
   });
 });

@@ -5,7 +5,6 @@ import { dateCell, type Cell } from '../entries/entries_export.ts';
 import { langOf, type Lang } from '../../kit/lang.ts';
 import { centsOf } from '../../kit/amounts.ts';
 
-
 interface Words {
   readonly sheet: string;
   readonly header: readonly string[];
@@ -39,7 +38,17 @@ const WORDS: Readonly<Record<Lang, Words>> = {
   },
   de: {
     sheet: 'Dokumente',
-    header: ['Datum', 'Beleg-Nr.', 'Geschäftspartner', 'Typ', 'Richtung', 'Netto', 'MwSt.', 'Brutto', 'Status'],
+    header: [
+      'Datum',
+      'Beleg-Nr.',
+      'Geschäftspartner',
+      'Typ',
+      'Richtung',
+      'Netto',
+      'MwSt.',
+      'Brutto',
+      'Status',
+    ],
     types: { invoice: 'Rechnung', credit_note: 'Gutschrift', receipt: 'Beleg', purchase: 'Einkauf' },
     directions: { sale: 'Verkauf', purchase: 'Einkauf' },
     statuses: { pending: 'Zu buchen', booked: 'Gebucht', ignored: 'Ignoriert', merged: 'Zusammengeführt' },
@@ -50,10 +59,10 @@ export function summaryWords(request: FastifyRequest): Words {
   return WORDS[langOf(request)];
 }
 
-
 /** One line per document; a value without a word of its own is written as stored. */
 export function summaryTable(words: Words, docs: readonly Row[]): Cell[][] {
-  const said = (table: Readonly<Record<string, string>>, v: unknown) => table[String(v ?? '')] ?? String(v ?? '');
+  const said = (table: Readonly<Record<string, string>>, v: unknown) =>
+    table[String(v ?? '')] ?? String(v ?? '');
   return [
     [...words.header],
     ...docs.map((d): Cell[] => [

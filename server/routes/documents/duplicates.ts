@@ -34,7 +34,10 @@ function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
   return MESSAGES[key][lang];
 }
 
-const norm = (v: unknown) => String(v ?? '').replace(/[\s.\-/+]/g, '').toLowerCase();
+const norm = (v: unknown) =>
+  String(v ?? '')
+    .replace(/[\s.\-/+]/g, '')
+    .toLowerCase();
 
 export interface Candidate {
   type: 'document' | 'import';
@@ -50,7 +53,8 @@ function baseOf(request: FastifyRequest, a: CompanyAccess): string {
   return `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/companies/${encodeURIComponent(String(a.company.public_token))}`;
 }
 
-const levelOf = (score: number): Candidate['level'] => (score >= 90 ? 'exact' : score >= 70 ? 'probable' : 'possible');
+const levelOf = (score: number): Candidate['level'] =>
+  score >= 90 ? 'exact' : score >= 70 ? 'probable' : 'possible';
 
 /** What two documents are compared on, normalised once per row. */
 interface Facts {
@@ -63,7 +67,13 @@ interface Facts {
 }
 
 function factsOf(number: unknown, gross: number, partyId: unknown, partyName: unknown, date: unknown): Facts {
-  return { number: norm(number), gross, partyId, partyName: norm(partyName), date: date ? Date.parse(String(date)) : null };
+  return {
+    number: norm(number),
+    gross,
+    partyId,
+    partyName: norm(partyName),
+    date: date ? Date.parse(String(date)) : null,
+  };
 }
 
 /** Score and reasons of two documents' facts; null below the threshold. */
@@ -78,7 +88,9 @@ function compare(x: Facts, y: Facts): { score: number; reasons: string[] } | nul
     reasons.push('same_amount');
     score += 35;
   }
-  const sameParty = (x.partyId !== null && x.partyId !== undefined && x.partyId === y.partyId) || (x.partyName !== '' && x.partyName === y.partyName);
+  const sameParty =
+    (x.partyId !== null && x.partyId !== undefined && x.partyId === y.partyId) ||
+    (x.partyName !== '' && x.partyName === y.partyName);
   if (sameParty) {
     reasons.push('same_counterparty');
     score += 20;
@@ -101,7 +113,13 @@ const factCache = new WeakMap<Row, Facts>();
 function docFacts(d: Row): Facts {
   let facts = factCache.get(d);
   if (!facts) {
-    facts = factsOf(d.number, centsOf(d.amount_gross), d.third_party_id ?? null, d.third_party_name, d.document_date);
+    facts = factsOf(
+      d.number,
+      centsOf(d.amount_gross),
+      d.third_party_id ?? null,
+      d.third_party_name,
+      d.document_date,
+    );
     factCache.set(d, facts);
   }
   return facts;
@@ -189,7 +207,12 @@ function nearRows(pool: readonly Row[], mine: Facts): Set<Row> {
  * The other documents of the dossier that may be this one, best first; dismissed pairs are left out.
  * A list answer passes the dossier's documents read once, instead of a fresh copy per row.
  */
-export function documentCandidates(a: CompanyAccess, d: Row, base: string | null = null, pool: readonly Row[] = a.res.list(a.scope, 'documents')): Candidate[] {
+export function documentCandidates(
+  a: CompanyAccess,
+  d: Row,
+  base: string | null = null,
+  pool: readonly Row[] = a.res.list(a.scope, 'documents'),
+): Candidate[] {
   const mine = docFacts(d);
   const out: Candidate[] = [];
   for (const o of nearRows(pool, mine)) {
@@ -203,13 +226,21 @@ export function documentCandidates(a: CompanyAccess, d: Row, base: string | null
 
 /** An import's candidates: those found at upload (other imports), and the documents its extraction matches. */
 export function importCandidates(a: CompanyAccess, r: Row, base: string | null = null): Candidate[] {
-  const stored = (Array.isArray(r.duplicates) ? (r.duplicates as Candidate[]) : []).filter((c) => c.type === 'import' && a.res.get(a.scope, 'document_imports', c.id));
+  const stored = (Array.isArray(r.duplicates) ? (r.duplicates as Candidate[]) : []).filter(
+    (c) => c.type === 'import' && a.res.get(a.scope, 'document_imports', c.id),
+  );
   const x = (r.extracted ?? null) as Record<string, unknown> | null;
   const found: Candidate[] = [];
   if (x) {
     const totals = (x.totals ?? {}) as Record<string, unknown>;
     const party = (x.counterparty ?? {}) as Record<string, unknown>;
-    const facts = factsOf(x.number, centsOf(totals.gross), x.suggested_third_party_id ?? null, party.name, x.date);
+    const facts = factsOf(
+      x.number,
+      centsOf(totals.gross),
+      x.suggested_third_party_id ?? null,
+      party.name,
+      x.date,
+    );
     for (const o of a.res.list(a.scope, 'documents')) {
       if (o.status === 'merged') continue;
       const hit = compare(facts, docFacts(o));
@@ -224,7 +255,9 @@ export function mergeOptions(target: Row | null): Record<string, unknown>[] {
   const booked = target?.status === 'booked';
   return ['attach_file', 'fill_missing', 'replace_data', 'replace_file'].map((strategy) => {
     const touches = strategy === 'fill_missing' || strategy === 'replace_data';
-    return booked && touches ? { strategy, available: false, reason: 'document_booked' } : { strategy, available: true };
+    return booked && touches
+      ? { strategy, available: false, reason: 'document_booked' }
+      : { strategy, available: true };
   });
 }
 
@@ -234,14 +267,32 @@ const FILLABLE = ['due_date', 'communication', 'subject', 'number'] as const;
 type Answer = { status: number; body: unknown };
 
 /** Applies a strategy to a target document; a booked target refuses any change of its data. */
-function intoDocument(a: CompanyAccess, request: FastifyRequest, target: Row, strategy: string, source: Record<string, unknown>): Answer | null {
-  if (!STRATEGIES.has(strategy)) return { status: 422, body: { code: 'invalid_strategy', message: message(request, 'strategy') } };
+function intoDocument(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  target: Row,
+  strategy: string,
+  source: Record<string, unknown>,
+): Answer | null {
+  if (!STRATEGIES.has(strategy))
+    return { status: 422, body: { code: 'invalid_strategy', message: message(request, 'strategy') } };
   if (target.status === 'booked' && (strategy === 'fill_missing' || strategy === 'replace_data'))
-    return { status: 422, body: { code: 'merge_refused', message: message(request, 'booked'), merge_options: mergeOptions(target) } };
+    return {
+      status: 422,
+      body: {
+        code: 'merge_refused',
+        message: message(request, 'booked'),
+        merge_options: mergeOptions(target),
+      },
+    };
   const changes: Record<string, unknown> = {};
-  if (strategy === 'fill_missing') for (const k of FILLABLE) if ((target[k] ?? '') === '' && (source[k] ?? '') !== '') changes[k] = source[k];
-  if (strategy === 'replace_data') for (const k of FILLABLE) if ((source[k] ?? '') !== '') changes[k] = source[k];
-  if (Object.keys(changes).length > 0) a.res.update(a.scope, 'documents', target.id, changes, { userId: a.auth.user.id });
+  if (strategy === 'fill_missing')
+    for (const k of FILLABLE)
+      if ((target[k] ?? '') === '' && (source[k] ?? '') !== '') changes[k] = source[k];
+  if (strategy === 'replace_data')
+    for (const k of FILLABLE) if ((source[k] ?? '') !== '') changes[k] = source[k];
+  if (Object.keys(changes).length > 0)
+    a.res.update(a.scope, 'documents', target.id, changes, { userId: a.auth.user.id });
   return null;
 }
 
@@ -263,26 +314,38 @@ export function duplicateRoutes(
       return { duplicates: documentCandidates(a, d, baseOf(request, a)) };
     });
 
-    api.post('/companies/:company/documents/:id/duplicates/:other/dismiss', DOSSIER, async (request, reply) => {
-      const a = dossierOf(request);
-      const d = docOf(a, paramsOf(request).id);
-      const o = docOf(a, paramsOf(request).other);
-      if (!d || !o) return notFound(request, reply);
-      if (!isDismissed(a, d.id, o.id)) a.res.create(a.scope, 'duplicate_dismissals', { a: d.id, b: o.id }, { userId: a.auth.user.id });
-      return reply.code(204).send();
-    });
+    api.post(
+      '/companies/:company/documents/:id/duplicates/:other/dismiss',
+      DOSSIER,
+      async (request, reply) => {
+        const a = dossierOf(request);
+        const d = docOf(a, paramsOf(request).id);
+        const o = docOf(a, paramsOf(request).other);
+        if (!d || !o) return notFound(request, reply);
+        if (!isDismissed(a, d.id, o.id))
+          a.res.create(a.scope, 'duplicate_dismissals', { a: d.id, b: o.id }, { userId: a.auth.user.id });
+        return reply.code(204).send();
+      },
+    );
 
     api.post('/companies/:company/documents/:id/merge-into/:target', DOSSIER, async (request, reply) => {
       const a = dossierOf(request);
       const d = docOf(a, paramsOf(request).id);
       const target = docOf(a, paramsOf(request).target);
       if (!d || !target) return notFound(request, reply);
-      if (d.id === target.id) return reply.code(422).send({ code: 'merge_refused', message: message(request, 'same') });
+      if (d.id === target.id)
+        return reply.code(422).send({ code: 'merge_refused', message: message(request, 'same') });
       const strategy = String(bodyOf(request).strategy ?? '');
       return sendOnce(a, request, reply, () => {
         const refused = intoDocument(a, request, target, strategy, d);
         if (refused) return refused;
-        a.res.update(a.scope, 'documents', d.id, { status: 'merged', merged_into_document_id: target.id, merge_strategy: strategy }, { userId: a.auth.user.id });
+        a.res.update(
+          a.scope,
+          'documents',
+          d.id,
+          { status: 'merged', merged_into_document_id: target.id, merge_strategy: strategy },
+          { userId: a.auth.user.id },
+        );
         const merged = a.res.get(a.scope, 'documents', target.id) ?? target;
         return { status: 200, body: { document: documentJson(request, a, merged) } };
       });
@@ -313,18 +376,47 @@ export function duplicateRoutes(
       return sendOnce(a, request, reply, () => {
         if (b.target_type === 'import') {
           const t = targetId === null ? null : a.res.get(a.scope, 'document_imports', targetId);
-          if (!t || t.id === r.id) return { status: 404, body: { code: 'not_found', message: message(request, 'same') } };
-          const done = a.res.update(a.scope, 'document_imports', r.id, { status: 'merged', merged_into_import_id: t.id }, { userId: a.auth.user.id });
-          return { status: 200, body: { import: done ? importJson(request, a, done) : null, target_import: importJson(request, a, t) } };
+          if (!t || t.id === r.id)
+            return { status: 404, body: { code: 'not_found', message: message(request, 'same') } };
+          const done = a.res.update(
+            a.scope,
+            'document_imports',
+            r.id,
+            { status: 'merged', merged_into_import_id: t.id },
+            { userId: a.auth.user.id },
+          );
+          return {
+            status: 200,
+            body: {
+              import: done ? importJson(request, a, done) : null,
+              target_import: importJson(request, a, t),
+            },
+          };
         }
         const target = targetId === null ? null : a.res.get(a.scope, 'documents', targetId);
         if (!target) return { status: 404, body: { code: 'not_found', message: message(request, 'same') } };
         const x = (r.extracted ?? {}) as Record<string, unknown>;
-        const refused = intoDocument(a, request, target, strategy, { number: x.number, due_date: x.due_date, communication: x.structured_communication ?? null });
+        const refused = intoDocument(a, request, target, strategy, {
+          number: x.number,
+          due_date: x.due_date,
+          communication: x.structured_communication ?? null,
+        });
         if (refused) return refused;
-        const done = a.res.update(a.scope, 'document_imports', r.id, { status: 'merged', merged_into_document_id: target.id }, { userId: a.auth.user.id });
+        const done = a.res.update(
+          a.scope,
+          'document_imports',
+          r.id,
+          { status: 'merged', merged_into_document_id: target.id },
+          { userId: a.auth.user.id },
+        );
         const merged = a.res.get(a.scope, 'documents', target.id) ?? target;
-        return { status: 200, body: { import: done ? importJson(request, a, done) : null, document: documentJson(request, a, merged) } };
+        return {
+          status: 200,
+          body: {
+            import: done ? importJson(request, a, done) : null,
+            document: documentJson(request, a, merged),
+          },
+        };
       });
     });
   };

@@ -38,11 +38,25 @@ async function withImport(page: Page = invoicePage) {
     return { status: res.statusCode, json: res.json<J>() };
   };
   const raw = async (url: string, payload?: J) => {
-    const res = await app.inject({ method: payload ? 'POST' : 'GET', url: url.startsWith('/storage/') ? url : `/v1/companies/${T}${url}`, headers, payload });
+    const res = await app.inject({
+      method: payload ? 'POST' : 'GET',
+      url: url.startsWith('/storage/') ? url : `/v1/companies/${T}${url}`,
+      headers,
+      payload,
+    });
     return res.rawPayload;
   };
   const boundary = 'b0undary';
-  const pdf = tinyPdf('F', page(resources(ctx.store).list(companyScope(T), 'third_parties', (p) => p.type === 'supplier' && typeof p.vat_number === 'string')[0] as Row));
+  const pdf = tinyPdf(
+    'F',
+    page(
+      resources(ctx.store).list(
+        companyScope(T),
+        'third_parties',
+        (p) => p.type === 'supplier' && typeof p.vat_number === 'string',
+      )[0] as Row,
+    ),
+  );
   const body = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="f.pdf"\r\n\r\n`),
     Buffer.from(pdf),
@@ -58,7 +72,16 @@ async function withImport(page: Page = invoicePage) {
   await call('POST', `/document-imports/${id}/process`);
   ctx.store.clock.advance(STEP_MS * 5);
   const imp = (await call('GET', `/document-imports/${id}`)).json;
-  return { call, raw, uploaded: Buffer.from(pdf), id, imp, extracted: imp.extracted as J, res: resources(ctx.store), rows: (table: string) => resources(ctx.store).list(companyScope(T), table) };
+  return {
+    call,
+    raw,
+    uploaded: Buffer.from(pdf),
+    id,
+    imp,
+    extracted: imp.extracted as J,
+    res: resources(ctx.store),
+    rows: (table: string) => resources(ctx.store).list(companyScope(T), table),
+  };
 }
 
 /** The lines given the chart's goods account: a line without an account is never booked. */
@@ -80,27 +103,53 @@ const line = {
 describe('analysis of an uploaded file', () => {
   it('reads the supplier, the number, the dates, the totals and the rate from the text of a PDF', async () => {
     const s = await withImport();
-    const supplier = s.res.get(companyScope(T), 'third_parties', s.extracted.suggested_third_party_id as number) as Row;
+    const supplier = s.res.get(
+      companyScope(T),
+      'third_parties',
+      s.extracted.suggested_third_party_id as number,
+    ) as Row;
     expect(supplier.type).toBe('supplier');
     expect(s.extracted).toMatchObject({
       counterparty: { name: supplier.name, vat_number: supplier.vat_number },
       number: 'F-2026-0042',
       date: '2026-05-12',
       due_date: '2026-06-11',
-      totals: { net: '1234.50', vat: '259.25', gross: '1493.75', vat_breakdown: [{ rate: 21, base: null, amount: '259.25' }] },
+      totals: {
+        net: '1234.50',
+        vat: '259.25',
+        gross: '1493.75',
+        vat_breakdown: [{ rate: 21, base: null, amount: '259.25' }],
+      },
     });
-    expect(s.extracted.lines).toEqual([expect.objectContaining({ vat_rate: 21, amount_net: '1234.50', amount_vat: '259.25' })]);
+    expect(s.extracted.lines).toEqual([
+      expect.objectContaining({ vat_rate: 21, amount_net: '1234.50', amount_vat: '259.25' }),
+    ]);
     expect(s.extracted.confidence).toBe(0.9);
   });
 
   it('finds the supplier by name without a number, and invents nothing it cannot read', async () => {
-    const named = await withImport((p) => [`${String(p.name)} - merci de votre confiance`, 'Total TVAC 60,50']);
-    expect(named.extracted).toMatchObject({ counterparty: { name: expect.any(String) }, number: null, date: null, totals: { gross: '60.50', net: null, vat: null } });
+    const named = await withImport((p) => [
+      `${String(p.name)} - merci de votre confiance`,
+      'Total TVAC 60,50',
+    ]);
+    expect(named.extracted).toMatchObject({
+      counterparty: { name: expect.any(String) },
+      number: null,
+      date: null,
+      totals: { gross: '60.50', net: null, vat: null },
+    });
     expect(named.extracted.lines).toEqual([]);
     expect(named.extracted.confidence as number).toBeLessThan(0.5);
     // A PDF without a text layer: an empty proposal.
     const blank = await withImport(() => []);
-    expect(blank.extracted).toMatchObject({ counterparty: { name: null, vat_number: null }, number: null, date: null, lines: [], suggested_third_party_id: null, confidence: 0 });
+    expect(blank.extracted).toMatchObject({
+      counterparty: { name: null, vat_number: null },
+      number: null,
+      date: null,
+      lines: [],
+      suggested_third_party_id: null,
+      confidence: 0,
+    });
   });
 });
 
@@ -125,7 +174,10 @@ describe('import review on the stand-in', () => {
       422,
       { lines: ['Ligne 1 (Papier) : aucun compte du plan comptable, à choisir avant de comptabiliser.'] },
     ]);
-    const ok = await s.call('POST', `/document-imports/${s.id}/validate`, { ...body, lines: onGoods(s, [line]) });
+    const ok = await s.call('POST', `/document-imports/${s.id}/validate`, {
+      ...body,
+      lines: onGoods(s, [line]),
+    });
     expect(ok.status).toBe(200);
     expect((ok.json.import as J).status).toBe('validated');
     expect(ok.json.entry).toMatchObject({ reference: null, number: expect.any(Number) });
@@ -138,48 +190,73 @@ describe('import review on the stand-in', () => {
       amount_gross: '121.00',
     });
     // Validated once: a second validation is refused, and so is a draft.
-    expect((await s.call('POST', `/document-imports/${s.id}/validate`, { ...body, lines: onGoods(s, [line]) })).json.code).toBe(
-      'import_locked',
-    );
+    expect(
+      (await s.call('POST', `/document-imports/${s.id}/validate`, { ...body, lines: onGoods(s, [line]) }))
+        .json.code,
+    ).toBe('import_locked');
     expect((await s.call('PATCH', `/document-imports/${s.id}`, { extracted: s.extracted })).status).toBe(409);
   });
 
-  it('keeps the invoice\'s own VAT where the lines give it to a cent, and credits the supplier the invoice\'s total', { timeout: 120_000 }, async () => {
-    const lines = [
-      { ...line, description: 'A', unit_price: 100.5, amount_net: 100.5 },
-      { ...line, description: 'B', unit_price: 50.5, amount_net: 50.5 },
-      { ...line, description: 'C', vat_rate: 6, unit_price: 100, amount_net: 100 },
-    ];
-    // Per line the 21 % VAT is 21,11 + 10,61 = 31,72; on the rate's base 151,00 it is 31,71.
-    const stated = { net: 251, vat: 37.72, gross: 288.72, vat_breakdown: [{ rate: 21, base: 151, amount: 31.72 }, { rate: 6, base: 100, amount: 6 }] };
-    const cases = [
-      { number: 'OWN-1', totals: stated, vat: '37.72', gross: '288.72', vat21: '31.72' },
-      // Only the total stated: its cent goes to the rate with the largest base.
-      { number: 'OWN-2', totals: { ...stated, vat_breakdown: [] }, vat: '37.72', gross: '288.72', vat21: '31.72' },
-      // Further apart than rounding: the lines' VAT is booked.
-      { number: 'OWN-3', totals: { ...stated, vat: 40, vat_breakdown: [{ rate: 21, base: 151, amount: 34 }] }, vat: '37.71', gross: '288.71', vat21: '31.71' },
-    ];
-    for (const c of cases) {
-      const s = await withImport();
-      const ok = await s.call('POST', `/document-imports/${s.id}/validate`, {
-        extracted: { ...s.extracted, number: c.number, date: '2026-06-10', totals: c.totals },
-        third_party_id: s.extracted.suggested_third_party_id,
-        direction: 'purchase',
-        lines: onGoods(s, lines),
-        book: true,
-      });
-      expect(ok.status).toBe(200);
-      const doc = s.rows('documents').find((d) => d.number === c.number) as J;
-      expect(doc).toMatchObject({ amount_net: '251.00', amount_vat: c.vat, amount_gross: c.gross });
-      const entry = s.rows('entries').find((e) => e.id === doc.journal_entry_id) as J;
-      const byAccount = (n: string) => {
-        const id = s.rows('accounts').find((a) => a.number === n)?.id;
-        return (entry.lines as J[]).filter((l) => l.account_id === id);
+  it(
+    "keeps the invoice's own VAT where the lines give it to a cent, and credits the supplier the invoice's total",
+    { timeout: 120_000 },
+    async () => {
+      const lines = [
+        { ...line, description: 'A', unit_price: 100.5, amount_net: 100.5 },
+        { ...line, description: 'B', unit_price: 50.5, amount_net: 50.5 },
+        { ...line, description: 'C', vat_rate: 6, unit_price: 100, amount_net: 100 },
+      ];
+      // Per line the 21 % VAT is 21,11 + 10,61 = 31,72; on the rate's base 151,00 it is 31,71.
+      const stated = {
+        net: 251,
+        vat: 37.72,
+        gross: 288.72,
+        vat_breakdown: [
+          { rate: 21, base: 151, amount: 31.72 },
+          { rate: 6, base: 100, amount: 6 },
+        ],
       };
-      expect(byAccount('440000').map((l) => l.credit)).toEqual([c.gross]);
-      expect(byAccount('411000').map((l) => l.debit)).toEqual([c.vat21, '6.00']);
-    }
-  });
+      const cases = [
+        { number: 'OWN-1', totals: stated, vat: '37.72', gross: '288.72', vat21: '31.72' },
+        // Only the total stated: its cent goes to the rate with the largest base.
+        {
+          number: 'OWN-2',
+          totals: { ...stated, vat_breakdown: [] },
+          vat: '37.72',
+          gross: '288.72',
+          vat21: '31.72',
+        },
+        // Further apart than rounding: the lines' VAT is booked.
+        {
+          number: 'OWN-3',
+          totals: { ...stated, vat: 40, vat_breakdown: [{ rate: 21, base: 151, amount: 34 }] },
+          vat: '37.71',
+          gross: '288.71',
+          vat21: '31.71',
+        },
+      ];
+      for (const c of cases) {
+        const s = await withImport();
+        const ok = await s.call('POST', `/document-imports/${s.id}/validate`, {
+          extracted: { ...s.extracted, number: c.number, date: '2026-06-10', totals: c.totals },
+          third_party_id: s.extracted.suggested_third_party_id,
+          direction: 'purchase',
+          lines: onGoods(s, lines),
+          book: true,
+        });
+        expect(ok.status).toBe(200);
+        const doc = s.rows('documents').find((d) => d.number === c.number) as J;
+        expect(doc).toMatchObject({ amount_net: '251.00', amount_vat: c.vat, amount_gross: c.gross });
+        const entry = s.rows('entries').find((e) => e.id === doc.journal_entry_id) as J;
+        const byAccount = (n: string) => {
+          const id = s.rows('accounts').find((a) => a.number === n)?.id;
+          return (entry.lines as J[]).filter((l) => l.account_id === id);
+        };
+        expect(byAccount('440000').map((l) => l.credit)).toEqual([c.gross]);
+        expect(byAccount('411000').map((l) => l.debit)).toEqual([c.vat21, '6.00']);
+      }
+    },
+  );
 
   it('answers a repeated number of the same party as a duplicate until forced, and creates a new party', async () => {
     const s = await withImport();
@@ -225,7 +302,15 @@ describe('import review on the stand-in', () => {
     const code = s.rows('vat_codes').find((c) => c.direction === 'purchase' && Number(c.rate) === 6) as J;
     const lines = [
       { ...line, description: 'Loyer', account_id: account('610000'), vat_code_id: null },
-      { description: 'Livres', quantity: 2, unit_price: 10, vat_rate: 6, amount_net: 25, account_id: account('612000'), vat_code_id: code.id },
+      {
+        description: 'Livres',
+        quantity: 2,
+        unit_price: 10,
+        vat_rate: 6,
+        amount_net: 25,
+        account_id: account('612000'),
+        vat_code_id: code.id,
+      },
     ];
     const ok = await s.call('POST', `/document-imports/${s.id}/validate`, {
       extracted: { ...s.extracted, number: 'KEEP-1', date: '2026-06-10' },
@@ -238,13 +323,17 @@ describe('import review on the stand-in', () => {
     const id = (ok.json.document as J).id as number;
     const doc = (await s.call('GET', '/documents?q=KEEP-1&from=2026-01-01&to=2026-12-31')).json.data as J[];
     expect(doc[0]).toMatchObject({ amount_net: '125.00', amount_vat: '22.50', amount_gross: '147.50' });
-    expect((doc[0]?.lines as J[]).map((l) => [l.description, (l.recorded_account as J).number, l.amount_net])).toEqual([
+    expect(
+      (doc[0]?.lines as J[]).map((l) => [l.description, (l.recorded_account as J).number, l.amount_net]),
+    ).toEqual([
       ['Loyer', '610000', '100.00'],
       ['Livres', '612000', '25.00'],
     ]);
     // Two books at 10 do not make the 25 typed: the editor gets one unit at the reviewed net.
     const editor = (await s.call('GET', `/documents/${id}/editor`)).json;
-    expect((editor.lines as J[]).map((l) => [l.description, l.quantity, l.unit_price, l.vat_rate, l.account_id])).toEqual([
+    expect(
+      (editor.lines as J[]).map((l) => [l.description, l.quantity, l.unit_price, l.vat_rate, l.account_id]),
+    ).toEqual([
       ['Loyer', 1, 100, 21, account('610000')],
       ['Livres', 1, 25, 6, account('612000')],
     ]);
@@ -252,7 +341,12 @@ describe('import review on the stand-in', () => {
     const booked = await s.call('POST', `/documents/${id}/book`);
     expect(booked.status).toBe(200);
     const entry = s.rows('entries').find((e) => e.id === (booked.json.journal_entry as J).id) as J;
-    const byAccount = (entry.lines as J[]).map((l) => [s.rows('accounts').find((a) => a.id === l.account_id)?.number, l.debit, l.credit, l.vat_code_id ?? null]);
+    const byAccount = (entry.lines as J[]).map((l) => [
+      s.rows('accounts').find((a) => a.id === l.account_id)?.number,
+      l.debit,
+      l.credit,
+      l.vat_code_id ?? null,
+    ]);
     // One VAT line per rate: the line without a code takes the code of its rate.
     const a21 = s.rows('vat_codes').find((c) => c.code === 'A21')?.id;
     expect(byAccount).toEqual([
@@ -271,13 +365,18 @@ describe('import review on the stand-in', () => {
       extracted: { ...s.extracted, number: 'BOTH-1', date: '2026-06-10' },
       third_party_id: s.extracted.suggested_third_party_id,
       direction: 'purchase',
-      lines: [{ ...line, account_id: account('610000') }, { ...line, description: 'Encre', amount_net: 50, unit_price: 50 }],
+      lines: [
+        { ...line, account_id: account('610000') },
+        { ...line, description: 'Encre', amount_net: 50, unit_price: 50 },
+      ],
     });
     const id = (ok.json.document as J).id as number;
     const panel = () => s.rows('documents').find((d) => d.id === id)?.lines as J[];
     // A correction in the panel reaches the editor's copy of that line.
     const lineId = (panel()[1] as J).id as number;
-    expect((await s.call('PATCH', `/documents/${id}/lines/${lineId}`, { account_id: account('612000') })).status).toBe(200);
+    expect(
+      (await s.call('PATCH', `/documents/${id}/lines/${lineId}`, { account_id: account('612000') })).status,
+    ).toBe(200);
     const editor = (await s.call('GET', `/documents/${id}/editor`)).json.lines as J[];
     expect(editor.map((l) => l.account_id)).toEqual([account('610000'), account('612000')]);
 
@@ -297,7 +396,7 @@ describe('import review on the stand-in', () => {
     expect((entry.lines as J[]).map((l) => l.debit).slice(1, 4)).toEqual(['100.00', '80.00', '37.80']);
   });
 
-  it('gives the uploaded file back byte for byte wherever the document\'s file is asked for', async () => {
+  it("gives the uploaded file back byte for byte wherever the document's file is asked for", async () => {
     const s = await withImport();
     const ok = await s.call('POST', `/document-imports/${s.id}/validate`, {
       extracted: { ...s.extracted, number: 'FILE-1', date: '2026-06-10' },
@@ -306,15 +405,28 @@ describe('import review on the stand-in', () => {
       lines: [line],
     });
     const id = (ok.json.document as J).id as number;
-    const doc = ((await s.call('GET', '/documents?q=FILE-1&from=2026-01-01&to=2026-12-31')).json.data as J[])[0] as J;
+    const doc = (
+      (await s.call('GET', '/documents?q=FILE-1&from=2026-01-01&to=2026-12-31')).json.data as J[]
+    )[0] as J;
     expect(Buffer.compare(await s.raw(`/documents/${id}/pdf`), s.uploaded)).toBe(0);
     const main = (doc.files as J[])[0] as J;
     expect(main).toMatchObject({ name: 'f.pdf', mime: 'application/pdf', size: s.uploaded.length });
-    expect(Buffer.compare(await s.raw(new URL(String(main.file_url)).pathname + new URL(String(main.file_url)).search), s.uploaded)).toBe(0);
+    expect(
+      Buffer.compare(
+        await s.raw(new URL(String(main.file_url)).pathname + new URL(String(main.file_url)).search),
+        s.uploaded,
+      ),
+    ).toBe(0);
 
-    const files = unzipSync(new Uint8Array(await s.raw('/documents/export-zip', { ids: [id], format: 'files' })));
+    const files = unzipSync(
+      new Uint8Array(await s.raw('/documents/export-zip', { ids: [id], format: 'files' })),
+    );
     expect(Buffer.compare(Buffer.from(files['FILE-1-f.pdf'] ?? []), s.uploaded)).toBe(0);
-    const xml = strFromU8(unzipSync(new Uint8Array(await s.raw('/documents/export-zip', { ids: [id], format: 'xml' })))['FILE-1.xml'] ?? new Uint8Array());
+    const xml = strFromU8(
+      unzipSync(new Uint8Array(await s.raw('/documents/export-zip', { ids: [id], format: 'xml' })))[
+        'FILE-1.xml'
+      ] ?? new Uint8Array(),
+    );
     expect(xml).toContain(`filename="f.pdf">${s.uploaded.toString('base64')}<`);
     // A document that never had a file still has its drawn PDF.
     const seeded = s.rows('documents').find((d) => d.source_import_id === undefined) as J;

@@ -51,7 +51,6 @@ const MERGE_OPTIONS = [
 
 /** Whole cents of a JSON number or decimal text; halves away from zero. */
 
-
 /** Whole cents without sign of a reviewed amount; null when none is given. */
 function givenCents(v: unknown): number | null {
   if (v === null || v === undefined || v === '') return null;
@@ -118,7 +117,8 @@ function linesOf(a: CompanyAccess, b: Body): Line[] {
   return list
     .filter((l): l is Body => typeof l === 'object' && l !== null)
     .map((l) => ({
-      description: typeof l.description === 'string' && l.description.trim() !== '' ? l.description.trim() : null,
+      description:
+        typeof l.description === 'string' && l.description.trim() !== '' ? l.description.trim() : null,
       quantity: finite(l.quantity, 1),
       unitPrice: finite(l.unit_price, 0),
       net: centsOf(l.amount_net),
@@ -129,7 +129,12 @@ function linesOf(a: CompanyAccess, b: Body): Line[] {
 }
 
 /** Both copies of the reviewed lines: the panel's keeps the reviewed quantity and price, the editor's a net it can compute. */
-function storedLines(a: CompanyAccess, docId: number, lines: readonly Line[], signed: (c: number) => number): { lines: Row[]; editor: Row[] } {
+function storedLines(
+  a: CompanyAccess,
+  docId: number,
+  lines: readonly Line[],
+  signed: (c: number) => number,
+): { lines: Row[]; editor: Row[] } {
   const panel = panelLines(
     a,
     docId,
@@ -138,7 +143,8 @@ function storedLines(a: CompanyAccess, docId: number, lines: readonly Line[], si
   const editor = lines.map((l) => {
     // The editor computes a line's net from its quantity and price: where those do not give the reviewed
     // net, the line is kept as one unit at that net.
-    const priced = Math.sign(l.quantity * l.unitPrice) * Math.round(Math.abs(l.quantity * l.unitPrice * 100)) === l.net;
+    const priced =
+      Math.sign(l.quantity * l.unitPrice) * Math.round(Math.abs(l.quantity * l.unitPrice * 100)) === l.net;
     return {
       description: l.description ?? '',
       quantity: priced ? l.quantity : 1,
@@ -242,12 +248,19 @@ function validate(
     const g = groups.get(l.rate) ?? { net: 0, lines: 0 };
     groups.set(l.rate, { net: g.net + l.net, lines: g.lines + 1 });
   }
-  const totals = (typeof extracted.totals === 'object' && extracted.totals !== null ? extracted.totals : {}) as Body;
+  const totals = (
+    typeof extracted.totals === 'object' && extracted.totals !== null ? extracted.totals : {}
+  ) as Body;
   const breakdown = (Array.isArray(totals.vat_breakdown) ? (totals.vat_breakdown as unknown[]) : [])
     .filter((r): r is Body => typeof r === 'object' && r !== null)
     .map((r) => ({ rate: finite(r.rate, Number.NaN), amount: givenCents(r.amount) }));
   // The VAT of a rate takes the sign of its base: a negative invoice's VAT is negative too.
-  const byRate = new Map([...reviewedVat(groups, breakdown, givenCents(totals.vat))].map(([rate, c]) => [rate, (groups.get(rate)?.net ?? 0) < 0 ? -c : c]));
+  const byRate = new Map(
+    [...reviewedVat(groups, breakdown, givenCents(totals.vat))].map(([rate, c]) => [
+      rate,
+      (groups.get(rate)?.net ?? 0) < 0 ? -c : c,
+    ]),
+  );
   const net = lines.reduce((s, l) => s + l.net, 0);
   const vat = [...byRate.values()].reduce((s, c) => s + c, 0);
   const vatCode =
@@ -296,7 +309,13 @@ function validate(
 
   const kept = storedLines(a, doc.id, lines, signed);
   const withLines =
-    a.res.update(a.scope, 'documents', doc.id, { lines: kept.lines, editor_lines: kept.editor }, { userId: a.auth.user.id }) ?? doc;
+    a.res.update(
+      a.scope,
+      'documents',
+      doc.id,
+      { lines: kept.lines, editor_lines: kept.editor },
+      { userId: a.auth.user.id },
+    ) ?? doc;
 
   let entry: Body | null = null;
   if (b.book === true) {

@@ -13,7 +13,13 @@ const MAX_PAGES = 5;
 export async function pdfText(bytes: Uint8Array): Promise<string | null> {
   try {
     // A copy: pdf.js takes the buffer over.
-    const doc = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, disableFontFace: true, useSystemFonts: false, verbosity: 0 }).promise;
+    const doc = await getDocument({
+      data: new Uint8Array(bytes),
+      isEvalSupported: false,
+      disableFontFace: true,
+      useSystemFonts: false,
+      verbosity: 0,
+    }).promise;
     try {
       const lines: string[] = [];
       for (let p = 1; p <= Math.min(doc.numPages, MAX_PAGES); p++) {
@@ -30,7 +36,10 @@ export async function pdfText(bytes: Uint8Array): Promise<string | null> {
         }
         if (line.trim() !== '') lines.push(line);
       }
-      return lines.map((l) => l.replace(/\s+/g, ' ').trim()).filter((l) => l !== '').join('\n');
+      return lines
+        .map((l) => l.replace(/\s+/g, ' ').trim())
+        .filter((l) => l !== '')
+        .join('\n');
     } finally {
       await doc.destroy();
     }
@@ -71,7 +80,9 @@ function amountsOf(line: string): number[] {
 function dateIn(text: string): string | null {
   const iso = /\b(\d{4})-(\d{2})-(\d{2})\b/.exec(text);
   const eu = /\b(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})\b/.exec(text);
-  const first = [iso, eu].filter((m): m is RegExpExecArray => m !== null).sort((x, y) => x.index - y.index)[0];
+  const first = [iso, eu]
+    .filter((m): m is RegExpExecArray => m !== null)
+    .sort((x, y) => x.index - y.index)[0];
   if (!first) return null;
   const [y, mo, d] = first === iso ? [first[1], first[2], first[3]] : [first[3], first[2], first[1]];
   const year = Number(y);
@@ -92,24 +103,33 @@ function companyNumbers(text: string): string[] {
   return out;
 }
 
-const digitsOf = (v: unknown) => String(v ?? '').replace(/\D/g, '').padStart(10, '0');
-const fold = (s: string) => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+const digitsOf = (v: unknown) =>
+  String(v ?? '')
+    .replace(/\D/g, '')
+    .padStart(10, '0');
+const fold = (s: string) =>
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 
 const DUE = /(echeance|due date|vervaldag|vervaldatum|faellig|fällig|payable avant|a payer avant)/;
-const GROSS = /(total\s*(a payer|ttc|tvac|tva comprise|incl|te betalen|to pay|due)|montant a payer|net a payer|a payer|te betalen|amount due|total due|totaal)/;
+const GROSS =
+  /(total\s*(a payer|ttc|tvac|tva comprise|incl|te betalen|to pay|due)|montant a payer|net a payer|a payer|te betalen|amount due|total due|totaal)/;
 const NET = /(hors\s*tva|htva|excl|hors taxes|\bht\b|maatstaf|sous-total|subtotal|netto|total net|\bbase\b)/;
 const VAT = /\b(tva|btw|vat|mwst)\b/;
 
 /** The number printed as the invoice's: a token with a digit after "facture", "invoice", "n°" and the like. */
 function invoiceNumber(lines: readonly string[]): string | null {
   for (const line of lines) {
-    const m = /\b(?:facture|invoice|factuur|rechnung|note de credit|credit note|creditnota)\b\s*(?:n[°o.]?|nr\.?|no\.?|num[eé]ro)?\s*[:#]?\s*([A-Z0-9][A-Z0-9\-/._]*\d[A-Z0-9\-/._]*)/i.exec(line)
-      ?? /(?:^|\s)(?:n[°o]|nr\.?|num[eé]ro)\s*[:#]?\s*([A-Z0-9][A-Z0-9\-/._]*\d[A-Z0-9\-/._]*)/i.exec(line);
+    const m =
+      /\b(?:facture|invoice|factuur|rechnung|note de credit|credit note|creditnota)\b\s*(?:n[°o.]?|nr\.?|no\.?|num[eé]ro)?\s*[:#]?\s*([A-Z0-9][A-Z0-9\-/._]*\d[A-Z0-9\-/._]*)/i.exec(
+        line,
+      ) ?? /(?:^|\s)(?:n[°o]|nr\.?|num[eé]ro)\s*[:#]?\s*([A-Z0-9][A-Z0-9\-/._]*\d[A-Z0-9\-/._]*)/i.exec(line);
     if (m?.[1]) return m[1].replace(/[.,;:]+$/, '');
   }
   return null;
 }
-
 
 /** The proposal of an analysis that read nothing: every field empty, no confidence. */
 export function emptyProposal(): Record<string, unknown> {
@@ -153,7 +173,11 @@ function partyOf(a: CompanyAccess, text: string): { party: Row | null; vatNumber
   const folded = fold(text);
   const named = parties
     .filter((p) => typeof p.name === 'string' && p.name.length >= 3 && folded.includes(fold(p.name)))
-    .sort((x, y) => (y.type === 'supplier' ? 1 : 0) - (x.type === 'supplier' ? 1 : 0) || String(y.name).length - String(x.name).length)[0];
+    .sort(
+      (x, y) =>
+        (y.type === 'supplier' ? 1 : 0) - (x.type === 'supplier' ? 1 : 0) ||
+        String(y.name).length - String(x.name).length,
+    )[0];
   return { party: named ?? null, vatNumber: written[0] ?? null };
 }
 
@@ -196,7 +220,10 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
       const r = rate ? Number(rate[1]) : null;
       if (r !== null && (BELGIAN_RATES as readonly number[]).includes(r)) {
         const prior = breakdown.get(r);
-        breakdown.set(r, { base: amounts.length > 1 ? (amounts[0] ?? null) : (prior?.base ?? null), amount: last + (prior?.amount ?? 0) });
+        breakdown.set(r, {
+          base: amounts.length > 1 ? (amounts[0] ?? null) : (prior?.base ?? null),
+          amount: last + (prior?.amount ?? 0),
+        });
       } else vat ??= last;
     }
   }
@@ -214,7 +241,11 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
   }
   const vatBreakdown = [...breakdown]
     .sort(([x], [y]) => y - x)
-    .map(([rate, b]) => ({ rate, base: b.base === null ? null : moneyText(b.base), amount: moneyText(b.amount) }));
+    .map(([rate, b]) => ({
+      rate,
+      base: b.base === null ? null : moneyText(b.base),
+      amount: moneyText(b.amount),
+    }));
   const description = party ? String(party.name) : null;
   const invoiceLines =
     breakdown.size > 0 && [...breakdown.values()].every((b) => b.base !== null)
@@ -226,9 +257,19 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
   const structured = /\+\+\+\s?(\d{3})\/(\d{4})\/(\d{5})\s?\+\+\+/.exec(text);
   const iban = /\bBE\d{2}(?:\s?\d{4}){3}\b/.exec(text);
   const number = invoiceNumber(lines);
-  const read = [party !== null, number !== null, date !== null, gross !== null || net !== null, vat !== null].filter(Boolean).length;
+  const read = [
+    party !== null,
+    number !== null,
+    date !== null,
+    gross !== null || net !== null,
+    vat !== null,
+  ].filter(Boolean).length;
   return {
-    document_type: /note de cr[eé]dit|credit ?note|creditnota/i.test(text) ? 'credit_note' : /factu|invoice|rechnung/i.test(text) ? 'invoice' : 'unknown',
+    document_type: /note de cr[eé]dit|credit ?note|creditnota/i.test(text)
+      ? 'credit_note'
+      : /factu|invoice|rechnung/i.test(text)
+        ? 'invoice'
+        : 'unknown',
     direction: 'purchase',
     // Only what the text holds: a party found in the books lends its id, not its figures.
     counterparty: {
@@ -242,14 +283,24 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
     structured_communication: structured ? `+++${structured[1]}/${structured[2]}/${structured[3]}+++` : null,
     currency: 'EUR',
     lines: invoiceLines,
-    totals: { net: net === null ? null : moneyText(net), vat: vat === null ? null : moneyText(vat), gross: gross === null ? null : moneyText(gross), vat_breakdown: vatBreakdown },
+    totals: {
+      net: net === null ? null : moneyText(net),
+      vat: vat === null ? null : moneyText(vat),
+      gross: gross === null ? null : moneyText(gross),
+      vat_breakdown: vatBreakdown,
+    },
     suggested_third_party_id: party?.id ?? null,
     // The share of the five key facts (supplier, number, date, totals, VAT) the text gave.
     confidence: Math.round((read / 5) * 90) / 100,
   };
 }
 
-function lineOf(description: string | null, rate: number | null, net: number, vat: number): Record<string, unknown> {
+function lineOf(
+  description: string | null,
+  rate: number | null,
+  net: number,
+  vat: number,
+): Record<string, unknown> {
   return {
     description,
     quantity: 1,
@@ -262,20 +313,33 @@ function lineOf(description: string | null, rate: number | null, net: number, va
   };
 }
 
-const idOf = (v: unknown) => String(v ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '');
+const idOf = (v: unknown) =>
+  String(v ?? '')
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '');
 
 /**
  * An e-invoice's proposal with the dossier's own supplier of that VAT or enterprise number suggested;
  * the figures stay the file's own.
  */
-export function withKnownSupplier(a: CompanyAccess, proposal: { counterparty: { vat_number: string | null; enterprise_number: string | null } }): Record<string, unknown> {
+export function withKnownSupplier(
+  a: CompanyAccess,
+  proposal: { counterparty: { vat_number: string | null; enterprise_number: string | null } },
+): Record<string, unknown> {
   const vat = idOf(proposal.counterparty.vat_number);
   // A Belgian enterprise number: ten digits, written with or without points.
-  const enterprise = /^0?\d{9}$/.test(idOf(proposal.counterparty.enterprise_number)) ? digitsOf(proposal.counterparty.enterprise_number) : null;
+  const enterprise = /^0?\d{9}$/.test(idOf(proposal.counterparty.enterprise_number))
+    ? digitsOf(proposal.counterparty.enterprise_number)
+    : null;
   const own = new Set([idOf(a.company.vat_number), digitsOf(a.company.enterprise_number)]);
-  if ((vat !== '' && own.has(vat)) || (enterprise !== null && own.has(enterprise))) return { ...proposal, suggested_third_party_id: null };
+  if ((vat !== '' && own.has(vat)) || (enterprise !== null && own.has(enterprise)))
+    return { ...proposal, suggested_third_party_id: null };
   const found = a.res
     .list(a.scope, 'third_parties')
-    .find((p) => (vat !== '' && idOf(p.vat_number) === vat) || (enterprise !== null && p.enterprise_number && digitsOf(p.enterprise_number) === enterprise));
+    .find(
+      (p) =>
+        (vat !== '' && idOf(p.vat_number) === vat) ||
+        (enterprise !== null && p.enterprise_number && digitsOf(p.enterprise_number) === enterprise),
+    );
   return { ...proposal, suggested_third_party_id: found?.id ?? null };
 }

@@ -16,7 +16,11 @@ beforeAll(async () => {
   service = await buildServer({ clientDir: null });
   service.ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
   const { app } = service;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/v1/auth/login',
+    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
+  });
   const demo = await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web' } });
   tokens['fid-lambert'] = login.json<{ token: string }>().token;
   tokens['demo-firm'] = demo.json<{ token: string }>().token;
@@ -33,14 +37,25 @@ async function zipOf(company: Row, ids: readonly number[]): Promise<Record<strin
   });
   expect(r.statusCode).toBe(200);
   const files = unzipSync(new Uint8Array(r.rawPayload));
-  return Object.fromEntries(Object.entries(files).filter(([n]) => n.endsWith('.xml')).map(([n, b]) => [n, strFromU8(b)]));
+  return Object.fromEntries(
+    Object.entries(files)
+      .filter(([n]) => n.endsWith('.xml'))
+      .map(([n, b]) => [n, strFromU8(b)]),
+  );
 }
 
 /** One document of every kind a dossier holds: direction, type, VAT code, credit note, known third party. */
 function oneOfEachKind(docs: readonly Row[]): Row[] {
   const seen = new Map<string, Row>();
   for (const d of docs) {
-    const kind = [d.direction, d.type, d.vat_code, d.is_credit_note, typeof d.third_party_id === 'number', d.status].join('|');
+    const kind = [
+      d.direction,
+      d.type,
+      d.vat_code,
+      d.is_credit_note,
+      typeof d.third_party_id === 'number',
+      d.status,
+    ].join('|');
     if (!seen.has(kind)) seen.set(kind, d);
   }
   return [...seen.values()];
@@ -57,12 +72,17 @@ describe('UBL documents of the ZIP against UBL 2.1 and Peppol BIS Billing 3.0', 
       // A document in dollars carries its own currency on every amount.
       const dollars = picked[0]!;
       res.update(scope, 'documents', dollars.id, { currency: 'USD' });
-      const files = await zipOf(company, picked.map((d) => d.id));
+      const files = await zipOf(
+        company,
+        picked.map((d) => d.id),
+      );
       for (const [name, xml] of Object.entries(files)) {
         const file = { name: `${String(company.public_token)}-${name}`, xml };
         (xml.includes('<CreditNote ') ? credits : invoices).push(file);
         const currency = /<cbc:DocumentCurrencyCode>(\w+)</.exec(xml)?.[1];
-        expect(new Set([...xml.matchAll(/currencyID="(\w+)"/g)].map((m) => m[1]))).toEqual(new Set([currency]));
+        expect(new Set([...xml.matchAll(/currencyID="(\w+)"/g)].map((m) => m[1]))).toEqual(
+          new Set([currency]),
+        );
       }
       expect(Object.values(files).some((x) => x.includes('<cbc:DocumentCurrencyCode>USD<'))).toBe(true);
     }

@@ -15,13 +15,31 @@ async function signedIn() {
   const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
   const auth = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
   const call = async (method: 'GET' | 'POST', url: string, payload?: unknown) => {
-    const res = await app.inject({ method, url: `/v1/companies/${T}${url}`, headers: auth, payload: payload as J | undefined });
-    return { status: res.statusCode, json: String(res.headers['content-type'] ?? '').includes('json') ? res.json<J>() : {} };
+    const res = await app.inject({
+      method,
+      url: `/v1/companies/${T}${url}`,
+      headers: auth,
+      payload: payload as J | undefined,
+    });
+    return {
+      status: res.statusCode,
+      json: String(res.headers['content-type'] ?? '').includes('json') ? res.json<J>() : {},
+    };
   };
   const upload = async (files: readonly (readonly [string, string])[]) => {
     const b = 'b0undary';
-    const body = files.map(([name, text]) => `--${b}\r\nContent-Disposition: form-data; name="files[]"; filename="${name}"\r\n\r\n${text}\r\n`).join('');
-    const res = await app.inject({ method: 'POST', url: `/v1/companies/${T}/document-imports`, headers: { ...auth, 'content-type': `multipart/form-data; boundary=${b}` }, payload: `${body}--${b}--\r\n` });
+    const body = files
+      .map(
+        ([name, text]) =>
+          `--${b}\r\nContent-Disposition: form-data; name="files[]"; filename="${name}"\r\n\r\n${text}\r\n`,
+      )
+      .join('');
+    const res = await app.inject({
+      method: 'POST',
+      url: `/v1/companies/${T}/document-imports`,
+      headers: { ...auth, 'content-type': `multipart/form-data; boundary=${b}` },
+      payload: `${body}--${b}--\r\n`,
+    });
     return res.json<{ imports: J[] }>().imports;
   };
   /** Analyses an import to its end on the service's clock. */
@@ -45,16 +63,28 @@ describe('e-invoice imports', () => {
   it('refuses at upload what is not an invoice, a DOCTYPE and a broken file, keeping none of them', async () => {
     const s = await signedIn();
     const rows = await s.upload([
-      ['commande.xml', `<Order xmlns="urn:oasis:names:specification:ubl:schema:xsd:Order-2"><ID xmlns="${CBC}">1</ID></Order>`],
+      [
+        'commande.xml',
+        `<Order xmlns="urn:oasis:names:specification:ubl:schema:xsd:Order-2"><ID xmlns="${CBC}">1</ID></Order>`,
+      ],
       ['entites.xml', '<?xml version="1.0"?><!DOCTYPE Invoice [<!ENTITY x "y">]><Invoice/>'],
       ['coupee.xml', NOK_INVOICE.slice(0, 300)],
     ]);
     expect(rows.map((r) => [r.status, r.error])).toEqual([
       ['error', 'Fichier refusé : un document UBL « Order » n’est pas une facture ni une note de crédit.'],
-      ['error', 'Fichier refusé : il contient une déclaration de type de document (DOCTYPE), qu’une facture électronique n’a pas (ligne 1).'],
-      ['error', expect.stringMatching(/^Fichier refusé : ce n’est pas du XML bien formé \(ligne \d+, colonne \d+\)\.$/)],
+      [
+        'error',
+        'Fichier refusé : il contient une déclaration de type de document (DOCTYPE), qu’une facture électronique n’a pas (ligne 1).',
+      ],
+      [
+        'error',
+        expect.stringMatching(
+          /^Fichier refusé : ce n’est pas du XML bien formé \(ligne \d+, colonne \d+\)\.$/,
+        ),
+      ],
     ]);
-    for (const r of rows) expect((await s.call('GET', `/document-imports/${String(r.id)}/file`)).status).toBe(404);
+    for (const r of rows)
+      expect((await s.call('GET', `/document-imports/${String(r.id)}/file`)).status).toBe(404);
   });
 
   it('keeps the currency and signs of the file through the review into the document', async () => {
@@ -70,11 +100,31 @@ describe('e-invoice imports', () => {
       const read = await s.analysed(row?.id);
       expect(read.status).toBe('ready');
       const extracted = read.extracted as J;
-      const done = await s.call('POST', `/document-imports/${String(row?.id)}/validate`, { extracted, new_third_party: { name }, lines: extracted.lines, direction: 'purchase' });
+      const done = await s.call('POST', `/document-imports/${String(row?.id)}/validate`, {
+        extracted,
+        new_third_party: { name },
+        lines: extracted.lines,
+        direction: 'purchase',
+      });
       expect(done.status).toBe(200);
     }
-    const [fjord, correction] = [s.documents().find((d) => d.number === 'NO-2026|0417'), s.documents().find((d) => d.number === 'F-9')];
-    expect(fjord).toMatchObject({ currency: 'NOK', amount_net: '6900.00', amount_vat: '1625.00', amount_gross: '8525.00', is_credit_note: false });
-    expect(correction).toMatchObject({ currency: 'EUR', amount_net: '-60.00', amount_vat: '-12.60', amount_gross: '-72.60', is_credit_note: false });
+    const [fjord, correction] = [
+      s.documents().find((d) => d.number === 'NO-2026|0417'),
+      s.documents().find((d) => d.number === 'F-9'),
+    ];
+    expect(fjord).toMatchObject({
+      currency: 'NOK',
+      amount_net: '6900.00',
+      amount_vat: '1625.00',
+      amount_gross: '8525.00',
+      is_credit_note: false,
+    });
+    expect(correction).toMatchObject({
+      currency: 'EUR',
+      amount_net: '-60.00',
+      amount_vat: '-12.60',
+      amount_gross: '-72.60',
+      is_credit_note: false,
+    });
   });
 });

@@ -23,7 +23,18 @@ const NEGATIVE = `<Invoice xmlns="urn:oasis:names:specification:ubl:schema:xsd:I
   <cac:InvoiceLine><cbc:ID>1</cbc:ID><cbc:InvoicedQuantity>-1</cbc:InvoicedQuantity><cbc:LineExtensionAmount currencyID="EUR">-60.00</cbc:LineExtensionAmount><cac:Item><cbc:Name>Correction</cbc:Name><cac:ClassifiedTaxCategory><cbc:ID>S</cbc:ID><cbc:Percent>21</cbc:Percent></cac:ClassifiedTaxCategory></cac:Item><cac:Price><cbc:PriceAmount currencyID="EUR">60.00</cbc:PriceAmount></cac:Price></cac:InvoiceLine>
 </Invoice>`;
 
-const party = (over: Record<string, unknown>) => ({ name: null, vat_number: null, enterprise_number: null, address: null, country_code: null, iban: null, bic: null, email: null, phone: null, ...over });
+const party = (over: Record<string, unknown>) => ({
+  name: null,
+  vat_number: null,
+  enterprise_number: null,
+  address: null,
+  country_code: null,
+  iban: null,
+  bic: null,
+  email: null,
+  phone: null,
+  ...over,
+});
 
 describe('UBL reader', () => {
   it.each<[string, string, Record<string, unknown>]>([
@@ -33,15 +44,43 @@ describe('UBL reader', () => {
       {
         document_type: 'invoice',
         direction: 'purchase',
-        counterparty: party({ name: 'Fjord Bryggeri AS', vat_number: 'NO987654321MVA', enterprise_number: '987654321', address: 'Kaigata 4, 5015 Bergen', country_code: 'NO', iban: 'NO9386011117947', bic: 'DNBANOKK', email: 'faktura@fjord.test', phone: '+47 55 00 00 00' }),
+        counterparty: party({
+          name: 'Fjord Bryggeri AS',
+          vat_number: 'NO987654321MVA',
+          enterprise_number: '987654321',
+          address: 'Kaigata 4, 5015 Bergen',
+          country_code: 'NO',
+          iban: 'NO9386011117947',
+          bic: 'DNBANOKK',
+          email: 'faktura@fjord.test',
+          phone: '+47 55 00 00 00',
+        }),
         number: 'NO-2026|0417',
         date: '2026-05-12',
         due_date: '2026-06-11',
         structured_communication: '+++090/9337/55493+++',
         currency: 'NOK',
         lines: [
-          { description: 'Fat 20 l', quantity: 59, unit_price: '100.00', vat_rate: 25, amount_net: '5900.00', amount_vat: '1475.00', amount_gross: '7375.00', account_suggestion: null },
-          { description: 'Frakt', quantity: 1, unit_price: '1000.00', vat_rate: 15, amount_net: '1000.00', amount_vat: '150.00', amount_gross: '1150.00', account_suggestion: null },
+          {
+            description: 'Fat 20 l',
+            quantity: 59,
+            unit_price: '100.00',
+            vat_rate: 25,
+            amount_net: '5900.00',
+            amount_vat: '1475.00',
+            amount_gross: '7375.00',
+            account_suggestion: null,
+          },
+          {
+            description: 'Frakt',
+            quantity: 1,
+            unit_price: '1000.00',
+            vat_rate: 15,
+            amount_net: '1000.00',
+            amount_vat: '150.00',
+            amount_gross: '1150.00',
+            account_suggestion: null,
+          },
         ],
         totals: {
           net: '6900.00',
@@ -70,8 +109,26 @@ describe('UBL reader', () => {
         due_date: '2026-04-01',
         structured_communication: 'CN 77',
         currency: 'GBP',
-        lines: [{ description: 'Returned hops', quantity: 2, unit_price: '50.00', vat_rate: 20, amount_net: '100.00', amount_vat: '20.00', amount_gross: '120.00', account_suggestion: null }],
-        totals: { net: '100.00', vat: '20.00', gross: '120.00', prepaid: null, payable: '120.00', vat_breakdown: [{ rate: 20, category: 'S', base: '100.00', amount: '20.00' }] },
+        lines: [
+          {
+            description: 'Returned hops',
+            quantity: 2,
+            unit_price: '50.00',
+            vat_rate: 20,
+            amount_net: '100.00',
+            amount_vat: '20.00',
+            amount_gross: '120.00',
+            account_suggestion: null,
+          },
+        ],
+        totals: {
+          net: '100.00',
+          vat: '20.00',
+          gross: '120.00',
+          prepaid: null,
+          payable: '120.00',
+          vat_breakdown: [{ rate: 20, category: 'S', base: '100.00', amount: '20.00' }],
+        },
       },
     ],
     [
@@ -79,13 +136,35 @@ describe('UBL reader', () => {
       NEGATIVE,
       {
         document_type: 'invoice',
-        counterparty: party({ name: 'Malterie Sud', vat_number: 'BE0477472701', enterprise_number: '0477472701' }),
+        counterparty: party({
+          name: 'Malterie Sud',
+          vat_number: 'BE0477472701',
+          enterprise_number: '0477472701',
+        }),
         number: 'F-9',
         due_date: null,
         structured_communication: null,
         currency: 'EUR',
-        lines: [{ description: 'Correction', quantity: -1, unit_price: '60.00', vat_rate: 21, amount_net: '-60.00', amount_vat: '-12.60', amount_gross: '-72.60', account_suggestion: null }],
-        totals: { net: '-60.00', vat: '-12.60', gross: '-72.60', prepaid: null, payable: '-72.60', vat_breakdown: [{ rate: 21, category: 'S', base: '-60.00', amount: '-12.60' }] },
+        lines: [
+          {
+            description: 'Correction',
+            quantity: -1,
+            unit_price: '60.00',
+            vat_rate: 21,
+            amount_net: '-60.00',
+            amount_vat: '-12.60',
+            amount_gross: '-72.60',
+            account_suggestion: null,
+          },
+        ],
+        totals: {
+          net: '-60.00',
+          vat: '-12.60',
+          gross: '-72.60',
+          prepaid: null,
+          payable: '-72.60',
+          vat_breakdown: [{ rate: 21, category: 'S', base: '-60.00', amount: '-12.60' }],
+        },
       },
     ],
   ])('reads %s', (_name, xml, expected) => {
@@ -95,10 +174,30 @@ describe('UBL reader', () => {
   });
 
   it.each<[string, string, UblRefusal, string]>([
-    ['an order', `<Order xmlns="urn:oasis:names:specification:ubl:schema:xsd:Order-2" xmlns:cbc="${CBC}"><cbc:ID>1</cbc:ID></Order>`, { reason: 'not_invoice', root: 'Order' }, 'Fichier refusé : un document UBL « Order » n’est pas une facture ni une note de crédit.'],
-    ['an invoice outside the UBL namespace', '<Invoice><ID>1</ID></Invoice>', { reason: 'not_invoice', root: 'Invoice' }, 'Fichier refusé : un document UBL « Invoice » n’est pas une facture ni une note de crédit.'],
-    ['a file with a DOCTYPE', `<?xml version="1.0"?>\n<!DOCTYPE Invoice [<!ENTITY x "y">]>\n<Invoice/>`, { reason: 'doctype', line: 2, column: 36 }, 'Fichier refusé : il contient une déclaration de type de document (DOCTYPE), qu’une facture électronique n’a pas (ligne 2).'],
-    ['a truncated file', '<?xml version="1.0"?>\n<Invoice xmlns="urn:oasis:names:specification:ubl:schema:xsd:Invoice-2">\n  <a>\n  <b>abc', { reason: 'malformed', line: 4, column: 8 }, 'Fichier refusé : ce n’est pas du XML bien formé (ligne 4, colonne 8).'],
+    [
+      'an order',
+      `<Order xmlns="urn:oasis:names:specification:ubl:schema:xsd:Order-2" xmlns:cbc="${CBC}"><cbc:ID>1</cbc:ID></Order>`,
+      { reason: 'not_invoice', root: 'Order' },
+      'Fichier refusé : un document UBL « Order » n’est pas une facture ni une note de crédit.',
+    ],
+    [
+      'an invoice outside the UBL namespace',
+      '<Invoice><ID>1</ID></Invoice>',
+      { reason: 'not_invoice', root: 'Invoice' },
+      'Fichier refusé : un document UBL « Invoice » n’est pas une facture ni une note de crédit.',
+    ],
+    [
+      'a file with a DOCTYPE',
+      `<?xml version="1.0"?>\n<!DOCTYPE Invoice [<!ENTITY x "y">]>\n<Invoice/>`,
+      { reason: 'doctype', line: 2, column: 36 },
+      'Fichier refusé : il contient une déclaration de type de document (DOCTYPE), qu’une facture électronique n’a pas (ligne 2).',
+    ],
+    [
+      'a truncated file',
+      '<?xml version="1.0"?>\n<Invoice xmlns="urn:oasis:names:specification:ubl:schema:xsd:Invoice-2">\n  <a>\n  <b>abc',
+      { reason: 'malformed', line: 4, column: 8 },
+      'Fichier refusé : ce n’est pas du XML bien formé (ligne 4, colonne 8).',
+    ],
   ])('refuses %s with the reason', (_name, xml, refusal, text) => {
     const read = readUbl(xml);
     expect(read).toEqual({ ok: false, refusal });

@@ -14,7 +14,9 @@ export type UblRefusal =
   | { readonly reason: 'doctype' | 'malformed'; readonly line: number; readonly column: number }
   | { readonly reason: 'not_invoice'; readonly root: string };
 
-export type UblRead = { readonly ok: true; readonly proposal: UblProposal } | { readonly ok: false; readonly refusal: UblRefusal };
+export type UblRead =
+  | { readonly ok: true; readonly proposal: UblProposal }
+  | { readonly ok: false; readonly refusal: UblRefusal };
 
 export interface UblParty {
   readonly name: string | null;
@@ -44,7 +46,12 @@ export interface UblProposal {
     readonly gross: string | null;
     readonly prepaid: string | null;
     readonly payable: string | null;
-    readonly vat_breakdown: { readonly rate: number; readonly category: string | null; readonly base: string | null; readonly amount: string | null }[];
+    readonly vat_breakdown: {
+      readonly rate: number;
+      readonly category: string | null;
+      readonly base: string | null;
+      readonly amount: string | null;
+    }[];
   };
   readonly payment: { readonly iban: string | null; readonly bic: string | null };
   readonly suggested_third_party_id: null;
@@ -52,9 +59,12 @@ export interface UblProposal {
 }
 
 const cbc = (e: XmlNode | undefined, local: string) => textOf(childrenOf(e, NS.cbc, local)[0]) || null;
-const cac = (e: XmlNode | undefined, ...locals: string[]) => pathOf(e, ...locals.map((l) => [NS.cac, l] as const));
-const money = (raw: string | null): string | null => (raw === null ? null : (Decimal.parse(raw)?.toFixed(2) ?? null));
-const date = (raw: string | null): string | null => (raw !== null && /^\d{4}-\d{2}-\d{2}$/.test(raw) ? raw : null);
+const cac = (e: XmlNode | undefined, ...locals: string[]) =>
+  pathOf(e, ...locals.map((l) => [NS.cac, l] as const));
+const money = (raw: string | null): string | null =>
+  raw === null ? null : (Decimal.parse(raw)?.toFixed(2) ?? null);
+const date = (raw: string | null): string | null =>
+  raw !== null && /^\d{4}-\d{2}-\d{2}$/.test(raw) ? raw : null;
 
 /** A Belgian structured communication as it is printed; any other payment reference as written. */
 function paymentReference(raw: string | null): string | null {
@@ -67,10 +77,14 @@ function paymentReference(raw: string | null): string | null {
 
 function partyOf(supplier: XmlNode | undefined, means: XmlNode | undefined): UblParty {
   const party = cac(supplier, 'Party');
-  const vatScheme = childrenOf(party, NS.cac, 'PartyTaxScheme').find((s) => (cbc(cac(s, 'TaxScheme'), 'ID') ?? '').toUpperCase() === 'VAT');
+  const vatScheme = childrenOf(party, NS.cac, 'PartyTaxScheme').find(
+    (s) => (cbc(cac(s, 'TaxScheme'), 'ID') ?? '').toUpperCase() === 'VAT',
+  );
   const legal = cac(party, 'PartyLegalEntity');
   const address = cac(party, 'PostalAddress');
-  const street = [cbc(address, 'StreetName'), cbc(address, 'AdditionalStreetName')].filter((s) => s !== null).join(' ');
+  const street = [cbc(address, 'StreetName'), cbc(address, 'AdditionalStreetName')]
+    .filter((s) => s !== null)
+    .join(' ');
   const place = [cbc(address, 'PostalZone'), cbc(address, 'CityName')].filter((s) => s !== null).join(' ');
   const written = [street, place].filter((s) => s !== '').join(', ');
   const account = cac(means, 'PayeeFinancialAccount');
@@ -99,7 +113,8 @@ export function readUbl(xml: string): UblRead {
     return { ok: false, refusal: { reason: reason === 'doctype' ? 'doctype' : 'malformed', line, column } };
   }
   const credit = root.uri === NS.creditNote && root.local === 'CreditNote';
-  if (!credit && !(root.uri === NS.invoice && root.local === 'Invoice')) return { ok: false, refusal: { reason: 'not_invoice', root: root.local } };
+  if (!credit && !(root.uri === NS.invoice && root.local === 'Invoice'))
+    return { ok: false, refusal: { reason: 'not_invoice', root: root.local } };
   // A UBL invoice typed 381 is a credit note written as an invoice.
   const creditNote = credit || cbc(root, 'InvoiceTypeCode') === '381';
 
@@ -110,7 +125,9 @@ export function readUbl(xml: string): UblRead {
   const totals = cac(root, 'LegalMonetaryTotal');
   // A second TaxTotal states the VAT in the tax currency, without breakdown: the document's own comes first.
   const taxTotals = childrenOf(root, NS.cac, 'TaxTotal');
-  const taxTotal = taxTotals.find((t) => childrenOf(t, NS.cbc, 'TaxAmount')[0]?.attributes.currencyID === currency) ?? taxTotals[0];
+  const taxTotal =
+    taxTotals.find((t) => childrenOf(t, NS.cbc, 'TaxAmount')[0]?.attributes.currencyID === currency) ??
+    taxTotals[0];
   const breakdown = childrenOf(taxTotal, NS.cac, 'TaxSubtotal').map((s) => {
     const category = cac(s, 'TaxCategory');
     const percent = Decimal.parse(cbc(category, 'Percent') ?? '0');
@@ -127,7 +144,8 @@ export function readUbl(xml: string): UblRead {
     const item = cac(l, 'Item');
     const rate = Decimal.parse(cbc(cac(item, 'ClassifiedTaxCategory'), 'Percent') ?? '0') ?? Decimal.zero;
     const net = Decimal.parse(cbc(l, 'LineExtensionAmount') ?? '0') ?? Decimal.zero;
-    const quantity = Decimal.parse(cbc(l, credit ? 'CreditedQuantity' : 'InvoicedQuantity') ?? '1') ?? Decimal.of(1n);
+    const quantity =
+      Decimal.parse(cbc(l, credit ? 'CreditedQuantity' : 'InvoicedQuantity') ?? '1') ?? Decimal.of(1n);
     const price = Decimal.parse(cbc(cac(l, 'Price'), 'PriceAmount') ?? '');
     // The file states no VAT per line: the line's share at its rate, for the review to weigh.
     const vat = Decimal.of((net.mul(rate).div(Decimal.of(100n), 2) ?? Decimal.zero).toCents(), 2);
@@ -145,10 +163,18 @@ export function readUbl(xml: string): UblRead {
 
   const number = cbc(root, 'ID');
   const issued = date(cbc(root, 'IssueDate'));
-  const due = date(cbc(root, 'DueDate')) ?? date(means.map((m) => cbc(m, 'PaymentDueDate')).find((d) => d !== null) ?? null);
+  const due =
+    date(cbc(root, 'DueDate')) ??
+    date(means.map((m) => cbc(m, 'PaymentDueDate')).find((d) => d !== null) ?? null);
   const gross = money(cbc(totals, 'TaxInclusiveAmount'));
   const vat = money(cbc(taxTotal, 'TaxAmount'));
-  const read = [counterparty.name !== null, number !== null, issued !== null, gross !== null, vat !== null].filter(Boolean).length;
+  const read = [
+    counterparty.name !== null,
+    number !== null,
+    issued !== null,
+    gross !== null,
+    vat !== null,
+  ].filter(Boolean).length;
   return {
     ok: true,
     proposal: {
@@ -158,7 +184,9 @@ export function readUbl(xml: string): UblRead {
       number,
       date: issued,
       due_date: due,
-      structured_communication: paymentReference(means.map((m) => cbc(m, 'PaymentID')).find((p) => p !== null) ?? null),
+      structured_communication: paymentReference(
+        means.map((m) => cbc(m, 'PaymentID')).find((p) => p !== null) ?? null,
+      ),
       currency,
       lines,
       totals: {
@@ -199,6 +227,7 @@ const REFUSALS = {
 
 /** Why a file was refused, in the reader's language. */
 export function ublRefusalText(lang: 'fr' | 'nl' | 'en' | 'de', r: UblRefusal): string {
-  const values: Record<string, string> = r.reason === 'not_invoice' ? { root: r.root } : { line: String(r.line), column: String(r.column) };
+  const values: Record<string, string> =
+    r.reason === 'not_invoice' ? { root: r.root } : { line: String(r.line), column: String(r.column) };
   return REFUSALS[r.reason][lang].replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m);
 }

@@ -40,7 +40,8 @@ export interface UblDocument {
   readonly attachment: { readonly name: string; readonly mime: string; readonly bytes: Uint8Array } | null;
 }
 
-export const PEPPOL_CUSTOMIZATION = 'urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0';
+export const PEPPOL_CUSTOMIZATION =
+  'urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0';
 export const PEPPOL_PROFILE = 'urn:fdc:peppol.eu:2017:poacc:billing:01:1.0';
 
 /** The attachment types the Peppol network carries. */
@@ -53,7 +54,8 @@ const ATTACHMENT_TYPES = new Set([
   'application/vnd.oasis.opendocument.spreadsheet',
 ]);
 
-const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const esc = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 function amount(cents: number): string {
   const sign = cents < 0 ? '-' : '';
@@ -75,13 +77,16 @@ export function endpoint(p: UblParty): { scheme: string; id: string } | null {
 function party(p: UblParty, withVat: boolean): string {
   const e = endpoint(p) ?? { scheme: '', id: '' };
   const vat = withVat ? (p.vatNumber ?? '').replace(/[^A-Za-z0-9]/g, '').toUpperCase() : '';
-  const opt = (tag: string, v: string | null) => (v && v.trim() !== '' ? `<cbc:${tag}>${esc(v.trim())}</cbc:${tag}>` : '');
+  const opt = (tag: string, v: string | null) =>
+    v && v.trim() !== '' ? `<cbc:${tag}>${esc(v.trim())}</cbc:${tag}>` : '';
   const enterprise = digits(p.enterpriseNumber);
   return (
     `<cac:Party><cbc:EndpointID schemeID="${e.scheme}">${esc(e.id)}</cbc:EndpointID>` +
     `<cac:PartyName><cbc:Name>${esc(p.name)}</cbc:Name></cac:PartyName>` +
     `<cac:PostalAddress>${opt('StreetName', p.street)}${opt('CityName', p.city)}${opt('PostalZone', p.postCode)}<cac:Country><cbc:IdentificationCode>${esc(p.country)}</cbc:IdentificationCode></cac:Country></cac:PostalAddress>` +
-    (vat !== '' ? `<cac:PartyTaxScheme><cbc:CompanyID>${esc(vat)}</cbc:CompanyID><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:PartyTaxScheme>` : '') +
+    (vat !== ''
+      ? `<cac:PartyTaxScheme><cbc:CompanyID>${esc(vat)}</cbc:CompanyID><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:PartyTaxScheme>`
+      : '') +
     `<cac:PartyLegalEntity><cbc:RegistrationName>${esc(p.name)}</cbc:RegistrationName>${p.country === 'BE' && enterprise.length === 10 ? `<cbc:CompanyID schemeID="0208">${enterprise}</cbc:CompanyID>` : ''}</cac:PartyLegalEntity>` +
     `</cac:Party>`
   );
@@ -91,12 +96,21 @@ function party(p: UblParty, withVat: boolean): string {
  * A rate's VAT category: standard or zero rated for a seller registered for VAT, "not subject" for one
  * that is not (a franchise or exempt business), which then names no rate.
  */
-function category(rate: number, sellerHasVat: boolean): { id: string; percent: string | null; reason: string | null } {
+function category(
+  rate: number,
+  sellerHasVat: boolean,
+): { id: string; percent: string | null; reason: string | null } {
   if (!sellerHasVat) return { id: 'O', percent: null, reason: 'Not subject to VAT' };
-  return rate > 0 ? { id: 'S', percent: String(rate), reason: null } : { id: 'Z', percent: '0', reason: null };
+  return rate > 0
+    ? { id: 'S', percent: String(rate), reason: null }
+    : { id: 'Z', percent: '0', reason: null };
 }
 
-function taxCategory(tag: 'TaxCategory' | 'ClassifiedTaxCategory', c: ReturnType<typeof category>, withReason: boolean): string {
+function taxCategory(
+  tag: 'TaxCategory' | 'ClassifiedTaxCategory',
+  c: ReturnType<typeof category>,
+  withReason: boolean,
+): string {
   return (
     `<cac:${tag}><cbc:ID>${c.id}</cbc:ID>${c.percent !== null ? `<cbc:Percent>${c.percent}</cbc:Percent>` : ''}` +
     (withReason && c.reason ? `<cbc:TaxExemptionReason>${esc(c.reason)}</cbc:TaxExemptionReason>` : '') +
@@ -112,7 +126,8 @@ export function ublXml(d: UblDocument): string | null {
   if (!endpoint(d.supplier) || !endpoint(d.customer)) return null;
   const root = d.credit ? 'CreditNote' : 'Invoice';
   const cur = esc(d.currency);
-  const money = (tag: string, cents: number) => `<cbc:${tag} currencyID="${cur}">${amount(cents)}</cbc:${tag}>`;
+  const money = (tag: string, cents: number) =>
+    `<cbc:${tag} currencyID="${cur}">${amount(cents)}</cbc:${tag}>`;
   const sellerHasVat = (d.supplier.vatNumber ?? '').trim() !== '';
   // Without a VAT registration every line falls in one "not subject" group.
   const rates: UblRate[] = sellerHasVat
@@ -138,16 +153,23 @@ export function ublXml(d: UblDocument): string | null {
       `<cac:Price>${money('PriceAmount', r.base)}</cac:Price></cac:${lineTag}>`
     );
   });
-  const subtotals = rates.map((r) => `<cac:TaxSubtotal>${money('TaxableAmount', r.base)}${money('TaxAmount', r.vat)}${taxCategory('TaxCategory', category(r.rate, sellerHasVat), true)}</cac:TaxSubtotal>`);
+  const subtotals = rates.map(
+    (r) =>
+      `<cac:TaxSubtotal>${money('TaxableAmount', r.base)}${money('TaxAmount', r.vat)}${taxCategory('TaxCategory', category(r.rate, sellerHasVat), true)}</cac:TaxSubtotal>`,
+  );
   return (
     `<?xml version="1.0" encoding="UTF-8"?>\n<${root} xmlns="${UBL_SCHEMA_NS}${root}-2" xmlns:cac="${UBL_SCHEMA_NS}CommonAggregateComponents-2" xmlns:cbc="${UBL_SCHEMA_NS}CommonBasicComponents-2">` +
     `<cbc:CustomizationID>${PEPPOL_CUSTOMIZATION}</cbc:CustomizationID><cbc:ProfileID>${PEPPOL_PROFILE}</cbc:ProfileID>` +
     `<cbc:ID>${esc(d.number)}</cbc:ID><cbc:IssueDate>${esc(d.issueDate)}</cbc:IssueDate>` +
     (!d.credit && d.dueDate ? `<cbc:DueDate>${esc(d.dueDate)}</cbc:DueDate>` : '') +
-    (d.credit ? '<cbc:CreditNoteTypeCode>381</cbc:CreditNoteTypeCode>' : '<cbc:InvoiceTypeCode>380</cbc:InvoiceTypeCode>') +
+    (d.credit
+      ? '<cbc:CreditNoteTypeCode>381</cbc:CreditNoteTypeCode>'
+      : '<cbc:InvoiceTypeCode>380</cbc:InvoiceTypeCode>') +
     `<cbc:DocumentCurrencyCode>${cur}</cbc:DocumentCurrencyCode><cbc:BuyerReference>${esc(d.number)}</cbc:BuyerReference>${attachment}` +
     `<cac:AccountingSupplierParty>${party(d.supplier, true)}</cac:AccountingSupplierParty><cac:AccountingCustomerParty>${party(d.customer, sellerHasVat)}</cac:AccountingCustomerParty>` +
-    (!d.credit && !d.dueDate && due > 0 ? '<cac:PaymentTerms><cbc:Note>Payable on receipt</cbc:Note></cac:PaymentTerms>' : '') +
+    (!d.credit && !d.dueDate && due > 0
+      ? '<cac:PaymentTerms><cbc:Note>Payable on receipt</cbc:Note></cac:PaymentTerms>'
+      : '') +
     `<cac:TaxTotal>${money('TaxAmount', vat)}${subtotals.join('')}</cac:TaxTotal>` +
     `<cac:LegalMonetaryTotal>${money('LineExtensionAmount', net)}${money('TaxExclusiveAmount', net)}${money('TaxInclusiveAmount', net + vat)}` +
     (prepaid !== 0 ? money('PrepaidAmount', prepaid) : '') +

@@ -36,7 +36,8 @@ const isDay = (v: string) => DAY.test(v) && new Date(`${v}T00:00:00Z`).toISOStri
 /** Checks of the members the accountant settings write: dates, e-mail addresses, languages and bounded numbers. */
 function accountantErrors(settings: Json): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
-  const at = (path: string): unknown => path.split('.').reduce<unknown>((v, k) => (isMap(v) ? v[k] : undefined), settings);
+  const at = (path: string): unknown =>
+    path.split('.').reduce<unknown>((v, k) => (isMap(v) ? v[k] : undefined), settings);
   const given = (path: string) => at(path) !== undefined && at(path) !== null;
   for (const path of ['annual_accounts.contact_email', 'contact_email']) {
     const v = at(path);
@@ -47,10 +48,12 @@ function accountantErrors(settings: Json): Record<string, string[]> {
     if (given(path) && (typeof v !== 'string' || !isDay(v))) errors[path] = ['Date invalide (AAAA-MM-JJ).'];
   }
   const language = at('annual_accounts.language');
-  if (given('annual_accounts.language') && !['fr', 'nl', 'de'].includes(String(language))) errors['annual_accounts.language'] = ['Langue invalide (fr, nl ou de).'];
+  if (given('annual_accounts.language') && !['fr', 'nl', 'de'].includes(String(language)))
+    errors['annual_accounts.language'] = ['Langue invalide (fr, nl ou de).'];
   const bounded = (path: string, min: number, max: number, whole: boolean, message: string) => {
     const v = at(path);
-    if (given(path) && (typeof v !== 'number' || v < min || v > max || (whole && !Number.isInteger(v)))) errors[path] = [message];
+    if (given(path) && (typeof v !== 'number' || v < min || v > max || (whole && !Number.isInteger(v))))
+      errors[path] = [message];
   };
   bounded('annual_accounts.employees', 0, 1_000_000, false, 'Nombre de travailleurs invalide.');
   bounded('vat_rounding_tolerance_cents', 0, 100, true, 'Tolérance entre 0 et 100 centimes.');
@@ -68,6 +71,7 @@ const MERGED_SECTIONS = new Set(['annual_accounts', 'vat_prorata', 'corporate_ta
 export function mergeSettings(stored: unknown, sent: unknown): Json {
   const base = isMap(stored) ? { ...stored } : {};
   if (isMap(sent))
-    for (const [k, v] of Object.entries(sent)) base[k] = MERGED_SECTIONS.has(k) && isMap(v) && isMap(base[k]) ? { ...base[k], ...v } : v;
+    for (const [k, v] of Object.entries(sent))
+      base[k] = MERGED_SECTIONS.has(k) && isMap(v) && isMap(base[k]) ? { ...base[k], ...v } : v;
   return base;
 }

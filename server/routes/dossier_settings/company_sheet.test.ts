@@ -10,7 +10,12 @@ const T = 'brasserie-du-parc';
 async function signedIn() {
   const { app, ctx } = await buildServer({ clientDir: null });
   const { token } = await signIn(app);
-  const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: J, headers: Record<string, string> = {}) => {
+  const call = async (
+    method: 'GET' | 'POST' | 'PATCH',
+    url: string,
+    payload?: J,
+    headers: Record<string, string> = {},
+  ) => {
     const res = await app.inject({
       method,
       url: `/v1${url}`,
@@ -97,10 +102,35 @@ describe('register sheet of a dossier', () => {
 
 describe('the register knows the seeded dossiers’ own enterprises', () => {
   it.each([
-    ['BE0412877035', { name: 'Transports Dubois', enterprise_number: '0412877035', vat_number: 'BE0412877035', legal_form_code: '014', legal_form_label: 'Société anonyme', main_nace_code: '49410' }, { street: 'Route de Mons', house_number: '77', postal_code: '6000', city: 'Charleroi' }],
-    ['0447.120.807', { name: 'Verhaegen & Zonen', vat_number: 'BE0447120807', main_nace_code: '43320' }, { street: 'Kortrijksesteenweg', city: 'Gent' }],
+    [
+      'BE0412877035',
+      {
+        name: 'Transports Dubois',
+        enterprise_number: '0412877035',
+        vat_number: 'BE0412877035',
+        legal_form_code: '014',
+        legal_form_label: 'Société anonyme',
+        main_nace_code: '49410',
+      },
+      { street: 'Route de Mons', house_number: '77', postal_code: '6000', city: 'Charleroi' },
+    ],
+    [
+      '0447.120.807',
+      { name: 'Verhaegen & Zonen', vat_number: 'BE0447120807', main_nace_code: '43320' },
+      { street: 'Kortrijksesteenweg', city: 'Gent' },
+    ],
     // Exempt: in the register, but without a VAT number; a natural person keeps the form the dossier gives.
-    ['0710355645', { name: 'Cabinet Dr Hélène Moreau', vat_number: null, legal_form_code: '000', legal_form_label: 'Personne physique', main_nace_code: '86210' }, { city: 'Namur' }],
+    [
+      '0710355645',
+      {
+        name: 'Cabinet Dr Hélène Moreau',
+        vat_number: null,
+        legal_form_code: '000',
+        legal_form_label: 'Personne physique',
+        main_nace_code: '86210',
+      },
+      { city: 'Namur' },
+    ],
   ])('looks up %s', async (identifier, sheet, address) => {
     const { call } = await signedIn();
     for (const url of [`/lookup/companies/${identifier}`, `/companies/${T}/lookup/companies/${identifier}`]) {
@@ -112,44 +142,83 @@ describe('the register knows the seeded dossiers’ own enterprises', () => {
 
   it('answers an unknown enterprise in the client’s language', async () => {
     const { call } = await signedIn();
-    expect(await call('GET', '/lookup/companies/BE0999999999', undefined, { 'accept-language': 'nl-BE' })).toEqual({
+    expect(
+      await call('GET', '/lookup/companies/BE0999999999', undefined, { 'accept-language': 'nl-BE' }),
+    ).toEqual({
       status: 404,
       json: { code: 'not_found', message: 'Onderneming niet gevonden in het register.' },
     });
-    const franchise = await call('GET', '/lookup/vat?vat=BE0821903467', undefined, { 'accept-language': 'nl' });
-    expect(franchise.json).toMatchObject({ valid: false, name: 'Les Jardins de Wavre', message: 'Nummer onbekend bij VIES.' });
+    const franchise = await call('GET', '/lookup/vat?vat=BE0821903467', undefined, {
+      'accept-language': 'nl',
+    });
+    expect(franchise.json).toMatchObject({
+      valid: false,
+      name: 'Les Jardins de Wavre',
+      message: 'Nummer onbekend bij VIES.',
+    });
   });
 
   it('refreshes a seeded dossier from its own enterprise, versioned, and only for those who may change it', async () => {
     const { call, ctx } = await signedIn();
     const D = 'transports-dubois';
-    const edited = await call('PATCH', `/companies/${D}`, { name: 'Dubois Logistique', city: 'Mons', box: '2' });
+    const edited = await call('PATCH', `/companies/${D}`, {
+      name: 'Dubois Logistique',
+      city: 'Mons',
+      box: '2',
+    });
     const version = edited.json.version as number;
 
-    const stale = await call('POST', `/companies/${D}/apply-sheet`, { identifier: 'BE0412877035', refresh: true, overwrite: true }, { 'if-match': String(version - 1) });
+    const stale = await call(
+      'POST',
+      `/companies/${D}/apply-sheet`,
+      { identifier: 'BE0412877035', refresh: true, overwrite: true },
+      { 'if-match': String(version - 1) },
+    );
     expect(stale.status).toBe(409);
     expect((stale.json.conflict as J).name).toBe('Dubois Logistique');
     expect((await call('GET', `/companies/${D}/sheet`)).json.sheet_at).toBeNull();
 
-    const applied = await call('POST', `/companies/${D}/apply-sheet`, { identifier: 'BE0412877035', refresh: true, overwrite: true }, { 'if-match': String(version) });
+    const applied = await call(
+      'POST',
+      `/companies/${D}/apply-sheet`,
+      { identifier: 'BE0412877035', refresh: true, overwrite: true },
+      { 'if-match': String(version) },
+    );
     expect(applied.status).toBe(200);
-    expect(applied.json).toMatchObject({ name: 'Transports Dubois', legal_form: 'SA', city: 'Charleroi', box: null, address: 'Route de Mons 77, 6000 Charleroi', version: version + 1 });
+    expect(applied.json).toMatchObject({
+      name: 'Transports Dubois',
+      legal_form: 'SA',
+      city: 'Charleroi',
+      box: null,
+      address: 'Route de Mons 77, 6000 Charleroi',
+      version: version + 1,
+    });
     expect((await call('GET', `/companies/${D}`)).json).toEqual(applied.json);
-    expect((await call('GET', `/companies/${D}/sheet`)).json.sheet).toMatchObject({ name: 'Transports Dubois', main_nace_code: '49410' });
+    expect((await call('GET', `/companies/${D}/sheet`)).json.sheet).toMatchObject({
+      name: 'Transports Dubois',
+      main_nace_code: '49410',
+    });
 
     // The same user as a reviewer of the firm reads the dossier but may not apply a sheet to it.
     const res = resources(ctx.store);
     const scope = firmScope('fid-lambert');
     const me = res.list(scope, 'members').find((m) => m.email === SEEDED_ACCOUNTS.accountant.email);
     res.update(scope, 'members', me?.id as number, { role: 'reviewer' });
-    const refused = await call('POST', `/companies/${D}/apply-sheet`, { identifier: 'BE0447120807', overwrite: true });
+    const refused = await call('POST', `/companies/${D}/apply-sheet`, {
+      identifier: 'BE0447120807',
+      overwrite: true,
+    });
     expect(refused.status).toBe(403);
     expect((await call('GET', `/companies/${D}`)).json.name).toBe('Transports Dubois');
   });
 
   it('refuses a caller without a session', async () => {
     const { app } = await buildServer({ clientDir: null });
-    const res = await app.inject({ method: 'POST', url: '/v1/companies/transports-dubois/apply-sheet', payload: { identifier: 'BE0412877035' } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/v1/companies/transports-dubois/apply-sheet',
+      payload: { identifier: 'BE0412877035' },
+    });
     expect(res.statusCode).toBe(401);
   });
 });

@@ -1,5 +1,13 @@
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, invalid, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../../resources/http.ts';
+import {
+  bodyOf,
+  invalid,
+  sendOnce,
+  text,
+  type Body,
+  type CompanyAccess,
+  ifMatchOf,
+} from '../../resources/http.ts';
 import { VersionConflict } from '../../resources/resource_store.ts';
 import { companyJson } from '../../resources/serialize.ts';
 import type { RegisterCompany } from '../../seed/register.ts';
@@ -59,7 +67,8 @@ export const companySheetRoutes: RouteModule = (api, ctx) => {
     if (typeof identifier !== 'string' || identifier.trim() === '')
       return invalid(reply, { identifier: [text(request, 'required')] });
     const found = registerCompanyOf(identifier);
-    if (!found) return reply.code(404).send({ code: 'not_found', message: text(request, 'register_not_found') });
+    if (!found)
+      return reply.code(404).send({ code: 'not_found', message: text(request, 'register_not_found') });
     const ifMatch = ifMatchOf(request);
     return sendOnce(a, request, reply, () => {
       // The stand-in's register is local: a refresh and a first application both read it afresh.
@@ -80,7 +89,11 @@ export const companySheetRoutes: RouteModule = (api, ctx) => {
         if (e instanceof VersionConflict) {
           return {
             status: 409,
-            body: { code: 'conflict', message: text(request, 'version_conflict'), conflict: companyJson(a.res, e.current) },
+            body: {
+              code: 'conflict',
+              message: text(request, 'version_conflict'),
+              conflict: companyJson(a.res, e.current),
+            },
           };
         }
         throw e;

@@ -185,40 +185,44 @@ export const dataImportRoutes: RouteModule = (api) => {
       return reply.type('text/csv').send(Buffer.from(template, 'utf8'));
     });
 
-    scoped.post('/companies/:company/dossier-import/:kind', { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
-      const a = dossierOf(request);
-      const kind = String(paramsOf(request).kind);
-      const parts = partsOf(request);
-      const field = (n: string) => parts.find((p) => p.name === n);
-      const commit = field('commit')?.data.toString() === '1';
-      const updateExisting = field('update_existing')?.data.toString() === '1';
-      const file = field('file');
-      if (!file)
-        return reply
-          .code(422)
-          .send({ message: 'Fichier manquant.', errors: { file: ['Fichier manquant.'] } });
-      // An XLSX workbook is a ZIP archive; the stand-in reads text files only.
-      if (file.data.subarray(0, 4).equals(Buffer.from('PK\u0003\u0004'))) {
-        const message = 'Ce service lit les fichiers CSV et TXT : enregistrez le classeur au format CSV.';
-        return reply.code(422).send({ message, errors: { file: [message] } });
-      }
-      const [header, ...data] = rowsOf(file.data.toString('utf8'));
-      const plan =
-        kind === 'third-parties'
-          ? planThirdParties(a, header, data)
-          : kind === 'accounts'
-            ? planAccounts(a, header, data, updateExisting)
-            : kind === 'entries'
-              ? planEntryImport(a, header, data)
-              : null;
-      if (!plan) return reply.code(404).send({ code: 'not_found', message: 'Type inconnu.' });
-      if (!commit) return plan.answer;
-      // Nothing is imported while the file holds an error.
-      if (plan.answer.errors.length > 0)
-        return reply.code(422).send({ message: 'Le fichier contient des erreurs.', ...plan.answer });
-      for (const w of plan.work) w();
-      return { ...plan.answer, committed: true };
-    });
+    scoped.post(
+      '/companies/:company/dossier-import/:kind',
+      { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT },
+      async (request, reply) => {
+        const a = dossierOf(request);
+        const kind = String(paramsOf(request).kind);
+        const parts = partsOf(request);
+        const field = (n: string) => parts.find((p) => p.name === n);
+        const commit = field('commit')?.data.toString() === '1';
+        const updateExisting = field('update_existing')?.data.toString() === '1';
+        const file = field('file');
+        if (!file)
+          return reply
+            .code(422)
+            .send({ message: 'Fichier manquant.', errors: { file: ['Fichier manquant.'] } });
+        // An XLSX workbook is a ZIP archive; the stand-in reads text files only.
+        if (file.data.subarray(0, 4).equals(Buffer.from('PK\u0003\u0004'))) {
+          const message = 'Ce service lit les fichiers CSV et TXT : enregistrez le classeur au format CSV.';
+          return reply.code(422).send({ message, errors: { file: [message] } });
+        }
+        const [header, ...data] = rowsOf(file.data.toString('utf8'));
+        const plan =
+          kind === 'third-parties'
+            ? planThirdParties(a, header, data)
+            : kind === 'accounts'
+              ? planAccounts(a, header, data, updateExisting)
+              : kind === 'entries'
+                ? planEntryImport(a, header, data)
+                : null;
+        if (!plan) return reply.code(404).send({ code: 'not_found', message: 'Type inconnu.' });
+        if (!commit) return plan.answer;
+        // Nothing is imported while the file holds an error.
+        if (plan.answer.errors.length > 0)
+          return reply.code(422).send({ message: 'Le fichier contient des erreurs.', ...plan.answer });
+        for (const w of plan.work) w();
+        return { ...plan.answer, committed: true };
+      },
+    );
   });
 };
 
@@ -229,7 +233,13 @@ export function importRows(text: string): { header: FileRow | undefined; data: F
 }
 
 /** The preview of a file of one kind ("accounts", "third-parties" or "entries"); null for another kind. */
-export function importPlan(a: CompanyAccess, kind: string, header: FileRow | undefined, data: readonly FileRow[], updateExisting: boolean): ImportPlan | null {
+export function importPlan(
+  a: CompanyAccess,
+  kind: string,
+  header: FileRow | undefined,
+  data: readonly FileRow[],
+  updateExisting: boolean,
+): ImportPlan | null {
   if (kind === 'third-parties') return planThirdParties(a, header, data);
   if (kind === 'accounts') return planAccounts(a, header, data, updateExisting);
   if (kind === 'entries') return planEntryImport(a, header, data);

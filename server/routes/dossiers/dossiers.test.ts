@@ -29,12 +29,20 @@ describe('a new dossier', () => {
     expect(vat.map((v) => v.code)).toEqual(vatCodesFor('quarterly').map((v) => v.code));
     const company = await call('GET', `/companies/${token}`).then((r) => r.json());
     const journals = company.journals as J[];
-    expect(journals.map((j) => [j.code, j.type])).toEqual([['ACH', 'purchase'], ['VEN', 'sale'], ['BQ1', 'financial'], ['OD', 'miscellaneous']]);
+    expect(journals.map((j) => [j.code, j.type])).toEqual([
+      ['ACH', 'purchase'],
+      ['VEN', 'sale'],
+      ['BQ1', 'financial'],
+      ['OD', 'miscellaneous'],
+    ]);
     expect(journals[2]?.iban).toBe('BE71096123456769');
     const years = company.fiscal_years as J[];
     expect(years.map((y) => [y.code, y.is_closed, (y.periods as J[]).length])).toEqual([['2026', false, 12]]);
 
-    const supplier = await call('POST', `/companies/${token}/third-parties`, { type: 'supplier', name: 'Fournisseur Un' }).then((r) => r.json());
+    const supplier = await call('POST', `/companies/${token}/third-parties`, {
+      type: 'supplier',
+      name: 'Fournisseur Un',
+    }).then((r) => r.json());
     const charge = accounts.find((a) => a.number === '612000');
     const a21 = vat.find((v) => v.code === 'A21');
     const invoice = await call('POST', `/companies/${token}/entries/invoice`, {
@@ -45,7 +53,9 @@ describe('a new dossier', () => {
       lines: [{ account_id: charge?.id, amount: '100.00', vat_code_id: a21?.id, label: 'Électricité' }],
     });
     expect(invoice.status).toBeLessThan(300);
-    const ledger = await call('GET', `/companies/${token}/third-parties/${String(supplier.id)}/entries`).then((r) => r.json());
+    const ledger = await call('GET', `/companies/${token}/third-parties/${String(supplier.id)}/entries`).then(
+      (r) => r.json(),
+    );
     expect(ledger.summary).toMatchObject({ balance: '-121.00', open_count: 1 });
   });
 });

@@ -11,7 +11,11 @@ interface FirmRef {
 
 const MANAGERS = new Set(['admin', 'manager', 'owner']);
 
-function firmOf(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): { auth: Authenticated; firm: FirmRef; manager: boolean } | null {
+function firmOf(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): { auth: Authenticated; firm: FirmRef; manager: boolean } | null {
   const auth = requireUser(ctx, request, reply);
   if (!auth) return null;
   const token = String(paramsOf(request).firm ?? '');
@@ -20,7 +24,11 @@ function firmOf(ctx: ServiceContext, request: FastifyRequest, reply: FastifyRepl
     notFound(request, reply);
     return null;
   }
-  return { auth, firm: { public_token: member.public_token, name: member.name }, manager: MANAGERS.has(String(member.role ?? '')) };
+  return {
+    auth,
+    firm: { public_token: member.public_token, name: member.name },
+    manager: MANAGERS.has(String(member.role ?? '')),
+  };
 }
 
 const firmToken = (v: unknown) => (v as FirmRef | null)?.public_token ?? null;
@@ -44,7 +52,9 @@ function recordFor(row: Row, firm: string) {
 }
 
 function forbidden(reply: FastifyReply) {
-  return reply.code(403).send({ code: 'forbidden', message: 'Seul un responsable du cabinet peut répondre.' });
+  return reply
+    .code(403)
+    .send({ code: 'forbidden', message: 'Seul un responsable du cabinet peut répondre.' });
 }
 
 /** Dossier transfers between firms, carried out at once on acceptance. */
@@ -57,7 +67,9 @@ export const transferRoutes: RouteModule = (api, ctx) => {
     const rows = resources(ctx.store).list(
       'all',
       'dossier_transfers',
-      (r) => r.status !== 'invited' && (firmToken(r.to_firm) === f.firm.public_token || firmToken(r.from_firm) === f.firm.public_token),
+      (r) =>
+        r.status !== 'invited' &&
+        (firmToken(r.to_firm) === f.firm.public_token || firmToken(r.from_firm) === f.firm.public_token),
     );
     return { items: rows.map((r) => recordFor(r, f.firm.public_token)), can_manage: f.manager };
   });
@@ -66,11 +78,30 @@ export const transferRoutes: RouteModule = (api, ctx) => {
     const f = firmOf(ctx, request, reply);
     if (!f) return reply;
     if (!f.manager) return forbidden(reply);
-    const code = String(bodyOf(request).code ?? '').trim().toUpperCase();
+    const code = String(bodyOf(request).code ?? '')
+      .trim()
+      .toUpperCase();
     const res = resources(ctx.store);
-    const row = res.list('all', 'dossier_transfers', (r) => r.status === 'invited' && String(r.code ?? '').toUpperCase() === code)[0];
-    if (!row) return reply.code(422).send({ code: 'invalid_code', message: 'Code de transfert inconnu ou expiré.', errors: { code: ['Code de transfert inconnu ou expiré.'] } });
-    res.update('all', 'dossier_transfers', row.id, { status: 'pending', to_firm: f.firm }, { userId: f.auth.user.id });
+    const row = res.list(
+      'all',
+      'dossier_transfers',
+      (r) => r.status === 'invited' && String(r.code ?? '').toUpperCase() === code,
+    )[0];
+    if (!row)
+      return reply
+        .code(422)
+        .send({
+          code: 'invalid_code',
+          message: 'Code de transfert inconnu ou expiré.',
+          errors: { code: ['Code de transfert inconnu ou expiré.'] },
+        });
+    res.update(
+      'all',
+      'dossier_transfers',
+      row.id,
+      { status: 'pending', to_firm: f.firm },
+      { userId: f.auth.user.id },
+    );
     return { ok: true };
   });
 
@@ -81,17 +112,34 @@ export const transferRoutes: RouteModule = (api, ctx) => {
       if (!f.manager) return forbidden(reply);
       const res = resources(ctx.store);
       const token = String(paramsOf(request).token ?? '');
-      const row = res.list('all', 'dossier_transfers', (r) => r.token === token && firmToken(r.to_firm) === f.firm.public_token)[0];
+      const row = res.list(
+        'all',
+        'dossier_transfers',
+        (r) => r.token === token && firmToken(r.to_firm) === f.firm.public_token,
+      )[0];
       if (!row) return notFound(request, reply);
-      if (row.status !== 'pending') return reply.code(409).send({ code: 'conflict', message: 'Cette demande a déjà reçu une réponse.' });
+      if (row.status !== 'pending')
+        return reply.code(409).send({ code: 'conflict', message: 'Cette demande a déjà reçu une réponse.' });
       const now = ctx.store.nowIso();
       if (action === 'refuse') {
-        res.update('all', 'dossier_transfers', row.id, { status: 'refused', completed_at: now }, { userId: f.auth.user.id });
+        res.update(
+          'all',
+          'dossier_transfers',
+          row.id,
+          { status: 'refused', completed_at: now },
+          { userId: f.auth.user.id },
+        );
         return { ok: true };
       }
       const company = res.list('all', 'companies', (c) => c.public_token === row.company_token)[0];
       if (company) res.update('all', 'companies', company.id, { firm: f.firm }, { userId: f.auth.user.id });
-      res.update('all', 'dossier_transfers', row.id, { status: 'completed', completed_at: now }, { userId: f.auth.user.id });
+      res.update(
+        'all',
+        'dossier_transfers',
+        row.id,
+        { status: 'completed', completed_at: now },
+        { userId: f.auth.user.id },
+      );
       return { ok: true };
     });
   }

@@ -5,7 +5,6 @@ import type { Row } from '../../resources/resource_store.ts';
 import { langOf, type Lang } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-
 const REFUSALS = {
   not_linked: {
     fr: 'Ce dossier n’est pas relié à Ulvobrenz.',

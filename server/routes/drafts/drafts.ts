@@ -2,13 +2,20 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { recordAudit } from '../audit.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, invalid, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import {
+  bodyOf,
+  companyAccess,
+  invalid,
+  notFound,
+  paramsOf,
+  queryOf,
+  type CompanyAccess,
+} from '../../resources/http.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { isCalendarDate } from '../../validate.ts';
 import { langOf, type Lang } from '../../kit/lang.ts';
 import { moneyText } from '../../kit/amounts.ts';
-
 
 const TEXTS = {
   no_mandate: {
@@ -159,8 +166,12 @@ export function totalOf(lines: readonly Record<string, unknown>[]): number {
   return (net + vat) / 100;
 }
 
-
-function draftJson(request: FastifyRequest, a: CompanyAccess, d: Row, mandate: Levels): Record<string, unknown> {
+function draftJson(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  d: Row,
+  mandate: Levels,
+): Record<string, unknown> {
   const now = Date.parse(a.res.nowIso());
   const lock = liveLock(d.lock, now);
   const other = heldByOther(lock, a.auth.user.id);
@@ -191,7 +202,9 @@ function draftJson(request: FastifyRequest, a: CompanyAccess, d: Row, mandate: L
 }
 
 function lockText(request: FastifyRequest, lock: DraftLock): string {
-  return lock.holder_type === 'shop' ? say(request, 'locked_by_shop') : say(request, 'locked_by', { name: lock.holder_name });
+  return lock.holder_type === 'shop'
+    ? say(request, 'locked_by_shop')
+    : say(request, 'locked_by', { name: lock.holder_name });
 }
 
 function findDraft(a: CompanyAccess, token: string | undefined): Row | null {
@@ -206,7 +219,10 @@ const isDate = isCalendarDate;
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The lines of a save, or none when one is malformed; ids unknown to the draft get new ones. */
-function linesOf(body: unknown, before: readonly Record<string, unknown>[]): Record<string, unknown>[] | null {
+function linesOf(
+  body: unknown,
+  before: readonly Record<string, unknown>[],
+): Record<string, unknown>[] | null {
   if (!Array.isArray(body)) return null;
   const known = new Map(before.map((l) => [l.id, l]));
   let next = before.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0);
@@ -217,9 +233,22 @@ function linesOf(body: unknown, before: readonly Record<string, unknown>[]): Rec
     const id = known.has(l.id) ? l.id : ++next;
     if (l.type === undefined || l.type === 'product') {
       const { description, quantity, unit_price, discount_percent, tax_rate } = l;
-      if (typeof description !== 'string' || ![quantity, unit_price, discount_percent, tax_rate].every(isNumber)) return null;
-      if ((discount_percent as number) < 0 || (discount_percent as number) > 100 || (tax_rate as number) < 0) return null;
-      out.push({ id, type: 'product', product_name: description, quantity, sale_price: unit_price, discount: discount_percent, tax_rate });
+      if (
+        typeof description !== 'string' ||
+        ![quantity, unit_price, discount_percent, tax_rate].every(isNumber)
+      )
+        return null;
+      if ((discount_percent as number) < 0 || (discount_percent as number) > 100 || (tax_rate as number) < 0)
+        return null;
+      out.push({
+        id,
+        type: 'product',
+        product_name: description,
+        quantity,
+        sale_price: unit_price,
+        discount: discount_percent,
+        tax_rate,
+      });
     } else {
       if (typeof l.type !== 'string') return null;
       out.push({ id, type: l.type, text: typeof l.text === 'string' ? l.text : '' });
@@ -239,13 +268,31 @@ function pdfSignature(company: string, draft: string, expires: string): string {
 /** The PDF of a sales draft, drawn from its lines. */
 export function draftPdf(d: Record<string, unknown>): Uint8Array {
   const lines = ((d.lines ?? []) as Record<string, unknown>[]).map((l) =>
-    l.type === 'product' ? `${String(l.product_name)}  ${String(l.quantity)} x ${String(l.sale_price)} EUR  TVA ${String(l.tax_rate)} %` : String(l.text ?? ''),
+    l.type === 'product'
+      ? `${String(l.product_name)}  ${String(l.quantity)} x ${String(l.sale_price)} EUR  TVA ${String(l.tax_rate)} %`
+      : String(l.text ?? ''),
   );
-  return tinyPdf(String(d.number), [{ text: `Brouillon ${String(d.number)}`, size: 16, bold: true }, String(d.customer_name ?? ''), ...lines]);
+  return tinyPdf(String(d.number), [
+    { text: `Brouillon ${String(d.number)}`, size: 16, bold: true },
+    String(d.customer_name ?? ''),
+    ...lines,
+  ]);
 }
 
-export function validPdfSignature(company: string, draft: string, expires: unknown, signature: unknown, nowMs: number): boolean {
-  if (typeof expires !== 'string' || typeof signature !== 'string' || !/^\d+$/.test(expires) || Number(expires) < nowMs) return false;
+export function validPdfSignature(
+  company: string,
+  draft: string,
+  expires: unknown,
+  signature: unknown,
+  nowMs: number,
+): boolean {
+  if (
+    typeof expires !== 'string' ||
+    typeof signature !== 'string' ||
+    !/^\d+$/.test(expires) ||
+    Number(expires) < nowMs
+  )
+    return false;
   const want = Buffer.from(pdfSignature(company, draft, expires));
   const got = Buffer.from(signature);
   return want.length === got.length && timingSafeEqual(want, got);
@@ -257,7 +304,12 @@ export function validPdfSignature(company: string, draft: string, expires: unkno
  */
 export const draftRoutes: RouteModule = (api, ctx) => {
   /** The access, the mandate (its view level at least) and, for the draft paths, the draft. */
-  function open(request: FastifyRequest, reply: FastifyReply, level: keyof Levels | null, withDraft: boolean) {
+  function open(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    level: keyof Levels | null,
+    withDraft: boolean,
+  ) {
     const a = companyAccess(ctx, request, reply);
     if (!a) return null;
     const mandate = mandateOf(a);
@@ -270,7 +322,12 @@ export const draftRoutes: RouteModule = (api, ctx) => {
       void notFound(request, reply);
       return null;
     }
-    return { a, mandate: mandate?.levels ?? { view: false, edit: false, send: false }, mandateRow: mandate?.row ?? null, draft: draft as Row };
+    return {
+      a,
+      mandate: mandate?.levels ?? { view: false, edit: false, send: false },
+      mandateRow: mandate?.row ?? null,
+      draft: draft as Row,
+    };
   }
 
   api.get('/companies/:company/drafts', async (request, reply) => {
@@ -279,7 +336,10 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     if (!o.mandateRow) return { data: [], mandate: null };
     const m = o.mandateRow;
     return {
-      data: o.a.res.list(o.a.scope, 'sales_drafts', (d) => d.status === 'draft').slice(0, 100).map((d) => draftJson(request, o.a, d, o.mandate)),
+      data: o.a.res
+        .list(o.a.scope, 'sales_drafts', (d) => d.status === 'draft')
+        .slice(0, 100)
+        .map((d) => draftJson(request, o.a, d, o.mandate)),
       mandate: { levels: o.mandate, accepted_at: m.granted_at ?? null, accepted_by: m.accepted_by ?? null },
     };
   });
@@ -304,7 +364,9 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     const draft = String(o.draft.token);
     const expires = String(Date.parse(o.a.res.nowIso()) + PDF_URL_TTL_MS);
     const query = `expires=${expires}&signature=${pdfSignature(company, draft, expires)}`;
-    return { url: `${request.protocol}://${host}/v1/companies/${encodeURIComponent(company)}/drafts/${encodeURIComponent(draft)}/pdf?${query}` };
+    return {
+      url: `${request.protocol}://${host}/v1/companies/${encodeURIComponent(company)}/drafts/${encodeURIComponent(draft)}/pdf?${query}`,
+    };
   });
 
   api.get('/companies/:company/drafts/:draft/pdf', async (request, reply) => {
@@ -314,7 +376,11 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     if (!validPdfSignature(company, token, q.expires, q.signature, Date.parse(res.nowIso()))) {
       return reply.code(403).send({ code: 'forbidden', message: say(request, 'no_mandate') });
     }
-    const d = res.list(companyScope(company), 'sales_drafts', (r) => r.token === token && r.status === 'draft')[0];
+    const d = res.list(
+      companyScope(company),
+      'sales_drafts',
+      (r) => r.token === token && r.status === 'draft',
+    )[0];
     if (!d) return notFound(request, reply);
     return reply
       .header('content-type', 'application/pdf')
@@ -328,7 +394,8 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     const { a, draft } = o;
     const nowMs = Date.parse(a.res.nowIso());
     const lock = liveLock(draft.lock, nowMs);
-    if (lock && heldByOther(lock, a.auth.user.id)) return refuse(reply, 423, 'locked', lockText(request, lock));
+    if (lock && heldByOther(lock, a.auth.user.id))
+      return refuse(reply, 423, 'locked', lockText(request, lock));
     const next: DraftLock = {
       holder_type: 'user',
       holder_name: a.auth.user.name,
@@ -336,7 +403,9 @@ export const draftRoutes: RouteModule = (api, ctx) => {
       expires_at: new Date(nowMs + LOCK_TTL_MS).toISOString(),
     };
     a.res.update(a.scope, 'sales_drafts', draft.id, { lock: next }, { userId: a.auth.user.id });
-    return { lock: { holder_type: next.holder_type, holder_name: next.holder_name, expires_at: next.expires_at } };
+    return {
+      lock: { holder_type: next.holder_type, holder_name: next.holder_name, expires_at: next.expires_at },
+    };
   });
 
   api.delete('/companies/:company/drafts/:draft/lock', async (request, reply) => {
@@ -345,7 +414,8 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     const { a, draft } = o;
     const lock = liveLock(draft.lock, Date.parse(a.res.nowIso()));
     // Only the holder lets go; a stale release changes nothing.
-    if (lock && !heldByOther(lock, a.auth.user.id)) a.res.update(a.scope, 'sales_drafts', draft.id, { lock: null }, { userId: a.auth.user.id });
+    if (lock && !heldByOther(lock, a.auth.user.id))
+      a.res.update(a.scope, 'sales_drafts', draft.id, { lock: null }, { userId: a.auth.user.id });
     return reply.code(204).send();
   });
 
@@ -354,27 +424,46 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     if (!o) return reply;
     const { a, draft } = o;
     const lock = liveLock(draft.lock, Date.parse(a.res.nowIso()));
-    if (lock && heldByOther(lock, a.auth.user.id)) return refuse(reply, 423, 'locked', lockText(request, lock));
+    if (lock && heldByOther(lock, a.auth.user.id))
+      return refuse(reply, 423, 'locked', lockText(request, lock));
     if (!lock) return refuse(reply, 423, 'lock_required', say(request, 'lock_required'));
     const body = bodyOf(request);
-    if (body.expected_updated_at !== draft.edited_at) return refuse(reply, 409, 'version_conflict', say(request, 'version_conflict'));
+    if (body.expected_updated_at !== draft.edited_at)
+      return refuse(reply, 409, 'version_conflict', say(request, 'version_conflict'));
     const lines = linesOf(body.lines, (draft.lines ?? []) as Record<string, unknown>[]);
     if (!lines) return invalid(reply, { lines: [say(request, 'lines')] });
     if (lines.length === 0) return invalid(reply, { lines: [say(request, 'empty')] });
     for (const key of ['date', 'due_date'] as const) {
-      if (body[key] !== undefined && !isDate(body[key])) return invalid(reply, { [key]: [say(request, 'date')] });
+      if (body[key] !== undefined && !isDate(body[key]))
+        return invalid(reply, { [key]: [say(request, 'date')] });
     }
-    const changes: Record<string, unknown> = { lines, notes: typeof body.notes === 'string' ? body.notes : draft.notes };
+    const changes: Record<string, unknown> = {
+      lines,
+      notes: typeof body.notes === 'string' ? body.notes : draft.notes,
+    };
     if (body.date !== undefined) changes.date = body.date;
     if (body.due_date !== undefined) changes.due_date = body.due_date;
     if (body.customer_id !== undefined) {
-      const customer = a.res.list(a.scope, 'third_parties', (p) => p.id === body.customer_id && p.type === 'customer')[0];
+      const customer = a.res.list(
+        a.scope,
+        'third_parties',
+        (p) => p.id === body.customer_id && p.type === 'customer',
+      )[0];
       if (!customer) return invalid(reply, { customer_id: [say(request, 'customer')] });
-      Object.assign(changes, { customer_id: customer.id, customer_name: customer.name, customer_email: customer.email ?? null });
+      Object.assign(changes, {
+        customer_id: customer.id,
+        customer_name: customer.name,
+        customer_email: customer.email ?? null,
+      });
     }
     const now = a.res.nowIso();
     changes.edited_at = now;
-    changes.trace = [...((draft.trace ?? []) as unknown[]), { text: `Modifié par ${a.auth.user.name} (cabinet) le ${now.slice(0, 10).split('-').reverse().join('/')}` }];
+    changes.trace = [
+      ...((draft.trace ?? []) as unknown[]),
+      {
+        text: `Modifié par ${a.auth.user.name} (cabinet) le ${now.slice(0, 10).split('-').reverse().join('/')}`,
+      },
+    ];
     const saved = a.res.update(a.scope, 'sales_drafts', draft.id, changes, { userId: a.auth.user.id }) as Row;
     return draftJson(request, a, saved, o.mandate);
   });
@@ -386,12 +475,18 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     const body = bodyOf(request);
     if (body.confirmed !== true) return invalid(reply, { confirmed: [say(request, 'not_confirmed')] });
     const lock = liveLock(draft.lock, Date.parse(a.res.nowIso()));
-    if (lock && heldByOther(lock, a.auth.user.id)) return refuse(reply, 423, 'locked', lockText(request, lock));
-    if (body.channel !== draft.channel) return refuse(reply, 409, 'channel_changed', say(request, 'channel_changed'));
-    if (draft.blocked !== null && draft.blocked !== undefined) return refuse(reply, 422, String(draft.blocked), say(request, 'blocked'));
+    if (lock && heldByOther(lock, a.auth.user.id))
+      return refuse(reply, 423, 'locked', lockText(request, lock));
+    if (body.channel !== draft.channel)
+      return refuse(reply, 409, 'channel_changed', say(request, 'channel_changed'));
+    if (draft.blocked !== null && draft.blocked !== undefined)
+      return refuse(reply, 422, String(draft.blocked), say(request, 'blocked'));
     // One document, one sending: a draft that already left is never sent again.
     const sentAs = `draft-${String(draft.token)}`;
-    if (typeof draft.sent_at === 'string' || a.res.view(a.scope, 'documents').some((d) => d.external_id === sentAs)) {
+    if (
+      typeof draft.sent_at === 'string' ||
+      a.res.view(a.scope, 'documents').some((d) => d.external_id === sentAs)
+    ) {
       return refuse(reply, 409, 'already_sent', say(request, 'already_sent'));
     }
     const now = a.res.nowIso();

@@ -83,7 +83,9 @@ export function reviewedVat(
     lines += g.lines;
   }
   const sum = [...out.values()].reduce((s, c) => s + c, 0);
-  const taxed = [...groups].filter(([rate]) => rate !== 0).sort(([, x], [, y]) => Math.abs(y.net) - Math.abs(x.net))[0];
+  const taxed = [...groups]
+    .filter(([rate]) => rate !== 0)
+    .sort(([, x], [, y]) => Math.abs(y.net) - Math.abs(x.net))[0];
   if (totalVat !== null && totalVat !== sum && taxed && Math.abs(totalVat - sum) <= Math.max(1, lines)) {
     const [rate] = taxed;
     const adjusted = (out.get(rate) ?? 0) + totalVat - sum;
@@ -106,7 +108,10 @@ export function codeForRate(a: CompanyAccess, sale: boolean, rate: number): Row 
   const def =
     rate === 0
       ? VAT_CODES.find((c) => c.code === (sale ? 'V0' : 'AND'))
-      : VAT_CODES.find((c) => c.direction === (sale ? 'sale' : 'purchase') && c.nature === 'goods_services' && c.rate === rate);
+      : VAT_CODES.find(
+          (c) =>
+            c.direction === (sale ? 'sale' : 'purchase') && c.nature === 'goods_services' && c.rate === rate,
+        );
   if (!def) return null;
   return a.res.list(a.scope, 'vat_codes', (r) => r.code === def.code)[0] ?? null;
 }
@@ -127,9 +132,14 @@ export function documentEntryLines(a: CompanyAccess, d: DocumentBooking): NewLin
       ...extra,
     };
   };
-  const own = d.documentCode ? a.res.list(a.scope, 'vat_codes', (r) => r.code === d.documentCode)[0] ?? null : null;
+  const own = d.documentCode
+    ? (a.res.list(a.scope, 'vat_codes', (r) => r.code === d.documentCode)[0] ?? null)
+    : null;
   const selfAssessedCode = (code: Row | null) =>
-    !d.sale && code !== null && (code.nature === 'intra_eu' || code.nature === 'reverse_charge') && typeof d.vatDueAccountId === 'number';
+    !d.sale &&
+    code !== null &&
+    (code.nature === 'intra_eu' || code.nature === 'reverse_charge') &&
+    typeof d.vatDueAccountId === 'number';
   const out: NewLine[] = [];
   // One VAT line per code (per rate for lines without one), in the order of the highest rate first.
   const groups = new Map<string, { code: Row | null; rate: number; net: number }>();
@@ -137,7 +147,9 @@ export function documentEntryLines(a: CompanyAccess, d: DocumentBooking): NewLin
   for (const b of d.bases) {
     if (b.net === 0) continue;
     const given = typeof b.vatCodeId === 'number' ? a.res.get(a.scope, 'vat_codes', b.vatCodeId) : null;
-    const code = selfAssessedCode(own) ? own : (given ?? (b.rate === null ? null : codeForRate(a, d.sale, b.rate)));
+    const code = selfAssessedCode(own)
+      ? own
+      : (given ?? (b.rate === null ? null : codeForRate(a, d.sale, b.rate)));
     const rate = code && (selfAssessedCode(own) || given) ? Number(code.rate ?? 0) : (b.rate ?? 0);
     out.push(line(b.accountId, b.net, { label: b.label, ...(code ? { vat_code_id: code.id } : {}) }));
     net += b.net;

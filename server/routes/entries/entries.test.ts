@@ -21,8 +21,13 @@ describe('entries CSV amounts', () => {
   });
 
   it('writes the amounts with the chosen mark and the texts untouched', () => {
-    const table = [['Libellé', 'Débit'], ['Loyer 1,5 mois', 1234.5]];
-    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(csvOf(table, true))).toBe('\uFEFFLibellé;Débit\r\nLoyer 1,5 mois;1234,50\r\n');
+    const table = [
+      ['Libellé', 'Débit'],
+      ['Loyer 1,5 mois', 1234.5],
+    ];
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(csvOf(table, true))).toBe(
+      '\uFEFFLibellé;Débit\r\nLoyer 1,5 mois;1234,50\r\n',
+    );
     expect(new TextDecoder().decode(csvOf(table, false)).split('\r\n')[1]).toBe('Loyer 1,5 mois;1234.50');
   });
 });
@@ -102,7 +107,14 @@ describe('stand-in entries', () => {
     expect(lines.length).toBeGreaterThan(2);
     expect(lines.slice(1).every((l) => l.includes('Vandemoortele'))).toBe(true);
     // A Belgian user's spreadsheet reads the amounts as numbers: decimal comma, no grouping.
-    expect(lines.slice(1).every((l) => l.split(';').slice(-2).every((c) => /^\d+,\d{2}$/.test(c)))).toBe(true);
+    expect(
+      lines.slice(1).every((l) =>
+        l
+          .split(';')
+          .slice(-2)
+          .every((c) => /^\d+,\d{2}$/.test(c)),
+      ),
+    ).toBe(true);
     expect(
       (await call('POST', `${C}/entries/export`, { format: 'csv', fiscal_year_id: fy, q: 'no such entry' }))
         .status,
@@ -143,16 +155,25 @@ describe('stand-in entries', () => {
     const company = (await call('GET', C)).json();
     const periods = ((company.fiscal_years as J[]).find((y) => y.id === fy) as J).periods as J[];
     const [open, next] = periods.filter((p) => p.is_locked !== true) as [J, J];
-    const within = (p: J) => (e: J) => e.status === 'posted' && String(e.entry_date) >= String(p.starts_on) && String(e.entry_date) <= String(p.ends_on);
+    const within = (p: J) => (e: J) =>
+      e.status === 'posted' &&
+      String(e.entry_date) >= String(p.starts_on) &&
+      String(e.entry_date) <= String(p.ends_on);
     const one = entries.find(within(open)) as J;
     const reversal = (await call('POST', `${C}/entries/${String(one.id)}/reverse`, {})).json();
     const code = (one.journal as J).code as string;
     expect(reversal.entry_date).toBe(one.entry_date);
-    expect(reversal.label).toBe(`Extourne ${code} ${String(one.number).padStart(6, '0')} – ${String(one.label)}`);
+    expect(reversal.label).toBe(
+      `Extourne ${code} ${String(one.number).padStart(6, '0')} – ${String(one.label)}`,
+    );
     // Once its period is locked, an entry's reversal goes to the first day of the next open period.
-    expect((await call('PATCH', `${C}/fiscal-years/${fy}/periods/${String(open.id)}`, { is_locked: true })).status).toBe(200);
+    expect(
+      (await call('PATCH', `${C}/fiscal-years/${fy}/periods/${String(open.id)}`, { is_locked: true })).status,
+    ).toBe(200);
     const early = entries.find((e) => within(open)(e) && e.id !== one.id) as J;
-    expect((await call('POST', `${C}/entries/${String(early.id)}/reverse`, {})).json().entry_date).toBe(next.starts_on);
+    expect((await call('POST', `${C}/entries/${String(early.id)}/reverse`, {})).json().entry_date).toBe(
+      next.starts_on,
+    );
     // An entry of a closed year is not reversed at all.
     const closed = (await list(`fiscal_year_id=${await year('2025')}`))[0] as J;
     expect((await call('POST', `${C}/entries/${String(closed.id)}/reverse`, {})).status).toBe(422);

@@ -57,7 +57,8 @@ function lineKindErrors(raw: readonly unknown[], say: Say): Record<string, strin
   const errors: Record<string, string[]> = {};
   raw.forEach((l, i) => {
     const line = typeof l === 'object' && l !== null && !Array.isArray(l) ? (l as Body) : {};
-    for (const [key, messages] of Object.entries(kindErrors(line, LINE_KINDS, say))) errors[`lines.${i}.${key}`] = messages;
+    for (const [key, messages] of Object.entries(kindErrors(line, LINE_KINDS, say)))
+      errors[`lines.${i}.${key}`] = messages;
   });
   return errors;
 }
@@ -83,7 +84,8 @@ function ordered(a: CompanyAccess, sort: string, dir: 1 | -1): readonly Entry[] 
   return a.res.memo(a.scope, LIST_READS, `entries|order|${sort}|${dir}`, () => {
     const journals = new Map(a.res.view(a.scope, 'journals').map((r) => [r.id, String(r.code)]));
     const parties = new Map(a.res.view(a.scope, 'third_parties').map((r) => [r.id, String(r.name)]));
-    const partyName = (e: Entry) => (typeof e.third_party_id === 'number' ? (parties.get(e.third_party_id) ?? '') : '');
+    const partyName = (e: Entry) =>
+      typeof e.third_party_id === 'number' ? (parties.get(e.third_party_id) ?? '') : '';
     const key = (e: Entry): string | number => {
       switch (sort) {
         case 'number':
@@ -123,14 +125,27 @@ function filtered(a: CompanyAccess, q: Record<string, unknown>): readonly Entry[
   // Newest first unless the caller asks otherwise.
   const dir = q.dir === 'asc' ? 1 : -1;
   const rows = ordered(a, sort, dir);
-  const plain = !ids && journal === null && party === null && min === null && max === null && !from && !to && !account && !search;
+  const plain =
+    !ids &&
+    journal === null &&
+    party === null &&
+    min === null &&
+    max === null &&
+    !from &&
+    !to &&
+    !account &&
+    !search;
   if (plain && fy === null) return rows;
   // The year alone is what the entries view asks page after page: kept like the order.
-  if (plain) return a.res.memo(a.scope, LIST_READS, `entries|year|${sort}|${dir}|${fy}`, () => rows.filter((e) => e.fiscal_year_id === fy));
+  if (plain)
+    return a.res.memo(a.scope, LIST_READS, `entries|year|${sort}|${dir}|${fy}`, () =>
+      rows.filter((e) => e.fiscal_year_id === fy),
+    );
   const accounts = new Map(a.res.view(a.scope, 'accounts').map((r) => [r.id, String(r.number)]));
   const journals = new Map(a.res.view(a.scope, 'journals').map((r) => [r.id, String(r.code)]));
   const parties = new Map(a.res.view(a.scope, 'third_parties').map((r) => [r.id, String(r.name)]));
-  const partyName = (e: Entry) => (typeof e.third_party_id === 'number' ? (parties.get(e.third_party_id) ?? '') : '');
+  const partyName = (e: Entry) =>
+    typeof e.third_party_id === 'number' ? (parties.get(e.third_party_id) ?? '') : '';
   return rows.filter((e) => {
     const lines = e.lines as Body[];
     if (ids && !ids.has(e.id)) return false;
@@ -165,7 +180,8 @@ function placeOf(
   date: string,
 ): { year: Row } | { error: Record<string, string[]>; code?: string } {
   const refusal = dateRefusal(a, date, sayer(request));
-  if (refusal) return { error: refusal.errors, code: refusal.code === 'no_fiscal_year' ? undefined : refusal.code };
+  if (refusal)
+    return { error: refusal.errors, code: refusal.code === 'no_fiscal_year' ? undefined : refusal.code };
   return { year: yearOf(a, date) as Row };
 }
 
@@ -179,7 +195,9 @@ export function reversalDate(a: CompanyAccess, request: FastifyRequest, original
     .list(a.scope, 'fiscal_years', (y) => y.is_closed !== true && String(y.ends_on) >= original)
     .sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)));
   for (const y of years) {
-    const periods = ((y.periods ?? []) as Body[]).slice().sort((p, q) => String(p.starts_on).localeCompare(String(q.starts_on)));
+    const periods = ((y.periods ?? []) as Body[])
+      .slice()
+      .sort((p, q) => String(p.starts_on).localeCompare(String(q.starts_on)));
     for (const p of periods) {
       if (p.is_locked === true || String(p.ends_on) < original) continue;
       const start = String(p.starts_on);
@@ -232,7 +250,10 @@ export function book(
   const date = isCalendarDate(fields.entry_date) ? fields.entry_date : null;
   if (!date)
     errors.entry_date = [
-      text(request, fields.entry_date === undefined || fields.entry_date === '' ? 'required' : 'date_invalid'),
+      text(
+        request,
+        fields.entry_date === undefined || fields.entry_date === '' ? 'required' : 'date_invalid',
+      ),
     ];
   const due = fields.due_date;
   if (due !== undefined && due !== null && due !== '' && !isCalendarDate(due))
@@ -386,7 +407,9 @@ export function invoiceLines(
   // One VAT line per code: the sum of its lines' VAT, each line rounded as the form shows it.
   const byCode = new Map<number, { code: NonNullable<InvoiceLineInput['code']>; vat: bigint }>();
   for (const l of input) {
-    out.push(line(l.account_id, side * l.net, { label: l.label, ...(l.code ? { vat_code_id: l.code.id } : {}) }));
+    out.push(
+      line(l.account_id, side * l.net, { label: l.label, ...(l.code ? { vat_code_id: l.code.id } : {}) }),
+    );
     gross += l.net;
     if (!l.code) continue;
     const g = byCode.get(l.code.id) ?? { code: l.code, vat: 0n };
@@ -535,7 +558,10 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     if (!entry) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
       if (entry.status === 'reversed' || reversalOf(a, entry.id))
-        return { status: 409, body: { code: 'already_reversed', message: text(request, 'already_reversed') } };
+        return {
+          status: 409,
+          body: { code: 'already_reversed', message: text(request, 'already_reversed') },
+        };
       // Nothing of a closed year is reversed; an entry of a locked period is, on the first open day after it.
       const own = dateRefusal(a, String(entry.entry_date), sayer(request));
       if (own && own.code !== 'period_locked') return unprocessable(own.errors, own.code);
@@ -589,5 +615,4 @@ export const entryRoutes: RouteModule = (api, ctx) => {
       .header('content-disposition', `attachment; filename="ecritures.${format}"`)
       .send(Buffer.from(bytes));
   });
-
 };

@@ -82,12 +82,15 @@ function csvCell(c: Cell, decimalComma: boolean): string {
 
 /** A ";"-separated file with a byte-order mark, as spreadsheets of the user's region open it. */
 export function csvOf(table: readonly Cell[][], decimalComma = true): Uint8Array {
-  return strToU8(`\uFEFF${table.map((r) => r.map((c) => csvCell(c, decimalComma)).join(';')).join('\r\n')}\r\n`);
+  return strToU8(
+    `\uFEFF${table.map((r) => r.map((c) => csvCell(c, decimalComma)).join(';')).join('\r\n')}\r\n`,
+  );
 }
 
 /** Characters XML 1.0 cannot carry at all: control characters, lone surrogates, U+FFFE and U+FFFF. */
-// eslint-disable-next-line no-control-regex
-const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const NOT_XML =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** A text as XML character data; what XML forbids is left out, so the workbook always opens. */
 export const xml = (s: string) =>

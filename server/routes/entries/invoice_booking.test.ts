@@ -145,7 +145,10 @@ describe('the stand-in’s invoice route', () => {
     });
     // Delimiters that do not match are refused under the field, the check digits being right.
     const mixed = await call('POST', `${C}/entries/invoice`, invoice('+++090/9337/55493***'));
-    expect([mixed.status, Object.keys(mixed.json().errors as J)]).toEqual([422, ['structured_communication']]);
+    expect([mixed.status, Object.keys(mixed.json().errors as J)]).toEqual([
+      422,
+      ['structured_communication'],
+    ]);
     const answer = await call('POST', `${C}/entries/invoice`, {
       journal_id: journal.json().id,
       third_party_id: supplier.id,

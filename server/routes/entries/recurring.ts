@@ -1,6 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../../resources/http.ts';
+import {
+  bodyOf,
+  intOf,
+  notFound,
+  paramsOf,
+  sendOnce,
+  text,
+  type Body,
+  type CompanyAccess,
+  ifMatchOf,
+} from '../../resources/http.ts';
 import { VersionConflict, type Row } from '../../resources/resource_store.ts';
 import { book, type NewLine } from './entries.ts';
 import { entryLinesOf, isCalendarDate, sayer } from '../../validate.ts';
@@ -129,7 +139,9 @@ function check(
   const end = 'end_date' in f ? f.end_date : current?.end_date;
   if (!errors.next_date && !errors.end_date && isDay(next) && isDay(end) && end < next)
     errors.end_date = [say(request, 'end_before_next')];
-  const lineErrors = has('lines') ? entryLinesOf(Array.isArray(f.lines) ? (f.lines as unknown[]) : [], sayer(request)).errors : {};
+  const lineErrors = has('lines')
+    ? entryLinesOf(Array.isArray(f.lines) ? (f.lines as unknown[]) : [], sayer(request)).errors
+    : {};
   // A line amount that does not read is refused where it is; the balance is judged below.
   delete lineErrors.lines;
   Object.assign(errors, lineErrors);

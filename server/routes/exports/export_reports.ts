@@ -87,7 +87,10 @@ function annualAccounts({ frame, t, params }: ServiceReportInput): Report {
   const columns = [
     t.col('codes', 'text', 1.2),
     t.col('rubric', 'text', 5),
-    { ...t.col('fiscal_year_n', 'money', 1.8), label: t.call('columns.fiscal_year_n', { code: frame.fyCode() ?? '' }) },
+    {
+      ...t.col('fiscal_year_n', 'money', 1.8),
+      label: t.call('columns.fiscal_year_n', { code: frame.fyCode() ?? '' }),
+    },
     t.col('previous_year', 'money', 1.8),
   ];
   const line = (l: Map_, style: '' | 'sub' = '') =>
@@ -98,7 +101,13 @@ function annualAccounts({ frame, t, params }: ServiceReportInput): Report {
   const sheet = maps(fs.balance_sheet);
   const totals = isMap(fs.totals) ? fs.totals : {};
   const before = isMap(fs.previous_totals) ? fs.previous_totals : {};
-  const side = (name: 'asset' | 'liability', title: string, code: string, total: string, key: 'assets' | 'liabilities') => {
+  const side = (
+    name: 'asset' | 'liability',
+    title: string,
+    code: string,
+    total: string,
+    key: 'assets' | 'liabilities',
+  ) => {
     const rows: ReportRow[] = sheet.filter((l) => l.side === name).map((l) => line(l));
     rows.push(
       reportRow(
@@ -202,7 +211,14 @@ async function thirdPartyLedger({ reader, frame, company, t, params }: ServiceRe
       }
       if (rows.length === 0) {
         balance = opening;
-        rows.push(reportRow(['', '', '', '', t.call('opening_balance'), '', '', null, null, eur(opening)], 'muted', undefined, true));
+        rows.push(
+          reportRow(
+            ['', '', '', '', t.call('opening_balance'), '', '', null, null, eur(opening)],
+            'muted',
+            undefined,
+            true,
+          ),
+        );
       }
       balance += amount;
       if (amount > 0) debit += amount;
@@ -223,10 +239,29 @@ async function thirdPartyLedger({ reader, frame, company, t, params }: ServiceRe
       );
     }
     if (rows.length === 0 && wanted === '') continue;
-    if (rows.length === 0) rows.push(reportRow(['', '', '', '', t.call('opening_balance'), '', '', null, null, eur(opening)], 'muted', undefined, true));
+    if (rows.length === 0)
+      rows.push(
+        reportRow(
+          ['', '', '', '', t.call('opening_balance'), '', '', null, null, eur(opening)],
+          'muted',
+          undefined,
+          true,
+        ),
+      );
     rows.push(
       reportRow(
-        ['', '', '', '', t.call('total_third_party', { name: text(p.name) }), '', '', eur(debit), eur(credit), eur(opening + debit - credit)],
+        [
+          '',
+          '',
+          '',
+          '',
+          t.call('total_third_party', { name: text(p.name) }),
+          '',
+          '',
+          eur(debit),
+          eur(credit),
+          eur(opening + debit - credit),
+        ],
         'total',
         undefined,
         true,

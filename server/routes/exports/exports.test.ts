@@ -32,7 +32,8 @@ function csvRows(body: string): string[][] {
     .map((l) => l.split(';').map((c) => c.replace(/^"|"$/g, '')));
 }
 /** Cents of an amount as a file prints it ("1234,56") or as the JSON gives it ("1234.56" or a number). */
-const cents = (v: unknown): number => Math.round(Number(String(v).replace(/\s/g, '').replace(',', '.')) * 100);
+const cents = (v: unknown): number =>
+  Math.round(Number(String(v).replace(/\s/g, '').replace(',', '.')) * 100);
 
 describe('the export routes of the stand-in', () => {
   it('lists the 25 types in the catalogue form, labelled in the asked language', async () => {
@@ -50,79 +51,96 @@ describe('the export routes of the stand-in', () => {
     expect(body.formats).toEqual(['pdf', 'xlsx', 'csv']);
   });
 
-  it('answers each type with the report it names, with the figures of the JSON routes for the same year', { timeout: 180_000 }, async () => {
-    const { get, years } = await signedIn();
-    const y = years[0]!;
-    const csv = async (type: string, query = '') => {
-      const r = await get(`${C}/exports/${type}?format=csv&fiscal_year_id=${y}${query}`);
-      expect(r.statusCode, type).toBe(200);
-      return r;
-    };
+  it(
+    'answers each type with the report it names, with the figures of the JSON routes for the same year',
+    { timeout: 180_000 },
+    async () => {
+      const { get, years } = await signedIn();
+      const y = years[0]!;
+      const csv = async (type: string, query = '') => {
+        const r = await get(`${C}/exports/${type}?format=csv&fiscal_year_id=${y}${query}`);
+        expect(r.statusCode, type).toBe(200);
+        return r;
+      };
 
-    // Every type gives its own file: no two types share their bytes.
-    const digests = new Map<string, string>();
-    for (const t of EXPORT_TYPES) {
-      const r = await csv(t.code);
-      expect(r.headers['content-disposition']).toBe(`attachment; filename="BDP_${t.code}_2025.csv"`);
-      const digest = createHash('sha256').update(r.rawPayload).digest('hex');
-      expect(digests.get(digest), `${t.code} repeats ${digests.get(digest) ?? ''}`).toBeUndefined();
-      digests.set(digest, t.code);
-    }
+      // Every type gives its own file: no two types share their bytes.
+      const digests = new Map<string, string>();
+      for (const t of EXPORT_TYPES) {
+        const r = await csv(t.code);
+        expect(r.headers['content-disposition']).toBe(`attachment; filename="BDP_${t.code}_2025.csv"`);
+        const digest = createHash('sha256').update(r.rawPayload).digest('hex');
+        expect(digests.get(digest), `${t.code} repeats ${digests.get(digest) ?? ''}`).toBeUndefined();
+        digests.set(digest, t.code);
+      }
 
-    const tb = (await get(`${C}/fiscal-years/${y}/trial-balance`)).json<{ lines: J[]; totals: J }>();
-    const tbRows = csvRows((await csv('trial-balance')).body).filter((r) => /^\d+$/.test(r[0]!));
-    expect(tbRows.reduce((s, r) => s + cents(r[3]), 0)).toBe(cents(tb.totals.debit));
-    expect(tbRows.reduce((s, r) => s + cents(r[4]), 0)).toBe(cents(tb.totals.credit));
+      const tb = (await get(`${C}/fiscal-years/${y}/trial-balance`)).json<{ lines: J[]; totals: J }>();
+      const tbRows = csvRows((await csv('trial-balance')).body).filter((r) => /^\d+$/.test(r[0]!));
+      expect(tbRows.reduce((s, r) => s + cents(r[3]), 0)).toBe(cents(tb.totals.debit));
+      expect(tbRows.reduce((s, r) => s + cents(r[4]), 0)).toBe(cents(tb.totals.credit));
 
-    const fs = (await get(`${C}/fiscal-years/${y}/financial-statements`)).json<{ balance_sheet: J[]; income_statement: J[] }>();
-    const fsRows = csvRows((await csv('financial-statements')).body);
-    for (const code of ['20/28', '40/41', '54/58', '10/15', '42/48']) {
-      const line = fs.balance_sheet.find((l) => l.code === code)!;
-      expect(cents(fsRows.find((r) => r[0] === code)?.[3]), code).toBe(cents(line.amount));
-    }
-    // The annual accounts hold the same headings in the model's sections, with its totals.
-    const aa = csvRows((await csv('annual-accounts')).body);
-    expect(aa.map((r) => r[0])).toEqual(expect.arrayContaining(['Actif', 'Passif', 'Compte de résultats', '20/58', '10/49', '9904']));
-    const result = fs.income_statement.find((l) => l.code === '9904')!;
-    expect(cents(aa.find((r) => r[0] === '9904')?.[2])).toBe(cents(result.amount));
+      const fs = (await get(`${C}/fiscal-years/${y}/financial-statements`)).json<{
+        balance_sheet: J[];
+        income_statement: J[];
+      }>();
+      const fsRows = csvRows((await csv('financial-statements')).body);
+      for (const code of ['20/28', '40/41', '54/58', '10/15', '42/48']) {
+        const line = fs.balance_sheet.find((l) => l.code === code)!;
+        expect(cents(fsRows.find((r) => r[0] === code)?.[3]), code).toBe(cents(line.amount));
+      }
+      // The annual accounts hold the same headings in the model's sections, with its totals.
+      const aa = csvRows((await csv('annual-accounts')).body);
+      expect(aa.map((r) => r[0])).toEqual(
+        expect.arrayContaining(['Actif', 'Passif', 'Compte de résultats', '20/58', '10/49', '9904']),
+      );
+      const result = fs.income_statement.find((l) => l.code === '9904')!;
+      expect(cents(aa.find((r) => r[0] === '9904')?.[2])).toBe(cents(result.amount));
 
-    // The aged balance of the year's end, bucket by bucket.
-    const aged = (await get(`${C}/aged-balance/customer?to=2025-12-31`)).json<{ totals: J }>();
-    const agedTotal = csvRows((await csv('aged-customers')).body).find((r) => r[1] === 'Total général')!;
-    expect(agedTotal.slice(2).map(cents)).toEqual(['current', 'd30', 'd60', 'd90', 'd90plus', 'total'].map((b) => cents(aged.totals[b])));
+      // The aged balance of the year's end, bucket by bucket.
+      const aged = (await get(`${C}/aged-balance/customer?to=2025-12-31`)).json<{ totals: J }>();
+      const agedTotal = csvRows((await csv('aged-customers')).body).find((r) => r[1] === 'Total général')!;
+      expect(agedTotal.slice(2).map(cents)).toEqual(
+        ['current', 'd30', 'd60', 'd90', 'd90plus', 'total'].map((b) => cents(aged.totals[b])),
+      );
 
-    // The customer listing: turnover excluding VAT and VAT per Belgian VAT-registered customer, the 250 € rule.
-    const listing = (await get(`${C}/vat-declarations/client-listing/2025`)).json<{ clients: J[] }>();
-    const listed = csvRows((await csv('customer-listing')).body).slice(1);
-    expect(listed.length).toBeGreaterThan(3);
-    for (const row of listed) {
-      const c = listing.clients.find((x) => x.vat_number === row[0])!;
-      expect([cents(row[2]), cents(row[3])], row[1]).toEqual([cents(c.turnover), cents(c.vat)]);
-      expect(row[4]).toBe(cents(c.turnover) > 25_000 ? 'oui' : 'non');
-    }
-    // No intra-Community supply in these books: the listing is empty, not the party list.
-    expect((await csv('intracom-listing')).body).not.toContain('BE0');
+      // The customer listing: turnover excluding VAT and VAT per Belgian VAT-registered customer, the 250 € rule.
+      const listing = (await get(`${C}/vat-declarations/client-listing/2025`)).json<{ clients: J[] }>();
+      const listed = csvRows((await csv('customer-listing')).body).slice(1);
+      expect(listed.length).toBeGreaterThan(3);
+      for (const row of listed) {
+        const c = listing.clients.find((x) => x.vat_number === row[0])!;
+        expect([cents(row[2]), cents(row[3])], row[1]).toEqual([cents(c.turnover), cents(c.vat)]);
+        expect(row[4]).toBe(cents(c.turnover) > 25_000 ? 'oui' : 'non');
+      }
+      // No intra-Community supply in these books: the listing is empty, not the party list.
+      expect((await csv('intracom-listing')).body).not.toContain('BE0');
 
-    // The general ledger keeps to the asked accounts, each closing on its trial-balance balance.
-    const gl = csvRows((await csv('general-ledger', '&account_from=400000&account_to=499999')).body).slice(1);
-    const closing = new Map<string, number>();
-    for (const r of gl) closing.set(r[5]!, (closing.get(r[5]!) ?? 0) + cents(r[15]) - cents(r[16]));
-    expect([...closing.keys()].every((n) => n >= '400000' && n <= '499999')).toBe(true);
-    const inRange = tb.lines.filter((l) => String(l.number) >= '400000' && String(l.number) <= '499999');
-    expect(Object.fromEntries(closing)).toEqual(Object.fromEntries(inRange.map((l) => [String(l.number), cents(l.balance)])));
+      // The general ledger keeps to the asked accounts, each closing on its trial-balance balance.
+      const gl = csvRows((await csv('general-ledger', '&account_from=400000&account_to=499999')).body).slice(
+        1,
+      );
+      const closing = new Map<string, number>();
+      for (const r of gl) closing.set(r[5]!, (closing.get(r[5]!) ?? 0) + cents(r[15]) - cents(r[16]));
+      expect([...closing.keys()].every((n) => n >= '400000' && n <= '499999')).toBe(true);
+      const inRange = tb.lines.filter((l) => String(l.number) >= '400000' && String(l.number) <= '499999');
+      expect(Object.fromEntries(closing)).toEqual(
+        Object.fromEntries(inRange.map((l) => [String(l.number), cents(l.balance)])),
+      );
 
-    // PDFs of the service print the period once, and the register with its court seat.
-    const pdf = await get(`${C}/exports/trial-balance?format=pdf&fiscal_year_id=${y}`);
-    expect(pdf.headers['content-type']).toBe('application/pdf');
-    const doc = await getDocument({ data: new Uint8Array(pdf.rawPayload), verbosity: 0 }).promise;
-    const first = ((await (await doc.getPage(1)).getTextContent()).items as { str: string }[]).map((i) => i.str).join(' ');
-    expect(first.split('du 01/01/2025 au 31/12/2025')).toHaveLength(2);
-    expect(first).toContain('RPM Bruxelles');
-    expect(first).toContain('Balance générale');
-    const xlsx = await get(`${C}/exports/accounts?format=xlsx`);
-    expect(xlsx.headers['content-disposition']).toBe('attachment; filename="BDP_accounts.xlsx"');
-    expect(Object.keys(unzipSync(new Uint8Array(xlsx.rawPayload)))).toContain('xl/workbook.xml');
-  });
+      // PDFs of the service print the period once, and the register with its court seat.
+      const pdf = await get(`${C}/exports/trial-balance?format=pdf&fiscal_year_id=${y}`);
+      expect(pdf.headers['content-type']).toBe('application/pdf');
+      const doc = await getDocument({ data: new Uint8Array(pdf.rawPayload), verbosity: 0 }).promise;
+      const first = ((await (await doc.getPage(1)).getTextContent()).items as { str: string }[])
+        .map((i) => i.str)
+        .join(' ');
+      expect(first.split('du 01/01/2025 au 31/12/2025')).toHaveLength(2);
+      expect(first).toContain('RPM Bruxelles');
+      expect(first).toContain('Balance générale');
+      const xlsx = await get(`${C}/exports/accounts?format=xlsx`);
+      expect(xlsx.headers['content-disposition']).toBe('attachment; filename="BDP_accounts.xlsx"');
+      expect(Object.keys(unzipSync(new Uint8Array(xlsx.rawPayload)))).toContain('xl/workbook.xml');
+    },
+  );
 
   it('refuses what it cannot serve, with the field in the user language, and who may not see the dossier', async () => {
     const { get, years } = await signedIn();

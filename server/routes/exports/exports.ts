@@ -10,7 +10,17 @@ import { loadReports, type JobMap } from '../../../src/local_export/generate.ts'
 import { ALL_NEEDS } from '../../../src/local_export/local_data.ts';
 import type { RouteModule } from '../../context.ts';
 import { say } from '../../messages.ts';
-import { given, intOf, invalid, formerFirmOf, lastDayOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import {
+  given,
+  intOf,
+  invalid,
+  formerFirmOf,
+  lastDayOf,
+  notFound,
+  paramsOf,
+  queryOf,
+  type CompanyAccess,
+} from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { isCalendarDate } from '../../validate.ts';
 import { SERVICE_ONLY_TYPES, serviceReport } from './export_reports.ts';
@@ -84,7 +94,10 @@ export const exportRoutes: RouteModule = (api, ctx) => {
     const refused = exportRefusal(request, a, ask);
     if (refused !== null) return invalid(reply, refused);
     const made = await exportFile({ api, request }, a, ask);
-    if (made === null) return reply.code(422).send({ message: say(request, 'export_failed'), errors: { type: [say(request, 'export_failed')] } });
+    if (made === null)
+      return reply
+        .code(422)
+        .send({ message: say(request, 'export_failed'), errors: { type: [say(request, 'export_failed')] } });
     logAccess(ctx.store, a, request, 'export.download', { type: ask.type, file: made.name });
     return reply
       .header('content-type', made.mime)
@@ -145,18 +158,27 @@ export function exportRefusal(
   if (row === null) refuse('type', 'export_type');
   else if (lastDayOf(a.res) !== null && !FORMER_TYPES.has(ask.type)) refuse('type', 'export_former');
   if (!(FORMATS as readonly string[]).includes(ask.format)) refuse('format', 'export_format');
-  if (ask.fiscalYearId !== null && dossierYear(a, ask.fiscalYearId) === null) refuse('fiscal_year_id', 'export_year');
+  if (ask.fiscalYearId !== null && dossierYear(a, ask.fiscalYearId) === null)
+    refuse('fiscal_year_id', 'export_year');
   for (const field of ['from', 'to'] as const) {
     const v = ask[field];
     if (v !== null && !isCalendarDate(v)) refuse(field, 'export_date');
   }
-  if (errors.from === undefined && errors.to === undefined && ask.from !== null && ask.to !== null && ask.to < ask.from)
+  if (
+    errors.from === undefined &&
+    errors.to === undefined &&
+    ask.from !== null &&
+    ask.to !== null &&
+    ask.to < ask.from
+  )
     refuse('to', 'export_range');
   const p = ask.params;
   const has = (name: string) => (p[name] ?? '') !== '';
-  if (has('general_meeting_date') && !isCalendarDate(p.general_meeting_date)) refuse('general_meeting_date', 'export_date');
+  if (has('general_meeting_date') && !isCalendarDate(p.general_meeting_date))
+    refuse('general_meeting_date', 'export_date');
   if (has('scheme') && p.scheme !== 'abbreviated' && p.scheme !== 'micro') refuse('scheme', 'export_param');
-  if (has('party_type') && p.party_type !== 'customer' && p.party_type !== 'supplier') refuse('party_type', 'export_param');
+  if (has('party_type') && p.party_type !== 'customer' && p.party_type !== 'supplier')
+    refuse('party_type', 'export_param');
   if (has('year') && !/^\d{4}$/.test(p.year ?? '')) refuse('year', 'export_param');
   if (has('period')) {
     const n = /^\d{1,2}$/.test(p.period ?? '') ? Number(p.period) : 0;
@@ -185,7 +207,10 @@ function needsOf(extra: JobMap): ReadonlySet<string> {
   const type = extra.job === 'dossier' ? '*' : text(extra.type);
   return new Set(
     ALL_NEEDS.filter(
-      (n) => type === '*' || (n !== 'documents' && n !== 'bank') || (n === 'documents' ? type === 'documents' : type === 'bank-statements'),
+      (n) =>
+        type === '*' ||
+        (n !== 'documents' && n !== 'bank') ||
+        (n === 'documents' ? type === 'documents' : type === 'bank-statements'),
     ),
   );
 }
@@ -202,9 +227,22 @@ export async function exportContext(
   const now = new Date(a.res.nowIso());
   const today = now.toISOString().slice(0, 10);
   const end = typeof extra.to === 'string' && extra.to !== '' ? extra.to : text(year.ends_on).slice(0, 10);
-  const dataset = await serviceDataset(reader, text(a.company.public_token), year.id, now, end < today ? end : today, needsOf(extra));
+  const dataset = await serviceDataset(
+    reader,
+    text(a.company.public_token),
+    year.id,
+    now,
+    end < today ? end : today,
+    needsOf(extra),
+  );
   await loadReports();
-  return new ServiceSingle({ ...extra, data: dataset.data, locale: lang, now: now.toISOString(), handover: handoverOf(a) });
+  return new ServiceSingle({
+    ...extra,
+    data: dataset.data,
+    locale: lang,
+    now: now.toISOString(),
+    handover: handoverOf(a),
+  });
 }
 
 /**
@@ -247,7 +285,11 @@ export async function typeFile(
 }
 
 /** One export file made from the dossier's books (the ask already checked), or null when it cannot be. */
-export async function exportFile(origin: ExportOrigin, a: BooksOf, ask: ExportAsk): Promise<ExportFile | null> {
+export async function exportFile(
+  origin: ExportOrigin,
+  a: BooksOf,
+  ask: ExportAsk,
+): Promise<ExportFile | null> {
   const row = exportTypeOf(ask.type);
   if (row === null) return null;
   const asked = ask.fiscalYearId === null ? null : dossierYear(a, ask.fiscalYearId);
@@ -256,6 +298,11 @@ export async function exportFile(origin: ExportOrigin, a: BooksOf, ask: ExportAs
   const single = await exportContext(origin, a, year, { type: ask.type, format: ask.format, to: ask.to });
   const bytes = await typeFile(origin, single, text(a.company.public_token), ask);
   if (bytes === null) return null;
-  const name = serverFilename(a.company, ask.type, row.fiscalYearInName || asked !== null ? text(year.code) : null, ask.format);
+  const name = serverFilename(
+    a.company,
+    ask.type,
+    row.fiscalYearInName || asked !== null ? text(year.code) : null,
+    ask.format,
+  );
   return { name, mime: MIME[ask.format]!, bytes };
 }

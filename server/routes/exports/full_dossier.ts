@@ -36,7 +36,11 @@ export async function fullDossierZip(
   if (year === null) return null;
   const company = text(a.company.public_token);
   const c = `/v1/companies/${encodeURIComponent(company)}`;
-  const single = await exportContext(origin, a, year, { job: 'dossier', fiscal_year_id: year.id, by_service: true });
+  const single = await exportContext(origin, a, year, {
+    job: 'dossier',
+    fiscal_year_id: year.id,
+    by_service: true,
+  });
   const data = single.dataset;
   const reader = { ...origin, lang: single.locale };
 
@@ -44,9 +48,19 @@ export async function fullDossierZip(
   const serverFiles: Record<string, unknown> = {};
   const storedAt = single.generatedAt.toISOString();
   for (const type of EXPORT_TYPES) {
-    const formats = SERVICE_ONLY_TYPES.has(type.code) ? ['pdf', 'csv'] : type.code === 'financial-statements' ? ['pdf'] : [];
+    const formats = SERVICE_ONLY_TYPES.has(type.code)
+      ? ['pdf', 'csv']
+      : type.code === 'financial-statements'
+        ? ['pdf']
+        : [];
     for (const format of formats) {
-      const bytes = await typeFile(origin, single, company, { type: type.code, format, from: null, to: null, params: {} });
+      const bytes = await typeFile(origin, single, company, {
+        type: type.code,
+        format,
+        from: null,
+        to: null,
+        params: {},
+      });
       if (bytes !== null) serverFiles[`${type.code}|${format}`] = { bytes, stored_at: storedAt };
     }
   }
@@ -85,7 +99,8 @@ export const fullDossierRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/exports/full-dossier/:id', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     // The full dossier holds every report: a former firm keeps its entries and documents only.
-    if (lastDayOf(a.res) !== null) return reply.code(403).send({ code: 'forbidden', message: say(request, 'export_former') });
+    if (lastDayOf(a.res) !== null)
+      return reply.code(403).send({ code: 'forbidden', message: say(request, 'export_former') });
     const zip = await fullDossierZip({ api, request }, a, paramsOf(request).id ?? '');
     if (zip === null) return notFound(request, reply);
     logAccess(ctx.store, a, request, 'export.full_dossier', { file: zip.name });

@@ -11,9 +11,15 @@ const C = '/companies/verhaegen-zonen';
 async function formerFirm() {
   const { app } = await buildServer({ clientDir: null });
   const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const token = (await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } })).json<{ token: string }>().token;
+  const token = (
+    await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } })
+  ).json<{ token: string }>().token;
   const get = (url: string) =>
-    app.inject({ method: 'GET', url: `/v1${url}`, headers: { authorization: `Bearer ${token}`, 'accept-language': 'fr' } });
+    app.inject({
+      method: 'GET',
+      url: `/v1${url}`,
+      headers: { authorization: `Bearer ${token}`, 'accept-language': 'fr' },
+    });
   return { get };
 }
 
@@ -21,7 +27,11 @@ async function pdfText(bytes: Buffer): Promise<string> {
   const doc = await getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;
   const pages: string[] = [];
   for (let n = 1; n <= doc.numPages; n++)
-    pages.push(((await (await doc.getPage(n)).getTextContent()).items as { str: string }[]).map((i) => i.str).join(' '));
+    pages.push(
+      ((await (await doc.getPage(n)).getTextContent()).items as { str: string }[])
+        .map((i) => i.str)
+        .join(' '),
+    );
   return pages.join('\n');
 }
 

@@ -16,29 +16,57 @@ describe('the VAT registers of a seeded year', () => {
   it.each([
     ['brasserie-du-parc', 'sales', '12', '02', '54'],
     ['verhaegen-zonen', 'sales', '21', '03', '54'],
-  ])('%s: the %s register shows base and VAT at %s %% that add up to the year’s returns', async (company, type, rate, baseGrid, vatGrid) => {
-    const { app } = await buildServer({ clientDir: null });
-    const { token } = await signIn(app);
-    const headers = { authorization: `Bearer ${token}` };
-    const request = { headers } as unknown as FastifyRequest;
-    const dossier = (await app.inject({ method: 'GET', url: `/v1/companies/${company}`, headers })).json<J>();
-    const year = (dossier.fiscal_years as J[]).find((y) => y.code === '2025')!;
-    const data = await serviceDataset({ api: app, request, lang: 'fr' }, company, year.id as number, new Date('2026-06-15T12:00:00Z'), '2025-12-31');
+  ])(
+    '%s: the %s register shows base and VAT at %s %% that add up to the year’s returns',
+    async (company, type, rate, baseGrid, vatGrid) => {
+      const { app } = await buildServer({ clientDir: null });
+      const { token } = await signIn(app);
+      const headers = { authorization: `Bearer ${token}` };
+      const request = { headers } as unknown as FastifyRequest;
+      const dossier = (
+        await app.inject({ method: 'GET', url: `/v1/companies/${company}`, headers })
+      ).json<J>();
+      const year = (dossier.fiscal_years as J[]).find((y) => y.code === '2025')!;
+      const data = await serviceDataset(
+        { api: app, request, lang: 'fr' },
+        company,
+        year.id as number,
+        new Date('2026-06-15T12:00:00Z'),
+        '2025-12-31',
+      );
 
-    const report = (await new LocalReports(data, new ExportText('fr'), new ExportFormats('fr')).report(type))!;
-    const register = report.sections.find(
-      (s): s is TableSection => s.kind === 'table' && s.columns.some((c) => c.label === `Base ${rate} %`),
-    )!;
-    expect(register.columns.map((c) => c.label)).not.toContain('Autres montants');
-    const col = (label: string) => register.columns.findIndex((c) => c.label === label);
-    const rows = register.rows.filter((r) => r.style === '');
-    const sum = (i: number) => rows.reduce((s, r) => s + cents(r.cells[i]), 0);
-    const base = sum(col(`Base ${rate} %`));
-    const vat = sum(col(`TVA ${rate} %`));
+      const report = (await new LocalReports(data, new ExportText('fr'), new ExportFormats('fr')).report(
+        type,
+      ))!;
+      const register = report.sections.find(
+        (s): s is TableSection => s.kind === 'table' && s.columns.some((c) => c.label === `Base ${rate} %`),
+      )!;
+      expect(register.columns.map((c) => c.label)).not.toContain('Autres montants');
+      const col = (label: string) => register.columns.findIndex((c) => c.label === label);
+      const rows = register.rows.filter((r) => r.style === '');
+      const sum = (i: number) => rows.reduce((s, r) => s + cents(r.cells[i]), 0);
+      const base = sum(col(`Base ${rate} %`));
+      const vat = sum(col(`TVA ${rate} %`));
 
-    const returns = (await app.inject({ method: 'GET', url: `/v1/companies/${company}/vat-declarations?year=2025`, headers })).json<{ periods: J[] }>();
-    const grid = (g: string) => returns.periods.reduce((s, p) => s + cents(((p.declaration as J | null)?.grids as J | undefined)?.[g] ?? (p.grids as J | undefined)?.[g]), 0);
-    expect(base).toBeGreaterThan(0);
-    expect([base, vat]).toEqual([grid(baseGrid), grid(vatGrid)]);
-  }, 120_000);
+      const returns = (
+        await app.inject({
+          method: 'GET',
+          url: `/v1/companies/${company}/vat-declarations?year=2025`,
+          headers,
+        })
+      ).json<{ periods: J[] }>();
+      const grid = (g: string) =>
+        returns.periods.reduce(
+          (s, p) =>
+            s +
+            cents(
+              ((p.declaration as J | null)?.grids as J | undefined)?.[g] ?? (p.grids as J | undefined)?.[g],
+            ),
+          0,
+        );
+      expect(base).toBeGreaterThan(0);
+      expect([base, vat]).toEqual([grid(baseGrid), grid(vatGrid)]);
+    },
+    120_000,
+  );
 });

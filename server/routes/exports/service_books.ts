@@ -105,7 +105,8 @@ class ServiceAnswers implements LocalDataSource {
       const hit = await this.exact(path, query);
       if (hit === null || !isMap(hit.body)) return;
       const b = hit.body;
-      const last = typeof b.last_page === 'number' ? b.last_page : isMap(b.meta) ? Number(b.meta.last_page) : 1;
+      const last =
+        typeof b.last_page === 'number' ? b.last_page : isMap(b.meta) ? Number(b.meta.last_page) : 1;
       if (!(page < last)) return;
     }
   }

@@ -10,10 +10,19 @@ async function demo(account?: { email: string; password: string }) {
   const { app } = await buildServer({ clientDir: null });
   const login = account
     ? await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...account, device_name: 'web' } })
-    : await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web', locale: 'fr' } });
+    : await app.inject({
+        method: 'POST',
+        url: '/v1/auth/demo',
+        payload: { device_name: 'web', locale: 'fr' },
+      });
   const token = login.json<{ token: string }>().token;
   const call = async (method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', url: string, payload?: J) => {
-    const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}` } });
+    const res = await app.inject({
+      method,
+      url: `/v1${url}`,
+      payload,
+      headers: { authorization: `Bearer ${token}` },
+    });
     return { status: res.statusCode, json: () => res.json<J>() };
   };
   return call;
@@ -29,16 +38,33 @@ describe('stand-in firm, agenda, compliance, messenger and history', () => {
     expect((await call('GET', '/firms/fid-lambert')).status).toBe(404);
 
     // The demo never changes the team; a firm's admin does.
-    const refused = await call('POST', '/firms/demo-firm/members', { email: 'new@fidu.test', role: 'encoder' });
+    const refused = await call('POST', '/firms/demo-firm/members', {
+      email: 'new@fidu.test',
+      role: 'encoder',
+    });
     expect([refused.status, refused.json().code]).toEqual([403, 'demo_mode']);
     const admin = await demo(SEEDED_ACCOUNTS.accountant);
-    const added = await admin('POST', '/firms/fid-lambert/members', { email: 'New@Fidu.test', name: 'Nina', role: 'encoder', company_tokens: ['brasserie-du-parc'], password: 'Bienvenue-2026' });
+    const added = await admin('POST', '/firms/fid-lambert/members', {
+      email: 'New@Fidu.test',
+      name: 'Nina',
+      role: 'encoder',
+      company_tokens: ['brasserie-du-parc'],
+      password: 'Bienvenue-2026',
+    });
     expect(added.status).toBe(201);
     // The same person twice is refused; once removed, her account is attached again as it is (200).
-    const twice = await admin('POST', '/firms/fid-lambert/members', { email: 'new@fidu.test', role: 'reviewer' });
+    const twice = await admin('POST', '/firms/fid-lambert/members', {
+      email: 'new@fidu.test',
+      role: 'reviewer',
+    });
     expect([twice.status, Object.keys(twice.json().errors as J)]).toEqual([422, ['email']]);
-    expect((await admin('DELETE', `/firms/fid-lambert/members/${FirmMember.fromJson(added.json()).id}`)).status).toBe(204);
-    const again = await admin('POST', '/firms/fid-lambert/members', { email: 'new@fidu.test', role: 'reviewer' });
+    expect(
+      (await admin('DELETE', `/firms/fid-lambert/members/${FirmMember.fromJson(added.json()).id}`)).status,
+    ).toBe(204);
+    const again = await admin('POST', '/firms/fid-lambert/members', {
+      email: 'new@fidu.test',
+      role: 'reviewer',
+    });
     expect(again.status).toBe(200);
     const member = FirmMember.fromJson(again.json());
     expect([member.name, member.role]).toEqual(['Nina', 'reviewer']);
@@ -47,14 +73,29 @@ describe('stand-in firm, agenda, compliance, messenger and history', () => {
 
   it('gives the events of a window with the VAT deadlines, and keeps new events', async () => {
     const call = await demo();
-    const june = (await call('GET', '/firms/demo-firm/calendar?from=2026-06-01&to=2026-06-30&deadlines=false')).json();
+    const june = (
+      await call('GET', '/firms/demo-firm/calendar?from=2026-06-01&to=2026-06-30&deadlines=false')
+    ).json();
     expect((june.events as J[]).map((e) => e.title)).toContain('Clôture des comptes annuels');
     expect(june.deadlines).toEqual([]);
-    const july = (await call('GET', '/firms/demo-firm/calendar?from=2026-07-01&to=2026-07-31&deadlines=true')).json();
-    expect((july.deadlines as J[]).filter((d) => String(d.label).startsWith('Déclaration TVA')).every((d) => d.due_on === '2026-07-20')).toBe(true);
+    const july = (
+      await call('GET', '/firms/demo-firm/calendar?from=2026-07-01&to=2026-07-31&deadlines=true')
+    ).json();
+    expect(
+      (july.deadlines as J[])
+        .filter((d) => String(d.label).startsWith('Déclaration TVA'))
+        .every((d) => d.due_on === '2026-07-20'),
+    ).toBe(true);
     expect((july.deadlines as J[]).length).toBeGreaterThan(0);
-    expect((await call('POST', '/firms/demo-firm/calendar', { title: ' ', starts_at: '2026-07-01T08:00:00Z' })).status).toBe(422);
-    const created = await call('POST', '/firms/demo-firm/calendar', { title: 'Rendez-vous', starts_at: '2026-07-03T08:00:00Z', ends_at: null });
+    expect(
+      (await call('POST', '/firms/demo-firm/calendar', { title: ' ', starts_at: '2026-07-01T08:00:00Z' }))
+        .status,
+    ).toBe(422);
+    const created = await call('POST', '/firms/demo-firm/calendar', {
+      title: 'Rendez-vous',
+      starts_at: '2026-07-03T08:00:00Z',
+      ends_at: null,
+    });
     expect(created.status).toBe(201);
     const id = created.json().id as number;
     expect((await call('PATCH', `/firms/demo-firm/calendar/${id}`, { done: true })).json().done).toBe(true);
@@ -78,12 +119,22 @@ describe('stand-in firm, agenda, compliance, messenger and history', () => {
 
   it('pages the messenger thread from the newest and polls after the highest id', async () => {
     const call = await demo();
-    const thread = (await call('GET', '/companies/boulangerie-lenoir/messenger/thread?offset=0&limit=2')).json();
+    const thread = (
+      await call('GET', '/companies/boulangerie-lenoir/messenger/thread?offset=0&limit=2')
+    ).json();
     const messages = thread.messages as J[];
-    expect(messages.map((m) => m.message)).toEqual(['Merci Madame Lenoir, je les encode cette semaine.', 'La facture du meunier est arrivée, je vous l’envoie.']);
+    expect(messages.map((m) => m.message)).toEqual([
+      'Merci Madame Lenoir, je les encode cette semaine.',
+      'La facture du meunier est arrivée, je vous l’envoie.',
+    ]);
     expect(messages.map((m) => m.is_mine)).toEqual([true, false]);
     expect((thread.pagination as J).has_more).toBe(true);
-    const poll = (await call('GET', `/companies/boulangerie-lenoir/messenger/poll?after=${String(messages[0]?.id)}&read=1`)).json();
+    const poll = (
+      await call(
+        'GET',
+        `/companies/boulangerie-lenoir/messenger/poll?after=${String(messages[0]?.id)}&read=1`,
+      )
+    ).json();
     expect((poll.messages as J[]).length).toBe(1);
     const inbox = (await call('GET', '/messenger/inbox')).json();
     // Only dossiers linked to the sibling product have a messenger.
@@ -93,14 +144,28 @@ describe('stand-in firm, agenda, compliance, messenger and history', () => {
   it('shows a deletion in the history and the trash, and restores it', async () => {
     const call = await demo();
     // A party without entries: the service refuses to delete one that is booked.
-    const party = (await call('POST', '/companies/boulangerie-lenoir/third-parties', { type: 'supplier', name: 'Fournisseur sans écriture' })).json();
-    expect((await call('DELETE', `/companies/boulangerie-lenoir/third-parties/${String(party.id)}`)).status).toBeLessThan(300);
-    const history = HistoryPage.fromJson((await call('GET', '/companies/boulangerie-lenoir/history?action=deleted')).json());
+    const party = (
+      await call('POST', '/companies/boulangerie-lenoir/third-parties', {
+        type: 'supplier',
+        name: 'Fournisseur sans écriture',
+      })
+    ).json();
+    expect(
+      (await call('DELETE', `/companies/boulangerie-lenoir/third-parties/${String(party.id)}`)).status,
+    ).toBeLessThan(300);
+    const history = HistoryPage.fromJson(
+      (await call('GET', '/companies/boulangerie-lenoir/history?action=deleted')).json(),
+    );
     expect(history.data[0]?.subjectId).toBe(party.id);
     const trash = TrashList.fromJson((await call('GET', '/companies/boulangerie-lenoir/trash')).json());
     expect(trash.data.map((t) => t.id)).toContain(party.id);
-    const restored = await call('POST', `/companies/boulangerie-lenoir/trash/${trash.data[0]?.type ?? ''}/${String(party.id)}/restore`);
+    const restored = await call(
+      'POST',
+      `/companies/boulangerie-lenoir/trash/${trash.data[0]?.type ?? ''}/${String(party.id)}/restore`,
+    );
     expect(restored.status).toBe(200);
-    expect(TrashList.fromJson((await call('GET', '/companies/boulangerie-lenoir/trash')).json()).data).toHaveLength(0);
+    expect(
+      TrashList.fromJson((await call('GET', '/companies/boulangerie-lenoir/trash')).json()).data,
+    ).toHaveLength(0);
   });
 });

@@ -32,7 +32,11 @@ export function forbidden(request: FastifyRequest, reply: FastifyReply) {
  * The signed-in user and a firm of theirs from the path; 404 for any other firm, so tokens reveal nothing,
  * and 403 for a member the firm has deactivated.
  */
-export function firmAccess(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): FirmAccess | null {
+export function firmAccess(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FirmAccess | null {
   const auth = requireUser(ctx, request, reply);
   if (!auth) return null;
   const firm = paramsOf(request).firm ?? '';
@@ -47,12 +51,18 @@ export function firmAccess(ctx: ServiceContext, request: FastifyRequest, reply: 
     void forbidden(request, reply);
     return null;
   }
-  const role = String(member?.role ?? auth.user.firms.find((f) => f.public_token === firm)?.role ?? 'encoder');
+  const role = String(
+    member?.role ?? auth.user.firms.find((f) => f.public_token === firm)?.role ?? 'encoder',
+  );
   return { auth, res, firm, scope, role };
 }
 
 /** The firm access of a user who may manage the firm; answers 403 (and gives null) for anyone else. */
-export function firmManager(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): FirmAccess | null {
+export function firmManager(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FirmAccess | null {
   const a = firmAccess(ctx, request, reply);
   if (!a) return null;
   if (!canManage(a.role)) {
@@ -63,7 +73,11 @@ export function firmManager(ctx: ServiceContext, request: FastifyRequest, reply:
 }
 
 /** The firm access of one of its admins; 403 for anyone else. */
-export function firmAdmin(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): FirmAccess | null {
+export function firmAdmin(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FirmAccess | null {
   const a = firmAccess(ctx, request, reply);
   if (!a) return null;
   if (a.role !== 'admin') {

@@ -17,7 +17,12 @@ const ROUTES: [Method, string, Record<string, unknown> | undefined, Need][] = [
   ['GET', F, undefined, 'read'],
   ['PATCH', F, { name: 'Cabinet renommé' }, 'manage'],
   ['POST', `${F}/sync`, undefined, 'manage'],
-  ['POST', `${F}/members`, { email: 'nouveau@fid-lambert.be', name: 'Nouveau', role: 'encoder', password: 'Bienvenue-2026' }, 'manage'],
+  [
+    'POST',
+    `${F}/members`,
+    { email: 'nouveau@fid-lambert.be', name: 'Nouveau', role: 'encoder', password: 'Bienvenue-2026' },
+    'manage',
+  ],
   ['PATCH', `${F}/members/${OTHER}`, { role: 'reviewer' }, 'manage'],
   ['PATCH', `${F}/members/${OTHER}`, { is_active: false }, 'manage'],
   ['DELETE', `${F}/members/${OTHER}`, undefined, 'manage'],
@@ -48,13 +53,22 @@ function linkToSibling(): void {
 }
 
 async function call(method: Method, url: string, token: string, payload?: Record<string, unknown>) {
-  const res = await service.app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}` } });
+  const res = await service.app.inject({
+    method,
+    url: `/v1${url}`,
+    payload,
+    headers: { authorization: `Bearer ${token}` },
+  });
   return { status: res.statusCode, body: res.body === '' ? {} : res.json<Record<string, unknown>>() };
 }
 
 async function signIn(who: 'admin' | 'encoder' | 'outsider'): Promise<string> {
   if (who === 'outsider') {
-    const res = await service.app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'test' } });
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/v1/auth/demo',
+      payload: { device_name: 'test' },
+    });
     return res.json<{ token: string }>().token;
   }
   const account = who === 'admin' ? SEEDED_ACCOUNTS.accountant : SEEDED_ACCOUNTS.secondFactor;
@@ -64,7 +78,9 @@ async function signIn(who: 'admin' | 'encoder' | 'outsider'): Promise<string> {
     payload: {
       email: account.email,
       password: account.password,
-      ...(who === 'encoder' ? { totp_code: totpCode(SEEDED_ACCOUNTS.secondFactor.totpSecret, service.ctx.store.clock.now()) } : {}),
+      ...(who === 'encoder'
+        ? { totp_code: totpCode(SEEDED_ACCOUNTS.secondFactor.totpSecret, service.ctx.store.clock.now()) }
+        : {}),
     },
   });
   expect(res.statusCode).toBe(200);
@@ -80,7 +96,21 @@ describe('firm roles in the stand-in', () => {
     { who: 'admin' as const, method, url, body, expected: 'ok' },
     { who: 'encoder' as const, method, url, body, expected: need === 'read' ? 'ok' : 'forbidden' },
     // The outsider is a demo session: the team is closed to it before anything else.
-    { who: 'outsider' as const, method, url, body, expected: demoRefuses(method, `/v1${url.replace(/\/members\/\d+/, '/members/:member').replace(F, '/firms/:firm').replace(/companies\/[a-z-]+/, 'companies/:company')}`) ? 'demo' : 'hidden' },
+    {
+      who: 'outsider' as const,
+      method,
+      url,
+      body,
+      expected: demoRefuses(
+        method,
+        `/v1${url
+          .replace(/\/members\/\d+/, '/members/:member')
+          .replace(F, '/firms/:firm')
+          .replace(/companies\/[a-z-]+/, 'companies/:company')}`,
+      )
+        ? 'demo'
+        : 'hidden',
+    },
   ]);
 
   it.each(cases)('$method $url as $who: $expected', async ({ who, method, url, body, expected }) => {
@@ -129,6 +159,8 @@ describe('firm roles in the stand-in', () => {
     const manager = await signIn('admin');
     expect((await call('PATCH', `${F}/members/${OTHER}`, manager, { role: 'reviewer' })).status).toBe(200);
     expect((await call('PATCH', `${F}/members/${OTHER}`, manager, { role: 'admin' })).status).toBe(403);
-    expect((await call('PUT', `${F}/device-security`, manager, { require_device_approval: true })).status).toBe(403);
+    expect(
+      (await call('PUT', `${F}/device-security`, manager, { require_device_approval: true })).status,
+    ).toBe(403);
   });
 });

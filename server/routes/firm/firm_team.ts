@@ -37,7 +37,13 @@ export const TEMP_PASSWORD_DAYS = 7;
 const TEMP_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
 
 /** Each dossier given to or taken from a member is written in that dossier's audit trail. */
-function auditAssignments(store: Store, a: FirmAccess, request: FastifyRequest, m: Row, before: readonly { public_token?: unknown; role?: unknown }[]): void {
+function auditAssignments(
+  store: Store,
+  a: FirmAccess,
+  request: FastifyRequest,
+  m: Row,
+  before: readonly { public_token?: unknown; role?: unknown }[],
+): void {
   const was = new Map(before.map((c) => [String(c.public_token), String(c.role)]));
   const now = new Map(assignedOf(m).map((c) => [String(c.public_token), String(c.role)]));
   const changed = [...new Set([...was.keys(), ...now.keys()])].filter((t) => was.get(t) !== now.get(t));

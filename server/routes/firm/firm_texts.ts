@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { langOf, type Lang } from '../../kit/lang.ts';
 
-
 /** The team's and the firm record's refusals, in the caller's language. */
 const TEXTS = {
   email_invalid: {

@@ -30,7 +30,12 @@ function page(reply: FastifyReply, title: string, body: string) {
 export const integrationAuthorizeRoutes: OutsideRouteModule = (app, { store }) => {
   app.get<{ Params: { state: string } }>('/integrations/authorize/:state', async (request, reply) => {
     const pending = pendingAuthorizations(store).get(request.params.state);
-    if (!pending) return page(reply.code(404), 'Lien expiré', '<p>Ce lien d’autorisation n’est plus valable. Relancez le test de connexion.</p>');
+    if (!pending)
+      return page(
+        reply.code(404),
+        'Lien expiré',
+        '<p>Ce lien d’autorisation n’est plus valable. Relancez le test de connexion.</p>',
+      );
     return page(
       reply,
       `Autoriser l’accès à ${pending.name}`,
@@ -41,15 +46,28 @@ export const integrationAuthorizeRoutes: OutsideRouteModule = (app, { store }) =
 
   void app.register(async (scoped) => {
     // The page's form posts nothing but its button.
-    scoped.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_request, _body, done) => done(null, {}));
+    scoped.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 1024 },
+      (_request, _body, done) => done(null, {}),
+    );
     scoped.post<{ Params: { state: string } }>('/integrations/authorize/:state', async (request, reply) => {
-    const pending = pendingAuthorizations(store).get(request.params.state);
-    const connection = pending ? connections(store).get(pending.key) : undefined;
-    if (!pending || !connection?.is_active) return page(reply.code(404), 'Lien expiré', '<p>Ce lien d’autorisation n’est plus valable. Relancez le test de connexion.</p>');
-    // One address grants once.
-    pendingAuthorizations(store).delete(request.params.state);
-    connections(store).set(pending.key, { ...connection, authorized: true });
-    return page(reply, 'Accès autorisé', `<p>Le cabinet a maintenant accès à votre compte ${escape(pending.name)}. Vous pouvez fermer cette fenêtre.</p>`);
+      const pending = pendingAuthorizations(store).get(request.params.state);
+      const connection = pending ? connections(store).get(pending.key) : undefined;
+      if (!pending || !connection?.is_active)
+        return page(
+          reply.code(404),
+          'Lien expiré',
+          '<p>Ce lien d’autorisation n’est plus valable. Relancez le test de connexion.</p>',
+        );
+      // One address grants once.
+      pendingAuthorizations(store).delete(request.params.state);
+      connections(store).set(pending.key, { ...connection, authorized: true });
+      return page(
+        reply,
+        'Accès autorisé',
+        `<p>Le cabinet a maintenant accès à votre compte ${escape(pending.name)}. Vous pouvez fermer cette fenêtre.</p>`,
+      );
     });
   });
 };

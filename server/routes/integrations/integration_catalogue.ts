@@ -10,7 +10,6 @@ import { ibanValid, normalizeIban } from '../../../src/util/identifiers.ts';
 
 type Texts = Record<Lang, string>;
 
-
 export interface FieldDef {
   key: string;
   label: Texts;
@@ -39,42 +38,97 @@ export interface IntegrationDef {
 const t = (fr: string, nl: string, en: string, de: string): Texts => ({ fr, nl, en, de });
 
 export const REFUSALS = {
-  required: t('Ce champ est obligatoire.', 'Dit veld is verplicht.', 'This field is required.', 'Dieses Feld ist erforderlich.'),
-  option: t('Choisissez une des valeurs proposées.', 'Kies een van de voorgestelde waarden.', 'Choose one of the values offered.', 'Wählen Sie einen der angebotenen Werte.'),
+  required: t(
+    'Ce champ est obligatoire.',
+    'Dit veld is verplicht.',
+    'This field is required.',
+    'Dieses Feld ist erforderlich.',
+  ),
+  option: t(
+    'Choisissez une des valeurs proposées.',
+    'Kies een van de voorgestelde waarden.',
+    'Choose one of the values offered.',
+    'Wählen Sie einen der angebotenen Werte.',
+  ),
   folder: t(
     'Le dossier distant ne contient que des lettres, des chiffres, « - » et « _ ».',
     'De map op afstand bevat enkel letters, cijfers, “-” en “_”.',
     'The remote folder holds only letters, digits, “-” and “_”.',
     'Der entfernte Ordner enthält nur Buchstaben, Ziffern, „-“ und „_“.',
   ),
-  email: t('Adresse e-mail invalide.', 'Ongeldig e-mailadres.', 'Invalid e-mail address.', 'Ungültige E-Mail-Adresse.'),
+  email: t(
+    'Adresse e-mail invalide.',
+    'Ongeldig e-mailadres.',
+    'Invalid e-mail address.',
+    'Ungültige E-Mail-Adresse.',
+  ),
   token: t(
     'Le jeton commence par « hz_ » et compte au moins 12 caractères.',
     'Het token begint met “hz_” en telt minstens 12 tekens.',
     'The token starts with “hz_” and has at least 12 characters.',
     'Das Token beginnt mit „hz_“ und hat mindestens 12 Zeichen.',
   ),
-  iban: t('IBAN belge invalide.', 'Ongeldige Belgische IBAN.', 'Invalid Belgian IBAN.', 'Ungültige belgische IBAN.'),
+  iban: t(
+    'IBAN belge invalide.',
+    'Ongeldige Belgische IBAN.',
+    'Invalid Belgian IBAN.',
+    'Ungültige belgische IBAN.',
+  ),
   consent: t(
     'L’accord du client est nécessaire pour connecter son compte.',
     'Het akkoord van de klant is vereist om zijn account te koppelen.',
     'The client’s agreement is required to connect their account.',
     'Die Zustimmung des Mandanten ist erforderlich, um sein Konto zu verbinden.',
   ),
-  not_active: t('Cette intégration n’est pas active pour ce dossier.', 'Deze integratie is niet actief voor dit dossier.', 'This integration is not active for this dossier.', 'Diese Integration ist für diese Akte nicht aktiv.'),
-  coming_soon: t('Cette intégration n’est pas encore disponible.', 'Deze integratie is nog niet beschikbaar.', 'This integration is not available yet.', 'Diese Integration ist noch nicht verfügbar.'),
-  already_active: t('Cette intégration est déjà active.', 'Deze integratie is al actief.', 'This integration is already active.', 'Diese Integration ist bereits aktiv.'),
-  file_missing: t('Joignez le fichier à importer.', 'Voeg het te importeren bestand toe.', 'Attach the file to import.', 'Fügen Sie die zu importierende Datei bei.'),
+  not_active: t(
+    'Cette intégration n’est pas active pour ce dossier.',
+    'Deze integratie is niet actief voor dit dossier.',
+    'This integration is not active for this dossier.',
+    'Diese Integration ist für diese Akte nicht aktiv.',
+  ),
+  coming_soon: t(
+    'Cette intégration n’est pas encore disponible.',
+    'Deze integratie is nog niet beschikbaar.',
+    'This integration is not available yet.',
+    'Diese Integration ist noch nicht verfügbar.',
+  ),
+  already_active: t(
+    'Cette intégration est déjà active.',
+    'Deze integratie is al actief.',
+    'This integration is already active.',
+    'Diese Integration ist bereits aktiv.',
+  ),
+  file_missing: t(
+    'Joignez le fichier à importer.',
+    'Voeg het te importeren bestand toe.',
+    'Attach the file to import.',
+    'Fügen Sie die zu importierende Datei bei.',
+  ),
   file_type: t(
     'Type de fichier refusé : envoyez un fichier CSV, XLSX, XML ou PDF.',
     'Bestandstype geweigerd: stuur een CSV-, XLSX-, XML- of PDF-bestand.',
     'File type refused: send a CSV, XLSX, XML or PDF file.',
     'Dateityp abgelehnt: Senden Sie eine CSV-, XLSX-, XML- oder PDF-Datei.',
   ),
-  file_size: t('Le fichier dépasse 20 Mo.', 'Het bestand is groter dan 20 MB.', 'The file is larger than 20 MB.', 'Die Datei ist größer als 20 MB.'),
+  file_size: t(
+    'Le fichier dépasse 20 Mo.',
+    'Het bestand is groter dan 20 MB.',
+    'The file is larger than 20 MB.',
+    'Die Datei ist größer als 20 MB.',
+  ),
   file_empty: t('Le fichier est vide.', 'Het bestand is leeg.', 'The file is empty.', 'Die Datei ist leer.'),
-  action: t('Action inconnue pour cette intégration.', 'Onbekende handeling voor deze integratie.', 'Unknown action for this integration.', 'Unbekannte Aktion für diese Integration.'),
-  job_running: t('Une tâche est déjà en cours pour cette intégration.', 'Er loopt al een taak voor deze integratie.', 'A job is already running for this integration.', 'Für diese Integration läuft bereits ein Auftrag.'),
+  action: t(
+    'Action inconnue pour cette intégration.',
+    'Onbekende handeling voor deze integratie.',
+    'Unknown action for this integration.',
+    'Unbekannte Aktion für diese Integration.',
+  ),
+  job_running: t(
+    'Une tâche est déjà en cours pour cette intégration.',
+    'Er loopt al een taak voor deze integratie.',
+    'A job is already running for this integration.',
+    'Für diese Integration läuft bereits ein Auftrag.',
+  ),
 } satisfies Record<string, Texts>;
 
 export function say(request: FastifyRequest, key: keyof typeof REFUSALS): string {
@@ -84,7 +138,8 @@ export function say(request: FastifyRequest, key: keyof typeof REFUSALS): string
 const folderOk = (v: string) => (/^[A-Za-z0-9_-]{1,40}$/.test(v) ? null : 'folder');
 const emailOk = (v: string) => (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v) ? null : 'email');
 const horusToken = (v: string) => (v.startsWith('hz_') && v.length >= 12 ? null : 'token');
-const ibanOk = (v: string) => (normalizeIban(v).startsWith('BE') && v.trim() !== '' && ibanValid(v) ? null : 'iban');
+const ibanOk = (v: string) =>
+  normalizeIban(v).startsWith('BE') && v.trim() !== '' && ibanValid(v) ? null : 'iban';
 
 /** The catalogue in the order the service lists it. */
 export const INTEGRATIONS: readonly IntegrationDef[] = [
@@ -100,7 +155,13 @@ export const INTEGRATIONS: readonly IntegrationDef[] = [
       'Sendet die Belege der Akte an das Buchhaltungsprogramm des Mandanten und verfolgt ihre Buchung.',
     ),
     capabilities: ['import_documents', 'export_entries'],
-    schema: [{ key: 'office_code', label: t('Code du bureau', 'Kantoorcode', 'Office code', 'Bürocode'), type: 'text' }],
+    schema: [
+      {
+        key: 'office_code',
+        label: t('Code du bureau', 'Kantoorcode', 'Office code', 'Bürocode'),
+        type: 'text',
+      },
+    ],
     syncs: true,
   },
   {
@@ -116,7 +177,13 @@ export const INTEGRATIONS: readonly IntegrationDef[] = [
     ),
     capabilities: ['import_documents', 'export_entries'],
     schema: [
-      { key: 'folder', label: t('Dossier distant', 'Map op afstand', 'Remote folder', 'Entfernter Ordner'), type: 'text', required: true, check: folderOk },
+      {
+        key: 'folder',
+        label: t('Dossier distant', 'Map op afstand', 'Remote folder', 'Entfernter Ordner'),
+        type: 'text',
+        required: true,
+        check: folderOk,
+      },
       {
         key: 'export_format',
         label: t('Format d’échange', 'Uitwisselingsformaat', 'Exchange format', 'Austauschformat'),
@@ -159,8 +226,19 @@ export const INTEGRATIONS: readonly IntegrationDef[] = [
     ),
     capabilities: ['import_documents'],
     schema: [
-      { key: 'api_token', label: t('Jeton d’API', 'API-token', 'API token', 'API-Token'), type: 'secret', required: true, check: horusToken },
-      { key: 'company_id', label: t('Identifiant de la société', 'Id van de vennootschap', 'Company id', 'Firmen-ID'), type: 'text', required: true },
+      {
+        key: 'api_token',
+        label: t('Jeton d’API', 'API-token', 'API token', 'API-Token'),
+        type: 'secret',
+        required: true,
+        check: horusToken,
+      },
+      {
+        key: 'company_id',
+        label: t('Identifiant de la société', 'Id van de vennootschap', 'Company id', 'Firmen-ID'),
+        type: 'text',
+        required: true,
+      },
     ],
     syncs: true,
   },
@@ -177,9 +255,23 @@ export const INTEGRATIONS: readonly IntegrationDef[] = [
     ),
     capabilities: ['import_documents'],
     schema: [
-      { key: 'username', label: t('Utilisateur', 'Gebruiker', 'User name', 'Benutzer'), type: 'text', required: true },
-      { key: 'password', label: t('Mot de passe', 'Wachtwoord', 'Password', 'Passwort'), type: 'secret', required: true },
-      { key: 'dossier_id', label: t('Numéro de dossier', 'Dossiernummer', 'Dossier number', 'Aktennummer'), type: 'text' },
+      {
+        key: 'username',
+        label: t('Utilisateur', 'Gebruiker', 'User name', 'Benutzer'),
+        type: 'text',
+        required: true,
+      },
+      {
+        key: 'password',
+        label: t('Mot de passe', 'Wachtwoord', 'Password', 'Passwort'),
+        type: 'secret',
+        required: true,
+      },
+      {
+        key: 'dossier_id',
+        label: t('Numéro de dossier', 'Dossiernummer', 'Dossier number', 'Aktennummer'),
+        type: 'text',
+      },
     ],
     syncs: true,
   },
@@ -195,7 +287,15 @@ export const INTEGRATIONS: readonly IntegrationDef[] = [
       'Sendet die Belege per E-Mail an die Wings-Adresse des Mandanten und exportiert die Buchungen im Wings-Format.',
     ),
     capabilities: ['import_documents', 'export_entries'],
-    schema: [{ key: 'mail_to', label: t('Adresse e-mail Wings', 'Wings-e-mailadres', 'Wings e-mail address', 'Wings-E-Mail-Adresse'), type: 'text', required: true, check: emailOk }],
+    schema: [
+      {
+        key: 'mail_to',
+        label: t('Adresse e-mail Wings', 'Wings-e-mailadres', 'Wings e-mail address', 'Wings-E-Mail-Adresse'),
+        type: 'text',
+        required: true,
+        check: emailOk,
+      },
+    ],
     syncs: true,
   },
   {
@@ -255,7 +355,15 @@ export const INTEGRATIONS: readonly IntegrationDef[] = [
       'Liest die Bewegungen eines Bankkontos des Mandanten über den Kontozugang (PSD2).',
     ),
     capabilities: ['import_bank'],
-    schema: [{ key: 'account_iban', label: t('IBAN du compte', 'IBAN van de rekening', 'Account IBAN', 'IBAN des Kontos'), type: 'text', required: true, check: ibanOk }],
+    schema: [
+      {
+        key: 'account_iban',
+        label: t('IBAN du compte', 'IBAN van de rekening', 'Account IBAN', 'IBAN des Kontos'),
+        type: 'text',
+        required: true,
+        check: ibanOk,
+      },
+    ],
     syncs: true,
   },
   {
@@ -287,16 +395,38 @@ export const INTEGRATIONS: readonly IntegrationDef[] = [
     ),
     capabilities: ['import_documents'],
     schema: [
-      { key: 'api_key', label: t('Clé API', 'API-sleutel', 'API key', 'API-Schlüssel'), type: 'secret', required: true },
+      {
+        key: 'api_key',
+        label: t('Clé API', 'API-sleutel', 'API key', 'API-Schlüssel'),
+        type: 'secret',
+        required: true,
+      },
       { key: 'mailbox', label: t('Boîte de réception', 'Mailbox', 'Mailbox', 'Postfach'), type: 'text' },
-      { key: 'auto_book', label: t('Comptabiliser automatiquement', 'Automatisch boeken', 'Book automatically', 'Automatisch buchen'), type: 'bool' },
+      {
+        key: 'auto_book',
+        label: t(
+          'Comptabiliser automatiquement',
+          'Automatisch boeken',
+          'Book automatically',
+          'Automatisch buchen',
+        ),
+        type: 'bool',
+      },
       {
         key: 'journal',
         label: t('Journal d’achats', 'Aankoopdagboek', 'Purchase journal', 'Einkaufsjournal'),
         type: 'select',
         options: [
           { value: 'ACH', label: t('ACH – Achats', 'ACH – Aankopen', 'ACH – Purchases', 'ACH – Einkäufe') },
-          { value: 'ACH2', label: t('ACH2 – Frais généraux', 'ACH2 – Algemene kosten', 'ACH2 – Overheads', 'ACH2 – Gemeinkosten') },
+          {
+            value: 'ACH2',
+            label: t(
+              'ACH2 – Frais généraux',
+              'ACH2 – Algemene kosten',
+              'ACH2 – Overheads',
+              'ACH2 – Gemeinkosten',
+            ),
+          },
         ],
       },
     ],
@@ -384,7 +514,8 @@ export const keyOf = (a: CompanyAccess, slug: string) => `${String(a.company.pub
 /** The dossier's own figures that a synchronisation reports: computed from its books, never fixed. */
 export function bookFigures(a: CompanyAccess): { documents: number; bank: number; assets: number } {
   return {
-    documents: a.res.list(a.scope, 'documents', (d: Row) => d.status !== 'merged' && d.status !== 'ignored').length,
+    documents: a.res.list(a.scope, 'documents', (d: Row) => d.status !== 'merged' && d.status !== 'ignored')
+      .length,
     bank: a.res.list(a.scope, 'bank_transactions').length,
     assets: a.res.list(a.scope, 'fixed_assets').length,
   };
@@ -394,12 +525,17 @@ export function bookFigures(a: CompanyAccess): { documents: number; bank: number
 function seededConnection(store: Store, a: CompanyAccess, def: IntegrationDef): Connection | null {
   const linked = a.company.source === 'ulvobrenz';
   // The brasserie's books are also kept in the accountant's package, reached directly and through Winbooks.
-  const outside = a.company.public_token === 'brasserie-du-parc' && (def.slug === 'winauditor' || def.slug === 'winbooks');
+  const outside =
+    a.company.public_token === 'brasserie-du-parc' && (def.slug === 'winauditor' || def.slug === 'winbooks');
   if (def.slug !== 'codabox' && !(def.slug === 'ulvobrenz' && linked) && !outside) return null;
   const figures = bookFigures(a);
   const at = new Date(store.clock.now() - 6 * 3600_000).toISOString();
   const result =
-    def.slug === 'codabox' ? { bank_transactions: figures.bank } : outside ? { documents: figures.documents } : { documents: figures.documents, bank_transactions: figures.bank, fixed_assets: figures.assets };
+    def.slug === 'codabox'
+      ? { bank_transactions: figures.bank }
+      : outside
+        ? { documents: figures.documents }
+        : { documents: figures.documents, bank_transactions: figures.bank, fixed_assets: figures.assets };
   return {
     is_active: true,
     status: 'connected',
@@ -428,7 +564,10 @@ export function saveConnection(store: Store, a: CompanyAccess, slug: string, c: 
 /** A secret is answered as dots: nothing of it leaves the service. */
 export const MASK = '••••••••';
 
-export function maskedConfig(def: IntegrationDef, config: Record<string, string | boolean>): Record<string, string> {
+export function maskedConfig(
+  def: IntegrationDef,
+  config: Record<string, string | boolean>,
+): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(config)) {
     const field = def.schema.find((f) => f.key === key);
@@ -460,7 +599,12 @@ function fieldJson(f: FieldDef, lang: Lang): Record<string, unknown> {
   };
 }
 
-export function integrationJson(store: Store, a: CompanyAccess, def: IntegrationDef, lang: Lang): Record<string, unknown> {
+export function integrationJson(
+  store: Store,
+  a: CompanyAccess,
+  def: IntegrationDef,
+  lang: Lang,
+): Record<string, unknown> {
   const c = connectionOf(store, a, def);
   return {
     slug: def.slug,

@@ -17,7 +17,10 @@ export function checkConfig(
   stored: Record<string, string | boolean>,
 ): ConfigOutcome {
   const lang = langOf(request);
-  const given = typeof sent === 'object' && sent !== null && !Array.isArray(sent) ? (sent as Record<string, unknown>) : {};
+  const given =
+    typeof sent === 'object' && sent !== null && !Array.isArray(sent)
+      ? (sent as Record<string, unknown>)
+      : {};
   const config: Record<string, string | boolean> = {};
   const errors: Record<string, string[]> = {};
   const refuse = (key: string, reason: keyof typeof REFUSALS) => {
@@ -64,7 +67,13 @@ export function checkConfig(
 export function consentOf(sent: unknown, by: string, ip: string, nowIso: string): Consent | null {
   if (typeof sent !== 'object' || sent === null || Array.isArray(sent)) return null;
   const c = sent as Record<string, unknown>;
-  if (c.given !== true || typeof c.text !== 'string' || c.text.trim() === '' || typeof c.given_at !== 'string') return null;
+  if (
+    c.given !== true ||
+    typeof c.text !== 'string' ||
+    c.text.trim() === '' ||
+    typeof c.given_at !== 'string'
+  )
+    return null;
   const at = Date.parse(c.given_at);
   if (!Number.isFinite(at)) return null;
   return {

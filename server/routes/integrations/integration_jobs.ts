@@ -3,13 +3,36 @@
 // it sees every state and the log grow.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import {
+  bodyOf,
+  companyAccess,
+  intOf,
+  notFound,
+  paramsOf,
+  sendOnce,
+  type CompanyAccess,
+} from '../../resources/http.ts';
 import { say as serviceSay } from '../../messages.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
-import { OVERVIEW_SLUGS, connectionOf, definitionOf, keyOf, say, type IntegrationDef } from './integration_catalogue.ts';
+import {
+  OVERVIEW_SLUGS,
+  connectionOf,
+  definitionOf,
+  keyOf,
+  say,
+  type IntegrationDef,
+} from './integration_catalogue.ts';
 import { winauditorDocumentRoutes } from './winauditor_documents.ts';
-import { accountantOnlyEntries, compareWithFile, connectorOverview, fileOf, saveFile, ulvobrenzOverview, winauditorOverview } from './winauditor_file.ts';
+import {
+  accountantOnlyEntries,
+  compareWithFile,
+  connectorOverview,
+  fileOf,
+  saveFile,
+  ulvobrenzOverview,
+  winauditorOverview,
+} from './winauditor_file.ts';
 
 const CONNECTORS = new Set(['winbooks', 'exact', 'horus', 'octopus']);
 const ACTIONS: Record<'winauditor' | 'connector', readonly string[]> = {
@@ -47,7 +70,9 @@ function kindOf(slug: string): 'winauditor' | 'connector' | 'ulvobrenz' {
 }
 
 const documentsOf = (a: CompanyAccess): Row[] =>
-  a.res.list(a.scope, 'documents', (d) => d.status !== 'merged' && d.status !== 'ignored').sort((x, y) => y.id - x.id);
+  a.res
+    .list(a.scope, 'documents', (d) => d.status !== 'merged' && d.status !== 'ignored')
+    .sort((x, y) => y.id - x.id);
 
 const closedYears = (a: CompanyAccess): string[] =>
   a.res
@@ -58,8 +83,20 @@ const closedYears = (a: CompanyAccess): string[] =>
 /** What the accountant's package holds that the dossier lacks: one item per closed year, then one open. */
 function accountantOnly(a: CompanyAccess): Record<string, unknown>[] {
   const closed = closedYears(a);
-  const items = closed.map((year, i) => ({ number: `EXT-${year}-${i + 1}`, date: `${year}-12-15`, party: 'Fournisseur externe', amount: '121.00', closed: true }));
-  items.push({ number: 'EXT-OPEN-1', date: new Date().toISOString().slice(0, 10), party: 'Fournisseur externe', amount: '60.50', closed: false });
+  const items = closed.map((year, i) => ({
+    number: `EXT-${year}-${i + 1}`,
+    date: `${year}-12-15`,
+    party: 'Fournisseur externe',
+    amount: '121.00',
+    closed: true,
+  }));
+  items.push({
+    number: 'EXT-OPEN-1',
+    date: new Date().toISOString().slice(0, 10),
+    party: 'Fournisseur externe',
+    amount: '60.50',
+    closed: false,
+  });
   return items;
 }
 
@@ -68,7 +105,14 @@ function overviewOf(store: Store, a: CompanyAccess, def: IntegrationDef): Record
   const connected = c?.is_active === true && c.status === 'connected';
   const kind = kindOf(def.slug);
   if (kind === 'ulvobrenz') return ulvobrenzOverview(a, connected, c?.last_sync_at ?? null);
-  if (kind === 'connector') return connectorOverview(store, a, connected, `${def.name} · ${String(a.company.code ?? a.company.public_token)}`, accountantOnly(a));
+  if (kind === 'connector')
+    return connectorOverview(
+      store,
+      a,
+      connected,
+      `${def.name} · ${String(a.company.code ?? a.company.public_token)}`,
+      accountantOnly(a),
+    );
   return winauditorOverview(store, a, connected);
 }
 
@@ -85,10 +129,14 @@ function applyEnd(store: Store, a: CompanyAccess, job: Job, nowMs: number): void
       saveFile(store, a, { ...file, sent: [...file.sent, ...missing], comparedAt: at });
       break;
     case 'send_docs':
-      saveFile(store, a, { ...file, sent: [...file.sent, ...(job.documentIds ?? []).filter((id) => missing.includes(id))] });
+      saveFile(store, a, {
+        ...file,
+        sent: [...file.sent, ...(job.documentIds ?? []).filter((id) => missing.includes(id))],
+      });
       break;
     case 'send_one':
-      if (job.documentId !== null && missing.includes(job.documentId)) saveFile(store, a, { ...file, sent: [...file.sent, job.documentId] });
+      if (job.documentId !== null && missing.includes(job.documentId))
+        saveFile(store, a, { ...file, sent: [...file.sent, job.documentId] });
       break;
     case 'scan':
       saveFile(store, a, { ...file, scannedAt: at });
@@ -98,7 +146,13 @@ function applyEnd(store: Store, a: CompanyAccess, job: Job, nowMs: number): void
   }
 }
 
-function outcomeOf(store: Store, a: CompanyAccess, kind: string, action: string, documentId: number | null): { ok: boolean; text: string } {
+function outcomeOf(
+  store: Store,
+  a: CompanyAccess,
+  kind: string,
+  action: string,
+  documentId: number | null,
+): { ok: boolean; text: string } {
   const docs = documentsOf(a);
   const missing = compareWithFile(store, a).missing.length;
   switch (action) {
@@ -108,13 +162,17 @@ function outcomeOf(store: Store, a: CompanyAccess, kind: string, action: string,
       return { ok: true, text: `${missing} pièces envoyées au logiciel comptable.` };
     case 'send_one': {
       const d = documentId === null ? null : docs.find((x) => x.id === documentId);
-      return d ? { ok: true, text: `Pièce ${String(d.number ?? d.id)} envoyée.` } : { ok: false, text: 'Cette pièce n’existe pas dans le dossier.' };
+      return d
+        ? { ok: true, text: `Pièce ${String(d.number ?? d.id)} envoyée.` }
+        : { ok: false, text: 'Cette pièce n’existe pas dans le dossier.' };
     }
     case 'scan':
       return { ok: true, text: `Analyse terminée : ${accountantOnly(a).length} pièces à importer.` };
     default: {
       if (kind === 'winauditor') {
-        const n = fileOf(store, a).imported ? 0 : accountantOnlyEntries(a, compareWithFile(store, a).year).length;
+        const n = fileOf(store, a).imported
+          ? 0
+          : accountantOnlyEntries(a, compareWithFile(store, a).year).length;
         return { ok: true, text: `${n} pièces du comptable importées.` };
       }
       // Documents of a closed year cannot come into the dossier.
@@ -127,15 +185,37 @@ function outcomeOf(store: Store, a: CompanyAccess, kind: string, action: string,
 }
 
 /** Queues a job of the connection page; false while another job of the integration runs. */
-export function queueJob(store: Store, a: CompanyAccess, slug: string, action: string, outcome: { ok: boolean; text: string }, documentIds: number[]): boolean {
+export function queueJob(
+  store: Store,
+  a: CompanyAccess,
+  slug: string,
+  action: string,
+  outcome: { ok: boolean; text: string },
+  documentIds: number[],
+): boolean {
   const key = keyOf(a, slug);
   const running = jobs(store).get(key);
   if (running && running.state !== 'done' && running.state !== 'error') return false;
-  jobs(store).set(key, { action, polls: 0, state: 'queued', pct: 0, label: '', error: null, log: [], outcome, documentId: null, documentIds });
+  jobs(store).set(key, {
+    action,
+    polls: 0,
+    state: 'queued',
+    pct: 0,
+    label: '',
+    error: null,
+    log: [],
+    outcome,
+    documentId: null,
+    documentIds,
+  });
   return true;
 }
 
-function target(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): { a: CompanyAccess; def: IntegrationDef } | null {
+function target(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): { a: CompanyAccess; def: IntegrationDef } | null {
   const a = companyAccess(ctx, request, reply);
   if (!a) return null;
   const def = definitionOf(String(paramsOf(request).slug ?? ''));
@@ -157,11 +237,42 @@ function advance(job: Job, nowMs: number): Job {
   if (job.state === 'done' || job.state === 'error') return job;
   const polls = job.polls + 1;
   const at = clockText(nowMs);
-  if (polls === 1) return { ...job, polls, state: 'running', pct: 30, label: 'Préparation…', log: [...job.log, { at, msg: 'Tâche démarrée', status: 'ok' }] };
-  if (polls === 2) return { ...job, polls, state: 'running', pct: 65, label: 'Traitement des pièces…', log: [...job.log, { at, msg: 'Pièces lues', status: 'ok' }] };
+  if (polls === 1)
+    return {
+      ...job,
+      polls,
+      state: 'running',
+      pct: 30,
+      label: 'Préparation…',
+      log: [...job.log, { at, msg: 'Tâche démarrée', status: 'ok' }],
+    };
+  if (polls === 2)
+    return {
+      ...job,
+      polls,
+      state: 'running',
+      pct: 65,
+      label: 'Traitement des pièces…',
+      log: [...job.log, { at, msg: 'Pièces lues', status: 'ok' }],
+    };
   return job.outcome.ok
-    ? { ...job, polls, state: 'done', pct: 100, label: job.outcome.text, log: [...job.log, { at, msg: job.outcome.text, status: 'ok' }] }
-    : { ...job, polls, state: 'error', pct: 65, label: job.outcome.text, error: job.outcome.text, log: [...job.log, { at, msg: job.outcome.text, status: 'failed' }] };
+    ? {
+        ...job,
+        polls,
+        state: 'done',
+        pct: 100,
+        label: job.outcome.text,
+        log: [...job.log, { at, msg: job.outcome.text, status: 'ok' }],
+      }
+    : {
+        ...job,
+        polls,
+        state: 'error',
+        pct: 65,
+        label: job.outcome.text,
+        error: job.outcome.text,
+        log: [...job.log, { at, msg: job.outcome.text, status: 'failed' }],
+      };
 }
 
 export const integrationJobRoutes: RouteModule = (api, ctx) => {
@@ -181,14 +292,31 @@ export const integrationJobRoutes: RouteModule = (api, ctx) => {
     const allowed = kind === 'ulvobrenz' ? [] : ACTIONS[kind];
     const documentId = intOf(body.document_id);
     if (!allowed.includes(action) || (action === 'send_one' && documentId === null))
-      return reply.code(422).send({ code: 'invalid_action', message: say(request, 'action'), errors: { action: [say(request, 'action')] } });
-    if (t.a.auth.session.isDemo && DEMO_REFUSED_ACTIONS.has(action)) return reply.code(403).send({ code: 'demo_mode', message: serviceSay(request, 'demo_mode') });
+      return reply
+        .code(422)
+        .send({
+          code: 'invalid_action',
+          message: say(request, 'action'),
+          errors: { action: [say(request, 'action')] },
+        });
+    if (t.a.auth.session.isDemo && DEMO_REFUSED_ACTIONS.has(action))
+      return reply.code(403).send({ code: 'demo_mode', message: serviceSay(request, 'demo_mode') });
     const key = keyOf(t.a, t.def.slug);
     const running = jobs(store).get(key);
     if (running && running.state !== 'done' && running.state !== 'error')
       return reply.code(409).send({ code: 'job_running', message: say(request, 'job_running') });
     return sendOnce(t.a, request, reply, () => {
-      const job: Job = { action, polls: 0, state: 'queued', pct: 0, label: '', error: null, log: [], outcome: outcomeOf(store, t.a, kind, action, documentId), documentId };
+      const job: Job = {
+        action,
+        polls: 0,
+        state: 'queued',
+        pct: 0,
+        label: '',
+        error: null,
+        log: [],
+        outcome: outcomeOf(store, t.a, kind, action, documentId),
+        documentId,
+      };
       jobs(store).set(key, job);
       return { status: 202, body: { state: 'queued', action } };
     });
@@ -203,7 +331,14 @@ export const integrationJobRoutes: RouteModule = (api, ctx) => {
     const next = advance(job, store.clock.now());
     jobs(store).set(key, next);
     if (next.state === 'done' && job.state !== 'done') applyEnd(store, t.a, next, store.clock.now());
-    return { state: next.state, action: next.action, pct: next.pct, label: next.label, log: next.log, ...(next.error ? { error: next.error } : {}) };
+    return {
+      state: next.state,
+      action: next.action,
+      pct: next.pct,
+      label: next.label,
+      log: next.log,
+      ...(next.error ? { error: next.error } : {}),
+    };
   });
 
   winauditorDocumentRoutes(api, ctx, queueJob);

@@ -10,24 +10,52 @@ async function session(kind: 'accountant' | 'demo' = 'accountant') {
   const { app, ctx } = await buildServer({ clientDir: null });
   const login =
     kind === 'demo'
-      ? await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web', locale: 'fr' } })
-      : await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
+      ? await app.inject({
+          method: 'POST',
+          url: '/v1/auth/demo',
+          payload: { device_name: 'web', locale: 'fr' },
+        })
+      : await app.inject({
+          method: 'POST',
+          url: '/v1/auth/login',
+          payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' },
+        });
   const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
-  const call = async (method: 'GET' | 'POST' | 'PATCH', path: string, payload?: unknown, extra: Record<string, string> = {}) => {
-    const res = await app.inject({ method, url: `${base}${path}`, payload: payload as J, headers: { ...headers, ...extra } });
+  const call = async (
+    method: 'GET' | 'POST' | 'PATCH',
+    path: string,
+    payload?: unknown,
+    extra: Record<string, string> = {},
+  ) => {
+    const res = await app.inject({
+      method,
+      url: `${base}${path}`,
+      payload: payload as J,
+      headers: { ...headers, ...extra },
+    });
     return { status: res.statusCode, body: res.json<J>() };
   };
   const item = async (slug: string) =>
-    ((await call('GET', '')).body.integrations as J[]).find((i) => i.slug === slug) as J & { connection: J | null; actions: string[] };
+    ((await call('GET', '')).body.integrations as J[]).find((i) => i.slug === slug) as J & {
+      connection: J | null;
+      actions: string[];
+    };
   return { app, ctx, call, item, headers };
 }
 
-const consent = { given: true, text: 'Le client a autorisé le cabinet…', channel: 'app', given_at: '2026-06-15T08:00:00Z' };
+const consent = {
+  given: true,
+  text: 'Le client a autorisé le cabinet…',
+  channel: 'app',
+  given_at: '2026-06-15T08:00:00Z',
+};
 
 function multipart(name: string, data: Buffer) {
   const boundary = 'b0undary';
   const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+    ),
     data,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -51,15 +79,29 @@ describe('a dossier’s integrations on the stand-in', () => {
     const s = await session();
     const refused = await s.call('POST', '/codabill/activate', { config: { mailbox: 'x@dubois.test' } });
     expect([refused.status, Object.keys(refused.body.errors as J)]).toEqual([422, ['config.api_key']]);
-    const ok = await s.call('POST', '/codabill/activate', { config: { api_key: 'cb-secret-1234', mailbox: 'x@dubois.test', auto_book: true, journal: 'ACH' } });
+    const ok = await s.call('POST', '/codabill/activate', {
+      config: { api_key: 'cb-secret-1234', mailbox: 'x@dubois.test', auto_book: true, journal: 'ACH' },
+    });
     expect(ok.status).toBe(200);
     expect(JSON.stringify(ok.body)).not.toContain('cb-secret-1234');
-    expect((ok.body.integration as J).connection).toMatchObject({ config_masked: { api_key: '••••••••', mailbox: 'x@dubois.test', auto_book: 'true', journal: 'ACH' } });
-    const edited = await s.call('PATCH', '/codabill/config', { config: { mailbox: 'y@dubois.test', journal: 'NOPE' } });
-    expect([edited.status, edited.body.errors]).toEqual([422, { 'config.journal': ['Choisissez une des valeurs proposées.'] }]);
+    expect((ok.body.integration as J).connection).toMatchObject({
+      config_masked: { api_key: '••••••••', mailbox: 'x@dubois.test', auto_book: 'true', journal: 'ACH' },
+    });
+    const edited = await s.call('PATCH', '/codabill/config', {
+      config: { mailbox: 'y@dubois.test', journal: 'NOPE' },
+    });
+    expect([edited.status, edited.body.errors]).toEqual([
+      422,
+      { 'config.journal': ['Choisissez une des valeurs proposées.'] },
+    ]);
     await s.call('PATCH', '/codabill/config', { config: { mailbox: 'y@dubois.test', auto_book: false } });
     const kept = await s.item('codabill');
-    expect(kept.connection?.config_masked).toEqual({ api_key: '••••••••', mailbox: 'y@dubois.test', auto_book: 'false', journal: '' });
+    expect(kept.connection?.config_masked).toEqual({
+      api_key: '••••••••',
+      mailbox: 'y@dubois.test',
+      auto_book: 'false',
+      journal: '',
+    });
   });
 
   it('connects a client account only with a consent, then asks for the online authorisation until it is granted', async () => {
@@ -73,13 +115,30 @@ describe('a dossier’s integrations on the stand-in', () => {
     expect(address.pathname).toMatch(/^\/integrations\/authorize\/.+/);
     const page = await s.app.inject({ method: 'GET', url: address.pathname });
     expect(page.body).toContain('Autoriser l’accès');
-    const grant = await s.app.inject({ method: 'POST', url: address.pathname, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    const grant = await s.app.inject({
+      method: 'POST',
+      url: address.pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
     expect(grant.statusCode).toBe(200);
     // One address grants once.
-    expect((await s.app.inject({ method: 'POST', url: address.pathname, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })).statusCode).toBe(404);
+    expect(
+      (
+        await s.app.inject({
+          method: 'POST',
+          url: address.pathname,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: '',
+        })
+      ).statusCode,
+    ).toBe(404);
     expect((await s.call('POST', '/exact/test')).body).toMatchObject({ ok: true });
     const exact = await s.item('exact');
-    expect(exact.connection).toMatchObject({ status: 'connected', consent: { given_at: '2026-06-15T08:00:00.000Z', by: expect.stringMatching(/Claire/) } });
+    expect(exact.connection).toMatchObject({
+      status: 'connected',
+      consent: { given_at: '2026-06-15T08:00:00.000Z', by: expect.stringMatching(/Claire/) },
+    });
     const off = await s.call('POST', '/exact/deactivate');
     expect((off.body.integration as J).connection).toMatchObject({ is_active: false, consent: null });
   });
@@ -102,7 +161,12 @@ describe('a dossier’s integrations on the stand-in', () => {
     await s.call('POST', '/file_import/activate', {});
     const send = (name: string, data: Buffer) => {
       const m = multipart(name, data);
-      return s.app.inject({ method: 'POST', url: `${base}/file_import/sync`, headers: { ...s.headers, 'content-type': m.type }, payload: m.body });
+      return s.app.inject({
+        method: 'POST',
+        url: `${base}/file_import/sync`,
+        headers: { ...s.headers, 'content-type': m.type },
+        payload: m.body,
+      });
     };
     const refused = await send('tool.exe', Buffer.from('MZ'));
     expect([refused.statusCode, refused.json<J>().code]).toEqual([422, 'file_type']);
@@ -117,9 +181,15 @@ describe('a dossier’s integrations on the stand-in', () => {
     const s = await session();
     const panel = await s.call('GET', '/ulvobrenz/overview');
     expect(panel.body.kind).toBe('ulvobrenz');
-    await s.call('POST', '/horus/activate', { consent, config: { api_token: 'hz_0123456789', company_id: '42' } });
+    await s.call('POST', '/horus/activate', {
+      consent,
+      config: { api_token: 'hz_0123456789', company_id: '42' },
+    });
     expect((await s.call('POST', '/horus/action', { action: 'compare' })).status).toBe(422);
-    expect((await s.call('POST', '/horus/action', { action: 'scan' })).body).toEqual({ state: 'queued', action: 'scan' });
+    expect((await s.call('POST', '/horus/action', { action: 'scan' })).body).toEqual({
+      state: 'queued',
+      action: 'scan',
+    });
     expect((await s.call('POST', '/horus/action', { action: 'import' })).status).toBe(409);
     const states: unknown[] = [];
     for (let n = 0; n < 4; n++) states.push((await s.call('GET', '/horus/progress')).body.state);
@@ -135,7 +205,12 @@ describe('a dossier’s integrations on the stand-in', () => {
   it('refuses a demo session the connection of a client account and the jobs that hand documents over', async () => {
     const s = await session('demo');
     const demoBase = '/v1/companies/boulangerie-lenoir/integrations';
-    const res = await s.app.inject({ method: 'POST', url: `${demoBase}/wings/activate`, headers: s.headers, payload: { consent, config: { mail_to: 'a@b.test' } } });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: `${demoBase}/wings/activate`,
+      headers: s.headers,
+      payload: { consent, config: { mail_to: 'a@b.test' } },
+    });
     expect([res.statusCode, res.json<J>().code]).toEqual([403, 'demo_mode']);
     const list = await s.app.inject({ method: 'GET', url: demoBase, headers: s.headers });
     expect(list.statusCode).toBe(200);

@@ -4,14 +4,38 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { zipSync } from 'fflate';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import {
+  bodyOf,
+  companyAccess,
+  intOf,
+  notFound,
+  paramsOf,
+  queryOf,
+  sendOnce,
+  type CompanyAccess,
+} from '../../resources/http.ts';
 import { unseal } from '../../seal.ts';
 import { newSecret } from '../../session.ts';
 import { say as serviceSay } from '../../messages.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { bankStatementSync } from '../accountant/bank_file_routes.ts';
 import { partsOf } from '../dossiers/data_import.ts';
-import { CLIENT_ACCOUNT, INTEGRATIONS, bookFigures, connectionOf, definitionOf, integrationJson, interestTable, runsTable, saveConnection, say, keyOf, type Connection, type IntegrationDef, type Run } from './integration_catalogue.ts';
+import {
+  CLIENT_ACCOUNT,
+  INTEGRATIONS,
+  bookFigures,
+  connectionOf,
+  definitionOf,
+  integrationJson,
+  interestTable,
+  runsTable,
+  saveConnection,
+  say,
+  keyOf,
+  type Connection,
+  type IntegrationDef,
+  type Run,
+} from './integration_catalogue.ts';
 import { checkConfig, consentOf } from './integration_config.ts';
 import { pendingAuthorizations } from './integration_authorize.ts';
 import { langOf } from '../../kit/lang.ts';
@@ -38,8 +62,13 @@ function targetOf(ctx: ServiceContext, request: FastifyRequest, reply: FastifyRe
   return { a, def };
 }
 
-const refuse = (reply: FastifyReply, status: number, code: string, message: string, errors?: Record<string, string[]>) =>
-  reply.code(status).send({ code, message, ...(errors ? { errors } : {}) });
+const refuse = (
+  reply: FastifyReply,
+  status: number,
+  code: string,
+  message: string,
+  errors?: Record<string, string[]>,
+) => reply.code(status).send({ code, message, ...(errors ? { errors } : {}) });
 
 function demoRefusal(request: FastifyRequest, reply: FastifyReply, a: CompanyAccess) {
   return a.auth.session.isDemo ? refuse(reply, 403, 'demo_mode', serviceSay(request, 'demo_mode')) : null;
@@ -59,14 +88,20 @@ function recordRun(ctx: ServiceContext, t: Target, run: Run): void {
 function documentsOf(a: CompanyAccess): Row[] {
   return a.res
     .list(a.scope, 'documents', (d) => d.status !== 'merged' && d.status !== 'ignored')
-    .sort((x, y) => String(y.document_date ?? '').localeCompare(String(x.document_date ?? '')) || y.id - x.id);
+    .sort(
+      (x, y) => String(y.document_date ?? '').localeCompare(String(x.document_date ?? '')) || y.id - x.id,
+    );
 }
 
 const dayOf = (d: Row) => (typeof d.document_date === 'string' ? d.document_date : '');
 const numberOf = (d: Row) => String(d.number ?? d.file_name ?? `DOC-${d.id}`);
 
 /** What one synchronisation reports, from the dossier's own books. */
-function summaryOf(t: Target, c: Connection, nowMs: number): { summary: Record<string, unknown>; status: Run['status']; message: string | null } {
+function summaryOf(
+  t: Target,
+  c: Connection,
+  nowMs: number,
+): { summary: Record<string, unknown>; status: Run['status']; message: string | null } {
   const figures = bookFigures(t.a);
   const docs = documentsOf(t.a);
   const booked = docs.filter((d) => d.status === 'booked').length;
@@ -76,9 +111,21 @@ function summaryOf(t: Target, c: Connection, nowMs: number): { summary: Record<s
     case 'ponto':
       return { summary: { bank_transactions: figures.bank }, status: 'success', message: null };
     case 'ulvobrenz':
-      return { summary: { documents: figures.documents, bank_transactions: figures.bank, fixed_assets: figures.assets }, status: 'success', message: null };
+      return {
+        summary: {
+          documents: figures.documents,
+          bank_transactions: figures.bank,
+          fixed_assets: figures.assets,
+        },
+        status: 'success',
+        message: null,
+      };
     case 'codabill':
-      return { summary: { documents: docs.filter((d) => d.direction === 'purchase').length }, status: 'success', message: null };
+      return {
+        summary: { documents: docs.filter((d) => d.direction === 'purchase').length },
+        status: 'success',
+        message: null,
+      };
     case 'winauditor':
       return {
         summary: { booked, booked_total: docs.length, to_book: docs.length - booked, booking_errors: [] },
@@ -86,7 +133,8 @@ function summaryOf(t: Target, c: Connection, nowMs: number): { summary: Record<s
         message: null,
       };
     case 'octopus':
-      if (unseal(c.config.password) === 'wrong') return { summary: {}, status: 'error', message: 'Octopus a refusé les identifiants du client.' };
+      if (unseal(c.config.password) === 'wrong')
+        return { summary: {}, status: 'error', message: 'Octopus a refusé les identifiants du client.' };
       break;
     default:
       break;
@@ -129,7 +177,15 @@ export function importKindOf(name: string, data: Buffer): 'csv' | 'xlsx' | 'xml'
   const head = data.subarray(0, 8).toString('latin1');
   if (ext === 'pdf') return head.startsWith('%PDF-') ? 'pdf' : null;
   if (ext === 'xlsx') return head.startsWith('PK\u0003\u0004') ? 'xlsx' : null;
-  if (ext === 'xml') return /^\s*</.test(data.subarray(0, 64).toString('utf8').replace(/^\uFEFF/, '')) ? 'xml' : null;
+  if (ext === 'xml')
+    return /^\s*</.test(
+      data
+        .subarray(0, 64)
+        .toString('utf8')
+        .replace(/^\uFEFF/, ''),
+    )
+      ? 'xml'
+      : null;
   if (ext === 'csv' || ext === 'txt') return data.includes(0) ? null : 'csv';
   return null;
 }
@@ -151,12 +207,24 @@ function runSync(ctx: ServiceContext, request: FastifyRequest, reply: FastifyRep
   let outcome: ReturnType<typeof summaryOf>;
   if (t.def.slug === 'file_import') {
     const file = partsOf(request).find((p) => p.name === 'file');
-    if (!file) return refuse(reply, 422, 'file_missing', say(request, 'file_missing'), { file: [say(request, 'file_missing')] });
+    if (!file)
+      return refuse(reply, 422, 'file_missing', say(request, 'file_missing'), {
+        file: [say(request, 'file_missing')],
+      });
     const name = file.filename ?? 'file';
-    if (file.data.length > IMPORT_MAX_BYTES) return refuse(reply, 422, 'file_too_large', say(request, 'file_size'), { file: [say(request, 'file_size')] });
-    if (file.data.length === 0) return refuse(reply, 422, 'file_empty', say(request, 'file_empty'), { file: [say(request, 'file_empty')] });
+    if (file.data.length > IMPORT_MAX_BYTES)
+      return refuse(reply, 422, 'file_too_large', say(request, 'file_size'), {
+        file: [say(request, 'file_size')],
+      });
+    if (file.data.length === 0)
+      return refuse(reply, 422, 'file_empty', say(request, 'file_empty'), {
+        file: [say(request, 'file_empty')],
+      });
     const kind = importKindOf(name, file.data);
-    if (!kind) return refuse(reply, 422, 'file_type', say(request, 'file_type'), { file: [say(request, 'file_type')] });
+    if (!kind)
+      return refuse(reply, 422, 'file_type', say(request, 'file_type'), {
+        file: [say(request, 'file_type')],
+      });
     outcome = { summary: importSummary(kind, name, file.data), status: 'success', message: null };
   } else {
     outcome = summaryOf(t, c, now);
@@ -191,7 +259,11 @@ function testConnection(ctx: ServiceContext, request: FastifyRequest, t: Target)
     pendingAuthorizations(ctx.store).set(state, { key: keyOf(t.a, t.def.slug), name: t.def.name });
     const host = request.headers.host ?? 'localhost';
     const authorizeUrl = `${request.protocol}://${host}/integrations/authorize/${state}`;
-    result = { ok: false, message: WORDS.authorize[lang].replace('{name}', t.def.name), authorize_url: authorizeUrl };
+    result = {
+      ok: false,
+      message: WORDS.authorize[lang].replace('{name}', t.def.name),
+      authorize_url: authorizeUrl,
+    };
     status = 'disconnected';
   } else if (t.def.slug === 'octopus' && unseal(c.config.password) === 'wrong') {
     result = { ok: false, message: WORDS.refused[lang].replace('{name}', t.def.name) };
@@ -237,7 +309,9 @@ function wingsExport(a: CompanyAccess): Uint8Array {
   const rows = a.res
     .list(a.scope, 'entries', (e) => e.status === 'posted')
     .sort((x, y) => String(x.entry_date).localeCompare(String(y.entry_date)) || x.id - y.id)
-    .map((e) => [journals.get(Number(e.journal_id)) ?? '', e.number, e.entry_date, e.label].map(csvCell).join(';'));
+    .map((e) =>
+      [journals.get(Number(e.journal_id)) ?? '', e.number, e.entry_date, e.label].map(csvCell).join(';'),
+    );
   const csv = ['journal;number;date;label', ...rows].join('\r\n');
   return zipSync({ 'wings-entries.csv': new TextEncoder().encode(csv) });
 }
@@ -265,10 +339,14 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
       const demo = demoRefusal(request, reply, a);
       if (demo) return demo;
       consent = consentOf(body.consent, a.auth.user.name, request.ip, store.nowIso());
-      if (!consent) return refuse(reply, 422, 'consent_required', say(request, 'consent'), { consent: [say(request, 'consent')] });
+      if (!consent)
+        return refuse(reply, 422, 'consent_required', say(request, 'consent'), {
+          consent: [say(request, 'consent')],
+        });
     }
     const { config, errors } = checkConfig(request, def, body.config, {});
-    if (Object.keys(errors).length > 0) return refuse(reply, 422, 'invalid_config', Object.values(errors)[0]![0]!, errors);
+    if (Object.keys(errors).length > 0)
+      return refuse(reply, 422, 'invalid_config', Object.values(errors)[0]![0]!, errors);
     return sendOnce(a, request, reply, () => {
       saveConnection(store, a, def.slug, {
         is_active: true,
@@ -291,7 +369,14 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     if (!c?.is_active) return refuse(reply, 409, 'not_active', say(request, 'not_active'));
     return sendOnce(t.a, request, reply, () => {
       // The access to the client's account is revoked with the connection; its settings stay.
-      saveConnection(store, t.a, t.def.slug, { ...c, is_active: false, status: 'disconnected', authorized: false, consent: null, running_until: 0 });
+      saveConnection(store, t.a, t.def.slug, {
+        ...c,
+        is_active: false,
+        status: 'disconnected',
+        authorized: false,
+        consent: null,
+        running_until: 0,
+      });
       return { status: 200, body: answer(ctx, request, t) };
     });
   });
@@ -302,7 +387,8 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     const c = connectionOf(store, t.a, t.def);
     if (!c?.is_active) return refuse(reply, 409, 'not_active', say(request, 'not_active'));
     const { config, errors } = checkConfig(request, t.def, bodyOf(request).config, c.config);
-    if (Object.keys(errors).length > 0) return refuse(reply, 422, 'invalid_config', Object.values(errors)[0]![0]!, errors);
+    if (Object.keys(errors).length > 0)
+      return refuse(reply, 422, 'invalid_config', Object.values(errors)[0]![0]!, errors);
     saveConnection(store, t.a, t.def.slug, { ...c, config });
     return answer(ctx, request, t);
   });
@@ -320,22 +406,36 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
   api.post('/companies/:company/integrations/:slug/test', async (request, reply) => {
     const t = targetOf(ctx, request, reply);
     if (!t) return reply;
-    if (!connectionOf(store, t.a, t.def)?.is_active) return refuse(reply, 409, 'not_active', say(request, 'not_active'));
+    if (!connectionOf(store, t.a, t.def)?.is_active)
+      return refuse(reply, 409, 'not_active', say(request, 'not_active'));
     return testConnection(ctx, request, t);
   });
 
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: IMPORT_MAX_BYTES + 64 * 1024 }, (_request, body, done) => done(null, body));
-    scoped.post('/companies/:company/integrations/:slug/sync', { bodyLimit: IMPORT_MAX_BYTES + 64 * 1024 }, async (request, reply) => {
-      const t = targetOf(ctx, request, reply);
-      if (!t) return reply;
-      // A bank statement sent to the file import becomes bank transactions to reconcile.
-      if (t.def.slug === 'file_import') {
-        const bank = bankStatementSync(t.a, request, reply, connectionOf(store, t.a, t.def)?.is_active === true);
-        if (bank) return bank;
-      }
-      return runSync(ctx, request, reply, t);
-    });
+    scoped.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: IMPORT_MAX_BYTES + 64 * 1024 },
+      (_request, body, done) => done(null, body),
+    );
+    scoped.post(
+      '/companies/:company/integrations/:slug/sync',
+      { bodyLimit: IMPORT_MAX_BYTES + 64 * 1024 },
+      async (request, reply) => {
+        const t = targetOf(ctx, request, reply);
+        if (!t) return reply;
+        // A bank statement sent to the file import becomes bank transactions to reconcile.
+        if (t.def.slug === 'file_import') {
+          const bank = bankStatementSync(
+            t.a,
+            request,
+            reply,
+            connectionOf(store, t.a, t.def)?.is_active === true,
+          );
+          if (bank) return bank;
+        }
+        return runSync(ctx, request, reply, t);
+      },
+    );
   });
 
   api.get('/companies/:company/integrations/:slug/runs', async (request, reply) => {
@@ -348,7 +448,8 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/integrations/wings/export', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const def = definitionOf('wings') as IntegrationDef;
-    if (!connectionOf(store, a, def)?.is_active) return refuse(reply, 409, 'not_active', say(request, 'not_active'));
+    if (!connectionOf(store, a, def)?.is_active)
+      return refuse(reply, 409, 'not_active', say(request, 'not_active'));
     const bytes = wingsExport(a);
     const name = `wings-${String(a.company.public_token).replace(/[^A-Za-z0-9_-]/g, '')}.zip`;
     return reply

@@ -12,10 +12,20 @@ async function session() {
   let n = 0;
   const call = async (method: 'GET' | 'POST', path: string, payload?: unknown, mutationId?: string) => {
     n += 1;
-    const res = await app.inject({ method, url: `${base}${path}`, payload: payload as J, headers: { ...headers, 'x-client-mutation-id': mutationId ?? `m-${n}` } });
+    const res = await app.inject({
+      method,
+      url: `${base}${path}`,
+      payload: payload as J,
+      headers: { ...headers, 'x-client-mutation-id': mutationId ?? `m-${n}` },
+    });
     return { status: res.statusCode, body: res.json<J>() };
   };
-  const documents = async () => (await call('GET', '/documents')).body as J & { items: J[]; counts: Record<string, number>; connection: J };
+  const documents = async () =>
+    (await call('GET', '/documents')).body as J & {
+      items: J[];
+      counts: Record<string, number>;
+      connection: J;
+    };
   return { app, ctx, call, documents };
 }
 
@@ -24,9 +34,15 @@ describe('the WinAuditor documents of a dossier on the stand-in', () => {
     const s = await session();
     const d = await s.documents();
     expect(d.send_max).toBe(50);
-    expect(d.connection).toMatchObject({ connected: true, send_enabled: true, deposit_allowed: true, dossier_name: 'Brasserie du Parc' });
+    expect(d.connection).toMatchObject({
+      connected: true,
+      send_enabled: true,
+      deposit_allowed: true,
+      dossier_name: 'Brasserie du Parc',
+    });
     const byCategory = (c: string) => d.items.filter((i) => i.category === c && i.ignored !== true).length;
-    for (const c of ['pending', 'sent', 'imported', 'linked', 'accountant_only', 'error']) expect(d.counts[c]).toBe(byCategory(c));
+    for (const c of ['pending', 'sent', 'imported', 'linked', 'accountant_only', 'error'])
+      expect(d.counts[c]).toBe(byCategory(c));
     expect(d.counts.pending).toBeGreaterThan(1);
     expect(d.counts.error).toBeGreaterThan(0);
     expect(d.counts.accountant_only).toBe(2);
@@ -40,7 +56,12 @@ describe('the WinAuditor documents of a dossier on the stand-in', () => {
     const s = await session();
     const pending = (await s.documents()).items.filter((i) => i.category === 'pending').slice(0, 2);
     const linked = (await s.documents()).items.find((i) => i.category === 'linked')!;
-    const sent = await s.call('POST', '/documents/send', { ub_ids: [...pending.map((i) => i.ub_id), linked.ub_id] }, 'send-1');
+    const sent = await s.call(
+      'POST',
+      '/documents/send',
+      { ub_ids: [...pending.map((i) => i.ub_id), linked.ub_id] },
+      'send-1',
+    );
     expect(sent.status).toBe(202);
     expect(sent.body.queued).toBe(2);
     expect(sent.body.failed).toHaveLength(1);
@@ -65,11 +86,26 @@ describe('the WinAuditor documents of a dossier on the stand-in', () => {
 
   it('refuses a sending above the maximum, and any sending when the file denies uploads', async () => {
     const s = await session();
-    const many = await s.call('POST', '/documents/send', { ub_ids: Array.from({ length: 51 }, (_, i) => i + 1) });
-    expect([many.status, many.body.code, many.body.message]).toEqual([422, 'send_max', 'Au plus 50 pièces par envoi.']);
+    const many = await s.call('POST', '/documents/send', {
+      ub_ids: Array.from({ length: 51 }, (_, i) => i + 1),
+    });
+    expect([many.status, many.body.code, many.body.message]).toEqual([
+      422,
+      'send_max',
+      'Au plus 50 pièces par envoi.',
+    ]);
     const key = 'brasserie-du-parc:winauditor';
     const files = s.ctx.store.table<J>('winauditor_files');
-    files.set(key, { ...(files.get(key) ?? { sent: [], imported: false, comparedAt: null, scannedAt: null, importedAt: null }), depositAllowed: false });
+    files.set(key, {
+      ...(files.get(key) ?? {
+        sent: [],
+        imported: false,
+        comparedAt: null,
+        scannedAt: null,
+        importedAt: null,
+      }),
+      depositAllowed: false,
+    });
     const d = await s.documents();
     expect(d.connection.deposit_allowed).toBe(false);
     const id = d.items.find((i) => i.category === 'pending')!.ub_id;
@@ -79,10 +115,16 @@ describe('the WinAuditor documents of a dossier on the stand-in', () => {
   it('ignores and restores documents, out of the counts and back', async () => {
     const s = await session();
     const before = await s.documents();
-    const two = before.items.filter((i) => i.category === 'pending').slice(0, 2).map((i) => String(i.key));
+    const two = before.items
+      .filter((i) => i.category === 'pending')
+      .slice(0, 2)
+      .map((i) => String(i.key));
     expect((await s.call('POST', '/documents/ignore', { keys: two, ignored: true })).status).toBe(200);
     const ignored = await s.documents();
-    expect([ignored.counts.ignored, ignored.counts.pending]).toEqual([before.counts.ignored! + 2, before.counts.pending! - 2]);
+    expect([ignored.counts.ignored, ignored.counts.pending]).toEqual([
+      before.counts.ignored! + 2,
+      before.counts.pending! - 2,
+    ]);
     await s.call('POST', '/documents/ignore', { keys: [two[0]], ignored: false });
     expect((await s.documents()).counts.ignored).toBe(before.counts.ignored! + 1);
     expect((await s.call('POST', '/documents/ignore', { keys: ['nope'], ignored: true })).status).toBe(422);

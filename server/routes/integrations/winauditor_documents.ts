@@ -8,7 +8,15 @@ import { bodyOf, companyAccess, intOf, sendOnce, type CompanyAccess } from '../.
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
 import { connectionOf, definitionOf, say } from './integration_catalogue.ts';
-import { accountantOnlyEntries, compareWithFile, fileOf, heldAtStart, saveFile, typeOf, TYPE_LABELS } from './winauditor_file.ts';
+import {
+  accountantOnlyEntries,
+  compareWithFile,
+  fileOf,
+  heldAtStart,
+  saveFile,
+  typeOf,
+  TYPE_LABELS,
+} from './winauditor_file.ts';
 import { langOf, type Lang } from '../../kit/lang.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 
@@ -37,15 +45,30 @@ const TEXTS = {
     'None of these documents can be sent.',
     'Keiner dieser Belege kann gesendet werden.',
   ),
-  not_sendable: t('Pièce déjà chez le comptable ou ignorée.', 'Stuk al bij de boekhouder of genegeerd.', 'Document already at the accountant’s or ignored.', 'Beleg bereits beim Buchhalter oder ignoriert.'),
-  keys: t('Indiquez les pièces concernées.', 'Geef de betrokken stukken op.', 'Name the documents concerned.', 'Geben Sie die betroffenen Belege an.'),
+  not_sendable: t(
+    'Pièce déjà chez le comptable ou ignorée.',
+    'Stuk al bij de boekhouder of genegeerd.',
+    'Document already at the accountant’s or ignored.',
+    'Beleg bereits beim Buchhalter oder ignoriert.',
+  ),
+  keys: t(
+    'Indiquez les pièces concernées.',
+    'Geef de betrokken stukken op.',
+    'Name the documents concerned.',
+    'Geben Sie die betroffenen Belege an.',
+  ),
   not_in_error: t(
     'Cette pièce n’est pas en erreur.',
     'Dit stuk staat niet in fout.',
     'This document is not in error.',
     'Dieser Beleg ist nicht fehlerhaft.',
   ),
-  sent_done: t('{n} pièce(s) déposée(s) dans WinAuditor.', '{n} stuk(ken) opgeladen in WinAuditor.', '{n} document(s) uploaded to WinAuditor.', '{n} Beleg(e) in WinAuditor hochgeladen.'),
+  sent_done: t(
+    '{n} pièce(s) déposée(s) dans WinAuditor.',
+    '{n} stuk(ken) opgeladen in WinAuditor.',
+    '{n} document(s) uploaded to WinAuditor.',
+    '{n} Beleg(e) in WinAuditor hochgeladen.',
+  ),
   error_reason: t(
     'Le compte {account} du comptable n’existe pas dans le plan du dossier.',
     'Rekening {account} van de boekhouder bestaat niet in het rekeningstelsel van het dossier.',
@@ -54,18 +77,32 @@ const TEXTS = {
   ),
 } as const;
 
-function text(request: FastifyRequest, key: keyof typeof TEXTS, values: Record<string, string | number> = {}): string {
+function text(
+  request: FastifyRequest,
+  key: keyof typeof TEXTS,
+  values: Record<string, string | number> = {},
+): string {
   let s: string = TEXTS[key][langOf(request) as Lang] ?? TEXTS[key].fr;
   for (const [k, v] of Object.entries(values)) s = s.replaceAll(`{${k}}`, String(v));
   return s;
 }
 
-export type Queue = (store: Store, a: CompanyAccess, slug: string, action: string, outcome: { ok: boolean; text: string }, documentIds: number[]) => boolean;
+export type Queue = (
+  store: Store,
+  a: CompanyAccess,
+  slug: string,
+  action: string,
+  outcome: { ok: boolean; text: string },
+  documentIds: number[],
+) => boolean;
 
 /** A take-over fails for one held, unbooked document in three: its account is missing from the chart. */
 const failsTakeOver = (d: Row) => heldAtStart(d) && d.status !== 'booked' && d.id % 3 === 0;
 
-const accountOf = (d: Row) => (d.direction === 'sale' ? { account: '700000', label: 'Ventes de marchandises' } : { account: '604000', label: 'Achats de marchandises' });
+const accountOf = (d: Row) =>
+  d.direction === 'sale'
+    ? { account: '700000', label: 'Ventes de marchandises' }
+    : { account: '604000', label: 'Achats de marchandises' };
 
 interface Listed {
   item: Record<string, unknown>;
@@ -84,7 +121,15 @@ function documentItems(store: Store, a: CompanyAccess, request: FastifyRequest, 
     const key = `doc-${d.id}`;
     const held = heldAtStart(d);
     const failed = failsTakeOver(d) && !retried.has(d.id);
-    const category = held ? (failed ? 'error' : d.status === 'booked' || retried.has(d.id) ? 'imported' : 'linked') : sent.has(d.id) ? 'sent' : 'pending';
+    const category = held
+      ? failed
+        ? 'error'
+        : d.status === 'booked' || retried.has(d.id)
+          ? 'imported'
+          : 'linked'
+      : sent.has(d.id)
+        ? 'sent'
+        : 'pending';
     const { account, label } = accountOf(d);
     const gross = centsOf(d.amount_gross);
     const net = d.amount_net === undefined || d.amount_net === null ? null : centsOf(d.amount_net);
@@ -110,12 +155,22 @@ function documentItems(store: Store, a: CompanyAccess, request: FastifyRequest, 
         can_send: category === 'pending',
         can_retry: category === 'error',
         pdf_url: d.file_name ? `${base}/documents/${d.id}/pdf` : '',
-        ...(atAccountant ? { account, account_label: label, link_status: category === 'linked' ? 'matched' : category === 'error' ? 'unmapped' : 'applied', match_by: 'number' } : {}),
+        ...(atAccountant
+          ? {
+              account,
+              account_label: label,
+              link_status: category === 'linked' ? 'matched' : category === 'error' ? 'unmapped' : 'applied',
+              match_by: 'number',
+            }
+          : {}),
         ...(category === 'sent' ? { sent_at: file.comparedAt ?? file.lastSyncAt ?? null } : {}),
         ...(d.journal_entry_id ? { booked_ref: `E-${String(d.journal_entry_id)}` } : {}),
         annexes: d.file_name ? 1 : 0,
         ...(category === 'error' ? { reason: text(request, 'error_reason', { account }) } : {}),
-        lines: atAccountant && net !== null ? [{ account, label, vat: 21, dc: d.direction === 'sale' ? 'C' : 'D', amount: moneyText(net) }] : [],
+        lines:
+          atAccountant && net !== null
+            ? [{ account, label, vat: 21, dc: d.direction === 'sale' ? 'C' : 'D', amount: moneyText(net) }]
+            : [],
       },
     });
   }
@@ -154,11 +209,17 @@ function documentItems(store: Store, a: CompanyAccess, request: FastifyRequest, 
 function markDuplicates(list: Listed[]): void {
   for (const l of list) {
     if (l.item.category !== 'pending') continue;
-    const other = list.find((o) => o !== l && o.item.party === l.item.party && o.item.amount === l.item.amount && l.item.party !== '');
+    const other = list.find(
+      (o) =>
+        o !== l && o.item.party === l.item.party && o.item.amount === l.item.amount && l.item.party !== '',
+    );
     if (!other) continue;
     const o = other.item;
     l.item.duplicate = {
-      kind: o.category === 'accountant_only' || o.category === 'linked' || o.category === 'imported' ? 'accountant' : 'local',
+      kind:
+        o.category === 'accountant_only' || o.category === 'linked' || o.category === 'imported'
+          ? 'accountant'
+          : 'local',
       number: o.number,
       date: o.date,
       party: o.party,
@@ -180,7 +241,16 @@ function documentsAnswer(store: Store, a: CompanyAccess, request: FastifyRequest
   const file = fileOf(store, a);
   const link = connected(store, a);
   const items = documentItems(store, a, request, base).map((l) => l.item);
-  const counts: Record<string, number> = { pending: 0, sent: 0, imported: 0, linked: 0, accountant_only: 0, duplicate: 0, error: 0, ignored: 0 };
+  const counts: Record<string, number> = {
+    pending: 0,
+    sent: 0,
+    imported: 0,
+    linked: 0,
+    accountant_only: 0,
+    duplicate: 0,
+    error: 0,
+    ignored: 0,
+  };
   for (const i of items) {
     if (i.ignored === true) {
       counts.ignored! += 1;
@@ -189,7 +259,9 @@ function documentsAnswer(store: Store, a: CompanyAccess, request: FastifyRequest
     counts[String(i.category)] = (counts[String(i.category)] ?? 0) + 1;
     if (i.duplicate !== null) counts.duplicate! += 1;
   }
-  const years = [...new Set(items.map((i) => Number(String(i.date ?? '').slice(0, 4))).filter((y) => y > 0))].sort((x, y) => y - x);
+  const years = [
+    ...new Set(items.map((i) => Number(String(i.date ?? '').slice(0, 4))).filter((y) => y > 0)),
+  ].sort((x, y) => y - x);
   const requests = file.sent.length + (file.comparedAt ? 1 : 0);
   const cmp = compareWithFile(store, a);
   const lastSync = file.lastSyncAt ?? link.lastSync;
@@ -229,9 +301,14 @@ function access(ctx: ServiceContext, request: FastifyRequest, reply: FastifyRepl
   return a;
 }
 
-const refuse = (reply: FastifyReply, status: number, code: string, message: string) => reply.code(status).send({ code, message });
+const refuse = (reply: FastifyReply, status: number, code: string, message: string) =>
+  reply.code(status).send({ code, message });
 
-export function winauditorDocumentRoutes(api: Parameters<RouteModule>[0], ctx: ServiceContext, queue: Queue): void {
+export function winauditorDocumentRoutes(
+  api: Parameters<RouteModule>[0],
+  ctx: ServiceContext,
+  queue: Queue,
+): void {
   const { store } = ctx;
   const W = '/companies/:company/integrations/winauditor/documents';
 
@@ -247,16 +324,33 @@ export function winauditorDocumentRoutes(api: Parameters<RouteModule>[0], ctx: S
     const raw = bodyOf(request).ub_ids;
     const ids = Array.isArray(raw) ? raw.map(intOf).filter((x): x is number => x !== null) : [];
     if (ids.length === 0) return refuse(reply, 422, 'invalid', text(request, 'nothing_to_send'));
-    if (ids.length > SEND_MAX) return refuse(reply, 422, 'send_max', text(request, 'send_max', { n: SEND_MAX }));
-    if (fileOf(store, a).depositAllowed === false) return refuse(reply, 409, 'deposit_denied', text(request, 'deposit_denied'));
+    if (ids.length > SEND_MAX)
+      return refuse(reply, 422, 'send_max', text(request, 'send_max', { n: SEND_MAX }));
+    if (fileOf(store, a).depositAllowed === false)
+      return refuse(reply, 409, 'deposit_denied', text(request, 'deposit_denied'));
     // Decided inside the once-only run: a repeated request gets the first answer, not a refusal.
     return sendOnce(a, request, reply, () => {
       const listed = documentItems(store, a, request, '');
-      const sendable = new Set(listed.filter((l) => l.item.can_send === true && l.item.ignored !== true).map((l) => l.docId));
+      const sendable = new Set(
+        listed.filter((l) => l.item.can_send === true && l.item.ignored !== true).map((l) => l.docId),
+      );
       const queued = [...new Set(ids.filter((id) => sendable.has(id)))];
-      const failed = [...new Set(ids.filter((id) => !sendable.has(id)))].map((id) => ({ ub_id: id, message: text(request, 'not_sendable') }));
-      if (queued.length === 0) return { status: 422, body: { code: 'nothing_to_send', message: text(request, 'nothing_to_send') } };
-      if (!queue(store, a, 'winauditor', 'send_docs', { ok: true, text: text(request, 'sent_done', { n: queued.length }) }, queued))
+      const failed = [...new Set(ids.filter((id) => !sendable.has(id)))].map((id) => ({
+        ub_id: id,
+        message: text(request, 'not_sendable'),
+      }));
+      if (queued.length === 0)
+        return { status: 422, body: { code: 'nothing_to_send', message: text(request, 'nothing_to_send') } };
+      if (
+        !queue(
+          store,
+          a,
+          'winauditor',
+          'send_docs',
+          { ok: true, text: text(request, 'sent_done', { n: queued.length }) },
+          queued,
+        )
+      )
         return { status: 409, body: { code: 'job_running', message: say(request, 'job_running') } };
       return { status: 202, body: { queued: queued.length, failed } };
     });
@@ -266,8 +360,11 @@ export function winauditorDocumentRoutes(api: Parameters<RouteModule>[0], ctx: S
     const a = access(ctx, request, reply);
     if (!a) return reply;
     const b = bodyOf(request);
-    const keys = Array.isArray(b.keys) ? b.keys.filter((k): k is string => typeof k === 'string' && k !== '') : [];
-    if (keys.length === 0 || typeof b.ignored !== 'boolean') return refuse(reply, 422, 'invalid', text(request, 'keys'));
+    const keys = Array.isArray(b.keys)
+      ? b.keys.filter((k): k is string => typeof k === 'string' && k !== '')
+      : [];
+    if (keys.length === 0 || typeof b.ignored !== 'boolean')
+      return refuse(reply, 422, 'invalid', text(request, 'keys'));
     const known = new Set(documentItems(store, a, request, '').map((l) => String(l.item.key)));
     const wanted = keys.filter((k) => known.has(k));
     if (wanted.length === 0) return refuse(reply, 422, 'invalid', text(request, 'keys'));
@@ -290,10 +387,19 @@ export function winauditorDocumentRoutes(api: Parameters<RouteModule>[0], ctx: S
     const id = intOf(bodyOf(request).id);
     return sendOnce(a, request, reply, () => {
       const listed = documentItems(store, a, request, '').find((l) => l.docId !== null && l.docId === id);
-      if (!listed || listed.item.category !== 'error') return { status: 422, body: { code: 'not_in_error', message: text(request, 'not_in_error') } };
+      if (!listed || listed.item.category !== 'error')
+        return { status: 422, body: { code: 'not_in_error', message: text(request, 'not_in_error') } };
       const file = fileOf(store, a);
       saveFile(store, a, { ...file, retried: [...(file.retried ?? []), id as number] });
-      return { status: 200, body: { entry: { reference: `${listed.item.direction === 'sale' ? 'VEN' : 'ACH'}-${String(listed.item.ref)}`, document_id: id } } };
+      return {
+        status: 200,
+        body: {
+          entry: {
+            reference: `${listed.item.direction === 'sale' ? 'VEN' : 'ACH'}-${String(listed.item.ref)}`,
+            document_id: id,
+          },
+        },
+      };
     });
   });
 }

@@ -27,13 +27,20 @@ interface FileState {
 const files = (store: Store) => store.table<FileState>('winauditor_files');
 
 export function fileOf(store: Store, a: CompanyAccess): FileState {
-  return files(store).get(keyOf(a, 'winauditor')) ?? { sent: [], imported: false, comparedAt: null, scannedAt: null, importedAt: null };
+  return (
+    files(store).get(keyOf(a, 'winauditor')) ?? {
+      sent: [],
+      imported: false,
+      comparedAt: null,
+      scannedAt: null,
+      importedAt: null,
+    }
+  );
 }
 
 export function saveFile(store: Store, a: CompanyAccess, f: FileState): void {
   files(store).set(keyOf(a, 'winauditor'), f);
 }
-
 
 /** The type key of a document in the file's inboxes. */
 export function typeOf(d: Row): 'invoices' | 'purchases' | 'credit-notes' {
@@ -41,7 +48,11 @@ export function typeOf(d: Row): 'invoices' | 'purchases' | 'credit-notes' {
   return d.direction === 'sale' ? 'invoices' : 'purchases';
 }
 
-export const TYPE_LABELS: Record<string, string> = { invoices: 'Factures de vente', purchases: 'Achats', 'credit-notes': 'Notes de crédit' };
+export const TYPE_LABELS: Record<string, string> = {
+  invoices: 'Factures de vente',
+  purchases: 'Achats',
+  'credit-notes': 'Notes de crédit',
+};
 const INBOXES: Record<string, { id: number; name: string }> = {
   invoices: { id: 1, name: 'VEN' },
   purchases: { id: 2, name: 'ACH' },
@@ -50,13 +61,23 @@ const INBOXES: Record<string, { id: number; name: string }> = {
 
 /** The year the file compares: the dossier's open fiscal year. */
 function openYear(a: CompanyAccess): string {
-  const open = a.res.list(a.scope, 'fiscal_years', (y) => y.is_closed !== true).map((y) => String(y.code ?? ''));
+  const open = a.res
+    .list(a.scope, 'fiscal_years', (y) => y.is_closed !== true)
+    .map((y) => String(y.code ?? ''));
   return open.sort()[0] ?? String(new Date().getUTCFullYear());
 }
 
 function documentsOfYear(a: CompanyAccess, year: string): Row[] {
   return a.res
-    .list(a.scope, 'documents', (d) => d.status !== 'merged' && d.status !== 'ignored' && typeof d.document_date === 'string' && d.document_date.startsWith(year))
+    .list(
+      a.scope,
+      'documents',
+      (d) =>
+        d.status !== 'merged' &&
+        d.status !== 'ignored' &&
+        typeof d.document_date === 'string' &&
+        d.document_date.startsWith(year),
+    )
     .sort((x, y) => x.id - y.id);
 }
 
@@ -93,7 +114,14 @@ export function compareWithFile(store: Store, a: CompanyAccess): Comparison {
   const missing: Row[] = [];
   for (const d of documents) {
     const t = typeOf(d);
-    const e = (types[t] ??= { label: TYPE_LABELS[t], inbox: INBOXES[t], total: 0, present: 0, sent: 0, missing: 0 });
+    const e = (types[t] ??= {
+      label: TYPE_LABELS[t],
+      inbox: INBOXES[t],
+      total: 0,
+      present: 0,
+      sent: 0,
+      missing: 0,
+    });
     e.total = (e.total as number) + 1;
     if (heldAtStart(d)) e.present = (e.present as number) + 1;
     else if (sent.has(d.id)) e.sent = (e.sent as number) + 1;
@@ -119,23 +147,52 @@ function ledgerOf(a: CompanyAccess, at: string | null): Record<string, unknown> 
   const count = (type: string) => parties.filter((p) => p.type === type).length;
   const open = (direction: string) => {
     const by = new Map<string, number>();
-    for (const d of a.res.list(a.scope, 'documents', (x) => x.direction === direction && x.is_paid === false && x.status === 'booked'))
-      by.set(String(d.third_party_name ?? ''), (by.get(String(d.third_party_name ?? '')) ?? 0) + centsOf(d.amount_gross));
-    return [...by.entries()].slice(0, 60).map(([name, c], i) => ({ account: `${direction === 'sale' ? '400' : '440'}${String(i + 1).padStart(3, '0')}`, name, balance: moneyText(c) }));
+    for (const d of a.res.list(
+      a.scope,
+      'documents',
+      (x) => x.direction === direction && x.is_paid === false && x.status === 'booked',
+    ))
+      by.set(
+        String(d.third_party_name ?? ''),
+        (by.get(String(d.third_party_name ?? '')) ?? 0) + centsOf(d.amount_gross),
+      );
+    return [...by.entries()]
+      .slice(0, 60)
+      .map(([name, c], i) => ({
+        account: `${direction === 'sale' ? '400' : '440'}${String(i + 1).padStart(3, '0')}`,
+        name,
+        balance: moneyText(c),
+      }));
   };
-  const coda = a.res.list(a.scope, 'coda_files').sort((x, y) => String(x.period_from).localeCompare(String(y.period_from)));
+  const coda = a.res
+    .list(a.scope, 'coda_files')
+    .sort((x, y) => String(x.period_from).localeCompare(String(y.period_from)));
   const byIban = new Map<string, Row[]>();
-  for (const f of coda) byIban.set(String(f.account_iban ?? ''), [...(byIban.get(String(f.account_iban ?? '')) ?? []), f]);
+  for (const f of coda)
+    byIban.set(String(f.account_iban ?? ''), [...(byIban.get(String(f.account_iban ?? '')) ?? []), f]);
   const transactions = a.res.list(a.scope, 'bank_transactions');
   const company = a.company;
   return {
-    ledger: { year: openYear(a), at, vat: { regime: String(company.vat_regime ?? ''), country: 'BE', currency: 'EUR', peppol: true } },
+    ledger: {
+      year: openYear(a),
+      at,
+      vat: { regime: String(company.vat_regime ?? ''), country: 'BE', currency: 'EUR', peppol: true },
+    },
     ledger_detail: {
       classes: { '6': moneyText(classes['6']), '7': moneyText(classes['7']) },
-      parties: { supplier: { total: count('supplier'), created: 0, merged: 0 }, customer: { total: count('customer'), created: 0, merged: 0 } },
+      parties: {
+        supplier: { total: count('supplier'), created: 0, merged: 0 },
+        customer: { total: count('customer'), created: 0, merged: 0 },
+      },
       statements: [...byIban.entries()].map(([iban, list]) => {
         const lines = list.reduce((s, f) => s + Number(f.transactions_count ?? 0), 0);
-        return { journal: 'BQ1', iban, statements: list.length, lines, lines_in_ulvobrenz: Math.min(lines, transactions.filter((t) => t.account_iban === iban).length) };
+        return {
+          journal: 'BQ1',
+          iban,
+          statements: list.length,
+          lines,
+          lines_in_ulvobrenz: Math.min(lines, transactions.filter((t) => t.account_iban === iban).length),
+        };
       }),
       last_statements: coda.slice(-3).map((f) => ({
         journal: 'BQ1',
@@ -154,7 +211,11 @@ function ledgerOf(a: CompanyAccess, at: string | null): Record<string, unknown> 
 }
 
 /** The WinAuditor overview of a dossier, connected or not. */
-export function winauditorOverview(store: Store, a: CompanyAccess, connected: boolean): Record<string, unknown> {
+export function winauditorOverview(
+  store: Store,
+  a: CompanyAccess,
+  connected: boolean,
+): Record<string, unknown> {
   if (!connected) return { kind: 'winauditor', connected: false };
   const file = fileOf(store, a);
   const cmp = compareWithFile(store, a);
@@ -187,12 +248,26 @@ export function winauditorOverview(store: Store, a: CompanyAccess, connected: bo
       .filter((d) => d.status === 'booked' && heldAtStart(d))
       .slice(-10)
       .reverse()
-      .map((d) => ({ number: String(d.number ?? ''), journal: d.direction === 'sale' ? 'VEN' : 'ACH', wa_number: String(d.id), account: d.direction === 'sale' ? '700000' : '604000', status: 'applied', match_by: 'number', at: `${String(d.document_date)}T16:00:00Z` })),
+      .map((d) => ({
+        number: String(d.number ?? ''),
+        journal: d.direction === 'sale' ? 'VEN' : 'ACH',
+        wa_number: String(d.id),
+        account: d.direction === 'sale' ? '700000' : '604000',
+        status: 'applied',
+        match_by: 'number',
+        at: `${String(d.document_date)}T16:00:00Z`,
+      })),
   };
 }
 
 /** The connector overview: the same file seen by a connector that can read the accountant's documents back. */
-export function connectorOverview(store: Store, a: CompanyAccess, connected: boolean, folder: string, accountant: readonly Record<string, unknown>[]): Record<string, unknown> {
+export function connectorOverview(
+  store: Store,
+  a: CompanyAccess,
+  connected: boolean,
+  folder: string,
+  accountant: readonly Record<string, unknown>[],
+): Record<string, unknown> {
   if (!connected) return { kind: 'connector', connected: false };
   const file = fileOf(store, a);
   const cmp = compareWithFile(store, a);
@@ -204,7 +279,11 @@ export function connectorOverview(store: Store, a: CompanyAccess, connected: boo
     connected: true,
     folder_name: folder,
     user: 'comptable',
-    counts: { sent: pushed.length, booked: pushed.filter((d) => d.status === 'booked').length, pending: cmp.missing.length },
+    counts: {
+      sent: pushed.length,
+      booked: pushed.filter((d) => d.status === 'booked').length,
+      pending: cmp.missing.length,
+    },
     import_supported: true,
     import:
       ran === null
@@ -217,15 +296,36 @@ export function connectorOverview(store: Store, a: CompanyAccess, connected: boo
             to_import: toImport,
             imported: file.imported ? accountant.length : 0,
             existing: 3,
-            items: accountant.map((e) => ({ kind: 'purchase', number: e.number, piece: 'ACH', party: e.party, amount: e.amount, date: e.date, status: file.imported ? 'imported' : 'to_import' })),
+            items: accountant.map((e) => ({
+              kind: 'purchase',
+              number: e.number,
+              piece: 'ACH',
+              party: e.party,
+              amount: e.amount,
+              date: e.date,
+              status: file.imported ? 'imported' : 'to_import',
+            })),
           },
-    history: pushed.map((d) => ({ number: String(d.number ?? ''), type: TYPE_LABELS[typeOf(d)], date: d.document_date, amount: d.amount_gross, journal: d.direction === 'sale' ? 'VEN' : 'ACH', status: d.status === 'booked' ? 'booked' : 'sent' })),
+    history: pushed.map((d) => ({
+      number: String(d.number ?? ''),
+      type: TYPE_LABELS[typeOf(d)],
+      date: d.document_date,
+      amount: d.amount_gross,
+      journal: d.direction === 'sale' ? 'VEN' : 'ACH',
+      status: d.status === 'booked' ? 'booked' : 'sent',
+    })),
   };
 }
 
 /** The sibling product's view of the dossier, counted from the dossier's own books. */
-export function ulvobrenzOverview(a: CompanyAccess, linked: boolean, syncedAt: string | null): Record<string, unknown> {
-  const docs = a.res.list(a.scope, 'documents', (d) => d.status !== 'merged' && d.status !== 'ignored').sort((x, y) => y.id - x.id);
+export function ulvobrenzOverview(
+  a: CompanyAccess,
+  linked: boolean,
+  syncedAt: string | null,
+): Record<string, unknown> {
+  const docs = a.res
+    .list(a.scope, 'documents', (d) => d.status !== 'merged' && d.status !== 'ignored')
+    .sort((x, y) => y.id - x.id);
   const byType = new Map<string, { n: number; booked: number; amount: number }>();
   for (const d of docs) {
     const t = typeOf(d);
@@ -236,12 +336,17 @@ export function ulvobrenzOverview(a: CompanyAccess, linked: boolean, syncedAt: s
     byType.set(t, e);
   }
   const tx = a.res.list(a.scope, 'bank_transactions');
-  const matched = tx.filter((t) => t.status === 'matched' || t.journal_entry_id !== null && t.journal_entry_id !== undefined).length;
-  const coda = a.res.list(a.scope, 'coda_files').sort((x, y) => String(y.period_from).localeCompare(String(x.period_from)));
+  const matched = tx.filter(
+    (t) => t.status === 'matched' || (t.journal_entry_id !== null && t.journal_entry_id !== undefined),
+  ).length;
+  const coda = a.res
+    .list(a.scope, 'coda_files')
+    .sort((x, y) => String(y.period_from).localeCompare(String(x.period_from)));
   const assets = a.res.list(a.scope, 'fixed_assets');
   const fromUs = docs.filter((d) => d.origin === 'upload' || d.origin === 'email');
   const ibans = new Map<string, Row[]>();
-  for (const t of tx) ibans.set(String(t.account_iban ?? ''), [...(ibans.get(String(t.account_iban ?? '')) ?? []), t]);
+  for (const t of tx)
+    ibans.set(String(t.account_iban ?? ''), [...(ibans.get(String(t.account_iban ?? '')) ?? []), t]);
   return {
     kind: 'ulvobrenz',
     company: { linked, synced_at: syncedAt },
@@ -252,22 +357,50 @@ export function ulvobrenzOverview(a: CompanyAccess, linked: boolean, syncedAt: s
       pushed: fromUs.length,
       push_errors: 0,
       last_synced_at: syncedAt,
-      by_type: [...byType.entries()].map(([type, e]) => ({ type, n: e.n, booked: e.booked, pushed: 0, amount: moneyText(e.amount), last_synced_at: syncedAt })),
+      by_type: [...byType.entries()].map(([type, e]) => ({
+        type,
+        n: e.n,
+        booked: e.booked,
+        pushed: 0,
+        amount: moneyText(e.amount),
+        last_synced_at: syncedAt,
+      })),
     },
     bank: {
       transactions: tx.length,
       matched,
       accounts: [...ibans.entries()].map(([iban, list]) => {
         const dates = list.map((t) => String(t.value_date ?? '')).sort();
-        return { iban, bank: String(list[0]?.account_bank ?? ''), n: list.length, matched: list.filter((t) => t.journal_entry_id !== null && t.journal_entry_id !== undefined).length, first_date: dates[0], last_date: dates[dates.length - 1], last_synced_at: syncedAt };
+        return {
+          iban,
+          bank: String(list[0]?.account_bank ?? ''),
+          n: list.length,
+          matched: list.filter((t) => t.journal_entry_id !== null && t.journal_entry_id !== undefined).length,
+          first_date: dates[0],
+          last_date: dates[dates.length - 1],
+          last_synced_at: syncedAt,
+        };
       }),
     },
     coda: {
       files: coda.length,
       last_synced_at: syncedAt,
-      last: coda.slice(0, 5).map((f) => ({ number: String(f.statement_number ?? ''), iban: f.account_iban, from: f.period_from, to: f.period_to, transactions: f.transactions_count, status: f.status, synced_at: syncedAt })),
+      last: coda
+        .slice(0, 5)
+        .map((f) => ({
+          number: String(f.statement_number ?? ''),
+          iban: f.account_iban,
+          from: f.period_from,
+          to: f.period_to,
+          transactions: f.transactions_count,
+          status: f.status,
+          synced_at: syncedAt,
+        })),
     },
-    fixed_assets: { total: assets.length, cost: moneyText(assets.reduce((s, x) => s + centsOf(x.acquisition_cost ?? x.cost), 0)) },
+    fixed_assets: {
+      total: assets.length,
+      cost: moneyText(assets.reduce((s, x) => s + centsOf(x.acquisition_cost ?? x.cost), 0)),
+    },
     recent_documents: docs.slice(0, 10).map((d) => ({
       number: String(d.number ?? ''),
       type: typeOf(d),

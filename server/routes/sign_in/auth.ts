@@ -27,7 +27,15 @@ import {
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { base32Encode, verifyTotp } from '../../totp.ts';
 import { sendMail } from '../../mail.ts';
-import { clearFailures, countFailure, FAILURE_WINDOW_MS, MAX_CODE_FAILURES, recentFailures, tooMany, waitFor as waitOf } from './code_limits.ts';
+import {
+  clearFailures,
+  countFailure,
+  FAILURE_WINDOW_MS,
+  MAX_CODE_FAILURES,
+  recentFailures,
+  tooMany,
+  waitFor as waitOf,
+} from './code_limits.ts';
 import { approvalHold } from './challenges.ts';
 
 type Body = Record<string, unknown>;
@@ -69,7 +77,12 @@ function str(body: Body, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-function fieldErrors(reply: FastifyReply, request: FastifyRequest, errors: Record<string, string[]>, code = 'invalid') {
+function fieldErrors(
+  reply: FastifyReply,
+  request: FastifyRequest,
+  errors: Record<string, string[]>,
+  code = 'invalid',
+) {
   const first = Object.values(errors)[0]?.[0] ?? say(request, 'credentials');
   return reply.code(422).send({ code, message: first, errors });
 }
@@ -131,26 +144,28 @@ export const authRoutes: RouteModule = (api, ctx) => {
     // The hash is computed for an unknown e-mail too, so that the answer's delay tells nothing.
     const matches = passwordHasher.check(password, user ? user.passwordHash : decoy());
     // A temporary password a firm gave signs in only until it expires.
-    const expired = user?.mustChangePassword === true && typeof user.tempPasswordExpiresAt === 'string' && Date.parse(user.tempPasswordExpiresAt) <= store.clock.now();
+    const expired =
+      user?.mustChangePassword === true &&
+      typeof user.tempPasswordExpiresAt === 'string' &&
+      Date.parse(user.tempPasswordExpiresAt) <= store.clock.now();
     if (!user || !matches || expired) {
       fail([accountKey, addressKey]);
       return fieldErrors(reply, request, { email: [say(request, 'credentials')] }, 'invalid_credentials');
     }
-    if (!maySignIn(store, user)) return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
+    if (!maySignIn(store, user))
+      return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
     if (user.totpSecret) {
       const code = str(body, 'totp_code');
       const mfa = str(body, 'mfa_token');
       if (!code) {
         const token = newSecret(24);
         mfaTokens().set(digest(token), { userId: user.id, expiresAt: store.clock.now() + MFA_TOKEN_MS });
-        return reply
-          .code(422)
-          .send({
-            code: 'totp_required',
-            message: say(request, 'totp_required'),
-            methods: ['totp', 'passkey'],
-            mfa_token: token,
-          });
+        return reply.code(422).send({
+          code: 'totp_required',
+          message: say(request, 'totp_required'),
+          methods: ['totp', 'passkey'],
+          mfa_token: token,
+        });
       }
       if (mfa) {
         const held = mfaTokens().get(digest(mfa));
@@ -204,7 +219,11 @@ export const authRoutes: RouteModule = (api, ctx) => {
       .sort((x, y) => x - y);
     if (live.length >= MAX_DEMO_SESSIONS_PER_ADDRESS) {
       const freeing = live[live.length - MAX_DEMO_SESSIONS_PER_ADDRESS] as number;
-      return tooMany(request, reply, Math.max(1, Math.ceil((freeing + DEMO_SESSION_MAX_AGE_MS - now) / 1000)));
+      return tooMany(
+        request,
+        reply,
+        Math.max(1, Math.ceil((freeing + DEMO_SESSION_MAX_AGE_MS - now) / 1000)),
+      );
     }
     const token = openSession(store, demo, { name: body.device_name, address: request.ip });
     return { token, user: userJson(demo) };
@@ -289,14 +308,18 @@ export const authRoutes: RouteModule = (api, ctx) => {
       return false;
     }
     // A token is never a sign-in; a test clock set back before the sign-in leaves it recent.
-    if (auth.viaToken !== true && store.clock.now() - Date.parse(auth.session.createdAt) <= RECENT_SIGN_IN_MS) return true;
-    void reply.code(403).send({ code: 'recent_sign_in_required', message: say(request, 'recent_sign_in_required') });
+    if (auth.viaToken !== true && store.clock.now() - Date.parse(auth.session.createdAt) <= RECENT_SIGN_IN_MS)
+      return true;
+    void reply
+      .code(403)
+      .send({ code: 'recent_sign_in_required', message: say(request, 'recent_sign_in_required') });
     return false;
   }
 
   /** A changed second factor ends every other session of the account. */
   function endOtherSessions(auth: Authenticated): void {
-    for (const [key, s] of sessions(store)) if (s.userId === auth.user.id && key !== auth.tokenDigest) s.revoked = true;
+    for (const [key, s] of sessions(store))
+      if (s.userId === auth.user.id && key !== auth.tokenDigest) s.revoked = true;
   }
 
   api.post('/auth/totp/setup', async (request, reply) => {
@@ -336,10 +359,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
   api.delete('/auth/totp', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    if (
-      !auth.user.totpSecret ||
-      !checkSecondFactor(ctx, auth.user, str(bodyOf(request), 'totp_code'))
-    ) {
+    if (!auth.user.totpSecret || !checkSecondFactor(ctx, auth.user, str(bodyOf(request), 'totp_code'))) {
       return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
     }
     auth.user.totpSecret = null;
@@ -383,7 +403,8 @@ export const authRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const zone = str(bodyOf(request), 'timezone');
     // Only a zone of the offered list: the client could not show any other.
-    if (!UserTime.available.includes(zone)) return fieldErrors(reply, request, { timezone: [say(request, 'timezone_unknown')] });
+    if (!UserTime.available.includes(zone))
+      return fieldErrors(reply, request, { timezone: [say(request, 'timezone_unknown')] });
     auth.user.timezone = zone;
     return { timezone: auth.user.timezone };
   });
@@ -399,11 +420,19 @@ export const authRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const doc = bodyOf(request).preferences;
     if (typeof doc !== 'object' || doc === null || Array.isArray(doc))
-      return reply.code(422).send({ code: 'invalid', message: say(request, 'preferences_object'), errors: { preferences: [say(request, 'preferences_object')] } });
+      return reply
+        .code(422)
+        .send({
+          code: 'invalid',
+          message: say(request, 'preferences_object'),
+          errors: { preferences: [say(request, 'preferences_object')] },
+        });
     // Each writer sends only its own members; the others are kept.
     const merged = { ...(auth.user.uiPreferences ?? {}), ...(doc as Body) };
     if (Buffer.byteLength(JSON.stringify(merged), 'utf8') > MAX_UI_PREFERENCES_BYTES)
-      return reply.code(413).send({ code: 'preferences_too_large', message: say(request, 'preferences_too_large') });
+      return reply
+        .code(413)
+        .send({ code: 'preferences_too_large', message: say(request, 'preferences_too_large') });
     auth.user.uiPreferences = merged;
     return { preferences: auth.user.uiPreferences };
   });

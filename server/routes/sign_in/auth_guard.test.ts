@@ -12,7 +12,13 @@ const T0 = Date.parse('2026-06-15T08:00:00Z');
 async function standIn() {
   const { app, ctx } = await buildServer({ clientDir: null });
   ctx.store.clock.set(T0);
-  const send = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown, token?: string, ip = '203.0.113.7') =>
+  const send = (
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    url: string,
+    payload?: unknown,
+    token?: string,
+    ip = '203.0.113.7',
+  ) =>
     app.inject({
       method,
       url: `/v1${url}`,
@@ -21,7 +27,13 @@ async function standIn() {
       headers: token ? { authorization: `Bearer ${token}` } : {},
     });
   const signIn = async (ip?: string) => {
-    const res = await send('POST', '/auth/login', { email: accountant.email, password: accountant.password }, undefined, ip);
+    const res = await send(
+      'POST',
+      '/auth/login',
+      { email: accountant.email, password: accountant.password },
+      undefined,
+      ip,
+    );
     expect(res.statusCode).toBe(200);
     return res.json<{ token: string }>().token;
   };
@@ -33,16 +45,29 @@ afterEach(() => vi.restoreAllMocks());
 describe('stand-in sign-in throttling', () => {
   it('blocks an account after five failures and tells the real wait', async () => {
     const { send, clock } = await standIn();
-    for (let i = 0; i < 5; i++) expect((await send('POST', '/auth/login', { email: accountant.email, password: 'nope' })).statusCode).toBe(422);
+    for (let i = 0; i < 5; i++)
+      expect(
+        (await send('POST', '/auth/login', { email: accountant.email, password: 'nope' })).statusCode,
+      ).toBe(422);
     clock.advance(3 * 60_000);
-    const blocked = await send('POST', '/auth/login', { email: accountant.email, password: accountant.password });
+    const blocked = await send('POST', '/auth/login', {
+      email: accountant.email,
+      password: accountant.password,
+    });
     expect(blocked.statusCode).toBe(429);
     expect(blocked.headers['retry-after']).toBe('420');
     expect(blocked.json()).toMatchObject({ code: 'too_many_requests', retry_after: 420 });
     // Another account from the same address is not held back by this one.
-    expect((await send('POST', '/auth/login', { email: secondFactor.email, password: secondFactor.password })).json()).toMatchObject({ code: 'totp_required' });
+    expect(
+      (
+        await send('POST', '/auth/login', { email: secondFactor.email, password: secondFactor.password })
+      ).json(),
+    ).toMatchObject({ code: 'totp_required' });
     clock.advance(7 * 60_000);
-    expect((await send('POST', '/auth/login', { email: accountant.email, password: accountant.password })).statusCode).toBe(200);
+    expect(
+      (await send('POST', '/auth/login', { email: accountant.email, password: accountant.password }))
+        .statusCode,
+    ).toBe(200);
   });
 
   it('blocks an address after twenty failures, whatever the e-mails, and no other address', async () => {
@@ -51,18 +76,30 @@ describe('stand-in sign-in throttling', () => {
       await send('POST', '/auth/login', { email: `nobody${i}@example.test`, password: 'x' });
       clock.advance(1000);
     }
-    const blocked = await send('POST', '/auth/login', { email: accountant.email, password: accountant.password });
+    const blocked = await send('POST', '/auth/login', {
+      email: accountant.email,
+      password: accountant.password,
+    });
     expect(blocked.statusCode).toBe(429);
     // The first failure leaves the window 10 minutes after it was made, 20 s ago.
     expect(blocked.headers['retry-after']).toBe('580');
-    const elsewhere = await send('POST', '/auth/login', { email: accountant.email, password: accountant.password }, undefined, '198.51.100.4');
+    const elsewhere = await send(
+      'POST',
+      '/auth/login',
+      { email: accountant.email, password: accountant.password },
+      undefined,
+      '198.51.100.4',
+    );
     expect(elsewhere.statusCode).toBe(200);
   });
 
   it('computes the password hash for an unknown e-mail as for a known one, with the same answer', async () => {
     const { send } = await standIn();
     const check = vi.spyOn(passwordHasher, 'check');
-    const unknown = await send('POST', '/auth/login', { email: 'nobody@example.test', password: 'Lambert-2026!' });
+    const unknown = await send('POST', '/auth/login', {
+      email: 'nobody@example.test',
+      password: 'Lambert-2026!',
+    });
     const known = await send('POST', '/auth/login', { email: accountant.email, password: 'wrong-password' });
     expect(check).toHaveBeenCalledTimes(2);
     expect([unknown.statusCode, unknown.json()]).toEqual([known.statusCode, known.json()]);
@@ -79,7 +116,12 @@ describe('stand-in second factors', () => {
 
     const fresh = await signIn();
     const setup = (await send('POST', '/auth/totp/setup', {}, fresh)).json<{ secret: string }>();
-    const confirm = await send('POST', '/auth/totp/confirm', { totp_code: totpCode(setup.secret, clock.now()) }, fresh);
+    const confirm = await send(
+      'POST',
+      '/auth/totp/confirm',
+      { totp_code: totpCode(setup.secret, clock.now()) },
+      fresh,
+    );
     expect(confirm.statusCode).toBe(200);
     expect((await send('GET', '/auth/me', undefined, fresh)).json()).toMatchObject({ totp_enabled: true });
     expect((await send('GET', '/auth/me', undefined, stale)).statusCode).toBe(401);
@@ -87,13 +129,35 @@ describe('stand-in second factors', () => {
 
   it('removes a second factor only with its current code', async () => {
     const { send, clock } = await standIn();
-    const login = await send('POST', '/auth/login', { email: secondFactor.email, password: secondFactor.password, totp_code: totpCode(secondFactor.totpSecret, clock.now()) });
+    const login = await send('POST', '/auth/login', {
+      email: secondFactor.email,
+      password: secondFactor.password,
+      totp_code: totpCode(secondFactor.totpSecret, clock.now()),
+    });
     const token = login.json<{ token: string }>().token;
     expect((await send('DELETE', '/auth/totp', {}, token)).statusCode).toBe(422);
     expect((await send('DELETE', '/auth/totp', { totp_code: '123456' }, token)).statusCode).toBe(422);
     // The sign-in spent its code: replayed, it is refused; the next one is taken.
-    expect((await send('DELETE', '/auth/totp', { totp_code: totpCode(secondFactor.totpSecret, clock.now()) }, token)).statusCode).toBe(422);
-    expect((await send('DELETE', '/auth/totp', { totp_code: totpCode(secondFactor.totpSecret, clock.now(), 1) }, token)).statusCode).toBe(204);
+    expect(
+      (
+        await send(
+          'DELETE',
+          '/auth/totp',
+          { totp_code: totpCode(secondFactor.totpSecret, clock.now()) },
+          token,
+        )
+      ).statusCode,
+    ).toBe(422);
+    expect(
+      (
+        await send(
+          'DELETE',
+          '/auth/totp',
+          { totp_code: totpCode(secondFactor.totpSecret, clock.now(), 1) },
+          token,
+        )
+      ).statusCode,
+    ).toBe(204);
   });
 
   it('refuses a second factor on a demo session', async () => {
@@ -120,12 +184,15 @@ describe('stand-in sessions and limits', () => {
   it('caps the live demo sessions of one address', async () => {
     const { send } = await standIn();
     const answers = [];
-    for (let i = 0; i < 11; i++) answers.push((await send('POST', '/auth/demo', { device_name: 'web' })).statusCode);
+    for (let i = 0; i < 11; i++)
+      answers.push((await send('POST', '/auth/demo', { device_name: 'web' })).statusCode);
     expect(answers.slice(0, 10).every((s) => s === 200)).toBe(true);
     const last = await send('POST', '/auth/demo', { device_name: 'web' });
     expect(last.statusCode).toBe(429);
     expect(Number(last.headers['retry-after'])).toBeGreaterThan(0);
-    expect((await send('POST', '/auth/demo', { device_name: 'web' }, undefined, '198.51.100.4')).statusCode).toBe(200);
+    expect(
+      (await send('POST', '/auth/demo', { device_name: 'web' }, undefined, '198.51.100.4')).statusCode,
+    ).toBe(200);
   });
 
   it('asks who is calling before reading a large body, and keeps bodies small except on uploads', async () => {
@@ -134,9 +201,23 @@ describe('stand-in sessions and limits', () => {
     const big = { preferences: { blob: 'x'.repeat(300 * 1024) } };
     const cases: [string, 'POST' | 'PUT', string, unknown, string | undefined, number][] = [
       ['a large body without a session', 'PUT', '/me/ui-preferences', big, undefined, 401],
-      ['a large sign-in', 'POST', '/auth/login', { email: 'x'.repeat(PUBLIC_BODY_LIMIT + 1) }, undefined, 401],
+      [
+        'a large sign-in',
+        'POST',
+        '/auth/login',
+        { email: 'x'.repeat(PUBLIC_BODY_LIMIT + 1) },
+        undefined,
+        401,
+      ],
       ['a body above the ordinary limit', 'PUT', '/me/ui-preferences', big, token, 413],
-      ['preferences above their own cap', 'PUT', '/me/ui-preferences', { preferences: { blob: 'x'.repeat(100 * 1024) } }, token, 413],
+      [
+        'preferences above their own cap',
+        'PUT',
+        '/me/ui-preferences',
+        { preferences: { blob: 'x'.repeat(100 * 1024) } },
+        token,
+        413,
+      ],
       ['ordinary preferences', 'PUT', '/me/ui-preferences', { preferences: { theme: 'dark' } }, token, 200],
     ];
     for (const [name, method, url, body, auth, status] of cases) {
@@ -155,7 +236,10 @@ describe('stand-in sessions and limits', () => {
       method: 'POST',
       url: '/v1/companies/brasserie-du-parc/dossier-import/accounts',
       payload,
-      headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ rows: 20_000 });

@@ -60,7 +60,8 @@ describe('stand-in sign-in approval', () => {
       url: '/v1/account/devices',
       headers: { authorization: `Bearer ${done.json<{ token: string }>().token}` },
     });
-    const sessions = devices.json<{ sessions: { current: boolean; signed_in: { method: string } }[] }>().sessions;
+    const sessions = devices.json<{ sessions: { current: boolean; signed_in: { method: string } }[] }>()
+      .sessions;
     expect(sessions.find((x) => x.current)?.signed_in.method).toBe('email');
   });
 
@@ -83,23 +84,56 @@ describe('approving a held sign-in from another device of the account', () => {
   it('shows held sign-ins only to a trusted device, and takes only the right number', async () => {
     const { app, ctx } = await buildServer({ clientDir: null });
     const user = userByEmail(ctx.store, accountant.email)!;
-    const inject = (method: 'GET' | 'POST', url: string, token: string | null, payload?: Record<string, unknown>) =>
-      app.inject({ method, url: `/v1${url}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });
+    const inject = (
+      method: 'GET' | 'POST',
+      url: string,
+      token: string | null,
+      payload?: Record<string, unknown>,
+    ) =>
+      app.inject({
+        method,
+        url: `/v1${url}`,
+        payload,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
     // A first session on a device the account knows, then the approval requirement.
-    const first = (await inject('POST', '/auth/login', null, { email: accountant.email, password: accountant.password, device_id: 'desk' })).json<{ token: string }>().token;
+    const first = (
+      await inject('POST', '/auth/login', null, {
+        email: accountant.email,
+        password: accountant.password,
+        device_id: 'desk',
+      })
+    ).json<{ token: string }>().token;
     approvalWishes(ctx.store).set(String(user.id), { enabled: true });
-    const heldAnswer = (await inject('POST', '/auth/login', null, { email: accountant.email, password: accountant.password, device_id: 'new', device_title: 'Portable' })).json<{
+    const heldAnswer = (
+      await inject('POST', '/auth/login', null, {
+        email: accountant.email,
+        password: accountant.password,
+        device_id: 'new',
+        device_title: 'Portable',
+      })
+    ).json<{
       challenge: { token: string; poll_secret: string; number: string };
     }>();
     const { token, poll_secret, number } = heldAnswer.challenge;
 
     // Not trusted yet: nothing to approve, and approving is refused.
-    expect((await inject('GET', '/account/login-challenges', first)).json()).toEqual({ can_approve: false, data: [] });
-    expect((await inject('POST', `/account/login-challenges/${token}/approve`, first, { choice: number })).statusCode).toBe(403);
+    expect((await inject('GET', '/account/login-challenges', first)).json()).toEqual({
+      can_approve: false,
+      data: [],
+    });
+    expect(
+      (await inject('POST', `/account/login-challenges/${token}/approve`, first, { choice: number }))
+        .statusCode,
+    ).toBe(403);
     expect((await inject('GET', '/account/login-challenges', null)).statusCode).toBe(401);
 
-    for (const d of deviceTable(ctx.store).values()) if (d.userId === user.id) Object.assign(d, { kind: 'app', trusted: true });
-    const list = (await inject('GET', '/account/login-challenges', first)).json<{ can_approve: boolean; data: { token: string; device_label: string; choices: string[]; status: string }[] }>();
+    for (const d of deviceTable(ctx.store).values())
+      if (d.userId === user.id) Object.assign(d, { kind: 'app', trusted: true });
+    const list = (await inject('GET', '/account/login-challenges', first)).json<{
+      can_approve: boolean;
+      data: { token: string; device_label: string; choices: string[]; status: string }[];
+    }>();
     expect(list.can_approve).toBe(true);
     expect(list.data).toHaveLength(1);
     expect(list.data[0]).toMatchObject({ token, device_label: 'Portable', status: 'pending' });
@@ -107,7 +141,9 @@ describe('approving a held sign-in from another device of the account', () => {
     expect(list.data[0]!.choices).toContain(number);
 
     const wrong = list.data[0]!.choices.find((c) => c !== number)!;
-    const refused = await inject('POST', `/account/login-challenges/${token}/approve`, first, { choice: wrong });
+    const refused = await inject('POST', `/account/login-challenges/${token}/approve`, first, {
+      choice: wrong,
+    });
     expect(refused.statusCode).toBe(422);
     expect(refused.json()).toMatchObject({ reason: 'wrong_number', challenge: { status: 'pending' } });
     expect(refused.json<{ challenge: { choices: string[] } }>().challenge.choices).toContain(number);
@@ -115,9 +151,15 @@ describe('approving a held sign-in from another device of the account', () => {
     const ok = await inject('POST', `/account/login-challenges/${token}/approve`, first, { choice: number });
     expect(ok.json()).toMatchObject({ challenge: { status: 'approved' } });
     // The waiting device now completes its sign-in.
-    const done = await inject('POST', `/auth/login-challenges/${token}/complete`, null, { poll_secret, device_id: 'new' });
+    const done = await inject('POST', `/auth/login-challenges/${token}/complete`, null, {
+      poll_secret,
+      device_id: 'new',
+    });
     expect(done.json()).toMatchObject({ user: { email: accountant.email } });
     // An approved challenge is no longer listed.
-    expect((await inject('GET', '/account/login-challenges', first)).json()).toEqual({ can_approve: true, data: [] });
+    expect((await inject('GET', '/account/login-challenges', first)).json()).toEqual({
+      can_approve: true,
+      data: [],
+    });
   });
 });

@@ -5,7 +5,17 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { say } from '../../messages.ts';
 import { sendMail } from '../../mail.ts';
-import { digest, maySignIn, newSecret, openSession, requireUser, spendTotp, userById, userJson, type UserRow } from '../../session.ts';
+import {
+  digest,
+  maySignIn,
+  newSecret,
+  openSession,
+  requireUser,
+  spendTotp,
+  userById,
+  userJson,
+  type UserRow,
+} from '../../session.ts';
 import type { Store } from '../../store.ts';
 import {
   accountCodesKey,
@@ -113,7 +123,12 @@ function sendEmailCode(store: Store, request: FastifyRequest, row: ChallengeRow,
   countFailure(store, [codeMailsKey(user.email)]);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   row.emailCodeDigest = digest(code);
-  sendMail(store, { to: user.email, subject: say(request, 'code_mail_subject'), text: say(request, 'code_mail_text'), code });
+  sendMail(store, {
+    to: user.email,
+    subject: say(request, 'code_mail_subject'),
+    text: say(request, 'code_mail_text'),
+    code,
+  });
   return 0;
 }
 
@@ -267,13 +282,11 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
         h.row.emailCodeDigest = null;
         return ended(request, reply);
       }
-      return reply
-        .code(422)
-        .send({
-          code: 'code_wrong',
-          message: text(request, 'code_wrong'),
-          errors: { code: [text(request, 'code_wrong')] },
-        });
+      return reply.code(422).send({
+        code: 'code_wrong',
+        message: text(request, 'code_wrong'),
+        errors: { code: [text(request, 'code_wrong')] },
+      });
     }
     clearFailures(store, accountCodesKey(h.user.email));
     h.row.status = 'approved';
@@ -287,7 +300,8 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
       const h = held(request, reply);
       if (!h) return reply;
       if (h.row.status !== 'approved' || statusOf(store, h.row) !== 'approved') return ended(request, reply);
-      if (!maySignIn(store, h.user)) return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
+      if (!maySignIn(store, h.user))
+        return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
       h.row.status = 'completed';
       const body = bodyOf(request);
       const token = openSession(store, h.user, {
@@ -353,31 +367,42 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     return h ? approverJson(h.row, h.token, h.user) : reply;
   });
 
-  api.post<{ Params: { token: string } }>('/account/login-challenges/:token/approve', async (request, reply) => {
-    const h = forApprover(request, reply);
-    if (!h) return reply;
-    if (!h.trusted) return reply.code(403).send({ code: 'forbidden', message: text(request, 'cannot_approve') });
-    if (statusOf(store, h.row) !== 'pending')
-      return reply.code(422).send({ code: 'challenge_ended', message: text(request, 'challenge_ended'), challenge: approverJson(h.row, h.token, h.user) });
-    if (str(bodyOf(request).choice) !== h.row.number) {
-      // A wrong pick gets fresh numbers, so that trying them one by one does not pay.
-      h.row.choices = choicesFor(h.row.number);
-      return reply.code(422).send({
-        code: 'wrong_number',
-        reason: 'wrong_number',
-        message: text(request, 'wrong_number'),
-        challenge: approverJson(h.row, h.token, h.user),
-      });
-    }
-    h.row.status = 'approved';
-    h.row.approvedBy = 'device';
-    return { challenge: approverJson(h.row, h.token, h.user) };
-  });
+  api.post<{ Params: { token: string } }>(
+    '/account/login-challenges/:token/approve',
+    async (request, reply) => {
+      const h = forApprover(request, reply);
+      if (!h) return reply;
+      if (!h.trusted)
+        return reply.code(403).send({ code: 'forbidden', message: text(request, 'cannot_approve') });
+      if (statusOf(store, h.row) !== 'pending')
+        return reply
+          .code(422)
+          .send({
+            code: 'challenge_ended',
+            message: text(request, 'challenge_ended'),
+            challenge: approverJson(h.row, h.token, h.user),
+          });
+      if (str(bodyOf(request).choice) !== h.row.number) {
+        // A wrong pick gets fresh numbers, so that trying them one by one does not pay.
+        h.row.choices = choicesFor(h.row.number);
+        return reply.code(422).send({
+          code: 'wrong_number',
+          reason: 'wrong_number',
+          message: text(request, 'wrong_number'),
+          challenge: approverJson(h.row, h.token, h.user),
+        });
+      }
+      h.row.status = 'approved';
+      h.row.approvedBy = 'device';
+      return { challenge: approverJson(h.row, h.token, h.user) };
+    },
+  );
 
   api.post<{ Params: { token: string } }>('/account/login-challenges/:token/deny', async (request, reply) => {
     const h = forApprover(request, reply);
     if (!h) return reply;
-    if (!h.trusted) return reply.code(403).send({ code: 'forbidden', message: text(request, 'cannot_approve') });
+    if (!h.trusted)
+      return reply.code(403).send({ code: 'forbidden', message: text(request, 'cannot_approve') });
     if (statusOf(store, h.row) === 'pending') h.row.status = 'denied';
     return { challenge: approverJson(h.row, h.token, h.user) };
   });

@@ -62,5 +62,9 @@ export function tooMany(request: FastifyRequest, reply: FastifyReply, seconds: n
   return reply
     .code(429)
     .header('retry-after', String(seconds))
-    .send({ code: 'too_many_requests', message: say(request, 'too_many_attempts').replace('{minutes}', String(minutes)), retry_after: seconds });
+    .send({
+      code: 'too_many_requests',
+      message: say(request, 'too_many_attempts').replace('{minutes}', String(minutes)),
+      retry_after: seconds,
+    });
 }

@@ -11,7 +11,15 @@ import {
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { say } from '../../messages.ts';
-import { maySignIn, newSecret, openSession, requireUser, userJson, users, type UserRow } from '../../session.ts';
+import {
+  maySignIn,
+  newSecret,
+  openSession,
+  requireUser,
+  userJson,
+  users,
+  type UserRow,
+} from '../../session.ts';
 
 const CHALLENGE_MS = 5 * 60_000;
 
@@ -188,7 +196,8 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
     } catch {
       return reply.code(422).send({ code: 'passkey_invalid', message: say(request, 'passkey_failed') });
     }
-    if (!maySignIn(store, owner.user)) return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
+    if (!maySignIn(store, owner.user))
+      return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
     const token = openSession(store, owner.user, {
       name: body.device_title ?? body.device_name,
       id: body.device_id,

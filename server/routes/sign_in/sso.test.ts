@@ -57,15 +57,27 @@ describe('stand-in single sign-on', () => {
   it('creates the firm of a sibling-product user with no account, once, from the ticket of the link', async () => {
     const { ctx, post } = await standIn();
     const sibling = SIBLING_ACCOUNTS[0]!;
-    const first = await post('/auth/sso/exchange', { token: issueSsoToken(ctx.store, sibling.email), device_name: 'web' });
+    const first = await post('/auth/sso/exchange', {
+      token: issueSsoToken(ctx.store, sibling.email),
+      device_name: 'web',
+    });
     expect(first.statusCode).toBe(422);
-    const { ticket, prefill } = first.json<{ code: string; ticket: string; prefill: { email: string; firms: { name: string }[] } }>();
+    const { ticket, prefill } = first.json<{
+      code: string;
+      ticket: string;
+      prefill: { email: string; firms: { name: string }[] };
+    }>();
     expect(first.json()).toMatchObject({ code: 'no_account' });
     expect(prefill).toMatchObject({ email: sibling.email, firms: [{ name: 'Bureau Dewitte', dossiers: 3 }] });
-    expect((await post('/auth/sso/create-firm', { ticket: 'forged' })).json()).toMatchObject({ code: 'sso_invalid' });
+    expect((await post('/auth/sso/create-firm', { ticket: 'forged' })).json()).toMatchObject({
+      code: 'sso_invalid',
+    });
     const made = await post('/auth/sso/create-firm', { ticket, device_name: 'web' });
     expect(made.statusCode).toBe(200);
-    const { token, user } = made.json<{ token: string; user: { email: string; firms: { name: string; role: string }[] } }>();
+    const { token, user } = made.json<{
+      token: string;
+      user: { email: string; firms: { name: string; role: string }[] };
+    }>();
     expect(user).toMatchObject({ email: sibling.email, firms: [{ name: 'Bureau Dewitte', role: 'admin' }] });
     expect(token).toBeTruthy();
     // The ticket is spent, and a new link now signs the new account in.

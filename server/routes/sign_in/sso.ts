@@ -4,7 +4,19 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { say } from '../../messages.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
-import { digest, hashPassword, maySignIn, newSecret, openSession, spendTotp, userByEmail, userById, userJson, users, type UserRow } from '../../session.ts';
+import {
+  digest,
+  hashPassword,
+  maySignIn,
+  newSecret,
+  openSession,
+  spendTotp,
+  userByEmail,
+  userById,
+  userJson,
+  users,
+  type UserRow,
+} from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { MAX_CODE_FAILURES } from './code_limits.ts';
 import { siblingAccount, type SiblingAccount } from './sibling_accounts.ts';
@@ -79,7 +91,13 @@ function prefillOf(account: SiblingAccount) {
 
 /** A public token for a new firm, unique in the store. */
 function firmToken(store: Store, name: string): string {
-  const slug = name.toLowerCase().normalize('NFD').replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 32) || 'firm';
+  const slug =
+    name
+      .toLowerCase()
+      .normalize('NFD')
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 32) || 'firm';
   return `fid-${slug}-${store.nextId('firms')}`;
 }
 
@@ -179,10 +197,18 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
     const sibling = held && !user ? siblingAccount(held.email) : null;
     if (held && held.expiresAt >= store.clock.now() && sibling) {
       const ticket = newSecret(24);
-      firmTickets(store).set(digest(ticket), { email: sibling.email, expiresAt: store.clock.now() + TICKET_MS });
+      firmTickets(store).set(digest(ticket), {
+        email: sibling.email,
+        expiresAt: store.clock.now() + TICKET_MS,
+      });
       return reply
         .code(422)
-        .send({ code: 'no_account', message: text(request, 'no_account'), ticket, prefill: prefillOf(sibling) });
+        .send({
+          code: 'no_account',
+          message: text(request, 'no_account'),
+          ticket,
+          prefill: prefillOf(sibling),
+        });
     }
     if (!held || held.expiresAt < store.clock.now() || !user || user.isDemo) {
       return reply.code(422).send({ code: 'sso_invalid', message: text(request, 'sso_invalid') });
@@ -192,7 +218,8 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
         .code(422)
         .send({ code: 'sso_link_required', message: text(request, 'sso_link_required'), email: user.email });
     }
-    if (!maySignIn(store, user)) return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
+    if (!maySignIn(store, user))
+      return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
     if (user.totpSecret) {
       const ticket = newSecret(24);
       tickets(store).set(digest(ticket), { userId: user.id, expiresAt: store.clock.now() + TICKET_MS });
@@ -216,13 +243,11 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
         tickets(store).delete(key);
         return reply.code(422).send({ code: 'sso_invalid', message: text(request, 'sso_invalid') });
       }
-      return reply
-        .code(422)
-        .send({
-          code: 'totp_invalid',
-          message: text(request, 'totp_invalid'),
-          errors: { totp_code: [text(request, 'totp_invalid')] },
-        });
+      return reply.code(422).send({
+        code: 'totp_invalid',
+        message: text(request, 'totp_invalid'),
+        errors: { totp_code: [text(request, 'totp_invalid')] },
+      });
     }
     tickets(store).delete(key);
     return { token: openSession(store, user, device(request)), user: userJson(user) };

@@ -23,7 +23,10 @@ export interface OpeningLine {
  * (classes 1 to 5), except the receivable and payable accounts, which get one line per party so that each
  * party's balance is brought forward; lines without a party there keep one line of their own.
  */
-export function openingLinesOf(entries: readonly Row[], numberOf: (accountId: unknown) => string): OpeningLine[] {
+export function openingLinesOf(
+  entries: readonly Row[],
+  numberOf: (accountId: unknown) => string,
+): OpeningLine[] {
   const byAccount = new Map<string, number>();
   const byParty = new Map<string, Map<number | null, number>>();
   for (const e of entries) {
@@ -49,7 +52,9 @@ export function openingLinesOf(entries: readonly Row[], numberOf: (accountId: un
       if (c !== 0) out.push({ account: n, cents: c, thirdPartyId: null });
       continue;
     }
-    const parties = [...sums].sort(([x], [y]) => (x ?? Number.MAX_SAFE_INTEGER) - (y ?? Number.MAX_SAFE_INTEGER));
+    const parties = [...sums].sort(
+      ([x], [y]) => (x ?? Number.MAX_SAFE_INTEGER) - (y ?? Number.MAX_SAFE_INTEGER),
+    );
     for (const [party, c] of parties) if (c !== 0) out.push({ account: n, cents: c, thirdPartyId: party });
   }
   return out;

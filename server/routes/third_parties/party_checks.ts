@@ -14,7 +14,9 @@ const CEASED_ON: Readonly<Record<string, string>> = { '0987654312': '2024-06-30'
 const tenDigits = (p: Row): string => {
   const own = String(p.enterprise_number ?? '').replace(/\D/g, '');
   if (own.length === 10) return own;
-  const vat = String(p.vat_number ?? '').replace(/[\s.]/g, '').toUpperCase();
+  const vat = String(p.vat_number ?? '')
+    .replace(/[\s.]/g, '')
+    .toUpperCase();
   return vat.startsWith('BE') ? vat.slice(2).replace(/\D/g, '') : '';
 };
 
@@ -61,10 +63,14 @@ export const partyCheckRoutes: RouteModule = (api) => {
     const peppol = identifier ? directoryLookup(a.res, identifier) : null;
     const changes = {
       ...facts,
-      ...(peppol ? { peppol_registered: peppol.registered, peppol_identifier: identifier, peppol_checked_at: now } : {}),
+      ...(peppol
+        ? { peppol_registered: peppol.registered, peppol_identifier: identifier, peppol_checked_at: now }
+        : {}),
     };
     a.res.update(a.scope, 'third_parties', party.id, changes, { userId: a.auth.user.id }) as Row;
-    const previous = a.res.list(a.scope, 'party_checks', (c) => c.third_party_id === party.id).sort((x, y) => y.id - x.id)[0];
+    const previous = a.res
+      .list(a.scope, 'party_checks', (c) => c.third_party_id === party.id)
+      .sort((x, y) => y.id - x.id)[0];
     const previousStatus = previous ? previous.status : (party.activity_status ?? null);
     a.res.create(a.scope, 'party_checks', {
       third_party_id: party.id,
@@ -75,11 +81,19 @@ export const partyCheckRoutes: RouteModule = (api) => {
       changed: previousStatus != null && previousStatus !== facts.activity_status,
       vat_valid: facts.vies_valid,
       vat_name: facts.vies_name,
-      registry_code: facts.activity_status === 'active' ? 'AC' : facts.activity_status === 'inactive' ? 'ST' : null,
+      registry_code:
+        facts.activity_status === 'active' ? 'AC' : facts.activity_status === 'inactive' ? 'ST' : null,
       registry_label: facts.registry_status_label,
       error: null,
     });
-    if (previousStatus !== facts.activity_status) a.res.update(a.scope, 'third_parties', party.id, { activity_changed_at: now }, { userId: a.auth.user.id });
+    if (previousStatus !== facts.activity_status)
+      a.res.update(
+        a.scope,
+        'third_parties',
+        party.id,
+        { activity_changed_at: now },
+        { userId: a.auth.user.id },
+      );
     return { third_party: a.res.get(a.scope, 'third_parties', party.id) };
   });
 
@@ -89,9 +103,19 @@ export const partyCheckRoutes: RouteModule = (api) => {
     const party = id === null ? null : a.res.get(a.scope, 'third_parties', id);
     if (!party) return notFound(request, reply);
     const limit = Math.min(200, Math.max(1, intOf(queryOf(request).limit) ?? 60));
-    const checks = a.res.list(a.scope, 'party_checks', (c) => c.third_party_id === party.id).sort((x, y) => y.id - x.id).slice(0, limit);
+    const checks = a.res
+      .list(a.scope, 'party_checks', (c) => c.third_party_id === party.id)
+      .sort((x, y) => y.id - x.id)
+      .slice(0, limit);
     const since = typeof party.inactive_since === 'string' ? party.inactive_since : null;
-    const afterCessation = since === null ? 0 : a.res.list(a.scope, 'entries', (e) => e.third_party_id === party.id && String(e.entry_date ?? '') > since).length;
+    const afterCessation =
+      since === null
+        ? 0
+        : a.res.list(
+            a.scope,
+            'entries',
+            (e) => e.third_party_id === party.id && String(e.entry_date ?? '') > since,
+          ).length;
     return {
       third_party: {
         activity_checked_at: party.activity_checked_at ?? null,
@@ -100,9 +124,31 @@ export const partyCheckRoutes: RouteModule = (api) => {
         registry_status_label: party.registry_status_label ?? null,
         vies_valid: party.vies_valid ?? null,
       },
-      data: checks.map(({ checked_at, source, status, previous_status, changed, vat_valid, vat_name, registry_code, registry_label, error }) => ({
-        checked_at, source, status, previous_status, changed, vat_valid, vat_name, registry_code, registry_label, error,
-      })),
+      data: checks.map(
+        ({
+          checked_at,
+          source,
+          status,
+          previous_status,
+          changed,
+          vat_valid,
+          vat_name,
+          registry_code,
+          registry_label,
+          error,
+        }) => ({
+          checked_at,
+          source,
+          status,
+          previous_status,
+          changed,
+          vat_valid,
+          vat_name,
+          registry_code,
+          registry_label,
+          error,
+        }),
+      ),
       documents_after_cessation: afterCessation,
     };
   });
@@ -114,7 +160,9 @@ export const partyCheckRoutes: RouteModule = (api) => {
     const party = id === null ? null : a.res.get(a.scope, 'third_parties', id);
     if (!party) return notFound(request, reply);
     const known = registerCompanyOf(tenDigits(party));
-    const sheet = party.company_sheet ?? (known ? sheetJson(known, String(party.activity_checked_at ?? a.res.nowIso())) : null);
+    const sheet =
+      party.company_sheet ??
+      (known ? sheetJson(known, String(party.activity_checked_at ?? a.res.nowIso())) : null);
     return { sheet, sheet_at: party.company_sheet_at ?? null };
   });
 

@@ -184,7 +184,12 @@ describe('party totals of the seeded books', () => {
     const y2025 = years.find((y) => y.code === '2025') as Row;
     const y2026 = years.find((y) => y.code === '2026') as Row;
     const totals = async (id: number, yearId: number) =>
-      (await call('GET', `${base}/third-parties/${String(id)}/totals?fiscal_year_id=${String(yearId)}&mode=balance`)).json<{
+      (
+        await call(
+          'GET',
+          `${base}/third-parties/${String(id)}/totals?fiscal_year_id=${String(yearId)}&mode=balance`,
+        )
+      ).json<{
         rows: { period_number: number; amount: string }[];
         total: string;
       }>();
@@ -211,17 +216,24 @@ describe('party totals of the seeded books', () => {
       const sign = p.type === 'supplier' ? -1 : 1;
       expect(cents(now.total) * sign + 0, String(p.name)).toBe((owed.get(p.id) ?? 0) + 0);
     }
-    expect(cents((await totals(vanDamme.id, y2026.id as number)).rows.find((r) => r.period_number === 0)?.amount)).not.toBe(0);
+    expect(
+      cents((await totals(vanDamme.id, y2026.id as number)).rows.find((r) => r.period_number === 0)?.amount),
+    ).not.toBe(0);
 
     // The year end books the next opening the same way: the outstanding balances do not move.
     const done = await call('POST', `${base}/fiscal-years/${String(y2026.id)}/year-end`);
     expect(done.statusCode).toBe(200);
-    const next = (done.json<{ next_fiscal_year: J }>().next_fiscal_year.id) as number;
+    const next = done.json<{ next_fiscal_year: J }>().next_fiscal_year.id as number;
     expect(await outstanding()).toEqual(owed);
     for (const p of seeded) {
       const opened = await totals(p.id, next);
-      expect(opened.rows.map((r) => r.period_number).filter((n) => n !== 0), String(p.name)).toEqual([]);
-      expect(cents(opened.total) * (p.type === 'supplier' ? -1 : 1) + 0, String(p.name)).toBe((owed.get(p.id) ?? 0) + 0);
+      expect(
+        opened.rows.map((r) => r.period_number).filter((n) => n !== 0),
+        String(p.name),
+      ).toEqual([]);
+      expect(cents(opened.total) * (p.type === 'supplier' ? -1 : 1) + 0, String(p.name)).toBe(
+        (owed.get(p.id) ?? 0) + 0,
+      );
     }
   });
 });

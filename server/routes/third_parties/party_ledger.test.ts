@@ -19,7 +19,12 @@ describe('party ledger', () => {
     const { app } = await buildServer({ clientDir: null });
     const { token } = await signIn(app);
     const call = (method: 'GET' | 'POST', url: string, payload?: J, auth = true) =>
-      app.inject({ method, url: `/v1${url}`, payload, headers: auth ? { authorization: `Bearer ${token}` } : {} });
+      app.inject({
+        method,
+        url: `/v1${url}`,
+        payload,
+        headers: auth ? { authorization: `Bearer ${token}` } : {},
+      });
     const base = '/companies/brasserie-du-parc';
     const parties = (await call('GET', `${base}/third-parties?type=customer`)).json<J | J[]>();
     const list = (Array.isArray(parties) ? parties : (parties.data as J[])) as J[];
@@ -27,7 +32,9 @@ describe('party ledger', () => {
     // A party with a seeded pair: an invoice lettered with its receipt.
     let found: { id: number; rows: J[] } | null = null;
     for (const p of list) {
-      const rows = (await call('GET', `${base}/third-parties/${String(p.id)}/entries?lettered=all`)).json<{ rows: J[] }>().rows;
+      const rows = (await call('GET', `${base}/third-parties/${String(p.id)}/entries?lettered=all`)).json<{
+        rows: J[];
+      }>().rows;
       const open = rows.filter((r) => !r.is_lettered);
       if (open.length > 0 && rows.some((r) => r.is_lettered)) {
         found = { id: p.id as number, rows };
@@ -37,7 +44,9 @@ describe('party ledger', () => {
     expect(found).not.toBeNull();
     const { id, rows } = found!;
     const ledger = (await call('GET', `${base}/third-parties/${id}/entries`)).json<{ summary: J }>();
-    expect(cents(ledger.summary.balance)).toBe(rows.filter((r) => !r.is_lettered).reduce((s, r) => s + cents(r.amount), 0));
+    expect(cents(ledger.summary.balance)).toBe(
+      rows.filter((r) => !r.is_lettered).reduce((s, r) => s + cents(r.amount), 0),
+    );
     const a = rows.find((r) => r.is_lettered && cents(r.amount) > 0)!;
     const b = rows.find((r) => r !== a && r.reconciliation_code === a.reconciliation_code)!;
     expect(cents(a.amount) + cents(b.amount)).toBe(0);
@@ -45,17 +54,35 @@ describe('party ledger', () => {
 
     await call('POST', `${base}/third-parties/${id}/unletter`, { line_ids: [a.line_id, b.line_id] });
     const odd = rows.find((r) => !r.is_lettered && cents(r.amount) !== -cents(a.amount))!;
-    expect((await call('POST', `${base}/third-parties/${id}/letter`, { line_ids: [a.line_id, odd.line_id] })).statusCode).toBe(422);
-    const done = (await call('POST', `${base}/third-parties/${id}/letter`, { line_ids: [a.line_id, b.line_id] })).json<J>();
+    expect(
+      (await call('POST', `${base}/third-parties/${id}/letter`, { line_ids: [a.line_id, odd.line_id] }))
+        .statusCode,
+    ).toBe(422);
+    const done = (
+      await call('POST', `${base}/third-parties/${id}/letter`, { line_ids: [a.line_id, b.line_id] })
+    ).json<J>();
     expect(done.line_ids).toEqual(expect.arrayContaining([a.line_id, b.line_id]));
-    const lettered = (await call('GET', `${base}/third-parties/${id}/entries?lettered=yes`)).json<{ rows: J[] }>().rows;
-    expect(lettered.filter((r) => r.line_id === a.line_id || r.line_id === b.line_id).map((r) => r.reconciliation_code)).toEqual([done.code, done.code]);
-    expect((await call('POST', `${base}/third-parties/${id}/letter`, { line_ids: [a.line_id, b.line_id] })).statusCode).toBe(422);
+    const lettered = (await call('GET', `${base}/third-parties/${id}/entries?lettered=yes`)).json<{
+      rows: J[];
+    }>().rows;
+    expect(
+      lettered
+        .filter((r) => r.line_id === a.line_id || r.line_id === b.line_id)
+        .map((r) => r.reconciliation_code),
+    ).toEqual([done.code, done.code]);
+    expect(
+      (await call('POST', `${base}/third-parties/${id}/letter`, { line_ids: [a.line_id, b.line_id] }))
+        .statusCode,
+    ).toBe(422);
     // One line unlettered undoes its whole group: no lettered line is left without its match.
     await call('POST', `${base}/third-parties/${id}/unletter`, { line_ids: [a.line_id] });
-    expect((await call('GET', `${base}/third-parties/${id}/entries?lettered=yes`)).json<{ rows: J[] }>().rows).toHaveLength(seededLettered - 2);
+    expect(
+      (await call('GET', `${base}/third-parties/${id}/entries?lettered=yes`)).json<{ rows: J[] }>().rows,
+    ).toHaveLength(seededLettered - 2);
 
-    expect((await call('GET', `/companies/boulangerie-lenoir/third-parties/${id}/entries`)).statusCode).toBe(404);
+    expect((await call('GET', `/companies/boulangerie-lenoir/third-parties/${id}/entries`)).statusCode).toBe(
+      404,
+    );
     expect((await call('GET', `${base}/third-parties/${id}/entries`, undefined, false)).statusCode).toBe(401);
   });
 });

@@ -1,5 +1,14 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, given, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import {
+  bodyOf,
+  given,
+  intOf,
+  notFound,
+  paramsOf,
+  queryOf,
+  sendOnce,
+  type CompanyAccess,
+} from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { broughtForward } from './brought_forward.ts';
 import { langOf } from '../../kit/lang.ts';
@@ -12,8 +21,6 @@ const PER_ENTRY = 1000;
 export function lineIdOf(entryId: number, index: number): number {
   return entryId * PER_ENTRY + index;
 }
-
-
 
 export interface LedgerLine {
   readonly line_id: number;
@@ -41,56 +48,77 @@ export function partyLines(a: CompanyAccess, partyId: number, fiscalYearId: numb
 }
 
 /** Every party's posted lines of a year (or of all years) in one pass, kept until the books change. */
-function linesByParty(a: CompanyAccess, fiscalYearId: number | null): ReadonlyMap<number, readonly LedgerLine[]> {
-  return a.res.memo(a.scope, ['entries', 'journals', 'fiscal_years'], `party-lines|${String(fiscalYearId)}`, () => {
-    const journals = new Map(a.res.view(a.scope, 'journals').map((j) => [j.id, String(j.code ?? '')]));
-    const years = a.res.view(a.scope, 'fiscal_years');
-    const out = new Map<number, LedgerLine[]>();
-    const entries = a.res
-      .view(a.scope, 'entries')
-      .filter(
-        (e) =>
-          e.status !== 'draft' &&
-          (fiscalYearId === null || e.fiscal_year_id === fiscalYearId) &&
-          !broughtForward(e, years),
-      )
-      .sort((x, y) => String(x.entry_date).localeCompare(String(y.entry_date)) || x.id - y.id);
-    for (const e of entries) {
-      const lines = (Array.isArray(e.lines) ? e.lines : []) as Row[];
-      lines.forEach((l, i) => {
-        if (typeof l.third_party_id !== 'number') return;
-        const code = typeof l.reconciliation_code === 'string' && l.reconciliation_code !== '' ? l.reconciliation_code : null;
-        const date = String(e.entry_date ?? '');
-        let mine = out.get(l.third_party_id);
-        if (!mine) out.set(l.third_party_id, (mine = []));
-        mine.push({
-          line_id: lineIdOf(e.id, i),
-          entry_id: e.id,
-          journal_code: journals.get(e.journal_id as number) ?? '',
-          entry_number: typeof e.number === 'number' ? e.number : 0,
-          document_number: typeof e.reference === 'string' ? e.reference : null,
-          period_number: date.length >= 7 ? Number(date.slice(5, 7)) : null,
-          entry_date: date,
-          due_date: typeof e.due_date === 'string' ? e.due_date : null,
-          amount: moneyText(centsOf(l.debit) - centsOf(l.credit)),
-          reconciliation_code: code,
-          label: typeof l.label === 'string' ? l.label : typeof e.label === 'string' ? e.label : null,
-          reminder_level: typeof l.reminder_level === 'number' ? l.reminder_level : 0,
-          reminder_sent_at: typeof l.reminder_sent_at === 'string' ? l.reminder_sent_at : null,
-          is_lettered: code !== null,
+function linesByParty(
+  a: CompanyAccess,
+  fiscalYearId: number | null,
+): ReadonlyMap<number, readonly LedgerLine[]> {
+  return a.res.memo(
+    a.scope,
+    ['entries', 'journals', 'fiscal_years'],
+    `party-lines|${String(fiscalYearId)}`,
+    () => {
+      const journals = new Map(a.res.view(a.scope, 'journals').map((j) => [j.id, String(j.code ?? '')]));
+      const years = a.res.view(a.scope, 'fiscal_years');
+      const out = new Map<number, LedgerLine[]>();
+      const entries = a.res
+        .view(a.scope, 'entries')
+        .filter(
+          (e) =>
+            e.status !== 'draft' &&
+            (fiscalYearId === null || e.fiscal_year_id === fiscalYearId) &&
+            !broughtForward(e, years),
+        )
+        .sort((x, y) => String(x.entry_date).localeCompare(String(y.entry_date)) || x.id - y.id);
+      for (const e of entries) {
+        const lines = (Array.isArray(e.lines) ? e.lines : []) as Row[];
+        lines.forEach((l, i) => {
+          if (typeof l.third_party_id !== 'number') return;
+          const code =
+            typeof l.reconciliation_code === 'string' && l.reconciliation_code !== ''
+              ? l.reconciliation_code
+              : null;
+          const date = String(e.entry_date ?? '');
+          let mine = out.get(l.third_party_id);
+          if (!mine) out.set(l.third_party_id, (mine = []));
+          mine.push({
+            line_id: lineIdOf(e.id, i),
+            entry_id: e.id,
+            journal_code: journals.get(e.journal_id as number) ?? '',
+            entry_number: typeof e.number === 'number' ? e.number : 0,
+            document_number: typeof e.reference === 'string' ? e.reference : null,
+            period_number: date.length >= 7 ? Number(date.slice(5, 7)) : null,
+            entry_date: date,
+            due_date: typeof e.due_date === 'string' ? e.due_date : null,
+            amount: moneyText(centsOf(l.debit) - centsOf(l.credit)),
+            reconciliation_code: code,
+            label: typeof l.label === 'string' ? l.label : typeof e.label === 'string' ? e.label : null,
+            reminder_level: typeof l.reminder_level === 'number' ? l.reminder_level : 0,
+            reminder_sent_at: typeof l.reminder_sent_at === 'string' ? l.reminder_sent_at : null,
+            is_lettered: code !== null,
+          });
         });
-      });
-    }
-    return out;
-  });
+      }
+      return out;
+    },
+  );
 }
 
 /** The ledger answer: the lines the filter keeps, and figures over every line of the party. */
-export function ledgerOf(all: readonly LedgerLine[], lettered: string): { rows: LedgerLine[]; summary: Record<string, unknown> } {
+export function ledgerOf(
+  all: readonly LedgerLine[],
+  lettered: string,
+): { rows: LedgerLine[]; summary: Record<string, unknown> } {
   const open = all.filter((l) => !l.is_lettered);
   const rows = lettered === 'yes' ? all.filter((l) => l.is_lettered) : lettered === 'no' ? open : [...all];
   const balance = open.reduce((s, l) => s + centsOf(l.amount), 0);
-  return { rows, summary: { balance: moneyText(balance), open_count: open.length, lettered_count: all.length - open.length } };
+  return {
+    rows,
+    summary: {
+      balance: moneyText(balance),
+      open_count: open.length,
+      lettered_count: all.length - open.length,
+    },
+  };
 }
 
 /** The next free code after the ones in use: A..Z, then AA, AB, ... */
@@ -158,7 +186,12 @@ export const partyLedgerRoutes: RouteModule = (api) => {
   });
 
   /** Sets (or clears) the code of the given lines of the party; refuses lines that are not the party's. */
-  const recode = (a: CompanyAccess, partyId: number, ids: readonly number[], code: string | null): number[] => {
+  const recode = (
+    a: CompanyAccess,
+    partyId: number,
+    ids: readonly number[],
+    code: string | null,
+  ): number[] => {
     const wanted = new Set(ids);
     const done: number[] = [];
     for (const e of a.res.list(a.scope, 'entries')) {
@@ -191,11 +224,19 @@ export const partyLedgerRoutes: RouteModule = (api) => {
       const all = partyLines(a, id, null);
       const chosen = all.filter((l) => ids?.includes(l.line_id));
       const sum = chosen.reduce((s, l) => s + centsOf(l.amount), 0);
-      if (ids === null || chosen.length < 2 || chosen.length !== ids.length || sum !== 0 || chosen.some((l) => l.is_lettered)) {
+      if (
+        ids === null ||
+        chosen.length < 2 ||
+        chosen.length !== ids.length ||
+        sum !== 0 ||
+        chosen.some((l) => l.is_lettered)
+      ) {
         const message = REFUSED[langOf(request)];
         return { status: 422, body: { code: 'not_balanced', message } };
       }
-      const code = nextCode(new Set(all.map((l) => l.reconciliation_code).filter((c): c is string => c !== null)));
+      const code = nextCode(
+        new Set(all.map((l) => l.reconciliation_code).filter((c): c is string => c !== null)),
+      );
       return { status: 200, body: { code, codes: [code], line_ids: recode(a, id, ids, code), groups: 1 } };
     });
   });
@@ -227,8 +268,16 @@ export const partyLedgerRoutes: RouteModule = (api) => {
       const ids = new Set(idsOf(bodyOf(request)) ?? []);
       // A group is undone whole: a lone lettered line would no longer cancel out.
       const all = partyLines(a, id, null);
-      const codes = new Set(all.filter((l) => ids.has(l.line_id) && l.reconciliation_code !== null).map((l) => l.reconciliation_code));
-      const group = all.filter((l) => ids.has(l.line_id) || (l.reconciliation_code !== null && codes.has(l.reconciliation_code))).map((l) => l.line_id);
+      const codes = new Set(
+        all
+          .filter((l) => ids.has(l.line_id) && l.reconciliation_code !== null)
+          .map((l) => l.reconciliation_code),
+      );
+      const group = all
+        .filter(
+          (l) => ids.has(l.line_id) || (l.reconciliation_code !== null && codes.has(l.reconciliation_code)),
+        )
+        .map((l) => l.line_id);
       return { status: 200, body: { codes: [], line_ids: recode(a, id, group, null), groups: 0 } };
     });
   });

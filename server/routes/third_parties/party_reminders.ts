@@ -1,17 +1,10 @@
 import type { RouteModule } from '../../context.ts';
-import {
-  intOf,
-  notFound,
-  paramsOf,
-  sendOnce,
-  type CompanyAccess,
-} from '../../resources/http.ts';
+import { intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { lineIdOf, partyLines, type LedgerLine } from './party_ledger.ts';
 import { langOf, type Lang } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
 
 const TEXTS = {
   fr: {
@@ -166,18 +159,22 @@ export const partyReminderRoutes: RouteModule = (api) => {
       .map((r) => reminderJson(a, party.id, r));
   });
 
-  api.get('/companies/:company/third-parties/:id/reminders/:reminder/pdf', DOSSIER, async (request, reply) => {
-    const a = dossierOf(request);
-    const party = partyOf(a, paramsOf(request).id);
-    const rid = intOf(paramsOf(request).reminder);
-    const letter = party && rid !== null ? a.res.get(a.scope, 'party_reminders', rid) : null;
-    if (!party || !letter || letter.third_party_id !== party.id) return notFound(request, reply);
-    const name = `rappel_${String(letter.document).replace(/[^A-Za-z0-9._-]+/g, '_')}_${String(letter.level)}.pdf`;
-    return reply
-      .type('application/pdf')
-      .header('content-disposition', `attachment; filename="${name}"`)
-      .send(Buffer.from(reminderPdf(a.company, party, letter)));
-  });
+  api.get(
+    '/companies/:company/third-parties/:id/reminders/:reminder/pdf',
+    DOSSIER,
+    async (request, reply) => {
+      const a = dossierOf(request);
+      const party = partyOf(a, paramsOf(request).id);
+      const rid = intOf(paramsOf(request).reminder);
+      const letter = party && rid !== null ? a.res.get(a.scope, 'party_reminders', rid) : null;
+      if (!party || !letter || letter.third_party_id !== party.id) return notFound(request, reply);
+      const name = `rappel_${String(letter.document).replace(/[^A-Za-z0-9._-]+/g, '_')}_${String(letter.level)}.pdf`;
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `attachment; filename="${name}"`)
+        .send(Buffer.from(reminderPdf(a.company, party, letter)));
+    },
+  );
 };
 
 function reminderJson(a: CompanyAccess, partyId: number, r: Row): Record<string, unknown> {

@@ -7,8 +7,6 @@ import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 export type TotalsMode = 'balance' | 'debit' | 'credit';
 
-
-
 /** The period of an entry in its year: 0 for an opening entry, 99 for a closing one, else the period holding its date. */
 export function periodNumberOf(entry: Row, year: Row): number {
   if (isOpeningEntry(entry)) return 0;
@@ -72,8 +70,11 @@ export const partyTotalsRoutes: RouteModule = (api) => {
     return {
       mode: raw,
       fiscal_year_id: year.id,
-      ...a.res.memo(a.scope, ['entries', 'fiscal_years'], `party-totals|${year.id}|${id}|${raw}|${String(year.starts_on)}|${String(year.ends_on)}`, () =>
-        partyTotals(a.res.view(a.scope, 'entries'), year, id, raw),
+      ...a.res.memo(
+        a.scope,
+        ['entries', 'fiscal_years'],
+        `party-totals|${year.id}|${id}|${raw}|${String(year.starts_on)}|${String(year.ends_on)}`,
+        () => partyTotals(a.res.view(a.scope, 'entries'), year, id, raw),
       ),
     };
   });

@@ -7,8 +7,18 @@ type J = Record<string, unknown>;
 async function signedIn() {
   const { app } = await buildServer({ clientDir: null });
   const { token } = await signIn(app);
-  const call = (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: J, headers: Record<string, string> = {}) =>
-    app.inject({ method, url: `/v1/companies/brasserie-du-parc${url}`, payload, headers: { authorization: `Bearer ${token}`, ...headers } });
+  const call = (
+    method: 'GET' | 'POST' | 'PATCH',
+    url: string,
+    payload?: J,
+    headers: Record<string, string> = {},
+  ) =>
+    app.inject({
+      method,
+      url: `/v1/companies/brasserie-du-parc${url}`,
+      payload,
+      headers: { authorization: `Bearer ${token}`, ...headers },
+    });
   return { call };
 }
 
@@ -18,16 +28,38 @@ describe('third parties on the stand-in', () => {
     const party = (await call('GET', '/third-parties')).json<J[]>()[0] as J;
     expect(party.version).toEqual(expect.any(Number));
     const path = `/third-parties/${String(party.id)}`;
-    const first = await call('PATCH', path, { city: 'Wavre' }, { 'if-match': String(party.version), 'x-client-mutation-id': 'm-1' });
+    const first = await call(
+      'PATCH',
+      path,
+      { city: 'Wavre' },
+      { 'if-match': String(party.version), 'x-client-mutation-id': 'm-1' },
+    );
     expect(first.json<J>().version).toBe((party.version as number) + 1);
     // The same action sent again gets the same answer, without a second change.
-    const again = await call('PATCH', path, { city: 'Wavre' }, { 'if-match': String(party.version), 'x-client-mutation-id': 'm-1' });
+    const again = await call(
+      'PATCH',
+      path,
+      { city: 'Wavre' },
+      { 'if-match': String(party.version), 'x-client-mutation-id': 'm-1' },
+    );
     expect(again.json<J>().version).toBe((party.version as number) + 1);
     // The id used for another operation is refused.
-    expect((await call('POST', '/third-parties', { type: 'customer', name: 'X' }, { 'x-client-mutation-id': 'm-1' })).statusCode).toBe(409);
+    expect(
+      (
+        await call(
+          'POST',
+          '/third-parties',
+          { type: 'customer', name: 'X' },
+          { 'x-client-mutation-id': 'm-1' },
+        )
+      ).statusCode,
+    ).toBe(409);
     const stale = await call('PATCH', path, { city: 'Namur' }, { 'if-match': String(party.version) });
     expect(stale.statusCode).toBe(409);
-    expect(stale.json<J>()).toMatchObject({ code: 'conflict', conflict: { city: 'Wavre', version: (party.version as number) + 1 } });
+    expect(stale.json<J>()).toMatchObject({
+      code: 'conflict',
+      conflict: { city: 'Wavre', version: (party.version as number) + 1 },
+    });
   });
 
   it.each([
@@ -53,7 +85,12 @@ describe('third parties on the stand-in', () => {
     ['payment_terms_days', 1e12],
   ])('refuses an invalid %s under its field', async (field, value) => {
     const { call } = await signedIn();
-    const answer = await call('POST', '/third-parties', { type: 'customer', name: 'Atelier Nova', country: 'BE', [field]: value });
+    const answer = await call('POST', '/third-parties', {
+      type: 'customer',
+      name: 'Atelier Nova',
+      country: 'BE',
+      [field]: value,
+    });
     expect(answer.statusCode).toBe(422);
     expect(Object.keys(answer.json<{ errors: J }>().errors)).toEqual([field]);
   });
@@ -68,7 +105,15 @@ describe('third parties on the stand-in', () => {
       ['http://atelier-nova.be', 'CH', 30],
     ];
     for (const [website, country, terms] of kept) {
-      const answer = await call('POST', '/third-parties', { type: 'customer', name: `Atelier ${website}`, currency: 'USD', default_account_id: first.id, website, country, payment_terms_days: terms });
+      const answer = await call('POST', '/third-parties', {
+        type: 'customer',
+        name: `Atelier ${website}`,
+        currency: 'USD',
+        default_account_id: first.id,
+        website,
+        country,
+        payment_terms_days: terms,
+      });
       expect([website, answer.statusCode]).toEqual([website, 201]);
     }
   });
@@ -84,6 +129,9 @@ describe('third parties on the stand-in', () => {
       lines: [{ account_id: 1, amount: '12abc', vat_code_id: null }],
     });
     expect(answer.statusCode).toBe(422);
-    expect(Object.keys(answer.json<{ errors: J }>().errors).sort()).toEqual(['lines.0.amount', 'structured_communication']);
+    expect(Object.keys(answer.json<{ errors: J }>().errors).sort()).toEqual([
+      'lines.0.amount',
+      'structured_communication',
+    ]);
   });
 });

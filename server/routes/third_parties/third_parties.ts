@@ -7,10 +7,39 @@ import { kindErrors, type FieldKind } from '../../validate.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const PARTY_FIELDS = [
-  'type', 'code', 'name', 'contact_name', 'category', 'language', 'country', 'currency', 'enterprise_number', 'legal_form_code',
-  'nace_code', 'address', 'house_number', 'box', 'address_line_2', 'postal_code', 'city', 'phone', 'fax', 'email', 'website',
-  'vat_status', 'vat_number', 'form_281_50_type', 'profession_281_50', 'is_natural_person', 'iban', 'bic', 'bank_account',
-  'payment_terms_days', 'default_vat_code_id', 'default_account_id', 'notes',
+  'type',
+  'code',
+  'name',
+  'contact_name',
+  'category',
+  'language',
+  'country',
+  'currency',
+  'enterprise_number',
+  'legal_form_code',
+  'nace_code',
+  'address',
+  'house_number',
+  'box',
+  'address_line_2',
+  'postal_code',
+  'city',
+  'phone',
+  'fax',
+  'email',
+  'website',
+  'vat_status',
+  'vat_number',
+  'form_281_50_type',
+  'profession_281_50',
+  'is_natural_person',
+  'iban',
+  'bic',
+  'bank_account',
+  'payment_terms_days',
+  'default_vat_code_id',
+  'default_account_id',
+  'notes',
 ] as const;
 
 const PARTY_KINDS: Record<string, FieldKind> = {
@@ -33,7 +62,14 @@ const NOT_COUNTRIES = new Set(['AC', 'CP', 'DG', 'EA', 'EU', 'EZ', 'FX', 'IC', '
 
 /** An ISO 3166 two-letter country code. */
 export function isCountryCode(value: string): boolean {
-  if (!/^[A-Z]{2}$/.test(value) || NOT_COUNTRIES.has(value) || value === 'AA' || value === 'ZZ' || /^(Q[M-Z]|X[A-Z])$/.test(value)) return false;
+  if (
+    !/^[A-Z]{2}$/.test(value) ||
+    NOT_COUNTRIES.has(value) ||
+    value === 'AA' ||
+    value === 'ZZ' ||
+    /^(Q[M-Z]|X[A-Z])$/.test(value)
+  )
+    return false;
   return REGIONS.of(value) !== undefined;
 }
 
@@ -52,14 +88,24 @@ export function safeWebsite(value: string): boolean {
 }
 
 /** Errors of the fields that must name something of the dossier (or a known currency), or be a safe link. */
-function referenceErrors(a: CompanyAccess, f: Record<string, unknown>, say: (key: TextKey) => string): Record<string, string[]> {
+function referenceErrors(
+  a: CompanyAccess,
+  f: Record<string, unknown>,
+  say: (key: TextKey) => string,
+): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
-  if (typeof f.currency === 'string' && f.currency !== '' && !CURRENCIES.has(f.currency)) errors.currency = [say('currency_unknown')];
-  if (typeof f.country === 'string' && f.country !== '' && !isCountryCode(f.country)) errors.country = [say('country_unknown')];
-  if (typeof f.payment_terms_days === 'number' && (f.payment_terms_days < 0 || f.payment_terms_days > 365)) errors.payment_terms_days = [say('payment_terms_range')];
-  if (typeof f.default_account_id === 'number' && !a.res.get(a.scope, 'accounts', f.default_account_id)) errors.default_account_id = [say('reference_unknown')];
-  if (typeof f.default_vat_code_id === 'number' && !a.res.get(a.scope, 'vat_codes', f.default_vat_code_id)) errors.default_vat_code_id = [say('reference_unknown')];
-  if (typeof f.website === 'string' && f.website.trim() !== '' && !safeWebsite(f.website.trim())) errors.website = [say('link_unsafe')];
+  if (typeof f.currency === 'string' && f.currency !== '' && !CURRENCIES.has(f.currency))
+    errors.currency = [say('currency_unknown')];
+  if (typeof f.country === 'string' && f.country !== '' && !isCountryCode(f.country))
+    errors.country = [say('country_unknown')];
+  if (typeof f.payment_terms_days === 'number' && (f.payment_terms_days < 0 || f.payment_terms_days > 365))
+    errors.payment_terms_days = [say('payment_terms_range')];
+  if (typeof f.default_account_id === 'number' && !a.res.get(a.scope, 'accounts', f.default_account_id))
+    errors.default_account_id = [say('reference_unknown')];
+  if (typeof f.default_vat_code_id === 'number' && !a.res.get(a.scope, 'vat_codes', f.default_vat_code_id))
+    errors.default_vat_code_id = [say('reference_unknown')];
+  if (typeof f.website === 'string' && f.website.trim() !== '' && !safeWebsite(f.website.trim()))
+    errors.website = [say('link_unsafe')];
   return errors;
 }
 
@@ -67,17 +113,22 @@ function referenceErrors(a: CompanyAccess, f: Record<string, unknown>, say: (key
 export function nextPartyCode(codes: Iterable<unknown>, prefix: string): string {
   let highest = 0;
   for (const code of codes) {
-    const m = typeof code === 'string' && code.startsWith(prefix) ? /^(\d+)$/.exec(code.slice(prefix.length)) : null;
+    const m =
+      typeof code === 'string' && code.startsWith(prefix) ? /^(\d+)$/.exec(code.slice(prefix.length)) : null;
     if (m) highest = Math.max(highest, Number(m[1]));
   }
   return `${prefix}${String(highest + 1).padStart(4, '0')}`;
 }
 
 /** The dossier's categories with how many customers and suppliers each holds. */
-function categories(a: CompanyAccess, extra: readonly string[] = []): { name: string; customers: number; suppliers: number }[] {
+function categories(
+  a: CompanyAccess,
+  extra: readonly string[] = [],
+): { name: string; customers: number; suppliers: number }[] {
   const known = new Map<string, { name: string; customers: number; suppliers: number }>();
   const stored = (a.company.settings as Record<string, unknown> | undefined)?.third_party_categories;
-  for (const name of [...(Array.isArray(stored) ? (stored as string[]) : []), ...extra]) known.set(name, { name, customers: 0, suppliers: 0 });
+  for (const name of [...(Array.isArray(stored) ? (stored as string[]) : []), ...extra])
+    known.set(name, { name, customers: 0, suppliers: 0 });
   for (const p of a.res.list(a.scope, 'third_parties')) {
     if (typeof p.category !== 'string' || p.category === '') continue;
     const c = known.get(p.category) ?? { name: p.category, customers: 0, suppliers: 0 };
@@ -89,7 +140,10 @@ function categories(a: CompanyAccess, extra: readonly string[] = []): { name: st
 }
 
 function saveCategoryNames(a: CompanyAccess, names: string[]): void {
-  const settings = { ...((a.company.settings as Record<string, unknown> | undefined) ?? {}), third_party_categories: names };
+  const settings = {
+    ...((a.company.settings as Record<string, unknown> | undefined) ?? {}),
+    third_party_categories: names,
+  };
   a.res.update('all', 'companies', a.company.id, { settings }, { userId: a.auth.user.id });
 }
 
@@ -116,18 +170,31 @@ export const thirdPartyRoutes: RouteModule = (api) => {
     // One action under its mutation id: the history reverts the renamed parties together.
     return sendOnce(a, request, reply, () => {
       if (to !== '') {
-        for (const p of a.res.list(a.scope, 'third_parties', (r) => r.category === from)) a.res.update(a.scope, 'third_parties', p.id, { category: to }, { userId: a.auth.user.id });
-        saveCategoryNames(a, categories(a).map((c) => (c.name === from ? to : c.name)));
+        for (const p of a.res.list(a.scope, 'third_parties', (r) => r.category === from))
+          a.res.update(a.scope, 'third_parties', p.id, { category: to }, { userId: a.auth.user.id });
+        saveCategoryNames(
+          a,
+          categories(a).map((c) => (c.name === from ? to : c.name)),
+        );
       }
-      return { status: 200, body: categories({ ...a, company: a.res.get('all', 'companies', a.company.id) ?? a.company }) };
+      return {
+        status: 200,
+        body: categories({ ...a, company: a.res.get('all', 'companies', a.company.id) ?? a.company }),
+      };
     });
   });
 
   api.post('/companies/:company/third-parties/categories/delete', DOSSIER, async (request) => {
     const a = dossierOf(request);
     const name = String(bodyOf(request).name ?? '');
-    for (const p of a.res.list(a.scope, 'third_parties', (r) => r.category === name)) a.res.update(a.scope, 'third_parties', p.id, { category: null }, { userId: a.auth.user.id });
-    saveCategoryNames(a, categories(a).map((c) => c.name).filter((n) => n !== name));
+    for (const p of a.res.list(a.scope, 'third_parties', (r) => r.category === name))
+      a.res.update(a.scope, 'third_parties', p.id, { category: null }, { userId: a.auth.user.id });
+    saveCategoryNames(
+      a,
+      categories(a)
+        .map((c) => c.name)
+        .filter((n) => n !== name),
+    );
     return categories({ ...a, company: a.res.get('all', 'companies', a.company.id) ?? a.company });
   });
 
@@ -144,24 +211,43 @@ export const thirdPartyRoutes: RouteModule = (api) => {
       if (typeof f.code === 'string' && f.code !== '') return f;
       const prefix = f.type === 'supplier' ? 'F' : 'C';
       // Parties in the trash keep their codes: a restore must not meet a twin.
-      const trashed = a.res.trash(a.scope).filter((t) => t.resource === 'third_parties').map((t) => t.row.code);
-      return { ...f, code: nextPartyCode([...a.res.list(a.scope, 'third_parties').map((p) => p.code), ...trashed], prefix) };
+      const trashed = a.res
+        .trash(a.scope)
+        .filter((t) => t.resource === 'third_parties')
+        .map((t) => t.row.code);
+      return {
+        ...f,
+        code: nextPartyCode([...a.res.list(a.scope, 'third_parties').map((p) => p.code), ...trashed], prefix),
+      };
     },
     filter: (row, query) => {
       const type = given(query, 'type');
       const q = given(query, 'q')?.toLowerCase() ?? null;
       if (type && row.type !== type) return false;
-      if (q && !`${String(row.name)} ${String(row.code ?? '')} ${String(row.vat_number ?? '')}`.toLowerCase().includes(q)) return false;
+      if (
+        q &&
+        !`${String(row.name)} ${String(row.code ?? '')} ${String(row.vat_number ?? '')}`
+          .toLowerCase()
+          .includes(q)
+      )
+        return false;
       return true;
     },
     validate: (a, f, creating, id, say) => {
       const errors: Record<string, string[]> = kindErrors(f, PARTY_KINDS, say);
       if (errors.name || errors.type || errors.code) return errors;
-      if ((creating || 'name' in f) && (typeof f.name !== 'string' || f.name.trim() === '')) errors.name = [say('required')];
+      if ((creating || 'name' in f) && (typeof f.name !== 'string' || f.name.trim() === ''))
+        errors.name = [say('required')];
       if (creating && f.type !== 'customer' && f.type !== 'supplier') errors.type = [say('required')];
-      if (typeof f.code === 'string' && f.code !== '' && a.res.list(a.scope, 'third_parties', (p) => p.code === f.code && p.id !== id).length > 0) errors.code = [say('code_taken')];
+      if (
+        typeof f.code === 'string' &&
+        f.code !== '' &&
+        a.res.list(a.scope, 'third_parties', (p) => p.code === f.code && p.id !== id).length > 0
+      )
+        errors.code = [say('code_taken')];
       const stored = id === null ? null : a.res.get(a.scope, 'third_parties', id);
-      const country = typeof f.country === 'string' && f.country !== '' ? f.country : String(stored?.country ?? 'BE');
+      const country =
+        typeof f.country === 'string' && f.country !== '' ? f.country : String(stored?.country ?? 'BE');
       Object.assign(errors, identifierErrors(f, country, say), referenceErrors(a, f, say));
       return Object.keys(errors).length > 0 ? errors : null;
     },

@@ -61,7 +61,12 @@ describe('open items of a party', () => {
 });
 
 describe('aged buckets after lettering', () => {
-  const due = (entry_date: string, due_date: string | null, amount: string, code: string | null): LedgerLine => ({ ...line(entry_date, amount, code), due_date });
+  const due = (
+    entry_date: string,
+    due_date: string | null,
+    amount: string,
+    code: string | null,
+  ): LedgerLine => ({ ...line(entry_date, amount, code), due_date });
   const on = '2026-06-15';
   const aged = (lines: LedgerLine[]) => agedSums(openItemsOf(lines, on, false), on);
 
@@ -86,13 +91,22 @@ describe('aged buckets after lettering', () => {
   });
 
   it('keeps what a payment leaves over as a credit on its own date', () => {
-    const sums = aged([due('2026-06-01', '2026-06-01', '40.00', null), due('2026-06-10', null, '-100.00', null)]);
+    const sums = aged([
+      due('2026-06-01', '2026-06-01', '40.00', null),
+      due('2026-06-10', null, '-100.00', null),
+    ]);
     expect(sums).toEqual({ current: 0, d30: -6_000, d60: 0, d90: 0, d90plus: 0 });
   });
 
   it('ages a supplier the same way, on what the dossier owes', () => {
     const lines = [due('2026-01-10', '2026-02-09', '-200.00', null), due('2026-06-01', null, '50.00', null)];
-    expect(agedSums(openItemsOf(lines, on, true), on)).toEqual({ current: 0, d30: 0, d60: 0, d90: 0, d90plus: 15_000 });
+    expect(agedSums(openItemsOf(lines, on, true), on)).toEqual({
+      current: 0,
+      d30: 0,
+      d60: 0,
+      d90: 0,
+      d90plus: 15_000,
+    });
   });
 });
 
@@ -106,24 +120,38 @@ describe('third party figures', () => {
         : await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
     const token = login.json<{ token: string }>().token;
     const call = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: J, auth = true) =>
-      app.inject({ method, url: `/v1${url}`, payload, headers: auth ? { authorization: `Bearer ${token}` } : {} });
+      app.inject({
+        method,
+        url: `/v1${url}`,
+        payload,
+        headers: auth ? { authorization: `Bearer ${token}` } : {},
+      });
     return { call };
   }
 
   it('answers balances and an aged balance whose buckets add up to each total', async () => {
     const { call } = await signedIn();
-    const balances = (await call('GET', '/companies/brasserie-du-parc/third-party-balance/customer')).json<J[]>();
+    const balances = (await call('GET', '/companies/brasserie-du-parc/third-party-balance/customer')).json<
+      J[]
+    >();
     expect(balances.length).toBeGreaterThan(0);
-    const aged = (await call('GET', '/companies/brasserie-du-parc/aged-balance/customer?to=2026-06-14')).json<J>();
+    const aged = (
+      await call('GET', '/companies/brasserie-du-parc/aged-balance/customer?to=2026-06-14')
+    ).json<J>();
     expect(aged.to).toBe('2026-06-14');
     const cents = (v: unknown) => Math.round(Number(v) * 100);
     for (const row of aged.rows as J[]) {
-      expect(['current', 'd30', 'd60', 'd90', 'd90plus'].reduce((s, b) => s + cents(row[b]), 0)).toBe(cents(row.total));
+      expect(['current', 'd30', 'd60', 'd90', 'd90plus'].reduce((s, b) => s + cents(row[b]), 0)).toBe(
+        cents(row.total),
+      );
     }
     const totals = aged.totals as J;
     expect((aged.rows as J[]).reduce((s, r) => s + cents(r.total), 0)).toBe(cents(totals.total));
     expect((await call('GET', '/companies/boulangerie-lenoir/aged-balance/customer')).statusCode).toBe(404);
-    expect((await call('GET', '/companies/brasserie-du-parc/third-party-balance/customer', undefined, false)).statusCode).toBe(401);
+    expect(
+      (await call('GET', '/companies/brasserie-du-parc/third-party-balance/customer', undefined, false))
+        .statusCode,
+    ).toBe(401);
   });
 
   it('counts open items by one rule in the balances, the ledgers and the aged balance', async () => {
@@ -135,7 +163,9 @@ describe('third party figures', () => {
     const agedTotal = new Map((aged.rows as J[]).map((r) => [r.third_party_id, r.total]));
     let lettered = 0;
     for (const b of balances) {
-      const ledger = (await demoCall('GET', `${base}/third-parties/${String(b.third_party_id)}/entries`)).json<{ summary: J; rows: J[] }>();
+      const ledger = (
+        await demoCall('GET', `${base}/third-parties/${String(b.third_party_id)}/entries`)
+      ).json<{ summary: J; rows: J[] }>();
       expect([b.third_party_id, b.open_items]).toEqual([b.third_party_id, ledger.summary.open_count]);
       expect(b.outstanding).toBe(ledger.summary.balance);
       expect(agedTotal.get(b.third_party_id) ?? '0.00').toBe(b.outstanding);
@@ -148,14 +178,30 @@ describe('third party figures', () => {
 
   it('refuses to delete a party used in entries, and deletes an unused one into the trash', async () => {
     const { call } = await signedIn();
-    const parties = (await call('GET', '/companies/brasserie-du-parc/third-parties?type=customer')).json<J[]>();
+    const parties = (await call('GET', '/companies/brasserie-du-parc/third-parties?type=customer')).json<
+      J[]
+    >();
     const used = await call('DELETE', `/companies/brasserie-du-parc/third-parties/${String(parties[0]?.id)}`);
     expect(used.statusCode).toBe(422);
     expect(used.json<J>().message).toContain('écritures');
-    const created = (await call('POST', '/companies/brasserie-du-parc/third-parties', { type: 'customer', name: 'Nouveau SA' })).json<J>();
-    expect((await call('DELETE', `/companies/brasserie-du-parc/third-parties/${String(created.id)}`)).statusCode).toBe(204);
-    expect((await call('GET', `/companies/brasserie-du-parc/third-parties/${String(created.id)}`)).statusCode).toBe(404);
-    expect((await call('POST', `/companies/brasserie-du-parc/trash/third_parties/${String(created.id)}/restore`)).statusCode).toBe(200);
-    expect((await call('GET', `/companies/brasserie-du-parc/third-parties/${String(created.id)}`)).statusCode).toBe(200);
+    const created = (
+      await call('POST', '/companies/brasserie-du-parc/third-parties', {
+        type: 'customer',
+        name: 'Nouveau SA',
+      })
+    ).json<J>();
+    expect(
+      (await call('DELETE', `/companies/brasserie-du-parc/third-parties/${String(created.id)}`)).statusCode,
+    ).toBe(204);
+    expect(
+      (await call('GET', `/companies/brasserie-du-parc/third-parties/${String(created.id)}`)).statusCode,
+    ).toBe(404);
+    expect(
+      (await call('POST', `/companies/brasserie-du-parc/trash/third_parties/${String(created.id)}/restore`))
+        .statusCode,
+    ).toBe(200);
+    expect(
+      (await call('GET', `/companies/brasserie-du-parc/third-parties/${String(created.id)}`)).statusCode,
+    ).toBe(200);
   });
 });

@@ -1,6 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { given, intOf, lastDayOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import {
+  given,
+  intOf,
+  lastDayOf,
+  notFound,
+  paramsOf,
+  queryOf,
+  sendOnce,
+  type CompanyAccess,
+} from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { partyLines, type LedgerLine } from './party_ledger.ts';
 import { langOf } from '../../kit/lang.ts';
@@ -50,8 +59,14 @@ export function openItemsOf(lines: readonly LedgerLine[], on: string | null, sup
  */
 export function settleOldestFirst(items: readonly OpenItem[]): OpenItem[] {
   const age = (i: OpenItem) => `${i.dueDate ?? i.date}|${i.date}`;
-  const debts = items.filter((i) => i.cents > 0).sort((x, y) => age(x).localeCompare(age(y))).map((i) => ({ ...i }));
-  const credits = items.filter((i) => i.cents < 0).sort((x, y) => age(x).localeCompare(age(y))).map((i) => ({ ...i }));
+  const debts = items
+    .filter((i) => i.cents > 0)
+    .sort((x, y) => age(x).localeCompare(age(y)))
+    .map((i) => ({ ...i }));
+  const credits = items
+    .filter((i) => i.cents < 0)
+    .sort((x, y) => age(x).localeCompare(age(y)))
+    .map((i) => ({ ...i }));
   let d = 0;
   for (const c of credits) {
     while (c.cents < 0 && d < debts.length) {
@@ -81,8 +96,6 @@ export function bucketOf(item: OpenItem, on: string): AgeBucket {
   if (late <= 90) return 'd90';
   return 'd90plus';
 }
-
-
 
 /** The open items of each party of a type that has any, on a date (none: as of now). */
 function openByParty(a: CompanyAccess, type: string, on: string | null): Map<number, OpenItem[]> {
@@ -150,7 +163,9 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
     const last = lastDayOf(a.res);
     const on = last !== null && asked > last ? last : asked;
     const byParty = openByParty(a, type, on);
-    const parties = new Map(a.res.list(a.scope, 'third_parties', (p) => p.type === type).map((p) => [p.id, p]));
+    const parties = new Map(
+      a.res.list(a.scope, 'third_parties', (p) => p.type === type).map((p) => [p.id, p]),
+    );
     const totals: Record<string, number> = { current: 0, d30: 0, d60: 0, d90: 0, d90plus: 0, total: 0 };
     const rows = [];
     for (const [id, open] of byParty) {
@@ -169,7 +184,12 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
       });
     }
     rows.sort((x, y) => String(x.code).localeCompare(String(y.code)));
-    return { type, to: on, rows, totals: Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, moneyText(v)])) };
+    return {
+      type,
+      to: on,
+      rows,
+      totals: Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, moneyText(v)])),
+    };
   });
 
   // A party booked in an entry stays: its ledger would lose its counterparty.
@@ -178,8 +198,12 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'third_parties', id)) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
-      const used = a.res.list(a.scope, 'entries', (e) =>
-        e.third_party_id === id || ((Array.isArray(e.lines) ? e.lines : []) as Row[]).some((l) => l.third_party_id === id),
+      const used = a.res.list(
+        a.scope,
+        'entries',
+        (e) =>
+          e.third_party_id === id ||
+          ((Array.isArray(e.lines) ? e.lines : []) as Row[]).some((l) => l.third_party_id === id),
       );
       if (used.length > 0) return { status: 422, body: { code: 'in_use', message: inUseText(request) } };
       a.res.remove(a.scope, 'third_parties', id, { userId: a.auth.user.id });

@@ -18,16 +18,46 @@ const LABELS: Record<string, Texts> = {
   none: { fr: 'Aucun lien envoyé', nl: 'Geen link verstuurd', en: 'No link sent', de: 'Kein Link gesendet' },
   sent: { fr: 'Lien envoyé', nl: 'Link verstuurd', en: 'Link sent', de: 'Link gesendet' },
   opened: { fr: 'Lien ouvert', nl: 'Link geopend', en: 'Link opened', de: 'Link geöffnet' },
-  signup_started: { fr: 'Compte créé', nl: 'Account aangemaakt', en: 'Account created', de: 'Konto erstellt' },
+  signup_started: {
+    fr: 'Compte créé',
+    nl: 'Account aangemaakt',
+    en: 'Account created',
+    de: 'Konto erstellt',
+  },
   activated: { fr: 'Activé', nl: 'Geactiveerd', en: 'Activated', de: 'Aktiviert' },
   expired: { fr: 'Lien expiré', nl: 'Link verlopen', en: 'Link expired', de: 'Link abgelaufen' },
   revoked: { fr: 'Lien révoqué', nl: 'Link ingetrokken', en: 'Link revoked', de: 'Link widerrufen' },
 };
-const SENT: Texts = { fr: 'Lien envoyé à {email}.', nl: 'Link verstuurd naar {email}.', en: 'Link sent to {email}.', de: 'Link an {email} gesendet.' };
-const REVOKED: Texts = { fr: 'Le lien a été révoqué.', nl: 'De link werd ingetrokken.', en: 'The link was revoked.', de: 'Der Link wurde widerrufen.' };
-const BAD_EMAIL: Texts = { fr: 'Adresse e-mail invalide.', nl: 'Ongeldig e-mailadres.', en: 'Invalid e-mail address.', de: 'Ungültige E-Mail-Adresse.' };
-const ALREADY: Texts = { fr: 'Le client a déjà activé son compte.', nl: 'De klant heeft zijn account al geactiveerd.', en: 'The client already activated their account.', de: 'Der Kunde hat sein Konto bereits aktiviert.' };
-const NO_LINK: Texts = { fr: 'Aucun lien actif à révoquer.', nl: 'Geen actieve link om in te trekken.', en: 'No active link to revoke.', de: 'Kein aktiver Link zum Widerrufen.' };
+const SENT: Texts = {
+  fr: 'Lien envoyé à {email}.',
+  nl: 'Link verstuurd naar {email}.',
+  en: 'Link sent to {email}.',
+  de: 'Link an {email} gesendet.',
+};
+const REVOKED: Texts = {
+  fr: 'Le lien a été révoqué.',
+  nl: 'De link werd ingetrokken.',
+  en: 'The link was revoked.',
+  de: 'Der Link wurde widerrufen.',
+};
+const BAD_EMAIL: Texts = {
+  fr: 'Adresse e-mail invalide.',
+  nl: 'Ongeldig e-mailadres.',
+  en: 'Invalid e-mail address.',
+  de: 'Ungültige E-Mail-Adresse.',
+};
+const ALREADY: Texts = {
+  fr: 'Le client a déjà activé son compte.',
+  nl: 'De klant heeft zijn account al geactiveerd.',
+  en: 'The client already activated their account.',
+  de: 'Der Kunde hat sein Konto bereits aktiviert.',
+};
+const NO_LINK: Texts = {
+  fr: 'Aucun lien actif à révoquer.',
+  nl: 'Geen actieve link om in te trekken.',
+  en: 'No active link to revoke.',
+  de: 'Kein aktiver Link zum Widerrufen.',
+};
 
 function rowOf(a: CompanyAccess): Row | null {
   return a.res.list(a.scope, T)[0] ?? null;
@@ -43,7 +73,11 @@ function stepOf(row: Row | null, now: string): string {
   return 'sent';
 }
 
-export function activationJson(a: CompanyAccess, request: FastifyRequest, message?: string): Record<string, unknown> {
+export function activationJson(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  message?: string,
+): Record<string, unknown> {
   if (!isLinked(a)) return { available: false, reason: 'not_linked', message: say(request, NOT_LINKED) };
   const row = rowOf(a);
   const now = a.res.nowIso();
@@ -92,9 +126,14 @@ export const activationRoutes: RouteModule = (api, ctx) => {
     const locale = ['fr', 'nl', 'en', 'de'].includes(String(b.locale)) ? String(b.locale) : 'fr';
     return sendOnce(a, request, reply, () => {
       if (!isLinked(a)) return { status: 422, body: { message: say(request, NOT_LINKED) } };
-      if (!EMAIL.test(email)) return { status: 422, body: { message: say(request, BAD_EMAIL), errors: { email: [say(request, BAD_EMAIL)] } } };
+      if (!EMAIL.test(email))
+        return {
+          status: 422,
+          body: { message: say(request, BAD_EMAIL), errors: { email: [say(request, BAD_EMAIL)] } },
+        };
       const current = rowOf(a);
-      if (stepOf(current, a.res.nowIso()) === 'activated') return { status: 409, body: { message: say(request, ALREADY) } };
+      if (stepOf(current, a.res.nowIso()) === 'activated')
+        return { status: 409, body: { message: say(request, ALREADY) } };
       const now = a.res.nowIso();
       const fields = {
         token: randomBytes(16).toString('hex'),
@@ -125,7 +164,8 @@ export const activationRoutes: RouteModule = (api, ctx) => {
     return sendOnce(a, request, reply, () => {
       const row = rowOf(a);
       const step = stepOf(row, a.res.nowIso());
-      if (!row || !['sent', 'opened', 'signup_started'].includes(step)) return { status: 409, body: { message: say(request, NO_LINK) } };
+      if (!row || !['sent', 'opened', 'signup_started'].includes(step))
+        return { status: 409, body: { message: say(request, NO_LINK) } };
       a.res.update(a.scope, T, row.id, { revoked_at: a.res.nowIso() }, { userId: a.auth.user.id });
       return { status: 200, body: activationJson(a, request, say(request, REVOKED)) };
     });
@@ -143,10 +183,13 @@ export const activationRoutes: RouteModule = (api, ctx) => {
       const current = stepOf(row, now);
       if (!['sent', 'opened', 'signup_started'].includes(current)) return notFound(request, reply);
       const changes =
-        step === 'open' ? { opened_at: row.opened_at ?? now }
-        : step === 'signup' ? { opened_at: row.opened_at ?? now, signup_started_at: now }
-        : step === 'activate' ? { opened_at: row.opened_at ?? now, activated_at: now, activated_by: row.sent_to }
-        : null;
+        step === 'open'
+          ? { opened_at: row.opened_at ?? now }
+          : step === 'signup'
+            ? { opened_at: row.opened_at ?? now, signup_started_at: now }
+            : step === 'activate'
+              ? { opened_at: row.opened_at ?? now, activated_at: now, activated_by: row.sent_to }
+              : null;
       if (!changes) return notFound(request, reply);
       res.update(scope, T, row.id, changes);
       return { step: stepOf({ ...row, ...changes }, now) };

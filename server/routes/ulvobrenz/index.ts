@@ -11,5 +11,15 @@ import { stockRoutes } from './stock.ts';
 import { ziboRoutes } from './zibo.ts';
 
 export const ulvobrenzRoutes: RouteModule = (api, ctx) => {
-  for (const m of [stockRoutes, payrollRoutes, documentHistoryRoutes, activationRoutes, ziboRoutes, sendquillRoutes, linkRequestRoutes, leadRoutes]) m(api, ctx);
+  for (const m of [
+    stockRoutes,
+    payrollRoutes,
+    documentHistoryRoutes,
+    activationRoutes,
+    ziboRoutes,
+    sendquillRoutes,
+    linkRequestRoutes,
+    leadRoutes,
+  ])
+    m(api, ctx);
 };

@@ -8,8 +8,18 @@ const BASE = '/v1/firms/fid-lambert/ulvobrenz-leads';
 async function signedIn() {
   const { app, ctx } = await buildServer({ clientDir: null });
   const { token } = await signIn(app);
-  const call = async (method: 'GET' | 'POST', url: string, payload?: J, headers: Record<string, string> = {}) => {
-    const res = await app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}`, ...headers } });
+  const call = async (
+    method: 'GET' | 'POST',
+    url: string,
+    payload?: J,
+    headers: Record<string, string> = {},
+  ) => {
+    const res = await app.inject({
+      method,
+      url,
+      payload,
+      headers: { authorization: `Bearer ${token}`, ...headers },
+    });
     return { status: res.statusCode, json: res.json<J>() };
   };
   const mails = () => [...ctx.store.table<{ to: string }>('mail_outbox').values()].map((m) => m.to);
@@ -19,8 +29,18 @@ async function signedIn() {
 describe('prospect codes', () => {
   it('looks a code up for the firm only, by its upper-case form', async () => {
     const { call } = await signedIn();
-    expect((await call('GET', `${BASE}/brz-4k7q`)).json).toMatchObject({ found: true, name: 'Boulangerie Dumont', city: 'Namur', activated: true, email_available: true });
-    expect((await call('GET', `${BASE}/BRZ-9M2X`)).json).toMatchObject({ found: true, activated: false, email_available: false });
+    expect((await call('GET', `${BASE}/brz-4k7q`)).json).toMatchObject({
+      found: true,
+      name: 'Boulangerie Dumont',
+      city: 'Namur',
+      activated: true,
+      email_available: true,
+    });
+    expect((await call('GET', `${BASE}/BRZ-9M2X`)).json).toMatchObject({
+      found: true,
+      activated: false,
+      email_available: false,
+    });
     expect((await call('GET', `${BASE}/NOPE-0000`)).json).toEqual({ found: false });
     // Another firm's code is unknown here, and another firm is not reachable at all.
     expect((await call('GET', `${BASE}/DEMO-2026`)).json).toEqual({ found: false });
@@ -35,7 +55,9 @@ describe('prospect codes', () => {
     expect(await call('POST', `${BASE}/BRZ-4K7Q/claim`, {}, id)).toEqual(first);
     const companies = (await call('GET', '/v1/companies')).json as unknown as J[];
     expect(companies.filter((c) => c.name === 'Boulangerie Dumont')).toHaveLength(1);
-    expect(companies.find((c) => c.public_token === first.json.shop_token)).toMatchObject({ vat_number: 'BE0745678986' });
+    expect(companies.find((c) => c.public_token === first.json.shop_token)).toMatchObject({
+      vat_number: 'BE0745678986',
+    });
     const again = await call('POST', `${BASE}/BRZ-4K7Q/claim`, {});
     expect(again.status).toBe(409);
     expect(again.json.status).toBeUndefined();
@@ -47,7 +69,12 @@ describe('prospect codes', () => {
       ['BRZ-9M2X', {}, 422, { status: 'email_required' }],
       ['BRZ-9M2X', { email: 'amelie@bureau-dewitte.test' }, 409, { status: 'email_in_use' }],
       ['BRZ-6H5D', {}, 409, { status: 'phone_in_use' }],
-      ['BRZ-9M2X', { email: ' garage@lemaire.test ' }, 200, { status: 'invited', email: 'garage@lemaire.test' }],
+      [
+        'BRZ-9M2X',
+        { email: ' garage@lemaire.test ' },
+        200,
+        { status: 'invited', email: 'garage@lemaire.test' },
+      ],
       ['BRZ-3T8P', {}, 200, { status: 'invited', email: 'info@atelier-verhoeven.test' }],
     ];
     for (const [code, body, status, answer] of cases) {
@@ -56,8 +83,16 @@ describe('prospect codes', () => {
     }
     expect(mails()).toEqual(expect.arrayContaining(['garage@lemaire.test', 'info@atelier-verhoeven.test']));
     const bad = await call('POST', `${BASE}/BRZ-9M2X/claim`, { email: 'sans-arobase' });
-    expect([bad.status, bad.json.status, Object.keys(bad.json.errors as J)]).toEqual([422, undefined, ['email']]);
+    expect([bad.status, bad.json.status, Object.keys(bad.json.errors as J)]).toEqual([
+      422,
+      undefined,
+      ['email'],
+    ]);
     const unknown = await call('POST', `${BASE}/NOPE/claim`, {});
-    expect([unknown.status, typeof unknown.json.message, unknown.json.status]).toEqual([404, 'string', undefined]);
+    expect([unknown.status, typeof unknown.json.message, unknown.json.status]).toEqual([
+      404,
+      'string',
+      undefined,
+    ]);
   });
 });

@@ -15,7 +15,12 @@ import { say, type Texts } from './ub_common.ts';
 export const LEADS = 'ulvobrenz_leads';
 const INVITATIONS = 'ulvobrenz_lead_invitations';
 
-const UNKNOWN: Texts = { fr: 'Code introuvable.', nl: 'Code niet gevonden.', en: 'Code not found.', de: 'Code nicht gefunden.' };
+const UNKNOWN: Texts = {
+  fr: 'Code introuvable.',
+  nl: 'Code niet gevonden.',
+  en: 'Code not found.',
+  de: 'Code nicht gefunden.',
+};
 const USED: Texts = {
   fr: 'Ce code a déjà lié le dossier {shop}.',
   nl: 'Deze code koppelde het dossier {shop} al.',
@@ -23,12 +28,17 @@ const USED: Texts = {
   de: 'Dieser Code hat das Dossier {shop} bereits verknüpft.',
 };
 const EMAIL_REQUIRED: Texts = {
-  fr: "Aucune adresse connue pour cette entreprise : indiquez son e-mail.",
+  fr: 'Aucune adresse connue pour cette entreprise : indiquez son e-mail.',
   nl: 'Geen adres bekend voor deze onderneming: geef haar e-mailadres op.',
   en: 'No known address for this business: give its e-mail.',
   de: 'Keine Adresse für dieses Unternehmen bekannt: Geben Sie seine E-Mail an.',
 };
-const EMAIL_INVALID: Texts = { fr: 'Adresse e-mail invalide.', nl: 'Ongeldig e-mailadres.', en: 'Invalid e-mail address.', de: 'Ungültige E-Mail-Adresse.' };
+const EMAIL_INVALID: Texts = {
+  fr: 'Adresse e-mail invalide.',
+  nl: 'Ongeldig e-mailadres.',
+  en: 'Invalid e-mail address.',
+  de: 'Ungültige E-Mail-Adresse.',
+};
 const EMAIL_IN_USE: Texts = {
   fr: 'Cet e-mail appartient déjà à un utilisateur Ulvobrenz.',
   nl: 'Dit e-mailadres behoort al toe aan een Ulvobrenz-gebruiker.',
@@ -45,7 +55,9 @@ const PHONE_IN_USE: Texts = {
 const digits = (s: string) => s.replace(/\D/g, '');
 
 /** Addresses and phones the sibling product already gives to one of its users. */
-const SIBLING_EMAILS = new Set(SIBLING_ACCOUNTS.flatMap((a) => [a.email, ...a.firms.map((f) => f.email)]).map((e) => e.toLowerCase()));
+const SIBLING_EMAILS = new Set(
+  SIBLING_ACCOUNTS.flatMap((a) => [a.email, ...a.firms.map((f) => f.email)]).map((e) => e.toLowerCase()),
+);
 const SIBLING_PHONES = new Set(SIBLING_ACCOUNTS.flatMap((a) => a.firms.map((f) => digits(f.phone))));
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -68,7 +80,13 @@ function assignToClaimer(a: FirmAccess, token: string): void {
   const role = firmRoleOf(member, a.auth.user, a.firm);
   if (!member || reachesAll(member, role)) return;
   const assigned = Array.isArray(member.companies) ? member.companies : [];
-  a.res.update(a.scope, 'members', member.id, { companies: [...assigned, { public_token: token, role: 'encoder' }] }, { userId: a.auth.user.id });
+  a.res.update(
+    a.scope,
+    'members',
+    member.id,
+    { companies: [...assigned, { public_token: token, role: 'encoder' }] },
+    { userId: a.auth.user.id },
+  );
 }
 
 type Answer = { status: number; body: Record<string, unknown> };
@@ -77,26 +95,51 @@ function claim(a: FirmAccess, request: FastifyRequest, code: string, store: Stor
   const lead = leadOf(a, code);
   if (!lead) return { status: 404, body: { code: 'not_found', message: say(request, UNKNOWN) } };
   const name = textOf(lead.name);
-  if (typeof lead.company_token === 'string') return { status: 409, body: { code: 'already_linked', message: say(request, USED, { shop: name }) } };
+  if (typeof lead.company_token === 'string')
+    return { status: 409, body: { code: 'already_linked', message: say(request, USED, { shop: name }) } };
   const change = { userId: a.auth.user.id };
 
   if (lead.activated === true) {
-    const company = createDossier(a, { name, vat: lead.vat, city: lead.city, country: 'BE', email: lead.email });
+    const company = createDossier(a, {
+      name,
+      vat: lead.vat,
+      city: lead.city,
+      country: 'BE',
+      email: lead.email,
+    });
     const token = String(company.public_token);
     assignToClaimer(a, token);
-    a.res.update(a.scope, LEADS, lead.id, { company_token: token, claimed_at: a.res.nowIso(), claimed_by: a.auth.user.id }, change);
+    a.res.update(
+      a.scope,
+      LEADS,
+      lead.id,
+      { company_token: token, claimed_at: a.res.nowIso(), claimed_by: a.auth.user.id },
+      change,
+    );
     return { status: 200, body: { status: 'linked', shop_name: name, shop_token: token } };
   }
 
   const typed = textOf(bodyOf(request).email).trim();
   const email = typed !== '' ? typed : textOf(lead.email);
-  if (email === '') return { status: 422, body: { status: 'email_required', message: say(request, EMAIL_REQUIRED) } };
-  if (!EMAIL.test(email)) return { status: 422, body: { message: say(request, EMAIL_INVALID), errors: { email: [say(request, EMAIL_INVALID)] } } };
-  if (SIBLING_EMAILS.has(email.toLowerCase())) return { status: 409, body: { status: 'email_in_use', message: say(request, EMAIL_IN_USE) } };
+  if (email === '')
+    return { status: 422, body: { status: 'email_required', message: say(request, EMAIL_REQUIRED) } };
+  if (!EMAIL.test(email))
+    return {
+      status: 422,
+      body: { message: say(request, EMAIL_INVALID), errors: { email: [say(request, EMAIL_INVALID)] } },
+    };
+  if (SIBLING_EMAILS.has(email.toLowerCase()))
+    return { status: 409, body: { status: 'email_in_use', message: say(request, EMAIL_IN_USE) } };
   const phone = digits(textOf(lead.phone));
-  if (phone !== '' && SIBLING_PHONES.has(phone)) return { status: 409, body: { status: 'phone_in_use', message: say(request, PHONE_IN_USE) } };
+  if (phone !== '' && SIBLING_PHONES.has(phone))
+    return { status: 409, body: { status: 'phone_in_use', message: say(request, PHONE_IN_USE) } };
 
-  a.res.create(a.scope, INVITATIONS, { code, email, sent_at: a.res.nowIso(), sent_by: a.auth.user.id }, change);
+  a.res.create(
+    a.scope,
+    INVITATIONS,
+    { code, email, sent_at: a.res.nowIso(), sent_by: a.auth.user.id },
+    change,
+  );
   a.res.update(a.scope, LEADS, lead.id, { invited_to: email }, change);
   const firm = a.auth.user.firms.find((f) => f.public_token === a.firm);
   sendMail(store, {
@@ -130,7 +173,9 @@ export const leadRoutes: RouteModule = (api, ctx) => {
     // Who only reviews the firm's books brings in no dossier.
     if (a.role === 'reviewer') return forbidden(request, reply);
     const code = codeOf(request);
-    const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => claim(a, request, code, ctx.store));
+    const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
+      claim(a, request, code, ctx.store),
+    );
     return reply.code(result.status).send(result.body);
   });
 };

@@ -10,15 +10,32 @@ import { canManage, firmAccess, forbidden, type FirmAccess } from '../firm/firm_
 import { say, type Texts } from './ub_common.ts';
 
 const T = 'link_requests';
-const ACCEPTED: Texts = { fr: 'Demande acceptée : le dossier {shop} a été créé.', nl: 'Verzoek aanvaard: het dossier {shop} werd aangemaakt.', en: 'Request accepted: the file {shop} was created.', de: 'Anfrage angenommen: Das Dossier {shop} wurde erstellt.' };
-const REJECTED: Texts = { fr: 'Demande de {shop} refusée.', nl: 'Verzoek van {shop} geweigerd.', en: 'Request from {shop} declined.', de: 'Anfrage von {shop} abgelehnt.' };
+const ACCEPTED: Texts = {
+  fr: 'Demande acceptée : le dossier {shop} a été créé.',
+  nl: 'Verzoek aanvaard: het dossier {shop} werd aangemaakt.',
+  en: 'Request accepted: the file {shop} was created.',
+  de: 'Anfrage angenommen: Das Dossier {shop} wurde erstellt.',
+};
+const REJECTED: Texts = {
+  fr: 'Demande de {shop} refusée.',
+  nl: 'Verzoek van {shop} geweigerd.',
+  en: 'Request from {shop} declined.',
+  de: 'Anfrage von {shop} abgelehnt.',
+};
 
 function requestJson(r: Row) {
   return { token: r.token, shop: r.shop, invited_at: r.invited_at };
 }
 
 function slug(name: string): string {
-  return name.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'dossier';
+  return (
+    name
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '') || 'dossier'
+  );
 }
 
 function pending(a: FirmAccess, token: string): Row | null {
@@ -29,26 +46,52 @@ function pending(a: FirmAccess, token: string): Row | null {
 export function createDossier(a: FirmAccess, shop: Record<string, unknown>): Row {
   const name = String(shop.name ?? '').trim() || 'Dossier';
   let token = slug(name);
-  while (a.res.list('all', 'companies', (c) => c.public_token === token).length > 0) token = `${slug(name)}-${a.res.nextId('company-token')}`;
+  while (a.res.list('all', 'companies', (c) => c.public_token === token).length > 0)
+    token = `${slug(name)}-${a.res.nextId('company-token')}`;
   const firm = a.auth.user.firms.find((f) => f.public_token === a.firm);
   const change = { userId: a.auth.user.id };
-  const row = a.res.create('all', 'companies', {
-    name,
-    public_token: token,
-    vat_number: typeof shop.vat === 'string' ? shop.vat : null,
-    city: typeof shop.city === 'string' ? shop.city : null,
-    country: typeof shop.country === 'string' ? shop.country : 'BE',
-    country_pack: 'BE',
-    vat_regime: 'quarterly',
-    currency: 'EUR',
-    locale: 'fr',
-    source: 'ulvobrenz',
-    settings: {},
-    firm: { public_token: a.firm, name: firm?.name ?? a.firm },
-  }, change);
-  applyCountryPack((resource, f) => a.res.create(companyScope(token), resource, f, change), { dutch: false, vatRegime: 'quarterly', iban: null, bank: null });
+  const row = a.res.create(
+    'all',
+    'companies',
+    {
+      name,
+      public_token: token,
+      vat_number: typeof shop.vat === 'string' ? shop.vat : null,
+      city: typeof shop.city === 'string' ? shop.city : null,
+      country: typeof shop.country === 'string' ? shop.country : 'BE',
+      country_pack: 'BE',
+      vat_regime: 'quarterly',
+      currency: 'EUR',
+      locale: 'fr',
+      source: 'ulvobrenz',
+      settings: {},
+      firm: { public_token: a.firm, name: firm?.name ?? a.firm },
+    },
+    change,
+  );
+  applyCountryPack((resource, f) => a.res.create(companyScope(token), resource, f, change), {
+    dutch: false,
+    vatRegime: 'quarterly',
+    iban: null,
+    bank: null,
+  });
   const year = a.res.nowIso().slice(0, 4);
-  a.res.create(companyScope(token), 'fiscal_years', { code: year, starts_on: `${year}-01-01`, ends_on: `${year}-12-31`, is_closed: false, closed_at: null, periods: monthlyPeriods(Number(year), MONTH_NAMES.fr).map((p) => ({ id: a.res.nextId('periods'), ...p })) }, change);
+  a.res.create(
+    companyScope(token),
+    'fiscal_years',
+    {
+      code: year,
+      starts_on: `${year}-01-01`,
+      ends_on: `${year}-12-31`,
+      is_closed: false,
+      closed_at: null,
+      periods: monthlyPeriods(Number(year), MONTH_NAMES.fr).map((p) => ({
+        id: a.res.nextId('periods'),
+        ...p,
+      })),
+    },
+    change,
+  );
   return row;
 }
 
@@ -69,19 +112,36 @@ export const linkRequestRoutes: RouteModule = (api, ctx) => {
         const row = pending(a, token);
         // A request handled elsewhere is gone: the caller reloads its list.
         if (!row) return { status: 404, body: { code: 'not_found', message: '' } };
-        const shop = (typeof row.shop === 'object' && row.shop !== null ? row.shop : {}) as Record<string, unknown>;
+        const shop = (typeof row.shop === 'object' && row.shop !== null ? row.shop : {}) as Record<
+          string,
+          unknown
+        >;
         const name = String(shop.name ?? '');
         a.res.remove(a.scope, T, row.id, { userId: a.auth.user.id });
         if (typeof shop.email === 'string') {
           sendMail(ctx.store, {
             to: shop.email,
-            subject: verb === 'accept' ? 'Votre demande de liaison a été acceptée' : 'Votre demande de liaison a été refusée',
+            subject:
+              verb === 'accept'
+                ? 'Votre demande de liaison a été acceptée'
+                : 'Votre demande de liaison a été refusée',
             text: `${a.auth.user.name} a ${verb === 'accept' ? 'accepté' : 'refusé'} la liaison de ${name} au cabinet.`,
           });
         }
-        if (verb === 'reject') return { status: 200, body: { result: 'rejected', message: say(request, REJECTED, { shop: name }) } };
+        if (verb === 'reject')
+          return {
+            status: 200,
+            body: { result: 'rejected', message: say(request, REJECTED, { shop: name }) },
+          };
         const company = createDossier(a, shop);
-        return { status: 200, body: { result: 'accepted', message: say(request, ACCEPTED, { shop: name }), company_token: company.public_token } };
+        return {
+          status: 200,
+          body: {
+            result: 'accepted',
+            message: say(request, ACCEPTED, { shop: name }),
+            company_token: company.public_token,
+          },
+        };
       });
       if (result.status === 404) return notFound(request, reply);
       return reply.code(result.status).send(result.body);

@@ -21,7 +21,20 @@ const BAD_YEAR: Texts = {
   en: 'Ulvobrenz holds no payroll for this year ({from} to {to}).',
   de: 'Ulvobrenz führt für dieses Jahr keine Lohnabrechnung ({from} bis {to}).',
 };
-const MONTHS_FR = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+const MONTHS_FR = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
 
 interface Slip {
   id: number;
@@ -160,7 +173,12 @@ export const payrollRoutes: RouteModule = (api) => {
       }
     } else if (kind === 'company') {
       const d = docsOf(year, today).find((x) => x.id === id);
-      if (d) pdf = tinyPdf(d.title, [{ text: d.title, size: 16, bold: true }, String(a.company.name), `Année ${d.year}`]);
+      if (d)
+        pdf = tinyPdf(d.title, [
+          { text: d.title, size: 16, bold: true },
+          String(a.company.name),
+          `Année ${d.year}`,
+        ]);
     }
     if (!pdf) return notFound(request, reply);
     return reply.header('content-type', 'application/pdf').send(Buffer.from(pdf));

@@ -10,11 +10,33 @@ export const FREQUENCIES = [1, 3, 7, 14, 30] as const;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const T = 'sendquill';
 
-const BAD_EMAIL: Texts = { fr: 'Adresse e-mail invalide : {email}', nl: 'Ongeldig e-mailadres: {email}', en: 'Invalid e-mail address: {email}', de: 'Ungültige E-Mail-Adresse: {email}' };
-const BAD_DAYS: Texts = { fr: 'Fréquence non proposée.', nl: 'Frequentie niet beschikbaar.', en: 'Frequency not offered.', de: 'Häufigkeit nicht verfügbar.' };
-const BAD_TYPE: Texts = { fr: 'Type de document inconnu.', nl: 'Onbekend documenttype.', en: 'Unknown document type.', de: 'Unbekannter Dokumenttyp.' };
+const BAD_EMAIL: Texts = {
+  fr: 'Adresse e-mail invalide : {email}',
+  nl: 'Ongeldig e-mailadres: {email}',
+  en: 'Invalid e-mail address: {email}',
+  de: 'Ungültige E-Mail-Adresse: {email}',
+};
+const BAD_DAYS: Texts = {
+  fr: 'Fréquence non proposée.',
+  nl: 'Frequentie niet beschikbaar.',
+  en: 'Frequency not offered.',
+  de: 'Häufigkeit nicht verfügbar.',
+};
+const BAD_TYPE: Texts = {
+  fr: 'Type de document inconnu.',
+  nl: 'Onbekend documenttype.',
+  en: 'Unknown document type.',
+  de: 'Unbekannter Dokumenttyp.',
+};
 
-const DEFAULTS = { enabled: false, send_pdf: false, include_xml: true, auto_send_enabled: false, auto_send_days: 7, email_rules: [] as unknown[] };
+const DEFAULTS = {
+  enabled: false,
+  send_pdf: false,
+  include_xml: true,
+  auto_send_enabled: false,
+  auto_send_days: 7,
+  email_rules: [] as unknown[],
+};
 
 function configOf(a: CompanyAccess): Record<string, unknown> {
   const row = a.res.list(a.scope, T)[0];
@@ -34,16 +56,21 @@ export const sendquillRoutes: RouteModule = (api) => {
     if (!isLinked(a)) return refuse(reply, 422, say(request, NOT_LINKED));
     const b = bodyOf(request);
     const days = typeof b.auto_send_days === 'number' ? b.auto_send_days : 7;
-    if (!(FREQUENCIES as readonly number[]).includes(days)) return refuse(reply, 422, say(request, BAD_DAYS), { auto_send_days: [say(request, BAD_DAYS)] });
+    if (!(FREQUENCIES as readonly number[]).includes(days))
+      return refuse(reply, 422, say(request, BAD_DAYS), { auto_send_days: [say(request, BAD_DAYS)] });
     const rules: { email: string; types: string[] }[] = [];
     for (const r of Array.isArray(b.email_rules) ? b.email_rules : []) {
       if (typeof r !== 'object' || r === null) continue;
       const rule = r as Record<string, unknown>;
       const email = typeof rule.email === 'string' ? rule.email.trim() : '';
       if (email === '') continue;
-      if (!EMAIL.test(email)) return refuse(reply, 422, say(request, BAD_EMAIL, { email }), { email_rules: [say(request, BAD_EMAIL, { email })] });
+      if (!EMAIL.test(email))
+        return refuse(reply, 422, say(request, BAD_EMAIL, { email }), {
+          email_rules: [say(request, BAD_EMAIL, { email })],
+        });
       const types = Array.isArray(rule.types) ? rule.types.map(String) : [...DOC_TYPES];
-      if (types.some((t) => !(DOC_TYPES as readonly string[]).includes(t))) return refuse(reply, 422, say(request, BAD_TYPE));
+      if (types.some((t) => !(DOC_TYPES as readonly string[]).includes(t)))
+        return refuse(reply, 422, say(request, BAD_TYPE));
       rules.push({ email, types: [...new Set(types)] });
     }
     const fields = {

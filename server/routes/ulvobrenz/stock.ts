@@ -33,13 +33,69 @@ export const WAREHOUSES = [
 ];
 
 const PRODUCTS: readonly Product[] = [
-  { id: 1, reference: 'FAR-T65', ean: '5412345000017', name: 'Farine T65 25 kg', category: 'Matières premières', unit: 'sac', sheetE4: null },
-  { id: 2, reference: 'BEU-DOUX', ean: '5412345000024', name: 'Beurre doux', category: 'Matières premières', unit: 'kg', sheetE4: null },
-  { id: 3, reference: 'EMB-BOITE', ean: '5412345000031', name: 'Boîte pâtissière', category: 'Emballages', unit: 'pièce', sheetE4: null },
-  { id: 4, reference: 'CHOC-NOIR', ean: '5412345000048', name: 'Chocolat noir 70 %', category: 'Matières premières', unit: 'kg', sheetE4: null },
-  { id: 5, reference: 'SAC-KRAFT', ean: '5412345000055', name: 'Sac kraft', category: 'Emballages', unit: 'pièce', sheetE4: 1250 },
-  { id: 6, reference: 'TAB-LIN', ean: '', name: 'Tablier lin', category: 'Équipement', unit: null, sheetE4: null },
-  { id: 7, reference: 'CONF-FRA', ean: '5412345000079', name: 'Confiture de fraises', category: 'Épicerie', unit: 'pot', sheetE4: null },
+  {
+    id: 1,
+    reference: 'FAR-T65',
+    ean: '5412345000017',
+    name: 'Farine T65 25 kg',
+    category: 'Matières premières',
+    unit: 'sac',
+    sheetE4: null,
+  },
+  {
+    id: 2,
+    reference: 'BEU-DOUX',
+    ean: '5412345000024',
+    name: 'Beurre doux',
+    category: 'Matières premières',
+    unit: 'kg',
+    sheetE4: null,
+  },
+  {
+    id: 3,
+    reference: 'EMB-BOITE',
+    ean: '5412345000031',
+    name: 'Boîte pâtissière',
+    category: 'Emballages',
+    unit: 'pièce',
+    sheetE4: null,
+  },
+  {
+    id: 4,
+    reference: 'CHOC-NOIR',
+    ean: '5412345000048',
+    name: 'Chocolat noir 70 %',
+    category: 'Matières premières',
+    unit: 'kg',
+    sheetE4: null,
+  },
+  {
+    id: 5,
+    reference: 'SAC-KRAFT',
+    ean: '5412345000055',
+    name: 'Sac kraft',
+    category: 'Emballages',
+    unit: 'pièce',
+    sheetE4: 1250,
+  },
+  {
+    id: 6,
+    reference: 'TAB-LIN',
+    ean: '',
+    name: 'Tablier lin',
+    category: 'Équipement',
+    unit: null,
+    sheetE4: null,
+  },
+  {
+    id: 7,
+    reference: 'CONF-FRA',
+    ean: '5412345000079',
+    name: 'Confiture de fraises',
+    category: 'Épicerie',
+    unit: 'pot',
+    sheetE4: null,
+  },
 ];
 
 function day(y: number, m: number, d: number): string {
@@ -50,13 +106,27 @@ function day(y: number, m: number, d: number): string {
 export function stockMovements(): Movement[] {
   const out: Movement[] = [];
   const months: [number, number][] = [];
-  for (let y = 2025; y <= 2026; y++) for (let m = 1; m <= 12; m++) if (y === 2025 || m <= 6) months.push([y, m]);
+  for (let y = 2025; y <= 2026; y++)
+    for (let m = 1; m <= 12; m++) if (y === 2025 || m <= 6) months.push([y, m]);
   for (const [i, [y, m]] of months.entries()) {
     // Flour and chocolate are bought each month at a slowly rising price; butter by weight with grams.
     out.push({ product: 1, date: day(y, m, 3), warehouse: 1, qtyMilli: 40_000, costE4: 185_000 + i * 1_250 });
-    out.push({ product: 2, date: day(y, m, 3), warehouse: 1, qtyMilli: 25_500, costE4: 78_900 + (i % 3) * 1_111 });
-    out.push({ product: 4, date: day(y, m, 4), warehouse: i % 2 === 0 ? 1 : 2, qtyMilli: 12_000, costE4: 123_456 + i * 10 });
-    if (m % 3 === 1) out.push({ product: 3, date: day(y, m, 5), warehouse: 2, qtyMilli: 500_000, costE4: 3_500 });
+    out.push({
+      product: 2,
+      date: day(y, m, 3),
+      warehouse: 1,
+      qtyMilli: 25_500,
+      costE4: 78_900 + (i % 3) * 1_111,
+    });
+    out.push({
+      product: 4,
+      date: day(y, m, 4),
+      warehouse: i % 2 === 0 ? 1 : 2,
+      qtyMilli: 12_000,
+      costE4: 123_456 + i * 10,
+    });
+    if (m % 3 === 1)
+      out.push({ product: 3, date: day(y, m, 5), warehouse: 2, qtyMilli: 500_000, costE4: 3_500 });
     out.push({ product: 1, date: day(y, m, 22), warehouse: 1, qtyMilli: -36_000, costE4: null });
     out.push({ product: 2, date: day(y, m, 22), warehouse: 1, qtyMilli: -24_250, costE4: null });
     out.push({ product: 4, date: day(y, m, 23), warehouse: 2, qtyMilli: -11_000, costE4: null });
@@ -81,7 +151,12 @@ export interface StockRow {
 }
 
 /** The stock of each product on a date; costs are the shop's, whatever the warehouse asked. */
-export function valueStock(movements: readonly Movement[], date: string, method: 'wac' | 'last', warehouse: number | null): StockRow[] {
+export function valueStock(
+  movements: readonly Movement[],
+  date: string,
+  method: 'wac' | 'last',
+  warehouse: number | null,
+): StockRow[] {
   const rows: StockRow[] = [];
   for (const product of PRODUCTS) {
     let total = 0;
@@ -91,7 +166,10 @@ export function valueStock(movements: readonly Movement[], date: string, method:
     for (const m of movements) {
       if (m.product !== product.id || m.date > date) continue;
       if (m.costE4 !== null && m.qtyMilli > 0) {
-        avg = avg === null || total <= 0 ? m.costE4 : divRound(total * avg + m.qtyMilli * m.costE4, total + m.qtyMilli);
+        avg =
+          avg === null || total <= 0
+            ? m.costE4
+            : divRound(total * avg + m.qtyMilli * m.costE4, total + m.qtyMilli);
         last = m.costE4;
       }
       total += m.qtyMilli;
@@ -125,7 +203,11 @@ function asked(query: Record<string, string | undefined>): Asked | null {
   const date = given(query, 'date');
   if (!date || !/^\d{4}-\d{2}-\d{2}$/.test(date)) return null;
   const wid = intOf(query.warehouse_id);
-  return { date, method: query.method === 'last' ? 'last' : 'wac', warehouse: wid !== null && WAREHOUSES.some((w) => w.id === wid) ? wid : null };
+  return {
+    date,
+    method: query.method === 'last' ? 'last' : 'wac',
+    warehouse: wid !== null && WAREHOUSES.some((w) => w.id === wid) ? wid : null,
+  };
 }
 
 function inventoryJson(a: CompanyAccess, q: Asked) {
@@ -155,7 +237,9 @@ function inventoryJson(a: CompanyAccess, q: Asked) {
       ...(r.costE4 !== null ? { unit_cost_htva: e4Text(r.costE4) } : {}),
       value_htva: r.valueCents !== null ? moneyText(r.valueCents) : '0.00',
       cost_source: r.source,
-      warehouses: [...r.byWarehouse.entries()].filter(([, v]) => v !== 0).map(([id, v]) => ({ warehouse_id: id, name: name(id), quantity: v / 1000 })),
+      warehouses: [...r.byWarehouse.entries()]
+        .filter(([, v]) => v !== 0)
+        .map(([id, v]) => ({ warehouse_id: id, name: name(id), quantity: v / 1000 })),
     })),
     totals: {
       products: rows.filter((r) => r.qtyMilli > 0).length,
@@ -188,18 +272,34 @@ export const stockRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const q = asked(queryOf(request));
     if (!q) return refuse(reply, 422, say(request, BAD_DATE), { date: [say(request, BAD_DATE)] });
-    if (!isLinked(a)) return refuse(reply, 404, say(request, { fr: "Ce dossier n'est pas lié à une boutique Ulvobrenz.", nl: 'Dit dossier is niet aan een Ulvobrenz-winkel gekoppeld.', en: 'This dossier is not linked to a Ulvobrenz shop.', de: 'Dieses Dossier ist mit keinem Ulvobrenz-Shop verknüpft.' }));
+    if (!isLinked(a))
+      return refuse(
+        reply,
+        404,
+        say(request, {
+          fr: "Ce dossier n'est pas lié à une boutique Ulvobrenz.",
+          nl: 'Dit dossier is niet aan een Ulvobrenz-winkel gekoppeld.',
+          en: 'This dossier is not linked to a Ulvobrenz shop.',
+          de: 'Dieses Dossier ist mit keinem Ulvobrenz-Shop verknüpft.',
+        }),
+      );
     const rows = valueStock(stockMovements(), q.date, q.method, q.warehouse);
     const lines = ['reference;ean;name;category;quantity;unit;unit_cost_htva;value_htva;cost_source'];
     for (const r of rows) {
       const p = r.product;
-      lines.push([
-        cell(p.reference), cell(p.ean), cell(p.name), cell(p.category),
-        num(String(r.qtyMilli / 1000)), cell(p.unit ?? ''),
-        r.costE4 !== null ? num(e4Text(r.costE4)) : '',
-        r.valueCents !== null && r.qtyMilli > 0 ? num(moneyText(r.valueCents)) : '',
-        r.source,
-      ].join(';'));
+      lines.push(
+        [
+          cell(p.reference),
+          cell(p.ean),
+          cell(p.name),
+          cell(p.category),
+          num(String(r.qtyMilli / 1000)),
+          cell(p.unit ?? ''),
+          r.costE4 !== null ? num(e4Text(r.costE4)) : '',
+          r.valueCents !== null && r.qtyMilli > 0 ? num(moneyText(r.valueCents)) : '',
+          r.source,
+        ].join(';'),
+      );
     }
     return reply
       .header('content-type', 'text/csv; charset=utf-8')

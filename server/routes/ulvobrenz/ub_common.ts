@@ -23,7 +23,12 @@ export function isLinked(a: CompanyAccess): boolean {
   return a.company.source === 'ulvobrenz';
 }
 
-export function refuse(reply: FastifyReply, status: number, message: string, errors?: Record<string, string[]>) {
+export function refuse(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  errors?: Record<string, string[]>,
+) {
   return reply.code(status).send(errors ? { message, errors } : { message });
 }
 

@@ -12,19 +12,60 @@ import { moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** What the firm pays per month for each plan, in cents excluding VAT. */
-export const PLAN_CENTS: Readonly<Record<string, number>> = { zibo: 490, starter: 2500, pro: 4900, ultimate: 10900 };
-const PLAN_NAMES: Readonly<Record<string, string>> = { zibo: 'Zibo', starter: 'Starter', pro: 'Pro', ultimate: 'Ultimate', free: 'Gratuit' };
+export const PLAN_CENTS: Readonly<Record<string, number>> = {
+  zibo: 490,
+  starter: 2500,
+  pro: 4900,
+  ultimate: 10900,
+};
+const PLAN_NAMES: Readonly<Record<string, string>> = {
+  zibo: 'Zibo',
+  starter: 'Starter',
+  pro: 'Pro',
+  ultimate: 'Ultimate',
+  free: 'Gratuit',
+};
 const T = 'ulvobrenz_zibo';
 
 const TEXTS = {
-  forbidden: { fr: 'Seul un gestionnaire du cabinet peut modifier cet accès.', nl: 'Alleen een beheerder van het kantoor kan deze toegang wijzigen.', en: 'Only a firm manager can change this access.', de: 'Nur ein Verwalter der Kanzlei kann diesen Zugang ändern.' },
-  owner: { fr: 'Indiquez le prénom, le nom et l’e-mail du client.', nl: 'Geef de voornaam, naam en e-mail van de klant op.', en: "Enter the client's first name, last name and e-mail.", de: 'Geben Sie Vorname, Name und E-Mail des Kunden an.' },
-  no_vat: { fr: "Le dossier n'a pas de numéro de TVA ou d'entreprise.", nl: 'Het dossier heeft geen btw- of ondernemingsnummer.', en: 'The dossier has no VAT or company number.', de: 'Das Dossier hat keine USt- oder Unternehmensnummer.' },
-  active: { fr: "L'accès Ulvobrenz est déjà actif.", nl: 'De Ulvobrenz-toegang is al actief.', en: 'Ulvobrenz access is already active.', de: 'Der Ulvobrenz-Zugang ist bereits aktiv.' },
-  inactive: { fr: "L'accès Ulvobrenz n'est pas actif.", nl: 'De Ulvobrenz-toegang is niet actief.', en: 'Ulvobrenz access is not active.', de: 'Der Ulvobrenz-Zugang ist nicht aktiv.' },
+  forbidden: {
+    fr: 'Seul un gestionnaire du cabinet peut modifier cet accès.',
+    nl: 'Alleen een beheerder van het kantoor kan deze toegang wijzigen.',
+    en: 'Only a firm manager can change this access.',
+    de: 'Nur ein Verwalter der Kanzlei kann diesen Zugang ändern.',
+  },
+  owner: {
+    fr: 'Indiquez le prénom, le nom et l’e-mail du client.',
+    nl: 'Geef de voornaam, naam en e-mail van de klant op.',
+    en: "Enter the client's first name, last name and e-mail.",
+    de: 'Geben Sie Vorname, Name und E-Mail des Kunden an.',
+  },
+  no_vat: {
+    fr: "Le dossier n'a pas de numéro de TVA ou d'entreprise.",
+    nl: 'Het dossier heeft geen btw- of ondernemingsnummer.',
+    en: 'The dossier has no VAT or company number.',
+    de: 'Das Dossier hat keine USt- oder Unternehmensnummer.',
+  },
+  active: {
+    fr: "L'accès Ulvobrenz est déjà actif.",
+    nl: 'De Ulvobrenz-toegang is al actief.',
+    en: 'Ulvobrenz access is already active.',
+    de: 'Der Ulvobrenz-Zugang ist bereits aktiv.',
+  },
+  inactive: {
+    fr: "L'accès Ulvobrenz n'est pas actif.",
+    nl: 'De Ulvobrenz-toegang is niet actief.',
+    en: 'Ulvobrenz access is not active.',
+    de: 'Der Ulvobrenz-Zugang ist nicht aktiv.',
+  },
   plan: { fr: 'Formule inconnue.', nl: 'Onbekende formule.', en: 'Unknown plan.', de: 'Unbekannter Tarif.' },
 } satisfies Record<string, Texts>;
-const USAGE: Texts = { fr: '{n} facture(s) envoyée(s) ce mois', nl: '{n} factuur/facturen verstuurd deze maand', en: '{n} invoice(s) sent this month', de: '{n} Rechnung(en) diesen Monat gesendet' };
+const USAGE: Texts = {
+  fr: '{n} facture(s) envoyée(s) ce mois',
+  nl: '{n} factuur/facturen verstuurd deze maand',
+  en: '{n} invoice(s) sent this month',
+  de: '{n} Rechnung(en) diesen Monat gesendet',
+};
 
 function rowOf(res: ResourceStore, scope: string): Row | null {
   return res.list(scope, T)[0] ?? null;
@@ -39,7 +80,11 @@ function companyJson(a: CompanyAccess, request: FastifyRequest): Record<string, 
   const firm = (a.company.firm as { public_token?: string } | undefined)?.public_token ?? '';
   const active = row?.active === true;
   const plan = String(row?.plan_code ?? 'zibo');
-  const sent = a.res.list(a.scope, 'documents', (d) => d.direction === 'sale' && String(d.document_date ?? '').slice(0, 7) === a.res.nowIso().slice(0, 7)).length;
+  const sent = a.res.list(
+    a.scope,
+    'documents',
+    (d) => d.direction === 'sale' && String(d.document_date ?? '').slice(0, 7) === a.res.nowIso().slice(0, 7),
+  ).length;
   return {
     enabled: true,
     active,
@@ -61,16 +106,27 @@ export const ziboRoutes: RouteModule = (api, ctx) => {
   });
 
   /** Runs a plan change once per mutation id, for managers only. */
-  const action = (path: string, run: (a: CompanyAccess, request: FastifyRequest) => { status: number; body: unknown } | null) =>
+  const action = (
+    path: string,
+    run: (a: CompanyAccess, request: FastifyRequest) => { status: number; body: unknown } | null,
+  ) =>
     api.post(`${base}/${path}`, DOSSIER, async (request, reply) => {
       const a = dossierOf(request);
       const firm = (a.company.firm as { public_token?: string } | undefined)?.public_token ?? '';
       if (!managesFirm(a.res, a.auth.user, firm)) return refuse(reply, 403, say(request, TEXTS.forbidden));
-      return sendOnce(a, request, reply, () => run(a, request) ?? { status: 200, body: companyJson(a, request) });
+      return sendOnce(
+        a,
+        request,
+        reply,
+        () => run(a, request) ?? { status: 200, body: companyJson(a, request) },
+      );
     });
   const fail = (request: FastifyRequest, status: number, key: keyof typeof TEXTS, field?: string) => ({
     status,
-    body: { message: say(request, TEXTS[key]), ...(field ? { errors: { [field]: [say(request, TEXTS[key])] } } : {}) },
+    body: {
+      message: say(request, TEXTS[key]),
+      ...(field ? { errors: { [field]: [say(request, TEXTS[key])] } } : {}),
+    },
   });
 
   action('activate', (a, request) => {
@@ -85,9 +141,20 @@ export const ziboRoutes: RouteModule = (api, ctx) => {
     const linked = isLinked(a) || row?.owner_email != null;
     if (!linked) {
       if (!a.company.vat_number && !a.company.enterprise_number) return fail(request, 422, 'no_vat');
-      if (!owner.owner_first_name || !owner.owner_last_name || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(owner.owner_email)) return fail(request, 422, 'owner', 'owner_email');
+      if (
+        !owner.owner_first_name ||
+        !owner.owner_last_name ||
+        !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(owner.owner_email)
+      )
+        return fail(request, 422, 'owner', 'owner_email');
     }
-    const fields = { active: true, plan_code: 'zibo', interval: 'monthly', activated_at: a.res.nowIso(), ...(linked ? {} : owner) };
+    const fields = {
+      active: true,
+      plan_code: 'zibo',
+      interval: 'monthly',
+      activated_at: a.res.nowIso(),
+      ...(linked ? {} : owner),
+    };
     if (row) a.res.update(a.scope, T, row.id, fields, { userId: a.auth.user.id });
     else a.res.create(a.scope, T, fields, { userId: a.auth.user.id });
     return null;
@@ -112,7 +179,11 @@ export const ziboRoutes: RouteModule = (api, ctx) => {
   api.get('/firms/:firm/ulvobrenz-zibo', async (request, reply) => {
     const f = firmAccess(ctx, request, reply);
     if (!f) return reply;
-    const companies = f.res.list('all', 'companies', (c) => (c.firm as { public_token?: string } | undefined)?.public_token === f.firm);
+    const companies = f.res.list(
+      'all',
+      'companies',
+      (c) => (c.firm as { public_token?: string } | undefined)?.public_token === f.firm,
+    );
     const linked: Record<string, unknown>[] = [];
     const rows: Record<string, unknown>[] = [];
     const byCategory = { zibo: 0, free: 0, client_paid: 0 };
@@ -125,13 +196,23 @@ export const ziboRoutes: RouteModule = (api, ctx) => {
         const plan = String(z.plan_code ?? 'zibo');
         const cents = PLAN_CENTS[plan] ?? 0;
         total += cents;
-        rows.push({ company_name: c.name, public_token: c.public_token, plan_code: plan, monthly_cost: moneyText(cents) });
+        rows.push({
+          company_name: c.name,
+          public_token: c.public_token,
+          plan_code: plan,
+          monthly_cost: moneyText(cents),
+        });
       }
       if (c.source !== 'ulvobrenz' && !active) continue;
       const own = String((c.settings as Record<string, unknown> | undefined)?.ulvobrenz_plan ?? 'free');
       const category = active ? 'zibo' : own === 'free' ? 'free' : 'client_paid';
       byCategory[category] += 1;
-      linked.push({ company_name: c.name, public_token: c.public_token, category, plan_name: active ? PLAN_NAMES[String(z.plan_code)] ?? 'Zibo' : PLAN_NAMES[own] ?? own });
+      linked.push({
+        company_name: c.name,
+        public_token: c.public_token,
+        category,
+        plan_name: active ? (PLAN_NAMES[String(z.plan_code)] ?? 'Zibo') : (PLAN_NAMES[own] ?? own),
+      });
     }
     return {
       enabled: true,

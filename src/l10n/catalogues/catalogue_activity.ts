@@ -42,8 +42,8 @@ export const catalogueActivity: Catalogue = {
     'activity.inactive_tooltip_no_registry': 'Entreprise inactive depuis {date}',
   },
   nl: {
-    'list.unreadable_one': "1 element van de lijst kon niet gelezen worden: het wordt niet getoond.",
-    'list.unreadable_many': "{n} elementen van de lijst konden niet gelezen worden: ze worden niet getoond.",
+    'list.unreadable_one': '1 element van de lijst kon niet gelezen worden: het wordt niet getoond.',
+    'list.unreadable_many': '{n} elementen van de lijst konden niet gelezen worden: ze worden niet getoond.',
     'activity.filter_inactive': 'Inactief ({n})',
     'activity.filter_empty': 'Geen inactieve relatie.',
     'activity.active': 'Actief',
@@ -82,8 +82,8 @@ export const catalogueActivity: Catalogue = {
     'activity.inactive_tooltip_no_registry': 'Onderneming inactief sinds {date}',
   },
   en: {
-    'list.unreadable_one': "1 item of the list could not be read: it is not shown.",
-    'list.unreadable_many': "{n} items of the list could not be read: they are not shown.",
+    'list.unreadable_one': '1 item of the list could not be read: it is not shown.',
+    'list.unreadable_many': '{n} items of the list could not be read: they are not shown.',
     'activity.filter_inactive': 'Inactive ({n})',
     'activity.filter_empty': 'No inactive third party.',
     'activity.active': 'Active',
@@ -122,8 +122,9 @@ export const catalogueActivity: Catalogue = {
     'activity.inactive_tooltip_no_registry': 'Company inactive since {date}',
   },
   de: {
-    'list.unreadable_one': "1 Element der Liste konnte nicht gelesen werden: es wird nicht angezeigt.",
-    'list.unreadable_many': "{n} Elemente der Liste konnten nicht gelesen werden: sie werden nicht angezeigt.",
+    'list.unreadable_one': '1 Element der Liste konnte nicht gelesen werden: es wird nicht angezeigt.',
+    'list.unreadable_many':
+      '{n} Elemente der Liste konnten nicht gelesen werden: sie werden nicht angezeigt.',
     'activity.filter_inactive': 'Inaktiv ({n})',
     'activity.filter_empty': 'Kein inaktiver Geschäftspartner.',
     'activity.active': 'Aktiv',

@@ -19,7 +19,8 @@ export const catalogueAgenda: Catalogue = {
     'ag.view.list': 'Liste',
     'ag.views': 'Vue',
     'ag.deadlines': 'Échéances légales',
-    'ag.deadlines_hint': 'Afficher les échéances des dossiers : TVA, listing clients, acomptes, comptes annuels...',
+    'ag.deadlines_hint':
+      'Afficher les échéances des dossiers : TVA, listing clients, acomptes, comptes annuels...',
     'ag.filter_member': 'Afficher l’agenda d’un membre de l’équipe',
     'ag.all_team': 'Toute l’équipe',
     'ag.unassigned': 'Non assigné',
@@ -77,7 +78,8 @@ export const catalogueAgenda: Catalogue = {
     'ag.reminder.60': '1 heure avant',
     'ag.reminder.1440': 'La veille',
     'ag.invited_on': 'Invitation envoyée le {date}',
-    'ag.notify_new': 'Envoyer l’invitation par e-mail aux nouveaux invités (au nom du cabinet, avec le fichier de calendrier .ics)',
+    'ag.notify_new':
+      'Envoyer l’invitation par e-mail aux nouveaux invités (au nom du cabinet, avec le fichier de calendrier .ics)',
     'ag.notify_update': 'Prévenir les invités si la date, l’heure, le lieu ou le titre changent',
   },
   nl: {
@@ -97,7 +99,8 @@ export const catalogueAgenda: Catalogue = {
     'ag.view.list': 'Lijst',
     'ag.views': 'Weergave',
     'ag.deadlines': 'Wettelijke termijnen',
-    'ag.deadlines_hint': 'De termijnen van de dossiers tonen: btw, klantenlisting, voorafbetalingen, jaarrekening...',
+    'ag.deadlines_hint':
+      'De termijnen van de dossiers tonen: btw, klantenlisting, voorafbetalingen, jaarrekening...',
     'ag.filter_member': 'De agenda van een teamlid tonen',
     'ag.all_team': 'Hele team',
     'ag.unassigned': 'Niet toegewezen',
@@ -155,7 +158,8 @@ export const catalogueAgenda: Catalogue = {
     'ag.reminder.60': '1 uur vooraf',
     'ag.reminder.1440': 'De dag ervoor',
     'ag.invited_on': 'Uitnodiging verzonden op {date}',
-    'ag.notify_new': 'De uitnodiging per e-mail naar nieuwe genodigden sturen (namens het kantoor, met het .ics-agendabestand)',
+    'ag.notify_new':
+      'De uitnodiging per e-mail naar nieuwe genodigden sturen (namens het kantoor, met het .ics-agendabestand)',
     'ag.notify_update': 'Genodigden verwittigen als datum, uur, plaats of titel wijzigen',
   },
   en: {
@@ -175,8 +179,9 @@ export const catalogueAgenda: Catalogue = {
     'ag.view.list': 'List',
     'ag.views': 'View',
     'ag.deadlines': 'Legal deadlines',
-    'ag.deadlines_hint': 'Show the files\' deadlines: VAT, client listing, advance payments, annual accounts...',
-    'ag.filter_member': 'Show a team member\'s calendar',
+    'ag.deadlines_hint':
+      "Show the files' deadlines: VAT, client listing, advance payments, annual accounts...",
+    'ag.filter_member': "Show a team member's calendar",
     'ag.all_team': 'Whole team',
     'ag.unassigned': 'Unassigned',
     'ag.me': 'me',
@@ -233,7 +238,8 @@ export const catalogueAgenda: Catalogue = {
     'ag.reminder.60': '1 hour before',
     'ag.reminder.1440': 'The day before',
     'ag.invited_on': 'Invitation sent on {date}',
-    'ag.notify_new': 'Send the e-mail invitation to new guests (on behalf of the firm, with the .ics calendar file)',
+    'ag.notify_new':
+      'Send the e-mail invitation to new guests (on behalf of the firm, with the .ics calendar file)',
     'ag.notify_update': 'Notify guests if the date, time, place or title change',
   },
   de: {
@@ -253,7 +259,8 @@ export const catalogueAgenda: Catalogue = {
     'ag.view.list': 'Liste',
     'ag.views': 'Ansicht',
     'ag.deadlines': 'Gesetzliche Fristen',
-    'ag.deadlines_hint': 'Die Fristen der Akten anzeigen: MwSt., Kundenliste, Vorauszahlungen, Jahresabschluss...',
+    'ag.deadlines_hint':
+      'Die Fristen der Akten anzeigen: MwSt., Kundenliste, Vorauszahlungen, Jahresabschluss...',
     'ag.filter_member': 'Den Kalender eines Teammitglieds anzeigen',
     'ag.all_team': 'Ganzes Team',
     'ag.unassigned': 'Nicht zugewiesen',
@@ -311,7 +318,8 @@ export const catalogueAgenda: Catalogue = {
     'ag.reminder.60': '1 Stunde vorher',
     'ag.reminder.1440': 'Am Vortag',
     'ag.invited_on': 'Einladung gesendet am {date}',
-    'ag.notify_new': 'Die E-Mail-Einladung an neue Gäste senden (im Namen der Kanzlei, mit der .ics-Kalenderdatei)',
+    'ag.notify_new':
+      'Die E-Mail-Einladung an neue Gäste senden (im Namen der Kanzlei, mit der .ics-Kalenderdatei)',
     'ag.notify_update': 'Gäste benachrichtigen, wenn sich Datum, Uhrzeit, Ort oder Titel ändern',
   },
 };

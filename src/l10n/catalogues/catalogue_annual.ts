@@ -19,8 +19,10 @@ export const catalogueAnnual: Catalogue = {
     'annual.as_of_clear': 'Revenir à l’exercice entier',
     'annual.balanced': 'Équilibré',
     'annual.unbalanced': 'Déséquilibré',
-    'annual.years_note': 'Exercice {code} : du {from} au {to} · Exercice précédent {pcode} : du {pfrom} au {pto}',
-    'annual.years_note_first': 'Exercice {code} : du {from} au {to} · Premier exercice dans Ulvotallo : pas de comparaison',
+    'annual.years_note':
+      'Exercice {code} : du {from} au {to} · Exercice précédent {pcode} : du {pfrom} au {pto}',
+    'annual.years_note_first':
+      'Exercice {code} : du {from} au {to} · Premier exercice dans Ulvotallo : pas de comparaison',
     'annual.assets': 'Actif',
     'annual.total_assets': 'Total de l’actif',
     'annual.liabilities': 'Passif',
@@ -33,18 +35,23 @@ export const catalogueAnnual: Catalogue = {
     'annual.loss': 'Perte',
     'annual.previous_value': '{code} : {amount}',
     'annual.year_end_intro': 'La clôture enregistre trois opérations, tracées dans le journal d’audit :',
-    'annual.year_end_step1': '1. Clôture des comptes de résultats (classes 6 et 7) vers le bénéfice reporté 140000, dans la période de clôture (99).',
-    'annual.year_end_step2': '2. Bilan d’ouverture de l’exercice suivant (comptes de bilan, classes 1 à 5), dans la période d’ouverture (0) ; l’exercice suivant est créé s’il manque.',
-    'annual.year_end_step3': '3. Clôture définitive de l’exercice : toutes les périodes sont verrouillées, plus aucune écriture n’est possible.',
+    'annual.year_end_step1':
+      '1. Clôture des comptes de résultats (classes 6 et 7) vers le bénéfice reporté 140000, dans la période de clôture (99).',
+    'annual.year_end_step2':
+      '2. Bilan d’ouverture de l’exercice suivant (comptes de bilan, classes 1 à 5), dans la période d’ouverture (0) ; l’exercice suivant est créé s’il manque.',
+    'annual.year_end_step3':
+      '3. Clôture définitive de l’exercice : toutes les périodes sont verrouillées, plus aucune écriture n’est possible.',
     'annual.current_result': 'Résultat actuel',
     'annual.year_end_button': 'Clôturer l’exercice {code}',
-    'annual.year_end_confirm': 'Clôturer définitivement l’exercice {code} ? Résultat : {result}. Cela enregistre les écritures de clôture et d’ouverture et verrouille toutes les périodes.',
+    'annual.year_end_confirm':
+      'Clôturer définitivement l’exercice {code} ? Résultat : {result}. Cela enregistre les écritures de clôture et d’ouverture et verrouille toutes les périodes.',
     'annual.year_end_done': 'Exercice {code} clôturé. Clôture : {closing} · Ouverture {next} : {opening}',
     'annual.year_end_none': '-',
     'annual.year_end_closed': 'Exercice clôturé le {date}',
     'annual.result_unknown': 'Les états financiers n’ont pas pu être chargés : le résultat n’est pas connu.',
     'annual.checks_loading': 'Vérification des déclarations TVA et des mouvements bancaires…',
-    'annual.checks_failed': 'Les déclarations TVA et les mouvements bancaires n’ont pas pu être vérifiés : {message}',
+    'annual.checks_failed':
+      'Les déclarations TVA et les mouvements bancaires n’ont pas pu être vérifiés : {message}',
     'annual.checks_vat_open': 'Déclarations TVA de l’exercice non validées : {periods}.',
     'annual.checks_vat_ok': 'Toutes les déclarations TVA de l’exercice sont validées.',
     'annual.checks_bank_pending': '{n} mouvement(s) bancaire(s) de l’exercice en attente :',
@@ -91,8 +98,10 @@ export const catalogueAnnual: Catalogue = {
     'annual.as_of_clear': 'Terug naar het volledige boekjaar',
     'annual.balanced': 'In evenwicht',
     'annual.unbalanced': 'Niet in evenwicht',
-    'annual.years_note': 'Boekjaar {code}: van {from} tot {to} · Vorig boekjaar {pcode}: van {pfrom} tot {pto}',
-    'annual.years_note_first': 'Boekjaar {code}: van {from} tot {to} · Eerste boekjaar in Ulvotallo: geen vergelijking',
+    'annual.years_note':
+      'Boekjaar {code}: van {from} tot {to} · Vorig boekjaar {pcode}: van {pfrom} tot {pto}',
+    'annual.years_note_first':
+      'Boekjaar {code}: van {from} tot {to} · Eerste boekjaar in Ulvotallo: geen vergelijking',
     'annual.assets': 'Activa',
     'annual.total_assets': 'Totaal activa',
     'annual.liabilities': 'Passiva',
@@ -105,18 +114,23 @@ export const catalogueAnnual: Catalogue = {
     'annual.loss': 'Verlies',
     'annual.previous_value': '{code}: {amount}',
     'annual.year_end_intro': 'De afsluiting boekt drie verrichtingen, bijgehouden in het auditlogboek:',
-    'annual.year_end_step1': '1. Afsluiting van de resultatenrekeningen (klassen 6 en 7) naar de overgedragen winst 140000, in de afsluitperiode (99).',
-    'annual.year_end_step2': '2. Openingsbalans van het volgende boekjaar (balansrekeningen, klassen 1 tot 5), in de openingsperiode (0); het volgende boekjaar wordt aangemaakt als het ontbreekt.',
-    'annual.year_end_step3': '3. Definitieve afsluiting van het boekjaar: alle periodes worden vergrendeld, er zijn geen boekingen meer mogelijk.',
+    'annual.year_end_step1':
+      '1. Afsluiting van de resultatenrekeningen (klassen 6 en 7) naar de overgedragen winst 140000, in de afsluitperiode (99).',
+    'annual.year_end_step2':
+      '2. Openingsbalans van het volgende boekjaar (balansrekeningen, klassen 1 tot 5), in de openingsperiode (0); het volgende boekjaar wordt aangemaakt als het ontbreekt.',
+    'annual.year_end_step3':
+      '3. Definitieve afsluiting van het boekjaar: alle periodes worden vergrendeld, er zijn geen boekingen meer mogelijk.',
     'annual.current_result': 'Huidig resultaat',
     'annual.year_end_button': 'Boekjaar {code} afsluiten',
-    'annual.year_end_confirm': 'Boekjaar {code} definitief afsluiten? Resultaat: {result}. Dit boekt de afsluit- en openingsboekingen en vergrendelt alle periodes.',
+    'annual.year_end_confirm':
+      'Boekjaar {code} definitief afsluiten? Resultaat: {result}. Dit boekt de afsluit- en openingsboekingen en vergrendelt alle periodes.',
     'annual.year_end_done': 'Boekjaar {code} afgesloten. Afsluiting: {closing} · Opening {next}: {opening}',
     'annual.year_end_none': '-',
     'annual.year_end_closed': 'Boekjaar afgesloten op {date}',
     'annual.result_unknown': 'De jaarstaten konden niet worden geladen: het resultaat is niet gekend.',
     'annual.checks_loading': 'Btw-aangiften en bankverrichtingen worden gecontroleerd…',
-    'annual.checks_failed': 'De btw-aangiften en bankverrichtingen konden niet worden gecontroleerd: {message}',
+    'annual.checks_failed':
+      'De btw-aangiften en bankverrichtingen konden niet worden gecontroleerd: {message}',
     'annual.checks_vat_open': 'Niet-gevalideerde btw-aangiften van het boekjaar: {periods}.',
     'annual.checks_vat_ok': 'Alle btw-aangiften van het boekjaar zijn gevalideerd.',
     'annual.checks_bank_pending': '{n} openstaande bankverrichting(en) van het boekjaar:',
@@ -163,8 +177,10 @@ export const catalogueAnnual: Catalogue = {
     'annual.as_of_clear': 'Back to the whole fiscal year',
     'annual.balanced': 'Balanced',
     'annual.unbalanced': 'Unbalanced',
-    'annual.years_note': 'Financial year {code}: from {from} to {to} · Previous financial year {pcode}: from {pfrom} to {pto}',
-    'annual.years_note_first': 'Financial year {code}: from {from} to {to} · First financial year in Ulvotallo: no comparison',
+    'annual.years_note':
+      'Financial year {code}: from {from} to {to} · Previous financial year {pcode}: from {pfrom} to {pto}',
+    'annual.years_note_first':
+      'Financial year {code}: from {from} to {to} · First financial year in Ulvotallo: no comparison',
     'annual.assets': 'Assets',
     'annual.total_assets': 'Total assets',
     'annual.liabilities': 'Liabilities',
@@ -177,12 +193,16 @@ export const catalogueAnnual: Catalogue = {
     'annual.loss': 'Loss',
     'annual.previous_value': '{code}: {amount}',
     'annual.year_end_intro': 'Year end records three operations, traced in the audit log:',
-    'annual.year_end_step1': '1. Closing of the income statement accounts (classes 6 and 7) to retained earnings 140000, in the closing period (99).',
-    'annual.year_end_step2': '2. Opening balance of the next fiscal year (balance sheet accounts, classes 1 to 5), in the opening period (0); the next fiscal year is created if missing.',
-    'annual.year_end_step3': '3. Final closing of the fiscal year: every period is locked, no more entries are possible.',
+    'annual.year_end_step1':
+      '1. Closing of the income statement accounts (classes 6 and 7) to retained earnings 140000, in the closing period (99).',
+    'annual.year_end_step2':
+      '2. Opening balance of the next fiscal year (balance sheet accounts, classes 1 to 5), in the opening period (0); the next fiscal year is created if missing.',
+    'annual.year_end_step3':
+      '3. Final closing of the fiscal year: every period is locked, no more entries are possible.',
     'annual.current_result': 'Current result',
     'annual.year_end_button': 'Close fiscal year {code}',
-    'annual.year_end_confirm': 'Close fiscal year {code} for good? Result: {result}. This records the closing and opening entries and locks every period.',
+    'annual.year_end_confirm':
+      'Close fiscal year {code} for good? Result: {result}. This records the closing and opening entries and locks every period.',
     'annual.year_end_done': 'Fiscal year {code} closed. Closing: {closing} · Opening {next}: {opening}',
     'annual.year_end_none': '-',
     'annual.year_end_closed': 'Fiscal year closed on {date}',
@@ -236,7 +256,8 @@ export const catalogueAnnual: Catalogue = {
     'annual.balanced': 'Ausgeglichen',
     'annual.unbalanced': 'Nicht ausgeglichen',
     'annual.years_note': 'Geschäftsjahr {code}: vom {from} bis {to} · Vorjahr {pcode}: vom {pfrom} bis {pto}',
-    'annual.years_note_first': 'Geschäftsjahr {code}: vom {from} bis {to} · Erstes Geschäftsjahr in Ulvotallo: kein Vergleich',
+    'annual.years_note_first':
+      'Geschäftsjahr {code}: vom {from} bis {to} · Erstes Geschäftsjahr in Ulvotallo: kein Vergleich',
     'annual.assets': 'Aktiva',
     'annual.total_assets': 'Summe Aktiva',
     'annual.liabilities': 'Passiva',
@@ -249,16 +270,22 @@ export const catalogueAnnual: Catalogue = {
     'annual.loss': 'Verlust',
     'annual.previous_value': '{code}: {amount}',
     'annual.year_end_intro': 'Der Jahresabschluss bucht drei Vorgänge, im Prüfprotokoll festgehalten:',
-    'annual.year_end_step1': '1. Abschluss der Erfolgskonten (Klassen 6 und 7) auf den Gewinnvortrag 140000, in der Abschlussperiode (99).',
-    'annual.year_end_step2': '2. Eröffnungsbilanz des folgenden Geschäftsjahres (Bestandskonten, Klassen 1 bis 5), in der Eröffnungsperiode (0); das folgende Geschäftsjahr wird angelegt, falls es fehlt.',
-    'annual.year_end_step3': '3. Endgültiger Abschluss des Geschäftsjahres: alle Perioden werden gesperrt, keine Buchungen mehr möglich.',
+    'annual.year_end_step1':
+      '1. Abschluss der Erfolgskonten (Klassen 6 und 7) auf den Gewinnvortrag 140000, in der Abschlussperiode (99).',
+    'annual.year_end_step2':
+      '2. Eröffnungsbilanz des folgenden Geschäftsjahres (Bestandskonten, Klassen 1 bis 5), in der Eröffnungsperiode (0); das folgende Geschäftsjahr wird angelegt, falls es fehlt.',
+    'annual.year_end_step3':
+      '3. Endgültiger Abschluss des Geschäftsjahres: alle Perioden werden gesperrt, keine Buchungen mehr möglich.',
     'annual.current_result': 'Aktuelles Ergebnis',
     'annual.year_end_button': 'Geschäftsjahr {code} abschließen',
-    'annual.year_end_confirm': 'Geschäftsjahr {code} endgültig abschließen? Ergebnis: {result}. Dies bucht die Abschluss- und Eröffnungsbuchungen und sperrt alle Perioden.',
-    'annual.year_end_done': 'Geschäftsjahr {code} abgeschlossen. Abschluss: {closing} · Eröffnung {next}: {opening}',
+    'annual.year_end_confirm':
+      'Geschäftsjahr {code} endgültig abschließen? Ergebnis: {result}. Dies bucht die Abschluss- und Eröffnungsbuchungen und sperrt alle Perioden.',
+    'annual.year_end_done':
+      'Geschäftsjahr {code} abgeschlossen. Abschluss: {closing} · Eröffnung {next}: {opening}',
     'annual.year_end_none': '-',
     'annual.year_end_closed': 'Geschäftsjahr abgeschlossen am {date}',
-    'annual.result_unknown': 'Die Abschlussrechnungen konnten nicht geladen werden: das Ergebnis ist nicht bekannt.',
+    'annual.result_unknown':
+      'Die Abschlussrechnungen konnten nicht geladen werden: das Ergebnis ist nicht bekannt.',
     'annual.checks_loading': 'MwSt-Erklärungen und Bankbewegungen werden geprüft…',
     'annual.checks_failed': 'Die MwSt-Erklärungen und Bankbewegungen konnten nicht geprüft werden: {message}',
     'annual.checks_vat_open': 'Nicht validierte MwSt-Erklärungen des Geschäftsjahres: {periods}.',

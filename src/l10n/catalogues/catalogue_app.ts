@@ -33,7 +33,8 @@ export const catalogueApp: Catalogue = {
     'update.downloading': 'Téléchargement de la mise à jour…',
     'update.failed': 'Échec de la mise à jour. Réessayez plus tard.',
     'update.new_build_title': 'Ulvotallo a été mis à jour',
-    'update.new_build_body': 'Une nouvelle version a été installée pendant que cette page était ouverte. Rechargez la page pour continuer avec la nouvelle version.',
+    'update.new_build_body':
+      'Une nouvelle version a été installée pendant que cette page était ouverte. Rechargez la page pour continuer avec la nouvelle version.',
     'update.reload': 'Recharger',
     'nav.dashboard': 'Tableau de bord',
     'nav.entries': 'Écritures',
@@ -111,7 +112,8 @@ export const catalogueApp: Catalogue = {
     'update.downloading': 'Update downloaden…',
     'update.failed': 'Bijwerken mislukt. Probeer het later opnieuw.',
     'update.new_build_title': 'Ulvotallo is bijgewerkt',
-    'update.new_build_body': 'Er is een nieuwe versie geïnstalleerd terwijl deze pagina openstond. Laad de pagina opnieuw om met de nieuwe versie verder te gaan.',
+    'update.new_build_body':
+      'Er is een nieuwe versie geïnstalleerd terwijl deze pagina openstond. Laad de pagina opnieuw om met de nieuwe versie verder te gaan.',
     'update.reload': 'Opnieuw laden',
     'nav.dashboard': 'Dashboard',
     'nav.entries': 'Boekingen',
@@ -188,7 +190,8 @@ export const catalogueApp: Catalogue = {
     'update.downloading': 'Downloading the update…',
     'update.failed': 'Update failed. Try again later.',
     'update.new_build_title': 'Ulvotallo has been updated',
-    'update.new_build_body': 'A new version was installed while this page was open. Reload the page to continue with the new version.',
+    'update.new_build_body':
+      'A new version was installed while this page was open. Reload the page to continue with the new version.',
     'update.reload': 'Reload',
     'nav.dashboard': 'Dashboard',
     'nav.entries': 'Entries',
@@ -267,7 +270,8 @@ export const catalogueApp: Catalogue = {
     'update.downloading': 'Update wird heruntergeladen…',
     'update.failed': 'Aktualisierung fehlgeschlagen. Versuchen Sie es später erneut.',
     'update.new_build_title': 'Ulvotallo wurde aktualisiert',
-    'update.new_build_body': 'Während diese Seite geöffnet war, wurde eine neue Version installiert. Laden Sie die Seite neu, um mit der neuen Version weiterzuarbeiten.',
+    'update.new_build_body':
+      'Während diese Seite geöffnet war, wurde eine neue Version installiert. Laden Sie die Seite neu, um mit der neuen Version weiterzuarbeiten.',
     'update.reload': 'Neu laden',
     'nav.dashboard': 'Übersicht',
     'nav.entries': 'Buchungen',

@@ -26,7 +26,8 @@ export const catalogueAppearance: Catalogue = {
     'appearance.reset_all': 'Tout réinitialiser',
     'appearance.reset': 'Réinitialiser',
     'appearance.theme': 'Thème de couleurs',
-    'appearance.theme_hint': "Choisissez un thème ou laissez l'application suivre le mode clair / sombre du système.",
+    'appearance.theme_hint':
+      "Choisissez un thème ou laissez l'application suivre le mode clair / sombre du système.",
     'appearance.ui_font': "Police de l'interface",
     'appearance.ui_font_hint': 'Titres, libellés et textes courants.',
     'appearance.mono_font': 'Police des chiffres',
@@ -39,18 +40,22 @@ export const catalogueAppearance: Catalogue = {
     'appearance.density.normal': 'Normal',
     'appearance.density.comfortable': 'Confortable',
     'appearance.grid': 'Vue tableau des listes',
-    'appearance.grid_hint': "Toutes les listes (écritures, documents, tiers, banque, mouvements TVA, journaux, immobilisations, balance) prennent l'apparence d'un tableau : lignes compactes, cellules bordées, en-têtes fixes, tri par clic, colonnes redimensionnables, ligne de total. Affichage seulement, aucune saisie dans les cellules. Désactivé : les vues en cartes restent inchangées.",
+    'appearance.grid_hint':
+      "Toutes les listes (écritures, documents, tiers, banque, mouvements TVA, journaux, immobilisations, balance) prennent l'apparence d'un tableau : lignes compactes, cellules bordées, en-têtes fixes, tri par clic, colonnes redimensionnables, ligne de total. Affichage seulement, aucune saisie dans les cellules. Désactivé : les vues en cartes restent inchangées.",
     'appearance.performance': 'Mode performance',
-    'appearance.performance_hint': 'Coupe toutes les animations et le flou des fenêtres : affichage plus rapide et plus stable sur un appareil modeste.',
+    'appearance.performance_hint':
+      'Coupe toutes les animations et le flou des fenêtres : affichage plus rapide et plus stable sur un appareil modeste.',
     'appearance.motion': 'Animations réduites',
     'appearance.motion_hint': 'Supprime les fondus et glissements entre les vues.',
     'appearance.sidebar': 'Barre latérale',
-    'appearance.sidebar_hint': "Repliée automatiquement sous 1100 px de large, sauf si vous l'avez ouverte ou fermée vous-même.",
+    'appearance.sidebar_hint':
+      "Repliée automatiquement sous 1100 px de large, sauf si vous l'avez ouverte ou fermée vous-même.",
     'appearance.sidebar_auto': 'Automatique',
     'appearance.sidebar_collapsed': 'Repliée',
     'appearance.sidebar_expanded': 'Étendue',
     'appearance.modal_blur': 'Fond flouté des fenêtres',
-    'appearance.modal_blur_hint': "Floute l'arrière-plan derrière les fenêtres. Se coupe seul si l'appareil manque de puissance ou si le contraste élevé est actif.",
+    'appearance.modal_blur_hint':
+      "Floute l'arrière-plan derrière les fenêtres. Se coupe seul si l'appareil manque de puissance ou si le contraste élevé est actif.",
     'appearance.home_tab': "Page d'accueil d'un dossier",
     'appearance.home_tab_hint': "Écran affiché à l'ouverture d'un dossier.",
     'appearance.about': 'À propos',
@@ -81,7 +86,8 @@ export const catalogueAppearance: Catalogue = {
     'appearance.grid_density.normal': 'Normale',
     'appearance.grid_font': 'Taille de police de la grille',
     'appearance.grid_font_hint': 'Appliquée en plus de la taille générale des caractères.',
-    'appearance.grid_preview_hint': "Clic sur un en-tête : tri (croissant, décroissant, défaut). Bord droit d'un en-tête : redimensionner (double-clic : largeur par défaut). Clic : sélectionner la ligne. Double-clic ou ↩ : ouvrir, comme en mode normal.",
+    'appearance.grid_preview_hint':
+      "Clic sur un en-tête : tri (croissant, décroissant, défaut). Bord droit d'un en-tête : redimensionner (double-clic : largeur par défaut). Clic : sélectionner la ligne. Double-clic ou ↩ : ouvrir, comme en mode normal.",
   },
   nl: {
     'appearance.menu': 'Weergave…',
@@ -108,7 +114,8 @@ export const catalogueAppearance: Catalogue = {
     'appearance.reset_all': 'Alles herstellen',
     'appearance.reset': 'Herstellen',
     'appearance.theme': 'Kleurthema',
-    'appearance.theme_hint': 'Kies een thema of laat de app de lichte / donkere modus van het systeem volgen.',
+    'appearance.theme_hint':
+      'Kies een thema of laat de app de lichte / donkere modus van het systeem volgen.',
     'appearance.ui_font': 'Lettertype van de interface',
     'appearance.ui_font_hint': 'Titels, labels en lopende tekst.',
     'appearance.mono_font': 'Lettertype van de cijfers',
@@ -121,18 +128,22 @@ export const catalogueAppearance: Catalogue = {
     'appearance.density.normal': 'Normaal',
     'appearance.density.comfortable': 'Ruim',
     'appearance.grid': 'Tabelweergave van de lijsten',
-    'appearance.grid_hint': 'Alle lijsten (boekingen, documenten, relaties, bank, btw-bewegingen, dagboeken, vaste activa, proef- en saldibalans) krijgen het uitzicht van een tabel: compacte rijen, omrande cellen, vaste kopteksten, sorteren met een klik, aanpasbare kolombreedte, totaalrij. Alleen weergave, geen invoer in de cellen. Uit: de kaartweergaven blijven ongewijzigd.',
+    'appearance.grid_hint':
+      'Alle lijsten (boekingen, documenten, relaties, bank, btw-bewegingen, dagboeken, vaste activa, proef- en saldibalans) krijgen het uitzicht van een tabel: compacte rijen, omrande cellen, vaste kopteksten, sorteren met een klik, aanpasbare kolombreedte, totaalrij. Alleen weergave, geen invoer in de cellen. Uit: de kaartweergaven blijven ongewijzigd.',
     'appearance.performance': 'Prestatiemodus',
-    'appearance.performance_hint': 'Schakelt alle animaties en de vervaging van vensters uit: snellere, stabielere weergave op een bescheiden toestel.',
+    'appearance.performance_hint':
+      'Schakelt alle animaties en de vervaging van vensters uit: snellere, stabielere weergave op een bescheiden toestel.',
     'appearance.motion': 'Beperkte animaties',
     'appearance.motion_hint': 'Verwijdert overvloeiingen en verschuivingen tussen de weergaven.',
     'appearance.sidebar': 'Zijbalk',
-    'appearance.sidebar_hint': 'Automatisch ingeklapt onder 1100 px breedte, tenzij u ze zelf hebt geopend of gesloten.',
+    'appearance.sidebar_hint':
+      'Automatisch ingeklapt onder 1100 px breedte, tenzij u ze zelf hebt geopend of gesloten.',
     'appearance.sidebar_auto': 'Automatisch',
     'appearance.sidebar_collapsed': 'Ingeklapt',
     'appearance.sidebar_expanded': 'Uitgevouwen',
     'appearance.modal_blur': 'Vervaagde achtergrond van vensters',
-    'appearance.modal_blur_hint': 'Vervaagt de achtergrond achter vensters. Schakelt zichzelf uit als het toestel te weinig vermogen heeft of als hoog contrast actief is.',
+    'appearance.modal_blur_hint':
+      'Vervaagt de achtergrond achter vensters. Schakelt zichzelf uit als het toestel te weinig vermogen heeft of als hoog contrast actief is.',
     'appearance.home_tab': 'Startpagina van een dossier',
     'appearance.home_tab_hint': 'Scherm dat wordt getoond bij het openen van een dossier.',
     'appearance.about': 'Over',
@@ -163,7 +174,8 @@ export const catalogueAppearance: Catalogue = {
     'appearance.grid_density.normal': 'Normaal',
     'appearance.grid_font': 'Lettergrootte van het raster',
     'appearance.grid_font_hint': 'Toegepast bovenop de algemene tekengrootte.',
-    'appearance.grid_preview_hint': 'Klik op een kop: sorteren (oplopend, aflopend, standaard). Rechterrand van een kop: breedte aanpassen (dubbelklik: standaardbreedte). Klik: rij selecteren. Dubbelklik of ↩: openen, zoals in de gewone modus.',
+    'appearance.grid_preview_hint':
+      'Klik op een kop: sorteren (oplopend, aflopend, standaard). Rechterrand van een kop: breedte aanpassen (dubbelklik: standaardbreedte). Klik: rij selecteren. Dubbelklik of ↩: openen, zoals in de gewone modus.',
   },
   en: {
     'appearance.menu': 'Appearance…',
@@ -203,18 +215,22 @@ export const catalogueAppearance: Catalogue = {
     'appearance.density.normal': 'Normal',
     'appearance.density.comfortable': 'Comfortable',
     'appearance.grid': 'Table view of lists',
-    'appearance.grid_hint': 'Every list (entries, documents, third parties, bank, VAT movements, journals, fixed assets, trial balance) takes the look of a table: compact rows, bordered cells, sticky headers, click-to-sort, resizable columns, totals row. Display only, no editing in cells. Off: the card views stay unchanged.',
+    'appearance.grid_hint':
+      'Every list (entries, documents, third parties, bank, VAT movements, journals, fixed assets, trial balance) takes the look of a table: compact rows, bordered cells, sticky headers, click-to-sort, resizable columns, totals row. Display only, no editing in cells. Off: the card views stay unchanged.',
     'appearance.performance': 'Performance mode',
-    'appearance.performance_hint': 'Turns off all animations and window blur: faster, steadier display on a modest device.',
+    'appearance.performance_hint':
+      'Turns off all animations and window blur: faster, steadier display on a modest device.',
     'appearance.motion': 'Reduced motion',
     'appearance.motion_hint': 'Removes fades and slides between views.',
     'appearance.sidebar': 'Sidebar',
-    'appearance.sidebar_hint': 'Collapsed automatically below 1100 px wide, unless you opened or closed it yourself.',
+    'appearance.sidebar_hint':
+      'Collapsed automatically below 1100 px wide, unless you opened or closed it yourself.',
     'appearance.sidebar_auto': 'Automatic',
     'appearance.sidebar_collapsed': 'Collapsed',
     'appearance.sidebar_expanded': 'Expanded',
     'appearance.modal_blur': 'Blurred window background',
-    'appearance.modal_blur_hint': 'Blurs the background behind windows. Turns itself off if the device lacks power or high contrast is on.',
+    'appearance.modal_blur_hint':
+      'Blurs the background behind windows. Turns itself off if the device lacks power or high contrast is on.',
     'appearance.home_tab': 'File home page',
     'appearance.home_tab_hint': 'Screen shown when a company file opens.',
     'appearance.about': 'About',
@@ -245,7 +261,8 @@ export const catalogueAppearance: Catalogue = {
     'appearance.grid_density.normal': 'Normal',
     'appearance.grid_font': 'Grid font size',
     'appearance.grid_font_hint': 'Applied on top of the general text size.',
-    'appearance.grid_preview_hint': 'Click a header: sort (ascending, descending, default). Right edge of a header: resize (double-click: default width). Click: select the row. Double-click or ↩: open, as in normal mode.',
+    'appearance.grid_preview_hint':
+      'Click a header: sort (ascending, descending, default). Right edge of a header: resize (double-click: default width). Click: select the row. Double-click or ↩: open, as in normal mode.',
   },
   de: {
     'appearance.menu': 'Darstellung…',
@@ -272,7 +289,8 @@ export const catalogueAppearance: Catalogue = {
     'appearance.reset_all': 'Alles zurücksetzen',
     'appearance.reset': 'Zurücksetzen',
     'appearance.theme': 'Farbdesign',
-    'appearance.theme_hint': 'Wählen Sie ein Design oder lassen Sie die App dem hellen / dunklen Modus des Systems folgen.',
+    'appearance.theme_hint':
+      'Wählen Sie ein Design oder lassen Sie die App dem hellen / dunklen Modus des Systems folgen.',
     'appearance.ui_font': 'Schrift der Oberfläche',
     'appearance.ui_font_hint': 'Titel, Beschriftungen und Fließtext.',
     'appearance.mono_font': 'Schrift der Ziffern',
@@ -285,18 +303,22 @@ export const catalogueAppearance: Catalogue = {
     'appearance.density.normal': 'Normal',
     'appearance.density.comfortable': 'Komfortabel',
     'appearance.grid': 'Tabellenansicht der Listen',
-    'appearance.grid_hint': 'Alle Listen (Buchungen, Belege, Geschäftspartner, Bank, MwSt.-Bewegungen, Journale, Anlagen, Saldenliste) erscheinen als Tabelle: kompakte Zeilen, umrandete Zellen, feste Kopfzeilen, Sortieren per Klick, veränderbare Spaltenbreiten, Summenzeile. Nur Anzeige, keine Eingabe in den Zellen. Aus: die Kartenansichten bleiben unverändert.',
+    'appearance.grid_hint':
+      'Alle Listen (Buchungen, Belege, Geschäftspartner, Bank, MwSt.-Bewegungen, Journale, Anlagen, Saldenliste) erscheinen als Tabelle: kompakte Zeilen, umrandete Zellen, feste Kopfzeilen, Sortieren per Klick, veränderbare Spaltenbreiten, Summenzeile. Nur Anzeige, keine Eingabe in den Zellen. Aus: die Kartenansichten bleiben unverändert.',
     'appearance.performance': 'Leistungsmodus',
-    'appearance.performance_hint': 'Schaltet alle Animationen und die Fensterunschärfe aus: schnellere, ruhigere Anzeige auf einem einfachen Gerät.',
+    'appearance.performance_hint':
+      'Schaltet alle Animationen und die Fensterunschärfe aus: schnellere, ruhigere Anzeige auf einem einfachen Gerät.',
     'appearance.motion': 'Reduzierte Bewegung',
     'appearance.motion_hint': 'Entfernt Überblendungen und Verschiebungen zwischen den Ansichten.',
     'appearance.sidebar': 'Seitenleiste',
-    'appearance.sidebar_hint': 'Unter 1100 px Breite automatisch eingeklappt, außer Sie haben sie selbst geöffnet oder geschlossen.',
+    'appearance.sidebar_hint':
+      'Unter 1100 px Breite automatisch eingeklappt, außer Sie haben sie selbst geöffnet oder geschlossen.',
     'appearance.sidebar_auto': 'Automatisch',
     'appearance.sidebar_collapsed': 'Eingeklappt',
     'appearance.sidebar_expanded': 'Ausgeklappt',
     'appearance.modal_blur': 'Unscharfer Fensterhintergrund',
-    'appearance.modal_blur_hint': 'Macht den Hintergrund hinter Fenstern unscharf. Schaltet sich selbst ab, wenn das Gerät zu wenig Leistung hat oder hoher Kontrast aktiv ist.',
+    'appearance.modal_blur_hint':
+      'Macht den Hintergrund hinter Fenstern unscharf. Schaltet sich selbst ab, wenn das Gerät zu wenig Leistung hat oder hoher Kontrast aktiv ist.',
     'appearance.home_tab': 'Startseite eines Mandanten',
     'appearance.home_tab_hint': 'Ansicht beim Öffnen eines Mandanten.',
     'appearance.about': 'Über',
@@ -327,6 +349,7 @@ export const catalogueAppearance: Catalogue = {
     'appearance.grid_density.normal': 'Normal',
     'appearance.grid_font': 'Schriftgröße der Tabelle',
     'appearance.grid_font_hint': 'Zusätzlich zur allgemeinen Schriftgröße angewendet.',
-    'appearance.grid_preview_hint': 'Klick auf eine Kopfzeile: sortieren (aufsteigend, absteigend, Standard). Rechter Rand einer Kopfzeile: Breite ändern (Doppelklick: Standardbreite). Klick: Zeile auswählen. Doppelklick oder ↩: öffnen, wie im normalen Modus.',
+    'appearance.grid_preview_hint':
+      'Klick auf eine Kopfzeile: sortieren (aufsteigend, absteigend, Standard). Rechter Rand einer Kopfzeile: Breite ändern (Doppelklick: Standardbreite). Klick: Zeile auswählen. Doppelklick oder ↩: öffnen, wie im normalen Modus.',
   },
 };

@@ -3,9 +3,11 @@ import type { Catalogue } from '../catalogue.ts';
 export const catalogueAppearanceExtra: Catalogue = {
   fr: {
     'ap2.amount_size': 'Taille des montants',
-    'ap2.amount_size_hint': 'Chiffres des montants, numéros de compte et IBAN, en plus de la taille générale des caractères.',
+    'ap2.amount_size_hint':
+      'Chiffres des montants, numéros de compte et IBAN, en plus de la taille générale des caractères.',
     'ap2.contrast': 'Contraste renforcé',
-    'ap2.contrast_hint': 'Texte secondaire plus foncé et lignes de séparation plus marquées, pour une meilleure lisibilité.',
+    'ap2.contrast_hint':
+      'Texte secondaire plus foncé et lignes de séparation plus marquées, pour une meilleure lisibilité.',
     'ap2.content_width': 'Largeur de contenu',
     'ap2.content_width_hint': 'Largeur maximale des pages sur grand écran ; au-delà, le contenu est centré.',
     'ap2.content_width.unlimited': 'Illimitée',
@@ -34,11 +36,14 @@ export const catalogueAppearanceExtra: Catalogue = {
   },
   nl: {
     'ap2.amount_size': 'Grootte van de bedragen',
-    'ap2.amount_size_hint': "Cijfers van bedragen, rekeningnummers en IBAN's, bovenop de algemene tekengrootte.",
+    'ap2.amount_size_hint':
+      "Cijfers van bedragen, rekeningnummers en IBAN's, bovenop de algemene tekengrootte.",
     'ap2.contrast': 'Verhoogd contrast',
-    'ap2.contrast_hint': 'Donkerder secundaire tekst en duidelijkere scheidingslijnen, voor een betere leesbaarheid.',
+    'ap2.contrast_hint':
+      'Donkerder secundaire tekst en duidelijkere scheidingslijnen, voor een betere leesbaarheid.',
     'ap2.content_width': 'Inhoudsbreedte',
-    'ap2.content_width_hint': 'Maximale paginabreedte op grote schermen; daarbuiten wordt de inhoud gecentreerd.',
+    'ap2.content_width_hint':
+      'Maximale paginabreedte op grote schermen; daarbuiten wordt de inhoud gecentreerd.',
     'ap2.content_width.unlimited': 'Onbeperkt',
     'ap2.content_width.w1200': '1200 px',
     'ap2.content_width.w1440': '1440 px',
@@ -96,11 +101,13 @@ export const catalogueAppearanceExtra: Catalogue = {
   },
   de: {
     'ap2.amount_size': 'Größe der Beträge',
-    'ap2.amount_size_hint': 'Ziffern von Beträgen, Kontonummern und IBANs, zusätzlich zur allgemeinen Schriftgröße.',
+    'ap2.amount_size_hint':
+      'Ziffern von Beträgen, Kontonummern und IBANs, zusätzlich zur allgemeinen Schriftgröße.',
     'ap2.contrast': 'Erhöhter Kontrast',
     'ap2.contrast_hint': 'Dunklerer Nebentext und kräftigere Trennlinien, für bessere Lesbarkeit.',
     'ap2.content_width': 'Inhaltsbreite',
-    'ap2.content_width_hint': 'Maximale Seitenbreite auf großen Bildschirmen; darüber hinaus wird der Inhalt zentriert.',
+    'ap2.content_width_hint':
+      'Maximale Seitenbreite auf großen Bildschirmen; darüber hinaus wird der Inhalt zentriert.',
     'ap2.content_width.unlimited': 'Unbegrenzt',
     'ap2.content_width.w1200': '1200 px',
     'ap2.content_width.w1440': '1440 px',
@@ -112,7 +119,8 @@ export const catalogueAppearanceExtra: Catalogue = {
     'ap2.number_format.anglo': '1,234.56',
     'ap2.amount_preview_balance': 'Saldo',
     'ap2.contrast_preview': 'Nebentext, Trennlinien und Kartenränder folgen dieser Einstellung.',
-    'ap2.content_width_preview': 'Diese Seite wendet die Einstellung bereits an; die anderen Ansichten folgen.',
+    'ap2.content_width_preview':
+      'Diese Seite wendet die Einstellung bereits an; die anderen Ansichten folgen.',
     'ap2.number_format_preview': 'Vorschau',
     'ap2.support': 'Support',
     'ap2.build': 'Build',

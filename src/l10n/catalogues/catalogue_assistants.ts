@@ -4,9 +4,11 @@ import type { Catalogue } from '../catalogue.ts';
 export const catalogueAssistants: Catalogue = {
   fr: {
     'mcp.title': 'Assistant IA (MCP)',
-    'mcp.entry_desc': 'Connectez Claude ou un autre assistant IA à vos dossiers : questions sur la comptabilité, préparation de modifications toujours confirmées par vous.',
+    'mcp.entry_desc':
+      'Connectez Claude ou un autre assistant IA à vos dossiers : questions sur la comptabilité, préparation de modifications toujours confirmées par vous.',
     'mcp.open': 'Configurer',
-    'mcp.intro': 'Un assistant IA compatible MCP lit vos dossiers et prépare des modifications avec vos propres droits, dans les limites fixées par votre cabinet.',
+    'mcp.intro':
+      'Un assistant IA compatible MCP lit vos dossiers et prépare des modifications avec vos propres droits, dans les limites fixées par votre cabinet.',
     'mcp.server_url': 'Adresse de connexion',
     'mcp.copy': 'Copier',
     'mcp.copied': 'Copié dans le presse-papiers.',
@@ -18,7 +20,8 @@ export const catalogueAssistants: Catalogue = {
     'mcp.status.disabled': 'Désactivé',
     'mcp.status.role': 'Rôle : {role}',
     'mcp.status.level': 'Accès : {level}',
-    'mcp.status.ask_admin': 'Ce cabinet n’autorise pas les assistants IA. Demandez-le à un administrateur du cabinet.',
+    'mcp.status.ask_admin':
+      'Ce cabinet n’autorise pas les assistants IA. Demandez-le à un administrateur du cabinet.',
     'mcp.status.no_firm': 'Vous n’êtes membre d’aucun cabinet.',
     'mcp.status.independent': '{n} dossier(s) hors cabinet restent accessibles à vos assistants.',
     'mcp.status.no_access': 'Vos assistants n’ont accès à aucun dossier pour l’instant.',
@@ -29,7 +32,8 @@ export const catalogueAssistants: Catalogue = {
     'mcp.howto.step3': 'Indiquez l’adresse {url}.',
     'mcp.howto.step4': 'Connectez-vous avec votre compte Ulvotallo quand l’assistant vous le demande.',
     'mcp.howto.step5': 'Posez votre question sur un dossier.',
-    'mcp.howto.writes': 'Une modification préparée par un assistant n’est enregistrée qu’après votre confirmation.',
+    'mcp.howto.writes':
+      'Une modification préparée par un assistant n’est enregistrée qu’après votre confirmation.',
     'mcp.howto.alt_title': 'Assistant sans connexion OAuth',
     'mcp.howto.alt': 'Créez un jeton personnel ci-dessous et donnez-le à l’assistant dans cet en-tête :',
     'mcp.tokens.title': 'Jetons personnels',
@@ -76,11 +80,13 @@ export const catalogueAssistants: Catalogue = {
     'mcp.policy.title': 'Accès des assistants IA — {firm}',
     'mcp.policy.hint': 'Décidez qui, dans le cabinet, peut utiliser un assistant IA, et avec quel accès.',
     'mcp.policy.enable': 'Autoriser les assistants IA',
-    'mcp.policy.enable_hint': 'Tant que l’accès est désactivé, aucun membre ne peut connecter d’assistant aux dossiers du cabinet.',
+    'mcp.policy.enable_hint':
+      'Tant que l’accès est désactivé, aucun membre ne peut connecter d’assistant aux dossiers du cabinet.',
     'mcp.policy.admins_only': 'Seul un administrateur du cabinet peut modifier ces réglages.',
     'mcp.policy.roles': 'Accès par rôle',
     'mcp.policy.members': 'Exceptions par membre',
-    'mcp.policy.members_hint': 'Un membre suit l’accès de son rôle, sauf si vous choisissez autre chose pour lui.',
+    'mcp.policy.members_hint':
+      'Un membre suit l’accès de son rôle, sauf si vous choisissez autre chose pour lui.',
     'mcp.policy.no_members': 'Le cabinet n’a aucun membre.',
     'mcp.policy.default': 'Selon le rôle ({level})',
     'mcp.policy.override': 'Accès du membre',
@@ -89,9 +95,11 @@ export const catalogueAssistants: Catalogue = {
   },
   nl: {
     'mcp.title': 'AI-assistent (MCP)',
-    'mcp.entry_desc': 'Verbind Claude of een andere AI-assistent met uw dossiers: vragen over de boekhouding, wijzigingen voorbereid en altijd door u bevestigd.',
+    'mcp.entry_desc':
+      'Verbind Claude of een andere AI-assistent met uw dossiers: vragen over de boekhouding, wijzigingen voorbereid en altijd door u bevestigd.',
     'mcp.open': 'Instellen',
-    'mcp.intro': 'Een MCP-compatibele AI-assistent leest uw dossiers en bereidt wijzigingen voor met uw eigen rechten, binnen de grenzen die uw kantoor vastlegt.',
+    'mcp.intro':
+      'Een MCP-compatibele AI-assistent leest uw dossiers en bereidt wijzigingen voor met uw eigen rechten, binnen de grenzen die uw kantoor vastlegt.',
     'mcp.server_url': 'Verbindingsadres',
     'mcp.copy': 'Kopiëren',
     'mcp.copied': 'Gekopieerd naar het klembord.',
@@ -103,7 +111,8 @@ export const catalogueAssistants: Catalogue = {
     'mcp.status.disabled': 'Uitgeschakeld',
     'mcp.status.role': 'Rol: {role}',
     'mcp.status.level': 'Toegang: {level}',
-    'mcp.status.ask_admin': 'Dit kantoor laat geen AI-assistenten toe. Vraag het aan een beheerder van het kantoor.',
+    'mcp.status.ask_admin':
+      'Dit kantoor laat geen AI-assistenten toe. Vraag het aan een beheerder van het kantoor.',
     'mcp.status.no_firm': 'U bent geen lid van een kantoor.',
     'mcp.status.independent': '{n} dossier(s) buiten een kantoor blijven bereikbaar voor uw assistenten.',
     'mcp.status.no_access': 'Uw assistenten hebben momenteel geen toegang tot een dossier.',
@@ -114,7 +123,8 @@ export const catalogueAssistants: Catalogue = {
     'mcp.howto.step3': 'Geef het adres {url} op.',
     'mcp.howto.step4': 'Meld u aan met uw Ulvotallo-account wanneer de assistent erom vraagt.',
     'mcp.howto.step5': 'Stel uw vraag over een dossier.',
-    'mcp.howto.writes': 'Een wijziging die een assistent voorbereidt, wordt pas na uw bevestiging opgeslagen.',
+    'mcp.howto.writes':
+      'Een wijziging die een assistent voorbereidt, wordt pas na uw bevestiging opgeslagen.',
     'mcp.howto.alt_title': 'Assistent zonder OAuth-aanmelding',
     'mcp.howto.alt': 'Maak hieronder een persoonlijk token aan en geef het aan de assistent in deze header:',
     'mcp.tokens.title': 'Persoonlijke tokens',
@@ -161,7 +171,8 @@ export const catalogueAssistants: Catalogue = {
     'mcp.policy.title': 'Toegang van AI-assistenten — {firm}',
     'mcp.policy.hint': 'Bepaal wie in het kantoor een AI-assistent mag gebruiken, en met welke toegang.',
     'mcp.policy.enable': 'AI-assistenten toelaten',
-    'mcp.policy.enable_hint': 'Zolang de toegang uitgeschakeld is, kan geen enkel lid een assistent met de dossiers van het kantoor verbinden.',
+    'mcp.policy.enable_hint':
+      'Zolang de toegang uitgeschakeld is, kan geen enkel lid een assistent met de dossiers van het kantoor verbinden.',
     'mcp.policy.admins_only': 'Alleen een beheerder van het kantoor kan deze instellingen wijzigen.',
     'mcp.policy.roles': 'Toegang per rol',
     'mcp.policy.members': 'Uitzonderingen per lid',
@@ -174,9 +185,11 @@ export const catalogueAssistants: Catalogue = {
   },
   en: {
     'mcp.title': 'AI assistant (MCP)',
-    'mcp.entry_desc': 'Connect Claude or another AI assistant to your dossiers: questions about the accounting, changes prepared and always confirmed by you.',
+    'mcp.entry_desc':
+      'Connect Claude or another AI assistant to your dossiers: questions about the accounting, changes prepared and always confirmed by you.',
     'mcp.open': 'Set up',
-    'mcp.intro': 'An MCP-compatible AI assistant reads your dossiers and prepares changes with your own rights, within the limits your firm sets.',
+    'mcp.intro':
+      'An MCP-compatible AI assistant reads your dossiers and prepares changes with your own rights, within the limits your firm sets.',
     'mcp.server_url': 'Connection address',
     'mcp.copy': 'Copy',
     'mcp.copied': 'Copied to the clipboard.',
@@ -259,9 +272,11 @@ export const catalogueAssistants: Catalogue = {
   },
   de: {
     'mcp.title': 'KI-Assistent (MCP)',
-    'mcp.entry_desc': 'Verbinden Sie Claude oder einen anderen KI-Assistenten mit Ihren Mandaten: Fragen zur Buchhaltung, vorbereitete Änderungen, immer von Ihnen bestätigt.',
+    'mcp.entry_desc':
+      'Verbinden Sie Claude oder einen anderen KI-Assistenten mit Ihren Mandaten: Fragen zur Buchhaltung, vorbereitete Änderungen, immer von Ihnen bestätigt.',
     'mcp.open': 'Einrichten',
-    'mcp.intro': 'Ein MCP-fähiger KI-Assistent liest Ihre Mandate und bereitet Änderungen mit Ihren eigenen Rechten vor, in den Grenzen, die Ihre Kanzlei festlegt.',
+    'mcp.intro':
+      'Ein MCP-fähiger KI-Assistent liest Ihre Mandate und bereitet Änderungen mit Ihren eigenen Rechten vor, in den Grenzen, die Ihre Kanzlei festlegt.',
     'mcp.server_url': 'Verbindungsadresse',
     'mcp.copy': 'Kopieren',
     'mcp.copied': 'In die Zwischenablage kopiert.',
@@ -273,9 +288,11 @@ export const catalogueAssistants: Catalogue = {
     'mcp.status.disabled': 'Deaktiviert',
     'mcp.status.role': 'Rolle: {role}',
     'mcp.status.level': 'Zugang: {level}',
-    'mcp.status.ask_admin': 'Diese Kanzlei lässt keine KI-Assistenten zu. Fragen Sie einen Administrator der Kanzlei.',
+    'mcp.status.ask_admin':
+      'Diese Kanzlei lässt keine KI-Assistenten zu. Fragen Sie einen Administrator der Kanzlei.',
     'mcp.status.no_firm': 'Sie sind Mitglied keiner Kanzlei.',
-    'mcp.status.independent': '{n} Mandat(e) außerhalb einer Kanzlei bleiben für Ihre Assistenten erreichbar.',
+    'mcp.status.independent':
+      '{n} Mandat(e) außerhalb einer Kanzlei bleiben für Ihre Assistenten erreichbar.',
     'mcp.status.no_access': 'Ihre Assistenten erreichen derzeit kein Mandat.',
     'mcp.howto.title': 'Einen Assistenten verbinden',
     'mcp.howto.hint': 'Ein paar Minuten, einmal pro Assistent.',
@@ -284,9 +301,11 @@ export const catalogueAssistants: Catalogue = {
     'mcp.howto.step3': 'Geben Sie die Adresse {url} ein.',
     'mcp.howto.step4': 'Melden Sie sich mit Ihrem Ulvotallo-Konto an, wenn der Assistent danach fragt.',
     'mcp.howto.step5': 'Stellen Sie Ihre Frage zu einem Mandat.',
-    'mcp.howto.writes': 'Eine vom Assistenten vorbereitete Änderung wird erst nach Ihrer Bestätigung gespeichert.',
+    'mcp.howto.writes':
+      'Eine vom Assistenten vorbereitete Änderung wird erst nach Ihrer Bestätigung gespeichert.',
     'mcp.howto.alt_title': 'Assistent ohne OAuth-Anmeldung',
-    'mcp.howto.alt': 'Erstellen Sie unten ein persönliches Token und geben Sie es dem Assistenten in diesem Header:',
+    'mcp.howto.alt':
+      'Erstellen Sie unten ein persönliches Token und geben Sie es dem Assistenten in diesem Header:',
     'mcp.tokens.title': 'Persönliche Tokens',
     'mcp.tokens.hint': 'Für Assistenten, die sich nicht über OAuth anmelden können.',
     'mcp.tokens.new': 'Neues Token',
@@ -329,13 +348,16 @@ export const catalogueAssistants: Catalogue = {
     'mcp.role.client_manager': 'Mandantenleiter',
     'mcp.role.client_employee': 'Mitarbeiter des Mandanten',
     'mcp.policy.title': 'Zugang der KI-Assistenten — {firm}',
-    'mcp.policy.hint': 'Legen Sie fest, wer in der Kanzlei einen KI-Assistenten nutzen darf und mit welchem Zugang.',
+    'mcp.policy.hint':
+      'Legen Sie fest, wer in der Kanzlei einen KI-Assistenten nutzen darf und mit welchem Zugang.',
     'mcp.policy.enable': 'KI-Assistenten zulassen',
-    'mcp.policy.enable_hint': 'Solange der Zugang deaktiviert ist, kann kein Mitglied einen Assistenten mit den Mandaten der Kanzlei verbinden.',
+    'mcp.policy.enable_hint':
+      'Solange der Zugang deaktiviert ist, kann kein Mitglied einen Assistenten mit den Mandaten der Kanzlei verbinden.',
     'mcp.policy.admins_only': 'Nur ein Administrator der Kanzlei kann diese Einstellungen ändern.',
     'mcp.policy.roles': 'Zugang je Rolle',
     'mcp.policy.members': 'Ausnahmen je Mitglied',
-    'mcp.policy.members_hint': 'Ein Mitglied folgt dem Zugang seiner Rolle, außer Sie wählen für es etwas anderes.',
+    'mcp.policy.members_hint':
+      'Ein Mitglied folgt dem Zugang seiner Rolle, außer Sie wählen für es etwas anderes.',
     'mcp.policy.no_members': 'Die Kanzlei hat keine Mitglieder.',
     'mcp.policy.default': 'Wie die Rolle ({level})',
     'mcp.policy.override': 'Zugang des Mitglieds',

@@ -54,7 +54,8 @@ export const catalogueAudit: Catalogue = {
     'history.of': 'Historiek van {name}',
     'history.revert_operation_body':
       'De {count} wijzigingen van deze bewerking worden samen teruggedraaid. Voor een geboekte boeking wordt een tegenboeking aangemaakt.',
-    'history.revert_body_entry': 'Een geboekte boeking wordt nooit gewijzigd of verwijderd: er wordt een tegenboeking aangemaakt om ze te annuleren.',
+    'history.revert_body_entry':
+      'Een geboekte boeking wordt nooit gewijzigd of verwijderd: er wordt een tegenboeking aangemaakt om ze te annuleren.',
     'history.revert_body_created': 'Het aangemaakte element gaat naar de prullenbak.',
     'history.revert_body_deleted': 'Het verwijderde element wordt hersteld.',
     'history.revert_body_updated': 'De gewijzigde velden krijgen hun vorige waarde terug.',
@@ -62,7 +63,8 @@ export const catalogueAudit: Catalogue = {
     'history.reason': 'Reden (optioneel)',
     'history.reverted': 'Teruggedraaid.',
     'history.revert_failed': 'Terugdraaien niet mogelijk',
-    'history.error_conflict': 'Het element is sinds deze revisie gewijzigd: terugdraaien zou recentere gegevens overschrijven.',
+    'history.error_conflict':
+      'Het element is sinds deze revisie gewijzigd: terugdraaien zou recentere gegevens overschrijven.',
     'history.error_period_locked': 'De betrokken boekhoudperiode is vergrendeld of afgesloten.',
   },
   en: {
@@ -85,7 +87,8 @@ export const catalogueAudit: Catalogue = {
     'history.of': 'History of {name}',
     'history.revert_operation_body':
       'The {count} changes of this operation will be reverted together. For a posted entry, a reversal entry will be created.',
-    'history.revert_body_entry': 'A posted entry is never changed or deleted: a reversal entry will be created to cancel it.',
+    'history.revert_body_entry':
+      'A posted entry is never changed or deleted: a reversal entry will be created to cancel it.',
     'history.revert_body_created': 'The created record will be moved to the trash.',
     'history.revert_body_deleted': 'The deleted record will be restored.',
     'history.revert_body_updated': 'The changed fields will get their previous value back.',
@@ -93,7 +96,8 @@ export const catalogueAudit: Catalogue = {
     'history.reason': 'Reason (optional)',
     'history.reverted': 'Reverted.',
     'history.revert_failed': 'Revert not possible',
-    'history.error_conflict': 'The record has changed since this revision: reverting would overwrite more recent data.',
+    'history.error_conflict':
+      'The record has changed since this revision: reverting would overwrite more recent data.',
     'history.error_period_locked': 'The accounting period concerned is locked or closed.',
   },
   de: {
@@ -116,7 +120,8 @@ export const catalogueAudit: Catalogue = {
     'history.of': 'Verlauf von {name}',
     'history.revert_operation_body':
       'Die {count} Änderungen dieses Vorgangs werden gemeinsam rückgängig gemacht. Für eine gebuchte Buchung wird eine Stornobuchung erstellt.',
-    'history.revert_body_entry': 'Eine gebuchte Buchung wird nie geändert oder gelöscht: Zum Aufheben wird eine Stornobuchung erstellt.',
+    'history.revert_body_entry':
+      'Eine gebuchte Buchung wird nie geändert oder gelöscht: Zum Aufheben wird eine Stornobuchung erstellt.',
     'history.revert_body_created': 'Der erstellte Datensatz wird in den Papierkorb verschoben.',
     'history.revert_body_deleted': 'Der gelöschte Datensatz wird wiederhergestellt.',
     'history.revert_body_updated': 'Die geänderten Felder erhalten ihren vorherigen Wert zurück.',
@@ -124,7 +129,8 @@ export const catalogueAudit: Catalogue = {
     'history.reason': 'Grund (optional)',
     'history.reverted': 'Rückgängig gemacht.',
     'history.revert_failed': 'Rückgängigmachen nicht möglich',
-    'history.error_conflict': 'Der Datensatz wurde seit dieser Revision geändert: Das Rückgängigmachen würde neuere Daten überschreiben.',
+    'history.error_conflict':
+      'Der Datensatz wurde seit dieser Revision geändert: Das Rückgängigmachen würde neuere Daten überschreiben.',
     'history.error_period_locked': 'Der betroffene Buchungszeitraum ist gesperrt oder abgeschlossen.',
   },
 };

@@ -22,7 +22,8 @@ export const catalogueBank: Catalogue = {
     'bank.attach_new': 'Nouveau journal financier',
     'bank.attach_confirm': 'Rattacher',
     'bank.attached': 'Compte {iban} rattaché au journal {code}',
-    'bank.no_journal_reason': 'Le compte de ce mouvement n’est rattaché à aucun journal financier : il ne peut pas être comptabilisé.',
+    'bank.no_journal_reason':
+      'Le compte de ce mouvement n’est rattaché à aucun journal financier : il ne peut pas être comptabilisé.',
     'bank.status.pending': 'À traiter',
     'bank.status.booked': 'Comptabilisé',
     'bank.status.ignored': 'Ignoré',
@@ -88,8 +89,10 @@ export const catalogueBank: Catalogue = {
     'bank.coda_export_title': "Exporter les extraits d'une période",
     'bank.coda_export_action': 'Exporter',
     'bank.coda_month_undated': '—',
-    'bank.book_matched_confirm_dossier': 'Comptabiliser tous les mouvements du dossier rapprochés avec certitude, au moins les {count} de la liste ? Chaque paiement est enregistré dans son journal financier et la facture est lettrée.',
-    'bank.book_matched_page_cut': 'La liste montre {shown} mouvements sur {total} : le dossier peut en compter davantage.',
+    'bank.book_matched_confirm_dossier':
+      'Comptabiliser tous les mouvements du dossier rapprochés avec certitude, au moins les {count} de la liste ? Chaque paiement est enregistré dans son journal financier et la facture est lettrée.',
+    'bank.book_matched_page_cut':
+      'La liste montre {shown} mouvements sur {total} : le dossier peut en compter davantage.',
   },
   nl: {
     'bank.coda': 'CODA',
@@ -112,7 +115,8 @@ export const catalogueBank: Catalogue = {
     'bank.attach_new': 'Nieuw financieel dagboek',
     'bank.attach_confirm': 'Koppelen',
     'bank.attached': 'Rekening {iban} gekoppeld aan dagboek {code}',
-    'bank.no_journal_reason': 'De rekening van deze verrichting is aan geen enkel financieel dagboek gekoppeld: ze kan niet geboekt worden.',
+    'bank.no_journal_reason':
+      'De rekening van deze verrichting is aan geen enkel financieel dagboek gekoppeld: ze kan niet geboekt worden.',
     'bank.status.pending': 'Te verwerken',
     'bank.status.booked': 'Geboekt',
     'bank.status.ignored': 'Genegeerd',
@@ -178,8 +182,10 @@ export const catalogueBank: Catalogue = {
     'bank.coda_export_title': 'Uittreksels van een periode exporteren',
     'bank.coda_export_action': 'Exporteren',
     'bank.coda_month_undated': '—',
-    'bank.book_matched_confirm_dossier': 'Alle met zekerheid gekoppelde verrichtingen van het dossier boeken, minstens de {count} uit de lijst? Elke betaling wordt in haar financieel dagboek geboekt en de factuur wordt afgepunt.',
-    'bank.book_matched_page_cut': 'De lijst toont {shown} van {total} verrichtingen: het dossier kan er meer tellen.',
+    'bank.book_matched_confirm_dossier':
+      'Alle met zekerheid gekoppelde verrichtingen van het dossier boeken, minstens de {count} uit de lijst? Elke betaling wordt in haar financieel dagboek geboekt en de factuur wordt afgepunt.',
+    'bank.book_matched_page_cut':
+      'De lijst toont {shown} van {total} verrichtingen: het dossier kan er meer tellen.',
   },
   en: {
     'bank.coda': 'CODA',
@@ -202,7 +208,8 @@ export const catalogueBank: Catalogue = {
     'bank.attach_new': 'New financial journal',
     'bank.attach_confirm': 'Link',
     'bank.attached': 'Account {iban} linked to journal {code}',
-    'bank.no_journal_reason': 'The account of this transaction is not linked to a financial journal: it cannot be booked.',
+    'bank.no_journal_reason':
+      'The account of this transaction is not linked to a financial journal: it cannot be booked.',
     'bank.status.pending': 'To process',
     'bank.status.booked': 'Booked',
     'bank.status.ignored': 'Ignored',
@@ -267,8 +274,10 @@ export const catalogueBank: Catalogue = {
     'bank.coda_export_title': 'Export statements of a period',
     'bank.coda_export_action': 'Export',
     'bank.coda_month_undated': '—',
-    'bank.book_matched_confirm_dossier': 'Book every confidently matched transaction of the company, at least the {count} in the list? Each payment is posted in its financial journal and the invoice is reconciled.',
-    'bank.book_matched_page_cut': 'The list shows {shown} of {total} transactions: the company may have more.',
+    'bank.book_matched_confirm_dossier':
+      'Book every confidently matched transaction of the company, at least the {count} in the list? Each payment is posted in its financial journal and the invoice is reconciled.',
+    'bank.book_matched_page_cut':
+      'The list shows {shown} of {total} transactions: the company may have more.',
   },
   de: {
     'bank.coda': 'CODA',
@@ -291,7 +300,8 @@ export const catalogueBank: Catalogue = {
     'bank.attach_new': 'Neues Finanzjournal',
     'bank.attach_confirm': 'Zuordnen',
     'bank.attached': 'Konto {iban} dem Journal {code} zugeordnet',
-    'bank.no_journal_reason': 'Das Konto dieser Buchung ist keinem Finanzjournal zugeordnet: sie kann nicht gebucht werden.',
+    'bank.no_journal_reason':
+      'Das Konto dieser Buchung ist keinem Finanzjournal zugeordnet: sie kann nicht gebucht werden.',
     'bank.status.pending': 'Zu bearbeiten',
     'bank.status.booked': 'Gebucht',
     'bank.status.ignored': 'Ignoriert',
@@ -357,7 +367,9 @@ export const catalogueBank: Catalogue = {
     'bank.coda_export_title': 'Auszüge eines Zeitraums exportieren',
     'bank.coda_export_action': 'Exportieren',
     'bank.coda_month_undated': '—',
-    'bank.book_matched_confirm_dossier': 'Alle sicher abgeglichenen Umsätze des Dossiers buchen, mindestens die {count} der Liste? Jede Zahlung wird in ihrem Finanzjournal gebucht und die Rechnung ausgeglichen.',
-    'bank.book_matched_page_cut': 'Die Liste zeigt {shown} von {total} Umsätzen: das Dossier kann mehr enthalten.',
+    'bank.book_matched_confirm_dossier':
+      'Alle sicher abgeglichenen Umsätze des Dossiers buchen, mindestens die {count} der Liste? Jede Zahlung wird in ihrem Finanzjournal gebucht und die Rechnung ausgeglichen.',
+    'bank.book_matched_page_cut':
+      'Die Liste zeigt {shown} von {total} Umsätzen: das Dossier kann mehr enthalten.',
   },
 };

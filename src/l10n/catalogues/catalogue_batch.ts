@@ -18,10 +18,12 @@ export const catalogueBatch: Catalogue = {
     'batch.queued': 'En attente de préparation…',
     'batch.progress': 'Préparation : {done} sur {total}',
     'batch.keep_working': 'Continuer à travailler',
-    'batch.keep_working_hint': 'Vous pouvez continuer à travailler : un message vous dira quand le fichier sera prêt.',
+    'batch.keep_working_hint':
+      'Vous pouvez continuer à travailler : un message vous dira quand le fichier sera prêt.',
     'batch.summary_print': '{n} document(s), {pages} page(s)',
     'batch.summary_zip': '{n} document(s), {size} Mo',
-    'batch.print_hint': 'La boîte d’impression de l’appareil s’ouvre. Si elle n’apparaît pas, utilisez « Réimprimer ».',
+    'batch.print_hint':
+      'La boîte d’impression de l’appareil s’ouvre. Si elle n’apparaît pas, utilisez « Réimprimer ».',
     'batch.print_again': 'Réimprimer',
     'batch.download_again': 'Télécharger à nouveau',
     'batch.save_pdf': 'Enregistrer le PDF',
@@ -68,7 +70,8 @@ export const catalogueBatch: Catalogue = {
     'batch.keep_working_hint': 'U kunt verder werken: een bericht laat weten wanneer het bestand klaar is.',
     'batch.summary_print': '{n} document(en), {pages} pagina(’s)',
     'batch.summary_zip': '{n} document(en), {size} MB',
-    'batch.print_hint': 'Het afdrukvenster van het toestel wordt geopend. Verschijnt het niet, gebruik dan “Opnieuw afdrukken”.',
+    'batch.print_hint':
+      'Het afdrukvenster van het toestel wordt geopend. Verschijnt het niet, gebruik dan “Opnieuw afdrukken”.',
     'batch.print_again': 'Opnieuw afdrukken',
     'batch.download_again': 'Opnieuw downloaden',
     'batch.save_pdf': 'PDF opslaan',
@@ -130,7 +133,8 @@ export const catalogueBatch: Catalogue = {
     'batch.error.access_lost': 'Your access to this file has changed.',
     'batch.error.generation_failed': 'Preparation failed. Please try again.',
     'batch.error.feature_disabled': 'This feature is temporarily disabled.',
-    'batch.error.too_many_batches': 'Three batches are already being prepared. Please wait for them to finish.',
+    'batch.error.too_many_batches':
+      'Three batches are already being prepared. Please wait for them to finish.',
     'batch.error.expired': 'This file has expired. Please prepare it again.',
     'batch.error.batch_not_ready': 'This file has expired. Please prepare it again.',
     'batch.reason.not_found': 'not found in this file',
@@ -159,10 +163,12 @@ export const catalogueBatch: Catalogue = {
     'batch.queued': 'Wartet auf Vorbereitung…',
     'batch.progress': 'Vorbereitung: {done} von {total}',
     'batch.keep_working': 'Weiterarbeiten',
-    'batch.keep_working_hint': 'Sie können weiterarbeiten: Eine Meldung sagt Ihnen, wann die Datei bereit ist.',
+    'batch.keep_working_hint':
+      'Sie können weiterarbeiten: Eine Meldung sagt Ihnen, wann die Datei bereit ist.',
     'batch.summary_print': '{n} Dokument(e), {pages} Seite(n)',
     'batch.summary_zip': '{n} Dokument(e), {size} MB',
-    'batch.print_hint': 'Der Druckdialog des Geräts wird geöffnet. Erscheint er nicht, verwenden Sie „Erneut drucken“.',
+    'batch.print_hint':
+      'Der Druckdialog des Geräts wird geöffnet. Erscheint er nicht, verwenden Sie „Erneut drucken“.',
     'batch.print_again': 'Erneut drucken',
     'batch.download_again': 'Erneut herunterladen',
     'batch.save_pdf': 'PDF speichern',
@@ -177,7 +183,8 @@ export const catalogueBatch: Catalogue = {
     'batch.error.access_lost': 'Ihr Zugriff auf diese Akte hat sich geändert.',
     'batch.error.generation_failed': 'Die Vorbereitung ist fehlgeschlagen. Bitte versuchen Sie es erneut.',
     'batch.error.feature_disabled': 'Diese Funktion ist vorübergehend deaktiviert.',
-    'batch.error.too_many_batches': 'Es werden bereits drei Stapel vorbereitet. Bitte warten Sie, bis sie fertig sind.',
+    'batch.error.too_many_batches':
+      'Es werden bereits drei Stapel vorbereitet. Bitte warten Sie, bis sie fertig sind.',
     'batch.error.expired': 'Diese Datei ist abgelaufen. Bitte bereiten Sie sie erneut vor.',
     'batch.error.batch_not_ready': 'Diese Datei ist abgelaufen. Bitte bereiten Sie sie erneut vor.',
     'batch.reason.not_found': 'in dieser Akte nicht gefunden',

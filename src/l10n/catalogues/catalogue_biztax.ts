@@ -3,12 +3,14 @@ import type { Catalogue } from '../catalogue.ts';
 export const catalogueBiztax: Catalogue = {
   fr: {
     'bz.open': 'Préparer Biztax',
-    'bz.open_hint': 'Montants de la déclaration à l’impôt des sociétés rubrique par rubrique, prêts à copier dans Biztax.',
+    'bz.open_hint':
+      'Montants de la déclaration à l’impôt des sociétés rubrique par rubrique, prêts à copier dans Biztax.',
     'bz.title': 'Préparation Biztax · {fy}',
     'bz.subtitle': 'Déclaration à l’impôt des sociétés (formulaire 275.1), dans l’ordre des écrans Biztax.',
     'bz.reload': 'Actualiser',
     'bz.disclaimer_title': 'Aide à la préparation, pas une déclaration',
-    'bz.form_year': 'Codes du formulaire de l’exercice d’imposition 2026 : vérifiez qu’ils n’ont pas changé pour l’exercice d’imposition {year}.',
+    'bz.form_year':
+      'Codes du formulaire de l’exercice d’imposition 2026 : vérifiez qu’ils n’ont pas changé pour l’exercice d’imposition {year}.',
     'bz.progress': '{done} / {total} rubriques encodées',
     'bz.count.computed': '{n} calculées',
     'bz.count.manual': '{n} à compléter',
@@ -18,7 +20,8 @@ export const catalogueBiztax: Catalogue = {
     'bz.filter.computed': 'Calculées',
     'bz.filter.manual': 'À compléter',
     'bz.hide_zero': 'Masquer les rubriques à zéro',
-    'bz.copy_format_hint': 'Les montants sont copiés sans séparateur de milliers, avec une virgule décimale (ex. 1234,56).',
+    'bz.copy_format_hint':
+      'Les montants sont copiés sans séparateur de milliers, avec une virgule décimale (ex. 1234,56).',
     'bz.csv': 'CSV',
     'bz.pdf': 'PDF',
     'bz.print': 'Imprimer',
@@ -47,12 +50,15 @@ export const catalogueBiztax: Catalogue = {
   },
   nl: {
     'bz.open': 'Biztax voorbereiden',
-    'bz.open_hint': 'Bedragen van de aangifte vennootschapsbelasting per rubriek, klaar om in Biztax te kopiëren.',
+    'bz.open_hint':
+      'Bedragen van de aangifte vennootschapsbelasting per rubriek, klaar om in Biztax te kopiëren.',
     'bz.title': 'Biztax-voorbereiding · {fy}',
-    'bz.subtitle': 'Aangifte vennootschapsbelasting (formulier 275.1), in de volgorde van de Biztax-schermen.',
+    'bz.subtitle':
+      'Aangifte vennootschapsbelasting (formulier 275.1), in de volgorde van de Biztax-schermen.',
     'bz.reload': 'Vernieuwen',
     'bz.disclaimer_title': 'Voorbereidingshulp, geen aangifte',
-    'bz.form_year': 'Codes van het formulier van aanslagjaar 2026: controleer of ze niet gewijzigd zijn voor aanslagjaar {year}.',
+    'bz.form_year':
+      'Codes van het formulier van aanslagjaar 2026: controleer of ze niet gewijzigd zijn voor aanslagjaar {year}.',
     'bz.progress': '{done} / {total} rubrieken ingevoerd',
     'bz.count.computed': '{n} berekend',
     'bz.count.manual': '{n} in te vullen',
@@ -62,7 +68,8 @@ export const catalogueBiztax: Catalogue = {
     'bz.filter.computed': 'Berekend',
     'bz.filter.manual': 'In te vullen',
     'bz.hide_zero': 'Rubrieken op nul verbergen',
-    'bz.copy_format_hint': 'Bedragen worden gekopieerd zonder duizendtalscheiding, met een decimale komma (bv. 1234,56).',
+    'bz.copy_format_hint':
+      'Bedragen worden gekopieerd zonder duizendtalscheiding, met een decimale komma (bv. 1234,56).',
     'bz.csv': 'CSV',
     'bz.pdf': 'PDF',
     'bz.print': 'Afdrukken',
@@ -96,7 +103,8 @@ export const catalogueBiztax: Catalogue = {
     'bz.subtitle': 'Corporate income tax return (form 275.1), in the order of the Biztax screens.',
     'bz.reload': 'Refresh',
     'bz.disclaimer_title': 'Preparation aid, not a tax return',
-    'bz.form_year': 'Codes of the assessment year 2026 form: check that they have not changed for assessment year {year}.',
+    'bz.form_year':
+      'Codes of the assessment year 2026 form: check that they have not changed for assessment year {year}.',
     'bz.progress': '{done} / {total} items entered',
     'bz.count.computed': '{n} computed',
     'bz.count.manual': '{n} to fill in',
@@ -106,7 +114,8 @@ export const catalogueBiztax: Catalogue = {
     'bz.filter.computed': 'Computed',
     'bz.filter.manual': 'To fill in',
     'bz.hide_zero': 'Hide items at zero',
-    'bz.copy_format_hint': 'Amounts are copied without thousands separator, with a decimal comma (e.g. 1234,56).',
+    'bz.copy_format_hint':
+      'Amounts are copied without thousands separator, with a decimal comma (e.g. 1234,56).',
     'bz.csv': 'CSV',
     'bz.pdf': 'PDF',
     'bz.print': 'Print',
@@ -135,12 +144,14 @@ export const catalogueBiztax: Catalogue = {
   },
   de: {
     'bz.open': 'Biztax vorbereiten',
-    'bz.open_hint': 'Beträge der Körperschaftsteuererklärung Position für Position, bereit zum Kopieren in Biztax.',
+    'bz.open_hint':
+      'Beträge der Körperschaftsteuererklärung Position für Position, bereit zum Kopieren in Biztax.',
     'bz.title': 'Biztax-Vorbereitung · {fy}',
     'bz.subtitle': 'Körperschaftsteuererklärung (Formular 275.1), in der Reihenfolge der Biztax-Bildschirme.',
     'bz.reload': 'Aktualisieren',
     'bz.disclaimer_title': 'Vorbereitungshilfe, keine Steuererklärung',
-    'bz.form_year': 'Codes des Formulars für das Veranlagungsjahr 2026: prüfen Sie, ob sie sich für das Veranlagungsjahr {year} nicht geändert haben.',
+    'bz.form_year':
+      'Codes des Formulars für das Veranlagungsjahr 2026: prüfen Sie, ob sie sich für das Veranlagungsjahr {year} nicht geändert haben.',
     'bz.progress': '{done} / {total} Positionen eingegeben',
     'bz.count.computed': '{n} berechnet',
     'bz.count.manual': '{n} auszufüllen',
@@ -150,7 +161,8 @@ export const catalogueBiztax: Catalogue = {
     'bz.filter.computed': 'Berechnet',
     'bz.filter.manual': 'Auszufüllen',
     'bz.hide_zero': 'Positionen mit null ausblenden',
-    'bz.copy_format_hint': 'Beträge werden ohne Tausendertrennzeichen mit Dezimalkomma kopiert (z. B. 1234,56).',
+    'bz.copy_format_hint':
+      'Beträge werden ohne Tausendertrennzeichen mit Dezimalkomma kopiert (z. B. 1234,56).',
     'bz.csv': 'CSV',
     'bz.pdf': 'PDF',
     'bz.print': 'Drucken',

@@ -3,7 +3,8 @@ import type { Catalogue } from '../catalogue.ts';
 export const catalogueCloud: Catalogue = {
   fr: {
     'cloud.sync.title': 'Synchronisation locale',
-    'cloud.sync.intro': 'Garde une copie des fichiers sur cet appareil pour les lire hors ligne. Rien n’est téléchargé sans votre accord.',
+    'cloud.sync.intro':
+      'Garde une copie des fichiers sur cet appareil pour les lire hors ligne. Rien n’est téléchargé sans votre accord.',
     'cloud.sync.accounting': 'Télécharger les documents comptables',
     'cloud.sync.messenger': 'Télécharger les fichiers partagés dans la messagerie',
     'cloud.sync.messenger_hint': 'Désactivé par défaut.',
@@ -22,12 +23,15 @@ export const catalogueCloud: Catalogue = {
     'cloud.sync.progress': 'Téléchargement {done}/{total}…',
     'cloud.sync.done': 'Terminé : {down} téléchargé(s), {removed} supprimé(s), {failed} en échec.',
     'cloud.sync.cleaned': 'Fichiers locaux de ce dossier supprimés.',
-    'cloud.sync.no_firm': 'Ce dossier ne relève d’aucun cabinet : ses réglages de synchronisation ne peuvent pas être lus.',
-    'cloud.sync.locked': 'Le coffre local de cet appareil est fermé : aucun fichier ne peut y être copié pour le moment.',
+    'cloud.sync.no_firm':
+      'Ce dossier ne relève d’aucun cabinet : ses réglages de synchronisation ne peuvent pas être lus.',
+    'cloud.sync.locked':
+      'Le coffre local de cet appareil est fermé : aucun fichier ne peut y être copié pour le moment.',
     'cloud.local_unreadable': 'Ce fichier conservé ne peut plus être lu sur cet appareil.',
     'cloud.offline_title': 'Hors ligne',
     'cloud.offline_subtitle': 'Fichiers conservés sur cet appareil, en lecture seule.',
-    'cloud.sync.limit': 'Limite de stockage atteinte : synchronisation arrêtée. Augmentez la limite ou videz un dossier.',
+    'cloud.sync.limit':
+      'Limite de stockage atteinte : synchronisation arrêtée. Augmentez la limite ou videz un dossier.',
     'nav.cloud': 'Cloud',
     'cloud.all': 'Tous les documents',
     'cloud.cat.sales_invoice': 'Factures de vente',
@@ -56,7 +60,8 @@ export const catalogueCloud: Catalogue = {
   },
   nl: {
     'cloud.sync.title': 'Lokale synchronisatie',
-    'cloud.sync.intro': 'Bewaart een kopie van de bestanden op dit toestel om ze offline te lezen. Niets wordt gedownload zonder uw toestemming.',
+    'cloud.sync.intro':
+      'Bewaart een kopie van de bestanden op dit toestel om ze offline te lezen. Niets wordt gedownload zonder uw toestemming.',
     'cloud.sync.accounting': 'Boekhoudkundige documenten downloaden',
     'cloud.sync.messenger': 'In de berichtendienst gedeelde bestanden downloaden',
     'cloud.sync.messenger_hint': 'Standaard uitgeschakeld.',
@@ -75,12 +80,15 @@ export const catalogueCloud: Catalogue = {
     'cloud.sync.progress': 'Downloaden {done}/{total}…',
     'cloud.sync.done': 'Klaar: {down} gedownload, {removed} verwijderd, {failed} mislukt.',
     'cloud.sync.cleaned': 'Lokale bestanden van dit dossier verwijderd.',
-    'cloud.sync.no_firm': 'Dit dossier hoort bij geen enkel kantoor: de synchronisatie-instellingen kunnen niet worden gelezen.',
-    'cloud.sync.locked': 'De lokale kluis van dit toestel is gesloten: er kan voorlopig geen bestand naartoe worden gekopieerd.',
+    'cloud.sync.no_firm':
+      'Dit dossier hoort bij geen enkel kantoor: de synchronisatie-instellingen kunnen niet worden gelezen.',
+    'cloud.sync.locked':
+      'De lokale kluis van dit toestel is gesloten: er kan voorlopig geen bestand naartoe worden gekopieerd.',
     'cloud.local_unreadable': 'Dit bewaarde bestand kan op dit toestel niet meer worden gelezen.',
     'cloud.offline_title': 'Offline',
     'cloud.offline_subtitle': 'Bestanden bewaard op dit toestel, alleen-lezen.',
-    'cloud.sync.limit': 'Opslaglimiet bereikt: synchronisatie gestopt. Verhoog de limiet of leeg een dossier.',
+    'cloud.sync.limit':
+      'Opslaglimiet bereikt: synchronisatie gestopt. Verhoog de limiet of leeg een dossier.',
     'nav.cloud': 'Cloud',
     'cloud.all': 'Alle documenten',
     'cloud.cat.sales_invoice': 'Verkoopfacturen',
@@ -109,7 +117,8 @@ export const catalogueCloud: Catalogue = {
   },
   en: {
     'cloud.sync.title': 'Local sync',
-    'cloud.sync.intro': 'Keeps a copy of the files on this device to read them offline. Nothing is downloaded without your consent.',
+    'cloud.sync.intro':
+      'Keeps a copy of the files on this device to read them offline. Nothing is downloaded without your consent.',
     'cloud.sync.accounting': 'Download accounting documents',
     'cloud.sync.messenger': 'Download files shared in Messenger',
     'cloud.sync.messenger_hint': 'Off by default.',
@@ -162,7 +171,8 @@ export const catalogueCloud: Catalogue = {
   },
   de: {
     'cloud.sync.title': 'Lokale Synchronisierung',
-    'cloud.sync.intro': 'Bewahrt eine Kopie der Dateien auf diesem Gerät auf, um sie offline zu lesen. Ohne Ihre Zustimmung wird nichts heruntergeladen.',
+    'cloud.sync.intro':
+      'Bewahrt eine Kopie der Dateien auf diesem Gerät auf, um sie offline zu lesen. Ohne Ihre Zustimmung wird nichts heruntergeladen.',
     'cloud.sync.accounting': 'Buchhaltungsdokumente herunterladen',
     'cloud.sync.messenger': 'Im Messenger geteilte Dateien herunterladen',
     'cloud.sync.messenger_hint': 'Standardmäßig aus.',
@@ -181,12 +191,15 @@ export const catalogueCloud: Catalogue = {
     'cloud.sync.progress': 'Herunterladen {done}/{total}…',
     'cloud.sync.done': 'Fertig: {down} heruntergeladen, {removed} entfernt, {failed} fehlgeschlagen.',
     'cloud.sync.cleaned': 'Lokale Dateien dieses Dossiers entfernt.',
-    'cloud.sync.no_firm': 'Dieses Dossier gehört zu keiner Kanzlei: seine Synchronisierungseinstellungen können nicht gelesen werden.',
-    'cloud.sync.locked': 'Der lokale Tresor dieses Geräts ist geschlossen: vorerst kann keine Datei dorthin kopiert werden.',
+    'cloud.sync.no_firm':
+      'Dieses Dossier gehört zu keiner Kanzlei: seine Synchronisierungseinstellungen können nicht gelesen werden.',
+    'cloud.sync.locked':
+      'Der lokale Tresor dieses Geräts ist geschlossen: vorerst kann keine Datei dorthin kopiert werden.',
     'cloud.local_unreadable': 'Diese aufbewahrte Datei kann auf diesem Gerät nicht mehr gelesen werden.',
     'cloud.offline_title': 'Offline',
     'cloud.offline_subtitle': 'Auf diesem Gerät aufbewahrte Dateien, schreibgeschützt.',
-    'cloud.sync.limit': 'Speicherlimit erreicht: Synchronisierung gestoppt. Erhöhen Sie das Limit oder leeren Sie ein Dossier.',
+    'cloud.sync.limit':
+      'Speicherlimit erreicht: Synchronisierung gestoppt. Erhöhen Sie das Limit oder leeren Sie ein Dossier.',
     'nav.cloud': 'Cloud',
     'cloud.all': 'Alle Dokumente',
     'cloud.cat.sales_invoice': 'Ausgangsrechnungen',

@@ -2,7 +2,8 @@ import type { Catalogue } from '../catalogue.ts';
 
 export const catalogueCompanies: Catalogue = {
   fr: {
-    'company.read_only_banner': 'Lecture seule : votre rôle dans ce dossier permet de le consulter, pas de le modifier.',
+    'company.read_only_banner':
+      'Lecture seule : votre rôle dans ce dossier permet de le consulter, pas de le modifier.',
     'company.read_only_view': 'Cet écran sert à encoder : votre rôle dans ce dossier ne le permet pas.',
     'company.read_only_action': 'Votre rôle dans ce dossier ne permet pas cette action.',
     'companies.logout': 'Se déconnecter',
@@ -22,7 +23,7 @@ export const catalogueCompanies: Catalogue = {
     'new_company.creating': 'Création…',
     'new_company.bank_label': 'Banque - compte courant',
     'new_company.failed': 'La création du dossier a échoué.',
-    'companies.empty': 'Aucun dossier pour l\'instant. Créez le premier dossier client.',
+    'companies.empty': "Aucun dossier pour l'instant. Créez le premier dossier client.",
     'companies.search_hint': 'Rechercher un dossier (nom, code, numéro de TVA)',
     'companies.new': 'Nouveau dossier',
     'companies.entries_count': '{n} écritures',
@@ -34,22 +35,25 @@ export const catalogueCompanies: Catalogue = {
     'companies.loading': 'Chargement des dossiers…',
     'companies.count': 'Nombre de dossiers',
     'company.fiscal_year': 'Exercice {code}',
-    'company.periods_title': 'Périodes de l\'exercice {code}',
+    'company.periods_title': "Périodes de l'exercice {code}",
     'company.year_closed_note': 'Exercice clôturé le {date}',
-    'company.periods_empty': 'Aucune période : rouvrez l\'écran après synchronisation de l\'exercice.',
-    'company.close_year': 'Clôturer l\'exercice',
-    'company.reopen_year': 'Rouvrir l\'exercice',
-    'company.close_year_confirm': 'Clôturer l\'exercice {code} ? Toutes les périodes seront verrouillées et plus aucune écriture ne pourra y être enregistrée.',
-    'company.reopen_year_confirm': 'Rouvrir l\'exercice {code} ? Les périodes seront déverrouillées. L\'opération est tracée dans le journal d\'audit.',
+    'company.periods_empty': "Aucune période : rouvrez l'écran après synchronisation de l'exercice.",
+    'company.close_year': "Clôturer l'exercice",
+    'company.reopen_year': "Rouvrir l'exercice",
+    'company.close_year_confirm':
+      "Clôturer l'exercice {code} ? Toutes les périodes seront verrouillées et plus aucune écriture ne pourra y être enregistrée.",
+    'company.reopen_year_confirm':
+      "Rouvrir l'exercice {code} ? Les périodes seront déverrouillées. L'opération est tracée dans le journal d'audit.",
     'company.period_locked': 'Verrouillée',
     'company.period_open': 'Ouverte',
     'company.periods': 'Périodes et clôture',
-    'company.no_fiscal_year': 'Ce dossier n\'a pas d\'exercice.',
+    'company.no_fiscal_year': "Ce dossier n'a pas d'exercice.",
     'company.back': 'Retour',
     'company.open_drawer': 'Ouvrir le menu de navigation',
   },
   nl: {
-    'company.read_only_banner': 'Alleen lezen: uw rol in dit dossier laat toe het te raadplegen, niet te wijzigen.',
+    'company.read_only_banner':
+      'Alleen lezen: uw rol in dit dossier laat toe het te raadplegen, niet te wijzigen.',
     'company.read_only_view': 'Dit scherm dient om te boeken: uw rol in dit dossier laat dat niet toe.',
     'company.read_only_action': 'Uw rol in dit dossier laat deze handeling niet toe.',
     'companies.logout': 'Afmelden',
@@ -86,8 +90,10 @@ export const catalogueCompanies: Catalogue = {
     'company.periods_empty': 'Geen periodes: open dit scherm opnieuw na synchronisatie van het boekjaar.',
     'company.close_year': 'Boekjaar afsluiten',
     'company.reopen_year': 'Boekjaar heropenen',
-    'company.close_year_confirm': 'Boekjaar {code} afsluiten? Alle periodes worden vergrendeld en er kan geen boeking meer in worden geregistreerd.',
-    'company.reopen_year_confirm': 'Boekjaar {code} heropenen? De periodes worden ontgrendeld. De handeling wordt vastgelegd in het auditlogboek.',
+    'company.close_year_confirm':
+      'Boekjaar {code} afsluiten? Alle periodes worden vergrendeld en er kan geen boeking meer in worden geregistreerd.',
+    'company.reopen_year_confirm':
+      'Boekjaar {code} heropenen? De periodes worden ontgrendeld. De handeling wordt vastgelegd in het auditlogboek.',
     'company.period_locked': 'Vergrendeld',
     'company.period_open': 'Open',
     'company.periods': 'Periodes en afsluiting',
@@ -133,8 +139,10 @@ export const catalogueCompanies: Catalogue = {
     'company.periods_empty': 'No periods: reopen this screen once the fiscal year has been synchronised.',
     'company.close_year': 'Close fiscal year',
     'company.reopen_year': 'Reopen fiscal year',
-    'company.close_year_confirm': 'Close fiscal year {code}? All periods will be locked and no entry can be recorded in it any more.',
-    'company.reopen_year_confirm': 'Reopen fiscal year {code}? The periods will be unlocked. The operation is recorded in the audit trail.',
+    'company.close_year_confirm':
+      'Close fiscal year {code}? All periods will be locked and no entry can be recorded in it any more.',
+    'company.reopen_year_confirm':
+      'Reopen fiscal year {code}? The periods will be unlocked. The operation is recorded in the audit trail.',
     'company.period_locked': 'Locked',
     'company.period_open': 'Open',
     'company.periods': 'Periods and closing',
@@ -143,8 +151,10 @@ export const catalogueCompanies: Catalogue = {
     'company.open_drawer': 'Open navigation menu',
   },
   de: {
-    'company.read_only_banner': 'Nur lesen: Ihre Rolle in dieser Akte erlaubt das Einsehen, nicht das Ändern.',
-    'company.read_only_view': 'Dieser Bildschirm dient dem Buchen: Ihre Rolle in dieser Akte erlaubt es nicht.',
+    'company.read_only_banner':
+      'Nur lesen: Ihre Rolle in dieser Akte erlaubt das Einsehen, nicht das Ändern.',
+    'company.read_only_view':
+      'Dieser Bildschirm dient dem Buchen: Ihre Rolle in dieser Akte erlaubt es nicht.',
     'company.read_only_action': 'Ihre Rolle in dieser Akte erlaubt diese Aktion nicht.',
     'companies.logout': 'Abmelden',
     'new_company.title': 'Neues Dossier',
@@ -177,11 +187,14 @@ export const catalogueCompanies: Catalogue = {
     'company.fiscal_year': 'Geschäftsjahr {code}',
     'company.periods_title': 'Perioden des Geschäftsjahres {code}',
     'company.year_closed_note': 'Geschäftsjahr abgeschlossen am {date}',
-    'company.periods_empty': 'Keine Perioden: Öffnen Sie diesen Bildschirm nach der Synchronisierung des Geschäftsjahres erneut.',
+    'company.periods_empty':
+      'Keine Perioden: Öffnen Sie diesen Bildschirm nach der Synchronisierung des Geschäftsjahres erneut.',
     'company.close_year': 'Geschäftsjahr abschließen',
     'company.reopen_year': 'Geschäftsjahr wieder öffnen',
-    'company.close_year_confirm': 'Geschäftsjahr {code} abschließen? Alle Perioden werden gesperrt und es können keine Buchungen mehr erfasst werden.',
-    'company.reopen_year_confirm': 'Geschäftsjahr {code} wieder öffnen? Die Perioden werden entsperrt. Der Vorgang wird im Prüfprotokoll festgehalten.',
+    'company.close_year_confirm':
+      'Geschäftsjahr {code} abschließen? Alle Perioden werden gesperrt und es können keine Buchungen mehr erfasst werden.',
+    'company.reopen_year_confirm':
+      'Geschäftsjahr {code} wieder öffnen? Die Perioden werden entsperrt. Der Vorgang wird im Prüfprotokoll festgehalten.',
     'company.period_locked': 'Gesperrt',
     'company.period_open': 'Offen',
     'company.periods': 'Perioden und Abschluss',

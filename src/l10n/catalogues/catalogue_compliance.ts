@@ -4,12 +4,13 @@ export const catalogueCompliance: Catalogue = {
   fr: {
     'nav.compliance': 'Situation officielle',
     'cp.title': 'Situation officielle',
-    'cp.subtitle': 'BCE, TVA, art. 30bis, Peppol et formule Ulvobrenz du client. Même source que la Fiche BCE de Ulvobrenz.',
+    'cp.subtitle':
+      'BCE, TVA, art. 30bis, Peppol et formule Ulvobrenz du client. Même source que la Fiche BCE de Ulvobrenz.',
     'cp.open_kbo': 'Consulter la BCE',
     'cp.refresh': 'Actualiser',
     'cp.refreshing': 'Vérification en cours…',
     'cp.refreshed': 'Statuts actualisés.',
-    'cp.bce.number': 'N° d\'entreprise {number}',
+    'cp.bce.number': "N° d'entreprise {number}",
     'cp.demo_note': 'Démonstration : statuts fictifs, aucun appel aux registres.',
     'cp.never_checked': 'Pas encore vérifié : la vérification est demandée.',
     'cp.last_check': 'Dernière vérification le {date}',
@@ -23,10 +24,11 @@ export const catalogueCompliance: Catalogue = {
     'cp.plan.not_linked': 'Dossier non relié à Ulvobrenz : formule inconnue.',
     'cp.plan.unknown': 'Inconnue',
     'cp.plan.via_accountant': 'Accès via le cabinet',
-    'cp.plan.trial': 'Essai jusqu\'au {date}',
+    'cp.plan.trial': "Essai jusqu'au {date}",
     'cp.plan.zibo_ended': 'Formule Zibo arrêtée le {date}',
     'cp.plan.limits': 'Limites',
-    'cp.plan.zibo_limits': '5 factures ou notes de crédit par mois, devis illimités, réception Peppol uniquement',
+    'cp.plan.zibo_limits':
+      '5 factures ou notes de crédit par mois, devis illimités, réception Peppol uniquement',
     'cp.plan.free_limits': 'Réception Peppol illimitée, 5 envois Peppol par mois depuis Ulvobrenz',
     'cp.plan.unlimited': 'Facturation sans quota mensuel',
     'cp.plan.invoices_month': 'Factures ce mois-ci',
@@ -61,8 +63,9 @@ export const catalogueCompliance: Catalogue = {
     'cp.ret.fiscal': 'Dettes fiscales (SPF Finances)',
     'cp.ret.line': '{label} : {value}',
     'cp.ret.pct': 'retenue {pct} %',
-    'cp.ret.valid_until': 'Attestation valable jusqu\'au {date}',
-    'cp.ret.service_off': 'La vérification automatique n\'est pas encore activée : vérifiez sur le site de l\'obligation de retenue (socialsecurity.be).',
+    'cp.ret.valid_until': "Attestation valable jusqu'au {date}",
+    'cp.ret.service_off':
+      "La vérification automatique n'est pas encore activée : vérifiez sur le site de l'obligation de retenue (socialsecurity.be).",
     'cp.check_30bis': 'Vérifier le 30bis',
     'cp.peppol': 'Peppol',
     'cp.pp.registered': 'Enregistré',
@@ -71,12 +74,12 @@ export const catalogueCompliance: Catalogue = {
     'cp.pp.none': 'Aucun',
     'cp.pp.check_error': 'Dernière vérification échouée : statut précédent conservé.',
     'cp.pp.identifier': 'Identifiant',
-    'cp.pp.access_point': 'Point d\'accès',
+    'cp.pp.access_point': "Point d'accès",
     'cp.pp.doc_types': 'Types de documents',
     'cp.doc.bis_billing_invoice': 'Facture',
     'cp.doc.bis_billing_credit_note': 'Note de crédit',
     'cp.doc.bis_self_billing_invoice': 'Autofacturation',
-    'cp.doc.bis_self_billing_credit_note': 'Note de crédit d\'autofacturation',
+    'cp.doc.bis_self_billing_credit_note': "Note de crédit d'autofacturation",
     'cp.doc.bis_invoice_response': 'Réponse à la facture',
     'cp.doc.bis_message_level_response': 'Accusé technique (MLR)',
     'cp.doc.cii_invoice': 'Facture CII',
@@ -95,16 +98,23 @@ export const catalogueCompliance: Catalogue = {
     'cp.alert.no_identifier': 'Sans n° TVA ni BCE',
     'cp.alert.vat_not_in_vies': 'Assujettie TVA (BCE), absente de VIES',
     'cp.hint.ceased': 'Le registre BCE indique une cessation : vérifiez la clôture du dossier.',
-    'cp.hint.vat_invalid': 'VIES ne reconnaît pas ce numéro : les opérations intracommunautaires sont à risque.',
-    'cp.hint.retainment_debt': 'Obligation de retenue sur facture : prévenez le client et ses donneurs d\'ordre.',
-    'cp.hint.peppol_unregistered': 'Le client ne peut pas recevoir de factures Peppol : obligatoire en Belgique depuis 2026.',
-    'cp.hint.free_quota_exceeded': 'Plus d\'envois Peppol ce mois-ci que la formule gratuite n\'en permet (5 par mois).',
-    'cp.hint.zibo_quota_reached': 'Le quota mensuel Zibo est utilisé : la prochaine facture attendra le mois suivant.',
-    'cp.hint.zibo_ending': 'La formule Zibo prend fin ou vient de s\'arrêter.',
+    'cp.hint.vat_invalid':
+      'VIES ne reconnaît pas ce numéro : les opérations intracommunautaires sont à risque.',
+    'cp.hint.retainment_debt':
+      "Obligation de retenue sur facture : prévenez le client et ses donneurs d'ordre.",
+    'cp.hint.peppol_unregistered':
+      'Le client ne peut pas recevoir de factures Peppol : obligatoire en Belgique depuis 2026.',
+    'cp.hint.free_quota_exceeded':
+      "Plus d'envois Peppol ce mois-ci que la formule gratuite n'en permet (5 par mois).",
+    'cp.hint.zibo_quota_reached':
+      'Le quota mensuel Zibo est utilisé : la prochaine facture attendra le mois suivant.',
+    'cp.hint.zibo_ending': "La formule Zibo prend fin ou vient de s'arrêter.",
     'cp.hint.retainment_unchecked': 'Aucune vérification 30bis récente pour ce dossier.',
-    'cp.hint.no_identifier': 'Ajoutez le n° TVA ou BCE dans les réglages du dossier pour activer les contrôles.',
-    'cp.hint.vat_not_in_vies': 'La BCE indique « Assujettie à la TVA » mais VIES ne reconnaît pas encore le numéro (inscription récente ou non activée pour l\'intra-UE). Vérifiez avant toute opération intracommunautaire.',
-    'cp.ago.now': 'à l\'instant',
+    'cp.hint.no_identifier':
+      'Ajoutez le n° TVA ou BCE dans les réglages du dossier pour activer les contrôles.',
+    'cp.hint.vat_not_in_vies':
+      "La BCE indique « Assujettie à la TVA » mais VIES ne reconnaît pas encore le numéro (inscription récente ou non activée pour l'intra-UE). Vérifiez avant toute opération intracommunautaire.",
+    'cp.ago.now': "à l'instant",
     'cp.ago.min': 'il y a {n} min',
     'cp.ago.h': 'il y a {n} h',
     'cp.ago.d': 'il y a {n} j',
@@ -116,7 +126,8 @@ export const catalogueCompliance: Catalogue = {
     'cp.notif.filter_all': 'Toutes',
     'cp.notif.filter_unread': 'Non lues',
     'cp.notif.empty_title': 'Aucune notification',
-    'cp.notif.empty': 'Vous serez prévenu ici quand la situation officielle d\'un dossier client change. Aucun e-mail n\'est envoyé à vos clients.',
+    'cp.notif.empty':
+      "Vous serez prévenu ici quand la situation officielle d'un dossier client change. Aucun e-mail n'est envoyé à vos clients.",
     'cp.notif.all_alerts': 'Voir les alertes conformité',
     'cp.notif.mark_read': 'Marquer comme lue',
     'cp.notif.mark_unread': 'Marquer comme non lue',
@@ -129,7 +140,8 @@ export const catalogueCompliance: Catalogue = {
     'cp.n.first': 'Statut constaté : {to}',
     'cp.dash.title': 'Alertes conformité',
     'cp.dash.button': 'Conformité',
-    'cp.dash.subtitle': 'Situation officielle de vos dossiers : entreprise cessée, TVA, 30bis, Peppol et formule Ulvobrenz.',
+    'cp.dash.subtitle':
+      'Situation officielle de vos dossiers : entreprise cessée, TVA, 30bis, Peppol et formule Ulvobrenz.',
     'cp.dash.count': '{count} dossier(s)',
     'cp.dash.with_alerts': '{count} avec alerte',
     'cp.dash.export': 'Exporter',
@@ -146,8 +158,9 @@ export const catalogueCompliance: Catalogue = {
     'cp.dash.no_dossier': 'Les dossiers de vos clients apparaîtront ici avec leur situation officielle.',
     'cp.dash.empty_title': 'Rien à signaler',
     'cp.dash.empty': 'Aucun dossier ne correspond à ce filtre.',
-    'cp.dash.batch_done': '{done} dossier(s) actualisé(s), {queued} en file d\'attente.',
-    'cp.dash.batch_partial': '{done} dossier(s) actualisé(s), {queued} en file d\'attente, {failed} non actualisé(s) : {reason}',
+    'cp.dash.batch_done': "{done} dossier(s) actualisé(s), {queued} en file d'attente.",
+    'cp.dash.batch_partial':
+      "{done} dossier(s) actualisé(s), {queued} en file d'attente, {failed} non actualisé(s) : {reason}",
     'cp.f.any': 'Avec alerte',
     'cp.f.all': 'Tous',
     'cp.sort': 'Trier',
@@ -158,7 +171,8 @@ export const catalogueCompliance: Catalogue = {
   nl: {
     'nav.compliance': 'Officiële status',
     'cp.title': 'Officiële status',
-    'cp.subtitle': 'KBO, btw, art. 30bis, Peppol en Ulvobrenz-formule van de klant. Dezelfde bron als de KBO-fiche van Ulvobrenz.',
+    'cp.subtitle':
+      'KBO, btw, art. 30bis, Peppol en Ulvobrenz-formule van de klant. Dezelfde bron als de KBO-fiche van Ulvobrenz.',
     'cp.open_kbo': 'KBO raadplegen',
     'cp.refresh': 'Vernieuwen',
     'cp.refreshing': 'Controle bezig…',
@@ -216,7 +230,8 @@ export const catalogueCompliance: Catalogue = {
     'cp.ret.line': '{label}: {value}',
     'cp.ret.pct': 'inhouding {pct}%',
     'cp.ret.valid_until': 'Attest geldig tot {date}',
-    'cp.ret.service_off': 'De automatische controle is nog niet geactiveerd: controleer op de website van de inhoudingsplicht (socialsecurity.be).',
+    'cp.ret.service_off':
+      'De automatische controle is nog niet geactiveerd: controleer op de website van de inhoudingsplicht (socialsecurity.be).',
     'cp.check_30bis': '30bis controleren',
     'cp.peppol': 'Peppol',
     'cp.pp.registered': 'Geregistreerd',
@@ -251,13 +266,18 @@ export const catalogueCompliance: Catalogue = {
     'cp.hint.ceased': 'Het KBO vermeldt een stopzetting: controleer de afsluiting van het dossier.',
     'cp.hint.vat_invalid': 'VIES herkent dit nummer niet: intracommunautaire handelingen lopen risico.',
     'cp.hint.retainment_debt': 'Inhoudingsplicht op facturen: verwittig de klant en zijn opdrachtgevers.',
-    'cp.hint.peppol_unregistered': 'De klant kan geen Peppol-facturen ontvangen: verplicht in België sinds 2026.',
-    'cp.hint.free_quota_exceeded': 'Meer Peppol-verzendingen deze maand dan de gratis formule toelaat (5 per maand).',
-    'cp.hint.zibo_quota_reached': 'Het maandelijkse Zibo-quotum is opgebruikt: de volgende factuur wacht tot volgende maand.',
+    'cp.hint.peppol_unregistered':
+      'De klant kan geen Peppol-facturen ontvangen: verplicht in België sinds 2026.',
+    'cp.hint.free_quota_exceeded':
+      'Meer Peppol-verzendingen deze maand dan de gratis formule toelaat (5 per maand).',
+    'cp.hint.zibo_quota_reached':
+      'Het maandelijkse Zibo-quotum is opgebruikt: de volgende factuur wacht tot volgende maand.',
     'cp.hint.zibo_ending': 'De Zibo-formule loopt af of is net gestopt.',
     'cp.hint.retainment_unchecked': 'Geen recente 30bis-controle voor dit dossier.',
-    'cp.hint.no_identifier': 'Voeg het btw- of KBO-nummer toe in de dossierinstellingen om de controles te activeren.',
-    'cp.hint.vat_not_in_vies': 'De KBO vermeldt „Btw-plichtig” maar VIES herkent het nummer nog niet (recente inschrijving of niet geactiveerd voor intra-EU). Controleer vóór elke intracommunautaire handeling.',
+    'cp.hint.no_identifier':
+      'Voeg het btw- of KBO-nummer toe in de dossierinstellingen om de controles te activeren.',
+    'cp.hint.vat_not_in_vies':
+      'De KBO vermeldt „Btw-plichtig” maar VIES herkent het nummer nog niet (recente inschrijving of niet geactiveerd voor intra-EU). Controleer vóór elke intracommunautaire handeling.',
     'cp.ago.now': 'zonet',
     'cp.ago.min': '{n} min geleden',
     'cp.ago.h': '{n} u geleden',
@@ -270,7 +290,8 @@ export const catalogueCompliance: Catalogue = {
     'cp.notif.filter_all': 'Alle',
     'cp.notif.filter_unread': 'Ongelezen',
     'cp.notif.empty_title': 'Geen meldingen',
-    'cp.notif.empty': 'U wordt hier verwittigd wanneer de officiële status van een klantendossier verandert. Er wordt geen e-mail naar uw klanten gestuurd.',
+    'cp.notif.empty':
+      'U wordt hier verwittigd wanneer de officiële status van een klantendossier verandert. Er wordt geen e-mail naar uw klanten gestuurd.',
     'cp.notif.all_alerts': 'Conformiteitsmeldingen bekijken',
     'cp.notif.mark_read': 'Als gelezen markeren',
     'cp.notif.mark_unread': 'Als ongelezen markeren',
@@ -283,7 +304,8 @@ export const catalogueCompliance: Catalogue = {
     'cp.n.first': 'Status vastgesteld: {to}',
     'cp.dash.title': 'Conformiteitsmeldingen',
     'cp.dash.button': 'Conformiteit',
-    'cp.dash.subtitle': 'Officiële status van uw dossiers: stopgezette onderneming, btw, 30bis, Peppol en Ulvobrenz-formule.',
+    'cp.dash.subtitle':
+      'Officiële status van uw dossiers: stopgezette onderneming, btw, 30bis, Peppol en Ulvobrenz-formule.',
     'cp.dash.count': '{count} dossier(s)',
     'cp.dash.with_alerts': '{count} met melding',
     'cp.dash.export': 'Exporteren',
@@ -301,7 +323,8 @@ export const catalogueCompliance: Catalogue = {
     'cp.dash.empty_title': 'Niets te melden',
     'cp.dash.empty': 'Geen enkel dossier past bij deze filter.',
     'cp.dash.batch_done': '{done} dossier(s) vernieuwd, {queued} in de wachtrij.',
-    'cp.dash.batch_partial': '{done} dossier(s) vernieuwd, {queued} in de wachtrij, {failed} niet vernieuwd: {reason}',
+    'cp.dash.batch_partial':
+      '{done} dossier(s) vernieuwd, {queued} in de wachtrij, {failed} niet vernieuwd: {reason}',
     'cp.f.any': 'Met melding',
     'cp.f.all': 'Alle',
     'cp.sort': 'Sorteren',
@@ -312,7 +335,8 @@ export const catalogueCompliance: Catalogue = {
   en: {
     'nav.compliance': 'Official status',
     'cp.title': 'Official status',
-    'cp.subtitle': 'CBE, VAT, art. 30bis, Peppol and Ulvobrenz plan of the client. Same source as the Ulvobrenz CBE sheet.',
+    'cp.subtitle':
+      'CBE, VAT, art. 30bis, Peppol and Ulvobrenz plan of the client. Same source as the Ulvobrenz CBE sheet.',
     'cp.open_kbo': 'Open the CBE',
     'cp.refresh': 'Refresh',
     'cp.refreshing': 'Checking…',
@@ -370,7 +394,8 @@ export const catalogueCompliance: Catalogue = {
     'cp.ret.line': '{label}: {value}',
     'cp.ret.pct': 'withholding {pct}%',
     'cp.ret.valid_until': 'Certificate valid until {date}',
-    'cp.ret.service_off': 'The automatic check is not enabled yet: check on the withholding-obligation website (socialsecurity.be).',
+    'cp.ret.service_off':
+      'The automatic check is not enabled yet: check on the withholding-obligation website (socialsecurity.be).',
     'cp.check_30bis': 'Check 30bis',
     'cp.peppol': 'Peppol',
     'cp.pp.registered': 'Registered',
@@ -405,13 +430,15 @@ export const catalogueCompliance: Catalogue = {
     'cp.hint.ceased': 'The CBE register shows a cessation: check whether to close the file.',
     'cp.hint.vat_invalid': 'VIES does not recognise this number: intra-EU transactions are at risk.',
     'cp.hint.retainment_debt': 'Withholding on invoices required: inform the client and its customers.',
-    'cp.hint.peppol_unregistered': 'The client cannot receive Peppol invoices: mandatory in Belgium since 2026.',
+    'cp.hint.peppol_unregistered':
+      'The client cannot receive Peppol invoices: mandatory in Belgium since 2026.',
     'cp.hint.free_quota_exceeded': 'More Peppol sends this month than the free plan allows (5 per month).',
     'cp.hint.zibo_quota_reached': 'The monthly Zibo quota is used: the next invoice waits until next month.',
     'cp.hint.zibo_ending': 'The Zibo plan is ending or has just stopped.',
     'cp.hint.retainment_unchecked': 'No recent 30bis check for this client file.',
     'cp.hint.no_identifier': 'Add the VAT or CBE number in the file settings to enable the checks.',
-    'cp.hint.vat_not_in_vies': 'The KBO lists the company as VAT-registered but VIES does not recognise the number yet (recent registration or not enabled for intra-EU). Check before any intra-EU transaction.',
+    'cp.hint.vat_not_in_vies':
+      'The KBO lists the company as VAT-registered but VIES does not recognise the number yet (recent registration or not enabled for intra-EU). Check before any intra-EU transaction.',
     'cp.ago.now': 'just now',
     'cp.ago.min': '{n} min ago',
     'cp.ago.h': '{n} h ago',
@@ -424,7 +451,8 @@ export const catalogueCompliance: Catalogue = {
     'cp.notif.filter_all': 'All',
     'cp.notif.filter_unread': 'Unread',
     'cp.notif.empty_title': 'No notifications',
-    'cp.notif.empty': 'You will be told here when the official status of a client file changes. No e-mail is sent to your clients.',
+    'cp.notif.empty':
+      'You will be told here when the official status of a client file changes. No e-mail is sent to your clients.',
     'cp.notif.all_alerts': 'See compliance alerts',
     'cp.notif.mark_read': 'Mark as read',
     'cp.notif.mark_unread': 'Mark as unread',
@@ -437,7 +465,8 @@ export const catalogueCompliance: Catalogue = {
     'cp.n.first': 'Status found: {to}',
     'cp.dash.title': 'Compliance alerts',
     'cp.dash.button': 'Compliance',
-    'cp.dash.subtitle': 'Official status of your files: ceased company, VAT, 30bis, Peppol and Ulvobrenz plan.',
+    'cp.dash.subtitle':
+      'Official status of your files: ceased company, VAT, 30bis, Peppol and Ulvobrenz plan.',
     'cp.dash.count': '{count} file(s)',
     'cp.dash.with_alerts': '{count} with an alert',
     'cp.dash.export': 'Export',
@@ -466,7 +495,8 @@ export const catalogueCompliance: Catalogue = {
   de: {
     'nav.compliance': 'Amtlicher Status',
     'cp.title': 'Amtlicher Status',
-    'cp.subtitle': 'ZDU, MwSt., Art. 30bis, Peppol und Ulvobrenz-Tarif des Mandanten. Dieselbe Quelle wie das ZDU-Blatt von Ulvobrenz.',
+    'cp.subtitle':
+      'ZDU, MwSt., Art. 30bis, Peppol und Ulvobrenz-Tarif des Mandanten. Dieselbe Quelle wie das ZDU-Blatt von Ulvobrenz.',
     'cp.open_kbo': 'ZDU öffnen',
     'cp.refresh': 'Aktualisieren',
     'cp.refreshing': 'Prüfung läuft…',
@@ -488,7 +518,8 @@ export const catalogueCompliance: Catalogue = {
     'cp.plan.trial': 'Testphase bis {date}',
     'cp.plan.zibo_ended': 'Zibo-Tarif beendet am {date}',
     'cp.plan.limits': 'Grenzen',
-    'cp.plan.zibo_limits': '5 Rechnungen oder Gutschriften pro Monat, unbegrenzt Angebote, nur Peppol-Empfang',
+    'cp.plan.zibo_limits':
+      '5 Rechnungen oder Gutschriften pro Monat, unbegrenzt Angebote, nur Peppol-Empfang',
     'cp.plan.free_limits': 'Unbegrenzter Peppol-Empfang, 5 Peppol-Sendungen pro Monat aus Ulvobrenz',
     'cp.plan.unlimited': 'Rechnungsstellung ohne Monatskontingent',
     'cp.plan.invoices_month': 'Rechnungen in diesem Monat',
@@ -524,7 +555,8 @@ export const catalogueCompliance: Catalogue = {
     'cp.ret.line': '{label}: {value}',
     'cp.ret.pct': 'Einbehalt {pct} %',
     'cp.ret.valid_until': 'Bescheinigung gültig bis {date}',
-    'cp.ret.service_off': 'Die automatische Prüfung ist noch nicht aktiviert: Prüfen Sie auf der Website der Einbehaltungspflicht (socialsecurity.be).',
+    'cp.ret.service_off':
+      'Die automatische Prüfung ist noch nicht aktiviert: Prüfen Sie auf der Website der Einbehaltungspflicht (socialsecurity.be).',
     'cp.check_30bis': '30bis prüfen',
     'cp.peppol': 'Peppol',
     'cp.pp.registered': 'Registriert',
@@ -558,14 +590,20 @@ export const catalogueCompliance: Catalogue = {
     'cp.alert.vat_not_in_vies': 'MwSt.-pflichtig (ZDU), nicht in VIES',
     'cp.hint.ceased': 'Das ZDU-Register zeigt eine Einstellung: Prüfen Sie den Abschluss der Akte.',
     'cp.hint.vat_invalid': 'VIES erkennt diese Nummer nicht: innergemeinschaftliche Umsätze sind gefährdet.',
-    'cp.hint.retainment_debt': 'Einbehalt auf Rechnungen erforderlich: Informieren Sie den Mandanten und seine Auftraggeber.',
-    'cp.hint.peppol_unregistered': 'Der Mandant kann keine Peppol-Rechnungen empfangen: in Belgien seit 2026 Pflicht.',
-    'cp.hint.free_quota_exceeded': 'Mehr Peppol-Sendungen in diesem Monat, als der kostenlose Tarif erlaubt (5 pro Monat).',
-    'cp.hint.zibo_quota_reached': 'Das monatliche Zibo-Kontingent ist ausgeschöpft: Die nächste Rechnung wartet bis zum nächsten Monat.',
+    'cp.hint.retainment_debt':
+      'Einbehalt auf Rechnungen erforderlich: Informieren Sie den Mandanten und seine Auftraggeber.',
+    'cp.hint.peppol_unregistered':
+      'Der Mandant kann keine Peppol-Rechnungen empfangen: in Belgien seit 2026 Pflicht.',
+    'cp.hint.free_quota_exceeded':
+      'Mehr Peppol-Sendungen in diesem Monat, als der kostenlose Tarif erlaubt (5 pro Monat).',
+    'cp.hint.zibo_quota_reached':
+      'Das monatliche Zibo-Kontingent ist ausgeschöpft: Die nächste Rechnung wartet bis zum nächsten Monat.',
     'cp.hint.zibo_ending': 'Der Zibo-Tarif endet oder wurde gerade beendet.',
     'cp.hint.retainment_unchecked': 'Keine aktuelle 30bis-Prüfung für diese Akte.',
-    'cp.hint.no_identifier': 'Fügen Sie die MwSt.- oder ZDU-Nummer in den Akteneinstellungen hinzu, um die Prüfungen zu aktivieren.',
-    'cp.hint.vat_not_in_vies': 'Die ZDU führt das Unternehmen als MwSt.-pflichtig, aber VIES erkennt die Nummer noch nicht (neue Eintragung oder nicht für innergemeinschaftliche Umsätze freigeschaltet). Prüfen Sie vor jedem innergemeinschaftlichen Umsatz.',
+    'cp.hint.no_identifier':
+      'Fügen Sie die MwSt.- oder ZDU-Nummer in den Akteneinstellungen hinzu, um die Prüfungen zu aktivieren.',
+    'cp.hint.vat_not_in_vies':
+      'Die ZDU führt das Unternehmen als MwSt.-pflichtig, aber VIES erkennt die Nummer noch nicht (neue Eintragung oder nicht für innergemeinschaftliche Umsätze freigeschaltet). Prüfen Sie vor jedem innergemeinschaftlichen Umsatz.',
     'cp.ago.now': 'gerade eben',
     'cp.ago.min': 'vor {n} Min.',
     'cp.ago.h': 'vor {n} Std.',
@@ -578,7 +616,8 @@ export const catalogueCompliance: Catalogue = {
     'cp.notif.filter_all': 'Alle',
     'cp.notif.filter_unread': 'Ungelesen',
     'cp.notif.empty_title': 'Keine Benachrichtigungen',
-    'cp.notif.empty': 'Sie werden hier benachrichtigt, wenn sich der amtliche Status einer Mandantenakte ändert. Ihre Mandanten erhalten keine E-Mail.',
+    'cp.notif.empty':
+      'Sie werden hier benachrichtigt, wenn sich der amtliche Status einer Mandantenakte ändert. Ihre Mandanten erhalten keine E-Mail.',
     'cp.notif.all_alerts': 'Compliance-Warnungen ansehen',
     'cp.notif.mark_read': 'Als gelesen markieren',
     'cp.notif.mark_unread': 'Als ungelesen markieren',
@@ -591,7 +630,8 @@ export const catalogueCompliance: Catalogue = {
     'cp.n.first': 'Festgestellter Status: {to}',
     'cp.dash.title': 'Compliance-Warnungen',
     'cp.dash.button': 'Compliance',
-    'cp.dash.subtitle': 'Amtlicher Status Ihrer Akten: eingestelltes Unternehmen, MwSt., 30bis, Peppol und Ulvobrenz-Tarif.',
+    'cp.dash.subtitle':
+      'Amtlicher Status Ihrer Akten: eingestelltes Unternehmen, MwSt., 30bis, Peppol und Ulvobrenz-Tarif.',
     'cp.dash.count': '{count} Akte(n)',
     'cp.dash.with_alerts': '{count} mit Warnung',
     'cp.dash.export': 'Exportieren',
@@ -609,7 +649,8 @@ export const catalogueCompliance: Catalogue = {
     'cp.dash.empty_title': 'Nichts zu melden',
     'cp.dash.empty': 'Keine Akte entspricht diesem Filter.',
     'cp.dash.batch_done': '{done} Akte(n) aktualisiert, {queued} in der Warteschlange.',
-    'cp.dash.batch_partial': '{done} Akte(n) aktualisiert, {queued} in der Warteschlange, {failed} nicht aktualisiert: {reason}',
+    'cp.dash.batch_partial':
+      '{done} Akte(n) aktualisiert, {queued} in der Warteschlange, {failed} nicht aktualisiert: {reason}',
     'cp.f.any': 'Mit Warnung',
     'cp.f.all': 'Alle',
     'cp.sort': 'Sortieren',

@@ -12,7 +12,8 @@ export const catalogueDashboard: Catalogue = {
     'dash.periods': 'Période',
     'dash.title': 'Tableau de bord',
     'dash.subtitle': 'Exercice {fy} : chiffres clés, TVA de la période, trésorerie et à faire.',
-    'dash.subtitle_all': 'Toutes les données du dossier : chiffres clés, TVA de la période, trésorerie et à faire.',
+    'dash.subtitle_all':
+      'Toutes les données du dossier : chiffres clés, TVA de la période, trésorerie et à faire.',
     'dash.subtitle_range': 'Du {from} au {to} : chiffres clés, TVA de la période, trésorerie et à faire.',
     'dash.todo_documents': '{n} document(s) à comptabiliser',
     'dash.todo_bank': '{n} mouvement(s) bancaire(s) à rapprocher',
@@ -43,7 +44,8 @@ export const catalogueDashboard: Catalogue = {
     'dash.periods': 'Periode',
     'dash.title': 'Dashboard',
     'dash.subtitle': 'Boekjaar {fy}: kerncijfers, btw van de periode, thesaurie en taken.',
-    'dash.subtitle_all': 'Alle gegevens van het dossier: kerncijfers, btw van de periode, thesaurie en taken.',
+    'dash.subtitle_all':
+      'Alle gegevens van het dossier: kerncijfers, btw van de periode, thesaurie en taken.',
     'dash.subtitle_range': 'Van {from} tot {to}: kerncijfers, btw van de periode, thesaurie en taken.',
     'dash.todo_documents': '{n} document(en) te boeken',
     'dash.todo_bank': '{n} bankbeweging(en) te koppelen',

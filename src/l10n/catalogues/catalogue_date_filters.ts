@@ -219,7 +219,8 @@ export const catalogueDateFilters: Catalogue = {
     'flt.export_none': 'No document matches the filters.',
     'flt.export_choose': 'Choose a format:',
     'flt.export_accountant': 'PDF + UBL/XML (ZIP)',
-    'flt.export_accountant_hint': 'For the accounting software: one UBL XML per document with the PDF embedded.',
+    'flt.export_accountant_hint':
+      'For the accounting software: one UBL XML per document with the PDF embedded.',
     'flt.export_files': 'Original files (ZIP)',
     'flt.export_files_hint': 'The files as received (PDF, XML, images), without conversion.',
     'flt.export_pdf': 'PDF only (ZIP)',
@@ -296,7 +297,8 @@ export const catalogueDateFilters: Catalogue = {
     'flt.export_none': 'Kein Beleg entspricht den Filtern.',
     'flt.export_choose': 'Wählen Sie ein Format:',
     'flt.export_accountant': 'PDF + UBL/XML (ZIP)',
-    'flt.export_accountant_hint': 'Für die Buchhaltungssoftware: ein UBL-XML pro Beleg mit eingebettetem PDF.',
+    'flt.export_accountant_hint':
+      'Für die Buchhaltungssoftware: ein UBL-XML pro Beleg mit eingebettetem PDF.',
     'flt.export_files': 'Originaldateien (ZIP)',
     'flt.export_files_hint': 'Die Dateien wie empfangen (PDF, XML, Bilder), ohne Umwandlung.',
     'flt.export_pdf': 'Nur PDF (ZIP)',

@@ -12,7 +12,8 @@ export const catalogueDevelopers: Catalogue = {
     'dev.copied': 'Copié dans le presse-papiers.',
     'dev.understood': "J'ai copié la valeur",
     'dev.tokens.title': "Jetons d'intégration",
-    'dev.tokens.hint': "Un jeton donne à un outil externe l'accès à l'API en votre nom, limité aux capacités choisies.",
+    'dev.tokens.hint':
+      "Un jeton donne à un outil externe l'accès à l'API en votre nom, limité aux capacités choisies.",
     'dev.tokens.new': 'Nouveau jeton',
     'dev.tokens.empty': "Aucun jeton d'intégration.",
     'dev.tokens.name': 'Nom du jeton',
@@ -53,7 +54,8 @@ export const catalogueDevelopers: Catalogue = {
     'dev.tokens.created_title': 'Jeton créé',
     'dev.tokens.created_hint': 'Copiez ce jeton maintenant : il ne sera plus jamais affiché.',
     'dev.webhooks.title': 'Webhooks sortants',
-    'dev.webhooks.hint': 'Ulvotallo appelle votre URL à chaque événement choisi, avec une signature calculée à partir du secret.',
+    'dev.webhooks.hint':
+      'Ulvotallo appelle votre URL à chaque événement choisi, avec une signature calculée à partir du secret.',
     'dev.webhooks.readonly': 'Seuls les administrateurs du cabinet peuvent gérer les webhooks.',
     'dev.webhooks.new': 'Nouveau webhook',
     'dev.webhooks.edit': 'Modifier le webhook',
@@ -94,7 +96,8 @@ export const catalogueDevelopers: Catalogue = {
     'dev.copied': 'Gekopieerd naar het klembord.',
     'dev.understood': 'Ik heb de waarde gekopieerd',
     'dev.tokens.title': 'Integratietokens',
-    'dev.tokens.hint': 'Een token geeft een externe tool namens u toegang tot de API, beperkt tot de gekozen bevoegdheden.',
+    'dev.tokens.hint':
+      'Een token geeft een externe tool namens u toegang tot de API, beperkt tot de gekozen bevoegdheden.',
     'dev.tokens.new': 'Nieuw token',
     'dev.tokens.empty': 'Geen integratietoken.',
     'dev.tokens.name': 'Naam van het token',
@@ -135,7 +138,8 @@ export const catalogueDevelopers: Catalogue = {
     'dev.tokens.created_title': 'Token aangemaakt',
     'dev.tokens.created_hint': 'Kopieer dit token nu: het wordt nooit meer getoond.',
     'dev.webhooks.title': 'Webhooks',
-    'dev.webhooks.hint': 'Ulvotallo roept uw URL aan bij elke gekozen gebeurtenis, met een handtekening berekend uit het geheim.',
+    'dev.webhooks.hint':
+      'Ulvotallo roept uw URL aan bij elke gekozen gebeurtenis, met een handtekening berekend uit het geheim.',
     'dev.webhooks.readonly': 'Alleen beheerders van het kantoor kunnen webhooks beheren.',
     'dev.webhooks.new': 'Nieuwe webhook',
     'dev.webhooks.edit': 'Webhook bewerken',
@@ -176,7 +180,8 @@ export const catalogueDevelopers: Catalogue = {
     'dev.copied': 'Copied to the clipboard.',
     'dev.understood': 'I have copied the value',
     'dev.tokens.title': 'Integration tokens',
-    'dev.tokens.hint': 'A token gives an external tool access to the API on your behalf, limited to the chosen abilities.',
+    'dev.tokens.hint':
+      'A token gives an external tool access to the API on your behalf, limited to the chosen abilities.',
     'dev.tokens.new': 'New token',
     'dev.tokens.empty': 'No integration token.',
     'dev.tokens.name': 'Token name',
@@ -217,7 +222,8 @@ export const catalogueDevelopers: Catalogue = {
     'dev.tokens.created_title': 'Token created',
     'dev.tokens.created_hint': 'Copy this token now: it will never be shown again.',
     'dev.webhooks.title': 'Webhooks',
-    'dev.webhooks.hint': 'Ulvotallo calls your URL on each chosen event, with a signature computed from the secret.',
+    'dev.webhooks.hint':
+      'Ulvotallo calls your URL on each chosen event, with a signature computed from the secret.',
     'dev.webhooks.readonly': 'Only firm administrators can manage webhooks.',
     'dev.webhooks.new': 'New webhook',
     'dev.webhooks.edit': 'Edit webhook',
@@ -258,7 +264,8 @@ export const catalogueDevelopers: Catalogue = {
     'dev.copied': 'In die Zwischenablage kopiert.',
     'dev.understood': 'Ich habe den Wert kopiert',
     'dev.tokens.title': 'Integrationstoken',
-    'dev.tokens.hint': 'Ein Token gewährt einem externen Tool in Ihrem Namen Zugriff auf die API, beschränkt auf die gewählten Berechtigungen.',
+    'dev.tokens.hint':
+      'Ein Token gewährt einem externen Tool in Ihrem Namen Zugriff auf die API, beschränkt auf die gewählten Berechtigungen.',
     'dev.tokens.new': 'Neues Token',
     'dev.tokens.empty': 'Kein Integrationstoken.',
     'dev.tokens.name': 'Name des Tokens',
@@ -299,7 +306,8 @@ export const catalogueDevelopers: Catalogue = {
     'dev.tokens.created_title': 'Token erstellt',
     'dev.tokens.created_hint': 'Kopieren Sie dieses Token jetzt: Es wird nie wieder angezeigt.',
     'dev.webhooks.title': 'Webhooks',
-    'dev.webhooks.hint': 'Ulvotallo ruft Ihre URL bei jedem gewählten Ereignis auf, mit einer aus dem Geheimnis berechneten Signatur.',
+    'dev.webhooks.hint':
+      'Ulvotallo ruft Ihre URL bei jedem gewählten Ereignis auf, mit einer aus dem Geheimnis berechneten Signatur.',
     'dev.webhooks.readonly': 'Nur Administratoren der Kanzlei können Webhooks verwalten.',
     'dev.webhooks.new': 'Neuer Webhook',
     'dev.webhooks.edit': 'Webhook bearbeiten',

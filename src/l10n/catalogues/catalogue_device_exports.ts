@@ -36,7 +36,8 @@ export const catalogueDeviceExports: Catalogue = {
     'lx.menu.local_hint': 'Sans le serveur, à partir des données locales',
     'lx.preview_local': 'Aperçu généré sur cet appareil',
     'lx.dossier_local': 'Assembler sur cet appareil',
-    'lx.dossier_local_hint': 'Dossier complet sans le serveur : fichiers générés localement et dernières copies du serveur',
+    'lx.dossier_local_hint':
+      'Dossier complet sans le serveur : fichiers générés localement et dernières copies du serveur',
   },
   nl: {
     'lx.banner.local_data': 'Lokale gegevens van {date}',
@@ -72,7 +73,8 @@ export const catalogueDeviceExports: Catalogue = {
     'lx.menu.local_hint': 'Zonder de server, uit de lokale gegevens',
     'lx.preview_local': 'Voorbeeld aangemaakt op dit toestel',
     'lx.dossier_local': 'Op dit toestel samenstellen',
-    'lx.dossier_local_hint': 'Volledig dossier zonder de server: lokaal aangemaakte bestanden en de laatste serverkopieën',
+    'lx.dossier_local_hint':
+      'Volledig dossier zonder de server: lokaal aangemaakte bestanden en de laatste serverkopieën',
   },
   en: {
     'lx.banner.local_data': 'Local data of {date}',
@@ -106,7 +108,8 @@ export const catalogueDeviceExports: Catalogue = {
     'lx.menu.local_hint': 'Without the server, from the local data',
     'lx.preview_local': 'Preview generated on this device',
     'lx.dossier_local': 'Assemble on this device',
-    'lx.dossier_local_hint': 'Full dossier without the server: files generated locally and latest server copies',
+    'lx.dossier_local_hint':
+      'Full dossier without the server: files generated locally and latest server copies',
   },
   de: {
     'lx.banner.local_data': 'Lokale Daten vom {date}',
@@ -141,6 +144,7 @@ export const catalogueDeviceExports: Catalogue = {
     'lx.menu.local_hint': 'Ohne Server, aus den lokalen Daten',
     'lx.preview_local': 'Vorschau auf diesem Gerät erstellt',
     'lx.dossier_local': 'Auf diesem Gerät zusammenstellen',
-    'lx.dossier_local_hint': 'Vollständige Akte ohne Server: lokal erstellte Dateien und die neuesten Serverkopien',
+    'lx.dossier_local_hint':
+      'Vollständige Akte ohne Server: lokal erstellte Dateien und die neuesten Serverkopien',
   },
 };

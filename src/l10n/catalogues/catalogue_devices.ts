@@ -7,7 +7,8 @@ export const catalogueDevices: Catalogue = {
     'da.devices.title': 'Mes appareils',
     'da.devices.open_help': 'Appareils liés, sessions actives, clés d’accès et historique des connexions.',
     'da.devices.linked': 'Appareils liés',
-    'da.devices.linked_help': 'Retirer un appareil le déconnecte partout à la fois et révoque ses jetons et sa clé.',
+    'da.devices.linked_help':
+      'Retirer un appareil le déconnecte partout à la fois et révoque ses jetons et sa clé.',
     'da.devices.none': 'Aucun appareil enregistré.',
     'da.device.current': 'Cet appareil',
     'da.device.trusted': 'De confiance',
@@ -17,36 +18,46 @@ export const catalogueDevices: Catalogue = {
     'da.device.name': 'Nom de l’appareil',
     'da.device.remove_title': 'Retirer cet appareil ?',
     'da.device.remove_current': 'C’est l’appareil que vous utilisez : vous serez déconnecté aussitôt.',
-    'da.device.remove_help': 'Il sera déconnecté partout à la fois. Ses jetons et sa clé d’accès seront révoqués.',
+    'da.device.remove_help':
+      'Il sera déconnecté partout à la fois. Ses jetons et sa clé d’accès seront révoqués.',
     'da.sessions.title': 'Sessions actives',
     'da.sessions.others': 'Déconnecter toutes les autres',
     'da.sessions.never': 'Pas encore utilisée',
     'da.sessions.end': 'Terminer la session',
     'da.sessions.others_title': 'Déconnecter toutes les autres ?',
-    'da.sessions.others_help': 'Toutes les sessions sauf celle-ci seront fermées. Les jetons d’intégration des logiciels tiers ne sont pas touchés.',
+    'da.sessions.others_help':
+      'Toutes les sessions sauf celle-ci seront fermées. Les jetons d’intégration des logiciels tiers ne sont pas touchés.',
     'da.trust.title': 'Faire confiance à cet appareil',
     'da.trust.help': 'Il pourra approuver ou refuser vos nouvelles connexions.',
     'da.trust.button': 'Faire confiance à cet appareil',
     'da.wait.code_totp': 'Code de l’app ou code de récupération',
     'da.option.title': 'Vérification en deux étapes par l’app',
-    'da.option.help': 'Toute connexion depuis un nouvel appareil ou une adresse inconnue attend que vous la confirmiez sur un appareil de confiance, ou avec un code.',
+    'da.option.help':
+      'Toute connexion depuis un nouvel appareil ou une adresse inconnue attend que vous la confirmiez sur un appareil de confiance, ou avec un code.',
     'da.option.on': 'Activée',
     'da.option.off': 'Désactivée',
     'da.option.enforced': 'Exigée par {firm}.',
     'da.option.trusted_count': 'Appareils de confiance : {count}',
-    'da.option.no_trusted': 'Aucun appareil de confiance : un code sera envoyé par e-mail à chaque nouvelle connexion. Connectez-vous à l’app pour en lier un.',
-    'da.option.browser_note': 'Un navigateur ne peut jamais approuver une connexion : seules les apps Ulvotallo le peuvent.',
+    'da.option.no_trusted':
+      'Aucun appareil de confiance : un code sera envoyé par e-mail à chaque nouvelle connexion. Connectez-vous à l’app pour en lier un.',
+    'da.option.browser_note':
+      'Un navigateur ne peut jamais approuver une connexion : seules les apps Ulvotallo le peuvent.',
     'da.option.enable_title': 'Activer la vérification',
-    'da.option.enable_help': 'Confirmez votre identité. Dans l’app, cet appareil devient un appareil de confiance.',
+    'da.option.enable_help':
+      'Confirmez votre identité. Dans l’app, cet appareil devient un appareil de confiance.',
     'da.option.disable_title': 'Désactiver la vérification',
     'da.option.disable_help': 'Confirmez votre identité pour désactiver cette protection.',
     'da.vault.title': 'Trousseau de cet appareil',
-    'da.vault.help': 'Vos identifiants restent chiffrés dans le trousseau du système et sont déverrouillés par la biométrie.',
+    'da.vault.help':
+      'Vos identifiants restent chiffrés dans le trousseau du système et sont déverrouillés par la biométrie.',
     'da.vault.none': 'Aucun identifiant enregistré',
     'da.vault.offer_title': 'Enregistrer vos identifiants ?',
-    'da.vault.offer_face': 'La prochaine fois, connectez-vous avec Face ID. Vos identifiants restent dans le trousseau de cet appareil.',
-    'da.vault.offer_fingerprint': 'La prochaine fois, connectez-vous avec Touch ID. Vos identifiants restent dans le trousseau de cet appareil.',
-    'da.vault.offer_hello': 'La prochaine fois, connectez-vous avec Windows Hello. Vos identifiants restent dans le coffre de Windows.',
+    'da.vault.offer_face':
+      'La prochaine fois, connectez-vous avec Face ID. Vos identifiants restent dans le trousseau de cet appareil.',
+    'da.vault.offer_fingerprint':
+      'La prochaine fois, connectez-vous avec Touch ID. Vos identifiants restent dans le trousseau de cet appareil.',
+    'da.vault.offer_hello':
+      'La prochaine fois, connectez-vous avec Windows Hello. Vos identifiants restent dans le coffre de Windows.',
     'da.vault.offer_keyring': 'Vos identifiants seront conservés dans le trousseau de votre session.',
     'da.vault.not_now': 'Pas maintenant',
     'da.vault.save': 'Enregistrer',
@@ -65,7 +76,8 @@ export const catalogueDevices: Catalogue = {
     'da.approve.reason': 'Confirmez que vous approuvez cette connexion à Ulvotallo',
     'da.approve.wrong_number': 'Mauvais numéro. Vérifiez l’écran de connexion.',
     'da.approve.deny_title': 'Refuser cette connexion ?',
-    'da.approve.deny_help': 'Personne ne pourra se connecter avec cette demande. Si ce n’était pas vous, changez ensuite votre mot de passe.',
+    'da.approve.deny_help':
+      'Personne ne pourra se connecter avec cette demande. Si ce n’était pas vous, changez ensuite votre mot de passe.',
     'da.approve.done_approved': 'Connexion approuvée.',
     'da.approve.done_denied': 'Connexion refusée.',
     'da.approve.denied_help': 'Si ce n’était pas vous, changez votre mot de passe.',
@@ -75,9 +87,11 @@ export const catalogueDevices: Catalogue = {
     'da.vault.confirm_help': 'Saisissez votre mot de passe pour l’enregistrer sur cet appareil.',
     'da.vault.failed': 'Le trousseau n’a pas accepté l’enregistrement.',
     'da.passkeys.title': 'Clés d’accès',
-    'da.passkeys.help': 'Connectez-vous sans mot de passe, avec la biométrie de cet appareil. Une clé d’accès vaut les deux étapes de vérification.',
+    'da.passkeys.help':
+      'Connectez-vous sans mot de passe, avec la biométrie de cet appareil. Une clé d’accès vaut les deux étapes de vérification.',
     'da.passkeys.add': 'Ajouter',
-    'da.passkeys.unsupported': 'Créez vos clés d’accès depuis l’application web Ulvotallo (app.ulvotallo.be) ou l’app iPhone et iPad ; sur cet appareil, utilisez le trousseau.',
+    'da.passkeys.unsupported':
+      'Créez vos clés d’accès depuis l’application web Ulvotallo (app.ulvotallo.be) ou l’app iPhone et iPad ; sur cet appareil, utilisez le trousseau.',
     'da.history.title': 'Historique des connexions',
     'da.history.none': 'Aucune connexion enregistrée.',
     'da.history.login': 'Connexion',
@@ -87,12 +101,15 @@ export const catalogueDevices: Catalogue = {
     'da.history.expired': 'Demande expirée',
     'da.history.login_failed': 'Connexion échouée',
     'da.firm.title': 'Exiger la vérification en deux étapes par l’app',
-    'da.firm.help': 'Pour tous les collaborateurs actifs du cabinet : toute connexion depuis un nouvel appareil ou une adresse inconnue doit être confirmée.',
+    'da.firm.help':
+      'Pour tous les collaborateurs actifs du cabinet : toute connexion depuis un nouvel appareil ou une adresse inconnue doit être confirmée.',
     'da.firm.confirm_title': 'L’exiger pour tout le cabinet ?',
-    'da.firm.confirm': 'Les collaborateurs sans appareil de confiance recevront un code par e-mail. Les anciennes versions de l’app devront être mises à jour, sauf pour les comptes avec un code TOTP.',
+    'da.firm.confirm':
+      'Les collaborateurs sans appareil de confiance recevront un code par e-mail. Les anciennes versions de l’app devront être mises à jour, sauf pour les comptes avec un code TOTP.',
     'da.wait.title': 'Confirmez cette connexion',
     'da.wait.title_code': 'Saisissez votre code',
-    'da.wait.help': 'Une demande a été envoyée à vos appareils de confiance : {devices}. Approuvez-la sur l’un d’eux.',
+    'da.wait.help':
+      'Une demande a été envoyée à vos appareils de confiance : {devices}. Approuvez-la sur l’un d’eux.',
     'da.wait.help_code': 'Aucun appareil de confiance n’est lié à ce compte. Un code a été envoyé à {email}.',
     'da.wait.number_help': 'Choisissez ce nombre sur l’appareil, puis approuvez.',
     'da.wait.expires': 'Expire dans {time}',
@@ -104,9 +121,11 @@ export const catalogueDevices: Catalogue = {
     'da.wait.lost_phone': 'Je n’ai pas accès à mes appareils',
     'da.wait.ask_code_hint': 'Demandez d’abord un code avec le bouton ci-dessus.',
     'da.ended.denied_title': 'Connexion refusée',
-    'da.ended.denied': 'Cette connexion a été refusée. Si ce n’est pas normal, contactez l’administrateur de votre cabinet.',
+    'da.ended.denied':
+      'Cette connexion a été refusée. Si ce n’est pas normal, contactez l’administrateur de votre cabinet.',
     'da.ended.expired_title': 'Demande expirée',
-    'da.ended.expired': 'Personne n’a répondu dans les 5 minutes. Connectez-vous à nouveau pour envoyer une nouvelle demande.',
+    'da.ended.expired':
+      'Personne n’a répondu dans les 5 minutes. Connectez-vous à nouveau pour envoyer une nouvelle demande.',
     'da.ended.back': 'Retour à la connexion',
   },
   nl: {
@@ -115,7 +134,8 @@ export const catalogueDevices: Catalogue = {
     'da.devices.title': 'Mijn toestellen',
     'da.devices.open_help': 'Gekoppelde toestellen, actieve sessies, passkeys en aanmeldgeschiedenis.',
     'da.devices.linked': 'Gekoppelde toestellen',
-    'da.devices.linked_help': 'Een toestel verwijderen meldt het overal tegelijk af en trekt zijn tokens en sleutel in.',
+    'da.devices.linked_help':
+      'Een toestel verwijderen meldt het overal tegelijk af en trekt zijn tokens en sleutel in.',
     'da.devices.none': 'Geen geregistreerd toestel.',
     'da.device.current': 'Dit toestel',
     'da.device.trusted': 'Vertrouwd',
@@ -131,30 +151,38 @@ export const catalogueDevices: Catalogue = {
     'da.sessions.never': 'Nog niet gebruikt',
     'da.sessions.end': 'Sessie beëindigen',
     'da.sessions.others_title': 'Alle andere afmelden?',
-    'da.sessions.others_help': 'Alle sessies behalve deze worden gesloten. Integratietokens van software van derden blijven ongemoeid.',
+    'da.sessions.others_help':
+      'Alle sessies behalve deze worden gesloten. Integratietokens van software van derden blijven ongemoeid.',
     'da.trust.title': 'Dit toestel vertrouwen',
     'da.trust.help': 'Het zal uw nieuwe aanmeldingen kunnen goedkeuren of weigeren.',
     'da.trust.button': 'Dit toestel vertrouwen',
     'da.wait.code_totp': 'App-code of herstelcode',
     'da.option.title': 'Tweestapsverificatie via de app',
-    'da.option.help': 'Elke aanmelding vanaf een nieuw toestel of een onbekend adres wacht tot u ze bevestigt op een vertrouwd toestel, of met een code.',
+    'da.option.help':
+      'Elke aanmelding vanaf een nieuw toestel of een onbekend adres wacht tot u ze bevestigt op een vertrouwd toestel, of met een code.',
     'da.option.on': 'Aan',
     'da.option.off': 'Uit',
     'da.option.enforced': 'Vereist door {firm}.',
     'da.option.trusted_count': 'Vertrouwde toestellen: {count}',
-    'da.option.no_trusted': 'Geen vertrouwd toestel: bij elke nieuwe aanmelding wordt een code per e-mail verstuurd. Meld u aan in de app om er een te koppelen.',
-    'da.option.browser_note': 'Een browser kan nooit een aanmelding goedkeuren: alleen de Ulvotallo-apps kunnen dat.',
+    'da.option.no_trusted':
+      'Geen vertrouwd toestel: bij elke nieuwe aanmelding wordt een code per e-mail verstuurd. Meld u aan in de app om er een te koppelen.',
+    'da.option.browser_note':
+      'Een browser kan nooit een aanmelding goedkeuren: alleen de Ulvotallo-apps kunnen dat.',
     'da.option.enable_title': 'Verificatie inschakelen',
     'da.option.enable_help': 'Bevestig uw identiteit. In de app wordt dit toestel een vertrouwd toestel.',
     'da.option.disable_title': 'Verificatie uitschakelen',
     'da.option.disable_help': 'Bevestig uw identiteit om deze bescherming uit te schakelen.',
     'da.vault.title': 'Sleutelhanger van dit toestel',
-    'da.vault.help': 'Uw gegevens blijven versleuteld in de sleutelhanger van het systeem en worden met biometrie ontgrendeld.',
+    'da.vault.help':
+      'Uw gegevens blijven versleuteld in de sleutelhanger van het systeem en worden met biometrie ontgrendeld.',
     'da.vault.none': 'Geen opgeslagen gegevens',
     'da.vault.offer_title': 'Uw gegevens opslaan?',
-    'da.vault.offer_face': 'Meld u de volgende keer aan met Face ID. Uw gegevens blijven in de sleutelhanger van dit toestel.',
-    'da.vault.offer_fingerprint': 'Meld u de volgende keer aan met Touch ID. Uw gegevens blijven in de sleutelhanger van dit toestel.',
-    'da.vault.offer_hello': 'Meld u de volgende keer aan met Windows Hello. Uw gegevens blijven in de Windows-kluis.',
+    'da.vault.offer_face':
+      'Meld u de volgende keer aan met Face ID. Uw gegevens blijven in de sleutelhanger van dit toestel.',
+    'da.vault.offer_fingerprint':
+      'Meld u de volgende keer aan met Touch ID. Uw gegevens blijven in de sleutelhanger van dit toestel.',
+    'da.vault.offer_hello':
+      'Meld u de volgende keer aan met Windows Hello. Uw gegevens blijven in de Windows-kluis.',
     'da.vault.offer_keyring': 'Uw gegevens worden bewaard in de sleutelhanger van uw sessie.',
     'da.vault.not_now': 'Niet nu',
     'da.vault.save': 'Opslaan',
@@ -173,7 +201,8 @@ export const catalogueDevices: Catalogue = {
     'da.approve.reason': 'Bevestig dat u deze aanmelding bij Ulvotallo goedkeurt',
     'da.approve.wrong_number': 'Verkeerd nummer. Controleer het aanmeldscherm.',
     'da.approve.deny_title': 'Deze aanmelding weigeren?',
-    'da.approve.deny_help': 'Niemand zal zich met deze aanvraag kunnen aanmelden. Was u het niet, wijzig dan daarna uw wachtwoord.',
+    'da.approve.deny_help':
+      'Niemand zal zich met deze aanvraag kunnen aanmelden. Was u het niet, wijzig dan daarna uw wachtwoord.',
     'da.approve.done_approved': 'Aanmelding goedgekeurd.',
     'da.approve.done_denied': 'Aanmelding geweigerd.',
     'da.approve.denied_help': 'Was u het niet, wijzig dan uw wachtwoord.',
@@ -183,9 +212,11 @@ export const catalogueDevices: Catalogue = {
     'da.vault.confirm_help': 'Voer uw wachtwoord in om het op dit toestel op te slaan.',
     'da.vault.failed': 'De sleutelhanger heeft het opslaan niet aanvaard.',
     'da.passkeys.title': 'Passkeys',
-    'da.passkeys.help': 'Meld u aan zonder wachtwoord, met de biometrie van dit toestel. Een passkey geldt als beide verificatiestappen.',
+    'da.passkeys.help':
+      'Meld u aan zonder wachtwoord, met de biometrie van dit toestel. Een passkey geldt als beide verificatiestappen.',
     'da.passkeys.add': 'Toevoegen',
-    'da.passkeys.unsupported': 'Maak uw passkeys aan in de Ulvotallo-webapp (app.ulvotallo.be) of de app voor iPhone en iPad; gebruik op dit toestel de sleutelhanger.',
+    'da.passkeys.unsupported':
+      'Maak uw passkeys aan in de Ulvotallo-webapp (app.ulvotallo.be) of de app voor iPhone en iPad; gebruik op dit toestel de sleutelhanger.',
     'da.history.title': 'Aanmeldgeschiedenis',
     'da.history.none': 'Geen geregistreerde aanmelding.',
     'da.history.login': 'Aanmelding',
@@ -195,13 +226,17 @@ export const catalogueDevices: Catalogue = {
     'da.history.expired': 'Verzoek verlopen',
     'da.history.login_failed': 'Mislukte aanmelding',
     'da.firm.title': 'Tweestapsverificatie via de app verplichten',
-    'da.firm.help': 'Voor alle actieve medewerkers van het kantoor: elke aanmelding vanaf een nieuw toestel of een onbekend adres moet bevestigd worden.',
+    'da.firm.help':
+      'Voor alle actieve medewerkers van het kantoor: elke aanmelding vanaf een nieuw toestel of een onbekend adres moet bevestigd worden.',
     'da.firm.confirm_title': 'Verplichten voor het hele kantoor?',
-    'da.firm.confirm': 'Medewerkers zonder vertrouwd toestel krijgen een code per e-mail. Oude versies van de app moeten bijgewerkt worden, behalve voor accounts met een TOTP-code.',
+    'da.firm.confirm':
+      'Medewerkers zonder vertrouwd toestel krijgen een code per e-mail. Oude versies van de app moeten bijgewerkt worden, behalve voor accounts met een TOTP-code.',
     'da.wait.title': 'Bevestig deze aanmelding',
     'da.wait.title_code': 'Geef uw code in',
-    'da.wait.help': 'Er werd een aanvraag verstuurd naar uw vertrouwde toestellen: {devices}. Keur ze goed op een van die toestellen.',
-    'da.wait.help_code': 'Er is geen vertrouwd toestel aan dit account gekoppeld. Er werd een code verstuurd naar {email}.',
+    'da.wait.help':
+      'Er werd een aanvraag verstuurd naar uw vertrouwde toestellen: {devices}. Keur ze goed op een van die toestellen.',
+    'da.wait.help_code':
+      'Er is geen vertrouwd toestel aan dit account gekoppeld. Er werd een code verstuurd naar {email}.',
     'da.wait.number_help': 'Kies dit getal op het toestel en keur dan goed.',
     'da.wait.expires': 'Verloopt over {time}',
     'da.wait.method_email': 'Code per e-mail',
@@ -212,9 +247,11 @@ export const catalogueDevices: Catalogue = {
     'da.wait.lost_phone': 'Ik kan mijn toestellen niet bereiken',
     'da.wait.ask_code_hint': 'Vraag eerst een code aan met de knop hierboven.',
     'da.ended.denied_title': 'Aanmelding geweigerd',
-    'da.ended.denied': 'Deze aanmelding werd geweigerd. Als dat niet verwacht is, neem contact op met de beheerder van uw kantoor.',
+    'da.ended.denied':
+      'Deze aanmelding werd geweigerd. Als dat niet verwacht is, neem contact op met de beheerder van uw kantoor.',
     'da.ended.expired_title': 'Aanvraag verlopen',
-    'da.ended.expired': 'Niemand antwoordde binnen 5 minuten. Meld u opnieuw aan om een nieuwe aanvraag te versturen.',
+    'da.ended.expired':
+      'Niemand antwoordde binnen 5 minuten. Meld u opnieuw aan om een nieuwe aanvraag te versturen.',
     'da.ended.back': 'Terug naar aanmelden',
   },
   en: {
@@ -223,7 +260,8 @@ export const catalogueDevices: Catalogue = {
     'da.devices.title': 'My devices',
     'da.devices.open_help': 'Linked devices, active sessions, passkeys and sign-in history.',
     'da.devices.linked': 'Linked devices',
-    'da.devices.linked_help': 'Removing a device signs it out everywhere at once and revokes its tokens and its key.',
+    'da.devices.linked_help':
+      'Removing a device signs it out everywhere at once and revokes its tokens and its key.',
     'da.devices.none': 'No registered device.',
     'da.device.current': 'This device',
     'da.device.trusted': 'Trusted',
@@ -233,24 +271,28 @@ export const catalogueDevices: Catalogue = {
     'da.device.name': 'Device name',
     'da.device.remove_title': 'Remove this device?',
     'da.device.remove_current': 'This is the device you are using: you will be signed out right away.',
-    'da.device.remove_help': 'It will be signed out everywhere at once. Its tokens and passkey will be revoked.',
+    'da.device.remove_help':
+      'It will be signed out everywhere at once. Its tokens and passkey will be revoked.',
     'da.sessions.title': 'Active sessions',
     'da.sessions.others': 'Sign out all others',
     'da.sessions.never': 'Not used yet',
     'da.sessions.end': 'End session',
     'da.sessions.others_title': 'Sign out all others?',
-    'da.sessions.others_help': 'Every session except this one will be closed. Integration tokens of third-party software are not touched.',
+    'da.sessions.others_help':
+      'Every session except this one will be closed. Integration tokens of third-party software are not touched.',
     'da.trust.title': 'Trust this device',
     'da.trust.help': 'It will be able to approve or refuse your new sign-ins.',
     'da.trust.button': 'Trust this device',
     'da.wait.code_totp': 'App code or recovery code',
     'da.option.title': 'Two-step verification by app',
-    'da.option.help': 'Any sign-in from a new device or an unknown address waits until you confirm it on a trusted device, or with a code.',
+    'da.option.help':
+      'Any sign-in from a new device or an unknown address waits until you confirm it on a trusted device, or with a code.',
     'da.option.on': 'On',
     'da.option.off': 'Off',
     'da.option.enforced': 'Required by {firm}.',
     'da.option.trusted_count': 'Trusted devices: {count}',
-    'da.option.no_trusted': 'No trusted device: a code will be sent by e-mail at each new sign-in. Sign in to the app to link one.',
+    'da.option.no_trusted':
+      'No trusted device: a code will be sent by e-mail at each new sign-in. Sign in to the app to link one.',
     'da.option.browser_note': 'A browser can never approve a sign-in: only the Ulvotallo apps can.',
     'da.option.enable_title': 'Turn on verification',
     'da.option.enable_help': 'Confirm your identity. In the app, this device becomes a trusted device.',
@@ -260,9 +302,12 @@ export const catalogueDevices: Catalogue = {
     'da.vault.help': 'Your credentials stay encrypted in the system keychain and are unlocked by biometrics.',
     'da.vault.none': 'No saved credentials',
     'da.vault.offer_title': 'Save your credentials?',
-    'da.vault.offer_face': 'Next time, sign in with Face ID. Your credentials stay in the keychain of this device.',
-    'da.vault.offer_fingerprint': 'Next time, sign in with Touch ID. Your credentials stay in the keychain of this device.',
-    'da.vault.offer_hello': 'Next time, sign in with Windows Hello. Your credentials stay in the Windows vault.',
+    'da.vault.offer_face':
+      'Next time, sign in with Face ID. Your credentials stay in the keychain of this device.',
+    'da.vault.offer_fingerprint':
+      'Next time, sign in with Touch ID. Your credentials stay in the keychain of this device.',
+    'da.vault.offer_hello':
+      'Next time, sign in with Windows Hello. Your credentials stay in the Windows vault.',
     'da.vault.offer_keyring': 'Your credentials will be kept in the keyring of your session.',
     'da.vault.not_now': 'Not now',
     'da.vault.save': 'Save',
@@ -281,7 +326,8 @@ export const catalogueDevices: Catalogue = {
     'da.approve.reason': 'Confirm that you approve this sign-in to Ulvotallo',
     'da.approve.wrong_number': 'Wrong number. Check the sign-in screen.',
     'da.approve.deny_title': 'Refuse this sign-in?',
-    'da.approve.deny_help': 'Nobody will be able to sign in with this request. If it was not you, change your password afterwards.',
+    'da.approve.deny_help':
+      'Nobody will be able to sign in with this request. If it was not you, change your password afterwards.',
     'da.approve.done_approved': 'Sign-in approved.',
     'da.approve.done_denied': 'Sign-in refused.',
     'da.approve.denied_help': 'If it was not you, change your password.',
@@ -291,9 +337,11 @@ export const catalogueDevices: Catalogue = {
     'da.vault.confirm_help': 'Enter your password to save it on this device.',
     'da.vault.failed': 'The keychain did not accept the save.',
     'da.passkeys.title': 'Passkeys',
-    'da.passkeys.help': 'Sign in without a password, with the biometrics of this device. A passkey counts as both verification steps.',
+    'da.passkeys.help':
+      'Sign in without a password, with the biometrics of this device. A passkey counts as both verification steps.',
     'da.passkeys.add': 'Add',
-    'da.passkeys.unsupported': 'Create your passkeys from the Ulvotallo web application (app.ulvotallo.be) or the iPhone and iPad app; on this device, use the keychain.',
+    'da.passkeys.unsupported':
+      'Create your passkeys from the Ulvotallo web application (app.ulvotallo.be) or the iPhone and iPad app; on this device, use the keychain.',
     'da.history.title': 'Sign-in history',
     'da.history.none': 'No recorded sign-in.',
     'da.history.login': 'Sign-in',
@@ -303,9 +351,11 @@ export const catalogueDevices: Catalogue = {
     'da.history.expired': 'Request expired',
     'da.history.login_failed': 'Failed sign-in',
     'da.firm.title': 'Require two-step verification by app',
-    'da.firm.help': 'For all active collaborators of the firm: any sign-in from a new device or an unknown address must be confirmed.',
+    'da.firm.help':
+      'For all active collaborators of the firm: any sign-in from a new device or an unknown address must be confirmed.',
     'da.firm.confirm_title': 'Require for the whole firm?',
-    'da.firm.confirm': 'Collaborators without a trusted device will receive a code by e-mail. Old versions of the app must be updated, except for accounts with a TOTP code.',
+    'da.firm.confirm':
+      'Collaborators without a trusted device will receive a code by e-mail. Old versions of the app must be updated, except for accounts with a TOTP code.',
     'da.wait.title': 'Confirm this sign-in',
     'da.wait.title_code': 'Enter your code',
     'da.wait.help': 'A request was sent to your trusted devices: {devices}. Approve it on any of them.',
@@ -320,7 +370,8 @@ export const catalogueDevices: Catalogue = {
     'da.wait.lost_phone': 'I cannot reach my devices',
     'da.wait.ask_code_hint': 'First ask for a code with the button above.',
     'da.ended.denied_title': 'Sign-in refused',
-    'da.ended.denied': 'This sign-in was refused. If that is not expected, contact the administrator of your firm.',
+    'da.ended.denied':
+      'This sign-in was refused. If that is not expected, contact the administrator of your firm.',
     'da.ended.expired_title': 'Request expired',
     'da.ended.expired': 'Nobody answered within 5 minutes. Sign in again to send a new request.',
     'da.ended.back': 'Back to sign-in',
@@ -331,7 +382,8 @@ export const catalogueDevices: Catalogue = {
     'da.devices.title': 'Meine Geräte',
     'da.devices.open_help': 'Verknüpfte Geräte, aktive Sitzungen, Passkeys und Anmeldeverlauf.',
     'da.devices.linked': 'Verknüpfte Geräte',
-    'da.devices.linked_help': 'Das Entfernen eines Geräts meldet es überall zugleich ab und widerruft seine Tokens und seinen Schlüssel.',
+    'da.devices.linked_help':
+      'Das Entfernen eines Geräts meldet es überall zugleich ab und widerruft seine Tokens und seinen Schlüssel.',
     'da.devices.none': 'Kein registriertes Gerät.',
     'da.device.current': 'Dieses Gerät',
     'da.device.trusted': 'Vertrauenswürdig',
@@ -341,36 +393,46 @@ export const catalogueDevices: Catalogue = {
     'da.device.name': 'Gerätename',
     'da.device.remove_title': 'Dieses Gerät entfernen?',
     'da.device.remove_current': 'Dies ist das Gerät, das Sie gerade verwenden: Sie werden sofort abgemeldet.',
-    'da.device.remove_help': 'Es wird überall zugleich abgemeldet. Seine Tokens und sein Passkey werden widerrufen.',
+    'da.device.remove_help':
+      'Es wird überall zugleich abgemeldet. Seine Tokens und sein Passkey werden widerrufen.',
     'da.sessions.title': 'Aktive Sitzungen',
     'da.sessions.others': 'Alle anderen abmelden',
     'da.sessions.never': 'Noch nicht verwendet',
     'da.sessions.end': 'Sitzung beenden',
     'da.sessions.others_title': 'Alle anderen abmelden?',
-    'da.sessions.others_help': 'Alle Sitzungen außer dieser werden geschlossen. Integrations-Tokens von Drittsoftware bleiben unberührt.',
+    'da.sessions.others_help':
+      'Alle Sitzungen außer dieser werden geschlossen. Integrations-Tokens von Drittsoftware bleiben unberührt.',
     'da.trust.title': 'Diesem Gerät vertrauen',
     'da.trust.help': 'Es kann Ihre neuen Anmeldungen genehmigen oder ablehnen.',
     'da.trust.button': 'Diesem Gerät vertrauen',
     'da.wait.code_totp': 'App-Code oder Wiederherstellungscode',
     'da.option.title': 'Zweistufige Bestätigung per App',
-    'da.option.help': 'Jede Anmeldung von einem neuen Gerät oder einer unbekannten Adresse wartet, bis Sie sie auf einem vertrauenswürdigen Gerät oder mit einem Code bestätigen.',
+    'da.option.help':
+      'Jede Anmeldung von einem neuen Gerät oder einer unbekannten Adresse wartet, bis Sie sie auf einem vertrauenswürdigen Gerät oder mit einem Code bestätigen.',
     'da.option.on': 'Ein',
     'da.option.off': 'Aus',
     'da.option.enforced': 'Von {firm} verlangt.',
     'da.option.trusted_count': 'Vertrauenswürdige Geräte: {count}',
-    'da.option.no_trusted': 'Kein vertrauenswürdiges Gerät: Bei jeder neuen Anmeldung wird ein Code per E-Mail gesendet. Melden Sie sich in der App an, um eines zu verknüpfen.',
-    'da.option.browser_note': 'Ein Browser kann nie eine Anmeldung genehmigen: nur die Ulvotallo-Apps können das.',
+    'da.option.no_trusted':
+      'Kein vertrauenswürdiges Gerät: Bei jeder neuen Anmeldung wird ein Code per E-Mail gesendet. Melden Sie sich in der App an, um eines zu verknüpfen.',
+    'da.option.browser_note':
+      'Ein Browser kann nie eine Anmeldung genehmigen: nur die Ulvotallo-Apps können das.',
     'da.option.enable_title': 'Bestätigung einschalten',
-    'da.option.enable_help': 'Bestätigen Sie Ihre Identität. In der App wird dieses Gerät zu einem vertrauenswürdigen Gerät.',
+    'da.option.enable_help':
+      'Bestätigen Sie Ihre Identität. In der App wird dieses Gerät zu einem vertrauenswürdigen Gerät.',
     'da.option.disable_title': 'Bestätigung ausschalten',
     'da.option.disable_help': 'Bestätigen Sie Ihre Identität, um diesen Schutz auszuschalten.',
     'da.vault.title': 'Schlüsselbund dieses Geräts',
-    'da.vault.help': 'Ihre Zugangsdaten bleiben verschlüsselt im Schlüsselbund des Systems und werden per Biometrie entsperrt.',
+    'da.vault.help':
+      'Ihre Zugangsdaten bleiben verschlüsselt im Schlüsselbund des Systems und werden per Biometrie entsperrt.',
     'da.vault.none': 'Keine gespeicherten Zugangsdaten',
     'da.vault.offer_title': 'Zugangsdaten speichern?',
-    'da.vault.offer_face': 'Melden Sie sich nächstes Mal mit Face ID an. Ihre Zugangsdaten bleiben im Schlüsselbund dieses Geräts.',
-    'da.vault.offer_fingerprint': 'Melden Sie sich nächstes Mal mit Touch ID an. Ihre Zugangsdaten bleiben im Schlüsselbund dieses Geräts.',
-    'da.vault.offer_hello': 'Melden Sie sich nächstes Mal mit Windows Hello an. Ihre Zugangsdaten bleiben im Windows-Tresor.',
+    'da.vault.offer_face':
+      'Melden Sie sich nächstes Mal mit Face ID an. Ihre Zugangsdaten bleiben im Schlüsselbund dieses Geräts.',
+    'da.vault.offer_fingerprint':
+      'Melden Sie sich nächstes Mal mit Touch ID an. Ihre Zugangsdaten bleiben im Schlüsselbund dieses Geräts.',
+    'da.vault.offer_hello':
+      'Melden Sie sich nächstes Mal mit Windows Hello an. Ihre Zugangsdaten bleiben im Windows-Tresor.',
     'da.vault.offer_keyring': 'Ihre Zugangsdaten werden im Schlüsselbund Ihrer Sitzung aufbewahrt.',
     'da.vault.not_now': 'Nicht jetzt',
     'da.vault.save': 'Speichern',
@@ -389,7 +451,8 @@ export const catalogueDevices: Catalogue = {
     'da.approve.reason': 'Bestätigen Sie, dass Sie diese Anmeldung bei Ulvotallo genehmigen',
     'da.approve.wrong_number': 'Falsche Nummer. Prüfen Sie den Anmeldebildschirm.',
     'da.approve.deny_title': 'Diese Anmeldung ablehnen?',
-    'da.approve.deny_help': 'Mit dieser Anfrage kann sich niemand anmelden. Falls Sie es nicht waren, ändern Sie anschließend Ihr Passwort.',
+    'da.approve.deny_help':
+      'Mit dieser Anfrage kann sich niemand anmelden. Falls Sie es nicht waren, ändern Sie anschließend Ihr Passwort.',
     'da.approve.done_approved': 'Anmeldung genehmigt.',
     'da.approve.done_denied': 'Anmeldung abgelehnt.',
     'da.approve.denied_help': 'Falls Sie es nicht waren, ändern Sie Ihr Passwort.',
@@ -399,9 +462,11 @@ export const catalogueDevices: Catalogue = {
     'da.vault.confirm_help': 'Geben Sie Ihr Passwort ein, um es auf diesem Gerät zu speichern.',
     'da.vault.failed': 'Der Schlüsselbund hat das Speichern nicht angenommen.',
     'da.passkeys.title': 'Passkeys',
-    'da.passkeys.help': 'Melden Sie sich ohne Passwort mit der Biometrie dieses Geräts an. Ein Passkey zählt als beide Bestätigungsschritte.',
+    'da.passkeys.help':
+      'Melden Sie sich ohne Passwort mit der Biometrie dieses Geräts an. Ein Passkey zählt als beide Bestätigungsschritte.',
     'da.passkeys.add': 'Hinzufügen',
-    'da.passkeys.unsupported': 'Erstellen Sie Ihre Passkeys in der Ulvotallo-Webanwendung (app.ulvotallo.be) oder der App für iPhone und iPad; auf diesem Gerät nutzen Sie den Schlüsselbund.',
+    'da.passkeys.unsupported':
+      'Erstellen Sie Ihre Passkeys in der Ulvotallo-Webanwendung (app.ulvotallo.be) oder der App für iPhone und iPad; auf diesem Gerät nutzen Sie den Schlüsselbund.',
     'da.history.title': 'Anmeldeverlauf',
     'da.history.none': 'Keine aufgezeichnete Anmeldung.',
     'da.history.login': 'Anmeldung',
@@ -411,13 +476,17 @@ export const catalogueDevices: Catalogue = {
     'da.history.expired': 'Anfrage abgelaufen',
     'da.history.login_failed': 'Fehlgeschlagene Anmeldung',
     'da.firm.title': 'Zweistufige Bestätigung per App verlangen',
-    'da.firm.help': 'Für alle aktiven Mitarbeitenden der Kanzlei: Jede Anmeldung von einem neuen Gerät oder einer unbekannten Adresse muss bestätigt werden.',
+    'da.firm.help':
+      'Für alle aktiven Mitarbeitenden der Kanzlei: Jede Anmeldung von einem neuen Gerät oder einer unbekannten Adresse muss bestätigt werden.',
     'da.firm.confirm_title': 'Für die ganze Kanzlei verlangen?',
-    'da.firm.confirm': 'Mitarbeitende ohne vertrauenswürdiges Gerät erhalten einen Code per E-Mail. Alte Versionen der App müssen aktualisiert werden, außer bei Konten mit TOTP-Code.',
+    'da.firm.confirm':
+      'Mitarbeitende ohne vertrauenswürdiges Gerät erhalten einen Code per E-Mail. Alte Versionen der App müssen aktualisiert werden, außer bei Konten mit TOTP-Code.',
     'da.wait.title': 'Bestätigen Sie diese Anmeldung',
     'da.wait.title_code': 'Geben Sie Ihren Code ein',
-    'da.wait.help': 'Eine Anfrage wurde an Ihre vertrauenswürdigen Geräte gesendet: {devices}. Genehmigen Sie sie auf einem davon.',
-    'da.wait.help_code': 'Mit diesem Konto ist kein vertrauenswürdiges Gerät verknüpft. Ein Code wurde an {email} gesendet.',
+    'da.wait.help':
+      'Eine Anfrage wurde an Ihre vertrauenswürdigen Geräte gesendet: {devices}. Genehmigen Sie sie auf einem davon.',
+    'da.wait.help_code':
+      'Mit diesem Konto ist kein vertrauenswürdiges Gerät verknüpft. Ein Code wurde an {email} gesendet.',
     'da.wait.number_help': 'Wählen Sie diese Zahl auf dem Gerät und genehmigen Sie dann.',
     'da.wait.expires': 'Läuft ab in {time}',
     'da.wait.method_email': 'E-Mail-Code',
@@ -428,9 +497,11 @@ export const catalogueDevices: Catalogue = {
     'da.wait.lost_phone': 'Ich kann meine Geräte nicht erreichen',
     'da.wait.ask_code_hint': 'Fordern Sie zuerst mit der Schaltfläche oben einen Code an.',
     'da.ended.denied_title': 'Anmeldung abgelehnt',
-    'da.ended.denied': 'Diese Anmeldung wurde abgelehnt. Falls das unerwartet ist, wenden Sie sich an den Administrator Ihrer Kanzlei.',
+    'da.ended.denied':
+      'Diese Anmeldung wurde abgelehnt. Falls das unerwartet ist, wenden Sie sich an den Administrator Ihrer Kanzlei.',
     'da.ended.expired_title': 'Anfrage abgelaufen',
-    'da.ended.expired': 'Niemand hat innerhalb von 5 Minuten geantwortet. Melden Sie sich erneut an, um eine neue Anfrage zu senden.',
+    'da.ended.expired':
+      'Niemand hat innerhalb von 5 Minuten geantwortet. Melden Sie sich erneut an, um eine neue Anfrage zu senden.',
     'da.ended.back': 'Zurück zur Anmeldung',
   },
 };

@@ -4,7 +4,7 @@ export const catalogueDiscovery: Catalogue = {
   fr: {
     'disc.view_grid': 'Grille',
     'disc.view_list': 'Liste',
-    'disc.view_toggle': 'Mode d\'affichage',
+    'disc.view_toggle': "Mode d'affichage",
   },
   nl: {
     'disc.view_grid': 'Raster',

@@ -6,9 +6,12 @@ export const catalogueDocumentEditor: Catalogue = {
     'editor.open': 'Modifier le document',
     'editor.not_a_number': 'Nombre illisible',
     'editor.title': 'Modifier : {doc}',
-    'editor.booked_banner': 'Pièce déjà comptabilisée : l\'enregistrement met à jour la pièce, ses imputations et Ulvobrenz. L\'écriture comptable existante n\'est pas réécrite.',
-    'editor.lines_rebuilt_ubl': 'Lignes reprises de la facture électronique (UBL) jointe. Vérifiez-les puis enregistrez pour les garder.',
-    'editor.lines_rebuilt_entry': 'Lignes reconstituées depuis l\'écriture comptable. Vérifiez-les puis enregistrez pour les garder.',
+    'editor.booked_banner':
+      "Pièce déjà comptabilisée : l'enregistrement met à jour la pièce, ses imputations et Ulvobrenz. L'écriture comptable existante n'est pas réécrite.",
+    'editor.lines_rebuilt_ubl':
+      'Lignes reprises de la facture électronique (UBL) jointe. Vérifiez-les puis enregistrez pour les garder.',
+    'editor.lines_rebuilt_entry':
+      "Lignes reconstituées depuis l'écriture comptable. Vérifiez-les puis enregistrez pour les garder.",
     'editor.header': 'En-tête',
     'editor.number': 'N° de pièce',
     'editor.date': 'Date',
@@ -18,7 +21,7 @@ export const catalogueDocumentEditor: Catalogue = {
     'editor.communication': 'Communication',
     'editor.tab_form': 'Document',
     'editor.tab_preview': 'Aperçu',
-    'editor.preview_loading': 'Chargement de l\'aperçu…',
+    'editor.preview_loading': "Chargement de l'aperçu…",
     'editor.no_pdf': 'Aucun PDF pour cette pièce.',
     'editor.total_gross': 'Total TTC',
     'editor.save_and_book': 'Enregistrer et comptabiliser',
@@ -48,17 +51,18 @@ export const catalogueDocumentEditor: Catalogue = {
     'editor.vat_rate': 'TVA',
     'editor.category': 'Catégorie TVA (Peppol)',
     'editor.category_help': 'Code de catégorie TVA de la ligne dans la facture UBL / Peppol (BT-151).',
-    'editor.account': 'Compte d\'imputation',
+    'editor.account': "Compte d'imputation",
     'editor.vat_short': 'TVA',
     'editor.total_net': 'Total HT',
     'editor.total_vat': 'Total TVA',
-    'editor.total_changed': 'Total d\'origine : {amount}',
+    'editor.total_changed': "Total d'origine : {amount}",
     'editor.saved': 'Document enregistré',
     'editor.synced_ub': 'Ulvobrenz mis à jour',
     'editor.sync_failed': 'Ulvobrenz non mis à jour : {error}',
     'editor.booked': 'écriture comptabilisée',
     'xj.title': 'Exports en arrière-plan',
-    'xj.background_hint': 'Vous pouvez continuer à travailler, réduire ce panneau ou rafraîchir la page : la génération se poursuit sur le serveur et le fichier se télécharge dès qu’il est prêt.',
+    'xj.background_hint':
+      'Vous pouvez continuer à travailler, réduire ce panneau ou rafraîchir la page : la génération se poursuit sur le serveur et le fichier se télécharge dès qu’il est prêt.',
     'xj.minimize': 'Réduire',
     'xj.hide': 'Masquer',
     'xj.clear': 'Effacer les terminés',
@@ -84,9 +88,12 @@ export const catalogueDocumentEditor: Catalogue = {
     'editor.open': 'Document bewerken',
     'editor.not_a_number': 'Onleesbaar getal',
     'editor.title': 'Bewerken: {doc}',
-    'editor.booked_banner': 'Document al geboekt: opslaan werkt het document, de boekingsrekeningen en Ulvobrenz bij. De bestaande boeking wordt niet herschreven.',
-    'editor.lines_rebuilt_ubl': 'Regels overgenomen uit de bijgevoegde e-factuur (UBL). Controleer ze en sla op om ze te bewaren.',
-    'editor.lines_rebuilt_entry': 'Regels opnieuw opgebouwd uit de boeking. Controleer ze en sla op om ze te bewaren.',
+    'editor.booked_banner':
+      'Document al geboekt: opslaan werkt het document, de boekingsrekeningen en Ulvobrenz bij. De bestaande boeking wordt niet herschreven.',
+    'editor.lines_rebuilt_ubl':
+      'Regels overgenomen uit de bijgevoegde e-factuur (UBL). Controleer ze en sla op om ze te bewaren.',
+    'editor.lines_rebuilt_entry':
+      'Regels opnieuw opgebouwd uit de boeking. Controleer ze en sla op om ze te bewaren.',
     'editor.header': 'Hoofding',
     'editor.number': 'Documentnr.',
     'editor.date': 'Datum',
@@ -136,7 +143,8 @@ export const catalogueDocumentEditor: Catalogue = {
     'editor.sync_failed': 'Ulvobrenz niet bijgewerkt: {error}',
     'editor.booked': 'boeking geboekt',
     'xj.title': 'Exports op de achtergrond',
-    'xj.background_hint': 'U kunt verder werken, dit paneel minimaliseren of de pagina vernieuwen: het aanmaken gaat door op de server en het bestand wordt gedownload zodra het klaar is.',
+    'xj.background_hint':
+      'U kunt verder werken, dit paneel minimaliseren of de pagina vernieuwen: het aanmaken gaat door op de server en het bestand wordt gedownload zodra het klaar is.',
     'xj.minimize': 'Minimaliseren',
     'xj.hide': 'Verbergen',
     'xj.clear': 'Voltooide wissen',
@@ -162,9 +170,12 @@ export const catalogueDocumentEditor: Catalogue = {
     'editor.open': 'Edit the document',
     'editor.not_a_number': 'Not a number',
     'editor.title': 'Edit: {doc}',
-    'editor.booked_banner': 'Document already booked: saving updates the document, its posting accounts and Ulvobrenz. The existing entry is not rewritten.',
-    'editor.lines_rebuilt_ubl': 'Lines taken from the attached e-invoice (UBL). Check them, then save to keep them.',
-    'editor.lines_rebuilt_entry': 'Lines rebuilt from the accounting entry. Check them, then save to keep them.',
+    'editor.booked_banner':
+      'Document already booked: saving updates the document, its posting accounts and Ulvobrenz. The existing entry is not rewritten.',
+    'editor.lines_rebuilt_ubl':
+      'Lines taken from the attached e-invoice (UBL). Check them, then save to keep them.',
+    'editor.lines_rebuilt_entry':
+      'Lines rebuilt from the accounting entry. Check them, then save to keep them.',
     'editor.header': 'Header',
     'editor.number': 'Document no.',
     'editor.date': 'Date',
@@ -214,7 +225,8 @@ export const catalogueDocumentEditor: Catalogue = {
     'editor.sync_failed': 'Ulvobrenz not updated: {error}',
     'editor.booked': 'entry booked',
     'xj.title': 'Background exports',
-    'xj.background_hint': 'You can keep working, minimise this panel or refresh the page: generation continues on the server and the file downloads as soon as it is ready.',
+    'xj.background_hint':
+      'You can keep working, minimise this panel or refresh the page: generation continues on the server and the file downloads as soon as it is ready.',
     'xj.minimize': 'Minimise',
     'xj.hide': 'Hide',
     'xj.clear': 'Clear finished',
@@ -240,9 +252,12 @@ export const catalogueDocumentEditor: Catalogue = {
     'editor.open': 'Beleg bearbeiten',
     'editor.not_a_number': 'Keine Zahl',
     'editor.title': 'Bearbeiten: {doc}',
-    'editor.booked_banner': 'Beleg bereits gebucht: Speichern aktualisiert den Beleg, seine Konten und Ulvobrenz. Die bestehende Buchung wird nicht neu geschrieben.',
-    'editor.lines_rebuilt_ubl': 'Positionen aus der beigefügten E-Rechnung (UBL) übernommen. Prüfen und speichern, um sie zu behalten.',
-    'editor.lines_rebuilt_entry': 'Positionen aus der Buchung wiederhergestellt. Prüfen und speichern, um sie zu behalten.',
+    'editor.booked_banner':
+      'Beleg bereits gebucht: Speichern aktualisiert den Beleg, seine Konten und Ulvobrenz. Die bestehende Buchung wird nicht neu geschrieben.',
+    'editor.lines_rebuilt_ubl':
+      'Positionen aus der beigefügten E-Rechnung (UBL) übernommen. Prüfen und speichern, um sie zu behalten.',
+    'editor.lines_rebuilt_entry':
+      'Positionen aus der Buchung wiederhergestellt. Prüfen und speichern, um sie zu behalten.',
     'editor.header': 'Kopf',
     'editor.number': 'Belegnr.',
     'editor.date': 'Datum',
@@ -292,7 +307,8 @@ export const catalogueDocumentEditor: Catalogue = {
     'editor.sync_failed': 'Ulvobrenz nicht aktualisiert: {error}',
     'editor.booked': 'Buchung erstellt',
     'xj.title': 'Exporte im Hintergrund',
-    'xj.background_hint': 'Sie können weiterarbeiten, dieses Feld minimieren oder die Seite neu laden: die Erstellung läuft auf dem Server weiter und die Datei wird heruntergeladen, sobald sie bereit ist.',
+    'xj.background_hint':
+      'Sie können weiterarbeiten, dieses Feld minimieren oder die Seite neu laden: die Erstellung läuft auf dem Server weiter und die Datei wird heruntergeladen, sobald sie bereit ist.',
     'xj.minimize': 'Minimieren',
     'xj.hide': 'Ausblenden',
     'xj.clear': 'Abgeschlossene entfernen',

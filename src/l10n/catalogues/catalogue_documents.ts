@@ -19,8 +19,9 @@ export const catalogueDocuments: Catalogue = {
     'documents.warning.third_party_inactive':
       'Entreprise inactive depuis le {since} : vérifiez la facturation (TVA exonérée, intracom…)',
     'documents.warning.unknown_date': 'date inconnue',
-    'preview.resolve_failed': 'L\'aperçu sécurisé n\'a pas pu être préparé. Ouvrez le document dans un nouvel onglet.',
-    'preview.loading': 'Chargement de l\'aperçu…',
+    'preview.resolve_failed':
+      "L'aperçu sécurisé n'a pas pu être préparé. Ouvrez le document dans un nouvel onglet.",
+    'preview.loading': "Chargement de l'aperçu…",
     'documents.col_shop_account': 'Compte reçu',
     'documents.col_account': 'Compte de comptabilisation',
     'documents.qty_price': '{qty} × {price}',
@@ -35,7 +36,8 @@ export const catalogueDocuments: Catalogue = {
     'documents.duplicates.section': 'Doublons probables',
     'documents.duplicates.search': 'Rechercher les doublons',
     'documents.duplicates.none': 'Aucun doublon probable.',
-    'documents.duplicates.dismiss_tooltip': 'Ces deux documents ne seront plus signalés comme doublons (mémorisé pour tout le cabinet).',
+    'documents.duplicates.dismiss_tooltip':
+      'Ces deux documents ne seront plus signalés comme doublons (mémorisé pour tout le cabinet).',
     'documents.duplicates.merge_into_target': 'Fusionner dans {ref}',
     'documents.duplicates.merge_into': 'Fusionner ce document dans le candidat',
     'documents.duplicates.merged_into': 'Fusionné dans le document #{id}',
@@ -62,7 +64,8 @@ export const catalogueDocuments: Catalogue = {
     'documents.status_ignored': 'Ignoré',
     'documents.duplicates.status_merged': 'Fusionné',
     'documents.duplicates.badge': 'Doublon probable',
-    'documents.duplicates.badge_tooltip': 'Ce document fait partie d’une paire de doublons probables. Cliquez pour comparer.',
+    'documents.duplicates.badge_tooltip':
+      'Ce document fait partie d’une paire de doublons probables. Cliquez pour comparer.',
     'documents.filter_sales': 'Ventes',
     'documents.filter_purchases': 'Achats',
     'documents.filter_credit_notes': 'Notes de crédit',
@@ -104,13 +107,15 @@ export const catalogueDocuments: Catalogue = {
     'preview.close': 'Fermer',
     'inbox.section': 'Boîte de réception des factures',
     'inbox.title': 'Boîte de réception des factures par journal',
-    'inbox.help': 'Donnez l’adresse du journal à vos fournisseurs ou clients : chaque PDF, image, XML ou ZIP reçu est importé automatiquement (à valider), une copie de l’e-mail est transférée et rien ne reste sur le serveur au-delà de 24 h. Antivirus et contrôles stricts inclus.',
+    'inbox.help':
+      'Donnez l’adresse du journal à vos fournisseurs ou clients : chaque PDF, image, XML ou ZIP reçu est importé automatiquement (à valider), une copie de l’e-mail est transférée et rien ne reste sur le serveur au-delà de 24 h. Antivirus et contrôles stricts inclus.',
     'inbox.addresses': 'Adresses par journal',
     'inbox.no_journals': 'Aucun journal de ventes ou d’achats actif.',
     'inbox.forward': 'Copie de chaque e-mail à',
     'inbox.forward_help': 'Vide : l’e-mail du dossier, sinon celui du cabinet.',
     'inbox.allowed': 'Expéditeurs autorisés (un par ligne, facultatif)',
-    'inbox.allowed_help': 'Vide : tout expéditeur (contrôles stricts). Rempli : uniquement ces e-mails ou @domaines.',
+    'inbox.allowed_help':
+      'Vide : tout expéditeur (contrôles stricts). Rempli : uniquement ces e-mails ou @domaines.',
     'inbox.saved': 'Boîte de réception des factures enregistrée.',
     'inbox.copied': 'Adresse copiée.',
     'preview.unavailable': "L'aperçu intégré n'est pas disponible sur cette plateforme.",
@@ -137,7 +142,8 @@ export const catalogueDocuments: Catalogue = {
     'documents.warning.third_party_inactive':
       'Onderneming inactief sinds {since}: controleer de facturatie (vrijgestelde btw, intracommunautair…)',
     'documents.warning.unknown_date': 'onbekende datum',
-    'preview.resolve_failed': 'Het beveiligde voorbeeld kon niet worden voorbereid. Open het document in een nieuw tabblad.',
+    'preview.resolve_failed':
+      'Het beveiligde voorbeeld kon niet worden voorbereid. Open het document in een nieuw tabblad.',
     'preview.loading': 'Voorbeeld laden…',
     'documents.col_shop_account': 'Ontvangen rekening',
     'documents.col_account': 'Boekingsrekening',
@@ -153,7 +159,8 @@ export const catalogueDocuments: Catalogue = {
     'documents.duplicates.section': 'Waarschijnlijke dubbels',
     'documents.duplicates.search': 'Dubbels zoeken',
     'documents.duplicates.none': 'Geen waarschijnlijke dubbel.',
-    'documents.duplicates.dismiss_tooltip': 'Deze twee documenten worden niet meer als dubbel gemeld (onthouden voor het hele kantoor).',
+    'documents.duplicates.dismiss_tooltip':
+      'Deze twee documenten worden niet meer als dubbel gemeld (onthouden voor het hele kantoor).',
     'documents.duplicates.merge_into_target': 'Samenvoegen in {ref}',
     'documents.duplicates.merge_into': 'Dit document samenvoegen in de kandidaat',
     'documents.duplicates.merged_into': 'Samengevoegd in document #{id}',
@@ -168,7 +175,8 @@ export const catalogueDocuments: Catalogue = {
     'documents.booked_snack': 'Document geboekt: {ref}',
     'documents.duplicates.choose_title': '{ref} vergelijken met…',
     'documents.duplicates.merged_snack': 'Document samengevoegd in {ref}.',
-    'documents.duplicates.dismissed_snack': 'Dubbel afgewezen: {ref} wordt niet meer gemeld voor dit document.',
+    'documents.duplicates.dismissed_snack':
+      'Dubbel afgewezen: {ref} wordt niet meer gemeld voor dit document.',
     'documents.duplicates.compare_title': 'Twee documenten vergelijken',
     'documents.title': 'Documenten',
     'documents.search_hint': 'Document zoeken…',
@@ -180,7 +188,8 @@ export const catalogueDocuments: Catalogue = {
     'documents.status_ignored': 'Genegeerd',
     'documents.duplicates.status_merged': 'Samengevoegd',
     'documents.duplicates.badge': 'Waarschijnlijk dubbel',
-    'documents.duplicates.badge_tooltip': 'Dit document maakt deel uit van een waarschijnlijk dubbel paar. Klik om te vergelijken.',
+    'documents.duplicates.badge_tooltip':
+      'Dit document maakt deel uit van een waarschijnlijk dubbel paar. Klik om te vergelijken.',
     'documents.filter_sales': 'Verkopen',
     'documents.filter_purchases': 'Aankopen',
     'documents.filter_credit_notes': 'Creditnota’s',
@@ -222,13 +231,15 @@ export const catalogueDocuments: Catalogue = {
     'preview.close': 'Sluiten',
     'inbox.section': 'Factuurmailbox',
     'inbox.title': 'Factuurmailbox per dagboek',
-    'inbox.help': 'Geef het adres van het dagboek aan uw leveranciers of klanten: elke ontvangen PDF, afbeelding, XML of ZIP wordt automatisch geïmporteerd (te valideren), een kopie van de e-mail wordt doorgestuurd en niets blijft langer dan 24 u op de server. Antivirus en strikte controles inbegrepen.',
+    'inbox.help':
+      'Geef het adres van het dagboek aan uw leveranciers of klanten: elke ontvangen PDF, afbeelding, XML of ZIP wordt automatisch geïmporteerd (te valideren), een kopie van de e-mail wordt doorgestuurd en niets blijft langer dan 24 u op de server. Antivirus en strikte controles inbegrepen.',
     'inbox.addresses': 'Adressen per dagboek',
     'inbox.no_journals': 'Geen actief verkoop- of aankoopdagboek.',
     'inbox.forward': 'Kopie van elke e-mail naar',
     'inbox.forward_help': 'Leeg: het e-mailadres van het dossier, anders dat van het kantoor.',
     'inbox.allowed': 'Toegestane afzenders (één per regel, optioneel)',
-    'inbox.allowed_help': 'Leeg: elke afzender (strikte controles). Ingevuld: alleen deze e-mails of @domeinen.',
+    'inbox.allowed_help':
+      'Leeg: elke afzender (strikte controles). Ingevuld: alleen deze e-mails of @domeinen.',
     'inbox.saved': 'Factuurmailbox opgeslagen.',
     'inbox.copied': 'Adres gekopieerd.',
     'preview.unavailable': 'Het ingebouwde voorbeeld is op dit platform niet beschikbaar.',
@@ -271,7 +282,8 @@ export const catalogueDocuments: Catalogue = {
     'documents.duplicates.section': 'Probable duplicates',
     'documents.duplicates.search': 'Search for duplicates',
     'documents.duplicates.none': 'No probable duplicate.',
-    'documents.duplicates.dismiss_tooltip': 'These two documents will no longer be flagged as duplicates (remembered for the whole firm).',
+    'documents.duplicates.dismiss_tooltip':
+      'These two documents will no longer be flagged as duplicates (remembered for the whole firm).',
     'documents.duplicates.merge_into_target': 'Merge into {ref}',
     'documents.duplicates.merge_into': 'Merge this document into the candidate',
     'documents.duplicates.merged_into': 'Merged into document #{id}',
@@ -286,7 +298,8 @@ export const catalogueDocuments: Catalogue = {
     'documents.booked_snack': 'Document booked: {ref}',
     'documents.duplicates.choose_title': 'Compare {ref} with…',
     'documents.duplicates.merged_snack': 'Document merged into {ref}.',
-    'documents.duplicates.dismissed_snack': 'Duplicate dismissed: {ref} will no longer be flagged for this document.',
+    'documents.duplicates.dismissed_snack':
+      'Duplicate dismissed: {ref} will no longer be flagged for this document.',
     'documents.duplicates.compare_title': 'Compare two documents',
     'documents.title': 'Documents',
     'documents.search_hint': 'Search documents…',
@@ -298,7 +311,8 @@ export const catalogueDocuments: Catalogue = {
     'documents.status_ignored': 'Ignored',
     'documents.duplicates.status_merged': 'Merged',
     'documents.duplicates.badge': 'Probable duplicate',
-    'documents.duplicates.badge_tooltip': 'This document is part of a probable duplicate pair. Click to compare.',
+    'documents.duplicates.badge_tooltip':
+      'This document is part of a probable duplicate pair. Click to compare.',
     'documents.filter_sales': 'Sales',
     'documents.filter_purchases': 'Purchases',
     'documents.filter_credit_notes': 'Credit notes',
@@ -330,7 +344,8 @@ export const catalogueDocuments: Catalogue = {
     'documents.more_actions': 'More actions',
     'documents.export_choose': 'Choose the ZIP format',
     'documents.export_accountant': 'PDF + UBL/XML',
-    'documents.export_accountant_hint': 'One UBL XML per document with the PDF embedded, for the accounting software.',
+    'documents.export_accountant_hint':
+      'One UBL XML per document with the PDF embedded, for the accounting software.',
     'documents.export_files': 'Original files',
     'documents.export_files_hint': 'The files as received, without conversion.',
     'documents.export_pdf': 'PDF only',
@@ -340,7 +355,8 @@ export const catalogueDocuments: Catalogue = {
     'preview.close': 'Close',
     'inbox.section': 'Invoice mailbox',
     'inbox.title': 'Invoice mailbox per journal',
-    'inbox.help': 'Give the journal address to your suppliers or clients: every received PDF, image, XML or ZIP is imported automatically (to validate), a copy of the e-mail is forwarded, and nothing stays on the server beyond 24 h. Antivirus and strict checks included.',
+    'inbox.help':
+      'Give the journal address to your suppliers or clients: every received PDF, image, XML or ZIP is imported automatically (to validate), a copy of the e-mail is forwarded, and nothing stays on the server beyond 24 h. Antivirus and strict checks included.',
     'inbox.addresses': 'Addresses per journal',
     'inbox.no_journals': 'No active sales or purchases journal.',
     'inbox.forward': 'Copy of every e-mail to',
@@ -373,7 +389,8 @@ export const catalogueDocuments: Catalogue = {
     'documents.warning.third_party_inactive':
       'Unternehmen inaktiv seit {since}: prüfen Sie die Rechnungsstellung (befreite USt, innergemeinschaftlich…)',
     'documents.warning.unknown_date': 'unbekanntes Datum',
-    'preview.resolve_failed': 'Die sichere Vorschau konnte nicht vorbereitet werden. Öffnen Sie das Dokument in einem neuen Tab.',
+    'preview.resolve_failed':
+      'Die sichere Vorschau konnte nicht vorbereitet werden. Öffnen Sie das Dokument in einem neuen Tab.',
     'preview.loading': 'Vorschau wird geladen…',
     'documents.col_shop_account': 'Erhaltenes Konto',
     'documents.col_account': 'Buchungskonto',
@@ -389,7 +406,8 @@ export const catalogueDocuments: Catalogue = {
     'documents.duplicates.section': 'Wahrscheinliche Duplikate',
     'documents.duplicates.search': 'Duplikate suchen',
     'documents.duplicates.none': 'Kein wahrscheinliches Duplikat.',
-    'documents.duplicates.dismiss_tooltip': 'Diese beiden Dokumente werden nicht mehr als Duplikate gemeldet (für die ganze Kanzlei gespeichert).',
+    'documents.duplicates.dismiss_tooltip':
+      'Diese beiden Dokumente werden nicht mehr als Duplikate gemeldet (für die ganze Kanzlei gespeichert).',
     'documents.duplicates.merge_into_target': 'Zusammenführen in {ref}',
     'documents.duplicates.merge_into': 'Dieses Dokument mit dem Kandidaten zusammenführen',
     'documents.duplicates.merged_into': 'Zusammengeführt in Dokument #{id}',
@@ -404,7 +422,8 @@ export const catalogueDocuments: Catalogue = {
     'documents.booked_snack': 'Dokument gebucht: {ref}',
     'documents.duplicates.choose_title': '{ref} vergleichen mit…',
     'documents.duplicates.merged_snack': 'Dokument zusammengeführt in {ref}.',
-    'documents.duplicates.dismissed_snack': 'Duplikat verworfen: {ref} wird für dieses Dokument nicht mehr gemeldet.',
+    'documents.duplicates.dismissed_snack':
+      'Duplikat verworfen: {ref} wird für dieses Dokument nicht mehr gemeldet.',
     'documents.duplicates.compare_title': 'Zwei Dokumente vergleichen',
     'documents.title': 'Dokumente',
     'documents.search_hint': 'Dokumente suchen…',
@@ -416,7 +435,8 @@ export const catalogueDocuments: Catalogue = {
     'documents.status_ignored': 'Ignoriert',
     'documents.duplicates.status_merged': 'Zusammengeführt',
     'documents.duplicates.badge': 'Wahrscheinliches Duplikat',
-    'documents.duplicates.badge_tooltip': 'Dieses Dokument gehört zu einem wahrscheinlichen Duplikatpaar. Zum Vergleichen klicken.',
+    'documents.duplicates.badge_tooltip':
+      'Dieses Dokument gehört zu einem wahrscheinlichen Duplikatpaar. Zum Vergleichen klicken.',
     'documents.filter_sales': 'Verkäufe',
     'documents.filter_purchases': 'Einkäufe',
     'documents.filter_credit_notes': 'Gutschriften',
@@ -448,7 +468,8 @@ export const catalogueDocuments: Catalogue = {
     'documents.more_actions': 'Weitere Aktionen',
     'documents.export_choose': 'ZIP-Format wählen',
     'documents.export_accountant': 'PDF + UBL/XML',
-    'documents.export_accountant_hint': 'Ein UBL-XML pro Beleg mit eingebettetem PDF, für die Buchhaltungssoftware.',
+    'documents.export_accountant_hint':
+      'Ein UBL-XML pro Beleg mit eingebettetem PDF, für die Buchhaltungssoftware.',
     'documents.export_files': 'Originaldateien',
     'documents.export_files_hint': 'Die Dateien wie empfangen, ohne Umwandlung.',
     'documents.export_pdf': 'Nur PDF',
@@ -458,13 +479,15 @@ export const catalogueDocuments: Catalogue = {
     'preview.close': 'Schließen',
     'inbox.section': 'Rechnungspostfach',
     'inbox.title': 'Rechnungspostfach pro Journal',
-    'inbox.help': 'Geben Sie die Journaladresse Ihren Lieferanten oder Kunden: jedes empfangene PDF, Bild, XML oder ZIP wird automatisch importiert (zu prüfen), eine Kopie der E-Mail wird weitergeleitet, und nichts bleibt länger als 24 h auf dem Server. Virenschutz und strenge Prüfungen inklusive.',
+    'inbox.help':
+      'Geben Sie die Journaladresse Ihren Lieferanten oder Kunden: jedes empfangene PDF, Bild, XML oder ZIP wird automatisch importiert (zu prüfen), eine Kopie der E-Mail wird weitergeleitet, und nichts bleibt länger als 24 h auf dem Server. Virenschutz und strenge Prüfungen inklusive.',
     'inbox.addresses': 'Adressen pro Journal',
     'inbox.no_journals': 'Kein aktives Verkaufs- oder Einkaufsjournal.',
     'inbox.forward': 'Kopie jeder E-Mail an',
     'inbox.forward_help': 'Leer: die E-Mail des Mandats, sonst die der Kanzlei.',
     'inbox.allowed': 'Zugelassene Absender (einer pro Zeile, optional)',
-    'inbox.allowed_help': 'Leer: jeder Absender (strenge Prüfungen). Ausgefüllt: nur diese E-Mails oder @Domains.',
+    'inbox.allowed_help':
+      'Leer: jeder Absender (strenge Prüfungen). Ausgefüllt: nur diese E-Mails oder @Domains.',
     'inbox.saved': 'Rechnungspostfach gespeichert.',
     'inbox.copied': 'Adresse kopiert.',
     'preview.unavailable': 'Die integrierte Vorschau ist auf dieser Plattform nicht verfügbar.',

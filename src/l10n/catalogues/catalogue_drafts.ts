@@ -59,7 +59,7 @@ export const catalogueDrafts: Catalogue = {
     'drafts.vat': 'TVA %',
     'drafts.remove_line': 'Retirer la ligne',
     'drafts.add_line': 'Ajouter une ligne',
-    'drafts.lock_lost': 'Le document n\'est plus réservé. Fermez et rouvrez-le.',
+    'drafts.lock_lost': "Le document n'est plus réservé. Fermez et rouvrez-le.",
     'drafts.line_field': '{field}, ligne {n}',
     'drafts.list': 'Liste des brouillons',
   },
@@ -79,7 +79,7 @@ export const catalogueDrafts: Catalogue = {
     'drafts.mandate.message': 'Bericht (optioneel)',
     'drafts.mandate.sent': 'Aanvraag verstuurd naar de ondernemer.',
     'drafts.line_discount': 'korting {pct} %',
-    'drafts.pdf_failed': "De pdf kon niet worden voorbereid.",
+    'drafts.pdf_failed': 'De pdf kon niet worden voorbereid.',
     'drafts.title': 'Concepten',
     'drafts.subtitle':
       'Niet-uitgegeven verkopen en niet-verzonden B2B-facturen van deze klant, onder zijn mandaat. Ze staan niet bij de te laden documenten.',
@@ -141,9 +141,10 @@ export const catalogueDrafts: Catalogue = {
     'drafts.mandate.message': 'Message (optional)',
     'drafts.mandate.sent': 'Request sent to the business owner.',
     'drafts.line_discount': 'discount {pct} %',
-    'drafts.pdf_failed': "The PDF could not be prepared.",
+    'drafts.pdf_failed': 'The PDF could not be prepared.',
     'drafts.title': 'Drafts',
-    'drafts.subtitle': "This client's unissued sales and unsent B2B invoices, under their mandate. They are not in the documents to load.",
+    'drafts.subtitle':
+      "This client's unissued sales and unsent B2B invoices, under their mandate. They are not in the documents to load.",
     'drafts.mandate_of': 'Mandate of {date}, accepted by {who}',
     'drafts.empty': 'No drafts.',
     'drafts.no_customer': 'No customer',
@@ -155,7 +156,8 @@ export const catalogueDrafts: Catalogue = {
     'drafts.total': 'Total',
     'drafts.history': 'Traceability',
     'drafts.read_only': 'Read only: the mandate does not allow editing this document.',
-    'drafts.gone': 'This draft is no longer available: the mandate was revoked or the document was already sent.',
+    'drafts.gone':
+      'This draft is no longer available: the mandate was revoked or the document was already sent.',
     'drafts.blocked.no_email': 'Cannot send: the customer has no e-mail address.',
     'drafts.blocked.peppol_unavailable':
       'Cannot send: this customer can be reached on Peppol, but the shop cannot send them this document. The business owner must activate Peppol.',
@@ -166,7 +168,8 @@ export const catalogueDrafts: Catalogue = {
     'drafts.confirm_title': 'Confirm sending',
     'drafts.confirm_peppol': 'Send document {number} via Peppol, on behalf of {company}, to {recipient}?',
     'drafts.confirm_email': 'Send document {number} by e-mail, on behalf of {company}, to {recipient}?',
-    'drafts.confirm_note': 'This cannot be undone. The business owner is notified and your name stays in the document history.',
+    'drafts.confirm_note':
+      'This cannot be undone. The business owner is notified and your name stays in the document history.',
     'drafts.sent': 'Document sent. It now goes to the documents to load.',
     'drafts.channel_changed': 'The sending channel has changed. Check and confirm again.',
     'drafts.saved': 'Draft saved.',
@@ -201,7 +204,7 @@ export const catalogueDrafts: Catalogue = {
     'drafts.mandate.message': 'Nachricht (optional)',
     'drafts.mandate.sent': 'Anfrage an den Unternehmer gesendet.',
     'drafts.line_discount': 'Rabatt {pct} %',
-    'drafts.pdf_failed': "Das PDF konnte nicht vorbereitet werden.",
+    'drafts.pdf_failed': 'Das PDF konnte nicht vorbereitet werden.',
     'drafts.title': 'Entwürfe',
     'drafts.subtitle':
       'Nicht ausgestellte Verkäufe und nicht versandte B2B-Rechnungen dieses Kunden, im Rahmen seines Mandats. Sie sind nicht bei den zu ladenden Dokumenten.',
@@ -216,7 +219,8 @@ export const catalogueDrafts: Catalogue = {
     'drafts.total': 'Summe',
     'drafts.history': 'Rückverfolgbarkeit',
     'drafts.read_only': 'Nur lesen: Das Mandat erlaubt nicht, dieses Dokument zu ändern.',
-    'drafts.gone': 'Dieser Entwurf ist nicht mehr verfügbar: Mandat widerrufen oder Dokument bereits versandt.',
+    'drafts.gone':
+      'Dieser Entwurf ist nicht mehr verfügbar: Mandat widerrufen oder Dokument bereits versandt.',
     'drafts.blocked.no_email': 'Versand unmöglich: Der Kunde hat keine E-Mail-Adresse.',
     'drafts.blocked.peppol_unavailable':
       'Versand unmöglich: Dieser Kunde ist über Peppol erreichbar, aber der Shop kann ihm dieses Dokument nicht senden. Der Unternehmer muss Peppol aktivieren.',

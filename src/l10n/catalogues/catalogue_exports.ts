@@ -45,7 +45,8 @@ export const catalogueExports: Catalogue = {
     'exports.status_provisional': 'Provisoire',
     'exports.fiscal_year_range': 'Exercice {code} · du {from} au {to}',
     'exports.status_final_hint': 'L’exercice est clôturé : les documents sont définitifs.',
-    'exports.status_provisional_hint': 'L’exercice n’est pas clôturé : les documents sont provisoires et peuvent encore changer.',
+    'exports.status_provisional_hint':
+      'L’exercice n’est pas clôturé : les documents sont provisoires et peuvent encore changer.',
     'exports.catalog_empty': 'Aucun export n’est disponible pour ce dossier.',
     'exports.legacy_notice': 'Le serveur ne propose actuellement que des exports CSV.',
     'exports.group.books': 'Livres comptables',
@@ -74,7 +75,8 @@ export const catalogueExports: Catalogue = {
     'exports.preview_opened': 'Aperçu ouvert dans votre lecteur PDF.',
     'exports.error_open': 'Le document est prêt mais n’a pas pu être ouvert : {path}',
     'exports.dossier_title': 'Dossier comptable complet',
-    'exports.dossier_desc': 'Une seule archive ZIP pour l’exercice, prête pour le client, le réviseur ou l’administration fiscale.',
+    'exports.dossier_desc':
+      'Une seule archive ZIP pour l’exercice, prête pour le client, le réviseur ou l’administration fiscale.',
     'exports.dossier_item.books': 'Livres comptables (PDF)',
     'exports.dossier_item.statements': 'États financiers',
     'exports.dossier_item.vat': 'TVA',
@@ -86,7 +88,8 @@ export const catalogueExports: Catalogue = {
     'exports.dossier_button': 'Télécharger le dossier (ZIP)',
     'exports.dossier_preparing': 'Préparation du dossier…',
     'exports.annual.title': 'Comptes annuels (modèle BNB)',
-    'exports.annual.desc': 'Bilan, compte de résultats et annexes au format de la Banque nationale, pour l’exercice {code}.',
+    'exports.annual.desc':
+      'Bilan, compte de résultats et annexes au format de la Banque nationale, pour l’exercice {code}.',
     'exports.preview_pdf': 'Aperçu PDF',
     'exports.annual.download_pdf': 'Télécharger le PDF',
     'exports.annual.download_xlsx': 'Télécharger Excel',
@@ -141,7 +144,8 @@ export const catalogueExports: Catalogue = {
     'exports.status_provisional': 'Voorlopig',
     'exports.fiscal_year_range': 'Boekjaar {code} · van {from} tot {to}',
     'exports.status_final_hint': 'Het boekjaar is afgesloten: de documenten zijn definitief.',
-    'exports.status_provisional_hint': 'Het boekjaar is niet afgesloten: de documenten zijn voorlopig en kunnen nog wijzigen.',
+    'exports.status_provisional_hint':
+      'Het boekjaar is niet afgesloten: de documenten zijn voorlopig en kunnen nog wijzigen.',
     'exports.catalog_empty': 'Er is geen export beschikbaar voor dit dossier.',
     'exports.legacy_notice': 'De server biedt momenteel alleen CSV-exports aan.',
     'exports.group.books': 'Boekhoudkundige boeken',
@@ -170,7 +174,8 @@ export const catalogueExports: Catalogue = {
     'exports.preview_opened': 'Voorbeeld geopend in uw pdf-lezer.',
     'exports.error_open': 'Het document is klaar maar kon niet worden geopend: {path}',
     'exports.dossier_title': 'Volledig boekhouddossier',
-    'exports.dossier_desc': 'Eén ZIP-archief voor het boekjaar, klaar voor de klant, de revisor of de belastingadministratie.',
+    'exports.dossier_desc':
+      'Eén ZIP-archief voor het boekjaar, klaar voor de klant, de revisor of de belastingadministratie.',
     'exports.dossier_item.books': 'Boekhoudkundige boeken (PDF)',
     'exports.dossier_item.statements': 'Financiële staten',
     'exports.dossier_item.vat': 'Btw',
@@ -182,7 +187,8 @@ export const catalogueExports: Catalogue = {
     'exports.dossier_button': 'Dossier downloaden (ZIP)',
     'exports.dossier_preparing': 'Dossier wordt voorbereid…',
     'exports.annual.title': 'Jaarrekening (NBB-model)',
-    'exports.annual.desc': 'Balans, resultatenrekening en toelichting in het formaat van de Nationale Bank, voor boekjaar {code}.',
+    'exports.annual.desc':
+      'Balans, resultatenrekening en toelichting in het formaat van de Nationale Bank, voor boekjaar {code}.',
     'exports.preview_pdf': 'Pdf-voorbeeld',
     'exports.annual.download_pdf': 'Pdf downloaden',
     'exports.annual.download_xlsx': 'Excel downloaden',
@@ -237,7 +243,8 @@ export const catalogueExports: Catalogue = {
     'exports.status_provisional': 'Provisional',
     'exports.fiscal_year_range': 'Fiscal year {code} · {from} to {to}',
     'exports.status_final_hint': 'The fiscal year is closed: documents are final.',
-    'exports.status_provisional_hint': 'The fiscal year is not closed: documents are provisional and may still change.',
+    'exports.status_provisional_hint':
+      'The fiscal year is not closed: documents are provisional and may still change.',
     'exports.catalog_empty': 'No export is available for this company.',
     'exports.legacy_notice': 'The server currently offers CSV exports only.',
     'exports.group.books': 'Accounting books',
@@ -266,7 +273,8 @@ export const catalogueExports: Catalogue = {
     'exports.preview_opened': 'Preview opened in your PDF reader.',
     'exports.error_open': 'The document is ready but could not be opened: {path}',
     'exports.dossier_title': 'Complete accounting file',
-    'exports.dossier_desc': 'A single ZIP archive for the fiscal year, ready for the client, the auditor or the tax authorities.',
+    'exports.dossier_desc':
+      'A single ZIP archive for the fiscal year, ready for the client, the auditor or the tax authorities.',
     'exports.dossier_item.books': 'Accounting books (PDF)',
     'exports.dossier_item.statements': 'Financial statements',
     'exports.dossier_item.vat': 'VAT',
@@ -278,7 +286,8 @@ export const catalogueExports: Catalogue = {
     'exports.dossier_button': 'Download the file (ZIP)',
     'exports.dossier_preparing': 'Preparing the file…',
     'exports.annual.title': 'Annual accounts (NBB model)',
-    'exports.annual.desc': 'Balance sheet, income statement and notes in the National Bank layout, for fiscal year {code}.',
+    'exports.annual.desc':
+      'Balance sheet, income statement and notes in the National Bank layout, for fiscal year {code}.',
     'exports.preview_pdf': 'PDF preview',
     'exports.annual.download_pdf': 'Download PDF',
     'exports.annual.download_xlsx': 'Download Excel',
@@ -333,7 +342,8 @@ export const catalogueExports: Catalogue = {
     'exports.status_provisional': 'Vorläufig',
     'exports.fiscal_year_range': 'Geschäftsjahr {code} · {from} bis {to}',
     'exports.status_final_hint': 'Das Geschäftsjahr ist abgeschlossen: die Dokumente sind endgültig.',
-    'exports.status_provisional_hint': 'Das Geschäftsjahr ist nicht abgeschlossen: die Dokumente sind vorläufig und können sich noch ändern.',
+    'exports.status_provisional_hint':
+      'Das Geschäftsjahr ist nicht abgeschlossen: die Dokumente sind vorläufig und können sich noch ändern.',
     'exports.catalog_empty': 'Für diese Akte ist kein Export verfügbar.',
     'exports.legacy_notice': 'Der Server bietet derzeit nur CSV-Exporte an.',
     'exports.group.books': 'Geschäftsbücher',
@@ -362,7 +372,8 @@ export const catalogueExports: Catalogue = {
     'exports.preview_opened': 'Vorschau in Ihrem PDF-Reader geöffnet.',
     'exports.error_open': 'Das Dokument ist bereit, konnte aber nicht geöffnet werden: {path}',
     'exports.dossier_title': 'Vollständige Buchhaltungsakte',
-    'exports.dossier_desc': 'Ein einziges ZIP-Archiv für das Geschäftsjahr, bereit für den Kunden, den Prüfer oder die Steuerverwaltung.',
+    'exports.dossier_desc':
+      'Ein einziges ZIP-Archiv für das Geschäftsjahr, bereit für den Kunden, den Prüfer oder die Steuerverwaltung.',
     'exports.dossier_item.books': 'Geschäftsbücher (PDF)',
     'exports.dossier_item.statements': 'Finanzberichte',
     'exports.dossier_item.vat': 'MwSt',
@@ -374,7 +385,8 @@ export const catalogueExports: Catalogue = {
     'exports.dossier_button': 'Akte herunterladen (ZIP)',
     'exports.dossier_preparing': 'Akte wird vorbereitet…',
     'exports.annual.title': 'Jahresabschluss (NBB-Modell)',
-    'exports.annual.desc': 'Bilanz, Erfolgsrechnung und Anhang im Format der Nationalbank, für das Geschäftsjahr {code}.',
+    'exports.annual.desc':
+      'Bilanz, Erfolgsrechnung und Anhang im Format der Nationalbank, für das Geschäftsjahr {code}.',
     'exports.preview_pdf': 'PDF-Vorschau',
     'exports.annual.download_pdf': 'PDF herunterladen',
     'exports.annual.download_xlsx': 'Excel herunterladen',

@@ -3,9 +3,11 @@ import type { Catalogue } from '../catalogue.ts';
 export const catalogueFields: Catalogue = {
   fr: {
     'amount.invalid': 'Montant illisible : écrivez un nombre, par exemple 1 234,56.',
-    'communication.invalid': 'Communication structurée invalide : les deux derniers chiffres ne correspondent pas.',
+    'communication.invalid':
+      'Communication structurée invalide : les deux derniers chiffres ne correspondent pas.',
     'iban.invalid': 'IBAN invalide : vérifiez le numéro et sa clé de contrôle.',
-    'enterprise_number.invalid': "Numéro d'entreprise invalide : 10 chiffres dont les 2 derniers sont la clé de contrôle.",
+    'enterprise_number.invalid':
+      "Numéro d'entreprise invalide : 10 chiffres dont les 2 derniers sont la clé de contrôle.",
     'field.not_a_number': "Ce n'est pas un nombre.",
     'field.above_zero': 'Le montant doit être supérieur à zéro.',
     'field.whole_years': "Un nombre entier d'années.",
@@ -17,7 +19,8 @@ export const catalogueFields: Catalogue = {
     'amount.invalid': 'Onleesbaar bedrag: typ een getal, bijvoorbeeld 1.234,56.',
     'communication.invalid': 'Ongeldige gestructureerde mededeling: de laatste twee cijfers kloppen niet.',
     'iban.invalid': 'Ongeldige IBAN: controleer het nummer en het controlegetal.',
-    'enterprise_number.invalid': 'Ongeldig ondernemingsnummer: 10 cijfers, waarvan de laatste 2 het controlegetal zijn.',
+    'enterprise_number.invalid':
+      'Ongeldig ondernemingsnummer: 10 cijfers, waarvan de laatste 2 het controlegetal zijn.',
     'field.not_a_number': 'Dit is geen getal.',
     'field.above_zero': 'Het bedrag moet groter zijn dan nul.',
     'field.whole_years': 'Een geheel aantal jaren.',
@@ -41,7 +44,8 @@ export const catalogueFields: Catalogue = {
     'amount.invalid': 'Unlesbarer Betrag: geben Sie eine Zahl ein, zum Beispiel 1.234,56.',
     'communication.invalid': 'Ungültige strukturierte Mitteilung: die letzten zwei Ziffern stimmen nicht.',
     'iban.invalid': 'Ungültige IBAN: prüfen Sie die Nummer und ihre Prüfziffern.',
-    'enterprise_number.invalid': 'Ungültige Unternehmensnummer: 10 Ziffern, deren letzte 2 die Prüfziffern sind.',
+    'enterprise_number.invalid':
+      'Ungültige Unternehmensnummer: 10 Ziffern, deren letzte 2 die Prüfziffern sind.',
     'field.not_a_number': 'Keine Zahl.',
     'field.above_zero': 'Der Betrag muss größer als null sein.',
     'field.whole_years': 'Eine ganze Zahl von Jahren.',

@@ -20,11 +20,14 @@ export const catalogueFilteredExports: Catalogue = {
     'flt2.group': 'Groupe d’exports',
     'flt2.software_title': 'Logiciels comptables',
     'flt2.no_exports_in_group': 'Aucun export dans ce groupe.',
-    'flt2.exports_period_hint': 'La période s’applique aux exports marqués d’un calendrier ; sans période, tout l’exercice est exporté.',
+    'flt2.exports_period_hint':
+      'La période s’applique aux exports marqués d’un calendrier ; sans période, tout l’exercice est exporté.',
     'flt2.software_hint': 'Fichiers prêts à importer dans un logiciel comptable.',
-    'flt2.wings_desc': 'UBL + PDF par document, fiches clients et fournisseurs au format du modèle Wings, extraits CODA (ZIP).',
+    'flt2.wings_desc':
+      'UBL + PDF par document, fiches clients et fournisseurs au format du modèle Wings, extraits CODA (ZIP).',
     'flt2.download_zip': 'Télécharger (ZIP)',
-    'flt2.software_connectors': 'WinBooks, Exact Online, Octopus et Horus reçoivent les documents par leur connecteur (onglet Intégrations), sans fichier à importer.',
+    'flt2.software_connectors':
+      'WinBooks, Exact Online, Octopus et Horus reçoivent les documents par leur connecteur (onglet Intégrations), sans fichier à importer.',
     'flt2.wings_title': 'Pack d’import Wings',
   },
   nl: {
@@ -46,11 +49,14 @@ export const catalogueFilteredExports: Catalogue = {
     'flt2.group': 'Exportgroep',
     'flt2.software_title': 'Boekhoudsoftware',
     'flt2.no_exports_in_group': 'Geen export in deze groep.',
-    'flt2.exports_period_hint': 'De periode geldt voor de exports met een kalender; zonder periode wordt het hele boekjaar geëxporteerd.',
+    'flt2.exports_period_hint':
+      'De periode geldt voor de exports met een kalender; zonder periode wordt het hele boekjaar geëxporteerd.',
     'flt2.software_hint': 'Bestanden klaar om in boekhoudsoftware te importeren.',
-    'flt2.wings_desc': 'UBL + PDF per document, klanten- en leveranciersfiches in het Wings-sjabloon, CODA-uittreksels (ZIP).',
+    'flt2.wings_desc':
+      'UBL + PDF per document, klanten- en leveranciersfiches in het Wings-sjabloon, CODA-uittreksels (ZIP).',
     'flt2.download_zip': 'Downloaden (ZIP)',
-    'flt2.software_connectors': 'WinBooks, Exact Online, Octopus en Horus ontvangen de documenten via hun connector (tabblad Integraties), zonder te importeren bestand.',
+    'flt2.software_connectors':
+      'WinBooks, Exact Online, Octopus en Horus ontvangen de documenten via hun connector (tabblad Integraties), zonder te importeren bestand.',
     'flt2.wings_title': 'Wings-importpakket',
   },
   en: {
@@ -72,11 +78,14 @@ export const catalogueFilteredExports: Catalogue = {
     'flt2.group': 'Export group',
     'flt2.software_title': 'Accounting software',
     'flt2.no_exports_in_group': 'No export in this group.',
-    'flt2.exports_period_hint': 'The period applies to exports marked with a calendar; without a period the whole fiscal year is exported.',
+    'flt2.exports_period_hint':
+      'The period applies to exports marked with a calendar; without a period the whole fiscal year is exported.',
     'flt2.software_hint': 'Files ready to import into accounting software.',
-    'flt2.wings_desc': 'UBL + PDF per document, customer and supplier cards in the Wings template format, CODA statements (ZIP).',
+    'flt2.wings_desc':
+      'UBL + PDF per document, customer and supplier cards in the Wings template format, CODA statements (ZIP).',
     'flt2.download_zip': 'Download (ZIP)',
-    'flt2.software_connectors': 'WinBooks, Exact Online, Octopus and Horus receive the documents through their connector (Integrations tab), with no file to import.',
+    'flt2.software_connectors':
+      'WinBooks, Exact Online, Octopus and Horus receive the documents through their connector (Integrations tab), with no file to import.',
     'flt2.wings_title': 'Wings import pack',
   },
   de: {
@@ -98,11 +107,14 @@ export const catalogueFilteredExports: Catalogue = {
     'flt2.group': 'Exportgruppe',
     'flt2.software_title': 'Buchhaltungssoftware',
     'flt2.no_exports_in_group': 'Kein Export in dieser Gruppe.',
-    'flt2.exports_period_hint': 'Der Zeitraum gilt für die mit einem Kalender markierten Exporte; ohne Zeitraum wird das ganze Geschäftsjahr exportiert.',
+    'flt2.exports_period_hint':
+      'Der Zeitraum gilt für die mit einem Kalender markierten Exporte; ohne Zeitraum wird das ganze Geschäftsjahr exportiert.',
     'flt2.software_hint': 'Dateien, bereit zum Import in eine Buchhaltungssoftware.',
-    'flt2.wings_desc': 'UBL + PDF je Dokument, Kunden- und Lieferantenkarten im Wings-Vorlagenformat, CODA-Auszüge (ZIP).',
+    'flt2.wings_desc':
+      'UBL + PDF je Dokument, Kunden- und Lieferantenkarten im Wings-Vorlagenformat, CODA-Auszüge (ZIP).',
     'flt2.download_zip': 'Herunterladen (ZIP)',
-    'flt2.software_connectors': 'WinBooks, Exact Online, Octopus und Horus erhalten die Dokumente über ihren Konnektor (Reiter Integrationen), ohne zu importierende Datei.',
+    'flt2.software_connectors':
+      'WinBooks, Exact Online, Octopus und Horus erhalten die Dokumente über ihren Konnektor (Reiter Integrationen), ohne zu importierende Datei.',
     'flt2.wings_title': 'Wings-Importpaket',
   },
 };

@@ -4,11 +4,13 @@ export const catalogueFirmIntegrations: Catalogue = {
   fr: {
     'fi.title': 'Intégrations du cabinet',
     'fi.button': 'Intégrations',
-    'fi.intro': 'Les connexions valables pour tout le cabinet. Elles sont distinctes des intégrations de chaque dossier.',
+    'fi.intro':
+      'Les connexions valables pour tout le cabinet. Elles sont distinctes des intégrations de chaque dossier.',
     'fi.demo': 'Non disponible dans la démo.',
     'fi.admins_only': 'Seul un gestionnaire du cabinet peut gérer ces intégrations.',
     'fi.wa_label': 'WinAuditor (cabinet)',
-    'fi.wa_desc': 'Le compte WinAuditor de votre cabinet. Ulvotallo pourra lister tous vos dossiers WinAuditor et les lier à vos dossiers Ulvotallo.',
+    'fi.wa_desc':
+      'Le compte WinAuditor de votre cabinet. Ulvotallo pourra lister tous vos dossiers WinAuditor et les lier à vos dossiers Ulvotallo.',
     'fi.soon': 'Bientôt',
     'fi.dossiers': '{n} dossier(s) visible(s)',
     'fi.status_ok': 'Connecté',
@@ -27,7 +29,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.f_totp_saved': 'Secret enregistré. Laissez vide pour le conserver.',
     'fi.show_secret': 'Afficher la clé',
     'fi.hide_secret': 'Masquer la clé',
-    'fi.security_note': 'Chiffré sur le serveur. Jamais affiché, jamais inclus dans un export. Ulvotallo ne fait que lire dans WinAuditor.',
+    'fi.security_note':
+      'Chiffré sur le serveur. Jamais affiché, jamais inclus dans un export. Ulvotallo ne fait que lire dans WinAuditor.',
     'fi.delete': 'Supprimer',
     'fi.test': 'Tester la connexion',
     'fi.testing': 'Test en cours…',
@@ -35,7 +38,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.required': 'L’identifiant et la clé sont obligatoires.',
     'fi.saved': 'Intégration enregistrée.',
     'fi.delete_title': 'Supprimer cette intégration ?',
-    'fi.delete_body': 'L’identifiant et la clé WinAuditor du cabinet seront effacés. Les dossiers ne sont pas modifiés.',
+    'fi.delete_body':
+      'L’identifiant et la clé WinAuditor du cabinet seront effacés. Les dossiers ne sont pas modifiés.',
     'fi.deleted': 'Intégration supprimée.',
     'fi.test_ok': 'Connexion réussie',
     'fi.test_ko': 'Échec',
@@ -48,7 +52,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.demo': 'Niet beschikbaar in de demo.',
     'fi.admins_only': 'Alleen een beheerder van het kantoor kan deze integraties beheren.',
     'fi.wa_label': 'WinAuditor (kantoor)',
-    'fi.wa_desc': 'De WinAuditor-account van uw kantoor. Ulvotallo kan dan al uw WinAuditor-dossiers oplijsten en aan uw Ulvotallo-dossiers koppelen.',
+    'fi.wa_desc':
+      'De WinAuditor-account van uw kantoor. Ulvotallo kan dan al uw WinAuditor-dossiers oplijsten en aan uw Ulvotallo-dossiers koppelen.',
     'fi.soon': 'Binnenkort',
     'fi.dossiers': '{n} dossier(s) zichtbaar',
     'fi.status_ok': 'Verbonden',
@@ -67,7 +72,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.f_totp_saved': 'Geheim bewaard. Laat leeg om het te behouden.',
     'fi.show_secret': 'Sleutel tonen',
     'fi.hide_secret': 'Sleutel verbergen',
-    'fi.security_note': 'Versleuteld op de server. Nooit getoond, nooit in een export opgenomen. Ulvotallo leest alleen uit WinAuditor.',
+    'fi.security_note':
+      'Versleuteld op de server. Nooit getoond, nooit in een export opgenomen. Ulvotallo leest alleen uit WinAuditor.',
     'fi.delete': 'Verwijderen',
     'fi.test': 'Verbinding testen',
     'fi.testing': 'Bezig met testen…',
@@ -75,7 +81,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.required': 'Login en sleutel zijn verplicht.',
     'fi.saved': 'Integratie opgeslagen.',
     'fi.delete_title': 'Deze integratie verwijderen?',
-    'fi.delete_body': 'De WinAuditor-login en -sleutel van het kantoor worden gewist. De dossiers blijven ongewijzigd.',
+    'fi.delete_body':
+      'De WinAuditor-login en -sleutel van het kantoor worden gewist. De dossiers blijven ongewijzigd.',
     'fi.deleted': 'Integratie verwijderd.',
     'fi.test_ok': 'Verbinding geslaagd',
     'fi.test_ko': 'Mislukt',
@@ -88,7 +95,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.demo': 'Not available in the demo.',
     'fi.admins_only': 'Only a firm manager can manage these integrations.',
     'fi.wa_label': 'WinAuditor (firm)',
-    'fi.wa_desc': "Your firm's WinAuditor account. Ulvotallo will be able to list all your WinAuditor files and link them to your Ulvotallo files.",
+    'fi.wa_desc':
+      "Your firm's WinAuditor account. Ulvotallo will be able to list all your WinAuditor files and link them to your Ulvotallo files.",
     'fi.soon': 'Soon',
     'fi.dossiers': '{n} file(s) visible',
     'fi.status_ok': 'Connected',
@@ -107,7 +115,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.f_totp_saved': 'Secret saved. Leave empty to keep it.',
     'fi.show_secret': 'Show the key',
     'fi.hide_secret': 'Hide the key',
-    'fi.security_note': 'Encrypted on the server. Never displayed, never included in an export. Ulvotallo only reads from WinAuditor.',
+    'fi.security_note':
+      'Encrypted on the server. Never displayed, never included in an export. Ulvotallo only reads from WinAuditor.',
     'fi.delete': 'Delete',
     'fi.test': 'Test connection',
     'fi.testing': 'Testing…',
@@ -124,11 +133,13 @@ export const catalogueFirmIntegrations: Catalogue = {
   de: {
     'fi.title': 'Integrationen der Kanzlei',
     'fi.button': 'Integrationen',
-    'fi.intro': 'Verbindungen für die ganze Kanzlei. Sie sind von den Integrationen der einzelnen Mandate getrennt.',
+    'fi.intro':
+      'Verbindungen für die ganze Kanzlei. Sie sind von den Integrationen der einzelnen Mandate getrennt.',
     'fi.demo': 'In der Demo nicht verfügbar.',
     'fi.admins_only': 'Nur ein Verwalter der Kanzlei kann diese Integrationen verwalten.',
     'fi.wa_label': 'WinAuditor (Kanzlei)',
-    'fi.wa_desc': 'Das WinAuditor-Konto Ihrer Kanzlei. Ulvotallo kann dann alle Ihre WinAuditor-Mandate auflisten und mit Ihren Ulvotallo-Mandaten verknüpfen.',
+    'fi.wa_desc':
+      'Das WinAuditor-Konto Ihrer Kanzlei. Ulvotallo kann dann alle Ihre WinAuditor-Mandate auflisten und mit Ihren Ulvotallo-Mandaten verknüpfen.',
     'fi.soon': 'Bald',
     'fi.dossiers': '{n} Mandat(e) sichtbar',
     'fi.status_ok': 'Verbunden',
@@ -147,7 +158,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.f_totp_saved': 'Geheimnis gespeichert. Leer lassen, um es zu behalten.',
     'fi.show_secret': 'Schlüssel anzeigen',
     'fi.hide_secret': 'Schlüssel verbergen',
-    'fi.security_note': 'Auf dem Server verschlüsselt. Nie angezeigt, nie in einem Export enthalten. Ulvotallo liest nur aus WinAuditor.',
+    'fi.security_note':
+      'Auf dem Server verschlüsselt. Nie angezeigt, nie in einem Export enthalten. Ulvotallo liest nur aus WinAuditor.',
     'fi.delete': 'Löschen',
     'fi.test': 'Verbindung testen',
     'fi.testing': 'Test läuft…',
@@ -155,7 +167,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.required': 'Anmeldung und Schlüssel sind erforderlich.',
     'fi.saved': 'Integration gespeichert.',
     'fi.delete_title': 'Diese Integration löschen?',
-    'fi.delete_body': 'Die WinAuditor-Anmeldung und der Schlüssel der Kanzlei werden gelöscht. Die Mandate bleiben unverändert.',
+    'fi.delete_body':
+      'Die WinAuditor-Anmeldung und der Schlüssel der Kanzlei werden gelöscht. Die Mandate bleiben unverändert.',
     'fi.deleted': 'Integration gelöscht.',
     'fi.test_ok': 'Verbindung erfolgreich',
     'fi.test_ko': 'Fehlgeschlagen',
@@ -164,11 +177,13 @@ export const catalogueFirmIntegrations: Catalogue = {
   it: {
     'fi.title': 'Integrazioni dello studio',
     'fi.button': 'Integrazioni',
-    'fi.intro': 'I collegamenti validi per tutto lo studio. Sono distinti dalle integrazioni di ogni fascicolo.',
+    'fi.intro':
+      'I collegamenti validi per tutto lo studio. Sono distinti dalle integrazioni di ogni fascicolo.',
     'fi.demo': 'Non disponibile nella demo.',
     'fi.admins_only': 'Solo un gestore dello studio può gestire queste integrazioni.',
     'fi.wa_label': 'WinAuditor (studio)',
-    'fi.wa_desc': 'L’account WinAuditor del tuo studio. Ulvotallo potrà elencare tutti i tuoi fascicoli WinAuditor e collegarli ai tuoi fascicoli Ulvotallo.',
+    'fi.wa_desc':
+      'L’account WinAuditor del tuo studio. Ulvotallo potrà elencare tutti i tuoi fascicoli WinAuditor e collegarli ai tuoi fascicoli Ulvotallo.',
     'fi.soon': 'Presto disponibile',
     'fi.dossiers': '{n} fascicolo/i visibile/i',
     'fi.status_ok': 'Connesso',
@@ -187,7 +202,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.f_totp_saved': 'Segreto salvato. Lascia vuoto per conservarlo.',
     'fi.show_secret': 'Mostra la chiave',
     'fi.hide_secret': 'Nascondi la chiave',
-    'fi.security_note': 'Cifrato sul server. Mai mostrato, mai incluso in un’esportazione. Ulvotallo si limita a leggere in WinAuditor.',
+    'fi.security_note':
+      'Cifrato sul server. Mai mostrato, mai incluso in un’esportazione. Ulvotallo si limita a leggere in WinAuditor.',
     'fi.delete': 'Elimina',
     'fi.test': 'Testa la connessione',
     'fi.testing': 'Test in corso…',
@@ -195,7 +211,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.required': 'L’identificativo e la chiave sono obbligatori.',
     'fi.saved': 'Integrazione salvata.',
     'fi.delete_title': 'Eliminare questa integrazione?',
-    'fi.delete_body': 'L’identificativo e la chiave WinAuditor dello studio saranno cancellati. I fascicoli non vengono modificati.',
+    'fi.delete_body':
+      'L’identificativo e la chiave WinAuditor dello studio saranno cancellati. I fascicoli non vengono modificati.',
     'fi.deleted': 'Integrazione eliminata.',
     'fi.test_ok': 'Connessione riuscita',
     'fi.test_ko': 'Non riuscito',
@@ -204,11 +221,13 @@ export const catalogueFirmIntegrations: Catalogue = {
   es: {
     'fi.title': 'Integraciones del despacho',
     'fi.button': 'Integraciones',
-    'fi.intro': 'Las conexiones válidas para todo el despacho. Son distintas de las integraciones de cada expediente.',
+    'fi.intro':
+      'Las conexiones válidas para todo el despacho. Son distintas de las integraciones de cada expediente.',
     'fi.demo': 'No disponible en la demo.',
     'fi.admins_only': 'Solo un gestor del despacho puede gestionar estas integraciones.',
     'fi.wa_label': 'WinAuditor (despacho)',
-    'fi.wa_desc': 'La cuenta WinAuditor de su despacho. Ulvotallo podrá listar todos sus expedientes WinAuditor y vincularlos a sus expedientes Ulvotallo.',
+    'fi.wa_desc':
+      'La cuenta WinAuditor de su despacho. Ulvotallo podrá listar todos sus expedientes WinAuditor y vincularlos a sus expedientes Ulvotallo.',
     'fi.soon': 'Próximamente',
     'fi.dossiers': '{n} expediente(s) visible(s)',
     'fi.status_ok': 'Conectado',
@@ -227,7 +246,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.f_totp_saved': 'Secreto guardado. Déjelo vacío para conservarlo.',
     'fi.show_secret': 'Mostrar la clave',
     'fi.hide_secret': 'Ocultar la clave',
-    'fi.security_note': 'Cifrado en el servidor. Nunca se muestra ni se incluye en una exportación. Ulvotallo solo lee en WinAuditor.',
+    'fi.security_note':
+      'Cifrado en el servidor. Nunca se muestra ni se incluye en una exportación. Ulvotallo solo lee en WinAuditor.',
     'fi.delete': 'Eliminar',
     'fi.test': 'Probar la conexión',
     'fi.testing': 'Prueba en curso…',
@@ -235,7 +255,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.required': 'El usuario y la clave son obligatorios.',
     'fi.saved': 'Integración guardada.',
     'fi.delete_title': '¿Eliminar esta integración?',
-    'fi.delete_body': 'Se borrarán el usuario y la clave WinAuditor del despacho. Los expedientes no se modifican.',
+    'fi.delete_body':
+      'Se borrarán el usuario y la clave WinAuditor del despacho. Los expedientes no se modifican.',
     'fi.deleted': 'Integración eliminada.',
     'fi.test_ok': 'Conexión correcta',
     'fi.test_ko': 'Error',
@@ -248,7 +269,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.demo': 'Não disponível na demonstração.',
     'fi.admins_only': 'Só um gestor do gabinete pode gerir estas integrações.',
     'fi.wa_label': 'WinAuditor (gabinete)',
-    'fi.wa_desc': 'A conta WinAuditor do seu gabinete. O Ulvotallo poderá listar todos os seus processos WinAuditor e ligá-los aos seus processos Ulvotallo.',
+    'fi.wa_desc':
+      'A conta WinAuditor do seu gabinete. O Ulvotallo poderá listar todos os seus processos WinAuditor e ligá-los aos seus processos Ulvotallo.',
     'fi.soon': 'Em breve',
     'fi.dossiers': '{n} processo(s) visível(eis)',
     'fi.status_ok': 'Ligado',
@@ -267,7 +289,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.f_totp_saved': 'Segredo guardado. Deixe vazio para o manter.',
     'fi.show_secret': 'Mostrar a chave',
     'fi.hide_secret': 'Ocultar a chave',
-    'fi.security_note': 'Cifrado no servidor. Nunca é mostrado nem incluído numa exportação. O Ulvotallo apenas lê no WinAuditor.',
+    'fi.security_note':
+      'Cifrado no servidor. Nunca é mostrado nem incluído numa exportação. O Ulvotallo apenas lê no WinAuditor.',
     'fi.delete': 'Eliminar',
     'fi.test': 'Testar a ligação',
     'fi.testing': 'Teste em curso…',
@@ -275,7 +298,8 @@ export const catalogueFirmIntegrations: Catalogue = {
     'fi.required': 'O identificador e a chave são obrigatórios.',
     'fi.saved': 'Integração guardada.',
     'fi.delete_title': 'Eliminar esta integração?',
-    'fi.delete_body': 'O identificador e a chave WinAuditor do gabinete serão apagados. Os processos não são alterados.',
+    'fi.delete_body':
+      'O identificador e a chave WinAuditor do gabinete serão apagados. Os processos não são alterados.',
     'fi.deleted': 'Integração eliminada.',
     'fi.test_ok': 'Ligação bem-sucedida',
     'fi.test_ko': 'Falhou',

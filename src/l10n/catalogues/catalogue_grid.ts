@@ -58,7 +58,7 @@ export const catalogueGrid: Catalogue = {
     'grid.col.open_items': 'Postes ouverts',
     'grid.col.outstanding': 'Encours',
     'grid.col.category': 'Catégorie',
-    'grid.col.cost': 'Coût d\'acquisition',
+    'grid.col.cost': "Coût d'acquisition",
     'grid.col.years': 'Durée',
     'grid.col.method': 'Méthode',
     'grid.col.net_value': 'Valeur nette',

@@ -42,7 +42,8 @@ export const catalogueInvoices: Catalogue = {
     'invoice.choose_journal_supplier': 'Choisissez un journal et un fournisseur.',
     'invoice.choose_journal_customer': 'Choisissez un journal et un client.',
     'invoice.add_one_line': 'Ajoutez au moins une ligne avec un compte et un montant.',
-    'invoice.auto_note_supplier': 'La TVA et la contrepartie fournisseur sont générées automatiquement, autoliquidation comprise.',
+    'invoice.auto_note_supplier':
+      'La TVA et la contrepartie fournisseur sont générées automatiquement, autoliquidation comprise.',
     'invoice.auto_note_customer': 'La TVA et la contrepartie client sont générées automatiquement.',
     'invoice.side_note_purchase': "Imputations au débit, fournisseur au crédit (journal d'achats).",
     'invoice.side_note_purchase_cn': 'Imputations au crédit, fournisseur au débit (note de crédit achats).',
@@ -52,7 +53,8 @@ export const catalogueInvoices: Catalogue = {
     'customer_invoice.tooltip': 'Établir une facture client',
     'customer_invoice.created': 'Facture {number} créée.',
     'customer_invoice.title': 'Facture client (Ulvobrenz)',
-    'customer_invoice.hint': 'La facture prend le prochain numéro officiel de la boutique, est générée dans Ulvobrenz avec son modèle, porte la mention de son établissement par le cabinet et est verrouillée pour la boutique.',
+    'customer_invoice.hint':
+      'La facture prend le prochain numéro officiel de la boutique, est générée dans Ulvobrenz avec son modèle, porte la mention de son établissement par le cabinet et est verrouillée pour la boutique.',
     'customer_invoice.customer': 'Client',
     'customer_invoice.kind': 'Type',
     'customer_invoice.kind_invoice': 'Facture',
@@ -109,7 +111,8 @@ export const catalogueInvoices: Catalogue = {
     'invoice.choose_journal_supplier': 'Kies een dagboek en een leverancier.',
     'invoice.choose_journal_customer': 'Kies een dagboek en een klant.',
     'invoice.add_one_line': 'Voeg minstens één regel met een rekening en een bedrag toe.',
-    'invoice.auto_note_supplier': 'De btw en de tegenboeking leverancier worden automatisch aangemaakt, verlegging inbegrepen.',
+    'invoice.auto_note_supplier':
+      'De btw en de tegenboeking leverancier worden automatisch aangemaakt, verlegging inbegrepen.',
     'invoice.auto_note_customer': 'De btw en de tegenboeking klant worden automatisch aangemaakt.',
     'invoice.side_note_purchase': 'Boekingen in debet, leverancier in credit (aankoopdagboek).',
     'invoice.side_note_purchase_cn': 'Boekingen in credit, leverancier in debet (creditnota aankopen).',
@@ -119,7 +122,8 @@ export const catalogueInvoices: Catalogue = {
     'customer_invoice.tooltip': 'Een klantfactuur opmaken',
     'customer_invoice.created': 'Factuur {number} aangemaakt.',
     'customer_invoice.title': 'Klantfactuur (Ulvobrenz)',
-    'customer_invoice.hint': 'De factuur krijgt het volgende officiële nummer van de winkel, wordt in Ulvobrenz met zijn sjabloon aangemaakt, vermeldt dat het kantoor ze opmaakte en is vergrendeld voor de winkel.',
+    'customer_invoice.hint':
+      'De factuur krijgt het volgende officiële nummer van de winkel, wordt in Ulvobrenz met zijn sjabloon aangemaakt, vermeldt dat het kantoor ze opmaakte en is vergrendeld voor de winkel.',
     'customer_invoice.customer': 'Klant',
     'customer_invoice.kind': 'Soort',
     'customer_invoice.kind_invoice': 'Factuur',
@@ -176,7 +180,8 @@ export const catalogueInvoices: Catalogue = {
     'invoice.choose_journal_supplier': 'Choose a journal and a supplier.',
     'invoice.choose_journal_customer': 'Choose a journal and a customer.',
     'invoice.add_one_line': 'Add at least one line with an account and an amount.',
-    'invoice.auto_note_supplier': 'VAT and the supplier counterpart are generated automatically, reverse charge included.',
+    'invoice.auto_note_supplier':
+      'VAT and the supplier counterpart are generated automatically, reverse charge included.',
     'invoice.auto_note_customer': 'VAT and the customer counterpart are generated automatically.',
     'invoice.side_note_purchase': 'Lines debited, supplier credited (purchase journal).',
     'invoice.side_note_purchase_cn': 'Lines credited, supplier debited (purchase credit note).',
@@ -186,7 +191,8 @@ export const catalogueInvoices: Catalogue = {
     'customer_invoice.tooltip': 'Draw up a customer invoice',
     'customer_invoice.created': 'Invoice {number} created.',
     'customer_invoice.title': 'Customer invoice (Ulvobrenz)',
-    'customer_invoice.hint': 'The invoice takes the shop’s next official number, is generated in Ulvobrenz with its template, states that the firm drew it up and is locked for the shop.',
+    'customer_invoice.hint':
+      'The invoice takes the shop’s next official number, is generated in Ulvobrenz with its template, states that the firm drew it up and is locked for the shop.',
     'customer_invoice.customer': 'Customer',
     'customer_invoice.kind': 'Kind',
     'customer_invoice.kind_invoice': 'Invoice',
@@ -243,7 +249,8 @@ export const catalogueInvoices: Catalogue = {
     'invoice.choose_journal_supplier': 'Wählen Sie ein Journal und einen Lieferanten.',
     'invoice.choose_journal_customer': 'Wählen Sie ein Journal und einen Kunden.',
     'invoice.add_one_line': 'Fügen Sie mindestens eine Zeile mit Konto und Betrag hinzu.',
-    'invoice.auto_note_supplier': 'Die MwSt. und die Gegenbuchung des Lieferanten werden automatisch erzeugt, Steuerschuldumkehr inbegriffen.',
+    'invoice.auto_note_supplier':
+      'Die MwSt. und die Gegenbuchung des Lieferanten werden automatisch erzeugt, Steuerschuldumkehr inbegriffen.',
     'invoice.auto_note_customer': 'Die MwSt. und die Gegenbuchung des Kunden werden automatisch erzeugt.',
     'invoice.side_note_purchase': 'Buchungen im Soll, Lieferant im Haben (Einkaufsjournal).',
     'invoice.side_note_purchase_cn': 'Buchungen im Haben, Lieferant im Soll (Gutschrift Einkauf).',
@@ -253,7 +260,8 @@ export const catalogueInvoices: Catalogue = {
     'customer_invoice.tooltip': 'Eine Kundenrechnung erstellen',
     'customer_invoice.created': 'Rechnung {number} erstellt.',
     'customer_invoice.title': 'Kundenrechnung (Ulvobrenz)',
-    'customer_invoice.hint': 'Die Rechnung erhält die nächste offizielle Nummer des Shops, wird in Ulvobrenz mit seiner Vorlage erzeugt, trägt den Vermerk der Erstellung durch die Kanzlei und ist für den Shop gesperrt.',
+    'customer_invoice.hint':
+      'Die Rechnung erhält die nächste offizielle Nummer des Shops, wird in Ulvobrenz mit seiner Vorlage erzeugt, trägt den Vermerk der Erstellung durch die Kanzlei und ist für den Shop gesperrt.',
     'customer_invoice.customer': 'Kunde',
     'customer_invoice.kind': 'Art',
     'customer_invoice.kind_invoice': 'Rechnung',

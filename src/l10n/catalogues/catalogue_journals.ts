@@ -49,7 +49,8 @@ export const catalogueJournals: Catalogue = {
     'journals.field.number_prefix': 'Préfixe du numéro',
     'journals.field.third_party': 'Tiers',
     'journals.series_title': 'Séries de facturation',
-    'journals.series_hint': 'Séries de numéros observées dans les documents Ulvobrenz et journal qui sera utilisé à la comptabilisation.',
+    'journals.series_hint':
+      'Séries de numéros observées dans les documents Ulvobrenz et journal qui sera utilisé à la comptabilisation.',
     'journals.series_empty': 'Aucun document importé pour le moment.',
     'journals.col_series': 'Série',
     'journals.col_provider': 'Moyen de paiement',
@@ -113,7 +114,8 @@ export const catalogueJournals: Catalogue = {
     'journals.field.number_prefix': 'Nummerprefix',
     'journals.field.third_party': 'Derde',
     'journals.series_title': 'Factuurreeksen',
-    'journals.series_hint': 'Nummerreeksen gezien in de Ulvobrenz-documenten en het dagboek dat bij het boeken gebruikt wordt.',
+    'journals.series_hint':
+      'Nummerreeksen gezien in de Ulvobrenz-documenten en het dagboek dat bij het boeken gebruikt wordt.',
     'journals.series_empty': 'Nog geen ingelezen documenten.',
     'journals.col_series': 'Reeks',
     'journals.col_provider': 'Betaalmiddel',
@@ -241,7 +243,8 @@ export const catalogueJournals: Catalogue = {
     'journals.field.number_prefix': 'Nummernpräfix',
     'journals.field.third_party': 'Geschäftspartner',
     'journals.series_title': 'Rechnungskreise',
-    'journals.series_hint': 'In den Ulvobrenz-Dokumenten gesehene Nummernkreise und das Journal, in das gebucht wird.',
+    'journals.series_hint':
+      'In den Ulvobrenz-Dokumenten gesehene Nummernkreise und das Journal, in das gebucht wird.',
     'journals.series_empty': 'Noch keine importierten Dokumente.',
     'journals.col_series': 'Kreis',
     'journals.col_provider': 'Zahlungsmittel',

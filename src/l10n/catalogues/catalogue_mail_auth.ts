@@ -4,10 +4,12 @@ export const catalogueMailAuth: Catalogue = {
   fr: {
     'auth.forgot_link': 'Mot de passe oublié ?',
     'auth.forgot_title': 'Mot de passe oublié',
-    'auth.forgot_intro': 'Saisissez l’adresse e-mail de votre compte : nous vous enverrons un lien pour choisir un nouveau mot de passe.',
+    'auth.forgot_intro':
+      'Saisissez l’adresse e-mail de votre compte : nous vous enverrons un lien pour choisir un nouveau mot de passe.',
     'auth.forgot_send': 'Envoyer le lien',
     'auth.forgot_sending': 'Envoi…',
-    'auth.forgot_sent': 'Si un compte existe pour cette adresse, un e-mail de réinitialisation vient d’être envoyé.',
+    'auth.forgot_sent':
+      'Si un compte existe pour cette adresse, un e-mail de réinitialisation vient d’être envoyé.',
     'auth.forgot_failed': 'L’envoi a échoué. Vérifiez votre connexion et réessayez.',
     'auth.reset_title': 'Nouveau mot de passe',
     'auth.reset_intro': 'Choisissez un nouveau mot de passe pour {email}.',
@@ -34,7 +36,8 @@ export const catalogueMailAuth: Catalogue = {
     'mail.message': 'Message',
     'mail.attachments': 'Éléments envoyés',
     'mail.as_link': 'Envoyer un lien de téléchargement (valable 7 jours)',
-    'mail.as_link_hint': 'Recommandé pour les fichiers volumineux : le destinataire télécharge les éléments depuis un lien sécurisé.',
+    'mail.as_link_hint':
+      'Recommandé pour les fichiers volumineux : le destinataire télécharge les éléments depuis un lien sécurisé.',
     'mail.send': 'Envoyer',
     'mail.sending': 'Envoi…',
     'mail.remove_recipient': 'Retirer {email}',
@@ -42,20 +45,23 @@ export const catalogueMailAuth: Catalogue = {
     'mail.error_to_required': 'Ajoutez au moins un destinataire.',
     'mail.error_message_required': 'Le message est requis.',
     'mail.error_nothing_to_send': 'Rien à envoyer.',
-    'mail.error_forbidden': 'Votre rôle ne permet pas d\'envoyer des e-mails pour ce dossier.',
+    'mail.error_forbidden': "Votre rôle ne permet pas d'envoyer des e-mails pour ce dossier.",
     'mail.sent': 'E-mail envoyé à {count} destinataire(s).',
     'mail.sent_link': 'E-mail envoyé à {count} destinataire(s), sous forme de lien de téléchargement.',
-    'mail.sent_link_expires': 'E-mail envoyé à {count} destinataire(s), sous forme de lien de téléchargement valable jusqu\'au {date}.',
+    'mail.sent_link_expires':
+      "E-mail envoyé à {count} destinataire(s), sous forme de lien de téléchargement valable jusqu'au {date}.",
     'mail.suggestions': 'Suggestions',
     'mail.send_format_by_email': 'Envoyer par e-mail ({format})',
   },
   nl: {
     'auth.forgot_link': 'Wachtwoord vergeten?',
     'auth.forgot_title': 'Wachtwoord vergeten',
-    'auth.forgot_intro': 'Geef het e-mailadres van uw account in: we sturen u een link om een nieuw wachtwoord te kiezen.',
+    'auth.forgot_intro':
+      'Geef het e-mailadres van uw account in: we sturen u een link om een nieuw wachtwoord te kiezen.',
     'auth.forgot_send': 'Link versturen',
     'auth.forgot_sending': 'Versturen…',
-    'auth.forgot_sent': 'Als er een account bestaat voor dit adres, is er zonet een e-mail verstuurd om het wachtwoord te herstellen.',
+    'auth.forgot_sent':
+      'Als er een account bestaat voor dit adres, is er zonet een e-mail verstuurd om het wachtwoord te herstellen.',
     'auth.forgot_failed': 'Versturen mislukt. Controleer uw verbinding en probeer opnieuw.',
     'auth.reset_title': 'Nieuw wachtwoord',
     'auth.reset_intro': 'Kies een nieuw wachtwoord voor {email}.',
@@ -82,7 +88,8 @@ export const catalogueMailAuth: Catalogue = {
     'mail.message': 'Bericht',
     'mail.attachments': 'Verzonden items',
     'mail.as_link': 'Een downloadlink versturen (7 dagen geldig)',
-    'mail.as_link_hint': 'Aanbevolen voor grote bestanden: de ontvanger downloadt de items via een beveiligde link.',
+    'mail.as_link_hint':
+      'Aanbevolen voor grote bestanden: de ontvanger downloadt de items via een beveiligde link.',
     'mail.send': 'Versturen',
     'mail.sending': 'Versturen…',
     'mail.remove_recipient': '{email} verwijderen',
@@ -93,14 +100,16 @@ export const catalogueMailAuth: Catalogue = {
     'mail.error_forbidden': 'Uw rol laat niet toe e-mails te versturen voor dit dossier.',
     'mail.sent': 'E-mail verstuurd naar {count} ontvanger(s).',
     'mail.sent_link': 'E-mail verstuurd naar {count} ontvanger(s), als downloadlink.',
-    'mail.sent_link_expires': 'E-mail verstuurd naar {count} ontvanger(s), als downloadlink geldig tot {date}.',
+    'mail.sent_link_expires':
+      'E-mail verstuurd naar {count} ontvanger(s), als downloadlink geldig tot {date}.',
     'mail.suggestions': 'Suggesties',
     'mail.send_format_by_email': 'Per e-mail versturen ({format})',
   },
   en: {
     'auth.forgot_link': 'Forgot your password?',
     'auth.forgot_title': 'Forgot your password',
-    'auth.forgot_intro': 'Enter the e-mail address of your account: we will send you a link to choose a new password.',
+    'auth.forgot_intro':
+      'Enter the e-mail address of your account: we will send you a link to choose a new password.',
     'auth.forgot_send': 'Send the link',
     'auth.forgot_sending': 'Sending…',
     'auth.forgot_sent': 'If an account exists for this address, a password reset e-mail has just been sent.',
@@ -148,10 +157,12 @@ export const catalogueMailAuth: Catalogue = {
   de: {
     'auth.forgot_link': 'Passwort vergessen?',
     'auth.forgot_title': 'Passwort vergessen',
-    'auth.forgot_intro': 'Geben Sie die E-Mail-Adresse Ihres Kontos ein: Wir senden Ihnen einen Link, um ein neues Passwort zu wählen.',
+    'auth.forgot_intro':
+      'Geben Sie die E-Mail-Adresse Ihres Kontos ein: Wir senden Ihnen einen Link, um ein neues Passwort zu wählen.',
     'auth.forgot_send': 'Link senden',
     'auth.forgot_sending': 'Senden…',
-    'auth.forgot_sent': 'Falls für diese Adresse ein Konto besteht, wurde soeben eine E-Mail zum Zurücksetzen des Passworts gesendet.',
+    'auth.forgot_sent':
+      'Falls für diese Adresse ein Konto besteht, wurde soeben eine E-Mail zum Zurücksetzen des Passworts gesendet.',
     'auth.forgot_failed': 'Senden fehlgeschlagen. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
     'auth.reset_title': 'Neues Passwort',
     'auth.reset_intro': 'Wählen Sie ein neues Passwort für {email}.',
@@ -178,7 +189,8 @@ export const catalogueMailAuth: Catalogue = {
     'mail.message': 'Nachricht',
     'mail.attachments': 'Gesendete Elemente',
     'mail.as_link': 'Als Download-Link senden (7 Tage gültig)',
-    'mail.as_link_hint': 'Empfohlen für große Dateien: Der Empfänger lädt die Elemente über einen sicheren Link herunter.',
+    'mail.as_link_hint':
+      'Empfohlen für große Dateien: Der Empfänger lädt die Elemente über einen sicheren Link herunter.',
     'mail.send': 'Senden',
     'mail.sending': 'Wird gesendet…',
     'mail.remove_recipient': '{email} entfernen',

@@ -58,7 +58,8 @@ export const catalogueMailReports: Catalogue = {
     'mailrep.preview_error': 'Aperçu indisponible : {error}',
     'mailrep.preview_loading': 'Préparation de l’aperçu…',
     'mailrep.required': 'Champ obligatoire.',
-    'mailrep.preview_text_only': 'Aperçu en texte (l’e-mail mis en forme est visible dans l’application web).',
+    'mailrep.preview_text_only':
+      'Aperçu en texte (l’e-mail mis en forme est visible dans l’application web).',
     'mailrep.choose_recipient': 'Choisissez au moins un destinataire.',
     'mailrep.confirm_title': 'Envoyer à {count} destinataire(s) ?',
     'mailrep.confirm_body': 'Le rapport « {template} » part maintenant, au nom du cabinet, à :',
@@ -138,7 +139,8 @@ export const catalogueMailReports: Catalogue = {
     'mailrep.confirm_send': 'Nu versturen',
     'mailrep.sent': 'Rapport verstuurd naar {count} ontvanger(s).',
     'mailrep.failed_some': '{count} verzending(en) mislukt.',
-    'mailrep.none_sent': 'Geen enkele e-mail is verstuurd: {count} verzending(en) mislukt. Controleer de adressen.',
+    'mailrep.none_sent':
+      'Geen enkele e-mail is verstuurd: {count} verzending(en) mislukt. Controleer de adressen.',
     'mailrep.demo': 'E-mails worden niet verstuurd vanuit de demo.',
     'mailrep.history_empty': 'Nog geen rapport verstuurd voor dit dossier.',
     'mailrep.history_by': 'door {name}',
@@ -284,7 +286,8 @@ export const catalogueMailReports: Catalogue = {
     'mailrep.confirm_send': 'Jetzt senden',
     'mailrep.sent': 'Bericht an {count} Empfänger gesendet.',
     'mailrep.failed_some': '{count} Versand/Versände fehlgeschlagen.',
-    'mailrep.none_sent': 'Keine E-Mail wurde gesendet: {count} Versand/Versände fehlgeschlagen. Prüfen Sie die Adressen.',
+    'mailrep.none_sent':
+      'Keine E-Mail wurde gesendet: {count} Versand/Versände fehlgeschlagen. Prüfen Sie die Adressen.',
     'mailrep.demo': 'Aus der Demo werden keine E-Mails gesendet.',
     'mailrep.history_empty': 'Für diese Akte wurde noch kein Bericht gesendet.',
     'mailrep.history_by': 'von {name}',

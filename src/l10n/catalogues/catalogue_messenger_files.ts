@@ -4,7 +4,7 @@ export const catalogueMessengerFiles: Catalogue = {
   fr: {
     'mh.attach_tip': 'Joindre un fichier (ou le glisser dans la conversation)',
     'mh.file_already_filed': 'Déjà classé dans les documents',
-    'mh.file_filing_unavailable': 'Le classement n\'est pas disponible pour ce fichier',
+    'mh.file_filing_unavailable': "Le classement n'est pas disponible pour ce fichier",
     'mh.file_menu': 'Autres actions pour ce fichier',
     'mh.file_open': 'Ouvrir',
     'mh.file_to_documents': 'Classer dans les documents',
@@ -39,7 +39,8 @@ export const catalogueMessengerFiles: Catalogue = {
     'mh.file_menu': 'Meer acties voor dit bestand',
     'mh.file_open': 'Openen',
     'mh.file_to_documents': 'Klasseren bij de documenten',
-    'mh.file_to_documents_hint': 'Het bestand wordt geanalyseerd en daarna bij de documenten van het dossier geklasseerd.',
+    'mh.file_to_documents_hint':
+      'Het bestand wordt geanalyseerd en daarna bij de documenten van het dossier geklasseerd.',
     'mh.file_to_documents_started': 'Klasseren gestart',
     'mh.files_added_many': '{n} bestanden toegevoegd',
     'mh.mention_title': 'Vermelden',

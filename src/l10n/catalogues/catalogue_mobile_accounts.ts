@@ -31,7 +31,8 @@ export const catalogueMobileAccounts: Catalogue = {
     'mob.my_profile': 'Mon profil',
     'mob.sign_out': 'Se déconnecter',
     'mob.account_remove_title': 'Retirer {name} de ce téléphone ?',
-    'mob.account_remove_body': 'Sa session est fermée sur ce téléphone. Le compte et ses données restent intacts.',
+    'mob.account_remove_body':
+      'Sa session est fermée sur ce téléphone. Le compte et ses données restent intacts.',
     'mob.sign_out_title': 'Se déconnecter sur ce téléphone ?',
     'mob.sign_out_body': 'Vous devrez saisir à nouveau votre mot de passe pour ce compte.',
     'mob.cancel': 'Annuler',
@@ -100,7 +101,8 @@ export const catalogueMobileAccounts: Catalogue = {
     'mob.my_profile': 'Mijn profiel',
     'mob.sign_out': 'Afmelden',
     'mob.account_remove_title': '{name} van deze telefoon verwijderen?',
-    'mob.account_remove_body': 'De sessie wordt op deze telefoon gesloten. Het account en de gegevens blijven intact.',
+    'mob.account_remove_body':
+      'De sessie wordt op deze telefoon gesloten. Het account en de gegevens blijven intact.',
     'mob.sign_out_title': 'Afmelden op deze telefoon?',
     'mob.sign_out_body': 'U moet uw wachtwoord voor dit account opnieuw invoeren.',
     'mob.cancel': 'Annuleren',
@@ -238,7 +240,8 @@ export const catalogueMobileAccounts: Catalogue = {
     'mob.my_profile': 'Mein Profil',
     'mob.sign_out': 'Abmelden',
     'mob.account_remove_title': '{name} von diesem Telefon entfernen?',
-    'mob.account_remove_body': 'Die Sitzung wird auf diesem Telefon beendet. Das Konto und seine Daten bleiben erhalten.',
+    'mob.account_remove_body':
+      'Die Sitzung wird auf diesem Telefon beendet. Das Konto und seine Daten bleiben erhalten.',
     'mob.sign_out_title': 'Auf diesem Telefon abmelden?',
     'mob.sign_out_body': 'Sie müssen Ihr Passwort für dieses Konto erneut eingeben.',
     'mob.cancel': 'Abbrechen',
@@ -309,7 +312,8 @@ export const catalogueMobileAccounts: Catalogue = {
     'mob.my_profile': 'Il mio profilo',
     'mob.sign_out': 'Esci',
     'mob.account_remove_title': 'Rimuovere {name} da questo telefono?',
-    'mob.account_remove_body': 'La sua sessione viene chiusa su questo telefono. L’account e i suoi dati restano intatti.',
+    'mob.account_remove_body':
+      'La sua sessione viene chiusa su questo telefono. L’account e i suoi dati restano intatti.',
     'mob.sign_out_title': 'Uscire su questo telefono?',
     'mob.sign_out_body': 'Dovrai inserire di nuovo la password per questo account.',
     'mob.cancel': 'Annulla',
@@ -349,13 +353,16 @@ export const catalogueMobileAccounts: Catalogue = {
     'mob.about': 'Informazioni',
     'mob.switch_failed': 'Il cambio di account non è riuscito: {message}',
     'lock.section': 'Blocco dell’app',
-    'lock.section_help': 'All’avvio, l’app chiede il codice PIN o la biometria (Touch ID, Windows Hello) prima di mostrare qualsiasi cosa.',
-    'lock.section_help_apple': 'All’avvio, l’app chiede il codice PIN, Face ID o Touch ID prima di mostrare qualsiasi cosa.',
+    'lock.section_help':
+      'All’avvio, l’app chiede il codice PIN o la biometria (Touch ID, Windows Hello) prima di mostrare qualsiasi cosa.',
+    'lock.section_help_apple':
+      'All’avvio, l’app chiede il codice PIN, Face ID o Touch ID prima di mostrare qualsiasi cosa.',
     'lock.enable': 'Blocca all’avvio',
     'lock.change_pin': 'Cambia il codice PIN',
     'lock.biometrics': 'Biometria (Touch ID, Windows Hello, impronta)',
     'lock.biometrics_apple': 'Face ID o Touch ID',
-    'lock.biometrics_help': 'Sblocca con il sensore del sistema; il codice PIN resta disponibile come riserva.',
+    'lock.biometrics_help':
+      'Sblocca con il sensore del sistema; il codice PIN resta disponibile come riserva.',
     'lock.disable_title': 'Disattiva il blocco',
     'lock.pin_hint': 'Codice PIN',
     'lock.current_pin': 'Codice PIN attuale',
@@ -510,13 +517,16 @@ export const catalogueMobileAccounts: Catalogue = {
     'mob.about': 'Acerca de',
     'mob.switch_failed': 'El cambio de cuenta ha fallado: {message}',
     'lock.section': 'Bloqueo de la app',
-    'lock.section_help': 'Al iniciarse, la app pide su código PIN o la biometría (Touch ID, Windows Hello) antes de mostrar nada.',
-    'lock.section_help_apple': 'Al iniciarse, la app pide su código PIN, Face ID o Touch ID antes de mostrar nada.',
+    'lock.section_help':
+      'Al iniciarse, la app pide su código PIN o la biometría (Touch ID, Windows Hello) antes de mostrar nada.',
+    'lock.section_help_apple':
+      'Al iniciarse, la app pide su código PIN, Face ID o Touch ID antes de mostrar nada.',
     'lock.enable': 'Bloquear al iniciar',
     'lock.change_pin': 'Cambiar el código PIN',
     'lock.biometrics': 'Biometría (Touch ID, Windows Hello, huella)',
     'lock.biometrics_apple': 'Face ID o Touch ID',
-    'lock.biometrics_help': 'Desbloquee con el sensor del sistema; el código PIN sigue disponible como alternativa.',
+    'lock.biometrics_help':
+      'Desbloquee con el sensor del sistema; el código PIN sigue disponible como alternativa.',
     'lock.disable_title': 'Desactivar el bloqueo',
     'lock.pin_hint': 'Código PIN',
     'lock.current_pin': 'Código PIN actual',
@@ -631,7 +641,8 @@ export const catalogueMobileAccounts: Catalogue = {
     'mob.my_profile': 'O meu perfil',
     'mob.sign_out': 'Terminar sessão',
     'mob.account_remove_title': 'Remover {name} deste telemóvel?',
-    'mob.account_remove_body': 'A sessão é terminada neste telemóvel. A conta e os seus dados ficam intactos.',
+    'mob.account_remove_body':
+      'A sessão é terminada neste telemóvel. A conta e os seus dados ficam intactos.',
     'mob.sign_out_title': 'Terminar sessão neste telemóvel?',
     'mob.sign_out_body': 'Terá de introduzir novamente a sua palavra-passe para esta conta.',
     'mob.cancel': 'Cancelar',
@@ -671,13 +682,16 @@ export const catalogueMobileAccounts: Catalogue = {
     'mob.about': 'Acerca de',
     'mob.switch_failed': 'A mudança de conta falhou: {message}',
     'lock.section': 'Bloqueio da app',
-    'lock.section_help': 'Ao abrir, a app pede o seu código PIN ou a biometria (Touch ID, Windows Hello) antes de mostrar seja o que for.',
-    'lock.section_help_apple': 'Ao abrir, a app pede o seu código PIN, Face ID ou Touch ID antes de mostrar seja o que for.',
+    'lock.section_help':
+      'Ao abrir, a app pede o seu código PIN ou a biometria (Touch ID, Windows Hello) antes de mostrar seja o que for.',
+    'lock.section_help_apple':
+      'Ao abrir, a app pede o seu código PIN, Face ID ou Touch ID antes de mostrar seja o que for.',
     'lock.enable': 'Bloquear ao abrir',
     'lock.change_pin': 'Alterar o código PIN',
     'lock.biometrics': 'Biometria (Touch ID, Windows Hello, impressão digital)',
     'lock.biometrics_apple': 'Face ID ou Touch ID',
-    'lock.biometrics_help': 'Desbloqueie com o sensor do sistema; o código PIN continua disponível como alternativa.',
+    'lock.biometrics_help':
+      'Desbloqueie com o sensor do sistema; o código PIN continua disponível como alternativa.',
     'lock.disable_title': 'Desativar o bloqueio',
     'lock.pin_hint': 'Código PIN',
     'lock.current_pin': 'Código PIN atual',

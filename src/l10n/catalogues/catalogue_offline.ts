@@ -3,12 +3,14 @@ import type { Catalogue } from '../catalogue.ts';
 export const catalogueOffline: Catalogue = {
   fr: {
     'offline.downloading': 'Téléchargement du dossier… {done} / {total}',
-    'offline.downloading_files': 'Téléchargement des fichiers et exports (PDF, XML, XLSX, CSV)… {done} / {total}',
+    'offline.downloading_files':
+      'Téléchargement des fichiers et exports (PDF, XML, XLSX, CSV)… {done} / {total}',
     'offline.not_available_yet': 'Pas encore disponible hors ligne',
     'offline.available': 'Disponible hors ligne · mis à jour {ago}',
     'offline.make_available': 'Rendre disponible hors ligne',
     'offline.update': 'Mettre à jour',
-    'offline.partial': "{count} élément(s) n'ont pas pu être téléchargés (modules non activés ou indisponibles).",
+    'offline.partial':
+      "{count} élément(s) n'ont pas pu être téléchargés (modules non activés ou indisponibles).",
     'offline.auto_download': "Télécharger ce dossier automatiquement à l'ouverture",
     'offline.conflicts_title': 'Conflits à résoudre',
     'offline.log_title': 'Journal de synchronisation',
@@ -31,7 +33,8 @@ export const catalogueOffline: Catalogue = {
     'offline.res.journals': 'Journal',
     'offline.res.companies': 'Dossier',
     'offline.res.recurring_entries': 'Écriture récurrente',
-    'conflict.changed_meanwhile': "Quelqu'un a modifié cet élément depuis que vous l'avez ouvert. Rien n'est écrasé : choisissez ce que vous gardez, champ par champ.",
+    'conflict.changed_meanwhile':
+      "Quelqu'un a modifié cet élément depuis que vous l'avez ouvert. Rien n'est écrasé : choisissez ce que vous gardez, champ par champ.",
     'offline.status.conflicts': 'Conflits ({count})',
     'offline.status.syncing': 'Synchronisation…',
     'offline.status.online': 'En ligne',
@@ -40,21 +43,31 @@ export const catalogueOffline: Catalogue = {
     'offline.panel_title': 'Synchronisation',
     'offline.not_available': 'Données non disponibles hors ligne',
     'offline.requires_connection': 'Nécessite une connexion',
-    'offline.sync.missing_create': 'La fiche créée hors ligne dont dépend cette modification n’existe plus : elle ne peut pas être envoyée.',
-    'offline.banner': 'Hors ligne : vos modifications sont enregistrées sur cet appareil et seront synchronisées au retour de la connexion',
-    'offline.banner.messages': 'Hors ligne : la messagerie attend le retour de la connexion ; aucun message n’est envoyé ni gardé pour plus tard',
-    'offline.banner.agenda': 'Hors ligne : l’agenda attend le retour de la connexion ; aucun événement n’est enregistré ni gardé pour plus tard',
-    'offline.banner.service': 'Hors ligne : cet écran attend le retour de la connexion ; seules les modifications comptables sont gardées sur cet appareil et synchronisées',
+    'offline.sync.missing_create':
+      'La fiche créée hors ligne dont dépend cette modification n’existe plus : elle ne peut pas être envoyée.',
+    'offline.banner':
+      'Hors ligne : vos modifications sont enregistrées sur cet appareil et seront synchronisées au retour de la connexion',
+    'offline.banner.messages':
+      'Hors ligne : la messagerie attend le retour de la connexion ; aucun message n’est envoyé ni gardé pour plus tard',
+    'offline.banner.agenda':
+      'Hors ligne : l’agenda attend le retour de la connexion ; aucun événement n’est enregistré ni gardé pour plus tard',
+    'offline.banner.service':
+      'Hors ligne : cet écran attend le retour de la connexion ; seules les modifications comptables sont gardées sur cet appareil et synchronisées',
     'offline.data_of': 'Données du {date} (hors ligne)',
     'offline.settings_title': 'Hors ligne',
-    'offline.settings_hint': 'Gardez ce dossier sur cet appareil pour le consulter et le modifier sans connexion.',
-    'offline.encryption_hint': 'Les données locales restent sur cet appareil : protégez-le par un mot de passe et le chiffrement du disque.',
-    'offline.storage_unavailable': "Stockage local indisponible : l'application fonctionne uniquement en ligne.",
+    'offline.settings_hint':
+      'Gardez ce dossier sur cet appareil pour le consulter et le modifier sans connexion.',
+    'offline.encryption_hint':
+      'Les données locales restent sur cet appareil : protégez-le par un mot de passe et le chiffrement du disque.',
+    'offline.storage_unavailable':
+      "Stockage local indisponible : l'application fonctionne uniquement en ligne.",
     'offline.local_size': 'Espace utilisé sur cet appareil : {size}',
     'offline.clear': 'Effacer les données locales',
     'offline.clear_title': 'Effacer les données locales ?',
-    'offline.clear_body': "Les dossiers téléchargés et les aperçus de documents seront supprimés de cet appareil. Rien n'est supprimé sur le serveur.",
-    'offline.clear_body_pending': 'Les dossiers téléchargés et les aperçus de documents seront supprimés de cet appareil. Vos {count} modification(s) en attente sont conservées et seront synchronisées.',
+    'offline.clear_body':
+      "Les dossiers téléchargés et les aperçus de documents seront supprimés de cet appareil. Rien n'est supprimé sur le serveur.",
+    'offline.clear_body_pending':
+      'Les dossiers téléchargés et les aperçus de documents seront supprimés de cet appareil. Vos {count} modification(s) en attente sont conservées et seront synchronisées.',
     'offline.cleared': 'Données locales effacées.',
     'offline.clear_failed': "Impossible d'effacer les données locales : {error}",
     'offline.ago.now': "à l'instant",
@@ -109,7 +122,8 @@ export const catalogueOffline: Catalogue = {
     'offline.pending_badge': 'En attente',
     'offline.pending_badge_hint': 'Modification faite hors ligne, pas encore envoyée au serveur.',
     'offline.open_local_copy': 'Ouvrir la copie locale',
-    'offline.preview_missing': 'Aucune copie locale de ce document. Synchronisez le dossier en ligne pour télécharger les pièces.',
+    'offline.preview_missing':
+      'Aucune copie locale de ce document. Synchronisez le dossier en ligne pour télécharger les pièces.',
   },
   nl: {
     'offline.downloading': 'Dossier downloaden… {done} / {total}',
@@ -118,7 +132,8 @@ export const catalogueOffline: Catalogue = {
     'offline.available': 'Offline beschikbaar · bijgewerkt {ago}',
     'offline.make_available': 'Offline beschikbaar maken',
     'offline.update': 'Bijwerken',
-    'offline.partial': '{count} element(en) konden niet worden gedownload (modules niet geactiveerd of niet beschikbaar).',
+    'offline.partial':
+      '{count} element(en) konden niet worden gedownload (modules niet geactiveerd of niet beschikbaar).',
     'offline.auto_download': 'Dit dossier automatisch downloaden bij het openen',
     'offline.conflicts_title': 'Op te lossen conflicten',
     'offline.log_title': 'Synchronisatielogboek',
@@ -129,7 +144,8 @@ export const catalogueOffline: Catalogue = {
     'offline.log_rejected': '{count} geweigerd',
     'offline.discard': 'Lokale wijziging verwerpen',
     'offline.discard_title': 'Deze wijziging verwerpen?',
-    'offline.discard_body': '“{label}” wordt niet naar de server verzonden en wordt van dit toestel verwijderd.',
+    'offline.discard_body':
+      '“{label}” wordt niet naar de server verzonden en wordt van dit toestel verwijderd.',
     'offline.conflict_field': 'Veld',
     'offline.conflict_server': 'Server',
     'offline.conflict_local': 'Dit toestel',
@@ -141,7 +157,8 @@ export const catalogueOffline: Catalogue = {
     'offline.res.journals': 'Dagboek',
     'offline.res.companies': 'Dossier',
     'offline.res.recurring_entries': 'Terugkerende boeking',
-    'conflict.changed_meanwhile': 'Iemand heeft dit element gewijzigd sinds u het opende. Niets wordt overschreven: kies per veld wat u behoudt.',
+    'conflict.changed_meanwhile':
+      'Iemand heeft dit element gewijzigd sinds u het opende. Niets wordt overschreven: kies per veld wat u behoudt.',
     'offline.status.conflicts': 'Conflicten ({count})',
     'offline.status.syncing': 'Synchroniseren…',
     'offline.status.online': 'Online',
@@ -150,21 +167,30 @@ export const catalogueOffline: Catalogue = {
     'offline.panel_title': 'Synchronisatie',
     'offline.not_available': 'Gegevens niet offline beschikbaar',
     'offline.requires_connection': 'Vereist een verbinding',
-    'offline.sync.missing_create': 'De offline aangemaakte fiche waarvan deze wijziging afhangt, bestaat niet meer: ze kan niet worden verzonden.',
-    'offline.banner': 'Offline: uw wijzigingen worden op dit toestel bewaard en gesynchroniseerd zodra de verbinding terug is',
-    'offline.banner.messages': 'Offline: de berichten wachten op de verbinding; er wordt geen bericht verzonden of bewaard voor later',
-    'offline.banner.agenda': 'Offline: de agenda wacht op de verbinding; er wordt geen afspraak opgeslagen of bewaard voor later',
-    'offline.banner.service': 'Offline: dit scherm wacht op de verbinding; alleen boekhoudkundige wijzigingen worden op dit toestel bewaard en gesynchroniseerd',
+    'offline.sync.missing_create':
+      'De offline aangemaakte fiche waarvan deze wijziging afhangt, bestaat niet meer: ze kan niet worden verzonden.',
+    'offline.banner':
+      'Offline: uw wijzigingen worden op dit toestel bewaard en gesynchroniseerd zodra de verbinding terug is',
+    'offline.banner.messages':
+      'Offline: de berichten wachten op de verbinding; er wordt geen bericht verzonden of bewaard voor later',
+    'offline.banner.agenda':
+      'Offline: de agenda wacht op de verbinding; er wordt geen afspraak opgeslagen of bewaard voor later',
+    'offline.banner.service':
+      'Offline: dit scherm wacht op de verbinding; alleen boekhoudkundige wijzigingen worden op dit toestel bewaard en gesynchroniseerd',
     'offline.data_of': 'Gegevens van {date} (offline)',
     'offline.settings_title': 'Offline',
-    'offline.settings_hint': 'Bewaar dit dossier op dit toestel om het zonder verbinding te raadplegen en te wijzigen.',
-    'offline.encryption_hint': 'Lokale gegevens blijven op dit toestel: bescherm het met een wachtwoord en schijfversleuteling.',
+    'offline.settings_hint':
+      'Bewaar dit dossier op dit toestel om het zonder verbinding te raadplegen en te wijzigen.',
+    'offline.encryption_hint':
+      'Lokale gegevens blijven op dit toestel: bescherm het met een wachtwoord en schijfversleuteling.',
     'offline.storage_unavailable': 'Lokale opslag niet beschikbaar: de app werkt alleen online.',
     'offline.local_size': 'Gebruikte ruimte op dit toestel: {size}',
     'offline.clear': 'Lokale gegevens wissen',
     'offline.clear_title': 'Lokale gegevens wissen?',
-    'offline.clear_body': 'Gedownloade dossiers en documentvoorbeelden worden van dit toestel verwijderd. Op de server wordt niets verwijderd.',
-    'offline.clear_body_pending': 'Gedownloade dossiers en documentvoorbeelden worden van dit toestel verwijderd. Uw {count} wijziging(en) in wachtrij blijven bewaard en worden gesynchroniseerd.',
+    'offline.clear_body':
+      'Gedownloade dossiers en documentvoorbeelden worden van dit toestel verwijderd. Op de server wordt niets verwijderd.',
+    'offline.clear_body_pending':
+      'Gedownloade dossiers en documentvoorbeelden worden van dit toestel verwijderd. Uw {count} wijziging(en) in wachtrij blijven bewaard en worden gesynchroniseerd.',
     'offline.cleared': 'Lokale gegevens gewist.',
     'offline.clear_failed': 'Lokale gegevens konden niet worden gewist: {error}',
     'offline.ago.now': 'zonet',
@@ -219,7 +245,8 @@ export const catalogueOffline: Catalogue = {
     'offline.pending_badge': 'In afwachting',
     'offline.pending_badge_hint': 'Offline gemaakte wijziging, nog niet naar de server verzonden.',
     'offline.open_local_copy': 'Lokale kopie openen',
-    'offline.preview_missing': 'Geen lokale kopie van dit document. Synchroniseer het dossier online om de stukken te downloaden.',
+    'offline.preview_missing':
+      'Geen lokale kopie van dit document. Synchroniseer het dossier online om de stukken te downloaden.',
   },
   en: {
     'offline.downloading': 'Downloading company… {done} / {total}',
@@ -251,7 +278,8 @@ export const catalogueOffline: Catalogue = {
     'offline.res.journals': 'Journal',
     'offline.res.companies': 'Dossier',
     'offline.res.recurring_entries': 'Recurring entry',
-    'conflict.changed_meanwhile': 'Someone changed this record since you opened it. Nothing is overwritten: choose what to keep, field by field.',
+    'conflict.changed_meanwhile':
+      'Someone changed this record since you opened it. Nothing is overwritten: choose what to keep, field by field.',
     'offline.status.conflicts': 'Conflicts ({count})',
     'offline.status.syncing': 'Syncing…',
     'offline.status.online': 'Online',
@@ -260,21 +288,29 @@ export const catalogueOffline: Catalogue = {
     'offline.panel_title': 'Synchronisation',
     'offline.not_available': 'Data not available offline',
     'offline.requires_connection': 'Requires a connection',
-    'offline.sync.missing_create': 'The record created offline that this change depends on no longer exists: it cannot be sent.',
-    'offline.banner': 'Offline: your changes are saved on this device and will sync when the connection is back',
-    'offline.banner.messages': 'Offline: messaging waits for the connection; no message is sent or kept for later',
-    'offline.banner.agenda': 'Offline: the agenda waits for the connection; no event is saved or kept for later',
-    'offline.banner.service': 'Offline: this screen waits for the connection; only bookkeeping changes are kept on this device and synced',
+    'offline.sync.missing_create':
+      'The record created offline that this change depends on no longer exists: it cannot be sent.',
+    'offline.banner':
+      'Offline: your changes are saved on this device and will sync when the connection is back',
+    'offline.banner.messages':
+      'Offline: messaging waits for the connection; no message is sent or kept for later',
+    'offline.banner.agenda':
+      'Offline: the agenda waits for the connection; no event is saved or kept for later',
+    'offline.banner.service':
+      'Offline: this screen waits for the connection; only bookkeeping changes are kept on this device and synced',
     'offline.data_of': 'Data from {date} (offline)',
     'offline.settings_title': 'Offline',
     'offline.settings_hint': 'Keep this company on this device to view and edit it without a connection.',
-    'offline.encryption_hint': 'Local data stays on this device: protect it with a password and disk encryption.',
+    'offline.encryption_hint':
+      'Local data stays on this device: protect it with a password and disk encryption.',
     'offline.storage_unavailable': 'Local storage unavailable: the app works online only.',
     'offline.local_size': 'Space used on this device: {size}',
     'offline.clear': 'Clear local data',
     'offline.clear_title': 'Clear local data?',
-    'offline.clear_body': 'Downloaded companies and document previews will be removed from this device. Nothing is deleted on the server.',
-    'offline.clear_body_pending': 'Downloaded companies and document previews will be removed from this device. Your {count} pending change(s) are kept and will be synchronised.',
+    'offline.clear_body':
+      'Downloaded companies and document previews will be removed from this device. Nothing is deleted on the server.',
+    'offline.clear_body_pending':
+      'Downloaded companies and document previews will be removed from this device. Your {count} pending change(s) are kept and will be synchronised.',
     'offline.cleared': 'Local data cleared.',
     'offline.clear_failed': 'Could not clear local data: {error}',
     'offline.ago.now': 'just now',
@@ -329,16 +365,19 @@ export const catalogueOffline: Catalogue = {
     'offline.pending_badge': 'Pending',
     'offline.pending_badge_hint': 'Change made offline, not yet sent to the server.',
     'offline.open_local_copy': 'Open local copy',
-    'offline.preview_missing': 'No local copy of this document. Synchronise the company online to download the files.',
+    'offline.preview_missing':
+      'No local copy of this document. Synchronise the company online to download the files.',
   },
   de: {
     'offline.downloading': 'Mandant wird heruntergeladen… {done} / {total}',
-    'offline.downloading_files': 'Dateien und Exporte werden heruntergeladen (PDF, XML, XLSX, CSV)… {done} / {total}',
+    'offline.downloading_files':
+      'Dateien und Exporte werden heruntergeladen (PDF, XML, XLSX, CSV)… {done} / {total}',
     'offline.not_available_yet': 'Noch nicht offline verfügbar',
     'offline.available': 'Offline verfügbar · aktualisiert {ago}',
     'offline.make_available': 'Offline verfügbar machen',
     'offline.update': 'Aktualisieren',
-    'offline.partial': '{count} Element(e) konnten nicht heruntergeladen werden (Module nicht aktiviert oder nicht verfügbar).',
+    'offline.partial':
+      '{count} Element(e) konnten nicht heruntergeladen werden (Module nicht aktiviert oder nicht verfügbar).',
     'offline.auto_download': 'Diesen Mandanten beim Öffnen automatisch herunterladen',
     'offline.conflicts_title': 'Zu lösende Konflikte',
     'offline.log_title': 'Synchronisationsprotokoll',
@@ -361,7 +400,8 @@ export const catalogueOffline: Catalogue = {
     'offline.res.journals': 'Journal',
     'offline.res.companies': 'Dossier',
     'offline.res.recurring_entries': 'Wiederkehrende Buchung',
-    'conflict.changed_meanwhile': 'Jemand hat diesen Datensatz geändert, seit Sie ihn geöffnet haben. Nichts wird überschrieben: wählen Sie Feld für Feld, was Sie behalten.',
+    'conflict.changed_meanwhile':
+      'Jemand hat diesen Datensatz geändert, seit Sie ihn geöffnet haben. Nichts wird überschrieben: wählen Sie Feld für Feld, was Sie behalten.',
     'offline.status.conflicts': 'Konflikte ({count})',
     'offline.status.syncing': 'Synchronisierung…',
     'offline.status.online': 'Online',
@@ -370,21 +410,30 @@ export const catalogueOffline: Catalogue = {
     'offline.panel_title': 'Synchronisierung',
     'offline.not_available': 'Daten offline nicht verfügbar',
     'offline.requires_connection': 'Erfordert eine Verbindung',
-    'offline.sync.missing_create': 'Der offline angelegte Datensatz, von dem diese Änderung abhängt, existiert nicht mehr: Sie kann nicht gesendet werden.',
-    'offline.banner': 'Offline: Ihre Änderungen werden auf diesem Gerät gespeichert und synchronisiert, sobald die Verbindung zurück ist',
-    'offline.banner.messages': 'Offline: Nachrichten warten auf die Verbindung; nichts wird gesendet oder für später aufbewahrt',
-    'offline.banner.agenda': 'Offline: Der Kalender wartet auf die Verbindung; kein Termin wird gespeichert oder für später aufbewahrt',
-    'offline.banner.service': 'Offline: Dieser Bildschirm wartet auf die Verbindung; nur Buchhaltungsänderungen werden auf diesem Gerät gespeichert und synchronisiert',
+    'offline.sync.missing_create':
+      'Der offline angelegte Datensatz, von dem diese Änderung abhängt, existiert nicht mehr: Sie kann nicht gesendet werden.',
+    'offline.banner':
+      'Offline: Ihre Änderungen werden auf diesem Gerät gespeichert und synchronisiert, sobald die Verbindung zurück ist',
+    'offline.banner.messages':
+      'Offline: Nachrichten warten auf die Verbindung; nichts wird gesendet oder für später aufbewahrt',
+    'offline.banner.agenda':
+      'Offline: Der Kalender wartet auf die Verbindung; kein Termin wird gespeichert oder für später aufbewahrt',
+    'offline.banner.service':
+      'Offline: Dieser Bildschirm wartet auf die Verbindung; nur Buchhaltungsänderungen werden auf diesem Gerät gespeichert und synchronisiert',
     'offline.data_of': 'Daten vom {date} (offline)',
     'offline.settings_title': 'Offline',
-    'offline.settings_hint': 'Behalten Sie diesen Mandanten auf diesem Gerät, um ihn ohne Verbindung einzusehen und zu bearbeiten.',
-    'offline.encryption_hint': 'Lokale Daten bleiben auf diesem Gerät: Schützen Sie es mit einem Passwort und Festplattenverschlüsselung.',
+    'offline.settings_hint':
+      'Behalten Sie diesen Mandanten auf diesem Gerät, um ihn ohne Verbindung einzusehen und zu bearbeiten.',
+    'offline.encryption_hint':
+      'Lokale Daten bleiben auf diesem Gerät: Schützen Sie es mit einem Passwort und Festplattenverschlüsselung.',
     'offline.storage_unavailable': 'Lokaler Speicher nicht verfügbar: Die App funktioniert nur online.',
     'offline.local_size': 'Belegter Speicher auf diesem Gerät: {size}',
     'offline.clear': 'Lokale Daten löschen',
     'offline.clear_title': 'Lokale Daten löschen?',
-    'offline.clear_body': 'Heruntergeladene Mandanten und Belegvorschauen werden von diesem Gerät entfernt. Auf dem Server wird nichts gelöscht.',
-    'offline.clear_body_pending': 'Heruntergeladene Mandanten und Belegvorschauen werden von diesem Gerät entfernt. Ihre {count} ausstehende(n) Änderung(en) bleiben erhalten und werden synchronisiert.',
+    'offline.clear_body':
+      'Heruntergeladene Mandanten und Belegvorschauen werden von diesem Gerät entfernt. Auf dem Server wird nichts gelöscht.',
+    'offline.clear_body_pending':
+      'Heruntergeladene Mandanten und Belegvorschauen werden von diesem Gerät entfernt. Ihre {count} ausstehende(n) Änderung(en) bleiben erhalten und werden synchronisiert.',
     'offline.cleared': 'Lokale Daten gelöscht.',
     'offline.clear_failed': 'Lokale Daten konnten nicht gelöscht werden: {error}',
     'offline.ago.now': 'gerade eben',
@@ -439,6 +488,7 @@ export const catalogueOffline: Catalogue = {
     'offline.pending_badge': 'Ausstehend',
     'offline.pending_badge_hint': 'Offline vorgenommene Änderung, noch nicht an den Server gesendet.',
     'offline.open_local_copy': 'Lokale Kopie öffnen',
-    'offline.preview_missing': 'Keine lokale Kopie dieses Dokuments. Synchronisieren Sie die Akte online, um die Belege herunterzuladen.',
+    'offline.preview_missing':
+      'Keine lokale Kopie dieses Dokuments. Synchronisieren Sie die Akte online, um die Belege herunterzuladen.',
   },
 };

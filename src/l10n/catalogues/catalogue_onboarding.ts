@@ -18,10 +18,12 @@ export const catalogueOnboarding: Catalogue = {
     'lead.phone_in_use': 'Le téléphone de ce prospect appartient déjà à un utilisateur Ulvobrenz.',
     'lead.link_action': 'Lier le dossier',
     'lead.invite_action': "Inviter l'entreprise",
-    'lead.linked': 'Dossier {name} lié et synchronisé. Vous avez le contrôle complet (documents, banque, Peppol).',
-    'lead.invited': 'Invitation envoyée à {email}. Une fois activée, saisissez à nouveau le code pour lier le dossier.',
+    'lead.linked':
+      'Dossier {name} lié et synchronisé. Vous avez le contrôle complet (documents, banque, Peppol).',
+    'lead.invited':
+      'Invitation envoyée à {email}. Une fois activée, saisissez à nouveau le code pour lier le dossier.',
     'lead.another': 'Autre code',
-    'lead.error': "Échec de la réclamation du code.",
+    'lead.error': 'Échec de la réclamation du code.',
     'signup.link': 'Demander un compte fiduciaire',
     'signup.title': 'Demande de compte fiduciaire',
     'signup.hint':
@@ -49,13 +51,16 @@ export const catalogueOnboarding: Catalogue = {
     'lead.status_active': 'Onderneming actief op Ulvobrenz: klaar om te koppelen.',
     'lead.status_inactive': 'Deze onderneming is nog niet geactiveerd op Ulvobrenz.',
     'lead.email': 'E-mail van de onderneming',
-    'lead.email_required': 'Geen adres bekend: voer het e-mailadres van de onderneming in om ze uit te nodigen.',
+    'lead.email_required':
+      'Geen adres bekend: voer het e-mailadres van de onderneming in om ze uit te nodigen.',
     'lead.email_in_use': 'Dit e-mailadres behoort al toe aan een Ulvobrenz-gebruiker.',
     'lead.phone_in_use': 'Het telefoonnummer van deze prospect behoort al toe aan een Ulvobrenz-gebruiker.',
     'lead.link_action': 'Dossier koppelen',
     'lead.invite_action': 'Onderneming uitnodigen',
-    'lead.linked': 'Dossier {name} gekoppeld en gesynchroniseerd. U hebt volledige controle (documenten, bank, Peppol).',
-    'lead.invited': 'Uitnodiging verstuurd naar {email}. Voer na de activering de code opnieuw in om het dossier te koppelen.',
+    'lead.linked':
+      'Dossier {name} gekoppeld en gesynchroniseerd. U hebt volledige controle (documenten, bank, Peppol).',
+    'lead.invited':
+      'Uitnodiging verstuurd naar {email}. Voer na de activering de code opnieuw in om het dossier te koppelen.',
     'lead.another': 'Andere code',
     'lead.error': 'De code kon niet worden geclaimd.',
     'signup.link': 'Een kantooraccount aanvragen',
@@ -121,13 +126,16 @@ export const catalogueOnboarding: Catalogue = {
     'lead.status_active': 'Unternehmen auf Ulvobrenz aktiv: bereit zur Verknüpfung.',
     'lead.status_inactive': 'Dieses Unternehmen wurde auf Ulvobrenz noch nicht aktiviert.',
     'lead.email': 'E-Mail des Unternehmens',
-    'lead.email_required': 'Keine Adresse bekannt: Geben Sie die E-Mail des Unternehmens ein, um es einzuladen.',
+    'lead.email_required':
+      'Keine Adresse bekannt: Geben Sie die E-Mail des Unternehmens ein, um es einzuladen.',
     'lead.email_in_use': 'Diese E-Mail gehört bereits einem Ulvobrenz-Benutzer.',
     'lead.phone_in_use': 'Die Telefonnummer dieses Interessenten gehört bereits einem Ulvobrenz-Benutzer.',
     'lead.link_action': 'Dossier verknüpfen',
     'lead.invite_action': 'Unternehmen einladen',
-    'lead.linked': 'Dossier {name} verknüpft und synchronisiert. Sie haben die volle Kontrolle (Dokumente, Bank, Peppol).',
-    'lead.invited': 'Einladung an {email} gesendet. Geben Sie nach der Aktivierung den Code erneut ein, um das Dossier zu verknüpfen.',
+    'lead.linked':
+      'Dossier {name} verknüpft und synchronisiert. Sie haben die volle Kontrolle (Dokumente, Bank, Peppol).',
+    'lead.invited':
+      'Einladung an {email} gesendet. Geben Sie nach der Aktivierung den Code erneut ein, um das Dossier zu verknüpfen.',
     'lead.another': 'Weiterer Code',
     'lead.error': 'Der Code konnte nicht eingelöst werden.',
     'signup.link': 'Kanzleikonto anfragen',

@@ -5,8 +5,9 @@ export const catalogueOverviews: Catalogue = {
   fr: {
     'ov.accounts_all_mapped': 'Tous les comptes du comptable sont associés au plan Ulvobrenz.',
     'ov.to_map': 'à associer',
-    'ov.no_ledger': 'Grand livre pas encore synchronisé côté Ulvobrenz (synchronisation nocturne ou bouton Synchroniser).',
-    'ov.empty': 'Rien pour l\'instant.',
+    'ov.no_ledger':
+      'Grand livre pas encore synchronisé côté Ulvobrenz (synchronisation nocturne ou bouton Synchroniser).',
+    'ov.empty': "Rien pour l'instant.",
     'ov.auth_error': 'Identifiants WinAuditor refusés',
     'ov.dossier': 'Dossier WinAuditor',
     'ov.exercice': 'Exercice',
@@ -85,7 +86,7 @@ export const catalogueOverviews: Catalogue = {
     'ov.imp.null': '-',
     'ov.by_null': '-',
     'ov.by_other': '-',
-    'ov.wb.none': 'Aucune analyse pour l\'instant : lancez « Analyser ».',
+    'ov.wb.none': "Aucune analyse pour l'instant : lancez « Analyser ».",
     'ov.st.booked': 'Comptabilisé',
     'ov.wb.to_import': 'À importer',
     'ov.scan': 'Analyser',
@@ -144,9 +145,11 @@ export const catalogueOverviews: Catalogue = {
     'ov.ub.received': 'Reçu le',
   },
   nl: {
-    'ov.accounts_all_mapped': 'Alle rekeningen van de boekhouder zijn gekoppeld aan het Ulvobrenz-rekeningstelsel.',
+    'ov.accounts_all_mapped':
+      'Alle rekeningen van de boekhouder zijn gekoppeld aan het Ulvobrenz-rekeningstelsel.',
     'ov.to_map': 'te koppelen',
-    'ov.no_ledger': 'Grootboek nog niet gesynchroniseerd aan Ulvobrenz-zijde (nachtelijke synchronisatie of knop Synchroniseren).',
+    'ov.no_ledger':
+      'Grootboek nog niet gesynchroniseerd aan Ulvobrenz-zijde (nachtelijke synchronisatie of knop Synchroniseren).',
     'ov.empty': 'Nog niets.',
     'ov.auth_error': 'WinAuditor-aanmeldgegevens geweigerd',
     'ov.dossier': 'WinAuditor-dossier',
@@ -164,7 +167,8 @@ export const catalogueOverviews: Catalogue = {
     'ov.missing': 'Ontbrekend',
     'ov.inbox': 'Inbox',
     'ov.actions': 'Acties',
-    'ov.send_disabled': 'Neerleggen uitgeschakeld voor dit dossier (instelling „Neerleggen naar WinAuditor” in Ulvobrenz).',
+    'ov.send_disabled':
+      'Neerleggen uitgeschakeld voor dit dossier (instelling „Neerleggen naar WinAuditor” in Ulvobrenz).',
     'ov.compare_now': 'Vergelijken',
     'ov.missing_items': 'Ontbrekende stukken bij de boekhouder ({n})',
     'ov.number': 'Nummer',
@@ -176,7 +180,8 @@ export const catalogueOverviews: Catalogue = {
     'ov.only_accountant_hint': 'Boekingen van de boekhouder zonder overeenkomstig document in Ulvobrenz.',
     'ov.journal': 'Dagboek',
     'ov.imputations': 'Boekhoudkundige toewijzingen',
-    'ov.accounts_unmapped': 'Rekeningen van de boekhouder zonder tegenhanger in het Ulvobrenz-rekeningstelsel:',
+    'ov.accounts_unmapped':
+      'Rekeningen van de boekhouder zonder tegenhanger in het Ulvobrenz-rekeningstelsel:',
     'ov.account': 'Rekening',
     'ov.label': 'Omschrijving',
     'ov.documents': 'Stukken',
@@ -298,7 +303,7 @@ export const catalogueOverviews: Catalogue = {
     'ov.last_compare': 'Last comparison',
     'ov.last_ledger': 'Last ledger sync',
     'ov.last_imputations': 'Last postings',
-    'ov.compare': 'Comparison with the accountant\'s file',
+    'ov.compare': "Comparison with the accountant's file",
     'ov.total': 'Total',
     'ov.present': 'Present',
     'ov.sent': 'Deposited',
@@ -322,7 +327,7 @@ export const catalogueOverviews: Catalogue = {
     'ov.label': 'Label',
     'ov.documents': 'Documents',
     'ov.ulvobrenz_code': 'Ulvobrenz code',
-    'ov.ledger': 'Accountant\'s ledger',
+    'ov.ledger': "Accountant's ledger",
     'ov.suppliers': 'Suppliers',
     'ov.created': 'created',
     'ov.merged': 'completed',
@@ -371,7 +376,7 @@ export const catalogueOverviews: Catalogue = {
     'ov.st.booked': 'Booked',
     'ov.wb.to_import': 'To import',
     'ov.scan': 'Analyse',
-    'ov.wb.items': 'Documents at the accountant\'s',
+    'ov.wb.items': "Documents at the accountant's",
     'ov.wb.scanned': 'Read',
     'ov.wb.in_period': 'In the period',
     'ov.wb.imported': 'Imported',
@@ -428,7 +433,8 @@ export const catalogueOverviews: Catalogue = {
   de: {
     'ov.accounts_all_mapped': 'Alle Konten des Buchhalters sind dem Ulvobrenz-Kontenplan zugeordnet.',
     'ov.to_map': 'zuzuordnen',
-    'ov.no_ledger': 'Hauptbuch auf Ulvobrenz-Seite noch nicht synchronisiert (nächtliche Synchronisierung oder Schaltfläche Synchronisieren).',
+    'ov.no_ledger':
+      'Hauptbuch auf Ulvobrenz-Seite noch nicht synchronisiert (nächtliche Synchronisierung oder Schaltfläche Synchronisieren).',
     'ov.empty': 'Noch nichts.',
     'ov.auth_error': 'WinAuditor-Zugangsdaten abgelehnt',
     'ov.dossier': 'WinAuditor-Akte',
@@ -446,7 +452,8 @@ export const catalogueOverviews: Catalogue = {
     'ov.missing': 'Fehlend',
     'ov.inbox': 'Posteingang',
     'ov.actions': 'Aktionen',
-    'ov.send_disabled': 'Hinterlegung für diese Akte deaktiviert (Einstellung „Hinterlegung an WinAuditor“ in Ulvobrenz).',
+    'ov.send_disabled':
+      'Hinterlegung für diese Akte deaktiviert (Einstellung „Hinterlegung an WinAuditor“ in Ulvobrenz).',
     'ov.compare_now': 'Abgleichen',
     'ov.missing_items': 'Fehlende Belege beim Buchhalter ({n})',
     'ov.number': 'Nummer',

@@ -3,12 +3,12 @@ import type { Catalogue } from '../catalogue.ts';
 export const cataloguePrivateConversations: Catalogue = {
   fr: {
     'msgp.conversations': 'Conversations',
-    'msgp.group': 'Conversation de l\'entreprise',
+    'msgp.group': "Conversation de l'entreprise",
     'msgp.group_sub': 'Direction et cabinet',
     'msgp.header_hint': 'Visible uniquement par vous et ces personnes',
     'msgp.header_outside': 'Visible uniquement par vous et ces personnes, hors du groupe',
     'msgp.no_private': 'Aucune conversation privée.',
-    'msgp.not_found': 'Cette conversation privée n\'existe plus ou ne vous concerne pas.',
+    'msgp.not_found': "Cette conversation privée n'existe plus ou ne vous concerne pas.",
     'msgp.private': 'Privé',
     'msgp.private_section': 'Conversations privées',
     'msgp.role_accountant_contact': 'Contact comptable',

@@ -25,7 +25,8 @@ export const catalogueSecondFactor: Catalogue = {
     'cm.copied': 'Copié',
     // Security page: text-message codes
     'mfa.sms.section': 'Code par SMS',
-    'mfa.sms.section_help': 'Recevez un code par SMS à la connexion. En plus de l’application d’authentification ou d’une clé d’accès : l’un ou l’autre suffit.',
+    'mfa.sms.section_help':
+      'Recevez un code par SMS à la connexion. En plus de l’application d’authentification ou d’une clé d’accès : l’un ou l’autre suffit.',
     'mfa.sms.disable': 'Désactiver les codes par SMS',
     'mfa.sms.enable': 'Activer les codes par SMS',
     'mfa.sms.phone_help': 'Un code de vérification sera envoyé à ce numéro. Exemple : +32 470 12 34 56',
@@ -65,10 +66,12 @@ export const catalogueSecondFactor: Catalogue = {
     'cm.copied': 'Gekopieerd',
     // Security page: text-message codes
     'mfa.sms.section': 'Code per sms',
-    'mfa.sms.section_help': 'Ontvang bij het aanmelden een code per sms. Naast de authenticator-app of een passkey: één van beide volstaat.',
+    'mfa.sms.section_help':
+      'Ontvang bij het aanmelden een code per sms. Naast de authenticator-app of een passkey: één van beide volstaat.',
     'mfa.sms.disable': 'Sms-codes uitschakelen',
     'mfa.sms.enable': 'Sms-codes inschakelen',
-    'mfa.sms.phone_help': 'Er wordt een verificatiecode naar dit nummer gestuurd. Voorbeeld: +32 470 12 34 56',
+    'mfa.sms.phone_help':
+      'Er wordt een verificatiecode naar dit nummer gestuurd. Voorbeeld: +32 470 12 34 56',
     'mfa.sms.phone': 'Gsm-nummer',
     'mfa.sms.verify': 'Nummer verifiëren',
     'mfa.sms.code': 'Ontvangen code',
@@ -105,7 +108,8 @@ export const catalogueSecondFactor: Catalogue = {
     'cm.copied': 'Copied',
     // Security page: text-message codes
     'mfa.sms.section': 'Code by text message',
-    'mfa.sms.section_help': 'Receive a code by text message when signing in. Alongside the authenticator app or a passkey: either one is enough.',
+    'mfa.sms.section_help':
+      'Receive a code by text message when signing in. Alongside the authenticator app or a passkey: either one is enough.',
     'mfa.sms.disable': 'Disable text message codes',
     'mfa.sms.enable': 'Enable text message codes',
     'mfa.sms.phone_help': 'A verification code will be sent to this number. Example: +32 470 12 34 56',
@@ -145,7 +149,8 @@ export const catalogueSecondFactor: Catalogue = {
     'cm.copied': 'Kopiert',
     // Security page: text-message codes
     'mfa.sms.section': 'Code per SMS',
-    'mfa.sms.section_help': 'Erhalten Sie bei der Anmeldung einen Code per SMS. Neben der Authenticator-App oder einem Passkey: eines von beiden genügt.',
+    'mfa.sms.section_help':
+      'Erhalten Sie bei der Anmeldung einen Code per SMS. Neben der Authenticator-App oder einem Passkey: eines von beiden genügt.',
     'mfa.sms.disable': 'SMS-Codes deaktivieren',
     'mfa.sms.enable': 'SMS-Codes aktivieren',
     'mfa.sms.phone_help': 'Ein Bestätigungscode wird an diese Nummer gesendet. Beispiel: +32 470 12 34 56',

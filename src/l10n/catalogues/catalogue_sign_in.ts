@@ -18,11 +18,13 @@ export const catalogueSignIn: Catalogue = {
     // Security page: authenticator and app lock
     'totp.section': 'Authentification à deux facteurs',
     'totp.enabled_badge': 'Activée',
-    'totp.section_help': 'Un code à 6 chiffres de Google Authenticator (ou de toute application TOTP) est demandé à chaque connexion, en plus du mot de passe.',
+    'totp.section_help':
+      'Un code à 6 chiffres de Google Authenticator (ou de toute application TOTP) est demandé à chaque connexion, en plus du mot de passe.',
     'totp.disable': 'Désactiver',
     'totp.enable': 'Activer l’authentification à deux facteurs',
     'totp.setup_title': 'Activer l’authentification à deux facteurs',
-    'totp.setup_help': 'Dans Google Authenticator (ou une autre application TOTP), ajoutez un compte avec cette clé secrète, puis saisissez le code affiché pour confirmer.',
+    'totp.setup_help':
+      'Dans Google Authenticator (ou une autre application TOTP), ajoutez un compte avec cette clé secrète, puis saisissez le code affiché pour confirmer.',
     'totp.scan_qr': 'Ou scannez ce code QR avec l’application.',
     'totp.qr_label': 'Code QR de la clé secrète',
     'totp.secret_label': 'Clé secrète',
@@ -30,16 +32,20 @@ export const catalogueSignIn: Catalogue = {
     'totp.enter_code': 'Code affiché dans l’application :',
     'totp.activate': 'Activer',
     'totp.recovery_title': 'Codes de récupération',
-    'totp.recovery_help': 'Conservez ces codes en lieu sûr : chacun permet une connexion si vous perdez l’accès à votre application d’authentification. Ils ne seront plus jamais affichés.',
+    'totp.recovery_help':
+      'Conservez ces codes en lieu sûr : chacun permet une connexion si vous perdez l’accès à votre application d’authentification. Ils ne seront plus jamais affichés.',
     'totp.disable_title': 'Désactiver l’authentification à deux facteurs',
     'lock.section': 'Verrouillage de l’app',
-    'lock.section_help': 'Au lancement, l’app demande votre code PIN ou la biométrie (Touch ID, Windows Hello) avant d’afficher quoi que ce soit.',
-    'lock.section_help_apple': 'Au lancement, l’app demande votre code PIN, Face ID ou Touch ID avant d’afficher quoi que ce soit.',
+    'lock.section_help':
+      'Au lancement, l’app demande votre code PIN ou la biométrie (Touch ID, Windows Hello) avant d’afficher quoi que ce soit.',
+    'lock.section_help_apple':
+      'Au lancement, l’app demande votre code PIN, Face ID ou Touch ID avant d’afficher quoi que ce soit.',
     'lock.enable': 'Verrouiller au lancement',
     'lock.change_pin': 'Changer le code PIN',
     'lock.biometrics': 'Biométrie (Touch ID, Windows Hello, empreinte)',
     'lock.biometrics_apple': 'Face ID ou Touch ID',
-    'lock.biometrics_help': 'Déverrouillez avec le capteur du système ; le code PIN reste disponible en secours.',
+    'lock.biometrics_help':
+      'Déverrouillez avec le capteur du système ; le code PIN reste disponible en secours.',
     'lock.disable_title': 'Désactiver le verrouillage',
     'lock.pin_hint': 'Code PIN',
     'lock.wrong_pin': 'Code PIN incorrect.',
@@ -72,11 +78,13 @@ export const catalogueSignIn: Catalogue = {
     // Security page: authenticator and app lock
     'totp.section': 'Tweestapsverificatie',
     'totp.enabled_badge': 'Ingeschakeld',
-    'totp.section_help': 'Bij elke aanmelding wordt naast het wachtwoord een 6-cijferige code uit Google Authenticator (of een andere TOTP-app) gevraagd.',
+    'totp.section_help':
+      'Bij elke aanmelding wordt naast het wachtwoord een 6-cijferige code uit Google Authenticator (of een andere TOTP-app) gevraagd.',
     'totp.disable': 'Uitschakelen',
     'totp.enable': 'Tweestapsverificatie inschakelen',
     'totp.setup_title': 'Tweestapsverificatie inschakelen',
-    'totp.setup_help': 'Voeg in Google Authenticator (of een andere TOTP-app) een account toe met deze geheime sleutel en voer daarna de getoonde code in om te bevestigen.',
+    'totp.setup_help':
+      'Voeg in Google Authenticator (of een andere TOTP-app) een account toe met deze geheime sleutel en voer daarna de getoonde code in om te bevestigen.',
     'totp.scan_qr': 'Of scan deze QR-code met de app.',
     'totp.qr_label': 'QR-code van de geheime sleutel',
     'totp.secret_label': 'Geheime sleutel',
@@ -84,16 +92,20 @@ export const catalogueSignIn: Catalogue = {
     'totp.enter_code': 'Code getoond in de app:',
     'totp.activate': 'Inschakelen',
     'totp.recovery_title': 'Herstelcodes',
-    'totp.recovery_help': 'Bewaar deze codes veilig: elke code laat een aanmelding toe als u de toegang tot uw authenticator-app verliest. Ze worden nooit meer getoond.',
+    'totp.recovery_help':
+      'Bewaar deze codes veilig: elke code laat een aanmelding toe als u de toegang tot uw authenticator-app verliest. Ze worden nooit meer getoond.',
     'totp.disable_title': 'Tweestapsverificatie uitschakelen',
     'lock.section': 'App-vergrendeling',
-    'lock.section_help': 'Bij het opstarten vraagt de app uw pincode of biometrie (Touch ID, Windows Hello) voordat er iets getoond wordt.',
-    'lock.section_help_apple': 'Bij het opstarten vraagt de app uw pincode, Face ID of Touch ID voordat er iets getoond wordt.',
+    'lock.section_help':
+      'Bij het opstarten vraagt de app uw pincode of biometrie (Touch ID, Windows Hello) voordat er iets getoond wordt.',
+    'lock.section_help_apple':
+      'Bij het opstarten vraagt de app uw pincode, Face ID of Touch ID voordat er iets getoond wordt.',
     'lock.enable': 'Vergrendelen bij opstarten',
     'lock.change_pin': 'Pincode wijzigen',
     'lock.biometrics': 'Biometrie (Touch ID, Windows Hello, vingerafdruk)',
     'lock.biometrics_apple': 'Face ID of Touch ID',
-    'lock.biometrics_help': 'Ontgrendel met de sensor van het systeem; de pincode blijft beschikbaar als terugvaloptie.',
+    'lock.biometrics_help':
+      'Ontgrendel met de sensor van het systeem; de pincode blijft beschikbaar als terugvaloptie.',
     'lock.disable_title': 'Vergrendeling uitschakelen',
     'lock.pin_hint': 'Pincode',
     'lock.wrong_pin': 'Onjuiste pincode.',
@@ -108,7 +120,8 @@ export const catalogueSignIn: Catalogue = {
     'lock.unlock': 'Ontgrendelen',
     'lock.use_biometrics': 'Biometrie gebruiken',
     'lock.blocked': 'Te veel pogingen. Probeer opnieuw over {s} s.',
-    'lock.unreadable': 'De vergrendeling van dit toestel kan niet gelezen worden. Meld u af om verder te gaan.',
+    'lock.unreadable':
+      'De vergrendeling van dit toestel kan niet gelezen worden. Meld u af om verder te gaan.',
     'lock.sign_out': 'Afmelden',
   },
   en: {
@@ -126,11 +139,13 @@ export const catalogueSignIn: Catalogue = {
     // Security page: authenticator and app lock
     'totp.section': 'Two-factor authentication',
     'totp.enabled_badge': 'Enabled',
-    'totp.section_help': 'A 6-digit code from Google Authenticator (or any TOTP app) is required at every sign-in, on top of the password.',
+    'totp.section_help':
+      'A 6-digit code from Google Authenticator (or any TOTP app) is required at every sign-in, on top of the password.',
     'totp.disable': 'Disable',
     'totp.enable': 'Enable two-factor authentication',
     'totp.setup_title': 'Enable two-factor authentication',
-    'totp.setup_help': 'In Google Authenticator (or another TOTP app), add an account with this secret key, then enter the displayed code to confirm.',
+    'totp.setup_help':
+      'In Google Authenticator (or another TOTP app), add an account with this secret key, then enter the displayed code to confirm.',
     'totp.scan_qr': 'Or scan this QR code with the app.',
     'totp.qr_label': 'QR code of the secret key',
     'totp.secret_label': 'Secret key',
@@ -138,11 +153,14 @@ export const catalogueSignIn: Catalogue = {
     'totp.enter_code': 'Code shown in the app:',
     'totp.activate': 'Enable',
     'totp.recovery_title': 'Recovery codes',
-    'totp.recovery_help': 'Store these codes safely: each one allows a sign-in if you lose access to your authenticator app. They will never be shown again.',
+    'totp.recovery_help':
+      'Store these codes safely: each one allows a sign-in if you lose access to your authenticator app. They will never be shown again.',
     'totp.disable_title': 'Disable two-factor authentication',
     'lock.section': 'App lock',
-    'lock.section_help': 'On launch, the app asks for your PIN or biometrics (Touch ID, Windows Hello) before showing anything.',
-    'lock.section_help_apple': 'On launch, the app asks for your PIN, Face ID or Touch ID before showing anything.',
+    'lock.section_help':
+      'On launch, the app asks for your PIN or biometrics (Touch ID, Windows Hello) before showing anything.',
+    'lock.section_help_apple':
+      'On launch, the app asks for your PIN, Face ID or Touch ID before showing anything.',
     'lock.enable': 'Lock on launch',
     'lock.change_pin': 'Change PIN code',
     'lock.biometrics': 'Biometrics (Touch ID, Windows Hello, fingerprint)',
@@ -181,11 +199,13 @@ export const catalogueSignIn: Catalogue = {
     // Security page: authenticator and app lock
     'totp.section': 'Zwei-Faktor-Authentifizierung',
     'totp.enabled_badge': 'Aktiviert',
-    'totp.section_help': 'Bei jeder Anmeldung wird zusätzlich zum Passwort ein 6-stelliger Code aus Google Authenticator (oder einer anderen TOTP-App) verlangt.',
+    'totp.section_help':
+      'Bei jeder Anmeldung wird zusätzlich zum Passwort ein 6-stelliger Code aus Google Authenticator (oder einer anderen TOTP-App) verlangt.',
     'totp.disable': 'Deaktivieren',
     'totp.enable': 'Zwei-Faktor-Authentifizierung aktivieren',
     'totp.setup_title': 'Zwei-Faktor-Authentifizierung aktivieren',
-    'totp.setup_help': 'Fügen Sie in Google Authenticator (oder einer anderen TOTP-App) ein Konto mit diesem geheimen Schlüssel hinzu und geben Sie zur Bestätigung den angezeigten Code ein.',
+    'totp.setup_help':
+      'Fügen Sie in Google Authenticator (oder einer anderen TOTP-App) ein Konto mit diesem geheimen Schlüssel hinzu und geben Sie zur Bestätigung den angezeigten Code ein.',
     'totp.scan_qr': 'Oder scannen Sie diesen QR-Code mit der App.',
     'totp.qr_label': 'QR-Code des geheimen Schlüssels',
     'totp.secret_label': 'Geheimer Schlüssel',
@@ -193,16 +213,20 @@ export const catalogueSignIn: Catalogue = {
     'totp.enter_code': 'In der App angezeigter Code:',
     'totp.activate': 'Aktivieren',
     'totp.recovery_title': 'Wiederherstellungscodes',
-    'totp.recovery_help': 'Bewahren Sie diese Codes sicher auf: Jeder erlaubt eine Anmeldung, falls Sie den Zugang zu Ihrer Authenticator-App verlieren. Sie werden nie wieder angezeigt.',
+    'totp.recovery_help':
+      'Bewahren Sie diese Codes sicher auf: Jeder erlaubt eine Anmeldung, falls Sie den Zugang zu Ihrer Authenticator-App verlieren. Sie werden nie wieder angezeigt.',
     'totp.disable_title': 'Zwei-Faktor-Authentifizierung deaktivieren',
     'lock.section': 'App-Sperre',
-    'lock.section_help': 'Beim Start fragt die App nach Ihrer PIN oder Biometrie (Touch ID, Windows Hello), bevor etwas angezeigt wird.',
-    'lock.section_help_apple': 'Beim Start fragt die App nach Ihrer PIN, Face ID oder Touch ID, bevor etwas angezeigt wird.',
+    'lock.section_help':
+      'Beim Start fragt die App nach Ihrer PIN oder Biometrie (Touch ID, Windows Hello), bevor etwas angezeigt wird.',
+    'lock.section_help_apple':
+      'Beim Start fragt die App nach Ihrer PIN, Face ID oder Touch ID, bevor etwas angezeigt wird.',
     'lock.enable': 'Beim Start sperren',
     'lock.change_pin': 'PIN ändern',
     'lock.biometrics': 'Biometrie (Touch ID, Windows Hello, Fingerabdruck)',
     'lock.biometrics_apple': 'Face ID oder Touch ID',
-    'lock.biometrics_help': 'Entsperren mit dem Sensor des Systems; die PIN bleibt als Ausweichmöglichkeit verfügbar.',
+    'lock.biometrics_help':
+      'Entsperren mit dem Sensor des Systems; die PIN bleibt als Ausweichmöglichkeit verfügbar.',
     'lock.disable_title': 'Sperre deaktivieren',
     'lock.pin_hint': 'PIN',
     'lock.wrong_pin': 'Falsche PIN.',
@@ -217,7 +241,8 @@ export const catalogueSignIn: Catalogue = {
     'lock.unlock': 'Entsperren',
     'lock.use_biometrics': 'Biometrie verwenden',
     'lock.blocked': 'Zu viele Versuche. Erneut versuchen in {s} s.',
-    'lock.unreadable': 'Die Sperre dieses Geräts kann nicht gelesen werden. Melden Sie sich ab, um fortzufahren.',
+    'lock.unreadable':
+      'Die Sperre dieses Geräts kann nicht gelesen werden. Melden Sie sich ab, um fortzufahren.',
     'lock.sign_out': 'Abmelden',
   },
 };

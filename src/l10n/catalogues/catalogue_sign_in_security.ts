@@ -31,7 +31,8 @@ export const catalogueSignInSecurity: Catalogue = {
     'ss.duration': 'Durée : {duration}',
     'ss.sessions.all': 'Se déconnecter partout',
     'ss.sessions.all_title': 'Déconnecter tous les appareils ?',
-    'ss.sessions.all_help': 'Toutes les sessions de votre compte seront fermées, celle-ci comprise. Vous devrez vous reconnecter partout.',
+    'ss.sessions.all_help':
+      'Toutes les sessions de votre compte seront fermées, celle-ci comprise. Vous devrez vous reconnecter partout.',
     'ss.team.title': 'Connexions de l’équipe',
     'ss.team.open': 'Connexions de l’équipe',
     'ss.team.open_help': 'Sessions ouvertes et dernières connexions de votre équipe, déconnexion à distance.',
@@ -79,7 +80,8 @@ export const catalogueSignInSecurity: Catalogue = {
     'ss.duration': 'Duur: {duration}',
     'ss.sessions.all': 'Overal afmelden',
     'ss.sessions.all_title': 'Alle toestellen afmelden?',
-    'ss.sessions.all_help': 'Alle sessies van uw account worden gesloten, ook deze. U moet zich overal opnieuw aanmelden.',
+    'ss.sessions.all_help':
+      'Alle sessies van uw account worden gesloten, ook deze. U moet zich overal opnieuw aanmelden.',
     'ss.team.title': 'Aanmeldingen van het team',
     'ss.team.open': 'Aanmeldingen van het team',
     'ss.team.open_help': 'Open sessies en laatste aanmeldingen van uw team, afmelden op afstand.',
@@ -95,7 +97,8 @@ export const catalogueSignInSecurity: Catalogue = {
     'ss.team.empty': 'Geen aanmeldingen in deze periode.',
     'ss.team.done': '{count} sessie(s) gesloten',
     'ss.team.sign_out_title': '{name} afmelden?',
-    'ss.team.sign_out_help': '{name} moet zich op elk toestel opnieuw aanmelden. Er worden geen gegevens aangeraakt.',
+    'ss.team.sign_out_help':
+      '{name} moet zich op elk toestel opnieuw aanmelden. Er worden geen gegevens aangeraakt.',
   },
   en: {
     // Session labels and team sign-ins
@@ -127,7 +130,8 @@ export const catalogueSignInSecurity: Catalogue = {
     'ss.duration': 'Duration: {duration}',
     'ss.sessions.all': 'Sign out everywhere',
     'ss.sessions.all_title': 'Sign out every device?',
-    'ss.sessions.all_help': 'Every session of your account will be closed, this one included. You will have to sign in again everywhere.',
+    'ss.sessions.all_help':
+      'Every session of your account will be closed, this one included. You will have to sign in again everywhere.',
     'ss.team.title': 'Team sign-ins',
     'ss.team.open': 'Team sign-ins',
     'ss.team.open_help': 'Open sessions and latest sign-ins of your team, remote sign-out.',
@@ -175,7 +179,8 @@ export const catalogueSignInSecurity: Catalogue = {
     'ss.duration': 'Dauer: {duration}',
     'ss.sessions.all': 'Überall abmelden',
     'ss.sessions.all_title': 'Alle Geräte abmelden?',
-    'ss.sessions.all_help': 'Alle Sitzungen Ihres Kontos werden geschlossen, auch diese. Sie müssen sich überall neu anmelden.',
+    'ss.sessions.all_help':
+      'Alle Sitzungen Ihres Kontos werden geschlossen, auch diese. Sie müssen sich überall neu anmelden.',
     'ss.team.title': 'Anmeldungen des Teams',
     'ss.team.open': 'Anmeldungen des Teams',
     'ss.team.open_help': 'Offene Sitzungen und letzte Anmeldungen Ihres Teams, Abmeldung aus der Ferne.',
@@ -191,6 +196,7 @@ export const catalogueSignInSecurity: Catalogue = {
     'ss.team.empty': 'Keine Anmeldungen in diesem Zeitraum.',
     'ss.team.done': '{count} Sitzung(en) geschlossen',
     'ss.team.sign_out_title': '{name} abmelden?',
-    'ss.team.sign_out_help': '{name} muss sich auf jedem Gerät neu anmelden. Es werden keine Daten verändert.',
+    'ss.team.sign_out_help':
+      '{name} muss sich auf jedem Gerät neu anmelden. Es werden keine Daten verändert.',
   },
 };

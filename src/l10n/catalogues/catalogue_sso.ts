@@ -12,7 +12,8 @@ export const catalogueSso: Catalogue = {
     'sso.validate': 'Confirmer',
     'sso.cancel': 'Annuler',
     'sso.firm_title': 'Créez votre cabinet sur Ulvotallo',
-    'sso.firm_help': 'Vous n’avez pas encore de cabinet dans Ulvotallo. Il sera créé à partir des données connues d’Ulvobrenz.',
+    'sso.firm_help':
+      'Vous n’avez pas encore de cabinet dans Ulvotallo. Il sera créé à partir des données connues d’Ulvobrenz.',
     'sso.firm_user': 'Compte',
     'sso.firm_vat': 'TVA',
     'sso.firm_company_number': 'N° d’entreprise',
@@ -34,7 +35,8 @@ export const catalogueSso: Catalogue = {
     'sso.validate': 'Bevestigen',
     'sso.cancel': 'Annuleren',
     'sso.firm_title': 'Maak uw kantoor aan op Ulvotallo',
-    'sso.firm_help': 'U hebt nog geen kantoor in Ulvotallo. Het wordt aangemaakt met de gegevens die Ulvobrenz kent.',
+    'sso.firm_help':
+      'U hebt nog geen kantoor in Ulvotallo. Het wordt aangemaakt met de gegevens die Ulvobrenz kent.',
     'sso.firm_user': 'Account',
     'sso.firm_vat': 'Btw',
     'sso.firm_company_number': 'Ondernemingsnr.',
@@ -78,7 +80,8 @@ export const catalogueSso: Catalogue = {
     'sso.validate': 'Bestätigen',
     'sso.cancel': 'Abbrechen',
     'sso.firm_title': 'Erstellen Sie Ihre Kanzlei auf Ulvotallo',
-    'sso.firm_help': 'Sie haben noch keine Kanzlei in Ulvotallo. Sie wird aus den Daten von Ulvobrenz erstellt.',
+    'sso.firm_help':
+      'Sie haben noch keine Kanzlei in Ulvotallo. Sie wird aus den Daten von Ulvobrenz erstellt.',
     'sso.firm_user': 'Konto',
     'sso.firm_vat': 'MwSt.',
     'sso.firm_company_number': 'Unternehmensnr.',

@@ -8,7 +8,7 @@ export const catalogueTeamView: Catalogue = {
     'tv.companies_one': '1 dossier',
     'tv.copy_number': 'Copier le numéro',
     'tv.number_copied': 'Numéro copié.',
-    'tv.empty_members': 'Aucun membre pour l\'instant.',
+    'tv.empty_members': "Aucun membre pour l'instant.",
     'tv.col_member': 'Membre',
     'tv.col_role': 'Rôle',
     'tv.col_status': 'Statut',

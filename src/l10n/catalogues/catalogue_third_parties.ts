@@ -38,7 +38,8 @@ export const catalogueThirdParties: Catalogue = {
     'third_parties.registry_inactive_tip': 'Entreprise cessée au registre (BCE) depuis le {date}',
     'third_parties.registry_unknown_tip': 'Activité non vérifiée au registre',
     'third_parties.vies_valid': 'N° TVA vérifié via VIES : actif. {name} · {date}',
-    'third_parties.vies_franchise': 'TVA intracom (VIES) : pas encore enregistrée, entreprise active → franchise, exemption ou activation en cours, à vérifier ({date})',
+    'third_parties.vies_franchise':
+      'TVA intracom (VIES) : pas encore enregistrée, entreprise active → franchise, exemption ou activation en cours, à vérifier ({date})',
     'third_parties.vies_invalid': 'N° TVA vérifié via VIES : NON valide / TVA inactive ({date}).',
     'third_parties.pro_badge': 'Tiers professionnel (personne morale)',
     'tp.saved': 'Tiers enregistré.',
@@ -59,7 +60,7 @@ export const catalogueThirdParties: Catalogue = {
     'tp.section.notes': 'Notes',
     'tp.field.contact_name': 'Personne de contact',
     'tp.field.category': 'Catégorie',
-    'tp.field.enterprise_number': 'N° d\'entreprise',
+    'tp.field.enterprise_number': "N° d'entreprise",
     'tp.field.address': 'Rue',
     'tp.field.house_number': 'Numéro',
     'tp.field.box': 'Boîte',
@@ -83,7 +84,7 @@ export const catalogueThirdParties: Catalogue = {
     'tp.field.form_281_50_type': 'Fiche 281.50',
     'tp.field.is_natural_person': 'Personne physique',
     'tp.field.default_vat_code': 'Code TVA par défaut',
-    'tp.field.default_account': 'Compte d\'imputation par défaut',
+    'tp.field.default_account': "Compte d'imputation par défaut",
     'tp.vat_status.subject': 'Assujetti',
     'tp.vat_status.not_subject': 'Non assujetti',
     'tp.vat_status.exempt': 'Exempté',
@@ -104,12 +105,15 @@ export const catalogueThirdParties: Catalogue = {
     'third_parties.delete_selected': 'Supprimer ({count})',
     'third_parties.export_csv': 'CSV ({count})',
     'third_parties.delete_confirm_title': 'Supprimer les tiers sélectionnés ?',
-    'third_parties.delete_confirm_body': '{count} tiers seront supprimés. Un tiers déjà utilisé dans une écriture sera refusé et conservé.',
+    'third_parties.delete_confirm_body':
+      '{count} tiers seront supprimés. Un tiers déjà utilisé dans une écriture sera refusé et conservé.',
     'third_parties.delete_result': '{done} supprimé(s), {failed} refusé(s) (utilisés ou erreur).',
     'third_parties.peppol_check': 'Vérifier Peppol',
     'third_parties.peppol_checking': 'Vérification Peppol… {done} / {total}',
-    'third_parties.peppol_checked': '{checked} tiers vérifié(s), {registered} enregistré(s) sur Peppol, {errors} erreur(s).',
-    'third_parties.peppol_busy': 'Le service Peppol reste saturé : vérification interrompue après {checked} tiers. Réessayez plus tard.',
+    'third_parties.peppol_checked':
+      '{checked} tiers vérifié(s), {registered} enregistré(s) sur Peppol, {errors} erreur(s).',
+    'third_parties.peppol_busy':
+      'Le service Peppol reste saturé : vérification interrompue après {checked} tiers. Réessayez plus tard.',
     'tp.tab_entries': 'Écritures',
     'tp_entries.balance': 'Solde',
     'tp_entries.open_count': 'Postes ouverts',
@@ -130,7 +134,7 @@ export const catalogueThirdParties: Catalogue = {
     'tp_entries.col_lettering': 'Lettrage',
     'tp_entries.col_reminder': 'Rappel',
     'tp_entries.col_comment': 'Commentaire',
-    'tp_entries.zoom': 'Zoom sur l\'écriture',
+    'tp_entries.zoom': "Zoom sur l'écriture",
     'tp_entries.remind': 'Relancer',
     'tp_entries.selected': '{n} ligne(s) pointée(s)',
     'tp_entries.letter_auto': 'Lettrage automatique',
@@ -140,7 +144,8 @@ export const catalogueThirdParties: Catalogue = {
     'tp_entries.unlettered_done': '{n} ligne(s) délettrée(s).',
     'tp_entries.auto_done': 'Lettrage automatique : {groups} groupe(s), {n} ligne(s).',
     'tp_entries.reminded': 'Rappel envoyé pour {doc} (niveau {level}).',
-    'tp_entries.reminded_download': 'Rappel de niveau {level} enregistré pour {doc} : le tiers n’a pas d’adresse e-mail, la lettre est à envoyer par courrier.',
+    'tp_entries.reminded_download':
+      'Rappel de niveau {level} enregistré pour {doc} : le tiers n’a pas d’adresse e-mail, la lettre est à envoyer par courrier.',
     'tp_entries.reminder_letter': 'Voir la lettre',
     'tp_entries.reminder_letter_title': 'Lettre de rappel {doc} (niveau {level})',
     'tp_totals.opening': 'Rep.',
@@ -172,7 +177,8 @@ export const catalogueThirdParties: Catalogue = {
     'tp.registry_start': 'créée le {date}',
     'tp.registry_apply': 'Appliquer la fiche BCE',
     'tp.registry_apply_confirm_title': 'Remplacer la saisie ?',
-    'tp.registry_apply_confirm_text': 'La fiche du registre remplacera les données du tiers, y compris les modifications non enregistrées de ce formulaire.',
+    'tp.registry_apply_confirm_text':
+      'La fiche du registre remplacera les données du tiers, y compris les modifications non enregistrées de ce formulaire.',
   },
   nl: {
     'third_parties.new_customer': 'Nieuwe klant',
@@ -211,7 +217,8 @@ export const catalogueThirdParties: Catalogue = {
     'third_parties.registry_inactive_tip': 'Onderneming stopgezet in het register (KBO) sinds {date}',
     'third_parties.registry_unknown_tip': 'Activiteit niet gecontroleerd in het register',
     'third_parties.vies_valid': 'Btw-nummer gecontroleerd via VIES: actief. {name} · {date}',
-    'third_parties.vies_franchise': 'Intracommunautaire btw (VIES): nog niet geregistreerd, onderneming actief → vrijstelling, franchise of activering lopend, na te kijken ({date})',
+    'third_parties.vies_franchise':
+      'Intracommunautaire btw (VIES): nog niet geregistreerd, onderneming actief → vrijstelling, franchise of activering lopend, na te kijken ({date})',
     'third_parties.vies_invalid': 'Btw-nummer gecontroleerd via VIES: NIET geldig / btw inactief ({date}).',
     'third_parties.pro_badge': 'Professionele relatie (rechtspersoon)',
     'tp.saved': 'Relatie opgeslagen.',
@@ -277,12 +284,15 @@ export const catalogueThirdParties: Catalogue = {
     'third_parties.delete_selected': 'Verwijderen ({count})',
     'third_parties.export_csv': 'CSV ({count})',
     'third_parties.delete_confirm_title': 'De geselecteerde relaties verwijderen?',
-    'third_parties.delete_confirm_body': '{count} relaties worden verwijderd. Een relatie die al in een boeking gebruikt is, wordt geweigerd en behouden.',
+    'third_parties.delete_confirm_body':
+      '{count} relaties worden verwijderd. Een relatie die al in een boeking gebruikt is, wordt geweigerd en behouden.',
     'third_parties.delete_result': '{done} verwijderd, {failed} geweigerd (gebruikt of fout).',
     'third_parties.peppol_check': 'Peppol controleren',
     'third_parties.peppol_checking': 'Peppol-controle… {done} / {total}',
-    'third_parties.peppol_checked': '{checked} relatie(s) gecontroleerd, {registered} geregistreerd op Peppol, {errors} fout(en).',
-    'third_parties.peppol_busy': 'De Peppol-dienst blijft overbelast: controle gestopt na {checked} relatie(s). Probeer het later opnieuw.',
+    'third_parties.peppol_checked':
+      '{checked} relatie(s) gecontroleerd, {registered} geregistreerd op Peppol, {errors} fout(en).',
+    'third_parties.peppol_busy':
+      'De Peppol-dienst blijft overbelast: controle gestopt na {checked} relatie(s). Probeer het later opnieuw.',
     'tp.tab_entries': 'Boekingen',
     'tp_entries.balance': 'Saldo',
     'tp_entries.open_count': 'Openstaande posten',
@@ -313,7 +323,8 @@ export const catalogueThirdParties: Catalogue = {
     'tp_entries.unlettered_done': '{n} lijn(en) niet meer afgepunt.',
     'tp_entries.auto_done': 'Automatisch afpunten: {groups} groep(en), {n} lijn(en).',
     'tp_entries.reminded': 'Herinnering verstuurd voor {doc} (niveau {level}).',
-    'tp_entries.reminded_download': 'Herinnering van niveau {level} geregistreerd voor {doc}: de relatie heeft geen e-mailadres, de brief moet per post worden verstuurd.',
+    'tp_entries.reminded_download':
+      'Herinnering van niveau {level} geregistreerd voor {doc}: de relatie heeft geen e-mailadres, de brief moet per post worden verstuurd.',
     'tp_entries.reminder_letter': 'Brief bekijken',
     'tp_entries.reminder_letter_title': 'Herinneringsbrief {doc} (niveau {level})',
     'tp_totals.opening': 'Overdr.',
@@ -346,7 +357,8 @@ export const catalogueThirdParties: Catalogue = {
     'tp.registry_start': 'opgericht op {date}',
     'tp.registry_apply': 'KBO-fiche toepassen',
     'tp.registry_apply_confirm_title': 'Invoer vervangen?',
-    'tp.registry_apply_confirm_text': 'De registerfiche vervangt de gegevens van de derde, ook de niet-opgeslagen wijzigingen in dit formulier.',
+    'tp.registry_apply_confirm_text':
+      'De registerfiche vervangt de gegevens van de derde, ook de niet-opgeslagen wijzigingen in dit formulier.',
   },
   en: {
     'third_parties.new_customer': 'New customer',
@@ -385,7 +397,8 @@ export const catalogueThirdParties: Catalogue = {
     'third_parties.registry_inactive_tip': 'Company ceased in the registry since {date}',
     'third_parties.registry_unknown_tip': 'Activity not checked in the registry',
     'third_parties.vies_valid': 'VAT number checked via VIES: active. {name} · {date}',
-    'third_parties.vies_franchise': 'Intra-EU VAT (VIES): not registered yet, company active → exemption, franchise or activation pending, to be checked ({date})',
+    'third_parties.vies_franchise':
+      'Intra-EU VAT (VIES): not registered yet, company active → exemption, franchise or activation pending, to be checked ({date})',
     'third_parties.vies_invalid': 'VAT number checked via VIES: NOT valid / VAT inactive ({date}).',
     'third_parties.pro_badge': 'Professional third party (legal entity)',
     'tp.saved': 'Third party saved.',
@@ -451,12 +464,15 @@ export const catalogueThirdParties: Catalogue = {
     'third_parties.delete_selected': 'Delete ({count})',
     'third_parties.export_csv': 'CSV ({count})',
     'third_parties.delete_confirm_title': 'Delete the selected third parties?',
-    'third_parties.delete_confirm_body': '{count} third parties will be deleted. A party already used in an entry is refused and kept.',
+    'third_parties.delete_confirm_body':
+      '{count} third parties will be deleted. A party already used in an entry is refused and kept.',
     'third_parties.delete_result': '{done} deleted, {failed} refused (in use or error).',
     'third_parties.peppol_check': 'Check Peppol',
     'third_parties.peppol_checking': 'Checking Peppol… {done} / {total}',
-    'third_parties.peppol_checked': '{checked} third part(ies) checked, {registered} registered on Peppol, {errors} error(s).',
-    'third_parties.peppol_busy': 'The Peppol service stays overloaded: check stopped after {checked} third part(ies). Try again later.',
+    'third_parties.peppol_checked':
+      '{checked} third part(ies) checked, {registered} registered on Peppol, {errors} error(s).',
+    'third_parties.peppol_busy':
+      'The Peppol service stays overloaded: check stopped after {checked} third part(ies). Try again later.',
     'tp.tab_entries': 'Entries',
     'tp_entries.balance': 'Balance',
     'tp_entries.open_count': 'Open items',
@@ -487,7 +503,8 @@ export const catalogueThirdParties: Catalogue = {
     'tp_entries.unlettered_done': '{n} line(s) unlettered.',
     'tp_entries.auto_done': 'Automatic lettering: {groups} group(s), {n} line(s).',
     'tp_entries.reminded': 'Reminder sent for {doc} (level {level}).',
-    'tp_entries.reminded_download': 'Level {level} reminder recorded for {doc}: the party has no e-mail address, the letter is to be posted.',
+    'tp_entries.reminded_download':
+      'Level {level} reminder recorded for {doc}: the party has no e-mail address, the letter is to be posted.',
     'tp_entries.reminder_letter': 'View the letter',
     'tp_entries.reminder_letter_title': 'Reminder letter {doc} (level {level})',
     'tp_totals.opening': 'Opening',
@@ -519,7 +536,8 @@ export const catalogueThirdParties: Catalogue = {
     'tp.registry_start': 'founded on {date}',
     'tp.registry_apply': 'Apply registry sheet',
     'tp.registry_apply_confirm_title': 'Replace your input?',
-    'tp.registry_apply_confirm_text': 'The registry sheet will replace the party\'s details, including the unsaved changes in this form.',
+    'tp.registry_apply_confirm_text':
+      "The registry sheet will replace the party's details, including the unsaved changes in this form.",
   },
   de: {
     'third_parties.new_customer': 'Neuer Kunde',
@@ -558,7 +576,8 @@ export const catalogueThirdParties: Catalogue = {
     'third_parties.registry_inactive_tip': 'Unternehmen im Register erloschen seit {date}',
     'third_parties.registry_unknown_tip': 'Tätigkeit im Register nicht geprüft',
     'third_parties.vies_valid': 'USt-IdNr. über VIES geprüft: aktiv. {name} · {date}',
-    'third_parties.vies_franchise': 'Innergemeinschaftliche USt (VIES): noch nicht registriert, Unternehmen aktiv → Befreiung, Kleinunternehmer oder Aktivierung läuft, zu prüfen ({date})',
+    'third_parties.vies_franchise':
+      'Innergemeinschaftliche USt (VIES): noch nicht registriert, Unternehmen aktiv → Befreiung, Kleinunternehmer oder Aktivierung läuft, zu prüfen ({date})',
     'third_parties.vies_invalid': 'USt-IdNr. über VIES geprüft: NICHT gültig / USt inaktiv ({date}).',
     'third_parties.pro_badge': 'Geschäftlicher Partner (juristische Person)',
     'tp.saved': 'Geschäftspartner gespeichert.',
@@ -624,12 +643,15 @@ export const catalogueThirdParties: Catalogue = {
     'third_parties.delete_selected': 'Löschen ({count})',
     'third_parties.export_csv': 'CSV ({count})',
     'third_parties.delete_confirm_title': 'Die ausgewählten Geschäftspartner löschen?',
-    'third_parties.delete_confirm_body': '{count} Geschäftspartner werden gelöscht. Ein bereits in einer Buchung verwendeter Geschäftspartner wird abgelehnt und behalten.',
+    'third_parties.delete_confirm_body':
+      '{count} Geschäftspartner werden gelöscht. Ein bereits in einer Buchung verwendeter Geschäftspartner wird abgelehnt und behalten.',
     'third_parties.delete_result': '{done} gelöscht, {failed} abgelehnt (verwendet oder Fehler).',
     'third_parties.peppol_check': 'Peppol prüfen',
     'third_parties.peppol_checking': 'Peppol-Prüfung… {done} / {total}',
-    'third_parties.peppol_checked': '{checked} Geschäftspartner geprüft, {registered} bei Peppol registriert, {errors} Fehler.',
-    'third_parties.peppol_busy': 'Der Peppol-Dienst bleibt überlastet: Prüfung nach {checked} Geschäftspartnern abgebrochen. Versuchen Sie es später erneut.',
+    'third_parties.peppol_checked':
+      '{checked} Geschäftspartner geprüft, {registered} bei Peppol registriert, {errors} Fehler.',
+    'third_parties.peppol_busy':
+      'Der Peppol-Dienst bleibt überlastet: Prüfung nach {checked} Geschäftspartnern abgebrochen. Versuchen Sie es später erneut.',
     'tp.tab_entries': 'Buchungen',
     'tp_entries.balance': 'Saldo',
     'tp_entries.open_count': 'Offene Posten',
@@ -660,7 +682,8 @@ export const catalogueThirdParties: Catalogue = {
     'tp_entries.unlettered_done': '{n} Zeile(n) Ausgleich aufgehoben.',
     'tp_entries.auto_done': 'Automatischer Ausgleich: {groups} Gruppe(n), {n} Zeile(n).',
     'tp_entries.reminded': 'Mahnung gesendet für {doc} (Stufe {level}).',
-    'tp_entries.reminded_download': 'Mahnung der Stufe {level} für {doc} erfasst: der Geschäftspartner hat keine E-Mail-Adresse, der Brief ist per Post zu versenden.',
+    'tp_entries.reminded_download':
+      'Mahnung der Stufe {level} für {doc} erfasst: der Geschäftspartner hat keine E-Mail-Adresse, der Brief ist per Post zu versenden.',
     'tp_entries.reminder_letter': 'Brief ansehen',
     'tp_entries.reminder_letter_title': 'Mahnschreiben {doc} (Stufe {level})',
     'tp_totals.opening': 'Vortr.',
@@ -693,6 +716,7 @@ export const catalogueThirdParties: Catalogue = {
     'tp.registry_start': 'gegründet am {date}',
     'tp.registry_apply': 'Registerblatt übernehmen',
     'tp.registry_apply_confirm_title': 'Eingabe ersetzen?',
-    'tp.registry_apply_confirm_text': 'Das Registerblatt ersetzt die Angaben des Geschäftspartners, einschließlich der nicht gespeicherten Änderungen in diesem Formular.',
+    'tp.registry_apply_confirm_text':
+      'Das Registerblatt ersetzt die Angaben des Geschäftspartners, einschließlich der nicht gespeicherten Änderungen in diesem Formular.',
   },
 };

@@ -80,8 +80,10 @@ export const catalogueTransfers: Catalogue = {
     'imp.docs_title': 'Pièces (UBL, PDF, images, ZIP)',
     'imp.docs_body':
       "Les pièces justificatives s'importent avec l'import de documents : 20 fichiers par envoi ou un ZIP de 50 fichiers.",
-    'tr.former_banner': "Ce dossier a été repris par un autre cabinet le {date}. Accès en lecture à l'historique antérieur, jusqu'au {until}.",
-    'tr.former_tab': "Cet écran n'est plus disponible : ce dossier a changé de cabinet. Vous gardez les documents et les écritures d'avant le transfert.",
+    'tr.former_banner':
+      "Ce dossier a été repris par un autre cabinet le {date}. Accès en lecture à l'historique antérieur, jusqu'au {until}.",
+    'tr.former_tab':
+      "Cet écran n'est plus disponible : ce dossier a changé de cabinet. Vous gardez les documents et les écritures d'avant le transfert.",
   },
   nl: {
     'tr.button': 'Overdrachten',
@@ -162,8 +164,10 @@ export const catalogueTransfers: Catalogue = {
     'imp.docs_title': 'Stukken (UBL, PDF, afbeeldingen, ZIP)',
     'imp.docs_body':
       'Bewijsstukken importeert u met de documentimport: 20 bestanden per keer of een ZIP van 50 bestanden.',
-    'tr.former_banner': 'Dit dossier werd op {date} door een ander kantoor overgenomen. Leestoegang tot de eerdere historiek, tot {until}.',
-    'tr.former_tab': 'Dit scherm is niet meer beschikbaar: dit dossier is van kantoor veranderd. U behoudt de documenten en boekingen van vóór de overdracht.',
+    'tr.former_banner':
+      'Dit dossier werd op {date} door een ander kantoor overgenomen. Leestoegang tot de eerdere historiek, tot {until}.',
+    'tr.former_tab':
+      'Dit scherm is niet meer beschikbaar: dit dossier is van kantoor veranderd. U behoudt de documenten en boekingen van vóór de overdracht.',
   },
   en: {
     'tr.button': 'Transfers',
@@ -243,8 +247,10 @@ export const catalogueTransfers: Catalogue = {
     'imp.docs_title': 'Documents (UBL, PDF, images, ZIP)',
     'imp.docs_body':
       'Supporting documents are uploaded with the documents importer: 20 files per upload or a ZIP of 50 files.',
-    'tr.former_banner': 'This file was taken over by another firm on {date}. Read-only access to the earlier history, until {until}.',
-    'tr.former_tab': 'This screen is no longer available: this file changed firm. You keep the documents and entries from before the transfer.',
+    'tr.former_banner':
+      'This file was taken over by another firm on {date}. Read-only access to the earlier history, until {until}.',
+    'tr.former_tab':
+      'This screen is no longer available: this file changed firm. You keep the documents and entries from before the transfer.',
   },
   de: {
     'tr.button': 'Übertragungen',
@@ -324,7 +330,9 @@ export const catalogueTransfers: Catalogue = {
     'imp.docs_title': 'Belege (UBL, PDF, Bilder, ZIP)',
     'imp.docs_body':
       'Belege werden mit dem Dokumentimport hochgeladen: 20 Dateien pro Upload oder ein ZIP mit 50 Dateien.',
-    'tr.former_banner': 'Diese Akte wurde am {date} von einer anderen Kanzlei übernommen. Lesezugriff auf die frühere Historie bis zum {until}.',
-    'tr.former_tab': 'Dieser Bildschirm ist nicht mehr verfügbar: Diese Akte hat die Kanzlei gewechselt. Sie behalten die Dokumente und Buchungen von vor der Übertragung.',
+    'tr.former_banner':
+      'Diese Akte wurde am {date} von einer anderen Kanzlei übernommen. Lesezugriff auf die frühere Historie bis zum {until}.',
+    'tr.former_tab':
+      'Dieser Bildschirm ist nicht mehr verfügbar: Diese Akte hat die Kanzlei gewechselt. Sie behalten die Dokumente und Buchungen von vor der Übertragung.',
   },
 };

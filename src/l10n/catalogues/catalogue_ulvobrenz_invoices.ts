@@ -5,21 +5,25 @@ export const catalogueUlvobrenzInvoices: Catalogue = {
   fr: {
     'nav.ub_inventory': 'Inventaire Ulvobrenz',
     'ubinv.title': 'Inventaire Ulvobrenz',
-    'ubinv.subtitle': 'Stock de la boutique Ulvobrenz à la date choisie, valorisé hors TVA. Lecture seule, lu en direct.',
+    'ubinv.subtitle':
+      'Stock de la boutique Ulvobrenz à la date choisie, valorisé hors TVA. Lecture seule, lu en direct.',
     'ubinv.export_csv': 'Exporter en CSV',
     'ubinv.date': 'Au {date}',
     'ubinv.method_wac': 'Coût moyen pondéré',
     'ubinv.method_last': 'Dernier prix d’achat',
     'ubinv.all_warehouses': 'Tous les entrepôts',
     'ubinv.search': 'Rechercher un produit',
-    'ubinv.not_linked': 'Ce dossier n’est pas lié à une boutique Ulvobrenz. L’inventaire est disponible pour les dossiers liés.',
+    'ubinv.not_linked':
+      'Ce dossier n’est pas lié à une boutique Ulvobrenz. L’inventaire est disponible pour les dossiers liés.',
     'ubinv.empty': 'Aucun produit en stock au {date}.',
     'ubinv.no_match': 'Aucun produit ne correspond à la recherche.',
     'ubinv.total_products': 'Produits en stock',
     'ubinv.total_value': 'Valeur HTVA',
     'ubinv.total_quantity': 'Quantité totale',
-    'ubinv.warn_negative': '{count} ligne(s) en quantité négative : elles ne sont pas valorisées. Vérifiez les mouvements de stock dans Ulvobrenz.',
-    'ubinv.warn_no_cost': '{count} ligne(s) sans prix d’achat connu : leur valeur n’est pas comprise dans le total.',
+    'ubinv.warn_negative':
+      '{count} ligne(s) en quantité négative : elles ne sont pas valorisées. Vérifiez les mouvements de stock dans Ulvobrenz.',
+    'ubinv.warn_no_cost':
+      '{count} ligne(s) sans prix d’achat connu : leur valeur n’est pas comprise dans le total.',
     'ubinv.col_reference': 'Référence',
     'ubinv.col_product': 'Produit',
     'ubinv.col_category': 'Catégorie',
@@ -34,7 +38,8 @@ export const catalogueUlvobrenzInvoices: Catalogue = {
     'ubinv.not_valued': 'Non valorisé',
     'ubhist.button': 'Historique Ulvobrenz',
     'ubhist.title': 'Historique Ulvobrenz · {name}',
-    'ubhist.subtitle': 'Paiements, liens bancaires, notes de crédit et statuts, lus en direct dans Ulvobrenz. Lecture seule : seule l’entreprise peut annuler une action.',
+    'ubhist.subtitle':
+      'Paiements, liens bancaires, notes de crédit et statuts, lus en direct dans Ulvobrenz. Lecture seule : seule l’entreprise peut annuler une action.',
     'ubhist.empty': 'Aucune action enregistrée pour ce document.',
     'ubhist.not_linked': 'Ce document ne provient pas d’Ulvobrenz.',
     'ubhist.unavailable': 'Ulvobrenz ne répond pas pour le moment. Réessayez dans un instant.',
@@ -47,20 +52,23 @@ export const catalogueUlvobrenzInvoices: Catalogue = {
   nl: {
     'nav.ub_inventory': 'Ulvobrenz-inventaris',
     'ubinv.title': 'Ulvobrenz-inventaris',
-    'ubinv.subtitle': 'Voorraad van de Ulvobrenz-winkel op de gekozen datum, gewaardeerd exclusief btw. Alleen lezen, live opgehaald.',
+    'ubinv.subtitle':
+      'Voorraad van de Ulvobrenz-winkel op de gekozen datum, gewaardeerd exclusief btw. Alleen lezen, live opgehaald.',
     'ubinv.export_csv': 'Exporteren naar CSV',
     'ubinv.date': 'Op {date}',
     'ubinv.method_wac': 'Gewogen gemiddelde kostprijs',
     'ubinv.method_last': 'Laatste aankoopprijs',
     'ubinv.all_warehouses': 'Alle magazijnen',
     'ubinv.search': 'Een product zoeken',
-    'ubinv.not_linked': 'Dit dossier is niet aan een Ulvobrenz-winkel gekoppeld. De inventaris is beschikbaar voor gekoppelde dossiers.',
+    'ubinv.not_linked':
+      'Dit dossier is niet aan een Ulvobrenz-winkel gekoppeld. De inventaris is beschikbaar voor gekoppelde dossiers.',
     'ubinv.empty': 'Geen product in voorraad op {date}.',
     'ubinv.no_match': 'Geen product komt overeen met de zoekopdracht.',
     'ubinv.total_products': 'Producten in voorraad',
     'ubinv.total_value': 'Waarde excl. btw',
     'ubinv.total_quantity': 'Totale hoeveelheid',
-    'ubinv.warn_negative': '{count} regel(s) met een negatieve hoeveelheid: ze worden niet gewaardeerd. Controleer de voorraadbewegingen in Ulvobrenz.',
+    'ubinv.warn_negative':
+      '{count} regel(s) met een negatieve hoeveelheid: ze worden niet gewaardeerd. Controleer de voorraadbewegingen in Ulvobrenz.',
     'ubinv.warn_no_cost': '{count} regel(s) zonder gekende aankoopprijs: hun waarde zit niet in het totaal.',
     'ubinv.col_reference': 'Referentie',
     'ubinv.col_product': 'Product',
@@ -76,7 +84,8 @@ export const catalogueUlvobrenzInvoices: Catalogue = {
     'ubinv.not_valued': 'Niet gewaardeerd',
     'ubhist.button': 'Ulvobrenz-geschiedenis',
     'ubhist.title': 'Ulvobrenz-geschiedenis · {name}',
-    'ubhist.subtitle': 'Betalingen, bankkoppelingen, creditnota’s en statussen, live gelezen in Ulvobrenz. Alleen lezen: alleen de onderneming kan een handeling ongedaan maken.',
+    'ubhist.subtitle':
+      'Betalingen, bankkoppelingen, creditnota’s en statussen, live gelezen in Ulvobrenz. Alleen lezen: alleen de onderneming kan een handeling ongedaan maken.',
     'ubhist.empty': 'Geen handeling geregistreerd voor dit document.',
     'ubhist.not_linked': 'Dit document komt niet uit Ulvobrenz.',
     'ubhist.unavailable': 'Ulvobrenz antwoordt momenteel niet. Probeer het zo meteen opnieuw.',
@@ -89,21 +98,25 @@ export const catalogueUlvobrenzInvoices: Catalogue = {
   en: {
     'nav.ub_inventory': 'Ulvobrenz inventory',
     'ubinv.title': 'Ulvobrenz inventory',
-    'ubinv.subtitle': 'Stock of the Ulvobrenz shop on the chosen date, valued excluding VAT. Read only, fetched live.',
+    'ubinv.subtitle':
+      'Stock of the Ulvobrenz shop on the chosen date, valued excluding VAT. Read only, fetched live.',
     'ubinv.export_csv': 'Export to CSV',
     'ubinv.date': 'As of {date}',
     'ubinv.method_wac': 'Weighted average cost',
     'ubinv.method_last': 'Last purchase price',
     'ubinv.all_warehouses': 'All warehouses',
     'ubinv.search': 'Search a product',
-    'ubinv.not_linked': 'This file is not linked to a Ulvobrenz shop. The inventory is available for linked files.',
+    'ubinv.not_linked':
+      'This file is not linked to a Ulvobrenz shop. The inventory is available for linked files.',
     'ubinv.empty': 'No product in stock on {date}.',
     'ubinv.no_match': 'No product matches the search.',
     'ubinv.total_products': 'Products in stock',
     'ubinv.total_value': 'Value excl. VAT',
     'ubinv.total_quantity': 'Total quantity',
-    'ubinv.warn_negative': '{count} line(s) with a negative quantity: they are not valued. Check the stock movements in Ulvobrenz.',
-    'ubinv.warn_no_cost': '{count} line(s) without a known purchase price: their value is not included in the total.',
+    'ubinv.warn_negative':
+      '{count} line(s) with a negative quantity: they are not valued. Check the stock movements in Ulvobrenz.',
+    'ubinv.warn_no_cost':
+      '{count} line(s) without a known purchase price: their value is not included in the total.',
     'ubinv.col_reference': 'Reference',
     'ubinv.col_product': 'Product',
     'ubinv.col_category': 'Category',
@@ -118,7 +131,8 @@ export const catalogueUlvobrenzInvoices: Catalogue = {
     'ubinv.not_valued': 'Not valued',
     'ubhist.button': 'Ulvobrenz history',
     'ubhist.title': 'Ulvobrenz history · {name}',
-    'ubhist.subtitle': 'Payments, bank links, credit notes and statuses, read live from Ulvobrenz. Read only: only the company can undo an action.',
+    'ubhist.subtitle':
+      'Payments, bank links, credit notes and statuses, read live from Ulvobrenz. Read only: only the company can undo an action.',
     'ubhist.empty': 'No action recorded for this document.',
     'ubhist.not_linked': 'This document does not come from Ulvobrenz.',
     'ubhist.unavailable': 'Ulvobrenz is not responding right now. Try again in a moment.',
@@ -131,21 +145,25 @@ export const catalogueUlvobrenzInvoices: Catalogue = {
   de: {
     'nav.ub_inventory': 'Ulvobrenz-Inventar',
     'ubinv.title': 'Ulvobrenz-Inventar',
-    'ubinv.subtitle': 'Bestand des Ulvobrenz-Shops am gewählten Datum, bewertet ohne MwSt. Nur lesen, live abgerufen.',
+    'ubinv.subtitle':
+      'Bestand des Ulvobrenz-Shops am gewählten Datum, bewertet ohne MwSt. Nur lesen, live abgerufen.',
     'ubinv.export_csv': 'Als CSV exportieren',
     'ubinv.date': 'Stand {date}',
     'ubinv.method_wac': 'Gewichteter Durchschnittspreis',
     'ubinv.method_last': 'Letzter Einkaufspreis',
     'ubinv.all_warehouses': 'Alle Lager',
     'ubinv.search': 'Ein Produkt suchen',
-    'ubinv.not_linked': 'Diese Akte ist mit keinem Ulvobrenz-Shop verknüpft. Das Inventar ist für verknüpfte Akten verfügbar.',
+    'ubinv.not_linked':
+      'Diese Akte ist mit keinem Ulvobrenz-Shop verknüpft. Das Inventar ist für verknüpfte Akten verfügbar.',
     'ubinv.empty': 'Kein Produkt am {date} auf Lager.',
     'ubinv.no_match': 'Kein Produkt entspricht der Suche.',
     'ubinv.total_products': 'Produkte auf Lager',
     'ubinv.total_value': 'Wert ohne MwSt.',
     'ubinv.total_quantity': 'Gesamtmenge',
-    'ubinv.warn_negative': '{count} Zeile(n) mit negativer Menge: Sie werden nicht bewertet. Prüfen Sie die Lagerbewegungen in Ulvobrenz.',
-    'ubinv.warn_no_cost': '{count} Zeile(n) ohne bekannten Einkaufspreis: Ihr Wert ist nicht in der Summe enthalten.',
+    'ubinv.warn_negative':
+      '{count} Zeile(n) mit negativer Menge: Sie werden nicht bewertet. Prüfen Sie die Lagerbewegungen in Ulvobrenz.',
+    'ubinv.warn_no_cost':
+      '{count} Zeile(n) ohne bekannten Einkaufspreis: Ihr Wert ist nicht in der Summe enthalten.',
     'ubinv.col_reference': 'Referenz',
     'ubinv.col_product': 'Produkt',
     'ubinv.col_category': 'Kategorie',
@@ -160,7 +178,8 @@ export const catalogueUlvobrenzInvoices: Catalogue = {
     'ubinv.not_valued': 'Nicht bewertet',
     'ubhist.button': 'Ulvobrenz-Verlauf',
     'ubhist.title': 'Ulvobrenz-Verlauf · {name}',
-    'ubhist.subtitle': 'Zahlungen, Bankverknüpfungen, Gutschriften und Status, live aus Ulvobrenz gelesen. Nur lesen: Nur das Unternehmen kann eine Aktion rückgängig machen.',
+    'ubhist.subtitle':
+      'Zahlungen, Bankverknüpfungen, Gutschriften und Status, live aus Ulvobrenz gelesen. Nur lesen: Nur das Unternehmen kann eine Aktion rückgängig machen.',
     'ubhist.empty': 'Keine Aktion für dieses Dokument erfasst.',
     'ubhist.not_linked': 'Dieses Dokument stammt nicht aus Ulvobrenz.',
     'ubhist.unavailable': 'Ulvobrenz antwortet gerade nicht. Versuchen Sie es gleich noch einmal.',
@@ -173,21 +192,25 @@ export const catalogueUlvobrenzInvoices: Catalogue = {
   it: {
     'nav.ub_inventory': 'Inventario Ulvobrenz',
     'ubinv.title': 'Inventario Ulvobrenz',
-    'ubinv.subtitle': 'Magazzino del negozio Ulvobrenz alla data scelta, valorizzato IVA esclusa. Sola lettura, letto in tempo reale.',
+    'ubinv.subtitle':
+      'Magazzino del negozio Ulvobrenz alla data scelta, valorizzato IVA esclusa. Sola lettura, letto in tempo reale.',
     'ubinv.export_csv': 'Esporta in CSV',
     'ubinv.date': 'Al {date}',
     'ubinv.method_wac': 'Costo medio ponderato',
     'ubinv.method_last': 'Ultimo prezzo d’acquisto',
     'ubinv.all_warehouses': 'Tutti i magazzini',
     'ubinv.search': 'Cerca un prodotto',
-    'ubinv.not_linked': 'Questa pratica non è collegata a un negozio Ulvobrenz. L’inventario è disponibile per le pratiche collegate.',
+    'ubinv.not_linked':
+      'Questa pratica non è collegata a un negozio Ulvobrenz. L’inventario è disponibile per le pratiche collegate.',
     'ubinv.empty': 'Nessun prodotto in magazzino al {date}.',
     'ubinv.no_match': 'Nessun prodotto corrisponde alla ricerca.',
     'ubinv.total_products': 'Prodotti in magazzino',
     'ubinv.total_value': 'Valore IVA esclusa',
     'ubinv.total_quantity': 'Quantità totale',
-    'ubinv.warn_negative': '{count} riga/righe con quantità negativa: non sono valorizzate. Controlla i movimenti di magazzino in Ulvobrenz.',
-    'ubinv.warn_no_cost': '{count} riga/righe senza prezzo d’acquisto noto: il loro valore non è incluso nel totale.',
+    'ubinv.warn_negative':
+      '{count} riga/righe con quantità negativa: non sono valorizzate. Controlla i movimenti di magazzino in Ulvobrenz.',
+    'ubinv.warn_no_cost':
+      '{count} riga/righe senza prezzo d’acquisto noto: il loro valore non è incluso nel totale.',
     'ubinv.col_reference': 'Riferimento',
     'ubinv.col_product': 'Prodotto',
     'ubinv.col_category': 'Categoria',
@@ -202,7 +225,8 @@ export const catalogueUlvobrenzInvoices: Catalogue = {
     'ubinv.not_valued': 'Non valorizzato',
     'ubhist.button': 'Cronologia Ulvobrenz',
     'ubhist.title': 'Cronologia Ulvobrenz · {name}',
-    'ubhist.subtitle': 'Pagamenti, collegamenti bancari, note di credito e stati, letti in tempo reale da Ulvobrenz. Sola lettura: solo l’impresa può annullare un’azione.',
+    'ubhist.subtitle':
+      'Pagamenti, collegamenti bancari, note di credito e stati, letti in tempo reale da Ulvobrenz. Sola lettura: solo l’impresa può annullare un’azione.',
     'ubhist.empty': 'Nessuna azione registrata per questo documento.',
     'ubhist.not_linked': 'Questo documento non proviene da Ulvobrenz.',
     'ubhist.unavailable': 'Ulvobrenz non risponde al momento. Riprova tra poco.',
@@ -215,21 +239,25 @@ export const catalogueUlvobrenzInvoices: Catalogue = {
   es: {
     'nav.ub_inventory': 'Inventario Ulvobrenz',
     'ubinv.title': 'Inventario Ulvobrenz',
-    'ubinv.subtitle': 'Existencias de la tienda Ulvobrenz en la fecha elegida, valoradas sin IVA. Solo lectura, leído en directo.',
+    'ubinv.subtitle':
+      'Existencias de la tienda Ulvobrenz en la fecha elegida, valoradas sin IVA. Solo lectura, leído en directo.',
     'ubinv.export_csv': 'Exportar a CSV',
     'ubinv.date': 'A {date}',
     'ubinv.method_wac': 'Coste medio ponderado',
     'ubinv.method_last': 'Último precio de compra',
     'ubinv.all_warehouses': 'Todos los almacenes',
     'ubinv.search': 'Buscar un producto',
-    'ubinv.not_linked': 'Este expediente no está vinculado a una tienda Ulvobrenz. El inventario está disponible para los expedientes vinculados.',
+    'ubinv.not_linked':
+      'Este expediente no está vinculado a una tienda Ulvobrenz. El inventario está disponible para los expedientes vinculados.',
     'ubinv.empty': 'Ningún producto en existencias a {date}.',
     'ubinv.no_match': 'Ningún producto coincide con la búsqueda.',
     'ubinv.total_products': 'Productos en existencias',
     'ubinv.total_value': 'Valor sin IVA',
     'ubinv.total_quantity': 'Cantidad total',
-    'ubinv.warn_negative': '{count} línea(s) con cantidad negativa: no se valoran. Revise los movimientos de existencias en Ulvobrenz.',
-    'ubinv.warn_no_cost': '{count} línea(s) sin precio de compra conocido: su valor no se incluye en el total.',
+    'ubinv.warn_negative':
+      '{count} línea(s) con cantidad negativa: no se valoran. Revise los movimientos de existencias en Ulvobrenz.',
+    'ubinv.warn_no_cost':
+      '{count} línea(s) sin precio de compra conocido: su valor no se incluye en el total.',
     'ubinv.col_reference': 'Referencia',
     'ubinv.col_product': 'Producto',
     'ubinv.col_category': 'Categoría',
@@ -244,7 +272,8 @@ export const catalogueUlvobrenzInvoices: Catalogue = {
     'ubinv.not_valued': 'No valorado',
     'ubhist.button': 'Historial Ulvobrenz',
     'ubhist.title': 'Historial Ulvobrenz · {name}',
-    'ubhist.subtitle': 'Pagos, vínculos bancarios, notas de crédito y estados, leídos en directo en Ulvobrenz. Solo lectura: solo la empresa puede deshacer una acción.',
+    'ubhist.subtitle':
+      'Pagos, vínculos bancarios, notas de crédito y estados, leídos en directo en Ulvobrenz. Solo lectura: solo la empresa puede deshacer una acción.',
     'ubhist.empty': 'Ninguna acción registrada para este documento.',
     'ubhist.not_linked': 'Este documento no procede de Ulvobrenz.',
     'ubhist.unavailable': 'Ulvobrenz no responde en este momento. Inténtelo de nuevo en un instante.',
@@ -257,21 +286,25 @@ export const catalogueUlvobrenzInvoices: Catalogue = {
   pt: {
     'nav.ub_inventory': 'Inventário Ulvobrenz',
     'ubinv.title': 'Inventário Ulvobrenz',
-    'ubinv.subtitle': 'Stock da loja Ulvobrenz na data escolhida, valorizado sem IVA. Só leitura, lido em direto.',
+    'ubinv.subtitle':
+      'Stock da loja Ulvobrenz na data escolhida, valorizado sem IVA. Só leitura, lido em direto.',
     'ubinv.export_csv': 'Exportar para CSV',
     'ubinv.date': 'Em {date}',
     'ubinv.method_wac': 'Custo médio ponderado',
     'ubinv.method_last': 'Último preço de compra',
     'ubinv.all_warehouses': 'Todos os armazéns',
     'ubinv.search': 'Procurar um produto',
-    'ubinv.not_linked': 'Este processo não está ligado a uma loja Ulvobrenz. O inventário está disponível para processos ligados.',
+    'ubinv.not_linked':
+      'Este processo não está ligado a uma loja Ulvobrenz. O inventário está disponível para processos ligados.',
     'ubinv.empty': 'Nenhum produto em stock em {date}.',
     'ubinv.no_match': 'Nenhum produto corresponde à pesquisa.',
     'ubinv.total_products': 'Produtos em stock',
     'ubinv.total_value': 'Valor sem IVA',
     'ubinv.total_quantity': 'Quantidade total',
-    'ubinv.warn_negative': '{count} linha(s) com quantidade negativa: não são valorizadas. Verifique os movimentos de stock no Ulvobrenz.',
-    'ubinv.warn_no_cost': '{count} linha(s) sem preço de compra conhecido: o seu valor não está incluído no total.',
+    'ubinv.warn_negative':
+      '{count} linha(s) com quantidade negativa: não são valorizadas. Verifique os movimentos de stock no Ulvobrenz.',
+    'ubinv.warn_no_cost':
+      '{count} linha(s) sem preço de compra conhecido: o seu valor não está incluído no total.',
     'ubinv.col_reference': 'Referência',
     'ubinv.col_product': 'Produto',
     'ubinv.col_category': 'Categoria',
@@ -286,7 +319,8 @@ export const catalogueUlvobrenzInvoices: Catalogue = {
     'ubinv.not_valued': 'Não valorizado',
     'ubhist.button': 'Histórico Ulvobrenz',
     'ubhist.title': 'Histórico Ulvobrenz · {name}',
-    'ubhist.subtitle': 'Pagamentos, ligações bancárias, notas de crédito e estados, lidos em direto no Ulvobrenz. Só leitura: só a empresa pode anular uma ação.',
+    'ubhist.subtitle':
+      'Pagamentos, ligações bancárias, notas de crédito e estados, lidos em direto no Ulvobrenz. Só leitura: só a empresa pode anular uma ação.',
     'ubhist.empty': 'Nenhuma ação registada para este documento.',
     'ubhist.not_linked': 'Este documento não vem do Ulvobrenz.',
     'ubhist.unavailable': 'O Ulvobrenz não está a responder neste momento. Tente novamente daqui a pouco.',

@@ -5,11 +5,14 @@ export const catalogueUlvobrenzPayroll: Catalogue = {
   fr: {
     'nav.ub_payroll': 'Fiches de paie',
     'ubpay.title': 'Fiches de paie',
-    'ubpay.subtitle': 'Synchronisé avec Ulvobrenz RH. Fiches du secrétariat social, documents employeur et montants, lus en direct dans Ulvobrenz. Lecture seule.',
+    'ubpay.subtitle':
+      'Synchronisé avec Ulvobrenz RH. Fiches du secrétariat social, documents employeur et montants, lus en direct dans Ulvobrenz. Lecture seule.',
     'ubpay.read_only': 'Lecture seule',
-    'ubpay.not_linked': 'Ce dossier n’est pas lié à une boutique Ulvobrenz. La paie est disponible pour les dossiers liés.',
+    'ubpay.not_linked':
+      'Ce dossier n’est pas lié à une boutique Ulvobrenz. La paie est disponible pour les dossiers liés.',
     'ubpay.empty': 'Aucune fiche de paie officielle ni document employeur pour {year}.',
-    'ubpay.estimates_hidden': '{count} fiche(s) interne(s) non officielle(s) ne sont pas affichées : seules les fiches du secrétariat social font foi.',
+    'ubpay.estimates_hidden':
+      '{count} fiche(s) interne(s) non officielle(s) ne sont pas affichées : seules les fiches du secrétariat social font foi.',
     'ubpay.payslips': 'Fiches de paie officielles',
     'ubpay.employer_docs': 'Documents employeur',
     'ubpay.no_payslip': 'Aucune fiche de paie officielle.',
@@ -48,11 +51,14 @@ export const catalogueUlvobrenzPayroll: Catalogue = {
   nl: {
     'nav.ub_payroll': 'Loonfiches',
     'ubpay.title': 'Loonfiches',
-    'ubpay.subtitle': 'Gesynchroniseerd met Ulvobrenz HR. Loonfiches van het sociaal secretariaat, werkgeversdocumenten en bedragen, live gelezen in Ulvobrenz. Alleen lezen.',
+    'ubpay.subtitle':
+      'Gesynchroniseerd met Ulvobrenz HR. Loonfiches van het sociaal secretariaat, werkgeversdocumenten en bedragen, live gelezen in Ulvobrenz. Alleen lezen.',
     'ubpay.read_only': 'Alleen lezen',
-    'ubpay.not_linked': 'Dit dossier is niet aan een Ulvobrenz-winkel gekoppeld. De loonadministratie is beschikbaar voor gekoppelde dossiers.',
+    'ubpay.not_linked':
+      'Dit dossier is niet aan een Ulvobrenz-winkel gekoppeld. De loonadministratie is beschikbaar voor gekoppelde dossiers.',
     'ubpay.empty': 'Geen officiële loonfiche of werkgeversdocument voor {year}.',
-    'ubpay.estimates_hidden': '{count} interne, niet-officiële loonfiche(s) worden niet getoond: alleen de loonfiches van het sociaal secretariaat zijn rechtsgeldig.',
+    'ubpay.estimates_hidden':
+      '{count} interne, niet-officiële loonfiche(s) worden niet getoond: alleen de loonfiches van het sociaal secretariaat zijn rechtsgeldig.',
     'ubpay.payslips': 'Officiële loonfiches',
     'ubpay.employer_docs': 'Werkgeversdocumenten',
     'ubpay.no_payslip': 'Geen officiële loonfiche.',
@@ -91,11 +97,13 @@ export const catalogueUlvobrenzPayroll: Catalogue = {
   en: {
     'nav.ub_payroll': 'Payslips',
     'ubpay.title': 'Payslips',
-    'ubpay.subtitle': 'Synced with Ulvobrenz HR. Payslips from the social secretariat, employer documents and amounts, read live from Ulvobrenz. Read only.',
+    'ubpay.subtitle':
+      'Synced with Ulvobrenz HR. Payslips from the social secretariat, employer documents and amounts, read live from Ulvobrenz. Read only.',
     'ubpay.read_only': 'Read only',
     'ubpay.not_linked': 'This file is not linked to a Ulvobrenz shop. Payroll is available for linked files.',
     'ubpay.empty': 'No official payslip or employer document for {year}.',
-    'ubpay.estimates_hidden': '{count} internal, non-official payslip(s) are not shown: only the social secretariat payslips are authoritative.',
+    'ubpay.estimates_hidden':
+      '{count} internal, non-official payslip(s) are not shown: only the social secretariat payslips are authoritative.',
     'ubpay.payslips': 'Official payslips',
     'ubpay.employer_docs': 'Employer documents',
     'ubpay.no_payslip': 'No official payslip.',
@@ -134,11 +142,14 @@ export const catalogueUlvobrenzPayroll: Catalogue = {
   de: {
     'nav.ub_payroll': 'Lohnabrechnungen',
     'ubpay.title': 'Lohnabrechnungen',
-    'ubpay.subtitle': 'Mit Ulvobrenz HR synchronisiert. Lohnabrechnungen des Sozialsekretariats, Arbeitgeberdokumente und Beträge, live aus Ulvobrenz gelesen. Nur lesen.',
+    'ubpay.subtitle':
+      'Mit Ulvobrenz HR synchronisiert. Lohnabrechnungen des Sozialsekretariats, Arbeitgeberdokumente und Beträge, live aus Ulvobrenz gelesen. Nur lesen.',
     'ubpay.read_only': 'Nur lesen',
-    'ubpay.not_linked': 'Diese Akte ist mit keinem Ulvobrenz-Shop verknüpft. Die Lohnbuchhaltung ist für verknüpfte Akten verfügbar.',
+    'ubpay.not_linked':
+      'Diese Akte ist mit keinem Ulvobrenz-Shop verknüpft. Die Lohnbuchhaltung ist für verknüpfte Akten verfügbar.',
     'ubpay.empty': 'Keine offizielle Lohnabrechnung und kein Arbeitgeberdokument für {year}.',
-    'ubpay.estimates_hidden': '{count} interne, nicht offizielle Lohnabrechnung(en) werden nicht angezeigt: Maßgeblich sind nur die Abrechnungen des Sozialsekretariats.',
+    'ubpay.estimates_hidden':
+      '{count} interne, nicht offizielle Lohnabrechnung(en) werden nicht angezeigt: Maßgeblich sind nur die Abrechnungen des Sozialsekretariats.',
     'ubpay.payslips': 'Offizielle Lohnabrechnungen',
     'ubpay.employer_docs': 'Arbeitgeberdokumente',
     'ubpay.no_payslip': 'Keine offizielle Lohnabrechnung.',
@@ -177,11 +188,14 @@ export const catalogueUlvobrenzPayroll: Catalogue = {
   it: {
     'nav.ub_payroll': 'Buste paga',
     'ubpay.title': 'Buste paga',
-    'ubpay.subtitle': 'Sincronizzato con Ulvobrenz HR. Buste paga del segretariato sociale, documenti del datore di lavoro e importi, letti in tempo reale da Ulvobrenz. Sola lettura.',
+    'ubpay.subtitle':
+      'Sincronizzato con Ulvobrenz HR. Buste paga del segretariato sociale, documenti del datore di lavoro e importi, letti in tempo reale da Ulvobrenz. Sola lettura.',
     'ubpay.read_only': 'Sola lettura',
-    'ubpay.not_linked': 'Questa pratica non è collegata a un negozio Ulvobrenz. Le paghe sono disponibili per le pratiche collegate.',
+    'ubpay.not_linked':
+      'Questa pratica non è collegata a un negozio Ulvobrenz. Le paghe sono disponibili per le pratiche collegate.',
     'ubpay.empty': 'Nessuna busta paga ufficiale né documento del datore di lavoro per il {year}.',
-    'ubpay.estimates_hidden': '{count} busta/e paga interna/e non ufficiale/i non è/sono mostrata/e: fanno fede solo le buste paga del segretariato sociale.',
+    'ubpay.estimates_hidden':
+      '{count} busta/e paga interna/e non ufficiale/i non è/sono mostrata/e: fanno fede solo le buste paga del segretariato sociale.',
     'ubpay.payslips': 'Buste paga ufficiali',
     'ubpay.employer_docs': 'Documenti del datore di lavoro',
     'ubpay.no_payslip': 'Nessuna busta paga ufficiale.',
@@ -220,11 +234,14 @@ export const catalogueUlvobrenzPayroll: Catalogue = {
   es: {
     'nav.ub_payroll': 'Nóminas',
     'ubpay.title': 'Nóminas',
-    'ubpay.subtitle': 'Sincronizado con Ulvobrenz RR. HH. Nóminas de la secretaría social, documentos del empleador e importes, leídos en directo en Ulvobrenz. Solo lectura.',
+    'ubpay.subtitle':
+      'Sincronizado con Ulvobrenz RR. HH. Nóminas de la secretaría social, documentos del empleador e importes, leídos en directo en Ulvobrenz. Solo lectura.',
     'ubpay.read_only': 'Solo lectura',
-    'ubpay.not_linked': 'Este expediente no está vinculado a una tienda Ulvobrenz. Las nóminas están disponibles para los expedientes vinculados.',
+    'ubpay.not_linked':
+      'Este expediente no está vinculado a una tienda Ulvobrenz. Las nóminas están disponibles para los expedientes vinculados.',
     'ubpay.empty': 'Ninguna nómina oficial ni documento del empleador para {year}.',
-    'ubpay.estimates_hidden': '{count} nómina(s) interna(s) no oficial(es) no se muestran: solo las nóminas de la secretaría social son válidas.',
+    'ubpay.estimates_hidden':
+      '{count} nómina(s) interna(s) no oficial(es) no se muestran: solo las nóminas de la secretaría social son válidas.',
     'ubpay.payslips': 'Nóminas oficiales',
     'ubpay.employer_docs': 'Documentos del empleador',
     'ubpay.no_payslip': 'Ninguna nómina oficial.',
@@ -263,11 +280,14 @@ export const catalogueUlvobrenzPayroll: Catalogue = {
   pt: {
     'nav.ub_payroll': 'Recibos de vencimento',
     'ubpay.title': 'Recibos de vencimento',
-    'ubpay.subtitle': 'Sincronizado com o Ulvobrenz RH. Recibos do secretariado social, documentos do empregador e montantes, lidos em direto no Ulvobrenz. Só leitura.',
+    'ubpay.subtitle':
+      'Sincronizado com o Ulvobrenz RH. Recibos do secretariado social, documentos do empregador e montantes, lidos em direto no Ulvobrenz. Só leitura.',
     'ubpay.read_only': 'Só leitura',
-    'ubpay.not_linked': 'Este processo não está ligado a uma loja Ulvobrenz. Os salários estão disponíveis para processos ligados.',
+    'ubpay.not_linked':
+      'Este processo não está ligado a uma loja Ulvobrenz. Os salários estão disponíveis para processos ligados.',
     'ubpay.empty': 'Nenhum recibo oficial nem documento do empregador para {year}.',
-    'ubpay.estimates_hidden': '{count} recibo(s) interno(s) não oficial(is) não são mostrados: só os recibos do secretariado social fazem fé.',
+    'ubpay.estimates_hidden':
+      '{count} recibo(s) interno(s) não oficial(is) não são mostrados: só os recibos do secretariado social fazem fé.',
     'ubpay.payslips': 'Recibos oficiais',
     'ubpay.employer_docs': 'Documentos do empregador',
     'ubpay.no_payslip': 'Nenhum recibo oficial.',

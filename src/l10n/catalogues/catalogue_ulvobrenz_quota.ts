@@ -14,7 +14,6 @@ export const catalogueUlvobrenzQuota: Catalogue = {
     'ubquota.grace': "Période de grâce jusqu'au {date}",
     'ubquota.hint_over':
       "Le client a été prévenu dans Ulvobrenz. Rien n'est coupé pendant la période de grâce.",
-
   },
   nl: {
     'ubquota.title': 'Gratis Peppol-ontvangst',
@@ -29,7 +28,6 @@ export const catalogueUlvobrenzQuota: Catalogue = {
     'ubquota.grace': 'Respijtperiode tot {date}',
     'ubquota.hint_over':
       'De klant is verwittigd in Ulvobrenz. Niets wordt afgesloten zolang de respijtperiode loopt.',
-
   },
   en: {
     'ubquota.title': 'Free Peppol reception',
@@ -44,7 +42,6 @@ export const catalogueUlvobrenzQuota: Catalogue = {
     'ubquota.grace': 'Grace period until {date}',
     'ubquota.hint_over':
       'The client has been notified in Ulvobrenz. Nothing is cut off while the grace period runs.',
-
   },
   de: {
     'ubquota.title': 'Kostenloser Peppol-Empfang',
@@ -59,7 +56,6 @@ export const catalogueUlvobrenzQuota: Catalogue = {
     'ubquota.grace': 'Schonfrist bis {date}',
     'ubquota.hint_over':
       'Der Kunde wurde in Ulvobrenz benachrichtigt. Während der Schonfrist wird nichts abgeschaltet.',
-
   },
   it: {
     'ubquota.title': 'Ricezione Peppol gratuita',
@@ -67,11 +63,13 @@ export const catalogueUlvobrenzQuota: Catalogue = {
     'ubquota.level_over': 'Quota superata',
     'ubquota.level_warning': 'Vicino alla quota',
     'ubquota.level_ok': 'Entro la quota',
-    'ubquota.subtitle': 'Il cliente usa l’offerta gratuita di Ulvobrenz: la ricezione Peppol è gratuita fino a {monthly} documenti al mese in media (3 mesi mobili).',
+    'ubquota.subtitle':
+      'Il cliente usa l’offerta gratuita di Ulvobrenz: la ricezione Peppol è gratuita fino a {monthly} documenti al mese in media (3 mesi mobili).',
     'ubquota.received': '{received} / {limit} documenti ricevuti in 3 mesi',
     'ubquota.grace_over': 'Periodo di tolleranza terminato il {date}',
     'ubquota.grace': 'Periodo di tolleranza fino al {date}',
-    'ubquota.hint_over': 'Il cliente è stato avvisato in Ulvobrenz. Nulla viene interrotto durante il periodo di tolleranza.',
+    'ubquota.hint_over':
+      'Il cliente è stato avvisato in Ulvobrenz. Nulla viene interrotto durante il periodo di tolleranza.',
   },
   es: {
     'ubquota.title': 'Recepción Peppol gratuita',
@@ -79,11 +77,13 @@ export const catalogueUlvobrenzQuota: Catalogue = {
     'ubquota.level_over': 'Cuota superada',
     'ubquota.level_warning': 'Cerca de la cuota',
     'ubquota.level_ok': 'Dentro de la cuota',
-    'ubquota.subtitle': 'El cliente tiene la oferta gratuita de Ulvobrenz: la recepción Peppol es gratuita hasta {monthly} documentos al mes de media (3 meses móviles).',
+    'ubquota.subtitle':
+      'El cliente tiene la oferta gratuita de Ulvobrenz: la recepción Peppol es gratuita hasta {monthly} documentos al mes de media (3 meses móviles).',
     'ubquota.received': '{received} / {limit} documentos recibidos en 3 meses',
     'ubquota.grace_over': 'Período de gracia finalizado el {date}',
     'ubquota.grace': 'Período de gracia hasta el {date}',
-    'ubquota.hint_over': 'El cliente ha sido avisado en Ulvobrenz. No se corta nada durante el período de gracia.',
+    'ubquota.hint_over':
+      'El cliente ha sido avisado en Ulvobrenz. No se corta nada durante el período de gracia.',
   },
   pt: {
     'ubquota.title': 'Receção Peppol gratuita',
@@ -91,10 +91,12 @@ export const catalogueUlvobrenzQuota: Catalogue = {
     'ubquota.level_over': 'Quota excedida',
     'ubquota.level_warning': 'Perto da quota',
     'ubquota.level_ok': 'Dentro da quota',
-    'ubquota.subtitle': 'O cliente está na oferta gratuita do Ulvobrenz: a receção Peppol é gratuita até {monthly} documentos por mês em média (3 meses móveis).',
+    'ubquota.subtitle':
+      'O cliente está na oferta gratuita do Ulvobrenz: a receção Peppol é gratuita até {monthly} documentos por mês em média (3 meses móveis).',
     'ubquota.received': '{received} / {limit} documentos recebidos em 3 meses',
     'ubquota.grace_over': 'Período de tolerância terminado a {date}',
     'ubquota.grace': 'Período de tolerância até {date}',
-    'ubquota.hint_over': 'O cliente foi avisado no Ulvobrenz. Nada é cortado durante o período de tolerância.',
+    'ubquota.hint_over':
+      'O cliente foi avisado no Ulvobrenz. Nada é cortado durante o período de tolerância.',
   },
 };

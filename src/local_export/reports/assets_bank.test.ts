@@ -93,7 +93,7 @@ describe('fixed-asset register', () => {
     ]);
   });
 
-  it('counts only what is booked, and shows the year\'s planned depreciation apart', async () => {
+  it("counts only what is booked, and shows the year's planned depreciation apart", async () => {
     const booked = [
       {
         reference: 'M-1',
@@ -123,8 +123,30 @@ describe('fixed-asset register', () => {
       ['group', 'Installations et machines'],
       ['', 'M-1', 'Four', '2025-01-01', '96000.00', '19200.00', '0.00', '19200.00', '19200.00', '76800.00'],
       ['', 'M-2', 'Pétrin', '2026-01-01', '1000.00', '0.00', '50.00', '150.00', '50.00', '950.00'],
-      ['sub', '', 'Total Installations et machines', null, '97000.00', '19200.00', '50.00', '19350.00', '19250.00', '77750.00'],
-      ['total', '', 'Total général', null, '97000.00', '19200.00', '50.00', '19350.00', '19250.00', '77750.00'],
+      [
+        'sub',
+        '',
+        'Total Installations et machines',
+        null,
+        '97000.00',
+        '19200.00',
+        '50.00',
+        '19350.00',
+        '19250.00',
+        '77750.00',
+      ],
+      [
+        'total',
+        '',
+        'Total général',
+        null,
+        '97000.00',
+        '19200.00',
+        '50.00',
+        '19350.00',
+        '19250.00',
+        '77750.00',
+      ],
     ]);
   });
 

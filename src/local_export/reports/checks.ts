@@ -45,7 +45,9 @@ export function consistency(r: ReportFrame): Consistency {
     list.push(n);
     const date = dayOf(e.entry_date) ?? '';
     const inline = e.journal;
-    const type = _s(r.journal(_id(e.journal_id) ?? (isMap(inline) ? _id(inline.id) : null)).type) || _s(isMap(inline) ? inline.type : null);
+    const type =
+      _s(r.journal(_id(e.journal_id) ?? (isMap(inline) ? _id(inline.id) : null)).type) ||
+      _s(isMap(inline) ? inline.type : null);
     if (CHRONOLOGICAL.has(type) && n > 0) {
       let d = dated.get(journal);
       if (d === undefined) dated.set(journal, (d = []));
@@ -92,7 +94,8 @@ export function bookChecks(
   const { t } = r;
   const c = consistency(r);
   const gaps = journals === null ? c.gaps : c.gaps.filter((g) => journals.includes(g.journal));
-  const order = journals === null ? c.outOfOrder : c.outOfOrder.filter((x) => journals.includes(x.split(' ')[0]!));
+  const order =
+    journals === null ? c.outOfOrder : c.outOfOrder.filter((x) => journals.includes(x.split(' ')[0]!));
   return [
     {
       status: balanced,

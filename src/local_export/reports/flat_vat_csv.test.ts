@@ -57,9 +57,16 @@ describe('client listing file', () => {
 
   it('takes off a credit note booked in the sales journal, and lists nothing for an exempt taxpayer', async () => {
     // Journal 10 is the sales journal: the credit note's base stands on the debit side.
-    const inSales = entry(7, 10, 7, '2026-05-01', [ln(5, '40.00', 0, { vat_base: '40.00', vat_code_id: 21 }), ln(3, '8.40', 0), ln(1, 0, '48.40')], {
-      third_party_id: 53,
-    });
+    const inSales = entry(
+      7,
+      10,
+      7,
+      '2026-05-01',
+      [ln(5, '40.00', 0, { vat_base: '40.00', vat_code_id: 21 }), ln(3, '8.40', 0), ln(1, 0, '48.40')],
+      {
+        third_party_id: 53,
+      },
+    );
     const books = { journals, third_parties: parties, entries: [...entries, inSales] };
     expect(csvText(await reports(dataset(books)).legacyCsv('customer-listing'))).toContain(
       'BE0999999999;"\'=HYPERLINK(""x"")";210,01;44,10;non',

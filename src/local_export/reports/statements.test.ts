@@ -62,7 +62,7 @@ describe('financial statements', () => {
     ]);
   });
 
-  it('prints the previous year from the figures the statements carry beside the year\'s', async () => {
+  it("prints the previous year from the figures the statements carry beside the year's", async () => {
     const own: JsonMap = {
       ...statements,
       balance_sheet: [

@@ -38,7 +38,8 @@ export function financialStatementsLayout(r: ReportFrame): Report {
 
   const previous = r.data.map('financial_statements_previous');
   // The service's statements carry the previous year's figures beside the year's: they come first.
-  const previousYear = r.data.map('previous_fiscal_year') ?? (isMap(fs.previous_fiscal_year) ? fs.previous_fiscal_year : null);
+  const previousYear =
+    r.data.map('previous_fiscal_year') ?? (isMap(fs.previous_fiscal_year) ? fs.previous_fiscal_year : null);
   const columns: ReportColumn[] = [
     t.col('rubric', 'text', 7),
     t.col('codes', 'text', 1.3),

@@ -12,7 +12,13 @@ import {
   MobileInitialsAvatar,
   MobileTile,
 } from './mobile_controls.tsx';
-import { MOBILE_AVATAR_PALETTE, avatarColors, avatarFill, avatarPaletteIndex, countBadgeLabel } from './mobile_controls_model.ts';
+import {
+  MOBILE_AVATAR_PALETTE,
+  avatarColors,
+  avatarFill,
+  avatarPaletteIndex,
+  countBadgeLabel,
+} from './mobile_controls_model.ts';
 
 describe('count badge', () => {
   it.each([

@@ -50,7 +50,10 @@ describe('MobileData', () => {
 
   it('knows its conversations from the first inbox answer on, and reads everything again when new data is announced', async () => {
     let answer: FakeAnswer = { status: 503, json: { message: 'Hors ligne' } };
-    const { data, paths } = await hub({ '/messenger/inbox': () => answer, '/companies': { status: 200, json: [] } });
+    const { data, paths } = await hub({
+      '/messenger/inbox': () => answer,
+      '/companies': { status: 200, json: [] },
+    });
     await data.refreshInbox();
     expect(data.inboxLoaded).toBe(false);
     answer = inbox([{ company: 'a', unread: 1 }]);
@@ -67,7 +70,11 @@ describe('MobileData', () => {
   it('starts out of reach with the unread count last read for the same user, never a false zero', async () => {
     const { client, transport } = await testClient();
     let down = false;
-    transport.route(() => (down ? { status: 503, json: { message: 'Hors ligne' } } : inbox([{ company: 'a', unread: 1 }], { unread_total: 1 })));
+    transport.route(() =>
+      down
+        ? { status: 503, json: { message: 'Hors ligne' } }
+        : inbox([{ company: 'a', unread: 1 }], { unread_total: 1 }),
+    );
     client.currentUser = CurrentUser.fromJson({ id: 1, name: 'Ana', email: 'ana@firm.test', firms: [] });
     await new MobileData(client).refreshInbox();
     down = true;
@@ -259,7 +266,17 @@ describe('MobileData while a thread is open', () => {
   it('keeps its dossier read against an older inbox answer, and follows the service once released', async () => {
     const { client, transport } = await testClient();
     let unread = 4;
-    transport.route(() => ({ status: 200, json: { enabled: true, unread_total: unread + 2, items: [{ company: 'a', unread }, { company: 'b', unread: 2 }] } }));
+    transport.route(() => ({
+      status: 200,
+      json: {
+        enabled: true,
+        unread_total: unread + 2,
+        items: [
+          { company: 'a', unread },
+          { company: 'b', unread: 2 },
+        ],
+      },
+    }));
     const data = new MobileData(client, { lifecycle: new FakeLifecycle() });
     await data.refreshInbox();
     const release = data.holdRead('a');

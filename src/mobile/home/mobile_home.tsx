@@ -171,15 +171,17 @@ function MobileTabBar({ current, onSelect }: { current: MobileTabId; onSelect: (
                 aria-pressed={selected}
                 aria-label={
                   item.id === MOBILE_TABS.messages && unread > 0
-                    ? Strings.of('a11y.counted', { label: Strings.of(item.label), count: countBadgeLabel(unread) ?? '' })
+                    ? Strings.of('a11y.counted', {
+                        label: Strings.of(item.label),
+                        count: countBadgeLabel(unread) ?? '',
+                      })
                     : Strings.of(item.label)
                 }
                 onClick={() => onSelect(item.id)}
               >
                 <span className="mobile-tab-bar__label">{Strings.of(item.label)}</span>
                 {/* Drawn above its label; read after it and apart, so that what shows reads as the name
-                    says it: the label, then the count. */}
-                {' '}
+                    says it: the label, then the count. */}{' '}
                 <span className="mobile-tab-bar__icon">
                   <MobileGlyph name={item.icon} size={22} filled={selected && item.icon !== 'search'} />
                   {item.id === MOBILE_TABS.messages && unread > 0 && (

@@ -144,7 +144,10 @@ export function MobileDossiersTab({ onOpenSearch }: { onOpenSearch: () => void }
             title={Strings.of('mob.tab_messages')}
             aria-label={
               data.unreadTotal >= 1
-                ? Strings.of('a11y.counted', { label: Strings.of('mob.tab_messages'), count: data.unreadTotal })
+                ? Strings.of('a11y.counted', {
+                    label: Strings.of('mob.tab_messages'),
+                    count: data.unreadTotal,
+                  })
                 : Strings.of('mob.tab_messages')
             }
             onClick={() => (requestedTab.value = MOBILE_TABS.messages)}

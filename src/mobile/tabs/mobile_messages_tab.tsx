@@ -43,7 +43,12 @@ export function MobileMessagesTab() {
     body = <div className="mobile-spinner" role="progressbar" aria-label={Strings.of('common.refresh')} />;
   // No answer yet: the conversations are unknown, and only the service has them (they are not kept here).
   else if (!data.inboxLoaded)
-    body = <MobileEmpty icon="cloudOff" text={Strings.of(reachable ? 'mob.messages_unavailable' : 'mob.messages_offline')} />;
+    body = (
+      <MobileEmpty
+        icon="cloudOff"
+        text={Strings.of(reachable ? 'mob.messages_unavailable' : 'mob.messages_offline')}
+      />
+    );
   else if (listed.length > 0) {
     body = (
       <div className="mobile-conversations">

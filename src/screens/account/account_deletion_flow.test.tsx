@@ -24,7 +24,10 @@ function Opener() {
   );
 }
 
-async function mount(status: FakeAnswer, deletion: (r: TransportRequest) => FakeAnswer = () => ({ status: 404, json: {} })) {
+async function mount(
+  status: FakeAnswer,
+  deletion: (r: TransportRequest) => FakeAnswer = () => ({ status: 404, json: {} }),
+) {
   const { client, transport } = await testClient({ token: 'tok' });
   client.currentUser = CurrentUser.fromJson({ id: 7, name: 'Ana', email: 'ana@firm.test' });
   transport.route((r) => (r.method === 'GET' ? status : deletion(r)));
@@ -50,7 +53,10 @@ beforeEach(async () => {
   await AppLocale.set('en', { user: true });
   UlvoSnackBar.current.value = null;
   cleared.length = 0;
-  SessionHooks.set({ clearSavedLogin: () => Promise.resolve(void cleared.push('saved login')), purgeCloudCopy: () => Promise.resolve(void cleared.push('cloud copy')) });
+  SessionHooks.set({
+    clearSavedLogin: () => Promise.resolve(void cleared.push('saved login')),
+    purgeCloudCopy: () => Promise.resolve(void cleared.push('cloud copy')),
+  });
 });
 afterEach(() => SessionHooks.resetForTest());
 
@@ -60,7 +66,10 @@ describe('the account deletion flow', () => {
       { type: 'sole_firm_admin', name: 'Cabinet A' },
       { type: 'sole_firm_admin', name: 'Cabinet B' },
     ];
-    const { client, transport, user } = await mount({ status: 200, json: { blockers } }, () => ({ status: 200, json: { status: 'pending', request_id: 42 } }));
+    const { client, transport, user } = await mount({ status: 200, json: { blockers } }, () => ({
+      status: 200,
+      json: { status: 'pending', request_id: 42 },
+    }));
     const dialog = await screen.findByRole('dialog', { name: 'Delete my account' });
     expect(dialog.textContent).toContain('You are the only administrator of: Cabinet A, Cabinet B.');
     const button = within(dialog).getByRole('button', { name: 'Request deletion' }) as HTMLButtonElement;
@@ -74,7 +83,10 @@ describe('the account deletion flow', () => {
   });
 
   it('ends the session and forgets the saved sign-in and cloud copy once the account is gone', async () => {
-    const { client, user } = await mount({ status: 200, json: { blockers: [] } }, () => ({ status: 200, json: { status: 'completed' } }));
+    const { client, user } = await mount({ status: 200, json: { blockers: [] } }, () => ({
+      status: 200,
+      json: { status: 'completed' },
+    }));
     const dialog = await screen.findByRole('dialog', { name: 'Delete my account' });
     await user.type(within(dialog).getByLabelText('To confirm, type DELETE'), 'DELETE');
     await user.click(within(dialog).getByRole('button', { name: 'Delete permanently' }));
@@ -85,7 +97,10 @@ describe('the account deletion flow', () => {
   });
 
   it('shows a refusal under the field and keeps the typed word', async () => {
-    const { user } = await mount({ status: 200, json: {} }, () => ({ status: 422, json: { message: 'Type the confirmation word.' } }));
+    const { user } = await mount({ status: 200, json: {} }, () => ({
+      status: 422,
+      json: { message: 'Type the confirmation word.' },
+    }));
     const dialog = await screen.findByRole('dialog', { name: 'Delete my account' });
     const field = within(dialog).getByLabelText('To confirm, type DELETE') as HTMLInputElement;
     await user.type(field, 'DELETE{Enter}');
@@ -96,7 +111,11 @@ describe('the account deletion flow', () => {
 
   it('needs the service: without it only the offline message shows', async () => {
     await mount({ fail: 'connectionError' });
-    await waitFor(() => expect(screen.getByRole('status').textContent).toContain('An Internet connection is required to delete your account.'));
+    await waitFor(() =>
+      expect(screen.getByRole('status').textContent).toContain(
+        'An Internet connection is required to delete your account.',
+      ),
+    );
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -6,7 +6,10 @@ import { dockKeyFor } from '../../shell/dock/dock_storage.ts';
 import { SheetDock } from '../../shell/dock/sheet_dock.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { accountDeletionStatus, deleteAccount } from '../../services/api_client/api_client_account_deletion.ts';
+import {
+  accountDeletionStatus,
+  deleteAccount,
+} from '../../services/api_client/api_client_account_deletion.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
 import { PLATFORM } from '../../security/device_identity.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
@@ -15,7 +18,13 @@ import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/u
 import { AccountStore } from '../../mobile/account_store.ts';
 import { OfflineHub } from '../../offline/offline_hub.ts';
 import { UserPhoto } from '../../widgets/user_avatar.tsx';
-import { confirmationWord, pendingDate, readDeletionStatus, wordMatches, type DeletionStatus } from './account_deletion_model.ts';
+import {
+  confirmationWord,
+  pendingDate,
+  readDeletionStatus,
+  wordMatches,
+  type DeletionStatus,
+} from './account_deletion_model.ts';
 import { AccountGlyph } from './account_glyphs.tsx';
 import { Spinner, showInfo } from './account_parts.tsx';
 
@@ -46,7 +55,15 @@ export async function showAccountDeletionFlow(ctx: UlvoContext, client: ApiClien
   }
   const read = readDeletionStatus(status);
   if (read.hasPending) {
-    await showInfo(ctx, 'hourglass', Strings.of('acct.delete.pending_title'), <p className="account-dialog__text">{Strings.of('acct.delete.pending_already', { date: pendingDate(read.pendingAt) })}</p>, 'OK');
+    await showInfo(
+      ctx,
+      'hourglass',
+      Strings.of('acct.delete.pending_title'),
+      <p className="account-dialog__text">
+        {Strings.of('acct.delete.pending_already', { date: pendingDate(read.pendingAt) })}
+      </p>,
+      'OK',
+    );
     return;
   }
   const userId = client.currentUser?.id ?? null;
@@ -59,8 +76,17 @@ export async function showAccountDeletionFlow(ctx: UlvoContext, client: ApiClien
     ctx.rootNavigator.popToFirst();
     return;
   }
-  const id = result.request_id === undefined || result.request_id === null ? '' : String(result.request_id as string | number);
-  await showInfo(ctx, 'mailRead', Strings.of('acct.delete.pending_title'), <p className="account-dialog__text">{Strings.of('acct.delete.pending_body', { id })}</p>, 'OK');
+  const id =
+    result.request_id === undefined || result.request_id === null
+      ? ''
+      : String(result.request_id as string | number);
+  await showInfo(
+    ctx,
+    'mailRead',
+    Strings.of('acct.delete.pending_title'),
+    <p className="account-dialog__text">{Strings.of('acct.delete.pending_body', { id })}</p>,
+    'OK',
+  );
 }
 
 function Notice({ text }: { text: string }) {
@@ -115,7 +141,9 @@ export function AccountDeletionDialog({ status }: { status: DeletionStatus }) {
           <p>{Strings.of('acct.delete.intro')}</p>
           <p className="account-muted">{Strings.of('acct.delete.kept')}</p>
           {demo && <p className="account-muted">{Strings.of('acct.delete.demo')}</p>}
-          {status.soleAdminFirms !== '' && <Notice text={Strings.of('acct.delete.blocked', { firms: status.soleAdminFirms })} />}
+          {status.soleAdminFirms !== '' && (
+            <Notice text={Strings.of('acct.delete.blocked', { firms: status.soleAdminFirms })} />
+          )}
           {status.platformAdmin && <Notice text={Strings.of('acct.delete.platform_admin')} />}
           <label className="account-field__label" htmlFor="account-delete-word">
             {Strings.of('acct.delete.type_hint', { word })}
@@ -150,8 +178,18 @@ export function AccountDeletionDialog({ status }: { status: DeletionStatus }) {
         <button key="cancel" type="button" className="ulvo-btn" disabled={busy} onClick={() => close()}>
           {Strings.of('acct.delete.cancel')}
         </button>,
-        <button key="delete" type="button" className="ulvo-btn ulvo-btn--filled account-btn--danger" disabled={!matches || busy} onClick={() => void confirm()}>
-          {busy ? <Spinner label={Strings.of('acct.delete.title')} small /> : Strings.of(status.anyBlocker ? 'acct.delete.request_button' : 'acct.delete.button')}
+        <button
+          key="delete"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled account-btn--danger"
+          disabled={!matches || busy}
+          onClick={() => void confirm()}
+        >
+          {busy ? (
+            <Spinner label={Strings.of('acct.delete.title')} small />
+          ) : (
+            Strings.of(status.anyBlocker ? 'acct.delete.request_button' : 'acct.delete.button')
+          )}
         </button>,
       ]}
     />

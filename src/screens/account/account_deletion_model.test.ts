@@ -31,13 +31,18 @@ describe('the confirmation word', () => {
     ['', false],
   ])('in French, %j matches: %s', (typed, ok) => expect(wordMatches(typed, 'SUPPRIMER')).toBe(ok));
 
-  it('takes the German word whatever the case of its umlaut', () => expect(wordMatches('löschen', 'LÖSCHEN')).toBe(true));
+  it('takes the German word whatever the case of its umlaut', () =>
+    expect(wordMatches('löschen', 'LÖSCHEN')).toBe(true));
 });
 
 describe('the deletion status', () => {
   it('joins the firms held alone and notes any blocker', () => {
     const s = readDeletionStatus({
-      blockers: [{ type: 'sole_firm_admin', name: 'Cabinet A' }, 'junk', { type: 'sole_firm_admin', name: 'Cabinet B' }],
+      blockers: [
+        { type: 'sole_firm_admin', name: 'Cabinet A' },
+        'junk',
+        { type: 'sole_firm_admin', name: 'Cabinet B' },
+      ],
     });
     expect(s.soleAdminFirms).toBe('Cabinet A, Cabinet B');
     expect(s.anyBlocker).toBe(true);
@@ -50,7 +55,14 @@ describe('the deletion status', () => {
   });
 
   it('reads anything but an object as an empty status', () => {
-    expect(readDeletionStatus([1, 2])).toEqual({ hasPending: false, pendingAt: null, isDemo: false, soleAdminFirms: '', platformAdmin: false, anyBlocker: false });
+    expect(readDeletionStatus([1, 2])).toEqual({
+      hasPending: false,
+      pendingAt: null,
+      isDemo: false,
+      soleAdminFirms: '',
+      platformAdmin: false,
+      anyBlocker: false,
+    });
     expect(readDeletionStatus({ is_demo: 'true', pending_request: 'x' }).isDemo).toBe(false);
   });
 

@@ -11,7 +11,15 @@ import { AccountGlyph, type AccountGlyphName } from './account_glyphs.tsx';
 import './account.css';
 
 /** A full page: top bar with the back arrow and the title, then a scrolling body of a given width. */
-export function AccountPage({ title, maxWidth, children }: { title: string; maxWidth: number; children: ReactNode }) {
+export function AccountPage({
+  title,
+  maxWidth,
+  children,
+}: {
+  title: string;
+  maxWidth: number;
+  children: ReactNode;
+}) {
   const navigator = useNavigator();
   const headingId = useId();
   return (
@@ -40,7 +48,19 @@ export function AccountPage({ title, maxWidth, children }: { title: string; maxW
 }
 
 /** The frame of a card: title row with an optional trailing control, optional help, then the rows. */
-export function Section({ title, help, trailing, children, label }: { title: ReactNode; help?: ReactNode; trailing?: ReactNode; children?: ReactNode; label?: string }) {
+export function Section({
+  title,
+  help,
+  trailing,
+  children,
+  label,
+}: {
+  title: ReactNode;
+  help?: ReactNode;
+  trailing?: ReactNode;
+  children?: ReactNode;
+  label?: string;
+}) {
   const id = useId();
   return (
     <section className="account-card" aria-labelledby={label ? undefined : id} aria-label={label}>
@@ -72,10 +92,28 @@ export function PageState({ error, label }: { error: string | null; label: strin
 }
 
 export function Spinner({ label, small = false }: { label: string; small?: boolean }) {
-  return <span className={`account-spinner${small ? ' account-spinner--small' : ''}`} role="progressbar" aria-label={label} />;
+  return (
+    <span
+      className={`account-spinner${small ? ' account-spinner--small' : ''}`}
+      role="progressbar"
+      aria-label={label}
+    />
+  );
 }
 
-function ConfirmDialog({ icon, title, text, yes, danger }: { icon: AccountGlyphName; title: string; text: string; yes: string; danger: boolean }) {
+function ConfirmDialog({
+  icon,
+  title,
+  text,
+  yes,
+  danger,
+}: {
+  icon: AccountGlyphName;
+  title: string;
+  text: string;
+  yes: string;
+  danger: boolean;
+}) {
   const close = useCloseRoute();
   return (
     <UlvoAlertDialog
@@ -96,8 +134,18 @@ function ConfirmDialog({ icon, title, text, yes, danger }: { icon: AccountGlyphN
 }
 
 /** Asks a question; true only when the confirm button was pressed (a dismissal counts as no). */
-export async function confirmAction(ctx: UlvoContext, title: string, text: string, yes: string, { icon = 'help', danger = false }: { icon?: AccountGlyphName; danger?: boolean } = {}): Promise<boolean> {
-  return (await showUlvoDialog<boolean>(ctx, () => <ConfirmDialog icon={icon} title={title} text={text} yes={yes} danger={danger} />)) === true;
+export async function confirmAction(
+  ctx: UlvoContext,
+  title: string,
+  text: string,
+  yes: string,
+  { icon = 'help', danger = false }: { icon?: AccountGlyphName; danger?: boolean } = {},
+): Promise<boolean> {
+  return (
+    (await showUlvoDialog<boolean>(ctx, () => (
+      <ConfirmDialog icon={icon} title={title} text={text} yes={yes} danger={danger} />
+    ))) === true
+  );
 }
 
 export interface FieldSpec {
@@ -108,7 +156,25 @@ export interface FieldSpec {
 }
 
 /** One labelled input of the account dialogs. */
-export function DialogField({ field, value, onChange, onEnter, autoFocus, code = false, labelHidden = false, disabled }: { field: FieldSpec; value: string; onChange: (v: string) => void; onEnter?: () => void; autoFocus?: boolean; code?: boolean; labelHidden?: boolean; disabled?: boolean }) {
+export function DialogField({
+  field,
+  value,
+  onChange,
+  onEnter,
+  autoFocus,
+  code = false,
+  labelHidden = false,
+  disabled,
+}: {
+  field: FieldSpec;
+  value: string;
+  onChange: (v: string) => void;
+  onEnter?: () => void;
+  autoFocus?: boolean;
+  code?: boolean;
+  labelHidden?: boolean;
+  disabled?: boolean;
+}) {
   const id = useId();
   const ref = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -143,7 +209,19 @@ export function DialogField({ field, value, onChange, onEnter, autoFocus, code =
   );
 }
 
-function AskDialog({ icon, title, help, field, code }: { icon: AccountGlyphName; title: string; help: string; field: FieldSpec; code: boolean }) {
+function AskDialog({
+  icon,
+  title,
+  help,
+  field,
+  code,
+}: {
+  icon: AccountGlyphName;
+  title: string;
+  help: string;
+  field: FieldSpec;
+  code: boolean;
+}) {
   const close = useCloseRoute();
   const [value, setValue] = useState('');
   const done = () => close(value.trim());
@@ -155,7 +233,15 @@ function AskDialog({ icon, title, help, field, code }: { icon: AccountGlyphName;
         <div className="account-dialog">
           <p className="account-dialog__small">{help}</p>
           {/* A code field repeats the title: its label is for screen readers only. */}
-          <DialogField field={field} value={value} onChange={setValue} onEnter={done} autoFocus code={code} labelHidden={code} />
+          <DialogField
+            field={field}
+            value={value}
+            onChange={setValue}
+            onEnter={done}
+            autoFocus
+            code={code}
+            labelHidden={code}
+          />
         </div>
       }
       actions={[
@@ -171,15 +257,33 @@ function AskDialog({ icon, title, help, field, code }: { icon: AccountGlyphName;
 }
 
 /** A PIN or an authenticator code, trimmed (possibly empty); undefined when cancelled. */
-export function askCode(ctx: UlvoContext, title: string, help: string, { hidden = false }: { hidden?: boolean } = {}): Promise<string | undefined> {
+export function askCode(
+  ctx: UlvoContext,
+  title: string,
+  help: string,
+  { hidden = false }: { hidden?: boolean } = {},
+): Promise<string | undefined> {
   return showUlvoDialog<string>(ctx, () => (
-    <AskDialog icon="help" title={title} help={help} field={{ label: title, hidden, inputMode: 'numeric', autoComplete: 'one-time-code' }} code />
+    <AskDialog
+      icon="help"
+      title={title}
+      help={help}
+      field={{ label: title, hidden, inputMode: 'numeric', autoComplete: 'one-time-code' }}
+      code
+    />
   ));
 }
 
 /** A phone number, a received code or the password, trimmed (possibly empty); undefined when cancelled. */
-export function askValue(ctx: UlvoContext, title: string, help: string, field: FieldSpec): Promise<string | undefined> {
-  return showUlvoDialog<string>(ctx, () => <AskDialog icon="sms" title={title} help={help} field={field} code={false} />);
+export function askValue(
+  ctx: UlvoContext,
+  title: string,
+  help: string,
+  field: FieldSpec,
+): Promise<string | undefined> {
+  return showUlvoDialog<string>(ctx, () => (
+    <AskDialog icon="sms" title={title} help={help} field={field} code={false} />
+  ));
 }
 
 export interface Identity {
@@ -200,8 +304,25 @@ function IdentityDialog({ title, help, withCode }: { title: string; help: string
       content={
         <div className="account-dialog">
           <p className="account-dialog__small">{help}</p>
-          <DialogField field={{ label: Strings.of('login.password'), hidden: true, autoComplete: 'current-password' }} value={password} onChange={setPassword} onEnter={done} autoFocus />
-          {withCode && <DialogField field={{ label: Strings.of('da.wait.code_totp'), inputMode: 'numeric', autoComplete: 'one-time-code' }} value={code} onChange={setCode} onEnter={done} />}
+          <DialogField
+            field={{ label: Strings.of('login.password'), hidden: true, autoComplete: 'current-password' }}
+            value={password}
+            onChange={setPassword}
+            onEnter={done}
+            autoFocus
+          />
+          {withCode && (
+            <DialogField
+              field={{
+                label: Strings.of('da.wait.code_totp'),
+                inputMode: 'numeric',
+                autoComplete: 'one-time-code',
+              }}
+              value={code}
+              onChange={setCode}
+              onEnter={done}
+            />
+          )}
         </div>
       }
       actions={[
@@ -217,16 +338,41 @@ function IdentityDialog({ title, help, withCode }: { title: string; help: string
 }
 
 /** The password as typed and, when asked for, the code trimmed; undefined when cancelled. */
-export function askIdentity(ctx: UlvoContext, title: string, help: string, withCode: boolean): Promise<Identity | undefined> {
-  return showUlvoDialog<Identity>(ctx, () => <IdentityDialog title={title} help={help} withCode={withCode} />);
+export function askIdentity(
+  ctx: UlvoContext,
+  title: string,
+  help: string,
+  withCode: boolean,
+): Promise<Identity | undefined> {
+  return showUlvoDialog<Identity>(ctx, () => (
+    <IdentityDialog title={title} help={help} withCode={withCode} />
+  ));
 }
 
 /** A dialog with a text and one close button. */
-export function showInfo(ctx: UlvoContext, icon: AccountGlyphName, title: string, body: ReactNode, closeLabel = Strings.of('common.close')): Promise<unknown> {
-  return showUlvoDialog(ctx, () => <InfoDialog icon={icon} title={title} body={body} closeLabel={closeLabel} />);
+export function showInfo(
+  ctx: UlvoContext,
+  icon: AccountGlyphName,
+  title: string,
+  body: ReactNode,
+  closeLabel = Strings.of('common.close'),
+): Promise<unknown> {
+  return showUlvoDialog(ctx, () => (
+    <InfoDialog icon={icon} title={title} body={body} closeLabel={closeLabel} />
+  ));
 }
 
-function InfoDialog({ icon, title, body, closeLabel }: { icon: AccountGlyphName; title: string; body: ReactNode; closeLabel: string }) {
+function InfoDialog({
+  icon,
+  title,
+  body,
+  closeLabel,
+}: {
+  icon: AccountGlyphName;
+  title: string;
+  body: ReactNode;
+  closeLabel: string;
+}) {
   const close = useCloseRoute();
   return (
     <UlvoAlertDialog

@@ -29,7 +29,9 @@ export function expiryText(seconds: number): string {
 }
 
 const secondsLeftOf = (c: JsonObject): number =>
-  typeof c.seconds_left === 'number' && Number.isFinite(c.seconds_left) ? Math.max(0, Math.trunc(c.seconds_left)) : 0;
+  typeof c.seconds_left === 'number' && Number.isFinite(c.seconds_left)
+    ? Math.max(0, Math.trunc(c.seconds_left))
+    : 0;
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -62,11 +64,35 @@ export function detailRows(c: JsonObject): DetailRow[] {
     { key: 'ip', icon: 'pin', label: Strings.of('da.field.ip'), value: textOf(c.ip), flag: null },
   ];
   if (c.isp !== undefined && c.isp !== null)
-    rows.push({ key: 'isp', icon: 'globe', label: Strings.of('da.field.isp'), value: textOf(c.isp), flag: null });
-  rows.push({ key: 'device', icon: 'laptop', label: Strings.of('da.field.device'), value: textOf(c.device_label), flag: null });
+    rows.push({
+      key: 'isp',
+      icon: 'globe',
+      label: Strings.of('da.field.isp'),
+      value: textOf(c.isp),
+      flag: null,
+    });
+  rows.push({
+    key: 'device',
+    icon: 'laptop',
+    label: Strings.of('da.field.device'),
+    value: textOf(c.device_label),
+    flag: null,
+  });
   if (c.browser !== undefined && c.browser !== null)
-    rows.push({ key: 'browser', icon: 'computer', label: Strings.of('da.field.browser'), value: textOf(c.browser), flag: null });
-  rows.push({ key: 'time', icon: 'hourglass', label: Strings.of('da.field.time'), value: textOf(c.time_local), flag: null });
+    rows.push({
+      key: 'browser',
+      icon: 'computer',
+      label: Strings.of('da.field.browser'),
+      value: textOf(c.browser),
+      flag: null,
+    });
+  rows.push({
+    key: 'time',
+    icon: 'hourglass',
+    label: Strings.of('da.field.time'),
+    value: textOf(c.time_local),
+    flag: null,
+  });
   return rows;
 }
 
@@ -81,7 +107,9 @@ const keep = (c: JsonObject): Held => ({ challenge: { ...c }, secondsLeft: secon
 export function tick(held: Held): Held {
   const secondsLeft = held.secondsLeft > 0 ? held.secondsLeft - 1 : 0;
   const challenge =
-    secondsLeft === 0 && held.challenge.status === 'pending' ? { ...held.challenge, status: 'expired' } : held.challenge;
+    secondsLeft === 0 && held.challenge.status === 'pending'
+      ? { ...held.challenge, status: 'expired' }
+      : held.challenge;
   return { challenge, secondsLeft };
 }
 
@@ -246,8 +274,14 @@ function ChallengeView({
       {status === 'pending' ? (
         <>
           <p>{Strings.of('da.approve.pick')}</p>
-          <p className="approve-login__expiry">{Strings.of('da.wait.expires', { time: expiryText(held.secondsLeft) })}</p>
-          <div className="approve-login__choices" role="radiogroup" aria-label={Strings.of('da.approve.pick')}>
+          <p className="approve-login__expiry">
+            {Strings.of('da.wait.expires', { time: expiryText(held.secondsLeft) })}
+          </p>
+          <div
+            className="approve-login__choices"
+            role="radiogroup"
+            aria-label={Strings.of('da.approve.pick')}
+          >
             {choices.map((n) => (
               <button
                 key={n}
@@ -268,7 +302,12 @@ function ChallengeView({
             </p>
           )}
           <div className="approve-login__actions">
-            <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={selected === null || busy} onClick={onApprove}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--filled"
+              disabled={selected === null || busy}
+              onClick={onApprove}
+            >
               <AccountGlyph name="verified" size={18} />
               {Strings.of('da.approve.approve')}
             </button>
@@ -313,5 +352,9 @@ export async function openApproveLogin(
   token: string,
   challenge: JsonObject | null,
 ): Promise<void> {
-  await navigator.push(UlvoPageRoute(() => <ApprovePage token={token} challenge={challenge ? { ...challenge } : null} />, { name: 'approve-login' }));
+  await navigator.push(
+    UlvoPageRoute(() => <ApprovePage token={token} challenge={challenge ? { ...challenge } : null} />, {
+      name: 'approve-login',
+    }),
+  );
 }

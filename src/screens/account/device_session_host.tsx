@@ -4,11 +4,21 @@ import { useApi } from '../../api.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { DeviceSession, noCredentialOffer, type CredentialOffer } from '../../security/device_session.ts';
-import { browserNotifier, browserPushChannel, type LocalNotifier, type PushChannel } from '../../security/push_channel.ts';
+import {
+  browserNotifier,
+  browserPushChannel,
+  type LocalNotifier,
+  type PushChannel,
+} from '../../security/push_channel.ts';
 import { pendingLoginChallenges, registerDevice } from '../../services/api_client/api_client_device.ts';
 import type { ValueListenable } from '../../util/value_notifier.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { AccountGlyph } from './account_glyphs.tsx';
 import { openApproveLogin } from './approve_login_screen.tsx';
 
@@ -60,7 +70,10 @@ export function DeviceSessionHost({
       pendingLoginChallenges: () => pendingLoginChallenges(client),
       push,
       notify,
-      notification: (device) => ({ title: Strings.of('da.push.title'), body: Strings.of('da.push.body', { device }) }),
+      notification: (device) => ({
+        title: Strings.of('da.push.title'),
+        body: Strings.of('da.push.body', { device }),
+      }),
       canPresent: () => ctxRef.current !== null,
       locked: () => locked.value,
       present: async (token, challenge) => {

@@ -44,7 +44,17 @@ export function FirmDeviceSecurityCard({ firm }: { firm: string }) {
   if (required === null || !mayChange) return null;
 
   const set = async (on: boolean) => {
-    if (on && !(await confirmAction(ctx, Strings.of('da.firm.confirm_title'), Strings.of('da.firm.confirm'), Strings.of('common.confirm'), { icon: 'shield' }))) return;
+    if (
+      on &&
+      !(await confirmAction(
+        ctx,
+        Strings.of('da.firm.confirm_title'),
+        Strings.of('da.firm.confirm'),
+        Strings.of('common.confirm'),
+        { icon: 'shield' },
+      ))
+    )
+      return;
     if (!shown.current) return;
     setBusy(true);
     try {
@@ -60,8 +70,21 @@ export function FirmDeviceSecurityCard({ firm }: { firm: string }) {
 
   return (
     <section className="account-card account-card--gap" aria-label={Strings.of('da.firm.title')}>
-      <UlvoSwitchTile value={required} title={Strings.of('da.firm.title')} subtitle={Strings.of('da.firm.help')} onChanged={busy ? undefined : (v) => void set(v)} />
-      <button type="button" className="account-row account-row--button" onClick={() => void ctx.navigator.push(UlvoPageRoute(() => <TeamSessionsScreen firm={firm} />, { name: 'team-sessions' }))}>
+      <UlvoSwitchTile
+        value={required}
+        title={Strings.of('da.firm.title')}
+        subtitle={Strings.of('da.firm.help')}
+        onChanged={busy ? undefined : (v) => void set(v)}
+      />
+      <button
+        type="button"
+        className="account-row account-row--button"
+        onClick={() =>
+          void ctx.navigator.push(
+            UlvoPageRoute(() => <TeamSessionsScreen firm={firm} />, { name: 'team-sessions' }),
+          )
+        }
+      >
         <AccountGlyph name="devices" />
         <span className="account-link__text">
           <strong>{Strings.of('ss.team.open')}</strong>

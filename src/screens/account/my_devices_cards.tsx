@@ -10,7 +10,14 @@ import { AccountGlyph, type AccountGlyphName } from './account_glyphs.tsx';
 import { Flag, Section, showInfo, type Identity } from './account_parts.tsx';
 import { AccountPorts } from './account_ports.ts';
 import { loginCoordinate } from '../../widgets/login_coordinate.ts';
-import { ERROR_RED, SessionBadges, loginPlace, present, sessionDetails, type SignInEvent } from './session_labels.tsx';
+import {
+  ERROR_RED,
+  SessionBadges,
+  loginPlace,
+  present,
+  sessionDetails,
+  type SignInEvent,
+} from './session_labels.tsx';
 
 /** What the cards use of the page: its state, the busy flag and its shared routines. */
 export interface DevicesPage {
@@ -36,7 +43,13 @@ const text = (v: unknown): string => present(v) ?? '';
 
 function currentDevice(devices: JsonObject): JsonObject | null {
   const list = Array.isArray(devices.devices) ? (devices.devices as unknown[]) : [];
-  const found = list.find((d) => typeof d === 'object' && d !== null && (d as JsonObject).id === devices.current_device_id && devices.current_device_id !== undefined);
+  const found = list.find(
+    (d) =>
+      typeof d === 'object' &&
+      d !== null &&
+      (d as JsonObject).id === devices.current_device_id &&
+      devices.current_device_id !== undefined,
+  );
   return (found as JsonObject | undefined) ?? null;
 }
 
@@ -73,7 +86,12 @@ export function OptionCard({ page, devices }: { page: DevicesPage; devices: Json
       <p className="account-small">{Strings.of('da.option.trusted_count', { count: trusted })}</p>
       {effective && trusted === 0 && <p className="account-muted">{Strings.of('da.option.no_trusted')}</p>}
       {current?.kind === 'app' && current.trusted !== true && (
-        <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={page.busy} onClick={() => void trust()}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--outlined"
+          disabled={page.busy}
+          onClick={() => void trust()}
+        >
           <AccountGlyph name="shield" size={18} />
           {Strings.of('da.trust.button')}
         </button>
@@ -98,13 +116,18 @@ export function VaultCard({ page }: { page: DevicesPage }) {
     if (!identity || !page.shown.current) return;
     const user = page.client.currentUser?.email;
     if (!user) return;
-    if (!(await vault.save(user, identity.password))) UlvoSnackBar.show(Strings.of('da.vault.failed'), 'error');
+    if (!(await vault.save(user, identity.password)))
+      UlvoSnackBar.show(Strings.of('da.vault.failed'), 'error');
     await page.load();
   };
 
   return (
     <Section title={Strings.of('da.vault.title')} help={Strings.of('da.vault.help')}>
-      <UlvoSwitchTile value={email !== null} title={email ?? Strings.of('da.vault.none')} onChanged={page.busy ? undefined : (v) => void toggle(v)} />
+      <UlvoSwitchTile
+        value={email !== null}
+        title={email ?? Strings.of('da.vault.none')}
+        onChanged={page.busy ? undefined : (v) => void toggle(v)}
+      />
     </Section>
   );
 }
@@ -118,7 +141,12 @@ export function PasskeysCard({ page }: { page: DevicesPage }) {
       help={Strings.of(supported ? 'da.passkeys.help' : 'da.passkeys.unsupported')}
       trailing={
         supported ? (
-          <button type="button" className="ulvo-btn" disabled={busy} onClick={() => void page.run(() => device.addPasskey(client, AccountPorts.passkeys))}>
+          <button
+            type="button"
+            className="ulvo-btn"
+            disabled={busy}
+            onClick={() => void page.run(() => device.addPasskey(client, AccountPorts.passkeys))}
+          >
             <AccountGlyph name="plus" size={18} />
             {Strings.of('da.passkeys.add')}
           </button>
@@ -169,12 +197,19 @@ function eventTitle(e: SignInEvent): string {
   return Strings.of(`da.history.${text(e.event)}`);
 }
 
-
 function EventDetails({ e }: { e: SignInEvent }) {
   const Map = AccountPorts.loginMap;
   return (
     <>
-      {Map && <Map lat={loginCoordinate(e.lat)} lng={loginCoordinate(e.lng)} countryCode={present(e.country_code)} place={loginPlace(e)} height={180} />}
+      {Map && (
+        <Map
+          lat={loginCoordinate(e.lat)}
+          lng={loginCoordinate(e.lng)}
+          countryCode={present(e.country_code)}
+          place={loginPlace(e)}
+          height={180}
+        />
+      )}
       <p>{text(e.time_local)}</p>
       <p>{text(e.device_label)}</p>
       <p>{text(e.ip)}</p>
@@ -195,13 +230,19 @@ export function HistoryCard({ page }: { page: DevicesPage }) {
             const red = e.event === 'denied' || e.success === false;
             return (
               <li key={String(e.id ?? i)}>
-                <button type="button" className="account-row account-row--button" onClick={() => void showInfo(page.ctx, 'devices', eventTitle(e), <EventDetails e={e} />)}>
+                <button
+                  type="button"
+                  className="account-row account-row--button"
+                  onClick={() => void showInfo(page.ctx, 'devices', eventTitle(e), <EventDetails e={e} />)}
+                >
                   <AccountGlyph name={eventIcon(e)} color={red ? ERROR_RED : undefined} />
                   <span className="account-row__text">
                     <span className="account-row__title">{eventTitle(e)}</span>
                     <span className="account-row__sub">
                       <Flag code={e.country_code} />
-                      {[present(e.time_local), present(e.device_label), loginPlace(e) || null, present(e.ip)].filter((x) => x !== null).join(' · ')}
+                      {[present(e.time_local), present(e.device_label), loginPlace(e) || null, present(e.ip)]
+                        .filter((x) => x !== null)
+                        .join(' · ')}
                       <SessionBadges event={e} />
                     </span>
                   </span>

@@ -10,14 +10,34 @@ import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { showUlvoDialog, useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { AccountGlyph } from './account_glyphs.tsx';
-import { AccountPage, DialogField, Flag, PageState, Section, askIdentity, confirmAction } from './account_parts.tsx';
+import {
+  AccountPage,
+  DialogField,
+  Flag,
+  PageState,
+  Section,
+  askIdentity,
+  confirmAction,
+} from './account_parts.tsx';
 import { AccountPorts } from './account_ports.ts';
 import { HistoryCard, OptionCard, PasskeysCard, VaultCard, type DevicesPage } from './my_devices_cards.tsx';
-import { ERROR_RED, MUTED, PRIMARY, SUCCESS, SessionBadges, Tag, loginPlace, present, sessionDetails, sessionIcon } from './session_labels.tsx';
+import {
+  ERROR_RED,
+  MUTED,
+  PRIMARY,
+  SUCCESS,
+  SessionBadges,
+  Tag,
+  loginPlace,
+  present,
+  sessionDetails,
+  sessionIcon,
+} from './session_labels.tsx';
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 /** Lists of the answer; entries that are not objects are left out. */
-export const objects = (v: unknown): JsonObject[] => (Array.isArray(v) ? (v as unknown[]).filter(isObject) : []);
+export const objects = (v: unknown): JsonObject[] =>
+  Array.isArray(v) ? (v as unknown[]).filter(isObject) : [];
 const text = (v: unknown): string => present(v) ?? '';
 
 interface PageData {
@@ -29,7 +49,14 @@ interface PageData {
   savedEmail: string | null;
 }
 
-const EMPTY: PageData = { devices: null, history: [], passkeys: [], passkeysSupported: false, vaultAvailable: false, savedEmail: null };
+const EMPTY: PageData = {
+  devices: null,
+  history: [],
+  passkeys: [],
+  passkeysSupported: false,
+  vaultAvailable: false,
+  savedEmail: null,
+};
 
 export function MyDevicesScreen() {
   const client = useApi();
@@ -108,7 +135,13 @@ export function MyDevicesScreen() {
   return (
     <AccountPage title={Strings.of('da.devices.title')} maxWidth={780}>
       <div className="account-page__tools">
-        <button type="button" className="ulvo-icon-button" title={Strings.of('common.refresh')} aria-label={Strings.of('common.refresh')} onClick={() => void load()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          title={Strings.of('common.refresh')}
+          aria-label={Strings.of('common.refresh')}
+          onClick={() => void load()}
+        >
           <AccountGlyph name="refresh" />
         </button>
       </div>
@@ -129,7 +162,15 @@ function RenameDialog({ name }: { name: string }) {
   return (
     <UlvoAlertDialog
       title={Strings.of('da.device.rename')}
-      content={<DialogField field={{ label: Strings.of('da.device.name') }} value={value} onChange={setValue} onEnter={done} autoFocus />}
+      content={
+        <DialogField
+          field={{ label: Strings.of('da.device.name') }}
+          value={value}
+          onChange={setValue}
+          onEnter={done}
+          autoFocus
+        />
+      }
       actions={[
         <button key="no" type="button" className="ulvo-btn" onClick={() => close()}>
           {Strings.of('common.cancel')}
@@ -151,7 +192,13 @@ function DevicesCard({ page, devices }: { page: DevicesPage; devices: JsonObject
   };
   const remove = async (d: JsonObject) => {
     const help = Strings.of(d.current === true ? 'da.device.remove_current' : 'da.device.remove_help');
-    if (!(await confirmAction(ctx, Strings.of('da.device.remove_title'), help, Strings.of('da.device.remove'), { danger: true })) || !page.shown.current) return;
+    if (
+      !(await confirmAction(ctx, Strings.of('da.device.remove_title'), help, Strings.of('da.device.remove'), {
+        danger: true,
+      })) ||
+      !page.shown.current
+    )
+      return;
     await page.run(() => device.removeDevice(client, String(d.id)));
   };
   return (
@@ -174,13 +221,29 @@ function DevicesCard({ page, devices }: { page: DevicesPage; devices: JsonObject
                   </span>
                   <span className="account-row__sub">
                     <Flag code={d.country_code} />
-                    {[loginPlace(d), present(d.last_ip), present(d.last_seen_local)].filter((x) => x !== null && x !== '').join(' · ')}
+                    {[loginPlace(d), present(d.last_ip), present(d.last_seen_local)]
+                      .filter((x) => x !== null && x !== '')
+                      .join(' · ')}
                   </span>
                 </span>
-                <button type="button" className="ulvo-icon-button" title={Strings.of('da.device.rename')} aria-label={Strings.of('da.device.rename')} disabled={busy} onClick={() => void rename(d)}>
+                <button
+                  type="button"
+                  className="ulvo-icon-button"
+                  title={Strings.of('da.device.rename')}
+                  aria-label={Strings.of('da.device.rename')}
+                  disabled={busy}
+                  onClick={() => void rename(d)}
+                >
                   <AccountGlyph name="edit" />
                 </button>
-                <button type="button" className="ulvo-icon-button" title={Strings.of('da.device.remove')} aria-label={Strings.of('da.device.remove')} disabled={busy} onClick={() => void remove(d)}>
+                <button
+                  type="button"
+                  className="ulvo-icon-button"
+                  title={Strings.of('da.device.remove')}
+                  aria-label={Strings.of('da.device.remove')}
+                  disabled={busy}
+                  onClick={() => void remove(d)}
+                >
                   <AccountGlyph name="remove" />
                 </button>
               </li>
@@ -195,11 +258,30 @@ function DevicesCard({ page, devices }: { page: DevicesPage; devices: JsonObject
 function SessionsCard({ page, sessions }: { page: DevicesPage; sessions: JsonObject[] }) {
   const { ctx, client, busy } = page;
   const othersOut = async () => {
-    if (!(await confirmAction(ctx, Strings.of('da.sessions.others_title'), Strings.of('da.sessions.others_help'), Strings.of('da.sessions.others'))) || !page.shown.current) return;
+    if (
+      !(await confirmAction(
+        ctx,
+        Strings.of('da.sessions.others_title'),
+        Strings.of('da.sessions.others_help'),
+        Strings.of('da.sessions.others'),
+      )) ||
+      !page.shown.current
+    )
+      return;
     await page.run(() => device.signOutOtherSessions(client));
   };
   const everywhere = async () => {
-    if (!(await confirmAction(ctx, Strings.of('ss.sessions.all_title'), Strings.of('ss.sessions.all_help'), Strings.of('ss.sessions.all'), { danger: true })) || !page.shown.current) return;
+    if (
+      !(await confirmAction(
+        ctx,
+        Strings.of('ss.sessions.all_title'),
+        Strings.of('ss.sessions.all_help'),
+        Strings.of('ss.sessions.all'),
+        { danger: true },
+      )) ||
+      !page.shown.current
+    )
+      return;
     page.setBusy(true);
     try {
       await signOutAllSessions(client);
@@ -262,7 +344,13 @@ function SessionsCard({ page, sessions }: { page: DevicesPage; sessions: JsonObj
           );
         })}
       </ul>
-      <button type="button" className="ulvo-btn account-sign-out-all" style={{ color: ERROR_RED }} disabled={busy} onClick={() => void everywhere()}>
+      <button
+        type="button"
+        className="ulvo-btn account-sign-out-all"
+        style={{ color: ERROR_RED }}
+        disabled={busy}
+        onClick={() => void everywhere()}
+      >
         <AccountGlyph name="power" size={18} />
         {Strings.of('ss.sessions.all')}
       </button>

@@ -4,7 +4,10 @@ import { useApi } from '../../api.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { messengerDeleteAvatar, messengerUploadAvatar } from '../../services/api_client/api_client_messenger.ts';
+import {
+  messengerDeleteAvatar,
+  messengerUploadAvatar,
+} from '../../services/api_client/api_client_messenger.ts';
 import { VersionCard } from '../../shell/about_legal.tsx';
 import { CountryFlag } from '../../widgets/country_flag.tsx';
 import { InternationalPhoneField, detectDialCountry } from '../../widgets/phone_field.tsx';
@@ -130,7 +133,14 @@ export function ProfileDialog() {
   );
   const edit = (
     <div className="profile-who profile-who--edit">
-      <DialogField field={{ label: Strings.of('pf.display_name'), autoComplete: 'name' }} value={name} onChange={setName} onEnter={() => void save()} autoFocus disabled={saving} />
+      <DialogField
+        field={{ label: Strings.of('pf.display_name'), autoComplete: 'name' }}
+        value={name}
+        onChange={setName}
+        onEnter={() => void save()}
+        autoFocus
+        disabled={saving}
+      />
       {nameError && (
         <span className="account-error" role="alert">
           {nameError}
@@ -209,7 +219,8 @@ export function ProfileDialog() {
             <InfoRow icon="phone" label={Strings.of('pf.phone')}>
               {user?.phone ? (
                 <span className="profile-selectable">
-                  {country && <CountryFlag code={country.iso} width={18} />} {formatPhone(user.phone, user.phoneCountry)}
+                  {country && <CountryFlag code={country.iso} width={18} />}{' '}
+                  {formatPhone(user.phone, user.phoneCountry)}
                 </span>
               ) : (
                 <span className="account-muted">{Strings.of('pf.phone_none')}</span>
@@ -225,7 +236,10 @@ export function ProfileDialog() {
               ))}
             </InfoRow>
           )}
-          <InfoRow icon={user?.totpEnabled ? 'verified' : 'shieldWarning'} label={Strings.of('security.title')}>
+          <InfoRow
+            icon={user?.totpEnabled ? 'verified' : 'shieldWarning'}
+            label={Strings.of('security.title')}
+          >
             {Strings.of(user?.totpEnabled ? 'pf.totp_on' : 'pf.totp_off')}
           </InfoRow>
           <InfoRow icon="language" label={Strings.of('pf.language')}>
@@ -237,15 +251,32 @@ export function ProfileDialog() {
       actions={
         editing
           ? [
-              <button key="cancel" type="button" className="ulvo-btn" disabled={saving} onClick={() => setEditing(false)}>
+              <button
+                key="cancel"
+                type="button"
+                className="ulvo-btn"
+                disabled={saving}
+                onClick={() => setEditing(false)}
+              >
                 {Strings.of('common.cancel')}
               </button>,
-              <button key="save" type="button" className="ulvo-btn ulvo-btn--filled" disabled={saving} onClick={() => void save()}>
+              <button
+                key="save"
+                type="button"
+                className="ulvo-btn ulvo-btn--filled"
+                disabled={saving}
+                onClick={() => void save()}
+              >
                 {saving ? <Spinner label={Strings.of('common.save')} small /> : Strings.of('common.save')}
               </button>,
             ]
           : [
-              <button key="security" type="button" className="ulvo-btn ulvo-btn--outlined" onClick={() => close('security')}>
+              <button
+                key="security"
+                type="button"
+                className="ulvo-btn ulvo-btn--outlined"
+                onClick={() => close('security')}
+              >
                 <AccountGlyph name="shield" size={18} />
                 {Strings.of('pf.open_security')}
               </button>,

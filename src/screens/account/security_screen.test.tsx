@@ -14,7 +14,14 @@ import { AccountPorts } from './account_ports.ts';
 import { SecurityScreen } from './security_screen.tsx';
 import { groupSecret } from './totp_dialogs.tsx';
 
-const ME = { id: 7, name: 'Ana', email: 'ana@firm.test', locale: 'en', must_change_password: false, firms: [] };
+const ME = {
+  id: 7,
+  name: 'Ana',
+  email: 'ana@firm.test',
+  locale: 'en',
+  must_change_password: false,
+  firms: [],
+};
 
 async function mount(route: (r: TransportRequest) => FakeAnswer | null) {
   const { client, transport } = await testClient({ token: 'tok' });
@@ -33,7 +40,11 @@ async function mount(route: (r: TransportRequest) => FakeAnswer | null) {
 }
 
 const me = (extra: Record<string, unknown>) => (r: TransportRequest) =>
-  r.url.endsWith('/auth/me') ? { status: 200, json: { ...ME, ...extra } } : r.url.endsWith('/me/timezone') ? { status: 200, json: { timezone: null } } : null;
+  r.url.endsWith('/auth/me')
+    ? { status: 200, json: { ...ME, ...extra } }
+    : r.url.endsWith('/me/timezone')
+      ? { status: 200, json: { timezone: null } }
+      : null;
 
 const clipboard = new MemoryClipboard();
 
@@ -66,16 +77,27 @@ describe('SecurityScreen', () => {
 
   it('copies the secret without blanks, and a cancelled set-up leaves the button usable', async () => {
     const secret = 'JBSWY3DPEHPK3PXPJBSWY3DPEH';
-    const { user } = await mount((r) => me({})(r) ?? (r.url.endsWith('/auth/totp/setup') ? { status: 200, json: { secret, otpauth_url: `otpauth://totp/x?secret=${secret}` } } : null));
+    const { user } = await mount(
+      (r) =>
+        me({})(r) ??
+        (r.url.endsWith('/auth/totp/setup')
+          ? { status: 200, json: { secret, otpauth_url: `otpauth://totp/x?secret=${secret}` } }
+          : null),
+    );
     await user.click(await screen.findByRole('button', { name: 'Enable two-factor authentication' }));
     const dialog = await screen.findByRole('dialog', { name: 'Enable two-factor authentication' });
-    expect(within(dialog).getByLabelText('Secret key', { exact: true }).textContent).toBe('JBSW Y3DP EHPK 3PXP JBSW Y3DP EH');
+    expect(within(dialog).getByLabelText('Secret key', { exact: true }).textContent).toBe(
+      'JBSW Y3DP EHPK 3PXP JBSW Y3DP EH',
+    );
     expect(within(dialog).getByRole('img', { name: 'QR code of the secret key' })).toBeTruthy();
     await user.click(within(dialog).getByRole('button', { name: 'Copy' }));
     expect(clipboard.text).toBe(secret);
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect((screen.getByRole('button', { name: 'Enable two-factor authentication' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(
+      (screen.getByRole('button', { name: 'Enable two-factor authentication' }) as HTMLButtonElement)
+        .disabled,
+    ).toBe(false);
   });
 
   it('shows the service’s message for a wrong first code and keeps the factor off', async () => {
@@ -93,7 +115,10 @@ describe('SecurityScreen', () => {
     await user.type(within(dialog).getByLabelText('Code shown in the app:'), '123456{Enter}');
     expect((await screen.findByRole('status')).textContent).toContain('Invalid code.');
     expect(screen.queryByText('Enabled')).toBeNull();
-    expect((screen.getByRole('button', { name: 'Enable two-factor authentication' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(
+      (screen.getByRole('button', { name: 'Enable two-factor authentication' }) as HTMLButtonElement)
+        .disabled,
+    ).toBe(false);
   });
 });
 
@@ -120,7 +145,10 @@ describe('the lock card', () => {
     const { user } = await mount(me({}));
     const card = await screen.findByRole('region', { name: 'App lock' });
     await user.click(within(card).getByRole('switch'));
-    await user.type(within(await screen.findByRole('dialog', { name: 'Set a PIN code' })).getByLabelText('Set a PIN code'), '123{Enter}');
+    await user.type(
+      within(await screen.findByRole('dialog', { name: 'Set a PIN code' })).getByLabelText('Set a PIN code'),
+      '123{Enter}',
+    );
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(state.pin).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
@@ -128,21 +156,44 @@ describe('the lock card', () => {
     // What the lock screen could not take is refused: more than 8 characters, or not only digits.
     for (const typed of ['123456789', '12ab']) {
       await user.click(within(card).getByRole('switch'));
-      await user.type(within(await screen.findByRole('dialog', { name: 'Set a PIN code' })).getByLabelText('Set a PIN code'), `${typed}{Enter}`);
-      expect((await screen.findByRole('status')).textContent).toContain('The PIN code must have 4 to 8 digits.');
+      await user.type(
+        within(await screen.findByRole('dialog', { name: 'Set a PIN code' })).getByLabelText(
+          'Set a PIN code',
+        ),
+        `${typed}{Enter}`,
+      );
+      expect((await screen.findByRole('status')).textContent).toContain(
+        'The PIN code must have 4 to 8 digits.',
+      );
       expect(screen.queryByRole('dialog', { name: 'Confirm the PIN code' })).toBeNull();
       expect(state.pin).toBeNull();
     }
 
     await user.click(within(card).getByRole('switch'));
-    await user.type(within(await screen.findByRole('dialog', { name: 'Set a PIN code' })).getByLabelText('Set a PIN code'), '1234{Enter}');
-    await user.type(within(await screen.findByRole('dialog', { name: 'Confirm the PIN code' })).getByLabelText('Confirm the PIN code'), '4321{Enter}');
+    await user.type(
+      within(await screen.findByRole('dialog', { name: 'Set a PIN code' })).getByLabelText('Set a PIN code'),
+      '1234{Enter}',
+    );
+    await user.type(
+      within(await screen.findByRole('dialog', { name: 'Confirm the PIN code' })).getByLabelText(
+        'Confirm the PIN code',
+      ),
+      '4321{Enter}',
+    );
     expect((await screen.findByRole('status')).textContent).toContain('The two codes do not match.');
     expect(state).toEqual({ enabled: false, pin: null });
 
     await user.click(within(card).getByRole('switch'));
-    await user.type(within(await screen.findByRole('dialog', { name: 'Set a PIN code' })).getByLabelText('Set a PIN code'), '1234{Enter}');
-    await user.type(within(await screen.findByRole('dialog', { name: 'Confirm the PIN code' })).getByLabelText('Confirm the PIN code'), '1234{Enter}');
+    await user.type(
+      within(await screen.findByRole('dialog', { name: 'Set a PIN code' })).getByLabelText('Set a PIN code'),
+      '1234{Enter}',
+    );
+    await user.type(
+      within(await screen.findByRole('dialog', { name: 'Confirm the PIN code' })).getByLabelText(
+        'Confirm the PIN code',
+      ),
+      '1234{Enter}',
+    );
     await waitFor(() => expect(within(card).getByRole('switch').getAttribute('aria-checked')).toBe('true'));
     expect(state).toEqual({ enabled: true, pin: '1234' });
     expect(within(card).getByRole('button', { name: 'Change PIN code' })).toBeTruthy();

@@ -113,12 +113,21 @@ export function SecurityScreen() {
   };
 
   const enableSms = async () => {
-    const phone = await askValue(ctx, Strings.of('mfa.sms.enable'), Strings.of('mfa.sms.phone_help'), { label: Strings.of('mfa.sms.phone'), inputMode: 'tel', autoComplete: 'tel' });
+    const phone = await askValue(ctx, Strings.of('mfa.sms.enable'), Strings.of('mfa.sms.phone_help'), {
+      label: Strings.of('mfa.sms.phone'),
+      inputMode: 'tel',
+      autoComplete: 'tel',
+    });
     if (!phone || !shown.current) return;
     await withBusy(async () => {
       const written = await client.sms2faSetup(phone);
       if (!shown.current) return;
-      const code = await askValue(ctx, Strings.of('mfa.sms.verify'), Strings.of('mfa.sms_sent', { phone: written }), { label: Strings.of('mfa.sms.code'), inputMode: 'numeric', autoComplete: 'one-time-code' });
+      const code = await askValue(
+        ctx,
+        Strings.of('mfa.sms.verify'),
+        Strings.of('mfa.sms_sent', { phone: written }),
+        { label: Strings.of('mfa.sms.code'), inputMode: 'numeric', autoComplete: 'one-time-code' },
+      );
       if (!code || !shown.current) return;
       const confirmed = await client.sms2faConfirm(code);
       if (!shown.current) return;
@@ -129,7 +138,11 @@ export function SecurityScreen() {
   };
 
   const disableSms = async () => {
-    const password = await askValue(ctx, Strings.of('mfa.sms.disable'), Strings.of('mfa.sms.disable_help'), { label: Strings.of('mfa.sms.password'), hidden: true, autoComplete: 'current-password' });
+    const password = await askValue(ctx, Strings.of('mfa.sms.disable'), Strings.of('mfa.sms.disable_help'), {
+      label: Strings.of('mfa.sms.password'),
+      hidden: true,
+      autoComplete: 'current-password',
+    });
     if (!password || !shown.current) return;
     await withBusy(async () => {
       await client.sms2faDisable(password);
@@ -141,7 +154,13 @@ export function SecurityScreen() {
     <AccountPage title={Strings.of('security.title')} maxWidth={720}>
       {!demo && <MessengerAvatarCard name={client.currentUser?.name ?? ''} />}
       {!demo && (
-        <button type="button" className="account-card account-link" onClick={() => void ctx.navigator.push(UlvoPageRoute(() => <MyDevicesScreen />, { name: 'my-devices' }))}>
+        <button
+          type="button"
+          className="account-card account-link"
+          onClick={() =>
+            void ctx.navigator.push(UlvoPageRoute(() => <MyDevicesScreen />, { name: 'my-devices' }))
+          }
+        >
           <AccountGlyph name="devices" size={24} />
           <span className="account-link__text">
             <strong>{Strings.of('da.devices.title')}</strong>
@@ -159,11 +178,21 @@ export function SecurityScreen() {
         <p className="account-card__help">{Strings.of('totp.section_help')}</p>
         <div className="account-card__actions">
           {totpOn ? (
-            <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => void disableTotp()}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--outlined"
+              disabled={busy}
+              onClick={() => void disableTotp()}
+            >
               {Strings.of('totp.disable')}
             </button>
           ) : (
-            <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void enableTotp()}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--filled"
+              disabled={busy}
+              onClick={() => void enableTotp()}
+            >
               {Strings.of('totp.enable')}
             </button>
           )}
@@ -179,11 +208,21 @@ export function SecurityScreen() {
           <p className="account-card__help">{Strings.of('mfa.sms.section_help')}</p>
           <div className="account-card__actions">
             {smsOn ? (
-              <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => void disableSms()}>
+              <button
+                type="button"
+                className="ulvo-btn ulvo-btn--outlined"
+                disabled={busy}
+                onClick={() => void disableSms()}
+              >
                 {Strings.of('mfa.sms.disable')}
               </button>
             ) : (
-              <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void enableSms()}>
+              <button
+                type="button"
+                className="ulvo-btn ulvo-btn--filled"
+                disabled={busy}
+                onClick={() => void enableSms()}
+              >
                 {Strings.of('mfa.sms.enable')}
               </button>
             )}
@@ -191,7 +230,12 @@ export function SecurityScreen() {
         </section>
       )}
       {appLock && <LockCard lock={lock} reload={load} shown={shown} />}
-      <button type="button" className="account-card account-link" data-key="security-delete-account" onClick={() => void showAccountDeletionFlow(ctx, client)}>
+      <button
+        type="button"
+        className="account-card account-link"
+        data-key="security-delete-account"
+        onClick={() => void showAccountDeletionFlow(ctx, client)}
+      >
         <AccountGlyph name="personRemove" size={24} color="var(--ulvo-error)" />
         <span className="account-link__text">
           <strong className="account-danger">{Strings.of('acct.delete.title')}</strong>
@@ -204,7 +248,15 @@ export function SecurityScreen() {
 }
 
 /** This device's lock: the switch, the PIN change and biometrics. */
-function LockCard({ lock, reload, shown }: { lock: LockState; reload: () => Promise<void>; shown: { current: boolean } }) {
+function LockCard({
+  lock,
+  reload,
+  shown,
+}: {
+  lock: LockState;
+  reload: () => Promise<void>;
+  shown: { current: boolean };
+}) {
   const ctx = useUlvoContext();
   const appLock = AccountPorts.appLock;
   if (!appLock) return null;
@@ -212,14 +264,18 @@ function LockCard({ lock, reload, shown }: { lock: LockState; reload: () => Prom
 
   /** Asks twice for a new PIN; true when one was stored. */
   const definePin = async (): Promise<boolean> => {
-    const first = await askCode(ctx, Strings.of('lock.define_pin'), Strings.of('lock.pin_rules'), { hidden: true });
+    const first = await askCode(ctx, Strings.of('lock.define_pin'), Strings.of('lock.pin_rules'), {
+      hidden: true,
+    });
     if (first === undefined || first.length < 4 || !shown.current) return false;
     // The lock screen takes 4 to 8 digits: anything else would lock the user out of this device.
     if (!isValidPin(first)) {
       UlvoSnackBar.show(Strings.of('lock.pin_invalid'), 'error');
       return false;
     }
-    const second = await askCode(ctx, Strings.of('lock.confirm_pin'), Strings.of('lock.pin_rules'), { hidden: true });
+    const second = await askCode(ctx, Strings.of('lock.confirm_pin'), Strings.of('lock.pin_rules'), {
+      hidden: true,
+    });
     if (second !== first) {
       if (shown.current) UlvoSnackBar.show(Strings.of('lock.pin_mismatch'), 'error');
       return false;
@@ -235,7 +291,9 @@ function LockCard({ lock, reload, shown }: { lock: LockState; reload: () => Prom
       await reload();
       return;
     }
-    const pin = await askCode(ctx, Strings.of('lock.disable_title'), Strings.of('lock.pin_hint'), { hidden: true });
+    const pin = await askCode(ctx, Strings.of('lock.disable_title'), Strings.of('lock.pin_hint'), {
+      hidden: true,
+    });
     if (pin === undefined || !shown.current) return;
     if (!(await appLock.verifyPin(pin))) {
       UlvoSnackBar.show(Strings.of('lock.wrong_pin'), 'error');
@@ -246,7 +304,9 @@ function LockCard({ lock, reload, shown }: { lock: LockState; reload: () => Prom
   };
 
   const changePin = async () => {
-    const pin = await askCode(ctx, Strings.of('lock.current_pin'), Strings.of('lock.pin_hint'), { hidden: true });
+    const pin = await askCode(ctx, Strings.of('lock.current_pin'), Strings.of('lock.pin_hint'), {
+      hidden: true,
+    });
     if (pin === undefined || !shown.current) return;
     if (!(await appLock.verifyPin(pin))) {
       UlvoSnackBar.show(Strings.of('lock.wrong_pin'), 'error');
@@ -267,8 +327,14 @@ function LockCard({ lock, reload, shown }: { lock: LockState; reload: () => Prom
         <AccountGlyph name="lock" />
         <h2 className="account-card__title">{Strings.of('lock.section')}</h2>
       </div>
-      <p className="account-card__help">{Strings.of(apple ? 'lock.section_help_apple' : 'lock.section_help')}</p>
-      <UlvoSwitchTile value={lock.on} title={Strings.of('lock.enable')} onChanged={(v) => void toggleLock(v)} />
+      <p className="account-card__help">
+        {Strings.of(apple ? 'lock.section_help_apple' : 'lock.section_help')}
+      </p>
+      <UlvoSwitchTile
+        value={lock.on}
+        title={Strings.of('lock.enable')}
+        onChanged={(v) => void toggleLock(v)}
+      />
       {lock.on && (
         <>
           <button type="button" className="account-row account-row--button" onClick={() => void changePin()}>

@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { ERROR_RED, SUCCESS, formatSessionDuration, loginPlace, sessionBadgeList, sessionDetails, sessionIconName, sessionTitle } from './session_labels.tsx';
+import {
+  ERROR_RED,
+  SUCCESS,
+  formatSessionDuration,
+  loginPlace,
+  sessionBadgeList,
+  sessionDetails,
+  sessionIconName,
+  sessionTitle,
+} from './session_labels.tsx';
 
 beforeEach(async () => {
   AppLocale.resetForTest();
@@ -61,7 +70,13 @@ describe('sessionDetails', () => {
   });
 
   it('drops unlisted methods and networks, keeps unlisted failures as they came', () => {
-    const e = { time_local: '09:00', method: 'telepathy', failure_reason: 'odd_reason', network_type: 'satellite', isp: 'Orbit' };
+    const e = {
+      time_local: '09:00',
+      method: 'telepathy',
+      failure_reason: 'odd_reason',
+      network_type: 'satellite',
+      isp: 'Orbit',
+    };
     expect(sessionDetails(e)).toBe('09:00 · odd_reason · Orbit');
     expect(sessionDetails({ failure_reason: 'wrong_totp' })).toBe('Wrong code');
   });
@@ -80,7 +95,9 @@ describe('sessionDetails', () => {
 
 describe('sessionBadges', () => {
   it('marks an open session, anonymous networks and each risk flag in order', () => {
-    expect(sessionBadgeList({ open: true, network_type: 'tor', risk_flags: ['new_country', 'mystery'] })).toEqual([
+    expect(
+      sessionBadgeList({ open: true, network_type: 'tor', risk_flags: ['new_country', 'mystery'] }),
+    ).toEqual([
       { label: 'Session open', color: SUCCESS },
       { label: 'Tor network', color: ERROR_RED },
       { label: 'New country', color: ERROR_RED },

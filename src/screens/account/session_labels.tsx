@@ -16,7 +16,12 @@ export const MUTED = 'var(--ulvo-ink-muted)';
 /** A value's text form; null for null, absent and empty values. */
 export function present(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  const text = typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
+  const text =
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' || typeof value === 'boolean'
+        ? String(value)
+        : JSON.stringify(value);
   return text === '' ? null : text;
 }
 
@@ -61,16 +66,25 @@ export function sessionDetails(e: SignInEvent, lastUsed?: string | null): string
   const items: (string | null)[] = [];
   items.push(e.at_local !== null && e.at_local !== undefined ? present(e.at_local) : present(e.time_local));
   items.push(lastUsed === undefined ? null : present(lastUsed));
-  items.push(e.app_label !== null && e.app_label !== undefined ? `Ulvotallo ${present(e.app_label) ?? ''}` : present(e.browser));
+  items.push(
+    e.app_label !== null && e.app_label !== undefined
+      ? `Ulvotallo ${present(e.app_label) ?? ''}`
+      : present(e.browser),
+  );
   items.push(present(e.os));
   if (e.method !== null && e.method !== undefined) items.push(listed('ss.method.', e.method));
-  if (e.failure_reason !== null && e.failure_reason !== undefined) items.push(listed('ss.failure.', e.failure_reason) ?? present(e.failure_reason));
+  if (e.failure_reason !== null && e.failure_reason !== undefined)
+    items.push(listed('ss.failure.', e.failure_reason) ?? present(e.failure_reason));
   items.push(present(sessionPlace(e)));
-  const network = [listed('ss.net.', e.network_type), present(e.isp)].filter((x): x is string => x !== null).join(' · ');
+  const network = [listed('ss.net.', e.network_type), present(e.isp)]
+    .filter((x): x is string => x !== null)
+    .join(' · ');
   items.push(present(network));
   items.push(present(e.ip));
   if (typeof e.duration_seconds === 'number' && e.success !== false) {
-    items.push(Strings.of('ss.duration', { duration: formatSessionDuration(Math.trunc(e.duration_seconds)) }));
+    items.push(
+      Strings.of('ss.duration', { duration: formatSessionDuration(Math.trunc(e.duration_seconds)) }),
+    );
   }
   return items.filter((x): x is string => x !== null && x.trim() !== '').join(' · ');
 }
@@ -88,7 +102,8 @@ export function sessionBadgeList(e: SignInEvent): SessionTagData[] {
     tags.push({ label: Strings.of(`ss.net.${e.network_type}`), color: ERROR_RED });
   }
   if (Array.isArray(e.risk_flags)) {
-    for (const flag of e.risk_flags) tags.push({ label: Strings.of(`ss.flag.${present(flag) ?? ''}`), color: ERROR_RED });
+    for (const flag of e.risk_flags)
+      tags.push({ label: Strings.of(`ss.flag.${present(flag) ?? ''}`), color: ERROR_RED });
   }
   return tags;
 }

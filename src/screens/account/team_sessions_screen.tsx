@@ -3,12 +3,26 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
-import { revokeTeamSession, signOutTeamMember, teamSessions } from '../../services/api_client/api_client_security.ts';
+import {
+  revokeTeamSession,
+  signOutTeamMember,
+  teamSessions,
+} from '../../services/api_client/api_client_security.ts';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { AccountGlyph } from './account_glyphs.tsx';
 import { AccountPage, Flag, PageState, Section, confirmAction, showInfo } from './account_parts.tsx';
-import { ERROR_RED, MUTED, SessionBadges, Tag, present, sessionDetails, sessionIcon, sessionTitle, type SignInEvent } from './session_labels.tsx';
+import {
+  ERROR_RED,
+  MUTED,
+  SessionBadges,
+  Tag,
+  present,
+  sessionDetails,
+  sessionIcon,
+  sessionTitle,
+  type SignInEvent,
+} from './session_labels.tsx';
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 const objects = (v: unknown): JsonObject[] => (Array.isArray(v) ? (v as unknown[]).filter(isObject) : []);
@@ -60,7 +74,13 @@ export function TeamSessionsScreen({ firm }: { firm: string }) {
   };
 
   const revoke = async (id: number) => {
-    const yes = await confirmAction(ctx, Strings.of('ss.team.revoke'), Strings.of('ss.team.revoke_help'), Strings.of('ss.team.revoke'), { icon: 'signOut' });
+    const yes = await confirmAction(
+      ctx,
+      Strings.of('ss.team.revoke'),
+      Strings.of('ss.team.revoke_help'),
+      Strings.of('ss.team.revoke'),
+      { icon: 'signOut' },
+    );
     if (!yes || !shown.current) return;
     const done = Strings.of('ss.team.done', { count: '1' });
     await run(async () => {
@@ -71,7 +91,13 @@ export function TeamSessionsScreen({ firm }: { firm: string }) {
 
   const signOutMember = async (member: JsonObject) => {
     const name = text(member.name);
-    const yes = await confirmAction(ctx, Strings.of('ss.team.sign_out_title', { name }), Strings.of('ss.team.sign_out_help', { name }), Strings.of('ss.team.sign_out'), { icon: 'signOut' });
+    const yes = await confirmAction(
+      ctx,
+      Strings.of('ss.team.sign_out_title', { name }),
+      Strings.of('ss.team.sign_out_help', { name }),
+      Strings.of('ss.team.sign_out'),
+      { icon: 'signOut' },
+    );
     if (!yes || !shown.current) return;
     const done = Strings.of('ss.team.done', { count: '{n}' });
     await run(async () => {
@@ -81,7 +107,12 @@ export function TeamSessionsScreen({ firm }: { firm: string }) {
   };
 
   const openEvent = (e: SignInEvent) =>
-    void showInfo(ctx, 'devices', Strings.of(`da.history.${text(e.event)}`), <p className="account-dialog__small">{sessionDetails(e)}</p>);
+    void showInfo(
+      ctx,
+      'devices',
+      Strings.of(`da.history.${text(e.event)}`),
+      <p className="account-dialog__small">{sessionDetails(e)}</p>,
+    );
 
   const days = typeof answer?.days === 'number' ? answer.days : 30;
   return (
@@ -92,12 +123,25 @@ export function TeamSessionsScreen({ firm }: { firm: string }) {
         <>
           <div className="account-page__tools account-page__tools--spread">
             <p className="account-muted">{Strings.of('ss.team.open_help')}</p>
-            <button type="button" className="ulvo-icon-button" title={Strings.of('common.refresh')} aria-label={Strings.of('common.refresh')} onClick={() => void load()}>
+            <button
+              type="button"
+              className="ulvo-icon-button"
+              title={Strings.of('common.refresh')}
+              aria-label={Strings.of('common.refresh')}
+              onClick={() => void load()}
+            >
               <AccountGlyph name="refresh" />
             </button>
           </div>
           {objects(answer.members).map((m) => (
-            <MemberCard key={String(m.id)} member={m} days={days} busy={busy} onRevoke={revoke} onSignOut={signOutMember} />
+            <MemberCard
+              key={String(m.id)}
+              member={m}
+              days={days}
+              busy={busy}
+              onRevoke={revoke}
+              onSignOut={signOutMember}
+            />
           ))}
           <Section title={Strings.of('ss.team.history')}>
             {objects(answer.history).length === 0 ? (
@@ -106,13 +150,23 @@ export function TeamSessionsScreen({ firm }: { firm: string }) {
               <ul className="account-rows">
                 {objects(answer.history).map((e, i) => (
                   <li key={i}>
-                    <button type="button" className="account-row account-row--button" onClick={() => openEvent(e)}>
-                      <AccountGlyph name={e.success === false ? 'shieldCross' : 'login'} color={e.success === false ? ERROR_RED : undefined} />
+                    <button
+                      type="button"
+                      className="account-row account-row--button"
+                      onClick={() => openEvent(e)}
+                    >
+                      <AccountGlyph
+                        name={e.success === false ? 'shieldCross' : 'login'}
+                        color={e.success === false ? ERROR_RED : undefined}
+                      />
                       <span className="account-row__text">
                         <span className="account-row__title">{`${text(e.user_name)} · ${Strings.of(`da.history.${text(e.event)}`)}`}</span>
                         <span className="account-row__sub">
                           <Flag code={e.country_code} />
-                          {[e.time_local, e.device_label, e.location, e.ip].map(present).filter((x) => x !== null).join(' · ')}
+                          {[e.time_local, e.device_label, e.location, e.ip]
+                            .map(present)
+                            .filter((x) => x !== null)
+                            .join(' · ')}
                           <SessionBadges event={e} />
                         </span>
                       </span>
@@ -128,7 +182,19 @@ export function TeamSessionsScreen({ firm }: { firm: string }) {
   );
 }
 
-function MemberCard({ member, days, busy, onRevoke, onSignOut }: { member: JsonObject; days: number; busy: boolean; onRevoke: (id: number) => void; onSignOut: (m: JsonObject) => void }) {
+function MemberCard({
+  member,
+  days,
+  busy,
+  onRevoke,
+  onSignOut,
+}: {
+  member: JsonObject;
+  days: number;
+  busy: boolean;
+  onRevoke: (id: number) => void;
+  onSignOut: (m: JsonObject) => void;
+}) {
   const sessions = objects(member.sessions);
   const canSignOut = member.can_sign_out === true;
   const failures = num(member.failures);
@@ -141,11 +207,16 @@ function MemberCard({ member, days, busy, onRevoke, onSignOut }: { member: JsonO
           <div className="account-member__line">
             <strong>{text(member.name)}</strong>
             {member.is_active === false && <Tag label={Strings.of('ss.team.inactive')} color={MUTED} />}
-            {failures > 0 && <Tag label={Strings.of('ss.team.failures', { count: failures, days })} color={ERROR_RED} />}
+            {failures > 0 && (
+              <Tag label={Strings.of('ss.team.failures', { count: failures, days })} color={ERROR_RED} />
+            )}
           </div>
           <span className="account-small">{text(member.email)}</span>
           <span className="account-muted">
-            {last ? Strings.of('ss.team.last_login', { date: text(last.at_local) }) + (place !== null ? ` · ${place}` : '') : Strings.of('ss.team.never')}
+            {last
+              ? Strings.of('ss.team.last_login', { date: text(last.at_local) }) +
+                (place !== null ? ` · ${place}` : '')
+              : Strings.of('ss.team.never')}
           </span>
         </div>
         {canSignOut && sessions.length > 0 && (
@@ -173,7 +244,14 @@ function MemberCard({ member, days, busy, onRevoke, onSignOut }: { member: JsonO
                     </span>
                   </span>
                   {s.current !== true && canSignOut && (
-                    <button type="button" className="ulvo-icon-button" title={Strings.of('ss.team.revoke')} aria-label={Strings.of('ss.team.revoke')} disabled={busy} onClick={() => onRevoke(Math.trunc(num(s.id)))}>
+                    <button
+                      type="button"
+                      className="ulvo-icon-button"
+                      title={Strings.of('ss.team.revoke')}
+                      aria-label={Strings.of('ss.team.revoke')}
+                      disabled={busy}
+                      onClick={() => onRevoke(Math.trunc(num(s.id)))}
+                    >
                       <AccountGlyph name="signOut" />
                     </button>
                   )}

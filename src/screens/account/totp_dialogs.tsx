@@ -31,7 +31,15 @@ function QrCode({ text, size }: { text: string; size: number }) {
     return { d, n: rows.length + 8 };
   }, [text]);
   return (
-    <svg className="totp-qr" role="img" aria-label={Strings.of('totp.qr_label')} width={size} height={size} viewBox={`0 0 ${path.n} ${path.n}`} shapeRendering="crispEdges">
+    <svg
+      className="totp-qr"
+      role="img"
+      aria-label={Strings.of('totp.qr_label')}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${path.n} ${path.n}`}
+      shapeRendering="crispEdges"
+    >
       <rect width={path.n} height={path.n} fill="#fff" />
       <path d={path.d} fill="#000" />
     </svg>
@@ -63,7 +71,13 @@ function SetupDialog({ secret, otpauthUrl }: { secret: string; otpauthUrl: strin
             <code className="totp-secret__text" aria-label={Strings.of('totp.secret_label')}>
               {groupSecret(secret)}
             </code>
-            <button type="button" className="ulvo-icon-button" title={Strings.of('common.copy')} aria-label={Strings.of('common.copy')} onClick={() => void copy(secret)}>
+            <button
+              type="button"
+              className="ulvo-icon-button"
+              title={Strings.of('common.copy')}
+              aria-label={Strings.of('common.copy')}
+              onClick={() => void copy(secret)}
+            >
               <AccountGlyph name="copy" />
             </button>
           </div>
@@ -73,7 +87,18 @@ function SetupDialog({ secret, otpauthUrl }: { secret: string; otpauthUrl: strin
               <span className="account-dialog__small">{Strings.of('totp.scan_qr')}</span>
             </div>
           )}
-          <DialogField field={{ label: Strings.of('totp.enter_code'), inputMode: 'numeric', autoComplete: 'one-time-code' }} value={code} onChange={setCode} onEnter={done} autoFocus code />
+          <DialogField
+            field={{
+              label: Strings.of('totp.enter_code'),
+              inputMode: 'numeric',
+              autoComplete: 'one-time-code',
+            }}
+            value={code}
+            onChange={setCode}
+            onEnter={done}
+            autoFocus
+            code
+          />
         </div>
       }
       actions={[
@@ -89,8 +114,14 @@ function SetupDialog({ secret, otpauthUrl }: { secret: string; otpauthUrl: strin
 }
 
 /** The first code typed, trimmed; undefined when cancelled. A tap outside does not close it. */
-export function showTotpSetup(ctx: UlvoContext, secret: string, otpauthUrl: string): Promise<string | undefined> {
-  return showUlvoDialog<string>(ctx, () => <SetupDialog secret={secret} otpauthUrl={otpauthUrl} />, { barrierDismissible: false });
+export function showTotpSetup(
+  ctx: UlvoContext,
+  secret: string,
+  otpauthUrl: string,
+): Promise<string | undefined> {
+  return showUlvoDialog<string>(ctx, () => <SetupDialog secret={secret} otpauthUrl={otpauthUrl} />, {
+    barrierDismissible: false,
+  });
 }
 
 function RecoveryDialog({ codes }: { codes: readonly string[] }) {

@@ -11,7 +11,17 @@ import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulv
 import { ErrorMessage, StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { fdDate, fdList, fdMap, fdStrings } from '../razu/razu_convert.ts';
 import { failureText } from '../razu/razu_notices.ts';
-import { RAZU_ERROR, RAZU_SUCCESS, RAZU_WARNING, razuDone, razuError, RazuNotYet, RazuSection, RazuSelect, RazuWarnings } from '../razu/razu_kit.tsx';
+import {
+  RAZU_ERROR,
+  RAZU_SUCCESS,
+  RAZU_WARNING,
+  razuDone,
+  razuError,
+  RazuNotYet,
+  RazuSection,
+  RazuSelect,
+  RazuWarnings,
+} from '../razu/razu_kit.tsx';
 import { FtArea, FtGlyph, FtIconButton, FtRow, FtSelect } from './firm_tools_parts.tsx';
 import {
   AML_IDENTITY_KEYS,
@@ -34,7 +44,13 @@ const LEVEL_TONES: Readonly<Record<string, string>> = { high: RAZU_ERROR, medium
 
 function OwnerDialog() {
   const close = useCloseRoute();
-  const [form, setForm] = useState<OwnerForm>({ name: '', birth: '', nationality: 'BE', pct: '', control: 'shares' });
+  const [form, setForm] = useState<OwnerForm>({
+    name: '',
+    birth: '',
+    nationality: 'BE',
+    pct: '',
+    control: 'shares',
+  });
   const [error, setError] = useState<string | undefined>(undefined);
   const set = (k: keyof OwnerForm) => (v: string) => setForm((f) => ({ ...f, [k]: v }));
   const save = () => {
@@ -54,8 +70,19 @@ function OwnerDialog() {
       content={
         <div className="obl-column" style={{ width: 400, maxWidth: '100%', gap: 10 }}>
           <OblField label={t('fd.aml.owner_name')} value={form.name} onChange={set('name')} width={400} />
-          <OblField label={t('fd.aml.owner_birth')} hint="AAAA-MM-JJ" value={form.birth} onChange={set('birth')} width={400} />
-          <OblField label={t('fd.aml.owner_nationality')} value={form.nationality} onChange={(v) => set('nationality')(v.slice(0, 2))} width={400} />
+          <OblField
+            label={t('fd.aml.owner_birth')}
+            hint="AAAA-MM-JJ"
+            value={form.birth}
+            onChange={set('birth')}
+            width={400}
+          />
+          <OblField
+            label={t('fd.aml.owner_nationality')}
+            value={form.nationality}
+            onChange={(v) => set('nationality')(v.slice(0, 2))}
+            width={400}
+          />
           <OblField
             label={t('fd.aml.owner_pct')}
             decimal
@@ -76,7 +103,12 @@ function OwnerDialog() {
         </div>
       }
       actions={[
-        <button key="cancel" type="button" className="ulvo-btn ulvo-btn--text" onClick={() => close(undefined)}>
+        <button
+          key="cancel"
+          type="button"
+          className="ulvo-btn ulvo-btn--text"
+          onClick={() => close(undefined)}
+        >
           {t('common.cancel')}
         </button>,
         <button key="save" type="button" className="ulvo-btn ulvo-btn--filled" onClick={save}>
@@ -166,15 +198,21 @@ export function AmlPane({ company }: { company: Company }) {
     }
   };
 
-  const saveIdentity = (verified: boolean) => run(() => fdAmlUpdate(client, token, amlIdentityBody(kind, identity, relation, verified)), 'fd.aml.saved');
-  const saveOwners = (list: JsonObject[]) => run(() => fdAmlOwners(client, token, list), 'fd.aml.owners_saved', false);
+  const saveIdentity = (verified: boolean) =>
+    run(
+      () => fdAmlUpdate(client, token, amlIdentityBody(kind, identity, relation, verified)),
+      'fd.aml.saved',
+    );
+  const saveOwners = (list: JsonObject[]) =>
+    run(() => fdAmlOwners(client, token, list), 'fd.aml.owners_saved', false);
   const addOwner = async () => {
     const owner = await showUlvoDialog<JsonObject | null>(ctx, () => <OwnerDialog />);
     if (!owner || !alive.current) return;
     await saveOwners([...owners.map(ownerPayload), owner]);
   };
   const removeOwner = (row: number) => saveOwners(owners.filter((_, i) => i !== row).map(ownerPayload));
-  const assess = () => run(() => fdAmlRisk(client, token, Object.fromEntries(answers)), 'fd.aml.risk_saved', false);
+  const assess = () =>
+    run(() => fdAmlRisk(client, token, Object.fromEntries(answers)), 'fd.aml.risk_saved', false);
 
   if (error !== null)
     return (
@@ -206,17 +244,34 @@ export function AmlPane({ company }: { company: Company }) {
           ) : (
             <StatusBadge label={t('fd.aml.incomplete')} color={RAZU_ERROR} />
           )}
-          {level !== '' && <StatusBadge label={t(`fd.aml.level.${level}`)} color={LEVEL_TONES[level] ?? RAZU_SUCCESS} />}
+          {level !== '' && (
+            <StatusBadge label={t(`fd.aml.level.${level}`)} color={LEVEL_TONES[level] ?? RAZU_SUCCESS} />
+          )}
           {status.review_due === true && <StatusBadge label={t('fd.aml.review_due')} color={RAZU_WARNING} />}
-          {status.ubo_proof_stale === true && <StatusBadge label={t('fd.aml.ubo_stale')} color={RAZU_WARNING} />}
+          {status.ubo_proof_stale === true && (
+            <StatusBadge label={t('fd.aml.ubo_stale')} color={RAZU_WARNING} />
+          )}
         </div>
-        <RazuWarnings blocking={false} messages={missing.length > 0 ? [t('fd.aml.missing', { list: missing.map(missingLabel).join(', ') })] : []} />
+        <RazuWarnings
+          blocking={false}
+          messages={
+            missing.length > 0 ? [t('fd.aml.missing', { list: missing.map(missingLabel).join(', ') })] : []
+          }
+        />
         <p className="ft-small">
-          {t('fd.aml.dates', { verified: fdDate(file.verified_at), review: fdDate(status.next_review_on), purge: fdDate(status.purge_due_on) })}
+          {t('fd.aml.dates', {
+            verified: fdDate(file.verified_at),
+            review: fdDate(status.next_review_on),
+            purge: fdDate(status.purge_due_on),
+          })}
         </p>
       </RazuSection>
 
-      <RazuSection title={t('fd.aml.identity_title')} subtitle={t('fd.aml.identity_subtitle')} icon={<FtGlyph name="person" />}>
+      <RazuSection
+        title={t('fd.aml.identity_title')}
+        subtitle={t('fd.aml.identity_subtitle')}
+        icon={<FtGlyph name="person" />}
+      >
         <div className="obl-column" style={{ gap: 10 }}>
           <RazuSelect<string>
             ariaLabel={t('fd.aml.kind')}
@@ -226,11 +281,23 @@ export function AmlPane({ company }: { company: Company }) {
           />
           <div className="obl-wrap">
             {(AML_IDENTITY_KEYS[kind] ?? []).map((k) => (
-              <OblField key={k} label={t(`fd.aml.id.${k}`)} value={identity[k] ?? ''} onChange={(v) => setIdentity((m) => ({ ...m, [k]: v }))} />
+              <OblField
+                key={k}
+                label={t(`fd.aml.id.${k}`)}
+                value={identity[k] ?? ''}
+                onChange={(v) => setIdentity((m) => ({ ...m, [k]: v }))}
+              />
             ))}
           </div>
           <div className="obl-wrap">
-            {(['verification_method', 'relationship_started_on', 'relationship_ended_on', 'ubo_proof_date'] as const).map((k) => (
+            {(
+              [
+                'verification_method',
+                'relationship_started_on',
+                'relationship_ended_on',
+                'ubo_proof_date',
+              ] as const
+            ).map((k) => (
               <OblField
                 key={k}
                 label={t(RELATION_LABELS[k][0])}
@@ -240,13 +307,28 @@ export function AmlPane({ company }: { company: Company }) {
               />
             ))}
           </div>
-          <FtArea label={t('fd.aml.purpose')} value={relation.relationship_purpose} onChange={(v) => setRelation((r) => ({ ...r, relationship_purpose: v }))} />
+          <FtArea
+            label={t('fd.aml.purpose')}
+            value={relation.relationship_purpose}
+            onChange={(v) => setRelation((r) => ({ ...r, relationship_purpose: v }))}
+          />
           <p className="ft-small ft-muted">{t('fd.aml.no_upload')}</p>
           <div className="obl-buttons">
-            <button type="button" className="ulvo-btn ulvo-btn--filled" data-testid="aml-save" disabled={busy} onClick={() => void saveIdentity(false)}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--filled"
+              data-testid="aml-save"
+              disabled={busy}
+              onClick={() => void saveIdentity(false)}
+            >
               {t('common.save')}
             </button>
-            <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => void saveIdentity(true)}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--outlined"
+              disabled={busy}
+              onClick={() => void saveIdentity(true)}
+            >
               {t('fd.aml.mark_verified')}
             </button>
           </div>
@@ -258,7 +340,13 @@ export function AmlPane({ company }: { company: Company }) {
         subtitle={t('fd.aml.owners_subtitle')}
         icon={<FtGlyph name="person" />}
         actions={[
-          <button key="add" type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => void addOwner()}>
+          <button
+            key="add"
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            disabled={busy}
+            onClick={() => void addOwner()}
+          >
             {t('fd.aml.owner_add')}
           </button>,
         ]}
@@ -274,14 +362,25 @@ export function AmlPane({ company }: { company: Company }) {
                 leading={<FtGlyph name="person" />}
                 title={String(o.name ?? '')}
                 subtitle={ownerLine(o)}
-                trailing={<FtIconButton label={t('common.delete')} glyph="trash" disabled={busy} onPress={() => void removeOwner(i)} />}
+                trailing={
+                  <FtIconButton
+                    label={t('common.delete')}
+                    glyph="trash"
+                    disabled={busy}
+                    onPress={() => void removeOwner(i)}
+                  />
+                }
               />
             ))}
           </ul>
         )}
       </RazuSection>
 
-      <RazuSection title={t('fd.aml.risk_title')} subtitle={t('fd.aml.risk_subtitle')} icon={<FtGlyph name="chart" />}>
+      <RazuSection
+        title={t('fd.aml.risk_title')}
+        subtitle={t('fd.aml.risk_subtitle')}
+        icon={<FtGlyph name="chart" />}
+      >
         <div className="ft-chips" role="group" aria-label={t('fd.aml.risk_title')}>
           {answers.map(([f, on]) => (
             <button
@@ -296,13 +395,23 @@ export function AmlPane({ company }: { company: Company }) {
           ))}
         </div>
         <div className="obl-buttons">
-          <button type="button" className="ulvo-btn ulvo-btn--filled" data-testid="aml-risk" disabled={busy} onClick={() => void assess()}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--filled"
+            data-testid="aml-risk"
+            disabled={busy}
+            onClick={() => void assess()}
+          >
             {t('fd.aml.risk_compute')}
           </button>
         </div>
         {file.risk_score !== undefined && file.risk_score !== null && (
           <p className="obl-note">
-            {t('fd.aml.risk_result', { score: String(file.risk_score), level: t(`fd.aml.level.${level}`), date: fdDate(file.next_review_on) })}
+            {t('fd.aml.risk_result', {
+              score: String(file.risk_score),
+              level: t(`fd.aml.level.${level}`),
+              date: fdDate(file.next_review_on),
+            })}
           </p>
         )}
         <p className="ft-small ft-muted">{t('fd.aml.risk_notice')}</p>

@@ -7,7 +7,12 @@ import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { fdAppropriate, fdAppropriation } from '../../services/api_client/api_client_razu.ts';
 import { fdAmount, fdStrings } from '../razu/razu_convert.ts';
 import { razuDone, razuError, RazuKv, RazuLoader, RazuSection, RazuWarnings } from '../razu/razu_kit.tsx';
-import { APPROPRIATION_KEYS, appropriationBody, legalReservePrefill, type FieldErrors } from './obligations_model.ts';
+import {
+  APPROPRIATION_KEYS,
+  appropriationBody,
+  legalReservePrefill,
+  type FieldErrors,
+} from './obligations_model.ts';
 import { BusyIcon, OblField, OblGlyph, useAlive } from './obligations_parts.tsx';
 
 const t = Strings.of;
@@ -43,13 +48,24 @@ function Figures({
       <RazuKv label={t('fd.appr.previous_retained')} value={fdAmount(figures.previous_retained)} />
       <RazuKv label={t('fd.appr.capital')} value={fdAmount(figures.capital)} />
       <RazuKv label={t('fd.appr.legal_reserve')} value={fdAmount(figures.legal_reserve)} />
-      <RazuKv label={t('fd.appr.legal_reserve_suggested')} value={fdAmount(figures.legal_reserve_suggested)} />
+      <RazuKv
+        label={t('fd.appr.legal_reserve_suggested')}
+        value={fdAmount(figures.legal_reserve_suggested)}
+      />
       <RazuKv label={t('fd.appr.available')} value={fdAmount(figures.available)} bold />
       <RazuKv label={t('fd.appr.already')} value={fdAmount(figures.already_appropriated)} />
       <RazuWarnings messages={fdStrings(figures.warnings)} blocking={false} />
       <div className="obl-wrap" style={{ marginTop: 10 }}>
         {APPROPRIATION_KEYS.map((k) => (
-          <OblField key={k} label={t(`fd.appr.field.${k}`)} width={200} decimal value={texts[k] ?? ''} error={errors[k]} onChange={(v) => onText(k, v)} />
+          <OblField
+            key={k}
+            label={t(`fd.appr.field.${k}`)}
+            width={200}
+            decimal
+            value={texts[k] ?? ''}
+            error={errors[k]}
+            onChange={(v) => onText(k, v)}
+          />
         ))}
       </div>
       <div className="obl-buttons">
@@ -62,7 +78,15 @@ function Figures({
   );
 }
 
-export function AppropriationPane({ company, fiscalYear, onPosted }: { company: Company; fiscalYear: FiscalYear; onPosted: () => void }) {
+export function AppropriationPane({
+  company,
+  fiscalYear,
+  onPosted,
+}: {
+  company: Company;
+  fiscalYear: FiscalYear;
+  onPosted: () => void;
+}) {
   const client = useApi();
   const alive = useAlive();
   const [texts, setTexts] = useState<Texts>(EMPTY);
@@ -79,7 +103,9 @@ export function AppropriationPane({ company, fiscalYear, onPosted }: { company: 
     try {
       const answer = await fdAppropriate(client, company.publicToken, fiscalYear.id, built.body);
       if (!alive.current) return;
-      razuDone(t('fd.appr.booked', { id: answer.id === undefined || answer.id === null ? '' : String(answer.id) }));
+      razuDone(
+        t('fd.appr.booked', { id: answer.id === undefined || answer.id === null ? '' : String(answer.id) }),
+      );
       setTexts(EMPTY);
       setReload((r) => r + 1);
       onPosted();
@@ -91,7 +117,11 @@ export function AppropriationPane({ company, fiscalYear, onPosted }: { company: 
   };
 
   return (
-    <RazuSection title={t('fd.appr.title', { fy: fiscalYear.code })} subtitle={t('fd.appr.subtitle')} icon={<OblGlyph name="split" />}>
+    <RazuSection
+      title={t('fd.appr.title', { fy: fiscalYear.code })}
+      subtitle={t('fd.appr.subtitle')}
+      icon={<OblGlyph name="split" />}
+    >
       <RazuLoader<JsonObject>
         key={reload}
         load={() => fdAppropriation(client, company.publicToken, fiscalYear.id)}

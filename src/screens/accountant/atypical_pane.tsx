@@ -58,7 +58,11 @@ export function AtypicalPane({ firmToken }: { firmToken: string }) {
   };
 
   return (
-    <RazuSection title={t('fd.atypical.title')} subtitle={t('fd.atypical.subtitle')} icon={<FtGlyph name="report" />}>
+    <RazuSection
+      title={t('fd.atypical.title')}
+      subtitle={t('fd.atypical.subtitle')}
+      icon={<FtGlyph name="report" />}
+    >
       <RazuLoader<JsonObject | null>
         key={reload}
         load={() => readRegister(() => fdFirmAtypical(client, firmToken))}
@@ -72,15 +76,38 @@ export function AtypicalPane({ firmToken }: { firmToken: string }) {
               ) : (
                 <ul className="ft-list" aria-label={t('fd.atypical.title')}>
                   {entries.map((e, i) => {
-                    const parts = [fdDate(e.created_at), t(`fd.atypical.decision.${String(e.decision ?? 'pending')}`)];
-                    if (e.ctif_reference !== undefined && e.ctif_reference !== null) parts.push(String(e.ctif_reference));
-                    return <FtRow key={String(e.id ?? i)} label={String(e.description ?? '')} leading={<FtGlyph name="flag" />} title={String(e.description ?? '')} subtitle={parts.join(' · ')} />;
+                    const parts = [
+                      fdDate(e.created_at),
+                      t(`fd.atypical.decision.${String(e.decision ?? 'pending')}`),
+                    ];
+                    if (e.ctif_reference !== undefined && e.ctif_reference !== null)
+                      parts.push(String(e.ctif_reference));
+                    return (
+                      <FtRow
+                        key={String(e.id ?? i)}
+                        label={String(e.description ?? '')}
+                        leading={<FtGlyph name="flag" />}
+                        title={String(e.description ?? '')}
+                        subtitle={parts.join(' · ')}
+                      />
+                    );
                   })}
                 </ul>
               )}
               <hr className="obl-divider" />
-              <FtArea label={t('fd.atypical.description')} value={description} onChange={setDescription} width="100%" />
-              <FtArea label={t('fd.atypical.analysis')} rows={3} value={analysis} onChange={setAnalysis} width="100%" />
+              <FtArea
+                label={t('fd.atypical.description')}
+                value={description}
+                onChange={setDescription}
+                width="100%"
+              />
+              <FtArea
+                label={t('fd.atypical.analysis')}
+                rows={3}
+                value={analysis}
+                onChange={setAnalysis}
+                width="100%"
+              />
               <div className="obl-wrap obl-wrap--center">
                 <RazuSelect<string>
                   ariaLabel={t('fd.atypical.decision')}
@@ -88,8 +115,18 @@ export function AtypicalPane({ firmToken }: { firmToken: string }) {
                   items={DECISIONS.map((d) => ({ value: d, content: t(`fd.atypical.decision.${d}`) }))}
                   onChanged={(d) => d !== null && setDecision(d)}
                 />
-                <OblField label={t('fd.atypical.ctif_reference')} width={220} value={reference} onChange={setReference} />
-                <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void create()}>
+                <OblField
+                  label={t('fd.atypical.ctif_reference')}
+                  width={220}
+                  value={reference}
+                  onChange={setReference}
+                />
+                <button
+                  type="button"
+                  className="ulvo-btn ulvo-btn--filled"
+                  disabled={busy}
+                  onClick={() => void create()}
+                >
                   {t('fd.atypical.add')}
                 </button>
               </div>

@@ -7,7 +7,16 @@ import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { fdBelcotaxFile, fdBelcotaxPreview } from '../../services/api_client/api_client_razu.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { fdList, fdMap, fdStrings } from '../razu/razu_convert.ts';
-import { BetaOfficialBanner, razuError, RazuGlyph, RazuLoader, RazuNotYet, RazuSection, RazuSelect, saveOfficialFile } from '../razu/razu_kit.tsx';
+import {
+  BetaOfficialBanner,
+  razuError,
+  RazuGlyph,
+  RazuLoader,
+  RazuNotYet,
+  RazuSection,
+  RazuSelect,
+  saveOfficialFile,
+} from '../razu/razu_kit.tsx';
 import { belcotaxStartYear, belcotaxYears } from './obligations_model.ts';
 import { BusyIcon, OblField, OblGlyph, useAlive } from './obligations_parts.tsx';
 
@@ -52,7 +61,9 @@ export function BelcotaxTable({ preview }: { preview: JsonObject }) {
                     {zoneCell(zones[z])}
                   </td>
                 ))}
-                <td className="obl-num">{b.paid === undefined || b.paid === null || b.paid === '' ? '-' : formatAmount(b.paid)}</td>
+                <td className="obl-num">
+                  {b.paid === undefined || b.paid === null || b.paid === '' ? '-' : formatAmount(b.paid)}
+                </td>
                 <td className="obl-warn-cell">{fdStrings(b.warnings).join(' ')}</td>
               </tr>
             );
@@ -68,7 +79,12 @@ export function BelcotaxPane({ company, now = () => new Date() }: { company: Com
   const alive = useAlive();
   const current = now().getFullYear();
   const [year, setYear] = useState(() => belcotaxStartYear(current));
-  const [contact, setContact] = useState<Record<string, string>>({ last_name: '', first_name: '', email: '', phone: '' });
+  const [contact, setContact] = useState<Record<string, string>>({
+    last_name: '',
+    first_name: '',
+    email: '',
+    phone: '',
+  });
   const [busy, setBusy] = useState(false);
 
   const file = async () => {
@@ -94,7 +110,10 @@ export function BelcotaxPane({ company, now = () => new Date() }: { company: Com
             key="year"
             ariaLabel={t('fd.belcotax.year')}
             value={year}
-            items={belcotaxYears(current).map((y) => ({ value: y, content: t('fd.belcotax.income_year', { year: y }) }))}
+            items={belcotaxYears(current).map((y) => ({
+              value: y,
+              content: t('fd.belcotax.income_year', { year: y }),
+            }))}
             onChanged={(y) => {
               if (y !== null) setYear(y);
             }}
@@ -122,7 +141,13 @@ export function BelcotaxPane({ company, now = () => new Date() }: { company: Com
           ))}
         </div>
         <div className="obl-buttons">
-          <button type="button" className="ulvo-btn ulvo-btn--filled" data-testid="belcotax-file" disabled={busy} onClick={() => void file()}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--filled"
+            data-testid="belcotax-file"
+            disabled={busy}
+            onClick={() => void file()}
+          >
             <BusyIcon busy={busy}>
               <RazuGlyph name="download" size={16} />
             </BusyIcon>

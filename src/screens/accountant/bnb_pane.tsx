@@ -54,12 +54,20 @@ export function BnbOutcome({ result }: { result: JsonObject }) {
       )}
       {(language !== '' || fileName !== '') && (
         <div className="obl-facts">
-          {language !== '' && <span data-testid="bnb-language">{t('fd.bnb.language', { lang: language.toUpperCase() })}</span>}
+          {language !== '' && (
+            <span data-testid="bnb-language">{t('fd.bnb.language', { lang: language.toUpperCase() })}</span>
+          )}
           {fileName !== '' && <span>{t('fd.bnb.file_name', { name: fileName })}</span>}
         </div>
       )}
-      <RazuWarnings messages={issues.filter((i) => i.level === 'error').map((i) => textOf(i.message))} blocking />
-      <RazuWarnings messages={issues.filter((i) => i.level !== 'error').map((i) => textOf(i.message))} blocking={false} />
+      <RazuWarnings
+        messages={issues.filter((i) => i.level === 'error').map((i) => textOf(i.message))}
+        blocking
+      />
+      <RazuWarnings
+        messages={issues.filter((i) => i.level !== 'error').map((i) => textOf(i.message))}
+        blocking={false}
+      />
     </>
   );
 }
@@ -67,7 +75,11 @@ export function BnbOutcome({ result }: { result: JsonObject }) {
 function BnbFilingSteps() {
   return (
     <div data-testid="bnb-filing-steps">
-      <RazuSection title={t('fd.bnb.filing_title')} subtitle={t('fd.bnb.filing_intro')} icon={<RazuGlyph name="upload" />}>
+      <RazuSection
+        title={t('fd.bnb.filing_title')}
+        subtitle={t('fd.bnb.filing_intro')}
+        icon={<RazuGlyph name="upload" />}
+      >
         <div className="obl-steps">
           <p>{t('fd.bnb.filing_step1')}</p>
           <p>{t('fd.bnb.filing_step2')}</p>
@@ -133,7 +145,11 @@ export function BnbPane({ company, fiscalYear }: { company: Company; fiscalYear:
   const canGenerate = !busy && (result === null || result.ready === true);
   return (
     <div className="obl-column">
-      <RazuSection title={t('fd.bnb.title', { fy: fiscalYear.code })} subtitle={t('fd.bnb.subtitle')} icon={<OblGlyph name="bank" />}>
+      <RazuSection
+        title={t('fd.bnb.title', { fy: fiscalYear.code })}
+        subtitle={t('fd.bnb.subtitle')}
+        icon={<OblGlyph name="bank" />}
+      >
         <BetaOfficialBanner />
         <div className="obl-gap-12" />
         <div className="obl-wrap obl-wrap--center">
@@ -167,13 +183,25 @@ export function BnbPane({ company, fiscalYear }: { company: Company; fiscalYear:
           {t('fd.bnb.settings_hint')}
         </p>
         <div className="obl-buttons">
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" data-testid="bnb-check" disabled={busy} onClick={() => void runCheck()}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            data-testid="bnb-check"
+            disabled={busy}
+            onClick={() => void runCheck()}
+          >
             <BusyIcon busy={busy}>
               <RazuGlyph name="checklist" size={16} />
             </BusyIcon>
             {t('fd.bnb.check')}
           </button>
-          <button type="button" className="ulvo-btn ulvo-btn--filled" data-testid="bnb-generate" disabled={!canGenerate} onClick={() => void generate()}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--filled"
+            data-testid="bnb-generate"
+            disabled={!canGenerate}
+            onClick={() => void generate()}
+          >
             <RazuGlyph name="download" size={16} />
             {t('fd.bnb.generate')}
           </button>
@@ -181,7 +209,15 @@ export function BnbPane({ company, fiscalYear }: { company: Company; fiscalYear:
         {result !== null && <BnbOutcome result={result} />}
       </RazuSection>
       <BnbFilingSteps />
-      <RazuNotYet keys={['fd.notyet.xbrl_asbl', 'fd.notyet.xbrl_full', 'fd.notyet.bnb_filing', 'fd.notyet.bnb_correction', 'fd.notyet.bnb_contacts']} />
+      <RazuNotYet
+        keys={[
+          'fd.notyet.xbrl_asbl',
+          'fd.notyet.xbrl_full',
+          'fd.notyet.bnb_filing',
+          'fd.notyet.bnb_correction',
+          'fd.notyet.bnb_contacts',
+        ]}
+      />
     </div>
   );
 }

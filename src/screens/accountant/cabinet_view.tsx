@@ -5,14 +5,34 @@ import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
-import { fdCreateMandate, fdEndMandate, fdMandates, fdUpdateMandate } from '../../services/api_client/api_client_razu.ts';
+import {
+  fdCreateMandate,
+  fdEndMandate,
+  fdMandates,
+  fdUpdateMandate,
+} from '../../services/api_client/api_client_razu.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { fdDate } from '../razu/razu_convert.ts';
-import { RAZU_SUCCESS, razuDone, razuError, RazuLoader, RazuSection, RazuTabbedView, type RazuTab } from '../razu/razu_kit.tsx';
+import {
+  RAZU_SUCCESS,
+  razuDone,
+  razuError,
+  RazuLoader,
+  RazuSection,
+  RazuTabbedView,
+  type RazuTab,
+} from '../razu/razu_kit.tsx';
 import { AmlPane } from './aml_pane.tsx';
 import { FtArea, FtGlyph, FtIconButton, FtRow, FtSelect } from './firm_tools_parts.tsx';
-import { MANDATE_STATUSES, MANDATE_TYPES, mandateBody, mandateForm, mandateLine, type MandateForm } from './firm_tools_model.ts';
+import {
+  MANDATE_STATUSES,
+  MANDATE_TYPES,
+  mandateBody,
+  mandateForm,
+  mandateLine,
+  type MandateForm,
+} from './firm_tools_model.ts';
 import { LetterPane } from './letter_pane.tsx';
 import { OblField, useAlive } from './obligations_parts.tsx';
 import './obligations.css';
@@ -26,12 +46,23 @@ const MANDATE_FIELDS = ['type', 'status', 'starts_on', 'ends_on', 'reference', '
  * The mandate form. It sends itself through `save` and closes once saved; a refusal keeps what was typed
  * and shows the reason under its field (or under the form when it names none).
  */
-function MandateDialog({ initial, isNew, save }: { initial: MandateForm; isNew: boolean; save: (form: MandateForm) => Promise<void> }) {
+function MandateDialog({
+  initial,
+  isNew,
+  save,
+}: {
+  initial: MandateForm;
+  isNew: boolean;
+  save: (form: MandateForm) => Promise<void>;
+}) {
   const close = useCloseRoute();
   const alive = useAlive();
   const [form, setForm] = useState(initial);
   const [saving, setSaving] = useState(false);
-  const [refused, setRefused] = useState<{ fields: Partial<Record<(typeof MANDATE_FIELDS)[number], string>>; other: string | null }>({ fields: {}, other: null });
+  const [refused, setRefused] = useState<{
+    fields: Partial<Record<(typeof MANDATE_FIELDS)[number], string>>;
+    other: string | null;
+  }>({ fields: {}, other: null });
   const set = (k: keyof MandateForm) => (v: string) => setForm((f) => ({ ...f, [k]: v }));
   const submit = async () => {
     if (saving) return;
@@ -78,9 +109,29 @@ function MandateDialog({ initial, isNew, save }: { initial: MandateForm; isNew: 
               onChanged={set('status')}
             />
           )}
-          <OblField label={t('fd.mandates.starts_on')} hint="AAAA-MM-JJ" value={form.startsOn} onChange={set('startsOn')} width={420} error={refused.fields.starts_on} />
-          <OblField label={t('fd.mandates.ends_on')} hint="AAAA-MM-JJ" value={form.endsOn} onChange={set('endsOn')} width={420} error={refused.fields.ends_on} />
-          <OblField label={t('fd.mandates.reference')} value={form.reference} onChange={set('reference')} width={420} error={refused.fields.reference} />
+          <OblField
+            label={t('fd.mandates.starts_on')}
+            hint="AAAA-MM-JJ"
+            value={form.startsOn}
+            onChange={set('startsOn')}
+            width={420}
+            error={refused.fields.starts_on}
+          />
+          <OblField
+            label={t('fd.mandates.ends_on')}
+            hint="AAAA-MM-JJ"
+            value={form.endsOn}
+            onChange={set('endsOn')}
+            width={420}
+            error={refused.fields.ends_on}
+          />
+          <OblField
+            label={t('fd.mandates.reference')}
+            value={form.reference}
+            onChange={set('reference')}
+            width={420}
+            error={refused.fields.reference}
+          />
           <FtArea label={t('fd.mandates.notes')} value={form.notes} onChange={set('notes')} width={420} />
           <p className="ft-small">{t('fd.mandates.csam_hint')}</p>
           {[refused.fields.type, refused.fields.status, refused.fields.notes, refused.other]
@@ -93,10 +144,21 @@ function MandateDialog({ initial, isNew, save }: { initial: MandateForm; isNew: 
         </div>
       }
       actions={[
-        <button key="cancel" type="button" className="ulvo-btn ulvo-btn--text" onClick={() => close(undefined)}>
+        <button
+          key="cancel"
+          type="button"
+          className="ulvo-btn ulvo-btn--text"
+          onClick={() => close(undefined)}
+        >
           {t('common.cancel')}
         </button>,
-        <button key="save" type="button" className="ulvo-btn ulvo-btn--filled" disabled={saving} onClick={() => void submit()}>
+        <button
+          key="save"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          disabled={saving}
+          onClick={() => void submit()}
+        >
           {t('common.save')}
         </button>,
       ]}
@@ -104,7 +166,8 @@ function MandateDialog({ initial, isNew, save }: { initial: MandateForm; isNew: 
   );
 }
 
-const idOf = (m: JsonObject): number | null => (typeof m.id === 'number' && Number.isInteger(m.id) ? m.id : null);
+const idOf = (m: JsonObject): number | null =>
+  typeof m.id === 'number' && Number.isInteger(m.id) ? m.id : null;
 
 function MandatesPane({ company }: { company: Company }) {
   const client = useApi();
@@ -123,7 +186,9 @@ function MandatesPane({ company }: { company: Company }) {
       if (id === null) await fdCreateMandate(client, company.publicToken, body);
       else await fdUpdateMandate(client, company.publicToken, id, body);
     };
-    const saved = await showUlvoDialog<boolean>(ctx, () => <MandateDialog initial={mandateForm(m)} isNew={m === null} save={save} />);
+    const saved = await showUlvoDialog<boolean>(ctx, () => (
+      <MandateDialog initial={mandateForm(m)} isNew={m === null} save={save} />
+    ));
     if (!saved || !alive.current) return;
     razuDone(t('fd.mandates.saved'));
     setReload((r) => r + 1);
@@ -146,7 +211,13 @@ function MandatesPane({ company }: { company: Company }) {
       subtitle={t('fd.mandates.subtitle')}
       icon={<FtGlyph name="badge" />}
       actions={[
-        <button key="add" type="button" className="ulvo-btn ulvo-btn--outlined" data-testid="mandate-add" onClick={() => void edit(null)}>
+        <button
+          key="add"
+          type="button"
+          className="ulvo-btn ulvo-btn--outlined"
+          data-testid="mandate-add"
+          onClick={() => void edit(null)}
+        >
           {t('fd.mandates.add')}
         </button>,
       ]}
@@ -165,13 +236,24 @@ function MandatesPane({ company }: { company: Company }) {
                   <FtRow
                     key={String(m.id ?? i)}
                     label={title}
-                    leading={<FtGlyph name="badge" color={m.status === 'active' ? RAZU_SUCCESS : 'var(--ulvo-ink-muted, #5b6472)'} />}
+                    leading={
+                      <FtGlyph
+                        name="badge"
+                        color={m.status === 'active' ? RAZU_SUCCESS : 'var(--ulvo-ink-muted, #5b6472)'}
+                      />
+                    }
                     title={title}
                     subtitle={mandateLine(m, fdDate)}
                     trailing={
                       <>
                         <FtIconButton label={t('common.edit')} glyph="pencil" onPress={() => void edit(m)} />
-                        {m.status !== 'ended' && <FtIconButton label={t('fd.mandates.end')} glyph="stop" onPress={() => void end(m)} />}
+                        {m.status !== 'ended' && (
+                          <FtIconButton
+                            label={t('fd.mandates.end')}
+                            glyph="stop"
+                            onPress={() => void end(m)}
+                          />
+                        )}
                       </>
                     }
                   />
@@ -187,7 +269,11 @@ function MandatesPane({ company }: { company: Company }) {
 
 /** The cabinet view of a dossier: mandates, client file and engagement letters. */
 export function CabinetView({ company }: { company: Company }) {
-  const tab = (id: string, builder: () => React.ReactNode): RazuTab => ({ id, label: t(`fd.cab.tab.${id}`), builder });
+  const tab = (id: string, builder: () => React.ReactNode): RazuTab => ({
+    id,
+    label: t(`fd.cab.tab.${id}`),
+    builder,
+  });
   const tabs: RazuTab[] = [
     tab('mandates', () => <MandatesPane company={company} />),
     tab('aml', () => <AmlPane company={company} />),

@@ -9,7 +9,19 @@ import { fdBankFile, fdIntegrity, fdMigration } from '../../services/api_client/
 import { activateIntegration } from '../../services/api_client/api_client_integrations.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { fdAmount, fdList, fdMap, fdStrings } from '../razu/razu_convert.ts';
-import { BetaOfficialBanner, RAZU_ERROR, RAZU_SUCCESS, RazuGlyph, razuDone, razuError, RazuKv, RazuNotYet, RazuSection, RazuSelect, RazuWarnings } from '../razu/razu_kit.tsx';
+import {
+  BetaOfficialBanner,
+  RAZU_ERROR,
+  RAZU_SUCCESS,
+  RazuGlyph,
+  razuDone,
+  razuError,
+  RazuKv,
+  RazuNotYet,
+  RazuSection,
+  RazuSelect,
+  RazuWarnings,
+} from '../razu/razu_kit.tsx';
 import { FtGlyph, pickOne } from './firm_tools_parts.tsx';
 import { shortChain } from './firm_tools_model.ts';
 import { BusyIcon, useAlive } from './obligations_parts.tsx';
@@ -31,7 +43,15 @@ export interface Carried {
 const balance = (v: unknown): string => (v === undefined || v === null || v === '' ? '-' : formatAmount(v));
 const count = (v: unknown): string => (v === undefined || v === null ? '0' : String(v));
 
-export function BankFilePane({ company, onPosted, carried }: { company: Company; onPosted: (shown: Carried) => void; carried?: Carried }) {
+export function BankFilePane({
+  company,
+  onPosted,
+  carried,
+}: {
+  company: Company;
+  onPosted: (shown: Carried) => void;
+  carried?: Carried;
+}) {
   const client = useApi();
   const alive = useAlive();
   const [report, setReport] = useState<JsonObject | null>(carried?.report ?? null);
@@ -83,7 +103,14 @@ export function BankFilePane({ company, onPosted, carried }: { company: Company;
         subtitle={t('fd.bank.subtitle')}
         icon={<FtGlyph name="wallet" />}
         actions={[
-          <button key="upload" type="button" className="ulvo-btn ulvo-btn--filled" data-testid="bank-upload" disabled={busy} onClick={() => void upload()}>
+          <button
+            key="upload"
+            type="button"
+            className="ulvo-btn ulvo-btn--filled"
+            data-testid="bank-upload"
+            disabled={busy}
+            onClick={() => void upload()}
+          >
             <BusyIcon busy={busy}>
               <RazuGlyph name="upload" size={16} />
             </BusyIcon>
@@ -103,7 +130,12 @@ export function BankFilePane({ company, onPosted, carried }: { company: Company;
         )}
         {report && (
           <div className="obl-column">
-            <p className="ft-heading">{t('fd.bank.result', { file: name ?? '', kind: report.kind === undefined || report.kind === null ? '' : String(report.kind) })}</p>
+            <p className="ft-heading">
+              {t('fd.bank.result', {
+                file: name ?? '',
+                kind: report.kind === undefined || report.kind === null ? '' : String(report.kind),
+              })}
+            </p>
             <RazuKv label={t('fd.bank.created')} value={count(report.transactions_created)} bold />
             <RazuKv label={t('fd.bank.duplicates')} value={count(report.transactions_duplicates)} />
             {fdList(report.statements).map((s, i) => {
@@ -111,7 +143,10 @@ export function BankFilePane({ company, onPosted, carried }: { company: Company;
               return (
                 <RazuKv
                   key={i}
-                  label={t('fd.bank.statement', { seq: count(s.sequence ?? ''), iban: s.iban === undefined || s.iban === null ? '' : String(s.iban) })}
+                  label={t('fd.bank.statement', {
+                    seq: count(s.sequence ?? ''),
+                    iban: s.iban === undefined || s.iban === null ? '' : String(s.iban),
+                  })}
                   value={`${balance(s.opening_balance)} > ${balance(s.closing_balance)} · ${t(ko ? 'fd.bank.control_ko' : 'fd.bank.control_ok')}`}
                   color={ko ? RAZU_ERROR : undefined}
                 />
@@ -132,7 +167,15 @@ const SOURCES = ['winbooks', 'bob', 'exact', 'octopus'] as const;
 const KINDS = ['accounts', 'third-parties', 'entries'] as const;
 const STATS = ['rows', 'create', 'update', 'unchanged', 'entries', 'lines', 'skipped'] as const;
 
-export function MigrationPane({ company, onPosted, carried }: { company: Company; onPosted: (shown: Carried) => void; carried?: Carried }) {
+export function MigrationPane({
+  company,
+  onPosted,
+  carried,
+}: {
+  company: Company;
+  onPosted: (shown: Carried) => void;
+  carried?: Carried;
+}) {
   const client = useApi();
   const alive = useAlive();
   const [source, setSource] = useState<string>(carried?.source ?? 'winbooks');
@@ -147,7 +190,15 @@ export function MigrationPane({ company, onPosted, carried }: { company: Company
     if (!chosen) return;
     setBusy(true);
     try {
-      const answer = await fdMigration(client, company.publicToken, source, kind, commit, { name: chosen.name, data: chosen }, update);
+      const answer = await fdMigration(
+        client,
+        company.publicToken,
+        source,
+        kind,
+        commit,
+        { name: chosen.name, data: chosen },
+        update,
+      );
       if (!alive.current) return;
       setReport(answer);
       if (answer.committed === true) {
@@ -177,7 +228,11 @@ export function MigrationPane({ company, onPosted, carried }: { company: Company
   const source_ = report ? fdMap(fdMap(report.controls).source) : {};
   return (
     <div className="obl-column">
-      <RazuSection title={t('fd.mig.title')} subtitle={t('fd.mig.subtitle')} icon={<FtGlyph name="moveDown" />}>
+      <RazuSection
+        title={t('fd.mig.title')}
+        subtitle={t('fd.mig.subtitle')}
+        icon={<FtGlyph name="moveDown" />}
+      >
         <BetaOfficialBanner text={t('fd.mig.beta')} />
         <div className="obl-wrap obl-wrap--center" style={{ marginTop: 10 }}>
           <RazuSelect<string>
@@ -204,18 +259,31 @@ export function MigrationPane({ company, onPosted, carried }: { company: Company
               <span>{t('fd.mig.update_existing')}</span>
             </label>
           )}
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" data-testid="mig-pick" disabled={busy} onClick={() => void choose()}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            data-testid="mig-pick"
+            disabled={busy}
+            onClick={() => void choose()}
+          >
             <RazuGlyph name="upload" size={16} />
             {t('fd.mig.pick')}
           </button>
         </div>
         {report && (
           <div className="obl-column">
-            <p className="ft-heading">{t(report.committed === true ? 'fd.mig.committed' : 'fd.mig.preview', { file: fileName })}</p>
+            <p className="ft-heading">
+              {t(report.committed === true ? 'fd.mig.committed' : 'fd.mig.preview', { file: fileName })}
+            </p>
             {STATS.filter((k) => report[k] !== undefined).map((k) => (
               <RazuKv key={k} label={t(`fd.mig.stat.${k}`)} value={String(report[k])} />
             ))}
-            {report.total_debit !== undefined && <RazuKv label={t('fd.mig.totals')} value={`${fdAmount(report.total_debit)} / ${fdAmount(report.total_credit)}`} />}
+            {report.total_debit !== undefined && (
+              <RazuKv
+                label={t('fd.mig.totals')}
+                value={`${fdAmount(report.total_debit)} / ${fdAmount(report.total_credit)}`}
+              />
+            )}
             {Object.keys(source_).length > 0 && (
               <RazuKv
                 label={t('fd.mig.source_balanced')}
@@ -223,7 +291,11 @@ export function MigrationPane({ company, onPosted, carried }: { company: Company
                 color={source_.balanced === true ? undefined : RAZU_ERROR}
               />
             )}
-            {Array.isArray(report.headers) && <p className="ft-small">{t('fd.mig.headers', { list: fdStrings(report.headers).join(', ') })}</p>}
+            {Array.isArray(report.headers) && (
+              <p className="ft-small">
+                {t('fd.mig.headers', { list: fdStrings(report.headers).join(', ') })}
+              </p>
+            )}
             <RazuWarnings
               blocking
               messages={errors.slice(0, 30).map((e) =>
@@ -234,10 +306,17 @@ export function MigrationPane({ company, onPosted, carried }: { company: Company
                 }),
               )}
             />
-            {report.notice !== undefined && report.notice !== null && <p className="ft-small">{String(report.notice)}</p>}
+            {report.notice !== undefined && report.notice !== null && (
+              <p className="ft-small">{String(report.notice)}</p>
+            )}
             {report.committed !== true && (
               <div className="obl-buttons">
-                <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy || errors.length > 0} onClick={() => void send(file, true)}>
+                <button
+                  type="button"
+                  className="ulvo-btn ulvo-btn--filled"
+                  disabled={busy || errors.length > 0}
+                  onClick={() => void send(file, true)}
+                >
                   <FtGlyph name="check" size={16} />
                   {t('fd.mig.commit')}
                 </button>
@@ -274,7 +353,14 @@ export function IntegrityPane({ company }: { company: Company }) {
       subtitle={t('fd.integrity.subtitle')}
       icon={<FtGlyph name="link" />}
       actions={[
-        <button key="verify" type="button" className="ulvo-btn ulvo-btn--outlined" data-testid="integrity-verify" disabled={busy} onClick={() => void verify()}>
+        <button
+          key="verify"
+          type="button"
+          className="ulvo-btn ulvo-btn--outlined"
+          data-testid="integrity-verify"
+          disabled={busy}
+          onClick={() => void verify()}
+        >
           <BusyIcon busy={busy}>
             <FtGlyph name="check" size={16} />
           </BusyIcon>
@@ -287,7 +373,10 @@ export function IntegrityPane({ company }: { company: Company }) {
       ) : (
         <div className="obl-column">
           <p className="ft-verdict" role="status">
-            <FtGlyph name={result.ok === true ? 'check' : 'bad'} color={result.ok === true ? RAZU_SUCCESS : RAZU_ERROR} />
+            <FtGlyph
+              name={result.ok === true ? 'check' : 'bad'}
+              color={result.ok === true ? RAZU_SUCCESS : RAZU_ERROR}
+            />
             {t(result.ok === true ? 'fd.integrity.ok' : 'fd.integrity.ko')}
           </p>
           <RazuKv label={t('fd.integrity.entries')} value={count(result.entries)} />
@@ -295,7 +384,12 @@ export function IntegrityPane({ company }: { company: Company }) {
           <RazuKv label={t('fd.integrity.unsealed')} value={count(result.unsealed_count)} />
           <RazuWarnings
             blocking
-            messages={broken.map((b) => t('fd.integrity.broken', { ref: String(b.reference ?? b.entry_id ?? ''), reason: t(`fd.integrity.reason.${String(b.reason ?? '')}`) }))}
+            messages={broken.map((b) =>
+              t('fd.integrity.broken', {
+                ref: String(b.reference ?? b.entry_id ?? ''),
+                reason: t(`fd.integrity.reason.${String(b.reason ?? '')}`),
+              }),
+            )}
           />
           {Object.entries(fdMap(result.chains)).map(([chain, value]) => (
             <RazuKv key={chain} label={chain} value={shortChain(value)} />

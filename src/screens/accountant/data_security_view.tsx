@@ -12,7 +12,19 @@ import { saveFileWithFeedback } from '../../widgets/save_feedback.ts';
 import { dateTimeFormat } from '../../widgets/formatting.ts';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { fdDate, fdList, fdMap } from '../razu/razu_convert.ts';
-import { RAZU_ERROR, RazuGlyph, razuError, razuNotices, RazuKv, RazuLoader, RazuNotYet, RazuSection, RazuTabbedView, RazuWarnings, type RazuTab } from '../razu/razu_kit.tsx';
+import {
+  RAZU_ERROR,
+  RazuGlyph,
+  razuError,
+  razuNotices,
+  RazuKv,
+  RazuLoader,
+  RazuNotYet,
+  RazuSection,
+  RazuTabbedView,
+  RazuWarnings,
+  type RazuTab,
+} from '../razu/razu_kit.tsx';
 import { BankFilePane, IntegrityPane, MigrationPane, type Carried } from './data_file_panes.tsx';
 import { FtGlyph, type FtGlyphName } from './firm_tools_parts.tsx';
 import { actionLabel, backupSize, deviceDay, gdprFileName, subjectLabel } from './firm_tools_model.ts';
@@ -30,7 +42,11 @@ function when(value: unknown): string {
 function AccessLogPane({ company }: { company: Company }) {
   const client = useApi();
   return (
-    <RazuSection title={t('fd.access.title')} subtitle={t('fd.access.subtitle')} icon={<FtGlyph name="eye" />}>
+    <RazuSection
+      title={t('fd.access.title')}
+      subtitle={t('fd.access.subtitle')}
+      icon={<FtGlyph name="eye" />}
+    >
       <RazuLoader<JsonObject[]>
         load={() => fdAccessLog(client, company.publicToken)}
         builder={(rows) =>
@@ -99,7 +115,13 @@ function GdprForm({ company, parties }: { company: Company; parties: readonly Th
           onChanged={(v) => setPerson(v)}
         />
       </div>
-      <button type="button" className="ulvo-btn ulvo-btn--filled" data-testid="gdpr-export" disabled={person === null || busy} onClick={() => void exportPerson()}>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--filled"
+        data-testid="gdpr-export"
+        disabled={person === null || busy}
+        onClick={() => void exportPerson()}
+      >
         <RazuGlyph name="download" size={16} />
         {t('fd.gdpr.export')}
       </button>
@@ -111,8 +133,15 @@ function GdprPane({ company }: { company: Company }) {
   const client = useApi();
   return (
     <div className="obl-column">
-      <RazuSection title={t('fd.gdpr.title')} subtitle={t('fd.gdpr.subtitle')} icon={<FtGlyph name="privacy" />}>
-        <RazuLoader<ThirdParty[]> load={() => thirdParties(client, company.publicToken)} builder={(parties) => <GdprForm company={company} parties={parties} />} />
+      <RazuSection
+        title={t('fd.gdpr.title')}
+        subtitle={t('fd.gdpr.subtitle')}
+        icon={<FtGlyph name="privacy" />}
+      >
+        <RazuLoader<ThirdParty[]>
+          load={() => thirdParties(client, company.publicToken)}
+          builder={(parties) => <GdprForm company={company} parties={parties} />}
+        />
       </RazuSection>
       <RazuNotYet keys={['fd.notyet.anonymise', 'fd.notyet.gdpr_pdf']} />
     </div>
@@ -123,7 +152,11 @@ function BackupsPane({ company }: { company: Company }) {
   const client = useApi();
   return (
     <div className="obl-column">
-      <RazuSection title={t('fd.backups.title')} subtitle={t('fd.backups.subtitle')} icon={<FtGlyph name="backup" />}>
+      <RazuSection
+        title={t('fd.backups.title')}
+        subtitle={t('fd.backups.subtitle')}
+        icon={<FtGlyph name="backup" />}
+      >
         <RazuLoader<JsonObject>
           load={() => fdBackups(client, company.publicToken)}
           builder={(r) => {
@@ -134,15 +167,30 @@ function BackupsPane({ company }: { company: Company }) {
             return (
               <>
                 <RazuWarnings blocking={false} messages={r.demo === true ? [t('fd.backups.demo')] : []} />
-                <RazuKv label={t('fd.backups.count')} value={r.count === undefined || r.count === null ? '0' : String(r.count)} bold />
+                <RazuKv
+                  label={t('fd.backups.count')}
+                  value={r.count === undefined || r.count === null ? '0' : String(r.count)}
+                  bold
+                />
                 <RazuKv label={t('fd.backups.size')} value={backupSize(r.total_size)} />
-                <RazuKv label={t('fd.backups.latest')} value={archives.length === 0 ? '-' : fdDate(archives[0]?.created_at)} />
+                <RazuKv
+                  label={t('fd.backups.latest')}
+                  value={archives.length === 0 ? '-' : fdDate(archives[0]?.created_at)}
+                />
                 <RazuKv
                   label={t('fd.backups.restore_test')}
-                  value={tested ? `${fdDate(test.tested_at)} · ${t(test.identical === true ? 'fd.backups.identical' : 'fd.backups.different')}` : t('fd.backups.none')}
+                  value={
+                    tested
+                      ? `${fdDate(test.tested_at)} · ${t(test.identical === true ? 'fd.backups.identical' : 'fd.backups.different')}`
+                      : t('fd.backups.none')
+                  }
                   color={tested && test.identical !== true ? RAZU_ERROR : undefined}
                 />
-                <p className="ft-small">{t('fd.backups.schedule', { time: time === undefined || time === null ? '01:10' : String(time) })}</p>
+                <p className="ft-small">
+                  {t('fd.backups.schedule', {
+                    time: time === undefined || time === null ? '01:10' : String(time),
+                  })}
+                </p>
               </>
             );
           }}
@@ -174,12 +222,31 @@ export function DataSecurityView({ company, onPosted }: { company: Company; onPo
     builder,
   });
   const tabs: RazuTab[] = [
-    tab('bank', 'wallet', () => <BankFilePane company={company} onPosted={posted} carried={carried?.tab === 'bank' ? carried : undefined} />),
-    tab('migration', 'moveDown', () => <MigrationPane company={company} onPosted={posted} carried={carried?.tab === 'migration' ? carried : undefined} />),
+    tab('bank', 'wallet', () => (
+      <BankFilePane
+        company={company}
+        onPosted={posted}
+        carried={carried?.tab === 'bank' ? carried : undefined}
+      />
+    )),
+    tab('migration', 'moveDown', () => (
+      <MigrationPane
+        company={company}
+        onPosted={posted}
+        carried={carried?.tab === 'migration' ? carried : undefined}
+      />
+    )),
     tab('integrity', 'link', () => <IntegrityPane company={company} />),
     tab('access', 'eye', () => <AccessLogPane company={company} />),
     tab('gdpr', 'privacy', () => <GdprPane company={company} />),
     tab('backups', 'backup', () => <BackupsPane company={company} />),
   ];
-  return <RazuTabbedView title={t('fd.data.title')} subtitle={t('fd.data.subtitle')} tabs={tabs} initialTab={carried?.tab} />;
+  return (
+    <RazuTabbedView
+      title={t('fd.data.title')}
+      subtitle={t('fd.data.subtitle')}
+      tabs={tabs}
+      initialTab={carried?.tab}
+    />
+  );
 }

@@ -21,19 +21,36 @@ describe('DeadlineTable', () => {
       />,
     );
     const rows = screen.getAllByRole('row').slice(1);
-    expect(rows.map((r) => within(r).getAllByRole('cell')[0]?.textContent)).toEqual(['20/07/2026', '31/03/2026', '-']);
+    expect(rows.map((r) => within(r).getAllByRole('cell')[0]?.textContent)).toEqual([
+      '20/07/2026',
+      '31/03/2026',
+      '-',
+    ]);
     expect(rows[0]).toHaveTextContent('TVAT2 2026Prêtecertaine');
     // No label: the type; an unknown status: its key as the catalogues give it.
     expect(rows[1]).toHaveTextContent('client_listing');
     expect(rows[1]).toHaveTextContent('fd.deadlines.status.mystery');
-    expect(within(rows[1] as HTMLElement).getByText('à confirmer').closest('[title]')).toHaveAttribute('title', 'SPF');
+    expect(
+      within(rows[1] as HTMLElement)
+        .getByText('à confirmer')
+        .closest('[title]'),
+    ).toHaveAttribute('title', 'SPF');
     expect(rows[2]).toHaveTextContent('certaine');
-    expect([deadlineTone('ready'), deadlineTone('mystery')]).toEqual([expect.stringContaining('accent'), deadlineTone('todo')]);
+    expect([deadlineTone('ready'), deadlineTone('mystery')]).toEqual([
+      expect.stringContaining('accent'),
+      deadlineTone('todo'),
+    ]);
   });
 
   it('shows the dossier column when asked, opening a dossier only with a callback', () => {
     const open = vi.fn();
-    const { rerender } = render(<DeadlineTable showCompany deadlines={[{ company: { name: 'Parc', public_token: 'parc' } }, {}]} onOpenCompany={open} />);
+    const { rerender } = render(
+      <DeadlineTable
+        showCompany
+        deadlines={[{ company: { name: 'Parc', public_token: 'parc' } }, {}]}
+        onOpenCompany={open}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Parc' }));
     expect(open).toHaveBeenCalledWith('parc');
     expect(screen.getAllByRole('row')[2]).toHaveTextContent('-');

@@ -68,7 +68,11 @@ export function DeadlineTable({
                 {showCompany && (
                   <td>
                     {onOpenCompany ? (
-                      <button type="button" className="obl-link" onClick={() => onOpenCompany(textOf(company.public_token))}>
+                      <button
+                        type="button"
+                        className="obl-link"
+                        onClick={() => onOpenCompany(textOf(company.public_token))}
+                      >
                         {name}
                       </button>
                     ) : (
@@ -83,7 +87,11 @@ export function DeadlineTable({
                 </td>
                 <td>
                   <span className="obl-certainty" title={textOf(d.source)}>
-                    <OblGlyph name={certain ? 'seal' : 'question'} size={14} color={certain ? RAZU_SUCCESS : RAZU_WARNING} />
+                    <OblGlyph
+                      name={certain ? 'seal' : 'question'}
+                      size={14}
+                      color={certain ? RAZU_SUCCESS : RAZU_WARNING}
+                    />
                     {t(certain ? 'fd.deadlines.certain' : 'fd.deadlines.uncertain')}
                   </span>
                 </td>
@@ -97,7 +105,15 @@ export function DeadlineTable({
 }
 
 /** The deadlines of one dossier for a chosen year, the fiscal year's end year first. */
-export function DeadlinesPane({ company, year, now = () => new Date() }: { company: Company; year: number; now?: () => Date }) {
+export function DeadlinesPane({
+  company,
+  year,
+  now = () => new Date(),
+}: {
+  company: Company;
+  year: number;
+  now?: () => Date;
+}) {
   const client = useApi();
   const [chosen, setChosen] = useState(year);
   const years = deadlineYears(now().getFullYear(), year);

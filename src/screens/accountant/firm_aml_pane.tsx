@@ -5,7 +5,12 @@ import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Firm } from '../../models/users.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
-import { fdFirmGlobalAssessment, fdFirmGlobalAssessmentSave, fdFirmRaw, fdFirmUpdate } from '../../services/api_client/api_client_razu.ts';
+import {
+  fdFirmGlobalAssessment,
+  fdFirmGlobalAssessmentSave,
+  fdFirmRaw,
+  fdFirmUpdate,
+} from '../../services/api_client/api_client_razu.ts';
 import { firm as readFirm } from '../../services/api_client/api_client_firm.ts';
 import { fdDate, fdList, fdMap } from '../razu/razu_convert.ts';
 import { RAZU_WARNING, razuDone, razuError, RazuKv, RazuLoader, RazuSection } from '../razu/razu_kit.tsx';
@@ -51,8 +56,12 @@ function firstFields(triple: Triple): Fields {
   const versions = fdList(triple.assessment?.data);
   return {
     amlco: amlcoIds(aml.amlco_user_ids),
-    months: aml.ubo_proof_months === undefined || aml.ubo_proof_months === null ? '12' : String(aml.ubo_proof_months),
-    years: aml.retention_years === undefined || aml.retention_years === null ? '10' : String(aml.retention_years),
+    months:
+      aml.ubo_proof_months === undefined || aml.ubo_proof_months === null
+        ? '12'
+        : String(aml.ubo_proof_months),
+    years:
+      aml.retention_years === undefined || aml.retention_years === null ? '10' : String(aml.retention_years),
     text: versions.length > 0 ? String(versions[0]?.content ?? '') : '',
   };
 }
@@ -120,10 +129,17 @@ export function FirmAmlPane({ firmToken }: { firmToken: string }) {
         const report = fdMap(triple.assessment?.annual_report);
         const versions = fdList(triple.assessment?.data);
         const newest = versions[0];
-        const year = report.year === undefined || report.year === null ? String(new Date().getFullYear()) : String(report.year);
+        const year =
+          report.year === undefined || report.year === null
+            ? String(new Date().getFullYear())
+            : String(report.year);
         return (
           <div className="obl-column">
-            <RazuSection title={t('fd.firm_aml.settings_title')} subtitle={t('fd.firm_aml.settings_subtitle')} icon={<FtGlyph name="policy" />}>
+            <RazuSection
+              title={t('fd.firm_aml.settings_title')}
+              subtitle={t('fd.firm_aml.settings_subtitle')}
+              icon={<FtGlyph name="policy" />}
+            >
               {settings === undefined || settings === null || typeof settings !== 'object' ? (
                 <p>{t('fd.firm_aml.managers_only')}</p>
               ) : (
@@ -133,25 +149,56 @@ export function FirmAmlPane({ firmToken }: { firmToken: string }) {
                     {triple.firm.members.map((m) => {
                       const on = f.amlco.includes(m.id);
                       return (
-                        <button key={m.id} type="button" className="ft-chip" aria-pressed={on} onClick={() => set({ amlco: on ? f.amlco.filter((x) => x !== m.id) : [...f.amlco, m.id] })}>
+                        <button
+                          key={m.id}
+                          type="button"
+                          className="ft-chip"
+                          aria-pressed={on}
+                          onClick={() =>
+                            set({ amlco: on ? f.amlco.filter((x) => x !== m.id) : [...f.amlco, m.id] })
+                          }
+                        >
                           {m.name}
                         </button>
                       );
                     })}
                   </div>
                   <div className="obl-wrap">
-                    <OblField label={t('fd.firm_aml.ubo_months')} width={240} decimal value={f.months} error={errors.ubo_proof_months} onChange={(v) => set({ months: v })} />
-                    <OblField label={t('fd.firm_aml.retention_years')} width={240} decimal value={f.years} error={errors.retention_years} onChange={(v) => set({ years: v })} />
+                    <OblField
+                      label={t('fd.firm_aml.ubo_months')}
+                      width={240}
+                      decimal
+                      value={f.months}
+                      error={errors.ubo_proof_months}
+                      onChange={(v) => set({ months: v })}
+                    />
+                    <OblField
+                      label={t('fd.firm_aml.retention_years')}
+                      width={240}
+                      decimal
+                      value={f.years}
+                      error={errors.retention_years}
+                      onChange={(v) => set({ years: v })}
+                    />
                   </div>
                   <div className="obl-buttons">
-                    <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void saveSettings(f)}>
+                    <button
+                      type="button"
+                      className="ulvo-btn ulvo-btn--filled"
+                      disabled={busy}
+                      onClick={() => void saveSettings(f)}
+                    >
                       {t('common.save')}
                     </button>
                   </div>
                 </div>
               )}
             </RazuSection>
-            <RazuSection title={t('fd.firm_aml.report_title', { year })} subtitle={t('fd.firm_aml.report_subtitle')} icon={<FtGlyph name="chart" />}>
+            <RazuSection
+              title={t('fd.firm_aml.report_title', { year })}
+              subtitle={t('fd.firm_aml.report_subtitle')}
+              icon={<FtGlyph name="chart" />}
+            >
               {triple.assessment === null ? (
                 <p>{t('fd.firm_aml.admin_only')}</p>
               ) : (
@@ -172,12 +219,26 @@ export function FirmAmlPane({ firmToken }: { firmToken: string }) {
             {triple.assessment !== null && (
               <RazuSection
                 title={t('fd.firm_aml.global_title')}
-                subtitle={t('fd.firm_aml.global_subtitle', { n: String(versions.length), date: newest ? fdDate(newest.approved_at ?? newest.created_at) : '-' })}
+                subtitle={t('fd.firm_aml.global_subtitle', {
+                  n: String(versions.length),
+                  date: newest ? fdDate(newest.approved_at ?? newest.created_at) : '-',
+                })}
                 icon={<FtGlyph name="description" />}
               >
-                <FtArea label={t('fd.firm_aml.global_content')} rows={6} width="100%" value={f.text} onChange={(v) => set({ text: v })} />
+                <FtArea
+                  label={t('fd.firm_aml.global_content')}
+                  rows={6}
+                  width="100%"
+                  value={f.text}
+                  onChange={(v) => set({ text: v })}
+                />
                 <div className="obl-buttons">
-                  <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void saveAssessment(f.text)}>
+                  <button
+                    type="button"
+                    className="ulvo-btn ulvo-btn--filled"
+                    disabled={busy}
+                    onClick={() => void saveAssessment(f.text)}
+                  >
                     {t('fd.firm_aml.global_save')}
                   </button>
                 </div>
@@ -204,7 +265,14 @@ function TemplateForm({ initial, firmToken }: { initial: string; firmToken: stri
   };
   return (
     <div className="obl-column">
-      <FtArea label={t('fd.letter_tpl.content')} hint={t('fd.letter_tpl.default')} rows={8} width="100%" value={text} onChange={setText} />
+      <FtArea
+        label={t('fd.letter_tpl.content')}
+        hint={t('fd.letter_tpl.default')}
+        rows={8}
+        width="100%"
+        value={text}
+        onChange={setText}
+      />
       <p className="ft-small">{t('fd.letter_tpl.placeholders')}</p>
       <div className="obl-buttons">
         <button type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => void save()}>
@@ -218,14 +286,21 @@ function TemplateForm({ initial, firmToken }: { initial: string; firmToken: stri
 export function LetterTemplatePane({ firmToken }: { firmToken: string }) {
   const client = useApi();
   return (
-    <RazuSection title={t('fd.letter_tpl.title')} subtitle={t('fd.letter_tpl.subtitle')} icon={<FtGlyph name="description" />}>
+    <RazuSection
+      title={t('fd.letter_tpl.title')}
+      subtitle={t('fd.letter_tpl.subtitle')}
+      icon={<FtGlyph name="description" />}
+    >
       <RazuLoader<JsonObject>
         load={() => fdFirmRaw(client, firmToken)}
         builder={(raw) => {
           const settings = raw.compliance_settings;
-          if (settings === undefined || settings === null || typeof settings !== 'object') return <p>{t('fd.firm_aml.managers_only')}</p>;
+          if (settings === undefined || settings === null || typeof settings !== 'object')
+            return <p>{t('fd.firm_aml.managers_only')}</p>;
           const template = fdMap(fdMap(settings).engagement_letter).template;
-          return <TemplateForm firmToken={firmToken} initial={typeof template === 'string' ? template : ''} />;
+          return (
+            <TemplateForm firmToken={firmToken} initial={typeof template === 'string' ? template : ''} />
+          );
         }}
       />
     </RazuSection>

@@ -49,7 +49,13 @@ function FirmDeadlines({ firmToken }: { firmToken: string }) {
       <RazuLoader<JsonObject>
         key={days}
         load={() => fdFirmDeadlines(client, firmToken, days)}
-        builder={(m) => <DeadlineTable deadlines={fdList(m.deadlines)} showCompany onOpenCompany={(token) => void open(token)} />}
+        builder={(m) => (
+          <DeadlineTable
+            deadlines={fdList(m.deadlines)}
+            showCompany
+            onOpenCompany={(token) => void open(token)}
+          />
+        )}
       />
     </RazuSection>
   );
@@ -81,7 +87,16 @@ export function FirmRazuScreen({ firmToken }: { firmToken: string }) {
           title={t('company.back')}
           onClick={() => navigator.canPop && navigator.pop()}
         >
-          <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" aria-hidden="true">
+          <svg
+            width={20}
+            height={20}
+            viewBox="0 0 24 24"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth={1.8}
+            strokeLinecap="round"
+            aria-hidden="true"
+          >
             <path d="M19 12H5M11 6l-6 6 6 6" />
           </svg>
         </button>

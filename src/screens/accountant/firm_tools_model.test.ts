@@ -27,35 +27,79 @@ const NOT_WHOLE = 'Nombre entier attendu : saisissez par exemple 12.';
 
 describe('mandates', () => {
   it('sends the type for a new mandate, the status for an edited one, and blank fields as null', () => {
-    const form = { ...mandateForm({ type: 'biztax', status: 'ended', starts_on: '2024-01-01T00:00:00Z', reference: 'R-1' }), reference: '  ', notes: ' à relancer ' };
+    const form = {
+      ...mandateForm({
+        type: 'biztax',
+        status: 'ended',
+        starts_on: '2024-01-01T00:00:00Z',
+        reference: 'R-1',
+      }),
+      reference: '  ',
+      notes: ' à relancer ',
+    };
     expect(form.startsOn).toBe('2024-01-01');
-    expect(mandateBody(form, false)).toEqual({ status: 'ended', starts_on: '2024-01-01', ends_on: null, reference: null, notes: 'à relancer' });
-    expect(Object.keys(mandateBody(mandateForm(null), true))).toEqual(['type', 'starts_on', 'ends_on', 'reference', 'notes']);
+    expect(mandateBody(form, false)).toEqual({
+      status: 'ended',
+      starts_on: '2024-01-01',
+      ends_on: null,
+      reference: null,
+      notes: 'à relancer',
+    });
+    expect(Object.keys(mandateBody(mandateForm(null), true))).toEqual([
+      'type',
+      'starts_on',
+      'ends_on',
+      'reference',
+      'notes',
+    ]);
     expect(mandateBody(mandateForm(null), true).type).toBe('vat');
   });
 });
 
 describe('client file', () => {
   it('keeps both kinds’ values when the kind changes and sends only the current kind’s keys', () => {
-    const texts = amlTexts({ client_kind: 'legal_entity', identity: { name: 'Parc SRL', legal_form: 'SRL' }, relationship_started_on: '2024-02-01T10:00:00Z' });
+    const texts = amlTexts({
+      client_kind: 'legal_entity',
+      identity: { name: 'Parc SRL', legal_form: 'SRL' },
+      relationship_started_on: '2024-02-01T10:00:00Z',
+    });
     expect(texts.relation.relationship_started_on).toBe('2024-02-01');
     const identity: Record<string, string> = { ...texts.identity, last_name: ' Dupont ' };
     const body = amlIdentityBody('natural_person', identity, texts.relation, false);
-    expect(body.identity).toEqual({ last_name: 'Dupont', first_name: null, birth_date: null, birth_place: null, address: null, id_document_type: null, id_document_number: null });
+    expect(body.identity).toEqual({
+      last_name: 'Dupont',
+      first_name: null,
+      birth_date: null,
+      birth_place: null,
+      address: null,
+      id_document_type: null,
+      id_document_number: null,
+    });
     expect(identity.name).toBe('Parc SRL');
-    expect(amlIdentityBody('legal_entity', identity, texts.relation, true)).toMatchObject({ identity: { name: 'Parc SRL', legal_form: 'SRL' }, mark_verified: true });
+    expect(amlIdentityBody('legal_entity', identity, texts.relation, true)).toMatchObject({
+      identity: { name: 'Parc SRL', legal_form: 'SRL' },
+      mark_verified: true,
+    });
   });
 
   it('builds a new owner from the dialog, refusing a percentage that does not read', () => {
     const form = { name: ' Anne ', birth: '', nationality: 'be', pct: '25,5', control: 'shares' };
-    expect(newOwner(form)).toEqual({ ok: true, body: { name: 'Anne', nationality: 'BE', ownership_pct: 25.5, control_type: 'shares' } });
-    expect(newOwner({ ...form, nationality: 'B', pct: '' })).toEqual({ ok: true, body: { name: 'Anne', control_type: 'shares' } });
+    expect(newOwner(form)).toEqual({
+      ok: true,
+      body: { name: 'Anne', nationality: 'BE', ownership_pct: 25.5, control_type: 'shares' },
+    });
+    expect(newOwner({ ...form, nationality: 'B', pct: '' })).toEqual({
+      ok: true,
+      body: { name: 'Anne', control_type: 'shares' },
+    });
     expect(newOwner({ ...form, pct: 'vingt' })).toEqual({ ok: false, errors: { pct: UNREADABLE } });
     expect(newOwner({ ...form, name: '  ' })).toBeNull();
   });
 
   it('sends an existing owner back with its birth date cut to the day', () => {
-    expect(ownerPayload({ name: 'Luc', birth_date: '1970-05-04T00:00:00Z', ownership_pct: 40, extra: 1 })).toEqual({ name: 'Luc', birth_date: '1970-05-04', ownership_pct: 40 });
+    expect(
+      ownerPayload({ name: 'Luc', birth_date: '1970-05-04T00:00:00Z', ownership_pct: 40, extra: 1 }),
+    ).toEqual({ name: 'Luc', birth_date: '1970-05-04', ownership_pct: 40 });
   });
 });
 
@@ -71,11 +115,31 @@ describe('engagement letters', () => {
   });
 
   it('sends only filled fields, the notice as a whole number, and refuses one that does not read', () => {
-    const blank = Object.fromEntries(['client_representative', 'starts_on', 'mission_scope', 'fees', 'notice_months', 'liability', 'disputes', 'place'].map((k) => [k, ''])) as Record<LetterField, string>;
+    const blank = Object.fromEntries(
+      [
+        'client_representative',
+        'starts_on',
+        'mission_scope',
+        'fees',
+        'notice_months',
+        'liability',
+        'disputes',
+        'place',
+      ].map((k) => [k, '']),
+    ) as Record<LetterField, string>;
     expect(letterBody(blank)).toEqual({ ok: true, body: {} });
-    expect(letterBody({ ...blank, fees: ' 900 € ', notice_months: ' 3 ' })).toEqual({ ok: true, body: { fees: '900 €', notice_months: 3 } });
-    expect(letterBody({ ...blank, notice_months: 'trois' })).toEqual({ ok: false, errors: { notice_months: UNREADABLE } });
-    expect(letterBody({ ...blank, notice_months: '1,5' })).toEqual({ ok: false, errors: { notice_months: NOT_WHOLE } });
+    expect(letterBody({ ...blank, fees: ' 900 € ', notice_months: ' 3 ' })).toEqual({
+      ok: true,
+      body: { fees: '900 €', notice_months: 3 },
+    });
+    expect(letterBody({ ...blank, notice_months: 'trois' })).toEqual({
+      ok: false,
+      errors: { notice_months: UNREADABLE },
+    });
+    expect(letterBody({ ...blank, notice_months: '1,5' })).toEqual({
+      ok: false,
+      errors: { notice_months: NOT_WHOLE },
+    });
   });
 });
 
@@ -93,7 +157,10 @@ describe('typed whole numbers', () => {
   });
 
   it('refuses the AML organisation while a duration does not read, and keeps the AMLCOs in the order chosen', () => {
-    expect(amlSettingsBody([104, 1], '6', '10')).toEqual({ ok: true, body: { aml: { amlco_user_ids: [104, 1], ubo_proof_months: 6, retention_years: 10 } } });
+    expect(amlSettingsBody([104, 1], '6', '10')).toEqual({
+      ok: true,
+      body: { aml: { amlco_user_ids: [104, 1], ubo_proof_months: 6, retention_years: 10 } },
+    });
     expect(amlSettingsBody([1], 'six', '')).toEqual({ ok: false, errors: { ubo_proof_months: UNREADABLE } });
   });
 });
@@ -101,11 +168,16 @@ describe('typed whole numbers', () => {
 describe('firm register and template', () => {
   it('records an operation only with a description, leaving blank analysis and reference out', () => {
     expect(atypicalBody('  ', 'x', 'pending', '')).toBeNull();
-    expect(atypicalBody(' Espèces ', '  ', 'no_report', ' ')).toEqual({ description: 'Espèces', decision: 'no_report' });
+    expect(atypicalBody(' Espèces ', '  ', 'no_report', ' ')).toEqual({
+      description: 'Espèces',
+      decision: 'no_report',
+    });
   });
 
   it('sends the template as typed, and null when it is blank', () => {
-    expect(letterTemplateBody('\nLettre {client_name} ')).toEqual({ engagement_letter: { template: '\nLettre {client_name} ' } });
+    expect(letterTemplateBody('\nLettre {client_name} ')).toEqual({
+      engagement_letter: { template: '\nLettre {client_name} ' },
+    });
     expect(letterTemplateBody(' \n ')).toEqual({ engagement_letter: { template: null } });
   });
 });
@@ -124,7 +196,13 @@ describe('batch VAT filing', () => {
   });
 
   it('takes validated and filed returns only, in the order they were ticked', () => {
-    expect(['validated', 'submitted', 'draft', 'preview', null].map(batchSelectable)).toEqual([true, true, false, false, false]);
+    expect(['validated', 'submitted', 'draft', 'preview', null].map(batchSelectable)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect(toggled(toggled(toggled([], 7, true), 3, true), 7, false)).toEqual([3]);
     expect(toggled([3], 7, true)).toEqual([3, 7]);
   });

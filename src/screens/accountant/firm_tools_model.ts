@@ -12,11 +12,17 @@ export const dayPart = (v: unknown): string => textOf(v).split('T')[0] ?? '';
 const trimmedOrNull = (t: string): string | null => (t.trim() === '' ? null : t.trim());
 
 /** A typed whole number: empty, the number, or an error text for the field (a decimal comma is read). */
-export function readWholeNumber(text: string): { state: 'empty' } | { state: 'ok'; value: number } | { state: 'invalid'; error: string } {
+export function readWholeNumber(
+  text: string,
+): { state: 'empty' } | { state: 'ok'; value: number } | { state: 'invalid'; error: string } {
   const a = readTypedAmount(text, userDecimalMark());
   if (a.state === 'empty') return { state: 'empty' };
-  if (a.state === 'ok' && a.value.round(0).equals(a.value)) return { state: 'ok', value: Number(a.value.toString()) };
-  return { state: 'invalid', error: Strings.of(a.state === 'ok' ? 'fd.field.integer_invalid' : 'fd.field.number_invalid') };
+  if (a.state === 'ok' && a.value.round(0).equals(a.value))
+    return { state: 'ok', value: Number(a.value.toString()) };
+  return {
+    state: 'invalid',
+    error: Strings.of(a.state === 'ok' ? 'fd.field.integer_invalid' : 'fd.field.number_invalid'),
+  };
 }
 
 // Tax mandates.
@@ -59,8 +65,10 @@ export function mandateBody(form: MandateForm, isNew: boolean): JsonObject {
 /** The second line of a mandate row: status, dates and reference, the parts that apply. */
 export function mandateLine(m: JsonObject, date: (v: unknown) => string): string {
   const parts = [Strings.of(`fd.mandates.status.${textOf(m.status)}`)];
-  if (m.starts_on !== null && m.starts_on !== undefined) parts.push(Strings.of('fd.mandates.from', { date: date(m.starts_on) }));
-  if (m.ends_on !== null && m.ends_on !== undefined) parts.push(Strings.of('fd.mandates.until', { date: date(m.ends_on) }));
+  if (m.starts_on !== null && m.starts_on !== undefined)
+    parts.push(Strings.of('fd.mandates.from', { date: date(m.starts_on) }));
+  if (m.ends_on !== null && m.ends_on !== undefined)
+    parts.push(Strings.of('fd.mandates.until', { date: date(m.ends_on) }));
   if (textOf(m.reference) !== '') parts.push(textOf(m.reference));
   return parts.join(' · ');
 }
@@ -68,19 +76,40 @@ export function mandateLine(m: JsonObject, date: (v: unknown) => string): string
 // The client's anti-money-laundering file.
 
 export const AML_IDENTITY_KEYS: Readonly<Record<string, readonly string[]>> = {
-  natural_person: ['last_name', 'first_name', 'birth_date', 'birth_place', 'address', 'id_document_type', 'id_document_number'],
+  natural_person: [
+    'last_name',
+    'first_name',
+    'birth_date',
+    'birth_place',
+    'address',
+    'id_document_type',
+    'id_document_number',
+  ],
   legal_entity: ['name', 'legal_form', 'enterprise_number', 'registered_office'],
 };
 export const AML_KINDS = ['legal_entity', 'natural_person'] as const;
-export const RELATION_FIELDS = ['relationship_purpose', 'verification_method', 'relationship_started_on', 'relationship_ended_on', 'ubo_proof_date'] as const;
+export const RELATION_FIELDS = [
+  'relationship_purpose',
+  'verification_method',
+  'relationship_started_on',
+  'relationship_ended_on',
+  'ubo_proof_date',
+] as const;
 export type RelationField = (typeof RELATION_FIELDS)[number];
 export const CONTROL_TYPES = ['shares', 'votes', 'other_control', 'senior_manager'] as const;
 
 /** Identity texts of both kinds, side by side, so that switching the kind keeps what was typed. */
-export function amlTexts(file: JsonObject): { kind: string; identity: Record<string, string>; relation: Record<RelationField, string> } {
+export function amlTexts(file: JsonObject): {
+  kind: string;
+  identity: Record<string, string>;
+  relation: Record<RelationField, string>;
+} {
   const identity: Record<string, string> = {};
-  const stored = (typeof file.identity === 'object' && file.identity !== null ? file.identity : {}) as JsonObject;
-  for (const k of [...(AML_IDENTITY_KEYS.natural_person ?? []), ...(AML_IDENTITY_KEYS.legal_entity ?? [])]) identity[k] = textOf(stored[k]);
+  const stored = (
+    typeof file.identity === 'object' && file.identity !== null ? file.identity : {}
+  ) as JsonObject;
+  for (const k of [...(AML_IDENTITY_KEYS.natural_person ?? []), ...(AML_IDENTITY_KEYS.legal_entity ?? [])])
+    identity[k] = textOf(stored[k]);
   const relation = {
     relationship_purpose: textOf(file.relationship_purpose),
     verification_method: textOf(file.verification_method),
@@ -92,7 +121,12 @@ export function amlTexts(file: JsonObject): { kind: string; identity: Record<str
 }
 
 /** The identification sent: only the current kind's keys (blank as null), the relation, and the mark. */
-export function amlIdentityBody(kind: string, identity: Readonly<Record<string, string>>, relation: Readonly<Record<RelationField, string>>, verified: boolean): JsonObject {
+export function amlIdentityBody(
+  kind: string,
+  identity: Readonly<Record<string, string>>,
+  relation: Readonly<Record<RelationField, string>>,
+  verified: boolean,
+): JsonObject {
   const sent: JsonObject = {};
   for (const k of AML_IDENTITY_KEYS[kind] ?? []) sent[k] = trimmedOrNull(identity[k] ?? '');
   const body: JsonObject = { client_kind: kind, identity: sent };
@@ -105,7 +139,8 @@ export function amlIdentityBody(kind: string, identity: Readonly<Record<string, 
 export function ownerPayload(owner: JsonObject): JsonObject {
   const out: JsonObject = { name: owner.name ?? null };
   if (owner.birth_date !== undefined && owner.birth_date !== null) out.birth_date = dayPart(owner.birth_date);
-  for (const k of ['nationality', 'ownership_pct', 'control_type'] as const) if (owner[k] !== undefined && owner[k] !== null) out[k] = owner[k];
+  for (const k of ['nationality', 'ownership_pct', 'control_type'] as const)
+    if (owner[k] !== undefined && owner[k] !== null) out[k] = owner[k];
   return out;
 }
 
@@ -138,8 +173,10 @@ export function newOwner(form: OwnerForm): Built<JsonObject> | null {
 /** The owner row's second line: percentage, kind of control and nationality, those present. */
 export function ownerLine(owner: JsonObject): string {
   const parts: string[] = [];
-  if (owner.ownership_pct !== undefined && owner.ownership_pct !== null) parts.push(`${textOf(owner.ownership_pct)} %`);
-  if (owner.control_type !== undefined && owner.control_type !== null) parts.push(Strings.of(`fd.aml.control.${textOf(owner.control_type)}`));
+  if (owner.ownership_pct !== undefined && owner.ownership_pct !== null)
+    parts.push(`${textOf(owner.ownership_pct)} %`);
+  if (owner.control_type !== undefined && owner.control_type !== null)
+    parts.push(Strings.of(`fd.aml.control.${textOf(owner.control_type)}`));
   if (owner.nationality !== undefined && owner.nationality !== null) parts.push(textOf(owner.nationality));
   return parts.join(' · ');
 }
@@ -162,7 +199,16 @@ export function letterTargets(status: string): readonly string[] {
   return LETTER_MOVES[status] ?? [];
 }
 
-export const LETTER_FIELDS = ['client_representative', 'starts_on', 'mission_scope', 'fees', 'notice_months', 'liability', 'disputes', 'place'] as const;
+export const LETTER_FIELDS = [
+  'client_representative',
+  'starts_on',
+  'mission_scope',
+  'fees',
+  'notice_months',
+  'liability',
+  'disputes',
+  'place',
+] as const;
 export type LetterField = (typeof LETTER_FIELDS)[number];
 
 /** The new letter's fields that were filled, trimmed; the notice a whole number, refused when it does not read. */
@@ -200,7 +246,9 @@ export function amlSettingsBody(amlco: readonly number[], months: string, years:
 
 /** The member ids of the stored organisation, whole numbers only. */
 export function amlcoIds(value: unknown): number[] {
-  return Array.isArray(value) ? value.filter((v): v is number => typeof v === 'number' && Number.isInteger(v)) : [];
+  return Array.isArray(value)
+    ? value.filter((v): v is number => typeof v === 'number' && Number.isInteger(v))
+    : [];
 }
 
 /** The template as typed (surrounding blanks kept); blank returns the firm to the default template. */
@@ -209,7 +257,12 @@ export function letterTemplateBody(text: string): JsonObject {
 }
 
 /** An operation to record, or null when its description is blank. */
-export function atypicalBody(description: string, analysis: string, decision: string, reference: string): JsonObject | null {
+export function atypicalBody(
+  description: string,
+  analysis: string,
+  decision: string,
+  reference: string,
+): JsonObject | null {
   if (description.trim() === '') return null;
   const body: JsonObject = { description: description.trim() };
   if (analysis.trim() !== '') body.analysis = analysis.trim();
@@ -276,10 +329,17 @@ export function subjectLabel(subject: unknown): string {
     }
     return t;
   }
-  if (Array.isArray(subject)) return subject.map(subjectLabel).filter((s) => s !== '').join(', ');
+  if (Array.isArray(subject))
+    return subject
+      .map(subjectLabel)
+      .filter((s) => s !== '')
+      .join(', ');
   if (typeof subject === 'object') {
     return Object.entries(subject as Record<string, unknown>)
-      .filter(([, v]) => v !== null && v !== undefined && String(typeof v === 'object' ? subjectLabel(v) : v).trim() !== '')
+      .filter(
+        ([, v]) =>
+          v !== null && v !== undefined && String(typeof v === 'object' ? subjectLabel(v) : v).trim() !== '',
+      )
       .map(([k, v]) => `${SUBJECT_LABELS[k] ?? k} ${typeof v === 'object' ? subjectLabel(v) : String(v)}`)
       .join(' · ');
   }

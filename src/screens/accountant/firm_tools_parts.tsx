@@ -37,7 +37,18 @@ export type FtGlyphName = keyof typeof GLYPHS;
 
 export function FtGlyph({ name, size = 18, color }: { name: FtGlyphName; size?: number; color?: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color ?? 'currentColor'} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color ?? 'currentColor'}
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d={GLYPHS[name]} />
     </svg>
   );
@@ -84,19 +95,46 @@ export function FtArea({
 }
 
 /** A select with its label above it, the way the text fields are labelled. */
-export function FtSelect<T>({ label, value, items, onChanged }: { label: string; value: T; items: readonly { value: T; content: ReactNode }[]; onChanged: (v: T) => void }) {
+export function FtSelect<T>({
+  label,
+  value,
+  items,
+  onChanged,
+}: {
+  label: string;
+  value: T;
+  items: readonly { value: T; content: ReactNode }[];
+  onChanged: (v: T) => void;
+}) {
   return (
     <span className="obl-field">
       <span className="obl-field__label" aria-hidden="true">
         {label}
       </span>
-      <RazuSelect<T> ariaLabel={label} value={value} items={items} onChanged={(v) => v !== null && onChanged(v)} />
+      <RazuSelect<T>
+        ariaLabel={label}
+        value={value}
+        items={items}
+        onChanged={(v) => v !== null && onChanged(v)}
+      />
     </span>
   );
 }
 
 /** One line of a list: a leading glyph, a title, a second line and trailing buttons. */
-export function FtRow({ leading, title, subtitle, trailing, label }: { leading: ReactNode; title: ReactNode; subtitle?: ReactNode; trailing?: ReactNode; label?: string }) {
+export function FtRow({
+  leading,
+  title,
+  subtitle,
+  trailing,
+  label,
+}: {
+  leading: ReactNode;
+  title: ReactNode;
+  subtitle?: ReactNode;
+  trailing?: ReactNode;
+  label?: string;
+}) {
   return (
     <li className="ft-row" aria-label={label}>
       <span className="ft-row__leading">{leading}</span>
@@ -110,9 +148,28 @@ export function FtRow({ leading, title, subtitle, trailing, label }: { leading: 
 }
 
 /** An icon button with its text as name and tooltip. */
-export function FtIconButton({ label, glyph, onPress, disabled = false, color }: { label: string; glyph: FtGlyphName; onPress: (e: React.MouseEvent<HTMLButtonElement>) => void; disabled?: boolean; color?: string }) {
+export function FtIconButton({
+  label,
+  glyph,
+  onPress,
+  disabled = false,
+  color,
+}: {
+  label: string;
+  glyph: FtGlyphName;
+  onPress: (e: React.MouseEvent<HTMLButtonElement>) => void;
+  disabled?: boolean;
+  color?: string;
+}) {
   return (
-    <button type="button" className="ulvo-icon-button" aria-label={label} title={label} disabled={disabled} onClick={onPress}>
+    <button
+      type="button"
+      className="ulvo-icon-button"
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onPress}
+    >
       <FtGlyph name={glyph} size={18} color={color} />
     </button>
   );

@@ -10,7 +10,13 @@ import { OblGlyph } from './obligations_parts.tsx';
 
 const t = Strings.of;
 
-const CHARGES = ['goods', 'services_and_sundry', 'staff_and_social_contributions', 'depreciation', 'other'] as const;
+const CHARGES = [
+  'goods',
+  'services_and_sundry',
+  'staff_and_social_contributions',
+  'depreciation',
+  'other',
+] as const;
 
 export function IppSummary({ summary }: { summary: JsonObject }) {
   const charges = fdMap(summary.charges);
@@ -32,8 +38,15 @@ export function IppSummary({ summary }: { summary: JsonObject }) {
 export function IppPane({ company, fiscalYear }: { company: Company; fiscalYear: FiscalYear }) {
   const client = useApi();
   return (
-    <RazuSection title={t('fd.ipp.title', { fy: fiscalYear.code })} subtitle={t('fd.ipp.subtitle')} icon={<OblGlyph name="person" />}>
-      <RazuLoader<JsonObject> load={() => fdSelfEmployed(client, company.publicToken, fiscalYear.id)} builder={(m) => <IppSummary summary={m} />} />
+    <RazuSection
+      title={t('fd.ipp.title', { fy: fiscalYear.code })}
+      subtitle={t('fd.ipp.subtitle')}
+      icon={<OblGlyph name="person" />}
+    >
+      <RazuLoader<JsonObject>
+        load={() => fdSelfEmployed(client, company.publicToken, fiscalYear.id)}
+        builder={(m) => <IppSummary summary={m} />}
+      />
     </RazuSection>
   );
 }

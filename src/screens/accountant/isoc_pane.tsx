@@ -5,17 +5,39 @@ import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
-import { fdAdvancePayments, fdCorporateTax, fdCorporateTaxCsv } from '../../services/api_client/api_client_razu.ts';
+import {
+  fdAdvancePayments,
+  fdCorporateTax,
+  fdCorporateTaxCsv,
+} from '../../services/api_client/api_client_razu.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { fdAmount, fdList, fdStrings } from '../razu/razu_convert.ts';
-import { BetaOfficialBanner, RAZU_WARNING, razuError, RazuKv, RazuLoader, RazuSection, RazuSelect, RazuWarnings, saveOfficialFile } from '../razu/razu_kit.tsx';
+import {
+  BetaOfficialBanner,
+  RAZU_WARNING,
+  razuError,
+  RazuKv,
+  RazuLoader,
+  RazuSection,
+  RazuSelect,
+  RazuWarnings,
+  saveOfficialFile,
+} from '../razu/razu_kit.tsx';
 import { estimatedTaxParam, simulationRows, type FieldErrors } from './obligations_model.ts';
 import { BusyIcon, OblField, OblGlyph, useAlive } from './obligations_parts.tsx';
 
 const t = Strings.of;
 
 /** The worksheet rows; an empty estimated-tax field takes the service's estimate at each showing. */
-export function IsocWorksheet({ sheet, estimatedTax, onPrefill }: { sheet: JsonObject; estimatedTax: string; onPrefill: (text: string) => void }) {
+export function IsocWorksheet({
+  sheet,
+  estimatedTax,
+  onPrefill,
+}: {
+  sheet: JsonObject;
+  estimatedTax: string;
+  onPrefill: (text: string) => void;
+}) {
   const estimate = sheet.estimated_tax;
   const empty = estimatedTax === '';
   useEffect(() => {
@@ -35,13 +57,20 @@ export function IsocWorksheet({ sheet, estimatedTax, onPrefill }: { sheet: JsonO
       {fdList(sheet.disallowed_expenses).map((d, i) => {
         const toComplete = d.to_complete === true;
         const label = `${String(d.code ?? '')} ${String(d.label ?? '')}${toComplete ? `  (${t('fd.isoc.to_complete')})` : ''}`;
-        const value = d.amount === null || d.amount === undefined ? t('fd.isoc.base', { amount: fdAmount(d.base) }) : fdAmount(d.amount);
+        const value =
+          d.amount === null || d.amount === undefined
+            ? t('fd.isoc.base', { amount: fdAmount(d.base) })
+            : fdAmount(d.amount);
         return <RazuKv key={i} label={label} value={value} color={toComplete ? RAZU_WARNING : undefined} />;
       })}
       <RazuKv label={t('fd.isoc.disallowed_total')} value={fdAmount(sheet.disallowed_total)} bold />
       <hr className="obl-divider" />
       <RazuKv label={t('fd.isoc.taxable_base')} value={fdAmount(sheet.estimated_taxable_base)} bold />
-      <RazuKv label={t(sheet.reduced_rate_applied === true ? 'fd.isoc.tax_reduced' : 'fd.isoc.tax_standard')} value={fdAmount(sheet.estimated_tax)} bold />
+      <RazuKv
+        label={t(sheet.reduced_rate_applied === true ? 'fd.isoc.tax_reduced' : 'fd.isoc.tax_standard')}
+        value={fdAmount(sheet.estimated_tax)}
+        bold
+      />
       <RazuWarnings messages={fdStrings(sheet.warnings)} blocking={false} />
     </div>
   );
@@ -59,7 +88,8 @@ export function IsocPane({ company, fiscalYear }: { company: Company; fiscalYear
   const [errors, setErrors] = useState<FieldErrors>({});
   const token = company.publicToken;
 
-  const openBiztax = () => void import('../year_end/biztax_view.tsx').then((m) => m.BiztaxView.open(ulvo, company, fiscalYear));
+  const openBiztax = () =>
+    void import('../year_end/biztax_view.tsx').then((m) => m.BiztaxView.open(ulvo, company, fiscalYear));
 
   const simulate = async () => {
     const param = estimatedTaxParam(estimatedTax);
@@ -105,9 +135,20 @@ export function IsocPane({ company, fiscalYear }: { company: Company; fiscalYear
           builder={(m) => <IsocWorksheet sheet={m} estimatedTax={estimatedTax} onPrefill={setEstimatedTax} />}
         />
       </RazuSection>
-      <RazuSection title={t('fd.va.title')} subtitle={t('fd.va.subtitle')} icon={<OblGlyph name="calendar" />}>
+      <RazuSection
+        title={t('fd.va.title')}
+        subtitle={t('fd.va.subtitle')}
+        icon={<OblGlyph name="calendar" />}
+      >
         <div className="obl-wrap obl-wrap--center">
-          <OblField label={t('fd.va.estimated_tax')} width={200} decimal value={estimatedTax} error={errors.estimated_tax} onChange={setEstimatedTax} />
+          <OblField
+            label={t('fd.va.estimated_tax')}
+            width={200}
+            decimal
+            value={estimatedTax}
+            error={errors.estimated_tax}
+            onChange={setEstimatedTax}
+          />
           <RazuSelect<string>
             ariaLabel={t('fd.va.taxpayer')}
             value={taxpayer}
@@ -125,7 +166,13 @@ export function IsocPane({ company, fiscalYear }: { company: Company; fiscalYear
               <span>{t('fd.va.small_first_years')}</span>
             </label>
           )}
-          <button type="button" className="ulvo-btn ulvo-btn--tonal" data-testid="va-simulate" disabled={busy} onClick={() => void simulate()}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--tonal"
+            data-testid="va-simulate"
+            disabled={busy}
+            onClick={() => void simulate()}
+          >
             <BusyIcon busy={busy}>{null}</BusyIcon>
             {t('fd.va.simulate')}
           </button>
@@ -136,12 +183,19 @@ export function IsocPane({ company, fiscalYear }: { company: Company; fiscalYear
             {simulationRows(simulation).map((r) => (
               <RazuKv key={r.key} label={r.label} value={r.value} />
             ))}
-            {simulation.note !== undefined && simulation.note !== null && <p className="obl-note razu-small">{String(simulation.note)}</p>}
+            {simulation.note !== undefined && simulation.note !== null && (
+              <p className="obl-note razu-small">{String(simulation.note)}</p>
+            )}
           </div>
         )}
       </RazuSection>
       <RazuSection title={t('bz.open')} subtitle={t('bz.open_hint')} icon={<OblGlyph name="receipt" />}>
-        <button type="button" className="ulvo-btn ulvo-btn--filled" data-testid="biztax-open" onClick={openBiztax}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          data-testid="biztax-open"
+          onClick={openBiztax}
+        >
           {t('bz.open')}
         </button>
       </RazuSection>

@@ -5,10 +5,20 @@ import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
-import { fdAml, fdLetter, fdLetterCreate, fdLetterStatus } from '../../services/api_client/api_client_razu.ts';
+import {
+  fdAml,
+  fdLetter,
+  fdLetterCreate,
+  fdLetterStatus,
+} from '../../services/api_client/api_client_razu.ts';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { fdDate, fdList } from '../razu/razu_convert.ts';
 import { RAZU_SUCCESS, razuError, RazuLoader, RazuNotYet, RazuSection } from '../razu/razu_kit.tsx';
 import { FtArea, FtGlyph, FtIconButton, FtRow, pickOne } from './firm_tools_parts.tsx';
@@ -41,7 +51,12 @@ function LetterDialog({ letter }: { letter: JsonObject }) {
         >
           {t('fd.letter.copy')}
         </button>,
-        <button key="close" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close(undefined)}>
+        <button
+          key="close"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          onClick={() => close(undefined)}
+        >
           {t('common.close')}
         </button>,
       ]}
@@ -49,9 +64,11 @@ function LetterDialog({ letter }: { letter: JsonObject }) {
   );
 }
 
-const showLetter = (ctx: UlvoContext, letter: JsonObject) => showUlvoDialog<void>(ctx, () => <LetterDialog letter={letter} />);
+const showLetter = (ctx: UlvoContext, letter: JsonObject) =>
+  showUlvoDialog<void>(ctx, () => <LetterDialog letter={letter} />);
 
-const emptyFields = (): Record<LetterField, string> => Object.fromEntries(LETTER_FIELDS.map((k) => [k, ''])) as Record<LetterField, string>;
+const emptyFields = (): Record<LetterField, string> =>
+  Object.fromEntries(LETTER_FIELDS.map((k) => [k, ''])) as Record<LetterField, string>;
 
 export function LetterPane({ company }: { company: Company }) {
   const client = useApi();
@@ -110,13 +127,24 @@ export function LetterPane({ company }: { company: Company }) {
     return wide ? (
       <FtArea key={k} label={t(`fd.letter.field.${k}`)} value={fields[k]} onChange={set} />
     ) : (
-      <OblField key={k} label={t(`fd.letter.field.${k}`)} value={fields[k]} onChange={set} error={errors[k]} decimal={k === 'notice_months'} />
+      <OblField
+        key={k}
+        label={t(`fd.letter.field.${k}`)}
+        value={fields[k]}
+        onChange={set}
+        error={errors[k]}
+        decimal={k === 'notice_months'}
+      />
     );
   };
 
   return (
     <div className="obl-column">
-      <RazuSection title={t('fd.letter.list_title')} subtitle={t('fd.letter.list_subtitle')} icon={<FtGlyph name="document" />}>
+      <RazuSection
+        title={t('fd.letter.list_title')}
+        subtitle={t('fd.letter.list_subtitle')}
+        icon={<FtGlyph name="document" />}
+      >
         <RazuLoader<JsonObject>
           key={reload}
           load={() => fdAml(client, token)}
@@ -128,21 +156,35 @@ export function LetterPane({ company }: { company: Company }) {
                 {letters.map((l, i) => {
                   const id = typeof l.id === 'number' ? l.id : Number(l.id);
                   const status = String(l.status ?? '');
-                  const title = t('fd.letter.item', { id: String(l.id ?? ''), status: t(`fd.letter.status.${status}`) });
+                  const title = t('fd.letter.item', {
+                    id: String(l.id ?? ''),
+                    status: t(`fd.letter.status.${status}`),
+                  });
                   const parts: string[] = [];
-                  if (l.starts_on !== undefined && l.starts_on !== null) parts.push(t('fd.mandates.from', { date: fdDate(l.starts_on) }));
-                  if (l.signed_at !== undefined && l.signed_at !== null) parts.push(t('fd.letter.signed_at', { date: fdDate(l.signed_at) }));
+                  if (l.starts_on !== undefined && l.starts_on !== null)
+                    parts.push(t('fd.mandates.from', { date: fdDate(l.starts_on) }));
+                  if (l.signed_at !== undefined && l.signed_at !== null)
+                    parts.push(t('fd.letter.signed_at', { date: fdDate(l.signed_at) }));
                   const targets = letterTargets(status);
                   return (
                     <FtRow
                       key={String(l.id ?? i)}
                       label={title}
-                      leading={<FtGlyph name="document" color={status === 'signed' ? RAZU_SUCCESS : 'var(--ulvo-ink-muted, #5b6472)'} />}
+                      leading={
+                        <FtGlyph
+                          name="document"
+                          color={status === 'signed' ? RAZU_SUCCESS : 'var(--ulvo-ink-muted, #5b6472)'}
+                        />
+                      }
                       title={title}
                       subtitle={parts.join(' · ')}
                       trailing={
                         <>
-                          <FtIconButton label={t('fd.letter.read')} glyph="eye" onPress={() => void open(id)} />
+                          <FtIconButton
+                            label={t('fd.letter.read')}
+                            glyph="eye"
+                            onPress={() => void open(id)}
+                          />
                           <FtIconButton
                             label={t('fd.letter.change_status')}
                             glyph="menu"
@@ -152,7 +194,12 @@ export function LetterPane({ company }: { company: Company }) {
                               void showPopupMenu<string>(
                                 ctx,
                                 targets.map((to) => ({ value: to, content: t(`fd.letter.to.${to}`) })),
-                                { left: r.left, top: r.bottom + 4, label: t('fd.letter.change_status'), minWidth: 220 },
+                                {
+                                  left: r.left,
+                                  top: r.bottom + 4,
+                                  label: t('fd.letter.change_status'),
+                                  minWidth: 220,
+                                },
                               ).then((to) => {
                                 if (to !== undefined) void move(id, to);
                               });
@@ -168,10 +215,20 @@ export function LetterPane({ company }: { company: Company }) {
           }}
         />
       </RazuSection>
-      <RazuSection title={t('fd.letter.new_title')} subtitle={t('fd.letter.new_subtitle')} icon={<FtGlyph name="pencil" />}>
+      <RazuSection
+        title={t('fd.letter.new_title')}
+        subtitle={t('fd.letter.new_subtitle')}
+        icon={<FtGlyph name="pencil" />}
+      >
         <div className="obl-wrap">{LETTER_FIELDS.map(field)}</div>
         <div className="obl-buttons">
-          <button type="button" className="ulvo-btn ulvo-btn--filled" data-testid="letter-create" disabled={busy} onClick={() => void create()}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--filled"
+            data-testid="letter-create"
+            disabled={busy}
+            onClick={() => void create()}
+          >
             {t('fd.letter.create')}
           </button>
         </div>

@@ -14,7 +14,6 @@ import {
   type SettingsForm,
 } from './obligations_model.ts';
 
-
 describe('years offered', () => {
   it.each([
     ['a year ending in the current year', 2026, 2026, [2025, 2026, 2027]],
@@ -32,7 +31,11 @@ describe('years offered', () => {
 
 describe('typed numbers', () => {
   it.each([
-    ['blanks of every kind and a decimal comma', { '8912': '1 234,56', '8913': '2\u00a0000\u202f000,5' }, { '8912': { current: 1234.56 }, '8913': { current: 2000000.5 } }],
+    [
+      'blanks of every kind and a decimal comma',
+      { '8912': '1 234,56', '8913': '2\u00a0000\u202f000,5' },
+      { '8912': { current: 1234.56 }, '8913': { current: 2000000.5 } },
+    ],
     ['empty fields are left out', { '8912': '  ', '8913': '' }, {}],
   ])('extra rubrics: %s', (_n, texts, expected) => {
     expect(extraRubrics(texts)).toEqual({ ok: true, body: expected });
@@ -45,7 +48,12 @@ describe('typed numbers', () => {
   });
 
   it('books every amount typed, "1 000,00" included, in the fixed order', () => {
-    const built = appropriationBody({ dividends: '1 000,00', legal_reserve: '1000,00', from_reserves: '', employees: '0' });
+    const built = appropriationBody({
+      dividends: '1 000,00',
+      legal_reserve: '1000,00',
+      from_reserves: '',
+      employees: '0',
+    });
     expect(built).toEqual({ ok: true, body: { legal_reserve: 1000, dividends: 1000, employees: 0 } });
     expect(Object.keys(built.ok ? built.body : {})).toEqual(['legal_reserve', 'dividends', 'employees']);
     expect(appropriationBody({})).toEqual({ ok: true, body: {} });
@@ -96,13 +104,21 @@ describe('settings form', () => {
       corporate_tax: { car_non_deductible_pct: 0, reduced_rate_eligible: true },
     },
   };
-  const edit = (f: SettingsForm, texts: Partial<SettingsForm['texts']>): SettingsForm => ({ ...f, texts: { ...f.texts, ...texts } });
+  const edit = (f: SettingsForm, texts: Partial<SettingsForm['texts']>): SettingsForm => ({
+    ...f,
+    texts: { ...f.texts, ...texts },
+  });
 
   it('fills from the record: numbers as text, only true ticks, unknown choices unanswered', () => {
     const f = settingsForm(raw);
     expect(f.texts.employees).toBe('2.5');
     expect(f.texts.car_pct).toBe('0');
-    expect([f.inLiquidation, f.reducedRate, f.language, f.previousIdentical]).toEqual([false, true, '', null]);
+    expect([f.inLiquidation, f.reducedRate, f.language, f.previousIdentical]).toEqual([
+      false,
+      true,
+      '',
+      null,
+    ]);
     expect(settingsForm({ settings: 'nope' }).texts.tolerance).toBe('');
   });
 
@@ -112,18 +128,39 @@ describe('settings form', () => {
     const annual = (body.ok ? body.body.annual_accounts : {}) as Record<string, unknown>;
     expect(annual).not.toHaveProperty('language');
     expect(annual).not.toHaveProperty('previous_identical');
-    const chosen = settingsBody({ ...f, language: '', keepLanguage: false, previousIdentical: false, keepPreviousIdentical: false });
-    expect(chosen.ok ? chosen.body.annual_accounts : null).toMatchObject({ language: null, previous_identical: false });
+    const chosen = settingsBody({
+      ...f,
+      language: '',
+      keepLanguage: false,
+      previousIdentical: false,
+      keepPreviousIdentical: false,
+    });
+    expect(chosen.ok ? chosen.body.annual_accounts : null).toMatchObject({
+      language: null,
+      previous_identical: false,
+    });
   });
 
   it('sends texts trimmed and blanks as null, whole numbers without fraction, and leaves an empty tolerance out', () => {
-    const f = edit(settingsForm({}), { commercial_court: '  Mons ', tolerance: '2,7', prorata_year: '2024', employees: '3,5', prorata_pct: '' });
+    const f = edit(settingsForm({}), {
+      commercial_court: '  Mons ',
+      tolerance: '2,7',
+      prorata_year: '2024',
+      employees: '3,5',
+      prorata_pct: '',
+    });
     const body = settingsBody(f);
     expect(body.ok).toBe(true);
     const b = body.ok ? body.body : {};
     expect(b.vat_rounding_tolerance_cents).toBe(2);
     expect(b.vat_prorata).toEqual({ provisional_pct: null, year: 2024, pct: null });
-    expect(b.annual_accounts).toMatchObject({ commercial_court: 'Mons', employees: 3.5, contact_email: null, language: null, previous_identical: null });
+    expect(b.annual_accounts).toMatchObject({
+      commercial_court: 'Mons',
+      employees: 3.5,
+      contact_email: null,
+      language: null,
+      previous_identical: null,
+    });
     expect(b.contact_phone).toBeNull();
     const cleared = settingsBody(edit(f, { tolerance: ' ' }));
     expect(cleared.ok ? cleared.body : {}).not.toHaveProperty('vat_rounding_tolerance_cents');
@@ -135,7 +172,13 @@ describe('settings form', () => {
   });
 
   it('puts the service field errors under their fields', () => {
-    expect(settingsFieldErrors({ 'annual_accounts.contact_email': ['Adresse e-mail invalide.'], 'settings.vat_prorata.pct': ['Trop'], other: ['x'] })).toEqual({
+    expect(
+      settingsFieldErrors({
+        'annual_accounts.contact_email': ['Adresse e-mail invalide.'],
+        'settings.vat_prorata.pct': ['Trop'],
+        other: ['x'],
+      }),
+    ).toEqual({
       aa_contact_email: 'Adresse e-mail invalide.',
       prorata_pct: 'Trop',
     });

@@ -11,7 +11,8 @@ import { formatAmount, userDecimalMark } from '../../widgets/formatting.ts';
 export type FieldErrors = Readonly<Record<string, string>>;
 
 /** A body to send, or the fields that stop it. */
-export type Built<T> = { readonly ok: true; readonly body: T } | { readonly ok: false; readonly errors: FieldErrors };
+export type Built<T> =
+  { readonly ok: true; readonly body: T } | { readonly ok: false; readonly errors: FieldErrors };
 
 /** The years the deadlines pane offers: the year before, this year, the next one and the fiscal year's. */
 export function deadlineYears(currentYear: number, fiscalYearEnd: number): number[] {
@@ -60,7 +61,14 @@ export function extraRubrics(texts: Readonly<Record<string, string>>): Built<Jso
   return { ok: true, body };
 }
 
-export const APPROPRIATION_KEYS = ['legal_reserve', 'other_reserves', 'dividends', 'directors', 'employees', 'from_reserves'] as const;
+export const APPROPRIATION_KEYS = [
+  'legal_reserve',
+  'other_reserves',
+  'dividends',
+  'directors',
+  'employees',
+  'from_reserves',
+] as const;
 
 /** The appropriation to book: every amount typed, in the fixed order; an unreadable one stops the booking. */
 export function appropriationBody(texts: Readonly<Record<string, string>>): Built<JsonObject> {
@@ -106,8 +114,10 @@ export function simulationRows(result: JsonObject): PlanRow[] {
   return Object.entries(fdMap(result.plans)).map(([key, raw]) => {
     const plan = fdMap(raw);
     const parts = Object.entries(fdMap(plan.payments)).map(([p, amount]) => `${p} ${simAmount(amount)}`);
-    if (plan.advantage !== undefined && plan.advantage !== null) parts.push(Strings.of('fd.va.advantage', { amount: simAmount(plan.advantage) }));
-    if (plan.bonus !== undefined && plan.bonus !== null) parts.push(Strings.of('fd.va.bonus', { amount: simAmount(plan.bonus) }));
+    if (plan.advantage !== undefined && plan.advantage !== null)
+      parts.push(Strings.of('fd.va.advantage', { amount: simAmount(plan.advantage) }));
+    if (plan.bonus !== undefined && plan.bonus !== null)
+      parts.push(Strings.of('fd.va.bonus', { amount: simAmount(plan.bonus) }));
     return { key, label: Strings.of(`fd.va.plan.${key}`), value: parts.join(' · ') };
   });
 }
@@ -115,8 +125,18 @@ export function simulationRows(result: JsonObject): PlanRow[] {
 // The accountant settings form.
 
 export const SETTINGS_TEXT_FIELDS = [
-  'commercial_court', 'articles_filing_date', 'general_meeting_date', 'aa_contact_email', 'employees', 'contact_email',
-  'contact_phone', 'tolerance', 'prorata_provisional', 'prorata_year', 'prorata_pct', 'car_pct',
+  'commercial_court',
+  'articles_filing_date',
+  'general_meeting_date',
+  'aa_contact_email',
+  'employees',
+  'contact_email',
+  'contact_phone',
+  'tolerance',
+  'prorata_provisional',
+  'prorata_year',
+  'prorata_pct',
+  'car_pct',
 ] as const;
 
 export type SettingsField = (typeof SETTINGS_TEXT_FIELDS)[number];
@@ -137,7 +157,8 @@ export interface SettingsForm {
   readonly keepPreviousIdentical: boolean;
 }
 
-const asText = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v));
+const asText = (v: unknown): string =>
+  v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v);
 const present = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
 
 /** The form filled from the dossier's raw record. */
@@ -146,7 +167,9 @@ export function settingsForm(raw: JsonObject): SettingsForm {
   const annual = fdMap(settings.annual_accounts);
   const prorata = fdMap(settings.vat_prorata);
   const tax = fdMap(settings.corporate_tax);
-  const language = (SETTINGS_LANGUAGES as readonly unknown[]).includes(annual.language) ? String(annual.language) : '';
+  const language = (SETTINGS_LANGUAGES as readonly unknown[]).includes(annual.language)
+    ? String(annual.language)
+    : '';
   const previous = typeof annual.previous_identical === 'boolean' ? annual.previous_identical : null;
   return {
     texts: {
@@ -188,7 +211,9 @@ export function settingsBody(form: SettingsForm): Built<JsonObject> {
     return t === '' ? null : t;
   };
   const read = readFields(
-    (['employees', 'tolerance', 'prorata_provisional', 'prorata_year', 'prorata_pct', 'car_pct'] as const).map((k) => [k, form.texts[k]]),
+    (
+      ['employees', 'tolerance', 'prorata_provisional', 'prorata_year', 'prorata_pct', 'car_pct'] as const
+    ).map((k) => [k, form.texts[k]]),
   );
   if (!read.ok) return read;
   const n = (k: SettingsField): Decimal | null => read.body.get(k) ?? null;
@@ -206,11 +231,19 @@ export function settingsBody(form: SettingsForm): Built<JsonObject> {
   if (!form.keepLanguage) annual.language = form.language === '' ? null : form.language;
   if (!form.keepPreviousIdentical) annual.previous_identical = form.previousIdentical;
   annual.employees = num('employees');
-  const body: JsonObject = { annual_accounts: annual, contact_email: s('contact_email'), contact_phone: s('contact_phone') };
+  const body: JsonObject = {
+    annual_accounts: annual,
+    contact_email: s('contact_email'),
+    contact_phone: s('contact_phone'),
+  };
   const tolerance = n('tolerance');
   if (tolerance !== null) body.vat_rounding_tolerance_cents = whole(tolerance);
   const year = n('prorata_year');
-  body.vat_prorata = { provisional_pct: num('prorata_provisional'), year: year === null ? null : whole(year), pct: num('prorata_pct') };
+  body.vat_prorata = {
+    provisional_pct: num('prorata_provisional'),
+    year: year === null ? null : whole(year),
+    pct: num('prorata_pct'),
+  };
   body.corporate_tax = { car_non_deductible_pct: num('car_pct'), reduced_rate_eligible: form.reducedRate };
   return { ok: true, body };
 }

@@ -17,7 +17,15 @@ import './obligations.css';
 const t = Strings.of;
 
 /** `onPosted` is the workspace's refresh: after a booking it makes the whole view anew. */
-export function ObligationsView({ company, fiscalYear, onPosted }: { company: Company; fiscalYear: FiscalYear; onPosted: () => void }) {
+export function ObligationsView({
+  company,
+  fiscalYear,
+  onPosted,
+}: {
+  company: Company;
+  fiscalYear: FiscalYear;
+  onPosted: () => void;
+}) {
   const tab = (id: string, icon: OblGlyphName, builder: () => React.ReactNode): RazuTab => ({
     id,
     label: t(`fd.obl.tab.${id}`),
@@ -30,9 +38,17 @@ export function ObligationsView({ company, fiscalYear, onPosted }: { company: Co
     tab('belcotax', 'receipt', () => <BelcotaxPane company={company} />),
     tab('isoc', 'calculator', () => <IsocPane company={company} fiscalYear={fiscalYear} />),
     tab('ipp', 'person', () => <IppPane company={company} fiscalYear={fiscalYear} />),
-    tab('appropriation', 'split', () => <AppropriationPane company={company} fiscalYear={fiscalYear} onPosted={onPosted} />),
+    tab('appropriation', 'split', () => (
+      <AppropriationPane company={company} fiscalYear={fiscalYear} onPosted={onPosted} />
+    )),
     tab('taxdep', 'boxes', () => <TaxDepreciationPane company={company} fiscalYear={fiscalYear} />),
     tab('settings', 'sliders', () => <RazuSettingsPane company={company} />),
   ];
-  return <RazuTabbedView title={t('fd.obl.title')} subtitle={t('fd.obl.subtitle', { fy: fiscalYear.code })} tabs={tabs} />;
+  return (
+    <RazuTabbedView
+      title={t('fd.obl.title')}
+      subtitle={t('fd.obl.subtitle', { fy: fiscalYear.code })}
+      tabs={tabs}
+    />
+  );
 }

@@ -6,7 +6,14 @@ import type { Company } from '../../models/dossiers.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
 import { fdCompanyRaw, fdUpdateCompanySettings } from '../../services/api_client/api_client_razu.ts';
 import { razuDone, razuError, RazuLoader, RazuSection, RazuSelect } from '../razu/razu_kit.tsx';
-import { settingsBody, settingsFieldErrors, settingsForm, type FieldErrors, type SettingsField, type SettingsForm } from './obligations_model.ts';
+import {
+  settingsBody,
+  settingsFieldErrors,
+  settingsForm,
+  type FieldErrors,
+  type SettingsField,
+  type SettingsForm,
+} from './obligations_model.ts';
 import { BusyIcon, OblField, OblGlyph, useAlive } from './obligations_parts.tsx';
 
 const t = Strings.of;
@@ -75,10 +82,18 @@ function SettingsFormView({ initial, company }: { initial: SettingsForm; company
         {field('general_meeting_date')}
         {field('aa_contact_email')}
         <label className="obl-check">
-          <input type="checkbox" checked={form.inLiquidation} onChange={(e) => setForm((f) => ({ ...f, inLiquidation: e.target.checked }))} />
+          <input
+            type="checkbox"
+            checked={form.inLiquidation}
+            onChange={(e) => setForm((f) => ({ ...f, inLiquidation: e.target.checked }))}
+          />
           <span>{t('fd.settings.in_liquidation')}</span>
         </label>
-        <span className="obl-inline-label" title={t('fd.settings.language_hint')} data-testid="bnb-language-select">
+        <span
+          className="obl-inline-label"
+          title={t('fd.settings.language_hint')}
+          data-testid="bnb-language-select"
+        >
           <span>{t('fd.settings.language')}</span>
           <RazuSelect<string>
             ariaLabel={t('fd.settings.language')}
@@ -103,7 +118,11 @@ function SettingsFormView({ initial, company }: { initial: SettingsForm; company
               { value: 'no', content: t('fd.settings.no') },
             ]}
             onChanged={(v) =>
-              setForm((f) => ({ ...f, previousIdentical: v === 'yes' ? true : v === 'no' ? false : null, keepPreviousIdentical: false }))
+              setForm((f) => ({
+                ...f,
+                previousIdentical: v === 'yes' ? true : v === 'no' ? false : null,
+                keepPreviousIdentical: false,
+              }))
             }
           />
         </span>
@@ -125,12 +144,22 @@ function SettingsFormView({ initial, company }: { initial: SettingsForm; company
       <div className="obl-wrap obl-wrap--center">
         {field('car_pct')}
         <label className="obl-check">
-          <input type="checkbox" checked={form.reducedRate} onChange={(e) => setForm((f) => ({ ...f, reducedRate: e.target.checked }))} />
+          <input
+            type="checkbox"
+            checked={form.reducedRate}
+            onChange={(e) => setForm((f) => ({ ...f, reducedRate: e.target.checked }))}
+          />
           <span>{t('fd.settings.reduced_rate')}</span>
         </label>
       </div>
       <div className="obl-buttons">
-        <button type="button" className="ulvo-btn ulvo-btn--filled" data-testid="razu-settings-save" disabled={busy} onClick={() => void save()}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          data-testid="razu-settings-save"
+          disabled={busy}
+          onClick={() => void save()}
+        >
           <BusyIcon busy={busy}>{null}</BusyIcon>
           {t('common.save')}
         </button>
@@ -145,7 +174,11 @@ export function RazuSettingsPane({ company }: { company: Company }) {
     <RazuLoader<JsonObject>
       load={() => fdCompanyRaw(client, company.publicToken)}
       builder={(raw) => (
-        <RazuSection title={t('fd.settings.title')} subtitle={t('fd.settings.subtitle')} icon={<OblGlyph name="sliders" />}>
+        <RazuSection
+          title={t('fd.settings.title')}
+          subtitle={t('fd.settings.subtitle')}
+          icon={<OblGlyph name="sliders" />}
+        >
           <SettingsFormView initial={settingsForm(raw)} company={company} />
         </RazuSection>
       )}

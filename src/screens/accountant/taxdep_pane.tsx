@@ -73,7 +73,10 @@ export function TaxDepreciationPane({ company, fiscalYear }: { company: Company;
   const title = t('fd.taxdep.title', { fy: fiscalYear.code });
   return (
     <RazuSection title={title} subtitle={t('fd.taxdep.subtitle')} icon={<OblGlyph name="boxes" />}>
-      <RazuLoader<JsonObject> load={() => fdTaxSchedule(client, company.publicToken, fiscalYear.id)} builder={(m) => <TaxSchedule schedule={m} label={title} />} />
+      <RazuLoader<JsonObject>
+        load={() => fdTaxSchedule(client, company.publicToken, fiscalYear.id)}
+        builder={(m) => <TaxSchedule schedule={m} label={title} />}
+      />
     </RazuSection>
   );
 }

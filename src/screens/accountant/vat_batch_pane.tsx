@@ -9,7 +9,14 @@ import { fdFirmVatConsignment } from '../../services/api_client/api_client_razu.
 import { firm } from '../../services/api_client/api_client_firm.ts';
 import { vatYear } from '../../services/api_client/api_client_vat.ts';
 import { fdAmount } from '../razu/razu_convert.ts';
-import { BetaOfficialBanner, RazuGlyph, razuError, RazuLoader, RazuSection, saveOfficialFile } from '../razu/razu_kit.tsx';
+import {
+  BetaOfficialBanner,
+  RazuGlyph,
+  razuError,
+  RazuLoader,
+  RazuSection,
+  saveOfficialFile,
+} from '../razu/razu_kit.tsx';
 import { FtGlyph, FtSelect } from './firm_tools_parts.tsx';
 import { batchSelectable, batchStart, batchYears, toggled } from './firm_tools_model.ts';
 import { OblField, useAlive } from './obligations_parts.tsx';
@@ -69,17 +76,34 @@ export function VatBatchPane({ firmToken, now = () => new Date() }: { firmToken:
   };
 
   return (
-    <RazuSection title={t('fd.batch.title')} subtitle={t('fd.batch.subtitle')} icon={<FtGlyph name="layers" />}>
+    <RazuSection
+      title={t('fd.batch.title')}
+      subtitle={t('fd.batch.subtitle')}
+      icon={<FtGlyph name="layers" />}
+    >
       <BetaOfficialBanner text={t('fd.batch.beta')} />
       <div className="obl-wrap obl-wrap--center" style={{ marginTop: 10 }}>
-        <FtSelect<number> label={t('fd.batch.year')} value={year} items={years.map((y) => ({ value: y, content: String(y) }))} onChanged={(y) => choose(() => setYear(y))} />
+        <FtSelect<number>
+          label={t('fd.batch.year')}
+          value={year}
+          items={years.map((y) => ({ value: y, content: String(y) }))}
+          onChanged={(y) => choose(() => setYear(y))}
+        />
         <FtSelect<number>
           label={t('fd.batch.period_label')}
           value={period}
-          items={Array.from({ length: 12 }, (_, i) => ({ value: i + 1, content: t('fd.batch.period', { n: String(i + 1) }) }))}
+          items={Array.from({ length: 12 }, (_, i) => ({
+            value: i + 1,
+            content: t('fd.batch.period', { n: String(i + 1) }),
+          }))}
           onChanged={(p) => choose(() => setPeriod(p))}
         />
-        <OblField label={t('fd.batch.reference')} value={reference} width={220} onChange={(v) => setReference(v.slice(0, 14))} />
+        <OblField
+          label={t('fd.batch.reference')}
+          value={reference}
+          width={220}
+          onChange={(v) => setReference(v.slice(0, 14))}
+        />
       </div>
       <p className="ft-small ft-muted">{t('fd.batch.period_hint')}</p>
       <RazuLoader<BatchRow[]>
@@ -93,7 +117,12 @@ export function VatBatchPane({ firmToken, now = () => new Date() }: { firmToken:
               const subtitle =
                 r.card === null || d === null
                   ? t('fd.batch.no_declaration')
-                  : t('fd.batch.declaration', { label: r.card.label, status: t(`vat.status.${d.status}`), due: fdAmount(d.amountDue), refund: fdAmount(d.amountRefund) });
+                  : t('fd.batch.declaration', {
+                      label: r.card.label,
+                      status: t(`vat.status.${d.status}`),
+                      due: fdAmount(d.amountDue),
+                      refund: fdAmount(d.amountRefund),
+                    });
               return (
                 <li key={r.company.publicToken} className="ft-row">
                   <label className="obl-check" style={{ alignItems: 'flex-start', flex: 1 }}>
@@ -105,7 +134,9 @@ export function VatBatchPane({ firmToken, now = () => new Date() }: { firmToken:
                     />
                     <span className="ft-row__text">
                       <span className="ft-row__title">{r.company.name}</span>
-                      <span className={`ft-row__subtitle${selectable ? ' ft-row__subtitle--normal' : ''}`}>{subtitle}</span>
+                      <span className={`ft-row__subtitle${selectable ? ' ft-row__subtitle--normal' : ''}`}>
+                        {subtitle}
+                      </span>
                     </span>
                   </label>
                 </li>
@@ -115,7 +146,13 @@ export function VatBatchPane({ firmToken, now = () => new Date() }: { firmToken:
         )}
       />
       <div className="obl-buttons">
-        <button type="button" className="ulvo-btn ulvo-btn--filled" data-testid="batch-generate" disabled={busy || selection.length === 0} onClick={() => void generate()}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          data-testid="batch-generate"
+          disabled={busy || selection.length === 0}
+          onClick={() => void generate()}
+        >
           <RazuGlyph name="download" size={16} />
           {t('fd.batch.generate', { n: String(selection.length) })}
         </button>

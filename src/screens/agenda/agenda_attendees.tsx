@@ -3,7 +3,13 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import type { CalendarMember } from './agenda_item.ts';
-import { addAttendees, initials, knownMembers, suggestions, type EditorValues } from './agenda_editor_model.ts';
+import {
+  addAttendees,
+  initials,
+  knownMembers,
+  suggestions,
+  type EditorValues,
+} from './agenda_editor_model.ts';
 import { AgendaIcon } from './agenda_icons.tsx';
 import { formatInstant, parseAgendaTime } from './agenda_zone.ts';
 
@@ -33,7 +39,8 @@ export function AttendeeBox({ values: v, members, locale, onChange }: Props) {
     const onDown = (e: PointerEvent) => {
       const el = input.current;
       if (!el || document.activeElement !== el || e.target === el) return;
-      if (box.current?.contains(e.target as Node) && (e.target as HTMLElement).closest('.ag-suggestions')) return;
+      if (box.current?.contains(e.target as Node) && (e.target as HTMLElement).closest('.ag-suggestions'))
+        return;
       const { v: now, add: addNow } = latest.current;
       if (now.attendeeInput.trim() !== '') addNow(now.attendeeInput);
     };
@@ -44,7 +51,12 @@ export function AttendeeBox({ values: v, members, locale, onChange }: Props) {
   const allInvited = v.attendees.length > 0 && v.attendees.every((a) => typeof v.invitedAt[a] === 'string');
   return (
     <div className="ag-attendees" ref={box}>
-      <div className="ag-attendees__box" data-focused={focused || undefined} role="group" aria-label={Strings.of('ag.f.attendees')}>
+      <div
+        className="ag-attendees__box"
+        data-focused={focused || undefined}
+        role="group"
+        aria-label={Strings.of('ag.f.attendees')}
+      >
         <AgendaIcon name="groupAdd" size={18} className="ag-attendees__icon" />
         <ul className="ag-attendees__chips" aria-label={Strings.of('ag.f.attendees')}>
           {v.attendees.map((a) => {
@@ -126,7 +138,11 @@ export function AttendeeBox({ values: v, members, locale, onChange }: Props) {
       )}
       {v.attendees.length > 0 && (
         <label className="ag-switch">
-          <UlvoSwitch value={v.notify} onChanged={(notify) => onChange({ notify })} ariaLabel={Strings.of(allInvited ? 'ag.notify_update' : 'ag.notify_new')} />
+          <UlvoSwitch
+            value={v.notify}
+            onChanged={(notify) => onChange({ notify })}
+            ariaLabel={Strings.of(allInvited ? 'ag.notify_update' : 'ag.notify_new')}
+          />
           <span>{Strings.of(allInvited ? 'ag.notify_update' : 'ag.notify_new')}</span>
         </label>
       )}

@@ -9,9 +9,16 @@ const NOW = Date.parse('2026-06-17T10:00:00+02:00');
 
 /** A feed whose answers the test releases one by one. */
 function fakeApi() {
-  const calls: { from: PlainDate; to: PlainDate; deadlines: boolean; answer: (j: Json) => void; fail: (e: unknown) => void }[] = [];
+  const calls: {
+    from: PlainDate;
+    to: PlainDate;
+    deadlines: boolean;
+    answer: (j: Json) => void;
+    fail: (e: unknown) => void;
+  }[] = [];
   const api: AgendaApi = {
-    calendar: (_f, from, to, deadlines) => new Promise((answer, fail) => calls.push({ from, to, deadlines, answer, fail })),
+    calendar: (_f, from, to, deadlines) =>
+      new Promise((answer, fail) => calls.push({ from, to, deadlines, answer, fail })),
     createCalendarEvent: () => Promise.resolve({}),
     updateCalendarEvent: () => Promise.resolve({}),
     deleteCalendarEvent: () => Promise.resolve(),
@@ -19,7 +26,10 @@ function fakeApi() {
   return { api, calls };
 }
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const feed = (title: string): Json => ({ events: [{ id: 1, title, starts_at: '2026-06-17T08:00:00Z' }], members: [{ id: 1, name: 'A' }, { id: 'x' }] });
+const feed = (title: string): Json => ({
+  events: [{ id: 1, title, starts_at: '2026-06-17T08:00:00Z' }],
+  members: [{ id: 1, name: 'A' }, { id: 'x' }],
+});
 
 describe('AgendaController', () => {
   it('never lets a slower answer for an earlier period replace the one on screen', async () => {
@@ -51,7 +61,11 @@ describe('AgendaController', () => {
     calls[1]?.fail(new Error('down'));
     await flush();
     const s = c.state.value;
-    expect([s.items.map((i) => i.title), (s.error as Error).message, s.loading]).toEqual([['kept'], 'down', false]);
+    expect([s.items.map((i) => i.title), (s.error as Error).message, s.loading]).toEqual([
+      ['kept'],
+      'down',
+      false,
+    ]);
     expect([calls[0]?.from, calls[0]?.to]).toEqual(['2026-06-01', '2026-07-12']);
   });
 

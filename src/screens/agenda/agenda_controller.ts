@@ -2,7 +2,15 @@
 import { startOfMonth, type PlainDate } from '../../util/plain_date.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { AgendaItem, readMembers, type CalendarMember, type Json } from './agenda_item.ts';
-import { anchorFor, rangeOf, shiftedAnchor, sortItems, type AgendaView, type DateSpan, type MemberFilter } from './agenda_model.ts';
+import {
+  anchorFor,
+  rangeOf,
+  shiftedAnchor,
+  sortItems,
+  type AgendaView,
+  type DateSpan,
+  type MemberFilter,
+} from './agenda_model.ts';
 import { dateOf, deviceZone, type AgendaZone } from './agenda_zone.ts';
 
 /** The calendar calls the agenda makes, bound to one client. */
@@ -106,9 +114,13 @@ export class AgendaController {
       const answer = await this.api.calendar(this.firmToken, first, last, this.state.value.showDeadlines);
       const now = this.clock();
       const list = (key: string) => (Array.isArray(answer[key]) ? (answer[key] as unknown[]) : []);
-      const objects = (key: string) => list(key).filter((o): o is Json => typeof o === 'object' && o !== null && !Array.isArray(o));
+      const objects = (key: string) =>
+        list(key).filter((o): o is Json => typeof o === 'object' && o !== null && !Array.isArray(o));
       const items = sortItems(
-        [...objects('events').map((e) => AgendaItem.event(e, now, this.zone)), ...objects('deadlines').map((d) => AgendaItem.deadline(d, now, this.zone))],
+        [
+          ...objects('events').map((e) => AgendaItem.event(e, now, this.zone)),
+          ...objects('deadlines').map((d) => AgendaItem.deadline(d, now, this.zone)),
+        ],
         this.zone,
       );
       if (!this.shown || n !== this.loads) return;
@@ -122,13 +134,21 @@ export class AgendaController {
   shift(delta: -1 | 1): void {
     const s = this.state.value;
     const anchor = shiftedAnchor(s.view, s.anchor, delta);
-    this.update({ anchor, selectedDay: s.view === 'list' ? s.selectedDay : anchor, miniMonth: startOfMonth(anchor) });
+    this.update({
+      anchor,
+      selectedDay: s.view === 'list' ? s.selectedDay : anchor,
+      miniMonth: startOfMonth(anchor),
+    });
     void this.load();
   }
 
   goToday(): void {
     const today = this.today();
-    this.update({ anchor: anchorFor(this.state.value.view, today), selectedDay: today, miniMonth: startOfMonth(today) });
+    this.update({
+      anchor: anchorFor(this.state.value.view, today),
+      selectedDay: today,
+      miniMonth: startOfMonth(today),
+    });
     void this.load();
   }
 
@@ -171,13 +191,17 @@ export class AgendaController {
   toggleDone(item: AgendaItem): Promise<void> {
     const id = item.id;
     if (id === null) return Promise.resolve();
-    return this.api.updateCalendarEvent(this.firmToken, id, { done: !item.done }, item.version).then(() => void this.load());
+    return this.api
+      .updateCalendarEvent(this.firmToken, id, { done: !item.done }, item.version)
+      .then(() => void this.load());
   }
 
   recolor(item: AgendaItem, color: string): Promise<void> {
     const id = item.id;
     if (id === null) return Promise.resolve();
-    return this.api.updateCalendarEvent(this.firmToken, id, { color }, item.version).then(() => void this.load());
+    return this.api
+      .updateCalendarEvent(this.firmToken, id, { color }, item.version)
+      .then(() => void this.load());
   }
 
   duplicate(body: Json): Promise<void> {

@@ -7,15 +7,41 @@ import type { Company } from '../../models/dossiers.ts';
 import { fieldLabelFrom, writeVersioned } from '../../shell/offline/versioned_write.tsx';
 import { razuError } from '../razu/razu_kit.tsx';
 import { showUlvoDatePicker } from '../../widgets/ulvo_date_range_picker.tsx';
-import { showUlvoDialog, showUlvoSheet, UlvoDialogFrame, useCloseRoute, useDismissRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  showUlvoSheet,
+  UlvoDialogFrame,
+  useCloseRoute,
+  useDismissRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import { isPhoneNow } from '../../widgets/ulvo_look_adapter.ts';
 import { useIsPhone } from '../../hooks/use_responsive.ts';
-import { AGENDA_KINDS, EVENT_PALETTE, memberId, memberLabel, type AgendaItem, type CalendarMember } from './agenda_item.ts';
+import {
+  AGENDA_KINDS,
+  EVENT_PALETTE,
+  memberId,
+  memberLabel,
+  type AgendaItem,
+  type CalendarMember,
+} from './agenda_item.ts';
 import type { AgendaApi } from './agenda_controller.ts';
 import {
-  durationMinutes, durationText, endList, endSelected, eventBody, initialValues, REMINDER_CHOICES, START_LIST, withEndDate, withFrom, withStartDate, type EditorValues,
+  durationMinutes,
+  durationText,
+  endList,
+  endSelected,
+  eventBody,
+  initialValues,
+  REMINDER_CHOICES,
+  START_LIST,
+  withEndDate,
+  withFrom,
+  withStartDate,
+  type EditorValues,
 } from './agenda_editor_model.ts';
 import { AttendeeBox } from './agenda_attendees.tsx';
 import { AgendaIcon, kindIcon } from './agenda_icons.tsx';
@@ -36,9 +62,18 @@ export interface EventEditorOptions {
 }
 
 /** Opens the editor; true after a save or a deletion, undefined when closed otherwise. */
-export function showAgendaEventEditor(ctx: UlvoContext, api: AgendaApi, options: EventEditorOptions, zone: AgendaZone = deviceZone): Promise<true | undefined> {
+export function showAgendaEventEditor(
+  ctx: UlvoContext,
+  api: AgendaApi,
+  options: EventEditorOptions,
+  zone: AgendaZone = deviceZone,
+): Promise<true | undefined> {
   const content = () => <EventEditor api={api} options={options} zone={zone} />;
-  if (isPhoneNow()) return showUlvoSheet<true>(ctx, content, { isScrollControlled: true, label: Strings.of(options.event ? 'ag.edit' : 'ag.new') });
+  if (isPhoneNow())
+    return showUlvoSheet<true>(ctx, content, {
+      isScrollControlled: true,
+      label: Strings.of(options.event ? 'ag.edit' : 'ag.new'),
+    });
   return showUlvoDialog<true>(ctx, () => (
     <UlvoDialogFrame label={Strings.of(options.event ? 'ag.edit' : 'ag.new')} className="ag-editor-frame">
       {content()}
@@ -46,9 +81,18 @@ export function showAgendaEventEditor(ctx: UlvoContext, api: AgendaApi, options:
   ));
 }
 
-const minutesLabel = (m: number, locale: string, zone: AgendaZone) => formatInstant(atTime('2024-01-01' as PlainDate, Math.floor(m / 60), m % 60, zone), 'Hm', locale, zone);
+const minutesLabel = (m: number, locale: string, zone: AgendaZone) =>
+  formatInstant(atTime('2024-01-01' as PlainDate, Math.floor(m / 60), m % 60, zone), 'Hm', locale, zone);
 
-function EventEditor({ api, options, zone }: { api: AgendaApi; options: EventEditorOptions; zone: AgendaZone }) {
+function EventEditor({
+  api,
+  options,
+  zone,
+}: {
+  api: AgendaApi;
+  options: EventEditorOptions;
+  zone: AgendaZone;
+}) {
   const close = useCloseRoute();
   const dismiss = useDismissRoute();
   const phone = useIsPhone();
@@ -122,13 +166,22 @@ function EventEditor({ api, options, zone }: { api: AgendaApi; options: EventEdi
   const ends = endList(v);
   const duration = durationMinutes(v, zone);
   const pick = async (end: boolean) => {
-    const picked = await showUlvoDatePicker(ctx, { initial: end ? v.endDate : v.date, title: Strings.of(end ? 'ag.f.end_date' : 'ag.f.date') });
+    const picked = await showUlvoDatePicker(ctx, {
+      initial: end ? v.endDate : v.date,
+      title: Strings.of(end ? 'ag.f.end_date' : 'ag.f.date'),
+    });
     if (!picked || !shown.current) return;
     setV((x) => (end ? withEndDate(x, picked) : withStartDate(x, picked)));
   };
 
   const dateChip = (end: boolean) => (
-    <button type="button" className="ag-date-chip" title={Strings.of(end ? 'ag.f.end_date' : 'ag.f.date')} aria-label={`${Strings.of(end ? 'ag.f.end_date' : 'ag.f.date')} ${formatDate(end ? v.endDate : v.date, 'yMMMEd', locale)}`} onClick={() => void pick(end)}>
+    <button
+      type="button"
+      className="ag-date-chip"
+      title={Strings.of(end ? 'ag.f.end_date' : 'ag.f.date')}
+      aria-label={`${Strings.of(end ? 'ag.f.end_date' : 'ag.f.date')} ${formatDate(end ? v.endDate : v.date, 'yMMMEd', locale)}`}
+      onClick={() => void pick(end)}
+    >
       <AgendaIcon name="event" size={16} />
       <span>{formatDate(end ? v.endDate : v.date, 'yMMMEd', locale)}</span>
     </button>
@@ -141,7 +194,13 @@ function EventEditor({ api, options, zone }: { api: AgendaApi; options: EventEdi
           <AgendaIcon name="event" size={20} />
         </span>
         <h2>{Strings.of(event ? 'ag.edit' : 'ag.new')}</h2>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('ag.close')} title={Strings.of('ag.close')} onClick={dismiss}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('ag.close')}
+          title={Strings.of('ag.close')}
+          onClick={dismiss}
+        >
           <AgendaIcon name="close" size={20} />
         </button>
       </div>
@@ -163,7 +222,15 @@ function EventEditor({ api, options, zone }: { api: AgendaApi; options: EventEdi
         </label>
         <div className="ag-kinds" role="radiogroup" aria-label={Strings.of('ag.f.kind')}>
           {AGENDA_KINDS.map((k) => (
-            <button key={k} type="button" role="radio" aria-checked={v.kind === k} className="ag-kind-chip" data-selected={v.kind === k || undefined} onClick={() => set({ kind: k })}>
+            <button
+              key={k}
+              type="button"
+              role="radio"
+              aria-checked={v.kind === k}
+              className="ag-kind-chip"
+              data-selected={v.kind === k || undefined}
+              onClick={() => set({ kind: k })}
+            >
               <AgendaIcon name={kindIcon(k)} size={16} />
               <span>{Strings.of(`ag.kind.${k}`)}</span>
             </button>
@@ -172,7 +239,13 @@ function EventEditor({ api, options, zone }: { api: AgendaApi; options: EventEdi
         <UlvoDropdownField<string>
           value={v.company}
           decoration={{ label: Strings.of('ag.f.company') }}
-          items={[{ value: null, content: Strings.of('ag.f.no_company') }, ...options.companies.map((c) => ({ value: c.publicToken, content: <span className="ag-ellipsis">{c.name}</span> }))]}
+          items={[
+            { value: null, content: Strings.of('ag.f.no_company') },
+            ...options.companies.map((c) => ({
+              value: c.publicToken,
+              content: <span className="ag-ellipsis">{c.name}</span>,
+            })),
+          ]}
           onChanged={(company) => set({ company })}
           expanded
         />
@@ -180,7 +253,10 @@ function EventEditor({ api, options, zone }: { api: AgendaApi; options: EventEdi
           <UlvoDropdownField<number>
             value={members.some((m) => memberId(m) === v.assignee) ? v.assignee : null}
             decoration={{ label: Strings.of('ag.f.assignee') }}
-            items={[{ value: null, content: Strings.of('ag.unassigned') }, ...members.map((m) => ({ value: memberId(m) as number, content: memberLabel(m) }))]}
+            items={[
+              { value: null, content: Strings.of('ag.unassigned') },
+              ...members.map((m) => ({ value: memberId(m) as number, content: memberLabel(m) })),
+            ]}
             onChanged={(assignee) => set({ assignee })}
             expanded
           />
@@ -204,9 +280,16 @@ function EventEditor({ api, options, zone }: { api: AgendaApi; options: EventEdi
             {!v.allDay && (
               <span className="ag-time-field" title={Strings.of('ag.f.end')}>
                 <UlvoDropdownField<number>
-                  value={ends.some((e) => e.value === endSelected(v)) ? endSelected(v) : (ends[0]?.value ?? null)}
+                  value={
+                    ends.some((e) => e.value === endSelected(v)) ? endSelected(v) : (ends[0]?.value ?? null)
+                  }
                   ariaLabel={Strings.of('ag.f.end')}
-                  items={ends.map((e) => ({ value: e.value, content: e.duration ? `${minutesLabel(e.value, locale, zone)}  (${e.duration})` : minutesLabel(e.value, locale, zone) }))}
+                  items={ends.map((e) => ({
+                    value: e.value,
+                    content: e.duration
+                      ? `${minutesLabel(e.value, locale, zone)}  (${e.duration})`
+                      : minutesLabel(e.value, locale, zone),
+                  }))}
                   onChanged={(m) => m !== null && set({ to: m })}
                   searchThreshold={0}
                   hint={minutesLabel(endSelected(v), locale, zone)}
@@ -216,16 +299,26 @@ function EventEditor({ api, options, zone }: { api: AgendaApi; options: EventEdi
             )}
             {dateChip(true)}
           </div>
-          {!v.allDay && duration !== null && <p className="ag-range__duration">{Strings.of('ag.duration', { d: durationText(duration) })}</p>}
+          {!v.allDay && duration !== null && (
+            <p className="ag-range__duration">{Strings.of('ag.duration', { d: durationText(duration) })}</p>
+          )}
         </div>
         <div className="ag-switches">
           <label className="ag-switch">
-            <UlvoSwitch value={v.allDay} onChanged={(allDay) => set({ allDay })} ariaLabel={Strings.of('ag.all_day')} />
+            <UlvoSwitch
+              value={v.allDay}
+              onChanged={(allDay) => set({ allDay })}
+              ariaLabel={Strings.of('ag.all_day')}
+            />
             <span>{Strings.of('ag.all_day')}</span>
           </label>
           {v.kind === 'task' && (
             <label className="ag-switch">
-              <UlvoSwitch value={v.done} onChanged={(done) => set({ done })} ariaLabel={Strings.of('ag.done')} />
+              <UlvoSwitch
+                value={v.done}
+                onChanged={(done) => set({ done })}
+                ariaLabel={Strings.of('ag.done')}
+              />
               <span>{Strings.of('ag.done')}</span>
             </label>
           )}
@@ -238,7 +331,10 @@ function EventEditor({ api, options, zone }: { api: AgendaApi; options: EventEdi
         <UlvoDropdownField<number>
           value={v.reminder}
           decoration={{ label: Strings.of('ag.f.reminder') }}
-          items={REMINDER_CHOICES.map((r) => ({ value: r, content: Strings.of(`ag.reminder.${r ?? 'none'}`) }))}
+          items={REMINDER_CHOICES.map((r) => ({
+            value: r,
+            content: Strings.of(`ag.reminder.${r ?? 'none'}`),
+          }))}
           onChanged={(reminder) => set({ reminder })}
           expanded
         />
@@ -281,8 +377,18 @@ function EventEditor({ api, options, zone }: { api: AgendaApi; options: EventEdi
         </button>
         {requiresConnection(
           reachable,
-          <button type="button" className="ag-button ag-button--filled" disabled={busy} aria-busy={busy} onClick={save}>
-            {busy ? <span className="ag-spinner" role="progressbar" aria-label={Strings.of('ag.save')} /> : Strings.of('ag.save')}
+          <button
+            type="button"
+            className="ag-button ag-button--filled"
+            disabled={busy}
+            aria-busy={busy}
+            onClick={save}
+          >
+            {busy ? (
+              <span className="ag-spinner" role="progressbar" aria-label={Strings.of('ag.save')} />
+            ) : (
+              Strings.of('ag.save')
+            )}
           </button>,
         )}
       </div>

@@ -2,14 +2,28 @@ import { describe, expect, it } from 'vitest';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { AgendaItem } from './agenda_item.ts';
 import {
-  addAttendees, durationText, endList, endSelected, eventBody, initialValues, initials, suggestions, withEndDate, withFrom, withStartDate, type EditorValues,
+  addAttendees,
+  durationText,
+  endList,
+  endSelected,
+  eventBody,
+  initialValues,
+  initials,
+  suggestions,
+  withEndDate,
+  withFrom,
+  withStartDate,
+  type EditorValues,
 } from './agenda_editor_model.ts';
 import { namedZone } from './agenda_zone.ts';
 
 const z = namedZone('Europe/Brussels');
 const d = (s: string) => s as PlainDate;
 const hm = (m: number) => `${Math.floor(m / 60)}:${String(m % 60).padStart(2, '0')}`;
-const fresh = (day: string, extra: Partial<EditorValues> = {}): EditorValues => ({ ...initialValues({ day: Date.parse(day) }, z), ...extra });
+const fresh = (day: string, extra: Partial<EditorValues> = {}): EditorValues => ({
+  ...initialValues({ day: Date.parse(day) }, z),
+  ...extra,
+});
 
 describe('event editor rules', () => {
   it('proposes 09:00–10:00 on a date without a time, the slot’s time otherwise, never past 23:45', () => {
@@ -21,18 +35,50 @@ describe('event editor rules', () => {
     ];
     for (const [day, from, to] of cases) {
       const v = fresh(day);
-      expect([hm(v.from), hm(v.to), v.date, v.kind, v.notify]).toEqual([from, to, '2026-06-16', 'meeting', true]);
+      expect([hm(v.from), hm(v.to), v.date, v.kind, v.notify]).toEqual([
+        from,
+        to,
+        '2026-06-16',
+        'meeting',
+        true,
+      ]);
     }
   });
 
   it('takes an event’s values and keeps an assignee who is not a member', () => {
     const item = AgendaItem.event(
-      { id: 4, title: 'Bilan', kind: 'task', starts_at: '2026-06-16T07:00:00Z', ends_at: '2026-06-17T06:00:00Z', color: '#10b981', reminder_minutes: 30, assigned_to: { id: 99, name: 'X' }, company: { token: 't', name: 'T' }, attendees: [{ email: 'A@x.be', invited_at: '2026-06-01T10:00:00Z' }, { email: 'a@x.be' }, 'junk', { email: ' ' }] },
+      {
+        id: 4,
+        title: 'Bilan',
+        kind: 'task',
+        starts_at: '2026-06-16T07:00:00Z',
+        ends_at: '2026-06-17T06:00:00Z',
+        color: '#10b981',
+        reminder_minutes: 30,
+        assigned_to: { id: 99, name: 'X' },
+        company: { token: 't', name: 'T' },
+        attendees: [
+          { email: 'A@x.be', invited_at: '2026-06-01T10:00:00Z' },
+          { email: 'a@x.be' },
+          'junk',
+          { email: ' ' },
+        ],
+      },
       0,
       z,
     );
     const v = initialValues({ day: 0, event: item, initialCompany: 'other' }, z);
-    expect([v.title, v.kind, hm(v.from), hm(v.to), v.endDate, v.color, v.reminder, v.assignee, v.company]).toEqual(['Bilan', 'task', '9:00', '8:00', '2026-06-17', '#10b981', 30, 99, 't']);
+    expect([
+      v.title,
+      v.kind,
+      hm(v.from),
+      hm(v.to),
+      v.endDate,
+      v.color,
+      v.reminder,
+      v.assignee,
+      v.company,
+    ]).toEqual(['Bilan', 'task', '9:00', '8:00', '2026-06-17', '#10b981', 30, 99, 't']);
     expect([v.attendees, v.invitedAt]).toEqual([['A@x.be'], { 'A@x.be': '2026-06-01T10:00:00Z' }]);
   });
 
@@ -43,7 +89,9 @@ describe('event editor rules', () => {
     expect(hm(withFrom({ ...v, to: 600, from: 600 }, 840).to)).toBe('15:00');
     const multi = { ...v, endDate: d('2026-06-18') };
     expect(withFrom(multi, 660).to).toBe(630);
-    expect(withStartDate({ ...v, date: d('2026-06-15'), endDate: d('2026-06-17') }, d('2026-06-19')).endDate).toBe('2026-06-21');
+    expect(
+      withStartDate({ ...v, date: d('2026-06-15'), endDate: d('2026-06-17') }, d('2026-06-19')).endDate,
+    ).toBe('2026-06-21');
     expect(withEndDate(v, d('2026-06-10')).endDate).toBe('2026-06-16');
   });
 
@@ -59,7 +107,22 @@ describe('event editor rules', () => {
   it('sends fourteen keys with instants in UTC and all-day ends at 23:59', () => {
     const winter = fresh('2026-01-03T00:00:00+01:00', { title: '  Bilan ', allDay: true });
     const one = eventBody(winter, z);
-    expect(Object.keys(one ?? {})).toEqual(['title', 'kind', 'starts_at', 'ends_at', 'all_day', 'location', 'notes', 'company', 'color', 'reminder_minutes', 'done', 'assigned_to', 'attendees', 'notify']);
+    expect(Object.keys(one ?? {})).toEqual([
+      'title',
+      'kind',
+      'starts_at',
+      'ends_at',
+      'all_day',
+      'location',
+      'notes',
+      'company',
+      'color',
+      'reminder_minutes',
+      'done',
+      'assigned_to',
+      'attendees',
+      'notify',
+    ]);
     expect([one?.title, one?.starts_at, one?.ends_at]).toEqual(['Bilan', '2026-01-02T23:00:00.000Z', null]);
     expect(eventBody({ ...winter, endDate: d('2026-01-05') }, z)?.ends_at).toBe('2026-01-05T22:59:00.000Z');
     const timed = fresh('2026-06-16T09:00:00+02:00', { title: 'x', to: 480 });
@@ -69,21 +132,39 @@ describe('event editor rules', () => {
   });
 
   it('adds typed addresses in lower case, once whatever their case; leaves the rest in the input', () => {
-    expect(addAttendees([], 'Ann@X.be; bob@y.be\nword other')).toEqual({ attendees: ['ann@x.be', 'bob@y.be'], input: 'other' });
+    expect(addAttendees([], 'Ann@X.be; bob@y.be\nword other')).toEqual({
+      attendees: ['ann@x.be', 'bob@y.be'],
+      input: 'other',
+    });
     expect(addAttendees(['Ann@X.be'], 'ann@x.be ')).toEqual({ attendees: ['Ann@X.be'], input: '' });
     expect(addAttendees([], 'joe@localhost,')).toEqual({ attendees: [], input: 'joe@localhost' });
-    const pending = fresh('2026-06-16T09:00:00+02:00', { title: 'x', attendees: ['Ann@X.be'], attendeeInput: 'ANN@x.be' });
+    const pending = fresh('2026-06-16T09:00:00+02:00', {
+      title: 'x',
+      attendees: ['Ann@X.be'],
+      attendeeInput: 'ANN@x.be',
+    });
     expect(eventBody(pending, z)?.attendees).toEqual(['Ann@X.be']);
-    expect(eventBody({ ...pending, attendeeInput: 'New@x.be' }, z)?.attendees).toEqual(['Ann@X.be', 'new@x.be']);
+    expect(eventBody({ ...pending, attendeeInput: 'New@x.be' }, z)?.attendees).toEqual([
+      'Ann@X.be',
+      'new@x.be',
+    ]);
     expect(eventBody({ ...pending, attendeeInput: 'nope' }, z)?.attendees).toEqual(['Ann@X.be']);
   });
 
   it('suggests up to five members not yet invited, by e-mail or name', () => {
-    const members = Array.from({ length: 7 }, (_, i) => ({ id: i + 1, name: `Membre ${i}`, email: `m${i}@firm.be` }));
+    const members = Array.from({ length: 7 }, (_, i) => ({
+      id: i + 1,
+      name: `Membre ${i}`,
+      email: `m${i}@firm.be`,
+    }));
     expect(suggestions(members, [], 'membre')).toHaveLength(5);
     expect(suggestions(members, ['M0@firm.be'], 'm0').map((s) => s.email)).toEqual([]);
     expect(suggestions(members, [], 'm3@').map((s) => s.name)).toEqual(['Membre 3']);
     expect(suggestions(members, [], '  ')).toEqual([]);
-    expect([initials('Anna Maria Peeters'), initials('anna.peeters@x.be'), initials('solo')]).toEqual(['AM', 'AP', 'S']);
+    expect([initials('Anna Maria Peeters'), initials('anna.peeters@x.be'), initials('solo')]).toEqual([
+      'AM',
+      'AP',
+      'S',
+    ]);
   });
 });

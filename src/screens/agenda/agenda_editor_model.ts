@@ -44,7 +44,10 @@ export function tod(m: number): number {
   return hour * 60 + (((m % 60) + 60) % 60);
 }
 
-function readAttendees(event: AgendaItem | null | undefined): { attendees: string[]; invitedAt: Record<string, string | null> } {
+function readAttendees(event: AgendaItem | null | undefined): {
+  attendees: string[];
+  invitedAt: Record<string, string | null>;
+} {
   const attendees: string[] = [];
   const invitedAt: Record<string, string | null> = {};
   const list = event?.raw.attendees;
@@ -135,7 +138,9 @@ export function endSelected(v: EditorValues): number {
 export function durationMinutes(v: EditorValues, zone: AgendaZone = deviceZone): number | null {
   if (v.allDay) return null;
   const end = endSelected(v);
-  const ms = atTime(v.endDate, Math.floor(end / 60), end % 60, zone) - atTime(v.date, Math.floor(v.from / 60), v.from % 60, zone);
+  const ms =
+    atTime(v.endDate, Math.floor(end / 60), end % 60, zone) -
+    atTime(v.date, Math.floor(v.from / 60), v.from % 60, zone);
   const m = Math.round(ms / 60_000);
   return m > 0 ? m : null;
 }
@@ -165,7 +170,10 @@ export const EMAIL_RX = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
  * Adds the addresses of a typed or pasted text (split at commas, semicolons and blanks, in lower case);
  * a listed address is not added again, whatever its case; what is not an address stays in the input.
  */
-export function addAttendees(attendees: readonly string[], text: string): { attendees: string[]; input: string } {
+export function addAttendees(
+  attendees: readonly string[],
+  text: string,
+): { attendees: string[]; input: string } {
   const out = [...attendees];
   let rest = '';
   for (const piece of text.split(/[,;\s]+/)) {
@@ -199,7 +207,11 @@ export function knownMembers(members: readonly CalendarMember[]): Map<string, st
 }
 
 /** Up to 5 members matching the typed text by e-mail or name, not yet listed. */
-export function suggestions(members: readonly CalendarMember[], attendees: readonly string[], input: string): { email: string; name: string }[] {
+export function suggestions(
+  members: readonly CalendarMember[],
+  attendees: readonly string[],
+  input: string,
+): { email: string; name: string }[] {
   const q = input.trim().toLowerCase();
   if (q === '') return [];
   const listed = new Set(attendees.map((a) => a.toLowerCase()));

@@ -36,13 +36,30 @@ export type AgendaIconName = keyof typeof PATHS;
 
 /** The icon of an item's kind; an unknown kind shows the meeting's group. */
 export function kindIcon(kind: string): AgendaIconName {
-  return kind === 'deadline' || kind === 'call' || kind === 'task' || kind === 'reminder' || kind === 'other' ? kind : 'meeting';
+  return kind === 'deadline' || kind === 'call' || kind === 'task' || kind === 'reminder' || kind === 'other'
+    ? kind
+    : 'meeting';
 }
 
-export function AgendaIcon({ name, size = 18, className }: { name: AgendaIconName; size?: number; className?: string }) {
+export function AgendaIcon({
+  name,
+  size = 18,
+  className,
+}: {
+  name: AgendaIconName;
+  size?: number;
+  className?: string;
+}) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" className={className}>
-      <path d={PATHS[name]} fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d={PATHS[name]}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

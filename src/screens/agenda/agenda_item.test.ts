@@ -28,8 +28,14 @@ describe('AgendaItem', () => {
   });
 
   it('counts only JSON true as all-day or done; a deadline is done by its status and always all-day', () => {
-    expect([ev({ all_day: 1, done: 'true' }).allDay, ev({ all_day: 1, done: 'true' }).done]).toEqual([false, false]);
-    expect([ev({ all_day: true, done: true }).allDay, ev({ all_day: true, done: true }).done]).toEqual([true, true]);
+    expect([ev({ all_day: 1, done: 'true' }).allDay, ev({ all_day: 1, done: 'true' }).done]).toEqual([
+      false,
+      false,
+    ]);
+    expect([ev({ all_day: true, done: true }).allDay, ev({ all_day: true, done: true }).done]).toEqual([
+      true,
+      true,
+    ]);
     const done = dl({ status: 'done' });
     expect([done.allDay, done.done, done.overdue]).toEqual([true, true, false]);
     expect(dl({ status: 'overdue' }).overdue).toBe(true);
@@ -60,7 +66,11 @@ describe('AgendaItem', () => {
 
   it('covers every date from its start date to its end date, midnight ends included', () => {
     const fri = ev({ starts_at: '2026-06-19T20:00:00Z', ends_at: '2026-06-19T23:00:00Z' });
-    expect(['2026-06-19', '2026-06-20', '2026-06-21'].map((x) => fri.coversDay(d(x), z))).toEqual([true, true, false]);
+    expect(['2026-06-19', '2026-06-20', '2026-06-21'].map((x) => fri.coversDay(d(x), z))).toEqual([
+      true,
+      true,
+      false,
+    ]);
     const midnight = ev({ starts_at: '2026-06-15T08:00:00Z', ends_at: '2026-06-15T22:00:00Z' });
     expect(midnight.coversDay(d('2026-06-16'), z)).toBe(true);
     expect(ev({ starts_at: '2026-06-15T08:00:00Z' }).coversDay(d('2026-06-16'), z)).toBe(false);
@@ -68,7 +78,9 @@ describe('AgendaItem', () => {
   });
 
   it('keeps members with a numeric id and gives avatars a whole first character', () => {
-    expect(readMembers([{ id: 1, name: 'A' }, { name: 'no id' }, 'x', { id: '2' }]).map((m) => m.id)).toEqual([1, '2']);
+    expect(readMembers([{ id: 1, name: 'A' }, { name: 'no id' }, 'x', { id: '2' }]).map((m) => m.id)).toEqual(
+      [1, '2'],
+    );
     expect(readMembers(null)).toEqual([]);
     expect([avatarLetter('élodie'), avatarLetter(''), avatarLetter('👩🏽‍💼 Ana')]).toEqual(['É', '?', '👩🏽‍💼']);
   });

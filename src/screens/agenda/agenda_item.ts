@@ -9,7 +9,15 @@ export type Json = Record<string, unknown>;
 export const AGENDA_KINDS = ['meeting', 'call', 'task', 'reminder', 'other'] as const;
 
 /** The event colours offered by the event menu and the editor, in their order. */
-export const EVENT_PALETTE = ['#7C3AED', '#0EA5E9', '#10B981', '#F59E0B', '#EF4444', '#DB2777', '#64748B'] as const;
+export const EVENT_PALETTE = [
+  '#7C3AED',
+  '#0EA5E9',
+  '#10B981',
+  '#F59E0B',
+  '#EF4444',
+  '#DB2777',
+  '#64748B',
+] as const;
 
 /** The theme colours an item's colour may take. */
 export interface AgendaPalette {
@@ -51,7 +59,12 @@ export class AgendaItem {
   /** An event; an unreadable start reads as now. */
   static event(raw: Json, now: number = Date.now(), zone: AgendaZone = deviceZone): AgendaItem {
     const copy = structuredClone(raw);
-    return new AgendaItem(copy, false, parseAgendaTime(copy.starts_at, zone) ?? now, parseAgendaTime(copy.ends_at, zone));
+    return new AgendaItem(
+      copy,
+      false,
+      parseAgendaTime(copy.starts_at, zone) ?? now,
+      parseAgendaTime(copy.ends_at, zone),
+    );
   }
 
   /** A deadline on its due date (local midnight); an unreadable date reads as now. */
@@ -128,7 +141,8 @@ export class AgendaItem {
   color(palette: AgendaPalette): string {
     if (this.isDeadline) return this.overdue ? palette.error : palette.warning;
     const own = this.raw.color;
-    if (typeof own === 'string' && own.length === 7 && HEX6.test(own.slice(1))) return `#${own.slice(1).toUpperCase()}`;
+    if (typeof own === 'string' && own.length === 7 && HEX6.test(own.slice(1)))
+      return `#${own.slice(1).toUpperCase()}`;
     return kindColor(this.kind, palette);
   }
 
@@ -156,7 +170,9 @@ export function memberLabel(m: CalendarMember): string {
 
 /** The members of a feed answer that have a numeric id (the others cannot be filtered on or assigned). */
 export function readMembers(list: unknown): CalendarMember[] {
-  return Array.isArray(list) ? list.filter((m): m is Json => isObject(m) && memberId(m) !== null).map((m) => structuredClone(m)) : [];
+  return Array.isArray(list)
+    ? list.filter((m): m is Json => isObject(m) && memberId(m) !== null).map((m) => structuredClone(m))
+    : [];
 }
 
 /** The first user-perceived character in capitals, or "?" for an empty name. */

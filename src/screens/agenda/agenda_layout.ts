@@ -32,7 +32,11 @@ function wallMinute(ms: number, day: PlainDate, zone: AgendaZone): number {
 const px = (minutes: number) => (minutes / 60) * HOUR_PX;
 
 /** The placements of a date's timed items, in start order (the items are expected to cover the date). */
-export function layoutDay(day: PlainDate, items: readonly AgendaItem[], zone: AgendaZone = deviceZone): Placed[] {
+export function layoutDay(
+  day: PlainDate,
+  items: readonly AgendaItem[],
+  zone: AgendaZone = deviceZone,
+): Placed[] {
   const dayStart = midnightOf(day, zone);
   const dayEnd = nextMidnight(day, zone);
   const spans = items.map((item, index) => {

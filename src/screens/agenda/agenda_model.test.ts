@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { AgendaItem } from './agenda_item.ts';
-import { itemsOn, memberColor, monthCellRows, rangeOf, shiftedAnchor, sortItems, titleOf, datesOf } from './agenda_model.ts';
+import {
+  itemsOn,
+  memberColor,
+  monthCellRows,
+  rangeOf,
+  shiftedAnchor,
+  sortItems,
+  titleOf,
+  datesOf,
+} from './agenda_model.ts';
 import { namedZone } from './agenda_zone.ts';
 
 const z = namedZone('Europe/Brussels');
@@ -44,12 +53,17 @@ describe('agenda periods', () => {
   });
 
   it('orders by date, all-day first, then start; filters by member and hidden kinds', () => {
-    const a = AgendaItem.event({ title: 'late', starts_at: '2026-06-15T15:00:00Z', assigned_to: { id: 7, name: 'S' } }, 0, z);
+    const a = AgendaItem.event(
+      { title: 'late', starts_at: '2026-06-15T15:00:00Z', assigned_to: { id: 7, name: 'S' } },
+      0,
+      z,
+    );
     const b = AgendaItem.event({ title: 'early', kind: 'task', starts_at: '2026-06-15T06:00:00Z' }, 0, z);
     const c = AgendaItem.deadline({ label: 'TVA', due_on: '2026-06-15' }, 0, z);
     const sorted = sortItems([a, b, c], z);
     expect(sorted.map((i) => i.title)).toEqual(['TVA', 'early', 'late']);
-    const on = (f: number | null, hidden: string[] = []) => itemsOn(sorted, d('2026-06-15'), f, new Set(hidden), z).map((i) => i.title);
+    const on = (f: number | null, hidden: string[] = []) =>
+      itemsOn(sorted, d('2026-06-15'), f, new Set(hidden), z).map((i) => i.title);
     expect(on(null)).toEqual(['TVA', 'early', 'late']);
     expect(on(7)).toEqual(['late']);
     expect(on(-1)).toEqual(['early']);
@@ -65,7 +79,8 @@ describe('agenda periods', () => {
       [52, 2, 0, 2],
       [900, 7, 5, 2],
     ];
-    for (const [h, n, shown, more] of cases) expect([h, n, monthCellRows(h, n)]).toEqual([h, n, { shown, more }]);
+    for (const [h, n, shown, more] of cases)
+      expect([h, n, monthCellRows(h, n)]).toEqual([h, n, { shown, more }]);
   });
 
   it('colours members by id modulo 8, the unassigned row too', () => {

@@ -1,5 +1,12 @@
 // The agenda's calendar rules: the period of each view, its title and steps, the order and filters of items.
-import { addDays, addMonths, compareDates, startOfMonth, weekday, type PlainDate } from '../../util/plain_date.ts';
+import {
+  addDays,
+  addMonths,
+  compareDates,
+  startOfMonth,
+  weekday,
+  type PlainDate,
+} from '../../util/plain_date.ts';
 import type { AgendaItem } from './agenda_item.ts';
 import { capitalised, dateOf, deviceZone, formatDate, type AgendaZone } from './agenda_zone.ts';
 
@@ -73,7 +80,12 @@ export function titleOf(view: AgendaView, anchor: PlainDate, locale: string): st
 /** Display order: by start date, all-day items first, then by start. */
 export function sortItems(items: readonly AgendaItem[], zone: AgendaZone = deviceZone): AgendaItem[] {
   const keyed = items.map((item) => ({ item, date: dateOf(item.start, zone) }));
-  keyed.sort((a, b) => compareDates(a.date, b.date) || Number(b.item.allDay) - Number(a.item.allDay) || a.item.start - b.item.start);
+  keyed.sort(
+    (a, b) =>
+      compareDates(a.date, b.date) ||
+      Number(b.item.allDay) - Number(a.item.allDay) ||
+      a.item.start - b.item.start,
+  );
   return keyed.map((k) => k.item);
 }
 
@@ -96,7 +108,9 @@ export function itemsOn(
   hiddenKinds: ReadonlySet<string>,
   zone: AgendaZone = deviceZone,
 ): AgendaItem[] {
-  return items.filter((i) => i.coversDay(date, zone) && matchesMember(i, filter) && (i.isDeadline || !hiddenKinds.has(i.kind)));
+  return items.filter(
+    (i) => i.coversDay(date, zone) && matchesMember(i, filter) && (i.isDeadline || !hiddenKinds.has(i.kind)),
+  );
 }
 
 /** The assignee proposed for a new event: the filtered member, never the unassigned filter. */
@@ -104,7 +118,16 @@ export function proposedAssignee(filter: MemberFilter): number | null {
   return filter !== null && filter >= 1 ? filter : null;
 }
 
-const MEMBER_COLORS = ['#7C3AED', '#0EA5E9', '#10B981', '#F59E0B', '#EF4444', '#DB2777', '#6366F1', '#14B8A6'] as const;
+const MEMBER_COLORS = [
+  '#7C3AED',
+  '#0EA5E9',
+  '#10B981',
+  '#F59E0B',
+  '#EF4444',
+  '#DB2777',
+  '#6366F1',
+  '#14B8A6',
+] as const;
 
 /** A member's colour in the sidebar, by the id's absolute value modulo 8 (the unassigned row, -1, too). */
 export function memberColor(id: number): string {

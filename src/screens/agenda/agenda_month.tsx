@@ -42,7 +42,12 @@ export function AgendaMonthGrid({ host, compact }: { host: AgendaHost; compact: 
           <span key={w}>{w.toUpperCase()}</span>
         ))}
       </div>
-      <div className="ag-month__rows" ref={rowsRef} role="grid" aria-label={capitalised(formatDate(s.anchor, 'yMMMM', host.locale))}>
+      <div
+        className="ag-month__rows"
+        ref={rowsRef}
+        role="grid"
+        aria-label={capitalised(formatDate(s.anchor, 'yMMMM', host.locale))}
+      >
         {Array.from({ length: 6 }, (_, r) => (
           <div key={r} className="ag-month__row" role="row">
             {monthGrid(s.anchor)
@@ -80,17 +85,26 @@ export function AgendaMonthGrid({ host, compact }: { host: AgendaHost; compact: 
                       if (target.slice(0, 7) === s.anchor.slice(0, 7)) host.controller.selectDay(target);
                       else host.controller.goTo(target);
                       const grid = e.currentTarget.closest('[role="grid"]');
-                      requestAnimationFrame(() => grid?.querySelector<HTMLElement>('[aria-selected="true"]')?.focus());
+                      requestAnimationFrame(() =>
+                        grid?.querySelector<HTMLElement>('[aria-selected="true"]')?.focus(),
+                      );
                     }}
                     onDoubleClick={compact ? undefined : () => host.edit({ day: midnightOf(d, host.zone) })}
                   >
-                    <span className={`ag-cell__num${today ? ' ag-gradient' : ''}`} data-strong={today || selected || undefined}>
+                    <span
+                      className={`ag-cell__num${today ? ' ag-gradient' : ''}`}
+                      data-strong={today || selected || undefined}
+                    >
                       {Number(d.slice(8, 10))}
                     </span>
                     {compact ? (
                       <span className="ag-cell__dots" aria-hidden="true">
                         {items.slice(0, 3).map((item, i) => (
-                          <span key={i} className="ag-cell__dot" style={{ background: item.color(host.palette) }} />
+                          <span
+                            key={i}
+                            className="ag-cell__dot"
+                            style={{ background: item.color(host.palette) }}
+                          />
                         ))}
                       </span>
                     ) : (
@@ -98,7 +112,9 @@ export function AgendaMonthGrid({ host, compact }: { host: AgendaHost; compact: 
                         {items.slice(0, shown).map((item, i) => (
                           <AgendaChip key={`${item.id ?? 'x'}-${i}`} host={host} item={item} />
                         ))}
-                        {more > 0 && <span className="ag-cell__more">{Strings.of('ag.more', { n: String(more) })}</span>}
+                        {more > 0 && (
+                          <span className="ag-cell__more">{Strings.of('ag.more', { n: String(more) })}</span>
+                        )}
                       </>
                     )}
                   </div>
@@ -112,7 +128,15 @@ export function AgendaMonthGrid({ host, compact }: { host: AgendaHost; compact: 
 }
 
 /** One date's items with a button for a new event that day. */
-export function AgendaDayList({ host, date, onClose }: { host: AgendaHost; date: PlainDate; onClose?: () => void }) {
+export function AgendaDayList({
+  host,
+  date,
+  onClose,
+}: {
+  host: AgendaHost;
+  date: PlainDate;
+  onClose?: () => void;
+}) {
   const s = host.state;
   const items = itemsOn(s.items, date, s.memberFilter, s.hiddenKinds, host.zone);
   const title = capitalised(formatDate(date, 'yMMMMEEEEd', host.locale));

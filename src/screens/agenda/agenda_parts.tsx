@@ -27,7 +27,8 @@ export interface AgendaHost {
 }
 
 /** A colour at a share of its strength, for fills. */
-export const tint = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+export const tint = (color: string, percent: number) =>
+  `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 
 export function hm(host: AgendaHost, ms: number): string {
   return formatInstant(ms, 'Hm', host.locale, host.zone);
@@ -50,7 +51,9 @@ function onRightClick(host: AgendaHost, item: AgendaItem) {
 export function AgendaChip({ host, item }: { host: AgendaHost; item: AgendaItem }) {
   const c = item.color(host.palette);
   const text = item.allDay ? item.title : `${hm(host, item.start)} ${item.title}`;
-  const tip = [item.title, item.companyName, item.allDay ? null : hm(host, item.start)].filter((x) => x !== null).join('\n');
+  const tip = [item.title, item.companyName, item.allDay ? null : hm(host, item.start)]
+    .filter((x) => x !== null)
+    .join('\n');
   return (
     <button
       type="button"
@@ -71,10 +74,25 @@ export function AgendaChip({ host, item }: { host: AgendaHost; item: AgendaItem 
 }
 
 /** One item as a card: the list view, the day list and the phone week. */
-export function AgendaTile({ host, item, onBeforeOpen }: { host: AgendaHost; item: AgendaItem; onBeforeOpen?: () => void }) {
+export function AgendaTile({
+  host,
+  item,
+  onBeforeOpen,
+}: {
+  host: AgendaHost;
+  item: AgendaItem;
+  onBeforeOpen?: () => void;
+}) {
   const c = item.color(host.palette);
   const time = item.allDay ? Strings.of(item.isDeadline ? 'ag.due' : 'ag.all_day') : timeText(host, item);
-  const detail = [time, item.companyName, item.location && item.location !== '' ? item.location : null, item.assignee].filter((x) => x !== null).join(' · ');
+  const detail = [
+    time,
+    item.companyName,
+    item.location && item.location !== '' ? item.location : null,
+    item.assignee,
+  ]
+    .filter((x) => x !== null)
+    .join(' · ');
   // A long press on a touch screen opens the menu at the tile's centre.
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopPress = () => {
@@ -94,7 +112,10 @@ export function AgendaTile({ host, item, onBeforeOpen }: { host: AgendaHost; ite
         onPointerDown={(e) => {
           if (e.pointerType !== 'touch') return;
           const r = e.currentTarget.getBoundingClientRect();
-          press.current = setTimeout(() => host.eventMenu(item, r.left + r.width / 2, r.top + r.height / 2), 500);
+          press.current = setTimeout(
+            () => host.eventMenu(item, r.left + r.width / 2, r.top + r.height / 2),
+            500,
+          );
         }}
         onPointerUp={stopPress}
         onPointerCancel={stopPress}
@@ -110,7 +131,12 @@ export function AgendaTile({ host, item, onBeforeOpen }: { host: AgendaHost; ite
         </span>
       </button>
       {item.overdue ? (
-        <span className="ag-tile__overdue" title={Strings.of('ag.overdue')} role="img" aria-label={Strings.of('ag.overdue')}>
+        <span
+          className="ag-tile__overdue"
+          title={Strings.of('ag.overdue')}
+          role="img"
+          aria-label={Strings.of('ag.overdue')}
+        >
           <AgendaIcon name="error" size={18} />
         </span>
       ) : (
@@ -134,7 +160,13 @@ export function AgendaTile({ host, item, onBeforeOpen }: { host: AgendaHost; ite
 
 export type EventMenuValue = 'edit' | 'duplicate' | 'done' | 'company' | 'delete' | `color:${string}`;
 
-function entry(value: EventMenuValue, icon: Parameters<typeof AgendaIcon>[0]['name'], key: string, danger = false, disabled = false) {
+function entry(
+  value: EventMenuValue,
+  icon: Parameters<typeof AgendaIcon>[0]['name'],
+  key: string,
+  danger = false,
+  disabled = false,
+) {
   return {
     value,
     disabled,
@@ -159,7 +191,9 @@ export function eventMenuItems(item: AgendaItem, reachable = true): PopupMenuIte
     'divider',
     entry('edit', 'edit', 'ag.edit'),
     entry('duplicate', 'copy', 'ag.duplicate', false, off),
-    item.done ? entry('done', 'circle', 'ag.undone', false, off) : entry('done', 'task', 'ag.mark_done', false, off),
+    item.done
+      ? entry('done', 'circle', 'ag.undone', false, off)
+      : entry('done', 'task', 'ag.mark_done', false, off),
     {
       label: Strings.of('ag.f.color'),
       choices: EVENT_PALETTE.map((c) => ({
@@ -167,7 +201,9 @@ export function eventMenuItems(item: AgendaItem, reachable = true): PopupMenuIte
         label: `${Strings.of('ag.f.color')} ${c}`,
         current: own === c,
         disabled: off,
-        content: <span className="ag-swatch" data-current={own === c || undefined} style={{ background: c }} />,
+        content: (
+          <span className="ag-swatch" data-current={own === c || undefined} style={{ background: c }} />
+        ),
       })),
     },
   ];

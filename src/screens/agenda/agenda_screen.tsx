@@ -9,7 +9,13 @@ import { ApiClientCalendar } from '../../services/api_client/api_client_calendar
 import { ApiException, isRefusal } from '../../services/api_client/api_exception.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
-import { showUlvoSheet, UlvoPageRoute, useCloseRoute, type UlvoContext, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoSheet,
+  UlvoPageRoute,
+  useCloseRoute,
+  type UlvoContext,
+  useUlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { useUlvoTheme } from '../../widgets/ulvo_look_adapter.ts';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useValue } from '../../hooks/use_value.ts';
@@ -38,8 +44,10 @@ export function agendaApi(client: ApiClient): AgendaApi {
   return {
     calendar: (firm, from, to, deadlines) => ApiClientCalendar.calendar(client, firm, from, to, deadlines),
     createCalendarEvent: (firm, body) => ApiClientCalendar.createCalendarEvent(client, firm, body),
-    updateCalendarEvent: (firm, id, changes, version) => ApiClientCalendar.updateCalendarEvent(client, firm, id, changes, version),
-    deleteCalendarEvent: (firm, id, version) => ApiClientCalendar.deleteCalendarEvent(client, firm, id, version),
+    updateCalendarEvent: (firm, id, changes, version) =>
+      ApiClientCalendar.updateCalendarEvent(client, firm, id, changes, version),
+    deleteCalendarEvent: (firm, id, version) =>
+      ApiClientCalendar.deleteCalendarEvent(client, firm, id, version),
   };
 }
 
@@ -49,7 +57,12 @@ export interface AgendaScreenProps {
   readonly companies: readonly Company[];
 }
 
-const PALETTE_VARS = { accent: 'var(--ulvo-accent)', success: 'var(--ulvo-success)', warning: 'var(--ulvo-warning)', error: 'var(--ulvo-error)' };
+const PALETTE_VARS = {
+  accent: 'var(--ulvo-accent)',
+  success: 'var(--ulvo-success)',
+  warning: 'var(--ulvo-warning)',
+  error: 'var(--ulvo-error)',
+};
 
 function DaySheet({ host, date }: { host: () => AgendaHost; date: PlainDate }) {
   const close = useCloseRoute();
@@ -71,7 +84,9 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
   const wide = !phone && width >= 960;
   const reachable = useServiceReachable();
   const [api] = useState(() => agendaApi(client));
-  const [controller] = useState(() => new AgendaController(api, firmToken, window.innerWidth < 720 ? 'day' : 'week'));
+  const [controller] = useState(
+    () => new AgendaController(api, firmToken, window.innerWidth < 720 ? 'day' : 'week'),
+  );
   const [scroll] = useState(() => ({ top: GRID_SCROLL_START }));
   const s = useValue(controller.state);
   const close = useCloseRoute();
@@ -112,7 +127,12 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
   };
 
   const eventMenu = async (item: AgendaItem, x: number, y: number) => {
-    const value = await showPopupMenu<EventMenuValue>(ctx, eventMenuItems(item, reachable), { left: x, top: y, label: item.title, minWidth: 240 });
+    const value = await showPopupMenu<EventMenuValue>(ctx, eventMenuItems(item, reachable), {
+      left: x,
+      top: y,
+      label: item.title,
+      minWidth: 240,
+    });
     if (value === undefined || !controller.isShown) return;
     try {
       if (value === 'edit') edit({ item });
@@ -122,7 +142,8 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
       } else if (value === 'duplicate') await controller.duplicate(duplicateBody(item));
       else if (value === 'done') await controller.toggleDone(item);
       else if (value === 'delete') {
-        if ((await controller.remove(item)) && controller.isShown) UlvoSnackBar.show(Strings.of('ag.deleted'), 'neutral', 3000);
+        if ((await controller.remove(item)) && controller.isShown)
+          UlvoSnackBar.show(Strings.of('ag.deleted'), 'neutral', 3000);
       } else await controller.recolor(item, value.slice('color:'.length));
     } catch (e) {
       failed(e);
@@ -133,7 +154,11 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
     const kind = await showPopupMenu<string>(
       ctx,
       [
-        { header: <strong>{`${formatInstant(time, 'MMMEd', locale, zone)} ${formatInstant(time, 'Hm', locale, zone)}`}</strong> },
+        {
+          header: (
+            <strong>{`${formatInstant(time, 'MMMEd', locale, zone)} ${formatInstant(time, 'Hm', locale, zone)}`}</strong>
+          ),
+        },
         'divider',
         ...AGENDA_KINDS.map((k) => ({
           value: k,
@@ -150,7 +175,12 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
     if (kind === undefined || !controller.isShown) return;
     const st = controller.state.value;
     const done = await showAgendaEventEditor(ctx, api, {
-      companies, day: time, firmToken, members: st.members, initialKind: kind, initialAssignee: proposedAssignee(st.memberFilter),
+      companies,
+      day: time,
+      firmToken,
+      members: st.members,
+      initialKind: kind,
+      initialAssignee: proposedAssignee(st.memberFilter),
     });
     if (done === true && controller.isShown) void controller.load();
   };
@@ -168,7 +198,12 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
     eventMenu: (item, x, y) => void eventMenu(item, x, y),
     slotMenu: (time, x, y) => void slotMenu(time, x, y),
     toggleDone: (item) => void controller.toggleDone(item).catch(failed),
-    daySheet: (date) => void showDaySheet(ctx, () => ({ ...(hostRef.current as AgendaHost), state: controller.state.value }), date),
+    daySheet: (date) =>
+      void showDaySheet(
+        ctx,
+        () => ({ ...(hostRef.current as AgendaHost), state: controller.state.value }),
+        date,
+      ),
   };
   // The day sheet reads the screen's latest state and actions.
   useLayoutEffect(() => {
@@ -182,7 +217,11 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
           <AgendaIcon name={isRefusal(s.error) ? 'lock' : 'cloudOff'} size={40} className="ag-muted" />
           <p>{s.error instanceof ApiException ? s.error.message : Strings.of('ag.error')}</p>
           {!isRefusal(s.error) && (
-            <button type="button" className="ag-button ag-button--outlined" onClick={() => void controller.load()}>
+            <button
+              type="button"
+              className="ag-button ag-button--outlined"
+              onClick={() => void controller.load()}
+            >
               {Strings.of('ag.retry')}
             </button>
           )}
@@ -193,7 +232,11 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
       case 'day':
         return <AgendaTimeGrid host={host} days={[s.anchor]} scroll={scroll} />;
       case 'week':
-        return phone ? <AgendaPhoneWeek host={host} /> : <AgendaTimeGrid host={host} days={datesOf(rangeOf('week', s.anchor))} scroll={scroll} />;
+        return phone ? (
+          <AgendaPhoneWeek host={host} />
+        ) : (
+          <AgendaTimeGrid host={host} days={datesOf(rangeOf('week', s.anchor))} scroll={scroll} />
+        );
       case 'month':
         if (phone) {
           return (
@@ -219,11 +262,23 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
   return (
     <main className="ag-screen">
       <header className="ag-appbar">
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('ag.close')} title={Strings.of('ag.close')} onClick={() => close()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('ag.close')}
+          title={Strings.of('ag.close')}
+          onClick={() => close()}
+        >
           <AgendaIcon name="prev" size={22} />
         </button>
         <h1>{Strings.of('ag.title')}</h1>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('ag.refresh')} title={Strings.of('ag.refresh')} onClick={() => void controller.load()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('ag.refresh')}
+          title={Strings.of('ag.refresh')}
+          onClick={() => void controller.load()}
+        >
           <AgendaIcon name="refresh" size={20} />
         </button>
       </header>
@@ -232,12 +287,23 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
         {wide && <AgendaSidebar host={host} />}
         <div className="ag-main">
           <AgendaToolbar host={host} layout={phone ? 'phone' : wide ? 'wide' : 'medium'} />
-          <div className="ag-progress" data-loading={s.loading || undefined} role={s.loading ? 'progressbar' : undefined} aria-label={s.loading ? Strings.of('ag.loading') : undefined} />
+          <div
+            className="ag-progress"
+            data-loading={s.loading || undefined}
+            role={s.loading ? 'progressbar' : undefined}
+            aria-label={s.loading ? Strings.of('ag.loading') : undefined}
+          />
           <div className="ag-content">{content()}</div>
         </div>
       </div>
       {phone && (
-        <button type="button" className="ag-fab ag-gradient" aria-label={Strings.of('ag.new')} title={Strings.of('ag.new')} onClick={() => edit({})}>
+        <button
+          type="button"
+          className="ag-fab ag-gradient"
+          aria-label={Strings.of('ag.new')}
+          title={Strings.of('ag.new')}
+          onClick={() => edit({})}
+        >
           <AgendaIcon name="add" size={24} />
         </button>
       )}
@@ -246,17 +312,37 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
 }
 
 function showDaySheet(ctx: UlvoContext, host: () => AgendaHost, date: PlainDate): Promise<unknown> {
-  return showUlvoSheet(ctx, () => <DaySheet host={host} date={date} />, { isScrollControlled: true, label: date });
+  return showUlvoSheet(ctx, () => <DaySheet host={host} date={date} />, {
+    isScrollControlled: true,
+    label: date,
+  });
 }
 
 /** Opens the firm calendar as a full page. */
-export function openAgendaScreen(ctx: UlvoContext, firmToken: string, companies: readonly Company[]): Promise<unknown> {
-  return ctx.navigator.push(UlvoPageRoute(() => <AgendaScreen firmToken={firmToken} companies={companies} />, { name: 'agenda' }));
+export function openAgendaScreen(
+  ctx: UlvoContext,
+  firmToken: string,
+  companies: readonly Company[],
+): Promise<unknown> {
+  return ctx.navigator.push(
+    UlvoPageRoute(() => <AgendaScreen firmToken={firmToken} companies={companies} />, { name: 'agenda' }),
+  );
 }
 
 /** Plans an event for one dossier from the dossier list, without opening the calendar. */
-export async function createFor(ctx: UlvoContext, client: ApiClient, companies: readonly Company[], company: Company, firmToken: string): Promise<void> {
-  await showAgendaEventEditor(ctx, agendaApi(client), { companies, day: Date.now(), firmToken, initialCompany: company.publicToken });
+export async function createFor(
+  ctx: UlvoContext,
+  client: ApiClient,
+  companies: readonly Company[],
+  company: Company,
+  firmToken: string,
+): Promise<void> {
+  await showAgendaEventEditor(ctx, agendaApi(client), {
+    companies,
+    day: Date.now(),
+    firmToken,
+    initialCompany: company.publicToken,
+  });
 }
 
 AgendaScreen.createFor = createFor;

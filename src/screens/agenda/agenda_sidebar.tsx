@@ -9,10 +9,33 @@ import { AgendaIcon } from './agenda_icons.tsx';
 import { weekdayLabels } from './agenda_month.tsx';
 import { capitalised, formatDate } from './agenda_zone.ts';
 
-function Check({ color, label, value, onTap, tooltip }: { color: string; label: string; value: boolean; onTap: () => void; tooltip?: string }) {
+function Check({
+  color,
+  label,
+  value,
+  onTap,
+  tooltip,
+}: {
+  color: string;
+  label: string;
+  value: boolean;
+  onTap: () => void;
+  tooltip?: string;
+}) {
   return (
-    <button type="button" role="checkbox" aria-checked={value} className="ag-check" title={tooltip ?? label} onClick={onTap}>
-      <span className="ag-check__box" style={{ borderColor: color, background: value ? color : 'transparent' }} aria-hidden="true">
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={value}
+      className="ag-check"
+      title={tooltip ?? label}
+      onClick={onTap}
+    >
+      <span
+        className="ag-check__box"
+        style={{ borderColor: color, background: value ? color : 'transparent' }}
+        aria-hidden="true"
+      >
         {value && <AgendaIcon name="check" size={13} />}
       </span>
       <span className="ag-check__label">{label}</span>
@@ -28,10 +51,22 @@ function MiniCalendar({ host }: { host: AgendaHost }) {
     <div className="ag-mini" role="group" aria-label={capitalised(formatDate(month, 'yMMMM', host.locale))}>
       <div className="ag-mini__title">
         <span>{capitalised(formatDate(month, 'yMMMM', host.locale))}</span>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('ag.prev')} title={Strings.of('ag.prev')} onClick={() => host.controller.setMiniMonth(addMonths(month, -1))}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('ag.prev')}
+          title={Strings.of('ag.prev')}
+          onClick={() => host.controller.setMiniMonth(addMonths(month, -1))}
+        >
           <AgendaIcon name="prev" size={18} />
         </button>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('ag.next')} title={Strings.of('ag.next')} onClick={() => host.controller.setMiniMonth(addMonths(month, 1))}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('ag.next')}
+          title={Strings.of('ag.next')}
+          onClick={() => host.controller.setMiniMonth(addMonths(month, 1))}
+        >
           <AgendaIcon name="next" size={18} />
         </button>
       </div>
@@ -44,7 +79,8 @@ function MiniCalendar({ host }: { host: AgendaHost }) {
         {monthGrid(month).map((d: PlainDate) => {
           const today = d === host.today;
           const selected = d === s.selectedDay;
-          const inRange = range !== null && compareDates(range.first, d) <= 0 && compareDates(d, range.last) <= 0;
+          const inRange =
+            range !== null && compareDates(range.first, d) <= 0 && compareDates(d, range.last) <= 0;
           const dot = !today && s.items.some((i) => i.coversDay(d, host.zone));
           return (
             <button
@@ -68,7 +104,17 @@ function MiniCalendar({ host }: { host: AgendaHost }) {
   );
 }
 
-function MemberRow({ host, id, name, me = false }: { host: AgendaHost; id: number | null; name: string; me?: boolean }) {
+function MemberRow({
+  host,
+  id,
+  name,
+  me = false,
+}: {
+  host: AgendaHost;
+  id: number | null;
+  name: string;
+  me?: boolean;
+}) {
   const selected = host.state.memberFilter === id;
   const color = id === null ? 'var(--ulvo-ink-muted)' : memberColor(id);
   const label = me ? `${name} (${Strings.of('ag.me')})` : name;
@@ -103,7 +149,13 @@ export function AgendaSidebar({ host }: { host: AgendaHost }) {
       <MiniCalendar host={host} />
       <h2 className="ag-sidebar__heading">{Strings.of('ag.my_calendars')}</h2>
       {AGENDA_KINDS.map((k) => (
-        <Check key={k} color={kindColor(k, p)} label={Strings.of(`ag.kind.${k}`)} value={!s.hiddenKinds.has(k)} onTap={() => host.controller.toggleKind(k)} />
+        <Check
+          key={k}
+          color={kindColor(k, p)}
+          label={Strings.of(`ag.kind.${k}`)}
+          value={!s.hiddenKinds.has(k)}
+          onTap={() => host.controller.toggleKind(k)}
+        />
       ))}
       <Check
         color={p.warning}
@@ -117,7 +169,13 @@ export function AgendaSidebar({ host }: { host: AgendaHost }) {
           <h2 className="ag-sidebar__heading">{Strings.of('ag.team')}</h2>
           <MemberRow host={host} id={null} name={Strings.of('ag.all_team')} />
           {s.members.map((m) => (
-            <MemberRow key={memberId(m)} host={host} id={memberId(m)} name={memberName(m)} me={memberIsMe(m)} />
+            <MemberRow
+              key={memberId(m)}
+              host={host}
+              id={memberId(m)}
+              name={memberName(m)}
+              me={memberIsMe(m)}
+            />
           ))}
           <MemberRow host={host} id={-1} name={Strings.of('ag.unassigned')} />
         </div>

@@ -20,7 +20,15 @@ function EventBlock({ host, p, width }: { host: AgendaHost; p: Placed; width: nu
   const laneWidth = width / p.lanes;
   const last = p.lane === p.lanes - 1;
   const time = timeText(host, item);
-  const tip = [item.title, time, item.companyName, item.location && item.location !== '' ? item.location : null, item.assignee].filter((x) => x !== null).join('\n');
+  const tip = [
+    item.title,
+    time,
+    item.companyName,
+    item.location && item.location !== '' ? item.location : null,
+    item.assignee,
+  ]
+    .filter((x) => x !== null)
+    .join('\n');
   const small = p.height < 40;
   return (
     <button
@@ -29,13 +37,15 @@ function EventBlock({ host, p, width }: { host: AgendaHost; p: Placed; width: nu
       data-done={item.done || undefined}
       data-small={small || undefined}
       title={tip}
-      style={{
-        top: p.top,
-        height: p.height,
-        left: p.lane * laneWidth + 1,
-        width: Math.max(0, laneWidth - (last ? 6 : 2)),
-        '--ag-block-color': item.color(host.palette),
-      } as CSSProperties}
+      style={
+        {
+          top: p.top,
+          height: p.height,
+          left: p.lane * laneWidth + 1,
+          width: Math.max(0, laneWidth - (last ? 6 : 2)),
+          '--ag-block-color': item.color(host.palette),
+        } as CSSProperties
+      }
       onClick={(e) => {
         e.stopPropagation();
         host.edit({ item });
@@ -61,7 +71,17 @@ function EventBlock({ host, p, width }: { host: AgendaHost; p: Placed; width: nu
   );
 }
 
-function DayColumn({ host, day, items, width }: { host: AgendaHost; day: PlainDate; items: readonly AgendaItem[]; width: number }) {
+function DayColumn({
+  host,
+  day,
+  items,
+  width,
+}: {
+  host: AgendaHost;
+  day: PlainDate;
+  items: readonly AgendaItem[];
+  width: number;
+}) {
   const placed = layoutDay(
     day,
     items.filter((i) => !i.allDay),
@@ -91,17 +111,30 @@ function DayColumn({ host, day, items, width }: { host: AgendaHost; day: PlainDa
       {placed.map((p, i) => (
         <EventBlock key={`${p.item.id ?? 'x'}-${i}`} host={host} p={p} width={width} />
       ))}
-      {today && <span className="ag-now" style={{ top: nowLineTop(host.state.now, host.zone) }} aria-hidden="true" />}
+      {today && (
+        <span className="ag-now" style={{ top: nowLineTop(host.state.now, host.zone) }} aria-hidden="true" />
+      )}
     </div>
   );
 }
 
 /** The grid of one date (day view) or seven (week view). */
-export function AgendaTimeGrid({ host, days, scroll }: { host: AgendaHost; days: readonly PlainDate[]; scroll: { top: number } }) {
+export function AgendaTimeGrid({
+  host,
+  days,
+  scroll,
+}: {
+  host: AgendaHost;
+  days: readonly PlainDate[];
+  scroll: { top: number };
+}) {
   const s = host.state;
   const body = useRef<HTMLDivElement>(null);
   const [canvas, canvasWidth] = useElementWidth<HTMLDivElement>();
-  const perDay = days.map((d) => ({ day: d, items: itemsOn(s.items, d, s.memberFilter, s.hiddenKinds, host.zone) }));
+  const perDay = days.map((d) => ({
+    day: d,
+    items: itemsOn(s.items, d, s.memberFilter, s.hiddenKinds, host.zone),
+  }));
   const anyAllDay = perDay.some((x) => x.items.some((i) => i.allDay));
   // The grid keeps its scroll position across views and reloads, first at 07:30.
   useLayoutEffect(() => {
@@ -134,7 +167,14 @@ export function AgendaTimeGrid({ host, days, scroll }: { host: AgendaHost; days:
             </>
           );
           return days.length > 1 ? (
-            <button key={d} type="button" className="ag-grid__day" title={label} aria-label={name} onClick={() => host.controller.goTo(d, 'day')}>
+            <button
+              key={d}
+              type="button"
+              className="ag-grid__day"
+              title={label}
+              aria-label={name}
+              onClick={() => host.controller.goTo(d, 'day')}
+            >
               {content}
             </button>
           ) : (
@@ -146,7 +186,9 @@ export function AgendaTimeGrid({ host, days, scroll }: { host: AgendaHost; days:
         <span className="ag-grid__spacer" />
       </div>
       <div className="ag-grid__allday" data-any={anyAllDay || undefined}>
-        <span className="ag-grid__gutter ag-grid__allday-label">{anyAllDay ? Strings.of('ag.all_day') : ''}</span>
+        <span className="ag-grid__gutter ag-grid__allday-label">
+          {anyAllDay ? Strings.of('ag.all_day') : ''}
+        </span>
         {perDay.map(({ day, items }) => (
           <div key={day} className="ag-grid__allday-cell">
             {items
@@ -163,7 +205,12 @@ export function AgendaTimeGrid({ host, days, scroll }: { host: AgendaHost; days:
           <div className="ag-grid__hours">
             {HOURS.map((h) => (
               <span key={h} className="ag-grid__hour" style={{ top: h * HOUR_PX - 7 }}>
-                {formatInstant(midnightOf('2024-01-01' as PlainDate, host.zone) + h * 3_600_000, 'j', host.locale, host.zone)}
+                {formatInstant(
+                  midnightOf('2024-01-01' as PlainDate, host.zone) + h * 3_600_000,
+                  'j',
+                  host.locale,
+                  host.zone,
+                )}
               </span>
             ))}
           </div>
@@ -186,10 +233,22 @@ export function AgendaPhoneWeek({ host }: { host: AgendaHost }) {
         const items = itemsOn(s.items, d, s.memberFilter, s.hiddenKinds, host.zone);
         const today = d === host.today;
         return (
-          <section key={d} className="ag-day-card" data-today={today || undefined} aria-label={capitalised(formatDate(d, 'yMMMMEEEEd', host.locale))}>
-            <button type="button" className="ag-day-card__head" title={Strings.of('ag.new')} onClick={() => host.edit({ day: midnightOf(d, host.zone) })}>
+          <section
+            key={d}
+            className="ag-day-card"
+            data-today={today || undefined}
+            aria-label={capitalised(formatDate(d, 'yMMMMEEEEd', host.locale))}
+          >
+            <button
+              type="button"
+              className="ag-day-card__head"
+              title={Strings.of('ag.new')}
+              onClick={() => host.edit({ day: midnightOf(d, host.zone) })}
+            >
               <span className="ag-day-card__weekday">{formatDate(d, 'E', host.locale).toUpperCase()}</span>
-              <span className={today ? 'ag-pill ag-gradient' : 'ag-day-card__num'}>{Number(d.slice(8, 10))}</span>
+              <span className={today ? 'ag-pill ag-gradient' : 'ag-day-card__num'}>
+                {Number(d.slice(8, 10))}
+              </span>
               <AgendaIcon name="add" size={16} className="ag-day-card__add" />
             </button>
             <div className="ag-day-card__body">

@@ -8,23 +8,45 @@ import { AGENDA_VIEWS, titleOf, type AgendaView } from './agenda_model.ts';
 import type { AgendaHost } from './agenda_parts.tsx';
 import { AgendaIcon, type AgendaIconName } from './agenda_icons.tsx';
 
-const VIEW_ICONS: Readonly<Record<AgendaView, AgendaIconName>> = { day: 'day', week: 'week', month: 'month', team: 'meeting', list: 'list' };
+const VIEW_ICONS: Readonly<Record<AgendaView, AgendaIconName>> = {
+  day: 'day',
+  week: 'week',
+  month: 'month',
+  team: 'meeting',
+  list: 'list',
+};
 
 export function AgendaToolbar({ host, layout }: { host: AgendaHost; layout: 'phone' | 'medium' | 'wide' }) {
   const s = host.state;
   const c = host.controller;
   const prev = (
-    <button type="button" className="ulvo-icon-button" aria-label={Strings.of('ag.prev')} title={Strings.of('ag.prev')} onClick={() => c.shift(-1)}>
+    <button
+      type="button"
+      className="ulvo-icon-button"
+      aria-label={Strings.of('ag.prev')}
+      title={Strings.of('ag.prev')}
+      onClick={() => c.shift(-1)}
+    >
       <AgendaIcon name="prev" size={20} />
     </button>
   );
   const next = (
-    <button type="button" className="ulvo-icon-button" aria-label={Strings.of('ag.next')} title={Strings.of('ag.next')} onClick={() => c.shift(1)}>
+    <button
+      type="button"
+      className="ulvo-icon-button"
+      aria-label={Strings.of('ag.next')}
+      title={Strings.of('ag.next')}
+      onClick={() => c.shift(1)}
+    >
       <AgendaIcon name="next" size={20} />
     </button>
   );
   const today = (
-    <button type="button" className={`ag-button ag-button--outlined${layout === 'wide' ? ' ag-button--pill' : ' ag-button--compact'}`} onClick={() => c.goToday()}>
+    <button
+      type="button"
+      className={`ag-button ag-button--outlined${layout === 'wide' ? ' ag-button--pill' : ' ag-button--compact'}`}
+      onClick={() => c.goToday()}
+    >
       {Strings.of('ag.today')}
     </button>
   );
@@ -49,7 +71,11 @@ export function AgendaToolbar({ host, layout }: { host: AgendaHost; layout: 'pho
   );
   const deadlines = (
     <label className="ag-toolbar__deadlines" title={Strings.of('ag.deadlines_hint')}>
-      <UlvoSwitch value={s.showDeadlines} onChanged={(on) => c.setShowDeadlines(on)} ariaLabel={Strings.of('ag.deadlines')} />
+      <UlvoSwitch
+        value={s.showDeadlines}
+        onChanged={(on) => c.setShowDeadlines(on)}
+        ariaLabel={Strings.of('ag.deadlines')}
+      />
       <span>{Strings.of('ag.deadlines')}</span>
     </label>
   );

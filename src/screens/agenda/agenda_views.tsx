@@ -15,7 +15,12 @@ export function AgendaListView({ host }: { host: AgendaHost }) {
   return (
     <div className="ag-list" role="list" aria-label={Strings.of('ag.view.list')}>
       {sections.map(({ date, items }) => (
-        <section key={date} className="ag-list__section" role="listitem" aria-label={capitalised(formatDate(date, 'yMMMMEEEEd', host.locale))}>
+        <section
+          key={date}
+          className="ag-list__section"
+          role="listitem"
+          aria-label={capitalised(formatDate(date, 'yMMMMEEEEd', host.locale))}
+        >
           <h2 className="ag-list__heading">{formatDate(date, 'yMMMMEEEEd', host.locale)}</h2>
           {items.map((item, i) => (
             <AgendaTile key={`${item.id ?? 'x'}-${i}`} host={host} item={item} />
@@ -45,7 +50,9 @@ export function AgendaTeamView({ host }: { host: AgendaHost }) {
           <span className="ag-team__corner" role="columnheader" />
           {dates.map((d) => (
             <span key={d} className="ag-team__date" role="columnheader">
-              <span className={d === host.today ? 'ag-pill ag-gradient' : undefined}>{formatDate(d, 'MMMEd', host.locale)}</span>
+              <span className={d === host.today ? 'ag-pill ag-gradient' : undefined}>
+                {formatDate(d, 'MMMEd', host.locale)}
+              </span>
             </span>
           ))}
         </div>
@@ -53,7 +60,10 @@ export function AgendaTeamView({ host }: { host: AgendaHost }) {
         {rows.map((r) => (
           <div key={r.key ?? 'none'} className="ag-team__row" role="row">
             <span className="ag-team__who" role="rowheader">
-              <span className={`ag-team__avatar${r.member ? '' : ' ag-team__avatar--none'}`} aria-hidden="true">
+              <span
+                className={`ag-team__avatar${r.member ? '' : ' ag-team__avatar--none'}`}
+                aria-hidden="true"
+              >
                 {r.member ? avatarLetter(r.label) : <AgendaIcon name="personOff" size={14} />}
               </span>
               <span className="ag-team__label">{r.label}</span>
@@ -65,7 +75,9 @@ export function AgendaTeamView({ host }: { host: AgendaHost }) {
                 className="ag-team__cell"
                 data-today={d === host.today || undefined}
                 title={Strings.of('ag.new')}
-                onClick={() => host.edit({ day: midnightOf(d, host.zone), assignee: r.key === null ? undefined : r.key })}
+                onClick={() =>
+                  host.edit({ day: midnightOf(d, host.zone), assignee: r.key === null ? undefined : r.key })
+                }
               >
                 {cell(r.key, d).map((item, i) => (
                   <AgendaChip key={`${item.id ?? 'x'}-${i}`} host={host} item={item} />
@@ -78,4 +90,3 @@ export function AgendaTeamView({ host }: { host: AgendaHost }) {
     </div>
   );
 }
-

@@ -24,7 +24,13 @@ export const deviceZone: AgendaZone = {
   timeZone: undefined,
   parts(ms) {
     const d = new Date(ms);
-    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes() };
+    return {
+      year: d.getFullYear(),
+      month: d.getMonth() + 1,
+      day: d.getDate(),
+      hour: d.getHours(),
+      minute: d.getMinutes(),
+    };
   },
   at(year, month, day, hour = 0, minute = 0) {
     return new Date(year, month - 1, day, hour, minute).getTime();
@@ -34,16 +40,32 @@ export const deviceZone: AgendaZone = {
 /** A zone by name, through `Intl` (slower than the device's; for tests and other zones). */
 export function namedZone(timeZone: string): AgendaZone {
   const f = dateTimeFormatOf('en-GB', {
-    timeZone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit',
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
   });
   const parts = (ms: number): WallParts & { second: number } => {
     const p: Record<string, number> = {};
     for (const x of f.formatToParts(ms)) if (x.type !== 'literal') p[x.type] = Number(x.value);
-    return { year: p.year ?? 0, month: p.month ?? 0, day: p.day ?? 0, hour: (p.hour ?? 0) % 24, minute: p.minute ?? 0, second: p.second ?? 0 };
+    return {
+      year: p.year ?? 0,
+      month: p.month ?? 0,
+      day: p.day ?? 0,
+      hour: (p.hour ?? 0) % 24,
+      minute: p.minute ?? 0,
+      second: p.second ?? 0,
+    };
   };
   const offset = (ms: number) => {
     const w = parts(ms);
-    return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - (ms - (((ms % 1000) + 1000) % 1000));
+    return (
+      Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - (ms - (((ms % 1000) + 1000) % 1000))
+    );
   };
   return {
     timeZone,
@@ -76,7 +98,8 @@ export function atTime(date: PlainDate, hour: number, minute: number, zone: Agen
   return zone.at(year, month, day, hour, minute);
 }
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 /**
  * Reads an ISO-8601 text: with a zone designator it is an instant; without one ("2025-03-14" or
@@ -86,7 +109,14 @@ export function parseAgendaTime(text: unknown, zone: AgendaZone = deviceZone): n
   if (typeof text !== 'string') return null;
   const m = ISO.exec(text.trim());
   if (!m) return null;
-  const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [number, number, number, number, number, number];
+  const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
   if (plainDate(y, mo, d) === null || h > 23 || mi > 59 || s > 59) return null;
   const designator = m[8];
@@ -105,7 +135,8 @@ export function utcText(ms: number): string {
   return new Date(ms).toISOString();
 }
 
-export type Skeleton = 'E' | 'j' | 'Hm' | 'MMMd' | 'MMMEd' | 'yMd' | 'yMMMd' | 'yMMMEd' | 'yMMMM' | 'yMMMMEEEEd';
+export type Skeleton =
+  'E' | 'j' | 'Hm' | 'MMMd' | 'MMMEd' | 'yMd' | 'yMMMd' | 'yMMMEd' | 'yMMMM' | 'yMMMMEEEEd';
 
 const SKELETONS: Readonly<Record<Skeleton, Intl.DateTimeFormatOptions>> = {
   E: { weekday: 'short' },
@@ -133,7 +164,12 @@ function formatOf(skeleton: Skeleton, locale: string, timeZone: string | undefin
 }
 
 /** An instant formatted with a skeleton in the zone's wall-clock time. */
-export function formatInstant(ms: number, skeleton: Skeleton, locale: string, zone: AgendaZone = deviceZone): string {
+export function formatInstant(
+  ms: number,
+  skeleton: Skeleton,
+  locale: string,
+  zone: AgendaZone = deviceZone,
+): string {
   return formatOf(skeleton, locale, zone.timeZone).format(ms);
 }
 

@@ -3,7 +3,8 @@ import type { CSSProperties } from 'react';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
 const PATHS = {
-  palette: 'M12 3a9 9 0 1 0 0 18c1.2 0 1.8-.8 1.8-1.7 0-1.2-1-1.6-1-2.6 0-.9.7-1.5 1.6-1.5H17a4 4 0 0 0 4-4C21 6.6 17 3 12 3zM7.5 11.5h.01M10 7.5h.01M14.5 7.5h.01',
+  palette:
+    'M12 3a9 9 0 1 0 0 18c1.2 0 1.8-.8 1.8-1.7 0-1.2-1-1.6-1-2.6 0-.9.7-1.5 1.6-1.5H17a4 4 0 0 0 4-4C21 6.6 17 3 12 3zM7.5 11.5h.01M10 7.5h.01M14.5 7.5h.01',
   close: 'M6 6l12 12M18 6L6 18',
   restart: 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4v4h4',
   text: 'M5 6h14M12 6v13M9 19h6',
@@ -28,6 +29,14 @@ const PATHS = {
 
 export type AppearanceGlyphName = keyof typeof PATHS;
 
-export function AppearanceGlyph({ name, size = 18, style }: { name: AppearanceGlyphName; size?: number; style?: CSSProperties }) {
+export function AppearanceGlyph({
+  name,
+  size = 18,
+  style,
+}: {
+  name: AppearanceGlyphName;
+  size?: number;
+  style?: CSSProperties;
+}) {
   return <StrokeGlyph d={PATHS[name]} size={size} style={style} />;
 }

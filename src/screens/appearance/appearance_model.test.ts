@@ -59,7 +59,16 @@ describe('sidebar choice', () => {
 describe('gallery', () => {
   it('filters the catalogue in order', () => {
     expect(themesFor('all')).toHaveLength(18);
-    expect(themesFor('light').map((t) => t.id)).toEqual(['papier', 'ocean', 'emeraude', 'ambre', 'brume', 'sable', 'polaire', 'lagune']);
+    expect(themesFor('light').map((t) => t.id)).toEqual([
+      'papier',
+      'ocean',
+      'emeraude',
+      'ambre',
+      'brume',
+      'sable',
+      'polaire',
+      'lagune',
+    ]);
     expect(themesFor('dark')).toHaveLength(10);
   });
 
@@ -103,6 +112,11 @@ describe('previews', () => {
   });
 
   it('writes scales as whole percentages', () => {
-    expect([percentLabel(1), percentLabel(1.05), percentLabel(0.9), percentLabel(1.3)]).toEqual(['100 %', '105 %', '90 %', '130 %']);
+    expect([percentLabel(1), percentLabel(1.05), percentLabel(0.9), percentLabel(1.3)]).toEqual([
+      '100 %',
+      '105 %',
+      '90 %',
+      '130 %',
+    ]);
   });
 });

@@ -23,7 +23,10 @@ export function performanceModeOn(s: Pick<AppPreferencesState, 'reduceMotion' | 
 }
 
 /** Turning performance mode to `on` sets both underlying preferences, whatever they were. */
-export async function setPerformanceMode(on: boolean, prefs: AppPreferencesService = AppPreferences): Promise<void> {
+export async function setPerformanceMode(
+  on: boolean,
+  prefs: AppPreferencesService = AppPreferences,
+): Promise<void> {
   await prefs.setReduceMotion(on);
   await prefs.setModalBlur(!on);
 }
@@ -34,13 +37,19 @@ export function sidebarChoice(collapsed: boolean | null): 0 | 1 | 2 {
   return collapsed ? 1 : 2;
 }
 
-export function applySidebarChoice(choice: 0 | 1 | 2, prefs: AppPreferencesService = AppPreferences): Promise<void> {
+export function applySidebarChoice(
+  choice: 0 | 1 | 2,
+  prefs: AppPreferencesService = AppPreferences,
+): Promise<void> {
   if (choice === 0) return prefs.resetSidebar();
   return prefs.setSidebarCollapsed(choice === 1);
 }
 
 /** The themes a filter lets through, in catalogue order. */
-export function themesFor(filter: ThemeFilter, all: readonly UlvoThemeSpec[] = ulvoThemes()): UlvoThemeSpec[] {
+export function themesFor(
+  filter: ThemeFilter,
+  all: readonly UlvoThemeSpec[] = ulvoThemes(),
+): UlvoThemeSpec[] {
   if (filter === 'all') return [...all];
   return all.filter((t) => t.dark === (filter === 'dark'));
 }
@@ -56,7 +65,12 @@ export function galleryCardWidth(available: number, columns: number): number {
 }
 
 /** How much of the window miniature fits: the sidebar from 110 wide, the extra marks from their inner widths. */
-export function miniLayout(width: number): { sidebar: number; inner: number; topMark: boolean; dots: boolean } {
+export function miniLayout(width: number): {
+  sidebar: number;
+  inner: number;
+  topMark: boolean;
+  dots: boolean;
+} {
   const sidebar = width < 110 ? 0 : 34;
   const inner = Math.max(0, width - sidebar - 16);
   return { sidebar, inner, topMark: inner >= 60, dots: inner >= 66 };

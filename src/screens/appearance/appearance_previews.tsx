@@ -12,10 +12,38 @@ import { contentWidthShare, gridRowHeight, NARROW_BELOW } from './appearance_mod
 import { LETTER_A, ScaleSlider } from './font_editors.tsx';
 
 type Status = 'success' | 'warning' | 'error';
-const DENSITY_ROWS: readonly { account: string; label: string; debit: number | null; credit: number | null; status: Status; statusKey: string }[] = [
-  { account: '550000', label: 'appearance.preview_row1', debit: 12450.2, credit: null, status: 'success', statusKey: 'appearance.preview_ok' },
-  { account: '400000', label: 'appearance.preview_row2', debit: 8310, credit: null, status: 'warning', statusKey: 'appearance.preview_warning' },
-  { account: '451000', label: 'appearance.preview_row3', debit: null, credit: 1210, status: 'error', statusKey: 'appearance.preview_error' },
+const DENSITY_ROWS: readonly {
+  account: string;
+  label: string;
+  debit: number | null;
+  credit: number | null;
+  status: Status;
+  statusKey: string;
+}[] = [
+  {
+    account: '550000',
+    label: 'appearance.preview_row1',
+    debit: 12450.2,
+    credit: null,
+    status: 'success',
+    statusKey: 'appearance.preview_ok',
+  },
+  {
+    account: '400000',
+    label: 'appearance.preview_row2',
+    debit: 8310,
+    credit: null,
+    status: 'warning',
+    statusKey: 'appearance.preview_warning',
+  },
+  {
+    account: '451000',
+    label: 'appearance.preview_row3',
+    debit: null,
+    credit: 1210,
+    status: 'error',
+    statusKey: 'appearance.preview_error',
+  },
 ];
 
 const cell = (share: number, align: 'left' | 'right' = 'left', extra?: CSSProperties): CSSProperties => ({
@@ -46,7 +74,11 @@ export function SegLabel({ text, className }: { text: string; className: string 
     return () => observer.disconnect();
   }, [text]);
   return (
-    <span ref={outer} className="appearance-seg-label" style={scale < 1 ? { transform: `scale(${scale})`, transformOrigin: 'right center' } : undefined}>
+    <span
+      ref={outer}
+      className="appearance-seg-label"
+      style={scale < 1 ? { transform: `scale(${scale})`, transformOrigin: 'right center' } : undefined}
+    >
       <span ref={inner} className={className}>
         {text}
       </span>
@@ -58,22 +90,50 @@ export function DensityPreview({ windowWidth }: { windowWidth: number }) {
   const fmt = useFormatAmount();
   const account = windowWidth >= NARROW_BELOW;
   return (
-    <div className="appearance-density-preview" role="group" aria-label={Strings.of('appearance.density')} data-testid="density-preview">
+    <div
+      className="appearance-density-preview"
+      role="group"
+      aria-label={Strings.of('appearance.density')}
+      data-testid="density-preview"
+    >
       <div className="appearance-density-preview__head">
-        {account && <span className="appearance-label-medium appearance-ellipsis" style={cell(1)}>{Strings.of('appearance.preview_account')}</span>}
-        <span className="appearance-label-medium appearance-ellipsis" style={cell(3)}>{Strings.of('appearance.preview_label')}</span>
-        <span className="appearance-label-medium appearance-ellipsis" style={cell(2, 'right')}>{Strings.of('appearance.preview_debit')}</span>
-        <span className="appearance-label-medium appearance-ellipsis" style={cell(2, 'right')}>{Strings.of('appearance.preview_credit')}</span>
+        {account && (
+          <span className="appearance-label-medium appearance-ellipsis" style={cell(1)}>
+            {Strings.of('appearance.preview_account')}
+          </span>
+        )}
+        <span className="appearance-label-medium appearance-ellipsis" style={cell(3)}>
+          {Strings.of('appearance.preview_label')}
+        </span>
+        <span className="appearance-label-medium appearance-ellipsis" style={cell(2, 'right')}>
+          {Strings.of('appearance.preview_debit')}
+        </span>
+        <span className="appearance-label-medium appearance-ellipsis" style={cell(2, 'right')}>
+          {Strings.of('appearance.preview_credit')}
+        </span>
         <span style={cell(2)} />
       </div>
       {DENSITY_ROWS.map((r) => (
         <div key={r.account} className="appearance-density-preview__row">
-          {account && <span className="appearance-amount appearance-ellipsis" style={cell(1)}>{r.account}</span>}
-          <span className="appearance-line" style={cell(3)}>{Strings.of(r.label)}</span>
-          <span className="appearance-amount appearance-ellipsis" style={cell(2, 'right')}>{r.debit === null ? '' : fmt(r.debit)}</span>
-          <span className="appearance-amount appearance-ellipsis" style={cell(2, 'right')}>{r.credit === null ? '' : fmt(r.credit)}</span>
+          {account && (
+            <span className="appearance-amount appearance-ellipsis" style={cell(1)}>
+              {r.account}
+            </span>
+          )}
+          <span className="appearance-line" style={cell(3)}>
+            {Strings.of(r.label)}
+          </span>
+          <span className="appearance-amount appearance-ellipsis" style={cell(2, 'right')}>
+            {r.debit === null ? '' : fmt(r.debit)}
+          </span>
+          <span className="appearance-amount appearance-ellipsis" style={cell(2, 'right')}>
+            {r.credit === null ? '' : fmt(r.credit)}
+          </span>
           <span style={cell(2, 'right', { display: 'flex', justifyContent: 'flex-end' })}>
-            <SegLabel className={`appearance-pill appearance-pill--${r.status}`} text={Strings.of(r.statusKey)} />
+            <SegLabel
+              className={`appearance-pill appearance-pill--${r.status}`}
+              text={Strings.of(r.statusKey)}
+            />
           </span>
         </div>
       ))}
@@ -104,8 +164,16 @@ export function GridModeEditor({ prefs, windowWidth }: { prefs: AppPreferencesSt
         max={1.3}
         label={Strings.of('appearance.grid_font')}
         onChanged={(v) => void AppPreferences.setGridFontScale(v)}
-        small={<span className="appearance-a appearance-body-small" style={{ fontSize: 11 }}>{LETTER_A}</span>}
-        large={<span className="appearance-a" style={{ fontSize: 18 }}>{LETTER_A}</span>}
+        small={
+          <span className="appearance-a appearance-body-small" style={{ fontSize: 11 }}>
+            {LETTER_A}
+          </span>
+        }
+        large={
+          <span className="appearance-a" style={{ fontSize: 18 }}>
+            {LETTER_A}
+          </span>
+        }
         badgeClass="appearance-amount"
         sliderWidth={wide ? 220 : undefined}
       />
@@ -124,7 +192,11 @@ export function GridModeEditor({ prefs, windowWidth }: { prefs: AppPreferencesSt
   return (
     <div
       className="appearance-grid-editor"
-      style={{ opacity: on ? 1 : 0.55, transition: `opacity ${ms}ms`, pointerEvents: on ? undefined : 'none' }}
+      style={{
+        opacity: on ? 1 : 0.55,
+        transition: `opacity ${ms}ms`,
+        pointerEvents: on ? undefined : 'none',
+      }}
       aria-disabled={!on}
       inert={!on}
       data-testid="grid-editor"
@@ -132,11 +204,15 @@ export function GridModeEditor({ prefs, windowWidth }: { prefs: AppPreferencesSt
       {wide ? (
         <>
           <div className="appearance-grid-editor__row">
-            <span className="appearance-label-medium" style={{ flex: 1 }}>{Strings.of('appearance.grid_density')}</span>
+            <span className="appearance-label-medium" style={{ flex: 1 }}>
+              {Strings.of('appearance.grid_density')}
+            </span>
             {density}
           </div>
           <div className="appearance-grid-editor__row" style={{ marginTop: 8 }}>
-            <span className="appearance-label-medium" style={{ flex: 1 }}>{Strings.of('appearance.grid_font')}</span>
+            <span className="appearance-label-medium" style={{ flex: 1 }}>
+              {Strings.of('appearance.grid_font')}
+            </span>
             {slider}
           </div>
         </>
@@ -144,13 +220,17 @@ export function GridModeEditor({ prefs, windowWidth }: { prefs: AppPreferencesSt
         <div className="appearance-grid-editor__column">
           <span className="appearance-label-medium">{Strings.of('appearance.grid_density')}</span>
           {density}
-          <span className="appearance-label-medium" style={{ marginTop: 6 }}>{Strings.of('appearance.grid_font')}</span>
+          <span className="appearance-label-medium" style={{ marginTop: 6 }}>
+            {Strings.of('appearance.grid_font')}
+          </span>
           {slider}
         </div>
       )}
       <p className="appearance-body-small">{Strings.of('appearance.grid_font_hint')}</p>
       <GridPreview prefs={prefs} />
-      <p className="appearance-body-small" style={{ marginTop: 6 }}>{Strings.of('appearance.grid_preview_hint')}</p>
+      <p className="appearance-body-small" style={{ marginTop: 6 }}>
+        {Strings.of('appearance.grid_preview_hint')}
+      </p>
     </div>
   );
 }
@@ -166,15 +246,31 @@ export function GridPreview({ prefs }: { prefs: AppPreferencesState }) {
       {cells}
     </div>
   );
-  const c = (share: number, content: ReactNode, cls: string, extra?: CSSProperties, align: 'left' | 'right' = 'left') => (
-    <span role="cell" className={`appearance-grid-preview__cell ${cls}`} style={{ ...cell(share, align), ...text, ...extra }}>
+  const c = (
+    share: number,
+    content: ReactNode,
+    cls: string,
+    extra?: CSSProperties,
+    align: 'left' | 'right' = 'left',
+  ) => (
+    <span
+      role="cell"
+      className={`appearance-grid-preview__cell ${cls}`}
+      style={{ ...cell(share, align), ...text, ...extra }}
+    >
       {content}
     </span>
   );
   const heading: CSSProperties = { fontSize: 12 * x - 1, fontWeight: 600 };
   const bold: CSSProperties = { fontWeight: 700 };
   return (
-    <div className="appearance-grid-preview" role="table" aria-label={Strings.of('appearance.grid')} data-testid="grid-preview" data-row-height={h}>
+    <div
+      className="appearance-grid-preview"
+      role="table"
+      aria-label={Strings.of('appearance.grid')}
+      data-testid="grid-preview"
+      data-row-height={h}
+    >
       {row(
         'head',
         [
@@ -183,12 +279,23 @@ export function GridPreview({ prefs }: { prefs: AppPreferencesState }) {
           c(4, Strings.of('appearance.preview_label'), 'appearance-label-small', heading),
           c(2, Strings.of('appearance.preview_debit'), 'appearance-label-small', heading, 'right'),
           c(2, Strings.of('appearance.preview_credit'), 'appearance-label-small', heading, 'right'),
-        ].map((n, i) => <span key={i} style={{ display: 'contents' }}>{n}</span>),
+        ].map((n, i) => (
+          <span key={i} style={{ display: 'contents' }}>
+            {n}
+          </span>
+        )),
         { background: 'var(--appearance-surface-alt-70)' },
       )}
       {[
         ['02/01/2026', 'VEN-2026-0001', 'appearance.preview_row1', 12450.2, null, undefined],
-        ['05/01/2026', 'ACH-2026-0007', 'appearance.preview_row2', null, 8310, 'var(--appearance-surface-alt-35)'],
+        [
+          '05/01/2026',
+          'ACH-2026-0007',
+          'appearance.preview_row2',
+          null,
+          8310,
+          'var(--appearance-surface-alt-35)',
+        ],
         ['09/01/2026', 'FIN-2026-0012', 'appearance.preview_row3', -1210, null, undefined],
       ].map(([date, no, label, debit, credit, fill]) =>
         row(
@@ -197,9 +304,19 @@ export function GridPreview({ prefs }: { prefs: AppPreferencesState }) {
             c(2, date as string, 'appearance-amount', undefined),
             c(2, no as string, 'appearance-amount', undefined),
             c(4, Strings.of(label as string), 'appearance-line', undefined),
-            c(2, debit === null ? '' : fmt(debit), 'appearance-amount', (debit as number) < 0 ? { color: 'var(--ulvo-error)' } : undefined, 'right'),
+            c(
+              2,
+              debit === null ? '' : fmt(debit),
+              'appearance-amount',
+              (debit as number) < 0 ? { color: 'var(--ulvo-error)' } : undefined,
+              'right',
+            ),
             c(2, credit === null ? '' : fmt(credit), 'appearance-amount', undefined, 'right'),
-          ].map((n, i) => <span key={i} style={{ display: 'contents' }}>{n}</span>),
+          ].map((n, i) => (
+            <span key={i} style={{ display: 'contents' }}>
+              {n}
+            </span>
+          )),
           fill ? { background: fill as string } : undefined,
         ),
       )}
@@ -211,7 +328,11 @@ export function GridPreview({ prefs }: { prefs: AppPreferencesState }) {
           c(4, Strings.of('grid.total'), 'appearance-line', bold),
           c(2, fmt(11240.2), 'appearance-amount', bold, 'right'),
           c(2, fmt(8310), 'appearance-amount', bold, 'right'),
-        ].map((n, i) => <span key={i} style={{ display: 'contents' }}>{n}</span>),
+        ].map((n, i) => (
+          <span key={i} style={{ display: 'contents' }}>
+            {n}
+          </span>
+        )),
         { background: 'var(--appearance-surface-alt-70)', borderTop: '1px solid var(--ulvo-line-strong)' },
       )}
     </div>
@@ -222,7 +343,9 @@ export function ContrastPreview() {
   return (
     <div className="appearance-contrast-preview">
       <span className="appearance-line">{Strings.of('appearance.specimen')}</span>
-      <span className="appearance-body-small appearance-muted" style={{ marginTop: 4 }}>{Strings.of('ap2.contrast_preview')}</span>
+      <span className="appearance-body-small appearance-muted" style={{ marginTop: 4 }}>
+        {Strings.of('ap2.contrast_preview')}
+      </span>
       <div className="appearance-divider" style={{ height: 17 }} />
       <div className="appearance-contrast-preview__row">
         <span className="appearance-contrast-preview__bar" />
@@ -232,14 +355,26 @@ export function ContrastPreview() {
   );
 }
 
-export function ContentWidthPreview({ prefs, windowWidth }: { prefs: AppPreferencesState; windowWidth: number }) {
+export function ContentWidthPreview({
+  prefs,
+  windowWidth,
+}: {
+  prefs: AppPreferencesState;
+  windowWidth: number;
+}) {
   const share = contentWidthShare(prefs.contentMaxWidth, windowWidth);
   return (
     <div>
       <div className="appearance-width-bar">
-        <span className="appearance-width-bar__fill" style={{ width: `calc(${share * 100}% - 4px)` }} data-share={share} />
+        <span
+          className="appearance-width-bar__fill"
+          style={{ width: `calc(${share * 100}% - 4px)` }}
+          data-share={share}
+        />
       </div>
-      <p className="appearance-body-small" style={{ marginTop: 6 }}>{Strings.of('ap2.content_width_preview')}</p>
+      <p className="appearance-body-small" style={{ marginTop: 6 }}>
+        {Strings.of('ap2.content_width_preview')}
+      </p>
     </div>
   );
 }
@@ -248,9 +383,15 @@ export function NumberFormatPreview() {
   const fmt = useFormatAmount();
   return (
     <div className="appearance-sample appearance-number-preview" data-testid="number-format-preview">
-      <span className="appearance-body-small" style={{ flex: 1 }}>{Strings.of('ap2.number_format_preview')}</span>
-      <span className="appearance-amount" style={{ fontWeight: 600 }}>{fmt(1234567.89)}</span>
-      <span className="appearance-amount" style={{ marginLeft: 12, color: 'var(--ulvo-error)' }}>{fmt(-250.5)}</span>
+      <span className="appearance-body-small" style={{ flex: 1 }}>
+        {Strings.of('ap2.number_format_preview')}
+      </span>
+      <span className="appearance-amount" style={{ fontWeight: 600 }}>
+        {fmt(1234567.89)}
+      </span>
+      <span className="appearance-amount" style={{ marginLeft: 12, color: 'var(--ulvo-error)' }}>
+        {fmt(-250.5)}
+      </span>
     </div>
   );
 }

@@ -35,7 +35,13 @@ import {
   TWO_UP_FROM,
   type ThemeFilter,
 } from './appearance_model.ts';
-import { ContentWidthPreview, ContrastPreview, DensityPreview, GridModeEditor, NumberFormatPreview } from './appearance_previews.tsx';
+import {
+  ContentWidthPreview,
+  ContrastPreview,
+  DensityPreview,
+  GridModeEditor,
+  NumberFormatPreview,
+} from './appearance_previews.tsx';
 import { AmountScaleEditor, FontPicker, FontScaleEditor } from './font_editors.tsx';
 import { ThemeFilterControl, ThemeGrid } from './theme_gallery.tsx';
 import { UserTimezoneTileHost } from '../audit/user_timezone_tile.tsx';
@@ -79,20 +85,34 @@ function Section({ icon, title, hint, trailing, body, inline = false, stacked, t
 }
 
 function Pair({ children, twoUp }: { children: [ReactNode, ReactNode]; twoUp: boolean }) {
-  return <div className={twoUp ? 'appearance-pair appearance-pair--two-up' : 'appearance-pair'}>{children}</div>;
+  return (
+    <div className={twoUp ? 'appearance-pair appearance-pair--two-up' : 'appearance-pair'}>{children}</div>
+  );
 }
 
 function SizeReset({ value, onReset, narrow }: { value: number; onReset: () => void; narrow: boolean }) {
   const label = Strings.of('appearance.reset');
   if (narrow) {
     return (
-      <button type="button" className="ulvo-icon-button" title={label} aria-label={label} disabled={value === 1} onClick={onReset}>
+      <button
+        type="button"
+        className="ulvo-icon-button"
+        title={label}
+        aria-label={label}
+        disabled={value === 1}
+        onClick={onReset}
+      >
         <AppearanceGlyph name="restart" size={18} />
       </button>
     );
   }
   return (
-    <button type="button" className="ulvo-btn ulvo-btn--text appearance-text-button" disabled={value === 1} onClick={onReset}>
+    <button
+      type="button"
+      className="ulvo-btn ulvo-btn--text appearance-text-button"
+      disabled={value === 1}
+      onClick={onReset}
+    >
       <AppearanceGlyph name="restart" size={16} />
       {label}
     </button>
@@ -111,7 +131,8 @@ export function AppearanceSettingsScreen() {
   const twoUp = columnWidth >= TWO_UP_FROM;
   const maxWidth = contentWidthPx(prefs.contentMaxWidth);
   const resetAll = Strings.of('appearance.reset_all');
-  const seg = <T,>(prefix: string, values: readonly T[]) => values.map((v) => ({ value: v, label: Strings.of(`${prefix}${String(v)}`) }));
+  const seg = <T,>(prefix: string, values: readonly T[]) =>
+    values.map((v) => ({ value: v, label: Strings.of(`${prefix}${String(v)}`) }));
 
   const homeItems = HOME_TABS.map((t) => ({ value: t.index, content: Strings.of(t.labelKey) }));
   const homeControl = stacked ? (
@@ -157,11 +178,21 @@ export function AppearanceSettingsScreen() {
         </h1>
         <span className="appearance-page__actions">
           {narrow ? (
-            <button type="button" className="ulvo-icon-button" title={resetAll} aria-label={resetAll} onClick={() => void AppPreferences.resetAll()}>
+            <button
+              type="button"
+              className="ulvo-icon-button"
+              title={resetAll}
+              aria-label={resetAll}
+              onClick={() => void AppPreferences.resetAll()}
+            >
               <AppearanceGlyph name="restart" size={20} />
             </button>
           ) : (
-            <button type="button" className="ulvo-btn ulvo-btn--text appearance-text-button" onClick={() => void AppPreferences.resetAll()}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--text appearance-text-button"
+              onClick={() => void AppPreferences.resetAll()}
+            >
               <AppearanceGlyph name="restart" size={16} />
               {resetAll}
             </button>
@@ -187,14 +218,30 @@ export function AppearanceSettingsScreen() {
               title={Strings.of('appearance.ui_font')}
               hint={Strings.of('appearance.ui_font_hint')}
               stacked={stacked}
-              body={<FontPicker family={prefs.uiFontFamily} families={UI_FONTS} figures={false} label={Strings.of('appearance.ui_font')} onChosen={(f) => void AppPreferences.setUiFontFamily(f)} />}
+              body={
+                <FontPicker
+                  family={prefs.uiFontFamily}
+                  families={UI_FONTS}
+                  figures={false}
+                  label={Strings.of('appearance.ui_font')}
+                  onChosen={(f) => void AppPreferences.setUiFontFamily(f)}
+                />
+              }
             />
             <Section
               icon="digits"
               title={Strings.of('appearance.mono_font')}
               hint={Strings.of('appearance.mono_font_hint')}
               stacked={stacked}
-              body={<FontPicker family={prefs.monoFontFamily} families={MONO_FONTS} figures label={Strings.of('appearance.mono_font')} onChosen={(f) => void AppPreferences.setMonoFontFamily(f)} />}
+              body={
+                <FontPicker
+                  family={prefs.monoFontFamily}
+                  families={MONO_FONTS}
+                  figures
+                  label={Strings.of('appearance.mono_font')}
+                  onChosen={(f) => void AppPreferences.setMonoFontFamily(f)}
+                />
+              }
             />
           </Pair>
           <Section
@@ -203,7 +250,13 @@ export function AppearanceSettingsScreen() {
             hint={Strings.of('appearance.font_size_hint')}
             stacked={stacked}
             inline={narrow}
-            trailing={<SizeReset value={prefs.fontScale} narrow={narrow} onReset={() => void AppPreferences.setFontScale(1)} />}
+            trailing={
+              <SizeReset
+                value={prefs.fontScale}
+                narrow={narrow}
+                onReset={() => void AppPreferences.setFontScale(1)}
+              />
+            }
             body={<FontScaleEditor prefs={prefs} />}
           />
           <Section
@@ -212,7 +265,13 @@ export function AppearanceSettingsScreen() {
             hint={Strings.of('ap2.amount_size_hint')}
             stacked={stacked}
             inline={narrow}
-            trailing={<SizeReset value={prefs.amountFontScale} narrow={narrow} onReset={() => void AppPreferences.setAmountFontScale(1)} />}
+            trailing={
+              <SizeReset
+                value={prefs.amountFontScale}
+                narrow={narrow}
+                onReset={() => void AppPreferences.setAmountFontScale(1)}
+              />
+            }
             body={<AmountScaleEditor prefs={prefs} />}
           />
           <Section
@@ -237,7 +296,13 @@ export function AppearanceSettingsScreen() {
             hint={Strings.of('ap2.contrast_hint')}
             stacked={stacked}
             inline
-            trailing={<UlvoSwitch value={prefs.highContrast} ariaLabel={Strings.of('ap2.contrast')} onChanged={(v) => void AppPreferences.setHighContrast(v)} />}
+            trailing={
+              <UlvoSwitch
+                value={prefs.highContrast}
+                ariaLabel={Strings.of('ap2.contrast')}
+                onChanged={(v) => void AppPreferences.setHighContrast(v)}
+              />
+            }
             body={<ContrastPreview />}
           />
           <Section
@@ -246,7 +311,13 @@ export function AppearanceSettingsScreen() {
             hint={Strings.of('appearance.grid_hint')}
             stacked={stacked}
             inline
-            trailing={<UlvoSwitch value={prefs.gridMode} ariaLabel={Strings.of('appearance.grid')} onChanged={(v) => void AppPreferences.setGridMode(v)} />}
+            trailing={
+              <UlvoSwitch
+                value={prefs.gridMode}
+                ariaLabel={Strings.of('appearance.grid')}
+                onChanged={(v) => void AppPreferences.setGridMode(v)}
+              />
+            }
             body={<GridModeEditor prefs={prefs} windowWidth={width} />}
           />
           <Section
@@ -255,7 +326,13 @@ export function AppearanceSettingsScreen() {
             hint={Strings.of('appearance.performance_hint')}
             stacked={stacked}
             inline
-            trailing={<UlvoSwitch value={performanceModeOn(prefs)} ariaLabel={Strings.of('appearance.performance')} onChanged={(v) => void setPerformanceMode(v)} />}
+            trailing={
+              <UlvoSwitch
+                value={performanceModeOn(prefs)}
+                ariaLabel={Strings.of('appearance.performance')}
+                onChanged={(v) => void setPerformanceMode(v)}
+              />
+            }
           />
           <Pair twoUp={twoUp}>
             <Section
@@ -264,7 +341,13 @@ export function AppearanceSettingsScreen() {
               hint={Strings.of('appearance.motion_hint')}
               stacked={stacked}
               inline
-              trailing={<UlvoSwitch value={prefs.reduceMotion} ariaLabel={Strings.of('appearance.motion')} onChanged={(v) => void AppPreferences.setReduceMotion(v)} />}
+              trailing={
+                <UlvoSwitch
+                  value={prefs.reduceMotion}
+                  ariaLabel={Strings.of('appearance.motion')}
+                  onChanged={(v) => void AppPreferences.setReduceMotion(v)}
+                />
+              }
             />
             <Section
               icon="sidebar"
@@ -315,7 +398,12 @@ export function AppearanceSettingsScreen() {
                     scrollable={stacked}
                     value={prefs.numberFormat}
                     onChanged={(v) => void AppPreferences.setNumberFormat(v)}
-                    segments={seg('ap2.number_format.', ['language', 'belgian', 'continental', 'anglo'] as const)}
+                    segments={seg('ap2.number_format.', [
+                      'language',
+                      'belgian',
+                      'continental',
+                      'anglo',
+                    ] as const)}
                   />
                   <NumberFormatPreview />
                 </div>
@@ -328,7 +416,13 @@ export function AppearanceSettingsScreen() {
             hint={Strings.of('appearance.modal_blur_hint')}
             stacked={stacked}
             inline
-            trailing={<UlvoSwitch value={prefs.modalBlur} ariaLabel={Strings.of('appearance.modal_blur')} onChanged={(v) => void AppPreferences.setModalBlur(v)} />}
+            trailing={
+              <UlvoSwitch
+                value={prefs.modalBlur}
+                ariaLabel={Strings.of('appearance.modal_blur')}
+                onChanged={(v) => void AppPreferences.setModalBlur(v)}
+              />
+            }
           />
           <Section
             icon="home"
@@ -337,7 +431,13 @@ export function AppearanceSettingsScreen() {
             stacked={stacked}
             trailing={homeControl}
           />
-          <Section icon="info" title={Strings.of('appearance.about')} hint={Strings.of('appearance.about_hint')} stacked={stacked} body={<AboutLegalPanel />} />
+          <Section
+            icon="info"
+            title={Strings.of('appearance.about')}
+            hint={Strings.of('appearance.about_hint')}
+            stacked={stacked}
+            body={<AboutLegalPanel />}
+          />
         </div>
       </main>
     </section>

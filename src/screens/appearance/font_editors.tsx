@@ -45,7 +45,8 @@ export function FontPicker({
   const palette = usePalette();
   // Every offered family is drawn in itself, so its faces are fetched while the page is open.
   useEffect(() => {
-    for (const f of families) if (f !== 'system' && PickerFonts.provider.accepts(f)) void PickerFonts.provider.load(f);
+    for (const f of families)
+      if (f !== 'system' && PickerFonts.provider.accepts(f)) void PickerFonts.provider.load(f);
   }, [families]);
   const chosen = styleFor(family);
   return (
@@ -58,7 +59,8 @@ export function FontPicker({
         searchThreshold={6}
         items={families.map((f) => ({
           value: f,
-          content: f === 'system' ? Strings.of('appearance.font_system') : <span style={styleFor(f)}>{f}</span>,
+          content:
+            f === 'system' ? Strings.of('appearance.font_system') : <span style={styleFor(f)}>{f}</span>,
         }))}
         onChanged={(v) => {
           if (v !== null) onChosen(v);
@@ -66,7 +68,10 @@ export function FontPicker({
       />
       <div className="appearance-sample" style={chosen}>
         {figures ? (
-          <span className="appearance-line appearance-tabular appearance-pre" style={{ fontSize: 15 * palette.fontScale }}>
+          <span
+            className="appearance-line appearance-tabular appearance-pre"
+            style={{ fontSize: 15 * palette.fontScale }}
+          >
             {Strings.of('appearance.specimen_mono')}
           </span>
         ) : (
@@ -138,14 +143,24 @@ export function FontScaleEditor({ prefs }: { prefs: AppPreferencesState }) {
         max={1.3}
         label={Strings.of('appearance.font_size')}
         onChanged={(v) => void AppPreferences.setFontScale(v)}
-        small={<span className="appearance-a appearance-body-small" style={{ fontSize: 11 }}>{LETTER_A}</span>}
-        large={<span className="appearance-a" style={{ fontSize: 18 }}>{LETTER_A}</span>}
+        small={
+          <span className="appearance-a appearance-body-small" style={{ fontSize: 11 }}>
+            {LETTER_A}
+          </span>
+        }
+        large={
+          <span className="appearance-a" style={{ fontSize: 18 }}>
+            {LETTER_A}
+          </span>
+        }
         badgeClass="appearance-amount"
       />
       <div className="appearance-sample appearance-sample--stack">
         <span className="appearance-title-medium">{Strings.of('appearance.preview_title')}</span>
         <span className="appearance-line">{Strings.of('appearance.specimen')}</span>
-        <span className="appearance-line appearance-amount appearance-pre">{Strings.of('appearance.specimen_mono')}</span>
+        <span className="appearance-line appearance-amount appearance-pre">
+          {Strings.of('appearance.specimen_mono')}
+        </span>
         <span className="appearance-body-small">{Strings.of('appearance.font_size_hint')}</span>
       </div>
     </div>
@@ -157,7 +172,11 @@ export function AmountScaleEditor({ prefs }: { prefs: AppPreferencesState }) {
   const line = (key: string, amount: number, strong = false) => (
     <div className="appearance-amount-line" style={strong ? { fontWeight: 700 } : undefined}>
       <span className="appearance-line">{Strings.of(key)}</span>
-      <span className="appearance-amount" style={strong ? { fontWeight: 700 } : undefined} data-testid={`amount-sample-${key}`}>
+      <span
+        className="appearance-amount"
+        style={strong ? { fontWeight: 700 } : undefined}
+        data-testid={`amount-sample-${key}`}
+      >
         {fmt(amount)}
       </span>
     </div>
@@ -170,8 +189,16 @@ export function AmountScaleEditor({ prefs }: { prefs: AppPreferencesState }) {
         max={1.3}
         label={Strings.of('ap2.amount_size')}
         onChanged={(v) => void AppPreferences.setAmountFontScale(v)}
-        small={<span className="appearance-amount" style={{ fontSize: 11 }}>1</span>}
-        large={<span className="appearance-amount" style={{ fontSize: 18 }}>1</span>}
+        small={
+          <span className="appearance-amount" style={{ fontSize: 11 }}>
+            1
+          </span>
+        }
+        large={
+          <span className="appearance-amount" style={{ fontSize: 18 }}>
+            1
+          </span>
+        }
         badgeClass="appearance-tabular"
       />
       <div className="appearance-sample appearance-sample--stack">

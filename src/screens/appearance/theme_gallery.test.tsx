@@ -12,7 +12,11 @@ afterEach(() => {
 });
 
 const titleOf = (card: HTMLElement) => card.querySelector('.appearance-theme-card__title')?.textContent;
-const pressed = () => screen.getAllByRole('button').filter((b) => b.getAttribute('aria-pressed') === 'true').map(titleOf);
+const pressed = () =>
+  screen
+    .getAllByRole('button')
+    .filter((b) => b.getAttribute('aria-pressed') === 'true')
+    .map(titleOf);
 
 describe('theme gallery', () => {
   it.each([
@@ -21,7 +25,9 @@ describe('theme gallery', () => {
     ['dark', 10, 'Encre'],
   ] as const)('filter %s shows %i cards, first %s', (filter, count, first) => {
     AppLocale.code.value = 'fr';
-    render(<ThemeGrid filter={filter} prefs={new AppPreferencesState({ themeId: 'system' })} windowWidth={1200} />);
+    render(
+      <ThemeGrid filter={filter} prefs={new AppPreferencesState({ themeId: 'system' })} windowWidth={1200} />,
+    );
     const cards = screen.getAllByRole('button');
     expect(cards).toHaveLength(count);
     expect(titleOf(cards[0]!)).toBe(first);
@@ -30,7 +36,9 @@ describe('theme gallery', () => {
   });
 
   it('selects the stored theme and stores a tapped one', () => {
-    render(<ThemeGrid filter="dark" prefs={new AppPreferencesState({ themeId: 'orchidee' })} windowWidth={1200} />);
+    render(
+      <ThemeGrid filter="dark" prefs={new AppPreferencesState({ themeId: 'orchidee' })} windowWidth={1200} />,
+    );
     expect(pressed()).toEqual(['Orchidée']);
     fireEvent.click(screen.getByRole('button', { name: /^Fjord / }));
     expect(AppPreferences.current.themeId).toBe('fjord');
@@ -40,7 +48,27 @@ describe('theme gallery', () => {
 describe('quick theme menu', () => {
   it('groups the catalogue into eight light and ten dark themes in catalogue order', () => {
     const { light, dark } = quickThemeItems();
-    expect(light.map((t) => t.id)).toEqual(['papier', 'ocean', 'emeraude', 'ambre', 'brume', 'sable', 'polaire', 'lagune']);
-    expect(dark.map((t) => t.id)).toEqual(['encre', 'ocean_nuit', 'emeraude_nuit', 'ambre_nuit', 'minuit', 'fjord', 'ardoise', 'foret', 'aurore', 'orchidee']);
+    expect(light.map((t) => t.id)).toEqual([
+      'papier',
+      'ocean',
+      'emeraude',
+      'ambre',
+      'brume',
+      'sable',
+      'polaire',
+      'lagune',
+    ]);
+    expect(dark.map((t) => t.id)).toEqual([
+      'encre',
+      'ocean_nuit',
+      'emeraude_nuit',
+      'ambre_nuit',
+      'minuit',
+      'fjord',
+      'ardoise',
+      'foret',
+      'aurore',
+      'orchidee',
+    ]);
   });
 });

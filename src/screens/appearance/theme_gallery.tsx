@@ -9,11 +9,26 @@ import { Strings } from '../../l10n/strings.ts';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { useMotionMs } from '../../widgets/ulvo_look_adapter.ts';
 import { AppearanceGlyph } from './appearance_glyphs.tsx';
-import { galleryCardWidth, galleryColumns, miniLayout, NARROW_BELOW, themesFor, type ThemeFilter } from './appearance_model.ts';
+import {
+  galleryCardWidth,
+  galleryColumns,
+  miniLayout,
+  NARROW_BELOW,
+  themesFor,
+  type ThemeFilter,
+} from './appearance_model.ts';
 import { useElementWidth } from './use_width.ts';
 
 /** The gallery's filter: all, light or dark themes. */
-export function ThemeFilterControl({ value, onChanged, windowWidth }: { value: ThemeFilter; onChanged: (f: ThemeFilter) => void; windowWidth: number }) {
+export function ThemeFilterControl({
+  value,
+  onChanged,
+  windowWidth,
+}: {
+  value: ThemeFilter;
+  onChanged: (f: ThemeFilter) => void;
+  windowWidth: number;
+}) {
   const icons = windowWidth >= NARROW_BELOW;
   return (
     <UlvoSegmented<ThemeFilter>
@@ -22,14 +37,30 @@ export function ThemeFilterControl({ value, onChanged, windowWidth }: { value: T
       onChanged={onChanged}
       segments={[
         { value: 'all', label: Strings.of('appearance.filter.all') },
-        { value: 'light', label: Strings.of('appearance.filter.light'), icon: icons ? <AppearanceGlyph name="sun" size={14} /> : undefined },
-        { value: 'dark', label: Strings.of('appearance.filter.dark'), icon: icons ? <AppearanceGlyph name="moon" size={14} /> : undefined },
+        {
+          value: 'light',
+          label: Strings.of('appearance.filter.light'),
+          icon: icons ? <AppearanceGlyph name="sun" size={14} /> : undefined,
+        },
+        {
+          value: 'dark',
+          label: Strings.of('appearance.filter.dark'),
+          icon: icons ? <AppearanceGlyph name="moon" size={14} /> : undefined,
+        },
       ]}
     />
   );
 }
 
-export function ThemeGrid({ filter, prefs, windowWidth }: { filter: ThemeFilter; prefs: AppPreferencesState; windowWidth: number }) {
+export function ThemeGrid({
+  filter,
+  prefs,
+  windowWidth,
+}: {
+  filter: ThemeFilter;
+  prefs: AppPreferencesState;
+  windowWidth: number;
+}) {
   const [ref, available] = useElementWidth<HTMLDivElement>();
   const columns = galleryColumns(windowWidth, available);
   const cardWidth = available > 0 ? galleryCardWidth(available, columns) : 0;
@@ -96,7 +127,9 @@ function ThemeCard({
   const [hovered, setHovered] = useState(false);
   const ms = useMotionMs(120);
   const spec = palette.spec;
-  const border = selected ? `2px solid ${toCss(spec.accent)}` : `1px solid ${toCss(hovered ? spec.lineStrong : spec.line)}`;
+  const border = selected
+    ? `2px solid ${toCss(spec.accent)}`
+    : `1px solid ${toCss(hovered ? spec.lineStrong : spec.line)}`;
   const fill = selected
     ? toCss(withOpacity(spec.accentSoft, spec.dark ? 0.5 : 0.6))
     : hovered
@@ -107,7 +140,12 @@ function ThemeCard({
       type="button"
       className="appearance-theme-card"
       aria-pressed={selected}
-      style={{ ...style, border, background: fill, transition: `border-color ${ms}ms, background-color ${ms}ms` }}
+      style={{
+        ...style,
+        border,
+        background: fill,
+        transition: `border-color ${ms}ms, background-color ${ms}ms`,
+      }}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       onClick={onTap}
@@ -118,9 +156,14 @@ function ThemeCard({
         {/* Named by what it shows: the theme's name, its badge and its description. */}
         {badge && ' '}
         {badge && <span className="appearance-theme-card__badge">{badge}</span>}
-        {selected && <AppearanceGlyph name="checkCircle" size={16} style={{ color: toCss(spec.accent), marginLeft: 6 }} />}
-      </div>
-      {' '}
+        {selected && (
+          <AppearanceGlyph
+            name="checkCircle"
+            size={16}
+            style={{ color: toCss(spec.accent), marginLeft: 6 }}
+          />
+        )}
+      </div>{' '}
       <span className="appearance-theme-card__description">{description}</span>
     </button>
   );
@@ -141,7 +184,10 @@ export function ThemeMini({ spec, width }: { spec: UlvoThemeSpec; width: number 
   return (
     <div className="appearance-mini" style={{ background: c(spec.canvas) }} aria-hidden="true">
       {sidebar > 0 && (
-        <div className="appearance-mini__side" style={{ width: sidebar, background: c(spec.surface), borderRight: `1px solid ${c(spec.line)}` }}>
+        <div
+          className="appearance-mini__side"
+          style={{ width: sidebar, background: c(spec.surface), borderRight: `1px solid ${c(spec.line)}` }}
+        >
           <span style={bar(16, spec.ink, I)} />
           <span style={bar(20, spec.inkMuted, I)} />
           <span style={bar(20, spec.accent, I)} />
@@ -149,7 +195,10 @@ export function ThemeMini({ spec, width }: { spec: UlvoThemeSpec; width: number 
         </div>
       )}
       <div className="appearance-mini__main">
-        <div className="appearance-mini__top" style={{ background: c(spec.surface), border: `1px solid ${c(spec.line)}` }}>
+        <div
+          className="appearance-mini__top"
+          style={{ background: c(spec.surface), border: `1px solid ${c(spec.line)}` }}
+        >
           <span style={{ ...bar(28, spec.ink, I), flexShrink: 1 }} />
           <span style={{ flex: 1 }} />
           {topMark && <span style={bar(18, spec.inkMuted, I)} />}
@@ -158,11 +207,23 @@ export function ThemeMini({ spec, width }: { spec: UlvoThemeSpec; width: number 
         <span style={{ ...bar(40, spec.inkMuted, I), marginBottom: 5 }} />
         <span style={{ flex: 1 }} />
         <div className="appearance-mini__bottom">
-          <span style={{ width: 30, height: 10, borderRadius: 3, background: c(spec.accent), flexShrink: 1 }} />
+          <span
+            style={{ width: 30, height: 10, borderRadius: 3, background: c(spec.accent), flexShrink: 1 }}
+          />
           <span style={{ flex: 1 }} />
           {dots &&
             [spec.success, spec.warning, spec.error].map((d, i) => (
-              <span key={i} style={{ width: 8, height: 8, borderRadius: 4, background: c(d), marginLeft: 4, flex: 'none' }} />
+              <span
+                key={i}
+                style={{
+                  width: 8,
+                  height: 8,
+                  borderRadius: 4,
+                  background: c(d),
+                  marginLeft: 4,
+                  flex: 'none',
+                }}
+              />
             ))}
         </div>
       </div>

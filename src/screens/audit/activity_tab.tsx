@@ -23,7 +23,9 @@ export function ActivityTab({ company }: { company: Company }) {
   const [users, setUsers] = useState<readonly HistoryUser[]>([]);
   const [userId, setUserId] = useState<number | null>(null);
   const [period, setPeriod] = useState<DateRange | null>(null);
-  const { query } = useLiveQuery<ActivityItem[]>(() => activity(client, token, { userId, ...periodQuery(period) }));
+  const { query } = useLiveQuery<ActivityItem[]>(() =>
+    activity(client, token, { userId, ...periodQuery(period) }),
+  );
 
   useEffect(() => {
     let alive = true;
@@ -49,14 +51,20 @@ export function ActivityTab({ company }: { company: Company }) {
     const origin = originLabel(item.origin);
     return (
       <li key={i} className="audit-activity__row">
-        <span className="audit-activity__date audit-muted audit-tabular">{at ? dateTimeFormat().format(at) : '-'}</span>
+        <span className="audit-activity__date audit-muted audit-tabular">
+          {at ? dateTimeFormat().format(at) : '-'}
+        </span>
         <span className="audit-activity__who">{item.userName ?? Strings.of('history.unknown_user')}</span>
         <span className="audit-activity__what">
           {item.actionLabel}
           {item.subjectLabel && <span className="audit-muted">{`  ${item.subjectLabel}`}</span>}
         </span>
         {item.isOfflineSync ? (
-          <StatusBadge label={Strings.of('history.origin.offline_sync')} color="var(--ulvo-warning)" icon="refresh" />
+          <StatusBadge
+            label={Strings.of('history.origin.offline_sync')}
+            color="var(--ulvo-warning)"
+            icon="refresh"
+          />
         ) : (
           origin !== '' && <StatusBadge label={origin} color="var(--ulvo-ink-muted)" />
         )}
@@ -82,7 +90,13 @@ export function ActivityTab({ company }: { company: Company }) {
           ))}
         </select>
         <PeriodButton ctx={ctx} period={period} vatRegime={company.vatRegime} onChanged={setPeriod} />
-        <button type="button" className="ulvo-icon-button" title={Strings.of('common.refresh')} aria-label={Strings.of('common.refresh')} onClick={() => query.run()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          title={Strings.of('common.refresh')}
+          aria-label={Strings.of('common.refresh')}
+          onClick={() => query.run()}
+        >
           <UlvoIcon name="refresh" size={18} />
         </button>
       </div>

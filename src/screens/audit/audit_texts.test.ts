@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { _actionLabel, _changeText, _detailSummary, _expandedDetail, _who, chainOk, originLine } from './audit_texts.ts';
+import {
+  _actionLabel,
+  _changeText,
+  _detailSummary,
+  _expandedDetail,
+  _who,
+  chainOk,
+  originLine,
+} from './audit_texts.ts';
 
 describe('audit event texts', () => {
   it.each([
@@ -34,18 +42,32 @@ describe('audit event texts', () => {
 
   it('summarises recipient, changes and reason, else the first three plain facts', () => {
     const five = { a: 1, b: 1, c: 1, d: 1, e: 1 };
-    expect(_detailSummary({ channel: 'email', recipient: 'x@y.be' }, { changes: five, reason: 'typo', retained_content: 'hello' })).toBe(
-      'email · à x@y.be · Modifications : a, b, c, d… · typo · contenu conservé : hello',
-    );
+    expect(
+      _detailSummary(
+        { channel: 'email', recipient: 'x@y.be' },
+        { changes: five, reason: 'typo', retained_content: 'hello' },
+      ),
+    ).toBe('email · à x@y.be · Modifications : a, b, c, d… · typo · contenu conservé : hello');
     expect(_detailSummary({}, { changes: { a: 1, b: 1, c: 1, d: 1 } })).toBe('Modifications : a, b, c, d');
-    expect(_detailSummary({}, { content_retained: true })).toBe('contenu conservé (visible par la direction)');
-    expect(_detailSummary({}, { a: 1, b: { x: 1 }, c: 't', d: [1], e: true, f: 2 })).toBe('a : 1 · c : t · e : true');
+    expect(_detailSummary({}, { content_retained: true })).toBe(
+      'contenu conservé (visible par la direction)',
+    );
+    expect(_detailSummary({}, { a: 1, b: { x: 1 }, c: 't', d: [1], e: true, f: 2 })).toBe(
+      'a : 1 · c : t · e : true',
+    );
   });
 
   it('expands to the changes and the other facts with address and hash, or to nothing', () => {
     expect(_expandedDetail({}, {})).toEqual({ changes: [], json: null, empty: true });
-    expect(_expandedDetail({}, { changes: { name: ['A', 'B'] } })).toEqual({ changes: ['name : A → B'], json: null, empty: false });
-    const full = _expandedDetail({ ip: '10.0.0.1', hash: 'abc' }, { changes: { n: [1, 2] }, note: null, template: 'x' });
+    expect(_expandedDetail({}, { changes: { name: ['A', 'B'] } })).toEqual({
+      changes: ['name : A → B'],
+      json: null,
+      empty: false,
+    });
+    const full = _expandedDetail(
+      { ip: '10.0.0.1', hash: 'abc' },
+      { changes: { n: [1, 2] }, note: null, template: 'x' },
+    );
     expect(JSON.parse(full.json ?? '{}')).toEqual({ template: 'x', ip: '10.0.0.1', hash: 'abc' });
   });
 

@@ -66,7 +66,9 @@ export function _detailSummary(event: AuditEvent, details: Json): string {
   if (isMap(changes)) {
     const names = Object.keys(changes);
     if (names.length > 0) {
-      parts.push(`${Strings.of('audit.changes')} : ${names.slice(0, 4).join(', ')}${names.length > 4 ? '…' : ''}`);
+      parts.push(
+        `${Strings.of('audit.changes')} : ${names.slice(0, 4).join(', ')}${names.length > 4 ? '…' : ''}`,
+      );
     }
   }
   if (details.template !== undefined && details.template !== null) parts.push(textOf(details.template));

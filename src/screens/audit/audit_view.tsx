@@ -17,11 +17,31 @@ import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage, StatusBadge, UlvoSelect } from '../../widgets/ulvo_widgets.tsx';
 import { useCompactLists } from '../../hooks/use_responsive.ts';
 import { failureText, snackArea } from './audit_shared.ts';
-import { _actionLabel, _detailSummary, _details, _expandedDetail, _who, chainOk, originLine, textOf, type AuditEvent } from './audit_texts.ts';
+import {
+  _actionLabel,
+  _detailSummary,
+  _details,
+  _expandedDetail,
+  _who,
+  chainOk,
+  originLine,
+  textOf,
+  type AuditEvent,
+} from './audit_texts.ts';
 import './audit.css';
 import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 
-export const AUDIT_FAMILIES = ['document', 'sending', 'mandate', 'accountant', 'accounting', 'message', 'file', 'deletion', 'access'] as const;
+export const AUDIT_FAMILIES = [
+  'document',
+  'sending',
+  'mandate',
+  'accountant',
+  'accounting',
+  'message',
+  'file',
+  'deletion',
+  'access',
+] as const;
 const PAGE_SIZE = 50;
 const LAST_PAGE = 100;
 
@@ -54,11 +74,20 @@ export function readAuditPage(data: Readonly<Record<string, unknown>>): {
   const total = data.total ?? 0;
   const chain = data.chain ?? {};
   const actors = data.actors ?? [];
-  if (!Array.isArray(items) || typeof total !== 'number' || typeof chain !== 'object' || chain === null || Array.isArray(chain) || !Array.isArray(actors)) {
+  if (
+    !Array.isArray(items) ||
+    typeof total !== 'number' ||
+    typeof chain !== 'object' ||
+    chain === null ||
+    Array.isArray(chain) ||
+    !Array.isArray(actors)
+  ) {
     return null;
   }
   return {
-    items: items.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e)).map((e) => ({ ...e })),
+    items: items
+      .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
+      .map((e) => ({ ...e })),
     total: Math.trunc(total),
     chain: chain as Record<string, unknown>,
     actors,
@@ -173,7 +202,12 @@ export function AuditView({ company }: { company: Company }) {
     setExporting(true);
     try {
       const bytes = await auditExport(client, company.publicToken, format, base);
-      if (alive.current) await saveFileWithFeedback(snackArea, `audit-${company.code || company.publicToken}.${format}`, bytes);
+      if (alive.current)
+        await saveFileWithFeedback(
+          snackArea,
+          `audit-${company.code || company.publicToken}.${format}`,
+          bytes,
+        );
     } catch (e) {
       if (alive.current) UlvoSnackBar.show(failureText(e), 'error');
     } finally {
@@ -236,7 +270,8 @@ export function AuditView({ company }: { company: Company }) {
     const whenText = when ? dateTimeFormat().format(when) : '';
     const details = _details(e);
     const summary = _detailSummary(e, details);
-    const detailText = summary !== '' ? summary : Object.keys(details).length === 0 ? Strings.of('audit.no_detail') : '';
+    const detailText =
+      summary !== '' ? summary : Object.keys(details).length === 0 ? Strings.of('audit.no_detail') : '';
     const arrow = (
       <span className={`audit-trail__chevron${open ? ' audit-trail__chevron--up' : ''}`}>
         <UlvoIcon name="arrowDown" size={18} />
@@ -246,8 +281,15 @@ export function AuditView({ company }: { company: Company }) {
     if (compact) {
       return (
         <li key={`${id}-${index}`} className="audit-trail__card">
-          <button type="button" className="audit-trail__toggle" aria-expanded={open} onClick={() => toggle(id)}>
-            <span className="audit-trail__line audit-muted audit-small audit-tabular">{[whenText, _who(e)].filter((s) => s !== '').join(' · ')}</span>
+          <button
+            type="button"
+            className="audit-trail__toggle"
+            aria-expanded={open}
+            onClick={() => toggle(id)}
+          >
+            <span className="audit-trail__line audit-muted audit-small audit-tabular">
+              {[whenText, _who(e)].filter((s) => s !== '').join(' · ')}
+            </span>
             {arrow}
           </button>
           <div className="audit-trail__action">{_actionLabel(textOf(e.event))}</div>
@@ -268,7 +310,9 @@ export function AuditView({ company }: { company: Company }) {
             <span className="audit-trail__line audit-muted audit-small">{originLine(e)}</span>
           </span>
           <span className="audit-trail__subject audit-trail__clamp">{subject}</span>
-          <span className="audit-trail__summary audit-trail__clamp audit-muted audit-small">{detailText}</span>
+          <span className="audit-trail__summary audit-trail__clamp audit-muted audit-small">
+            {detailText}
+          </span>
           <span className="audit-trail__arrow">{arrow}</span>
         </button>
         {open && detailBlock(e, 148)}
@@ -288,7 +332,10 @@ export function AuditView({ company }: { company: Company }) {
               <UlvoSelect<number>
                 value={authorShown}
                 ariaLabel={Strings.of('audit.who')}
-                entries={[{ value: null, content: Strings.of('audit.all_users') }, ...people.map((a) => ({ value: a.id, content: a.label }))]}
+                entries={[
+                  { value: null, content: Strings.of('audit.all_users') },
+                  ...people.map((a) => ({ value: a.id, content: a.label })),
+                ]}
                 onChanged={(v) => {
                   setAuthor(v);
                   reload({ ...base, userId: v });
@@ -304,7 +351,10 @@ export function AuditView({ company }: { company: Company }) {
                   value={family}
                   ariaLabel={Strings.of('audit.what')}
                   hint={Strings.of('audit.all')}
-                  entries={[{ value: null, content: Strings.of('audit.all') }, ...AUDIT_FAMILIES.map((f) => ({ value: f, content: Strings.of(`audit.family.${f}`) }))]}
+                  entries={[
+                    { value: null, content: Strings.of('audit.all') },
+                    ...AUDIT_FAMILIES.map((f) => ({ value: f, content: Strings.of(`audit.family.${f}`) })),
+                  ]}
                   onChanged={(v) => {
                     setFamily(v);
                     reload({ ...base, family: v });
@@ -321,7 +371,12 @@ export function AuditView({ company }: { company: Company }) {
                   onChange={(ev) => onSearch(ev.target.value)}
                 />
                 {search !== '' && (
-                  <button type="button" className="ulvo-icon-button" aria-label={Strings.of('dpk.clear_tooltip')} onClick={clearSearch}>
+                  <button
+                    type="button"
+                    className="ulvo-icon-button"
+                    aria-label={Strings.of('dpk.clear_tooltip')}
+                    onClick={clearSearch}
+                  >
                     <UlvoIcon name="close" size={14} />
                   </button>
                 )}
@@ -352,7 +407,11 @@ export function AuditView({ company }: { company: Company }) {
           )}
         </div>
         <div className="audit-trail__status">
-          <StatusBadge label={Strings.of(ok ? 'audit.chain_ok' : 'audit.chain_bad')} color={ok ? '#15803D' : '#B91C1C'} icon={ok ? 'check' : 'warning'} />
+          <StatusBadge
+            label={Strings.of(ok ? 'audit.chain_ok' : 'audit.chain_bad')}
+            color={ok ? '#15803D' : '#B91C1C'}
+            icon={ok ? 'check' : 'warning'}
+          />
           {(['pdf', 'csv'] as const).map((format) => (
             <RequiresConnection key={format}>
               <button
@@ -366,7 +425,9 @@ export function AuditView({ company }: { company: Company }) {
               </button>
             </RequiresConnection>
           ))}
-          <span className="audit-muted audit-small">{Strings.of('audit.zone', { n: total, zone: UserTime.zone })}</span>
+          <span className="audit-muted audit-small">
+            {Strings.of('audit.zone', { n: total, zone: UserTime.zone })}
+          </span>
         </div>
       </header>
       <hr className="audit-trail__rule" />
@@ -393,7 +454,13 @@ export function AuditView({ company }: { company: Company }) {
       </div>
       {total > PAGE_SIZE && (
         <nav className="audit-trail__pager" aria-label={Strings.of('audit.title')}>
-          <button type="button" className="ulvo-icon-button" aria-label={Strings.of('audit.page_previous')} disabled={page < 2} onClick={() => toPage(page - 1)}>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            aria-label={Strings.of('audit.page_previous')}
+            disabled={page < 2}
+            onClick={() => toPage(page - 1)}
+          >
             <UlvoIcon name="chevronLeft" size={18} />
           </button>
           <span className="audit-tabular">{`${page} / ${pages}`}</span>

@@ -14,7 +14,12 @@ import { formatPlainDate } from '../../util/plain_date.ts';
 import { duplicateLevelColor, duplicateReasonLabels } from '../imports/duplicate_resolver.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage, StatusBadge } from '../../widgets/ulvo_widgets.tsx';
@@ -25,7 +30,8 @@ export function pairLabel(d: ImportedDocument): string {
   const party = d.thirdPartyName ?? '';
   if (party !== '' && party !== d.shortLabel) parts.push(party);
   parts.push(formatAmount(d.amountGross));
-  if (d.documentDate) parts.push(formatPlainDate(d.documentDate.date, AppLocale.datePattern, AppLocale.intlTag));
+  if (d.documentDate)
+    parts.push(formatPlainDate(d.documentDate.date, AppLocale.datePattern, AppLocale.intlTag));
   return parts.join(' · ');
 }
 
@@ -66,7 +72,13 @@ function DuplicatePairsDialog({ client, company }: { client: ApiClient; company:
   const compare = async (pair: DuplicatePair) => {
     const { showDuplicateResolver } = await import('../imports/duplicate_resolver_dialog.tsx');
     const candidate = DuplicateCandidate.fromDocument(pair.b, { score: pair.score, reasons: pair.reasons });
-    const resolution = await showDuplicateResolver(ctx, { client, company, route: 'document', document: pair.a, candidate });
+    const resolution = await showDuplicateResolver(ctx, {
+      client,
+      company,
+      route: 'document',
+      document: pair.a,
+      candidate,
+    });
     if (!resolution || resolution.kind !== 'merged' || !alive.current) return;
     const ref = resolution.mergeResult.targetLabel || pair.b.shortLabel;
     UlvoSnackBar.show(Strings.of('documents.duplicates.merged_snack', { ref }), 'success');
@@ -77,18 +89,34 @@ function DuplicatePairsDialog({ client, company }: { client: ApiClient; company:
   const loading = pairs === null && error === null;
   let content;
   if (error !== null) content = <ErrorMessage message={error} onRetry={load} />;
-  else if (pairs === null) content = <span className="ulvo-spinner audit-pairs__spinner" role="progressbar" aria-label={Strings.of('documents.duplicates.pairs_title')} />;
-  else if (pairs.length === 0) content = <p className="audit-pairs__empty">{Strings.of('documents.duplicates.pairs_empty')}</p>;
+  else if (pairs === null)
+    content = (
+      <span
+        className="ulvo-spinner audit-pairs__spinner"
+        role="progressbar"
+        aria-label={Strings.of('documents.duplicates.pairs_title')}
+      />
+    );
+  else if (pairs.length === 0)
+    content = <p className="audit-pairs__empty">{Strings.of('documents.duplicates.pairs_empty')}</p>;
   else
     content = (
       <ul className="audit-pairs" aria-label={Strings.of('documents.duplicates.pairs_title')}>
         {pairs.map((p, i) => (
           <li key={`${p.a.id}-${p.b.id}-${i}`} className="audit-pairs__row">
-            <StatusBadge mono label={Strings.of('imports.duplicate.score', { score: p.score })} color={duplicateLevelColor(pairLevel(p.score))} />
+            <StatusBadge
+              mono
+              label={Strings.of('imports.duplicate.score', { score: p.score })}
+              color={duplicateLevelColor(pairLevel(p.score))}
+            />
             <span className="audit-pairs__texts">
               <span className="audit-trail__line">{pairLabel(p.a)}</span>
               <span className="audit-trail__line">{pairLabel(p.b)}</span>
-              {p.reasons.length > 0 && <span className="audit-trail__line audit-muted audit-small">{duplicateReasonLabels(p.reasons).join(' · ')}</span>}
+              {p.reasons.length > 0 && (
+                <span className="audit-trail__line audit-muted audit-small">
+                  {duplicateReasonLabels(p.reasons).join(' · ')}
+                </span>
+              )}
             </span>
             <button type="button" className="ulvo-btn audit-tonal" onClick={() => void compare(p)}>
               {Strings.of('imports.duplicate.compare')}
@@ -105,7 +133,14 @@ function DuplicatePairsDialog({ client, company }: { client: ApiClient; company:
       title={
         <span className="audit-pairs__title">
           <span>{Strings.of('documents.duplicates.pairs_title')}</span>
-          <button type="button" className="ulvo-icon-button" title={Strings.of('common.refresh')} aria-label={Strings.of('common.refresh')} disabled={loading} onClick={load}>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            title={Strings.of('common.refresh')}
+            aria-label={Strings.of('common.refresh')}
+            disabled={loading}
+            onClick={load}
+          >
             <UlvoIcon name="refresh" size={18} />
           </button>
         </span>
@@ -122,5 +157,7 @@ function DuplicatePairsDialog({ client, company }: { client: ApiClient; company:
 
 /** True when a pair was merged while the dialog was open. */
 export function showDuplicatePairs(ctx: UlvoContext, client: ApiClient, company: Company): Promise<boolean> {
-  return showUlvoDialog<boolean>(ctx, () => <DuplicatePairsDialog client={client} company={company} />).then((v) => v === true);
+  return showUlvoDialog<boolean>(ctx, () => <DuplicatePairsDialog client={client} company={company} />).then(
+    (v) => v === true,
+  );
 }

@@ -15,9 +15,13 @@ import { confirmAndRevert } from './revert_flow.tsx';
 /** "yMMMMEEEEd" of a "yyyy-MM-dd" day in the UI language. */
 function dayHeader(day: string | null): string {
   if (day === null) return '-';
-  return dateTimeFormatOf(dateLocaleTag(), { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
-    new Date(`${day}T00:00:00Z`),
-  );
+  return dateTimeFormatOf(dateLocaleTag(), {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(`${day}T00:00:00Z`));
 }
 
 export interface HistoryListProps {
@@ -39,10 +43,15 @@ export function HistoryList({ revisions, client, ctx, company, onReverted, alive
       <div key={key} className="audit-op">
         <div className="audit-op__head">
           {instant && <span className="audit-op__time audit-muted">{timeFormat().format(instant)}</span>}
-          <span className="audit-op__who">{head.actorName ?? head.userName ?? Strings.of('history.unknown_user')}</span>
+          <span className="audit-op__who">
+            {head.actorName ?? head.userName ?? Strings.of('history.unknown_user')}
+          </span>
           {head.deviceName && <span className="audit-muted">{head.deviceName}</span>}
           {origin !== '' && (
-            <StatusBadge label={origin} color={head.origin === 'offline_sync' ? 'var(--ulvo-warning)' : 'var(--ulvo-ink-muted)'} />
+            <StatusBadge
+              label={origin}
+              color={head.origin === 'offline_sync' ? 'var(--ulvo-warning)' : 'var(--ulvo-ink-muted)'}
+            />
           )}
           <span className="audit-grow" />
           {canRevertOperation(op) && (
@@ -51,7 +60,11 @@ export function HistoryList({ revisions, client, ctx, company, onReverted, alive
                 type="button"
                 className="ulvo-btn audit-op__revert"
                 onClick={async () => {
-                  const ok = await confirmAndRevert(ctx, client, company, { operationId: head.operationId, operationSize: op.length, alive });
+                  const ok = await confirmAndRevert(ctx, client, company, {
+                    operationId: head.operationId,
+                    operationSize: op.length,
+                    alive,
+                  });
                   if (ok && alive()) onReverted();
                 }}
               >
@@ -62,7 +75,16 @@ export function HistoryList({ revisions, client, ctx, company, onReverted, alive
           )}
         </div>
         {op.map((r) => (
-          <RevisionTile key={r.id} client={client} ctx={ctx} revision={r} company={company} standalone={false} onReverted={onReverted} alive={alive} />
+          <RevisionTile
+            key={r.id}
+            client={client}
+            ctx={ctx}
+            revision={r}
+            company={company}
+            standalone={false}
+            onReverted={onReverted}
+            alive={alive}
+          />
         ))}
       </div>
     );

@@ -4,19 +4,33 @@ import { HistoryRevision } from '../../models/history_models.ts';
 import { classifyMutation } from '../../offline/outbox.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { UserTime } from '../../util/user_time.ts';
-import { canRevertOperation, groupRevisions, historyErrorMessage, revertBodyKey, valueText } from './history_model.ts';
+import {
+  canRevertOperation,
+  groupRevisions,
+  historyErrorMessage,
+  revertBodyKey,
+  valueText,
+} from './history_model.ts';
 
 let next = 1;
 const rev = (fields: Record<string, unknown>) => HistoryRevision.fromJson({ id: next++, ...fields });
-const ids = (groups: ReturnType<typeof groupRevisions>) => groups.map((g) => [g.day, g.operations.map((op) => op.map((r) => r.id))]);
+const ids = (groups: ReturnType<typeof groupRevisions>) =>
+  groups.map((g) => [g.day, g.operations.map((op) => op.map((r) => r.id))]);
 
 afterEach(() => UserTime.configure('Europe/Brussels'));
 
 describe('history grouping', () => {
   it('starts a new card when an operation id comes back after another, and joins a card cut by a page', () => {
     const at = '2026-03-10T09:00:00Z';
-    const [a1, b1, a2, a3] = [rev({ operation_id: 'A', occurred_at: at }), rev({ operation_id: 'B', occurred_at: at }), rev({ operation_id: 'A', occurred_at: at }), rev({ operation_id: 'A', occurred_at: at })];
-    expect(ids(groupRevisions([a1, b1, a2] as HistoryRevision[]))).toEqual([['2026-03-10', [[a1?.id], [b1?.id], [a2?.id]]]]);
+    const [a1, b1, a2, a3] = [
+      rev({ operation_id: 'A', occurred_at: at }),
+      rev({ operation_id: 'B', occurred_at: at }),
+      rev({ operation_id: 'A', occurred_at: at }),
+      rev({ operation_id: 'A', occurred_at: at }),
+    ];
+    expect(ids(groupRevisions([a1, b1, a2] as HistoryRevision[]))).toEqual([
+      ['2026-03-10', [[a1?.id], [b1?.id], [a2?.id]]],
+    ]);
     // Page 1 ended with a2, page 2 starts with a3: one card once both are on hand.
     expect(ids(groupRevisions([a2, a3] as HistoryRevision[]))).toEqual([['2026-03-10', [[a2?.id, a3?.id]]]]);
     const lone = [rev({ occurred_at: at }), rev({ occurred_at: at })];
@@ -38,7 +52,8 @@ describe('history grouping', () => {
   });
 
   it('offers the whole-operation revert only for two or more revisions with one revertible', () => {
-    const op = (n: number, revertible: boolean[]) => revertible.slice(0, n).map((c) => rev({ operation_id: 'X', can_revert: c }));
+    const op = (n: number, revertible: boolean[]) =>
+      revertible.slice(0, n).map((c) => rev({ operation_id: 'X', can_revert: c }));
     expect(canRevertOperation(op(1, [true]))).toBe(false);
     expect(canRevertOperation(op(2, [false, false]))).toBe(false);
     expect(canRevertOperation(op(2, [false, true]))).toBe(true);
@@ -61,16 +76,26 @@ describe('history texts', () => {
   it('explains a conflict or a locked period, with the service message when it says more', () => {
     const conflict = Strings.of('history.error_conflict');
     expect(historyErrorMessage(new ApiException(conflict, { code: 'conflict' }))).toBe(conflict);
-    const locked = historyErrorMessage(new ApiException('Période 03 verrouillée', { errors: { period_locked: ['x'] } }));
+    const locked = historyErrorMessage(
+      new ApiException('Période 03 verrouillée', { errors: { period_locked: ['x'] } }),
+    );
     expect(locked).toBe(`${Strings.of('history.error_period_locked')}\nPériode 03 verrouillée`);
     expect(historyErrorMessage(new ApiException('Autre chose', { code: 'forbidden' }))).toBe('Autre chose');
   });
 
   it('picks the confirmation body by subject type and action', () => {
-    expect(revertBodyKey(rev({ subject_type: 'entries', action: 'created' }))).toBe('history.revert_body_entry');
-    expect(revertBodyKey(rev({ subject_type: 'third-parties', action: 'created' }))).toBe('history.revert_body_created');
-    expect(revertBodyKey(rev({ subject_type: 'journals', action: 'deleted' }))).toBe('history.revert_body_deleted');
-    expect(revertBodyKey(rev({ subject_type: 'journals', action: 'restored' }))).toBe('history.revert_body_updated');
+    expect(revertBodyKey(rev({ subject_type: 'entries', action: 'created' }))).toBe(
+      'history.revert_body_entry',
+    );
+    expect(revertBodyKey(rev({ subject_type: 'third-parties', action: 'created' }))).toBe(
+      'history.revert_body_created',
+    );
+    expect(revertBodyKey(rev({ subject_type: 'journals', action: 'deleted' }))).toBe(
+      'history.revert_body_deleted',
+    );
+    expect(revertBodyKey(rev({ subject_type: 'journals', action: 'restored' }))).toBe(
+      'history.revert_body_updated',
+    );
     expect(revertBodyKey(null)).toBe('history.revert_operation_body');
   });
 

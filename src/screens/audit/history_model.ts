@@ -36,7 +36,8 @@ export function actionLabel(action: string): string {
 }
 
 export function originLabel(origin: string): string {
-  if (origin === 'offline_sync' || origin === 'system' || origin === 'bridge') return Strings.of(`history.origin.${origin}`);
+  if (origin === 'offline_sync' || origin === 'system' || origin === 'bridge')
+    return Strings.of(`history.origin.${origin}`);
   return '';
 }
 
@@ -109,9 +110,14 @@ export function canRevertOperation(operation: readonly HistoryRevision[]): boole
 /** The text shown for a refused revert or restore. */
 export function historyErrorMessage(e: ApiException): string {
   let code = e.code;
-  if (code === null) code = 'conflict' in e.errors ? 'conflict' : 'period_locked' in e.errors ? 'period_locked' : null;
+  if (code === null)
+    code = 'conflict' in e.errors ? 'conflict' : 'period_locked' in e.errors ? 'period_locked' : null;
   const text =
-    code === 'conflict' ? Strings.of('history.error_conflict') : code === 'period_locked' ? Strings.of('history.error_period_locked') : null;
+    code === 'conflict'
+      ? Strings.of('history.error_conflict')
+      : code === 'period_locked'
+        ? Strings.of('history.error_period_locked')
+        : null;
   if (text === null) return e.message;
   return e.message !== '' && e.message !== text ? `${text}\n${e.message}` : text;
 }

@@ -8,7 +8,15 @@ import { UlvoThemeProvider } from '../../theme/theme_context.tsx';
 import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { HistoryTab } from './history_tab.tsx';
 
-const revision = (id: number, label: string) => ({ id, action: 'updated', subject_type: 'journals', subject_id: id, subject_label: label, occurred_at: '2026-06-15T08:00:00Z', changes: [] });
+const revision = (id: number, label: string) => ({
+  id,
+  action: 'updated',
+  subject_type: 'journals',
+  subject_id: id,
+  subject_label: label,
+  occurred_at: '2026-06-15T08:00:00Z',
+  changes: [],
+});
 
 describe('history tab, loading more', () => {
   it('never appends a page asked under filters that changed since', async () => {
@@ -19,9 +27,16 @@ describe('history tab, loading more', () => {
       if (url.pathname.endsWith('/history/users')) return { status: 200, json: { data: [] } };
       const type = url.searchParams.get('subject_type');
       const page = url.searchParams.get('page');
-      if (type === null && page === '1') return { status: 200, json: { data: [revision(1, 'Ancien 1')], meta: { current_page: 1, last_page: 2 } } };
+      if (type === null && page === '1')
+        return {
+          status: 200,
+          json: { data: [revision(1, 'Ancien 1')], meta: { current_page: 1, last_page: 2 } },
+        };
       if (type === null && page === '2') return new Promise<FakeAnswer>((done) => (releaseOld = done));
-      return { status: 200, json: { data: [revision(9, 'Nouveau 9')], meta: { current_page: 1, last_page: 1 } } };
+      return {
+        status: 200,
+        json: { data: [revision(9, 'Nouveau 9')], meta: { current_page: 1, last_page: 1 } },
+      };
     });
     render(
       <ApiProvider client={client}>
@@ -36,7 +51,12 @@ describe('history tab, loading more', () => {
     await user.click(await screen.findByRole('button', { name: 'Charger plus' }));
     await user.selectOptions(screen.getByLabelText('Tous les types'), 'journals');
     await screen.findByText('Nouveau 9');
-    await act(async () => releaseOld({ status: 200, json: { data: [revision(2, 'Ancien 2')], meta: { current_page: 2, last_page: 2 } } }));
+    await act(async () =>
+      releaseOld({
+        status: 200,
+        json: { data: [revision(2, 'Ancien 2')], meta: { current_page: 2, last_page: 2 } },
+      }),
+    );
     await waitFor(() => expect(screen.queryByText('Ancien 1')).toBeNull());
     expect(screen.queryByText('Ancien 2')).toBeNull();
     expect(screen.getByText('Nouveau 9')).toBeInTheDocument();

@@ -4,7 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { HistoryPage, HistoryRevision, HistoryUser } from '../../models/history_models.ts';
-import { exportHistoryCsv, history, historyUsers, type HistoryFilters } from '../../services/api_client/api_client_history.ts';
+import {
+  exportHistoryCsv,
+  history,
+  historyUsers,
+  type HistoryFilters,
+} from '../../services/api_client/api_client_history.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import type { DateRange } from '../../util/date_range.ts';
 import { saveFileWithFeedback } from '../../widgets/save_feedback.ts';
@@ -15,12 +20,7 @@ import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useLiveQuery } from '../../hooks/use_live_query.ts';
-import {
-  HISTORY_ACTIONS,
-  HISTORY_TYPES,
-  actionLabel,
-  resourceLabel,
-} from './history_model.ts';
+import { HISTORY_ACTIONS, HISTORY_TYPES, actionLabel, resourceLabel } from './history_model.ts';
 import { PeriodButton, periodQuery } from './period_button.tsx';
 import { HistoryList } from './history_list.tsx';
 import { snackArea } from './audit_shared.ts';
@@ -43,7 +43,13 @@ export function HistoryTab({ company, vatRegime = null }: { company: string; vat
   // Each run of page 1 gets a number; a further page is appended only to the run that asked for it.
   const run = useRef(0);
 
-  const filters = (): HistoryFilters => ({ subjectType: type, userId, action, search: search.trim() || null, ...periodQuery(period) });
+  const filters = (): HistoryFilters => ({
+    subjectType: type,
+    userId,
+    action,
+    search: search.trim() || null,
+    ...periodQuery(period),
+  });
   const { query } = useLiveQuery<HistoryPage>(async () => {
     const mine = ++run.current;
     const result = await history(client, company, { ...filters(), page: 1 });
@@ -123,11 +129,27 @@ export function HistoryTab({ company, vatRegime = null }: { company: string; vat
     if (all.length === 0) return <p className="audit-empty">{Strings.of('history.empty')}</p>;
     return (
       <div className="audit-list">
-        <HistoryList revisions={all} client={client} ctx={ctx} company={company} onReverted={reload} alive={isAlive} />
+        <HistoryList
+          revisions={all}
+          client={client}
+          ctx={ctx}
+          company={company}
+          onReverted={reload}
+          alive={isAlive}
+        />
         {hasMore && (
           <div className="audit-more">
-            <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={loadingMore} onClick={() => void loadMore()}>
-              {loadingMore ? <span className="ulvo-spinner audit-spinner-14" role="progressbar" /> : Strings.of('history.load_more')}
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--outlined"
+              disabled={loadingMore}
+              onClick={() => void loadMore()}
+            >
+              {loadingMore ? (
+                <span className="ulvo-spinner audit-spinner-14" role="progressbar" />
+              ) : (
+                Strings.of('history.load_more')
+              )}
             </button>
           </div>
         )}
@@ -188,12 +210,22 @@ export function HistoryTab({ company, vatRegime = null }: { company: string; vat
           ))}
         </select>
         <PeriodButton ctx={ctx} period={period} vatRegime={vatRegime} onChanged={setPeriod} />
-        <button type="button" className="ulvo-icon-button" title={Strings.of('common.refresh')} aria-label={Strings.of('common.refresh')} onClick={reload}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          title={Strings.of('common.refresh')}
+          aria-label={Strings.of('common.refresh')}
+          onClick={reload}
+        >
           <UlvoIcon name="refresh" size={18} />
         </button>
         <RequiresConnection>
           <button type="button" className="ulvo-btn" disabled={exporting} onClick={() => void doExport()}>
-            {exporting ? <span className="ulvo-spinner audit-spinner-14" role="progressbar" /> : <span aria-hidden="true">⤓ </span>}
+            {exporting ? (
+              <span className="ulvo-spinner audit-spinner-14" role="progressbar" />
+            ) : (
+              <span aria-hidden="true">⤓ </span>
+            )}
             {Strings.of('history.export_csv')}
           </button>
         </RequiresConnection>

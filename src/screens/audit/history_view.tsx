@@ -48,8 +48,20 @@ export function HistoryView({ company }: { company: Company }) {
       {TABS.map(
         (t) =>
           shown.has(t.id) && (
-            <div key={t.id} role="tabpanel" id={`audit-panel-${t.id}`} aria-labelledby={`audit-tab-${t.id}`} hidden={tab !== t.id}>
-              {t.id === 'history' ? <HistoryTab company={company.publicToken} vatRegime={company.vatRegime} /> : t.id === 'trash' ? <TrashTab company={company} /> : <ActivityTab company={company} />}
+            <div
+              key={t.id}
+              role="tabpanel"
+              id={`audit-panel-${t.id}`}
+              aria-labelledby={`audit-tab-${t.id}`}
+              hidden={tab !== t.id}
+            >
+              {t.id === 'history' ? (
+                <HistoryTab company={company.publicToken} vatRegime={company.vatRegime} />
+              ) : t.id === 'trash' ? (
+                <TrashTab company={company} />
+              ) : (
+                <ActivityTab company={company} />
+              )}
             </div>
           ),
       )}

@@ -24,7 +24,9 @@ export function PeriodButton({
   vatRegime: string | null;
   onChanged: (period: DateRange | null) => void;
 }) {
-  const label = period ? `${dateFormat().format(period.start)} → ${dateFormat().format(period.end)}` : Strings.of('history.filter_period');
+  const label = period
+    ? `${dateFormat().format(period.start)} → ${dateFormat().format(period.end)}`
+    : Strings.of('history.filter_period');
   const open = async () => {
     const nextYear = new Date().getFullYear() + 1;
     const sel = await showUlvoDateRangePickerDetailed(ctx, {

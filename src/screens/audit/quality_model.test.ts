@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { QualityCheck } from '../../models/duplicates.ts';
 import { pairLevel } from './duplicate_pairs_dialog.tsx';
-import { _hasDetail, _sampleLine, actionKey, checkDetail, checkHint, checkTab, scoreColor } from './quality_model.ts';
+import {
+  _hasDetail,
+  _sampleLine,
+  actionKey,
+  checkDetail,
+  checkHint,
+  checkTab,
+  scoreColor,
+} from './quality_model.ts';
 
 const check = (json: Record<string, unknown>) => QualityCheck.fromJson({ code: 'x', ...json });
 
@@ -35,16 +43,41 @@ describe('quality view helpers', () => {
   });
 
   it('writes a sample line by its keys', () => {
-    expect(_sampleLine({ id: 4, number: 12, journal: 'VEN', date: '2026-03-05', amount: '12.5', days: 61, who: 'Acme' })).toBe(
-      'VEN 12 · 05/03/2026 · 12,50 · 61 j · Acme',
+    expect(
+      _sampleLine({
+        id: 4,
+        number: 12,
+        journal: 'VEN',
+        date: '2026-03-05',
+        amount: '12.5',
+        days: 61,
+        who: 'Acme',
+      }),
+    ).toBe('VEN 12 · 05/03/2026 · 12,50 · 61 j · Acme');
+    expect(_sampleLine({ id: 4, label: '', gap: -2, from: '2026-01-31', to: 'soon' })).toBe(
+      '#4 · gap -2,00 · from 31/01/2026 · to soon',
     );
-    expect(_sampleLine({ id: 4, label: '', gap: -2, from: '2026-01-31', to: 'soon' })).toBe('#4 · gap -2,00 · from 31/01/2026 · to soon');
   });
 
   it('words the hint and the detail block', () => {
-    expect(checkHint(check({ code: 'bank_pending', severity: 'info', count: 3 }))).toBe('3 mouvement(s) à traiter,  sans proposition de rapprochement.');
-    expect(checkHint(check({ code: 'unbalanced_entries', severity: 'ok' }))).toBe('Toutes les écritures sont équilibrées.');
-    const d = checkDetail(check({ detail: { error: 'VIES', fiscal_year: '2026', purchase: 2, journals_checked: 1, note: 'x', sample: [{ id: 1 }, 'skip'] } }));
+    expect(checkHint(check({ code: 'bank_pending', severity: 'info', count: 3 }))).toBe(
+      '3 mouvement(s) à traiter,  sans proposition de rapprochement.',
+    );
+    expect(checkHint(check({ code: 'unbalanced_entries', severity: 'ok' }))).toBe(
+      'Toutes les écritures sont équilibrées.',
+    );
+    const d = checkDetail(
+      check({
+        detail: {
+          error: 'VIES',
+          fiscal_year: '2026',
+          purchase: 2,
+          journals_checked: 1,
+          note: 'x',
+          sample: [{ id: 1 }, 'skip'],
+        },
+      }),
+    );
     expect(d).toEqual({
       error: 'Contrôle indisponible : VIES',
       facts: 'Exercice 2026 · 1 journal(aux) financier(s) comparé(s) · Achats : 2 · Ventes : 0 · note : x',

@@ -68,11 +68,16 @@ export function severityColor(severity: string): string {
 }
 
 const present = (v: unknown) => v !== null && v !== undefined;
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function text(v: unknown): string {
   if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : JSON.stringify(v);
+  return typeof v === 'string'
+    ? v
+    : typeof v === 'number' || typeof v === 'boolean'
+      ? String(v)
+      : JSON.stringify(v);
 }
 
 function samples(detail: Readonly<Record<string, unknown>>): Record<string, unknown>[] {
@@ -84,7 +89,9 @@ export function _hasDetail(check: QualityCheck): boolean {
   if (Object.keys(d).length === 0) return false;
   if (present(d.error)) return true;
   if (Array.isArray(d.sample) && d.sample.length > 0) return true;
-  return Object.entries(d).some(([k, v]) => !['sample', 'fiscal_year', 'as_of', 'peppol'].includes(k) && present(v) && text(v) !== '0');
+  return Object.entries(d).some(
+    ([k, v]) => !['sample', 'fiscal_year', 'as_of', 'peppol'].includes(k) && present(v) && text(v) !== '0',
+  );
 }
 
 /** A number from a value or its text; 0 otherwise. */
@@ -116,7 +123,8 @@ export function _sampleLine(sample: Readonly<Record<string, unknown>>): string {
     else if (key === 'date' || key === 'due_date') parts.push(_date(value));
     else if (key === 'from' || key === 'to') parts.push(`${key} ${_date(value)}`);
     else if (key === 'days') parts.push(`${text(value)} j`);
-    else if (key === 'number') parts.push(hasJournal ? `${text(sample.journal)} ${text(value)}` : text(value));
+    else if (key === 'number')
+      parts.push(hasJournal ? `${text(sample.journal)} ${text(value)}` : text(value));
     else if (key === 'journal') {
       if (!hasNumber) parts.push(text(value));
     } else parts.push(text(value));
@@ -124,7 +132,19 @@ export function _sampleLine(sample: Readonly<Record<string, unknown>>): string {
   return parts.join(' · ');
 }
 
-const FACT_SKIP = new Set(['fiscal_year', 'as_of', 'purchase', 'sale', 'journals_checked', 'peppol', 'error', 'unmatched', 'exact', 'probable', 'sample']);
+const FACT_SKIP = new Set([
+  'fiscal_year',
+  'as_of',
+  'purchase',
+  'sale',
+  'journals_checked',
+  'peppol',
+  'error',
+  'unmatched',
+  'exact',
+  'probable',
+  'sample',
+]);
 
 export interface CheckDetail {
   readonly error: string | null;
@@ -135,12 +155,24 @@ export interface CheckDetail {
 export function checkDetail(check: QualityCheck): CheckDetail {
   const d = check.detail;
   const facts: string[] = [];
-  if (present(d.fiscal_year)) facts.push(Strings.of('quality.detail.fiscal_year', { code: text(d.fiscal_year) }));
+  if (present(d.fiscal_year))
+    facts.push(Strings.of('quality.detail.fiscal_year', { code: text(d.fiscal_year) }));
   if (present(d.as_of)) facts.push(Strings.of('quality.detail.as_of', { date: _date(d.as_of) }));
-  if (present(d.journals_checked)) facts.push(Strings.of('quality.detail.journals_checked', { n: text(d.journals_checked) }));
-  if (present(d.peppol)) facts.push(d.peppol === 'none' ? Strings.of('quality.detail.peppol_none') : Strings.of('quality.detail.peppol_id', { id: text(d.peppol) }));
+  if (present(d.journals_checked))
+    facts.push(Strings.of('quality.detail.journals_checked', { n: text(d.journals_checked) }));
+  if (present(d.peppol))
+    facts.push(
+      d.peppol === 'none'
+        ? Strings.of('quality.detail.peppol_none')
+        : Strings.of('quality.detail.peppol_id', { id: text(d.peppol) }),
+    );
   if (present(d.purchase) || present(d.sale)) {
-    facts.push(Strings.of('quality.detail.purchase_sale', { purchase: present(d.purchase) ? text(d.purchase) : '0', sale: present(d.sale) ? text(d.sale) : '0' }));
+    facts.push(
+      Strings.of('quality.detail.purchase_sale', {
+        purchase: present(d.purchase) ? text(d.purchase) : '0',
+        sale: present(d.sale) ? text(d.sale) : '0',
+      }),
+    );
   }
   for (const [k, v] of Object.entries(d)) {
     if (FACT_SKIP.has(k) || !present(v) || typeof v === 'object') continue;
@@ -157,5 +189,8 @@ export function checkDetail(check: QualityCheck): CheckDetail {
 export function checkHint(check: QualityCheck): string {
   if (check.severity === 'ok') return Strings.of(`quality.ok_hint.${check.code}`);
   const unmatched = check.detail.unmatched;
-  return Strings.of(`quality.hint.${check.code}`, { n: check.count, unmatched: present(unmatched) ? text(unmatched) : '' });
+  return Strings.of(`quality.hint.${check.code}`, {
+    n: check.count,
+    unmatched: present(unmatched) ? text(unmatched) : '',
+  });
 }

@@ -13,7 +13,16 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import { showDuplicatePairs } from './duplicate_pairs_dialog.tsx';
-import { DUPLICATES_CODE, _hasDetail, actionKey, checkDetail, checkHint, checkTab, scoreColor, severityColor } from './quality_model.ts';
+import {
+  DUPLICATES_CODE,
+  _hasDetail,
+  actionKey,
+  checkDetail,
+  checkHint,
+  checkTab,
+  scoreColor,
+  severityColor,
+} from './quality_model.ts';
 import './audit.css';
 import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 
@@ -41,12 +50,21 @@ function Ring({ score, total }: { score: number; total: number }) {
           transform="rotate(-90 42 42)"
         />
       </svg>
-      <span className="audit-ring__text" style={{ color: `color-mix(in srgb, ${color}, var(--ulvo-b-kind-ink))` }}>{`${score}/${total}`}</span>
+      <span
+        className="audit-ring__text"
+        style={{ color: `color-mix(in srgb, ${color}, var(--ulvo-b-kind-ink))` }}
+      >{`${score}/${total}`}</span>
     </div>
   );
 }
 
-export function QualityView({ company, onSelectView }: { company: Company; onSelectView: (id: number) => void }) {
+export function QualityView({
+  company,
+  onSelectView,
+}: {
+  company: Company;
+  onSelectView: (id: number) => void;
+}) {
   const summaryAnchor = useTourAnchor<HTMLElement>('tour2.quality.summary');
   const client = useApi();
   const ctx = useUlvoContext();
@@ -81,9 +99,15 @@ export function QualityView({ company, onSelectView }: { company: Company; onSel
     return (
       <FadeSlideIn key={check.code || index} delayMs={index * 30}>
         <article className="audit-check" aria-label={title}>
-          <div className={`audit-check__row${tap ? ' audit-check__row--tap' : ''}`} onClick={tap ?? undefined}>
+          <div
+            className={`audit-check__row${tap ? ' audit-check__row--tap' : ''}`}
+            onClick={tap ?? undefined}
+          >
             <span className="audit-check__icon" style={{ color }} aria-hidden="true">
-              <UlvoIcon name={check.severity === 'ok' ? 'check' : check.severity === 'warning' ? 'warning' : 'info'} size={22} />
+              <UlvoIcon
+                name={check.severity === 'ok' ? 'check' : check.severity === 'warning' ? 'warning' : 'info'}
+                size={22}
+              />
             </span>
             <span className="audit-check__texts">
               <span className="audit-check__title">{title}</span>
@@ -91,7 +115,12 @@ export function QualityView({ company, onSelectView }: { company: Company; onSel
               {(hasDetail || (key !== null && tap !== null)) && (
                 <span className="audit-check__buttons" onClick={(e) => e.stopPropagation()}>
                   {hasDetail && (
-                    <button type="button" className="ulvo-btn audit-check__button audit-muted" aria-expanded={open} onClick={() => toggle(check.code)}>
+                    <button
+                      type="button"
+                      className="ulvo-btn audit-check__button audit-muted"
+                      aria-expanded={open}
+                      onClick={() => toggle(check.code)}
+                    >
                       <span className={`audit-trail__chevron${open ? ' audit-trail__chevron--up' : ''}`}>
                         <UlvoIcon name="arrowDown" size={16} />
                       </span>
@@ -107,7 +136,13 @@ export function QualityView({ company, onSelectView }: { company: Company; onSel
                 </span>
               )}
             </span>
-            <span className="audit-check__count audit-tabular" style={{ color: `color-mix(in srgb, ${color}, var(--ulvo-b-kind-ink))`, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+            <span
+              className="audit-check__count audit-tabular"
+              style={{
+                color: `color-mix(in srgb, ${color}, var(--ulvo-b-kind-ink))`,
+                background: `color-mix(in srgb, ${color} 12%, transparent)`,
+              }}
+            >
               {check.count}
             </span>
             {tap && (
@@ -122,7 +157,9 @@ export function QualityView({ company, onSelectView }: { company: Company; onSel
               {detail.facts && <div>{detail.facts}</div>}
               {detail.samples.length > 0 && (
                 <>
-                  <div className="audit-check__sample-head">{Strings.of('quality.detail.sample', { n: detail.samples.length })}</div>
+                  <div className="audit-check__sample-head">
+                    {Strings.of('quality.detail.sample', { n: detail.samples.length })}
+                  </div>
                   {detail.samples.map((line, i) => (
                     <div key={i} className="audit-trail__clamp audit-tabular">
                       {line}
@@ -145,17 +182,33 @@ export function QualityView({ company, onSelectView }: { company: Company; onSel
     return (
       <div className="audit-quality__body">
         <FadeSlideIn>
-          <section className="audit-quality__summary" ref={summaryAnchor} aria-label={Strings.of('quality.score_title')}>
+          <section
+            className="audit-quality__summary"
+            ref={summaryAnchor}
+            aria-label={Strings.of('quality.score_title')}
+          >
             <div className="audit-quality__score">
               <Ring score={r.score} total={r.total} />
               <div className="audit-quality__score-texts">
                 <strong className="audit-quality__score-title">{Strings.of('quality.score_title')}</strong>
                 <span>{Strings.of('quality.summary_score', { score: r.score, total: r.total })}</span>
-                <span className="audit-muted">{openChecks.length > 0 ? Strings.of('quality.open_points', { n: openChecks.length }) : Strings.of('quality.all_ok')}</span>
-                {checkedAt && <span className="audit-muted audit-small">{Strings.of('quality.last_check', { date: dateTimeFormat().format(checkedAt) })}</span>}
+                <span className="audit-muted">
+                  {openChecks.length > 0
+                    ? Strings.of('quality.open_points', { n: openChecks.length })
+                    : Strings.of('quality.all_ok')}
+                </span>
+                {checkedAt && (
+                  <span className="audit-muted audit-small">
+                    {Strings.of('quality.last_check', { date: dateTimeFormat().format(checkedAt) })}
+                  </span>
+                )}
               </div>
             </div>
-            <button type="button" className="ulvo-btn audit-tonal audit-quality__rerun" onClick={() => query.run()}>
+            <button
+              type="button"
+              className="ulvo-btn audit-tonal audit-quality__rerun"
+              onClick={() => query.run()}
+            >
               <UlvoIcon name="refresh" size={18} />
               {Strings.of('quality.rerun')}
             </button>

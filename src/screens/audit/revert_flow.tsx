@@ -20,11 +20,19 @@ interface RevertArgs {
 }
 
 /** True when the service reverted. */
-export async function confirmAndRevert(ctx: UlvoContext, client: ApiClient, company: string, args: RevertArgs): Promise<boolean> {
+export async function confirmAndRevert(
+  ctx: UlvoContext,
+  client: ApiClient,
+  company: string,
+  args: RevertArgs,
+): Promise<boolean> {
   const revision = args.revision ?? null;
   if (!revision && !args.operationId) return false;
   const reason = await showUlvoDialog<string | null>(ctx, () => (
-    <RevertConfirm revision={revision} body={Strings.of(revertBodyKey(revision), { count: args.operationSize ?? 0 })} />
+    <RevertConfirm
+      revision={revision}
+      body={Strings.of(revertBodyKey(revision), { count: args.operationSize ?? 0 })}
+    />
   ));
   if (typeof reason !== 'string' || !args.alive()) return false;
   const trimmed = reason.trim();
@@ -68,7 +76,12 @@ function RevertConfirm({ revision, body }: { revision: HistoryRevision | null; b
         <button key="cancel" type="button" className="ulvo-btn" onClick={() => close(null)}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="ok" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close(reason.current?.value ?? '')}>
+        <button
+          key="ok"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          onClick={() => close(reason.current?.value ?? '')}
+        >
           {title}
         </button>,
       ]}

@@ -7,7 +7,14 @@ import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { dateTimeFormat } from '../../widgets/formatting.ts';
-import { actionColor, actionLabel, originLabel, resourceLabel, revisionInstant, valueText } from './history_model.ts';
+import {
+  actionColor,
+  actionLabel,
+  originLabel,
+  resourceLabel,
+  revisionInstant,
+  valueText,
+} from './history_model.ts';
 import { confirmAndRevert } from './revert_flow.tsx';
 
 export function RevisionTile({
@@ -32,7 +39,9 @@ export function RevisionTile({
   const who = r.actorName ?? r.userName ?? '';
   const instant = revisionInstant(r);
   const sub = standalone
-    ? [instant ? dateTimeFormat().format(instant) : '', who, r.deviceName ?? '', originLabel(r.origin)].filter((p) => p !== '').join(' · ')
+    ? [instant ? dateTimeFormat().format(instant) : '', who, r.deviceName ?? '', originLabel(r.origin)]
+        .filter((p) => p !== '')
+        .join(' · ')
     : hasChanges && !expanded
       ? r.changes.map((c) => c.label).join(', ')
       : '';
@@ -68,7 +77,12 @@ export function RevisionTile({
         </button>
         <span title={r.canRevert ? '' : (r.revertBlockedReason ?? Strings.of('history.revert_unavailable'))}>
           <RequiresConnection>
-            <button type="button" className="ulvo-btn audit-tile__revert" disabled={!r.canRevert} onClick={() => void revert()}>
+            <button
+              type="button"
+              className="ulvo-btn audit-tile__revert"
+              disabled={!r.canRevert}
+              onClick={() => void revert()}
+            >
               <span aria-hidden="true">↶ </span>
               {Strings.of('history.revert')}
             </button>
@@ -80,12 +94,20 @@ export function RevisionTile({
           {r.changes.map((c, i) => (
             <div key={i} className="audit-change">
               <span className="audit-change__label audit-muted audit-small">{c.label}</span>
-              <span className={`audit-muted audit-small${c.oldValue === null ? '' : ' audit-struck'}`}>{valueText(c.oldValue)}</span>
-              <span className="audit-change__arrow" aria-hidden="true">→</span>
+              <span className={`audit-muted audit-small${c.oldValue === null ? '' : ' audit-struck'}`}>
+                {valueText(c.oldValue)}
+              </span>
+              <span className="audit-change__arrow" aria-hidden="true">
+                →
+              </span>
               <span className="audit-small audit-strong">{valueText(c.newValue)}</span>
             </div>
           ))}
-          {r.version !== null && <div className="audit-change__version audit-muted audit-small">{Strings.of('history.version', { n: r.version })}</div>}
+          {r.version !== null && (
+            <div className="audit-change__version audit-muted audit-small">
+              {Strings.of('history.version', { n: r.version })}
+            </div>
+          )}
         </div>
       )}
     </div>

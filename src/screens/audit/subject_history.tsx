@@ -5,18 +5,39 @@ import type { HistoryPage } from '../../models/history_models.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { subjectHistory } from '../../services/api_client/api_client_history.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';
-import { UlvoDialogFrame, showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  UlvoDialogFrame,
+  showUlvoDialog,
+  useCloseRoute,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { DocActionGlyph } from '../../widgets/doc_action_glyphs.tsx';
 import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import { RevisionTile } from './revision_tile.tsx';
 import './audit.css';
 
 /** `type` is the record's collection in paths: "entries", "documents" or "third-parties". */
-export function showSubjectHistory(ctx: UlvoContext, client: ApiClient, company: string, type: string, id: number, title: string): Promise<unknown> {
-  return showUlvoDialog(ctx, () => <SubjectHistory ctx={ctx} client={client} company={company} type={type} id={id} title={title} />);
+export function showSubjectHistory(
+  ctx: UlvoContext,
+  client: ApiClient,
+  company: string,
+  type: string,
+  id: number,
+  title: string,
+): Promise<unknown> {
+  return showUlvoDialog(ctx, () => (
+    <SubjectHistory ctx={ctx} client={client} company={company} type={type} id={id} title={title} />
+  ));
 }
 
-function SubjectHistory(p: { ctx: UlvoContext; client: ApiClient; company: string; type: string; id: number; title: string }) {
+function SubjectHistory(p: {
+  ctx: UlvoContext;
+  client: ApiClient;
+  company: string;
+  type: string;
+  id: number;
+  title: string;
+}) {
   const close = useCloseRoute();
   const alive = useRef(true);
   useEffect(() => {
@@ -33,7 +54,13 @@ function SubjectHistory(p: { ctx: UlvoContext; client: ApiClient; company: strin
       <div className="audit-subject__head">
         <DocActionGlyph name="history" size={18} />
         <h2 className="audit-subject__title">{heading}</h2>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('common.close')} title={Strings.of('common.close')} onClick={() => close()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('common.close')}
+          title={Strings.of('common.close')}
+          onClick={() => close()}
+        >
           ×
         </button>
       </div>

@@ -4,7 +4,8 @@ import { CurrentUser } from '../../models/users.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { _canPurge, trashChips, trashMeta } from './trash_model.ts';
 
-const chips = (json: Record<string, unknown>, filter: string | null) => trashChips(TrashList.fromJson(json), filter).map((c) => [c.type, c.label, c.selected]);
+const chips = (json: Record<string, unknown>, filter: string | null) =>
+  trashChips(TrashList.fromJson(json), filter).map((c) => [c.type, c.label, c.selected]);
 
 afterEach(() => UserTime.configure('Europe/Brussels'));
 
@@ -28,7 +29,8 @@ describe('trash chips', () => {
 });
 
 describe('who may purge', () => {
-  const user = (json: Record<string, unknown>) => CurrentUser.fromJson({ id: 1, name: 'U', email: 'u@x.be', ...json });
+  const user = (json: Record<string, unknown>) =>
+    CurrentUser.fromJson({ id: 1, name: 'U', email: 'u@x.be', ...json });
   it.each([
     ['no user', null, 'fid-a', false],
     ['platform admin', user({ is_platform_admin: true }), 'fid-a', true],
@@ -43,9 +45,17 @@ describe('who may purge', () => {
 describe('trash meta line', () => {
   it('shows the deletion with its author and the purge day in the user zone, each only when known', () => {
     UserTime.configure('America/New_York');
-    const item = TrashItem.fromJson({ type: 'journals', id: 1, deleted_at: '2026-03-10T03:30:00Z', deleted_by: { name: 'Anne' }, purge_at: '2026-04-09T03:30:00Z' });
+    const item = TrashItem.fromJson({
+      type: 'journals',
+      id: 1,
+      deleted_at: '2026-03-10T03:30:00Z',
+      deleted_by: { name: 'Anne' },
+      purge_at: '2026-04-09T03:30:00Z',
+    });
     expect(trashMeta(item)).toBe('Supprimé le 09/03/2026 23:30 par Anne · purge automatique le 08/04/2026');
     expect(trashMeta(TrashItem.fromJson({ type: 'journals', id: 2 }))).toBe('');
-    expect(trashMeta(TrashItem.fromJson({ type: 'journals', id: 3, purge_at: '2026-04-09T12:00:00Z' }))).toBe('purge automatique le 09/04/2026');
+    expect(trashMeta(TrashItem.fromJson({ type: 'journals', id: 3, purge_at: '2026-04-09T12:00:00Z' }))).toBe(
+      'purge automatique le 09/04/2026',
+    );
   });
 });

@@ -29,7 +29,11 @@ export function trashChips(list: TrashList, filter: string | null): TrashChip[] 
     all,
     ...sorted.map((type) => {
       const n = list.counts.get(type);
-      return { type, label: n === undefined ? resourceLabel(type) : `${resourceLabel(type)} (${n})`, selected: type === filter };
+      return {
+        type,
+        label: n === undefined ? resourceLabel(type) : `${resourceLabel(type)} (${n})`,
+        selected: type === filter,
+      };
     }),
   ];
 }
@@ -48,10 +52,15 @@ export function trashMeta(item: TrashItem): string {
   const deleted = item.deletedAt?.toDate() ?? null;
   if (deleted) {
     const date = dateTimeFormat().format(deleted);
-    parts.push(item.deletedBy ? Strings.of('trash.deleted_at_by', { date, user: item.deletedBy }) : Strings.of('trash.deleted_at', { date }));
+    parts.push(
+      item.deletedBy
+        ? Strings.of('trash.deleted_at_by', { date, user: item.deletedBy })
+        : Strings.of('trash.deleted_at', { date }),
+    );
   }
   const purge = item.purgeAt?.toDate() ?? null;
-  if (purge) parts.push(Strings.of('trash.purge_at', { date: dateFormat().format(wallDay(purge) as PlainDate) }));
+  if (purge)
+    parts.push(Strings.of('trash.purge_at', { date: dateFormat().format(wallDay(purge) as PlainDate) }));
   return parts.join(' · ');
 }
 

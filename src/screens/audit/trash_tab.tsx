@@ -20,7 +20,19 @@ import { historyErrorMessage, resourceLabel } from './history_model.ts';
 import { _canPurge, trashChips, trashKey, trashMeta } from './trash_model.ts';
 import { DialogSendButton, DialogSendNotice, useConnectionGuard } from '../../widgets/dialog_send.tsx';
 
-function Question({ tone, title, body, confirm, danger }: { tone: 'warning' | 'neutral'; title: string; body: string; confirm: string; danger: boolean }) {
+function Question({
+  tone,
+  title,
+  body,
+  confirm,
+  danger,
+}: {
+  tone: 'warning' | 'neutral';
+  title: string;
+  body: string;
+  confirm: string;
+  danger: boolean;
+}) {
   const close = useCloseRoute();
   const guard = useConnectionGuard();
   return (
@@ -38,7 +50,12 @@ function Question({ tone, title, body, confirm, danger }: { tone: 'warning' | 'n
         <button key="cancel" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {Strings.of('common.cancel')}
         </button>,
-        <DialogSendButton key="ok" state={guard} className={`ulvo-btn ulvo-btn--filled${danger ? ' audit-danger-filled' : ''}`} onPress={() => close(true)}>
+        <DialogSendButton
+          key="ok"
+          state={guard}
+          className={`ulvo-btn ulvo-btn--filled${danger ? ' audit-danger-filled' : ''}`}
+          onPress={() => close(true)}
+        >
           {confirm}
         </DialogSendButton>,
       ]}
@@ -82,7 +99,8 @@ export function TrashTab({ company }: { company: Company }) {
   }, [type, query]);
 
   const snack = (text: string, tone: SnackTone = 'neutral') => UlvoSnackBar.show(text, tone);
-  const ask = (p: Parameters<typeof Question>[0]) => showUlvoDialog<boolean>(ctx, () => <Question {...p} />).then((v) => v === true);
+  const ask = (p: Parameters<typeof Question>[0]) =>
+    showUlvoDialog<boolean>(ctx, () => <Question {...p} />).then((v) => v === true);
 
   const restore = async (item: TrashItem) => {
     setBusyKey(trashKey(item));
@@ -175,7 +193,9 @@ export function TrashTab({ company }: { company: Company }) {
         <span className="audit-trash__texts">
           <span className="audit-trash__label">{item.label}</span>
           {meta !== '' && <span className="audit-muted audit-small">{meta}</span>}
-          {!item.restorable && item.blockedReason && <span className="audit-small audit-warning">{item.blockedReason}</span>}
+          {!item.restorable && item.blockedReason && (
+            <span className="audit-small audit-warning">{item.blockedReason}</span>
+          )}
         </span>
         {busy && <span className="ulvo-spinner audit-spinner-14" role="progressbar" />}
         <RequiresConnection>
@@ -238,7 +258,13 @@ export function TrashTab({ company }: { company: Company }) {
             onChange={(e) => setSearch(e.target.value)}
           />
         </label>
-        <button type="button" className="ulvo-icon-button" title={Strings.of('common.refresh')} aria-label={Strings.of('common.refresh')} onClick={() => query.run()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          title={Strings.of('common.refresh')}
+          aria-label={Strings.of('common.refresh')}
+          onClick={() => query.run()}
+        >
           <UlvoIcon name="refresh" size={18} />
         </button>
         <RequiresConnection>
@@ -248,7 +274,11 @@ export function TrashTab({ company }: { company: Company }) {
             disabled={restoringAll || !list.data.some((i) => i.restorable)}
             onClick={() => void restoreAll(list.data)}
           >
-            {restoringAll ? <span className="ulvo-spinner audit-spinner-14" role="progressbar" /> : <span aria-hidden="true">↶ </span>}
+            {restoringAll ? (
+              <span className="ulvo-spinner audit-spinner-14" role="progressbar" />
+            ) : (
+              <span aria-hidden="true">↶ </span>
+            )}
             {Strings.of('trash.restore_all')}
           </button>
         </RequiresConnection>

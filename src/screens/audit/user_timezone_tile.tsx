@@ -7,7 +7,12 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { saveUserTimezone } from '../../services/api_client/api_client_cloud.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { failureText } from './audit_shared.ts';
@@ -46,7 +51,12 @@ function TimezonePicker({ current }: { current: string }) {
           <ul className="audit-zones__list" aria-label={Strings.of('timezone.title')}>
             {zones.map((z) => (
               <li key={z}>
-                <button type="button" className="audit-zones__zone" aria-current={z === current || undefined} onClick={() => close(z)}>
+                <button
+                  type="button"
+                  className="audit-zones__zone"
+                  aria-current={z === current || undefined}
+                  onClick={() => close(z)}
+                >
                   {z}
                 </button>
               </li>
@@ -101,9 +111,18 @@ export function UserTimezoneTile({ client, ctx }: { client: ApiClient; ctx: Ulvo
         <span className="audit-muted audit-small">{Strings.of('timezone.subtitle')}</span>
       </span>
       {saving ? (
-        <span className="ulvo-spinner audit-zone-tile__spinner" role="progressbar" aria-label={Strings.of('timezone.title')} />
+        <span
+          className="ulvo-spinner audit-zone-tile__spinner"
+          role="progressbar"
+          aria-label={Strings.of('timezone.title')}
+        />
       ) : (
-        <button type="button" className="ulvo-btn ulvo-btn--text" aria-label={`${Strings.of('timezone.title')} : ${UserTime.zone}`} onClick={() => void pick()}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--text"
+          aria-label={`${Strings.of('timezone.title')} : ${UserTime.zone}`}
+          onClick={() => void pick()}
+        >
           {UserTime.zone}
         </button>
       )}

@@ -39,7 +39,9 @@ export async function attachAccount(
   const iban = normalizeIban(t.accountIban ?? '');
   if (iban === '') return null;
   const free = attachableJournals(await fetchJournals(client, token));
-  const choice = await showUlvoDialog<Journal | typeof NEW>(ctx, () => <AttachDialog iban={iban} journals={free} />);
+  const choice = await showUlvoDialog<Journal | typeof NEW>(ctx, () => (
+    <AttachDialog iban={iban} journals={free} />
+  ));
   if (choice === undefined) return null;
   if (choice === NEW) {
     const accounts = await fetchAccounts(client, token);
@@ -82,7 +84,11 @@ function AttachDialog({ iban, journals }: { iban: string; journals: readonly Jou
       content={
         <div className="bank-dialog">
           <p className="bank-dialog__text">{Strings.of('bank.attach_text', { iban })}</p>
-          <div role="radiogroup" aria-label={Strings.of('bank.attach_title')} className="bank-dialog__choices">
+          <div
+            role="radiogroup"
+            aria-label={Strings.of('bank.attach_title')}
+            className="bank-dialog__choices"
+          >
             {journals.map((j) => option(j, `${j.code} · ${j.label}`))}
             {option(NEW, Strings.of('bank.attach_new'))}
           </div>

@@ -160,11 +160,7 @@ function StatementRow({ c, s }: { c: BankViewController; s: CardStatement }) {
   const selected = c.selection.contains(key);
   return (
     <li className="bank-statement">
-      <div
-        className={`bank-statement__row${selected ? ' bank-row--selected' : ''}`}
-        onClick={tap}
-        {...press}
-      >
+      <div className={`bank-statement__row${selected ? ' bank-row--selected' : ''}`} onClick={tap} {...press}>
         <SelectionCheck selection={c.selection} rowKey={key} size={18} />
         <span className="bank-amount-text bank-statement__period">{s.periodLabel}</span>
         <span className="bank-statement__card">
@@ -307,6 +303,7 @@ export function CardStatementsCard({ c }: { c: BankViewController }) {
 
 /** "12 lignes · 1 paiement retrouvé · 3 justifiées": each count with its singular for 1. */
 export function cardSummary(lines: number, matched: number, justified: number): string {
-  const count = (part: string, n: number) => Strings.of(`cards.summary.${part}_${n === 1 ? 'one' : 'many'}`, { n });
+  const count = (part: string, n: number) =>
+    Strings.of(`cards.summary.${part}_${n === 1 ? 'one' : 'many'}`, { n });
   return [count('lines', lines), count('matched', matched), count('justified', justified)].join(' · ');
 }

@@ -278,7 +278,12 @@ function CodaExportDialog({
       }
       actions={[
         <CancelButton key="no" close={close} />,
-        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close({ period, format })}>
+        <button
+          key="yes"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          onClick={() => close({ period, format })}
+        >
           {Strings.of('bank.coda_export_action')}
         </button>,
       ]}

@@ -207,7 +207,10 @@ export function BankTable({
                     {t.codaFileId !== null && <CodaTag />}
                   </span>
                 </td>
-                <td className="bank-num bank-amount-text bank-amount ulvo-kind-ink" style={{ '--ulvo-kind': amountColor(t) } as CSSProperties}>
+                <td
+                  className="bank-num bank-amount-text bank-amount ulvo-kind-ink"
+                  style={{ '--ulvo-kind': amountColor(t) } as CSSProperties}
+                >
                   {format(t.amount)}
                 </td>
                 <td className="bank-justification">

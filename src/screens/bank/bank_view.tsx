@@ -19,7 +19,13 @@ import { DateTimeValue } from '../../models/date_time.ts';
 import { periodBuckets } from '../../services/api_client/api_client_fiscal_years.ts';
 import { type MessageArea } from '../../util/file_saver.ts';
 import { showSaveError } from '../../widgets/save_feedback.ts';
-import { describeLocalExportError, exportAndSave, localExportAvailable, saveAsMade, saveWithInfo } from '../../local_export/local_export_ui.tsx';
+import {
+  describeLocalExportError,
+  exportAndSave,
+  localExportAvailable,
+  saveAsMade,
+  saveWithInfo,
+} from '../../local_export/local_export_ui.tsx';
 import { localCodaZip } from '../../local_export/local_zips.ts';
 import { OfflineHub } from '../../offline/offline_hub.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
@@ -93,7 +99,8 @@ function filesUiOf(ctx: UlvoContext, client: ApiClient, company: Company): BankF
   const token = company.publicToken;
   return {
     snack: (text, error) => UlvoSnackBar.show(text, error ? 'error' : 'success'),
-    preview: (fileName, title, subtitle, bytes) => void showDocumentPreviewBytes(ctx, client, bytes, fileName, title, { subtitle }),
+    preview: (fileName, title, subtitle, bytes) =>
+      void showDocumentPreviewBytes(ctx, client, bytes, fileName, title, { subtitle }),
     save: (name, bytes, info) => saveWithInfo(name, bytes, { info: info ?? null, area: messages }),
     saveAsMade: (name, make) => saveAsMade(name, make, { area: messages }),
     saveFailed: (e) => {
@@ -192,7 +199,15 @@ export function BankView({ client, company, fiscalYear }: BankViewProps) {
           onCurrentChanged={(t) => c.followRow(t)}
         />
       );
-    return <BankTable rows={rows} cursor={s.cursor} h={handlers} selection={c.selection} onCurrent={(t) => c.followRow(t)} />;
+    return (
+      <BankTable
+        rows={rows}
+        cursor={s.cursor}
+        h={handlers}
+        selection={c.selection}
+        onCurrent={(t) => c.followRow(t)}
+      />
+    );
   };
 
   return (

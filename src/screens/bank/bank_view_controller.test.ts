@@ -309,12 +309,38 @@ describe('CODA files, card statements and the selection of the bank view', () =>
       build: async () => ({ bytes: new Uint8Array([80, 75]), count: 2, missing: 1 }),
     }),
   });
-  const zipAnswer = (status: number) => ({ 'GET /coda-files/export-zip': () => ({ status, json: { message: 'x' } }) });
+  const zipAnswer = (status: number) => ({
+    'GET /coda-files/export-zip': () => ({ status, json: { message: 'x' } }),
+  });
 
   it.each([
-    ['a report format takes the export road, never the CODA ZIP', 'pdf', {}, {}, [], ['pdf 2026-03-03 2026-06-30'], 0],
-    ['offline, the ZIP is built on the device without a request', 'cod', {}, device(false), ['CODA_2026-03-03_2026-06-30.zip | lx.docs_zip_local'], [], 0],
-    ['a 503 falls back to the device', 'cod', zipAnswer(503), device(true), ['CODA_2026-03-03_2026-06-30.zip | lx.docs_zip_local'], [], 1],
+    [
+      'a report format takes the export road, never the CODA ZIP',
+      'pdf',
+      {},
+      {},
+      [],
+      ['pdf 2026-03-03 2026-06-30'],
+      0,
+    ],
+    [
+      'offline, the ZIP is built on the device without a request',
+      'cod',
+      {},
+      device(false),
+      ['CODA_2026-03-03_2026-06-30.zip | lx.docs_zip_local'],
+      [],
+      0,
+    ],
+    [
+      'a 503 falls back to the device',
+      'cod',
+      zipAnswer(503),
+      device(true),
+      ['CODA_2026-03-03_2026-06-30.zip | lx.docs_zip_local'],
+      [],
+      1,
+    ],
     ['a 403 is shown and builds nothing', 'cod', zipAnswer(403), device(true), [], [], 1],
     ['a 503 without device exports is shown', 'cod', zipAnswer(503), {}, [], [], 1],
   ] as const)('%s', async (_name, format, answers, files, savedWant, reportsWant, zipCalls) => {

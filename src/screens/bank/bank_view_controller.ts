@@ -73,7 +73,9 @@ export interface BankViewUi {
     total: number,
   ): Promise<{ includeMedium: boolean } | undefined>;
   /** The period export of the listed CODA files; the chosen period, or nothing when cancelled. */
-  chooseExportPeriod(initial: DateRange): Promise<{ readonly period: DateRange; readonly format: CodaExportFormat } | undefined>;
+  chooseExportPeriod(
+    initial: DateRange,
+  ): Promise<{ readonly period: DateRange; readonly format: CodaExportFormat } | undefined>;
   showBookMatchedResult(result: BookMatchedResult): Promise<unknown>;
 }
 

@@ -228,16 +228,22 @@ describe('reconciliation and justification texts', () => {
 
 describe('match reasons', () => {
   // Every reason the service's matcher gives, the sure match by invoice number included.
-  it.each(['structured_communication', 'ulvobrenz_link', 'invoice_reference', 'amount_and_third_party', 'amount_only'])(
-    '%s has its text in every language',
-    (reason) => {
-      const key = reasonLabelKey(reason);
-      expect(key).not.toBeNull();
-      for (const lang of ['fr', 'nl', 'en', 'de']) {
-        expect(tablesOf(catalogues, lang).some((t) => t !== null && typeof t[key as string] === 'string'), lang).toBe(true);
-      }
-    },
-  );
+  it.each([
+    'structured_communication',
+    'ulvobrenz_link',
+    'invoice_reference',
+    'amount_and_third_party',
+    'amount_only',
+  ])('%s has its text in every language', (reason) => {
+    const key = reasonLabelKey(reason);
+    expect(key).not.toBeNull();
+    for (const lang of ['fr', 'nl', 'en', 'de']) {
+      expect(
+        tablesOf(catalogues, lang).some((t) => t !== null && typeof t[key as string] === 'string'),
+        lang,
+      ).toBe(true);
+    }
+  });
 
   it('an unknown reason has no text, so no tooltip', () => {
     expect(reasonLabelKey('psychic')).toBeNull();

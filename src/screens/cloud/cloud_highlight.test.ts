@@ -9,7 +9,12 @@ const marked = (text: string, tokens: string[]) =>
 describe('search highlight', () => {
   it.each([
     ['short tokens are ignored', 'a la boulangerie', ['a', 'boul'], ['boul']],
-    ['accented capitals match a plain lower-case token', 'FACTURE ÉLECTRICITÉ', ['electricite'], ['ÉLECTRICITÉ']],
+    [
+      'accented capitals match a plain lower-case token',
+      'FACTURE ÉLECTRICITÉ',
+      ['electricite'],
+      ['ÉLECTRICITÉ'],
+    ],
     ['the first token decides on a tie', 'boulangerie', ['boul', 'boulange'], ['boul']],
     ['every occurrence is marked', 'pain et pain', ['pain'], ['pain', 'pain']],
     ['a longer lower case gives up', 'İstanbul pain', ['pain'], []],

@@ -16,18 +16,27 @@ import { showCloudSyncDialog } from './cloud_sync_dialog.tsx';
 afterEach(() => UlvoBlurPolicy.resetForTest());
 beforeEach(async () => {
   useCloudFiles(new MemoryCloudFiles());
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   useCloudSealer(() => new ChunkSealer(new Sealer(key)));
 });
 
-const DUBOIS = { id: 6, public_token: 'dubois', name: 'Transports Dubois', firm: { public_token: 'fid', name: 'Fid' } };
+const DUBOIS = {
+  id: 6,
+  public_token: 'dubois',
+  name: 'Transports Dubois',
+  firm: { public_token: 'fid', name: 'Fid' },
+};
 
 async function open(company: Record<string, unknown>, settings: FakeAnswer) {
   const { client, transport } = await testClient({ token: 't' });
   client.currentUser = CurrentUser.fromJson(USER);
   transport.route((r) => {
     if (r.url.endsWith('/cloud-sync')) return r.method === 'GET' ? settings : { status: 200, json: {} };
-    if (r.url.endsWith('/manifest')) return { status: 200, json: { items: [{ id: 1, extension: 'pdf', version: 1, size: 1 }] } };
+    if (r.url.endsWith('/manifest'))
+      return { status: 200, json: { items: [{ id: 1, extension: 'pdf', version: 1, size: 1 }] } };
     return { status: 200, bytes: new Uint8Array([1]) };
   });
   const nav = new UlvoNavigatorController(true, null);
@@ -71,16 +80,27 @@ describe('the local sync settings dialog', () => {
     expect(buttons()).not.toContain('Définir pour le cabinet');
     cleanup();
 
-    const transport = await open(DUBOIS, { status: 200, json: { effective: { max_bytes: 3_000_000_000 }, can_edit_firm: true } });
+    const transport = await open(DUBOIS, {
+      status: 200,
+      json: { effective: { max_bytes: 3_000_000_000 }, can_edit_firm: true },
+    });
     await screen.findByText('Utilisé sur cet appareil : 0.0 Mo');
     // 3 GB read from the service shows as the 5 entry but is sent back unchanged.
-    expect(screen.getByRole('combobox', { name: 'Limite de stockage sur cet appareil' })).toHaveTextContent('5 Go');
+    expect(screen.getByRole('combobox', { name: 'Limite de stockage sur cet appareil' })).toHaveTextContent(
+      '5 Go',
+    );
     fireEvent.click(screen.getByRole('switch', { name: 'Synchroniser ce dossier : Transports Dubois' }));
     fireEvent.click(screen.getByRole('button', { name: 'Définir pour le cabinet' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Réglages enregistrés.');
     const put = transport.sent.find((r) => r.method === 'PUT');
     expect(JSON.parse(String(put?.body))).toEqual({
-      scope: 'firm', accounting_files: false, messenger_files: false, all_companies: false, companies: [], max_bytes: 3_221_225_472, keep_days: 0,
+      scope: 'firm',
+      accounting_files: false,
+      messenger_files: false,
+      all_companies: false,
+      companies: [],
+      max_bytes: 3_221_225_472,
+      keep_days: 0,
     });
     expect(transport.sent.some((r) => r.url.endsWith('/manifest'))).toBe(false);
   });
@@ -88,7 +108,11 @@ describe('the local sync settings dialog', () => {
   it('saves the user’s settings, then copies the dossier and reports the counts', async () => {
     const transport = await open(DUBOIS, { status: 200, json: { effective: { accounting_files: true } } });
     fireEvent.click(await screen.findByRole('button', { name: 'Enregistrer et synchroniser' }));
-    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Terminé : 1 téléchargé(s), 0 supprimé(s), 0 en échec.'));
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Terminé : 1 téléchargé(s), 0 supprimé(s), 0 en échec.',
+      ),
+    );
     expect(transport.sent.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
       'GET /v1/firms/fid/cloud-sync',
       'PUT /v1/firms/fid/cloud-sync',

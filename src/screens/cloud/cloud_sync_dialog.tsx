@@ -33,7 +33,14 @@ export function cloudFailureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-const INITIAL: CloudSyncForm = { accountingFiles: false, messengerFiles: false, allCompanies: true, companies: [], limit: 5, keepDays: 0 };
+const INITIAL: CloudSyncForm = {
+  accountingFiles: false,
+  messengerFiles: false,
+  allCompanies: true,
+  companies: [],
+  limit: 5,
+  keepDays: 0,
+};
 
 export function CloudSyncDialog({ company }: { company: Company }) {
   const client = useApi();
@@ -45,12 +52,13 @@ export function CloudSyncDialog({ company }: { company: Company }) {
   const [loading, setLoading] = useState(firm !== null);
   const [busy, setBusy] = useState(false);
   // A dossier without a firm has no settings to address: nothing is asked.
-  const [loadError, setLoadError] = useState<string | null>(firm === null ? Strings.of('cloud.sync.no_firm') : null);
+  const [loadError, setLoadError] = useState<string | null>(
+    firm === null ? Strings.of('cloud.sync.no_firm') : null,
+  );
   const [form, setForm] = useState<CloudSyncForm>(INITIAL);
   const [canEditFirm, setCanEditFirm] = useState(false);
   const [used, setUsed] = useState(0);
   const [message, setMessage] = useState<string | null>(null);
-
 
   useEffect(() => {
     alive.current = true;
@@ -95,7 +103,11 @@ export function CloudSyncDialog({ company }: { company: Company }) {
           setMessage(
             report.limitReached
               ? Strings.of('cloud.sync.limit')
-              : Strings.of('cloud.sync.done', { down: report.downloaded, removed: report.removed, failed: report.failed }),
+              : Strings.of('cloud.sync.done', {
+                  down: report.downloaded,
+                  removed: report.removed,
+                  failed: report.failed,
+                }),
           );
         }
       }
@@ -134,14 +146,22 @@ export function CloudSyncDialog({ company }: { company: Company }) {
     content = (
       <div className="cloud-sync__form">
         <p className="cloud-sync__small">{Strings.of('cloud.sync.intro')}</p>
-        <UlvoSwitchTile value={form.accountingFiles} onChanged={(v) => setForm((f) => ({ ...f, accountingFiles: v }))} title={Strings.of('cloud.sync.accounting')} />
+        <UlvoSwitchTile
+          value={form.accountingFiles}
+          onChanged={(v) => setForm((f) => ({ ...f, accountingFiles: v }))}
+          title={Strings.of('cloud.sync.accounting')}
+        />
         <UlvoSwitchTile
           value={form.messengerFiles}
           onChanged={(v) => setForm((f) => ({ ...f, messengerFiles: v }))}
           title={Strings.of('cloud.sync.messenger')}
           subtitle={Strings.of('cloud.sync.messenger_hint')}
         />
-        <UlvoSwitchTile value={thisCompany(form, token)} onChanged={(v) => setForm((f) => withThisCompany(f, token, v))} title={Strings.of('cloud.sync.this_company', { name: company.name })} />
+        <UlvoSwitchTile
+          value={thisCompany(form, token)}
+          onChanged={(v) => setForm((f) => withThisCompany(f, token, v))}
+          title={Strings.of('cloud.sync.this_company', { name: company.name })}
+        />
         <div className="cloud-sync__row">
           <span>{Strings.of('cloud.sync.limit_label')}</span>
           <UlvoSelect<number>
@@ -156,11 +176,17 @@ export function CloudSyncDialog({ company }: { company: Company }) {
           <UlvoSelect<number>
             value={keepShown}
             ariaLabel={Strings.of('cloud.sync.keep_label')}
-            entries={KEEP_CHOICES.map((n) => ({ value: n, content: n === 0 ? Strings.of('cloud.sync.keep_always') : Strings.of('cloud.sync.keep_days', { n }) }))}
+            entries={KEEP_CHOICES.map((n) => ({
+              value: n,
+              content:
+                n === 0 ? Strings.of('cloud.sync.keep_always') : Strings.of('cloud.sync.keep_days', { n }),
+            }))}
             onChanged={(v) => setForm((f) => ({ ...f, keepDays: v ?? 0 }))}
           />
         </div>
-        <p className="cloud-sync__small">{Strings.of('cloud.sync.used', { size: Strings.of('cloud.sync.mib', { size: mebibytes(used) }) })}</p>
+        <p className="cloud-sync__small">
+          {Strings.of('cloud.sync.used', { size: Strings.of('cloud.sync.mib', { size: mebibytes(used) }) })}
+        </p>
         {message !== null && (
           <p className="cloud-sync__small cloud-sync__message" role="status">
             {message}
@@ -178,12 +204,24 @@ export function CloudSyncDialog({ company }: { company: Company }) {
           </button>,
           ...(canEditFirm
             ? [
-                <button key="firm" type="button" className="ulvo-btn" disabled={busy} onClick={() => void save('firm')}>
+                <button
+                  key="firm"
+                  type="button"
+                  className="ulvo-btn"
+                  disabled={busy}
+                  onClick={() => void save('firm')}
+                >
                   {Strings.of('cloud.sync.save_firm')}
                 </button>,
               ]
             : []),
-          <button key="save" type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void save('user')}>
+          <button
+            key="save"
+            type="button"
+            className="ulvo-btn ulvo-btn--filled"
+            disabled={busy}
+            onClick={() => void save('user')}
+          >
             {Strings.of('cloud.sync.save')}
           </button>,
         ]

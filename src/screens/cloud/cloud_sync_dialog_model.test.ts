@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { CloudSettingsError, formOf, limitOfBytes, mebibytes, saveBody, thisCompany, withThisCompany } from './cloud_sync_dialog_model.ts';
+import {
+  CloudSettingsError,
+  formOf,
+  limitOfBytes,
+  mebibytes,
+  saveBody,
+  thisCompany,
+  withThisCompany,
+} from './cloud_sync_dialog_model.ts';
 
 describe('the local-copy settings form', () => {
   it.each([
@@ -20,8 +28,17 @@ describe('the local-copy settings form', () => {
   });
 
   it('reads only true switches, all dossiers unless plainly false, and refuses an answer without settings', () => {
-    const read = formOf({ effective: { accounting_files: 'yes', messenger_files: true, companies: [12, 'b'] }, can_edit_firm: 'true' });
-    expect(read.form).toMatchObject({ accountingFiles: false, messengerFiles: true, allCompanies: true, companies: ['12', 'b'], keepDays: 0 });
+    const read = formOf({
+      effective: { accounting_files: 'yes', messenger_files: true, companies: [12, 'b'] },
+      can_edit_firm: 'true',
+    });
+    expect(read.form).toMatchObject({
+      accountingFiles: false,
+      messengerFiles: true,
+      allCompanies: true,
+      companies: ['12', 'b'],
+      keepDays: 0,
+    });
     expect(read.canEditFirm).toBe(false);
     expect(() => formOf({ effective: [] })).toThrow(CloudSettingsError);
   });

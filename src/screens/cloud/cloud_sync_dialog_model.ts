@@ -16,8 +16,10 @@ export interface CloudSyncForm {
   readonly keepDays: number;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const truncated = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const truncated = (v: unknown, fallback: number): number =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
 
 /** A byte limit as whole gigabytes, rounded up and held to 1..2048. */
 export function limitOfBytes(maxBytes: unknown): number {

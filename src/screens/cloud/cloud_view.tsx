@@ -4,12 +4,21 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
-import { cloudFileBytes, cloudFileUrl, cloudItems, cloudTree } from '../../services/api_client/api_client_cloud.ts';
+import {
+  cloudFileBytes,
+  cloudFileUrl,
+  cloudItems,
+  cloudTree,
+} from '../../services/api_client/api_client_cloud.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { CloudSync, localFiles, purge, readLocal, type LocalCloudFile } from '../../services/cloud_sync.ts';
 import { saveFileWithFeedback, showSaveError } from '../../widgets/save_feedback.ts';
 import { DocSelection, modifiersOf } from '../../widgets/doc_selection.ts';
-import { DocumentSelectionBar, SelectionCheck, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
+import {
+  DocumentSelectionBar,
+  SelectionCheck,
+  useDocSelection,
+} from '../../widgets/doc_selection_controls.tsx';
 import { showDocumentPreview, showDocumentPreviewBytes } from '../../widgets/document_preview.tsx';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -24,14 +33,27 @@ import './cloud_view.css';
 import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 
 export const CLOUD_CATEGORIES = [
-  'sales_invoice', 'credit_note', 'purchase', 'receipt', 'social', 'tax_notice', 'insurance',
-  'rent', 'payroll', 'contract', 'tax_proof', 'bank', 'exchange', 'other',
+  'sales_invoice',
+  'credit_note',
+  'purchase',
+  'receipt',
+  'social',
+  'tax_notice',
+  'insurance',
+  'rent',
+  'payroll',
+  'contract',
+  'tax_proof',
+  'bank',
+  'exchange',
+  'other',
 ] as const;
 
 const categoryLabel = (key: string) => Strings.of(`cloud.cat.${key}`);
 const asText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const failureText = (e: unknown): string => (e instanceof ApiException ? e.message : String(e));
 const PER_PAGE = 50;
 
@@ -53,11 +75,24 @@ function treeOf(raw: unknown): TreeEntry[] {
       count: Math.trunc(Number(e.count) || 0),
       years: asList(e.years)
         .filter(isRecord)
-        .map((y) => ({ year: typeof y.year === 'number' ? Math.trunc(y.year) : null, count: Math.trunc(Number(y.count) || 0) })),
+        .map((y) => ({
+          year: typeof y.year === 'number' ? Math.trunc(y.year) : null,
+          count: Math.trunc(Number(y.count) || 0),
+        })),
     }));
 }
 
-export function Highlighted({ text, tokens, lines, className }: { text: string; tokens: readonly string[]; lines: number; className?: string }) {
+export function Highlighted({
+  text,
+  tokens,
+  lines,
+  className,
+}: {
+  text: string;
+  tokens: readonly string[];
+  lines: number;
+  className?: string;
+}) {
   return (
     <span className={`cloud-hl ${className ?? ''}`} style={{ WebkitLineClamp: lines }}>
       {highlightPieces(text, tokens).map((p, i) => (p.marked ? <mark key={i}>{p.text}</mark> : p.text))}
@@ -91,7 +126,13 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
   const [tokens, setTokens] = useState<string[]>([]);
   const [total, setTotal] = useState(0);
   const [tookMs, setTookMs] = useState<number | null>(null);
-  const [query, setQuery] = useState<{ category: string | null; year: number | null; party: string | null; tag: string | null; page: number }>({
+  const [query, setQuery] = useState<{
+    category: string | null;
+    year: number | null;
+    party: string | null;
+    tag: string | null;
+    page: number;
+  }>({
     category: null,
     year: null,
     party: null,
@@ -187,12 +228,21 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
       bytes = await readLocal(file.path);
     } catch {
       // Kept, but it does not open under this device's key: say so rather than do nothing.
-      if (alive.current) razuNotices.queue.area.show({ text: Strings.of('cloud.local_unreadable'), tone: 'error', durationMs: 8000 });
+      if (alive.current)
+        razuNotices.queue.area.show({
+          text: Strings.of('cloud.local_unreadable'),
+          tone: 'error',
+          durationMs: 8000,
+        });
       return;
     }
     if (!bytes || !alive.current) return;
-    if (file.extension === 'pdf') void showDocumentPreviewBytes(ctx, client, bytes, `${file.id}.pdf`, file.name);
-    else await saveFileWithFeedback(razuNotices.queue.area, file.name, bytes).catch((e: unknown) => showSaveError(razuNotices.queue.area, e));
+    if (file.extension === 'pdf')
+      void showDocumentPreviewBytes(ctx, client, bytes, `${file.id}.pdf`, file.name);
+    else
+      await saveFileWithFeedback(razuNotices.queue.area, file.name, bytes).catch((e: unknown) =>
+        showSaveError(razuNotices.queue.area, e),
+      );
   };
 
   useEffect(() => {
@@ -238,7 +288,8 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
         await saveFileWithFeedback(razuNotices.queue.area, title, bytes);
       }
     } catch (e) {
-      if (e instanceof ApiException) razuNotices.queue.area.show({ text: e.message, tone: 'error', durationMs: 8000 });
+      if (e instanceof ApiException)
+        razuNotices.queue.area.show({ text: e.message, tone: 'error', durationMs: 8000 });
       else showSaveError(razuNotices.queue.area, e);
     }
   };
@@ -289,9 +340,24 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
   const pages = Math.max(1, Math.ceil(total / PER_PAGE));
   const searching = search.trim() !== '';
 
-  const treeRow = (label: ReactNode, icon: string | null, count: number, selected: boolean, onTap: () => void, indent = false, key?: string) => (
+  const treeRow = (
+    label: ReactNode,
+    icon: string | null,
+    count: number,
+    selected: boolean,
+    onTap: () => void,
+    indent = false,
+    key?: string,
+  ) => (
     <li key={key}>
-      <button type="button" className="cloud-tree__row" data-selected={selected || undefined} aria-current={selected || undefined} style={indent ? { paddingLeft: 36 } : undefined} onClick={onTap}>
+      <button
+        type="button"
+        className="cloud-tree__row"
+        data-selected={selected || undefined}
+        aria-current={selected || undefined}
+        style={indent ? { paddingLeft: 36 } : undefined}
+        onClick={onTap}
+      >
         {icon !== null && <Glyph d={icon} />}
         <span className="cloud-tree__label">{label}</span>
         <span className="cloud-tree__count">{count}</span>
@@ -302,33 +368,65 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
   const treePanel = (
     <nav className="cloud-tree" aria-label={Strings.of('nav.cloud')}>
       <ul>
-        {treeRow(Strings.of('cloud.all'), CLOUD, allCount, query.category === null, () => update({ category: null, year: null, page: 1 }))}
+        {treeRow(Strings.of('cloud.all'), CLOUD, allCount, query.category === null, () =>
+          update({ category: null, year: null, page: 1 }),
+        )}
         {CLOUD_CATEGORIES.map((cat) => {
           const entry = counts.get(cat);
           const chosen = query.category === cat;
           return [
-            treeRow(categoryLabel(cat), categoryIcon(cat), entry?.count ?? 0, chosen && query.year === null, () => update({ category: cat, year: null, page: 1 }), false, cat),
+            treeRow(
+              categoryLabel(cat),
+              categoryIcon(cat),
+              entry?.count ?? 0,
+              chosen && query.year === null,
+              () => update({ category: cat, year: null, page: 1 }),
+              false,
+              cat,
+            ),
             ...(chosen
               ? (entry?.years ?? []).map((y) =>
-                  treeRow(y.year === null ? '-' : String(y.year), null, y.count, query.year === y.year, () => update({ category: cat, year: y.year, page: 1 }), true, `${cat}-${y.year ?? '-'}`),
+                  treeRow(
+                    y.year === null ? '-' : String(y.year),
+                    null,
+                    y.count,
+                    query.year === y.year,
+                    () => update({ category: cat, year: y.year, page: 1 }),
+                    true,
+                    `${cat}-${y.year ?? '-'}`,
+                  ),
                 )
               : []),
           ];
         })}
       </ul>
       <hr className="cloud-tree__divider" />
-      <button type="button" className="ulvo-btn cloud-tree__settings" onClick={() => void showCloudSyncDialog(ctx, company)}>
+      <button
+        type="button"
+        className="ulvo-btn cloud-tree__settings"
+        onClick={() => void showCloudSyncDialog(ctx, company)}
+      >
         <Glyph d={SYNC} />
         <span>{Strings.of('cloud.sync.title')}</span>
       </button>
-      {syncNotice !== null && <p className="cloud-tree__notice" role="status">{syncNotice}</p>}
+      {syncNotice !== null && (
+        <p className="cloud-tree__notice" role="status">
+          {syncNotice}
+        </p>
+      )}
     </nav>
   );
 
   const chips = (
     <div className="cloud-chips" role="toolbar">
       {[null, ...CLOUD_CATEGORIES].map((cat) => (
-        <button key={cat ?? 'all'} type="button" className="cloud-chip" aria-pressed={query.category === cat} onClick={() => update({ category: cat, year: null, page: 1 })}>
+        <button
+          key={cat ?? 'all'}
+          type="button"
+          className="cloud-chip"
+          aria-pressed={query.category === cat}
+          onClick={() => update({ category: cat, year: null, page: 1 })}
+        >
           {cat === null ? Strings.of('cloud.all') : categoryLabel(cat)}
         </button>
       ))}
@@ -338,7 +436,13 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
   const row = (item: Record<string, unknown>) => {
     const key = keyOf(item);
     const category = asText(item.category);
-    const meta = [categoryLabel(category), item.date ? dateOnly(asText(item.date)) : '', asText(item.third_party)].filter((p) => p !== '').join(' · ');
+    const meta = [
+      categoryLabel(category),
+      item.date ? dateOnly(asText(item.date)) : '',
+      asText(item.third_party),
+    ]
+      .filter((p) => p !== '')
+      .join(' · ');
     const snippet = asText(item.snippet);
     return (
       <li key={key} className="cloud-row" data-selected={selection.contains(key) || undefined}>
@@ -360,19 +464,36 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
           <span className="cloud-row__text">
             <span className="cloud-row__title">
               <Highlighted text={asText(item.title)} tokens={tokens} lines={1} />
-              {item.is_draft === true && <span className="cloud-row__draft">{Strings.of('cloud.draft')}</span>}
+              {item.is_draft === true && (
+                <span className="cloud-row__draft">{Strings.of('cloud.draft')}</span>
+              )}
             </span>
             <Highlighted className="cloud-row__meta" text={meta} tokens={tokens} lines={1} />
-            {snippet !== '' && <Highlighted className="cloud-row__snippet" text={snippet} tokens={tokens} lines={2} />}
+            {snippet !== '' && (
+              <Highlighted className="cloud-row__snippet" text={snippet} tokens={tokens} lines={2} />
+            )}
           </span>
-          {item.amount !== null && item.amount !== undefined && <span className="cloud-row__amount">{`${formatAmount(item.amount)} €`}</span>}
+          {item.amount !== null && item.amount !== undefined && (
+            <span className="cloud-row__amount">{`${formatAmount(item.amount)} €`}</span>
+          )}
         </button>
       </li>
     );
   };
 
-  const select = (value: string, first: string, options: readonly string[], label: string, onPick: (v: string | null) => void) => (
-    <select className="cloud-select" aria-label={label} value={value} onChange={(e) => onPick(e.target.value === '' ? null : e.target.value)}>
+  const select = (
+    value: string,
+    first: string,
+    options: readonly string[],
+    label: string,
+    onPick: (v: string | null) => void,
+  ) => (
+    <select
+      className="cloud-select"
+      aria-label={label}
+      value={value}
+      onChange={(e) => onPick(e.target.value === '' ? null : e.target.value)}
+    >
       <option value="">{first}</option>
       {options.map((o) => (
         <option key={o} value={o}>
@@ -388,7 +509,12 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
       data-compact={compact || undefined}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && selection.active) selection.clear();
-        else if ((e.ctrlKey || e.metaKey) && e.key === 'a' && items.length > 0 && !(e.target instanceof HTMLInputElement)) {
+        else if (
+          (e.ctrlKey || e.metaKey) &&
+          e.key === 'a' &&
+          items.length > 0 &&
+          !(e.target instanceof HTMLInputElement)
+        ) {
           e.preventDefault();
           selection.selectAll();
         }
@@ -399,10 +525,26 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
         <header className="cloud-list__header">
           <label className="cloud-search">
             <UlvoIcon name="search" size={18} />
-            <input type="search" value={search} placeholder={Strings.of('cloud.search_hint')} aria-label={Strings.of('cloud.search_hint')} onChange={(e) => onSearch(e.target.value)} />
+            <input
+              type="search"
+              value={search}
+              placeholder={Strings.of('cloud.search_hint')}
+              aria-label={Strings.of('cloud.search_hint')}
+              onChange={(e) => onSearch(e.target.value)}
+            />
           </label>
-          {parties.length > 0 && select(query.party ?? '', Strings.of('cloud.all_parties'), parties, Strings.of('cloud.all_parties'), (v) => update({ party: v, page: 1 }))}
-          {tags.length > 0 && select(query.tag ?? '', Strings.of('cloud.all_tags'), tags, Strings.of('cloud.all_tags'), (v) => update({ tag: v, page: 1 }))}
+          {parties.length > 0 &&
+            select(
+              query.party ?? '',
+              Strings.of('cloud.all_parties'),
+              parties,
+              Strings.of('cloud.all_parties'),
+              (v) => update({ party: v, page: 1 }),
+            )}
+          {tags.length > 0 &&
+            select(query.tag ?? '', Strings.of('cloud.all_tags'), tags, Strings.of('cloud.all_tags'), (v) =>
+              update({ tag: v, page: 1 }),
+            )}
           <span className="cloud-list__count" role="status">
             {Strings.of('cloud.count', { n: total })}
             {tookMs !== null && searching ? ` · ${tookMs} ms` : ''}
@@ -416,11 +558,25 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
         )}
         {total > PER_PAGE && (
           <div className="cloud-paging">
-            <button type="button" className="ulvo-icon-button" aria-label={Strings.of('cloud.previous')} title={Strings.of('cloud.previous')} disabled={query.page <= 1} onClick={() => update({ page: queryRef.current.page - 1 })}>
+            <button
+              type="button"
+              className="ulvo-icon-button"
+              aria-label={Strings.of('cloud.previous')}
+              title={Strings.of('cloud.previous')}
+              disabled={query.page <= 1}
+              onClick={() => update({ page: queryRef.current.page - 1 })}
+            >
               <UlvoIcon name="chevronLeft" size={18} />
             </button>
             <span>{`${query.page} / ${pages}`}</span>
-            <button type="button" className="ulvo-icon-button" aria-label={Strings.of('cloud.next')} title={Strings.of('cloud.next')} disabled={query.page * PER_PAGE >= total} onClick={() => update({ page: queryRef.current.page + 1 })}>
+            <button
+              type="button"
+              className="ulvo-icon-button"
+              aria-label={Strings.of('cloud.next')}
+              title={Strings.of('cloud.next')}
+              disabled={query.page * PER_PAGE >= total}
+              onClick={() => update({ page: queryRef.current.page + 1 })}
+            >
               <UlvoIcon name="chevronRight" size={18} />
             </button>
           </div>

@@ -29,7 +29,13 @@ export interface DashListProps {
 export function DashList(p: DashListProps) {
   const pad = p.narrow ? 16 : 24;
   if (p.items.length === 0) {
-    return <CpEmptyState art={NO_DOSSIER_ART} title={Strings.of('cp.dash.no_dossier_title')} message={Strings.of('cp.dash.no_dossier')} />;
+    return (
+      <CpEmptyState
+        art={NO_DOSSIER_ART}
+        title={Strings.of('cp.dash.no_dossier_title')}
+        message={Strings.of('cp.dash.no_dossier')}
+      />
+    );
   }
   if (p.visible.length === 0) {
     return (
@@ -83,7 +89,14 @@ interface DashRowProps {
 }
 
 // Memoised: a key in the search redraws only the rows that come or go.
-const DashRow = textMemo(function DashRow({ entry, selecting, checked, company, onToggle, onOpen }: DashRowProps) {
+const DashRow = textMemo(function DashRow({
+  entry,
+  selecting,
+  checked,
+  company,
+  onToggle,
+  onOpen,
+}: DashRowProps) {
   const token = tokenOf(entry);
   const name = nameOf(entry);
   const plan = m(entry.plan);
@@ -91,7 +104,13 @@ const DashRow = textMemo(function DashRow({ entry, selecting, checked, company, 
   const initial = name.trim().charAt(0).toUpperCase() || '?';
   const leading = selecting ? (
     <span className="cp-dash__check">
-      <input type="checkbox" checked={checked} aria-label={name} onChange={() => onToggle(token)} onClick={(e) => e.stopPropagation()} />
+      <input
+        type="checkbox"
+        checked={checked}
+        aria-label={name}
+        onChange={() => onToggle(token)}
+        onClick={(e) => e.stopPropagation()}
+      />
     </span>
   ) : company ? (
     <CompanyAvatar company={company} size={34} radius={9} />
@@ -108,7 +127,13 @@ const DashRow = textMemo(function DashRow({ entry, selecting, checked, company, 
       subtitle={entrySubtitle(entry)}
       trailing={
         <span className="cp-dash__trailing">
-          {plan.status === 'ok' && <CpPill label={cpPlanLabel(code, { name: plan.name == null ? null : String(plan.name) })} tone={code === 'free' ? 'neutral' : 'info'} dense />}
+          {plan.status === 'ok' && (
+            <CpPill
+              label={cpPlanLabel(code, { name: plan.name == null ? null : String(plan.name) })}
+              tone={code === 'free' ? 'neutral' : 'info'}
+              dense
+            />
+          )}
           <StrokeGlyph d={CP_GLYPHS.chevron} size={18} />
         </span>
       }
@@ -116,7 +141,12 @@ const DashRow = textMemo(function DashRow({ entry, selecting, checked, company, 
         alerts.length > 0 ? (
           <span className="cp-pills cp-pills--wrap">
             {alerts.map((a, i) => (
-              <CpPill key={i} label={Strings.of(`cp.alert.${String(a.code ?? '')}`)} tone={cpToneOf(a.level == null ? null : String(a.level))} dense />
+              <CpPill
+                key={i}
+                label={Strings.of(`cp.alert.${String(a.code ?? '')}`)}
+                tone={cpToneOf(a.level == null ? null : String(a.level))}
+                dense
+              />
             ))}
           </span>
         ) : (

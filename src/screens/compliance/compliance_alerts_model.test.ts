@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { batchTokens, filterAfterLoad, filterChips, mergeRefreshed, refreshInBatches, tokenOf, visibleEntries, type Entry } from './compliance_alerts_model.ts';
+import {
+  batchTokens,
+  filterAfterLoad,
+  filterChips,
+  mergeRefreshed,
+  refreshInBatches,
+  tokenOf,
+  visibleEntries,
+  type Entry,
+} from './compliance_alerts_model.ts';
 
 const entry = (token: string, name: string, codes: string[], more: Record<string, unknown> = {}): Entry => ({
   company: { token, name, vat_number: more.vat ?? null, code: more.code ?? null },
@@ -9,7 +18,12 @@ const entry = (token: string, name: string, codes: string[], more: Record<string
 });
 
 const items = [
-  entry('a', 'ACME sa', ['retainment_unchecked', 'no_identifier'], { code: 'ACM', vat: 'BE0123456749', severity: 1, checked: '2026-06-10T00:00:00Z' }),
+  entry('a', 'ACME sa', ['retainment_unchecked', 'no_identifier'], {
+    code: 'ACM',
+    vat: 'BE0123456749',
+    severity: 1,
+    checked: '2026-06-10T00:00:00Z',
+  }),
   entry('b', 'Brasserie', ['vat_not_in_vies'], { severity: 2, checked: '2026-06-01T00:00:00Z' }),
   entry('c', 'Cabinet', ['ceased', 'vat_invalid'], { severity: 3 }),
   entry('d', 'dépôt', ['retainment_debt'], { severity: 3, checked: '2026-06-12T00:00:00Z' }),
@@ -36,8 +50,16 @@ describe('the dashboard list', () => {
 
   it('shows chips for codes present and for the current filter, never for "not in VIES"', () => {
     const summary = { total: 4, with_alerts: 3, by_alert: { ceased: 1, vat_not_in_vies: 1, zibo_ending: 0 } };
-    expect(filterChips(summary, 4, 'any').map((c) => c.text)).toEqual(['Avec alerte  3', 'Tous  4', 'Entreprise cessée  1']);
-    expect(filterChips({}, 7, 'zibo_ending').map((c) => c.text)).toEqual(['Avec alerte  0', 'Tous  7', 'Fin de formule Zibo  0']);
+    expect(filterChips(summary, 4, 'any').map((c) => c.text)).toEqual([
+      'Avec alerte  3',
+      'Tous  4',
+      'Entreprise cessée  1',
+    ]);
+    expect(filterChips({}, 7, 'zibo_ending').map((c) => c.text)).toEqual([
+      'Avec alerte  0',
+      'Tous  7',
+      'Fin de formule Zibo  0',
+    ]);
   });
 
   it('turns "any" into "all" when no dossier has an alert', () => {

@@ -62,7 +62,10 @@ export function visibleEntries(items: readonly Entry[], filter: string, query: s
   const byName = (a: Entry, b: Entry) => cmp(lower(a), lower(b));
   if (sort === 'name') out = out.sort(byName);
   else if (sort === 'checked') out = out.sort((a, b) => cmp(str(a.checked_at), str(b.checked_at)));
-  else out = out.sort((a, b) => int(b.severity) - int(a.severity) || codesOf(b).length - codesOf(a).length || byName(a, b));
+  else
+    out = out.sort(
+      (a, b) => int(b.severity) - int(a.severity) || codesOf(b).length - codesOf(a).length || byName(a, b),
+    );
   return out;
 }
 
@@ -76,7 +79,10 @@ export function filterChips(summary: Json, itemCount: number, filter: string): C
   const byAlert = m(summary.by_alert);
   const total = summary.total === undefined || summary.total === null ? itemCount : int(summary.total);
   const chip = (key: string, label: string, n: number): Chip => ({ key, text: `${label}  ${n}` });
-  const chips = [chip('any', Strings.of('cp.f.any'), int(summary.with_alerts)), chip('all', Strings.of('cp.f.all'), total)];
+  const chips = [
+    chip('any', Strings.of('cp.f.any'), int(summary.with_alerts)),
+    chip('all', Strings.of('cp.f.all'), total),
+  ];
   for (const code of CHIP_CODES) {
     const n = int(byAlert[code]);
     if (n > 0 || filter === code) chips.push(chip(code, Strings.of(`cp.alert.${code}`), n));
@@ -90,7 +96,11 @@ export function filterAfterLoad(filter: string, summary: Json): string {
 }
 
 /** What a batch refresh covers: the selection when there is one, else the visible dossiers, in order. */
-export function batchTokens(visible: readonly Entry[], selecting: boolean, selected: ReadonlySet<string>): string[] {
+export function batchTokens(
+  visible: readonly Entry[],
+  selecting: boolean,
+  selected: ReadonlySet<string>,
+): string[] {
   return selecting && selected.size > 0 ? [...selected] : visible.map(tokenOf);
 }
 
@@ -109,7 +119,10 @@ export interface BatchOutcome {
  * Sends the dossiers in successive calls of at most 200 (the service takes no more at once), one after the
  * other; a failed call is counted and the next ones still go, so that the report says what was done.
  */
-export async function refreshInBatches(tokens: readonly string[], send: (chunk: readonly string[]) => Promise<Json>): Promise<BatchOutcome> {
+export async function refreshInBatches(
+  tokens: readonly string[],
+  send: (chunk: readonly string[]) => Promise<Json>,
+): Promise<BatchOutcome> {
   const data: Entry[] = [];
   let refreshed = 0;
   let queued = 0;

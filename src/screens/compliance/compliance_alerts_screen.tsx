@@ -5,7 +5,11 @@ import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { MobileMode } from '../../mobile/mobile_mode.ts';
-import { complianceDashboard, downloadComplianceExport, refreshComplianceBatch } from '../../services/api_client/api_client_compliance.ts';
+import {
+  complianceDashboard,
+  downloadComplianceExport,
+  refreshComplianceBatch,
+} from '../../services/api_client/api_client_compliance.ts';
 import { companies as fetchCompanies } from '../../services/api_client/api_client_dossiers.ts';
 import { ApiException, isRefusal } from '../../services/api_client/api_exception.ts';
 import { type MessageArea } from '../../util/file_saver.ts';
@@ -146,7 +150,10 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
       if (outcome.failed === 0) UlvoSnackBar.show(Strings.of('cp.dash.batch_done', counts));
       else {
         const reason = (outcome.error as ApiException).message;
-        UlvoSnackBar.show(Strings.of('cp.dash.batch_partial', { ...counts, failed: outcome.failed, reason }), 'error');
+        UlvoSnackBar.show(
+          Strings.of('cp.dash.batch_partial', { ...counts, failed: outcome.failed, reason }),
+          'error',
+        );
       }
       void load();
     } finally {
@@ -157,7 +164,13 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
   const exportAs = async (format: 'csv' | 'pdf') => {
     setExporting(true);
     try {
-      const file = await downloadComplianceExport(client, { alert: filter, firm, format, search: query, sort });
+      const file = await downloadComplianceExport(client, {
+        alert: filter,
+        firm,
+        format,
+        search: query,
+        sort,
+      });
       if (shown.current) await saveFileWithFeedback(area, file.name, file.bytes);
     } catch (e) {
       showSaveError(area, e);
@@ -172,8 +185,24 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
     const chosen = await showPopupMenu(
       ctx,
       [
-        { value: 'csv' as const, content: <><StrokeGlyph d={CP_GLYPHS.table} size={18} /><span>{Strings.of('cp.dash.export_csv')}</span></> },
-        { value: 'pdf' as const, content: <><StrokeGlyph d={CP_GLYPHS.pdf} size={18} /><span>{Strings.of('cp.dash.export_pdf')}</span></> },
+        {
+          value: 'csv' as const,
+          content: (
+            <>
+              <StrokeGlyph d={CP_GLYPHS.table} size={18} />
+              <span>{Strings.of('cp.dash.export_csv')}</span>
+            </>
+          ),
+        },
+        {
+          value: 'pdf' as const,
+          content: (
+            <>
+              <StrokeGlyph d={CP_GLYPHS.pdf} size={18} />
+              <span>{Strings.of('cp.dash.export_pdf')}</span>
+            </>
+          ),
+        },
       ],
       { left: anchor.left, top: anchor.bottom + 4, label, minWidth: 200 },
     );
@@ -183,7 +212,16 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
   const openSortMenu = async (anchor: DOMRect) => {
     const chosen = await showPopupMenu(
       ctx,
-      SORTS.map((s) => ({ value: s, current: s === sort, content: <><span>{Strings.of(`cp.sort.${s}`)}</span>{s === sort && <span aria-hidden="true">✓</span>}</> })),
+      SORTS.map((s) => ({
+        value: s,
+        current: s === sort,
+        content: (
+          <>
+            <span>{Strings.of(`cp.sort.${s}`)}</span>
+            {s === sort && <span aria-hidden="true">✓</span>}
+          </>
+        ),
+      })),
       { left: anchor.left, top: anchor.bottom + 4, label: Strings.of('cp.sort'), minWidth: 240 },
     );
     if (chosen) setSort(chosen);
@@ -207,11 +245,15 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
   const openRow = useCallback((token: string) => openLatest.current(token), []);
 
   const count = summary.total === undefined || summary.total === null ? items.length : int(summary.total);
-  const refreshLabel = selecting && selected.size > 0 ? Strings.of('cp.dash.refresh_selected', { count: selected.size }) : Strings.of('cp.dash.refresh_all');
+  const refreshLabel =
+    selecting && selected.size > 0
+      ? Strings.of('cp.dash.refresh_selected', { count: selected.size })
+      : Strings.of('cp.dash.refresh_all');
 
   let body;
   if (error !== null) body = <ErrorMessage message={error} refused={refused} onRetry={() => void load()} />;
-  else if (loading) body = <div className="cp-view__spinner" role="progressbar" aria-label={Strings.of('cp.dash.title')} />;
+  else if (loading)
+    body = <div className="cp-view__spinner" role="progressbar" aria-label={Strings.of('cp.dash.title')} />;
   else {
     body = (
       <>
@@ -220,7 +262,8 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
             <div className="cp-dash__intro">
               <p className="cp-dash__subtitle">{Strings.of('cp.dash.subtitle')}</p>
               <p className="cp-dash__counts">
-                {Strings.of('cp.dash.count', { count })} · {Strings.of('cp.dash.with_alerts', { count: int(summary.with_alerts) })}
+                {Strings.of('cp.dash.count', { count })} ·{' '}
+                {Strings.of('cp.dash.with_alerts', { count: int(summary.with_alerts) })}
               </p>
             </div>
             <span className="cp-dash__actions">
@@ -232,13 +275,26 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
                 disabled={exporting || items.length === 0}
                 onClick={(e) => void openExportMenu(e.currentTarget.getBoundingClientRect())}
               >
-                {exporting ? <span className="cp-spinner" aria-hidden="true" /> : <StrokeGlyph d={CP_GLYPHS.download} size={18} />}
+                {exporting ? (
+                  <span className="cp-spinner" aria-hidden="true" />
+                ) : (
+                  <StrokeGlyph d={CP_GLYPHS.download} size={18} />
+                )}
                 <span>{Strings.of('cp.dash.export')}</span>
               </button>
               {requiresConnection(
                 reachable,
-                <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={refreshing || visible.length === 0} onClick={() => void refreshBatch()}>
-                  {refreshing ? <span className="cp-spinner" aria-hidden="true" /> : <StrokeGlyph d={CP_GLYPHS.refresh} size={18} />}
+                <button
+                  type="button"
+                  className="ulvo-btn ulvo-btn--filled"
+                  disabled={refreshing || visible.length === 0}
+                  onClick={() => void refreshBatch()}
+                >
+                  {refreshing ? (
+                    <span className="cp-spinner" aria-hidden="true" />
+                  ) : (
+                    <StrokeGlyph d={CP_GLYPHS.refresh} size={18} />
+                  )}
                   <span>{refreshLabel}</span>
                 </button>,
               )}
@@ -255,12 +311,24 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
                 onChange={(e) => setQuery(e.target.value)}
               />
               {query !== '' && (
-                <button type="button" className="ulvo-icon-button cp-mini" aria-label={Strings.of('cp.dash.clear_search')} title={Strings.of('cp.dash.clear_search')} onClick={() => setQuery('')}>
+                <button
+                  type="button"
+                  className="ulvo-icon-button cp-mini"
+                  aria-label={Strings.of('cp.dash.clear_search')}
+                  title={Strings.of('cp.dash.clear_search')}
+                  onClick={() => setQuery('')}
+                >
                   <StrokeGlyph d={CP_GLYPHS.close} size={16} />
                 </button>
               )}
             </span>
-            <button type="button" className="ulvo-btn ulvo-btn--outlined" title={Strings.of('cp.sort')} aria-haspopup="menu" onClick={(e) => void openSortMenu(e.currentTarget.getBoundingClientRect())}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--outlined"
+              title={Strings.of('cp.sort')}
+              aria-haspopup="menu"
+              onClick={(e) => void openSortMenu(e.currentTarget.getBoundingClientRect())}
+            >
               <StrokeGlyph d={CP_GLYPHS.sort} size={18} />
               <span>{narrow ? Strings.of('cp.sort') : Strings.of(`cp.sort.${sort}`)}</span>
             </button>
@@ -280,7 +348,15 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
           </div>
           <div className="cp-dash__chips" role="radiogroup" aria-label={Strings.of('cp.f.any')}>
             {filterChips(summary, items.length, filter).map((c) => (
-              <button key={c.key} type="button" role="radio" aria-checked={c.key === filter} className="cp-chip" data-selected={c.key === filter || undefined} onClick={() => setFilter(c.key)}>
+              <button
+                key={c.key}
+                type="button"
+                role="radio"
+                aria-checked={c.key === filter}
+                className="cp-chip"
+                data-selected={c.key === filter || undefined}
+                onClick={() => setFilter(c.key)}
+              >
                 {c.text}
               </button>
             ))}
@@ -320,7 +396,13 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
         </button>
         <h1 className="cp-page__title cp-dash__title">{Strings.of('cp.dash.title')}</h1>
         <ComplianceBellButton iconSize={18} />
-        <button type="button" className="ulvo-icon-button" title={Strings.of('common.refresh')} aria-label={Strings.of('common.refresh')} onClick={() => void load()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          title={Strings.of('common.refresh')}
+          aria-label={Strings.of('common.refresh')}
+          onClick={() => void load()}
+        >
           <StrokeGlyph d={CP_GLYPHS.refresh} size={20} />
         </button>
         <span style={{ width: 8 }} />

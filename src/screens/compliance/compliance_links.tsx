@@ -8,5 +8,7 @@ ComplianceOpeners.company = (navigator, token, view) =>
 
 ComplianceOpeners.alerts = (navigator, firm) =>
   import('./compliance_alerts_screen.tsx').then(({ ComplianceAlertsScreen }) =>
-    navigator.push(UlvoPageRoute(() => <ComplianceAlertsScreen firm={firm} />, { name: 'compliance-alerts' })),
+    navigator.push(
+      UlvoPageRoute(() => <ComplianceAlertsScreen firm={firm} />, { name: 'compliance-alerts' }),
+    ),
   );

@@ -12,14 +12,18 @@ export function m(value: unknown): Json {
 
 /** The maps of a list; other entries (and a value that is no list) are skipped. */
 export function mapsOf(value: unknown): Json[] {
-  return Array.isArray(value) ? value.filter((v): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)) : [];
+  return Array.isArray(value)
+    ? value.filter((v): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v))
+    : [];
 }
 
 /** Present: the key holds a value that is not null. */
 const present = (o: Json, k: string) => o[k] !== undefined && o[k] !== null;
 const text = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
-const strOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : v == null ? fallback : String(v));
-const join = (parts: readonly (string | null | false | undefined)[], sep = ' · ') => parts.filter((p): p is string => !!p).join(sep);
+const strOr = (v: unknown, fallback: string) =>
+  typeof v === 'string' ? v : v == null ? fallback : String(v);
+const join = (parts: readonly (string | null | false | undefined)[], sep = ' · ') =>
+  parts.filter((p): p is string => !!p).join(sep);
 
 export interface PillSpec {
   readonly label: string;
@@ -39,7 +43,9 @@ export function registerRow(doc: Json): RowSpec {
   const state = strOr(bce.status, 'unknown');
   const label = strOr(bce.label, '');
   const subtitle = join([
-    state === 'ceased' && present(bce, 'since') && Strings.of('cp.bce.ceased_since', { date: cpDate(bce.since) }),
+    state === 'ceased' &&
+      present(bce, 'since') &&
+      Strings.of('cp.bce.ceased_since', { date: cpDate(bce.since) }),
     label !== '' && state === 'unknown' && label,
     present(bce, 'checked_at') && Strings.of('cp.checked_on', { date: cpDate(bce.checked_at) }),
   ]);
@@ -50,11 +56,17 @@ export function vatRow(doc: Json): RowSpec {
   const vat = m(doc.vat);
   const state = strOr(vat.status, 'unknown');
   const franchise = vat.franchise === true;
-  const subtitle = join([franchise && Strings.of('cp.vat.franchise_note'), present(vat, 'checked_at') && Strings.of('cp.checked_on', { date: cpDate(vat.checked_at) })]);
+  const subtitle = join([
+    franchise && Strings.of('cp.vat.franchise_note'),
+    present(vat, 'checked_at') && Strings.of('cp.checked_on', { date: cpDate(vat.checked_at) }),
+  ]);
   const pills: PillSpec[] = [];
   if (franchise) pills.push({ label: Strings.of('cp.vat.franchise'), tone: 'neutral' });
   // Under the franchise a number unknown to VIES is what is expected.
-  pills.push({ label: cpStatusLabel('vat', state), tone: franchise && state === 'invalid' ? 'neutral' : cpToneOf(state) });
+  pills.push({
+    label: cpStatusLabel('vat', state),
+    tone: franchise && state === 'invalid' ? 'neutral' : cpToneOf(state),
+  });
   return { subtitle, pills };
 }
 
@@ -64,7 +76,8 @@ export function sideLine(labelKey: string, side: unknown): string | null {
   const state = strOr(s.status, 'unchecked');
   if (state === 'unchecked') return null;
   let line = Strings.of('cp.ret.line', { label: Strings.of(labelKey), value: cpStatusLabel('ret', state) });
-  if (state === 'debt' && typeof s.pct === 'number' && s.pct > 0) line += ` (${Strings.of('cp.ret.pct', { pct: String(s.pct) })})`;
+  if (state === 'debt' && typeof s.pct === 'number' && s.pct > 0)
+    line += ` (${Strings.of('cp.ret.pct', { pct: String(s.pct) })})`;
   return line;
 }
 
@@ -81,12 +94,15 @@ export function retainmentRow(doc: Json): RetainmentSpec {
       sideLine('cp.ret.social', r.social),
       sideLine('cp.ret.fiscal', r.fiscal),
       present(r, 'checked_at') && Strings.of('cp.checked_on', { date: cpDate(r.checked_at) }),
-      present(r, 'expires_at') && state !== 'debt' && Strings.of('cp.ret.valid_until', { date: cpDate(r.expires_at) }),
+      present(r, 'expires_at') &&
+        state !== 'debt' &&
+        Strings.of('cp.ret.valid_until', { date: cpDate(r.expires_at) }),
       state === 'unchecked' && r.service_enabled !== true && Strings.of('cp.ret.service_off'),
     ],
     '\n',
   );
-  const checkUrl = state === 'unchecked' ? (present(r, 'check_url') ? String(r.check_url) : RETAINMENT_CHECK_URL) : null;
+  const checkUrl =
+    state === 'unchecked' ? (present(r, 'check_url') ? String(r.check_url) : RETAINMENT_CHECK_URL) : null;
   return { subtitle, pills: [{ label: cpStatusLabel('ret', state), tone: cpToneOf(state) }], checkUrl };
 }
 
@@ -142,7 +158,10 @@ export function peppolSpec(doc: Json): PeppolSpec {
   return {
     state,
     markRegistered: state === 'registered' || state === 'ok' || state === 'active',
-    subtitle: join([present(p, 'checked_at') && Strings.of('cp.checked_on', { date: cpDate(p.checked_at) }), present(p, 'error') && Strings.of('cp.pp.check_error')]),
+    subtitle: join([
+      present(p, 'checked_at') && Strings.of('cp.checked_on', { date: cpDate(p.checked_at) }),
+      present(p, 'error') && Strings.of('cp.pp.check_error'),
+    ]),
     pill: { label: cpStatusLabel('pp', state), tone: cpToneOf(state) },
     identifier: present(p, 'identifier') ? String(p.identifier) : null,
     accessPoint: present(p, 'access_point') ? String(p.access_point) : null,
@@ -160,14 +179,17 @@ export interface IdentitySpec {
 export function identitySpec(doc: Json, dossierName: string): IdentitySpec {
   const bce = m(doc.bce);
   const vat = m(doc.vat);
-  const nonEmpty = (v: unknown) => (typeof v === 'string' && v !== '' ? v : v != null && typeof v !== 'string' ? String(v) : null);
+  const nonEmpty = (v: unknown) =>
+    typeof v === 'string' && v !== '' ? v : v != null && typeof v !== 'string' ? String(v) : null;
   const number = nonEmpty(bce.enterprise_number);
   const name = nonEmpty(bce.official_name) ?? nonEmpty(m(doc.company).name) ?? dossierName;
   return {
     name,
     line: join([nonEmpty(vat.number), number && Strings.of('cp.bce.number', { number })]),
     demo: doc.demo === true,
-    lastCheck: present(doc, 'checked_at') ? Strings.of('cp.last_check', { date: cpDate(doc.checked_at) }) : Strings.of('cp.never_checked'),
+    lastCheck: present(doc, 'checked_at')
+      ? Strings.of('cp.last_check', { date: cpDate(doc.checked_at) })
+      : Strings.of('cp.never_checked'),
   };
 }
 
@@ -179,21 +201,35 @@ export interface QuotaSpec {
 
 export type PlanSpec =
   | { readonly kind: 'none'; readonly subtitle: string }
-  | { readonly kind: 'ok'; readonly details: string; readonly pill: PillSpec; readonly limits: string; readonly quotas: readonly QuotaSpec[] };
+  | {
+      readonly kind: 'ok';
+      readonly details: string;
+      readonly pill: PillSpec;
+      readonly limits: string;
+      readonly quotas: readonly QuotaSpec[];
+    };
 
 export function planSpec(doc: Json): PlanSpec {
   const plan = m(doc.plan);
   const status = text(plan.status);
   if (status !== 'ok') {
-    return { kind: 'none', subtitle: Strings.of(status === 'unavailable' ? 'cp.plan.unavailable' : 'cp.plan.not_linked') };
+    return {
+      kind: 'none',
+      subtitle: Strings.of(status === 'unavailable' ? 'cp.plan.unavailable' : 'cp.plan.not_linked'),
+    };
   }
   const code = text(plan.code);
   const trial = plan.client_trial;
-  const trialObject = typeof trial === 'object' && trial !== null && !Array.isArray(trial) ? (trial as Json) : null;
+  const trialObject =
+    typeof trial === 'object' && trial !== null && !Array.isArray(trial) ? (trial as Json) : null;
   const details = join([
     plan.via_accountant === true && Strings.of('cp.plan.via_accountant'),
-    trialObject !== null && present(trialObject, 'ends_at') && Strings.of('cp.plan.trial', { date: cpDate(trialObject.ends_at) }),
-    present(plan, 'zibo_ended_at') && code !== 'zibo' && Strings.of('cp.plan.zibo_ended', { date: cpDate(plan.zibo_ended_at) }),
+    trialObject !== null &&
+      present(trialObject, 'ends_at') &&
+      Strings.of('cp.plan.trial', { date: cpDate(trialObject.ends_at) }),
+    present(plan, 'zibo_ended_at') &&
+      code !== 'zibo' &&
+      Strings.of('cp.plan.zibo_ended', { date: cpDate(plan.zibo_ended_at) }),
     present(plan, 'checked_at') && Strings.of('cp.checked_on', { date: cpDate(plan.checked_at) }),
   ]);
   const limits = m(plan.limits);
@@ -202,17 +238,23 @@ export function planSpec(doc: Json): PlanSpec {
   const quota = (titleKey: string, usedKey: string, maxKey: string) =>
     quotas.push({ title: Strings.of(titleKey), used: cpInt(usage[usedKey]), max: cpInt(limits[maxKey]) });
   if (code === 'zibo') {
-    if (present(limits, 'invoices_per_month')) quota('cp.plan.invoices_month', 'invoices', 'invoices_per_month');
-    if (present(limits, 'credit_notes_per_month')) quota('cp.plan.credit_notes_month', 'credit_notes', 'credit_notes_per_month');
+    if (present(limits, 'invoices_per_month'))
+      quota('cp.plan.invoices_month', 'invoices', 'invoices_per_month');
+    if (present(limits, 'credit_notes_per_month'))
+      quota('cp.plan.credit_notes_month', 'credit_notes', 'credit_notes_per_month');
   } else if (code === 'free') {
-    if (present(limits, 'peppol_sends_per_month')) quota('cp.plan.peppol_month', 'peppol_sends', 'peppol_sends_per_month');
-    else if (present(limits, 'invoices_per_year')) quota('cp.plan.invoices_year', 'invoices', 'invoices_per_year');
+    if (present(limits, 'peppol_sends_per_month'))
+      quota('cp.plan.peppol_month', 'peppol_sends', 'peppol_sends_per_month');
+    else if (present(limits, 'invoices_per_year'))
+      quota('cp.plan.invoices_year', 'invoices', 'invoices_per_year');
   }
   return {
     kind: 'ok',
     details,
     pill: { label: cpPlanLabel(code, { name: text(plan.name) }), tone: code === 'free' ? 'neutral' : 'info' },
-    limits: Strings.of(code === 'zibo' ? 'cp.plan.zibo_limits' : code === 'free' ? 'cp.plan.free_limits' : 'cp.plan.unlimited'),
+    limits: Strings.of(
+      code === 'zibo' ? 'cp.plan.zibo_limits' : code === 'free' ? 'cp.plan.free_limits' : 'cp.plan.unlimited',
+    ),
     quotas,
   };
 }

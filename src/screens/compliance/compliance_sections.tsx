@@ -51,8 +51,18 @@ export function StatusSection({ doc }: { doc: Json }) {
   const ret = retainmentRow(doc);
   return (
     <CpGroup title={Strings.of('cp.sec_status')}>
-      <CpRow icon={CP_GLYPHS.apartment} title={Strings.of('cp.bce')} subtitle={bce.subtitle} trailing={<Pills pills={bce.pills} />} />
-      <CpRow icon={CP_GLYPHS.receipt} title={Strings.of('cp.vat')} subtitle={vat.subtitle} trailing={<Pills pills={vat.pills} />} />
+      <CpRow
+        icon={CP_GLYPHS.apartment}
+        title={Strings.of('cp.bce')}
+        subtitle={bce.subtitle}
+        trailing={<Pills pills={bce.pills} />}
+      />
+      <CpRow
+        icon={CP_GLYPHS.receipt}
+        title={Strings.of('cp.vat')}
+        subtitle={vat.subtitle}
+        trailing={<Pills pills={vat.pills} />}
+      />
       <CpRow
         icon={CP_GLYPHS.gavel}
         title={Strings.of('cp.retainment')}
@@ -60,7 +70,11 @@ export function StatusSection({ doc }: { doc: Json }) {
         trailing={<Pills pills={ret.pills} />}
         below={
           ret.checkUrl !== null ? (
-            <button type="button" className="ulvo-btn cp-inline-button" onClick={() => void openUrl(ret.checkUrl ?? '')}>
+            <button
+              type="button"
+              className="ulvo-btn cp-inline-button"
+              onClick={() => void openUrl(ret.checkUrl ?? '')}
+            >
               <StrokeGlyph d={CP_GLYPHS.openInNew} size={15} />
               <span>{Strings.of('cp.check_30bis')}</span>
             </button>
@@ -71,14 +85,21 @@ export function StatusSection({ doc }: { doc: Json }) {
   );
 }
 
-const LEVEL_GLYPHS: Readonly<Record<string, string>> = { critical: CP_GLYPHS.error, warning: CP_GLYPHS.warning };
+const LEVEL_GLYPHS: Readonly<Record<string, string>> = {
+  critical: CP_GLYPHS.error,
+  warning: CP_GLYPHS.warning,
+};
 
 export function AlertsSection({ doc }: { doc: Json }) {
   const alerts = alertRows(doc);
   return (
     <CpGroup title={Strings.of('cp.sec_alerts')}>
       {alerts.length === 0 ? (
-        <CpRow icon={CP_GLYPHS.verified} title={Strings.of('cp.no_alert')} trailing={<CpPill label={Strings.of('cp.dash.empty_title')} tone="ok" />} />
+        <CpRow
+          icon={CP_GLYPHS.verified}
+          title={Strings.of('cp.no_alert')}
+          trailing={<CpPill label={Strings.of('cp.dash.empty_title')} tone="ok" />}
+        />
       ) : (
         alerts.map((a, i) => (
           <CpRow
@@ -109,10 +130,18 @@ export function PeppolSection({ doc }: { doc: Json }) {
         trailing={<CpPill label={p.pill.label} tone={p.pill.tone} />}
       />
       {p.identifier !== null && (
-        <CpRow icon={CP_GLYPHS.tag} title={Strings.of('cp.pp.identifier')} trailing={<span className="cp-identifier">{p.identifier}</span>} />
+        <CpRow
+          icon={CP_GLYPHS.tag}
+          title={Strings.of('cp.pp.identifier')}
+          trailing={<span className="cp-identifier">{p.identifier}</span>}
+        />
       )}
       {p.accessPoint !== null && (
-        <CpRow icon={CP_GLYPHS.dns} title={Strings.of('cp.pp.access_point')} trailing={<span className="cp-muted cp-ellipsis">{p.accessPoint}</span>} />
+        <CpRow
+          icon={CP_GLYPHS.dns}
+          title={Strings.of('cp.pp.access_point')}
+          trailing={<span className="cp-muted cp-ellipsis">{p.accessPoint}</span>}
+        />
       )}
       {p.docTypes !== null && (
         <CpRow
@@ -135,20 +164,34 @@ export function PeppolSection({ doc }: { doc: Json }) {
   );
 }
 
-const USED_COLORS = { error: 'var(--ulvo-error)', warning: 'var(--ulvo-warning)', accent: 'var(--ulvo-ink-muted)' } as const;
+const USED_COLORS = {
+  error: 'var(--ulvo-error)',
+  warning: 'var(--ulvo-warning)',
+  accent: 'var(--ulvo-ink-muted)',
+} as const;
 
 export function PlanSection({ doc }: { doc: Json }) {
   const plan = planSpec(doc);
   if (plan.kind === 'none') {
     return (
       <CpGroup title={Strings.of('cp.sec_plan')}>
-        <CpRow icon={CP_GLYPHS.premium} title={Strings.of('cp.plan.formula')} subtitle={plan.subtitle} trailing={<CpPill label={Strings.of('cp.plan.unknown')} tone="neutral" />} />
+        <CpRow
+          icon={CP_GLYPHS.premium}
+          title={Strings.of('cp.plan.formula')}
+          subtitle={plan.subtitle}
+          trailing={<CpPill label={Strings.of('cp.plan.unknown')} tone="neutral" />}
+        />
       </CpGroup>
     );
   }
   return (
     <CpGroup title={Strings.of('cp.sec_plan')}>
-      <CpRow icon={CP_GLYPHS.premium} title={Strings.of('cp.plan.formula')} subtitle={plan.details} trailing={<CpPill label={plan.pill.label} tone={plan.pill.tone} />} />
+      <CpRow
+        icon={CP_GLYPHS.premium}
+        title={Strings.of('cp.plan.formula')}
+        subtitle={plan.details}
+        trailing={<CpPill label={plan.pill.label} tone={plan.pill.tone} />}
+      />
       <CpRow icon={CP_GLYPHS.rules} title={Strings.of('cp.plan.limits')} subtitle={plan.limits} />
       {plan.quotas.map((q) => (
         <CpRow

@@ -44,7 +44,10 @@ export function cpStatusLabel(kind: string, status: string | null | undefined): 
 }
 
 /** The display name of a plan of the sibling product; the catalogue's name wins over the service's. */
-export function cpPlanLabel(code: string | null | undefined, { name }: { name?: string | null } = {}): string {
+export function cpPlanLabel(
+  code: string | null | undefined,
+  { name }: { name?: string | null } = {},
+): string {
   if (code == null) return name ?? '';
   const key = `cp.plan.${code}`;
   const text = Strings.of(key);
@@ -55,7 +58,9 @@ export function cpPlanLabel(code: string | null | undefined, { name }: { name?: 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const INSTANT = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-type Parsed = { readonly kind: 'day'; readonly y: number; readonly m: number; readonly d: number } | { readonly kind: 'instant'; readonly ms: number };
+type Parsed =
+  | { readonly kind: 'day'; readonly y: number; readonly m: number; readonly d: number }
+  | { readonly kind: 'instant'; readonly ms: number };
 
 /** A date-only value is a calendar day; a timestamp is an instant (UTC when it names no offset). */
 function parseWhen(value: unknown): Parsed | null {

@@ -1,7 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { UserTime } from '../../util/user_time.ts';
-import { cpAgo, cpDate, cpInt, cpPlanLabel, cpStatusLabel, cpToneColor, cpToneOf, CpGroup, CpRow, quotaFill } from './compliance_ui.tsx';
+import {
+  cpAgo,
+  cpDate,
+  cpInt,
+  cpPlanLabel,
+  cpStatusLabel,
+  cpToneColor,
+  cpToneOf,
+  CpGroup,
+  CpRow,
+  quotaFill,
+} from './compliance_ui.tsx';
 
 afterEach(() => {
   UserTime.configure('Europe/Brussels');
@@ -89,7 +100,9 @@ describe('quota bar', () => {
   });
 
   it('reads quota counts leniently', () => {
-    expect([cpInt(4.9), cpInt('4'), cpInt(' 12 '), cpInt('4.5'), cpInt(null), cpInt(true)]).toEqual([4, 4, 12, 0, 0, 0]);
+    expect([cpInt(4.9), cpInt('4'), cpInt(' 12 '), cpInt('4.5'), cpInt(null), cpInt(true)]).toEqual([
+      4, 4, 12, 0, 0, 0,
+    ]);
   });
 });
 

@@ -11,17 +11,35 @@ export * from './compliance_text.ts';
 export function CpPill({ label, tone, dense = false }: { label: string; tone: CpTone; dense?: boolean }) {
   const dark = usePalette().spec.dark;
   const c = cpToneColor(tone);
-  const background = tone === 'neutral' ? 'var(--ulvo-surface-alt)' : `color-mix(in srgb, ${c} ${dark ? 16 : 9}%, transparent)`;
+  const background =
+    tone === 'neutral'
+      ? 'var(--ulvo-surface-alt)'
+      : `color-mix(in srgb, ${c} ${dark ? 16 : 9}%, transparent)`;
   return (
-    <span className="cp-pill" data-dense={dense || undefined} data-tone={tone} style={{ background, color: c }}>
+    <span
+      className="cp-pill"
+      data-dense={dense || undefined}
+      data-tone={tone}
+      style={{ background, color: c }}
+    >
       <span className="cp-pill__dot" style={{ background: c }} aria-hidden="true" />
       <span className="cp-pill__label">{label}</span>
     </span>
   );
 }
 
-export function CpGroup({ title, children, label }: { title?: string | null; children: ReactNode; label?: string }) {
-  const items = (Array.isArray(children) ? children : [children]).filter((c) => c !== null && c !== undefined && c !== false);
+export function CpGroup({
+  title,
+  children,
+  label,
+}: {
+  title?: string | null;
+  children: ReactNode;
+  label?: string;
+}) {
+  const items = (Array.isArray(children) ? children : [children]).filter(
+    (c) => c !== null && c !== undefined && c !== false,
+  );
   return (
     <section className="cp-group" aria-label={title ?? label}>
       {title && <h2 className="cp-group__title">{title}</h2>}
@@ -68,19 +86,37 @@ export function CpRow({ icon, title, subtitle, trailing, leading, below, onTap }
   );
   if (!onTap) return <div className="cp-row">{body}</div>;
   return (
-    <div className="cp-row cp-row--tap" role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => {
-      if (e.target !== e.currentTarget) return;
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault();
-        onTap();
-      }
-    }}>
+    <div
+      className="cp-row cp-row--tap"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget) return;
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+    >
       {body}
     </div>
   );
 }
 
-export function CpEmptyState({ art, title, message, action, compact = false }: { art: string; title: string; message: string; action?: ReactNode; compact?: boolean }) {
+export function CpEmptyState({
+  art,
+  title,
+  message,
+  action,
+  compact = false,
+}: {
+  art: string;
+  title: string;
+  message: string;
+  action?: ReactNode;
+  compact?: boolean;
+}) {
   return (
     <div className="cp-empty" data-compact={compact || undefined}>
       <div className="cp-empty__content">
@@ -106,10 +142,22 @@ export function CpFloatingArt({ svg, size }: { svg: string; size: number }) {
   if (reduced && !entered) setEntered(true);
   const src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
   return (
-    <div className="cp-art" style={{ width: size, height: size, ['--cp-amp' as string]: `${(6 * size) / 170}px` }} aria-hidden="true">
-      <div className="cp-art__fade" data-enter={!entered || undefined} onAnimationEnd={() => setEntered(true)}>
+    <div
+      className="cp-art"
+      style={{ width: size, height: size, ['--cp-amp' as string]: `${(6 * size) / 170}px` }}
+      aria-hidden="true"
+    >
+      <div
+        className="cp-art__fade"
+        data-enter={!entered || undefined}
+        onAnimationEnd={() => setEntered(true)}
+      >
         <div className="cp-art__zoom" data-enter={!entered || undefined}>
-          <div className="cp-art__float" data-float={!reduced || undefined} style={reduced ? { transform: `rotate(${CP_ART_REST_TILT}rad)` } : undefined}>
+          <div
+            className="cp-art__float"
+            data-float={!reduced || undefined}
+            style={reduced ? { transform: `rotate(${CP_ART_REST_TILT}rad)` } : undefined}
+          >
             <img src={src} alt="" width={size} height={size} draggable={false} />
           </div>
         </div>
@@ -121,15 +169,26 @@ export function CpFloatingArt({ svg, size }: { svg: string; size: number }) {
 export function CpQuotaBar({ used, max }: { used: number; max: number }) {
   const { fraction, color } = quotaFill(used, max);
   return (
-    <div className="cp-quota" role="meter" aria-valuemin={0} aria-valuemax={Math.max(max, 0)} aria-valuenow={used} data-color={color}>
-      <div className="cp-quota__fill" style={{ width: `${fraction * 100}%`, background: QUOTA_COLORS[color] }} />
+    <div
+      className="cp-quota"
+      role="meter"
+      aria-valuemin={0}
+      aria-valuemax={Math.max(max, 0)}
+      aria-valuenow={used}
+      data-color={color}
+    >
+      <div
+        className="cp-quota__fill"
+        style={{ width: `${fraction * 100}%`, background: QUOTA_COLORS[color] }}
+      />
     </div>
   );
 }
 
 /** Glyphs of the compliance screens, on the 24-unit grid. */
 export const CP_GLYPHS = {
-  apartment: 'M4 20V4h10v16M14 9h6v11M2 20h20M7 7.5h1M10 7.5h1M7 11h1M10 11h1M7 14.5h1M10 14.5h1M17 12.5h.5M17 16h.5',
+  apartment:
+    'M4 20V4h10v16M14 9h6v11M2 20h20M7 7.5h1M10 7.5h1M7 11h1M10 11h1M7 14.5h1M10 14.5h1M17 12.5h.5M17 16h.5',
   receipt: 'M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21zM9 8h6M9 12h6M9 16h4',
   gavel: 'M13 4l7 7M10.5 6.5l7 7M12 5l-5 5 3 3 5-5M8.5 11.5L3 17l2 2 5.5-5.5M12 20h8',
   verified: 'M12 3l7 3v5.5c0 4.5-3 7.8-7 9.5-4-1.7-7-5-7-9.5V6zM8.5 12l2.5 2.5 4.5-5',

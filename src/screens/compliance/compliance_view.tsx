@@ -20,14 +20,23 @@ import { lazyView } from '../../widgets/lazy_view.tsx';
 import { useElementWidth } from '../../hooks/use_element_width.ts';
 import { useValue } from '../../hooks/use_value.ts';
 import { m, WIDE_BODY, type Json } from './compliance_model.ts';
-import { AlertsSection, IdentityBlock, PeppolSection, PlanSection, StatusSection } from './compliance_sections.tsx';
+import {
+  AlertsSection,
+  IdentityBlock,
+  PeppolSection,
+  PlanSection,
+  StatusSection,
+} from './compliance_sections.tsx';
 import './compliance.css';
 
 /** Places the sibling product's activation card fills for a linked dossier (set by the feature that builds it). */
 export const ComplianceSlots: { activationGroup: ((company: Company) => ReactNode) | null } = {
   activationGroup: (company) => <ActivationGroup company={company} />,
 };
-const ActivationGroup = lazyView(() => import('../ulvobrenz/ulvobrenz_activation.tsx'), 'UlvobrenzActivationGroup');
+const ActivationGroup = lazyView(
+  () => import('../ulvobrenz/ulvobrenz_activation.tsx'),
+  'UlvobrenzActivationGroup',
+);
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -91,11 +100,16 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
   useShortcutScope({ refresh: () => void refresh() });
 
   const kbo = data ? m(data.bce).kbo_url : undefined;
-  const activation = company.source === 'ulvobrenz' && !demo && ComplianceSlots.activationGroup ? ComplianceSlots.activationGroup(company) : null;
+  const activation =
+    company.source === 'ulvobrenz' && !demo && ComplianceSlots.activationGroup
+      ? ComplianceSlots.activationGroup(company)
+      : null;
 
   let body: ReactNode;
-  if (error !== null) body = <ErrorMessage message={errorText(error)} refused={isRefusal(error)} onRetry={load} />;
-  else if (data === null) body = <div className="cp-view__spinner" role="progressbar" aria-label={Strings.of('cp.title')} />;
+  if (error !== null)
+    body = <ErrorMessage message={errorText(error)} refused={isRefusal(error)} onRetry={load} />;
+  else if (data === null)
+    body = <div className="cp-view__spinner" role="progressbar" aria-label={Strings.of('cp.title')} />;
   else {
     const plan = (
       <>
@@ -133,15 +147,26 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
     <section className="cp-view" aria-label={Strings.of('cp.title')}>
       <div className="cp-view__header">
         <div className="cp-view__header-row">
-          <span className="cp-view__title-slot">{showTitle && <h2 className="cp-view__title">{Strings.of('cp.title')}</h2>}</span>
+          <span className="cp-view__title-slot">
+            {showTitle && <h2 className="cp-view__title">{Strings.of('cp.title')}</h2>}
+          </span>
           {typeof kbo === 'string' && (
             <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={() => void openUrl(kbo)}>
               <StrokeGlyph d={CP_GLYPHS.openInNew} size={16} />
               <span>{Strings.of('cp.open_kbo')}</span>
             </button>
           )}
-          <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={refreshing || data === null} onClick={() => void refresh()}>
-            {refreshing ? <span className="cp-spinner" aria-hidden="true" /> : <StrokeGlyph d={CP_GLYPHS.refresh} size={18} />}
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--filled"
+            disabled={refreshing || data === null}
+            onClick={() => void refresh()}
+          >
+            {refreshing ? (
+              <span className="cp-spinner" aria-hidden="true" />
+            ) : (
+              <StrokeGlyph d={CP_GLYPHS.refresh} size={18} />
+            )}
             <span>{Strings.of(refreshing ? 'cp.refreshing' : 'cp.refresh')}</span>
           </button>
         </div>

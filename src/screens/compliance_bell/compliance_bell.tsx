@@ -76,9 +76,19 @@ export function ComplianceBellButton({ onOpenAlerts, onLinkRequests, iconSize = 
       barrierDismissible: true,
       barrierLabel: Strings.of('common.close'),
       transitionDurationMs: PANEL_MS,
-      pageBuilder: () => <ComplianceNotificationsPanel host={ctx} onOpenAlerts={onOpenAlerts} onLinkRequests={onLinkRequests} />,
+      pageBuilder: () => (
+        <ComplianceNotificationsPanel
+          host={ctx}
+          onOpenAlerts={onOpenAlerts}
+          onLinkRequests={onLinkRequests}
+        />
+      ),
       transitionBuilder: (content, { phase, durationMs }) => (
-        <div className="cp-panel-slot" data-phase={phase} style={{ '--cp-panel-ms': `${durationMs}ms` } as CSSProperties}>
+        <div
+          className="cp-panel-slot"
+          data-phase={phase}
+          style={{ '--cp-panel-ms': `${durationMs}ms` } as CSSProperties}
+        >
           {content}
         </div>
       ),
@@ -86,7 +96,13 @@ export function ComplianceBellButton({ onOpenAlerts, onLinkRequests, iconSize = 
   };
 
   return (
-    <button type="button" className="ulvo-icon-button cp-bell" aria-label={badge ? Strings.of('a11y.counted', { label: title, count: badge }) : title} title={title} onClick={open}>
+    <button
+      type="button"
+      className="ulvo-icon-button cp-bell"
+      aria-label={badge ? Strings.of('a11y.counted', { label: title, count: badge }) : title}
+      title={title}
+      onClick={open}
+    >
       <StrokeGlyph d={CP_GLYPHS.bell} size={iconSize} />
       {badge && (
         <span className="cp-bell__badge" aria-hidden="true">
@@ -101,15 +117,28 @@ export function ComplianceBellButton({ onOpenAlerts, onLinkRequests, iconSize = 
  * The bell as the top bars place it: its alerts action opens the firm's compliance alerts, filtered to the
  * given firm when the user belongs to two firms or more.
  */
-export function ComplianceBellSlot({ firm, onLinkRequests, iconSize = 18 }: { firm: string | null; onLinkRequests?: () => void; iconSize?: number }) {
+export function ComplianceBellSlot({
+  firm,
+  onLinkRequests,
+  iconSize = 18,
+}: {
+  firm: string | null;
+  onLinkRequests?: () => void;
+  iconSize?: number;
+}) {
   const client = useApi();
   const ctx = useUlvoContext();
   const firms = client.currentUser?.firms.length ?? 0;
   const openAlerts = () => openComplianceAlerts(ctx, firms >= 2 ? firm : null);
-  return <ComplianceBellButton onOpenAlerts={openAlerts} onLinkRequests={onLinkRequests} iconSize={iconSize} />;
+  return (
+    <ComplianceBellButton onOpenAlerts={openAlerts} onLinkRequests={onLinkRequests} iconSize={iconSize} />
+  );
 }
 
 /** Pushes the firm compliance alerts screen as a full page. */
-export function openComplianceAlerts(ctx: ReturnType<typeof useUlvoContext>, firm: string | null): Promise<unknown> {
+export function openComplianceAlerts(
+  ctx: ReturnType<typeof useUlvoContext>,
+  firm: string | null,
+): Promise<unknown> {
   return ComplianceOpeners.alerts?.(ctx.navigator, firm) ?? Promise.resolve();
 }

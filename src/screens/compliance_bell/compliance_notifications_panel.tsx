@@ -1,5 +1,12 @@
 // The side panel of compliance notifications: read, mark, delete and open them, and reach the alerts screen.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import {
@@ -20,7 +27,16 @@ import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
 import { useValue } from '../../hooks/use_value.ts';
 import { BELL_ART } from './bell_art.ts';
 import { ComplianceOpeners } from './compliance_openers.ts';
-import { deletedItem, idOf, isRead, notificationLabel, readAnswer, shownItems, toggledRead, type Notification } from './notifications_model.ts';
+import {
+  deletedItem,
+  idOf,
+  isRead,
+  notificationLabel,
+  readAnswer,
+  shownItems,
+  toggledRead,
+  type Notification,
+} from './notifications_model.ts';
 import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 import { useServiceReachable } from '../../widgets/requires_connection.tsx';
 
@@ -28,7 +44,8 @@ const COMPLIANCE_VIEW = 24;
 /** How far a row must be swiped towards the start to delete it. */
 const SWIPE_DELETE_PX = 96;
 
-const obj = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+const obj = (v: unknown): Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 /** Opens a dossier's workspace on its compliance view, above the host's page. */
 export function openComplianceOf(host: UlvoContext, token: string): void {
@@ -107,7 +124,9 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
     const next = toggledRead(state.current.items ?? [], state.current.unread, id);
     setItems(next.items);
     setUnread(next.unread);
-    const request = next.wasRead ? unreadComplianceNotifications(client, [id]) : readComplianceNotifications(client, { ids: [id] });
+    const request = next.wasRead
+      ? unreadComplianceNotifications(client, [id])
+      : readComplianceNotifications(client, { ids: [id] });
     request.catch(() => void load());
   };
 
@@ -153,19 +172,34 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   const anyRead = (items ?? []).some(isRead);
   let body;
   if (error !== null) body = <ErrorMessage message={error} refused={refused} onRetry={() => void load()} />;
-  else if (items === null) body = <div className="cp-panel__spinner" role="progressbar" aria-label={Strings.of('cp.notif.title')} />;
+  else if (items === null)
+    body = <div className="cp-panel__spinner" role="progressbar" aria-label={Strings.of('cp.notif.title')} />;
   else if (list.length > 0) {
     body = (
       <PullToRefresh onRefresh={load} className="cp-panel__list">
         <ul className="cp-panel__items" aria-label={Strings.of('cp.notif.title')}>
           {list.map((item, i) => (
-            <NotifTile key={idOf(item)} item={item} label={notificationLabel(item)} onOpen={() => void openItem(item)} onToggleRead={() => toggleRead(item)} onDelete={() => remove(item, i)} />
+            <NotifTile
+              key={idOf(item)}
+              item={item}
+              label={notificationLabel(item)}
+              onOpen={() => void openItem(item)}
+              onToggleRead={() => toggleRead(item)}
+              onDelete={() => remove(item, i)}
+            />
           ))}
         </ul>
       </PullToRefresh>
     );
   } else {
-    body = <CpEmptyState art={BELL_ART} title={Strings.of('cp.notif.empty_title')} message={Strings.of('cp.notif.empty')} compact />;
+    body = (
+      <CpEmptyState
+        art={BELL_ART}
+        title={Strings.of('cp.notif.empty_title')}
+        message={Strings.of('cp.notif.empty')}
+        compact
+      />
+    );
   }
 
   return (
@@ -202,20 +236,40 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
                 <StrokeGlyph d={CP_GLYPHS.clean} size={18} />
                 {Strings.of('cp.notif.clear_read')}
               </button>
-              <button type="button" role="menuitem" className="cp-panel__danger" disabled={items === null || items.length === 0} onClick={() => clear('all')}>
+              <button
+                type="button"
+                role="menuitem"
+                className="cp-panel__danger"
+                disabled={items === null || items.length === 0}
+                onClick={() => clear('all')}
+              >
                 <StrokeGlyph d={CP_GLYPHS.sweep} size={18} />
                 {Strings.of('cp.notif.clear_all')}
               </button>
             </div>
           )}
         </span>
-        <button type="button" className="ulvo-icon-button" title={Strings.of('common.close')} aria-label={Strings.of('common.close')} onClick={() => close()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          title={Strings.of('common.close')}
+          aria-label={Strings.of('common.close')}
+          onClick={() => close()}
+        >
           <StrokeGlyph d={CP_GLYPHS.close} size={20} />
         </button>
       </div>
       <div className="cp-panel__filters" role="radiogroup" aria-label={Strings.of('cp.notif.title')}>
         {(['all', 'unread'] as const).map((f) => (
-          <button key={f} type="button" role="radio" aria-checked={unreadOnly === (f === 'unread')} className="cp-chip" data-selected={unreadOnly === (f === 'unread') || undefined} onClick={() => setUnreadOnly(f === 'unread')}>
+          <button
+            key={f}
+            type="button"
+            role="radio"
+            aria-checked={unreadOnly === (f === 'unread')}
+            className="cp-chip"
+            data-selected={unreadOnly === (f === 'unread') || undefined}
+            onClick={() => setUnreadOnly(f === 'unread')}
+          >
             {Strings.of(f === 'all' ? 'cp.notif.filter_all' : 'cp.notif.filter_unread')}
           </button>
         ))}
@@ -223,7 +277,9 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
       {onLinkRequests && pending > 0 && (
         <div className="cp-panel__links">
           <StrokeGlyph d={CP_GLYPHS.link} size={18} />
-          <span>{pending === 1 ? Strings.of('lr.bell_one') : Strings.of('lr.bell_many', { count: pending })}</span>
+          <span>
+            {pending === 1 ? Strings.of('lr.bell_one') : Strings.of('lr.bell_many', { count: pending })}
+          </span>
           <button
             type="button"
             className="ulvo-btn"
@@ -256,7 +312,10 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   );
 }
 
-const LEVEL_ICONS: Readonly<Record<string, string>> = { critical: CP_GLYPHS.error, warning: CP_GLYPHS.warning };
+const LEVEL_ICONS: Readonly<Record<string, string>> = {
+  critical: CP_GLYPHS.error,
+  warning: CP_GLYPHS.warning,
+};
 
 interface TileProps {
   readonly item: Notification;
@@ -271,7 +330,10 @@ function NotifTile({ item, label, onOpen, onToggleRead, onDelete }: TileProps) {
   const read = isRead(item);
   const level = item.level == null ? '' : String(item.level);
   // A logo loads only from an address the opener would accept.
-  const logo = typeof company.logo_url === 'string' && company.logo_url !== '' ? checkOpenableUrl(company.logo_url) : null;
+  const logo =
+    typeof company.logo_url === 'string' && company.logo_url !== ''
+      ? checkOpenableUrl(company.logo_url)
+      : null;
   const [logoFailed, setLogoFailed] = useState(false);
   const [dx, setDx] = useState(0);
   const start = useRef<number | null>(null);
@@ -321,7 +383,11 @@ function NotifTile({ item, label, onOpen, onToggleRead, onDelete }: TileProps) {
           }}
         >
           <span className="cp-tile__logo">
-            {logo && !logoFailed ? <img src={logo} alt="" onError={() => setLogoFailed(true)} /> : <StrokeGlyph d={CP_GLYPHS.building} size={18} />}
+            {logo && !logoFailed ? (
+              <img src={logo} alt="" onError={() => setLogoFailed(true)} />
+            ) : (
+              <StrokeGlyph d={CP_GLYPHS.building} size={18} />
+            )}
             <span className="cp-tile__level" style={{ color: cpToneColor(cpToneOf(level)) }}>
               <StrokeGlyph d={LEVEL_ICONS[level] ?? CP_GLYPHS.info} size={14} />
             </span>
@@ -333,10 +399,23 @@ function NotifTile({ item, label, onOpen, onToggleRead, onDelete }: TileProps) {
           </span>
         </button>
         <span className="cp-tile__actions">
-          <button type="button" className="ulvo-icon-button cp-mini" title={toggleLabel} aria-label={toggleLabel} onClick={onToggleRead}>
+          <button
+            type="button"
+            className="ulvo-icon-button cp-mini"
+            title={toggleLabel}
+            aria-label={toggleLabel}
+            onClick={onToggleRead}
+          >
             <StrokeGlyph d={read ? CP_GLYPHS.markUnread : CP_GLYPHS.check} size={16} />
           </button>
-          <button type="button" className="ulvo-icon-button cp-mini" title={Strings.of('cp.notif.delete')} aria-label={Strings.of('cp.notif.delete')} data-notif-delete onClick={onDelete}>
+          <button
+            type="button"
+            className="ulvo-icon-button cp-mini"
+            title={Strings.of('cp.notif.delete')}
+            aria-label={Strings.of('cp.notif.delete')}
+            data-notif-delete
+            onClick={onDelete}
+          >
             <StrokeGlyph d={CP_GLYPHS.close} size={16} />
           </button>
         </span>

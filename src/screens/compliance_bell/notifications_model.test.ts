@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { LatestLoad } from '../../util/latest_load.ts';
-import { badgeText, badgeTotal, deletedItem, notificationLabel, readAnswer, shownItems, toggledRead } from './notifications_model.ts';
+import {
+  badgeText,
+  badgeTotal,
+  deletedItem,
+  notificationLabel,
+  readAnswer,
+  shownItems,
+  toggledRead,
+} from './notifications_model.ts';
 
 describe('the bell badge', () => {
   it.each([
@@ -30,14 +38,32 @@ describe('notification texts', () => {
   it('labels status changes, first findings, cessations and alerts', () => {
     AppLocale.code.value = 'en';
     try {
-      expect(notificationLabel({ type: 'vat_changed', data: { from: 'valid', to: 'invalid' } })).toBe('VAT (VIES): Valid → Not valid');
+      expect(notificationLabel({ type: 'vat_changed', data: { from: 'valid', to: 'invalid' } })).toBe(
+        'VAT (VIES): Valid → Not valid',
+      );
       for (const from of ['unknown', 'unchecked', undefined]) {
-        expect(notificationLabel({ type: 'vat_changed', data: { from, to: 'invalid' } })).toBe('Status found: Not valid');
+        expect(notificationLabel({ type: 'vat_changed', data: { from, to: 'invalid' } })).toBe(
+          'Status found: Not valid',
+        );
       }
-      expect(notificationLabel({ type: 'bce_changed', data: { from: 'active', to: 'ceased', since: '2024-03-31' } })).toBe('CBE status: Active → Ceased (31/03/2024)');
-      expect(notificationLabel({ type: 'bce_changed', data: { from: 'ceased', to: 'active', since: '2024-03-31' } })).toBe('CBE status: Ceased → Active');
-      expect(notificationLabel({ type: 'plan_changed', data: { from: 'free', to: 'pro' } })).toBe('Ulvobrenz plan: Free → Pro');
-      expect(notificationLabel({ type: 'plan_changed', data: { from: 'free', to: 'team' } })).toBe('Ulvobrenz plan: Free → team');
+      expect(
+        notificationLabel({
+          type: 'bce_changed',
+          data: { from: 'active', to: 'ceased', since: '2024-03-31' },
+        }),
+      ).toBe('CBE status: Active → Ceased (31/03/2024)');
+      expect(
+        notificationLabel({
+          type: 'bce_changed',
+          data: { from: 'ceased', to: 'active', since: '2024-03-31' },
+        }),
+      ).toBe('CBE status: Ceased → Active');
+      expect(notificationLabel({ type: 'plan_changed', data: { from: 'free', to: 'pro' } })).toBe(
+        'Ulvobrenz plan: Free → Pro',
+      );
+      expect(notificationLabel({ type: 'plan_changed', data: { from: 'free', to: 'team' } })).toBe(
+        'Ulvobrenz plan: Free → team',
+      );
       expect(notificationLabel({ type: 'peppol_unregistered' })).toBe('Not on Peppol');
       expect(notificationLabel({ type: 'mystery', data: 'x' })).toBe('cp.alert.mystery');
     } finally {
@@ -53,7 +79,14 @@ describe('panel changes', () => {
   ];
 
   it('switches the read flag and the count before the request', () => {
-    expect(toggledRead(items, 1, 1)).toEqual({ items: [{ id: 1, read: true }, { id: 2, read: true }], unread: 0, wasRead: false });
+    expect(toggledRead(items, 1, 1)).toEqual({
+      items: [
+        { id: 1, read: true },
+        { id: 2, read: true },
+      ],
+      unread: 0,
+      wasRead: false,
+    });
     expect(toggledRead(items, 1, 2).unread).toBe(2);
   });
 

@@ -4,7 +4,8 @@ import { cpDate, cpPlanLabel, cpStatusLabel } from '../compliance/compliance_tex
 
 export type Notification = Record<string, unknown>;
 
-const obj = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+const obj = (v: unknown): Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 /** The badge's text for a total, or null when no badge shows. */
 export function badgeText(total: number): string | null {
@@ -19,7 +20,9 @@ export function badgeTotal(unread: number, pendingLinks: number, withLinks: bool
 
 /** The notifications of an answer (objects only) and its unread count (0 when missing). */
 export function readAnswer(answer: Record<string, unknown>): { items: Notification[]; unread: number } {
-  const data = Array.isArray(answer.data) ? answer.data.filter((n): n is Notification => typeof n === 'object' && n !== null && !Array.isArray(n)) : [];
+  const data = Array.isArray(answer.data)
+    ? answer.data.filter((n): n is Notification => typeof n === 'object' && n !== null && !Array.isArray(n))
+    : [];
   return { items: data.map((n) => ({ ...n })), unread: unreadOf(answer) };
 }
 
@@ -50,7 +53,8 @@ export function notificationLabel(item: Notification): string {
   const word = (v: unknown) => (v == null ? null : String(v));
   const from = word(data.from);
   const to = word(data.to);
-  const label = (v: string | null) => (t === 'plan_changed' ? (v === null ? '' : cpPlanLabel(v)) : cpStatusLabel(PREFIXES[t] ?? '', v));
+  const label = (v: string | null) =>
+    t === 'plan_changed' ? (v === null ? '' : cpPlanLabel(v)) : cpStatusLabel(PREFIXES[t] ?? '', v);
   let text =
     from === null || from === 'unknown' || from === 'unchecked'
       ? Strings.of('cp.n.first', { to: label(to) })
@@ -65,7 +69,11 @@ export function shownItems(items: readonly Notification[], unreadOnly: boolean):
 }
 
 /** The panel's state after switching an item's read flag locally (before the request). */
-export function toggledRead(items: readonly Notification[], unread: number, id: number): { items: Notification[]; unread: number; wasRead: boolean } {
+export function toggledRead(
+  items: readonly Notification[],
+  unread: number,
+  id: number,
+): { items: Notification[]; unread: number; wasRead: boolean } {
   const item = items.find((n) => idOf(n) === id);
   const wasRead = item ? isRead(item) : false;
   return {
@@ -76,7 +84,14 @@ export function toggledRead(items: readonly Notification[], unread: number, id: 
 }
 
 /** The panel's state after deleting an item locally: an unread one lowers the count, never below 0. */
-export function deletedItem(items: readonly Notification[], unread: number, id: number): { items: Notification[]; unread: number } {
+export function deletedItem(
+  items: readonly Notification[],
+  unread: number,
+  id: number,
+): { items: Notification[]; unread: number } {
   const item = items.find((n) => idOf(n) === id);
-  return { items: items.filter((n) => idOf(n) !== id), unread: item && !isRead(item) ? Math.max(0, unread - 1) : unread };
+  return {
+    items: items.filter((n) => idOf(n) !== id),
+    unread: item && !isRead(item) ? Math.max(0, unread - 1) : unread,
+  };
 }

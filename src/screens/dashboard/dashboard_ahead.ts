@@ -18,11 +18,21 @@ export function readDashboardAhead(client: ApiClient, company: string, fiscalYea
 }
 
 /** The year's figures: the answer asked ahead when there is one, else read now. */
-export function takeDashboardFigures(client: ApiClient, company: string, fiscalYearId: number): Promise<JsonObject> {
-  return takeReadAhead(firstKey(client, company, fiscalYearId), () => fiscalYearFigures(client, company, fiscalYearId));
+export function takeDashboardFigures(
+  client: ApiClient,
+  company: string,
+  fiscalYearId: number,
+): Promise<JsonObject> {
+  return takeReadAhead(firstKey(client, company, fiscalYearId), () =>
+    fiscalYearFigures(client, company, fiscalYearId),
+  );
 }
 
 /** The year's figures when they were asked ahead and have come: drawn in the view's first frame. */
-export function settledDashboardFigures(client: ApiClient, company: string, fiscalYearId: number): { readonly value: JsonObject } | null {
+export function settledDashboardFigures(
+  client: ApiClient,
+  company: string,
+  fiscalYearId: number,
+): { readonly value: JsonObject } | null {
   return takeSettledReadAhead<JsonObject>(firstKey(client, company, fiscalYearId));
 }

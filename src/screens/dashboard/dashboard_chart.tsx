@@ -33,7 +33,12 @@ export interface MonthlyChartCardProps {
   readonly height?: number;
 }
 
-export function MonthlyChartCard({ monthly, revenueColor, expensesColor, height = 220 }: MonthlyChartCardProps) {
+export function MonthlyChartCard({
+  monthly,
+  revenueColor,
+  expensesColor,
+  height = 220,
+}: MonthlyChartCardProps) {
   const form = useValue(chartForm);
   // The box fades in from transparent: its first frame shows nothing of the chart, which is drawn once
   // that frame is painted (at once where the fade is off).
@@ -67,16 +72,29 @@ export function MonthlyChartCard({ monthly, revenueColor, expensesColor, height 
         {!drawn ? null : points.length === 0 || chartMax(points) <= 0 ? (
           <p className="dash-chart__empty">{Strings.of('dash.chart_empty')}</p>
         ) : form === 'bars' ? (
-          <MonthlyBars key="bars" points={points} revenueColor={revenueColor} expensesColor={expensesColor} height={height} />
+          <MonthlyBars
+            key="bars"
+            points={points}
+            revenueColor={revenueColor}
+            expensesColor={expensesColor}
+            height={height}
+          />
         ) : (
-          <MonthlyArea key="area" points={points} revenueColor={revenueColor} expensesColor={expensesColor} height={height} />
+          <MonthlyArea
+            key="area"
+            points={points}
+            revenueColor={revenueColor}
+            expensesColor={expensesColor}
+            height={height}
+          />
         )}
       </div>
     </section>
   );
 }
 
-const reducedMotion = () => typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+const reducedMotion = () =>
+  typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
 /** False until the frame of the first render has been painted when `deferred`; true from then on. */
 function useAfterFirstPaint(deferred: boolean): boolean {
@@ -158,7 +176,13 @@ function MonthlyBars({ points, revenueColor, expensesColor, height }: ChartProps
 }
 
 /** The point of each month: x at the middle of its cell, y rising to 92 % of the plot at the top value. */
-export function areaPoints(values: readonly number[], max: number, width: number, plot: number, t: number): [number, number][] {
+export function areaPoints(
+  values: readonly number[],
+  max: number,
+  width: number,
+  plot: number,
+  t: number,
+): [number, number][] {
   const step = width / Math.max(1, values.length);
   return values.map((v, j) => [(j + 0.5) * step, plot - (max > 0 ? v / max : 0) * plot * 0.92 * t]);
 }
@@ -176,7 +200,6 @@ export function curvePath(pts: readonly [number, number][]): string {
   }
   return d;
 }
-
 
 function useProgress(ms: number): number {
   const [t, setT] = useState(() => (reducedMotion() ? 1 : 0));
@@ -207,7 +230,8 @@ function MonthlyArea({ points, revenueColor, expensesColor, height }: ChartProps
     const el = box.current;
     if (!el) return;
     setWidth(el.clientWidth);
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => setWidth(el.clientWidth));
+    const ro =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => setWidth(el.clientWidth));
     ro?.observe(el);
     return () => ro?.disconnect();
   }, []);
@@ -235,9 +259,24 @@ function MonthlyArea({ points, revenueColor, expensesColor, height }: ChartProps
         onPointerLeave={() => setHover(null)}
       >
         {[1, 2, 3].map((k) => (
-          <line key={k} x1={0} x2={width} y1={(plot * k) / 4} y2={(plot * k) / 4} className="dash-chart__grid" />
+          <line
+            key={k}
+            x1={0}
+            x2={width}
+            y1={(plot * k) / 4}
+            y2={(plot * k) / 4}
+            className="dash-chart__grid"
+          />
         ))}
-        {hover !== null && <line x1={(hover + 0.5) * step} x2={(hover + 0.5) * step} y1={0} y2={plot} className="dash-chart__hover-line" />}
+        {hover !== null && (
+          <line
+            x1={(hover + 0.5) * step}
+            x2={(hover + 0.5) * step}
+            y1={0}
+            y2={plot}
+            className="dash-chart__hover-line"
+          />
+        )}
         {series.map((s) => {
           const pts = areaPoints(s.values, max, width, plot, t);
           const curve = curvePath(pts);
@@ -247,13 +286,24 @@ function MonthlyArea({ points, revenueColor, expensesColor, height }: ChartProps
           return (
             <g key={s.key}>
               <defs>
-                <linearGradient id={`${gid}-${s.key}`} x1="0" y1="0" x2="0" y2={plot} gradientUnits="userSpaceOnUse">
+                <linearGradient
+                  id={`${gid}-${s.key}`}
+                  x1="0"
+                  y1="0"
+                  x2="0"
+                  y2={plot}
+                  gradientUnits="userSpaceOnUse"
+                >
                   <stop offset="0" stopColor={s.color} stopOpacity={82 / 255} />
                   <stop offset="1" stopColor={s.color} stopOpacity={5 / 255} />
                 </linearGradient>
               </defs>
-              {n > 1 && <path d={`${curve} L${last},${plot} L${first},${plot} Z`} fill={`url(#${gid}-${s.key})`} />}
-              {n > 1 && <path d={curve} fill="none" stroke={s.color} strokeWidth={2.4} strokeLinecap="round" />}
+              {n > 1 && (
+                <path d={`${curve} L${last},${plot} L${first},${plot} Z`} fill={`url(#${gid}-${s.key})`} />
+              )}
+              {n > 1 && (
+                <path d={curve} fill="none" stroke={s.color} strokeWidth={2.4} strokeLinecap="round" />
+              )}
               {marks.map((j) => {
                 const [x, y] = pts[j] ?? [0, 0];
                 return (
@@ -277,8 +327,14 @@ function MonthlyArea({ points, revenueColor, expensesColor, height }: ChartProps
       {hover !== null && (
         <div className="dash-chart__card" role="status" style={{ left: hoverCardLeft(hover, width, n) }}>
           <strong>{labels[hover]}</strong>
-          <LegendDot color={revenueColor} label={`${Strings.of('dash.legend_revenue')} : ${fmt(points[hover]?.revenue ?? 0)}`} />
-          <LegendDot color={expensesColor} label={`${Strings.of('dash.legend_expenses')} : ${fmt(points[hover]?.expenses ?? 0)}`} />
+          <LegendDot
+            color={revenueColor}
+            label={`${Strings.of('dash.legend_revenue')} : ${fmt(points[hover]?.revenue ?? 0)}`}
+          />
+          <LegendDot
+            color={expensesColor}
+            label={`${Strings.of('dash.legend_expenses')} : ${fmt(points[hover]?.expenses ?? 0)}`}
+          />
         </div>
       )}
     </div>

@@ -75,7 +75,9 @@ describe('dashboard period ranges', () => {
 
   it('writes subtitle dates day first and the custom chip with two-digit years', () => {
     expect(slashDay(new Date(2025, 0, 5))).toBe('05/01/2025');
-    expect(`${shortDay(new Date(2025, 0, 5))} → ${shortDay(new Date(2025, 1, 20))}`).toBe('05/01/25 → 20/02/25');
+    expect(`${shortDay(new Date(2025, 0, 5))} → ${shortDay(new Date(2025, 1, 20))}`).toBe(
+      '05/01/25 → 20/02/25',
+    );
   });
 
   it('gives the custom period the range picked', () => {
@@ -136,7 +138,12 @@ describe('dashboard monthly chart', () => {
   });
 
   it('draws bars to scale but never below 2 px', () => {
-    expect([barHeight(0, 500, 194), barHeight(-10, 500, 194), barHeight(500, 500, 194), barHeight(250, 500, 194)]).toEqual([2, 2, 194, 97]);
+    expect([
+      barHeight(0, 500, 194),
+      barHeight(-10, 500, 194),
+      barHeight(500, 500, 194),
+      barHeight(250, 500, 194),
+    ]).toEqual([2, 2, 194, 97]);
   });
 
   it('picks the hovered month and keeps the hover card inside the chart', () => {

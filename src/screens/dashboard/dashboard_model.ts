@@ -4,7 +4,15 @@ import type { PlainDate } from '../../util/plain_date.ts';
 
 export type DashPeriod = 'week' | 'month' | 'halfYear' | 'year' | 'fiscalYear' | 'all' | 'custom';
 
-export const DASH_PERIODS: readonly DashPeriod[] = ['week', 'month', 'halfYear', 'year', 'fiscalYear', 'all', 'custom'];
+export const DASH_PERIODS: readonly DashPeriod[] = [
+  'week',
+  'month',
+  'halfYear',
+  'year',
+  'fiscalYear',
+  'all',
+  'custom',
+];
 
 export const PERIOD_KEYS: Readonly<Record<DashPeriod, string>> = {
   week: 'dash.period_7d',
@@ -100,7 +108,11 @@ export interface MonthPoint {
 }
 
 export function monthPoints(rows: readonly Record<string, unknown>[]): MonthPoint[] {
-  return rows.map((r) => ({ month: r.month, revenue: looseDouble(r.revenue), expenses: looseDouble(r.expenses) }));
+  return rows.map((r) => ({
+    month: r.month,
+    revenue: looseDouble(r.revenue),
+    expenses: looseDouble(r.expenses),
+  }));
 }
 
 /** The chart's scale: the largest amount of either series, never below 0. */

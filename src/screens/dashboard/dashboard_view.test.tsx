@@ -20,13 +20,17 @@ const company = Company.fromJson({
   fiscal_years: [{ id: 502, code: '2026', starts_on: '2026-01-01', ends_on: '2026-12-31', is_closed: false }],
 });
 const year = company.fiscalYears[0]!;
-const FIGURES = { kpis: { revenue: '1250.5', expenses: '300', documents_to_validate: 2, bank_to_match: 0, entries_count: 40 }, monthly: [] };
+const FIGURES = {
+  kpis: { revenue: '1250.5', expenses: '300', documents_to_validate: 2, bank_to_match: 0, entries_count: 40 },
+  monthly: [],
+};
 
 async function client(): Promise<{ client: ApiClient; transport: FakeTransport; asked: () => number }> {
   const t = await testClient({ token: 't' });
   let asked = 0;
   t.transport.route((r) => {
-    if (!new URL(r.url).pathname.endsWith('/fiscal-years/502/dashboard')) return { status: 404, json: { message: 'not scripted' } };
+    if (!new URL(r.url).pathname.endsWith('/fiscal-years/502/dashboard'))
+      return { status: 404, json: { message: 'not scripted' } };
     asked++;
     return { status: 200, json: FIGURES };
   });

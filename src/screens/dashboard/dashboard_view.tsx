@@ -62,7 +62,13 @@ export interface DashboardViewProps {
   readonly canOpen?: (tab: number) => boolean;
 }
 
-export function DashboardView({ client, company, fiscalYear, onOpenTab, canOpen = () => true }: DashboardViewProps) {
+export function DashboardView({
+  client,
+  company,
+  fiscalYear,
+  onOpenTab,
+  canOpen = () => true,
+}: DashboardViewProps) {
   const [period, setPeriodState] = useState<DashPeriod>('fiscalYear');
   // Read by the fetch at run time, so a chip's run asks for the period just chosen.
   const periodRef = useRef<DashPeriod>('fiscalYear');
@@ -81,12 +87,23 @@ export function DashboardView({ client, company, fiscalYear, onOpenTab, canOpen 
     // After the frame that shows the dashboard.
     return afterNextPaint(() => void rangePicker().catch(() => undefined));
   }, []);
-  const { query } = useLiveQuery<JsonObject>(() => {
-    // The year's figures may have been asked ahead, at the click that opened the dossier or the view.
-    if (periodRef.current === 'fiscalYear') return takeDashboardFigures(client, company.publicToken, fiscalYear.id);
-    const r = periodRange(periodRef.current, new Date(), customRef.current);
-    return dashboard(client, company.publicToken, fiscalYear.id, periodRef.current === 'all', r && isoDay(r.start), r && isoDay(r.end));
-  }, { first: () => settledDashboardFigures(client, company.publicToken, fiscalYear.id) });
+  const { query } = useLiveQuery<JsonObject>(
+    () => {
+      // The year's figures may have been asked ahead, at the click that opened the dossier or the view.
+      if (periodRef.current === 'fiscalYear')
+        return takeDashboardFigures(client, company.publicToken, fiscalYear.id);
+      const r = periodRange(periodRef.current, new Date(), customRef.current);
+      return dashboard(
+        client,
+        company.publicToken,
+        fiscalYear.id,
+        periodRef.current === 'all',
+        r && isoDay(r.start),
+        r && isoDay(r.end),
+      );
+    },
+    { first: () => settledDashboardFigures(client, company.publicToken, fiscalYear.id) },
+  );
   useShortcutScope({ refresh: () => query.run() });
 
   const setPeriod = (p: DashPeriod) => {
@@ -98,7 +115,11 @@ export function DashboardView({ client, company, fiscalYear, onOpenTab, canOpen 
 
   const pickCustom = async () => {
     const now = new Date();
-    const start = customRef.current ?? periodRange(periodRef.current, now) ?? { start: localDay(fiscalYear.startsOn.date), end: localDay(fiscalYear.endsOn.date) };
+    const start = customRef.current ??
+      periodRange(periodRef.current, now) ?? {
+        start: localDay(fiscalYear.startsOn.date),
+        end: localDay(fiscalYear.endsOn.date),
+      };
     const { showUlvoDateRangePicker } = await rangePicker();
     if (!mounted.current) return;
     const picked = await showUlvoDateRangePicker(ctx, {
@@ -119,7 +140,12 @@ export function DashboardView({ client, company, fiscalYear, onOpenTab, canOpen 
     if (!canOpen(tab)) return undefined;
     return () => {
       const r = periodRange(periodRef.current, new Date(), customRef.current);
-      const range = todoRange(periodRef.current, r && { start: isoDay(r.start) as PlainDate, end: isoDay(r.end) as PlainDate }, company.fiscalYears, view);
+      const range = todoRange(
+        periodRef.current,
+        r && { start: isoDay(r.start) as PlainDate, end: isoDay(r.end) as PlainDate },
+        company.fiscalYears,
+        view,
+      );
       ViewOpenings.handOver(view, { status: TODO_STATUSES[view], range });
       onOpenTab(tab);
     };
@@ -168,7 +194,13 @@ export function DashboardView({ client, company, fiscalYear, onOpenTab, canOpen 
           </button>
         ))}
       </div>
-      <LiveResults query={query} onRetry={() => query.run()} builder={(answer) => <DashboardBody answer={answer} onOpenTab={onOpenTab} canOpen={canOpen} openTodo={openTodo} />} />
+      <LiveResults
+        query={query}
+        onRetry={() => query.run()}
+        builder={(answer) => (
+          <DashboardBody answer={answer} onOpenTab={onOpenTab} canOpen={canOpen} openTodo={openTodo} />
+        )}
+      />
     </section>
   );
 }
@@ -197,9 +229,21 @@ function DashboardBody({
   return (
     <div className="dashboard__body">
       <div className="dashboard__todos">
-        <Todo text={Strings.of('dash.todo_documents', { n: String(docs) })} color={docs < 1 ? SUCCESS : WARNING} onTap={openTodo('documents')} />
-        <Todo text={Strings.of('dash.todo_bank', { n: String(bank) })} color={bank < 1 ? SUCCESS : BANK} onTap={openTodo('bank')} />
-        <Todo text={Strings.of('dash.entries_count', { n: String(looseInt(kpis.entries_count)) })} color={MUTED} onTap={openTodo('entries')} />
+        <Todo
+          text={Strings.of('dash.todo_documents', { n: String(docs) })}
+          color={docs < 1 ? SUCCESS : WARNING}
+          onTap={openTodo('documents')}
+        />
+        <Todo
+          text={Strings.of('dash.todo_bank', { n: String(bank) })}
+          color={bank < 1 ? SUCCESS : BANK}
+          onTap={openTodo('bank')}
+        />
+        <Todo
+          text={Strings.of('dash.entries_count', { n: String(looseInt(kpis.entries_count)) })}
+          color={MUTED}
+          onTap={openTodo('entries')}
+        />
         {answer.source === 'documents' && <Todo text={Strings.of('dash.source_documents')} color={MUTED} />}
       </div>
       <KpiRow minCardWidth={240} spacing={12} maxColumns={4}>
@@ -211,17 +255,47 @@ function DashboardBody({
           color={vatDue ? WARNING : SUCCESS}
           onTap={open(9)}
         />
-        <Tile label={Strings.of('dash.kpi_bank')} value={fmt(kpis.bank_balance ?? 0)} color={BANK} onTap={open(2)} />
+        <Tile
+          label={Strings.of('dash.kpi_bank')}
+          value={fmt(kpis.bank_balance ?? 0)}
+          color={BANK}
+          onTap={open(2)}
+        />
       </KpiRow>
       <KpiRow minCardWidth={240} spacing={12} maxColumns={3}>
-        <Tile label={Strings.of('dash.kpi_result')} value={fmt(result)} color={result >= 0 ? SUCCESS : WARNING} onTap={open(8)} />
-        <Tile label={Strings.of('dash.kpi_customers_open')} value={fmt(kpis.customers_open ?? 0)} color={ACCENT} onTap={open(11)} />
-        <Tile label={Strings.of('dash.kpi_suppliers_open')} value={fmt(kpis.suppliers_open ?? 0)} color={ACCENT} onTap={open(11)} />
+        <Tile
+          label={Strings.of('dash.kpi_result')}
+          value={fmt(result)}
+          color={result >= 0 ? SUCCESS : WARNING}
+          onTap={open(8)}
+        />
+        <Tile
+          label={Strings.of('dash.kpi_customers_open')}
+          value={fmt(kpis.customers_open ?? 0)}
+          color={ACCENT}
+          onTap={open(11)}
+        />
+        <Tile
+          label={Strings.of('dash.kpi_suppliers_open')}
+          value={fmt(kpis.suppliers_open ?? 0)}
+          color={ACCENT}
+          onTap={open(11)}
+        />
       </KpiRow>
       <MonthlyChartCard monthly={looseList(answer.monthly)} revenueColor={SUCCESS} expensesColor={ACCENT} />
       <div className="dashboard__tops">
-        <TopList title={Strings.of('dash.top_customers')} rows={looseList(answer.top_customers)} color={SUCCESS} onSeeAll={() => onOpenTab(11)} />
-        <TopList title={Strings.of('dash.top_suppliers')} rows={looseList(answer.top_suppliers)} color={ACCENT} onSeeAll={() => onOpenTab(11)} />
+        <TopList
+          title={Strings.of('dash.top_customers')}
+          rows={looseList(answer.top_customers)}
+          color={SUCCESS}
+          onSeeAll={() => onOpenTab(11)}
+        />
+        <TopList
+          title={Strings.of('dash.top_suppliers')}
+          rows={looseList(answer.top_suppliers)}
+          color={ACCENT}
+          onSeeAll={() => onOpenTab(11)}
+        />
       </div>
     </div>
   );
@@ -249,7 +323,17 @@ function Todo({ text, color, onTap }: { text: string; color: string; onTap?: () 
   );
 }
 
-function Tile({ label, value, color, onTap }: { label: string; value: string; color: string; onTap?: () => void }) {
+function Tile({
+  label,
+  value,
+  color,
+  onTap,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  onTap?: () => void;
+}) {
   const style = { '--dash-color': color } as CSSProperties;
   const card = <KpiCard label={label} value={value} valueColor={color} />;
   if (!onTap) {
@@ -294,7 +378,9 @@ function TopList({
           {rows.map((r, i) => (
             <li key={i}>
               <div className="dashboard__top-line">
-                <span className="dashboard__top-name">{r.name === null || r.name === undefined ? '' : String(r.name)}</span>
+                <span className="dashboard__top-name">
+                  {r.name === null || r.name === undefined ? '' : String(r.name)}
+                </span>
                 <span className="dashboard__top-amount">{fmt(r.amount ?? 0)}</span>
               </div>
               <div className="dashboard__bar" aria-hidden="true">

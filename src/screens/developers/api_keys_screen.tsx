@@ -36,5 +36,7 @@ export function ApiKeysScreen({ firmToken }: { firmToken: string }) {
 }
 
 export function openApiKeysScreen(ctx: UlvoContext, firmToken: string): Promise<unknown> {
-  return ctx.navigator.push(UlvoPageRoute(() => <ApiKeysScreen firmToken={firmToken} />, { name: 'api-keys' }));
+  return ctx.navigator.push(
+    UlvoPageRoute(() => <ApiKeysScreen firmToken={firmToken} />, { name: 'api-keys' }),
+  );
 }

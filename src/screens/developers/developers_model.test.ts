@@ -30,10 +30,22 @@ describe('webhook address rule', () => {
 
   it('sends the URL trimmed as typed and the events in the offered order; both errors together', () => {
     const offered = offeredEvents(DEFAULT_EVENTS, null);
-    const ok = webhookForm(' HTTPS://hooks.example.com/x ', offered, new Set(['export.ready', 'journal_entry.created']), false);
-    expect(ok.form).toEqual({ url: 'HTTPS://hooks.example.com/x', events: ['journal_entry.created', 'export.ready'], is_active: false });
+    const ok = webhookForm(
+      ' HTTPS://hooks.example.com/x ',
+      offered,
+      new Set(['export.ready', 'journal_entry.created']),
+      false,
+    );
+    expect(ok.form).toEqual({
+      url: 'HTTPS://hooks.example.com/x',
+      events: ['journal_entry.created', 'export.ready'],
+      is_active: false,
+    });
     const bad = webhookForm('https://', offered, new Set(), true);
-    expect([bad.form, bad.errors]).toEqual([null, { url: 'dev.webhooks.url_invalid', events: 'dev.webhooks.events_required' }]);
+    expect([bad.form, bad.errors]).toEqual([
+      null,
+      { url: 'dev.webhooks.url_invalid', events: 'dev.webhooks.events_required' },
+    ]);
   });
 
   it("offers a webhook's unknown events after the catalogue, once", () => {
@@ -45,11 +57,22 @@ describe('webhook address rule', () => {
 
 describe('token request', () => {
   const now = new Date('2026-06-15T08:00:00Z');
-  const draft = { name: '  Export ', abilities: new Set(['sync', 'read']), expiryDays: 365 as number | null, allDossiers: true, chosen: new Set(['b', 'a']) };
+  const draft = {
+    name: '  Export ',
+    abilities: new Set(['sync', 'read']),
+    expiryDays: 365 as number | null,
+    allDossiers: true,
+    chosen: new Set(['b', 'a']),
+  };
 
   it('trims the name, orders the abilities, counts 365 days of 24 hours and sends no dossiers for all', () => {
     const { request } = tokenRequest(draft, now);
-    expect(request).toEqual({ name: 'Export', abilities: ['read', 'sync'], expiresAt: new Date('2027-06-15T08:00:00Z'), companies: null });
+    expect(request).toEqual({
+      name: 'Export',
+      abilities: ['read', 'sync'],
+      expiresAt: new Date('2027-06-15T08:00:00Z'),
+      companies: null,
+    });
     expect(tokenRequest({ ...draft, expiryDays: null }, now).request?.expiresAt).toBeNull();
   });
 
@@ -58,9 +81,16 @@ describe('token request', () => {
   });
 
   it('names every missing part at once', () => {
-    const { errors, request } = tokenRequest({ ...draft, name: '   ', abilities: new Set(), allDossiers: false, chosen: new Set() }, now);
+    const { errors, request } = tokenRequest(
+      { ...draft, name: '   ', abilities: new Set(), allDossiers: false, chosen: new Set() },
+      now,
+    );
     expect(request).toBeNull();
-    expect(errors).toEqual({ name: 'dev.tokens.name_required', abilities: 'dev.tokens.abilities_required', scope: 'dev.tokens.scope_required' });
+    expect(errors).toEqual({
+      name: 'dev.tokens.name_required',
+      abilities: 'dev.tokens.abilities_required',
+      scope: 'dev.tokens.scope_required',
+    });
   });
 
   it('filters dossiers by name or VAT number; none without a VAT number match by it', () => {
@@ -94,7 +124,12 @@ describe('test outcome and the rest', () => {
   });
 
   it('treats 404, 405 and 501 as a feature not offered yet', () => {
-    expect([404, 405, 501, 500].map((status) => isSoon(new ApiException('x', { status })))).toEqual([true, true, true, false]);
+    expect([404, 405, 501, 500].map((status) => isSoon(new ApiException('x', { status })))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
   });
 
   it('lets only the newest started load set the list', () => {

@@ -71,7 +71,10 @@ export function webhookForm(
     events: chosen.size === 0 ? 'dev.webhooks.events_required' : null,
   };
   if (errors.url || errors.events) return { errors, form: null };
-  return { errors, form: { url: url.trim(), events: offered.filter((e) => chosen.has(e)), is_active: active } };
+  return {
+    errors,
+    form: { url: url.trim(), events: offered.filter((e) => chosen.has(e)), is_active: active },
+  };
 }
 
 export interface TokenRequest {
@@ -98,7 +101,10 @@ export interface TokenDraftErrors {
 }
 
 /** The dialog's errors (text keys), and the request when there is none. */
-export function tokenRequest(draft: TokenDraft, now: Date): { errors: TokenDraftErrors; request: TokenRequest | null } {
+export function tokenRequest(
+  draft: TokenDraft,
+  now: Date,
+): { errors: TokenDraftErrors; request: TokenRequest | null } {
   const name = draft.name.trim();
   const errors = {
     name: name === '' ? 'dev.tokens.name_required' : null,
@@ -128,7 +134,9 @@ export interface ScopeDossier {
 export function shownDossiers<T extends ScopeDossier>(dossiers: readonly T[], query: string): T[] {
   const q = query.trim().toLowerCase();
   if (q === '') return [...dossiers];
-  return dossiers.filter((d) => d.name.toLowerCase().includes(q) || (d.vatNumber ?? '').toLowerCase().includes(q));
+  return dossiers.filter(
+    (d) => d.name.toLowerCase().includes(q) || (d.vatNumber ?? '').toLowerCase().includes(q),
+  );
 }
 
 /** The dossiers sorted by name compared in lower case. */
@@ -168,7 +176,8 @@ export interface TestOutcome {
 export function testOutcome(answer: JsonMap): TestOutcome {
   const d = WebhookDelivery.fromJson(isJsonMap(answer.delivery) ? answer.delivery : answer);
   const status = d.status;
-  if (d.httpStatus === null && status !== 'success') return { key: 'dev.webhooks.test_sent', code: null, error: false };
+  if (d.httpStatus === null && status !== 'success')
+    return { key: 'dev.webhooks.test_sent', code: null, error: false };
   if (status === 'success') return { key: 'dev.webhooks.test_ok', code: d.httpStatus ?? 200, error: false };
   return { key: 'dev.webhooks.test_failed', code: d.httpStatus, error: true };
 }

@@ -29,14 +29,36 @@ export function tokenInfo(t: IntegrationToken, now: Date): string {
   const expiry =
     t.expiresAt === null
       ? Strings.of('dev.tokens.no_expiry')
-      : Strings.of(t.isExpired(now) ? 'dev.tokens.expired' : 'dev.tokens.expires_on', { date: wallDay(t.expiresAt) });
-  const use = t.lastUsedAt === null ? Strings.of('dev.tokens.never_used') : Strings.of('dev.tokens.last_used', { date: dateTimeFormat().format(t.lastUsedAt) });
+      : Strings.of(t.isExpired(now) ? 'dev.tokens.expired' : 'dev.tokens.expires_on', {
+          date: wallDay(t.expiresAt),
+        });
+  const use =
+    t.lastUsedAt === null
+      ? Strings.of('dev.tokens.never_used')
+      : Strings.of('dev.tokens.last_used', { date: dateTimeFormat().format(t.lastUsedAt) });
   const c = t.companies;
-  const scope = c === null ? Strings.of('dev.tokens.scope_all') : c.length > 3 ? Strings.of('dev.tokens.scope_n', { n: c.length }) : c.join(', ');
+  const scope =
+    c === null
+      ? Strings.of('dev.tokens.scope_all')
+      : c.length > 3
+        ? Strings.of('dev.tokens.scope_n', { n: c.length })
+        : c.join(', ');
   return [expiry, use, scope].join(' · ');
 }
 
-function IconButton({ icon, label, onPressed, disabled = false, danger = false }: { icon: DevGlyphName; label: string; onPressed: () => void; disabled?: boolean; danger?: boolean }) {
+function IconButton({
+  icon,
+  label,
+  onPressed,
+  disabled = false,
+  danger = false,
+}: {
+  icon: DevGlyphName;
+  label: string;
+  onPressed: () => void;
+  disabled?: boolean;
+  danger?: boolean;
+}) {
   return (
     <button
       type="button"
@@ -51,16 +73,34 @@ function IconButton({ icon, label, onPressed, disabled = false, danger = false }
   );
 }
 
-export function TokenRow({ token, now, busy, onRevoke }: { token: IntegrationToken; now: Date; busy: boolean; onRevoke: () => void }) {
+export function TokenRow({
+  token,
+  now,
+  busy,
+  onRevoke,
+}: {
+  token: IntegrationToken;
+  now: Date;
+  busy: boolean;
+  onRevoke: () => void;
+}) {
   const expired = token.isExpired(now);
   return (
     <li className="dev-row" aria-label={token.label}>
-      <DevGlyph name="key" size={18} style={{ color: expired ? 'var(--ulvo-ink-muted)' : 'var(--ulvo-accent)' }} />
+      <DevGlyph
+        name="key"
+        size={18}
+        style={{ color: expired ? 'var(--ulvo-ink-muted)' : 'var(--ulvo-accent)' }}
+      />
       <div className="dev-row__main">
         <div className="dev-row__line">
           <strong className="dev-row__name">{token.label}</strong>
           {token.abilities.map((a, i) => (
-            <StatusBadge key={i} label={KNOWN_ABILITIES.has(a) ? Strings.of(`dev.tokens.ability.${a}`) : a} color={abilityColor(a)} />
+            <StatusBadge
+              key={i}
+              label={KNOWN_ABILITIES.has(a) ? Strings.of(`dev.tokens.ability.${a}`) : a}
+              color={abilityColor(a)}
+            />
           ))}
         </div>
         <p className="dev-small" style={{ color: expired ? 'var(--ulvo-error)' : 'var(--ulvo-ink-muted)' }}>
@@ -68,7 +108,13 @@ export function TokenRow({ token, now, busy, onRevoke }: { token: IntegrationTok
         </p>
       </div>
       <RequiresConnection>
-        <IconButton icon="trash" label={`${Strings.of('dev.tokens.revoke')} · ${token.label}`} danger disabled={busy} onPressed={onRevoke} />
+        <IconButton
+          icon="trash"
+          label={`${Strings.of('dev.tokens.revoke')} · ${token.label}`}
+          danger
+          disabled={busy}
+          onPressed={onRevoke}
+        />
       </RequiresConnection>
     </li>
   );
@@ -96,11 +142,18 @@ export function WebhookRow({
   const w = webhook;
   return (
     <li className="dev-row" aria-label={w.url}>
-      <DevGlyph name="webhook" size={18} style={{ color: w.active ? 'var(--ulvo-accent)' : 'var(--ulvo-ink-muted)' }} />
+      <DevGlyph
+        name="webhook"
+        size={18}
+        style={{ color: w.active ? 'var(--ulvo-accent)' : 'var(--ulvo-ink-muted)' }}
+      />
       <div className="dev-row__main">
         <span className="dev-row__url dev-mono dev-ellipsis">{w.url}</span>
         <div className="dev-row__line">
-          <StatusBadge label={Strings.of(w.active ? 'dev.webhooks.active' : 'dev.webhooks.inactive')} color={w.active ? 'var(--ulvo-success)' : PAUSED_GREY} />
+          <StatusBadge
+            label={Strings.of(w.active ? 'dev.webhooks.active' : 'dev.webhooks.inactive')}
+            color={w.active ? 'var(--ulvo-success)' : PAUSED_GREY}
+          />
           <span className="dev-muted dev-small" title={w.events.join('\n')}>
             {Strings.of('dev.webhooks.events_count', { n: w.events.length })}
           </span>
@@ -109,8 +162,16 @@ export function WebhookRow({
       {busy && <span className="ulvo-spinner dev-spinner-14" role="progressbar" />}
       {canManage && (
         <RequiresConnection>
-          <span className="dev-switch" style={busy ? { opacity: 0.5, pointerEvents: 'none' } : undefined} aria-disabled={busy}>
-            <UlvoSwitch value={w.active} onChanged={busy ? undefined : onToggle} ariaLabel={Strings.of('dev.webhooks.active')} />
+          <span
+            className="dev-switch"
+            style={busy ? { opacity: 0.5, pointerEvents: 'none' } : undefined}
+            aria-disabled={busy}
+          >
+            <UlvoSwitch
+              value={w.active}
+              onChanged={busy ? undefined : onToggle}
+              ariaLabel={Strings.of('dev.webhooks.active')}
+            />
           </span>
         </RequiresConnection>
       )}
@@ -118,7 +179,12 @@ export function WebhookRow({
       {canManage && (
         <RequiresConnection>
           <span className="dev-row__actions">
-            <IconButton icon="send" label={Strings.of('dev.webhooks.test')} disabled={busy} onPressed={onTest} />
+            <IconButton
+              icon="send"
+              label={Strings.of('dev.webhooks.test')}
+              disabled={busy}
+              onPressed={onTest}
+            />
             <IconButton icon="edit" label={Strings.of('dev.webhooks.edit')} onPressed={onEdit} />
             <IconButton icon="trash" label={Strings.of('common.delete')} danger onPressed={onDelete} />
           </span>

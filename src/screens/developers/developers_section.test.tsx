@@ -37,7 +37,11 @@ describe('developer section, token list', () => {
     const user = userEvent.setup();
     const revoke = async (name: string) => {
       await user.click(await screen.findByRole('button', { name: `Révoquer · ${name}` }));
-      await user.click(within(await screen.findByRole('dialog', { name: 'Révoquer ce jeton ?' })).getByRole('button', { name: 'Révoquer' }));
+      await user.click(
+        within(await screen.findByRole('dialog', { name: 'Révoquer ce jeton ?' })).getByRole('button', {
+          name: 'Révoquer',
+        }),
+      );
     };
     await revoke('Alpha');
     await waitFor(() => expect(lists).toBe(2));

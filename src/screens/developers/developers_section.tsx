@@ -49,7 +49,17 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function BlockHeader({ title, hint, help, action }: { title: string; hint: string; help: string; action?: ReactNode }) {
+function BlockHeader({
+  title,
+  hint,
+  help,
+  action,
+}: {
+  title: string;
+  hint: string;
+  help: string;
+  action?: ReactNode;
+}) {
   return (
     <div className="dev-block-header">
       <div className="dev-block-header__text">
@@ -111,7 +121,15 @@ function BlockState({
   );
 }
 
-function NewButton({ label, disabled, onPressed }: { label: string; disabled: boolean; onPressed: () => void }) {
+function NewButton({
+  label,
+  disabled,
+  onPressed,
+}: {
+  label: string;
+  disabled: boolean;
+  onPressed: () => void;
+}) {
   return (
     <RequiresConnection>
       <button type="button" className="ulvo-btn ulvo-btn--tonal" disabled={disabled} onClick={onPressed}>
@@ -171,7 +189,8 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
     try {
       return await action();
     } catch (e) {
-      if (e instanceof ApiException && isSoon(e)) throw new ApiException(Strings.of('dev.soon_hint'), { status: e.status, code: e.code });
+      if (e instanceof ApiException && isSoon(e))
+        throw new ApiException(Strings.of('dev.soon_hint'), { status: e.status, code: e.code });
       throw e;
     }
   };
@@ -181,7 +200,8 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
     setTokenError(null);
     try {
       const rows = await integrationTokens(client);
-      if (shown.current && tokenLoads.current.isLatest(ticket)) setTokens(rows.map((r) => IntegrationToken.fromJson(r)));
+      if (shown.current && tokenLoads.current.isLatest(ticket))
+        setTokens(rows.map((r) => IntegrationToken.fromJson(r)));
     } catch (e) {
       if (shown.current && tokenLoads.current.isLatest(ticket)) setTokenError(e);
     }
@@ -216,20 +236,41 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
     const answer = await showUlvoDialog<JsonObject>(ctx, () => (
       <TokenDialog
         send={(request: TokenRequest) =>
-          inDialog(() => createIntegrationToken(client, request.name, request.abilities, request.companies, request.expiresAt))
+          inDialog(() =>
+            createIntegrationToken(
+              client,
+              request.name,
+              request.abilities,
+              request.companies,
+              request.expiresAt,
+            ),
+          )
         }
       />
     ));
     if (!answer || !shown.current) return;
     void loadTokens();
     const secret = tokenSecretOf(answer);
-    if (secret !== '') await showSecretDialog(ctx, Strings.of('dev.tokens.created_title'), Strings.of('dev.tokens.created_hint'), secret);
+    if (secret !== '')
+      await showSecretDialog(
+        ctx,
+        Strings.of('dev.tokens.created_title'),
+        Strings.of('dev.tokens.created_hint'),
+        secret,
+      );
   };
 
   const revokeToken = async (t: IntegrationToken) => {
-    const yes = await confirmDev(ctx, Strings.of('dev.tokens.delete_title'), Strings.of('dev.tokens.delete_confirm', { name: t.label }), Strings.of('dev.tokens.revoke'));
+    const yes = await confirmDev(
+      ctx,
+      Strings.of('dev.tokens.delete_title'),
+      Strings.of('dev.tokens.delete_confirm', { name: t.label }),
+      Strings.of('dev.tokens.revoke'),
+    );
     if (!yes) return;
-    const done = await run(`token-${String(t.id)}`, () => deleteIntegrationToken(client, t.id).then(() => true));
+    const done = await run(`token-${String(t.id)}`, () =>
+      deleteIntegrationToken(client, t.id).then(() => true),
+    );
     if (done) {
       snack(Strings.of('dev.tokens.deleted'));
       void loadTokens();
@@ -239,19 +280,31 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
   const editWebhook = async (w: FirmWebhook | null) => {
     const send = (form: WebhookForm) => {
       const body = { ...form, events: [...form.events] };
-      return inDialog(() => (w ? updateFirmWebhook(client, firmToken, w.id, body) : createFirmWebhook(client, firmToken, body)));
+      return inDialog(() =>
+        w ? updateFirmWebhook(client, firmToken, w.id, body) : createFirmWebhook(client, firmToken, body),
+      );
     };
-    const answer = await showUlvoDialog<JsonObject>(ctx, () => <WebhookDialog webhook={w} offered={offeredEvents(events, w)} send={send} />);
+    const answer = await showUlvoDialog<JsonObject>(ctx, () => (
+      <WebhookDialog webhook={w} offered={offeredEvents(events, w)} send={send} />
+    ));
     if (!answer || !shown.current) return;
     void loadWebhooks();
     // An edit never shows a secret, whatever its answer holds.
     const secret = w ? '' : webhookSecretOf(answer);
-    if (secret !== '') await showSecretDialog(ctx, Strings.of('dev.webhooks.secret_title'), Strings.of('dev.webhooks.secret_hint'), secret);
+    if (secret !== '')
+      await showSecretDialog(
+        ctx,
+        Strings.of('dev.webhooks.secret_title'),
+        Strings.of('dev.webhooks.secret_hint'),
+        secret,
+      );
     else snack(Strings.of('dev.webhooks.saved'));
   };
 
   const toggleWebhook = async (w: FirmWebhook, value: boolean) => {
-    const answer = await run(`webhook-${String(w.id)}`, () => updateFirmWebhook(client, firmToken, w.id, { is_active: value }));
+    const answer = await run(`webhook-${String(w.id)}`, () =>
+      updateFirmWebhook(client, firmToken, w.id, { is_active: value }),
+    );
     if (answer) void loadWebhooks();
   };
 
@@ -263,9 +316,16 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
   };
 
   const deleteWebhook = async (w: FirmWebhook) => {
-    const yes = await confirmDev(ctx, Strings.of('dev.webhooks.delete_title'), Strings.of('dev.webhooks.delete_confirm', { url: w.url }), Strings.of('common.delete'));
+    const yes = await confirmDev(
+      ctx,
+      Strings.of('dev.webhooks.delete_title'),
+      Strings.of('dev.webhooks.delete_confirm', { url: w.url }),
+      Strings.of('common.delete'),
+    );
     if (!yes) return;
-    const done = await run(`webhook-${String(w.id)}`, () => deleteFirmWebhook(client, firmToken, w.id).then(() => true));
+    const done = await run(`webhook-${String(w.id)}`, () =>
+      deleteFirmWebhook(client, firmToken, w.id).then(() => true),
+    );
     if (done) {
       snack(Strings.of('dev.webhooks.deleted'));
       void loadWebhooks();
@@ -287,7 +347,11 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
           </h2>
           <p className="dev-muted dev-small">{Strings.of('dev.subtitle')}</p>
         </div>
-        <button type="button" className="ulvo-btn ulvo-btn--text" onClick={() => void HelpActions.openApiDocs()}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--text"
+          onClick={() => void HelpActions.openApiDocs()}
+        >
           <DevGlyph name="openInNew" size={16} />
           <span>{Strings.of('dev.api_docs')}</span>
         </button>
@@ -299,7 +363,11 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
         help="api/authentication"
         action={
           isSoon(tokenError) ? undefined : (
-            <NewButton label={Strings.of('dev.tokens.new')} disabled={busy.has('token-new')} onPressed={() => void newToken()} />
+            <NewButton
+              label={Strings.of('dev.tokens.new')}
+              disabled={busy.has('token-new')}
+              onPressed={() => void newToken()}
+            />
           )
         }
       />
@@ -311,7 +379,13 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
         onRetry={() => void loadTokens()}
       >
         {tokens?.map((t) => (
-          <TokenRow key={String(t.id)} token={t} now={now} busy={busy.has(`token-${String(t.id)}`)} onRevoke={() => void revokeToken(t)} />
+          <TokenRow
+            key={String(t.id)}
+            token={t}
+            now={now}
+            busy={busy.has(`token-${String(t.id)}`)}
+            onRevoke={() => void revokeToken(t)}
+          />
         ))}
       </BlockState>
       {!tokensOnly && (
@@ -323,7 +397,11 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
             help="api/webhooks"
             action={
               canManage && !isSoon(webhookError) ? (
-                <NewButton label={Strings.of('dev.webhooks.new')} disabled={busy.has('webhook-new')} onPressed={() => void editWebhook(null)} />
+                <NewButton
+                  label={Strings.of('dev.webhooks.new')}
+                  disabled={busy.has('webhook-new')}
+                  onPressed={() => void editWebhook(null)}
+                />
               ) : undefined
             }
           />

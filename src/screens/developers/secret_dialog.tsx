@@ -18,7 +18,14 @@ export interface SecretDialogProps {
   readonly copiedLabel?: string;
 }
 
-export function SecretDialog({ title, hint, secret, clipboard = browserClipboard, copyLabel, copiedLabel }: SecretDialogProps) {
+export function SecretDialog({
+  title,
+  hint,
+  secret,
+  clipboard = browserClipboard,
+  copyLabel,
+  copiedLabel,
+}: SecretDialogProps) {
   const close = useCloseRoute();
   const [copied, setCopied] = useState(false);
   const shown = useRef(true);
@@ -60,10 +67,18 @@ export function SecretDialog({ title, hint, secret, clipboard = browserClipboard
               title={copyLabel ?? Strings.of('dev.copy')}
               onClick={() => void copy()}
             >
-              {copied ? <DevGlyph name="check" size={18} style={{ color: 'var(--ulvo-success)' }} /> : <DevGlyph name="copy" size={18} />}
+              {copied ? (
+                <DevGlyph name="check" size={18} style={{ color: 'var(--ulvo-success)' }} />
+              ) : (
+                <DevGlyph name="copy" size={18} />
+              )}
             </button>
           </div>
-          <p className={`dev-secret__copied${copied ? ' dev-secret__copied--on' : ''}`} role="status" aria-hidden={!copied}>
+          <p
+            className={`dev-secret__copied${copied ? ' dev-secret__copied--on' : ''}`}
+            role="status"
+            aria-hidden={!copied}
+          >
             {copied ? (copiedLabel ?? Strings.of('dev.copied')) : ''}
           </p>
         </div>
@@ -78,13 +93,27 @@ export function SecretDialog({ title, hint, secret, clipboard = browserClipboard
 }
 
 /** Shows the secret until the user says it is copied; the value lives only as long as the dialog. */
-export function showSecretDialog(ctx: UlvoContext, title: string, hint: string, secret: string): Promise<unknown> {
-  return showUlvoDialog(ctx, () => <SecretDialog title={title} hint={hint} secret={secret} />, { barrierDismissible: false });
+export function showSecretDialog(
+  ctx: UlvoContext,
+  title: string,
+  hint: string,
+  secret: string,
+): Promise<unknown> {
+  return showUlvoDialog(ctx, () => <SecretDialog title={title} hint={hint} secret={secret} />, {
+    barrierDismissible: false,
+  });
 }
 
 /** A neutral question with a confirming button in the error colour; any other way out is a no. */
-export async function confirmDev(ctx: UlvoContext, title: string, message: string, yes: string): Promise<boolean> {
-  const answer = await showUlvoDialog<boolean>(ctx, () => <ConfirmDialog title={title} message={message} yes={yes} />);
+export async function confirmDev(
+  ctx: UlvoContext,
+  title: string,
+  message: string,
+  yes: string,
+): Promise<boolean> {
+  const answer = await showUlvoDialog<boolean>(ctx, () => (
+    <ConfirmDialog title={title} message={message} yes={yes} />
+  ));
   return answer === true;
 }
 
@@ -106,7 +135,12 @@ function ConfirmDialog({ title, message, yes }: { title: string; message: string
         <button key="no" type="button" className="ulvo-btn ulvo-btn--text" onClick={() => close(false)}>
           {Strings.of('common.cancel')}
         </button>,
-        <DialogSendButton key="yes" state={guard} className="ulvo-btn ulvo-btn--filled dev-danger" onPress={() => close(true)}>
+        <DialogSendButton
+          key="yes"
+          state={guard}
+          className="ulvo-btn ulvo-btn--filled dev-danger"
+          onPress={() => close(true)}
+        >
           {yes}
         </DialogSendButton>,
       ]}

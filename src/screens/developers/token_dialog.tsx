@@ -72,7 +72,9 @@ export function ScopeChooser({
             />
           </label>
           <div className="dev-scope__bar">
-            <span className="dev-muted dev-small">{Strings.of('dev.tokens.scope_selected', { n: chosen.size })}</span>
+            <span className="dev-muted dev-small">
+              {Strings.of('dev.tokens.scope_selected', { n: chosen.size })}
+            </span>
             <span className="dev-grow" />
             <button
               type="button"
@@ -155,7 +157,10 @@ export function TokenDialog({ send }: { send: (request: TokenRequest) => Promise
   useEffect(() => nameRef.current?.focus(), []);
 
   const submit = () => {
-    const { errors: next, request } = tokenRequest({ name, abilities, expiryDays: days, allDossiers: all, chosen }, new Date());
+    const { errors: next, request } = tokenRequest(
+      { name, abilities, expiryDays: days, allDossiers: all, chosen },
+      new Date(),
+    );
     setErrors(next);
     if (request) void sending.submit(request);
   };

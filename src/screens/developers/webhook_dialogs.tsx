@@ -12,7 +12,13 @@ import { useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSwitchTile } from '../../widgets/ulvo_switch.tsx';
 import { ErrorMessage, StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { DevGlyph } from './developers_glyphs.tsx';
-import { LoadTickets, isSoon, webhookForm, type WebhookForm, type WebhookFormErrors } from './developers_model.ts';
+import {
+  LoadTickets,
+  isSoon,
+  webhookForm,
+  type WebhookForm,
+  type WebhookFormErrors,
+} from './developers_model.ts';
 
 const NO_ERRORS: WebhookFormErrors = { url: null, events: null };
 
@@ -116,7 +122,11 @@ export function WebhookDialog({
   );
 }
 
-const STATUS_COLOR = { success: 'var(--ulvo-success)', pending: 'var(--ulvo-warning)', failed: 'var(--ulvo-error)' } as const;
+const STATUS_COLOR = {
+  success: 'var(--ulvo-success)',
+  pending: 'var(--ulvo-warning)',
+  failed: 'var(--ulvo-error)',
+} as const;
 
 function DeliveryRow({ d }: { d: WebhookDelivery }) {
   const color = STATUS_COLOR[d.status];
@@ -125,10 +135,14 @@ function DeliveryRow({ d }: { d: WebhookDelivery }) {
       <span className="dev-delivery__status">
         <StatusBadge label={Strings.of(`dev.deliveries.status.${d.status}`)} color={color} />
       </span>
-      <span className="dev-delivery__code">{d.httpStatus !== null && <StatusBadge label={String(d.httpStatus)} color={color} mono />}</span>
+      <span className="dev-delivery__code">
+        {d.httpStatus !== null && <StatusBadge label={String(d.httpStatus)} color={color} mono />}
+      </span>
       <span className="dev-delivery__event dev-mono dev-ellipsis">{d.event}</span>
       <span className="dev-muted dev-small">{Strings.of('dev.deliveries.attempt', { n: d.attempt })}</span>
-      <span className="dev-delivery__at dev-muted dev-small">{d.at ? dateTimeFormat().format(d.at) : ''}</span>
+      <span className="dev-delivery__at dev-muted dev-small">
+        {d.at ? dateTimeFormat().format(d.at) : ''}
+      </span>
     </li>
   );
 }
@@ -146,7 +160,8 @@ export function DeliveriesDialog({ firmToken, webhook }: { firmToken: string; we
     setError(null);
     try {
       const rows = await firmWebhookDeliveries(client, firmToken, webhook.id);
-      if (shown.current && tickets.current.isLatest(ticket)) setList(rows.map((r) => WebhookDelivery.fromJson(r)));
+      if (shown.current && tickets.current.isLatest(ticket))
+        setList(rows.map((r) => WebhookDelivery.fromJson(r)));
     } catch (e) {
       if (shown.current && tickets.current.isLatest(ticket)) setError(e);
     }
@@ -163,8 +178,15 @@ export function DeliveriesDialog({ firmToken, webhook }: { firmToken: string; we
 
   let body;
   if (isSoon(error)) body = <p className="dev-muted dev-pad">{Strings.of('dev.soon_hint')}</p>;
-  else if (error && !list) body = <ErrorMessage message={error instanceof Error ? error.message : String(error)} onRetry={() => void load()} />;
-  else if (list && list.length === 0) body = <p className="dev-muted dev-pad">{Strings.of('dev.deliveries.empty')}</p>;
+  else if (error && !list)
+    body = (
+      <ErrorMessage
+        message={error instanceof Error ? error.message : String(error)}
+        onRetry={() => void load()}
+      />
+    );
+  else if (list && list.length === 0)
+    body = <p className="dev-muted dev-pad">{Strings.of('dev.deliveries.empty')}</p>;
   else if (list)
     body = (
       <ul className="dev-deliveries" aria-label={Strings.of('dev.deliveries.title')}>

@@ -44,10 +44,25 @@ const QUOTE_PATH = 'M6 17h3l2-4V7H5v6h3zM14 17h3l2-4V7h-6v6h3z';
 /** A picked day at the time of day the form already holds. */
 function atDay(day: PlainDate, keep: Date): Date {
   const [y, m, d] = day.split('-').map(Number);
-  return new Date(y as number, (m as number) - 1, d as number, keep.getHours(), keep.getMinutes(), keep.getSeconds());
+  return new Date(
+    y as number,
+    (m as number) - 1,
+    d as number,
+    keep.getHours(),
+    keep.getMinutes(),
+    keep.getSeconds(),
+  );
 }
 
-function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; company: Company; draft: DockedSheet | null }) {
+function CustomerInvoiceDialog({
+  client,
+  company,
+  draft,
+}: {
+  client: ApiClient;
+  company: Company;
+  draft: DockedSheet | null;
+}) {
   const close = useCloseRoute();
   const [form, setForm] = useState<CustomerInvoiceForm>(() => newInvoiceForm(new Date()));
   const [customers, setCustomers] = useState<readonly ThirdParty[]>([]);
@@ -133,7 +148,9 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
             decoration={{ label: Strings.of('customer_invoice.customer') }}
             value={form.customer?.id ?? null}
             items={customers.map((c) => ({ value: c.id, content: `${c.code} · ${c.name}` }))}
-            onChanged={submitting ? undefined : (id) => edit({ customer: customers.find((c) => c.id === id) ?? null })}
+            onChanged={
+              submitting ? undefined : (id) => edit({ customer: customers.find((c) => c.id === id) ?? null })
+            }
           />
         </span>
         <span className="customer-invoice__kind">
@@ -169,20 +186,38 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
       </div>
       <label className="customer-invoice__field">
         <span>{Strings.of('customer_invoice.subject')}</span>
-        <input className="customer-invoice__input" value={form.subject} onChange={(e) => edit({ subject: e.target.value })} />
+        <input
+          className="customer-invoice__input"
+          value={form.subject}
+          onChange={(e) => edit({ subject: e.target.value })}
+        />
       </label>
       <label className="customer-invoice__field">
         <span>{Strings.of('customer_invoice.communication')}</span>
-        <input className="customer-invoice__input" maxLength={60} value={form.communication} onChange={(e) => edit({ communication: e.target.value })} />
+        <input
+          className="customer-invoice__input"
+          maxLength={60}
+          value={form.communication}
+          onChange={(e) => edit({ communication: e.target.value })}
+        />
       </label>
       <h3 className="customer-invoice__heading">{Strings.of('customer_invoice.lines')}</h3>
       {form.lines.map((l, i) => {
         const n = lineNet(l);
         return (
-          <div key={l.uid} className="customer-invoice__row" role="group" aria-label={`${Strings.of('customer_invoice.lines')} ${i + 1}`}>
+          <div
+            key={l.uid}
+            className="customer-invoice__row"
+            role="group"
+            aria-label={`${Strings.of('customer_invoice.lines')} ${i + 1}`}
+          >
             <label className="customer-invoice__field customer-invoice__grow">
               <span>{Strings.of('customer_invoice.line_description')}</span>
-              <input className="customer-invoice__input" value={l.description} onChange={(e) => setLine(l.uid, { description: e.target.value })} />
+              <input
+                className="customer-invoice__input"
+                value={l.description}
+                onChange={(e) => setLine(l.uid, { description: e.target.value })}
+              />
             </label>
             <label className="customer-invoice__field customer-invoice__net">
               <span>{Strings.of('customer_invoice.line_net')}</span>
@@ -194,7 +229,9 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
                 onChange={(e) => setLine(l.uid, { amount: e.target.value })}
                 onBlur={asRead(l.amount, (amount) => setLine(l.uid, { amount }))}
               />
-              {n.invalid && <span className="customer-invoice__field-error">{Strings.of('editor.not_a_number')}</span>}
+              {n.invalid && (
+                <span className="customer-invoice__field-error">{Strings.of('editor.not_a_number')}</span>
+              )}
             </label>
             <span className="customer-invoice__rate">
               <UlvoDropdownField<number>
@@ -218,7 +255,11 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
           </div>
         );
       })}
-      <button type="button" className="ulvo-btn" onClick={() => edit({ lines: [...form.lines, invoiceLine()] })}>
+      <button
+        type="button"
+        className="ulvo-btn"
+        onClick={() => edit({ lines: [...form.lines, invoiceLine()] })}
+      >
         <StrokeGlyph d="M12 5v14M5 12h14" size={16} />
         {Strings.of('customer_invoice.add_line')}
       </button>
@@ -246,7 +287,10 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
           title={
             <span className="customer-invoice__title">
               <span className="customer-invoice__grow">{Strings.of('customer_invoice.title')}</span>
-              <MinimizeButton onPressed={submitting ? null : () => sheet.minimizeSheet()} shortcut={shortcut} />
+              <MinimizeButton
+                onPressed={submitting ? null : () => sheet.minimizeSheet()}
+                shortcut={shortcut}
+              />
             </span>
           }
           content={
@@ -260,11 +304,28 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
             </>
           }
           actions={[
-            <button key="cancel" type="button" className="ulvo-btn" disabled={submitting} onClick={() => void requestClose()}>
+            <button
+              key="cancel"
+              type="button"
+              className="ulvo-btn"
+              disabled={submitting}
+              onClick={() => void requestClose()}
+            >
               {Strings.of('common.cancel')}
             </button>,
-            <button key="create" type="button" className="ulvo-btn ulvo-btn--filled" disabled={submitting || !valid} title={UlvoShortcuts.tip(createLabel, 'save')} onClick={() => void submit()}>
-              {submitting ? <span className="ulvo-spinner" aria-hidden="true" /> : <StrokeGlyph d="M4 12l16-8-6 16-3-7z" size={16} />}
+            <button
+              key="create"
+              type="button"
+              className="ulvo-btn ulvo-btn--filled"
+              disabled={submitting || !valid}
+              title={UlvoShortcuts.tip(createLabel, 'save')}
+              onClick={() => void submit()}
+            >
+              {submitting ? (
+                <span className="ulvo-spinner" aria-hidden="true" />
+              ) : (
+                <StrokeGlyph d="M4 12l16-8-6 16-3-7z" size={16} />
+              )}
               {createLabel}
             </button>,
           ]}
@@ -275,6 +336,13 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
 }
 
 /** Opens the dialog; resolves with the new document's number ("" when the service gave none), or nothing. */
-export function showCustomerInvoiceDialog(ctx: UlvoContext, client: ApiClient, company: Company, { draft = null }: { draft?: DockedSheet | null } = {}): Promise<string | undefined> {
-  return showUlvoDialog<string>(ctx, () => <CustomerInvoiceDialog client={client} company={company} draft={draft} />);
+export function showCustomerInvoiceDialog(
+  ctx: UlvoContext,
+  client: ApiClient,
+  company: Company,
+  { draft = null }: { draft?: DockedSheet | null } = {},
+): Promise<string | undefined> {
+  return showUlvoDialog<string>(ctx, () => (
+    <CustomerInvoiceDialog client={client} company={company} draft={draft} />
+  ));
 }

@@ -42,7 +42,10 @@ describe('customer invoice form', () => {
   });
 
   it('rounds VAT per line and sums it', () => {
-    expect(invoiceTotals([invoiceLine('a', '10,05'), invoiceLine('b', '10,05', 6)])).toEqual({ net: 2010, vat: 211 + 60 });
+    expect(invoiceTotals([invoiceLine('a', '10,05'), invoiceLine('b', '10,05', 6)])).toEqual({
+      net: 2010,
+      vat: 211 + 60,
+    });
   });
 
   it('is valid with a customer and every line described with a non-zero amount that reads', () => {
@@ -55,13 +58,32 @@ describe('customer invoice form', () => {
   });
 
   it('sends the date without a time and leaves out what is empty', () => {
-    const body = invoiceBody(form({ customer, dueDate: null, communication: '  ', lines: [invoiceLine(' Salle ', '1 234,50', 6)] }));
-    expect(body).toEqual({ third_party_id: 7, is_credit_note: false, date: '2026-06-15', lines: [{ description: 'Salle', amount_net: 1234.5, vat_rate: 6 }] });
-    expect(Object.keys(invoiceBody(form({ customer, subject: 'Juin' })))).toEqual(['third_party_id', 'is_credit_note', 'date', 'due_date', 'subject', 'lines']);
+    const body = invoiceBody(
+      form({ customer, dueDate: null, communication: '  ', lines: [invoiceLine(' Salle ', '1 234,50', 6)] }),
+    );
+    expect(body).toEqual({
+      third_party_id: 7,
+      is_credit_note: false,
+      date: '2026-06-15',
+      lines: [{ description: 'Salle', amount_net: 1234.5, vat_rate: 6 }],
+    });
+    expect(Object.keys(invoiceBody(form({ customer, subject: 'Juin' })))).toEqual([
+      'third_party_id',
+      'is_credit_note',
+      'date',
+      'due_date',
+      'subject',
+      'lines',
+    ]);
   });
 
   it('restores its dock snapshot, dropping a customer no longer listed and a missing due date', () => {
-    const filled = form({ customer, creditNote: true, subject: 'Juin', lines: [invoiceLine('Salle', '12,5', 12)] });
+    const filled = form({
+      customer,
+      creditNote: true,
+      subject: 'Juin',
+      lines: [invoiceLine('Salle', '12,5', 12)],
+    });
     expect(invoiceDirty(filled)).toBe(true);
     const data = invoiceDockData(filled);
     const back = applyInvoiceDraft(newInvoiceForm(new Date(2027, 0, 1)), data, [customer]);

@@ -58,7 +58,10 @@ export function lineVat(l: InvoiceLine): number {
 }
 
 export function invoiceTotals(lines: readonly InvoiceLine[]): { net: number; vat: number } {
-  return lines.reduce((t, l) => ({ net: t.net + lineNet(l).cents, vat: t.vat + lineVat(l) }), { net: 0, vat: 0 });
+  return lines.reduce((t, l) => ({ net: t.net + lineNet(l).cents, vat: t.vat + lineVat(l) }), {
+    net: 0,
+    vat: 0,
+  });
 }
 
 /** A customer, at least one line, and every line described with a non-zero amount that reads. */
@@ -74,7 +77,12 @@ export function invoiceValid(f: CustomerInvoiceForm): boolean {
 }
 
 export function invoiceDirty(f: CustomerInvoiceForm): boolean {
-  return f.customer !== null || f.subject !== '' || f.communication !== '' || f.lines.some((l) => l.description !== '' || l.amount !== '');
+  return (
+    f.customer !== null ||
+    f.subject !== '' ||
+    f.communication !== '' ||
+    f.lines.some((l) => l.description !== '' || l.amount !== '')
+  );
 }
 
 /** A local date-time as "YYYY-MM-DD". */
@@ -91,7 +99,11 @@ export function invoiceBody(f: CustomerInvoiceForm): JsonObject {
   if (f.dueDate) body.due_date = dayOf(f.dueDate);
   if (f.communication.trim() !== '') body.communication = f.communication.trim();
   if (f.subject.trim() !== '') body.subject = f.subject.trim();
-  body.lines = f.lines.map((l) => ({ description: l.description.trim(), amount_net: lineNet(l).cents / 100, vat_rate: l.vatRate }));
+  body.lines = f.lines.map((l) => ({
+    description: l.description.trim(),
+    amount_net: lineNet(l).cents / 100,
+    vat_rate: l.vatRate,
+  }));
   return body;
 }
 
@@ -107,18 +119,33 @@ export function invoiceDockData(f: CustomerInvoiceForm): JsonMap {
   };
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 const readDate = (v: unknown) => (typeof v === 'string' ? parseLocalIso(v) : null);
 
 /** A docked snapshot put back over the loaded customers. */
-export function applyInvoiceDraft(f: CustomerInvoiceForm, data: JsonMap, customers: readonly ThirdParty[]): CustomerInvoiceForm {
+export function applyInvoiceDraft(
+  f: CustomerInvoiceForm,
+  data: JsonMap,
+  customers: readonly ThirdParty[],
+): CustomerInvoiceForm {
   const id = data.customer_id;
-  const lines = Array.isArray(data.lines) && data.lines.length > 0
-    ? data.lines.filter(isMap).map((l) => invoiceLine(textOf(l.description), textOf(l.amount), typeof l.vat_rate === 'number' ? l.vat_rate : 21))
-    : f.lines;
+  const lines =
+    Array.isArray(data.lines) && data.lines.length > 0
+      ? data.lines
+          .filter(isMap)
+          .map((l) =>
+            invoiceLine(
+              textOf(l.description),
+              textOf(l.amount),
+              typeof l.vat_rate === 'number' ? l.vat_rate : 21,
+            ),
+          )
+      : f.lines;
   return {
-    customer: typeof id === 'number' && Number.isInteger(id) ? (customers.find((c) => c.id === id) ?? null) : null,
+    customer:
+      typeof id === 'number' && Number.isInteger(id) ? (customers.find((c) => c.id === id) ?? null) : null,
     creditNote: data.credit_note === true,
     invoiceDate: readDate(data.date) ?? f.invoiceDate,
     dueDate: readDate(data.due_date),

@@ -4,13 +4,23 @@ import { DuplicateCandidate } from '../../models/duplicate_candidates.ts';
 import { MergeResult } from '../../models/duplicates.ts';
 import { DocumentImport } from '../../models/imports.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { DocumentActions, type DocumentActionsApi, type DocumentActionsUi, type OpenReview } from './document_actions.ts';
+import {
+  DocumentActions,
+  type DocumentActionsApi,
+  type DocumentActionsUi,
+  type OpenReview,
+} from './document_actions.ts';
 import { mergeEnabled, panelControls } from './document_details_panel.tsx';
 
-const cand = (id: number, type = 'document') => DuplicateCandidate.fromJson({ type, id, score: 80, level: 'probable', number: `F-${id}` });
+const cand = (id: number, type = 'document') =>
+  DuplicateCandidate.fromJson({ type, id, score: 80, level: 'probable', number: `F-${id}` });
 const doc = (status = 'pending') => ImportedDocument.fromJson({ id: 9, number: 'F-9', status });
 
-function setup(api: Partial<DocumentActionsApi> = {}, ui: Partial<DocumentActionsUi> = {}, openReview: OpenReview | null = null) {
+function setup(
+  api: Partial<DocumentActionsApi> = {},
+  ui: Partial<DocumentActionsUi> = {},
+  openReview: OpenReview | null = null,
+) {
   let busy: number | null = null;
   const busyLog: (number | null)[] = [];
   const snacks: [string, string][] = [];
@@ -29,7 +39,9 @@ function setup(api: Partial<DocumentActionsApi> = {}, ui: Partial<DocumentAction
   };
   const fullApi: DocumentActionsApi = {
     book: vi.fn(async () => 'ACH 000012'),
-    ignore: vi.fn(async (_id, restore) => ImportedDocument.fromJson({ id: 9, status: restore ? 'pending' : 'ignored' })),
+    ignore: vi.fn(async (_id, restore) =>
+      ImportedDocument.fromJson({ id: 9, status: restore ? 'pending' : 'ignored' }),
+    ),
     correctLine: vi.fn(),
     duplicates: vi.fn(async () => [cand(1), cand(2)]),
     mergeInto: vi.fn(async () => MergeResult.fromJson({ document: { id: 1, number: 'F-1' } })),
@@ -83,7 +95,10 @@ describe('actions on one document', () => {
     const s = setup({ duplicates: vi.fn(async () => [cand(1), cand(1, 'import'), cand(2)]) });
     await s.actions.loadDuplicates(9);
     await s.actions.dismiss(9, cand(1));
-    expect(s.actions.state.value.duplicates.get(9)?.map((c) => `${c.type}:${c.id}`)).toEqual(['import:1', 'document:2']);
+    expect(s.actions.state.value.duplicates.get(9)?.map((c) => `${c.type}:${c.id}`)).toEqual([
+      'import:1',
+      'document:2',
+    ]);
     expect(s.snacks.at(-1)?.[0]).toBe('Doublon écarté : F-1 ne sera plus signalé pour ce document.');
   });
 
@@ -114,7 +129,9 @@ describe('actions on one document', () => {
 
   it('a waiting import deleted from the comparison leaves the batch and the list is asked again', async () => {
     const s = setup({}, { compareImport: vi.fn(async () => ({ kind: 'deleted' }) as const) });
-    await s.actions.compareImport(DocumentImport.fromJson({ id: 4, original_name: 'a.pdf', status: 'duplicate' }));
+    await s.actions.compareImport(
+      DocumentImport.fromJson({ id: 4, original_name: 'a.pdf', status: 'duplicate' }),
+    );
     expect(s.view.forgetImport).toHaveBeenCalledWith(4);
     expect(s.view.runPending).toHaveBeenCalled();
     expect(s.snacks).toEqual([['Import supprimé.', 'success']]);
@@ -122,15 +139,31 @@ describe('actions on one document', () => {
 });
 
 describe('a comparison handing over to the review', () => {
-  const waiting = DocumentImport.fromJson({ id: 4, original_name: 'a.pdf', status: 'duplicate', duplicates: [{ type: 'document', id: 1 }, { type: 'import', id: 2 }] });
+  const waiting = DocumentImport.fromJson({
+    id: 4,
+    original_name: 'a.pdf',
+    status: 'duplicate',
+    duplicates: [
+      { type: 'document', id: 1 },
+      { type: 'import', id: 2 },
+    ],
+  });
 
   it('reopens the review forced after "create anyway", and with the dropped candidates after "not a duplicate"', async () => {
     const review = vi.fn();
-    const forced = setup({}, { compareImport: vi.fn(async () => ({ kind: 'createAnyway' }) as const) }, review);
+    const forced = setup(
+      {},
+      { compareImport: vi.fn(async () => ({ kind: 'createAnyway' }) as const) },
+      review,
+    );
     await forced.actions.compareImport(waiting);
     expect(review).toHaveBeenCalledWith(waiting, { force: true });
     const updated = waiting.withoutDuplicate(waiting.duplicates[0] as DuplicateCandidate);
-    const kept = setup({}, { compareImport: vi.fn(async () => ({ kind: 'updated', updatedImport: updated }) as const) }, review);
+    const kept = setup(
+      {},
+      { compareImport: vi.fn(async () => ({ kind: 'updated', updatedImport: updated }) as const) },
+      review,
+    );
     await kept.actions.compareImport(waiting);
     const [imp, options] = review.mock.calls[1] as [DocumentImport, { dismissed: DuplicateCandidate[] }];
     expect(imp).toBe(updated);
@@ -141,12 +174,29 @@ describe('a comparison handing over to the review', () => {
 describe('controls of the details panel', () => {
   it.each([
     ['pending online', 'pending', false, true, { ignore: true, book: true, mail: true, dismiss: true }],
-    ['pending offline: ignore stays, the rest needs the service', 'pending', false, false, { ignore: true, book: false, mail: false, dismiss: false }],
-    ['while an action runs', 'pending', true, true, { ignore: false, book: false, mail: true, dismiss: false }],
+    [
+      'pending offline: ignore stays, the rest needs the service',
+      'pending',
+      false,
+      false,
+      { ignore: true, book: false, mail: false, dismiss: false },
+    ],
+    [
+      'while an action runs',
+      'pending',
+      true,
+      true,
+      { ignore: false, book: false, mail: true, dismiss: false },
+    ],
     ['ignored', 'ignored', false, true, { ignore: true, book: false, mail: true, dismiss: true }],
   ] as const)('%s', (_name, status, busy, online, want) => {
     const c = panelControls(status, busy, online);
-    expect({ ignore: c.ignoreOrRestore?.enabled, book: c.book.enabled, mail: c.mail.enabled, dismiss: c.dismiss.enabled }).toEqual(want);
+    expect({
+      ignore: c.ignoreOrRestore?.enabled,
+      book: c.book.enabled,
+      mail: c.mail.enabled,
+      dismiss: c.dismiss.enabled,
+    }).toEqual(want);
   });
 
   it('a booked document has no ignore button and no pickers; an ignored one offers restore', () => {
@@ -156,7 +206,9 @@ describe('controls of the details panel', () => {
   });
 
   it('a booked candidate cannot take a merge', () => {
-    expect(mergeEnabled(DuplicateCandidate.fromJson({ type: 'document', id: 1, status: 'booked' }), false)).toBe(false);
+    expect(
+      mergeEnabled(DuplicateCandidate.fromJson({ type: 'document', id: 1, status: 'booked' }), false),
+    ).toBe(false);
     expect(mergeEnabled(cand(1), false)).toBe(true);
     expect(mergeEnabled(cand(1), true)).toBe(false);
   });

@@ -27,8 +27,14 @@ export type SnackLook = 'booked' | 'success' | 'warning' | 'error' | 'default';
 /** What the actions ask of the screen: messages and the dialogs they open. */
 export interface DocumentActionsUi {
   snack(text: string, look: SnackLook): void;
-  chooseDuplicate(document: ImportedDocument, candidates: readonly DuplicateCandidate[]): Promise<DuplicateCandidate | null>;
-  compareDocument(document: ImportedDocument, candidate: DuplicateCandidate): Promise<DuplicateResolution | null>;
+  chooseDuplicate(
+    document: ImportedDocument,
+    candidates: readonly DuplicateCandidate[],
+  ): Promise<DuplicateCandidate | null>;
+  compareDocument(
+    document: ImportedDocument,
+    candidate: DuplicateCandidate,
+  ): Promise<DuplicateResolution | null>;
   compareImport(documentImport: DocumentImport): Promise<DuplicateResolution | null>;
   sendMail(document: ImportedDocument): Promise<void>;
   confirmDeleteImport(documentImport: DocumentImport): Promise<boolean>;
@@ -48,7 +54,10 @@ export interface DocumentActionsView {
 }
 
 /** Where a comparison hands over to the import review: installed by the tab's owner once the review exists. */
-export type OpenReview = (imp: DocumentImport, options: { force?: boolean; dismissed?: readonly DuplicateCandidate[] }) => void;
+export type OpenReview = (
+  imp: DocumentImport,
+  options: { force?: boolean; dismissed?: readonly DuplicateCandidate[] },
+) => void;
 
 export interface DocumentActionsState {
   readonly expandedId: number | null;
@@ -62,7 +71,11 @@ const sameCandidate = (a: DuplicateCandidate, b: DuplicateCandidate) => a.type =
 const candidateKey = (c: DuplicateCandidate) => `${c.type}:${c.id}`;
 
 export class DocumentActions {
-  readonly state = new ValueNotifier<DocumentActionsState>({ expandedId: null, duplicates: new Map(), revision: 0 });
+  readonly state = new ValueNotifier<DocumentActionsState>({
+    expandedId: null,
+    duplicates: new Map(),
+    revision: 0,
+  });
 
   constructor(
     private readonly api: DocumentActionsApi,
@@ -92,7 +105,10 @@ export class DocumentActions {
   }
 
   /** Runs one request; a service failure is shown with the default look and reported as false. */
-  private async attempt<T>(run: () => Promise<T>, undo: () => void): Promise<{ ok: true; value: T } | { ok: false }> {
+  private async attempt<T>(
+    run: () => Promise<T>,
+    undo: () => void,
+  ): Promise<{ ok: true; value: T } | { ok: false }> {
     try {
       return { ok: true, value: await run() };
     } catch (e) {
@@ -110,9 +126,15 @@ export class DocumentActions {
   async book(id: number): Promise<void> {
     this.view.setBusy(id);
     try {
-      const r = await this.attempt(() => this.api.book(id), () => {});
+      const r = await this.attempt(
+        () => this.api.book(id),
+        () => {},
+      );
       if (!r.ok || this.view.isDisposed()) return;
-      this.ui.snack(Strings.of('documents.booked_snack', { ref: r.value.trim() === '' ? '' : r.value }), 'booked');
+      this.ui.snack(
+        Strings.of('documents.booked_snack', { ref: r.value.trim() === '' ? '' : r.value }),
+        'booked',
+      );
       this.view.reload();
     } finally {
       this.clearBusy();
@@ -122,7 +144,10 @@ export class DocumentActions {
   async ignore(d: ImportedDocument, restore: boolean): Promise<void> {
     this.view.setBusy(d.id);
     try {
-      const r = await this.attempt(() => this.api.ignore(d.id, restore), () => {});
+      const r = await this.attempt(
+        () => this.api.ignore(d.id, restore),
+        () => {},
+      );
       if (!r.ok || this.view.isDisposed()) return;
       d.applyStatus(r.value.status);
       this.bump();
@@ -132,7 +157,10 @@ export class DocumentActions {
   }
 
   async correct(d: ImportedDocument, line: ImportedDocumentLine, account: Account): Promise<void> {
-    const r = await this.attempt(() => this.api.correctLine(d.id, line.id, account.id), () => {});
+    const r = await this.attempt(
+      () => this.api.correctLine(d.id, line.id, account.id),
+      () => {},
+    );
     if (!r.ok || this.view.isDisposed()) return;
     line.applyCorrection(r.value);
     this.bump();
@@ -144,7 +172,10 @@ export class DocumentActions {
 
   async loadDuplicates(id: number): Promise<void> {
     this.setDuplicates(id, null);
-    const r = await this.attempt(() => this.api.duplicates(id), () => this.setDuplicates(id, undefined));
+    const r = await this.attempt(
+      () => this.api.duplicates(id),
+      () => this.setDuplicates(id, undefined),
+    );
     if (!r.ok || this.view.isDisposed()) return;
     this.setDuplicates(id, r.value);
   }
@@ -153,7 +184,10 @@ export class DocumentActions {
     this.view.setBusy(d.id);
     let list: DuplicateCandidate[];
     try {
-      const r = await this.attempt(() => this.api.duplicates(d.id), () => {});
+      const r = await this.attempt(
+        () => this.api.duplicates(d.id),
+        () => {},
+      );
       if (!r.ok) return;
       list = r.value;
     } finally {
@@ -167,7 +201,8 @@ export class DocumentActions {
       this.ui.snack(Strings.of('documents.duplicates.none'), 'default');
       return;
     }
-    const candidate = list.length === 1 ? (list[0] as DuplicateCandidate) : await this.ui.chooseDuplicate(d, list);
+    const candidate =
+      list.length === 1 ? (list[0] as DuplicateCandidate) : await this.ui.chooseDuplicate(d, list);
     if (!candidate || this.view.isDisposed()) return;
     await this.compareDocuments(d, candidate);
   }
@@ -176,13 +211,17 @@ export class DocumentActions {
     const resolution = await this.ui.compareDocument(d, candidate);
     if (!resolution || this.view.isDisposed()) return;
     if (resolution.kind === 'dismissed') this.afterDismissed(d.id, candidate);
-    else if (resolution.kind === 'merged') this.afterDocumentMerge(resolution.mergeResult, candidate.shortLabel);
+    else if (resolution.kind === 'merged')
+      this.afterDocumentMerge(resolution.mergeResult, candidate.shortLabel);
   }
 
   async merge(id: number, candidate: DuplicateCandidate, strategy: string): Promise<void> {
     this.view.setBusy(id);
     try {
-      const r = await this.attempt(() => this.api.mergeInto(id, candidate.id, strategy), () => {});
+      const r = await this.attempt(
+        () => this.api.mergeInto(id, candidate.id, strategy),
+        () => {},
+      );
       if (!r.ok || this.view.isDisposed()) return;
       this.afterDocumentMerge(r.value, candidate.shortLabel);
     } finally {
@@ -193,7 +232,10 @@ export class DocumentActions {
   async dismiss(id: number, candidate: DuplicateCandidate): Promise<void> {
     this.view.setBusy(id);
     try {
-      const r = await this.attempt(() => this.api.dismiss(id, candidate.id), () => {});
+      const r = await this.attempt(
+        () => this.api.dismiss(id, candidate.id),
+        () => {},
+      );
       if (!r.ok || this.view.isDisposed()) return;
       this.afterDismissed(id, candidate);
     } finally {
@@ -210,8 +252,15 @@ export class DocumentActions {
 
   private afterDismissed(id: number, candidate: DuplicateCandidate): void {
     const list = this.state.value.duplicates.get(id);
-    if (list) this.setDuplicates(id, list.filter((c) => !sameCandidate(c, candidate)));
-    this.ui.snack(Strings.of('documents.duplicates.dismissed_snack', { ref: candidate.shortLabel }), 'success');
+    if (list)
+      this.setDuplicates(
+        id,
+        list.filter((c) => !sameCandidate(c, candidate)),
+      );
+    this.ui.snack(
+      Strings.of('documents.duplicates.dismissed_snack', { ref: candidate.shortLabel }),
+      'success',
+    );
     this.view.runMain();
   }
 
@@ -256,7 +305,8 @@ export class DocumentActions {
       );
     const ref = result.targetLabel !== '' ? result.targetLabel : `#${result.document?.id ?? ''}`;
     this.ui.snack(Strings.of('imports.merge.merged_snack', { ref }), 'success');
-    if (result.ulvobrenzStatus === 'error') this.ui.snack(result.ulvobrenzError ?? Strings.of('imports.ulvobrenz_push_failed'), 'warning');
+    if (result.ulvobrenzStatus === 'error')
+      this.ui.snack(result.ulvobrenzError ?? Strings.of('imports.ulvobrenz_push_failed'), 'warning');
     this.patch({ duplicates: new Map() });
     this.view.runMain();
     this.view.runPending();

@@ -8,7 +8,10 @@ import type { DuplicateCandidate } from '../../models/duplicate_candidates.ts';
 import type { DocumentImport } from '../../models/imports.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { accounts as fetchAccounts } from '../../services/api_client/api_client_accounts.ts';
-import { deleteDocumentImport, documentImport } from '../../services/api_client/api_client_document_imports.ts';
+import {
+  deleteDocumentImport,
+  documentImport,
+} from '../../services/api_client/api_client_document_imports.ts';
 import {
   bookDocument,
   correctDocumentLine,
@@ -24,10 +27,19 @@ import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/u
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { describeDuplicate, duplicateLevelColor, duplicateReasonLabels } from '../imports/duplicate_resolver.ts';
+import {
+  describeDuplicate,
+  duplicateLevelColor,
+  duplicateReasonLabels,
+} from '../imports/duplicate_resolver.ts';
 import { showDuplicateResolver } from '../imports/duplicate_resolver_dialog.tsx';
 import { GlyphBadge } from '../imports/import_status.tsx';
-import { DocumentActions, type DocumentActionsUi, type OpenReview, type SnackLook } from './document_actions.ts';
+import {
+  DocumentActions,
+  type DocumentActionsUi,
+  type OpenReview,
+  type SnackLook,
+} from './document_actions.ts';
 import { afterNextPaint } from '../../util/after_paint.ts';
 import type { DocumentsViewController } from './documents_view_controller.ts';
 import { sendDocumentMail } from './send_documents_dialog.tsx';
@@ -59,7 +71,13 @@ function snack(text: string, look: SnackLook): void {
   else UlvoSnackBar.show(text, look);
 }
 
-function ChooseDuplicate({ d, candidates }: { d: ImportedDocument; candidates: readonly DuplicateCandidate[] }) {
+function ChooseDuplicate({
+  d,
+  candidates,
+}: {
+  d: ImportedDocument;
+  candidates: readonly DuplicateCandidate[];
+}) {
   const close = useCloseRoute();
   return (
     <UlvoAlertDialog
@@ -72,10 +90,15 @@ function ChooseDuplicate({ d, candidates }: { d: ImportedDocument; candidates: r
             return (
               <li key={`${c.type}:${c.id}`}>
                 <button type="button" className="documents-choose__entry" onClick={() => close(c)}>
-                  <GlyphBadge label={t('imports.duplicate.score', { score: c.score })} color={duplicateLevelColor(c.level)} />
+                  <GlyphBadge
+                    label={t('imports.duplicate.score', { score: c.score })}
+                    color={duplicateLevelColor(c.level)}
+                  />
                   <span className="documents-choose__text">
                     <span className="documents-ellipsis">{describeDuplicate(c)}</span>
-                    {reasons !== '' && <span className="documents-small documents-muted documents-ellipsis">{reasons}</span>}
+                    {reasons !== '' && (
+                      <span className="documents-small documents-muted documents-ellipsis">{reasons}</span>
+                    )}
                   </span>
                   <strong style={{ color: 'var(--ulvo-accent)' }}>{t('imports.duplicate.compare')}</strong>
                 </button>
@@ -105,7 +128,13 @@ function ConfirmDelete({ name }: { name: string }) {
         <button key="cancel" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {t('common.cancel')}
         </button>,
-        <button key="delete" type="button" className="ulvo-btn ulvo-btn--filled" style={{ background: '#B91C1C' }} onClick={() => close(true)}>
+        <button
+          key="delete"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          style={{ background: '#B91C1C' }}
+          onClick={() => close(true)}
+        >
           {t('common.delete')}
         </button>,
       ]}
@@ -132,11 +161,17 @@ export function DocumentActionsProvider({
   const [scope] = useState<DocumentActionsScope>(() => {
     const ui: DocumentActionsUi = {
       snack,
-      chooseDuplicate: async (d, candidates) => (await showUlvoDialog<DuplicateCandidate>(ctx, () => <ChooseDuplicate d={d} candidates={candidates} />)) ?? null,
-      compareDocument: (document, candidate) => showDuplicateResolver(ctx, { client, company, route: 'document', document, candidate }),
-      compareImport: (imp: DocumentImport) => showDuplicateResolver(ctx, { client, company, route: 'import', documentImport: imp }),
+      chooseDuplicate: async (d, candidates) =>
+        (await showUlvoDialog<DuplicateCandidate>(ctx, () => (
+          <ChooseDuplicate d={d} candidates={candidates} />
+        ))) ?? null,
+      compareDocument: (document, candidate) =>
+        showDuplicateResolver(ctx, { client, company, route: 'document', document, candidate }),
+      compareImport: (imp: DocumentImport) =>
+        showDuplicateResolver(ctx, { client, company, route: 'import', documentImport: imp }),
       sendMail: (d) => sendDocumentMail(ctx, client, company, d),
-      confirmDeleteImport: async (imp) => (await showUlvoDialog<boolean>(ctx, () => <ConfirmDelete name={imp.originalName} />)) === true,
+      confirmDeleteImport: async (imp) =>
+        (await showUlvoDialog<boolean>(ctx, () => <ConfirmDelete name={imp.originalName} />)) === true,
     };
     const actions = new DocumentActions(
       {
@@ -167,8 +202,13 @@ export function DocumentActionsProvider({
       if (!pdf) return;
       const type = d.type === '' ? '' : t(`documents.type.${d.type}`);
       const title = `${type} ${d.number ?? ''}`.trim() || d.shortLabel;
-      const subtitle = [d.thirdPartyName ?? '', formatAmount(d.amountGross)].filter((p) => p !== '').join(' · ');
-      void showDocumentPreview(ctx, client, title, pdf, { subtitle, resolveUrl: () => client.previewUrl(token, pdf) });
+      const subtitle = [d.thirdPartyName ?? '', formatAmount(d.amountGross)]
+        .filter((p) => p !== '')
+        .join(' · ');
+      void showDocumentPreview(ctx, client, title, pdf, {
+        subtitle,
+        resolveUrl: () => client.previewUrl(token, pdf),
+      });
     };
     const open = (url: string) => {
       void openUrl(url).then((ok) => {

@@ -19,7 +19,11 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { useLiveQueryState } from '../../hooks/use_live_query.ts';
 import { useValue } from '../../hooks/use_value.ts';
-import { describeDuplicate, duplicateLevelColor, duplicateReasonLabels } from '../imports/duplicate_resolver.ts';
+import {
+  describeDuplicate,
+  duplicateLevelColor,
+  duplicateReasonLabels,
+} from '../imports/duplicate_resolver.ts';
 import { formatFileSize } from '../imports/import_files.ts';
 import { GlyphBadge } from '../imports/import_status.tsx';
 import { useDocumentActions, type DocumentActionsScope } from './document_actions_context.tsx';
@@ -30,20 +34,26 @@ const t = Strings.of;
 
 /** The text of a recorded account: number and label, else the number marked as not in the chart, else "-". */
 export function recordedText(line: ImportedDocumentLine): { text: string; notInChart: boolean } {
-  if (line.recordedAccount) return { text: `${line.recordedAccount.number}  ${line.recordedAccount.label}`, notInChart: false };
-  if (line.recordedAccountNumber) return { text: `${line.recordedAccountNumber} (${t('documents.not_in_chart')})`, notInChart: true };
+  if (line.recordedAccount)
+    return { text: `${line.recordedAccount.number}  ${line.recordedAccount.label}`, notInChart: false };
+  if (line.recordedAccountNumber)
+    return { text: `${line.recordedAccountNumber} (${t('documents.not_in_chart')})`, notInChart: true };
   return { text: '-', notInChart: false };
 }
 
 /** A line booked elsewhere than it was recorded. */
 export function isCorrected(line: ImportedDocumentLine): boolean {
-  return line.actualAccount !== null && (line.recordedAccount === null || line.actualAccount.id !== line.recordedAccount.id);
+  return (
+    line.actualAccount !== null &&
+    (line.recordedAccount === null || line.actualAccount.id !== line.recordedAccount.id)
+  );
 }
 
 /** What each control of the panel may do now: by status, the running action and the connection. */
 export function panelControls(status: string, busy: boolean, online: boolean) {
   return {
-    ignoreOrRestore: status === 'booked' ? null : ({ restore: status === 'ignored', enabled: !busy } as const),
+    ignoreOrRestore:
+      status === 'booked' ? null : ({ restore: status === 'ignored', enabled: !busy } as const),
     book: { enabled: online && status === 'pending' && !busy },
     mail: { enabled: online },
     dismiss: { enabled: online && !busy },
@@ -67,16 +77,31 @@ function useRevision(s: DocumentActionsScope): void {
   useValue(s.controller.state);
 }
 
-function LineRow({ s, d, line, index }: { s: DocumentActionsScope; d: ImportedDocument; line: ImportedDocumentLine; index: number }) {
+function LineRow({
+  s,
+  d,
+  line,
+  index,
+}: {
+  s: DocumentActionsScope;
+  d: ImportedDocument;
+  line: ImportedDocumentLine;
+  index: number;
+}) {
   const recorded = recordedText(line);
-  const chosen = s.accounts.find((a) => a.id === line.actualAccount?.id) ?? s.accounts.find((a) => a.id === line.recordedAccount?.id) ?? null;
+  const chosen =
+    s.accounts.find((a) => a.id === line.actualAccount?.id) ??
+    s.accounts.find((a) => a.id === line.recordedAccount?.id) ??
+    null;
   const booked = d.status === 'booked';
   const used = line.actualAccount ?? line.recordedAccount;
   return (
     <div className="doc-details__line" role="row">
       <span role="cell" className="doc-details__desc">
         <span className="documents-ellipsis">{line.description ?? ''}</span>
-        <span className="documents-small documents-muted">{t('documents.qty_price', { qty: String(line.quantity), price: formatAmount(line.unitPrice) })}</span>
+        <span className="documents-small documents-muted">
+          {t('documents.qty_price', { qty: String(line.quantity), price: formatAmount(line.unitPrice) })}
+        </span>
       </span>
       <span role="cell" className="doc-details__num documents-num">
         {formatAmount(line.amountNet)}
@@ -84,7 +109,11 @@ function LineRow({ s, d, line, index }: { s: DocumentActionsScope; d: ImportedDo
       <span role="cell" className="doc-details__num">
         {`${Math.round(line.taxRate)} %`}
       </span>
-      <span role="cell" className="doc-details__account documents-ellipsis" style={recorded.notInChart ? { color: '#B45309' } : undefined}>
+      <span
+        role="cell"
+        className="doc-details__account documents-ellipsis"
+        style={recorded.notInChart ? { color: '#B45309' } : undefined}
+      >
         {recorded.text}
       </span>
       <span role="cell" className="doc-details__account">
@@ -101,7 +130,12 @@ function LineRow({ s, d, line, index }: { s: DocumentActionsScope; d: ImportedDo
               onSelected={(a: Account) => void s.actions.correct(d, line, a)}
             />
             {isCorrected(line) && (
-              <span role="img" title={t('documents.corrected')} aria-label={t('documents.corrected')} style={{ color: '#7C3AED', display: 'inline-flex' }}>
+              <span
+                role="img"
+                title={t('documents.corrected')}
+                aria-label={t('documents.corrected')}
+                style={{ color: '#7C3AED', display: 'inline-flex' }}
+              >
                 <DocActionGlyph name="edit" size={16} />
               </span>
             )}
@@ -119,15 +153,32 @@ function FilesRow({ s, d }: { s: DocumentActionsScope; d: ImportedDocument }) {
       <span className="documents-small documents-muted">{t('documents.duplicates.files')}</span>
       {d.files.map((f, i) => {
         const glyph = f.isPdf ? 'pdf' : (f.mime ?? '').startsWith('image/') ? 'image' : 'file';
-        const icon = <DocGlyph name={glyph} size={16} color={f.kind === 'main' ? 'var(--ulvo-accent)' : 'var(--ulvo-ink-muted)'} />;
+        const icon = (
+          <DocGlyph
+            name={glyph}
+            size={16}
+            color={f.kind === 'main' ? 'var(--ulvo-accent)' : 'var(--ulvo-ink-muted)'}
+          />
+        );
         const url = f.fileUrl;
         const open = () => {
           if (!url) return;
-          if (f.isPdf) void showDocumentPreview(s.ctx, s.client, f.name, url, { subtitle: d.shortLabel, resolveUrl: () => s.client.previewUrl(token, url) });
+          if (f.isPdf)
+            void showDocumentPreview(s.ctx, s.client, f.name, url, {
+              subtitle: d.shortLabel,
+              resolveUrl: () => s.client.previewUrl(token, url),
+            });
           else s.open(url);
         };
         return (
-          <button key={`${f.name}:${i}`} type="button" className="doc-details__chip" title={fileKindText(f)} disabled={!url} onClick={open}>
+          <button
+            key={`${f.name}:${i}`}
+            type="button"
+            className="doc-details__chip"
+            title={fileKindText(f)}
+            disabled={!url}
+            onClick={open}
+          >
             {icon}
             <span className="documents-ellipsis">{f.name}</span>
           </button>
@@ -143,7 +194,9 @@ function LinksSection({ s, d }: { s: DocumentActionsScope; d: ImportedDocument }
       <span className="documents-small documents-muted">{t('documents.links_title')}</span>
       {d.links.map((l, i) => {
         const relation = t(`documents.link.${l.relation}`);
-        const text = [relation, l.number ?? '', l.amountTtc !== null ? formatAmount(l.amountTtc) : ''].filter((p) => p !== '').join(' · ');
+        const text = [relation, l.number ?? '', l.amountTtc !== null ? formatAmount(l.amountTtc) : '']
+          .filter((p) => p !== '')
+          .join(' · ');
         const number = l.number;
         return (
           <button
@@ -191,11 +244,23 @@ function DuplicatesSection({ s, d, busy }: { s: DocumentActionsScope; d: Importe
             {t('documents.duplicates.search')}
           </button>
         ) : list === null ? (
-          <span className="doc-details__ring" role="progressbar" aria-label={t('imports.duplicate.loading')} />
+          <span
+            className="doc-details__ring"
+            role="progressbar"
+            aria-label={t('imports.duplicate.loading')}
+          />
         ) : (
           <>
-            {list.length === 0 && <span className="documents-small documents-muted">{t('documents.duplicates.none')}</span>}
-            <button type="button" className="ulvo-icon-button" title={t('common.refresh')} aria-label={t('common.refresh')} onClick={() => void s.actions.loadDuplicates(d.id)}>
+            {list.length === 0 && (
+              <span className="documents-small documents-muted">{t('documents.duplicates.none')}</span>
+            )}
+            <button
+              type="button"
+              className="ulvo-icon-button"
+              title={t('common.refresh')}
+              aria-label={t('common.refresh')}
+              onClick={() => void s.actions.loadDuplicates(d.id)}
+            >
               <UlvoIcon name="refresh" size={16} />
             </button>
           </>
@@ -208,17 +273,32 @@ function DuplicatesSection({ s, d, busy }: { s: DocumentActionsScope; d: Importe
             const canMerge = mergeEnabled(c, busy);
             return (
               <li key={`${c.type}:${c.id}`} className="doc-details__candidate">
-                <GlyphBadge label={t('imports.duplicate.score', { score: c.score })} color={c.level === 'exact' ? 'var(--ulvo-error)' : duplicateLevelColor('probable')} />
+                <GlyphBadge
+                  label={t('imports.duplicate.score', { score: c.score })}
+                  color={c.level === 'exact' ? 'var(--ulvo-error)' : duplicateLevelColor('probable')}
+                />
                 <span className="doc-details__candidate-text">
                   <span className="documents-ellipsis">{describeDuplicate(c)}</span>
-                  {reasons !== '' && <span className="documents-small documents-muted documents-ellipsis">{reasons}</span>}
+                  {reasons !== '' && (
+                    <span className="documents-small documents-muted documents-ellipsis">{reasons}</span>
+                  )}
                 </span>
-                <button type="button" className="ulvo-btn" onClick={() => void s.actions.compareDocuments(d, c)}>
+                <button
+                  type="button"
+                  className="ulvo-btn"
+                  onClick={() => void s.actions.compareDocuments(d, c)}
+                >
                   {t('imports.duplicate.compare')}
                 </button>
                 {c.type === 'document' && (
                   <RequiresConnection>
-                    <button type="button" className="ulvo-btn" title={t('documents.duplicates.dismiss_tooltip')} disabled={busy} onClick={() => void s.actions.dismiss(d.id, c)}>
+                    <button
+                      type="button"
+                      className="ulvo-btn"
+                      title={t('documents.duplicates.dismiss_tooltip')}
+                      disabled={busy}
+                      onClick={() => void s.actions.dismiss(d.id, c)}
+                    >
                       <DocActionGlyph name="block" size={16} />
                       {t('imports.duplicate.not_duplicate')}
                     </button>
@@ -231,7 +311,12 @@ function DuplicatesSection({ s, d, busy }: { s: DocumentActionsScope; d: Importe
                     aria-haspopup="menu"
                     title={t('documents.duplicates.merge_into')}
                     disabled={!canMerge}
-                    style={{ color: c.booked || c.status === 'booked' ? 'var(--ulvo-ink-disabled, #9aa0a6)' : 'var(--ulvo-accent)' }}
+                    style={{
+                      color:
+                        c.booked || c.status === 'booked'
+                          ? 'var(--ulvo-ink-disabled, #9aa0a6)'
+                          : 'var(--ulvo-accent)',
+                    }}
                     onClick={(e) => void menu(c, e.currentTarget)}
                   >
                     <DocGlyph name="merge" size={16} />
@@ -301,9 +386,21 @@ function Panel({ s, d }: { s: DocumentActionsScope; d: ImportedDocument }) {
             {t('documents.duplicates.merged_into', { id: d.mergedIntoDocumentId })}
           </span>
         )}
-        {d.dueDate && <span className="documents-small">{t('documents.due', { date: dateFormat().format(d.dueDate.date) })}</span>}
-        {d.isPaid && <span className="documents-small" style={{ color: '#15803D' }}>{t('documents.paid')}</span>}
-        {d.communication && <span className="documents-num" style={{ fontSize: 11 }}>{d.communication}</span>}
+        {d.dueDate && (
+          <span className="documents-small">
+            {t('documents.due', { date: dateFormat().format(d.dueDate.date) })}
+          </span>
+        )}
+        {d.isPaid && (
+          <span className="documents-small" style={{ color: '#15803D' }}>
+            {t('documents.paid')}
+          </span>
+        )}
+        {d.communication && (
+          <span className="documents-num" style={{ fontSize: 11 }}>
+            {d.communication}
+          </span>
+        )}
         <span className="documents-spacer" />
         <span className="documents-num doc-details__totals">
           {`${t('documents.net')} ${formatAmount(d.amountNet)}   ${t('documents.vat')} ${formatAmount(d.amountVat)}   ${t('documents.gross')} ${formatAmount(d.amountGross)}`}
@@ -311,7 +408,11 @@ function Panel({ s, d }: { s: DocumentActionsScope; d: ImportedDocument }) {
         <button
           type="button"
           className="ulvo-btn"
-          onClick={() => void import('../graph/open_graph_focus.tsx').then((m) => m.openGraphFocus(s.ctx, s.controller.company, `document:${d.id}`))}
+          onClick={() =>
+            void import('../graph/open_graph_focus.tsx').then((m) =>
+              m.openGraphFocus(s.ctx, s.controller.company, `document:${d.id}`),
+            )
+          }
         >
           <UlvoIcon name="hub" size={16} />
           {t('graph.see_in_graph')}
@@ -321,7 +422,14 @@ function Panel({ s, d }: { s: DocumentActionsScope; d: ImportedDocument }) {
           className="ulvo-btn"
           onClick={() =>
             void import('../audit/subject_history.tsx').then((m) =>
-              m.showSubjectHistory(s.ctx, s.client, s.controller.company.publicToken, 'documents', d.id, d.number || d.thirdPartyName || `#${d.id}`),
+              m.showSubjectHistory(
+                s.ctx,
+                s.client,
+                s.controller.company.publicToken,
+                'documents',
+                d.id,
+                d.number || d.thirdPartyName || `#${d.id}`,
+              ),
             )
           }
         >
@@ -329,7 +437,21 @@ function Panel({ s, d }: { s: DocumentActionsScope; d: ImportedDocument }) {
           {t('history.shortcut')}
         </button>
         {d.origin === 'ulvobrenz' && d.externalId !== '' && (
-          <button type="button" className="ulvo-btn" onClick={() => void import('../ulvobrenz/ulvobrenz_document_history.tsx').then((m) => m.showUlvobrenzDocumentHistory(s.ctx, s.client, s.controller.company.publicToken, d.id, d.number || d.thirdPartyName || `#${d.id}`))}>
+          <button
+            type="button"
+            className="ulvo-btn"
+            onClick={() =>
+              void import('../ulvobrenz/ulvobrenz_document_history.tsx').then((m) =>
+                m.showUlvobrenzDocumentHistory(
+                  s.ctx,
+                  s.client,
+                  s.controller.company.publicToken,
+                  d.id,
+                  d.number || d.thirdPartyName || `#${d.id}`,
+                ),
+              )
+            }
+          >
             {t('ubhist.button')}
           </button>
         )}
@@ -345,18 +467,33 @@ function Panel({ s, d }: { s: DocumentActionsScope; d: ImportedDocument }) {
           </button>
         )}
         <RequiresConnection>
-          <button type="button" className="ulvo-btn" disabled={!controls.mail.enabled} onClick={() => void s.actions.sendByMail(d)}>
+          <button
+            type="button"
+            className="ulvo-btn"
+            disabled={!controls.mail.enabled}
+            onClick={() => void s.actions.sendByMail(d)}
+          >
             <DocActionGlyph name="outgoingMail" size={16} />
             {t('mail.send_by_email')}
           </button>
         </RequiresConnection>
         {controls.ignoreOrRestore && (
-          <button type="button" className="ulvo-btn" disabled={!controls.ignoreOrRestore.enabled} onClick={() => void s.actions.ignore(d, d.status === 'ignored')}>
+          <button
+            type="button"
+            className="ulvo-btn"
+            disabled={!controls.ignoreOrRestore.enabled}
+            onClick={() => void s.actions.ignore(d, d.status === 'ignored')}
+          >
             {t(controls.ignoreOrRestore.restore ? 'documents.restore' : 'documents.ignore')}
           </button>
         )}
         <RequiresConnection>
-          <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={!controls.book.enabled} onClick={() => void s.actions.book(d.id)}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--filled"
+            disabled={!controls.book.enabled}
+            onClick={() => void s.actions.book(d.id)}
+          >
             <UlvoIcon name="check" size={16} />
             {t('documents.book')}
           </button>
@@ -365,7 +502,6 @@ function Panel({ s, d }: { s: DocumentActionsScope; d: ImportedDocument }) {
     </div>
   );
 }
-
 
 const ALWAYS_ONLINE = { subscribe: () => () => {}, getSnapshot: () => true };
 
@@ -390,7 +526,13 @@ function SheetBody({ s, d }: { s: DocumentActionsScope; d: ImportedDocument }) {
         <JournalChip code={t(`documents.type.${d.type}`)} type={d.journalType} />
         <h2 className="doc-sheet__title documents-ellipsis">{title}</h2>
         <GlyphBadge label={t(STATUS_LABEL_KEYS[known] as string)} color={STATUS_COLORS[known] as string} />
-        <button type="button" className="ulvo-icon-button" aria-label={t('common.close')} title={t('common.close')} onClick={() => close()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={t('common.close')}
+          title={t('common.close')}
+          onClick={() => close()}
+        >
           <UlvoIcon name="close" />
         </button>
       </div>

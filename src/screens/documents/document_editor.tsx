@@ -1,5 +1,13 @@
 // The document editor: a document's header and lines corrected beside its PDF, saved or saved and booked.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Account } from '../../models/accounts.ts';
 import type { ImportedDocument } from '../../models/documents.ts';
@@ -15,7 +23,12 @@ import { formatAmount } from '../../widgets/formatting.ts';
 import { useFigureAsRead } from '../../widgets/typed_amount_field.ts';
 import { PdfView } from '../../widgets/pdf_view.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, showUlvoGeneralDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  showUlvoGeneralDialog,
+  useCloseRoute,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { usePopGuard } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
@@ -69,12 +82,25 @@ function DiscardButtons() {
 
 function askDiscard(ctx: UlvoContext): Promise<boolean | undefined> {
   return showUlvoDialog<boolean>(ctx, () => (
-    <UlvoAlertDialog tone="warning" title={Strings.of('editor.discard_title')} content={<p>{Strings.of('editor.discard_body')}</p>} actions={[<DiscardButtons key="a" />]} />
+    <UlvoAlertDialog
+      tone="warning"
+      title={Strings.of('editor.discard_title')}
+      content={<p>{Strings.of('editor.discard_body')}</p>}
+      actions={[<DiscardButtons key="a" />]}
+    />
   ));
 }
 
 /** The PDF, fetched with the session and shown from a local address that lives as long as the pane. */
-function PreviewPane({ client, address, loading }: { client: ApiClient; address: string | null; loading: boolean }) {
+function PreviewPane({
+  client,
+  address,
+  loading,
+}: {
+  client: ApiClient;
+  address: string | null;
+  loading: boolean;
+}) {
   const [blobUrl, setBlobUrl] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   const [shown, setShown] = useState(false);
@@ -113,13 +139,32 @@ function PreviewPane({ client, address, loading }: { client: ApiClient; address:
   if (!source) return empty(Strings.of('editor.preview_loading'));
   return (
     <div className="doc-editor__pdf">
-      <PdfView source={source} label={Strings.of('editor.tab_preview')} onLoaded={() => setShown(true)} fallback={() => empty(Strings.of('editor.no_pdf'))} />
+      <PdfView
+        source={source}
+        label={Strings.of('editor.tab_preview')}
+        onLoaded={() => setShown(true)}
+        fallback={() => empty(Strings.of('editor.no_pdf'))}
+      />
       {!shown && <span className="ulvo-spinner doc-editor__pdf-spinner" role="progressbar" />}
     </div>
   );
 }
 
-function NumberField({ label, value, onChange, onBlur, invalid, suffix }: { label: string; value: string; onChange: (v: string) => void; onBlur: () => void; invalid: boolean; suffix?: string }) {
+function NumberField({
+  label,
+  value,
+  onChange,
+  onBlur,
+  invalid,
+  suffix,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  onBlur: () => void;
+  invalid: boolean;
+  suffix?: string;
+}) {
   return (
     <label className="doc-editor__field doc-editor__field--num">
       <span className="doc-editor__label">{label}</span>
@@ -164,16 +209,46 @@ function LineCard({
         <span className="doc-editor__badge">{index + 1}</span>
         <label className="doc-editor__field doc-editor__grow">
           <span className="doc-editor__label">{Strings.of('editor.line_description')}</span>
-          <input className="doc-editor__input" value={line.description} onChange={(e) => onChange({ ...line, description: e.target.value })} />
+          <input
+            className="doc-editor__input"
+            value={line.description}
+            onChange={(e) => onChange({ ...line, description: e.target.value })}
+          />
         </label>
-        <button type="button" className="ulvo-icon-button" disabled={!canRemove} title={Strings.of('editor.remove_line')} aria-label={Strings.of('editor.remove_line')} onClick={onRemove}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          disabled={!canRemove}
+          title={Strings.of('editor.remove_line')}
+          aria-label={Strings.of('editor.remove_line')}
+          onClick={onRemove}
+        >
           <UlvoIcon name="trash" size={18} />
         </button>
       </div>
       <div className="doc-editor__line-row">
-        <NumberField label={Strings.of('editor.qty')} value={line.quantity} invalid={a.invalid.includes('quantity')} onBlur={showRead('quantity')} onChange={(v) => onChange({ ...line, quantity: v })} />
-        <NumberField label={Strings.of('editor.unit_price')} value={line.unitPrice} invalid={a.invalid.includes('unitPrice')} onBlur={showRead('unitPrice')} onChange={(v) => onChange({ ...line, unitPrice: v })} />
-        <NumberField label={Strings.of('editor.discount')} value={line.discount} invalid={a.invalid.includes('discount')} onBlur={showRead('discount')} suffix="%" onChange={(v) => onChange({ ...line, discount: v })} />
+        <NumberField
+          label={Strings.of('editor.qty')}
+          value={line.quantity}
+          invalid={a.invalid.includes('quantity')}
+          onBlur={showRead('quantity')}
+          onChange={(v) => onChange({ ...line, quantity: v })}
+        />
+        <NumberField
+          label={Strings.of('editor.unit_price')}
+          value={line.unitPrice}
+          invalid={a.invalid.includes('unitPrice')}
+          onBlur={showRead('unitPrice')}
+          onChange={(v) => onChange({ ...line, unitPrice: v })}
+        />
+        <NumberField
+          label={Strings.of('editor.discount')}
+          value={line.discount}
+          invalid={a.invalid.includes('discount')}
+          onBlur={showRead('discount')}
+          suffix="%"
+          onChange={(v) => onChange({ ...line, discount: v })}
+        />
         <span className="doc-editor__field doc-editor__field--rate">
           <UlvoDropdownField<number>
             dense
@@ -188,7 +263,10 @@ function LineCard({
             dense
             decoration={{ label: Strings.of('editor.category') }}
             value={line.category}
-            items={VAT_CATEGORIES.map((c) => ({ value: c, content: `${c} · ${Strings.of(`editor.cat.${c}`)}` }))}
+            items={VAT_CATEGORIES.map((c) => ({
+              value: c,
+              content: `${c} · ${Strings.of(`editor.cat.${c}`)}`,
+            }))}
             onChanged={(c) => c !== null && onChange({ ...line, category: c })}
           />
         </span>
@@ -205,7 +283,11 @@ function LineCard({
         </span>
         <span className="doc-editor__amount">
           <strong className="doc-editor__money">{money(a.netCents)}</strong>
-          <span className="doc-editor__muted">{taxed ? `+ ${money(a.vatCents)} ${Strings.of('editor.vat_short')}` : Strings.of(`editor.cat.${line.category}`)}</span>
+          <span className="doc-editor__muted">
+            {taxed
+              ? `+ ${money(a.vatCents)} ${Strings.of('editor.vat_short')}`
+              : Strings.of(`editor.cat.${line.category}`)}
+          </span>
         </span>
       </div>
     </div>
@@ -223,7 +305,10 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function Banner({ tone, children }: { tone: 'success' | 'accent' | 'error'; children: ReactNode }) {
   return (
-    <div className={`doc-editor__banner doc-editor__banner--${tone}`} role={tone === 'error' ? 'alert' : 'note'}>
+    <div
+      className={`doc-editor__banner doc-editor__banner--${tone}`}
+      role={tone === 'error' ? 'alert' : 'note'}
+    >
       {children}
     </div>
   );
@@ -295,7 +380,11 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
       try {
         const answer = await saveDocumentEditor(client, token, doc.id, body);
         if (!open.current) return;
-        UlvoSnackBar.show(saveMessage(answer, (k, args) => Strings.of(k, args)), 'success', 6000);
+        UlvoSnackBar.show(
+          saveMessage(answer, (k, args) => Strings.of(k, args)),
+          'success',
+          6000,
+        );
         close(true);
         return;
       } catch (e) {
@@ -337,12 +426,17 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
   const reads = formReads(form);
   const recorded = recordedCents(doc.amountGross);
   const d = (payload.document ?? {}) as Record<string, unknown>;
-  const partyLine = [d.third_party_name, d.third_party_vat].filter((v) => typeof v === 'string' && v !== '').join(' · ');
-  const title = Strings.of('editor.title', { doc: `${Strings.of(`documents.type.${doc.type}`)} ${doc.number ?? ''}`.trim() });
+  const partyLine = [d.third_party_name, d.third_party_vat]
+    .filter((v) => typeof v === 'string' && v !== '')
+    .join(' · ');
+  const title = Strings.of('editor.title', {
+    doc: `${Strings.of(`documents.type.${doc.type}`)} ${doc.number ?? ''}`.trim(),
+  });
   const lastDay = `${new Date().getFullYear() + 3}-12-31` as PlainDate;
   const firstDay = '2000-01-01' as PlainDate;
   const source = payload.lines_source;
-  const setLine = (i: number, l: EditorLine) => change({ ...form, lines: form.lines.map((x, j) => (j === i ? l : x)) });
+  const setLine = (i: number, l: EditorLine) =>
+    change({ ...form, lines: form.lines.map((x, j) => (j === i ? l : x)) });
 
   const formPane = loading ? (
     <div className="doc-editor__center">
@@ -351,15 +445,30 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
   ) : (
     <div className="doc-editor__form">
       {booked && <Banner tone="success">{Strings.of('editor.booked_banner')}</Banner>}
-      {(source === 'ubl' || source === 'entry') && <Banner tone="accent">{Strings.of(source === 'ubl' ? 'editor.lines_rebuilt_ubl' : 'editor.lines_rebuilt_entry')}</Banner>}
+      {(source === 'ubl' || source === 'entry') && (
+        <Banner tone="accent">
+          {Strings.of(source === 'ubl' ? 'editor.lines_rebuilt_ubl' : 'editor.lines_rebuilt_entry')}
+        </Banner>
+      )}
       {error !== null && <Banner tone="error">{error}</Banner>}
       <Section title={Strings.of('editor.header')}>
         <div className="doc-editor__wrap">
           <label className="doc-editor__field">
             <span className="doc-editor__label">{Strings.of('editor.number')}</span>
-            <input className="doc-editor__input" value={form.number} onChange={(e) => change({ ...form, number: e.target.value })} />
+            <input
+              className="doc-editor__input"
+              value={form.number}
+              onChange={(e) => change({ ...form, number: e.target.value })}
+            />
           </label>
-          <DateField label={Strings.of('editor.date')} value={form.documentDate} emptyText="-" firstDate={firstDay} lastDate={lastDay} onChanged={(v) => change({ ...form, documentDate: v })} />
+          <DateField
+            label={Strings.of('editor.date')}
+            value={form.documentDate}
+            emptyText="-"
+            firstDate={firstDay}
+            lastDate={lastDay}
+            onChanged={(v) => change({ ...form, documentDate: v })}
+          />
           <DateField
             label={Strings.of('editor.due_date')}
             value={form.dueDate}
@@ -374,7 +483,10 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
               dense
               decoration={{ label: Strings.of('editor.vat_regime') }}
               value={form.regime}
-              items={EDITOR_REGIMES.map((r) => ({ value: r.code, content: Strings.of(`editor.regime.${r.code}`) }))}
+              items={EDITOR_REGIMES.map((r) => ({
+                value: r.code,
+                content: Strings.of(`editor.regime.${r.code}`),
+              }))}
               onChanged={(code) => code !== null && change(withRegime(form, code))}
             />
           </span>
@@ -382,11 +494,19 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
         <div className="doc-editor__wrap">
           <label className="doc-editor__field doc-editor__grow">
             <span className="doc-editor__label">{Strings.of('editor.subject')}</span>
-            <input className="doc-editor__input" value={form.subject} onChange={(e) => change({ ...form, subject: e.target.value })} />
+            <input
+              className="doc-editor__input"
+              value={form.subject}
+              onChange={(e) => change({ ...form, subject: e.target.value })}
+            />
           </label>
           <label className="doc-editor__field">
             <span className="doc-editor__label">{Strings.of('editor.communication')}</span>
-            <input className="doc-editor__input" value={form.communication} onChange={(e) => change({ ...form, communication: e.target.value })} />
+            <input
+              className="doc-editor__input"
+              value={form.communication}
+              onChange={(e) => change({ ...form, communication: e.target.value })}
+            />
           </label>
         </div>
         {partyLine !== '' && <p className="doc-editor__muted">{partyLine}</p>}
@@ -403,7 +523,12 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
             onRemove={() => change({ ...form, lines: form.lines.filter((_, j) => j !== i) })}
           />
         ))}
-        <button type="button" className="ulvo-btn" data-key="editor-add-line" onClick={() => change({ ...form, lines: [...form.lines, addedLine(form)] })}>
+        <button
+          type="button"
+          className="ulvo-btn"
+          data-key="editor-add-line"
+          onClick={() => change({ ...form, lines: [...form.lines, addedLine(form)] })}
+        >
           <StrokeGlyph d="M12 5v14M5 12h14" size={16} />
           {Strings.of('editor.add_line')}
         </button>
@@ -422,7 +547,11 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
           <span>{Strings.of('editor.total_gross')}</span>
           <span className="doc-editor__money">{money(net + vat)}</span>
         </div>
-        {recorded !== net + vat && <p className="doc-editor__changed">{Strings.of('editor.total_changed', { amount: formatAmount(recorded / 100) })}</p>}
+        {recorded !== net + vat && (
+          <p className="doc-editor__changed">
+            {Strings.of('editor.total_changed', { amount: formatAmount(recorded / 100) })}
+          </p>
+        )}
       </div>
     </div>
   );
@@ -446,7 +575,14 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
             <h2 className="doc-editor__title">{title}</h2>
             {doc.thirdPartyName && <span className="doc-editor__muted">{doc.thirdPartyName}</span>}
           </div>
-          <button type="button" className="ulvo-icon-button" title={Strings.of('preview.close')} aria-label={Strings.of('preview.close')} disabled={saving} onClick={() => void requestClose()}>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            title={Strings.of('preview.close')}
+            aria-label={Strings.of('preview.close')}
+            disabled={saving}
+            onClick={() => void requestClose()}
+          >
             <UlvoIcon name="close" />
           </button>
         </header>
@@ -459,7 +595,14 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
           <div className="doc-editor__body">
             <div className="doc-editor__tabs" role="tablist">
               {(['form', 'preview'] as const).map((t) => (
-                <button key={t} type="button" role="tab" aria-selected={tab === t} className="doc-editor__tab" onClick={() => setTab(t)}>
+                <button
+                  key={t}
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === t}
+                  className="doc-editor__tab"
+                  onClick={() => setTab(t)}
+                >
                   {Strings.of(t === 'form' ? 'editor.tab_form' : 'editor.tab_preview')}
                 </button>
               ))}
@@ -469,19 +612,36 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
         )}
         <footer className="doc-editor__foot">
           <span className="doc-editor__foot-total">
-            {Strings.of('editor.total_gross')} <strong className="doc-editor__money">{money(net + vat)}</strong>
+            {Strings.of('editor.total_gross')}{' '}
+            <strong className="doc-editor__money">{money(net + vat)}</strong>
           </span>
           <span className="doc-editor__grow" />
           <button type="button" className="ulvo-btn" disabled={saving} onClick={() => void requestClose()}>
             {Strings.of('common.cancel')}
           </button>
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" data-key="editor-save" disabled={loading || saving || !reads} onClick={() => void save(false)}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            data-key="editor-save"
+            disabled={loading || saving || !reads}
+            onClick={() => void save(false)}
+          >
             <UlvoIcon name="check" size={16} />
             {Strings.of('common.save')}
           </button>
           {!booked && (
-            <button type="button" className="ulvo-btn ulvo-btn--filled" data-key="editor-save-book" disabled={loading || saving || !reads} onClick={() => void save(true)}>
-              {saving ? <span className="ulvo-spinner" aria-hidden="true" /> : <UlvoIcon name="check" size={16} />}
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--filled"
+              data-key="editor-save-book"
+              disabled={loading || saving || !reads}
+              onClick={() => void save(true)}
+            >
+              {saving ? (
+                <span className="ulvo-spinner" aria-hidden="true" />
+              ) : (
+                <UlvoIcon name="check" size={16} />
+              )}
               {Strings.of('editor.save_and_book')}
             </button>
           )}
@@ -492,13 +652,24 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
 }
 
 /** Opens the editor over a darkened screen; true when the document was saved, false when closed without saving. */
-export function showDocumentEditor(ctx: UlvoContext, client: ApiClient, accounts: readonly Account[], company: Company, document: ImportedDocument): Promise<boolean | undefined> {
+export function showDocumentEditor(
+  ctx: UlvoContext,
+  client: ApiClient,
+  accounts: readonly Account[],
+  company: Company,
+  document: ImportedDocument,
+): Promise<boolean | undefined> {
   return showUlvoGeneralDialog<boolean>(ctx, {
     barrierDismissible: false,
     transitionDurationMs: 200,
-    pageBuilder: () => <DocumentEditor client={client} company={company} document={document} accounts={accounts} />,
+    pageBuilder: () => (
+      <DocumentEditor client={client} company={company} document={document} accounts={accounts} />
+    ),
     transitionBuilder: (content, state) => (
-      <div className={`doc-editor__motion doc-editor__motion--${state.phase}`} style={{ transitionDuration: `${state.durationMs}ms` }}>
+      <div
+        className={`doc-editor__motion doc-editor__motion--${state.phase}`}
+        style={{ transitionDuration: `${state.durationMs}ms` }}
+      >
         {content}
       </div>
     ),

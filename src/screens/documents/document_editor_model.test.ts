@@ -15,7 +15,14 @@ import {
   type EditorForm,
 } from './document_editor_model.ts';
 
-const line = (quantity: string, unitPrice: string, discount = '', vatRate = 21, category = 'S') => ({ ...newLine(), quantity, unitPrice, discount, vatRate, category });
+const line = (quantity: string, unitPrice: string, discount = '', vatRate = 21, category = 'S') => ({
+  ...newLine(),
+  quantity,
+  unitPrice,
+  discount,
+  vatRate,
+  category,
+});
 const acc = (id: number, number: string) => Account.fromJson({ id, number, label: `Compte ${number}` });
 
 describe('line amounts in cents', () => {
@@ -41,11 +48,18 @@ describe('line amounts in cents', () => {
     expect(readTyped('1.2.3')).toEqual({ value: 0, invalid: true });
     expect(readTyped('')).toEqual({ value: 0, invalid: false });
     // Read as the hand-entry forms read amounts: every format the app writes.
-    for (const typed of ['1.234,50', '1 234,50', '1234,50', '1234.50']) expect(readTyped(typed)).toEqual({ value: 1234.5, invalid: false });
+    for (const typed of ['1.234,50', '1 234,50', '1234,50', '1234.50'])
+      expect(readTyped(typed)).toEqual({ value: 1234.5, invalid: false });
   });
 
   it('writes numbers for a field with no, two or four decimals and a comma', () => {
-    expect([3, 12.5, 0.125, -2, 1234.5].map(fmtNumber)).toEqual(['3', '12,50', '0,1250', '-2', '1\u202f234,50']);
+    expect([3, 12.5, 0.125, -2, 1234.5].map(fmtNumber)).toEqual([
+      '3',
+      '12,50',
+      '0,1250',
+      '-2',
+      '1\u202f234,50',
+    ]);
   });
 
   it('sums the rounded line amounts, and the recorded total is compared to the cent', () => {
@@ -63,7 +77,13 @@ describe('the form from the editor answer', () => {
     const form = formFromPayload(
       {
         document: { number: 'F-1', document_date: '2026-03-05', vat_regime: 'intra_community_vat' },
-        lines: [{ vat_rate: 0 }, { vat_rate: 6 }, { vat_rate: 0, vat_category: 'X' }, { vat_rate: 0, vat_category: 'Z' }, 'not a line'],
+        lines: [
+          { vat_rate: 0 },
+          { vat_rate: 6 },
+          { vat_rate: 0, vat_category: 'X' },
+          { vat_rate: 0, vat_category: 'Z' },
+          'not a line',
+        ],
       },
       accounts,
     );
@@ -72,19 +92,37 @@ describe('the form from the editor answer', () => {
   });
 
   it('edits an unknown regime as VAT applicable and finds an account given as text', () => {
-    const form = formFromPayload({ document: { vat_regime: 'moon' }, lines: [{ account_id: '6', vat_rate: 21 }, { account_id: 99 }] }, accounts);
+    const form = formFromPayload(
+      { document: { vat_regime: 'moon' }, lines: [{ account_id: '6', vat_rate: 21 }, { account_id: 99 }] },
+      accounts,
+    );
     expect(form.regime).toBe('vat_applicable');
     expect(form.lines.map((l) => l.account?.number ?? null)).toEqual(['610000', null]);
   });
 
   it('gives an answer without lines one empty line', () => {
     const [only] = formFromPayload({ document: {} }, accounts).lines;
-    expect(only).toMatchObject({ description: '', quantity: '1', unitPrice: '0', discount: '', vatRate: 21, category: 'S' });
+    expect(only).toMatchObject({
+      description: '',
+      quantity: '1',
+      unitPrice: '0',
+      discount: '',
+      vatRate: 21,
+      category: 'S',
+    });
   });
 });
 
 describe('regimes and added lines', () => {
-  const base: EditorForm = { number: '', subject: '', communication: '', documentDate: null, dueDate: null, regime: 'vat_applicable', lines: [line('1', '100')] };
+  const base: EditorForm = {
+    number: '',
+    subject: '',
+    communication: '',
+    documentDate: null,
+    dueDate: null,
+    regime: 'vat_applicable',
+    lines: [line('1', '100')],
+  };
 
   it('moves every line to the regime letter and keeps the rates, so VAT goes and comes back', () => {
     const exempt = withRegime(base, 'vat_exempt');
@@ -96,7 +134,11 @@ describe('regimes and added lines', () => {
   it('adds a line of the regime with the last line account', () => {
     const account = acc(5, '604000');
     const form = { ...base, lines: [{ ...line('1', '1'), account }] };
-    expect(addedLine(withRegime(form, 'intra_community_vat'))).toMatchObject({ category: 'K', vatRate: 0, account });
+    expect(addedLine(withRegime(form, 'intra_community_vat'))).toMatchObject({
+      category: 'K',
+      vatRate: 0,
+      account,
+    });
     expect(addedLine(form)).toMatchObject({ category: 'S', vatRate: 21, account });
   });
 });
@@ -119,14 +161,34 @@ describe('the save body', () => {
 
   it('sends trimmed texts, a zero quantity as 1 and the discount at its bound', () => {
     const body = saveBody({ ...form, lines: [line('0', '1 234,5', '150')] }, true);
-    expect(body).toMatchObject({ number: 'F-9', subject: 'Fûts', document_date: '2026-03-05', due_date: null, book: true });
-    expect(body?.lines).toEqual([{ description: '', quantity: 1, unit_price: 1234.5, discount_pct: 100, vat_rate: 21, vat_category: 'S', account_id: null }]);
+    expect(body).toMatchObject({
+      number: 'F-9',
+      subject: 'Fûts',
+      document_date: '2026-03-05',
+      due_date: null,
+      book: true,
+    });
+    expect(body?.lines).toEqual([
+      {
+        description: '',
+        quantity: 1,
+        unit_price: 1234.5,
+        discount_pct: 100,
+        vat_rate: 21,
+        vat_category: 'S',
+        account_id: null,
+      },
+    ]);
   });
 
   it('says what the save did, piece by piece', () => {
     const t = (k: string, a?: Record<string, string>) => (a ? `${k}(${a.error})` : k);
     expect(saveMessage({}, t)).toBe('editor.saved');
-    expect(saveMessage({ ulvobrenz: { status: 'pushed' }, booking: { entry_id: 4 } }, t)).toBe('editor.saved · editor.synced_ub · editor.booked');
-    expect(saveMessage({ ulvobrenz: { status: 'failed' }, booking: { error: 'Période clôturée' } }, t)).toBe('editor.saved · editor.sync_failed() · Période clôturée');
+    expect(saveMessage({ ulvobrenz: { status: 'pushed' }, booking: { entry_id: 4 } }, t)).toBe(
+      'editor.saved · editor.synced_ub · editor.booked',
+    );
+    expect(saveMessage({ ulvobrenz: { status: 'failed' }, booking: { error: 'Période clôturée' } }, t)).toBe(
+      'editor.saved · editor.sync_failed() · Période clôturée',
+    );
   });
 });

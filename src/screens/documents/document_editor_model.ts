@@ -80,7 +80,15 @@ export function newLine({
   vatRate = 21,
   category = 'S',
   account = null,
-}: { description?: string; quantity?: number; unitPrice?: number; discount?: number; vatRate?: number; category?: string; account?: Account | null } = {}): EditorLine {
+}: {
+  description?: string;
+  quantity?: number;
+  unitPrice?: number;
+  discount?: number;
+  vatRate?: number;
+  category?: string;
+  account?: Account | null;
+} = {}): EditorLine {
   return {
     uid: nextUid++,
     description,
@@ -144,11 +152,25 @@ export interface EditorForm {
   readonly lines: readonly EditorLine[];
 }
 
-export const EMPTY_FORM: EditorForm = { number: '', subject: '', communication: '', documentDate: null, dueDate: null, regime: 'vat_applicable', lines: [] };
+export const EMPTY_FORM: EditorForm = {
+  number: '',
+  subject: '',
+  communication: '',
+  documentDate: null,
+  dueDate: null,
+  regime: 'vat_applicable',
+  lines: [],
+};
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const numOf = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : fallback);
+const numOf = (v: unknown, fallback: number) =>
+  typeof v === 'number' && Number.isFinite(v)
+    ? v
+    : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))
+      ? Number(v)
+      : fallback;
 const dateOf = (v: unknown) => (typeof v === 'string' ? parsePlainDate(v.slice(0, 10)) : null);
 
 function accountIdOf(v: unknown): number | null {
@@ -194,7 +216,11 @@ export function withRegime(form: EditorForm, code: string): EditorForm {
 /** The line the add button appends: the regime's category, 21 % only under the standard regime, the last line's account. */
 export function addedLine(form: EditorForm): EditorLine {
   const last = form.lines[form.lines.length - 1];
-  return newLine({ category: regimeCategory(form.regime), vatRate: form.regime === 'vat_applicable' ? 21 : 0, account: last?.account ?? null });
+  return newLine({
+    category: regimeCategory(form.regime),
+    vatRate: form.regime === 'vat_applicable' ? 21 : 0,
+    account: last?.account ?? null,
+  });
 }
 
 /** Whether every number field reads; a save is refused otherwise. */
@@ -229,10 +255,16 @@ export function saveBody(form: EditorForm, book: boolean): JsonObject | null {
 }
 
 /** The pieces of the message after a save, joined by " · ". */
-export function saveMessage(answer: JsonObject, t: (key: string, args?: Record<string, string>) => string): string {
+export function saveMessage(
+  answer: JsonObject,
+  t: (key: string, args?: Record<string, string>) => string,
+): string {
   const pieces = [t('editor.saved')];
   const ub = answer.ulvobrenz;
-  if (isMap(ub)) pieces.push(ub.status === 'pushed' ? t('editor.synced_ub') : t('editor.sync_failed', { error: textOf(ub.error) }));
+  if (isMap(ub))
+    pieces.push(
+      ub.status === 'pushed' ? t('editor.synced_ub') : t('editor.sync_failed', { error: textOf(ub.error) }),
+    );
   const booking = answer.booking;
   if (isMap(booking)) {
     if (booking.entry_id !== undefined && booking.entry_id !== null) pieces.push(t('editor.booked'));

@@ -2,10 +2,20 @@
 import { Strings } from '../../l10n/strings.ts';
 import type { BookAllResult } from '../../models/documents.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { bookAllDocuments, documents as fetchDocuments, exportDocumentsFiltered, exportDocumentsZip } from '../../services/api_client/api_client_documents.ts';
+import {
+  bookAllDocuments,
+  documents as fetchDocuments,
+  exportDocumentsFiltered,
+  exportDocumentsZip,
+} from '../../services/api_client/api_client_documents.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { zipServiceElseDevice } from '../../local_export/export_flow.ts';
-import { describeLocalExportError, localExportAvailable, saveAsMade, saveWithInfo } from '../../local_export/local_export_ui.tsx';
+import {
+  describeLocalExportError,
+  localExportAvailable,
+  saveAsMade,
+  saveWithInfo,
+} from '../../local_export/local_export_ui.tsx';
 import { localDocumentsZip } from '../../local_export/local_zips.ts';
 import { OfflineHub } from '../../offline/offline_hub.ts';
 import { type FileSink, type MessageArea } from '../../util/file_saver.ts';
@@ -19,7 +29,17 @@ import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { refocusWhenLost } from '../../widgets/view_focus.ts';
 import { activeFilterSummary, apiDirection, apiType } from './documents_model.ts';
-import { EXPORT_FORMATS, exportFailureText, exportFileName, selectedDocIds, skippedRow, ZIP_MODES, zipFileName, type ExportFormat, type ZipMode } from './documents_bulk.ts';
+import {
+  EXPORT_FORMATS,
+  exportFailureText,
+  exportFileName,
+  selectedDocIds,
+  skippedRow,
+  ZIP_MODES,
+  zipFileName,
+  type ExportFormat,
+  type ZipMode,
+} from './documents_bulk.ts';
 import type { DocumentsViewController } from './documents_view_controller.ts';
 
 export const DOUBLE_CHECK = 'M2 12.5l4 4 8-9M10 16.5l1 1 9-10';
@@ -33,10 +53,25 @@ export const snackArea: MessageArea = {
   show: (m) => UlvoSnackBar.show(m.text, m.tone, m.durationMs),
 };
 
-function CloseWith<T>({ value, label, filled, autoFocus }: { value: T; label: string; filled?: boolean; autoFocus?: boolean }) {
+function CloseWith<T>({
+  value,
+  label,
+  filled,
+  autoFocus,
+}: {
+  value: T;
+  label: string;
+  filled?: boolean;
+  autoFocus?: boolean;
+}) {
   const close = useCloseRoute();
   return (
-    <button type="button" className={filled ? 'ulvo-btn ulvo-btn--filled' : 'ulvo-btn'} onClick={() => close(value)} data-autofocus={autoFocus || undefined}>
+    <button
+      type="button"
+      className={filled ? 'ulvo-btn ulvo-btn--filled' : 'ulvo-btn'}
+      onClick={() => close(value)}
+      data-autofocus={autoFocus || undefined}
+    >
       {label}
     </button>
   );
@@ -73,7 +108,10 @@ function showBookAllResult(ctx: UlvoContext, r: BookAllResult): Promise<unknown>
             {r.skippedDocuments.length > 0 && (
               <>
                 <h3 className="documents-bulk__heading">{Strings.of('documents.book_all_skipped_title')}</h3>
-                <ul className="documents-bulk__skipped" aria-label={Strings.of('documents.book_all_skipped_title')}>
+                <ul
+                  className="documents-bulk__skipped"
+                  aria-label={Strings.of('documents.book_all_skipped_title')}
+                >
                   {r.skippedDocuments.map((s) => (
                     <li key={s.id}>{skippedRow(s)}</li>
                   ))}
@@ -104,7 +142,14 @@ export async function bookAll({ c, client, ctx }: BulkEnv): Promise<void> {
   c.setBusy({ bookingAll: true });
   try {
     // The whole fiscal year, whatever the period, search, party or amount filters say.
-    const page = await fetchDocuments(client, token, 1, { direction, status: 'pending', type, from: c.fiscalYear.startsOn.date, to: c.fiscalYear.endsOn.date, page: 1 });
+    const page = await fetchDocuments(client, token, 1, {
+      direction,
+      status: 'pending',
+      type,
+      from: c.fiscalYear.startsOn.date,
+      to: c.fiscalYear.endsOn.date,
+      page: 1,
+    });
     if (c.isDisposed) return;
     if (page.total === 0) {
       UlvoSnackBar.show(Strings.of('documents.book_all_nothing'));
@@ -156,7 +201,11 @@ function FormatChoice({ format, enabled }: { format: ExportFormat; enabled: bool
   );
 }
 
-function chooseExportFormat(ctx: UlvoContext, count: number, period: string): Promise<ExportFormat | undefined> {
+function chooseExportFormat(
+  ctx: UlvoContext,
+  count: number,
+  period: string,
+): Promise<ExportFormat | undefined> {
   return showUlvoDialog<ExportFormat>(ctx, () => (
     <div style={{ width: 440, maxWidth: '100%' }}>
       <UlvoAlertDialog
@@ -165,7 +214,11 @@ function chooseExportFormat(ctx: UlvoContext, count: number, period: string): Pr
         title={Strings.of('flt.export_title')}
         content={
           <div className="documents-format-list">
-            <p>{count === 1 ? Strings.of('flt.export_summary_one', { period }) : Strings.of('flt.export_summary', { count, period })}</p>
+            <p>
+              {count === 1
+                ? Strings.of('flt.export_summary_one', { period })
+                : Strings.of('flt.export_summary', { count, period })}
+            </p>
             {count === 0 && <p className="documents-warning-text">{Strings.of('flt.export_none')}</p>}
             <p>{Strings.of('flt.export_choose')}</p>
             {EXPORT_FORMATS.map((f) => (
@@ -183,13 +236,20 @@ function chooseExportFormat(ctx: UlvoContext, count: number, period: string): Pr
 export async function exportFiltered({ c, client, ctx }: BulkEnv): Promise<void> {
   const s = c.value;
   const count = c.query.value?.total ?? c.total;
-  const periodText = s.filters.period ? periodLabel(s.filters.period) : Strings.of('flt.fiscal_year', { code: c.fiscalYear.code });
-  const others = activeFilterSummary(s.filters, s.search, {
-    text: (k, args) => Strings.of(k, args),
-    amount: (v) => formatAmount(v),
-    period: periodLabel,
-    partyName: (id) => s.thirdParties.find((p) => p.id === id)?.name ?? null,
-  }, { withPeriod: false });
+  const periodText = s.filters.period
+    ? periodLabel(s.filters.period)
+    : Strings.of('flt.fiscal_year', { code: c.fiscalYear.code });
+  const others = activeFilterSummary(
+    s.filters,
+    s.search,
+    {
+      text: (k, args) => Strings.of(k, args),
+      amount: (v) => formatAmount(v),
+      period: periodLabel,
+      partyName: (id) => s.thirdParties.find((p) => p.id === id)?.name ?? null,
+    },
+    { withPeriod: false },
+  );
   const format = await chooseExportFormat(ctx, count, [periodText, ...others].join(' · '));
   if (!format || c.isDisposed) return;
   c.setBusy({ exporting: true });
@@ -197,7 +257,11 @@ export async function exportFiltered({ c, client, ctx }: BulkEnv): Promise<void>
   try {
     const bytes = await exportDocumentsFiltered(client, c.company.publicToken, format, filters);
     if (c.isDisposed) return;
-    await saveFileWithFeedback(snackArea, exportFileName(format, filters.from ?? '', filters.to ?? ''), bytes);
+    await saveFileWithFeedback(
+      snackArea,
+      exportFileName(format, filters.from ?? '', filters.to ?? ''),
+      bytes,
+    );
   } catch (e) {
     if (c.isDisposed) return;
     const text = exportFailureText(e, Strings.of('flt.export_too_many'));
@@ -260,7 +324,10 @@ export async function exportSelectedZip({ c, client, ctx }: BulkEnv): Promise<vo
         const zip = await localDocumentsZip(device, token, ids, mode, sink);
         return { bytes: zip.bytes, count: zip.count, missing: zip.missing.length };
       };
-      await saveAsMade(name, zipServiceElseDevice(device.isOnline(), fromService, onDevice, () => c.isDisposed));
+      await saveAsMade(
+        name,
+        zipServiceElseDevice(device.isOnline(), fromService, onDevice, () => c.isDisposed),
+      );
     }
     if (c.isDisposed) return;
     c.selection.clear();

@@ -13,7 +13,16 @@ import { UlvoSelect } from '../../widgets/ulvo_widgets.tsx';
 import { useLiveQueryState } from '../../hooks/use_live_query.ts';
 import { useValue } from '../../hooks/use_value.ts';
 import type { DocumentsViewController } from './documents_view_controller.ts';
-import { activeFilterCount, activeFilterSummary, countOf, statusCount, STATUS_FILTERS, TYPE_FILTERS, type DocStatus, type DocType } from './documents_model.ts';
+import {
+  activeFilterCount,
+  activeFilterSummary,
+  countOf,
+  statusCount,
+  STATUS_FILTERS,
+  TYPE_FILTERS,
+  type DocStatus,
+  type DocType,
+} from './documents_model.ts';
 import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 
 export interface DocumentFilterProps {
@@ -36,7 +45,11 @@ function TypeSegmented({ c, scrollable }: { c: DocumentsViewController; scrollab
         ariaLabel={Strings.of('flt.type')}
         value={filters.type}
         onChanged={(type) => c.setFilter({ type })}
-        segments={TYPE_FILTERS.map((t) => ({ value: t.value, label: Strings.of(t.labelKey), count: countOf(counts, t.countKeys) ?? undefined }))}
+        segments={TYPE_FILTERS.map((t) => ({
+          value: t.value,
+          label: Strings.of(t.labelKey),
+          count: countOf(counts, t.countKeys) ?? undefined,
+        }))}
       />
     </span>
   );
@@ -52,7 +65,11 @@ function StatusSegmented({ c, scrollable }: { c: DocumentsViewController; scroll
       ariaLabel={Strings.of('flt.status')}
       value={filters.status}
       onChanged={(status) => c.setFilter({ status })}
-      segments={OFFERED_STATUSES.map((s) => ({ value: s.value, label: Strings.of(s.labelKey), count: statusCount(s.value, counts, pending) ?? undefined }))}
+      segments={OFFERED_STATUSES.map((s) => ({
+        value: s.value,
+        label: Strings.of(s.labelKey),
+        count: statusCount(s.value, counts, pending) ?? undefined,
+      }))}
     />
   );
 }
@@ -68,7 +85,11 @@ function PeriodButton({ c, client, ctx }: DocumentFilterProps) {
         value={filters.period}
         allowClear
         placeholder={Strings.of('flt.fiscal_year', { code: year.code })}
-        tooltip={filters.period ? formatDateRange(filters.period) : formatDateRange({ start: year.startsOn.date, end: year.endsOn.date })}
+        tooltip={
+          filters.period
+            ? formatDateRange(filters.period)
+            : formatDateRange({ start: year.startsOn.date, end: year.endsOn.date })
+        }
         vatRegime={c.company.vatRegime}
         loadBuckets={() => periodBuckets(client, c.company.publicToken, 'documents').catch(() => [])}
         onChanged={(period) => c.setFilter({ period })}
@@ -89,7 +110,10 @@ function ThirdPartySelect({ c }: { c: DocumentsViewController }) {
         hint={<span className="documents-muted">{Strings.of('flt.all_third_parties')}</span>}
         entries={[
           { value: null, content: Strings.of('flt.all_third_parties') },
-          ...sorted.map((p) => ({ value: p.id, content: <span className="documents-ellipsis">{p.name}</span> })),
+          ...sorted.map((p) => ({
+            value: p.id,
+            content: <span className="documents-ellipsis">{p.name}</span>,
+          })),
         ]}
         onChanged={(thirdPartyId) => c.setFilter({ thirdPartyId })}
       />
@@ -154,8 +178,12 @@ export function ActiveFiltersLine({ c }: { c: DocumentsViewController }) {
   return (
     <div className="documents-active-filters">
       <DocGlyph name="filter" size={14} />
-      <span className="documents-muted documents-small">{count === 1 ? Strings.of('flt.active_one') : Strings.of('flt.active_many', { count })}</span>
-      <span className="documents-ellipsis documents-small documents-active-filters__summary">{summary.join(' · ')}</span>
+      <span className="documents-muted documents-small">
+        {count === 1 ? Strings.of('flt.active_one') : Strings.of('flt.active_many', { count })}
+      </span>
+      <span className="documents-ellipsis documents-small documents-active-filters__summary">
+        {summary.join(' · ')}
+      </span>
       <button type="button" className="documents-link" onClick={() => c.resetFilters()}>
         {Strings.of('flt.reset')}
       </button>
@@ -201,7 +229,11 @@ function FiltersSheet(p: DocumentFilterProps) {
       <ThirdPartySelect c={p.c} />
       <span className="documents-sheet__label">{Strings.of('flt.amount')}</span>
       <AmountFields c={p.c} />
-      <button type="button" className="ulvo-btn ulvo-btn--filled documents-sheet__close" onClick={() => close(undefined)}>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--filled documents-sheet__close"
+        onClick={() => close(undefined)}
+      >
         {Strings.of('flt.close')}
       </button>
     </div>
@@ -220,7 +252,9 @@ export function DocumentsPhoneFilterButton(p: DocumentFilterProps) {
         className="ulvo-icon-button"
         title={label}
         aria-label={label}
-        onClick={() => void showUlvoSheet(p.ctx, () => <FiltersSheet {...p} />, { isScrollControlled: true, label })}
+        onClick={() =>
+          void showUlvoSheet(p.ctx, () => <FiltersSheet {...p} />, { isScrollControlled: true, label })
+        }
       >
         <UlvoIcon name="tune" />
       </button>

@@ -52,7 +52,12 @@ const DESKTOP_ROW_HEIGHT = 44;
 const DESKTOP_ROWS_TOP = 200;
 const PHONE_ROW_HEIGHT = 88;
 
-const MARK_GLYPHS: Record<RowMark, DocGlyphName> = { clock: 'clock', difference: 'difference', pending: 'pending', warning: 'error' };
+const MARK_GLYPHS: Record<RowMark, DocGlyphName> = {
+  clock: 'clock',
+  difference: 'difference',
+  pending: 'pending',
+  warning: 'error',
+};
 
 function typeLabel(d: ImportedDocument): string {
   return Strings.of(`documents.type.${d.type}`);
@@ -69,7 +74,9 @@ function dateText(d: PlainDate | null | undefined): string {
 export function StatusPill({ status }: { status: string }) {
   const known = status === 'booked' || status === 'ignored' || status === 'merged' ? status : 'pending';
   return (
-    <span className={`ulvo-status-badge documents-status documents-status--${known}`}>{Strings.of(STATUS_LABEL_KEYS[known] as string)}</span>
+    <span className={`ulvo-status-badge documents-status documents-status--${known}`}>
+      {Strings.of(STATUS_LABEL_KEYS[known] as string)}
+    </span>
   );
 }
 
@@ -77,7 +84,11 @@ export function StatusPill({ status }: { status: string }) {
 function lockMark(d: ImportedDocument, c: DocumentsViewController): ReactElement | null {
   if (periodClosed(d.documentDate?.date ?? null, c.fiscalYear)) {
     return (
-      <span title={Strings.of('imports.period_closed_tooltip')} aria-label={Strings.of('imports.period_closed_tooltip')} role="img">
+      <span
+        title={Strings.of('imports.period_closed_tooltip')}
+        aria-label={Strings.of('imports.period_closed_tooltip')}
+        role="img"
+      >
         <DocGlyph name="lockClosed" size={15} color="var(--ulvo-ink-muted)" />
       </span>
     );
@@ -94,11 +105,14 @@ function lockMark(d: ImportedDocument, c: DocumentsViewController): ReactElement
 function rowCss(d: ImportedDocument, today: PlainDate): { style: CSSProperties; mark: ReactNode } {
   const s = docRowStyle(d, today);
   if (!s) return { style: {}, mark: null };
-  const color = s.text === 'error' ? 'var(--ulvo-error)' : s.text === 'warning' ? 'var(--ulvo-warning)' : undefined;
+  const color =
+    s.text === 'error' ? 'var(--ulvo-error)' : s.text === 'warning' ? 'var(--ulvo-warning)' : undefined;
   const style: CSSProperties = {
     color: s.muted ? 'var(--ulvo-ink-muted)' : color,
     textDecoration: s.struck ? 'line-through' : undefined,
-    background: s.warningTint ? `color-mix(in srgb, var(--ulvo-warning) ${s.warningTint * 100}%, transparent)` : undefined,
+    background: s.warningTint
+      ? `color-mix(in srgb, var(--ulvo-warning) ${s.warningTint * 100}%, transparent)`
+      : undefined,
   };
   const mark = s.mark ? (
     <span title={s.markTooltipKey ? Strings.of(s.markTooltipKey) : undefined} className="documents-row__mark">
@@ -148,7 +162,9 @@ function GraphButton({ d, size = 32 }: { d: ImportedDocument; size?: number }) {
       aria-label={`${label} · ${d.shortLabel}`}
       onClick={(e) => {
         e.stopPropagation();
-        void import('../graph/open_graph_focus.tsx').then((m) => m.openGraphFocus(scope.ctx, scope.controller.company, `document:${d.id}`));
+        void import('../graph/open_graph_focus.tsx').then((m) =>
+          m.openGraphFocus(scope.ctx, scope.controller.company, `document:${d.id}`),
+        );
       }}
     >
       <UlvoIcon name="hub" size={size < 32 ? 16 : 18} />
@@ -211,7 +227,14 @@ type RowGlyphs = ReturnType<typeof docRowGlyphs>;
  * A row's icon button, its glyph painted on the button itself: the buttons repeat on every row, so each
  * is one element. A tap does not reach the row.
  */
-function rowButton(key: string, className: string, title: string, ariaLabel: string, onPress: () => void, fold = false): ReactElement {
+function rowButton(
+  key: string,
+  className: string,
+  title: string,
+  ariaLabel: string,
+  onPress: () => void,
+  fold = false,
+): ReactElement {
   return (
     <button
       key={key}
@@ -229,7 +252,12 @@ function rowButton(key: string, className: string, title: string, ariaLabel: str
 }
 
 /** The buttons of a desktop row: edit, graph, preview and PDF (a blank of their width without a file). */
-function desktopButtons(d: ImportedDocument, scope: DocumentActionsScope | null, g: RowGlyphs, onEdit: ((d: ImportedDocument) => void) | undefined): ReactElement {
+function desktopButtons(
+  d: ImportedDocument,
+  scope: DocumentActionsScope | null,
+  g: RowGlyphs,
+  onEdit: ((d: ImportedDocument) => void) | undefined,
+): ReactElement {
   const cls = (glyph: string) => `ulvo-icon-button documents-row__button ${glyph}`;
   const edit = Strings.of('editor.open');
   const graph = Strings.of('graph.see_in_graph');
@@ -238,16 +266,38 @@ function desktopButtons(d: ImportedDocument, scope: DocumentActionsScope | null,
     <span className="documents-row__buttons">
       {onEdit && d.status !== 'merged' && rowButton('edit', cls(g.edit), edit, edit, () => onEdit(d))}
       {scope &&
-        rowButton('graph', cls(g.hub), graph, `${graph} · ${d.shortLabel}`, () => {
-          void import('../graph/open_graph_focus.tsx').then((m) => m.openGraphFocus(scope.ctx, scope.controller.company, `document:${d.id}`));
-        }, true)}
+        rowButton(
+          'graph',
+          cls(g.hub),
+          graph,
+          `${graph} · ${d.shortLabel}`,
+          () => {
+            void import('../graph/open_graph_focus.tsx').then((m) =>
+              m.openGraphFocus(scope.ctx, scope.controller.company, `document:${d.id}`),
+            );
+          },
+          true,
+        )}
       {pdfUrl ? (
         <>
-          {scope && rowButton('preview', cls(g.eye), Strings.of('documents.preview'), `${Strings.of('documents.preview')} · ${d.shortLabel}`, () => scope.preview(d))}
-          {rowButton('pdf', cls(g.pdf), Strings.of('documents.pdf'), `${Strings.of('documents.pdf')} · ${d.shortLabel}`, () => {
-            if (scope) scope.open(pdfUrl);
-            else void openUrl(pdfUrl);
-          })}
+          {scope &&
+            rowButton(
+              'preview',
+              cls(g.eye),
+              Strings.of('documents.preview'),
+              `${Strings.of('documents.preview')} · ${d.shortLabel}`,
+              () => scope.preview(d),
+            )}
+          {rowButton(
+            'pdf',
+            cls(g.pdf),
+            Strings.of('documents.pdf'),
+            `${Strings.of('documents.pdf')} · ${d.shortLabel}`,
+            () => {
+              if (scope) scope.open(pdfUrl);
+              else void openUrl(pdfUrl);
+            },
+          )}
         </>
       ) : (
         <span className="documents-row__no-file" aria-hidden="true" />
@@ -276,7 +326,16 @@ function rowCheck(selection: DocSelection, key: string, g: RowGlyphs): ReactElem
     >
       {on && (
         <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true" data-on>
-          <rect x="4" y="4" width="16" height="16" rx="3" fill="currentColor" stroke="currentColor" strokeWidth="1.8" />
+          <rect
+            x="4"
+            y="4"
+            width="16"
+            height="16"
+            rx="3"
+            fill="currentColor"
+            stroke="currentColor"
+            strokeWidth="1.8"
+          />
           <path d="M8 12.5l3 3 5-6" fill="none" stroke="var(--ulvo-on-accent, #fff)" strokeWidth="2" />
         </svg>
       )}
@@ -286,7 +345,12 @@ function rowCheck(selection: DocSelection, key: string, g: RowGlyphs): ReactElem
 
 /** Points down, or up while the row's details are open; one element. */
 function rowChevron(open: boolean, g: RowGlyphs, phone: boolean): ReactElement {
-  return <span className={`documents-row__chevron${phone ? ' documents-row__chevron--phone' : ''} ${open ? g.up : g.down}`} aria-hidden="true" />;
+  return (
+    <span
+      className={`documents-row__chevron${phone ? ' documents-row__chevron--phone' : ''} ${open ? g.up : g.down}`}
+      aria-hidden="true"
+    />
+  );
 }
 
 const BOOKED_GREEN = '#15803D';
@@ -299,13 +363,21 @@ function dayOf(v: DateTimeValue): string {
 /** Where the document stands in the firm's accounting package. */
 function AccountingSoftwareBadge({ info: r }: { info: AccountingSoftwareRef }) {
   const applied = r.isApplied;
-  const lines = [Strings.of(applied ? 'documents.accounting_software.applied' : 'documents.accounting_software.matched', { software: r.label })];
+  const lines = [
+    Strings.of(applied ? 'documents.accounting_software.applied' : 'documents.accounting_software.matched', {
+      software: r.label,
+    }),
+  ];
   if (r.ref !== null) lines.push(`${Strings.of('documents.accounting_software.ref')} ${r.ref}`);
   if (r.account !== null) lines.push(`${r.account} ${r.accountLabel ?? ''}`.trim());
   if (r.syncedAt !== null) lines.push(dayOf(r.syncedAt));
   return (
     <span title={lines.join('\n')}>
-      <GlyphBadge label={r.ref ?? r.label} color={applied ? BOOKED_GREEN : 'var(--ulvo-accent)'} icon={applied ? 'sync' : 'book'} />
+      <GlyphBadge
+        label={r.ref ?? r.label}
+        color={applied ? BOOKED_GREEN : 'var(--ulvo-accent)'}
+        icon={applied ? 'sync' : 'book'}
+      />
     </span>
   );
 }
@@ -320,14 +392,25 @@ function AccountantSendsMark({ sends }: { sends: readonly AccountantSend[] }) {
   );
 }
 
-function PartyCell({ d, onOpenParty, logos }: { d: ImportedDocument; onOpenParty: ((id: number) => void) | null; logos: ReadonlyMap<string, string> }) {
+function PartyCell({
+  d,
+  onOpenParty,
+  logos,
+}: {
+  d: ImportedDocument;
+  onOpenParty: ((id: number) => void) | null;
+  logos: ReadonlyMap<string, string>;
+}) {
   const name = d.thirdPartyName ?? '';
   const id = d.thirdPartyId;
   return (
     <span className="documents-row__party">
       {name !== '' && partyAvatar(name, id, 22, logos)}
       <span className="documents-ellipsis">
-        <QuickLink tooltip={Strings.of('ent.open_party')} onTap={id !== null && onOpenParty ? () => onOpenParty(id) : null}>
+        <QuickLink
+          tooltip={Strings.of('ent.open_party')}
+          onTap={id !== null && onOpenParty ? () => onOpenParty(id) : null}
+        >
           {name}
         </QuickLink>
       </span>
@@ -336,7 +419,11 @@ function PartyCell({ d, onOpenParty, logos }: { d: ImportedDocument; onOpenParty
       {d.accountingSoftware && <AccountingSoftwareBadge info={d.accountingSoftware} />}
       {d.accountantSends.length > 0 && <AccountantSendsMark sends={d.accountantSends} />}
       {d.links.length > 0 && (
-        <span title={d.links.map((l) => `${Strings.of(`documents.link.${l.relation}`)} ${l.number ?? ''}`.trim()).join('\n')}>
+        <span
+          title={d.links
+            .map((l) => `${Strings.of(`documents.link.${l.relation}`)} ${l.number ?? ''}`.trim())
+            .join('\n')}
+        >
           <GlyphBadge label={Strings.of('documents.links_badge')} color="var(--ulvo-accent)" icon="link" />
         </span>
       )}
@@ -348,7 +435,13 @@ function PartyCell({ d, onOpenParty, logos }: { d: ImportedDocument; onOpenParty
 function DuplicateMark({ d }: { d: ImportedDocument }) {
   const scope = useDocumentActions();
   const busy = useValue(scope?.controller.state ?? NO_BUSY)?.busyId === d.id;
-  const badge = <GlyphBadge label={Strings.of('documents.duplicates.badge')} color="var(--ulvo-warning)" icon="difference" />;
+  const badge = (
+    <GlyphBadge
+      label={Strings.of('documents.duplicates.badge')}
+      color="var(--ulvo-warning)"
+      icon="difference"
+    />
+  );
   if (!scope) return <span title={Strings.of('documents.duplicates.badge_tooltip')}>{badge}</span>;
   return (
     <button
@@ -367,7 +460,15 @@ function DuplicateMark({ d }: { d: ImportedDocument }) {
 }
 
 /** The details panel under an open row; on a phone it scrolls sideways so the line table keeps its columns. */
-function DetailsItem({ d, scope, phone = false }: { d: ImportedDocument; scope: DocumentActionsScope | null; phone?: boolean }) {
+function DetailsItem({
+  d,
+  scope,
+  phone = false,
+}: {
+  d: ImportedDocument;
+  scope: DocumentActionsScope | null;
+  phone?: boolean;
+}) {
   if (!scope || scope.actions.state.value.expandedId !== d.id) return null;
   return (
     <li className={phone ? 'documents-details-item documents-details-item--phone' : 'documents-details-item'}>
@@ -388,7 +489,13 @@ interface RowProps {
 }
 
 /** A tap is the selection's when it says so; otherwise it opens or closes the row's details. */
-function tap(c: DocumentsViewController, key: string, mods: TapModifiers, scope: DocumentActionsScope | null, id: number): void {
+function tap(
+  c: DocumentsViewController,
+  key: string,
+  mods: TapModifiers,
+  scope: DocumentActionsScope | null,
+  id: number,
+): void {
   if (!c.selection.handleRowTap(key, mods)) scope?.actions.toggleExpanded(id);
 }
 
@@ -400,47 +507,52 @@ function DesktopRow({ d, c, current, today, glyphs, logos, onOpenParty, onEdit }
   const scope = useDocumentActions();
   return (
     <>
-    <li
-      className={`documents-row${current ? ' documents-row--current' : ''}${selected ? ' documents-row--selected' : ''}`}
-      style={style}
-      aria-current={current || undefined}
-      aria-expanded={scope ? scope.actions.state.value.expandedId === d.id : undefined}
-      tabIndex={scope ? 0 : undefined}
-      onKeyDown={(e) => {
-        // Enter on the focused row opens or closes its details, as a tap does.
-        if (e.key !== 'Enter' || e.target !== e.currentTarget) return;
-        e.preventDefault();
-        tap(c, key, modifiersOf(e), scope, d.id);
-      }}
-      onClick={(e) => tap(c, key, modifiersOf(e), scope, d.id)}
-      onMouseDown={(e) => {
-        if (e.shiftKey) e.preventDefault();
-      }}
-    >
-      {rowCheck(c.selection, key, glyphs)}
-      {lock && <span className="documents-row__lock">{lock}</span>}
-      {/* Without a lock or a mark, their room is the date's margin or padding. */}
-      <span className={`documents-row__date${lock ? '' : ' documents-row__date--unlocked'}${mark ? '' : ' documents-row__date--plain'} documents-num`}>
-        {mark}
-        {dateText(d.documentDate?.date)}
-      </span>
-      <span className="documents-row__type">
-        <JournalChip code={typeLabel(d)} type={d.journalType} />
-      </span>
-      <span className="documents-row__number documents-num documents-ellipsis" title={d.number ?? undefined}>
-        {d.number ?? ''}
-      </span>
-      {/* While selecting, a tap on the name selects the row like any other tap. */}
-      <PartyCell d={d} onOpenParty={c.selection.active ? null : onOpenParty} logos={logos} />
-      <span className="documents-row__subject documents-ellipsis">{rowSubject(d)}</span>
-      <span className="documents-row__gross documents-num">{formatAmount(d.amountGross)}</span>
-      <span className="documents-row__status">
-        <StatusPill status={d.status} />
-      </span>
-      {desktopButtons(d, scope, glyphs, onEdit)}
-      {rowChevron(scope?.actions.state.value.expandedId === d.id, glyphs, false)}
-    </li>
-    <DetailsItem d={d} scope={scope} />
+      <li
+        className={`documents-row${current ? ' documents-row--current' : ''}${selected ? ' documents-row--selected' : ''}`}
+        style={style}
+        aria-current={current || undefined}
+        aria-expanded={scope ? scope.actions.state.value.expandedId === d.id : undefined}
+        tabIndex={scope ? 0 : undefined}
+        onKeyDown={(e) => {
+          // Enter on the focused row opens or closes its details, as a tap does.
+          if (e.key !== 'Enter' || e.target !== e.currentTarget) return;
+          e.preventDefault();
+          tap(c, key, modifiersOf(e), scope, d.id);
+        }}
+        onClick={(e) => tap(c, key, modifiersOf(e), scope, d.id)}
+        onMouseDown={(e) => {
+          if (e.shiftKey) e.preventDefault();
+        }}
+      >
+        {rowCheck(c.selection, key, glyphs)}
+        {lock && <span className="documents-row__lock">{lock}</span>}
+        {/* Without a lock or a mark, their room is the date's margin or padding. */}
+        <span
+          className={`documents-row__date${lock ? '' : ' documents-row__date--unlocked'}${mark ? '' : ' documents-row__date--plain'} documents-num`}
+        >
+          {mark}
+          {dateText(d.documentDate?.date)}
+        </span>
+        <span className="documents-row__type">
+          <JournalChip code={typeLabel(d)} type={d.journalType} />
+        </span>
+        <span
+          className="documents-row__number documents-num documents-ellipsis"
+          title={d.number ?? undefined}
+        >
+          {d.number ?? ''}
+        </span>
+        {/* While selecting, a tap on the name selects the row like any other tap. */}
+        <PartyCell d={d} onOpenParty={c.selection.active ? null : onOpenParty} logos={logos} />
+        <span className="documents-row__subject documents-ellipsis">{rowSubject(d)}</span>
+        <span className="documents-row__gross documents-num">{formatAmount(d.amountGross)}</span>
+        <span className="documents-row__status">
+          <StatusPill status={d.status} />
+        </span>
+        {desktopButtons(d, scope, glyphs, onEdit)}
+        {rowChevron(scope?.actions.state.value.expandedId === d.id, glyphs, false)}
+      </li>
+      <DetailsItem d={d} scope={scope} />
     </>
   );
 }
@@ -454,65 +566,104 @@ function PhoneRow({ d, c, today, glyphs }: RowProps) {
   const scope = useDocumentActions();
   return (
     <>
-    <li
-      className={`documents-phone-row${selected ? ' documents-row--selected' : ''}`}
-      style={style}
-      onClick={(e) => tap(c, key, modifiersOf(e), scope, d.id)}
-      onPointerDown={() => {
-        longPress.current = setTimeout(() => c.selection.enter(key), 500);
-      }}
-      onPointerUp={() => longPress.current && clearTimeout(longPress.current)}
-      onPointerLeave={() => longPress.current && clearTimeout(longPress.current)}
-    >
-      {c.selection.active && (
-        <span className="documents-phone-row__mark">
-          <DocGlyph name={selected ? 'checkCircle' : 'checkCircleOutline'} size={20} color={selected ? 'var(--ulvo-accent)' : 'var(--ulvo-ink-muted)'} />
-          {/* The row's selection, said where a list item cannot carry it as a state. */}
-          {selected && <span className="ulvo-visually-hidden">{Strings.of('a11y.selected')}</span>}
+      <li
+        className={`documents-phone-row${selected ? ' documents-row--selected' : ''}`}
+        style={style}
+        onClick={(e) => tap(c, key, modifiersOf(e), scope, d.id)}
+        onPointerDown={() => {
+          longPress.current = setTimeout(() => c.selection.enter(key), 500);
+        }}
+        onPointerUp={() => longPress.current && clearTimeout(longPress.current)}
+        onPointerLeave={() => longPress.current && clearTimeout(longPress.current)}
+      >
+        {c.selection.active && (
+          <span className="documents-phone-row__mark">
+            <DocGlyph
+              name={selected ? 'checkCircle' : 'checkCircleOutline'}
+              size={20}
+              color={selected ? 'var(--ulvo-accent)' : 'var(--ulvo-ink-muted)'}
+            />
+            {/* The row's selection, said where a list item cannot carry it as a state. */}
+            {selected && <span className="ulvo-visually-hidden">{Strings.of('a11y.selected')}</span>}
+          </span>
+        )}
+        <span className="documents-phone-row__main">
+          <span className="documents-phone-row__line">
+            <span className="documents-num documents-muted">{dateText(d.documentDate?.date)}</span>
+            <JournalChip code={typeLabel(d)} type={d.journalType} />
+            <span className="documents-phone-row__gross documents-num">{formatAmount(d.amountGross)}</span>
+          </span>
+          <span className="documents-phone-row__party">
+            <span className="documents-ellipsis">{d.thirdPartyName ?? ''}</span>
+            {d.thirdPartyWarning && <ThirdPartyWarningIcon warning={d.thirdPartyWarning} />}
+          </span>
+          {line !== '' && <span className="documents-muted documents-small documents-ellipsis">{line}</span>}
+          <span className="documents-phone-row__badges">
+            <StatusPill status={d.status} />
+            {d.isCreatedByFirm && (
+              <GlyphBadge
+                label={Strings.of('imports.created_by_firm')}
+                color="var(--ulvo-accent)"
+                icon={d.accountantLocked ? 'lockClosed' : 'lockOpen'}
+              />
+            )}
+            {d.hasProbableDuplicate && !d.isMerged && <DuplicateMark d={d} />}
+            {d.links.length > 0 && (
+              <GlyphBadge
+                label={Strings.of('documents.links_badge')}
+                color="var(--ulvo-accent)"
+                icon="link"
+              />
+            )}
+          </span>
         </span>
-      )}
-      <span className="documents-phone-row__main">
-        <span className="documents-phone-row__line">
-          <span className="documents-num documents-muted">{dateText(d.documentDate?.date)}</span>
-          <JournalChip code={typeLabel(d)} type={d.journalType} />
-          <span className="documents-phone-row__gross documents-num">{formatAmount(d.amountGross)}</span>
+        <span className="documents-phone-row__trailing">
+          {d.pdfUrl &&
+            scope &&
+            rowButton(
+              'preview',
+              `ulvo-icon-button documents-row__button documents-phone-row__preview ${glyphs.eye}`,
+              Strings.of('documents.preview'),
+              `${Strings.of('documents.preview')} · ${d.shortLabel}`,
+              () => scope.preview(d),
+            )}
+          {rowChevron(scope?.actions.state.value.expandedId === d.id, glyphs, true)}
         </span>
-        <span className="documents-phone-row__party">
-          <span className="documents-ellipsis">{d.thirdPartyName ?? ''}</span>
-          {d.thirdPartyWarning && <ThirdPartyWarningIcon warning={d.thirdPartyWarning} />}
-        </span>
-        {line !== '' && <span className="documents-muted documents-small documents-ellipsis">{line}</span>}
-        <span className="documents-phone-row__badges">
-          <StatusPill status={d.status} />
-          {d.isCreatedByFirm && (
-            <GlyphBadge label={Strings.of('imports.created_by_firm')} color="var(--ulvo-accent)" icon={d.accountantLocked ? 'lockClosed' : 'lockOpen'} />
-          )}
-          {d.hasProbableDuplicate && !d.isMerged && <DuplicateMark d={d} />}
-          {d.links.length > 0 && <GlyphBadge label={Strings.of('documents.links_badge')} color="var(--ulvo-accent)" icon="link" />}
-        </span>
-      </span>
-      <span className="documents-phone-row__trailing">
-        {d.pdfUrl &&
-          scope &&
-          rowButton('preview', `ulvo-icon-button documents-row__button documents-phone-row__preview ${glyphs.eye}`, Strings.of('documents.preview'), `${Strings.of('documents.preview')} · ${d.shortLabel}`, () =>
-            scope.preview(d),
-          )}
-        {rowChevron(scope?.actions.state.value.expandedId === d.id, glyphs, true)}
-      </span>
-    </li>
-    <DetailsItem d={d} scope={scope} phone />
+      </li>
+      <DetailsItem d={d} scope={scope} phone />
     </>
   );
 }
 
-function SortCell({ c, labelKey, sortKey, align = 'left', className }: { c: DocumentsViewController; labelKey: string | null; sortKey?: string; align?: 'left' | 'right'; className: string }) {
+function SortCell({
+  c,
+  labelKey,
+  sortKey,
+  align = 'left',
+  className,
+}: {
+  c: DocumentsViewController;
+  labelKey: string | null;
+  sortKey?: string;
+  align?: 'left' | 'right';
+  className: string;
+}) {
   const { sort, ascending } = useValue(c.state);
   const label = labelKey ? Strings.of(labelKey) : '';
   if (!sortKey) return <span className={`documents-header__cell ${className}`}>{label}</span>;
   const on = sort === sortKey;
-  const mark = <DocGlyph name={on ? (ascending ? 'arrowUp' : 'arrowDown') : 'unfold'} size={13} style={on ? undefined : { opacity: 0.45 }} />;
+  const mark = (
+    <DocGlyph
+      name={on ? (ascending ? 'arrowUp' : 'arrowDown') : 'unfold'}
+      size={13}
+      style={on ? undefined : { opacity: 0.45 }}
+    />
+  );
   return (
-    <span className={`documents-header__cell ${className}`} style={{ justifyContent: align === 'right' ? 'flex-end' : 'flex-start' }}>
+    <span
+      className={`documents-header__cell ${className}`}
+      style={{ justifyContent: align === 'right' ? 'flex-end' : 'flex-start' }}
+    >
       <button
         type="button"
         className={`documents-header__sort${on ? ' documents-header__sort--on' : ''}`}
@@ -534,9 +685,20 @@ function RowHeader({ c }: { c: DocumentsViewController }) {
       <SortCell c={c} labelKey="grid.col.date" sortKey="date" className="documents-row__date" />
       <SortCell c={c} labelKey="grid.col.type" className="documents-row__type" />
       <SortCell c={c} labelKey="grid.col.number" sortKey="number" className="documents-row__number" />
-      <SortCell c={c} labelKey="grid.col.third_party" sortKey="third_party" className="documents-row__party" />
+      <SortCell
+        c={c}
+        labelKey="grid.col.third_party"
+        sortKey="third_party"
+        className="documents-row__party"
+      />
       <SortCell c={c} labelKey="grid.col.subject" className="documents-row__subject" />
-      <SortCell c={c} labelKey="grid.col.gross" sortKey="total" align="right" className="documents-row__gross" />
+      <SortCell
+        c={c}
+        labelKey="grid.col.gross"
+        sortKey="total"
+        align="right"
+        className="documents-row__gross"
+      />
       <SortCell c={c} labelKey="grid.col.status" sortKey="status" className="documents-row__status" />
       <span className="documents-header__cell documents-row__buttons" />
       <span className="documents-header__cell documents-row__chevron" />
@@ -544,18 +706,33 @@ function RowHeader({ c }: { c: DocumentsViewController }) {
   );
 }
 
-export function PaginationBar({ c, result }: { c: DocumentsViewController; result: PagedResult<ImportedDocument> }) {
+export function PaginationBar({
+  c,
+  result,
+}: {
+  c: DocumentsViewController;
+  result: PagedResult<ImportedDocument>;
+}) {
   const { perPage } = useValue(c.state);
   const phone = useIsPhone();
   const t = pageTexts(result, perPage);
   const nav = (name: DocGlyphName, key: string, page: number, enabled: boolean) => (
-    <button type="button" className="ulvo-icon-button" title={Strings.of(key)} aria-label={Strings.of(key)} disabled={!enabled} onClick={() => c.goToPage(page)}>
+    <button
+      type="button"
+      className="ulvo-icon-button"
+      title={Strings.of(key)}
+      aria-label={Strings.of(key)}
+      disabled={!enabled}
+      onClick={() => c.goToPage(page)}
+    >
       <DocGlyph name={name} size={20} />
     </button>
   );
   return (
     <div className="documents-paging">
-      <span className="documents-muted documents-small documents-ellipsis">{Strings.of('documents.page_range', { from: t.from, to: t.to, total: t.total })}</span>
+      <span className="documents-muted documents-small documents-ellipsis">
+        {Strings.of('documents.page_range', { from: t.from, to: t.to, total: t.total })}
+      </span>
       {!phone && (
         <span className="documents-paging__size">
           <span className="documents-small">{Strings.of('documents.per_page')}</span>
@@ -570,7 +747,9 @@ export function PaginationBar({ c, result }: { c: DocumentsViewController; resul
       <span className="documents-spacer" />
       {nav('firstPage', 'documents.first_page', 1, t.canBack)}
       {nav('chevronLeft', 'documents.previous_page', t.page - 1, t.canBack)}
-      <span className="documents-paging__page">{Strings.of('documents.page_of', { page: t.page, pages: t.pages })}</span>
+      <span className="documents-paging__page">
+        {Strings.of('documents.page_of', { page: t.page, pages: t.pages })}
+      </span>
       {nav('chevronRight', 'documents.next_page', t.page + 1, t.canForward)}
       {nav('lastPage', 'documents.last_page', result.lastPage, t.canForward)}
     </div>
@@ -578,7 +757,8 @@ export function PaginationBar({ c, result }: { c: DocumentsViewController; resul
 }
 
 function gridColumns(today: PlainDate): UlvoGridColumn<ImportedDocument>[] {
-  const col = (o: ConstructorParameters<typeof GridColumn<ImportedDocument, ReactNode>>[0]) => new GridColumn<ImportedDocument, ReactNode>({ width: 92, minWidth: 44, ...o });
+  const col = (o: ConstructorParameters<typeof GridColumn<ImportedDocument, ReactNode>>[0]) =>
+    new GridColumn<ImportedDocument, ReactNode>({ width: 92, minWidth: 44, ...o });
   return [
     col({
       id: 'preview',
@@ -591,8 +771,20 @@ function gridColumns(today: PlainDate): UlvoGridColumn<ImportedDocument>[] {
       tooltip: (d) => (d.pdfUrl ? Strings.of('documents.preview') : ''),
       cell: (d) => <PreviewButton d={d} size={30} icon={17} />,
     }),
-    col({ id: 'date', label: Strings.of('grid.col.date'), kind: 'date', value: (d) => d.documentDate?.date ?? null, text: (d) => dateText(d.documentDate?.date) }),
-    col({ id: 'type', label: Strings.of('grid.col.type'), width: 96, value: typeLabel, cell: (d) => <JournalChip code={typeLabel(d)} type={d.journalType} /> }),
+    col({
+      id: 'date',
+      label: Strings.of('grid.col.date'),
+      kind: 'date',
+      value: (d) => d.documentDate?.date ?? null,
+      text: (d) => dateText(d.documentDate?.date),
+    }),
+    col({
+      id: 'type',
+      label: Strings.of('grid.col.type'),
+      width: 96,
+      value: typeLabel,
+      cell: (d) => <JournalChip code={typeLabel(d)} type={d.journalType} />,
+    }),
     col({ id: 'number', label: Strings.of('grid.col.number'), width: 110, value: (d) => d.number ?? '' }),
     col({
       id: 'third_party',
@@ -608,9 +800,30 @@ function gridColumns(today: PlainDate): UlvoGridColumn<ImportedDocument>[] {
         ) : null,
     }),
     col({ id: 'subject', label: Strings.of('grid.col.subject'), width: 220, value: rowSubject }),
-    col({ id: 'net', label: Strings.of('grid.col.net'), kind: 'amount', width: 105, value: (d) => d.amountNet, total: true }),
-    col({ id: 'vat', label: Strings.of('grid.col.vat'), kind: 'amount', width: 95, value: (d) => d.amountVat, total: true }),
-    col({ id: 'gross', label: Strings.of('grid.col.gross'), kind: 'amount', width: 110, value: (d) => d.amountGross, total: true }),
+    col({
+      id: 'net',
+      label: Strings.of('grid.col.net'),
+      kind: 'amount',
+      width: 105,
+      value: (d) => d.amountNet,
+      total: true,
+    }),
+    col({
+      id: 'vat',
+      label: Strings.of('grid.col.vat'),
+      kind: 'amount',
+      width: 95,
+      value: (d) => d.amountVat,
+      total: true,
+    }),
+    col({
+      id: 'gross',
+      label: Strings.of('grid.col.gross'),
+      kind: 'amount',
+      width: 110,
+      value: (d) => d.amountGross,
+      total: true,
+    }),
     col({
       id: 'due',
       label: Strings.of('grid.col.due'),
@@ -619,17 +832,30 @@ function gridColumns(today: PlainDate): UlvoGridColumn<ImportedDocument>[] {
       text: (d) => dateText(d.dueDate?.date),
       style: (d) => (isOverdue(d, today) ? { color: 'var(--ulvo-error)', fontWeight: 600 } : null),
     }),
-    col({ id: 'paid', label: Strings.of('grid.col.paid'), kind: 'boolean', width: 60, value: (d) => d.isPaid }),
+    col({
+      id: 'paid',
+      label: Strings.of('grid.col.paid'),
+      kind: 'boolean',
+      width: 60,
+      value: (d) => d.isPaid,
+    }),
     col({
       id: 'status',
       label: Strings.of('grid.col.status'),
       kind: 'status',
       width: 110,
       value: (d) => d.status,
-      text: (d) => (STATUS_LABEL_KEYS[d.status] ? Strings.of(STATUS_LABEL_KEYS[d.status] as string) : d.status),
-      style: (d) => (STATUS_COLORS[d.status] ? { color: STATUS_COLORS[d.status] as string, fontWeight: 600 } : null),
+      text: (d) =>
+        STATUS_LABEL_KEYS[d.status] ? Strings.of(STATUS_LABEL_KEYS[d.status] as string) : d.status,
+      style: (d) =>
+        STATUS_COLORS[d.status] ? { color: STATUS_COLORS[d.status] as string, fontWeight: 600 } : null,
     }),
-    col({ id: 'direction', label: Strings.of('grid.col.direction'), width: 80, value: (d) => Strings.of(`grid.direction.${d.direction}`) }),
+    col({
+      id: 'direction',
+      label: Strings.of('grid.col.direction'),
+      width: 80,
+      value: (d) => Strings.of(`grid.direction.${d.direction}`),
+    }),
     col({ id: 'origin', label: Strings.of('grid.col.origin'), width: 90, value: (d) => d.origin }),
   ];
 }
@@ -654,7 +880,17 @@ function SheetButton({ d, scope }: { d: ImportedDocument; scope: DocumentActions
   );
 }
 
-function DocumentsGrid({ c, result, today, onEdit }: { c: DocumentsViewController; result: PagedResult<ImportedDocument>; today: PlainDate; onEdit?: (d: ImportedDocument) => void }) {
+function DocumentsGrid({
+  c,
+  result,
+  today,
+  onEdit,
+}: {
+  c: DocumentsViewController;
+  result: PagedResult<ImportedDocument>;
+  today: PlainDate;
+  onEdit?: (d: ImportedDocument) => void;
+}) {
   const scope = useDocumentActions();
   const { busyId } = useValue(c.state);
   const mods = useRef<TapModifiers>({ shift: false, command: false });
@@ -669,7 +905,11 @@ function DocumentsGrid({ c, result, today, onEdit }: { c: DocumentsViewControlle
       aria-label={Strings.of(all ? 'batch.unselect_all' : 'batch.select_all')}
       onClick={() => c.selection.toggleAllVisible()}
     >
-      <DocGlyph name={all ? 'checkBox' : none ? 'emptyBox' : 'partialBox'} size={16} color="var(--ulvo-ink-muted)" />
+      <DocGlyph
+        name={all ? 'checkBox' : none ? 'emptyBox' : 'partialBox'}
+        size={16}
+        color="var(--ulvo-ink-muted)"
+      />
     </button>
   );
   const style = (d: ImportedDocument): GridRowStyle<ReactNode> | null => {
@@ -678,8 +918,11 @@ function DocumentsGrid({ c, result, today, onEdit }: { c: DocumentsViewControlle
     return {
       strike: s.struck,
       muted: s.muted,
-      color: s.text === 'error' ? 'var(--ulvo-error)' : s.text === 'warning' ? 'var(--ulvo-warning)' : undefined,
-      background: s.warningTint ? `color-mix(in srgb, var(--ulvo-warning) ${s.warningTint * 100}%, transparent)` : undefined,
+      color:
+        s.text === 'error' ? 'var(--ulvo-error)' : s.text === 'warning' ? 'var(--ulvo-warning)' : undefined,
+      background: s.warningTint
+        ? `color-mix(in srgb, var(--ulvo-warning) ${s.warningTint * 100}%, transparent)`
+        : undefined,
       icon: s.mark ? <DocGlyph name={MARK_GLYPHS[s.mark]} size={14} /> : undefined,
       tooltip: s.markTooltipKey ? Strings.of(s.markTooltipKey) : undefined,
     };
@@ -700,8 +943,15 @@ function DocumentsGrid({ c, result, today, onEdit }: { c: DocumentsViewControlle
         rowStyle={style}
         rowActions={(d) => [
           <GraphButton key="graph" d={d} size={28} />,
-          ...(d.pdfUrl ? [<PreviewButton key="preview" d={d} size={28} icon={16} />, <PdfButton key="pdf" d={d} size={28} />] : []),
-          ...(onEdit ? [<EditButton key="edit" onEdit={() => onEdit(d)} size={28} disabled={d.status === 'merged'} />] : []),
+          ...(d.pdfUrl
+            ? [
+                <PreviewButton key="preview" d={d} size={28} icon={16} />,
+                <PdfButton key="pdf" d={d} size={28} />,
+              ]
+            : []),
+          ...(onEdit
+            ? [<EditButton key="edit" onEdit={() => onEdit(d)} size={28} disabled={d.status === 'merged'} />]
+            : []),
           ...(scope ? [<SheetButton key="sheet" d={d} scope={scope} />] : []),
           <BookButton key="book" d={d} busy={busyId === d.id} />,
         ]}
@@ -752,7 +1002,19 @@ const scrollPositions = new Map<string, number>();
 function scrollKey(c: DocumentsViewController): string {
   const s = c.value;
   const f = s.filters;
-  return ['documents', s.page, s.perPage, f.type, f.status, s.search.trim(), f.period?.start, f.period?.end, f.thirdPartyId, f.amountMin, f.amountMax].join(':');
+  return [
+    'documents',
+    s.page,
+    s.perPage,
+    f.type,
+    f.status,
+    s.search.trim(),
+    f.period?.start,
+    f.period?.end,
+    f.thirdPartyId,
+    f.amountMin,
+    f.amountMax,
+  ].join(':');
 }
 
 function useRememberedScroll(key: string) {
@@ -811,14 +1073,20 @@ export function DocumentsPage({
   const rowLayout = !gridMode || phone;
   const ink = toCss(usePalette().inkMuted);
   const logos = useValue(PartyLogos.map);
-  const drawn = useScreenful(rowLayout ? result.data.length : 0, phone ? PHONE_ROW_HEIGHT : DESKTOP_ROW_HEIGHT, phone ? 0 : DESKTOP_ROWS_TOP);
+  const drawn = useScreenful(
+    rowLayout ? result.data.length : 0,
+    phone ? PHONE_ROW_HEIGHT : DESKTOP_ROW_HEIGHT,
+    phone ? 0 : DESKTOP_ROWS_TOP,
+  );
   if (result.data.length === 0) return <EmptyState message={Strings.of('documents.empty')} onPick={onPick} />;
   const counts = countsLine(result);
   const onScreen = drawn < result.data.length ? result.data.slice(0, drawn) : result.data;
   const glyphs = docRowGlyphs(ink);
   return (
     <div className="documents-page">
-      <p className="documents-counts documents-muted documents-small">{Strings.of('documents.counts', counts)}</p>
+      <p className="documents-counts documents-muted documents-small">
+        {Strings.of('documents.counts', counts)}
+      </p>
       {!rowLayout ? (
         <DocumentsGrid c={c} result={result} today={today} onEdit={onEdit} />
       ) : (
@@ -827,9 +1095,28 @@ export function DocumentsPage({
           <ul ref={scrollRef} className="documents-rows" aria-label={Strings.of('documents.title')}>
             {onScreen.map((d, i) =>
               phone ? (
-                <PhoneRow key={d.id} d={d} c={c} current={false} today={today} glyphs={glyphs} logos={logos} onOpenParty={onOpenParty} />
+                <PhoneRow
+                  key={d.id}
+                  d={d}
+                  c={c}
+                  current={false}
+                  today={today}
+                  glyphs={glyphs}
+                  logos={logos}
+                  onOpenParty={onOpenParty}
+                />
               ) : (
-                <DesktopRow key={d.id} d={d} c={c} current={i === cursor} today={today} glyphs={glyphs} logos={logos} onOpenParty={onOpenParty} onEdit={onEdit} />
+                <DesktopRow
+                  key={d.id}
+                  d={d}
+                  c={c}
+                  current={i === cursor}
+                  today={today}
+                  glyphs={glyphs}
+                  logos={logos}
+                  onOpenParty={onOpenParty}
+                  onEdit={onEdit}
+                />
               ),
             )}
           </ul>

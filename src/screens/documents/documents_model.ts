@@ -59,9 +59,13 @@ export function documentRequest(f: DocumentFilterState, search: string, year: Fi
 
 /** Type and status each count once, the period and the third party too, both amounts together once. */
 export function activeFilterCount(f: DocumentFilterState): number {
-  return [f.type !== null, f.status !== null, f.period !== null, f.thirdPartyId !== null, f.amountMin !== null || f.amountMax !== null].filter(
-    Boolean,
-  ).length;
+  return [
+    f.type !== null,
+    f.status !== null,
+    f.period !== null,
+    f.thirdPartyId !== null,
+    f.amountMin !== null || f.amountMax !== null,
+  ].filter(Boolean).length;
 }
 
 /** An amount typed with blanks and a decimal comma; null for empty, undefined for a text that is no number. */
@@ -72,15 +76,27 @@ export function parseAmountText(text: string): number | null | undefined {
   return Number(t);
 }
 
-export const TYPE_FILTERS: readonly { value: DocType | null; labelKey: string; countKeys: readonly string[] }[] = [
+export const TYPE_FILTERS: readonly {
+  value: DocType | null;
+  labelKey: string;
+  countKeys: readonly string[];
+}[] = [
   { value: null, labelKey: 'common.all', countKeys: ['all_types', 'types_total'] },
   { value: 'sale', labelKey: 'documents.filter_sales', countKeys: ['sale', 'sales'] },
   { value: 'purchase', labelKey: 'documents.filter_purchases', countKeys: ['purchase', 'purchases'] },
-  { value: 'credit', labelKey: 'documents.filter_credit_notes', countKeys: ['credit_notes', 'credit-notes', 'credit_note'] },
+  {
+    value: 'credit',
+    labelKey: 'documents.filter_credit_notes',
+    countKeys: ['credit_notes', 'credit-notes', 'credit_note'],
+  },
   { value: 'receipts', labelKey: 'batch.filter_receipts', countKeys: ['receipts', 'receipt'] },
 ];
 
-export const STATUS_FILTERS: readonly { value: DocStatus | null; labelKey: string; countKeys: readonly string[] }[] = [
+export const STATUS_FILTERS: readonly {
+  value: DocStatus | null;
+  labelKey: string;
+  countKeys: readonly string[];
+}[] = [
   { value: null, labelKey: 'common.all', countKeys: [] },
   { value: 'to_validate', labelKey: 'imports.filter_to_validate', countKeys: [] },
   { value: 'pending', labelKey: 'documents.status_pending', countKeys: ['pending'] },
@@ -103,7 +119,11 @@ export function documentStatusOf(value: string | null): DocStatus | null {
 }
 
 /** The count of a status segment: "all" only when the three statuses are all counted; "to validate" from the pending list. */
-export function statusCount(status: DocStatus | null, counts: ReadonlyMap<string, number>, pendingImports: number | null): number | null {
+export function statusCount(
+  status: DocStatus | null,
+  counts: ReadonlyMap<string, number>,
+  pendingImports: number | null,
+): number | null {
   if (status === 'to_validate') return pendingImports !== null && pendingImports > 0 ? pendingImports : null;
   if (status === null) {
     const parts = ['pending', 'booked', 'ignored'].map((k) => counts.get(k));
@@ -139,7 +159,8 @@ export function activeFilterSummary(
   if (f.status !== null) out.push(t.text(labelKeyOfStatus(f.status)));
   if (withPeriod && f.period !== null) out.push(t.period(f.period));
   if (f.thirdPartyId !== null) out.push(t.partyName(f.thirdPartyId) ?? `#${f.thirdPartyId}`);
-  if (f.amountMin !== null && f.amountMax !== null) out.push(t.text('flt.amount_between', { min: t.amount(f.amountMin), max: t.amount(f.amountMax) }));
+  if (f.amountMin !== null && f.amountMax !== null)
+    out.push(t.text('flt.amount_between', { min: t.amount(f.amountMin), max: t.amount(f.amountMax) }));
   else if (f.amountMax !== null) out.push(t.text('flt.amount_to', { amount: t.amount(f.amountMax) }));
   else if (f.amountMin !== null) out.push(t.text('flt.amount_from', { amount: t.amount(f.amountMin) }));
   if (withSearch && search.trim() !== '') out.push(t.text('flt.search', { q: search.trim() }));
@@ -147,7 +168,11 @@ export function activeFilterSummary(
 }
 
 /** The next server sort after a click on a header: first direction, flipped, then the service's order. */
-export function nextSort(sort: string | null, ascending: boolean, key: string): { sort: string | null; ascending: boolean } {
+export function nextSort(
+  sort: string | null,
+  ascending: boolean,
+  key: string,
+): { sort: string | null; ascending: boolean } {
   const firstAscending = !['date', 'total', 'due'].includes(key);
   if (key !== sort) return { sort: key, ascending: firstAscending };
   if (ascending === firstAscending) return { sort, ascending: !ascending };
@@ -181,7 +206,9 @@ export function pageTexts(result: PagedResult<unknown>, perPage: number): PageTe
 /** The page to move to when the page asked for lies past the last one, else null. */
 export function pageBeyondLast(result: PagedResult<unknown>): number | null {
   if (result.data.length > 0) return null;
-  return result.currentPage > 1 && result.lastPage >= 1 && result.lastPage < result.currentPage ? result.lastPage : null;
+  return result.currentPage > 1 && result.lastPage >= 1 && result.lastPage < result.currentPage
+    ? result.lastPage
+    : null;
 }
 
 export const STATUS_COLORS: Readonly<Record<string, string>> = {
@@ -222,7 +249,8 @@ export function docRowStyle(d: ImportedDocument, today: PlainDate): DocRowStyle 
   if (isOverdue(d, today)) return { text: 'error', mark: 'clock', markTooltipKey: 'grid.overdue' };
   if (d.hasProbableDuplicate && d.status !== 'merged')
     return { warningTint: 0.08, mark: 'difference', markTooltipKey: 'documents.duplicates.badge_tooltip' };
-  if (d.status === 'pending') return { warningTint: 0.05, mark: 'pending', markTooltipKey: 'grid.to_validate' };
+  if (d.status === 'pending')
+    return { warningTint: 0.05, mark: 'pending', markTooltipKey: 'grid.to_validate' };
   if (d.thirdPartyWarning !== null) return { text: 'warning', mark: 'warning' };
   return null;
 }
@@ -241,15 +269,22 @@ export function periodClosed(date: PlainDate | null, year: FiscalYear): boolean 
   if (date === null) return false;
   if (compareDates(date, year.startsOn.date) < 0 || compareDates(date, year.endsOn.date) > 0) return false;
   if (year.isClosed) return true;
-  const period = year.periods.find((p) => compareDates(p.startsOn.date, date) <= 0 && compareDates(p.endsOn.date, date) >= 0);
+  const period = year.periods.find(
+    (p) => compareDates(p.startsOn.date, date) <= 0 && compareDates(p.endsOn.date, date) >= 0,
+  );
   return period?.isLocked ?? false;
 }
 
 export const docKey = (id: number) => `document:${id}`;
 
 /** The counts line: the service's counts, else the page's own rows of each status. */
-export function countsLine(result: PagedResult<ImportedDocument>): { pending: number; booked: number; ignored: number } {
-  const of = (status: string) => result.counts.get(status) ?? result.data.filter((d) => d.status === status).length;
+export function countsLine(result: PagedResult<ImportedDocument>): {
+  pending: number;
+  booked: number;
+  ignored: number;
+} {
+  const of = (status: string) =>
+    result.counts.get(status) ?? result.data.filter((d) => d.status === status).length;
   return { pending: of('pending'), booked: of('booked'), ignored: of('ignored') };
 }
 

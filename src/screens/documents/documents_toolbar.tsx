@@ -14,7 +14,13 @@ import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useValue } from '../../hooks/use_value.ts';
 import { useDocSelection } from '../../widgets/doc_selection_controls.tsx';
-import { bookAll, DOUBLE_CHECK, exportFiltered, exportSelectedZip, type BulkEnv } from './documents_bulk_actions.tsx';
+import {
+  bookAll,
+  DOUBLE_CHECK,
+  exportFiltered,
+  exportSelectedZip,
+  type BulkEnv,
+} from './documents_bulk_actions.tsx';
 import { selectedDocIds } from './documents_bulk.ts';
 import type { DocumentsViewController } from './documents_view_controller.ts';
 import './documents_bulk.css';
@@ -27,7 +33,10 @@ export async function newCustomerInvoice(env: BulkEnv): Promise<void> {
   const { showCustomerInvoiceDialog } = await import('./customer_invoice_dialog.tsx');
   const number = await showCustomerInvoiceDialog(env.ctx, env.client, env.c.company);
   if (number === undefined || env.c.isDisposed) return;
-  UlvoSnackBar.show(Strings.of('customer_invoice.created', { number: number === '' ? '-' : number }), 'success');
+  UlvoSnackBar.show(
+    Strings.of('customer_invoice.created', { number: number === '' ? '-' : number }),
+    'success',
+  );
   env.c.reload();
 }
 
@@ -49,7 +58,12 @@ export async function editDocument(env: BulkEnv, d: ImportedDocument): Promise<v
 
 function canBookAll(c: DocumentsViewController): boolean {
   const s = c.value;
-  return !s.bookingAll && s.filters.status !== 'to_validate' && s.filters.status !== 'booked' && s.filters.status !== 'ignored';
+  return (
+    !s.bookingAll &&
+    s.filters.status !== 'to_validate' &&
+    s.filters.status !== 'booked' &&
+    s.filters.status !== 'ignored'
+  );
 }
 
 function canExport(c: DocumentsViewController): boolean {
@@ -60,7 +74,12 @@ export function BookAllButton({ env }: { env: BulkEnv }) {
   const s = useValue(env.c.state);
   return (
     <RequiresConnection>
-      <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={!canBookAll(env.c)} onClick={() => void bookAll(env)}>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--filled"
+        disabled={!canBookAll(env.c)}
+        onClick={() => void bookAll(env)}
+      >
         <StrokeGlyph d={DOUBLE_CHECK} size={16} />
         {Strings.of(s.bookingAll ? 'documents.book_all_running' : 'documents.book_all')}
       </button>
@@ -72,8 +91,18 @@ export function ExportButton({ env }: { env: BulkEnv }) {
   const s = useValue(env.c.state);
   return (
     <RequiresConnection>
-      <button type="button" className="ulvo-btn ulvo-btn--outlined" title={Strings.of('flt.export_tooltip')} disabled={!canExport(env.c)} onClick={() => void exportFiltered(env)}>
-        {s.exporting ? <span className="ulvo-spinner" role="progressbar" /> : <DocGlyph name="download" size={16} />}
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--outlined"
+        title={Strings.of('flt.export_tooltip')}
+        disabled={!canExport(env.c)}
+        onClick={() => void exportFiltered(env)}
+      >
+        {s.exporting ? (
+          <span className="ulvo-spinner" role="progressbar" />
+        ) : (
+          <DocGlyph name="download" size={16} />
+        )}
         {Strings.of('flt.export')}
       </button>
     </RequiresConnection>
@@ -99,7 +128,17 @@ export function InvoiceButton({ env }: { env: BulkEnv }) {
 type MenuChoice = 'invoice' | 'import' | 'export' | 'book_all';
 
 /** The menu of narrow and phone headers: what the wide toolbar shows as buttons. */
-export function DocumentsMoreMenu({ env, onPickFiles, phone, readOnly = false }: { env: BulkEnv; onPickFiles: () => void; phone: boolean; readOnly?: boolean }) {
+export function DocumentsMoreMenu({
+  env,
+  onPickFiles,
+  phone,
+  readOnly = false,
+}: {
+  env: BulkEnv;
+  onPickFiles: () => void;
+  phone: boolean;
+  readOnly?: boolean;
+}) {
   useValue(env.c.state);
   const label = Strings.of('documents.more_actions');
   const open = async (el: HTMLElement) => {
@@ -108,7 +147,11 @@ export function DocumentsMoreMenu({ env, onPickFiles, phone, readOnly = false }:
       ? [
           { value: 'export' as MenuChoice, content: Strings.of('flt.export'), disabled: !canExport(env.c) },
           { value: 'invoice' as MenuChoice, content: Strings.of('customer_invoice.button') },
-          { value: 'book_all' as MenuChoice, content: Strings.of(env.c.value.bookingAll ? 'documents.book_all_running' : 'documents.book_all'), disabled: !canBookAll(env.c) },
+          {
+            value: 'book_all' as MenuChoice,
+            content: Strings.of(env.c.value.bookingAll ? 'documents.book_all_running' : 'documents.book_all'),
+            disabled: !canBookAll(env.c),
+          },
         ]
       : [
           { value: 'invoice' as MenuChoice, content: Strings.of('customer_invoice.button') },
@@ -117,14 +160,25 @@ export function DocumentsMoreMenu({ env, onPickFiles, phone, readOnly = false }:
         ];
     // A handed-over dossier keeps only the export.
     const items = readOnly ? all.filter((i) => i.value === 'export') : all;
-    const choice = await showPopupMenu<MenuChoice>(env.ctx, items, { left: Math.max(8, r.right - 240), top: r.bottom + 4, label, minWidth: 240 });
+    const choice = await showPopupMenu<MenuChoice>(env.ctx, items, {
+      left: Math.max(8, r.right - 240),
+      top: r.bottom + 4,
+      label,
+      minWidth: 240,
+    });
     if (choice === 'invoice') void newCustomerInvoice(env);
     else if (choice === 'import') onPickFiles();
     else if (choice === 'export') void exportFiltered(env);
     else if (choice === 'book_all') void bookAll(env);
   };
   return (
-    <button type="button" className="ulvo-icon-button" title={label} aria-label={label} onClick={(e) => void open(e.currentTarget)}>
+    <button
+      type="button"
+      className="ulvo-icon-button"
+      title={label}
+      aria-label={label}
+      onClick={(e) => void open(e.currentTarget)}
+    >
       <DocGlyph name="moreVert" />
     </button>
   );
@@ -136,14 +190,27 @@ export function OtherFormatsButton({ env }: { env: BulkEnv }) {
   const s = useValue(env.c.state);
   if (selectedDocIds(env.c.selection.selected).length === 0) return null;
   return (
-    <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={s.zipping} onClick={() => void exportSelectedZip(env)}>
+    <button
+      type="button"
+      className="ulvo-btn ulvo-btn--outlined"
+      disabled={s.zipping}
+      onClick={() => void exportSelectedZip(env)}
+    >
       {s.zipping ? <span className="ulvo-spinner" role="progressbar" /> : <DocGlyph name="zip" size={16} />}
       {Strings.of('batch.other_formats')}
     </button>
   );
 }
 
-export function EditButton({ onEdit, size = 32, disabled = false }: { onEdit: () => void; size?: number; disabled?: boolean }) {
+export function EditButton({
+  onEdit,
+  size = 32,
+  disabled = false,
+}: {
+  onEdit: () => void;
+  size?: number;
+  disabled?: boolean;
+}) {
   const label = Strings.of('editor.open');
   return (
     <button

@@ -27,7 +27,12 @@ import type { ImportBatchItem } from '../imports/import_batch_controller.ts';
 import { DocumentImportPanel } from '../imports/import_panel.tsx';
 import type { ReviewFlow } from '../import_review/review_flow.ts';
 import { createReviewFlow } from '../import_review/review_opener.ts';
-import { ActiveFiltersLine, DocumentsFilterBar, DocumentsPhoneFilterButton, type DocumentFilterProps } from './documents_filters.tsx';
+import {
+  ActiveFiltersLine,
+  DocumentsFilterBar,
+  DocumentsPhoneFilterButton,
+  type DocumentFilterProps,
+} from './documents_filters.tsx';
 import { DocumentsPage } from './documents_list.tsx';
 import { DocumentActionsProvider, useDocumentActions } from './document_actions_context.tsx';
 import { afterNextPaint } from '../../util/after_paint.ts';
@@ -36,7 +41,15 @@ import { PendingImportsArea } from './pending_imports_list.tsx';
 import type { OpenReview } from './document_actions.ts';
 import { aiConfigured, activeFilterCount } from './documents_model.ts';
 import { DocumentsViewController, documentsViewDeps } from './documents_view_controller.ts';
-import { BookAllButton, DocumentsMoreMenu, editDocument, ExportButton, InvoiceButton, newCustomerInvoice, OtherFormatsButton } from './documents_toolbar.tsx';
+import {
+  BookAllButton,
+  DocumentsMoreMenu,
+  editDocument,
+  ExportButton,
+  InvoiceButton,
+  newCustomerInvoice,
+  OtherFormatsButton,
+} from './documents_toolbar.tsx';
 import './documents_view.css';
 
 export interface DocumentsViewProps {
@@ -85,7 +98,15 @@ function ImportPanelArea({ c, flow }: { c: DocumentsViewController; flow: Review
  * service holds it as a duplicate, else its review) or a document's details, preview its PDF, delete the
  * import. A grid shown in the list area binds its own "open" and "preview" inside this scope.
  */
-function RowShortcuts({ c, flow, children }: { c: DocumentsViewController; flow: ReviewFlow; children: ReactNode }) {
+function RowShortcuts({
+  c,
+  flow,
+  children,
+}: {
+  c: DocumentsViewController;
+  flow: ReviewFlow;
+  children: ReactNode;
+}) {
   const scope = useDocumentActions();
   useValue(c.state);
   useLiveQueryState(c.pendingQuery);
@@ -123,10 +144,20 @@ function AiBanner({ c, onSelectTab }: { c: DocumentsViewController; onSelectTab:
   );
 }
 
-export function DocumentsView({ client, company, fiscalYear, onSelectTab, openReview, readOnly = false }: DocumentsViewProps) {
+export function DocumentsView({
+  client,
+  company,
+  fiscalYear,
+  onSelectTab,
+  openReview,
+  readOnly = false,
+}: DocumentsViewProps) {
   const ctx = useUlvoContext();
   const [c] = useState(
-    () => new DocumentsViewController(documentsViewDeps(client, company), company, fiscalYear, { snack: (text, tone) => UlvoSnackBar.show(text, tone) }),
+    () =>
+      new DocumentsViewController(documentsViewDeps(client, company), company, fiscalYear, {
+        snack: (text, tone) => UlvoSnackBar.show(text, tone),
+      }),
   );
   const [flow] = useState(() =>
     createReviewFlow(ctx, client, company, {
@@ -176,7 +207,11 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
         loadEntry: () => Promise.reject(new Error('unused')),
         showThirdPartySheet: async (co, party) => {
           const { showThirdPartySheet } = await import('../third_parties/third_party_sheet.tsx');
-          return showThirdPartySheet(ctx, co.countryPack, co.publicToken, party.type, { thirdParty: party, fiscalYears: co.fiscalYears, company: co });
+          return showThirdPartySheet(ctx, co.countryPack, co.publicToken, party.type, {
+            thirdParty: party,
+            fiscalYears: co.fiscalYears,
+            company: co,
+          });
         },
         showEntry: () => Promise.resolve(),
         isApiFailure: (e): e is ApiException => e instanceof ApiException,
@@ -186,7 +221,13 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
       id,
     );
   const zipSelection = () =>
-    void showDocumentBatchDialog(ctx, 'zip', productionBatchBackend(client, company.publicToken), [...c.selection.selected], () => c.selection.clear());
+    void showDocumentBatchDialog(
+      ctx,
+      'zip',
+      productionBatchBackend(client, company.publicToken),
+      [...c.selection.selected],
+      () => c.selection.clear(),
+    );
 
   const env = { c, client, ctx };
   const bulk = {
@@ -210,14 +251,19 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
       aria-pressed={selecting}
       onClick={() => c.selection.setMode(!selecting)}
     >
-      <DocGlyph name={selecting ? 'checkCircle' : 'checkCircleOutline'} color={selecting ? 'var(--ulvo-accent)' : undefined} />
+      <DocGlyph
+        name={selecting ? 'checkCircle' : 'checkCircleOutline'}
+        color={selecting ? 'var(--ulvo-accent)' : undefined}
+      />
     </button>
   );
   const refreshButton = (
     <button
       type="button"
       className="ulvo-icon-button"
-      title={phone ? Strings.of('common.refresh') : UlvoShortcuts.tip(Strings.of('common.refresh'), 'refresh')}
+      title={
+        phone ? Strings.of('common.refresh') : UlvoShortcuts.tip(Strings.of('common.refresh'), 'refresh')
+      }
       aria-label={Strings.of('common.refresh')}
       onClick={() => c.reload()}
     >
@@ -225,23 +271,41 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
     </button>
   );
   const importButton = readOnly ? null : phone ? (
-    <button type="button" className="ulvo-icon-button" title={Strings.of('imports.import_button')} aria-label={Strings.of('imports.import_button')} onClick={pickFiles}>
+    <button
+      type="button"
+      className="ulvo-icon-button"
+      title={Strings.of('imports.import_button')}
+      aria-label={Strings.of('imports.import_button')}
+      onClick={pickFiles}
+    >
       <DocGlyph name="upload" />
     </button>
   ) : (
-    <button type="button" className="ulvo-btn ulvo-btn--filled" title={UlvoShortcuts.tip(Strings.of('imports.import_tooltip'), 'create')} onClick={pickFiles}>
+    <button
+      type="button"
+      className="ulvo-btn ulvo-btn--filled"
+      title={UlvoShortcuts.tip(Strings.of('imports.import_tooltip'), 'create')}
+      onClick={pickFiles}
+    >
       <DocGlyph name="upload" size={16} />
       {Strings.of('imports.import_button')}
     </button>
   );
   const searchField = (
-    <label className="documents-search" style={!phone ? { width: width >= 900 && width < 1150 ? 200 : 240 } : undefined}>
+    <label
+      className="documents-search"
+      style={!phone ? { width: width >= 900 && width < 1150 ? 200 : 240 } : undefined}
+    >
       <UlvoIcon name="search" size={18} />
       <input
         id={searchId}
         type="search"
         className="documents-search__input"
-        placeholder={phone ? Strings.of('documents.search_hint') : UlvoShortcuts.tip(Strings.of('documents.search_hint'), 'find')}
+        placeholder={
+          phone
+            ? Strings.of('documents.search_hint')
+            : UlvoShortcuts.tip(Strings.of('documents.search_hint'), 'find')
+        }
         aria-label={Strings.of('documents.search_hint')}
         value={s.search}
         onChange={(e) => c.setSearch(e.target.value)}
@@ -290,43 +354,80 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
   const shortcuts = readOnly
     ? c.shortcuts({ focusSearch: () => document.getElementById(searchId)?.focus(), pickFiles, zipSelection })
     : {
-        ...c.shortcuts({ focusSearch: () => document.getElementById(searchId)?.focus(), pickFiles, zipSelection }),
+        ...c.shortcuts({
+          focusSearch: () => document.getElementById(searchId)?.focus(),
+          pickFiles,
+          zipSelection,
+        }),
         create_alt: () => void newCustomerInvoice(env),
       };
   return (
     <ShortcutScope actions={shortcuts}>
-      <DocumentActionsProvider c={c} client={client} ctx={ctx} openReview={openReview ?? ((imp, o) => void flow.review(imp, o))}>
-      <RowShortcuts c={c} flow={flow}>
-      <section className={phone ? 'documents-view documents-view--phone' : 'documents-view'} aria-label={title}>
-        <DropZone onFiles={(files) => (readOnly ? undefined : c.importFiles(files))}>
-          {header}
-          {phone ? activeFilterCount(s.filters) > 0 && <ActiveFiltersLine c={c} /> : <DocumentsFilterBar {...filterProps} />}
-          <AiBanner c={c} onSelectTab={onSelectTab} />
-          <ImportPanelArea c={c} flow={flow} />
-          <DocumentSelectionBar
-            selection={c.selection}
-            company={company}
-            total={c.showPending ? undefined : total}
-            onSelectFilter={c.showPending ? undefined : () => void c.selectWholeFilter()}
-            actions={[
-              <OtherFormatsButton key="other-formats" env={env} />,
-              <MailSelectionButton key="mail-report" client={client} company={company} ids={() => selectedDocIds(c.selection.selected)} />,
-            ]}
-          />
-          <div className="documents-body">
-            {c.showPending ? (
-              <PendingImportsArea c={c} gridMode={gridMode} phone={phone} onPick={pickFiles} onOpenReview={(imp) => void flow.review(imp)} />
-            ) : (
-              <LiveResults
-                query={c.query}
-                builder={(result) => <DocumentsPage c={c} result={result} gridMode={gridMode} phone={phone} onPick={pickFiles} onOpenParty={openParty} onEdit={(d) => void editDocument(env, d)} />}
-                onRetry={() => c.reload()}
+      <DocumentActionsProvider
+        c={c}
+        client={client}
+        ctx={ctx}
+        openReview={openReview ?? ((imp, o) => void flow.review(imp, o))}
+      >
+        <RowShortcuts c={c} flow={flow}>
+          <section
+            className={phone ? 'documents-view documents-view--phone' : 'documents-view'}
+            aria-label={title}
+          >
+            <DropZone onFiles={(files) => (readOnly ? undefined : c.importFiles(files))}>
+              {header}
+              {phone ? (
+                activeFilterCount(s.filters) > 0 && <ActiveFiltersLine c={c} />
+              ) : (
+                <DocumentsFilterBar {...filterProps} />
+              )}
+              <AiBanner c={c} onSelectTab={onSelectTab} />
+              <ImportPanelArea c={c} flow={flow} />
+              <DocumentSelectionBar
+                selection={c.selection}
+                company={company}
+                total={c.showPending ? undefined : total}
+                onSelectFilter={c.showPending ? undefined : () => void c.selectWholeFilter()}
+                actions={[
+                  <OtherFormatsButton key="other-formats" env={env} />,
+                  <MailSelectionButton
+                    key="mail-report"
+                    client={client}
+                    company={company}
+                    ids={() => selectedDocIds(c.selection.selected)}
+                  />,
+                ]}
               />
-            )}
-          </div>
-        </DropZone>
-      </section>
-      </RowShortcuts>
+              <div className="documents-body">
+                {c.showPending ? (
+                  <PendingImportsArea
+                    c={c}
+                    gridMode={gridMode}
+                    phone={phone}
+                    onPick={pickFiles}
+                    onOpenReview={(imp) => void flow.review(imp)}
+                  />
+                ) : (
+                  <LiveResults
+                    query={c.query}
+                    builder={(result) => (
+                      <DocumentsPage
+                        c={c}
+                        result={result}
+                        gridMode={gridMode}
+                        phone={phone}
+                        onPick={pickFiles}
+                        onOpenParty={openParty}
+                        onEdit={(d) => void editDocument(env, d)}
+                      />
+                    )}
+                    onRetry={() => c.reload()}
+                  />
+                )}
+              </div>
+            </DropZone>
+          </section>
+        </RowShortcuts>
       </DocumentActionsProvider>
     </ShortcutScope>
   );

@@ -9,7 +9,17 @@ import type { PlainDate } from '../../util/plain_date.ts';
 import { readDocumentsAhead } from './documents_ahead.ts';
 import { DocumentsLinks } from './documents_links.ts';
 import { dropReadsAhead, whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
-import { activeFilterSummary, docRowStyle, isOverdue, nextSort, pageBeyondLast, pageTexts, periodClosed, rowSubject, statusCount } from './documents_model.ts';
+import {
+  activeFilterSummary,
+  docRowStyle,
+  isOverdue,
+  nextSort,
+  pageBeyondLast,
+  pageTexts,
+  periodClosed,
+  rowSubject,
+  statusCount,
+} from './documents_model.ts';
 import { DocumentsViewController, documentsViewDeps, REFRESH_MS } from './documents_view_controller.ts';
 
 const company = Company.fromJson({ public_token: 'brasserie', name: 'Brasserie', code: 'BRA', journals: [] });
@@ -31,7 +41,15 @@ function pagedDocs(total: number, r: TransportRequest) {
   const per = Number(q.get('per_page'));
   const page = Number(q.get('page'));
   const ids = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * per, page * per);
-  return { status: 200, json: { data: ids.map((id) => ({ id, status: 'pending' })), total, current_page: page, last_page: Math.max(1, Math.ceil(total / per)) } };
+  return {
+    status: 200,
+    json: {
+      data: ids.map((id) => ({ id, status: 'pending' })),
+      total,
+      current_page: page,
+      last_page: Math.max(1, Math.ceil(total / per)),
+    },
+  };
 }
 
 async function setup({ total = 3, failPage = 0 } = {}) {
@@ -39,16 +57,21 @@ async function setup({ total = 3, failPage = 0 } = {}) {
   transport.route((r) => {
     const p = path(r);
     if (p === '/documents') {
-      if (failPage && new URL(r.url).searchParams.get('page') === String(failPage)) return { status: 500, json: { message: 'Erreur du service' } };
+      if (failPage && new URL(r.url).searchParams.get('page') === String(failPage))
+        return { status: 500, json: { message: 'Erreur du service' } };
       return pagedDocs(total, r);
     }
-    if (p === '/document-imports') return { status: 200, json: { data: [], total: 0, current_page: 1, last_page: 1 } };
-    if (p === '/document-imports/engines') return { status: 200, json: { engines: [{ id: 'xml', configured: true }] } };
+    if (p === '/document-imports')
+      return { status: 200, json: { data: [], total: 0, current_page: 1, last_page: 1 } };
+    if (p === '/document-imports/engines')
+      return { status: 200, json: { engines: [{ id: 'xml', configured: true }] } };
     if (p === '/third-parties') return { status: 200, json: [] };
     return { status: 404, json: { message: 'not scripted' } };
   });
   const snacks: [string, string][] = [];
-  const c = new DocumentsViewController(documentsViewDeps(client, company), company, year, { snack: (t, tone) => snacks.push([t, tone]) });
+  const c = new DocumentsViewController(documentsViewDeps(client, company), company, year, {
+    snack: (t, tone) => snacks.push([t, tone]),
+  });
   c.start();
   await vi.waitFor(() => expect(c.query.hasValue).toBe(true));
   return { c, transport, snacks };
@@ -86,7 +109,11 @@ describe('the documents request', () => {
 
   it('carries status, search, period, party, amounts and sort in their order', async () => {
     const { c, transport } = await setup();
-    c.setFilter({ status: 'booked', period: { start: '2026-04-01' as PlainDate, end: '2026-06-30' as PlainDate }, thirdPartyId: 9 });
+    c.setFilter({
+      status: 'booked',
+      period: { start: '2026-04-01' as PlainDate, end: '2026-06-30' as PlainDate },
+      thirdPartyId: 9,
+    });
     c.setAmountText(true, ' 1 234,50 ');
     c.commitAmount(true);
     c.setAmountText(false, '2000');
@@ -161,7 +188,9 @@ describe('the first page asked at the click', () => {
     const { client, transport, others } = await scripted();
     readDocumentsAhead(client, 'brasserie', year);
     await new Promise<void>((resolve) => whenReadsAheadSettle(1000, resolve));
-    const c = new DocumentsViewController(documentsViewDeps(client, company), company, year, { snack: () => {} });
+    const c = new DocumentsViewController(documentsViewDeps(client, company), company, year, {
+      snack: () => {},
+    });
     expect(c.query.value?.data.map((d) => d.id)).toEqual([1, 2, 3]);
     expect(c.query.loading).toBe(false);
     const later: (() => void)[] = [];
@@ -169,7 +198,15 @@ describe('the first page asked at the click', () => {
     expect(docsSent(transport)).toHaveLength(1);
     expect(others()).toHaveLength(0);
     for (const run of later) run();
-    await vi.waitFor(() => expect(others().map(path).sort()).toEqual(['/document-imports', '/document-imports', '/document-imports', '/document-imports/engines', '/third-parties']));
+    await vi.waitFor(() =>
+      expect(others().map(path).sort()).toEqual([
+        '/document-imports',
+        '/document-imports',
+        '/document-imports',
+        '/document-imports/engines',
+        '/third-parties',
+      ]),
+    );
     await vi.waitFor(() => expect(c.value.engines).toEqual([]));
     // It follows the data afterwards as a first run would.
     c.reload();
@@ -180,7 +217,9 @@ describe('the first page asked at the click', () => {
   it('is waited for when it has not come yet, and read anew for another request', async () => {
     const { client, transport } = await scripted();
     readDocumentsAhead(client, 'brasserie', year);
-    const c = new DocumentsViewController(documentsViewDeps(client, company), company, year, { snack: () => {} });
+    const c = new DocumentsViewController(documentsViewDeps(client, company), company, year, {
+      snack: () => {},
+    });
     expect(c.query.hasValue).toBe(false);
     c.start();
     await vi.waitFor(() => expect(c.query.value?.total).toBe(3));
@@ -190,7 +229,9 @@ describe('the first page asked at the click', () => {
     readDocumentsAhead(client, 'brasserie', year);
     await new Promise<void>((resolve) => whenReadsAheadSettle(1000, resolve));
     DocumentsLinks.handOver('Proximus', null);
-    const searching = new DocumentsViewController(documentsViewDeps(client, company), company, year, { snack: () => {} });
+    const searching = new DocumentsViewController(documentsViewDeps(client, company), company, year, {
+      snack: () => {},
+    });
     expect(searching.query.hasValue).toBe(false);
     searching.start();
     await vi.waitFor(() => expect(lastQuery(transport)).toContainEqual(['q', 'Proximus']));
@@ -202,8 +243,14 @@ describe('the 20-second refresh', () => {
   it('runs every 20 s unless an action on documents runs, "to validate" is chosen or a fetch is loading', async () => {
     vi.useFakeTimers();
     const { client, transport } = await testClient({ token: 't' });
-    transport.route((r) => (path(r) === '/documents' ? pagedDocs(1, r) : { status: 200, json: { data: [], total: 0, current_page: 1, last_page: 1 } }));
-    const c = new DocumentsViewController(documentsViewDeps(client, company), company, year, { snack: () => {} });
+    transport.route((r) =>
+      path(r) === '/documents'
+        ? pagedDocs(1, r)
+        : { status: 200, json: { data: [], total: 0, current_page: 1, last_page: 1 } },
+    );
+    const c = new DocumentsViewController(documentsViewDeps(client, company), company, year, {
+      snack: () => {},
+    });
     c.start();
     await vi.advanceTimersByTimeAsync(10);
     expect(docsSent(transport)).toHaveLength(1);
@@ -235,7 +282,12 @@ describe('paging, sort and the whole filter', () => {
     [1, 0, 0, 0, { from: 1, to: 0, pages: 1, canBack: false, canForward: false }],
   ])('page %i with %i rows', (page, rows, total, last, texts) => {
     const result = PagedResult.fromJson(
-      { data: Array.from({ length: rows }, (_, i) => ({ id: i })), total, current_page: page, last_page: last },
+      {
+        data: Array.from({ length: rows }, (_, i) => ({ id: i })),
+        total,
+        current_page: page,
+        last_page: last,
+      },
       (e) => e,
     );
     expect(pageTexts(result, 50)).toMatchObject(texts);
@@ -257,18 +309,21 @@ describe('paging, sort and the whole filter', () => {
     [480, 3, 480, false],
     [500, 3, 500, false],
     [650, 3, 500, true],
-  ])('a filter of %i documents takes %i requests and selects %i', async (total, requests, selected, limited) => {
-    const { c, transport, snacks } = await setup({ total });
-    const before = docsSent(transport).length;
-    await c.selectWholeFilter();
-    const sent = docsSent(transport).slice(before);
-    expect(sent).toHaveLength(requests);
-    expect(new URL(sent[0]?.url ?? 'x:').searchParams.get('per_page')).toBe('200');
-    expect(new URL(sent[0]?.url ?? 'x:').searchParams.has('sort')).toBe(false);
-    expect(c.selection.count).toBe(selected);
-    expect(snacks.some(([t]) => t.startsWith('500 documents au plus'))).toBe(limited);
-    c.dispose();
-  });
+  ])(
+    'a filter of %i documents takes %i requests and selects %i',
+    async (total, requests, selected, limited) => {
+      const { c, transport, snacks } = await setup({ total });
+      const before = docsSent(transport).length;
+      await c.selectWholeFilter();
+      const sent = docsSent(transport).slice(before);
+      expect(sent).toHaveLength(requests);
+      expect(new URL(sent[0]?.url ?? 'x:').searchParams.get('per_page')).toBe('200');
+      expect(new URL(sent[0]?.url ?? 'x:').searchParams.has('sort')).toBe(false);
+      expect(c.selection.count).toBe(selected);
+      expect(snacks.some(([t]) => t.startsWith('500 documents au plus'))).toBe(limited);
+      c.dispose();
+    },
+  );
 
   it('leaves the selection as it was when a page fails', async () => {
     const { c, snacks } = await setup({ total: 650, failPage: 2 });
@@ -281,7 +336,8 @@ describe('paging, sort and the whole filter', () => {
 
 describe('rows of the documents list', () => {
   const today = '2026-06-15' as PlainDate;
-  const doc = (fields: Record<string, unknown>) => ImportedDocument.fromJson({ id: 1, status: 'pending', ...fields });
+  const doc = (fields: Record<string, unknown>) =>
+    ImportedDocument.fromJson({ id: 1, status: 'pending', ...fields });
 
   it('marks a pending unpaid document due yesterday as overdue, not one due today, paid or booked', () => {
     expect(isOverdue(doc({ due_date: '2026-06-14' }), today)).toBe(true);
@@ -293,8 +349,13 @@ describe('rows of the documents list', () => {
 
   it('takes the first matching style', () => {
     expect(docRowStyle(doc({ status: 'merged' }), today)).toEqual({ struck: true, muted: true });
-    expect(docRowStyle(doc({ due_date: '2026-06-01', has_probable_duplicate: true }), today)?.mark).toBe('clock');
-    expect(docRowStyle(doc({ has_probable_duplicate: true }), today)).toMatchObject({ mark: 'difference', warningTint: 0.08 });
+    expect(docRowStyle(doc({ due_date: '2026-06-01', has_probable_duplicate: true }), today)?.mark).toBe(
+      'clock',
+    );
+    expect(docRowStyle(doc({ has_probable_duplicate: true }), today)).toMatchObject({
+      mark: 'difference',
+      warningTint: 0.08,
+    });
     expect(docRowStyle(doc({}), today)).toMatchObject({ mark: 'pending', warningTint: 0.05 });
     expect(docRowStyle(doc({ status: 'booked' }), today)).toBeNull();
   });
@@ -303,7 +364,9 @@ describe('rows of the documents list', () => {
     ['F-2026/CLI01', 'virement', 'virement'],
     ['Livraison de juin', 'x', 'Livraison de juin'],
     ['f-2026/cli01', 'x', 'f-2026/cli01'],
-  ])('subject %s', (subject, communication, shown) => expect(rowSubject(doc({ subject, communication }))).toBe(shown));
+  ])('subject %s', (subject, communication, shown) =>
+    expect(rowSubject(doc({ subject, communication }))).toBe(shown),
+  );
 
   it('reports a closed lock only inside the shown fiscal year', () => {
     expect(periodClosed('2026-02-10' as PlainDate, year)).toBe(true);
@@ -320,8 +383,17 @@ describe('rows of the documents list', () => {
     expect(statusCount(null, new Map([...counts, ['ignored', 1]]), 0)).toBe(8);
     expect(statusCount('to_validate', counts, 0)).toBeNull();
     expect(statusCount('to_validate', counts, 3)).toBe(3);
-    const texts = { text: (k: string, a?: Record<string, string | number>) => `${k}${a ? JSON.stringify(a) : ''}`, amount: String, period: () => 'P', partyName: () => null };
+    const texts = {
+      text: (k: string, a?: Record<string, string | number>) => `${k}${a ? JSON.stringify(a) : ''}`,
+      amount: String,
+      period: () => 'P',
+      partyName: () => null,
+    };
     const f = { type: null, status: null, period: null, thirdPartyId: 12, amountMin: null, amountMax: 50 };
-    expect(activeFilterSummary(f, ' x ', texts)).toEqual(['#12', 'flt.amount_to{"amount":"50"}', 'flt.search{"q":"x"}']);
+    expect(activeFilterSummary(f, ' x ', texts)).toEqual([
+      '#12',
+      'flt.amount_to{"amount":"50"}',
+      'flt.search{"q":"x"}',
+    ]);
   });
 });

@@ -9,14 +9,22 @@ import type { ThirdParty } from '../../models/third_parties.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import type { DocumentFilters } from '../../services/api_client/api_client_documents.ts';
 import { documentsPage, FIRST_PER_PAGE, settledDocumentsPage } from './documents_ahead.ts';
-import { documentImportEngines, documentImports } from '../../services/api_client/api_client_document_imports.ts';
+import {
+  documentImportEngines,
+  documentImports,
+} from '../../services/api_client/api_client_document_imports.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { thirdParties as fetchThirdParties } from '../../services/api_client/api_client_third_parties.ts';
 import type { PickedFile } from '../../services/api_client/upload_part.ts';
 import { LiveQuery, type LiveQueryTimers } from '../../util/live_query.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { DocSelection } from '../../widgets/doc_selection.ts';
-import { importBatchApi, ImportBatchController, type ImportBatchApi, type PollClock } from '../imports/import_batch_controller.ts';
+import {
+  importBatchApi,
+  ImportBatchController,
+  type ImportBatchApi,
+  type PollClock,
+} from '../imports/import_batch_controller.ts';
 import { DocumentsLinks } from './documents_links.ts';
 import { ViewOpenings } from '../workspace/view_openings.ts';
 import { filterPending } from './pending_imports_model.ts';
@@ -65,7 +73,10 @@ type ListRequest = DocumentFilters & { sort?: string | null; ascending?: boolean
 export interface DocumentsViewDeps {
   documents(filters: ListRequest, perPage: number): Promise<PagedResult<ImportedDocument>>;
   /** The answer to the list's first request when it has already come (asked at the click that opened the view). */
-  settledDocuments?(filters: ListRequest, perPage: number): { readonly value: PagedResult<ImportedDocument> } | null;
+  settledDocuments?(
+    filters: ListRequest,
+    perPage: number,
+  ): { readonly value: PagedResult<ImportedDocument> } | null;
   pendingImports(status: string): Promise<PagedResult<DocumentImport>>;
   thirdParties(): Promise<ThirdParty[]>;
   engines(): Promise<ImportEngine[]>;
@@ -123,7 +134,9 @@ export class DocumentsViewController {
     this.linkedUbDocument = DocumentsLinks.takeUbDocument();
     const opening = ViewOpenings.take('documents');
     this.state = new ValueNotifier<DocumentsViewState>({
-      filters: opening ? { ...NO_DOCUMENT_FILTERS, status: documentStatusOf(opening.status), period: opening.range } : NO_DOCUMENT_FILTERS,
+      filters: opening
+        ? { ...NO_DOCUMENT_FILTERS, status: documentStatusOf(opening.status), period: opening.range }
+        : NO_DOCUMENT_FILTERS,
       search,
       amountMinText: '',
       amountMaxText: '',
@@ -252,7 +265,9 @@ export class DocumentsViewController {
   }
 
   private async fetchPending(): Promise<DocumentImport[]> {
-    const pages = await Promise.all(['ready', 'needs_review', 'duplicate'].map((status) => this.deps.pendingImports(status)));
+    const pages = await Promise.all(
+      ['ready', 'needs_review', 'duplicate'].map((status) => this.deps.pendingImports(status)),
+    );
     return mergePending(pages.map((p) => p.data));
   }
 
@@ -262,7 +277,10 @@ export class DocumentsViewController {
   }
 
   /** The one way filters change: back to page 1, no current row, and the lists are asked again. */
-  setFilter(change: Partial<DocumentFilterState>, texts: Partial<Pick<DocumentsViewState, 'amountMinText' | 'amountMaxText'>> = {}): void {
+  setFilter(
+    change: Partial<DocumentFilterState>,
+    texts: Partial<Pick<DocumentsViewState, 'amountMinText' | 'amountMaxText'>> = {},
+  ): void {
     this.patch({ filters: { ...this.state.value.filters, ...change }, ...texts, page: 1, cursor: -1 });
     this.reload();
   }
@@ -388,7 +406,11 @@ export class DocumentsViewController {
   }
 
   /** The keyboard shortcuts of the tab; null where unavailable now. The grid handles its own moves. */
-  shortcuts(h: { focusSearch: () => void; pickFiles: () => void; zipSelection: () => void }): Record<string, (() => void) | null> {
+  shortcuts(h: {
+    focusSearch: () => void;
+    pickFiles: () => void;
+    zipSelection: () => void;
+  }): Record<string, (() => void) | null> {
     const sel = this.selection;
     const rows = this.rowCount;
     return {

@@ -4,7 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { useApi } from '../../api.tsx';
-import { invoiceInboxConfig, updateInvoiceInboxConfig } from '../../services/api_client/api_client_invoice_inbox.ts';
+import {
+  invoiceInboxConfig,
+  updateInvoiceInboxConfig,
+} from '../../services/api_client/api_client_invoice_inbox.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
@@ -23,7 +26,8 @@ export interface InboxForm {
   readonly journals: readonly InboxJournal[];
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOf = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
 /** The configuration as the card shows it: on unless exactly false, the senders one per line, only object journals. */
@@ -32,7 +36,9 @@ export function inboxFormOf(json: JsonObject): InboxForm {
     enabled: json.enabled !== false,
     forward: typeof json.forward_to === 'string' ? json.forward_to : '',
     senders: Array.isArray(json.allowed_senders) ? json.allowed_senders.map(textOf).join('\n') : '',
-    journals: Array.isArray(json.journals) ? json.journals.filter(isMap).map((j) => ({ code: textOf(j.code), address: textOf(j.address) })) : [],
+    journals: Array.isArray(json.journals)
+      ? json.journals.filter(isMap).map((j) => ({ code: textOf(j.code), address: textOf(j.address) }))
+      : [],
   };
 }
 
@@ -133,7 +139,11 @@ export function InvoiceInboxCard({ company }: { company: Company }) {
         <h3 className="inbox-card__title" id={titleId}>
           {Strings.of('inbox.title')}
         </h3>
-        <UlvoSwitch value={form.enabled} ariaLabel={Strings.of('inbox.title')} onChanged={(enabled) => setForm((f) => ({ ...f, enabled }))} />
+        <UlvoSwitch
+          value={form.enabled}
+          ariaLabel={Strings.of('inbox.title')}
+          onChanged={(enabled) => setForm((f) => ({ ...f, enabled }))}
+        />
       </div>
       <p className="inbox-card__help">{Strings.of('inbox.help')}</p>
       <h4>{Strings.of('inbox.addresses')}</h4>
@@ -145,8 +155,22 @@ export function InvoiceInboxCard({ company }: { company: Company }) {
             <li key={`${j.code}-${i}`} className="inbox-card__row">
               <span className="inbox-card__code">{j.code}</span>
               <span className="inbox-card__address">{j.address}</span>
-              <button type="button" className="ulvo-icon-button" title={Strings.of('common.copy')} aria-label={`${Strings.of('common.copy')} ${j.code}`} onClick={() => copy(j.address)}>
-                <svg width={16} height={16} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} aria-hidden="true">
+              <button
+                type="button"
+                className="ulvo-icon-button"
+                title={Strings.of('common.copy')}
+                aria-label={`${Strings.of('common.copy')} ${j.code}`}
+                onClick={() => copy(j.address)}
+              >
+                <svg
+                  width={16}
+                  height={16}
+                  viewBox="0 0 24 24"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth={1.8}
+                  aria-hidden="true"
+                >
                   <path d="M8 8h11v12H8zM5 16V4h11" />
                 </svg>
               </button>
@@ -157,17 +181,36 @@ export function InvoiceInboxCard({ company }: { company: Company }) {
       <div className="customer-invoice__divider" role="separator" />
       <label className="customer-invoice__field">
         <span>{Strings.of('inbox.forward')}</span>
-        <input className="customer-invoice__input" type="email" value={form.forward} onChange={(e) => setForm((f) => ({ ...f, forward: e.target.value }))} />
+        <input
+          className="customer-invoice__input"
+          type="email"
+          value={form.forward}
+          onChange={(e) => setForm((f) => ({ ...f, forward: e.target.value }))}
+        />
         <span>{Strings.of('inbox.forward_help')}</span>
       </label>
       <label className="customer-invoice__field">
         <span>{Strings.of('inbox.allowed')}</span>
-        <textarea className="customer-invoice__input" rows={3} value={form.senders} onChange={(e) => setForm((f) => ({ ...f, senders: e.target.value }))} />
+        <textarea
+          className="customer-invoice__input"
+          rows={3}
+          value={form.senders}
+          onChange={(e) => setForm((f) => ({ ...f, senders: e.target.value }))}
+        />
         <span>{Strings.of('inbox.allowed_help')}</span>
       </label>
       <div className="inbox-card__actions">
-        <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={saving} onClick={() => void save()}>
-          {saving ? <span className="ulvo-spinner" aria-hidden="true" /> : <UlvoIcon name="check" size={16} />}
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          disabled={saving}
+          onClick={() => void save()}
+        >
+          {saving ? (
+            <span className="ulvo-spinner" aria-hidden="true" />
+          ) : (
+            <UlvoIcon name="check" size={16} />
+          )}
           {Strings.of('common.save')}
         </button>
       </div>

@@ -55,7 +55,15 @@ function openAction(imp: DocumentImport, p: PendingListProps): (() => void) | nu
   return review ? () => review(imp) : null;
 }
 
-function OpenButton({ imp, p, compact = false }: { imp: DocumentImport; p: PendingListProps; compact?: boolean }) {
+function OpenButton({
+  imp,
+  p,
+  compact = false,
+}: {
+  imp: DocumentImport;
+  p: PendingListProps;
+  compact?: boolean;
+}) {
   const open = openAction(imp, p);
   if (!open) return null;
   return (
@@ -146,9 +154,13 @@ function DesktopRow({ imp, p, current }: { imp: DocumentImport; p: PendingListPr
       <SelectionCheck selection={p.c.selection} rowKey={key} size={18} />
       <span className="documents-num pending-row__date">{dateOf(imp)}</span>
       <ImportKindTile kind={imp.kind} size={28} />
-      <span className="documents-num documents-muted documents-ellipsis pending-row__number">{imp.extracted?.number ?? ''}</span>
+      <span className="documents-num documents-muted documents-ellipsis pending-row__number">
+        {imp.extracted?.number ?? ''}
+      </span>
       <span className="documents-ellipsis pending-row__party">{imp.extracted?.counterparty.name ?? ''}</span>
-      <span className="documents-small documents-muted documents-ellipsis pending-row__file">{imp.originalName}</span>
+      <span className="documents-small documents-muted documents-ellipsis pending-row__file">
+        {imp.originalName}
+      </span>
       <span className="documents-num pending-row__gross">{grossOf(imp)}</span>
       <span className="pending-row__badges">
         <Badges imp={imp} p={p} tooltip />
@@ -167,7 +179,12 @@ function PhoneRow({ imp, p }: { imp: DocumentImport; p: PendingListProps }) {
   const name = imp.extracted?.counterparty.name || imp.originalName;
   const line = [imp.extracted?.number ?? '', imp.originalName].filter((s) => s !== '').join(' · ');
   return (
-    <li className="pending-phone-row" aria-label={imp.originalName} onClick={(e) => rowTap(p, imp, modifiersOf(e))} {...press}>
+    <li
+      className="pending-phone-row"
+      aria-label={imp.originalName}
+      onClick={(e) => rowTap(p, imp, modifiersOf(e))}
+      {...press}
+    >
       <span className="pending-phone-row__line">
         {p.c.selection.active && <SelectionCheck selection={p.c.selection} rowKey={key} size={20} />}
         <ImportKindTile kind={imp.kind} size={26} />
@@ -188,14 +205,40 @@ function PhoneRow({ imp, p }: { imp: DocumentImport; p: PendingListProps }) {
 }
 
 function columns(): UlvoGridColumn<DocumentImport>[] {
-  const col = (o: ConstructorParameters<typeof GridColumn<DocumentImport, ReactNode>>[0]) => new GridColumn<DocumentImport, ReactNode>({ minWidth: 44, ...o });
+  const col = (o: ConstructorParameters<typeof GridColumn<DocumentImport, ReactNode>>[0]) =>
+    new GridColumn<DocumentImport, ReactNode>({ minWidth: 44, ...o });
   return [
-    col({ id: 'date', label: t('grid.col.date'), kind: 'date', width: 92, value: (i) => i.extracted?.date?.date ?? i.createdAt?.date ?? null, text: dateOf }),
-    col({ id: 'kind', label: t('grid.col.type'), width: 64, value: (i) => i.kind, cell: (i) => <ImportKindTile kind={i.kind} size={20} /> }),
+    col({
+      id: 'date',
+      label: t('grid.col.date'),
+      kind: 'date',
+      width: 92,
+      value: (i) => i.extracted?.date?.date ?? i.createdAt?.date ?? null,
+      text: dateOf,
+    }),
+    col({
+      id: 'kind',
+      label: t('grid.col.type'),
+      width: 64,
+      value: (i) => i.kind,
+      cell: (i) => <ImportKindTile kind={i.kind} size={20} />,
+    }),
     col({ id: 'number', label: t('grid.col.number'), width: 110, value: (i) => i.extracted?.number ?? '' }),
-    col({ id: 'counterpart', label: t('grid.col.third_party'), width: 200, value: (i) => i.extracted?.counterparty.name ?? '' }),
+    col({
+      id: 'counterpart',
+      label: t('grid.col.third_party'),
+      width: 200,
+      value: (i) => i.extracted?.counterparty.name ?? '',
+    }),
     col({ id: 'file', label: t('grid.col.file'), width: 220, value: (i) => i.originalName }),
-    col({ id: 'gross', label: t('grid.col.gross'), kind: 'amount', width: 110, value: (i) => (i.extracted ? i.extracted.totals.gross : null), total: true }),
+    col({
+      id: 'gross',
+      label: t('grid.col.gross'),
+      kind: 'amount',
+      width: 110,
+      value: (i) => (i.extracted ? i.extracted.totals.gross : null),
+      total: true,
+    }),
     col({
       id: 'direction',
       label: t('grid.col.direction'),
@@ -239,13 +282,22 @@ function PendingGrid({ p, rows }: { p: PendingListProps; rows: readonly Document
       aria-label={t(all ? 'batch.unselect_all' : 'batch.select_all')}
       onClick={() => sel.toggleAllVisible()}
     >
-      <DocGlyph name={all ? 'checkBox' : sel.count === 0 ? 'emptyBox' : 'partialBox'} size={16} color="var(--ulvo-ink-muted)" />
+      <DocGlyph
+        name={all ? 'checkBox' : sel.count === 0 ? 'emptyBox' : 'partialBox'}
+        size={16}
+        color="var(--ulvo-ink-muted)"
+      />
     </button>
   );
   const style = (i: DocumentImport): GridRowStyle<ReactNode> | null => {
     if (i.hasBlockingDuplicate)
-      return { background: 'color-mix(in srgb, var(--ulvo-warning) 8%, transparent)', color: 'var(--ulvo-warning)', icon: <DocGlyph name="difference" size={14} /> };
-    if (i.status === 'error') return { color: 'var(--ulvo-error)', icon: <DocGlyph name="error" size={14} /> };
+      return {
+        background: 'color-mix(in srgb, var(--ulvo-warning) 8%, transparent)',
+        color: 'var(--ulvo-warning)',
+        icon: <DocGlyph name="difference" size={14} />,
+      };
+    if (i.status === 'error')
+      return { color: 'var(--ulvo-error)', icon: <DocGlyph name="error" size={14} /> };
     return null;
   };
   return (
@@ -262,7 +314,10 @@ function PendingGrid({ p, rows }: { p: PendingListProps; rows: readonly Document
         rows={rows}
         rowKey={(i) => importKey(i.id)}
         rowStyle={style}
-        rowActions={(i) => [<OpenButton key="open" imp={i} p={p} compact />, <DeleteButton key="delete" imp={i} p={p} />]}
+        rowActions={(i) => [
+          <OpenButton key="open" imp={i} p={p} compact />,
+          <DeleteButton key="delete" imp={i} p={p} />,
+        ]}
         actionsWidth={110}
         emptyText={t('imports.to_validate_empty')}
         defaultSort={new GridSort('date', false)}
@@ -286,7 +341,11 @@ export function PendingImportsList(p: PendingListProps) {
   const rows = filterPending(p.imports, filters.type, search);
   if (p.c.showPending) p.c.selection.setVisible(rows.map((i) => importKey(i.id)));
   if (rows.length === 0) return <EmptyState message={t('imports.to_validate_empty')} onPick={p.onPick} />;
-  const count = <p className="documents-counts documents-muted documents-small">{t('imports.to_validate_count', { count: rows.length })}</p>;
+  const count = (
+    <p className="documents-counts documents-muted documents-small">
+      {t('imports.to_validate_count', { count: rows.length })}
+    </p>
+  );
   if (p.gridMode && !p.phone) {
     return (
       <div className="documents-page">
@@ -300,7 +359,13 @@ export function PendingImportsList(p: PendingListProps) {
       {count}
       <div className="documents-card">
         <ul className="documents-rows" aria-label={t('imports.pending_list')}>
-          {rows.map((imp, i) => (p.phone ? <PhoneRow key={imp.id} imp={imp} p={p} /> : <DesktopRow key={imp.id} imp={imp} p={p} current={i === cursor} />))}
+          {rows.map((imp, i) =>
+            p.phone ? (
+              <PhoneRow key={imp.id} imp={imp} p={p} />
+            ) : (
+              <DesktopRow key={imp.id} imp={imp} p={p} current={i === cursor} />
+            ),
+          )}
         </ul>
       </div>
     </div>
@@ -311,5 +376,11 @@ export function PendingImportsList(p: PendingListProps) {
 export function PendingImportsArea(p: Omit<PendingListProps, 'actions' | 'imports'>) {
   const scope = useDocumentActions();
   if (!scope) return null;
-  return <LiveResults query={p.c.pendingQuery} builder={(imports) => <PendingImportsList {...p} actions={scope.actions} imports={imports} />} onRetry={() => p.c.reload()} />;
+  return (
+    <LiveResults
+      query={p.c.pendingQuery}
+      builder={(imports) => <PendingImportsList {...p} actions={scope.actions} imports={imports} />}
+      onRetry={() => p.c.reload()}
+    />
+  );
 }

@@ -3,10 +3,22 @@ import { DocumentImport } from '../../models/imports.ts';
 import { filterPending } from './pending_imports_model.ts';
 
 const imp = (id: number, extracted: Record<string, unknown> | null, more: Record<string, unknown> = {}) =>
-  DocumentImport.fromJson({ id, original_name: `scan-${id}.pdf`, status: 'ready', kind: 'pdf', extracted, ...more });
+  DocumentImport.fromJson({
+    id,
+    original_name: `scan-${id}.pdf`,
+    status: 'ready',
+    kind: 'pdf',
+    extracted,
+    ...more,
+  });
 
 const list = [
-  imp(1, { document_type: 'credit_note', direction: 'purchase', number: 'NC-7', counterparty: { name: 'Brasseries Réunies' } }),
+  imp(1, {
+    document_type: 'credit_note',
+    direction: 'purchase',
+    number: 'NC-7',
+    counterparty: { name: 'Brasseries Réunies' },
+  }),
   imp(2, { document_type: 'receipt', direction: 'purchase', number: 'T-1' }),
   imp(3, { document_type: 'invoice', direction: 'sale', number: 'F-9' }),
   imp(4, null, { suggested_direction: 'purchase' }),
@@ -21,9 +33,12 @@ describe('filterPending', () => {
     ['receipts', [2]],
     ['sale', [3]],
     ['purchase', [1, 2, 4]],
-  ] as const)('type %s keeps %j; an import without extraction only by its suggested direction', (type, want) => {
-    expect(ids(filterPending(list, type, ''))).toEqual(want);
-  });
+  ] as const)(
+    'type %s keeps %j; an import without extraction only by its suggested direction',
+    (type, want) => {
+      expect(ids(filterPending(list, type, ''))).toEqual(want);
+    },
+  );
 
   it('searches file name, counterparty and number without regard to case', () => {
     expect(ids(filterPending(list, null, '  RÉUNIES '))).toEqual([1]);

@@ -11,7 +11,11 @@ export function importDirection(imp: DocumentImport): string | null {
 }
 
 /** The imports the type filter and the search keep, in their order; no request is made. */
-export function filterPending(imports: readonly DocumentImport[], type: DocType | null, search: string): DocumentImport[] {
+export function filterPending(
+  imports: readonly DocumentImport[],
+  type: DocType | null,
+  search: string,
+): DocumentImport[] {
   const q = search.trim().toLowerCase();
   return imports.filter((imp) => {
     const x = imp.extracted;
@@ -19,7 +23,9 @@ export function filterPending(imports: readonly DocumentImport[], type: DocType 
     if (type === 'receipts' && x?.documentType !== 'receipt') return false;
     if ((type === 'sale' || type === 'purchase') && importDirection(imp) !== type) return false;
     if (q === '') return true;
-    const text = [imp.originalName, x?.counterparty.name ?? null, x?.number ?? null].filter((p): p is string => p !== null && p !== '').join(' ');
+    const text = [imp.originalName, x?.counterparty.name ?? null, x?.number ?? null]
+      .filter((p): p is string => p !== null && p !== '')
+      .join(' ');
     return text.toLowerCase().includes(q);
   });
 }

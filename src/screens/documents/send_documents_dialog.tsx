@@ -17,7 +17,16 @@ import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/u
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
-import { addAll, contactsOf, onInput, serverErrors, successText, suggestions, type Contact, type MailField } from './send_documents_model.ts';
+import {
+  addAll,
+  contactsOf,
+  onInput,
+  serverErrors,
+  successText,
+  suggestions,
+  type Contact,
+  type MailField,
+} from './send_documents_model.ts';
 import './send_documents_dialog.css';
 
 const t = Strings.of;
@@ -25,7 +34,13 @@ const t = Strings.of;
 /** The requests of the dialog; tests give their own. */
 export interface SendDocumentsBackend {
   contacts(): Promise<Contact[]>;
-  send(mail: { to: string[]; cc: string[]; subject: string; message: string; asLink: boolean }): Promise<JsonObject>;
+  send(mail: {
+    to: string[];
+    cc: string[];
+    subject: string;
+    message: string;
+    asLink: boolean;
+  }): Promise<JsonObject>;
 }
 
 export interface SendDocumentsProps {
@@ -67,7 +82,10 @@ function RecipientsField(p: FieldProps) {
       <label htmlFor={id} className="mail-field__label">
         {p.label}
       </label>
-      <div className={`mail-field__area${p.error ? ' mail-field__area--error' : ''}`} onClick={() => input.current?.focus()}>
+      <div
+        className={`mail-field__area${p.error ? ' mail-field__area--error' : ''}`}
+        onClick={() => input.current?.focus()}
+      >
         {p.list.map((email) => (
           <span key={email} className="mail-chip">
             <span>{email}</span>
@@ -135,7 +153,12 @@ function RecipientsField(p: FieldProps) {
   );
 }
 
-export function SendDocumentsDialog({ backend, attachments, subject: initialSubject, hasItems }: SendDocumentsProps) {
+export function SendDocumentsDialog({
+  backend,
+  attachments,
+  subject: initialSubject,
+  hasItems,
+}: SendDocumentsProps) {
   const close = useCloseRoute();
   const [to, setTo] = useState<string[]>([]);
   const [cc, setCc] = useState<string[]>([]);
@@ -168,7 +191,8 @@ export function SendDocumentsDialog({ backend, attachments, subject: initialSubj
     };
   }, [backend]);
 
-  const clearField = (field: MailField) => setFieldErrors((f) => (f[field] === undefined ? f : { ...f, [field]: undefined }));
+  const clearField = (field: MailField) =>
+    setFieldErrors((f) => (f[field] === undefined ? f : { ...f, [field]: undefined }));
 
   const adder = (field: 'to' | 'cc') => (text: string) => {
     const list = field === 'to' ? to : cc;
@@ -176,7 +200,9 @@ export function SendDocumentsDialog({ backend, attachments, subject: initialSubj
     const setList = field === 'to' ? setTo : setCc;
     setList(r.list);
     (field === 'to' ? setToTyped : setCcTyped)(r.invalid ?? '');
-    (field === 'to' ? setToLocal : setCcLocal)(r.invalid === null ? null : t('mail.error_invalid_email', { email: r.invalid }));
+    (field === 'to' ? setToLocal : setCcLocal)(
+      r.invalid === null ? null : t('mail.error_invalid_email', { email: r.invalid }),
+    );
     clearField(field);
     return { ok: r.invalid === null, list: r.list };
   };
@@ -196,7 +222,13 @@ export function SendDocumentsDialog({ backend, attachments, subject: initialSubj
     if (!commitsOk || Object.keys(errors).length > 0 || !hasItems) return;
     setSending(true);
     try {
-      const answer = await backend.send({ to: [...toCommit.list], cc: [...ccCommit.list], subject, message: message.trim(), asLink });
+      const answer = await backend.send({
+        to: [...toCommit.list],
+        cc: [...ccCommit.list],
+        subject,
+        message: message.trim(),
+        asLink,
+      });
       if (!shown.current) return;
       close(true);
       UlvoSnackBar.show(successText(answer, toCommit.list), 'success');
@@ -261,7 +293,12 @@ export function SendDocumentsDialog({ backend, attachments, subject: initialSubj
           onAdd={(text) => addCc(text).ok}
         />
       ) : (
-        <button type="button" className="ulvo-btn mail-dialog__add-cc" disabled={!enabled} onClick={() => setCcShown(true)}>
+        <button
+          type="button"
+          className="ulvo-btn mail-dialog__add-cc"
+          disabled={!enabled}
+          onClick={() => setCcShown(true)}
+        >
           <DocActionGlyph name="add" size={16} />
           {t('mail.add_cc')}
         </button>
@@ -311,7 +348,11 @@ export function SendDocumentsDialog({ backend, attachments, subject: initialSubj
           <strong>{t('mail.attachments')}</strong>
           {attachments.map((line) => (
             <span key={line} className="mail-dialog__item">
-              {asLink ? <DocGlyph name="link" size={16} color="var(--ulvo-accent)" /> : <DocGlyph name="file" size={16} color="var(--ulvo-accent)" />}
+              {asLink ? (
+                <DocGlyph name="link" size={16} color="var(--ulvo-accent)" />
+              ) : (
+                <DocGlyph name="file" size={16} color="var(--ulvo-accent)" />
+              )}
               <span className="mail-ellipsis">{line}</span>
             </span>
           ))}
@@ -338,12 +379,27 @@ export function SendDocumentsDialog({ backend, attachments, subject: initialSubj
       scrollable
       content={content}
       actions={[
-        <button key="cancel" type="button" className="ulvo-btn" disabled={!enabled} onClick={() => close(false)}>
+        <button
+          key="cancel"
+          type="button"
+          className="ulvo-btn"
+          disabled={!enabled}
+          onClick={() => close(false)}
+        >
           {t('common.cancel')}
         </button>,
         <RequiresConnection key="send">
-          <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={!enabled} onClick={() => void send()}>
-            {sending ? <span className="mail-spinner" aria-hidden="true" /> : <DocActionGlyph name="send" size={16} />}
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--filled"
+            disabled={!enabled}
+            onClick={() => void send()}
+          >
+            {sending ? (
+              <span className="mail-spinner" aria-hidden="true" />
+            ) : (
+              <DocActionGlyph name="send" size={16} />
+            )}
             {t(sending ? 'mail.sending' : 'mail.send')}
           </button>
         </RequiresConnection>,
@@ -359,7 +415,10 @@ export async function showSendDocumentsDialog(
   company: Company,
   attachments: readonly string[],
   subject: string | null,
-  { documentIds = null, exportRequest = null }: { documentIds?: readonly number[] | null; exportRequest?: JsonObject | null } = {},
+  {
+    documentIds = null,
+    exportRequest = null,
+  }: { documentIds?: readonly number[] | null; exportRequest?: JsonObject | null } = {},
 ): Promise<boolean> {
   const token = company.publicToken;
   const backend: SendDocumentsBackend = {
@@ -367,16 +426,34 @@ export async function showSendDocumentsDialog(
     send: (mail) => sendDocumentsByMail(client, token, { ...mail, documentIds, export: exportRequest }),
   };
   const hasItems = (documentIds !== null && documentIds.length > 0) || exportRequest !== null;
-  const sent = await showUlvoDialog<boolean>(ctx, () => <SendDocumentsDialog backend={backend} attachments={attachments} subject={subject} hasItems={hasItems} />, {
-    barrierDismissible: false,
-  });
+  const sent = await showUlvoDialog<boolean>(
+    ctx,
+    () => (
+      <SendDocumentsDialog
+        backend={backend}
+        attachments={attachments}
+        subject={subject}
+        hasItems={hasItems}
+      />
+    ),
+    {
+      barrierDismissible: false,
+    },
+  );
   return sent === true;
 }
 
 /** One document sent: its type and number as subject, the party's name beside them in the list of items. */
-export function sendDocumentMail(ctx: UlvoContext, client: ApiClient, company: Company, d: ImportedDocument): Promise<void> {
+export function sendDocumentMail(
+  ctx: UlvoContext,
+  client: ApiClient,
+  company: Company,
+  d: ImportedDocument,
+): Promise<void> {
   const title = `${d.type === '' ? '' : t(`documents.type.${d.type}`)} ${d.number ?? ''}`.trim();
   const line = d.thirdPartyName ? `${title} · ${d.thirdPartyName}` : title;
   const subject = d.number ? title : null;
-  return showSendDocumentsDialog(ctx, client, company, [line], subject, { documentIds: [d.id] }).then(() => undefined);
+  return showSendDocumentsDialog(ctx, client, company, [line], subject, { documentIds: [d.id] }).then(
+    () => undefined,
+  );
 }

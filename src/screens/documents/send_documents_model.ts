@@ -12,7 +12,8 @@ export const SEPARATORS = /[,;\s]+/;
 const LEADING_SEPARATORS = /^[,;\s]+/;
 export const MAX_SUGGESTIONS = 6;
 
-const has = (list: readonly string[], email: string) => list.some((e) => e.toLowerCase() === email.toLowerCase());
+const has = (list: readonly string[], email: string) =>
+  list.some((e) => e.toLowerCase() === email.toLowerCase());
 
 export interface AddResult {
   /** The list with the valid addresses appended. */
@@ -35,7 +36,8 @@ export function addAll(list: readonly string[], text: string): AddResult {
   return { list: out, invalid };
 }
 
-export type InputStep = { readonly kind: 'commit'; readonly text: string } | { readonly kind: 'set'; readonly text: string };
+export type InputStep =
+  { readonly kind: 'commit'; readonly text: string } | { readonly kind: 'set'; readonly text: string };
 
 /** What typing leaves: a value that holds a separator after an address is committed at once. */
 export function onInput(value: string): InputStep {
@@ -62,11 +64,18 @@ export function contactsOf(parties: readonly ThirdParty[]): Contact[] {
     seen.add(key);
     out.push({ email, name: p.name, contactName: p.contactName });
   }
-  return out.sort((a, b) => (a.name.toLowerCase() < b.name.toLowerCase() ? -1 : a.name.toLowerCase() > b.name.toLowerCase() ? 1 : 0));
+  return out.sort((a, b) =>
+    a.name.toLowerCase() < b.name.toLowerCase() ? -1 : a.name.toLowerCase() > b.name.toLowerCase() ? 1 : 0,
+  );
 }
 
 /** Up to six contacts matching the typed text, none already in either list. */
-export function suggestions(contacts: readonly Contact[], typed: string, mine: readonly string[], others: readonly string[]): Contact[] {
+export function suggestions(
+  contacts: readonly Contact[],
+  typed: string,
+  mine: readonly string[],
+  others: readonly string[],
+): Contact[] {
   const q = typed.trim().toLowerCase();
   if (q === '') return [];
   const taken = new Set([...mine, ...others].map((e) => e.toLowerCase()));
@@ -75,7 +84,12 @@ export function suggestions(contacts: readonly Contact[], typed: string, mine: r
     if (out.length >= MAX_SUGGESTIONS) break;
     const email = c.email.trim().toLowerCase();
     if (taken.has(email)) continue;
-    if (email.includes(q) || c.name.toLowerCase().includes(q) || (c.contactName ?? '').toLowerCase().includes(q)) out.push(c);
+    if (
+      email.includes(q) ||
+      c.name.toLowerCase().includes(q) ||
+      (c.contactName ?? '').toLowerCase().includes(q)
+    )
+      out.push(c);
   }
   return out;
 }

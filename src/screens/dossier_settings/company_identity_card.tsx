@@ -6,7 +6,12 @@ import { t } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { CompanySheet } from '../../models/register.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { applyCompanySheet, company as fetchCompany, companySheet, updateCompany } from '../../services/api_client/api_client_dossiers.ts';
+import {
+  applyCompanySheet,
+  company as fetchCompany,
+  companySheet,
+  updateCompany,
+} from '../../services/api_client/api_client_dossiers.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { CountryDropdownItem } from '../../widgets/country_flag.tsx';
@@ -19,8 +24,7 @@ import { LookupTextField } from '../../widgets/lookup_suggest_field.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon, type UlvoIconName } from '../../widgets/ulvo_icons.tsx';
 import { VatNumberField } from '../../widgets/vat_number_field.tsx';
-import type {
-  IdentityForm} from './company_identity_model.ts';
+import type { IdentityForm } from './company_identity_model.ts';
 import {
   LOCALES,
   canRefreshSheet,
@@ -53,7 +57,13 @@ export function SectionTitle({ icon, text }: { icon: UlvoIconName; text: string 
   );
 }
 
-export function CompanyIdentityCard({ client, company, form, onCompanyChanged, notify }: CompanyIdentityCardProps) {
+export function CompanyIdentityCard({
+  client,
+  company,
+  form,
+  onCompanyChanged,
+  notify,
+}: CompanyIdentityCardProps) {
   useSyncExternalStore(form.subscribe, form.getSnapshot);
   const ctx = useUlvoContext();
   const shown = useRef(true);
@@ -297,7 +307,11 @@ export function CompanyIdentityCard({ client, company, form, onCompanyChanged, n
           </div>
           <div style={{ flex: 1, minWidth: 0 }} className="company-identity__pack">
             <span className="lookup-field__label">{t('settings.field.country_pack')}</span>
-            <div className="company-identity__pack-box" role="group" aria-label={t('settings.field.country_pack')}>
+            <div
+              className="company-identity__pack-box"
+              role="group"
+              aria-label={t('settings.field.country_pack')}
+            >
               <CountryDropdownItem code={company.countryPack} name={t(`country.${company.countryPack}`)} />
             </div>
           </div>
@@ -305,7 +319,12 @@ export function CompanyIdentityCard({ client, company, form, onCompanyChanged, n
         {companyErrors && companyErrors.length > 0 && (
           <p className="company-settings__error">{companyErrors.join('\n')}</p>
         )}
-        <SaveRow dirty={form.dirty} busy={busy} onSave={() => void save()} onReset={() => form.fill(company)} />
+        <SaveRow
+          dirty={form.dirty}
+          busy={busy}
+          onSave={() => void save()}
+          onReset={() => form.fill(company)}
+        />
       </div>
       <div className="company-settings__card">
         <CompanySheetCard

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Company } from '../../models/dossiers.ts';
 import { CompanyNace, CompanySheet } from '../../models/register.ts';
-import { IdentityForm, identityBody, identityFromCompany, identityFromSheet } from './company_identity_model.ts';
+import {
+  IdentityForm,
+  identityBody,
+  identityFromCompany,
+  identityFromSheet,
+} from './company_identity_model.ts';
 
 const dossier = (json: Record<string, unknown> = {}) =>
   Company.fromJson({
@@ -36,7 +41,9 @@ describe('filling the identity from a dossier', () => {
     expect(identityFromCompany(dossier({ address: 'Rue Haute 12, 1000 Bruxelles' })).texts.street).toBe(
       'Rue Haute 12, 1000 Bruxelles',
     );
-    expect(identityFromCompany(dossier({ address: 'Rue Haute 12', city: 'Bruxelles' })).texts.street).toBe('');
+    expect(identityFromCompany(dossier({ address: 'Rue Haute 12', city: 'Bruxelles' })).texts.street).toBe(
+      '',
+    );
   });
 
   it('makes the stored main code MAIN when no code is classified main, else the first', () => {
@@ -48,7 +55,10 @@ describe('filling the identity from a dossier', () => {
       '56101:SECO',
       '11050:MAIN',
     ]);
-    expect(nace(identityFromCompany(dossier({ nace_codes: codes })).nace)).toEqual(['56101:MAIN', '11050:SECO']);
+    expect(nace(identityFromCompany(dossier({ nace_codes: codes })).nace)).toEqual([
+      '56101:MAIN',
+      '11050:SECO',
+    ]);
   });
 
   it('uses the address country, else the country pack', () => {
@@ -101,7 +111,13 @@ describe('the identity body', () => {
 
   it('writes the one-line address and takes the first code as main when none is MAIN', () => {
     const b = body(dossier(), (f) => {
-      f.setTexts({ street: 'Rue Haute', house_number: '12', box: '3', postal_code: '1000', city: 'Bruxelles' });
+      f.setTexts({
+        street: 'Rue Haute',
+        house_number: '12',
+        box: '3',
+        postal_code: '1000',
+        city: 'Bruxelles',
+      });
       f.setNace([new CompanyNace('62010', 'SECO'), new CompanyNace('70220', 'SECO')]);
     });
     expect(b.address).toBe('Rue Haute 12 bte 3, 1000 Bruxelles');
@@ -144,7 +160,10 @@ describe('the register sheet and the edit marks', () => {
 
   it('resets every value from the dossier but keeps the last refusal until the next save', () => {
     const shared = { regime: 'quarterly' };
-    const company = dossier({ vat_regime: 'monthly', nace_codes: [{ code: '56101', classification: 'MAIN' }] });
+    const company = dossier({
+      vat_regime: 'monthly',
+      nace_codes: [{ code: '56101', classification: 'MAIN' }],
+    });
     const form = new IdentityForm(company, shared);
     expect(shared.regime).toBe('monthly');
     form.setCountry('FR');

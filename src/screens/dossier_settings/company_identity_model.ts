@@ -48,7 +48,8 @@ function naceOfCompany(company: Company): CompanyNace[] {
 
 export function identityFromCompany(company: Company): IdentityValues {
   const hasPlace = (company.postalCode ?? '') !== '' || (company.city ?? '') !== '';
-  const street = (company.street ?? '') !== '' ? (company.street as string) : hasPlace ? '' : (company.address ?? '');
+  const street =
+    (company.street ?? '') !== '' ? (company.street as string) : hasPlace ? '' : (company.address ?? '');
   return {
     texts: {
       name: company.name,
@@ -75,7 +76,8 @@ const filled = (text: string | null | undefined): text is string =>
 /** Only the sheet's non-empty values replace the form's; country, language and regime stay. */
 export function identityFromSheet(v: IdentityValues, sheet: CompanySheet): IdentityValues {
   const a = sheet.address;
-  const take = (sheetValue: string | null, key: IdentityKey) => (filled(sheetValue) ? sheetValue : v.texts[key]);
+  const take = (sheetValue: string | null, key: IdentityKey) =>
+    filled(sheetValue) ? sheetValue : v.texts[key];
   const hasCode = filled(sheet.legalFormCode);
   return {
     ...v,
@@ -239,7 +241,12 @@ export class IdentityForm extends ChangeNotifier {
   }
 
   /** Marks of a save or an application; `errors` is emptied when a save starts. */
-  setBusy(marks: { saving?: boolean; applyingSheet?: boolean; errors?: FieldErrors; sheetVersion?: number }): void {
+  setBusy(marks: {
+    saving?: boolean;
+    applyingSheet?: boolean;
+    errors?: FieldErrors;
+    sheetVersion?: number;
+  }): void {
     if (marks.saving !== undefined) this.saving = marks.saving;
     if (marks.applyingSheet !== undefined) this.applyingSheet = marks.applyingSheet;
     if (marks.errors !== undefined) this.errors = marks.errors;
@@ -261,11 +268,16 @@ export class IdentityForm extends ChangeNotifier {
  * The identifiers the card's own fields mark invalid, as field errors in the user's language: they block
  * the save, as the service would refuse them. Empty fields are not checked.
  */
-export function identityIdentifierErrors(v: IdentityValues, say: (key: string) => string): Record<string, string[]> {
+export function identityIdentifierErrors(
+  v: IdentityValues,
+  say: (key: string) => string,
+): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   const vat = v.texts.vat_number.trim();
-  if (vat !== '' && VatNumbers.validate(VatNumbers.normalize(vat, v.country)) === false) errors.vat_number = [say('vat.invalid_format')];
+  if (vat !== '' && VatNumbers.validate(VatNumbers.normalize(vat, v.country)) === false)
+    errors.vat_number = [say('vat.invalid_format')];
   const enterprise = v.texts.enterprise_number.trim();
-  if (enterprise !== '' && v.country.toUpperCase() === 'BE' && !enterpriseNumberValid(enterprise)) errors.enterprise_number = [say('enterprise_number.invalid')];
+  if (enterprise !== '' && v.country.toUpperCase() === 'BE' && !enterpriseNumberValid(enterprise))
+    errors.enterprise_number = [say('enterprise_number.invalid')];
   return errors;
 }

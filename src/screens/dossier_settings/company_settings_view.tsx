@@ -6,7 +6,11 @@ import type { Account, Journal } from '../../models/accounts.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { accounts as fetchAccounts } from '../../services/api_client/api_client_accounts.ts';
-import { company as fetchCompany, companySettings, updateCompany } from '../../services/api_client/api_client_dossiers.ts';
+import {
+  company as fetchCompany,
+  companySettings,
+  updateCompany,
+} from '../../services/api_client/api_client_dossiers.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { dateFormat } from '../../widgets/formatting.ts';
@@ -52,8 +56,12 @@ const SECTIONS: readonly { key: string; index: number; icon: UlvoIconName }[] = 
 ];
 
 // The inbox card belongs to the documents family, loaded with it on demand.
-const InvoiceInboxCard = lazy(() => import('../documents/invoice_inbox_card.tsx').then((m) => ({ default: m.InvoiceInboxCard })));
-const SendquillSettingsCard = lazy(() => import('../ulvobrenz/sendquill_settings_card.tsx').then((m) => ({ default: m.SendquillSettingsCard })));
+const InvoiceInboxCard = lazy(() =>
+  import('../documents/invoice_inbox_card.tsx').then((m) => ({ default: m.InvoiceInboxCard })),
+);
+const SendquillSettingsCard = lazy(() =>
+  import('../ulvobrenz/sendquill_settings_card.tsx').then((m) => ({ default: m.SendquillSettingsCard })),
+);
 
 type Notice = { text: string; kind: 'success' | 'error'; seq: number };
 
@@ -109,10 +117,10 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
     index === 0
       ? identity.dirty
       : index === 2
-      ? VAT_SUBS.some((s) => forms.dirty.has(subId(s)))
-      : index === 3
-        ? AUTO_SUBS.some((s) => forms.dirty.has(subId(s)))
-        : false;
+        ? VAT_SUBS.some((s) => forms.dirty.has(subId(s)))
+        : index === 3
+          ? AUTO_SUBS.some((s) => forms.dirty.has(subId(s)))
+          : false;
 
   const save = async (sub: Sub) => {
     try {
@@ -152,7 +160,9 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
           {t('common.refresh')}
         </button>
       </header>
-      <div className={phone ? "company-settings__body company-settings__body--phone" : "company-settings__body"}>
+      <div
+        className={phone ? 'company-settings__body company-settings__body--phone' : 'company-settings__body'}
+      >
         {phone ? (
           <div className="company-settings__chips" role="tablist" aria-label={t('settings.title')}>
             {SECTIONS.map((s) => (
@@ -210,7 +220,13 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
             </Suspense>
           )}
           {section === 1 && (
-            <FiscalYears client={client} company={company} onChanged={onChanged} notify={notify} shown={shown} />
+            <FiscalYears
+              client={client}
+              company={company}
+              onChanged={onChanged}
+              notify={notify}
+              shown={shown}
+            />
           )}
           {(section === 2 || section === 3) && (
             <LiveResults
@@ -456,14 +472,20 @@ function FiscalYears({
                 <td className="company-settings__mono">{`${day.format(y.startsOn.date)}  →  ${day.format(y.endsOn.date)}`}</td>
                 <td className="company-settings__mono">{y.periods.length}</td>
                 <td>
-                  <span className={`company-settings__pill company-settings__pill--${y.isClosed ? 'closed' : 'open'}`}>
+                  <span
+                    className={`company-settings__pill company-settings__pill--${y.isClosed ? 'closed' : 'open'}`}
+                  >
                     <UlvoIcon name={y.isClosed ? 'lock' : 'lockOpen'} size={12} />
                     {t(y.isClosed ? 'settings.fy_closed' : 'settings.fy_open')}
                   </span>
                   {note && <span className="company-settings__note">{note}</span>}
                 </td>
                 <td>
-                  <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={() => void managePeriods(y)}>
+                  <button
+                    type="button"
+                    className="ulvo-btn ulvo-btn--outlined"
+                    onClick={() => void managePeriods(y)}
+                  >
                     <UlvoIcon name="lock" size={14} />
                     {t('company.periods')}
                   </button>

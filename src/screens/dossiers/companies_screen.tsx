@@ -71,24 +71,34 @@ export function CompaniesScreen() {
   const { load, query, search, selected } = s;
   const firm = currentFirm(s.user, s.firmToken);
   // A dossier kept by none of the user's firms is one they handed over: readable, not writable.
-  const handedOver = (c: Company) => c.firmPublicToken !== null && s.user !== null && !s.user.firms.some((f) => f.publicToken === c.firmPublicToken);
+  const handedOver = (c: Company) =>
+    c.firmPublicToken !== null &&
+    s.user !== null &&
+    !s.user.firms.some((f) => f.publicToken === c.firmPublicToken);
   const shown = controller.shownOf(s);
   const openAt = (token: string, tab: number | null) => controller.openAt(token, tab);
   const setFilter = (text: string) => controller.setFilter(text);
   const reload = controller.reload;
 
   const openMenu = async (company: Company, x: number, y: number) => {
-    const value = await showPopupMenu(ctx, companyMenuItems(company, firm !== null), { left: x, top: y, label: company.name, minWidth: 240 });
+    const value = await showPopupMenu(ctx, companyMenuItems(company, firm !== null), {
+      left: x,
+      top: y,
+      label: company.name,
+      minWidth: 240,
+    });
     if (value === undefined || !controller.isMounted) return;
     if (value === 'open') openAt(company.publicToken, null);
     else if (value === 'event') {
       if (!firm) return;
       const { createFor } = await import('../agenda/agenda_screen.tsx');
       if (controller.isMounted) await createFor(ctx, client, shown, company, firm.publicToken);
-    }
-    else if (value === 'copy_vat') {
+    } else if (value === 'copy_vat') {
       // A refused clipboard still reports nothing else: the user sees no "Copied".
-      const copied = await browserClipboard.writeText(company.vatNumber ?? '').then(() => true, () => false);
+      const copied = await browserClipboard.writeText(company.vatNumber ?? '').then(
+        () => true,
+        () => false,
+      );
       if (copied && controller.isMounted) controller.showNotice(Strings.of('cm.copied'));
     } else openAt(company.publicToken, COMPANY_MENU_VIEWS[value]);
   };
@@ -115,12 +125,19 @@ export function CompaniesScreen() {
     refresh: reload,
     next: hasShown ? () => controller.move(1) : null,
     previous: hasShown ? () => controller.move(-1) : null,
-    open: selected >= 0 && selected < shown.length ? () => openAt((shown[selected] as Company).publicToken, null) : null,
+    open:
+      selected >= 0 && selected < shown.length
+        ? () => openAt((shown[selected] as Company).publicToken, null)
+        : null,
     create: firm ? () => void newCompany() : null,
   };
   const leadButton = <LeadButton onPressed={firm ? () => void prospect() : undefined} />;
   const newButton = firm && (
-    <span ref={newAnchor} className="companies-new" title={UlvoShortcuts.tip(Strings.of('companies.new'), 'create')}>
+    <span
+      ref={newAnchor}
+      className="companies-new"
+      title={UlvoShortcuts.tip(Strings.of('companies.new'), 'create')}
+    >
       <RequiresConnection>
         <PrimaryButton label={Strings.of('companies.new')} onPressed={() => void newCompany()} />
       </RequiresConnection>
@@ -138,11 +155,21 @@ export function CompaniesScreen() {
         enterKeyHint="search"
         value={search}
         aria-label={Strings.of('companies.search_hint')}
-        placeholder={compact ? Strings.of('companies.search_hint') : UlvoShortcuts.tip(Strings.of('companies.search_hint'), 'find')}
+        placeholder={
+          compact
+            ? Strings.of('companies.search_hint')
+            : UlvoShortcuts.tip(Strings.of('companies.search_hint'), 'find')
+        }
         onChange={(e) => setFilter(e.target.value)}
       />
       {search !== '' && (
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('fcat.search_clear')} title={Strings.of('fcat.search_clear')} onClick={() => setFilter('')}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('fcat.search_clear')}
+          title={Strings.of('fcat.search_clear')}
+          onClick={() => setFilter('')}
+        >
           <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
             <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="1.8" />
           </svg>
@@ -155,7 +182,10 @@ export function CompaniesScreen() {
   const grid = compact || prefs.companiesLayout !== 'list';
 
   const body = () => {
-    if (load.status === 'pending') return <div className="companies-progress" role="progressbar" aria-label={Strings.of('companies.loading')} />;
+    if (load.status === 'pending')
+      return (
+        <div className="companies-progress" role="progressbar" aria-label={Strings.of('companies.loading')} />
+      );
     if (load.status === 'failed') return <ErrorMessage message={load.message} onRetry={reload} />;
     const returned = load.list.length;
     return (
@@ -177,14 +207,21 @@ export function CompaniesScreen() {
                 </svg>
               </span>
               <h1 className="companies-toolbar__title">{Strings.of('dossiers.title')}</h1>
-              <span className="companies-toolbar__count" role="group" aria-label={Strings.of('companies.count')}>
+              <span
+                className="companies-toolbar__count"
+                role="group"
+                aria-label={Strings.of('companies.count')}
+              >
                 {countText(query, shown.length, returned)}
               </span>
             </div>
             <div className="companies-toolbar__row">
               {searchBox}
               <TourAnchor id="tour2.layout">
-                <LayoutToggle value={prefs.companiesLayout} onChanged={(l) => void AppPreferences.setCompaniesLayout(l)} />
+                <LayoutToggle
+                  value={prefs.companiesLayout}
+                  onChanged={(l) => void AppPreferences.setCompaniesLayout(l)}
+                />
               </TourAnchor>
               {leadButton}
               {newButton}
@@ -192,19 +229,37 @@ export function CompaniesScreen() {
           </div>
         )}
         {!compact && <TourOfferCard />}
-        {firm && !demo && <LinkRequestsSection key={`lr-${firm.publicToken}`} firm={firm.publicToken} onAccepted={reload} />}
-        <div className="companies-list-area" key={`${grid ? 'grid' : 'list'}-${query}-${firm?.publicToken ?? ''}-${shown.length}`}>
+        {firm && !demo && (
+          <LinkRequestsSection key={`lr-${firm.publicToken}`} firm={firm.publicToken} onAccepted={reload} />
+        )}
+        <div
+          className="companies-list-area"
+          key={`${grid ? 'grid' : 'list'}-${query}-${firm?.publicToken ?? ''}-${shown.length}`}
+        >
           {shown.length === 0 ? (
             <p className="companies-empty">{Strings.of('companies.empty')}</p>
           ) : grid ? (
             <ul
               className="companies-grid"
               aria-label={Strings.of('dossiers.title')}
-              style={{ gap: spacing, gridTemplateColumns: `repeat(${gridColumns(Math.min(width, 1600) - 48, spacing)}, minmax(0, 1fr))` }}
+              style={{
+                gap: spacing,
+                gridTemplateColumns: `repeat(${gridColumns(Math.min(width, 1600) - 48, spacing)}, minmax(0, 1fr))`,
+              }}
             >
               {shown.map((c, i) => (
-                <li key={c.publicToken} className="companies-grid__cell" style={{ animationDelay: `${(i % 12) * 12}ms` }}>
-                  <CompanyCard company={c} readOnly={handedOver(c)} selected={i === selected} onTap={() => openAt(c.publicToken, null)} onMenu={(x, y) => void openMenu(c, x, y)} />
+                <li
+                  key={c.publicToken}
+                  className="companies-grid__cell"
+                  style={{ animationDelay: `${(i % 12) * 12}ms` }}
+                >
+                  <CompanyCard
+                    company={c}
+                    readOnly={handedOver(c)}
+                    selected={i === selected}
+                    onTap={() => openAt(c.publicToken, null)}
+                    onMenu={(x, y) => void openMenu(c, x, y)}
+                  />
                 </li>
               ))}
             </ul>
@@ -212,7 +267,14 @@ export function CompaniesScreen() {
             <ul className="companies-list" aria-label={Strings.of('dossiers.title')}>
               {shown.map((c, i) => (
                 <li key={c.publicToken}>
-                  <CompanyListRow company={c} readOnly={handedOver(c)} wide={width >= 900} selected={i === selected} onTap={() => openAt(c.publicToken, null)} onMenu={(x, y) => void openMenu(c, x, y)} />
+                  <CompanyListRow
+                    company={c}
+                    readOnly={handedOver(c)}
+                    wide={width >= 900}
+                    selected={i === selected}
+                    onTap={() => openAt(c.publicToken, null)}
+                    onMenu={(x, y) => void openMenu(c, x, y)}
+                  />
                 </li>
               ))}
             </ul>
@@ -232,8 +294,19 @@ export function CompaniesScreen() {
           compact={compact}
           onSwitchFirm={(token) => controller.switchFirm(token)}
           onReload={reload}
-          onAgenda={firm ? () => void import('../agenda/agenda_screen.tsx').then((m) => m.openAgendaScreen(ctx, firm.publicToken, shown)) : undefined}
-          onLinkRequests={firm && !demo ? () => document.getElementById('ut-link-requests')?.scrollIntoView({ block: 'start' }) : undefined}
+          onAgenda={
+            firm
+              ? () =>
+                  void import('../agenda/agenda_screen.tsx').then((m) =>
+                    m.openAgendaScreen(ctx, firm.publicToken, shown),
+                  )
+              : undefined
+          }
+          onLinkRequests={
+            firm && !demo
+              ? () => document.getElementById('ut-link-requests')?.scrollIntoView({ block: 'start' })
+              : undefined
+          }
         />
         <OfflineBanner />
         <main className="companies-body">{body()}</main>

@@ -67,7 +67,12 @@ function EntriesText({ count }: { count: number }) {
   return (
     <span className="companies-entries">
       <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
-        <path d="M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6" fill="none" stroke="currentColor" strokeWidth="1.6" />
+        <path
+          d="M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.6"
+        />
       </svg>
       <span className="companies-entries__text">{Strings.of('companies.entries_count', { n: count })}</span>
     </span>
@@ -87,7 +92,12 @@ function OfflineMark({ token }: { token: string }) {
   return (
     <span className="companies-offline-mark" role="img" aria-label={text} title={text}>
       <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
-        <path d="M12 21s-6-5.3-6-10a6 6 0 0 1 12 0c0 4.7-6 10-6 10zM9.5 10.5l2 2 3-3" fill="none" stroke="currentColor" strokeWidth="1.8" />
+        <path
+          d="M12 21s-6-5.3-6-10a6 6 0 0 1 12 0c0 4.7-6 10-6 10zM9.5 10.5l2 2 3-3"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.8"
+        />
       </svg>
     </span>
   );
@@ -128,7 +138,14 @@ export function CompanyCard({ company, onTap, selected, onMenu, readOnly = false
   );
 }
 
-export function CompanyListRow({ company, onTap, selected, onMenu, wide, readOnly = false }: CompanyTileProps & { wide: boolean }) {
+export function CompanyListRow({
+  company,
+  onTap,
+  selected,
+  onMenu,
+  wide,
+  readOnly = false,
+}: CompanyTileProps & { wide: boolean }) {
   const detail = detailLine(company);
   const h = menuHandlers(onMenu);
   return (

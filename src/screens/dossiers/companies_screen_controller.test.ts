@@ -11,7 +11,8 @@ async function listScreen(firms: unknown[]) {
   const { client, transport } = await testClient({ token: 't' });
   let answer: (() => void) | null = null;
   transport.route((r) => {
-    if (r.url.endsWith('/companies')) return new Promise((resolve) => (answer = () => resolve({ status: 200, json: [] })));
+    if (r.url.endsWith('/companies'))
+      return new Promise((resolve) => (answer = () => resolve({ status: 200, json: [] })));
     return { status: 200, json: { ...USER, firms } };
   });
   client.currentUser = CurrentUser.fromJson({ ...USER, firms });
@@ -68,15 +69,22 @@ describe('the dossier list', () => {
     const firms = [{ public_token: 'f7', name: 'Lux', role: 'admin' }];
     const answers: Record<string, () => void> = {};
     transport.route((r) => {
-      const reply = (json: unknown) => new Promise<FakeAnswer>((resolve) => (answers[r.url.split('?')[0]!.split('/v1').at(-1)!] = () => resolve({ status: 200, json })));
+      const reply = (json: unknown) =>
+        new Promise<FakeAnswer>(
+          (resolve) =>
+            (answers[r.url.split('?')[0]!.split('/v1').at(-1)!] = () => resolve({ status: 200, json })),
+        );
       if (r.url.endsWith('/companies')) return reply([]);
-      if (r.url.endsWith('/firms/f7/link-requests')) return reply({ requests: [{ token: 'r1', shop: { name: 'Épicerie' } }], can_manage: true });
+      if (r.url.endsWith('/firms/f7/link-requests'))
+        return reply({ requests: [{ token: 'r1', shop: { name: 'Épicerie' } }], can_manage: true });
       return { status: 200, json: { ...USER, firms } };
     });
     client.currentUser = CurrentUser.fromJson({ ...USER, firms });
     const c = new CompaniesController(client, new UlvoNavigatorController());
     const stop = c.start();
-    await vi.waitFor(() => expect(Object.keys(answers)).toEqual(expect.arrayContaining(['/companies', '/firms/f7/link-requests'])));
+    await vi.waitFor(() =>
+      expect(Object.keys(answers)).toEqual(expect.arrayContaining(['/companies', '/firms/f7/link-requests'])),
+    );
     answers['/companies']!();
     await c.listLoaded();
     // The list waits for the link requests asked with it.

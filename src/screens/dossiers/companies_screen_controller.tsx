@@ -195,7 +195,13 @@ export class CompaniesController {
     const first = tab ?? AppPreferences.state.value.homeTab;
     // The dossier's request, its first view's read and its code leave at the click; the workspace shows
     // once they have come (or after a short wait), so that its first frame draws the dossier.
-    const early = askWorkspaceAhead({ client: this.client, token, tab: first, demo: DemoMode.active.value, listed });
+    const early = askWorkspaceAhead({
+      client: this.client,
+      token,
+      tab: first,
+      demo: DemoMode.active.value,
+      listed,
+    });
     const opening = ++this.openings;
     whenWorkspaceAhead(early, first, () => {
       // A later opening, or the list gone, takes over.

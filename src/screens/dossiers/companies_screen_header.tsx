@@ -20,17 +20,35 @@ import { DossierTransfersButton, showDossierTransfers } from './company_transfer
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 
-const GROUP = 'M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM3 19c.6-3 2.9-4.5 6-4.5s5.4 1.5 6 4.5M16 5.5a3 3 0 0 1 0 5.5M18 14.8c1.6.6 2.6 2 3 4.2';
-const PUZZLE = 'M10 4a2 2 0 0 1 4 0v2h4v4h-2a2 2 0 0 0 0 4h2v4h-4v-2a2 2 0 0 0-4 0v2H6v-4h2a2 2 0 0 0 0-4H6V6h4z';
+const GROUP =
+  'M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM3 19c.6-3 2.9-4.5 6-4.5s5.4 1.5 6 4.5M16 5.5a3 3 0 0 1 0 5.5M18 14.8c1.6.6 2.6 2 3 4.2';
+const PUZZLE =
+  'M10 4a2 2 0 0 1 4 0v2h4v4h-2a2 2 0 0 0 0 4h2v4h-4v-2a2 2 0 0 0-4 0v2H6v-4h2a2 2 0 0 0 0-4H6V6h4z';
 const BUILDING = 'M4 21V5l8-2v18M12 8h8v13M7 8h2M7 12h2M7 16h2M15 12h2M15 16h2M2 21h20';
 
-function FirmChip({ firm, firms, onSwitch, onSettings }: { firm: FirmRef; firms: readonly FirmRef[]; onSwitch: (token: string) => void; onSettings: () => void }) {
+function FirmChip({
+  firm,
+  firms,
+  onSwitch,
+  onSettings,
+}: {
+  firm: FirmRef;
+  firms: readonly FirmRef[];
+  onSwitch: (token: string) => void;
+  onSettings: () => void;
+}) {
   const ctx = useUlvoContext();
   const [logoFailed, setLogoFailed] = useState(false);
   const logo = firm.logoUrl && !logoFailed;
   return (
     <span className="companies-firm" data-joined={firms.length > 1 || undefined}>
-      <button type="button" className="companies-firm__chip" title={Strings.of('companies.firm_settings')} aria-label={`${Strings.of('companies.firm_settings')} · ${firm.name}`} onClick={onSettings}>
+      <button
+        type="button"
+        className="companies-firm__chip"
+        title={Strings.of('companies.firm_settings')}
+        aria-label={`${Strings.of('companies.firm_settings')} · ${firm.name}`}
+        onClick={onSettings}
+      >
         {logo ? (
           <img src={firm.logoUrl ?? ''} alt="" width={20} height={20} onError={() => setLogoFailed(true)} />
         ) : (
@@ -81,7 +99,11 @@ type FirmAction = 'team' | 'transfers' | 'firm_integrations' | 'compliance' | 'r
 /** Managers of the firm (by the account's managed firms or the firm's role), never in demo. */
 function canManageFirm(user: CurrentUser | null, firm: FirmRef, demo: boolean): boolean {
   if (!user || demo) return false;
-  return user.managedFirms.some((f) => f.publicToken === firm.publicToken) || firm.role === 'admin' || firm.role === 'manager';
+  return (
+    user.managedFirms.some((f) => f.publicToken === firm.publicToken) ||
+    firm.role === 'admin' ||
+    firm.role === 'manager'
+  );
 }
 
 async function openFirmIntegrationsPage(ctx: UlvoContext, firmToken: string): Promise<void> {
@@ -97,17 +119,26 @@ function openFirmCompliance(ctx: UlvoContext, user: CurrentUser | null, firm: Fi
 /** The firm's accountant tools, as a full page. */
 async function openFirmRazu(ctx: UlvoContext, firmToken: string): Promise<void> {
   const { FirmRazuScreen } = await import('../accountant/firm_razu_screen.tsx');
-  await ctx.navigator.push(UlvoPageRoute(() => <FirmRazuScreen firmToken={firmToken} />, { name: 'firm-razu' }));
+  await ctx.navigator.push(
+    UlvoPageRoute(() => <FirmRazuScreen firmToken={firmToken} />, { name: 'firm-razu' }),
+  );
 }
 
 /** The firm's team and settings pages; the list reloads when one closes. */
-async function openFirmPage(ctx: UlvoContext, page: 'team' | 'settings', firmToken: string, onReload: () => void): Promise<void> {
+async function openFirmPage(
+  ctx: UlvoContext,
+  page: 'team' | 'settings',
+  firmToken: string,
+  onReload: () => void,
+): Promise<void> {
   if (page === 'team') {
     const { TeamScreen } = await import('../team/team_screen.tsx');
     await ctx.navigator.push(UlvoPageRoute(() => <TeamScreen token={firmToken} />, { name: 'team' }));
   } else {
     const { FirmSettingsScreen } = await import('../firm_settings/firm_settings_screen.tsx');
-    await ctx.navigator.push(UlvoPageRoute(() => <FirmSettingsScreen token={firmToken} />, { name: 'firm-settings' }));
+    await ctx.navigator.push(
+      UlvoPageRoute(() => <FirmSettingsScreen token={firmToken} />, { name: 'firm-settings' }),
+    );
   }
   onReload();
 }
@@ -115,7 +146,11 @@ async function openFirmPage(ctx: UlvoContext, page: 'team' | 'settings', firmTok
 function TeamButton({ firm, onReload }: { firm: FirmRef; onReload: () => void }) {
   const ctx = useUlvoContext();
   return (
-    <button type="button" className="ulvo-btn ulvo-btn--text companies-header__team" onClick={() => void openFirmPage(ctx, 'team', firm.publicToken, onReload)}>
+    <button
+      type="button"
+      className="ulvo-btn ulvo-btn--text companies-header__team"
+      onClick={() => void openFirmPage(ctx, 'team', firm.publicToken, onReload)}
+    >
       <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
         <path d={GROUP} fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
       </svg>
@@ -125,11 +160,23 @@ function TeamButton({ firm, onReload }: { firm: FirmRef; onReload: () => void })
 }
 
 /** The firm's actions folded into one menu, for narrow windows. */
-function FirmActionsMenu({ client, firm, onReload }: { client: ApiClient; firm: FirmRef; onReload: () => void }) {
+function FirmActionsMenu({
+  client,
+  firm,
+  onReload,
+}: {
+  client: ApiClient;
+  firm: FirmRef;
+  onReload: () => void;
+}) {
   const ctx = useUlvoContext();
   const demo = useValue(DemoMode.active);
-  const items: { value: FirmAction; content: string }[] = [{ value: 'team', content: Strings.of('companies.team') }, ...(demo ? [] : [{ value: 'transfers' as const, content: Strings.of('tr.button') }])];
-  if (canManageFirm(client.currentUser, firm, demo)) items.push({ value: 'firm_integrations', content: Strings.of('fi.button') });
+  const items: { value: FirmAction; content: string }[] = [
+    { value: 'team', content: Strings.of('companies.team') },
+    ...(demo ? [] : [{ value: 'transfers' as const, content: Strings.of('tr.button') }]),
+  ];
+  if (canManageFirm(client.currentUser, firm, demo))
+    items.push({ value: 'firm_integrations', content: Strings.of('fi.button') });
   items.push({ value: 'compliance', content: Strings.of('cp.dash.button') });
   items.push({ value: 'razu', content: Strings.of('fd.firm.button') });
   const label = Strings.of('hdr.firm_actions');
@@ -142,7 +189,12 @@ function FirmActionsMenu({ client, firm, onReload }: { client: ApiClient; firm: 
       aria-haspopup="menu"
       onClick={async (e) => {
         const r = e.currentTarget.getBoundingClientRect();
-        const chosen = await showPopupMenu(ctx, items, { left: r.left, top: r.bottom + 4, label, minWidth: 200 });
+        const chosen = await showPopupMenu(ctx, items, {
+          left: r.left,
+          top: r.bottom + 4,
+          label,
+          minWidth: 200,
+        });
         if (chosen === 'team') await openFirmPage(ctx, 'team', firm.publicToken, onReload);
         if (chosen === 'transfers') {
           await showDossierTransfers(ctx, client, firm.publicToken);
@@ -153,7 +205,13 @@ function FirmActionsMenu({ client, firm, onReload }: { client: ApiClient; firm: 
       }}
     >
       <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-        <path d="M6 12h.01M12 12h.01M18 12h.01" fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
+        <path
+          d="M6 12h.01M12 12h.01M18 12h.01"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="3"
+          strokeLinecap="round"
+        />
       </svg>
     </button>
   );
@@ -176,29 +234,67 @@ export interface CompaniesHeaderProps {
 function AgendaButton({ onPressed }: { onPressed: () => void }) {
   const label = Strings.of('ag.button');
   return (
-    <button type="button" className="ulvo-icon-button companies-header__agenda" aria-label={label} title={label} onClick={onPressed}>
+    <button
+      type="button"
+      className="ulvo-icon-button companies-header__agenda"
+      aria-label={label}
+      title={label}
+      onClick={onPressed}
+    >
       <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-        <path d="M5 5h14v15H5zM5 9h14M9 3v4M15 3v4M8 13h2M11 13h2M14 13h2M8 16h2M11 16h2" fill="none" stroke="currentColor" strokeWidth="1.7" />
+        <path
+          d="M5 5h14v15H5zM5 9h14M9 3v4M15 3v4M8 13h2M11 13h2M14 13h2M8 16h2M11 16h2"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.7"
+        />
       </svg>
     </button>
   );
 }
 
-export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onReload, onAgenda, onLinkRequests }: CompaniesHeaderProps) {
+export function CompaniesHeader({
+  client,
+  user,
+  firm,
+  compact,
+  onSwitchFirm,
+  onReload,
+  onAgenda,
+  onLinkRequests,
+}: CompaniesHeaderProps) {
   const { width } = useWindowSize();
   const demo = useValue(DemoMode.active);
   const firms = user?.firms ?? [];
   const ctx = useUlvoContext();
   const barAnchor = useTourAnchor<HTMLSpanElement>('tour2.companies_bar');
-  const chip = firm && <FirmChip firm={firm} firms={firms} onSwitch={onSwitchFirm} onSettings={() => void openFirmPage(ctx, 'settings', firm.publicToken, onReload)} />;
+  const chip = firm && (
+    <FirmChip
+      firm={firm}
+      firms={firms}
+      onSwitch={onSwitchFirm}
+      onSettings={() => void openFirmPage(ctx, 'settings', firm.publicToken, onReload)}
+    />
+  );
   const actions = (
     <span ref={barAnchor} className="companies-header__actions">
       {firm && !compact && width >= 980 && <TeamButton firm={firm} onReload={onReload} />}
       {firm && !demo && !compact && width >= 980 && (
-        <DossierTransfersButton key={firm.publicToken} client={client} firmToken={firm.publicToken} onChanged={onReload} />
+        <DossierTransfersButton
+          key={firm.publicToken}
+          client={client}
+          firmToken={firm.publicToken}
+          onChanged={onReload}
+        />
       )}
       {firm && !compact && width >= 980 && canManageFirm(user, firm, demo) && (
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('fi.button')} title={Strings.of('fi.button')} onClick={() => void openFirmIntegrationsPage(ctx, firm.publicToken)}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('fi.button')}
+          title={Strings.of('fi.button')}
+          onClick={() => void openFirmIntegrationsPage(ctx, firm.publicToken)}
+        >
           <StrokeGlyph d={PUZZLE} size={20} />
         </button>
       )}
@@ -214,7 +310,13 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
         </button>
       )}
       {firm && !compact && width >= 980 && (
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('fd.firm.button')} title={Strings.of('fd.firm.button')} onClick={() => void openFirmRazu(ctx, firm.publicToken)}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('fd.firm.button')}
+          title={Strings.of('fd.firm.button')}
+          onClick={() => void openFirmRazu(ctx, firm.publicToken)}
+        >
           <StrokeGlyph d="M4 7h16v12H4zM9 7V4h6v3M4 12h16" size={20} />
         </button>
       )}
@@ -223,7 +325,11 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
       <ThemeQuickButton />
       <MessengerInboxButton />
       <LanguageMenu />
-      <ComplianceBellSlot firm={firm?.publicToken ?? null} onLinkRequests={onLinkRequests} iconSize={compact ? 20 : 18} />
+      <ComplianceBellSlot
+        firm={firm?.publicToken ?? null}
+        onLinkRequests={onLinkRequests}
+        iconSize={compact ? 20 : 18}
+      />
       <AccountMenuButton client={client} firm={firm} avatarSize={compact ? 30 : 32} />
     </span>
   );

@@ -5,10 +5,13 @@ import type { PopupMenuEntry, PopupMenuItem } from '../../widgets/popup_menu.tsx
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import { CompanyViewId, viewBuilder } from '../workspace/company_views.ts';
 
-export type CompanyMenuValue = 'open' | 'documents' | 'bank' | 'vat' | 'obligations' | 'compliance' | 'event' | 'copy_vat' | 'edit';
+export type CompanyMenuValue =
+  'open' | 'documents' | 'bank' | 'vat' | 'obligations' | 'compliance' | 'event' | 'copy_vat' | 'edit';
 
 /** The view each entry opens; "open" opens the default view. */
-export const COMPANY_MENU_VIEWS: Readonly<Record<Exclude<CompanyMenuValue, 'open' | 'copy_vat' | 'event'>, number>> = {
+export const COMPANY_MENU_VIEWS: Readonly<
+  Record<Exclude<CompanyMenuValue, 'open' | 'copy_vat' | 'event'>, number>
+> = {
   documents: CompanyViewId.documents,
   bank: CompanyViewId.bank,
   vat: CompanyViewId.vat,
@@ -44,7 +47,10 @@ function entry(value: CompanyMenuValue, key: string): PopupMenuEntry<CompanyMenu
 }
 
 /** An entry that opens a view is offered once that view is built. */
-function viewEntry(value: Exclude<CompanyMenuValue, 'open' | 'copy_vat' | 'event'>, key: string): PopupMenuEntry<CompanyMenuValue>[] {
+function viewEntry(
+  value: Exclude<CompanyMenuValue, 'open' | 'copy_vat' | 'event'>,
+  key: string,
+): PopupMenuEntry<CompanyMenuValue>[] {
   return viewBuilder(COMPANY_MENU_VIEWS[value]) ? [entry(value, key)] : [];
 }
 

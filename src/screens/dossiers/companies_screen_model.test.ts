@@ -1,13 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { Company } from '../../models/dossiers.ts';
 import { CurrentUser } from '../../models/users.ts';
-import { countText, currentFirm, filterCompanies, gridColumns, moveSelection } from './companies_screen_model.ts';
+import {
+  countText,
+  currentFirm,
+  filterCompanies,
+  gridColumns,
+  moveSelection,
+} from './companies_screen_model.ts';
 
 const dossier = (name: string, firm: string | null, extra: Record<string, unknown> = {}) =>
-  Company.fromJson({ id: 1, public_token: name.toLowerCase(), name, firm: firm === null ? undefined : { public_token: firm }, ...extra });
+  Company.fromJson({
+    id: 1,
+    public_token: name.toLowerCase(),
+    name,
+    firm: firm === null ? undefined : { public_token: firm },
+    ...extra,
+  });
 
 const userWith = (...tokens: string[]) =>
-  CurrentUser.fromJson({ id: 1, name: 'U', email: 'u@x', firms: tokens.map((t) => ({ public_token: t, name: t })) });
+  CurrentUser.fromJson({
+    id: 1,
+    name: 'U',
+    email: 'u@x',
+    firms: tokens.map((t) => ({ public_token: t, name: t })),
+  });
 
 const list = [
   dossier('Boulangerie Lenoir', 'a', { code: 'LEN', vat_number: 'BE 0651.234.789' }),
@@ -27,7 +44,11 @@ describe('currentFirm', () => {
 
 describe('filterCompanies', () => {
   const names = (firmCount: number, firm: string | null, query: string) =>
-    filterCompanies(list, { firmCount, firm: firm === null ? null : currentFirm(userWith(firm), firm), query }).map((c) => c.name);
+    filterCompanies(list, {
+      firmCount,
+      firm: firm === null ? null : currentFirm(userWith(firm), firm),
+      query,
+    }).map((c) => c.name);
 
   it('with one firm shows every dossier, with two only the current firm and dossiers without firm', () => {
     expect(names(1, 'a', '')).toEqual(['Boulangerie Lenoir', 'Verhaegen & Zonen', 'Sans cabinet']);

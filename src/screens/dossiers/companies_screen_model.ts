@@ -3,7 +3,10 @@ import type { Company } from '../../models/dossiers.ts';
 import type { CurrentUser, FirmRef } from '../../models/users.ts';
 
 /** The stored choice when it is one of the user's firms, else the first firm; none without firms. */
-export function currentFirm(user: Pick<CurrentUser, 'firms'> | null, firmToken: string | null): FirmRef | null {
+export function currentFirm(
+  user: Pick<CurrentUser, 'firms'> | null,
+  firmToken: string | null,
+): FirmRef | null {
   const firms = user?.firms ?? [];
   if (firms.length === 0) return null;
   return firms.find((f) => f.publicToken === firmToken) ?? (firms[0] as FirmRef);
@@ -20,7 +23,10 @@ export interface CompanyFilter {
  * The dossiers shown, in the server's order. With two firms or more only the current firm's dossiers and
  * those without firm; then a plain substring test on name, code and VAT number.
  */
-export function filterCompanies(all: readonly Company[], { firmCount, firm, query }: CompanyFilter): Company[] {
+export function filterCompanies(
+  all: readonly Company[],
+  { firmCount, firm, query }: CompanyFilter,
+): Company[] {
   let shown = [...all];
   if (firmCount >= 2 && firm) {
     shown = shown.filter((c) => c.firmPublicToken === null || c.firmPublicToken === firm.publicToken);

@@ -3,22 +3,37 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
-import { acceptDossierTransfer, claimDossierTransfer, dossierTransfers, refuseDossierTransfer } from '../../services/api_client/api_client_transfer.ts';
+import {
+  acceptDossierTransfer,
+  claimDossierTransfer,
+  dossierTransfers,
+  refuseDossierTransfer,
+} from '../../services/api_client/api_client_transfer.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { LookupTextField } from '../../widgets/lookup_suggest_field.tsx';
 import { UlvoAlertDialog, DialogGlyph } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import './company_transfers.css';
 
 type Transfer = Readonly<Record<string, unknown>>;
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-export const isPendingIncoming = (r: Transfer): boolean => r.direction === 'incoming' && r.status === 'pending';
+export const isPendingIncoming = (r: Transfer): boolean =>
+  r.direction === 'incoming' && r.status === 'pending';
 
 /** Transfer records of a list answer; entries that are not objects are skipped. */
 export function transferItems(answer: JsonObject): Transfer[] {
   const items = answer.items;
-  return Array.isArray(items) ? (items as unknown[]).filter((e): e is Transfer => typeof e === 'object' && e !== null && !Array.isArray(e)) : [];
+  return Array.isArray(items)
+    ? (items as unknown[]).filter(
+        (e): e is Transfer => typeof e === 'object' && e !== null && !Array.isArray(e),
+      )
+    : [];
 }
 
 /** dd/MM/yyyy in the user's time zone; empty for a missing or unreadable value. */
@@ -39,11 +54,23 @@ function isLater(value: unknown): boolean {
 }
 
 /** The transfers dialog of a firm; resolves when it closes. */
-export async function showDossierTransfers(ctx: UlvoContext, client: ApiClient, firmToken: string): Promise<void> {
+export async function showDossierTransfers(
+  ctx: UlvoContext,
+  client: ApiClient,
+  firmToken: string,
+): Promise<void> {
   await showUlvoDialog(ctx, () => <DossierTransfersDialog client={client} firmToken={firmToken} />);
 }
 
-export function DossierTransfersButton({ client, firmToken, onChanged }: { client: ApiClient; firmToken: string; onChanged: () => void }) {
+export function DossierTransfersButton({
+  client,
+  firmToken,
+  onChanged,
+}: {
+  client: ApiClient;
+  firmToken: string;
+  onChanged: () => void;
+}) {
   const ctx = useUlvoContext();
   const [count, setCount] = useState(0);
   const shown = useRef(true);
@@ -70,7 +97,8 @@ export function DossierTransfersButton({ client, firmToken, onChanged }: { clien
 
   const tip = count === 0 ? t('tr.button') : `${t('tr.button')} · ${t('tr.status.pending')} (${count})`;
   // The badge shows the count: the name says it as shown, outside brackets.
-  const label = count === 0 ? tip : t('a11y.counted', { label: `${t('tr.button')} · ${t('tr.status.pending')}`, count });
+  const label =
+    count === 0 ? tip : t('a11y.counted', { label: `${t('tr.button')} · ${t('tr.status.pending')}`, count });
   return (
     <button
       type="button"
@@ -95,7 +123,17 @@ export function DossierTransfersButton({ client, firmToken, onChanged }: { clien
 
 function ExchangeIcon() {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="M4 8h13l-3-3M20 16H7l3 3" />
     </svg>
   );
@@ -158,11 +196,23 @@ export function DossierTransfersDialog({ client, firmToken }: { client: ApiClien
   const accept = async (r: Transfer) => {
     const body = [str(r.shop_name), t('tr.effects'), ...(r.zibo ? [t('tr.zibo')] : [])].join('\n\n');
     if ((await confirm(t('tr.accept_title'), body, t('tr.accept'), false)) !== true || !shown.current) return;
-    await run(() => acceptDossierTransfer(client, firmToken, str(r.token)), t(isLater(r.effective_on) ? 'tr.accepted_later' : 'tr.accepted'));
+    await run(
+      () => acceptDossierTransfer(client, firmToken, str(r.token)),
+      t(isLater(r.effective_on) ? 'tr.accepted_later' : 'tr.accepted'),
+    );
   };
 
   const refuse = async (r: Transfer) => {
-    if ((await confirm(t('tr.refuse_title'), `${str(r.shop_name)}\n\n${t('tr.refuse_body')}`, t('tr.refuse'), true)) !== true || !shown.current) return;
+    if (
+      (await confirm(
+        t('tr.refuse_title'),
+        `${str(r.shop_name)}\n\n${t('tr.refuse_body')}`,
+        t('tr.refuse'),
+        true,
+      )) !== true ||
+      !shown.current
+    )
+      return;
     await run(() => refuseDossierTransfer(client, firmToken, str(r.token)), t('tr.refused'));
   };
 
@@ -207,18 +257,39 @@ export function DossierTransfersDialog({ client, firmToken }: { client: ApiClien
                   {requests.map((r) => (
                     <article key={str(r.token)} className="transfers__card" aria-label={str(r.shop_name)}>
                       <strong>{str(r.shop_name)}</strong>
-                      {str(r.shop_vat) !== '' && <span className="transfers__muted">{t('tr.vat', { vat: str(r.shop_vat) })}</span>}
+                      {str(r.shop_vat) !== '' && (
+                        <span className="transfers__muted">{t('tr.vat', { vat: str(r.shop_vat) })}</span>
+                      )}
                       <span>{t('tr.from', { firm: str(r.from_name) })}</span>
-                      <span>{t('tr.requested_by', { who: str(r.requested_by), date: transferDate(r.requested_at) })}</span>
-                      <span>{r.effective_on === null || r.effective_on === undefined ? t('tr.date_now') : t('tr.date', { date: transferDate(r.effective_on) })}</span>
+                      <span>
+                        {t('tr.requested_by', {
+                          who: str(r.requested_by),
+                          date: transferDate(r.requested_at),
+                        })}
+                      </span>
+                      <span>
+                        {r.effective_on === null || r.effective_on === undefined
+                          ? t('tr.date_now')
+                          : t('tr.date', { date: transferDate(r.effective_on) })}
+                      </span>
                       <span>{t(r.include_messenger === true ? 'tr.messenger_yes' : 'tr.messenger_no')}</span>
                       {typeof r.zibo === 'object' && r.zibo !== null && <strong>{t('tr.zibo')}</strong>}
                       {canManage ? (
                         <div className="transfers__actions">
-                          <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void accept(r)}>
+                          <button
+                            type="button"
+                            className="ulvo-btn ulvo-btn--filled"
+                            disabled={busy}
+                            onClick={() => void accept(r)}
+                          >
                             {t('tr.accept')}
                           </button>
-                          <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => void refuse(r)}>
+                          <button
+                            type="button"
+                            className="ulvo-btn ulvo-btn--outlined"
+                            disabled={busy}
+                            onClick={() => void refuse(r)}
+                          >
                             {t('tr.refuse')}
                           </button>
                         </div>
@@ -239,7 +310,13 @@ export function DossierTransfersDialog({ client, firmToken }: { client: ApiClien
                     supporting={t('tr.code_hint')}
                     onEnter={() => void claim()}
                   />
-                  <button type="button" className="ulvo-btn ulvo-btn--outlined" style={{ marginTop: 20 }} disabled={busy} onClick={() => void claim()}>
+                  <button
+                    type="button"
+                    className="ulvo-btn ulvo-btn--outlined"
+                    style={{ marginTop: 20 }}
+                    disabled={busy}
+                    onClick={() => void claim()}
+                  >
                     {t('tr.code_send')}
                   </button>
                 </div>
@@ -254,7 +331,9 @@ export function DossierTransfersDialog({ client, firmToken }: { client: ApiClien
                         <span className="transfers__grow">
                           <strong>{str(r.shop_name)}</strong>
                           <span className="transfers__muted">
-                            {r.direction === 'incoming' ? t('tr.in', { firm: str(r.from_name) }) : t('tr.out', { firm: str(r.to_name) })}
+                            {r.direction === 'incoming'
+                              ? t('tr.in', { firm: str(r.from_name) })
+                              : t('tr.out', { firm: str(r.to_name) })}
                           </span>
                         </span>
                         <span className="transfers__side">
@@ -281,7 +360,17 @@ export function DossierTransfersDialog({ client, firmToken }: { client: ApiClien
   );
 }
 
-function ConfirmDialog({ title, body, yes, danger }: { title: string; body: string; yes: string; danger: boolean }) {
+function ConfirmDialog({
+  title,
+  body,
+  yes,
+  danger,
+}: {
+  title: string;
+  body: string;
+  yes: string;
+  danger: boolean;
+}) {
   const close = useCloseRoute();
   return (
     <UlvoAlertDialog

@@ -9,11 +9,22 @@ import { UlvoAlertDialog, UlvoFieldRow } from '../../widgets/ulvo_alert_dialog.t
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
-import { asksEmail, claimOutcome, failureText, leadCode, leadDetails, namesNoLead, readLead, type LeadCard } from './lead_code_model.ts';
+import {
+  asksEmail,
+  claimOutcome,
+  failureText,
+  leadCode,
+  leadDetails,
+  namesNoLead,
+  readLead,
+  type LeadCard,
+} from './lead_code_model.ts';
 import './lead_code_dialog.css';
 
-const QR_GLYPH = 'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM6.5 6.5h1M16.5 6.5h1M6.5 16.5h1M14 14h2.5v2.5H14zM18 14h2M14 18h2M18 17.5V20h2M17 17h1';
-const LINK_GLYPH = 'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1';
+const QR_GLYPH =
+  'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM6.5 6.5h1M16.5 6.5h1M6.5 16.5h1M14 14h2.5v2.5H14zM18 14h2M14 18h2M18 17.5V20h2M17 17h1';
+const LINK_GLYPH =
+  'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1';
 const PLUS_GLYPH = 'M12 5v14M5 12h14';
 
 /**
@@ -130,7 +141,13 @@ function LeadCodeDialog({ firm, onLinked }: { firm: string; onLinked: () => void
     <button key="close" type="button" className="ulvo-btn" onClick={() => close(linked)}>
       {Strings.of('common.close')}
     </button>,
-    <button key="claim" type="button" className="ulvo-btn ulvo-btn--filled" disabled={!canClaim} onClick={() => void claim()}>
+    <button
+      key="claim"
+      type="button"
+      className="ulvo-btn ulvo-btn--filled"
+      disabled={!canClaim}
+      onClick={() => void claim()}
+    >
       {busy ? <SmallSpinner size={16} /> : <StrokeGlyph d={LINK_GLYPH} size={18} />}
       {Strings.of(lead?.activated === true ? 'lead.link_action' : 'lead.invite_action')}
     </button>,
@@ -167,20 +184,37 @@ function LeadCodeDialog({ firm, onLinked }: { firm: string; onLinked: () => void
               </label>
             }
             button={
-              <button type="button" className="ulvo-btn lead-dialog__lookup" disabled={busy || leadCode(code) === ''} onClick={() => void lookup()}>
+              <button
+                type="button"
+                className="ulvo-btn lead-dialog__lookup"
+                disabled={busy || leadCode(code) === ''}
+                onClick={() => void lookup()}
+              >
                 {Strings.of('lead.lookup')}
               </button>
             }
           />
           {lead && (
-            <section className={`lead-dialog__card${lead.activated ? ' lead-dialog__card--active' : ''}`} aria-labelledby={`${ids}-name`}>
+            <section
+              className={`lead-dialog__card${lead.activated ? ' lead-dialog__card--active' : ''}`}
+              aria-labelledby={`${ids}-name`}
+            >
               <strong id={`${ids}-name`}>{lead.name}</strong>
               {leadDetails(lead) !== '' && <span className="lead-dialog__details">{leadDetails(lead)}</span>}
-              <span className="lead-dialog__status">{Strings.of(lead.activated ? 'lead.status_active' : 'lead.status_inactive')}</span>
+              <span className="lead-dialog__status">
+                {Strings.of(lead.activated ? 'lead.status_active' : 'lead.status_inactive')}
+              </span>
               {asksEmail(lead, emailRequired) && (
                 <label className="lead-dialog__field">
                   <span>{Strings.of('lead.email')}</span>
-                  <input type="email" inputMode="email" autoComplete="email" value={email} disabled={busy} onChange={(e) => setEmail(e.target.value)} />
+                  <input
+                    type="email"
+                    inputMode="email"
+                    autoComplete="email"
+                    value={email}
+                    disabled={busy}
+                    onChange={(e) => setEmail(e.target.value)}
+                  />
                 </label>
               )}
             </section>
@@ -208,7 +242,12 @@ export function LeadButton({ onPressed }: { onPressed?: () => void }) {
   return (
     <span className="lead-button" title={label}>
       <RequiresConnection>
-        <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={!onPressed} onClick={onPressed}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--outlined"
+          disabled={!onPressed}
+          onClick={onPressed}
+        >
           <StrokeGlyph d={QR_GLYPH} size={18} />
           <span className="lead-button__label">{label}</span>
         </button>

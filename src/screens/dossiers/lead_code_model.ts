@@ -64,7 +64,11 @@ export function claimOutcome(answer: Json): ClaimOutcome {
   const none = { linked: false, emailRequired: false, success: null, error: null };
   switch (answer.status) {
     case 'linked':
-      return { ...none, linked: true, success: Strings.of('lead.linked', { name: textOf(answer.shop_name) || textOf(answer.shop_token) }) };
+      return {
+        ...none,
+        linked: true,
+        success: Strings.of('lead.linked', { name: textOf(answer.shop_name) || textOf(answer.shop_token) }),
+      };
     case 'invited':
       return { ...none, success: Strings.of('lead.invited', { email: textOf(answer.email) }) };
     case 'email_required':

@@ -8,7 +8,12 @@ import { ApiException, type JsonObject } from '../../services/api_client/api_exc
 import { useFormatAmount } from '../../widgets/formatting.ts';
 import { PdfView } from '../../widgets/pdf_view.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { UlvoDialogFrame, showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  UlvoDialogFrame,
+  showUlvoDialog,
+  useCloseRoute,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage, StatusBadge } from '../../widgets/ulvo_widgets.tsx';
@@ -76,7 +81,15 @@ function askSend(ctx: UlvoContext, draft: JsonObject, company: Company): Promise
 }
 
 /** The draft's PDF, its address asked of the service each time the panel opens. */
-function DraftPdfPanel({ title, subtitle, resolveUrl }: { title: string; subtitle: string; resolveUrl: () => Promise<string> }) {
+function DraftPdfPanel({
+  title,
+  subtitle,
+  resolveUrl,
+}: {
+  title: string;
+  subtitle: string;
+  resolveUrl: () => Promise<string>;
+}) {
   const close = useCloseRoute();
   const [source, setSource] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
@@ -84,7 +97,8 @@ function DraftPdfPanel({ title, subtitle, resolveUrl }: { title: string; subtitl
     let shown = true;
     resolveUrl().then(
       (url) => shown && setSource(url),
-      (e: unknown) => shown && setFailed(e instanceof ApiException ? e.message : Strings.of('drafts.pdf_failed')),
+      (e: unknown) =>
+        shown && setFailed(e instanceof ApiException ? e.message : Strings.of('drafts.pdf_failed')),
     );
     return () => {
       shown = false;
@@ -97,7 +111,13 @@ function DraftPdfPanel({ title, subtitle, resolveUrl }: { title: string; subtitl
           <h2 className="draft-dialog__title">{title}</h2>
           {subtitle !== '' && <p className="draft-dialog__party">{subtitle}</p>}
         </div>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('common.close')} title={Strings.of('common.close')} onClick={() => close()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('common.close')}
+          title={Strings.of('common.close')}
+          onClick={() => close()}
+        >
           <UlvoIcon name="close" size={20} />
         </button>
       </header>
@@ -107,14 +127,28 @@ function DraftPdfPanel({ title, subtitle, resolveUrl }: { title: string; subtitl
         ) : source === null ? (
           <span className="ulvo-spinner" role="progressbar" aria-label={title} />
         ) : (
-          <PdfView source={source} label={title} fallback={() => <ErrorMessage message={Strings.of('drafts.pdf_failed')} />} />
+          <PdfView
+            source={source}
+            label={title}
+            fallback={() => <ErrorMessage message={Strings.of('drafts.pdf_failed')} />}
+          />
         )}
       </div>
     </UlvoDialogFrame>
   );
 }
 
-function DraftDialog({ ctx, client, company, token }: { ctx: UlvoContext; client: ApiClient; company: Company; token: string }) {
+function DraftDialog({
+  ctx,
+  client,
+  company,
+  token,
+}: {
+  ctx: UlvoContext;
+  client: ApiClient;
+  company: Company;
+  token: string;
+}) {
   const close = useCloseRoute();
   const amount = useFormatAmount();
   const [draft, setDraft] = useState<JsonObject | null>(null);
@@ -133,7 +167,8 @@ function DraftDialog({ ctx, client, company, token }: { ctx: UlvoContext; client
         },
         (e: unknown) => {
           if (!(e instanceof ApiException)) throw e;
-          if (shown.current) setError(e.status === 403 || e.status === 404 ? Strings.of('drafts.gone') : e.message);
+          if (shown.current)
+            setError(e.status === 403 || e.status === 404 ? Strings.of('drafts.gone') : e.message);
         },
       ),
     [client, companyToken, token],
@@ -185,7 +220,11 @@ function DraftDialog({ ctx, client, company, token }: { ctx: UlvoContext; client
   const pdf = (d: JsonObject) => {
     const name = isJsonObject(d.customer) && typeof d.customer.name === 'string' ? d.customer.name : '';
     void showUlvoDialog(ctx, () => (
-      <DraftPdfPanel title={numberOf(d)} subtitle={name} resolveUrl={() => draftPdfUrl(client, companyToken, token)} />
+      <DraftPdfPanel
+        title={numberOf(d)}
+        subtitle={name}
+        resolveUrl={() => draftPdfUrl(client, companyToken, token)}
+      />
     ));
   };
 
@@ -212,7 +251,9 @@ function DraftDialog({ ctx, client, company, token }: { ctx: UlvoContext; client
             {linesOf(d).map((l, i) =>
               l.type === 'product' ? (
                 <li key={i} className="draft-line">
-                  <span className="draft-line__name">{l.product_name === null || l.product_name === undefined ? '' : String(l.product_name)}</span>
+                  <span className="draft-line__name">
+                    {l.product_name === null || l.product_name === undefined ? '' : String(l.product_name)}
+                  </span>
                   <span className="draft-line__figures">{productFigures(l, amount)}</span>
                 </li>
               ) : (
@@ -240,9 +281,13 @@ function DraftDialog({ ctx, client, company, token }: { ctx: UlvoContext; client
               <StatusBadge label={lockLabel(lock)} color="var(--ulvo-error)" icon="lock" />
             </p>
           )}
-          {d.can_edit !== true && (reason === null || reason === undefined) && <p className="draft-dialog__small">{Strings.of('drafts.read_only')}</p>}
+          {d.can_edit !== true && (reason === null || reason === undefined) && (
+            <p className="draft-dialog__small">{Strings.of('drafts.read_only')}</p>
+          )}
           {reason !== null && reason !== undefined && <p className="draft-dialog__small">{String(reason)}</p>}
-          {d.can_send === true && blocked !== null && <p className="draft-dialog__warning">{blockedText(blocked)}</p>}
+          {d.can_send === true && blocked !== null && (
+            <p className="draft-dialog__warning">{blockedText(blocked)}</p>
+          )}
         </div>
         <div className="draft-dialog__actions">
           <button type="button" className="ulvo-btn" onClick={() => pdf(d)}>
@@ -256,7 +301,12 @@ function DraftDialog({ ctx, client, company, token }: { ctx: UlvoContext; client
             </button>
           )}
           {d.can_send === true && (
-            <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy || blocked !== null} onClick={() => void send(d)}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--filled"
+              disabled={busy || blocked !== null}
+              onClick={() => void send(d)}
+            >
               <StrokeGlyph d={SEND} size={18} />
               <span>{Strings.of(isPeppol(d) ? 'drafts.send_peppol' : 'drafts.send_email')}</span>
             </button>
@@ -276,7 +326,13 @@ function DraftDialog({ ctx, client, company, token }: { ctx: UlvoContext; client
               {customerName(draft)} · {draftDate(draft.date)}
             </p>
           </div>
-          <button type="button" className="ulvo-icon-button" aria-label={Strings.of('common.close')} title={Strings.of('common.close')} onClick={() => close()}>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            aria-label={Strings.of('common.close')}
+            title={Strings.of('common.close')}
+            onClick={() => close()}
+          >
             <UlvoIcon name="close" size={20} />
           </button>
         </header>
@@ -287,6 +343,11 @@ function DraftDialog({ ctx, client, company, token }: { ctx: UlvoContext; client
 }
 
 /** Shows one draft; completes when the dialog closes. */
-export async function showDraftDialog(ctx: UlvoContext, client: ApiClient, company: Company, token: string): Promise<void> {
+export async function showDraftDialog(
+  ctx: UlvoContext,
+  client: ApiClient,
+  company: Company,
+  token: string,
+): Promise<void> {
   await showUlvoDialog(ctx, () => <DraftDialog ctx={ctx} client={client} company={company} token={token} />);
 }

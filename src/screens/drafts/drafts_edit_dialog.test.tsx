@@ -29,7 +29,10 @@ function Opener({ onClosed }: { onClosed: (saved: boolean) => void }) {
   const client = useApi();
   const company = Company.fromJson({ public_token: 'dossier', name: 'Dossier' });
   return (
-    <button type="button" onClick={() => void showDraftEditDialog(ctx, client, company, DRAFT).then(onClosed)}>
+    <button
+      type="button"
+      onClick={() => void showDraftEditDialog(ctx, client, company, DRAFT).then(onClosed)}
+    >
       open
     </button>
   );
@@ -42,7 +45,8 @@ async function mount(lock: (r: TransportRequest, n: number) => FakeAnswer) {
   transport.route((r) => {
     if (r.url.includes('/lock') && r.method === 'POST') return lock(r, ++locks);
     if (r.url.includes('/lock') && r.method === 'DELETE') return { status: 204 };
-    if (r.url.includes('/drafts/options')) return { status: 200, json: { customers: [{ id: 5, name: 'Autre client' }] } };
+    if (r.url.includes('/drafts/options'))
+      return { status: 200, json: { customers: [{ id: 5, name: 'Autre client' }] } };
     if (r.method === 'PUT') return { status: 200, json: {} };
     return { status: 404, json: { message: 'not scripted' } };
   });
@@ -59,7 +63,8 @@ async function mount(lock: (r: TransportRequest, n: number) => FakeAnswer) {
   const user = userEvent.setup();
   await user.click(screen.getByRole('button', { name: 'open' }));
   const dialog = await screen.findByRole('dialog', { name: 'Modifier V-7' });
-  const calls = (method: string) => transport.sent.filter((r) => r.method === method && r.url.includes('/lock')).length;
+  const calls = (method: string) =>
+    transport.sent.filter((r) => r.method === method && r.url.includes('/lock')).length;
   return { dialog, user, transport, closed, calls };
 }
 
@@ -69,11 +74,15 @@ afterEach(() => {
 
 describe('editing a draft under its lock', () => {
   it('renews every minute; a lost renewal says so but the save still goes out; the lock goes with the dialog', async () => {
-    const { dialog, user, transport, closed, calls } = await mount((_r, n) => (n === 2 ? { status: 423, json: { message: 'pris' } } : { status: 200, json: {} }));
+    const { dialog, user, transport, closed, calls } = await mount((_r, n) =>
+      n === 2 ? { status: 423, json: { message: 'pris' } } : { status: 200, json: {} },
+    );
     const save = within(dialog).getByRole('button', { name: 'Enregistrer' });
     await waitFor(() => expect(save).toBeEnabled());
     await act(() => vi.advanceTimersByTimeAsync(LOCK_RENEWAL_MS));
-    expect(await within(dialog).findByRole('alert')).toHaveTextContent("Le document n'est plus réservé. Fermez et rouvrez-le.");
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+      "Le document n'est plus réservé. Fermez et rouvrez-le.",
+    );
     await act(() => vi.advanceTimersByTimeAsync(LOCK_RENEWAL_MS));
     await waitFor(() => expect(calls('POST')).toBe(3));
     expect(within(dialog).getByRole('alert')).toHaveTextContent("n'est plus réservé");
@@ -98,8 +107,13 @@ describe('editing a draft under its lock', () => {
   });
 
   it('a refused lock leaves everything but Cancel disabled, starts no timer and sends no release', async () => {
-    const { dialog, user, closed, calls } = await mount(() => ({ status: 423, json: { message: 'Ce document est en cours de modification par Marc.' } }));
-    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Ce document est en cours de modification par Marc.');
+    const { dialog, user, closed, calls } = await mount(() => ({
+      status: 423,
+      json: { message: 'Ce document est en cours de modification par Marc.' },
+    }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+      'Ce document est en cours de modification par Marc.',
+    );
     expect(within(dialog).getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
     expect(within(dialog).getByRole('button', { name: 'Ajouter une ligne' })).toBeDisabled();
     expect(within(dialog).getByLabelText('Quantité, ligne 1')).toBeDisabled();

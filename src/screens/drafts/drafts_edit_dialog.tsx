@@ -4,16 +4,37 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { draftOptions, lockDraft, unlockDraft, updateDraft } from '../../services/api_client/api_client_drafts.ts';
+import {
+  draftOptions,
+  lockDraft,
+  unlockDraft,
+  updateDraft,
+} from '../../services/api_client/api_client_drafts.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
 import { dateInZone, parsePlainDate, type PlainDate } from '../../util/plain_date.ts';
 import { isInvalidAmount } from '../../util/typed_amount.ts';
 import { DATE_FIELD_FIRST, DATE_FIELD_LAST } from '../../widgets/date_field.tsx';
 import { showUlvoDatePicker } from '../../widgets/ulvo_date_range_picker.tsx';
-import { UlvoDialogFrame, showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  UlvoDialogFrame,
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
-import { customerOf, customersOf, dayText, lineEditOf, lineNumberInvalid, linesOf, newLineEdit, saveBody, type LineEdit } from './drafts_model.ts';
+import {
+  customerOf,
+  customersOf,
+  dayText,
+  lineEditOf,
+  lineNumberInvalid,
+  linesOf,
+  newLineEdit,
+  saveBody,
+  type LineEdit,
+} from './drafts_model.ts';
 import { userDecimalMark, withColon } from '../../widgets/formatting.ts';
 
 /** The renewal period of the edit lock. */
@@ -42,10 +63,20 @@ function LineEditor({
 }) {
   const label = (key: string) => Strings.of('drafts.line_field', { field: Strings.of(key), n });
   return (
-    <div className="draft-edit__line" role="group" aria-label={Strings.of('drafts.line_field', { field: Strings.of('drafts.lines'), n })}>
+    <div
+      className="draft-edit__line"
+      role="group"
+      aria-label={Strings.of('drafts.line_field', { field: Strings.of('drafts.lines'), n })}
+    >
       <label className="draft-edit__field" style={{ width: 300 }}>
         <span className="draft-edit__caption">{Strings.of('drafts.description')}</span>
-        <input type="text" disabled={!enabled} aria-label={label('drafts.description')} value={line.description} onChange={(e) => onChange({ description: e.target.value })} />
+        <input
+          type="text"
+          disabled={!enabled}
+          aria-label={label('drafts.description')}
+          value={line.description}
+          onChange={(e) => onChange({ description: e.target.value })}
+        />
       </label>
       {NUMBER_FIELDS.map(([field, key, width]) => (
         <label key={field} className="draft-edit__field" style={{ width }}>
@@ -76,7 +107,15 @@ function LineEditor({
   );
 }
 
-function DraftEditDialog({ client, company, draft }: { client: ApiClient; company: Company; draft: JsonObject }) {
+function DraftEditDialog({
+  client,
+  company,
+  draft,
+}: {
+  client: ApiClient;
+  company: Company;
+  draft: JsonObject;
+}) {
   const closeRoute = useCloseRoute();
   // Released as the dialog closes, not once its exit animation ends: the caller reads the draft at once.
   const releaseLock = useRef<(() => void) | null>(null);
@@ -107,7 +146,11 @@ function DraftEditDialog({ client, company, draft }: { client: ApiClient; compan
     const release = () => {
       if (timer !== null) clearInterval(timer);
       timer = null;
-      if (held) releasing.set(token, unlockDraft(client, companyToken, token).catch(() => undefined));
+      if (held)
+        releasing.set(
+          token,
+          unlockDraft(client, companyToken, token).catch(() => undefined),
+        );
       held = false;
     };
     void (async () => {
@@ -186,7 +229,8 @@ function DraftEditDialog({ client, company, draft }: { client: ApiClient; compan
     }
   };
 
-  const change = (key: number, changes: Partial<LineEdit>) => setLines((all) => all.map((l) => (l.key === key ? { ...l, ...changes } : l)));
+  const change = (key: number, changes: Partial<LineEdit>) =>
+    setLines((all) => all.map((l) => (l.key === key ? { ...l, ...changes } : l)));
   const number = draft.number === null || draft.number === undefined ? '' : String(draft.number);
   const offered = customers.some((c) => c.id === customerId);
   let n = 0;
@@ -203,18 +247,33 @@ function DraftEditDialog({ client, company, draft }: { client: ApiClient; compan
       <div className="draft-edit__scroll">
         <UlvoDropdownField<number>
           value={offered ? customerId : null}
-          items={customers.map((c) => ({ value: c.id, content: <span className="draft-edit__customer">{c.name}</span> }))}
+          items={customers.map((c) => ({
+            value: c.id,
+            content: <span className="draft-edit__customer">{c.name}</span>,
+          }))}
           onChanged={locked ? (v) => setCustomerId(v) : undefined}
           decoration={{ label: Strings.of('drafts.customer') }}
           hint={initial.name ?? ''}
           expanded
         />
         <div className="draft-edit__dates">
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={!locked} onClick={() => void pickDate(false)}>
-            {withColon(Strings.of('drafts.date'))}{dayText(date)}
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            disabled={!locked}
+            onClick={() => void pickDate(false)}
+          >
+            {withColon(Strings.of('drafts.date'))}
+            {dayText(date)}
           </button>
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={!locked} onClick={() => void pickDate(true)}>
-            {withColon(Strings.of('drafts.due_date'))}{dayText(dueDate)}
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            disabled={!locked}
+            onClick={() => void pickDate(true)}
+          >
+            {withColon(Strings.of('drafts.due_date'))}
+            {dayText(dueDate)}
           </button>
         </div>
         <h3 className="draft-dialog__section">{Strings.of('drafts.lines')}</h3>
@@ -230,7 +289,12 @@ function DraftEditDialog({ client, company, draft }: { client: ApiClient; compan
             />
           ) : null,
         )}
-        <button type="button" className="ulvo-btn" disabled={!locked} onClick={() => setLines((all) => [...all, newLineEdit()])}>
+        <button
+          type="button"
+          className="ulvo-btn"
+          disabled={!locked}
+          onClick={() => setLines((all) => [...all, newLineEdit()])}
+        >
           <StrokeGlyph d="M12 5v14M5 12h14" size={18} />
           <span>{Strings.of('drafts.add_line')}</span>
         </button>
@@ -239,7 +303,17 @@ function DraftEditDialog({ client, company, draft }: { client: ApiClient; compan
         <button type="button" className="ulvo-btn" disabled={saving} onClick={() => close(false)}>
           {Strings.of('common.cancel')}
         </button>
-        <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={!locked || saving || lines.length === 0 || lines.some((l) => l.type === 'product' && lineNumberInvalid(l))} onClick={() => void save()}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          disabled={
+            !locked ||
+            saving ||
+            lines.length === 0 ||
+            lines.some((l) => l.type === 'product' && lineNumberInvalid(l))
+          }
+          onClick={() => void save()}
+        >
           {Strings.of('common.save')}
         </button>
       </div>
@@ -259,9 +333,18 @@ export async function lockReleased(token: string): Promise<void> {
 }
 
 /** Edits a draft under its lock; true after a save, false when cancelled. */
-export async function showDraftEditDialog(ctx: UlvoContext, client: ApiClient, company: Company, draft: JsonObject): Promise<boolean> {
-  const saved = await showUlvoDialog<boolean>(ctx, () => <DraftEditDialog client={client} company={company} draft={draft} />, {
-    barrierDismissible: false,
-  });
+export async function showDraftEditDialog(
+  ctx: UlvoContext,
+  client: ApiClient,
+  company: Company,
+  draft: JsonObject,
+): Promise<boolean> {
+  const saved = await showUlvoDialog<boolean>(
+    ctx,
+    () => <DraftEditDialog client={client} company={company} draft={draft} />,
+    {
+      barrierDismissible: false,
+    },
+  );
   return saved === true;
 }

@@ -1,10 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { blockedText, decimalText, productFigures, draftDate, lineEditOf, mandateLevels, newLineEdit, readNumber, saveBody, type LineEdit } from './drafts_model.ts';
+import {
+  blockedText,
+  decimalText,
+  productFigures,
+  draftDate,
+  lineEditOf,
+  mandateLevels,
+  newLineEdit,
+  readNumber,
+  saveBody,
+  type LineEdit,
+} from './drafts_model.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 
 describe('sales draft rules', () => {
   it.each<[string, unknown, string[]]>([
-    ['levels exactly true, in order', { levels: { send: true, view: true, edit: true } }, ['view', 'edit', 'send']],
+    [
+      'levels exactly true, in order',
+      { levels: { send: true, view: true, edit: true } },
+      ['view', 'edit', 'send'],
+    ],
     ['the text true, the number 1 or missing count as no level', { levels: { view: 'true', edit: 1 } }, []],
     ['no levels object', {}, []],
   ])('mandate levels: %s', (_name, mandate, levels) => {
@@ -43,8 +58,12 @@ describe('sales draft rules', () => {
 
   it('a product line shows its discount, which the total counts', () => {
     const amount = (v: unknown) => String(v);
-    expect(productFigures({ quantity: 1, sale_price: 1850, discount: 5, tax_rate: 21 }, amount)).toBe('1.0 × 1850 · remise 5 % · 21 %');
-    expect(productFigures({ quantity: 2, sale_price: 640, discount: 0, tax_rate: 21 }, amount)).toBe('2.0 × 640 · 21 %');
+    expect(productFigures({ quantity: 1, sale_price: 1850, discount: 5, tax_rate: 21 }, amount)).toBe(
+      '1.0 × 1850 · remise 5 % · 21 %',
+    );
+    expect(productFigures({ quantity: 2, sale_price: 640, discount: 0, tax_rate: 21 }, amount)).toBe(
+      '2.0 × 640 · 21 %',
+    );
   });
 
   it('a code without a text shows as itself', () => {
@@ -52,7 +71,13 @@ describe('sales draft rules', () => {
   });
 
   it('builds the save body: set values only, text lines unchanged, a new line with its defaults and no id', () => {
-    const product = lineEditOf({ id: 4, type: 'product', product_name: 'Transport', quantity: 2, sale_price: 640 });
+    const product = lineEditOf({
+      id: 4,
+      type: 'product',
+      product_name: 'Transport',
+      quantity: 2,
+      sale_price: 640,
+    });
     expect(product).toMatchObject({ quantity: '2,0', discount: '0,0', vat: '0,0' });
     const text = lineEditOf({ id: 5, type: 'text', text: 'Bon 118' });
     const added: LineEdit = { ...newLineEdit(), description: '  Péage ' };

@@ -7,7 +7,8 @@ import { UserTime } from '../../util/user_time.ts';
 import { parsePlainDate, partsOf, type PlainDate } from '../../util/plain_date.ts';
 import { userDecimalMark } from '../../widgets/formatting.ts';
 
-export const isJsonObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isJsonObject = (v: unknown): v is JsonObject =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -97,7 +98,8 @@ export function decimalText(value: unknown, fallback: number): string {
 export function productFigures(line: JsonObject, amount: (v: unknown) => string): string {
   // A line's discount is part of what the total counts, so it is shown whenever there is one.
   const discount = asNumber(line.discount);
-  const off = discount !== 0 ? ` · ${Strings.of('drafts.line_discount', { pct: textOf(line.discount) })}` : '';
+  const off =
+    discount !== 0 ? ` · ${Strings.of('drafts.line_discount', { pct: textOf(line.discount) })}` : '';
   return `${decimalText(line.quantity, 0)} × ${amount(asNumber(line.sale_price))}${off} · ${textOf(line.tax_rate)} %`;
 }
 
@@ -163,7 +165,9 @@ export function readNumber(text: string): number {
 
 /** Whether a number field of a line holds text that is not a number (a field error that blocks the save). */
 export function lineNumberInvalid(line: Pick<LineEdit, 'quantity' | 'price' | 'discount' | 'vat'>): boolean {
-  return [line.quantity, line.price, line.discount, line.vat].some((text) => isInvalidAmount(text, userDecimalMark()));
+  return [line.quantity, line.price, line.discount, line.vat].some((text) =>
+    isInvalidAmount(text, userDecimalMark()),
+  );
 }
 
 export interface DraftEditValues {

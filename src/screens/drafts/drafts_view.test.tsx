@@ -10,7 +10,11 @@ import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/naviga
 import { UlvoSnackBarOutlet } from '../../widgets/ulvo_snack_bar.tsx';
 import { DraftsView } from './drafts_view.tsx';
 
-const MANDATE = { levels: { view: true, edit: false, send: true }, accepted_at: '2026-03-02T09:15:00Z', accepted_by: 'Luc' };
+const MANDATE = {
+  levels: { view: true, edit: false, send: true },
+  accepted_at: '2026-03-02T09:15:00Z',
+  accepted_by: 'Luc',
+};
 const draft = (token: string, extra: Record<string, unknown> = {}) => ({
   token,
   number: `V-${token}`,
@@ -34,7 +38,10 @@ async function mount(route: FakeRoute) {
     <ApiProvider client={client}>
       <UlvoThemeProvider>
         <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
-          <DraftsView company={Company.fromJson({ public_token: 'dossier', name: 'Dossier SA' })} onMandateLost={lost} />
+          <DraftsView
+            company={Company.fromJson({ public_token: 'dossier', name: 'Dossier SA' })}
+            onMandateLost={lost}
+          />
         </UlvoNavigatorHost>
         <UlvoSnackBarOutlet />
       </UlvoThemeProvider>
@@ -51,7 +58,10 @@ describe('DraftsView', () => {
   });
 
   it('shows the mandate’s levels and the cards; Ctrl-click selects instead of opening', async () => {
-    const { user } = await mount(() => ({ status: 200, json: { data: [draft('a'), draft('b')], mandate: MANDATE } }));
+    const { user } = await mount(() => ({
+      status: 200,
+      json: { data: [draft('a'), draft('b')], mandate: MANDATE },
+    }));
     const list = await screen.findByRole('list', { name: 'Liste des brouillons' });
     expect(screen.getByText('Mandat du 02/03/2026, accepté par Luc')).toBeTruthy();
     expect(screen.getByText('Voir')).toBeTruthy();
@@ -66,7 +76,8 @@ describe('DraftsView', () => {
   it('a changed channel reloads the draft so the user confirms the new one; a gone draft says so', async () => {
     let channel = 'peppol';
     const { user } = await mount((r) => {
-      if (r.url.endsWith('/drafts?page=1&per_page=100')) return { status: 200, json: { data: [draft('a'), draft('gone')], mandate: MANDATE } };
+      if (r.url.endsWith('/drafts?page=1&per_page=100'))
+        return { status: 200, json: { data: [draft('a'), draft('gone')], mandate: MANDATE } };
       if (r.url.endsWith('/drafts/gone')) return { status: 404, json: { message: 'Élément introuvable.' } };
       if (r.url.endsWith('/send')) {
         channel = 'email';
@@ -81,11 +92,15 @@ describe('DraftsView', () => {
     const confirm = await screen.findByRole('dialog', { name: "Confirmer l'envoi" });
     await user.click(within(confirm).getByRole('button', { name: 'Envoyer via Peppol' }));
     expect(await within(detail).findByRole('button', { name: 'Envoyer par e-mail' })).toBeTruthy();
-    expect(screen.getAllByText("Le canal d'envoi a changé. Vérifiez puis confirmez à nouveau.").length).toBeGreaterThan(0);
+    expect(
+      screen.getAllByText("Le canal d'envoi a changé. Vérifiez puis confirmez à nouveau.").length,
+    ).toBeGreaterThan(0);
     await user.click(within(detail).getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'V-a' })).toBeNull());
 
     await user.click(within(list).getByRole('button', { name: /V-gone/ }));
-    expect(await screen.findByText("Ce brouillon n'est plus accessible : mandat révoqué ou document déjà envoyé.")).toBeTruthy();
+    expect(
+      await screen.findByText("Ce brouillon n'est plus accessible : mandat révoqué ou document déjà envoyé."),
+    ).toBeTruthy();
   });
 });

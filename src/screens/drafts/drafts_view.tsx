@@ -13,7 +13,11 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { ErrorMessage, StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { DocSelection, modifiersOf } from '../../widgets/doc_selection.ts';
-import { DocumentSelectionBar, SelectionCheck, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
+import {
+  DocumentSelectionBar,
+  SelectionCheck,
+  useDocSelection,
+} from '../../widgets/doc_selection_controls.tsx';
 import { showDraftDialog } from './drafts_dialog.tsx';
 import { customerName, draftDate, draftKey, isJsonObject, lockLabel, mandateLevels } from './drafts_model.ts';
 import './drafts_view.css';
@@ -77,7 +81,10 @@ function DraftCard({
             {customerName(draft)} · {draftDate(draft.date)}
           </span>
           <span className="draft-card__badges">
-            <StatusBadge label={Strings.of(`drafts.reason.${String(draft.reason ?? '')}`)} color="var(--ulvo-warning)" />
+            <StatusBadge
+              label={Strings.of(`drafts.reason.${String(draft.reason ?? '')}`)}
+              color="var(--ulvo-warning)"
+            />
             {lock && <StatusBadge label={lockLabel(lock)} color="var(--ulvo-error)" icon="lock" />}
           </span>
         </span>
@@ -193,7 +200,15 @@ export function DraftsView({ company, onMandateLost }: DraftsViewProps) {
           <ul className="drafts-view__list" aria-label={Strings.of('drafts.list')}>
             {list.map((d) => {
               const key = draftKey(d);
-              return <DraftCard key={key} draft={d} selection={selection} rowKey={key} onOpen={() => void open(d)} />;
+              return (
+                <DraftCard
+                  key={key}
+                  draft={d}
+                  selection={selection}
+                  rowKey={key}
+                  onOpen={() => void open(d)}
+                />
+              );
             })}
           </ul>
         )}

@@ -28,7 +28,10 @@ describe('balance line geometry', () => {
   });
 
   it('puts the gap slightly right of the centre', () => {
-    expect(halfWidths(BalanceState.difference, 0.6, 1000)).toEqual([expect.closeTo(210, 9), expect.closeTo(190, 9)]);
+    expect(halfWidths(BalanceState.difference, 0.6, 1000)).toEqual([
+      expect.closeTo(210, 9),
+      expect.closeTo(190, 9),
+    ]);
   });
 
   it.each([BalanceState.balanced, BalanceState.warning])('%s halves meet in the middle', (state) => {
@@ -58,8 +61,12 @@ describe('BalanceLine', () => {
     rerender(<BalanceLine state={BalanceState.balanced} ratio={0.6} />);
     const [left, right] = halves(container) as [HTMLElement, HTMLElement];
     expect([left.style.width, right.style.width]).toEqual(['100px', '100px']);
-    expect(left.style.background).toMatch(/linear-gradient\(90deg, (#38BDF8|rgb\(56, 189, 248\)), (#7C3AED|rgb\(124, 58, 237\))\)/i);
-    expect(right.style.background).toMatch(/linear-gradient\(90deg, (#7C3AED|rgb\(124, 58, 237\)), (#38BDF8|rgb\(56, 189, 248\))\)/i);
+    expect(left.style.background).toMatch(
+      /linear-gradient\(90deg, (#38BDF8|rgb\(56, 189, 248\)), (#7C3AED|rgb\(124, 58, 237\))\)/i,
+    );
+    expect(right.style.background).toMatch(
+      /linear-gradient\(90deg, (#7C3AED|rgb\(124, 58, 237\)), (#38BDF8|rgb\(56, 189, 248\))\)/i,
+    );
     expect(left.style.transition).toContain('240ms cubic-bezier(0.2, 0.8, 0.2, 1)');
   });
 

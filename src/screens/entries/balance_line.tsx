@@ -69,7 +69,9 @@ export function BalanceLine({ state, ratio }: BalanceLineProps) {
   const warningColour = dark ? '#FBBF24' : '#B45309';
   let content: ReactNode = null;
   if (state === BalanceState.locked) {
-    content = dashStarts(width).map((x) => <span key={x} className="balance-line__dash" style={{ left: x, width: DASH }} />);
+    content = dashStarts(width).map((x) => (
+      <span key={x} className="balance-line__dash" style={{ left: x, width: DASH }} />
+    ));
   } else if (state === BalanceState.saving) {
     content = <span className="balance-line__trace" data-testid="balance-trace" />;
   } else if (state !== BalanceState.empty) {
@@ -85,8 +87,14 @@ export function BalanceLine({ state, ratio }: BalanceLineProps) {
     const transition = `width ${ms}ms cubic-bezier(0.2, 0.8, 0.2, 1), background ${ms}ms cubic-bezier(0.2, 0.8, 0.2, 1)`;
     content = (
       <>
-        <span className="balance-line__half balance-line__half--left" style={{ width: left, background: fill('left'), transition }} />
-        <span className="balance-line__half balance-line__half--right" style={{ width: right, background: fill('right'), transition }} />
+        <span
+          className="balance-line__half balance-line__half--left"
+          style={{ width: left, background: fill('left'), transition }}
+        />
+        <span
+          className="balance-line__half balance-line__half--right"
+          style={{ width: right, background: fill('right'), transition }}
+        />
       </>
     );
   }

@@ -105,7 +105,8 @@ function ExportMenu({
       ref={box}
       onBlur={(e) => {
         // The menu closes once the focus has moved on past it and its button.
-        if (open && e.relatedTarget instanceof Node && !e.currentTarget.contains(e.relatedTarget)) setOpen(false);
+        if (open && e.relatedTarget instanceof Node && !e.currentTarget.contains(e.relatedTarget))
+          setOpen(false);
       }}
       onKeyDown={(e) => {
         if (open && e.key === 'Escape') {
@@ -128,11 +129,7 @@ function ExportMenu({
         <span>{label}</span>
       </button>
       {open && (
-        <ul
-          className="entries-menu__panel"
-          role="menu"
-          aria-label={label}
-        >
+        <ul className="entries-menu__panel" role="menu" aria-label={label}>
           {items.map((m, i) => (
             <li key={m.value} role="none">
               <button
@@ -323,7 +320,10 @@ export function useEntriesActions(
         .filter((p) => p)
         .join(' · ');
       void import('../../widgets/document_preview.tsx').then(({ showDocumentPreview }) =>
-        showDocumentPreview(ctx, client, documentTitle(doc, t), pdf, { subtitle, resolveUrl: () => client.previewUrl(token, pdf) }),
+        showDocumentPreview(ctx, client, documentTitle(doc, t), pdf, {
+          subtitle,
+          resolveUrl: () => client.previewUrl(token, pdf),
+        }),
       );
     },
 
@@ -365,7 +365,9 @@ export function useEntriesActions(
     },
 
     showEntry(entry) {
-      void import('./entry_zoom_dialog.tsx').then(({ EntryZoomDialog }) => showUlvoDialog(ctx, () => <EntryZoomDialog entry={entry} />));
+      void import('./entry_zoom_dialog.tsx').then(({ EntryZoomDialog }) =>
+        showUlvoDialog(ctx, () => <EntryZoomDialog entry={entry} />),
+      );
     },
 
     selectionBar(rows) {

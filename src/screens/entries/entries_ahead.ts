@@ -22,11 +22,21 @@ export function readEntriesAhead(client: ApiClient, company: string, fiscalYearI
 }
 
 /** The view's first page: the one asked ahead when there is one, else read now. */
-export function takeEntriesFirstPage(client: ApiClient, company: string, fiscalYearId: number): Promise<JournalEntry[]> {
-  return takeReadAhead(firstPageKey(client, company, fiscalYearId), () => firstPage(client, company, fiscalYearId));
+export function takeEntriesFirstPage(
+  client: ApiClient,
+  company: string,
+  fiscalYearId: number,
+): Promise<JournalEntry[]> {
+  return takeReadAhead(firstPageKey(client, company, fiscalYearId), () =>
+    firstPage(client, company, fiscalYearId),
+  );
 }
 
 /** The view's first page when it was asked ahead and has come: drawn in the view's first frame. */
-export function settledEntriesFirstPage(client: ApiClient, company: string, fiscalYearId: number): { readonly value: JournalEntry[] } | null {
+export function settledEntriesFirstPage(
+  client: ApiClient,
+  company: string,
+  fiscalYearId: number,
+): { readonly value: JournalEntry[] } | null {
   return takeSettledReadAhead<JournalEntry[]>(firstPageKey(client, company, fiscalYearId));
 }

@@ -37,7 +37,10 @@ export const STATUS_OPTIONS: readonly { value: string; labelKey: string; color: 
 ];
 
 /** Debit and credit sums of an entry, computed once per record (records are immutable). */
-const totals = new WeakMap<JournalEntry, { debit: ReturnType<typeof debitTotal>; credit: ReturnType<typeof creditTotal> }>();
+const totals = new WeakMap<
+  JournalEntry,
+  { debit: ReturnType<typeof debitTotal>; credit: ReturnType<typeof creditTotal> }
+>();
 
 function totalsOf(e: JournalEntry) {
   let sums = totals.get(e);
@@ -54,7 +57,11 @@ function statusOption(e: JournalEntry) {
 }
 
 /** The party cell: avatar and name, straight in the grid's cell. */
-export function partyCell(name: string, id: string | number | null | undefined, logos: ReadonlyMap<string, string>): ReactNode {
+export function partyCell(
+  name: string,
+  id: string | number | null | undefined,
+  logos: ReadonlyMap<string, string>,
+): ReactNode {
   return (
     <>
       {partyAvatar(name, id, 22, logos)}
@@ -193,7 +200,9 @@ export function iconAction(
     <button
       key={key}
       type="button"
-      className={opts?.busy ? 'ulvo-icon-button entries-icon-button' : `ulvo-icon-button entries-icon-button ${glyph}`}
+      className={
+        opts?.busy ? 'ulvo-icon-button entries-icon-button' : `ulvo-icon-button entries-icon-button ${glyph}`
+      }
       title={label}
       aria-label={label}
       disabled={opts?.disabled}
@@ -219,20 +228,37 @@ export function entryButtons(
   const list: ReactNode[] = [];
   if (hasPdf(e) && e.document) {
     list.push(
-      iconAction('preview', t('entries.document_preview', { ref: e.document.shortLabel }), rowGlyph('visibility', ink), () =>
-        actions.previewDocument(e),
+      iconAction(
+        'preview',
+        t('entries.document_preview', { ref: e.document.shortLabel }),
+        rowGlyph('visibility', ink),
+        () => actions.previewDocument(e),
       ),
-      iconAction('pdf', t('entries.document_pdf'), rowGlyph('pdf', ink), () => void actions.openFile(e, 'pdf')),
+      iconAction(
+        'pdf',
+        t('entries.document_pdf'),
+        rowGlyph('pdf', ink),
+        () => void actions.openFile(e, 'pdf'),
+      ),
     );
   }
-  if (e.id > 0) list.push(iconAction('history', t('history.shortcut'), rowGlyph('history', ink), () => actions.showHistory(e)));
+  if (e.id > 0)
+    list.push(
+      iconAction('history', t('history.shortcut'), rowGlyph('history', ink), () => actions.showHistory(e)),
+    );
   if (readOnly) return list;
   // A reversal is never queued offline.
   const disabled = !canReverse(e, reversingId);
-  const reverse = iconAction('reverse', t('entries.reverse'), rowGlyph('undo', disabled ? ink : REVERSE_COLOR), () => void actions.reverse(e), {
-    disabled,
-    busy: reversingId === e.id ? <EntriesSpinner /> : undefined,
-  });
+  const reverse = iconAction(
+    'reverse',
+    t('entries.reverse'),
+    rowGlyph('undo', disabled ? ink : REVERSE_COLOR),
+    () => void actions.reverse(e),
+    {
+      disabled,
+      busy: reversingId === e.id ? <EntriesSpinner /> : undefined,
+    },
+  );
   list.push(requiresConnection(reachable, reverse, 'reverse'));
   return list;
 }

@@ -183,10 +183,7 @@ type RowGlyphs = ReturnType<typeof entriesRowGlyphs>;
 
 function useRowGlyphs(): RowGlyphs {
   const ink = toCss(usePalette().inkMuted);
-  return useMemo(
-    () => entriesRowGlyphs(ink),
-    [ink],
-  );
+  return useMemo(() => entriesRowGlyphs(ink), [ink]);
 }
 
 function DesktopDetail({ screen, actions, entry }: RowProps) {
@@ -340,7 +337,15 @@ function sameRow(a: ListRowProps, b: ListRowProps): boolean {
   );
 }
 
-const DesktopRow = textMemo(function DesktopRow({ screen, actions, entry, current, live, glyphs, logos }: ListRowProps) {
+const DesktopRow = textMemo(function DesktopRow({
+  screen,
+  actions,
+  entry,
+  current,
+  live,
+  glyphs,
+  logos,
+}: ListRowProps) {
   const ref = useRef<HTMLLIElement>(null);
   useEffect(() => {
     if (current) ref.current?.scrollIntoView?.({ block: 'nearest' });
@@ -527,7 +532,10 @@ function SortButton({
   const icon = active ? (screen.sort.ascending ? 'arrowUp' : 'arrowDown') : 'unfold';
   const glyph = <EntriesGlyph name={icon} size={13} style={active ? undefined : { opacity: 0.45 }} />;
   return (
-    <span className="entries-cell" style={{ width, flex, minWidth, justifyContent: end ? 'flex-end' : undefined }}>
+    <span
+      className="entries-cell"
+      style={{ width, flex, minWidth, justifyContent: end ? 'flex-end' : undefined }}
+    >
       <button
         type="button"
         className={`entries-sort${active ? ' entries-sort--active' : ''}`}
@@ -577,7 +585,13 @@ function RowHeader({ screen, rows }: { screen: EntriesScreen; rows: readonly Jou
       <SortButton screen={screen} column="number" label={t('grid.col.number')} width={104} />
       <SortButton screen={screen} column="label" label={t('grid.col.label')} flex={5} minWidth={160} />
       <span style={{ width: 12 }} />
-      <SortButton screen={screen} column="third_party" label={t('grid.col.third_party')} flex={3} minWidth={120} />
+      <SortButton
+        screen={screen}
+        column="third_party"
+        label={t('grid.col.third_party')}
+        flex={3}
+        minWidth={120}
+      />
       <SortButton screen={screen} column="amount" label={t('grid.col.amount')} width={112} end />
       <span style={{ width: 92 }} />
     </div>
@@ -600,7 +614,11 @@ export function EntriesList({
   const live = useMemo<LiveRow>(() => ({ screen: () => latest.screen }), [latest]);
   const rowActions = useMemo(() => latestActions(() => latest.actions), [latest]);
   const look = `${AppLocale.code.value}|${AppPreferences.current.numberFormat}`;
-  const drawn = useScreenful(rows.length, screen.phone ? PHONE_ROW_HEIGHT : DESKTOP_ROW_HEIGHT, screen.phone ? 0 : DESKTOP_ROWS_TOP);
+  const drawn = useScreenful(
+    rows.length,
+    screen.phone ? PHONE_ROW_HEIGHT : DESKTOP_ROW_HEIGHT,
+    screen.phone ? 0 : DESKTOP_ROWS_TOP,
+  );
   const glyphs = useRowGlyphs();
   const logos = useValue(PartyLogos.map);
   if (rows.length === 0) return <p className="entries-empty">{t('entries.empty')}</p>;

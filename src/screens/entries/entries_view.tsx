@@ -146,7 +146,9 @@ export function EntriesView({ company, fiscalYear, readOnly = false }: EntriesVi
     () => {
       const first = firstRead.current;
       firstRead.current = false;
-      return first && asksFirstPage() ? takeEntriesFirstPage(client, company.publicToken, fiscalYear.id) : fetchPage(1);
+      return first && asksFirstPage()
+        ? takeEntriesFirstPage(client, company.publicToken, fiscalYear.id)
+        : fetchPage(1);
     },
     {
       followsDataChanges: false,

@@ -42,7 +42,9 @@ export function EntryZoomDialog({ entry }: { entry: JournalEntry }) {
         <div className="entries-zoom__facts">
           <JournalChip code={entry.journal.code} type={entry.journal.type} />
           <span>{dateFormat().format(entry.entryDate.date)}</span>
-          {entry.dueDate && <span>{`${t('invoice.due_date')} ${dateFormat().format(entry.dueDate.date)}`}</span>}
+          {entry.dueDate && (
+            <span>{`${t('invoice.due_date')} ${dateFormat().format(entry.dueDate.date)}`}</span>
+          )}
           {entry.thirdPartyName && <span>{entry.thirdPartyName}</span>}
           {entry.reference && <span>{t('entries.reference', { ref: entry.reference })}</span>}
         </div>
@@ -76,7 +78,9 @@ export function EntryZoomDialog({ entry }: { entry: JournalEntry }) {
                 <td className="entries-num-cell entries-amount-style">
                   {formatAmount(l.credit, { blankIfZero: true })}
                 </td>
-                <td className="entries-num-cell entries-amount-style entries-zoom__code">{l.reconciliationCode ?? ''}</td>
+                <td className="entries-num-cell entries-amount-style entries-zoom__code">
+                  {l.reconciliationCode ?? ''}
+                </td>
               </tr>
             ))}
           </tbody>

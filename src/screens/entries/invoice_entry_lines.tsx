@@ -58,13 +58,22 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
       </span>
     ),
   });
-  const offered: UlvoMenuItem<number>[] = [{ value: NO_VAT, content: t('invoice.no_vat') }, ...p.vatCodes.map(vatItem)];
+  const offered: UlvoMenuItem<number>[] = [
+    { value: NO_VAT, content: t('invoice.no_vat') },
+    ...p.vatCodes.map(vatItem),
+  ];
   // A party default or a restored draft may hold a code of the other direction: it is shown, not hidden.
   const vatItemsOf = (line: InvoiceLine) =>
-    line.vatCode && !p.vatCodes.some((c) => c.id === line.vatCode?.id) ? [...offered, vatItem(line.vatCode)] : offered;
+    line.vatCode && !p.vatCodes.some((c) => c.id === line.vatCode?.id)
+      ? [...offered, vatItem(line.vatCode)]
+      : offered;
   const { root, adding, removing } = useAddedLineFocus<HTMLElement>(p.lines.length);
   return (
-    <section ref={root} className="invoice-entry__card invoice-entry__lines" aria-label={t('invoice.account')}>
+    <section
+      ref={root}
+      className="invoice-entry__card invoice-entry__lines"
+      aria-label={t('invoice.account')}
+    >
       <div className="invoice-entry__line invoice-entry__heads" aria-hidden="true">
         <span>{t('invoice.col_side')}</span>
         <span>{t('invoice.account')}</span>
@@ -82,91 +91,92 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
         const accountErrorId = `invoice-line-account-error-${line.key}`;
         return (
           <Fragment key={line.key}>
-          <div className="invoice-entry__line" data-testid={`invoice-line-${n}`} data-line="">
-            <span className="invoice-entry__side" title={sideText} role="img" aria-label={sideText}>
-              {sideText.charAt(0)}
-            </span>
-            <AccountPicker
-              // Rebuilt with the chosen account's text when the position, the account or the direction changes.
-              key={`${i}|${p.purchase}`}
-              accounts={p.accounts}
-              initial={line.account}
-              hint={t('invoice.account_hint')}
-              label={`${t('invoice.account')} ${n}`}
-              optionsWidth={460}
-              errorId={noAccount ? accountErrorId : undefined}
-              onSelected={(a) => p.onLine(i, (l) => chooseAccount(l, a, p.allVatCodes))}
-            />
-            <input
-              className="invoice-entry__input"
-              value={line.labelText}
-              placeholder={t('invoice.label')}
-              aria-label={`${t('invoice.label')} ${n}`}
-              onChange={(e) => {
-                const labelText = e.target.value;
-                p.onLine(i, (l) => ({ ...l, labelText }));
-              }}
-            />
-            <input
-              className="invoice-entry__input invoice-entry__amount"
-              value={line.amountText}
-              placeholder={fmt(0)}
-              inputMode="decimal"
-              aria-label={`${t('invoice.base')} ${n}`}
-              aria-invalid={amountBad || undefined}
-              aria-describedby={amountBad ? `invoice-line-amount-error-${line.key}` : undefined}
-              onChange={(e) => {
-                const amountText = e.target.value;
-                p.onLine(i, (l) => ({ ...l, amountText }));
-              }}
-              onBlur={asRead(line.amountText, (amountText) => p.onLine(i, (l) => ({ ...l, amountText })))}
-            />
-            <UlvoDropdownField<number>
-              value={line.vatCode?.id ?? (line.vatForced ? NO_VAT : UNSET)}
-              items={vatItemsOf(line)}
-              hint={t('invoice.no_vat')}
-              dense
-              ariaLabel={`${t('invoice.vat_code')} ${n}`}
-              onChanged={(id) => {
-                const code = id === null || id === NO_VAT ? null : (p.allVatCodes.find((c) => c.id === id) ?? null);
-                p.onLine(i, (l) => chooseVatCode(l, code));
-              }}
-            />
-            <span className="invoice-entry__num invoice-entry__mono" data-testid={`invoice-line-vat-${n}`}>
-              {fmt(lineVat(line).toFixed(2))}
-            </span>
-            <button
-              type="button"
-              className="ulvo-icon-button"
-              aria-label={`${t('invoice.remove_line')} ${n}`}
-              title={t('invoice.remove_line')}
-              disabled={p.lines.length <= 1}
-              data-line-remove
-                  onClick={removing(i, () => p.onRemove(i))}
-            >
-              <UlvoIcon name="close" size={16} />
-            </button>
-          </div>
-          {amountBad && (
-            <p className="invoice-entry__field-error" id={`invoice-line-amount-error-${line.key}`} role="alert">
-              {t('amount.invalid')}
-            </p>
-          )}
-          {noAccount && (
-            <p className="invoice-entry__field-error" id={accountErrorId} role="alert">
-              {t('misc.line_account_required')}
-            </p>
-          )}
+            <div className="invoice-entry__line" data-testid={`invoice-line-${n}`} data-line="">
+              <span className="invoice-entry__side" title={sideText} role="img" aria-label={sideText}>
+                {sideText.charAt(0)}
+              </span>
+              <AccountPicker
+                // Rebuilt with the chosen account's text when the position, the account or the direction changes.
+                key={`${i}|${p.purchase}`}
+                accounts={p.accounts}
+                initial={line.account}
+                hint={t('invoice.account_hint')}
+                label={`${t('invoice.account')} ${n}`}
+                optionsWidth={460}
+                errorId={noAccount ? accountErrorId : undefined}
+                onSelected={(a) => p.onLine(i, (l) => chooseAccount(l, a, p.allVatCodes))}
+              />
+              <input
+                className="invoice-entry__input"
+                value={line.labelText}
+                placeholder={t('invoice.label')}
+                aria-label={`${t('invoice.label')} ${n}`}
+                onChange={(e) => {
+                  const labelText = e.target.value;
+                  p.onLine(i, (l) => ({ ...l, labelText }));
+                }}
+              />
+              <input
+                className="invoice-entry__input invoice-entry__amount"
+                value={line.amountText}
+                placeholder={fmt(0)}
+                inputMode="decimal"
+                aria-label={`${t('invoice.base')} ${n}`}
+                aria-invalid={amountBad || undefined}
+                aria-describedby={amountBad ? `invoice-line-amount-error-${line.key}` : undefined}
+                onChange={(e) => {
+                  const amountText = e.target.value;
+                  p.onLine(i, (l) => ({ ...l, amountText }));
+                }}
+                onBlur={asRead(line.amountText, (amountText) => p.onLine(i, (l) => ({ ...l, amountText })))}
+              />
+              <UlvoDropdownField<number>
+                value={line.vatCode?.id ?? (line.vatForced ? NO_VAT : UNSET)}
+                items={vatItemsOf(line)}
+                hint={t('invoice.no_vat')}
+                dense
+                ariaLabel={`${t('invoice.vat_code')} ${n}`}
+                onChanged={(id) => {
+                  const code =
+                    id === null || id === NO_VAT ? null : (p.allVatCodes.find((c) => c.id === id) ?? null);
+                  p.onLine(i, (l) => chooseVatCode(l, code));
+                }}
+              />
+              <span className="invoice-entry__num invoice-entry__mono" data-testid={`invoice-line-vat-${n}`}>
+                {fmt(lineVat(line).toFixed(2))}
+              </span>
+              <button
+                type="button"
+                className="ulvo-icon-button"
+                aria-label={`${t('invoice.remove_line')} ${n}`}
+                title={t('invoice.remove_line')}
+                disabled={p.lines.length <= 1}
+                data-line-remove
+                onClick={removing(i, () => p.onRemove(i))}
+              >
+                <UlvoIcon name="close" size={16} />
+              </button>
+            </div>
+            {amountBad && (
+              <p
+                className="invoice-entry__field-error"
+                id={`invoice-line-amount-error-${line.key}`}
+                role="alert"
+              >
+                {t('amount.invalid')}
+              </p>
+            )}
+            {noAccount && (
+              <p className="invoice-entry__field-error" id={accountErrorId} role="alert">
+                {t('misc.line_account_required')}
+              </p>
+            )}
           </Fragment>
         );
       })}
       <p className="invoice-entry__note">{p.sideNote}</p>
       <div className="invoice-entry__totals-row">
-        <button
-          type="button"
-          className="ulvo-btn"
-          onClick={adding(p.onAdd)}
-        >
+        <button type="button" className="ulvo-btn" onClick={adding(p.onAdd)}>
           <ShellGlyph name="addCircle" size={16} />
           <span>{t('invoice.add_line')}</span>
         </button>
@@ -179,7 +189,17 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
   );
 }
 
-function Total({ label, value, strong = false, testId }: { label: string; value: Decimal; strong?: boolean; testId: string }) {
+function Total({
+  label,
+  value,
+  strong = false,
+  testId,
+}: {
+  label: string;
+  value: Decimal;
+  strong?: boolean;
+  testId: string;
+}) {
   const fmt = useFormatAmount();
   return (
     <span className={`invoice-entry__total${strong ? ' invoice-entry__total--strong' : ''}`}>
@@ -211,8 +231,12 @@ export function VatSummaryCard({ lines, totals, remaining }: VatSummaryCardProps
           <thead>
             <tr>
               <th scope="col">{t('invoice.vat_code')}</th>
-              <th scope="col" className="invoice-entry__num">{t('invoice.base')}</th>
-              <th scope="col" className="invoice-entry__num">{t('invoice.vat')}</th>
+              <th scope="col" className="invoice-entry__num">
+                {t('invoice.base')}
+              </th>
+              <th scope="col" className="invoice-entry__num">
+                {t('invoice.vat')}
+              </th>
             </tr>
           </thead>
           <tbody>
@@ -242,7 +266,9 @@ export function VatSummaryCard({ lines, totals, remaining }: VatSummaryCardProps
                 {remaining.isZero ? (
                   <td className="invoice-entry__num invoice-entry__ok">{t('invoice.balanced')}</td>
                 ) : (
-                  <td className="invoice-entry__num invoice-entry__mono invoice-entry__bad">{fmt(remaining.toFixed(2))}</td>
+                  <td className="invoice-entry__num invoice-entry__mono invoice-entry__bad">
+                    {fmt(remaining.toFixed(2))}
+                  </td>
                 )}
               </tr>
             )}

@@ -193,7 +193,11 @@ export interface InvoiceTotals {
  * as due and deductible at once, and the supplier's invoice does not include it.
  */
 export function selfAssessed(code: VatCode | null): boolean {
-  return code !== null && code.direction === 'purchase' && (code.nature === 'intra_eu' || code.nature === 'reverse_charge');
+  return (
+    code !== null &&
+    code.direction === 'purchase' &&
+    (code.nature === 'intra_eu' || code.nature === 'reverse_charge')
+  );
 }
 
 export function invoiceTotals(lines: readonly InvoiceLine[]): InvoiceTotals {
@@ -265,7 +269,11 @@ export function chooseVatCode(line: InvoiceLine, code: VatCode | null): InvoiceL
 }
 
 /** The chosen party's default account and VAT code, on the first line only. */
-export function applyThirdPartyDefaults(lines: readonly InvoiceLine[], party: ThirdParty, lists: InvoiceLists): InvoiceLine[] {
+export function applyThirdPartyDefaults(
+  lines: readonly InvoiceLine[],
+  party: ThirdParty,
+  lists: InvoiceLists,
+): InvoiceLine[] {
   const [first, ...rest] = lines;
   if (!first) return [...lines];
   let line = first;
@@ -298,7 +306,11 @@ export function changeJournal(form: InvoiceForm, journal: Journal | null): Invoi
 }
 
 export function chooseThirdParty(form: InvoiceForm, party: ThirdParty, lists: InvoiceLists): InvoiceForm {
-  return followingDue({ ...form, thirdParty: party, lines: applyThirdPartyDefaults(form.lines, party, lists) });
+  return followingDue({
+    ...form,
+    thirdParty: party,
+    lines: applyThirdPartyDefaults(form.lines, party, lists),
+  });
 }
 
 const DEFAULT_TERM_DAYS = 30;
@@ -327,7 +339,11 @@ export function changeDueDate(form: InvoiceForm, dueDate: Date | null): InvoiceF
   return { ...form, dueDate, dueFollows: false };
 }
 
-export function updateLine(form: InvoiceForm, index: number, change: (line: InvoiceLine) => InvoiceLine): InvoiceForm {
+export function updateLine(
+  form: InvoiceForm,
+  index: number,
+  change: (line: InvoiceLine) => InvoiceLine,
+): InvoiceForm {
   return { ...form, lines: form.lines.map((l, i) => (i === index ? change(l) : l)) };
 }
 
@@ -343,7 +359,15 @@ export function removeLine(form: InvoiceForm, index: number): InvoiceForm {
 
 /** The clear action: journal and dates stay. */
 export function resetForm(form: InvoiceForm): InvoiceForm {
-  return { ...form, thirdParty: null, reference: '', communication: '', label: '', totalText: '', lines: [emptyLine()] };
+  return {
+    ...form,
+    thirdParty: null,
+    reference: '',
+    communication: '',
+    label: '',
+    totalText: '',
+    lines: [emptyLine()],
+  };
 }
 
 // ---- Header information ----
@@ -359,7 +383,11 @@ export function periodText(date: Date): string {
  * The journal code and the number its next entry gets on 6 digits, read when the form opened, or the
  * automatic-number text when it was not read: never a number the save would not use.
  */
-export function documentNumberText(journal: Journal | null, nextNumbers: ReadonlyMap<number, number | null>, autoText: string): string {
+export function documentNumberText(
+  journal: Journal | null,
+  nextNumbers: ReadonlyMap<number, number | null>,
+  autoText: string,
+): string {
   const next = journal === null ? null : (nextNumbers.get(journal.id) ?? null);
   const number = next !== null ? pad(next, 6) : autoText;
   return `${journal?.code ?? ''} ${number}`.trim();
@@ -371,10 +399,17 @@ export interface RetainmentWarning {
 }
 
 /** The 30bis withholding warning of a Belgian supplier under obligation, in a Belgian dossier. */
-export function retainmentWarning(companyIsBelgian: boolean, journal: Journal | null, party: ThirdParty | null): RetainmentWarning | null {
+export function retainmentWarning(
+  companyIsBelgian: boolean,
+  journal: Journal | null,
+  party: ThirdParty | null,
+): RetainmentWarning | null {
   if (!isPurchase(journal) || party === null || !companyIsBelgian || !party.isBelgian) return null;
   if (party.retainmentStatus !== 'obligation') return null;
-  return { social: Math.trunc(party.retainmentSocialPct ?? 0), fiscal: Math.trunc(party.retainmentFiscalPct ?? 0) };
+  return {
+    social: Math.trunc(party.retainmentSocialPct ?? 0),
+    fiscal: Math.trunc(party.retainmentFiscalPct ?? 0),
+  };
 }
 
 // ---- Saving ----
@@ -398,7 +433,8 @@ export function saveCheck(form: InvoiceForm): string | null {
   if (form.journal === null || form.thirdParty === null) {
     return isPurchase(form.journal) ? 'invoice.choose_journal_supplier' : 'invoice.choose_journal_customer';
   }
-  if (form.lines.some(lineAmountInvalid) || isInvalidAmount(form.totalText, userDecimalMark())) return 'amount.invalid';
+  if (form.lines.some(lineAmountInvalid) || isInvalidAmount(form.totalText, userDecimalMark()))
+    return 'amount.invalid';
   if (form.lines.some(lineNeedsAccount)) return LINE_PROBLEMS;
   if (!structuredCommunicationValid(form.communication)) return 'communication.invalid';
   if (linesToSend(form.lines).length === 0) return 'invoice.add_one_line';
@@ -438,7 +474,8 @@ export function invoiceRequestBody(form: InvoiceForm): Record<string, unknown> {
 /** Journal, dates and VAT codes alone never make the form worth keeping. */
 export function isDockDirty(form: InvoiceForm): boolean {
   if (form.thirdParty !== null) return true;
-  if (form.reference !== '' || form.communication !== '' || form.label !== '' || form.totalText !== '') return true;
+  if (form.reference !== '' || form.communication !== '' || form.label !== '' || form.totalText !== '')
+    return true;
   return form.lines.some((l) => l.account !== null || l.amountText !== '' || l.labelText !== '');
 }
 
@@ -490,7 +527,12 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** A docked draft over the form, once its lists are loaded; party defaults are not applied. */
-export function applyInvoiceDraft(form: InvoiceForm, data: JsonMap, lists: InvoiceLists, journals: readonly Journal[]): InvoiceForm {
+export function applyInvoiceDraft(
+  form: InvoiceForm,
+  data: JsonMap,
+  lists: InvoiceLists,
+  journals: readonly Journal[],
+): InvoiceForm {
   const journalId = asInt(data.journal_id);
   const partyId = asInt(data.third_party_id);
   const rawLines = data.lines;

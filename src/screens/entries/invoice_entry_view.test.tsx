@@ -26,7 +26,13 @@ const company = Company.fromJson({
 });
 
 const ACCOUNTS = [
-  { id: 10, number: '604000', label: 'Achats de marchandises', type: 'expense', default_vat_code: { id: 1, code: 'A21', rate: 21, direction: 'purchase' } },
+  {
+    id: 10,
+    number: '604000',
+    label: 'Achats de marchandises',
+    type: 'expense',
+    default_vat_code: { id: 1, code: 'A21', rate: 21, direction: 'purchase' },
+  },
   { id: 11, number: '610000', label: 'Loyers', type: 'expense', default_vat_code: null },
 ];
 const VAT = [
@@ -36,7 +42,14 @@ const VAT = [
 const PARTIES = [
   { id: 20, type: 'supplier', code: 'F0001', name: 'Dupont', default_account_id: 11, default_vat_code_id: 2 },
   { id: 21, type: 'customer', code: 'C0001', name: 'Martin' },
-  { id: 22, type: 'supplier', code: 'F0002', name: 'Bâtiments Lejeune', retainment_status: 'obligation', retainment_social_pct: 35 },
+  {
+    id: 22,
+    type: 'supplier',
+    code: 'F0002',
+    name: 'Bâtiments Lejeune',
+    retainment_status: 'obligation',
+    retainment_social_pct: 35,
+  },
 ];
 
 interface Mounted {
@@ -53,7 +66,13 @@ function lists(request: TransportRequest): FakeAnswer | null {
   if (path.endsWith('/third-parties')) return { status: 200, json: PARTIES };
   // The service's journals, one entry further on than the dossier's copy.
   if (path.endsWith('/journals'))
-    return { status: 200, json: [{ id: 1, code: 'ACH', label: 'Achats', type: 'purchase', next_number: 8 }, { id: 2, code: 'VEN', label: 'Ventes', type: 'sale', next_number: 3 }] };
+    return {
+      status: 200,
+      json: [
+        { id: 1, code: 'ACH', label: 'Achats', type: 'purchase', next_number: 8 },
+        { id: 2, code: 'VEN', label: 'Ventes', type: 'sale', next_number: 3 },
+      ],
+    };
   return null;
 }
 
@@ -64,7 +83,12 @@ async function mount(route: (request: TransportRequest) => FakeAnswer | null = (
   let minimized = 0;
   const view = render(
     <UlvoNavigatorHost root>
-      <InvoiceEntryView client={client} company={company} onSaved={() => saved++} onMinimized={() => minimized++} />
+      <InvoiceEntryView
+        client={client}
+        company={company}
+        onSaved={() => saved++}
+        onMinimized={() => minimized++}
+      />
     </UlvoNavigatorHost>,
   );
   return { transport, saved: () => saved, minimized: () => minimized, unmount: view.unmount };
@@ -87,7 +111,11 @@ afterEach(() => {
 describe('InvoiceEntryView', () => {
   it('shows the error block when a list fails to load, and the form after a retry', async () => {
     let fail = true;
-    await mount((r) => (fail && r.url.includes('/vat-codes') ? { status: 500, json: { message: 'Service indisponible' } } : null));
+    await mount((r) =>
+      fail && r.url.includes('/vat-codes')
+        ? { status: 500, json: { message: 'Service indisponible' } }
+        : null,
+    );
     expect((await screen.findByRole('alert')).textContent).toContain('Service indisponible');
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
@@ -131,7 +159,9 @@ describe('InvoiceEntryView', () => {
     await ready();
     fireEvent.click(screen.getByRole('combobox', { name: 'Code TVA 1' }));
     fireEvent.click(await screen.findByRole('option', { name: 'A6 (6 %)' }));
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Code TVA 1' }).textContent).toContain('A6'));
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Code TVA 1' }).textContent).toContain('A6'),
+    );
     first.unmount();
     expect(docked()).toHaveLength(0);
 
@@ -139,13 +169,27 @@ describe('InvoiceEntryView', () => {
     await ready();
     fireEvent.change(screen.getByLabelText('Base HT 1'), { target: { value: '42' } });
     second.unmount();
-    expect(docked().map((s) => [s.kind, s.companyToken, (s.data.lines as { amount: string }[])[0]?.amount])).toEqual([['invoice_entry', TOKEN, '42']]);
+    expect(
+      docked().map((s) => [s.kind, s.companyToken, (s.data.lines as { amount: string }[])[0]?.amount]),
+    ).toEqual([['invoice_entry', TOKEN, '42']]);
   });
 
   it('sends the lines with an account and an amount, then discards the draft and hands over', async () => {
     const m = await mount((r) =>
       r.url.endsWith('/entries/invoice')
-        ? { status: 201, json: { id: 5, number: 7, entry_date: '2026-06-15', journal: { id: 1, code: 'ACH', type: 'purchase' }, lines: [{ debit: 121, credit: 0 }, { debit: 0, credit: 121 }] } }
+        ? {
+            status: 201,
+            json: {
+              id: 5,
+              number: 7,
+              entry_date: '2026-06-15',
+              journal: { id: 1, code: 'ACH', type: 'purchase' },
+              lines: [
+                { debit: 121, credit: 0 },
+                { debit: 0, credit: 121 },
+              ],
+            },
+          }
         : null,
     );
     await ready();
@@ -155,14 +199,18 @@ describe('InvoiceEntryView', () => {
     fireEvent.focus(supplier);
     fireEvent.click(await screen.findByRole('option', { name: 'Dupont' }));
     // The party's default account and VAT code land on the first line.
-    expect((screen.getByRole('combobox', { name: "Compte d'imputation 1" }) as HTMLInputElement).value).toBe('610000  Loyers');
+    expect((screen.getByRole('combobox', { name: "Compte d'imputation 1" }) as HTMLInputElement).value).toBe(
+      '610000  Loyers',
+    );
     fireEvent.change(screen.getByLabelText('Base HT 1'), { target: { value: '100' } });
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter une ligne' }));
     fireEvent.change(screen.getByLabelText('Base HT 2'), { target: { value: '5' } });
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer la facture' }));
     // An amount without an account would not be booked: the line says so and nothing is sent.
     expect(screen.getByRole('alert').textContent).toBe('Choisissez un compte pour ce montant.');
-    expect(screen.getByRole('combobox', { name: "Compte d'imputation 2" }).getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByRole('combobox', { name: "Compte d'imputation 2" }).getAttribute('aria-invalid')).toBe(
+      'true',
+    );
     expect(m.transport.sent.some((r) => r.url.endsWith('/entries/invoice'))).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer la ligne 2' }));
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer la facture' }));
@@ -170,7 +218,9 @@ describe('InvoiceEntryView', () => {
     fireEvent.click(screen.getByRole('button', { name: /Enregistr/ }));
     await waitFor(() => expect(m.saved()).toBe(1));
     expect(m.transport.sent.filter((r) => r.url.endsWith('/entries/invoice'))).toHaveLength(1);
-    const body = FakeTransport.json(m.transport.sent.find((r) => r.url.endsWith('/entries/invoice'))) as Record<string, unknown>;
+    const body = FakeTransport.json(
+      m.transport.sent.find((r) => r.url.endsWith('/entries/invoice')),
+    ) as Record<string, unknown>;
     expect(body.lines).toEqual([{ account_id: 11, amount: '100.00', vat_code_id: 2, label: null }]);
     expect(body).not.toHaveProperty('total_incl');
     expect(InvoiceSavedNotice.value?.text).toBe('Facture enregistrée : ACH 000007 - 121,00 €');
@@ -179,9 +229,12 @@ describe('InvoiceEntryView', () => {
   });
 
   it('docks an unanswered save with its mutation id, and saving the restored draft repeats that id', async () => {
-    const idOf = (r: TransportRequest | undefined) => (r?.headers as Record<string, string> | undefined)?.['X-Client-Mutation-Id'];
+    const idOf = (r: TransportRequest | undefined) =>
+      (r?.headers as Record<string, string> | undefined)?.['X-Client-Mutation-Id'];
     const posts = (m: Mounted) => m.transport.sent.filter((r) => r.url.endsWith('/entries/invoice'));
-    const first = await mount((r) => (r.url.endsWith('/entries/invoice') ? { status: 504, json: { message: 'Délai dépassé.' } } : null));
+    const first = await mount((r) =>
+      r.url.endsWith('/entries/invoice') ? { status: 504, json: { message: 'Délai dépassé.' } } : null,
+    );
     await ready();
     fireEvent.focus(screen.getByRole('combobox', { name: 'Fournisseur' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Dupont' }));
@@ -195,7 +248,16 @@ describe('InvoiceEntryView', () => {
 
     const second = await mount((r) =>
       r.url.endsWith('/entries/invoice')
-        ? { status: 201, json: { id: 5, number: 7, entry_date: '2026-06-15', journal: { id: 1, code: 'ACH', type: 'purchase' }, lines: [] } }
+        ? {
+            status: 201,
+            json: {
+              id: 5,
+              number: 7,
+              entry_date: '2026-06-15',
+              journal: { id: 1, code: 'ACH', type: 'purchase' },
+              lines: [],
+            },
+          }
         : null,
     );
     await ready();
@@ -208,14 +270,18 @@ describe('InvoiceEntryView', () => {
   });
 
   it('keeps the form filled and the button usable after a refusal', async () => {
-    const m = await mount((r) => (r.url.endsWith('/entries/invoice') ? { status: 422, json: { message: 'Période clôturée.' } } : null));
+    const m = await mount((r) =>
+      r.url.endsWith('/entries/invoice') ? { status: 422, json: { message: 'Période clôturée.' } } : null,
+    );
     await ready();
     fireEvent.focus(screen.getByRole('combobox', { name: 'Fournisseur' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Dupont' }));
     fireEvent.change(screen.getByLabelText('Base HT 1'), { target: { value: '100' } });
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer la facture' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Période clôturée.');
-    expect((screen.getByRole('button', { name: 'Enregistrer la facture' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(
+      (screen.getByRole('button', { name: 'Enregistrer la facture' }) as HTMLButtonElement).disabled,
+    ).toBe(false);
     expect((screen.getByLabelText('Base HT 1') as HTMLInputElement).value).toBe('100');
     expect(m.saved()).toBe(0);
   });

@@ -86,7 +86,11 @@ export const SIDE_BY_SIDE_WIDTH = 1114;
  * The confirmation of the last save. It outlives the form: after a save the workspace builds a new,
  * empty form, which shows it.
  */
-export const InvoiceSavedNotice = new ValueNotifier<{ readonly token: string; readonly text: string; readonly seq: number } | null>(null);
+export const InvoiceSavedNotice = new ValueNotifier<{
+  readonly token: string;
+  readonly text: string;
+  readonly seq: number;
+} | null>(null);
 let noticeSeq = 0;
 
 export interface InvoiceEntryViewProps {
@@ -98,7 +102,8 @@ export interface InvoiceEntryViewProps {
   readonly onMinimized: () => void;
 }
 
-type Load = { state: 'loading' } | { state: 'error'; message: string } | { state: 'ready'; lists: InvoiceLists };
+type Load =
+  { state: 'loading' } | { state: 'error'; message: string } | { state: 'ready'; lists: InvoiceLists };
 
 function toPlain(d: Date): PlainDate {
   return plainDate(d.getFullYear(), d.getMonth() + 1, d.getDate()) as PlainDate;
@@ -107,7 +112,15 @@ function toPlain(d: Date): PlainDate {
 /** The picked day at the time of day the value had. */
 function withDay(previous: Date, day: PlainDate): Date {
   const { year, month, day: d } = partsOf(day);
-  return new Date(year, month - 1, d, previous.getHours(), previous.getMinutes(), previous.getSeconds(), previous.getMilliseconds());
+  return new Date(
+    year,
+    month - 1,
+    d,
+    previous.getHours(),
+    previous.getMinutes(),
+    previous.getSeconds(),
+    previous.getMilliseconds(),
+  );
 }
 
 export function InvoiceEntryView({ client, company, onSaved, onMinimized }: InvoiceEntryViewProps) {
@@ -123,7 +136,9 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
   useEffect(() => {
     if (refusals === 0) return;
     const el = root.current;
-    const field = el?.querySelector<HTMLElement>('[aria-invalid="true"]') ?? el?.querySelector<HTMLElement>('[data-line] input');
+    const field =
+      el?.querySelector<HTMLElement>('[aria-invalid="true"]') ??
+      el?.querySelector<HTMLElement>('[data-line] input');
     field?.focus();
   }, [refusals]);
   // Set by a save refused for its lines: each line with an amount but no account then says so.
@@ -156,7 +171,8 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
     dockTitle: label === '' ? t('invoice.title') : t('dock.title_invoice', { label }),
     dockCompanyToken: token,
     dockCompanyCode: company.code ?? company.name,
-    dockData: pendingId === null ? invoiceDockData(form) : { ...invoiceDockData(form), [MUTATION_KEY]: pendingId },
+    dockData:
+      pendingId === null ? invoiceDockData(form) : { ...invoiceDockData(form), [MUTATION_KEY]: pendingId },
     dockDirty: dirty,
     onMinimized: () => {
       closed.current = true;
@@ -267,7 +283,12 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
     setAttempt({ id: mutationId, form: current });
     const send = async (): Promise<boolean> => {
       try {
-        const entry = await recordInvoice(client, token, invoiceRequestBody(current) as JsonObject, mutationId);
+        const entry = await recordInvoice(
+          client,
+          token,
+          invoiceRequestBody(current) as JsonObject,
+          mutationId,
+        );
         action.reset();
         closed.current = true;
         dock.discardDraft();
@@ -425,7 +446,12 @@ function InvoiceEntryBody(p: BodyProps) {
   }, []);
 
   const newParty = async () => {
-    const party = await showNewThirdPartyDialog(ctx, company.publicToken, thirdPartyType(form.journal), company.countryPack);
+    const party = await showNewThirdPartyDialog(
+      ctx,
+      company.publicToken,
+      thirdPartyType(form.journal),
+      company.countryPack,
+    );
     if (!party || !mounted.current) return;
     const next: InvoiceLists = { ...lists, thirdParties: [...lists.thirdParties, party] };
     p.onListsChanged(next);
@@ -454,7 +480,10 @@ function InvoiceEntryBody(p: BodyProps) {
     <div className="invoice-entry__page">
       <div className="invoice-entry__title-row">
         <h2 className="invoice-entry__title">{t('invoice.title')}</h2>
-        <MinimizeButton onPressed={p.dirty && !p.saving ? p.onMinimize : null} shortcut={UlvoShortcuts.display('minimize')} />
+        <MinimizeButton
+          onPressed={p.dirty && !p.saving ? p.onMinimize : null}
+          shortcut={UlvoShortcuts.display('minimize')}
+        />
       </div>
 
       <section className="invoice-entry__card invoice-entry__header">
@@ -492,13 +521,22 @@ function InvoiceEntryBody(p: BodyProps) {
         {warning && (
           <div className="invoice-entry__warning" role="note">
             <UlvoIcon name="warning" size={16} />
-            <span>{t('tp.retainment_invoice_warning', { social: String(warning.social), fiscal: String(warning.fiscal) })}</span>
+            <span>
+              {t('tp.retainment_invoice_warning', {
+                social: String(warning.social),
+                fiscal: String(warning.fiscal),
+              })}
+            </span>
           </div>
         )}
 
         <div className="invoice-entry__row">
           <div className="invoice-entry__date">
-            <DateField label={t('invoice.date')} value={toPlain(form.invoiceDate)} onChanged={(d) => set((f) => changeInvoiceDate(f, withDay(f.invoiceDate, d)))} />
+            <DateField
+              label={t('invoice.date')}
+              value={toPlain(form.invoiceDate)}
+              onChanged={(d) => set((f) => changeInvoiceDate(f, withDay(f.invoiceDate, d)))}
+            />
           </div>
           <div className="invoice-entry__date">
             <DateField
@@ -518,7 +556,11 @@ function InvoiceEntryBody(p: BodyProps) {
             <LookupTextField
               label={t('invoice.structured_communication')}
               hint="+++000/0000/00101+++"
-              errorText={communicationChecked && !structuredCommunicationValid(form.communication) ? t('communication.invalid') : null}
+              errorText={
+                communicationChecked && !structuredCommunicationValid(form.communication)
+                  ? t('communication.invalid')
+                  : null
+              }
               onBlur={() => setCommunicationChecked(true)}
               value={form.communication}
               onChange={(communication) => set((f) => ({ ...f, communication }))}
@@ -528,7 +570,11 @@ function InvoiceEntryBody(p: BodyProps) {
 
         <div className="invoice-entry__row">
           <div className="invoice-entry__grow">
-            <LookupTextField label={t('invoice.label_optional')} value={form.label} onChange={(label) => set((f) => ({ ...f, label }))} />
+            <LookupTextField
+              label={t('invoice.label_optional')}
+              value={form.label}
+              onChange={(label) => set((f) => ({ ...f, label }))}
+            />
           </div>
           <div className="invoice-entry__total-input">
             <label className="lookup-field__label" htmlFor="invoice-total-incl">
@@ -541,7 +587,9 @@ function InvoiceEntryBody(p: BodyProps) {
               placeholder={fmt(0)}
               value={form.totalText}
               aria-invalid={isInvalidAmount(form.totalText, userDecimalMark()) || undefined}
-              aria-describedby={isInvalidAmount(form.totalText, userDecimalMark()) ? 'invoice-total-incl-error' : undefined}
+              aria-describedby={
+                isInvalidAmount(form.totalText, userDecimalMark()) ? 'invoice-total-incl-error' : undefined
+              }
               onChange={(e) => {
                 const totalText = e.target.value;
                 set((f) => ({ ...f, totalText }));
@@ -573,7 +621,11 @@ function InvoiceEntryBody(p: BodyProps) {
 
         <div className="invoice-entry__info">
           <InfoItem glyph="calendar" label={t('invoice.period')} value={periodText(form.invoiceDate)} />
-          <InfoItem glyph="receipt" label={t('invoice.document_number')} value={documentNumberText(form.journal, lists.nextNumbers, t('invoice.auto_number'))} />
+          <InfoItem
+            glyph="receipt"
+            label={t('invoice.document_number')}
+            value={documentNumberText(form.journal, lists.nextNumbers, t('invoice.auto_number'))}
+          />
           <InfoItem glyph="swap" label={t('invoice.col_side')} value={t(sideKey(form.journal))} />
         </div>
       </section>
@@ -600,7 +652,13 @@ function InvoiceEntryBody(p: BodyProps) {
         </p>
       )}
       <div className="invoice-entry__actions">
-        <button type="button" className="ulvo-btn" title={shortcutTip(t('invoice.clear'), 'create')} disabled={p.saving} onClick={p.onReset}>
+        <button
+          type="button"
+          className="ulvo-btn"
+          title={shortcutTip(t('invoice.clear'), 'create')}
+          disabled={p.saving}
+          onClick={p.onReset}
+        >
           {t('invoice.clear')}
         </button>
         <button
@@ -626,7 +684,15 @@ function shortcutTip(label: string, id: string): string {
   return keys ? `${label} (${keys})` : label;
 }
 
-function InfoItem({ glyph, label, value }: { glyph: 'calendar' | 'receipt' | 'swap'; label: string; value: string }) {
+function InfoItem({
+  glyph,
+  label,
+  value,
+}: {
+  glyph: 'calendar' | 'receipt' | 'swap';
+  label: string;
+  value: string;
+}) {
   return (
     <span className="invoice-entry__info-item">
       {glyph === 'calendar' ? <UlvoIcon name="calendar" size={14} /> : <ShellGlyph name={glyph} size={14} />}

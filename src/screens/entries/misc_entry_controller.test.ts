@@ -8,11 +8,17 @@ import type { PlainDate } from '../../util/plain_date.ts';
 import { MiscEntryController, type MiscEntryServices, type MiscSheetLink } from './misc_entry_controller.ts';
 
 const OD = { id: 4, code: 'OD', label: 'Opérations diverses', type: 'miscellaneous' };
-const company = Company.fromJson({ public_token: 'brasserie', name: 'Brasserie', code: 'BRA', journals: [OD] });
+const company = Company.fromJson({
+  public_token: 'brasserie',
+  name: 'Brasserie',
+  code: 'BRA',
+  journals: [OD],
+});
 const A610 = Account.fromJson({ id: 10, number: '610000', label: 'Loyers', type: 'expense' });
 const A550 = Account.fromJson({ id: 11, number: '550000', label: 'Banque', type: 'asset' });
 
-const booked = (number: number) => JournalEntry.fromJson({ id: 1, number, entry_date: '2026-06-15', label: 'Loyer', journal: OD, lines: [] });
+const booked = (number: number) =>
+  JournalEntry.fromJson({ id: 1, number, entry_date: '2026-06-15', label: 'Loyer', journal: OD, lines: [] });
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -48,7 +54,15 @@ function setup(draft: DockedSheet | null = null, overrides: Partial<MiscEntrySer
     detachDock: () => calls.push('detach'),
     dockSnapshot: () => {
       const h = c.host(c.value);
-      return new DockedSheet({ id: h.dockId, kind: h.kind, title: h.dockTitle, companyToken: h.dockCompanyToken, companyCode: h.dockCompanyCode, data: h.dockData, dirty: h.dockDirty });
+      return new DockedSheet({
+        id: h.dockId,
+        kind: h.kind,
+        title: h.dockTitle,
+        companyToken: h.dockCompanyToken,
+        companyCode: h.dockCompanyCode,
+        data: h.dockData,
+        dirty: h.dockDirty,
+      });
     },
     discardDraft: () => calls.push('discard'),
     minimizeSheet: () => {
@@ -84,7 +98,13 @@ describe('MiscEntryController', () => {
       companyToken: 'brasserie',
       companyCode: 'BRA',
       dirty: true,
-      data: { journal_id: 4, date: '2026-03-01T00:00:00.000', label: 'Loyer', reference: '', lines: [{ account_id: 10, debit: '75' }] },
+      data: {
+        journal_id: 4,
+        date: '2026-03-01T00:00:00.000',
+        label: 'Loyer',
+        reference: '',
+        lines: [{ account_id: 10, debit: '75' }],
+      },
     });
     const { c, link, calls } = setup(draft);
     c.start(link);
@@ -121,7 +141,9 @@ describe('MiscEntryController', () => {
   });
 
   it('keeps the input and shows the message when the service refuses', async () => {
-    const { c, link, s } = setup(null, { record: () => Promise.reject(new ApiException('Période verrouillée', { status: 422 })) });
+    const { c, link, s } = setup(null, {
+      record: () => Promise.reject(new ApiException('Période verrouillée', { status: 422 })),
+    });
     c.start(link);
     await fillBalanced(c);
     await c.save();
@@ -170,7 +192,9 @@ describe('MiscEntryController', () => {
   });
 
   it('keeps the mutation id of an unanswered save with its draft, so the restored draft is booked once', async () => {
-    const first = setup(null, { record: () => Promise.reject(new ApiException('Délai dépassé', { status: null })) });
+    const first = setup(null, {
+      record: () => Promise.reject(new ApiException('Délai dépassé', { status: null })),
+    });
     const ids: string[] = [];
     const stop = first.c.start(first.link);
     await fillBalanced(first.c);
@@ -211,7 +235,9 @@ describe('MiscEntryController', () => {
 
   it('shows a load failure and loads again on retry', async () => {
     let fail = true;
-    const { c, link } = setup(null, { loadThirdParties: async () => (fail ? Promise.reject(new Error('Réseau indisponible')) : []) });
+    const { c, link } = setup(null, {
+      loadThirdParties: async () => (fail ? Promise.reject(new Error('Réseau indisponible')) : []),
+    });
     c.start(link);
     await vi.waitFor(() => expect(c.value.loadError).toBe('Réseau indisponible'));
     fail = false;

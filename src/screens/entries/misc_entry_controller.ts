@@ -194,7 +194,10 @@ export class MiscEntryController {
       const st = this.value;
       const lists: MiscLists = { accounts, thirdParties };
       if (st.pending) {
-        const applied = applyDraft(st.header, st.lines, st.pending.data, { journals: this.company.journals, ...lists });
+        const applied = applyDraft(st.header, st.lines, st.pending.data, {
+          journals: this.company.journals,
+          ...lists,
+        });
         this.patch({ lists, header: applied.header, lines: applied.lines, pending: null });
         const resumed = st.pending.data[MUTATION_KEY];
         if (typeof resumed === 'string' && resumed !== '') {
@@ -253,7 +256,12 @@ export class MiscEntryController {
   readonly reset = (): void => {
     if (this.value.saving) return;
     this.sheet?.discardDraft();
-    this.patch({ header: { ...this.value.header, label: '', reference: '' }, message: null, showLineProblems: false, lines: blankLines() });
+    this.patch({
+      header: { ...this.value.header, label: '', reference: '' },
+      message: null,
+      showLineProblems: false,
+      lines: blankLines(),
+    });
   };
 
   readonly minimize = (): void => {

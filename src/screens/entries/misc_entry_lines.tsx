@@ -12,7 +12,13 @@ import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { BalanceLine } from './balance_line.tsx';
-import { balanceIndicator, canSave, lineProblem, type MiscLine, type MiscTotals } from './misc_entry_model.ts';
+import {
+  balanceIndicator,
+  canSave,
+  lineProblem,
+  type MiscLine,
+  type MiscTotals,
+} from './misc_entry_model.ts';
 
 export interface MiscLinesProps {
   readonly lines: readonly MiscLine[];
@@ -40,7 +46,11 @@ export function MiscLines(p: MiscLinesProps) {
   const canRemove = p.lines.length >= 3;
   const { root, adding, removing } = useAddedLineFocus<HTMLElement>(p.lines.length);
   return (
-    <section ref={root} className="misc-entry__card misc-entry__lines-card" aria-label={Strings.of('misc.lines')}>
+    <section
+      ref={root}
+      className="misc-entry__card misc-entry__lines-card"
+      aria-label={Strings.of('misc.lines')}
+    >
       <div className="misc-entry__lines">
         <div className="misc-entry__row misc-entry__row--head" aria-hidden="true">
           <span className="misc-entry__c-account">{Strings.of('misc.account')}</span>
@@ -70,7 +80,11 @@ export function MiscLines(p: MiscLinesProps) {
                   onSelected={(account) => set({ account })}
                 />
                 {noAccount && (
-                  <span className="misc-entry__field-error misc-entry__field-error--start" id={accountErrorId} role="alert">
+                  <span
+                    className="misc-entry__field-error misc-entry__field-error--start"
+                    id={accountErrorId}
+                    role="alert"
+                  >
                     {Strings.of('misc.line_account_required')}
                   </span>
                 )}
@@ -95,8 +109,18 @@ export function MiscLines(p: MiscLinesProps) {
                   onChange={(e) => set({ label: e.target.value })}
                 />
               </span>
-              <AmountCell value={line.debit} hint={zeroHint} label={Strings.of('misc.line_debit', { n })} onChange={(debit) => set({ debit })} />
-              <AmountCell value={line.credit} hint={zeroHint} label={Strings.of('misc.line_credit', { n })} onChange={(credit) => set({ credit })} />
+              <AmountCell
+                value={line.debit}
+                hint={zeroHint}
+                label={Strings.of('misc.line_debit', { n })}
+                onChange={(debit) => set({ debit })}
+              />
+              <AmountCell
+                value={line.credit}
+                hint={zeroHint}
+                label={Strings.of('misc.line_credit', { n })}
+                onChange={(credit) => set({ credit })}
+              />
               <span className="misc-entry__c-remove">
                 <button
                   type="button"
@@ -124,10 +148,16 @@ export function MiscLines(p: MiscLinesProps) {
               {Strings.of('misc.balance_last_line')}
             </button>
           </span>
-          <output className="misc-entry__c-amount misc-entry__total" aria-label={Strings.of('misc.total_debit')}>
+          <output
+            className="misc-entry__c-amount misc-entry__total"
+            aria-label={Strings.of('misc.total_debit')}
+          >
             {fmt(p.totals.debit.toString())}
           </output>
-          <output className="misc-entry__c-amount misc-entry__total" aria-label={Strings.of('misc.total_credit')}>
+          <output
+            className="misc-entry__c-amount misc-entry__total"
+            aria-label={Strings.of('misc.total_credit')}
+          >
             {fmt(p.totals.credit.toString())}
           </output>
           <span className="misc-entry__c-remove" />
@@ -136,8 +166,13 @@ export function MiscLines(p: MiscLinesProps) {
           <BalanceLine state={indicator.state} ratio={indicator.ratio} />
         </div>
         <div className="misc-entry__pill-row">
-          <span className={`misc-entry__pill misc-entry__pill--${balanced ? 'balanced' : 'difference'}`} role="status">
-            {balanced ? Strings.of('misc.balanced') : Strings.of('misc.difference', { amount: fmt(p.totals.difference.toString()) })}
+          <span
+            className={`misc-entry__pill misc-entry__pill--${balanced ? 'balanced' : 'difference'}`}
+            role="status"
+          >
+            {balanced
+              ? Strings.of('misc.balanced')
+              : Strings.of('misc.difference', { amount: fmt(p.totals.difference.toString()) })}
           </span>
         </div>
       </div>

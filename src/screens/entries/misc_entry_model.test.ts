@@ -20,9 +20,12 @@ import {
   type MiscLine,
 } from './misc_entry_model.ts';
 
-const journal = (id: number, type: string, code = `J${id}`) => Journal.fromJson({ id, code, label: code, type });
-const account = (id: number, number: string) => Account.fromJson({ id, number, label: `Compte ${number}`, type: 'expense' });
-const party = (id: number) => ThirdParty.fromJson({ id, type: 'supplier', code: `F${id}`, name: `Fournisseur ${id}` });
+const journal = (id: number, type: string, code = `J${id}`) =>
+  Journal.fromJson({ id, code, label: code, type });
+const account = (id: number, number: string) =>
+  Account.fromJson({ id, number, label: `Compte ${number}`, type: 'expense' });
+const party = (id: number) =>
+  ThirdParty.fromJson({ id, type: 'supplier', code: `F${id}`, name: `Fournisseur ${id}` });
 
 const OD = journal(4, 'miscellaneous', 'OD');
 const A610 = account(10, '610000');
@@ -75,7 +78,8 @@ describe('totals, balance and indicator', () => {
   });
 
   it('clamps the gap ratio between 0.04 and 0.6', () => {
-    const ratio = (d: string, c: string) => balanceIndicator(totalsOf([line({ debit: d }), line({ credit: c })]), false).ratio;
+    const ratio = (d: string, c: string) =>
+      balanceIndicator(totalsOf([line({ debit: d }), line({ credit: c })]), false).ratio;
     expect(ratio('100', '99')).toBe(0.04);
     expect(ratio('100', '50')).toBeCloseTo(50 / 150, 9);
     expect(ratio('100', '')).toBe(0.6);
@@ -84,7 +88,10 @@ describe('totals, balance and indicator', () => {
 
   it('keeps the sign of the difference: positive when debit exceeds credit', () => {
     expect(totalsOf([line({ debit: '10' }), line({ credit: '12,345' })]).difference.toFixed(2)).toBe('-2.35');
-    const thirds = totalsOf([...['33,333', '33,333', '33,334'].map((debit) => line({ debit })), line({ credit: '100' })]);
+    const thirds = totalsOf([
+      ...['33,333', '33,333', '33,334'].map((debit) => line({ debit })),
+      line({ credit: '100' }),
+    ]);
     expect([thirds.debit.toFixed(2), thirds.difference.toFixed(2)]).toEqual(['99.99', '-0.01']);
   });
 });
@@ -159,7 +166,10 @@ describe('the body sent to the service', () => {
     [{ label: '   ' }, 'misc.journal_label_required'],
     [{}, 'misc.two_lines_required'],
   ])('refuses %j with %s', (h, key) => {
-    expect(saveRequest(header(h), [line({ account: A610, debit: '5' }), line({ account: A550 })])).toEqual({ ok: false, messageKey: key });
+    expect(saveRequest(header(h), [line({ account: A610, debit: '5' }), line({ account: A550 })])).toEqual({
+      ok: false,
+      messageKey: key,
+    });
   });
 
   it('refuses a line with an amount but no account, or with an unreadable amount, on that line', () => {
@@ -185,17 +195,37 @@ describe('dock drafts', () => {
 
   it('round-trips the header and lines exactly as typed', () => {
     const h = header({ label: ' Loyer ', reference: 'R ' });
-    const lines = [line({ account: A610, thirdParty: party(3), label: 'a', debit: '1 000,5' }), line({ account: A550, credit: '1000.50' })];
+    const lines = [
+      line({ account: A610, thirdParty: party(3), label: 'a', debit: '1 000,5' }),
+      line({ account: A550, credit: '1000.50' }),
+    ];
     const data = dockData(h, lines);
-    expect(data).toMatchObject({ journal_id: 4, date: '2025-03-15T10:42:07.123', label: ' Loyer ', reference: 'R ' });
-    const back = applyDraft(header({ journal: null, label: '' }), blankLines(), JSON.parse(JSON.stringify(data)), src);
+    expect(data).toMatchObject({
+      journal_id: 4,
+      date: '2025-03-15T10:42:07.123',
+      label: ' Loyer ',
+      reference: 'R ',
+    });
+    const back = applyDraft(
+      header({ journal: null, label: '' }),
+      blankLines(),
+      JSON.parse(JSON.stringify(data)),
+      src,
+    );
     expect(back.header).toEqual(h);
-    expect(back.lines.map(({ key: _key, ...rest }) => rest)).toEqual(lines.map(({ key: _key, ...rest }) => rest));
+    expect(back.lines.map(({ key: _key, ...rest }) => rest)).toEqual(
+      lines.map(({ key: _key, ...rest }) => rest),
+    );
   });
 
   it('keeps what the draft does not name and pads a single line with a blank one', () => {
     const before = header();
-    const out = applyDraft(before, blankLines(), { journal_id: 99, date: 'not a date', lines: [{ account_id: 12, debit: '5' }, 'junk'] }, src);
+    const out = applyDraft(
+      before,
+      blankLines(),
+      { journal_id: 99, date: 'not a date', lines: [{ account_id: 12, debit: '5' }, 'junk'] },
+      src,
+    );
     expect(out.header.journal).toBe(OD);
     expect(out.header.date).toBe(before.date);
     expect(out.header.label).toBe('');

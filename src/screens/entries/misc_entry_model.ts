@@ -90,7 +90,9 @@ export function canSave(t: MiscTotals): boolean {
 /** The state and gap ratio of the balance bar. */
 export function balanceIndicator(t: MiscTotals, saving: boolean): { state: BalanceState; ratio: number } {
   const volume = t.debit.add(t.credit);
-  const ratio = volume.isZero ? 0 : Math.min(0.6, Math.max(0.04, (t.difference.abs().div(volume, 10) ?? Decimal.zero).toNumber()));
+  const ratio = volume.isZero
+    ? 0
+    : Math.min(0.6, Math.max(0.04, (t.difference.abs().div(volume, 10) ?? Decimal.zero).toNumber()));
   if (saving) return { state: BalanceState.saving, ratio };
   if (volume.isZero) return { state: BalanceState.empty, ratio };
   return { state: canSave(t) ? BalanceState.balanced : BalanceState.difference, ratio };
@@ -100,7 +102,10 @@ export function balanceIndicator(t: MiscTotals, saving: boolean): { state: Balan
  * Puts on the last line what the other lines leave open; its account, party and label stay. `write` gives
  * the amount's text (the screens write it in the user's number format).
  */
-export function balanceLastLine(lines: readonly MiscLine[], write: (amount: Decimal) => string = (d) => d.toFixed(2)): MiscLine[] {
+export function balanceLastLine(
+  lines: readonly MiscLine[],
+  write: (amount: Decimal) => string = (d) => d.toFixed(2),
+): MiscLine[] {
   const last = lines[lines.length - 1];
   if (!last) return [...lines];
   const t = totalsOf(lines);
@@ -125,7 +130,9 @@ export interface MiscHeader {
 /** Anything typed or chosen, spaces included, makes the form worth keeping. */
 export function isDirty(h: MiscHeader, lines: readonly MiscLine[]): boolean {
   if (h.label !== '' || h.reference !== '') return true;
-  return lines.some((l) => l.account !== null || l.thirdParty !== null || l.label !== '' || l.debit !== '' || l.credit !== '');
+  return lines.some(
+    (l) => l.account !== null || l.thirdParty !== null || l.label !== '' || l.debit !== '' || l.credit !== '',
+  );
 }
 
 /** The first miscellaneous journal, else the first journal, else none. */
@@ -194,7 +201,8 @@ export function applyDraft(
   src: DraftSources,
 ): { header: MiscHeader; lines: MiscLine[] } {
   const journalId = asInt(draft.journal_id);
-  const journal = journalId === null ? h.journal : (src.journals.find((j) => j.id === journalId) ?? h.journal);
+  const journal =
+    journalId === null ? h.journal : (src.journals.find((j) => j.id === journalId) ?? h.journal);
   const header: MiscHeader = {
     journal,
     date: readDate(draft.date) ?? h.date,
@@ -229,7 +237,9 @@ export type SaveCheck =
   | { readonly ok: false; readonly messageKey: null; readonly lineProblems: ReadonlyMap<number, string> };
 
 /** The problem of each line that has one, by line index. */
-export function lineProblems(lines: readonly Pick<MiscLine, 'account' | 'debit' | 'credit'>[]): Map<number, string> {
+export function lineProblems(
+  lines: readonly Pick<MiscLine, 'account' | 'debit' | 'credit'>[],
+): Map<number, string> {
   const out = new Map<number, string>();
   lines.forEach((l, i) => {
     const p = lineProblem(l);

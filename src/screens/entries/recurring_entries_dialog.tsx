@@ -18,7 +18,12 @@ import {
 import { restoreTrash } from '../../services/api_client/api_client_history.ts';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import { PendingSyncBadge, useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';

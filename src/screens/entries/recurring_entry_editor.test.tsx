@@ -141,7 +141,9 @@ describe('recurring-entry editor', () => {
       'Choisissez un compte pour ce montant.',
       'Choisissez un compte pour ce montant.',
     ]);
-    expect(screen.getByRole('combobox', { name: 'Compte de la ligne 2' }).getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByRole('combobox', { name: 'Compte de la ligne 2' }).getAttribute('aria-invalid')).toBe(
+      'true',
+    );
     expect(transport.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
     await chooseAccount(1, '610000');
     expect(screen.getAllByRole('alert')).toHaveLength(1);
@@ -155,13 +157,10 @@ describe('recurring-entry editor', () => {
     ['the first journal the field offers', JOURNALS.slice(0, 2), 4],
     ['no journal when the field offers none', JOURNALS.slice(0, 1), null],
   ])('without a miscellaneous journal preselects %s', async (_, journals, sent) => {
-    const { transport, dialog } = await open(
-      (method, path, r) => {
-        if (method === 'POST') return { status: 201, json: { id: 9 } };
-        return lists(method, path, r);
-      },
-      journals,
-    );
+    const { transport, dialog } = await open((method, path, r) => {
+      if (method === 'POST') return { status: 201, json: { id: 9 } };
+      return lists(method, path, r);
+    }, journals);
     await chooseAccount(1, '610000');
     await chooseAccount(2, '440000');
     fireEvent.change(field('Libellé'), { target: { value: 'Loyer' } });
@@ -176,7 +175,9 @@ describe('recurring-entry editor', () => {
       return;
     }
     await waitFor(() => expect(transport.sent.some((r) => r.method === 'POST')).toBe(true));
-    expect(FakeTransport.json(transport.sent.find((r) => r.method === 'POST'))).toMatchObject({ journal_id: sent });
+    expect(FakeTransport.json(transport.sent.find((r) => r.method === 'POST'))).toMatchObject({
+      journal_id: sent,
+    });
   });
 
   it('sets an end date and clears it again; without one, and with a third party, the request says so', async () => {

@@ -251,66 +251,66 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
           const accountErrorId = `rec-line-account-error-${line.key}`;
           return (
             <Fragment key={line.key}>
-            <div className="recurring-lines__row">
-              <AccountPicker
-                // Rebuilt with the chosen account's text after a choice and when a line above goes.
-                key={`rec-acc-${line.key}`}
-                accounts={accounts}
-                initial={line.account}
-                hint={t('misc.account_hint')}
-                label={t('misc.line_account', { n })}
-                optionsWidth={420}
-                errorId={noAccount ? accountErrorId : undefined}
-                onSelected={(account) => changeLine(i, { account })}
-              />
-              <input
-                className="recurring-input"
-                value={line.label}
-                placeholder={t('misc.label')}
-                aria-label={t('misc.line_label', { n })}
-                onChange={(e) => changeLine(i, { label: e.target.value })}
-              />
-              <input
-                className="recurring-input recurring-amount"
-                value={line.debit}
-                inputMode="decimal"
-                placeholder={formatAmount(0)}
-                aria-label={t('misc.line_debit', { n })}
-                aria-invalid={badDebit || undefined}
-                onChange={(e) => changeLine(i, { debit: e.target.value })}
-                onBlur={asRead(line.debit, (debit) => changeLine(i, { debit }))}
-              />
-              <input
-                className="recurring-input recurring-amount"
-                value={line.credit}
-                inputMode="decimal"
-                placeholder={formatAmount(0)}
-                aria-label={t('misc.line_credit', { n })}
-                aria-invalid={badCredit || undefined}
-                onChange={(e) => changeLine(i, { credit: e.target.value })}
-                onBlur={asRead(line.credit, (credit) => changeLine(i, { credit }))}
-              />
-              <button
-                type="button"
-                className="ulvo-icon-button"
-                aria-label={t('misc.remove_line', { n })}
-                title={t('misc.remove_line', { n })}
-                disabled={lines.length <= 2}
-                onClick={() => setLines((all) => removeLine(all, i))}
-              >
-                <RecurringGlyph name="close" size={16} />
-              </button>
-            </div>
-            {(badDebit || badCredit) && (
-              <p className="recurring-field-error" role="alert">
-                {t('amount.invalid')}
-              </p>
-            )}
-            {noAccount && (
-              <p className="recurring-field-error" id={accountErrorId} role="alert">
-                {t('misc.line_account_required')}
-              </p>
-            )}
+              <div className="recurring-lines__row">
+                <AccountPicker
+                  // Rebuilt with the chosen account's text after a choice and when a line above goes.
+                  key={`rec-acc-${line.key}`}
+                  accounts={accounts}
+                  initial={line.account}
+                  hint={t('misc.account_hint')}
+                  label={t('misc.line_account', { n })}
+                  optionsWidth={420}
+                  errorId={noAccount ? accountErrorId : undefined}
+                  onSelected={(account) => changeLine(i, { account })}
+                />
+                <input
+                  className="recurring-input"
+                  value={line.label}
+                  placeholder={t('misc.label')}
+                  aria-label={t('misc.line_label', { n })}
+                  onChange={(e) => changeLine(i, { label: e.target.value })}
+                />
+                <input
+                  className="recurring-input recurring-amount"
+                  value={line.debit}
+                  inputMode="decimal"
+                  placeholder={formatAmount(0)}
+                  aria-label={t('misc.line_debit', { n })}
+                  aria-invalid={badDebit || undefined}
+                  onChange={(e) => changeLine(i, { debit: e.target.value })}
+                  onBlur={asRead(line.debit, (debit) => changeLine(i, { debit }))}
+                />
+                <input
+                  className="recurring-input recurring-amount"
+                  value={line.credit}
+                  inputMode="decimal"
+                  placeholder={formatAmount(0)}
+                  aria-label={t('misc.line_credit', { n })}
+                  aria-invalid={badCredit || undefined}
+                  onChange={(e) => changeLine(i, { credit: e.target.value })}
+                  onBlur={asRead(line.credit, (credit) => changeLine(i, { credit }))}
+                />
+                <button
+                  type="button"
+                  className="ulvo-icon-button"
+                  aria-label={t('misc.remove_line', { n })}
+                  title={t('misc.remove_line', { n })}
+                  disabled={lines.length <= 2}
+                  onClick={() => setLines((all) => removeLine(all, i))}
+                >
+                  <RecurringGlyph name="close" size={16} />
+                </button>
+              </div>
+              {(badDebit || badCredit) && (
+                <p className="recurring-field-error" role="alert">
+                  {t('amount.invalid')}
+                </p>
+              )}
+              {noAccount && (
+                <p className="recurring-field-error" id={accountErrorId} role="alert">
+                  {t('misc.line_account_required')}
+                </p>
+              )}
             </Fragment>
           );
         })}

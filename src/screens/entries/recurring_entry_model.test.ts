@@ -157,7 +157,12 @@ describe('the creation request', () => {
       [line('1', '', rent), line('', '1', payable)],
       'misc.journal_label_required',
     ],
-    ['one line with an account and an amount', {}, [line('1', '', rent), line('', '', payable)], 'misc.two_lines_required'],
+    [
+      'one line with an account and an amount',
+      {},
+      [line('1', '', rent), line('', '', payable)],
+      'misc.two_lines_required',
+    ],
   ] as const)('refuses %s locally', (_name, change, lines, messageKey) => {
     expect(createRequest({ ...header, ...change }, lines)).toEqual({ ok: false, messageKey });
   });

@@ -4,7 +4,14 @@ import type { Journal } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { Decimal } from '../../util/money.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
-import { blankLine, lineHasAmount, lineProblems, sentAmount, type MiscLine, type MiscTotals } from './misc_entry_model.ts';
+import {
+  blankLine,
+  lineHasAmount,
+  lineProblems,
+  sentAmount,
+  type MiscLine,
+  type MiscTotals,
+} from './misc_entry_model.ts';
 
 import { offeredJournals } from './misc_entry_model.ts';
 

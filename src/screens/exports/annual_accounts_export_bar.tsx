@@ -8,7 +8,13 @@ import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
-import { ExportBusyIcon, ExportDateField, downloadExportFile, previewExportPdf, type ExportRequest } from './export_actions.tsx';
+import {
+  ExportBusyIcon,
+  ExportDateField,
+  downloadExportFile,
+  previewExportPdf,
+  type ExportRequest,
+} from './export_actions.tsx';
 import { EYE, FormatGlyph, Glyph, TypeGlyph } from './exports_glyphs.tsx';
 import type { ViewYear } from './exports_model.ts';
 import './exports_view.css';
@@ -28,10 +34,23 @@ export function defaultScheme(schemes: readonly string[]): string {
   return schemes.includes('abbreviated') ? 'abbreviated' : (schemes[0] ?? 'abbreviated');
 }
 
-export function annualRequest(company: string, yearId: number, scheme: string, meeting: PlainDate | null): ExportRequest {
+export function annualRequest(
+  company: string,
+  yearId: number,
+  scheme: string,
+  meeting: PlainDate | null,
+): ExportRequest {
   const params: Record<string, string> = { scheme };
   if (meeting !== null) params.general_meeting_date = meeting;
-  return { company, type: 'annual-accounts', label: Strings.of('exports.annual.title'), fiscalYearId: yearId, from: null, to: null, params };
+  return {
+    company,
+    type: 'annual-accounts',
+    label: Strings.of('exports.annual.title'),
+    fiscalYearId: yearId,
+    from: null,
+    to: null,
+    params,
+  };
 }
 
 const schemeLabel = (code: string) => {
@@ -39,7 +58,13 @@ const schemeLabel = (code: string) => {
   return Strings.has(key) ? Strings.of(key) : code;
 };
 
-export function AnnualAccountsExportBar({ company, year, formats, schemes, showHeader }: AnnualAccountsExportBarProps) {
+export function AnnualAccountsExportBar({
+  company,
+  year,
+  formats,
+  schemes,
+  showHeader,
+}: AnnualAccountsExportBarProps) {
   const client = useApi()!;
   const ctx = useUlvoContext();
   const [scheme, setScheme] = useState(() => defaultScheme(schemes));
@@ -101,14 +126,21 @@ export function AnnualAccountsExportBar({ company, year, formats, schemes, showH
           />
         )}
         <ExportDateField
-          label={Strings.of('exports.param_optional', { label: Strings.of('exports.param.general_meeting_date') })}
+          label={Strings.of('exports.param_optional', {
+            label: Strings.of('exports.param.general_meeting_date'),
+          })}
           value={meeting}
           onChanged={setMeeting}
           initialDate={addDays(year.end as PlainDate, 150)}
           width={280}
         />
         {hasPdf && (
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy !== null} onClick={() => void run('preview')}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            disabled={busy !== null}
+            onClick={() => void run('preview')}
+          >
             {icon('preview', <Glyph d={EYE} size={16} />)}
             <span>{Strings.of('exports.preview_pdf')}</span>
           </button>
@@ -121,7 +153,12 @@ export function AnnualAccountsExportBar({ company, year, formats, schemes, showH
           />
         )}
         {formats.includes('xlsx') && (
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy !== null} onClick={() => void run('xlsx')}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            disabled={busy !== null}
+            onClick={() => void run('xlsx')}
+          >
             {icon('xlsx', <FormatGlyph format="xlsx" size={16} />)}
             <span>{Strings.of('exports.annual.download_xlsx')}</span>
           </button>

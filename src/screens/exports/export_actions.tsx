@@ -68,7 +68,12 @@ export function downloadExportFile(
   format: string,
   { forceLocal = false }: { forceLocal?: boolean } = {},
 ): Promise<void> {
-  return exportAndSave(screen, localExportRequest(request, format), () => serverFetch(client, request, format), { forceLocal });
+  return exportAndSave(
+    screen,
+    localExportRequest(request, format),
+    () => serverFetch(client, request, format),
+    { forceLocal },
+  );
 }
 
 /** Whether the offline layer says the service cannot be reached now. */
@@ -118,7 +123,9 @@ export async function previewExportPdf(
   const made = result?.device ?? null;
   if (made === null || !screen.mounted()) return;
   const sub = [subtitle, Strings.of('lx.preview_local'), localExportInfo(made, fallback)].join(' · ');
-  await showDocumentPreviewBytes(screen.ctx, client, made.bytes, made.filename, request.label, { subtitle: sub });
+  await showDocumentPreviewBytes(screen.ctx, client, made.bytes, made.filename, request.label, {
+    subtitle: sub,
+  });
 }
 
 /** The spinner a button shows in place of its icon while its action runs. */
@@ -149,7 +156,12 @@ export function ExportDateField({ label, value, onChanged, initialDate, width }:
   };
   return (
     <div className="export-date" style={{ width }}>
-      <button type="button" className="export-date__frame" aria-label={text === '' ? label : `${label} ${text}`} onClick={() => void pick()}>
+      <button
+        type="button"
+        className="export-date__frame"
+        aria-label={text === '' ? label : `${label} ${text}`}
+        onClick={() => void pick()}
+      >
         <span className="export-date__label">{label}</span>
         <span className="export-date__value">{text}</span>
       </button>
@@ -158,7 +170,13 @@ export function ExportDateField({ label, value, onChanged, initialDate, width }:
           <UlvoIcon name="calendar" size={16} />
         </span>
       ) : (
-        <button type="button" className="ulvo-icon-button export-date__clear" title={Strings.of('dpk.clear_tooltip')} aria-label={Strings.of('dpk.clear_tooltip')} onClick={() => onChanged(null)}>
+        <button
+          type="button"
+          className="ulvo-icon-button export-date__clear"
+          title={Strings.of('dpk.clear_tooltip')}
+          aria-label={Strings.of('dpk.clear_tooltip')}
+          onClick={() => onChanged(null)}
+        >
           <UlvoIcon name="close" size={16} />
         </button>
       )}

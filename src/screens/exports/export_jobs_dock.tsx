@@ -46,7 +46,8 @@ function Ticker({ build }: { build: (now: number) => ReactNode }) {
 }
 
 const GLYPH = {
-  rocket: 'M12 3c3 2 5 5.5 5 9.5L15 15H9l-2-2.5C7 8.5 9 5 12 3zM9 15l-2 4 3-1M15 15l2 4-3-1M12 9.5a1.2 1.2 0 1 0 0 .1',
+  rocket:
+    'M12 3c3 2 5 5.5 5 9.5L15 15H9l-2-2.5C7 8.5 9 5 12 3zM9 15l-2 4 3-1M15 15l2 4-3-1M12 9.5a1.2 1.2 0 1 0 0 .1',
   minus: 'M6 12h12',
   stop: 'M7 7h10v10H7z',
   download: 'M12 4v11M7 10l5 5 5-5M5 19h14',
@@ -58,10 +59,23 @@ const GLYPH = {
 
 function Badge({ job }: { job: ExportJobInfo }) {
   const tone = job.isDone ? 'success' : job.isFailed ? 'error' : 'accent';
-  const glyph = job.isDone ? null : job.isFailed ? GLYPH.alert : job.isDossier ? GLYPH.zip : job.format === 'pdf' ? GLYPH.pdf : GLYPH.table;
+  const glyph = job.isDone
+    ? null
+    : job.isFailed
+      ? GLYPH.alert
+      : job.isDossier
+        ? GLYPH.zip
+        : job.format === 'pdf'
+          ? GLYPH.pdf
+          : GLYPH.table;
   return (
-    <span className={`xj-badge xj-badge--${tone}${job.isActive ? ' xj-badge--active' : ''}`} aria-hidden="true">
-      <span className="xj-badge__disc">{glyph === null ? <UlvoIcon name="check" size={17} /> : <StrokeGlyph d={glyph} size={17} />}</span>
+    <span
+      className={`xj-badge xj-badge--${tone}${job.isActive ? ' xj-badge--active' : ''}`}
+      aria-hidden="true"
+    >
+      <span className="xj-badge__disc">
+        {glyph === null ? <UlvoIcon name="check" size={17} /> : <StrokeGlyph d={glyph} size={17} />}
+      </span>
     </span>
   );
 }
@@ -78,7 +92,14 @@ function JobRow({ jobs, job }: { jobs: ExportJobs; job: ExportJobInfo }) {
           const p = _progressOf(jobs, job, now);
           return (
             <>
-              <div className="xj-row__bar" role="progressbar" aria-label={title} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.floor(p * 100)}>
+              <div
+                className="xj-row__bar"
+                role="progressbar"
+                aria-label={title}
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.floor(p * 100)}
+              >
                 <span style={{ width: `${p * 100}%` }} />
               </div>
               <span key={funLine(now - jobs.seenAt(job))} className="xj-row__fun">
@@ -109,11 +130,23 @@ function JobRow({ jobs, job }: { jobs: ExportJobs; job: ExportJobInfo }) {
       </div>
       <div className="xj-row__actions">
         {job.isDone && (
-          <button type="button" className="ulvo-icon-button" title={Strings.of('xj.download_again')} aria-label={Strings.of('xj.download_again')} onClick={() => void jobs.downloadAgain(job)}>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            title={Strings.of('xj.download_again')}
+            aria-label={Strings.of('xj.download_again')}
+            onClick={() => void jobs.downloadAgain(job)}
+          >
             <StrokeGlyph d={GLYPH.download} size={18} />
           </button>
         )}
-        <button type="button" className="ulvo-icon-button" title={Strings.of(dismissKey)} aria-label={Strings.of(dismissKey)} onClick={() => void jobs.dismiss(job)}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          title={Strings.of(dismissKey)}
+          aria-label={Strings.of(dismissKey)}
+          onClick={() => void jobs.dismiss(job)}
+        >
           {job.isActive ? <StrokeGlyph d={GLYPH.stop} size={18} /> : <UlvoIcon name="close" size={18} />}
         </button>
       </div>
@@ -122,7 +155,11 @@ function JobRow({ jobs, job }: { jobs: ExportJobs; job: ExportJobInfo }) {
 }
 
 /** The pill's text and sign: running, ready or failed. */
-export function pillState(list: readonly ExportJobInfo[]): { key: string; n: number; sign: 'ring' | 'ok' | 'error' } {
+export function pillState(list: readonly ExportJobInfo[]): {
+  key: string;
+  n: number;
+  sign: 'ring' | 'ok' | 'error';
+} {
   const active = list.filter((j) => j.isActive).length;
   const done = list.filter((j) => j.isDone).length;
   const failed = list.filter((j) => j.isFailed).length;
@@ -144,14 +181,30 @@ function Pill({ jobs }: { jobs: ExportJobs }) {
           return (
             <svg width={26} height={26} viewBox="0 0 26 26" aria-hidden="true" className="xj-pill__ring">
               <circle cx={13} cy={13} r={10} strokeWidth={3} className="xj-pill__track" fill="none" />
-              <circle cx={13} cy={13} r={10} strokeWidth={3} className="xj-pill__value" fill="none" strokeDasharray={`${c * p} ${c}`} transform="rotate(-90 13 13)" />
+              <circle
+                cx={13}
+                cy={13}
+                r={10}
+                strokeWidth={3}
+                className="xj-pill__value"
+                fill="none"
+                strokeDasharray={`${c * p} ${c}`}
+                transform="rotate(-90 13 13)"
+              />
             </svg>
           );
         }}
       />
     ) : (
       <span className={`xj-pill__sign xj-pill__sign--${s.sign}`} aria-hidden="true">
-        <StrokeGlyph d={s.sign === 'ok' ? 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM8 12.5l3 3 5-6' : 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 7.5v6M12 16v.5'} size={22} />
+        <StrokeGlyph
+          d={
+            s.sign === 'ok'
+              ? 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM8 12.5l3 3 5-6'
+              : 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 7.5v6M12 16v.5'
+          }
+          size={22}
+        />
       </span>
     );
   return (
@@ -174,10 +227,22 @@ function Panel({ jobs }: { jobs: ExportJobs }) {
             {Strings.of('xj.clear')}
           </button>
         )}
-        <button type="button" className="ulvo-icon-button" title={Strings.of('xj.minimize')} aria-label={Strings.of('xj.minimize')} onClick={() => jobs.setExpanded(false)}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          title={Strings.of('xj.minimize')}
+          aria-label={Strings.of('xj.minimize')}
+          onClick={() => jobs.setExpanded(false)}
+        >
           <StrokeGlyph d={GLYPH.minus} size={18} />
         </button>
-        <button type="button" className="ulvo-icon-button" title={Strings.of('xj.hide')} aria-label={Strings.of('xj.hide')} onClick={() => jobs.hide()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          title={Strings.of('xj.hide')}
+          aria-label={Strings.of('xj.hide')}
+          onClick={() => jobs.hide()}
+        >
           <UlvoIcon name="close" size={18} />
         </button>
       </header>
@@ -199,18 +264,33 @@ function useModalBox(): DOMRect | null {
     let frame = 0;
     const read = () => {
       frame = 0;
-      const open = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].filter((e) => !e.closest('.xj-dock') && e.getClientRects().length > 0);
+      const open = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].filter(
+        (e) => !e.closest('.xj-dock') && e.getClientRects().length > 0,
+      );
       const top = open.at(-1);
       const next = top ? top.getBoundingClientRect() : null;
       setBox((was) =>
-        was === next || (was && next && was.x === next.x && was.y === next.y && was.width === next.width && was.height === next.height) ? was : next,
+        was === next ||
+        (was &&
+          next &&
+          was.x === next.x &&
+          was.y === next.y &&
+          was.width === next.width &&
+          was.height === next.height)
+          ? was
+          : next,
       );
     };
     const later = () => {
       if (frame === 0) frame = requestAnimationFrame(read);
     };
     const watch = new MutationObserver(later);
-    watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-modal', 'style', 'class'] });
+    watch.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['aria-modal', 'style', 'class'],
+    });
     window.addEventListener('resize', later);
     read();
     return () => {
@@ -248,7 +328,13 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
   }, [modal, expanded, jobs.visible]);
   if (!jobs.visible) return null;
   return (
-    <div ref={dock} className="xj-dock" data-covering={covering || undefined} inert={covering || undefined} key={expanded ? 'panel' : 'pill'}>
+    <div
+      ref={dock}
+      className="xj-dock"
+      data-covering={covering || undefined}
+      inert={covering || undefined}
+      key={expanded ? 'panel' : 'pill'}
+    >
       {expanded ? <Panel jobs={jobs} /> : <Pill jobs={jobs} />}
     </div>
   );

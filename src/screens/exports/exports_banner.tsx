@@ -1,6 +1,10 @@
 // The full-dossier banner of the exports view and its section for accounting software.
 import { Strings } from '../../l10n/strings.ts';
-import { exportDossierAndSave, localExportAvailable, snackMessages } from '../../local_export/local_export_ui.tsx';
+import {
+  exportDossierAndSave,
+  localExportAvailable,
+  snackMessages,
+} from '../../local_export/local_export_ui.tsx';
 import { downloadFullDossier, downloadWingsExport } from '../../services/api_client/api_client_quality.ts';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { saveFileWithFeedback, showSaveError } from '../../widgets/save_feedback.ts';
@@ -31,8 +35,12 @@ export function downloadDossier(screen: ExportsScreen, forceLocal = false): Prom
       }
     }
     if (!screen.mounted()) return;
-    await exportDossierAndSave({ ctx: screen.ctx, mounted: screen.mounted }, screen.company, screen.fiscalYear, forceLocal, () =>
-      downloadFullDossier(screen.client, screen.company.publicToken, screen.year.id),
+    await exportDossierAndSave(
+      { ctx: screen.ctx, mounted: screen.mounted },
+      screen.company,
+      screen.fiscalYear,
+      forceLocal,
+      () => downloadFullDossier(screen.client, screen.company.publicToken, screen.year.id),
     );
   });
 }
@@ -50,7 +58,8 @@ export function DossierBanner({ screen }: { screen: ExportsScreen }) {
         </span>
         <div className="exports-banner__texts">
           <h2 className="exports-banner__title">
-            {Strings.of('exports.dossier_title')} · {Strings.of('company.fiscal_year', { code: screen.year.code })}
+            {Strings.of('exports.dossier_title')} ·{' '}
+            {Strings.of('company.fiscal_year', { code: screen.year.code })}
           </h2>
           <p className="exports-view__muted">{Strings.of('exports.dossier_desc')}</p>
           <ul className="exports-banner__chips">
@@ -138,7 +147,12 @@ export function SoftwareSection({ screen }: { screen: ExportsScreen }) {
               <span className="exports-chip">{exportFormatLabel('zip', { short: true }).toUpperCase()}</span>
             </span>
             <RequiresConnection>
-              <button type="button" className="ulvo-btn ulvo-btn--tonal" disabled={busy} onClick={() => void downloadWings(screen)}>
+              <button
+                type="button"
+                className="ulvo-btn ulvo-btn--tonal"
+                disabled={busy}
+                onClick={() => void downloadWings(screen)}
+              >
                 {busy ? <ExportBusyIcon /> : <FormatGlyph format="zip" size={16} />}
                 <span>{Strings.of(busy ? 'exports.downloading' : 'flt2.download_zip')}</span>
               </button>

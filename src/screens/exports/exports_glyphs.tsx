@@ -6,7 +6,8 @@ const GROUPS: Readonly<Record<string, string>> = {
   books: 'M5 4h11a2 2 0 0 1 2 2v14H7a2 2 0 0 1-2-2zM5 18a2 2 0 0 1 2-2h11',
   statements: 'M4 20h16M6 16v-5M10 16V8M14 16v-7M18 16V5',
   vat: 'M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6M9 16h3',
-  third_parties: 'M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM3.5 19c.6-3 2.8-5 5.5-5s4.9 2 5.5 5M16 11a2.5 2.5 0 1 0 0-5M17 14c2 .4 3.2 2 3.5 4.5',
+  third_parties:
+    'M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM3.5 19c.6-3 2.8-5 5.5-5s4.9 2 5.5 5M16 11a2.5 2.5 0 1 0 0-5M17 14c2 .4 3.2 2 3.5 4.5',
   assets: 'M4 20h16M6 20V9l6-4 6 4v11M10 20v-5h4v5',
   data: 'M4 6c0-1.7 3.6-3 8-3s8 1.3 8 3-3.6 3-8 3-8-1.3-8-3zM4 6v12c0 1.7 3.6 3 8 3s8-1.3 8-3V6M4 12c0 1.7 3.6 3 8 3s8-1.3 8-3',
   software: 'M7 7h13l-3-3M17 17H4l3 3',
@@ -28,7 +29,8 @@ const TYPES: Readonly<Record<string, string>> = {
   'vat-summary': GROUPS.vat!,
   'vat-declaration': 'M6 3h12v18H6zM9 8h6M9 12h6M9 16h6',
   'customer-listing': 'M8 6h12M8 12h12M8 18h12M4 6h.5M4 12h.5M4 18h.5',
-  'intracom-listing': 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM3 12h18M12 3c2.5 3 2.5 15 0 18M12 3c-2.5 3-2.5 15 0 18',
+  'intracom-listing':
+    'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM3 12h18M12 3c2.5 3 2.5 15 0 18M12 3c-2.5 3-2.5 15 0 18',
   'third-parties': GROUPS.third_parties!,
   'customer-balance': 'M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM3.5 19c.6-3 2.8-5 5.5-5s4.9 2 5.5 5M17 8v6M14 11h6',
   'supplier-balance': 'M3 7h11v9H3zM14 10h4l3 3v3h-7M7 18.5a1.5 1.5 0 1 0 0 .1M17 18.5a1.5 1.5 0 1 0 0 .1',
@@ -47,7 +49,8 @@ const FORMATS: Readonly<Record<string, string>> = {
   zip: 'M4 6h6l2 2h8v11H4zM13 11h1M13 13h1M13 15h1',
 };
 export const DEVICE = 'M7 3h10v18H7zM11 18h2';
-export const EYE = 'M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12zM12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z';
+export const EYE =
+  'M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12zM12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z';
 export const MAIL_OUT = 'M4 6h16v12H4zM4 7l8 6 8-6';
 export const DOWNLOAD = 'M12 4v11M7 10l5 5 5-5M5 19h14';
 export const ARROW_DOWN = 'M7 10l5 5 5-5';

@@ -18,7 +18,8 @@ import {
   type ParamValues,
 } from './exports_model.ts';
 
-const def = (json: Record<string, unknown>): ExportDefinition => ExportCatalog.fromJson({ catalog: [json] }).definitions[0]!;
+const def = (json: Record<string, unknown>): ExportDefinition =>
+  ExportCatalog.fromJson({ catalog: [json] }).definitions[0]!;
 const YEAR = { id: 12, code: '2026', start: '2026-01-01', end: '2026-12-31' };
 
 describe('catalogue groups', () => {
@@ -49,7 +50,9 @@ describe('catalogue groups', () => {
     expect(rows).toEqual([]);
     expect(annual?.code).toBe('annual-accounts');
     expect(schemesOf(annual!)).toEqual(['micro', 'abbreviated']);
-    expect(schemesOf(def({ code: 'annual-accounts', params: [{ name: 'scheme', options: ['full'] }] }))).toEqual(['full']);
+    expect(
+      schemesOf(def({ code: 'annual-accounts', params: [{ name: 'scheme', options: ['full'] }] })),
+    ).toEqual(['full']);
   });
 
   it('offers every device type in three formats, never a required parameter', () => {
@@ -70,7 +73,11 @@ describe('parameter values', () => {
   const ledger = def({
     code: 'general-ledger',
     dated: true,
-    params: [{ name: 'account_from', default: '6' }, { name: 'account_to' }, { name: 'side', options: ['a', 'b', 'c'] }],
+    params: [
+      { name: 'account_from', default: '6' },
+      { name: 'account_to' },
+      { name: 'side', options: ['a', 'b', 'c'] },
+    ],
   });
   const [from, to, side] = ledger.params as [never, never, never];
 
@@ -92,7 +99,12 @@ describe('parameter values', () => {
 });
 
 describe('request bodies', () => {
-  const ledger = def({ code: 'general-ledger', label: 'Grand livre', dated: true, params: [{ name: 'account_from' }] });
+  const ledger = def({
+    code: 'general-ledger',
+    label: 'Grand livre',
+    dated: true,
+    params: [{ name: 'account_from' }],
+  });
   const period = { start: '2026-04-01', end: '2026-06-30' };
 
   it('dates only a dated export with a chosen period, and sends the year and parameters to the job', () => {
@@ -121,11 +133,15 @@ describe('request bodies', () => {
 
 describe('jobs dock', () => {
   const jobs = new ExportJobs(() => 0);
-  const at = (json: Record<string, unknown>) => new ExportJobInfo({ created_at: '1970-01-01T00:00:00Z', ...json });
+  const at = (json: Record<string, unknown>) =>
+    new ExportJobInfo({ created_at: '1970-01-01T00:00:00Z', ...json });
 
   it('estimates progress from the time seen, bounded by 3 % and 97 %', () => {
     expect(_progressOf(jobs, at({ id: 1, format: 'pdf' }), 0)).toBe(0.03);
-    expect(_progressOf(jobs, at({ id: 2, format: 'pdf' }), 10_000)).toBeCloseTo(0.92 * (1 - Math.exp(-1.6)), 5);
+    expect(_progressOf(jobs, at({ id: 2, format: 'pdf' }), 10_000)).toBeCloseTo(
+      0.92 * (1 - Math.exp(-1.6)),
+      5,
+    );
     expect(_progressOf(jobs, at({ id: 3, status: 'running', progress: 100 }), 0)).toBe(0.97);
     expect(_progressOf(jobs, at({ id: 4, status: 'done' }), 0)).toBe(1);
     expect(_progressOf(jobs, at({ id: 5, status: 'failed' }), 0)).toBe(0);

@@ -35,7 +35,10 @@ export function selectedSegment(shown: readonly string[], filter: GroupFilter): 
 }
 
 /** A group's rows, and the last annual-accounts definition, which has a card of its own. */
-export function splitGroup(defs: readonly ExportDefinition[]): { rows: ExportDefinition[]; annual: ExportDefinition | null } {
+export function splitGroup(defs: readonly ExportDefinition[]): {
+  rows: ExportDefinition[];
+  annual: ExportDefinition | null;
+} {
   const rows = defs.filter((d) => d.code !== 'annual-accounts');
   const annual = defs.filter((d) => d.code === 'annual-accounts').at(-1) ?? null;
   return { rows, annual };
@@ -80,7 +83,12 @@ export function paramValue(values: ParamValues, def: ExportDefinition, p: Export
   return v;
 }
 
-export function setParam(values: ParamValues, def: ExportDefinition, p: ExportParam, value: string | null): ParamValues {
+export function setParam(
+  values: ParamValues,
+  def: ExportDefinition,
+  p: ExportParam,
+  value: string | null,
+): ParamValues {
   return { ...values, [def.code]: { ...values[def.code], [p.key]: value ?? '' } };
 }
 
@@ -140,7 +148,8 @@ export function mailExportDescription(request: ExportRequest, format: string): J
 
 function deviceParam(name: string, t: ExportText): JsonObject {
   const p: JsonObject = { name, label: t.maybe(`params.${name}`) ?? name };
-  if (name === 'scheme') Object.assign(p, { type: 'enum', options: ['abbreviated', 'micro'], default: 'abbreviated' });
+  if (name === 'scheme')
+    Object.assign(p, { type: 'enum', options: ['abbreviated', 'micro'], default: 'abbreviated' });
   else if (name === 'party_type') Object.assign(p, { type: 'enum', options: ['customer', 'supplier'] });
   else if (name === 'general_meeting_date') p.type = 'date';
   else if (name.endsWith('_id') || name === 'year' || name === 'period') p.type = 'integer';

@@ -8,7 +8,13 @@ import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
-import { ExportBusyIcon, ExportDateField, downloadExportFile, exportFormatLabel, previewExportPdf } from './export_actions.tsx';
+import {
+  ExportBusyIcon,
+  ExportDateField,
+  downloadExportFile,
+  exportFormatLabel,
+  previewExportPdf,
+} from './export_actions.tsx';
 import {
   buildRequest,
   dateValue,
@@ -44,7 +50,12 @@ function requestOf(screen: ExportsScreen, def: ExportDefinition) {
 }
 
 /** A server job when the service is reachable, else (or when it cannot be created) the file is made here. */
-async function download(screen: ExportsScreen, def: ExportDefinition, format: string, forceLocal = false): Promise<void> {
+async function download(
+  screen: ExportsScreen,
+  def: ExportDefinition,
+  format: string,
+  forceLocal = false,
+): Promise<void> {
   await screen.run(downloadKey(def.code, format), async () => {
     if (!forceLocal && serverReachable()) {
       try {
@@ -54,13 +65,24 @@ async function download(screen: ExportsScreen, def: ExportDefinition, format: st
         // Made the other way at once, without a word.
       }
     }
-    await downloadExportFile({ ctx: screen.ctx, mounted: screen.mounted }, screen.client, requestOf(screen, def), format, { forceLocal });
+    await downloadExportFile(
+      { ctx: screen.ctx, mounted: screen.mounted },
+      screen.client,
+      requestOf(screen, def),
+      format,
+      { forceLocal },
+    );
   });
 }
 
 function preview(screen: ExportsScreen, def: ExportDefinition): Promise<void> {
   return screen.run(previewKey(def.code), () =>
-    previewExportPdf({ ctx: screen.ctx, mounted: screen.mounted }, screen.client, requestOf(screen, def), subtitleOf(screen, def)),
+    previewExportPdf(
+      { ctx: screen.ctx, mounted: screen.mounted },
+      screen.client,
+      requestOf(screen, def),
+      subtitleOf(screen, def),
+    ),
   );
 }
 
@@ -91,7 +113,14 @@ function ParamField({ screen, def, p }: { screen: ExportsScreen; def: ExportDefi
             value={v}
             dense
             decoration={{ label }}
-            items={p.options.map((o) => ({ value: o, content: <span className="exports-param__option" title={optionLabel(p, o)}>{optionLabel(p, o)}</span> }))}
+            items={p.options.map((o) => ({
+              value: o,
+              content: (
+                <span className="exports-param__option" title={optionLabel(p, o)}>
+                  {optionLabel(p, o)}
+                </span>
+              ),
+            }))}
             onChanged={(o) => screen.setParam(def, p, o)}
           />
         </div>
@@ -143,7 +172,14 @@ function MailAction({ screen, def, busy }: { screen: ExportsScreen; def: ExportD
   const tip = Strings.of('mail.send_by_email');
   if (formats.length === 1)
     return (
-      <button type="button" className="ulvo-icon-button" disabled={busy} title={tip} aria-label={tip} onClick={() => void sendByMail(screen, def, formats[0]!)}>
+      <button
+        type="button"
+        className="ulvo-icon-button"
+        disabled={busy}
+        title={tip}
+        aria-label={tip}
+        onClick={() => void sendByMail(screen, def, formats[0]!)}
+      >
         <Glyph d={MAIL_OUT} size={18} />
       </button>
     );
@@ -161,7 +197,9 @@ function MailAction({ screen, def, busy }: { screen: ExportsScreen; def: ExportD
           content: (
             <span className="exports-menu__item">
               <FormatGlyph format={f} size={18} />
-              <span>{Strings.of('mail.send_format_by_email', { format: exportFormatLabel(f, { short: true }) })}</span>
+              <span>
+                {Strings.of('mail.send_format_by_email', { format: exportFormatLabel(f, { short: true }) })}
+              </span>
             </span>
           ),
         }));
@@ -205,7 +243,9 @@ function FormatMenu({ screen, def, busy }: { screen: ExportsScreen; def: ExportD
                 <span className="exports-menu__item">
                   <Glyph d={DEVICE} size={18} />
                   <span className="exports-menu__two">
-                    <span>{Strings.of('lx.menu.local', { format: exportFormatLabel(f, { short: true }) })}</span>
+                    <span>
+                      {Strings.of('lx.menu.local', { format: exportFormatLabel(f, { short: true }) })}
+                    </span>
                     <small>{Strings.of('lx.menu.local_hint')}</small>
                   </span>
                 </span>
@@ -270,18 +310,30 @@ export function ExportRow({ def, screen }: { def: ExportDefinition; screen: Expo
         {chips}
         <div className="exports-row__actions">
           {def.hasPdf && (
-            <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => void preview(screen, def)}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--outlined"
+              disabled={busy}
+              onClick={() => void preview(screen, def)}
+            >
               {previewing ? <ExportBusyIcon /> : <Glyph d={EYE} size={16} />}
               <span>{Strings.of('exports.preview')}</span>
             </button>
           )}
           <span className="exports-row__joined">
-            <button type="button" className="ulvo-btn ulvo-btn--tonal" disabled={busy} onClick={() => void download(screen, def, format)}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--tonal"
+              disabled={busy}
+              onClick={() => void download(screen, def, format)}
+            >
               {downloading ? <ExportBusyIcon /> : <FormatGlyph format={format} size={16} />}
               <span>
                 {downloading
                   ? Strings.of('exports.downloading')
-                  : Strings.of('exports.download_format', { format: exportFormatLabel(format, { short: true }) })}
+                  : Strings.of('exports.download_format', {
+                      format: exportFormatLabel(format, { short: true }),
+                    })}
               </span>
             </button>
             <FormatMenu screen={screen} def={def} busy={busy} />
@@ -294,4 +346,3 @@ export function ExportRow({ def, screen }: { def: ExportDefinition; screen: Expo
     </li>
   );
 }
-

@@ -24,4 +24,3 @@ export interface ExportsScreen {
   readonly texts: Map<string, string>;
   readonly jobs: ExportJobs;
 }
-

@@ -56,7 +56,8 @@ function loadCatalog(client: ApiClient, company: string): Promise<ExportCatalog>
   });
 }
 
-type Load = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'ready'; catalog: ExportCatalog };
+type Load =
+  { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'ready'; catalog: ExportCatalog };
 
 export function ExportsView({ company, fiscalYear }: ExportsViewProps) {
   const client = useApi()!;
@@ -70,7 +71,10 @@ export function ExportsView({ company, fiscalYear }: ExportsViewProps) {
   const load: Load = loaded?.key === loadKey ? loaded.load : { state: 'loading' };
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const busyRef = useRef(new Set<string>());
-  const [chosen, setChosen] = useState<{ yearId: number; range: DateRange | null }>({ yearId: fiscalYear.id, range: null });
+  const [chosen, setChosen] = useState<{ yearId: number; range: DateRange | null }>({
+    yearId: fiscalYear.id,
+    range: null,
+  });
   // Another fiscal year starts without a period.
   const period = chosen.yearId === fiscalYear.id ? chosen.range : null;
   const setPeriod = (range: DateRange | null) => setChosen({ yearId: fiscalYear.id, range });
@@ -97,7 +101,12 @@ export function ExportsView({ company, fiscalYear }: ExportsViewProps) {
   }, [client, token, loadKey]);
 
   const year: ViewYear = useMemo(
-    () => ({ id: fiscalYear.id, code: fiscalYear.code, start: fiscalYear.startsOn.date, end: fiscalYear.endsOn.date }),
+    () => ({
+      id: fiscalYear.id,
+      code: fiscalYear.code,
+      start: fiscalYear.startsOn.date,
+      end: fiscalYear.endsOn.date,
+    }),
     [fiscalYear],
   );
 
@@ -169,22 +178,38 @@ export function ExportsView({ company, fiscalYear }: ExportsViewProps) {
             vatRegime={company.vatRegime}
             allowClear
             placeholder={Strings.of('flt.fiscal_year', { code: fiscalYear.code })}
-            tooltip={period === null ? `${fmt.format(year.start as PlainDate)} – ${fmt.format(year.end as PlainDate)}` : null}
+            tooltip={
+              period === null
+                ? `${fmt.format(year.start as PlainDate)} – ${fmt.format(year.end as PlainDate)}`
+                : null
+            }
             loadBuckets={() => periodBuckets(client, token, 'entries').catch(() => [])}
           />
-          <span className="exports-view__muted exports-view__period-hint">{Strings.of('flt2.exports_period_hint')}</span>
+          <span className="exports-view__muted exports-view__period-hint">
+            {Strings.of('flt2.exports_period_hint')}
+          </span>
           {!demo && (
             <button
               type="button"
               className="ulvo-btn ulvo-btn--outlined"
-              onClick={() => void import('../dossiers/company_data_import.tsx').then((m) => m.showDossierImportDialog(ctx, client, company))}
+              onClick={() =>
+                void import('../dossiers/company_data_import.tsx').then((m) =>
+                  m.showDossierImportDialog(ctx, client, company),
+                )
+              }
             >
               <Glyph d={UPLOAD} size={16} />
               <span>{Strings.of('imp.button')}</span>
             </button>
           )}
         </div>
-        <CatalogArea load={load} filter={filter} setFilter={setFilter} screen={screen} retry={() => setReload((n) => n + 1)} />
+        <CatalogArea
+          load={load}
+          filter={filter}
+          setFilter={setFilter}
+          screen={screen}
+          retry={() => setReload((n) => n + 1)}
+        />
       </section>
     </ShortcutScope>
   );
@@ -209,7 +234,8 @@ function CatalogArea({
         <span className="export-busy" role="progressbar" aria-label={Strings.of('exports.title')} />
       </div>
     );
-  if (load.state === 'failed') return <ErrorMessage message={describeSaveError(load.error)} onRetry={retry} />;
+  if (load.state === 'failed')
+    return <ErrorMessage message={describeSaveError(load.error)} onRetry={retry} />;
   const catalog = load.catalog;
   if (catalog.definitions.length === 0)
     return <p className="exports-view__empty">{Strings.of('exports.catalog_empty')}</p>;
@@ -223,7 +249,12 @@ function CatalogArea({
       icon: <GroupGlyph group={g} size={14} />,
       count: catalog.inGroup(g).length,
     })),
-    { value: SOFTWARE as GroupFilter, label: Strings.of('flt2.software_title'), icon: <GroupGlyph group={SOFTWARE} size={14} />, count: 1 },
+    {
+      value: SOFTWARE as GroupFilter,
+      label: Strings.of('flt2.software_title'),
+      icon: <GroupGlyph group={SOFTWARE} size={14} />,
+      count: 1,
+    },
   ];
   const selected = selectedSegment(shown, filter);
   return (
@@ -256,7 +287,15 @@ function CatalogArea({
   );
 }
 
-function GroupBlock({ group, defs, screen }: { group: string; defs: readonly ExportDefinition[]; screen: ExportsScreen }) {
+function GroupBlock({
+  group,
+  defs,
+  screen,
+}: {
+  group: string;
+  defs: readonly ExportDefinition[];
+  screen: ExportsScreen;
+}) {
   const { rows, annual } = splitGroup(defs);
   const title = Strings.of(`exports.group.${group}`);
   return (

@@ -13,7 +13,13 @@ import {
   mailReportTemplates,
 } from '../../services/api_client/api_client_mail_reports.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, UlvoDialogFrame, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  UlvoDialogFrame,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
@@ -45,7 +51,12 @@ export interface MailReportOptions {
 }
 
 /** Opens the dialog; true only after a successful send. */
-export async function showMailReportDialog(ctx: UlvoContext, client: ApiClient, company: Company, options: MailReportOptions = {}): Promise<boolean> {
+export async function showMailReportDialog(
+  ctx: UlvoContext,
+  client: ApiClient,
+  company: Company,
+  options: MailReportOptions = {},
+): Promise<boolean> {
   const sent = await showUlvoDialog<boolean>(
     ctx,
     () => (
@@ -115,10 +126,17 @@ function MailReportDialog({
   const [language, setLanguageState] = useState<string | null>(null);
   const [copyToMe, setCopyToMe] = useState(false);
   const [texts, setTexts] = useState<Texts>(NO_TEXTS);
-  const [preview, setPreview] = useState<{ loading: boolean; error: string | null; answer: JsonObject | null }>({ loading: false, error: null, answer: null });
+  const [preview, setPreview] = useState<{
+    loading: boolean;
+    error: string | null;
+    answer: JsonObject | null;
+  }>({ loading: false, error: null, answer: null });
   const [sending, setSending] = useState(false);
   const [sendError, setSendError] = useState<string | null>(null);
-  const [history, setHistory] = useState<{ rows: J[] | null; error: string | null }>({ rows: null, error: null });
+  const [history, setHistory] = useState<{ rows: J[] | null; error: string | null }>({
+    rows: null,
+    error: null,
+  });
 
   const open = useRef(true);
   // A tap outside keeps what was typed, but Escape closes like the cancel button (not while sending).
@@ -165,14 +183,20 @@ function MailReportDialog({
     () =>
       new PreviewScheduler<JsonObject>(
         () => mailReportPreview(client, token, bodyOf(false)),
-        (o) => setPreview((p) => (o.ok ? { loading: false, error: null, answer: o.value } : { loading: false, error: previewErrorText(o.error), answer: p.answer })),
+        (o) =>
+          setPreview((p) =>
+            o.ok
+              ? { loading: false, error: null, answer: o.value }
+              : { loading: false, error: previewErrorText(o.error), answer: p.answer },
+          ),
         () => setPreview((p) => ({ ...p, loading: true, error: null })),
       ),
   );
 
   /** Asks for a preview once the state of this change is in place. */
   const schedulePreview = (immediate: boolean, state: { key: string | null; params: J; texts: Texts }) => {
-    if (paramsReady(state.key, state.params, state.texts.subject, state.texts.body)) scheduler.schedule(immediate);
+    if (paramsReady(state.key, state.params, state.texts.subject, state.texts.body))
+      scheduler.schedule(immediate);
     else {
       scheduler.cancel();
       setPreview({ loading: false, error: null, answer: null });
@@ -180,8 +204,16 @@ function MailReportDialog({
   };
 
   const selectTemplate = (key: string, initial: boolean, from: MailLoad = load) => {
-    const next = templateParams(from.templates, key, { initial, opener: template, openerParams, documentIds });
-    const ref = next.payment_reference === undefined || next.payment_reference === null ? '' : textOf(next.payment_reference);
+    const next = templateParams(from.templates, key, {
+      initial,
+      opener: template,
+      openerParams,
+      documentIds,
+    });
+    const ref =
+      next.payment_reference === undefined || next.payment_reference === null
+        ? ''
+        : textOf(next.payment_reference);
     const nextTexts = { ...now.current.texts, paymentReference: ref };
     setTemplateKey(key);
     setParams(next);
@@ -194,7 +226,10 @@ function MailReportDialog({
     setLoading(true);
     setLoadError(null);
     try {
-      const [t, r] = await Promise.all([mailReportTemplates(client, token), mailReportRecipients(client, token)]);
+      const [t, r] = await Promise.all([
+        mailReportTemplates(client, token),
+        mailReportRecipients(client, token),
+      ]);
       if (!open.current) return;
       const l = readLoad(t, r);
       setLoad(l);
@@ -225,7 +260,8 @@ function MailReportDialog({
       const answer = await mailReportHistory(client, token);
       if (open.current) setHistory({ rows: maps(answer.data), error: null });
     } catch (e) {
-      if (open.current) setHistory((h) => ({ rows: h.rows, error: e instanceof ApiException ? e.message : String(e) }));
+      if (open.current)
+        setHistory((h) => ({ rows: h.rows, error: e instanceof ApiException ? e.message : String(e) }));
     }
   };
 
@@ -258,14 +294,19 @@ function MailReportDialog({
       now.current = { ...now.current, texts: next };
       setTexts(next);
       if (field === 'address' && typedError !== null) setTypedError(null);
-      if (PREVIEW_TEXTS.includes(field)) schedulePreview(false, { key: now.current.templateKey, params: now.current.params, texts: next });
+      if (PREVIEW_TEXTS.includes(field))
+        schedulePreview(false, { key: now.current.templateKey, params: now.current.params, texts: next });
     },
     toggleRecipient: (id, on) => {
       const rest = now.current.selected.filter((x) => x !== id);
       const next = on ? [...rest, id] : rest;
       now.current = { ...now.current, selected: next };
       setSelected(next);
-      schedulePreview(false, { key: now.current.templateKey, params: now.current.params, texts: now.current.texts });
+      schedulePreview(false, {
+        key: now.current.templateKey,
+        params: now.current.params,
+        texts: now.current.texts,
+      });
     },
     removeTyped: (a) => setTyped((list) => list.filter((x) => x !== a)),
     addTyped: () => {
@@ -293,7 +334,11 @@ function MailReportDialog({
     setLanguage: (code) => {
       now.current = { ...now.current, language: code };
       setLanguageState(code);
-      schedulePreview(true, { key: now.current.templateKey, params: now.current.params, texts: now.current.texts });
+      schedulePreview(true, {
+        key: now.current.templateKey,
+        params: now.current.params,
+        texts: now.current.texts,
+      });
     },
     setCopyToMe,
   };
@@ -335,12 +380,16 @@ function MailReportDialog({
       return;
     }
     const lines = [
-      ...load.recipients.filter((r) => selected.includes(textOf(r.id))).map((r) => `${textOf(r.name)} <${textOf(r.email)}>`),
+      ...load.recipients
+        .filter((r) => selected.includes(textOf(r.id)))
+        .map((r) => `${textOf(r.name)} <${textOf(r.email)}>`),
       ...typed,
     ];
     const def = load.templates.find((t) => textOf(t.key) === templateKey);
     const name = def && textOf(def.label) !== '' ? textOf(def.label) : (templateKey ?? '');
-    const yes = await showUlvoDialog<boolean>(ctx, () => <ConfirmSend count={count} template={name} lines={lines} copyToMe={copyToMe} />);
+    const yes = await showUlvoDialog<boolean>(ctx, () => (
+      <ConfirmSend count={count} template={name} lines={lines} copyToMe={copyToMe} />
+    ));
     if (yes === true && open.current) await send();
   };
 
@@ -352,13 +401,27 @@ function MailReportDialog({
           <h2>{Strings.of('mailrep.title')}</h2>
           <span className="mailrep-muted">{company.name}</span>
         </div>
-        <button type="button" className="ulvo-icon-button" disabled={sending} title={Strings.of('common.cancel')} aria-label={Strings.of('common.cancel')} onClick={() => close(false)}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          disabled={sending}
+          title={Strings.of('common.cancel')}
+          aria-label={Strings.of('common.cancel')}
+          onClick={() => close(false)}
+        >
           <UlvoIcon name="close" size={18} />
         </button>
       </header>
       <div className="mailrep__tabs" role="tablist">
         {([0, 1] as const).map((t) => (
-          <button key={t} type="button" role="tab" aria-selected={tab === t} className={`mailrep__tab${tab === t ? ' mailrep__tab--on' : ''}`} onClick={() => showTab(t)}>
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={tab === t}
+            className={`mailrep__tab${tab === t ? ' mailrep__tab--on' : ''}`}
+            onClick={() => showTab(t)}
+          >
             {Strings.of(t === 0 ? 'mailrep.tab_new' : 'mailrep.tab_history')}
           </button>
         ))}
@@ -371,11 +434,18 @@ function MailReportDialog({
             <ExportBusyIcon />
           </div>
         ) : loadError !== null ? (
-          <ErrorBox text={Strings.of('mailrep.loading_error', { error: loadError })} retry={() => void runLoad()} />
+          <ErrorBox
+            text={Strings.of('mailrep.loading_error', { error: loadError })}
+            retry={() => void runLoad()}
+          />
         ) : (
           <div className="mailrep__split">
             <MailReportFormView f={form} />
-            <PreviewPane preview={preview} ready={ready} refresh={() => schedulePreview(true, { key: templateKey, params, texts })} />
+            <PreviewPane
+              preview={preview}
+              ready={ready}
+              refresh={() => schedulePreview(true, { key: templateKey, params, texts })}
+            />
           </div>
         )}
       </div>
@@ -400,7 +470,17 @@ function MailReportDialog({
   );
 }
 
-function ConfirmSend({ count, template, lines, copyToMe }: { count: number; template: string; lines: readonly string[]; copyToMe: boolean }) {
+function ConfirmSend({
+  count,
+  template,
+  lines,
+  copyToMe,
+}: {
+  count: number;
+  template: string;
+  lines: readonly string[];
+  copyToMe: boolean;
+}) {
   const close = useCloseRoute();
   return (
     <UlvoAlertDialog
@@ -422,13 +502,26 @@ function ConfirmSend({ count, template, lines, copyToMe }: { count: number; temp
         <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {Strings.of('common.cancel')}
         </button>,
-        <PrimaryButton key="yes" onPressed={() => close(true)} label={Strings.of('mailrep.confirm_send')} iconNode={<UlvoIcon name="mail" size={16} />} />,
+        <PrimaryButton
+          key="yes"
+          onPressed={() => close(true)}
+          label={Strings.of('mailrep.confirm_send')}
+          iconNode={<UlvoIcon name="mail" size={16} />}
+        />,
       ]}
     />
   );
 }
 
-function PreviewPane({ preview, ready, refresh }: { preview: { loading: boolean; error: string | null; answer: JsonObject | null }; ready: boolean; refresh: () => void }) {
+function PreviewPane({
+  preview,
+  ready,
+  refresh,
+}: {
+  preview: { loading: boolean; error: string | null; answer: JsonObject | null };
+  ready: boolean;
+  refresh: () => void;
+}) {
   const a = preview.answer;
   const list = (v: unknown) => (Array.isArray(v) ? (v as unknown[]).map(textOf) : []);
   return (
@@ -436,7 +529,14 @@ function PreviewPane({ preview, ready, refresh }: { preview: { loading: boolean;
       <div className="mailrep-preview__head">
         <h3>{Strings.of('mailrep.preview')}</h3>
         {preview.loading && <ExportBusyIcon />}
-        <button type="button" className="ulvo-icon-button" disabled={preview.loading} title={Strings.of('mailrep.refresh')} aria-label={Strings.of('mailrep.refresh')} onClick={refresh}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          disabled={preview.loading}
+          title={Strings.of('mailrep.refresh')}
+          aria-label={Strings.of('mailrep.refresh')}
+          onClick={refresh}
+        >
           <UlvoIcon name="refresh" size={18} />
         </button>
       </div>
@@ -464,7 +564,9 @@ function PreviewPane({ preview, ready, refresh }: { preview: { loading: boolean;
           {Strings.of('mailrep.preview_error', { error: preview.error })}
         </p>
       ) : a === null ? (
-        <p className="mailrep-center mailrep-muted">{Strings.of(ready ? 'mailrep.preview_loading' : 'mailrep.required')}</p>
+        <p className="mailrep-center mailrep-muted">
+          {Strings.of(ready ? 'mailrep.preview_loading' : 'mailrep.required')}
+        </p>
       ) : (
         <div className="mailrep-preview__text">
           <p className="mailrep-muted">{Strings.of('mailrep.preview_text_only')}</p>
@@ -475,17 +577,31 @@ function PreviewPane({ preview, ready, refresh }: { preview: { loading: boolean;
   );
 }
 
-const STATUS_TONE: Readonly<Record<string, string>> = { sent: 'success', partial: 'warning', failed: 'error' };
+const STATUS_TONE: Readonly<Record<string, string>> = {
+  sent: 'success',
+  partial: 'warning',
+  failed: 'error',
+};
 
-function HistoryPane({ history, templates, retry }: { history: { rows: J[] | null; error: string | null }; templates: readonly J[]; retry: () => void }) {
-  if (history.error !== null) return <ErrorBox text={Strings.of('mailrep.loading_error', { error: history.error })} retry={retry} />;
+function HistoryPane({
+  history,
+  templates,
+  retry,
+}: {
+  history: { rows: J[] | null; error: string | null };
+  templates: readonly J[];
+  retry: () => void;
+}) {
+  if (history.error !== null)
+    return <ErrorBox text={Strings.of('mailrep.loading_error', { error: history.error })} retry={retry} />;
   if (history.rows === null)
     return (
       <div className="mailrep-center">
         <ExportBusyIcon />
       </div>
     );
-  if (history.rows.length === 0) return <p className="mailrep-center">{Strings.of('mailrep.history_empty')}</p>;
+  if (history.rows.length === 0)
+    return <p className="mailrep-center">{Strings.of('mailrep.history_empty')}</p>;
   const labels = new Map(templates.map((t) => [textOf(t.key), textOf(t.label)]));
   return (
     <ul className="mailrep-history">
@@ -496,19 +612,30 @@ function HistoryPane({ history, templates, retry }: { history: { rows: J[] | nul
         const title = textOf(row.subject) || labels.get(key) || '';
         const when = formatStamp(row.sent_at) ?? formatStamp(row.created_at);
         const user = row.user !== null && typeof row.user === 'object' ? (row.user as J).name : undefined;
-        const parts = [labels.get(key) ?? key, ...(when !== null ? [when] : []), ...(user !== undefined && user !== null ? [Strings.of('mailrep.history_by', { name: textOf(user) })] : [])];
+        const parts = [
+          labels.get(key) ?? key,
+          ...(when !== null ? [when] : []),
+          ...(user !== undefined && user !== null
+            ? [Strings.of('mailrep.history_by', { name: textOf(user) })]
+            : []),
+        ];
         return (
           <li key={i} className="mailrep-history__card">
             <div className="mailrep-history__first">
               <TemplateIcon name={def?.icon} size={18} />
               <span className="mailrep-history__title">{title}</span>
-              <span className={`mailrep-status mailrep-status--${STATUS_TONE[status] ?? 'muted'}`}>{Strings.of(`mailrep.status_${status}`)}</span>
+              <span className={`mailrep-status mailrep-status--${STATUS_TONE[status] ?? 'muted'}`}>
+                {Strings.of(`mailrep.status_${status}`)}
+              </span>
             </div>
             <p className="mailrep-muted">{parts.join(' · ')}</p>
             {maps(row.recipients).length > 0 && (
               <ul className="mailrep-chips">
                 {maps(row.recipients).map((r, j) => (
-                  <li key={j} className={`mailrep-chip mailrep-chip--${r.status === 'failed' ? 'failed' : 'ok'}`}>
+                  <li
+                    key={j}
+                    className={`mailrep-chip mailrep-chip--${r.status === 'failed' ? 'failed' : 'ok'}`}
+                  >
                     <UlvoIcon name={r.status === 'failed' ? 'warning' : 'check'} size={14} />
                     <span>{textOf(r.email)}</span>
                   </li>

@@ -16,16 +16,35 @@ export function MailOutIcon({ size = 20 }: { size?: number }) {
 }
 
 /** Opens the dialog; its code loads with the first opening. */
-export function openMailReport(ctx: UlvoContext, client: ApiClient, company: Company, options: MailReportOptions = {}): Promise<boolean> {
-  return import('./mail_report_dialog.tsx').then((m) => m.showMailReportDialog(ctx, client, company, options));
+export function openMailReport(
+  ctx: UlvoContext,
+  client: ApiClient,
+  company: Company,
+  options: MailReportOptions = {},
+): Promise<boolean> {
+  return import('./mail_report_dialog.tsx').then((m) =>
+    m.showMailReportDialog(ctx, client, company, options),
+  );
 }
 
 /** The selection's first 25 documents, sent with the "documents" template. */
-export function MailSelectionButton({ client, company, ids }: { client: ApiClient; company: Company; ids: () => readonly number[] }) {
+export function MailSelectionButton({
+  client,
+  company,
+  ids,
+}: {
+  client: ApiClient;
+  company: Company;
+  ids: () => readonly number[];
+}) {
   const ctx = useUlvoContext();
   return (
     <RequiresConnection>
-      <button type="button" className="ulvo-btn" onClick={() => void openMailReport(ctx, client, company, { documentIds: ids().slice(0, 25) })}>
+      <button
+        type="button"
+        className="ulvo-btn"
+        onClick={() => void openMailReport(ctx, client, company, { documentIds: ids().slice(0, 25) })}
+      >
         <MailOutIcon size={18} />
         <span>{Strings.of('mailrep.entry_documents')}</span>
       </button>

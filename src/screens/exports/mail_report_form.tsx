@@ -8,7 +8,15 @@ import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import { addDays, parsePlainDate, type PlainDate } from '../../util/plain_date.ts';
-import { groupLabel, intOf, matchesSearch, periodLabel, textOf, type J, type MailLoad } from './mail_report_model.ts';
+import {
+  groupLabel,
+  intOf,
+  matchesSearch,
+  periodLabel,
+  textOf,
+  type J,
+  type MailLoad,
+} from './mail_report_model.ts';
 
 const ICONS: Readonly<Record<string, string>> = {
   receipt: 'M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6M9 16h3',
@@ -23,7 +31,12 @@ export function TemplateIcon({ name, size }: { name: unknown; size: number }) {
   return <StrokeGlyph d={ICONS[textOf(name)] ?? MAIL} size={size} />;
 }
 
-const LANGUAGE_NAMES: Readonly<Record<string, string>> = { fr: 'Français', nl: 'Nederlands', en: 'English', de: 'Deutsch' };
+const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
+  fr: 'Français',
+  nl: 'Nederlands',
+  en: 'English',
+  de: 'Deutsch',
+};
 
 /** Everything the form reads and changes of the dialog's state. */
 export interface MailForm {
@@ -37,7 +50,14 @@ export interface MailForm {
   readonly typedError: string | null;
   readonly language: string | null;
   readonly copyToMe: boolean;
-  readonly texts: { message: string; search: string; address: string; paymentReference: string; subject: string; body: string };
+  readonly texts: {
+    message: string;
+    search: string;
+    address: string;
+    paymentReference: string;
+    subject: string;
+    body: string;
+  };
   selectTemplate(key: string): void;
   setParam(name: string, value: unknown, immediate: boolean): void;
   setText(field: keyof MailForm['texts'], value: string): void;
@@ -57,7 +77,17 @@ function Section({ title, children }: { title: string; children?: ReactNode }) {
   );
 }
 
-function SwitchLine({ label, hint, value, onChanged }: { label: string; hint?: string; value: boolean; onChanged: (v: boolean) => void }) {
+function SwitchLine({
+  label,
+  hint,
+  value,
+  onChanged,
+}: {
+  label: string;
+  hint?: string;
+  value: boolean;
+  onChanged: (v: boolean) => void;
+}) {
   return (
     <div className="mailrep-switch">
       <span className="mailrep-switch__texts">
@@ -110,7 +140,13 @@ function TextField({
           }}
         />
       )}
-      {error ? <span className="mailrep-field__error" role="alert">{error}</span> : hint !== undefined && <span className="mailrep-field__hint">{hint}</span>}
+      {error ? (
+        <span className="mailrep-field__error" role="alert">
+          {error}
+        </span>
+      ) : (
+        hint !== undefined && <span className="mailrep-field__hint">{hint}</span>
+      )}
     </label>
   );
 }
@@ -120,7 +156,10 @@ function ParamFields({ f }: { f: MailForm }) {
   const p = f.params;
   if (key === 'vat_summary' || key === 'vat_reminder') {
     const value = `${textOf(p.year)}-${textOf(p.period)}`;
-    const items = f.load.vatPeriods.map((v) => ({ value: `${textOf(v.year)}-${textOf(v.period)}`, content: periodLabel(v) }));
+    const items = f.load.vatPeriods.map((v) => ({
+      value: `${textOf(v.year)}-${textOf(v.period)}`,
+      content: periodLabel(v),
+    }));
     return (
       <>
         <UlvoDropdownField<string>
@@ -134,7 +173,13 @@ function ParamFields({ f }: { f: MailForm }) {
             f.setParam('period', intOf(n), true);
           }}
         />
-        {key === 'vat_summary' && <SwitchLine label={Strings.of('mailrep.attach_pdf')} value={p.attach_pdf === true} onChanged={(v) => f.setParam('attach_pdf', v, true)} />}
+        {key === 'vat_summary' && (
+          <SwitchLine
+            label={Strings.of('mailrep.attach_pdf')}
+            value={p.attach_pdf === true}
+            onChanged={(v) => f.setParam('attach_pdf', v, true)}
+          />
+        )}
         <TextField
           label={Strings.of('mailrep.payment_reference')}
           hint={Strings.of('mailrep.payment_reference_hint')}
@@ -146,7 +191,10 @@ function ParamFields({ f }: { f: MailForm }) {
     );
   }
   if (key === 'annual_accounts') {
-    const items = f.load.fiscalYears.map((y) => ({ value: intOf(y.id), content: `${textOf(y.code)}${y.is_closed === true ? '' : ' *'}` }));
+    const items = f.load.fiscalYears.map((y) => ({
+      value: intOf(y.id),
+      content: `${textOf(y.code)}${y.is_closed === true ? '' : ' *'}`,
+    }));
     return (
       <>
         <UlvoDropdownField<number | null>
@@ -155,7 +203,11 @@ function ParamFields({ f }: { f: MailForm }) {
           decoration={{ label: Strings.of('mailrep.fiscal_year') }}
           onChanged={(v) => f.setParam('fiscal_year_id', v, true)}
         />
-        <SwitchLine label={Strings.of('mailrep.attach_pdf')} value={p.attach_pdf !== false} onChanged={(v) => f.setParam('attach_pdf', v, true)} />
+        <SwitchLine
+          label={Strings.of('mailrep.attach_pdf')}
+          value={p.attach_pdf !== false}
+          onChanged={(v) => f.setParam('attach_pdf', v, true)}
+        />
       </>
     );
   }
@@ -215,8 +267,19 @@ function ParamFields({ f }: { f: MailForm }) {
   if (key === 'custom') {
     return (
       <>
-        <TextField label={Strings.of('mailrep.subject')} value={f.texts.subject} max={200} onChange={(v) => f.setText('subject', v)} />
-        <TextField label={Strings.of('mailrep.body')} value={f.texts.body} max={5000} lines={6} onChange={(v) => f.setText('body', v)} />
+        <TextField
+          label={Strings.of('mailrep.subject')}
+          value={f.texts.subject}
+          max={200}
+          onChange={(v) => f.setText('subject', v)}
+        />
+        <TextField
+          label={Strings.of('mailrep.body')}
+          value={f.texts.body}
+          max={5000}
+          lines={6}
+          onChange={(v) => f.setText('body', v)}
+        />
       </>
     );
   }
@@ -233,7 +296,11 @@ function Recipients({ f }: { f: MailForm }) {
           {chosen.map((r) => (
             <li key={textOf(r.id)} className="mailrep-chip">
               <span>{textOf(r.name)}</span>
-              <button type="button" aria-label={Strings.of('mail.remove_recipient', { email: textOf(r.email) })} onClick={() => f.toggleRecipient(textOf(r.id), false)}>
+              <button
+                type="button"
+                aria-label={Strings.of('mail.remove_recipient', { email: textOf(r.email) })}
+                onClick={() => f.toggleRecipient(textOf(r.id), false)}
+              >
                 <UlvoIcon name="close" size={14} />
               </button>
             </li>
@@ -241,7 +308,11 @@ function Recipients({ f }: { f: MailForm }) {
           {f.typed.map((a) => (
             <li key={a} className="mailrep-chip">
               <span>@ {a}</span>
-              <button type="button" aria-label={Strings.of('mail.remove_recipient', { email: a })} onClick={() => f.removeTyped(a)}>
+              <button
+                type="button"
+                aria-label={Strings.of('mail.remove_recipient', { email: a })}
+                onClick={() => f.removeTyped(a)}
+              >
                 <UlvoIcon name="close" size={14} />
               </button>
             </li>
@@ -268,12 +339,18 @@ function Recipients({ f }: { f: MailForm }) {
               return (
                 <li key={id}>
                   <label className="mailrep-known__row">
-                    <input type="checkbox" checked={f.selected.includes(id)} onChange={(e) => f.toggleRecipient(id, e.target.checked)} />
+                    <input
+                      type="checkbox"
+                      checked={f.selected.includes(id)}
+                      onChange={(e) => f.toggleRecipient(id, e.target.checked)}
+                    />
                     <span className="mailrep-known__texts">
                       <span>{textOf(r.name)}</span>
                       <small>{textOf(r.email)}</small>
                     </span>
-                    <span className="mailrep-pill">{[groupLabel(r.group), textOf(r.role_label)].join(' · ')}</span>
+                    <span className="mailrep-pill">
+                      {[groupLabel(r.group), textOf(r.role_label)].join(' · ')}
+                    </span>
                   </label>
                 </li>
               );
@@ -291,7 +368,13 @@ function Recipients({ f }: { f: MailForm }) {
           onChange={(v) => f.setText('address', v)}
           onSubmit={f.addTyped}
         />
-        <button type="button" className="ulvo-icon-button" title={Strings.of('mailrep.add_address')} aria-label={Strings.of('mailrep.add_address')} onClick={f.addTyped}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          title={Strings.of('mailrep.add_address')}
+          aria-label={Strings.of('mailrep.add_address')}
+          onClick={f.addTyped}
+        >
           <StrokeGlyph d="M12 5v14M5 12h14" size={18} />
         </button>
       </div>
@@ -335,7 +418,14 @@ export function MailReportFormView({ f }: { f: MailForm }) {
         <Recipients f={f} />
       </Section>
       <Section title={Strings.of('mailrep.message')}>
-        <TextField label={Strings.of('mailrep.message')} hint={Strings.of('mailrep.message_hint')} value={f.texts.message} max={5000} lines={3} onChange={(v) => f.setText('message', v)} />
+        <TextField
+          label={Strings.of('mailrep.message')}
+          hint={Strings.of('mailrep.message_hint')}
+          value={f.texts.message}
+          max={5000}
+          lines={3}
+          onChange={(v) => f.setText('message', v)}
+        />
       </Section>
       <Section title={Strings.of('mailrep.language')}>
         <UlvoDropdownField<string | null>
@@ -348,7 +438,12 @@ export function MailReportFormView({ f }: { f: MailForm }) {
           hint={Strings.of('mailrep.language_auto')}
           onChanged={(v) => f.setLanguage(v)}
         />
-        <SwitchLine label={Strings.of('mailrep.cc_me')} hint={Strings.of('mailrep.cc_me_hint')} value={f.copyToMe} onChanged={f.setCopyToMe} />
+        <SwitchLine
+          label={Strings.of('mailrep.cc_me')}
+          hint={Strings.of('mailrep.cc_me_hint')}
+          value={f.copyToMe}
+          onChanged={f.setCopyToMe}
+        />
       </Section>
     </div>
   );

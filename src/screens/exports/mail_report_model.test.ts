@@ -49,7 +49,16 @@ describe('recipients', () => {
 });
 
 describe('templates', () => {
-  const templates = [{ key: 'vat_summary', params: [{ name: 'attach_pdf', default: false }, { name: 'x', default: null }] }, { key: 'unpaid' }];
+  const templates = [
+    {
+      key: 'vat_summary',
+      params: [
+        { name: 'attach_pdf', default: false },
+        { name: 'x', default: null },
+      ],
+    },
+    { key: 'unpaid' },
+  ];
 
   it('opens on the opener, documents, the VAT summary, the first offered or a free mail', () => {
     expect(initialTemplate(templates, null, [])).toBe('vat_summary');
@@ -60,9 +69,16 @@ describe('templates', () => {
 
   it('takes defaults (false included, none left out), then the opener values on its own template', () => {
     const opener = { opener: 'vat_summary', openerParams: { year: 2026, period: 1 }, documentIds: [] };
-    expect(templateParams(templates, 'vat_summary', { initial: false, ...opener })).toEqual({ attach_pdf: false, year: 2026, period: 1 });
+    expect(templateParams(templates, 'vat_summary', { initial: false, ...opener })).toEqual({
+      attach_pdf: false,
+      year: 2026,
+      period: 1,
+    });
     expect(templateParams(templates, 'unpaid', { initial: false, ...opener })).toEqual({});
-    expect(templateParams(templates, 'unpaid', { initial: true, ...opener })).toEqual({ year: 2026, period: 1 });
+    expect(templateParams(templates, 'unpaid', { initial: true, ...opener })).toEqual({
+      year: 2026,
+      period: 1,
+    });
   });
 
   it('is ready per template', () => {
@@ -74,8 +90,17 @@ describe('templates', () => {
   });
 
   it('reads the limits and the right to send leniently', () => {
-    const l = readLoad({ templates: 'no', locales: [] }, { data: [1, { id: 2 }], max_typed: 3.9, can_send: false });
-    expect([l.templates, l.recipients, l.typedLimit, l.canSend, l.languages]).toEqual([[], [{ id: 2 }], 3, false, ['fr', 'nl', 'en', 'de']]);
+    const l = readLoad(
+      { templates: 'no', locales: [] },
+      { data: [1, { id: 2 }], max_typed: 3.9, can_send: false },
+    );
+    expect([l.templates, l.recipients, l.typedLimit, l.canSend, l.languages]).toEqual([
+      [],
+      [{ id: 2 }],
+      3,
+      false,
+      ['fr', 'nl', 'en', 'de'],
+    ]);
   });
 });
 
@@ -95,7 +120,11 @@ describe('request body', () => {
   };
 
   it('drops an emptied payment reference, a blank message and an automatic language', () => {
-    expect(requestBody(input)).toEqual({ template: 'vat_summary', params: { year: 2026, period: 1 }, preview_name: 'Claire' });
+    expect(requestBody(input)).toEqual({
+      template: 'vat_summary',
+      params: { year: 2026, period: 1 },
+      preview_name: 'Claire',
+    });
   });
 
   it('sends the recipients in the order they were added, with the copy-to-me flag', () => {
@@ -106,7 +135,9 @@ describe('request body', () => {
   });
 
   it('adds the subject and text of a free mail', () => {
-    expect(requestBody({ ...input, templateKey: 'custom', params: {}, subject: ' S ', body: ' B ' }).params).toEqual({ subject: 'S', body: 'B' });
+    expect(
+      requestBody({ ...input, templateKey: 'custom', params: {}, subject: ' S ', body: ' B ' }).params,
+    ).toEqual({ subject: 'S', body: 'B' });
   });
 });
 
@@ -120,8 +151,12 @@ describe('answers and failures', () => {
   it('says why a preview or a send failed', () => {
     const fields = new ApiException('Invalid', { status: 422, errors: { a: ['One'], b: ['Two'] } });
     expect(previewErrorText(fields)).toBe('One\nTwo');
-    expect(sendErrorText(new ApiException('x', { status: 403, code: 'demo_mode' }))).toBe(Strings.of('mailrep.demo'));
-    expect(sendErrorText(new ApiException('x', { status: 403, code: 'forbidden' }))).toBe(Strings.of('mailrep.forbidden'));
+    expect(sendErrorText(new ApiException('x', { status: 403, code: 'demo_mode' }))).toBe(
+      Strings.of('mailrep.demo'),
+    );
+    expect(sendErrorText(new ApiException('x', { status: 403, code: 'forbidden' }))).toBe(
+      Strings.of('mailrep.forbidden'),
+    );
     expect(sendErrorText(fields)).toBe('One\nTwo');
     expect(sendErrorText(new ApiException('Nope', { status: 500 }))).toBe('Nope');
   });
@@ -133,7 +168,11 @@ describe('PreviewScheduler', () => {
 
   it('asks once 700 ms after the last keystroke and 50 ms after the last choice', async () => {
     const fetch = vi.fn(() => Promise.resolve('ok'));
-    const s = new PreviewScheduler(fetch, () => {}, () => {});
+    const s = new PreviewScheduler(
+      fetch,
+      () => {},
+      () => {},
+    );
     for (let i = 0; i < 20; i++) {
       s.schedule(false);
       await vi.advanceTimersByTimeAsync(100);
@@ -152,7 +191,11 @@ describe('PreviewScheduler', () => {
     const pending: { resolve: (v: string) => void; reject: (e: unknown) => void }[] = [];
     const fetch = () => new Promise<string>((resolve, reject) => pending.push({ resolve, reject }));
     const applied: unknown[] = [];
-    const s = new PreviewScheduler(fetch, (o) => applied.push(o.ok ? o.value : 'error'), () => {});
+    const s = new PreviewScheduler(
+      fetch,
+      (o) => applied.push(o.ok ? o.value : 'error'),
+      () => {},
+    );
     void s.run();
     void s.run();
     pending[1]!.resolve('new');

@@ -14,7 +14,13 @@ export function maps(value: unknown): J[] {
 }
 
 export const textOf = (v: unknown): string =>
-  v === null || v === undefined ? '' : typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v as number);
+  v === null || v === undefined
+    ? ''
+    : typeof v === 'string'
+      ? v
+      : typeof v === 'object'
+        ? JSON.stringify(v)
+        : String(v as number);
 
 export const intOf = (v: unknown): number | null => {
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
@@ -36,7 +42,10 @@ export interface MailLoad {
 }
 
 export function readLoad(t: JsonObject, r: JsonObject): MailLoad {
-  const locales = Array.isArray(t.locales) && t.locales.length > 0 ? (t.locales as unknown[]).map(textOf) : ['fr', 'nl', 'en', 'de'];
+  const locales =
+    Array.isArray(t.locales) && t.locales.length > 0
+      ? (t.locales as unknown[]).map(textOf)
+      : ['fr', 'nl', 'en', 'de'];
   const max = typeof r.max_typed === 'number' && Number.isFinite(r.max_typed) ? Math.trunc(r.max_typed) : 10;
   return {
     templates: maps(t.templates),
@@ -50,7 +59,11 @@ export function readLoad(t: JsonObject, r: JsonObject): MailLoad {
 }
 
 /** The opener's template; else documents when ids were given, else the VAT summary; else what is offered. */
-export function initialTemplate(templates: readonly J[], opener: string | null, documentIds: readonly number[]): string {
+export function initialTemplate(
+  templates: readonly J[],
+  opener: string | null,
+  documentIds: readonly number[],
+): string {
   const wanted = opener ?? (documentIds.length > 0 ? 'documents' : 'vat_summary');
   if (templates.some((t) => textOf(t.key) === wanted)) return wanted;
   return templates.length > 0 ? textOf(templates[0]!.key) : 'custom';
@@ -60,11 +73,17 @@ export function initialTemplate(templates: readonly J[], opener: string | null, 
 export function templateParams(
   templates: readonly J[],
   key: string,
-  { initial, opener, openerParams, documentIds }: { initial: boolean; opener: string | null; openerParams: J; documentIds: readonly number[] },
+  {
+    initial,
+    opener,
+    openerParams,
+    documentIds,
+  }: { initial: boolean; opener: string | null; openerParams: J; documentIds: readonly number[] },
 ): J {
   const out: J = {};
   for (const def of templates.filter((t) => textOf(t.key) === key)) {
-    for (const p of maps(def.params)) if (p.default !== undefined && p.default !== null) out[textOf(p.name)] = p.default;
+    for (const p of maps(def.params))
+      if (p.default !== undefined && p.default !== null) out[textOf(p.name)] = p.default;
   }
   if (key === 'documents') out.document_ids = [...documentIds];
   if (initial || key === opener) Object.assign(out, openerParams);
@@ -92,7 +111,12 @@ export type TypedOutcome =
   | { kind: 'add'; addresses: string[] };
 
 /** What adding a typed address does: refused with its message, a known recipient ticked, or the address listed. */
-export function addTyped(text: string, recipients: readonly J[], typed: readonly string[], limit: number): TypedOutcome {
+export function addTyped(
+  text: string,
+  recipients: readonly J[],
+  typed: readonly string[],
+  limit: number,
+): TypedOutcome {
   const address = text.trim().toLowerCase();
   if (address === '') return { kind: 'none' };
   if (!MAIL_PATTERN.test(address)) return { kind: 'error', error: Strings.of('mailrep.address_invalid') };
@@ -124,7 +148,9 @@ export function periodLabel(p: J): string {
 
 /** The first selected recipient who is a user of the service, by name. */
 export function firstSelectedName(recipients: readonly J[], selected: readonly string[]): string | null {
-  const r = recipients.find((x) => selected.includes(textOf(x.id)) && x.user_id !== undefined && x.user_id !== null);
+  const r = recipients.find(
+    (x) => selected.includes(textOf(x.id)) && x.user_id !== undefined && x.user_id !== null,
+  );
   return r === undefined || r.name === undefined || r.name === null ? null : textOf(r.name);
 }
 
@@ -143,7 +169,10 @@ export interface BodyInput {
 }
 
 /** The request of a preview (with the name it greets) or of a send (with its recipients). */
-export function requestBody(i: BodyInput, { withRecipients = false }: { withRecipients?: boolean } = {}): JsonObject {
+export function requestBody(
+  i: BodyInput,
+  { withRecipients = false }: { withRecipients?: boolean } = {},
+): JsonObject {
   const params: J = { ...i.params };
   if (i.templateKey === 'vat_summary' || i.templateKey === 'vat_reminder') {
     const ref = i.paymentReference.trim();
@@ -209,10 +238,13 @@ export class PreviewScheduler<T> {
 
   schedule(immediate: boolean): void {
     this.cancel();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.run();
-    }, immediate ? 50 : 700);
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        void this.run();
+      },
+      immediate ? 50 : 700,
+    );
   }
 
   cancel(): void {

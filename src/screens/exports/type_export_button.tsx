@@ -31,9 +31,18 @@ export function TypeExportButton({
   const tip = Strings.of('exports.choose_format');
   return (
     <span className="type-export">
-      <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={!enabled} onClick={() => onExport(type, format)}>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--outlined"
+        disabled={!enabled}
+        onClick={() => onExport(type, format)}
+      >
         {busy ? <ExportBusyIcon /> : <FormatGlyph format={format} size={16} />}
-        <span>{busy ? Strings.of('exports.downloading') : Strings.of('exports.download_format', { format: exportFormatLabel(format, { short: true }) })}</span>
+        <span>
+          {busy
+            ? Strings.of('exports.downloading')
+            : Strings.of('exports.download_format', { format: exportFormatLabel(format, { short: true }) })}
+        </span>
       </button>
       {formats.length > 1 && (
         <button

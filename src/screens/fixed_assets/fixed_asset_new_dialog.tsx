@@ -15,7 +15,13 @@ import { useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import { AssetGlyph } from './fixed_asset_schedule.tsx';
-import { ERROR_COLOR, newAssetBody, newAssetErrors, type NewAssetField, type NewAssetForm } from './fixed_assets_model.ts';
+import {
+  ERROR_COLOR,
+  newAssetBody,
+  newAssetErrors,
+  type NewAssetField,
+  type NewAssetForm,
+} from './fixed_assets_model.ts';
 import { ActionId } from '../../util/action_id.ts';
 import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 
@@ -53,7 +59,8 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
     };
   }, []);
 
-  const set = <K extends keyof NewAssetForm>(key: K, value: NewAssetForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const set = <K extends keyof NewAssetForm>(key: K, value: NewAssetForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
   // A retry of the same request after a time-out is the same registration: the service makes it once.
   const [action] = useState(() => new ActionId());
   const required = (field: NewAssetField) => {
@@ -98,17 +105,30 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
         >
           <div className="fixed-assets__fields">
             <div style={{ flex: 3 }}>
-              <LookupTextField label={Strings.of('assets.name')} value={form.name} autoFocus onChange={(v) => set('name', v)} errorText={required('name')} />
+              <LookupTextField
+                label={Strings.of('assets.name')}
+                value={form.name}
+                autoFocus
+                onChange={(v) => set('name', v)}
+                errorText={required('name')}
+              />
             </div>
             <div style={{ flex: 1 }}>
-              <LookupTextField label={Strings.of('assets.reference')} value={form.reference} onChange={(v) => set('reference', v)} />
+              <LookupTextField
+                label={Strings.of('assets.reference')}
+                value={form.reference}
+                onChange={(v) => set('reference', v)}
+              />
             </div>
           </div>
           <div className="fixed-assets__fields">
             <div className="fixed-assets__grow">
               <UlvoDropdownField<string>
                 value={form.category}
-                items={assetCategories.map((c) => ({ value: c, content: Strings.of(`assets.category.${c}`) }))}
+                items={assetCategories.map((c) => ({
+                  value: c,
+                  content: Strings.of(`assets.category.${c}`),
+                }))}
                 decoration={{ label: Strings.of('assets.category') }}
                 searchThreshold={100}
                 onChanged={(v) => v !== null && set('category', v)}
@@ -117,7 +137,10 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
             <div className="fixed-assets__grow">
               <UlvoDropdownField<string>
                 value={form.method}
-                items={depreciationMethods.map((m) => ({ value: m, content: Strings.of(`assets.method.${m}`) }))}
+                items={depreciationMethods.map((m) => ({
+                  value: m,
+                  content: Strings.of(`assets.method.${m}`),
+                }))}
                 decoration={{ label: Strings.of('assets.method') }}
                 onChanged={(v) => v !== null && set('method', v)}
               />
@@ -125,18 +148,40 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
           </div>
           <div className="fixed-assets__fields">
             <div className="fixed-assets__grow">
-              <DateField label={Strings.of('assets.acquisition_date')} value={form.acquisitionDate} onChanged={(d) => set('acquisitionDate', d)} />
+              <DateField
+                label={Strings.of('assets.acquisition_date')}
+                value={form.acquisitionDate}
+                onChanged={(d) => set('acquisitionDate', d)}
+              />
             </div>
             <div className="fixed-assets__grow">
-              <DateField label={Strings.of('assets.start_date')} value={form.startDate ?? form.acquisitionDate} onChanged={(d) => set('startDate', d)} />
+              <DateField
+                label={Strings.of('assets.start_date')}
+                value={form.startDate ?? form.acquisitionDate}
+                onChanged={(d) => set('startDate', d)}
+              />
             </div>
           </div>
           <div className="fixed-assets__fields fixed-assets__number">
             <div className="fixed-assets__grow">
-              <LookupTextField label={Strings.of('assets.acquisition_cost')} value={form.cost} mono onChange={(v) => set('cost', v)} onBlur={asRead(form.cost, (v) => set('cost', v))} errorText={required('cost')} />
+              <LookupTextField
+                label={Strings.of('assets.acquisition_cost')}
+                value={form.cost}
+                mono
+                onChange={(v) => set('cost', v)}
+                onBlur={asRead(form.cost, (v) => set('cost', v))}
+                errorText={required('cost')}
+              />
             </div>
             <div className="fixed-assets__grow">
-              <LookupTextField label={Strings.of('assets.residual_value')} value={form.residual} mono onChange={(v) => set('residual', v)} onBlur={asRead(form.residual, (v) => set('residual', v))} errorText={required('residual')} />
+              <LookupTextField
+                label={Strings.of('assets.residual_value')}
+                value={form.residual}
+                mono
+                onChange={(v) => set('residual', v)}
+                onBlur={asRead(form.residual, (v) => set('residual', v))}
+                errorText={required('residual')}
+              />
             </div>
             <div style={{ width: 110 }}>
               <LookupTextField
@@ -150,7 +195,11 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
             </div>
           </div>
           <label className="fixed-assets__check">
-            <input type="checkbox" checked={form.prorata} onChange={(e) => set('prorata', e.target.checked)} />
+            <input
+              type="checkbox"
+              checked={form.prorata}
+              onChange={(e) => set('prorata', e.target.checked)}
+            />
             <span>{Strings.of('assets.prorata')}</span>
           </label>
           <div className="lookup-field">
@@ -158,7 +207,13 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
               {Strings.of('assets.notes')}
             </label>
             <div className="lookup-field__box">
-              <textarea id={notesId} className="lookup-field__input fixed-assets__notes" rows={2} value={form.notes} onChange={(e) => set('notes', e.target.value)} />
+              <textarea
+                id={notesId}
+                className="lookup-field__input fixed-assets__notes"
+                rows={2}
+                value={form.notes}
+                onChange={(e) => set('notes', e.target.value)}
+              />
             </div>
           </div>
           {error !== null && (
@@ -174,7 +229,11 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
         <button key="cancel" type="button" className="ulvo-btn" disabled={busy} onClick={() => close(false)}>
           {Strings.of('common.cancel')}
         </button>,
-        <PrimaryButton key="create" label={Strings.of('assets.create')} onPressed={busy ? undefined : () => void submit()} />,
+        <PrimaryButton
+          key="create"
+          label={Strings.of('assets.create')}
+          onPressed={busy ? undefined : () => void submit()}
+        />,
       ]}
     />
   );

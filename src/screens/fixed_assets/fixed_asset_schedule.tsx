@@ -16,7 +16,14 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { LookupTextField } from '../../widgets/lookup_suggest_field.tsx';
 import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { useValue } from '../../hooks/use_value.ts';
-import { DISPOSED_COLOR, fiscalYearFor, initialPeriodNumber, lineStatusColor, periodItemLabel, WARNING_COLOR } from './fixed_assets_model.ts';
+import {
+  DISPOSED_COLOR,
+  fiscalYearFor,
+  initialPeriodNumber,
+  lineStatusColor,
+  periodItemLabel,
+  WARNING_COLOR,
+} from './fixed_assets_model.ts';
 import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 
 const GLYPHS = {
@@ -32,7 +39,17 @@ const GLYPHS = {
 /** The register's own glyphs, drawn like the shared icons. */
 export function AssetGlyph({ name, size = 20 }: { name: keyof typeof GLYPHS; size?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       <path d={GLYPHS[name]} />
     </svg>
   );
@@ -49,7 +66,10 @@ export interface ScheduleProps {
 
 function lineStatusText(line: DepreciationLine): string {
   if (line.status === 'partial') {
-    return Strings.of('assets.sched.partial', { booked: formatAmount(line.bookedAmount), total: formatAmount(line.amount) });
+    return Strings.of('assets.sched.partial', {
+      booked: formatAmount(line.bookedAmount),
+      total: formatAmount(line.amount),
+    });
   }
   return Strings.of(`assets.sched.${line.status}`);
 }
@@ -62,7 +82,10 @@ export function FixedAssetSchedule({ asset, fiscalYears, busy, onBookYear, onDis
   const disposed = asset.status === 'disposed';
   // Bookings and disposals are never queued offline: their buttons are dimmed while the service is out of reach.
   const reachable = useServiceReachable();
-  const banner: CSSProperties = { color: DISPOSED_COLOR, background: `color-mix(in srgb, ${DISPOSED_COLOR} 12%, transparent)` };
+  const banner: CSSProperties = {
+    color: DISPOSED_COLOR,
+    background: `color-mix(in srgb, ${DISPOSED_COLOR} 12%, transparent)`,
+  };
   return (
     <div className="fixed-assets__schedule">
       <p className="fixed-assets__muted fixed-assets__small">
@@ -76,14 +99,23 @@ export function FixedAssetSchedule({ asset, fiscalYears, busy, onBookYear, onDis
         {disposed && asset.disposedOn !== null && (
           <span className="fixed-assets__banner" style={banner}>
             <AssetGlyph name="exit" size={16} />
-            {Strings.of('assets.disposed_tooltip', { date: dates.format(asset.disposedOn.date), price: format(asset.disposalPrice ?? 0) })}
+            {Strings.of('assets.disposed_tooltip', {
+              date: dates.format(asset.disposedOn.date),
+              price: format(asset.disposalPrice ?? 0),
+            })}
           </span>
         )}
         <span className="fixed-assets__space" />
         {!disposed &&
           requiresConnection(
             reachable,
-            <button type="button" className="ulvo-btn fixed-assets__text-button" style={{ color: WARNING_COLOR }} disabled={busy} onClick={onDispose}>
+            <button
+              type="button"
+              className="ulvo-btn fixed-assets__text-button"
+              style={{ color: WARNING_COLOR }}
+              disabled={busy}
+              onClick={onDispose}
+            >
               <AssetGlyph name="exit" size={16} />
               <span>{Strings.of('assets.dispose')}</span>
             </button>,
@@ -92,17 +124,28 @@ export function FixedAssetSchedule({ asset, fiscalYears, busy, onBookYear, onDis
       <table className="fixed-assets__lines">
         <thead>
           <tr>
-            <th scope="col" style={{ width: 70 }}>{Strings.of('assets.sched_year')}</th>
+            <th scope="col" style={{ width: 70 }}>
+              {Strings.of('assets.sched_year')}
+            </th>
             <th scope="col" style={{ width: 200 }}>{`${Strings.of('assets.start_date')} → `}</th>
-            <th scope="col" className="fixed-assets__end" style={{ width: 110 }}>{Strings.of('assets.sched_amount')}</th>
-            <th scope="col" className="fixed-assets__end" style={{ width: 110 }}>{Strings.of('assets.sched_cumulative')}</th>
-            <th scope="col" className="fixed-assets__end" style={{ width: 130 }}>{Strings.of('assets.sched_remaining')}</th>
-            <th scope="col" className="fixed-assets__status-col">{Strings.of('assets.sched_status')}</th>
+            <th scope="col" className="fixed-assets__end" style={{ width: 110 }}>
+              {Strings.of('assets.sched_amount')}
+            </th>
+            <th scope="col" className="fixed-assets__end" style={{ width: 110 }}>
+              {Strings.of('assets.sched_cumulative')}
+            </th>
+            <th scope="col" className="fixed-assets__end" style={{ width: 130 }}>
+              {Strings.of('assets.sched_remaining')}
+            </th>
+            <th scope="col" className="fixed-assets__status-col">
+              {Strings.of('assets.sched_status')}
+            </th>
           </tr>
         </thead>
         <tbody>
           {asset.lines.map((line, i) => {
-            const bookable = line.status !== 'booked' && !disposed && fiscalYearFor(fiscalYears, line.year) !== null;
+            const bookable =
+              line.status !== 'booked' && !disposed && fiscalYearFor(fiscalYears, line.year) !== null;
             return (
               <tr key={i}>
                 <td className="fixed-assets__amount">{line.year}</td>
@@ -111,13 +154,21 @@ export function FixedAssetSchedule({ asset, fiscalYears, busy, onBookYear, onDis
                 <td className="fixed-assets__amount fixed-assets__end">{format(line.cumulativeAmount)}</td>
                 <td className="fixed-assets__amount fixed-assets__end">{format(line.remainingValue)}</td>
                 <td className="fixed-assets__status-col">
-                  <span className="fixed-assets__line-status" style={{ color: lineStatusColor(line.status) ?? 'var(--ulvo-scheme-on-surface-variant)' }}>
+                  <span
+                    className="fixed-assets__line-status"
+                    style={{ color: lineStatusColor(line.status) ?? 'var(--ulvo-scheme-on-surface-variant)' }}
+                  >
                     {lineStatusText(line)}
                   </span>
                   {bookable &&
                     requiresConnection(
                       reachable,
-                      <button type="button" className="ulvo-btn fixed-assets__text-button" disabled={busy} onClick={() => onBookYear(line)}>
+                      <button
+                        type="button"
+                        className="ulvo-btn fixed-assets__text-button"
+                        disabled={busy}
+                        onClick={() => onBookYear(line)}
+                      >
                         <UlvoIcon name="check" size={16} />
                         <span>{Strings.of('assets.book_year', { year: line.year })}</span>
                       </button>,
@@ -141,9 +192,19 @@ export interface PeriodChoice {
 const PERIODS = Array.from({ length: 12 }, (_, i) => i + 1);
 
 /** The confirmed year and period, starting from `initial` and today's period; null when not confirmed. */
-export async function showPeriodDialog(ctx: UlvoContext, openYears: readonly FiscalYear[], initial: FiscalYear): Promise<PeriodChoice | null> {
-  const start: PeriodChoice = { year: initial, period: initialPeriodNumber(initial, DateTimeValue.local().date) };
-  return (await showUlvoDialog<PeriodChoice>(ctx, () => <PeriodDialog openYears={openYears} start={start} />)) ?? null;
+export async function showPeriodDialog(
+  ctx: UlvoContext,
+  openYears: readonly FiscalYear[],
+  initial: FiscalYear,
+): Promise<PeriodChoice | null> {
+  const start: PeriodChoice = {
+    year: initial,
+    period: initialPeriodNumber(initial, DateTimeValue.local().date),
+  };
+  return (
+    (await showUlvoDialog<PeriodChoice>(ctx, () => <PeriodDialog openYears={openYears} start={start} />)) ??
+    null
+  );
 }
 
 function PeriodDialog({ openYears, start }: { openYears: readonly FiscalYear[]; start: PeriodChoice }) {
@@ -189,7 +250,12 @@ function PeriodDialog({ openYears, start }: { openYears: readonly FiscalYear[]; 
         <button key="cancel" type="button" className="ulvo-btn" onClick={() => close()}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="book" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close({ year, period })}>
+        <button
+          key="book"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          onClick={() => close({ year, period })}
+        >
           {Strings.of('assets.book_period_action')}
         </button>,
       ]}
@@ -198,18 +264,43 @@ function PeriodDialog({ openYears, start }: { openYears: readonly FiscalYear[]; 
 }
 
 /** Asks before a whole year's depreciation is booked, as a period booking does; true when confirmed. */
-export async function confirmBookYear(ctx: UlvoContext, asset: FixedAsset, line: DepreciationLine, year: FiscalYear): Promise<boolean> {
-  return (await showUlvoDialog<boolean>(ctx, () => <BookYearDialog asset={asset} line={line} year={year} />)) === true;
+export async function confirmBookYear(
+  ctx: UlvoContext,
+  asset: FixedAsset,
+  line: DepreciationLine,
+  year: FiscalYear,
+): Promise<boolean> {
+  return (
+    (await showUlvoDialog<boolean>(ctx, () => <BookYearDialog asset={asset} line={line} year={year} />)) ===
+    true
+  );
 }
 
-function BookYearDialog({ asset, line, year }: { asset: FixedAsset; line: DepreciationLine; year: FiscalYear }) {
+function BookYearDialog({
+  asset,
+  line,
+  year,
+}: {
+  asset: FixedAsset;
+  line: DepreciationLine;
+  year: FiscalYear;
+}) {
   const close = useCloseRoute();
   const title = Strings.of('assets.book_year', { year: line.year });
   return (
     <UlvoAlertDialog
       icon={<UlvoIcon name="check" size={20} />}
       title={title}
-      content={<p>{Strings.of('assets.book_year_confirm', { year: line.year, name: asset.name, amount: formatAmount(line.amount), code: year.code })}</p>}
+      content={
+        <p>
+          {Strings.of('assets.book_year_confirm', {
+            year: line.year,
+            name: asset.name,
+            amount: formatAmount(line.amount),
+            code: year.code,
+          })}
+        </p>
+      }
       actions={[
         <button key="cancel" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {Strings.of('common.cancel')}
@@ -230,8 +321,15 @@ export interface DisposalValues {
 }
 
 /** The values the user confirmed, starting from `values`; null when not confirmed. */
-export async function showDisposalDialog(ctx: UlvoContext, asset: FixedAsset, values: DisposalValues): Promise<DisposalValues | null> {
-  return (await showUlvoDialog<DisposalValues>(ctx, () => <DisposalDialog asset={asset} values={values} />)) ?? null;
+export async function showDisposalDialog(
+  ctx: UlvoContext,
+  asset: FixedAsset,
+  values: DisposalValues,
+): Promise<DisposalValues | null> {
+  return (
+    (await showUlvoDialog<DisposalValues>(ctx, () => <DisposalDialog asset={asset} values={values} />)) ??
+    null
+  );
 }
 
 function DisposalDialog({ asset, values }: { asset: FixedAsset; values: DisposalValues }) {
@@ -266,15 +364,13 @@ function DisposalDialog({ asset, values }: { asset: FixedAsset; values: Disposal
                 autoFocus
                 onChange={setPrice}
                 onBlur={asRead(price, setPrice)}
-                errorText={isInvalidAmount(price, userDecimalMark()) ? Strings.of('field.not_a_number') : null}
+                errorText={
+                  isInvalidAmount(price, userDecimalMark()) ? Strings.of('field.not_a_number') : null
+                }
               />
             </div>
           </div>
-          <LookupTextField
-            label={Strings.of('assets.dispose_label')}
-            value={label}
-            onChange={setLabel}
-          />
+          <LookupTextField label={Strings.of('assets.dispose_label')} value={label} onChange={setLabel} />
         </div>
       }
       actions={[

@@ -16,7 +16,13 @@ import {
   type NewAssetForm,
 } from './fixed_assets_model.ts';
 
-const year = (id: number, code: string, starts: string, ends: string, periods: { number: number; label: string }[] = []) =>
+const year = (
+  id: number,
+  code: string,
+  starts: string,
+  ends: string,
+  periods: { number: number; label: string }[] = [],
+) =>
   FiscalYear.fromJson({
     id,
     code,
@@ -90,9 +96,30 @@ const form = (over: Partial<NewAssetForm> = {}): NewAssetForm => ({
 
 describe('the new-asset form', () => {
   it.each([
-    ['untouched: name and cost', form(), [['cost', 'common.required'], ['name', 'common.required']]],
-    ['blank name, negative cost', form({ name: '  ', cost: '-3' }), [['cost', 'field.above_zero'], ['name', 'common.required']]],
-    ['cost and residual not numbers', form({ name: 'A', cost: '12abc', residual: 'x' }), [['cost', 'field.not_a_number'], ['residual', 'field.not_a_number']]],
+    [
+      'untouched: name and cost',
+      form(),
+      [
+        ['cost', 'common.required'],
+        ['name', 'common.required'],
+      ],
+    ],
+    [
+      'blank name, negative cost',
+      form({ name: '  ', cost: '-3' }),
+      [
+        ['cost', 'field.above_zero'],
+        ['name', 'common.required'],
+      ],
+    ],
+    [
+      'cost and residual not numbers',
+      form({ name: 'A', cost: '12abc', residual: 'x' }),
+      [
+        ['cost', 'field.not_a_number'],
+        ['residual', 'field.not_a_number'],
+      ],
+    ],
     ['life of zero', form({ name: 'A', cost: '1', years: '0' }), [['years', 'field.at_least_one_year']]],
     ['negative life', form({ name: 'A', cost: '1', years: '-2' }), [['years', 'field.whole_years']]],
     ['life with decimals', form({ name: 'A', cost: '1', years: '2.5' }), [['years', 'field.whole_years']]],
@@ -103,10 +130,29 @@ describe('the new-asset form', () => {
   });
 
   it('sends trimmed texts, exact amounts, and the acquisition date as start until one is picked', () => {
-    const body = newAssetBody(form({ name: ' Laptop ', reference: '   ', notes: ' ', cost: '1 234,5', residual: '', years: '3', category: 'building' }));
+    const body = newAssetBody(
+      form({
+        name: ' Laptop ',
+        reference: '   ',
+        notes: ' ',
+        cost: '1 234,5',
+        residual: '',
+        years: '3',
+        category: 'building',
+      }),
+    );
     expect(Object.keys(body)).toEqual([
-      'name', 'reference', 'category', 'acquisition_date', 'acquisition_cost', 'residual_value',
-      'useful_life_years', 'method', 'prorata_temporis', 'start_date', 'notes',
+      'name',
+      'reference',
+      'category',
+      'acquisition_date',
+      'acquisition_cost',
+      'residual_value',
+      'useful_life_years',
+      'method',
+      'prorata_temporis',
+      'start_date',
+      'notes',
     ]);
     expect(body).toEqual({
       name: 'Laptop',
@@ -141,11 +187,16 @@ describe('register texts and colours', () => {
     [{ reference: 'R-1' }, 'R-1'],
     [{}, ''],
   ])('an asset %j is subtitled %j', (json, text) => {
-    expect(assetSubtitle(FixedAsset.fromJson({ acquisition_date: '2024-01-01', ...json }), 'Ulvobrenz')).toBe(text);
+    expect(assetSubtitle(FixedAsset.fromJson({ acquisition_date: '2024-01-01', ...json }), 'Ulvobrenz')).toBe(
+      text,
+    );
   });
 
   it('shows the first status error of a refusal, else its message', () => {
-    const withStatus = new ApiException('Refused', { status: 422, errors: { status: ['Period locked', 'x'] } });
+    const withStatus = new ApiException('Refused', {
+      status: 422,
+      errors: { status: ['Period locked', 'x'] },
+    });
     const without = new ApiException('Refused', { status: 422, errors: { date: ['Bad'] } });
     expect([statusMessage(withStatus), statusMessage(without)]).toEqual(['Period locked', 'Refused']);
   });

@@ -16,7 +16,11 @@ export const NEUTRAL_COLOR = '#0369A1';
 export const DISPOSED_COLOR = '#5B6472';
 
 export function assetStatusColor(status: string): string {
-  return status === 'fully_depreciated' ? SUCCESS_COLOR : status === 'disposed' ? DISPOSED_COLOR : NEUTRAL_COLOR;
+  return status === 'fully_depreciated'
+    ? SUCCESS_COLOR
+    : status === 'disposed'
+      ? DISPOSED_COLOR
+      : NEUTRAL_COLOR;
 }
 
 /** The line's status colour; null for the theme's muted text. */

@@ -20,7 +20,13 @@ const fy = (id: number, code: string, closed = false) => ({
 });
 
 const companyWith = (years: unknown[]) =>
-  Company.fromJson({ id: 1, public_token: 'brasserie', name: 'Brasserie', country_pack: 'BE', fiscal_years: years });
+  Company.fromJson({
+    id: 1,
+    public_token: 'brasserie',
+    name: 'Brasserie',
+    country_pack: 'BE',
+    fiscal_years: years,
+  });
 
 const line = (year: number, status: string, amount: string, booked = '0.00') => ({
   year,
@@ -57,7 +63,13 @@ async function mount(
   years: unknown[] = [fy(11, '2025', true), fy(12, '2026')],
 ): Promise<Mounted> {
   const { client, transport } = await testClient({ token: 't' });
-  transport.route((r) => route(r) ?? (r.method === 'GET' ? { status: 200, json: assets } : { status: 404, json: { message: 'not scripted' } }));
+  transport.route(
+    (r) =>
+      route(r) ??
+      (r.method === 'GET'
+        ? { status: 200, json: assets }
+        : { status: 404, json: { message: 'not scripted' } }),
+  );
   let posted = 0;
   render(
     <UlvoNavigatorHost root>
@@ -119,13 +131,21 @@ describe('FixedAssetsView', () => {
   });
 
   it('offers a booking for planned and partial lines of a year the dossier has, never on a disposed asset', async () => {
-    const lines = [line(2025, 'booked', '200.00', '200.00'), line(2026, 'partial', '200.00', '50.00'), line(2027, 'planned', '200.00')];
+    const lines = [
+      line(2025, 'booked', '200.00', '200.00'),
+      line(2026, 'partial', '200.00', '50.00'),
+      line(2027, 'planned', '200.00'),
+    ];
     await mount([asset(1, { lines }), asset(2, { lines, status: 'disposed' })]);
     fireEvent.click(await screen.findByRole('button', { name: /^Asset 1/ }));
     const table = screen.getByRole('table');
     expect(within(table).getByText('partiel 50,00 / 200,00').style.color).toBe('rgb(3, 105, 161)');
     expect(within(table).getByText('Comptabilisé').style.color).toBe('rgb(21, 128, 61)');
-    expect(within(table).getAllByRole('button').map((b) => b.textContent)).toEqual(["Comptabiliser l'amortissement 2026"]);
+    expect(
+      within(table)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(["Comptabiliser l'amortissement 2026"]);
     expect(screen.getByRole('button', { name: 'Vendre / sortir' })).toBeTruthy();
     fireEvent.click(row('Asset 2'));
     expect(within(screen.getByRole('table')).queryAllByRole('button')).toEqual([]);
@@ -133,8 +153,9 @@ describe('FixedAssetsView', () => {
   });
 
   it('books one year into its fiscal year, then reports, refreshes the workspace and reloads', async () => {
-    const { transport, posted } = await mount([asset(1, { lines: [line(2026, 'planned', '250.00')] })], (r) =>
-      r.method === 'POST' ? { status: 200, json: asset(1) } : null,
+    const { transport, posted } = await mount(
+      [asset(1, { lines: [line(2026, 'planned', '250.00')] })],
+      (r) => (r.method === 'POST' ? { status: 200, json: asset(1) } : null),
     );
     fireEvent.click(await screen.findByRole('button', { name: /^Asset 1/ }));
     fireEvent.click(screen.getByRole('button', { name: "Comptabiliser l'amortissement 2026" }));
@@ -144,32 +165,45 @@ describe('FixedAssetsView', () => {
     expect(posted()).toBe(0);
     fireEvent.click(within(ask).getByRole('button', { name: "Comptabiliser l'amortissement 2026" }));
     await waitFor(() => expect(posted()).toBe(1));
-    expect(transport.sent.find((r) => r.method === 'POST')?.url).toMatch(/\/companies\/brasserie\/fixed-assets\/1\/book\/12$/);
-    expect(UlvoSnackBar.current.value).toMatchObject({ text: 'Amortissement 2026 comptabilisé', tone: 'success' });
+    expect(transport.sent.find((r) => r.method === 'POST')?.url).toMatch(
+      /\/companies\/brasserie\/fixed-assets\/1\/book\/12$/,
+    );
+    expect(UlvoSnackBar.current.value).toMatchObject({
+      text: 'Amortissement 2026 comptabilisé',
+      tone: 'success',
+    });
     await waitFor(() => expect(gets(transport)).toBe(2));
   });
 
   it('shows a refused one-year booking by its message in the default colour, and leaves the list', async () => {
-    const { transport, posted } = await mount([asset(1, { lines: [line(2026, 'planned', '250.00')] })], (r) =>
-      r.method === 'POST' ? { status: 422, json: { message: 'Exercice clôturé' } } : null,
+    const { transport, posted } = await mount(
+      [asset(1, { lines: [line(2026, 'planned', '250.00')] })],
+      (r) => (r.method === 'POST' ? { status: 422, json: { message: 'Exercice clôturé' } } : null),
     );
     fireEvent.click(await screen.findByRole('button', { name: /^Asset 1/ }));
     const book = screen.getByRole('button', { name: "Comptabiliser l'amortissement 2026" });
     fireEvent.click(book);
     const ask = await screen.findByRole('dialog', { name: "Comptabiliser l'amortissement 2026" });
     fireEvent.click(within(ask).getByRole('button', { name: "Comptabiliser l'amortissement 2026" }));
-    await waitFor(() => expect(UlvoSnackBar.current.value).toMatchObject({ text: 'Exercice clôturé', tone: 'neutral' }));
+    await waitFor(() =>
+      expect(UlvoSnackBar.current.value).toMatchObject({ text: 'Exercice clôturé', tone: 'neutral' }),
+    );
     await waitFor(() => expect((book as HTMLButtonElement).disabled).toBe(false));
     expect([posted(), gets(transport)]).toEqual([0, 1]);
   });
 
   it('books nothing when the year booking is cancelled', async () => {
-    const { transport, posted } = await mount([asset(1, { lines: [line(2026, 'planned', '250.00')] })], () => null);
+    const { transport, posted } = await mount(
+      [asset(1, { lines: [line(2026, 'planned', '250.00')] })],
+      () => null,
+    );
     fireEvent.click(await screen.findByRole('button', { name: /^Asset 1/ }));
     fireEvent.click(screen.getByRole('button', { name: "Comptabiliser l'amortissement 2026" }));
     const ask = await screen.findByRole('dialog', { name: "Comptabiliser l'amortissement 2026" });
     fireEvent.click(within(ask).getByRole('button', { name: 'Annuler' }));
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: "Comptabiliser l'amortissement 2026" })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: "Comptabiliser l'amortissement 2026" })).toBeNull(),
+    );
     expect([posted(), gets(transport)]).toEqual([0, 1]);
   });
 
@@ -183,18 +217,25 @@ describe('FixedAssetsView', () => {
 
   it('disposes with the typed price read with a decimal comma, and without a label of blanks', async () => {
     const { transport, posted } = await mount([asset(1)], (r) =>
-      r.method === 'POST' ? { status: 200, json: { asset: asset(1), entry: { reference: 'OD 000042' } } } : null,
+      r.method === 'POST'
+        ? { status: 200, json: { asset: asset(1), entry: { reference: 'OD 000042' } } }
+        : null,
     );
     fireEvent.click(await screen.findByRole('button', { name: /^Asset 1/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Vendre / sortir' }));
     const dialog = await screen.findByRole('dialog', { name: 'Vendre ou sortir « Asset 1 »' });
-    fireEvent.change(within(dialog).getByLabelText('Prix de vente (0 si mis au rebut)'), { target: { value: '1 234,5' } });
+    fireEvent.change(within(dialog).getByLabelText('Prix de vente (0 si mis au rebut)'), {
+      target: { value: '1 234,5' },
+    });
     fireEvent.change(within(dialog).getByLabelText('Libellé (facultatif)'), { target: { value: '   ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Vendre / sortir' }));
     await waitFor(() => expect(posted()).toBe(1));
     const sent = transport.sent.find((r) => r.method === 'POST');
     expect(sent?.url).toMatch(/\/fixed-assets\/1\/dispose$/);
-    expect(FakeTransport.json(sent)).toEqual({ date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), sale_price: '1234.50' });
+    expect(FakeTransport.json(sent)).toEqual({
+      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      sale_price: '1234.50',
+    });
     expect(UlvoSnackBar.current.value).toMatchObject({ text: 'Asset 1 sorti : OD 000042', tone: 'success' });
   });
 });

@@ -38,7 +38,13 @@ import {
   showPeriodDialog,
 } from './fixed_asset_schedule.tsx';
 import { DateTimeValue } from '../../models/date_time.ts';
-import { assetStatusColor, assetSubtitle, fiscalYearFor, statusMessage, typedAmountWire } from './fixed_assets_model.ts';
+import {
+  assetStatusColor,
+  assetSubtitle,
+  fiscalYearFor,
+  statusMessage,
+  typedAmountWire,
+} from './fixed_assets_model.ts';
 import '../../widgets/live_results.css';
 import './fixed_assets_view.css';
 
@@ -81,7 +87,13 @@ export function disposedTooltip(asset: FixedAsset): string {
 export function StatusChip({ status }: { status: string }) {
   const color = assetStatusColor(status);
   return (
-    <span className="fixed-assets__chip" style={{ color: `color-mix(in srgb, ${color}, var(--ulvo-b-kind-ink))`, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+    <span
+      className="fixed-assets__chip"
+      style={{
+        color: `color-mix(in srgb, ${color}, var(--ulvo-b-kind-ink))`,
+        background: `color-mix(in srgb, ${color} 12%, transparent)`,
+      }}
+    >
       {statusText(status)}
     </span>
   );
@@ -143,7 +155,9 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
   };
 
   const create = async () => {
-    const created = await showUlvoDialog<boolean>(ulvo, () => <NewFixedAssetDialog client={client} company={company} />);
+    const created = await showUlvoDialog<boolean>(ulvo, () => (
+      <NewFixedAssetDialog client={client} company={company} />
+    ));
     if (created === true && shown.current) reload();
   };
 
@@ -176,7 +190,10 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
       const result = await bookDepreciationPeriod(client, token, choice.year.id, choice.period);
       if (!shown.current) return;
       if (result.entry !== null) {
-        UlvoSnackBar.show(Strings.of('assets.book_period_done', { period: result.period, ref: result.entry.reference }), 'success');
+        UlvoSnackBar.show(
+          Strings.of('assets.book_period_done', { period: result.period, ref: result.entry.reference }),
+          'success',
+        );
         afterWrite(true);
       } else {
         UlvoSnackBar.show(Strings.of('assets.book_period_nothing', { period: result.period }));
@@ -191,13 +208,27 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
   };
 
   const dispose = async (asset: FixedAsset) => {
-    const values = await showDisposalDialog(ulvo, asset, { date: DateTimeValue.local().date, price: '0', label: '' });
+    const values = await showDisposalDialog(ulvo, asset, {
+      date: DateTimeValue.local().date,
+      price: '0',
+      label: '',
+    });
     if (values === null || !shown.current) return;
     setBusyAsset(asset.id);
     try {
-      const result = await disposeFixedAsset(client, token, asset.id, values.date, values.label.trim(), Number(typedAmountWire(values.price)));
+      const result = await disposeFixedAsset(
+        client,
+        token,
+        asset.id,
+        values.date,
+        values.label.trim(),
+        Number(typedAmountWire(values.price)),
+      );
       if (!shown.current) return;
-      UlvoSnackBar.show(Strings.of('assets.disposed_done', { name: asset.name, ref: result.entry.reference }), 'success');
+      UlvoSnackBar.show(
+        Strings.of('assets.disposed_done', { name: asset.name, ref: result.entry.reference }),
+        'success',
+      );
       afterWrite(true);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -269,14 +300,27 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
         </button>
         {requiresConnection(
           reachable,
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={periodBooking} onClick={() => void bookPeriod()}>
-            {periodBooking ? <span className="fixed-assets__small-spinner" aria-hidden="true" /> : <AssetGlyph name="repeat" size={16} />}
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            disabled={periodBooking}
+            onClick={() => void bookPeriod()}
+          >
+            {periodBooking ? (
+              <span className="fixed-assets__small-spinner" aria-hidden="true" />
+            ) : (
+              <AssetGlyph name="repeat" size={16} />
+            )}
             <span>{Strings.of('assets.book_period')}</span>
           </button>,
         )}
         <RequiresWrite>
           <span title={UlvoShortcuts.tip(Strings.of('assets.new'), 'create')}>
-            <PrimaryButton label={Strings.of('assets.new')} iconNode={<AssetGlyph name="add" size={16} />} onPressed={() => void create()} />
+            <PrimaryButton
+              label={Strings.of('assets.new')}
+              iconNode={<AssetGlyph name="add" size={16} />}
+              onPressed={() => void create()}
+            />
           </span>
         </RequiresWrite>
       </header>
@@ -318,7 +362,12 @@ function AssetCards({ assets, expanded, onToggle, schedule }: CardsProps) {
           return (
             <Fragment key={asset.id}>
               <div role="listitem" className="fixed-assets__item">
-                <button type="button" className="fixed-assets__row" aria-expanded={open} onClick={() => onToggle(asset.id)}>
+                <button
+                  type="button"
+                  className="fixed-assets__row"
+                  aria-expanded={open}
+                  onClick={() => onToggle(asset.id)}
+                >
                   <span className="fixed-assets__name">
                     <span className="fixed-assets__ellipsis">{asset.name}</span>
                     <span className="fixed-assets__muted">{subtitle}</span>
@@ -330,10 +379,16 @@ function AssetCards({ assets, expanded, onToggle, schedule }: CardsProps) {
                   </span>
                   <span className="fixed-assets__small">{categoryText(asset.category)}</span>
                   <span className="fixed-assets__amount">{dates.format(asset.acquisitionDate.date)}</span>
-                  <span className="fixed-assets__amount fixed-assets__end">{format(asset.acquisitionCost)}</span>
-                  <span className="fixed-assets__amount fixed-assets__end">{Strings.of('assets.years', { n: asset.usefulLifeYears })}</span>
+                  <span className="fixed-assets__amount fixed-assets__end">
+                    {format(asset.acquisitionCost)}
+                  </span>
+                  <span className="fixed-assets__amount fixed-assets__end">
+                    {Strings.of('assets.years', { n: asset.usefulLifeYears })}
+                  </span>
                   <span className="fixed-assets__small">{methodText(asset.method)}</span>
-                  <span className="fixed-assets__amount fixed-assets__end fixed-assets__strong">{format(asset.netBookValue)}</span>
+                  <span className="fixed-assets__amount fixed-assets__end fixed-assets__strong">
+                    {format(asset.netBookValue)}
+                  </span>
                   <span />
                   <span title={disposedTooltip(asset) || undefined}>
                     <StatusChip status={asset.status} />
@@ -355,13 +410,61 @@ function AssetCards({ assets, expanded, onToggle, schedule }: CardsProps) {
 function assetColumns(format: (v: unknown) => string): UlvoGridColumn<FixedAsset>[] {
   const mono = { fontFamily: 'var(--ulvo-font-mono, monospace)', fontVariantNumeric: 'tabular-nums' };
   return [
-    new GridColumn<FixedAsset, ReactNode>({ id: 'name', label: Strings.of('grid.col.name'), width: 240, minWidth: 44, value: (a) => a.name }),
-    new GridColumn<FixedAsset, ReactNode>({ id: 'reference', label: Strings.of('grid.col.reference'), width: 110, minWidth: 44, value: (a) => a.reference ?? '', style: () => mono }),
-    new GridColumn<FixedAsset, ReactNode>({ id: 'category', label: Strings.of('grid.col.category'), width: 150, minWidth: 44, value: (a) => categoryText(a.category) }),
-    new GridColumn<FixedAsset, ReactNode>({ id: 'date', label: Strings.of('grid.col.date'), kind: 'date', width: 92, minWidth: 44, value: (a) => a.acquisitionDate.date }),
-    new GridColumn<FixedAsset, ReactNode>({ id: 'cost', label: Strings.of('grid.col.cost'), kind: 'amount', width: 120, minWidth: 44, total: true, value: (a) => a.acquisitionCost, text: (a) => format(a.acquisitionCost) }),
-    new GridColumn<FixedAsset, ReactNode>({ id: 'years', label: Strings.of('grid.col.years'), kind: 'number', width: 64, minWidth: 44, value: (a) => a.usefulLifeYears }),
-    new GridColumn<FixedAsset, ReactNode>({ id: 'method', label: Strings.of('grid.col.method'), width: 110, minWidth: 44, value: (a) => methodText(a.method) }),
+    new GridColumn<FixedAsset, ReactNode>({
+      id: 'name',
+      label: Strings.of('grid.col.name'),
+      width: 240,
+      minWidth: 44,
+      value: (a) => a.name,
+    }),
+    new GridColumn<FixedAsset, ReactNode>({
+      id: 'reference',
+      label: Strings.of('grid.col.reference'),
+      width: 110,
+      minWidth: 44,
+      value: (a) => a.reference ?? '',
+      style: () => mono,
+    }),
+    new GridColumn<FixedAsset, ReactNode>({
+      id: 'category',
+      label: Strings.of('grid.col.category'),
+      width: 150,
+      minWidth: 44,
+      value: (a) => categoryText(a.category),
+    }),
+    new GridColumn<FixedAsset, ReactNode>({
+      id: 'date',
+      label: Strings.of('grid.col.date'),
+      kind: 'date',
+      width: 92,
+      minWidth: 44,
+      value: (a) => a.acquisitionDate.date,
+    }),
+    new GridColumn<FixedAsset, ReactNode>({
+      id: 'cost',
+      label: Strings.of('grid.col.cost'),
+      kind: 'amount',
+      width: 120,
+      minWidth: 44,
+      total: true,
+      value: (a) => a.acquisitionCost,
+      text: (a) => format(a.acquisitionCost),
+    }),
+    new GridColumn<FixedAsset, ReactNode>({
+      id: 'years',
+      label: Strings.of('grid.col.years'),
+      kind: 'number',
+      width: 64,
+      minWidth: 44,
+      value: (a) => a.usefulLifeYears,
+    }),
+    new GridColumn<FixedAsset, ReactNode>({
+      id: 'method',
+      label: Strings.of('grid.col.method'),
+      width: 110,
+      minWidth: 44,
+      value: (a) => methodText(a.method),
+    }),
     new GridColumn<FixedAsset, ReactNode>({
       id: 'net_value',
       label: Strings.of('grid.col.net_value'),
@@ -387,7 +490,13 @@ function assetColumns(format: (v: unknown) => string): UlvoGridColumn<FixedAsset
   ];
 }
 
-function AssetsGrid({ assets, onOpen }: { assets: readonly FixedAsset[]; onOpen: (asset: FixedAsset) => void }) {
+function AssetsGrid({
+  assets,
+  onOpen,
+}: {
+  assets: readonly FixedAsset[];
+  onOpen: (asset: FixedAsset) => void;
+}) {
   const format = useFormatAmount();
   const columns = useMemo(() => assetColumns(format), [format]);
   const open = Strings.of('grid.open');
@@ -401,14 +510,25 @@ function AssetsGrid({ assets, onOpen }: { assets: readonly FixedAsset[]; onOpen:
       onOpen={onOpen}
       rowStyle={(a) =>
         a.pendingSync
-          ? { muted: a.status === 'disposed', icon: <UlvoIcon name="cloudOff" size={14} />, tooltip: Strings.of('offline.pending_badge_hint') }
+          ? {
+              muted: a.status === 'disposed',
+              icon: <UlvoIcon name="cloudOff" size={14} />,
+              tooltip: Strings.of('offline.pending_badge_hint'),
+            }
           : a.status === 'disposed'
             ? { muted: true }
             : null
       }
       actionsWidth={36}
       rowActions={(a) => [
-        <button key="open" type="button" className="ulvo-icon-button fixed-assets__compact" title={open} aria-label={`${open} ${a.name}`} onClick={() => onOpen(a)}>
+        <button
+          key="open"
+          type="button"
+          className="ulvo-icon-button fixed-assets__compact"
+          title={open}
+          aria-label={`${open} ${a.name}`}
+          onClick={() => onOpen(a)}
+        >
           <AssetGlyph name="openInNew" size={16} />
         </button>,
       ]}
@@ -431,7 +551,13 @@ function ScheduleDialog({ asset, busy, panel }: ScheduleDialogProps) {
       <div className="fixed-assets__dialog-top">
         <h2 className="fixed-assets__dialog-title">{asset.name}</h2>
         <StatusChip status={asset.status} />
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('common.close')} title={Strings.of('common.close')} onClick={() => close()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('common.close')}
+          title={Strings.of('common.close')}
+          onClick={() => close()}
+        >
           <UlvoIcon name="close" size={20} />
         </button>
       </div>

@@ -149,7 +149,9 @@ describe('graph layout', () => {
 
   it('keeps a small graph in the same places from one build to the next, with and without a focus', () => {
     const pos = (l: GraphLayout) =>
-      Object.fromEntries([...l.target].map(([id, p]) => [id, [Number(p.x.toFixed(3)), Number(p.y.toFixed(3))]]));
+      Object.fromEntries(
+        [...l.target].map(([id, p]) => [id, [Number(p.x.toFixed(3)), Number(p.y.toFixed(3))]]),
+      );
     expect(pos(GraphLayout.compute(graph, 'third_party:1', new Map(), null))).toMatchInlineSnapshot(`
       {
         "bank_transaction:1": [

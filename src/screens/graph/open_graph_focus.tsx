@@ -19,10 +19,14 @@ function GraphPage({ company, focus }: { company: Company; focus: string }) {
       help.contextPath = before;
     };
   }, []);
-  return <GraphView client={useApi()} company={company} fiscalYear={null} focus={focus} onClose={() => close()} />;
+  return (
+    <GraphView client={useApi()} company={company} fiscalYear={null} focus={focus} onClose={() => close()} />
+  );
 }
 
 /** Opens the map of a dossier on its own page, focused on "kind:id"; resolves when the page closes. */
 export function openGraphFocus(ctx: UlvoContext, company: Company, focus: string): Promise<unknown> {
-  return ctx.navigator.push(UlvoPageRoute(() => <GraphPage company={company} focus={focus} />, { name: 'graph' }));
+  return ctx.navigator.push(
+    UlvoPageRoute(() => <GraphPage company={company} focus={focus} />, { name: 'graph' }),
+  );
 }

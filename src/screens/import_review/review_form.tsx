@@ -200,7 +200,13 @@ function PartyPicker({
         </span>
       </Field>
       {open && proposals.length > 0 && (
-        <ul className="review-picker__panel" role="listbox" tabIndex={-1} id={listId} aria-label={t('imports.third_party')}>
+        <ul
+          className="review-picker__panel"
+          role="listbox"
+          tabIndex={-1}
+          id={listId}
+          aria-label={t('imports.third_party')}
+        >
           {proposals.map((p, i) => (
             <li
               key={p.id}
@@ -382,8 +388,14 @@ function LineEditor({
   const edit = (field: NumberField | 'description') => (text: string) =>
     set((l, x) => editLine(cfg, x, l, field, text));
   // Shown as read once left: the same value, so the line rules have nothing to redo.
-  const asRead = { quantity: useFigureAsRead(), unitPrice: useFigureAsRead(4), vatRate: useFigureAsRead(), amountNet: useAmountAsRead() };
-  const showRead = (field: NumberField) => asRead[field](line[field], (text) => set((l) => ({ ...l, [field]: text })));
+  const asRead = {
+    quantity: useFigureAsRead(),
+    unitPrice: useFigureAsRead(4),
+    vatRate: useFigureAsRead(),
+    amountNet: useAmountAsRead(),
+  };
+  const showRead = (field: NumberField) =>
+    asRead[field](line[field], (text) => set((l) => ({ ...l, [field]: text })));
   const codes = codesFor(cfg, s.direction);
   const shownCode = line.vatCode && codes.includes(line.vatCode) ? line.vatCode.id : null;
   const n = index + 1;

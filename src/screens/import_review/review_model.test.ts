@@ -97,8 +97,16 @@ describe('number texts', () => {
       unitPrice: Decimal.of(103532n, 2),
       amountNet: Decimal.of(123456789n, 2),
     });
-    expect([q.quantity, q.unitPrice, q.amountNet]).toEqual(['2,125', '1\u202f035,3200', '1\u202f234\u202f567,89']);
-    expect([q.quantity, q.unitPrice, q.amountNet].map((t) => readNumber(t)?.toString())).toEqual(['2.125', '1035.32', '1234567.89']);
+    expect([q.quantity, q.unitPrice, q.amountNet]).toEqual([
+      '2,125',
+      '1\u202f035,3200',
+      '1\u202f234\u202f567,89',
+    ]);
+    expect([q.quantity, q.unitPrice, q.amountNet].map((t) => readNumber(t)?.toString())).toEqual([
+      '2.125',
+      '1035.32',
+      '1234567.89',
+    ]);
   });
 });
 
@@ -395,7 +403,12 @@ describe('exits', () => {
     const read = (vat: number, amount21: number) =>
       config({
         extracted: {
-          totals: { net: 251, vat, gross: 251 + vat, vat_breakdown: [{ rate: 21, base: 151, amount: amount21 }] },
+          totals: {
+            net: 251,
+            vat,
+            gross: 251 + vat,
+            vat_breakdown: [{ rate: 21, base: 151, amount: amount21 }],
+          },
         },
       }).documentImport;
     type Sent = { totals: { vat: number; gross: number; vat_breakdown: { amount: number }[] } };

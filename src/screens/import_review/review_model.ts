@@ -573,7 +573,11 @@ export function applyDraft(
     lines = d.lines.filter(isMap).map((l) => {
       // A number (an older draft) is machine-written: it must read back as the same value.
       const raw = (key: string, absent: string) =>
-        l[key] === undefined || l[key] === null ? absent : typeof l[key] === 'number' ? unambiguous(String(l[key])) : textOf(l[key]);
+        l[key] === undefined || l[key] === null
+          ? absent
+          : typeof l[key] === 'number'
+            ? unambiguous(String(l[key]))
+            : textOf(l[key]);
       const read = (key: string, absent: string) => numberOrZero(raw(key, absent));
       const line = newLine(
         isInt(l.vat_code_id) ? (cfg.vatCodes.find((c) => c.id === l.vat_code_id) ?? null) : null,
@@ -830,7 +834,9 @@ function keptRateVat(g: RateGroup, x: ExtractedDocument | null): Decimal {
   const read = x?.totals.vatBreakdown.find((b) => toDecimal(b.rate).equals(g.rate));
   if (!read) return computed;
   const amount = toDecimal(read.amount);
-  return amount.isZero || amount.sign !== computed.sign || gapOf(computed, amount) !== null ? computed : amount;
+  return amount.isZero || amount.sign !== computed.sign || gapOf(computed, amount) !== null
+    ? computed
+    : amount;
 }
 
 /** The edited data as the service reads an extraction. */

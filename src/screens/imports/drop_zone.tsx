@@ -25,7 +25,13 @@ function keepImportable(files: readonly File[]): File[] {
  * Around the tab's content: a drop target whose overlay shows while files are dragged over it. Drag
  * events bubble from every child, so entering and leaving are counted to tell when the pointer left.
  */
-export function DropZone({ children, onFiles }: { children: ReactNode; onFiles: (files: PickedFile[]) => void }) {
+export function DropZone({
+  children,
+  onFiles,
+}: {
+  children: ReactNode;
+  onFiles: (files: PickedFile[]) => void;
+}) {
   const [hovering, setHovering] = useState(false);
   const depth = useRef(0);
   const carriesFiles = (e: DragEvent) => Array.from(e.dataTransfer.types).includes('Files');
@@ -57,7 +63,10 @@ export function DropZone({ children, onFiles }: { children: ReactNode; onFiles: 
       }}
     >
       {children}
-      <div className={hovering ? 'drop-zone__overlay drop-zone__overlay--shown' : 'drop-zone__overlay'} aria-hidden={!hovering}>
+      <div
+        className={hovering ? 'drop-zone__overlay drop-zone__overlay--shown' : 'drop-zone__overlay'}
+        aria-hidden={!hovering}
+      >
         <div className="drop-zone__frame">
           <svg className="drop-zone__border" aria-hidden="true">
             <rect x="1" y="1" rx="16" ry="16" />

@@ -10,12 +10,24 @@ import { ApiException } from '../../services/api_client/api_exception.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
 import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { showDuplicateResolver, type DuplicateResolverBackend, type DuplicateResolverRequest } from './duplicate_resolver_dialog.tsx';
+import {
+  showDuplicateResolver,
+  type DuplicateResolverBackend,
+  type DuplicateResolverRequest,
+} from './duplicate_resolver_dialog.tsx';
 
 const COMPANY = Company.fromJson({ id: 1, public_token: 'brasserie', name: 'Brasserie' });
 const CANDIDATE = { type: 'document', id: 40, score: 92, level: 'exact', number: 'F-40', status: 'booked' };
 const imp = (duplicates: unknown[] = [CANDIDATE]) =>
-  DocumentImport.fromJson({ id: 5, original_name: 'scan.pdf', kind: 'pdf', status: 'duplicate', duplicate_level: 'exact', duplicates, extracted: { number: 'F-40' } });
+  DocumentImport.fromJson({
+    id: 5,
+    original_name: 'scan.pdf',
+    kind: 'pdf',
+    status: 'duplicate',
+    duplicate_level: 'exact',
+    duplicates,
+    extracted: { number: 'F-40' },
+  });
 const merged = MergeResult.fromJson({ document: { id: 40, number: 'F-40' } });
 
 function backend(over: Partial<DuplicateResolverBackend> = {}) {
@@ -38,7 +50,9 @@ function Grab() {
   return null;
 }
 
-type Route = { route: 'import'; documentImport: DocumentImport } | { route: 'document'; document: ImportedDocument; candidate: DuplicateCandidate };
+type Route =
+  | { route: 'import'; documentImport: DocumentImport }
+  | { route: 'document'; document: ImportedDocument; candidate: DuplicateCandidate };
 
 async function open(request: Route & { backend: DuplicateResolverBackend }) {
   const { client } = await testClient({ token: 't' });
@@ -49,7 +63,10 @@ async function open(request: Route & { backend: DuplicateResolverBackend }) {
   );
   let result!: ReturnType<typeof showDuplicateResolver>;
   act(() => {
-    result = showDuplicateResolver(held.ctx as UlvoContext, { client, company: COMPANY, ...request } as DuplicateResolverRequest);
+    result = showDuplicateResolver(
+      held.ctx as UlvoContext,
+      { client, company: COMPANY, ...request } as DuplicateResolverRequest,
+    );
   });
   return { result };
 }
@@ -101,7 +118,12 @@ describe('duplicate resolver, import route', () => {
   it('asks before replacing data, and a refused merge shows the message and the options the service sent', async () => {
     const refusal = new ApiException('Déjà comptabilisé', {
       status: 422,
-      data: { merge_options: [{ strategy: 'replace_data', available: false, reason: 'document_booked' }, { strategy: 'attach_file' }] },
+      data: {
+        merge_options: [
+          { strategy: 'replace_data', available: false, reason: 'document_booked' },
+          { strategy: 'attach_file' },
+        ],
+      },
     });
     const b = backend({ mergeImport: vi.fn(async () => Promise.reject(refusal)) });
     void (await open({ route: 'import', documentImport: imp(), backend: b }));
@@ -114,7 +136,13 @@ describe('duplicate resolver, import route', () => {
     fireEvent.click(button(/^Fusionner/));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Compléter les champs manquants' }));
     expect((await screen.findByRole('alert')).textContent).toContain('Déjà comptabilisé');
-    expect(b.mergeImport).toHaveBeenCalledWith(5, { targetType: 'document', targetId: 40, strategy: 'fill_missing', keepLines: 'existing', pushToUlvobrenz: null });
+    expect(b.mergeImport).toHaveBeenCalledWith(5, {
+      targetType: 'document',
+      targetId: 40,
+      strategy: 'fill_missing',
+      keepLines: 'existing',
+      pushToUlvobrenz: null,
+    });
     fireEvent.click(button(/^Fusionner/));
     expect(await screen.findByText('Le document existant est déjà comptabilisé.')).toBeTruthy();
     expect(screen.queryByRole('menuitem', { name: 'Compléter les champs manquants' })).toBeNull();
@@ -126,22 +154,40 @@ describe('duplicate resolver, document route', () => {
 
   it('swapped, merges the candidate into the document, and dismisses a pair of documents', async () => {
     const b = backend();
-    const { result } = await open({ route: 'document', document: doc, candidate: DuplicateCandidate.fromJson(CANDIDATE), backend: b });
+    const { result } = await open({
+      route: 'document',
+      document: doc,
+      candidate: DuplicateCandidate.fromJson(CANDIDATE),
+      backend: b,
+    });
     fireEvent.click(await screen.findByRole('button', { name: 'Inverser les colonnes' }));
     fireEvent.click(button('Fusionner dans F-40-copie'));
-    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Joindre le fichier au document existant', 'Compléter les champs manquants']);
+    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
+      'Joindre le fichier au document existant',
+      'Compléter les champs manquants',
+    ]);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Joindre le fichier au document existant' }));
     expect(await result).toEqual({ kind: 'merged', mergeResult: merged });
     expect(b.mergeDocument).toHaveBeenCalledWith(40, 12, 'attach_file');
     cleanup();
-    const { result: dismissed } = await open({ route: 'document', document: doc, candidate: DuplicateCandidate.fromJson(CANDIDATE), backend: b });
+    const { result: dismissed } = await open({
+      route: 'document',
+      document: doc,
+      candidate: DuplicateCandidate.fromJson(CANDIDATE),
+      backend: b,
+    });
     fireEvent.click(await screen.findByTestId('dismiss-pair'));
     expect(await dismissed).toEqual({ kind: 'dismissed' });
     expect(b.dismissPair).toHaveBeenCalledWith(12, 40);
   });
 
   it('offers no dismissal for a candidate that is an import', async () => {
-    void (await open({ route: 'document', document: doc, candidate: DuplicateCandidate.fromJson({ ...CANDIDATE, type: 'import' }), backend: backend() }));
+    void (await open({
+      route: 'document',
+      document: doc,
+      candidate: DuplicateCandidate.fromJson({ ...CANDIDATE, type: 'import' }),
+      backend: backend(),
+    }));
     expect(await screen.findByTestId('column-right')).toBeTruthy();
     expect(screen.queryByTestId('dismiss-pair')).toBeNull();
   });

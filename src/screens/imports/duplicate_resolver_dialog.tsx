@@ -8,14 +8,28 @@ import type { DuplicateCandidate, MergeOption } from '../../models/duplicate_can
 import type { MergeResult, DuplicatesResponse } from '../../models/duplicates.ts';
 import type { DocumentImport } from '../../models/imports.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { deleteDocumentImport, documentImportDuplicates, mergeDocumentImport, type MergeChoice } from '../../services/api_client/api_client_document_imports.ts';
-import { dismissDocumentDuplicate, mergeDocumentInto } from '../../services/api_client/api_client_documents.ts';
+import {
+  deleteDocumentImport,
+  documentImportDuplicates,
+  mergeDocumentImport,
+  type MergeChoice,
+} from '../../services/api_client/api_client_document_imports.ts';
+import {
+  dismissDocumentDuplicate,
+  mergeDocumentInto,
+} from '../../services/api_client/api_client_documents.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { DocActionGlyph } from '../../widgets/doc_action_glyphs.tsx';
 import { DocGlyph, type DocGlyphName } from '../../widgets/doc_glyphs.tsx';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, showUlvoGeneralDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  showUlvoGeneralDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { GlyphBadge } from './import_status.tsx';
 import { describeDuplicate, duplicateLevelColor, duplicateReasonLabels } from './duplicate_resolver.ts';
@@ -62,9 +76,17 @@ export function resolverBackend(client: ApiClient, token: string): DuplicateReso
 }
 
 /** Opened on an import with its candidates, or on a booked document and one candidate. */
-export type DuplicateResolverRequest = { readonly client: ApiClient; readonly company: Company; readonly backend?: DuplicateResolverBackend } & (
+export type DuplicateResolverRequest = {
+  readonly client: ApiClient;
+  readonly company: Company;
+  readonly backend?: DuplicateResolverBackend;
+} & (
   | { readonly route: 'import'; readonly documentImport: DocumentImport }
-  | { readonly route: 'document'; readonly document: ImportedDocument; readonly candidate: DuplicateCandidate }
+  | {
+      readonly route: 'document';
+      readonly document: ImportedDocument;
+      readonly candidate: DuplicateCandidate;
+    }
 );
 
 type Busy = 'merge' | 'dismiss' | 'delete' | null;
@@ -77,7 +99,11 @@ const STRATEGY_GLYPHS: Record<string, 'attach' | 'listCheck' | 'swap' | 'upload'
 };
 
 function StrategyIcon({ option }: { option: MergeOption }) {
-  const color = !option.available ? 'var(--ulvo-ink-disabled, #9aa0a6)' : option.strategy === 'replace_data' ? 'var(--ulvo-error)' : undefined;
+  const color = !option.available
+    ? 'var(--ulvo-ink-disabled, #9aa0a6)'
+    : option.strategy === 'replace_data'
+      ? 'var(--ulvo-error)'
+      : undefined;
   const glyph = STRATEGY_GLYPHS[option.strategy];
   if (glyph === 'upload') return <DocGlyph name="upload" size={16} color={color} />;
   if (glyph) return <DocActionGlyph name={glyph} size={16} color={color} />;
@@ -91,12 +117,20 @@ function Spinner() {
 export function DuplicateResolverDialog({ request }: { request: DuplicateResolverRequest }) {
   const close = useCloseRoute();
   const ctx = useUlvoContext();
-  const backend = useRef(request.backend ?? resolverBackend(request.client, request.company.publicToken)).current;
+  const backend = useRef(
+    request.backend ?? resolverBackend(request.client, request.company.publicToken),
+  ).current;
   const isImport = request.route === 'import';
-  const [candidates, setCandidates] = useState<readonly DuplicateCandidate[]>(() => (request.route === 'import' ? [...request.documentImport.duplicates] : [request.candidate]));
-  const [options, setOptions] = useState<readonly MergeOption[]>(() => (request.route === 'import' ? [...request.documentImport.mergeOptions] : []));
+  const [candidates, setCandidates] = useState<readonly DuplicateCandidate[]>(() =>
+    request.route === 'import' ? [...request.documentImport.duplicates] : [request.candidate],
+  );
+  const [options, setOptions] = useState<readonly MergeOption[]>(() =>
+    request.route === 'import' ? [...request.documentImport.mergeOptions] : [],
+  );
   const [index, setIndex] = useState(0);
-  const [loading, setLoading] = useState(() => request.route === 'import' && request.documentImport.duplicates.length === 0);
+  const [loading, setLoading] = useState(
+    () => request.route === 'import' && request.documentImport.duplicates.length === 0,
+  );
   const [busy, setBusy] = useState<Busy>(null);
   const [error, setError] = useState<string | null>(null);
   const [confirmDelete, setConfirmDelete] = useState(false);
@@ -139,11 +173,21 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const candidate = candidates.length === 0 ? null : (candidates[Math.min(Math.max(index, 0), candidates.length - 1)] ?? null);
+  const candidate =
+    candidates.length === 0
+      ? null
+      : (candidates[Math.min(Math.max(index, 0), candidates.length - 1)] ?? null);
   const effective = effectiveOptions(options, request.route);
-  const level = request.route === 'import' ? (request.documentImport.duplicateLevel ?? candidate?.level ?? null) : request.candidate.level;
+  const level =
+    request.route === 'import'
+      ? (request.documentImport.duplicateLevel ?? candidate?.level ?? null)
+      : request.candidate.level;
   const levelColor = duplicateLevelColor(level);
-  const title = !isImport ? t('documents.duplicates.compare_title') : level === 'possible' ? t('imports.duplicate.title_possible') : t('imports.duplicate.title');
+  const title = !isImport
+    ? t('documents.duplicates.compare_title')
+    : level === 'possible'
+      ? t('imports.duplicate.title_possible')
+      : t('imports.duplicate.title');
 
   let left: Side | null = null;
   let right: Side | null = null;
@@ -152,7 +196,10 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
       left = sideFromImport(request.documentImport);
       right = sideFromCandidate(candidate);
     } else {
-      const doc = sideFromCandidate(documentAsCandidate(request.document, candidate), request.document.shortLabel);
+      const doc = sideFromCandidate(
+        documentAsCandidate(request.document, candidate),
+        request.document.shortLabel,
+      );
       const other = sideFromCandidate(candidate, candidate.shortLabel);
       [left, right] = swapped ? [other, doc] : [doc, other];
     }
@@ -182,7 +229,9 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
           ...extras,
         });
       } else {
-        const [source, target] = swapped ? [candidate.id, request.document.id] : [request.document.id, candidate.id];
+        const [source, target] = swapped
+          ? [candidate.id, request.document.id]
+          : [request.document.id, candidate.id];
         result = await backend.mergeDocument(source, target, option.strategy);
       }
       if (open.current) close({ kind: 'merged', mergeResult: result } satisfies DuplicateResolution);
@@ -215,7 +264,12 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
           </span>
         ),
       })),
-      { left: r?.left ?? 0, top: r ? r.bottom + 4 : 0, label: t('imports.merge.strategies'), minWidth: Math.min(360, Math.max(240, r?.width ?? 240)) },
+      {
+        left: r?.left ?? 0,
+        top: r ? r.bottom + 4 : 0,
+        label: t('imports.merge.strategies'),
+        minWidth: Math.min(360, Math.max(240, r?.width ?? 240)),
+      },
     );
     if (chosen === undefined || !open.current) return;
     const option = effective.find((o) => o.strategy === chosen);
@@ -261,31 +315,68 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
 
   const anyAvailable = effective.some((o) => o.available);
   const mergeEnabled = busy === null && candidate !== null && anyAvailable;
-  const mergeTarget = request.route === 'document' ? (swapped ? request.document.shortLabel : (candidate?.shortLabel ?? '')) : '';
-  const mergeLabel = isImport ? t('imports.merge.action') : t('imports.merge.into_target', { ref: mergeTarget });
-  const working = (what: Busy, glyph: React.ReactNode) => (busy === what ? <span className="resolver-spinner resolver-spinner--small" aria-hidden="true" /> : glyph);
+  const mergeTarget =
+    request.route === 'document'
+      ? swapped
+        ? request.document.shortLabel
+        : (candidate?.shortLabel ?? '')
+      : '';
+  const mergeLabel = isImport
+    ? t('imports.merge.action')
+    : t('imports.merge.into_target', { ref: mergeTarget });
+  const working = (what: Busy, glyph: React.ReactNode) =>
+    busy === what ? <span className="resolver-spinner resolver-spinner--small" aria-hidden="true" /> : glyph;
 
   const header = (
     <div className="resolver-head">
-      <span className="resolver-head__tile" style={{ background: `color-mix(in srgb, ${levelColor} 12%, transparent)`, color: levelColor }} aria-hidden="true">
+      <span
+        className="resolver-head__tile"
+        style={{ background: `color-mix(in srgb, ${levelColor} 12%, transparent)`, color: levelColor }}
+        aria-hidden="true"
+      >
         <DocGlyph name="difference" size={20} />
       </span>
       <div className="resolver-head__titles">
         <h2 className="resolver-head__title">{title}</h2>
-        {candidate && <div className="resolver-head__subtitle resolver-ellipsis">{describeDuplicate(candidate)}</div>}
+        {candidate && (
+          <div className="resolver-head__subtitle resolver-ellipsis">{describeDuplicate(candidate)}</div>
+        )}
       </div>
-      {level && <GlyphBadge label={t(`imports.duplicate.level.${level}`)} color={levelColor} icon="difference" />}
+      {level && (
+        <GlyphBadge label={t(`imports.duplicate.level.${level}`)} color={levelColor} icon="difference" />
+      )}
       {isImport && (
-        <button type="button" className="ulvo-icon-button" title={t('imports.duplicate.refresh')} aria-label={t('imports.duplicate.refresh')} disabled={loading || busy !== null} onClick={load}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          title={t('imports.duplicate.refresh')}
+          aria-label={t('imports.duplicate.refresh')}
+          disabled={loading || busy !== null}
+          onClick={load}
+        >
           <UlvoIcon name="refresh" />
         </button>
       )}
       {!isImport && (
-        <button type="button" className="ulvo-icon-button" title={t('imports.duplicate.swap')} aria-label={t('imports.duplicate.swap')} disabled={busy !== null} onClick={() => setSwapped((v) => !v)}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          title={t('imports.duplicate.swap')}
+          aria-label={t('imports.duplicate.swap')}
+          disabled={busy !== null}
+          onClick={() => setSwapped((v) => !v)}
+        >
           <DocActionGlyph name="swap" />
         </button>
       )}
-      <button type="button" className="ulvo-icon-button" title={t('preview.close')} aria-label={t('preview.close')} disabled={busy !== null} onClick={() => close()}>
+      <button
+        type="button"
+        className="ulvo-icon-button"
+        title={t('preview.close')}
+        aria-label={t('preview.close')}
+        disabled={busy !== null}
+        onClick={() => close()}
+      >
         <UlvoIcon name="close" />
       </button>
     </div>
@@ -317,7 +408,12 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
         )}
         <div className="resolver-columns">
           <span className="resolver-columns__gap" />
-          <ColumnHead side={left} elementKey="column-left" company={request.company} client={request.client} />
+          <ColumnHead
+            side={left}
+            elementKey="column-left"
+            company={request.company}
+            client={request.client}
+          />
           <ColumnHead
             side={right}
             elementKey="column-right"
@@ -337,7 +433,12 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
           {COMPARED_FIELDS.map((field) => {
             const differs = diffs.has(field);
             return (
-              <div key={field} role="row" className={`resolver-row${differs ? ' resolver-row--diff' : ''}`} data-testid={`${differs ? 'diff' : 'same'}-${field}`}>
+              <div
+                key={field}
+                role="row"
+                className={`resolver-row${differs ? ' resolver-row--diff' : ''}`}
+                data-testid={`${differs ? 'diff' : 'same'}-${field}`}
+              >
                 <span role="rowheader" className="resolver-row__label">
                   {differs && <DocGlyph name="difference" size={13} color="var(--ulvo-warning)" />}
                   {t(`imports.duplicate.field.${field}`)}
@@ -371,11 +472,23 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
     keepLinesShown || pushShown ? (
       <div className="resolver-settings">
         {keepLinesShown && (
-          <div className="resolver-settings__item" role="radiogroup" aria-label={t('imports.merge.keep_lines')}>
+          <div
+            className="resolver-settings__item"
+            role="radiogroup"
+            aria-label={t('imports.merge.keep_lines')}
+          >
             <DocActionGlyph name="listCheck" size={16} color="var(--ulvo-ink-muted)" />
             <span className="resolver-muted resolver-small">{t('imports.merge.keep_lines')}</span>
             {(['existing', 'imported'] as const).map((v) => (
-              <button key={v} type="button" role="radio" aria-checked={keepLines === v} className={`resolver-segment${keepLines === v ? ' resolver-segment--on' : ''}`} disabled={busy !== null} onClick={() => setKeepLines(v)}>
+              <button
+                key={v}
+                type="button"
+                role="radio"
+                aria-checked={keepLines === v}
+                className={`resolver-segment${keepLines === v ? ' resolver-segment--on' : ''}`}
+                disabled={busy !== null}
+                onClick={() => setKeepLines(v)}
+              >
                 {t(`imports.merge.keep_lines.${v}`)}
               </button>
             ))}
@@ -383,7 +496,12 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
         )}
         {pushShown && (
           <label className="resolver-settings__item">
-            <input type="checkbox" checked={push} disabled={busy !== null} onChange={(e) => setPush(e.target.checked)} />
+            <input
+              type="checkbox"
+              checked={push}
+              disabled={busy !== null}
+              onChange={(e) => setPush(e.target.checked)}
+            />
             <DocGlyph name="sync" size={16} color="var(--ulvo-accent)" />
             {t('imports.merge.push_ulvobrenz')}
           </label>
@@ -411,7 +529,12 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
       <div className="resolver-footer__group">
         {isImport && (
           <>
-            <button type="button" className="ulvo-btn resolver-danger" disabled={busy !== null} onClick={() => void deleteImport()}>
+            <button
+              type="button"
+              className="ulvo-btn resolver-danger"
+              disabled={busy !== null}
+              onClick={() => void deleteImport()}
+            >
               {working('delete', <UlvoIcon name="trash" size={16} />)}
               {t(confirmDelete ? 'imports.delete_confirm' : 'imports.duplicate.delete_import')}
             </button>
@@ -420,14 +543,27 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
                 {t('common.cancel')}
               </button>
             )}
-            <button type="button" className="ulvo-btn" data-testid="not-duplicate" disabled={busy !== null} onClick={notDuplicate}>
+            <button
+              type="button"
+              className="ulvo-btn"
+              data-testid="not-duplicate"
+              disabled={busy !== null}
+              onClick={notDuplicate}
+            >
               <DocActionGlyph name="block" size={16} />
               {t('imports.duplicate.not_duplicate')}
             </button>
           </>
         )}
         {request.route === 'document' && request.candidate.type === 'document' && (
-          <button type="button" className="ulvo-btn" data-testid="dismiss-pair" title={t('documents.duplicates.dismiss_tooltip')} disabled={busy !== null} onClick={() => void dismissPair()}>
+          <button
+            type="button"
+            className="ulvo-btn"
+            data-testid="dismiss-pair"
+            title={t('documents.duplicates.dismiss_tooltip')}
+            disabled={busy !== null}
+            onClick={() => void dismissPair()}
+          >
             {working('dismiss', <DocActionGlyph name="block" size={16} />)}
             {t('imports.duplicate.not_duplicate')}
           </button>
@@ -435,7 +571,13 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
       </div>
       <div className="resolver-footer__group">
         {isImport && (
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" data-testid="create-anyway" disabled={busy !== null} onClick={() => close({ kind: 'createAnyway' } satisfies DuplicateResolution)}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            data-testid="create-anyway"
+            disabled={busy !== null}
+            onClick={() => close({ kind: 'createAnyway' } satisfies DuplicateResolution)}
+          >
             <DocActionGlyph name="add" size={16} />
             {t('imports.duplicate.create_anyway')}
           </button>
@@ -472,9 +614,16 @@ function Cell({ side, field }: { side: Side; field: ComparedField }) {
   const text = display(side, field);
   const mono = !['counterparty', 'status', 'origin', 'locked'].includes(field);
   return (
-    <span role="cell" className={`resolver-row__value${mono ? ' resolver-mono' : ''}${text === '-' ? ' resolver-muted' : ''}`}>
+    <span
+      role="cell"
+      className={`resolver-row__value${mono ? ' resolver-mono' : ''}${text === '-' ? ' resolver-muted' : ''}`}
+    >
       {field === 'locked' &&
-        (side.locked ? <UlvoIcon name="lock" size={14} style={{ color: 'var(--ulvo-accent)' }} /> : <UlvoIcon name="lockOpen" size={14} style={{ color: 'var(--ulvo-ink-muted)' }} />)}
+        (side.locked ? (
+          <UlvoIcon name="lock" size={14} style={{ color: 'var(--ulvo-accent)' }} />
+        ) : (
+          <UlvoIcon name="lockOpen" size={14} style={{ color: 'var(--ulvo-ink-muted)' }} />
+        ))}
       {text}
     </span>
   );
@@ -509,7 +658,13 @@ function ColumnHead({
         <ResolverThumbnail side={side} company={company} client={client} />
         <div className="resolver-column__details">
           {picker ? (
-            <select className="resolver-picker" aria-label={t('imports.duplicate.candidate')} value={Math.min(index, candidates.length - 1)} disabled={disabled} onChange={(e) => onPick(Number(e.target.value))}>
+            <select
+              className="resolver-picker"
+              aria-label={t('imports.duplicate.candidate')}
+              value={Math.min(index, candidates.length - 1)}
+              disabled={disabled}
+              onChange={(e) => onPick(Number(e.target.value))}
+            >
               {candidates.map((c, i) => (
                 <option key={`${c.type}:${c.id}`} value={i}>
                   {describeDuplicate(c)}
@@ -521,9 +676,22 @@ function ColumnHead({
           )}
           {candidate && (
             <span className="resolver-badges">
-              <GlyphBadge label={t('imports.duplicate.score', { score: candidate.score })} color={duplicateLevelColor(candidate.level)} />
-              {picker && <span className="resolver-muted resolver-small">{t('imports.duplicate.candidates', { n: candidates.length })}</span>}
-              {candidate.ulvobrenzDocumentId !== null && <GlyphBadge label={t('imports.duplicate.pushed_ulvobrenz')} color="var(--ulvo-accent)" icon={'sync' as DocGlyphName} />}
+              <GlyphBadge
+                label={t('imports.duplicate.score', { score: candidate.score })}
+                color={duplicateLevelColor(candidate.level)}
+              />
+              {picker && (
+                <span className="resolver-muted resolver-small">
+                  {t('imports.duplicate.candidates', { n: candidates.length })}
+                </span>
+              )}
+              {candidate.ulvobrenzDocumentId !== null && (
+                <GlyphBadge
+                  label={t('imports.duplicate.pushed_ulvobrenz')}
+                  color="var(--ulvo-accent)"
+                  icon={'sync' as DocGlyphName}
+                />
+              )}
             </span>
           )}
           {candidate &&
@@ -551,7 +719,12 @@ function ConfirmReplace({ reference }: { reference: string }) {
         <button key="cancel" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {t('common.cancel')}
         </button>,
-        <button key="replace" type="button" className="ulvo-btn ulvo-btn--filled resolver-danger-filled" onClick={() => close(true)}>
+        <button
+          key="replace"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled resolver-danger-filled"
+          onClick={() => close(true)}
+        >
           {t('imports.merge.confirm_replace_action')}
         </button>,
       ]}
@@ -560,14 +733,21 @@ function ConfirmReplace({ reference }: { reference: string }) {
 }
 
 /** Opens the resolver; completes with the way out taken, or null when it was closed without a decision. */
-export function showDuplicateResolver(ctx: UlvoContext, request: DuplicateResolverRequest): Promise<DuplicateResolution | null> {
+export function showDuplicateResolver(
+  ctx: UlvoContext,
+  request: DuplicateResolverRequest,
+): Promise<DuplicateResolution | null> {
   return showUlvoGeneralDialog<DuplicateResolution>(ctx, {
     barrierDismissible: false,
     barrierLabel: t('preview.close'),
     transitionDurationMs: 220,
     pageBuilder: () => <DuplicateResolverDialog request={request} />,
     transitionBuilder: (content, { phase, durationMs }) => (
-      <div className="resolver-slot" data-phase={phase} style={{ '--resolver-ms': `${durationMs}ms` } as CSSProperties}>
+      <div
+        className="resolver-slot"
+        data-phase={phase}
+        style={{ '--resolver-ms': `${durationMs}ms` } as CSSProperties}
+      >
         {content}
       </div>
     ),

@@ -15,17 +15,56 @@ import {
 } from './duplicate_resolver_model.ts';
 
 const candidate = (over: Record<string, unknown> = {}) =>
-  DuplicateCandidate.fromJson({ type: 'document', id: 7, score: 80, level: 'probable', number: 'F-1', status: 'booked', ...over });
+  DuplicateCandidate.fromJson({
+    type: 'document',
+    id: 7,
+    score: 80,
+    level: 'probable',
+    number: 'F-1',
+    status: 'booked',
+    ...over,
+  });
 const imp = (extracted: Record<string, unknown> | null, over: Record<string, unknown> = {}) =>
-  DocumentImport.fromJson({ id: 3, original_name: 'scan.pdf', kind: 'pdf', status: 'duplicate', extracted, ...over });
+  DocumentImport.fromJson({
+    id: 3,
+    original_name: 'scan.pdf',
+    kind: 'pdf',
+    status: 'duplicate',
+    extracted,
+    ...over,
+  });
 
 describe('comparison of two sides', () => {
   it.each([
-    ['amounts within a thousandth of a cent are equal', { amount_gross: 100.004 }, { amount_gross: 100.0 }, 'gross', false],
+    [
+      'amounts within a thousandth of a cent are equal',
+      { amount_gross: 100.004 },
+      { amount_gross: 100.0 },
+      'gross',
+      false,
+    ],
     ['a cent apart differ', { amount_gross: 100.01 }, { amount_gross: 100.0 }, 'gross', true],
-    ['the same day at other times is equal', { date: '2026-03-01T08:00:00Z' }, { date: '2026-03-01T17:30:00Z' }, 'date', false],
-    ['a VAT number with prefix, blanks and dots equals its bare form', { counterparty: { vat_number: 'BE 0123.456.789' } }, { counterparty: { vat_number: 'be0123456789' } }, 'counterparty', false],
-    ['a side without VAT number is compared on its name', { counterparty: { name: 'ACME', vat_number: 'BE1' } }, { counterparty: { name: 'ACME' } }, 'counterparty', true],
+    [
+      'the same day at other times is equal',
+      { date: '2026-03-01T08:00:00Z' },
+      { date: '2026-03-01T17:30:00Z' },
+      'date',
+      false,
+    ],
+    [
+      'a VAT number with prefix, blanks and dots equals its bare form',
+      { counterparty: { vat_number: 'BE 0123.456.789' } },
+      { counterparty: { vat_number: 'be0123456789' } },
+      'counterparty',
+      false,
+    ],
+    [
+      'a side without VAT number is compared on its name',
+      { counterparty: { name: 'ACME', vat_number: 'BE1' } },
+      { counterparty: { name: 'ACME' } },
+      'counterparty',
+      true,
+    ],
     ['an empty number against a number is no difference', { number: '' }, { number: 'F-9' }, 'number', false],
     ['a missing amount is no difference', { amount_net: null }, { amount_net: 5 }, 'net', false],
   ] as const)('%s', (_name, a, b, field, differs) => {
@@ -37,7 +76,9 @@ describe('comparison of two sides', () => {
   it('an import differs in status from a booked document but not from another import', () => {
     const left = sideFromImport(imp({ number: 'F-1' }));
     expect(differingFields(left, sideFromCandidate(candidate())).has('status')).toBe(true);
-    expect(differingFields(left, sideFromCandidate(candidate({ type: 'import', status: 'ready' }))).has('status')).toBe(false);
+    expect(
+      differingFields(left, sideFromCandidate(candidate({ type: 'import', status: 'ready' }))).has('status'),
+    ).toBe(false);
   });
 
   it('two identical documents differ in nothing', () => {
@@ -62,41 +103,79 @@ describe('comparison of two sides', () => {
 
 describe('merge strategies', () => {
   it('offers the four defaults for an import, two for a booked document, else what the service sent', () => {
-    expect(effectiveOptions([], 'import').map((o) => o.strategy)).toEqual(['attach_file', 'fill_missing', 'replace_data', 'replace_file']);
+    expect(effectiveOptions([], 'import').map((o) => o.strategy)).toEqual([
+      'attach_file',
+      'fill_missing',
+      'replace_data',
+      'replace_file',
+    ]);
     expect(effectiveOptions([], 'document').map((o) => o.strategy)).toEqual(['attach_file', 'fill_missing']);
-    const sent = MergeOption.listFromJson([{ strategy: 'replace_file', available: false, reason: 'document_booked' }]);
+    const sent = MergeOption.listFromJson([
+      { strategy: 'replace_file', available: false, reason: 'document_booked' },
+    ]);
     expect(effectiveOptions(sent, 'import')).toBe(sent);
   });
 
   it('labels a known strategy from the catalogue and an unknown one by the service, and says why one is unavailable', () => {
-    const [known, custom, bare] = MergeOption.listFromJson([{ strategy: 'attach_file', label: 'x' }, { strategy: 'link_only', label: 'Lier seulement' }, { strategy: 'odd' }]);
-    expect([strategyLabel(known!), strategyLabel(custom!), strategyLabel(bare!)]).toEqual(['Joindre le fichier au document existant', 'Lier seulement', 'odd']);
-    const reasons = MergeOption.listFromJson([{ strategy: 'a', reason: 'document_booked' }, { strategy: 'b', reason: 'locked_elsewhere' }, { strategy: 'c' }]);
-    expect(reasons.map(unavailableReason)).toEqual(['Le document existant est déjà comptabilisé.', 'locked_elsewhere', 'Indisponible']);
+    const [known, custom, bare] = MergeOption.listFromJson([
+      { strategy: 'attach_file', label: 'x' },
+      { strategy: 'link_only', label: 'Lier seulement' },
+      { strategy: 'odd' },
+    ]);
+    expect([strategyLabel(known!), strategyLabel(custom!), strategyLabel(bare!)]).toEqual([
+      'Joindre le fichier au document existant',
+      'Lier seulement',
+      'odd',
+    ]);
+    const reasons = MergeOption.listFromJson([
+      { strategy: 'a', reason: 'document_booked' },
+      { strategy: 'b', reason: 'locked_elsewhere' },
+      { strategy: 'c' },
+    ]);
+    expect(reasons.map(unavailableReason)).toEqual([
+      'Le document existant est déjà comptabilisé.',
+      'locked_elsewhere',
+      'Indisponible',
+    ]);
   });
 
   it('sends the lines to keep only with a strategy that changes data, and the sibling push only for a pushed candidate', () => {
     const [attach, fill] = MergeOption.defaults();
     const plain = candidate({ lines_count: 0 });
-    expect(importMergeExtras(attach!, plain, 'imported', true)).toEqual({ keepLines: null, pushToUlvobrenz: null });
-    expect(importMergeExtras(fill!, plain, 'existing', true)).toEqual({ keepLines: 'existing', pushToUlvobrenz: null });
-    expect(importMergeExtras(fill!, candidate({ ulvobrenz_document_id: 4 }), 'imported', false).pushToUlvobrenz).toBe(false);
+    expect(importMergeExtras(attach!, plain, 'imported', true)).toEqual({
+      keepLines: null,
+      pushToUlvobrenz: null,
+    });
+    expect(importMergeExtras(fill!, plain, 'existing', true)).toEqual({
+      keepLines: 'existing',
+      pushToUlvobrenz: null,
+    });
+    expect(
+      importMergeExtras(fill!, candidate({ ulvobrenz_document_id: 4 }), 'imported', false).pushToUlvobrenz,
+    ).toBe(false);
     // The selector hides for a candidate without lines, though "keep_lines" still travels.
     expect(showsKeepLines(MergeOption.defaults(), plain)).toBe(false);
     expect(showsKeepLines(MergeOption.defaults(), candidate())).toBe(true);
-    expect(showsKeepLines(MergeOption.listFromJson([{ strategy: 'fill_missing', available: false }]), candidate())).toBe(false);
+    expect(
+      showsKeepLines(MergeOption.listFromJson([{ strategy: 'fill_missing', available: false }]), candidate()),
+    ).toBe(false);
   });
 });
 
 describe('labels of a duplicate', () => {
   it('joins amount and close date first, keeps the order, drops repeats and spells unknown codes', () => {
-    expect(duplicateReasonLabels(['close_date', 'same_amount', 'same_number'])).toEqual(['même montant et date proche', 'même numéro']);
+    expect(duplicateReasonLabels(['close_date', 'same_amount', 'same_number'])).toEqual([
+      'même montant et date proche',
+      'même numéro',
+    ]);
     expect(duplicateReasonLabels(['same_amount', 'same_amount'])).toEqual(['même montant']);
     expect(duplicateReasonLabels(['odd_new_rule'])).toEqual(['odd new rule']);
   });
 
   it('describes a candidate without repeating its name, with EUR by default, and by its label alone when bare', () => {
-    expect(describeDuplicate(candidate({ number: null, counterparty: { name: 'ACME' }, amount_gross: 10 }))).toMatch(/^ACME · 10,00 EUR$/);
+    expect(
+      describeDuplicate(candidate({ number: null, counterparty: { name: 'ACME' }, amount_gross: 10 })),
+    ).toMatch(/^ACME · 10,00 EUR$/);
     expect(describeDuplicate(candidate({ amount_gross: null }))).toBe('F-1');
   });
 

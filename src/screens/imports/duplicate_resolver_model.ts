@@ -20,9 +20,26 @@ export type DuplicateResolution =
 /** What the resolver is opened on: an import with its candidates, or a booked document and one candidate. */
 export type DuplicateResolverRequest =
   | { readonly route: 'import'; readonly documentImport: DocumentImport }
-  | { readonly route: 'document'; readonly document: ImportedDocument; readonly candidate: DuplicateCandidate };
+  | {
+      readonly route: 'document';
+      readonly document: ImportedDocument;
+      readonly candidate: DuplicateCandidate;
+    };
 
-export const COMPARED_FIELDS = ['counterparty', 'number', 'date', 'due_date', 'communication', 'net', 'vat', 'gross', 'lines', 'status', 'origin', 'locked'] as const;
+export const COMPARED_FIELDS = [
+  'counterparty',
+  'number',
+  'date',
+  'due_date',
+  'communication',
+  'net',
+  'vat',
+  'gross',
+  'lines',
+  'status',
+  'origin',
+  'locked',
+] as const;
 export type ComparedField = (typeof COMPARED_FIELDS)[number];
 
 /** One column of the comparison. */
@@ -97,7 +114,11 @@ export function sideFromImport(imp: DocumentImport): Side {
 export function sideFromCandidate(c: DuplicateCandidate, title?: string): Side {
   const isImport = c.type === 'import';
   return {
-    title: title ?? Strings.of(c.type === 'document' ? 'imports.duplicate.existing_document' : 'imports.duplicate.existing_import'),
+    title:
+      title ??
+      Strings.of(
+        c.type === 'document' ? 'imports.duplicate.existing_document' : 'imports.duplicate.existing_import',
+      ),
     label: c.label ?? c.shortLabel,
     kind: kindOfUrl(c.fileUrl),
     hasFile: c.hasFile,
@@ -198,7 +219,9 @@ export function display(side: Side, field: ComparedField): string {
   const day = (d: string | null) => (d === null ? '-' : dateFormat().format(d as PlainDate));
   switch (field) {
     case 'counterparty': {
-      const parts = [side.counterpartyName, side.counterpartyVat].filter((p): p is string => p !== null && p !== '');
+      const parts = [side.counterpartyName, side.counterpartyVat].filter(
+        (p): p is string => p !== null && p !== '',
+      );
       return parts.length === 0 ? '-' : parts.join(' · ');
     }
     case 'number':
@@ -230,7 +253,10 @@ export function display(side: Side, field: ComparedField): string {
 }
 
 /** The options received, else the defaults of the route. */
-export function effectiveOptions(options: readonly MergeOption[], route: 'import' | 'document'): readonly MergeOption[] {
+export function effectiveOptions(
+  options: readonly MergeOption[],
+  route: 'import' | 'document',
+): readonly MergeOption[] {
   if (options.length > 0) return options;
   if (route === 'import') return MergeOption.defaults();
   return MergeOption.defaults().filter((o) => o.strategy === 'attach_file' || o.strategy === 'fill_missing');
@@ -251,7 +277,12 @@ export function unavailableReason(option: Pick<MergeOption, 'reason'>): string {
 }
 
 /** The body keys of an import merge that go with a strategy and a candidate. */
-export function importMergeExtras(option: MergeOption, candidate: DuplicateCandidate, keepLines: 'existing' | 'imported', push: boolean) {
+export function importMergeExtras(
+  option: MergeOption,
+  candidate: DuplicateCandidate,
+  keepLines: 'existing' | 'imported',
+  push: boolean,
+) {
   return {
     keepLines: option.touchesData ? keepLines : null,
     pushToUlvobrenz: candidate.ulvobrenzDocumentId !== null ? push : null,
@@ -260,10 +291,16 @@ export function importMergeExtras(option: MergeOption, candidate: DuplicateCandi
 
 /** Whether the lines selector shows: some available option changes data and the candidate has lines. */
 export function showsKeepLines(options: readonly MergeOption[], candidate: DuplicateCandidate): boolean {
-  return options.some((o) => o.available && o.touchesData) && (candidate.linesCount === null || candidate.linesCount >= 1);
+  return (
+    options.some((o) => o.available && o.touchesData) &&
+    (candidate.linesCount === null || candidate.linesCount >= 1)
+  );
 }
 
 /** The document as a candidate of its own comparison. */
-export function documentAsCandidate(document: ImportedDocument, candidate: DuplicateCandidate): DuplicateCandidate {
+export function documentAsCandidate(
+  document: ImportedDocument,
+  candidate: DuplicateCandidate,
+): DuplicateCandidate {
   return DuplicateCandidate.fromDocument(document, { score: candidate.score, reasons: candidate.reasons });
 }

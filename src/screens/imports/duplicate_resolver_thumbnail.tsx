@@ -8,7 +8,12 @@ import { localPreviewBytes, previewBytes } from '../../services/api_client/api_c
 import { openUrl } from '../../util/url_opener.ts';
 import { DocGlyph, type DocGlyphName } from '../../widgets/doc_glyphs.tsx';
 import { showDocumentPreview } from '../../widgets/document_preview.tsx';
-import { showUlvoDialog, UlvoDialogFrame, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  UlvoDialogFrame,
+  useCloseRoute,
+  useUlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import type { Side } from './duplicate_resolver_model.ts';
 
@@ -30,7 +35,17 @@ export function resolveSideUrl(client: ApiClient, token: string, side: Side): Pr
   return client.previewUrl(token, side.fileUrl ?? '');
 }
 
-function ThumbImage({ client, url, renderedPdf, fallback }: { client: ApiClient; url: string; renderedPdf: boolean; fallback: React.ReactNode }) {
+function ThumbImage({
+  client,
+  url,
+  renderedPdf,
+  fallback,
+}: {
+  client: ApiClient;
+  url: string;
+  renderedPdf: boolean;
+  fallback: React.ReactNode;
+}) {
   const [src, setSrc] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   const [broken, setBroken] = useState(false);
@@ -53,7 +68,14 @@ function ThumbImage({ client, url, renderedPdf, fallback }: { client: ApiClient;
     };
   }, [client, url]);
   if (failed || broken) return <>{fallback}</>;
-  if (!src) return <span className="resolver-spinner resolver-spinner--small" role="progressbar" aria-label={t('imports.duplicate.loading')} />;
+  if (!src)
+    return (
+      <span
+        className="resolver-spinner resolver-spinner--small"
+        role="progressbar"
+        aria-label={t('imports.duplicate.loading')}
+      />
+    );
   return (
     <span className="resolver-thumb__image">
       <img src={src} alt="" onError={() => setBroken(true)} />
@@ -68,7 +90,13 @@ function ImageViewer({ src }: { src: string }) {
   const [broken, setBroken] = useState(false);
   return (
     <UlvoDialogFrame label={t('imports.preview_image')} className="resolver-image-viewer">
-      <button type="button" className="ulvo-icon-button resolver-image-viewer__close" aria-label={t('preview.close')} title={t('preview.close')} onClick={() => close()}>
+      <button
+        type="button"
+        className="ulvo-icon-button resolver-image-viewer__close"
+        aria-label={t('preview.close')}
+        title={t('preview.close')}
+        onClick={() => close()}
+      >
         <UlvoIcon name="close" />
       </button>
       {broken ? (
@@ -85,22 +113,53 @@ function ImageViewer({ src }: { src: string }) {
   );
 }
 
-export function ResolverThumbnail({ side, company, client }: { side: Side; company: Company; client: ApiClient }) {
+export function ResolverThumbnail({
+  side,
+  company,
+  client,
+}: {
+  side: Side;
+  company: Company;
+  client: ApiClient;
+}) {
   const ctx = useUlvoContext();
   const token = company.publicToken;
   const openable = canOpenSide(side);
   const glyph = side.hasFile ? (KIND_GLYPHS[side.kind] ?? 'file') : 'file';
   const placeholder = (
     <span className="resolver-thumb__placeholder">
-      <DocGlyph name={glyph} size={26} color={side.hasFile ? 'var(--ulvo-accent)' : 'var(--ulvo-ink-muted)'} />
-      <span className="resolver-small">{t(side.hasFile ? 'imports.duplicate.open_preview' : 'imports.duplicate.no_file')}</span>
+      <DocGlyph
+        name={glyph}
+        size={26}
+        color={side.hasFile ? 'var(--ulvo-accent)' : 'var(--ulvo-ink-muted)'}
+      />
+      <span className="resolver-small">
+        {t(side.hasFile ? 'imports.duplicate.open_preview' : 'imports.duplicate.no_file')}
+      </span>
     </span>
   );
   const [imageBroken, setImageBroken] = useState(false);
   let content: React.ReactNode = placeholder;
-  if (side.thumbnailUrl) content = <ThumbImage client={client} url={side.thumbnailUrl} renderedPdf={side.pdfGenerated} fallback={placeholder} />;
+  if (side.thumbnailUrl)
+    content = (
+      <ThumbImage
+        client={client}
+        url={side.thumbnailUrl}
+        renderedPdf={side.pdfGenerated}
+        fallback={placeholder}
+      />
+    );
   else if (side.kind === 'image' && side.fileUrl && !imageBroken)
-    content = <img className="resolver-thumb__cover" src={side.fileUrl} alt="" crossOrigin="anonymous" referrerPolicy="no-referrer" onError={() => setImageBroken(true)} />;
+    content = (
+      <img
+        className="resolver-thumb__cover"
+        src={side.fileUrl}
+        alt=""
+        crossOrigin="anonymous"
+        referrerPolicy="no-referrer"
+        onError={() => setImageBroken(true)}
+      />
+    );
 
   const open = async () => {
     if (!side.hasFile) return;
@@ -114,16 +173,22 @@ export function ResolverThumbnail({ side, company, client }: { side: Side; compa
       if (address !== '') void showUlvoDialog(ctx, () => <ImageViewer src={address} />);
       return;
     }
-    const address = side.fileUrl ?? (side.importId !== null ? client.documentImportFileUrl(token, side.importId) : null);
+    const address =
+      side.fileUrl ?? (side.importId !== null ? client.documentImportFileUrl(token, side.importId) : null);
     if (address === null) return;
     if (side.kind === 'xml' || side.kind === 'zip') {
       void openUrl(address);
       return;
     }
-    void showDocumentPreview(ctx, client, side.label, address, { subtitle: side.title, resolveUrl: () => resolveSideUrl(client, token, side) });
+    void showDocumentPreview(ctx, client, side.label, address, {
+      subtitle: side.title,
+      resolveUrl: () => resolveSideUrl(client, token, side),
+    });
   };
 
-  const style = { background: side.hasFile ? 'var(--ulvo-accent-soft, #e8efff)' : 'var(--ulvo-canvas, #f6f7f9)' };
+  const style = {
+    background: side.hasFile ? 'var(--ulvo-accent-soft, #e8efff)' : 'var(--ulvo-canvas, #f6f7f9)',
+  };
   if (!openable) {
     return (
       <span className="resolver-thumb" style={style}>
@@ -132,7 +197,14 @@ export function ResolverThumbnail({ side, company, client }: { side: Side; compa
     );
   }
   return (
-    <button type="button" className="resolver-thumb resolver-thumb--open" style={style} title={t('imports.duplicate.open_preview')} aria-label={`${t('imports.duplicate.open_preview')} · ${side.label}`} onClick={() => void open()}>
+    <button
+      type="button"
+      className="resolver-thumb resolver-thumb--open"
+      style={style}
+      title={t('imports.duplicate.open_preview')}
+      aria-label={`${t('imports.duplicate.open_preview')} · ${side.label}`}
+      onClick={() => void open()}
+    >
       {content}
     </button>
   );

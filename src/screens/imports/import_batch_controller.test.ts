@@ -6,7 +6,13 @@ import type { UploadFile } from '../../services/api_client/api_client_document_i
 import { ImportBatchController, type ImportBatchApi, type PollClock } from './import_batch_controller.ts';
 import { sortDropped } from './drop_zone.tsx';
 import { MachineFeeder } from './import_machine.tsx';
-import { fileExtension, formatFileSize, importKindOf, isImportableFile, MAX_IMPORT_BYTES } from './import_files.ts';
+import {
+  fileExtension,
+  formatFileSize,
+  importKindOf,
+  isImportableFile,
+  MAX_IMPORT_BYTES,
+} from './import_files.ts';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -30,7 +36,8 @@ const file = (name: string, size = 10) => ({ name, data: new Uint8Array(size) })
 
 /** An API whose every call waits until the test answers it. */
 class FakeApi implements ImportBatchApi {
-  uploads: { files: readonly UploadFile[]; batchId: string | null; answer: Deferred<DocumentImportBatch> }[] = [];
+  uploads: { files: readonly UploadFile[]; batchId: string | null; answer: Deferred<DocumentImportBatch> }[] =
+    [];
   processes: { id: number; retry: boolean; answer: Deferred<DocumentImport> }[] = [];
   pages: { page: number; answer: Deferred<PagedResult<DocumentImport>> }[] = [];
   removed: number[] = [];
@@ -75,9 +82,16 @@ class ManualClock implements PollClock {
   }
 }
 
-const batch = (id: string, imports: DocumentImport[]) => ({ batchId: id, imports }) as unknown as DocumentImportBatch;
+const batch = (id: string, imports: DocumentImport[]) =>
+  ({ batchId: id, imports }) as unknown as DocumentImportBatch;
 const page = (data: DocumentImport[], current = 1, last = 1) =>
-  ({ data, total: data.length, currentPage: current, lastPage: last, counts: new Map() }) as unknown as PagedResult<DocumentImport>;
+  ({
+    data,
+    total: data.length,
+    currentPage: current,
+    lastPage: last,
+    counts: new Map(),
+  }) as unknown as PagedResult<DocumentImport>;
 
 function setUp() {
   const api = new FakeApi();
@@ -134,12 +148,25 @@ describe('ImportBatchController', () => {
     const { api, c } = setUp();
     void c.addFiles([file('a.pdf'), file('b.pdf'), file('c.pdf'), file('lot.zip')]);
     api.uploads[0]?.answer.resolve(
-      batch('B', [imp(1, 'c.pdf'), imp(2, 'a.pdf'), imp(3, 'lot.zip', 'expanded'), imp(4, 'x.pdf'), imp(5, 'y.pdf')]),
+      batch('B', [
+        imp(1, 'c.pdf'),
+        imp(2, 'a.pdf'),
+        imp(3, 'lot.zip', 'expanded'),
+        imp(4, 'x.pdf'),
+        imp(5, 'y.pdf'),
+      ]),
     );
     await flush();
     const byName = Object.fromEntries(c.items.map((i) => [i.name, i.documentImport?.id ?? i.message]));
     // The import at b's position went to a by name, so b has none; the archive's two files follow.
-    expect(byName).toEqual({ 'a.pdf': 2, 'b.pdf': "L’envoi du fichier a échoué.", 'c.pdf': 1, 'lot.zip': 3, 'x.pdf': 4, 'y.pdf': 5 });
+    expect(byName).toEqual({
+      'a.pdf': 2,
+      'b.pdf': 'L’envoi du fichier a échoué.',
+      'c.pdf': 1,
+      'lot.zip': 3,
+      'x.pdf': 4,
+      'y.pdf': 5,
+    });
     expect(c.finished.map((i) => i.name)).toEqual(['lot.zip']);
   });
 
@@ -284,7 +311,12 @@ describe('what reaches the import', () => {
   it('stamps at most the last five of many finished items, quicker while three or more wait', async () => {
     const { c, api } = setUp();
     void c.addFiles(Array.from({ length: 7 }, (_, i) => file(`f${i}.pdf`)));
-    api.uploads[0]?.answer.resolve(batch('B', Array.from({ length: 7 }, (_, i) => imp(i + 1, `f${i}.pdf`, 'ready'))));
+    api.uploads[0]?.answer.resolve(
+      batch(
+        'B',
+        Array.from({ length: 7 }, (_, i) => imp(i + 1, `f${i}.pdf`, 'ready')),
+      ),
+    );
     await flush();
     const feeder = new MachineFeeder();
     const fed: [string, number][] = [];

@@ -286,7 +286,11 @@ export class ImportBatchController extends ChangeNotifier {
     if (this.closed) return;
     while (this.inFlight < MAX_ANALYSES) {
       const next = this.items.find(
-        (i) => i.message === null && !i.processing && i.documentImport !== null && i.documentImport.status === 'queued',
+        (i) =>
+          i.message === null &&
+          !i.processing &&
+          i.documentImport !== null &&
+          i.documentImport.status === 'queued',
       );
       if (!next) return;
       void this.process(next);
@@ -306,7 +310,8 @@ export class ImportBatchController extends ChangeNotifier {
       this.apply(item, answer);
     } catch (e) {
       item.processing = false;
-      if (!this.closed) this.fail(item, e instanceof ApiException ? e.message : Strings.of('imports.analysis_failed'));
+      if (!this.closed)
+        this.fail(item, e instanceof ApiException ? e.message : Strings.of('imports.analysis_failed'));
     } finally {
       this.inFlight--;
       if (!this.closed) {
@@ -458,7 +463,8 @@ export class ImportBatchController extends ChangeNotifier {
 
   /** The import was deleted elsewhere. */
   forget(importId: number): void {
-    for (let i = this.items.length - 1; i >= 0; i--) if (this.items[i]?.documentImport?.id === importId) this.items.splice(i, 1);
+    for (let i = this.items.length - 1; i >= 0; i--)
+      if (this.items[i]?.documentImport?.id === importId) this.items.splice(i, 1);
     this.notify();
   }
 

@@ -38,7 +38,8 @@ export class MachineFeeder {
 
 const EASE = (t: number) => {
   // Cubic(0.2, 0.8, 0.2, 1.0), solved for x by a few Newton steps.
-  const bez = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  const bez = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   let s = t;
   for (let i = 0; i < 6; i++) {
     const x = bez(0.2, 0.2, s) - t;
@@ -114,10 +115,19 @@ export function ImportMachine({ controller }: { controller: ImportBatchControlle
   const turn = reduced ? 0 : (h - 0.5) * 0.07 + 0.05 * s;
   const phaseColor = current ? importPhaseColor(current.phase, null) : '';
   return (
-    <div className="import-machine" role="img" aria-label={Strings.of('imports.machine_label', { done: total - running, total })}>
+    <div
+      className="import-machine"
+      role="img"
+      aria-label={Strings.of('imports.machine_label', { done: total - running, total })}
+    >
       <span className="import-machine__conveyor" />
       {Array.from({ length: Math.min(running, 3) }, (_, i) => (
-        <MiniCard key={`waiting-${i}`} kind="other" opacity={0.55 + 0.15 * i} style={{ left: 4 + 6 * i, bottom: 10 + 2 * i }} />
+        <MiniCard
+          key={`waiting-${i}`}
+          kind="other"
+          opacity={0.55 + 0.15 * i}
+          style={{ left: 4 + 6 * i, bottom: 10 + 2 * i }}
+        />
       ))}
       {current && (
         <MiniCard

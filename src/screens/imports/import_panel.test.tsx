@@ -23,8 +23,18 @@ function controllerWith(answer: DocumentImport[]) {
 describe('DocumentImportPanel', () => {
   it('is busy while a file uploads, then reads done with its outcomes and closes the batch', async () => {
     const { c, answer } = controllerWith([
-      imp(1, 'facture.pdf', 'ready', { extracted: { counterparty: { name: 'Brasseur SA' }, number: 'F-10', totals: { gross: 121 }, currency: 'EUR' } }),
-      imp(2, 'photo.jpg', 'duplicate', { duplicate_level: 'exact', duplicates: [{ type: 'import', id: 1, score: 100, level: 'exact', number: 'F-10' }] }),
+      imp(1, 'facture.pdf', 'ready', {
+        extracted: {
+          counterparty: { name: 'Brasseur SA' },
+          number: 'F-10',
+          totals: { gross: 121 },
+          currency: 'EUR',
+        },
+      }),
+      imp(2, 'photo.jpg', 'duplicate', {
+        duplicate_level: 'exact',
+        duplicates: [{ type: 'import', id: 1, score: 100, level: 'exact', number: 'F-10' }],
+      }),
     ]);
     let closed = 0;
     render(<DocumentImportPanel controller={c} onClose={() => (closed++, c.clear())} />);
@@ -61,7 +71,12 @@ describe('DocumentImportPanel', () => {
   ])('the step bar for %s', (step, states) => {
     const { container } = render(<StepBar step={step} />);
     const segs = [...container.querySelectorAll('.import-steps__seg')].map((s) =>
-      s.classList.contains('import-steps__seg--done') ? 'done' : s.classList.contains('import-steps__seg--active') || s.classList.contains('import-steps__seg--still') ? 'active' : '',
+      s.classList.contains('import-steps__seg--done')
+        ? 'done'
+        : s.classList.contains('import-steps__seg--active') ||
+            s.classList.contains('import-steps__seg--still')
+          ? 'active'
+          : '',
     );
     expect(segs).toEqual(states);
   });
@@ -69,10 +84,20 @@ describe('DocumentImportPanel', () => {
   it('offers review for a ready file and compare for a duplicate, each only with its callback', async () => {
     const { c, answer } = controllerWith([
       imp(1, 'facture.pdf', 'ready'),
-      imp(2, 'copie.pdf', 'duplicate', { duplicate_level: 'exact', duplicates: [{ type: 'import', id: 1, score: 100, level: 'exact' }] }),
+      imp(2, 'copie.pdf', 'duplicate', {
+        duplicate_level: 'exact',
+        duplicates: [{ type: 'import', id: 1, score: 100, level: 'exact' }],
+      }),
     ]);
     const reviewed: string[] = [];
-    const { rerender } = render(<DocumentImportPanel controller={c} onClose={() => {}} onReview={(i) => reviewed.push(`review ${i.name}`)} onCompare={(i) => reviewed.push(`compare ${i.name}`)} />);
+    const { rerender } = render(
+      <DocumentImportPanel
+        controller={c}
+        onClose={() => {}}
+        onReview={(i) => reviewed.push(`review ${i.name}`)}
+        onCompare={(i) => reviewed.push(`compare ${i.name}`)}
+      />,
+    );
     await act(async () => {
       void c.addFiles([
         { name: 'facture.pdf', data: new Uint8Array(10) },
@@ -81,7 +106,9 @@ describe('DocumentImportPanel', () => {
     });
     await act(async () => answer());
     fireEvent.click(screen.getByRole('button', { name: 'Vérifier · facture.pdf' }));
-    fireEvent.click(within(screen.getByRole('listitem', { name: 'copie.pdf' })).getByRole('button', { name: 'Comparer' }));
+    fireEvent.click(
+      within(screen.getByRole('listitem', { name: 'copie.pdf' })).getByRole('button', { name: 'Comparer' }),
+    );
     expect(reviewed).toEqual(['review facture.pdf', 'compare copie.pdf']);
     expect(screen.queryByRole('button', { name: 'Vérifier · copie.pdf' })).toBeNull();
     rerender(<DocumentImportPanel controller={c} onClose={() => {}} />);

@@ -44,7 +44,17 @@ function useCountUp(value: number): number {
   return shown;
 }
 
-function Counter({ icon, color, count, label }: { icon: 'checkCircle' | 'turning' | 'error'; color: string; count: number; label: string }) {
+function Counter({
+  icon,
+  color,
+  count,
+  label,
+}: {
+  icon: 'checkCircle' | 'turning' | 'error';
+  color: string;
+  count: number;
+  label: string;
+}) {
   const shown = useCountUp(count);
   const tint = count >= 1 ? color : 'var(--ulvo-ink-muted)';
   return (
@@ -66,7 +76,13 @@ export function StepBar({ step }: { step: string }) {
       <span className="import-steps__bars">
         {STEPS.map((s, i) => {
           const active = (step === 'upload' && i === 0) || i === current;
-          const cls = active ? (reduced ? 'import-steps__seg--still' : 'import-steps__seg--active') : current >= 0 && i < current ? 'import-steps__seg--done' : '';
+          const cls = active
+            ? reduced
+              ? 'import-steps__seg--still'
+              : 'import-steps__seg--active'
+            : current >= 0 && i < current
+              ? 'import-steps__seg--done'
+              : '';
           return <span key={s} className={`import-steps__seg ${cls}`} />;
         })}
       </span>
@@ -80,7 +96,9 @@ function mergedTarget(item: ImportBatchItem, controller: ImportBatchController):
   if (!imp) return '';
   const docId = imp.mergedIntoDocumentId;
   const impId = imp.mergedIntoImportId;
-  const candidate = imp.duplicates.find((c) => (c.type === 'document' ? docId !== null && c.id === docId : impId !== null && c.id === impId));
+  const candidate = imp.duplicates.find((c) =>
+    c.type === 'document' ? docId !== null && c.id === docId : impId !== null && c.id === impId,
+  );
   if (candidate) return candidate.shortLabel;
   if (impId !== null) {
     const other = controller.items.find((i) => i.documentImport?.id === impId);
@@ -109,7 +127,8 @@ function subtitle(item: ImportBatchItem, controller: ImportBatchController): str
       return Strings.of(imp?.ulvobrenzLockedAt ? 'imports.validated_locked_hint' : 'imports.validated_hint');
     case 'ready':
     case 'needs_review': {
-      if (best && imp?.hasBlockingDuplicate) return Strings.of('imports.duplicate_of', { name: describeDuplicate(best) });
+      if (best && imp?.hasBlockingDuplicate)
+        return Strings.of('imports.duplicate_of', { name: describeDuplicate(best) });
       const x = imp?.extracted ?? null;
       const parts: string[] = [];
       if (x?.counterparty.name) parts.push(x.counterparty.name);
@@ -129,14 +148,21 @@ export interface ImportRowActions {
   readonly onCompare?: ((item: ImportBatchItem) => void) | null;
 }
 
-function ImportRow({ item, controller, onReview, onCompare }: { item: ImportBatchItem; controller: ImportBatchController } & ImportRowActions) {
+function ImportRow({
+  item,
+  controller,
+  onReview,
+  onCompare,
+}: { item: ImportBatchItem; controller: ImportBatchController } & ImportRowActions) {
   const imp = item.documentImport;
   const level = imp?.effectiveDuplicateLevel ?? null;
   const live = imp !== null && imp.status !== 'merged' && imp.status !== 'validated';
   const blocking = live && imp.hasBlockingDuplicate;
   const possible = live && level === 'possible' && imp.bestDuplicate !== null;
   const phase = item.phase;
-  const details = [item.size > 0 ? formatFileSize(item.size) : null, subtitle(item, controller)].filter((p) => p !== null).join(' · ');
+  const details = [item.size > 0 ? formatFileSize(item.size) : null, subtitle(item, controller)]
+    .filter((p) => p !== null)
+    .join(' · ');
   const hidden = phase === 'validated' || phase === 'merged';
   const removeLabel = Strings.of(hidden ? 'imports.hide' : 'imports.remove');
   return (
@@ -144,15 +170,28 @@ function ImportRow({ item, controller, onReview, onCompare }: { item: ImportBatc
       <ImportKindTile kind={item.kind} size={34} />
       <span className="import-row__text">
         <span className="import-row__name">{item.name}</span>
-        <span className={phase === 'error' ? 'import-row__details import-row__details--error' : 'import-row__details'}>{details}</span>
+        <span
+          className={
+            phase === 'error' ? 'import-row__details import-row__details--error' : 'import-row__details'
+          }
+        >
+          {details}
+        </span>
       </span>
-      <span className="import-row__state" key={item.isRunning ? 'steps' : `badge-${phase}-${blocking ? (level ?? '') : ''}`}>
+      <span
+        className="import-row__state"
+        key={item.isRunning ? 'steps' : `badge-${phase}-${blocking ? (level ?? '') : ''}`}
+      >
         {item.isRunning ? (
           <StepBar step={item.step} />
         ) : (
           <>
             {possible && imp.bestDuplicate && (
-              <span title={Strings.of('imports.duplicate.possible_tooltip', { label: describeDuplicate(imp.bestDuplicate) })}>
+              <span
+                title={Strings.of('imports.duplicate.possible_tooltip', {
+                  label: describeDuplicate(imp.bestDuplicate),
+                })}
+              >
                 <UlvoIcon name="warning" size={16} style={{ color: 'var(--ulvo-warning)' }} />
               </span>
             )}
@@ -180,12 +219,23 @@ function ImportRow({ item, controller, onReview, onCompare }: { item: ImportBatc
           </button>
         )}
         {onReview && imp && item.canReview && (
-          <button type="button" className="ulvo-btn" aria-label={`${Strings.of('imports.review')} · ${item.name}`} disabled={item.removing} onClick={() => onReview(item)}>
+          <button
+            type="button"
+            className="ulvo-btn"
+            aria-label={`${Strings.of('imports.review')} · ${item.name}`}
+            disabled={item.removing}
+            onClick={() => onReview(item)}
+          >
             {Strings.of('imports.review')}
           </button>
         )}
         {phase === 'error' && (
-          <button type="button" className="ulvo-btn" disabled={item.removing} onClick={() => void controller.retry(item)}>
+          <button
+            type="button"
+            className="ulvo-btn"
+            disabled={item.removing}
+            onClick={() => void controller.retry(item)}
+          >
             <UlvoIcon name="refresh" size={16} />
             {Strings.of('common.retry')}
           </button>
@@ -213,7 +263,12 @@ function ImportRow({ item, controller, onReview, onCompare }: { item: ImportBatc
 }
 
 /** The panel of the import batch; closing it empties the batch, which then removes the panel. */
-export function DocumentImportPanel({ controller, onClose, onReview, onCompare }: { controller: ImportBatchController; onClose: () => void } & ImportRowActions) {
+export function DocumentImportPanel({
+  controller,
+  onClose,
+  onReview,
+  onCompare,
+}: { controller: ImportBatchController; onClose: () => void } & ImportRowActions) {
   useSyncExternalStore(controller.subscribe, () => controller.version);
   const extra = useMotionMs(60);
   const busy = controller.isBusy;
@@ -228,11 +283,33 @@ export function DocumentImportPanel({ controller, onClose, onReview, onCompare }
         <div className="import-panel__summary">
           <h3 className="import-panel__title">{title}</h3>
           <div className="import-panel__counters">
-            <Counter icon="checkCircle" color="var(--ulvo-success)" count={controller.doneCount} label={Strings.of('imports.count_done')} />
-            <Counter icon="turning" color="var(--ulvo-accent)" count={controller.runningCount} label={Strings.of('imports.count_running')} />
-            <Counter icon="error" color="var(--ulvo-error)" count={controller.errorCount} label={Strings.of('imports.count_errors')} />
+            <Counter
+              icon="checkCircle"
+              color="var(--ulvo-success)"
+              count={controller.doneCount}
+              label={Strings.of('imports.count_done')}
+            />
+            <Counter
+              icon="turning"
+              color="var(--ulvo-accent)"
+              count={controller.runningCount}
+              label={Strings.of('imports.count_running')}
+            />
+            <Counter
+              icon="error"
+              color="var(--ulvo-error)"
+              count={controller.errorCount}
+              label={Strings.of('imports.count_errors')}
+            />
           </div>
-          <div className="import-panel__progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} aria-label={title}>
+          <div
+            className="import-panel__progress"
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(progress * 100)}
+            aria-label={title}
+          >
             <span style={{ '--import-progress': progress } as CSSProperties} />
           </div>
         </div>

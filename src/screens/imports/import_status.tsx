@@ -36,13 +36,35 @@ export function importPhaseIcon(phase: string): DocGlyphName {
 }
 
 export function kindGlyph(kind: string): DocGlyphName {
-  return kind === 'pdf' ? 'pdf' : kind === 'image' ? 'image' : kind === 'xml' ? 'code' : kind === 'zip' ? 'zip' : 'file';
+  return kind === 'pdf'
+    ? 'pdf'
+    : kind === 'image'
+      ? 'image'
+      : kind === 'xml'
+        ? 'code'
+        : kind === 'zip'
+          ? 'zip'
+          : 'file';
 }
 
 /** A status pill with a glyph. */
-export function GlyphBadge({ label, color, icon, title }: { label: string; color: string; icon?: DocGlyphName; title?: string }) {
+export function GlyphBadge({
+  label,
+  color,
+  icon,
+  title,
+}: {
+  label: string;
+  color: string;
+  icon?: DocGlyphName;
+  title?: string;
+}) {
   return (
-    <span className="ulvo-status-badge" title={title} style={{ '--ulvo-badge-color': color } as CSSProperties}>
+    <span
+      className="ulvo-status-badge"
+      title={title}
+      style={{ '--ulvo-badge-color': color } as CSSProperties}
+    >
       {icon && <DocGlyph name={icon} size={12} />}
       <span>{label}</span>
     </span>
@@ -58,7 +80,13 @@ export function ImportKindTile({ kind, size }: { kind: string; size: number }) {
 }
 
 export function ImportStatusBadge({ phase, level = null }: { phase: string; level?: string | null }) {
-  return <GlyphBadge label={Strings.of(`imports.status.${phase}`)} color={importPhaseColor(phase, level)} icon={importPhaseIcon(phase)} />;
+  return (
+    <GlyphBadge
+      label={Strings.of(`imports.status.${phase}`)}
+      color={importPhaseColor(phase, level)}
+      icon={importPhaseIcon(phase)}
+    />
+  );
 }
 
 export function DuplicateBadge({ level }: { level: string | null }) {

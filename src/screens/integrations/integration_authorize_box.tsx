@@ -9,7 +9,8 @@ import { safeAuthorizeUrl } from './integrations_model.ts';
 /** Opens an authorisation address from the service: https, or http on this machine only. */
 export async function openAuthorizeUrl(address: string): Promise<void> {
   const safe = safeAuthorizeUrl(address);
-  if (safe === null || !(await openUrl(safe))) UlvoSnackBar.show(Strings.of('integrations.url_refused'), 'error', 8000);
+  if (safe === null || !(await openUrl(safe)))
+    UlvoSnackBar.show(Strings.of('integrations.url_refused'), 'error', 8000);
 }
 
 async function copy(address: string): Promise<void> {
@@ -21,15 +22,30 @@ async function copy(address: string): Promise<void> {
   }
 }
 
-export function AuthorizeActions({ address, check }: { address: string; check?: { busy: boolean; onCheck: () => void } }) {
+export function AuthorizeActions({
+  address,
+  check,
+}: {
+  address: string;
+  check?: { busy: boolean; onCheck: () => void };
+}) {
   return (
     <div className="integration-authorize__buttons">
-      <button type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => void openAuthorizeUrl(address)}>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--filled"
+        onClick={() => void openAuthorizeUrl(address)}
+      >
         <Glyph name="openInNew" size={16} />
         <span>{Strings.of('disc.int.oauth_open')}</span>
       </button>
       {check && (
-        <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={check.busy} onClick={check.onCheck}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--outlined"
+          disabled={check.busy}
+          onClick={check.onCheck}
+        >
           {check.busy ? <Spinner size={14} /> : <Glyph name="refresh" size={16} />}
           <span>{Strings.of('disc.int.oauth_check')}</span>
         </button>

@@ -9,7 +9,14 @@ import { requiresConnection, useServiceReachable } from '../../widgets/requires_
 import { UserTime } from '../../util/user_time.ts';
 import { normalisedDate } from '../../util/plain_date.ts';
 import { Glyph, Spinner, capabilityIcon, categoryIcon, type GlyphName } from './integration_icons.tsx';
-import { CONNECTED_COLOR, bundledLogo, initialsColor, isActive, isClientConnection, summaryText } from './integrations_model.ts';
+import {
+  CONNECTED_COLOR,
+  bundledLogo,
+  initialsColor,
+  isActive,
+  isClientConnection,
+  summaryText,
+} from './integrations_model.ts';
 
 export interface BadgeLook {
   readonly color: string;
@@ -19,10 +26,25 @@ export interface BadgeLook {
 
 /** The catalogue state of an integration as a badge. */
 export function statusBadgeOf(integration: Integration): BadgeLook {
-  if (isActive(integration)) return { color: CONNECTED_COLOR, label: Strings.of('integration.status.connected'), icon: 'link' };
-  if (integration.status === 'available') return { color: 'var(--ulvo-success, #15803d)', label: Strings.of('integration.status.available'), icon: 'checkCircle' };
-  if (integration.status === 'beta') return { color: 'var(--ulvo-warning, #b45309)', label: Strings.of('integration.status.beta'), icon: 'flask' };
-  return { color: 'var(--ulvo-muted-ink, #6b7280)', label: Strings.of('integration.status.coming_soon'), icon: 'clock' };
+  if (isActive(integration))
+    return { color: CONNECTED_COLOR, label: Strings.of('integration.status.connected'), icon: 'link' };
+  if (integration.status === 'available')
+    return {
+      color: 'var(--ulvo-success, #15803d)',
+      label: Strings.of('integration.status.available'),
+      icon: 'checkCircle',
+    };
+  if (integration.status === 'beta')
+    return {
+      color: 'var(--ulvo-warning, #b45309)',
+      label: Strings.of('integration.status.beta'),
+      icon: 'flask',
+    };
+  return {
+    color: 'var(--ulvo-muted-ink, #6b7280)',
+    label: Strings.of('integration.status.coming_soon'),
+    icon: 'clock',
+  };
 }
 
 /** A pill in the given colour with an optional glyph. */
@@ -42,13 +64,18 @@ export function categoryLabel(category: string): string {
 export function IntegrationLogo({ integration, size }: { integration: Integration; size: number }) {
   const asset = bundledLogo(integration.slug, integration.logoUrl);
   // Built-in asset, then the remote logo, then the initials.
-  const sources = [asset ? `${import.meta.env.BASE_URL}${asset}` : null, integration.logoUrl].filter((s): s is string => s !== null);
+  const sources = [asset ? `${import.meta.env.BASE_URL}${asset}` : null, integration.logoUrl].filter(
+    (s): s is string => s !== null,
+  );
   const [failed, setFailed] = useState(0);
   const radius = size * 0.27;
   const src = sources[failed];
   if (src !== undefined) {
     return (
-      <span className="integration-logo integration-logo--image" style={{ width: size, height: size, borderRadius: radius }}>
+      <span
+        className="integration-logo integration-logo--image"
+        style={{ width: size, height: size, borderRadius: radius }}
+      >
         <img src={src} alt="" width={size} height={size} onError={() => setFailed((n) => n + 1)} />
       </span>
     );
@@ -58,7 +85,14 @@ export function IntegrationLogo({ integration, size }: { integration: Integratio
     <span
       className="integration-logo"
       aria-hidden="true"
-      style={{ width: size, height: size, borderRadius: radius, color, background: `color-mix(in srgb, ${color} 14%, transparent)`, fontSize: size * 0.34 }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        color,
+        background: `color-mix(in srgb, ${color} 14%, transparent)`,
+        fontSize: size * 0.34,
+      }}
     >
       {integration.initials}
     </span>
@@ -112,7 +146,12 @@ function ActionButton({
   disabled: boolean;
   onPressed: () => void;
 }) {
-  const cls = kind === 'filled' ? 'ulvo-btn ulvo-btn--filled' : kind === 'outlined' ? 'ulvo-btn ulvo-btn--outlined' : 'ulvo-btn integration-btn--danger';
+  const cls =
+    kind === 'filled'
+      ? 'ulvo-btn ulvo-btn--filled'
+      : kind === 'outlined'
+        ? 'ulvo-btn ulvo-btn--outlined'
+        : 'ulvo-btn integration-btn--danger';
   return (
     <button
       type="button"
@@ -136,19 +175,50 @@ function buttonsOf(p: IntegrationCardProps, reachable: boolean): ReactNode[] {
   const client = isClientConnection(i);
   const out: ReactNode[] = [];
   // Every action but opening the partner's own tab asks the service.
-  const b = (key: string, kind: 'filled' | 'outlined' | 'danger', icon: GlyphName, label: string, onPressed: () => void, alwaysEnabled = false) => {
-    const button = <ActionButton key={key} kind={kind} icon={icon} label={Strings.of(label)} disabled={p.busy && !alwaysEnabled} onPressed={onPressed} />;
+  const b = (
+    key: string,
+    kind: 'filled' | 'outlined' | 'danger',
+    icon: GlyphName,
+    label: string,
+    onPressed: () => void,
+    alwaysEnabled = false,
+  ) => {
+    const button = (
+      <ActionButton
+        key={key}
+        kind={kind}
+        icon={icon}
+        label={Strings.of(label)}
+        disabled={p.busy && !alwaysEnabled}
+        onPressed={onPressed}
+      />
+    );
     out.push(alwaysEnabled ? button : requiresConnection(reachable, button, key));
   };
   if (client && !active) b('connect', 'filled', 'personAdd', 'disc.int.connect_client', p.onConnectClient);
-  else if (i.can('activate') && !active) b('activate', 'filled', 'power', 'integrations.activate', p.onActivate);
+  else if (i.can('activate') && !active)
+    b('activate', 'filled', 'power', 'integrations.activate', p.onActivate);
   if (i.can('sync'))
-    b('sync', active && !i.can('activate') ? 'filled' : 'outlined', i.isFileImport ? 'uploadFile' : 'sync', i.isFileImport ? 'integrations.import' : 'integrations.sync', p.onSync);
-  if (i.can('open_tab') && i.openTab !== null) b('open', 'outlined', 'openInNew', 'integrations.open', p.onOpenTab, true);
+    b(
+      'sync',
+      active && !i.can('activate') ? 'filled' : 'outlined',
+      i.isFileImport ? 'uploadFile' : 'sync',
+      i.isFileImport ? 'integrations.import' : 'integrations.sync',
+      p.onSync,
+    );
+  if (i.can('open_tab') && i.openTab !== null)
+    b('open', 'outlined', 'openInNew', 'integrations.open', p.onOpenTab, true);
   if (i.can('configure')) b('configure', 'outlined', 'tune', 'integrations.configure', p.onConfigure);
   if (i.can('deactivate'))
-    b('deactivate', 'danger', 'linkOff', client ? 'disc.int.disconnect' : 'integrations.deactivate', client ? p.onDisconnectClient : p.onDeactivate);
-  if (i.can('notify_me') && !p.interestRegistered) b('notify', 'outlined', 'bell', 'integrations.notify_me', p.onNotifyMe);
+    b(
+      'deactivate',
+      'danger',
+      'linkOff',
+      client ? 'disc.int.disconnect' : 'integrations.deactivate',
+      client ? p.onDisconnectClient : p.onDeactivate,
+    );
+  if (i.can('notify_me') && !p.interestRegistered)
+    b('notify', 'outlined', 'bell', 'integrations.notify_me', p.onNotifyMe);
   return out;
 }
 
@@ -161,7 +231,11 @@ function ConnectionLines({ integration }: { integration: Integration }) {
     <div className="integration-card__lines">
       <span className="integration-card__line">
         <Glyph name="history" size={14} />
-        <span>{c.lastSyncAt ? Strings.of('integrations.last_sync', { date: dateTimeFormat().format(c.lastSyncAt.toDate()) }) : Strings.of('integrations.never_synced')}</span>
+        <span>
+          {c.lastSyncAt
+            ? Strings.of('integrations.last_sync', { date: dateTimeFormat().format(c.lastSyncAt.toDate()) })
+            : Strings.of('integrations.never_synced')}
+        </span>
       </span>
       {summary !== null && (
         <span className="integration-card__line" data-error={c.status === 'error' || undefined}>
@@ -171,7 +245,12 @@ function ConnectionLines({ integration }: { integration: Integration }) {
       {consentAt && (
         <span className="integration-card__line">
           <Glyph name="shield" size={14} />
-          <span>{Strings.of('disc.int.consent_recorded', { date: consentDate(consentAt.toDate()), by: c.consent?.by ?? '' })}</span>
+          <span>
+            {Strings.of('disc.int.consent_recorded', {
+              date: consentDate(consentAt.toDate()),
+              by: c.consent?.by ?? '',
+            })}
+          </span>
         </span>
       )}
     </div>
@@ -190,7 +269,11 @@ function Header({ p }: { p: IntegrationCardProps }) {
           <span>{categoryLabel(i.category)}</span>
         </span>
       </div>
-      {p.busy ? <Spinner size={16} label={Strings.of('integrations.sync')} /> : <Badge look={statusBadgeOf(i)} />}
+      {p.busy ? (
+        <Spinner size={16} label={Strings.of('integrations.sync')} />
+      ) : (
+        <Badge look={statusBadgeOf(i)} />
+      )}
     </div>
   );
 }
@@ -207,7 +290,13 @@ export function IntegrationCard(p: IntegrationCardProps) {
     </div>
   );
   const interest = i.isComingSoon && p.interestRegistered && (
-    <Badge look={{ color: 'var(--ulvo-accent, #2563eb)', label: Strings.of('integrations.interest_registered'), icon: 'bellActive' }} />
+    <Badge
+      look={{
+        color: 'var(--ulvo-accent, #2563eb)',
+        label: Strings.of('integrations.interest_registered'),
+        icon: 'bellActive',
+      }}
+    />
   );
   const open = (e: React.KeyboardEvent | React.MouseEvent) => {
     if ('key' in e && e.key !== 'Enter' && e.key !== ' ') return;
@@ -229,7 +318,9 @@ export function IntegrationCard(p: IntegrationCardProps) {
           <ConnectionLines integration={i} />
           {interest}
         </div>
-        {buttons.length > 0 && <div className="integration-card__buttons integration-row__buttons">{buttons}</div>}
+        {buttons.length > 0 && (
+          <div className="integration-card__buttons integration-row__buttons">{buttons}</div>
+        )}
       </li>
     );
   }

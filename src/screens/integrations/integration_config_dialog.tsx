@@ -10,7 +10,13 @@ import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdow
 import { UlvoSwitchTile } from '../../widgets/ulvo_switch.tsx';
 import { IntegrationLogo } from './integration_card.tsx';
 import { Glyph, Spinner } from './integration_icons.tsx';
-import { configBody, hasStoredSecret, initialConfigValues, spreadErrors, type ConfigValues } from './integrations_model.ts';
+import {
+  configBody,
+  hasStoredSecret,
+  initialConfigValues,
+  spreadErrors,
+  type ConfigValues,
+} from './integrations_model.ts';
 
 export interface ConfigDialogProps {
   readonly integration: Integration;
@@ -82,7 +88,9 @@ export function ConfigDialog({ integration, activation, submit }: ConfigDialogPr
             dense
             value={values.bools[f.key] ?? false}
             title={f.label}
-            subtitle={error !== undefined ? <span className="integration-config__error">{error}</span> : undefined}
+            subtitle={
+              error !== undefined ? <span className="integration-config__error">{error}</span> : undefined
+            }
             onChanged={(v) => setValues((s) => ({ ...s, bools: { ...s.bools, [f.key]: v } }))}
           />
         </div>
@@ -114,10 +122,17 @@ export function ConfigDialog({ integration, activation, submit }: ConfigDialogPr
         <label className="ulvo-field__label" htmlFor={id}>
           {label(f)}
         </label>
-        <span className="ulvo-field__box integration-config__box" data-error={error !== undefined || undefined}>
+        <span
+          className="ulvo-field__box integration-config__box"
+          data-error={error !== undefined || undefined}
+        >
           <input
             id={id}
-            className={secret ? 'integration-config__input integration-config__input--mono' : 'integration-config__input'}
+            className={
+              secret
+                ? 'integration-config__input integration-config__input--mono'
+                : 'integration-config__input'
+            }
             type={secret && !revealed[f.key] ? 'password' : 'text'}
             autoComplete={secret ? 'new-password' : 'off'}
             autoCorrect="off"
@@ -135,7 +150,9 @@ export function ConfigDialog({ integration, activation, submit }: ConfigDialogPr
             <button
               type="button"
               className="ulvo-icon-button integration-config__eye"
-              aria-label={Strings.of(revealed[f.key] ? 'integrations.secret_hide' : 'integrations.secret_show')}
+              aria-label={Strings.of(
+                revealed[f.key] ? 'integrations.secret_hide' : 'integrations.secret_show',
+              )}
               title={Strings.of(revealed[f.key] ? 'integrations.secret_hide' : 'integrations.secret_show')}
               onClick={() => setRevealed((r) => ({ ...r, [f.key]: !r[f.key] }))}
             >
@@ -148,7 +165,11 @@ export function ConfigDialog({ integration, activation, submit }: ConfigDialogPr
             {error}
           </span>
         )}
-        {stored && <span className="ulvo-field__helper">{Strings.of('integrations.secret_keep_hint', { value: masked.get(f.key) ?? '' })}</span>}
+        {stored && (
+          <span className="ulvo-field__helper">
+            {Strings.of('integrations.secret_keep_hint', { value: masked.get(f.key) ?? '' })}
+          </span>
+        )}
       </div>
     );
   };
@@ -156,7 +177,9 @@ export function ConfigDialog({ integration, activation, submit }: ConfigDialogPr
   return (
     <UlvoAlertDialog
       icon={<IntegrationLogo integration={integration} size={28} />}
-      title={Strings.of(activation ? 'integrations.activate_title' : 'integrations.configure_title', { name: integration.name })}
+      title={Strings.of(activation ? 'integrations.activate_title' : 'integrations.configure_title', {
+        name: integration.name,
+      })}
       scrollable
       content={
         <form
@@ -166,7 +189,9 @@ export function ConfigDialog({ integration, activation, submit }: ConfigDialogPr
             void onSubmit();
           }}
         >
-          <p className="integration-muted">{Strings.of(schema.length > 0 ? 'integrations.config_intro' : 'integrations.config_none')}</p>
+          <p className="integration-muted">
+            {Strings.of(schema.length > 0 ? 'integrations.config_intro' : 'integrations.config_none')}
+          </p>
           {general !== null && (
             <div className="integration-error-box" role="alert">
               <Glyph name="error" size={18} />
@@ -182,7 +207,13 @@ export function ConfigDialog({ integration, activation, submit }: ConfigDialogPr
         <button key="cancel" type="button" className="ulvo-btn" disabled={busy} onClick={() => close()}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="ok" type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void onSubmit()}>
+        <button
+          key="ok"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          disabled={busy}
+          onClick={() => void onSubmit()}
+        >
           {busy ? <Spinner size={14} /> : <Glyph name={activation ? 'power' : 'save'} size={16} />}
           <span>{Strings.of(activation ? 'integrations.activate' : 'common.save')}</span>
         </button>,
@@ -224,7 +255,11 @@ export function FileImportDialog({ integration }: { integration: Integration }) 
                 accept=".csv,.txt,.xlsx,.xml,.pdf"
                 onChange={(e) => setFile(e.target.files?.[0] ?? null)}
               />
-              <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={() => input.current?.click()}>
+              <button
+                type="button"
+                className="ulvo-btn ulvo-btn--outlined"
+                onClick={() => input.current?.click()}
+              >
                 {Strings.of('integrations.file_choose')}
               </button>
             </span>
@@ -235,7 +270,13 @@ export function FileImportDialog({ integration }: { integration: Integration }) 
         <button key="cancel" type="button" className="ulvo-btn" onClick={() => close()}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="ok" type="button" className="ulvo-btn ulvo-btn--filled" disabled={file === null} onClick={() => close(file)}>
+        <button
+          key="ok"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          disabled={file === null}
+          onClick={() => close(file)}
+        >
           <Glyph name="upload" size={16} />
           <span>{Strings.of('integrations.import')}</span>
         </button>,

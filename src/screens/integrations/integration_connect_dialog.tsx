@@ -6,7 +6,11 @@ import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Integration, IntegrationTestResult } from '../../models/integrations.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
-import { activateIntegration, integrations, testIntegration } from '../../services/api_client/api_client_integrations.ts';
+import {
+  activateIntegration,
+  integrations,
+  testIntegration,
+} from '../../services/api_client/api_client_integrations.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { dateTimeFormat } from '../../widgets/formatting.ts';
@@ -77,13 +81,21 @@ export function ConnectClientDialog({ company, integration: initial }: ConnectCl
       // Recorded when Connect is pressed: that is when the user confirmed the agreement.
       const consent = consentPayload(name);
       result = await showUlvoDialog<Integration>(ctx, () => (
-        <ConfigDialog integration={integration} activation submit={(config: JsonObject) => activateIntegration(client, company, integration.slug, { config, consent })} />
+        <ConfigDialog
+          integration={integration}
+          activation
+          submit={(config: JsonObject) =>
+            activateIntegration(client, company, integration.slug, { config, consent })
+          }
+        />
       ));
     } else {
       setBusy(true);
       setError(null);
       try {
-        result = await activateIntegration(client, company, integration.slug, { consent: consentPayload(name) });
+        result = await activateIntegration(client, company, integration.slug, {
+          consent: consentPayload(name),
+        });
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (shown.current) setError(e.message);
@@ -98,10 +110,29 @@ export function ConnectClientDialog({ company, integration: initial }: ConnectCl
   };
 
   const status = (): { label: string; color: string; icon: GlyphName } => {
-    if (connected) return { label: Strings.of('disc.int.status_connected'), color: 'var(--ulvo-success, #15803d)', icon: 'checkCircle' };
-    if (authorizeUrl !== null) return { label: Strings.of('disc.int.status_pending'), color: 'var(--ulvo-warning, #b45309)', icon: 'hourglass' };
-    if (testResult === null || testResult.ok) return { label: Strings.of('disc.int.status_not_connected'), color: 'var(--ulvo-muted-ink, #6b7280)', icon: 'linkOff' };
-    return { label: Strings.of('disc.int.status_error'), color: 'var(--ulvo-error, #b91c1c)', icon: 'linkOff' };
+    if (connected)
+      return {
+        label: Strings.of('disc.int.status_connected'),
+        color: 'var(--ulvo-success, #15803d)',
+        icon: 'checkCircle',
+      };
+    if (authorizeUrl !== null)
+      return {
+        label: Strings.of('disc.int.status_pending'),
+        color: 'var(--ulvo-warning, #b45309)',
+        icon: 'hourglass',
+      };
+    if (testResult === null || testResult.ok)
+      return {
+        label: Strings.of('disc.int.status_not_connected'),
+        color: 'var(--ulvo-muted-ink, #6b7280)',
+        icon: 'linkOff',
+      };
+    return {
+      label: Strings.of('disc.int.status_error'),
+      color: 'var(--ulvo-error, #b91c1c)',
+      icon: 'linkOff',
+    };
   };
 
   const connection = integration.connection;
@@ -149,7 +180,9 @@ export function ConnectClientDialog({ company, integration: initial }: ConnectCl
         )}
       </div>
       {testResult !== null && testResult.message !== '' && !connected && (
-        <p className={testResult.ok ? 'integration-muted' : 'integration-text--error'}>{testResult.message}</p>
+        <p className={testResult.ok ? 'integration-muted' : 'integration-text--error'}>
+          {testResult.message}
+        </p>
       )}
       {authorizeUrl !== null && (
         <div className="integration-authorize">
@@ -161,7 +194,9 @@ export function ConnectClientDialog({ company, integration: initial }: ConnectCl
         <>
           <p className="integration-muted">
             {connection.lastSyncAt
-              ? Strings.of('integrations.last_sync', { date: dateTimeFormat().format(connection.lastSyncAt.toDate()) })
+              ? Strings.of('integrations.last_sync', {
+                  date: dateTimeFormat().format(connection.lastSyncAt.toDate()),
+                })
               : Strings.of('integrations.never_synced')}
           </p>
           <p className="integration-muted">
@@ -179,12 +214,24 @@ export function ConnectClientDialog({ company, integration: initial }: ConnectCl
     ? [
         ...(authorizeUrl === null && !connected
           ? [
-              <button key="check" type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => void check()}>
+              <button
+                key="check"
+                type="button"
+                className="ulvo-btn ulvo-btn--outlined"
+                disabled={busy}
+                onClick={() => void check()}
+              >
                 {Strings.of('disc.int.oauth_check')}
               </button>,
             ]
           : []),
-        <button key="close" type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => close(integration)}>
+        <button
+          key="close"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          disabled={busy}
+          onClick={() => close(integration)}
+        >
           {Strings.of('common.close')}
         </button>,
       ]
@@ -192,7 +239,13 @@ export function ConnectClientDialog({ company, integration: initial }: ConnectCl
         <button key="cancel" type="button" className="ulvo-btn" disabled={busy} onClick={() => close()}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="connect" type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void connect()}>
+        <button
+          key="connect"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          disabled={busy}
+          onClick={() => void connect()}
+        >
           <Glyph name="link" size={16} />
           <span>{Strings.of('disc.int.connect_button')}</span>
         </button>,

@@ -28,7 +28,14 @@ export interface DetailDialogProps {
   readonly onChanged: () => void;
 }
 
-const runIcon = (status: string): GlyphName => (status === 'success' ? 'check' : status === 'error' ? 'error' : status === 'running' ? 'hourglass' : 'circle');
+const runIcon = (status: string): GlyphName =>
+  status === 'success'
+    ? 'check'
+    : status === 'error'
+      ? 'error'
+      : status === 'running'
+        ? 'hourglass'
+        : 'circle';
 const none = () => Strings.of('common.none_option');
 
 function RunRow({ run }: { run: IntegrationRun }) {
@@ -39,11 +46,20 @@ function RunRow({ run }: { run: IntegrationRun }) {
   return (
     <li className="integration-run">
       <span className="integration-run__time">{at ? dateTimeFormat().format(at.toDate()) : none()}</span>
-      <Badge look={{ label: Strings.of(`integrations.run_status.${run.status}`), color: runColor(run.status), icon: runIcon(run.status) }} />
+      <Badge
+        look={{
+          label: Strings.of(`integrations.run_status.${run.status}`),
+          color: runColor(run.status),
+          icon: runIcon(run.status),
+        }}
+      />
       <span className="integration-run__text">
         <span>{main}</span>
         {second !== null && (
-          <span className="integration-run__message" style={{ color: run.status === 'error' ? runColor(run.status) : undefined }}>
+          <span
+            className="integration-run__message"
+            style={{ color: run.status === 'error' ? runColor(run.status) : undefined }}
+          >
             {second}
           </span>
         )}
@@ -60,7 +76,13 @@ function RunHistory({ company, slug }: { company: string; slug: string }) {
       <Section
         title={Strings.of('integrations.details_runs')}
         trailing={
-          <button type="button" className="ulvo-icon-button" aria-label={Strings.of('common.refresh')} title={Strings.of('common.refresh')} onClick={() => query.run()}>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            aria-label={Strings.of('common.refresh')}
+            title={Strings.of('common.refresh')}
+            onClick={() => query.run()}
+          >
             <Glyph name="refresh" size={18} />
           </button>
         }
@@ -71,7 +93,9 @@ function RunHistory({ company, slug }: { company: string; slug: string }) {
           onRetry={() => query.run()}
           builder={(runs) =>
             runs.length === 0 ? (
-              <p className="integration-muted integration-runs__empty">{Strings.of('integrations.runs_empty')}</p>
+              <p className="integration-muted integration-runs__empty">
+                {Strings.of('integrations.runs_empty')}
+              </p>
             ) : (
               <ul className="integration-runs__list" aria-label={Strings.of('integrations.details_runs')}>
                 {runs.map((r, n) => (
@@ -102,7 +126,10 @@ function ConfigBlock({ company, integration }: { company: string; integration: I
   const labelOf = (key: string) => integration.configSchema.find((f) => f.key === key)?.label ?? key;
   // A switch of the configuration reads as yes or no, never as the service's true or false.
   const valueOf = (key: string, value: string) => {
-    const bool = integration.configSchema.find((f) => f.key === key)?.type === 'bool' || value === 'true' || value === 'false';
+    const bool =
+      integration.configSchema.find((f) => f.key === key)?.type === 'bool' ||
+      value === 'true' ||
+      value === 'false';
     if (bool && (value === 'true' || value === '1')) return Strings.of('integrations.value_yes');
     if (bool && (value === 'false' || value === '0')) return Strings.of('integrations.value_no');
     return value;
@@ -124,13 +151,22 @@ function ConfigBlock({ company, integration }: { company: string; integration: I
   };
 
   const ok = error === null && result?.ok === true;
-  const text = error ?? (result && result.message !== '' ? result.message : Strings.of(result?.ok ? 'integrations.test_ok' : 'integrations.test_failed'));
+  const text =
+    error ??
+    (result && result.message !== ''
+      ? result.message
+      : Strings.of(result?.ok ? 'integrations.test_ok' : 'integrations.test_failed'));
   return (
     <>
       <Section
         title={Strings.of('integrations.details_config')}
         trailing={
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={testing} onClick={() => void runTest()}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            disabled={testing}
+            onClick={() => void runTest()}
+          >
             {testing ? <Spinner size={14} /> : <Glyph name="network" size={16} />}
             <span>{Strings.of('integrations.test')}</span>
           </button>
@@ -173,7 +209,8 @@ export function DetailDialog({ company, integration, onChanged }: DetailDialogPr
     : null;
   const last = c?.lastResult ?? null;
   const lastText = summaryText(last);
-  const hasCounts = last !== null && (last.documents !== null || last.bankTransactions !== null || last.fixedAssets !== null);
+  const hasCounts =
+    last !== null && (last.documents !== null || last.bankTransactions !== null || last.fixedAssets !== null);
   return (
     <UlvoAlertDialog
       label={i.name}
@@ -186,10 +223,22 @@ export function DetailDialog({ company, integration, onChanged }: DetailDialogPr
               <h2 className="integration-detail__name">{i.name}</h2>
               <div className="integration-detail__badges">
                 <Badge look={statusBadgeOf(i)} />
-                <Badge look={{ label: categoryLabel(i.category), color: 'var(--ulvo-muted-ink, #6b7280)', icon: categoryIcon(i.category) }} />
+                <Badge
+                  look={{
+                    label: categoryLabel(i.category),
+                    color: 'var(--ulvo-muted-ink, #6b7280)',
+                    icon: categoryIcon(i.category),
+                  }}
+                />
               </div>
             </div>
-            <button type="button" className="ulvo-icon-button" aria-label={Strings.of('common.close')} title={Strings.of('common.close')} onClick={dismiss}>
+            <button
+              type="button"
+              className="ulvo-icon-button"
+              aria-label={Strings.of('common.close')}
+              title={Strings.of('common.close')}
+              onClick={dismiss}
+            >
               <Glyph name="close" size={20} />
             </button>
           </header>
@@ -207,22 +256,34 @@ export function DetailDialog({ company, integration, onChanged }: DetailDialogPr
             )}
             <Section title={Strings.of('integrations.details_connection')} />
             {!c || !connectionBadge ? (
-              <p className="integration-muted">{Strings.of(i.isComingSoon ? 'integrations.details_coming_soon' : 'integrations.details_not_connected')}</p>
+              <p className="integration-muted">
+                {Strings.of(
+                  i.isComingSoon ? 'integrations.details_coming_soon' : 'integrations.details_not_connected',
+                )}
+              </p>
             ) : (
               <>
                 <div className="integration-status-row">
                   <Badge look={connectionBadge} />
                   <span className="integration-muted integration-small">
-                    {c.lastSyncAt ? Strings.of('integrations.last_sync', { date: dateTimeFormat().format(c.lastSyncAt.toDate()) }) : Strings.of('integrations.never_synced')}
+                    {c.lastSyncAt
+                      ? Strings.of('integrations.last_sync', {
+                          date: dateTimeFormat().format(c.lastSyncAt.toDate()),
+                        })
+                      : Strings.of('integrations.never_synced')}
                   </span>
                 </div>
                 {last && lastText !== null && <p className="integration-detail__summary">{lastText}</p>}
-                {last && last.message !== null && last.message !== '' && hasCounts && <p className="integration-muted integration-small">{last.message}</p>}
+                {last && last.message !== null && last.message !== '' && hasCounts && (
+                  <p className="integration-muted integration-small">{last.message}</p>
+                )}
                 {last && <ResultBlocks company={company} integration={i} summary={last} />}
               </>
             )}
             {active && i.slug === 'ulvobrenz' && <DraftMandateCard companyToken={company} />}
-            {active && OVERVIEW_SLUGS.has(i.slug) && <IntegrationOverviewPanel company={company} slug={i.slug} onChanged={onChanged} />}
+            {active && OVERVIEW_SLUGS.has(i.slug) && (
+              <IntegrationOverviewPanel company={company} slug={i.slug} onChanged={onChanged} />
+            )}
             {active && <ConfigBlock company={company} integration={i} />}
             {!i.isComingSoon && <RunHistory company={company} slug={i.slug} />}
           </div>

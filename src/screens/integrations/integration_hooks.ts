@@ -19,12 +19,17 @@ export interface OverviewBodyArgs {
   readonly overview: JsonObject;
   readonly busy: boolean;
   /** Starts a job; a confirmation is asked first when given. */
-  readonly action: (action: string, options?: { documentId?: number | null; confirm?: { title: string; body: string; button: string } }) => void;
+  readonly action: (
+    action: string,
+    options?: { documentId?: number | null; confirm?: { title: string; body: string; button: string } },
+  ) => void;
 }
 
 export type OverviewBodyKind = 'winauditor' | 'connector' | 'ulvobrenz';
 
 /** Filled at start-up (`installWinauditorPage`); while empty an active WinAuditor opens the details dialog. */
-export const integrationPages: { winauditor: ((args: WinauditorPageArgs) => void) | null } = { winauditor: null };
+export const integrationPages: { winauditor: ((args: WinauditorPageArgs) => void) | null } = {
+  winauditor: null,
+};
 
 export const overviewBodies: Partial<Record<OverviewBodyKind, ComponentType<OverviewBodyArgs>>> = {};

@@ -4,7 +4,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
-import { integrationAction, integrationOverview, integrationProgress, syncIntegration } from '../../services/api_client/api_client_integrations.ts';
+import {
+  integrationAction,
+  integrationOverview,
+  integrationProgress,
+  syncIntegration,
+} from '../../services/api_client/api_client_integrations.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -20,7 +25,9 @@ import { ProgressFollower, looseInt, looseList, type GiveUpReason } from './prog
 const CONNECTORS = new Set(['winbooks', 'exact', 'horus', 'octopus']);
 
 export function overviewTitle(slug: string): string {
-  return Strings.of(slug === 'ulvobrenz' ? 'ov.ub.title' : CONNECTORS.has(slug) ? 'ov.wb.title' : 'ov.wa.title');
+  return Strings.of(
+    slug === 'ulvobrenz' ? 'ov.ub.title' : CONNECTORS.has(slug) ? 'ov.wb.title' : 'ov.wa.title',
+  );
 }
 
 /** Which body draws an overview: by slug, and by the overview's own "kind" outside the connector slugs. */
@@ -47,7 +54,10 @@ export function progressView(progress: JsonObject): ProgressView {
     log: looseList(progress.log)
       .slice(-5)
       .reverse()
-      .map((e) => ({ text: `${text(e.at)}  ${text(e.msg)}`, warn: e.status === 'failed' || e.status === 'warn' })),
+      .map((e) => ({
+        text: `${text(e.at)}  ${text(e.msg)}`,
+        warn: e.status === 'failed' || e.status === 'warn',
+      })),
   };
 }
 
@@ -67,7 +77,13 @@ function ProgressBox({ progress }: { progress: JsonObject }) {
         <span className="integration-progress__label">{p.label}</span>
         <span className="integration-progress__pct">{`${p.pct} %`}</span>
       </div>
-      <div className="integration-progress__bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={p.pct}>
+      <div
+        className="integration-progress__bar"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={p.pct}
+      >
         <span style={{ width: `${p.pct}%` }} />
       </div>
       {p.log.length > 0 && (
@@ -138,7 +154,11 @@ export function IntegrationOverviewPanel({ company, slug, onChanged }: Integrati
           const label = typeof p.label === 'string' && p.label !== '' ? p.label : Strings.of('ov.job_done');
           UlvoSnackBar.show(label);
         } else {
-          UlvoSnackBar.show(p.error !== undefined && p.error !== null ? String(p.error) : Strings.of('ov.job_failed'), 'error', 8000);
+          UlvoSnackBar.show(
+            p.error !== undefined && p.error !== null ? String(p.error) : Strings.of('ov.job_failed'),
+            'error',
+            8000,
+          );
         }
         changed.current();
         query.run();
@@ -146,7 +166,11 @@ export function IntegrationOverviewPanel({ company, slug, onChanged }: Integrati
       onGiveUp: (reason: GiveUpReason) => {
         if (!shown.current) return;
         setActing(false);
-        UlvoSnackBar.show(Strings.of(reason === 'failures' ? 'ov.job_unfollowed' : 'ov.job_still_running'), reason === 'failures' ? 'error' : 'neutral', 8000);
+        UlvoSnackBar.show(
+          Strings.of(reason === 'failures' ? 'ov.job_unfollowed' : 'ov.job_still_running'),
+          reason === 'failures' ? 'error' : 'neutral',
+          8000,
+        );
       },
     });
     follower.current = f;
@@ -160,7 +184,9 @@ export function IntegrationOverviewPanel({ company, slug, onChanged }: Integrati
     void (async () => {
       if (options.confirm) {
         const { title, body, button } = options.confirm;
-        const yes = await showUlvoDialog<boolean>(ctx, () => <ConfirmJob title={title} body={body} button={button} />);
+        const yes = await showUlvoDialog<boolean>(ctx, () => (
+          <ConfirmJob title={title} body={body} button={button} />
+        ));
         if (yes !== true) return;
       }
       if (!shown.current) return;
@@ -188,7 +214,10 @@ export function IntegrationOverviewPanel({ company, slug, onChanged }: Integrati
       const r = await syncIntegration(client, company, slug, { full });
       if (!shown.current) return;
       const ok = r.run.status !== 'error';
-      const message = r.run.message ?? r.summary.message ?? Strings.of(ok ? 'integrations.sync_done' : 'integrations.sync_error');
+      const message =
+        r.run.message ??
+        r.summary.message ??
+        Strings.of(ok ? 'integrations.sync_done' : 'integrations.sync_error');
       UlvoSnackBar.show(message, ok ? 'neutral' : 'error', ok ? 4000 : 8000);
       changed.current();
       query.run();
@@ -203,7 +232,8 @@ export function IntegrationOverviewPanel({ company, slug, onChanged }: Integrati
 
   const busy = acting || syncing;
   let content;
-  if (!s.hasValue && s.hasError) content = <ErrorMessage message={errorText(s.error)} onRetry={() => query.run()} />;
+  if (!s.hasValue && s.hasError)
+    content = <ErrorMessage message={errorText(s.error)} onRetry={() => query.run()} />;
   else if (!s.hasValue)
     content = (
       <div className="integration-overview__spinner">
@@ -215,7 +245,11 @@ export function IntegrationOverviewPanel({ company, slug, onChanged }: Integrati
     const Body = overviewBodies[overviewKind(slug, overview)];
     content = (
       <>
-        <div className="integration-overview__line" data-loading={s.loading || undefined} aria-hidden="true" />
+        <div
+          className="integration-overview__line"
+          data-loading={s.loading || undefined}
+          aria-hidden="true"
+        />
         {Body ? <Body overview={overview} busy={busy} action={action} /> : null}
       </>
     );
@@ -225,14 +259,31 @@ export function IntegrationOverviewPanel({ company, slug, onChanged }: Integrati
     <section className="integration-overview" aria-label={overviewTitle(slug)}>
       <div className="integration-overview__header">
         <h3 className="integration-overview__title">{overviewTitle(slug)}</h3>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('common.refresh')} title={Strings.of('common.refresh')} onClick={() => query.run()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('common.refresh')}
+          title={Strings.of('common.refresh')}
+          onClick={() => query.run()}
+        >
           <Glyph name="refresh" size={18} />
         </button>
-        <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={syncing} onClick={() => void sync(true)}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--outlined"
+          disabled={syncing}
+          onClick={() => void sync(true)}
+        >
           <Glyph name="sync" size={16} />
           <span>{Strings.of('ov.sync_full')}</span>
         </button>
-        <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={syncing} onClick={() => void sync(false)} aria-label={Strings.of('integrations.sync')}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          disabled={syncing}
+          onClick={() => void sync(false)}
+          aria-label={Strings.of('integrations.sync')}
+        >
           {syncing ? (
             <Spinner size={16} />
           ) : (

@@ -12,7 +12,11 @@ export function Section({ title, trailing }: { title: string; trailing?: ReactNo
 }
 
 export function connectionColor(status: string): string {
-  return status === 'connected' ? 'var(--ulvo-success, #15803d)' : status === 'error' ? 'var(--ulvo-error, #b91c1c)' : 'var(--ulvo-muted-ink, #6b7280)';
+  return status === 'connected'
+    ? 'var(--ulvo-success, #15803d)'
+    : status === 'error'
+      ? 'var(--ulvo-error, #b91c1c)'
+      : 'var(--ulvo-muted-ink, #6b7280)';
 }
 
 export function runColor(status: string): string {

@@ -32,7 +32,12 @@ const cell = (m: JsonMap, key: string): string => {
 
 export function historyStatus(status: string): { key: string; color: string } {
   const known = HISTORY_STATUSES.has(status) ? status : 'sent';
-  const color = status === 'sent' || status === 'booked' ? SUCCESS : status === 'failed' || status === 'rejected' || status === 'missing' ? ERROR : WARNING;
+  const color =
+    status === 'sent' || status === 'booked'
+      ? SUCCESS
+      : status === 'failed' || status === 'rejected' || status === 'missing'
+        ? ERROR
+        : WARNING;
   return { key: `integrations.wings_status_${known}`, color };
 }
 
@@ -45,7 +50,13 @@ function Counter({ label, value, color }: { label: string; value: number; color:
   );
 }
 
-function Table({ rows, render }: { rows: readonly JsonMap[]; render: (row: JsonMap) => { ref: string; date: string; detail: ReactNode; end: ReactNode } }) {
+function Table({
+  rows,
+  render,
+}: {
+  rows: readonly JsonMap[];
+  render: (row: JsonMap) => { ref: string; date: string; detail: ReactNode; end: ReactNode };
+}) {
   return (
     <ul className="integration-table">
       {rows.map((row, n) => {
@@ -90,14 +101,27 @@ function WingsExportButton({ company }: { company: string }) {
     }
   };
   return (
-    <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={exporting} onClick={() => void exportWings()}>
+    <button
+      type="button"
+      className="ulvo-btn ulvo-btn--outlined"
+      disabled={exporting}
+      onClick={() => void exportWings()}
+    >
       {exporting ? <Spinner size={14} /> : <Glyph name="archive" size={16} />}
       <span>{Strings.of('integrations.wings_export')}</span>
     </button>
   );
 }
 
-function ConnectorBlock({ company, integration, s }: { company: string; integration: Integration; s: IntegrationSyncSummary }) {
+function ConnectorBlock({
+  company,
+  integration,
+  s,
+}: {
+  company: string;
+  integration: Integration;
+  s: IntegrationSyncSummary;
+}) {
   const wings = integration.slug === 'wings';
   const name = integration.name;
   const counters = s.sentTotal !== null || s.pending !== null;
@@ -107,17 +131,43 @@ function ConnectorBlock({ company, integration, s }: { company: string; integrat
         title={Strings.of(wings ? 'integrations.wings_title' : 'integrations.connector_title', { name })}
         trailing={wings ? <WingsExportButton company={company} /> : undefined}
       />
-      <p className="integration-muted integration-small">{Strings.of(wings ? 'integrations.wings_help' : 'integrations.connector_help', { name })}</p>
+      <p className="integration-muted integration-small">
+        {Strings.of(wings ? 'integrations.wings_help' : 'integrations.connector_help', { name })}
+      </p>
       {s.authorizeUrl !== null && s.connected !== true && <AuthorizeBox address={s.authorizeUrl} />}
-      {s.folder !== null && <p className="integration-small">{Strings.of('integrations.connector_folder', { name: s.folder })}</p>}
+      {s.folder !== null && (
+        <p className="integration-small">{Strings.of('integrations.connector_folder', { name: s.folder })}</p>
+      )}
       {counters && (
         <>
           <div className="integration-counters">
-            <Counter label={Strings.of('integrations.wings_sent_total')} value={s.sentTotal ?? 0} color={SUCCESS} />
-            <Counter label={Strings.of('integrations.wings_sent_24h')} value={s.sent24h ?? 0} color={PRIMARY} />
-            <Counter label={Strings.of('integrations.wings_pending')} value={s.pending ?? 0} color={WARNING} />
-            <Counter label={Strings.of('integrations.wings_failed')} value={s.failedTotal ?? 0} color={ERROR} />
-            {s.bookedRemote !== null && <Counter label={Strings.of('integrations.connector_booked')} value={s.bookedRemote} color={SUCCESS} />}
+            <Counter
+              label={Strings.of('integrations.wings_sent_total')}
+              value={s.sentTotal ?? 0}
+              color={SUCCESS}
+            />
+            <Counter
+              label={Strings.of('integrations.wings_sent_24h')}
+              value={s.sent24h ?? 0}
+              color={PRIMARY}
+            />
+            <Counter
+              label={Strings.of('integrations.wings_pending')}
+              value={s.pending ?? 0}
+              color={WARNING}
+            />
+            <Counter
+              label={Strings.of('integrations.wings_failed')}
+              value={s.failedTotal ?? 0}
+              color={ERROR}
+            />
+            {s.bookedRemote !== null && (
+              <Counter
+                label={Strings.of('integrations.connector_booked')}
+                value={s.bookedRemote}
+                color={SUCCESS}
+              />
+            )}
           </div>
           {s.addresses.length > 0 && <p className="integration-mono">{s.addresses.join(' · ')}</p>}
           {s.history.length > 0 && (
@@ -146,11 +196,19 @@ function BookingBlock({ s }: { s: IntegrationSyncSummary }) {
       <Section title={Strings.of('integrations.winauditor_booking_title')} />
       <p className="integration-line">
         <Glyph name="book" size={18} style={{ color: SUCCESS }} />
-        <span>{Strings.of('integrations.winauditor_booking_summary', { booked: s.booked ?? 0, total: s.bookedTotal ?? 0, remaining: s.toBook ?? 0 })}</span>
+        <span>
+          {Strings.of('integrations.winauditor_booking_summary', {
+            booked: s.booked ?? 0,
+            total: s.bookedTotal ?? 0,
+            remaining: s.toBook ?? 0,
+          })}
+        </span>
       </p>
       {s.bookingErrors.length > 0 && (
         <>
-          <p className="integration-muted integration-small">{Strings.of('integrations.winauditor_booking_errors', { n: s.bookingErrors.length })}</p>
+          <p className="integration-muted integration-small">
+            {Strings.of('integrations.winauditor_booking_errors', { n: s.bookingErrors.length })}
+          </p>
           <Table
             rows={s.bookingErrors.slice(0, ROWS_SHOWN.bookingErrors)}
             render={(e) => ({
@@ -169,7 +227,9 @@ function BookingBlock({ s }: { s: IntegrationSyncSummary }) {
 function MissingBlock({ s }: { s: IntegrationSyncSummary }) {
   return (
     <>
-      <Section title={Strings.of('integrations.winauditor_missing_title', { n: s.missing ?? s.missingItems.length })} />
+      <Section
+        title={Strings.of('integrations.winauditor_missing_title', { n: s.missing ?? s.missingItems.length })}
+      />
       {s.missingItems.length === 0 ? (
         <p className="integration-line" style={{ color: SUCCESS }}>
           {Strings.of('integrations.winauditor_missing_none')}
@@ -189,13 +249,25 @@ function MissingBlock({ s }: { s: IntegrationSyncSummary }) {
   );
 }
 
-export function ResultBlocks({ company, integration, summary }: { company: string; integration: Integration; summary: IntegrationSyncSummary }) {
+export function ResultBlocks({
+  company,
+  integration,
+  summary,
+}: {
+  company: string;
+  integration: Integration;
+  summary: IntegrationSyncSummary;
+}) {
   const s = summary;
   return (
     <>
-      {CONNECTORS.has(integration.slug) && isActive(integration) && <ConnectorBlock company={company} integration={integration} s={s} />}
+      {CONNECTORS.has(integration.slug) && isActive(integration) && (
+        <ConnectorBlock company={company} integration={integration} s={s} />
+      )}
       {(s.booked !== null || s.bookedTotal !== null) && <BookingBlock s={s} />}
-      {(s.present !== null || s.missing !== null) && integration.slug !== 'winauditor' && <MissingBlock s={s} />}
+      {(s.present !== null || s.missing !== null) && integration.slug !== 'winauditor' && (
+        <MissingBlock s={s} />
+      )}
     </>
   );
 }

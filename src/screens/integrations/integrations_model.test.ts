@@ -26,12 +26,25 @@ const integration = (json: Record<string, unknown>) => Integration.fromJson(json
 
 describe('catalogue filters', () => {
   const list = [
-    integration({ slug: 'winbooks', name: 'Books', description: 'Dossier distant', category: 'accounting', status: 'available' }),
+    integration({
+      slug: 'winbooks',
+      name: 'Books',
+      description: 'Dossier distant',
+      category: 'accounting',
+      status: 'available',
+    }),
     integration({ slug: 'ponto', name: 'Ponto', description: 'PSD2', category: 'banking', status: 'beta' }),
-    integration({ slug: 'magello', name: 'Magello', description: 'Tickets', category: 'documents', status: 'coming_soon' }),
+    integration({
+      slug: 'magello',
+      name: 'Magello',
+      description: 'Tickets',
+      category: 'documents',
+      status: 'coming_soon',
+    }),
     integration({ slug: 'hooks', name: 'Hooks', description: '', category: 'webhooks', status: 'available' }),
   ];
-  const slugs = (f: Parameters<typeof filterIntegrations>[1]) => filterIntegrations(list, f).map((i) => i.slug);
+  const slugs = (f: Parameters<typeof filterIntegrations>[1]) =>
+    filterIntegrations(list, f).map((i) => i.slug);
 
   it('offers the categories the list uses, in the fixed order, and none outside the catalogue', () => {
     expect(offeredCategories([...list].reverse())).toEqual(['accounting', 'banking', 'documents']);
@@ -102,7 +115,9 @@ describe('cards', () => {
   });
 
   it('sums up counts that are present, zero included, else the message', () => {
-    expect(summaryText(IntegrationSyncSummary.fromJson({ documents: 3, fixed_assets: 0, message: 'x' }))).toBe('3 documents, 0 immobilisations');
+    expect(
+      summaryText(IntegrationSyncSummary.fromJson({ documents: 3, fixed_assets: 0, message: 'x' })),
+    ).toBe('3 documents, 0 immobilisations');
     expect(summaryText(IntegrationSyncSummary.fromJson({ message: 'Rien de neuf' }))).toBe('Rien de neuf');
     expect(summaryText(IntegrationSyncSummary.fromJson({}))).toBeNull();
     expect(summaryText(null)).toBeNull();
@@ -117,7 +132,9 @@ describe('cards', () => {
       given_at: '2026-06-15T08:00:00.000Z',
     });
     AppLocale.code.value = 'en';
-    expect(consentPayload('Exact', at).text).toMatch(/^The client has authorised the firm to connect their Exact account/);
+    expect(consentPayload('Exact', at).text).toMatch(
+      /^The client has authorised the firm to connect their Exact account/,
+    );
     AppLocale.code.value = 'fr';
   });
 
@@ -142,7 +159,13 @@ describe('configuration form', () => {
     { key: 'name', label: 'Nom', type: 'text', required: true },
     { key: 'memo', label: 'Mémo' },
     { key: 'auto', label: 'Auto', type: 'bool' },
-    { key: 'journal', label: 'Journal', type: 'select', required: true, options: [{ value: 'ACH' }, { value: 'VEN' }] },
+    {
+      key: 'journal',
+      label: 'Journal',
+      type: 'select',
+      required: true,
+      options: [{ value: 'ACH' }, { value: 'VEN' }],
+    },
     { key: 'lang', label: 'Langue', type: 'select', options: [{ value: 'fr' }] },
     { key: 'empty', label: 'Vide', type: 'select', required: true, options: [] },
   ].map((f) => IntegrationConfigField.fromJson(f));
@@ -162,7 +185,11 @@ describe('configuration form', () => {
   });
 
   it('sends bools always, trims texts, leaves empty secrets out and keeps a stored secret outside activation', () => {
-    const values = { texts: { token: '', hint: ' ', name: ' Dubois SRL ', memo: '   ' }, bools: {}, selects: { journal: 'VEN', lang: null, empty: 'x' } };
+    const values = {
+      texts: { token: '', hint: ' ', name: ' Dubois SRL ', memo: '   ' },
+      bools: {},
+      selects: { journal: 'VEN', lang: null, empty: 'x' },
+    };
     const editing = configBody(schema, values, masked, false);
     expect(editing.errors).toEqual({});
     expect(editing.body).toEqual({ name: 'Dubois SRL', memo: '', auto: false, journal: 'VEN', empty: 'x' });
@@ -171,16 +198,32 @@ describe('configuration form', () => {
   });
 
   it('refuses required fields left empty, a spaces-only text and a required select without a value', () => {
-    const values = { texts: { token: 'abc', name: '   ' }, bools: {}, selects: { journal: null, empty: null } };
-    expect(Object.keys(configBody(schema, values, new Map(), true).errors)).toEqual(['name', 'journal', 'empty']);
+    const values = {
+      texts: { token: 'abc', name: '   ' },
+      bools: {},
+      selects: { journal: null, empty: null },
+    };
+    expect(Object.keys(configBody(schema, values, new Map(), true).errors)).toEqual([
+      'name',
+      'journal',
+      'empty',
+    ]);
   });
 
   it('places refusals on their fields with or without "config." and the rest in the box', () => {
-    expect(spreadErrors(schema, { 'config.name': ['Trop court.', 'Lettres seulement.'], auto: ['Non.'] }, 'Refusé')).toEqual({
+    expect(
+      spreadErrors(
+        schema,
+        { 'config.name': ['Trop court.', 'Lettres seulement.'], auto: ['Non.'] },
+        'Refusé',
+      ),
+    ).toEqual({
       fields: { name: 'Trop court.\nLettres seulement.', auto: 'Non.' },
       general: null,
     });
-    expect(spreadErrors(schema, { 'config.nothing': ['Inconnu.'], consent: ['Accord requis.'] }, 'Refusé')).toEqual({
+    expect(
+      spreadErrors(schema, { 'config.nothing': ['Inconnu.'], consent: ['Accord requis.'] }, 'Refusé'),
+    ).toEqual({
       fields: {},
       general: 'Inconnu.\nAccord requis.',
     });

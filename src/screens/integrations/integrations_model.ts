@@ -11,10 +11,36 @@ import type { FieldErrors, JsonObject } from '../../services/api_client/api_exce
 
 export type Availability = 'all' | 'available' | 'coming';
 
-export const CLIENT_ACCOUNT_SLUGS: ReadonlySet<string> = new Set(['exact', 'horus', 'octopus', 'winbooks', 'winauditor', 'wings']);
-export const OVERVIEW_SLUGS: ReadonlySet<string> = new Set(['winauditor', 'ulvobrenz', 'winbooks', 'exact', 'horus', 'octopus']);
+export const CLIENT_ACCOUNT_SLUGS: ReadonlySet<string> = new Set([
+  'exact',
+  'horus',
+  'octopus',
+  'winbooks',
+  'winauditor',
+  'wings',
+]);
+export const OVERVIEW_SLUGS: ReadonlySet<string> = new Set([
+  'winauditor',
+  'ulvobrenz',
+  'winbooks',
+  'exact',
+  'horus',
+  'octopus',
+]);
 export const BUILT_IN_LOGOS: ReadonlySet<string> = new Set([
-  'codabill', 'codabox', 'exact', 'file_import', 'horus', 'magello', 'ulvobrenz', 'octopus', 'peppol', 'ponto', 'winauditor', 'winbooks', 'wings',
+  'codabill',
+  'codabox',
+  'exact',
+  'file_import',
+  'horus',
+  'magello',
+  'ulvobrenz',
+  'octopus',
+  'peppol',
+  'ponto',
+  'winauditor',
+  'winbooks',
+  'wings',
 ]);
 /** The tints of the initials tiles, picked by the slug's hash. */
 export const INITIALS_COLORS = ['#7c3aed', '#0369a1', '#15803d', '#b45309', '#38bdf8', '#db2777'] as const;
@@ -78,7 +104,14 @@ export function cardHeight(maxLines: number, lineHeight: number): number {
 export function summaryText(summary: IntegrationSyncSummary | null | undefined): string | null {
   if (!summary) return null;
   return summary.oneLine((kind, n) =>
-    Strings.of(kind === 'documents' ? 'integrations.count_documents' : kind === 'bank_transactions' ? 'integrations.count_bank' : 'integrations.count_assets', { n }),
+    Strings.of(
+      kind === 'documents'
+        ? 'integrations.count_documents'
+        : kind === 'bank_transactions'
+          ? 'integrations.count_bank'
+          : 'integrations.count_assets',
+      { n },
+    ),
   );
 }
 
@@ -146,7 +179,10 @@ export interface ConfigValues {
 }
 
 /** What the form starts with, from the stored (masked) configuration; a secret always starts empty. */
-export function initialConfigValues(schema: readonly IntegrationConfigField[], masked: ReadonlyMap<string, string>): ConfigValues {
+export function initialConfigValues(
+  schema: readonly IntegrationConfigField[],
+  masked: ReadonlyMap<string, string>,
+): ConfigValues {
   const texts: Record<string, string> = {};
   const selects: Record<string, string | null> = {};
   const bools: Record<string, boolean> = {};
@@ -167,7 +203,11 @@ export function initialConfigValues(schema: readonly IntegrationConfigField[], m
 }
 
 /** A secret the service holds for a field, in configuration mode only. */
-export function hasStoredSecret(field: IntegrationConfigField, masked: ReadonlyMap<string, string>, activation: boolean): boolean {
+export function hasStoredSecret(
+  field: IntegrationConfigField,
+  masked: ReadonlyMap<string, string>,
+  activation: boolean,
+): boolean {
   return !activation && field.type === 'secret' && (masked.get(field.key) ?? '') !== '';
 }
 

@@ -60,14 +60,29 @@ const failure = (text: string) => UlvoSnackBar.show(text, 'neutral', 8000);
 
 /** The font of a card's description, read from the page so that fitting uses what the user sees. */
 function descriptionStyle(probe: HTMLElement | null): FitTextStyle {
-  if (!probe || typeof getComputedStyle === 'undefined') return { fontFamily: 'sans-serif', fontSize: 14, lineHeight: 1.4 };
+  if (!probe || typeof getComputedStyle === 'undefined')
+    return { fontFamily: 'sans-serif', fontSize: 14, lineHeight: 1.4 };
   const cs = getComputedStyle(probe);
   const size = parseFloat(cs.fontSize) || 14;
   const lh = parseFloat(cs.lineHeight);
-  return { fontFamily: cs.fontFamily || 'sans-serif', fontSize: size, lineHeight: Number.isFinite(lh) ? lh / size : 1.4 };
+  return {
+    fontFamily: cs.fontFamily || 'sans-serif',
+    fontSize: size,
+    lineHeight: Number.isFinite(lh) ? lh / size : 1.4,
+  };
 }
 
-function ConfirmDialog({ title, body, confirm, width }: { title: string; body: string; confirm: string; width: number }) {
+function ConfirmDialog({
+  title,
+  body,
+  confirm,
+  width,
+}: {
+  title: string;
+  body: string;
+  confirm: string;
+  width: number;
+}) {
   const close = useCloseRoute();
   return (
     <UlvoAlertDialog
@@ -79,7 +94,12 @@ function ConfirmDialog({ title, body, confirm, width }: { title: string; body: s
         <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled integration-btn--confirm-danger" onClick={() => close(true)}>
+        <button
+          key="yes"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled integration-btn--confirm-danger"
+          onClick={() => close(true)}
+        >
           {confirm}
         </button>,
       ]}
@@ -149,7 +169,11 @@ export function IntegrationsView({ company, onSelectView }: IntegrationsViewProp
   const activate = async (i: Integration) => {
     if (i.configSchema.length > 0) {
       const result = await showUlvoDialog<Integration>(ctx, () => (
-        <ConfigDialog integration={i} activation submit={(config) => activateIntegration(client, token, i.slug, { config })} />
+        <ConfigDialog
+          integration={i}
+          activation
+          submit={(config) => activateIntegration(client, token, i.slug, { config })}
+        />
       ));
       if (result && shown.current) {
         replace(result);
@@ -167,7 +191,11 @@ export function IntegrationsView({ company, onSelectView }: IntegrationsViewProp
 
   const configure = async (i: Integration) => {
     const result = await showUlvoDialog<Integration>(ctx, () => (
-      <ConfigDialog integration={i} activation={false} submit={(config) => updateIntegrationConfig(client, token, i.slug, config)} />
+      <ConfigDialog
+        integration={i}
+        activation={false}
+        submit={(config) => updateIntegrationConfig(client, token, i.slug, config)}
+      />
     ));
     if (result && shown.current) {
       replace(result);
@@ -176,12 +204,24 @@ export function IntegrationsView({ company, onSelectView }: IntegrationsViewProp
   };
 
   const confirmed = (title: string, body: string, confirm: string, width: number) =>
-    showUlvoDialog<boolean>(ctx, () => <ConfirmDialog title={title} body={body} confirm={confirm} width={width} />).then((v) => v === true);
+    showUlvoDialog<boolean>(ctx, () => (
+      <ConfirmDialog title={title} body={body} confirm={confirm} width={width} />
+    )).then((v) => v === true);
 
   const deactivate = async (i: Integration, client_: boolean) => {
     const yes = client_
-      ? await confirmed(Strings.of('disc.int.disconnect_title', { name: i.name }), Strings.of('disc.int.disconnect_body', { name: i.name }), Strings.of('disc.int.disconnect'), 440)
-      : await confirmed(Strings.of('integrations.deactivate_title', { name: i.name }), Strings.of('integrations.deactivate_confirm', { name: i.name }), Strings.of('integrations.deactivate'), 420);
+      ? await confirmed(
+          Strings.of('disc.int.disconnect_title', { name: i.name }),
+          Strings.of('disc.int.disconnect_body', { name: i.name }),
+          Strings.of('disc.int.disconnect'),
+          440,
+        )
+      : await confirmed(
+          Strings.of('integrations.deactivate_title', { name: i.name }),
+          Strings.of('integrations.deactivate_confirm', { name: i.name }),
+          Strings.of('integrations.deactivate'),
+          420,
+        );
     if (!yes || !shown.current) return;
     await run(i.slug, async () => {
       const updated = await deactivateIntegration(client, token, i.slug);
@@ -192,7 +232,9 @@ export function IntegrationsView({ company, onSelectView }: IntegrationsViewProp
   };
 
   const connectClient = async (i: Integration) => {
-    const result = await showUlvoDialog<Integration>(ctx, () => <ConnectClientDialog company={token} integration={i} />);
+    const result = await showUlvoDialog<Integration>(ctx, () => (
+      <ConnectClientDialog company={token} integration={i} />
+    ));
     if (result && shown.current) {
       replace(result);
       reload();
@@ -216,8 +258,12 @@ export function IntegrationsView({ company, onSelectView }: IntegrationsViewProp
     await run(i.slug, async () => {
       const r = await syncIntegration(client, token, i.slug, file ? { file, fileName: file.name } : {});
       if (!shown.current) return;
-      if (r.run.status === 'error') failure(r.run.message ?? r.summary.message ?? Strings.of('integrations.sync_error'));
-      else success(`${i.name} : ${summaryText(r.summary) ?? r.run.message ?? Strings.of('integrations.sync_done')}`);
+      if (r.run.status === 'error')
+        failure(r.run.message ?? r.summary.message ?? Strings.of('integrations.sync_error'));
+      else
+        success(
+          `${i.name} : ${summaryText(r.summary) ?? r.run.message ?? Strings.of('integrations.sync_done')}`,
+        );
       reload();
     });
   };
@@ -235,7 +281,8 @@ export function IntegrationsView({ company, onSelectView }: IntegrationsViewProp
     void openDetail(i);
   };
 
-  const openDetail = (i: Integration) => showUlvoDialog<void>(ctx, () => <DetailDialog company={token} integration={i} onChanged={reload} />);
+  const openDetail = (i: Integration) =>
+    showUlvoDialog<void>(ctx, () => <DetailDialog company={token} integration={i} onChanged={reload} />);
 
   const card = (i: Integration, opts: { description?: string | null; list?: boolean; height?: number }) => (
     <IntegrationCard
@@ -282,7 +329,11 @@ export function IntegrationsView({ company, onSelectView }: IntegrationsViewProp
     const columns = gridColumns(width);
     const f = fitted(list, columns);
     return (
-      <div className="integrations-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GRID_GAP }} data-columns={columns}>
+      <div
+        className="integrations-grid"
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GRID_GAP }}
+        data-columns={columns}
+      >
         {list.map((i, n) => (
           <FadeSlideIn key={i.slug} delayMs={25 * (n % columns)}>
             {card(i, { description: f.texts.get(i.slug) ?? i.description, height: f.height })}
@@ -296,12 +347,27 @@ export function IntegrationsView({ company, onSelectView }: IntegrationsViewProp
     const categories = offeredCategories(all);
     const filtered = filterIntegrations(all, { category, availability, search });
     const chips = (
-      <div className="integrations-chips" role="group" aria-label={Strings.of('integrations.filter_categories')}>
-        <button type="button" className="integrations-chip" aria-pressed={category === null} onClick={() => setCategory(null)}>
+      <div
+        className="integrations-chips"
+        role="group"
+        aria-label={Strings.of('integrations.filter_categories')}
+      >
+        <button
+          type="button"
+          className="integrations-chip"
+          aria-pressed={category === null}
+          onClick={() => setCategory(null)}
+        >
           {Strings.of('common.all')}
         </button>
         {categories.map((c) => (
-          <button key={c} type="button" className="integrations-chip" aria-pressed={category === c} onClick={() => setCategory((cur) => (cur === c ? null : c))}>
+          <button
+            key={c}
+            type="button"
+            className="integrations-chip"
+            aria-pressed={category === c}
+            onClick={() => setCategory((cur) => (cur === c ? null : c))}
+          >
             <Glyph name={categoryIcon(c)} size={14} />
             <span>{categoryLabel(c)}</span>
           </button>
@@ -323,9 +389,21 @@ export function IntegrationsView({ company, onSelectView }: IntegrationsViewProp
     const searchField = (
       <label className="ulvo-field__box integrations-search">
         <Glyph name="search" size={18} />
-        <input type="search" value={search} placeholder={Strings.of('integrations.search_hint')} aria-label={Strings.of('integrations.search_hint')} onChange={(e) => setSearch(e.target.value)} />
+        <input
+          type="search"
+          value={search}
+          placeholder={Strings.of('integrations.search_hint')}
+          aria-label={Strings.of('integrations.search_hint')}
+          onChange={(e) => setSearch(e.target.value)}
+        />
         {search !== '' && (
-          <button type="button" className="ulvo-icon-button integrations-search__clear" aria-label={Strings.of('integrations.search_clear')} title={Strings.of('integrations.search_clear')} onClick={() => setSearch('')}>
+          <button
+            type="button"
+            className="ulvo-icon-button integrations-search__clear"
+            aria-label={Strings.of('integrations.search_clear')}
+            title={Strings.of('integrations.search_clear')}
+            onClick={() => setSearch('')}
+          >
             <Glyph name="close" size={16} />
           </button>
         )}
@@ -360,8 +438,17 @@ export function IntegrationsView({ company, onSelectView }: IntegrationsViewProp
           <Glyph name="extension" size={22} />
         </span>
         <h2 className="integrations-header__title">{Strings.of('integrations.title')}</h2>
-        <LayoutToggle value={prefs.integrationsLayout} onChanged={(l) => void AppPreferences.setIntegrationsLayout(l)} />
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('common.refresh')} title={Strings.of('common.refresh')} onClick={reload}>
+        <LayoutToggle
+          value={prefs.integrationsLayout}
+          onChanged={(l) => void AppPreferences.setIntegrationsLayout(l)}
+        />
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('common.refresh')}
+          title={Strings.of('common.refresh')}
+          onClick={reload}
+        >
           <Glyph name="refresh" size={18} />
         </button>
       </header>

@@ -21,10 +21,12 @@ export const _l = looseList;
 export const txtOf = (v: unknown): string => looseText(v);
 
 /** The text form, or the fallback when the value is absent or null. */
-export const orText = (v: unknown, fallback: string): string => (v === undefined || v === null ? fallback : looseText(v));
+export const orText = (v: unknown, fallback: string): string =>
+  v === undefined || v === null ? fallback : looseText(v);
 
 const PLAIN_DATE = /^\d{4}-\d{2}-\d{2}$/;
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 function validDay(y: number, m: number, d: number): boolean {
   const t = new Date(Date.UTC(y, m - 1, d));
@@ -148,7 +150,8 @@ export interface RowsProps {
 export function Rows({ columns, rows, weights, align = [], emptyText, maxHeight = 260, label }: RowsProps) {
   if (rows.length === 0) return <p className="ov-empty">{emptyText ?? Strings.of('ov.empty')}</p>;
   const template = columns.map((_, i) => `minmax(0, ${weights[i] ?? 1}fr)`).join(' ');
-  const cellClass = (i: number) => (align[i] === 'right' ? 'ov-rows__cell ov-rows__cell--right' : 'ov-rows__cell');
+  const cellClass = (i: number) =>
+    align[i] === 'right' ? 'ov-rows__cell ov-rows__cell--right' : 'ov-rows__cell';
   return (
     <div className="ov-rows" role="table" aria-label={label}>
       <div className="ov-rows__head" role="row" style={{ gridTemplateColumns: template }}>

@@ -32,19 +32,36 @@ describe('loose readers and date texts', () => {
   });
 
   it('gives a percentage rounded half up, and none over a zero total', () => {
-    expect([percentText(2, 3), percentText(1, 8), percentText(1, 3), percentText(1, 2), percentText(4, 0)]).toEqual(['67 %', '13 %', '33 %', '50 %', undefined]);
+    expect([
+      percentText(2, 3),
+      percentText(1, 8),
+      percentText(1, 3),
+      percentText(1, 2),
+      percentText(4, 0),
+    ]).toEqual(['67 %', '13 %', '33 %', '50 %', undefined]);
   });
 });
 
 describe('WinAuditor overview', () => {
   it('shows an empty object with its fallbacks and every action disabled', () => {
     render(<WinauditorOverview overview={{}} busy={false} action={vi.fn()} />);
-    expect(within(tile('Dossier WinAuditor')).getByText('-')).toHaveStyle({ color: 'var(--ulvo-warning, #b45309)' });
+    expect(within(tile('Dossier WinAuditor')).getByText('-')).toHaveStyle({
+      color: 'var(--ulvo-warning, #b45309)',
+    });
     expect(within(tile('Requêtes du jour')).getByText('0 / 0')).toBeTruthy();
     expect(within(tile('Requêtes du jour')).getByText('ce dossier : 0')).toBeTruthy();
     expect(within(tile('Présents')).queryByText(/%/)).toBeNull();
-    for (const name of [/^Comparer$/, /^Déposer les manquants \(0\)$/, /^Importer les pièces du comptable \(0\)$/]) expect(button(name)).toBeDisabled();
-    for (const text of ['Tout est présent dans le dossier WinAuditor pour la période.', 'Tous les comptes du comptable sont associés au plan Ulvobrenz.', /^Grand livre pas encore synchronisé/])
+    for (const name of [
+      /^Comparer$/,
+      /^Déposer les manquants \(0\)$/,
+      /^Importer les pièces du comptable \(0\)$/,
+    ])
+      expect(button(name)).toBeDisabled();
+    for (const text of [
+      'Tout est présent dans le dossier WinAuditor pour la période.',
+      'Tous les comptes du comptable sont associés au plan Ulvobrenz.',
+      /^Grand livre pas encore synchronisé/,
+    ])
       expect(screen.getByText(text)).toBeTruthy();
   });
 
@@ -56,7 +73,12 @@ describe('WinAuditor overview', () => {
         action={action}
         overview={{
           connected: true,
-          compare: { types: { invoices: { label: 'Ventes', inbox: { id: 3 }, total: 3, present: 2 }, credit: { total: 0, present: 0 } } },
+          compare: {
+            types: {
+              invoices: { label: 'Ventes', inbox: { id: 3 }, total: 3, present: 2 },
+              credit: { total: 0, present: 0 },
+            },
+          },
           missing_items: [{ id: '7', number: 'F-7' }, { number: 'F-8' }],
           ledger: { year: 2026, vat: { error: 'x', regime: 'normal' } },
           ledger_detail: { classes: { '7': '1000', '6': 1200 } },
@@ -69,14 +91,26 @@ describe('WinAuditor overview', () => {
     expect(button(/^Déposer F-7$/)).toBeEnabled();
     expect(button(/^Déposer F-8$/)).toBeDisabled();
     button(/^Déposer F-7$/).click();
-    expect(action).toHaveBeenCalledWith('send_one', expect.objectContaining({ documentId: 7, confirm: expect.objectContaining({ body: expect.stringContaining('F-7') }) }));
-    expect(within(tile('Résultat')).getByText(/-200,00/)).toHaveStyle({ color: 'var(--ulvo-warning, #b45309)' });
+    expect(action).toHaveBeenCalledWith(
+      'send_one',
+      expect.objectContaining({
+        documentId: 7,
+        confirm: expect.objectContaining({ body: expect.stringContaining('F-7') }),
+      }),
+    );
+    expect(within(tile('Résultat')).getByText(/-200,00/)).toHaveStyle({
+      color: 'var(--ulvo-warning, #b45309)',
+    });
     expect(screen.queryByRole('group', { name: 'TVA du dossier' })).toBeNull();
     expect(within(tile('Exercice')).getByText('2026')).toBeTruthy();
   });
 
   it('writes an inbox by its name, its object form without braces, or a dash', () => {
-    expect([inboxText({ name: 'ACH' }), inboxText({ id: 3, kind: 'x' }), inboxText(undefined)]).toEqual(['ACH', 'id: 3, kind: x', '-']);
+    expect([inboxText({ name: 'ACH' }), inboxText({ id: 3, kind: 'x' }), inboxText(undefined)]).toEqual([
+      'ACH',
+      'id: 3, kind: x',
+      '-',
+    ]);
   });
 });
 
@@ -90,15 +124,33 @@ describe('connector overview', () => {
 
   it('offers scan and import from the loose to-import count, and labels the last run by its kind', () => {
     const action = vi.fn();
-    const { rerender } = render(<ConnectorOverview overview={{ connected: true, import_supported: true, import: {} }} busy={false} action={action} />);
+    const { rerender } = render(
+      <ConnectorOverview
+        overview={{ connected: true, import_supported: true, import: {} }}
+        busy={false}
+        action={action}
+      />,
+    );
     expect(button(/^Analyser$/)).toBeEnabled();
     expect(button(/\(0\)$/)).toBeDisabled();
-    expect(screen.getByText('Aucune analyse pour l\'instant : lancez « Analyser ».')).toBeTruthy();
+    expect(screen.getByText("Aucune analyse pour l'instant : lancez « Analyser ».")).toBeTruthy();
     rerender(
       <ConnectorOverview
         busy={false}
         action={action}
-        overview={{ connected: true, import_supported: true, import: { kind: 'import', to_import: '3.9', imported: 2, items: [{ file: 'scan.pdf', status: 'archived' }, { status: 'ocr_failed', amount: '5' }] } }}
+        overview={{
+          connected: true,
+          import_supported: true,
+          import: {
+            kind: 'import',
+            to_import: '3.9',
+            imported: 2,
+            items: [
+              { file: 'scan.pdf', status: 'archived' },
+              { status: 'ocr_failed', amount: '5' },
+            ],
+          },
+        }}
       />,
     );
     button(/\(3\)$/).click();
@@ -119,7 +171,7 @@ describe('sibling-product overview', () => {
     expect(screen.getByText('Dossier non relié à Ulvobrenz.')).toBeTruthy();
     expect(screen.getAllByRole('group')).toHaveLength(7);
     expect(tile('Créés par le cabinet')).toHaveTextContent('0 poussés vers Ulvobrenz');
-    expect(screen.getAllByText('Rien pour l\'instant.')).toHaveLength(4);
+    expect(screen.getAllByText("Rien pour l'instant.")).toHaveLength(4);
   });
 
   it.each([
@@ -127,7 +179,13 @@ describe('sibling-product overview', () => {
     [{ count: 4, open_lines: 2 }, '42 à justifier'],
     [{ total: 5, count: 9 }, '5'],
   ])('reads card statements %j', (cards, expected) => {
-    render(<UlvobrenzHistory overview={{ card_statements: cards, documents: { total: 8, booked: 1, push_errors: 2 } }} busy={false} action={vi.fn()} />);
+    render(
+      <UlvobrenzHistory
+        overview={{ card_statements: cards, documents: { total: 8, booked: 1, push_errors: 2 } }}
+        busy={false}
+        action={vi.fn()}
+      />,
+    );
     const card = screen.queryByRole('group', { name: 'Relevés de carte' });
     if (expected === null) expect(card).toBeNull();
     else expect(card).toHaveTextContent(expected);

@@ -26,7 +26,12 @@ function follow(fetch: () => Promise<JsonObject>, limits = { maxFailures: 3, cei
   const progress: JsonObject[] = [];
   const finals: JsonObject[] = [];
   const gaveUp: GiveUpReason[] = [];
-  const f = new ProgressFollower(fetch, { onProgress: (p) => progress.push(p), onFinal: (p) => finals.push(p), onGiveUp: (r) => gaveUp.push(r) }, undefined, limits);
+  const f = new ProgressFollower(
+    fetch,
+    { onProgress: (p) => progress.push(p), onFinal: (p) => finals.push(p), onGiveUp: (r) => gaveUp.push(r) },
+    undefined,
+    limits,
+  );
   return { f, progress, finals, gaveUp };
 }
 
@@ -61,7 +66,9 @@ describe('following a job', () => {
 
   it('forgets failures once an answer comes, and gives up after the limit of failures in a row', async () => {
     let n = 0;
-    const fetch = vi.fn(() => (++n === 3 ? Promise.resolve({ state: 'running' }) : Promise.reject(new Error('down'))));
+    const fetch = vi.fn(() =>
+      ++n === 3 ? Promise.resolve({ state: 'running' }) : Promise.reject(new Error('down')),
+    );
     const { f, gaveUp, progress } = follow(fetch);
     f.start();
     await vi.advanceTimersByTimeAsync(5000);
@@ -113,9 +120,19 @@ describe('the progress box', () => {
   });
 
   it('shows the last five log lines newest first, skipping entries that are not maps', () => {
-    const log = [1, 2, 3, 4, 5, 6, 7].map((n) => ({ at: `10:0${n}`, msg: `étape ${n}`, status: n === 6 ? 'warn' : 'ok' }));
+    const log = [1, 2, 3, 4, 5, 6, 7].map((n) => ({
+      at: `10:0${n}`,
+      msg: `étape ${n}`,
+      status: n === 6 ? 'warn' : 'ok',
+    }));
     const view = progressView({ state: 'running', log: [...log.slice(0, 3), 'bruit', ...log.slice(3)] });
-    expect(view.log.map((l) => l.text)).toEqual(['10:07  étape 7', '10:06  étape 6', '10:05  étape 5', '10:04  étape 4', '10:03  étape 3']);
+    expect(view.log.map((l) => l.text)).toEqual([
+      '10:07  étape 7',
+      '10:06  étape 6',
+      '10:05  étape 5',
+      '10:04  étape 4',
+      '10:03  étape 3',
+    ]);
     expect(view.log.map((l) => l.warn)).toEqual([false, true, false, false, false]);
   });
 

@@ -44,7 +44,10 @@ export class ProgressFollower {
     private readonly fetch: () => Promise<JsonObject>,
     private readonly events: FollowerEvents,
     private readonly timers: PollTimers = globalTimers,
-    private readonly limits: { maxFailures: number; ceilingTicks: number } = { maxFailures: POLL_MAX_FAILURES, ceilingTicks: POLL_CEILING_TICKS },
+    private readonly limits: { maxFailures: number; ceilingTicks: number } = {
+      maxFailures: POLL_MAX_FAILURES,
+      ceilingTicks: POLL_CEILING_TICKS,
+    },
   ) {}
 
   get running(): boolean {

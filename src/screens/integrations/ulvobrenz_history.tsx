@@ -4,7 +4,23 @@ import { Strings } from '../../l10n/strings.ts';
 import { looseInt as _i } from '../../util/loose_readers.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
 import type { OverviewBodyArgs } from './integration_hooks.ts';
-import { _date, _dt, _l, _m, _txt, dtTile, Heading, Muted, percentText, Rows, SUCCESS, Tiles, txtOf, WARNING, type KpiSpec } from './overview_blocks.tsx';
+import {
+  _date,
+  _dt,
+  _l,
+  _m,
+  _txt,
+  dtTile,
+  Heading,
+  Muted,
+  percentText,
+  Rows,
+  SUCCESS,
+  Tiles,
+  txtOf,
+  WARNING,
+  type KpiSpec,
+} from './overview_blocks.tsx';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 const typeText = (t: unknown) => (present(t) ? Strings.of(`ov.type.${txtOf(t)}`) : '');
@@ -25,17 +41,38 @@ export function UlvobrenzHistory({ overview: ov }: OverviewBodyArgs) {
   const pushErrors = _i(docs.push_errors);
   const synced = dtTile(company.synced_at);
   const tiles: KpiSpec[] = [
-    { label: Strings.of('ov.ub.last_sync'), value: synced.value, sub: present(company.synced_at) ? synced.sub : undefined },
-    { label: Strings.of('ov.ub.documents'), value: String(total), sub: present(docs.last_synced_at) ? _dt(docs.last_synced_at) : undefined },
-    { label: Strings.of('ov.ub.booked'), value: String(booked), sub: percentText(booked, total), color: SUCCESS },
+    {
+      label: Strings.of('ov.ub.last_sync'),
+      value: synced.value,
+      sub: present(company.synced_at) ? synced.sub : undefined,
+    },
+    {
+      label: Strings.of('ov.ub.documents'),
+      value: String(total),
+      sub: present(docs.last_synced_at) ? _dt(docs.last_synced_at) : undefined,
+    },
+    {
+      label: Strings.of('ov.ub.booked'),
+      value: String(booked),
+      sub: percentText(booked, total),
+      color: SUCCESS,
+    },
     {
       label: Strings.of('ov.ub.from_accountant'),
       value: String(_i(docs.from_accountant)),
       sub: `${_i(docs.pushed)} ${Strings.of('ov.ub.pushed')}${pushErrors > 0 ? ` · ${pushErrors} ${Strings.of('ov.ub.push_errors')}` : ''}`,
       color: pushErrors > 0 ? WARNING : undefined,
     },
-    { label: Strings.of('ov.ub.bank'), value: String(_i(bank.transactions)), sub: `${_i(bank.matched)} ${Strings.of('ov.ub.matched')}` },
-    { label: Strings.of('ov.ub.coda'), value: String(_i(coda.files)), sub: present(coda.last_synced_at) ? _dt(coda.last_synced_at) : undefined },
+    {
+      label: Strings.of('ov.ub.bank'),
+      value: String(_i(bank.transactions)),
+      sub: `${_i(bank.matched)} ${Strings.of('ov.ub.matched')}`,
+    },
+    {
+      label: Strings.of('ov.ub.coda'),
+      value: String(_i(coda.files)),
+      sub: present(coda.last_synced_at) ? _dt(coda.last_synced_at) : undefined,
+    },
   ];
   const rawCards = ov.card_statements;
   if (typeof rawCards === 'object' && rawCards !== null && !Array.isArray(rawCards)) {
@@ -44,20 +81,38 @@ export function UlvobrenzHistory({ overview: ov }: OverviewBodyArgs) {
     tiles.push({
       label: Strings.of('ov.ub.card_statements'),
       value: String(cardCount(cards)),
-      sub: open > 0 ? Strings.of('ov.ub.card_open_lines', { count: String(open) }) : present(cards.last_synced_at) ? _dt(cards.last_synced_at) : undefined,
+      sub:
+        open > 0
+          ? Strings.of('ov.ub.card_open_lines', { count: String(open) })
+          : present(cards.last_synced_at)
+            ? _dt(cards.last_synced_at)
+            : undefined,
       color: open > 0 ? WARNING : undefined,
     });
   }
-  tiles.push({ label: Strings.of('ov.ub.assets'), value: String(_i(assets.total)), sub: formatAmount(assets.cost) });
+  tiles.push({
+    label: Strings.of('ov.ub.assets'),
+    value: String(_i(assets.total)),
+    sub: formatAmount(assets.cost),
+  });
   return (
     <div className="ov-body">
       {company.linked !== true && <Muted text={Strings.of('ov.ub.not_linked')} color={WARNING} />}
       <Tiles tiles={tiles} />
-      {present(docs.last_source_update) && <Muted text={`${Strings.of('ov.ub.last_source_update')} : ${_dt(docs.last_source_update)}`} />}
+      {present(docs.last_source_update) && (
+        <Muted text={`${Strings.of('ov.ub.last_source_update')} : ${_dt(docs.last_source_update)}`} />
+      )}
       <Heading title={Strings.of('ov.ub.by_type')} />
       <Rows
         label={Strings.of('ov.ub.by_type')}
-        columns={[Strings.of('ov.type'), Strings.of('ov.documents'), Strings.of('ov.ub.booked'), Strings.of('ov.ub.pushed_short'), Strings.of('ov.amount'), Strings.of('ov.ub.last_sync')]}
+        columns={[
+          Strings.of('ov.type'),
+          Strings.of('ov.documents'),
+          Strings.of('ov.ub.booked'),
+          Strings.of('ov.ub.pushed_short'),
+          Strings.of('ov.amount'),
+          Strings.of('ov.ub.last_sync'),
+        ]}
         weights={[3, 1, 1, 1, 2, 3]}
         align={['left', 'right', 'right', 'right', 'right', 'right']}
         rows={_l(docs.by_type).map((t) => [
@@ -72,7 +127,14 @@ export function UlvobrenzHistory({ overview: ov }: OverviewBodyArgs) {
       <Heading title={Strings.of('ov.ub.accounts')} />
       <Rows
         label={Strings.of('ov.ub.accounts')}
-        columns={['IBAN', Strings.of('ov.ub.bank_name'), Strings.of('ov.ub.transactions'), Strings.of('ov.ub.matched'), Strings.of('ov.period'), Strings.of('ov.ub.last_sync')]}
+        columns={[
+          'IBAN',
+          Strings.of('ov.ub.bank_name'),
+          Strings.of('ov.ub.transactions'),
+          Strings.of('ov.ub.matched'),
+          Strings.of('ov.period'),
+          Strings.of('ov.ub.last_sync'),
+        ]}
         weights={[3, 2, 1, 1, 3, 3]}
         align={['left', 'left', 'right', 'right', 'left', 'right']}
         rows={_l(bank.accounts).map((a) => [
@@ -87,7 +149,14 @@ export function UlvobrenzHistory({ overview: ov }: OverviewBodyArgs) {
       <Heading title={Strings.of('ov.ub.coda_last')} />
       <Rows
         label={Strings.of('ov.ub.coda_last')}
-        columns={[Strings.of('ov.number'), 'IBAN', Strings.of('ov.period'), Strings.of('ov.ub.transactions'), Strings.of('ov.status'), Strings.of('ov.ub.last_sync')]}
+        columns={[
+          Strings.of('ov.number'),
+          'IBAN',
+          Strings.of('ov.period'),
+          Strings.of('ov.ub.transactions'),
+          Strings.of('ov.status'),
+          Strings.of('ov.ub.last_sync'),
+        ]}
         weights={[1, 3, 3, 1, 2, 3]}
         align={['left', 'left', 'left', 'right', 'left', 'right']}
         maxHeight={220}
@@ -96,14 +165,24 @@ export function UlvobrenzHistory({ overview: ov }: OverviewBodyArgs) {
           _txt(txtOf(f.iban), { mono: true, muted: true }),
           _txt(`${_date(f.from)} → ${_date(f.to)}`, { muted: true }),
           _txt(String(_i(f.transactions)), { mono: true }),
-          _txt(Strings.of(`ov.status.${present(f.status) ? txtOf(f.status) : 'pending'}`), { color: f.status === 'processed' ? SUCCESS : WARNING }),
+          _txt(Strings.of(`ov.status.${present(f.status) ? txtOf(f.status) : 'pending'}`), {
+            color: f.status === 'processed' ? SUCCESS : WARNING,
+          }),
           _txt(_dt(f.synced_at), { muted: true }),
         ])}
       />
       <Heading title={Strings.of('ov.ub.recent')} />
       <Rows
         label={Strings.of('ov.ub.recent')}
-        columns={[Strings.of('ov.number'), Strings.of('ov.type'), Strings.of('ov.date'), Strings.of('ov.party'), Strings.of('ov.amount'), Strings.of('ov.status'), Strings.of('ov.ub.received')]}
+        columns={[
+          Strings.of('ov.number'),
+          Strings.of('ov.type'),
+          Strings.of('ov.date'),
+          Strings.of('ov.party'),
+          Strings.of('ov.amount'),
+          Strings.of('ov.status'),
+          Strings.of('ov.ub.received'),
+        ]}
         weights={[3, 2, 2, 4, 2, 2, 3]}
         align={['left', 'left', 'left', 'left', 'right', 'left', 'right']}
         maxHeight={320}
@@ -115,7 +194,9 @@ export function UlvobrenzHistory({ overview: ov }: OverviewBodyArgs) {
           _txt(formatAmount(d.amount), { mono: true }),
           d.booked === true
             ? _txt(Strings.of('ov.ub.booked'), { color: SUCCESS })
-            : _txt(Strings.of(d.origin === 'ulvotallo' ? 'ov.ub.from_accountant_short' : 'ov.ub.received_short')),
+            : _txt(
+                Strings.of(d.origin === 'ulvotallo' ? 'ov.ub.from_accountant_short' : 'ov.ub.received_short'),
+              ),
           _txt(_dt(d.synced_at), { muted: true }),
         ])}
       />

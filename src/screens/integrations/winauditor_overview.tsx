@@ -62,12 +62,31 @@ export function inboxText(inbox: unknown): string {
   return text.replace(/[{}]/g, '');
 }
 
-const impStatus = (status: unknown) => Strings.of(`ov.imp.${status === undefined || status === null ? 'null' : txtOf(status)}`);
-const impColor = (s: string) => (s === 'differs' || s === 'unmapped' ? WARNING : s === 'applied' || s === 'ok' ? SUCCESS : undefined);
+const impStatus = (status: unknown) =>
+  Strings.of(`ov.imp.${status === undefined || status === null ? 'null' : txtOf(status)}`);
+const impColor = (s: string) =>
+  s === 'differs' || s === 'unmapped' ? WARNING : s === 'applied' || s === 'ok' ? SUCCESS : undefined;
 
-function ActionButton({ label, icon, filled, enabled, onPress }: { label: string; icon: 'balance' | 'send' | 'cloudDownload'; filled?: boolean; enabled: boolean; onPress: () => void }) {
+function ActionButton({
+  label,
+  icon,
+  filled,
+  enabled,
+  onPress,
+}: {
+  label: string;
+  icon: 'balance' | 'send' | 'cloudDownload';
+  filled?: boolean;
+  enabled: boolean;
+  onPress: () => void;
+}) {
   return (
-    <button type="button" className={filled ? 'ulvo-btn ulvo-btn--filled' : 'ulvo-btn ulvo-btn--outlined'} disabled={!enabled} onClick={onPress}>
+    <button
+      type="button"
+      className={filled ? 'ulvo-btn ulvo-btn--filled' : 'ulvo-btn ulvo-btn--outlined'}
+      disabled={!enabled}
+      onClick={onPress}
+    >
       <Glyph name={icon} size={16} />
       <span>{label}</span>
     </button>
@@ -85,7 +104,8 @@ function Ledger({ ov }: { ov: JsonObject }) {
   const c6 = dec(classes['6']);
   const result = c7.sub(c6);
   const parties = _m(detail.parties);
-  const partySub = (p: JsonObject) => `${_i(p.created)} ${Strings.of('ov.created')} · ${_i(p.merged)} ${Strings.of('ov.merged')}`;
+  const partySub = (p: JsonObject) =>
+    `${_i(p.created)} ${Strings.of('ov.created')} · ${_i(p.merged)} ${Strings.of('ov.merged')}`;
   const supplier = _m(parties.supplier);
   const customer = _m(parties.customer);
   const vat = _m(ledger.vat);
@@ -94,7 +114,11 @@ function Ledger({ ov }: { ov: JsonObject }) {
     { label: Strings.of('ov.customers'), value: String(_i(customer.total)), sub: partySub(customer) },
     { label: Strings.of('ov.class7'), value: formatAmount(c7.toFixed(2)), color: SUCCESS },
     { label: Strings.of('ov.class6'), value: formatAmount(c6.toFixed(2)) },
-    { label: Strings.of('ov.result'), value: formatAmount(result.toFixed(2)), color: result.isNegative ? WARNING : SUCCESS },
+    {
+      label: Strings.of('ov.result'),
+      value: formatAmount(result.toFixed(2)),
+      color: result.isNegative ? WARNING : SUCCESS,
+    },
   ];
   if (Object.keys(vat).length > 0 && !('error' in vat)) {
     const first = [vat.regime, vat.periodicity, vat.code].find((v) => v !== undefined && v !== null);
@@ -113,7 +137,11 @@ function Ledger({ ov }: { ov: JsonObject }) {
         maxHeight={200}
         rows={_l(items)
           .slice(0, WA_CAPS.open)
-          .map((o) => [_txt(txtOf(o.account), { mono: true, muted: true }), _txt(txtOf(o.name)), _txt(formatAmount(o.balance), { mono: true, bold: true })])}
+          .map((o) => [
+            _txt(txtOf(o.account), { mono: true, muted: true }),
+            _txt(txtOf(o.name)),
+            _txt(formatAmount(o.balance), { mono: true, bold: true }),
+          ])}
       />
     </>
   );
@@ -127,7 +155,13 @@ function Ledger({ ov }: { ov: JsonObject }) {
       <Heading title={Strings.of('ov.statements')} />
       <Rows
         label={Strings.of('ov.statements')}
-        columns={[Strings.of('ov.journal'), 'IBAN', Strings.of('ov.statements_n'), Strings.of('ov.lines'), Strings.of('ov.lines_in_ulvobrenz')]}
+        columns={[
+          Strings.of('ov.journal'),
+          'IBAN',
+          Strings.of('ov.statements_n'),
+          Strings.of('ov.lines'),
+          Strings.of('ov.lines_in_ulvobrenz'),
+        ]}
         weights={[1, 3, 1, 1, 2]}
         align={['left', 'left', 'right', 'right', 'right']}
         rows={_l(detail.statements).map((s) => {
@@ -145,7 +179,14 @@ function Ledger({ ov }: { ov: JsonObject }) {
       {last.length > 0 && (
         <div className="ov-gap">
           <Rows
-            columns={[Strings.of('ov.journal'), Strings.of('ov.number'), Strings.of('ov.period'), Strings.of('ov.old_balance'), Strings.of('ov.new_balance'), Strings.of('ov.lines')]}
+            columns={[
+              Strings.of('ov.journal'),
+              Strings.of('ov.number'),
+              Strings.of('ov.period'),
+              Strings.of('ov.old_balance'),
+              Strings.of('ov.new_balance'),
+              Strings.of('ov.lines'),
+            ]}
             weights={[1, 1, 3, 2, 2, 1]}
             align={['left', 'left', 'left', 'right', 'right', 'right']}
             maxHeight={200}
@@ -165,7 +206,13 @@ function Ledger({ ov }: { ov: JsonObject }) {
           <Heading title={Strings.of('ov.recent_parties')} />
           <Rows
             label={Strings.of('ov.recent_parties')}
-            columns={[Strings.of('ov.type'), Strings.of('ov.party'), Strings.of('ov.vat_number'), Strings.of('ov.action'), Strings.of('ov.date')]}
+            columns={[
+              Strings.of('ov.type'),
+              Strings.of('ov.party'),
+              Strings.of('ov.vat_number'),
+              Strings.of('ov.action'),
+              Strings.of('ov.date'),
+            ]}
             weights={[2, 4, 2, 2, 2]}
             maxHeight={200}
             rows={recent.map((p) => [
@@ -173,7 +220,9 @@ function Ledger({ ov }: { ov: JsonObject }) {
               _txt(txtOf(p.name), { bold: true }),
               _txt(txtOf(p.vat), { mono: true, muted: true }),
               // A party without action shows a dash rather than a bare key.
-              _txt(p.action === undefined || p.action === null ? '-' : keyed('ov.action_', p.action), { color: p.action === 'created' ? SUCCESS : ACCENT }),
+              _txt(p.action === undefined || p.action === null ? '-' : keyed('ov.action_', p.action), {
+                color: p.action === 'created' ? SUCCESS : ACCENT,
+              }),
               _txt(_dt(p.at), { muted: true }),
             ])}
           />
@@ -194,22 +243,43 @@ export function WinauditorOverview({ overview: ov, busy, action }: OverviewBodyA
   const exercice = compare.exercice ?? ledger.year;
   const tile = (label: string, value: unknown): KpiSpec => ({ label: Strings.of(label), ...dtTile(value) });
   const first: KpiSpec[] = [
-    { label: Strings.of('ov.dossier'), value: orText(ov.dossier_id, '-'), sub: ov.dossier_name === undefined || ov.dossier_name === null ? undefined : txtOf(ov.dossier_name), color: connected ? SUCCESS : WARNING },
+    {
+      label: Strings.of('ov.dossier'),
+      value: orText(ov.dossier_id, '-'),
+      sub: ov.dossier_name === undefined || ov.dossier_name === null ? undefined : txtOf(ov.dossier_name),
+      color: connected ? SUCCESS : WARNING,
+    },
     {
       label: Strings.of('ov.exercice'),
       value: orText(exercice, '-'),
-      sub: compare.since === undefined || compare.since === null ? undefined : `${Strings.of('ov.since')} ${_date(compare.since)}`,
+      sub:
+        compare.since === undefined || compare.since === null
+          ? undefined
+          : `${Strings.of('ov.since')} ${_date(compare.since)}`,
     },
-    { label: Strings.of('ov.quota'), value: `${_i(ov.requests_today_global)} / ${_i(ov.quota_per_day)}`, sub: `${Strings.of('ov.this_dossier')} ${_i(ov.requests_today)}` },
+    {
+      label: Strings.of('ov.quota'),
+      value: `${_i(ov.requests_today_global)} / ${_i(ov.quota_per_day)}`,
+      sub: `${Strings.of('ov.this_dossier')} ${_i(ov.requests_today)}`,
+    },
     tile('ov.last_compare', compare.at),
     tile('ov.last_ledger', ledger.at),
     tile('ov.last_imputations', imputations.last),
   ];
   const second: KpiSpec[] = [
     { label: Strings.of('ov.total'), value: String(sums.total) },
-    { label: Strings.of('ov.present'), value: String(sums.present), sub: percentText(sums.present, sums.total), color: SUCCESS },
+    {
+      label: Strings.of('ov.present'),
+      value: String(sums.present),
+      sub: percentText(sums.present, sums.total),
+      color: SUCCESS,
+    },
     { label: Strings.of('ov.sent'), value: String(sums.sent) },
-    { label: Strings.of('ov.missing'), value: String(sums.missing), color: sums.missing <= 0 ? SUCCESS : WARNING },
+    {
+      label: Strings.of('ov.missing'),
+      value: String(sums.missing),
+      color: sums.missing <= 0 ? SUCCESS : WARNING,
+    },
   ];
   const types = Object.entries(_m(compare.types)).map(([key, raw]) => {
     const e = _m(raw);
@@ -224,7 +294,11 @@ export function WinauditorOverview({ overview: ov, busy, action }: OverviewBodyA
     ];
   });
   const byStatus = _m(imputations.by_status);
-  const statusTiles: KpiSpec[] = IMP_STATUSES.filter((s) => s in byStatus).map((s) => ({ label: impStatus(s), value: String(_i(byStatus[s])), color: impColor(s) }));
+  const statusTiles: KpiSpec[] = IMP_STATUSES.filter((s) => s in byStatus).map((s) => ({
+    label: impStatus(s),
+    value: String(_i(byStatus[s])),
+    color: impColor(s),
+  }));
   const accounts = _l(imputations.accounts);
   const canSendOne = !busy && connected && sendEnabled;
   return (
@@ -236,7 +310,14 @@ export function WinauditorOverview({ overview: ov, busy, action }: OverviewBodyA
       <div className="ov-gap" />
       <Rows
         label={Strings.of('ov.compare')}
-        columns={[Strings.of('ov.type'), Strings.of('ov.inbox'), Strings.of('ov.total'), Strings.of('ov.present'), Strings.of('ov.sent'), Strings.of('ov.missing')]}
+        columns={[
+          Strings.of('ov.type'),
+          Strings.of('ov.inbox'),
+          Strings.of('ov.total'),
+          Strings.of('ov.present'),
+          Strings.of('ov.sent'),
+          Strings.of('ov.missing'),
+        ]}
         weights={[3, 3, 1, 1, 1, 1]}
         align={['left', 'left', 'right', 'right', 'right', 'right']}
         rows={types}
@@ -244,25 +325,53 @@ export function WinauditorOverview({ overview: ov, busy, action }: OverviewBodyA
       <Heading title={Strings.of('ov.actions')} />
       {!sendEnabled && <Muted text={Strings.of('ov.send_disabled')} color={WARNING} />}
       <div className="ov-actions">
-        <ActionButton label={Strings.of('ov.compare_now')} icon="balance" enabled={!busy && connected} onPress={() => action('compare')} />
+        <ActionButton
+          label={Strings.of('ov.compare_now')}
+          icon="balance"
+          enabled={!busy && connected}
+          onPress={() => action('compare')}
+        />
         <ActionButton
           filled
           label={`${Strings.of('ov.send_missing')} (${sums.missing})`}
           icon="send"
           enabled={!busy && connected && sums.missing !== 0 && sendEnabled}
-          onPress={() => action('send', { confirm: { title: Strings.of('ov.send_missing'), body: Strings.of('ov.send_missing_confirm'), button: Strings.of('ov.send_missing') } })}
+          onPress={() =>
+            action('send', {
+              confirm: {
+                title: Strings.of('ov.send_missing'),
+                body: Strings.of('ov.send_missing_confirm'),
+                button: Strings.of('ov.send_missing'),
+              },
+            })
+          }
         />
         <ActionButton
           label={`${Strings.of('ov.import_accountant')} (${onlyAccountant.length})`}
           icon="cloudDownload"
           enabled={!busy && connected && onlyAccountant.length > 0}
-          onPress={() => action('import', { confirm: { title: Strings.of('ov.import_accountant'), body: Strings.of('ov.import_accountant_confirm'), button: Strings.of('ov.import_accountant') } })}
+          onPress={() =>
+            action('import', {
+              confirm: {
+                title: Strings.of('ov.import_accountant'),
+                body: Strings.of('ov.import_accountant_confirm'),
+                button: Strings.of('ov.import_accountant'),
+              },
+            })
+          }
         />
       </div>
       <Heading title={Strings.of('ov.missing_items', { n: String(sums.missing) })} />
       <Rows
         label={Strings.of('ov.missing_items', { n: String(sums.missing) })}
-        columns={[Strings.of('ov.number'), Strings.of('ov.date'), Strings.of('ov.party'), Strings.of('ov.type'), Strings.of('ov.amount'), '']}
+        columns={[
+          Strings.of('ov.number'),
+          Strings.of('ov.date'),
+          Strings.of('ov.party'),
+          Strings.of('ov.type'),
+          Strings.of('ov.amount'),
+          '',
+        ]}
         weights={[3, 2, 4, 2, 2, 2]}
         align={['left', 'left', 'left', 'left', 'right', 'right']}
         emptyText={Strings.of('integrations.winauditor_missing_none')}
@@ -286,7 +395,11 @@ export function WinauditorOverview({ overview: ov, busy, action }: OverviewBodyA
                 onClick={() =>
                   action('send_one', {
                     documentId: id,
-                    confirm: { title: Strings.of('ov.send_one'), body: Strings.of('ov.send_one_confirm', { n: number }), button: Strings.of('ov.send_one') },
+                    confirm: {
+                      title: Strings.of('ov.send_one'),
+                      body: Strings.of('ov.send_one_confirm', { n: number }),
+                      button: Strings.of('ov.send_one'),
+                    },
                   })
                 }
               >
@@ -300,7 +413,13 @@ export function WinauditorOverview({ overview: ov, busy, action }: OverviewBodyA
       <Muted text={Strings.of('ov.only_accountant_hint')} />
       <Rows
         label={Strings.of('ov.only_accountant', { n: String(onlyAccountant.length) })}
-        columns={[Strings.of('ov.journal'), Strings.of('ov.number'), Strings.of('ov.date'), Strings.of('ov.party'), Strings.of('ov.amount')]}
+        columns={[
+          Strings.of('ov.journal'),
+          Strings.of('ov.number'),
+          Strings.of('ov.date'),
+          Strings.of('ov.party'),
+          Strings.of('ov.amount'),
+        ]}
         weights={[1, 2, 2, 4, 2]}
         align={['left', 'left', 'left', 'left', 'right']}
         rows={onlyAccountant.slice(0, WA_CAPS.accountant).map((e) => {
@@ -317,19 +436,31 @@ export function WinauditorOverview({ overview: ov, busy, action }: OverviewBodyA
       />
       <Heading title={Strings.of('ov.imputations')} />
       <Tiles tiles={statusTiles} />
-      <Muted text={Strings.of(accounts.length === 0 ? 'ov.accounts_all_mapped' : 'ov.accounts_unmapped')} color={accounts.length === 0 ? SUCCESS : WARNING} />
+      <Muted
+        text={Strings.of(accounts.length === 0 ? 'ov.accounts_all_mapped' : 'ov.accounts_unmapped')}
+        color={accounts.length === 0 ? SUCCESS : WARNING}
+      />
       {accounts.length > 0 && (
         <Rows
           label={Strings.of('ov.accounts_unmapped')}
-          columns={[Strings.of('ov.account'), Strings.of('ov.label'), Strings.of('ov.documents'), Strings.of('ov.ulvobrenz_code')]}
+          columns={[
+            Strings.of('ov.account'),
+            Strings.of('ov.label'),
+            Strings.of('ov.documents'),
+            Strings.of('ov.ulvobrenz_code'),
+          ]}
           weights={[2, 5, 1, 2]}
           align={['left', 'left', 'right', 'right']}
-          rows={accounts.slice(0, WA_CAPS.accounts).map((a) => [
-            _txt(txtOf(a.account), { mono: true, bold: true }),
-            _txt(txtOf(a.label)),
-            _txt(String(_i(a.n)), { mono: true }),
-            a.ub === undefined || a.ub === null ? _txt(Strings.of('ov.to_map'), { mono: true, color: WARNING }) : _txt(txtOf(a.ub), { mono: true, color: SUCCESS }),
-          ])}
+          rows={accounts
+            .slice(0, WA_CAPS.accounts)
+            .map((a) => [
+              _txt(txtOf(a.account), { mono: true, bold: true }),
+              _txt(txtOf(a.label)),
+              _txt(String(_i(a.n)), { mono: true }),
+              a.ub === undefined || a.ub === null
+                ? _txt(Strings.of('ov.to_map'), { mono: true, color: WARNING })
+                : _txt(txtOf(a.ub), { mono: true, color: SUCCESS }),
+            ])}
         />
       )}
       <Heading title={Strings.of('ov.ledger')} />
@@ -337,7 +468,14 @@ export function WinauditorOverview({ overview: ov, busy, action }: OverviewBodyA
       <Heading title={Strings.of('ov.links')} />
       <Rows
         label={Strings.of('ov.links')}
-        columns={[Strings.of('ov.number'), Strings.of('ov.accountant_ref'), Strings.of('ov.account'), Strings.of('ov.status'), Strings.of('ov.matched_by'), Strings.of('ov.date')]}
+        columns={[
+          Strings.of('ov.number'),
+          Strings.of('ov.accountant_ref'),
+          Strings.of('ov.account'),
+          Strings.of('ov.status'),
+          Strings.of('ov.matched_by'),
+          Strings.of('ov.date'),
+        ]}
         weights={[3, 3, 3, 2, 2, 2]}
         maxHeight={280}
         rows={_l(ov.recent_links).map((k) => {

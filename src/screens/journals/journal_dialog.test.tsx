@@ -34,7 +34,11 @@ const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
 
 describe('journal dialog', () => {
   it('creates a journal from a series assignment with the proposed code and label and a fixed type', async () => {
-    const result = open({ journal: null, presets: { type: 'sale_credit_note', code: 'VST', label: 'Ventes Stripe' }, lockType: true });
+    const result = open({
+      journal: null,
+      presets: { type: 'sale_credit_note', code: 'VST', label: 'Ventes Stripe' },
+      lockType: true,
+    });
     expect(screen.getByRole('dialog', { name: 'Nouveau journal' })).toBeInTheDocument();
     expect(field('Code')).toHaveValue('VST');
     expect(field('Code')).toHaveFocus();
@@ -53,7 +57,14 @@ describe('journal dialog', () => {
   });
 
   it('edits a financial journal: code fixed, IBAN cleaned, default flag sent', async () => {
-    const journal = Journal.fromJson({ id: 3, code: 'FIN', label: 'Banque', type: 'financial', iban: 'BE1', entries_count: 4 });
+    const journal = Journal.fromJson({
+      id: 3,
+      code: 'FIN',
+      label: 'Banque',
+      type: 'financial',
+      iban: 'BE1',
+      entries_count: 4,
+    });
     const result = open({ journal });
     expect(screen.getByRole('dialog', { name: 'Journal FIN' })).toBeInTheDocument();
     expect(field('Code')).toBeDisabled();

@@ -108,9 +108,15 @@ export function JournalDialog({ journal, accounts, presets, lockType = false }: 
           )}
           {!isNew && (
             <label className="journal-dialog__default">
-              <input type="checkbox" checked={v.isDefault} onChange={(e) => set({ isDefault: e.target.checked })} />
+              <input
+                type="checkbox"
+                checked={v.isDefault}
+                onChange={(e) => set({ isDefault: e.target.checked })}
+              />
               <span>
-                <span className="journal-dialog__default-title">{Strings.of('journals.default_for_type')}</span>
+                <span className="journal-dialog__default-title">
+                  {Strings.of('journals.default_for_type')}
+                </span>
                 <span className="journal-dialog__default-hint">{Strings.of('journals.default_hint')}</span>
               </span>
             </label>
@@ -130,7 +136,10 @@ export function JournalDialog({ journal, accounts, presets, lockType = false }: 
 }
 
 /** Opens the dialog; resolves with the body to send, or null when cancelled or dismissed. */
-export async function showJournalDialog(ctx: UlvoContext, props: JournalDialogProps): Promise<JsonObject | null> {
+export async function showJournalDialog(
+  ctx: UlvoContext,
+  props: JournalDialogProps,
+): Promise<JsonObject | null> {
   const body = await showUlvoDialog<JsonObject>(ctx, () => <JournalDialog {...props} />);
   return body ?? null;
 }

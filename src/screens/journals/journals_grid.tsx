@@ -85,10 +85,20 @@ function columns(): UlvoGridColumn<Journal>[] {
 /** Inactive journals are muted; one changed on this device carries the pending mark in its first cell. */
 function journalRowStyle(j: Journal): GridRowStyle<ReactNode> | null {
   if (!j.pendingSync) return j.isActive ? null : { muted: true };
-  return { muted: !j.isActive, icon: <UlvoIcon name="cloudOff" size={14} />, tooltip: Strings.of('offline.pending_badge_hint') };
+  return {
+    muted: !j.isActive,
+    icon: <UlvoIcon name="cloudOff" size={14} />,
+    tooltip: Strings.of('offline.pending_badge_hint'),
+  };
 }
 
-export function JournalsGrid({ journals, actions }: { journals: readonly Journal[]; actions: JournalRowActions }) {
+export function JournalsGrid({
+  journals,
+  actions,
+}: {
+  journals: readonly Journal[];
+  actions: JournalRowActions;
+}) {
   const { naturalHeight } = useGridMetrics();
   const rows = useMemo(() => sortJournalsForGrid(journals), [journals]);
   const cols = useMemo(() => columns(), []);
@@ -105,7 +115,13 @@ export function JournalsGrid({ journals, actions }: { journals: readonly Journal
           rowStyle={journalRowStyle}
           actionsWidth={120}
           rowActions={(j) => [
-            <JournalControls key="controls" journal={j} busy={actions.busyId === j.id} actions={actions} size={16} />,
+            <JournalControls
+              key="controls"
+              journal={j}
+              busy={actions.busyId === j.id}
+              actions={actions}
+              size={16}
+            />,
           ]}
         />
       </div>

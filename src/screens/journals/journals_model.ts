@@ -23,14 +23,25 @@ export interface JournalsViewActions {
   readonly run: (id: number, action: () => Promise<void>) => Promise<void>;
   readonly confirm: (message: string) => Promise<boolean>;
   readonly loadAccounts: () => Promise<readonly Account[] | null>;
-  readonly editJournal: (journal: Journal | null, presets?: JournalPresets, lockType?: boolean) => Promise<JsonObject | null>;
+  readonly editJournal: (
+    journal: Journal | null,
+    presets?: JournalPresets,
+    lockType?: boolean,
+  ) => Promise<JsonObject | null>;
   readonly notify: (text: string, error: boolean) => void;
   readonly reload: () => void;
   readonly trashSnack: (restore: () => Promise<void>) => void;
 }
 
 /** The journal types in their fixed order: groups, grid sort and the dialog's type menu follow it. */
-export const JOURNAL_TYPES = ['sale', 'purchase', 'sale_credit_note', 'purchase_credit_note', 'financial', 'miscellaneous'] as const;
+export const JOURNAL_TYPES = [
+  'sale',
+  'purchase',
+  'sale_credit_note',
+  'purchase_credit_note',
+  'financial',
+  'miscellaneous',
+] as const;
 
 /** Busy ids besides record ids: a new journal being saved, a series being assigned. */
 export const BUSY_NEW_JOURNAL = -1;
@@ -47,7 +58,9 @@ export function journalTypeText(type: string): string {
 
 /** Grid rows: by type order, then by code in plain string order. */
 export function sortJournalsForGrid(journals: readonly Journal[]): Journal[] {
-  return [...journals].sort((a, b) => journalTypeIndex(a.type) - journalTypeIndex(b.type) || plainCompare(a.code, b.code));
+  return [...journals].sort(
+    (a, b) => journalTypeIndex(a.type) - journalTypeIndex(b.type) || plainCompare(a.code, b.code),
+  );
 }
 
 function plainCompare(a: string, b: string): number {
@@ -59,7 +72,11 @@ export function sortRules(rules: readonly JournalRule[]): JournalRule[] {
   return [...rules].sort((a, b) => a.priority - b.priority || a.id - b.id);
 }
 
-const PROVIDER_NAMES: Readonly<Record<string, string>> = { stripe: 'Stripe', paypal: 'PayPal', mollie: 'Mollie' };
+const PROVIDER_NAMES: Readonly<Record<string, string>> = {
+  stripe: 'Stripe',
+  paypal: 'PayPal',
+  mollie: 'Mollie',
+};
 const PROVIDER_KEYS: Readonly<Record<string, string>> = {
   bank_transfer: 'journals.provider_bank_transfer',
   cash: 'journals.provider_cash',
@@ -108,7 +125,10 @@ export interface JournalDialogValues {
   readonly controlAccount: Pick<Account, 'id'> | null;
 }
 
-export function journalDialogInitial(journal: Journal | null, presets: JournalPresets = {}): JournalDialogValues {
+export function journalDialogInitial(
+  journal: Journal | null,
+  presets: JournalPresets = {},
+): JournalDialogValues {
   if (journal) {
     return {
       code: journal.code,
@@ -173,7 +193,10 @@ export function seriesCandidates(series: DocumentSeries, journals: readonly Jour
 }
 
 /** The assignment dialog's first state: the series' own journal when offered, else the first one. */
-export function assignInitial(series: DocumentSeries, candidates: readonly Journal[]): { selected: Journal | null; createNew: boolean } {
+export function assignInitial(
+  series: DocumentSeries,
+  candidates: readonly Journal[],
+): { selected: Journal | null; createNew: boolean } {
   const own = series.journal ? candidates.find((j) => j.id === series.journal?.id) : undefined;
   const selected = own ?? candidates[0] ?? null;
   return { selected, createNew: candidates.length === 0 };

@@ -41,7 +41,9 @@ describe('a journal switched off while offline', () => {
       ['BNK', true, false],
     ]);
     render(<JournalGroups journals={list} actions={idle} />);
-    expect(within(screen.getByRole('listitem', { name: 'OD Opérations diverses' })).getByText('En attente')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('listitem', { name: 'OD Opérations diverses' })).getByText('En attente'),
+    ).toBeInTheDocument();
     expect(within(screen.getByRole('listitem', { name: 'BNK Banque' })).queryByText('En attente')).toBeNull();
   });
 });

@@ -10,7 +10,15 @@ import { JournalsGlyph } from './journals_glyphs.tsx';
 import { JOURNAL_TYPES, journalAccountText, journalTypeText } from './journals_model.ts';
 
 /** The card shared by the type groups, the series card and the rules card. */
-export function SectionCard({ title, hint, children }: { title: string; hint?: string; children: ReactNode }) {
+export function SectionCard({
+  title,
+  hint,
+  children,
+}: {
+  title: string;
+  hint?: string;
+  children: ReactNode;
+}) {
   return (
     <section className="journals-card" aria-label={title}>
       <h3 className="journals-card__title">{title}</h3>
@@ -27,7 +35,13 @@ export interface JournalRowActions {
   readonly remove: (journal: Journal) => void;
 }
 
-export function JournalGroups({ journals, actions }: { journals: readonly Journal[]; actions: JournalRowActions }) {
+export function JournalGroups({
+  journals,
+  actions,
+}: {
+  journals: readonly Journal[];
+  actions: JournalRowActions;
+}) {
   return (
     <>
       {JOURNAL_TYPES.map((type) => {
@@ -66,7 +80,9 @@ function JournalRow({ journal: j, actions }: { journal: Journal; actions: Journa
       {j.type === 'financial' && j.controlAccount && (
         <span className="journals-row__iban journals-figures">{j.iban || '-'}</span>
       )}
-      <span className="journals-row__count">{Strings.of('journals.entries_count', { count: j.entriesCount })}</span>
+      <span className="journals-row__count">
+        {Strings.of('journals.entries_count', { count: j.entriesCount })}
+      </span>
       <JournalControls journal={j} busy={busy} actions={actions} size={18} />
     </li>
   );
@@ -117,4 +133,3 @@ export function JournalControls({
     </span>
   );
 }
-

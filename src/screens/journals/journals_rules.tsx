@@ -27,7 +27,9 @@ export function RulesSection({ data, actions }: { data: JournalsData; actions: J
     await actions.run(rule.id, async () => {
       await deleteJournalRule(client, token, rule.id);
       actions.trashSnack(() =>
-        undoDeletion(token, rule.id, 'journal_rules', () => restoreTrash(client, token, 'journal_rules', rule.id)),
+        undoDeletion(token, rule.id, 'journal_rules', () =>
+          restoreTrash(client, token, 'journal_rules', rule.id),
+        ),
       );
     });
   };

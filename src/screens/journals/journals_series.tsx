@@ -28,7 +28,10 @@ export interface AssignChoice {
 }
 
 function directionText(s: DocumentSeries): string {
-  if (s.isCreditNote) return Strings.of(s.direction === 'sale' ? 'journals.type.sale_credit_note' : 'journals.type.purchase_credit_note');
+  if (s.isCreditNote)
+    return Strings.of(
+      s.direction === 'sale' ? 'journals.type.sale_credit_note' : 'journals.type.purchase_credit_note',
+    );
   return Strings.of(s.direction === 'sale' ? 'journals.sales' : 'journals.purchases');
 }
 
@@ -39,7 +42,9 @@ export function SeriesSection({ data, actions }: { data: JournalsData; actions: 
 
   const assignSeries = async (series: DocumentSeries, journals: readonly Journal[]) => {
     const candidates = seriesCandidates(series, journals);
-    const choice = await showUlvoDialog<AssignChoice>(ctx, () => <AssignSeriesDialog series={series} journals={candidates} />);
+    const choice = await showUlvoDialog<AssignChoice>(ctx, () => (
+      <AssignSeriesDialog series={series} journals={candidates} />
+    ));
     if (!choice || !actions.isShown()) return;
     let target: Journal | null = choice.journal;
     if (choice.createNew) {
@@ -90,13 +95,19 @@ export function SeriesSection({ data, actions }: { data: JournalsData; actions: 
           <tbody>
             {data.series.map((s, i) => (
               <tr key={i}>
-                <td className={`journals-small journals-direction journals-direction--${s.direction === 'sale' ? 'sale' : 'other'}`}>
+                <td
+                  className={`journals-small journals-direction journals-direction--${s.direction === 'sale' ? 'sale' : 'other'}`}
+                >
                   {directionText(s)}
                 </td>
                 <td className="journals-figures">{s.numberSeries || '-'}</td>
                 <td>{providerName(s.paymentProvider)}</td>
                 <td className="journals-figures journals-end">{s.documents}</td>
-                <td className={`journals-figures journals-end ${s.pending > 0 ? 'journals-warning' : 'journals-muted'}`}>{s.pending}</td>
+                <td
+                  className={`journals-figures journals-end ${s.pending > 0 ? 'journals-warning' : 'journals-muted'}`}
+                >
+                  {s.pending}
+                </td>
                 <td className="journals-figures journals-muted journals-sample" style={{ paddingLeft: 16 }}>
                   {s.sampleNumber ?? ''}
                 </td>
@@ -107,7 +118,9 @@ export function SeriesSection({ data, actions }: { data: JournalsData; actions: 
                       <span className="journals-small journals-ellipsis">{s.journal.label}</span>
                     </span>
                   ) : (
-                    <span className="journals-small journals-warning">{Strings.of('journals.no_journal')}</span>
+                    <span className="journals-small journals-warning">
+                      {Strings.of('journals.no_journal')}
+                    </span>
                   )}
                 </td>
                 <td className="journals-end">
@@ -131,11 +144,18 @@ export function SeriesSection({ data, actions }: { data: JournalsData; actions: 
 }
 
 function criterionText(s: DocumentSeries): string {
-  if (s.paymentProvider) return `${Strings.of('journals.field.payment_provider')} = ${providerName(s.paymentProvider)}`;
+  if (s.paymentProvider)
+    return `${Strings.of('journals.field.payment_provider')} = ${providerName(s.paymentProvider)}`;
   return `${Strings.of('journals.field.number_series')} = ${s.numberSeries}`;
 }
 
-export function AssignSeriesDialog({ series, journals }: { series: DocumentSeries; journals: readonly Journal[] }) {
+export function AssignSeriesDialog({
+  series,
+  journals,
+}: {
+  series: DocumentSeries;
+  journals: readonly Journal[];
+}) {
   const close = useCloseRoute();
   const [initial] = useState(() => assignInitial(series, journals));
   const [selected, setSelected] = useState<Journal | null>(initial.selected);
@@ -147,7 +167,9 @@ export function AssignSeriesDialog({ series, journals }: { series: DocumentSerie
       title={Strings.of('journals.assign_title')}
       content={
         <div className="journals-assign">
-          <p className="journals-assign__hint">{Strings.of('journals.assign_hint', { criterion: criterionText(series) })}</p>
+          <p className="journals-assign__hint">
+            {Strings.of('journals.assign_hint', { criterion: criterionText(series) })}
+          </p>
           <label className="journals-radio" data-disabled={journals.length === 0 || undefined}>
             <input
               type="radio"

@@ -33,7 +33,12 @@ import { useValue } from '../../hooks/use_value.ts';
 import { showJournalDialog } from './journal_dialog.tsx';
 import { JournalsGlyph } from './journals_glyphs.tsx';
 import { JournalsGrid } from './journals_grid.tsx';
-import { BUSY_NEW_JOURNAL, type JournalPresets, type JournalsData, type JournalsViewActions } from './journals_model.ts';
+import {
+  BUSY_NEW_JOURNAL,
+  type JournalPresets,
+  type JournalsData,
+  type JournalsViewActions,
+} from './journals_model.ts';
 import { JournalGroups, type JournalRowActions } from './journals_rows.tsx';
 import { RulesSection } from './journals_rules.tsx';
 import { SeriesSection } from './journals_series.tsx';
@@ -41,7 +46,15 @@ import './journals_view.css';
 import { fieldLabelFrom, writeVersioned } from '../../shell/offline/versioned_write.tsx';
 
 /** `onChanged`: a journal was added, changed or removed, so the dossier's own list of journals is stale. */
-export function JournalsView({ client, company, onChanged }: { client: ApiClient; company: Company; onChanged?: () => void }) {
+export function JournalsView({
+  client,
+  company,
+  onChanged,
+}: {
+  client: ApiClient;
+  company: Company;
+  onChanged?: () => void;
+}) {
   return (
     <>
       <JournalsViewBody client={client} company={company} onChanged={onChanged} />
@@ -49,7 +62,15 @@ export function JournalsView({ client, company, onChanged }: { client: ApiClient
   );
 }
 
-function JournalsViewBody({ client, company, onChanged }: { client: ApiClient; company: Company; onChanged?: () => void }) {
+function JournalsViewBody({
+  client,
+  company,
+  onChanged,
+}: {
+  client: ApiClient;
+  company: Company;
+  onChanged?: () => void;
+}) {
   const token = company.publicToken;
   const ctx = useUlvoContext();
   const gridMode = useValue(AppPreferences.state).gridMode;
@@ -165,7 +186,11 @@ function JournalsViewBody({ client, company, onChanged }: { client: ApiClient; c
     setBusyId(journal.id);
     try {
       await deleteJournal(client, token, journal.id);
-      trashSnack(() => undoDeletion(token, journal.id, 'journals', () => restoreTrash(client, token, 'journals', journal.id)));
+      trashSnack(() =>
+        undoDeletion(token, journal.id, 'journals', () =>
+          restoreTrash(client, token, 'journals', journal.id),
+        ),
+      );
       reload();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

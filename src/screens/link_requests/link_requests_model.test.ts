@@ -3,17 +3,27 @@ import { LinkRequests } from '../../services/link_requests.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { readRequests, requestLine, withoutToken } from './link_requests_model.ts';
 
-const line = (r: Record<string, unknown>) => requestLine(r, (v) => `VAT ${v}`, (at) => `on ${at}`);
+const line = (r: Record<string, unknown>) =>
+  requestLine(
+    r,
+    (v) => `VAT ${v}`,
+    (at) => `on ${at}`,
+  );
 
 describe('link requests', () => {
   it('keeps the object requests, reads managers strictly and fails on a requests value that is not a list', () => {
-    expect(readRequests({ requests: [{ token: 'a' }, 'x'], can_manage: 'yes' })).toEqual({ requests: [{ token: 'a' }], canManage: false });
+    expect(readRequests({ requests: [{ token: 'a' }, 'x'], can_manage: 'yes' })).toEqual({
+      requests: [{ token: 'a' }],
+      canManage: false,
+    });
     expect(readRequests({})).toEqual({ requests: [], canManage: false });
     expect(() => readRequests({ requests: {} })).toThrow();
   });
 
   it('writes the place, VAT and date parts that are present', () => {
-    expect(line({ shop: { city: 'Namur', country: 'BE', vat: 'BE07' }, invited_at: 'x' })).toBe('Namur · BE  ·  VAT BE07  ·  on x');
+    expect(line({ shop: { city: 'Namur', country: 'BE', vat: 'BE07' }, invited_at: 'x' })).toBe(
+      'Namur · BE  ·  VAT BE07  ·  on x',
+    );
     expect(line({ shop: { city: '   ', country: '' } })).toBe('');
     expect(line({})).toBe('');
     expect(withoutToken([{ token: 'a' }, { token: 'b' }, { token: 'a' }], 'a')).toEqual([{ token: 'b' }]);

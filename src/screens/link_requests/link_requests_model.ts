@@ -14,7 +14,10 @@ function isMap(v: unknown): v is Json {
 export function readRequests(answer: JsonObject): { requests: Json[]; canManage: boolean } {
   const list = answer.requests;
   if (list !== undefined && !Array.isArray(list)) throw new TypeError('requests');
-  return { requests: (list ?? []).filter(isMap).map((r) => ({ ...r })), canManage: answer.can_manage === true };
+  return {
+    requests: (list ?? []).filter(isMap).map((r) => ({ ...r })),
+    canManage: answer.can_manage === true,
+  };
 }
 
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -34,7 +37,11 @@ export function placeOf(r: Json): string {
 }
 
 /** The muted line under a request's name: place, VAT number, requested on; absent parts left out. */
-export function requestLine(r: Json, vat: (v: string) => string, requestedOn: (at: string) => string | null): string {
+export function requestLine(
+  r: Json,
+  vat: (v: string) => string,
+  requestedOn: (at: string) => string | null,
+): string {
   const parts: string[] = [];
   const place = placeOf(r);
   if (place !== '') parts.push(place);
@@ -64,7 +71,10 @@ export function askLinkRequestsAhead(client: ApiClient, firm: string): void {
 }
 
 /** The requests asked ahead for the firm when they have come (taken once), else null. */
-export function linkRequestsArrived(client: ApiClient, firm: string): { requests: Json[]; canManage: boolean } | null {
+export function linkRequestsArrived(
+  client: ApiClient,
+  firm: string,
+): { requests: Json[]; canManage: boolean } | null {
   const arrived = takeSettledReadAhead<JsonObject>(readKey(client, firm));
   if (!arrived) return null;
   try {

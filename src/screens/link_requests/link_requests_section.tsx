@@ -11,7 +11,12 @@ import { LinkRequests } from '../../services/link_requests.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { dateLocaleTag, formatDay } from '../../widgets/formatting.ts';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
@@ -29,7 +34,8 @@ import {
 import './link_requests.css';
 
 export const REFRESH_MS = 120_000;
-const LINK = 'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1';
+const LINK =
+  'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1';
 const LINK_OFF = 'M9 15l-1.5 1.5a3.5 3.5 0 0 1-5-5L6 8M15 9l1.5-1.5a3.5 3.5 0 0 1 5 5L18 16M4 4l16 16';
 
 function requestedOn(at: string): string | null {
@@ -37,11 +43,15 @@ function requestedOn(at: string): string | null {
   if (Number.isNaN(ms)) return Strings.of('lr.requested_on', { date: '' });
   const wall = UserTime.wall(new Date(ms));
   const day = wall.toISOString().slice(0, 10);
-  return Strings.of('lr.requested_on', { date: formatDay(day as PlainDate, AppLocale.datePattern, dateLocaleTag()) });
+  return Strings.of('lr.requested_on', {
+    date: formatDay(day as PlainDate, AppLocale.datePattern, dateLocaleTag()),
+  });
 }
 
 function confirmDecision(ctx: UlvoContext, accept: boolean, shop: string): Promise<boolean> {
-  return showUlvoDialog<boolean>(ctx, () => <DecisionDialog accept={accept} shop={shop} />).then((v) => v === true);
+  return showUlvoDialog<boolean>(ctx, () => <DecisionDialog accept={accept} shop={shop} />).then(
+    (v) => v === true,
+  );
 }
 
 function DecisionDialog({ accept, shop }: { accept: boolean; shop: string }) {
@@ -51,12 +61,19 @@ function DecisionDialog({ accept, shop }: { accept: boolean; shop: string }) {
       tone={accept ? 'neutral' : 'danger'}
       icon={<StrokeGlyph d={accept ? LINK : LINK_OFF} size={20} />}
       title={Strings.of(accept ? 'lr.accept_title' : 'lr.reject_title')}
-      content={<p className="lr-dialog-text">{Strings.of(accept ? 'lr.accept_body' : 'lr.reject_body', { shop })}</p>}
+      content={
+        <p className="lr-dialog-text">{Strings.of(accept ? 'lr.accept_body' : 'lr.reject_body', { shop })}</p>
+      }
       actions={[
         <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="yes" type="button" className={accept ? 'ulvo-btn ulvo-btn--filled' : 'ulvo-btn ulvo-btn--filled lr-danger'} onClick={() => close(true)}>
+        <button
+          key="yes"
+          type="button"
+          className={accept ? 'ulvo-btn ulvo-btn--filled' : 'ulvo-btn ulvo-btn--filled lr-danger'}
+          onClick={() => close(true)}
+        >
           {Strings.of(accept ? 'lr.accept' : 'lr.reject')}
         </button>,
       ]}
@@ -114,7 +131,10 @@ export function LinkRequestsSection({ firm, onAccepted }: { firm: string; onAcce
       const answer = await (accept ? acceptLinkRequest : rejectLinkRequest)(client, firm, token);
       if (!shown.current) return;
       const message = typeof answer.message === 'string' ? answer.message.trim() : '';
-      UlvoSnackBar.show(message !== '' ? message : Strings.of(accept ? 'lr.accepted' : 'lr.rejected', { shop }), 'success');
+      UlvoSnackBar.show(
+        message !== '' ? message : Strings.of(accept ? 'lr.accepted' : 'lr.rejected', { shop }),
+        'success',
+      );
       setRequests((list) => {
         const left = withoutToken(list, token);
         LinkRequests.pending.value = left.length;
@@ -135,15 +155,27 @@ export function LinkRequestsSection({ firm, onAccepted }: { firm: string; onAcce
   if (requests.length === 0) return null;
   const wide = width === 0 || width >= 560;
   return (
-    <section className="lr-section" data-key="ut-link-requests" id="ut-link-requests" aria-labelledby="lr-title" ref={ref}>
+    <section
+      className="lr-section"
+      data-key="ut-link-requests"
+      id="ut-link-requests"
+      aria-labelledby="lr-title"
+      ref={ref}
+    >
       <div className="lr-header">
-        <span className="lr-tile" aria-hidden="true"><StrokeGlyph d={LINK} size={18} /></span>
+        <span className="lr-tile" aria-hidden="true">
+          <StrokeGlyph d={LINK} size={18} />
+        </span>
         <div className="lr-heading">
           <h2 id="lr-title" className="lr-title">
             {Strings.of('lr.title')}
             <StatusBadge label={String(requests.length)} color="var(--ulvo-accent)" />
           </h2>
-          <p className="lr-subtitle">{requests.length === 1 ? Strings.of('lr.subtitle_one') : Strings.of('lr.subtitle_many', { count: requests.length })}</p>
+          <p className="lr-subtitle">
+            {requests.length === 1
+              ? Strings.of('lr.subtitle_one')
+              : Strings.of('lr.subtitle_many', { count: requests.length })}
+          </p>
         </div>
       </div>
       <ul className="lr-list">
@@ -151,19 +183,37 @@ export function LinkRequestsSection({ firm, onAccepted }: { firm: string; onAcce
           const token = String(r.token ?? '');
           const line = requestLine(r, (vat) => Strings.of('lr.vat', { vat }), requestedOn);
           return (
-            <li key={`${token}-${i}`} className={wide ? 'lr-row' : 'lr-row lr-row--narrow'} aria-label={shopName(r)}>
+            <li
+              key={`${token}-${i}`}
+              className={wide ? 'lr-row' : 'lr-row lr-row--narrow'}
+              aria-label={shopName(r)}
+            >
               <div className="lr-row__text">
                 <span className="lr-row__name">{shopName(r)}</span>
                 {line !== '' && <span className="lr-row__line">{line}</span>}
               </div>
               {canManage && (
                 <div className="lr-row__buttons">
-                  <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy !== null} onClick={() => void decide(r, false)}>
+                  <button
+                    type="button"
+                    className="ulvo-btn ulvo-btn--outlined"
+                    disabled={busy !== null}
+                    onClick={() => void decide(r, false)}
+                  >
                     <UlvoIcon name="close" size={16} />
                     {Strings.of('lr.reject')}
                   </button>
-                  <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy !== null} onClick={() => void decide(r, true)}>
-                    {busy === token ? <span className="lr-spinner" role="progressbar" /> : <UlvoIcon name="check" size={16} />}
+                  <button
+                    type="button"
+                    className="ulvo-btn ulvo-btn--filled"
+                    disabled={busy !== null}
+                    onClick={() => void decide(r, true)}
+                  >
+                    {busy === token ? (
+                      <span className="lr-spinner" role="progressbar" />
+                    ) : (
+                      <UlvoIcon name="check" size={16} />
+                    )}
                     {Strings.of('lr.accept')}
                   </button>
                 </div>

@@ -24,7 +24,11 @@ function decode(address: string): Promise<HTMLImageElement> {
 }
 
 /** The pixels of a picture, premultiplied as the backdrop rule reads them; null when the canvas is tainted. */
-function pixelsOf(img: HTMLImageElement, width: number, height: number): { rgba: Uint8ClampedArray | null; canvas: HTMLCanvasElement } {
+function pixelsOf(
+  img: HTMLImageElement,
+  width: number,
+  height: number,
+): { rgba: Uint8ClampedArray | null; canvas: HTMLCanvasElement } {
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, width);
   canvas.height = Math.max(1, height);
@@ -95,12 +99,26 @@ export function MessengerAvatar({ url, name, initials, size }: MessengerAvatarPr
     };
   }, [address]);
   const radius = 0.28 * size;
-  const box: CSSProperties = { width: size, height: size, borderRadius: radius, flex: 'none', overflow: 'hidden' };
+  const box: CSSProperties = {
+    width: size,
+    height: size,
+    borderRadius: radius,
+    flex: 'none',
+    overflow: 'hidden',
+  };
   const picture = address !== '' && loaded?.address === address ? loaded.value : null;
   if (picture) {
     return (
-      <span className="msg-avatar" style={{ ...box, background: picture.background ?? undefined }} aria-hidden="true">
-        <img src={picture.src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      <span
+        className="msg-avatar"
+        style={{ ...box, background: picture.background ?? undefined }}
+        aria-hidden="true"
+      >
+        <img
+          src={picture.src}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       </span>
     );
   }

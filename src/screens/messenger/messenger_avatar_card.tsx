@@ -66,10 +66,17 @@ export function MessengerAvatarCard({ name }: { name: string }) {
       <MessengerAvatar url={avatarUrl} name={name} size={52} />
       <div className="msg-avatar-card__text">
         <h2 className="account-card__title">{Strings.of('messenger.avatar_title')}</h2>
-        <p className="account-card__help">{Strings.of(available ? 'messenger.avatar_help' : 'messenger.avatar_unavailable')}</p>
+        <p className="account-card__help">
+          {Strings.of(available ? 'messenger.avatar_help' : 'messenger.avatar_unavailable')}
+        </p>
         {available && (
           <div className="account-card__actions">
-            <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => picker.current?.click()}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--outlined"
+              disabled={busy}
+              onClick={() => picker.current?.click()}
+            >
               {Strings.of('messenger.avatar_upload')}
             </button>
             {avatarUrl !== null && (

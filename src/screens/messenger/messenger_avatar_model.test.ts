@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { backdropFor, cacheKey, DARK_BACKDROP, initialsOf, isSvg, LIGHT_BACKDROP } from './messenger_avatar_model.ts';
+import {
+  backdropFor,
+  cacheKey,
+  DARK_BACKDROP,
+  initialsOf,
+  isSvg,
+  LIGHT_BACKDROP,
+} from './messenger_avatar_model.ts';
 
 describe('initials', () => {
   it.each([
@@ -14,7 +21,9 @@ describe('initials', () => {
 
 describe('picture addresses', () => {
   it('shares one load between relaying addresses of the same picture and tells SVG pictures', () => {
-    expect(cacheKey('https://relay.test/p?url=https://cdn.test/logo.png')).toBe(cacheKey('https://other.test/q?url=https://cdn.test/logo.png'));
+    expect(cacheKey('https://relay.test/p?url=https://cdn.test/logo.png')).toBe(
+      cacheKey('https://other.test/q?url=https://cdn.test/logo.png'),
+    );
     expect(isSvg('https://cdn.test/LOGO.SVG?v=2')).toBe(true);
     expect(isSvg('https://relay.test/p?url=https://cdn.test/logo.svg')).toBe(true);
     expect(isSvg('https://cdn.test/logo.svgz')).toBe(false);

@@ -3,7 +3,10 @@
 
 /** AB of "alpha-beta gamma", AC of "acme", "?" of nothing. */
 export function initialsOf(name: string): string {
-  const pieces = name.trim().split(/[\s,.-]+/).filter((p) => p !== '');
+  const pieces = name
+    .trim()
+    .split(/[\s,.-]+/)
+    .filter((p) => p !== '');
   if (pieces.length === 0) return '?';
   const first = [...pieces[0]!];
   if (pieces.length === 1) return first.slice(0, 2).join('').toUpperCase();

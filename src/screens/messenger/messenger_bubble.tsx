@@ -6,7 +6,17 @@ import { openUrl } from '../../util/url_opener.ts';
 import { MessengerAvatar } from './messenger_avatar.tsx';
 import { MessengerFilingChip, MessengerFilingSweep } from './messenger_filing_chip.tsx';
 import { mentionSpans } from './messenger_mentions.ts';
-import { attachmentsOf, iconFor, isMap, isTrue, safeUrl, textOf, type FileIcon, type JsonMap, type MessengerMessage } from './messenger_record.ts';
+import {
+  attachmentsOf,
+  iconFor,
+  isMap,
+  isTrue,
+  safeUrl,
+  textOf,
+  type FileIcon,
+  type JsonMap,
+  type MessengerMessage,
+} from './messenger_record.ts';
 import { UlvoIcon, type UlvoIconName } from '../../widgets/ulvo_icons.tsx';
 
 /** What a bubble reads of, and asks from, its thread. */
@@ -30,7 +40,14 @@ export interface BubbleHost {
   openPicture(url: string, name: string): void;
 }
 
-const GLYPHS: Record<FileIcon, string> = { pdf: 'PDF', table: '▦', text: '≡', zip: 'ZIP', picture: '▣', file: '◫' };
+const GLYPHS: Record<FileIcon, string> = {
+  pdf: 'PDF',
+  table: '▦',
+  text: '≡',
+  zip: 'ZIP',
+  picture: '▣',
+  file: '◫',
+};
 
 export function FileGlyph({ name }: { name: string }) {
   const icon = iconFor(name);
@@ -57,7 +74,11 @@ function Picture({ url, name, onOpen }: { url: string; name: string; onOpen: () 
   const [failed, setFailed] = useState(false);
   return (
     <button type="button" className="msg-picture" onClick={onOpen} aria-label={name}>
-      {failed ? <span className="msg-file-name">{name}</span> : <img src={url} alt={name} onError={() => setFailed(true)} />}
+      {failed ? (
+        <span className="msg-file-name">{name}</span>
+      ) : (
+        <img src={url} alt={name} onError={() => setFailed(true)} />
+      )}
     </button>
   );
 }
@@ -112,7 +133,19 @@ function FileMenu({ host, m, a }: { host: BubbleHost; m: MessengerMessage; a: Js
   );
 }
 
-function Attachment({ host, m, a, mine, hovered }: { host: BubbleHost; m: MessengerMessage; a: JsonMap; mine: boolean; hovered: boolean }) {
+function Attachment({
+  host,
+  m,
+  a,
+  mine,
+  hovered,
+}: {
+  host: BubbleHost;
+  m: MessengerMessage;
+  a: JsonMap;
+  mine: boolean;
+  hovered: boolean;
+}) {
   const name = textOf(a.name);
   const mime = textOf(a.mime_type);
   const url = safeUrl(a.url);
@@ -129,7 +162,11 @@ function Attachment({ host, m, a, mine, hovered }: { host: BubbleHost; m: Messen
     body = <Picture url={url} name={name} a={a} onOpen={() => host.openPicture(url, name)} />;
   } else {
     body = (
-      <button type="button" className="msg-file-btn" onClick={() => (mime === 'application/pdf' ? host.openPdf(name, url) : void openUrl(url))}>
+      <button
+        type="button"
+        className="msg-file-btn"
+        onClick={() => (mime === 'application/pdf' ? host.openPdf(name, url) : void openUrl(url))}
+      >
         <FileRow a={a} trailingSpace />
       </button>
     );
@@ -176,13 +213,31 @@ interface Action {
 function actionsOf(host: BubbleHost, m: MessengerMessage): Action[] {
   const text = textOf(m.message);
   const list: Action[] = [];
-  if (host.canWrite && m.origin === undefined) list.push({ key: 'reply', label: Strings.of('messenger.reply'), icon: 'reply', run: () => host.reply(m) });
-  if (text.trim() !== '') list.push({ key: 'copy', label: Strings.of('messenger.copy'), icon: 'copy', run: () => host.copy(text) });
+  if (host.canWrite && m.origin === undefined)
+    list.push({
+      key: 'reply',
+      label: Strings.of('messenger.reply'),
+      icon: 'reply',
+      run: () => host.reply(m),
+    });
+  if (text.trim() !== '')
+    list.push({ key: 'copy', label: Strings.of('messenger.copy'), icon: 'copy', run: () => host.copy(text) });
   if (typeof m.id === 'number') {
     const done = host.handled(m);
-    list.push({ key: 'handled', label: Strings.of(done ? 'mh.reopen' : 'mh.handled'), icon: done ? 'undo' : 'check', run: () => host.toggleHandled(m) });
+    list.push({
+      key: 'handled',
+      label: Strings.of(done ? 'mh.reopen' : 'mh.handled'),
+      icon: done ? 'undo' : 'check',
+      run: () => host.toggleHandled(m),
+    });
   }
-  if (isTrue(m.is_mine) && host.canWrite) list.push({ key: 'delete', label: Strings.of('messenger.delete'), icon: 'trash', run: () => host.deleteMessage(m) });
+  if (isTrue(m.is_mine) && host.canWrite)
+    list.push({
+      key: 'delete',
+      label: Strings.of('messenger.delete'),
+      icon: 'trash',
+      run: () => host.deleteMessage(m),
+    });
   return list;
 }
 
@@ -222,13 +277,24 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
     hovered && !deleted ? (
       <span className="msg-actions">
         {actions.map((a) => (
-          <button key={a.key} type="button" className="msg-action" title={a.label} aria-label={a.label} onClick={a.run}>
+          <button
+            key={a.key}
+            type="button"
+            className="msg-action"
+            title={a.label}
+            aria-label={a.label}
+            onClick={a.run}
+          >
             <UlvoIcon name={a.icon} size={16} />
           </button>
         ))}
       </span>
     ) : null;
-  const cls = ['msg-bubble', mine ? 'msg-bubble--mine' : `msg-bubble--${side}`, highlighted ? 'msg-bubble--highlight' : ''].join(' ');
+  const cls = [
+    'msg-bubble',
+    mine ? 'msg-bubble--mine' : `msg-bubble--${side}`,
+    highlighted ? 'msg-bubble--highlight' : '',
+  ].join(' ');
   return (
     <div
       className={`msg-row${mine ? ' msg-row--mine' : ''}`}
@@ -253,7 +319,13 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
       <div className="msg-line">
         {!mine && (
           <span className="msg-avatar-slot">
-            {!grouped && <MessengerAvatar url={avatarUrl} name={senderFirm !== '' && avatarUrl === null ? senderFirm : senderName} size={32} />}
+            {!grouped && (
+              <MessengerAvatar
+                url={avatarUrl}
+                name={senderFirm !== '' && avatarUrl === null ? senderFirm : senderName}
+                size={32}
+              />
+            )}
           </span>
         )}
         {mine && actionRow}
@@ -269,9 +341,20 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
             </div>
           ) : (
             <>
-              {line !== null && <div className="msg-private-line msg-ellipsis"><UlvoIcon name="lock" size={12} /> {line}</div>}
+              {line !== null && (
+                <div className="msg-private-line msg-ellipsis">
+                  <UlvoIcon name="lock" size={12} /> {line}
+                </div>
+              )}
               {attachmentsOf(m).map((a, i) => (
-                <Attachment key={`${textOf(a.id)}-${i}`} host={host} m={m} a={a} mine={mine} hovered={hovered} />
+                <Attachment
+                  key={`${textOf(a.id)}-${i}`}
+                  host={host}
+                  m={m}
+                  a={a}
+                  mine={mine}
+                  hovered={hovered}
+                />
               ))}
               {text.trim() !== '' && (
                 <div className="msg-text" translate="no">
@@ -290,13 +373,23 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
           )}
           <div className="msg-status">
             {!deleted && host.handled(m) && (
-              <span className="msg-handled-badge" role="img" title={Strings.of('mh.handled_badge')} aria-label={Strings.of('mh.handled_badge')}>
+              <span
+                className="msg-handled-badge"
+                role="img"
+                title={Strings.of('mh.handled_badge')}
+                aria-label={Strings.of('mh.handled_badge')}
+              >
                 <UlvoIcon name="check" size={14} />
               </span>
             )}
             <span className="msg-time">{host.time(m.created_at)}</span>
             {mine && !deleted && (
-              <span className="msg-read" role="img" title={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')} aria-label={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')}>
+              <span
+                className="msg-read"
+                role="img"
+                title={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')}
+                aria-label={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')}
+              >
                 <UlvoIcon name={host.isRead(m) ? 'checkDouble' : 'check'} size={14} />
               </span>
             )}

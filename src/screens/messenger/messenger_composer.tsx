@@ -11,7 +11,16 @@ import { FileGlyph } from './messenger_bubble.tsx';
 import type { MessengerDropSink } from './messenger_drop_sink.ts';
 import { MentionMenu } from './messenger_help_views.tsx';
 import { MentionController, mentionIdsIn, type MentionCandidate } from './messenger_mentions.ts';
-import { ALLOWED_EXTENSIONS, checkFiles, extOf, isMap, PICTURE_EXTENSIONS, textOf, TypingThrottle, type MessengerMessage } from './messenger_record.ts';
+import {
+  ALLOWED_EXTENSIONS,
+  checkFiles,
+  extOf,
+  isMap,
+  PICTURE_EXTENSIONS,
+  textOf,
+  TypingThrottle,
+  type MessengerMessage,
+} from './messenger_record.ts';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 
 interface Pending {
@@ -74,7 +83,20 @@ export function replyPreview(m: MessengerMessage): string {
 }
 
 export function MessengerComposer(props: ComposerProps) {
-  const { client, company, conversation, dropSink, canWrite, replyTo, onClearReply, toast, onSent, candidates, phone, onPendingCount } = props;
+  const {
+    client,
+    company,
+    conversation,
+    dropSink,
+    canWrite,
+    replyTo,
+    onClearReply,
+    toast,
+    onSent,
+    candidates,
+    phone,
+    onPendingCount,
+  } = props;
   const [text, setText] = useState('');
   const [pending, setPending] = useState<readonly Pending[]>([]);
   const [previews, setPreviews] = useState<ReadonlyMap<string, string>>(new Map());
@@ -124,7 +146,8 @@ export function MessengerComposer(props: ComposerProps) {
         return next;
       });
     }
-    if (announce && result.added.length >= 2) toast(Strings.of('mh.files_added_many', { n: result.added.length }));
+    if (announce && result.added.length >= 2)
+      toast(Strings.of('mh.files_added_many', { n: result.added.length }));
     input.current?.focus();
   };
   const addRef = useRef(addFiles);
@@ -211,7 +234,12 @@ export function MessengerComposer(props: ComposerProps) {
           <span className="msg-ellipsis" translate="no">
             {textOf(replyTo.sender_name)} : {replyPreview(replyTo)}
           </span>
-          <button type="button" className="msg-round-btn" aria-label={Strings.of('preview.close')} onClick={onClearReply}>
+          <button
+            type="button"
+            className="msg-round-btn"
+            aria-label={Strings.of('preview.close')}
+            onClick={onClearReply}
+          >
             ×
           </button>
         </div>
@@ -221,7 +249,12 @@ export function MessengerComposer(props: ComposerProps) {
           {pending.map((p) => {
             const preview = previews.get(p.name);
             return (
-              <div key={p.key} role="listitem" className={`msg-chip${preview ? ' msg-chip--picture' : ''}`} aria-label={p.name}>
+              <div
+                key={p.key}
+                role="listitem"
+                className={`msg-chip${preview ? ' msg-chip--picture' : ''}`}
+                aria-label={p.name}
+              >
                 {preview ? (
                   <img src={preview} alt={p.name} />
                 ) : (
@@ -250,7 +283,11 @@ export function MessengerComposer(props: ComposerProps) {
       )}
       {sending && pending.length > 0 && (
         <div className="msg-progress">
-          <progress max={1} value={progress} aria-label={Strings.of('messenger.sending', { pct: Math.round(progress * 100) })} />
+          <progress
+            max={1}
+            value={progress}
+            aria-label={Strings.of('messenger.sending', { pct: Math.round(progress * 100) })}
+          />
           <span>{Strings.of('messenger.sending', { pct: Math.round(progress * 100) })}</span>
         </div>
       )}
@@ -302,8 +339,19 @@ export function MessengerComposer(props: ComposerProps) {
         />
         {requiresConnection(
           reachable,
-          <button type="button" className="ulvo-btn ulvo-btn--filled msg-send" disabled={!canSend} title={Strings.of('messenger.send')} aria-label={Strings.of('messenger.send')} onClick={() => void send()}>
-            {sending ? <span className="msg-spinner" aria-hidden="true" /> : <UlvoIcon name="send" size={18} />}
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--filled msg-send"
+            disabled={!canSend}
+            title={Strings.of('messenger.send')}
+            aria-label={Strings.of('messenger.send')}
+            onClick={() => void send()}
+          >
+            {sending ? (
+              <span className="msg-spinner" aria-hidden="true" />
+            ) : (
+              <UlvoIcon name="send" size={18} />
+            )}
           </button>,
         )}
       </div>

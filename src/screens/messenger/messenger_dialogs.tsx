@@ -18,7 +18,12 @@ function ConfirmDialog({ title, body, confirm }: { title: string; body: string; 
         <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {Strings.of('messenger.cancel')}
         </button>,
-        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled msg-btn--danger" onClick={() => close(true)}>
+        <button
+          key="yes"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled msg-btn--danger"
+          onClick={() => close(true)}
+        >
           {confirm}
         </button>,
       ]}
@@ -27,8 +32,17 @@ function ConfirmDialog({ title, body, confirm }: { title: string; body: string; 
 }
 
 /** True only when the user confirmed. */
-export async function confirmMessenger(ctx: UlvoContext, title: string, body: string, confirm: string): Promise<boolean> {
-  return (await showUlvoDialog<boolean>(ctx, () => <ConfirmDialog title={title} body={body} confirm={confirm} />)) === true;
+export async function confirmMessenger(
+  ctx: UlvoContext,
+  title: string,
+  body: string,
+  confirm: string,
+): Promise<boolean> {
+  return (
+    (await showUlvoDialog<boolean>(ctx, () => (
+      <ConfirmDialog title={title} body={body} confirm={confirm} />
+    ))) === true
+  );
 }
 
 function PictureViewer({ url, name }: { url: string; name: string }) {
@@ -37,10 +51,21 @@ function PictureViewer({ url, name }: { url: string; name: string }) {
     <div className="msg-viewer" role="dialog" aria-label={name}>
       <div className="msg-viewer-head">
         <span className="msg-ellipsis">{name}</span>
-        <button type="button" className="ulvo-icon-button" title={Strings.of('messenger.open')} aria-label={Strings.of('messenger.open')} onClick={() => void openUrl(url)}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          title={Strings.of('messenger.open')}
+          aria-label={Strings.of('messenger.open')}
+          onClick={() => void openUrl(url)}
+        >
           ↗
         </button>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('preview.close')} onClick={() => close()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('preview.close')}
+          onClick={() => close()}
+        >
           <UlvoIcon name="close" />
         </button>
       </div>

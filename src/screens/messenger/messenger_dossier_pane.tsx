@@ -50,7 +50,11 @@ export function filterPrivates(privates: readonly JsonMap[], query: string): Jso
   if (q === '') return [...privates];
   return privates.filter((c) => {
     const last = isMap(c.last_message) ? textOf(c.last_message.text) : '';
-    return `${membersOf(c).map((m) => textOf(m.name)).join(' ')} ${last}`.toLowerCase().includes(q);
+    return `${membersOf(c)
+      .map((m) => textOf(m.name))
+      .join(' ')} ${last}`
+      .toLowerCase()
+      .includes(q);
   });
 }
 
@@ -58,21 +62,47 @@ function Badge({ n }: { n: number }) {
   return n >= 1 ? <span className="msg-badge">{badgeText(n)}</span> : null;
 }
 
-function Row({ avatar, title, chip, subtitle, when, unread, selected, onTap }: {
-  avatar: React.ReactNode; title: string; chip?: boolean; subtitle: string; when: string; unread: number; selected: boolean; onTap: () => void;
+function Row({
+  avatar,
+  title,
+  chip,
+  subtitle,
+  when,
+  unread,
+  selected,
+  onTap,
+}: {
+  avatar: React.ReactNode;
+  title: string;
+  chip?: boolean;
+  subtitle: string;
+  when: string;
+  unread: number;
+  selected: boolean;
+  onTap: () => void;
 }) {
   return (
     <li>
-      <button type="button" className={`msg-conv${selected ? ' msg-conv--selected' : ''}`} aria-current={selected ? 'true' : undefined} onClick={onTap}>
+      <button
+        type="button"
+        className={`msg-conv${selected ? ' msg-conv--selected' : ''}`}
+        aria-current={selected ? 'true' : undefined}
+        onClick={onTap}
+      >
         {avatar}
         <span className="msg-conv-text">
           <span className="msg-conv-line">
-            <span className={`msg-conv-title msg-ellipsis${unread >= 1 ? ' msg-conv-title--unread' : ''}`}>{title}</span>
+            <span className={`msg-conv-title msg-ellipsis${unread >= 1 ? ' msg-conv-title--unread' : ''}`}>
+              {title}
+            </span>
             {chip && <span className="msg-private-chip">{Strings.of('msgp.private')}</span>}
             <span className="msg-conv-when">{when}</span>
           </span>
           <span className="msg-conv-line">
-            <span className={`msg-conv-sub msg-ellipsis${unread >= 1 ? ' msg-conv-sub--unread' : ''}`} translate="no">
+            <span
+              className={`msg-conv-sub msg-ellipsis${unread >= 1 ? ' msg-conv-sub--unread' : ''}`}
+              translate="no"
+            >
               {subtitle}
             </span>
             <Badge n={unread} />
@@ -83,7 +113,12 @@ function Row({ avatar, title, chip, subtitle, when, unread, selected, onTap }: {
   );
 }
 
-export function MessengerDossierPane({ company, companyName, onChanged, onOpenDocument }: MessengerDossierPaneProps) {
+export function MessengerDossierPane({
+  company,
+  companyName,
+  onChanged,
+  onOpenDocument,
+}: MessengerDossierPaneProps) {
   const client = useApi();
   const ulvo = useUlvoContext();
   const [conversations, setConversations] = useState<JsonMap[]>([]);
@@ -103,7 +138,9 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
       const answer = await ApiClientMessenger.messengerConversations(client, token);
       if (!alive.current || companyRef.current !== token) return;
       setNow(Date.now());
-      setConversations(Array.isArray(answer.conversations) ? answer.conversations.filter(isMap).map((c) => ({ ...c })) : []);
+      setConversations(
+        Array.isArray(answer.conversations) ? answer.conversations.filter(isMap).map((c) => ({ ...c })) : [],
+      );
       setPrivateEnabled(answer.private_enabled === true);
     } catch {
       // The list stays as it was; the next tick tries again.
@@ -141,7 +178,12 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
 
   const newPrivate = async () => {
     const token = company;
-    const id = await openPrivateConversation(ulvo, client, token, () => alive.current && companyRef.current === token);
+    const id = await openPrivateConversation(
+      ulvo,
+      client,
+      token,
+      () => alive.current && companyRef.current === token,
+    );
     if (id === undefined) return;
     setSelected(id);
     void refresh();
@@ -195,18 +237,28 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
             </button>
           )}
         </div>
-        {filtered.length === 0 && <p className="msg-conv-none">{Strings.of(query !== '' ? 'messenger.search_empty' : 'msgp.no_private')}</p>}
+        {filtered.length === 0 && (
+          <p className="msg-conv-none">
+            {Strings.of(query !== '' ? 'messenger.search_empty' : 'msgp.no_private')}
+          </p>
+        )}
         <ul aria-label={Strings.of('msgp.private_section')}>
           {filtered.map((c) => {
             const members = membersOf(c);
-            const roles = [...new Set(members.map((m) => Strings.of(`msgp.role_${textOf(m.role) || 'employee'}`)))].join(', ');
+            const roles = [
+              ...new Set(members.map((m) => Strings.of(`msgp.role_${textOf(m.role) || 'employee'}`))),
+            ].join(', ');
             const first = members[0];
             const avatar =
               members.length >= 2 ? (
                 <span className="msg-composite">
                   <MessengerAvatar url={safeUrl(first!.avatar)} name={textOf(first!.name) || '?'} size={28} />
                   <span className="msg-composite-second">
-                    <MessengerAvatar url={safeUrl(members[1]!.avatar)} name={textOf(members[1]!.name) || '?'} size={24} />
+                    <MessengerAvatar
+                      url={safeUrl(members[1]!.avatar)}
+                      name={textOf(members[1]!.name) || '?'}
+                      size={24}
+                    />
                   </span>
                 </span>
               ) : (
@@ -257,7 +309,9 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
 
   const alone = !privateEnabled && privates.length === 0;
   const othersUnread =
-    selected === null ? privates.reduce((n, c) => n + unreadOf(c), 0) : unreadOf(group) + privates.reduce((n, c) => n + unreadOf(c), 0) - unreadOf(open);
+    selected === null
+      ? privates.reduce((n, c) => n + unreadOf(c), 0)
+      : unreadOf(group) + privates.reduce((n, c) => n + unreadOf(c), 0) - unreadOf(open);
 
   const drag = {
     onDragEnter: (e: DragEvent) => {
@@ -275,7 +329,12 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
   };
 
   return (
-    <div className="msg-pane" ref={ref} {...drag} data-layout={alone ? 'thread' : width >= SIDE_LIST_WIDTH ? 'side' : 'compact'}>
+    <div
+      className="msg-pane"
+      ref={ref}
+      {...drag}
+      data-layout={alone ? 'thread' : width >= SIDE_LIST_WIDTH ? 'side' : 'compact'}
+    >
       {alone ? (
         thread
       ) : width >= SIDE_LIST_WIDTH ? (
@@ -287,16 +346,32 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
         </>
       ) : (
         <div className="msg-compact-column">
-          <button type="button" className="msg-compact-bar" aria-haspopup="dialog" onClick={() => setSheet(true)}>
+          <button
+            type="button"
+            className="msg-compact-bar"
+            aria-haspopup="dialog"
+            onClick={() => setSheet(true)}
+          >
             <UlvoIcon name={open ? 'lock' : 'group'} size={16} />
-            <span className="msg-compact-title msg-ellipsis">{open ? textOf(open.title) : Strings.of('msgp.group')}</span>
+            <span className="msg-compact-title msg-ellipsis">
+              {open ? textOf(open.title) : Strings.of('msgp.group')}
+            </span>
             <Badge n={othersUnread} />
             <span className="msg-compact-more">{Strings.of('msgp.conversations')} ▾</span>
           </button>
           {thread}
           {sheet && (
-            <div className="msg-sheet-veil" onClick={() => setSheet(false)} onKeyDown={(e) => e.key === 'Escape' && setSheet(false)}>
-              <div className="msg-conv-sheet" role="dialog" aria-label={Strings.of('msgp.conversations')} onClick={(e) => e.stopPropagation()}>
+            <div
+              className="msg-sheet-veil"
+              onClick={() => setSheet(false)}
+              onKeyDown={(e) => e.key === 'Escape' && setSheet(false)}
+            >
+              <div
+                className="msg-conv-sheet"
+                role="dialog"
+                aria-label={Strings.of('msgp.conversations')}
+                onClick={(e) => e.stopPropagation()}
+              >
                 {list(true)}
               </div>
             </div>

@@ -10,9 +10,19 @@ import {
 import { UtPanelLink } from '../../security/ut_panel_link.ts';
 import type { JsonMap } from './messenger_record.ts';
 
-const filed = { attachment_id: 7, status: 'filed', labels: { fr: 'Achats', en: 'Purchases' }, year: 2026, can_correct: true, link: { document_id: '123' } };
+const filed = {
+  attachment_id: 7,
+  status: 'filed',
+  labels: { fr: 'Achats', en: 'Purchases' },
+  year: 2026,
+  can_correct: true,
+  link: { document_id: '123' },
+};
 
-function deps(answers: (() => Promise<JsonMap>)[], correct: (cls: string) => Promise<JsonMap> = () => Promise.resolve({})) {
+function deps(
+  answers: (() => Promise<JsonMap>)[],
+  correct: (cls: string) => Promise<JsonMap> = () => Promise.resolve({}),
+) {
   const calls: number[][] = [];
   const d: FilingDeps = {
     filings: (ids) => {
@@ -58,14 +68,20 @@ describe('the filing chip', () => {
     expect(messengerFilingPending.value.has(7)).toBe(true);
     await vi.advanceTimersByTimeAsync(750);
     // German asked, only French and English given: the French name.
-    expect(filingLook(m.state.value, 'de')).toMatchObject({ key: 'messenger.filing_filed', name: 'Achats, 2026' });
+    expect(filingLook(m.state.value, 'de')).toMatchObject({
+      key: 'messenger.filing_filed',
+      name: 'Achats, 2026',
+    });
     expect(messengerFilingPending.value.has(7)).toBe(false);
     await vi.advanceTimersByTimeAsync(9000);
     expect(calls).toHaveLength(2);
   });
 
   it('a failure shows at once with File, and after 5 minutes a pending filing settles as not filed yet', async () => {
-    const failing = new FilingChipModel({ attachment_id: 8, status: 'pending' }, deps([() => Promise.resolve({ filings: [{ attachment_id: 8, status: 'failed' }] })]).d);
+    const failing = new FilingChipModel(
+      { attachment_id: 8, status: 'pending' },
+      deps([() => Promise.resolve({ filings: [{ attachment_id: 8, status: 'failed' }] })]).d,
+    );
     failing.start();
     await vi.advanceTimersByTimeAsync(3000);
     expect(key(failing)).toBe('messenger.filing_manual');
@@ -89,8 +105,9 @@ describe('the filing chip', () => {
   });
 
   it('a final filing asks nothing until the menu; a refused correction keeps the chip and names the lock', async () => {
-    const { d, calls } = deps([() => Promise.resolve({ filings: [filed], options: [{ class: 'sale', labels: { fr: 'Ventes' } }] })], () =>
-      Promise.reject(Object.assign(new Error('Document déjà payé'), { code: 'locked' })),
+    const { d, calls } = deps(
+      [() => Promise.resolve({ filings: [filed], options: [{ class: 'sale', labels: { fr: 'Ventes' } }] })],
+      () => Promise.reject(Object.assign(new Error('Document déjà payé'), { code: 'locked' })),
     );
     const m = new FilingChipModel(filed, d);
     m.start();
@@ -102,7 +119,7 @@ describe('the filing chip', () => {
     expect(m.state.value).toMatchObject({ busy: false, f: filed });
   });
 
-  it('ignores the host\'s stale pending copy', () => {
+  it("ignores the host's stale pending copy", () => {
     const m = new FilingChipModel(filed, deps([]).d);
     m.start();
     m.hostUpdate({ attachment_id: 7, status: 'pending' });
@@ -116,7 +133,13 @@ describe('the review link', () => {
     [false, 'ulvotallo://open/company/transports-dubois?tab=cloud&q=FJ%202026%2F1'],
   ])('found %s', (found, link) => {
     expect(reviewLink('transports-dubois', 'FJ 2026/1', '123', found)).toBe(link);
-    expect(UtPanelLink.parse(link)).toMatchObject({ kind: 'company', token: 'transports-dubois', tab: found ? 1 : 20, query: 'FJ 2026/1', ubDocument: found ? '123' : null });
+    expect(UtPanelLink.parse(link)).toMatchObject({
+      kind: 'company',
+      token: 'transports-dubois',
+      tab: found ? 1 : 20,
+      query: 'FJ 2026/1',
+      ubDocument: found ? '123' : null,
+    });
   });
   it('leaves q out when empty', () => {
     expect(reviewLink('d', '', null, false)).toBe('ulvotallo://open/company/d?tab=cloud');

@@ -30,7 +30,8 @@ export function folderOf(f: JsonMap, lang: string): string {
   return f.year !== undefined && f.year !== null ? `${label}, ${textOf(f.year)}` : label;
 }
 
-export const filingIdOf = (f: JsonMap): number => (typeof f.attachment_id === 'number' ? Math.trunc(f.attachment_id) : 0);
+export const filingIdOf = (f: JsonMap): number =>
+  typeof f.attachment_id === 'number' ? Math.trunc(f.attachment_id) : 0;
 export const filingStatusOf = (f: JsonMap): string => textOf(f.status);
 
 export interface FilingOption {
@@ -39,7 +40,11 @@ export interface FilingOption {
 }
 
 function optionsOf(value: unknown): FilingOption[] {
-  return Array.isArray(value) ? value.filter(isMap).map((o) => ({ cls: textOf(o.class), labels: isMap(o.labels) ? { ...o.labels } : {} })) : [];
+  return Array.isArray(value)
+    ? value
+        .filter(isMap)
+        .map((o) => ({ cls: textOf(o.class), labels: isMap(o.labels) ? { ...o.labels } : {} }))
+    : [];
 }
 
 /** The text key and icon of what the chip shows. */
@@ -68,10 +73,17 @@ export function filingLook(s: FilingState, lang: string): FilingLook {
   const status = shownStatus(s);
   const folder = folderOf(s.f, lang);
   if (status === 'pending') {
-    if (s.expired && !s.settling) return { key: 'messenger.filing_not_yet', name: null, icon: 'clock', moving: false };
-    if (s.settling) return { key: 'messenger.filing_step_filing', name: null, icon: 'sparkles', moving: true };
+    if (s.expired && !s.settling)
+      return { key: 'messenger.filing_not_yet', name: null, icon: 'clock', moving: false };
+    if (s.settling)
+      return { key: 'messenger.filing_step_filing', name: null, icon: 'sparkles', moving: true };
     const phase = textOf(s.f.phase);
-    const key = phase === 'analysing' ? 'messenger.filing_step_analysing' : phase === 'reading' ? 'messenger.filing_step_reading' : 'messenger.filing_pending';
+    const key =
+      phase === 'analysing'
+        ? 'messenger.filing_step_analysing'
+        : phase === 'reading'
+          ? 'messenger.filing_step_reading'
+          : 'messenger.filing_pending';
     return { key, name: null, icon: 'sparkles', moving: true };
   }
   switch (status) {
@@ -99,12 +111,18 @@ export function filingAction(s: FilingState, canWrite: boolean): FilingAction {
   if (status === 'pending' && s.expired && !s.settling) return 'check-again';
   if (status === 'failed' && canWrite) return 'file-menu';
   if ((status === 'skipped' || status === 'removed') && canWrite) return 'file-auto';
-  if (canWrite && s.f.can_correct === true && !['pending', 'failed', 'skipped', 'removed'].includes(status)) return 'correct';
+  if (canWrite && s.f.can_correct === true && !['pending', 'failed', 'skipped', 'removed'].includes(status))
+    return 'correct';
   return null;
 }
 
 export function showsReview(s: FilingState): boolean {
-  return s.f.link !== undefined && s.f.link !== null && ['filed', 'review', 'duplicate'].includes(shownStatus(s)) && !s.busy;
+  return (
+    s.f.link !== undefined &&
+    s.f.link !== null &&
+    ['filed', 'review', 'duplicate'].includes(shownStatus(s)) &&
+    !s.busy
+  );
 }
 
 /** The search text of Review and Open: the summary's number, else its supplier. */
@@ -152,8 +170,17 @@ export class FilingChipModel {
   private since: number;
   private alive = true;
 
-  constructor(filing: JsonMap, private readonly deps: FilingDeps) {
-    this.state = new ValueNotifier<FilingState>({ f: { ...filing }, options: [], busy: false, settling: false, expired: false });
+  constructor(
+    filing: JsonMap,
+    private readonly deps: FilingDeps,
+  ) {
+    this.state = new ValueNotifier<FilingState>({
+      f: { ...filing },
+      options: [],
+      busy: false,
+      settling: false,
+      expired: false,
+    });
     this.since = deps.now();
   }
 

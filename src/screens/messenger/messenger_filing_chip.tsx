@@ -39,7 +39,15 @@ const ICONS: Record<FilingLook['icon'], UlvoIconName> = {
   clock: 'clock',
 };
 
-function MenuDialog({ options, retry, current }: { options: readonly FilingOption[]; retry: boolean; current: string }) {
+function MenuDialog({
+  options,
+  retry,
+  current,
+}: {
+  options: readonly FilingOption[];
+  retry: boolean;
+  current: string;
+}) {
   const close = useCloseRoute();
   const lang = AppLocale.code.value;
   return (
@@ -51,7 +59,13 @@ function MenuDialog({ options, retry, current }: { options: readonly FilingOptio
       content={
         <div className="msg-filing-menu" role="listbox" aria-label={Strings.of('messenger.filing_pick')}>
           {retry && (
-            <button type="button" role="option" aria-selected={false} className="msg-filing-option msg-filing-option--bold" onClick={() => close('auto')}>
+            <button
+              type="button"
+              role="option"
+              aria-selected={false}
+              className="msg-filing-option msg-filing-option--bold"
+              onClick={() => close('auto')}
+            >
               {Strings.of('messenger.filing_retry')}
             </button>
           )}
@@ -122,7 +136,8 @@ export function MessengerFilingChip({ company, filing, canWrite, onOpenDocument 
   const text = look.name !== null ? Strings.of(look.key, { name: look.name }) : Strings.of(look.key);
   const action = filingAction(s, canWrite);
   const q = reviewQuery(s.f);
-  const linked = s.f.link !== undefined && s.f.link !== null && Boolean(onOpenDocument) && shownStatus(s) !== 'pending';
+  const linked =
+    s.f.link !== undefined && s.f.link !== null && Boolean(onOpenDocument) && shownStatus(s) !== 'pending';
 
   const send = async (cls: string) => {
     const failure = await model.send(cls);
@@ -131,7 +146,9 @@ export function MessengerFilingChip({ company, filing, canWrite, onOpenDocument 
   const menu = async (retry: boolean) => {
     const options = await model.menuOptions();
     if (!options) return;
-    const chosen = await showUlvoDialog<string>(ctx, () => <MenuDialog options={options} retry={retry} current={String(s.f.class ?? '')} />);
+    const chosen = await showUlvoDialog<string>(ctx, () => (
+      <MenuDialog options={options} retry={retry} current={String(s.f.class ?? '')} />
+    ));
     if (typeof chosen === 'string') await send(chosen);
   };
   const review = async () => {
@@ -139,7 +156,8 @@ export function MessengerFilingChip({ company, filing, canWrite, onOpenDocument 
     let found = false;
     if (doc !== null) {
       try {
-        found = (await documentImports(client, company, { ulvobrenzDocumentId: doc, perPage: 1 })).data.length > 0;
+        found =
+          (await documentImports(client, company, { ulvobrenzDocumentId: doc, perPage: 1 })).data.length > 0;
       } catch {
         // Not found: the document cloud takes the search instead.
       }
@@ -168,7 +186,13 @@ export function MessengerFilingChip({ company, filing, canWrite, onOpenDocument 
       break;
     case 'correct':
       trailing = (
-        <button type="button" className="msg-filing-icon" title={Strings.of('messenger.filing_correct')} aria-label={Strings.of('messenger.filing_correct')} onClick={() => void menu(false)}>
+        <button
+          type="button"
+          className="msg-filing-icon"
+          title={Strings.of('messenger.filing_correct')}
+          aria-label={Strings.of('messenger.filing_correct')}
+          onClick={() => void menu(false)}
+        >
           <UlvoIcon name="edit" size={16} />
         </button>
       );
@@ -182,12 +206,20 @@ export function MessengerFilingChip({ company, filing, canWrite, onOpenDocument 
       break;
   }
   return (
-    <div className={`msg-filing${look.moving ? ' msg-filing--moving' : ''}`} role="status" data-status={look.moving ? 'pending' : String(s.f.status ?? '')}>
+    <div
+      className={`msg-filing${look.moving ? ' msg-filing--moving' : ''}`}
+      role="status"
+      data-status={look.moving ? 'pending' : String(s.f.status ?? '')}
+    >
       <span className="msg-filing-glyph" aria-hidden="true">
         <UlvoIcon name={ICONS[look.icon]} size={16} />
       </span>
       {linked ? (
-        <button type="button" className="msg-filing-text msg-filing-text--link" onClick={() => onOpenDocument?.(q)}>
+        <button
+          type="button"
+          className="msg-filing-text msg-filing-text--link"
+          onClick={() => onOpenDocument?.(q)}
+        >
           {text}
         </button>
       ) : (
@@ -197,7 +229,11 @@ export function MessengerFilingChip({ company, filing, canWrite, onOpenDocument 
       )}
       {trailing}
       {showsReview(s) && (
-        <button type="button" className="ulvo-btn ulvo-btn--outlined msg-filing-review" onClick={() => void review()}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--outlined msg-filing-review"
+          onClick={() => void review()}
+        >
           {Strings.of('messenger.filing_review_button')}
         </button>
       )}

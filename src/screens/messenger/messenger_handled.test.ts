@@ -14,8 +14,14 @@ describe('the handled set', () => {
     expect(s.ids[0]).toBe(3);
   });
   it.each([
-    [['12', 'x', '7', '12'], [7, 12]],
-    [[7.9, ' 8 ', null, {}], [7, 8]],
+    [
+      ['12', 'x', '7', '12'],
+      [7, 12],
+    ],
+    [
+      [7.9, ' 8 ', null, {}],
+      [7, 8],
+    ],
     ['12', []],
     [undefined, []],
   ])('parses %j as %j', (value, ids) => {
@@ -27,7 +33,12 @@ describe('the handled marks of a user', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const source = (userId: string, prefs: MemoryPreferenceStore, serviceCopy: Record<string, unknown> | null, pushes: unknown[]) => ({
+  const source = (
+    userId: string,
+    prefs: MemoryPreferenceStore,
+    serviceCopy: Record<string, unknown> | null,
+    pushes: unknown[],
+  ) => ({
     prefs,
     userId,
     fetch: () => Promise.resolve(serviceCopy),
@@ -70,7 +81,8 @@ describe('the handled marks of a user', () => {
     let down = true;
     const flaky = {
       ...source('1', prefs, { messenger_handled: [] }, pushes),
-      push: (doc: Record<string, unknown>) => (down ? Promise.reject(new Error('offline')) : (pushes.push(doc), Promise.resolve())),
+      push: (doc: Record<string, unknown>) =>
+        down ? Promise.reject(new Error('offline')) : (pushes.push(doc), Promise.resolve()),
     };
     await h.load(flaky);
     h.toggle(9);
@@ -88,7 +100,7 @@ describe('the handled marks of a user', () => {
     expect(pushes).toHaveLength(1);
   });
 
-  it('keeps one user\'s marks and pending push away from another user on the device', async () => {
+  it("keeps one user's marks and pending push away from another user on the device", async () => {
     const prefs = new MemoryPreferenceStore();
     const h = new MessengerHandled();
     const pushesA: unknown[] = [];

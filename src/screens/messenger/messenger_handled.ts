@@ -27,7 +27,7 @@ export class HandledSet {
           if (Number.isFinite(e)) ids.push(Math.trunc(e));
           continue;
         }
-        const text = (typeof e === 'string' ? e : JSON.stringify(e) ?? '').trim();
+        const text = (typeof e === 'string' ? e : (JSON.stringify(e) ?? '')).trim();
         if (/^[+-]?\d+$/.test(text)) ids.push(Number.parseInt(text, 10));
       }
     }

@@ -10,7 +10,15 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 const REVEAL_MS = 160;
 
 /** Fades in while rising 4 px, and out while sinking; with reduced motion it shows and hides at once. */
-export function SoftReveal({ visible, children, duration = REVEAL_MS }: { visible: boolean; children: ReactNode; duration?: number }) {
+export function SoftReveal({
+  visible,
+  children,
+  duration = REVEAL_MS,
+}: {
+  visible: boolean;
+  children: ReactNode;
+  duration?: number;
+}) {
   const ms = motionReduced() ? 0 : duration;
   const [last, setLast] = useState<ReactNode>(children);
   const [wasVisible, setWasVisible] = useState(visible);
@@ -26,15 +34,31 @@ export function SoftReveal({ visible, children, duration = REVEAL_MS }: { visibl
     return () => clearTimeout(t);
   }, [leaving, ms]);
   if (!visible && !leaving) return null;
-  const animation = ms === 0 ? 'none' : `${visible ? 'msg-reveal-in' : 'msg-reveal-out'} ${ms}ms cubic-bezier(0.2, 0.8, 0.2, 1) both`;
+  const animation =
+    ms === 0
+      ? 'none'
+      : `${visible ? 'msg-reveal-in' : 'msg-reveal-out'} ${ms}ms cubic-bezier(0.2, 0.8, 0.2, 1) both`;
   return (
-    <div key={visible ? 'soft-reveal-on' : 'soft-reveal-leaving'} className="msg-reveal" data-reveal={visible ? 'on' : 'off'} style={{ animation }}>
+    <div
+      key={visible ? 'soft-reveal-on' : 'soft-reveal-leaving'}
+      className="msg-reveal"
+      data-reveal={visible ? 'on' : 'off'}
+      style={{ animation }}
+    >
       {visible ? children : last}
     </div>
   );
 }
 
-export function MentionMenu({ controller, showKeys, listId }: { controller: MentionController; showKeys: boolean; listId: string }) {
+export function MentionMenu({
+  controller,
+  showKeys,
+  listId,
+}: {
+  controller: MentionController;
+  showKeys: boolean;
+  listId: string;
+}) {
   const s = useValue(controller.state);
   const visible = s.query !== null && s.items.length > 0;
   return (
@@ -63,7 +87,9 @@ export function MentionMenu({ controller, showKeys, listId }: { controller: Ment
               <MessengerAvatar url={c.avatar} name={c.name} initials={c.initials} size={26} />
               <span className="msg-mention-name msg-ellipsis">{c.name}</span>
               {c.side === 'firm' && <span className="msg-mention-side">{Strings.of('mh.mention_firm')}</span>}
-              {c.side === 'company' && <span className="msg-mention-side">{Strings.of('mh.mention_company')}</span>}
+              {c.side === 'company' && (
+                <span className="msg-mention-side">{Strings.of('mh.mention_company')}</span>
+              )}
             </li>
           ))}
         </ul>
@@ -89,7 +115,9 @@ export function MessengerTipsBand({ onDismiss, compact }: { onDismiss: () => voi
           aria-expanded={expanded}
           onClick={() => setExpanded((e) => !e)}
         >
-          <span className={`msg-chevron${expanded ? '' : ' msg-chevron--down'}`} aria-hidden="true">⌃</span>
+          <span className={`msg-chevron${expanded ? '' : ' msg-chevron--down'}`} aria-hidden="true">
+            ⌃
+          </span>
         </button>
         <button type="button" className="ulvo-btn msg-tips-ok" onClick={onDismiss}>
           {Strings.of('mh.tips_got_it')}
@@ -118,13 +146,25 @@ export function MessengerDropOverlay({ visible, pending }: { visible: boolean; p
       <SoftReveal visible={visible}>
         <div className="msg-drop-panel" role="status">
           <svg className="msg-drop-frame" aria-hidden="true">
-            <rect x="0.5" y="0.5" rx="14" ry="14" style={{ width: 'calc(100% - 1px)', height: 'calc(100% - 1px)' }} />
+            <rect
+              x="0.5"
+              y="0.5"
+              rx="14"
+              ry="14"
+              style={{ width: 'calc(100% - 1px)', height: 'calc(100% - 1px)' }}
+            />
           </svg>
-          <span className="msg-drop-disc" aria-hidden="true">⤓</span>
+          <span className="msg-drop-disc" aria-hidden="true">
+            ⤓
+          </span>
           <strong>{Strings.of('mh.drop_title')}</strong>
           <span>{Strings.of('mh.drop_sub')}</span>
           {pending > 0 && (
-            <span className="msg-drop-pill">{pending === 1 ? Strings.of('mh.drop_pending_one') : Strings.of('mh.drop_pending_many', { n: pending })}</span>
+            <span className="msg-drop-pill">
+              {pending === 1
+                ? Strings.of('mh.drop_pending_one')
+                : Strings.of('mh.drop_pending_many', { n: pending })}
+            </span>
           )}
         </div>
       </SoftReveal>

@@ -60,7 +60,13 @@ export function MessengerInboxButton({ tourAnchor }: { tourAnchor?: string }) {
       }}
     >
       <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-        <path d="M4 5h16v10H8l-4 4z" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+        <path
+          d="M4 5h16v10H8l-4 4z"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinejoin="round"
+        />
       </svg>
       {unread > 0 && (
         <span className="msg-inbox-button-badge" aria-hidden="true">

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { badgeOf, inboxPreview, inboxRows, inboxSearch, inboxWhen, LoadCounter } from './messenger_inbox_model.ts';
+import {
+  badgeOf,
+  inboxPreview,
+  inboxRows,
+  inboxSearch,
+  inboxWhen,
+  LoadCounter,
+} from './messenger_inbox_model.ts';
 
 const rows = inboxRows([
   { company: 'a', name: 'Transports Dubois', code: 'TD-01' },

@@ -6,13 +6,19 @@ import { isMap, isTrue, textOf, type JsonMap } from './messenger_record.ts';
 export const INBOX_REFRESH_MS = 10_000;
 export const INBOX_BUTTON_REFRESH_MS = 30_000;
 
-export const unreadOf = (row: JsonMap): number => (typeof row.unread === 'number' && Number.isFinite(row.unread) ? Math.max(0, Math.trunc(row.unread)) : 0);
+export const unreadOf = (row: JsonMap): number =>
+  typeof row.unread === 'number' && Number.isFinite(row.unread) ? Math.max(0, Math.trunc(row.unread)) : 0;
 
 export const badgeOf = (n: number): string => (n > 99 ? '99+' : String(n));
 
 /** The answer's rows, in the service's order; a row that is not an object or has no dossier is skipped. */
 export function inboxRows(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isMap).filter((r) => textOf(r.company) !== '').map((r) => ({ ...r })) : [];
+  return Array.isArray(value)
+    ? value
+        .filter(isMap)
+        .filter((r) => textOf(r.company) !== '')
+        .map((r) => ({ ...r }))
+    : [];
 }
 
 /** Rows whose name and code hold the search text, in any letter case; the order stays the service's. */
@@ -47,7 +53,9 @@ export function inboxWhenOn(value: unknown, today: string): string {
   if (!Number.isFinite(ms)) return '';
   const wall = UserTime.wall(ms);
   const sameDay = wall.toISOString().slice(0, 10) === today;
-  return sameDay ? `${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}` : `${two(wall.getUTCDate())}/${two(wall.getUTCMonth() + 1)}`;
+  return sameDay
+    ? `${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}`
+    : `${two(wall.getUTCDate())}/${two(wall.getUTCMonth() + 1)}`;
 }
 
 /** Numbers the loads so that only the newest one started may change what is shown. */

@@ -11,7 +11,17 @@ import { useIsPhone } from '../../widgets/ulvo_look_adapter.ts';
 import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { MessengerDossierPane } from './messenger_dossier_pane.tsx';
-import { badgeOf, INBOX_REFRESH_MS, inboxPreview, inboxRows, inboxSearch, inboxWhenOn, LoadCounter, wallDay, unreadOf } from './messenger_inbox_model.ts';
+import {
+  badgeOf,
+  INBOX_REFRESH_MS,
+  inboxPreview,
+  inboxRows,
+  inboxSearch,
+  inboxWhenOn,
+  LoadCounter,
+  wallDay,
+  unreadOf,
+} from './messenger_inbox_model.ts';
 import { safeUrl, textOf, type JsonMap } from './messenger_record.ts';
 import { textMemo } from '../../widgets/text_memo.ts';
 import './messenger.css';
@@ -22,7 +32,13 @@ function InboxPage({ title, children }: { title: string; children: ReactNode }) 
   return (
     <main className="msg-inbox-page" aria-labelledby={headingId}>
       <UlvoAppBar>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('company.back')} title={Strings.of('company.back')} onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('company.back')}
+          title={Strings.of('company.back')}
+          onClick={() => navigator.pop()}
+        >
           <span aria-hidden="true">←</span>
         </button>
         <h1 id={headingId} className="msg-inbox-title msg-ellipsis">
@@ -47,18 +63,31 @@ export const InboxRow = textMemo(function InboxRow({ row, selected, today, onOpe
   const unread = unreadOf(row);
   const name = textOf(row.name);
   const last = row.last_message;
-  const when = last !== undefined && last !== null && typeof last === 'object' ? inboxWhenOn((last as JsonMap).created_at, today) : '';
+  const when =
+    last !== undefined && last !== null && typeof last === 'object'
+      ? inboxWhenOn((last as JsonMap).created_at, today)
+      : '';
   return (
     <li className="msg-inbox-item">
-      <button type="button" className={`msg-conv${selected ? ' msg-conv--selected' : ''}`} aria-current={selected ? 'true' : undefined} onClick={() => onOpen(row)}>
+      <button
+        type="button"
+        className={`msg-conv${selected ? ' msg-conv--selected' : ''}`}
+        aria-current={selected ? 'true' : undefined}
+        onClick={() => onOpen(row)}
+      >
         <MessengerAvatar url={safeUrl(row.icon_url) ?? safeUrl(row.logo_url)} name={name} size={40} />
         <span className="msg-conv-text">
           <span className="msg-conv-line">
-            <span className={`msg-conv-title msg-ellipsis${unread > 0 ? ' msg-conv-title--unread' : ''}`}>{name}</span>
+            <span className={`msg-conv-title msg-ellipsis${unread > 0 ? ' msg-conv-title--unread' : ''}`}>
+              {name}
+            </span>
             {when !== '' && <span className="msg-conv-when">{when}</span>}
           </span>
           <span className="msg-conv-line">
-            <span className={`msg-conv-sub msg-ellipsis${unread > 0 ? ' msg-conv-sub--unread' : ''}`} translate="no">
+            <span
+              className={`msg-conv-sub msg-ellipsis${unread > 0 ? ' msg-conv-sub--unread' : ''}`}
+              translate="no"
+            >
               {inboxPreview(last)}
             </span>
             {unread > 0 && <span className="msg-badge">{badgeOf(unread)}</span>}
@@ -69,12 +98,28 @@ export const InboxRow = textMemo(function InboxRow({ row, selected, today, onOpe
   );
 });
 
-export function InboxRows({ rows, selected, now, onOpen }: { rows: readonly JsonMap[]; selected: string | null; now: number; onOpen: (row: JsonMap) => void }) {
+export function InboxRows({
+  rows,
+  selected,
+  now,
+  onOpen,
+}: {
+  rows: readonly JsonMap[];
+  selected: string | null;
+  now: number;
+  onOpen: (row: JsonMap) => void;
+}) {
   const today = wallDay(now);
   return (
     <ul className="msg-inbox-rows" aria-label={Strings.of('messenger.title')}>
       {rows.map((r) => (
-        <InboxRow key={textOf(r.company)} row={r} selected={textOf(r.company) === selected} today={today} onOpen={onOpen} />
+        <InboxRow
+          key={textOf(r.company)}
+          row={r}
+          selected={textOf(r.company) === selected}
+          today={today}
+          onOpen={onOpen}
+        />
       ))}
     </ul>
   );
@@ -116,7 +161,11 @@ export function MessengerInboxScreen({ company = null, name = null }: MessengerI
           UlvoPageRoute(
             () => (
               <InboxPage title={title}>
-                <MessengerDossierPane company={token} companyName={title} onChanged={() => refreshRef.current()} />
+                <MessengerDossierPane
+                  company={token}
+                  companyName={title}
+                  onChanged={() => refreshRef.current()}
+                />
               </InboxPage>
             ),
             { name: 'messenger-dossier' },
@@ -171,11 +220,14 @@ export function MessengerInboxScreen({ company = null, name = null }: MessengerI
 
   const onChanged = useCallback(() => refreshRef.current(), []);
   const shown = inboxSearch(items, query);
-  const open_ = items.find((r) => r.company === selected) ?? (selected !== null && selected === company ? { company, name: name ?? '' } : null);
+  const open_ =
+    items.find((r) => r.company === selected) ??
+    (selected !== null && selected === company ? { company, name: name ?? '' } : null);
 
   let rowsArea: ReactNode;
   if (error !== null && items.length === 0) rowsArea = <p className="msg-inbox-note">{error}</p>;
-  else if (shown.length === 0) rowsArea = <p className="msg-inbox-note">{Strings.of('messenger.inbox_empty')}</p>;
+  else if (shown.length === 0)
+    rowsArea = <p className="msg-inbox-note">{Strings.of('messenger.inbox_empty')}</p>;
   else rowsArea = <InboxRows rows={shown} selected={selected} now={now} onOpen={open} />;
 
   return (
@@ -202,7 +254,12 @@ export function MessengerInboxScreen({ company = null, name = null }: MessengerI
           {!phone && (
             <div className="msg-inbox-pane">
               {open_ ? (
-                <MessengerDossierPane key={textOf(open_.company)} company={textOf(open_.company)} companyName={textOf(open_.name)} onChanged={onChanged} />
+                <MessengerDossierPane
+                  key={textOf(open_.company)}
+                  company={textOf(open_.company)}
+                  companyName={textOf(open_.name)}
+                  onChanged={onChanged}
+                />
               ) : (
                 <p className="msg-inbox-note">{Strings.of('messenger.pick_dossier')}</p>
               )}
@@ -216,7 +273,9 @@ export function MessengerInboxScreen({ company = null, name = null }: MessengerI
 
 /** The inbox as a full page, with the dossier to open at once if any. */
 export function messengerInboxRoute(company: string | null, name: string | null) {
-  return UlvoPageRoute(() => <MessengerInboxScreen company={company} name={name} />, { name: 'messenger-inbox' });
+  return UlvoPageRoute(() => <MessengerInboxScreen company={company} name={name} />, {
+    name: 'messenger-inbox',
+  });
 }
 
 /** A dossier's conversation as a page of its own (a phone-sized window). */

@@ -11,7 +11,13 @@ import {
   type MentionTextField,
 } from './messenger_mentions.ts';
 
-const c = (id: number, name: string): MentionCandidate => ({ id, name, avatar: null, initials: null, side: null });
+const c = (id: number, name: string): MentionCandidate => ({
+  id,
+  name,
+  avatar: null,
+  initials: null,
+  side: null,
+});
 
 describe('the mention at the cursor', () => {
   it.each([
@@ -32,7 +38,14 @@ describe('the mention at the cursor', () => {
 });
 
 describe('folding and filtering', () => {
-  const people = [c(1, 'Jean Marchal'), c(2, 'Marie Dupont'), c(3, 'Éloïse Martin'), c(4, 'Elodie'), c(5, 'Strauß'), c(6, 'Anne-Sophie Lenoir')];
+  const people = [
+    c(1, 'Jean Marchal'),
+    c(2, 'Marie Dupont'),
+    c(3, 'Éloïse Martin'),
+    c(4, 'Elodie'),
+    c(5, 'Strauß'),
+    c(6, 'Anne-Sophie Lenoir'),
+  ];
   it('folds the table and nothing else', () => {
     expect(foldForSearch('ÉLOÏSE Strauß Œuvre łš')).toBe('eloise strauss oeuvre łš');
   });
@@ -55,8 +68,18 @@ describe('folding and filtering', () => {
 
 describe('candidates, ids and spans', () => {
   it('reads participants leniently, a later entry replacing an earlier one in place', () => {
-    const list = mentionCandidatesFrom([{ id: 3, name: ' Ann ' }, { id: 5, name: 'Bob', side: 'firm' }, { id: 3, name: 'Anna' }, { name: 'NoId' }, { id: 4, name: '  ' }, 'x']);
-    expect(list.map((p) => [p.id, p.name])).toEqual([[3, 'Anna'], [5, 'Bob']]);
+    const list = mentionCandidatesFrom([
+      { id: 3, name: ' Ann ' },
+      { id: 5, name: 'Bob', side: 'firm' },
+      { id: 3, name: 'Anna' },
+      { name: 'NoId' },
+      { id: 4, name: '  ' },
+      'x',
+    ]);
+    expect(list.map((p) => [p.id, p.name])).toEqual([
+      [3, 'Anna'],
+      [5, 'Bob'],
+    ]);
     expect(mentionCandidatesFrom({})).toEqual([]);
   });
   it('finds ids only between boundaries', () => {
@@ -67,9 +90,33 @@ describe('candidates, ids and spans', () => {
     expect(mentionIdsIn('@Anne Dupont, hello', anne)).toEqual([1, 2]);
   });
   it.each([
-    ['Hi @Anne Dupont!', ['Anne', 'Anne Dupont'], [['Hi ', false], ['@Anne Dupont', true], ['!', false]]],
-    ['a@b @c', [], [['a@', false], ['b ', false], ['@c', true]]],
-    ['a@b @c', ['Zoe'], [['a@', false], ['b @', false], ['c', false]]],
+    [
+      'Hi @Anne Dupont!',
+      ['Anne', 'Anne Dupont'],
+      [
+        ['Hi ', false],
+        ['@Anne Dupont', true],
+        ['!', false],
+      ],
+    ],
+    [
+      'a@b @c',
+      [],
+      [
+        ['a@', false],
+        ['b ', false],
+        ['@c', true],
+      ],
+    ],
+    [
+      'a@b @c',
+      ['Zoe'],
+      [
+        ['a@', false],
+        ['b @', false],
+        ['c', false],
+      ],
+    ],
     ['', [], []],
     ['@', [], [['@', false]]],
   ])('%j with %j', (text, names, spans) => {
@@ -80,7 +127,11 @@ describe('candidates, ids and spans', () => {
 });
 
 class Field implements MentionTextField {
-  constructor(public text: string, public selectionStart = text.length, public selectionEnd = text.length) {}
+  constructor(
+    public text: string,
+    public selectionStart = text.length,
+    public selectionEnd = text.length,
+  ) {}
   setValue(text: string, cursor: number) {
     this.text = text;
     this.selectionStart = this.selectionEnd = cursor;
@@ -91,7 +142,10 @@ describe('the mention menu controller', () => {
   const people = [c(1, 'Marie Dupont'), c(2, 'Jean Marchal'), c(3, 'Paul')];
   const make = (text: string, cursor = text.length) => {
     const f = new Field(text, cursor, cursor);
-    const m = new MentionController(() => people, () => f);
+    const m = new MentionController(
+      () => people,
+      () => f,
+    );
     m.refresh();
     return { f, m };
   };

@@ -37,11 +37,22 @@ export function mentionCandidatesFrom(value: unknown): MentionCandidate[] {
   const byId = new Map<number, MentionCandidate>();
   for (const e of value) {
     if (!isMap(e) || typeof e.id !== 'number' || !Number.isFinite(e.id)) continue;
-    const raw = e.name === undefined || e.name === null ? '' : typeof e.name === 'string' ? e.name : JSON.stringify(e.name);
+    const raw =
+      e.name === undefined || e.name === null
+        ? ''
+        : typeof e.name === 'string'
+          ? e.name
+          : JSON.stringify(e.name);
     const name = raw.trim();
     if (name === '') continue;
     const id = Math.trunc(e.id);
-    byId.set(id, { id, name, avatar: optText(e.avatar), initials: optText(e.initials), side: optText(e.side) });
+    byId.set(id, {
+      id,
+      name,
+      avatar: optText(e.avatar),
+      initials: optText(e.initials),
+      side: optText(e.side),
+    });
   }
   return [...byId.values()];
 }
@@ -54,13 +65,24 @@ export function mentionQueryAt(text: string, cursor: number): MentionQuery | nul
   if (at < 0) return null;
   if (at > 0 && !isBoundary(text[at - 1])) return null;
   const query = before.slice(at + 1);
-  if (query.length > MAX_QUERY || query.includes('\n') || query.endsWith('  ') || !MENTION_CHARS.test(query)) return null;
+  if (query.length > MAX_QUERY || query.includes('\n') || query.endsWith('  ') || !MENTION_CHARS.test(query))
+    return null;
   return { start: at, query };
 }
 
 const FOLD: Record<string, string> = {};
 for (const [chars, to] of [
-  ['àáâäãå', 'a'], ['ç', 'c'], ['èéêë', 'e'], ['ìíîï', 'i'], ['ñ', 'n'], ['òóôöõø', 'o'], ['ùúûü', 'u'], ['ýÿ', 'y'], ['ß', 'ss'], ['æ', 'ae'], ['œ', 'oe'],
+  ['àáâäãå', 'a'],
+  ['ç', 'c'],
+  ['èéêë', 'e'],
+  ['ìíîï', 'i'],
+  ['ñ', 'n'],
+  ['òóôöõø', 'o'],
+  ['ùúûü', 'u'],
+  ['ýÿ', 'y'],
+  ['ß', 'ss'],
+  ['æ', 'ae'],
+  ['œ', 'oe'],
 ] as const) {
   for (const c of chars) FOLD[c] = to;
 }
@@ -108,7 +130,9 @@ export interface MentionSpan {
 
 /** The text cut into plain spans and mention spans; joined again they give back the text. */
 export function mentionSpans(text: string, names: Iterable<string>): MentionSpan[] {
-  const prepared = [...new Set([...names].map((n) => n.trim()).filter((n) => n !== ''))].sort((a, b) => b.length - a.length);
+  const prepared = [...new Set([...names].map((n) => n.trim()).filter((n) => n !== ''))].sort(
+    (a, b) => b.length - a.length,
+  );
   const spans: MentionSpan[] = [];
   let pos = 0;
   while (pos < text.length) {
@@ -191,7 +215,8 @@ export class MentionController {
 
   select(index: number): void {
     const s = this.state.value;
-    if (index >= 0 && index < s.items.length && index !== s.selected) this.state.value = { ...s, selected: index };
+    if (index >= 0 && index < s.items.length && index !== s.selected)
+      this.state.value = { ...s, selected: index };
   }
 
   pick(candidate: MentionCandidate): void {

@@ -10,7 +10,9 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /** What the local changes (deletion, removed file, new filing) alter on a kept message. */
 function revisionOf(m: MessengerMessage): string {
-  const files = attachmentsOf(m).map((a) => `${textOf(a.id)}:${isMap(a.filing) ? textOf(a.filing.status) : ''}`);
+  const files = attachmentsOf(m).map(
+    (a) => `${textOf(a.id)}:${isMap(a.filing) ? textOf(a.filing.status) : ''}`,
+  );
   return `${m.is_deleted === true ? 'd' : ''}|${files.join(',')}`;
 }
 
@@ -34,7 +36,12 @@ const Bubble = textMemo(
 const labels = new Map<string, string>();
 
 /** Day labels repeat for every message of a day: each instant's label is worked out once per day shown. */
-function cachedDay(value: unknown, now: number, texts: { today: string; yesterday: string }, today: string): string {
+function cachedDay(
+  value: unknown,
+  now: number,
+  texts: { today: string; yesterday: string },
+  today: string,
+): string {
   const key = `${textOf(value)}|${today}|${texts.today}|${texts.yesterday}`;
   let label = labels.get(key);
   if (label === undefined) {
@@ -55,7 +62,15 @@ export interface MessageListProps {
   readonly host: BubbleHost;
 }
 
-export function MessageList({ messages, now, hasMore, loadingOlder, onLoadOlder, highlightId, host }: MessageListProps) {
+export function MessageList({
+  messages,
+  now,
+  hasMore,
+  loadingOlder,
+  onLoadOlder,
+  highlightId,
+  host,
+}: MessageListProps) {
   const texts = { today: Strings.of('messenger.today'), yesterday: Strings.of('messenger.yesterday') };
   const today = `${UserTime.zone}:${UserTime.wall(now).toISOString().slice(0, 10)}`;
   const days = messages.map((m) => cachedDay(m.created_at, now, texts, today));
@@ -65,7 +80,8 @@ export function MessageList({ messages, now, hasMore, loadingOlder, onLoadOlder,
   const asked = useRef<HTMLElement | null>(null);
   // A load the scroll started (the button scrolled to the top by taking the focus) drops it as well.
   useLayoutEffect(() => {
-    if (loadingOlder && older.current && document.activeElement === older.current) asked.current ??= older.current.parentElement;
+    if (loadingOlder && older.current && document.activeElement === older.current)
+      asked.current ??= older.current.parentElement;
   }, [loadingOlder]);
   useEffect(() => {
     const scope = asked.current;
@@ -105,7 +121,13 @@ export function MessageList({ messages, now, hasMore, loadingOlder, onLoadOlder,
                 <span>{day}</span>
               </div>
             )}
-            <Bubble message={m} grouped={grouped} highlighted={highlightId !== null && m.id === highlightId} host={host} revision={revisionOf(m)} />
+            <Bubble
+              message={m}
+              grouped={grouped}
+              highlighted={highlightId !== null && m.id === highlightId}
+              host={host}
+              revision={revisionOf(m)}
+            />
           </div>
         );
       })}

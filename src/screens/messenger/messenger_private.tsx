@@ -14,13 +14,16 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 /** From this many people on, the picker offers a search box. */
 export const PEOPLE_SEARCH_FROM = 7;
 
-const nameOf = (p: JsonMap): string => (typeof p.name === 'string' ? p.name : p.name === undefined || p.name === null ? '' : JSON.stringify(p.name));
+const nameOf = (p: JsonMap): string =>
+  typeof p.name === 'string' ? p.name : p.name === undefined || p.name === null ? '' : JSON.stringify(p.name);
 
 /** The people that pass the search: name, e-mail and job title, in any letter case. */
 export function filterPeople(people: readonly JsonMap[], query: string): JsonMap[] {
   const q = query.trim().toLowerCase();
   if (q === '') return [...people];
-  return people.filter((p) => `${nameOf(p)} ${textOf(p.email)} ${textOf(p.job_title)}`.toLowerCase().includes(q));
+  return people.filter((p) =>
+    `${nameOf(p)} ${textOf(p.email)} ${textOf(p.job_title)}`.toLowerCase().includes(q),
+  );
 }
 
 /** The roles of a person; no list means the single role "employee". */
@@ -30,7 +33,8 @@ export function kindsOf(p: JsonMap): string[] {
 }
 
 /** A person's id, or null when the row cannot be picked. */
-const idOf = (p: JsonMap): number | null => (typeof p.id === 'number' && Number.isInteger(p.id) ? p.id : null);
+const idOf = (p: JsonMap): number | null =>
+  typeof p.id === 'number' && Number.isInteger(p.id) ? p.id : null;
 
 function PeoplePicker({ client, company }: { client: ApiClient; company: string }) {
   const close = useCloseRoute();
@@ -45,7 +49,15 @@ function PeoplePicker({ client, company }: { client: ApiClient; company: string 
     void ApiClientMessenger.messengerPeople(client, company).then(
       (answer) => {
         // A malformed person is skipped; the others stay pickable.
-        if (alive.current) setPeople(Array.isArray(answer.people) ? answer.people.filter(isMap).filter((p) => idOf(p) !== null).map((p) => ({ ...p })) : []);
+        if (alive.current)
+          setPeople(
+            Array.isArray(answer.people)
+              ? answer.people
+                  .filter(isMap)
+                  .filter((p) => idOf(p) !== null)
+                  .map((p) => ({ ...p }))
+              : [],
+          );
       },
       (e: unknown) => {
         if (alive.current) setError(e instanceof Error ? e.message : String(e));
@@ -56,10 +68,16 @@ function PeoplePicker({ client, company }: { client: ApiClient; company: string 
     };
   }, [client, company]);
 
-  const toggle = (id: number) => setPicked((now) => (now.includes(id) ? now.filter((x) => x !== id) : [...now, id]));
+  const toggle = (id: number) =>
+    setPicked((now) => (now.includes(id) ? now.filter((x) => x !== id) : [...now, id]));
   const shown = people ? filterPeople(people, query) : [];
   let body;
-  if (error !== null) body = <p className="msgp-error" role="alert">{error}</p>;
+  if (error !== null)
+    body = (
+      <p className="msgp-error" role="alert">
+        {error}
+      </p>
+    );
   else if (people === null) body = <span className="msg-spinner" aria-hidden="true" />;
   else if (people.length === 0) body = <p className="msgp-muted">{Strings.of('msgp.no_people')}</p>;
   else
@@ -72,7 +90,12 @@ function PeoplePicker({ client, company }: { client: ApiClient; company: string 
           return (
             <li key={id}>
               <label className="msgp-person">
-                <MessengerAvatar url={safeUrl(p.avatar)} name={name} initials={typeof p.initials === 'string' ? p.initials : null} size={36} />
+                <MessengerAvatar
+                  url={safeUrl(p.avatar)}
+                  name={name}
+                  initials={typeof p.initials === 'string' ? p.initials : null}
+                  size={36}
+                />
                 <span className="msgp-person-text">
                   <span className="msg-ellipsis msgp-person-name">{name}</span>
                   <span className="msgp-person-tags">
@@ -82,7 +105,9 @@ function PeoplePicker({ client, company }: { client: ApiClient; company: string 
                       </span>
                     ))}
                     {job !== '' && <span className="msgp-muted">{job}</span>}
-                    {p.in_group === false && <em className="msgp-muted">{Strings.of('msgp.outside_group')}</em>}
+                    {p.in_group === false && (
+                      <em className="msgp-muted">{Strings.of('msgp.outside_group')}</em>
+                    )}
                   </span>
                 </span>
                 <input type="checkbox" checked={picked.includes(id)} onChange={() => toggle(id)} />
@@ -118,7 +143,13 @@ function PeoplePicker({ client, company }: { client: ApiClient; company: string 
         <button key="cancel" type="button" className="ulvo-btn" onClick={() => close()}>
           {Strings.of('messenger.cancel')}
         </button>,
-        <button key="open" type="button" className="ulvo-btn ulvo-btn--filled" disabled={picked.length === 0} onClick={() => close([...picked])}>
+        <button
+          key="open"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          disabled={picked.length === 0}
+          onClick={() => close([...picked])}
+        >
           {picked.length >= 2 ? Strings.of('msgp.open_n', { n: picked.length }) : Strings.of('msgp.open')}
         </button>,
       ]}
@@ -130,7 +161,12 @@ function PeoplePicker({ client, company }: { client: ApiClient; company: string 
  * Asks for the people, then opens the private conversation with them. Resolves with the conversation's
  * id (null for an answer without one), or undefined when nothing was opened.
  */
-export async function openPrivateConversation(ctx: UlvoContext, client: ApiClient, company: string, shown: () => boolean): Promise<number | null | undefined> {
+export async function openPrivateConversation(
+  ctx: UlvoContext,
+  client: ApiClient,
+  company: string,
+  shown: () => boolean,
+): Promise<number | null | undefined> {
   const ids = await showUlvoDialog<number[]>(ctx, () => <PeoplePicker client={client} company={company} />);
   if (!ids || ids.length === 0 || !shown()) return undefined;
   try {
@@ -140,7 +176,8 @@ export async function openPrivateConversation(ctx: UlvoContext, client: ApiClien
     return conv && typeof conv.id === 'number' ? conv.id : null;
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
-    if (shown()) UlvoSnackBar.show(e.code === 'read_only' ? Strings.of('msgp.read_only') : e.message, 'error');
+    if (shown())
+      UlvoSnackBar.show(e.code === 'read_only' ? Strings.of('msgp.read_only') : e.message, 'error');
     return undefined;
   }
 }

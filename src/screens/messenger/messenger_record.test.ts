@@ -18,7 +18,13 @@ import {
   type MessengerMessage,
 } from './messenger_record.ts';
 
-const msg = (id: number, extra: Record<string, unknown> = {}): MessengerMessage => ({ id, side: 'firm', message: `m${id}`, created_at: '2026-06-15T08:00:00Z', ...extra });
+const msg = (id: number, extra: Record<string, unknown> = {}): MessengerMessage => ({
+  id,
+  side: 'firm',
+  message: `m${id}`,
+  created_at: '2026-06-15T08:00:00Z',
+  ...extra,
+});
 
 describe('read rule', () => {
   it.each([
@@ -65,7 +71,13 @@ describe('merging a poll', () => {
   it('changes nothing for an empty answer, a deletion already known or the same typing and reads', () => {
     const kept = [msg(1, { is_deleted: true, message: '' })];
     expect(mergePoll(kept, { deleted_ids: [1] }, state).changed).toBe(false);
-    expect(mergePoll(kept, { typing_users: [{ name: 'Sophie' }], reads: { company: 'x' } }, { typing: ['Sophie'], reads: { company: 'x' }, unreachable: false }).changed).toBe(false);
+    expect(
+      mergePoll(
+        kept,
+        { typing_users: [{ name: 'Sophie' }], reads: { company: 'x' } },
+        { typing: ['Sophie'], reads: { company: 'x' }, unreachable: false },
+      ).changed,
+    ).toBe(false);
   });
 
   it('redraws on new typing names, new reads, or to lift the unreachable banner', () => {
@@ -97,9 +109,15 @@ describe('composer file rules', () => {
   const f = (name: string, size = 10) => ({ name, size });
 
   it('accepts exactly 25 MiB, refuses a byte more, compares extensions in lower case', () => {
-    const r = checkFiles([], [f('a.PDF', 26_214_400), f('b.pdf', 26_214_401), f('sans-point'), f('photo.heic')]);
+    const r = checkFiles(
+      [],
+      [f('a.PDF', 26_214_400), f('b.pdf', 26_214_401), f('sans-point'), f('photo.heic')],
+    );
     expect(r.added.map((x) => x.name)).toEqual(['a.PDF', 'photo.heic']);
-    expect(r.refusals).toEqual([{ kind: 'size', name: 'b.pdf' }, { kind: 'type', name: 'sans-point' }]);
+    expect(r.refusals).toEqual([
+      { kind: 'size', name: 'b.pdf' },
+      { kind: 'type', name: 'sans-point' },
+    ]);
   });
 
   it('keeps 10 files, says so once and stops examining the rest', () => {
@@ -108,7 +126,10 @@ describe('composer file rules', () => {
     expect(r.pending).toHaveLength(10);
     expect(r.refusals).toEqual([{ kind: 'count' }]);
     const nine = Array.from({ length: 9 }, (_, i) => f(`p${i}.pdf`));
-    expect(checkFiles(nine, [f('x.exe'), f('a.pdf'), f('b.pdf')]).refusals).toEqual([{ kind: 'type', name: 'x.exe' }, { kind: 'count' }]);
+    expect(checkFiles(nine, [f('x.exe'), f('a.pdf'), f('b.pdf')]).refusals).toEqual([
+      { kind: 'type', name: 'x.exe' },
+      { kind: 'count' },
+    ]);
   });
 });
 
@@ -160,9 +181,27 @@ describe('addresses from messages', () => {
 describe('search jump', () => {
   it('loads pages until the message is there, stops without more, and at 40 pages', async () => {
     let loaded = 0;
-    expect(await jumpLoad(() => loaded >= 3, () => true, async () => void loaded++)).toBe(3);
+    expect(
+      await jumpLoad(
+        () => loaded >= 3,
+        () => true,
+        async () => void loaded++,
+      ),
+    ).toBe(3);
     let pages = 0;
-    expect(await jumpLoad(() => false, () => pages < 2, async () => void pages++)).toBe(2);
-    expect(await jumpLoad(() => false, () => true, async () => undefined)).toBe(40);
+    expect(
+      await jumpLoad(
+        () => false,
+        () => pages < 2,
+        async () => void pages++,
+      ),
+    ).toBe(2);
+    expect(
+      await jumpLoad(
+        () => false,
+        () => true,
+        async () => undefined,
+      ),
+    ).toBe(40);
   });
 });

@@ -6,7 +6,8 @@ export type MessengerMessage = Record<string, unknown>;
 export type JsonMap = Record<string, unknown>;
 
 export const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+export const textOf = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 export const isTrue = (v: unknown): boolean => v === true;
 export const intOf = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 
@@ -27,7 +28,8 @@ export function messagesOf(value: unknown): MessengerMessage[] {
   return list;
 }
 
-export const attachmentsOf = (m: MessengerMessage): JsonMap[] => (Array.isArray(m.attachments) ? m.attachments.filter(isMap) : []);
+export const attachmentsOf = (m: MessengerMessage): JsonMap[] =>
+  Array.isArray(m.attachments) ? m.attachments.filter(isMap) : [];
 
 /** The names of the people typing now, empty names left out. */
 export function typingNames(value: unknown): string[] {
@@ -130,7 +132,8 @@ export function prependOlder(messages: readonly MessengerMessage[], page: unknow
 }
 
 /** The scroll offset that keeps the messages on screen in place after a page was put in front. */
-export const anchoredOffset = (offset: number, extentBefore: number, extentAfter: number): number => offset + extentAfter - extentBefore;
+export const anchoredOffset = (offset: number, extentBefore: number, extentAfter: number): number =>
+  offset + extentAfter - extentBefore;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -161,7 +164,10 @@ export function whenLabel(value: unknown, now: number): string {
   if (ms === null) return '';
   const wall = UserTime.wall(ms);
   const today = UserTime.wall(now);
-  const sameDay = wall.getUTCFullYear() === today.getUTCFullYear() && wall.getUTCMonth() === today.getUTCMonth() && wall.getUTCDate() === today.getUTCDate();
+  const sameDay =
+    wall.getUTCFullYear() === today.getUTCFullYear() &&
+    wall.getUTCMonth() === today.getUTCMonth() &&
+    wall.getUTCDate() === today.getUTCDate();
   return sameDay ? timeLabel(value) : `${pad(wall.getUTCDate())}/${pad(wall.getUTCMonth() + 1)}`;
 }
 
@@ -169,18 +175,39 @@ export function whenLabel(value: unknown, now: number): string {
  * An address from a message, usable as a link, picture or preview only with http(s) or blob schemes;
  * anything else gives null and is shown as text, never opened.
  */
-export function safeUrl(value: unknown, base: string = globalThis.location?.href ?? 'http://localhost/'): string | null {
+export function safeUrl(
+  value: unknown,
+  base: string = globalThis.location?.href ?? 'http://localhost/',
+): string | null {
   const s = textOf(value).trim();
   if (s === '') return null;
   try {
     const url = new URL(s, base);
-    return url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'blob:' ? url.href : null;
+    return url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'blob:'
+      ? url.href
+      : null;
   } catch {
     return null;
   }
 }
 
-export const ALLOWED_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif', 'pdf', 'zip', 'xls', 'xlsx', 'csv', 'doc', 'docx', 'txt'] as const;
+export const ALLOWED_EXTENSIONS = [
+  'jpg',
+  'jpeg',
+  'png',
+  'gif',
+  'webp',
+  'heic',
+  'heif',
+  'pdf',
+  'zip',
+  'xls',
+  'xlsx',
+  'csv',
+  'doc',
+  'docx',
+  'txt',
+] as const;
 export const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
 export const MAX_FILE_BYTES = 26_214_400;
 export const MAX_FILES = 10;
@@ -204,7 +231,8 @@ export function iconFor(name: string): FileIcon {
   return 'file';
 }
 
-export type FileRefusal = { readonly kind: 'type' | 'size'; readonly name: string } | { readonly kind: 'count' };
+export type FileRefusal =
+  { readonly kind: 'type' | 'size'; readonly name: string } | { readonly kind: 'count' };
 
 /**
  * The composer's file rules, for each file in order: type, then size (exactly 25 MiB passes), then the
@@ -252,7 +280,11 @@ export class TypingThrottle {
 }
 
 /** The message ids a jump may load pages for: at most 40 older pages. */
-export async function jumpLoad(isLoaded: () => boolean, hasMore: () => boolean, loadOlder: () => Promise<void>): Promise<number> {
+export async function jumpLoad(
+  isLoaded: () => boolean,
+  hasMore: () => boolean,
+  loadOlder: () => Promise<void>,
+): Promise<number> {
   let pages = 0;
   for (let i = 0; i < 40; i++) {
     if (isLoaded() || !hasMore()) break;

@@ -3,7 +3,15 @@ import { useEffect, useRef } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { MessengerAvatar } from './messenger_avatar.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
-import { copyList, intOf, isMap, safeUrl, textOf, type JsonMap, type MessengerMessage } from './messenger_record.ts';
+import {
+  copyList,
+  intOf,
+  isMap,
+  safeUrl,
+  textOf,
+  type JsonMap,
+  type MessengerMessage,
+} from './messenger_record.ts';
 
 function participantsOf(conversation: JsonMap): JsonMap[] {
   try {
@@ -21,7 +29,13 @@ export interface ThreadHeaderProps {
   readonly onSearch: () => void;
 }
 
-export function ThreadHeader({ conversation, companyName, hideHandled, onHideHandled, onSearch }: ThreadHeaderProps) {
+export function ThreadHeader({
+  conversation,
+  companyName,
+  hideHandled,
+  onHideHandled,
+  onSearch,
+}: ThreadHeaderProps) {
   const participants = participantsOf(conversation);
   let avatar: string | null;
   let name: string;
@@ -61,14 +75,28 @@ export function ThreadHeader({ conversation, companyName, hideHandled, onHideHan
       >
         <UlvoIcon name="check" />
       </button>
-      <button type="button" className="ulvo-icon-button" title={Strings.of('messenger.search')} aria-label={Strings.of('messenger.search')} onClick={onSearch}>
+      <button
+        type="button"
+        className="ulvo-icon-button"
+        title={Strings.of('messenger.search')}
+        aria-label={Strings.of('messenger.search')}
+        onClick={onSearch}
+      >
         <UlvoIcon name="search" />
       </button>
     </header>
   );
 }
 
-export function SearchBar({ value, onChange, onClose }: { value: string; onChange: (v: string) => void; onClose: () => void }) {
+export function SearchBar({
+  value,
+  onChange,
+  onClose,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  onClose: () => void;
+}) {
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
   return (
@@ -82,14 +110,28 @@ export function SearchBar({ value, onChange, onClose }: { value: string; onChang
         aria-label={Strings.of('messenger.search')}
         onChange={(e) => onChange(e.target.value)}
       />
-      <button type="button" className="ulvo-icon-button" title={Strings.of('messenger.close_search')} aria-label={Strings.of('messenger.close_search')} onClick={onClose}>
+      <button
+        type="button"
+        className="ulvo-icon-button"
+        title={Strings.of('messenger.close_search')}
+        aria-label={Strings.of('messenger.close_search')}
+        onClick={onClose}
+      >
         <UlvoIcon name="close" />
       </button>
     </div>
   );
 }
 
-export function HitsList({ hits, stamp, onJump }: { hits: readonly MessengerMessage[]; stamp: (v: unknown) => string; onJump: (id: number) => void }) {
+export function HitsList({
+  hits,
+  stamp,
+  onJump,
+}: {
+  hits: readonly MessengerMessage[];
+  stamp: (v: unknown) => string;
+  onJump: (id: number) => void;
+}) {
   if (hits.length === 0) return <p className="msg-empty msg-hits">{Strings.of('messenger.search_empty')}</p>;
   return (
     <ul className="msg-hits" aria-label={Strings.of('messenger.search')}>
@@ -101,9 +143,15 @@ export function HitsList({ hits, stamp, onJump }: { hits: readonly MessengerMess
         return (
           <li key={`${textOf(m.id)}-${i}`}>
             <button type="button" className="msg-hit" onClick={() => id !== null && onJump(id)}>
-              <MessengerAvatar url={avatar} name={avatar === null && firm !== '' ? firm : textOf(m.sender_name)} size={30} />
+              <MessengerAvatar
+                url={avatar}
+                name={avatar === null && firm !== '' ? firm : textOf(m.sender_name)}
+                size={30}
+              />
               <span className="msg-hit-text">
-                <span className="msg-hit-title" translate="no">{text !== '' ? text : Strings.of('messenger.files')}</span>
+                <span className="msg-hit-title" translate="no">
+                  {text !== '' ? text : Strings.of('messenger.files')}
+                </span>
                 <span className="msg-hit-sub">{`${textOf(m.sender_name)} · ${stamp(m.created_at)}`}</span>
               </span>
             </button>

@@ -1,6 +1,14 @@
 // One conversation of a dossier: the newest page, a 4 s poll while the page is in the foreground, older
 // pages near the top keeping the reading position, the header and search, the bubbles and the composer.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
@@ -83,7 +91,14 @@ function foregroundNow(): boolean {
 
 const handled = MessengerHandled.instance;
 
-export function MessengerThreadView({ company, conversation, dropSink, companyName, onChanged, onOpenDocument }: MessengerThreadViewProps) {
+export function MessengerThreadView({
+  company,
+  conversation,
+  dropSink,
+  companyName,
+  onChanged,
+  onOpenDocument,
+}: MessengerThreadViewProps) {
   const client = useApi();
   const ulvo = useUlvoContext();
   const phone = useIsPhoneApp();
@@ -111,7 +126,10 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
   const [highlightId, setHighlightId] = useState<number | null>(null);
   const handledVersion = useSyncExternalStore(handled.subscribe, handled.getSnapshot);
   // A snapshot per change: the bubbles compare the marks of the former draw with those of this one.
-  const handledIds = useMemo(() => (handledVersion >= 0 ? new Set(handled.ids) : new Set<number>()), [handledVersion]);
+  const handledIds = useMemo(
+    () => (handledVersion >= 0 ? new Set(handled.ids) : new Set<number>()),
+    [handledVersion],
+  );
   const dragging = useValue(dropSink.dragging);
   const [waitingFiles, setWaitingFiles] = useState(0);
   // Asked once as the view opens; confirmed, it shows in no thread view again.
@@ -209,10 +227,19 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     const s = live.current;
     if (!alive.current || s.loading || s.error !== null || !foregroundNow()) return;
     try {
-      const answer = await ApiClientMessenger.messengerPoll(client, company, lastId(messages.current), conversation);
+      const answer = await ApiClientMessenger.messengerPoll(
+        client,
+        company,
+        lastId(messages.current),
+        conversation,
+      );
       if (!alive.current) return;
       const now = live.current;
-      const merge = mergePoll(messages.current, answer, { typing: now.typing, reads: now.reads, unreachable: now.unreachable });
+      const merge = mergePoll(messages.current, answer, {
+        typing: now.typing,
+        reads: now.reads,
+        unreachable: now.unreachable,
+      });
       const el = scroll.current;
       const atBottom = !el || el.scrollHeight - el.clientHeight - el.scrollTop < NEAR;
       if (!merge.changed) return;
@@ -228,7 +255,8 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
       }
     } catch (e) {
       if (!alive.current) return;
-      if (e instanceof ApiException && e.code === 'bridge_unreachable' && !live.current.unreachable) setUnreachable(true);
+      if (e instanceof ApiException && e.code === 'bridge_unreachable' && !live.current.unreachable)
+        setUnreachable(true);
     }
   }, [client, company, conversation, redraw, toBottom]);
 
@@ -238,7 +266,12 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     setLoadingOlder(true);
     const run = (async () => {
       try {
-        const answer = await ApiClientMessenger.messengerThread(client, company, conversation, messages.current.length);
+        const answer = await ApiClientMessenger.messengerThread(
+          client,
+          company,
+          conversation,
+          messages.current.length,
+        );
         if (!alive.current) return;
         const el = scroll.current;
         anchor.current = el ? { offset: el.scrollTop, extent: el.scrollHeight - el.clientHeight } : null;
@@ -288,7 +321,11 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     jumpPending.current = null;
     const el = box.querySelector<HTMLElement>(`[data-message-id="${id}"]`);
     if (!el) return;
-    const top = box.scrollTop + el.getBoundingClientRect().top - box.getBoundingClientRect().top - box.clientHeight * 0.4;
+    const top =
+      box.scrollTop +
+      el.getBoundingClientRect().top -
+      box.getBoundingClientRect().top -
+      box.clientHeight * 0.4;
     box.scrollTo({ top, behavior: motionReduced() ? 'auto' : 'smooth' });
   });
 
@@ -338,11 +375,19 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     time: timeLabel,
     reply: (m) => setReplyTo(m),
     copy: (text) => {
-      void browserClipboard.writeText(text).then(() => toast(Strings.of('messenger.copied')), () => undefined);
+      void browserClipboard.writeText(text).then(
+        () => toast(Strings.of('messenger.copied')),
+        () => undefined,
+      );
     },
     deleteMessage: (m) => {
       void (async () => {
-        const ok = await confirmMessenger(ulvo, Strings.of('messenger.delete_title'), Strings.of('messenger.delete_body'), Strings.of('messenger.delete'));
+        const ok = await confirmMessenger(
+          ulvo,
+          Strings.of('messenger.delete_title'),
+          Strings.of('messenger.delete_body'),
+          Strings.of('messenger.delete'),
+        );
         if (!ok || !alive.current) return;
         try {
           await ApiClientMessenger.messengerDeleteMessage(client, company, Number(m.id));
@@ -357,7 +402,12 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     },
     deleteFile: (m, a) => {
       void (async () => {
-        const ok = await confirmMessenger(ulvo, Strings.of('messenger.delete_file_title'), Strings.of('messenger.delete_file_body'), Strings.of('messenger.delete_file'));
+        const ok = await confirmMessenger(
+          ulvo,
+          Strings.of('messenger.delete_file_title'),
+          Strings.of('messenger.delete_file_body'),
+          Strings.of('messenger.delete_file'),
+        );
         if (!ok || !alive.current) return;
         try {
           await ApiClientMessenger.messengerDeleteAttachment(client, company, Number(a.id));
@@ -370,8 +420,10 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
       })();
     },
     fileToDocuments: (m, a) => {
-      if (typeof a.id !== 'number' || !isMap(a.filing)) return toast(Strings.of('mh.file_filing_unavailable'));
-      if (['pending', 'filed', 'review', 'duplicate'].includes(textOf(a.filing.status))) return toast(Strings.of('mh.file_already_filed'));
+      if (typeof a.id !== 'number' || !isMap(a.filing))
+        return toast(Strings.of('mh.file_filing_unavailable'));
+      if (['pending', 'filed', 'review', 'duplicate'].includes(textOf(a.filing.status)))
+        return toast(Strings.of('mh.file_already_filed'));
       const id = a.id;
       void ApiClientMessenger.messengerCorrectFiling(client, company, id, 'auto').then(
         (answer) => {
@@ -487,9 +539,19 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
         </div>
       )}
       {hits !== null ? (
-        <HitsList hits={hits} stamp={(v) => `${dayLabel(v, now, dayTexts)} ${timeLabel(v)}`} onJump={(id) => void jumpTo(id)} />
+        <HitsList
+          hits={hits}
+          stamp={(v) => `${dayLabel(v, now, dayTexts)} ${timeLabel(v)}`}
+          onJump={(id) => void jumpTo(id)}
+        />
       ) : (
-        <div className="msg-list" ref={scroll} onScroll={onScroll} role="log" aria-label={Strings.of('nav.messenger')}>
+        <div
+          className="msg-list"
+          ref={scroll}
+          onScroll={onScroll}
+          role="log"
+          aria-label={Strings.of('nav.messenger')}
+        >
           {list.length > shownList.length && (
             <p className="msg-handled-hidden">
               {list.length - shownList.length === 1
@@ -514,7 +576,9 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
       )}
       {typing.length > 0 && (
         <p className="msg-typing" aria-live="polite">
-          {typing.length === 1 ? Strings.of('messenger.typing_one', { name: typing[0]! }) : Strings.of('messenger.typing_many', { names: typing.join(', ') })}
+          {typing.length === 1
+            ? Strings.of('messenger.typing_one', { name: typing[0]! })
+            : Strings.of('messenger.typing_many', { names: typing.join(', ') })}
         </p>
       )}
       {canWrite && tips && (
@@ -553,5 +617,3 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     </div>
   );
 }
-
-

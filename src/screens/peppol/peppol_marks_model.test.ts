@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { animatedMarkColor, peppolDocumentShortLabel, peppolMarkColor, peppolMarkTipKey } from './peppol_marks_model.ts';
+import {
+  animatedMarkColor,
+  peppolDocumentShortLabel,
+  peppolMarkColor,
+  peppolMarkTipKey,
+} from './peppol_marks_model.ts';
 import { peppolDocumentType } from '../../models/peppol.ts';
 
-const INVOICE = peppolDocumentType('Invoice', 'urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0::2.1');
+const INVOICE = peppolDocumentType(
+  'Invoice',
+  'urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0::2.1',
+);
 
 describe('document chip short label', () => {
   it.each([

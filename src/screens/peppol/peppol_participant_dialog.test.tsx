@@ -26,10 +26,18 @@ describe('participant dialog', () => {
   it('refreshes a stale first answer exactly once, and a stale refresh is kept', async () => {
     const transport = await mount((refresh) => ({
       status: 200,
-      json: { identifier: '0208:0123456749', registered: refresh, stale: true, source: 'directory', checked_at: '2026-01-02T10:00:00Z' },
+      json: {
+        identifier: '0208:0123456749',
+        registered: refresh,
+        stale: true,
+        source: 'directory',
+        checked_at: '2026-01-02T10:00:00Z',
+      },
     }));
     expect(await screen.findByText('Inscrit sur Peppol')).toBeTruthy();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Actualiser' }).hasAttribute('disabled')).toBe(false));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Actualiser' }).hasAttribute('disabled')).toBe(false),
+    );
     expect(transport.sent.map((r) => r.url.includes('refresh=true'))).toEqual([false, true]);
     expect(screen.getByText(/Source : Annuaire Peppol · résultat ancien/)).toBeTruthy();
   });

@@ -41,7 +41,11 @@ describe('status card decisions', () => {
   });
 
   it('finds a setting depth first and never inside lists', () => {
-    const settings = { invoice: { email: '  ' }, mail: { reply: { email: ' a@b.be ' } }, list: [{ email: 'x@y.be' }] };
+    const settings = {
+      invoice: { email: '  ' },
+      mail: { reply: { email: ' a@b.be ' } },
+      list: [{ email: 'x@y.be' }],
+    };
     expect(findSetting(settings, 'email')).toBe('a@b.be');
     expect(findSetting({ list: [{ phone: '1' }] }, 'phone')).toBeNull();
     expect(findSetting('text', 'email')).toBeNull();
@@ -50,7 +54,9 @@ describe('status card decisions', () => {
 
 describe('participant look-up', () => {
   it('trims the identifier only and normalises the VAT number', () => {
-    expect(lookupQuery('identifier', '  0208:0123 456.789 ', 'BE')).toEqual({ identifier: '0208:0123 456.789' });
+    expect(lookupQuery('identifier', '  0208:0123 456.789 ', 'BE')).toEqual({
+      identifier: '0208:0123 456.789',
+    });
     expect(lookupQuery('vat', ' be 0123.456.789 ', 'LU')).toEqual({ vat: 'BE0123456789', country: 'LU' });
     expect(lookupQuery('vat', '   ', 'BE')).toBeNull();
   });
@@ -90,13 +96,36 @@ describe('reception quota card', () => {
   });
 
   it('derives tone, pill, bar and texts; coverage wins over the level', () => {
-    const over = quotaView({ level: 'over', received_3m: 19.7, limit: 15, by_month: { '2025-01': 7, '2025-02': 12 }, grace_ends_at: '2025-03-15' });
-    expect(over).toMatchObject({ tone: 'error', pillKey: 'ubquota.level_over', received: 19, limit: 15, monthly: '5', ratio: 1, hintOver: true });
+    const over = quotaView({
+      level: 'over',
+      received_3m: 19.7,
+      limit: 15,
+      by_month: { '2025-01': 7, '2025-02': 12 },
+      grace_ends_at: '2025-03-15',
+    });
+    expect(over).toMatchObject({
+      tone: 'error',
+      pillKey: 'ubquota.level_over',
+      received: 19,
+      limit: 15,
+      monthly: '5',
+      ratio: 1,
+      hintOver: true,
+    });
     expect(over.months).toEqual(['01/2025 · 7', '02/2025 · 12']);
     expect(over.grace).toContain('15/03/2025');
     const covered = quotaView({ level: 'over', covered_by: 'Pro', grace_ends_at: '2025-03-15' });
-    expect(covered).toMatchObject({ tone: 'success', pillKey: 'ubquota.covered', grace: null, hintOver: false });
-    expect(quotaView({ limit: 10 })).toMatchObject({ monthly: '3.3', level: 'ok', pillKey: 'ubquota.level_ok' });
+    expect(covered).toMatchObject({
+      tone: 'success',
+      pillKey: 'ubquota.covered',
+      grace: null,
+      hintOver: false,
+    });
+    expect(quotaView({ limit: 10 })).toMatchObject({
+      monthly: '3.3',
+      level: 'ok',
+      pillKey: 'ubquota.level_ok',
+    });
     expect(quotaView({ limit: 0, received_3m: 3 }).ratio).toBe(0);
     expect(quotaView({ level: 'warning' }).tone).toBe('warning');
   });

@@ -18,7 +18,9 @@ describe('lenient readers', () => {
   afterEach(() => AppLocale.resetForTest());
 
   it('shows a calendar date as that day in each language, "-" for anything unreadable', async () => {
-    expect([fdDate(undefined), fdDate(null), fdDate(''), fdDate('31-03-2026'), fdDate('2026-02-30')]).toEqual(['-', '-', '-', '-', '-']);
+    expect([fdDate(undefined), fdDate(null), fdDate(''), fdDate('31-03-2026'), fdDate('2026-02-30')]).toEqual(
+      ['-', '-', '-', '-', '-'],
+    );
     expect(fdDate('2026-03-31')).toBe('31/03/2026');
     await AppLocale.set('nl');
     expect(fdDate('2026-03-31')).toBe('31-03-2026');
@@ -80,7 +82,10 @@ describe('notices', () => {
     await notices.saveOfficialFile(file, saved);
     expect(host.current.value?.text).toBe('saved');
     host.hide();
-    expect(host.current.value).toMatchObject({ text: 'listing 2026.xml : fichier Beta, à vérifier avant dépôt.', tone: 'warning' });
+    expect(host.current.value).toMatchObject({
+      text: 'listing 2026.xml : fichier Beta, à vérifier avant dépôt.',
+      tone: 'warning',
+    });
     host.hide();
     await notices.saveOfficialFile(file, async () => false);
     expect(host.current.value).toBeNull();

@@ -1,7 +1,15 @@
 // The accountant tool kit: a tab shell, a one-shot loader, section cards, key-value rows, warning
 // lists, a compact select, the not-yet-available section, the Beta banner of official files and the
 // notices. The VAT cards are its first users.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { DownloadedFile } from '../../models/paged_result.ts';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
@@ -19,7 +27,8 @@ const GLYPHS = {
   errorCircle: 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 7.5v6M12 16.5v.5',
   warning: 'M12 3.5L21.5 20h-19zM12 10v4.5M12 17v.5',
   checklist: 'M4 6.5l1.5 1.5L8 5.5M4 12.5l1.5 1.5L8 11.5M4 18.5l1.5 1.5L8 17.5M11 7h9M11 13h9M11 19h9',
-  globe: 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM3 12h18M12 3c2.5 2.5 3.8 5.5 3.8 9s-1.3 6.5-3.8 9M12 3C9.5 5.5 8.2 8.5 8.2 12s1.3 6.5 3.8 9',
+  globe:
+    'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM3 12h18M12 3c2.5 2.5 3.8 5.5 3.8 9s-1.3 6.5-3.8 9M12 3C9.5 5.5 8.2 8.5 8.2 12s1.3 6.5 3.8 9',
   findInPage: 'M6 3.5h8l4 4v13H6zM14 3.5v4h4M11 15.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5zM13 14.5l2.5 2.5',
   download: 'M12 4v11M7.5 10.5L12 15l4.5-4.5M5 19.5h14',
   upload: 'M12 16V5M7.5 9.5L12 5l4.5 4.5M5 19.5h14',
@@ -28,7 +37,15 @@ const GLYPHS = {
 export type RazuGlyphName = keyof typeof GLYPHS;
 
 /** One glyph of the kit in the current text colour. */
-export function RazuGlyph({ name, size = 18, color }: { name: RazuGlyphName; size?: number; color?: string }) {
+export function RazuGlyph({
+  name,
+  size = 18,
+  color,
+}: {
+  name: RazuGlyphName;
+  size?: number;
+  color?: string;
+}) {
   return (
     <svg
       width={size}
@@ -153,7 +170,8 @@ export function RazuLoader<T>({
     };
   }, [attempt]);
   const reload = useCallback(() => setAttempt((a) => a + 1), []);
-  const shown: LoadState<T> = state.kind !== 'waiting' && state.attempt === attempt ? state : { kind: 'waiting' };
+  const shown: LoadState<T> =
+    state.kind !== 'waiting' && state.attempt === attempt ? state : { kind: 'waiting' };
   if (shown.kind === 'waiting')
     return (
       <div className="razu-loader">

@@ -88,6 +88,11 @@ export class RazuNotices {
     save: (area: MessageArea, name: string, bytes: Uint8Array) => Promise<boolean> = saveFileWithFeedback,
   ): Promise<void> {
     const saved = await save(this.queue.area, file.name, file.bytes);
-    if (saved) this.queue.show({ text: Strings.of('fd.beta.saved', { file: file.name }), tone: 'warning', durationMs: 8000 });
+    if (saved)
+      this.queue.show({
+        text: Strings.of('fd.beta.saved', { file: file.name }),
+        tone: 'warning',
+        durationMs: 8000,
+      });
   }
 }

@@ -46,7 +46,15 @@ function useAlive() {
 export const turnoverParam = (text: string): string => text.trim().replace(/,/g, '.');
 
 /** The checks of the yearly client listing and its file, as the dossier or with the firm as representative. */
-export function ClientListingExtras({ client, company, year }: { client: ApiClient; company: Company; year: number }) {
+export function ClientListingExtras({
+  client,
+  company,
+  year,
+}: {
+  client: ApiClient;
+  company: Company;
+  year: number;
+}) {
   const [representative, setRepresentative] = useState(false);
   const [turnover, setTurnover] = useState('');
   const [busy, setBusy] = useState(false);
@@ -56,7 +64,10 @@ export function ClientListingExtras({ client, company, year }: { client: ApiClie
     setBusy(true);
     try {
       const param = turnoverParam(turnover);
-      const file = await fdClientListingXml(client, token, year, { representative, turnover: param === '' ? null : param });
+      const file = await fdClientListingXml(client, token, year, {
+        representative,
+        turnover: param === '' ? null : param,
+      });
       if (alive.current) await saveOfficialFile(file);
     } catch (e) {
       if (alive.current) razuError(e);
@@ -84,16 +95,29 @@ export function ClientListingExtras({ client, company, year }: { client: ApiClie
               {warnings.length === 0 && <p className="razu-small razu-muted">{t('fd.listing.no_warning')}</p>}
               <div className="razu-row">
                 <label className="razu-check">
-                  <input type="checkbox" checked={representative} onChange={(e) => setRepresentative(e.target.checked)} />
+                  <input
+                    type="checkbox"
+                    checked={representative}
+                    onChange={(e) => setRepresentative(e.target.checked)}
+                  />
                   <span>{t('fd.listing.representative')}</span>
                 </label>
                 {company.vatRegime === 'franchise' && (
                   <label className="vat-field razu-turnover">
                     <span className="vat-field__label">{t('fd.listing.turnover')}</span>
-                    <input className="vat-field__input" value={turnover} onChange={(e) => setTurnover(e.target.value)} />
+                    <input
+                      className="vat-field__input"
+                      value={turnover}
+                      onChange={(e) => setTurnover(e.target.value)}
+                    />
                   </label>
                 )}
-                <button type="button" className="ulvo-btn ulvo-btn--tonal" disabled={busy} onClick={() => void download()}>
+                <button
+                  type="button"
+                  className="ulvo-btn ulvo-btn--tonal"
+                  disabled={busy}
+                  onClick={() => void download()}
+                >
                   <RazuGlyph name="download" size={16} />
                   {t('fd.listing.xml')}
                 </button>
@@ -137,7 +161,8 @@ export function IntracomListingCard({
   const count = periodType === 'monthly' ? 12 : 4;
   const period = Math.min(chosen, count);
   const token = company.publicToken;
-  const label = (n: number) => t(periodType === 'monthly' ? 'fd.intracom.month' : 'fd.intracom.quarter', { n });
+  const label = (n: number) =>
+    t(periodType === 'monthly' ? 'fd.intracom.month' : 'fd.intracom.quarter', { n });
   const download = async () => {
     setBusy(true);
     try {
@@ -195,7 +220,9 @@ export function IntracomListingCard({
                           <td>{String(c.name ?? '')}</td>
                           <td>{t(`fd.intracom.code.${String(c.code ?? '')}`)}</td>
                           <td className="razu-num vat-amount">
-                            {c.amount === null || c.amount === undefined || c.amount === '' ? '-' : formatAmount(c.amount)}
+                            {c.amount === null || c.amount === undefined || c.amount === ''
+                              ? '-'
+                              : formatAmount(c.amount)}
                           </td>
                         </tr>
                       ))}
@@ -213,7 +240,12 @@ export function IntracomListingCard({
                     items={MODE_ITEMS.map((x) => ({ value: x.value, content: t(x.key) }))}
                     onChanged={(v) => setRepresentative(v === 'own' ? false : v === 'rep' ? true : null)}
                   />
-                  <button type="button" className="ulvo-btn ulvo-btn--tonal" disabled={busy} onClick={() => void download()}>
+                  <button
+                    type="button"
+                    className="ulvo-btn ulvo-btn--tonal"
+                    disabled={busy}
+                    onClick={() => void download()}
+                  >
                     <RazuGlyph name="download" size={16} />
                     {t('fd.intracom.xml')}
                   </button>
@@ -278,7 +310,11 @@ export function IntervatRereadCard({ client, company }: { client: ApiClient; com
           disabled={busy}
           onClick={() => input.current?.click()}
         >
-          {busy ? <span className="ulvo-spinner vat-spinner-small" role="progressbar" /> : <RazuGlyph name="upload" size={16} />}
+          {busy ? (
+            <span className="ulvo-spinner vat-spinner-small" role="progressbar" />
+          ) : (
+            <RazuGlyph name="upload" size={16} />
+          )}
           {t('fd.reread.pick')}
         </button>,
       ]}
@@ -301,7 +337,14 @@ export function IntervatRereadCard({ client, company }: { client: ApiClient; com
       </label>
       {result && (
         <>
-          <RazuKv label={t('fd.reread.type')} value={t(REREAD_TYPES.has(String(result.type)) ? `fd.reread.type.${String(result.type)}` : 'fd.reread.type.unknown')} />
+          <RazuKv
+            label={t('fd.reread.type')}
+            value={t(
+              REREAD_TYPES.has(String(result.type))
+                ? `fd.reread.type.${String(result.type)}`
+                : 'fd.reread.type.unknown',
+            )}
+          />
           <RazuKv label={t('fd.reread.items')} value={String(fdList(result.items).length)} />
           <RazuKv
             label={t('fd.reread.xsd_before')}
@@ -312,7 +355,12 @@ export function IntervatRereadCard({ client, company }: { client: ApiClient; com
           <RazuWarnings messages={fdStrings(result.warnings)} blocking={false} />
           {result.regenerable !== false && (
             <div className="razu-row">
-              <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void regenerate()}>
+              <button
+                type="button"
+                className="ulvo-btn ulvo-btn--filled"
+                disabled={busy}
+                onClick={() => void regenerate()}
+              >
                 <RazuGlyph name="download" size={16} />
                 {t('fd.reread.regenerate')}
               </button>

@@ -382,7 +382,12 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
                 >
                   {Strings.of('auth.forgot_link')}
                 </button>
-                <button type="button" className="ulvo-btn ulvo-login__forgot" disabled={busy} onClick={() => void showSignupRequestDialog(ulvo)}>
+                <button
+                  type="button"
+                  className="ulvo-btn ulvo-login__forgot"
+                  disabled={busy}
+                  onClick={() => void showSignupRequestDialog(ulvo)}
+                >
                   {Strings.of('signup.link')}
                 </button>
                 {notice && (

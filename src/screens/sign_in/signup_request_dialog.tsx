@@ -38,7 +38,11 @@ function EntryAvatar({ entry }: { entry: Entry }) {
   const [failed, setFailed] = useState(false);
   return (
     <span className="signup-dialog__avatar" aria-hidden="true">
-      {logo !== '' && !failed ? <img src={logo} alt="" width={28} height={28} onError={() => setFailed(true)} /> : <UlvoIcon name="business" size={16} />}
+      {logo !== '' && !failed ? (
+        <img src={logo} alt="" width={28} height={28} onError={() => setFailed(true)} />
+      ) : (
+        <UlvoIcon name="business" size={16} />
+      )}
     </span>
   );
 }
@@ -134,7 +138,11 @@ function SignupRequestDialog() {
     }
   };
 
-  const field = (key: keyof SignupForm, label: string, options: { type?: 'text' | 'email' | 'tel'; autoComplete?: string; lines?: number } = {}): ReactNode => {
+  const field = (
+    key: keyof SignupForm,
+    label: string,
+    options: { type?: 'text' | 'email' | 'tel'; autoComplete?: string; lines?: number } = {},
+  ): ReactNode => {
     const id = `${ids}-${key}`;
     const err = fieldErrors[key];
     const common = {
@@ -148,7 +156,11 @@ function SignupRequestDialog() {
       <div className="signup-dialog__field">
         <label htmlFor={id}>{label}</label>
         {options.lines ? (
-          <textarea {...common} rows={options.lines} onChange={(e) => setForm({ ...form, [key]: e.target.value })} />
+          <textarea
+            {...common}
+            rows={options.lines}
+            onChange={(e) => setForm({ ...form, [key]: e.target.value })}
+          />
         ) : (
           <input
             {...common}
@@ -216,7 +228,11 @@ function SignupRequestDialog() {
             </span>
           </div>
           {results.length > 0 && (
-            <ul id={`${ids}-results`} className="signup-dialog__results" aria-label={Strings.of('signup.search')}>
+            <ul
+              id={`${ids}-results`}
+              className="signup-dialog__results"
+              aria-label={Strings.of('signup.search')}
+            >
               {results.map((entry, i) => {
                 const details = entryDetails(entry);
                 return (
@@ -256,7 +272,13 @@ function SignupRequestDialog() {
         <button key="cancel" type="button" className="ulvo-btn" disabled={busy} onClick={() => close()}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="submit" type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void submit()}>
+        <button
+          key="submit"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          disabled={busy}
+          onClick={() => void submit()}
+        >
           {busy ? <SmallSpinner size={16} /> : <StrokeGlyph d={SEND_GLYPH} size={18} />}
           {Strings.of('signup.submit')}
         </button>,

@@ -21,7 +21,15 @@ export interface SignupForm {
   readonly message: string;
 }
 
-export const EMPTY_FORM: SignupForm = { name: '', itaa: '', contact: '', email: '', phone: '', city: '', message: '' };
+export const EMPTY_FORM: SignupForm = {
+  name: '',
+  itaa: '',
+  contact: '',
+  email: '',
+  phone: '',
+  city: '',
+  message: '',
+};
 
 /** Queries shorter than this are not sent. */
 export const MIN_QUERY = 2;

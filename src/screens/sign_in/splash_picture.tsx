@@ -65,12 +65,21 @@ export function SplashPicture({ dark, durationMs = SPLASH_MS }: { dark: boolean;
   useLayoutEffect(() => dismissLaunchFrame(), []);
 
   return (
-    <div key="splash" className={`ulvo-splash${dark ? ' ulvo-splash--dark' : ''}`} role="img" aria-label={APP_TITLE}>
+    <div
+      key="splash"
+      className={`ulvo-splash${dark ? ' ulvo-splash--dark' : ''}`}
+      role="img"
+      aria-label={APP_TITLE}
+    >
       <div className="ulvo-splash__picture" style={phaseStyle('fadeOut', durationMs, elapsedMs)}>
         <div className="ulvo-splash__mark" style={phaseStyle('tile', durationMs, elapsedMs)}>
           <SplashMark durationMs={durationMs} origin={origin} />
         </div>
-        <div className="ulvo-splash__word" style={phaseStyle('word', durationMs, elapsedMs)} aria-hidden="true">
+        <div
+          className="ulvo-splash__word"
+          style={phaseStyle('word', durationMs, elapsedMs)}
+          aria-hidden="true"
+        >
           <UlvoWordmark height={32} color={dark ? '#E6EDF7' : '#0F172A'} />
         </div>
       </div>
@@ -110,7 +119,9 @@ export function splashMarkValues(t: number): UlvoMarkValues {
 /** The mark's strokes drawn frame by frame; reduced motion shows the finished mark at once. */
 function SplashMark({ durationMs, origin }: { durationMs: number; origin: number }) {
   const reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  const [t, setT] = useState(() => (reduced ? 1 : Math.min(1, Math.max(0, (performance.now() - origin) / durationMs))));
+  const [t, setT] = useState(() =>
+    reduced ? 1 : Math.min(1, Math.max(0, (performance.now() - origin) / durationMs)),
+  );
   useEffect(() => {
     if (reduced) return;
     let frame = 0;

@@ -36,9 +36,24 @@ describe('pending list', () => {
 describe('log line', () => {
   const at = new Date('2026-06-15T08:00:00Z');
   it.each([
-    ['an error alone, whatever the counters', new SyncLogEntry(at, null, 3, 3, 1, 1, 4, 'Timeout'), null, 'Failed: Timeout'],
-    ['sent and received', new SyncLogEntry(at, 'a', 2, 2, 0, 0, 5, null), 'Brasserie', 'Brasserie · 2 sent, 5 received'],
-    ['with conflicts and rejections', new SyncLogEntry(at, 'a', 4, 1, 2, 1, 0, null), null, '1 sent, 0 received · 2 conflict(s) · 1 rejected'],
+    [
+      'an error alone, whatever the counters',
+      new SyncLogEntry(at, null, 3, 3, 1, 1, 4, 'Timeout'),
+      null,
+      'Failed: Timeout',
+    ],
+    [
+      'sent and received',
+      new SyncLogEntry(at, 'a', 2, 2, 0, 0, 5, null),
+      'Brasserie',
+      'Brasserie · 2 sent, 5 received',
+    ],
+    [
+      'with conflicts and rejections',
+      new SyncLogEntry(at, 'a', 4, 1, 2, 1, 0, null),
+      null,
+      '1 sent, 0 received · 2 conflict(s) · 1 rejected',
+    ],
   ])('%s', (_, line, name, text) => {
     expect(logLineText(line, name)).toBe(text);
   });
@@ -46,7 +61,9 @@ describe('log line', () => {
 
 describe('conflict card title', () => {
   it('names the kind of record, dashes read as underscores, then its label when there is one', () => {
-    expect(conflictTitle({ resource: 'third-parties', subjectLabel: 'Garage Lemaire' })).toBe('Third party Garage Lemaire');
+    expect(conflictTitle({ resource: 'third-parties', subjectLabel: 'Garage Lemaire' })).toBe(
+      'Third party Garage Lemaire',
+    );
     expect(conflictTitle({ resource: 'journals', subjectLabel: '' })).toBe('Journal');
   });
 });

@@ -17,7 +17,14 @@ import { dateTimeFormat } from '../../widgets/formatting.ts';
 import { LocalDataTile, OfflineAvailabilityTile } from '../../shell/offline_indicators.tsx';
 import { mutationLabel, relativeTime } from '../../shell/offline_texts.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, showUlvoGeneralDialog, useCloseRoute, useDismissRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  showUlvoGeneralDialog,
+  useCloseRoute,
+  useDismissRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { useValue } from '../../hooks/use_value.ts';
 import './sync_panel.css';
@@ -34,7 +41,8 @@ const G = {
   add: 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 8v8M8 12h8',
   trash: 'M5 7h14M10 7V4.5h4V7M7 7l1 13h8l1-13',
   restore: 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4v4h4',
-  hidden: 'M3 3l18 18M10.6 6.1A9.6 9.6 0 0 1 12 6c5 0 8.5 4.5 9 6a11 11 0 0 1-2.6 3.6M6.3 7.7C4.4 9 3.3 10.9 3 12c.5 1.5 4 6 9 6a9 9 0 0 0 4.2-1',
+  hidden:
+    'M3 3l18 18M10.6 6.1A9.6 9.6 0 0 1 12 6c5 0 8.5 4.5 9 6a11 11 0 0 1-2.6 3.6M6.3 7.7C4.4 9 3.3 10.9 3 12c.5 1.5 4 6 9 6a9 9 0 0 0 4.2-1',
   edit: 'M4 20h4l10.5-10.5-4-4L4 16zM13 7l4 4',
   split: 'M6 4v5a4 4 0 0 0 4 4h4a4 4 0 0 1 4 4v3M18 4v5a4 4 0 0 1-4 4M6 20v-3',
   receipt: 'M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6',
@@ -53,8 +61,17 @@ export function rejectionText(error: string | null): string {
   return Strings.of('offline.rejected', { error: error ?? '' }).trim();
 }
 
-export function statusLine(s: Pick<SyncSnapshot, 'conflictCount' | 'syncing' | 'online'>): { tone: Tone; icon: keyof typeof G; text: string } {
-  if (s.conflictCount >= 1) return { tone: 'error', icon: 'error', text: Strings.of('offline.status.conflicts', { count: s.conflictCount }) };
+export function statusLine(s: Pick<SyncSnapshot, 'conflictCount' | 'syncing' | 'online'>): {
+  tone: Tone;
+  icon: keyof typeof G;
+  text: string;
+} {
+  if (s.conflictCount >= 1)
+    return {
+      tone: 'error',
+      icon: 'error',
+      text: Strings.of('offline.status.conflicts', { count: s.conflictCount }),
+    };
   if (s.syncing) return { tone: 'accent', icon: 'sync', text: Strings.of('offline.status.syncing') };
   if (s.online) return { tone: 'success', icon: 'cloudDone', text: Strings.of('offline.status.online') };
   return { tone: 'warning', icon: 'cloudOff', text: Strings.of('offline.status.offline') };
@@ -91,7 +108,17 @@ function Title({ icon, text, count }: { icon: keyof typeof G; text: string; coun
   );
 }
 
-function StateCard({ status, hub, company, fiscalYear }: { status: SyncSnapshot; hub: OfflineHub; company: Company | null; fiscalYear: FiscalYear | null }) {
+function StateCard({
+  status,
+  hub,
+  company,
+  fiscalYear,
+}: {
+  status: SyncSnapshot;
+  hub: OfflineHub;
+  company: Company | null;
+  fiscalYear: FiscalYear | null;
+}) {
   const { tone, icon, text } = statusLine(status);
   const [running, setRunning] = useState(false);
   const shown = useRef(true);
@@ -121,7 +148,12 @@ function StateCard({ status, hub, company, fiscalYear }: { status: SyncSnapshot;
       <div className="sync-state__row">
         <StrokeGlyph d={G[icon]} size={20} className="sync-state__icon" />
         <strong className="sync-state__text">{text}</strong>
-        <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void sync()}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          disabled={busy}
+          onClick={() => void sync()}
+        >
           {busy ? <span className="sync-spinner" aria-hidden="true" /> : <StrokeGlyph d={G.sync} size={16} />}
           {Strings.of('offline.sync_now')}
         </button>
@@ -129,10 +161,15 @@ function StateCard({ status, hub, company, fiscalYear }: { status: SyncSnapshot;
       <p className="sync-muted">
         {status.lastSyncAt === null
           ? Strings.of('offline.never_synced')
-          : Strings.of('offline.last_sync', { ago: relativeTime(status.lastSyncAt), date: dateTimeFormat().format(status.lastSyncAt) })}
+          : Strings.of('offline.last_sync', {
+              ago: relativeTime(status.lastSyncAt),
+              date: dateTimeFormat().format(status.lastSyncAt),
+            })}
       </p>
       {!status.online && <p className="sync-muted">{Strings.of('offline.offline_hint')}</p>}
-      {status.lastError && <p className="sync-error">{Strings.of('offline.last_error', { error: status.lastError })}</p>}
+      {status.lastError && (
+        <p className="sync-error">{Strings.of('offline.last_error', { error: status.lastError })}</p>
+      )}
       {!status.storeAvailable && <p className="sync-warning">{Strings.of('offline.storage_unavailable')}</p>}
     </div>
   );
@@ -180,7 +217,10 @@ function MutationRow({ entry: mutation, companyToken, hub, retried, onRetry, onD
   const when = typeof entry.occurred_at === 'string' ? new Date(entry.occurred_at) : null;
   const token = typeof entry.company === 'string' ? entry.company : null;
   const other = token !== null && token !== companyToken ? hub.companyMeta(token).name : null;
-  const second = [when && !Number.isNaN(when.getTime()) ? dateTimeFormat().format(when) : '', typeof other === 'string' ? other : '']
+  const second = [
+    when && !Number.isNaN(when.getTime()) ? dateTimeFormat().format(when) : '',
+    typeof other === 'string' ? other : '',
+  ]
     .filter((p) => p !== '')
     .join(' · ');
   const retryText = Strings.of('common.retry');
@@ -193,7 +233,9 @@ function MutationRow({ entry: mutation, companyToken, hub, retried, onRetry, onD
         <span>{label}</span>
         {second && <span className="sync-muted">{second}</span>}
         {rejected && (
-          <span className="sync-error">{rejectionText(typeof entry.error === 'string' ? entry.error : null)}</span>
+          <span className="sync-error">
+            {rejectionText(typeof entry.error === 'string' ? entry.error : null)}
+          </span>
         )}
       </span>
       {rejected && (
@@ -205,10 +247,20 @@ function MutationRow({ entry: mutation, companyToken, hub, retried, onRetry, onD
           disabled={retried !== null}
           onClick={() => onRetry(mutation)}
         >
-          {retried === mutation.clientMutationId ? <span className="sync-spinner" aria-hidden="true" /> : <StrokeGlyph d={G.refresh} size={18} />}
+          {retried === mutation.clientMutationId ? (
+            <span className="sync-spinner" aria-hidden="true" />
+          ) : (
+            <StrokeGlyph d={G.refresh} size={18} />
+          )}
         </button>
       )}
-      <button type="button" className="ulvo-icon-button" title={discardText} aria-label={`${discardText} · ${label}`} onClick={() => onDiscard(mutation)}>
+      <button
+        type="button"
+        className="ulvo-icon-button"
+        title={discardText}
+        aria-label={`${discardText} · ${label}`}
+        onClick={() => onDiscard(mutation)}
+      >
         <StrokeGlyph d={G.undo} size={18} />
       </button>
     </li>
@@ -222,7 +274,9 @@ function LogLine({ line, hub }: { line: SyncLogEntry; hub: OfflineHub }) {
     <li className="sync-log">
       <span className={`sync-log__dot sync-log__dot--${tone}`} aria-hidden="true" />
       <span className="sync-log__time">{dateTimeFormat().format(line.at)}</span>
-      <span className="sync-log__text">{logLineText(line, typeof name === 'string' && name !== '' ? name : null)}</span>
+      <span className="sync-log__text">
+        {logLineText(line, typeof name === 'string' && name !== '' ? name : null)}
+      </span>
     </li>
   );
 }
@@ -256,7 +310,9 @@ function SyncPanel({ company, fiscalYear }: { company: Company | null; fiscalYea
   };
   const discard = async (entry: PendingMutation) => {
     if (!hub) return;
-    const yes = await showUlvoDialog<boolean>(ctx, () => <DiscardConfirm label={mutationLabel(entry.toJson())} />);
+    const yes = await showUlvoDialog<boolean>(ctx, () => (
+      <DiscardConfirm label={mutationLabel(entry.toJson())} />
+    ));
     if (yes === true) await hub.engine.discard(entry);
   };
   const close = Strings.of('common.close');
@@ -282,7 +338,12 @@ function SyncPanel({ company, fiscalYear }: { company: Company | null; fiscalYea
               <ConflictCard
                 key={[c.company, c.id ?? '', c.clientMutationId ?? ''].join('-')}
                 title={conflictTitle(c)}
-                fields={c.fields.map((f) => ({ field: f.field, label: f.label, server: f.serverValue, client: f.clientValue }))}
+                fields={c.fields.map((f) => ({
+                  field: f.field,
+                  label: f.label,
+                  server: f.serverValue,
+                  client: f.clientValue,
+                }))}
                 onResolve={(choice, merged) => hub.engine.resolveConflict(c, choice, merged)}
               />
             ))}
@@ -370,12 +431,20 @@ const NO_REVISION = new ValueNotifier<number>(0);
 const NO_CONFLICTS = new ValueNotifier<readonly SyncConflict[]>([]);
 
 const isCompany = (c: unknown): c is Company =>
-  typeof c === 'object' && c !== null && typeof (c as Company).publicToken === 'string' && Array.isArray((c as Company).fiscalYears);
+  typeof c === 'object' &&
+  c !== null &&
+  typeof (c as Company).publicToken === 'string' &&
+  Array.isArray((c as Company).fiscalYears);
 
 /** Opens the panel at the right edge; completes when it closes. */
-export function showSyncPanel(ctx: UlvoContext, company: unknown, fiscalYear: unknown = null): Promise<unknown> {
+export function showSyncPanel(
+  ctx: UlvoContext,
+  company: unknown,
+  fiscalYear: unknown = null,
+): Promise<unknown> {
   const dossier = isCompany(company) ? company : null;
-  const year = dossier && typeof fiscalYear === 'object' && fiscalYear !== null ? (fiscalYear as FiscalYear) : null;
+  const year =
+    dossier && typeof fiscalYear === 'object' && fiscalYear !== null ? (fiscalYear as FiscalYear) : null;
   return showUlvoGeneralDialog(ctx, {
     barrierDismissible: true,
     barrierLabel: Strings.of('common.close'),

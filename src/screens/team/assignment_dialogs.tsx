@@ -2,7 +2,12 @@
 import { useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Firm, FirmCompany, FirmMember } from '../../models/users.ts';
-import { DialogSendButton, DialogSendNotice, useDialogSend, type DialogSend } from '../../widgets/dialog_send.tsx';
+import {
+  DialogSendButton,
+  DialogSendNotice,
+  useDialogSend,
+  type DialogSend,
+} from '../../widgets/dialog_send.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';

@@ -15,12 +15,7 @@ import { showUlvoDialog, type UlvoContext } from '../../widgets/ulvo_dialog.tsx'
 import { MemberCompaniesDialog } from './assignment_dialogs.tsx';
 import { MemberDialog } from './member_dialog.tsx';
 import { TeamGlyph } from './team_glyphs.tsx';
-import {
-  ADDING,
-  FIRM_ROLES,
-  passwordBlockReason,
-  type TeamEnv,
-} from './team_model.ts';
+import { ADDING, FIRM_ROLES, passwordBlockReason, type TeamEnv } from './team_model.ts';
 import { confirmTeam, roleStyle, roleText, successSnack } from './team_parts.tsx';
 import { TemporaryPasswordDialog } from './temporary_password_dialog.tsx';
 

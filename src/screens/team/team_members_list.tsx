@@ -331,7 +331,11 @@ const MemberItem = textMemo(function MemberItem({
   const { member } = props;
   const Row = wide ? WideRow : CompactRow;
   return (
-    <div role="listitem" aria-label={member.name !== '' ? member.name : member.email} className="team-list__item">
+    <div
+      role="listitem"
+      aria-label={member.name !== '' ? member.name : member.email}
+      className="team-list__item"
+    >
       <FadeSlideIn delayMs={20 * index}>
         <Row {...props} />
       </FadeSlideIn>

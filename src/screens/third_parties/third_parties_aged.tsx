@@ -17,7 +17,10 @@ import type { ThirdPartiesController } from './third_parties_view_controller.ts'
 
 export const AGE_BUCKETS = ['current', 'd30', 'd60', 'd90', 'd90plus'] as const;
 const OVERDUE = new Set<string>(['d90', 'd90plus']);
-const AMOUNT_TEXT: GridTextStyle = { fontFamily: 'var(--ulvo-font-mono, monospace)', fontVariantNumeric: 'tabular-nums' };
+const AMOUNT_TEXT: GridTextStyle = {
+  fontFamily: 'var(--ulvo-font-mono, monospace)',
+  fontVariantNumeric: 'tabular-nums',
+};
 
 function today(): PlainDate {
   return dateInZone(Date.now());
@@ -48,13 +51,21 @@ export function AgedToLink({ controller }: { controller: ThirdPartiesController 
   );
 }
 
-export function AgedBalanceBody({ controller, aged }: { controller: ThirdPartiesController; aged: AgedBalance }) {
+export function AgedBalanceBody({
+  controller,
+  aged,
+}: {
+  controller: ThirdPartiesController;
+  aged: AgedBalance;
+}) {
   const s = useValue(controller.state);
   const gridMode = useValue(AppPreferences.state).gridMode;
   if (aged.rows.length === 0) return <p className="tp-center">{t('third_parties.aged_empty')}</p>;
   return (
     <div className="tp-aged-scroll">
-      <div className="tp-aged">{gridMode ? <AgedGrid aged={aged} type={s.type} /> : <AgedTable aged={aged} />}</div>
+      <div className="tp-aged">
+        {gridMode ? <AgedGrid aged={aged} type={s.type} /> : <AgedTable aged={aged} />}
+      </div>
     </div>
   );
 }
@@ -85,7 +96,11 @@ function AgedTable({ aged }: { aged: AgedBalance }) {
               {AGE_BUCKETS.map((b) => {
                 const v = bucketOf(r, b);
                 return (
-                  <td key={b} className="tp-num tp-mono" style={OVERDUE.has(b) && v !== 0 ? { color: RED } : undefined}>
+                  <td
+                    key={b}
+                    className="tp-num tp-mono"
+                    style={OVERDUE.has(b) && v !== 0 ? { color: RED } : undefined}
+                  >
                     {format(v, { blankIfZero: true })}
                   </td>
                 );
@@ -114,8 +129,19 @@ type Format = (value: unknown, options?: { blankIfZero?: boolean }) => string;
 
 function agedColumns(format: Format): UlvoGridColumn<AgedBalanceRow>[] {
   return [
-    new GridColumn<AgedBalanceRow, ReactNode>({ id: 'code', label: t('grid.col.code'), width: 120, value: (r) => r.code, style: () => AMOUNT_TEXT }),
-    new GridColumn<AgedBalanceRow, ReactNode>({ id: 'name', label: t('grid.col.name'), width: 260, value: (r) => r.name }),
+    new GridColumn<AgedBalanceRow, ReactNode>({
+      id: 'code',
+      label: t('grid.col.code'),
+      width: 120,
+      value: (r) => r.code,
+      style: () => AMOUNT_TEXT,
+    }),
+    new GridColumn<AgedBalanceRow, ReactNode>({
+      id: 'name',
+      label: t('grid.col.name'),
+      width: 260,
+      value: (r) => r.name,
+    }),
     ...AGE_BUCKETS.map(
       (b) =>
         new GridColumn<AgedBalanceRow, ReactNode>({

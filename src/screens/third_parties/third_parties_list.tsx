@@ -28,7 +28,10 @@ import {
   VatMarks,
 } from './third_parties_marks.tsx';
 
-const AMOUNT_TEXT: GridTextStyle = { fontFamily: 'var(--ulvo-font-mono, monospace)', fontVariantNumeric: 'tabular-nums' };
+const AMOUNT_TEXT: GridTextStyle = {
+  fontFamily: 'var(--ulvo-font-mono, monospace)',
+  fontVariantNumeric: 'tabular-nums',
+};
 export interface ListProps {
   readonly controller: ThirdPartiesController;
   readonly result: PartiesResult;
@@ -41,14 +44,36 @@ export function ThirdPartiesList({ controller, result, belgian, onOpen }: ListPr
   const gridMode = useValue(AppPreferences.state).gridMode;
   const compact = useCompactLists();
   if (result.parties.length === 0) {
-    return <p className="tp-center">{t(s.type === 'customer' ? 'third_parties.empty_customers' : 'third_parties.empty_suppliers')}</p>;
+    return (
+      <p className="tp-center">
+        {t(s.type === 'customer' ? 'third_parties.empty_customers' : 'third_parties.empty_suppliers')}
+      </p>
+    );
   }
   const visible = controller.visible();
   if (visible.length === 0) return <p className="tp-center">{t(filterEmptyKey(s))}</p>;
   const balanceOf = (p: ThirdParty) => result.balances.get(p.id) ?? null;
   const tap = (p: ThirdParty) => (s.selectMode ? controller.toggleSelected(p.id) : onOpen(p, balanceOf(p)));
-  if (compact) return <PhoneList parties={visible} balanceOf={balanceOf} selectMode={s.selectMode} selected={s.selected} onTap={tap} />;
-  if (gridMode) return <PartiesGrid controller={controller} parties={visible} balances={result.balances} belgian={belgian} onOpen={onOpen} />;
+  if (compact)
+    return (
+      <PhoneList
+        parties={visible}
+        balanceOf={balanceOf}
+        selectMode={s.selectMode}
+        selected={s.selected}
+        onTap={tap}
+      />
+    );
+  if (gridMode)
+    return (
+      <PartiesGrid
+        controller={controller}
+        parties={visible}
+        balances={result.balances}
+        belgian={belgian}
+        onOpen={onOpen}
+      />
+    );
   return (
     <PartiesTable
       controller={controller}
@@ -66,7 +91,11 @@ export function ThirdPartiesList({ controller, result, belgian, onOpen }: ListPr
 
 function SelectCircle({ on, size }: { on: boolean; size: number }) {
   return (
-    <span className={`tp-select${on ? ' tp-select--on' : ''}`} style={{ width: size, height: size }} aria-hidden="true">
+    <span
+      className={`tp-select${on ? ' tp-select--on' : ''}`}
+      style={{ width: size, height: size }}
+      aria-hidden="true"
+    >
       {on && <UlvoIcon name="check" size={size - 4} />}
     </span>
   );
@@ -95,7 +124,17 @@ interface TableProps {
   readonly onOpen: (p: ThirdParty) => void;
 }
 
-function PartiesTable({ controller, parties, balanceOf, cursor, selectMode, selected, belgian, onTap, onOpen }: TableProps) {
+function PartiesTable({
+  controller,
+  parties,
+  balanceOf,
+  cursor,
+  selectMode,
+  selected,
+  belgian,
+  onTap,
+  onOpen,
+}: TableProps) {
   const format = useFormatAmount();
   const { peppolResults, peppolChecking } = useValue(controller.state);
   return (
@@ -162,7 +201,13 @@ function PartiesTable({ controller, parties, balanceOf, cursor, selectMode, sele
                   </span>
                 </td>
                 <td>
-                  <PartyPeppolMark controller={controller} party={p} registered={peppolValue(p, peppolResults)} pending={peppolChecking.has(p.id)} size={18} />
+                  <PartyPeppolMark
+                    controller={controller}
+                    party={p}
+                    registered={peppolValue(p, peppolResults)}
+                    pending={peppolChecking.has(p.id)}
+                    size={18}
+                  />
                 </td>
                 <td>
                   <CountryDropdownItem code={p.country} name={countryLabel(p.country)} />
@@ -186,9 +231,16 @@ interface GridProps {
   readonly onOpen: (party: ThirdParty, balance: ThirdPartyBalance | null) => void;
 }
 
-function gridColumns(controller: ThirdPartiesController, balanceOf: (p: ThirdParty) => ThirdPartyBalance | null): UlvoGridColumn<ThirdParty>[] {
-  const text = (id: string, width: number, value: (p: ThirdParty) => string, extra: Partial<ConstructorParameters<typeof GridColumn<ThirdParty, ReactNode>>[0]> = {}) =>
-    new GridColumn<ThirdParty, ReactNode>({ id, label: t(`grid.col.${id}`), width, value, ...extra });
+function gridColumns(
+  controller: ThirdPartiesController,
+  balanceOf: (p: ThirdParty) => ThirdPartyBalance | null,
+): UlvoGridColumn<ThirdParty>[] {
+  const text = (
+    id: string,
+    width: number,
+    value: (p: ThirdParty) => string,
+    extra: Partial<ConstructorParameters<typeof GridColumn<ThirdParty, ReactNode>>[0]> = {},
+  ) => new GridColumn<ThirdParty, ReactNode>({ id, label: t(`grid.col.${id}`), width, value, ...extra });
   return [
     text('code', 120, (p) => p.code, { style: () => AMOUNT_TEXT }),
     text('name', 260, (p) => p.name, {
@@ -226,7 +278,13 @@ function gridColumns(controller: ThirdPartiesController, balanceOf: (p: ThirdPar
       width: 64,
       value: (p) => peppolValue(p, controller.value.peppolResults),
       cell: (p) => (
-        <PartyPeppolMark controller={controller} party={p} registered={peppolValue(p, controller.value.peppolResults)} pending={controller.value.peppolChecking.has(p.id)} size={16} />
+        <PartyPeppolMark
+          controller={controller}
+          party={p}
+          registered={peppolValue(p, controller.value.peppolResults)}
+          pending={controller.value.peppolChecking.has(p.id)}
+          size={16}
+        />
       ),
     }),
     text('country', 56, (p) => p.country, { align: 'center' }),
@@ -272,12 +330,22 @@ function gridColumns(controller: ThirdPartiesController, balanceOf: (p: ThirdPar
 function PartiesGrid({ controller, parties, balances, belgian, onOpen }: GridProps) {
   const s = useValue(controller.state);
   // New columns only with new balances, so the grid keeps its state between renders.
-  const columns = useMemo(() => gridColumns(controller, (p) => balances.get(p.id) ?? null), [controller, balances]);
+  const columns = useMemo(
+    () => gridColumns(controller, (p) => balances.get(p.id) ?? null),
+    [controller, balances],
+  );
   const balanceOf = (p: ThirdParty) => balances.get(p.id) ?? null;
   const rowStyle = (p: ThirdParty): GridRowStyle<ReactNode> | null => {
-    if (p.activityStatus === 'inactive') return { color: RED, icon: <UlvoIcon name="close" size={14} />, tooltip: tipText(registryTip(p, dayText)) };
-    if (p.pendingSync) return { icon: <UlvoIcon name="cloudOff" size={14} />, tooltip: t('grid.pending_sync') };
-    if (belgian && p.retainmentStatus === 'obligation') return { color: '#B45309', icon: <UlvoIcon name="warning" size={14} /> };
+    if (p.activityStatus === 'inactive')
+      return {
+        color: RED,
+        icon: <UlvoIcon name="close" size={14} />,
+        tooltip: tipText(registryTip(p, dayText)),
+      };
+    if (p.pendingSync)
+      return { icon: <UlvoIcon name="cloudOff" size={14} />, tooltip: t('grid.pending_sync') };
+    if (belgian && p.retainmentStatus === 'obligation')
+      return { color: '#B45309', icon: <UlvoIcon name="warning" size={14} /> };
     return null;
   };
   return (
@@ -312,14 +380,21 @@ function PhoneList({ parties, balanceOf, selectMode, selected, onTap }: PhonePro
         const b = balanceOf(p);
         return (
           <li key={p.id}>
-            <button type="button" className="tp-phone-row" onClick={() => onTap(p)} aria-pressed={selectMode ? selected.has(p.id) : undefined}>
+            <button
+              type="button"
+              className="tp-phone-row"
+              onClick={() => onTap(p)}
+              aria-pressed={selectMode ? selected.has(p.id) : undefined}
+            >
               {selectMode && <SelectCircle on={selected.has(p.id)} size={20} />}
               <span className="tp-phone-main">
                 <span className="tp-phone-name">
                   <span className="tp-ellipsis">{p.name}</span>
                   {p.pendingSync && <PendingSyncBadge />}
                 </span>
-                <span className="tp-phone-sub">{(p.vatNumber ?? '') !== '' ? `${p.code} · ${p.vatNumber ?? ''}` : p.code}</span>
+                <span className="tp-phone-sub">
+                  {(p.vatNumber ?? '') !== '' ? `${p.code} · ${p.vatNumber ?? ''}` : p.code}
+                </span>
               </span>
               <span className="tp-phone-figures">
                 <span className="tp-mono tp-strong">{format(b?.outstanding ?? 0)}</span>

@@ -57,14 +57,32 @@ export function VatMarks({ party }: { party: ThirdParty }) {
           role="img"
           aria-label={registry}
           title={registry}
-          style={{ color: party.activityStatus === 'active' ? GREEN : party.activityStatus === 'inactive' ? RED : 'var(--ulvo-muted-ink, #5b6472)' }}
+          style={{
+            color:
+              party.activityStatus === 'active'
+                ? GREEN
+                : party.activityStatus === 'inactive'
+                  ? RED
+                  : 'var(--ulvo-muted-ink, #5b6472)',
+          }}
         >
-          {party.activityStatus === 'active' ? <UlvoIcon name="check" size={15} /> : party.activityStatus === 'inactive' ? <UlvoIcon name="close" size={15} /> : '?'}
+          {party.activityStatus === 'active' ? (
+            <UlvoIcon name="check" size={15} />
+          ) : party.activityStatus === 'inactive' ? (
+            <UlvoIcon name="close" size={15} />
+          ) : (
+            '?'
+          )}
         </span>
       )}
       {party.viesValid !== null && <ViesMark party={party} />}
       {!party.isNaturalPerson && (
-        <span className="tp-mark tp-mark--muted" role="img" aria-label={t('third_parties.pro_badge')} title={t('third_parties.pro_badge')}>
+        <span
+          className="tp-mark tp-mark--muted"
+          role="img"
+          aria-label={t('third_parties.pro_badge')}
+          title={t('third_parties.pro_badge')}
+        >
           <UlvoIcon name="work" size={13} />
         </span>
       )}
@@ -128,9 +146,17 @@ export function ThirdPartyActivityMark({ party }: { party: ThirdParty }) {
   if (party.activityStatus === 'inactive') {
     const when = party.inactiveSince ?? party.activityChangedAt ?? party.activityCheckedAt;
     // A cessation date names a day; the others are instants.
-    const date = when === null ? '' : when === party.inactiveSince ? dayText(when) : dateFormat().format(UserTime.wall(when.toDate()));
+    const date =
+      when === null
+        ? ''
+        : when === party.inactiveSince
+          ? dayText(when)
+          : dateFormat().format(UserTime.wall(when.toDate()));
     const label = party.registryStatusLabel ?? '';
-    const tip = label !== '' ? t('activity.inactive_tooltip', { date, label }) : t('activity.inactive_tooltip_no_registry', { date });
+    const tip =
+      label !== ''
+        ? t('activity.inactive_tooltip', { date, label })
+        : t('activity.inactive_tooltip_no_registry', { date });
     return (
       <span title={tip} className="tp-activity-mark">
         <StatusBadge label={t('activity.inactive')} color={AMBER} icon="warning" />
@@ -138,7 +164,11 @@ export function ThirdPartyActivityMark({ party }: { party: ThirdParty }) {
     );
   }
   if (party.activityStatus === 'active') {
-    const tip = t('activity.active_tooltip', { date: party.activityCheckedAt ? dateFormat().format(UserTime.wall(party.activityCheckedAt.toDate())) : '' });
+    const tip = t('activity.active_tooltip', {
+      date: party.activityCheckedAt
+        ? dateFormat().format(UserTime.wall(party.activityCheckedAt.toDate()))
+        : '',
+    });
     return <span className="tp-active-dot" role="img" aria-label={tip} title={tip} />;
   }
   return null;
@@ -148,7 +178,12 @@ export function ThirdPartyActivityMark({ party }: { party: ThirdParty }) {
 export function ThirdPartyRetainmentBadge({ party }: { party: ThirdParty }) {
   if (party.retainmentStatus !== 'obligation') return null;
   return (
-    <span title={t('tp.retainment_obligation', { social: party.retainmentSocialPct ?? 0, fiscal: party.retainmentFiscalPct ?? 0 })}>
+    <span
+      title={t('tp.retainment_obligation', {
+        social: party.retainmentSocialPct ?? 0,
+        fiscal: party.retainmentFiscalPct ?? 0,
+      })}
+    >
       <StatusBadge label={t('tp.retainment_badge')} color={AMBER} icon="warning" />
     </span>
   );

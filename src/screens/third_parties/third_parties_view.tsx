@@ -20,7 +20,12 @@ import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { RequiresWrite } from '../../widgets/dossier_access.tsx';
 import { PeppolMark } from '../peppol/peppol_marks.tsx';
@@ -60,7 +65,9 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
   useEffect(() => OfflineHub.instance?.dataRevision.subscribe(() => controller.reload()), [controller]);
 
   const create = useCallback(async () => {
-    const saved = await showThirdPartySheet(ulvo, company.countryPack, token, controller.value.type, { company });
+    const saved = await showThirdPartySheet(ulvo, company.countryPack, token, controller.value.type, {
+      company,
+    });
     if (saved && controller.isOpen) controller.reload();
   }, [ulvo, company, token, controller]);
 
@@ -89,7 +96,10 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
           () => {
             if (controller.isOpen) controller.reload();
           },
-          () => undoDeletion(token, party.id, 'third_parties', () => restoreTrash(client, token, 'third_parties', party.id)),
+          () =>
+            undoDeletion(token, party.id, 'third_parties', () =>
+              restoreTrash(client, token, 'third_parties', party.id),
+            ),
         );
         controller.reload();
       } else if (saved) {
@@ -133,8 +143,16 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
       value={s.type}
       onChanged={controller.setType}
       segments={[
-        { value: 'customer', label: t('third_parties.customers'), icon: <ShellGlyph name="pointOfSale" size={16} /> },
-        { value: 'supplier', label: t('third_parties.suppliers'), icon: <ShellGlyph name="inventory" size={16} /> },
+        {
+          value: 'customer',
+          label: t('third_parties.customers'),
+          icon: <ShellGlyph name="pointOfSale" size={16} />,
+        },
+        {
+          value: 'supplier',
+          label: t('third_parties.suppliers'),
+          icon: <ShellGlyph name="inventory" size={16} />,
+        },
       ]}
     />
   );
@@ -146,7 +164,9 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
         type="search"
         value={s.search}
         aria-label={t('third_parties.search_hint')}
-        placeholder={compact ? t('third_parties.search_hint') : UlvoShortcuts.tip(t('third_parties.search_hint'), 'find')}
+        placeholder={
+          compact ? t('third_parties.search_hint') : UlvoShortcuts.tip(t('third_parties.search_hint'), 'find')
+        }
         onChange={(e) => controller.setSearch(e.target.value)}
       />
     </label>
@@ -161,11 +181,22 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
             <div className="tp-header__row">
               <h2 className="tp-title">{t('third_parties.title')}</h2>
               <RequiresWrite>
-                <button type="button" className="ulvo-btn" aria-label={newLabel} title={newLabel} onClick={() => void create()}>
+                <button
+                  type="button"
+                  className="ulvo-btn"
+                  aria-label={newLabel}
+                  title={newLabel}
+                  onClick={() => void create()}
+                >
                   <ShellGlyph name="addCircle" size={18} />
                 </button>
               </RequiresWrite>
-              <PhoneMenu controller={controller} onExport={exportCsv} onDelete={deleteParties} onPeppol={checkPeppol} />
+              <PhoneMenu
+                controller={controller}
+                onExport={exportCsv}
+                onDelete={deleteParties}
+                onPeppol={checkPeppol}
+              />
             </div>
             {typeSwitch}
             {search}
@@ -177,7 +208,12 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
               {typeSwitch}
               <InactiveChip controller={controller} />
               {search}
-              <button type="button" className="tp-chip-btn" aria-pressed={s.showAged} onClick={() => controller.setShowAged(!s.showAged)}>
+              <button
+                type="button"
+                className="tp-chip-btn"
+                aria-pressed={s.showAged}
+                onClick={() => controller.setShowAged(!s.showAged)}
+              >
                 <UlvoIcon name="calendar" size={16} />
                 {t('third_parties.aged_balance')}
               </button>
@@ -194,25 +230,53 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
               </button>
               {s.selectMode && (
                 <>
-                  <button type="button" className="ulvo-btn ulvo-btn--text" disabled={!canBulk} onClick={exportCsv}>
+                  <button
+                    type="button"
+                    className="ulvo-btn ulvo-btn--text"
+                    disabled={!canBulk}
+                    onClick={exportCsv}
+                  >
                     <ShellGlyph name="grid" size={16} />
                     {t('third_parties.export_csv', { count: String(s.selected.size) })}
                   </button>
-                  <button type="button" className="ulvo-btn ulvo-btn--text" style={{ color: RED }} disabled={!canBulk} onClick={deleteParties}>
-                    {s.deleting ? <span className="ulvo-spinner tp-spinner-14" role="progressbar" /> : <ShellGlyph name="bin" size={16} />}
+                  <button
+                    type="button"
+                    className="ulvo-btn ulvo-btn--text"
+                    style={{ color: RED }}
+                    disabled={!canBulk}
+                    onClick={deleteParties}
+                  >
+                    {s.deleting ? (
+                      <span className="ulvo-spinner tp-spinner-14" role="progressbar" />
+                    ) : (
+                      <ShellGlyph name="bin" size={16} />
+                    )}
                     {t('third_parties.delete_selected', { count: String(s.selected.size) })}
                   </button>
                 </>
               )}
               <span className="tp-spacer" />
               <RequiresConnection>
-                <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={s.peppolRunning} onClick={checkPeppol}>
-                  {s.peppolRunning ? <PeppolProgress done={s.peppolDone} total={s.peppolTotal} /> : <PeppolMark size={16} registered tooltip="" />}
+                <button
+                  type="button"
+                  className="ulvo-btn ulvo-btn--outlined"
+                  disabled={s.peppolRunning}
+                  onClick={checkPeppol}
+                >
+                  {s.peppolRunning ? (
+                    <PeppolProgress done={s.peppolDone} total={s.peppolTotal} />
+                  ) : (
+                    <PeppolMark size={16} registered tooltip="" />
+                  )}
                   {peppolLabel(s.peppolRunning, s.peppolDone, s.peppolTotal)}
                 </button>
               </RequiresConnection>
               <RequiresWrite>
-                <PrimaryButton label={newLabel} iconNode={<ShellGlyph name="addCircle" size={16} />} onPressed={() => void create()} />
+                <PrimaryButton
+                  label={newLabel}
+                  iconNode={<ShellGlyph name="addCircle" size={16} />}
+                  onPressed={() => void create()}
+                />
               </RequiresWrite>
             </div>
             {!s.showAged && <FilterRow controller={controller} onManage={() => void manageCategories()} />}
@@ -220,7 +284,12 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
         )}
         <div className="tp-body">
           {s.showAged ? (
-            <LiveResults key="aged" query={controller.aged} onRetry={() => controller.aged.run()} builder={(aged) => <AgedBalanceBody controller={controller} aged={aged} />} />
+            <LiveResults
+              key="aged"
+              query={controller.aged}
+              onRetry={() => controller.aged.run()}
+              builder={(aged) => <AgedBalanceBody controller={controller} aged={aged} />}
+            />
           ) : (
             <LiveResults
               key="list"
@@ -229,7 +298,12 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
               builder={(result) => (
                 <>
                   <UnreadableNotice count={result.unreadable} />
-                  <ThirdPartiesList controller={controller} result={result} belgian={company.isBelgian} onOpen={(p, b) => void open(p, b)} />
+                  <ThirdPartiesList
+                    controller={controller}
+                    result={result}
+                    belgian={company.isBelgian}
+                    onOpen={(p, b) => void open(p, b)}
+                  />
                 </>
               )}
             />
@@ -245,7 +319,12 @@ function InactiveChip({ controller }: { controller: ThirdPartiesController }) {
   useLiveQueryState(controller.query);
   const n = inactiveCount(controller.query.value?.parties ?? controller.lastParties);
   return (
-    <button type="button" className="tp-chip-btn" aria-pressed={s.inactiveOnly} onClick={() => controller.setInactiveOnly(!s.inactiveOnly)}>
+    <button
+      type="button"
+      className="tp-chip-btn"
+      aria-pressed={s.inactiveOnly}
+      onClick={() => controller.setInactiveOnly(!s.inactiveOnly)}
+    >
       <span style={{ color: s.inactiveOnly || n > 0 ? AMBER : undefined, display: 'inline-flex' }}>
         <UlvoIcon name="warning" size={16} />
       </span>
@@ -280,7 +359,9 @@ function FilterRow({ controller, onManage }: { controller: ThirdPartiesControlle
             { value: '', content: t('cat.none') },
             ...s.categories.map((c) => ({
               value: c.name,
-              content: <span className="tp-ellipsis">{`${c.name}  (${String(categoryCount(c, s.type))})`}</span>,
+              content: (
+                <span className="tp-ellipsis">{`${c.name}  (${String(categoryCount(c, s.type))})`}</span>
+              ),
             })),
           ]}
         />
@@ -332,14 +413,23 @@ function PhoneMenu({
   );
   return (
     <div className="tp-menu-anchor">
-      <button type="button" className="ulvo-btn" aria-haspopup="menu" aria-expanded={openMenu} aria-label={Strings.of('nav.menu')} onClick={() => setOpenMenu(!openMenu)}>
+      <button
+        type="button"
+        className="ulvo-btn"
+        aria-haspopup="menu"
+        aria-expanded={openMenu}
+        aria-label={Strings.of('nav.menu')}
+        onClick={() => setOpenMenu(!openMenu)}
+      >
         ⋮
       </button>
       {openMenu && (
         <ul className="tp-menu" role="menu">
           {item(t('third_parties.aged_balance'), s.showAged, () => controller.setShowAged(!s.showAged))}
           {s.showAged && item(agedToText(s.agedTo), null, () => void pickAgedTo(ulvo, controller))}
-          {item(t('activity.filter_inactive', { n: String(n) }), s.inactiveOnly, () => controller.setInactiveOnly(!s.inactiveOnly))}
+          {item(t('activity.filter_inactive', { n: String(n) }), s.inactiveOnly, () =>
+            controller.setInactiveOnly(!s.inactiveOnly),
+          )}
           {item(t('third_parties.select_mode'), s.selectMode, () => controller.setSelectMode(!s.selectMode))}
           {s.selectMode && item(t('third_parties.export_csv', count), null, onExport, canBulk)}
           {s.selectMode && item(t('third_parties.delete_selected', count), null, onDelete, canBulk)}
@@ -351,15 +441,33 @@ function PhoneMenu({
 }
 
 function peppolLabel(running: boolean, done: number, total: number): string {
-  return running && total > 0 ? t('third_parties.peppol_checking', { done: String(done), total: String(total) }) : t('third_parties.peppol_check');
+  return running && total > 0
+    ? t('third_parties.peppol_checking', { done: String(done), total: String(total) })
+    : t('third_parties.peppol_check');
 }
 
 /** The run's progress ring: spinning while the total is unknown, then filled by the share done. */
 function PeppolProgress({ done, total }: { done: number; total: number }) {
-  if (total <= 0) return <span className="ulvo-spinner tp-spinner-14" role="progressbar" aria-label={t('third_parties.peppol_check')} />;
+  if (total <= 0)
+    return (
+      <span
+        className="ulvo-spinner tp-spinner-14"
+        role="progressbar"
+        aria-label={t('third_parties.peppol_check')}
+      />
+    );
   const share = Math.min(1, Math.max(0, done / total));
   return (
-    <svg width={14} height={14} viewBox="0 0 14 14" role="progressbar" aria-valuemin={0} aria-valuemax={total} aria-valuenow={done} aria-label={t('third_parties.peppol_check')}>
+    <svg
+      width={14}
+      height={14}
+      viewBox="0 0 14 14"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={done}
+      aria-label={t('third_parties.peppol_check')}
+    >
       <circle cx={7} cy={7} r={5.5} fill="none" stroke="currentColor" strokeOpacity={0.2} strokeWidth={2} />
       <circle
         cx={7}
@@ -385,7 +493,8 @@ function bulkUi(ctx: UlvoContext): BulkUi {
     show: (m) => UlvoSnackBar.show(m.text, m.tone, m.durationMs),
   };
   return {
-    confirmDelete: async (count) => (await showUlvoDialog<boolean>(ctx, () => <DeleteConfirm count={count} />)) === true,
+    confirmDelete: async (count) =>
+      (await showUlvoDialog<boolean>(ctx, () => <DeleteConfirm count={count} />)) === true,
     snack: (text, tone) => UlvoSnackBar.show(text, tone),
     save: async (name, bytes) => {
       await saveFileWithFeedback(area, name, bytes);
@@ -404,12 +513,20 @@ function DeleteConfirm({ count }: { count: number }) {
       tone="danger"
       icon={<ShellGlyph name="bin" size={20} />}
       title={t('third_parties.delete_confirm_title')}
-      content={<p className="tp-confirm-text">{t('third_parties.delete_confirm_body', { count: String(count) })}</p>}
+      content={
+        <p className="tp-confirm-text">{t('third_parties.delete_confirm_body', { count: String(count) })}</p>
+      }
       actions={[
         <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {t('common.cancel')}
         </button>,
-        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled" style={{ background: RED }} onClick={() => close(true)}>
+        <button
+          key="yes"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          style={{ background: RED }}
+          onClick={() => close(true)}
+        >
           {t('common.delete')}
         </button>,
       ]}

@@ -11,16 +11,27 @@ const PARTIES = [
 async function started() {
   const { client, transport } = await testClient({ token: 't' });
   transport.route((r) => {
-    if (r.url.includes('/third-party-balance/')) return { status: 200, json: [{ third_party_id: 1, outstanding: '12.50', open_items: 1 }, { third_party_id: 1, outstanding: '20.00', open_items: 2 }] };
+    if (r.url.includes('/third-party-balance/'))
+      return {
+        status: 200,
+        json: [
+          { third_party_id: 1, outstanding: '12.50', open_items: 1 },
+          { third_party_id: 1, outstanding: '20.00', open_items: 2 },
+        ],
+      };
     if (r.url.includes('/aged-balance/')) return { status: 200, json: { rows: [], totals: {} } };
     return { status: 200, json: PARTIES };
   });
   const controller = new ThirdPartiesController(client, 'dossier');
   const stop = controller.start();
   await vi.waitFor(() => expect(controller.query.hasValue).toBe(true));
-  return { controller, transport, stop, paths: () => transport.sent.map((r) => r.url.replace(/^.*\/companies\/dossier/, '')) };
+  return {
+    controller,
+    transport,
+    stop,
+    paths: () => transport.sent.map((r) => r.url.replace(/^.*\/companies\/dossier/, '')),
+  };
 }
-
 
 describe('ThirdPartiesController', () => {
   it('asks the parties, then their balances, and keeps the last balance row of a party; the aged balance waits', async () => {

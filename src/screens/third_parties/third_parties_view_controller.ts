@@ -2,11 +2,22 @@
 import type { ThirdParty, ThirdPartyCategory } from '../../models/third_parties.ts';
 import type { AgedBalance, ThirdPartyBalance } from '../../models/third_party_ledger.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { agedBalance, thirdParties, thirdPartyBalance, thirdPartyCategories } from '../../services/api_client/api_client_third_parties.ts';
+import {
+  agedBalance,
+  thirdParties,
+  thirdPartyBalance,
+  thirdPartyCategories,
+} from '../../services/api_client/api_client_third_parties.ts';
 import { LiveQuery } from '../../util/live_query.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
-import { balancesById, currentOf, movedCursor, visibleParties, type KindFilter } from './third_parties_view_model.ts';
+import {
+  balancesById,
+  currentOf,
+  movedCursor,
+  visibleParties,
+  type KindFilter,
+} from './third_parties_view_model.ts';
 
 export interface PartiesResult {
   readonly parties: readonly ThirdParty[];
@@ -164,7 +175,8 @@ export class ThirdPartiesController {
   readonly setKindFilter = (kindFilter: KindFilter): void => this.patch({ kindFilter, cursor: -1 });
 
   /** "*" clears the filter. */
-  readonly setCategoryFilter = (value: string | null): void => this.patch({ categoryFilter: value === '*' ? null : value, cursor: -1 });
+  readonly setCategoryFilter = (value: string | null): void =>
+    this.patch({ categoryFilter: value === '*' ? null : value, cursor: -1 });
 
   readonly setInactiveOnly = (inactiveOnly: boolean): void => this.patch({ inactiveOnly });
 

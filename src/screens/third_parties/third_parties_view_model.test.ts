@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ThirdParty } from '../../models/third_parties.ts';
 import { currentOf, movedCursor, registryTip, viesTip, visibleParties } from './third_parties_view_model.ts';
 
-const p = (id: number, json: Record<string, unknown>) => ThirdParty.fromJson({ id, type: 'customer', name: `Garage ${String(id)}`, ...json });
+const p = (id: number, json: Record<string, unknown>) =>
+  ThirdParty.fromJson({ id, type: 'customer', name: `Garage ${String(id)}`, ...json });
 const parties = [
   p(1, { activity_status: 'inactive', category: 'Horeca' }),
   p(2, { name: 'Jean Dupont' }),
@@ -44,10 +45,18 @@ describe('the current row', () => {
 describe('tooltips of the marks', () => {
   const day = () => '01/06/2026';
   it('reads the registry and VIES state', () => {
-    expect(registryTip(p(1, { activity_status: 'active' }), day)).toEqual({ key: 'third_parties.registry_active_tip', args: { date: '01/06/2026' } });
+    expect(registryTip(p(1, { activity_status: 'active' }), day)).toEqual({
+      key: 'third_parties.registry_active_tip',
+      args: { date: '01/06/2026' },
+    });
     expect(registryTip(p(1, {}), day).key).toBe('third_parties.registry_unknown_tip');
-    expect(viesTip(p(1, { vies_valid: false, activity_status: 'active' }), day).key).toBe('third_parties.vies_franchise');
+    expect(viesTip(p(1, { vies_valid: false, activity_status: 'active' }), day).key).toBe(
+      'third_parties.vies_franchise',
+    );
     expect(viesTip(p(1, { vies_valid: false }), day).key).toBe('third_parties.vies_invalid');
-    expect(viesTip(p(1, { vies_valid: true, vies_name: 'X' }), day)).toEqual({ key: 'third_parties.vies_valid', args: { name: 'X', date: '01/06/2026' } });
+    expect(viesTip(p(1, { vies_valid: true, vies_name: 'X' }), day)).toEqual({
+      key: 'third_parties.vies_valid',
+      args: { name: 'X', date: '01/06/2026' },
+    });
   });
 });

@@ -53,14 +53,17 @@ export interface TipText {
 
 /** The registry tooltip; the grid shows none for an unchecked party. */
 export function registryTip(p: ThirdParty, day: (d: DateTimeValue | null) => string): TipText {
-  if (p.activityStatus === 'active') return { key: 'third_parties.registry_active_tip', args: { date: day(p.activityCheckedAt) } };
-  if (p.activityStatus === 'inactive') return { key: 'third_parties.registry_inactive_tip', args: { date: day(p.inactiveSince) } };
+  if (p.activityStatus === 'active')
+    return { key: 'third_parties.registry_active_tip', args: { date: day(p.activityCheckedAt) } };
+  if (p.activityStatus === 'inactive')
+    return { key: 'third_parties.registry_inactive_tip', args: { date: day(p.inactiveSince) } };
   return { key: 'third_parties.registry_unknown_tip' };
 }
 
 export function viesTip(p: ThirdParty, day: (d: DateTimeValue | null) => string): TipText {
   const date = day(p.viesCheckedAt);
-  if (p.viesValid === true) return { key: 'third_parties.vies_valid', args: { name: p.viesName ?? '', date } };
+  if (p.viesValid === true)
+    return { key: 'third_parties.vies_valid', args: { name: p.viesName ?? '', date } };
   if (p.activityStatus === 'active') return { key: 'third_parties.vies_franchise', args: { date } };
   return { key: 'third_parties.vies_invalid', args: { date } };
 }

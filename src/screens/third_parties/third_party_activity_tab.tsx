@@ -2,9 +2,16 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { t } from '../../l10n/strings.ts';
 import type { DateTimeValue } from '../../models/date_time.ts';
-import type { ThirdParty, ThirdPartyActivityHistory, ThirdPartyStatusCheck } from '../../models/third_parties.ts';
+import type {
+  ThirdParty,
+  ThirdPartyActivityHistory,
+  ThirdPartyStatusCheck,
+} from '../../models/third_parties.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { checkThirdPartyActivity, thirdPartyActivityHistory } from '../../services/api_client/api_client_third_parties.ts';
+import {
+  checkThirdPartyActivity,
+  thirdPartyActivityHistory,
+} from '../../services/api_client/api_client_third_parties.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
 import { useLiveQuery } from '../../hooks/use_live_query.ts';
@@ -19,7 +26,8 @@ import { calendarDay, instantDay } from './third_party_verification.tsx';
 const MUTED = 'var(--ulvo-muted-ink, #5b6472)';
 const ACCENT = 'var(--ulvo-accent, #4f46e5)';
 const stamp = (d: DateTimeValue | null) => (d ? dateTimeFormat().format(d.toDate()) : '');
-const statusText = (s: string | null) => t(`activity.status.${s === 'active' || s === 'inactive' ? s : 'unknown'}`);
+const statusText = (s: string | null) =>
+  t(`activity.status.${s === 'active' || s === 'inactive' ? s : 'unknown'}`);
 
 export function ThirdPartyActivityTab({
   client,
@@ -36,7 +44,9 @@ export function ThirdPartyActivityTab({
   const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
-  const { query } = useLiveQuery<ThirdPartyActivityHistory>(() => thirdPartyActivityHistory(client, token, party.id));
+  const { query } = useLiveQuery<ThirdPartyActivityHistory>(() =>
+    thirdPartyActivityHistory(client, token, party.id),
+  );
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -45,7 +55,10 @@ export function ThirdPartyActivityTab({
   }, []);
   // The sheet hands over another party, or the same one checked again.
   const [seen, setSeen] = useState(party);
-  if (seen !== party && (seen.id !== party.id || seen.activityCheckedAt?.epochMs !== party.activityCheckedAt?.epochMs)) {
+  if (
+    seen !== party &&
+    (seen.id !== party.id || seen.activityCheckedAt?.epochMs !== party.activityCheckedAt?.epochMs)
+  ) {
     setSeen(party);
     setShownParty(party);
   }
@@ -60,7 +73,10 @@ export function ThirdPartyActivityTab({
       setShownParty(p);
       onChecked(p);
       const status = p.activityStatus;
-      UlvoSnackBar.show(t('activity.check_done', { status: statusText(status) }), status === 'inactive' ? 'warning' : status === 'active' ? 'success' : 'neutral');
+      UlvoSnackBar.show(
+        t('activity.check_done', { status: statusText(status) }),
+        status === 'inactive' ? 'warning' : status === 'active' ? 'success' : 'neutral',
+      );
       query.run();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -98,22 +114,49 @@ export function ThirdPartyActivityTab({
             <>
               <div className="tp-activity__card" role="group" aria-label={t('activity.tab')}>
                 <div className="tp-activity__head">
-                  <span className="tp-activity__tile" style={{ '--tp-tone': color } as CSSProperties} aria-hidden="true">
-                    {status === 'inactive' ? <UlvoIcon name="warning" size={22} /> : status === 'active' ? <ShellGlyph name="checkCircle" size={22} /> : <ShellGlyph name="help" size={22} />}
+                  <span
+                    className="tp-activity__tile"
+                    style={{ '--tp-tone': color } as CSSProperties}
+                    aria-hidden="true"
+                  >
+                    {status === 'inactive' ? (
+                      <UlvoIcon name="warning" size={22} />
+                    ) : status === 'active' ? (
+                      <ShellGlyph name="checkCircle" size={22} />
+                    ) : (
+                      <ShellGlyph name="help" size={22} />
+                    )}
                   </span>
                   <div className="tp-activity__titles">
                     <strong style={{ color }}>{title}</strong>
                     <div className="tp-activity__facts">
-                      <span>{label ? t('activity.registry', { label }) : t('activity.registry_unknown')}</span>
+                      <span>
+                        {label ? t('activity.registry', { label }) : t('activity.registry_unknown')}
+                      </span>
                       <span style={{ color: vies === true ? GREEN : vies === false ? RED : undefined }}>
-                        {t(vies === true ? 'activity.vies_valid' : vies === false ? 'activity.vies_invalid' : 'activity.vies_unknown')}
+                        {t(
+                          vies === true
+                            ? 'activity.vies_valid'
+                            : vies === false
+                              ? 'activity.vies_invalid'
+                              : 'activity.vies_unknown',
+                        )}
                       </span>
                       {checkedAt && <span>{t('activity.last_check', { date: stamp(checkedAt) })}</span>}
                       {changedAt && <span>{t('activity.changed_at', { date: stamp(changedAt) })}</span>}
                     </div>
                   </div>
-                  <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={checking || shownParty.id < 1} onClick={() => void checkNow()}>
-                    {checking ? <span className="ulvo-spinner tp-spinner-14" role="progressbar" /> : <ShellGlyph name="factCheck" size={16} />}
+                  <button
+                    type="button"
+                    className="ulvo-btn ulvo-btn--outlined"
+                    disabled={checking || shownParty.id < 1}
+                    onClick={() => void checkNow()}
+                  >
+                    {checking ? (
+                      <span className="ulvo-spinner tp-spinner-14" role="progressbar" />
+                    ) : (
+                      <ShellGlyph name="factCheck" size={16} />
+                    )}
                     <span>{t(checking ? 'activity.checking' : 'activity.check_now')}</span>
                   </button>
                 </div>
@@ -151,26 +194,49 @@ export function ThirdPartyActivityTab({
 function CheckRow({ check }: { check: ThirdPartyStatusCheck }) {
   const source = check.source === 'manual' || check.source === 'sync' ? check.source : 'auto';
   const color = check.status === 'active' ? GREEN : check.status === 'inactive' ? AMBER : MUTED;
-  const register = [check.registryLabel, check.registryCode ? `(${check.registryCode})` : null].filter((x) => x).join(' ');
-  const vatTip = check.vatValid === null ? '' : t(check.vatValid ? 'activity.vat_valid' : 'activity.vat_invalid') + ((check.vatName ?? '') !== '' ? ` · ${check.vatName}` : '');
+  const register = [check.registryLabel, check.registryCode ? `(${check.registryCode})` : null]
+    .filter((x) => x)
+    .join(' ');
+  const vatTip =
+    check.vatValid === null
+      ? ''
+      : t(check.vatValid ? 'activity.vat_valid' : 'activity.vat_invalid') +
+        ((check.vatName ?? '') !== '' ? ` · ${check.vatName}` : '');
   return (
     <li className="tp-activity__row">
       <span className="tp-activity__when">{stamp(check.checkedAt)}</span>
       <span className="tp-activity__source">{t(`activity.source.${source}`)}</span>
-      <StatusBadge label={statusText(check.status)} color={color} icon={check.status === 'active' ? 'check' : check.status === 'inactive' ? 'warning' : 'info'} />
+      <StatusBadge
+        label={statusText(check.status)}
+        color={color}
+        icon={check.status === 'active' ? 'check' : check.status === 'inactive' ? 'warning' : 'info'}
+      />
       {check.changed && (
-        <span title={check.previousStatus ? t('activity.changed_from', { status: statusText(check.previousStatus) }) : ''}>
+        <span
+          title={
+            check.previousStatus
+              ? t('activity.changed_from', { status: statusText(check.previousStatus) })
+              : ''
+          }
+        >
           <StatusBadge label={t('activity.changed_badge')} color={ACCENT} />
         </span>
       )}
       {check.vatValid !== null && (
-        <span role="img" aria-label={vatTip} title={vatTip} style={{ color: check.vatValid ? GREEN : RED, display: 'inline-flex' }}>
+        <span
+          role="img"
+          aria-label={vatTip}
+          title={vatTip}
+          style={{ color: check.vatValid ? GREEN : RED, display: 'inline-flex' }}
+        >
           <UlvoIcon name={check.vatValid ? 'check' : 'close'} size={16} />
         </span>
       )}
       <span className="tp-activity__register">
         {register !== '' && <span className="tp-ellipsis">{register}</span>}
-        {(check.error ?? '') !== '' && <span style={{ color: RED }}>{t('activity.error', { error: check.error ?? '' })}</span>}
+        {(check.error ?? '') !== '' && (
+          <span style={{ color: RED }}>{t('activity.error', { error: check.error ?? '' })}</span>
+        )}
       </span>
     </li>
   );

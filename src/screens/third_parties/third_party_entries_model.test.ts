@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { ThirdPartyEntryLine } from '../../models/third_party_ledger.ts';
 import { LetterResult } from '../../models/third_party_ledger.ts';
 import { Strings } from '../../l10n/strings.ts';
-import { canLetter, codeColor, headerCheck, letteredCodes, periodText, roundedSum, selectedShown, shownLines } from './third_party_entries_model.ts';
+import {
+  canLetter,
+  codeColor,
+  headerCheck,
+  letteredCodes,
+  periodText,
+  roundedSum,
+  selectedShown,
+  shownLines,
+} from './third_party_entries_model.ts';
 
 let nextId = 1;
 function line(amount: number, extra: Record<string, unknown> = {}): ThirdPartyEntryLine {
@@ -85,6 +94,8 @@ describe('the lettering message', () => {
     [{ codes: ['A', 'B', 'A'], line_ids: [1, 2, 3, 4] }, 'Lettrage A, B : 4 ligne(s).'],
   ])('names each code of %j once', (json, text) => {
     const r = LetterResult.fromJson(json);
-    expect(Strings.of('tp_entries.lettered_done', { code: letteredCodes(r.codes), n: r.lineIds.length })).toBe(text);
+    expect(
+      Strings.of('tp_entries.lettered_done', { code: letteredCodes(r.codes), n: r.lineIds.length }),
+    ).toBe(text);
   });
 });

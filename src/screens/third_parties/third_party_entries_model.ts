@@ -9,12 +9,18 @@ import { formatDay } from '../../widgets/formatting.ts';
 export type LetteredFilter = 'all' | 'yes' | 'no';
 
 /** The lines on screen: all of them, or those with an amount when the non-zero flag is set. */
-export function shownLines(rows: readonly ThirdPartyEntryLine[], nonZeroOnly: boolean): ThirdPartyEntryLine[] {
+export function shownLines(
+  rows: readonly ThirdPartyEntryLine[],
+  nonZeroOnly: boolean,
+): ThirdPartyEntryLine[] {
   return nonZeroOnly ? rows.filter((r) => r.amount !== 0) : [...rows];
 }
 
 /** The ticked lines among the shown ones; ticked lines that are hidden do not count. */
-export function selectedShown(shown: readonly ThirdPartyEntryLine[], selection: ReadonlySet<number>): ThirdPartyEntryLine[] {
+export function selectedShown(
+  shown: readonly ThirdPartyEntryLine[],
+  selection: ReadonlySet<number>,
+): ThirdPartyEntryLine[] {
   return shown.filter((r) => selection.has(r.lineId));
 }
 
@@ -30,13 +36,25 @@ export function canLetter(selected: readonly ThirdPartyEntryLine[]): boolean {
 
 export type HeaderCheck = 'checked' | 'unchecked' | 'mixed';
 
-export function headerCheck(shown: readonly ThirdPartyEntryLine[], selection: ReadonlySet<number>): HeaderCheck {
+export function headerCheck(
+  shown: readonly ThirdPartyEntryLine[],
+  selection: ReadonlySet<number>,
+): HeaderCheck {
   if (shown.length > 0 && shown.every((r) => selection.has(r.lineId))) return 'checked';
   if (selection.size === 0) return 'unchecked';
   return 'mixed';
 }
 
-const CODE_PALETTE = ['#7C3AED', '#0369A1', '#15803D', '#B45309', '#0F766E', '#BE185D', '#4338CA', '#9A3412'] as const;
+const CODE_PALETTE = [
+  '#7C3AED',
+  '#0369A1',
+  '#15803D',
+  '#B45309',
+  '#0F766E',
+  '#BE185D',
+  '#4338CA',
+  '#9A3412',
+] as const;
 
 /** A colour per lettering code, the same on every device. */
 export function codeColor(code: string): string {

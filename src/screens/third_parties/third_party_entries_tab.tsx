@@ -5,9 +5,21 @@ import { useApi } from '../../api.tsx';
 import { t } from '../../l10n/strings.ts';
 import type { FiscalYear } from '../../models/dossiers.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
-import type { LetterResult, ReminderLetter, ThirdPartyEntries, ThirdPartyEntryLine } from '../../models/third_party_ledger.ts';
+import type {
+  LetterResult,
+  ReminderLetter,
+  ThirdPartyEntries,
+  ThirdPartyEntryLine,
+} from '../../models/third_party_ledger.ts';
 import { entry as fetchEntry } from '../../services/api_client/api_client_entries.ts';
-import { letterAuto, letterLines, reminderLetterPdf, remindLine, thirdPartyEntries, unletterLines } from '../../services/api_client/api_client_third_parties.ts';
+import {
+  letterAuto,
+  letterLines,
+  reminderLetterPdf,
+  remindLine,
+  thirdPartyEntries,
+  unletterLines,
+} from '../../services/api_client/api_client_third_parties.ts';
 import { safeFilename } from '../../util/file_saver.ts';
 import { showDocumentPreviewBytes } from '../../widgets/document_preview.tsx';
 import { ApiException } from '../../services/api_client/api_exception.ts';
@@ -65,7 +77,9 @@ export function ThirdPartyEntriesTab({
     const f = new LedgerFilters();
     return {
       filters: f,
-      query: new LiveQuery<ThirdPartyEntries>(() => thirdPartyEntries(client, companyToken, party.id, f.year?.id ?? null, f.lettered)),
+      query: new LiveQuery<ThirdPartyEntries>(() =>
+        thirdPartyEntries(client, companyToken, party.id, f.year?.id ?? null, f.lettered),
+      ),
     };
   });
   const mounted = useRef(true);
@@ -133,19 +147,33 @@ export function ThirdPartyEntriesTab({
   /** The reminder's notice, with the way to its letter when the service made one; a letter not mailed is said so. */
   const remindedNotice = (doc: string, level: number, letter: ReminderLetter | null) => {
     if (!mounted.current) return;
-    const text = t(letter !== null && !letter.mailed ? 'tp_entries.reminded_download' : 'tp_entries.reminded', { doc, level });
+    const text = t(
+      letter !== null && !letter.mailed ? 'tp_entries.reminded_download' : 'tp_entries.reminded',
+      { doc, level },
+    );
     if (letter === null) {
       UlvoSnackBar.show(text, 'success');
       return;
     }
-    UlvoSnackBar.offer(text, { label: t('tp_entries.reminder_letter'), onPressed: () => void openLetter(letter, doc) }, 10_000, 'success');
+    UlvoSnackBar.offer(
+      text,
+      { label: t('tp_entries.reminder_letter'), onPressed: () => void openLetter(letter, doc) },
+      10_000,
+      'success',
+    );
   };
 
   const openLetter = async (letter: ReminderLetter, doc: string) => {
     try {
       const bytes = await reminderLetterPdf(client, companyToken, party.id, letter.id);
       const name = `${t('tp_entries.reminder_letter_title', { doc, level: letter.level })}.pdf`;
-      await showDocumentPreviewBytes(ctx, client, bytes, safeFilename(name), t('tp_entries.reminder_letter_title', { doc, level: letter.level }));
+      await showDocumentPreviewBytes(
+        ctx,
+        client,
+        bytes,
+        safeFilename(name),
+        t('tp_entries.reminder_letter_title', { doc, level: letter.level }),
+      );
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       UlvoSnackBar.show(e.message, 'error', 8000);
@@ -158,14 +186,19 @@ export function ThirdPartyEntriesTab({
     const ticked = selectedShown(shown, selected);
     const sum = roundedSum(ticked);
     const header = headerCheck(shown, selected);
-    const toggle = (id: number) => setSelection((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]));
+    const toggle = (id: number) =>
+      setSelection((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]));
     const letterable = !busy && canLetter(ticked);
     const unletterable = !busy && ticked.some((l) => l.isLettered);
     const dates = dateFormat();
     return (
       <div className="tpe">
         <div className="tpe__figures">
-          <Figure label={t('tp_entries.balance')} value={formatAmount(ledger.balance)} color={ledger.balance > 0 ? AMBER : ledger.balance < 0 ? RED : undefined} />
+          <Figure
+            label={t('tp_entries.balance')}
+            value={formatAmount(ledger.balance)}
+            color={ledger.balance > 0 ? AMBER : ledger.balance < 0 ? RED : undefined}
+          />
           <Figure label={t('tp_entries.open_count')} value={String(ledger.openCount)} />
           <Figure label={t('tp_entries.lettered_count')} value={String(ledger.letteredCount)} />
         </div>
@@ -188,7 +221,10 @@ export function ThirdPartyEntriesTab({
               value={year}
               dense
               decoration={{ label: t('settings.fy_code') }}
-              items={[{ value: null, content: t('tp_entries.all_years') }, ...fiscalYears.map((y) => ({ value: y, content: y.code }))]}
+              items={[
+                { value: null, content: t('tp_entries.all_years') },
+                ...fiscalYears.map((y) => ({ value: y, content: y.code })),
+              ]}
               onChanged={(v) => {
                 filters.choose(filters.lettered, v);
                 setYear(v);
@@ -196,12 +232,23 @@ export function ThirdPartyEntriesTab({
               }}
             />
           </div>
-          <button type="button" className="tpe__chip" aria-pressed={nonZeroOnly} onClick={() => setNonZeroOnly((v) => !v)}>
+          <button
+            type="button"
+            className="tpe__chip"
+            aria-pressed={nonZeroOnly}
+            onClick={() => setNonZeroOnly((v) => !v)}
+          >
             {nonZeroOnly && <UlvoIcon name="check" size={14} />}
             {t('tp_entries.non_zero_only')}
           </button>
           <span className="tpe__stretch" />
-          <button type="button" className="tp-icon-btn" aria-label={t('common.refresh')} title={t('common.refresh')} onClick={() => query.run()}>
+          <button
+            type="button"
+            className="tp-icon-btn"
+            aria-label={t('common.refresh')}
+            title={t('common.refresh')}
+            onClick={() => query.run()}
+          >
             <UlvoIcon name="refresh" size={18} />
           </button>
         </div>
@@ -220,19 +267,43 @@ export function ThirdPartyEntriesTab({
                       ref={(el) => {
                         if (el) el.indeterminate = header === 'mixed';
                       }}
-                      onChange={() => setSelection(header === 'checked' ? [] : [...selection, ...shown.map((r) => r.lineId).filter((id) => !selected.has(id))])}
+                      onChange={() =>
+                        setSelection(
+                          header === 'checked'
+                            ? []
+                            : [...selection, ...shown.map((r) => r.lineId).filter((id) => !selected.has(id))],
+                        )
+                      }
                     />
                   </th>
-                  <th scope="col" className="tpe__c-journal">{t('tp_entries.col_journal')}</th>
-                  <th scope="col" className="tpe__c-doc">{t('tp_entries.col_document')}</th>
-                  <th scope="col" className="tpe__c-period">{t('tp_entries.col_period')}</th>
-                  <th scope="col" className="tpe__c-date">{t('tp_entries.col_date')}</th>
-                  <th scope="col" className="tpe__c-date">{t('tp_entries.col_due')}</th>
-                  <th scope="col" className="tpe__c-amount tpe__num">{t('tp_entries.col_amount')}</th>
+                  <th scope="col" className="tpe__c-journal">
+                    {t('tp_entries.col_journal')}
+                  </th>
+                  <th scope="col" className="tpe__c-doc">
+                    {t('tp_entries.col_document')}
+                  </th>
+                  <th scope="col" className="tpe__c-period">
+                    {t('tp_entries.col_period')}
+                  </th>
+                  <th scope="col" className="tpe__c-date">
+                    {t('tp_entries.col_date')}
+                  </th>
+                  <th scope="col" className="tpe__c-date">
+                    {t('tp_entries.col_due')}
+                  </th>
+                  <th scope="col" className="tpe__c-amount tpe__num">
+                    {t('tp_entries.col_amount')}
+                  </th>
                   <th className="tpe__c-gap" aria-hidden="true" />
-                  <th scope="col" className="tpe__c-code">{t('tp_entries.col_lettering')}</th>
-                  <th scope="col" className="tpe__c-remind">{t('tp_entries.col_reminder')}</th>
-                  <th scope="col" className="tpe__c-comment">{t('tp_entries.col_comment')}</th>
+                  <th scope="col" className="tpe__c-code">
+                    {t('tp_entries.col_lettering')}
+                  </th>
+                  <th scope="col" className="tpe__c-remind">
+                    {t('tp_entries.col_reminder')}
+                  </th>
+                  <th scope="col" className="tpe__c-comment">
+                    {t('tp_entries.col_comment')}
+                  </th>
                   <th className="tpe__c-actions" aria-hidden="true" />
                 </tr>
               </thead>
@@ -273,7 +344,10 @@ export function ThirdPartyEntriesTab({
                       <td />
                       <td>
                         {code && (
-                          <span className="tpe__code" style={{ color: codeColor(code), background: `${codeColor(code)}24` }}>
+                          <span
+                            className="tpe__code"
+                            style={{ color: codeColor(code), background: `${codeColor(code)}24` }}
+                          >
                             {code}
                           </span>
                         )}
@@ -302,7 +376,11 @@ export function ThirdPartyEntriesTab({
                           disabled={busyLine !== null}
                           onClick={() => void zoom(line)}
                         >
-                          {busyLine === line.lineId ? <span className="ulvo-spinner tpe__spinner" role="progressbar" /> : <UlvoIcon name="search" size={16} />}
+                          {busyLine === line.lineId ? (
+                            <span className="ulvo-spinner tpe__spinner" role="progressbar" />
+                          ) : (
+                            <UlvoIcon name="search" size={16} />
+                          )}
                         </button>
                         <button
                           type="button"
@@ -313,7 +391,12 @@ export function ThirdPartyEntriesTab({
                           disabled={!overdue || busy || busyLine !== null}
                           onClick={() =>
                             void run(async () => {
-                              const { line: updated, letter } = await remindLine(client, companyToken, party.id, line.lineId);
+                              const { line: updated, letter } = await remindLine(
+                                client,
+                                companyToken,
+                                party.id,
+                                line.lineId,
+                              );
                               remindedNotice(line.document, updated.reminderLevel, letter);
                             }, line.lineId)
                           }
@@ -330,7 +413,11 @@ export function ThirdPartyEntriesTab({
         )}
         <div className="tpe__bar">
           <span>{t('tp_entries.selected', { n: ticked.length })}</span>
-          <span className="tpe__sum" data-testid="tp-entries-sum" style={ticked.length === 0 ? undefined : { color: sum === 0 ? GREEN : RED }}>
+          <span
+            className="tpe__sum"
+            data-testid="tp-entries-sum"
+            style={ticked.length === 0 ? undefined : { color: sum === 0 ? GREEN : RED }}
+          >
             {formatAmount(sum)}
           </span>
           <span className="tpe__error" role={error ? 'alert' : undefined}>

@@ -36,7 +36,11 @@ export function fillFromSheet(form: SheetForm, s: CompanySheet, now: DateTimeVal
   const peppol =
     s.peppolActive === null
       ? {}
-      : { peppolRegistered: s.peppolActive, peppolIdentifier: s.peppolId ?? form.peppolIdentifier, peppolCheckedAt: s.fetchedAt ?? now };
+      : {
+          peppolRegistered: s.peppolActive,
+          peppolIdentifier: s.peppolId ?? form.peppolIdentifier,
+          peppolCheckedAt: s.fetchedAt ?? now,
+        };
   return {
     ...form,
     fields,
@@ -49,7 +53,11 @@ export function fillFromSheet(form: SheetForm, s: CompanySheet, now: DateTimeVal
 }
 
 /** Legal form, main activity, juridical situation and founding date, joined by " · "; null when none. */
-export function registrySummary(s: CompanySheet, say: (key: string, args?: Record<string, string>) => string, day: (d: DateTimeValue) => string): string | null {
+export function registrySummary(
+  s: CompanySheet,
+  say: (key: string, args?: Record<string, string>) => string,
+  day: (d: DateTimeValue) => string,
+): string | null {
   const parts: string[] = [];
   const form = s.legalFormLabel ?? s.legalFormCode;
   if (given(form)) parts.push(form);

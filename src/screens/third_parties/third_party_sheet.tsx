@@ -10,9 +10,25 @@ import type { Account, VatCode } from '../../models/accounts.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import { ThirdParty } from '../../models/third_parties.ts';
 import { ConflictCard } from '../../shell/offline/conflict_card.tsx';
-import { conflictFields, initialKeepLocal, isVersionConflict, serverRecordOf, type ConflictField, type JsonRecord } from '../../offline/conflict_fields.ts';
-import { accounts as fetchAccounts, vatCodes as fetchVatCodes } from '../../services/api_client/api_client_accounts.ts';
-import { createThirdParty, deleteThirdParty, thirdParty as fetchParty, thirdPartySheet, updateThirdParty } from '../../services/api_client/api_client_third_parties.ts';
+import {
+  conflictFields,
+  initialKeepLocal,
+  isVersionConflict,
+  serverRecordOf,
+  type ConflictField,
+  type JsonRecord,
+} from '../../offline/conflict_fields.ts';
+import {
+  accounts as fetchAccounts,
+  vatCodes as fetchVatCodes,
+} from '../../services/api_client/api_client_accounts.ts';
+import {
+  createThirdParty,
+  deleteThirdParty,
+  thirdParty as fetchParty,
+  thirdPartySheet,
+  updateThirdParty,
+} from '../../services/api_client/api_client_third_parties.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { ShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
@@ -26,7 +42,13 @@ import { errorText } from '../../widgets/live_results.tsx';
 import { LegalFormCache, resolveLegalForm } from '../../widgets/lookup_logic.ts';
 import { usePopGuard } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { PhoneDialog, showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  PhoneDialog,
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
 import { useWindowSize } from '../../hooks/use_responsive.ts';
@@ -34,7 +56,11 @@ import { CompanySheetCard } from '../../widgets/register_sheet_card.tsx';
 import { ThirdPartyEntriesTab } from './third_party_entries_tab.tsx';
 import { AMBER } from './third_parties_marks.tsx';
 import { ThirdPartySheetForm, type FieldErrors } from './third_party_sheet_form.tsx';
-import { PartyDetection, PartyVerificationBlocks, refreshRegisterSheet } from './third_party_verification.tsx';
+import {
+  PartyDetection,
+  PartyVerificationBlocks,
+  refreshRegisterSheet,
+} from './third_party_verification.tsx';
 import { ThirdPartyActivityTab } from './third_party_activity_tab.tsx';
 import { ThirdPartyTotalsTab } from './third_party_totals_tab.tsx';
 import {
@@ -101,10 +127,20 @@ function fieldLabel(field: string): string {
   return field;
 }
 
-const versionOf = (record: JsonRecord): number | null => (typeof record.version === 'number' && Number.isInteger(record.version) ? record.version : null);
+const versionOf = (record: JsonRecord): number | null =>
+  typeof record.version === 'number' && Number.isInteger(record.version) ? record.version : null;
 
 export function ThirdPartySheet(props: ThirdPartySheetProps) {
-  const { companyToken: token, type, company = null, draft = null, onDeleted, openItems = null, outstanding = null, thirdParty = null } = props;
+  const {
+    companyToken: token,
+    type,
+    company = null,
+    draft = null,
+    onDeleted,
+    openItems = null,
+    outstanding = null,
+    thirdParty = null,
+  } = props;
   const client = useApi();
   const ulvo = useUlvoContext();
   const close = useCloseRoute();
@@ -112,7 +148,10 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
   const { height } = useWindowSize();
   const isNew = thirdParty === null;
   const [form, setForm] = useState<SheetForm>(newSheetForm);
-  const [lists, setLists] = useState<{ vatCodes: readonly VatCode[]; accounts: readonly Account[] }>({ vatCodes: [], accounts: [] });
+  const [lists, setLists] = useState<{ vatCodes: readonly VatCode[]; accounts: readonly Account[] }>({
+    vatCodes: [],
+    accounts: [],
+  });
   const [loaded, setLoaded] = useState(false);
   const [loadError, setLoadError] = useState<unknown>(null);
   const [saving, setSaving] = useState(false);
@@ -122,7 +161,10 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
   const [tab, setTab] = useState(0);
   const [conflict, setConflict] = useState<SaveConflict | null>(null);
   // The copy the user edits: its version goes with the change, its fields tell a merge what the user changed.
-  const base = useRef<{ version: number | null; body: Record<string, unknown> | null }>({ version: thirdParty?.version ?? null, body: null });
+  const base = useRef<{ version: number | null; body: Record<string, unknown> | null }>({
+    version: thirdParty?.version ?? null,
+    body: null,
+  });
   const [action] = useState(() => new ActionId());
   const shown = useRef(true);
   const busy = saving || deleting === 'running';
@@ -150,7 +192,10 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
 
   const load = useCallback(async () => {
     try {
-      const [vatCodes, accounts] = await Promise.all([fetchVatCodes(client, token), fetchAccounts(client, token)]);
+      const [vatCodes, accounts] = await Promise.all([
+        fetchVatCodes(client, token),
+        fetchAccounts(client, token),
+      ]);
       let party = thirdParty;
       if (thirdParty) {
         try {
@@ -161,7 +206,8 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
       }
       if (!shown.current) return;
       let next = fillValues(newSheetForm(), party, vatCodes, accounts);
-      if (!party && next.language === null) next = { ...next, language: ThirdPartyDefaults.language(company, client.currentUser) };
+      if (!party && next.language === null)
+        next = { ...next, language: ThirdPartyDefaults.language(company, client.currentUser) };
       base.current = {
         version: party?.version ?? null,
         body: party ? payload(next, { isNew: false, type, resolvedLegalFormCode: null }) : null,
@@ -170,7 +216,8 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
         next = applyDraft(next, draft.data, vatCodes, accounts);
         // A draft keeps the version it was typed on, so a change made meanwhile is still a conflict.
         const drafted = draft.data.version;
-        if (typeof drafted === 'number' && Number.isInteger(drafted)) base.current = { ...base.current, version: drafted };
+        if (typeof drafted === 'number' && Number.isInteger(drafted))
+          base.current = { ...base.current, version: drafted };
       }
       setLists({ vatCodes, accounts });
       setForm(next);
@@ -191,7 +238,9 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
       setForm((old) => {
         const next = change(old);
         const guessed =
-          next.fields.name !== old.fields.name || next.fields.vat_number !== old.fields.vat_number || next.fields.enterprise_number !== old.fields.enterprise_number
+          next.fields.name !== old.fields.name ||
+          next.fields.vat_number !== old.fields.vat_number ||
+          next.fields.enterprise_number !== old.fields.enterprise_number
             ? autoKind(next, thirdParty?.isNaturalPerson ?? false)
             : next;
         return guessed;
@@ -218,19 +267,30 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
     async (body: Record<string, unknown>, version: number | null): Promise<void> => {
       try {
         const options = { version, mutationId: action.current() };
-        const saved = thirdParty ? await updateThirdParty(client, token, thirdParty.id, body, options) : await createThirdParty(client, token, body, options);
+        const saved = thirdParty
+          ? await updateThirdParty(client, token, thirdParty.id, body, options)
+          : await createThirdParty(client, token, body, options);
         action.reset();
         if (!shown.current) return;
         dock.discardDraft();
         close(saved);
       } catch (e) {
-        const server = e instanceof ApiException && thirdParty && isVersionConflict(e.status) ? serverRecordOf(e.data) : null;
+        const server =
+          e instanceof ApiException && thirdParty && isVersionConflict(e.status)
+            ? serverRecordOf(e.data)
+            : null;
         if (!server) throw e;
         // A new choice is a new action: the next send gets its own mutation id.
         action.reset();
         if (!shown.current) return;
         const fields = conflictFields(server, body, fieldLabel);
-        setConflict({ server, body, fields, keepLocal: initialKeepLocal(fields, base.current.body), version: versionOf(server) });
+        setConflict({
+          server,
+          body,
+          fields,
+          keepLocal: initialKeepLocal(fields, base.current.body),
+          version: versionOf(server),
+        });
       }
     },
     [action, thirdParty, client, token, dock, close],
@@ -252,7 +312,11 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
     setFieldErrors({});
     setError(null);
     const forms = LegalFormCache.peek(form.country) ?? [];
-    const body = payload(form, { isNew, type, resolvedLegalFormCode: resolveLegalForm(forms, form.legalFormCode)?.code ?? null });
+    const body = payload(form, {
+      isNew,
+      type,
+      resolvedLegalFormCode: resolveLegalForm(forms, form.legalFormCode)?.code ?? null,
+    });
     try {
       await send(body, base.current.version);
       if (shown.current) setSaving(false);
@@ -275,7 +339,10 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
       if (choice === 'server') {
         const party = ThirdParty.fromJson(conflict.server);
         const next = fillValues(newSheetForm(), party, lists.vatCodes, lists.accounts);
-        base.current = { version: conflict.version, body: payload(next, { isNew: false, type, resolvedLegalFormCode: null }) };
+        base.current = {
+          version: conflict.version,
+          body: payload(next, { isNew: false, type, resolvedLegalFormCode: null }),
+        };
         setForm(next);
         setConflict(null);
         dock.discardDraft();
@@ -287,7 +354,12 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
       try {
         await send(body, conflict.version);
       } catch (e) {
-        if (e instanceof ApiException && e.status === 422 && Object.keys(e.errors).length > 0 && shown.current) {
+        if (
+          e instanceof ApiException &&
+          e.status === 422 &&
+          Object.keys(e.errors).length > 0 &&
+          shown.current
+        ) {
           setConflict(null);
           setFieldErrors(e.errors);
           setError(t('firm.fix_errors'));
@@ -359,11 +431,17 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
             </span>
             <div className="tp-sheet__titles">
               <h2 className="tp-sheet__title">{title}</h2>
-              {shownParty && <span className="tp-sheet__subtitle">{`${shownParty.code}  ·  ${shownParty.name}`}</span>}
+              {shownParty && (
+                <span className="tp-sheet__subtitle">{`${shownParty.code}  ·  ${shownParty.name}`}</span>
+              )}
             </div>
             {!isNew && (
               <>
-                <Kpi label={t('third_parties.col_outstanding')} value={format(outstanding ?? 0)} color={(outstanding ?? 0) !== 0 ? AMBER : undefined} />
+                <Kpi
+                  label={t('third_parties.col_outstanding')}
+                  value={format(outstanding ?? 0)}
+                  color={(outstanding ?? 0) !== 0 ? AMBER : undefined}
+                />
                 <Kpi label={t('third_parties.col_open_items')} value={String(openItems ?? 0)} />
               </>
             )}
@@ -373,12 +451,24 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
                 className="tp-icon-btn"
                 aria-label={t('history.shortcut')}
                 title={t('history.shortcut')}
-                onClick={() => void showSubjectHistory(ulvo, client, token, 'third-parties', shownParty.id, shownParty.name)}
+                onClick={() =>
+                  void showSubjectHistory(
+                    ulvo,
+                    client,
+                    token,
+                    'third-parties',
+                    shownParty.id,
+                    shownParty.name,
+                  )
+                }
               >
                 <DocActionGlyph name="history" size={18} />
               </button>
             )}
-            <MinimizeButton onPressed={busy ? undefined : dock.minimizeSheet} shortcut={UlvoShortcuts.display('minimize')} />
+            <MinimizeButton
+              onPressed={busy ? undefined : dock.minimizeSheet}
+              shortcut={UlvoShortcuts.display('minimize')}
+            />
             <button
               type="button"
               className="tp-icon-btn"
@@ -392,7 +482,14 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
           {!isNew && (
             <div className="tp-sheet__tabs" role="tablist">
               {tabs.map(([key, icon], i) => (
-                <button key={key} type="button" role="tab" aria-selected={tab === i} className="tp-sheet__tab" onClick={() => setTab(i)}>
+                <button
+                  key={key}
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === i}
+                  className="tp-sheet__tab"
+                  onClick={() => setTab(i)}
+                >
                   <ShellGlyph name={icon} size={15} />
                   {t(key)}
                 </button>
@@ -424,7 +521,10 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
                     onEdit={edit}
                     onSeeInGraph={
                       company && thirdParty && !isNew
-                        ? () => void import('../graph/open_graph_focus.tsx').then((m) => m.openGraphFocus(ulvo, company, `third_party:${thirdParty.id}`))
+                        ? () =>
+                            void import('../graph/open_graph_focus.tsx').then((m) =>
+                              m.openGraphFocus(ulvo, company, `third_party:${thirdParty.id}`),
+                            )
                         : undefined
                     }
                     detection={
@@ -435,7 +535,9 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
                         form={form}
                         isNew={isNew}
                         onMerge={setForm}
-                        onRefill={(p) => setForm(fillValues(newSheetForm(), p, lists.vatCodes, lists.accounts))}
+                        onRefill={(p) =>
+                          setForm(fillValues(newSheetForm(), p, lists.vatCodes, lists.accounts))
+                        }
                         onError={setError}
                       />
                     }
@@ -458,23 +560,43 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
                 </div>
               )
             ) : tab === 1 && shownParty ? (
-              <ThirdPartyEntriesTab companyToken={token} party={shownParty} fiscalYears={props.fiscalYears ?? []} />
+              <ThirdPartyEntriesTab
+                companyToken={token}
+                party={shownParty}
+                fiscalYears={props.fiscalYears ?? []}
+              />
             ) : tab === 2 && shownParty ? (
-              <ThirdPartyTotalsTab client={client} companyToken={token} party={shownParty} fiscalYears={props.fiscalYears ?? []} />
+              <ThirdPartyTotalsTab
+                client={client}
+                companyToken={token}
+                party={shownParty}
+                fiscalYears={props.fiscalYears ?? []}
+              />
             ) : tab === 3 && shownParty ? (
               <ThirdPartyActivityTab
                 client={client}
                 token={token}
                 party={shownParty}
-                onChecked={(p) => setForm((f) => ({ ...f, sheetParty: p, viesValid: p.viesValid ?? f.viesValid, viesName: p.viesName ?? f.viesName, viesCheckedAt: p.viesCheckedAt ?? f.viesCheckedAt }))}
+                onChecked={(p) =>
+                  setForm((f) => ({
+                    ...f,
+                    sheetParty: p,
+                    viesValid: p.viesValid ?? f.viesValid,
+                    viesName: p.viesName ?? f.viesName,
+                    viesCheckedAt: p.viesCheckedAt ?? f.viesCheckedAt,
+                  }))
+                }
               />
             ) : thirdParty ? (
               <div className="tp-sheet__scroll">
                 <CompanySheetCard
                   loader={() => thirdPartySheet(client, token, thirdParty.id)}
-                  refresher={() => refreshRegisterSheet(client, token, thirdParty, form, (p) => {
-                    if (shown.current) setForm(fillValues(newSheetForm(), p, lists.vatCodes, lists.accounts));
-                  })}
+                  refresher={() =>
+                    refreshRegisterSheet(client, token, thirdParty, form, (p) => {
+                      if (shown.current)
+                        setForm(fillValues(newSheetForm(), p, lists.vatCodes, lists.accounts));
+                    })
+                  }
                   reloadToken={0}
                   embedded
                 />
@@ -496,8 +618,17 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
           {tab === 0 && (
             <footer className="tp-sheet__actions">
               {!isNew && (
-                <button type="button" className="ulvo-btn tp-danger" disabled={busy || deleting !== 'no'} onClick={() => void remove()}>
-                  {deleting === 'running' ? <span className="ulvo-spinner tp-spinner-14" role="progressbar" /> : <ShellGlyph name="bin" size={16} />}
+                <button
+                  type="button"
+                  className="ulvo-btn tp-danger"
+                  disabled={busy || deleting !== 'no'}
+                  onClick={() => void remove()}
+                >
+                  {deleting === 'running' ? (
+                    <span className="ulvo-spinner tp-spinner-14" role="progressbar" />
+                  ) : (
+                    <ShellGlyph name="bin" size={16} />
+                  )}
                   {t('common.delete')}
                 </button>
               )}
@@ -552,7 +683,12 @@ function DeleteConfirm({ name }: { name: string }) {
         <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {t('common.cancel')}
         </button>,
-        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled tp-danger-filled" onClick={() => close(true)}>
+        <button
+          key="yes"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled tp-danger-filled"
+          onClick={() => close(true)}
+        >
           {t('common.delete')}
         </button>,
       ]}
@@ -577,11 +713,18 @@ function CannotDelete({ message }: { message: string }) {
   );
 }
 
-
 /**
  * The party sheet in creation mode for a form that needs a new party on the spot (the invoice entry);
  * shown through `showUlvoDialog`, it closes with the saved party.
  */
-export function NewThirdPartyDialog({ companyToken, type, countryPack }: { companyToken: string; type: string; countryPack: string }) {
+export function NewThirdPartyDialog({
+  companyToken,
+  type,
+  countryPack,
+}: {
+  companyToken: string;
+  type: string;
+  countryPack: string;
+}) {
   return <ThirdPartySheet companyToken={companyToken} type={type} countryPack={countryPack} />;
 }

@@ -88,14 +88,35 @@ function Flex({ flex = 1, children }: { flex?: number; children: ReactNode }) {
   );
 }
 
-export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes, accounts, fieldErrors, onEdit, detection, onSeeInGraph }: SheetFormProps) {
+export function ThirdPartySheetForm({
+  client,
+  token,
+  type,
+  isNew,
+  form,
+  vatCodes,
+  accounts,
+  fieldErrors,
+  onEdit,
+  detection,
+  onSeeInGraph,
+}: SheetFormProps) {
   const ulvo = useUlvoContext();
   const dirty = (f: SheetForm): SheetForm => (f.dirty ? f : { ...f, dirty: true });
   const set = (patch: Partial<SheetForm>) => onEdit((f) => dirty({ ...f, ...patch }));
-  const setField = (key: FieldKey, value: string) => onEdit((f) => dirty({ ...f, fields: { ...f.fields, [key]: value } }));
+  const setField = (key: FieldKey, value: string) =>
+    onEdit((f) => dirty({ ...f, fields: { ...f.fields, [key]: value } }));
   const field = (
     key: FieldKey,
-    o: { flex?: number; hint?: string; mono?: boolean; required?: boolean; suffix?: string; numeric?: boolean; filter?: (s: string) => string } = {},
+    o: {
+      flex?: number;
+      hint?: string;
+      mono?: boolean;
+      required?: boolean;
+      suffix?: string;
+      numeric?: boolean;
+      filter?: (s: string) => string;
+    } = {},
   ) => (
     <Flex flex={o.flex}>
       <LookupTextField
@@ -117,11 +138,18 @@ export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes
     text: (item: T) => string,
     onChanged: (v: T | null) => void,
     errorKey: string,
-    { flex = 1, nullable = false, content }: { flex?: number; nullable?: boolean; content?: (item: T, text: string) => ReactNode } = {},
+    {
+      flex = 1,
+      nullable = false,
+      content,
+    }: { flex?: number; nullable?: boolean; content?: (item: T, text: string) => ReactNode } = {},
   ) {
     const entries: UlvoMenuItem<T | null>[] = [
       ...(nullable ? [{ value: null, content: t('common.none_option') }] : []),
-      ...items.map((item) => ({ value: item, content: content ? content(item, text(item)) : <span className="tp-ellipsis">{text(item)}</span> })),
+      ...items.map((item) => ({
+        value: item,
+        content: content ? content(item, text(item)) : <span className="tp-ellipsis">{text(item)}</span>,
+      })),
     ];
     return (
       <Flex flex={flex}>
@@ -139,9 +167,14 @@ export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes
     );
   }
 
-  const countries = PARTY_COUNTRIES.includes(form.country as (typeof PARTY_COUNTRIES)[number]) ? [...PARTY_COUNTRIES] : [...PARTY_COUNTRIES, form.country];
+  const countries = PARTY_COUNTRIES.includes(form.country as (typeof PARTY_COUNTRIES)[number])
+    ? [...PARTY_COUNTRIES]
+    : [...PARTY_COUNTRIES, form.country];
   const vatForType = vatCodesForType(vatCodes, type);
-  const shownVat = form.defaultVatCode && vatForType.some((c) => c.id === form.defaultVatCode?.id) ? (vatForType.find((c) => c.id === form.defaultVatCode?.id) ?? null) : null;
+  const shownVat =
+    form.defaultVatCode && vatForType.some((c) => c.id === form.defaultVatCode?.id)
+      ? (vatForType.find((c) => c.id === form.defaultVatCode?.id) ?? null)
+      : null;
   const addressErrors = { ...fieldErrors, ...(fieldErrors.address ? { street: fieldErrors.address } : {}) };
 
   return (
@@ -210,14 +243,37 @@ export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes
               onChanged={(name) => setField('category', name ?? '')}
             />
           </Flex>
-          {dropdown(t('tp.field.language'), form.language, PARTY_LANGUAGES, (l) => t(`language.${l}`), (language) => set({ language }), 'language', { nullable: true })}
+          {dropdown(
+            t('tp.field.language'),
+            form.language,
+            PARTY_LANGUAGES,
+            (l) => t(`language.${l}`),
+            (language) => set({ language }),
+            'language',
+            { nullable: true },
+          )}
         </Row>
         <Row>
-          {dropdown(t('tp.field.country'), form.country, countries, countryLabel, (c) => c !== null && onEdit((f) => changeCountry(f, c)), 'country', {
-            flex: 2,
-            content: (c, label) => <CountryDropdownItem code={c} name={label} />,
-          })}
-          {dropdown(t('tp.field.currency'), form.currency, PARTY_CURRENCIES, (c) => c, (c) => c !== null && set({ currency: c }), 'currency')}
+          {dropdown(
+            t('tp.field.country'),
+            form.country,
+            countries,
+            countryLabel,
+            (c) => c !== null && onEdit((f) => changeCountry(f, c)),
+            'country',
+            {
+              flex: 2,
+              content: (c, label) => <CountryDropdownItem code={c} name={label} />,
+            },
+          )}
+          {dropdown(
+            t('tp.field.currency'),
+            form.currency,
+            PARTY_CURRENCIES,
+            (c) => c,
+            (c) => c !== null && set({ currency: c }),
+            'currency',
+          )}
           <Flex>
             <span />
           </Flex>
@@ -241,7 +297,17 @@ export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes
           }}
           onChanged={(a) =>
             onEdit((f) =>
-              dirty({ ...f, fields: { ...f.fields, address: a.street, house_number: a.houseNumber, box: a.box, postal_code: a.postalCode, city: a.city } }),
+              dirty({
+                ...f,
+                fields: {
+                  ...f.fields,
+                  address: a.street,
+                  house_number: a.houseNumber,
+                  box: a.box,
+                  postal_code: a.postalCode,
+                  city: a.city,
+                },
+              }),
             )
           }
         />
@@ -258,7 +324,15 @@ export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes
 
       <Section icon={<UlvoIcon name="tune" size={15} />} title={t('tp.section.vat')}>
         <Row>
-          {dropdown(t('tp.field.vat_status'), form.vatStatus, PARTY_VAT_STATUSES, (v) => t(`tp.vat_status.${v}`), (v) => v !== null && set({ vatStatus: v }), 'vat_status', { flex: 2 })}
+          {dropdown(
+            t('tp.field.vat_status'),
+            form.vatStatus,
+            PARTY_VAT_STATUSES,
+            (v) => t(`tp.vat_status.${v}`),
+            (v) => v !== null && set({ vatStatus: v }),
+            'vat_status',
+            { flex: 2 },
+          )}
           <Flex flex={isNew ? 4 : 2}>
             <VatNumberField
               client={client}
@@ -273,11 +347,23 @@ export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes
           </Flex>
         </Row>
         <Row>
-          {dropdown(t('tp.field.form_281_50_type'), form.form28150, PARTY_FORM_TYPES, (v) => t(`tp.form_281_50.${v}`), (v) => v !== null && set({ form28150: v }), 'form_281_50_type', { flex: 2 })}
+          {dropdown(
+            t('tp.field.form_281_50_type'),
+            form.form28150,
+            PARTY_FORM_TYPES,
+            (v) => t(`tp.form_281_50.${v}`),
+            (v) => v !== null && set({ form28150: v }),
+            'form_281_50_type',
+            { flex: 2 },
+          )}
           {field('profession_281_50', { flex: 2 })}
           <Flex flex={2}>
             <label className="tp-check">
-              <input type="checkbox" checked={form.naturalPerson} onChange={(e) => set({ naturalPerson: e.target.checked })} />
+              <input
+                type="checkbox"
+                checked={form.naturalPerson}
+                onChange={(e) => set({ naturalPerson: e.target.checked })}
+              />
               {t('tp.field.is_natural_person')}
             </label>
           </Flex>
@@ -289,33 +375,52 @@ export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes
           {field('iban', { flex: 3, mono: true, hint: 'BE00 0000 0000 0000' })}
           {field('bic', { mono: true })}
           {field('bank_account', { flex: 2, mono: true })}
-          {field('payment_terms_days', { mono: true, numeric: true, suffix: t('tp.days'), filter: digitsOnly })}
+          {field('payment_terms_days', {
+            mono: true,
+            numeric: true,
+            suffix: t('tp.days'),
+            filter: digitsOnly,
+          })}
         </Row>
       </Section>
 
       <Section icon={<UlvoIcon name="work" size={15} />} title={t('tp.section.accounting')}>
         <div className="tp-row-fields tp-row-fields--top">
-          {dropdown(t('tp.field.default_vat_code'), shownVat, vatForType, vatCodeText, (c) => set({ defaultVatCode: c }), 'default_vat_code_id', {
-            flex: 2,
-            nullable: true,
-            content: (c, text) => (
-              <span className="tp-ellipsis" title={c.description ?? ''}>
-                {text}
-              </span>
-            ),
-          })}
+          {dropdown(
+            t('tp.field.default_vat_code'),
+            shownVat,
+            vatForType,
+            vatCodeText,
+            (c) => set({ defaultVatCode: c }),
+            'default_vat_code_id',
+            {
+              flex: 2,
+              nullable: true,
+              content: (c, text) => (
+                <span className="tp-ellipsis" title={c.description ?? ''}>
+                  {text}
+                </span>
+              ),
+            },
+          )}
           <div className="tp-flex tp-account" style={{ flex: 3 }}>
             <span className="tp-small-label">{t('tp.field.default_account')}</span>
             <AccountPicker
               accounts={accountsForType(accounts, type)}
               initial={form.defaultAccount}
-              hint={t(type === 'customer' ? 'tp.default_account_hint_customer' : 'tp.default_account_hint_supplier')}
+              hint={t(
+                type === 'customer' ? 'tp.default_account_hint_customer' : 'tp.default_account_hint_supplier',
+              )}
               label={t('tp.field.default_account')}
               optionsWidth={420}
               onSelected={(a) => set({ defaultAccount: a })}
             />
             {form.defaultAccount && (
-              <button type="button" className="tp-link tp-link--end" onClick={() => set({ defaultAccount: null })}>
+              <button
+                type="button"
+                className="tp-link tp-link--end"
+                onClick={() => set({ defaultAccount: null })}
+              >
                 {t('tp.clear_default_account')}
               </button>
             )}
@@ -331,16 +436,31 @@ export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes
       <Section icon={<UlvoIcon name="info" size={15} />} title={t('tp.section.notes')}>
         <label className="tp-notes">
           <span className="tp-small-label">{t('tp.field.notes')}</span>
-          <textarea rows={3} value={form.fields.notes} onChange={(e) => setField('notes', e.target.value)} aria-invalid={joined(fieldErrors, 'notes') !== null || undefined} />
-          {joined(fieldErrors, 'notes') !== null && <span className="tp-field-error">{joined(fieldErrors, 'notes')}</span>}
+          <textarea
+            rows={3}
+            value={form.fields.notes}
+            onChange={(e) => setField('notes', e.target.value)}
+            aria-invalid={joined(fieldErrors, 'notes') !== null || undefined}
+          />
+          {joined(fieldErrors, 'notes') !== null && (
+            <span className="tp-field-error">{joined(fieldErrors, 'notes')}</span>
+          )}
         </label>
       </Section>
     </div>
   );
 }
 
-function KindSelector({ form, onEdit }: { form: SheetForm; onEdit: (change: (f: SheetForm) => SheetForm) => void }) {
-  const reason = guessPartyKind(form.fields.enterprise_number, form.fields.name, form.fields.vat_number, { isNaturalPerson: form.naturalPerson }).reasonKey;
+function KindSelector({
+  form,
+  onEdit,
+}: {
+  form: SheetForm;
+  onEdit: (change: (f: SheetForm) => SheetForm) => void;
+}) {
+  const reason = guessPartyKind(form.fields.enterprise_number, form.fields.name, form.fields.vat_number, {
+    isNaturalPerson: form.naturalPerson,
+  }).reasonKey;
   return (
     <div className="tp-kind-row">
       <span className="tp-small-label">{t('pk.kind_label')}</span>

@@ -18,23 +18,42 @@ import {
   type SheetForm,
 } from './third_party_sheet_model.ts';
 
-const vat = (id: number, direction: string) => VatCode.fromJson({ id, code: `V${String(id)}`, label: 'TVA', rate: 21, direction, nature: 'goods' });
-const account = (id: number, number: string) => Account.fromJson({ id, number, label: `Compte ${number}`, type: 'income' });
+const vat = (id: number, direction: string) =>
+  VatCode.fromJson({ id, code: `V${String(id)}`, label: 'TVA', rate: 21, direction, nature: 'goods' });
+const account = (id: number, number: string) =>
+  Account.fromJson({ id, number, label: `Compte ${number}`, type: 'income' });
 const codes = [vat(1, 'sale'), vat(2, 'purchase')];
 const accounts = [account(10, '700000'), account(11, '604000'), account(12, '')];
-const party = (json: Record<string, unknown>) => ThirdParty.fromJson({ id: 5, type: 'customer', name: 'Brasserie SA', ...json });
-const typed = (form: SheetForm, patch: Partial<SheetForm['fields']>): SheetForm => ({ ...form, fields: { ...form.fields, ...patch } });
-const body = (form: SheetForm, isNew = false) => payload(form, { isNew, type: 'customer', resolvedLegalFormCode: null });
+const party = (json: Record<string, unknown>) =>
+  ThirdParty.fromJson({ id: 5, type: 'customer', name: 'Brasserie SA', ...json });
+const typed = (form: SheetForm, patch: Partial<SheetForm['fields']>): SheetForm => ({
+  ...form,
+  fields: { ...form.fields, ...patch },
+});
+const body = (form: SheetForm, isNew = false) =>
+  payload(form, { isNew, type: 'customer', resolvedLegalFormCode: null });
 
 describe('filling the form from a party', () => {
   it('keeps an unoffered country, clears an unoffered language, and reads the embedded default code', () => {
     const f = fillValues(
       newSheetForm(),
-      party({ country: 'JP', language: 'ja', payment_terms_days: 30, default_vat_code_id: 99, default_vat_code: { id: 99, code: 'X', label: 'x', rate: 0, direction: 'purchase', nature: 'n' } }),
+      party({
+        country: 'JP',
+        language: 'ja',
+        payment_terms_days: 30,
+        default_vat_code_id: 99,
+        default_vat_code: { id: 99, code: 'X', label: 'x', rate: 0, direction: 'purchase', nature: 'n' },
+      }),
       codes,
       accounts,
     );
-    expect([f.country, f.language, f.fields.payment_terms_days, f.defaultVatCode?.id, f.dirty]).toEqual(['JP', null, '30', 99, false]);
+    expect([f.country, f.language, f.fields.payment_terms_days, f.defaultVatCode?.id, f.dirty]).toEqual([
+      'JP',
+      null,
+      '30',
+      99,
+      false,
+    ]);
     expect(body(f)).toMatchObject({ country: 'JP', language: null, default_vat_code_id: 99 });
   });
 
@@ -59,31 +78,73 @@ describe('the save body', () => {
   });
 
   it('normalises VAT, IBAN, BIC and terms, and sends empty values as null', () => {
-    const f = typed(newSheetForm(), { name: 'X', vat_number: 'be 0123.456.749', iban: 'be68 5390 0754 7034', bic: 'gkcc bebb', payment_terms_days: ' 45 ', email: '  ' });
-    expect(body(f)).toMatchObject({ vat_number: 'BE0123456749', iban: 'BE68539007547034', bic: 'GKCCBEBB', payment_terms_days: 45, email: null, form_281_50_type: null });
+    const f = typed(newSheetForm(), {
+      name: 'X',
+      vat_number: 'be 0123.456.749',
+      iban: 'be68 5390 0754 7034',
+      bic: 'gkcc bebb',
+      payment_terms_days: ' 45 ',
+      email: '  ',
+    });
+    expect(body(f)).toMatchObject({
+      vat_number: 'BE0123456749',
+      iban: 'BE68539007547034',
+      bic: 'GKCCBEBB',
+      payment_terms_days: 45,
+      email: null,
+      form_281_50_type: null,
+    });
     expect(body(typed(f, { payment_terms_days: '' })).payment_terms_days).toBeNull();
   });
 });
 
 describe('the dock snapshot', () => {
   it('keeps texts as typed and reads back into a fresh form as unsaved input', () => {
-    const f = { ...typed(newSheetForm(), { name: ' Dupont ', notes: 'a\nb' }), language: 'nl', defaultAccount: accounts[0] ?? null };
+    const f = {
+      ...typed(newSheetForm(), { name: ' Dupont ', notes: 'a\nb' }),
+      language: 'nl',
+      defaultAccount: accounts[0] ?? null,
+    };
     const data = dockData(f, null, 'supplier');
-    expect(data).toMatchObject({ third_party_id: null, type: 'supplier', language: 'nl', form_281_50: 'none', default_account_id: 10 });
+    expect(data).toMatchObject({
+      third_party_id: null,
+      type: 'supplier',
+      language: 'nl',
+      form_281_50: 'none',
+      default_account_id: 10,
+    });
     expect((data.fields as Record<string, string>).name).toBe(' Dupont ');
-    const back = applyDraft(newSheetForm(), JSON.parse(JSON.stringify(data)) as Record<string, unknown>, codes, accounts);
-    expect([back.fields.name, back.fields.notes, back.language, back.defaultAccount?.id, back.dirty]).toEqual([' Dupont ', 'a\nb', 'nl', 10, true]);
+    const back = applyDraft(
+      newSheetForm(),
+      JSON.parse(JSON.stringify(data)) as Record<string, unknown>,
+      codes,
+      accounts,
+    );
+    expect([back.fields.name, back.fields.notes, back.language, back.defaultAccount?.id, back.dirty]).toEqual(
+      [' Dupont ', 'a\nb', 'nl', 10, true],
+    );
   });
 
   it('keeps the default language on a null draft language, and a false mark clears a guessed one', () => {
     const start = { ...newSheetForm(), language: 'fr', naturalPerson: true };
-    const back = applyDraft(start, { language: null, natural_person: false, fields: { name: 'Jean Dupont', unknown: 'x' } }, codes, accounts);
+    const back = applyDraft(
+      start,
+      { language: null, natural_person: false, fields: { name: 'Jean Dupont', unknown: 'x' } },
+      codes,
+      accounts,
+    );
     expect([back.language, back.naturalPerson, back.fields.name]).toEqual(['fr', false, 'Jean Dupont']);
   });
 
   it.each([
-    [{ third_party_id: 7, type: 'supplier' }, { partyId: 7, type: 'supplier' }],
-    [{ third_party_id: '7', type: null }, { partyId: null, type: 'customer' }],
+    [
+      { third_party_id: 7, type: 'supplier' },
+      { partyId: 7, type: 'supplier' },
+    ],
+    [
+      { third_party_id: '7', type: null },
+      { partyId: null, type: 'customer' },
+    ],
     [{ third_party_id: 7.5 }, { partyId: null, type: 'customer' }],
   ])('reopens the snapshot %o as %o', (data, expected) => {
     expect(thirdPartyRestoreArgs(data)).toEqual(expected);
@@ -123,6 +184,11 @@ describe('choices offered by type and country', () => {
   it('clears legal form and NACE on a new country only', () => {
     const f = { ...newSheetForm(), legalFormCode: '610' };
     expect(changeCountry(f, 'BE')).toBe(f);
-    expect(changeCountry(f, 'FR')).toMatchObject({ country: 'FR', legalFormCode: null, nace: null, dirty: true });
+    expect(changeCountry(f, 'FR')).toMatchObject({
+      country: 'FR',
+      legalFormCode: null,
+      nace: null,
+      dirty: true,
+    });
   });
 });

@@ -9,13 +9,46 @@ import { enterpriseNumberValid, ibanValid } from '../../util/identifiers.ts';
 import { VatNumbers } from '../../util/vat_number.ts';
 
 export const FIELD_KEYS = [
-  'code', 'name', 'contact_name', 'category', 'enterprise_number', 'address', 'house_number', 'box', 'address_line_2',
-  'postal_code', 'city', 'phone', 'fax', 'email', 'website', 'vat_number', 'profession_281_50', 'iban', 'bic',
-  'bank_account', 'payment_terms_days', 'notes',
+  'code',
+  'name',
+  'contact_name',
+  'category',
+  'enterprise_number',
+  'address',
+  'house_number',
+  'box',
+  'address_line_2',
+  'postal_code',
+  'city',
+  'phone',
+  'fax',
+  'email',
+  'website',
+  'vat_number',
+  'profession_281_50',
+  'iban',
+  'bic',
+  'bank_account',
+  'payment_terms_days',
+  'notes',
 ] as const;
 export type FieldKey = (typeof FIELD_KEYS)[number];
 
-export const PARTY_COUNTRIES = ['BE', 'FR', 'NL', 'DE', 'LU', 'IT', 'ES', 'PT', 'AT', 'IE', 'GB', 'CH', 'US'] as const;
+export const PARTY_COUNTRIES = [
+  'BE',
+  'FR',
+  'NL',
+  'DE',
+  'LU',
+  'IT',
+  'ES',
+  'PT',
+  'AT',
+  'IE',
+  'GB',
+  'CH',
+  'US',
+] as const;
 export const PARTY_LANGUAGES = ['fr', 'nl', 'en', 'de'] as const;
 export const PARTY_CURRENCIES = ['EUR', 'USD', 'GBP', 'CHF'] as const;
 export const PARTY_VAT_STATUSES = ['subject', 'not_subject', 'exempt', 'intra_eu', 'non_eu'] as const;
@@ -91,7 +124,8 @@ export function newSheetForm(): SheetForm {
   };
 }
 
-const offered = (list: readonly string[], v: string | null | undefined): v is string => v != null && list.includes(v);
+const offered = (list: readonly string[], v: string | null | undefined): v is string =>
+  v != null && list.includes(v);
 
 function partyText(p: ThirdParty, key: FieldKey): string | null {
   switch (key) {
@@ -143,16 +177,26 @@ function partyText(p: ThirdParty, key: FieldKey): string | null {
 }
 
 /** The id's code among the dossier's, else the party's embedded one; none without an id. */
-function pickById<T extends { readonly id: number }>(id: number | null, list: readonly T[], embedded: T | null): T | null {
+function pickById<T extends { readonly id: number }>(
+  id: number | null,
+  list: readonly T[],
+  embedded: T | null,
+): T | null {
   if (id === null) return null;
   return list.find((x) => x.id === id) ?? embedded;
 }
 
 /** The form filled from a party (or cleared for a new one); `kindTouched` stays as the user left it. */
-export function fillValues(form: SheetForm, p: ThirdParty | null, vatCodes: readonly VatCode[], accounts: readonly Account[]): SheetForm {
+export function fillValues(
+  form: SheetForm,
+  p: ThirdParty | null,
+  vatCodes: readonly VatCode[],
+  accounts: readonly Account[],
+): SheetForm {
   const fields = emptyFields();
   if (p) for (const k of FIELD_KEYS) fields[k] = partyText(p, k) ?? '';
-  const country = p && offered(PARTY_COUNTRIES, p.country) ? p.country : p && p.country !== '' ? p.country : 'BE';
+  const country =
+    p && offered(PARTY_COUNTRIES, p.country) ? p.country : p && p.country !== '' ? p.country : 'BE';
   let naturalPerson = p?.isNaturalPerson ?? false;
   if (p && !p.isNaturalPerson && !form.kindTouched) {
     naturalPerson = guessPartyKind(p.enterpriseNumber, p.name, p.vatNumber).kind === 'person';
@@ -191,12 +235,18 @@ export function fillValues(form: SheetForm, p: ThirdParty | null, vatCodes: read
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** A docked snapshot laid over the loaded form; the result counts as unsaved input. */
-export function applyDraft(form: SheetForm, d: Readonly<Record<string, unknown>>, vatCodes: readonly VatCode[], accounts: readonly Account[]): SheetForm {
+export function applyDraft(
+  form: SheetForm,
+  d: Readonly<Record<string, unknown>>,
+  vatCodes: readonly VatCode[],
+  accounts: readonly Account[],
+): SheetForm {
   const fields = { ...form.fields };
   const given = d.fields;
   if (typeof given === 'object' && given !== null && !Array.isArray(given)) {
     for (const [k, v] of Object.entries(given as Record<string, unknown>)) {
-      if ((FIELD_KEYS as readonly string[]).includes(k)) fields[k as FieldKey] = v === null || v === undefined ? '' : String(v);
+      if ((FIELD_KEYS as readonly string[]).includes(k))
+        fields[k as FieldKey] = v === null || v === undefined ? '' : String(v);
     }
   }
   const text = (v: unknown) => (typeof v === 'string' ? v : null);
@@ -214,14 +264,22 @@ export function applyDraft(form: SheetForm, d: Readonly<Record<string, unknown>>
     vatStatus: offered(PARTY_VAT_STATUSES, vatStatus) ? vatStatus : form.vatStatus,
     form28150: form28150 ?? form.form28150,
     naturalPerson: d.natural_person === true,
-    defaultVatCode: isInt(d.default_vat_code_id) ? (vatCodes.find((c) => c.id === d.default_vat_code_id) ?? form.defaultVatCode) : form.defaultVatCode,
-    defaultAccount: isInt(d.default_account_id) ? (accounts.find((a) => a.id === d.default_account_id) ?? form.defaultAccount) : form.defaultAccount,
+    defaultVatCode: isInt(d.default_vat_code_id)
+      ? (vatCodes.find((c) => c.id === d.default_vat_code_id) ?? form.defaultVatCode)
+      : form.defaultVatCode,
+    defaultAccount: isInt(d.default_account_id)
+      ? (accounts.find((a) => a.id === d.default_account_id) ?? form.defaultAccount)
+      : form.defaultAccount,
     dirty: true,
   };
 }
 
 /** The dock's copy of the form: texts exactly as typed. */
-export function dockData(form: SheetForm, thirdPartyId: number | null, type: string): Record<string, unknown> {
+export function dockData(
+  form: SheetForm,
+  thirdPartyId: number | null,
+  type: string,
+): Record<string, unknown> {
   return {
     third_party_id: thirdPartyId,
     type,
@@ -252,7 +310,11 @@ function compact(text: string | null): string | null {
 /** The create or update body; empty values go as null, never as empty text. */
 export function payload(
   form: SheetForm,
-  { isNew, type, resolvedLegalFormCode }: { isNew: boolean; type: string; resolvedLegalFormCode: string | null },
+  {
+    isNew,
+    type,
+    resolvedLegalFormCode,
+  }: { isNew: boolean; type: string; resolvedLegalFormCode: string | null },
 ): Record<string, unknown> {
   const t = (k: FieldKey) => fieldText(form, k);
   const code = t('code');
@@ -308,14 +370,17 @@ export function dockTitleKey(type: string, isNew: boolean): string {
 /** The guess from what is typed; suspended once the user chose the kind or when the record is marked. */
 export function autoKind(form: SheetForm, inputMarked: boolean): SheetForm {
   if (form.kindTouched || inputMarked) return form;
-  const person = guessPartyKind(form.fields.enterprise_number, form.fields.name, form.fields.vat_number).kind === 'person';
+  const person =
+    guessPartyKind(form.fields.enterprise_number, form.fields.name, form.fields.vat_number).kind === 'person';
   if (person === form.naturalPerson && form.kindGuessed) return form;
   return { ...form, naturalPerson: person, kindGuessed: true };
 }
 
 /** A natural person with a VAT or enterprise number shows as a business. */
 export function showsPersonSegment(form: SheetForm): boolean {
-  return form.naturalPerson && form.fields.vat_number.trim() === '' && form.fields.enterprise_number.trim() === '';
+  return (
+    form.naturalPerson && form.fields.vat_number.trim() === '' && form.fields.enterprise_number.trim() === ''
+  );
 }
 
 export function chooseKind(form: SheetForm, person: boolean): SheetForm {
@@ -349,7 +414,10 @@ export function digitsOnly(text: string): string {
 }
 
 /** What a docked snapshot says to reopen: the party's id when it is an integer, and its type ("customer" when none). */
-export function thirdPartyRestoreArgs(data: Readonly<Record<string, unknown>>): { partyId: number | null; type: string } {
+export function thirdPartyRestoreArgs(data: Readonly<Record<string, unknown>>): {
+  partyId: number | null;
+  type: string;
+} {
   const id = data.third_party_id;
   return {
     partyId: typeof id === 'number' && Number.isInteger(id) ? id : null,
@@ -364,9 +432,11 @@ export function thirdPartyRestoreArgs(data: Readonly<Record<string, unknown>>): 
 export function identifierErrors(form: SheetForm): Record<string, string> {
   const errors: Record<string, string> = {};
   const vat = fieldText(form, 'vat_number');
-  if (vat !== null && VatNumbers.validate(VatNumbers.normalize(vat, form.country)) === false) errors.vat_number = 'vat.invalid_format';
+  if (vat !== null && VatNumbers.validate(VatNumbers.normalize(vat, form.country)) === false)
+    errors.vat_number = 'vat.invalid_format';
   const enterprise = fieldText(form, 'enterprise_number');
-  if (enterprise !== null && form.country.toUpperCase() === 'BE' && !enterpriseNumberValid(enterprise)) errors.enterprise_number = 'enterprise_number.invalid';
+  if (enterprise !== null && form.country.toUpperCase() === 'BE' && !enterpriseNumberValid(enterprise))
+    errors.enterprise_number = 'enterprise_number.invalid';
   const iban = fieldText(form, 'iban');
   if (iban !== null && !ibanValid(iban)) errors.iban = 'iban.invalid';
   return errors;

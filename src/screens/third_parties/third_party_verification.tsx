@@ -5,7 +5,11 @@ import { Strings, t } from '../../l10n/strings.ts';
 import { DateTimeValue } from '../../models/date_time.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { applyThirdPartySheet, checkThirdPartyActivity, thirdPartySheet } from '../../services/api_client/api_client_third_parties.ts';
+import {
+  applyThirdPartySheet,
+  checkThirdPartyActivity,
+  thirdPartySheet,
+} from '../../services/api_client/api_client_third_parties.ts';
 import type { CompanySheet } from '../../models/register.ts';
 import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
 import { CompanyAutocomplete } from '../../widgets/lookup_company_search.tsx';
@@ -33,7 +37,12 @@ import {
   type Tone,
 } from './third_party_verification_model.ts';
 
-const COLORS: Record<Tone, string> = { green: '#15803D', amber: '#B45309', red: '#B91C1C', muted: 'var(--ulvo-muted-ink, #5b6472)' };
+const COLORS: Record<Tone, string> = {
+  green: '#15803D',
+  amber: '#B45309',
+  red: '#B91C1C',
+  muted: 'var(--ulvo-muted-ink, #5b6472)',
+};
 
 /** An instant as the day it is on the user's wall clock. */
 export const instantDay = (d: DateTimeValue) => dateFormat().format(UserTime.wall(d.toDate()));
@@ -55,13 +64,24 @@ export interface VerificationProps {
   readonly onError: (message: string | null) => void;
 }
 
-export function PartyVerificationBlocks({ client, token, countryPack, party, form, onMerge, onFieldErrors, onRefill, onError }: VerificationProps) {
+export function PartyVerificationBlocks({
+  client,
+  token,
+  countryPack,
+  party,
+  form,
+  onMerge,
+  onFieldErrors,
+  onRefill,
+  onError,
+}: VerificationProps) {
   const ctx = useUlvoContext();
   const [checking, setChecking] = useState(false);
   const [unavailable, setUnavailable] = useState(false);
   // The withholding a check kept although its answer carried none, for the party it answered.
   const [kept, setKept] = useState<{ party: ThirdParty; value: Retainment } | null>(null);
-  const retainment = kept && kept.party === form.sheetParty ? kept.value : retainmentOf(form.sheetParty ?? party);
+  const retainment =
+    kept && kept.party === form.sheetParty ? kept.value : retainmentOf(form.sheetParty ?? party);
   const [companySheet, setCompanySheet] = useState<CompanySheet | null>(null);
   const shown = useRef(true);
   useEffect(() => {
@@ -93,7 +113,8 @@ export function PartyVerificationBlocks({ client, token, countryPack, party, for
       );
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (shown.current) onFieldErrors(Object.keys(e.errors).length > 0 ? e.errors : { vat_number: [e.message] });
+      if (shown.current)
+        onFieldErrors(Object.keys(e.errors).length > 0 ? e.errors : { vat_number: [e.message] });
     } finally {
       if (shown.current) setChecking(false);
     }
@@ -117,36 +138,70 @@ export function PartyVerificationBlocks({ client, token, countryPack, party, for
   const vies = viesLine(form, say, instantDay);
   const showRegistry = form.activityStatus !== 'unknown' || form.activityCheckedAt !== null;
   const registry = registryLine(form, say, instantDay, calendarDay);
-  const withholding = showsRetainment(countryPack, form.country, form.fields.vat_number) ? retainmentLine(retainment, say, instantDay) : null;
+  const withholding = showsRetainment(countryPack, form.country, form.fields.vat_number)
+    ? retainmentLine(retainment, say, instantDay)
+    : null;
   const peppolText =
-    (form.peppolRegistered === true ? t('peppol.lookup_registered') : form.peppolRegistered === false ? t('peppol.lookup_not_registered') : t('tp.peppol_unknown')) +
+    (form.peppolRegistered === true
+      ? t('peppol.lookup_registered')
+      : form.peppolRegistered === false
+        ? t('peppol.lookup_not_registered')
+        : t('tp.peppol_unknown')) +
     ((form.peppolIdentifier ?? '') !== '' ? ` · ${form.peppolIdentifier}` : '');
 
-  const summary = companySheet && !companySheet.isValidityOnly ? registrySummary(companySheet, say, calendarDay) : null;
+  const summary =
+    companySheet && !companySheet.isValidityOnly ? registrySummary(companySheet, say, calendarDay) : null;
   return (
     <div className="tp-verify" role="group" aria-label={t('tp.verify_title')}>
       {party && (
         <div className="tp-verify__vies">
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={checking || form.fields.vat_number.trim() === ''} onClick={() => void check()}>
-            {checking ? <span className="ulvo-spinner tp-spinner-14" role="progressbar" /> : <UlvoIcon name="check" size={16} />}
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            disabled={checking || form.fields.vat_number.trim() === ''}
+            onClick={() => void check()}
+          >
+            {checking ? (
+              <span className="ulvo-spinner tp-spinner-14" role="progressbar" />
+            ) : (
+              <UlvoIcon name="check" size={16} />
+            )}
             <span>{t('tp.vies_check')}</span>
           </button>
           {unavailable && (
-            <p className="tp-verify__line ulvo-kind-ink" style={{ '--ulvo-kind': COLORS.amber } as CSSProperties}>
+            <p
+              className="tp-verify__line ulvo-kind-ink"
+              style={{ '--ulvo-kind': COLORS.amber } as CSSProperties}
+            >
               <UlvoIcon name="cloudOff" size={16} />
               <span>{t('tp.vies_unavailable')}</span>
             </p>
           )}
           {vies && (
-            <p className="tp-verify__line ulvo-kind-ink" style={{ '--ulvo-kind': COLORS[vies.tone] } as CSSProperties}>
-              {vies.badge ? <IntraEuVatBadge active={vies.badge === 'active'} width={18} /> : <UlvoIcon name="close" size={16} />}
+            <p
+              className="tp-verify__line ulvo-kind-ink"
+              style={{ '--ulvo-kind': COLORS[vies.tone] } as CSSProperties}
+            >
+              {vies.badge ? (
+                <IntraEuVatBadge active={vies.badge === 'active'} width={18} />
+              ) : (
+                <UlvoIcon name="close" size={16} />
+              )}
               <span className="tp-ellipsis">{vies.text}</span>
             </p>
           )}
-          {(form.viesName ?? '') !== '' && <p className="tp-verify__line tp-verify__muted tp-ellipsis">{form.viesName}</p>}
+          {(form.viesName ?? '') !== '' && (
+            <p className="tp-verify__line tp-verify__muted tp-ellipsis">{form.viesName}</p>
+          )}
           {showRegistry && (
-            <p className="tp-verify__line ulvo-kind-ink" style={{ '--ulvo-kind': COLORS[registry.tone] } as CSSProperties}>
-              <UlvoIcon name={registry.tone === 'green' ? 'check' : registry.tone === 'red' ? 'close' : 'info'} size={16} />
+            <p
+              className="tp-verify__line ulvo-kind-ink"
+              style={{ '--ulvo-kind': COLORS[registry.tone] } as CSSProperties}
+            >
+              <UlvoIcon
+                name={registry.tone === 'green' ? 'check' : registry.tone === 'red' ? 'close' : 'info'}
+                size={16}
+              />
               <span className="tp-ellipsis">{registry.text}</span>
             </p>
           )}
@@ -154,17 +209,32 @@ export function PartyVerificationBlocks({ client, token, countryPack, party, for
             <div className="tp-verify__line tp-verify__summary">
               {summary !== null && <span className="tp-verify__muted tp-verify__small">{summary}</span>}
               {companySheet.identifier !== null && (
-                <button type="button" className="ulvo-btn ulvo-btn--text" disabled={applying} onClick={() => void onSheet(companySheet)}>
-                  {applying ? <span className="ulvo-spinner tp-spinner-14" role="progressbar" /> : <ShellGlyph name="download" size={16} />}
+                <button
+                  type="button"
+                  className="ulvo-btn ulvo-btn--text"
+                  disabled={applying}
+                  onClick={() => void onSheet(companySheet)}
+                >
+                  {applying ? (
+                    <span className="ulvo-spinner tp-spinner-14" role="progressbar" />
+                  ) : (
+                    <ShellGlyph name="download" size={16} />
+                  )}
                   <span>{t('tp.registry_apply')}</span>
                 </button>
               )}
             </div>
           )}
           {withholding && (
-            <p className="tp-verify__line ulvo-kind-ink" style={{ '--ulvo-kind': COLORS[withholding.tone] } as CSSProperties} title={t('tp.retainment_tooltip')}>
+            <p
+              className="tp-verify__line ulvo-kind-ink"
+              style={{ '--ulvo-kind': COLORS[withholding.tone] } as CSSProperties}
+              title={t('tp.retainment_tooltip')}
+            >
               <UlvoIcon name={withholding.tone === 'amber' ? 'warning' : 'check'} size={16} />
-              <span className={withholding.tone === 'amber' ? 'tp-verify__strong' : 'tp-ellipsis'}>{withholding.text}</span>
+              <span className={withholding.tone === 'amber' ? 'tp-verify__strong' : 'tp-ellipsis'}>
+                {withholding.text}
+              </span>
             </p>
           )}
         </div>
@@ -172,7 +242,10 @@ export function PartyVerificationBlocks({ client, token, countryPack, party, for
       <div className="tp-verify__peppol">
         <PeppolMark size={20} registered={form.peppolRegistered === true} tooltip={peppolText} />
         <div className="tp-verify__peppol-text">
-          <span className="tp-ellipsis tp-verify__strong" style={{ color: form.peppolRegistered === true ? COLORS.green : COLORS.muted }}>
+          <span
+            className="tp-ellipsis tp-verify__strong"
+            style={{ color: form.peppolRegistered === true ? COLORS.green : COLORS.muted }}
+          >
             {peppolText}
           </span>
           {form.peppolCheckedAt && (
@@ -196,7 +269,10 @@ export function PartyVerificationBlocks({ client, token, countryPack, party, for
   );
 }
 
-type SheetApplyProps = Pick<VerificationProps, 'client' | 'token' | 'party' | 'form' | 'onMerge' | 'onRefill' | 'onError'>;
+type SheetApplyProps = Pick<
+  VerificationProps,
+  'client' | 'token' | 'party' | 'form' | 'onMerge' | 'onRefill' | 'onError'
+>;
 
 /** A found or kept register sheet: rewritten by the service for a saved party, else copied into the form. */
 function useSheetApply({ client, token, party, form, onMerge, onRefill, onError }: SheetApplyProps) {
@@ -259,7 +335,9 @@ export function PartyDetection(props: SheetApplyProps & { readonly isNew: boolea
         onSheet={(s) => void onSheet(s)}
       />
       {!isNew && sheetAt !== null && (
-        <p className="tp-verify__muted tp-verify__small">{t('sheet.updated_at', { date: dateTimeFormat().format(UserTime.wall(sheetAt.toDate())) })}</p>
+        <p className="tp-verify__muted tp-verify__small">
+          {t('sheet.updated_at', { date: dateTimeFormat().format(UserTime.wall(sheetAt.toDate())) })}
+        </p>
       )}
     </>
   );
@@ -298,7 +376,9 @@ export async function refreshRegisterSheet(
   onRefill: (p: ThirdParty) => void,
 ): Promise<void> {
   const typed = (k: 'enterprise_number' | 'vat_number') => form.fields[k].trim();
-  const identifier = (form.sheetParty ?? party).lookupIdentifier ?? (typed('enterprise_number') || typed('vat_number') || null);
+  const identifier =
+    (form.sheetParty ?? party).lookupIdentifier ??
+    (typed('enterprise_number') || typed('vat_number') || null);
   if (identifier === null) throw new ApiException(t('lookup.identifier_missing'));
   onRefill(await applyThirdPartySheet(client, token, party.id, identifier, { refresh: true }));
 }

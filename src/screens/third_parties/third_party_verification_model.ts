@@ -11,7 +11,13 @@ export interface Retainment {
   readonly checkedAt: DateTimeValue | null;
 }
 
-export const NO_RETAINMENT: Retainment = { status: null, fiscalPct: null, socialPct: null, expiresAt: null, checkedAt: null };
+export const NO_RETAINMENT: Retainment = {
+  status: null,
+  fiscalPct: null,
+  socialPct: null,
+  expiresAt: null,
+  checkedAt: null,
+};
 
 export function retainmentOf(p: ThirdParty | null): Retainment {
   if (!p) return NO_RETAINMENT;
@@ -36,7 +42,12 @@ export interface Verification {
  * Merges the party a VIES and register check answered: a missing VIES verdict or Peppol value keeps the
  * one shown, the register facts are replaced (a missing check time is now).
  */
-export function mergeCheck(form: SheetForm, retainment: Retainment, p: ThirdParty, now: DateTimeValue): Verification {
+export function mergeCheck(
+  form: SheetForm,
+  retainment: Retainment,
+  p: ThirdParty,
+  now: DateTimeValue,
+): Verification {
   const viesValid = p.viesValid ?? form.viesValid;
   const merged: SheetForm = {
     ...form,
@@ -62,7 +73,13 @@ export function mergeCheck(form: SheetForm, retainment: Retainment, p: ThirdPart
 /** The withholding row is for Belgian dossiers, about a Belgian party or one with a Belgian VAT number. */
 export function showsRetainment(countryPack: string, country: string, vatText: string): boolean {
   if (countryPack.toUpperCase() !== 'BE') return false;
-  return country.toUpperCase() === 'BE' || vatText.replace(/[\s.-]/g, '').toUpperCase().startsWith('BE');
+  return (
+    country.toUpperCase() === 'BE' ||
+    vatText
+      .replace(/[\s.-]/g, '')
+      .toUpperCase()
+      .startsWith('BE')
+  );
 }
 
 export type Tone = 'green' | 'amber' | 'red' | 'muted';
@@ -103,19 +120,29 @@ export function retainmentLine(r: Retainment, say: Say, day: Day): Line {
   const parts: string[] = [];
   const obligation = r.status === 'obligation';
   parts.push(
-    obligation ? say('tp.retainment_obligation', { social: r.socialPct ?? 0, fiscal: r.fiscalPct ?? 0 }) : say('tp.retainment_none'),
+    obligation
+      ? say('tp.retainment_obligation', { social: r.socialPct ?? 0, fiscal: r.fiscalPct ?? 0 })
+      : say('tp.retainment_none'),
   );
   if (r.status === 'notInDomain') parts.push(say('tp.retainment_not_in_domain'));
   if (r.status === null) parts.push(say('tp.retainment_unknown'));
-  if (r.status === 'noObligation' && r.expiresAt) parts.push(say('tp.retainment_valid_until', { date: day(r.expiresAt) }));
+  if (r.status === 'noObligation' && r.expiresAt)
+    parts.push(say('tp.retainment_valid_until', { date: day(r.expiresAt) }));
   if (r.status !== null && r.checkedAt) parts.push(say('tp.vies_checked_at', { date: day(r.checkedAt) }));
   return { tone: obligation ? 'amber' : 'green', text: parts.join(' · ') };
 }
 
-export function viesLine(form: Pick<SheetForm, 'viesValid' | 'activityStatus' | 'viesCheckedAt'>, say: Say, day: Day): (Line & { badge: 'active' | 'inactive' | null }) | null {
+export function viesLine(
+  form: Pick<SheetForm, 'viesValid' | 'activityStatus' | 'viesCheckedAt'>,
+  say: Say,
+  day: Day,
+): (Line & { badge: 'active' | 'inactive' | null }) | null {
   if (form.viesValid === null) return null;
-  const checked = form.viesCheckedAt ? ` · ${say('tp.vies_checked_at', { date: day(form.viesCheckedAt) })}` : '';
+  const checked = form.viesCheckedAt
+    ? ` · ${say('tp.vies_checked_at', { date: day(form.viesCheckedAt) })}`
+    : '';
   if (form.viesValid) return { tone: 'green', badge: 'active', text: say('tp.vies_valid') + checked };
-  if (form.activityStatus === 'active') return { tone: 'amber', badge: 'inactive', text: say('tp.vies_not_vat_registered') + checked };
+  if (form.activityStatus === 'active')
+    return { tone: 'amber', badge: 'inactive', text: say('tp.vies_not_vat_registered') + checked };
   return { tone: 'red', badge: null, text: say('tp.vies_invalid') + checked };
 }

@@ -51,7 +51,11 @@ describe('TrialBalanceView', () => {
     const result = screen.getByText('Résultat').parentElement as HTMLElement;
     expect(within(result).getByText('Bénéfice')).toBeTruthy();
     // The card takes the kind's colour and darkens it toward the ink for contrast.
-    expect(within(result).getByText(/^900[,.]00$/).parentElement?.style.getPropertyValue('--ulvo-kind')).toBe(SUCCESS_COLOR);
+    expect(
+      within(result)
+        .getByText(/^900[,.]00$/)
+        .parentElement?.style.getPropertyValue('--ulvo-kind'),
+    ).toBe(SUCCESS_COLOR);
 
     const rows = within(screen.getByRole('table', { name: 'Balance 2025' })).getAllByRole('row');
     const cells = (i: number) =>

@@ -29,18 +29,31 @@ export function detailLines(doc: Json, date: (v: unknown) => string): DetailLine
   const link = linkOf(doc) ?? {};
   const activated = doc.activated === true;
   const out: DetailLine[] = [];
-  if (present(link, 'sent_at')) out.push({ key: 'uba.sent_on', values: { date: date(link.sent_at), who: text(link.sent_by), email: text(link.sent_to) } });
+  if (present(link, 'sent_at'))
+    out.push({
+      key: 'uba.sent_on',
+      values: { date: date(link.sent_at), who: text(link.sent_by), email: text(link.sent_to) },
+    });
   if (present(link, 'opened_at')) out.push({ key: 'uba.opened_on', values: { date: date(link.opened_at) } });
-  if (present(link, 'signup_started_at') && !activated) out.push({ key: 'uba.signup_on', values: { date: date(link.signup_started_at) } });
-  if (present(doc, 'activated_at') && activated) out.push({ key: 'uba.activated_on', values: { date: date(doc.activated_at), email: text(doc.activated_by) } });
-  if (present(link, 'expires_at') && link.state === 'active') out.push({ key: 'uba.expires_on', values: { date: date(link.expires_at) } });
+  if (present(link, 'signup_started_at') && !activated)
+    out.push({ key: 'uba.signup_on', values: { date: date(link.signup_started_at) } });
+  if (present(doc, 'activated_at') && activated)
+    out.push({
+      key: 'uba.activated_on',
+      values: { date: date(doc.activated_at), email: text(doc.activated_by) },
+    });
+  if (present(link, 'expires_at') && link.state === 'active')
+    out.push({ key: 'uba.expires_on', values: { date: date(link.expires_at) } });
   return out;
 }
 
 /** The actions offered: none once activated, else as the service allows. */
 export function activationActions(doc: Json): { send: 'uba.send' | 'uba.resend' | null; revoke: boolean } {
   if (doc.activated === true) return { send: null, revoke: false };
-  return { send: doc.can_send === true ? (linkOf(doc) ? 'uba.resend' : 'uba.send') : null, revoke: doc.can_revoke === true };
+  return {
+    send: doc.can_send === true ? (linkOf(doc) ? 'uba.resend' : 'uba.send') : null,
+    revoke: doc.can_revoke === true,
+  };
 }
 
 export function subText(doc: Json): string | null {

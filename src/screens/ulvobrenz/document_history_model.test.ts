@@ -15,13 +15,23 @@ describe('sibling-product document history', () => {
 
   it('tones undo entries, undone events and the rest', () => {
     const revertKind = { kind: 'payment_reverted', reverted: false };
-    expect([isUndoEntry(revertKind), historyTone(revertKind), historyIcon(revertKind.kind)]).toEqual([true, 'warning', UB_GLYPHS.moneyOff]);
+    expect([isUndoEntry(revertKind), historyTone(revertKind), historyIcon(revertKind.kind)]).toEqual([
+      true,
+      'warning',
+      UB_GLYPHS.moneyOff,
+    ]);
     expect(historyTone({ kind: 'x', reverted: true, is_revert: true })).toBe('warning');
     expect(historyTone({ kind: 'payment_added', reverted: true })).toBe('muted');
     expect([historyTone({ kind: 'odd' }), historyIcon('odd')]).toEqual(['accent', UB_GLYPHS.pencil]);
   });
 
   it('writes only the meta parts present', () => {
-    expect(metaParts({ at_local: '', user: '', app: 'Web' }, (n) => `by ${n}`, (a) => `via ${a}`)).toBe('via Web');
+    expect(
+      metaParts(
+        { at_local: '', user: '', app: 'Web' },
+        (n) => `by ${n}`,
+        (a) => `via ${a}`,
+      ),
+    ).toBe('via Web');
   });
 });

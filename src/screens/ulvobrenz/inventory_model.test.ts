@@ -1,9 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../../models/date_time.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
-import { defaultInventoryDate, hasNoCost, isNegative, passesSearch, qtyUnitText, searchText, sourceKey, unitCostText, warehouseOptions, warehouseTooltip } from './inventory_model.ts';
+import {
+  defaultInventoryDate,
+  hasNoCost,
+  isNegative,
+  passesSearch,
+  qtyUnitText,
+  searchText,
+  sourceKey,
+  unitCostText,
+  warehouseOptions,
+  warehouseTooltip,
+} from './inventory_model.ts';
 
-const year = (end: string, isClosed: boolean) => ({ isClosed, endsOn: DateTimeValue.parse(end) as DateTimeValue });
+const year = (end: string, isClosed: boolean) => ({
+  isClosed,
+  endsOn: DateTimeValue.parse(end) as DateTimeValue,
+});
 const today = '2025-03-10' as PlainDate;
 
 describe('stock valuation', () => {
@@ -16,7 +30,13 @@ describe('stock valuation', () => {
   });
 
   it('writes unit costs with two or four decimals and quantities with their unit in French', () => {
-    expect([12.5, 12.3456, 12.34567, '12.5', undefined].map((v) => unitCostText(v, 'fr'))).toEqual(['12,50', '12,3456', '12,3457', '12,50', '-']);
+    expect([12.5, 12.3456, 12.34567, '12.5', undefined].map((v) => unitCostText(v, 'fr'))).toEqual([
+      '12,50',
+      '12,3456',
+      '12,3457',
+      '12,50',
+      '-',
+    ]);
     expect(qtyUnitText({ quantity: 2.5, unit: 'kg', unit_id: 3 }, 'fr')).toBe('2,5 kg');
     expect(qtyUnitText({ quantity: 2.5, unit: 'kg' }, 'fr')).toBe('2,5');
     expect(qtyUnitText({ quantity: 1.23456 }, 'fr')).toBe('1,235');
@@ -40,8 +60,19 @@ describe('stock valuation', () => {
   });
 
   it('offers warehouses whose id reads as a number and lists them in the tooltip only without a choice', () => {
-    expect(warehouseOptions([{ id: 'x', name: 'Bad' }, { id: '7', code: 'C7' }, { id: 2 }])).toEqual([{ id: 7, label: 'C7' }, { id: 2, label: '2' }]);
-    const row = { quantity: 5, unit: 'kg', unit_id: 1, warehouses: [{ name: 'A', quantity: 2 }, { warehouse_id: 9, quantity: 3 }] };
+    expect(warehouseOptions([{ id: 'x', name: 'Bad' }, { id: '7', code: 'C7' }, { id: 2 }])).toEqual([
+      { id: 7, label: 'C7' },
+      { id: 2, label: '2' },
+    ]);
+    const row = {
+      quantity: 5,
+      unit: 'kg',
+      unit_id: 1,
+      warehouses: [
+        { name: 'A', quantity: 2 },
+        { warehouse_id: 9, quantity: 3 },
+      ],
+    };
     expect(warehouseTooltip(row, false, 'fr')).toBe('A: 2 kg\n9: 3 kg');
     expect(warehouseTooltip(row, true, 'fr')).toBeNull();
   });

@@ -6,7 +6,10 @@ import { isMap, maps, num, text, type Json } from './ub_readers.ts';
 export type StockMethod = 'wac' | 'last';
 
 /** The end of the latest closed fiscal year, else 31 December of last year. */
-export function defaultInventoryDate(years: readonly Pick<FiscalYear, 'isClosed' | 'endsOn'>[], today: PlainDate): PlainDate {
+export function defaultInventoryDate(
+  years: readonly Pick<FiscalYear, 'isClosed' | 'endsOn'>[],
+  today: PlainDate,
+): PlainDate {
   let best: PlainDate | null = null;
   for (const y of years) {
     if (!y.isClosed) continue;
@@ -21,7 +24,11 @@ function numberFormat(tag: string, min: number, max: number): Intl.NumberFormat 
   const key = `${tag}|${min}|${max}`;
   let f = formats.get(key);
   if (!f) {
-    f = new Intl.NumberFormat(tag.replace(/_/g, '-'), { minimumFractionDigits: min, maximumFractionDigits: max, useGrouping: true });
+    f = new Intl.NumberFormat(tag.replace(/_/g, '-'), {
+      minimumFractionDigits: min,
+      maximumFractionDigits: max,
+      useGrouping: true,
+    });
     formats.set(key, f);
   }
   return f;
@@ -35,7 +42,9 @@ export function qtyText(value: unknown, tag: string): string {
 /** A quantity followed by the row's unit, when the row names one. */
 export function qtyUnitText(row: Json, tag: string, quantity: unknown = row.quantity): string {
   const unit = text(row.unit);
-  return Object.hasOwn(row, 'unit_id') && unit !== '' ? `${qtyText(quantity, tag)} ${unit}` : qtyText(quantity, tag);
+  return Object.hasOwn(row, 'unit_id') && unit !== ''
+    ? `${qtyText(quantity, tag)} ${unit}`
+    : qtyText(quantity, tag);
 }
 
 /** A unit cost: two decimals for a whole number of cents, else four; "-" without a cost. */
@@ -96,7 +105,9 @@ export function warehouseTooltip(row: Json, warehouseChosen: boolean, tag: strin
   if (warehouseChosen) return null;
   const list = maps(row.warehouses);
   if (list.length < 2) return null;
-  return list.map((w) => `${text(w.name) || text(w.warehouse_id)}: ${qtyUnitText(row, tag, w.quantity)}`).join('\n');
+  return list
+    .map((w) => `${text(w.name) || text(w.warehouse_id)}: ${qtyUnitText(row, tag, w.quantity)}`)
+    .join('\n');
 }
 
 export function answerWarehouses(answer: Json): Json[] {

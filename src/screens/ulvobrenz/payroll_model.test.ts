@@ -7,7 +7,9 @@ describe('payroll view', () => {
   });
 
   it('shows official payslips only and counts the others', () => {
-    const answer = { payslips: [{ id: 1, official: true }, { id: 2, official: 'yes' }, 'junk', { id: 3, official: true }] };
+    const answer = {
+      payslips: [{ id: 1, official: true }, { id: 2, official: 'yes' }, 'junk', { id: 3, official: true }],
+    };
     const { shown, hidden } = splitPayslips(answer);
     expect(shown.map((p) => p.id)).toEqual([1, 3]);
     expect(hidden).toBe(1);

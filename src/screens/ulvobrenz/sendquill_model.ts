@@ -35,7 +35,9 @@ export function readSendquill(doc: Json): SendquillState {
     includeXml: doc.include_xml !== false,
     autoSend: doc.auto_send_enabled === true,
     days: days === null || typeof doc.auto_send_days === 'boolean' ? 7 : Math.trunc(days),
-    rules: rules.map((r) => newRule(text(r.email), Array.isArray(r.types) ? [...new Set(r.types.map(text))] : DOC_TYPES)),
+    rules: rules.map((r) =>
+      newRule(text(r.email), Array.isArray(r.types) ? [...new Set(r.types.map(text))] : DOC_TYPES),
+    ),
   };
 }
 
@@ -47,7 +49,9 @@ export function sendquillBody(s: SendquillState): Record<string, unknown> {
     include_xml: s.includeXml,
     auto_send_enabled: s.autoSend,
     auto_send_days: s.days,
-    email_rules: s.rules.filter((r) => r.email.trim() !== '').map((r) => ({ email: r.email.trim(), types: [...r.types] })),
+    email_rules: s.rules
+      .filter((r) => r.email.trim() !== '')
+      .map((r) => ({ email: r.email.trim(), types: [...r.types] })),
   };
 }
 

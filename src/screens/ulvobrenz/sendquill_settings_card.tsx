@@ -11,7 +11,15 @@ import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { UlvoSwitch, UlvoSwitchTile } from '../../widgets/ulvo_switch.tsx';
 import { UlvoSelect } from '../../widgets/ulvo_widgets.tsx';
-import { DOC_TYPES, FREQUENCIES, newRule, readSendquill, sendquillBody, toggleType, type SendquillState } from './sendquill_model.ts';
+import {
+  DOC_TYPES,
+  FREQUENCIES,
+  newRule,
+  readSendquill,
+  sendquillBody,
+  toggleType,
+  type SendquillState,
+} from './sendquill_model.ts';
 import { failureText, UbSpinner } from './ub_parts.tsx';
 import { UB_GLYPHS } from './ub_glyphs.ts';
 import { useShown } from './use_shown.ts';
@@ -46,12 +54,19 @@ export function SendquillSettingsCard({ company }: { company: Company }) {
     fetchConfig();
   };
 
-  if (loading) return <div className="ub-centre"><UbSpinner /></div>;
+  if (loading)
+    return (
+      <div className="ub-centre">
+        <UbSpinner />
+      </div>
+    );
   if (error !== null || !s) {
     return (
       <div className="sq-error" role="alert">
         <p>{error}</p>
-        <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={load}>{Strings.of('common.refresh')}</button>
+        <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={load}>
+          {Strings.of('common.refresh')}
+        </button>
       </div>
     );
   }
@@ -91,7 +106,11 @@ export function SendquillSettingsCard({ company }: { company: Company }) {
                 type="email"
                 inputMode="email"
                 value={rule.email}
-                onChange={(e) => patch({ rules: s.rules.map((r) => (r.id === rule.id ? { ...r, email: e.target.value } : r)) })}
+                onChange={(e) =>
+                  patch({
+                    rules: s.rules.map((r) => (r.id === rule.id ? { ...r, email: e.target.value } : r)),
+                  })
+                }
               />
             </label>
             <button
@@ -108,7 +127,15 @@ export function SendquillSettingsCard({ company }: { company: Company }) {
             {DOC_TYPES.map((t) => {
               const on = rule.types.includes(t);
               return (
-                <button key={t} type="button" className="sq-chip" aria-pressed={on} onClick={() => patch({ rules: s.rules.map((r) => (r.id === rule.id ? toggleType(r, t, !on) : r)) })}>
+                <button
+                  key={t}
+                  type="button"
+                  className="sq-chip"
+                  aria-pressed={on}
+                  onClick={() =>
+                    patch({ rules: s.rules.map((r) => (r.id === rule.id ? toggleType(r, t, !on) : r)) })
+                  }
+                >
                   {Strings.of(`documents.type.${t}`)}
                 </button>
               );
@@ -116,16 +143,34 @@ export function SendquillSettingsCard({ company }: { company: Company }) {
           </div>
         </div>
       ))}
-      <button type="button" className="ulvo-btn sq-add" onClick={() => patch({ rules: [...s.rules, newRule()] })}>
+      <button
+        type="button"
+        className="ulvo-btn sq-add"
+        onClick={() => patch({ rules: [...s.rules, newRule()] })}
+      >
         <StrokeGlyph d={UB_GLYPHS.plus} size={16} />
         {Strings.of('sendquill.add_recipient')}
       </button>
       <hr className="sq-divider" />
       <h4 className="sq-heading">{Strings.of('sendquill.formats')}</h4>
-      <UlvoSwitchTile value={s.includeXml} onChanged={(v) => patch({ includeXml: v })} title={Strings.of('sendquill.include_xml')} subtitle={Strings.of('sendquill.include_xml_help')} />
-      <UlvoSwitchTile value={s.sendPdf} onChanged={(v) => patch({ sendPdf: v })} title={Strings.of('sendquill.send_pdf')} />
+      <UlvoSwitchTile
+        value={s.includeXml}
+        onChanged={(v) => patch({ includeXml: v })}
+        title={Strings.of('sendquill.include_xml')}
+        subtitle={Strings.of('sendquill.include_xml_help')}
+      />
+      <UlvoSwitchTile
+        value={s.sendPdf}
+        onChanged={(v) => patch({ sendPdf: v })}
+        title={Strings.of('sendquill.send_pdf')}
+      />
       <hr className="sq-divider" />
-      <UlvoSwitchTile value={s.autoSend} onChanged={(v) => patch({ autoSend: v })} title={Strings.of('sendquill.auto_send')} subtitle={Strings.of('sendquill.auto_send_help')} />
+      <UlvoSwitchTile
+        value={s.autoSend}
+        onChanged={(v) => patch({ autoSend: v })}
+        title={Strings.of('sendquill.auto_send')}
+        subtitle={Strings.of('sendquill.auto_send_help')}
+      />
       {s.autoSend && (
         <div className="sq-days">
           <span>{Strings.of('sendquill.auto_days')}</span>
@@ -133,13 +178,20 @@ export function SendquillSettingsCard({ company }: { company: Company }) {
             ariaLabel={Strings.of('sendquill.auto_days')}
             value={s.days}
             // A stored frequency the card does not offer stays shown as it is.
-            entries={[...new Set([...FREQUENCIES, s.days])].sort((a, b) => a - b).map((d) => ({ value: d, content: String(d) }))}
+            entries={[...new Set([...FREQUENCIES, s.days])]
+              .sort((a, b) => a - b)
+              .map((d) => ({ value: d, content: String(d) }))}
             onChanged={(v) => patch({ days: v ?? 7 })}
           />
         </div>
       )}
       <div className="sq-save">
-        <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={saving} onClick={() => void save()}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          disabled={saving}
+          onClick={() => void save()}
+        >
           {saving ? <UbSpinner small /> : <StrokeGlyph d={UB_GLYPHS.save} size={16} />}
           {Strings.of('common.save')}
         </button>

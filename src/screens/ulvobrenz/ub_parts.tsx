@@ -20,16 +20,28 @@ export function UbMessage({ icon, text }: { icon: string; text: string }) {
 }
 
 export function UbSpinner({ small = false, label }: { small?: boolean; label?: string }) {
-  return <span className={small ? 'ub-spinner ub-spinner--small' : 'ub-spinner'} role="progressbar" aria-label={label} />;
+  return (
+    <span
+      className={small ? 'ub-spinner ub-spinner--small' : 'ub-spinner'}
+      role="progressbar"
+      aria-label={label}
+    />
+  );
 }
 
-export type Load<T> = { readonly status: 'pending' } | { readonly status: 'failed'; readonly error: unknown } | { readonly status: 'done'; readonly value: T };
+export type Load<T> =
+  | { readonly status: 'pending' }
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'done'; readonly value: T };
 
 /**
  * A reload that replaces the shown outcome: only the latest load's answer is shown; older ones still run
  * to their end and may feed `onAnswer`.
  */
-export function useReloading<T>(load: () => Promise<T>, onAnswer?: (value: T) => void): [Load<T>, () => void] {
+export function useReloading<T>(
+  load: () => Promise<T>,
+  onAnswer?: (value: T) => void,
+): [Load<T>, () => void] {
   const shown = useShown();
   const latest = useRef(0);
   const [state, setState] = useState<Load<T>>({ status: 'pending' });
@@ -67,7 +79,10 @@ export function failureText(error: unknown): string {
 /** The fixed status tones of these screens, opaque and chosen by the theme's darkness only. */
 export function useStatusTones(): CSSProperties {
   const dark = usePalette().spec.dark;
-  return { '--ub-negative': dark ? '#F87171' : '#B91C1C', '--ub-warning': dark ? '#FBBF24' : '#B45309' } as CSSProperties;
+  return {
+    '--ub-negative': dark ? '#F87171' : '#B91C1C',
+    '--ub-warning': dark ? '#FBBF24' : '#B45309',
+  } as CSSProperties;
 }
 
 export interface ConfirmOptions {
@@ -95,7 +110,14 @@ function ConfirmDialog({ o }: { o: ConfirmOptions }) {
         <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="yes" type="button" className={o.tone === 'danger' ? 'ulvo-btn ulvo-btn--filled ub-btn-danger' : 'ulvo-btn ulvo-btn--filled'} onClick={() => close(true)}>
+        <button
+          key="yes"
+          type="button"
+          className={
+            o.tone === 'danger' ? 'ulvo-btn ulvo-btn--filled ub-btn-danger' : 'ulvo-btn ulvo-btn--filled'
+          }
+          onClick={() => close(true)}
+        >
           {o.confirm}
         </button>,
       ]}

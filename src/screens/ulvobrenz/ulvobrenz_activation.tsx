@@ -6,15 +6,31 @@ import { DemoMode } from '../../demo/demo_mode.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { revokeUlvobrenzActivation, sendUlvobrenzActivation, ulvobrenzActivation } from '../../services/api_client/api_client_zibo.ts';
+import {
+  revokeUlvobrenzActivation,
+  sendUlvobrenzActivation,
+  ulvobrenzActivation,
+} from '../../services/api_client/api_client_zibo.ts';
 import { cpDate, CpGroup, CpPill, CpRow } from '../compliance/compliance_ui.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useValue } from '../../hooks/use_value.ts';
 import {
-  activationActions, activationEmailError, activationStep, detailLines, linkDays, prefillLocale, stepTone, subText,
+  activationActions,
+  activationEmailError,
+  activationStep,
+  detailLines,
+  linkDays,
+  prefillLocale,
+  stepTone,
+  subText,
 } from './activation_model.ts';
 import { confirmAction, UbSpinner } from './ub_parts.tsx';
 import { UB_GLYPHS } from './ub_glyphs.ts';
@@ -53,7 +69,13 @@ function ActivationGroup({ company }: { company: Company }) {
   };
 
   const revoke = async () => {
-    const yes = await confirmAction(ctx, { icon: UB_GLYPHS.linkOff, tone: 'danger', title: Strings.of('uba.revoke'), body: Strings.of('uba.revoke_confirm'), confirm: Strings.of('uba.revoke') });
+    const yes = await confirmAction(ctx, {
+      icon: UB_GLYPHS.linkOff,
+      tone: 'danger',
+      title: Strings.of('uba.revoke'),
+      body: Strings.of('uba.revoke_confirm'),
+      confirm: Strings.of('uba.revoke'),
+    });
     if (!yes || !shown.current) return;
     setBusy(true);
     try {
@@ -71,9 +93,21 @@ function ActivationGroup({ company }: { company: Company }) {
   };
 
   let content;
-  if (!data) content = <div className="ub-spinner-row"><UbSpinner small /></div>;
+  if (!data)
+    content = (
+      <div className="ub-spinner-row">
+        <UbSpinner small />
+      </div>
+    );
   else if (data.available !== true) {
-    content = <CpRow icon={UB_GLYPHS.personAdd} title={Strings.of('uba.title')} subtitle={text(data.message) || null} trailing={<CpPill label={Strings.of('uba.unknown')} tone="neutral" />} />;
+    content = (
+      <CpRow
+        icon={UB_GLYPHS.personAdd}
+        title={Strings.of('uba.title')}
+        subtitle={text(data.message) || null}
+        trailing={<CpPill label={Strings.of('uba.unknown')} tone="neutral" />}
+      />
+    );
   } else {
     const step = activationStep(data);
     const lines = detailLines(data, cpDate);
@@ -86,12 +120,25 @@ function ActivationGroup({ company }: { company: Company }) {
           title={Strings.of('uba.title')}
           subtitle={sub ? Strings.of(sub) : null}
           trailing={<CpPill label={text(data.step_label) || step} tone={stepTone(step)} />}
-          below={lines.length > 0 ? <span className="ub-activation__lines">{lines.map((l) => <span key={l.key}>{Strings.of(l.key, l.values)}</span>)}</span> : undefined}
+          below={
+            lines.length > 0 ? (
+              <span className="ub-activation__lines">
+                {lines.map((l) => (
+                  <span key={l.key}>{Strings.of(l.key, l.values)}</span>
+                ))}
+              </span>
+            ) : undefined
+          }
         />
         {(actions.send || actions.revoke) && (
           <div className="ub-activation__actions">
             {actions.send && (
-              <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void send()}>
+              <button
+                type="button"
+                className="ulvo-btn ulvo-btn--filled"
+                disabled={busy}
+                onClick={() => void send()}
+              >
                 <StrokeGlyph d={UB_GLYPHS.forwardInbox} size={18} />
                 {Strings.of(actions.send)}
               </button>
@@ -123,7 +170,11 @@ function ActivationDialog({ company }: { company: Company }) {
       icon={<StrokeGlyph d={UB_GLYPHS.personAdd} size={20} />}
       title={Strings.of('uba.title')}
       scrollable
-      content={<div className="ub-dialog-width"><UlvobrenzActivationGroup company={company} /></div>}
+      content={
+        <div className="ub-dialog-width">
+          <UlvobrenzActivationGroup company={company} />
+        </div>
+      }
       actions={[
         <button key="close" type="button" className="ulvo-btn" onClick={() => close()}>
           {Strings.of('common.close')}
@@ -134,7 +185,11 @@ function ActivationDialog({ company }: { company: Company }) {
 }
 
 /** Resolves with the service's new state once a link was sent, or undefined when closed otherwise. */
-export function showUlvobrenzActivationSendDialog(ctx: UlvoContext, company: Company, doc: Json): Promise<Json | undefined> {
+export function showUlvobrenzActivationSendDialog(
+  ctx: UlvoContext,
+  company: Company,
+  doc: Json,
+): Promise<Json | undefined> {
   return showUlvoDialog<Json>(ctx, () => <SendDialog company={company} doc={doc} />);
 }
 
@@ -191,8 +246,22 @@ function SendDialog({ company, doc }: { company: Company; doc: Json }) {
           <p className="ub-confirm-text">{Strings.of('uba.send_intro', { company: company.name })}</p>
           <label className="ub-field">
             <span>{Strings.of('uba.email')}</span>
-            <input ref={input} type="email" inputMode="email" autoComplete="email" value={email} aria-invalid={fieldError !== null} onChange={(e) => setEmail(e.target.value)} />
-            {fieldError ? <span className="ub-field__error" role="alert">{Strings.of(fieldError)}</span> : email === '' && <span className="ub-small ub-muted">{Strings.of('uba.email_missing')}</span>}
+            <input
+              ref={input}
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              value={email}
+              aria-invalid={fieldError !== null}
+              onChange={(e) => setEmail(e.target.value)}
+            />
+            {fieldError ? (
+              <span className="ub-field__error" role="alert">
+                {Strings.of(fieldError)}
+              </span>
+            ) : (
+              email === '' && <span className="ub-small ub-muted">{Strings.of('uba.email_missing')}</span>
+            )}
           </label>
           <span id="uba-language">{Strings.of('uba.language')}</span>
           <div className="ub-segments" role="group" aria-labelledby="uba-language">
@@ -203,14 +272,24 @@ function SendDialog({ company, doc }: { company: Company; doc: Json }) {
             ))}
           </div>
           <p className="ub-small ub-muted">{Strings.of('uba.send_note', { days: linkDays(doc) })}</p>
-          {error && <p className="ub-error" role="alert">{error}</p>}
+          {error && (
+            <p className="ub-error" role="alert">
+              {error}
+            </p>
+          )}
         </form>
       }
       actions={[
         <button key="cancel" type="button" className="ulvo-btn" disabled={busy} onClick={() => close()}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="send" type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void submit()}>
+        <button
+          key="send"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          disabled={busy}
+          onClick={() => void submit()}
+        >
           {busy ? <UbSpinner small /> : <StrokeGlyph d={UB_GLYPHS.send} size={18} />}
           {Strings.of('uba.send_now')}
         </button>,

@@ -5,7 +5,10 @@ import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { downloadUlvobrenzInventoryCsv, ulvobrenzInventory } from '../../services/api_client/api_client_ulvobrenz.ts';
+import {
+  downloadUlvobrenzInventoryCsv,
+  ulvobrenzInventory,
+} from '../../services/api_client/api_client_ulvobrenz.ts';
 import { ShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { saveFileWithFeedback, showSaveError } from '../../widgets/save_feedback.ts';
@@ -19,8 +22,20 @@ import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage, KpiCard, KpiRow, UlvoSelect } from '../../widgets/ulvo_widgets.tsx';
 import { useIsPhone } from '../../hooks/use_responsive.ts';
 import {
-  count, defaultInventoryDate, hasNoCost, isNegative, passesSearch, qtyText, qtyUnitText, searchText, sourceKey, totalsOf,
-  unitCostText, warehouseOptions, warehouseTooltip, type StockMethod,
+  count,
+  defaultInventoryDate,
+  hasNoCost,
+  isNegative,
+  passesSearch,
+  qtyText,
+  qtyUnitText,
+  searchText,
+  sourceKey,
+  totalsOf,
+  unitCostText,
+  warehouseOptions,
+  warehouseTooltip,
+  type StockMethod,
 } from './inventory_model.ts';
 import { failureText, snackArea, UbMessage, UbSpinner, useReloading, useStatusTones } from './ub_parts.tsx';
 import { UB_GLYPHS } from './ub_glyphs.ts';
@@ -35,7 +50,9 @@ export function UlvobrenzInventoryView({ company }: { company: Company }) {
   const ctx = useUlvoContext();
   const phone = useIsPhone();
   const shown = useShown();
-  const [date, setDate] = useState<PlainDate>(() => defaultInventoryDate(company.fiscalYears, dateInZone(new Date())));
+  const [date, setDate] = useState<PlainDate>(() =>
+    defaultInventoryDate(company.fiscalYears, dateInZone(new Date())),
+  );
   const [method, setMethod] = useState<StockMethod>('wac');
   const [warehouse, setWarehouse] = useState<number | null>(null);
   const [known, setKnown] = useState<readonly Json[]>([]);
@@ -44,7 +61,10 @@ export function UlvobrenzInventoryView({ company }: { company: Company }) {
   const tag = AppLocale.intlTag;
   const tones = useStatusTones();
 
-  const load = useCallback(() => ulvobrenzInventory(client, company.publicToken, date, method, warehouse), [client, company.publicToken, date, method, warehouse]);
+  const load = useCallback(
+    () => ulvobrenzInventory(client, company.publicToken, date, method, warehouse),
+    [client, company.publicToken, date, method, warehouse],
+  );
   const onAnswer = useCallback((answer: Json) => {
     const list = maps(answer.warehouses);
     if (list.length > 0) setKnown(list);
@@ -54,7 +74,11 @@ export function UlvobrenzInventoryView({ company }: { company: Company }) {
   useEffect(reload, [reload]);
 
   const pickDate = async () => {
-    const picked = await showUlvoDatePicker(ctx, { initial: date, firstDate: '2000-01-01' as PlainDate, lastDate: dateInZone(new Date()) });
+    const picked = await showUlvoDatePicker(ctx, {
+      initial: date,
+      firstDate: '2000-01-01' as PlainDate,
+      lastDate: dateInZone(new Date()),
+    });
     if (picked && shown.current) setDate(picked);
   };
 
@@ -80,7 +104,13 @@ export function UlvobrenzInventoryView({ company }: { company: Company }) {
       <div className="ub-page" style={tones}>
         <div className="ub-title-line">
           <h2 className="ub-title">{Strings.of('ubinv.title')}</h2>
-          <button type="button" className="ulvo-icon-button" aria-label={Strings.of('common.refresh')} title={UlvoShortcuts.tip(Strings.of('common.refresh'), 'refresh')} onClick={reload}>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            aria-label={Strings.of('common.refresh')}
+            title={UlvoShortcuts.tip(Strings.of('common.refresh'), 'refresh')}
+            onClick={reload}
+          >
             <UlvoIcon name="refresh" />
           </button>
         </div>
@@ -94,7 +124,10 @@ export function UlvobrenzInventoryView({ company }: { company: Company }) {
             <UlvoSelect<number | null>
               ariaLabel={Strings.of('ubinv.all_warehouses')}
               value={warehouse}
-              entries={[{ value: null, content: Strings.of('ubinv.all_warehouses') }, ...options.map((o) => ({ value: o.id, content: o.label }))]}
+              entries={[
+                { value: null, content: Strings.of('ubinv.all_warehouses') },
+                ...options.map((o) => ({ value: o.id, content: o.label })),
+              ]}
               onChanged={(v) => {
                 if (v !== warehouse) setWarehouse(v ?? null);
               }}
@@ -103,11 +136,21 @@ export function UlvobrenzInventoryView({ company }: { company: Company }) {
           {!phone && (
             <label className="ub-search">
               <UlvoIcon name="search" size={16} />
-              <input type="search" aria-label={Strings.of('ubinv.search')} placeholder={Strings.of('ubinv.search')} onChange={(e) => setSearch(searchText(e.target.value))} />
+              <input
+                type="search"
+                aria-label={Strings.of('ubinv.search')}
+                placeholder={Strings.of('ubinv.search')}
+                onChange={(e) => setSearch(searchText(e.target.value))}
+              />
             </label>
           )}
           <RequiresConnection>
-            <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={exporting} onClick={() => void exportCsv()}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--outlined"
+              disabled={exporting}
+              onClick={() => void exportCsv()}
+            >
               {exporting ? <UbSpinner small /> : <StrokeGlyph d={UB_GLYPHS.download} size={16} />}
               {Strings.of('ubinv.export_csv')}
             </button>
@@ -115,20 +158,35 @@ export function UlvobrenzInventoryView({ company }: { company: Company }) {
         </div>
         <div className="ub-method-bar" role="group">
           {(['wac', 'last'] as const).map((m) => (
-            <button key={m} type="button" className="ub-method-bar__segment" aria-pressed={m === method} onClick={() => m !== method && setMethod(m)}>
+            <button
+              key={m}
+              type="button"
+              className="ub-method-bar__segment"
+              aria-pressed={m === method}
+              onClick={() => m !== method && setMethod(m)}
+            >
               {Strings.of(m === 'wac' ? 'ubinv.method_wac' : 'ubinv.method_last')}
             </button>
           ))}
         </div>
         <div className="ub-body">
           {state.status === 'pending' ? (
-            <div className="ub-centre"><UbSpinner /></div>
+            <div className="ub-centre">
+              <UbSpinner />
+            </div>
           ) : state.status === 'failed' ? (
             <ErrorMessage message={failureText(state.error)} onRetry={reload} />
           ) : !isTrue(state.value.linked) ? (
             <UbMessage icon={UB_GLYPHS.linkOff} text={Strings.of('ubinv.not_linked')} />
           ) : (
-            <Stock answer={state.value} search={search} phone={phone} dateText={dateText} warehouseChosen={warehouse !== null} tag={tag} />
+            <Stock
+              answer={state.value}
+              search={search}
+              phone={phone}
+              dateText={dateText}
+              warehouseChosen={warehouse !== null}
+              tag={tag}
+            />
           )}
         </div>
       </div>
@@ -136,7 +194,21 @@ export function UlvobrenzInventoryView({ company }: { company: Company }) {
   );
 }
 
-function Stock({ answer, search, phone, dateText, warehouseChosen, tag }: { answer: Json; search: string; phone: boolean; dateText: string; warehouseChosen: boolean; tag: string }) {
+function Stock({
+  answer,
+  search,
+  phone,
+  dateText,
+  warehouseChosen,
+  tag,
+}: {
+  answer: Json;
+  search: string;
+  phone: boolean;
+  dateText: string;
+  warehouseChosen: boolean;
+  tag: string;
+}) {
   const totals = totalsOf(answer);
   const rows = maps(answer.data);
   const visible = useMemo(() => rows.filter((r) => passesSearch(r, search)), [rows, search]);
@@ -162,7 +234,9 @@ function Stock({ answer, search, phone, dateText, warehouseChosen, tag }: { answ
         <UbMessage icon={UB_GLYPHS.searchOff} text={Strings.of('ubinv.no_match')} />
       ) : phone ? (
         <ul className="ub-card ub-phone-list" aria-label={Strings.of('ubinv.title')}>
-          {visible.map((r, i) => <PhoneRow key={i} row={r} tag={tag} />)}
+          {visible.map((r, i) => (
+            <PhoneRow key={i} row={r} tag={tag} />
+          ))}
         </ul>
       ) : (
         <StockTable rows={visible} warehouseChosen={warehouseChosen} tag={tag} />
@@ -184,12 +258,31 @@ function valueText(row: Json): string {
   return isNegative(row) || hasNoCost(row) ? '-' : formatAmount(row.value_htva ?? 0);
 }
 
-function StockTable({ rows, warehouseChosen, tag }: { rows: readonly Json[]; warehouseChosen: boolean; tag: string }) {
+function StockTable({
+  rows,
+  warehouseChosen,
+  tag,
+}: {
+  rows: readonly Json[];
+  warehouseChosen: boolean;
+  tag: string;
+}) {
   return (
     <div className="ub-card ub-table" role="table" aria-label={Strings.of('ubinv.title')}>
       <div className="ub-table__row ub-table__head ub-inv-cols" role="row">
-        {(['col_reference', 'col_product', 'col_category', 'col_quantity', 'col_unit_cost', 'col_value'] as const).map((k, i) => (
-          <span key={k} role="columnheader" className={i > 2 ? 'ub-right' : undefined}>{Strings.of(`ubinv.${k}`)}</span>
+        {(
+          [
+            'col_reference',
+            'col_product',
+            'col_category',
+            'col_quantity',
+            'col_unit_cost',
+            'col_value',
+          ] as const
+        ).map((k, i) => (
+          <span key={k} role="columnheader" className={i > 2 ? 'ub-right' : undefined}>
+            {Strings.of(`ubinv.${k}`)}
+          </span>
         ))}
         <span aria-hidden="true" />
         <span role="columnheader">{Strings.of('ubinv.col_source')}</span>
@@ -200,22 +293,43 @@ function StockTable({ rows, warehouseChosen, tag }: { rows: readonly Json[]; war
           const noCost = hasNoCost(r);
           return (
             <div key={i} className="ub-table__row ub-inv-cols" role="row">
-              <span role="cell" className="ub-amount ub-ellipsis">{text(r.reference)}</span>
+              <span role="cell" className="ub-amount ub-ellipsis">
+                {text(r.reference)}
+              </span>
               <span role="cell" className="ub-stack">
                 <span className="ub-ellipsis">{text(r.name)}</span>
                 {text(r.ean) !== '' && <span className="ub-small ub-muted">{text(r.ean)}</span>}
               </span>
-              <span role="cell" className="ub-small ub-muted ub-ellipsis">{text(r.category)}</span>
-              <span role="cell" className="ub-amount ub-right" style={negative ? { color: NEGATIVE } : undefined} title={warehouseTooltip(r, warehouseChosen, tag) ?? undefined}>
+              <span role="cell" className="ub-small ub-muted ub-ellipsis">
+                {text(r.category)}
+              </span>
+              <span
+                role="cell"
+                className="ub-amount ub-right"
+                style={negative ? { color: NEGATIVE } : undefined}
+                title={warehouseTooltip(r, warehouseChosen, tag) ?? undefined}
+              >
                 {qtyUnitText(r, tag)}
               </span>
-              <span role="cell" className="ub-amount ub-right">{unitCostText(r.unit_cost_htva, tag)}</span>
-              <span role="cell" className="ub-amount ub-right ub-strong">{valueText(r)}</span>
+              <span role="cell" className="ub-amount ub-right">
+                {unitCostText(r.unit_cost_htva, tag)}
+              </span>
+              <span role="cell" className="ub-amount ub-right ub-strong">
+                {valueText(r)}
+              </span>
               <span aria-hidden="true" />
               {negative ? (
-                <span role="cell" className="ub-small" style={{ color: NEGATIVE }}>{Strings.of('ubinv.not_valued')}</span>
+                <span role="cell" className="ub-small" style={{ color: NEGATIVE }}>
+                  {Strings.of('ubinv.not_valued')}
+                </span>
               ) : (
-                <span role="cell" className="ub-small ub-muted" style={noCost ? { color: WARNING } : undefined}>{Strings.of(sourceKey(r))}</span>
+                <span
+                  role="cell"
+                  className="ub-small ub-muted"
+                  style={noCost ? { color: WARNING } : undefined}
+                >
+                  {Strings.of(sourceKey(r))}
+                </span>
               )}
             </div>
           );
@@ -227,12 +341,16 @@ function StockTable({ rows, warehouseChosen, tag }: { rows: readonly Json[]; war
 
 function PhoneRow({ row, tag }: { row: Json; tag: string }) {
   const parts = [text(row.reference), text(row.category)].filter((p) => p !== '');
-  parts.push(`${Strings.of('ubinv.col_quantity')}: ${qtyUnitText(row, tag)} x ${unitCostText(row.unit_cost_htva, tag)}`);
+  parts.push(
+    `${Strings.of('ubinv.col_quantity')}: ${qtyUnitText(row, tag)} x ${unitCostText(row.unit_cost_htva, tag)}`,
+  );
   return (
     <li className="ub-phone-row">
       <span className="ub-stack">
         <span className="ub-two-lines">{text(row.name)}</span>
-        <span className="ub-small ub-muted" style={isNegative(row) ? { color: NEGATIVE } : undefined}>{parts.join(' · ')}</span>
+        <span className="ub-small ub-muted" style={isNegative(row) ? { color: NEGATIVE } : undefined}>
+          {parts.join(' · ')}
+        </span>
       </span>
       <span className="ub-amount ub-strong">{valueText(row)}</span>
     </li>

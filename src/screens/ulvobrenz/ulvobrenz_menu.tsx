@@ -14,10 +14,26 @@ export function siblingMenuItems(company: Company): { value: SiblingMenuValue; c
   if (DemoMode.active.value) return [];
   const items: { value: SiblingMenuValue; content: ReactNode }[] = [];
   if (!AppleStore.active) {
-    items.push({ value: 'ulvobrenz_zibo', content: <><StrokeGlyph d={UB_GLYPHS.bolt} size={18} /><span>{Strings.of('zibo.menu')}</span></> });
+    items.push({
+      value: 'ulvobrenz_zibo',
+      content: (
+        <>
+          <StrokeGlyph d={UB_GLYPHS.bolt} size={18} />
+          <span>{Strings.of('zibo.menu')}</span>
+        </>
+      ),
+    });
   }
   if (company.source === 'ulvobrenz') {
-    items.push({ value: 'ub_activation', content: <><StrokeGlyph d={UB_GLYPHS.forwardInbox} size={18} /><span>{Strings.of('uba.menu')}</span></> });
+    items.push({
+      value: 'ub_activation',
+      content: (
+        <>
+          <StrokeGlyph d={UB_GLYPHS.forwardInbox} size={18} />
+          <span>{Strings.of('uba.menu')}</span>
+        </>
+      ),
+    });
   }
   return items;
 }

@@ -5,9 +5,19 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { activateUlvobrenzZibo, changeUlvobrenzZiboPlan, stopUlvobrenzZibo, ulvobrenzZiboCompany } from '../../services/api_client/api_client_zibo.ts';
+import {
+  activateUlvobrenzZibo,
+  changeUlvobrenzZiboPlan,
+  stopUlvobrenzZibo,
+  ulvobrenzZiboCompany,
+} from '../../services/api_client/api_client_zibo.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
@@ -15,7 +25,18 @@ import { confirmAction, UbSpinner } from './ub_parts.tsx';
 import { UB_GLYPHS } from './ub_glyphs.ts';
 import type { Json } from './ub_readers.ts';
 import { useShown } from './use_shown.ts';
-import { activationOwner, costLine, money, needsOwner, ownerErrors, PAID_PLANS, planCode, showsActivate, usageLabel, type Owner } from './zibo_model.ts';
+import {
+  activationOwner,
+  costLine,
+  money,
+  needsOwner,
+  ownerErrors,
+  PAID_PLANS,
+  planCode,
+  showsActivate,
+  usageLabel,
+  type Owner,
+} from './zibo_model.ts';
 import './ulvobrenz_zibo.css';
 
 export function showUlvobrenzZiboDialog(ctx: UlvoContext, company: Company): Promise<void> {
@@ -70,11 +91,20 @@ function UlvobrenzZiboDialog({ company }: { company: Company }) {
       setFieldErrors(errors);
       if (Object.keys(errors).length > 0) return;
     }
-    await run((c) => activateUlvobrenzZibo(c, company.publicToken, activationOwner(data, owner)), 'zibo.activated');
+    await run(
+      (c) => activateUlvobrenzZibo(c, company.publicToken, activationOwner(data, owner)),
+      'zibo.activated',
+    );
   };
 
   const stop = async () => {
-    const yes = await confirmAction(ctx, { icon: UB_GLYPHS.deleteOutline, tone: 'danger', title: Strings.of('zibo.stop'), body: Strings.of('zibo.stop_confirm'), confirm: Strings.of('zibo.stop') });
+    const yes = await confirmAction(ctx, {
+      icon: UB_GLYPHS.deleteOutline,
+      tone: 'danger',
+      title: Strings.of('zibo.stop'),
+      body: Strings.of('zibo.stop_confirm'),
+      confirm: Strings.of('zibo.stop'),
+    });
     if (yes && shown.current) await run((c) => stopUlvobrenzZibo(c, company.publicToken), 'zibo.stopped');
   };
 
@@ -89,7 +119,11 @@ function UlvobrenzZiboDialog({ company }: { company: Company }) {
         aria-invalid={fieldErrors[key] !== undefined}
         onChange={(e) => setOwner({ ...owner, [key]: e.target.value })}
       />
-      {fieldErrors[key] && <span className="ub-field__error" role="alert">{Strings.of(fieldErrors[key])}</span>}
+      {fieldErrors[key] && (
+        <span className="ub-field__error" role="alert">
+          {Strings.of(fieldErrors[key])}
+        </span>
+      )}
     </label>
   );
 
@@ -103,7 +137,9 @@ function UlvobrenzZiboDialog({ company }: { company: Company }) {
         <ul className="zibo-included">
           {INCLUDED.map((k) => (
             <li key={k}>
-              <span className="zibo-check"><UlvoIcon name="check" size={16} /></span>
+              <span className="zibo-check">
+                <UlvoIcon name="check" size={16} />
+              </span>
               {Strings.of(k)}
             </li>
           ))}
@@ -132,21 +168,35 @@ function UlvobrenzZiboDialog({ company }: { company: Company }) {
     const cost = costLine(doc);
     return (
       <>
-        {plan !== 'zibo' && <p className="zibo-price">{Strings.of('zibo.plan', { plan: plan.toUpperCase() })}</p>}
+        {plan !== 'zibo' && (
+          <p className="zibo-price">{Strings.of('zibo.plan', { plan: plan.toUpperCase() })}</p>
+        )}
         {usage !== null && (
           <p className="zibo-price zibo-usage">
             <StrokeGlyph d={UB_GLYPHS.send} size={18} />
             {usage}
           </p>
         )}
-        <p>{cost ? `${Strings.of('zibo.cost')} : ${Strings.of(cost.key, { amount: cost.amount })}` : Strings.of('zibo.free')}</p>
+        <p>
+          {cost
+            ? `${Strings.of('zibo.cost')} : ${Strings.of(cost.key, { amount: cost.amount })}`
+            : Strings.of('zibo.free')}
+        </p>
         <p className="ub-small ub-muted">{Strings.of('zibo.client_can_upgrade')}</p>
         {doc.can_manage === true && plan === 'zibo' && (
           <>
             <p className="zibo-label">{Strings.of('zibo.change_plan')}</p>
             <div className="ub-row">
               {PAID_PLANS.map((p) => (
-                <button key={p.code} type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => void run((c) => changeUlvobrenzZiboPlan(c, company.publicToken, p.code), 'zibo.changed')}>
+                <button
+                  key={p.code}
+                  type="button"
+                  className="ulvo-btn ulvo-btn--outlined"
+                  disabled={busy}
+                  onClick={() =>
+                    void run((c) => changeUlvobrenzZiboPlan(c, company.publicToken, p.code), 'zibo.changed')
+                  }
+                >
                   {Strings.of('zibo.plan_price', { plan: p.label, price: money(p.price) })}
                 </button>
               ))}
@@ -172,7 +222,13 @@ function UlvobrenzZiboDialog({ company }: { company: Company }) {
   ];
   if (showsActivate(data)) {
     actions.push(
-      <button key="activate" type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void activate()}>
+      <button
+        key="activate"
+        type="button"
+        className="ulvo-btn ulvo-btn--filled"
+        disabled={busy}
+        onClick={() => void activate()}
+      >
         {busy ? <UbSpinner small /> : <StrokeGlyph d={UB_GLYPHS.bolt} size={18} />}
         {Strings.of('zibo.activate')}
       </button>,
@@ -182,22 +238,34 @@ function UlvobrenzZiboDialog({ company }: { company: Company }) {
   return (
     <UlvoAlertDialog
       tone="neutral"
-      icon={<span className="zibo-bolt"><StrokeGlyph d={UB_GLYPHS.bolt} size={20} /></span>}
+      icon={
+        <span className="zibo-bolt">
+          <StrokeGlyph d={UB_GLYPHS.bolt} size={20} />
+        </span>
+      }
       title={
         <span className="zibo-title">
           {Strings.of('zibo.title')}
-          {data?.active === true && <StatusBadge label={Strings.of('zibo.active')} color="var(--ulvo-success)" />}
+          {data?.active === true && (
+            <StatusBadge label={Strings.of('zibo.active')} color="var(--ulvo-success)" />
+          )}
         </span>
       }
       scrollable
       content={
         <div className="ub-dialog-body ub-dialog-width">
           {data === null && error === null ? (
-            <div className="zibo-loading"><UbSpinner /></div>
+            <div className="zibo-loading">
+              <UbSpinner />
+            </div>
           ) : (
             <>
               {data && (data.active === true ? active(data) : offer(data))}
-              {error && <p className="ub-error" role="alert">{error}</p>}
+              {error && (
+                <p className="ub-error" role="alert">
+                  {error}
+                </p>
+              )}
             </>
           )}
         </div>

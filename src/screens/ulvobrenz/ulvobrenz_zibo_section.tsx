@@ -48,7 +48,9 @@ export function UlvobrenzZiboSection({ firm }: { firm: string }) {
   return (
     <section className="zibo-section" aria-labelledby="zibo-section-title">
       <div className="zibo-section__head">
-        <span className="zibo-bolt"><StrokeGlyph d={UB_GLYPHS.bolt} size={22} /></span>
+        <span className="zibo-bolt">
+          <StrokeGlyph d={UB_GLYPHS.bolt} size={22} />
+        </span>
         <div>
           <h2 id="zibo-section-title">{Strings.of('zibo.section_title')}</h2>
           <p>{Strings.of('zibo.section_subtitle')}</p>
@@ -56,7 +58,9 @@ export function UlvobrenzZiboSection({ firm }: { firm: string }) {
       </div>
       <div className="zibo-kpis">
         <Kpi label={Strings.of('zibo.count')} value={figures.count} />
-        {figures.categories?.map((c) => <Kpi key={c.key} label={cat(c.key)} value={String(c.count)} hint={hint(c.key)} />)}
+        {figures.categories?.map((c) => (
+          <Kpi key={c.key} label={cat(c.key)} value={String(c.count)} hint={hint(c.key)} />
+        ))}
         {figures.cost && (
           <>
             <Kpi label={Strings.of('zibo.monthly_cost')} value={figures.cost.excl} />
@@ -73,8 +77,12 @@ export function UlvobrenzZiboSection({ firm }: { firm: string }) {
               return (
                 <li key={i}>
                   <span className="zibo-list__name">{text(c.company_name)}</span>
-                  {c.plan_name !== undefined && c.plan_name !== null && <span className="zibo-list__plan">{text(c.plan_name)}</span>}
-                  <span title={hint(category)}><StatusBadge label={cat(category)} color={categoryColor(category)} /></span>
+                  {c.plan_name !== undefined && c.plan_name !== null && (
+                    <span className="zibo-list__plan">{text(c.plan_name)}</span>
+                  )}
+                  <span title={hint(category)}>
+                    <StatusBadge label={cat(category)} color={categoryColor(category)} />
+                  </span>
                 </li>
               );
             })}
@@ -90,7 +98,10 @@ export function UlvobrenzZiboSection({ firm }: { firm: string }) {
               return (
                 <li key={i}>
                   <span className="zibo-list__name">{text(r.company_name)}</span>
-                  <StatusBadge label={code === 'zibo' ? Strings.of('zibo.badge_free') : code.toUpperCase()} color="var(--ulvo-accent)" />
+                  <StatusBadge
+                    label={code === 'zibo' ? Strings.of('zibo.badge_free') : code.toUpperCase()}
+                    color="var(--ulvo-accent)"
+                  />
                   {cost > 0 && <span className="zibo-list__cost">{money(cost)}</span>}
                 </li>
               );

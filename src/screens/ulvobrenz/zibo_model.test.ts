@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { activationOwner, costLine, firmFigures, firmList, ownerErrors, showsActivate } from './zibo_model.ts';
+import {
+  activationOwner,
+  costLine,
+  firmFigures,
+  firmList,
+  ownerErrors,
+  showsActivate,
+} from './zibo_model.ts';
 
 describe('Zibo plan', () => {
   it.each([
@@ -15,8 +22,15 @@ describe('Zibo plan', () => {
   it('sends the trimmed owner only for an unlinked dossier and refuses an e-mail without an at sign', () => {
     const owner = { firstName: ' Ann ', lastName: ' Peeters', email: ' ann@x.be ' };
     expect(activationOwner({ linked: true }, owner)).toEqual({});
-    expect(activationOwner({ linked: false }, owner)).toEqual({ email: 'ann@x.be', firstName: 'Ann', lastName: 'Peeters' });
-    expect(ownerErrors({ firstName: 'a', lastName: ' ', email: 'no-at' })).toEqual({ lastName: 'zibo.required', email: 'zibo.required' });
+    expect(activationOwner({ linked: false }, owner)).toEqual({
+      email: 'ann@x.be',
+      firstName: 'Ann',
+      lastName: 'Peeters',
+    });
+    expect(ownerErrors({ firstName: 'a', lastName: ' ', email: 'no-at' })).toEqual({
+      lastName: 'zibo.required',
+      email: 'zibo.required',
+    });
   });
 
   it('reads the cost per month or per year, free at 0', () => {
@@ -28,7 +42,11 @@ describe('Zibo plan', () => {
 
   it('figures the firm overview from linked counts, else the Zibo count', () => {
     expect(firmFigures({ count: 4 })).toMatchObject({ count: '4', categories: null, cost: null });
-    expect(firmFigures({ linked_count: 2 }).categories).toEqual([{ key: 'zibo', count: 0 }, { key: 'free', count: 0 }, { key: 'client_paid', count: 0 }]);
+    expect(firmFigures({ linked_count: 2 }).categories).toEqual([
+      { key: 'zibo', count: 0 },
+      { key: 'free', count: 0 },
+      { key: 'client_paid', count: 0 },
+    ]);
     expect(firmFigures({ monthly_total: '9.80', monthly_total_incl_vat: '11.86' }).cost).not.toBeNull();
     expect(firmList({ linked: [{ company_name: 'A' }], rows: [{ company_name: 'B' }] }).kind).toBe('linked');
     expect(firmList({ rows: ['x'] }).kind).toBe('empty');

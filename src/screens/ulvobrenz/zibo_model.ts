@@ -19,7 +19,9 @@ export function canSubmit(doc: Json): boolean {
 }
 
 export function showsActivate(doc: Json | null): boolean {
-  return doc !== null && doc.active !== true && doc.enabled === true && doc.can_manage === true && canSubmit(doc);
+  return (
+    doc !== null && doc.active !== true && doc.enabled === true && doc.can_manage === true && canSubmit(doc)
+  );
 }
 
 export function needsOwner(doc: Json): boolean {
@@ -42,7 +44,10 @@ export function ownerErrors(o: Owner): Partial<Record<keyof Owner, string>> {
 }
 
 /** What the activation sends of the owner: nothing for a linked dossier, else the trimmed fields. */
-export function activationOwner(doc: Json, o: Owner): { email?: string; firstName?: string; lastName?: string } {
+export function activationOwner(
+  doc: Json,
+  o: Owner,
+): { email?: string; firstName?: string; lastName?: string } {
   if (doc.linked === true) return {};
   return { email: o.email.trim(), firstName: o.firstName.trim(), lastName: o.lastName.trim() };
 }
@@ -55,7 +60,10 @@ export function planCode(doc: Json): string {
 export function costLine(doc: Json): { key: 'zibo.per_month' | 'zibo.per_year'; amount: string } | null {
   const price = num(doc.unit_price) ?? 0;
   if (price <= 0) return null;
-  return { key: doc.billing_interval === 'yearly' ? 'zibo.per_year' : 'zibo.per_month', amount: money(price) };
+  return {
+    key: doc.billing_interval === 'yearly' ? 'zibo.per_year' : 'zibo.per_month',
+    amount: money(price),
+  };
 }
 
 export function usageLabel(doc: Json): string | null {
@@ -86,12 +94,18 @@ export function firmFigures(doc: Json): FirmFigures {
   const total = num(doc.monthly_total) ?? 0;
   return {
     count: text(first),
-    categories: hasLinked ? (['zibo', 'free', 'client_paid'] as const).map((c) => ({ key: c, count: Math.trunc(num(byCat[c]) ?? 0) })) : null,
+    categories: hasLinked
+      ? (['zibo', 'free', 'client_paid'] as const).map((c) => ({
+          key: c,
+          count: Math.trunc(num(byCat[c]) ?? 0),
+        }))
+      : null,
     cost: total > 0 ? { excl: money(total), incl: money(doc.monthly_total_incl_vat) } : null,
   };
 }
 
-export type FirmList = { kind: 'linked'; items: Json[] } | { kind: 'rows'; items: Json[] } | { kind: 'empty' };
+export type FirmList =
+  { kind: 'linked'; items: Json[] } | { kind: 'rows'; items: Json[] } | { kind: 'empty' };
 
 export function firmList(doc: Json): FirmList {
   const linked = maps(doc.linked);

@@ -6,13 +6,25 @@ import type { Company } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { fdVatDeclaration, fdVatOptions } from '../../services/api_client/api_client_razu.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 import { UlvoSwitchTile } from '../../widgets/ulvo_switch.tsx';
 import { RazuGlyph, RazuWarnings } from '../razu/razu_kit.tsx';
 import { failureText } from '../razu/razu_notices.ts';
-import { NO_OPTIONS, optionsBody, readOptions, representativeOf, type FilingMode, type VatOptions } from './vat_filing_model.ts';
+import {
+  NO_OPTIONS,
+  optionsBody,
+  readOptions,
+  representativeOf,
+  type FilingMode,
+  type VatOptions,
+} from './vat_filing_model.ts';
 
 const t = Strings.of;
 
@@ -23,7 +35,13 @@ const MODES: readonly { mode: FilingMode; title: string; hint?: string }[] = [
 ];
 
 /** Downloads a return's Intervat file once the user has chosen who files it. */
-export function VatXmlButton({ enabled, onPick }: { enabled: boolean; onPick: (representative: boolean | null) => void }) {
+export function VatXmlButton({
+  enabled,
+  onPick,
+}: {
+  enabled: boolean;
+  onPick: (representative: boolean | null) => void;
+}) {
   const ctx = useUlvoContext();
   const tip = t('fd.vat.xml_tooltip');
   return (
@@ -57,7 +75,17 @@ export function VatXmlButton({ enabled, onPick }: { enabled: boolean; onPick: (r
   );
 }
 
-function VatOptionsDialog({ client, company, id, label }: { client: ApiClient; company: Company; id: number; label: string }) {
+function VatOptionsDialog({
+  client,
+  company,
+  id,
+  label,
+}: {
+  client: ApiClient;
+  company: Company;
+  id: number;
+  label: string;
+}) {
   const close = useCloseRoute();
   const [o, setO] = useState<VatOptions>(NO_OPTIONS);
   const [loading, setLoading] = useState(true);
@@ -110,7 +138,11 @@ function VatOptionsDialog({ client, company, id, label }: { client: ApiClient; c
                 title={t('fd.vat.opt.restitution')}
                 subtitle={t('fd.vat.opt.restitution_hint')}
               />
-              <UlvoSwitchTile value={o.paymentForms} onChanged={(v) => set({ paymentForms: v })} title={t('fd.vat.opt.payment')} />
+              <UlvoSwitchTile
+                value={o.paymentForms}
+                onChanged={(v) => set({ paymentForms: v })}
+                title={t('fd.vat.opt.payment')}
+              />
               <UlvoSwitchTile
                 value={o.nihil}
                 onChanged={(v) => set({ nihil: v })}
@@ -139,7 +171,12 @@ function VatOptionsDialog({ client, company, id, label }: { client: ApiClient; c
               </label>
               <label className="vat-field">
                 <span className="vat-field__label">{t('fd.vat.opt.comment')}</span>
-                <textarea className="vat-field__input" rows={2} value={o.comment} onChange={(e) => set({ comment: e.target.value })} />
+                <textarea
+                  className="vat-field__input"
+                  rows={2}
+                  value={o.comment}
+                  onChange={(e) => set({ comment: e.target.value })}
+                />
               </label>
             </>
           )}
@@ -150,7 +187,13 @@ function VatOptionsDialog({ client, company, id, label }: { client: ApiClient; c
         <button key="cancel" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {t('common.cancel')}
         </button>,
-        <button key="save" type="button" className="ulvo-btn ulvo-btn--filled" disabled={loading || saving} onClick={() => void save()}>
+        <button
+          key="save"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          disabled={loading || saving}
+          onClick={() => void save()}
+        >
           {t('common.save')}
         </button>,
       ]}
@@ -166,7 +209,9 @@ export function showVatOptionsDialog(
   id: number,
   label: string,
 ): Promise<boolean | undefined> {
-  return showUlvoDialog<boolean>(ctx, () => <VatOptionsDialog client={client} company={company} id={id} label={label} />);
+  return showUlvoDialog<boolean>(ctx, () => (
+    <VatOptionsDialog client={client} company={company} id={id} label={label} />
+  ));
 }
 
 function ReplacementDialog({ label, initial }: { label: string; initial: string }) {
@@ -197,7 +242,12 @@ function ReplacementDialog({ label, initial }: { label: string; initial: string 
         <button key="cancel" type="button" className="ulvo-btn" onClick={() => close(undefined)}>
           {t('common.cancel')}
         </button>,
-        <button key="ok" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close(text.trim())}>
+        <button
+          key="ok"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          onClick={() => close(text.trim())}
+        >
           {t('fd.vat.replace')}
         </button>,
       ]}
@@ -206,7 +256,11 @@ function ReplacementDialog({ label, initial }: { label: string; initial: string 
 }
 
 /** Asks for the Intervat reference of the filed return; an empty text is an answer, a cancel is none. */
-export function askVatReplacementReference(ctx: UlvoContext, label: string, reference: string | null): Promise<string | undefined> {
+export function askVatReplacementReference(
+  ctx: UlvoContext,
+  label: string,
+  reference: string | null,
+): Promise<string | undefined> {
   return showUlvoDialog<string>(ctx, () => <ReplacementDialog label={label} initial={reference ?? ''} />);
 }
 
@@ -230,6 +284,15 @@ function ConfirmVatDialog({ action, body, title }: { action: string; body: strin
 }
 
 /** Confirms a VAT action: true only when its button was pressed. */
-export async function confirmVatAction(ctx: UlvoContext, action: string, body: string, title: string): Promise<boolean> {
-  return (await showUlvoDialog<boolean>(ctx, () => <ConfirmVatDialog action={action} body={body} title={title} />)) === true;
+export async function confirmVatAction(
+  ctx: UlvoContext,
+  action: string,
+  body: string,
+  title: string,
+): Promise<boolean> {
+  return (
+    (await showUlvoDialog<boolean>(ctx, () => (
+      <ConfirmVatDialog action={action} body={body} title={title} />
+    ))) === true
+  );
 }

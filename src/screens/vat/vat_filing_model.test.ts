@@ -4,9 +4,24 @@ import { modeOf, NO_OPTIONS, optionsBody, readOptions, representativeOf } from '
 
 describe('Intervat options and filing modes', () => {
   it('switches an option on only for the JSON value true', () => {
-    const o = readOptions({ restitution: 'true', payment_forms: true, client_listing_nihil: 1, comment: null, justifications: [7, { comment: 'x' }] });
-    expect([o.restitution, o.paymentForms, o.nihil, o.comment, o.justification]).toEqual([false, true, false, '', '']);
-    expect(readOptions({ justifications: 'x', replaced_reference: 12 })).toMatchObject({ justification: '', replaced: '12' });
+    const o = readOptions({
+      restitution: 'true',
+      payment_forms: true,
+      client_listing_nihil: 1,
+      comment: null,
+      justifications: [7, { comment: 'x' }],
+    });
+    expect([o.restitution, o.paymentForms, o.nihil, o.comment, o.justification]).toEqual([
+      false,
+      true,
+      false,
+      '',
+      '',
+    ]);
+    expect(readOptions({ justifications: 'x', replaced_reference: 12 })).toMatchObject({
+      justification: '',
+      replaced: '12',
+    });
   });
 
   it('sends blank texts as null and a blank justification as an empty list', () => {
@@ -18,11 +33,17 @@ describe('Intervat options and filing modes', () => {
       comment: null,
       justifications: [],
     });
-    expect(optionsBody({ ...NO_OPTIONS, justification: ' Why ' }).justifications).toEqual([{ comment: 'Why' }]);
+    expect(optionsBody({ ...NO_OPTIONS, justification: ' Why ' }).justifications).toEqual([
+      { comment: 'Why' },
+    ]);
   });
 
   it('maps the filing modes to the representative flag and back', () => {
-    expect([representativeOf('auto'), representativeOf('own'), representativeOf('rep')]).toEqual([null, false, true]);
+    expect([representativeOf('auto'), representativeOf('own'), representativeOf('rep')]).toEqual([
+      null,
+      false,
+      true,
+    ]);
     expect([modeOf(null), modeOf(false), modeOf(true)]).toEqual(['auto', 'own', 'rep']);
   });
 

@@ -145,7 +145,10 @@ export function VatGridMovementsDialog(args: VatGridMovementsArgs) {
     const type = doc.type === '' ? '' : t(`documents.type.${doc.type}`);
     const title = `${type} ${doc.number ?? ''}`.trim() || doc.shortLabel;
     const subtitle = [m.reference, m.thirdParty, formatAmount(m.amount)].filter((p) => p).join(' · ');
-    void showDocumentPreview(ctx, client, title, pdf, { subtitle, resolveUrl: () => client.previewUrl(token, pdf) });
+    void showDocumentPreview(ctx, client, title, pdf, {
+      subtitle,
+      resolveUrl: () => client.previewUrl(token, pdf),
+    });
   };
 
   const title = t('vat.movements.title', { grid, label });

@@ -59,7 +59,11 @@ export function VatListingCard({
           disabled={busy}
           onClick={() => void download()}
         >
-          {busy ? <span className="ulvo-spinner vat-spinner-small" role="progressbar" /> : <RazuGlyph name="download" size={16} />}
+          {busy ? (
+            <span className="ulvo-spinner vat-spinner-small" role="progressbar" />
+          ) : (
+            <RazuGlyph name="download" size={16} />
+          )}
           {t('vat.listing_xml')}
         </button>
       </div>

@@ -15,7 +15,13 @@ const bold = { fontWeight: 700 };
 function columns(grid: string): UlvoGridColumn<VatGridMovement>[] {
   const vatGrid = isVatGrid(grid);
   return [
-    new GridColumn({ id: 'date', label: t('vat.movements.col_date'), kind: 'date', width: 92, value: (m) => m.entryDate.date }),
+    new GridColumn({
+      id: 'date',
+      label: t('vat.movements.col_date'),
+      kind: 'date',
+      width: 92,
+      value: (m) => m.entryDate.date,
+    }),
     new GridColumn<VatGridMovement, ReactNode>({
       id: 'journal',
       label: t('vat.movements.col_journal'),
@@ -51,7 +57,8 @@ function columns(grid: string): UlvoGridColumn<VatGridMovement>[] {
       label: t('vat.movements.col_account'),
       width: 80,
       value: (m) => m.accountNumber,
-      tooltip: (m) => (m.vatCode ? `${m.accountLabel}\n${t('vat.movements.vat_code')} ${m.vatCode}` : m.accountLabel),
+      tooltip: (m) =>
+        m.vatCode ? `${m.accountLabel}\n${t('vat.movements.vat_code')} ${m.vatCode}` : m.accountLabel,
       style: () => ({ fontFamily: 'var(--ulvo-font-mono)' }),
     }),
     new GridColumn({

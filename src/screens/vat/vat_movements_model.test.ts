@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { VatGridDetail, VatGridMovement } from '../../models/vat.ts';
-import { compareMovements, csvText, gapOf, movementsCsv, movementsFileName, sortBy, totalsOf, visibleMovements } from './vat_movements_model.ts';
+import {
+  compareMovements,
+  csvText,
+  gapOf,
+  movementsCsv,
+  movementsFileName,
+  sortBy,
+  totalsOf,
+  visibleMovements,
+} from './vat_movements_model.ts';
 
 const mv = (f: Record<string, unknown>) =>
   VatGridMovement.fromJson({
@@ -16,15 +25,45 @@ const mv = (f: Record<string, unknown>) =>
     ...f,
   });
 
-const texts = { date: (m: VatGridMovement) => m.entryDate.date.split('-').reverse().join('/'), amount: (v: number) => v.toFixed(2).replace('.', ',') };
+const texts = {
+  date: (m: VatGridMovement) => m.entryDate.date.split('-').reverse().join('/'),
+  amount: (v: number) => v.toFixed(2).replace('.', ','),
+};
 
 const detail = (grid: string, f: Record<string, unknown> = {}, movements: unknown[] = []) =>
-  VatGridDetail.fromJson({ grid, grid_amount: '0', computed_amount: '0', total: '0', difference: '0', movements, ...f });
+  VatGridDetail.fromJson({
+    grid,
+    grid_amount: '0',
+    computed_amount: '0',
+    total: '0',
+    difference: '0',
+    movements,
+    ...f,
+  });
 
 describe('grid movements: search and sort', () => {
-  const a = mv({ line_id: 3, number: 7, third_party: 'Brasserie', amount: '21.00', entry_date: '2026-04-02' });
-  const b = mv({ line_id: 1, number: 12, journal: { code: 'ACH' }, third_party: null, amount: '6.00', vat_code: 'A21' });
-  const c = mv({ line_id: 2, number: 7, third_party: 'brasserie', amount: '21.00', entry_date: '2026-04-02' });
+  const a = mv({
+    line_id: 3,
+    number: 7,
+    third_party: 'Brasserie',
+    amount: '21.00',
+    entry_date: '2026-04-02',
+  });
+  const b = mv({
+    line_id: 1,
+    number: 12,
+    journal: { code: 'ACH' },
+    third_party: null,
+    amount: '6.00',
+    vat_code: 'A21',
+  });
+  const c = mv({
+    line_id: 2,
+    number: 7,
+    third_party: 'brasserie',
+    amount: '21.00',
+    entry_date: '2026-04-02',
+  });
 
   it.each([
     ['BRASS', [1, 1, 0]],
@@ -39,8 +78,12 @@ describe('grid movements: search and sort', () => {
   });
 
   it('breaks ties on the line id, and a descending sort reverses the tie-break as well', () => {
-    expect(visibleMovements('54', [a, b, c], '', 'thirdParty', true, texts).map((m) => m.lineId)).toEqual([1, 2, 3]);
-    expect(visibleMovements('54', [a, b, c], '', 'number', false, texts).map((m) => m.lineId)).toEqual([3, 2, 1]);
+    expect(visibleMovements('54', [a, b, c], '', 'thirdParty', true, texts).map((m) => m.lineId)).toEqual([
+      1, 2, 3,
+    ]);
+    expect(visibleMovements('54', [a, b, c], '', 'number', false, texts).map((m) => m.lineId)).toEqual([
+      3, 2, 1,
+    ]);
     expect(compareMovements('54', a, c, 'vat', true)).toBeGreaterThan(0);
     let s = sortBy({ col: 'date', ascending: true }, 'number');
     s = sortBy(s, 'number');
@@ -68,12 +111,20 @@ describe('grid movements: gap, CSV and file name', () => {
   });
 
   it('writes the shown movements with quoted, defused texts, the totals and the grid amount, in CRLF lines after a BOM', () => {
-    const m = mv({ third_party: 'Le "Parc"', label: '=SUM(A1)', entry_reference: '-5', amount: '-21.00', base: null });
+    const m = mv({
+      third_party: 'Le "Parc"',
+      label: '=SUM(A1)',
+      entry_reference: '-5',
+      amount: '-21.00',
+      base: null,
+    });
     const d = detail('54', { grid_amount: '42.5' });
     const bytes = movementsCsv(d, [m], 'Total', 'Montant grille');
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = new TextDecoder().decode(bytes).slice(1).split('\r\n');
-    expect(lines[1]).toBe(`2026-04-01;"VEN";"000001";"'-5";"Le ""Parc""";"'=SUM(A1)";"451000";"TVA à payer";"";;-21.00;-21.00`);
+    expect(lines[1]).toBe(
+      `2026-04-01;"VEN";"000001";"'-5";"Le ""Parc""";"'=SUM(A1)";"451000";"TVA à payer";"";;-21.00;-21.00`,
+    );
     expect(lines[2]).toBe(';;;;;"Total";;;;0.00;-21.00;-21.00');
     expect(lines[3]).toBe(';;;;;"Montant grille";;;;;;42.50');
     expect(lines[4]).toBe('');

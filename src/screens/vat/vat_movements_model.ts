@@ -7,7 +7,19 @@ import { csvText } from '../../util/csv.ts';
 /** The sort columns, in header order. */
 export type MovementCol = 'date' | 'journal' | 'number' | 'thirdParty' | 'label' | 'account' | 'base' | 'vat';
 
-const VAT_GRIDS: ReadonlySet<string> = new Set(['54', '55', '56', '57', '59', '61', '62', '63', '64', '71', '72']);
+const VAT_GRIDS: ReadonlySet<string> = new Set([
+  '54',
+  '55',
+  '56',
+  '57',
+  '59',
+  '61',
+  '62',
+  '63',
+  '64',
+  '71',
+  '72',
+]);
 
 export const isVatGrid = (grid: string): boolean => VAT_GRIDS.has(grid);
 export const isBalanceGrid = (grid: string): boolean => grid === '71' || grid === '72';
@@ -111,7 +123,10 @@ export function sortBy(current: { col: MovementCol; ascending: boolean }, col: M
 const THRESHOLD = Decimal.of(5n, 3);
 
 /** The computed amount and the gap against the declared amount; `has` when it reaches half a cent. */
-export function gapOf(detail: VatGridDetail, declared: number): { computed: number; gap: Decimal; has: boolean } {
+export function gapOf(
+  detail: VatGridDetail,
+  declared: number,
+): { computed: number; gap: Decimal; has: boolean } {
   const computed = isBalanceGrid(detail.grid) ? detail.computedAmount : detail.total;
   const gap = detail.hasDifference ? dec(detail.difference) : dec(computed).sub(dec(declared));
   return { computed, gap, has: gap.abs().cmp(THRESHOLD) >= 0 };
@@ -140,7 +155,9 @@ export function movementsCsv(
   gridAmountText: string,
 ): Uint8Array {
   const grid = detail.grid;
-  const lines = [`date;journal;piece;reference;tiers;libelle;compte;compte_libelle;code_tva;base_ht;tva;grille_${grid}`];
+  const lines = [
+    `date;journal;piece;reference;tiers;libelle;compte;compte_libelle;code_tva;base_ht;tva;grille_${grid}`,
+  ];
   let amounts = Decimal.zero;
   for (const m of shown) {
     amounts = amounts.add(dec(m.amount));
@@ -162,8 +179,25 @@ export function movementsCsv(
     );
   }
   const t = totalsOf(grid, shown);
-  lines.push(['', '', '', '', '', csvText(totalText), '', '', '', t.base.toFixed(2), t.vat.toFixed(2), amounts.toFixed(2)].join(';'));
-  lines.push(['', '', '', '', '', csvText(gridAmountText), '', '', '', '', '', num(detail.gridAmount)].join(';'));
+  lines.push(
+    [
+      '',
+      '',
+      '',
+      '',
+      '',
+      csvText(totalText),
+      '',
+      '',
+      '',
+      t.base.toFixed(2),
+      t.vat.toFixed(2),
+      amounts.toFixed(2),
+    ].join(';'),
+  );
+  lines.push(
+    ['', '', '', '', '', csvText(gridAmountText), '', '', '', '', '', num(detail.gridAmount)].join(';'),
+  );
   return new TextEncoder().encode(`\uFEFF${lines.map((l) => `${l}\r\n`).join('')}`);
 }
 

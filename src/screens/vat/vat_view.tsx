@@ -1,6 +1,15 @@
 // The VAT returns of one dossier for a calendar year: the period cards with their state and key figures,
 // the selected period's detail, the keyboard cursor and the refresh.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { Strings, vatRegimeLabel } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { VatDeclaration, VatPeriodCard, VatYear } from '../../models/vat.ts';
@@ -219,7 +228,12 @@ export function VatView({ client, company, fiscalYear, onChanged }: VatViewProps
                     />
                     <div className="vat-view__razu">
                       <ClientListingExtras client={client} company={company} year={year} />
-                      <IntracomListingCard client={client} company={company} year={year} periodType={y.periodType} />
+                      <IntracomListingCard
+                        client={client}
+                        company={company}
+                        year={year}
+                        periodType={y.periodType}
+                      />
                       <IntervatRereadCard client={client} company={company} />
                     </div>
                   </>
@@ -244,7 +258,16 @@ interface VatYearBodyProps {
   readonly below: (y: VatYear) => ReactNode;
 }
 
-function VatYearBody({ vatYear: y, onPeriods, selected, busy, onSelect, bar, detailCard, below }: VatYearBodyProps) {
+function VatYearBody({
+  vatYear: y,
+  onPeriods,
+  selected,
+  busy,
+  onSelect,
+  bar,
+  detailCard,
+  below,
+}: VatYearBodyProps) {
   useLayoutEffect(() => onPeriods(y.periods), [y, onPeriods]);
   const selectedCard = y.periods.find((p) => p.period === selected) ?? null;
   // A period chosen below the fold (twelve monthly cards) brings its detail into view; the first showing
@@ -257,7 +280,8 @@ function VatYearBody({ vatYear: y, onPeriods, selected, busy, onSelect, bar, det
     const el = detailRef.current;
     const frame = el?.closest('.vat-view__scroll')?.getBoundingClientRect();
     // Only when its top would stay hidden: a detail already in sight does not move the page.
-    if (selected !== null && el && frame && el.getBoundingClientRect().top > frame.bottom - 160) el.scrollIntoView?.({ block: 'start' });
+    if (selected !== null && el && frame && el.getBoundingClientRect().top > frame.bottom - 160)
+      el.scrollIntoView?.({ block: 'start' });
   }, [selected, selectedCard]);
   return (
     <div className="vat-view__scroll">

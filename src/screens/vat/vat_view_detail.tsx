@@ -43,7 +43,12 @@ import {
 /** The state chip of a period: the text in its colour on a 12 % tint. */
 export function VatChip({ text, color }: { text: string; color: string }) {
   return (
-    <span className="vat-chip ulvo-kind-ink" style={{ '--ulvo-kind': color, background: `color-mix(in srgb, ${color} 12%, transparent)` } as CSSProperties}>
+    <span
+      className="vat-chip ulvo-kind-ink"
+      style={
+        { '--ulvo-kind': color, background: `color-mix(in srgb, ${color} 12%, transparent)` } as CSSProperties
+      }
+    >
       {text}
     </span>
   );
@@ -76,7 +81,9 @@ async function createDraft(s: VatScreen, card: VatPeriodCard): Promise<void> {
   await runAction(s, card.period, async () => {
     const d = await createVatDeclaration(s.client, token(s), s.year, card.period);
     if (!s.alive()) return;
-    snack(Strings.of(card.declaration ? 'vat.recomputed' : 'vat.draft_created', { label: vatPeriodLabel(card) }));
+    snack(
+      Strings.of(card.declaration ? 'vat.recomputed' : 'vat.draft_created', { label: vatPeriodLabel(card) }),
+    );
     s.showDetail(card.period, d);
   });
 }
@@ -191,14 +198,25 @@ const withReturn =
 async function downloadPdf(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Promise<void> {
   await runAction(s, card.period, async () => {
     const { downloadExportFile } = await import('../exports/export_actions.tsx');
-    const request = { company: token(s), type: 'vat-declaration', label: vatPeriodLabel(card), fiscalYearId: null, from: null, to: null, params: { declaration_id: String(d.id) } };
+    const request = {
+      company: token(s),
+      type: 'vat-declaration',
+      label: vatPeriodLabel(card),
+      fiscalYearId: null,
+      from: null,
+      to: null,
+      params: { declaration_id: String(d.id) },
+    };
     await downloadExportFile({ ctx: s.ctx, mounted: s.alive }, s.client, request, 'pdf');
   });
 }
 
 async function mailSummary(s: VatScreen, card: VatPeriodCard): Promise<void> {
   const { showMailReportDialog } = await import('../exports/mail_report_dialog.tsx');
-  await showMailReportDialog(s.ctx, s.client, s.company, { template: 'vat_summary', params: { year: s.year, period: card.period } });
+  await showMailReportDialog(s.ctx, s.client, s.company, {
+    template: 'vat_summary',
+    params: { year: s.year, period: card.period },
+  });
 }
 
 /** The actions of this bar but the XML and the PDF, which have buttons of their own. */
@@ -220,7 +238,12 @@ const BUTTONS: Partial<Record<VatAction, ButtonDef>> = {
   reopen: { labelKey: 'fd.vat.reopen', icon: 'lock', variant: 'outlined', run: withReturn(reopen) },
   replace: { labelKey: 'fd.vat.replace', icon: 'search', variant: 'outlined', run: withReturn(replace) },
   options: { labelKey: 'fd.vat.options', icon: 'tune', variant: 'outlined', run: withReturn(options) },
-  mail: { labelKey: 'mailrep.entry_vat', icon: 'mail', variant: 'outlined', run: (s, c) => mailSummary(s, c) },
+  mail: {
+    labelKey: 'mailrep.entry_vat',
+    icon: 'mail',
+    variant: 'outlined',
+    run: (s, c) => mailSummary(s, c),
+  },
 };
 
 /** The action bar of a period: compact in the period card, full in the detail card. */
@@ -238,10 +261,19 @@ export function VatActionBar({
   const d = declaration === undefined ? card.declaration : declaration;
   const reachable = useServiceReachable();
   // The period cards keep their short bar: four buttons there make the cards' grid flip between column counts.
-  const ids = actionsOf(card, compact).filter((a) => a === 'xml' || (!compact && (a === 'pdf' || a === 'mail')) || (a !== 'mail' && BUTTONS[a] !== undefined));
+  const ids = actionsOf(card, compact).filter(
+    (a) =>
+      a === 'xml' ||
+      (!compact && (a === 'pdf' || a === 'mail')) ||
+      (a !== 'mail' && BUTTONS[a] !== undefined),
+  );
   if (ids.length === 0) return null;
   return (
-    <div className="vat-actions" role="group" aria-label={Strings.of('vat.actions', { label: vatPeriodLabel(card) })}>
+    <div
+      className="vat-actions"
+      role="group"
+      aria-label={Strings.of('vat.actions', { label: vatPeriodLabel(card) })}
+    >
       {ids.map((id) => {
         if (id === 'xml')
           return (

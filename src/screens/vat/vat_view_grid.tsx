@@ -79,7 +79,10 @@ export function VatGridTable({
             title={tip}
             onClick={() => openGrid(screen, card, declaration, g, amount)}
           >
-            <span className="vat-amount vat-grid-row__code ulvo-kind-ink" style={{ '--ulvo-kind': VAT_VIOLET } as CSSProperties}>
+            <span
+              className="vat-amount vat-grid-row__code ulvo-kind-ink"
+              style={{ '--ulvo-kind': VAT_VIOLET } as CSSProperties}
+            >
               {g}
             </span>
             <span className={`vat-small vat-grid-row__label${amount === 0 ? ' vat-muted' : ''}`}>

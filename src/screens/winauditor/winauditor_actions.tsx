@@ -40,7 +40,8 @@ function Confirm({ title, body, button }: { title: string; body: string; button:
   );
 }
 
-const snack = (text: string, error = false) => UlvoSnackBar.show(text, error ? 'error' : 'neutral', error ? 8000 : 4000);
+const snack = (text: string, error = false) =>
+  UlvoSnackBar.show(text, error ? 'error' : 'neutral', error ? 8000 : 4000);
 
 export interface ActionsEnv {
   readonly ctx: UlvoContext;
@@ -100,10 +101,18 @@ export function useWinauditorActions(env: ActionsEnv): WinauditorActions {
   }, [client]);
 
   const confirm = async (title: string, body: string, button: string) =>
-    (await showUlvoDialog<boolean>(latest.current.ctx, () => <Confirm title={title} body={body} button={button} />)) === true;
+    (await showUlvoDialog<boolean>(latest.current.ctx, () => (
+      <Confirm title={title} body={body} button={button} />
+    ))) === true;
 
   /** The common frame: confirmed, busy while the request runs, the service's message on a refusal. */
-  const run = async (title: string, body: string, button: string, request: () => Promise<JsonObject | null>, done: (answer: JsonObject | null) => void) => {
+  const run = async (
+    title: string,
+    body: string,
+    button: string,
+    request: () => Promise<JsonObject | null>,
+    done: (answer: JsonObject | null) => void,
+  ) => {
     if (!(await confirm(title, body, button)) || !shown.current) return;
     busyRef.current = true;
     setBusy(true);
@@ -126,14 +135,20 @@ export function useWinauditorActions(env: ActionsEnv): WinauditorActions {
     const amount = formatAmount(plan.total);
     await run(
       n === 1 ? Strings.of('wav.send_title_one') : Strings.of('wav.send_title', { n: String(n) }),
-      n === 1 ? Strings.of('wav.send_body_one', { amount }) : Strings.of('wav.send_body', { n: String(n), amount }),
+      n === 1
+        ? Strings.of('wav.send_body_one', { amount })
+        : Strings.of('wav.send_body', { n: String(n), amount }),
       Strings.of('wav.send'),
       () => winauditorSendDocuments(client, latest.current.company, plan.ids),
       (answer) => {
         const a = _m(answer);
         const queued = String(_i(a.queued));
         const failed = _l(a.failed).length;
-        snack(failed === 0 ? Strings.of('wav.send_queued', { n: queued }) : Strings.of('wav.send_queued_partial', { n: queued, failed: String(failed) }));
+        snack(
+          failed === 0
+            ? Strings.of('wav.send_queued', { n: queued })
+            : Strings.of('wav.send_queued_partial', { n: queued, failed: String(failed) }),
+        );
         latest.current.clearSelection();
         setProgress({ state: 'queued', pct: 0, label: Strings.of('wav.queued'), log: [] });
         poller.current?.start();

@@ -7,7 +7,14 @@ import { winauditorDocuments } from '../../services/api_client/api_client_integr
 import { showDocumentPreview } from '../../widgets/document_preview.tsx';
 import { errorText } from '../../widgets/live_results.tsx';
 import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
-import { PhoneDialog, UlvoPageRoute, showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  PhoneDialog,
+  UlvoPageRoute,
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { useIsPhone } from '../../widgets/ulvo_look_adapter.ts';
 import { useElementWidth } from '../../hooks/use_element_width.ts';
 import { useLiveQuery } from '../../hooks/use_live_query.ts';
@@ -16,9 +23,33 @@ import { IntegrationOverviewPanel } from '../integrations/integration_overview_p
 import type { WinauditorPageArgs } from '../integrations/integration_hooks.ts';
 import { useWinauditorActions, type WinauditorActions } from './winauditor_actions.tsx';
 import { WaGlyph } from './winauditor_glyphs.tsx';
-import { Counters, FilterBar, ListHeader, Rows, SelectionBar, isNarrow, isTable, listMargins } from './winauditor_list.tsx';
-import { NO_FILTERS, WIDE_FROM, answerOf, byKey, fileTitle, filtered, itemsOf, type Filters } from './winauditor_model.ts';
-import { ConnectionCard, DetailPanel, ProgressBox, StatusBanner, type DetailCallbacks } from './winauditor_panels.tsx';
+import {
+  Counters,
+  FilterBar,
+  ListHeader,
+  Rows,
+  SelectionBar,
+  isNarrow,
+  isTable,
+  listMargins,
+} from './winauditor_list.tsx';
+import {
+  NO_FILTERS,
+  WIDE_FROM,
+  answerOf,
+  byKey,
+  fileTitle,
+  filtered,
+  itemsOf,
+  type Filters,
+} from './winauditor_model.ts';
+import {
+  ConnectionCard,
+  DetailPanel,
+  ProgressBox,
+  StatusBanner,
+  type DetailCallbacks,
+} from './winauditor_panels.tsx';
 import { _s, type Json } from './winauditor_readers.ts';
 
 export interface WinauditorConnectPageProps {
@@ -29,13 +60,23 @@ export interface WinauditorConnectPageProps {
 }
 
 /** Opens the page on the navigator; resolves when it closes. */
-export function openWinauditorConnectPage(ctx: UlvoContext, props: WinauditorConnectPageProps): Promise<unknown> {
-  return ctx.navigator.push(UlvoPageRoute(() => <WinauditorConnectPage {...props} />, { name: 'winauditor' }));
+export function openWinauditorConnectPage(
+  ctx: UlvoContext,
+  props: WinauditorConnectPageProps,
+): Promise<unknown> {
+  return ctx.navigator.push(
+    UlvoPageRoute(() => <WinauditorConnectPage {...props} />, { name: 'winauditor' }),
+  );
 }
 
 /** The opener the integrations view calls for an active WinAuditor integration. */
 export function openFromIntegrations(args: WinauditorPageArgs): Promise<unknown> {
-  return openWinauditorConnectPage(args.ctx, { company: args.company, onChanged: args.onChanged, onSettings: args.onSettings, title: args.name });
+  return openWinauditorConnectPage(args.ctx, {
+    company: args.company,
+    onChanged: args.onChanged,
+    onSettings: args.onSettings,
+    title: args.name,
+  });
 }
 
 /** A ref holding the latest value, for callbacks handed to memoised rows. */
@@ -47,7 +88,17 @@ function useLatest<T>(value: T) {
   return ref;
 }
 
-function DetailDialog({ doc, answer, busy, cb }: { doc: Json; answer: Json; busy: boolean; cb: (close: (v?: unknown) => void) => DetailCallbacks }) {
+function DetailDialog({
+  doc,
+  answer,
+  busy,
+  cb,
+}: {
+  doc: Json;
+  answer: Json;
+  busy: boolean;
+  cb: (close: (v?: unknown) => void) => DetailCallbacks;
+}) {
   const close = useCloseRoute();
   const id = useId();
   return (
@@ -70,7 +121,13 @@ export function WinauditorConnectPage({ company, onChanged, onSettings, title }:
   const [tabRef, width] = useElementWidth<HTMLDivElement>();
   const reload = useCallback(() => query.run(), [query]);
   const clearSelection = useCallback(() => setSelected(new Set()), []);
-  const actions: WinauditorActions = useWinauditorActions({ ctx, company, onChanged, reload, clearSelection });
+  const actions: WinauditorActions = useWinauditorActions({
+    ctx,
+    company,
+    onChanged,
+    reload,
+    clearSelection,
+  });
   const tabsId = useId();
 
   const answer = useMemo(() => answerOf(state.value), [state.value]);
@@ -149,7 +206,8 @@ export function WinauditorConnectPage({ company, onChanged, onSettings, title }:
   const subtitle = state.hasValue ? fileTitle(answer) : '';
 
   let documents;
-  if (!state.hasValue && state.hasError) documents = <ErrorMessage message={errorText(state.error)} onRetry={reload} />;
+  if (!state.hasValue && state.hasError)
+    documents = <ErrorMessage message={errorText(state.error)} onRetry={reload} />;
   else if (!state.hasValue)
     documents = (
       <div className="wav-center">
@@ -166,12 +224,31 @@ export function WinauditorConnectPage({ company, onChanged, onSettings, title }:
               <ConnectionCard answer={answer} />
               <StatusBanner answer={answer} />
               {actions.progress !== null && <ProgressBox progress={actions.progress} />}
-              <Counters answer={answer} status={filters.status} width={Math.max(0, (wide && open ? width - 420 : width) - 2 * margin)} onStatus={onStatus} />
+              <Counters
+                answer={answer}
+                status={filters.status}
+                width={Math.max(0, (wide && open ? width - 420 : width) - 2 * margin)}
+                onStatus={onStatus}
+              />
               <FilterBar answer={answer} filters={filters} onFilters={onFilters} />
-              <ListHeader list={list} selected={selected} table={table} narrow={narrow} onSelected={setSelected} />
+              <ListHeader
+                list={list}
+                selected={selected}
+                table={table}
+                narrow={narrow}
+                onSelected={setSelected}
+              />
             </div>
             <div style={{ paddingLeft: margin, paddingRight: margin, paddingBottom: 24 }}>
-              <Rows list={list} table={table} narrow={narrow} selected={selected} openKey={wide ? openKey : null} onToggle={onToggle} onOpen={onOpenStable} />
+              <Rows
+                list={list}
+                table={table}
+                narrow={narrow}
+                selected={selected}
+                openKey={wide ? openKey : null}
+                onToggle={onToggle}
+                onOpen={onOpenStable}
+              />
             </div>
           </div>
           {open && (
@@ -210,7 +287,13 @@ export function WinauditorConnectPage({ company, onChanged, onSettings, title }:
     <section className="wav-page" aria-labelledby={`${tabsId}-title`}>
       <UlvoAppBar>
         {phone ? (
-          <button type="button" className="ulvo-icon-button" aria-label={Strings.of('wav.back')} title={Strings.of('wav.back')} onClick={() => closePage()}>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            aria-label={Strings.of('wav.back')}
+            title={Strings.of('wav.back')}
+            onClick={() => closePage()}
+          >
             <WaGlyph name="back" />
           </button>
         ) : (
@@ -224,19 +307,47 @@ export function WinauditorConnectPage({ company, onChanged, onSettings, title }:
           {subtitle !== '' && <span className="wav-small wav-muted">{subtitle}</span>}
         </div>
         <span className="wav-actions">
-          <button type="button" className="ulvo-icon-button" aria-label={Strings.of('wav.refresh')} title={Strings.of('wav.refresh')} onClick={reload}>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            aria-label={Strings.of('wav.refresh')}
+            title={Strings.of('wav.refresh')}
+            onClick={reload}
+          >
             <WaGlyph name="refresh" />
           </button>
-          <button type="button" className="ulvo-icon-button" aria-label={Strings.of('wav.settings')} title={Strings.of('wav.settings')} onClick={onSettings}>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            aria-label={Strings.of('wav.settings')}
+            title={Strings.of('wav.settings')}
+            onClick={onSettings}
+          >
             <WaGlyph name="tune" />
           </button>
           {phone ? (
-            <button type="button" className="ulvo-icon-button wav-filled-icon" aria-label={Strings.of('wav.sync')} title={Strings.of('wav.sync')} disabled={actions.busy} onClick={() => void actions.sync()}>
+            <button
+              type="button"
+              className="ulvo-icon-button wav-filled-icon"
+              aria-label={Strings.of('wav.sync')}
+              title={Strings.of('wav.sync')}
+              disabled={actions.busy}
+              onClick={() => void actions.sync()}
+            >
               <WaGlyph name="sync" />
             </button>
           ) : (
-            <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={actions.busy} onClick={() => void actions.sync()}>
-              {actions.busy ? <span className="wav-spinner wav-spinner--small" aria-hidden="true" /> : <WaGlyph name="sync" size={18} />}
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--filled"
+              disabled={actions.busy}
+              onClick={() => void actions.sync()}
+            >
+              {actions.busy ? (
+                <span className="wav-spinner wav-spinner--small" aria-hidden="true" />
+              ) : (
+                <WaGlyph name="sync" size={18} />
+              )}
               <span>{Strings.of('wav.sync')}</span>
             </button>
           )}
@@ -244,17 +355,41 @@ export function WinauditorConnectPage({ company, onChanged, onSettings, title }:
       </UlvoAppBar>
       <div role="tablist" className="wav-tabs" aria-label={title}>
         {['wav.tab_documents', 'wav.tab_accounting'].map((key, i) => (
-          <button key={key} type="button" role="tab" id={`${tabsId}-tab-${i}`} aria-selected={tab === i} aria-controls={`${tabsId}-panel-${i}`} className="wav-tab" onClick={() => setTab(i)}>
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            id={`${tabsId}-tab-${i}`}
+            aria-selected={tab === i}
+            aria-controls={`${tabsId}-panel-${i}`}
+            className="wav-tab"
+            onClick={() => setTab(i)}
+          >
             {Strings.of(key)}
           </button>
         ))}
       </div>
-      <div ref={tabRef} className="wav-tab-body" role="tabpanel" id={`${tabsId}-panel-0`} aria-labelledby={`${tabsId}-tab-0`} hidden={tab !== 0}>
+      <div
+        ref={tabRef}
+        className="wav-tab-body"
+        role="tabpanel"
+        id={`${tabsId}-panel-0`}
+        aria-labelledby={`${tabsId}-tab-0`}
+        hidden={tab !== 0}
+      >
         {documents}
       </div>
       {tab === 1 && (
-        <div className="wav-tab-body wav-accounting" role="tabpanel" id={`${tabsId}-panel-1`} aria-labelledby={`${tabsId}-tab-1`}>
-          <div className="wav-accounting__inner" style={{ paddingLeft: phone ? 12 : 24, paddingRight: phone ? 12 : 24 }}>
+        <div
+          className="wav-tab-body wav-accounting"
+          role="tabpanel"
+          id={`${tabsId}-panel-1`}
+          aria-labelledby={`${tabsId}-tab-1`}
+        >
+          <div
+            className="wav-accounting__inner"
+            style={{ paddingLeft: phone ? 12 : 24, paddingRight: phone ? 12 : 24 }}
+          >
             <IntegrationOverviewPanel
               company={company}
               slug="winauditor"

@@ -32,7 +32,17 @@ import { textMemo } from '../../widgets/text_memo.ts';
 /** Rows drawn at first and added each time the end of the list comes into view. */
 const ROWS_STEP = 60;
 
-export const Counters = textMemo(function Counters({ answer, status, width, onStatus }: { answer: Json; status: Status; width: number; onStatus: (s: Status) => void }) {
+export const Counters = textMemo(function Counters({
+  answer,
+  status,
+  width,
+  onStatus,
+}: {
+  answer: Json;
+  status: Status;
+  width: number;
+  onStatus: (s: Status) => void;
+}) {
   // The width the tiles really get (a scroll bar takes its share), the caller's until measured.
   const [ref, measured] = useElementWidth<HTMLDivElement>();
   const grid = tileGrid(measured > 0 ? measured : width);
@@ -78,7 +88,10 @@ const YearAndType = textMemo(function YearAndType({
   direction: Direction;
   onFilters: (f: Partial<Filters>, clearSelection: boolean) => void;
 }) {
-  const items: UlvoMenuItem<number>[] = [{ value: null, content: Strings.of('wav.all_years') }, ...years.map((y) => ({ value: y, content: String(y) }))];
+  const items: UlvoMenuItem<number>[] = [
+    { value: null, content: Strings.of('wav.all_years') },
+    ...years.map((y) => ({ value: y, content: String(y) })),
+  ];
   const shownYear = year !== null && years.includes(year) ? year : null;
   return (
     <>
@@ -100,14 +113,26 @@ const YearAndType = textMemo(function YearAndType({
         segments={[
           { value: 'all', label: Strings.of('wav.all_types') },
           { value: 'sale', label: Strings.of('wav.sales'), icon: <WaGlyph name="northEast" size={14} /> },
-          { value: 'purchase', label: Strings.of('wav.purchases'), icon: <WaGlyph name="southWest" size={14} /> },
+          {
+            value: 'purchase',
+            label: Strings.of('wav.purchases'),
+            icon: <WaGlyph name="southWest" size={14} />,
+          },
         ]}
       />
     </>
   );
 });
 
-export function FilterBar({ answer, filters, onFilters }: { answer: Json; filters: Filters; onFilters: (f: Partial<Filters>, clearSelection: boolean) => void }) {
+export function FilterBar({
+  answer,
+  filters,
+  onFilters,
+}: {
+  answer: Json;
+  filters: Filters;
+  onFilters: (f: Partial<Filters>, clearSelection: boolean) => void;
+}) {
   const phone = useIsPhone();
   const years = useMemo(() => (Array.isArray(answer.years) ? answer.years : []).map(_i), [answer.years]);
   return (
@@ -122,14 +147,24 @@ export function FilterBar({ answer, filters, onFilters }: { answer: Json; filter
           onChange={(e) => onFilters({ search: e.target.value }, false)}
         />
         {filters.search !== '' && (
-          <button type="button" className="ulvo-icon-button" aria-label={Strings.of('wav.close')} title={Strings.of('wav.close')} onClick={() => onFilters({ search: '' }, false)}>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            aria-label={Strings.of('wav.close')}
+            title={Strings.of('wav.close')}
+            onClick={() => onFilters({ search: '' }, false)}
+          >
             <WaGlyph name="close" size={16} />
           </button>
         )}
       </label>
       <YearAndType years={years} year={filters.year} direction={filters.direction} onFilters={onFilters} />
       {filtersActive(filters) && (
-        <button type="button" className="ulvo-btn" onClick={() => onFilters({ status: 'all', direction: 'all', year: null, search: '' }, true)}>
+        <button
+          type="button"
+          className="ulvo-btn"
+          onClick={() => onFilters({ status: 'all', direction: 'all', year: null, search: '' }, true)}
+        >
           <WaGlyph name="filterOff" size={16} />
           <span>{Strings.of('wav.reset_filters')}</span>
         </button>
@@ -138,7 +173,15 @@ export function FilterBar({ answer, filters, onFilters }: { answer: Json; filter
   );
 }
 
-function SelectAll({ list, selected, onSelected }: { list: readonly Json[]; selected: ReadonlySet<string>; onSelected: (next: Set<string>) => void }) {
+function SelectAll({
+  list,
+  selected,
+  onSelected,
+}: {
+  list: readonly Json[];
+  selected: ReadonlySet<string>;
+  onSelected: (next: Set<string>) => void;
+}) {
   const ref = useRef<HTMLInputElement>(null);
   const state = headerState(list, selected);
   useEffect(() => {
@@ -170,7 +213,11 @@ export function ListHeader({
   narrow: boolean;
   onSelected: (next: Set<string>) => void;
 }) {
-  const count = <span className="wav-small wav-muted wav-count">{Strings.of('wav.results', { n: String(list.length) })}</span>;
+  const count = (
+    <span className="wav-small wav-muted wav-count">
+      {Strings.of('wav.results', { n: String(list.length) })}
+    </span>
+  );
   if (!table)
     return (
       <div className="wav-header wav-header--stacked">
@@ -217,9 +264,15 @@ export function Badges({ doc }: { doc: Json }) {
       {ignored ? (
         <WaBadge label={Strings.of('wav.cat.ignored')} color={MUTED} icon="visibilityOff" />
       ) : (
-        <WaBadge label={Strings.of(`wav.cat.${category}`)} color={_categoryColor(category)} icon={_categoryIcon(category)} />
+        <WaBadge
+          label={Strings.of(`wav.cat.${category}`)}
+          color={_categoryColor(category)}
+          icon={_categoryIcon(category)}
+        />
       )}
-      {doc.duplicate !== undefined && doc.duplicate !== null && !ignored && <WaBadge label={Strings.of('wav.cat.duplicate')} color={WARNING} icon="copy" />}
+      {doc.duplicate !== undefined && doc.duplicate !== null && !ignored && (
+        <WaBadge label={Strings.of('wav.cat.duplicate')} color={WARNING} icon="copy" />
+      )}
     </span>
   );
 }
@@ -234,7 +287,15 @@ interface RowProps {
   readonly onOpen: (doc: Json) => void;
 }
 
-export const DocumentRow = textMemo(function DocumentRow({ doc, selected, open, table, narrow, onToggle, onOpen }: RowProps) {
+export const DocumentRow = textMemo(function DocumentRow({
+  doc,
+  selected,
+  open,
+  table,
+  narrow,
+  onToggle,
+  onOpen,
+}: RowProps) {
   const key = _s(doc.key);
   const number = _s(doc.number);
   const party = _s(doc.party);
@@ -260,7 +321,15 @@ export const DocumentRow = textMemo(function DocumentRow({ doc, selected, open, 
   };
   if (table)
     return (
-      <div role="row" tabIndex={0} className={className} data-state={state} data-ignored={doc.ignored === true || undefined} onClick={() => onOpen(doc)} onKeyDown={onKey}>
+      <div
+        role="row"
+        tabIndex={0}
+        className={className}
+        data-state={state}
+        data-ignored={doc.ignored === true || undefined}
+        onClick={() => onOpen(doc)}
+        onKeyDown={onKey}
+      >
         <span role="cell">{check}</span>
         <span role="cell" className="wav-col wav-mono wav-row__number" style={{ flex: 3 }}>
           {number !== '' ? number : '-'}
@@ -288,14 +357,24 @@ export const DocumentRow = textMemo(function DocumentRow({ doc, selected, open, 
       </div>
     );
   return (
-    <div role="row" tabIndex={0} className={className} data-state={state} data-ignored={doc.ignored === true || undefined} onClick={() => onOpen(doc)} onKeyDown={onKey}>
+    <div
+      role="row"
+      tabIndex={0}
+      className={className}
+      data-state={state}
+      data-ignored={doc.ignored === true || undefined}
+      onClick={() => onOpen(doc)}
+      onKeyDown={onKey}
+    >
       <span role="cell">{check}</span>
       <div role="cell" className="wav-row__stack">
         <div className="wav-row__line">
           <strong className="wav-col">{party !== '' ? party : '-'}</strong>
           <span className="wav-mono wav-row__amount">{amount}</span>
         </div>
-        <div className="wav-small wav-muted wav-col">{[number, date, type].filter((t) => t !== '').join(' · ')}</div>
+        <div className="wav-small wav-muted wav-col">
+          {[number, date, type].filter((t) => t !== '').join(' · ')}
+        </div>
         <Badges doc={doc} />
       </div>
     </div>
@@ -303,7 +382,19 @@ export const DocumentRow = textMemo(function DocumentRow({ doc, selected, open, 
 });
 
 /** Rows drawn lazily: a first batch, then more as the end of the list comes into view. */
-export function Rows({ list, table, ...rest }: { list: readonly Json[]; table: boolean; narrow: boolean; selected: ReadonlySet<string>; openKey: string | null; onToggle: RowProps['onToggle']; onOpen: RowProps['onOpen'] }) {
+export function Rows({
+  list,
+  table,
+  ...rest
+}: {
+  list: readonly Json[];
+  table: boolean;
+  narrow: boolean;
+  selected: ReadonlySet<string>;
+  openKey: string | null;
+  onToggle: RowProps['onToggle'];
+  onOpen: RowProps['onOpen'];
+}) {
   const [limit, setLimit] = useState(ROWS_STEP);
   const sentinel = useRef<HTMLDivElement>(null);
   const more = list.length > limit;
@@ -324,10 +415,26 @@ export function Rows({ list, table, ...rest }: { list: readonly Json[]; table: b
       </div>
     );
   return (
-    <div role="table" data-count={list.length} aria-label={Strings.of('wav.results', { n: String(list.length) })} className={table ? 'wav-rows wav-rows--table' : 'wav-rows'}>
+    <div
+      role="table"
+      data-count={list.length}
+      aria-label={Strings.of('wav.results', { n: String(list.length) })}
+      className={table ? 'wav-rows wav-rows--table' : 'wav-rows'}
+    >
       {list.slice(0, limit).map((d) => {
         const key = _s(d.key);
-        return <DocumentRow key={key} doc={d} table={table} narrow={rest.narrow} selected={rest.selected.has(key)} open={rest.openKey === key} onToggle={rest.onToggle} onOpen={rest.onOpen} />;
+        return (
+          <DocumentRow
+            key={key}
+            doc={d}
+            table={table}
+            narrow={rest.narrow}
+            selected={rest.selected.has(key)}
+            open={rest.openKey === key}
+            onToggle={rest.onToggle}
+            onOpen={rest.onOpen}
+          />
+        );
       })}
       {more && <div ref={sentinel} className="wav-rows__more" aria-hidden="true" />}
     </div>
@@ -353,18 +460,37 @@ export function SelectionBar({
   const blocked = sendingBlocked(answer);
   const max = sendMaxOf(answer);
   return (
-    <div className="wav-selection" role="region" aria-label={Strings.of('wav.selected', { n: String(selected.size) })}>
+    <div
+      className="wav-selection"
+      role="region"
+      aria-label={Strings.of('wav.selected', { n: String(selected.size) })}
+    >
       <strong>{Strings.of('wav.selected', { n: String(selected.size) })}</strong>
-      <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy || f.sendable === 0 || blocked} onClick={() => onSend(f.selected)}>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--filled"
+        disabled={busy || f.sendable === 0 || blocked}
+        onClick={() => onSend(f.selected)}
+      >
         <WaGlyph name="send" size={16} />
         <span>{Strings.of('wav.send_selection', { n: String(f.sendable) })}</span>
       </button>
-      <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy || f.ignorable === 0} onClick={() => onIgnore(f.selected, true)}>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--outlined"
+        disabled={busy || f.ignorable === 0}
+        onClick={() => onIgnore(f.selected, true)}
+      >
         <WaGlyph name="visibilityOff" size={16} />
         <span>{Strings.of('wav.ignore_n', { n: String(f.ignorable) })}</span>
       </button>
       {f.restorable > 0 && (
-        <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => onIgnore(f.selected, false)}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--outlined"
+          disabled={busy}
+          onClick={() => onIgnore(f.selected, false)}
+        >
           <WaGlyph name="visibility" size={16} />
           <span>{Strings.of('wav.restore_n', { n: String(f.restorable) })}</span>
         </button>
@@ -372,8 +498,16 @@ export function SelectionBar({
       <button type="button" className="ulvo-btn" onClick={onClear}>
         {Strings.of('wav.clear_selection')}
       </button>
-      {f.sendable > max && <span className="wav-small" style={{ color: WARNING }}>{Strings.of('wav.send_max', { n: String(max) })}</span>}
-      {blocked && f.sendable > 0 && <span className="wav-small" style={{ color: WARNING }}>{Strings.of('wav.send_blocked')}</span>}
+      {f.sendable > max && (
+        <span className="wav-small" style={{ color: WARNING }}>
+          {Strings.of('wav.send_max', { n: String(max) })}
+        </span>
+      )}
+      {blocked && f.sendable > 0 && (
+        <span className="wav-small" style={{ color: WARNING }}>
+          {Strings.of('wav.send_blocked')}
+        </span>
+      )}
     </div>
   );
 }

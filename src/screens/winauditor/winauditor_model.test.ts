@@ -44,7 +44,13 @@ describe('readers', () => {
   });
 });
 
-const doc = (key: string, extra: JsonObject = {}): JsonObject => ({ key, category: 'pending', direction: 'purchase', date: '2024-05-02', ...extra });
+const doc = (key: string, extra: JsonObject = {}): JsonObject => ({
+  key,
+  category: 'pending',
+  direction: 'purchase',
+  date: '2024-05-02',
+  ...extra,
+});
 
 describe('filters', () => {
   const items = [
@@ -74,7 +80,12 @@ describe('filters', () => {
 
   it('counts "all" on the device over the whole answer, the others from the service', () => {
     const answer = { items, counts: { pending: '3', error: 'x' } };
-    expect([tileCount(answer, 'all'), tileCount(answer, 'pending'), tileCount(answer, 'error'), tileCount(answer, 'sent')]).toEqual([4, 3, 0, 0]);
+    expect([
+      tileCount(answer, 'all'),
+      tileCount(answer, 'pending'),
+      tileCount(answer, 'error'),
+      tileCount(answer, 'sent'),
+    ]).toEqual([4, 3, 0, 0]);
   });
 
   it.each([
@@ -112,23 +123,44 @@ describe('selection and what the actions carry', () => {
 
   it('ticks, mixes and toggles the select-all box over the filtered documents only', () => {
     const list = items.slice(0, 2);
-    expect([headerState(list, new Set()), headerState(list, new Set(['a'])), headerState(list, new Set(['a', 'b'])), headerState([], new Set())]).toEqual(['none', 'some', 'all', 'none']);
+    expect([
+      headerState(list, new Set()),
+      headerState(list, new Set(['a'])),
+      headerState(list, new Set(['a', 'b'])),
+      headerState([], new Set()),
+    ]).toEqual(['none', 'some', 'all', 'none']);
     expect([...toggleAll(list, new Set(['a', 'z']))].sort()).toEqual(['a', 'b', 'z']);
     expect([...toggleAll(list, new Set(['a', 'b', 'z']))]).toEqual(['z']);
   });
 
   it('reads a malformed answer as empty, with 50 per sending', () => {
     const answer = answerOf('not json');
-    expect([tileCount(answer, 'all'), sendMaxOf(answer), sendMaxOf({ send_max: 20 }), fileTitle(answer)]).toEqual([0, 50, 20, '']);
-    expect([fileTitle({ connection: { dossier_name: 'Parc', dossier_id: 0 } }), fileTitle({ connection: { dossier_id: 'A1' } })]).toEqual(['Parc · #0', '#A1']);
+    expect([
+      tileCount(answer, 'all'),
+      sendMaxOf(answer),
+      sendMaxOf({ send_max: 20 }),
+      fileTitle(answer),
+    ]).toEqual([0, 50, 20, '']);
+    expect([
+      fileTitle({ connection: { dossier_name: 'Parc', dossier_id: 0 } }),
+      fileTitle({ connection: { dossier_id: 'A1' } }),
+    ]).toEqual(['Parc · #0', '#A1']);
   });
 });
 
 describe('progress', () => {
   it('clamps the percentage, ends on done, error and idle, and keeps the last four entries newest first', () => {
     const log = [1, 2, 3, 4, 5, 6].map((n) => ({ at: `10:0${n}`, msg: `m${n}` }));
-    expect(progressFacts({ state: 'idle', pct: 140, log })).toMatchObject({ finished: true, pct: 100, log: ['10:06  m6', '10:05  m5', '10:04  m4', '10:03  m3'] });
-    expect(progressFacts({ state: 'queued', pct: -3, log: [{ msg: 'x' }] })).toMatchObject({ finished: false, pct: 0, log: ['  x'] });
+    expect(progressFacts({ state: 'idle', pct: 140, log })).toMatchObject({
+      finished: true,
+      pct: 100,
+      log: ['10:06  m6', '10:05  m5', '10:04  m4', '10:03  m3'],
+    });
+    expect(progressFacts({ state: 'queued', pct: -3, log: [{ msg: 'x' }] })).toMatchObject({
+      finished: false,
+      pct: 0,
+      log: ['  x'],
+    });
   });
 });
 
@@ -139,14 +171,27 @@ describe('following a sending', () => {
   function follow(answers: (() => Promise<JsonObject>)[], ceiling = 100) {
     const seen: string[] = [];
     const fetch = vi.fn(() => (answers.shift() ?? (() => new Promise<JsonObject>(() => {})))());
-    const p = new SendPoller(fetch, { onProgress: (a) => seen.push(`p:${String(a.state)}`), onFinal: (a) => seen.push(`final:${String(a.state)}`), onCeiling: () => seen.push('ceiling') }, undefined, ceiling);
+    const p = new SendPoller(
+      fetch,
+      {
+        onProgress: (a) => seen.push(`p:${String(a.state)}`),
+        onFinal: (a) => seen.push(`final:${String(a.state)}`),
+        onCeiling: () => seen.push('ceiling'),
+      },
+      undefined,
+      ceiling,
+    );
     return { p, fetch, seen };
   }
 
   it('skips a tick while a request runs, swallows failures and stops at the first final state', async () => {
     let release: (v: JsonObject) => void = () => {};
     const slow = () => new Promise<JsonObject>((r) => (release = r));
-    const { p, fetch, seen } = follow([slow, () => Promise.reject(new Error('offline')), () => Promise.resolve({ state: 'idle' })]);
+    const { p, fetch, seen } = follow([
+      slow,
+      () => Promise.reject(new Error('offline')),
+      () => Promise.resolve({ state: 'idle' }),
+    ]);
     p.start();
     await vi.advanceTimersByTimeAsync(3000);
     expect(fetch).toHaveBeenCalledTimes(1);

@@ -3,7 +3,17 @@
 import { sumAmounts } from '../../util/money.ts';
 import { _d, _i, _l, _m, _s, type Json } from './winauditor_readers.ts';
 
-export const STATUSES = ['all', 'pending', 'sent', 'imported', 'linked', 'accountant_only', 'duplicate', 'error', 'ignored'] as const;
+export const STATUSES = [
+  'all',
+  'pending',
+  'sent',
+  'imported',
+  'linked',
+  'accountant_only',
+  'duplicate',
+  'error',
+  'ignored',
+] as const;
 export type Status = (typeof STATUSES)[number];
 export type Direction = 'all' | 'sale' | 'purchase';
 
@@ -70,7 +80,8 @@ export function filtered(items: readonly Json[], f: Filters): Json[] {
   );
 }
 
-export const filtersActive = (f: Filters): boolean => f.status !== 'all' || f.year !== null || f.direction !== 'all' || f.search !== '';
+export const filtersActive = (f: Filters): boolean =>
+  f.status !== 'all' || f.year !== null || f.direction !== 'all' || f.search !== '';
 
 /** The count of a tile: "all" counted here over the whole answer, the others as the service counts them. */
 export function tileCount(answer: Json, status: Status): number {

@@ -78,7 +78,11 @@ export const ConnectionCard = textMemo(function ConnectionCard({ answer }: { ans
   const c = connectionOf(answer);
   const problems = connectionProblems(c);
   const connected = c.connected === true;
-  const [tone, state] = !connected ? [ERROR, 'wav.disconnected'] : problems.length > 0 ? [WARNING, 'wav.connected_problem'] : [SUCCESS, 'wav.connected'];
+  const [tone, state] = !connected
+    ? [ERROR, 'wav.disconnected']
+    : problems.length > 0
+      ? [WARNING, 'wav.connected_problem']
+      : [SUCCESS, 'wav.connected'];
   const sendOn = c.send_enabled === true;
   const auto = c.auto_send === true;
   const plan = _m(c.auto_send_plan);
@@ -93,18 +97,30 @@ export const ConnectionCard = textMemo(function ConnectionCard({ answer }: { ans
         {sendOn && auto && <WaBadge label={Strings.of('wav.auto_on')} color={SUCCESS} icon="clock" />}
       </div>
       <div className="wav-facts">
-        <Fact icon="folder" label={Strings.of('wav.dossier')} value={dotted([_s(c.dossier_name), id === '' ? '' : `#${id}`])} />
+        <Fact
+          icon="folder"
+          label={Strings.of('wav.dossier')}
+          value={dotted([_s(c.dossier_name), id === '' ? '' : `#${id}`])}
+        />
         <Fact icon="person" label={Strings.of('wav.account')} value={_s(c.email_hint)} />
         <Fact icon="sync" label={Strings.of('wav.last_sync')} value={_dateTime(c.last_sync_at)} />
         <Fact icon="balance" label={Strings.of('wav.last_compare')} value={_dateTime(c.last_compare_at)} />
         <Fact icon="calendarEvent" label={Strings.of('wav.exercice')} value={_s(c.exercice)} />
         {Object.keys(plan).length > 0 && auto && (
-          <Fact icon="scheduled" label={Strings.of('wav.next_auto')} value={dotted([_s(plan.period_label), _date(plan.run_on)])} />
+          <Fact
+            icon="scheduled"
+            label={Strings.of('wav.next_auto')}
+            value={dotted([_s(plan.period_label), _date(plan.run_on)])}
+          />
         )}
         <Fact
           icon="speed"
           label={Strings.of('wav.quota')}
-          value={Strings.of('wav.quota_value', { n: String(n), all: String(Math.max(_i(c.requests_today_global), n)), max: String(_i(c.quota_per_day)) })}
+          value={Strings.of('wav.quota_value', {
+            n: String(n),
+            all: String(Math.max(_i(c.requests_today_global), n)),
+            max: String(_i(c.quota_per_day)),
+          })}
         />
       </div>
       {problems.map((p, k) => (
@@ -121,12 +137,21 @@ export const ConnectionCard = textMemo(function ConnectionCard({ answer }: { ans
 export function bannerLine(answer: Json): { up: boolean; title: string; line: string } {
   const up = answer.up_to_date === true;
   const at = _dateTime(answer.up_to_date_at);
-  if (up) return { up, title: Strings.of('wav.up_to_date'), line: at !== '' ? Strings.of('wav.up_to_date_at', { date: at }) : Strings.of('wav.up_to_date_hint') };
+  if (up)
+    return {
+      up,
+      title: Strings.of('wav.up_to_date'),
+      line: at !== '' ? Strings.of('wav.up_to_date_at', { date: at }) : Strings.of('wav.up_to_date_hint'),
+    };
   const counts = _m(answer.counts);
   const todo: string[] = [];
   if (_i(counts.pending) > 0) todo.push(Strings.of('wav.todo_pending', { n: String(_i(counts.pending)) }));
   if (_i(counts.error) > 0) todo.push(Strings.of('wav.todo_errors', { n: String(_i(counts.error)) }));
-  return { up, title: Strings.of('wav.not_up_to_date'), line: dotted([todo.join(' · '), at !== '' ? Strings.of('wav.last_sync_on', { date: at }) : '']) };
+  return {
+    up,
+    title: Strings.of('wav.not_up_to_date'),
+    line: dotted([todo.join(' · '), at !== '' ? Strings.of('wav.last_sync_on', { date: at }) : '']),
+  };
 }
 
 export const StatusBanner = textMemo(function StatusBanner({ answer }: { answer: Json }) {
@@ -162,14 +187,24 @@ export function ProgressBox({ progress }: { progress: Json }) {
     <div className="wav-progress" role="status" aria-live="polite" data-state={p.state}>
       <div className="wav-progress__row">
         {p.finished ? (
-          <WaGlyph name={error ? 'errorOutline' : 'checkCircle'} size={18} style={{ color: error ? ERROR : SUCCESS }} />
+          <WaGlyph
+            name={error ? 'errorOutline' : 'checkCircle'}
+            size={18}
+            style={{ color: error ? ERROR : SUCCESS }}
+          />
         ) : (
           <span className="wav-spinner" aria-hidden="true" />
         )}
         <span className="wav-progress__label">{p.label}</span>
         <strong style={{ color }}>{`${p.pct} %`}</strong>
       </div>
-      <div className="wav-progress__bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={p.pct}>
+      <div
+        className="wav-progress__bar"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={p.pct}
+      >
         <span style={{ width: `${p.pct}%`, background: color }} />
       </div>
       {p.log.map((l, k) => (
@@ -190,7 +225,17 @@ export interface DetailCallbacks {
   readonly onOpenOther: (key: string) => void;
 }
 
-function Row({ label, value, mono = false, phone }: { label: string; value: string; mono?: boolean; phone: boolean }) {
+function Row({
+  label,
+  value,
+  mono = false,
+  phone,
+}: {
+  label: string;
+  value: string;
+  mono?: boolean;
+  phone: boolean;
+}) {
   if (value === '') return null;
   return (
     <div className="wav-detail__row">
@@ -202,21 +247,54 @@ function Row({ label, value, mono = false, phone }: { label: string; value: stri
   );
 }
 
-function Note({ children, color, icon, border }: { children: ReactNode; color: string; icon: WaGlyphName; border: string }) {
+function Note({
+  children,
+  color,
+  icon,
+  border,
+}: {
+  children: ReactNode;
+  color: string;
+  icon: WaGlyphName;
+  border: string;
+}) {
   return (
-    <div className="wav-note" style={{ background: `color-mix(in srgb, ${color} 8%, transparent)`, border: `1px solid color-mix(in srgb, ${border} 35%, transparent)` }}>
+    <div
+      className="wav-note"
+      style={{
+        background: `color-mix(in srgb, ${color} 8%, transparent)`,
+        border: `1px solid color-mix(in srgb, ${border} 35%, transparent)`,
+      }}
+    >
       <WaGlyph name={icon} size={16} style={{ color }} />
       <div>{children}</div>
     </div>
   );
 }
 
-export function DetailPanel({ doc, answer, busy, cb, labelId }: { doc: Json; answer: Json; busy: boolean; cb: DetailCallbacks; labelId: string }) {
+export function DetailPanel({
+  doc,
+  answer,
+  busy,
+  cb,
+  labelId,
+}: {
+  doc: Json;
+  answer: Json;
+  busy: boolean;
+  cb: DetailCallbacks;
+  labelId: string;
+}) {
   const phone = useIsPhone();
   const category = _s(doc.category);
   const ignored = doc.ignored === true;
   const c = connectionOf(answer);
-  const sendable = doc.can_send === true && !ignored && c.send_enabled === true && c.deposit_allowed !== false && c.connected === true;
+  const sendable =
+    doc.can_send === true &&
+    !ignored &&
+    c.send_enabled === true &&
+    c.deposit_allowed !== false &&
+    c.connected === true;
   const dup = doc.duplicate !== undefined && doc.duplicate !== null ? _m(doc.duplicate) : null;
   const number = _s(doc.number);
   const reason = _s(doc.reason);
@@ -231,13 +309,23 @@ export function DetailPanel({ doc, answer, busy, cb, labelId }: { doc: Json; ans
         <h2 id={labelId} className="wav-detail__title">
           {number !== '' ? number : Strings.of('wav.document')}
         </h2>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('wav.close')} title={Strings.of('wav.close')} onClick={cb.onClose}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('wav.close')}
+          title={Strings.of('wav.close')}
+          onClick={cb.onClose}
+        >
           <WaGlyph name="close" size={18} />
         </button>
       </div>
       <div className="wav-detail__body">
         <div className="wav-badges">
-          <WaBadge label={Strings.of(`wav.cat.${category}`)} color={_categoryColor(category)} icon={_categoryIcon(category)} />
+          <WaBadge
+            label={Strings.of(`wav.cat.${category}`)}
+            color={_categoryColor(category)}
+            icon={_categoryIcon(category)}
+          />
           {dup && <WaBadge label={Strings.of('wav.cat.duplicate')} color={WARNING} icon="copy" />}
           {ignored && <WaBadge label={Strings.of('wav.cat.ignored')} color={MUTED} icon="visibilityOff" />}
         </div>
@@ -251,9 +339,17 @@ export function DetailPanel({ doc, answer, busy, cb, labelId }: { doc: Json; ans
           <Row phone={phone} label={Strings.of('wav.date')} value={_date(doc.date)} />
           <Row phone={phone} label={Strings.of('wav.type')} value={_typeText(doc)} />
           <Row phone={phone} label={Strings.of('wav.accountant_ref')} value={_s(doc.ref)} mono />
-          <Row phone={phone} label={Strings.of('wav.gl_account')} value={dotted([_s(doc.account), _s(doc.account_label)])} />
-          {linkStatus !== '' && <Row phone={phone} label={Strings.of('wav.status')} value={Strings.of(`wav.imp.${linkStatus}`)} />}
-          {matchBy !== '' && <Row phone={phone} label={Strings.of('wav.matched_by')} value={Strings.of(`wav.by_${matchBy}`)} />}
+          <Row
+            phone={phone}
+            label={Strings.of('wav.gl_account')}
+            value={dotted([_s(doc.account), _s(doc.account_label)])}
+          />
+          {linkStatus !== '' && (
+            <Row phone={phone} label={Strings.of('wav.status')} value={Strings.of(`wav.imp.${linkStatus}`)} />
+          )}
+          {matchBy !== '' && (
+            <Row phone={phone} label={Strings.of('wav.matched_by')} value={Strings.of(`wav.by_${matchBy}`)} />
+          )}
           <Row phone={phone} label={Strings.of('wav.sent_at')} value={_dateTime(doc.sent_at)} />
           <Row phone={phone} label={Strings.of('wav.booked_ref')} value={_s(doc.booked_ref)} mono />
           {annexes > 0 && <Row phone={phone} label={Strings.of('wav.annexes')} value={String(annexes)} />}
@@ -270,9 +366,17 @@ export function DetailPanel({ doc, answer, busy, cb, labelId }: { doc: Json; ans
           ))}
         {dup && (
           <Note color={WARNING} border={WARNING} icon="copy">
-            <strong className="wav-small">{Strings.of(dup.kind === 'accountant' ? 'wav.dup_accountant' : 'wav.dup_local')}</strong>
+            <strong className="wav-small">
+              {Strings.of(dup.kind === 'accountant' ? 'wav.dup_accountant' : 'wav.dup_local')}
+            </strong>
             <div className="wav-small">
-              {dotted([_s(dup.number), _date(dup.date), _s(dup.party), dup.amount !== undefined && dup.amount !== null ? formatAmount(dup.amount) : '', _s(dup.ref)])}
+              {dotted([
+                _s(dup.number),
+                _date(dup.date),
+                _s(dup.party),
+                dup.amount !== undefined && dup.amount !== null ? formatAmount(dup.amount) : '',
+                _s(dup.ref),
+              ])}
             </div>
             {_s(dup.other_key) !== '' && (
               <button type="button" className="ulvo-btn" onClick={() => cb.onOpenOther(_s(dup.other_key))}>
@@ -289,7 +393,9 @@ export function DetailPanel({ doc, answer, busy, cb, labelId }: { doc: Json; ans
               <div key={k} className="wav-lines__row">
                 <span className="wav-mono wav-lines__account">{_s(l.account)}</span>
                 <span className="wav-small wav-lines__label">{_s(l.label)}</span>
-                {l.vat !== undefined && l.vat !== null && <span className="wav-small wav-muted">{`${_s(l.vat)} %  `}</span>}
+                {l.vat !== undefined && l.vat !== null && (
+                  <span className="wav-small wav-muted">{`${_s(l.vat)} %  `}</span>
+                )}
                 <span className="wav-mono">{`${_s(l.dc)} ${formatAmount(l.amount)}`}</span>
               </div>
             ))}
@@ -304,7 +410,12 @@ export function DetailPanel({ doc, answer, busy, cb, labelId }: { doc: Json; ans
           </button>
         )}
         {doc.can_send === true && !ignored && (
-          <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy || !sendable} onClick={cb.onSend}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--filled"
+            disabled={busy || !sendable}
+            onClick={cb.onSend}
+          >
             <WaGlyph name="send" size={16} />
             <span>{Strings.of('wav.send_one')}</span>
           </button>
@@ -315,7 +426,12 @@ export function DetailPanel({ doc, answer, busy, cb, labelId }: { doc: Json; ans
             <span>{Strings.of('wav.retry')}</span>
           </button>
         )}
-        <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => cb.onIgnore(!ignored)}>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--outlined"
+          disabled={busy}
+          onClick={() => cb.onIgnore(!ignored)}
+        >
           <WaGlyph name={ignored ? 'visibility' : 'visibilityOff'} size={16} />
           <span>{Strings.of(ignored ? 'wav.restore' : 'wav.ignore')}</span>
         </button>

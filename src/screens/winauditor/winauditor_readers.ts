@@ -16,7 +16,8 @@ export const _i = looseInt;
 export const _d = looseDouble;
 
 const PLAIN_DATE = /^\d{4}-\d{2}-\d{2}$/;
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** The calendar day written in the first ten characters, in the language's date pattern; other text as it is. */
 export function _date(v: unknown): string {

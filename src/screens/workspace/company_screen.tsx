@@ -55,7 +55,13 @@ export interface CompanyScreenProps {
   readonly early?: EarlyViewRead | null;
 }
 
-export function CompanyScreen({ token, tab = null, cloudQuery = null, listed: listedCompany = null, early = null }: CompanyScreenProps) {
+export function CompanyScreen({
+  token,
+  tab = null,
+  cloudQuery = null,
+  listed: listedCompany = null,
+  early = null,
+}: CompanyScreenProps) {
   const client = useApi();
   const navigator = useNavigator();
   const route = useRoute();
@@ -153,7 +159,10 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null, listed: li
     const ids = listedKey.split(',').map(Number);
     // The four views every dossier leads with come first: those most often opened next.
     const main = PHONE_BAR_VIEWS.filter((id) => ids.includes(id));
-    return preloadViewsWhenIdle(main, ids.filter((id) => !main.includes(id)));
+    return preloadViewsWhenIdle(
+      main,
+      ids.filter((id) => !main.includes(id)),
+    );
   }, [shown, listedKey]);
   // A shortcut to a view the dossier does not list (not built, or not offered) is not bound.
   const shortcutActions: ShortcutActions = {

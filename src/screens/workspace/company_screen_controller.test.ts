@@ -3,7 +3,14 @@ import { FiscalYear } from '../../models/dossiers.ts';
 import { initialFiscalYear, sameYearOrLast, shortLabel, tabAfterLoad } from './company_screen_controller.ts';
 
 const year = (id: number, closed: boolean) =>
-  FiscalYear.fromJson({ id, code: String(2020 + id), starts_on: `${2020 + id}-01-01`, ends_on: `${2020 + id}-12-31`, is_closed: closed, periods: [] });
+  FiscalYear.fromJson({
+    id,
+    code: String(2020 + id),
+    starts_on: `${2020 + id}-01-01`,
+    ends_on: `${2020 + id}-12-31`,
+    is_closed: closed,
+    periods: [],
+  });
 
 describe('initialFiscalYear', () => {
   it.each([

@@ -19,8 +19,21 @@ import { errorText } from '../../widgets/live_results.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { THIRD_PARTY_SHEET_KIND, thirdPartyRestoreArgs } from '../third_parties/third_party_sheet_model.ts';
-import { readAhead, takeReadAhead, takeSettledReadAhead, whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
-import { CompanyViewId, helpPathOf, holdIdlePreloads, preloadView, readViewAhead, usesSiblingProduct, viewCodeLoaded } from './company_views.ts';
+import {
+  readAhead,
+  takeReadAhead,
+  takeSettledReadAhead,
+  whenReadsAheadSettle,
+} from '../../services/api_client/reads_ahead.ts';
+import {
+  CompanyViewId,
+  helpPathOf,
+  holdIdlePreloads,
+  preloadView,
+  readViewAhead,
+  usesSiblingProduct,
+  viewCodeLoaded,
+} from './company_views.ts';
 
 /** The last open year of the list, else its last year; none for an empty list. */
 export function initialFiscalYear(years: readonly FiscalYear[]): FiscalYear | null {
@@ -47,11 +60,17 @@ export function tabAfterLoad(tab: number, source: string, demo: boolean): number
   return tab;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The drafts view is offered exactly when the accepted mandate has the level "view". */
 export function mandateAllowsDrafts(answer: unknown): boolean {
-  return isObject(answer) && isObject(answer.mandate) && isObject(answer.mandate.levels) && answer.mandate.levels.view === true;
+  return (
+    isObject(answer) &&
+    isObject(answer.mandate) &&
+    isObject(answer.mandate.levels) &&
+    answer.mandate.levels.view === true
+  );
 }
 
 /** The view key: a change of view, revision or year builds the view afresh. */
@@ -209,7 +228,12 @@ export interface CompanyScreenServices {
   /** The first view's read already asked at the click that opened the workspace, if any. */
   readonly early?: EarlyViewRead | null;
   /** Reopens a docked party sheet over the workspace; resolves when it closes. */
-  readonly openThirdPartySheet?: (company: Company, type: string, party: ThirdParty | null, draft: DockedSheet) => Promise<unknown>;
+  readonly openThirdPartySheet?: (
+    company: Company,
+    type: string,
+    party: ThirdParty | null,
+    draft: DockedSheet,
+  ) => Promise<unknown>;
   /** Reopens a docked customer invoice; resolves with the new invoice's number, or nothing. */
   readonly openCustomerInvoice?: (company: Company, draft: DockedSheet) => Promise<string | undefined>;
   /** Reopens a docked import review over the workspace; resolves with its outcome when it closes. */
@@ -261,7 +285,9 @@ export class CompanyScreenController {
     return this.mounted;
   }
 
-  private patch(changes: Partial<CompanyScreenState> | ((s: CompanyScreenState) => Partial<CompanyScreenState>)): void {
+  private patch(
+    changes: Partial<CompanyScreenState> | ((s: CompanyScreenState) => Partial<CompanyScreenState>),
+  ): void {
     if (!this.mounted) return;
     const now = this.state.value;
     this.state.value = { ...now, ...(typeof changes === 'function' ? changes(now) : changes) };
@@ -306,10 +332,18 @@ export class CompanyScreenController {
       const answer = came
         ? Promise.resolve(came)
         : first
-          ? takeReadAhead(companyReadKey(this.s.client, this.token), () => fetchCompany(this.s.client, this.token))
+          ? takeReadAhead(companyReadKey(this.s.client, this.token), () =>
+              fetchCompany(this.s.client, this.token),
+            )
           : fetchCompany(this.s.client, this.token);
       const listed = this.s.listed ?? null;
-      const ahead = { client: this.s.client, token: this.token, tab: this.value.tab, demo: this.s.demo(), listed };
+      const ahead = {
+        client: this.s.client,
+        token: this.token,
+        tab: this.value.tab,
+        demo: this.s.demo(),
+        listed,
+      };
       const early = first ? (this.s.early ?? readListedViewAhead(ahead)) : null;
       const loaded = await answer;
       if (!this.mounted) return;
@@ -319,7 +353,12 @@ export class CompanyScreenController {
       // The first view's read leaves now, not once the workspace around it has rendered, unless it left
       // with the dossier's request for this very view and year.
       if (st.company === null && fiscalYear) {
-        const ctx = { client: this.s.client, company: loaded.publicToken, fiscalYearId: fiscalYear.id, fiscalYear };
+        const ctx = {
+          client: this.s.client,
+          company: loaded.publicToken,
+          fiscalYearId: fiscalYear.id,
+          fiscalYear,
+        };
         const same = early !== null && early.tab === tab && sameYear(early.year, fiscalYear);
         const asked = same ? early.asked : readViewAhead(tab, ctx);
         if (asked) await new Promise<void>((resolve) => whenReadsAheadSettle(VIEW_WAIT_MS, resolve));
@@ -359,7 +398,10 @@ export class CompanyScreenController {
     const hub = OfflineHub.instance;
     if (hub) void LocalExportScope.rememberFormer(hub, this.token, former !== null).catch(() => undefined);
     if (!former) return;
-    this.patch((st) => ({ formerAccess: former, tab: FORMER_VIEWS.includes(st.tab) ? st.tab : CompanyViewId.documents }));
+    this.patch((st) => ({
+      formerAccess: former,
+      tab: FORMER_VIEWS.includes(st.tab) ? st.tab : CompanyViewId.documents,
+    }));
   };
 
   /** Offers or withdraws the drafts view from the dossier's mandate; a failed read changes nothing. */
@@ -417,7 +459,10 @@ export class CompanyScreenController {
     if (!this.mounted || !company || !open) return;
     const number = await open(company, sheet);
     if (number === undefined || !this.mounted) return;
-    UlvoSnackBar.show(Strings.of('customer_invoice.created', { number: number === '' ? '-' : number }), 'success');
+    UlvoSnackBar.show(
+      Strings.of('customer_invoice.created', { number: number === '' ? '-' : number }),
+      'success',
+    );
     this.afterEntry();
   };
 
@@ -439,7 +484,12 @@ export class CompanyScreenController {
     const { company: loaded, fiscalYear } = this.value;
     let readAsked = false;
     if (id !== this.value.tab && loaded && fiscalYear) {
-      readAsked = readViewAhead(id, { client: this.s.client, company: loaded.publicToken, fiscalYearId: fiscalYear.id, fiscalYear });
+      readAsked = readViewAhead(id, {
+        client: this.s.client,
+        company: loaded.publicToken,
+        fiscalYearId: fiscalYear.id,
+        fiscalYear,
+      });
     }
     void preloadView(id);
     this.s.help.contextPath = helpPathOf(id);
@@ -456,7 +506,8 @@ export class CompanyScreenController {
     else show();
     // The mandate may have been granted or withdrawn since the load: the views that depend on it ask again.
     const company = this.value.company;
-    if (company && (id === CompanyViewId.documents || id === CompanyViewId.drafts)) void this.refreshDraftMandate(company);
+    if (company && (id === CompanyViewId.documents || id === CompanyViewId.drafts))
+      void this.refreshDraftMandate(company);
   };
 
   readonly setFiscalYear = (year: FiscalYear): void => this.patch({ fiscalYear: year });
@@ -489,7 +540,11 @@ export class CompanyScreenController {
     if (!changed || !this.mounted) return;
     try {
       const loaded = await fetchCompany(this.s.client, this.token);
-      this.patch((st) => ({ company: loaded, fiscalYear: sameYearOrLast(loaded.fiscalYears, fiscalYear.id), revision: st.revision + 1 }));
+      this.patch((st) => ({
+        company: loaded,
+        fiscalYear: sameYearOrLast(loaded.fiscalYears, fiscalYear.id),
+        revision: st.revision + 1,
+      }));
     } catch {
       // The dialog's changes show after the next load.
     }
@@ -514,7 +569,10 @@ export class CompanyScreenController {
   };
 
   readonly onDraftMandateLost = (): void =>
-    this.patch((st) => ({ draftsVisible: false, tab: st.tab === CompanyViewId.drafts ? CompanyViewId.documents : st.tab }));
+    this.patch((st) => ({
+      draftsVisible: false,
+      tab: st.tab === CompanyViewId.drafts ? CompanyViewId.documents : st.tab,
+    }));
 
   readonly openCloud = (query: string): void => {
     this.patch({ cloudQuery: query });

@@ -149,7 +149,10 @@ describe('the first view’s read', () => {
     let companyReads = 0;
     transport.route((r) => {
       if (r.url.endsWith('/companies/a')) companyReads++;
-      return { status: 200, json: { id: 1, public_token: 'a', name: 'a', fiscal_years: [year(1, true), year(2, false)] } };
+      return {
+        status: 200,
+        json: { id: 1, public_token: 'a', name: 'a', fiscal_years: [year(1, true), year(2, false)] },
+      };
     });
     const listed = listedWith([year(1, true), year(2, false)]);
     const early = askWorkspaceAhead({ client, token: 'a', tab: 17, demo: false, listed });
@@ -165,7 +168,10 @@ describe('the first view’s read', () => {
   it('once the answers asked at the click have come, the workspace starts on the dossier and its view, asking nothing again', async () => {
     asked.length = 0;
     const { client, transport } = await testClient({ token: 't' });
-    transport.route(() => ({ status: 200, json: { id: 1, public_token: 'a', name: 'a', fiscal_years: [year(1, true), year(2, false)] } }));
+    transport.route(() => ({
+      status: 200,
+      json: { id: 1, public_token: 'a', name: 'a', fiscal_years: [year(1, true), year(2, false)] },
+    }));
     const listed = listedWith([year(1, true), year(2, false)]);
     const early = askWorkspaceAhead({ client, token: 'a', tab: 17, demo: false, listed });
     await new Promise<void>((resolve) => whenWorkspaceAhead(early, 17, resolve));

@@ -39,7 +39,10 @@ export function formerDate(value: unknown): string {
 export function FormerBanner({ access }: { access: Readonly<Record<string, unknown>> }) {
   return (
     <p className="company-former-banner" role="note">
-      {Strings.of('tr.former_banner', { date: formerDate(access.cutoff_at), until: formerDate(access.expires_at) })}
+      {Strings.of('tr.former_banner', {
+        date: formerDate(access.cutoff_at),
+        until: formerDate(access.expires_at),
+      })}
     </p>
   );
 }
@@ -58,19 +61,24 @@ const ICON_PATHS: Readonly<Record<string, string>> = {
   menu_book_outlined: 'M4 5h6a2 2 0 0 1 2 2v12a2 2 0 0 0-2-2H4zM20 5h-6a2 2 0 0 0-2 2v12a2 2 0 0 1 2-2h6z',
   inventory_2_outlined: 'M3 4h18v4H3zM5 8v12h14V8M10 12h4',
   balance_outlined: 'M12 4v16M6 20h12M5 8h14M7 8l-3 6h6zM17 8l-3 6h6z',
-  percent: 'M6 18L18 6M7.5 9a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3zM16.5 18a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3z',
+  percent:
+    'M6 18L18 6M7.5 9a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3zM16.5 18a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3z',
   download_outlined: 'M12 4v11M7 10l5 5 5-5M5 20h14',
-  people_outline: 'M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM3 19c0-3 3-5 6-5s6 2 6 5M16 11a3 3 0 1 0 0-6M18 14c2 .5 3 2.5 3 5',
-  verified_outlined: 'M12 3l2.5 2 3-.5.5 3 2 2.5-2 2.5-.5 3-3-.5L12 19l-2.5-2-3 .5-.5-3L4 12l2-2.5.5-3 3 .5zM9 12l2 2 4-4',
+  people_outline:
+    'M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM3 19c0-3 3-5 6-5s6 2 6 5M16 11a3 3 0 1 0 0-6M18 14c2 .5 3 2.5 3 5',
+  verified_outlined:
+    'M12 3l2.5 2 3-.5.5 3 2 2.5-2 2.5-.5 3-3-.5L12 19l-2.5-2-3 .5-.5-3L4 12l2-2.5.5-3 3 .5zM9 12l2 2 4-4',
   history: 'M4 12a8 8 0 1 0 2.3-5.6M4 4v4h4M12 8v4l3 2',
   extension_outlined: 'M10 4h4v3a2 2 0 1 0 0 4v3h-3a2 2 0 1 1-4 0H4v-4h3a2 2 0 1 0 0-4H4V4h6z',
   hub_outlined: 'M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM12 3v6M12 15v6M4 7l5 3M15 14l5 3M4 17l5-3M15 10l5-3',
-  settings_outlined: 'M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM12 2v3M12 19v3M2 12h3M19 12h3M5 5l2 2M17 17l2 2M5 19l2-2M17 7l2-2',
+  settings_outlined:
+    'M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM12 2v3M12 19v3M2 12h3M19 12h3M5 5l2 2M17 17l2 2M5 19l2-2M17 7l2-2',
   space_dashboard_outlined: 'M4 4h7v16H4zM13 4h7v7h-7zM13 13h7v7h-7z',
   edit_note_outlined: 'M4 6h10M4 10h10M4 14h6M14 20l6-6-2-2-6 6v2z',
   forum_outlined: 'M4 4h12v9H8l-4 3zM8 16v1h8l4 3V8h-4',
   cloud_outlined: 'M7 18a4 4 0 0 1-.5-8A6 6 0 0 1 18 9a4.5 4.5 0 0 1-1 9z',
-  policy_outlined: 'M12 3l7 3v6c0 4.5-3 7.5-7 9-4-1.5-7-4.5-7-9V6zM11 13a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM13 12l3 3',
+  policy_outlined:
+    'M12 3l7 3v6c0 4.5-3 7.5-7 9-4-1.5-7-4.5-7-9V6zM11 13a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM13 12l3 3',
   warehouse_outlined: 'M3 9l9-5 9 5v11H3zM7 20v-8h10v8M7 15h10',
   payments_outlined: 'M3 6h18v12H3zM12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z',
   verified_user_outlined: 'M12 3l7 3v6c0 4.5-3 7.5-7 9-4-1.5-7-4.5-7-9V6zM9 12l2 2 4-4',
@@ -83,7 +91,14 @@ export function ViewIcon({ id, size = 20 }: { id: number; size?: number }) {
   const path = ICON_PATHS[viewInfo(id).icon] ?? 'M12 12h.01';
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <path d={path} fill="none" stroke="currentColor" strokeWidth="1.7" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d={path}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.7"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -99,7 +114,10 @@ export function PeriodsIcon({ closed, size = 20 }: { closed: boolean; size?: num
 export function AppsIcon({ size = 18 }: { size?: number }) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <path d="M5 5h4v4H5zM10 5h4v4h-4zM15 5h4v4h-4zM5 10h4v4H5zM10 10h4v4h-4zM15 10h4v4h-4zM5 15h4v4H5zM10 15h4v4h-4zM15 15h4v4h-4z" fill="currentColor" />
+      <path
+        d="M5 5h4v4H5zM10 5h4v4h-4zM15 5h4v4h-4zM5 10h4v4H5zM10 10h4v4h-4zM15 10h4v4h-4zM5 15h4v4H5zM10 15h4v4h-4zM15 15h4v4h-4z"
+        fill="currentColor"
+      />
     </svg>
   );
 }

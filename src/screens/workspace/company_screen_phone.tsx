@@ -163,13 +163,22 @@ export function CompanyPhoneNav({ frame, openDrawer }: { frame: CompanyFrame; op
   );
 }
 
-export function CompanyPhoneDrawer({ frame, close }: { frame: CompanyFrame; close: (restoreFocus: boolean) => void }) {
+export function CompanyPhoneDrawer({
+  frame,
+  close,
+}: {
+  frame: CompanyFrame;
+  close: (restoreFocus: boolean) => void;
+}) {
   const { company, listed, tab } = frame;
   const ref = useRef<HTMLElement>(null);
   useEffect(() => {
     const drawer = ref.current;
     if (!drawer) return;
-    (drawer.querySelector<HTMLElement>('[aria-current="page"]') ?? drawer.querySelector<HTMLElement>('button'))?.focus();
+    (
+      drawer.querySelector<HTMLElement>('[aria-current="page"]') ??
+      drawer.querySelector<HTMLElement>('button')
+    )?.focus();
     // Escape closes wherever the focus is, before any page below reads it.
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.defaultPrevented) return;

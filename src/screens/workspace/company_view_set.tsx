@@ -12,43 +12,78 @@ import { readDashboardAhead } from '../dashboard/dashboard_ahead.ts';
 // without a sheet of its own to wait for and apply while the dossier opens.
 import '../dashboard/dashboard_view.css';
 const BankView = lazyView(() => import('../bank/bank_view.tsx'), 'BankView');
-const CompanySettingsView = lazyView(() => import('../dossier_settings/company_settings_view.tsx'), 'CompanySettingsView');
+const CompanySettingsView = lazyView(
+  () => import('../dossier_settings/company_settings_view.tsx'),
+  'CompanySettingsView',
+);
 const JournalsView = lazyView(() => import('../journals/journals_view.tsx'), 'JournalsView');
-import { CompanyViewId, registerCompanyView, registerViewPreload, registerViewReadAhead, viewBuilder, type CompanyViewContext } from './company_views.ts';
-const TrialBalanceView = lazyView(() => import('../trial_balance/trial_balance_view.tsx'), 'TrialBalanceView');
-const InvoiceEntryInWorkspace = lazyView(() => import('../entries/invoice_entry_view.tsx'), 'InvoiceEntryInWorkspace');
+import {
+  CompanyViewId,
+  registerCompanyView,
+  registerViewPreload,
+  registerViewReadAhead,
+  viewBuilder,
+  type CompanyViewContext,
+} from './company_views.ts';
+const TrialBalanceView = lazyView(
+  () => import('../trial_balance/trial_balance_view.tsx'),
+  'TrialBalanceView',
+);
+const InvoiceEntryInWorkspace = lazyView(
+  () => import('../entries/invoice_entry_view.tsx'),
+  'InvoiceEntryInWorkspace',
+);
 const MiscEntryView = lazyView(() => import('../entries/misc_entry_view.tsx'), 'MiscEntryView');
 const DraftsView = lazyView(() => import('../drafts/drafts_view.tsx'), 'DraftsView');
 const EntriesView = lazyView(
   () =>
-    Promise.all([import('../entries/entries_view.tsx'), import('../entries/entries_actions.tsx')]).then(async ([view, actions]) => {
-      // The entries view's recurring-entries button opens this dialog.
-      actions.RecurringEntriesDialog.show = (...args) =>
-        import('../entries/recurring_entries_dialog.tsx').then((m) => m.showRecurringEntriesDialog(...args));
-      if (AppPreferences.state.value.gridMode) await view.EntriesGrid.preload();
-      return view;
-    }),
+    Promise.all([import('../entries/entries_view.tsx'), import('../entries/entries_actions.tsx')]).then(
+      async ([view, actions]) => {
+        // The entries view's recurring-entries button opens this dialog.
+        actions.RecurringEntriesDialog.show = (...args) =>
+          import('../entries/recurring_entries_dialog.tsx').then((m) =>
+            m.showRecurringEntriesDialog(...args),
+          );
+        if (AppPreferences.state.value.gridMode) await view.EntriesGrid.preload();
+        return view;
+      },
+    ),
   'EntriesView',
 );
-const ThirdPartiesView = lazyView(() => import('../third_parties/third_parties_view.tsx'), 'ThirdPartiesView');
+const ThirdPartiesView = lazyView(
+  () => import('../third_parties/third_parties_view.tsx'),
+  'ThirdPartiesView',
+);
 const DashboardView = lazyView(() => import('../dashboard/dashboard_view.tsx'), 'DashboardView');
 const VatView = lazyView(() => import('../vat/vat_view.tsx'), 'VatView');
 const DocumentsView = lazyView(() => import('../documents/documents_view.tsx'), 'DocumentsView');
-const AnnualAccountsView = lazyView(() => import('../year_end/annual_accounts_view.tsx'), 'AnnualAccountsView');
+const AnnualAccountsView = lazyView(
+  () => import('../year_end/annual_accounts_view.tsx'),
+  'AnnualAccountsView',
+);
 const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolView');
 const HistoryView = lazyView(() => import('../audit/history_view.tsx'), 'HistoryView');
 const AuditView = lazyView(() => import('../audit/audit_view.tsx'), 'AuditView');
 const QualityView = lazyView(() => import('../audit/quality_view.tsx'), 'QualityView');
 const GraphView = lazyView(() => import('../graph/graph_view.tsx'), 'GraphView');
-const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
+const MessengerDossierPane = lazyView(
+  () => import('../messenger/messenger_dossier_pane.tsx'),
+  'MessengerDossierPane',
+);
 const CloudView = lazyView(() => import('../cloud/cloud_view.tsx'), 'CloudView');
 const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
 const CabinetView = lazyView(() => import('../accountant/cabinet_view.tsx'), 'CabinetView');
 const DataSecurityView = lazyView(() => import('../accountant/data_security_view.tsx'), 'DataSecurityView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
 const ExportsView = lazyView(() => import('../exports/exports_view.tsx'), 'ExportsView');
-const UlvobrenzInventoryView = lazyView(() => import('../ulvobrenz/ulvobrenz_inventory_view.tsx'), 'UlvobrenzInventoryView');
-const UlvobrenzPayrollView = lazyView(() => import('../ulvobrenz/ulvobrenz_payroll_view.tsx'), 'UlvobrenzPayrollView');
+const UlvobrenzInventoryView = lazyView(
+  () => import('../ulvobrenz/ulvobrenz_inventory_view.tsx'),
+  'UlvobrenzInventoryView',
+);
+const UlvobrenzPayrollView = lazyView(
+  () => import('../ulvobrenz/ulvobrenz_payroll_view.tsx'),
+  'UlvobrenzPayrollView',
+);
 const IntegrationsView = lazyView(() => import('../integrations/integrations_view.tsx'), 'IntegrationsView');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
@@ -128,7 +163,9 @@ registerCompanyView(CompanyViewId.vat, (ctx) => <VatInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.fixedAssets, (ctx) => <FixedAssetsInWorkspace ctx={ctx} />);
 
 registerCompanyView(CompanyViewId.thirdParties, (ctx) => <ThirdPartiesInWorkspace ctx={ctx} />);
-registerCompanyView(CompanyViewId.drafts, (ctx) => <DraftsView company={ctx.company} onMandateLost={ctx.onDraftMandateLost} />);
+registerCompanyView(CompanyViewId.drafts, (ctx) => (
+  <DraftsView company={ctx.company} onMandateLost={ctx.onDraftMandateLost} />
+));
 registerCompanyView(CompanyViewId.bank, (ctx) => <BankInWorkspace ctx={ctx} />);
 
 function DashboardInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
@@ -146,13 +183,28 @@ function DashboardInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 registerCompanyView(CompanyViewId.dashboard, (ctx) => <DashboardInWorkspace ctx={ctx} />);
 
 function DocumentsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
-  return <DocumentsView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} onSelectTab={ctx.selectView} readOnly={ctx.readOnly} />;
+  return (
+    <DocumentsView
+      client={useApi()}
+      company={ctx.company}
+      fiscalYear={ctx.fiscalYear}
+      onSelectTab={ctx.selectView}
+      readOnly={ctx.readOnly}
+    />
+  );
 }
 
 registerCompanyView(CompanyViewId.documents, (ctx) => <DocumentsInWorkspace ctx={ctx} />);
 
 function AnnualAccountsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
-  return <AnnualAccountsView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} onYearEnd={ctx.afterYearEnd} />;
+  return (
+    <AnnualAccountsView
+      client={useApi()}
+      company={ctx.company}
+      fiscalYear={ctx.fiscalYear}
+      onYearEnd={ctx.afterYearEnd}
+    />
+  );
 }
 
 registerCompanyView(CompanyViewId.annualAccounts, (ctx) => <AnnualAccountsInWorkspace ctx={ctx} />);
@@ -178,12 +230,18 @@ function MessengerInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.history, (ctx) => <HistoryView company={ctx.company} />);
 registerCompanyView(CompanyViewId.audit, (ctx) => <AuditView company={ctx.company} />);
-registerCompanyView(CompanyViewId.quality, (ctx) => <QualityView company={ctx.company} onSelectView={ctx.selectView} />);
-registerCompanyView(CompanyViewId.cloud, (ctx) => <CloudView company={ctx.company} initialQuery={ctx.cloudQuery} />);
+registerCompanyView(CompanyViewId.quality, (ctx) => (
+  <QualityView company={ctx.company} onSelectView={ctx.selectView} />
+));
+registerCompanyView(CompanyViewId.cloud, (ctx) => (
+  <CloudView company={ctx.company} initialQuery={ctx.cloudQuery} />
+));
 registerCompanyView(CompanyViewId.compliance, (ctx) => <ComplianceView company={ctx.company} showTitle />);
 registerCompanyView(CompanyViewId.ubInventory, (ctx) => <UlvobrenzInventoryView company={ctx.company} />);
 registerCompanyView(CompanyViewId.ubPayroll, (ctx) => <UlvobrenzPayrollView company={ctx.company} />);
-registerCompanyView(CompanyViewId.integrations, (ctx) => <IntegrationsView company={ctx.company} onSelectView={ctx.selectView} />);
+registerCompanyView(CompanyViewId.integrations, (ctx) => (
+  <IntegrationsView company={ctx.company} onSelectView={ctx.selectView} />
+));
 
 function GraphInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   return <GraphView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} />;
@@ -191,13 +249,17 @@ function GraphInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 
 registerCompanyView(CompanyViewId.graph, (ctx) => <GraphInWorkspace ctx={ctx} />);
 
-registerCompanyView(CompanyViewId.exports, (ctx) => <ExportsView company={ctx.company} fiscalYear={ctx.fiscalYear} />);
+registerCompanyView(CompanyViewId.exports, (ctx) => (
+  <ExportsView company={ctx.company} fiscalYear={ctx.fiscalYear} />
+));
 
 registerCompanyView(CompanyViewId.obligations, (ctx) => (
   <ObligationsView company={ctx.company} fiscalYear={ctx.fiscalYear} onPosted={ctx.afterEntry} />
 ));
 registerCompanyView(CompanyViewId.cabinet, (ctx) => <CabinetView company={ctx.company} />);
-registerCompanyView(CompanyViewId.dataSecurity, (ctx) => <DataSecurityView company={ctx.company} onPosted={ctx.afterEntry} />);
+registerCompanyView(CompanyViewId.dataSecurity, (ctx) => (
+  <DataSecurityView company={ctx.company} onPosted={ctx.afterEntry} />
+));
 
 // Each view's code, fetched ahead of its first showing.
 for (const [id, view] of [
@@ -234,5 +296,7 @@ for (const [id, view] of [
   registerViewPreload(id, view.preload, view.isLoaded);
 }
 registerViewReadAhead(CompanyViewId.entries, (c) => readEntriesAhead(c.client, c.company, c.fiscalYearId));
-registerViewReadAhead(CompanyViewId.dashboard, (c) => readDashboardAhead(c.client, c.company, c.fiscalYearId));
+registerViewReadAhead(CompanyViewId.dashboard, (c) =>
+  readDashboardAhead(c.client, c.company, c.fiscalYearId),
+);
 registerViewReadAhead(CompanyViewId.documents, (c) => readDocumentsAhead(c.client, c.company, c.fiscalYear));

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { builtViews, helpPathOf, holdIdlePreloads, preloadViewsWhenIdle, registerCompanyView, registerViewPreload, viewOrder } from './company_views.ts';
+import {
+  builtViews,
+  helpPathOf,
+  holdIdlePreloads,
+  preloadViewsWhenIdle,
+  registerCompanyView,
+  registerViewPreload,
+  viewOrder,
+} from './company_views.ts';
 
 const manual = { source: 'manual', isBelgian: true };
 const sibling = { source: 'ulvobrenz', isBelgian: true };
@@ -14,7 +22,10 @@ describe('viewOrder', () => {
     [
       'a Belgian dossier of the sibling product with drafts',
       { draftsVisible: true, demo: false, company: sibling },
-      [17, 19, 20, 24, 0, 1, 18, 2, 3, 4, 5, 6, 22, 23, 7, 8, 9, 25, 26, 27, 10, 11, 28, 12, 13, 14, 15, 16, 21],
+      [
+        17, 19, 20, 24, 0, 1, 18, 2, 3, 4, 5, 6, 22, 23, 7, 8, 9, 25, 26, 27, 10, 11, 28, 12, 13, 14, 15, 16,
+        21,
+      ],
     ],
     [
       'a foreign sibling dossier in demo mode: no audit, messenger, cloud, inventory, payroll or Belgian views',
@@ -38,7 +49,10 @@ describe('view availability', () => {
   });
 
   it('lists only views that have a builder, in the order given', () => {
-    offs.push(registerCompanyView(1, () => null), registerCompanyView(17, () => null));
+    offs.push(
+      registerCompanyView(1, () => null),
+      registerCompanyView(17, () => null),
+    );
     expect(builtViews([17, 24, 0, 1, 2])).toEqual([17, 1]);
   });
 

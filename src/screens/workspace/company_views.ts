@@ -64,7 +64,11 @@ export interface CompanyViewInfo {
   readonly picture: string | null;
 }
 
-const V = (labelKey: string, icon: string, picture: string | null = null): CompanyViewInfo => ({ labelKey, icon, picture });
+const V = (labelKey: string, icon: string, picture: string | null = null): CompanyViewInfo => ({
+  labelKey,
+  icon,
+  picture,
+});
 
 const VIEWS: readonly CompanyViewInfo[] = [
   V('nav.entries', 'list_alt_outlined'),
@@ -128,7 +132,9 @@ const HELP_PATHS: readonly string[] = [
 ];
 
 /** Help pages of the views beyond the first twenty. */
-const MORE_HELP_PATHS: Readonly<Record<number, string>> = { [CompanyViewId.graph]: 'third-parties/relation-graph' };
+const MORE_HELP_PATHS: Readonly<Record<number, string>> = {
+  [CompanyViewId.graph]: 'third-parties/relation-graph',
+};
 
 export function helpPathOf(id: number): string {
   return HELP_PATHS[id] ?? MORE_HELP_PATHS[id] ?? 'getting-started/overview';
@@ -203,7 +209,12 @@ export function viewOrder({ draftsVisible, demo, company }: ViewOrderInputs): nu
   }
   insertAfter(list, CompanyViewId.thirdParties, [CompanyViewId.graph], 'end');
   if (company?.isBelgian) {
-    insertAfter(list, CompanyViewId.vat, [CompanyViewId.obligations, CompanyViewId.cabinet, CompanyViewId.dataSecurity], 'front');
+    insertAfter(
+      list,
+      CompanyViewId.vat,
+      [CompanyViewId.obligations, CompanyViewId.cabinet, CompanyViewId.dataSecurity],
+      'front',
+    );
   }
   return list;
 }
@@ -262,13 +273,20 @@ export function builtViews(order: readonly number[]): number[] {
   return order.filter((id) => builders.has(id));
 }
 
-const preloads = new Map<number, { readonly preload: () => Promise<void>; readonly isLoaded: () => boolean }>();
+const preloads = new Map<
+  number,
+  { readonly preload: () => Promise<void>; readonly isLoaded: () => boolean }
+>();
 
 /**
  * How a view's code is fetched ahead of its first showing (views whose code is in the start-up bundle
  * have none), and whether it has arrived.
  */
-export function registerViewPreload(id: number, preload: () => Promise<void>, isLoaded: () => boolean = () => false): void {
+export function registerViewPreload(
+  id: number,
+  preload: () => Promise<void>,
+  isLoaded: () => boolean = () => false,
+): void {
   preloads.set(id, { preload, isLoaded });
 }
 

@@ -42,7 +42,13 @@ function askCloseOrReopen(ctx: UlvoContext, year: FiscalYear, reopen: boolean): 
           </svg>
         }
         title={title}
-        content={<p className="fy-dialog__question">{Strings.of(reopen ? 'company.reopen_year_confirm' : 'company.close_year_confirm', { code: year.code })}</p>}
+        content={
+          <p className="fy-dialog__question">
+            {Strings.of(reopen ? 'company.reopen_year_confirm' : 'company.close_year_confirm', {
+              code: year.code,
+            })}
+          </p>
+        }
         actions={[
           <button key="cancel" type="button" className="ulvo-btn" onClick={() => close(false)}>
             {Strings.of('common.cancel')}
@@ -57,7 +63,17 @@ function askCloseOrReopen(ctx: UlvoContext, year: FiscalYear, reopen: boolean): 
   return showUlvoDialog<boolean>(ctx, () => <Confirm />).then((v) => v === true);
 }
 
-function FiscalYearDialog({ client, ctx, company, year }: { client: ApiClient; ctx: UlvoContext; company: Company; year: FiscalYear }) {
+function FiscalYearDialog({
+  client,
+  ctx,
+  company,
+  year,
+}: {
+  client: ApiClient;
+  ctx: UlvoContext;
+  company: Company;
+  year: FiscalYear;
+}) {
   const close = useCloseRoute();
   const online = useSyncExternalStore(subscribeOnline, readOnline, readOnline);
   const [current, setCurrent] = useState(year);
@@ -123,13 +139,18 @@ function FiscalYearDialog({ client, ctx, company, year }: { client: ApiClient; c
         <div className="fy-dialog">
           {closed && (
             <p className="fy-dialog__closed-note">
-              {Strings.of('company.year_closed_note', { date: current.closedAt ? day.format(current.closedAt.date) : '' })}
+              {Strings.of('company.year_closed_note', {
+                date: current.closedAt ? day.format(current.closedAt.date) : '',
+              })}
             </p>
           )}
           {periods.length === 0 ? (
             <p className="fy-dialog__empty">{Strings.of('company.periods_empty')}</p>
           ) : (
-            <ul className="fy-dialog__periods" aria-label={Strings.of('company.periods_title', { code: current.code })}>
+            <ul
+              className="fy-dialog__periods"
+              aria-label={Strings.of('company.periods_title', { code: current.code })}
+            >
               {periods.map((p) => {
                 const labelId = `fy-period-${p.id}`;
                 return (
@@ -146,9 +167,17 @@ function FiscalYearDialog({ client, ctx, company, year }: { client: ApiClient; c
                     </span>
                     <span className="fy-period__switch">
                       {toggling === p.id ? (
-                        <span className="ulvo-spinner fy-period__spinner" role="progressbar" aria-labelledby={labelId} />
+                        <span
+                          className="ulvo-spinner fy-period__spinner"
+                          role="progressbar"
+                          aria-labelledby={labelId}
+                        />
                       ) : (
-                        <UlvoSwitch value={p.isLocked} labelledBy={labelId} onChanged={switchesLive ? (v) => void toggle(p, v) : undefined} />
+                        <UlvoSwitch
+                          value={p.isLocked}
+                          labelledBy={labelId}
+                          onChanged={switchesLive ? (v) => void toggle(p, v) : undefined}
+                        />
                       )}
                     </span>
                   </li>
@@ -176,7 +205,12 @@ function FiscalYearDialog({ client, ctx, company, year }: { client: ApiClient; c
           <LockIcon closed={!closed} size={18} />
           {Strings.of(closed ? 'company.reopen_year' : 'company.close_year')}
         </button>,
-        <button key="close" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close(changed.current)}>
+        <button
+          key="close"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          onClick={() => close(changed.current)}
+        >
           {Strings.of('common.close')}
         </button>,
       ]}
@@ -185,7 +219,14 @@ function FiscalYearDialog({ client, ctx, company, year }: { client: ApiClient; c
 }
 
 /** Opens the dialog for a year; true when a lock or the year's state changed, false otherwise. */
-export async function showFiscalYearDialog(ctx: UlvoContext, client: ApiClient, company: Company, year: FiscalYear): Promise<boolean> {
-  const result = await showUlvoDialog<boolean>(ctx, () => <FiscalYearDialog client={client} ctx={ctx} company={company} year={year} />);
+export async function showFiscalYearDialog(
+  ctx: UlvoContext,
+  client: ApiClient,
+  company: Company,
+  year: FiscalYear,
+): Promise<boolean> {
+  const result = await showUlvoDialog<boolean>(ctx, () => (
+    <FiscalYearDialog client={client} ctx={ctx} company={company} year={year} />
+  ));
   return result === true;
 }

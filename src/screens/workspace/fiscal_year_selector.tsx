@@ -50,7 +50,15 @@ export function FiscalYearSelector({ years, selected, onChanged, compact }: Fisc
           current,
           content: (
             <span className="fy-menu__entry">
-              <svg className="fy-menu__check" viewBox="0 0 24 24" width="16" height="16" aria-label={current ? Strings.of('dbar.fiscal_year_current') : undefined} aria-hidden={current ? undefined : true} style={{ visibility: current ? 'visible' : 'hidden' }}>
+              <svg
+                className="fy-menu__check"
+                viewBox="0 0 24 24"
+                width="16"
+                height="16"
+                aria-label={current ? Strings.of('dbar.fiscal_year_current') : undefined}
+                aria-hidden={current ? undefined : true}
+                style={{ visibility: current ? 'visible' : 'hidden' }}
+              >
                 <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2" />
               </svg>
               <span className="fy-menu__text">
@@ -58,11 +66,20 @@ export function FiscalYearSelector({ years, selected, onChanged, compact }: Fisc
                   {y.code}
                 </span>
                 <span className="fy-menu__range">
-                  {Strings.of('dbar.fiscal_year_range', { from: slashDate(y.startsOn), to: slashDate(y.endsOn) })}
+                  {Strings.of('dbar.fiscal_year_range', {
+                    from: slashDate(y.startsOn),
+                    to: slashDate(y.endsOn),
+                  })}
                 </span>
               </span>
               {y.isClosed && (
-                <svg viewBox="0 0 24 24" width="14" height="14" role="img" aria-label={Strings.of('dbar.fiscal_year_closed')}>
+                <svg
+                  viewBox="0 0 24 24"
+                  width="14"
+                  height="14"
+                  role="img"
+                  aria-label={Strings.of('dbar.fiscal_year_closed')}
+                >
                   <path d={LOCK_PATH} fill="none" stroke="currentColor" strokeWidth="1.8" />
                 </svg>
               )}
@@ -70,7 +87,12 @@ export function FiscalYearSelector({ years, selected, onChanged, compact }: Fisc
           ),
         };
       }),
-      { left: anchor.left, top: anchor.bottom + 8, label: Strings.of('dbar.fiscal_year_select'), minWidth: 260 },
+      {
+        left: anchor.left,
+        top: anchor.bottom + 8,
+        label: Strings.of('dbar.fiscal_year_select'),
+        minWidth: 260,
+      },
     );
     setOpen(false);
     if (chosen && chosen.id !== selected.id) onChanged(chosen);
@@ -88,7 +110,12 @@ export function FiscalYearSelector({ years, selected, onChanged, compact }: Fisc
       onClick={(e) => void toggle(e.currentTarget.getBoundingClientRect())}
     >
       <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-        <path d="M5 6h14v14H5zM5 10h14M9 3.5v4M15 3.5v4" fill="none" stroke="currentColor" strokeWidth="1.7" />
+        <path
+          d="M5 6h14v14H5zM5 10h14M9 3.5v4M15 3.5v4"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.7"
+        />
       </svg>
       <span className="fy-selector__label">{label}</span>
       {selected.isClosed && (

@@ -11,7 +11,14 @@ import { entriesRowGlyphs } from '../entries/entries_icons.tsx';
 export function useRowGlyphsAhead(): void {
   const ink = toCss(usePalette().inkMuted);
   useEffect(
-    () => afterNextPaint(() => void rasteriseTintedGlyphs([...Object.values(entriesRowGlyphs(ink)), ...Object.values(docRowGlyphs(ink))])),
+    () =>
+      afterNextPaint(
+        () =>
+          void rasteriseTintedGlyphs([
+            ...Object.values(entriesRowGlyphs(ink)),
+            ...Object.values(docRowGlyphs(ink)),
+          ]),
+      ),
     [ink],
   );
 }

@@ -32,7 +32,10 @@ describe('the views’ compile hint', () => {
   it('heads the views’ chunks and what only they load, and their source maps follow the code one line down', () => {
     const bundle: Rollup.OutputBundle = {
       'index.js': chunk('index.js', '/src/main.tsx', 'boot', { isEntry: true, dynamicImports: ['start.js'] }),
-      'start.js': chunk('start.js', '/src/start.tsx', 'start', { imports: ['index.js', 'shared.js'], dynamicImports: ['view.js'] }),
+      'start.js': chunk('start.js', '/src/start.tsx', 'start', {
+        imports: ['index.js', 'shared.js'],
+        dynamicImports: ['view.js'],
+      }),
       'view.js': chunk('view.js', '/src/a_view.tsx', 'const a=1;\n//# sourceMappingURL=view.js.map', {
         imports: ['start.js', 'shared.js', 'rows.js'],
       }),
@@ -43,8 +46,10 @@ describe('the views’ compile hint', () => {
       'helper.js': chunk('helper.js', null, 'const c=3;'),
     };
     expect(hintChunks(bundle, new Set(['/src/a_view.tsx']))).toEqual(['deep.js', 'rows.js', 'view.js']);
-    for (const file of ['deep.js', 'rows.js']) expect((bundle[file] as Rollup.OutputChunk).code.startsWith(COMPILE_HINT)).toBe(true);
-    for (const file of ['index.js', 'start.js']) expect((bundle[file] as Rollup.OutputChunk).code.startsWith(COMPILE_HINT)).toBe(false);
+    for (const file of ['deep.js', 'rows.js'])
+      expect((bundle[file] as Rollup.OutputChunk).code.startsWith(COMPILE_HINT)).toBe(true);
+    for (const file of ['index.js', 'start.js'])
+      expect((bundle[file] as Rollup.OutputChunk).code.startsWith(COMPILE_HINT)).toBe(false);
     expect((bundle['view.js'] as Rollup.OutputChunk).code.split('\n')).toEqual([
       COMPILE_HINT.trim(),
       'const a=1;',

@@ -34,7 +34,9 @@ export function hintChunks(bundle: Rollup.OutputBundle, views: ReadonlySet<strin
     bundle,
     chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.dynamicImports]),
   );
-  const opened = chunks.filter((c) => c.facadeModuleId !== null && views.has(c.facadeModuleId)).map((c) => c.fileName);
+  const opened = chunks
+    .filter((c) => c.facadeModuleId !== null && views.has(c.facadeModuleId))
+    .map((c) => c.fileName);
   const own = new Set(opened);
   const hinted: string[] = [];
   for (const file of withImports(bundle, opened)) {

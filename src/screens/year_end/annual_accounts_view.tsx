@@ -4,7 +4,11 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { balanceByPeriod, consistency, financialStatements } from '../../services/api_client/api_client_fiscal_years.ts';
+import {
+  balanceByPeriod,
+  consistency,
+  financialStatements,
+} from '../../services/api_client/api_client_fiscal_years.ts';
 import { isoDateFormat } from '../../widgets/formatting.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
@@ -29,7 +33,12 @@ export interface AnnualAccountsViewProps {
   readonly onYearEnd: (next: FiscalYear) => void;
 }
 
-const TABS = ['annual.tab_statements', 'annual.tab_periods', 'annual.tab_year_end', 'annual.tab_consistency'] as const;
+const TABS = [
+  'annual.tab_statements',
+  'annual.tab_periods',
+  'annual.tab_year_end',
+  'annual.tab_consistency',
+] as const;
 
 /**
  * The workspace builds the screen anew for another year or revision, so its dossier and year never change;
@@ -42,7 +51,8 @@ export function AnnualAccountsView({ client, company, fiscalYear, onYearEnd }: A
   const [tab, setTab] = useState(0);
   const ulvo = useUlvoContext();
   const loadStatements = useCallback(
-    (date: PlainDate | null) => financialStatements(client, token, yearId, date === null ? null : isoDateFormat().format(date)),
+    (date: PlainDate | null) =>
+      financialStatements(client, token, yearId, date === null ? null : isoDateFormat().format(date)),
     [client, token, yearId],
   );
   const [statements, restartStatements] = useRequest(() => loadStatements(asOf));
@@ -79,7 +89,12 @@ export function AnnualAccountsView({ client, company, fiscalYear, onYearEnd }: A
     }
   };
   const exportButton = (type: string) => (
-    <TypeExportButton type={type} formats={formatsOf(type, ['csv'])} running={running} onExport={(t, f) => void runExport(t, f)} />
+    <TypeExportButton
+      type={type}
+      formats={formatsOf(type, ['csv'])}
+      running={running}
+      onExport={(t, f) => void runExport(t, f)}
+    />
   );
 
   const title = Strings.of('annual.title', { code: fiscalYear.code });
@@ -94,7 +109,9 @@ export function AnnualAccountsView({ client, company, fiscalYear, onYearEnd }: A
             type="button"
             className="ulvo-btn ulvo-btn--outlined"
             title={Strings.of('bz.open_hint')}
-            onClick={() => void import('./biztax_view.tsx').then((m) => m.BiztaxView.open(ulvo, company, fiscalYear))}
+            onClick={() =>
+              void import('./biztax_view.tsx').then((m) => m.BiztaxView.open(ulvo, company, fiscalYear))
+            }
           >
             <UlvoIcon name="check" size={16} />
             <span>{Strings.of('bz.open')}</span>
@@ -103,7 +120,12 @@ export function AnnualAccountsView({ client, company, fiscalYear, onYearEnd }: A
         <button
           type="button"
           className="ulvo-btn ulvo-btn--outlined"
-          onClick={() => void showMailReportDialog(ulvo, client, company, { template: 'annual_accounts', params: { fiscal_year_id: yearId } })}
+          onClick={() =>
+            void showMailReportDialog(ulvo, client, company, {
+              template: 'annual_accounts',
+              params: { fiscal_year_id: yearId },
+            })
+          }
         >
           <UlvoIcon name="mail" size={16} />
           <span>{Strings.of('mailrep.entry_annual')}</span>
@@ -113,13 +135,23 @@ export function AnnualAccountsView({ client, company, fiscalYear, onYearEnd }: A
         <AnnualAccountsExportBar
           key={`annual-export-${yearId}`}
           company={company}
-          year={{ id: yearId, code: fiscalYear.code, start: fiscalYear.startsOn.date, end: fiscalYear.endsOn.date }}
+          year={{
+            id: yearId,
+            code: fiscalYear.code,
+            start: fiscalYear.startsOn.date,
+            end: fiscalYear.endsOn.date,
+          }}
           formats={formatsOf('annual-accounts', ['pdf', 'xlsx'])}
           schemes={['micro', 'abbreviated']}
           showHeader={false}
         />
       </div>
-      <div className="annual__tabs" role="tablist" aria-label={Strings.of('annual.tabs')} onKeyDown={onTabKey}>
+      <div
+        className="annual__tabs"
+        role="tablist"
+        aria-label={Strings.of('annual.tabs')}
+        onKeyDown={onTabKey}
+      >
         {TABS.map((key, i) => (
           <button
             key={key}
@@ -136,14 +168,46 @@ export function AnnualAccountsView({ client, company, fiscalYear, onYearEnd }: A
           </button>
         ))}
       </div>
-      <div className="annual__panel" role="tabpanel" id={`annual-panel-${tab}`} aria-labelledby={`annual-tab-${tab}`}>
+      <div
+        className="annual__panel"
+        role="tabpanel"
+        id={`annual-panel-${tab}`}
+        aria-labelledby={`annual-tab-${tab}`}
+      >
         {tab === 0 && (
-          <StatementsTab load={statements} fiscalYear={fiscalYear} asOf={asOf} onAsOf={changeAsOf} onRetry={reloadStatements} exportButton={exportButton('financial-statements')} />
+          <StatementsTab
+            load={statements}
+            fiscalYear={fiscalYear}
+            asOf={asOf}
+            onAsOf={changeAsOf}
+            onRetry={reloadStatements}
+            exportButton={exportButton('financial-statements')}
+          />
         )}
-        {tab === 1 && <PeriodsTab load={periods} onRetry={() => reloadPeriods()} exportButton={exportButton('balance-by-period')} />}
-        {tab === 2 && <YearEndTab client={client} company={company} fiscalYear={fiscalYear} statements={statements} onYearEnd={onYearEnd} />}
+        {tab === 1 && (
+          <PeriodsTab
+            load={periods}
+            onRetry={() => reloadPeriods()}
+            exportButton={exportButton('balance-by-period')}
+          />
+        )}
+        {tab === 2 && (
+          <YearEndTab
+            client={client}
+            company={company}
+            fiscalYear={fiscalYear}
+            statements={statements}
+            onYearEnd={onYearEnd}
+          />
+        )}
         {tab === 3 && (
-          <ConsistencyTab client={client} company={company} fiscalYear={fiscalYear} load={report} onReload={() => reloadConsistency()} />
+          <ConsistencyTab
+            client={client}
+            company={company}
+            fiscalYear={fiscalYear}
+            load={report}
+            onReload={() => reloadConsistency()}
+          />
         )}
       </div>
     </section>

@@ -11,8 +11,21 @@ import { StatementsTab } from './statements_tab.tsx';
 import { YearEndTab } from './year_end_tab.tsx';
 
 const company = Company.fromJson({ id: 1, public_token: 'acme', name: 'Acme', country_pack: 'BE' });
-const open = FiscalYear.fromJson({ id: 7, code: '2026', starts_on: '2026-01-01', ends_on: '2026-12-31', is_closed: false });
-const closed = FiscalYear.fromJson({ id: 6, code: '2025', starts_on: '2025-01-01', ends_on: '2025-12-31', is_closed: true, closed_at: '2026-03-20T09:30:00Z' });
+const open = FiscalYear.fromJson({
+  id: 7,
+  code: '2026',
+  starts_on: '2026-01-01',
+  ends_on: '2026-12-31',
+  is_closed: false,
+});
+const closed = FiscalYear.fromJson({
+  id: 6,
+  code: '2025',
+  starts_on: '2025-01-01',
+  ends_on: '2025-12-31',
+  is_closed: true,
+  closed_at: '2026-03-20T09:30:00Z',
+});
 
 beforeEach(async () => {
   const prefs = new MemoryPreferenceStore();
@@ -36,7 +49,13 @@ describe('statements tab', () => {
     });
     render(
       <UlvoNavigatorHost root>
-        <StatementsTab load={{ kind: 'done', value: s }} fiscalYear={open} asOf={null} onAsOf={() => {}} onRetry={() => {}} />
+        <StatementsTab
+          load={{ kind: 'done', value: s }}
+          fiscalYear={open}
+          asOf={null}
+          onAsOf={() => {}}
+          onRetry={() => {}}
+        />
       </UlvoNavigatorHost>,
     );
     // The badge follows the service even with equal totals.
@@ -50,12 +69,25 @@ describe('statements tab', () => {
     };
     expect(cells('Turnover')).toEqual(['0.00', '']);
     expect(cells('Sales')).toEqual(['', '']);
-    const operating = within(income).getByText('Operating result').parentElement?.querySelector('.annual__cell') as HTMLElement;
-    const result = within(income).getByText('Result').parentElement?.querySelector('.annual__cell') as HTMLElement;
-    expect([operating.style.color, result.style.color]).toEqual(['var(--ulvo-error, #B91C1C)', 'var(--ulvo-success, #15803D)']);
+    const operating = within(income)
+      .getByText('Operating result')
+      .parentElement?.querySelector('.annual__cell') as HTMLElement;
+    const result = within(income)
+      .getByText('Result')
+      .parentElement?.querySelector('.annual__cell') as HTMLElement;
+    expect([operating.style.color, result.style.color]).toEqual([
+      'var(--ulvo-error, #B91C1C)',
+      'var(--ulvo-success, #15803D)',
+    ]);
     // A balance-sheet line without an amount shows nothing.
     const assets = screen.getByRole('region', { name: 'Assets' });
-    expect([...(within(assets).getByText('Fixed assets').parentElement as HTMLElement).querySelectorAll('.annual__cell')].map((c) => c.textContent)).toEqual(['', '']);
+    expect(
+      [
+        ...(within(assets).getByText('Fixed assets').parentElement as HTMLElement).querySelectorAll(
+          '.annual__cell',
+        ),
+      ].map((c) => c.textContent),
+    ).toEqual(['', '']);
     expect(screen.getByRole('button', { name: /^As of \d/ }).textContent).toContain('31/12/2026');
   });
 });
@@ -66,7 +98,13 @@ describe('year-end tab', () => {
     const next: FiscalYear[] = [];
     render(
       <UlvoNavigatorHost root>
-        <YearEndTab client={client} company={company} fiscalYear={year} statements={statements} onYearEnd={(y) => next.push(y)} />
+        <YearEndTab
+          client={client}
+          company={company}
+          fiscalYear={year}
+          statements={statements}
+          onYearEnd={(y) => next.push(y)}
+        />
       </UlvoNavigatorHost>,
     );
     return { transport, next };
@@ -74,7 +112,9 @@ describe('year-end tab', () => {
 
   it('a closed year keeps its button disabled and says when it was closed', async () => {
     await mount(closed, { kind: 'done', value: FinancialStatements.fromJson({ result: 0 }) });
-    expect((screen.getByRole('button', { name: 'Close fiscal year 2025' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(
+      (screen.getByRole('button', { name: 'Close fiscal year 2025' }) as HTMLButtonElement).disabled,
+    ).toBe(true);
     expect(screen.getByText('Fiscal year closed on 20/03/2026')).toBeTruthy();
     expect(screen.getByText('Profit')).toBeTruthy();
   });
@@ -83,7 +123,9 @@ describe('year-end tab', () => {
     cleanup();
     await mount(open, { kind: 'loading' });
     expect(screen.getByText('…')).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'Close fiscal year 2026' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(
+      (screen.getByRole('button', { name: 'Close fiscal year 2026' }) as HTMLButtonElement).disabled,
+    ).toBe(true);
     cleanup();
     const { transport, next } = await mount(open, { kind: 'failed', message: 'down' });
     fireEvent.click(screen.getByRole('button', { name: 'Close fiscal year 2026' }));
@@ -97,7 +139,13 @@ describe('year-end tab', () => {
 
   it('the confirmation names the year’s VAT periods not validated and its pending bank lines', async () => {
     cleanup();
-    const quarterly = Company.fromJson({ id: 1, public_token: 'acme', name: 'Acme', country_pack: 'BE', vat_regime: 'quarterly' });
+    const quarterly = Company.fromJson({
+      id: 1,
+      public_token: 'acme',
+      name: 'Acme',
+      country_pack: 'BE',
+      vat_regime: 'quarterly',
+    });
     const { client, transport } = await testClient({ token: 't' });
     const card = (period: number, status: string | null) => ({
       period,
@@ -106,24 +154,59 @@ describe('year-end tab', () => {
       ends_on: `2026-${String(period * 3).padStart(2, '0')}-28`,
       declaration: status === null ? null : { id: period, period, year: 2026, status },
     });
-    const line = (id: number) => ({ id, amount: -12.5 * id, value_date: `2026-05-0${id}`, counterpart_name: `Supplier ${id}`, status: 'pending' });
+    const line = (id: number) => ({
+      id,
+      amount: -12.5 * id,
+      value_date: `2026-05-0${id}`,
+      counterpart_name: `Supplier ${id}`,
+      status: 'pending',
+    });
     transport.route((r) =>
       r.url.includes('/vat-declarations')
-        ? { status: 200, json: { period_type: 'quarterly', periods: [card(1, 'submitted'), card(2, 'validated'), card(3, 'draft'), card(4, null)] } }
-        : { status: 200, json: { data: [1, 2, 3, 4, 5, 6].map(line), total: 7, current_page: 1, last_page: 1 } },
+        ? {
+            status: 200,
+            json: {
+              period_type: 'quarterly',
+              periods: [card(1, 'submitted'), card(2, 'validated'), card(3, 'draft'), card(4, null)],
+            },
+          }
+        : {
+            status: 200,
+            json: { data: [1, 2, 3, 4, 5, 6].map(line), total: 7, current_page: 1, last_page: 1 },
+          },
     );
     render(
       <UlvoNavigatorHost root>
-        <YearEndTab client={client} company={quarterly} fiscalYear={open} statements={{ kind: 'done', value: FinancialStatements.fromJson({ result: 10 }) }} onYearEnd={() => {}} />
+        <YearEndTab
+          client={client}
+          company={quarterly}
+          fiscalYear={open}
+          statements={{ kind: 'done', value: FinancialStatements.fromJson({ result: 10 }) }}
+          onYearEnd={() => {}}
+        />
       </UlvoNavigatorHost>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Close fiscal year 2026' }));
     const dialog = await screen.findByRole('dialog', { name: 'Close fiscal year 2026' });
     await within(dialog).findByText('VAT returns of the year not validated: Q3 2026, Q4 2026.');
     expect(within(dialog).getByText('7 bank line(s) of the year pending:')).toBeTruthy();
-    const listed = within(dialog).getAllByRole('listitem').map((li) => li.textContent);
-    expect(listed).toEqual(['01/05/2026 · Supplier 1 · -12.50', '02/05/2026 · Supplier 2 · -25.00', '03/05/2026 · Supplier 3 · -37.50', '04/05/2026 · Supplier 4 · -50.00', '05/05/2026 · Supplier 5 · -62.50', '… and 2 more']);
-    const bank = new URL(transport.sent.find((r) => r.url.includes('bank-transactions'))?.url ?? '').searchParams;
-    expect([bank.get('status'), bank.get('from'), bank.get('to')]).toEqual(['pending', '2026-01-01', '2026-12-31']);
+    const listed = within(dialog)
+      .getAllByRole('listitem')
+      .map((li) => li.textContent);
+    expect(listed).toEqual([
+      '01/05/2026 · Supplier 1 · -12.50',
+      '02/05/2026 · Supplier 2 · -25.00',
+      '03/05/2026 · Supplier 3 · -37.50',
+      '04/05/2026 · Supplier 4 · -50.00',
+      '05/05/2026 · Supplier 5 · -62.50',
+      '… and 2 more',
+    ]);
+    const bank = new URL(transport.sent.find((r) => r.url.includes('bank-transactions'))?.url ?? '')
+      .searchParams;
+    expect([bank.get('status'), bank.get('from'), bank.get('to')]).toEqual([
+      'pending',
+      '2026-01-01',
+      '2026-12-31',
+    ]);
   });
 });

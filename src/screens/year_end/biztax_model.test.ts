@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
-import { biztaxCopyText, biztaxPrefsKey, fieldKey, loadDone, progressOf, saveDone, visibleField } from './biztax_model.ts';
+import {
+  biztaxCopyText,
+  biztaxPrefsKey,
+  fieldKey,
+  loadDone,
+  progressOf,
+  saveDone,
+  visibleField,
+} from './biztax_model.ts';
 
 describe('biztaxCopyText', () => {
   it.each([
@@ -18,7 +26,14 @@ describe('biztaxCopyText', () => {
 });
 
 describe('done keys', () => {
-  const section = { key: 'A', fields: [{ code: 1001, source: 'computed' }, { code: '1002', source: 'zero' }, { label: 'Note', source: 'manual' }] };
+  const section = {
+    key: 'A',
+    fields: [
+      { code: 1001, source: 'computed' },
+      { code: '1002', source: 'zero' },
+      { label: 'Note', source: 'manual' },
+    ],
+  };
 
   it('names a field by its section and code, or its label without a code', () => {
     expect(fieldKey(section, { code: 1001 })).toBe('A:1001');
@@ -34,7 +49,9 @@ describe('done keys', () => {
   it('filters: to do hides ticked fields, hide-zero hides zero sources', () => {
     const done = new Set(['A:1001']);
     const visible = (filter: 'all' | 'todo' | 'computed' | 'manual', hideZero: boolean) =>
-      section.fields.filter((f) => visibleField(section, f, filter, hideZero, done)).map((f) => fieldKey(section, f));
+      section.fields
+        .filter((f) => visibleField(section, f, filter, hideZero, done))
+        .map((f) => fieldKey(section, f));
     expect(visible('todo', false)).toEqual(['A:1002', 'A:Note']);
     expect(visible('all', true)).toEqual(['A:1001', 'A:Note']);
     expect(visible('manual', false)).toEqual(['A:Note']);

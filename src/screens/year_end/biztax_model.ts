@@ -39,7 +39,13 @@ export function biztaxCopyText(value: unknown): string {
 export const BIZTAX_FILTERS = ['all', 'todo', 'computed', 'manual'] as const;
 export type BiztaxFilter = (typeof BIZTAX_FILTERS)[number];
 
-export function visibleField(section: Json, field: Json, filter: BiztaxFilter, hideZero: boolean, done: ReadonlySet<string>): boolean {
+export function visibleField(
+  section: Json,
+  field: Json,
+  filter: BiztaxFilter,
+  hideZero: boolean,
+  done: ReadonlySet<string>,
+): boolean {
   const source = String(field.source ?? '');
   if (hideZero && source === 'zero') return false;
   switch (filter) {
@@ -55,7 +61,10 @@ export function visibleField(section: Json, field: Json, filter: BiztaxFilter, h
 }
 
 /** Fields with a code over every section, whatever the filter, and how many of them are ticked. */
-export function progressOf(sections: readonly Json[], done: ReadonlySet<string>): { done: number; total: number } {
+export function progressOf(
+  sections: readonly Json[],
+  done: ReadonlySet<string>,
+): { done: number; total: number } {
   let total = 0;
   let ticked = 0;
   for (const s of sections) {
@@ -69,7 +78,8 @@ export function progressOf(sections: readonly Json[], done: ReadonlySet<string>)
 }
 
 /** Where the ticks of one dossier and fiscal year live on this device. */
-export const biztaxPrefsKey = (companyToken: string, fiscalYearId: number) => `biztax_done_${companyToken}_${fiscalYearId}`;
+export const biztaxPrefsKey = (companyToken: string, fiscalYearId: number) =>
+  `biztax_done_${companyToken}_${fiscalYearId}`;
 
 /** The stored ticks, in their order; an unreadable value counts as none. */
 export function loadDone(store: PreferenceStore, key: string): string[] {

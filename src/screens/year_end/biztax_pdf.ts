@@ -1,5 +1,12 @@
 // The corporate tax preparation as a PDF made on the device: every section and field, with the user's ticks.
-import { PdfLayoutDocument, stack, text, type Block, type Rgb, type TextStyle } from '../../local_export/pdf_layout.ts';
+import {
+  PdfLayoutDocument,
+  stack,
+  text,
+  type Block,
+  type Rgb,
+  type TextStyle,
+} from '../../local_export/pdf_layout.ts';
 import { fieldKey, hasCode, objectOf, objectsOf, type Json } from './biztax_model.ts';
 
 type Lookup = (key: string, args?: Record<string, string | number>) => string;
@@ -18,16 +25,24 @@ const SMALL: TextStyle = { size: 7.5, color: GREY };
 /** The printed text of a value cell. */
 export function biztaxValue(field: Json, value: unknown, t: Lookup, amount: (v: unknown) => string): string {
   if (field.type === 'amount') return value === undefined || value === null ? '' : amount(value);
-  if (field.type === 'flag') return typeof field.value === 'boolean' ? t(field.value ? 'bz.yes' : 'bz.no') : t('bz.to_decide');
+  if (field.type === 'flag')
+    return typeof field.value === 'boolean' ? t(field.value ? 'bz.yes' : 'bz.no') : t('bz.to_decide');
   return field.value === undefined || field.value === null ? '' : String(field.value);
 }
 
 const status = (f: Json, t: Lookup) =>
-  f.source === 'computed' && f.estimate === true ? t('bz.status.estimate') : t(`bz.status.${String(f.source ?? '')}`);
+  f.source === 'computed' && f.estimate === true
+    ? t('bz.status.estimate')
+    : t(`bz.status.${String(f.source ?? '')}`);
 
 const gap = (height: number): Block => ({ kind: 'box', height });
 
-function sectionTable(section: Json, t: Lookup, done: ReadonlySet<string>, amount: (v: unknown) => string): Block {
+function sectionTable(
+  section: Json,
+  t: Lookup,
+  done: ReadonlySet<string>,
+  amount: (v: unknown) => string,
+): Block {
   const startEnd = section.columns === 'start_end';
   const right = 'right' as const;
   const columns = [
@@ -39,7 +54,11 @@ function sectionTable(section: Json, t: Lookup, done: ReadonlySet<string>, amoun
     { width: 22, align: 'center' as const },
   ];
   // The status column's own side padding, on its header too so both line up.
-  const statusCell = (s: string, style: TextStyle): Block => ({ kind: 'box', padding: [4, 0, 4, 0], child: text(s, style) });
+  const statusCell = (s: string, style: TextStyle): Block => ({
+    kind: 'box',
+    padding: [4, 0, 4, 0],
+    child: text(s, style),
+  });
   const header = [
     t('bz.col.code'),
     t('bz.col.label'),
@@ -50,7 +69,8 @@ function sectionTable(section: Json, t: Lookup, done: ReadonlySet<string>, amoun
   ];
   const rows = objectsOf(section.fields).map((f) => {
     const total = f.is_total === true;
-    const value = (v: unknown) => text(biztaxValue(f, v, t, amount), { ...(total ? BOLD : BODY), align: right });
+    const value = (v: unknown) =>
+      text(biztaxValue(f, v, t, amount), { ...(total ? BOLD : BODY), align: right });
     const note = f.note !== undefined && f.note !== null && String(f.note) !== '' ? String(f.note) : null;
     const label = text(String(f.label ?? ''), total ? BOLD : BODY);
     return [
@@ -76,19 +96,47 @@ function sectionTable(section: Json, t: Lookup, done: ReadonlySet<string>, amoun
 }
 
 /** Builds the PDF; a section longer than a page continues on the next one under its column headers. */
-export async function buildBiztaxPdf(answer: Json, t: Lookup, done: ReadonlySet<string>, amount: (v: unknown) => string, today: string): Promise<Uint8Array> {
+export async function buildBiztaxPdf(
+  answer: Json,
+  t: Lookup,
+  done: ReadonlySet<string>,
+  amount: (v: unknown) => string,
+  today: string,
+): Promise<Uint8Array> {
   const doc = await PdfLayoutDocument.create();
   const company = objectOf(answer.company);
   const blocks: Block[] = [
-    text(t('bz.title', { fy: String(objectOf(answer.fiscal_year).code ?? '') }), { size: 15, bold: true, color: DARK }),
+    text(t('bz.title', { fy: String(objectOf(answer.fiscal_year).code ?? '') }), {
+      size: 15,
+      bold: true,
+      color: DARK,
+    }),
     gap(2),
-    text(`${String(company.name ?? '')}  ${String(company.enterprise_number ?? '')}`, { size: 10, color: DARK }),
+    text(`${String(company.name ?? '')}  ${String(company.enterprise_number ?? '')}`, {
+      size: 10,
+      color: DARK,
+    }),
     gap(6),
-    { kind: 'box', padding: 6, border: { color: LINE, width: 1 }, radius: 4, child: text(String(answer.disclaimer ?? ''), SMALL) },
+    {
+      kind: 'box',
+      padding: 6,
+      border: { color: LINE, width: 1 },
+      radius: 4,
+      child: text(String(answer.disclaimer ?? ''), SMALL),
+    },
     gap(10),
   ];
   for (const s of objectsOf(answer.sections)) {
-    blocks.push(gap(8), stack([text(String(s.title ?? ''), { size: 11, bold: true, color: DARK }), sectionTable(s, t, done, amount)], 4));
+    blocks.push(
+      gap(8),
+      stack(
+        [
+          text(String(s.title ?? ''), { size: 11, bold: true, color: DARK }),
+          sectionTable(s, t, done, amount),
+        ],
+        4,
+      ),
+    );
   }
   doc.flow(PAGE, blocks);
   return doc.save((n, total) => ({

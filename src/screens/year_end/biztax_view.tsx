@@ -4,7 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
-import { biztaxPreparation, biztaxPreparationCsv } from '../../services/api_client/api_client_fiscal_years.ts';
+import {
+  biztaxPreparation,
+  biztaxPreparationCsv,
+} from '../../services/api_client/api_client_fiscal_years.ts';
 import { browserClipboard } from '../../util/clipboard.ts';
 import { type MessageArea } from '../../util/file_saver.ts';
 import { saveFileWithFeedback } from '../../widgets/save_feedback.ts';
@@ -12,7 +15,14 @@ import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
 import { printPdf } from '../../widgets/print_pdf.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, UlvoPageRoute, useCloseRoute, useDismissRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  UlvoPageRoute,
+  useCloseRoute,
+  useDismissRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage, StatusBadge } from '../../widgets/ulvo_widgets.tsx';
@@ -54,7 +64,9 @@ const area: MessageArea = {
 export const BiztaxView = {
   /** Opens the preparation of a dossier's fiscal year as a full page; completes when it is closed. */
   open(ctx: UlvoContext, company: Company, fiscalYear: FiscalYear): Promise<void> {
-    return ctx.navigator.push(UlvoPageRoute(() => <BiztaxPage company={company} fiscalYear={fiscalYear} />, { name: 'biztax' })).then(() => undefined);
+    return ctx.navigator
+      .push(UlvoPageRoute(() => <BiztaxPage company={company} fiscalYear={fiscalYear} />, { name: 'biztax' }))
+      .then(() => undefined);
   },
 };
 
@@ -102,7 +114,8 @@ function BiztaxPage({ company, fiscalYear }: { company: Company; fiscalYear: Fis
     const mine = ++seq.current;
     biztaxPreparation(client, token, fiscalYear.id).then(
       (answer) => shown.current && seq.current === mine && setLoad({ kind: 'done', value: answer as Json }),
-      (e: unknown) => shown.current && seq.current === mine && setLoad({ kind: 'failed', message: errorText(e) }),
+      (e: unknown) =>
+        shown.current && seq.current === mine && setLoad({ kind: 'failed', message: errorText(e) }),
     );
   });
   useEffect(() => {
@@ -160,7 +173,13 @@ function BiztaxPage({ company, fiscalYear }: { company: Company; fiscalYear: Fis
   const pdf = (answer: Json, print: boolean) =>
     withBusy(async () => {
       const today = dateFormat().format(new Date());
-      const bytes = await buildBiztaxPdf(answer, (k, a) => Strings.of(k, a), done, (v) => formatAmount(v), today);
+      const bytes = await buildBiztaxPdf(
+        answer,
+        (k, a) => Strings.of(k, a),
+        done,
+        (v) => formatAmount(v),
+        today,
+      );
       const name = `biztax_preparation_${token}_${fiscalYear.code}.pdf`;
       if (!shown.current) return;
       if (print) await printPdf(bytes, name);
@@ -183,7 +202,10 @@ function BiztaxPage({ company, fiscalYear }: { company: Company; fiscalYear: Fis
     const counts = (answer.counts ?? {}) as Json;
     const progress = progressOf(sections, done);
     const cards = sections
-      .map((s) => ({ s, fields: objectsOf(s.fields).filter((f) => visibleField(s, f, filter, hideZero, done)) }))
+      .map((s) => ({
+        s,
+        fields: objectsOf(s.fields).filter((f) => visibleField(s, f, filter, hideZero, done)),
+      }))
       .filter((c) => c.fields.length > 0);
     body = (
       <div className="biztax__content">
@@ -194,7 +216,9 @@ function BiztaxPage({ company, fiscalYear }: { company: Company; fiscalYear: Fis
             <strong>{Strings.of('bz.disclaimer_title')}</strong>
             <p>{String(answer.disclaimer ?? '')}</p>
             {answer.form_year_mismatch === true && (
-              <p className="biztax__semi">{Strings.of('bz.form_year', { year: String(answer.assessment_year ?? '') })}</p>
+              <p className="biztax__semi">
+                {Strings.of('bz.form_year', { year: String(answer.assessment_year ?? '') })}
+              </p>
             )}
             {(Array.isArray(answer.warnings) ? answer.warnings : []).map((w, i) => (
               <p key={i}>{String(w)}</p>
@@ -205,30 +229,75 @@ function BiztaxPage({ company, fiscalYear }: { company: Company; fiscalYear: Fis
           <div className="biztax__summary">
             <strong>{Strings.of('bz.progress', { done: progress.done, total: progress.total })}</strong>
             <span className="biztax__grow" />
-            <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => void csv()}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--outlined"
+              disabled={busy}
+              onClick={() => void csv()}
+            >
               {Strings.of('bz.csv')}
             </button>
-            <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => void pdf(answer, false)}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--outlined"
+              disabled={busy}
+              onClick={() => void pdf(answer, false)}
+            >
               {Strings.of('bz.pdf')}
             </button>
-            <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => void pdf(answer, true)}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--outlined"
+              disabled={busy}
+              onClick={() => void pdf(answer, true)}
+            >
               {Strings.of('bz.print')}
             </button>
-            <button type="button" className="ulvo-btn" disabled={done.size === 0} onClick={() => void reset()}>
+            <button
+              type="button"
+              className="ulvo-btn"
+              disabled={done.size === 0}
+              onClick={() => void reset()}
+            >
               {Strings.of('bz.reset')}
             </button>
           </div>
-          <progress className="biztax__progress" max={Math.max(1, progress.total)} value={progress.total === 0 ? 0 : progress.done} aria-label={Strings.of('bz.progress', { done: progress.done, total: progress.total })} />
+          <progress
+            className="biztax__progress"
+            max={Math.max(1, progress.total)}
+            value={progress.total === 0 ? 0 : progress.done}
+            aria-label={Strings.of('bz.progress', { done: progress.done, total: progress.total })}
+          />
           <div className="biztax__chips">
-            <StatusBadge label={Strings.of('bz.count.computed', { n: Number(counts.computed ?? 0) || 0 })} color={ACCENT} />
-            <StatusBadge label={Strings.of('bz.count.manual', { n: Number(counts.manual ?? 0) || 0 })} color={WARN} />
-            <StatusBadge label={Strings.of('bz.count.zero', { n: Number(counts.zero ?? 0) || 0 })} color={MUTED} />
+            <StatusBadge
+              label={Strings.of('bz.count.computed', { n: Number(counts.computed ?? 0) || 0 })}
+              color={ACCENT}
+            />
+            <StatusBadge
+              label={Strings.of('bz.count.manual', { n: Number(counts.manual ?? 0) || 0 })}
+              color={WARN}
+            />
+            <StatusBadge
+              label={Strings.of('bz.count.zero', { n: Number(counts.zero ?? 0) || 0 })}
+              color={MUTED}
+            />
             {BIZTAX_FILTERS.map((f) => (
-              <button key={f} type="button" className="biztax__chip" aria-pressed={filter === f} onClick={() => setFilter(f)}>
+              <button
+                key={f}
+                type="button"
+                className="biztax__chip"
+                aria-pressed={filter === f}
+                onClick={() => setFilter(f)}
+              >
                 {Strings.of(`bz.filter.${f}`)}
               </button>
             ))}
-            <button type="button" className="biztax__chip" aria-pressed={hideZero} onClick={() => setHideZero(!hideZero)}>
+            <button
+              type="button"
+              className="biztax__chip"
+              aria-pressed={hideZero}
+              onClick={() => setHideZero(!hideZero)}
+            >
               {Strings.of('bz.hide_zero')}
             </button>
           </div>
@@ -247,7 +316,14 @@ function BiztaxPage({ company, fiscalYear }: { company: Company; fiscalYear: Fis
               </div>
             )}
             {fields.map((f, j) => (
-              <FieldRow key={`${fieldKey(s, f)}-${j}`} section={s} field={f} done={done} onToggle={toggle} onCopy={(v, k) => void copy(v, k)} />
+              <FieldRow
+                key={`${fieldKey(s, f)}-${j}`}
+                section={s}
+                field={f}
+                done={done}
+                onToggle={toggle}
+                onCopy={(v, k) => void copy(v, k)}
+              />
             ))}
           </section>
         ))}
@@ -257,11 +333,23 @@ function BiztaxPage({ company, fiscalYear }: { company: Company; fiscalYear: Fis
   return (
     <section className="biztax" aria-label={title}>
       <header className="biztax__bar">
-        <button type="button" className="biztax__icon" onClick={dismiss} aria-label={Strings.of('common.close')} title={Strings.of('common.close')}>
+        <button
+          type="button"
+          className="biztax__icon"
+          onClick={dismiss}
+          aria-label={Strings.of('common.close')}
+          title={Strings.of('common.close')}
+        >
           <UlvoIcon name="chevronLeft" size={20} />
         </button>
         <h1 className="biztax__title">{title}</h1>
-        <button type="button" className="biztax__icon" onClick={reload} aria-label={Strings.of('bz.reload')} title={Strings.of('bz.reload')}>
+        <button
+          type="button"
+          className="biztax__icon"
+          onClick={reload}
+          aria-label={Strings.of('bz.reload')}
+          title={Strings.of('bz.reload')}
+        >
           <UlvoIcon name="refresh" size={20} />
         </button>
       </header>
@@ -284,11 +372,26 @@ function FieldRow(props: {
   const st = statusOf(f);
   const label = String(f.label ?? '');
   const cell = (value: unknown, start: boolean) => {
-    const shownText = f.type === 'amount' ? (value === undefined || value === null ? '' : formatAmount(value)) : f.type === 'flag' ? (typeof f.value === 'boolean' ? biztaxValue(f, value, Strings.of, formatAmount) : '') : f.value === undefined || f.value === null ? '' : String(f.value);
+    const shownText =
+      f.type === 'amount'
+        ? value === undefined || value === null
+          ? ''
+          : formatAmount(value)
+        : f.type === 'flag'
+          ? typeof f.value === 'boolean'
+            ? biztaxValue(f, value, Strings.of, formatAmount)
+            : ''
+          : f.value === undefined || f.value === null
+            ? ''
+            : String(f.value);
     const copyText = f.type === 'amount' ? (shownText === '' ? '' : biztaxCopyText(value)) : shownText;
     return (
       <span className="biztax__value">
-        {shownText === '' ? <span className="biztax__muted">{f.type === 'flag' ? Strings.of('bz.to_decide') : '-'}</span> : <span className="biztax__figure">{shownText}</span>}
+        {shownText === '' ? (
+          <span className="biztax__muted">{f.type === 'flag' ? Strings.of('bz.to_decide') : '-'}</span>
+        ) : (
+          <span className="biztax__figure">{shownText}</span>
+        )}
         <span className="biztax__copy-slot">
           {copyText !== '' && (
             <button
@@ -305,13 +408,21 @@ function FieldRow(props: {
       </span>
     );
   };
-  const classes = ['biztax__row', f.is_total === true ? 'biztax__row--total' : '', isDone ? 'biztax__row--done' : ''].filter(Boolean).join(' ');
+  const classes = [
+    'biztax__row',
+    f.is_total === true ? 'biztax__row--total' : '',
+    isDone ? 'biztax__row--done' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
     <div className={classes}>
       <span className="biztax__code">{coded ? String(f.code) : ''}</span>
       <span className="biztax__label">
         <span className={f.is_total === true ? 'biztax__semi' : undefined}>{label}</span>
-        {f.note !== undefined && f.note !== null && String(f.note) !== '' && <span className="biztax__muted biztax__small">{String(f.note)}</span>}
+        {f.note !== undefined && f.note !== null && String(f.note) !== '' && (
+          <span className="biztax__muted biztax__small">{String(f.note)}</span>
+        )}
       </span>
       <StatusBadge label={st.text} color={st.color} />
       {s.columns === 'start_end' && cell(f.amount_start, true)}

@@ -27,22 +27,41 @@ export function openVatPeriods(years: readonly VatYear[], year: FiscalYear): str
   return years
     .flatMap((y) => y.periods)
     .filter((p) => p.startsOn.date >= from && p.endsOn.date <= to)
-    .filter((p) => p.declaration === null || (p.declaration.status !== 'validated' && p.declaration.status !== 'submitted'))
+    .filter(
+      (p) =>
+        p.declaration === null ||
+        (p.declaration.status !== 'validated' && p.declaration.status !== 'submitted'),
+    )
     .map((p) => p.label);
 }
 
-export async function loadClosingChecks(client: ApiClient, company: Company, year: FiscalYear): Promise<ClosingChecks> {
+export async function loadClosingChecks(
+  client: ApiClient,
+  company: Company,
+  year: FiscalYear,
+): Promise<ClosingChecks> {
   const files = company.vatRegime === 'monthly' || company.vatRegime === 'quarterly';
   const calendarYears: number[] = [];
   for (let y = year.startsOn.year; y <= year.endsOn.year; y++) calendarYears.push(y);
   const [vat, bank] = await Promise.all([
-    files ? Promise.all(calendarYears.map((y) => vatYear(client, company.publicToken, y))) : Promise.resolve(null),
-    bankTransactions(client, company.publicToken, { status: 'pending', from: year.startsOn.date, to: year.endsOn.date }),
+    files
+      ? Promise.all(calendarYears.map((y) => vatYear(client, company.publicToken, y)))
+      : Promise.resolve(null),
+    bankTransactions(client, company.publicToken, {
+      status: 'pending',
+      from: year.startsOn.date,
+      to: year.endsOn.date,
+    }),
   ]);
-  return { vatOpen: vat === null ? null : openVatPeriods(vat, year), bankPending: bank.total, bankListed: bank.data.slice(0, LISTED) };
+  return {
+    vatOpen: vat === null ? null : openVatPeriods(vat, year),
+    bankPending: bank.total,
+    bankListed: bank.data.slice(0, LISTED),
+  };
 }
 
-type State = { kind: 'loading' } | { kind: 'done'; checks: ClosingChecks } | { kind: 'failed'; message: string };
+type State =
+  { kind: 'loading' } | { kind: 'done'; checks: ClosingChecks } | { kind: 'failed'; message: string };
 
 export function ClosingChecksView({ load }: { load: () => Promise<ClosingChecks> }) {
   const [state, setState] = useState<State>({ kind: 'loading' });
@@ -51,7 +70,8 @@ export function ClosingChecksView({ load }: { load: () => Promise<ClosingChecks>
     let shown = true;
     load().then(
       (checks) => shown && setState({ kind: 'done', checks }),
-      (e: unknown) => shown && setState({ kind: 'failed', message: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) =>
+        shown && setState({ kind: 'failed', message: e instanceof Error ? e.message : String(e) }),
     );
     return () => {
       shown = false;
@@ -61,7 +81,11 @@ export function ClosingChecksView({ load }: { load: () => Promise<ClosingChecks>
   return (
     <div className="annual__checks" role="status" aria-live="polite">
       {state.kind === 'loading' && <p className="annual__muted">{Strings.of('annual.checks_loading')}</p>}
-      {state.kind === 'failed' && <p className="annual__checks-warn">{Strings.of('annual.checks_failed', { message: state.message })}</p>}
+      {state.kind === 'failed' && (
+        <p className="annual__checks-warn">
+          {Strings.of('annual.checks_failed', { message: state.message })}
+        </p>
+      )}
       {state.kind === 'done' && state.checks.vatOpen !== null && (
         <p className={state.checks.vatOpen.length > 0 ? 'annual__checks-warn' : 'annual__checks-ok'}>
           {state.checks.vatOpen.length > 0
@@ -80,13 +104,21 @@ export function ClosingChecksView({ load }: { load: () => Promise<ClosingChecks>
             <ul className="annual__checks-list">
               {state.checks.bankListed.map((t) => (
                 <li key={t.id}>
-                  {[t.valueDate === null ? '' : dateFormat().format(t.valueDate.date), t.counterpartName ?? t.communication ?? '', format(t.amount)]
+                  {[
+                    t.valueDate === null ? '' : dateFormat().format(t.valueDate.date),
+                    t.counterpartName ?? t.communication ?? '',
+                    format(t.amount),
+                  ]
                     .filter((s) => s !== '')
                     .join(' · ')}
                 </li>
               ))}
               {state.checks.bankPending > state.checks.bankListed.length && (
-                <li className="annual__muted">{Strings.of('annual.checks_more', { n: state.checks.bankPending - state.checks.bankListed.length })}</li>
+                <li className="annual__muted">
+                  {Strings.of('annual.checks_more', {
+                    n: state.checks.bankPending - state.checks.bankListed.length,
+                  })}
+                </li>
               )}
             </ul>
           )}

@@ -12,7 +12,12 @@ import { addDays, type PlainDate } from '../../util/plain_date.ts';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage, JournalChip } from '../../widgets/ulvo_widgets.tsx';
@@ -28,7 +33,11 @@ export function outsideBounds(year: FiscalYear): { before: PlainDate; after: Pla
 }
 
 /** The entries dated before the year (first 100 by date), then those after it; either request failing fails both. */
-export async function loadOutsideEntries(client: ApiClient, companyToken: string, year: FiscalYear): Promise<JournalEntry[]> {
+export async function loadOutsideEntries(
+  client: ApiClient,
+  companyToken: string,
+  year: FiscalYear,
+): Promise<JournalEntry[]> {
   const { before, after } = outsideBounds(year);
   const [early, late] = await Promise.all([
     entries(client, companyToken, true, year.id, 'date', { to: before }),
@@ -37,10 +46,24 @@ export async function loadOutsideEntries(client: ApiClient, companyToken: string
   return [...early, ...late];
 }
 
-function CheckCard({ ok, title, text, onOpen }: { ok: boolean; title: string; text: string; onOpen?: () => void }) {
+function CheckCard({
+  ok,
+  title,
+  text,
+  onOpen,
+}: {
+  ok: boolean;
+  title: string;
+  text: string;
+  onOpen?: () => void;
+}) {
   const body = (
     <>
-      <span className="annual__check-icon" style={{ color: ok ? PROFIT_COLOR : WARN_COLOR }} aria-hidden="true">
+      <span
+        className="annual__check-icon"
+        style={{ color: ok ? PROFIT_COLOR : WARN_COLOR }}
+        aria-hidden="true"
+      >
         <UlvoIcon name={ok ? 'check' : 'warning'} size={20} />
       </span>
       <span className="annual__check-text">
@@ -64,7 +87,8 @@ function CheckCard({ ok, title, text, onOpen }: { ok: boolean; title: string; te
   );
 }
 
-type Outside = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; list: JournalEntry[] };
+type Outside =
+  { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'done'; list: JournalEntry[] };
 
 function OutsideEntriesDialog({ load, ctx }: { load: Promise<JournalEntry[]>; ctx: UlvoContext }) {
   const close = useCloseRoute();
@@ -88,12 +112,18 @@ function OutsideEntriesDialog({ load, ctx }: { load: Promise<JournalEntry[]>; ct
       <ul className="annual__list">
         {state.list.map((e) => (
           <li key={e.id}>
-            <button type="button" className="annual__row" onClick={() => void showUlvoDialog(ctx, () => <EntryZoomDialog entry={e} />)}>
+            <button
+              type="button"
+              className="annual__row"
+              onClick={() => void showUlvoDialog(ctx, () => <EntryZoomDialog entry={e} />)}
+            >
               <JournalChip code={e.journal.code} type={e.journal.type} />
               <span className="annual__row-text">
                 <span className="annual__cut">{e.label}</span>
                 <span className="annual__small annual__muted">
-                  {[dateFormat().format(e.entryDate.date), e.formattedNumber, e.thirdPartyName ?? ''].filter((x) => x !== '').join(' · ')}
+                  {[dateFormat().format(e.entryDate.date), e.formattedNumber, e.thirdPartyName ?? '']
+                    .filter((x) => x !== '')
+                    .join(' · ')}
                 </span>
               </span>
               <span className="annual__amount">{formatAmount(e.total)}</span>
@@ -164,14 +194,24 @@ export function ConsistencyTab(props: {
           {Strings.of(r.isConsistent ? 'annual.consistent' : 'annual.inconsistent', { code: r.fiscalYear })}
         </span>
         <span className="annual__grow" />
-        <button type="button" className="annual__icon-button" onClick={props.onReload} aria-label={Strings.of('common.refresh')} title={Strings.of('common.refresh')}>
+        <button
+          type="button"
+          className="annual__icon-button"
+          onClick={props.onReload}
+          aria-label={Strings.of('common.refresh')}
+          title={Strings.of('common.refresh')}
+        >
           <UlvoIcon name="refresh" size={18} />
         </button>
       </div>
       <CheckCard
         ok={gapsOk}
         title={Strings.of('annual.check_numbering')}
-        text={gapsOk ? Strings.of('annual.check_numbering_ok') : Strings.of('annual.check_numbering_ko', { n: r.missingNumbers.length })}
+        text={
+          gapsOk
+            ? Strings.of('annual.check_numbering_ok')
+            : Strings.of('annual.check_numbering_ko', { n: r.missingNumbers.length })
+        }
       />
       {!gapsOk && (
         <ul className="annual__card annual__list">
@@ -179,7 +219,11 @@ export function ConsistencyTab(props: {
             <li key={`${g.journal}-${i}`} className="annual__row annual__row--static">
               <JournalChip code={g.journal} />
               <span className="annual__small">
-                {Strings.of('annual.gap_detail', { count: g.count, last: g.last, missing: g.missing.join(', ') })}
+                {Strings.of('annual.gap_detail', {
+                  count: g.count,
+                  last: g.last,
+                  missing: g.missing.join(', '),
+                })}
               </span>
             </li>
           ))}
@@ -188,7 +232,11 @@ export function ConsistencyTab(props: {
       <CheckCard
         ok={periodsOk}
         title={Strings.of('annual.check_periods')}
-        text={periodsOk ? Strings.of('annual.check_periods_ok') : Strings.of('annual.check_periods_ko', { n: r.periodMismatches.length })}
+        text={
+          periodsOk
+            ? Strings.of('annual.check_periods_ok')
+            : Strings.of('annual.check_periods_ko', { n: r.periodMismatches.length })
+        }
       />
       {!periodsOk && (
         <ul className="annual__card annual__list">
@@ -214,7 +262,11 @@ export function ConsistencyTab(props: {
       <CheckCard
         ok={datesOk}
         title={Strings.of('annual.check_dates')}
-        text={datesOk ? Strings.of('annual.check_dates_ok') : Strings.of('annual.check_dates_ko', { n: r.entriesOutsideFiscalYear })}
+        text={
+          datesOk
+            ? Strings.of('annual.check_dates_ok')
+            : Strings.of('annual.check_dates_ko', { n: r.entriesOutsideFiscalYear })
+        }
         onOpen={datesOk ? undefined : showOutside}
       />
       {r.closing && <ClosingCards checks={r.closing} />}
@@ -232,7 +284,11 @@ function ClosingCards({ checks }: { checks: ClosingChecks }) {
       <CheckCard
         ok={suspenseOk}
         title={Strings.of('annual.check_suspense')}
-        text={suspenseOk ? Strings.of('annual.check_suspense_ok') : Strings.of('annual.check_suspense_ko', { amount: formatAmount(checks.suspenseBalance) })}
+        text={
+          suspenseOk
+            ? Strings.of('annual.check_suspense_ok')
+            : Strings.of('annual.check_suspense_ko', { amount: formatAmount(checks.suspenseBalance) })
+        }
       />
       <CheckCard
         ok={vatOk}
@@ -240,13 +296,20 @@ function ClosingCards({ checks }: { checks: ClosingChecks }) {
         text={
           vatOk
             ? Strings.of('annual.check_vat_ok')
-            : Strings.of('annual.check_vat_ko', { n: checks.vatReturnsUnfiled.length, periods: checks.vatReturnsUnfiled.map((u) => u.period).join(', ') })
+            : Strings.of('annual.check_vat_ko', {
+                n: checks.vatReturnsUnfiled.length,
+                periods: checks.vatReturnsUnfiled.map((u) => u.period).join(', '),
+              })
         }
       />
       <CheckCard
         ok={docsOk}
         title={Strings.of('annual.check_documents')}
-        text={docsOk ? Strings.of('annual.check_documents_ok') : Strings.of('annual.check_documents_ko', { n: checks.documentsToBook })}
+        text={
+          docsOk
+            ? Strings.of('annual.check_documents_ok')
+            : Strings.of('annual.check_documents_ko', { n: checks.documentsToBook })
+        }
       />
     </>
   );

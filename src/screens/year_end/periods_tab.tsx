@@ -14,7 +14,15 @@ export function periodHeading(p: Period): string {
   return p.number === 0 || p.number === 99 ? p.label : String(p.number);
 }
 
-export function PeriodsTab({ load, onRetry, exportButton }: { load: Load<PeriodBalance>; onRetry: () => void; exportButton?: ReactNode }) {
+export function PeriodsTab({
+  load,
+  onRetry,
+  exportButton,
+}: {
+  load: Load<PeriodBalance>;
+  onRetry: () => void;
+  exportButton?: ReactNode;
+}) {
   const format = useFormatAmount();
   if (load.kind === 'loading') return <Spinner />;
   if (load.kind === 'failed') return <ErrorMessage message={load.message} onRetry={onRetry} />;
@@ -23,47 +31,49 @@ export function PeriodsTab({ load, onRetry, exportButton }: { load: Load<PeriodB
   return (
     <>
       {exportButton !== undefined && <div className="annual__export-row">{exportButton}</div>}
-    <div className="annual__card annual__scroll-both">
-      <table className="annual__table" aria-label={Strings.of('annual.tab_periods')}>
-        <thead>
-          <tr>
-            <th scope="col">{Strings.of('annual.col_account')}</th>
-            <th scope="col">{Strings.of('annual.col_label')}</th>
-            {periods.map((p) => (
-              <th key={p.number} scope="col" className="annual__num" title={p.label}>
-                {p.isLocked && (
-                  <span className="annual__lock" role="img" aria-label={Strings.of('annual.period_locked')}>
-                    <UlvoIcon name="lock" size={12} />
-                  </span>
-                )}
-                {periodHeading(p)}
-              </th>
-            ))}
-            <th scope="col" className="annual__num">
-              {Strings.of('annual.col_total')}
-            </th>
-          </tr>
-        </thead>
-        <tbody>
-          {accounts.map((row) => (
-            <tr key={row.number}>
-              <td className="annual__amount">{row.number}</td>
-              <td>
-                <span className="annual__cut" title={row.label}>
-                  {row.label}
-                </span>
-              </td>
-              {periods.map((p, i) => (
-                <td key={p.number} className="annual__num annual__amount">
-                  {format(row.periods[i] ?? 0, { blankIfZero: true })}
-                </td>
+      <div className="annual__card annual__scroll-both">
+        <table className="annual__table" aria-label={Strings.of('annual.tab_periods')}>
+          <thead>
+            <tr>
+              <th scope="col">{Strings.of('annual.col_account')}</th>
+              <th scope="col">{Strings.of('annual.col_label')}</th>
+              {periods.map((p) => (
+                <th key={p.number} scope="col" className="annual__num" title={p.label}>
+                  {p.isLocked && (
+                    <span className="annual__lock" role="img" aria-label={Strings.of('annual.period_locked')}>
+                      <UlvoIcon name="lock" size={12} />
+                    </span>
+                  )}
+                  {periodHeading(p)}
+                </th>
               ))}
-              <td className="annual__num annual__amount annual__strong">{format(row.total, { blankIfZero: true })}</td>
+              <th scope="col" className="annual__num">
+                {Strings.of('annual.col_total')}
+              </th>
             </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
+          </thead>
+          <tbody>
+            {accounts.map((row) => (
+              <tr key={row.number}>
+                <td className="annual__amount">{row.number}</td>
+                <td>
+                  <span className="annual__cut" title={row.label}>
+                    {row.label}
+                  </span>
+                </td>
+                {periods.map((p, i) => (
+                  <td key={p.number} className="annual__num annual__amount">
+                    {format(row.periods[i] ?? 0, { blankIfZero: true })}
+                  </td>
+                ))}
+                <td className="annual__num annual__amount annual__strong">
+                  {format(row.total, { blankIfZero: true })}
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </>
   );
 }

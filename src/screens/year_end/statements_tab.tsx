@@ -45,7 +45,9 @@ export function yearsNote(s: FinancialStatements, year: FiscalYear): string {
 function AmountHeaders({ s, year }: { s: FinancialStatements; year: FiscalYear }) {
   const current = Strings.of('annual.col_year', { code: year.code });
   const previous =
-    s.previousFiscalYearCode === null ? Strings.of('annual.col_previous') : Strings.of('annual.col_year', { code: s.previousFiscalYearCode });
+    s.previousFiscalYearCode === null
+      ? Strings.of('annual.col_previous')
+      : Strings.of('annual.col_year', { code: s.previousFiscalYearCode });
   return (
     <div className="annual__line annual__headers" aria-hidden="true">
       <span className="annual__code" />
@@ -77,7 +79,10 @@ function SheetCard(props: {
       <AmountHeaders s={props.s} year={props.year} />
       <hr className="annual__rule" />
       {props.lines.map((l, i) => (
-        <div key={`${l.code}-${i}`} className={`annual__line${l.group ? ' annual__line--group' : ' annual__line--indent'}`}>
+        <div
+          key={`${l.code}-${i}`}
+          className={`annual__line${l.group ? ' annual__line--group' : ' annual__line--indent'}`}
+        >
           <span className="annual__code">{l.code}</span>
           <span className="annual__label">{l.label}</span>
           <span className="annual__cell annual__amount">{shown(l.amount)}</span>
@@ -88,7 +93,9 @@ function SheetCard(props: {
       <div className="annual__line annual__total">
         <span className="annual__label">{props.totalLabel}</span>
         <span className="annual__cell annual__amount">{format(props.total)}</span>
-        <span className="annual__cell annual__amount annual__muted">{props.previousTotal === null ? '' : format(props.previousTotal)}</span>
+        <span className="annual__cell annual__amount annual__muted">
+          {props.previousTotal === null ? '' : format(props.previousTotal)}
+        </span>
       </div>
     </section>
   );
@@ -105,7 +112,11 @@ function IncomeCard({ s, year }: { s: FinancialStatements; year: FiscalYear }) {
       {s.incomeStatement.map((l, i) => {
         const subtotal = l.side === 'subtotal';
         const amount = l.amount ?? 0;
-        const classes = ['annual__line', l.detail ? 'annual__line--detail' : '', subtotal ? 'annual__line--subtotal' : '']
+        const classes = [
+          'annual__line',
+          l.detail ? 'annual__line--detail' : '',
+          subtotal ? 'annual__line--subtotal' : '',
+        ]
           .filter(Boolean)
           .join(' ');
         return (
@@ -128,7 +139,15 @@ function IncomeCard({ s, year }: { s: FinancialStatements; year: FiscalYear }) {
   );
 }
 
-function AsOfField({ year, asOf, onAsOf }: { year: FiscalYear; asOf: PlainDate | null; onAsOf: (d: PlainDate | null) => void }) {
+function AsOfField({
+  year,
+  asOf,
+  onAsOf,
+}: {
+  year: FiscalYear;
+  asOf: PlainDate | null;
+  onAsOf: (d: PlainDate | null) => void;
+}) {
   const ctx = useUlvoContext();
   const pick = async () => {
     const chosen = await showUlvoDatePicker(ctx, {
@@ -144,11 +163,15 @@ function AsOfField({ year, asOf, onAsOf }: { year: FiscalYear; asOf: PlainDate |
   return (
     <div className="annual__as-of">
       <button type="button" className="annual__as-of-field" onClick={() => void pick()}>
-        <span className="annual__as-of-label">{label}</span>{' '}
-        <span className="annual__amount">{shown}</span>
+        <span className="annual__as-of-label">{label}</span> <span className="annual__amount">{shown}</span>
       </button>
       {asOf !== null ? (
-        <button type="button" className="annual__icon-button" onClick={() => onAsOf(null)} aria-label={Strings.of('annual.as_of_clear')}>
+        <button
+          type="button"
+          className="annual__icon-button"
+          onClick={() => onAsOf(null)}
+          aria-label={Strings.of('annual.as_of_clear')}
+        >
           <UlvoIcon name="close" size={16} />
         </button>
       ) : (
@@ -182,16 +205,37 @@ export function StatementsTab(props: {
   const cards: [string, ReactNode][] = [
     [
       'assets',
-      <SheetCard s={s} year={year} title={Strings.of('annual.assets')} lines={s.assets} totalLabel={Strings.of('annual.total_assets')} total={s.totalAssets} previousTotal={s.previousAssets} />,
+      <SheetCard
+        s={s}
+        year={year}
+        title={Strings.of('annual.assets')}
+        lines={s.assets}
+        totalLabel={Strings.of('annual.total_assets')}
+        total={s.totalAssets}
+        previousTotal={s.previousAssets}
+      />,
     ],
     [
       'liabilities',
-      <SheetCard s={s} year={year} title={Strings.of('annual.liabilities')} lines={s.liabilities} totalLabel={Strings.of('annual.total_liabilities')} total={s.totalLiabilities} previousTotal={s.previousLiabilities} />,
+      <SheetCard
+        s={s}
+        year={year}
+        title={Strings.of('annual.liabilities')}
+        lines={s.liabilities}
+        totalLabel={Strings.of('annual.total_liabilities')}
+        total={s.totalLiabilities}
+        previousTotal={s.previousLiabilities}
+      />,
     ],
     ['income', <IncomeCard s={s} year={year} />],
     [
       'result',
-      <KpiCard label={Strings.of('annual.result')} value={format(s.result)} caption={caption} valueColor={profit ? PROFIT_COLOR : LOSS_COLOR} />,
+      <KpiCard
+        label={Strings.of('annual.result')}
+        value={format(s.result)}
+        caption={caption}
+        valueColor={profit ? PROFIT_COLOR : LOSS_COLOR}
+      />,
     ],
   ];
   return (

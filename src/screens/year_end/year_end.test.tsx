@@ -35,12 +35,24 @@ describe('entries dated outside the year', () => {
     const leap = FiscalYear.fromJson({ id: 8, code: '2024', starts_on: '2024-03-01', ends_on: '2025-02-28' });
     expect(outsideBounds(leap)).toEqual({ before: '2024-02-29', after: '2025-03-01' });
     const { client, transport } = await testClient({ token: 't' });
-    const entry = (id: number, date: string) => ({ id, number: id, entry_date: date, label: `E${id}`, journal: { code: 'OD' }, lines: [] });
-    transport.enqueue({ status: 200, json: { data: [entry(1, '2025-12-30')] } }, { status: 200, json: { data: [entry(2, '2027-01-05')] } });
+    const entry = (id: number, date: string) => ({
+      id,
+      number: id,
+      entry_date: date,
+      label: `E${id}`,
+      journal: { code: 'OD' },
+      lines: [],
+    });
+    transport.enqueue(
+      { status: 200, json: { data: [entry(1, '2025-12-30')] } },
+      { status: 200, json: { data: [entry(2, '2027-01-05')] } },
+    );
     const list = await loadOutsideEntries(client, 'c1', year);
     expect(list.map((e) => e.id)).toEqual([1, 2]);
     const queries = transport.sent.map((r) => new URL(r.url).searchParams);
-    expect(queries.map((q) => [q.get('to'), q.get('from'), q.get('sort'), q.get('dir'), q.get('fiscal_year_id')])).toEqual([
+    expect(
+      queries.map((q) => [q.get('to'), q.get('from'), q.get('sort'), q.get('dir'), q.get('fiscal_year_id')]),
+    ).toEqual([
       ['2025-12-31', null, 'date', 'asc', '7'],
       [null, '2027-01-01', 'date', 'asc', '7'],
     ]);
@@ -65,7 +77,15 @@ describe('balance by period', () => {
     });
 
   it('heads the opening and closing periods by label, the others by number, locked ones with a padlock', () => {
-    render(<PeriodsTab load={{ kind: 'done', value: balance([{ number: '550000', label: 'Bank', periods: [100, 0, 0], total: 100 }]) }} onRetry={() => {}} />);
+    render(
+      <PeriodsTab
+        load={{
+          kind: 'done',
+          value: balance([{ number: '550000', label: 'Bank', periods: [100, 0, 0], total: 100 }]),
+        }}
+        onRetry={() => {}}
+      />,
+    );
     const heads = screen.getAllByRole('columnheader').map((h) => h.textContent);
     expect(heads).toEqual(['Account', 'Label', 'Opening', '1', 'Closing', 'Total']);
     expect(screen.getByRole('img', { name: 'Locked period' })).toBeTruthy();

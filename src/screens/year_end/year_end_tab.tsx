@@ -33,7 +33,15 @@ export function confirmText(code: string, result: number | null): string {
   return result === null ? `${text}\n${Strings.of('annual.result_unknown')}` : text;
 }
 
-function ConfirmClosing({ title, body, checks }: { title: string; body: string; checks: () => Promise<ClosingChecks> }) {
+function ConfirmClosing({
+  title,
+  body,
+  checks,
+}: {
+  title: string;
+  body: string;
+  checks: () => Promise<ClosingChecks>;
+}) {
   const close = useCloseRoute();
   return (
     <UlvoAlertDialog
@@ -81,7 +89,12 @@ export function YearEndTab(props: {
 
   const result = currentResult(statements);
   const profit = (result ?? 0) >= 0;
-  const value = statements.kind === 'loading' ? '…' : result === null ? Strings.of('annual.year_end_none') : format(result);
+  const value =
+    statements.kind === 'loading'
+      ? '…'
+      : result === null
+        ? Strings.of('annual.year_end_none')
+        : format(result);
   const button = Strings.of('annual.year_end_button', { code: year.code });
   const enabled = !year.isClosed && !closing && statements.kind !== 'loading';
 
@@ -129,7 +142,11 @@ export function YearEndTab(props: {
           <KpiCard
             label={Strings.of('annual.current_result')}
             value={value}
-            caption={result === null && statements.kind === 'failed' ? Strings.of('annual.result_unknown') : Strings.of(profit ? 'annual.profit' : 'annual.loss')}
+            caption={
+              result === null && statements.kind === 'failed'
+                ? Strings.of('annual.result_unknown')
+                : Strings.of(profit ? 'annual.profit' : 'annual.loss')
+            }
             valueColor={result === null ? undefined : profit ? PROFIT_COLOR : LOSS_COLOR}
           />
         </div>
@@ -138,13 +155,21 @@ export function YearEndTab(props: {
           <RequiresConnection>
             <PrimaryButton
               label={button}
-              iconNode={closing ? <span className="ulvo-spinner annual__busy" aria-hidden="true" /> : <UlvoIcon name="lock" size={16} />}
+              iconNode={
+                closing ? (
+                  <span className="ulvo-spinner annual__busy" aria-hidden="true" />
+                ) : (
+                  <UlvoIcon name="lock" size={16} />
+                )
+              }
               onPressed={enabled ? () => void run() : undefined}
             />
           </RequiresConnection>
           {year.isClosed && (
             <p className="annual__muted annual__small">
-              {Strings.of('annual.year_end_closed', { date: year.closedAt === null ? '' : dateFormat().format(year.closedAt.date) })}
+              {Strings.of('annual.year_end_closed', {
+                date: year.closedAt === null ? '' : dateFormat().format(year.closedAt.date),
+              })}
             </p>
           )}
         </div>

@@ -15,8 +15,16 @@ describe('answers to actions', () => {
   it.each([
     ['a booked entry', (c: Parameters<typeof recordEntry>[0]) => recordEntry(c, 'abc', {}), oddEntry],
     ['a new journal', (c: Parameters<typeof recordEntry>[0]) => createJournal(c, 'abc', {}), oddJournal],
-    ['a new dossier', (c: Parameters<typeof recordEntry>[0]) => createCompany(c, {}), { public_token: 't', external_id: [] }],
-    ['a changed member', (c: Parameters<typeof recordEntry>[0]) => updateFirmMember(c, 'f', 2, {}), { id: 2, locale: 1 }],
+    [
+      'a new dossier',
+      (c: Parameters<typeof recordEntry>[0]) => createCompany(c, {}),
+      { public_token: 't', external_id: [] },
+    ],
+    [
+      'a changed member',
+      (c: Parameters<typeof recordEntry>[0]) => updateFirmMember(c, 'f', 2, {}),
+      { id: 2, locale: 1 },
+    ],
   ])('%s with an odd unkept member is read', async (_, call, json) => {
     const { client, transport } = await testClient({ token: 'tok' });
     transport.route(() => ({ status: 200, json }));
@@ -26,7 +34,10 @@ describe('answers to actions', () => {
   it('reads keep their strictness, and a list leaves out and counts the records it cannot read', async () => {
     const { client, transport } = await testClient({ token: 'tok' });
     const good = { id: 4, code: 'ACH', type: 'purchase', label: 'Achats' };
-    transport.route((r) => ({ status: 200, json: r.url.includes('/journals') ? [good, oddJournal, good, oddJournal] : oddEntry }));
+    transport.route((r) => ({
+      status: 200,
+      json: r.url.includes('/journals') ? [good, oddJournal, good, oddJournal] : oddEntry,
+    }));
     await expect(entry(client, 'abc', 9)).rejects.toBeInstanceOf(RecordError);
     const list = await journals(client, 'abc');
     expect(list.map((j) => j.code)).toEqual(['ACH', 'ACH']);

@@ -278,13 +278,32 @@ describe('call: failures to ApiException', () => {
 
 describe('unreadable answers', () => {
   it.each([
-    ['a cut JSON body', { status: 200, bytes: new TextEncoder().encode('{"data":[{"id":1,"na'), headers: { 'content-type': 'application/json' } }],
-    ['a body that is not JSON at all', { status: 200, bytes: new TextEncoder().encode('<html>proxy</html>'), headers: { 'content-type': 'application/json; charset=utf-8' } }],
+    [
+      'a cut JSON body',
+      {
+        status: 200,
+        bytes: new TextEncoder().encode('{"data":[{"id":1,"na'),
+        headers: { 'content-type': 'application/json' },
+      },
+    ],
+    [
+      'a body that is not JSON at all',
+      {
+        status: 200,
+        bytes: new TextEncoder().encode('<html>proxy</html>'),
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      },
+    ],
   ])('%s fails in the interface language, not the parser’s', async (_, answer) => {
     await AppLocale.set('en', { user: true });
     const { client, transport } = await testClient({ token: 'tok' });
     transport.enqueue(answer as FakeAnswer);
-    const e = (await client.call(() => client.http.get('/x'), (d) => d).catch((x: unknown) => x)) as ApiException;
+    const e = (await client
+      .call(
+        () => client.http.get('/x'),
+        (d) => d,
+      )
+      .catch((x: unknown) => x)) as ApiException;
     expect(e).toBeInstanceOf(ApiException);
     expect([e.code, e.message]).toEqual(['unreadable_answer', "The service's answer could not be read."]);
   });
@@ -507,11 +526,20 @@ describe('demo sessions', () => {
       }
       return { status: 204 };
     });
-    const stale = client.call(() => client.http.get('/companies'), (d) => d).catch((e: unknown) => e);
+    const stale = client
+      .call(
+        () => client.http.get('/companies'),
+        (d) => d,
+      )
+      .catch((e: unknown) => e);
     await client.exitDemo();
     release();
     expect(await stale).toBeInstanceOf(ApiException);
-    expect([client.signedIn.value, client.token, client.http.headers.Authorization]).toEqual([true, 'own', 'Bearer own']);
+    expect([client.signedIn.value, client.token, client.http.headers.Authorization]).toEqual([
+      true,
+      'own',
+      'Bearer own',
+    ]);
   });
 
   it('a demo answer without a user reads it; an unreachable service keeps the own header', async () => {

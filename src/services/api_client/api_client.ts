@@ -16,9 +16,22 @@ import { RateLimitRetryInterceptor, decodedBody } from '../rate_limit_retry.ts';
 import { ApiException, type FieldErrors } from './api_exception.ts';
 import * as auth from './api_client_auth.ts';
 import type { ApiClientCore } from './api_client_core.ts';
-import { endDemoSession, exitDemo, initDemo, refusalOf, startDemo, type ApiRefusal } from './api_client_demo.ts';
+import {
+  endDemoSession,
+  exitDemo,
+  initDemo,
+  refusalOf,
+  startDemo,
+  type ApiRefusal,
+} from './api_client_demo.ts';
 import { BrowserTransport } from './http/browser_transport.ts';
-import { GARBLED_JSON, HttpClient, isUnder, type Interceptor, type RequestHandler } from './http/http_client.ts';
+import {
+  GARBLED_JSON,
+  HttpClient,
+  isUnder,
+  type Interceptor,
+  type RequestHandler,
+} from './http/http_client.ts';
 import { withMutationId } from './http/mutation_id.ts';
 import { HttpFailure, type HttpResponse, type Query, type RequestOptions } from './http/request.ts';
 import type { Transport } from './http/transport.ts';
@@ -173,7 +186,13 @@ export class ApiClient implements ApiClientCore {
   }
 
   private noteSessionUser(): void {
-    this.sessionUser.value = !this.signedIn.value ? null : this.demoToken !== null ? 'demo' : this.user ? String(this.user.id) : null;
+    this.sessionUser.value = !this.signedIn.value
+      ? null
+      : this.demoToken !== null
+        ? 'demo'
+        : this.user
+          ? String(this.user.id)
+          : null;
   }
 
   /** Start-up construction: address, pipeline, stored token. */
@@ -313,13 +332,17 @@ export class ApiClient implements ApiClientCore {
     }
     // A cut or garbled JSON answer arrives as its text: said in the user's language, never the parser's.
     if (response.extras[GARBLED_JSON] === true) {
-      throw new ApiException(Strings.of('error.answer_unreadable'), { status: response.status, code: 'unreadable_answer' });
+      throw new ApiException(Strings.of('error.answer_unreadable'), {
+        status: response.status,
+        code: 'unreadable_answer',
+      });
     }
     try {
       return await parse(response.data, response);
     } catch (e) {
       // A record the answer cannot give keeps its type for the code, and shows a text the user can read.
-      if (e instanceof RecordError || e instanceof SyntaxError || e instanceof TypeError) e.message = Strings.of('error.answer_unreadable');
+      if (e instanceof RecordError || e instanceof SyntaxError || e instanceof TypeError)
+        e.message = Strings.of('error.answer_unreadable');
       throw e;
     }
   }
@@ -411,7 +434,11 @@ export class ApiClient implements ApiClientCore {
 
     // A version conflict keeps its body: the screen shows the service's current record from it.
     const keep = (status === 409 || status === 412) && isObject(body);
-    return new ApiException(Strings.of(`lookup.error.${code}`), { status, code, data: keep ? { ...body } : null });
+    return new ApiException(Strings.of(`lookup.error.${code}`), {
+      status,
+      code,
+      data: keep ? { ...body } : null,
+    });
   }
 
   // Session, profile, second factors and sign-up.

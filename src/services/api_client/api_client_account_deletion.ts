@@ -19,9 +19,14 @@ export function accountDeletionStatus(client: ApiClientCore): Promise<JsonObject
  * Asks for the deletion of the account. When the service answers that it is done, this device forgets
  * the account: usage events sent, local cloud copy and saved sign-in removed (outside a demo), session ended.
  */
-export async function deleteAccount(client: ApiClientCore, confirm: string, platform: string): Promise<JsonObject> {
+export async function deleteAccount(
+  client: ApiClientCore,
+  confirm: string,
+  platform: string,
+): Promise<JsonObject> {
   const answer = await client.call(
-    () => client.http.post('/account/deletion', { ...liveDel(), body: { confirm: confirm.trim(), platform } }),
+    () =>
+      client.http.post('/account/deletion', { ...liveDel(), body: { confirm: confirm.trim(), platform } }),
     lenientObject,
   );
   if (answer.status !== 'completed') return answer;

@@ -4,7 +4,14 @@ import type { GenerateResult } from '../../models/entries.ts';
 import * as m from './api_client_accounts.ts';
 import { ENC, TOKEN, endpointCases, ok } from './endpoint_cases.ts';
 
-const VAT = { id: 1, code: 'V21', label: 'Ventes 21 %', rate: 21, direction: 'sale', nature: 'goods_services' };
+const VAT = {
+  id: 1,
+  code: 'V21',
+  label: 'Ventes 21 %',
+  rate: 21,
+  direction: 'sale',
+  nature: 'goods_services',
+};
 
 endpointCases('master data endpoints', [
   {

@@ -33,15 +33,27 @@ export function vatCodes(client: ApiClient, company: string): Promise<VatCode[]>
 }
 
 export function journals(client: ApiClient, company: string): Promise<Journal[]> {
-  return client.call(() => client.http.get(`${C}/journals`, at(company)), listAnswer(Journal.fromJson, 'journals'));
+  return client.call(
+    () => client.http.get(`${C}/journals`, at(company)),
+    listAnswer(Journal.fromJson, 'journals'),
+  );
 }
 
 export function createJournal(client: ApiClient, company: string, fields: JsonObject): Promise<Journal> {
-  return client.call(() => client.http.post(`${C}/journals`, { ...at(company), body: fields }), actionAnswer(Journal.fromJson));
+  return client.call(
+    () => client.http.post(`${C}/journals`, { ...at(company), body: fields }),
+    actionAnswer(Journal.fromJson),
+  );
 }
 
 /** A change of a journal, made on the version the user edited ("If-Match"). */
-export function updateJournal(client: ApiClient, company: string, journalId: number, changes: JsonObject, options: WriteOptions = {}): Promise<Journal> {
+export function updateJournal(
+  client: ApiClient,
+  company: string,
+  journalId: number,
+  changes: JsonObject,
+  options: WriteOptions = {},
+): Promise<Journal> {
   return client.call(
     () =>
       client.http.patch(`${C}/journals/{id}`, {
@@ -59,17 +71,29 @@ export function deleteJournal(client: ApiClient, company: string, journalId: num
 }
 
 export function journalRules(client: ApiClient, company: string): Promise<JournalRule[]> {
-  return client.call(() => client.http.get(`${C}/journal-rules`, at(company)), listAnswer(JournalRule.fromJson, 'journal rules'));
+  return client.call(
+    () => client.http.get(`${C}/journal-rules`, at(company)),
+    listAnswer(JournalRule.fromJson, 'journal rules'),
+  );
 }
 
-export function createJournalRule(client: ApiClient, company: string, fields: JsonObject): Promise<JournalRule> {
+export function createJournalRule(
+  client: ApiClient,
+  company: string,
+  fields: JsonObject,
+): Promise<JournalRule> {
   return client.call(
     () => client.http.post(`${C}/journal-rules`, { ...at(company), body: fields }),
     actionAnswer(JournalRule.fromJson),
   );
 }
 
-export function updateJournalRule(client: ApiClient, company: string, ruleId: number, changes: JsonObject): Promise<JournalRule> {
+export function updateJournalRule(
+  client: ApiClient,
+  company: string,
+  ruleId: number,
+  changes: JsonObject,
+): Promise<JournalRule> {
   return client.call(
     () => client.http.patch(`${C}/journal-rules/{id}`, { ...at(company, ruleId), body: changes }),
     actionAnswer(JournalRule.fromJson),
@@ -87,9 +111,19 @@ export function recurringEntries(client: ApiClient, company: string): Promise<Re
   );
 }
 
-export function createRecurringEntry(client: ApiClient, company: string, fields: JsonObject, mutationId?: string): Promise<RecurringEntry> {
+export function createRecurringEntry(
+  client: ApiClient,
+  company: string,
+  fields: JsonObject,
+  mutationId?: string,
+): Promise<RecurringEntry> {
   return client.call(
-    () => client.http.post(`${C}/recurring-entries`, { ...at(company), body: fields, extras: mutationExtras(mutationId) }),
+    () =>
+      client.http.post(`${C}/recurring-entries`, {
+        ...at(company),
+        body: fields,
+        extras: mutationExtras(mutationId),
+      }),
     actionAnswer(RecurringEntry.fromJson),
   );
 }
@@ -113,8 +147,15 @@ export function updateRecurringEntry(
   );
 }
 
-export function deleteRecurringEntry(client: ApiClient, company: string, recurringEntryId: number): Promise<void> {
-  return client.call(() => client.http.delete(`${C}/recurring-entries/{id}`, at(company, recurringEntryId)), done);
+export function deleteRecurringEntry(
+  client: ApiClient,
+  company: string,
+  recurringEntryId: number,
+): Promise<void> {
+  return client.call(
+    () => client.http.delete(`${C}/recurring-entries/{id}`, at(company, recurringEntryId)),
+    done,
+  );
 }
 
 /** Generates what is due: for the whole dossier, or for one recurring entry. */
@@ -127,7 +168,10 @@ export function generateRecurringEntries(
     () =>
       recurringEntryId === null
         ? client.http.post(`${C}/recurring-entries/generate`, { ...at(company), receiveTimeoutMs: 120_000 })
-        : client.http.post(`${C}/recurring-entries/{id}/generate`, { ...at(company, recurringEntryId), receiveTimeoutMs: 120_000 }),
+        : client.http.post(`${C}/recurring-entries/{id}/generate`, {
+            ...at(company, recurringEntryId),
+            receiveTimeoutMs: 120_000,
+          }),
     objectAnswer(GenerateResult.fromJson),
   );
 }

@@ -11,7 +11,12 @@ endpointCases('bank, CODA and card statement endpoints', [
   {
     name: 'bankTransactions: with nothing chosen, only the always-present keys',
     call: (c) => b.bankTransactions(c, TOKEN, { status: null, q: '', unmatched: false }),
-    answer: ok({ data: [{ id: 1, amount: '-12.50', status: 'pending' }], total: 1, current_page: 1, last_page: 1 }),
+    answer: ok({
+      data: [{ id: 1, amount: '-12.50', status: 'pending' }],
+      total: 1,
+      current_page: 1,
+      last_page: 1,
+    }),
     method: 'GET',
     path: `${C}/bank-transactions`,
     query: [
@@ -24,7 +29,15 @@ endpointCases('bank, CODA and card statement endpoints', [
   },
   {
     name: 'bankTransactions: "unmatched" = 1 beside the chosen status',
-    call: (c) => b.bankTransactions(c, TOKEN, { journalId: 3, status: 'pending', unmatched: true, from: '2026-06-01', to: '2026-06-30', account: '55' }),
+    call: (c) =>
+      b.bankTransactions(c, TOKEN, {
+        journalId: 3,
+        status: 'pending',
+        unmatched: true,
+        from: '2026-06-01',
+        to: '2026-06-30',
+        account: '55',
+      }),
     answer: ok({ data: [] }),
     method: 'GET',
     path: `${C}/bank-transactions`,

@@ -22,7 +22,11 @@ export interface BankFilters {
 }
 
 /** The first 200 matching transactions. */
-export function bankTransactions(client: ApiClient, company: string, filters: BankFilters = {}): Promise<PagedResult<BankTransaction>> {
+export function bankTransactions(
+  client: ApiClient,
+  company: string,
+  filters: BankFilters = {},
+): Promise<PagedResult<BankTransaction>> {
   const q = new QueryBuilder()
     .given('journal_id', filters.journalId)
     .given('status', filters.status)
@@ -37,7 +41,10 @@ export function bankTransactions(client: ApiClient, company: string, filters: Ba
     .add('per_page', 200);
   return client.call(
     () => client.http.get(`${C}/bank-transactions`, { pathParams: { company }, query: q.entries }),
-    (data) => PagedResult.fromJson({ ...strictObject(data, 'bank transactions') }, (e) => BankTransaction.fromJson(e)),
+    (data) =>
+      PagedResult.fromJson({ ...strictObject(data, 'bank transactions') }, (e) =>
+        BankTransaction.fromJson(e),
+      ),
   );
 }
 
@@ -75,7 +82,11 @@ export function bookBankTransaction(
   );
 }
 
-export function bookMatchedBankTransactions(client: ApiClient, company: string, includeMedium: boolean): Promise<BookMatchedResult> {
+export function bookMatchedBankTransactions(
+  client: ApiClient,
+  company: string,
+  includeMedium: boolean,
+): Promise<BookMatchedResult> {
   return client.call(
     () =>
       client.http.post(`${C}/bank-transactions/book-matched`, {
@@ -89,9 +100,18 @@ export function bookMatchedBankTransactions(client: ApiClient, company: string, 
 }
 
 /** Ignores a transaction, or restores it; "restore" is left out when ignoring. */
-export function ignoreBankTransaction(client: ApiClient, company: string, transactionId: number, restore: boolean): Promise<BankTransaction> {
+export function ignoreBankTransaction(
+  client: ApiClient,
+  company: string,
+  transactionId: number,
+  restore: boolean,
+): Promise<BankTransaction> {
   return client.call(
-    () => client.http.post(`${BT}/ignore`, { pathParams: { company, id: transactionId }, body: restore ? { restore: true } : {} }),
+    () =>
+      client.http.post(`${BT}/ignore`, {
+        pathParams: { company, id: transactionId },
+        body: restore ? { restore: true } : {},
+      }),
     objectAnswer((e) => BankTransaction.fromJson(e, 'action')),
   );
 }
@@ -115,10 +135,20 @@ export function codaFiles(
 }
 
 /** A file the offline layer keeps under its download key, so it opens again without a network. */
-function keptFile(client: ApiClient, path: string, params: Record<string, string | number>): Promise<Uint8Array> {
+function keptFile(
+  client: ApiClient,
+  path: string,
+  params: Record<string, string | number>,
+): Promise<Uint8Array> {
   const key = downloadKey(client.http.options({ path, pathParams: params }).path);
   return client.call(
-    () => client.http.get(path, { pathParams: params, responseType: 'bytes', receiveTimeoutMs: 120_000, extras: { cache_file: key } }),
+    () =>
+      client.http.get(path, {
+        pathParams: params,
+        responseType: 'bytes',
+        receiveTimeoutMs: 120_000,
+        extras: { cache_file: key },
+      }),
     bytesAnswer,
   );
 }
@@ -131,7 +161,12 @@ export function downloadCodaFile(client: ApiClient, company: string, fileId: num
   return keptFile(client, `${C}/coda-files/{id}/download`, { company, id: fileId });
 }
 
-export function downloadCodaZip(client: ApiClient, company: string, from: string | null, to: string | null): Promise<Uint8Array> {
+export function downloadCodaZip(
+  client: ApiClient,
+  company: string,
+  from: string | null,
+  to: string | null,
+): Promise<Uint8Array> {
   return client.call(
     () =>
       client.http.get(`${C}/coda-files/export-zip`, {
@@ -152,7 +187,12 @@ export function generateCoda(client: ApiClient, company: string): Promise<number
   );
 }
 
-export function cardStatements(client: ApiClient, company: string, from: string | null, to: string | null): Promise<CardStatementsResult> {
+export function cardStatements(
+  client: ApiClient,
+  company: string,
+  from: string | null,
+  to: string | null,
+): Promise<CardStatementsResult> {
   return client.call(
     () =>
       client.http.get(`${C}/card-statements`, {
@@ -163,14 +203,24 @@ export function cardStatements(client: ApiClient, company: string, from: string 
   );
 }
 
-export function cardStatement(client: ApiClient, company: string, statementId: number): Promise<CardStatement> {
+export function cardStatement(
+  client: ApiClient,
+  company: string,
+  statementId: number,
+): Promise<CardStatement> {
   return client.call(
     () => client.http.get(`${C}/card-statements/{id}`, { pathParams: { company, id: statementId } }),
     (data) =>
-      CardStatement.fromJson(isObject(data) && isObject(data.data) ? { ...data.data } : isObject(data) ? { ...data } : {}),
+      CardStatement.fromJson(
+        isObject(data) && isObject(data.data) ? { ...data.data } : isObject(data) ? { ...data } : {},
+      ),
   );
 }
 
-export function downloadCardStatement(client: ApiClient, company: string, statementId: number): Promise<Uint8Array> {
+export function downloadCardStatement(
+  client: ApiClient,
+  company: string,
+  statementId: number,
+): Promise<Uint8Array> {
   return keptFile(client, `${C}/card-statements/{id}/download`, { company, id: statementId });
 }

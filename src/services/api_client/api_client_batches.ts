@@ -8,12 +8,23 @@ const B = '/companies/{company}/document-batches';
 const batchMap = (data: unknown): JsonObject => ({ ...strictObject(data, 'document batch') });
 
 /** `action` "print" or "zip"; `items` the selected row keys ("document:12"), in their order. */
-export function createDocumentBatch(client: ApiClient, company: string, action: string, items: readonly string[]): Promise<JsonObject> {
-  return client.call(() => client.http.post(B, { ...liveDel(), pathParams: { company }, body: { action, items: [...items] } }), batchMap);
+export function createDocumentBatch(
+  client: ApiClient,
+  company: string,
+  action: string,
+  items: readonly string[],
+): Promise<JsonObject> {
+  return client.call(
+    () => client.http.post(B, { ...liveDel(), pathParams: { company }, body: { action, items: [...items] } }),
+    batchMap,
+  );
 }
 
 export function documentBatch(client: ApiClient, company: string, batch: string): Promise<JsonObject> {
-  return client.call(() => client.http.get(`${B}/{batch}`, { ...liveDel(), pathParams: { company, batch } }), batchMap);
+  return client.call(
+    () => client.http.get(`${B}/{batch}`, { ...liveDel(), pathParams: { company, batch } }),
+    batchMap,
+  );
 }
 
 export function cancelDocumentBatch(client: ApiClient, company: string, batch: string): Promise<void> {
@@ -35,7 +46,8 @@ export function documentBatchBytes(client: ApiClient, company: string, batch: st
       }),
     (data) => {
       if (data instanceof Uint8Array) return data;
-      if (Array.isArray(data) && data.every((b) => typeof b === 'number')) return Uint8Array.from(data as number[]);
+      if (Array.isArray(data) && data.every((b) => typeof b === 'number'))
+        return Uint8Array.from(data as number[]);
       throw new TypeError('batch download is not a byte body');
     },
   );
@@ -58,4 +70,10 @@ export function documentBatchBackend(client: ApiClient, company: string): Docume
   };
 }
 
-export const ApiClientBatches = { createDocumentBatch, documentBatch, cancelDocumentBatch, documentBatchBytes, documentBatchBackend };
+export const ApiClientBatches = {
+  createDocumentBatch,
+  documentBatch,
+  cancelDocumentBatch,
+  documentBatchBytes,
+  documentBatchBackend,
+};

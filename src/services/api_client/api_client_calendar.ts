@@ -8,7 +8,13 @@ import { lenientObject } from './readers.ts';
 
 const C = '/firms/{firm}/calendar';
 
-export function calendar(client: ApiClient, firm: string, from: PlainDate, to: PlainDate, deadlines: boolean): Promise<JsonObject> {
+export function calendar(
+  client: ApiClient,
+  firm: string,
+  from: PlainDate,
+  to: PlainDate,
+  deadlines: boolean,
+): Promise<JsonObject> {
   return client.call(
     () =>
       client.http.get(C, {
@@ -25,20 +31,45 @@ export function calendar(client: ApiClient, firm: string, from: PlainDate, to: P
 }
 
 export function createCalendarEvent(client: ApiClient, firm: string, event: JsonObject): Promise<JsonObject> {
-  return client.call(() => client.http.post(C, { ...liveDel(), pathParams: { firm }, body: event }), lenientObject);
-}
-
-/** A change of an event, made on the version the user saw ("If-Match"): the service refuses a newer one. */
-export function updateCalendarEvent(client: ApiClient, firm: string, eventId: number, changes: JsonObject, version: number | null = null): Promise<JsonObject> {
   return client.call(
-    () => client.http.patch(`${C}/{event}`, { ...liveDel(), pathParams: { firm, event: eventId }, headers: ifMatch(version), body: changes }),
+    () => client.http.post(C, { ...liveDel(), pathParams: { firm }, body: event }),
     lenientObject,
   );
 }
 
-export function deleteCalendarEvent(client: ApiClient, firm: string, eventId: number, version: number | null = null): Promise<void> {
+/** A change of an event, made on the version the user saw ("If-Match"): the service refuses a newer one. */
+export function updateCalendarEvent(
+  client: ApiClient,
+  firm: string,
+  eventId: number,
+  changes: JsonObject,
+  version: number | null = null,
+): Promise<JsonObject> {
   return client.call(
-    () => client.http.delete(`${C}/{event}`, { ...liveDel(), pathParams: { firm, event: eventId }, headers: ifMatch(version) }),
+    () =>
+      client.http.patch(`${C}/{event}`, {
+        ...liveDel(),
+        pathParams: { firm, event: eventId },
+        headers: ifMatch(version),
+        body: changes,
+      }),
+    lenientObject,
+  );
+}
+
+export function deleteCalendarEvent(
+  client: ApiClient,
+  firm: string,
+  eventId: number,
+  version: number | null = null,
+): Promise<void> {
+  return client.call(
+    () =>
+      client.http.delete(`${C}/{event}`, {
+        ...liveDel(),
+        pathParams: { firm, event: eventId },
+        headers: ifMatch(version),
+      }),
     () => undefined,
   );
 }

@@ -16,11 +16,15 @@ describe('a file of the local copy', () => {
 
     transport.enqueue({ status: 500, json: { message: 'down' } });
     pieces.length = 0;
-    await expect(cloudDownloadTo(client, 'dubois', 4, { write: async (b) => void pieces.push(b) })).rejects.toBeInstanceOf(HttpFailure);
+    await expect(
+      cloudDownloadTo(client, 'dubois', 4, { write: async (b) => void pieces.push(b) }),
+    ).rejects.toBeInstanceOf(HttpFailure);
     expect(pieces).toEqual([]);
 
     const full = new Error('disk full');
     transport.enqueue({ status: 200, bytes: file });
-    await expect(cloudDownloadTo(client, 'dubois', 4, { write: () => Promise.reject(full) })).rejects.toBe(full);
+    await expect(cloudDownloadTo(client, 'dubois', 4, { write: () => Promise.reject(full) })).rejects.toBe(
+      full,
+    );
   });
 });

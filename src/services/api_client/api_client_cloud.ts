@@ -71,7 +71,10 @@ const cloudMap = (data: unknown): JsonObject => ({ ...strictObject(data, 'cloud 
 const CI = '/companies/{company}/cloud/items/{id}';
 
 export function cloudTree(client: ApiClientCore, company: string): Promise<JsonObject> {
-  return client.call(() => client.http.get('/companies/{company}/cloud/tree', { ...liveDel(), pathParams: { company } }), cloudMap);
+  return client.call(
+    () => client.http.get('/companies/{company}/cloud/tree', { ...liveDel(), pathParams: { company } }),
+    cloudMap,
+  );
 }
 
 export interface CloudItemFilters {
@@ -84,7 +87,11 @@ export interface CloudItemFilters {
   page: number;
 }
 
-export function cloudItems(client: ApiClientCore, company: string, filters: CloudItemFilters): Promise<JsonObject> {
+export function cloudItems(
+  client: ApiClientCore,
+  company: string,
+  filters: CloudItemFilters,
+): Promise<JsonObject> {
   const query = new QueryBuilder()
     .given('category', filters.category)
     .given('year', filters.year)
@@ -93,7 +100,11 @@ export function cloudItems(client: ApiClientCore, company: string, filters: Clou
     .text('q', filters.search)
     .add('page', filters.page)
     .add('per_page', 50).entries;
-  return client.call(() => client.http.get('/companies/{company}/cloud/items', { ...liveDel(), pathParams: { company }, query }), cloudMap);
+  return client.call(
+    () =>
+      client.http.get('/companies/{company}/cloud/items', { ...liveDel(), pathParams: { company }, query }),
+    cloudMap,
+  );
 }
 
 /** A fresh address to preview the file. */
@@ -110,8 +121,14 @@ export function cloudFileUrl(client: ApiClientCore, company: string, id: number)
 
 export function cloudFileBytes(client: ApiClientCore, company: string, id: number): Promise<Uint8Array> {
   return client.call(
-    () => client.http.get(`${CI}/download`, { ...liveDel(), pathParams: { company, id }, responseType: 'bytes' }),
-    (data) => (data instanceof Uint8Array ? data : Array.isArray(data) ? Uint8Array.from(data as number[]) : new Uint8Array()),
+    () =>
+      client.http.get(`${CI}/download`, { ...liveDel(), pathParams: { company, id }, responseType: 'bytes' }),
+    (data) =>
+      data instanceof Uint8Array
+        ? data
+        : Array.isArray(data)
+          ? Uint8Array.from(data as number[])
+          : new Uint8Array(),
   );
 }
 
@@ -125,7 +142,12 @@ export interface CloudFileSink {
  * Network and service failures are the pipeline's own (`HttpFailure`), not `ApiException`: the local
  * copy handles them itself. A failure of the sink (a full disk) is passed on as it is.
  */
-export async function cloudDownloadTo(client: ApiClientCore, company: string, id: number, sink: CloudFileSink): Promise<void> {
+export async function cloudDownloadTo(
+  client: ApiClientCore,
+  company: string,
+  id: number,
+  sink: CloudFileSink,
+): Promise<void> {
   let sinkFailure: { error: unknown } | null = null;
   try {
     await client.http.get(`${CI}/download`, {
@@ -147,15 +169,28 @@ export async function cloudDownloadTo(client: ApiClientCore, company: string, id
 }
 
 export function cloudManifest(client: ApiClientCore, company: string): Promise<JsonObject> {
-  return client.call(() => client.http.get('/companies/{company}/cloud/manifest', { ...liveDel(), pathParams: { company } }), cloudMap);
+  return client.call(
+    () => client.http.get('/companies/{company}/cloud/manifest', { ...liveDel(), pathParams: { company } }),
+    cloudMap,
+  );
 }
 
 export function cloudSyncSettings(client: ApiClientCore, firm: string): Promise<JsonObject> {
-  return client.call(() => client.http.get('/firms/{firm}/cloud-sync', { ...liveDel(), pathParams: { firm } }), cloudMap);
+  return client.call(
+    () => client.http.get('/firms/{firm}/cloud-sync', { ...liveDel(), pathParams: { firm } }),
+    cloudMap,
+  );
 }
 
-export function saveCloudSyncSettings(client: ApiClientCore, firm: string, settings: JsonObject): Promise<JsonObject> {
-  return client.call(() => client.http.put('/firms/{firm}/cloud-sync', { ...liveDel(), pathParams: { firm }, body: settings }), cloudMap);
+export function saveCloudSyncSettings(
+  client: ApiClientCore,
+  firm: string,
+  settings: JsonObject,
+): Promise<JsonObject> {
+  return client.call(
+    () => client.http.put('/firms/{firm}/cloud-sync', { ...liveDel(), pathParams: { firm }, body: settings }),
+    cloudMap,
+  );
 }
 
 // The dossier's audit trail: the service's tamper-evident log.
@@ -177,19 +212,44 @@ function auditFilters(query: QueryBuilder, filters: AuditFilters): QueryBuilder 
     .given('to', filters.to);
 }
 
-export function auditTrail(client: ApiClientCore, company: string, filters: AuditFilters & { page: number }): Promise<JsonObject> {
-  const query = auditFilters(new QueryBuilder(), filters).add('page', filters.page).add('per_page', 50).entries;
-  return client.call(() => client.http.get('/companies/{company}/audit', { ...liveDel(), pathParams: { company }, query }), (data) => ({
-    ...strictObject(data, 'audit answer'),
-  }));
+export function auditTrail(
+  client: ApiClientCore,
+  company: string,
+  filters: AuditFilters & { page: number },
+): Promise<JsonObject> {
+  const query = auditFilters(new QueryBuilder(), filters)
+    .add('page', filters.page)
+    .add('per_page', 50).entries;
+  return client.call(
+    () => client.http.get('/companies/{company}/audit', { ...liveDel(), pathParams: { company }, query }),
+    (data) => ({
+      ...strictObject(data, 'audit answer'),
+    }),
+  );
 }
 
 /** The audit trail as a file ("csv" or "pdf"), without paging. */
-export function auditExport(client: ApiClientCore, company: string, format: string, filters: AuditFilters = {}): Promise<Uint8Array> {
+export function auditExport(
+  client: ApiClientCore,
+  company: string,
+  format: string,
+  filters: AuditFilters = {},
+): Promise<Uint8Array> {
   const query = auditFilters(new QueryBuilder().add('format', format), filters).entries;
   return client.call(
-    () => client.http.get('/companies/{company}/audit/export', { ...liveDel(), pathParams: { company }, query, responseType: 'bytes' }),
-    (data) => (data instanceof Uint8Array ? data : Array.isArray(data) ? Uint8Array.from(data as number[]) : new Uint8Array()),
+    () =>
+      client.http.get('/companies/{company}/audit/export', {
+        ...liveDel(),
+        pathParams: { company },
+        query,
+        responseType: 'bytes',
+      }),
+    (data) =>
+      data instanceof Uint8Array
+        ? data
+        : Array.isArray(data)
+          ? Uint8Array.from(data as number[])
+          : new Uint8Array(),
   );
 }
 

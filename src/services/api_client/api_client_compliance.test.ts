@@ -37,7 +37,8 @@ endpointCases('agenda', [
   },
   {
     name: 'createCalendarEvent: an event without an end keeps "ends_at": null',
-    call: (c) => cal.createCalendarEvent(c, 'F', { title: 'TVA', starts_at: '2024-03-20T09:00:00Z', ends_at: null }),
+    call: (c) =>
+      cal.createCalendarEvent(c, 'F', { title: 'TVA', starts_at: '2024-03-20T09:00:00Z', ends_at: null }),
     method: 'POST',
     path: '/firms/F/calendar',
     body: { title: 'TVA', starts_at: '2024-03-20T09:00:00Z', ends_at: null },
@@ -106,7 +107,8 @@ endpointCases('compliance', [
   },
   {
     name: 'downloadComplianceExport: no "q" for an empty search; kept like any download',
-    call: (c) => co.downloadComplianceExport(c, { alert: 'vat', format: 'csv', sort: 'name', search: '', firm: 'F' }),
+    call: (c) =>
+      co.downloadComplianceExport(c, { alert: 'vat', format: 'csv', sort: 'name', search: '', firm: 'F' }),
     answer: okBytes([65]),
     method: 'GET',
     path: '/compliance/export',

@@ -19,25 +19,39 @@ function complianceData(data: unknown): JsonObject {
 const live = (receiveTimeoutMs: number) => ({ extras: { offline_bypass: true }, receiveTimeoutMs });
 
 export function compliance(client: ApiClient, company: string): Promise<JsonObject> {
-  return client.call(() => client.http.get('/companies/{company}/compliance', { ...liveDel(), pathParams: { company } }), complianceData);
+  return client.call(
+    () => client.http.get('/companies/{company}/compliance', { ...liveDel(), pathParams: { company } }),
+    complianceData,
+  );
 }
 
 export function refreshCompliance(client: ApiClient, company: string): Promise<JsonObject> {
   return client.call(
-    () => client.http.post('/companies/{company}/compliance/refresh', { ...live(90_000), pathParams: { company } }),
+    () =>
+      client.http.post('/companies/{company}/compliance/refresh', {
+        ...live(90_000),
+        pathParams: { company },
+      }),
     complianceData,
   );
 }
 
 export function complianceDashboard(client: ApiClient, firm?: string | null): Promise<JsonObject> {
   return client.call(
-    () => client.http.get('/compliance', { ...live(60_000), query: new QueryBuilder().text('firm', firm).entries }),
+    () =>
+      client.http.get('/compliance', {
+        ...live(60_000),
+        query: new QueryBuilder().text('firm', firm).entries,
+      }),
     complianceMap,
   );
 }
 
 export function refreshComplianceBatch(client: ApiClient, companies: readonly string[]): Promise<JsonObject> {
-  return client.call(() => client.http.post('/compliance/refresh', { ...live(120_000), body: { companies: [...companies] } }), complianceMap);
+  return client.call(
+    () => client.http.post('/compliance/refresh', { ...live(120_000), body: { companies: [...companies] } }),
+    complianceMap,
+  );
 }
 
 /** The dashboard's alerts as a file ("csv" or "pdf"), with its filter and sort. */
@@ -63,11 +77,20 @@ export function readComplianceNotifications(
   const payload: JsonObject = {};
   if (options.ids) payload.ids = [...options.ids];
   if (options.all) payload.all = true;
-  return client.call(() => client.http.post('/compliance/notifications/read', { ...liveDel(), body: payload }), complianceMap);
+  return client.call(
+    () => client.http.post('/compliance/notifications/read', { ...liveDel(), body: payload }),
+    complianceMap,
+  );
 }
 
-export function unreadComplianceNotifications(client: ApiClient, ids: readonly number[]): Promise<JsonObject> {
-  return client.call(() => client.http.post('/compliance/notifications/unread', { ...liveDel(), body: { ids: [...ids] } }), complianceMap);
+export function unreadComplianceNotifications(
+  client: ApiClient,
+  ids: readonly number[],
+): Promise<JsonObject> {
+  return client.call(
+    () => client.http.post('/compliance/notifications/unread', { ...liveDel(), body: { ids: [...ids] } }),
+    complianceMap,
+  );
 }
 
 /** Deletes notifications by id, or clears with the scope "all" or "read". */
@@ -78,7 +101,10 @@ export function deleteComplianceNotifications(
   const payload: JsonObject = {};
   if (options.ids) payload.ids = [...options.ids];
   if (options.scope) payload.scope = options.scope;
-  return client.call(() => client.http.post('/compliance/notifications/delete', { ...liveDel(), body: payload }), complianceMap);
+  return client.call(
+    () => client.http.post('/compliance/notifications/delete', { ...liveDel(), body: payload }),
+    complianceMap,
+  );
 }
 
 export const ApiClientCompliance = {

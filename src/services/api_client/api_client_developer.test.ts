@@ -6,10 +6,14 @@ endpointCases('developer access endpoints', [
   {
     name: 'firmWebhooks: events by name, else key; objects with neither dropped; rows under "data"',
     call: (c) => d.firmWebhooks(c, 'firm/1'),
-    answer: ok({ events: [{ name: 'entry.created' }, { key: 'document.booked' }, { label: 'x' }, 'plain'], data: [{ id: 1 }, 2] }),
+    answer: ok({
+      events: [{ name: 'entry.created' }, { key: 'document.booked' }, { label: 'x' }, 'plain'],
+      data: [{ id: 1 }, 2],
+    }),
     method: 'GET',
     path: '/firms/firm%2F1/webhooks',
-    result: (v) => expect(v).toEqual({ events: ['entry.created', 'document.booked', 'plain'], webhooks: [{ id: 1 }] }),
+    result: (v) =>
+      expect(v).toEqual({ events: ['entry.created', 'document.booked', 'plain'], webhooks: [{ id: 1 }] }),
   },
   {
     name: 'createIntegrationToken: no expiry sends no "expires_at"; "data" written over the answer',
@@ -40,7 +44,12 @@ endpointCases('developer access endpoints', [
   },
   {
     name: 'createFirmWebhook: the signing secret of the answer stays out of the offline layer',
-    call: (c) => d.createFirmWebhook(c, 'f', { url: 'https://hooks.example.com', events: ['export.ready'], is_active: true }),
+    call: (c) =>
+      d.createFirmWebhook(c, 'f', {
+        url: 'https://hooks.example.com',
+        events: ['export.ready'],
+        is_active: true,
+      }),
     answer: ok({ data: { id: 4, secret: 'whsec_x' } }),
     method: 'POST',
     path: '/firms/f/webhooks',

@@ -34,7 +34,10 @@ function eventName(e: unknown): string {
   return textForm(e);
 }
 
-export function firmWebhooks(client: ApiClient, firm: string): Promise<{ events: string[]; webhooks: JsonObject[] }> {
+export function firmWebhooks(
+  client: ApiClient,
+  firm: string,
+): Promise<{ events: string[]; webhooks: JsonObject[] }> {
   return client.call(
     () => client.http.get(F, { pathParams: { firm } }),
     (data) => {
@@ -47,15 +50,34 @@ export function firmWebhooks(client: ApiClient, firm: string): Promise<{ events:
 
 /** The answer carries the signing secret, shown once. */
 export function createFirmWebhook(client: ApiClient, firm: string, webhook: JsonObject): Promise<JsonObject> {
-  return client.call(() => client.http.post(F, { pathParams: { firm }, body: webhook, extras: SECRET_ANSWER }), row);
+  return client.call(
+    () => client.http.post(F, { pathParams: { firm }, body: webhook, extras: SECRET_ANSWER }),
+    row,
+  );
 }
 
-export function updateFirmWebhook(client: ApiClient, firm: string, webhookId: Id, changes: JsonObject): Promise<JsonObject> {
-  return client.call(() => client.http.patch(`${F}/{id}`, { pathParams: { firm, id: webhookId }, body: changes, extras: SECRET_ANSWER }), row);
+export function updateFirmWebhook(
+  client: ApiClient,
+  firm: string,
+  webhookId: Id,
+  changes: JsonObject,
+): Promise<JsonObject> {
+  return client.call(
+    () =>
+      client.http.patch(`${F}/{id}`, {
+        pathParams: { firm, id: webhookId },
+        body: changes,
+        extras: SECRET_ANSWER,
+      }),
+    row,
+  );
 }
 
 export function deleteFirmWebhook(client: ApiClient, firm: string, webhookId: Id): Promise<void> {
-  return client.call(() => client.http.delete(`${F}/{id}`, { pathParams: { firm, id: webhookId } }), () => undefined);
+  return client.call(
+    () => client.http.delete(`${F}/{id}`, { pathParams: { firm, id: webhookId } }),
+    () => undefined,
+  );
 }
 
 export function testFirmWebhook(client: ApiClient, firm: string, webhookId: Id): Promise<JsonObject> {
@@ -70,7 +92,10 @@ export function firmWebhookDeliveries(client: ApiClient, firm: string, webhookId
 }
 
 export function integrationTokens(client: ApiClient): Promise<JsonObject[]> {
-  return client.call(() => client.http.get('/auth/tokens'), (data) => rows(data, 'data', 'tokens'));
+  return client.call(
+    () => client.http.get('/auth/tokens'),
+    (data) => rows(data, 'data', 'tokens'),
+  );
 }
 
 /** The answer carries the new token in full, shown once. */
@@ -97,7 +122,10 @@ export function createIntegrationToken(
 }
 
 export function deleteIntegrationToken(client: ApiClient, tokenId: Id): Promise<void> {
-  return client.call(() => client.http.delete('/auth/tokens/{id}', { pathParams: { id: tokenId } }), () => undefined);
+  return client.call(
+    () => client.http.delete('/auth/tokens/{id}', { pathParams: { id: tokenId } }),
+    () => undefined,
+  );
 }
 
 /** The developer members, grouped as the service's developer settings use them. */

@@ -80,7 +80,17 @@ endpointCases('document import endpoints', [
   {
     name: 'validateDocumentImport: a duplicate refusal surfaces its candidates, highest score first',
     call: (c) => im.validateDocumentImport(c, TOKEN, 5, { book: true }),
-    answer: { status: 409, json: { code: 'duplicate', message: 'Doublon', duplicates: [{ id: 1, score: 40 }, { id: 2, score: 90 }] } },
+    answer: {
+      status: 409,
+      json: {
+        code: 'duplicate',
+        message: 'Doublon',
+        duplicates: [
+          { id: 1, score: 40 },
+          { id: 2, score: 90 },
+        ],
+      },
+    },
     method: 'POST',
     path: `${I}/5/validate`,
     body: { book: true },
@@ -94,7 +104,8 @@ endpointCases('document import endpoints', [
   },
   {
     name: 'mergeDocumentImport: "keep_lines" and the push only when given',
-    call: (c) => im.mergeDocumentImport(c, TOKEN, 5, { targetType: 'document', targetId: 9, strategy: 'keep_target' }),
+    call: (c) =>
+      im.mergeDocumentImport(c, TOKEN, 5, { targetType: 'document', targetId: 9, strategy: 'keep_target' }),
     method: 'POST',
     path: `${I}/5/merge`,
     body: { target_type: 'document', target_id: 9, strategy: 'keep_target' },

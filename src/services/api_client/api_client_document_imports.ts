@@ -1,6 +1,11 @@
 // Document imports: upload, analysis, review, validation, merging and the extraction engines.
 import { DuplicatesResponse, MergeResult } from '../../models/duplicates.ts';
-import { DocumentImport, DocumentImportBatch, ImportEngine, ImportValidationResult } from '../../models/imports.ts';
+import {
+  DocumentImport,
+  DocumentImportBatch,
+  ImportEngine,
+  ImportValidationResult,
+} from '../../models/imports.ts';
 import { PagedResult } from '../../models/paged_result.ts';
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
@@ -25,7 +30,13 @@ export interface UploadFile {
 export function documentImports(
   client: ApiClient,
   company: string,
-  options: { batchId?: string | null; ulvobrenzDocumentId?: string | null; perPage?: number; status?: string | null; page?: number } = {},
+  options: {
+    batchId?: string | null;
+    ulvobrenzDocumentId?: string | null;
+    perPage?: number;
+    status?: string | null;
+    page?: number;
+  } = {},
 ): Promise<PagedResult<DocumentImport>> {
   const q = new QueryBuilder()
     .text('batch_id', options.batchId)
@@ -39,7 +50,11 @@ export function documentImports(
   );
 }
 
-export function documentImport(client: ApiClient, company: string, importId: number): Promise<DocumentImport> {
+export function documentImport(
+  client: ApiClient,
+  company: string,
+  importId: number,
+): Promise<DocumentImport> {
   return client.call(() => client.http.get(I, at(company, importId)), unwrapped);
 }
 
@@ -50,34 +65,68 @@ export function uploadDocumentImports(
   files: readonly UploadFile[],
   batchId: string | null = null,
 ): Promise<DocumentImportBatch> {
+  return client.call(() => {
+    const form = new FormData();
+    if (batchId) form.append('batch_id', batchId);
+    for (const f of files) form.append('files[]', f.bytes, f.name);
+    return client.http.post(`${C}/document-imports`, {
+      pathParams: { company },
+      body: form,
+      sendTimeoutMs: 300_000,
+      receiveTimeoutMs: 300_000,
+    });
+  }, objectAnswer(DocumentImportBatch.fromJson));
+}
+
+export function processDocumentImport(
+  client: ApiClient,
+  company: string,
+  importId: number,
+): Promise<DocumentImport> {
   return client.call(
-    () => {
-      const form = new FormData();
-      if (batchId) form.append('batch_id', batchId);
-      for (const f of files) form.append('files[]', f.bytes, f.name);
-      return client.http.post(`${C}/document-imports`, { pathParams: { company }, body: form, sendTimeoutMs: 300_000, receiveTimeoutMs: 300_000 });
-    },
-    objectAnswer(DocumentImportBatch.fromJson),
+    () => client.http.post(`${I}/process`, { ...at(company, importId), receiveTimeoutMs: 180_000 }),
+    unwrapped,
   );
 }
 
-export function processDocumentImport(client: ApiClient, company: string, importId: number): Promise<DocumentImport> {
-  return client.call(() => client.http.post(`${I}/process`, { ...at(company, importId), receiveTimeoutMs: 180_000 }), unwrapped);
-}
-
-export function retryDocumentImport(client: ApiClient, company: string, importId: number): Promise<DocumentImport> {
-  return client.call(() => client.http.post(`${I}/retry`, { ...at(company, importId), receiveTimeoutMs: 180_000 }), unwrapped);
+export function retryDocumentImport(
+  client: ApiClient,
+  company: string,
+  importId: number,
+): Promise<DocumentImport> {
+  return client.call(
+    () => client.http.post(`${I}/retry`, { ...at(company, importId), receiveTimeoutMs: 180_000 }),
+    unwrapped,
+  );
 }
 
 /** Saves the review's work without validating. */
-export function updateDocumentImport(client: ApiClient, company: string, importId: number, extracted: JsonObject): Promise<DocumentImport> {
-  return client.call(() => client.http.patch(I, { ...at(company, importId), body: { extracted } }), unwrapped);
+export function updateDocumentImport(
+  client: ApiClient,
+  company: string,
+  importId: number,
+  extracted: JsonObject,
+): Promise<DocumentImport> {
+  return client.call(
+    () => client.http.patch(I, { ...at(company, importId), body: { extracted } }),
+    unwrapped,
+  );
 }
 
 /** Validates an import; a refusal for duplicates arrives as an `ApiException` whose `isDuplicate` is true. */
-export function validateDocumentImport(client: ApiClient, company: string, importId: number, fields: JsonObject): Promise<ImportValidationResult> {
+export function validateDocumentImport(
+  client: ApiClient,
+  company: string,
+  importId: number,
+  fields: JsonObject,
+): Promise<ImportValidationResult> {
   return client.call(
-    () => client.http.post(`${I}/validate`, { ...at(company, importId), body: fields, receiveTimeoutMs: 120_000 }),
+    () =>
+      client.http.post(`${I}/validate`, {
+        ...at(company, importId),
+        body: fields,
+        receiveTimeoutMs: 120_000,
+      }),
     objectAnswer(ImportValidationResult.fromJson),
   );
 }
@@ -90,7 +139,12 @@ export interface MergeChoice {
   pushToUlvobrenz?: boolean | null;
 }
 
-export function mergeDocumentImport(client: ApiClient, company: string, importId: number, choice: MergeChoice): Promise<MergeResult> {
+export function mergeDocumentImport(
+  client: ApiClient,
+  company: string,
+  importId: number,
+  choice: MergeChoice,
+): Promise<MergeResult> {
   return client.call(
     () =>
       client.http.post(`${I}/merge`, {
@@ -109,7 +163,11 @@ export function mergeDocumentImport(client: ApiClient, company: string, importId
 }
 
 /** The candidates recomputed by the service, with the merge strategies it offers. */
-export function documentImportDuplicates(client: ApiClient, company: string, importId: number): Promise<DuplicatesResponse> {
+export function documentImportDuplicates(
+  client: ApiClient,
+  company: string,
+  importId: number,
+): Promise<DuplicatesResponse> {
   return client.call(
     () => client.http.get(`${I}/duplicates`, { ...at(company, importId), query: [['refresh', '1']] }),
     (data) => DuplicatesResponse.fromJson(importMap(data)),
@@ -117,7 +175,10 @@ export function documentImportDuplicates(client: ApiClient, company: string, imp
 }
 
 export function deleteDocumentImport(client: ApiClient, company: string, importId: number): Promise<void> {
-  return client.call(() => client.http.delete(I, at(company, importId)), () => undefined);
+  return client.call(
+    () => client.http.delete(I, at(company, importId)),
+    () => undefined,
+  );
 }
 
 export function documentImportEngines(client: ApiClient, company: string): Promise<ImportEngine[]> {

@@ -19,7 +19,12 @@ endpointCases('document endpoints', [
   {
     name: 'documents: ascending without a sort key sends neither "sort" nor "dir"; empty "q" left out; dates as bare keys',
     call: (c) => d.documents(c, TOKEN, 50, { ascending: true, q: '' }),
-    answer: ok({ data: [{ id: 3, type: 'invoice', number: 'F-1' }], total: 1, current_page: 1, last_page: 1 }),
+    answer: ok({
+      data: [{ id: 3, type: 'invoice', number: 'F-1' }],
+      total: 1,
+      current_page: 1,
+      last_page: 1,
+    }),
     method: 'GET',
     path: `${C}/documents`,
     query: always,
@@ -31,7 +36,13 @@ endpointCases('document endpoints', [
     answer: ok({ data: [] }),
     method: 'GET',
     path: `${C}/documents`,
-    query: [['sort', 'document_date'], ['dir', 'desc'], ['type', 'receipts'], ['status', 'pending'], ...always],
+    query: [
+      ['sort', 'document_date'],
+      ['dir', 'desc'],
+      ['type', 'receipts'],
+      ['status', 'pending'],
+      ...always,
+    ],
   },
   ...(
     [
@@ -39,7 +50,11 @@ endpointCases('document endpoints', [
       ['no journal', { journal_entry: { number: 42 } }, ' 000042'],
       ['the number as text', { journal_entry: { journal: { code: 'C' }, number: '42' } }, 'C 000042'],
       ['a fractional number', { journal_entry: { journal: { code: 'C' }, number: 42.5 } }, 'C 000000'],
-      ['a number beyond six digits', { journal_entry: { journal: { code: 'C' }, number: 1234567 } }, 'C 1234567'],
+      [
+        'a number beyond six digits',
+        { journal_entry: { journal: { code: 'C' }, number: 1234567 } },
+        'C 1234567',
+      ],
       ['no entry', {}, ''],
     ] as const
   ).map(([what, answer, label]) => ({

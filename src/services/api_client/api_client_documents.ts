@@ -7,7 +7,16 @@ import { jsonInt } from '../../models/json_readers.ts';
 import { PagedResult } from '../../models/paged_result.ts';
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
-import { body, bytesAnswer, importMap, isObject, objectAnswer, QueryBuilder, strictList, strictObject } from './readers.ts';
+import {
+  body,
+  bytesAnswer,
+  importMap,
+  isObject,
+  objectAnswer,
+  QueryBuilder,
+  strictList,
+  strictObject,
+} from './readers.ts';
 
 const C = '/companies/{company}';
 const D = `${C}/documents/{id}`;
@@ -57,7 +66,8 @@ export function documents(
     .add('per_page', perPage);
   return client.call(
     () => client.http.get(`${C}/documents`, { pathParams: { company }, query: q.entries }),
-    (data) => PagedResult.fromJson({ ...strictObject(data, 'documents') }, (e) => ImportedDocument.fromJson(e)),
+    (data) =>
+      PagedResult.fromJson({ ...strictObject(data, 'documents') }, (e) => ImportedDocument.fromJson(e)),
   );
 }
 
@@ -68,13 +78,19 @@ export function bookDocument(client: ApiClient, company: string, documentId: num
     (data) => {
       const entry = strictObject(data, 'booking answer').journal_entry;
       if (!isObject(entry)) return '';
-      const code = isObject(entry.journal) && typeof entry.journal.code === 'string' ? entry.journal.code : '';
+      const code =
+        isObject(entry.journal) && typeof entry.journal.code === 'string' ? entry.journal.code : '';
       return `${code} ${String(jsonInt(entry.number)).padStart(6, '0')}`;
     },
   );
 }
 
-export function bookAllDocuments(client: ApiClient, company: string, direction: string | null, type: string | null): Promise<BookAllResult> {
+export function bookAllDocuments(
+  client: ApiClient,
+  company: string,
+  direction: string | null,
+  type: string | null,
+): Promise<BookAllResult> {
   return client.call(
     () =>
       client.http.post(`${C}/documents/book-all`, {
@@ -88,7 +104,12 @@ export function bookAllDocuments(client: ApiClient, company: string, direction: 
 }
 
 /** Ignores (false) or restores (true) a document; "restore" is always sent. */
-export function ignoreDocument(client: ApiClient, company: string, documentId: number, restore: boolean): Promise<ImportedDocument> {
+export function ignoreDocument(
+  client: ApiClient,
+  company: string,
+  documentId: number,
+  restore: boolean,
+): Promise<ImportedDocument> {
   return client.call(
     () => client.http.post(`${D}/ignore`, { ...doc(company, documentId), body: { restore } }),
     objectAnswer((e) => ImportedDocument.fromJson(e, 'action')),
@@ -103,27 +124,49 @@ export function correctDocumentLine(
   accountId: number | null,
 ): Promise<ImportedDocumentLine> {
   return client.call(
-    () => client.http.patch(`${D}/lines/{line}`, { pathParams: { company, id: documentId, line: lineId }, body: { account_id: accountId } }),
+    () =>
+      client.http.patch(`${D}/lines/{line}`, {
+        pathParams: { company, id: documentId, line: lineId },
+        body: { account_id: accountId },
+      }),
     objectAnswer((e) => ImportedDocumentLine.fromJson(e, 'action')),
   );
 }
 
-export function documentDuplicates(client: ApiClient, company: string, documentId: number): Promise<DuplicateCandidate[]> {
+export function documentDuplicates(
+  client: ApiClient,
+  company: string,
+  documentId: number,
+): Promise<DuplicateCandidate[]> {
   return client.call(
     () => client.http.get(`${D}/duplicates`, doc(company, documentId)),
     (data) => DuplicateCandidate.listFromJson(isObject(data) ? (data.duplicates ?? data.data ?? null) : data),
   );
 }
 
-export function dismissDocumentDuplicate(client: ApiClient, company: string, documentId: number, duplicateId: number): Promise<void> {
+export function dismissDocumentDuplicate(
+  client: ApiClient,
+  company: string,
+  documentId: number,
+  duplicateId: number,
+): Promise<void> {
   return client.call(
-    () => client.http.post(`${D}/duplicates/{duplicate}/dismiss`, { pathParams: { company, id: documentId, duplicate: duplicateId } }),
+    () =>
+      client.http.post(`${D}/duplicates/{duplicate}/dismiss`, {
+        pathParams: { company, id: documentId, duplicate: duplicateId },
+      }),
     () => undefined,
   );
 }
 
 /** Merges a document into another; an answer that is the merged document itself is read as such. */
-export function mergeDocumentInto(client: ApiClient, company: string, documentId: number, targetId: number, strategy: string): Promise<MergeResult> {
+export function mergeDocumentInto(
+  client: ApiClient,
+  company: string,
+  documentId: number,
+  targetId: number,
+  strategy: string,
+): Promise<MergeResult> {
   return client.call(
     () =>
       client.http.post(`${D}/merge-into/{target}`, {
@@ -133,17 +176,26 @@ export function mergeDocumentInto(client: ApiClient, company: string, documentId
       }),
     (data) => {
       const map = importMap(data);
-      if (!isObject(map.document) && map.id !== undefined && map.id !== null) return MergeResult.fromJson({ document: map });
+      if (!isObject(map.document) && map.id !== undefined && map.id !== null)
+        return MergeResult.fromJson({ document: map });
       return MergeResult.fromJson(map);
     },
   );
 }
 
 export function documentEditor(client: ApiClient, company: string, documentId: number): Promise<JsonObject> {
-  return client.call(() => client.http.get(`${D}/editor`, doc(company, documentId)), (data) => ({ ...strictObject(data, 'editor') }));
+  return client.call(
+    () => client.http.get(`${D}/editor`, doc(company, documentId)),
+    (data) => ({ ...strictObject(data, 'editor') }),
+  );
 }
 
-export function saveDocumentEditor(client: ApiClient, company: string, documentId: number, form: JsonObject): Promise<JsonObject> {
+export function saveDocumentEditor(
+  client: ApiClient,
+  company: string,
+  documentId: number,
+  form: JsonObject,
+): Promise<JsonObject> {
   return client.call(
     () => client.http.put(`${D}/editor`, { ...doc(company, documentId), body: form }),
     (data) => ({ ...strictObject(data, 'editor') }),
@@ -154,12 +206,22 @@ export function saveDocumentEditor(client: ApiClient, company: string, documentI
 export function documentSeries(client: ApiClient, company: string): Promise<DocumentSeries[]> {
   return client.call(
     () => client.http.get(`${C}/documents/series`, { pathParams: { company } }),
-    (data) => strictList(isObject(data) ? (data.data ?? data.series) : data, DocumentSeries.fromJson, 'document series'),
+    (data) =>
+      strictList(
+        isObject(data) ? (data.data ?? data.series) : data,
+        DocumentSeries.fromJson,
+        'document series',
+      ),
   );
 }
 
 /** The filtered documents as one file; the dates always travel, null when absent. */
-export function exportDocumentsFiltered(client: ApiClient, company: string, format: string, filters: DocumentFilters = {}): Promise<Uint8Array> {
+export function exportDocumentsFiltered(
+  client: ApiClient,
+  company: string,
+  format: string,
+  filters: DocumentFilters = {},
+): Promise<Uint8Array> {
   return client.call(
     () =>
       client.http.post(`${C}/documents/export`, {
@@ -184,7 +246,12 @@ export function exportDocumentsFiltered(client: ApiClient, company: string, form
   );
 }
 
-export function exportDocumentsZip(client: ApiClient, company: string, ids: readonly number[], format: string): Promise<Uint8Array> {
+export function exportDocumentsZip(
+  client: ApiClient,
+  company: string,
+  ids: readonly number[],
+  format: string,
+): Promise<Uint8Array> {
   return client.call(
     () =>
       client.http.post(`${C}/documents/export-zip`, {

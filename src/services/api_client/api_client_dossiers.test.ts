@@ -3,7 +3,12 @@ import type { Company } from '../../models/dossiers.ts';
 import * as d from './api_client_dossiers.ts';
 import { ENC, TOKEN, endpointCases, ok } from './endpoint_cases.ts';
 
-const DOSSIER = { id: 3, public_token: TOKEN, name: 'Boulangerie Lenoir', fiscal_years: [{ id: 9, starts_on: '2025-01-01', ends_on: '2025-12-31' }] };
+const DOSSIER = {
+  id: 3,
+  public_token: TOKEN,
+  name: 'Boulangerie Lenoir',
+  fiscal_years: [{ id: 9, starts_on: '2025-01-01', ends_on: '2025-12-31' }],
+};
 
 endpointCases('dossier endpoints', [
   {

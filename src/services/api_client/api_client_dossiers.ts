@@ -13,7 +13,10 @@ export function companies(client: ApiClient): Promise<Company[]> {
 }
 
 export function company(client: ApiClient, token: string): Promise<Company> {
-  return client.call(() => client.http.get('/companies/{company}', P.company(token)), objectAnswer(Company.fromJson));
+  return client.call(
+    () => client.http.get('/companies/{company}', P.company(token)),
+    objectAnswer(Company.fromJson),
+  );
 }
 
 export function createCompany(client: ApiClient, fields: JsonObject): Promise<Company> {
@@ -21,7 +24,12 @@ export function createCompany(client: ApiClient, fields: JsonObject): Promise<Co
 }
 
 /** A change of a dossier, made on the version the user edited ("If-Match"). */
-export function updateCompany(client: ApiClient, token: string, changes: JsonObject, options: WriteOptions = {}): Promise<Company> {
+export function updateCompany(
+  client: ApiClient,
+  token: string,
+  changes: JsonObject,
+  options: WriteOptions = {},
+): Promise<Company> {
   return client.call(
     () =>
       client.http.patch('/companies/{company}', {

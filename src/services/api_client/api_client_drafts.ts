@@ -8,7 +8,8 @@ const D = '/companies/{company}/drafts';
 const draftMap = (data: unknown): JsonObject => ({ ...strictObject(data, 'draft answer') });
 const none = (): undefined => undefined;
 function at(company: string, draftToken?: string) {
-  const pathParams: Record<string, string> = draftToken === undefined ? { company } : { company, draft: draftToken };
+  const pathParams: Record<string, string> =
+    draftToken === undefined ? { company } : { company, draft: draftToken };
   return { ...liveDel(), pathParams };
 }
 
@@ -44,14 +45,31 @@ export async function unlockDraft(client: ApiClient, company: string, draftToken
   await client.call(() => client.http.delete(`${D}/{draft}/lock`, at(company, draftToken)), none);
 }
 
-export function updateDraft(client: ApiClient, company: string, draftToken: string, changes: JsonObject): Promise<JsonObject> {
-  return client.call(() => client.http.put(`${D}/{draft}`, { ...at(company, draftToken), body: changes }), draftMap);
+export function updateDraft(
+  client: ApiClient,
+  company: string,
+  draftToken: string,
+  changes: JsonObject,
+): Promise<JsonObject> {
+  return client.call(
+    () => client.http.put(`${D}/{draft}`, { ...at(company, draftToken), body: changes }),
+    draftMap,
+  );
 }
 
 /** Sends the draft by the channel the user confirmed; "channel_changed" when it is no longer that one. */
-export function sendDraft(client: ApiClient, company: string, draftToken: string, channel: string): Promise<JsonObject> {
+export function sendDraft(
+  client: ApiClient,
+  company: string,
+  draftToken: string,
+  channel: string,
+): Promise<JsonObject> {
   return client.call(
-    () => client.http.post(`${D}/{draft}/send`, { ...at(company, draftToken), body: { confirmed: true, channel } }),
+    () =>
+      client.http.post(`${D}/{draft}/send`, {
+        ...at(company, draftToken),
+        body: { confirmed: true, channel },
+      }),
     draftMap,
   );
 }
@@ -72,10 +90,19 @@ export function draftMandate(client: ApiClient, company: string): Promise<JsonOb
 }
 
 /** Asks the client company for a mandate with these levels. */
-export function requestDraftMandate(client: ApiClient, company: string, edit: boolean, message: string, send: boolean): Promise<JsonObject> {
+export function requestDraftMandate(
+  client: ApiClient,
+  company: string,
+  edit: boolean,
+  message: string,
+  send: boolean,
+): Promise<JsonObject> {
   const payload: JsonObject = { levels: { edit, send } };
   if (message !== '') payload.message = message;
-  return client.call(() => client.http.post(`${D}/mandate/request`, { ...at(company), body: payload }), draftMap);
+  return client.call(
+    () => client.http.post(`${D}/mandate/request`, { ...at(company), body: payload }),
+    draftMap,
+  );
 }
 
 export const ApiClientDrafts = {

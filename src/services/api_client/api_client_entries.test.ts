@@ -3,7 +3,14 @@ import type { JournalEntry } from '../../models/entries.ts';
 import * as e from './api_client_entries.ts';
 import { ENC, TOKEN, endpointCases, ok, okBytes } from './endpoint_cases.ts';
 
-const ENTRY = { id: 5, number: 42, entry_date: '2025-03-04', label: 'Vente', journal: { id: 1, code: 'VEN' }, lines: [] };
+const ENTRY = {
+  id: 5,
+  number: 42,
+  entry_date: '2025-03-04',
+  label: 'Vente',
+  journal: { id: 1, code: 'VEN' },
+  lines: [],
+};
 
 endpointCases('journal entry endpoints', [
   {

@@ -2,7 +2,15 @@
 import { JournalEntry } from '../../models/entries.ts';
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
-import { actionAnswer, body, bytesAnswer, objectAnswer, QueryBuilder, strictList, strictObject } from './readers.ts';
+import {
+  actionAnswer,
+  body,
+  bytesAnswer,
+  objectAnswer,
+  QueryBuilder,
+  strictList,
+  strictObject,
+} from './readers.ts';
 import { mutationExtras } from './http/mutation_id.ts';
 
 const C = '/companies/{company}';
@@ -53,17 +61,37 @@ export function entry(client: ApiClient, company: string, entryId: number): Prom
 
 /** Books a miscellaneous operation. */
 /** Books a miscellaneous entry; the save's mutation id lets a retry after a time-out book it once. */
-export function recordEntry(client: ApiClient, company: string, fields: JsonObject, mutationId?: string): Promise<JournalEntry> {
+export function recordEntry(
+  client: ApiClient,
+  company: string,
+  fields: JsonObject,
+  mutationId?: string,
+): Promise<JournalEntry> {
   return client.call(
-    () => client.http.post(`${C}/entries`, { pathParams: { company }, body: fields, extras: mutationExtras(mutationId) }),
+    () =>
+      client.http.post(`${C}/entries`, {
+        pathParams: { company },
+        body: fields,
+        extras: mutationExtras(mutationId),
+      }),
     actionAnswer(JournalEntry.fromJson),
   );
 }
 
 /** Books a purchase or sale invoice. */
-export function recordInvoice(client: ApiClient, company: string, fields: JsonObject, mutationId?: string): Promise<JournalEntry> {
+export function recordInvoice(
+  client: ApiClient,
+  company: string,
+  fields: JsonObject,
+  mutationId?: string,
+): Promise<JournalEntry> {
   return client.call(
-    () => client.http.post(`${C}/entries/invoice`, { pathParams: { company }, body: fields, extras: mutationExtras(mutationId) }),
+    () =>
+      client.http.post(`${C}/entries/invoice`, {
+        pathParams: { company },
+        body: fields,
+        extras: mutationExtras(mutationId),
+      }),
     actionAnswer(JournalEntry.fromJson),
   );
 }
@@ -81,7 +109,12 @@ export function exportEntries(
   company: string,
   format: string,
   fiscalYearId: number,
-  options: EntryFilters & { ids?: readonly number[]; q?: string | null; sort?: string | null; ascending?: boolean } = {},
+  options: EntryFilters & {
+    ids?: readonly number[];
+    q?: string | null;
+    sort?: string | null;
+    ascending?: boolean;
+  } = {},
 ): Promise<Uint8Array> {
   const sort = options.sort ?? null;
   const fields = body({

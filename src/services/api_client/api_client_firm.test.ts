@@ -11,14 +11,22 @@ import { ApiException } from './api_exception.ts';
 import { ENC, TOKEN, endpointCases, ok, okBytes } from './endpoint_cases.ts';
 import { HttpFailure } from './http/request.ts';
 
-const FIRM = { public_token: TOKEN, name: 'Fidu Lenoir', members: [{ id: 4, name: 'Ana Peeters', email: 'ana@fidu.test' }] };
+const FIRM = {
+  public_token: TOKEN,
+  name: 'Fidu Lenoir',
+  members: [{ id: 4, name: 'Ana Peeters', email: 'ana@fidu.test' }],
+};
 const MEMBER = { id: 4, name: 'Ana Peeters', email: 'ana@fidu.test', role: 'encoder' };
 
 endpointCases('data quality and dossier exports', [
   {
     name: 'quality: 120 s, read as a report',
     call: (c) => q.quality(c, TOKEN),
-    answer: ok({ score: 7, total: 9, checks: [{ code: 'document_duplicates', severity: 'warning', count: 2 }] }),
+    answer: ok({
+      score: 7,
+      total: 9,
+      checks: [{ code: 'document_duplicates', severity: 'warning', count: 2 }],
+    }),
     method: 'GET',
     path: `/companies/${ENC}/quality`,
     receiveTimeoutMs: 120_000,
@@ -73,7 +81,8 @@ endpointCases('data quality and dossier exports', [
   },
   {
     name: 'createExportJob: the job under "data"',
-    call: (c) => q.createExportJob(c, TOKEN, { kind: 'full-dossier', label: 'FY', params: { fiscal_year_id: 9 } }),
+    call: (c) =>
+      q.createExportJob(c, TOKEN, { kind: 'full-dossier', label: 'FY', params: { fiscal_year_id: 9 } }),
     answer: ok({ data: { id: 4, status: 'queued' } }),
     method: 'POST',
     path: `/companies/${ENC}/export-jobs`,
@@ -120,7 +129,9 @@ endpointCases('data quality and dossier exports', [
       ['to', '2025-03-31'],
     ],
     receiveTimeoutMs: 300_000,
-    extras: { cache_file: `download|/companies/${ENC}/integrations/wings/export?from=2025-01-01&to=2025-03-31` },
+    extras: {
+      cache_file: `download|/companies/${ENC}/integrations/wings/export?from=2025-01-01&to=2025-03-31`,
+    },
     fails: (e) => expect(e).toBeInstanceOf(ApiException),
   },
 ]);
@@ -163,7 +174,9 @@ endpointCases('sibling-product relays', [
       ['locale', 'fr'],
     ],
     receiveTimeoutMs: 60_000,
-    extras: { cache_file: `download|/companies/${ENC}/ulvobrenz/inventory.csv?date=2025-06-30&method=last&warehouse_id=3` },
+    extras: {
+      cache_file: `download|/companies/${ENC}/ulvobrenz/inventory.csv?date=2025-06-30&method=last&warehouse_id=3`,
+    },
     result: (v) => expect((v as DownloadedFile).name).toBe('inventaire-ulvobrenz-2025-06-30.csv'),
   },
   {
@@ -239,7 +252,8 @@ endpointCases('firm and team', [
     answer: { status: 202, json: { coalesced: 'in_progress' } },
     method: 'POST',
     path: `/firms/${ENC}/sync`,
-    fails: (e) => expect([(e as ApiException).code, (e as ApiException).status]).toEqual(['sync_in_progress', 202]),
+    fails: (e) =>
+      expect([(e as ApiException).code, (e as ApiException).status]).toEqual(['sync_in_progress', 202]),
   },
   {
     name: 'syncFirm: a firm answer with other keys is the firm',
@@ -251,7 +265,13 @@ endpointCases('firm and team', [
   },
   {
     name: 'addFirmMember: 201 means created',
-    call: (c) => f.addFirmMember(c, TOKEN, { email: 'ana@fidu.test', name: 'Ana', role: 'encoder', company_tokens: ['A'] }),
+    call: (c) =>
+      f.addFirmMember(c, TOKEN, {
+        email: 'ana@fidu.test',
+        name: 'Ana',
+        role: 'encoder',
+        company_tokens: ['A'],
+      }),
     answer: { status: 201, json: MEMBER },
     method: 'POST',
     path: `/firms/${ENC}/members`,

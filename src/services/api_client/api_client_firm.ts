@@ -18,7 +18,10 @@ export function firm(client: ApiClient, firmToken: string): Promise<Firm> {
 }
 
 export function updateFirm(client: ApiClient, firmToken: string, changes: JsonObject): Promise<Firm> {
-  return client.call(() => client.http.patch(F, { pathParams: { firm: firmToken }, body: changes }), readFirmAfterChange);
+  return client.call(
+    () => client.http.patch(F, { pathParams: { firm: firmToken }, body: changes }),
+    readFirmAfterChange,
+  );
 }
 
 /** A synchronisation already running on the service fails with "sync_in_progress". */
@@ -33,15 +36,27 @@ export function syncFirm(client: ApiClient, firmToken: string): Promise<Firm> {
 }
 
 /** `created` is true when the service made a new account (201), false when it attached an existing one. */
-export function addFirmMember(client: ApiClient, firmToken: string, fields: JsonObject): Promise<{ created: boolean; member: FirmMember }> {
+export function addFirmMember(
+  client: ApiClient,
+  firmToken: string,
+  fields: JsonObject,
+): Promise<{ created: boolean; member: FirmMember }> {
   return client.call(
     () => client.http.post(`${F}/members`, { pathParams: { firm: firmToken }, body: fields }),
     (data, response) => ({ created: response.status === 201, member: readMemberAfterChange(data) }),
   );
 }
 
-export function updateFirmMember(client: ApiClient, firmToken: string, memberId: number, changes: JsonObject): Promise<FirmMember> {
-  return client.call(() => client.http.patch(M, { pathParams: { firm: firmToken, member: memberId }, body: changes }), readMemberAfterChange);
+export function updateFirmMember(
+  client: ApiClient,
+  firmToken: string,
+  memberId: number,
+  changes: JsonObject,
+): Promise<FirmMember> {
+  return client.call(
+    () => client.http.patch(M, { pathParams: { firm: firmToken, member: memberId }, body: changes }),
+    readMemberAfterChange,
+  );
 }
 
 export function removeFirmMember(client: ApiClient, firmToken: string, memberId: number): Promise<void> {
@@ -59,7 +74,11 @@ export function generateFirmMemberPassword(
   delivery: 'email' | 'show',
 ): Promise<GeneratedMemberPassword> {
   return client.call(
-    () => client.http.post(`${M}/password`, { pathParams: { firm: firmToken, member: memberId }, body: { delivery } }),
+    () =>
+      client.http.post(`${M}/password`, {
+        pathParams: { firm: firmToken, member: memberId },
+        body: { delivery },
+      }),
     objectAnswer(GeneratedMemberPassword.fromJson, 'generated password'),
   );
 }

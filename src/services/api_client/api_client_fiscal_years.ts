@@ -21,11 +21,22 @@ function year(company: string, id: number) {
   return { pathParams: { company, id } };
 }
 
-export function trialBalance(client: ApiClient, company: string, fiscalYearId: number): Promise<TrialBalance> {
-  return client.call(() => client.http.get(`${YEAR}/trial-balance`, year(company, fiscalYearId)), objectAnswer(TrialBalance.fromJson));
+export function trialBalance(
+  client: ApiClient,
+  company: string,
+  fiscalYearId: number,
+): Promise<TrialBalance> {
+  return client.call(
+    () => client.http.get(`${YEAR}/trial-balance`, year(company, fiscalYearId)),
+    objectAnswer(TrialBalance.fromJson),
+  );
 }
 
-export function balanceByPeriod(client: ApiClient, company: string, fiscalYearId: number): Promise<PeriodBalance> {
+export function balanceByPeriod(
+  client: ApiClient,
+  company: string,
+  fiscalYearId: number,
+): Promise<PeriodBalance> {
   return client.call(
     () => client.http.get(`${YEAR}/balance-by-period`, year(company, fiscalYearId)),
     objectAnswer(PeriodBalance.fromJson),
@@ -48,7 +59,11 @@ export function financialStatements(
   );
 }
 
-export function consistency(client: ApiClient, company: string, fiscalYearId: number): Promise<ConsistencyReport> {
+export function consistency(
+  client: ApiClient,
+  company: string,
+  fiscalYearId: number,
+): Promise<ConsistencyReport> {
   return client.call(
     () => client.http.get(`${YEAR}/consistency`, year(company, fiscalYearId)),
     objectAnswer(ConsistencyReport.fromJson),
@@ -72,7 +87,10 @@ export function dashboard(
           ['to', to],
         ]
       : [];
-  return client.call(() => client.http.get(`${YEAR}/dashboard`, { ...year(company, fiscalYearId), query }), lenientObject);
+  return client.call(
+    () => client.http.get(`${YEAR}/dashboard`, { ...year(company, fiscalYearId), query }),
+    lenientObject,
+  );
 }
 
 /** The corporate tax query: the UI language when the service offers it, else English. */
@@ -83,7 +101,11 @@ function biztaxQuery(format?: string): QueryEntry[] {
   return q;
 }
 
-export function biztaxPreparation(client: ApiClient, company: string, fiscalYearId: number): Promise<JsonObject> {
+export function biztaxPreparation(
+  client: ApiClient,
+  company: string,
+  fiscalYearId: number,
+): Promise<JsonObject> {
   return client.call(
     () =>
       client.http.get(`${YEAR}/biztax`, {
@@ -96,7 +118,11 @@ export function biztaxPreparation(client: ApiClient, company: string, fiscalYear
   );
 }
 
-export function biztaxPreparationCsv(client: ApiClient, company: string, fiscalYearId: number): Promise<DownloadedFile> {
+export function biztaxPreparationCsv(
+  client: ApiClient,
+  company: string,
+  fiscalYearId: number,
+): Promise<DownloadedFile> {
   return client.call(
     () =>
       client.http.get(`${YEAR}/biztax`, {
@@ -107,9 +133,14 @@ export function biztaxPreparationCsv(client: ApiClient, company: string, fiscalY
       }),
     (data, response) => {
       const bytes =
-        data instanceof Uint8Array ? data : Array.isArray(data) ? Uint8Array.from(data as number[]) : new Uint8Array();
+        data instanceof Uint8Array
+          ? data
+          : Array.isArray(data)
+            ? Uint8Array.from(data as number[])
+            : new Uint8Array();
       const announced = dispositionFilename(response.headers.get('content-disposition') ?? '');
-      const name = (announced !== null ? sanitizeFileName(announced) : '') || `biztax_preparation_${fiscalYearId}.csv`;
+      const name =
+        (announced !== null ? sanitizeFileName(announced) : '') || `biztax_preparation_${fiscalYearId}.csv`;
       return new DownloadedFile(name, bytes, false);
     },
   );
@@ -123,9 +154,18 @@ export function yearEnd(client: ApiClient, company: string, fiscalYearId: number
 }
 
 /** Closes the year, or reopens it; "reopen" is never sent as false. */
-export function closeFiscalYear(client: ApiClient, company: string, fiscalYearId: number, reopen: boolean): Promise<FiscalYear> {
+export function closeFiscalYear(
+  client: ApiClient,
+  company: string,
+  fiscalYearId: number,
+  reopen: boolean,
+): Promise<FiscalYear> {
   return client.call(
-    () => client.http.post(`${YEAR}/close`, { ...year(company, fiscalYearId), body: reopen ? { reopen: true } : {} }),
+    () =>
+      client.http.post(`${YEAR}/close`, {
+        ...year(company, fiscalYearId),
+        body: reopen ? { reopen: true } : {},
+      }),
     objectAnswer(FiscalYear.fromJson),
   );
 }
@@ -148,10 +188,18 @@ export function updatePeriod(
 }
 
 /** Per-year and per-quarter counts for a view ("entries", "bank" or "documents"); a service without them gives none. */
-export async function periodBuckets(client: ApiClient, company: string, source: string): Promise<PeriodBucket[]> {
+export async function periodBuckets(
+  client: ApiClient,
+  company: string,
+  source: string,
+): Promise<PeriodBucket[]> {
   try {
     return await client.call(
-      () => client.http.get('/companies/{company}/periods', { pathParams: { company }, query: [['source', source]] }),
+      () =>
+        client.http.get('/companies/{company}/periods', {
+          pathParams: { company },
+          query: [['source', source]],
+        }),
       (data) => PeriodBucket.listFromJson(data),
     );
   } catch (e) {

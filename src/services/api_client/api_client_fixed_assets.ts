@@ -10,12 +10,28 @@ const C = '/companies/{company}';
 const asAction = objectAnswer((e) => FixedAsset.fromJson(e, 'action'));
 
 export function fixedAssets(client: ApiClient, company: string): Promise<FixedAsset[]> {
-  return client.call(() => client.http.get(`${C}/fixed-assets`, { pathParams: { company } }), listAnswer(FixedAsset.fromJson, 'fixed assets'));
+  return client.call(
+    () => client.http.get(`${C}/fixed-assets`, { pathParams: { company } }),
+    listAnswer(FixedAsset.fromJson, 'fixed assets'),
+  );
 }
 
 /** Registers an asset; the dialog's mutation id lets a retry after a time-out register it once. */
-export function createFixedAsset(client: ApiClient, company: string, fields: JsonObject, mutationId?: string): Promise<FixedAsset> {
-  return client.call(() => client.http.post(`${C}/fixed-assets`, { pathParams: { company }, body: fields, extras: mutationExtras(mutationId) }), asAction);
+export function createFixedAsset(
+  client: ApiClient,
+  company: string,
+  fields: JsonObject,
+  mutationId?: string,
+): Promise<FixedAsset> {
+  return client.call(
+    () =>
+      client.http.post(`${C}/fixed-assets`, {
+        pathParams: { company },
+        body: fields,
+        extras: mutationExtras(mutationId),
+      }),
+    asAction,
+  );
 }
 
 /** Disposes of an asset; the sale price always travels with two decimals, the label only when given. */
@@ -38,14 +54,27 @@ export function disposeFixedAsset(
 }
 
 /** Books one asset's depreciation for one fiscal year; the asset as it now stands. */
-export function bookDepreciation(client: ApiClient, company: string, assetId: number, fiscalYearId: number): Promise<FixedAsset> {
+export function bookDepreciation(
+  client: ApiClient,
+  company: string,
+  assetId: number,
+  fiscalYearId: number,
+): Promise<FixedAsset> {
   return client.call(
-    () => client.http.post(`${C}/fixed-assets/{id}/book/{year}`, { pathParams: { company, id: assetId, year: fiscalYearId } }),
+    () =>
+      client.http.post(`${C}/fixed-assets/{id}/book/{year}`, {
+        pathParams: { company, id: assetId, year: fiscalYearId },
+      }),
     asAction,
   );
 }
 
-export function bookDepreciationPeriod(client: ApiClient, company: string, fiscalYearId: number, periodNumber: number): Promise<PeriodBookingResult> {
+export function bookDepreciationPeriod(
+  client: ApiClient,
+  company: string,
+  fiscalYearId: number,
+  periodNumber: number,
+): Promise<PeriodBookingResult> {
   return client.call(
     () =>
       client.http.post(`${C}/fixed-assets/book-period/{year}`, {
@@ -67,8 +96,16 @@ export interface GraphQuery {
 }
 
 /** The relation graph as the service sends it; "open_only" is either 1 or absent. */
-export function companyGraph(client: ApiClient, company: string, query: GraphQuery = {}): Promise<JsonObject> {
-  const q = new QueryBuilder().given('focus', query.focus).given('depth', query.depth).given('from', query.from).given('to', query.to);
+export function companyGraph(
+  client: ApiClient,
+  company: string,
+  query: GraphQuery = {},
+): Promise<JsonObject> {
+  const q = new QueryBuilder()
+    .given('focus', query.focus)
+    .given('depth', query.depth)
+    .given('from', query.from)
+    .given('to', query.to);
   if (query.openOnly) q.add('open_only', 1);
   return client.call(
     () => client.http.get(`${C}/graph`, { pathParams: { company }, query: q.entries }),

@@ -27,11 +27,27 @@ endpointCases('change history, trash and activity', [
   },
   {
     name: 'history: the filters in their order',
-    call: (c) => h.history(c, TOKEN, { subjectType: 'entry', userId: 4, action: 'update', from: '2025-01-01', to: '2025-01-31', search: 'loyer' }),
+    call: (c) =>
+      h.history(c, TOKEN, {
+        subjectType: 'entry',
+        userId: 4,
+        action: 'update',
+        from: '2025-01-01',
+        to: '2025-01-31',
+        search: 'loyer',
+      }),
     answer: ok([]),
     method: 'GET',
     path: `${C}/history`,
-    query: [['subject_type', 'entry'], ['user_id', '4'], ['action', 'update'], ['from', '2025-01-01'], ['to', '2025-01-31'], ['q', 'loyer'], L],
+    query: [
+      ['subject_type', 'entry'],
+      ['user_id', '4'],
+      ['action', 'update'],
+      ['from', '2025-01-01'],
+      ['to', '2025-01-31'],
+      ['q', 'loyer'],
+      L,
+    ],
   },
   {
     name: 'exportHistoryCsv: the same filters, never the page; 120 s',
@@ -135,10 +151,26 @@ endpointCases('document cloud and audit trail', [
   },
   {
     name: 'cloudItems: the filters in their order',
-    call: (c) => cl.cloudItems(c, TOKEN, { category: 'purchases', year: 2025, thirdParty: 'Dupont', tag: 'urgent', search: 'edf', page: 3 }),
+    call: (c) =>
+      cl.cloudItems(c, TOKEN, {
+        category: 'purchases',
+        year: 2025,
+        thirdParty: 'Dupont',
+        tag: 'urgent',
+        search: 'edf',
+        page: 3,
+      }),
     method: 'GET',
     path: `${C}/cloud/items`,
-    query: [['category', 'purchases'], ['year', '2025'], ['third_party', 'Dupont'], ['tag', 'urgent'], ['q', 'edf'], ['page', '3'], ['per_page', '50']],
+    query: [
+      ['category', 'purchases'],
+      ['year', '2025'],
+      ['third_party', 'Dupont'],
+      ['tag', 'urgent'],
+      ['q', 'edf'],
+      ['page', '3'],
+      ['per_page', '50'],
+    ],
     extras: LIVE,
   },
   {
@@ -288,7 +320,8 @@ endpointCases('assistant connection and sibling-product document history', [
   },
   {
     name: 'createMcpToken: all dossiers as null, members in order',
-    call: (c) => mcp.createMcpToken(c, { companies: null, expiresInDays: 30, name: 'Claude', scopes: ['read'] }),
+    call: (c) =>
+      mcp.createMcpToken(c, { companies: null, expiresInDays: 30, name: 'Claude', scopes: ['read'] }),
     method: 'POST',
     path: '/mcp/tokens',
     extras: LIVE,
@@ -326,7 +359,11 @@ describe('calls answered on the device', () => {
     const t = await testClient({ token: 'tok' });
     DemoMode.active.value = true;
     try {
-      expect(await mcp.mcpStatus(t.client)).toMatchObject({ firms: [], has_access: false, independent_dossiers: 0 });
+      expect(await mcp.mcpStatus(t.client)).toMatchObject({
+        firms: [],
+        has_access: false,
+        independent_dossiers: 0,
+      });
       expect(await mcp.mcpTokens(t.client)).toEqual([]);
       expect(t.transport.sent).toHaveLength(0);
     } finally {
@@ -352,13 +389,19 @@ describe('calls answered on the device', () => {
     };
     const address = 'https://files.test/doc/1.pdf?signature=s1&expires=9';
     const t = await testClient({ token: 'tok', offline });
-    t.transport.enqueue({ status: 200, bytes: Uint8Array.from([37]) }, { status: 200, bytes: new Uint8Array() }, { fail: 'connectionError' });
+    t.transport.enqueue(
+      { status: 200, bytes: Uint8Array.from([37]) },
+      { status: 200, bytes: new Uint8Array() },
+      { fail: 'connectionError' },
+    );
     expect([...((await h.previewBytes(t.client, address, address)) ?? [])]).toEqual([37]);
     expect(seen[0]).toBe('preview|https://files.test/doc/1.pdf');
     expect(await h.previewBytes(t.client, address, address)).toBeNull();
     expect(await h.previewBytes(t.client, address, address)).toBeNull();
     kept.set('preview|https://files.test/doc/1.pdf', Uint8Array.from([1, 2]));
-    expect([...((await h.localPreviewBytes(t.client, 'https://files.test/doc/1.pdf?signature=other')) ?? [])]).toEqual([1, 2]);
+    expect([
+      ...((await h.localPreviewBytes(t.client, 'https://files.test/doc/1.pdf?signature=other')) ?? []),
+    ]).toEqual([1, 2]);
 
     const bare = await testClient({ token: 'tok' });
     expect(await h.previewBytes(bare.client, address, address)).toBeNull();

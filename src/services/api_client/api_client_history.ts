@@ -40,27 +40,50 @@ function listAnswer<T>(read: FromJson<T>): (data: unknown) => T[] {
   };
 }
 
-export function history(client: ApiClient, company: string, filters: HistoryFilters & { page?: number | null } = {}): Promise<HistoryPage> {
+export function history(
+  client: ApiClient,
+  company: string,
+  filters: HistoryFilters & { page?: number | null } = {},
+): Promise<HistoryPage> {
   return client.call(
-    () => client.http.get('/companies/{company}/history', { ...at(company), query: historyQuery(filters, filters.page).entries }),
+    () =>
+      client.http.get('/companies/{company}/history', {
+        ...at(company),
+        query: historyQuery(filters, filters.page).entries,
+      }),
     HistoryPage.fromJson,
   );
 }
 
 /** The history of one record; the type is its collection in paths ("entries", "documents"). */
-export function subjectHistory(client: ApiClient, company: string, subjectType: string, subjectId: number): Promise<HistoryPage> {
+export function subjectHistory(
+  client: ApiClient,
+  company: string,
+  subjectType: string,
+  subjectId: number,
+): Promise<HistoryPage> {
   return client.call(
-    () => client.http.get('/companies/{company}/{type}/{id}/history', { pathParams: { company, type: subjectType, id: subjectId } }),
+    () =>
+      client.http.get('/companies/{company}/{type}/{id}/history', {
+        pathParams: { company, type: subjectType, id: subjectId },
+      }),
     HistoryPage.fromJson,
   );
 }
 
 export function historyUsers(client: ApiClient, company: string): Promise<HistoryUser[]> {
-  return client.call(() => client.http.get('/companies/{company}/history/users', at(company)), listAnswer(HistoryUser.fromJson));
+  return client.call(
+    () => client.http.get('/companies/{company}/history/users', at(company)),
+    listAnswer(HistoryUser.fromJson),
+  );
 }
 
 /** The history of the same filters as CSV, never paged. */
-export function exportHistoryCsv(client: ApiClient, company: string, filters: HistoryFilters = {}): Promise<DownloadedFile> {
+export function exportHistoryCsv(
+  client: ApiClient,
+  company: string,
+  filters: HistoryFilters = {},
+): Promise<DownloadedFile> {
   const query: Record<string, string> = {};
   for (const [k, v] of historyQuery(filters).entries) if (v !== null) query[k] = v;
   return client.download('/companies/{company}/history/export', 'history.csv', 120_000, query, { company });
@@ -68,15 +91,29 @@ export function exportHistoryCsv(client: ApiClient, company: string, filters: Hi
 
 const reasonBody = (reason: string | null | undefined) => (reason ? { reason } : {});
 
-export async function revertRevision(client: ApiClient, company: string, revisionId: number, reason?: string | null): Promise<void> {
+export async function revertRevision(
+  client: ApiClient,
+  company: string,
+  revisionId: number,
+  reason?: string | null,
+): Promise<void> {
   await client.call(
-    () => client.http.post('/companies/{company}/history/{revision}/revert', { pathParams: { company, revision: revisionId }, body: reasonBody(reason) }),
+    () =>
+      client.http.post('/companies/{company}/history/{revision}/revert', {
+        pathParams: { company, revision: revisionId },
+        body: reasonBody(reason),
+      }),
     none,
   );
 }
 
 /** Reverts every revision of one user action ("operation_id" of a revision). */
-export async function revertOperation(client: ApiClient, company: string, operationId: string, reason?: string | null): Promise<void> {
+export async function revertOperation(
+  client: ApiClient,
+  company: string,
+  operationId: string,
+  reason?: string | null,
+): Promise<void> {
   await client.call(
     () =>
       client.http.post('/companies/{company}/history/operations/{operation}/revert', {
@@ -92,22 +129,55 @@ export function activity(
   company: string,
   filters: { from?: string | null; to?: string | null; userId?: number | null } = {},
 ): Promise<ActivityItem[]> {
-  const query = new QueryBuilder().given('user_id', filters.userId).given('from', filters.from).given('to', filters.to).entries;
-  return client.call(() => client.http.get('/companies/{company}/activity', { ...at(company), query }), listAnswer(ActivityItem.fromJson));
+  const query = new QueryBuilder()
+    .given('user_id', filters.userId)
+    .given('from', filters.from)
+    .given('to', filters.to).entries;
+  return client.call(
+    () => client.http.get('/companies/{company}/activity', { ...at(company), query }),
+    listAnswer(ActivityItem.fromJson),
+  );
 }
 
-export function trash(client: ApiClient, company: string, search?: string | null, type?: string | null): Promise<TrashList> {
+export function trash(
+  client: ApiClient,
+  company: string,
+  search?: string | null,
+  type?: string | null,
+): Promise<TrashList> {
   const query = new QueryBuilder().text('type', type).text('q', search).entries;
-  return client.call(() => client.http.get('/companies/{company}/trash', { ...at(company), query }), TrashList.fromJson);
+  return client.call(
+    () => client.http.get('/companies/{company}/trash', { ...at(company), query }),
+    TrashList.fromJson,
+  );
 }
 
 /** `type` is the resource name ("journals", "third_parties"...). */
-export async function restoreTrash(client: ApiClient, company: string, type: string, id: number): Promise<void> {
-  await client.call(() => client.http.post('/companies/{company}/trash/{type}/{id}/restore', { pathParams: { company, type, id } }), none);
+export async function restoreTrash(
+  client: ApiClient,
+  company: string,
+  type: string,
+  id: number,
+): Promise<void> {
+  await client.call(
+    () =>
+      client.http.post('/companies/{company}/trash/{type}/{id}/restore', {
+        pathParams: { company, type, id },
+      }),
+    none,
+  );
 }
 
-export async function purgeTrash(client: ApiClient, company: string, type: string, id: number): Promise<void> {
-  await client.call(() => client.http.delete('/companies/{company}/trash/{type}/{id}', { pathParams: { company, type, id } }), none);
+export async function purgeTrash(
+  client: ApiClient,
+  company: string,
+  type: string,
+  id: number,
+): Promise<void> {
+  await client.call(
+    () => client.http.delete('/companies/{company}/trash/{type}/{id}', { pathParams: { company, type, id } }),
+    none,
+  );
 }
 
 /** The key under which a file's preview is kept on the device. */
@@ -119,7 +189,11 @@ export function previewKey(fileAddress: string): string {
  * A document preview's bytes, fetched so that a copy is kept on the device and read back from it when the
  * service is out of reach. Nothing without the offline layer, for an empty answer, and on any failure.
  */
-export async function previewBytes(client: ApiClient, fileAddress: string, fetchAddress: string): Promise<Uint8Array | null> {
+export async function previewBytes(
+  client: ApiClient,
+  fileAddress: string,
+  fetchAddress: string,
+): Promise<Uint8Array | null> {
   if (!client.offline) return null;
   try {
     const response = await client.http.get(fetchAddress, {
@@ -128,7 +202,8 @@ export async function previewBytes(client: ApiClient, fileAddress: string, fetch
       extras: { cache_file: previewKey(fileAddress) },
     });
     const data = response.data;
-    const bytes = data instanceof Uint8Array ? data : Array.isArray(data) ? Uint8Array.from(data as number[]) : null;
+    const bytes =
+      data instanceof Uint8Array ? data : Array.isArray(data) ? Uint8Array.from(data as number[]) : null;
     return bytes && bytes.length > 0 ? bytes : null;
   } catch {
     return null;

@@ -38,7 +38,12 @@ endpointCases('integration and WinAuditor endpoints', [
   },
   {
     name: 'syncIntegration: a file is one "file" part named after the text behind the last backslash',
-    call: (c) => i.syncIntegration(c, TOKEN, SLUG, { file: new Blob(['x']), fileName: 'C:\\exports\\grand livre.csv', full: true }),
+    call: (c) =>
+      i.syncIntegration(c, TOKEN, SLUG, {
+        file: new Blob(['x']),
+        fileName: 'C:\\exports\\grand livre.csv',
+        full: true,
+      }),
     answer: ok({ run: {} }),
     method: 'POST',
     path: `${I}/sync`,

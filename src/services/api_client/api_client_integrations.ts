@@ -1,6 +1,11 @@
 // A dossier's integrations (addressed by slug) and its WinAuditor connection.
 import { Strings } from '../../l10n/strings.ts';
-import { Integration, IntegrationRun, IntegrationSyncResult, IntegrationTestResult } from '../../models/integrations.ts';
+import {
+  Integration,
+  IntegrationRun,
+  IntegrationSyncResult,
+  IntegrationTestResult,
+} from '../../models/integrations.ts';
 import type { FromJson } from '../../models/json_readers.ts';
 import type { ApiClient } from './api_client.ts';
 import { ApiException, type JsonObject } from './api_exception.ts';
@@ -54,20 +59,40 @@ export function activateIntegration(
 ): Promise<Integration> {
   const config = options.config && Object.keys(options.config).length > 0 ? options.config : undefined;
   return client.call(
-    () => client.http.post(`${I}/activate`, { ...at(company, slug), body: body({ config, consent: options.consent ?? undefined }) }),
+    () =>
+      client.http.post(`${I}/activate`, {
+        ...at(company, slug),
+        body: body({ config, consent: options.consent ?? undefined }),
+      }),
     integrationOf,
   );
 }
 
-export function deactivateIntegration(client: ApiClient, company: string, slug: string): Promise<Integration> {
+export function deactivateIntegration(
+  client: ApiClient,
+  company: string,
+  slug: string,
+): Promise<Integration> {
   return client.call(() => client.http.post(`${I}/deactivate`, at(company, slug)), integrationOf);
 }
 
-export function updateIntegrationConfig(client: ApiClient, company: string, slug: string, config: JsonObject): Promise<Integration> {
-  return client.call(() => client.http.patch(`${I}/config`, { ...at(company, slug), body: { config } }), integrationOf);
+export function updateIntegrationConfig(
+  client: ApiClient,
+  company: string,
+  slug: string,
+  config: JsonObject,
+): Promise<Integration> {
+  return client.call(
+    () => client.http.patch(`${I}/config`, { ...at(company, slug), body: { config } }),
+    integrationOf,
+  );
 }
 
-export function testIntegration(client: ApiClient, company: string, slug: string): Promise<IntegrationTestResult> {
+export function testIntegration(
+  client: ApiClient,
+  company: string,
+  slug: string,
+): Promise<IntegrationTestResult> {
   return client.call(
     () => client.http.post(`${I}/test`, { ...at(company, slug), receiveTimeoutMs: 60_000 }),
     objectAnswer(IntegrationTestResult.fromJson),
@@ -86,10 +111,19 @@ export function syncIntegration(
       let payload: JsonObject | FormData = options.full ? { full: true } : {};
       if (options.file) {
         const form = new FormData();
-        form.append('file', options.file, fileNameOf(options.fileName ?? (options.file instanceof File ? options.file.name : 'file')));
+        form.append(
+          'file',
+          options.file,
+          fileNameOf(options.fileName ?? (options.file instanceof File ? options.file.name : 'file')),
+        );
         payload = form;
       }
-      return client.http.post(`${I}/sync`, { ...at(company, slug), body: payload, sendTimeoutMs: 300_000, receiveTimeoutMs: 300_000 });
+      return client.http.post(`${I}/sync`, {
+        ...at(company, slug),
+        body: payload,
+        sendTimeoutMs: 300_000,
+        receiveTimeoutMs: 300_000,
+      });
     },
     (data) => {
       throwIfSyncInProgress(data);
@@ -106,7 +140,10 @@ export function integrationRuns(client: ApiClient, company: string, slug: string
 }
 
 export function integrationOverview(client: ApiClient, company: string, slug: string): Promise<JsonObject> {
-  return client.call(() => client.http.get(`${I}/overview`, { ...at(company, slug), receiveTimeoutMs: 60_000 }), lenientObject);
+  return client.call(
+    () => client.http.get(`${I}/overview`, { ...at(company, slug), receiveTimeoutMs: 60_000 }),
+    lenientObject,
+  );
 }
 
 export function integrationAction(
@@ -140,19 +177,36 @@ export function integrationInterest(client: ApiClient, company: string, slug: st
 }
 
 export function winauditorDocuments(client: ApiClient, company: string): Promise<JsonObject> {
-  return client.call(() => client.http.get(W, { pathParams: { company }, receiveTimeoutMs: 60_000 }), lenientObject);
+  return client.call(
+    () => client.http.get(W, { pathParams: { company }, receiveTimeoutMs: 60_000 }),
+    lenientObject,
+  );
 }
 
 /** Hands documents (their ids in the sibling product) to the accounting package. */
-export function winauditorSendDocuments(client: ApiClient, company: string, ids: readonly number[]): Promise<JsonObject> {
+export function winauditorSendDocuments(
+  client: ApiClient,
+  company: string,
+  ids: readonly number[],
+): Promise<JsonObject> {
   return client.call(
-    () => client.http.post(`${W}/send`, { pathParams: { company }, body: { ub_ids: [...ids] }, receiveTimeoutMs: 180_000 }),
+    () =>
+      client.http.post(`${W}/send`, {
+        pathParams: { company },
+        body: { ub_ids: [...ids] },
+        receiveTimeoutMs: 180_000,
+      }),
     lenientObject,
   );
 }
 
 /** Ignores documents, or (false) puts ignored ones back. */
-export function winauditorIgnoreDocuments(client: ApiClient, company: string, keys: readonly string[], ignored: boolean): Promise<JsonObject> {
+export function winauditorIgnoreDocuments(
+  client: ApiClient,
+  company: string,
+  keys: readonly string[],
+  ignored: boolean,
+): Promise<JsonObject> {
   return client.call(
     () => client.http.post(`${W}/ignore`, { pathParams: { company }, body: { keys: [...keys], ignored } }),
     lenientObject,
@@ -160,5 +214,8 @@ export function winauditorIgnoreDocuments(client: ApiClient, company: string, ke
 }
 
 export function winauditorRetryDocument(client: ApiClient, company: string, id: number): Promise<JsonObject> {
-  return client.call(() => client.http.post(`${W}/retry`, { pathParams: { company }, body: { id } }), lenientObject);
+  return client.call(
+    () => client.http.post(`${W}/retry`, { pathParams: { company }, body: { id } }),
+    lenientObject,
+  );
 }

@@ -30,7 +30,15 @@ endpointCases('invoice inbox, customer invoice and document mail endpoints', [
   },
   {
     name: 'sendDocumentsByMail: empty cc, blank subject and no ids send only "to", "message" and "as_link"',
-    call: (c) => ib.sendDocumentsByMail(c, TOKEN, { to: ['a@b.be'], cc: [], subject: '  ', message: 'Bonjour', documentIds: [], asLink: false }),
+    call: (c) =>
+      ib.sendDocumentsByMail(c, TOKEN, {
+        to: ['a@b.be'],
+        cc: [],
+        subject: '  ',
+        message: 'Bonjour',
+        documentIds: [],
+        asLink: false,
+      }),
     answer: ok([]),
     method: 'POST',
     path: `${C}/mail/documents`,

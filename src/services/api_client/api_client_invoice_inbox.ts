@@ -12,7 +12,11 @@ export function invoiceInboxConfig(client: ApiClient, company: string): Promise<
   );
 }
 
-export function updateInvoiceInboxConfig(client: ApiClient, company: string, config: JsonObject): Promise<JsonObject> {
+export function updateInvoiceInboxConfig(
+  client: ApiClient,
+  company: string,
+  config: JsonObject,
+): Promise<JsonObject> {
   return client.call(
     () => client.http.put(`${C}/invoice-inbox`, { pathParams: { company }, body: config }),
     (data) => ({ ...strictObject(data, 'inbox configuration') }),
@@ -55,7 +59,11 @@ export interface DocumentMail {
   asLink: boolean;
 }
 
-export function sendDocumentsByMail(client: ApiClient, company: string, mail: DocumentMail): Promise<JsonObject> {
+export function sendDocumentsByMail(
+  client: ApiClient,
+  company: string,
+  mail: DocumentMail,
+): Promise<JsonObject> {
   const subject = mail.subject?.trim() ?? '';
   return client.call(
     () =>

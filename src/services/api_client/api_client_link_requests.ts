@@ -11,11 +11,17 @@ export function firmLinkRequests(client: ApiClient, firm: string): Promise<JsonO
 }
 
 export function acceptLinkRequest(client: ApiClient, firm: string, token: string): Promise<JsonObject> {
-  return client.call(() => client.http.post(`${L}/{token}/accept`, { ...liveDel(), pathParams: { firm, token } }), lenientObject);
+  return client.call(
+    () => client.http.post(`${L}/{token}/accept`, { ...liveDel(), pathParams: { firm, token } }),
+    lenientObject,
+  );
 }
 
 export function rejectLinkRequest(client: ApiClient, firm: string, token: string): Promise<JsonObject> {
-  return client.call(() => client.http.post(`${L}/{token}/reject`, { ...liveDel(), pathParams: { firm, token } }), lenientObject);
+  return client.call(
+    () => client.http.post(`${L}/{token}/reject`, { ...liveDel(), pathParams: { firm, token } }),
+    lenientObject,
+  );
 }
 
 export const ApiClientLinkRequests = { firmLinkRequests, acceptLinkRequest, rejectLinkRequest };

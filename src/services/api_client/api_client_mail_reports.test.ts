@@ -8,7 +8,8 @@ const LIVE = { extras: { offline_bypass: true }, receiveTimeoutMs: 180_000 };
 endpointCases('mail report and export job endpoints', [
   {
     name: 'mailReportSend: live, long, the request object unchanged',
-    call: (c) => mr.mailReportSend(c, TOKEN, { template: 'vat_summary', recipients: ['a@b.be'], cc_me: true }),
+    call: (c) =>
+      mr.mailReportSend(c, TOKEN, { template: 'vat_summary', recipients: ['a@b.be'], cc_me: true }),
     answer: ok({ sent: 1, failed: 0 }),
     method: 'POST',
     path: `/companies/${ENC}/mail-reports/send`,

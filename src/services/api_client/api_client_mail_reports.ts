@@ -6,7 +6,13 @@ import { lenientObject } from './readers.ts';
 
 const LIVE = { extras: { offline_bypass: true }, receiveTimeoutMs: 180_000 } as const;
 
-function live(client: ApiClient, method: HttpMethod, path: string, company: string, init: { body?: JsonObject; query?: Query } = {}) {
+function live(
+  client: ApiClient,
+  method: HttpMethod,
+  path: string,
+  company: string,
+  init: { body?: JsonObject; query?: Query } = {},
+) {
   return client.call(
     () => client.http.request({ ...LIVE, ...init, method, path, pathParams: { company } }),
     lenientObject,
@@ -21,7 +27,11 @@ export function mailReportRecipients(client: ApiClient, company: string): Promis
   return live(client, 'GET', '/companies/{company}/mail-reports/recipients', company);
 }
 
-export function mailReportPreview(client: ApiClient, company: string, request: JsonObject): Promise<JsonObject> {
+export function mailReportPreview(
+  client: ApiClient,
+  company: string,
+  request: JsonObject,
+): Promise<JsonObject> {
   return live(client, 'POST', '/companies/{company}/mail-reports/preview', company, { body: request });
 }
 

@@ -16,7 +16,12 @@ function withDataMerged(data: unknown): JsonObject {
 
 export function mcpStatus(client: ApiClient): Promise<JsonObject> {
   if (DemoMode.active.value) {
-    return Promise.resolve({ server_url: BuildConfig.assistantEndpoint, firms: [], has_access: false, independent_dossiers: 0 });
+    return Promise.resolve({
+      server_url: BuildConfig.assistantEndpoint,
+      firms: [],
+      has_access: false,
+      independent_dossiers: 0,
+    });
   }
   return client.call(() => client.http.get('/mcp/status', liveDel()), withDataMerged);
 }
@@ -27,7 +32,11 @@ export function mcpTokens(client: ApiClient): Promise<JsonObject[]> {
   return client.call(
     () => client.http.get('/mcp/tokens', liveDel()),
     (data) => {
-      const list = Array.isArray(data) ? data : isObject(data) ? [data.data, data.tokens].find(Array.isArray) : undefined;
+      const list = Array.isArray(data)
+        ? data
+        : isObject(data)
+          ? [data.data, data.tokens].find(Array.isArray)
+          : undefined;
       return ((list ?? []) as unknown[]).filter(isObject).map((e) => ({ ...e }));
     },
   );
@@ -36,7 +45,12 @@ export function mcpTokens(client: ApiClient): Promise<JsonObject[]> {
 /** A token for the given dossiers, or for all of them (null); the answer's "token" is shown once. */
 export function createMcpToken(
   client: ApiClient,
-  options: { companies: readonly string[] | null; expiresInDays: number; name: string; scopes: readonly string[] },
+  options: {
+    companies: readonly string[] | null;
+    expiresInDays: number;
+    name: string;
+    scopes: readonly string[];
+  },
 ): Promise<JsonObject> {
   const payload = {
     name: options.name,
@@ -55,12 +69,29 @@ export async function deleteMcpToken(client: ApiClient, id: string): Promise<voi
 }
 
 export function firmMcpPolicy(client: ApiClient, firm: string): Promise<JsonObject> {
-  return client.call(() => client.http.get('/firms/{firm}/mcp-policy', { ...liveDel(), pathParams: { firm } }), withDataMerged);
+  return client.call(
+    () => client.http.get('/firms/{firm}/mcp-policy', { ...liveDel(), pathParams: { firm } }),
+    withDataMerged,
+  );
 }
 
 /** One change at a time: {"enabled"}, {"roles": {role: level}} or {"overrides": {user id: level or null}}. */
-export function updateFirmMcpPolicy(client: ApiClient, firm: string, change: JsonObject): Promise<JsonObject> {
-  return client.call(() => client.http.put('/firms/{firm}/mcp-policy', { ...liveDel(), pathParams: { firm }, body: change }), withDataMerged);
+export function updateFirmMcpPolicy(
+  client: ApiClient,
+  firm: string,
+  change: JsonObject,
+): Promise<JsonObject> {
+  return client.call(
+    () => client.http.put('/firms/{firm}/mcp-policy', { ...liveDel(), pathParams: { firm }, body: change }),
+    withDataMerged,
+  );
 }
 
-export const ApiClientMcp = { mcpStatus, mcpTokens, createMcpToken, deleteMcpToken, firmMcpPolicy, updateFirmMcpPolicy };
+export const ApiClientMcp = {
+  mcpStatus,
+  mcpTokens,
+  createMcpToken,
+  deleteMcpToken,
+  firmMcpPolicy,
+  updateFirmMcpPolicy,
+};

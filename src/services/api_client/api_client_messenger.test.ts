@@ -127,7 +127,9 @@ describe('messenger uploads', () => {
 
   it('a file that could not be read fails before anything is sent', async () => {
     const t = await testClient({ token: 'tok' });
-    await expect(m.messengerSend(t.client, 'A', { files: [{ name: 'x.pdf', data: null }] })).rejects.toBeInstanceOf(TypeError);
+    await expect(
+      m.messengerSend(t.client, 'A', { files: [{ name: 'x.pdf', data: null }] }),
+    ).rejects.toBeInstanceOf(TypeError);
     expect(t.transport.sent).toHaveLength(0);
   });
 });

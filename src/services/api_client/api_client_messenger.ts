@@ -13,16 +13,27 @@ const messengerMap = (data: unknown): JsonObject => ({ ...strictObject(data, 'me
 const none = (): undefined => undefined;
 
 /** "conversation" only for a private conversation; the group thread has none at all. */
-const conversationQuery = (q: QueryBuilder, conversation: number | null | undefined): Query => q.given('conversation', conversation).entries;
+const conversationQuery = (q: QueryBuilder, conversation: number | null | undefined): Query =>
+  q.given('conversation', conversation).entries;
 
 /** One page of the group thread or of a private conversation; older pages by the number of messages held. */
-export function messengerThread(client: ApiClient, company: string, conversation?: number | null, offset = 0): Promise<JsonObject> {
+export function messengerThread(
+  client: ApiClient,
+  company: string,
+  conversation?: number | null,
+  offset = 0,
+): Promise<JsonObject> {
   const query = conversationQuery(new QueryBuilder().add('offset', offset).add('limit', 50), conversation);
   return client.call(() => client.http.get(`${M}/thread`, { ...at(company), query }), messengerMap);
 }
 
 /** What is new after the highest message id held (0 for none); the service marks it read. */
-export function messengerPoll(client: ApiClient, company: string, after: number, conversation?: number | null): Promise<JsonObject> {
+export function messengerPoll(
+  client: ApiClient,
+  company: string,
+  after: number,
+  conversation?: number | null,
+): Promise<JsonObject> {
   const query = conversationQuery(new QueryBuilder().add('after', after).add('read', 1), conversation);
   return client.call(() => client.http.get(`${M}/poll`, { ...at(company), query }), messengerMap);
 }
@@ -40,15 +51,21 @@ export interface OutgoingMessage {
 
 function messageForm(outgoing: OutgoingMessage): FormData {
   const form = new FormData();
-  if (outgoing.conversation !== null && outgoing.conversation !== undefined) form.append('conversation', String(outgoing.conversation));
+  if (outgoing.conversation !== null && outgoing.conversation !== undefined)
+    form.append('conversation', String(outgoing.conversation));
   for (const id of outgoing.mentions ?? []) form.append('mentions[]', String(id));
   if (outgoing.message) form.append('message', outgoing.message);
-  if (outgoing.replyToId !== null && outgoing.replyToId !== undefined) form.append('reply_to_id', String(outgoing.replyToId));
+  if (outgoing.replyToId !== null && outgoing.replyToId !== undefined)
+    form.append('reply_to_id', String(outgoing.replyToId));
   for (const file of outgoing.files ?? []) appendFile(form, 'files[]', file);
   return form;
 }
 
-export function messengerSend(client: ApiClient, company: string, outgoing: OutgoingMessage): Promise<JsonObject> {
+export function messengerSend(
+  client: ApiClient,
+  company: string,
+  outgoing: OutgoingMessage,
+): Promise<JsonObject> {
   const progress = outgoing.onProgress;
   return client.call(
     () =>
@@ -64,7 +81,11 @@ export function messengerSend(client: ApiClient, company: string, outgoing: Outg
 }
 
 /** Tells the others the user is typing. The empty mutation id keeps the offline stage from adding its own. */
-export async function messengerTyping(client: ApiClient, company: string, conversation?: number | null): Promise<void> {
+export async function messengerTyping(
+  client: ApiClient,
+  company: string,
+  conversation?: number | null,
+): Promise<void> {
   await client.call(
     () =>
       client.http.post(`${M}/typing`, {
@@ -76,17 +97,32 @@ export async function messengerTyping(client: ApiClient, company: string, conver
   );
 }
 
-export function messengerSearch(client: ApiClient, company: string, search: string, conversation?: number | null): Promise<JsonObject> {
+export function messengerSearch(
+  client: ApiClient,
+  company: string,
+  search: string,
+  conversation?: number | null,
+): Promise<JsonObject> {
   const query = conversationQuery(new QueryBuilder().add('q', search), conversation);
   return client.call(() => client.http.get(`${M}/search`, { ...at(company), query }), messengerMap);
 }
 
 export async function messengerDeleteMessage(client: ApiClient, company: string, id: number): Promise<void> {
-  await client.call(() => client.http.delete(`${M}/messages/{id}`, { ...liveDel(), pathParams: { company, id } }), none);
+  await client.call(
+    () => client.http.delete(`${M}/messages/{id}`, { ...liveDel(), pathParams: { company, id } }),
+    none,
+  );
 }
 
-export async function messengerDeleteAttachment(client: ApiClient, company: string, id: number): Promise<void> {
-  await client.call(() => client.http.delete(`${M}/attachments/{id}`, { ...liveDel(), pathParams: { company, id } }), none);
+export async function messengerDeleteAttachment(
+  client: ApiClient,
+  company: string,
+  id: number,
+): Promise<void> {
+  await client.call(
+    () => client.http.delete(`${M}/attachments/{id}`, { ...liveDel(), pathParams: { company, id } }),
+    none,
+  );
 }
 
 export function messengerConversations(client: ApiClient, company: string): Promise<JsonObject> {
@@ -97,19 +133,43 @@ export function messengerPeople(client: ApiClient, company: string): Promise<Jso
   return client.call(() => client.http.get(`${M}/people`, at(company)), messengerMap);
 }
 
-export function messengerOpenPrivate(client: ApiClient, company: string, userIds: readonly number[]): Promise<JsonObject> {
-  return client.call(() => client.http.post(`${M}/private`, { ...at(company), body: { user_ids: [...userIds] } }), messengerMap);
+export function messengerOpenPrivate(
+  client: ApiClient,
+  company: string,
+  userIds: readonly number[],
+): Promise<JsonObject> {
+  return client.call(
+    () => client.http.post(`${M}/private`, { ...at(company), body: { user_ids: [...userIds] } }),
+    messengerMap,
+  );
 }
 
 /** How the attachments were filed into the dossier's documents, and the other classes offered. */
-export function messengerFilings(client: ApiClient, company: string, ids: readonly number[]): Promise<JsonObject> {
-  return client.call(() => client.http.get(`${M}/filings`, { ...at(company), query: [['ids', ids.join(',')]] }), messengerMap);
+export function messengerFilings(
+  client: ApiClient,
+  company: string,
+  ids: readonly number[],
+): Promise<JsonObject> {
+  return client.call(
+    () => client.http.get(`${M}/filings`, { ...at(company), query: [['ids', ids.join(',')]] }),
+    messengerMap,
+  );
 }
 
 /** "auto" lets the service file the attachment; otherwise one of the offered classes. */
-export function messengerCorrectFiling(client: ApiClient, company: string, attachmentId: number, filingClass: string): Promise<JsonObject> {
+export function messengerCorrectFiling(
+  client: ApiClient,
+  company: string,
+  attachmentId: number,
+  filingClass: string,
+): Promise<JsonObject> {
   return client.call(
-    () => client.http.post(`${M}/filings/{id}`, { ...liveDel(), pathParams: { company, id: attachmentId }, body: { class: filingClass } }),
+    () =>
+      client.http.post(`${M}/filings/{id}`, {
+        ...liveDel(),
+        pathParams: { company, id: attachmentId },
+        body: { class: filingClass },
+      }),
     messengerMap,
   );
 }
@@ -129,7 +189,10 @@ export function messengerAvatar(client: ApiClient): Promise<JsonObject> {
 }
 
 export function messengerUploadAvatar(client: ApiClient, picture: PickedFile): Promise<JsonObject> {
-  return client.call(() => client.http.post('/messenger/avatar', { ...liveDel(), body: formOf([['avatar', picture]]) }), messengerMap);
+  return client.call(
+    () => client.http.post('/messenger/avatar', { ...liveDel(), body: formOf([['avatar', picture]]) }),
+    messengerMap,
+  );
 }
 
 export function messengerDeleteAvatar(client: ApiClient): Promise<JsonObject> {

@@ -43,7 +43,12 @@ export function peppolRegister(
 }
 
 /** Ends the registration; the reasons travel in a JSON body on the DELETE. */
-export function peppolDelete(client: ApiClient, company: string, customReason: string | null, reasonType: string): Promise<PeppolStatus> {
+export function peppolDelete(
+  client: ApiClient,
+  company: string,
+  customReason: string | null,
+  reasonType: string,
+): Promise<PeppolStatus> {
   return client.call(
     () =>
       client.http.delete(P, {
@@ -56,7 +61,10 @@ export function peppolDelete(client: ApiClient, company: string, customReason: s
 }
 
 export function peppolRefresh(client: ApiClient, company: string): Promise<PeppolStatus> {
-  return client.call(() => client.http.post(`${P}/refresh`, { pathParams: { company }, receiveTimeoutMs: 60_000 }), status);
+  return client.call(
+    () => client.http.post(`${P}/refresh`, { pathParams: { company }, receiveTimeoutMs: 60_000 }),
+    status,
+  );
 }
 
 export function peppolLogs(client: ApiClient, company: string): Promise<PeppolApiLog[]> {
@@ -73,8 +81,15 @@ export function peppolDocumentTypes(client: ApiClient, company: string): Promise
   );
 }
 
-export function peppolUpdateTransport(client: ApiClient, company: string, settings: Readonly<Record<string, boolean>>): Promise<PeppolStatus> {
-  return client.call(() => client.http.patch(`${P}/transport`, { pathParams: { company }, body: { ...settings } }), status);
+export function peppolUpdateTransport(
+  client: ApiClient,
+  company: string,
+  settings: Readonly<Record<string, boolean>>,
+): Promise<PeppolStatus> {
+  return client.call(
+    () => client.http.patch(`${P}/transport`, { pathParams: { company }, body: { ...settings } }),
+    status,
+  );
 }
 
 export function peppolLookup(
@@ -86,7 +101,10 @@ export function peppolLookup(
     () =>
       client.http.get(`${P}/lookup`, {
         pathParams: { company },
-        query: new QueryBuilder().text('identifier', by.identifier).text('vat', by.vat).text('country', by.country).entries,
+        query: new QueryBuilder()
+          .text('identifier', by.identifier)
+          .text('vat', by.vat)
+          .text('country', by.country).entries,
         receiveTimeoutMs: 60_000,
       }),
     objectAnswer(PeppolLookupResult.fromJson),

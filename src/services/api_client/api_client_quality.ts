@@ -20,7 +20,11 @@ export function quality(client: ApiClient, company: string): Promise<QualityRepo
 /** The pairs under "pairs", else "data", else none; a bare list as it is. Elements that are not objects are skipped. */
 export function qualityDuplicates(client: ApiClient, company: string): Promise<DuplicatePair[]> {
   return client.call(
-    () => client.http.get('/companies/{company}/quality/duplicates', { ...at(company), receiveTimeoutMs: 120_000 }),
+    () =>
+      client.http.get('/companies/{company}/quality/duplicates', {
+        ...at(company),
+        receiveTimeoutMs: 120_000,
+      }),
     (data) => {
       const list = isObject(data) ? (data.pairs ?? data.data ?? []) : data;
       if (!Array.isArray(list)) throw new TypeError('duplicate pairs are not a list');
@@ -32,7 +36,11 @@ export function qualityDuplicates(client: ApiClient, company: string): Promise<D
 export function exportCatalog(client: ApiClient, company: string): Promise<ExportCatalog> {
   const code = AppLocale.code.value;
   return client.call(
-    () => client.http.get('/companies/{company}/exports', { ...at(company), query: [['lang', QUERY_LOCALES.has(code) ? code : 'en']] }),
+    () =>
+      client.http.get('/companies/{company}/exports', {
+        ...at(company),
+        query: [['lang', QUERY_LOCALES.has(code) ? code : 'en']],
+      }),
     objectAnswer(ExportCatalog.fromJson, 'export catalogue'),
   );
 }
@@ -49,11 +57,21 @@ export function createExportJob(client: ApiClient, company: string, job: JsonObj
   );
 }
 
-export function downloadFullDossier(client: ApiClient, company: string, fiscalYearId: number): Promise<DownloadedFile> {
-  return client.download('/companies/{company}/exports/full-dossier/{year}', 'dossier-complet.zip', 300_000, undefined, {
-    company,
-    year: fiscalYearId,
-  });
+export function downloadFullDossier(
+  client: ApiClient,
+  company: string,
+  fiscalYearId: number,
+): Promise<DownloadedFile> {
+  return client.download(
+    '/companies/{company}/exports/full-dossier/{year}',
+    'dossier-complet.zip',
+    300_000,
+    undefined,
+    {
+      company,
+      year: fiscalYearId,
+    },
+  );
 }
 
 export function downloadWingsExport(
@@ -64,5 +82,11 @@ export function downloadWingsExport(
   const query: Record<string, string> = {};
   if (period.from) query.from = period.from;
   if (period.to) query.to = period.to;
-  return client.download('/companies/{company}/integrations/wings/export', 'wings-export.zip', 300_000, query, { company });
+  return client.download(
+    '/companies/{company}/integrations/wings/export',
+    'wings-export.zip',
+    300_000,
+    query,
+    { company },
+  );
 }

@@ -41,7 +41,11 @@ endpointCases('accountant tools of one dossier: tax filings', [
     query: [L],
     receiveTimeoutMs: 120_000,
     extras: LIVE,
-    result: (v) => expect([(v as DownloadedFile).name, (v as DownloadedFile).fromCache]).toEqual(['intervat_17.xml', false]),
+    result: (v) =>
+      expect([(v as DownloadedFile).name, (v as DownloadedFile).fromCache]).toEqual([
+        'intervat_17.xml',
+        false,
+      ]),
   },
   {
     name: 'fdVatXml: the announced name wins; an empty file is refused',
@@ -242,7 +246,16 @@ endpointCases('accountant tools of one dossier: administration and data security
   },
   {
     name: 'fdMigration: commit, update_existing, file, in that order; 300 s',
-    call: (c) => r.fdMigration(c, TOKEN, 'winbooks', 'third-parties', false, { name: 'tp.csv', data: new Blob(['a']) }, true),
+    call: (c) =>
+      r.fdMigration(
+        c,
+        TOKEN,
+        'winbooks',
+        'third-parties',
+        false,
+        { name: 'tp.csv', data: new Blob(['a']) },
+        true,
+      ),
     method: 'POST',
     path: `${C}/dossier-migration/winbooks/third-parties`,
     query: [L],

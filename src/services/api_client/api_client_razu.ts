@@ -35,9 +35,14 @@ function fdList(data: unknown): JsonObject[] {
 }
 
 /** A file from the service, named by its "content-disposition" or the fallback; never kept on the device. */
-async function fdDownload(client: ApiClient, request: () => Promise<HttpResponse>, fallback: string): Promise<DownloadedFile> {
+async function fdDownload(
+  client: ApiClient,
+  request: () => Promise<HttpResponse>,
+  fallback: string,
+): Promise<DownloadedFile> {
   return client.call(request, (data, response) => {
-    const bytes = data instanceof Uint8Array ? data : Array.isArray(data) ? Uint8Array.from(data as number[]) : null;
+    const bytes =
+      data instanceof Uint8Array ? data : Array.isArray(data) ? Uint8Array.from(data as number[]) : null;
     if (!bytes || bytes.length === 0) throw new ApiException(Strings.of('exports.error_empty'));
     const announced = dispositionFilename(response.headers.get('content-disposition') ?? '');
     const name = announced !== null ? sanitizeFileName(announced) : '';
@@ -45,7 +50,12 @@ async function fdDownload(client: ApiClient, request: () => Promise<HttpResponse
   });
 }
 
-function get(client: ApiClient, path: string, options: Options = {}, receiveTimeoutMs?: number): Promise<JsonObject> {
+function get(
+  client: ApiClient,
+  path: string,
+  options: Options = {},
+  receiveTimeoutMs?: number,
+): Promise<JsonObject> {
   return client.call(() => client.http.get(path, { ...live(receiveTimeoutMs), ...options }), fdMap);
 }
 
@@ -58,11 +68,22 @@ function send(
   return client.call(() => client.http[method](path, { ...live(), ...options }), fdMap);
 }
 
-function file(client: ApiClient, method: 'get' | 'post', path: string, options: Options, fallback: string): Promise<DownloadedFile> {
-  return fdDownload(client, () => client.http[method](path, { ...live(120_000, 'bytes'), ...options }), fallback);
+function file(
+  client: ApiClient,
+  method: 'get' | 'post',
+  path: string,
+  options: Options,
+  fallback: string,
+): Promise<DownloadedFile> {
+  return fdDownload(
+    client,
+    () => client.http[method](path, { ...live(120_000, 'bytes'), ...options }),
+    fallback,
+  );
 }
 
-const flagQuery = (flag: boolean | null | undefined): Query => (flag === null || flag === undefined ? [] : [['representative', String(flag)]]);
+const flagQuery = (flag: boolean | null | undefined): Query =>
+  flag === null || flag === undefined ? [] : [['representative', String(flag)]];
 
 // Tax filings of one dossier.
 
@@ -70,26 +91,50 @@ export function fdDeadlines(client: ApiClient, company: string, year: number): P
   return get(client, `${c(company)}/deadlines`, { query: [['year', String(year)]] });
 }
 
-export function fdVatDeclaration(client: ApiClient, company: string, declaration: number): Promise<JsonObject> {
+export function fdVatDeclaration(
+  client: ApiClient,
+  company: string,
+  declaration: number,
+): Promise<JsonObject> {
   return get(client, `${c(company)}/vat-declarations/{declaration}`, { pathParams: { declaration } });
 }
 
-export function fdVatOptions(client: ApiClient, company: string, declaration: number, options: JsonObject): Promise<JsonObject> {
-  return send(client, 'patch', `${c(company)}/vat-declarations/{declaration}/options`, { pathParams: { declaration }, body: options });
+export function fdVatOptions(
+  client: ApiClient,
+  company: string,
+  declaration: number,
+  options: JsonObject,
+): Promise<JsonObject> {
+  return send(client, 'patch', `${c(company)}/vat-declarations/{declaration}/options`, {
+    pathParams: { declaration },
+    body: options,
+  });
 }
 
 export function fdVatReopen(client: ApiClient, company: string, declaration: number): Promise<JsonObject> {
-  return send(client, 'post', `${c(company)}/vat-declarations/{declaration}/reopen`, { pathParams: { declaration } });
+  return send(client, 'post', `${c(company)}/vat-declarations/{declaration}/reopen`, {
+    pathParams: { declaration },
+  });
 }
 
-export function fdVatReplace(client: ApiClient, company: string, declaration: number, intervatReference?: string | null): Promise<JsonObject> {
+export function fdVatReplace(
+  client: ApiClient,
+  company: string,
+  declaration: number,
+  intervatReference?: string | null,
+): Promise<JsonObject> {
   return send(client, 'post', `${c(company)}/vat-declarations/{declaration}/replace`, {
     pathParams: { declaration },
     body: intervatReference ? { intervat_reference: intervatReference } : {},
   });
 }
 
-export function fdVatXml(client: ApiClient, company: string, declaration: number, representative?: boolean | null): Promise<DownloadedFile> {
+export function fdVatXml(
+  client: ApiClient,
+  company: string,
+  declaration: number,
+  representative?: boolean | null,
+): Promise<DownloadedFile> {
   return file(
     client,
     'get',
@@ -112,10 +157,21 @@ export function fdClientListingXml(
   const query: [string, string][] = [['format', 'xml']];
   if (options.representative) query.push(['representative', '1']);
   if (options.turnover) query.push(['turnover', options.turnover]);
-  return file(client, 'get', `${c(company)}/vat-declarations/client-listing/{year}`, { pathParams: { year }, query }, `listing_clients_${year}.xml`);
+  return file(
+    client,
+    'get',
+    `${c(company)}/vat-declarations/client-listing/{year}`,
+    { pathParams: { year }, query },
+    `listing_clients_${year}.xml`,
+  );
 }
 
-export function fdIntracom(client: ApiClient, company: string, year: number, period: number): Promise<JsonObject> {
+export function fdIntracom(
+  client: ApiClient,
+  company: string,
+  year: number,
+  period: number,
+): Promise<JsonObject> {
   return get(client, `${c(company)}/vat-declarations/intracom-listing`, {
     query: [
       ['year', String(year)],
@@ -131,8 +187,19 @@ export function fdIntracomXml(
   period: number,
   representative?: boolean | null,
 ): Promise<DownloadedFile> {
-  const query: Query = [['year', String(year)], ['period', String(period)], ['format', 'xml'], ...flagQuery(representative)];
-  return file(client, 'get', `${c(company)}/vat-declarations/intracom-listing`, { query }, `releve_intracom_${year}_${period}.xml`);
+  const query: Query = [
+    ['year', String(year)],
+    ['period', String(period)],
+    ['format', 'xml'],
+    ...flagQuery(representative),
+  ];
+  return file(
+    client,
+    'get',
+    `${c(company)}/vat-declarations/intracom-listing`,
+    { query },
+    `releve_intracom_${year}_${period}.xml`,
+  );
 }
 
 function intervatForm(keepSelfRepresentative: boolean, intervatFile: PickedFile): FormData {
@@ -143,7 +210,12 @@ function intervatForm(keepSelfRepresentative: boolean, intervatFile: PickedFile)
 }
 
 /** The service reads an Intervat file and reports on it. */
-export async function fdIntervatReread(client: ApiClient, company: string, keepSelfRepresentative: boolean, intervatFile: PickedFile): Promise<JsonObject> {
+export async function fdIntervatReread(
+  client: ApiClient,
+  company: string,
+  keepSelfRepresentative: boolean,
+  intervatFile: PickedFile,
+): Promise<JsonObject> {
   const form = intervatForm(keepSelfRepresentative, intervatFile);
   return send(client, 'post', `${c(company)}/intervat/regenerate`, { body: form });
 }
@@ -155,24 +227,46 @@ export async function fdIntervatRegenerate(
   intervatFile: PickedFile,
 ): Promise<DownloadedFile> {
   const form = intervatForm(keepSelfRepresentative, intervatFile);
-  return file(client, 'post', `${c(company)}/intervat/regenerate`, { query: [['format', 'xml']], body: form }, 'intervat_regenere.xml');
+  return file(
+    client,
+    'post',
+    `${c(company)}/intervat/regenerate`,
+    { query: [['format', 'xml']], body: form },
+    'intervat_regenere.xml',
+  );
 }
 
-const rubrics = (extra: JsonObject): JsonObject | undefined => (Object.keys(extra).length > 0 ? extra : undefined);
+const rubrics = (extra: JsonObject): JsonObject | undefined =>
+  Object.keys(extra).length > 0 ? extra : undefined;
 
-export function fdXbrlCheck(client: ApiClient, company: string, fiscalYear: number, extraRubrics: JsonObject, scheme: string): Promise<JsonObject> {
+export function fdXbrlCheck(
+  client: ApiClient,
+  company: string,
+  fiscalYear: number,
+  extraRubrics: JsonObject,
+  scheme: string,
+): Promise<JsonObject> {
   return send(client, 'post', `${c(company)}/fiscal-years/{fiscalYear}/annual-accounts/xbrl/check`, {
     pathParams: { fiscalYear },
     body: body({ scheme, extra_rubrics: rubrics(extraRubrics) }),
   });
 }
 
-export function fdXbrlFile(client: ApiClient, company: string, fiscalYear: number, extraRubrics: JsonObject, scheme: string): Promise<DownloadedFile> {
+export function fdXbrlFile(
+  client: ApiClient,
+  company: string,
+  fiscalYear: number,
+  extraRubrics: JsonObject,
+  scheme: string,
+): Promise<DownloadedFile> {
   return file(
     client,
     'post',
     `${c(company)}/fiscal-years/{fiscalYear}/annual-accounts/xbrl`,
-    { pathParams: { fiscalYear }, body: body({ scheme, with_vendor: true, extra_rubrics: rubrics(extraRubrics) }) },
+    {
+      pathParams: { fiscalYear },
+      body: body({ scheme, with_vendor: true, extra_rubrics: rubrics(extraRubrics) }),
+    },
     'comptes_annuels_bnb.zip',
   );
 }
@@ -182,17 +276,32 @@ export function fdBelcotaxPreview(client: ApiClient, company: string, year: numb
 }
 
 /** The withholding-tax form file; the sender's fields travel in the query, blank ones left out. */
-export function fdBelcotaxFile(client: ApiClient, company: string, year: number, sender: Readonly<Record<string, string>>): Promise<DownloadedFile> {
+export function fdBelcotaxFile(
+  client: ApiClient,
+  company: string,
+  year: number,
+  sender: Readonly<Record<string, string>>,
+): Promise<DownloadedFile> {
   const query: [string, string][] = [];
   for (const [k, v] of Object.entries(sender)) if (v.trim() !== '') query.push([k, v.trim()]);
-  return file(client, 'get', `${c(company)}/belcotax/{year}/file`, { pathParams: { year }, query }, `belcotax_28150_${year}.jsonl`);
+  return file(
+    client,
+    'get',
+    `${c(company)}/belcotax/{year}/file`,
+    { pathParams: { year }, query },
+    `belcotax_28150_${year}.jsonl`,
+  );
 }
 
 export function fdCorporateTax(client: ApiClient, company: string, fiscalYear: number): Promise<JsonObject> {
   return get(client, `${c(company)}/fiscal-years/{fiscalYear}/corporate-tax`, { pathParams: { fiscalYear } });
 }
 
-export function fdCorporateTaxCsv(client: ApiClient, company: string, fiscalYear: number): Promise<DownloadedFile> {
+export function fdCorporateTaxCsv(
+  client: ApiClient,
+  company: string,
+  fiscalYear: number,
+): Promise<DownloadedFile> {
   return file(
     client,
     'get',
@@ -223,12 +332,22 @@ export function fdAppropriation(client: ApiClient, company: string, fiscalYear: 
 }
 
 /** Books the appropriation of the result: line to amount. */
-export function fdAppropriate(client: ApiClient, company: string, fiscalYear: number, lines: JsonObject): Promise<JsonObject> {
-  return send(client, 'post', `${c(company)}/fiscal-years/{fiscalYear}/appropriation`, { pathParams: { fiscalYear }, body: lines });
+export function fdAppropriate(
+  client: ApiClient,
+  company: string,
+  fiscalYear: number,
+  lines: JsonObject,
+): Promise<JsonObject> {
+  return send(client, 'post', `${c(company)}/fiscal-years/{fiscalYear}/appropriation`, {
+    pathParams: { fiscalYear },
+    body: lines,
+  });
 }
 
 export function fdSelfEmployed(client: ApiClient, company: string, fiscalYear: number): Promise<JsonObject> {
-  return get(client, `${c(company)}/fiscal-years/{fiscalYear}/self-employed-summary`, { pathParams: { fiscalYear } });
+  return get(client, `${c(company)}/fiscal-years/{fiscalYear}/self-employed-summary`, {
+    pathParams: { fiscalYear },
+  });
 }
 
 export function fdTaxSchedule(client: ApiClient, company: string, fiscalYear: number): Promise<JsonObject> {
@@ -241,12 +360,24 @@ export function fdMandates(client: ApiClient, company: string): Promise<JsonObje
   return client.call(() => client.http.get(`${c(company)}/mandates`, live()), fdList);
 }
 
-export function fdCreateMandate(client: ApiClient, company: string, mandate: JsonObject): Promise<JsonObject> {
+export function fdCreateMandate(
+  client: ApiClient,
+  company: string,
+  mandate: JsonObject,
+): Promise<JsonObject> {
   return send(client, 'post', `${c(company)}/mandates`, { body: mandate });
 }
 
-export function fdUpdateMandate(client: ApiClient, company: string, mandate: number, changes: JsonObject): Promise<JsonObject> {
-  return send(client, 'patch', `${c(company)}/mandates/{mandate}`, { pathParams: { mandate }, body: changes });
+export function fdUpdateMandate(
+  client: ApiClient,
+  company: string,
+  mandate: number,
+  changes: JsonObject,
+): Promise<JsonObject> {
+  return send(client, 'patch', `${c(company)}/mandates/{mandate}`, {
+    pathParams: { mandate },
+    body: changes,
+  });
 }
 
 export function fdEndMandate(client: ApiClient, company: string, mandate: number): Promise<JsonObject> {
@@ -261,12 +392,20 @@ export function fdAmlUpdate(client: ApiClient, company: string, changes: JsonObj
   return send(client, 'patch', `${c(company)}/aml`, { body: changes });
 }
 
-export function fdAmlRisk(client: ApiClient, company: string, answers: Readonly<Record<string, boolean>>): Promise<JsonObject> {
+export function fdAmlRisk(
+  client: ApiClient,
+  company: string,
+  answers: Readonly<Record<string, boolean>>,
+): Promise<JsonObject> {
   return send(client, 'post', `${c(company)}/aml/risk`, { body: { answers: { ...answers } } });
 }
 
 /** Replaces the whole list of beneficial owners. */
-export function fdAmlOwners(client: ApiClient, company: string, owners: readonly JsonObject[]): Promise<JsonObject> {
+export function fdAmlOwners(
+  client: ApiClient,
+  company: string,
+  owners: readonly JsonObject[],
+): Promise<JsonObject> {
   return send(client, 'put', `${c(company)}/aml/beneficial-owners`, { body: { owners: [...owners] } });
 }
 
@@ -289,11 +428,17 @@ export async function fdLetterStatus(
   const form = new FormData();
   form.append('status', status);
   if (signedFile) appendFile(form, 'signed_file', signedFile);
-  return send(client, 'post', `${c(company)}/engagement-letters/{letter}/status`, { pathParams: { letter }, body: form });
+  return send(client, 'post', `${c(company)}/engagement-letters/{letter}/status`, {
+    pathParams: { letter },
+    body: form,
+  });
 }
 
 export function fdAccessLog(client: ApiClient, company: string): Promise<JsonObject[]> {
-  return client.call(() => client.http.get(`${c(company)}/access-log`, { ...live(), query: [['limit', '200']] }), fdList);
+  return client.call(
+    () => client.http.get(`${c(company)}/access-log`, { ...live(), query: [['limit', '200']] }),
+    fdList,
+  );
 }
 
 export function fdBackups(client: ApiClient, company: string): Promise<JsonObject> {
@@ -301,7 +446,11 @@ export function fdBackups(client: ApiClient, company: string): Promise<JsonObjec
 }
 
 /** Imports a bank statement file through the dossier's file-import integration. */
-export async function fdBankFile(client: ApiClient, company: string, bankFile: PickedFile): Promise<JsonObject> {
+export async function fdBankFile(
+  client: ApiClient,
+  company: string,
+  bankFile: PickedFile,
+): Promise<JsonObject> {
   const form = new FormData();
   appendFile(form, 'file', bankFile);
   return client.call(
@@ -354,7 +503,11 @@ export function fdCompanyRaw(client: ApiClient, company: string): Promise<JsonOb
   return get(client, c(company));
 }
 
-export function fdUpdateCompanySettings(client: ApiClient, company: string, settings: JsonObject): Promise<JsonObject> {
+export function fdUpdateCompanySettings(
+  client: ApiClient,
+  company: string,
+  settings: JsonObject,
+): Promise<JsonObject> {
   return send(client, 'patch', c(company), { body: { settings } });
 }
 
@@ -367,12 +520,22 @@ export function fdFirmDeadlines(client: ApiClient, firm: string, days: number): 
 }
 
 /** One Intervat file for several declarations. */
-export function fdFirmVatConsignment(client: ApiClient, firm: string, declarationIds: readonly number[], reference: string): Promise<DownloadedFile> {
+export function fdFirmVatConsignment(
+  client: ApiClient,
+  firm: string,
+  declarationIds: readonly number[],
+  reference: string,
+): Promise<DownloadedFile> {
   return file(
     client,
     'post',
     `${f(firm)}/intervat/vat-consignment`,
-    { body: body({ declaration_ids: [...declarationIds], reference: reference !== '' ? reference : undefined }) },
+    {
+      body: body({
+        declaration_ids: [...declarationIds],
+        reference: reference !== '' ? reference : undefined,
+      }),
+    },
     'intervat_lot.xml',
   );
 }
@@ -389,7 +552,11 @@ export function fdFirmGlobalAssessment(client: ApiClient, firm: string): Promise
   return get(client, `${f(firm)}/aml/global-assessment`, { query: [] });
 }
 
-export function fdFirmGlobalAssessmentSave(client: ApiClient, firm: string, content: string): Promise<JsonObject> {
+export function fdFirmGlobalAssessmentSave(
+  client: ApiClient,
+  firm: string,
+  content: string,
+): Promise<JsonObject> {
   return send(client, 'post', `${f(firm)}/aml/global-assessment`, { body: { content } });
 }
 
@@ -397,7 +564,11 @@ export function fdFirmAtypical(client: ApiClient, firm: string): Promise<JsonObj
   return get(client, `${f(firm)}/aml/atypical`);
 }
 
-export function fdFirmAtypicalCreate(client: ApiClient, firm: string, fields: JsonObject): Promise<JsonObject> {
+export function fdFirmAtypicalCreate(
+  client: ApiClient,
+  firm: string,
+  fields: JsonObject,
+): Promise<JsonObject> {
   return send(client, 'post', `${f(firm)}/aml/atypical`, { body: fields });
 }
 

@@ -20,17 +20,29 @@ function dataListOf<T>(read: FromJson<T>): (body: unknown) => T[] {
 }
 
 export function countryPacks(client: ApiClient): Promise<CountryPack[]> {
-  return client.call(() => client.http.get('/country-packs'), listAnswer(CountryPack.fromJson, 'country packs'));
+  return client.call(
+    () => client.http.get('/country-packs'),
+    listAnswer(CountryPack.fromJson, 'country packs'),
+  );
 }
 
 export function legalForms(client: ApiClient, company: string | null, country: string): Promise<LegalForm[]> {
   return client.call(
-    () => client.http.get(`${scope(company)}/reference/legal-forms`, { query: new QueryBuilder().add('country', country).entries }),
+    () =>
+      client.http.get(`${scope(company)}/reference/legal-forms`, {
+        query: new QueryBuilder().add('country', country).entries,
+      }),
     dataListOf(LegalForm.fromJson),
   );
 }
 
-export function naceCodes(client: ApiClient, company: string | null, country: string, limit: number, q: string): Promise<NaceCode[]> {
+export function naceCodes(
+  client: ApiClient,
+  company: string | null,
+  country: string,
+  limit: number,
+  q: string,
+): Promise<NaceCode[]> {
   return client.call(
     () =>
       client.http.get(`${scope(company)}/reference/nace`, {
@@ -40,15 +52,27 @@ export function naceCodes(client: ApiClient, company: string | null, country: st
   );
 }
 
-export function lookupCapabilities(client: ApiClient, country: string, company: string | null = null): Promise<LookupCapabilities> {
+export function lookupCapabilities(
+  client: ApiClient,
+  country: string,
+  company: string | null = null,
+): Promise<LookupCapabilities> {
   return client.call(
-    () => client.http.get(`${scope(company)}/lookup/capabilities`, { query: new QueryBuilder().add('country', country).entries }),
+    () =>
+      client.http.get(`${scope(company)}/lookup/capabilities`, {
+        query: new QueryBuilder().add('country', country).entries,
+      }),
     (data) => LookupCapabilities.fromJson(dataOrSelf(data, 'lookup capabilities')),
   );
 }
 
 /** Companies in the public registers; a bare list of hits is read as {"data": hits}. */
-export function lookupSearch(client: ApiClient, q: string, company: string | null, country: string): Promise<CompanyLookupResult> {
+export function lookupSearch(
+  client: ApiClient,
+  q: string,
+  company: string | null,
+  country: string,
+): Promise<CompanyLookupResult> {
   return client.call(
     () =>
       client.http.get(`${scope(company)}/lookup/search`, {
@@ -60,7 +84,12 @@ export function lookupSearch(client: ApiClient, q: string, company: string | nul
 }
 
 /** The register sheet of one company; the identifier travels as one encoded path segment. */
-export function lookupCompany(client: ApiClient, identifier: string, company: string | null, country: string): Promise<CompanySheet> {
+export function lookupCompany(
+  client: ApiClient,
+  identifier: string,
+  company: string | null,
+  country: string,
+): Promise<CompanySheet> {
   return client.call(
     () =>
       client.http.get(`${scope(company)}/lookup/companies/{identifier}`, {
@@ -72,7 +101,12 @@ export function lookupCompany(client: ApiClient, identifier: string, company: st
   );
 }
 
-export function lookupVat(client: ApiClient, vat: string, company: string | null, country: string): Promise<VatCheckResult> {
+export function lookupVat(
+  client: ApiClient,
+  vat: string,
+  company: string | null,
+  country: string,
+): Promise<VatCheckResult> {
   return client.call(
     () =>
       client.http.get(`${scope(company)}/lookup/vat`, {
@@ -99,9 +133,17 @@ export function lookupStreets(
   );
 }
 
-export function lookupCities(client: ApiClient, q: string, company: string | null, country: string): Promise<CityHit[]> {
+export function lookupCities(
+  client: ApiClient,
+  q: string,
+  company: string | null,
+  country: string,
+): Promise<CityHit[]> {
   return client.call(
-    () => client.http.get(`${scope(company)}/lookup/cities`, { query: new QueryBuilder().add('q', q).add('country', country).entries }),
+    () =>
+      client.http.get(`${scope(company)}/lookup/cities`, {
+        query: new QueryBuilder().add('q', q).add('country', country).entries,
+      }),
     dataListOf(CityHit.fromJson),
   );
 }
@@ -117,7 +159,10 @@ export function lookupQuickVerify(
     () =>
       client.http.get('/companies/{company}/lookup/quick-verify', {
         pathParams: { company },
-        query: new QueryBuilder().given('vat', vat).given('enterprise_number', enterpriseNumber).add('country', country).entries,
+        query: new QueryBuilder()
+          .given('vat', vat)
+          .given('enterprise_number', enterpriseNumber)
+          .add('country', country).entries,
         receiveTimeoutMs: 45_000,
       }),
     (data) => QuickVerifyResult.fromJson(isObject(data) ? { ...data } : {}),

@@ -33,9 +33,11 @@ export function revokeToken(client: ApiClient, token: string): Promise<void> {
 
 /** The phone home's overview; an ordinary read that the offline layer may answer. */
 export function mobileOverview(client: ApiClient): Promise<JsonObject> {
-  return client.call(() => client.http.get('/mobile/overview'), (data) => ({ ...strictObject(data, 'overview') }));
+  return client.call(
+    () => client.http.get('/mobile/overview'),
+    (data) => ({ ...strictObject(data, 'overview') }),
+  );
 }
-
 
 /**
  * Puts back a session that was in use before a switch that failed for want of the service: its token,

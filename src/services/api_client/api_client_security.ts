@@ -10,14 +10,20 @@ const signedOutCount = (data: unknown): number => jsonInt(lenientObject(data).si
 
 export function teamSessions(client: ApiClient, firm: string): Promise<JsonObject> {
   return client.call(
-    () => client.http.get('/firms/{firm}/security/sessions', { ...liveDel(), pathParams: { firm }, query: [['days', '30']] }),
+    () =>
+      client.http.get('/firms/{firm}/security/sessions', {
+        ...liveDel(),
+        pathParams: { firm },
+        query: [['days', '30']],
+      }),
     lenientObject,
   );
 }
 
 export async function revokeTeamSession(client: ApiClient, firm: string, id: number): Promise<void> {
   await client.call(
-    () => client.http.delete('/firms/{firm}/security/sessions/{id}', { ...liveDel(), pathParams: { firm, id } }),
+    () =>
+      client.http.delete('/firms/{firm}/security/sessions/{id}', { ...liveDel(), pathParams: { firm, id } }),
     () => undefined,
   );
 }
@@ -25,14 +31,21 @@ export async function revokeTeamSession(client: ApiClient, firm: string, id: num
 /** Signs a member out everywhere; the number of sessions ended. */
 export function signOutTeamMember(client: ApiClient, firm: string, userId: number): Promise<number> {
   return client.call(
-    () => client.http.post('/firms/{firm}/security/members/{id}/sign-out', { ...liveDel(), pathParams: { firm, id: userId } }),
+    () =>
+      client.http.post('/firms/{firm}/security/members/{id}/sign-out', {
+        ...liveDel(),
+        pathParams: { firm, id: userId },
+      }),
     signedOutCount,
   );
 }
 
 /** Ends every session of the user, this one included once the service has answered. */
 export async function signOutAllSessions(client: ApiClient): Promise<number> {
-  const count = await client.call(() => client.http.post('/account/sessions/sign-out-all', liveDel()), signedOutCount);
+  const count = await client.call(
+    () => client.http.post('/account/sessions/sign-out-all', liveDel()),
+    signedOutCount,
+  );
   await client.clearToken();
   return count;
 }
@@ -40,8 +53,17 @@ export async function signOutAllSessions(client: ApiClient): Promise<number> {
 /** Sends a batch of usage events; false when nothing was sent (signed out, demo, or nothing to send). */
 export async function sendScreenViews(client: ApiClient, views: readonly JsonObject[]): Promise<boolean> {
   if (!client.signedIn.value || DemoMode.active.value || views.length === 0) return false;
-  await client.call(() => client.http.post('/app/usage/screens', { ...liveDel(), body: { views: [...views] } }), () => undefined);
+  await client.call(
+    () => client.http.post('/app/usage/screens', { ...liveDel(), body: { views: [...views] } }),
+    () => undefined,
+  );
   return true;
 }
 
-export const ApiClientSecurity = { teamSessions, revokeTeamSession, signOutTeamMember, signOutAllSessions, sendScreenViews };
+export const ApiClientSecurity = {
+  teamSessions,
+  revokeTeamSession,
+  signOutTeamMember,
+  signOutAllSessions,
+  sendScreenViews,
+};

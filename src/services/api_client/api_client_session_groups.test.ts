@@ -33,10 +33,17 @@ endpointCases('devices, login approvals and passkeys', [
   },
   {
     name: 'registerDevice: push token, provider and environment after the device fields',
-    call: async (c) => dev.registerDevice(await withDevice(c), { environment: 'production', provider: 'fcm', token: 'pt' }),
+    call: async (c) =>
+      dev.registerDevice(await withDevice(c), { environment: 'production', provider: 'fcm', token: 'pt' }),
     method: 'POST',
     path: '/account/devices/register',
-    body: { device_name: PLATFORM, ...IDENTITY, push_token: 'pt', push_provider: 'fcm', push_environment: 'production' },
+    body: {
+      device_name: PLATFORM,
+      ...IDENTITY,
+      push_token: 'pt',
+      push_provider: 'fcm',
+      push_environment: 'production',
+    },
     extras: LIVE,
   },
   {
@@ -198,7 +205,11 @@ endpointCases('team sessions, account deletion and the phone overview', [
 
 describe('session changes of the single sign-on, security and saved-account groups', () => {
   let t: TestClient;
-  const auths = () => t.transport.sent.map((r) => [new URL(r.url).pathname, r.headers.Authorization ?? r.headers.authorization]);
+  const auths = () =>
+    t.transport.sent.map((r) => [
+      new URL(r.url).pathname,
+      r.headers.Authorization ?? r.headers.authorization,
+    ]);
   const signIn = (email: string) => ({ status: 200, json: { token: 'new', user: { ...USER, email } } });
   const calls: string[] = [];
 
@@ -264,8 +275,16 @@ describe('session changes of the single sign-on, security and saved-account grou
     t.transport.route(() => ({ status: 200, json: { timezone: 'Europe/Brussels' } }));
     t.transport.enqueue({ status: 200, json: { token: 'new', user: USER } });
     const user = await dev.challengeComplete(t.client, 'ch1', 'ps');
-    expect(FakeTransport.json(t.transport.sent[0])).toEqual({ poll_secret: 'ps', device_name: PLATFORM, ...IDENTITY });
-    expect([user.email, t.client.token, t.client.currentUser?.email]).toEqual(['ana@firm.test', 'new', 'ana@firm.test']);
+    expect(FakeTransport.json(t.transport.sent[0])).toEqual({
+      poll_secret: 'ps',
+      device_name: PLATFORM,
+      ...IDENTITY,
+    });
+    expect([user.email, t.client.token, t.client.currentUser?.email]).toEqual([
+      'ana@firm.test',
+      'new',
+      'ana@firm.test',
+    ]);
   });
 
   it('signing out every session clears this one only after the answer', async () => {

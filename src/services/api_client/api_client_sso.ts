@@ -27,7 +27,12 @@ export async function ssoRevoke(client: ApiClient, token: string): Promise<void>
 }
 
 /** Opens the new session, unless the same account is already signed in here (then the new token is dropped). */
-export async function ssoOpen(client: ApiClient, token: string, user: CurrentUser, previous: PreviousSession | null): Promise<CurrentUser> {
+export async function ssoOpen(
+  client: ApiClient,
+  token: string,
+  user: CurrentUser,
+  previous: PreviousSession | null,
+): Promise<CurrentUser> {
   if (DemoMode.active.value) await client.clearToken();
   if (previous?.email && previous.email.toLowerCase() === user.email.toLowerCase()) {
     await ssoRevoke(client, token);

@@ -26,7 +26,10 @@ endpointCases('third party endpoints', [
     method: 'POST',
     path: `${P}/categories/delete`,
     body: { name: 'Horeca' },
-    result: (v) => expect((v as ThirdPartyCategory[]).map((c) => [c.name, c.customers, c.suppliers])).toEqual([['Particuliers', 3, 0]]),
+    result: (v) =>
+      expect((v as ThirdPartyCategory[]).map((c) => [c.name, c.customers, c.suppliers])).toEqual([
+        ['Particuliers', 3, 0],
+      ]),
   },
   {
     name: 'thirdPartyEntries: "lettered" always, no fiscal year for all years',
@@ -47,7 +50,10 @@ endpointCases('third party endpoints', [
   {
     name: 'remindLine: the letter under "reminder", waiting to be posted without an address',
     call: (c) => tp.remindLine(c, TOKEN, 7, 31),
-    answer: ok({ line: { id: 31, reminder_level: 2 }, reminder: { id: 5, level: 2, document: 'F-12', sent_to: null, status: 'download' } }),
+    answer: ok({
+      line: { id: 31, reminder_level: 2 },
+      reminder: { id: 5, level: 2, document: 'F-12', sent_to: null, status: 'download' },
+    }),
     method: 'POST',
     path: `${P}/7/entries/31/remind`,
     result: (v) => {

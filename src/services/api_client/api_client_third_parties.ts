@@ -20,7 +20,19 @@ import {
 import { ifMatch, mutationExtras, type WriteOptions } from './http/mutation_id.ts';
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
-import { body, bytesAnswer, firstObjectOrSelf, isObject, lenientObject, listAnswer, objectAnswer, QueryBuilder, strictList, strictObject, type RecordList } from './readers.ts';
+import {
+  body,
+  bytesAnswer,
+  firstObjectOrSelf,
+  isObject,
+  lenientObject,
+  listAnswer,
+  objectAnswer,
+  QueryBuilder,
+  strictList,
+  strictObject,
+  type RecordList,
+} from './readers.ts';
 
 const C = '/companies/{company}';
 const TP = `${C}/third-parties/{id}`;
@@ -31,7 +43,11 @@ function party(company: string, id: number) {
 
 const categories = (data: unknown) => ThirdPartyCategory.listFromJson(data);
 
-export function thirdParties(client: ApiClient, company: string, filters: { type?: string | null; q?: string | null } = {}): Promise<RecordList<ThirdParty>> {
+export function thirdParties(
+  client: ApiClient,
+  company: string,
+  filters: { type?: string | null; q?: string | null } = {},
+): Promise<RecordList<ThirdParty>> {
   return client.call(
     () =>
       client.http.get(`${C}/third-parties`, {
@@ -46,15 +62,31 @@ export function thirdParty(client: ApiClient, company: string, partyId: number):
   return client.call(() => client.http.get(TP, party(company, partyId)), objectAnswer(ThirdParty.fromJson));
 }
 
-export function createThirdParty(client: ApiClient, company: string, fields: JsonObject, options: WriteOptions = {}): Promise<ThirdParty> {
+export function createThirdParty(
+  client: ApiClient,
+  company: string,
+  fields: JsonObject,
+  options: WriteOptions = {},
+): Promise<ThirdParty> {
   return client.call(
-    () => client.http.post(`${C}/third-parties`, { pathParams: { company }, body: fields, extras: mutationExtras(options.mutationId) }),
+    () =>
+      client.http.post(`${C}/third-parties`, {
+        pathParams: { company },
+        body: fields,
+        extras: mutationExtras(options.mutationId),
+      }),
     objectAnswer(ThirdParty.fromJson),
   );
 }
 
 /** A change of a party, made on the version the user edited ("If-Match"); a newer one answers 409. */
-export function updateThirdParty(client: ApiClient, company: string, partyId: number, changes: JsonObject, options: WriteOptions = {}): Promise<ThirdParty> {
+export function updateThirdParty(
+  client: ApiClient,
+  company: string,
+  partyId: number,
+  changes: JsonObject,
+  options: WriteOptions = {},
+): Promise<ThirdParty> {
   return client.call(
     () =>
       client.http.patch(TP, {
@@ -68,14 +100,24 @@ export function updateThirdParty(client: ApiClient, company: string, partyId: nu
 }
 
 export function deleteThirdParty(client: ApiClient, company: string, partyId: number): Promise<void> {
-  return client.call(() => client.http.delete(TP, party(company, partyId)), () => undefined);
+  return client.call(
+    () => client.http.delete(TP, party(company, partyId)),
+    () => undefined,
+  );
 }
 
 export function thirdPartyCategories(client: ApiClient, company: string): Promise<ThirdPartyCategory[]> {
-  return client.call(() => client.http.get(`${C}/third-parties/categories`, { pathParams: { company } }), categories);
+  return client.call(
+    () => client.http.get(`${C}/third-parties/categories`, { pathParams: { company } }),
+    categories,
+  );
 }
 
-export function createThirdPartyCategory(client: ApiClient, company: string, name: string): Promise<ThirdPartyCategory[]> {
+export function createThirdPartyCategory(
+  client: ApiClient,
+  company: string,
+  name: string,
+): Promise<ThirdPartyCategory[]> {
   return client.call(
     () => client.http.post(`${C}/third-parties/categories`, { pathParams: { company }, body: { name } }),
     categories,
@@ -83,16 +125,30 @@ export function createThirdPartyCategory(client: ApiClient, company: string, nam
 }
 
 /** Categories are addressed by name; the answer is the dossier's whole list. */
-export function renameThirdPartyCategory(client: ApiClient, company: string, from: string, to: string): Promise<ThirdPartyCategory[]> {
+export function renameThirdPartyCategory(
+  client: ApiClient,
+  company: string,
+  from: string,
+  to: string,
+): Promise<ThirdPartyCategory[]> {
   return client.call(
-    () => client.http.post(`${C}/third-parties/categories/rename`, { pathParams: { company }, body: { from, to } }),
+    () =>
+      client.http.post(`${C}/third-parties/categories/rename`, {
+        pathParams: { company },
+        body: { from, to },
+      }),
     categories,
   );
 }
 
-export function deleteThirdPartyCategory(client: ApiClient, company: string, name: string): Promise<ThirdPartyCategory[]> {
+export function deleteThirdPartyCategory(
+  client: ApiClient,
+  company: string,
+  name: string,
+): Promise<ThirdPartyCategory[]> {
   return client.call(
-    () => client.http.post(`${C}/third-parties/categories/delete`, { pathParams: { company }, body: { name } }),
+    () =>
+      client.http.post(`${C}/third-parties/categories/delete`, { pathParams: { company }, body: { name } }),
     categories,
   );
 }
@@ -102,21 +158,36 @@ export function thirdPartyLogos(client: ApiClient, company: string): Promise<Jso
     () => client.http.get(`${C}/third-party-logos`, { pathParams: { company } }),
     (data) => {
       const list = strictObject(data, 'logos').data;
-      return list === undefined || list === null ? [] : strictList(list, (e) => ({ ...(e as JsonObject) }), 'logos');
+      return list === undefined || list === null
+        ? []
+        : strictList(list, (e) => ({ ...(e as JsonObject) }), 'logos');
     },
   );
 }
 
-export function thirdPartyBalance(client: ApiClient, company: string, type: string): Promise<ThirdPartyBalance[]> {
+export function thirdPartyBalance(
+  client: ApiClient,
+  company: string,
+  type: string,
+): Promise<ThirdPartyBalance[]> {
   return client.call(
     () => client.http.get(`${C}/third-party-balance/{type}`, { pathParams: { company, type } }),
     listAnswer(ThirdPartyBalance.fromJson, 'balances'),
   );
 }
 
-export function agedBalance(client: ApiClient, company: string, type: string, to: string | null = null): Promise<AgedBalance> {
+export function agedBalance(
+  client: ApiClient,
+  company: string,
+  type: string,
+  to: string | null = null,
+): Promise<AgedBalance> {
   return client.call(
-    () => client.http.get(`${C}/aged-balance/{type}`, { pathParams: { company, type }, query: new QueryBuilder().given('to', to).entries }),
+    () =>
+      client.http.get(`${C}/aged-balance/{type}`, {
+        pathParams: { company, type },
+        query: new QueryBuilder().given('to', to).entries,
+      }),
     objectAnswer(AgedBalance.fromJson),
   );
 }
@@ -139,7 +210,13 @@ export function thirdPartyEntries(
   );
 }
 
-export function thirdPartyTotals(client: ApiClient, company: string, partyId: number, fiscalYearId: number, mode: string): Promise<ThirdPartyTotals> {
+export function thirdPartyTotals(
+  client: ApiClient,
+  company: string,
+  partyId: number,
+  fiscalYearId: number,
+  mode: string,
+): Promise<ThirdPartyTotals> {
   return client.call(
     () =>
       client.http.get(`${TP}/totals`, {
@@ -150,16 +227,27 @@ export function thirdPartyTotals(client: ApiClient, company: string, partyId: nu
   );
 }
 
-export function letterLines(client: ApiClient, company: string, partyId: number, lineIds: readonly number[]): Promise<LetterResult> {
+export function letterLines(
+  client: ApiClient,
+  company: string,
+  partyId: number,
+  lineIds: readonly number[],
+): Promise<LetterResult> {
   return client.call(
     () => client.http.post(`${TP}/letter`, { ...party(company, partyId), body: { line_ids: [...lineIds] } }),
     objectAnswer(LetterResult.fromJson),
   );
 }
 
-export function unletterLines(client: ApiClient, company: string, partyId: number, lineIds: readonly number[]): Promise<LetterResult> {
+export function unletterLines(
+  client: ApiClient,
+  company: string,
+  partyId: number,
+  lineIds: readonly number[],
+): Promise<LetterResult> {
   return client.call(
-    () => client.http.post(`${TP}/unletter`, { ...party(company, partyId), body: { line_ids: [...lineIds] } }),
+    () =>
+      client.http.post(`${TP}/unletter`, { ...party(company, partyId), body: { line_ids: [...lineIds] } }),
     objectAnswer(LetterResult.fromJson),
   );
 }
@@ -172,9 +260,15 @@ export function letterAuto(client: ApiClient, company: string, partyId: number):
 }
 
 /** The updated line (under "line", else the answer itself) and the reminder's letter (under "reminder") when there is one. */
-export function remindLine(client: ApiClient, company: string, partyId: number, lineId: number): Promise<ReminderAnswer> {
+export function remindLine(
+  client: ApiClient,
+  company: string,
+  partyId: number,
+  lineId: number,
+): Promise<ReminderAnswer> {
   return client.call(
-    () => client.http.post(`${TP}/entries/{line}/remind`, { pathParams: { company, id: partyId, line: lineId } }),
+    () =>
+      client.http.post(`${TP}/entries/{line}/remind`, { pathParams: { company, id: partyId, line: lineId } }),
     (data) => ({
       line: ThirdPartyEntryLine.fromJson(firstObjectOrSelf(data, ['line'], 'reminder answer')),
       letter: isObject(data) && isObject(data.reminder) ? ReminderLetter.fromJson(data.reminder) : null,
@@ -183,14 +277,29 @@ export function remindLine(client: ApiClient, company: string, partyId: number, 
 }
 
 /** The PDF of a reminder's letter. */
-export function reminderLetterPdf(client: ApiClient, company: string, partyId: number, reminderId: number): Promise<Uint8Array> {
+export function reminderLetterPdf(
+  client: ApiClient,
+  company: string,
+  partyId: number,
+  reminderId: number,
+): Promise<Uint8Array> {
   return client.call(
-    () => client.http.get(`${TP}/reminders/{reminder}/pdf`, { pathParams: { company, id: partyId, reminder: reminderId }, responseType: 'bytes', receiveTimeoutMs: 60_000 }),
+    () =>
+      client.http.get(`${TP}/reminders/{reminder}/pdf`, {
+        pathParams: { company, id: partyId, reminder: reminderId },
+        responseType: 'bytes',
+        receiveTimeoutMs: 60_000,
+      }),
     bytesAnswer,
   );
 }
 
-export function thirdPartyPeppol(client: ApiClient, company: string, partyId: number, refresh: boolean): Promise<PeppolLookupResult> {
+export function thirdPartyPeppol(
+  client: ApiClient,
+  company: string,
+  partyId: number,
+  refresh: boolean,
+): Promise<PeppolLookupResult> {
   return client.call(
     () =>
       client.http.get(`${TP}/peppol`, {
@@ -202,7 +311,10 @@ export function thirdPartyPeppol(client: ApiClient, company: string, partyId: nu
   );
 }
 
-export function thirdPartiesPeppolCheckAll(client: ApiClient, company: string): Promise<PeppolCheckAllResult> {
+export function thirdPartiesPeppolCheckAll(
+  client: ApiClient,
+  company: string,
+): Promise<PeppolCheckAllResult> {
   return client.call(
     () =>
       client.http.post(`${C}/third-parties/peppol/check-all`, {
@@ -216,7 +328,11 @@ export function thirdPartiesPeppolCheckAll(client: ApiClient, company: string): 
 }
 
 /** The party after a register activity check: its "third_party", else its "data", else the answer itself. */
-export function checkThirdPartyActivity(client: ApiClient, company: string, partyId: number): Promise<ThirdParty> {
+export function checkThirdPartyActivity(
+  client: ApiClient,
+  company: string,
+  partyId: number,
+): Promise<ThirdParty> {
   return client.call(
     () => client.http.post(`${TP}/activity-check`, { ...party(company, partyId), receiveTimeoutMs: 60_000 }),
     (data) => {
@@ -229,7 +345,11 @@ export function checkThirdPartyActivity(client: ApiClient, company: string, part
   );
 }
 
-export function thirdPartyActivityHistory(client: ApiClient, company: string, partyId: number): Promise<ThirdPartyActivityHistory> {
+export function thirdPartyActivityHistory(
+  client: ApiClient,
+  company: string,
+  partyId: number,
+): Promise<ThirdPartyActivityHistory> {
   return client.call(
     () => client.http.get(`${TP}/activity-history`, { ...party(company, partyId), query: [['limit', '60']] }),
     (data) => ThirdPartyActivityHistory.fromJson(lenientObject(data)),
@@ -237,7 +357,10 @@ export function thirdPartyActivityHistory(client: ApiClient, company: string, pa
 }
 
 export function thirdPartySheet(client: ApiClient, company: string, partyId: number): Promise<SheetResponse> {
-  return client.call(() => client.http.get(`${TP}/sheet`, party(company, partyId)), objectAnswer(SheetResponse.fromJson));
+  return client.call(
+    () => client.http.get(`${TP}/sheet`, party(company, partyId)),
+    objectAnswer(SheetResponse.fromJson),
+  );
 }
 
 export function applyThirdPartySheet(

@@ -45,7 +45,8 @@ endpointCases('dossier transfers, dossier import and link requests', [
   },
   {
     name: 'dossierImport: a preview that updates existing rows; 300 s both ways',
-    call: (c) => t.dossierImport(c, TOKEN, 'accounts', false, { name: 'pcmn.csv', data: new Blob(['x']) }, true),
+    call: (c) =>
+      t.dossierImport(c, TOKEN, 'accounts', false, { name: 'pcmn.csv', data: new Blob(['x']) }, true),
     method: 'POST',
     path: `/companies/${ENC}/dossier-import/accounts`,
     form: [
@@ -147,7 +148,8 @@ endpointCases('sibling-product activation and plans', [
   },
   {
     name: 'activateUlvobrenzZibo: the owner after the interval',
-    call: (c) => z.activateUlvobrenzZibo(c, TOKEN, { email: 'o@x.test', firstName: 'Jan', lastName: 'Claes' }),
+    call: (c) =>
+      z.activateUlvobrenzZibo(c, TOKEN, { email: 'o@x.test', firstName: 'Jan', lastName: 'Claes' }),
     method: 'POST',
     path: `/companies/${ENC}/ulvobrenz-zibo/activate`,
     query: [L],

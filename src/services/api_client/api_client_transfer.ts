@@ -13,16 +13,25 @@ export function dossierTransfers(client: ApiClient, firm: string): Promise<JsonO
 }
 
 export function acceptDossierTransfer(client: ApiClient, firm: string, token: string): Promise<JsonObject> {
-  return client.call(() => client.http.post(`${T}/{token}/accept`, { ...liveDel(), pathParams: { firm, token } }), lenientObject);
+  return client.call(
+    () => client.http.post(`${T}/{token}/accept`, { ...liveDel(), pathParams: { firm, token } }),
+    lenientObject,
+  );
 }
 
 export function refuseDossierTransfer(client: ApiClient, firm: string, token: string): Promise<JsonObject> {
-  return client.call(() => client.http.post(`${T}/{token}/refuse`, { ...liveDel(), pathParams: { firm, token } }), lenientObject);
+  return client.call(
+    () => client.http.post(`${T}/{token}/refuse`, { ...liveDel(), pathParams: { firm, token } }),
+    lenientObject,
+  );
 }
 
 /** Claims a transfer with the code the user typed, sent as typed. */
 export function claimDossierTransfer(client: ApiClient, firm: string, code: string): Promise<JsonObject> {
-  return client.call(() => client.http.post(`${T}/claim`, { ...liveDel(), pathParams: { firm }, body: { code } }), lenientObject);
+  return client.call(
+    () => client.http.post(`${T}/claim`, { ...liveDel(), pathParams: { firm }, body: { code } }),
+    lenientObject,
+  );
 }
 
 export function formerFirmAccesses(client: ApiClient): Promise<JsonObject> {
@@ -57,7 +66,12 @@ export function dossierImport(
 
 export function dossierImportTemplate(client: ApiClient, company: string, kind: string): Promise<Uint8Array> {
   return client.call(
-    () => client.http.get('/companies/{company}/dossier-import/{kind}/template', { ...liveDel(), pathParams: { company, kind }, responseType: 'bytes' }),
+    () =>
+      client.http.get('/companies/{company}/dossier-import/{kind}/template', {
+        ...liveDel(),
+        pathParams: { company, kind },
+        responseType: 'bytes',
+      }),
     bytesAnswer,
   );
 }

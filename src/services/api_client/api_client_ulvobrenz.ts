@@ -15,13 +15,23 @@ export type StockMethod = 'wac' | 'last';
 
 export function ulvobrenzPayroll(client: ApiClient, company: string, year: number): Promise<JsonObject> {
   return client.call(
-    () => client.http.get('/companies/{company}/ulvobrenz/payroll', { ...at(company), query: [['year', String(year)]], receiveTimeoutMs: 60_000 }),
+    () =>
+      client.http.get('/companies/{company}/ulvobrenz/payroll', {
+        ...at(company),
+        query: [['year', String(year)]],
+        receiveTimeoutMs: 60_000,
+      }),
     map,
   );
 }
 
 /** A payslip ("payslip") or employer document ("company") as PDF bytes. */
-export function ulvobrenzPayrollFile(client: ApiClient, company: string, kind: string, id: number): Promise<Uint8Array> {
+export function ulvobrenzPayrollFile(
+  client: ApiClient,
+  company: string,
+  kind: string,
+  id: number,
+): Promise<Uint8Array> {
   return client.call(
     () =>
       client.http.get('/companies/{company}/ulvobrenz/payroll/{kind}/{id}/file', {
@@ -65,7 +75,13 @@ export function downloadUlvobrenzInventoryCsv(
   const query: Record<string, string | number> = { date };
   if (warehouseId !== null && warehouseId !== undefined) query.warehouse_id = warehouseId;
   query.method = method;
-  return client.download('/companies/{company}/ulvobrenz/inventory.csv', `inventaire-ulvobrenz-${date}.csv`, 60_000, query, { company });
+  return client.download(
+    '/companies/{company}/ulvobrenz/inventory.csv',
+    `inventaire-ulvobrenz-${date}.csv`,
+    60_000,
+    query,
+    { company },
+  );
 }
 
 export function peppolUlvobrenz(client: ApiClient, company: string): Promise<JsonObject> {
@@ -73,24 +89,43 @@ export function peppolUlvobrenz(client: ApiClient, company: string): Promise<Jso
 }
 
 /** Asks the sibling product to "delete" or "disable" the Peppol registration it manages. */
-export function peppolUlvobrenzRequest(client: ApiClient, company: string, type: string): Promise<JsonObject> {
-  return client.call(() => client.http.post('/companies/{company}/peppol/ulvobrenz/request', { ...at(company), body: { type } }), map);
+export function peppolUlvobrenzRequest(
+  client: ApiClient,
+  company: string,
+  type: string,
+): Promise<JsonObject> {
+  return client.call(
+    () =>
+      client.http.post('/companies/{company}/peppol/ulvobrenz/request', { ...at(company), body: { type } }),
+    map,
+  );
 }
 
 /** A synchronisation already running comes back as the result's `coalesced`, not as a failure. */
 export function syncUlvobrenz(client: ApiClient, company: string): Promise<SyncResult> {
-  return client.call(() => client.http.post('/companies/{company}/sync/ulvobrenz', at(company)), objectAnswer(SyncResult.fromJson));
+  return client.call(
+    () => client.http.post('/companies/{company}/sync/ulvobrenz', at(company)),
+    objectAnswer(SyncResult.fromJson),
+  );
 }
 
 export function ulvobrenzLead(client: ApiClient, firm: string, code: string): Promise<JsonObject> {
-  return client.call(() => client.http.get('/firms/{firm}/ulvobrenz-leads/{code}', { pathParams: { firm, code } }), map);
+  return client.call(
+    () => client.http.get('/firms/{firm}/ulvobrenz-leads/{code}', { pathParams: { firm, code } }),
+    map,
+  );
 }
 
 /**
  * Claims a lead code. A refusal the service explains with a "status" is a result like a success; one that only
  * carries a "message" fails with that message; any other failure reaches the caller as the pipeline's own.
  */
-export async function claimUlvobrenzLead(client: ApiClient, firm: string, code: string, email: string): Promise<JsonObject> {
+export async function claimUlvobrenzLead(
+  client: ApiClient,
+  firm: string,
+  code: string,
+  email: string,
+): Promise<JsonObject> {
   try {
     const response = await client.http.post('/firms/{firm}/ulvobrenz-leads/{code}/claim', {
       pathParams: { firm, code },
@@ -112,6 +147,13 @@ export function sendquillConfig(client: ApiClient, company: string): Promise<Jso
   return client.call(() => client.http.get('/companies/{company}/sendquill', at(company)), map);
 }
 
-export function updateSendquillConfig(client: ApiClient, company: string, settings: JsonObject): Promise<JsonObject> {
-  return client.call(() => client.http.put('/companies/{company}/sendquill', { ...at(company), body: settings }), map);
+export function updateSendquillConfig(
+  client: ApiClient,
+  company: string,
+  settings: JsonObject,
+): Promise<JsonObject> {
+  return client.call(
+    () => client.http.put('/companies/{company}/sendquill', { ...at(company), body: settings }),
+    map,
+  );
 }

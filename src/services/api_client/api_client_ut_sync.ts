@@ -3,7 +3,11 @@ import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
 import { strictObject } from './readers.ts';
 
-export function ulvobrenzDocumentHistory(client: ApiClient, company: string, documentId: number): Promise<JsonObject> {
+export function ulvobrenzDocumentHistory(
+  client: ApiClient,
+  company: string,
+  documentId: number,
+): Promise<JsonObject> {
   return client.call(
     () =>
       client.http.get('/companies/{company}/documents/{id}/ulvobrenz-history', {

@@ -8,12 +8,21 @@ const declaration = objectAnswer((e) => VatDeclaration.fromJson(e, 'action'), 'V
 
 export function vatYear(client: ApiClient, company: string, year: number): Promise<VatYear> {
   return client.call(
-    () => client.http.get(V, { pathParams: { company }, query: [['year', String(year)]], receiveTimeoutMs: 120_000 }),
+    () =>
+      client.http.get(V, {
+        pathParams: { company },
+        query: [['year', String(year)]],
+        receiveTimeoutMs: 120_000,
+      }),
     objectAnswer(VatYear.fromJson, 'VAT year'),
   );
 }
 
-export function vatDeclaration(client: ApiClient, company: string, declarationId: number): Promise<VatDeclaration> {
+export function vatDeclaration(
+  client: ApiClient,
+  company: string,
+  declarationId: number,
+): Promise<VatDeclaration> {
   return client.call(
     () => client.http.get(`${V}/{id}`, { pathParams: { company, id: declarationId } }),
     objectAnswer(VatDeclaration.fromJson, 'VAT return'),
@@ -21,18 +30,42 @@ export function vatDeclaration(client: ApiClient, company: string, declarationId
 }
 
 /** Creates the return of a period, in status "draft". */
-export function createVatDeclaration(client: ApiClient, company: string, year: number, period: number): Promise<VatDeclaration> {
-  return client.call(() => client.http.post(V, { pathParams: { company }, body: { year, period } }), declaration);
+export function createVatDeclaration(
+  client: ApiClient,
+  company: string,
+  year: number,
+  period: number,
+): Promise<VatDeclaration> {
+  return client.call(
+    () => client.http.post(V, { pathParams: { company }, body: { year, period } }),
+    declaration,
+  );
 }
 
-export function validateVatDeclaration(client: ApiClient, company: string, declarationId: number): Promise<VatDeclaration> {
-  return client.call(() => client.http.post(`${V}/{id}/validate`, { pathParams: { company, id: declarationId } }), declaration);
+export function validateVatDeclaration(
+  client: ApiClient,
+  company: string,
+  declarationId: number,
+): Promise<VatDeclaration> {
+  return client.call(
+    () => client.http.post(`${V}/{id}/validate`, { pathParams: { company, id: declarationId } }),
+    declaration,
+  );
 }
 
 /** Records that the return was filed, with its reference when one was typed. */
-export function submitVatDeclaration(client: ApiClient, company: string, declarationId: number, reference: string): Promise<VatDeclaration> {
+export function submitVatDeclaration(
+  client: ApiClient,
+  company: string,
+  declarationId: number,
+  reference: string,
+): Promise<VatDeclaration> {
   return client.call(
-    () => client.http.post(`${V}/{id}/submit`, { pathParams: { company, id: declarationId }, body: reference !== '' ? { reference } : {} }),
+    () =>
+      client.http.post(`${V}/{id}/submit`, {
+        pathParams: { company, id: declarationId },
+        body: reference !== '' ? { reference } : {},
+      }),
     declaration,
   );
 }
@@ -49,7 +82,10 @@ export function vatGridMovements(
   return client.call(
     () =>
       declarationId !== null
-        ? client.http.get(`${V}/{id}/grids/{grid}/movements`, { pathParams: { company, id: declarationId, grid }, receiveTimeoutMs: 120_000 })
+        ? client.http.get(`${V}/{id}/grids/{grid}/movements`, {
+            pathParams: { company, id: declarationId, grid },
+            receiveTimeoutMs: 120_000,
+          })
         : client.http.get(`${V}/grids/{grid}/movements`, {
             pathParams: { company, grid },
             query: new QueryBuilder().add('year', year).add('period', period).entries,
@@ -61,7 +97,11 @@ export function vatGridMovements(
 
 export function clientListing(client: ApiClient, company: string, year: number): Promise<ClientListing> {
   return client.call(
-    () => client.http.get(`${V}/client-listing/{year}`, { pathParams: { company, year }, receiveTimeoutMs: 120_000 }),
+    () =>
+      client.http.get(`${V}/client-listing/{year}`, {
+        pathParams: { company, year },
+        receiveTimeoutMs: 120_000,
+      }),
     objectAnswer(ClientListing.fromJson, 'client listing'),
   );
 }

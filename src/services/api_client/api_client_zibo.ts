@@ -11,12 +11,23 @@ export function ulvobrenzActivation(client: ApiClient, company: string): Promise
   return client.call(() => client.http.get(A, { ...liveDel(), pathParams: { company } }), lenientObject);
 }
 
-export function sendUlvobrenzActivation(client: ApiClient, company: string, email: string, locale: string): Promise<JsonObject> {
-  return client.call(() => client.http.post(`${A}/send`, { ...liveDel(), pathParams: { company }, body: { email, locale } }), lenientObject);
+export function sendUlvobrenzActivation(
+  client: ApiClient,
+  company: string,
+  email: string,
+  locale: string,
+): Promise<JsonObject> {
+  return client.call(
+    () => client.http.post(`${A}/send`, { ...liveDel(), pathParams: { company }, body: { email, locale } }),
+    lenientObject,
+  );
 }
 
 export function revokeUlvobrenzActivation(client: ApiClient, company: string): Promise<JsonObject> {
-  return client.call(() => client.http.post(`${A}/revoke`, { ...liveDel(), pathParams: { company } }), lenientObject);
+  return client.call(
+    () => client.http.post(`${A}/revoke`, { ...liveDel(), pathParams: { company } }),
+    lenientObject,
+  );
 }
 
 export function ulvobrenzZiboCompany(client: ApiClient, company: string): Promise<JsonObject> {
@@ -35,19 +46,35 @@ export function activateUlvobrenzZibo(
     owner_first_name: owner.firstName ?? undefined,
     owner_last_name: owner.lastName ?? undefined,
   });
-  return client.call(() => client.http.post(`${Z}/activate`, { ...liveDel(), pathParams: { company }, body: payload }), lenientObject);
+  return client.call(
+    () => client.http.post(`${Z}/activate`, { ...liveDel(), pathParams: { company }, body: payload }),
+    lenientObject,
+  );
 }
 
-export function changeUlvobrenzZiboPlan(client: ApiClient, company: string, plan: string): Promise<JsonObject> {
-  return client.call(() => client.http.post(`${Z}/change-plan`, { ...liveDel(), pathParams: { company }, body: { plan } }), lenientObject);
+export function changeUlvobrenzZiboPlan(
+  client: ApiClient,
+  company: string,
+  plan: string,
+): Promise<JsonObject> {
+  return client.call(
+    () => client.http.post(`${Z}/change-plan`, { ...liveDel(), pathParams: { company }, body: { plan } }),
+    lenientObject,
+  );
 }
 
 export function stopUlvobrenzZibo(client: ApiClient, company: string): Promise<JsonObject> {
-  return client.call(() => client.http.post(`${Z}/deactivate`, { ...liveDel(), pathParams: { company } }), lenientObject);
+  return client.call(
+    () => client.http.post(`${Z}/deactivate`, { ...liveDel(), pathParams: { company } }),
+    lenientObject,
+  );
 }
 
 export function ulvobrenzZiboFirm(client: ApiClient, firm: string): Promise<JsonObject> {
-  return client.call(() => client.http.get('/firms/{firm}/ulvobrenz-zibo', { ...liveDel(), pathParams: { firm } }), lenientObject);
+  return client.call(
+    () => client.http.get('/firms/{firm}/ulvobrenz-zibo', { ...liveDel(), pathParams: { firm } }),
+    lenientObject,
+  );
 }
 
 export const ApiClientZibo = {

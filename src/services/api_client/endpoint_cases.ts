@@ -99,7 +99,8 @@ export function endpointCases(title: string, cases: readonly EndpointCase[]): vo
       } else {
         expect(typeof sent.body === 'string' ? JSON.parse(sent.body) : sent.body).toEqual(c.body);
         // Member order matters where the service reads bodies as written.
-        if (typeof sent.body === 'string') expect(Object.keys(JSON.parse(sent.body) as object)).toEqual(Object.keys(c.body as object));
+        if (typeof sent.body === 'string')
+          expect(Object.keys(JSON.parse(sent.body) as object)).toEqual(Object.keys(c.body as object));
       }
       expect(options.receiveTimeoutMs).toBe(c.receiveTimeoutMs ?? 30_000);
       expect(options.sendTimeoutMs).toBe(c.sendTimeoutMs ?? null);

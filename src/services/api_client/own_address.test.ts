@@ -17,7 +17,9 @@ describe('the session goes only to the API', () => {
   it('a signed storage address on the same origin is fetched without the session header', async () => {
     const { client, transport } = await testClient({ token: 'secret' });
     transport.enqueue({ status: 200, bytes: new Uint8Array([1]) });
-    await client.http.get('https://api.ulvo.test/storage/t/a.pdf?sig=1', { responseType: 'bytes' }).catch(() => null);
+    await client.http
+      .get('https://api.ulvo.test/storage/t/a.pdf?sig=1', { responseType: 'bytes' })
+      .catch(() => null);
     expect(transport.last?.headers.Authorization).toBeUndefined();
     transport.enqueue({ status: 200, json: {} });
     await client.http.get('/companies/t/documents').catch(() => null);

@@ -22,7 +22,9 @@ describe('answer readers', () => {
   it('encodes the dossier prefix and writes absent query values as bare keys', () => {
     expect(scope('a/b c')).toBe('/companies/a%2Fb%20c');
     expect(scope('')).toBe('');
-    expect(new QueryBuilder().add('from', null).given('x', undefined).text('q', '').add('n', 0).entries).toEqual([
+    expect(
+      new QueryBuilder().add('from', null).given('x', undefined).text('q', '').add('n', 0).entries,
+    ).toEqual([
       ['from', null],
       ['n', '0'],
     ]);

@@ -47,7 +47,10 @@ export function objectAnswer<T>(read: FromJson<T>, what = 'answer'): (body: unkn
  * The record of an action's answer (a creation, a change, a booking): members nothing keeps are not checked,
  * so an action that happened on the service is never reported as failed because of one of them.
  */
-export function actionAnswer<T>(read: (json: unknown, kind: AnswerKind) => T, what = 'answer'): (body: unknown) => T {
+export function actionAnswer<T>(
+  read: (json: unknown, kind: AnswerKind) => T,
+  what = 'answer',
+): (body: unknown) => T {
   return (body) => read({ ...strictObject(body, what) }, 'action');
 }
 
@@ -56,7 +59,10 @@ export type RecordList<T> = T[] & { readonly unreadable: number };
 
 /** `records` carrying the count of those left out; the count is no element and no enumerable member. */
 export function recordList<T>(records: T[], unreadable = 0): RecordList<T> {
-  return Object.defineProperty(records, 'unreadable', { value: unreadable, enumerable: false }) as RecordList<T>;
+  return Object.defineProperty(records, 'unreadable', {
+    value: unreadable,
+    enumerable: false,
+  }) as RecordList<T>;
 }
 
 /** How many records a list answer left out; zero for any other list. */
@@ -111,7 +117,8 @@ export function firstObjectOrSelf(body: unknown, members: readonly string[], wha
 /** A byte answer: bytes as they came, a list of integers copied into bytes, anything else a type error. */
 export function bytesAnswer(body: unknown): Uint8Array {
   if (body instanceof Uint8Array) return body;
-  if (Array.isArray(body) && body.every((b) => typeof b === 'number')) return Uint8Array.from(body as number[]);
+  if (Array.isArray(body) && body.every((b) => typeof b === 'number'))
+    return Uint8Array.from(body as number[]);
   throw new TypeError('answer is not a byte body');
 }
 

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dropReadsAhead, readAhead, takeReadAhead, takeSettledReadAhead, whenReadsAheadSettle } from './reads_ahead.ts';
+import {
+  dropReadsAhead,
+  readAhead,
+  takeReadAhead,
+  takeSettledReadAhead,
+  whenReadsAheadSettle,
+} from './reads_ahead.ts';
 
 afterEach(() => {
   dropReadsAhead();
@@ -27,7 +33,10 @@ it('asks again once the answer asked ahead and never taken is too old to be hand
 it.each([
   ['failed', () => readAhead('k', () => Promise.reject(new Error('offline')))],
   ['dropped for another screen', () => (readAhead('k', () => Promise.resolve('page 1')), dropReadsAhead())],
-  ['asked too long ago', () => (readAhead('k', () => Promise.resolve('page 1')), vi.advanceTimersByTime(3000))],
+  [
+    'asked too long ago',
+    () => (readAhead('k', () => Promise.resolve('page 1')), vi.advanceTimersByTime(3000)),
+  ],
 ])('reads afresh when the answer asked ahead was %s', async (_, before) => {
   vi.useFakeTimers({ toFake: ['performance'] });
   before();

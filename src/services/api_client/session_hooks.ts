@@ -14,7 +14,10 @@ export interface SessionHookSet {
 
 const none = (): Promise<void> => Promise.resolve();
 
-export const SessionHooks: SessionHookSet & { set(hooks: Partial<SessionHookSet>): void; resetForTest(): void } = {
+export const SessionHooks: SessionHookSet & {
+  set(hooks: Partial<SessionHookSet>): void;
+  resetForTest(): void;
+} = {
   flushScreenViews: none,
   resetScreenViews: () => {},
   purgeCloudCopy: none,
@@ -23,6 +26,11 @@ export const SessionHooks: SessionHookSet & { set(hooks: Partial<SessionHookSet>
     Object.assign(this, hooks);
   },
   resetForTest() {
-    this.set({ flushScreenViews: none, resetScreenViews: () => {}, purgeCloudCopy: none, clearSavedLogin: none });
+    this.set({
+      flushScreenViews: none,
+      resetScreenViews: () => {},
+      purgeCloudCopy: none,
+      clearSavedLogin: none,
+    });
   },
 };

@@ -80,7 +80,12 @@ interface DockNotice {
 }
 
 function isNotice(v: unknown): v is DockNotice {
-  return typeof v === 'object' && v !== null && typeof (v as DockNotice).from === 'string' && typeof (v as DockNotice).name === 'string';
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof (v as DockNotice).from === 'string' &&
+    typeof (v as DockNotice).name === 'string'
+  );
 }
 
 /**
@@ -95,7 +100,9 @@ export class BrowserDockTabs implements DockTabs {
   constructor(private readonly locks: LockManager) {
     this.tabId = crypto.randomUUID();
     // Held until the page goes away; the browser releases it then.
-    void locks.request(TAB_LOCK_PREFIX + this.tabId, () => new Promise<void>(() => {})).catch(() => undefined);
+    void locks
+      .request(TAB_LOCK_PREFIX + this.tabId, () => new Promise<void>(() => {}))
+      .catch(() => undefined);
     this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
     this.channel?.addEventListener('message', (e: MessageEvent<unknown>) => {
       if (!isNotice(e.data) || e.data.from === this.tabId) return;
@@ -106,7 +113,9 @@ export class BrowserDockTabs implements DockTabs {
   /** The browser's tabs, or a single tab where Web Locks are missing. */
   static create(): DockTabs {
     const locks = (globalThis.navigator as Navigator | undefined)?.locks;
-    return locks && typeof crypto?.randomUUID === 'function' ? new BrowserDockTabs(locks) : new SoloDockTabs();
+    return locks && typeof crypto?.randomUUID === 'function'
+      ? new BrowserDockTabs(locks)
+      : new SoloDockTabs();
   }
 
   exclusive<T>(fn: () => Promise<T>): Promise<T> {
@@ -117,7 +126,8 @@ export class BrowserDockTabs implements DockTabs {
     try {
       const state = await this.locks.query();
       const ids = new Set<string>();
-      for (const l of state.held ?? []) if (l.name?.startsWith(TAB_LOCK_PREFIX)) ids.add(l.name.slice(TAB_LOCK_PREFIX.length));
+      for (const l of state.held ?? [])
+        if (l.name?.startsWith(TAB_LOCK_PREFIX)) ids.add(l.name.slice(TAB_LOCK_PREFIX.length));
       ids.add(this.tabId);
       return ids;
     } catch {
@@ -155,7 +165,8 @@ export class MemoryTabsHub {
       },
       aliveTabs: () => Promise.resolve(new Set(this.tabs.keys())),
       announce: (name: string) => {
-        for (const [id, ls] of this.tabs) if (id !== tabId) for (const l of [...ls]) queueMicrotask(() => l(name));
+        for (const [id, ls] of this.tabs)
+          if (id !== tabId) for (const l of [...ls]) queueMicrotask(() => l(name));
       },
       onChange: (l: (name: string) => void) => {
         listeners.add(l);

@@ -8,7 +8,15 @@ import { SheetDock } from './sheet_dock.ts';
 const dock = SheetDock.instance;
 
 function sheet(id: string, company: string, dirty: boolean) {
-  return new DockedSheet({ id, kind: 'invoice_entry', title: `Facture ${id}`, companyToken: company, companyCode: company.toUpperCase(), data: {}, dirty });
+  return new DockedSheet({
+    id,
+    kind: 'invoice_entry',
+    title: `Facture ${id}`,
+    companyToken: company,
+    companyCode: company.toUpperCase(),
+    data: {},
+    dirty,
+  });
 }
 
 async function settle() {
@@ -19,7 +27,10 @@ async function settle() {
 
 function mount() {
   const nav = new UlvoNavigatorController();
-  dock.navigatorKey = () => ({ ulvo: { navigator: nav, rootNavigator: nav, theme: { dark: false } }, isMounted: () => true });
+  dock.navigatorKey = () => ({
+    ulvo: { navigator: nav, rootNavigator: nav, theme: { dark: false } },
+    isMounted: () => true,
+  });
   return render(
     <>
       <UlvoNavigatorHost controller={nav}>

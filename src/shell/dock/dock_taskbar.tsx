@@ -36,7 +36,11 @@ function DiscardButtons() {
       <button type="button" className="ulvo-btn" onClick={() => close(false)} data-autofocus>
         {Strings.of('common.cancel')}
       </button>
-      <button type="button" className="ulvo-btn ulvo-btn--filled ulvo-dock-discard" onClick={() => close(true)}>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--filled ulvo-dock-discard"
+        onClick={() => close(true)}
+      >
         {Strings.of('dock.discard')}
       </button>
     </>
@@ -65,7 +69,9 @@ async function closeSheet(sheet: DockedSheet): Promise<void> {
 }
 
 function chipLabel(sheet: DockedSheet, otherCompany: boolean): string {
-  return otherCompany ? `${Strings.of('dock.other_company', { code: sheet.companyCode })} · ${sheet.title}` : sheet.title;
+  return otherCompany
+    ? `${Strings.of('dock.other_company', { code: sheet.companyCode })} · ${sheet.title}`
+    : sheet.title;
 }
 
 function DockChip({ sheet, otherCompany }: { sheet: DockedSheet; otherCompany: boolean }) {

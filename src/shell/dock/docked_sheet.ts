@@ -132,5 +132,11 @@ export class DockedSheet {
 }
 
 /** The kinds of minimisable forms. */
-export const SheetKinds = ['invoice_entry', 'misc_entry', 'customer_invoice', 'import_review', 'third_party'] as const;
+export const SheetKinds = [
+  'invoice_entry',
+  'misc_entry',
+  'customer_invoice',
+  'import_review',
+  'third_party',
+] as const;
 export type SheetKindName = (typeof SheetKinds)[number];

@@ -5,7 +5,10 @@ import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useMinimizableSheet, type MinimizableSheetApi } from './minimizable_sheet.tsx';
 import { SheetDock } from './sheet_dock.ts';
 
-const box: { api: MinimizableSheetApi | null; setDirty: (v: boolean) => void } = { api: null, setDirty: () => {} };
+const box: { api: MinimizableSheetApi | null; setDirty: (v: boolean) => void } = {
+  api: null,
+  setDirty: () => {},
+};
 let minimized = 0;
 
 function Form() {
@@ -60,7 +63,9 @@ describe('MinimizableSheet', () => {
     expect(SheetDock.instance.hasLive).toBe(true);
     expect(SheetDock.instance.minimizeCurrent()).toBe(true);
     expect(minimized).toBe(1);
-    expect(SheetDock.instance.sheets.map((s) => [s.id, s.title, s.data])).toEqual([['misc_entry:c1', 'OD · loyer', { label: 'loyer' }]]);
+    expect(SheetDock.instance.sheets.map((s) => [s.id, s.title, s.data])).toEqual([
+      ['misc_entry:c1', 'OD · loyer', { label: 'loyer' }],
+    ]);
     form.discardDraft();
     expect(SheetDock.instance.sheets).toEqual([]);
   });

@@ -2,7 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { Strings } from '../../l10n/strings.ts';
 import { ShellGlyph } from '../shortcuts/shell_glyphs.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { DockedSheet, type JsonMap } from './docked_sheet.ts';
 import { SheetDock } from './sheet_dock.ts';
 
@@ -41,7 +46,12 @@ function DiscardButtons() {
       <button type="button" className="ulvo-btn ulvo-dock-discard-text" onClick={() => close('discard')}>
         {Strings.of('dock.discard')}
       </button>
-      <button type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close('keep')} data-autofocus>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--filled"
+        onClick={() => close('keep')}
+        data-autofocus
+      >
         <ShellGlyph name="minimize" size={16} />
         {Strings.of('dock.keep')}
       </button>
@@ -65,7 +75,10 @@ function askDiscard(ctx: UlvoContext, title: string): Promise<DiscardAnswer | un
  * Lets a form be minimised to the dock. With `attach` (the default) the form attaches when it mounts
  * and detaches when it goes away; the host's members are read fresh at every snapshot.
  */
-export function useMinimizableSheet(host: MinimizableSheetHost, { attach = true }: { attach?: boolean } = {}): MinimizableSheetApi {
+export function useMinimizableSheet(
+  host: MinimizableSheetHost,
+  { attach = true }: { attach?: boolean } = {},
+): MinimizableSheetApi {
   const ref = useRef(host);
   useLayoutEffect(() => {
     ref.current = host;

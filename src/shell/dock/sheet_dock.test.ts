@@ -4,7 +4,16 @@ import { DockedSheet, localIso } from './docked_sheet.ts';
 import { DOCK_KEY, MemoryTabsHub, dockKeyFor } from './dock_storage.ts';
 import { AUTOSAVE_MS, SheetDock, type DockContext } from './sheet_dock.ts';
 
-function sheet(id: string, opts: Partial<{ kind: string; company: string; dirty: boolean; title: string; data: Record<string, unknown> }> = {}) {
+function sheet(
+  id: string,
+  opts: Partial<{
+    kind: string;
+    company: string;
+    dirty: boolean;
+    title: string;
+    data: Record<string, unknown>;
+  }> = {},
+) {
   return new DockedSheet({
     id,
     kind: opts.kind ?? 'invoice_entry',
@@ -16,8 +25,14 @@ function sheet(id: string, opts: Partial<{ kind: string; company: string; dirty:
   });
 }
 
-function stored(prefs: MemoryPreferenceStore, key = DOCK_KEY): { sheets: { id: string }[]; live: { id: string; data: unknown }[] } {
-  return JSON.parse(prefs.getString(key) ?? 'null') as { sheets: { id: string }[]; live: { id: string; data: unknown }[] };
+function stored(
+  prefs: MemoryPreferenceStore,
+  key = DOCK_KEY,
+): { sheets: { id: string }[]; live: { id: string; data: unknown }[] } {
+  return JSON.parse(prefs.getString(key) ?? 'null') as {
+    sheets: { id: string }[];
+    live: { id: string; data: unknown }[];
+  };
 }
 
 const ids = (list: readonly { id: string }[]) => list.map((s) => s.id);
@@ -32,11 +47,25 @@ describe('DockedSheet stored form', () => {
   it('round-trips and applies the defaults of missing values', () => {
     const s = sheet('a', { data: { lines: [{ amount: '12.50' }] } });
     const back = DockedSheet.fromJson(JSON.parse(JSON.stringify(s.toJson())));
-    expect(back).toMatchObject({ id: 'a', kind: 'invoice_entry', companyToken: 'c1', data: { lines: [{ amount: '12.50' }] }, recovered: true, dirty: true });
+    expect(back).toMatchObject({
+      id: 'a',
+      kind: 'invoice_entry',
+      companyToken: 'c1',
+      data: { lines: [{ amount: '12.50' }] },
+      recovered: true,
+      dirty: true,
+    });
     expect(back?.updatedAt.getTime()).toBe(s.updatedAt.getTime());
     const now = new Date(2026, 5, 15, 10, 0, 0);
     const bare = DockedSheet.fromJson({ id: 'b', kind: 'misc_entry', title: null }, now);
-    expect(bare).toMatchObject({ title: '', companyToken: '', companyCode: '', data: {}, dirty: true, recovered: true });
+    expect(bare).toMatchObject({
+      title: '',
+      companyToken: '',
+      companyCode: '',
+      data: {},
+      dirty: true,
+      recovered: true,
+    });
     expect(bare?.updatedAt).toEqual(now);
     expect(localIso(new Date(2026, 0, 2, 3, 4, 5, 6))).toBe('2026-01-02T03:04:05.006');
   });
@@ -93,7 +122,11 @@ describe('SheetDock', () => {
     await dock.load(prefs);
     dock.minimize(sheet('a'));
     dock.minimize(sheet('b'));
-    dock.attachLive('a', () => sheet('a', { title: 'live a' }), () => {});
+    dock.attachLive(
+      'a',
+      () => sheet('a', { title: 'live a' }),
+      () => {},
+    );
     expect(ids(dock.sheets)).toEqual(['b']);
     await dock.flushed();
     expect(stored(prefs)).toMatchObject({ sheets: [{ id: 'b' }], live: [{ id: 'a', title: 'live a' }] });
@@ -115,7 +148,11 @@ describe('SheetDock', () => {
     await dock.load(prefs);
     let label = 'first';
     let dirty = true;
-    dock.attachLive('f', () => sheet('f', { data: { label }, dirty }), () => {});
+    dock.attachLive(
+      'f',
+      () => sheet('f', { data: { label }, dirty }),
+      () => {},
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(stored(prefs).live[0]?.data).toEqual({ label: 'first' });
     label = 'second';
@@ -136,11 +173,19 @@ describe('SheetDock', () => {
     const dock = new SheetDock();
     await dock.load(prefs);
     let fail = true;
-    dock.attachLive('x', () => {
-      if (fail) throw new Error('boom');
-      return sheet('x');
-    }, () => {});
-    dock.attachLive('y', () => sheet('y'), () => {});
+    dock.attachLive(
+      'x',
+      () => {
+        if (fail) throw new Error('boom');
+        return sheet('x');
+      },
+      () => {},
+    );
+    dock.attachLive(
+      'y',
+      () => sheet('y'),
+      () => {},
+    );
     await dock.flushed();
     expect(ids(stored(prefs).live)).toEqual(['y']);
     fail = false;
@@ -158,10 +203,14 @@ describe('SheetDock', () => {
     dock.registerRestorer('invoice_entry', (_, s) => {
       opened.push(s.id);
       // The reopened form attaches and minimises itself on request.
-      dock.attachLive(s.id, () => sheet(s.id), () => {
-        dock.minimize(sheet(s.id));
-        dock.detachLive(s.id);
-      });
+      dock.attachLive(
+        s.id,
+        () => sheet(s.id),
+        () => {
+          dock.minimize(sheet(s.id));
+          dock.detachLive(s.id);
+        },
+      );
       return Promise.resolve();
     });
     expect(await dock.restoreNext(ctx)).toBe(false);
@@ -233,7 +282,11 @@ describe('SheetDock', () => {
     const dock = new SheetDock();
     await dock.load(prefs);
     await dock.setUser('7');
-    dock.attachLive('misc_entry:c1', () => sheet('misc_entry:c1', { data: { label: 'Loyer' } }), () => {});
+    dock.attachLive(
+      'misc_entry:c1',
+      () => sheet('misc_entry:c1', { data: { label: 'Loyer' } }),
+      () => {},
+    );
     // The service ends 7's session (a 401): nobody's dock is in use; then 8 signs in.
     await dock.setUser(null);
     await dock.flushed();
@@ -254,7 +307,11 @@ describe('SheetDock', () => {
     const dock = new SheetDock();
     await dock.load(prefs);
     await dock.setUser('7');
-    dock.attachLive('misc_entry:c1', () => sheet('misc_entry:c1'), () => {});
+    dock.attachLive(
+      'misc_entry:c1',
+      () => sheet('misc_entry:c1'),
+      () => {},
+    );
     await dock.purgeUser('7');
     await dock.setUser(null);
     dock.minimize(sheet('misc_entry:c1'));
@@ -273,7 +330,11 @@ describe('SheetDock', () => {
     const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
     const stop = dock.watchPage(win as unknown as Window, doc as unknown as Document);
     let label = '';
-    dock.attachLive('misc_entry:c1', () => sheet('misc_entry:c1', { data: { label } }), () => {});
+    dock.attachLive(
+      'misc_entry:c1',
+      () => sheet('misc_entry:c1', { data: { label } }),
+      () => {},
+    );
     await dock.flushed();
     label = 'Loy';
     win.dispatchEvent(new Event('pagehide'));
@@ -297,7 +358,11 @@ describe('SheetDock', () => {
     const tabOne = hub.tab();
     await one.load(prefs, tabOne);
     await two.load(prefs, hub.tab());
-    one.attachLive('live-1', () => sheet('live-1'), () => {});
+    one.attachLive(
+      'live-1',
+      () => sheet('live-1'),
+      () => {},
+    );
     one.minimize(sheet('from-1'));
     two.minimize(sheet('from-2'));
     await Promise.all([one.flushed(), two.flushed()]);

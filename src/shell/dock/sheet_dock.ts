@@ -2,7 +2,13 @@ import type { PreferenceStore } from '../../util/preference_store.ts';
 import { ChangeNotifier } from '../../util/value_notifier.ts';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { DockedSheet } from './docked_sheet.ts';
-import { PreferenceDockStore, SoloDockTabs, dockKeyFor, type DockStore, type DockTabs } from './dock_storage.ts';
+import {
+  PreferenceDockStore,
+  SoloDockTabs,
+  dockKeyFor,
+  type DockStore,
+  type DockTabs,
+} from './dock_storage.ts';
 
 /** Where dock dialogs and forms open: the root navigator's context while it is mounted. */
 export interface DockContext {
@@ -160,7 +166,10 @@ export class SheetDock extends ChangeNotifier {
   }
 
   /** Follows whose session is in use (the server client's session user); returns the remover. */
-  followUser(user: { readonly value: string | null; subscribe(listener: () => void): () => void }): () => void {
+  followUser(user: {
+    readonly value: string | null;
+    subscribe(listener: () => void): () => void;
+  }): () => void {
     void this.setUser(user.value);
     return user.subscribe(() => void this.setUser(user.value));
   }
@@ -169,7 +178,10 @@ export class SheetDock extends ChangeNotifier {
    * Saves at once when the page is hidden or goes away, besides the 4-second autosave, so that a quick
    * reload loses no typing. Returns the remover.
    */
-  watchPage(win: Pick<Window, 'addEventListener' | 'removeEventListener'>, doc: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'>): () => void {
+  watchPage(
+    win: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+    doc: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'>,
+  ): () => void {
     const onHide = () => this.saveNow();
     const onVisibility = () => {
       if (doc.visibilityState === 'hidden') this.saveNow();
@@ -195,7 +207,9 @@ export class SheetDock extends ChangeNotifier {
     void (async () => {
       const stored = decode(await store.read(), new Date());
       const others = stored.live.filter((l) => l.tab !== tab && l.tab !== null);
-      await store.write(encode(applyOps(stored.sheets, ops), [...others, ...live.map((json) => ({ tab, json }))]));
+      await store.write(
+        encode(applyOps(stored.sheets, ops), [...others, ...live.map((json) => ({ tab, json }))]),
+      );
     })().catch(() => undefined);
   }
 
@@ -255,7 +269,12 @@ export class SheetDock extends ChangeNotifier {
           if (s && !sheets.some((x) => x.id === s.id)) sheets.push(s);
         }
         if (gone.length > 0) {
-          await store.write(encode(sheets, stored.live.filter((l) => !gone.includes(l))));
+          await store.write(
+            encode(
+              sheets,
+              stored.live.filter((l) => !gone.includes(l)),
+            ),
+          );
         }
         return sheets;
       })
@@ -283,7 +302,9 @@ export class SheetDock extends ChangeNotifier {
   private mirror(stored: readonly DockedSheet[]): void {
     const merged = applyOps(stored, this.pending).map((s) => {
       // Keep this tab's own objects (and their recovered marks) for sheets that did not change.
-      const own = this._sheets.find((x) => x.id === s.id && x.updatedAt.getTime() === s.updatedAt.getTime() && x.kind === s.kind);
+      const own = this._sheets.find(
+        (x) => x.id === s.id && x.updatedAt.getTime() === s.updatedAt.getTime() && x.kind === s.kind,
+      );
       if (own) return own;
       s.recovered = false;
       return s;
@@ -315,7 +336,10 @@ export class SheetDock extends ChangeNotifier {
   get visibleSheets(): DockedSheet[] {
     const active = this._activeCompany;
     if (active === null) return [...this._sheets];
-    return [...this._sheets.filter((s) => s.companyToken === active), ...this._sheets.filter((s) => s.companyToken !== active)];
+    return [
+      ...this._sheets.filter((s) => s.companyToken === active),
+      ...this._sheets.filter((s) => s.companyToken !== active),
+    ];
   }
 
   get hasLive(): boolean {

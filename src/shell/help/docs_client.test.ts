@@ -33,13 +33,20 @@ function fakeStore() {
     rows,
     store: {
       writeCache: async (k: string, body: unknown) => void rows.set(k, body),
-      readCache: async (k: string) => (rows.has(k) ? { body: rows.get(k), storedAt: new Date(), etag: null } : null),
+      readCache: async (k: string) =>
+        rows.has(k) ? { body: rows.get(k), storedAt: new Date(), etag: null } : null,
     } as unknown as LocalStore,
   };
 }
 
 describe('DocsClient', () => {
-  const pageBody = { title: 'TVA', html: '<p>x</p>', toc: [{ id: 'a', level: '3' }, { id: 'b', level: 'h3' }, { title: 'no id' }], prev: { path: '//vat/declaration' }, next: { path: '/' } };
+  const pageBody = {
+    title: 'TVA',
+    html: '<p>x</p>',
+    toc: [{ id: 'a', level: '3' }, { id: 'b', level: 'h3' }, { title: 'no id' }],
+    prev: { path: '//vat/declaration' },
+    next: { path: '/' },
+  };
 
   it('answers from memory once loaded, from the offline copy in a later run, and fails for a page never read', async () => {
     const { rows, store } = fakeStore();
@@ -50,9 +57,17 @@ describe('DocsClient', () => {
       if (!up) throw new TypeError('Failed to fetch');
       return pageBody;
     };
-    const client = new DocsClient({ base: () => 'https://docs.test', fetch: fetchFn, store: () => store, appleStore: false });
+    const client = new DocsClient({
+      base: () => 'https://docs.test',
+      fetch: fetchFn,
+      store: () => store,
+      appleStore: false,
+    });
     const first = await client.page('vat/declaration', 'fr');
-    expect(first.toc).toEqual([{ id: 'a', title: 'a', level: 3 }, { id: 'b', title: 'b', level: 2 }]);
+    expect(first.toc).toEqual([
+      { id: 'a', title: 'a', level: 3 },
+      { id: 'b', title: 'b', level: 2 },
+    ]);
     expect([first.prev?.path, first.next, first.fromCache]).toEqual(['vat/declaration', null, false]);
     expect([...rows.keys()]).toEqual(['docs|GET|/api/page|lang=fr&path=vat%2Fdeclaration']);
 
@@ -60,7 +75,12 @@ describe('DocsClient', () => {
     expect((await client.page('vat/declaration', 'fr')).fromCache).toBe(false);
     expect(calls).toBe(1);
 
-    const laterRun = new DocsClient({ base: () => 'https://docs.test', fetch: fetchFn, store: () => store, appleStore: false });
+    const laterRun = new DocsClient({
+      base: () => 'https://docs.test',
+      fetch: fetchFn,
+      store: () => store,
+      appleStore: false,
+    });
     const cached = await laterRun.page('vat/declaration', 'fr');
     expect([cached.title, cached.fromCache]).toEqual(['TVA', true]);
     await expect(laterRun.page('entries/invoices', 'fr')).rejects.toThrow('Failed to fetch');
@@ -68,15 +88,33 @@ describe('DocsClient', () => {
 
   it('takes an answer that is not JSON as a failure and falls back', async () => {
     const { rows, store } = fakeStore();
-    rows.set(LocalStore.cacheKey('docs', '/api/pages.json', { lang: 'nl' }), { sections: [{ slug: 'vat', pages: [{ path: 'vat/a' }, 'bad'] }, { title: 'no slug' }] });
-    const client = new DocsClient({ base: () => 'https://docs.test', fetch: async () => 'text', store: () => store, appleStore: false });
-    expect(await client.sections('nl')).toEqual([{ slug: 'vat', title: 'vat', icon: null, pages: [{ path: 'vat/a', title: 'vat/a', description: '' }] }]);
+    rows.set(LocalStore.cacheKey('docs', '/api/pages.json', { lang: 'nl' }), {
+      sections: [{ slug: 'vat', pages: [{ path: 'vat/a' }, 'bad'] }, { title: 'no slug' }],
+    });
+    const client = new DocsClient({
+      base: () => 'https://docs.test',
+      fetch: async () => 'text',
+      store: () => store,
+      appleStore: false,
+    });
+    expect(await client.sections('nl')).toEqual([
+      { slug: 'vat', title: 'vat', icon: null, pages: [{ path: 'vat/a', title: 'vat/a', description: '' }] },
+    ]);
   });
 
   it('hides the API and the fixed pages on Apple store builds with the notice in the language', async () => {
-    const client = new DocsClient({ base: () => 'https://docs.test', fetch: async () => ({}), store: () => null, appleStore: true });
+    const client = new DocsClient({
+      base: () => 'https://docs.test',
+      fetch: async () => ({}),
+      store: () => null,
+      appleStore: true,
+    });
     expect(client.hiddenOnApple('/api/')).toBe(true);
-    expect((await client.page('faq/general', 'en')).html).toBe('<p>This page is not available in the app.</p>');
-    expect((await client.page('api/auth', 'fr')).html).toBe("<p>Cette page n'est pas disponible dans l'app.</p>");
+    expect((await client.page('faq/general', 'en')).html).toBe(
+      '<p>This page is not available in the app.</p>',
+    );
+    expect((await client.page('api/auth', 'fr')).html).toBe(
+      "<p>Cette page n'est pas disponible dans l'app.</p>",
+    );
   });
 });

@@ -10,7 +10,8 @@ import type { JsonFetcher } from '../../util/outside_fetch.ts';
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v));
+const text = (v: unknown): string =>
+  v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v);
 const optText = (v: unknown): string | null => (v === null || v === undefined ? null : text(v));
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const stripSlashes = (p: string): string => p.replace(/^\/+/, '');
@@ -67,7 +68,9 @@ export const DocSection = {
     if (!isMap(v)) return null;
     const slug = text(v.slug);
     if (slug === '') return null;
-    const pages = listOf(v.pages).map(DocPageRef.fromJson).filter((p): p is DocPageRef => p !== null);
+    const pages = listOf(v.pages)
+      .map(DocPageRef.fromJson)
+      .filter((p): p is DocPageRef => p !== null);
     return { slug, title: text(v.title) || slug, icon: optText(v.icon), pages };
   },
 };
@@ -90,7 +93,9 @@ export const DocPage = {
       path,
       title: text(m.title),
       html: text(m.html),
-      toc: listOf(m.toc).map(DocTocEntry.fromJson).filter((t): t is DocTocEntry => t !== null),
+      toc: listOf(m.toc)
+        .map(DocTocEntry.fromJson)
+        .filter((t): t is DocTocEntry => t !== null),
       prev: DocPageRef.fromJson(m.prev),
       next: DocPageRef.fromJson(m.next),
       updated: optText(m.updated),
@@ -101,7 +106,15 @@ export const DocPage = {
 
 const FOLD: Readonly<Record<string, string>> = {};
 for (const [letters, plain] of [
-  ['àáâãäåæ', 'a'], ['ç', 'c'], ['èéêë', 'e'], ['ìíîï', 'i'], ['ñ', 'n'], ['òóôõöœ', 'o'], ['ùúûü', 'u'], ['ýÿ', 'y'], ['ß', 's'],
+  ['àáâãäåæ', 'a'],
+  ['ç', 'c'],
+  ['èéêë', 'e'],
+  ['ìíîï', 'i'],
+  ['ñ', 'n'],
+  ['òóôõöœ', 'o'],
+  ['ùúûü', 'u'],
+  ['ýÿ', 'y'],
+  ['ß', 's'],
 ] as const) {
   for (const l of letters) (FOLD as Record<string, string>)[l] = plain;
 }
@@ -154,7 +167,9 @@ export class DocSearchEntry {
 
 /** The folded terms of a query. */
 export function searchTerms(query: string): string[] {
-  return DocSearchEntry.fold(query).split(/\s+/).filter((t) => t !== '');
+  return DocSearchEntry.fold(query)
+    .split(/\s+/)
+    .filter((t) => t !== '');
 }
 
 /** The 30 best entries for the query, best first (the index order among equals). */
@@ -169,7 +184,12 @@ export function searchDocs(entries: readonly DocSearchEntry[], query: string): D
     .map((x) => x.e);
 }
 
-const HIDDEN_ON_APPLE = new Set(['getting-started/roles-and-team', 'faq/general', 'getting-started/pricing', 'getting-started/purchases']);
+const HIDDEN_ON_APPLE = new Set([
+  'getting-started/roles-and-team',
+  'faq/general',
+  'getting-started/pricing',
+  'getting-started/purchases',
+]);
 
 const HIDDEN_NOTICE: Readonly<Record<string, string>> = {
   fr: "Cette page n'est pas disponible dans l'app.",
@@ -232,7 +252,16 @@ export class DocsClient {
   async page(path: string, lang: string): Promise<DocPage> {
     if (this.hiddenOnApple(path)) {
       const notice = HIDDEN_NOTICE[lang] ?? 'This page is not available in the app.';
-      return { path, title: '', html: `<p>${notice}</p>`, toc: [], prev: null, next: null, updated: null, fromCache: false };
+      return {
+        path,
+        title: '',
+        html: `<p>${notice}</p>`,
+        toc: [],
+        prev: null,
+        next: null,
+        updated: null,
+        fromCache: false,
+      };
     }
     const { body, fromCache } = await this.get('/api/page', { path, lang });
     const page = DocPage.fromJson(path, body, fromCache);
@@ -251,7 +280,10 @@ export class DocsClient {
       .filter((e): e is DocSearchEntry => e !== null && !this.hiddenOnApple(e.path));
   }
 
-  private async get(path: string, query: Record<string, string>): Promise<{ body: unknown; fromCache: boolean }> {
+  private async get(
+    path: string,
+    query: Record<string, string>,
+  ): Promise<{ body: unknown; fromCache: boolean }> {
     const key = LocalStore.cacheKey('docs', path, query);
     if (this.memory.has(key)) return { body: this.memory.get(key), fromCache: false };
     try {

@@ -10,16 +10,38 @@ import type { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navig
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { useUlvoTheme } from '../../widgets/ulvo_look_adapter.ts';
 import { useValue } from '../../hooks/use_value.ts';
-import { DocsClient, DocSearchEntry, searchDocs, searchTerms, type DocPage, type DocPageRef, type DocSection } from './docs_client.ts';
+import {
+  DocsClient,
+  DocSearchEntry,
+  searchDocs,
+  searchTerms,
+  type DocPage,
+  type DocPageRef,
+  type DocSection,
+} from './docs_client.ts';
 import { HelpController, HelpTopics } from './help_controller.ts';
 import { HelpHtmlView, linkScheme, type HelpHtmlViewHandle } from './help_html_view.tsx';
 import './help_center_panel.css';
 import { useReloadOnDataChanges } from '../offline_indicators.tsx';
 
 const SECTION_GLYPH: Readonly<Record<string, ShellGlyphName>> = {
-  'getting-started': 'bolt', entries: 'list', documents: 'document', bank: 'bank', 'third-parties': 'people', vat: 'percent',
-  closing: 'key', exports: 'download', peppol: 'share', integrations: 'grid', offline: 'sync', history: 'refresh',
-  settings: 'gear', security: 'shield', faq: 'help', changelog: 'badge', api: 'code',
+  'getting-started': 'bolt',
+  entries: 'list',
+  documents: 'document',
+  bank: 'bank',
+  'third-parties': 'people',
+  vat: 'percent',
+  closing: 'key',
+  exports: 'download',
+  peppol: 'share',
+  integrations: 'grid',
+  offline: 'sync',
+  history: 'refresh',
+  settings: 'gear',
+  security: 'shield',
+  faq: 'help',
+  changelog: 'badge',
+  api: 'code',
 };
 
 /** The path the reader shows for a controller page: a section, or a page the site lost, opens its section's first page. */
@@ -62,7 +84,9 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
   useSyncExternalStore(hub ? hub.status.subscribe : noSubscription, () => hub?.status.value ?? null);
   // Each answer is kept with the language (and retry) it was asked for: a change of either shows none of it.
   const [reload, setReload] = useState(0);
-  const [tree, setTree] = useState<{ key: string; sections: DocSection[] | null; error: unknown } | null>(null);
+  const [tree, setTree] = useState<{ key: string; sections: DocSection[] | null; error: unknown } | null>(
+    null,
+  );
   // The index of a language, or null entries when it could be read neither from the site nor from the copy.
   const [indexOf, setIndexOf] = useState<{ key: string; entries: DocSearchEntry[] | null } | null>(null);
   const [query, setQuery] = useState('');
@@ -170,7 +194,9 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
     for (const s of sections) for (const p of s.pages) if (p.path === path) return p.title;
     return null;
   };
-  const title = onPage ? page?.title || refTitle(shown) || Strings.of('help.title') : Strings.of('help.title');
+  const title = onPage
+    ? page?.title || refTitle(shown) || Strings.of('help.title')
+    : Strings.of('help.title');
 
   const openBrowser = (url: string) => void HelpActions.openExternal(url);
   const online = hub ? hub.isOnline() : true;
@@ -225,7 +251,11 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
           <ShellGlyph name="compass" size={20} />
           <span>
             <strong>{Strings.of('help.context')}</strong>
-            {refTitle(resolvePage(sections, controller.contextPath)) && <span className="help-centre__muted">{refTitle(resolvePage(sections, controller.contextPath))}</span>}
+            {refTitle(resolvePage(sections, controller.contextPath)) && (
+              <span className="help-centre__muted">
+                {refTitle(resolvePage(sections, controller.contextPath))}
+              </span>
+            )}
           </span>
         </button>
         <h3 className="help-centre__label">{Strings.of('help.sections')}</h3>
@@ -257,18 +287,34 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
                       })
                     }
                   >
-                    <ShellGlyph name={SECTION_GLYPH[s.slug] ?? 'document'} size={18} className={open ? 'help-centre__accent' : 'help-centre__muted'} />
+                    <ShellGlyph
+                      name={SECTION_GLYPH[s.slug] ?? 'document'}
+                      size={18}
+                      className={open ? 'help-centre__accent' : 'help-centre__muted'}
+                    />
                     <span className="help-centre__section-title">{s.title}</span>
                     <span className="help-centre__muted">{s.pages.length}</span>
-                    <ShellGlyph name="expand" size={16} className={open ? 'help-centre__chevron help-centre__chevron--open' : 'help-centre__chevron'} />
+                    <ShellGlyph
+                      name="expand"
+                      size={16}
+                      className={
+                        open ? 'help-centre__chevron help-centre__chevron--open' : 'help-centre__chevron'
+                      }
+                    />
                   </button>
                   {open && (
                     <ul className="help-centre__pages">
                       {s.pages.map((p) => (
                         <li key={p.path}>
-                          <button type="button" className="help-centre__page" onClick={() => controller.openPage(p.path)}>
+                          <button
+                            type="button"
+                            className="help-centre__page"
+                            onClick={() => controller.openPage(p.path)}
+                          >
                             <span className="help-centre__accent">{p.title}</span>
-                            {p.description !== '' && <span className="help-centre__result-excerpt">{p.description}</span>}
+                            {p.description !== '' && (
+                              <span className="help-centre__result-excerpt">{p.description}</span>
+                            )}
                           </button>
                         </li>
                       ))}
@@ -285,10 +331,16 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
             .filter((e) => e.value !== 'docs')
             .map((e) => (
               <li key={e.value}>
-                <button type="button" className="help-centre__page" onClick={() => HelpActions.run(ctx, e.value)}>
+                <button
+                  type="button"
+                  className="help-centre__page"
+                  onClick={() => HelpActions.run(ctx, e.value)}
+                >
                   <ShellGlyph name={e.icon} size={16} />
                   <span>{Strings.of(e.label)}</span>
-                  {(e.value === 'api' || e.value === 'support') && <ShellGlyph name="share" size={14} className="help-centre__muted" />}
+                  {(e.value === 'api' || e.value === 'support') && (
+                    <ShellGlyph name="share" size={14} className="help-centre__muted" />
+                  )}
                 </button>
               </li>
             ))}
@@ -308,8 +360,16 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
         <h2 className="ulvo-help-panel__title help-centre__title">{title}</h2>
         {onPage && (
           <>
-            <IconButton glyph="book" label={Strings.of('help.home')} onClick={() => controller.openHomeInPlace()} />
-            <IconButton glyph="share" label={Strings.of('help.open_in_browser')} onClick={() => openBrowser(HelpTopics.pageUrl(shown, lang, controller.anchor))} />
+            <IconButton
+              glyph="book"
+              label={Strings.of('help.home')}
+              onClick={() => controller.openHomeInPlace()}
+            />
+            <IconButton
+              glyph="share"
+              label={Strings.of('help.open_in_browser')}
+              onClick={() => openBrowser(HelpTopics.pageUrl(shown, lang, controller.anchor))}
+            />
           </>
         )}
         <IconButton glyph="close" label={Strings.of('help.close')} onClick={() => controller.close()} />
@@ -323,7 +383,9 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
           aria-label={Strings.of('help.search_hint')}
           onChange={(e) => setQuery(e.target.value)}
         />
-        {query !== '' && <IconButton glyph="close" label={Strings.of('help.search_clear')} onClick={() => setQuery('')} />}
+        {query !== '' && (
+          <IconButton glyph="close" label={Strings.of('help.search_clear')} onClick={() => setQuery('')} />
+        )}
       </div>
       <div className="help-centre__body" ref={scroller}>
         {body}
@@ -338,7 +400,11 @@ function updatedText(updated: string): string {
   return day === null ? updated : dateFormat().format(day);
 }
 
-function neighbours(page: DocPage | null, sections: readonly DocSection[] | null, shown: string): [DocPageRef | null, DocPageRef | null] {
+function neighbours(
+  page: DocPage | null,
+  sections: readonly DocSection[] | null,
+  shown: string,
+): [DocPageRef | null, DocPageRef | null] {
   if (page && (page.prev || page.next)) return [page.prev, page.next];
   const all = (sections ?? []).flatMap((s) => s.pages);
   const i = all.findIndex((p) => p.path === shown);
@@ -364,31 +430,53 @@ interface ReaderProps {
 function Reader(p: ReaderProps) {
   const { bindView, lang, onLink } = p;
   const [tocOpen, setTocOpen] = useState(false);
-  if (p.loading) return <div className="help-centre__spinner" role="progressbar" aria-label={Strings.of('help.title')} />;
+  if (p.loading)
+    return <div className="help-centre__spinner" role="progressbar" aria-label={Strings.of('help.title')} />;
   if (!p.page)
-    return <Message glyph="sync" text={Strings.of(p.online ? 'help.page_unavailable' : 'help.page_offline')} onRetry={p.onRetry} onBrowser={p.onBrowser} />;
+    return (
+      <Message
+        glyph="sync"
+        text={Strings.of(p.online ? 'help.page_unavailable' : 'help.page_offline')}
+        onRetry={p.onRetry}
+        onBrowser={p.onBrowser}
+      />
+    );
   const page = p.page;
-  const meta = [page.updated ? Strings.of('help.updated', { date: updatedText(page.updated) }) : null, page.fromCache ? Strings.of('help.cached_copy') : null].filter(
-    (x): x is string => x !== null,
-  );
+  const meta = [
+    page.updated ? Strings.of('help.updated', { date: updatedText(page.updated) }) : null,
+    page.fromCache ? Strings.of('help.cached_copy') : null,
+  ].filter((x): x is string => x !== null);
   const [prev, next] = p.neighbours;
   return (
     <div className="help-centre__reader">
       {page.toc.length > 0 && (
         <div className="help-centre__toc">
-          <button type="button" className="help-centre__toc-head" aria-expanded={tocOpen} onClick={() => setTocOpen(!tocOpen)}>
+          <button
+            type="button"
+            className="help-centre__toc-head"
+            aria-expanded={tocOpen}
+            onClick={() => setTocOpen(!tocOpen)}
+          >
             <ShellGlyph name="list" size={16} />
             <strong>{Strings.of('help.toc')}</strong>
-            <ShellGlyph name="expand" size={16} className={tocOpen ? 'help-centre__chevron help-centre__chevron--open' : 'help-centre__chevron'} />
+            <ShellGlyph
+              name="expand"
+              size={16}
+              className={tocOpen ? 'help-centre__chevron help-centre__chevron--open' : 'help-centre__chevron'}
+            />
           </button>
           {tocOpen && (
             <ul className="help-centre__toc-list">
               {page.toc.map((t) => (
                 <li key={t.id}>
-                  <button type="button" style={{ paddingInlineStart: 16 + 14 * Math.min(3, Math.max(0, t.level - 2)) }} onClick={() => {
+                  <button
+                    type="button"
+                    style={{ paddingInlineStart: 16 + 14 * Math.min(3, Math.max(0, t.level - 2)) }}
+                    onClick={() => {
                       p.onAnchor(t.id);
                       setTocOpen(false);
-                    }}>
+                    }}
+                  >
                     {t.title}
                   </button>
                 </li>
@@ -399,20 +487,34 @@ function Reader(p: ReaderProps) {
       )}
       <article className="help-centre__page-text" lang={lang}>
         {page.title !== '' && <h1 className="help-centre__page-title">{page.title}</h1>}
-        {meta.length > 0 && <p className={page.fromCache ? 'help-centre__meta help-centre__meta--cached' : 'help-centre__meta'}>{meta.join(' · ')}</p>}
+        {meta.length > 0 && (
+          <p className={page.fromCache ? 'help-centre__meta help-centre__meta--cached' : 'help-centre__meta'}>
+            {meta.join(' · ')}
+          </p>
+        )}
         <HelpHtmlView ref={bindView} html={page.html} title={page.title} onLink={onLink} />
       </article>
       {(prev || next) && (
         <footer className="help-centre__neighbours">
           {prev ? (
-            <button type="button" title={Strings.of('help.previous')} aria-label={`${Strings.of('help.previous')} : ${prev.title}`} onClick={() => p.onOpen(prev.path)}>
+            <button
+              type="button"
+              title={Strings.of('help.previous')}
+              aria-label={`${Strings.of('help.previous')} : ${prev.title}`}
+              onClick={() => p.onOpen(prev.path)}
+            >
               ← <span>{prev.title}</span>
             </button>
           ) : (
             <span />
           )}
           {next && (
-            <button type="button" title={Strings.of('help.next')} aria-label={`${Strings.of('help.next')} : ${next.title}`} onClick={() => p.onOpen(next.path)}>
+            <button
+              type="button"
+              title={Strings.of('help.next')}
+              aria-label={`${Strings.of('help.next')} : ${next.title}`}
+              onClick={() => p.onOpen(next.path)}
+            >
               <span>{next.title}</span> →
             </button>
           )}
@@ -422,7 +524,17 @@ function Reader(p: ReaderProps) {
   );
 }
 
-function Message({ glyph, text, onRetry, onBrowser }: { glyph: ShellGlyphName; text: string; onRetry?: () => void; onBrowser?: () => void }) {
+function Message({
+  glyph,
+  text,
+  onRetry,
+  onBrowser,
+}: {
+  glyph: ShellGlyphName;
+  text: string;
+  onRetry?: () => void;
+  onBrowser?: () => void;
+}) {
   return (
     <div className="help-centre__message" role="status">
       <ShellGlyph name={glyph} size={28} className="help-centre__muted" />
@@ -445,7 +557,15 @@ function Message({ glyph, text, onRetry, onBrowser }: { glyph: ShellGlyphName; t
   );
 }
 
-function IconButton({ glyph, label, onClick }: { glyph: ShellGlyphName; label: string; onClick: () => void }) {
+function IconButton({
+  glyph,
+  label,
+  onClick,
+}: {
+  glyph: ShellGlyphName;
+  label: string;
+  onClick: () => void;
+}) {
   return (
     <button type="button" className="ulvo-icon-button" aria-label={label} title={label} onClick={onClick}>
       <ShellGlyph name={glyph} size={18} />

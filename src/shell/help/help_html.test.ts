@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HtmlNode} from './help_html.ts';
+import type { HtmlNode } from './help_html.ts';
 import { decodeHtmlEntities, parseHelpHtml } from './help_html.ts';
 
 const shape = (n: HtmlNode): unknown => (n.tag === null ? n.text : { [n.tag]: n.children.map(shape) });
@@ -11,7 +11,10 @@ describe('parseHelpHtml', () => {
     ['a < b', ['a ', '<', ' b']],
     ['<p>a<p>b', [{ p: ['a'] }, { p: ['b'] }]],
     ['<ul><li>a<li>b</ul>c', [{ ul: [{ li: ['a'] }, { li: ['b'] }] }, 'c']],
-    ['<table><tr><td>1<td>2<tr><td>3</table>', [{ table: [{ tr: [{ td: ['1'] }, { td: ['2'] }] }, { tr: [{ td: ['3'] }] }] }]],
+    [
+      '<table><tr><td>1<td>2<tr><td>3</table>',
+      [{ table: [{ tr: [{ td: ['1'] }, { td: ['2'] }] }, { tr: [{ td: ['3'] }] }] }],
+    ],
     ['<p>x<div>y</div>', [{ p: ['x'] }, { div: ['y'] }]],
     ['</div>a', ['a']],
     ['<br><br/><div/>z', [{ br: [] }, { br: [] }, { div: [] }, 'z']],
@@ -28,11 +31,17 @@ describe('parseHelpHtml', () => {
     const root = parseHelpHtml(`<DIV CLASS="Note" id='X' data-a=Y disabled title="a>b">t</DIV>`);
     const div = root.children[0]!;
     expect(div.tag).toBe('div');
-    expect([...div.attributes]).toEqual([['class', 'Note'], ['id', 'X'], ['data-a', 'Y'], ['disabled', ''], ['title', 'a>b']]);
+    expect([...div.attributes]).toEqual([
+      ['class', 'Note'],
+      ['id', 'X'],
+      ['data-a', 'Y'],
+      ['disabled', ''],
+      ['title', 'a>b'],
+    ]);
     expect(div.innerText).toBe('t');
   });
 
-  it("lets a stray apostrophe in a tag run to the next one", () => {
+  it('lets a stray apostrophe in a tag run to the next one', () => {
     expect(tree(`<p don't>a>b'>c`)).toEqual([{ p: ['c'] }]);
   });
 

@@ -20,7 +20,9 @@ describe('HelpHtmlView', () => {
   });
 
   it('hands links to the panel as written and never offers a refused scheme', () => {
-    const { onLink } = draw('<p><a href="../vat/a.html#g">in</a> <a href="javascript:alert(1)">bad</a> <a href="">none</a> <a href="https://x.be">out</a></p>');
+    const { onLink } = draw(
+      '<p><a href="../vat/a.html#g">in</a> <a href="javascript:alert(1)">bad</a> <a href="">none</a> <a href="https://x.be">out</a></p>',
+    );
     fireEvent.click(screen.getByRole('link', { name: 'in' }));
     expect(onLink).toHaveBeenCalledWith('../vat/a.html#g');
     expect(screen.queryByRole('link', { name: 'bad' })).toBeNull();
@@ -29,10 +31,15 @@ describe('HelpHtmlView', () => {
   });
 
   it('collapses blanks, numbers lists from start skipping empty items, completes table rows', () => {
-    const { view } = draw('<p>  a   b  </p><p>   </p><ol start="3"><li>x<li> <li>y</ol><table><tr><td>1<td>2<tr><td>3<td>4<td>5</table><nav>menu</nav>');
+    const { view } = draw(
+      '<p>  a   b  </p><p>   </p><ol start="3"><li>x<li> <li>y</ol><table><tr><td>1<td>2<tr><td>3<td>4<td>5</table><nav>menu</nav>',
+    );
     expect(view.container.querySelectorAll('p.help-page__p')[0]!.textContent).toBe('a b');
     expect(view.container.querySelectorAll('p.help-page__p')).toHaveLength(3);
-    expect([...view.container.querySelectorAll('.help-page__marker')].map((m) => m.textContent)).toEqual(['3.', '4.']);
+    expect([...view.container.querySelectorAll('.help-page__marker')].map((m) => m.textContent)).toEqual([
+      '3.',
+      '4.',
+    ]);
     expect(view.container.querySelectorAll('tr')[0]!.children).toHaveLength(3);
     expect(screen.queryByText('menu')).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { ShellGlyph } from '../shortcuts/shell_glyphs.tsx';
-import type { HtmlNode} from './help_html.ts';
+import type { HtmlNode } from './help_html.ts';
 import { BLOCK_ELEMENTS, parseHelpHtml } from './help_html.ts';
 
 // Draws a documentation page from its node tree with the application's own elements: nothing of the page's
@@ -9,7 +9,8 @@ import { BLOCK_ELEMENTS, parseHelpHtml } from './help_html.ts';
 
 export type HelpCalloutKind = 'info' | 'tip' | 'warning' | 'danger';
 
-const CALLOUT = /(^|[\s_-])(callout|admonition|alert|note|tip|hint|info|warning|caution|danger|error|important|success)($|[\s_-])/;
+const CALLOUT =
+  /(^|[\s_-])(callout|admonition|alert|note|tip|hint|info|warning|caution|danger|error|important|success)($|[\s_-])/;
 const DANGER = /(^|[\s_-])(danger|error)($|[\s_-])/;
 const WARNING = /(^|[\s_-])(warning|caution|important)($|[\s_-])/;
 const TIP = /(^|[\s_-])(tip|hint|success)($|[\s_-])/;
@@ -45,11 +46,20 @@ interface Run {
 }
 
 const INLINE_STYLE: Readonly<Record<string, CSSProperties>> = {
-  strong: { fontWeight: 700 }, b: { fontWeight: 700 },
-  em: { fontStyle: 'italic' }, i: { fontStyle: 'italic' }, cite: { fontStyle: 'italic' }, dfn: { fontStyle: 'italic' },
-  u: { textDecoration: 'underline' }, ins: { textDecoration: 'underline' },
-  del: { textDecoration: 'line-through' }, s: { textDecoration: 'line-through' }, strike: { textDecoration: 'line-through' },
-  small: { fontSize: '0.85em' }, sub: { fontSize: '0.85em' }, sup: { fontSize: '0.85em' },
+  strong: { fontWeight: 700 },
+  b: { fontWeight: 700 },
+  em: { fontStyle: 'italic' },
+  i: { fontStyle: 'italic' },
+  cite: { fontStyle: 'italic' },
+  dfn: { fontStyle: 'italic' },
+  u: { textDecoration: 'underline' },
+  ins: { textDecoration: 'underline' },
+  del: { textDecoration: 'line-through' },
+  s: { textDecoration: 'line-through' },
+  strike: { textDecoration: 'line-through' },
+  small: { fontSize: '0.85em' },
+  sub: { fontSize: '0.85em' },
+  sup: { fontSize: '0.85em' },
 };
 const CODE_TAGS = new Set(['code', 'kbd', 'samp', 'var', 'tt']);
 
@@ -104,7 +114,14 @@ class PageBuilder {
     return out;
   }
 
-  private runs(node: HtmlNode, style: CSSProperties, code: boolean, mark: boolean, link: string | null, out: Run[]): void {
+  private runs(
+    node: HtmlNode,
+    style: CSSProperties,
+    code: boolean,
+    mark: boolean,
+    link: string | null,
+    out: Run[],
+  ): void {
     if (node.tag === null) {
       const text = collapse(node.text);
       if (text !== '') out.push({ text, style, code, mark, link });
@@ -129,7 +146,12 @@ class PageBuilder {
     for (const child of node.children) this.runs(child, s, c, m, l, out);
   }
 
-  private paragraph(nodes: readonly HtmlNode[], tag: 'p' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'div', className: string, anchor: object = {}): ReactNode {
+  private paragraph(
+    nodes: readonly HtmlNode[],
+    tag: 'p' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'div',
+    className: string,
+    anchor: object = {},
+  ): ReactNode {
     const runs: Run[] = [];
     for (const n of nodes) this.runs(n, {}, false, false, null, runs);
     while (runs.length > 0 && runs[0]!.text.trimStart() === '') runs.shift();
@@ -218,7 +240,11 @@ class PageBuilder {
         return this.code(node);
       case 'blockquote': {
         const inner = this.blocks(node.children);
-        return inner.length === 0 ? null : <blockquote key={this.k()} className="help-page__quote">{inner}</blockquote>;
+        return inner.length === 0 ? null : (
+          <blockquote key={this.k()} className="help-page__quote">
+            {inner}
+          </blockquote>
+        );
       }
       case 'hr':
         return <hr key={this.k()} className="help-page__rule" />;
@@ -241,9 +267,16 @@ class PageBuilder {
   }
 
   private callout(node: HtmlNode, kind: HelpCalloutKind): ReactNode {
-    const content = node.children.some(isBlock) ? this.blocks(node.children) : [this.paragraph(node.children, 'p', 'help-page__p')].filter(Boolean);
+    const content = node.children.some(isBlock)
+      ? this.blocks(node.children)
+      : [this.paragraph(node.children, 'p', 'help-page__p')].filter(Boolean);
     return (
-      <div key={this.k()} className={`help-page__callout help-page__callout--${kind}`} data-callout={kind} {...this.anchor(node)}>
+      <div
+        key={this.k()}
+        className={`help-page__callout help-page__callout--${kind}`}
+        data-callout={kind}
+        {...this.anchor(node)}
+      >
         <ShellGlyph name={CALLOUT_GLYPH[kind]} size={16} className="help-page__callout-icon" />
         <div className="help-page__callout-body">{content}</div>
       </div>
@@ -260,7 +293,10 @@ class PageBuilder {
       if (inner.length === 0) continue;
       rows.push(
         <li key={this.k()} className="help-page__item">
-          <span className={`help-page__marker${ordered ? ' help-page__marker--number' : ''}`} aria-hidden="true">
+          <span
+            className={`help-page__marker${ordered ? ' help-page__marker--number' : ''}`}
+            aria-hidden="true"
+          >
             {ordered ? `${n}.` : '•'}
           </span>
           <div className="help-page__item-body">{inner}</div>
@@ -269,7 +305,15 @@ class PageBuilder {
       n += 1;
     }
     if (rows.length === 0) return null;
-    return ordered ? <ol key={this.k()} className="help-page__list">{rows}</ol> : <ul key={this.k()} className="help-page__list">{rows}</ul>;
+    return ordered ? (
+      <ol key={this.k()} className="help-page__list">
+        {rows}
+      </ol>
+    ) : (
+      <ul key={this.k()} className="help-page__list">
+        {rows}
+      </ul>
+    );
   }
 
   private table(node: HtmlNode): ReactNode {
@@ -296,9 +340,15 @@ class PageBuilder {
                   const bold = r.header || cell?.tag === 'th';
                   const Cell = r.header ? 'th' : 'td';
                   let content: ReactNode = null;
-                  if (cell) content = cell.children.some(isBlock) ? this.container(cell) : this.paragraph(cell.children, 'div', 'help-page__cell-text');
+                  if (cell)
+                    content = cell.children.some(isBlock)
+                      ? this.container(cell)
+                      : this.paragraph(cell.children, 'div', 'help-page__cell-text');
                   return (
-                    <Cell key={ci} className={bold ? 'help-page__cell help-page__cell--bold' : 'help-page__cell'}>
+                    <Cell
+                      key={ci}
+                      className={bold ? 'help-page__cell help-page__cell--bold' : 'help-page__cell'}
+                    >
                       {content}
                     </Cell>
                   );
@@ -330,9 +380,20 @@ class PageBuilder {
       text = collapse(alt ?? img.attributes.get('title') ?? '').trim();
     }
     return (
-      <div key={this.k()} className="help-page__image" role="img" aria-label={text === '' ? Strings.of('help.image_omitted') : Strings.of('help.image_caption', { caption: text })}>
+      <div
+        key={this.k()}
+        className="help-page__image"
+        role="img"
+        aria-label={
+          text === '' ? Strings.of('help.image_omitted') : Strings.of('help.image_caption', { caption: text })
+        }
+      >
         <ShellGlyph name="eye" size={18} />
-        <span>{text === '' ? Strings.of('help.image_omitted') : Strings.of('help.image_caption', { caption: text })}</span>
+        <span>
+          {text === ''
+            ? Strings.of('help.image_omitted')
+            : Strings.of('help.image_caption', { caption: text })}
+        </span>
       </div>
     );
   }
@@ -345,11 +406,15 @@ export function bodyNodes(root: HtmlNode, title: string): readonly HtmlNode[] {
   const first = root.children.findIndex((n) => !isBlank(n));
   if (first < 0) return root.children;
   const n = root.children[first]!;
-  if (n.tag === 'h1' && collapse(n.innerText).trim() === t) return root.children.filter((_, i) => i !== first);
+  if (n.tag === 'h1' && collapse(n.innerText).trim() === t)
+    return root.children.filter((_, i) => i !== first);
   return root.children;
 }
 
-export const HelpHtmlView = forwardRef<HelpHtmlViewHandle, Props>(function HelpHtmlView({ html, title, onLink }, ref) {
+export const HelpHtmlView = forwardRef<HelpHtmlViewHandle, Props>(function HelpHtmlView(
+  { html, title, onLink },
+  ref,
+) {
   const root = useMemo(() => parseHelpHtml(html), [html]);
   const anchors = useRef(new Map<string, HTMLElement>());
   const refs = useRef(new Map<string, (el: HTMLElement | null) => void>());

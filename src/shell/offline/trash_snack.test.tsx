@@ -32,14 +32,21 @@ describe('showTrashSnack', () => {
     const reload = vi.fn();
     act(() => showTrashSnack(reload, () => Promise.reject(new Error('Élément introuvable. '))));
     fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
-    expect(await screen.findByRole('status')).toHaveTextContent('Restauration impossible. Élément introuvable.');
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Restauration impossible. Élément introuvable.',
+    );
     expect(reload).not.toHaveBeenCalled();
   });
 
   it('offers the undo for 8 seconds', () => {
     vi.useFakeTimers();
     mountOutlet();
-    act(() => showTrashSnack(() => {}, () => Promise.resolve()));
+    act(() =>
+      showTrashSnack(
+        () => {},
+        () => Promise.resolve(),
+      ),
+    );
     act(() => {
       vi.advanceTimersByTime(7900);
     });
@@ -49,7 +56,6 @@ describe('showTrashSnack', () => {
     });
     expect(screen.queryByText('Déplacé dans la corbeille')).toBeNull();
   });
-
 });
 
 describe('undoDeletion', () => {

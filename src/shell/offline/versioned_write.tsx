@@ -2,7 +2,12 @@
 // newer version on the service opens the conflict card in a dialog instead of overwriting it.
 import { Strings } from '../../l10n/strings.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { UlvoDialogFrame, showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  UlvoDialogFrame,
+  showUlvoDialog,
+  useCloseRoute,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { ConflictCard } from './conflict_card.tsx';
 import {
   conflictFields,

@@ -27,12 +27,30 @@ const titles = (list: { title: string }[]) => list.map((i) => i.title);
 describe('command palette items', () => {
   it('lists views, then actions without the list keys, then sheets and the other dossiers', () => {
     const items = paletteItems(
-      sources({ sheets: [new DockedSheet({ id: 's', kind: 'misc_entry', title: 'OD · loyer', companyToken: 'x', companyCode: 'X9', data: {}, dirty: true })] }),
+      sources({
+        sheets: [
+          new DockedSheet({
+            id: 's',
+            kind: 'misc_entry',
+            title: 'OD · loyer',
+            companyToken: 'x',
+            companyCode: 'X9',
+            data: {},
+            dirty: true,
+          }),
+        ],
+      }),
     );
     const sections = [...new Set(items.map((i) => i.section))];
-    expect(sections).toEqual(['palette.section.views', 'palette.section.actions', 'palette.section.sheets', 'palette.section.companies']);
+    expect(sections).toEqual([
+      'palette.section.views',
+      'palette.section.actions',
+      'palette.section.sheets',
+      'palette.section.companies',
+    ]);
     const actionIds = items.filter((i) => i.section === 'palette.section.actions').map((i) => i.id);
-    for (const hidden of ['palette', 'next', 'previous', 'open', 'close', 'ignore', 'go_bank']) expect(actionIds).not.toContain(hidden);
+    for (const hidden of ['palette', 'next', 'previous', 'open', 'close', 'ignore', 'go_bank'])
+      expect(actionIds).not.toContain(hidden);
     expect(actionIds).toContain('letter');
     expect(items.find((i) => i.title === 'OD · loyer')?.subtitle).toBe('Dossier X9');
     const companies = items.filter((i) => i.section === 'palette.section.companies');

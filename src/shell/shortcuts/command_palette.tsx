@@ -17,7 +17,11 @@ export interface PaletteCompany {
   readonly vatNumber: string | null;
 }
 
-export type PaletteSection = 'palette.section.views' | 'palette.section.actions' | 'palette.section.sheets' | 'palette.section.companies';
+export type PaletteSection =
+  | 'palette.section.views'
+  | 'palette.section.actions'
+  | 'palette.section.sheets'
+  | 'palette.section.companies';
 
 export interface PaletteItem {
   readonly section: PaletteSection;
@@ -86,20 +90,38 @@ const labelOf = (id: string): string => {
 export function paletteItems(src: PaletteSources): PaletteItem[] {
   const items: PaletteItem[] = [];
   for (const [id, icon] of VIEWS) {
-    if (src.available.has(id)) items.push({ section: 'palette.section.views', title: labelOf(id), subtitle: null, icon, id, action: () => src.runId(id) });
+    if (src.available.has(id))
+      items.push({
+        section: 'palette.section.views',
+        title: labelOf(id),
+        subtitle: null,
+        icon,
+        id,
+        action: () => src.runId(id),
+      });
   }
   const seen = new Set<string>();
   for (const row of UlvoShortcuts.rows) {
     const id = row.id;
     if (VIEW_IDS.has(id) || NOT_LISTED.has(id) || !src.available.has(id) || seen.has(id)) continue;
     seen.add(id);
-    items.push({ section: 'palette.section.actions', title: labelOf(id), subtitle: null, icon: ACTION_GLYPHS[id] ?? 'bolt', id, action: () => src.runId(id) });
+    items.push({
+      section: 'palette.section.actions',
+      title: labelOf(id),
+      subtitle: null,
+      icon: ACTION_GLYPHS[id] ?? 'bolt',
+      id,
+      action: () => src.runId(id),
+    });
   }
   for (const s of src.sheets) {
     items.push({
       section: 'palette.section.sheets',
       title: s.title,
-      subtitle: s.companyToken === src.activeCompany ? null : Strings.of('dock.other_company', { code: s.companyCode }),
+      subtitle:
+        s.companyToken === src.activeCompany
+          ? null
+          : Strings.of('dock.other_company', { code: s.companyCode }),
       icon: SheetKind.icon(s.kind),
       id: null,
       action: () => src.restoreSheet(s),
@@ -143,7 +165,13 @@ function afterNextFrame(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
-function CommandPalette({ available, options }: { available: ReadonlySet<string>; options: CommandPaletteOptions }) {
+function CommandPalette({
+  available,
+  options,
+}: {
+  available: ReadonlySet<string>;
+  options: CommandPaletteOptions;
+}) {
   const close = useCloseRoute();
   const dock = useSheetDock();
   const [query, setQuery] = useState('');
@@ -220,7 +248,13 @@ function CommandPalette({ available, options }: { available: ReadonlySet<string>
 
   const listId = 'ulvo-palette-list';
   return (
-    <div className="ulvo-palette" role="dialog" aria-modal="true" aria-label={Strings.of('shortcuts.palette')} onKeyDown={onKeyDown}>
+    <div
+      className="ulvo-palette"
+      role="dialog"
+      aria-modal="true"
+      aria-label={Strings.of('shortcuts.palette')}
+      onKeyDown={onKeyDown}
+    >
       <div className="ulvo-palette__search">
         <ShellGlyph name="search" size={18} />
         <input
@@ -246,13 +280,23 @@ function CommandPalette({ available, options }: { available: ReadonlySet<string>
       {n === 0 ? (
         <p className="ulvo-palette__empty">{Strings.of('palette.empty')}</p>
       ) : (
-        <ul className="ulvo-palette__list" id={listId} role="listbox" tabIndex={-1} ref={listRef} aria-label={Strings.of('shortcuts.palette')}>
+        <ul
+          className="ulvo-palette__list"
+          id={listId}
+          role="listbox"
+          tabIndex={-1}
+          ref={listRef}
+          aria-label={Strings.of('shortcuts.palette')}
+        >
           {items.map((item, i) => {
             const header = i === 0 || items[i - 1]?.section !== item.section;
             return (
               <li key={`${item.section}:${item.id ?? item.title}:${i}`} role="presentation">
                 {header && (
-                  <div className={`ulvo-palette__section${i === 0 ? ' ulvo-palette__section--first' : ''}`} role="presentation">
+                  <div
+                    className={`ulvo-palette__section${i === 0 ? ' ulvo-palette__section--first' : ''}`}
+                    role="presentation"
+                  >
                     {Strings.of(item.section)}
                   </div>
                 )}
@@ -267,7 +311,9 @@ function CommandPalette({ available, options }: { available: ReadonlySet<string>
                   <ShellGlyph name={item.icon} size={18} className="ulvo-palette__glyph" />
                   <span className="ulvo-palette__text">
                     <span className="ulvo-palette__title">{item.title}</span>
-                    {item.subtitle !== null && <span className="ulvo-palette__subtitle">{item.subtitle}</span>}
+                    {item.subtitle !== null && (
+                      <span className="ulvo-palette__subtitle">{item.subtitle}</span>
+                    )}
                   </span>
                   {item.id !== null && <ShortcutKeycaps id={item.id} />}
                 </div>
@@ -283,7 +329,10 @@ function CommandPalette({ available, options }: { available: ReadonlySet<string>
 /** Opens the command palette over the current screen; the ids offered are those available right now. */
 let paletteOpen = false;
 
-export async function showCommandPalette(ctx: UlvoContext, options: CommandPaletteOptions = {}): Promise<void> {
+export async function showCommandPalette(
+  ctx: UlvoContext,
+  options: CommandPaletteOptions = {},
+): Promise<void> {
   // Ctrl+K inside the palette does not stack a second one.
   if (paletteOpen) return;
   const available = new Set(ShortcutDispatcher.instance.available());

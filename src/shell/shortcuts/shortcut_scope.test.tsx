@@ -49,7 +49,12 @@ describe('ShortcutScope', () => {
 
     let pushed: Promise<unknown> = Promise.resolve();
     act(() => {
-      pushed = nav.push({ kind: 'dialog', barrierDismissible: true, exitMs: 0, render: () => <ShortcutScope actions={{ find: () => calls.push('dialog') }} /> });
+      pushed = nav.push({
+        kind: 'dialog',
+        barrierDismissible: true,
+        exitMs: 0,
+        render: () => <ShortcutScope actions={{ find: () => calls.push('dialog') }} />,
+      });
     });
     expect(d.isAvailable('save')).toBe(false);
     expect(d.available()).toEqual(['palette', 'find']);

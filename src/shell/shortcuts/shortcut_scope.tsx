@@ -1,5 +1,10 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useMaybeNavigator, useRoute, type RouteEntry, type UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
+import {
+  useMaybeNavigator,
+  useRoute,
+  type RouteEntry,
+  type UlvoNavigatorController,
+} from '../../widgets/navigator/ulvo_navigator.tsx';
 import {
   ShortcutDispatcher,
   nextScopeOrder,
@@ -19,7 +24,10 @@ export function routeIsCurrent(nav: UlvoNavigatorController | null, route: Route
  * The scope takes its place in the dispatcher's order at its first render, so a screen's scope is
  * always older than the scopes of the controls inside it, whatever order the effects run in.
  */
-export function useShortcutScope(actions: ShortcutActions, { global = false }: { global?: boolean } = {}): void {
+export function useShortcutScope(
+  actions: ShortcutActions,
+  { global = false }: { global?: boolean } = {},
+): void {
   const nav = useMaybeNavigator();
   const route = useRoute();
   const [entry] = useState<ScopeEntry>(() => ({

@@ -6,7 +6,8 @@ import { ShortcutScope } from './shortcut_scope.tsx';
 import { UlvoMenuBar, chordText, menuAccelerator, menuModel } from './ulvo_menu_bar.tsx';
 
 function enabled(label: string): boolean | undefined {
-  for (const m of menuModel()) for (const g of m.groups) for (const it of g) if (it.label === label) return it.action !== null;
+  for (const m of menuModel())
+    for (const g of m.groups) for (const it of g) if (it.label === label) return it.action !== null;
   return undefined;
 }
 
@@ -14,7 +15,10 @@ describe('desktop menu bar', () => {
   it('items follow the shortcuts available; a screen that maps an id to none keeps it disabled', async () => {
     const calls: string[] = [];
     const { rerender } = render(
-      <ShortcutScope global actions={{ palette: () => calls.push('palette'), preferences: () => calls.push('prefs') }}>
+      <ShortcutScope
+        global
+        actions={{ palette: () => calls.push('palette'), preferences: () => calls.push('prefs') }}
+      >
         <span />
       </ShortcutScope>,
     );
@@ -23,7 +27,10 @@ describe('desktop menu bar', () => {
     // No help centre here: the documentation is not offered.
     expect(enabled('Documentation')).toBeUndefined();
     rerender(
-      <ShortcutScope global actions={{ palette: () => calls.push('palette'), preferences: () => calls.push('prefs') }}>
+      <ShortcutScope
+        global
+        actions={{ palette: () => calls.push('palette'), preferences: () => calls.push('prefs') }}
+      >
         <ShortcutScope actions={{ save: () => calls.push('page') }}>
           <ShortcutScope actions={{ save: null }} />
         </ShortcutScope>
@@ -31,8 +38,12 @@ describe('desktop menu bar', () => {
     );
     expect(enabled('Enregistrer (brouillon, fiche, paramètres)')).toBe(false);
     // Command+comma runs "preferences", Command+Shift+comma "go_settings" (absent here): one act each.
-    expect(menuAccelerator({ key: ',', metaKey: true, shiftKey: false, ctrlKey: false, altKey: false })).toBe(true);
-    expect(menuAccelerator({ key: ',', metaKey: true, shiftKey: true, ctrlKey: false, altKey: false })).toBe(false);
+    expect(menuAccelerator({ key: ',', metaKey: true, shiftKey: false, ctrlKey: false, altKey: false })).toBe(
+      true,
+    );
+    expect(menuAccelerator({ key: ',', metaKey: true, shiftKey: true, ctrlKey: false, altKey: false })).toBe(
+      false,
+    );
     expect(calls).toEqual(['prefs']);
     const shortcutsItem = menuModel()
       .flatMap((m) => m.groups.flat())
@@ -46,7 +57,17 @@ describe('desktop menu bar', () => {
     rerender(<UlvoMenuBar mac>content</UlvoMenuBar>);
     const dock = SheetDock.instance;
     await act(async () => {
-      dock.minimize(new DockedSheet({ id: 'm1', kind: 'misc_entry', title: 'OD · caisse', companyToken: '', companyCode: '', data: {}, dirty: true }));
+      dock.minimize(
+        new DockedSheet({
+          id: 'm1',
+          kind: 'misc_entry',
+          title: 'OD · caisse',
+          companyToken: '',
+          companyCode: '',
+          data: {},
+          dirty: true,
+        }),
+      );
       await Promise.resolve();
     });
     fireEvent.click(screen.getByRole('menuitem', { name: 'Fenêtre' }));

@@ -4,7 +4,12 @@ import { SheetDock } from '../dock/sheet_dock.ts';
 import { useSheetDock } from '../dock/dock_taskbar.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { useShortcutAvailability } from './shortcut_scope.tsx';
-import { ShortcutDispatcher, ShortcutTargets, UlvoShortcutRow, UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
+import {
+  ShortcutDispatcher,
+  ShortcutTargets,
+  UlvoShortcutRow,
+  UlvoShortcuts,
+} from '../../shortcuts/ulvo_shortcuts.ts';
 import './ulvo_menu_bar.css';
 
 /** A Command chord of a menu item: the row's key, with Shift when the row has it. */
@@ -72,22 +77,47 @@ export function menuModel(): Menu[] {
     {
       title: 'Ulvotallo',
       groups: [
-        [always(Strings.of('menu.about'), () => WindowChannel.about({ version: kAppVersion, token: kBuildToken }))],
+        [
+          always(Strings.of('menu.about'), () =>
+            WindowChannel.about({ version: kAppVersion, token: kBuildToken }),
+          ),
+        ],
         ShortcutTargets.built('preferences') ? [item('preferences', Strings.of('appearance.menu'))] : [],
       ],
     },
     {
       title: Strings.of('menu.file'),
-      groups: [[item('create'), item('create_alt')], [item('switch_company')], [item('save'), item('validate'), item('export')], [item('delete')]],
+      groups: [
+        [item('create'), item('create_alt')],
+        [item('switch_company')],
+        [item('save'), item('validate'), item('export')],
+        [item('delete')],
+      ],
     },
     {
       title: Strings.of('menu.edit'),
-      groups: [[item('find'), item('palette')], [item('preview'), item('match'), item('vat_grid')]],
+      groups: [
+        [item('find'), item('palette')],
+        [item('preview'), item('match'), item('vat_grid')],
+      ],
     },
     {
       title: Strings.of('menu.view'),
       groups: [
-        ['go_dashboard', 'go_entries', 'go_documents', 'go_bank', 'go_vat', 'go_third_parties', 'go_journals', 'go_balance', 'go_fixed_assets', 'go_exports'].filter(ShortcutTargets.built).map((id) => item(id)),
+        [
+          'go_dashboard',
+          'go_entries',
+          'go_documents',
+          'go_bank',
+          'go_vat',
+          'go_third_parties',
+          'go_journals',
+          'go_balance',
+          'go_fixed_assets',
+          'go_exports',
+        ]
+          .filter(ShortcutTargets.built)
+          .map((id) => item(id)),
         ['go_invoice', 'go_misc', 'go_settings'].filter(ShortcutTargets.built).map((id) => item(id)),
         [item('refresh')],
       ],
@@ -98,12 +128,24 @@ export function menuModel(): Menu[] {
       groups: [
         // The documentation, the tour and the news are offered once the help centre and the tours exist.
         [
-          ...(d.isAvailable('help') ? [always(Strings.of('help.menu.documentation'), dispatchId('help'), { key: 'F1', shift: false, command: false })] : []),
+          ...(d.isAvailable('help')
+            ? [
+                always(Strings.of('help.menu.documentation'), dispatchId('help'), {
+                  key: 'F1',
+                  shift: false,
+                  command: false,
+                }),
+              ]
+            : []),
           item('shortcuts_help', Strings.of('help.menu.shortcuts')),
         ],
         [
-          ...(d.isAvailable('help_tour') ? [always(Strings.of('help.menu.tour'), dispatchId('help_tour'))] : []),
-          ...(d.isAvailable('help_changelog') ? [always(Strings.of('help.menu.changelog'), dispatchId('help_changelog'))] : []),
+          ...(d.isAvailable('help_tour')
+            ? [always(Strings.of('help.menu.tour'), dispatchId('help_tour'))]
+            : []),
+          ...(d.isAvailable('help_changelog')
+            ? [always(Strings.of('help.menu.changelog'), dispatchId('help_changelog'))]
+            : []),
           always(Strings.of('help.menu.support'), dispatchId('help_support')),
         ],
       ],
@@ -124,7 +166,13 @@ function sameKey(a: string, b: string): boolean {
  * Runs the enabled menu item whose Command chord the event is; true when one ran. The shell calls it on
  * a Mac before the dispatcher, which never matches while Command is held.
  */
-export function menuAccelerator(e: { key: string; metaKey: boolean; shiftKey: boolean; ctrlKey: boolean; altKey: boolean }): boolean {
+export function menuAccelerator(e: {
+  key: string;
+  metaKey: boolean;
+  shiftKey: boolean;
+  ctrlKey: boolean;
+  altKey: boolean;
+}): boolean {
   if (!e.metaKey || e.ctrlKey || e.altKey) return false;
   for (const menu of menuModel()) {
     for (const group of menu.groups) {
@@ -147,10 +195,13 @@ function MenuDropdown({ menu, onClose }: { menu: Menu; onClose: (refocus: boolea
     ref.current?.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus();
   }, []);
   const onKeyDown = (e: ReactKeyboardEvent<HTMLUListElement>) => {
-    const buttons = Array.from(ref.current?.querySelectorAll<HTMLButtonElement>('button:not(:disabled)') ?? []);
+    const buttons = Array.from(
+      ref.current?.querySelectorAll<HTMLButtonElement>('button:not(:disabled)') ?? [],
+    );
     const i = buttons.indexOf(document.activeElement as HTMLButtonElement);
     if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-      const next = buttons[(i + (e.key === 'ArrowDown' ? 1 : buttons.length - 1)) % Math.max(1, buttons.length)];
+      const next =
+        buttons[(i + (e.key === 'ArrowDown' ? 1 : buttons.length - 1)) % Math.max(1, buttons.length)];
       next?.focus();
     } else if (e.key === 'Escape') {
       onClose(true);
@@ -212,7 +263,8 @@ export function UlvoMenuBar({ children, mac }: { children: ReactNode; mac: boole
   const close = (refocus: boolean) => {
     const i = open;
     setOpen(null);
-    if (refocus && i !== null) barRef.current?.querySelectorAll<HTMLButtonElement>('.ulvo-menubar__title')[i]?.focus();
+    if (refocus && i !== null)
+      barRef.current?.querySelectorAll<HTMLButtonElement>('.ulvo-menubar__title')[i]?.focus();
   };
   return (
     <div className="ulvo-menubar-host">

@@ -3,7 +3,12 @@ import { UlvoBlurPolicy, modalVeil, sampleOpening, type FrameTimingSource } from
 import { springCurve } from './spring.ts';
 
 const ms = (...values: number[]) => values.map((v) => v * 1000);
-const allowedBase = { preference: true, nested: false, platformReducedMotion: false, platformHighContrast: false };
+const allowedBase = {
+  preference: true,
+  nested: false,
+  platformReducedMotion: false,
+  platformHighContrast: false,
+};
 
 describe('UlvoBlurPolicy', () => {
   beforeEach(() => UlvoBlurPolicy.resetForTest());

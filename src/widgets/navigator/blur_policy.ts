@@ -19,7 +19,9 @@ class BlurPolicyImpl {
   disabledForRun = false;
 
   allowed(c: BlurConditions): boolean {
-    return c.preference && !this.disabledForRun && !c.nested && !c.platformReducedMotion && !c.platformHighContrast;
+    return (
+      c.preference && !this.disabledForRun && !c.nested && !c.platformReducedMotion && !c.platformHighContrast
+    );
   }
 
   /** Median (upper middle for an even count) above 20 ms; fewer than 4 samples are never slow. */
@@ -91,7 +93,10 @@ export const animationFrameTimings: FrameTimingSource = {
 };
 
 /** Samples the opening of one outermost modal; stops itself after 12 durations. */
-export function sampleOpening(source: FrameTimingSource, policy: BlurPolicyImpl = UlvoBlurPolicy): () => void {
+export function sampleOpening(
+  source: FrameTimingSource,
+  policy: BlurPolicyImpl = UlvoBlurPolicy,
+): () => void {
   const collected: number[] = [];
   let unsubscribe: (() => void) | null = null;
   let done = false;

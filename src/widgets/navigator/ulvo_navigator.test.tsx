@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UlvoBlurPolicy } from './blur_policy.ts';
-import { UlvoNavigatorController, UlvoNavigatorHost, useIsCurrentRoute, usePopGuard, useKeptOnEscape, type UlvoRoute } from './ulvo_navigator.tsx';
+import {
+  UlvoNavigatorController,
+  UlvoNavigatorHost,
+  useIsCurrentRoute,
+  usePopGuard,
+  useKeptOnEscape,
+  type UlvoRoute,
+} from './ulvo_navigator.tsx';
 import { useShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { ShortcutDispatcher } from '../../shortcuts/ulvo_shortcuts.ts';
 import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../ulvo_dialog.tsx';
@@ -106,7 +113,7 @@ describe('UlvoNavigatorController', () => {
     expect(nav.stack).toHaveLength(0);
   });
 
-  it('leaves Escape on a page to a text field and to the page\'s own close before closing the page', async () => {
+  it("leaves Escape on a page to a text field and to the page's own close before closing the page", async () => {
     const nav = new UlvoNavigatorController(true, null);
     mount(nav);
     function Page() {
@@ -145,7 +152,10 @@ describe('UlvoNavigatorController', () => {
       return <div role="region" aria-label="workspace" tabIndex={-1} />;
     }
     act(() => void nav.push(route('w', { kind: 'page', render: () => <Workspace /> })));
-    act(() => void nav.push(route('d', { render: () => <div role="dialog" aria-label="over" tabIndex={-1} /> })));
+    act(
+      () =>
+        void nav.push(route('d', { render: () => <div role="dialog" aria-label="over" tabIndex={-1} /> })),
+    );
     fireEvent.keyDown(screen.getByRole('dialog', { name: 'over' }), { key: 'Escape' });
     await waitFor(() => expect(nav.stack).toHaveLength(1));
     fireEvent.keyDown(screen.getByRole('region', { name: 'workspace' }), { key: 'Escape' });
@@ -160,7 +170,9 @@ describe('UlvoNavigatorController', () => {
     act(() => void nav.push(route('two')));
     expect(screen.getByRole('dialog', { name: 'two' }).dataset.current).toBe('true');
     // The layer below turns inert once the cover's first frame is painted.
-    await waitFor(() => expect(screen.getByRole('dialog', { name: 'one' }).closest('[inert]')).not.toBeNull());
+    await waitFor(() =>
+      expect(screen.getByRole('dialog', { name: 'one' }).closest('[inert]')).not.toBeNull(),
+    );
     expect(screen.getByRole('dialog', { name: 'two' }).closest('[inert]')).toBeNull();
     const second = screen.getByRole('button', { name: 'second two' });
     second.focus();
@@ -193,7 +205,9 @@ describe('UlvoNavigatorController', () => {
     act(() => void nav.push(route('leaving', { kind: 'page', exitMs: 10_000 })));
     act(() => void nav.pop());
     expect(screen.queryByRole('dialog', { name: 'leaving' })).toBeNull();
-    expect(screen.getByRole('dialog', { name: 'leaving', hidden: true }).closest('[inert][aria-hidden="true"]')).not.toBeNull();
+    expect(
+      screen.getByRole('dialog', { name: 'leaving', hidden: true }).closest('[inert][aria-hidden="true"]'),
+    ).not.toBeNull();
     expect(screen.getByRole('button', { name: 'opener' })).toBeVisible();
   });
 

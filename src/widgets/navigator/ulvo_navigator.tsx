@@ -135,7 +135,13 @@ export class UlvoNavigatorController {
     return new Promise<T | undefined>((resolve) => {
       const active = typeof document !== 'undefined' ? document.activeElement : null;
       const opener = active instanceof HTMLElement && active !== document.body ? active : null;
-      const entry = new RouteEntry(nextId++, route as UlvoRoute, this, resolve as (v: unknown) => void, opener);
+      const entry = new RouteEntry(
+        nextId++,
+        route as UlvoRoute,
+        this,
+        resolve as (v: unknown) => void,
+        opener,
+      );
       route.install?.();
       this.rendered.value = [...this.rendered.value, entry];
     });
@@ -233,7 +239,9 @@ export class UlvoNavigatorController {
 const GUARD_KEY = 'ulvoGuard';
 
 function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD_KEY] === true;
+  return (
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD_KEY] === true
+  );
 }
 
 function restoreFocus(entry: RouteEntry, stillOnTop: () => boolean): void {
@@ -322,7 +330,9 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
 function focusables(root: HTMLElement): HTMLElement[] {
-  const candidates = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert]'));
+  const candidates = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !el.closest('[inert]'),
+  );
   // Boxes are asked only when there is something to choose from: a page pushed without any control (a
   // loading page) forces no layout from the commit that shows it.
   if (candidates.length === 0) return candidates;
@@ -391,7 +401,11 @@ function RouteLayer({ entry, covered, layer }: { entry: RouteEntry; covered: boo
   const onEscape = (e: KeyboardEvent | ReactKeyboardEvent<HTMLDivElement>) => {
     // On a page, Escape while typing belongs to the field, and a page's own "close" (clearing a
     // selection) goes first; only then does Escape close the page.
-    if (entry.route.kind === 'page' && (isTextEditing(e.target as Element) || ShortcutDispatcher.instance.handlerOf('close'))) return;
+    if (
+      entry.route.kind === 'page' &&
+      (isTextEditing(e.target as Element) || ShortcutDispatcher.instance.handlerOf('close'))
+    )
+      return;
     if (entry.keptOnEscape) return;
     if (entry.route.barrierDismissible || entry.route.kind === 'popup') {
       e.preventDefault();
@@ -478,7 +492,9 @@ export interface UlvoNavigatorHostProps {
 /** Draws a navigator: its home and every route above it, the covered ones inert. */
 export function UlvoNavigatorHost({ children, root = false, controller }: UlvoNavigatorHostProps) {
   const [own] = useState(
-    () => controller ?? new UlvoNavigatorController(root, root && typeof window !== 'undefined' ? window.history : null),
+    () =>
+      controller ??
+      new UlvoNavigatorController(root, root && typeof window !== 'undefined' ? window.history : null),
   );
   const nav = controller ?? own;
   const rendered = useValue(nav.rendered);
@@ -512,11 +528,7 @@ export function UlvoNavigatorHost({ children, root = false, controller }: UlvoNa
     <NavigatorContext.Provider value={nav}>
       <RootNavigatorContext.Provider value={rootNav}>
         <div className={`ulvo-nav${nav.root ? ' ulvo-nav--root' : ''}`}>
-          <div
-            className="ulvo-nav__home"
-            inert={homeInert}
-            data-covered={pageOnTop ? 'page' : undefined}
-          >
+          <div className="ulvo-nav__home" inert={homeInert} data-covered={pageOnTop ? 'page' : undefined}>
             <RouteContext.Provider value={null}>{children}</RouteContext.Provider>
           </div>
           {rendered.map((e, i) => (

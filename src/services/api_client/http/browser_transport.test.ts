@@ -73,13 +73,21 @@ describe('a streamed body', () => {
   it('hands a 2xx body on piece by piece and answers with an empty body; other answers are read whole', async () => {
     vi.stubGlobal('fetch', streaming(200));
     const got: number[][] = [];
-    const answer = await new BrowserTransport().send({ ...request, responseType: 'bytes', bodySink: async (b) => void got.push([...b]) });
+    const answer = await new BrowserTransport().send({
+      ...request,
+      responseType: 'bytes',
+      bodySink: async (b) => void got.push([...b]),
+    });
     expect(got).toEqual([[1, 2], [3], [4, 5, 6]]);
     expect(answer.body).toHaveLength(0);
 
     vi.stubGlobal('fetch', streaming(500));
     got.length = 0;
-    const failed = await new BrowserTransport().send({ ...request, responseType: 'bytes', bodySink: async (b) => void got.push([...b]) });
+    const failed = await new BrowserTransport().send({
+      ...request,
+      responseType: 'bytes',
+      bodySink: async (b) => void got.push([...b]),
+    });
     expect(got).toEqual([]);
     expect([...failed.body]).toEqual([1, 2, 3, 4, 5, 6]);
   });
@@ -87,7 +95,11 @@ describe('a streamed body', () => {
   it('passes the sink’s own failure on, not as a network failure', async () => {
     vi.stubGlobal('fetch', streaming(200));
     const full = new Error('disk full');
-    const sent = new BrowserTransport().send({ ...request, responseType: 'bytes', bodySink: async () => Promise.reject(full) });
+    const sent = new BrowserTransport().send({
+      ...request,
+      responseType: 'bytes',
+      bodySink: async () => Promise.reject(full),
+    });
     await expect(sent).rejects.toBe(full);
   });
 });

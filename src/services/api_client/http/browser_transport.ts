@@ -30,23 +30,32 @@ function watchConnect(request: TransportRequest, onUnreachable: () => void): () 
   if (!(limit > 0)) return () => {};
   const probe = new AbortController();
   let over = false;
-  const start = setTimeout(() => {
-    const deadline = setTimeout(() => probe.abort(), limit - Math.floor(limit / 2));
-    let root: string;
-    try {
-      root = new URL('/', request.url).href;
-    } catch {
-      return;
-    }
-    fetch(root, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: probe.signal })
-      .then(
-        () => {},
-        () => {
-          if (!over) onUnreachable();
-        },
-      )
-      .finally(() => clearTimeout(deadline));
-  }, Math.floor(limit / 2));
+  const start = setTimeout(
+    () => {
+      const deadline = setTimeout(() => probe.abort(), limit - Math.floor(limit / 2));
+      let root: string;
+      try {
+        root = new URL('/', request.url).href;
+      } catch {
+        return;
+      }
+      fetch(root, {
+        method: 'HEAD',
+        mode: 'no-cors',
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: probe.signal,
+      })
+        .then(
+          () => {},
+          () => {
+            if (!over) onUnreachable();
+          },
+        )
+        .finally(() => clearTimeout(deadline));
+    },
+    Math.floor(limit / 2),
+  );
   return () => {
     over = true;
     clearTimeout(start);
@@ -90,7 +99,8 @@ async function sendWithFetch(request: TransportRequest): Promise<TransportRespon
         redirect: 'follow',
       });
     } catch (e) {
-      if (timedOut === 'connectionTimeout') throw new TransportError(timedOut, 'The server cannot be reached', e);
+      if (timedOut === 'connectionTimeout')
+        throw new TransportError(timedOut, 'The server cannot be reached', e);
       if (timedOut) throw new TransportError(timedOut, 'The server did not answer in time', e);
       if (request.signal?.aborted) throw new TransportError('cancelled', 'The request was cancelled', e);
       throw new TransportError(

@@ -58,7 +58,8 @@ export class FakeTransport implements Transport {
     }
     if (request.bodySink && answer.status >= 200 && answer.status < 300) {
       // Handed on in small pieces, as a network would.
-      for (let at = 0; at < body.length; at += FAKE_PIECE) await request.bodySink(body.subarray(at, at + FAKE_PIECE));
+      for (let at = 0; at < body.length; at += FAKE_PIECE)
+        await request.bodySink(body.subarray(at, at + FAKE_PIECE));
       return { status: answer.status, headers, body: new Uint8Array() };
     }
     return { status: answer.status, headers, body };

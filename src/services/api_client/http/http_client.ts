@@ -327,7 +327,13 @@ export class HttpClient {
     const data = decoded.value;
     // A body said to be JSON that does not parse (cut or garbled) is marked, so it is never taken as text.
     const garbled = !decoded.json && /\bjson\b/i.test(answered.get('content-type') ?? '');
-    const response = new HttpResponse(options, raw.status, answered, data, garbled ? { [GARBLED_JSON]: true } : {});
+    const response = new HttpResponse(
+      options,
+      raw.status,
+      answered,
+      data,
+      garbled ? { [GARBLED_JSON]: true } : {},
+    );
     if (raw.status < 200 || raw.status >= 300) throw new HttpFailure('badResponse', options, { response });
     return response;
   }
