@@ -96,6 +96,18 @@ test('books a pending document into an entry, ignores and restores one, and corr
   const receipt = await tab.details('T-0612');
   // The till receipt names an account the chart lacks.
   await expect(receipt.getByText('615300 (absent du plan)')).toBeVisible();
+  // Booking refuses that line and names it rather than putting it on an account of its own choosing.
+  await receipt.getByRole('button', { name: 'Comptabiliser' }).click();
+  await expect(
+    tab.snack('Ligne 1 (Parking livraison) : aucun compte du plan comptable, à choisir avant de comptabiliser.'),
+  ).toBeVisible();
+  expect(s.docs().find((d) => d.number === 'T-0612')?.status).not.toBe('booked');
+  await expect(tab.row('T-0612')).toContainText('À comptabiliser');
+  // Once the user gives the line an account, the receipt books.
+  const receiptPicker = receipt.getByRole('combobox', { name: 'Compte de la ligne 1' });
+  await receiptPicker.fill('616');
+  await page.getByRole('option', { name: /^616000/ }).click();
+  await expect(receipt.getByRole('img', { name: 'Compte corrigé par le cabinet' })).toBeVisible();
   await receipt.getByRole('button', { name: 'Comptabiliser' }).click();
   await expect(tab.snack(/^Document comptabilisé : ACH \d{6}$/)).toBeVisible();
   const booked = s.docs().find((d) => d.number === 'T-0612');

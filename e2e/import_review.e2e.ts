@@ -33,6 +33,11 @@ function invoiceText(name: string): string[] {
   ];
 }
 
+/** The refusal of a line that names no account of the chart, as booking words it. */
+function withoutAccount(n: number, description: string): string {
+  return `Ligne ${n} (${description}) : aucun compte du plan comptable, à choisir avant de comptabiliser.`;
+}
+
 /** The review dialog of one import. */
 class ReviewDialog {
   constructor(readonly page: Page) {}
@@ -47,6 +52,10 @@ class ReviewDialog {
     return this.root
       .getByRole('table', { name: 'Totaux' })
       .getByRole('row', { name: new RegExp(`^${label} `) });
+  }
+  async chooseAccount(n: number, typed: string, account: RegExp): Promise<void> {
+    await this.line(n).getByRole('combobox', { name: 'Compte' }).fill(typed);
+    await this.page.getByRole('option', { name: account }).click();
   }
   async chooseVatCode(n: number, code: RegExp): Promise<void> {
     await this.line(n).getByRole('combobox', { name: 'Code TVA' }).click();
@@ -116,6 +125,10 @@ test('reviews a dropped invoice with a new supplier and another VAT code, then v
   await expect(review.totalRow('TVAC')).toContainText(/-\s?\d/);
 
   await dialog.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
+  // The PDF names no account for its line: booking is refused, naming the line, until the user picks one.
+  await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(withoutAccount(1, String(SUPPLIER.name)));
+  await review.chooseAccount(1, '604', /^604000/);
   await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
   await expect(dialog).toBeHidden();
   await expect(
@@ -162,6 +175,12 @@ test("a two-rate invoice whose VAT the lines give only to a cent is booked at th
   await expect(review.totalRow('TVA')).toContainText('37,72');
   await expect(review.totalRow('TVA')).toContainText('=');
   await review.root.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
+  await review.root.getByRole('button', { name: 'Valider et comptabiliser' }).click();
+  await expect(review.root.getByRole('alert')).toHaveText(
+    `${withoutAccount(1, String(SUPPLIER.name))} ${withoutAccount(2, String(SUPPLIER.name))}`,
+  );
+  await review.chooseAccount(1, '604', /^604000/);
+  await review.chooseAccount(2, '604', /^604000/);
   await review.root.getByRole('button', { name: 'Valider et comptabiliser' }).click();
   await expect(review.root).toBeHidden();
   await expect(

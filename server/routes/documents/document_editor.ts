@@ -10,6 +10,7 @@ import {
   type CompanyAccess,
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import { linesOf } from './document_facts.ts';
 import { panelLines } from './document_lines.ts';
 import { bookDocumentRow, lineCents, type StoredLine } from './documents_bulk.ts';
 import { isCalendarDate } from '../../validate.ts';
@@ -35,7 +36,7 @@ function rateOf(d: Row): number {
   return OFFERED_RATES.reduce((best, r) => (Math.abs(r - share) < Math.abs(best - share) ? r : best), 21);
 }
 
-/** The lines as saved, else rebuilt from the booked entry, else one line of the document's net amount. */
+/** The lines as saved, else rebuilt from the booked entry, else the document's own lines with their accounts. */
 function editorLines(a: CompanyAccess, d: Row): { lines: StoredLine[]; source: string | null } {
   if (Array.isArray(d.editor_lines) && d.editor_lines.length > 0)
     return { lines: d.editor_lines as StoredLine[], source: null };
@@ -69,19 +70,50 @@ function editorLines(a: CompanyAccess, d: Row): { lines: StoredLine[]; source: s
         })),
       };
   }
+  // The document's own lines, each on the account it came with or was given in the panel, so that a save
+  // from the editor keeps that account rather than dropping it.
+  const accountOf = (l: Row) => {
+    const id = l.actual_account_id ?? l.recorded_account_id;
+    return typeof id === 'number' && a.res.get(a.scope, 'accounts', id) ? id : null;
+  };
+  const own = linesOf(a, d);
+  if (!Array.isArray(d.lines) || own.length === 0)
+    return {
+      source: null,
+      lines: [
+        {
+          description: String(d.subject ?? ''),
+          quantity: 1,
+          unit_price: centsOf(d.amount_net) / 100,
+          discount_pct: 0,
+          vat_rate: rate,
+          vat_category: rate > 0 ? 'S' : 'E',
+          account_id: own[0] ? accountOf(own[0]) : null,
+        },
+      ],
+    };
   return {
     source: null,
-    lines: [
-      {
-        description: String(d.subject ?? ''),
-        quantity: 1,
-        unit_price: centsOf(d.amount_net) / 100,
+    lines: own.map((l) => {
+      const net = centsOf(l.amount_net);
+      // Quantity and price as the line states them where they give its net, else one of the net.
+      const q = Number(l.quantity);
+      const u = Number(l.unit_price);
+      const stated = Number.isFinite(q) && q !== 0 && Number.isFinite(u) && Math.round(q * u * 100) === net;
+      const lineRate =
+        l.tax_rate === null || l.tax_rate === undefined || !Number.isFinite(Number(l.tax_rate))
+          ? rate
+          : Number(l.tax_rate);
+      return {
+        description: String(l.description ?? ''),
+        quantity: stated ? q : 1,
+        unit_price: stated ? u : net / 100,
         discount_pct: 0,
-        vat_rate: rate,
-        vat_category: rate > 0 ? 'S' : 'E',
-        account_id: null,
-      },
-    ],
+        vat_rate: lineRate,
+        vat_category: lineRate > 0 ? 'S' : 'E',
+        account_id: accountOf(l),
+      };
+    }),
   };
 }
 

@@ -14,7 +14,12 @@ async function signedIn() {
   const { email, password } = SEEDED_ACCOUNTS.accountant;
   const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
   const auth = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
-  const call = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, headers: J = {}) => {
+  const call = async (
+    method: 'GET' | 'POST' | 'PUT' | 'PATCH',
+    url: string,
+    payload?: unknown,
+    headers: J = {},
+  ) => {
     const res = await app.inject({
       method,
       url: `/v1/companies/${T}${url}`,
@@ -249,6 +254,32 @@ describe('document editor', () => {
     const again = await s.call('GET', `/documents/${String(doc.id)}/editor`);
     expect(again.json.booked).toBe(true);
     expect((again.json.lines as J[]).map((l) => l.description)).toEqual(['A', 'B']);
+  });
+
+  it("opens a document's line on the account it came with or was corrected to, and a save keeps it", async () => {
+    const s = await signedIn();
+    const doc = s
+      .rows('documents')
+      .find((d) => d.status === 'pending' && d.third_party_id !== null && d.direction === 'purchase') as J;
+    const accountNo = (n: string) => (s.rows('accounts').find((x) => x.number === n) as J).id;
+    const first = await s.call('GET', `/documents/${String(doc.id)}/editor`);
+    expect((first.json.lines as J[]).map((l) => l.account_id)).toEqual([accountNo('604000')]);
+    const listed = (await s.call('GET', '/documents?per_page=200')).json.data as J[];
+    const line = ((listed.find((d) => d.id === doc.id) as J).lines as J[])[0] as J;
+    const corrected = await s.call('PATCH', `/documents/${String(doc.id)}/lines/${String(line.id)}`, {
+      account_id: accountNo('611000'),
+    });
+    expect(corrected.status).toBe(200);
+    const loaded = await s.call('GET', `/documents/${String(doc.id)}/editor`);
+    const lines = loaded.json.lines as J[];
+    expect(lines).toMatchObject([
+      { quantity: 1, unit_price: Number(doc.amount_net), account_id: accountNo('611000') },
+    ]);
+    const body = { document_date: '2026-06-10', vat_regime: 'vat_applicable', book: true, lines };
+    const saved = await s.call('PUT', `/documents/${String(doc.id)}/editor`, body);
+    expect(saved.json.booking).toMatchObject({ entry_id: expect.any(Number) });
+    const entry = s.rows('entries').find((e) => e.id === (saved.json.booking as J).entry_id) as J;
+    expect((entry.lines as J[]).some((l) => l.account_id === accountNo('611000'))).toBe(true);
   });
 
   it('rebuilds the lines of a booked document from its entry', async () => {

@@ -279,7 +279,7 @@ describe('import review on the stand-in', () => {
     expect(forced.status).toBe(200);
 
     const other = await withImport();
-    const created = await other.call('POST', `/document-imports/${other.id}/validate`, {
+    const fresh = {
       extracted: { ...other.extracted, date: '2026-06-10' },
       new_third_party: {
         type: 'supplier',
@@ -290,8 +290,13 @@ describe('import review on the stand-in', () => {
       },
       direction: 'purchase',
       lines: [line],
-    });
+    };
+    // A booking refused for a line without an account creates no party; the next validation creates one.
+    expect((await other.call('POST', `/document-imports/${other.id}/validate`, { ...fresh, book: true })).status).toBe(422);
+    expect(other.rows('third_parties').filter((p) => p.name === 'Neuf')).toHaveLength(0);
+    const created = await other.call('POST', `/document-imports/${other.id}/validate`, fresh);
     expect(created.status).toBe(200);
+    expect(other.rows('third_parties').filter((p) => p.name === 'Neuf')).toHaveLength(1);
     const parties = (await other.call('GET', '/third-parties?q=Neuf')).json;
     expect(JSON.stringify(parties)).toContain('BE0477123456');
   });

@@ -13,6 +13,7 @@ import {
 import type { Row } from '../../resources/resource_store.ts';
 import { bookDocumentEntry } from './document_actions.ts';
 import { reviewedVat } from '../entries/document_booking.ts';
+import { linesWithoutAccount } from './document_facts.ts';
 import { panelLines } from './document_lines.ts';
 import { advance, importJson } from './document_imports.ts';
 import { langOf } from '../../kit/lang.ts';
@@ -235,6 +236,13 @@ function validate(
         },
       };
     }
+  }
+
+  // Refused before anything is written: a refused booking must not leave a new party behind.
+  if (b.book === true) {
+    const missing = linesWithoutAccount(a, request, lines.map((l) => ({ accountId: l.accountId, description: l.description, amount: l.net })));
+    if (missing.length > 0)
+      return { status: 422, body: { code: 'invalid_account', message: missing.join(' '), errors: { lines: missing } } };
   }
 
   const party = known ?? newParty(a, given as Body, sale);
