@@ -178,12 +178,10 @@ test('closing the open year before its last day is refused with the service’s 
     .getByRole('button', { name: 'Clôturer l’exercice 2026' })
     .click();
   await expect(
-    page
-      .getByRole('status')
-      .filter({
-        hasText:
-          'L’exercice 2026 court jusqu’au 31/12/2026 : sa clôture annuelle n’est possible qu’à partir de ce jour.',
-      }),
+    page.getByRole('status').filter({
+      hasText:
+        'L’exercice 2026 court jusqu’au 31/12/2026 : sa clôture annuelle n’est possible qu’à partir de ce jour.',
+    }),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Clôturer l’exercice 2026' })).toBeEnabled();
   await expect(annual.view('2026')).toBeVisible();

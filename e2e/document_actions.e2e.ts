@@ -99,7 +99,9 @@ test('books a pending document into an entry, ignores and restores one, and corr
   // Booking refuses that line and names it rather than putting it on an account of its own choosing.
   await receipt.getByRole('button', { name: 'Comptabiliser' }).click();
   await expect(
-    tab.snack('Ligne 1 (Parking livraison) : aucun compte du plan comptable, à choisir avant de comptabiliser.'),
+    tab.snack(
+      'Ligne 1 (Parking livraison) : aucun compte du plan comptable, à choisir avant de comptabiliser.',
+    ),
   ).toBeVisible();
   expect(s.docs().find((d) => d.number === 'T-0612')?.status).not.toBe('booked');
   await expect(tab.row('T-0612')).toContainText('À comptabiliser');

@@ -177,25 +177,21 @@ test('a synchronisation, a second one merged into it, a file import, the run his
   await card(page, 'Import de fichiers').getByRole('button', { name: 'Importer' }).click();
   const file = page.getByRole('dialog', { name: 'Importer un fichier dans Import de fichiers' });
   await expect(file.getByRole('button', { name: 'Importer' })).toBeDisabled();
-  await file
-    .getByLabel('Fichier')
-    .setInputFiles({
-      name: 'programme.exe',
-      mimeType: 'application/octet-stream',
-      buffer: Buffer.from('MZ\u0000\u0001'),
-    });
+  await file.getByLabel('Fichier').setInputFiles({
+    name: 'programme.exe',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from('MZ\u0000\u0001'),
+  });
   await file.getByRole('button', { name: 'Importer' }).click();
   await expect(
     snack(page, 'Type de fichier refusé : envoyez un fichier CSV, XLSX, XML ou PDF.'),
   ).toBeVisible();
   await card(page, 'Import de fichiers').getByRole('button', { name: 'Importer' }).click();
-  await file
-    .getByLabel('Fichier')
-    .setInputFiles({
-      name: 'achats.csv',
-      mimeType: 'text/csv',
-      buffer: Buffer.from('date;montant\n2026-06-01;12.50\n2026-06-02;8.00\n'),
-    });
+  await file.getByLabel('Fichier').setInputFiles({
+    name: 'achats.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from('date;montant\n2026-06-01;12.50\n2026-06-02;8.00\n'),
+  });
   await expect(file.getByText('achats.csv')).toBeVisible();
   await file.getByRole('button', { name: 'Importer' }).click();
   await expect(snack(page, 'Import de fichiers : 2 documents')).toBeVisible();

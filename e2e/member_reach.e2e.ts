@@ -39,11 +39,9 @@ test('a reviewer reads the dossier: its writes are greyed, and one that is not i
     .click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
   await expect(
-    page
-      .getByRole('note')
-      .filter({
-        hasText: 'Lecture seule : votre rôle dans ce dossier permet de le consulter, pas de le modifier.',
-      }),
+    page.getByRole('note').filter({
+      hasText: 'Lecture seule : votre rôle dans ce dossier permet de le consulter, pas de le modifier.',
+    }),
   ).toBeVisible();
 
   // The entries read as for anyone; reversing one is greyed with its reason.

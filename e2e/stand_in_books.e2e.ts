@@ -28,12 +28,10 @@ test('a file the dossier has no room for is refused beside the field, and what w
   await input.press('Enter');
 
   await expect(
-    page
-      .getByRole('alert')
-      .filter({
-        hasText:
-          'L’espace de stockage de ce dossier est plein : supprimez des fichiers ou envoyez-en de plus petits.',
-      }),
+    page.getByRole('alert').filter({
+      hasText:
+        'L’espace de stockage de ce dossier est plein : supprimez des fichiers ou envoyez-en de plus petits.',
+    }),
   ).toBeVisible();
   await expect(input).toHaveValue('Le relevé de l’année');
   await expect(page.getByRole('listitem', { name: 'releve-annuel.pdf' })).toBeVisible();

@@ -350,13 +350,11 @@ function auditEvent(
 }
 
 function conflict(request: FastifyRequest, reply: FastifyReply, a: FirmAccess, e: VersionConflict) {
-  return reply
-    .code(409)
-    .send({
-      code: 'conflict',
-      message: text(request, 'version_conflict'),
-      conflict: eventJson(a, e.current),
-    });
+  return reply.code(409).send({
+    code: 'conflict',
+    message: text(request, 'version_conflict'),
+    conflict: eventJson(a, e.current),
+  });
 }
 
 /** A change of the calendar: members only write when they may (reviewers read). */

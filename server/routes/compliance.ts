@@ -282,13 +282,11 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     const res = resources(store);
     const asked = bodyOf(request).companies;
     if (!Array.isArray(asked))
-      return reply
-        .code(422)
-        .send({
-          code: 'invalid',
-          message: say(request, 'companies_required'),
-          errors: { companies: [say(request, 'companies_required')] },
-        });
+      return reply.code(422).send({
+        code: 'invalid',
+        message: say(request, 'companies_required'),
+        errors: { companies: [say(request, 'companies_required')] },
+      });
     const reachable = new Map(visibleCompanies(res, auth).map((c) => [String(c.public_token), c]));
     const tokens = [...new Set(asked.map(String))].filter((t) => reachable.has(t)).slice(0, 200);
     const now = tokens.slice(0, BATCH_AT_ONCE);

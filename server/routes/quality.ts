@@ -387,13 +387,11 @@ function checks(b: Books, request: FastifyRequest): Check[] {
       probable: pairs.filter((p) => p.score < 90).length,
       ...(pairs.length > 0
         ? {
-            sample: pairs
-              .slice(0, SAMPLE)
-              .map((p) => ({
-                number: (p.a as Row).number ?? null,
-                amount: (p.a as Row).amount_gross,
-                date: (p.a as Row).document_date,
-              })),
+            sample: pairs.slice(0, SAMPLE).map((p) => ({
+              number: (p.a as Row).number ?? null,
+              amount: (p.a as Row).amount_gross,
+              date: (p.a as Row).document_date,
+            })),
           }
         : {}),
     },

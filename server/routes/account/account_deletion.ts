@@ -62,13 +62,11 @@ export const accountDeletionRoutes: RouteModule = (api, ctx) => {
     >;
     const word = typeof body.confirm === 'string' ? body.confirm.trim().toUpperCase() : '';
     if (!WORDS.has(word)) {
-      return reply
-        .code(422)
-        .send({
-          code: 'confirm_word',
-          message: accountText(request, 'confirm_word'),
-          errors: { confirm: [accountText(request, 'confirm_word')] },
-        });
+      return reply.code(422).send({
+        code: 'confirm_word',
+        message: accountText(request, 'confirm_word'),
+        errors: { confirm: [accountText(request, 'confirm_word')] },
+      });
     }
     // A demo visitor is only this session: the shared demo account stays for the next visitor.
     if (auth.user.isDemo) {

@@ -52,25 +52,21 @@ function identityRefused(
 ): FastifyReply | null {
   const body = bodyOf(request);
   if (!checkPassword(textOf(body.password), user.passwordHash)) {
-    return reply
-      .code(422)
-      .send({
-        code: 'password_wrong',
-        message: accountText(request, 'password_wrong'),
-        errors: { password: [accountText(request, 'password_wrong')] },
-      });
+    return reply.code(422).send({
+      code: 'password_wrong',
+      message: accountText(request, 'password_wrong'),
+      errors: { password: [accountText(request, 'password_wrong')] },
+    });
   }
   if (
     user.totpSecret &&
     !verifyTotp(user.totpSecret, textOf(body.totp_code).replace(/\s+/g, ''), ctx.store.clock.now())
   ) {
-    return reply
-      .code(422)
-      .send({
-        code: 'totp_invalid',
-        message: accountText(request, 'code_wrong'),
-        errors: { totp_code: [accountText(request, 'code_wrong')] },
-      });
+    return reply.code(422).send({
+      code: 'totp_invalid',
+      message: accountText(request, 'code_wrong'),
+      errors: { totp_code: [accountText(request, 'code_wrong')] },
+    });
   }
   return null;
 }
@@ -141,12 +137,10 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
       return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
     const name = textOf(bodyOf(request).name).trim();
     if (!name)
-      return reply
-        .code(422)
-        .send({
-          message: accountText(request, 'name_required'),
-          errors: { name: [accountText(request, 'name_required')] },
-        });
+      return reply.code(422).send({
+        message: accountText(request, 'name_required'),
+        errors: { name: [accountText(request, 'name_required')] },
+      });
     device.name = name.slice(0, 120);
     return reply.code(204).send();
   });

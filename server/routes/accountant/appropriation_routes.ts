@@ -208,25 +208,19 @@ export const appropriationRoutes: RouteModule = (api) => {
     const f = figuresOf(a, year, lang);
     const withdrawn = values.get('from_reserves') ?? Decimal.zero;
     if (withdrawn.cmp(f.reserves) > 0)
-      return reply
-        .code(422)
-        .send({
-          message: say(A.reserves, lang, { amount: amount(withdrawn), reserves: amount(f.reserves) }),
-          errors: {
-            from_reserves: [
-              say(A.reserves, lang, { amount: amount(withdrawn), reserves: amount(f.reserves) }),
-            ],
-          },
-        });
+      return reply.code(422).send({
+        message: say(A.reserves, lang, { amount: amount(withdrawn), reserves: amount(f.reserves) }),
+        errors: {
+          from_reserves: [say(A.reserves, lang, { amount: amount(withdrawn), reserves: amount(f.reserves) })],
+        },
+      });
     const total = Decimal.sum([...values].filter(([k]) => k !== 'from_reserves').map(([, v]) => v));
     const room = f.available.add(withdrawn);
     if (total.cmp(room) > 0)
-      return reply
-        .code(422)
-        .send({
-          code: 'exceeds',
-          message: say(A.exceeds, lang, { total: amount(total), available: amount(room) }),
-        });
+      return reply.code(422).send({
+        code: 'exceeds',
+        message: say(A.exceeds, lang, { total: amount(total), available: amount(room) }),
+      });
     const journal = a.res.list(
       a.scope,
       'journals',

@@ -327,12 +327,10 @@ export const filingRoutes: RouteModule = (api) => {
       if (!year) return notFound(request, reply);
       const c = checked(request, a, year);
       if (!c)
-        return reply
-          .code(422)
-          .send({
-            message: say(B.scheme, langOf(request)),
-            errors: { scheme: [say(B.scheme, langOf(request))] },
-          });
+        return reply.code(422).send({
+          message: say(B.scheme, langOf(request)),
+          errors: { scheme: [say(B.scheme, langOf(request))] },
+        });
       return c.check;
     },
   );

@@ -190,12 +190,10 @@ export const documentActionRoutes: RouteModule = (api, ctx) => {
     const accountId = intOf(bodyOf(request).account_id);
     const account = accountId === null ? null : a.res.get(a.scope, 'accounts', accountId);
     if (accountId !== null && !account)
-      return reply
-        .code(422)
-        .send({
-          message: message(request, 'account'),
-          errors: { account_id: [message(request, 'account')] },
-        });
+      return reply.code(422).send({
+        message: message(request, 'account'),
+        errors: { account_id: [message(request, 'account')] },
+      });
     const line = {
       ...(lines[at] as Row),
       actual_account_id: account?.id ?? null,

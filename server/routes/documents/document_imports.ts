@@ -361,12 +361,10 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
           .filter((p) => p.name === 'files[]' && p.filename !== null)
           .map((p) => ({ name: p.filename as string, data: new Uint8Array(p.data) }));
         if (files.length === 0)
-          return reply
-            .code(422)
-            .send({
-              message: message(request, 'no_files'),
-              errors: { files: [message(request, 'no_files')] },
-            });
+          return reply.code(422).send({
+            message: message(request, 'no_files'),
+            errors: { files: [message(request, 'no_files')] },
+          });
         // A lone file that cannot be analysed is refused; within a batch it gets its own message and the rest goes on.
         const lone =
           files.length === 1 && (files[0] as Incoming).data.length <= MAX_FILE_BYTES

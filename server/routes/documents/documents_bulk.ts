@@ -364,13 +364,11 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     const b = bodyOf(request);
     const format = typeof b.format === 'string' && b.format !== '' ? b.format : 'accountant';
     if (!MODES.has(format))
-      return reply
-        .code(422)
-        .send({
-          code: 'invalid',
-          message: serviceSay(request, 'export_format_unknown'),
-          errors: { format: [serviceSay(request, 'export_format_unknown')] },
-        });
+      return reply.code(422).send({
+        code: 'invalid',
+        message: serviceSay(request, 'export_format_unknown'),
+        errors: { format: [serviceSay(request, 'export_format_unknown')] },
+      });
     const ids = Array.isArray(b.ids)
       ? (b.ids as unknown[]).filter((v): v is number => typeof v === 'number')
       : [];
@@ -387,13 +385,11 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     const b = bodyOf(request);
     const format = typeof b.format === 'string' ? b.format : '';
     if (format !== 'csv' && format !== 'xlsx' && !MODES.has(format))
-      return reply
-        .code(422)
-        .send({
-          code: 'invalid',
-          message: serviceSay(request, 'export_format_unknown'),
-          errors: { format: [serviceSay(request, 'export_format_unknown')] },
-        });
+      return reply.code(422).send({
+        code: 'invalid',
+        message: serviceSay(request, 'export_format_unknown'),
+        errors: { format: [serviceSay(request, 'export_format_unknown')] },
+      });
     const docs = a.res.list(a.scope, 'documents').filter(documentFilter(queryFromBody(b)));
     docs.sort(
       (x, y) => String(x.document_date ?? '').localeCompare(String(y.document_date ?? '')) || x.id - y.id,

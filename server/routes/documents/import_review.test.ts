@@ -292,7 +292,9 @@ describe('import review on the stand-in', () => {
       lines: [line],
     };
     // A booking refused for a line without an account creates no party; the next validation creates one.
-    expect((await other.call('POST', `/document-imports/${other.id}/validate`, { ...fresh, book: true })).status).toBe(422);
+    expect(
+      (await other.call('POST', `/document-imports/${other.id}/validate`, { ...fresh, book: true })).status,
+    ).toBe(422);
     expect(other.rows('third_parties').filter((p) => p.name === 'Neuf')).toHaveLength(0);
     const created = await other.call('POST', `/document-imports/${other.id}/validate`, fresh);
     expect(created.status).toBe(200);

@@ -240,9 +240,16 @@ function validate(
 
   // Refused before anything is written: a refused booking must not leave a new party behind.
   if (b.book === true) {
-    const missing = linesWithoutAccount(a, request, lines.map((l) => ({ accountId: l.accountId, description: l.description, amount: l.net })));
+    const missing = linesWithoutAccount(
+      a,
+      request,
+      lines.map((l) => ({ accountId: l.accountId, description: l.description, amount: l.net })),
+    );
     if (missing.length > 0)
-      return { status: 422, body: { code: 'invalid_account', message: missing.join(' '), errors: { lines: missing } } };
+      return {
+        status: 422,
+        body: { code: 'invalid_account', message: missing.join(' '), errors: { lines: missing } },
+      };
   }
 
   const party = known ?? newParty(a, given as Body, sale);

@@ -88,13 +88,11 @@ export const transferRoutes: RouteModule = (api, ctx) => {
       (r) => r.status === 'invited' && String(r.code ?? '').toUpperCase() === code,
     )[0];
     if (!row)
-      return reply
-        .code(422)
-        .send({
-          code: 'invalid_code',
-          message: 'Code de transfert inconnu ou expiré.',
-          errors: { code: ['Code de transfert inconnu ou expiré.'] },
-        });
+      return reply.code(422).send({
+        code: 'invalid_code',
+        message: 'Code de transfert inconnu ou expiré.',
+        errors: { code: ['Code de transfert inconnu ou expiré.'] },
+      });
     res.update(
       'all',
       'dossier_transfers',

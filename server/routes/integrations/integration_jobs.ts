@@ -292,13 +292,11 @@ export const integrationJobRoutes: RouteModule = (api, ctx) => {
     const allowed = kind === 'ulvobrenz' ? [] : ACTIONS[kind];
     const documentId = intOf(body.document_id);
     if (!allowed.includes(action) || (action === 'send_one' && documentId === null))
-      return reply
-        .code(422)
-        .send({
-          code: 'invalid_action',
-          message: say(request, 'action'),
-          errors: { action: [say(request, 'action')] },
-        });
+      return reply.code(422).send({
+        code: 'invalid_action',
+        message: say(request, 'action'),
+        errors: { action: [say(request, 'action')] },
+      });
     if (t.a.auth.session.isDemo && DEMO_REFUSED_ACTIONS.has(action))
       return reply.code(403).send({ code: 'demo_mode', message: serviceSay(request, 'demo_mode') });
     const key = keyOf(t.a, t.def.slug);

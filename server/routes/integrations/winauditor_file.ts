@@ -156,13 +156,11 @@ function ledgerOf(a: CompanyAccess, at: string | null): Record<string, unknown> 
         String(d.third_party_name ?? ''),
         (by.get(String(d.third_party_name ?? '')) ?? 0) + centsOf(d.amount_gross),
       );
-    return [...by.entries()]
-      .slice(0, 60)
-      .map(([name, c], i) => ({
-        account: `${direction === 'sale' ? '400' : '440'}${String(i + 1).padStart(3, '0')}`,
-        name,
-        balance: moneyText(c),
-      }));
+    return [...by.entries()].slice(0, 60).map(([name, c], i) => ({
+      account: `${direction === 'sale' ? '400' : '440'}${String(i + 1).padStart(3, '0')}`,
+      name,
+      balance: moneyText(c),
+    }));
   };
   const coda = a.res
     .list(a.scope, 'coda_files')
@@ -385,17 +383,15 @@ export function ulvobrenzOverview(
     coda: {
       files: coda.length,
       last_synced_at: syncedAt,
-      last: coda
-        .slice(0, 5)
-        .map((f) => ({
-          number: String(f.statement_number ?? ''),
-          iban: f.account_iban,
-          from: f.period_from,
-          to: f.period_to,
-          transactions: f.transactions_count,
-          status: f.status,
-          synced_at: syncedAt,
-        })),
+      last: coda.slice(0, 5).map((f) => ({
+        number: String(f.statement_number ?? ''),
+        iban: f.account_iban,
+        from: f.period_from,
+        to: f.period_to,
+        transactions: f.transactions_count,
+        status: f.status,
+        synced_at: syncedAt,
+      })),
     },
     fixed_assets: {
       total: assets.length,

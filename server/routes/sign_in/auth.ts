@@ -420,13 +420,11 @@ export const authRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const doc = bodyOf(request).preferences;
     if (typeof doc !== 'object' || doc === null || Array.isArray(doc))
-      return reply
-        .code(422)
-        .send({
-          code: 'invalid',
-          message: say(request, 'preferences_object'),
-          errors: { preferences: [say(request, 'preferences_object')] },
-        });
+      return reply.code(422).send({
+        code: 'invalid',
+        message: say(request, 'preferences_object'),
+        errors: { preferences: [say(request, 'preferences_object')] },
+      });
     // Each writer sends only its own members; the others are kept.
     const merged = { ...(auth.user.uiPreferences ?? {}), ...(doc as Body) };
     if (Buffer.byteLength(JSON.stringify(merged), 'utf8') > MAX_UI_PREFERENCES_BYTES)

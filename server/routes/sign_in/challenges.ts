@@ -375,13 +375,11 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
       if (!h.trusted)
         return reply.code(403).send({ code: 'forbidden', message: text(request, 'cannot_approve') });
       if (statusOf(store, h.row) !== 'pending')
-        return reply
-          .code(422)
-          .send({
-            code: 'challenge_ended',
-            message: text(request, 'challenge_ended'),
-            challenge: approverJson(h.row, h.token, h.user),
-          });
+        return reply.code(422).send({
+          code: 'challenge_ended',
+          message: text(request, 'challenge_ended'),
+          challenge: approverJson(h.row, h.token, h.user),
+        });
       if (str(bodyOf(request).choice) !== h.row.number) {
         // A wrong pick gets fresh numbers, so that trying them one by one does not pay.
         h.row.choices = choicesFor(h.row.number);

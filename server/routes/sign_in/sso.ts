@@ -201,14 +201,12 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
         email: sibling.email,
         expiresAt: store.clock.now() + TICKET_MS,
       });
-      return reply
-        .code(422)
-        .send({
-          code: 'no_account',
-          message: text(request, 'no_account'),
-          ticket,
-          prefill: prefillOf(sibling),
-        });
+      return reply.code(422).send({
+        code: 'no_account',
+        message: text(request, 'no_account'),
+        ticket,
+        prefill: prefillOf(sibling),
+      });
     }
     if (!held || held.expiresAt < store.clock.now() || !user || user.isDemo) {
       return reply.code(422).send({ code: 'sso_invalid', message: text(request, 'sso_invalid') });
