@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
-import { CAC, CBC, NOK_INVOICE } from './fixtures/ubl.ts';
+import { CAC, CBC, DOC, NOK_INVOICE } from './fixtures/ubl.ts';
 import { STEP_MS } from './document_imports.ts';
 
 type J = Record<string, unknown>;
@@ -51,7 +51,7 @@ async function signedIn() {
   return { call, upload, analysed, documents: () => resources(ctx.store).list(companyScope(T), 'documents') };
 }
 
-const NEGATIVE = `<Invoice xmlns="urn:oasis:names:specification:ubl:schema:xsd:Invoice-2" xmlns:cac="${CAC}" xmlns:cbc="${CBC}">
+const NEGATIVE = `<Invoice xmlns="${DOC('Invoice')}" xmlns:cac="${CAC}" xmlns:cbc="${CBC}">
   <cbc:ID>F-9</cbc:ID><cbc:IssueDate>2026-02-10</cbc:IssueDate><cbc:DocumentCurrencyCode>EUR</cbc:DocumentCurrencyCode>
   <cac:AccountingSupplierParty><cac:Party><cac:PartyLegalEntity><cbc:RegistrationName>Malterie Sud</cbc:RegistrationName></cac:PartyLegalEntity></cac:Party></cac:AccountingSupplierParty>
   <cac:TaxTotal><cbc:TaxAmount currencyID="EUR">-12.60</cbc:TaxAmount><cac:TaxSubtotal><cbc:TaxableAmount currencyID="EUR">-60.00</cbc:TaxableAmount><cbc:TaxAmount currencyID="EUR">-12.60</cbc:TaxAmount><cac:TaxCategory><cbc:ID>S</cbc:ID><cbc:Percent>21</cbc:Percent></cac:TaxCategory></cac:TaxSubtotal></cac:TaxTotal>
@@ -63,10 +63,7 @@ describe('e-invoice imports', () => {
   it('refuses at upload what is not an invoice, a DOCTYPE and a broken file, keeping none of them', async () => {
     const s = await signedIn();
     const rows = await s.upload([
-      [
-        'commande.xml',
-        `<Order xmlns="urn:oasis:names:specification:ubl:schema:xsd:Order-2"><ID xmlns="${CBC}">1</ID></Order>`,
-      ],
+      ['commande.xml', `<Order xmlns="${DOC('Order')}"><ID xmlns="${CBC}">1</ID></Order>`],
       ['entites.xml', '<?xml version="1.0"?><!DOCTYPE Invoice [<!ENTITY x "y">]><Invoice/>'],
       ['coupee.xml', NOK_INVOICE.slice(0, 300)],
     ]);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CAC, CBC, NOK_INVOICE } from './fixtures/ubl.ts';
+import { CAC, CBC, DOC, NOK_INVOICE } from './fixtures/ubl.ts';
 import { readUbl, ublRefusalText, type UblRefusal } from './ubl_reader.ts';
 
 /** A credit note with prefixes of its writer's own choosing and no supplier VAT number. */
-const GBP_CREDIT = `<cn:CreditNote xmlns:cn="urn:oasis:names:specification:ubl:schema:xsd:CreditNote-2" xmlns:a="${CAC}" xmlns:b="${CBC}">
+const GBP_CREDIT = `<cn:CreditNote xmlns:cn="${DOC('CreditNote')}" xmlns:a="${CAC}" xmlns:b="${CBC}">
   <b:ID>CN 77</b:ID><b:IssueDate>2026-03-02</b:IssueDate><b:DocumentCurrencyCode>GBP</b:DocumentCurrencyCode>
   <a:AccountingSupplierParty><a:Party><a:PartyName><b:Name>Thames Hops Ltd</b:Name></a:PartyName></a:Party></a:AccountingSupplierParty>
   <a:PaymentMeans><b:PaymentMeansCode>58</b:PaymentMeansCode><b:PaymentDueDate>2026-04-01</b:PaymentDueDate><b:PaymentID>CN 77</b:PaymentID></a:PaymentMeans>
@@ -15,7 +15,7 @@ const GBP_CREDIT = `<cn:CreditNote xmlns:cn="urn:oasis:names:specification:ubl:s
 </cn:CreditNote>`;
 
 /** A negative invoice: a correction written as an invoice with negative amounts. */
-const NEGATIVE = `<Invoice xmlns="urn:oasis:names:specification:ubl:schema:xsd:Invoice-2" xmlns:cac="${CAC}" xmlns:cbc="${CBC}">
+const NEGATIVE = `<Invoice xmlns="${DOC('Invoice')}" xmlns:cac="${CAC}" xmlns:cbc="${CBC}">
   <cbc:ID>F-9</cbc:ID><cbc:IssueDate>2026-02-10</cbc:IssueDate><cbc:DocumentCurrencyCode>EUR</cbc:DocumentCurrencyCode>
   <cac:AccountingSupplierParty><cac:Party><cac:PartyTaxScheme><cbc:CompanyID>BE0477472701</cbc:CompanyID><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:PartyTaxScheme><cac:PartyLegalEntity><cbc:RegistrationName>Malterie Sud</cbc:RegistrationName><cbc:CompanyID schemeID="0208">0477472701</cbc:CompanyID></cac:PartyLegalEntity></cac:Party></cac:AccountingSupplierParty>
   <cac:TaxTotal><cbc:TaxAmount currencyID="EUR">-12.60</cbc:TaxAmount><cac:TaxSubtotal><cbc:TaxableAmount currencyID="EUR">-60.00</cbc:TaxableAmount><cbc:TaxAmount currencyID="EUR">-12.60</cbc:TaxAmount><cac:TaxCategory><cbc:ID>S</cbc:ID><cbc:Percent>21</cbc:Percent></cac:TaxCategory></cac:TaxSubtotal></cac:TaxTotal>
@@ -176,7 +176,7 @@ describe('UBL reader', () => {
   it.each<[string, string, UblRefusal, string]>([
     [
       'an order',
-      `<Order xmlns="urn:oasis:names:specification:ubl:schema:xsd:Order-2" xmlns:cbc="${CBC}"><cbc:ID>1</cbc:ID></Order>`,
+      `<Order xmlns="${DOC('Order')}" xmlns:cbc="${CBC}"><cbc:ID>1</cbc:ID></Order>`,
       { reason: 'not_invoice', root: 'Order' },
       'Fichier refusé : un document UBL « Order » n’est pas une facture ni une note de crédit.',
     ],
@@ -194,7 +194,7 @@ describe('UBL reader', () => {
     ],
     [
       'a truncated file',
-      '<?xml version="1.0"?>\n<Invoice xmlns="urn:oasis:names:specification:ubl:schema:xsd:Invoice-2">\n  <a>\n  <b>abc',
+      `<?xml version="1.0"?>\n<Invoice xmlns="${DOC('Invoice')}">\n  <a>\n  <b>abc`,
       { reason: 'malformed', line: 4, column: 8 },
       'Fichier refusé : ce n’est pas du XML bien formé (ligne 4, colonne 8).',
     ],

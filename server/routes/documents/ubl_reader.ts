@@ -1,13 +1,14 @@
 // The reader of electronic invoices in UBL 2.1 (as Peppol BIS Billing 3.0 uses it): an Invoice or a
 // CreditNote read element by element, by namespace. What the file does not hold stays empty.
+import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { childrenOf, pathOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from '../xml_tree.ts';
 
 const NS = {
-  invoice: 'urn:oasis:names:specification:ubl:schema:xsd:Invoice-2',
-  creditNote: 'urn:oasis:names:specification:ubl:schema:xsd:CreditNote-2',
-  cac: 'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2',
-  cbc: 'urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2',
+  invoice: `${UBL_SCHEMA_NS}Invoice-2`,
+  creditNote: `${UBL_SCHEMA_NS}CreditNote-2`,
+  cac: `${UBL_SCHEMA_NS}CommonAggregateComponents-2`,
+  cbc: `${UBL_SCHEMA_NS}CommonBasicComponents-2`,
 } as const;
 
 export type UblRefusal =
