@@ -8,7 +8,7 @@ import { testClient } from '../services/api_client/test_client.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
-import { ACCOUNTS_KEY, AccountStore } from './account_store.ts';
+import { ACCOUNTS_KEY, AccountStore } from '../services/account_store.ts';
 import { MobileFirm } from './mobile_firm.ts';
 import { MobileLoginFrame } from './mobile_login_frame.tsx';
 import { MobileAccountButton, MobileUnreadTotal, MobileUserPanel } from './mobile_user_panel.tsx';
