@@ -120,12 +120,21 @@ describe('deadlines', () => {
 });
 
 describe('annual accounts and withholding-tax forms', () => {
-  it('refuses the file while the settings lack the court and meeting date, then makes a ZIP', async () => {
+  it('refuses the file while the settings lack the meeting date, then makes a ZIP', async () => {
     const { call, year } = await signedIn('transports-dubois');
     const url = `~/fiscal-years/${String(year('2025').id)}/annual-accounts/xbrl`;
     const check = (await call('POST', `${url}/check`, { scheme: 'micro' })).body;
     expect(check.ready).toBe(false);
-    expect((check.issues as J[]).filter((i) => i.level === 'error')).toHaveLength(2);
+    // The court is the register's seat the reports print; only the meeting date is missing.
+    expect((check.issues as J[]).filter((i) => i.level === 'error').map((i) => i.message)).toEqual([
+      'Date de l’assemblée générale manquante (onglet Paramètres).',
+    ]);
+    const erased = await call('PATCH', '~', { settings: { legal: { rpm_district: '' } } });
+    expect(erased.status).toBe(200);
+    const withoutCourt = (await call('POST', `${url}/check`, { scheme: 'micro' })).body;
+    expect((withoutCourt.issues as J[]).map((i) => i.message)).toContain(
+      'Tribunal de l’entreprise manquant (onglet Paramètres).',
+    );
     const refused = await call('POST', url, { scheme: 'micro', with_vendor: true });
     expect(refused.status).toBe(422);
     expect((refused.body.issues as J[]).length).toBeGreaterThan(0);
