@@ -328,7 +328,7 @@ test('the annual accounts download in the national bank’s model, down to the a
   expect(abbreviated).toContain('Affectations et prélèvements');
   expect(abbreviated).toContain('Bénéfice (Perte) à affecter');
   // The 2025 result, carried forward by the seeded appropriation, is brought forward into 2026.
-  expect(abbreviated).toMatch(/14P\s+Bénéfice \(Perte\) reporté\(e\) de l’exercice précédent\s+316\s?648,51/);
+  expect(abbreviated).toMatch(/14P\s+Bénéfice \(Perte\) reporté\(e\) de l.exercice précédent\s+316\s?648,51/);
   expect(abbreviated).toContain('Rémunérations et charges sociales');
   const micro = await textOf('Micro');
   expect(micro).toContain('Affectations et prélèvements');

@@ -783,7 +783,7 @@ export function annualAccountsReport(input: AnnualAccountsInput): Report {
     report.table(columns, rows, { title, sheet: title, wrap: true, pageBreak });
   };
   section('assets', t.call('assets'), false);
-  section('liabilities', t.call('liabilities'), false);
+  section('liabilities', t.call('liabilities'), true);
   section('income', t.call('income_statement'), true);
   section('appropriation', t.call('annual.appropriation'), false);
   const get = (key: string) => figures.get(key) ?? 0;
