@@ -6,6 +6,7 @@
 import type { Seeder } from '../store.ts';
 import { companyScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import { DOSSIERS } from './dossiers.ts';
+import { isSalaries } from './demo_firm.ts';
 
 /** The entry id a seeded structured communication carries ("+++000/0001/23xx+++"). */
 export function entryIdOfStructured(communication: string): number | null {
@@ -56,7 +57,7 @@ function seedDossierBank(res: ResourceStore, token: string): void {
           },
         ];
       }
-    } else if (t.status === 'booked' && String(t.communication).startsWith('Salaires')) {
+    } else if (t.status === 'booked' && isSalaries(String(t.communication))) {
       t.links = [
         {
           type: 'supporting_document',

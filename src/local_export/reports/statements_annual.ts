@@ -692,11 +692,11 @@ export function nbbAccountsJson(
   current: ReadonlyMap<string, bigint>,
   previous: ReadonlyMap<string, bigint> | null,
   lang: NbbLang,
-): Record<NbbSection, Record<string, unknown>[]> {
+): Record<NbbSection, JsonMap[]> {
   const now = nbbFigures(current);
   const before = previous === null ? null : nbbFigures(previous);
   const lines = (section: NbbSection) =>
-    SECTIONS[section].map((x) => ({
+    SECTIONS[section].map((x): JsonMap => ({
       code: x.code,
       label: x.label[LANGS.indexOf(lang)],
       level: x.level,
