@@ -1,3 +1,4 @@
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { resources } from '../../resources/resource_store.ts';
@@ -29,7 +30,13 @@ async function signedIn(company: string, at = '2026-06-15T08:00:00Z') {
     const json = res.headers['content-type']?.toString().startsWith('application/json')
       ? (res.json() as J)
       : null;
-    return { status: res.statusCode, body: (json ?? {}) as J & J[], raw: res.body, headers: res.headers };
+    return {
+      status: res.statusCode,
+      body: (json ?? {}) as J & J[],
+      raw: res.body,
+      bytes: new Uint8Array(res.rawPayload),
+      headers: res.headers,
+    };
   };
   const record = (await call('GET', '~')).body;
   const year = (code: string) => (record.fiscal_years as J[]).find((y) => y.code === code) as J;
@@ -154,6 +161,13 @@ describe('annual accounts and withholding-tax forms', () => {
     expect(file.status).toBe(200);
     expect(String(file.headers['content-disposition'])).toContain('comptes_annuels_bnb_');
     expect(file.raw.slice(0, 2)).toBe('PK');
+    // The equity of the file is the balance sheet's after appropriation, the result counted once.
+    const xbrl = Object.entries(unzipSync(file.bytes)).find(([n]) => n.endsWith('.xbrl'))!;
+    const equity = /<pfs:Equity[^>]*>([-\d.]+)</.exec(strFromU8(xbrl[1]))![1];
+    const statements = (await call('GET', `~/fiscal-years/${String(year('2025').id)}/financial-statements`))
+      .body;
+    const sheet = ((statements.annual_accounts as J).liabilities as J[]).find((l) => l.code === '10/15')!;
+    expect(Number(equity)).toBeCloseTo(Number(sheet.amount), 2);
   });
 
   it('lists the beneficiaries marked 281.50 with what they charged and were paid', async () => {

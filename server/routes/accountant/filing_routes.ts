@@ -219,7 +219,8 @@ const esc = (s: string) =>
 function xbrlOf(a: CompanyAccess, year: Row, check: Check, rubrics: Map<string, Decimal>): string {
   const b = new YearBooks(a, year);
   const facts: [string, Decimal][] = [
-    ['pfs:Equity', b.credit('10', '11', '12', '13', '14').add(b.result)],
+    // After appropriation: what the entries have carried to equity, plus what no entry has appropriated yet.
+    ['pfs:Equity', b.credit('10', '11', '12', '13', '14', '15').add(b.credit('6', '7'))],
     ['pfs:Capital', b.credit('10')],
     ['pfs:LegalReserve', b.credit('130')],
     ['pfs:GainLossPeriod', b.result],
