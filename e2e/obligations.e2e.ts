@@ -157,9 +157,9 @@ test('the annual accounts are refused with their issues, then generated once the
   await expect(filing.getByText('Fichier refusé : corrigez les points bloquants ci-dessous.')).toBeVisible();
   // The court is the register's seat the dossier's reports print: only the meeting date is missing.
   await expect(filing.getByRole('alert')).toContainText('Date de l’assemblée générale manquante');
-  await expect(filing.getByRole('alert').filter({ hasText: 'Tribunal de l’entreprise manquant' })).toHaveCount(
-    0,
-  );
+  await expect(
+    filing.getByRole('alert').filter({ hasText: 'Tribunal de l’entreprise manquant' }),
+  ).toHaveCount(0);
   await expect(
     filing.getByText(/14 contrôles BNB évalués : 1 légal\(aux\) non satisfait\(s\)/),
   ).toBeVisible();
