@@ -82,8 +82,9 @@ function seedDossierBank(res: ResourceStore, token: string): void {
   });
   const vague = pending.find((t, i) => i % 2 === 0 && Number(t.amount) < 0);
   if (vague) {
-    vague.communication = 'Virement';
-    vague.counterpart_name = 'Paiement fournisseur';
+    const nl = DOSSIERS.find((d) => d.token === token)?.locale === 'nl';
+    vague.communication = nl ? 'Overschrijving' : 'Virement';
+    vague.counterpart_name = nl ? 'Betaling leverancier' : 'Paiement fournisseur';
     vague.counterpart_iban = null;
     vague.match_confidence = 'medium';
     vague.match_reason = 'amount_only';
