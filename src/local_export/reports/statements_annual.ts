@@ -1,6 +1,7 @@
 // The annual accounts in the National Bank's model: its rubrics, the figures of each computed from the
-// accounts' balances, and their layout. The service computes the figures from its books and lays them out
-// with this same code, so that its file and the device's read alike.
+// accounts' balances, and their layout; and the headings of the financial statements. The service computes
+// and lays out with this code, and the device takes its statement headings from it, so that the service's
+// files and the device's say the same in the document's language.
 import { Report, reportRow, type CheckItem, type ReportRow } from '../report.ts';
 import { cents, eur } from '../values.ts';
 import type { ExportText } from '../export_text.ts';
@@ -23,7 +24,9 @@ interface Rubric {
   readonly label: readonly [string, string, string, string];
 }
 
+/** A label in French, Dutch, English and German. */
 type L = readonly [string, string, string, string];
+/** A rubric of both models; `ab` one of the abbreviated model only; `total` a section's total. */
 const r = (code: string, level: number, label: L, of: string | null = null, abbreviatedOnly = false) => ({
   code,
   level,
