@@ -7,6 +7,14 @@ function at(el: Element, left: number, top: number, width: number, height: numbe
 }
 
 Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
+// Hit testing over those boxes: the elements at a point, the last drawn first.
+document.elementsFromPoint = (x: number, y: number) =>
+  [...document.body.querySelectorAll('*')]
+    .filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+    })
+    .reverse();
 
 function page(html: string): { bar: HTMLElement; q: (s: string) => Element } {
   document.body.innerHTML = `${html}<div id="bar" role="status">Nécessite une connexion</div>`;

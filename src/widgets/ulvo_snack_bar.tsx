@@ -83,9 +83,6 @@ interface Box {
   readonly bottom: number;
 }
 
-const overlaps = (a: Box, b: Box) =>
-  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-
 /** The modal dialog on top, if one is open: while it is, the page behind it cannot be used. */
 function topDialog(doc: Document): Element | null {
   const dialogs = [...doc.querySelectorAll('[role="dialog"][aria-modal="true"], dialog[open]')].filter(
@@ -94,15 +91,29 @@ function topDialog(doc: Document): Element | null {
   return dialogs[dialogs.length - 1] ?? null;
 }
 
-/** How many controls of `scope` a snack bar drawn at `box` would lie over. */
-function controlsCovered(box: Box, scope: ParentNode, bar: Element): number {
-  let covered = 0;
-  for (const el of scope.querySelectorAll(CONTROLS)) {
-    if (bar.contains(el) || el.closest('[inert], [aria-hidden="true"]')) continue;
-    const r = el.getBoundingClientRect();
-    if (r.width > 0 && r.height > 0 && overlaps(box, r)) covered++;
+/** Points of a box probed for what lies under it: three rows of eight, just inside its edges. */
+function probes(box: Box): [number, number][] {
+  const out: [number, number][] = [];
+  for (const y of [box.top + 4, (box.top + box.bottom) / 2, box.bottom - 4])
+    for (let i = 0; i < 8; i++) out.push([box.left + 4 + ((box.right - box.left - 8) * i) / 7, y]);
+  return out;
+}
+
+/**
+ * How many controls of `scope` a snack bar drawn at `box` would lie over: what the page shows at points
+ * of that box, the bar itself left out. Hit testing costs the same on any page, however many rows it holds.
+ */
+function controlsCovered(box: Box, scope: Node, bar: Element): number {
+  const doc = bar.ownerDocument;
+  // A document that lays nothing out (a test's) has nothing to cover.
+  if (typeof doc.elementsFromPoint !== 'function') return 0;
+  const covered = new Set<Element>();
+  for (const [x, y] of probes(box)) {
+    const under = doc.elementsFromPoint(x, y).find((el) => !bar.contains(el));
+    const control = under?.closest(CONTROLS);
+    if (control && scope.contains(control)) covered.add(control);
   }
-  return covered;
+  return covered.size;
 }
 
 /** Distance of the bar from the window's edge and from a dialog's box. */
@@ -118,7 +129,7 @@ export function snackPlace(bar: HTMLElement): number | null {
   const doc = bar.ownerDocument;
   const r = bar.getBoundingClientRect();
   const dialog = topDialog(doc);
-  const scope: ParentNode = dialog ?? doc;
+  const scope: Node = dialog ?? doc;
   const covered = (top: number) =>
     controlsCovered({ left: r.left, right: r.right, top, bottom: top + r.height }, scope, bar);
   const tops: (number | null)[] = [null];
