@@ -78,8 +78,11 @@ test('with the service stopped a failed save says why inside the editor, over no
   await rowOf(page, String(next.number)).getByRole('button', { name: 'Modifier le document' }).click();
   await expect(page.getByRole('dialog').getByRole('region', { name: 'Lignes du document' })).toBeVisible();
   await expect(done).toBeVisible();
-  expect(await uncovered(page, 'Enregistrer')).toBe(true);
-  expect(await uncovered(page, 'Annuler')).toBe(true);
+  // It moves away within a frame of the dialog being drawn under it, well before it would expire.
+  const soon = { timeout: 2_000 };
+  await expect.poll(() => uncovered(page, 'Enregistrer'), soon).toBe(true);
+  await expect.poll(() => uncovered(page, 'Annuler'), soon).toBe(true);
+  await expect(done).toBeVisible();
 });
 
 test('a save whose booking is refused shows the save as done and the refusal, with its reason, as refused', async ({
