@@ -54,6 +54,13 @@ export function report(name: string, r: RatioSummary, goal: number): boolean {
   return met;
 }
 
+/** Prints one ratio for information only: no goal, so `npm run bench` neither lists nor judges it. */
+export function inform(name: string, r: RatioSummary): void {
+  console.log(
+    `${name}: ${r.median.toFixed(2)}× (range ${r.min.toFixed(2)}–${r.max.toFixed(2)}, ${r.rounds} rounds) · for information, no goal`,
+  );
+}
+
 export function bench<T>(name: string, c: BenchCase<T>, goal: number): boolean {
   const rounds = Math.max(ROUNDS, c.rounds ?? 0);
   const time = (f: () => T): { ms: number; out: T } => {

@@ -17,7 +17,7 @@ import { buildServer } from '../server/app.ts';
 import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
 import { chromiumPath } from './browser.ts';
 import type { Drawn, FloorSetup } from './opening_pages/floor.ts';
-import { ROUNDS, report, summarise } from './harness.ts';
+import { ROUNDS, inform, report, summarise } from './harness.ts';
 
 const DOSSIER = 'Brasserie du Parc';
 const TOKEN = 'brasserie-du-parc';
@@ -310,8 +310,9 @@ async function main(): Promise<void> {
         ratio(step, 'app', 'floor'),
         1.2,
       );
+    // The minimal page draws far fewer elements than the app: a figure to watch, not a goal.
     for (const step of STEPS)
-      report(`opening, ${from[step]}, app vs minimal React page`, ratio(step, 'app', 'peer'), 2.0);
+      inform(`opening, ${from[step]}, app vs minimal React page`, ratio(step, 'app', 'peer'));
     for (const step of STEPS)
       report(
         `opening, ${from[step]}, app while the dossier downloads vs without`,

@@ -231,6 +231,18 @@ test('at 1280 px every column of the list shows in full, none beneath the pinned
   await page.setViewportSize({ width: 1280, height: 800 });
   const bank = await BankPage.open(page);
   const table = bank.view.getByRole('table', { name: 'Banque' });
+  // The movements come first: the card statements wait folded, and the first row is in the window unscrolled.
+  await expect(
+    bank.view.getByRole('region', { name: 'Relevés de carte' }).locator('.bank-statement'),
+  ).toHaveCount(0);
+  const first = await bank.rows.first().boundingBox();
+  expect(first!.y + first!.height).toBeLessThanOrEqual(800);
+  // A proposal reads whole: its entry and its party, nothing cut.
+  const proposal = bank.row('Commune de Wavre').locator('.bank-reconciliation .bank-badge__text').first();
+  await expect(proposal).toHaveText('VEN 000026 · Commune de Wavre');
+  expect(
+    await proposal.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight),
+  ).toBe(true);
   await table.locator('tbody tr').nth(2).scrollIntoViewIfNeeded();
   await expect(table.locator('thead th')).toHaveText(
     [

@@ -62,6 +62,12 @@ class BankView {
     await this.coda.getByRole('button', { name: 'Extraits CODA' }).click();
     await expect(this.coda.getByRole('listitem').first()).toBeVisible();
   }
+
+  /** The card statements start folded, so that the movements come first. */
+  async openCards(): Promise<void> {
+    await this.cards.getByRole('button', { name: 'Relevés de carte' }).click();
+    await expect(this.cards.locator('.bank-statement').first()).toBeVisible();
+  }
 }
 
 test('selects bank lines and zips their documents from the selection bar', async ({ page }) => {
@@ -86,6 +92,7 @@ test('selects bank lines and zips their documents from the selection bar', async
   await bank.openCoda();
   const march = bank.coda.getByRole('listitem').filter({ hasText: '01/03 → 31/03/2026' });
   await march.getByRole('checkbox', { name: 'Sélectionner ce document' }).click();
+  await bank.openCards();
   const january = bank.cards.locator('.bank-statement').filter({ hasText: '01/01/2026 → 31/01/2026' });
   await january.getByRole('checkbox', { name: 'Sélectionner ce document' }).click();
   await expect(bank.bar).toContainText('4 sélectionné(s)');
@@ -154,6 +161,7 @@ test('opens a card statement with its lines and keeps only the unjustified trans
 }) => {
   const bank = await BankView.open(page);
   await expect(bank.cards.getByRole('heading', { name: 'Relevés de carte (7)' })).toBeVisible();
+  await bank.openCards();
   const filter = bank.cards.getByRole('group', { name: 'Relevés de carte' });
   await filter.getByRole('button', { name: /Mastercard/ }).click();
   const statements = bank.cards.locator('.bank-statement');
@@ -301,6 +309,10 @@ test.describe('on a phone', () => {
       .getByRole('button', { name: 'Extraits CODA' })
       .click();
     await expect(view.getByRole('region', { name: 'Extraits CODA' }).getByText('Mars 2026')).toBeVisible();
+    await view
+      .getByRole('region', { name: 'Relevés de carte' })
+      .getByRole('button', { name: 'Relevés de carte' })
+      .click();
     await view
       .getByRole('region', { name: 'Relevés de carte' })
       .getByRole('button', { name: 'Voir les lignes' })

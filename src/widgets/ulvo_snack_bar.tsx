@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { useValue } from '../hooks/use_value.ts';
 import './ulvo_snack_bar.css';
@@ -14,6 +14,13 @@ export interface SnackNotice {
   readonly until: number;
   /** One button beside the text (an undo); pressing it hides the notice. */
   readonly action?: SnackAction;
+  /** Lines of their own tones (what was done, then what was refused); `text` then holds them joined. */
+  readonly parts?: readonly SnackPart[];
+}
+
+export interface SnackPart {
+  readonly text: string;
+  readonly tone: SnackTone;
 }
 
 export interface SnackAction {
@@ -44,6 +51,20 @@ class SnackBars {
     this.current.value = { seq: ++this.seq, text, tone, until: now + durationMs, action };
   }
 
+  /** One notice of several lines, each in its own tone: a success never carries a refusal in its colour. */
+  showParts(parts: readonly SnackPart[], durationMs = 4000, now: number = Date.now()): void {
+    if (parts.length === 0) return;
+    if (parts.length === 1) return this.show(parts[0]!.text, parts[0]!.tone, durationMs, now);
+    const tone = parts.find((p) => p.tone === 'error')?.tone ?? parts[0]!.tone;
+    this.current.value = {
+      seq: ++this.seq,
+      text: parts.map((p) => p.text).join('\n'),
+      tone,
+      until: now + durationMs,
+      parts,
+    };
+  }
+
   hide(seq: number): void {
     if (this.current.value?.seq === seq) this.current.value = null;
   }
@@ -51,17 +72,141 @@ class SnackBars {
 
 export const UlvoSnackBar = new SnackBars();
 
+/** What a snack bar must leave uncovered: the controls a user may need while it shows. */
+const CONTROLS =
+  'button, input, select, textarea, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="menuitem"], [contenteditable="true"]';
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The modal dialog on top, if one is open: while it is, the page behind it cannot be used. */
+function topDialog(doc: Document): Element | null {
+  const dialogs = [...doc.querySelectorAll('[role="dialog"][aria-modal="true"], dialog[open]')].filter(
+    (d) => !d.closest('[inert]'),
+  );
+  return dialogs[dialogs.length - 1] ?? null;
+}
+
+/** Points of a box probed for what lies under it: three rows of eight, just inside its edges. */
+function probes(box: Box): [number, number][] {
+  const out: [number, number][] = [];
+  for (const y of [box.top + 4, (box.top + box.bottom) / 2, box.bottom - 4])
+    for (let i = 0; i < 8; i++) out.push([box.left + 4 + ((box.right - box.left - 8) * i) / 7, y]);
+  return out;
+}
+
+/**
+ * How many controls of `scope` a snack bar drawn at `box` would lie over: what the page shows at points
+ * of that box, the bar itself left out. Hit testing costs the same on any page, however many rows it holds.
+ */
+function controlsCovered(box: Box, scope: Node, bar: Element): number {
+  const doc = bar.ownerDocument;
+  // A document that lays nothing out (a test's) has nothing to cover.
+  if (typeof doc.elementsFromPoint !== 'function') return 0;
+  const covered = new Set<Element>();
+  for (const [x, y] of probes(box)) {
+    const under = doc.elementsFromPoint(x, y).find((el) => !bar.contains(el));
+    const control = under?.closest(CONTROLS);
+    if (control && scope.contains(control)) covered.add(control);
+  }
+  return covered.size;
+}
+
+/** Distance of the bar from the window's edge and from a dialog's box. */
+const EDGE = 24;
+const GAP = 8;
+
+/**
+ * The bar's top edge, or null to leave it at the bottom where its style sheet puts it: the first place
+ * that covers no control (the bottom, above the open dialog, the top of the window), else the
+ * one covering fewest. Under a modal dialog only its controls count.
+ */
+export function snackPlace(bar: HTMLElement): number | null {
+  const doc = bar.ownerDocument;
+  const r = bar.getBoundingClientRect();
+  const dialog = topDialog(doc);
+  const scope: Node = dialog ?? doc;
+  const covered = (top: number) =>
+    controlsCovered({ left: r.left, right: r.right, top, bottom: top + r.height }, scope, bar);
+  const tops: (number | null)[] = [null];
+  // A dialog that reaches down to the bar leaves room, if any, above its box.
+  if (dialog) {
+    const d = dialog.getBoundingClientRect();
+    if (d.top - GAP - r.height >= GAP) tops.push(d.top - GAP - r.height);
+  }
+  tops.push(EDGE);
+  let best: number | null = null;
+  let fewest = Infinity;
+  for (const top of tops) {
+    // The bar may be drawn moved already: its bottom place is measured from the window's edge.
+    const n = covered(top ?? (doc.defaultView?.innerHeight ?? r.bottom + EDGE) - EDGE - r.height);
+    if (n === 0) return top;
+    if (n < fewest) [best, fewest] = [top, n];
+  }
+  return best;
+}
+
 /** Shows the current notice until it expires. */
 export function UlvoSnackBarOutlet() {
   const notice = useValue(UlvoSnackBar.current);
+  const bar = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<{ seq: number; top: number | null } | null>(null);
   useEffect(() => {
     if (!notice) return;
     const t = setTimeout(() => UlvoSnackBar.hide(notice.seq), Math.max(0, notice.until - Date.now()));
     return () => clearTimeout(t);
   }, [notice]);
+  // Measured before the bar is painted, so that it never shows, even for a frame, over what it avoids;
+  // and again, once a frame at most, while what lies under it changes (a dialog opening, a form drawn).
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!notice || !el) return;
+    const view = el.ownerDocument.defaultView;
+    const measure = () => {
+      const top = snackPlace(el);
+      setPlace((p) => (p?.seq === notice.seq && p.top === top ? p : { seq: notice.seq, top }));
+    };
+    measure();
+    let frame = 0;
+    const later = () => {
+      if (frame === 0 && view) frame = view.requestAnimationFrame(() => ((frame = 0), measure()));
+    };
+    const observer = new MutationObserver(later);
+    observer.observe(el.ownerDocument.body, { childList: true, subtree: true });
+    view?.addEventListener('resize', later);
+    return () => {
+      observer.disconnect();
+      view?.removeEventListener('resize', later);
+      if (frame !== 0) view?.cancelAnimationFrame(frame);
+    };
+  }, [notice]);
   if (!notice) return null;
+  const top = place?.seq === notice.seq ? place.top : null;
+  const className = `ulvo-snack-bar ulvo-snack-bar--${notice.tone}${top !== null ? ' ulvo-snack-bar--moved' : ''}`;
+  const style = top !== null ? { top } : undefined;
+  if (notice.parts) {
+    return (
+      <div
+        ref={bar}
+        key={notice.seq}
+        className={`${className} ulvo-snack-bar--parts`}
+        style={style}
+        role={notice.tone === 'error' ? 'alert' : 'status'}
+      >
+        {notice.parts.map((p, i) => (
+          <div key={i} className={`ulvo-snack-bar__part ulvo-snack-bar--${p.tone}`}>
+            {p.text}
+          </div>
+        ))}
+      </div>
+    );
+  }
   return (
-    <div key={notice.seq} className={`ulvo-snack-bar ulvo-snack-bar--${notice.tone}`} role="status">
+    <div ref={bar} key={notice.seq} className={className} style={style} role="status">
       {notice.action ? (
         <>
           <span className="ulvo-snack-bar__text">{notice.text}</span>

@@ -99,7 +99,8 @@ export class BankFilesController {
     busyCodaId: null,
     exporting: false,
     cards: idle(),
-    cardsExpanded: true,
+    // Folded at first, like the CODA card: unfolded, its list pushed the movements below a laptop's window.
+    cardsExpanded: false,
     cardFilter: null,
     openStatements: new Set(),
     details: new Map(),

@@ -7,6 +7,7 @@ import {
   useState,
   type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Account } from '../../models/accounts.ts';
@@ -303,9 +304,18 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function Banner({ tone, children }: { tone: 'success' | 'accent' | 'error'; children: ReactNode }) {
+function Banner({
+  tone,
+  children,
+  shownRef,
+}: {
+  tone: 'success' | 'accent' | 'error';
+  children: ReactNode;
+  shownRef?: Ref<HTMLDivElement>;
+}) {
   return (
     <div
+      ref={shownRef}
       className={`doc-editor__banner doc-editor__banner--${tone}`}
       role={tone === 'error' ? 'alert' : 'note'}
     >
@@ -335,6 +345,11 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
   });
   const token = company.publicToken;
   const boxRef = useRef<HTMLDivElement>(null);
+  // A failed save says why at the top of the form: brought into view from wherever the form was scrolled.
+  const errorRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (error !== null) errorRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [error]);
   // The dialog takes the keyboard when it opens, so that Escape and Ctrl+S reach it.
   useEffect(() => boxRef.current?.focus(), []);
 
@@ -380,9 +395,8 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
       try {
         const answer = await saveDocumentEditor(client, token, doc.id, body);
         if (!open.current) return;
-        UlvoSnackBar.show(
+        UlvoSnackBar.showParts(
           saveMessage(answer, (k, args) => Strings.of(k, args)),
-          'success',
           6000,
         );
         close(true);
@@ -450,7 +464,11 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
           {Strings.of(source === 'ubl' ? 'editor.lines_rebuilt_ubl' : 'editor.lines_rebuilt_entry')}
         </Banner>
       )}
-      {error !== null && <Banner tone="error">{error}</Banner>}
+      {error !== null && (
+        <Banner tone="error" shownRef={errorRef}>
+          {error}
+        </Banner>
+      )}
       <Section title={Strings.of('editor.header')}>
         <div className="doc-editor__wrap">
           <label className="doc-editor__field">

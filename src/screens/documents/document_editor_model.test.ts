@@ -181,14 +181,16 @@ describe('the save body', () => {
     ]);
   });
 
-  it('says what the save did, piece by piece', () => {
+  it('says what the save did in one line and each refusal on a line of its own', () => {
     const t = (k: string, a?: Record<string, string>) => (a ? `${k}(${a.error})` : k);
-    expect(saveMessage({}, t)).toBe('editor.saved');
-    expect(saveMessage({ ulvobrenz: { status: 'pushed' }, booking: { entry_id: 4 } }, t)).toBe(
-      'editor.saved · editor.synced_ub · editor.booked',
-    );
-    expect(saveMessage({ ulvobrenz: { status: 'failed' }, booking: { error: 'Période clôturée' } }, t)).toBe(
-      'editor.saved · editor.sync_failed() · Période clôturée',
-    );
+    const ok = (text: string) => ({ text, tone: 'success' });
+    const refused = (text: string) => ({ text, tone: 'error' });
+    expect(saveMessage({}, t)).toEqual([ok('editor.saved')]);
+    expect(saveMessage({ ulvobrenz: { status: 'pushed' }, booking: { entry_id: 4 } }, t)).toEqual([
+      ok('editor.saved · editor.synced_ub · editor.booked'),
+    ]);
+    expect(
+      saveMessage({ ulvobrenz: { status: 'failed' }, booking: { error: 'Période clôturée' } }, t),
+    ).toEqual([ok('editor.saved'), refused('editor.sync_failed()'), refused('Période clôturée')]);
   });
 });

@@ -254,23 +254,37 @@ export function saveBody(form: EditorForm, book: boolean): JsonObject | null {
   };
 }
 
-/** The pieces of the message after a save, joined by " · ". */
+/** One line of the message after a save: what was done, or what was refused. */
+export interface SaveMessagePart {
+  readonly text: string;
+  readonly tone: 'success' | 'error';
+}
+
+/**
+ * The message after a save: what was done in one line (pieces joined by " · "), then each refusal (the
+ * sibling product's update, the booking) on a line of its own, so that a refused booking never reads
+ * as done.
+ */
 export function saveMessage(
   answer: JsonObject,
   t: (key: string, args?: Record<string, string>) => string,
-): string {
-  const pieces = [t('editor.saved')];
+): SaveMessagePart[] {
+  const done = [t('editor.saved')];
+  const refused: string[] = [];
   const ub = answer.ulvobrenz;
-  if (isMap(ub))
-    pieces.push(
-      ub.status === 'pushed' ? t('editor.synced_ub') : t('editor.sync_failed', { error: textOf(ub.error) }),
-    );
+  if (isMap(ub)) {
+    if (ub.status === 'pushed') done.push(t('editor.synced_ub'));
+    else refused.push(t('editor.sync_failed', { error: textOf(ub.error) }));
+  }
   const booking = answer.booking;
   if (isMap(booking)) {
-    if (booking.entry_id !== undefined && booking.entry_id !== null) pieces.push(t('editor.booked'));
-    if (booking.error !== undefined && booking.error !== null) pieces.push(textOf(booking.error));
+    if (booking.entry_id !== undefined && booking.entry_id !== null) done.push(t('editor.booked'));
+    if (booking.error !== undefined && booking.error !== null) refused.push(textOf(booking.error));
   }
-  return pieces.join(' · ');
+  return [
+    { text: done.join(' · '), tone: 'success' },
+    ...refused.map((text) => ({ text, tone: 'error' as const })),
+  ];
 }
 
 /** "-" without a date, else day/month/year. */

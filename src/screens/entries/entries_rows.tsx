@@ -32,13 +32,14 @@ import type { EntriesScreen } from './entries_model.ts';
 import { textMemo } from '../../widgets/text_memo.ts';
 
 const t = Strings.of;
-/** About the height of a row (its first line), for the rows of the first frame. */
-const DESKTOP_ROW_HEIGHT = 46;
+/** The height of a row (its first line, with its border), for the rows of the first frame. */
+const DESKTOP_ROW_HEIGHT = 47;
 /**
  * The least the dossier's bar, the view's header and filters and the list's header take above the rows
- * (about 200 px on a wide window; more where the filters wrap).
+ * (208 px on a wide window; more where the filters wrap): a lower guess draws rows below the window in
+ * the first frame, which only delays it.
  */
-const DESKTOP_ROWS_TOP = 196;
+const DESKTOP_ROWS_TOP = 208;
 const PHONE_ROW_HEIGHT = 64;
 export const REVERSE_COLOR = '#B45309';
 export const REVERSAL_COLOR = '#0369A1';

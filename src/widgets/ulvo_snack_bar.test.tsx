@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { snackPlace } from './ulvo_snack_bar.tsx';
+
+/** Gives an element the box a browser would lay it out in (jsdom lays out nothing). */
+function at(el: Element, left: number, top: number, width: number, height: number): void {
+  el.getBoundingClientRect = () => DOMRect.fromRect({ x: left, y: top, width, height });
+}
+
+Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
+// Hit testing over those boxes: the elements at a point, the last drawn first.
+document.elementsFromPoint = (x: number, y: number) =>
+  [...document.body.querySelectorAll('*')]
+    .filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+    })
+    .reverse();
+
+function page(html: string): { bar: HTMLElement; q: (s: string) => Element } {
+  document.body.innerHTML = `${html}<div id="bar" role="status">Nécessite une connexion</div>`;
+  const bar = document.getElementById('bar')!;
+  // A 1280 × 800 window: the bar at the bottom centre, 24 px from the edge.
+  at(bar, 400, 732, 480, 44);
+  return { bar, q: (s) => document.querySelector(s)! };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('where the snack bar goes', () => {
+  it('stays at the bottom when nothing there can be clicked', () => {
+    const { bar, q } = page('<button id="top">Actualiser</button>');
+    at(q('#top'), 600, 30, 40, 40);
+    expect(snackPlace(bar)).toBeNull();
+  });
+
+  it("moves to the top rather than lie over a dialog's Save button", () => {
+    const { bar, q } = page(
+      '<div id="dialog" role="dialog" aria-modal="true"><h2>Modifier</h2><button id="save">Enregistrer</button></div>',
+    );
+    at(q('#dialog'), 24, 24, 1232, 752);
+    at(q('#save'), 780, 728, 140, 40);
+    expect(snackPlace(bar)).toBe(24);
+  });
+
+  it('lies above a dialog that leaves room there, rather than over its actions or its close button', () => {
+    const { bar, q } = page(
+      '<div id="dialog" role="dialog" aria-modal="true"><button id="close">Fermer</button><button id="save">Enregistrer</button></div>',
+    );
+    at(q('#dialog'), 390, 140, 500, 620);
+    at(q('#close'), 620, 150, 32, 32);
+    at(q('#save'), 700, 700, 140, 40);
+    expect(snackPlace(bar)).toBe(140 - 8 - 44);
+  });
+
+  it('under a modal dialog counts only its controls: the page behind cannot be used', () => {
+    const { bar, q } = page(
+      '<button id="behind">Suivant</button>' +
+        '<div id="dialog" role="dialog" aria-modal="true"><button id="save">Enregistrer</button></div>',
+    );
+    at(q('#behind'), 500, 740, 80, 32);
+    at(q('#dialog'), 390, 100, 500, 300);
+    at(q('#save'), 700, 350, 140, 40);
+    expect(snackPlace(bar)).toBeNull();
+  });
+
+  it('drawn moved already, it judges the bottom where the bottom is, and stays moved', () => {
+    const { bar, q } = page(
+      '<div id="dialog" role="dialog" aria-modal="true"><button id="save">Enregistrer</button></div>',
+    );
+    at(bar, 400, 24, 480, 44);
+    at(q('#dialog'), 24, 24, 1232, 752);
+    at(q('#save'), 780, 728, 140, 40);
+    expect(snackPlace(bar)).toBe(24);
+  });
+
+  it('stays at the bottom when the top would cover as much', () => {
+    const { bar, q } = page('<button id="a">A</button><button id="b">B</button>');
+    at(q('#a'), 500, 740, 80, 32);
+    at(q('#b'), 500, 30, 80, 32);
+    expect(snackPlace(bar)).toBeNull();
+  });
+});
