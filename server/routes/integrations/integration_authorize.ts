@@ -3,7 +3,7 @@
 import type { FastifyReply } from 'fastify';
 import type { Store } from '../../store.ts';
 import type { OutsideRouteModule } from '../outside.ts';
-import { connections } from './integration_catalogue.ts';
+import { connections } from '../../books/integrations/catalogue.ts';
 
 interface Pending {
   /** The connection, as "<dossier token>:<slug>". */

@@ -3,16 +3,10 @@
 // it sees every state and the log grow.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import {
-  bodyOf,
-  companyAccess,
-  intOf,
-  notFound,
-  paramsOf,
-  sendOnce,
-  type CompanyAccess,
-} from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { say as serviceSay } from '../../messages.ts';
+import { say } from '../../texts/say.ts';
+import { INTEGRATIONS_REFUSALS } from '../../texts/integrations.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
 import {
@@ -20,9 +14,8 @@ import {
   connectionOf,
   definitionOf,
   keyOf,
-  say,
   type IntegrationDef,
-} from './integration_catalogue.ts';
+} from '../../books/integrations/catalogue.ts';
 import { winauditorDocumentRoutes } from './winauditor_documents.ts';
 import {
   accountantOnlyEntries,
@@ -32,7 +25,8 @@ import {
   saveFile,
   ulvobrenzOverview,
   winauditorOverview,
-} from './winauditor_file.ts';
+} from '../../books/integrations/winauditor_file.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const CONNECTORS = new Set(['winbooks', 'exact', 'horus', 'octopus']);
 const ACTIONS: Record<'winauditor' | 'connector', readonly string[]> = {
@@ -216,15 +210,16 @@ function target(
   request: FastifyRequest,
   reply: FastifyReply,
 ): { a: CompanyAccess; def: IntegrationDef } | null {
-  const a = companyAccess(ctx, request, reply);
-  if (!a) return null;
+  const a = dossierOf(request);
   const def = definitionOf(String(paramsOf(request).slug ?? ''));
   if (!def || !OVERVIEW_SLUGS.has(def.slug)) {
     void notFound(request, reply);
     return null;
   }
   if (!connectionOf(ctx.store, a, def)?.is_active) {
-    void reply.code(409).send({ code: 'not_active', message: say(request, 'not_active') });
+    void reply
+      .code(409)
+      .send({ code: 'not_active', message: say(request, INTEGRATIONS_REFUSALS.not_active) });
     return null;
   }
   return { a, def };
@@ -278,12 +273,12 @@ function advance(job: Job, nowMs: number): Job {
 export const integrationJobRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
 
-  api.get('/companies/:company/integrations/:slug/overview', async (request, reply) => {
+  api.get('/companies/:company/integrations/:slug/overview', DOSSIER, async (request, reply) => {
     const t = target(ctx, request, reply);
     return t ? overviewOf(store, t.a, t.def) : reply;
   });
 
-  api.post('/companies/:company/integrations/:slug/action', async (request, reply) => {
+  api.post('/companies/:company/integrations/:slug/action', DOSSIER, async (request, reply) => {
     const t = target(ctx, request, reply);
     if (!t) return reply;
     const body = bodyOf(request);
@@ -294,15 +289,17 @@ export const integrationJobRoutes: RouteModule = (api, ctx) => {
     if (!allowed.includes(action) || (action === 'send_one' && documentId === null))
       return reply.code(422).send({
         code: 'invalid_action',
-        message: say(request, 'action'),
-        errors: { action: [say(request, 'action')] },
+        message: say(request, INTEGRATIONS_REFUSALS.action),
+        errors: { action: [say(request, INTEGRATIONS_REFUSALS.action)] },
       });
     if (t.a.auth.session.isDemo && DEMO_REFUSED_ACTIONS.has(action))
       return reply.code(403).send({ code: 'demo_mode', message: serviceSay(request, 'demo_mode') });
     const key = keyOf(t.a, t.def.slug);
     const running = jobs(store).get(key);
     if (running && running.state !== 'done' && running.state !== 'error')
-      return reply.code(409).send({ code: 'job_running', message: say(request, 'job_running') });
+      return reply
+        .code(409)
+        .send({ code: 'job_running', message: say(request, INTEGRATIONS_REFUSALS.job_running) });
     return sendOnce(t.a, request, reply, () => {
       const job: Job = {
         action,
@@ -320,7 +317,7 @@ export const integrationJobRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/companies/:company/integrations/:slug/progress', async (request, reply) => {
+  api.get('/companies/:company/integrations/:slug/progress', DOSSIER, async (request, reply) => {
     const t = target(ctx, request, reply);
     if (!t) return reply;
     const key = keyOf(t.a, t.def.slug);

@@ -4,10 +4,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { say as serviceSay } from '../../messages.ts';
-import { bodyOf, companyAccess, intOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, intOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { say } from '../../texts/say.ts';
+import { INTEGRATIONS_REFUSALS, WINAUDITOR_DOCUMENTS } from '../../texts/integrations.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
-import { connectionOf, definitionOf, say } from './integration_catalogue.ts';
+import { connectionOf, definitionOf } from '../../books/integrations/catalogue.ts';
 import {
   accountantOnlyEntries,
   compareWithFile,
@@ -16,76 +18,12 @@ import {
   saveFile,
   typeOf,
   TYPE_LABELS,
-} from './winauditor_file.ts';
-import { langOf, type Lang } from '../../kit/lang.ts';
+} from '../../books/integrations/winauditor_file.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** Most documents one sending may carry. */
 export const SEND_MAX = 50;
-
-type Texts = Record<Lang, string>;
-const t = (fr: string, nl: string, en: string, de: string): Texts => ({ fr, nl, en, de });
-
-const TEXTS = {
-  send_max: t(
-    'Au plus {n} pièces par envoi.',
-    'Hoogstens {n} stukken per verzending.',
-    'At most {n} documents per sending.',
-    'Höchstens {n} Belege pro Versand.',
-  ),
-  deposit_denied: t(
-    'WinAuditor refuse le dépôt de pièces pour ce dossier.',
-    'WinAuditor weigert het opladen van stukken voor dit dossier.',
-    'WinAuditor refuses document uploads for this file.',
-    'WinAuditor lehnt das Hochladen von Belegen für diese Akte ab.',
-  ),
-  nothing_to_send: t(
-    'Aucune de ces pièces ne peut être envoyée.',
-    'Geen van deze stukken kan verzonden worden.',
-    'None of these documents can be sent.',
-    'Keiner dieser Belege kann gesendet werden.',
-  ),
-  not_sendable: t(
-    'Pièce déjà chez le comptable ou ignorée.',
-    'Stuk al bij de boekhouder of genegeerd.',
-    'Document already at the accountant’s or ignored.',
-    'Beleg bereits beim Buchhalter oder ignoriert.',
-  ),
-  keys: t(
-    'Indiquez les pièces concernées.',
-    'Geef de betrokken stukken op.',
-    'Name the documents concerned.',
-    'Geben Sie die betroffenen Belege an.',
-  ),
-  not_in_error: t(
-    'Cette pièce n’est pas en erreur.',
-    'Dit stuk staat niet in fout.',
-    'This document is not in error.',
-    'Dieser Beleg ist nicht fehlerhaft.',
-  ),
-  sent_done: t(
-    '{n} pièce(s) déposée(s) dans WinAuditor.',
-    '{n} stuk(ken) opgeladen in WinAuditor.',
-    '{n} document(s) uploaded to WinAuditor.',
-    '{n} Beleg(e) in WinAuditor hochgeladen.',
-  ),
-  error_reason: t(
-    'Le compte {account} du comptable n’existe pas dans le plan du dossier.',
-    'Rekening {account} van de boekhouder bestaat niet in het rekeningstelsel van het dossier.',
-    'The accountant’s account {account} does not exist in the dossier’s chart.',
-    'Das Konto {account} des Buchhalters fehlt im Kontenplan der Akte.',
-  ),
-} as const;
-
-function text(
-  request: FastifyRequest,
-  key: keyof typeof TEXTS,
-  values: Record<string, string | number> = {},
-): string {
-  let s: string = TEXTS[key][langOf(request) as Lang] ?? TEXTS[key].fr;
-  for (const [k, v] of Object.entries(values)) s = s.replaceAll(`{${k}}`, String(v));
-  return s;
-}
 
 export type Queue = (
   store: Store,
@@ -166,7 +104,9 @@ function documentItems(store: Store, a: CompanyAccess, request: FastifyRequest, 
         ...(category === 'sent' ? { sent_at: file.comparedAt ?? file.lastSyncAt ?? null } : {}),
         ...(d.journal_entry_id ? { booked_ref: `E-${String(d.journal_entry_id)}` } : {}),
         annexes: d.file_name ? 1 : 0,
-        ...(category === 'error' ? { reason: text(request, 'error_reason', { account }) } : {}),
+        ...(category === 'error'
+          ? { reason: say(request, WINAUDITOR_DOCUMENTS.error_reason, { account }) }
+          : {}),
         lines:
           atAccountant && net !== null
             ? [{ account, label, vat: 21, dc: d.direction === 'sale' ? 'C' : 'D', amount: moneyText(net) }]
@@ -292,10 +232,11 @@ function documentsAnswer(store: Store, a: CompanyAccess, request: FastifyRequest
 }
 
 function access(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): CompanyAccess | null {
-  const a = companyAccess(ctx, request, reply);
-  if (!a) return null;
+  const a = dossierOf(request);
   if (!connected(ctx.store, a).ok) {
-    void reply.code(409).send({ code: 'not_active', message: say(request, 'not_active') });
+    void reply
+      .code(409)
+      .send({ code: 'not_active', message: say(request, INTEGRATIONS_REFUSALS.not_active) });
     return null;
   }
   return a;
@@ -312,22 +253,23 @@ export function winauditorDocumentRoutes(
   const { store } = ctx;
   const W = '/companies/:company/integrations/winauditor/documents';
 
-  api.get(W, async (request, reply) => {
+  api.get(W, DOSSIER, async (request, reply) => {
     const a = access(ctx, request, reply);
     return a ? documentsAnswer(store, a, request) : reply;
   });
 
-  api.post(`${W}/send`, async (request, reply) => {
+  api.post(`${W}/send`, DOSSIER, async (request, reply) => {
     const a = access(ctx, request, reply);
     if (!a) return reply;
     if (a.auth.session.isDemo) return refuse(reply, 403, 'demo_mode', serviceSay(request, 'demo_mode'));
     const raw = bodyOf(request).ub_ids;
     const ids = Array.isArray(raw) ? raw.map(intOf).filter((x): x is number => x !== null) : [];
-    if (ids.length === 0) return refuse(reply, 422, 'invalid', text(request, 'nothing_to_send'));
+    if (ids.length === 0)
+      return refuse(reply, 422, 'invalid', say(request, WINAUDITOR_DOCUMENTS.nothing_to_send));
     if (ids.length > SEND_MAX)
-      return refuse(reply, 422, 'send_max', text(request, 'send_max', { n: SEND_MAX }));
+      return refuse(reply, 422, 'send_max', say(request, WINAUDITOR_DOCUMENTS.send_max, { n: SEND_MAX }));
     if (fileOf(store, a).depositAllowed === false)
-      return refuse(reply, 409, 'deposit_denied', text(request, 'deposit_denied'));
+      return refuse(reply, 409, 'deposit_denied', say(request, WINAUDITOR_DOCUMENTS.deposit_denied));
     // Decided inside the once-only run: a repeated request gets the first answer, not a refusal.
     return sendOnce(a, request, reply, () => {
       const listed = documentItems(store, a, request, '');
@@ -337,26 +279,32 @@ export function winauditorDocumentRoutes(
       const queued = [...new Set(ids.filter((id) => sendable.has(id)))];
       const failed = [...new Set(ids.filter((id) => !sendable.has(id)))].map((id) => ({
         ub_id: id,
-        message: text(request, 'not_sendable'),
+        message: say(request, WINAUDITOR_DOCUMENTS.not_sendable),
       }));
       if (queued.length === 0)
-        return { status: 422, body: { code: 'nothing_to_send', message: text(request, 'nothing_to_send') } };
+        return {
+          status: 422,
+          body: { code: 'nothing_to_send', message: say(request, WINAUDITOR_DOCUMENTS.nothing_to_send) },
+        };
       if (
         !queue(
           store,
           a,
           'winauditor',
           'send_docs',
-          { ok: true, text: text(request, 'sent_done', { n: queued.length }) },
+          { ok: true, text: say(request, WINAUDITOR_DOCUMENTS.sent_done, { n: queued.length }) },
           queued,
         )
       )
-        return { status: 409, body: { code: 'job_running', message: say(request, 'job_running') } };
+        return {
+          status: 409,
+          body: { code: 'job_running', message: say(request, INTEGRATIONS_REFUSALS.job_running) },
+        };
       return { status: 202, body: { queued: queued.length, failed } };
     });
   });
 
-  api.post(`${W}/ignore`, async (request, reply) => {
+  api.post(`${W}/ignore`, DOSSIER, async (request, reply) => {
     const a = access(ctx, request, reply);
     if (!a) return reply;
     const b = bodyOf(request);
@@ -364,10 +312,10 @@ export function winauditorDocumentRoutes(
       ? b.keys.filter((k): k is string => typeof k === 'string' && k !== '')
       : [];
     if (keys.length === 0 || typeof b.ignored !== 'boolean')
-      return refuse(reply, 422, 'invalid', text(request, 'keys'));
+      return refuse(reply, 422, 'invalid', say(request, WINAUDITOR_DOCUMENTS.keys));
     const known = new Set(documentItems(store, a, request, '').map((l) => String(l.item.key)));
     const wanted = keys.filter((k) => known.has(k));
-    if (wanted.length === 0) return refuse(reply, 422, 'invalid', text(request, 'keys'));
+    if (wanted.length === 0) return refuse(reply, 422, 'invalid', say(request, WINAUDITOR_DOCUMENTS.keys));
     const target = b.ignored;
     return sendOnce(a, request, reply, () => {
       const file = fileOf(store, a);
@@ -381,14 +329,17 @@ export function winauditorDocumentRoutes(
     });
   });
 
-  api.post(`${W}/retry`, async (request, reply) => {
+  api.post(`${W}/retry`, DOSSIER, async (request, reply) => {
     const a = access(ctx, request, reply);
     if (!a) return reply;
     const id = intOf(bodyOf(request).id);
     return sendOnce(a, request, reply, () => {
       const listed = documentItems(store, a, request, '').find((l) => l.docId !== null && l.docId === id);
       if (!listed || listed.item.category !== 'error')
-        return { status: 422, body: { code: 'not_in_error', message: text(request, 'not_in_error') } };
+        return {
+          status: 422,
+          body: { code: 'not_in_error', message: say(request, WINAUDITOR_DOCUMENTS.not_in_error) },
+        };
       const file = fileOf(store, a);
       saveFile(store, a, { ...file, retried: [...(file.retried ?? []), id as number] });
       return {

@@ -1,11 +1,11 @@
 // The integrations a dossier may use, and what the service keeps of each one per dossier: its
 // connection (configuration with secrets that never leave the service, the client's consent, the
 // authorisation of an outside account), its runs and the users who asked to be told when it arrives.
-import type { FastifyRequest } from 'fastify';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
-import { langOf, type Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../kit/lang.ts';
+import type { INTEGRATIONS_REFUSALS } from '../../texts/integrations.ts';
 import { ibanValid, normalizeIban } from '../../../src/util/identifiers.ts';
 
 type Texts = Record<Lang, string>;
@@ -17,7 +17,7 @@ export interface FieldDef {
   required?: boolean;
   options?: { value: string; label: Texts }[];
   /** A value the service refuses, with its reason. */
-  check?: (value: string) => keyof typeof REFUSALS | null;
+  check?: (value: string) => keyof typeof INTEGRATIONS_REFUSALS | null;
 }
 
 export interface IntegrationDef {
@@ -36,104 +36,6 @@ export interface IntegrationDef {
 }
 
 const t = (fr: string, nl: string, en: string, de: string): Texts => ({ fr, nl, en, de });
-
-export const REFUSALS = {
-  required: t(
-    'Ce champ est obligatoire.',
-    'Dit veld is verplicht.',
-    'This field is required.',
-    'Dieses Feld ist erforderlich.',
-  ),
-  option: t(
-    'Choisissez une des valeurs proposées.',
-    'Kies een van de voorgestelde waarden.',
-    'Choose one of the values offered.',
-    'Wählen Sie einen der angebotenen Werte.',
-  ),
-  folder: t(
-    'Le dossier distant ne contient que des lettres, des chiffres, « - » et « _ ».',
-    'De map op afstand bevat enkel letters, cijfers, “-” en “_”.',
-    'The remote folder holds only letters, digits, “-” and “_”.',
-    'Der entfernte Ordner enthält nur Buchstaben, Ziffern, „-“ und „_“.',
-  ),
-  email: t(
-    'Adresse e-mail invalide.',
-    'Ongeldig e-mailadres.',
-    'Invalid e-mail address.',
-    'Ungültige E-Mail-Adresse.',
-  ),
-  token: t(
-    'Le jeton commence par « hz_ » et compte au moins 12 caractères.',
-    'Het token begint met “hz_” en telt minstens 12 tekens.',
-    'The token starts with “hz_” and has at least 12 characters.',
-    'Das Token beginnt mit „hz_“ und hat mindestens 12 Zeichen.',
-  ),
-  iban: t(
-    'IBAN belge invalide.',
-    'Ongeldige Belgische IBAN.',
-    'Invalid Belgian IBAN.',
-    'Ungültige belgische IBAN.',
-  ),
-  consent: t(
-    'L’accord du client est nécessaire pour connecter son compte.',
-    'Het akkoord van de klant is vereist om zijn account te koppelen.',
-    'The client’s agreement is required to connect their account.',
-    'Die Zustimmung des Mandanten ist erforderlich, um sein Konto zu verbinden.',
-  ),
-  not_active: t(
-    'Cette intégration n’est pas active pour ce dossier.',
-    'Deze integratie is niet actief voor dit dossier.',
-    'This integration is not active for this dossier.',
-    'Diese Integration ist für diese Akte nicht aktiv.',
-  ),
-  coming_soon: t(
-    'Cette intégration n’est pas encore disponible.',
-    'Deze integratie is nog niet beschikbaar.',
-    'This integration is not available yet.',
-    'Diese Integration ist noch nicht verfügbar.',
-  ),
-  already_active: t(
-    'Cette intégration est déjà active.',
-    'Deze integratie is al actief.',
-    'This integration is already active.',
-    'Diese Integration ist bereits aktiv.',
-  ),
-  file_missing: t(
-    'Joignez le fichier à importer.',
-    'Voeg het te importeren bestand toe.',
-    'Attach the file to import.',
-    'Fügen Sie die zu importierende Datei bei.',
-  ),
-  file_type: t(
-    'Type de fichier refusé : envoyez un fichier CSV, XLSX, XML ou PDF.',
-    'Bestandstype geweigerd: stuur een CSV-, XLSX-, XML- of PDF-bestand.',
-    'File type refused: send a CSV, XLSX, XML or PDF file.',
-    'Dateityp abgelehnt: Senden Sie eine CSV-, XLSX-, XML- oder PDF-Datei.',
-  ),
-  file_size: t(
-    'Le fichier dépasse 20 Mo.',
-    'Het bestand is groter dan 20 MB.',
-    'The file is larger than 20 MB.',
-    'Die Datei ist größer als 20 MB.',
-  ),
-  file_empty: t('Le fichier est vide.', 'Het bestand is leeg.', 'The file is empty.', 'Die Datei ist leer.'),
-  action: t(
-    'Action inconnue pour cette intégration.',
-    'Onbekende handeling voor deze integratie.',
-    'Unknown action for this integration.',
-    'Unbekannte Aktion für diese Integration.',
-  ),
-  job_running: t(
-    'Une tâche est déjà en cours pour cette intégration.',
-    'Er loopt al een taak voor deze integratie.',
-    'A job is already running for this integration.',
-    'Für diese Integration läuft bereits ein Auftrag.',
-  ),
-} satisfies Record<string, Texts>;
-
-export function say(request: FastifyRequest, key: keyof typeof REFUSALS): string {
-  return REFUSALS[key][langOf(request)];
-}
 
 const folderOk = (v: string) => (/^[A-Za-z0-9_-]{1,40}$/.test(v) ? null : 'folder');
 const emailOk = (v: string) => (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v) ? null : 'email');

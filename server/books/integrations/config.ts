@@ -2,7 +2,8 @@
 // stored sealed, an omitted one keeps the stored one, and nothing outside the schema is stored.
 import type { FastifyRequest } from 'fastify';
 import { seal, unseal } from '../../seal.ts';
-import { REFUSALS, type Consent, type IntegrationDef } from './integration_catalogue.ts';
+import { INTEGRATIONS_REFUSALS } from '../../texts/integrations.ts';
+import { type Consent, type IntegrationDef } from './catalogue.ts';
 import { langOf } from '../../kit/lang.ts';
 
 export interface ConfigOutcome {
@@ -23,8 +24,8 @@ export function checkConfig(
       : {};
   const config: Record<string, string | boolean> = {};
   const errors: Record<string, string[]> = {};
-  const refuse = (key: string, reason: keyof typeof REFUSALS) => {
-    errors[`config.${key}`] = [REFUSALS[reason][lang]];
+  const refuse = (key: string, reason: keyof typeof INTEGRATIONS_REFUSALS) => {
+    errors[`config.${key}`] = [INTEGRATIONS_REFUSALS[reason][lang]];
   };
   for (const field of def.schema) {
     const value = given[field.key];

@@ -4,7 +4,7 @@
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
-import { keyOf } from './integration_catalogue.ts';
+import { keyOf } from './catalogue.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 
 interface FileState {
