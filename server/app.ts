@@ -17,7 +17,7 @@ import {
 import { notFound } from './resources/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { complianceControl } from './routes/compliance.ts';
-import { messengerControl } from './routes/messenger.ts';
+import { messengerControl } from './routes/messenger/messenger.ts';
 import { cloudControl } from './routes/cloud/cloud_control.ts';
 import { helpSiteControl, resetHelpSite } from './routes/help_site.ts';
 import { serverSideEdit } from './routes/sync.ts';

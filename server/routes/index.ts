@@ -45,7 +45,7 @@ import { auditRoutes } from './audit.ts';
 import { qualityRoutes } from './quality.ts';
 import { entryReversalRoutes } from './history_entry_reversal.ts';
 import { journalRoutes } from './journals.ts';
-import { messengerRoutes } from './messenger.ts';
+import { messengerRoutes } from './messenger/messenger.ts';
 import { mobileRoutes } from './mobile.ts';
 import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
 import { outsideSiteRoutes } from './outside_site.ts';
