@@ -2,7 +2,7 @@
 // address a connection test hands out, it grants the firm access to the account once confirmed.
 import type { FastifyReply } from 'fastify';
 import type { Store } from '../../store.ts';
-import type { OutsideRouteModule } from '../outside.ts';
+import type { OutsideRouteModule } from '../outside/outside.ts';
 import { connections } from '../../books/integrations/catalogue.ts';
 
 interface Pending {

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../context.ts';
+import type { RouteModule } from '../../context.ts';
 
 export const pingRoutes: RouteModule = (api, { store }) => {
   api.get('/ping', async () => ({ ok: true, time: store.nowIso() }));

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../../context.ts';
 
 /** Routes outside "/v1": stand-ins of the download site's update feed and of the two IP-lookup services. */
 export type OutsideRouteModule = (app: FastifyInstance, ctx: ServiceContext) => void;

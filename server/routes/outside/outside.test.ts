@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../app.ts';
+import { buildServer, type StandIn } from '../../app.ts';
 import { UPDATE_FEED_TABLE } from './outside.ts';
 
 let standIn: StandIn;

@@ -1,4 +1,4 @@
-import type { Lang } from '../kit/lang.ts';
+import type { Lang } from '../../kit/lang.ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { OutsideRouteModule } from './outside.ts';
 

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../context.ts';
+import type { RouteModule } from '../../context.ts';
 
 /** The versions the service publishes per platform; tests replace it through the store. */
 export const VERSIONS_TABLE = 'published_versions';

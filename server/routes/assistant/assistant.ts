@@ -1,11 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { RouteModule } from '../context.ts';
-import { bodyOf, intOf, invalid, notFound, paramsOf, text, visibleCompanies } from '../resources/http.ts';
-import { firmOfCompany, firmRoleOf, memberOf } from '../resources/member_reach.ts';
-import { firmScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
-import { requireUser, type Authenticated } from '../session.ts';
-import { canManage, firmAccess, firmAdmin } from './firm/firm_access.ts';
-import { langOf } from '../kit/lang.ts';
+import type { RouteModule } from '../../context.ts';
+import { bodyOf, intOf, invalid, notFound, paramsOf, text, visibleCompanies } from '../../resources/http.ts';
+import { firmOfCompany, firmRoleOf, memberOf } from '../../resources/member_reach.ts';
+import { firmScope, resources, type ResourceStore, type Row } from '../../resources/resource_store.ts';
+import { requireUser, type Authenticated } from '../../session.ts';
+import { canManage, firmAccess, firmAdmin } from '../firm/firm_access.ts';
+import { langOf } from '../../kit/lang.ts';
 
 const LEVELS = new Set(['off', 'read', 'write']);
 const LIFETIMES = new Set([30, 90, 180, 365]);

@@ -1,8 +1,8 @@
 // The phone home's glance over each dossier the user reaches, counted from the dossier's own books.
-import type { RouteModule } from '../context.ts';
-import { readerOf, visibleCompanies } from '../resources/http.ts';
-import { companyScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
-import { requireUser } from '../session.ts';
+import type { RouteModule } from '../../context.ts';
+import { readerOf, visibleCompanies } from '../../resources/http.ts';
+import { companyScope, resources, type ResourceStore, type Row } from '../../resources/resource_store.ts';
+import { requireUser } from '../../session.ts';
 
 /** The dossier's e-invoicing: "external" through the sibling product, else its own registration's state. */
 function peppolStatus(res: ResourceStore, scope: string, company: Row): string {

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../context.ts';
+import type { RouteModule } from '../../context.ts';
 
 /** The remote switches' document as the service sends it; tests replace it through the store. */
 export interface AppConfigDocument {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context.ts';
-import { companyDeadlines } from '../resources/fiscal_deadlines.ts';
+import type { RouteModule } from '../../context.ts';
+import { companyDeadlines } from '../../resources/fiscal_deadlines.ts';
 import {
   bodyOf,
   ifMatchOf,
@@ -12,16 +12,16 @@ import {
   queryOf,
   text,
   visibleCompanies,
-} from '../resources/http.ts';
-import { VersionConflict, type Row } from '../resources/resource_store.ts';
-import { sendMail } from '../mail.ts';
-import { say as serviceSay } from '../messages.ts';
-import { isCalendarInstant } from '../validate.ts';
-import type { Store } from '../store.ts';
-import { recordAudit } from './audit.ts';
+} from '../../resources/http.ts';
+import { VersionConflict, type Row } from '../../resources/resource_store.ts';
+import { sendMail } from '../../mail.ts';
+import { say as serviceSay } from '../../messages.ts';
+import { isCalendarInstant } from '../../validate.ts';
+import type { Store } from '../../store.ts';
+import { recordAudit } from '../audit.ts';
 import { invitationMail } from './agenda_mail.ts';
-import { firmAccess, forbidden, ownMember, type FirmAccess } from './firm/firm_access.ts';
-import { langOf, type Lang } from '../kit/lang.ts';
+import { firmAccess, forbidden, ownMember, type FirmAccess } from '../firm/firm_access.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
 
 const EVENT_FIELDS = [
   'title',
