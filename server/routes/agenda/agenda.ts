@@ -21,7 +21,8 @@ import type { Store } from '../../store.ts';
 import { recordAudit } from '../audit.ts';
 import { invitationMail } from './agenda_mail.ts';
 import { firmAccess, forbidden, ownMember, type FirmAccess } from '../firm/firm_access.ts';
-import { langOf, type Lang } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { AGENDA } from '../../texts/agenda.ts';
 
 const EVENT_FIELDS = [
   'title',
@@ -49,62 +50,6 @@ export const MAX_GUESTS = 50;
 export const MAX_INVITATIONS_PER_DAY = 200;
 const DAY_MS = 86_400_000;
 const INVITATIONS_TABLE = 'calendar_invitations';
-
-const TEXTS = {
-  bad_email: {
-    fr: 'Adresse e-mail invalide : {v}',
-    nl: 'Ongeldig e-mailadres: {v}',
-    en: 'Invalid e-mail address: {v}',
-    de: 'Ungültige E-Mail-Adresse: {v}',
-  },
-  bad_company: {
-    fr: 'Dossier inconnu.',
-    nl: 'Onbekend dossier.',
-    en: 'Unknown file.',
-    de: 'Unbekannte Akte.',
-  },
-  bad_member: {
-    fr: 'Ce membre ne fait pas partie du cabinet.',
-    nl: 'Dit lid hoort niet bij het kantoor.',
-    en: 'This member is not part of the firm.',
-    de: 'Dieses Mitglied gehört nicht zur Kanzlei.',
-  },
-  bad_instant: {
-    fr: 'Date et heure invalides.',
-    nl: 'Ongeldige datum en tijd.',
-    en: 'Invalid date and time.',
-    de: 'Ungültiges Datum und Uhrzeit.',
-  },
-  title_one_line: {
-    fr: 'Le titre tient sur une seule ligne.',
-    nl: 'De titel past op één regel.',
-    en: 'The title fits on one line.',
-    de: 'Der Titel passt auf eine Zeile.',
-  },
-  too_many_guests: {
-    fr: 'Un événement compte au plus {v} invités.',
-    nl: 'Een gebeurtenis telt hoogstens {v} gasten.',
-    en: 'An event has at most {v} guests.',
-    de: 'Ein Termin hat höchstens {v} Gäste.',
-  },
-  invitations_exhausted: {
-    fr: "Le cabinet a envoyé aujourd'hui toutes les invitations permises. Réessayez dans {v} min.",
-    nl: 'Het kantoor heeft vandaag alle toegestane uitnodigingen verstuurd. Probeer het over {v} min. opnieuw.',
-    en: 'The firm has sent all the invitations allowed today. Try again in {v} min.',
-    de: 'Die Kanzlei hat heute alle erlaubten Einladungen versendet. Versuchen Sie es in {v} Min. erneut.',
-  },
-  end_before_start: {
-    fr: 'La fin précède le début.',
-    nl: 'Het einde ligt voor het begin.',
-    en: 'The end is before the start.',
-    de: 'Das Ende liegt vor dem Beginn.',
-  },
-} satisfies Record<string, Record<Lang, string>>;
-
-function say(request: FastifyRequest, key: keyof typeof TEXTS, v = ''): string {
-  const lang = langOf(request);
-  return TEXTS[key][lang].replace('{v}', v);
-}
 
 function pick(body: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -178,15 +123,16 @@ function checked(
   if (!current || has('title')) {
     if (typeof f.title !== 'string' || f.title.trim() === '') fail('title', text(request, 'required'));
     // eslint-disable-next-line no-control-regex
-    else if (/[\u0000-\u001f\u007f\u2028\u2029]/.test(f.title)) fail('title', say(request, 'title_one_line'));
+    else if (/[\u0000-\u001f\u007f\u2028\u2029]/.test(f.title))
+      fail('title', say(request, AGENDA.title_one_line));
     else f.title = f.title.trim();
   }
   if (has('kind') && !KINDS.includes(String(f.kind))) fail('kind', text(request, 'kind_choice'));
   if (!current || has('starts_at')) {
-    if (!isCalendarInstant(f.starts_at)) fail('starts_at', say(request, 'bad_instant'));
+    if (!isCalendarInstant(f.starts_at)) fail('starts_at', say(request, AGENDA.bad_instant));
   }
   if (has('ends_at') && f.ends_at !== null && !isCalendarInstant(f.ends_at)) {
-    fail('ends_at', say(request, 'bad_instant'));
+    fail('ends_at', say(request, AGENDA.bad_instant));
   }
   for (const k of ['all_day', 'done', 'notify'] as const)
     if (has(k) && typeof f[k] !== 'boolean') fail(k, text(request, 'kind_boolean'));
@@ -207,12 +153,12 @@ function checked(
   }
   if (has('company') && f.company !== null) {
     if (typeof f.company !== 'string' || !companiesOf(a).some((c) => c.public_token === f.company))
-      fail('company', say(request, 'bad_company'));
+      fail('company', say(request, AGENDA.bad_company));
   }
   if (has('assigned_to') && f.assigned_to !== null) {
     const id = intOf(f.assigned_to);
     if (id === null || !a.res.list(a.scope, 'members', (m) => m.id === id && m.is_active !== false)[0])
-      fail('assigned_to', say(request, 'bad_member'));
+      fail('assigned_to', say(request, AGENDA.bad_member));
     else f.assigned_to = id;
   }
   if (has('attendees')) {
@@ -232,21 +178,25 @@ function checked(
                   .toLowerCase()
               : '';
         if (!EMAIL.test(email)) {
-          fail('attendees', say(request, 'bad_email', String(typeof raw === 'string' ? raw : email)));
+          fail(
+            'attendees',
+            say(request, AGENDA.bad_email, { v: String(typeof raw === 'string' ? raw : email) }),
+          );
           break;
         }
         // The same guest twice, in any case, is one guest.
         if (out.some((g) => g.email === email)) continue;
         out.push({ email, invited_at: known.get(email)?.invited_at ?? null });
       }
-      if (out.length > MAX_GUESTS) fail('attendees', say(request, 'too_many_guests', String(MAX_GUESTS)));
+      if (out.length > MAX_GUESTS)
+        fail('attendees', say(request, AGENDA.too_many_guests, { v: String(MAX_GUESTS) }));
       f.attendees = out;
     }
   }
   const start = Date.parse(String(f.starts_at ?? current?.starts_at ?? ''));
   const endText = has('ends_at') ? f.ends_at : current?.ends_at;
   if (typeof endText === 'string' && !errors.starts_at && !errors.ends_at && Date.parse(endText) < start)
-    fail('ends_at', say(request, 'end_before_start'));
+    fail('ends_at', say(request, AGENDA.end_before_start));
   if (Object.keys(errors).length > 0) return { errors };
   return { fields: f };
 }
@@ -282,7 +232,7 @@ function invitationRefusal(
   // Free again once enough of the day's invitations have left the window.
   const freeing = sent[Math.max(0, sent.length + guests - MAX_INVITATIONS_PER_DAY - 1)] ?? now;
   const seconds = Math.max(1, Math.ceil((freeing + DAY_MS - now) / 1000));
-  const message = say(request, 'invitations_exhausted', String(Math.ceil(seconds / 60)));
+  const message = say(request, AGENDA.invitations_exhausted, { v: String(Math.ceil(seconds / 60)) });
   return {
     status: 429,
     body: { code: 'too_many_requests', message, errors: { attendees: [message] }, retry_after: seconds },

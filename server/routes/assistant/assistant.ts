@@ -5,7 +5,8 @@ import { firmOfCompany, firmRoleOf, memberOf } from '../../resources/member_reac
 import { firmScope, resources, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import { requireUser, type Authenticated } from '../../session.ts';
 import { canManage, firmAccess, firmAdmin } from '../firm/firm_access.ts';
-import { langOf } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { ASSISTANT } from '../../texts/assistant.ts';
 
 const LEVELS = new Set(['off', 'read', 'write']);
 const LIFETIMES = new Set([30, 90, 180, 365]);
@@ -25,21 +26,6 @@ const DEFAULT_LEVELS: Record<string, string> = {
 };
 
 const policyRole = (teamRole: string) => POLICY_ROLE[teamRole] ?? teamRole;
-
-const TEXTS = {
-  level_off: {
-    fr: 'Le cabinet ne vous donne pas accès à ses dossiers par un assistant.',
-    nl: 'Het kantoor geeft u geen toegang tot zijn dossiers via een assistent.',
-    en: 'The firm gives you no access to its files through an assistant.',
-    de: 'Die Kanzlei gewährt Ihnen keinen Zugriff auf ihre Akten über einen Assistenten.',
-  },
-  level_read: {
-    fr: 'Votre niveau d’accès des assistants ne permet que la lecture.',
-    nl: 'Uw toegangsniveau voor assistenten laat alleen lezen toe.',
-    en: 'Your assistant access level allows reading only.',
-    de: 'Ihre Zugriffsstufe für Assistenten erlaubt nur das Lesen.',
-  },
-};
 
 /** A token or connected app as listed: never its secret, which only its digest stands for. */
 function tokenJson(row: Row): Record<string, unknown> {
@@ -154,11 +140,10 @@ export const assistantRoutes: RouteModule = (api, ctx) => {
       const role = policyRole(firmRoleOf(memberOf(res, firm, auth.user), auth.user, firm));
       return levelOf(policyOf(res, firm), auth.user.id, role);
     });
-    const say = (key: keyof typeof TEXTS) => TEXTS[key][langOf(request)];
     if (levels.includes('off') || reached.length === 0)
-      return reply.code(403).send({ code: 'forbidden', message: say('level_off') });
+      return reply.code(403).send({ code: 'forbidden', message: say(request, ASSISTANT.level_off) });
     if (scopes.includes('write') && levels.some((l) => l !== 'write'))
-      return invalid(reply, { scopes: [say('level_read')] });
+      return invalid(reply, { scopes: [say(request, ASSISTANT.level_read)] });
     const secret = `ulvo_mcp_${randomBytes(24).toString('base64url')}`;
     const row = res.create(`user:${auth.user.id}`, 'mcp_tokens', {
       kind: 'personal',
