@@ -1,8 +1,7 @@
-import type { FastifyRequest } from 'fastify';
-import { langOf, type Lang } from '../../kit/lang.ts';
+import type { TextTable } from './say.ts';
 
 /** The team's and the firm record's refusals, in the caller's language. */
-const TEXTS = {
+export const FIRM = {
   email_invalid: {
     fr: 'Adresse e-mail invalide.',
     nl: 'Ongeldig e-mailadres.',
@@ -82,11 +81,59 @@ const TEXTS = {
     en: 'Value not offered.',
     de: 'Wert nicht angeboten.',
   },
-} as const satisfies Record<string, Record<Lang, string>>;
+} as const satisfies TextTable;
 
-export type TeamTextKey = keyof typeof TEXTS;
+// What the stand-in's WinAuditor answers to a connection test.
+export const FIRM_CONNECTION_TEST = {
+  ok: {
+    fr: 'WinAuditor a accepté les identifiants.',
+    nl: 'WinAuditor heeft de gegevens aanvaard.',
+    en: 'WinAuditor accepted the credentials.',
+    de: 'WinAuditor hat die Zugangsdaten angenommen.',
+  },
+  refused: {
+    fr: 'WinAuditor a refusé l’identifiant ou la clé.',
+    nl: 'WinAuditor heeft de login of de sleutel geweigerd.',
+    en: 'WinAuditor refused the login or the key.',
+    de: 'WinAuditor hat die Anmeldung oder den Schlüssel abgelehnt.',
+  },
+  none: {
+    fr: 'Aucun compte WinAuditor n’est configuré.',
+    nl: 'Er is geen WinAuditor-account ingesteld.',
+    en: 'No WinAuditor account is set up.',
+    de: 'Es ist kein WinAuditor-Konto eingerichtet.',
+  },
+} as const satisfies TextTable;
 
-export function teamText(request: FastifyRequest, key: TeamTextKey): string {
-  const lang = langOf(request);
-  return TEXTS[key][lang];
-}
+export const FIRM_COMPLIANCE = {
+  map: {
+    fr: 'Réglages attendus sous forme d’objet.',
+    nl: 'Instellingen verwacht als object.',
+    en: 'Settings are expected as an object.',
+    de: 'Einstellungen als Objekt erwartet.',
+  },
+  members: {
+    fr: 'Choisissez l’AMLCO parmi les membres du cabinet.',
+    nl: 'Kies de AMLCO onder de leden van het kantoor.',
+    en: 'Choose the AMLCO among the firm’s members.',
+    de: 'Wählen Sie den AMLCO unter den Mitgliedern der Kanzlei.',
+  },
+  months: {
+    fr: 'Nombre entier de mois entre 1 et 120.',
+    nl: 'Geheel aantal maanden tussen 1 en 120.',
+    en: 'A whole number of months between 1 and 120.',
+    de: 'Ganze Zahl von Monaten zwischen 1 und 120.',
+  },
+  years: {
+    fr: 'Nombre entier d’années entre 1 et 50.',
+    nl: 'Geheel aantal jaren tussen 1 en 50.',
+    en: 'A whole number of years between 1 and 50.',
+    de: 'Ganze Zahl von Jahren zwischen 1 und 50.',
+  },
+  template: {
+    fr: 'Le modèle doit être un texte.',
+    nl: 'Het model moet een tekst zijn.',
+    en: 'The template must be a text.',
+    de: 'Die Vorlage muss ein Text sein.',
+  },
+} as const satisfies TextTable;
