@@ -1,7 +1,6 @@
-import type { FastifyRequest } from 'fastify';
-import { langOf, type Lang } from '../../kit/lang.ts';
+import type { TextTable } from './say.ts';
 
-const TEXTS = {
+export const DEVELOPER = {
   name_required: {
     fr: 'Donnez un nom au jeton.',
     nl: 'Geef het token een naam.',
@@ -80,10 +79,4 @@ const TEXTS = {
     en: 'An integration token cannot manage tokens or webhooks.',
     de: 'Ein Integrationstoken verwaltet keine Token oder Webhooks.',
   },
-} satisfies Record<string, Record<Lang, string>>;
-
-export type DeveloperTextKey = keyof typeof TEXTS;
-
-export function devSay(request: FastifyRequest, key: DeveloperTextKey): string {
-  return TEXTS[key][langOf(request)];
-}
+} as const satisfies TextTable;

@@ -1,8 +1,7 @@
-import type { FastifyRequest } from 'fastify';
-import { langOf } from '../../kit/lang.ts';
+import type { TextTable } from './say.ts';
 
 /** The account pages' refusals, in the client's language as the service gives them. */
-const TEXTS = {
+export const ACCOUNT = {
   password_wrong: {
     fr: 'Mot de passe incorrect.',
     nl: 'Onjuist wachtwoord.',
@@ -57,8 +56,4 @@ const TEXTS = {
     en: 'Choose a JPEG, PNG or WebP picture of at most 5 MB.',
     de: 'Wählen Sie ein JPEG-, PNG- oder WebP-Bild von höchstens 5 MB.',
   },
-} as const;
-
-export function accountText(request: FastifyRequest, key: keyof typeof TEXTS): string {
-  return TEXTS[key][langOf(request) as 'fr' | 'nl' | 'en' | 'de'];
-}
+} as const satisfies TextTable;
