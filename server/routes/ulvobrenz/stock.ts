@@ -2,9 +2,11 @@
 // last purchase price, per warehouse or for all; and the same as a CSV file.
 import type { RouteModule } from '../../context.ts';
 import { given, intOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
-import { divRound, e4Text, isLinked, refuse, say, type Texts } from './ub_common.ts';
+import { divRound, e4Text, isLinked, refuse } from './ub_common.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { say } from '../../texts/say.ts';
+import { UB_STOCK } from '../../texts/ulvobrenz.ts';
 
 export interface Product {
   id: number;
@@ -186,13 +188,6 @@ export function valueStock(
   return rows;
 }
 
-const BAD_DATE: Texts = {
-  fr: 'Date de valorisation invalide.',
-  nl: 'Ongeldige waarderingsdatum.',
-  en: 'Invalid valuation date.',
-  de: 'Ungültiges Bewertungsdatum.',
-};
-
 interface Asked {
   date: string;
   method: 'wac' | 'last';
@@ -264,25 +259,17 @@ export const stockRoutes: RouteModule = (api) => {
   api.get('/companies/:company/ulvobrenz/inventory', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const q = asked(queryOf(request));
-    if (!q) return refuse(reply, 422, say(request, BAD_DATE), { date: [say(request, BAD_DATE)] });
+    if (!q)
+      return refuse(reply, 422, say(request, UB_STOCK.bad_date), { date: [say(request, UB_STOCK.bad_date)] });
     return inventoryJson(a, q);
   });
 
   api.get('/companies/:company/ulvobrenz/inventory.csv', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const q = asked(queryOf(request));
-    if (!q) return refuse(reply, 422, say(request, BAD_DATE), { date: [say(request, BAD_DATE)] });
-    if (!isLinked(a))
-      return refuse(
-        reply,
-        404,
-        say(request, {
-          fr: "Ce dossier n'est pas lié à une boutique Ulvobrenz.",
-          nl: 'Dit dossier is niet aan een Ulvobrenz-winkel gekoppeld.',
-          en: 'This dossier is not linked to a Ulvobrenz shop.',
-          de: 'Dieses Dossier ist mit keinem Ulvobrenz-Shop verknüpft.',
-        }),
-      );
+    if (!q)
+      return refuse(reply, 422, say(request, UB_STOCK.bad_date), { date: [say(request, UB_STOCK.bad_date)] });
+    if (!isLinked(a)) return refuse(reply, 404, say(request, UB_STOCK.not_linked_shop));
     const rows = valueStock(stockMovements(), q.date, q.method, q.warehouse);
     const lines = ['reference;ean;name;category;quantity;unit;unit_cost_htva;value_htva;cost_source'];
     for (const r of rows) {

@@ -1,23 +1,7 @@
-// What the sibling-product routes share: their texts in the caller's language, the linked-dossier check,
-// and exact money written from integer units.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+// What the sibling-product routes share: the linked-dossier check, their refusals and exact money written
+// from integer units.
+import type { FastifyReply } from 'fastify';
 import type { CompanyAccess } from '../../resources/http.ts';
-import { langOf } from '../../kit/lang.ts';
-
-export type Texts = Readonly<Record<'fr' | 'nl' | 'en' | 'de', string>>;
-
-export function say(request: FastifyRequest, texts: Texts, values: Record<string, string> = {}): string {
-  let out = texts[langOf(request)];
-  for (const [k, v] of Object.entries(values)) out = out.split(`{${k}}`).join(v);
-  return out;
-}
-
-export const NOT_LINKED: Texts = {
-  fr: "Ce dossier n'est pas lié à Ulvobrenz.",
-  nl: 'Dit dossier is niet aan Ulvobrenz gekoppeld.',
-  en: 'This dossier is not linked to Ulvobrenz.',
-  de: 'Dieses Dossier ist nicht mit Ulvobrenz verknüpft.',
-};
 
 export function isLinked(a: CompanyAccess): boolean {
   return a.company.source === 'ulvobrenz';
@@ -31,8 +15,6 @@ export function refuse(
 ) {
   return reply.code(status).send(errors ? { message, errors } : { message });
 }
-
-/** Cents as a decimal text ("1234.50"); integer arithmetic only. */
 
 /** Ten-thousandths of a euro as a decimal text with two to four decimals ("12.50", "12.3456"). */
 export function e4Text(e4: number): string {
