@@ -6,7 +6,7 @@ import type { RouteModule } from '../../context.ts';
 import { sendMail } from '../../mail.ts';
 import { bodyOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { resources, type Row } from '../../resources/resource_store.ts';
-import { isLinked } from './ub_common.ts';
+import { isLinked } from '../../books/ulvobrenz/common.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';
 import { UB_ACTIVATION, UB_ACTIVATION_STEPS, ULVOBRENZ } from '../../texts/ulvobrenz.ts';

@@ -3,7 +3,8 @@
 import type { RouteModule } from '../../context.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
-import { divRound, isLinked, refuse } from './ub_common.ts';
+import { refuse } from './ub_common.ts';
+import { divRound, isLinked } from '../../books/ulvobrenz/common.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';

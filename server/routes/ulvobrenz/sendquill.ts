@@ -2,7 +2,8 @@
 // and the periodic automatic sending. Checked here as the sibling product would check it.
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, type CompanyAccess } from '../../resources/http.ts';
-import { isLinked, refuse } from './ub_common.ts';
+import { refuse } from './ub_common.ts';
+import { isLinked } from '../../books/ulvobrenz/common.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';
 import { UB_SENDQUILL, ULVOBRENZ } from '../../texts/ulvobrenz.ts';

@@ -1,11 +1,5 @@
-// What the sibling-product routes share: the linked-dossier check, their refusals and exact money written
-// from integer units.
+// How the sibling-product routes refuse.
 import type { FastifyReply } from 'fastify';
-import type { CompanyAccess } from '../../resources/http.ts';
-
-export function isLinked(a: CompanyAccess): boolean {
-  return a.company.source === 'ulvobrenz';
-}
 
 export function refuse(
   reply: FastifyReply,
@@ -14,16 +8,4 @@ export function refuse(
   errors?: Record<string, string[]>,
 ) {
   return reply.code(status).send(errors ? { message, errors } : { message });
-}
-
-/** Ten-thousandths of a euro as a decimal text with two to four decimals ("12.50", "12.3456"). */
-export function e4Text(e4: number): string {
-  const whole = Math.floor(e4 / 10_000);
-  const frac = String(e4 % 10_000).padStart(4, '0');
-  return `${whole}.${frac.endsWith('00') ? frac.slice(0, 2) : frac}`;
-}
-
-/** Rounds a non-negative integer quotient half up (money here is never negative). */
-export function divRound(n: number, d: number): number {
-  return Math.floor((2 * n + d) / (2 * d));
 }
