@@ -17,9 +17,9 @@ import {
 import { notFound } from './resources/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { complianceControl } from './routes/compliance.ts';
-import { messengerControl } from './routes/messenger.ts';
+import { messengerControl } from './routes/messenger/messenger.ts';
 import { cloudControl } from './routes/cloud/cloud_control.ts';
-import { helpSiteControl, resetHelpSite } from './routes/help_site.ts';
+import { helpSiteControl, resetHelpSite } from './routes/outside/help_site.ts';
 import { serverSideEdit } from './routes/sync.ts';
 import { LONG_SECTION_TABLE } from './routes/year_end.ts';
 import { seeders } from './seed/index.ts';

@@ -4,7 +4,8 @@ import { requireUser, sessions, users, type UserRow } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { deviceTable, historyTable, metaTable, revokeSession } from './account_activity.ts';
 import { approvalWishes } from './account_devices.ts';
-import { accountText } from './account_texts.ts';
+import { say } from '../../texts/say.ts';
+import { ACCOUNT } from '../../texts/account.ts';
 import { forgetPhoto } from './profile_photo.ts';
 
 /** The confirmation word in every language of the client; any of them is taken. */
@@ -64,8 +65,8 @@ export const accountDeletionRoutes: RouteModule = (api, ctx) => {
     if (!WORDS.has(word)) {
       return reply.code(422).send({
         code: 'confirm_word',
-        message: accountText(request, 'confirm_word'),
-        errors: { confirm: [accountText(request, 'confirm_word')] },
+        message: say(request, ACCOUNT.confirm_word),
+        errors: { confirm: [say(request, ACCOUNT.confirm_word)] },
       });
     }
     // A demo visitor is only this session: the shared demo account stays for the next visitor.

@@ -19,7 +19,8 @@ import {
   signInOf,
   watchSessions,
 } from './account_activity.ts';
-import { accountText } from './account_texts.ts';
+import { say } from '../../texts/say.ts';
+import { ACCOUNT } from '../../texts/account.ts';
 
 type Body = Record<string, unknown>;
 
@@ -54,8 +55,8 @@ function identityRefused(
   if (!checkPassword(textOf(body.password), user.passwordHash)) {
     return reply.code(422).send({
       code: 'password_wrong',
-      message: accountText(request, 'password_wrong'),
-      errors: { password: [accountText(request, 'password_wrong')] },
+      message: say(request, ACCOUNT.password_wrong),
+      errors: { password: [say(request, ACCOUNT.password_wrong)] },
     });
   }
   if (
@@ -64,8 +65,8 @@ function identityRefused(
   ) {
     return reply.code(422).send({
       code: 'totp_invalid',
-      message: accountText(request, 'code_wrong'),
-      errors: { totp_code: [accountText(request, 'code_wrong')] },
+      message: say(request, ACCOUNT.code_wrong),
+      errors: { totp_code: [say(request, ACCOUNT.code_wrong)] },
     });
   }
   return null;
@@ -126,20 +127,19 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     const device = noteDevice(store, auth.user, request, auth.session);
     return device
       ? { id: device.id }
-      : reply.code(422).send({ code: 'no_device', message: accountText(request, 'no_device') });
+      : reply.code(422).send({ code: 'no_device', message: say(request, ACCOUNT.no_device) });
   });
 
   api.patch<{ Params: { id: string } }>('/account/devices/:id', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const device = devicesOf(store, auth.user.id).find((d) => String(d.id) === request.params.id);
-    if (!device)
-      return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
+    if (!device) return reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
     const name = textOf(bodyOf(request).name).trim();
     if (!name)
       return reply.code(422).send({
-        message: accountText(request, 'name_required'),
-        errors: { name: [accountText(request, 'name_required')] },
+        message: say(request, ACCOUNT.name_required),
+        errors: { name: [say(request, ACCOUNT.name_required)] },
       });
     device.name = name.slice(0, 120);
     return reply.code(204).send();
@@ -149,8 +149,7 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const device = devicesOf(store, auth.user.id).find((d) => String(d.id) === request.params.id);
-    if (!device)
-      return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
+    if (!device) return reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
     device.removed = true;
     device.trusted = false;
     // Removing a device signs it out everywhere at once.
@@ -165,12 +164,11 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     const refused = identityRefused(ctx, request, reply, auth.user);
     if (refused) return refused;
     const device = deviceOfSession(store, auth.session);
-    if (!device)
-      return reply.code(422).send({ code: 'no_device', message: accountText(request, 'no_device') });
+    if (!device) return reply.code(422).send({ code: 'no_device', message: say(request, ACCOUNT.no_device) });
     if (device.kind !== 'app')
       return reply
         .code(422)
-        .send({ code: 'browser_untrusted', message: accountText(request, 'browser_untrusted') });
+        .send({ code: 'browser_untrusted', message: say(request, ACCOUNT.browser_untrusted) });
     device.trusted = true;
     return reply.code(204).send();
   });
@@ -198,8 +196,7 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : -1;
     const found = openSessionById(store, auth.user.id, id);
-    if (!found)
-      return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
+    if (!found) return reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
     revokeSession(store, found.tokenDigest);
     return reply.code(204).send();
   });

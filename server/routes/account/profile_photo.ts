@@ -6,7 +6,8 @@ import { resources } from '../../resources/resource_store.ts';
 import { newSecret, requireUser, type Authenticated } from '../../session.ts';
 import type { FileRef, Store } from '../../store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
-import { accountText } from './account_texts.ts';
+import { say } from '../../texts/say.ts';
+import { ACCOUNT } from '../../texts/account.ts';
 
 interface Photo {
   key: string;
@@ -65,7 +66,7 @@ export const profilePhotoRoutes: RouteModule = (api, ctx) => {
       const file = partsOf(request).find((p) => p.name === 'avatar');
       const type = file ? imageTypeOf(file.data) : null;
       if (!file || !type || file.data.length > MAX_BYTES) {
-        const message = accountText(request, 'photo_invalid');
+        const message = say(request, ACCOUNT.photo_invalid);
         return reply.code(422).send({ message, errors: { avatar: [message] } });
       }
       // A new address per photo, so that no cache shows the former one.
@@ -101,6 +102,6 @@ export const profilePhotoRoutes: RouteModule = (api, ctx) => {
           .header('cache-control', 'private, no-store')
           .send(ctx.store.files.stream(photo.data));
     }
-    return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
+    return reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
   });
 };

@@ -11,7 +11,8 @@ import {
   revokeSession,
   signInOf,
 } from './account_activity.ts';
-import { accountText } from './account_texts.ts';
+import { say } from '../../texts/say.ts';
+import { ACCOUNT } from '../../texts/account.ts';
 
 interface TeamAccess {
   auth: Authenticated;
@@ -25,11 +26,11 @@ function teamAccess(ctx: ServiceContext, request: FastifyRequest, reply: Fastify
   const firm = (request.params as Record<string, string>).firm ?? '';
   const mine = auth.user.firms.find((f) => f.public_token === firm);
   if (!mine) {
-    void reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
+    void reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
     return null;
   }
   if (mine.role !== 'admin') {
-    void reply.code(403).send({ code: 'forbidden', message: accountText(request, 'admins_only') });
+    void reply.code(403).send({ code: 'forbidden', message: say(request, ACCOUNT.admins_only) });
     return null;
   }
   const members = [...users(ctx.store).values()].filter(
@@ -90,7 +91,7 @@ export const teamSessionRoutes: RouteModule = (api, ctx) => {
       const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : -1;
       const found = openSessionById(store, null, id);
       if (!found || !a.members.some((m) => m.id === found.session.userId))
-        return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
+        return reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
       revokeSession(store, found.tokenDigest);
       return reply.code(204).send();
     },
@@ -103,7 +104,7 @@ export const teamSessionRoutes: RouteModule = (api, ctx) => {
       if (!a) return reply;
       const member = a.members.find((m) => String(m.id) === request.params.id);
       if (!member)
-        return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
+        return reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
       let count = 0;
       for (const s of openSessionsOf(store, member.id)) if (revokeSession(store, s.tokenDigest)) count++;
       return { signed_out: count };

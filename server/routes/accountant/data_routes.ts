@@ -6,7 +6,7 @@ import type { RouteModule } from '../../context.ts';
 import { intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 
 import { recordAudit, type AuditFact } from '../audit.ts';
-import { isInnerRead } from '../inner_reads.ts';
+import { isInnerRead } from '../service/inner_reads.ts';
 import { managesDossier } from './books.ts';
 import { say, T } from './service_texts.ts';
 

@@ -21,8 +21,9 @@ import {
   users,
   type Authenticated,
 } from '../../session.ts';
-import { say } from '../../messages.ts';
-import { devSay } from './developer_texts.ts';
+import { say as serviceSay } from '../../messages.ts';
+import { say } from '../../texts/say.ts';
+import { DEVELOPER } from '../../texts/developer.ts';
 
 export const API_TOKEN_PREFIX = 'ulvo_pat_';
 export const ABILITIES = ['read', 'write', 'sync'] as const;
@@ -50,7 +51,7 @@ export function apiTokenJson(res: ResourceStore, row: Row): Record<string, unkno
 /** The demo firm's data is shared: no credential is made or removed there. */
 export function demoRefused(auth: Authenticated, request: FastifyRequest, reply: FastifyReply): boolean {
   if (!auth.session.isDemo) return false;
-  void reply.code(403).send({ code: 'demo_mode', message: say(request, 'demo_mode') });
+  void reply.code(403).send({ code: 'demo_mode', message: serviceSay(request, 'demo_mode') });
   return true;
 }
 
@@ -118,17 +119,17 @@ export const apiTokenRoutes: RouteModule = (api, ctx) => {
     if (!found) return;
     const route = request.routeOptions.url ?? '';
     if (TOKEN_FREE_ROUTES.test(route))
-      return reply.code(403).send({ code: 'forbidden', message: devSay(request, 'token_only_api') });
+      return reply.code(403).send({ code: 'forbidden', message: say(request, DEVELOPER.token_only_api) });
     const method = request.method.toUpperCase();
     if (!DOSSIER_ROUTES.test(route) && !((method === 'GET' || method === 'HEAD') && TOKEN_READS.test(route)))
-      return reply.code(403).send({ code: 'forbidden', message: devSay(request, 'token_outside') });
+      return reply.code(403).send({ code: 'forbidden', message: say(request, DEVELOPER.token_outside) });
     const abilities = Array.isArray(found.row.abilities) ? (found.row.abilities as string[]) : [];
     if (!abilities.includes(abilityFor(method, route)))
-      return reply.code(403).send({ code: 'forbidden', message: devSay(request, 'ability_missing') });
+      return reply.code(403).send({ code: 'forbidden', message: say(request, DEVELOPER.ability_missing) });
     const company = paramsOf(request).company;
     const companies = Array.isArray(found.row.companies) ? (found.row.companies as string[]) : null;
     if (company !== undefined && companies !== null && !companies.includes(company))
-      return reply.code(403).send({ code: 'forbidden', message: devSay(request, 'dossier_outside') });
+      return reply.code(403).send({ code: 'forbidden', message: say(request, DEVELOPER.dossier_outside) });
     resources(ctx.store).update(`user:${found.userId}`, 'api_tokens', found.row.id, {
       last_used_at: ctx.store.nowIso(),
     });
@@ -147,19 +148,19 @@ export const apiTokenRoutes: RouteModule = (api, ctx) => {
     const res = resources(ctx.store);
     const b = bodyOf(request);
     const name = typeof b.name === 'string' ? b.name.trim() : '';
-    if (name === '') return invalid(reply, { name: [devSay(request, 'name_required')] });
+    if (name === '') return invalid(reply, { name: [say(request, DEVELOPER.name_required)] });
     const abilities = Array.isArray(b.abilities) ? b.abilities : null;
     if (
       !abilities ||
       abilities.length === 0 ||
       !abilities.every((a) => (ABILITIES as readonly unknown[]).includes(a))
     )
-      return invalid(reply, { abilities: [devSay(request, 'abilities_invalid')] });
+      return invalid(reply, { abilities: [say(request, DEVELOPER.abilities_invalid)] });
     let expiresAt: string | null = null;
     if (b.expires_at !== undefined && b.expires_at !== null) {
       const at = typeof b.expires_at === 'string' ? Date.parse(b.expires_at) : NaN;
       if (!Number.isFinite(at) || at <= ctx.store.clock.now())
-        return invalid(reply, { expires_at: [devSay(request, 'expiry_invalid')] });
+        return invalid(reply, { expires_at: [say(request, DEVELOPER.expiry_invalid)] });
       expiresAt = new Date(at).toISOString();
     }
     let companies: string[] | null = null;
@@ -167,7 +168,7 @@ export const apiTokenRoutes: RouteModule = (api, ctx) => {
       const reachable = new Set(visibleCompanies(res, auth).map((c) => String(c.public_token)));
       const given = Array.isArray(b.companies) ? b.companies : [];
       if (given.length === 0 || !given.every((t) => typeof t === 'string' && reachable.has(t)))
-        return invalid(reply, { companies: [devSay(request, 'companies_invalid')] });
+        return invalid(reply, { companies: [say(request, DEVELOPER.companies_invalid)] });
       companies = [...new Set(given as string[])];
     }
     const ordered = ABILITIES.filter((a) => abilities.includes(a));

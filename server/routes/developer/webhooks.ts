@@ -14,7 +14,8 @@ import { VersionConflict, type Row } from '../../resources/resource_store.ts';
 import { digest, newSecret } from '../../session.ts';
 import { firmAccess, firmManager, type FirmAccess } from '../firm/firm_access.ts';
 import { demoRefused } from './api_tokens.ts';
-import { devSay, type DeveloperTextKey } from './developer_texts.ts';
+import { say } from '../../texts/say.ts';
+import { DEVELOPER } from '../../texts/developer.ts';
 
 /** The events a webhook may subscribe to, in the order the service lists them. */
 export const WEBHOOK_EVENTS = [
@@ -111,7 +112,7 @@ function notPublic(host: string): boolean {
  * Why an address cannot receive webhooks, or null: https only, to a dotted public host without a trailing
  * dot; every name or address that is not public unicast is refused, at creation and change alike.
  */
-export function webhookUrlRefusal(value: unknown): DeveloperTextKey | null {
+export function webhookUrlRefusal(value: unknown): keyof typeof DEVELOPER | null {
   if (typeof value !== 'string') return 'url_invalid';
   let url: URL;
   try {
@@ -160,17 +161,17 @@ function fieldsOf(
   const fields: Record<string, unknown> = {};
   if (whole || b.url !== undefined) {
     const refusal = webhookUrlRefusal(b.url);
-    if (refusal) errors.url = [devSay(request, refusal)];
+    if (refusal) errors.url = [say(request, DEVELOPER[refusal])];
     else fields.url = String(b.url).trim();
   }
   if (whole || b.events !== undefined) {
     const events = Array.isArray(b.events) ? b.events : [];
     if (events.length === 0 || !events.every((e) => typeof e === 'string' && WEBHOOK_EVENTS.includes(e)))
-      errors.events = [devSay(request, 'events_invalid')];
+      errors.events = [say(request, DEVELOPER.events_invalid)];
     else fields.events = WEBHOOK_EVENTS.filter((e) => events.includes(e));
   }
   if (b.is_active !== undefined) {
-    if (typeof b.is_active !== 'boolean') errors.is_active = [devSay(request, 'active_invalid')];
+    if (typeof b.is_active !== 'boolean') errors.is_active = [say(request, DEVELOPER.active_invalid)];
     else fields.is_active = b.is_active;
   } else if (whole) fields.is_active = true;
   return Object.keys(errors).length > 0 ? { errors } : { fields };

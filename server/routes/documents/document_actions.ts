@@ -16,7 +16,7 @@ import { tinyPdf } from '../../seed/pdf.ts';
 import { documentJson, documentPdf } from './documents.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
 import { book } from '../entries/entries.ts';
-import type { OutsideRouteModule } from '../outside.ts';
+import type { OutsideRouteModule } from '../outside/outside.ts';
 import {
   linesOf,
   linesWithoutAccount,

@@ -1,4 +1,5 @@
 // Checks and merging of a dossier's settings document as the settings view saves it.
+import { isCalendarDate } from '../../validate.ts';
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -30,9 +31,6 @@ export function settingsErrors(settings: unknown): Record<string, string[]> {
   return errors;
 }
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const isDay = (v: string) => DAY.test(v) && new Date(`${v}T00:00:00Z`).toISOString().slice(0, 10) === v;
-
 /** Checks of the members the accountant settings write: dates, e-mail addresses, languages and bounded numbers. */
 function accountantErrors(settings: Json): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
@@ -45,7 +43,7 @@ function accountantErrors(settings: Json): Record<string, string[]> {
   }
   for (const path of ['annual_accounts.articles_filing_date', 'annual_accounts.general_meeting_date']) {
     const v = at(path);
-    if (given(path) && (typeof v !== 'string' || !isDay(v))) errors[path] = ['Date invalide (AAAA-MM-JJ).'];
+    if (given(path) && !isCalendarDate(v)) errors[path] = ['Date invalide (AAAA-MM-JJ).'];
   }
   const language = at('annual_accounts.language');
   if (given('annual_accounts.language') && !['fr', 'nl', 'de'].includes(String(language)))

@@ -1,35 +1,9 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, invalid, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { langOf, type Lang } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-const REFUSALS = {
-  not_linked: {
-    fr: 'Ce dossier n’est pas relié à Ulvobrenz.',
-    nl: 'Dit dossier is niet gekoppeld aan Ulvobrenz.',
-    en: 'This dossier is not linked to Ulvobrenz.',
-    de: 'Diese Akte ist nicht mit Ulvobrenz verbunden.',
-  },
-  levels: {
-    fr: 'Indiquez pour chaque niveau demandé oui ou non.',
-    nl: 'Geef voor elk gevraagd niveau ja of nee op.',
-    en: 'Say yes or no for each level requested.',
-    de: 'Geben Sie für jede angefragte Stufe ja oder nein an.',
-  },
-  message: {
-    fr: 'Le message compte au plus 1000 caractères.',
-    nl: 'Het bericht telt hoogstens 1000 tekens.',
-    en: 'The message has at most 1000 characters.',
-    de: 'Die Nachricht hat höchstens 1000 Zeichen.',
-  },
-} satisfies Record<string, Record<Lang, string>>;
-
-function say(request: FastifyRequest, key: keyof typeof REFUSALS): string {
-  const lang = langOf(request);
-  return REFUSALS[key][lang];
-}
+import { say } from '../../texts/say.ts';
+import { DRAFT_MANDATE } from '../../texts/drafts.ts';
 
 const MESSAGE_MAX = 1000;
 
@@ -73,7 +47,7 @@ export const draftMandateRoutes: RouteModule = (api) => {
   api.post('/companies/:company/drafts/mandate/request', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     if (a.company.source !== 'ulvobrenz')
-      return invalid(reply, { company: [say(request, 'not_linked')] }, 'not_linked');
+      return invalid(reply, { company: [say(request, DRAFT_MANDATE.not_linked)] }, 'not_linked');
     const body = bodyOf(request);
     const levels = body.levels as Record<string, unknown> | undefined;
     if (
@@ -82,10 +56,11 @@ export const draftMandateRoutes: RouteModule = (api) => {
       typeof levels.edit !== 'boolean' ||
       typeof levels.send !== 'boolean'
     ) {
-      return invalid(reply, { levels: [say(request, 'levels')] });
+      return invalid(reply, { levels: [say(request, DRAFT_MANDATE.levels)] });
     }
     const message = typeof body.message === 'string' ? body.message.trim() : '';
-    if (message.length > MESSAGE_MAX) return invalid(reply, { message: [say(request, 'message')] });
+    if (message.length > MESSAGE_MAX)
+      return invalid(reply, { message: [say(request, DRAFT_MANDATE.message)] });
     return sendOnce(a, request, reply, () => {
       for (const earlier of a.res.list(a.scope, 'draft_mandate_requests', (r) => r.status === 'pending')) {
         a.res.update(

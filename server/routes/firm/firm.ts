@@ -16,7 +16,8 @@ import type { Store } from '../../store.ts';
 import { complianceErrors } from './compliance_settings.ts';
 import { firmAccess, firmManager } from './firm_access.ts';
 import { firmJson, firmRow } from './firm_json.ts';
-import { teamText } from './firm_texts.ts';
+import { say } from '../../texts/say.ts';
+import { FIRM } from '../../texts/firm.ts';
 import { teamRoutes } from './firm_team.ts';
 
 const TEXT_FIELDS = [
@@ -68,13 +69,13 @@ function firmChanges(
   ] as const) {
     if (!Object.hasOwn(b, f)) continue;
     if (allowed.has(String(b[f]))) changes[f] = b[f];
-    else errors[f] = [teamText(request, 'choice_invalid')];
+    else errors[f] = [say(request, FIRM.choice_invalid)];
   }
   const next = { ...row, ...changes };
   if (typeof changes.email === 'string' && !EMAIL.test(changes.email))
-    errors.email = [teamText(request, 'email_invalid')];
+    errors.email = [say(request, FIRM.email_invalid)];
   if (typeof changes.website === 'string' && !WEBSITE.test(changes.website))
-    errors.website = [teamText(request, 'website_invalid')];
+    errors.website = [say(request, FIRM.website_invalid)];
   const ids = identifierErrors(
     { vat_number: changes.vat_number ?? '', enterprise_number: changes.enterprise_number ?? '' },
     String(next.country_code ?? 'BE'),
@@ -91,7 +92,7 @@ function firmChanges(
     digits(next.vat_number) !== '' &&
     enterprise !== vat
   ) {
-    errors.firm = [teamText(request, 'numbers_differ')];
+    errors.firm = [say(request, FIRM.numbers_differ)];
   }
   return Object.keys(errors).length > 0 ? { errors } : { changes };
 }
@@ -151,11 +152,11 @@ export const firmRoutes: RouteModule = (api, ctx: ServiceContext) => {
     const row = firmRow(a);
     if (!row) return notFound(request, reply);
     if (row.source !== 'ulvobrenz')
-      return invalid(reply, { firm: [teamText(request, 'not_linked')] }, 'not_linked');
+      return invalid(reply, { firm: [say(request, FIRM.not_linked)] }, 'not_linked');
     const busy = running.get(store) ?? new Set<string>();
     running.set(store, busy);
     if (busy.has(a.firm))
-      return reply.code(202).send({ coalesced: 'in_progress', message: teamText(request, 'sync_running') });
+      return reply.code(202).send({ coalesced: 'in_progress', message: say(request, FIRM.sync_running) });
     busy.add(a.firm);
     try {
       await delay(FIRM_SYNC_MS);

@@ -4,7 +4,8 @@ import { firmScope, resources, type ResourceStore } from '../../resources/resour
 import { requireUser } from '../../session.ts';
 import { firmOfCompany } from '../../resources/member_reach.ts';
 import { canManage, firmAccess, firmAdmin, firmManager, forbidden, type FirmAccess } from './firm_access.ts';
-import { langOf } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { FIRM_CONNECTION_TEST } from '../../texts/firm.ts';
 
 const CLOUD_DEFAULTS = {
   accounting_files: true,
@@ -43,28 +44,6 @@ export function cloudSyncEffective(
 ): Record<string, unknown> {
   return cloudRows(res, firm, userId).effective;
 }
-
-// What the stand-in's WinAuditor answers to a connection test.
-const TEST_TEXTS = {
-  ok: {
-    fr: 'WinAuditor a accepté les identifiants.',
-    nl: 'WinAuditor heeft de gegevens aanvaard.',
-    en: 'WinAuditor accepted the credentials.',
-    de: 'WinAuditor hat die Zugangsdaten angenommen.',
-  },
-  refused: {
-    fr: 'WinAuditor a refusé l’identifiant ou la clé.',
-    nl: 'WinAuditor heeft de login of de sleutel geweigerd.',
-    en: 'WinAuditor refused the login or the key.',
-    de: 'WinAuditor hat die Anmeldung oder den Schlüssel abgelehnt.',
-  },
-  none: {
-    fr: 'Aucun compte WinAuditor n’est configuré.',
-    nl: 'Er is geen WinAuditor-account ingesteld.',
-    en: 'No WinAuditor account is set up.',
-    de: 'Es ist kein WinAuditor-Konto eingerichtet.',
-  },
-};
 
 /** The login's first letter and its domain: enough to recognise it, not to use it. */
 function loginHint(login: string): string {
@@ -144,9 +123,9 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     const a = firmManager(ctx, request, reply);
     if (!a) return reply;
     const row = winauditorRow(a);
-    if (!row?.has_secret) return { ok: false, message: TEST_TEXTS.none[langOf(request)] };
+    if (!row?.has_secret) return { ok: false, message: say(request, FIRM_CONNECTION_TEST.none) };
     const ok = row.accepted === true;
-    const message = TEST_TEXTS[ok ? 'ok' : 'refused'][langOf(request)];
+    const message = say(request, FIRM_CONNECTION_TEST[ok ? 'ok' : 'refused']);
     a.res.update(
       a.scope,
       'integrations',

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import { sendMail } from '../../mail.ts';
-import { say } from '../../messages.ts';
+import { say as serviceSay } from '../../messages.ts';
 import {
   bodyOf,
   intOf,
@@ -24,7 +24,8 @@ import {
   memberJson,
   passwordBlock,
 } from './firm_json.ts';
-import { teamText } from './firm_texts.ts';
+import { say } from '../../texts/say.ts';
+import { FIRM } from '../../texts/firm.ts';
 import type { Store } from '../../store.ts';
 import { recordAudit } from '../audit.ts';
 
@@ -165,20 +166,20 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     // Checked inside the remembered run: a retry of an addition that happened gets its answer, not "already a member".
     return sendRemembered(a, request, reply, () => {
       const errors: Record<string, string[]> = {};
-      if (!EMAIL.test(email)) errors.email = [teamText(request, 'email_invalid')];
-      if (!ROLES.has(role)) errors.role = [teamText(request, 'role_invalid')];
+      if (!EMAIL.test(email)) errors.email = [say(request, FIRM.email_invalid)];
+      if (!ROLES.has(role)) errors.role = [say(request, FIRM.role_invalid)];
       if (password !== '' && password.length < MIN_PASSWORD)
-        errors.password = [teamText(request, 'password_short')];
+        errors.password = [say(request, FIRM.password_short)];
       if (
         errors.email === undefined &&
         a.res.list(a.scope, 'members', (m) => String(m.email).toLowerCase() === email).length > 0
       ) {
-        errors.email = [teamText(request, 'already_member')];
+        errors.email = [say(request, FIRM.already_member)];
       }
       const account =
         [...users(store).values()].find((u) => u.email.toLowerCase() === email && !u.isDemo) ?? null;
       if (!account && errors.email === undefined && password === '')
-        errors.password = [teamText(request, 'password_needed')];
+        errors.password = [say(request, FIRM.password_needed)];
       if (Object.keys(errors).length > 0)
         return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
       const dossierRole = role === 'reviewer' ? 'reviewer' : 'encoder';
@@ -205,8 +206,8 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
       const firmName = String(firmRow(a)?.name ?? a.firm);
       sendMail(store, {
         to: email,
-        subject: say(request, 'invite_mail_subject'),
-        text: `${say(request, 'invite_mail_text')} ${firmName}`,
+        subject: serviceSay(request, 'invite_mail_subject'),
+        text: `${serviceSay(request, 'invite_mail_text')} ${firmName}`,
         link: '/',
       });
       return { status: account ? 200 : 201, body: memberJson(store, a, row) };
@@ -221,17 +222,17 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const b = bodyOf(request);
     if (!outranks(a, m, b.role)) return forbidden(request, reply);
     const errors: Record<string, string[]> = {};
-    if (b.role !== undefined && !ROLES.has(String(b.role))) errors.role = [teamText(request, 'role_invalid')];
+    if (b.role !== undefined && !ROLES.has(String(b.role))) errors.role = [say(request, FIRM.role_invalid)];
     const password = typeof b.password === 'string' ? b.password : '';
     if (password !== '' && password.length < MIN_PASSWORD)
-      errors.password = [teamText(request, 'password_short')];
+      errors.password = [say(request, FIRM.password_short)];
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
     const changes: Record<string, unknown> = {};
     if (typeof b.name === 'string' && b.name.trim() !== '') changes.name = b.name.trim();
     if (b.role !== undefined) changes.role = b.role;
     if (typeof b.is_active === 'boolean') changes.is_active = b.is_active;
     if (leavesNoAdmin(a, m, changes))
-      return invalid(reply, { role: [teamText(request, 'last_admin')] }, 'last_admin');
+      return invalid(reply, { role: [say(request, FIRM.last_admin)] }, 'last_admin');
     if (password !== '' && passwordBlock(store, a, m) !== null) return forbidden(request, reply);
     return sendRemembered(a, request, reply, () => {
       const row = a.res.update(a.scope, 'members', m.id, changes, { userId: a.auth.user.id });
@@ -255,7 +256,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     if (!m) return notFound(request, reply);
     if (!outranks(a, m, null)) return forbidden(request, reply);
     if (leavesNoAdmin(a, m, { removed: true }))
-      return invalid(reply, { member: [teamText(request, 'last_admin')] }, 'last_admin');
+      return invalid(reply, { member: [say(request, FIRM.last_admin)] }, 'last_admin');
     a.res.remove(a.scope, 'members', m.id, { userId: a.auth.user.id });
     syncAccount(ctx, a, m, true);
     return reply.code(204).send();
@@ -269,9 +270,9 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     if (!m) return notFound(request, reply);
     const delivery = bodyOf(request).delivery;
     if (delivery !== 'show' && delivery !== 'email')
-      return invalid(reply, { delivery: [teamText(request, 'choice_invalid')] });
+      return invalid(reply, { delivery: [say(request, FIRM.choice_invalid)] });
     if (passwordBlock(store, a, m) !== null)
-      return reply.code(403).send({ code: 'forbidden', message: teamText(request, 'password_refused') });
+      return reply.code(403).send({ code: 'forbidden', message: say(request, FIRM.password_refused) });
     const password = drawTempPassword();
     const expires = new Date(store.clock.now() + TEMP_PASSWORD_DAYS * 86_400_000).toISOString();
     const user =
@@ -289,8 +290,8 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     if (delivery === 'email') {
       sendMail(store, {
         to: user.email,
-        subject: teamText(request, 'temp_mail_subject'),
-        text: `${teamText(request, 'temp_mail_text')} ${password}`,
+        subject: say(request, FIRM.temp_mail_subject),
+        text: `${say(request, FIRM.temp_mail_text)} ${password}`,
       });
     }
     return {
@@ -310,7 +311,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     if (!outranks(a, m, null)) return forbidden(request, reply);
     const b = bodyOf(request);
     if (!DOSSIER_ROLES.has(String(b.role)))
-      return invalid(reply, { role: [teamText(request, 'role_invalid')] });
+      return invalid(reply, { role: [say(request, FIRM.role_invalid)] });
     const role = String(b.role);
     return sendRemembered(a, request, reply, () => {
       const before = assignedOf(m);
@@ -339,7 +340,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
       const id = intOf(e?.user_id);
       if (id === null) continue;
       if (!DOSSIER_ROLES.has(String(e.role)))
-        return invalid(reply, { members: [teamText(request, 'role_invalid')] });
+        return invalid(reply, { members: [say(request, FIRM.role_invalid)] });
       wanted.set(id, String(e.role));
     }
     const members = a.res.list(a.scope, 'members');

@@ -2,8 +2,8 @@
 // address a connection test hands out, it grants the firm access to the account once confirmed.
 import type { FastifyReply } from 'fastify';
 import type { Store } from '../../store.ts';
-import type { OutsideRouteModule } from '../outside.ts';
-import { connections } from './integration_catalogue.ts';
+import type { OutsideRouteModule } from '../outside/outside.ts';
+import { connections } from '../../books/integrations/catalogue.ts';
 
 interface Pending {
   /** The connection, as "<dossier token>:<slug>". */

@@ -6,7 +6,6 @@ import { zipSync } from 'fflate';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import {
   bodyOf,
-  companyAccess,
   intOf,
   notFound,
   paramsOf,
@@ -17,6 +16,8 @@ import {
 import { unseal } from '../../seal.ts';
 import { newSecret } from '../../session.ts';
 import { say as serviceSay } from '../../messages.ts';
+import { say } from '../../texts/say.ts';
+import { INTEGRATIONS_REFUSALS, INTEGRATION_TESTS } from '../../texts/integrations.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { bankStatementSync } from '../accountant/bank_file_routes.ts';
 import { partsOf } from '../dossiers/data_import.ts';
@@ -30,13 +31,12 @@ import {
   interestTable,
   runsTable,
   saveConnection,
-  say,
   keyOf,
   type Connection,
   type IntegrationDef,
   type Run,
-} from './integration_catalogue.ts';
-import { checkConfig, consentOf } from './integration_config.ts';
+} from '../../books/integrations/catalogue.ts';
+import { checkConfig, consentOf } from '../../books/integrations/config.ts';
 import { pendingAuthorizations } from './integration_authorize.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
@@ -51,9 +51,8 @@ interface Target {
   def: IntegrationDef;
 }
 
-function targetOf(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): Target | null {
-  const a = companyAccess(ctx, request, reply);
-  if (!a) return null;
+function targetOf(request: FastifyRequest, reply: FastifyReply): Target | null {
+  const a = dossierOf(request);
   const def = definitionOf(String(paramsOf(request).slug ?? ''));
   if (!def) {
     void notFound(request, reply);
@@ -201,29 +200,30 @@ function importSummary(kind: string, name: string, data: Buffer): Record<string,
 
 function runSync(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply, t: Target) {
   const c = connectionOf(ctx.store, t.a, t.def);
-  if (!c?.is_active || !t.def.syncs) return refuse(reply, 409, 'not_active', say(request, 'not_active'));
+  if (!c?.is_active || !t.def.syncs)
+    return refuse(reply, 409, 'not_active', say(request, INTEGRATIONS_REFUSALS.not_active));
   const now = ctx.store.clock.now();
   if (c.running_until > now) return reply.code(202).send({ coalesced: 'in_progress' });
   let outcome: ReturnType<typeof summaryOf>;
   if (t.def.slug === 'file_import') {
     const file = partsOf(request).find((p) => p.name === 'file');
     if (!file)
-      return refuse(reply, 422, 'file_missing', say(request, 'file_missing'), {
-        file: [say(request, 'file_missing')],
+      return refuse(reply, 422, 'file_missing', say(request, INTEGRATIONS_REFUSALS.file_missing), {
+        file: [say(request, INTEGRATIONS_REFUSALS.file_missing)],
       });
     const name = file.filename ?? 'file';
     if (file.data.length > IMPORT_MAX_BYTES)
-      return refuse(reply, 422, 'file_too_large', say(request, 'file_size'), {
-        file: [say(request, 'file_size')],
+      return refuse(reply, 422, 'file_too_large', say(request, INTEGRATIONS_REFUSALS.file_size), {
+        file: [say(request, INTEGRATIONS_REFUSALS.file_size)],
       });
     if (file.data.length === 0)
-      return refuse(reply, 422, 'file_empty', say(request, 'file_empty'), {
-        file: [say(request, 'file_empty')],
+      return refuse(reply, 422, 'file_empty', say(request, INTEGRATIONS_REFUSALS.file_empty), {
+        file: [say(request, INTEGRATIONS_REFUSALS.file_empty)],
       });
     const kind = importKindOf(name, file.data);
     if (!kind)
-      return refuse(reply, 422, 'file_type', say(request, 'file_type'), {
-        file: [say(request, 'file_type')],
+      return refuse(reply, 422, 'file_type', say(request, INTEGRATIONS_REFUSALS.file_type), {
+        file: [say(request, INTEGRATIONS_REFUSALS.file_type)],
       });
     outcome = { summary: importSummary(kind, name, file.data), status: 'success', message: null };
   } else {
@@ -261,41 +261,20 @@ function testConnection(ctx: ServiceContext, request: FastifyRequest, t: Target)
     const authorizeUrl = `${request.protocol}://${host}/integrations/authorize/${state}`;
     result = {
       ok: false,
-      message: WORDS.authorize[lang].replace('{name}', t.def.name),
+      message: say(lang, INTEGRATION_TESTS.authorize, { name: t.def.name }),
       authorize_url: authorizeUrl,
     };
     status = 'disconnected';
   } else if (t.def.slug === 'octopus' && unseal(c.config.password) === 'wrong') {
-    result = { ok: false, message: WORDS.refused[lang].replace('{name}', t.def.name) };
+    result = { ok: false, message: say(lang, INTEGRATION_TESTS.refused, { name: t.def.name }) };
     status = 'error';
   } else {
-    result = { ok: true, message: WORDS.ok[lang].replace('{name}', t.def.name) };
+    result = { ok: true, message: say(lang, INTEGRATION_TESTS.ok, { name: t.def.name }) };
     status = 'connected';
   }
   saveConnection(ctx.store, t.a, t.def.slug, { ...c, status });
   return result;
 }
-
-const WORDS = {
-  authorize: {
-    fr: 'Autorisez l’accès au compte {name} du client pour terminer la connexion.',
-    nl: 'Geef toegang tot de {name}-account van de klant om de koppeling te voltooien.',
-    en: 'Authorise access to the client’s {name} account to finish the connection.',
-    de: 'Autorisieren Sie den Zugriff auf das {name}-Konto des Mandanten, um die Verbindung abzuschließen.',
-  },
-  refused: {
-    fr: '{name} a refusé les identifiants du client.',
-    nl: '{name} heeft de inloggegevens van de klant geweigerd.',
-    en: '{name} refused the client’s credentials.',
-    de: '{name} hat die Zugangsdaten des Mandanten abgelehnt.',
-  },
-  ok: {
-    fr: 'Connexion établie avec {name}.',
-    nl: 'Verbinding met {name} tot stand gebracht.',
-    en: 'Connected to {name}.',
-    de: 'Verbindung mit {name} hergestellt.',
-  },
-};
 
 function csvCell(v: unknown): string {
   const s = v === null || v === undefined ? '' : String(v);
@@ -325,13 +304,15 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     return { integrations: INTEGRATIONS.map((def) => integrationJson(store, a, def, lang)) };
   });
 
-  api.post('/companies/:company/integrations/:slug/activate', async (request, reply) => {
-    const t = targetOf(ctx, request, reply);
+  api.post('/companies/:company/integrations/:slug/activate', DOSSIER, async (request, reply) => {
+    const t = targetOf(request, reply);
     if (!t) return reply;
     const { a, def } = t;
-    if (def.status === 'coming_soon') return refuse(reply, 422, 'coming_soon', say(request, 'coming_soon'));
+    if (def.status === 'coming_soon')
+      return refuse(reply, 422, 'coming_soon', say(request, INTEGRATIONS_REFUSALS.coming_soon));
     const current = connectionOf(store, a, def);
-    if (current?.is_active) return refuse(reply, 409, 'already_active', say(request, 'already_active'));
+    if (current?.is_active)
+      return refuse(reply, 409, 'already_active', say(request, INTEGRATIONS_REFUSALS.already_active));
     const body = bodyOf(request);
     const clientAccount = CLIENT_ACCOUNT.has(def.slug);
     let consent = null;
@@ -340,8 +321,8 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
       if (demo) return demo;
       consent = consentOf(body.consent, a.auth.user.name, request.ip, store.nowIso());
       if (!consent)
-        return refuse(reply, 422, 'consent_required', say(request, 'consent'), {
-          consent: [say(request, 'consent')],
+        return refuse(reply, 422, 'consent_required', say(request, INTEGRATIONS_REFUSALS.consent), {
+          consent: [say(request, INTEGRATIONS_REFUSALS.consent)],
         });
     }
     const { config, errors } = checkConfig(request, def, body.config, {});
@@ -362,11 +343,12 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/integrations/:slug/deactivate', async (request, reply) => {
-    const t = targetOf(ctx, request, reply);
+  api.post('/companies/:company/integrations/:slug/deactivate', DOSSIER, async (request, reply) => {
+    const t = targetOf(request, reply);
     if (!t) return reply;
     const c = connectionOf(store, t.a, t.def);
-    if (!c?.is_active) return refuse(reply, 409, 'not_active', say(request, 'not_active'));
+    if (!c?.is_active)
+      return refuse(reply, 409, 'not_active', say(request, INTEGRATIONS_REFUSALS.not_active));
     return sendOnce(t.a, request, reply, () => {
       // The access to the client's account is revoked with the connection; its settings stay.
       saveConnection(store, t.a, t.def.slug, {
@@ -381,11 +363,12 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.patch('/companies/:company/integrations/:slug/config', async (request, reply) => {
-    const t = targetOf(ctx, request, reply);
+  api.patch('/companies/:company/integrations/:slug/config', DOSSIER, async (request, reply) => {
+    const t = targetOf(request, reply);
     if (!t) return reply;
     const c = connectionOf(store, t.a, t.def);
-    if (!c?.is_active) return refuse(reply, 409, 'not_active', say(request, 'not_active'));
+    if (!c?.is_active)
+      return refuse(reply, 409, 'not_active', say(request, INTEGRATIONS_REFUSALS.not_active));
     const { config, errors } = checkConfig(request, t.def, bodyOf(request).config, c.config);
     if (Object.keys(errors).length > 0)
       return refuse(reply, 422, 'invalid_config', Object.values(errors)[0]![0]!, errors);
@@ -393,8 +376,8 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     return answer(ctx, request, t);
   });
 
-  api.post('/companies/:company/integrations/:slug/interest', async (request, reply) => {
-    const t = targetOf(ctx, request, reply);
+  api.post('/companies/:company/integrations/:slug/interest', DOSSIER, async (request, reply) => {
+    const t = targetOf(request, reply);
     if (!t) return reply;
     if (t.def.status !== 'coming_soon') return { registered: false };
     const key = keyOf(t.a, t.def.slug);
@@ -403,11 +386,11 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     return { registered: true };
   });
 
-  api.post('/companies/:company/integrations/:slug/test', async (request, reply) => {
-    const t = targetOf(ctx, request, reply);
+  api.post('/companies/:company/integrations/:slug/test', DOSSIER, async (request, reply) => {
+    const t = targetOf(request, reply);
     if (!t) return reply;
     if (!connectionOf(store, t.a, t.def)?.is_active)
-      return refuse(reply, 409, 'not_active', say(request, 'not_active'));
+      return refuse(reply, 409, 'not_active', say(request, INTEGRATIONS_REFUSALS.not_active));
     return testConnection(ctx, request, t);
   });
 
@@ -419,9 +402,9 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     );
     scoped.post(
       '/companies/:company/integrations/:slug/sync',
-      { bodyLimit: IMPORT_MAX_BYTES + 64 * 1024 },
+      { ...DOSSIER, bodyLimit: IMPORT_MAX_BYTES + 64 * 1024 },
       async (request, reply) => {
-        const t = targetOf(ctx, request, reply);
+        const t = targetOf(request, reply);
         if (!t) return reply;
         // A bank statement sent to the file import becomes bank transactions to reconcile.
         if (t.def.slug === 'file_import') {
@@ -438,8 +421,8 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     );
   });
 
-  api.get('/companies/:company/integrations/:slug/runs', async (request, reply) => {
-    const t = targetOf(ctx, request, reply);
+  api.get('/companies/:company/integrations/:slug/runs', DOSSIER, async (request, reply) => {
+    const t = targetOf(request, reply);
     if (!t) return reply;
     const limit = Math.min(Math.max(intOf(queryOf(request).limit) ?? 20, 1), 100);
     return { runs: (runsTable(store).get(keyOf(t.a, t.def.slug)) ?? []).slice(0, limit) };
@@ -449,7 +432,7 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const def = definitionOf('wings') as IntegrationDef;
     if (!connectionOf(store, a, def)?.is_active)
-      return refuse(reply, 409, 'not_active', say(request, 'not_active'));
+      return refuse(reply, 409, 'not_active', say(request, INTEGRATIONS_REFUSALS.not_active));
     const bytes = wingsExport(a);
     const name = `wings-${String(a.company.public_token).replace(/[^A-Za-z0-9_-]/g, '')}.zip`;
     return reply

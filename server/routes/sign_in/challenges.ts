@@ -3,7 +3,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { say } from '../../messages.ts';
+import { say as serviceSay } from '../../messages.ts';
 import { sendMail } from '../../mail.ts';
 import {
   digest,
@@ -31,7 +31,8 @@ import {
 } from './code_limits.ts';
 import { agentOf, deviceOfSession, deviceTable, devicesOf, localTime } from '../account/account_activity.ts';
 import { approvalWishes, enforcingFirm } from '../account/account_devices.ts';
-import { langOf } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { CHALLENGES } from '../../texts/sign_in.ts';
 
 export const CHALLENGE_MS = 5 * 60_000;
 
@@ -58,46 +59,6 @@ interface ChallengeRow {
 /** How each session opened from a held sign-in was completed, by token digest; the sign-in history reads it. */
 export const SIGN_IN_METHODS = 'sign_in_methods';
 
-const TEXTS = {
-  approval_required: {
-    fr: 'Cette connexion depuis un nouvel appareil doit être confirmée.',
-    nl: 'Deze aanmelding vanaf een nieuw toestel moet bevestigd worden.',
-    en: 'This sign-in from a new device must be confirmed.',
-    de: 'Diese Anmeldung von einem neuen Gerät muss bestätigt werden.',
-  },
-  email_sent: {
-    fr: 'Un code vient d’être envoyé par e-mail.',
-    nl: 'Er is zonet een code per e-mail verstuurd.',
-    en: 'A code has just been sent by e-mail.',
-    de: 'Soeben wurde ein Code per E-Mail gesendet.',
-  },
-  code_wrong: {
-    fr: 'Code invalide ou expiré.',
-    nl: 'Ongeldige of verlopen code.',
-    en: 'Invalid or expired code.',
-    de: 'Ungültiger oder abgelaufener Code.',
-  },
-  wrong_number: {
-    fr: 'Mauvais numéro. Vérifiez l’écran de connexion.',
-    nl: 'Verkeerd nummer. Controleer het aanmeldscherm.',
-    en: 'Wrong number. Check the sign-in screen.',
-    de: 'Falsche Nummer. Prüfen Sie den Anmeldebildschirm.',
-  },
-  cannot_approve: {
-    fr: 'Cet appareil n’est pas un appareil de confiance de votre compte.',
-    nl: 'Dit toestel is geen vertrouwd toestel van uw account.',
-    en: 'This device is not a trusted device of your account.',
-    de: 'Dieses Gerät ist kein vertrauenswürdiges Gerät Ihres Kontos.',
-  },
-  challenge_ended: {
-    fr: 'Cette demande de connexion n’est plus active. Connectez-vous à nouveau.',
-    nl: 'Deze aanmeldaanvraag is niet meer actief. Meld u opnieuw aan.',
-    en: 'This sign-in request is no longer active. Sign in again.',
-    de: 'Diese Anmeldeanfrage ist nicht mehr aktiv. Melden Sie sich erneut an.',
-  },
-};
-
-const text = (request: FastifyRequest, key: keyof typeof TEXTS) => TEXTS[key][langOf(request)];
 const challenges = (store: Store) => store.table<ChallengeRow>('login_challenges');
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
@@ -125,8 +86,8 @@ function sendEmailCode(store: Store, request: FastifyRequest, row: ChallengeRow,
   row.emailCodeDigest = digest(code);
   sendMail(store, {
     to: user.email,
-    subject: say(request, 'code_mail_subject'),
-    text: say(request, 'code_mail_text'),
+    subject: serviceSay(request, 'code_mail_subject'),
+    text: serviceSay(request, 'code_mail_text'),
     code,
   });
   return 0;
@@ -224,7 +185,7 @@ export function approvalHold(
   return {
     hold: {
       code: 'approval_required',
-      message: text(request, 'approval_required'),
+      message: say(request, CHALLENGES.approval_required),
       challenge: challengeJson(store, token, secret, row, user),
     },
   };
@@ -238,14 +199,14 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     const row = challenges(store).get(request.params.token);
     const user = row ? userById(store, row.userId) : null;
     if (!row || !user || !sameDigest(digest(str(bodyOf(request).poll_secret)), row.pollSecretDigest)) {
-      void reply.code(404).send({ code: 'not_found', message: text(request, 'challenge_ended') });
+      void reply.code(404).send({ code: 'not_found', message: say(request, CHALLENGES.challenge_ended) });
       return null;
     }
     return { row, user };
   }
 
   const ended = (request: FastifyRequest, reply: FastifyReply) =>
-    reply.code(422).send({ code: 'challenge_ended', message: text(request, 'challenge_ended') });
+    reply.code(422).send({ code: 'challenge_ended', message: say(request, CHALLENGES.challenge_ended) });
 
   api.post<{ Params: { token: string } }>('/auth/login-challenges/:token/status', async (request, reply) => {
     const h = held(request, reply);
@@ -258,7 +219,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     if (statusOf(store, h.row) !== 'pending') return ended(request, reply);
     const wait = sendEmailCode(store, request, h.row, h.user);
     if (wait > 0) return tooMany(request, reply, wait);
-    return { message: text(request, 'email_sent') };
+    return { message: say(request, CHALLENGES.email_sent) };
   });
 
   api.post<{ Params: { token: string } }>('/auth/login-challenges/:token/verify', async (request, reply) => {
@@ -284,8 +245,8 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
       }
       return reply.code(422).send({
         code: 'code_wrong',
-        message: text(request, 'code_wrong'),
-        errors: { code: [text(request, 'code_wrong')] },
+        message: say(request, CHALLENGES.code_wrong),
+        errors: { code: [say(request, CHALLENGES.code_wrong)] },
       });
     }
     clearFailures(store, accountCodesKey(h.user.email));
@@ -301,7 +262,9 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
       if (!h) return reply;
       if (h.row.status !== 'approved' || statusOf(store, h.row) !== 'approved') return ended(request, reply);
       if (!maySignIn(store, h.user))
-        return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
+        return reply
+          .code(403)
+          .send({ code: 'account_inactive', message: serviceSay(request, 'account_inactive') });
       h.row.status = 'completed';
       const body = bodyOf(request);
       const token = openSession(store, h.user, {
@@ -356,7 +319,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     if (!me) return null;
     const row = challenges(store).get(request.params.token);
     if (!row || row.userId !== me.user.id) {
-      void reply.code(404).send({ code: 'not_found', message: text(request, 'challenge_ended') });
+      void reply.code(404).send({ code: 'not_found', message: say(request, CHALLENGES.challenge_ended) });
       return null;
     }
     return { ...me, row, token: request.params.token };
@@ -373,11 +336,11 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
       const h = forApprover(request, reply);
       if (!h) return reply;
       if (!h.trusted)
-        return reply.code(403).send({ code: 'forbidden', message: text(request, 'cannot_approve') });
+        return reply.code(403).send({ code: 'forbidden', message: say(request, CHALLENGES.cannot_approve) });
       if (statusOf(store, h.row) !== 'pending')
         return reply.code(422).send({
           code: 'challenge_ended',
-          message: text(request, 'challenge_ended'),
+          message: say(request, CHALLENGES.challenge_ended),
           challenge: approverJson(h.row, h.token, h.user),
         });
       if (str(bodyOf(request).choice) !== h.row.number) {
@@ -386,7 +349,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
         return reply.code(422).send({
           code: 'wrong_number',
           reason: 'wrong_number',
-          message: text(request, 'wrong_number'),
+          message: say(request, CHALLENGES.wrong_number),
           challenge: approverJson(h.row, h.token, h.user),
         });
       }
@@ -400,7 +363,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     const h = forApprover(request, reply);
     if (!h) return reply;
     if (!h.trusted)
-      return reply.code(403).send({ code: 'forbidden', message: text(request, 'cannot_approve') });
+      return reply.code(403).send({ code: 'forbidden', message: say(request, CHALLENGES.cannot_approve) });
     if (statusOf(store, h.row) === 'pending') h.row.status = 'denied';
     return { challenge: approverJson(h.row, h.token, h.user) };
   });

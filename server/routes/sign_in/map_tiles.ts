@@ -1,6 +1,6 @@
 // The map tiles of the sign-in map: the stand-in draws plain land-coloured squares, so no test reaches an outside tile server.
 import { deflateSync } from 'node:zlib';
-import type { OutsideRouteModule } from '../outside.ts';
+import type { OutsideRouteModule } from '../outside/outside.ts';
 
 function crc32(bytes: Buffer): number {
   let c = ~0;

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { say } from '../../messages.ts';
+import { say as serviceSay } from '../../messages.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import {
   digest,
@@ -20,7 +20,8 @@ import {
 import type { Store } from '../../store.ts';
 import { MAX_CODE_FAILURES } from './code_limits.ts';
 import { siblingAccount, type SiblingAccount } from './sibling_accounts.ts';
-import { langOf } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { SSO } from '../../texts/sign_in.ts';
 
 const TOKEN_MS = 5 * 60_000;
 const TICKET_MS = 5 * 60_000;
@@ -46,40 +47,6 @@ interface FirmTicket {
   expiresAt: number;
 }
 
-const TEXTS = {
-  sso_invalid: {
-    fr: 'Ce lien de connexion n’est plus valable. Ouvrez Ulvotallo à nouveau depuis Ulvobrenz.',
-    nl: 'Deze aanmeldlink is niet meer geldig. Open Ulvotallo opnieuw vanuit Ulvobrenz.',
-    en: 'This sign-in link is no longer valid. Open Ulvotallo again from Ulvobrenz.',
-    de: 'Dieser Anmeldelink ist nicht mehr gültig. Öffnen Sie Ulvotallo erneut aus Ulvobrenz.',
-  },
-  sso_link_required: {
-    fr: 'Connectez-vous une première fois avec votre mot de passe pour relier votre compte Ulvobrenz.',
-    nl: 'Meld u een eerste keer aan met uw wachtwoord om uw Ulvobrenz-account te koppelen.',
-    en: 'Sign in once with your password to link your Ulvobrenz account.',
-    de: 'Melden Sie sich einmal mit Ihrem Passwort an, um Ihr Ulvobrenz-Konto zu verknüpfen.',
-  },
-  no_account: {
-    fr: 'Vous n’avez pas encore de cabinet sur Ulvotallo.',
-    nl: 'U hebt nog geen kantoor op Ulvotallo.',
-    en: 'You have no firm on Ulvotallo yet.',
-    de: 'Sie haben noch keine Kanzlei auf Ulvotallo.',
-  },
-  totp_required: {
-    fr: 'Saisissez le code de votre application d’authentification.',
-    nl: 'Voer de code uit uw authenticator-app in.',
-    en: 'Enter the code from your authenticator app.',
-    de: 'Geben Sie den Code aus Ihrer Authentifizierungs-App ein.',
-  },
-  totp_invalid: {
-    fr: 'Code invalide.',
-    nl: 'Ongeldige code.',
-    en: 'Invalid code.',
-    de: 'Ungültiger Code.',
-  },
-};
-
-const text = (request: FastifyRequest, key: keyof typeof TEXTS) => TEXTS[key][langOf(request)];
 const tokens = (store: Store) => store.table<SsoToken>('sso_tokens');
 const tickets = (store: Store) => store.table<SsoTicket>('sso_tickets');
 const firmTickets = (store: Store) => store.table<FirmTicket>('sso_firm_tickets');
@@ -203,25 +170,29 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
       });
       return reply.code(422).send({
         code: 'no_account',
-        message: text(request, 'no_account'),
+        message: say(request, SSO.no_account),
         ticket,
         prefill: prefillOf(sibling),
       });
     }
     if (!held || held.expiresAt < store.clock.now() || !user || user.isDemo) {
-      return reply.code(422).send({ code: 'sso_invalid', message: text(request, 'sso_invalid') });
+      return reply.code(422).send({ code: 'sso_invalid', message: say(request, SSO.sso_invalid) });
     }
     if (!held.linked) {
       return reply
         .code(422)
-        .send({ code: 'sso_link_required', message: text(request, 'sso_link_required'), email: user.email });
+        .send({ code: 'sso_link_required', message: say(request, SSO.sso_link_required), email: user.email });
     }
     if (!maySignIn(store, user))
-      return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
+      return reply
+        .code(403)
+        .send({ code: 'account_inactive', message: serviceSay(request, 'account_inactive') });
     if (user.totpSecret) {
       const ticket = newSecret(24);
       tickets(store).set(digest(ticket), { userId: user.id, expiresAt: store.clock.now() + TICKET_MS });
-      return reply.code(422).send({ code: 'totp_required', message: text(request, 'totp_required'), ticket });
+      return reply
+        .code(422)
+        .send({ code: 'totp_required', message: say(request, SSO.totp_required), ticket });
     }
     return { token: openSession(store, user, device(request)), user: userJson(user) };
   });
@@ -233,18 +204,18 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
     const user = held ? userById(store, held.userId) : null;
     if (!held || held.expiresAt < store.clock.now() || !user?.totpSecret) {
       tickets(store).delete(key);
-      return reply.code(422).send({ code: 'sso_invalid', message: text(request, 'sso_invalid') });
+      return reply.code(422).send({ code: 'sso_invalid', message: say(request, SSO.sso_invalid) });
     }
     if (!spendTotp(store, user, str(body.totp_code).replace(/\s+/g, ''))) {
       held.failures = (held.failures ?? 0) + 1;
       if (held.failures >= MAX_CODE_FAILURES) {
         tickets(store).delete(key);
-        return reply.code(422).send({ code: 'sso_invalid', message: text(request, 'sso_invalid') });
+        return reply.code(422).send({ code: 'sso_invalid', message: say(request, SSO.sso_invalid) });
       }
       return reply.code(422).send({
         code: 'totp_invalid',
-        message: text(request, 'totp_invalid'),
-        errors: { totp_code: [text(request, 'totp_invalid')] },
+        message: say(request, SSO.totp_invalid),
+        errors: { totp_code: [say(request, SSO.totp_invalid)] },
       });
     }
     tickets(store).delete(key);
@@ -258,7 +229,7 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
     const account = held && held.expiresAt >= store.clock.now() ? siblingAccount(held.email) : null;
     // A second use of the link, or an account made meanwhile, never creates a second firm.
     if (!account || userByEmail(store, account.email)) {
-      return reply.code(422).send({ code: 'sso_invalid', message: text(request, 'sso_invalid') });
+      return reply.code(422).send({ code: 'sso_invalid', message: say(request, SSO.sso_invalid) });
     }
     const user = createFirmAccount(store, account);
     return { token: openSession(store, user, device(request)), user: userJson(user) };

@@ -6,58 +6,15 @@ import type { RouteModule } from '../../context.ts';
 import { sendMail } from '../../mail.ts';
 import { bodyOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { resources, type Row } from '../../resources/resource_store.ts';
-import { isLinked, NOT_LINKED, say, type Texts } from './ub_common.ts';
+import { isLinked } from '../../books/ulvobrenz/common.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { say } from '../../texts/say.ts';
+import { UB_ACTIVATION, UB_ACTIVATION_STEPS, ULVOBRENZ } from '../../texts/ulvobrenz.ts';
 
 export const LINK_DAYS = 14;
 const DAY_MS = 86_400_000;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const T = 'ulvobrenz_activation';
-
-const LABELS: Record<string, Texts> = {
-  none: { fr: 'Aucun lien envoyé', nl: 'Geen link verstuurd', en: 'No link sent', de: 'Kein Link gesendet' },
-  sent: { fr: 'Lien envoyé', nl: 'Link verstuurd', en: 'Link sent', de: 'Link gesendet' },
-  opened: { fr: 'Lien ouvert', nl: 'Link geopend', en: 'Link opened', de: 'Link geöffnet' },
-  signup_started: {
-    fr: 'Compte créé',
-    nl: 'Account aangemaakt',
-    en: 'Account created',
-    de: 'Konto erstellt',
-  },
-  activated: { fr: 'Activé', nl: 'Geactiveerd', en: 'Activated', de: 'Aktiviert' },
-  expired: { fr: 'Lien expiré', nl: 'Link verlopen', en: 'Link expired', de: 'Link abgelaufen' },
-  revoked: { fr: 'Lien révoqué', nl: 'Link ingetrokken', en: 'Link revoked', de: 'Link widerrufen' },
-};
-const SENT: Texts = {
-  fr: 'Lien envoyé à {email}.',
-  nl: 'Link verstuurd naar {email}.',
-  en: 'Link sent to {email}.',
-  de: 'Link an {email} gesendet.',
-};
-const REVOKED: Texts = {
-  fr: 'Le lien a été révoqué.',
-  nl: 'De link werd ingetrokken.',
-  en: 'The link was revoked.',
-  de: 'Der Link wurde widerrufen.',
-};
-const BAD_EMAIL: Texts = {
-  fr: 'Adresse e-mail invalide.',
-  nl: 'Ongeldig e-mailadres.',
-  en: 'Invalid e-mail address.',
-  de: 'Ungültige E-Mail-Adresse.',
-};
-const ALREADY: Texts = {
-  fr: 'Le client a déjà activé son compte.',
-  nl: 'De klant heeft zijn account al geactiveerd.',
-  en: 'The client already activated their account.',
-  de: 'Der Kunde hat sein Konto bereits aktiviert.',
-};
-const NO_LINK: Texts = {
-  fr: 'Aucun lien actif à révoquer.',
-  nl: 'Geen actieve link om in te trekken.',
-  en: 'No active link to revoke.',
-  de: 'Kein aktiver Link zum Widerrufen.',
-};
 
 function rowOf(a: CompanyAccess): Row | null {
   return a.res.list(a.scope, T)[0] ?? null;
@@ -78,7 +35,8 @@ export function activationJson(
   request: FastifyRequest,
   message?: string,
 ): Record<string, unknown> {
-  if (!isLinked(a)) return { available: false, reason: 'not_linked', message: say(request, NOT_LINKED) };
+  if (!isLinked(a))
+    return { available: false, reason: 'not_linked', message: say(request, ULVOBRENZ.not_linked) };
   const row = rowOf(a);
   const now = a.res.nowIso();
   const step = stepOf(row, now);
@@ -88,7 +46,7 @@ export function activationJson(
   return {
     available: true,
     step,
-    step_label: say(request, LABELS[step] as Texts),
+    step_label: say(request, UB_ACTIVATION_STEPS[step as keyof typeof UB_ACTIVATION_STEPS]),
     activated,
     activated_at: row?.activated_at ?? null,
     activated_by: row?.activated_by ?? null,
@@ -125,15 +83,18 @@ export const activationRoutes: RouteModule = (api, ctx) => {
     const email = typeof b.email === 'string' ? b.email.trim() : '';
     const locale = ['fr', 'nl', 'en', 'de'].includes(String(b.locale)) ? String(b.locale) : 'fr';
     return sendOnce(a, request, reply, () => {
-      if (!isLinked(a)) return { status: 422, body: { message: say(request, NOT_LINKED) } };
+      if (!isLinked(a)) return { status: 422, body: { message: say(request, ULVOBRENZ.not_linked) } };
       if (!EMAIL.test(email))
         return {
           status: 422,
-          body: { message: say(request, BAD_EMAIL), errors: { email: [say(request, BAD_EMAIL)] } },
+          body: {
+            message: say(request, UB_ACTIVATION.bad_email),
+            errors: { email: [say(request, UB_ACTIVATION.bad_email)] },
+          },
         };
       const current = rowOf(a);
       if (stepOf(current, a.res.nowIso()) === 'activated')
-        return { status: 409, body: { message: say(request, ALREADY) } };
+        return { status: 409, body: { message: say(request, UB_ACTIVATION.already) } };
       const now = a.res.nowIso();
       const fields = {
         token: randomBytes(16).toString('hex'),
@@ -155,7 +116,7 @@ export const activationRoutes: RouteModule = (api, ctx) => {
         text: `${a.auth.user.name} vous invite à créer votre compte Ulvobrenz pour ${String(a.company.name)}. Le lien est valable ${LINK_DAYS} jours.`,
         link: `/v1/ulvobrenz-activation-links/${fields.token}`,
       });
-      return { status: 200, body: activationJson(a, request, say(request, SENT, { email })) };
+      return { status: 200, body: activationJson(a, request, say(request, UB_ACTIVATION.sent, { email })) };
     });
   });
 
@@ -165,9 +126,9 @@ export const activationRoutes: RouteModule = (api, ctx) => {
       const row = rowOf(a);
       const step = stepOf(row, a.res.nowIso());
       if (!row || !['sent', 'opened', 'signup_started'].includes(step))
-        return { status: 409, body: { message: say(request, NO_LINK) } };
+        return { status: 409, body: { message: say(request, UB_ACTIVATION.no_link) } };
       a.res.update(a.scope, T, row.id, { revoked_at: a.res.nowIso() }, { userId: a.auth.user.id });
-      return { status: 200, body: activationJson(a, request, say(request, REVOKED)) };
+      return { status: 200, body: activationJson(a, request, say(request, UB_ACTIVATION.revoked)) };
     });
   });
 

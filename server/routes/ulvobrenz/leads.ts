@@ -10,47 +10,11 @@ import type { Store } from '../../store.ts';
 import { firmAccess, forbidden, ownMember, type FirmAccess } from '../firm/firm_access.ts';
 import { SIBLING_ACCOUNTS } from '../sign_in/sibling_accounts.ts';
 import { createDossier } from './link_requests.ts';
-import { say, type Texts } from './ub_common.ts';
+import { say } from '../../texts/say.ts';
+import { UB_LEADS } from '../../texts/ulvobrenz.ts';
 
 export const LEADS = 'ulvobrenz_leads';
 const INVITATIONS = 'ulvobrenz_lead_invitations';
-
-const UNKNOWN: Texts = {
-  fr: 'Code introuvable.',
-  nl: 'Code niet gevonden.',
-  en: 'Code not found.',
-  de: 'Code nicht gefunden.',
-};
-const USED: Texts = {
-  fr: 'Ce code a déjà lié le dossier {shop}.',
-  nl: 'Deze code koppelde het dossier {shop} al.',
-  en: 'This code already linked the dossier {shop}.',
-  de: 'Dieser Code hat das Dossier {shop} bereits verknüpft.',
-};
-const EMAIL_REQUIRED: Texts = {
-  fr: 'Aucune adresse connue pour cette entreprise : indiquez son e-mail.',
-  nl: 'Geen adres bekend voor deze onderneming: geef haar e-mailadres op.',
-  en: 'No known address for this business: give its e-mail.',
-  de: 'Keine Adresse für dieses Unternehmen bekannt: Geben Sie seine E-Mail an.',
-};
-const EMAIL_INVALID: Texts = {
-  fr: 'Adresse e-mail invalide.',
-  nl: 'Ongeldig e-mailadres.',
-  en: 'Invalid e-mail address.',
-  de: 'Ungültige E-Mail-Adresse.',
-};
-const EMAIL_IN_USE: Texts = {
-  fr: 'Cet e-mail appartient déjà à un utilisateur Ulvobrenz.',
-  nl: 'Dit e-mailadres behoort al toe aan een Ulvobrenz-gebruiker.',
-  en: 'This e-mail already belongs to a Ulvobrenz user.',
-  de: 'Diese E-Mail gehört bereits einem Ulvobrenz-Benutzer.',
-};
-const PHONE_IN_USE: Texts = {
-  fr: 'Le téléphone de ce prospect appartient déjà à un utilisateur Ulvobrenz.',
-  nl: 'Het telefoonnummer van deze prospect behoort al toe aan een Ulvobrenz-gebruiker.',
-  en: "This prospect's phone already belongs to a Ulvobrenz user.",
-  de: 'Die Telefonnummer dieses Interessenten gehört bereits einem Ulvobrenz-Benutzer.',
-};
 
 const digits = (s: string) => s.replace(/\D/g, '');
 
@@ -93,10 +57,13 @@ type Answer = { status: number; body: Record<string, unknown> };
 
 function claim(a: FirmAccess, request: FastifyRequest, code: string, store: Store): Answer {
   const lead = leadOf(a, code);
-  if (!lead) return { status: 404, body: { code: 'not_found', message: say(request, UNKNOWN) } };
+  if (!lead) return { status: 404, body: { code: 'not_found', message: say(request, UB_LEADS.unknown) } };
   const name = textOf(lead.name);
   if (typeof lead.company_token === 'string')
-    return { status: 409, body: { code: 'already_linked', message: say(request, USED, { shop: name }) } };
+    return {
+      status: 409,
+      body: { code: 'already_linked', message: say(request, UB_LEADS.used, { shop: name }) },
+    };
   const change = { userId: a.auth.user.id };
 
   if (lead.activated === true) {
@@ -122,17 +89,23 @@ function claim(a: FirmAccess, request: FastifyRequest, code: string, store: Stor
   const typed = textOf(bodyOf(request).email).trim();
   const email = typed !== '' ? typed : textOf(lead.email);
   if (email === '')
-    return { status: 422, body: { status: 'email_required', message: say(request, EMAIL_REQUIRED) } };
+    return {
+      status: 422,
+      body: { status: 'email_required', message: say(request, UB_LEADS.email_required) },
+    };
   if (!EMAIL.test(email))
     return {
       status: 422,
-      body: { message: say(request, EMAIL_INVALID), errors: { email: [say(request, EMAIL_INVALID)] } },
+      body: {
+        message: say(request, UB_LEADS.email_invalid),
+        errors: { email: [say(request, UB_LEADS.email_invalid)] },
+      },
     };
   if (SIBLING_EMAILS.has(email.toLowerCase()))
-    return { status: 409, body: { status: 'email_in_use', message: say(request, EMAIL_IN_USE) } };
+    return { status: 409, body: { status: 'email_in_use', message: say(request, UB_LEADS.email_in_use) } };
   const phone = digits(textOf(lead.phone));
   if (phone !== '' && SIBLING_PHONES.has(phone))
-    return { status: 409, body: { status: 'phone_in_use', message: say(request, PHONE_IN_USE) } };
+    return { status: 409, body: { status: 'phone_in_use', message: say(request, UB_LEADS.phone_in_use) } };
 
   a.res.create(
     a.scope,

@@ -7,21 +7,10 @@ import { mutationIdOf, mutationKeyOf, notFound, paramsOf } from '../../resources
 import { companyScope, type Row } from '../../resources/resource_store.ts';
 import { applyCountryPack, MONTH_NAMES, monthlyPeriods } from '../../seed/country_pack.ts';
 import { canManage, firmAccess, forbidden, type FirmAccess } from '../firm/firm_access.ts';
-import { say, type Texts } from './ub_common.ts';
+import { say } from '../../texts/say.ts';
+import { UB_LINK_REQUESTS } from '../../texts/ulvobrenz.ts';
 
 const T = 'link_requests';
-const ACCEPTED: Texts = {
-  fr: 'Demande acceptée : le dossier {shop} a été créé.',
-  nl: 'Verzoek aanvaard: het dossier {shop} werd aangemaakt.',
-  en: 'Request accepted: the file {shop} was created.',
-  de: 'Anfrage angenommen: Das Dossier {shop} wurde erstellt.',
-};
-const REJECTED: Texts = {
-  fr: 'Demande de {shop} refusée.',
-  nl: 'Verzoek van {shop} geweigerd.',
-  en: 'Request from {shop} declined.',
-  de: 'Anfrage von {shop} abgelehnt.',
-};
 
 function requestJson(r: Row) {
   return { token: r.token, shop: r.shop, invited_at: r.invited_at };
@@ -131,14 +120,14 @@ export const linkRequestRoutes: RouteModule = (api, ctx) => {
         if (verb === 'reject')
           return {
             status: 200,
-            body: { result: 'rejected', message: say(request, REJECTED, { shop: name }) },
+            body: { result: 'rejected', message: say(request, UB_LINK_REQUESTS.rejected, { shop: name }) },
           };
         const company = createDossier(a, shop);
         return {
           status: 200,
           body: {
             result: 'accepted',
-            message: say(request, ACCEPTED, { shop: name }),
+            message: say(request, UB_LINK_REQUESTS.accepted, { shop: name }),
             company_token: company.public_token,
           },
         };

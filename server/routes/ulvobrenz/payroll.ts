@@ -3,9 +3,12 @@
 import type { RouteModule } from '../../context.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
-import { divRound, isLinked, refuse, say, type Texts } from './ub_common.ts';
+import { refuse } from './ub_common.ts';
+import { divRound, isLinked } from '../../books/ulvobrenz/common.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { say } from '../../texts/say.ts';
+import { UB_PAYROLL } from '../../texts/ulvobrenz.ts';
 
 const EMPLOYEES = [
   { name: 'Julie Marchal', grossCents: 285_000 },
@@ -15,12 +18,6 @@ const SECRETARIAT = 'Secrétariat social Partena';
 /** The first year the shop ran its payroll through the sibling product: nothing exists before it. */
 const FIRST_PAYROLL_YEAR = 2020;
 
-const BAD_YEAR: Texts = {
-  fr: 'Ulvobrenz ne tient pas de paie pour cette année ({from} à {to}).',
-  nl: 'Ulvobrenz heeft geen loonadministratie voor dit jaar ({from} tot {to}).',
-  en: 'Ulvobrenz holds no payroll for this year ({from} to {to}).',
-  de: 'Ulvobrenz führt für dieses Jahr keine Lohnabrechnung ({from} bis {to}).',
-};
 const MONTHS_FR = [
   'janvier',
   'février',
@@ -144,7 +141,10 @@ export const payrollRoutes: RouteModule = (api) => {
     // would otherwise get payslips nobody issued.
     const year = asked === undefined || asked === '' ? current : intOf(asked);
     if (year === null || year < FIRST_PAYROLL_YEAR || year > current) {
-      const message = say(request, BAD_YEAR, { from: String(FIRST_PAYROLL_YEAR), to: String(current) });
+      const message = say(request, UB_PAYROLL.bad_year, {
+        from: String(FIRST_PAYROLL_YEAR),
+        to: String(current),
+      });
       return refuse(reply, 422, message, { year: [message] });
     }
     return payrollJson(a, year);

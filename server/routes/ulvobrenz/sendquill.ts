@@ -2,32 +2,16 @@
 // and the periodic automatic sending. Checked here as the sibling product would check it.
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, type CompanyAccess } from '../../resources/http.ts';
-import { isLinked, NOT_LINKED, refuse, say, type Texts } from './ub_common.ts';
+import { refuse } from './ub_common.ts';
+import { isLinked } from '../../books/ulvobrenz/common.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { say } from '../../texts/say.ts';
+import { UB_SENDQUILL, ULVOBRENZ } from '../../texts/ulvobrenz.ts';
 
 export const DOC_TYPES = ['invoices', 'purchases', 'credit-notes'] as const;
 export const FREQUENCIES = [1, 3, 7, 14, 30] as const;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const T = 'sendquill';
-
-const BAD_EMAIL: Texts = {
-  fr: 'Adresse e-mail invalide : {email}',
-  nl: 'Ongeldig e-mailadres: {email}',
-  en: 'Invalid e-mail address: {email}',
-  de: 'Ungültige E-Mail-Adresse: {email}',
-};
-const BAD_DAYS: Texts = {
-  fr: 'Fréquence non proposée.',
-  nl: 'Frequentie niet beschikbaar.',
-  en: 'Frequency not offered.',
-  de: 'Häufigkeit nicht verfügbar.',
-};
-const BAD_TYPE: Texts = {
-  fr: 'Type de document inconnu.',
-  nl: 'Onbekend documenttype.',
-  en: 'Unknown document type.',
-  de: 'Unbekannter Dokumenttyp.',
-};
 
 const DEFAULTS = {
   enabled: false,
@@ -53,11 +37,13 @@ export const sendquillRoutes: RouteModule = (api) => {
 
   api.put('/companies/:company/sendquill', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    if (!isLinked(a)) return refuse(reply, 422, say(request, NOT_LINKED));
+    if (!isLinked(a)) return refuse(reply, 422, say(request, ULVOBRENZ.not_linked));
     const b = bodyOf(request);
     const days = typeof b.auto_send_days === 'number' ? b.auto_send_days : 7;
     if (!(FREQUENCIES as readonly number[]).includes(days))
-      return refuse(reply, 422, say(request, BAD_DAYS), { auto_send_days: [say(request, BAD_DAYS)] });
+      return refuse(reply, 422, say(request, UB_SENDQUILL.bad_days), {
+        auto_send_days: [say(request, UB_SENDQUILL.bad_days)],
+      });
     const rules: { email: string; types: string[] }[] = [];
     for (const r of Array.isArray(b.email_rules) ? b.email_rules : []) {
       if (typeof r !== 'object' || r === null) continue;
@@ -65,12 +51,12 @@ export const sendquillRoutes: RouteModule = (api) => {
       const email = typeof rule.email === 'string' ? rule.email.trim() : '';
       if (email === '') continue;
       if (!EMAIL.test(email))
-        return refuse(reply, 422, say(request, BAD_EMAIL, { email }), {
-          email_rules: [say(request, BAD_EMAIL, { email })],
+        return refuse(reply, 422, say(request, UB_SENDQUILL.bad_email, { email }), {
+          email_rules: [say(request, UB_SENDQUILL.bad_email, { email })],
         });
       const types = Array.isArray(rule.types) ? rule.types.map(String) : [...DOC_TYPES];
       if (types.some((t) => !(DOC_TYPES as readonly string[]).includes(t)))
-        return refuse(reply, 422, say(request, BAD_TYPE));
+        return refuse(reply, 422, say(request, UB_SENDQUILL.bad_type));
       rules.push({ email, types: [...new Set(types)] });
     }
     const fields = {

@@ -7,9 +7,12 @@ import { bodyOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { ResourceStore, Row } from '../../resources/resource_store.ts';
 import type { Authenticated } from '../../session.ts';
 import { canManage, firmAccess } from '../firm/firm_access.ts';
-import { divRound, isLinked, refuse, say, type Texts } from './ub_common.ts';
+import { refuse } from './ub_common.ts';
+import { divRound, isLinked } from '../../books/ulvobrenz/common.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { say } from '../../texts/say.ts';
+import { UB_ZIBO } from '../../texts/ulvobrenz.ts';
 
 /** What the firm pays per month for each plan, in cents excluding VAT. */
 export const PLAN_CENTS: Readonly<Record<string, number>> = {
@@ -26,46 +29,6 @@ const PLAN_NAMES: Readonly<Record<string, string>> = {
   free: 'Gratuit',
 };
 const T = 'ulvobrenz_zibo';
-
-const TEXTS = {
-  forbidden: {
-    fr: 'Seul un gestionnaire du cabinet peut modifier cet accès.',
-    nl: 'Alleen een beheerder van het kantoor kan deze toegang wijzigen.',
-    en: 'Only a firm manager can change this access.',
-    de: 'Nur ein Verwalter der Kanzlei kann diesen Zugang ändern.',
-  },
-  owner: {
-    fr: 'Indiquez le prénom, le nom et l’e-mail du client.',
-    nl: 'Geef de voornaam, naam en e-mail van de klant op.',
-    en: "Enter the client's first name, last name and e-mail.",
-    de: 'Geben Sie Vorname, Name und E-Mail des Kunden an.',
-  },
-  no_vat: {
-    fr: "Le dossier n'a pas de numéro de TVA ou d'entreprise.",
-    nl: 'Het dossier heeft geen btw- of ondernemingsnummer.',
-    en: 'The dossier has no VAT or company number.',
-    de: 'Das Dossier hat keine USt- oder Unternehmensnummer.',
-  },
-  active: {
-    fr: "L'accès Ulvobrenz est déjà actif.",
-    nl: 'De Ulvobrenz-toegang is al actief.',
-    en: 'Ulvobrenz access is already active.',
-    de: 'Der Ulvobrenz-Zugang ist bereits aktiv.',
-  },
-  inactive: {
-    fr: "L'accès Ulvobrenz n'est pas actif.",
-    nl: 'De Ulvobrenz-toegang is niet actief.',
-    en: 'Ulvobrenz access is not active.',
-    de: 'Der Ulvobrenz-Zugang ist nicht aktiv.',
-  },
-  plan: { fr: 'Formule inconnue.', nl: 'Onbekende formule.', en: 'Unknown plan.', de: 'Unbekannter Tarif.' },
-} satisfies Record<string, Texts>;
-const USAGE: Texts = {
-  fr: '{n} facture(s) envoyée(s) ce mois',
-  nl: '{n} factuur/facturen verstuurd deze maand',
-  en: '{n} invoice(s) sent this month',
-  de: '{n} Rechnung(en) diesen Monat gesendet',
-};
 
 function rowOf(res: ResourceStore, scope: string): Row | null {
   return res.list(scope, T)[0] ?? null;
@@ -94,7 +57,7 @@ function companyJson(a: CompanyAccess, request: FastifyRequest): Record<string, 
     billing_interval: 'monthly',
     plan_code: active ? plan : 'zibo',
     unit_price: active ? moneyText(PLAN_CENTS[plan] ?? 0) : moneyText(PLAN_CENTS.zibo as number),
-    ...(active ? { remote: { usage: { label: say(request, USAGE, { n: String(sent) }) } } } : {}),
+    ...(active ? { remote: { usage: { label: say(request, UB_ZIBO.usage, { n: String(sent) }) } } } : {}),
   };
 }
 
@@ -113,7 +76,7 @@ export const ziboRoutes: RouteModule = (api, ctx) => {
     api.post(`${base}/${path}`, DOSSIER, async (request, reply) => {
       const a = dossierOf(request);
       const firm = (a.company.firm as { public_token?: string } | undefined)?.public_token ?? '';
-      if (!managesFirm(a.res, a.auth.user, firm)) return refuse(reply, 403, say(request, TEXTS.forbidden));
+      if (!managesFirm(a.res, a.auth.user, firm)) return refuse(reply, 403, say(request, UB_ZIBO.forbidden));
       return sendOnce(
         a,
         request,
@@ -121,11 +84,11 @@ export const ziboRoutes: RouteModule = (api, ctx) => {
         () => run(a, request) ?? { status: 200, body: companyJson(a, request) },
       );
     });
-  const fail = (request: FastifyRequest, status: number, key: keyof typeof TEXTS, field?: string) => ({
+  const fail = (request: FastifyRequest, status: number, key: keyof typeof UB_ZIBO, field?: string) => ({
     status,
     body: {
-      message: say(request, TEXTS[key]),
-      ...(field ? { errors: { [field]: [say(request, TEXTS[key])] } } : {}),
+      message: say(request, UB_ZIBO[key]),
+      ...(field ? { errors: { [field]: [say(request, UB_ZIBO[key])] } } : {}),
     },
   });
 

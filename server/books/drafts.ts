@@ -1,0 +1,196 @@
+// Sales drafts of the sibling product: their locks, lines, totals, PDF and the firm's mandate over them.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { CompanyAccess } from '../resources/http.ts';
+import type { Row } from '../resources/resource_store.ts';
+import { tinyPdf } from '../seed/pdf.ts';
+import { isCalendarDate } from '../validate.ts';
+import { say } from '../texts/say.ts';
+import { DRAFTS } from '../texts/drafts.ts';
+
+/** How long a lock lives without renewal; the client renews every 60 s. */
+export const LOCK_TTL_MS = 150_000;
+
+export interface DraftLock {
+  holder_type: 'user' | 'shop';
+  holder_name: string;
+  user_id: number | null;
+  /** None: held until its holder lets it go (the owner editing in the sibling product). */
+  expires_at: string | null;
+}
+
+/** The lock still in force at this instant, else none. */
+export function liveLock(lock: unknown, nowMs: number): DraftLock | null {
+  if (typeof lock !== 'object' || lock === null) return null;
+  const l = lock as DraftLock;
+  if (l.expires_at !== null && Date.parse(l.expires_at) <= nowMs) return null;
+  return l;
+}
+
+/** Whether someone other than this user holds the draft now. */
+export function heldByOther(lock: DraftLock | null, userId: number): boolean {
+  return lock !== null && !(lock.holder_type === 'user' && lock.user_id === userId);
+}
+
+export type Levels = { view: boolean; edit: boolean; send: boolean };
+
+export function mandateOf(a: CompanyAccess): { row: Row; levels: Levels } | null {
+  if (a.company.source !== 'ulvobrenz') return null;
+  const row = a.res.list(a.scope, 'draft_mandates')[0];
+  if (!row) return null;
+  const l = (row.levels ?? {}) as Record<string, unknown>;
+  return { row, levels: { view: true, edit: l.edit === true, send: l.send === true } };
+}
+
+/** Whether the firm may see this dossier's drafts at all: a mandate is in force. */
+export function draftsVisible(a: CompanyAccess): boolean {
+  return mandateOf(a) !== null;
+}
+
+/** Half away from zero to the cent, on integer cents. */
+function roundCents(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value) + 1e-9);
+}
+
+/** Net and VAT in cents, line by line to the cent. */
+export function linesCents(lines: readonly Record<string, unknown>[]): { net: number; vat: number } {
+  let net = 0;
+  let vat = 0;
+  for (const l of lines) {
+    if (l.type !== 'product') continue;
+    const n = roundCents(Number(l.quantity) * Number(l.sale_price) * 100 * (1 - Number(l.discount) / 100));
+    net += n;
+    vat += roundCents((n * Number(l.tax_rate)) / 100);
+  }
+  return { net, vat };
+}
+
+/** Total including VAT. */
+export function totalOf(lines: readonly Record<string, unknown>[]): number {
+  const { net, vat } = linesCents(lines);
+  return (net + vat) / 100;
+}
+
+export const isDate = isCalendarDate;
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The lines of a save, or none when one is malformed; ids unknown to the draft get new ones. */
+export function linesOf(
+  body: unknown,
+  before: readonly Record<string, unknown>[],
+): Record<string, unknown>[] | null {
+  if (!Array.isArray(body)) return null;
+  const known = new Map(before.map((l) => [l.id, l]));
+  let next = before.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0);
+  const out: Record<string, unknown>[] = [];
+  for (const raw of body as unknown[]) {
+    if (typeof raw !== 'object' || raw === null) return null;
+    const l = raw as Record<string, unknown>;
+    const id = known.has(l.id) ? l.id : ++next;
+    if (l.type === undefined || l.type === 'product') {
+      const { description, quantity, unit_price, discount_percent, tax_rate } = l;
+      if (
+        typeof description !== 'string' ||
+        ![quantity, unit_price, discount_percent, tax_rate].every(isNumber)
+      )
+        return null;
+      if ((discount_percent as number) < 0 || (discount_percent as number) > 100 || (tax_rate as number) < 0)
+        return null;
+      out.push({
+        id,
+        type: 'product',
+        product_name: description,
+        quantity,
+        sale_price: unit_price,
+        discount: discount_percent,
+        tax_rate,
+      });
+    } else {
+      if (typeof l.type !== 'string') return null;
+      out.push({ id, type: l.type, text: typeof l.text === 'string' ? l.text : '' });
+    }
+  }
+  return out;
+}
+
+// The PDF address carries its own short-lived access, as a signed storage address would.
+const PDF_KEY = randomBytes(32);
+export const PDF_URL_TTL_MS = 5 * 60_000;
+
+export function pdfSignature(company: string, draft: string, expires: string): string {
+  return createHmac('sha256', PDF_KEY).update(`${company}\n${draft}\n${expires}`).digest('hex');
+}
+
+/** The PDF of a sales draft, drawn from its lines. */
+export function draftPdf(d: Record<string, unknown>): Uint8Array {
+  const lines = ((d.lines ?? []) as Record<string, unknown>[]).map((l) =>
+    l.type === 'product'
+      ? `${String(l.product_name)}  ${String(l.quantity)} x ${String(l.sale_price)} EUR  TVA ${String(l.tax_rate)} %`
+      : String(l.text ?? ''),
+  );
+  return tinyPdf(String(d.number), [
+    { text: `Brouillon ${String(d.number)}`, size: 16, bold: true },
+    String(d.customer_name ?? ''),
+    ...lines,
+  ]);
+}
+
+export function validPdfSignature(
+  company: string,
+  draft: string,
+  expires: unknown,
+  signature: unknown,
+  nowMs: number,
+): boolean {
+  if (
+    typeof expires !== 'string' ||
+    typeof signature !== 'string' ||
+    !/^\d+$/.test(expires) ||
+    Number(expires) < nowMs
+  )
+    return false;
+  const want = Buffer.from(pdfSignature(company, draft, expires));
+  const got = Buffer.from(signature);
+  return want.length === got.length && timingSafeEqual(want, got);
+}
+
+export function draftJson(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  d: Row,
+  mandate: Levels,
+): Record<string, unknown> {
+  const now = Date.parse(a.res.nowIso());
+  const lock = liveLock(d.lock, now);
+  const other = heldByOther(lock, a.auth.user.id);
+  const lines = (d.lines ?? []) as Record<string, unknown>[];
+  const peppol = d.channel === 'peppol';
+  return {
+    token: d.token,
+    number: d.number,
+    customer: d.customer_id === null ? null : { id: d.customer_id, name: d.customer_name },
+    date: d.date,
+    due_date: d.due_date,
+    reason: d.reason,
+    lock: lock ? { holder_type: lock.holder_type, holder_name: lock.holder_name } : null,
+    amount_ttc: totalOf(lines),
+    lines,
+    trace: d.trace ?? [],
+    can_edit: mandate.edit && !other,
+    edit_lock_reason: !mandate.edit || !other ? null : lockText(request, lock as DraftLock),
+    can_send: mandate.send,
+    send: {
+      channel: d.channel,
+      recipient: peppol ? `${String(d.customer_name)} (Peppol)` : (d.customer_email ?? d.customer_name ?? ''),
+      blocked: d.blocked ?? null,
+    },
+    notes: d.notes ?? '',
+    updated_at: d.edited_at,
+  };
+}
+
+export function lockText(request: FastifyRequest, lock: DraftLock): string {
+  return lock.holder_type === 'shop'
+    ? say(request, DRAFTS.locked_by_shop)
+    : say(request, DRAFTS.locked_by, { name: lock.holder_name });
+}

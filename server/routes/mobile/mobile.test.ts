@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../../app.ts';
+import { signIn } from '../../kit/test_kit.ts';
+
+type J = Record<string, unknown>;
+
+async function signedIn() {
+  const { app } = await buildServer({ clientDir: null, control: true });
+  const { token } = await signIn(app);
+  const headers = { authorization: `Bearer ${token}` };
+  const call = async (method: 'GET' | 'POST', url: string, payload?: J) => {
+    const res = await app.inject({
+      method,
+      url: `/v1${url}`,
+      payload,
+      headers,
+      ...(method === 'POST' ? { headers: { ...headers, 'x-client-mutation-id': crypto.randomUUID() } } : {}),
+    });
+    return { status: res.statusCode, json: (res.body ? res.json() : {}) as J };
+  };
+  return { app, call };
+}
+
+const glances = async (call: Awaited<ReturnType<typeof signedIn>>['call']) =>
+  new Map(((await call('GET', '/mobile/overview')).json.companies as J[]).map((g) => [String(g.company), g]));
+
+describe('phone overview', () => {
+  it('answers one glance per dossier of the list, counted from its books', async () => {
+    const { call } = await signedIn();
+    const listed = ((await call('GET', '/companies')).json as unknown as J[]).map((c) =>
+      String(c.public_token),
+    );
+    const map = await glances(call);
+    expect([...map.keys()]).toEqual(listed);
+    const linked = map.get('transports-dubois')!;
+    expect(linked.peppol).toBe('external');
+    expect(linked.coda).toBe(true);
+    expect(linked.coda_last_at).toMatch(/^2026-0[56]-\d{2}T/);
+    expect(Number(linked.coda_pending)).toBeGreaterThan(0);
+    expect(Number(linked.pending_documents)).toBeGreaterThan(0);
+  });
+
+  it('follows the books: an ignored document is no longer to process', async () => {
+    const { call } = await signedIn();
+    const before = Number((await glances(call)).get('transports-dubois')!.pending_documents);
+    const docs = (await call('GET', '/companies/transports-dubois/documents?status=pending')).json;
+    const list = (Array.isArray(docs) ? docs : (docs.data as J[])) as J[];
+    const pending = list.find((d) => d.status === 'pending')!;
+    expect(
+      (await call('POST', `/companies/transports-dubois/documents/${String(pending.id)}/ignore`, {})).status,
+    ).toBe(200);
+    expect(Number((await glances(call)).get('transports-dubois')!.pending_documents)).toBe(before - 1);
+  });
+
+  it('refuses a caller without a session', async () => {
+    const { app } = await signedIn();
+    expect((await app.inject({ method: 'GET', url: '/v1/mobile/overview' })).statusCode).toBe(401);
+  });
+});
