@@ -3,7 +3,7 @@ import { csvText } from '../../src/util/csv.ts';
 import { catalogueCompliance } from '../../src/l10n/catalogues/catalogue_compliance.ts';
 import { localTime } from './audit.ts';
 import type { RouteModule, ServiceContext } from '../context.ts';
-import { say } from '../messages.ts';
+import { sayService as say } from '../texts/service.ts';
 import { bodyOf, notFound, queryOf, visibleCompanies } from '../resources/http.ts';
 import { reachOf } from '../resources/member_reach.ts';
 import { resources, type ResourceStore, type Row } from '../resources/resource_store.ts';

@@ -2,7 +2,7 @@
 // reads, multipart sending with files served from this origin, search, deletions and filing.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../context.ts';
-import { say as serviceSay } from '../messages.ts';
+import { sayService as serviceSay } from '../texts/service.ts';
 import {
   companyAccess,
   intOf,

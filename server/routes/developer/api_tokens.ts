@@ -21,7 +21,7 @@ import {
   users,
   type Authenticated,
 } from '../../session.ts';
-import { say } from '../../messages.ts';
+import { sayService as say } from '../../texts/service.ts';
 import { devSay } from './developer_texts.ts';
 
 export const API_TOKEN_PREFIX = 'ulvo_pat_';

@@ -9,7 +9,7 @@ import { serverFilename } from '../../../src/local_export/formats.ts';
 import { loadReports, type JobMap } from '../../../src/local_export/generate.ts';
 import { ALL_NEEDS } from '../../../src/local_export/local_data.ts';
 import type { RouteModule } from '../../context.ts';
-import { say } from '../../messages.ts';
+import { sayService as say } from '../../texts/service.ts';
 import {
   given,
   intOf,

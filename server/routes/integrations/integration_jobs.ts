@@ -12,7 +12,7 @@ import {
   sendOnce,
   type CompanyAccess,
 } from '../../resources/http.ts';
-import { say as serviceSay } from '../../messages.ts';
+import { sayService as serviceSay } from '../../texts/service.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
 import {

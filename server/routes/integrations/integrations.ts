@@ -16,7 +16,7 @@ import {
 } from '../../resources/http.ts';
 import { unseal } from '../../seal.ts';
 import { newSecret } from '../../session.ts';
-import { say as serviceSay } from '../../messages.ts';
+import { sayService as serviceSay } from '../../texts/service.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { bankStatementSync } from '../accountant/bank_file_routes.ts';
 import { partsOf } from '../dossiers/data_import.ts';
