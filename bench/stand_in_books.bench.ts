@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { ROUNDS, report, summarise } from './harness.ts';
 
 const C = '/v1/companies/brasserie-du-parc';

@@ -2,7 +2,7 @@ import { unzipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
 import { seeders } from '../server/seed/index.ts';
-import { tinyPdf } from '../server/seed/pdf.ts';
+import { tinyPdf } from '../server/books/pdf.ts';
 import { Store } from '../server/store.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 

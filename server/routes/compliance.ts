@@ -8,7 +8,12 @@ import { bodyOf, notFound, queryOf, visibleCompanies } from '../resources/http.t
 import { reachOf } from '../resources/member_reach.ts';
 import { resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { CHECKS_TABLE, SWITCHES_TABLE, worldOf, type ComplianceWorld } from '../seed/compliance.ts';
+import {
+  CHECKS_TABLE,
+  SWITCHES_TABLE,
+  worldOf,
+  type ComplianceWorld,
+} from '../books/compliance_catalogue.ts';
 import { requireUser, users, type Authenticated } from '../session.ts';
 import type { Store } from '../store.ts';
 import { complianceDocument, dashboardEntry, levelOfChange, statusesOf } from './compliance_facts.ts';

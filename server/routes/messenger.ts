@@ -44,7 +44,7 @@ import {
   type MsgAttachment,
   type MsgFiling,
   type MsgRow,
-} from '../seed/messenger.ts';
+} from '../books/messenger_tables.ts';
 import { langOf } from '../kit/lang.ts';
 
 const MAX_FILE = 26_214_400;

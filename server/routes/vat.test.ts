@@ -3,7 +3,7 @@ import { buildServer } from '../app.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { Store } from '../store.ts';
 import { ResourceStore, resources } from '../resources/resource_store.ts';
-import { VAT_CODES } from '../seed/chart.ts';
+import { VAT_CODES } from '../books/chart.ts';
 import { trialBalanceOf } from './trial_balance.ts';
 import { periodsOf } from './vat_periods.ts';
 import { figuresOf, periodEntries, vatBook } from './vat_books.ts';

@@ -2,7 +2,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { EXPORT_LIMIT } from './documents_bulk.ts';
 
 type J = Record<string, unknown>;

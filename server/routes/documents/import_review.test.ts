@@ -2,7 +2,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
-import { tinyPdf } from '../../seed/pdf.ts';
+import { tinyPdf } from '../../books/pdf.ts';
 import { STEP_MS } from './document_imports.ts';
 import { signIn } from '../../kit/test_kit.ts';
 

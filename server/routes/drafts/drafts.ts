@@ -12,7 +12,7 @@ import {
   type CompanyAccess,
 } from '../../resources/http.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
-import { tinyPdf } from '../../seed/pdf.ts';
+import { tinyPdf } from '../../books/pdf.ts';
 import { isCalendarDate } from '../../validate.ts';
 import { langOf, type Lang } from '../../kit/lang.ts';
 import { moneyText } from '../../kit/amounts.ts';

@@ -24,7 +24,7 @@ import {
   userJson,
   type UserRow,
 } from '../../session.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { base32Encode, verifyTotp } from '../../totp.ts';
 import { sendMail } from '../../mail.ts';
 import {
