@@ -8,6 +8,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { BooksDb, CHUNK_BYTES, emptyBatch, type Batch } from './db/books_db.ts';
+import type { TableName } from './db/schema.ts';
 
 export interface TestClock {
   /** Current instant of the service, in milliseconds since the epoch. */
@@ -444,7 +445,8 @@ export class Store {
     };
     let ord = 0;
     for (const row of books.rows) {
-      const table = this.table<unknown>(row.tbl) as TrackedTable<unknown>;
+      // A table of older books whose name left the schema still loads, so that nothing kept is lost.
+      const table = this.table<unknown>(row.tbl as TableName) as TrackedTable<unknown>;
       table.rawSet(row.key, decodeValue(row.value));
       table.ords.set(row.key, row.ord);
       table.saved?.set(row.key, row.value);
@@ -464,7 +466,7 @@ export class Store {
     this.tracking = true;
   }
 
-  table<T>(name: string): Map<string, T> {
+  table<T>(name: TableName): Map<string, T> {
     let t = this.tables.get(name);
     if (!t) {
       // The resource store replaces its records on every change; the other tables' rows may change in place.
