@@ -128,10 +128,58 @@ export const SIDE_TABLES = [
 ] as const;
 export type SideTable = (typeof SIDE_TABLES)[number];
 
-/** The resource store's own tables beside the side tables. */
-export type TableName = SideTable | `res|${string}|${Collection}` | 'res|trash' | 'res|mutations' | 'res|seq';
+/**
+ * Side tables whose rows some handler still changes in place: the store compares each row read from them
+ * with its saved form at commit. Every other table is changed only through `set` and `delete`, and hands
+ * its rows out frozen.
+ */
+export const LOOSE_TABLES = [
+  'account_devices',
+  'account_session_meta',
+  'audit_logs',
+  'compliance_world',
+  'export_job_failures',
+  'integration_jobs',
+  'login_challenges',
+  'login_failures',
+  'messenger_messages',
+  'mfa_tokens',
+  'notes',
+  'sessions',
+  'signup_requests',
+  'sso_tickets',
+  'sync|received',
+  'users',
+  'winauditor_files',
+] as const satisfies readonly SideTable[];
+export type LooseTable = (typeof LOOSE_TABLES)[number];
+
+/** The tables whose rows change only through the store's calls. */
+export type StrictTable =
+  Exclude<SideTable, LooseTable> | `res|${string}|${Collection}` | 'res|trash' | 'res|mutations' | 'res|seq';
+
+export type TableName = StrictTable | LooseTable;
+
+/** Whether a table's rows may be changed in place (a name of older books that left the schema may). */
+export function isLoose(name: string): boolean {
+  return (
+    (LOOSE_TABLES as readonly string[]).includes(name) ||
+    !(name.startsWith('res|') || (SIDE_TABLES as readonly string[]).includes(name))
+  );
+}
 
 /** Whether a name read from outside (a path, a stored revision) is one of the collections. */
 export function isCollection(name: unknown): name is Collection {
   return typeof name === 'string' && (COLLECTIONS as readonly string[]).includes(name);
 }
+
+/** A row as the store hands it out: nothing in it can be changed in place. */
+export type Frozen<T> = T extends (...args: never[]) => unknown
+  ? T
+  : T extends Uint8Array
+    ? T
+    : T extends readonly (infer E)[]
+      ? readonly Frozen<E>[]
+      : T extends object
+        ? { readonly [K in keyof T]: Frozen<T[K]> }
+        : T;

@@ -1,5 +1,5 @@
 import type { AppendList, Store, TrackedTable } from '../store.ts';
-import type { Collection, IdSequence } from '../db/schema.ts';
+import type { Collection, Frozen, IdSequence } from '../db/schema.ts';
 
 /**
  * The generic, versioned resource store of the stand-in. Records live in collections that belong to a
@@ -177,7 +177,7 @@ export class ResourceStore {
     return this.store.table<TrashEntry>('res|trash');
   }
 
-  private get mutations(): Map<string, RememberedMutation> {
+  private get mutations(): Map<string, Frozen<RememberedMutation>> {
     return this.store.table<RememberedMutation>('res|mutations');
   }
 
@@ -277,7 +277,7 @@ export class ResourceStore {
           body: { code: MUTATION_REUSED, message: 'This client mutation id belongs to another change.' },
         };
       }
-      seen.uses += 1;
+      this.mutations.set(memo, { ...seen, uses: seen.uses + 1 });
       return { status: seen.status, body: clone(seen.body) };
     }
     const outer = runningMutation;
