@@ -135,6 +135,7 @@ export type SideTable = (typeof SIDE_TABLES)[number];
  */
 export const LOOSE_TABLES = [
   'account_devices',
+  'account_login_history',
   'account_session_meta',
   'audit_logs',
   'compliance_world',
