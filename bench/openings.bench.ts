@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { buildServer } from '../server/app.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { chromiumPath } from './browser.ts';
 import type { Drawn, FloorSetup } from './opening_pages/floor.ts';
 import { ROUNDS, inform, report, summarise } from './harness.ts';

@@ -6,7 +6,7 @@
 // answer is checked (page sizes, totals, balanced trial balance) so a fast wrong answer cannot win.
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { ROUNDS, report, summarise } from './harness.ts';
 
 const COMPANY = 'brasserie-du-parc';

@@ -8,8 +8,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { ROUNDS, report, summarise } from './harness.ts';
+import type { StrictTable } from '../server/db/schema.ts';
 
 const C = '/v1/companies/brasserie-du-parc';
 const BOOKINGS = 1000;
@@ -127,12 +128,14 @@ await inMemory.app.close();
 
 // Two data folders with the same books, one of them also holding 256 MiB of files that rows keep.
 const plain = folder();
+// The bench's own table of file references, outside the service's schema.
+const BENCH_TABLE = 'bench_files' as StrictTable;
 const heavy = folder();
 for (const dir of [plain, heavy]) {
   const s = await buildServer({ clientDir: null, dataDir: dir });
   if (dir === heavy) {
     const store = s.ctx.store;
-    const kept = store.table<J>('bench_files');
+    const kept = store.table<J>(BENCH_TABLE);
     const bytes = new Uint8Array(FILE_BYTES).map((_, i) => (i * 31) & 0xff);
     for (let f = 0; f < FILES; f++) {
       const unit = store.beginUnit();
@@ -149,7 +152,7 @@ for (const dir of [plain, heavy]) {
 }
 const start = (dir: string, files: number) => async () => {
   const s = await buildServer({ clientDir: null, dataDir: dir });
-  const kept = s.ctx.store.table<J>('bench_files').size;
+  const kept = s.ctx.store.table<J>(BENCH_TABLE).size;
   const used = s.ctx.store.files.used('company:brasserie-du-parc');
   await s.app.close();
   if (kept !== files || used < files * FILE_BYTES || !s.restored)

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, CDPSession } from '@playwright/test';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { totpCode } from '../server/totp.ts';
 import { expect, test, type Page, type StandInHandle } from './fixtures.ts';
 

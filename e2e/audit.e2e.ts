@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { alterAuditEvent } from '../server/routes/audit.ts';
 import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const SCOPE = companyScope('brasserie-du-parc');

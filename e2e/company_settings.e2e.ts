@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, test } from './fixtures.ts';
 
 async function signIn(page: Page) {

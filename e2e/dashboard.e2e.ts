@@ -1,6 +1,7 @@
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
 import { dashboardOf, monthsBetween } from '../server/routes/dashboard.ts';
 import { expect, test, signIn, type StandInHandle } from './fixtures.ts';
+import type { Collection } from '../server/db/schema.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 
@@ -22,7 +23,7 @@ function expected(standIn: StandInHandle, range: '2026' | 'all') {
     (e) => range !== 'all' || !(e.period_number === 0 && e.fiscal_year_id !== first),
   );
   const d = dashboardOf(res.list(scope, 'accounts'), counted, { parties: res.list(scope, 'third_parties') });
-  const pending = (table: string, day: string, unmatched = false) =>
+  const pending = (table: Collection, day: string, unmatched = false) =>
     res.list(
       scope,
       table,

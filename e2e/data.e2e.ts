@@ -1,4 +1,4 @@
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, test } from './fixtures.ts';
 
 test('signs in on the sign-in screen, then reads the dossier list, one dossier, its fiscal years and its entries', async ({

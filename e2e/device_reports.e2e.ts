@@ -5,7 +5,7 @@ import type { APIRequestContext, Download } from '@playwright/test';
 import { companyScope, resources } from '../server/resources/resource_store.ts';
 import { trialBalanceOf } from '../server/routes/trial_balance.ts';
 import { REPORT_CHECK } from '../server/seed/report_check.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import type { Store } from '../server/store.ts';
 import { ExportFormats } from '../src/local_export/formats.ts';
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';

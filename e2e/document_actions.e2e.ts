@@ -1,6 +1,6 @@
 import { companyScope, firmScope, resources } from '../server/resources/resource_store.ts';
-import { tinyPdf } from '../server/seed/pdf.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { tinyPdf } from '../server/books/pdf.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';

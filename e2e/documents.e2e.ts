@@ -2,7 +2,7 @@ import { unzipSync, zipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 import { PDFDocument } from 'pdf-lib';
 import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { tinyPdf } from '../server/seed/pdf.ts';
+import { tinyPdf } from '../server/books/pdf.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';

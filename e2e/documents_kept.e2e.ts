@@ -2,9 +2,10 @@ import { unzipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
 import { seeders } from '../server/seed/index.ts';
-import { tinyPdf } from '../server/seed/pdf.ts';
+import { tinyPdf } from '../server/books/pdf.ts';
 import { Store } from '../server/store.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import type { Collection } from '../server/db/schema.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 
@@ -15,7 +16,7 @@ const SUPPLIER = resources(new Store(seeders)).list(
   'third_parties',
   (p: Row) => p.type === 'supplier' && typeof p.vat_number === 'string',
 )[0] as Row;
-const stored = (standIn: StandIn, table: string) =>
+const stored = (standIn: StandIn, table: Collection) =>
   resources(standIn.service.ctx.store).list(companyScope(DOSSIER), table);
 /** An amount as shown, whatever blank separates its thousands. */
 const shown = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s'));

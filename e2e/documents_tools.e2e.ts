@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
 import { EXPORT_LIMIT } from '../server/routes/documents/documents_bulk.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import type { Collection } from '../server/db/schema.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 
@@ -10,7 +11,7 @@ type StandIn = { service: { ctx: { store: Parameters<typeof resources>[0] } } };
 /** An amount as shown, whatever blank separates its thousands. */
 const shown = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s'));
 
-const stored = (standIn: StandIn, resource: string) =>
+const stored = (standIn: StandIn, resource: Collection) =>
   resources(standIn.service.ctx.store).list(companyScope(DOSSIER), resource);
 
 /** The Documents tab with its toolbar, as a user reaches it from the dossier's sidebar. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { resources } from '../server/resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, test } from './fixtures.ts';
 
 /** The data import dialog of one dossier, opened from the dossier forms page. */

@@ -1,4 +1,4 @@
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, test, type Page } from './fixtures.ts';
 
 const { accountant } = SEEDED_ACCOUNTS;

@@ -1,5 +1,5 @@
 import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, test, type Page, type StandInHandle } from './fixtures.ts';
 
 /** The sibling product is linked to one of the accountant's dossiers (or unlinked), as after its activation. */

@@ -3,7 +3,7 @@ import { unzipSync } from 'fflate';
 import { PDFDocument } from 'pdf-lib';
 import { companyScope, resources } from '../server/resources/resource_store.ts';
 import { DRAFTS_DOSSIER } from '../server/seed/drafts.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 
 /** Signs in, opens the linked dossier and its drafts view from the sidebar. */

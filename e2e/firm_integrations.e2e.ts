@@ -1,7 +1,7 @@
 import { expect, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 import { firmScope, resources } from '../server/resources/resource_store.ts';
 import { firmOfCompany } from '../server/resources/member_reach.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { users } from '../server/session.ts';
 
 /** The firm's integrations page and the WinAuditor dialog it opens. */

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { companyScope, firmScope, resources } from '../server/resources/resource_store.ts';
-import { codaFile } from '../server/seed/coda.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { codaFile } from '../server/books/coda_writer.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { users } from '../server/session.ts';
 import { expect, test, type Page, type StandInHandle, openDossier, signIn } from './fixtures.ts';
 

@@ -3,13 +3,14 @@ import { seeders } from '../server/seed/index.ts';
 import { dropPdf } from './pages/documents_drop.ts';
 import { Store } from '../server/store.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import type { Collection } from '../server/db/schema.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 
 type StandIn = { service: { ctx: { store: Parameters<typeof resources>[0] } } };
 
 /** The rows the stand-in keeps for the dossier. */
-function stored(standIn: StandIn, table: string) {
+function stored(standIn: StandIn, table: Collection) {
   return resources(standIn.service.ctx.store).list(companyScope(DOSSIER), table);
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 
 /** What has the keyboard focus: tag, role and name; "body" when nothing has it. */
 async function focused(page: Page): Promise<string> {

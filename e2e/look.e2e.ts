@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 
 /** Stores appearance settings the way the preference store writes them, before the app starts. */
 async function storeAppearance(page: Page, values: Record<string, { t: 's' | 'd' | 'b'; v: unknown }>) {

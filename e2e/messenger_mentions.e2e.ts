@@ -1,5 +1,5 @@
 import { firmScope, resources } from '../server/resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { users } from '../server/session.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 

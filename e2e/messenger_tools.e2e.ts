@@ -1,7 +1,7 @@
 import { resources, firmScope } from '../server/resources/resource_store.ts';
 import { users } from '../server/session.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
-import { tinyPdf } from '../server/seed/pdf.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
+import { tinyPdf } from '../server/books/pdf.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const DOSSIER = 'transports-dubois';

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type StandInHandle } from './fixtures.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 
 const { accountant, secondFactor } = SEEDED_ACCOUNTS;
 const PIN = '246810';

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 
 test.use({ viewport: { width: 640, height: 720 } });
 

@@ -1,5 +1,5 @@
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { resources } from '../server/resources/resource_store.ts';
 import { sessions, users } from '../server/session.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 
 const DOSSIER = 'Brasserie du Parc';

@@ -1,4 +1,4 @@
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { historyTable } from '../server/routes/account/account_activity.ts';
 import { approvalWishes } from '../server/routes/account/account_devices.ts';
 import { issueSsoToken } from '../server/routes/sign_in/sso.ts';

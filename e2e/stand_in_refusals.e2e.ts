@@ -1,6 +1,6 @@
 import { approvalWishes } from '../server/routes/account/account_devices.ts';
 import { firmScope, resources } from '../server/resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { userByEmail } from '../server/session.ts';
 import { totpCode } from '../server/totp.ts';
 import { expect, signIn, test, type Page } from './fixtures.ts';

@@ -1,7 +1,7 @@
 import type { Browser, Locator } from '@playwright/test';
 import { expect, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 import { firmScope, resources } from '../server/resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { users } from '../server/session.ts';
 
 const NADIA = 'Nadia Bensaïd';

@@ -1,4 +1,4 @@
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 
 async function openView(page: Page, name: string) {

@@ -1,6 +1,6 @@
 import { companyScope, firmScope, resources } from '../server/resources/resource_store.ts';
 import { users } from '../server/session.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const SCOPE = companyScope('brasserie-du-parc');

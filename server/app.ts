@@ -32,6 +32,7 @@ import { resolveDossierAccess } from './kit/dossier_scope.ts';
 import { Store } from './store.ts';
 import { growDossier, grower, growthOf, type Growth } from './seed/grow.ts';
 import { seedReportCheckDossier } from './seed/report_check.ts';
+import { isCollection } from './db/schema.ts';
 
 export interface ServerOptions {
   /** Folder of the built client to serve beside the API; none serves the API only. */
@@ -175,7 +176,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       '/__control/server-edit',
       async (request) => {
         const { company, resource, id, changes } = request.body;
-        return { ok: serverSideEdit(ctx.store, company, resource, id, changes ?? {}) };
+        return {
+          ok: isCollection(resource) && serverSideEdit(ctx.store, company, resource, id, changes ?? {}),
+        };
       },
     );
     // Grows a seeded dossier now: "factor" as a whole number, "company" a seeded token (else the first).

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context.ts';
-import { say } from './messages.ts';
+import { sayService as say } from './texts/service.ts';
 import { authenticate } from './session.ts';
 
 /** Body size of an ordinary request; upload routes set their own, larger limit. */

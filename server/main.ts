@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
 import { BooksUnavailable } from './db/books_db.ts';
 import { MAIL_PAGE, mailText, writeMailsTo } from './mail.ts';
-import { SEEDED_ACCOUNTS } from './seed/users.ts';
+import { SEEDED_ACCOUNTS } from './books/users.ts';
 import { growthOf } from './seed/grow.ts';
 
 const args = new Set(process.argv.slice(2));

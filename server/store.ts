@@ -8,6 +8,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { BooksDb, CHUNK_BYTES, emptyBatch, type Batch } from './db/books_db.ts';
+import { isLoose, type Frozen, type LooseTable, type StrictTable, type TableName } from './db/schema.ts';
 
 export interface TestClock {
   /** Current instant of the service, in milliseconds since the epoch. */
@@ -78,6 +79,15 @@ export class StorageQuotaExceeded extends Error {
 
 const ABSENT = Symbol('absent');
 
+/** Freezes a row and everything in it (bytes excepted), so that a change made in place throws. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value) || Object.isFrozen(value))
+    return value;
+  Object.freeze(value);
+  for (const v of Object.values(value)) deepFreeze(v);
+  return value;
+}
+
 /** What one request (or one background step) changed, with what was there before, to commit or take back. */
 class Unit {
   constructor(readonly epoch: number) {}
@@ -127,9 +137,10 @@ export function decodeValue(text: string): unknown {
 }
 
 /**
- * A table: a map whose changes are noted in the running unit of work. Rows of a "strict" table are
- * replaced, never changed in place (the resource store's records); rows of a loose one may be changed in
- * place once read, so each row read is compared with its saved form at commit.
+ * A table: a map whose changes are noted in the running unit of work. Rows of a strict table (the resource
+ * store's records and most side tables, see `db/schema.ts`) are replaced through `set`, never changed in
+ * place, so commit writes only the keys set or deleted; rows of a loose one may be changed in place once
+ * read, so each row read is compared with its saved form at commit.
  */
 export class TrackedTable<T> extends Map<string, T> {
   /** Bumped on every change, a rollback included: what is derived from the rows is rebuilt after it. */
@@ -139,6 +150,8 @@ export class TrackedTable<T> extends Map<string, T> {
   /** The saved form of each row of a loose table, to find rows changed in place. */
   readonly saved: Map<string, string> | null;
 
+  private readonly frozen: boolean;
+
   constructor(
     readonly tableName: string,
     private readonly owner: Store,
@@ -146,6 +159,8 @@ export class TrackedTable<T> extends Map<string, T> {
   ) {
     super();
     this.saved = loose ? new Map() : null;
+    // The resource store's records are replaced on every change and copied when handed out for change.
+    this.frozen = !loose && !tableName.startsWith('res|');
   }
 
   rawGet(key: string): T | undefined {
@@ -154,7 +169,8 @@ export class TrackedTable<T> extends Map<string, T> {
 
   rawSet(key: string, value: T): void {
     if (!super.has(key)) this.ords.set(key, this.owner.nextOrd());
-    super.set(key, value);
+    // A side table's row changes only through `set`: it is kept frozen, so a change in place fails loudly.
+    super.set(key, this.frozen ? deepFreeze(value) : value);
     this.generation++;
   }
 
@@ -444,7 +460,8 @@ export class Store {
     };
     let ord = 0;
     for (const row of books.rows) {
-      const table = this.table<unknown>(row.tbl) as TrackedTable<unknown>;
+      // A table of older books whose name left the schema still loads, so that nothing kept is lost.
+      const table = this.tableNamed(row.tbl);
       table.rawSet(row.key, decodeValue(row.value));
       table.ords.set(row.key, row.ord);
       table.saved?.set(row.key, row.value);
@@ -464,14 +481,21 @@ export class Store {
     this.tracking = true;
   }
 
-  table<T>(name: string): Map<string, T> {
+  /** A table whose rows change only through `set` and `delete`: they are handed out frozen. */
+  table<T>(name: StrictTable): Map<string, Frozen<T>>;
+  /** A table whose rows some handler still changes in place. */
+  table<T>(name: LooseTable): Map<string, T>;
+  table<T>(name: TableName): Map<string, T> {
+    return this.tableNamed(name) as Map<string, T>;
+  }
+
+  private tableNamed(name: string): TrackedTable<unknown> {
     let t = this.tables.get(name);
     if (!t) {
-      // The resource store replaces its records on every change; the other tables' rows may change in place.
-      t = new TrackedTable<unknown>(name, this, !name.startsWith('res|') || name === 'res|mutations');
+      t = new TrackedTable<unknown>(name, this, isLoose(name));
       this.tables.set(name, t);
     }
-    return t as Map<string, T>;
+    return t;
   }
 
   /** A list that only grows, such as the revision log. */

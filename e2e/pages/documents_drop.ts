@@ -1,6 +1,6 @@
 // Drops a PDF on the documents view's drop zone, as a file dragged from the desktop would arrive.
 import type { Locator } from '@playwright/test';
-import { tinyPdf } from '../../server/seed/pdf.ts';
+import { tinyPdf } from '../../server/books/pdf.ts';
 
 /** Drops a one-page PDF named `name` that prints `lines` on the documents view `documents`. */
 export async function dropPdf(documents: Locator, name: string, lines: readonly string[]): Promise<void> {

@@ -3,7 +3,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
-import { tinyPdf } from '../seed/pdf.ts';
+import { tinyPdf } from '../books/pdf.ts';
 import { isCalendarDate } from '../validate.ts';
 import { say } from '../texts/say.ts';
 import { DRAFTS } from '../texts/drafts.ts';

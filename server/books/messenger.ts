@@ -24,7 +24,7 @@ import {
   type MsgAttachment,
   type MsgFiling,
   type MsgRow,
-} from '../seed/messenger.ts';
+} from '../books/messenger_tables.ts';
 import type { Lang } from '../kit/lang.ts';
 import { say } from '../texts/say.ts';
 import { MESSENGER, MESSENGER_FOLDERS } from '../texts/messenger.ts';

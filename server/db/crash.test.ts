@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../books/users.ts';
 
 type J = Record<string, unknown>;
 const C = '/v1/companies/brasserie-du-parc';

@@ -77,7 +77,7 @@ function snapshot(): string {
 function open(dir: string) {
   const lines: string[] = [];
   const opened = openDataFolder(dir, {
-    seeds: [(s) => s.table('seeded').set('demo', true)],
+    seeds: [(s) => s.table('notes').set('demo', true)],
     empty: false,
     reset: false,
     log: (l) => lines.push(l),
@@ -100,7 +100,7 @@ describe('an earlier JSON snapshot', () => {
       1, 2,
     ]);
     expect(books.store.nextId('res|revision')).toBe(3);
-    expect(books.store.table('seeded').get('demo')).toBeUndefined();
+    expect(books.store.table('notes').get('demo')).toBeUndefined();
     books.close();
     expect(readdirSync(dir).some((f) => f.startsWith('stand-in.json.imported-'))).toBe(true);
   });
@@ -126,7 +126,7 @@ describe('an earlier JSON snapshot', () => {
       expect(first.restored).toBe(false);
       expect(first.lines.join('\n')).toMatch(why);
       expect(first.store.table(DOCS).size).toBe(0);
-      expect(first.store.table('seeded').get('demo')).toBe(true);
+      expect(first.store.table('notes').get('demo')).toBe(true);
       first.close();
       expect(existsSync(legacySnapshotPath(dir, false))).toBe(false);
       const next = open(dir);

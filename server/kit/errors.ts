@@ -1,11 +1,11 @@
 // The framework's own refusals and failures, answered as every refusal of the service: in the caller's
 // language, with a stable code, never a stack or an engine's message.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { say } from '../messages.ts';
+import { sayService as say, type ServiceText } from '../texts/service.ts';
 import { DamagedFile } from '../db/books_db.ts';
 import { StorageQuotaExceeded } from '../store.ts';
 
-type Refusal = { status: number; code: string };
+type Refusal = { status: number; code: ServiceText };
 
 /** The framework's errors that the caller caused, by the framework's code. */
 const CALLER_ERRORS: Readonly<Record<string, Refusal>> = {

@@ -1,7 +1,7 @@
 // What the stand-in's own tests share: a service over the in-memory seed and callers signed in to it.
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions, type StandIn } from '../app.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../books/users.ts';
 import { totpCode } from '../totp.ts';
 
 type J = Record<string, unknown>;

@@ -13,11 +13,12 @@ import {
   ifMatchOf,
 } from './http.ts';
 import { VersionConflict, type Row } from './resource_store.ts';
+import type { Collection } from '../db/schema.ts';
 
 export interface CrudFamily {
   /** The collection's path under a dossier, e.g. "/journals". */
   path: string;
-  resource: string;
+  resource: Collection;
   toJson?: (a: CompanyAccess, row: Row) => unknown;
   /** The fields a create or update may set; others in the body are ignored. */
   fields: readonly string[];

@@ -1,5 +1,6 @@
 import type { Store } from '../store.ts';
 import { ResourceStore, type Revision, type Row } from './resource_store.ts';
+import type { Collection } from '../db/schema.ts';
 
 /** The day each dated collection is read by: what a former firm sees ends before the hand-over. */
 const DATED: Readonly<Record<string, readonly string[]>> = {
@@ -60,7 +61,7 @@ export class HistoryView extends ResourceStore {
    * The collection as it stood at the hand-over: a record changed since reads as it was then, one created
    * since is absent, one deleted since is back.
    */
-  private atCutoff(scope: string, resource: string): Row[] {
+  private atCutoff(scope: string, resource: Collection): Row[] {
     const then = new Map<number, Row | null>();
     // Newest first: the last one written is the earliest change after the hand-over.
     for (const r of super.revisions(scope, resource))
@@ -70,14 +71,14 @@ export class HistoryView extends ResourceStore {
     return rows.sort((x, y) => x.id - y.id);
   }
 
-  override view(scope: string, resource: string): readonly Readonly<Row>[] {
+  override view(scope: string, resource: Collection): readonly Readonly<Row>[] {
     return this.memo(scope, [resource], 'view', () => {
       const rows = this.atCutoff(scope, resource).filter((r) => this.keeps(resource, r));
       return resource === 'entries' ? withoutLaterLettering(rows, super.view(scope, resource)) : rows;
     });
   }
 
-  override peek(scope: string, resource: string, id: number): Readonly<Row> | undefined {
+  override peek(scope: string, resource: Collection, id: number): Readonly<Row> | undefined {
     return this.memo(
       scope,
       [resource],
@@ -86,7 +87,7 @@ export class HistoryView extends ResourceStore {
     ).get(id);
   }
 
-  override get(scope: string, resource: string, id: number): Row | null {
+  override get(scope: string, resource: Collection, id: number): Row | null {
     const row = this.peek(scope, resource, id);
     return row ? (structuredClone(row) as Row) : null;
   }
@@ -95,7 +96,7 @@ export class HistoryView extends ResourceStore {
     return r.at < this.cutoffAt && (r.after === null || this.keeps(r.resource, r.after));
   }
 
-  override revisions(scope: string, resource?: string, id?: number): Revision[] {
+  override revisions(scope: string, resource?: Collection, id?: number): Revision[] {
     return super.revisions(scope, resource, id).filter((r) => this.before(r));
   }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type StandIn } from '../app.ts';
 import { allRoutes as routesOf } from '../routes/route_table.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../books/users.ts';
 import { users } from '../session.ts';
 import { firmScope, resources } from './resource_store.ts';
 

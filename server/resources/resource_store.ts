@@ -1,4 +1,5 @@
 import type { AppendList, Store, TrackedTable } from '../store.ts';
+import type { Collection, Frozen, IdSequence } from '../db/schema.ts';
 
 /**
  * The generic, versioned resource store of the stand-in. Records live in collections that belong to a
@@ -13,7 +14,7 @@ export interface Revision {
   /** Global, increasing: the change feed's cursor. */
   revision_id: number;
   scope: string;
-  resource: string;
+  resource: Collection;
   resource_id: number;
   op: 'create' | 'update' | 'delete' | 'restore' | 'purge';
   at: string;
@@ -28,7 +29,7 @@ export interface Revision {
 
 export interface TrashEntry {
   scope: string;
-  resource: string;
+  resource: Collection;
   row: Row;
   deleted_at: string;
   deleted_by: number | null;
@@ -160,7 +161,7 @@ export class ResourceStore {
     return this.store.nowIso();
   }
 
-  private rows(scope: string, resource: string): Map<string, Row> {
+  private rows(scope: string, resource: Collection): Map<string, Row> {
     return this.store.table<Row>(`res|${scope}|${resource}`);
   }
 
@@ -176,12 +177,12 @@ export class ResourceStore {
     return this.store.table<TrashEntry>('res|trash');
   }
 
-  private get mutations(): Map<string, RememberedMutation> {
+  private get mutations(): Map<string, Frozen<RememberedMutation>> {
     return this.store.table<RememberedMutation>('res|mutations');
   }
 
   /** Live records of a collection, in id order (copies of the ones the filter keeps). */
-  list(scope: string, resource: string, filter?: (row: Row) => boolean): Row[] {
+  list(scope: string, resource: Collection, filter?: (row: Row) => boolean): Row[] {
     const rows = this.view(scope, resource);
     return (filter ? rows.filter(filter) : rows).map(clone);
   }
@@ -190,7 +191,7 @@ export class ResourceStore {
    * The stored records of a collection in id order, without copying them: for reading only. The array
    * is kept until the collection next changes.
    */
-  view(scope: string, resource: string): readonly Readonly<Row>[] {
+  view(scope: string, resource: Collection): readonly Readonly<Row>[] {
     const table = this.rows(scope, resource);
     const d = derived(table);
     d.ordered ??= [...table.values()].sort((a, b) => a.id - b.id);
@@ -198,12 +199,12 @@ export class ResourceStore {
   }
 
   /** One stored record without copying it: for reading only. */
-  peek(scope: string, resource: string, id: number): Readonly<Row> | undefined {
+  peek(scope: string, resource: Collection, id: number): Readonly<Row> | undefined {
     return this.rows(scope, resource).get(String(id));
   }
 
   /** Changes whenever the collection does. */
-  versionOf(scope: string, resource: string): number {
+  versionOf(scope: string, resource: Collection): number {
     return derived(this.rows(scope, resource)).version;
   }
 
@@ -212,7 +213,7 @@ export class ResourceStore {
    * every collection `build` reads (the first one holds the result), `key` everything else it depends on.
    * The result is shared: callers read it and never change it.
    */
-  memo<T>(scope: string, resources: readonly string[], key: string, build: () => T): T {
+  memo<T>(scope: string, resources: readonly Collection[], key: string, build: () => T): T {
     const [first, ...others] = resources;
     if (first === undefined) return build();
     const d = derived(this.rows(scope, first));
@@ -224,13 +225,13 @@ export class ResourceStore {
     return value;
   }
 
-  get(scope: string, resource: string, id: number): Row | null {
+  get(scope: string, resource: Collection, id: number): Row | null {
     const row = this.rows(scope, resource).get(String(id));
     return row ? clone(row) : null;
   }
 
   /** Adds a record as seed data: no revision, no mutation id; keeps a given id. */
-  seed(scope: string, resource: string, fields: Record<string, unknown>): Row {
+  seed(scope: string, resource: Collection, fields: Record<string, unknown>): Row {
     const id = typeof fields.id === 'number' ? this.claim(resource, fields.id) : this.nextId(resource);
     const now = this.store.nowIso();
     const row: Row = { created_at: now, updated_at: now, ...fields, id, version: 1 };
@@ -243,16 +244,16 @@ export class ResourceStore {
    * Ids are unique per resource across scopes, as a real service's would be. They come from the store's
    * sequences, which a failed unit never puts back: a row another unit committed is never overwritten.
    */
-  nextId(resource: string): number {
+  nextId(resource: Collection | IdSequence): number {
     return this.store.nextId(this.idSequence(resource));
   }
 
-  private claim(resource: string, id: number): number {
+  private claim(resource: Collection, id: number): number {
     this.store.advanceSequence(this.idSequence(resource), id);
     return id;
   }
 
-  private idSequence(resource: string): string {
+  private idSequence(resource: Collection | IdSequence): string {
     const name = `res|id|${resource}`;
     // Earlier books kept the last id of each resource in a table of their own.
     const earlier = this.store.table<number>('res|seq').get(resource);
@@ -276,7 +277,7 @@ export class ResourceStore {
           body: { code: MUTATION_REUSED, message: 'This client mutation id belongs to another change.' },
         };
       }
-      seen.uses += 1;
+      this.mutations.set(memo, { ...seen, uses: seen.uses + 1 });
       return { status: seen.status, body: clone(seen.body) };
     }
     const outer = runningMutation;
@@ -319,7 +320,12 @@ export class ResourceStore {
     }));
   }
 
-  create(scope: string, resource: string, fields: Record<string, unknown>, options: ChangeOptions = {}): Row {
+  create(
+    scope: string,
+    resource: Collection,
+    fields: Record<string, unknown>,
+    options: ChangeOptions = {},
+  ): Row {
     const id = this.nextId(resource);
     const now = this.store.nowIso();
     const row: Row = { created_at: now, updated_at: now, ...fields, id, version: 1 };
@@ -331,7 +337,7 @@ export class ResourceStore {
 
   update(
     scope: string,
-    resource: string,
+    resource: Collection,
     id: number,
     changes: Record<string, unknown>,
     options: ChangeOptions = {},
@@ -359,7 +365,7 @@ export class ResourceStore {
   }
 
   /** Soft delete: the record leaves its collection for the scope's trash. */
-  remove(scope: string, resource: string, id: number, options: ChangeOptions = {}): Row | null {
+  remove(scope: string, resource: Collection, id: number, options: ChangeOptions = {}): Row | null {
     const table = this.rows(scope, resource);
     const current = table.get(String(id));
     if (!current) return null;
@@ -386,7 +392,7 @@ export class ResourceStore {
   }
 
   /** Puts a deleted record back, with a new version. */
-  restore(scope: string, resource: string, id: number, options: ChangeOptions = {}): Row | null {
+  restore(scope: string, resource: Collection, id: number, options: ChangeOptions = {}): Row | null {
     const key = `${scope}|${resource}|${id}`;
     const entry = this.trashTable.get(key);
     if (!entry) return null;
@@ -398,7 +404,7 @@ export class ResourceStore {
     return clone(row);
   }
 
-  purge(scope: string, resource: string, id: number, options: ChangeOptions = {}): boolean {
+  purge(scope: string, resource: Collection, id: number, options: ChangeOptions = {}): boolean {
     const key = `${scope}|${resource}|${id}`;
     const entry = this.trashTable.get(key);
     if (!entry) return false;
@@ -408,7 +414,7 @@ export class ResourceStore {
   }
 
   /** The revisions of a scope (optionally of one record), newest first. */
-  revisions(scope: string, resource?: string, id?: number): Revision[] {
+  revisions(scope: string, resource?: Collection, id?: number): Revision[] {
     return this.log
       .filter(
         (r) =>
@@ -441,7 +447,7 @@ export class ResourceStore {
 
   private record(
     scope: string,
-    resource: string,
+    resource: Collection,
     id: number,
     op: Revision['op'],
     before: Row | null,

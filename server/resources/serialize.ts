@@ -1,5 +1,6 @@
 import type { ResourceStore, Row } from './resource_store.ts';
 import { isVatAccount } from './vat_accounts.ts';
+import type { Collection } from '../db/schema.ts';
 
 /** The records as the client reads them: stored rows joined with the records they point to. */
 
@@ -117,7 +118,7 @@ export class EntryWriter {
 
   private reversals: Map<number, number> | null = null;
 
-  private one(resource: string, id: unknown): Readonly<Row> | undefined {
+  private one(resource: Collection, id: unknown): Readonly<Row> | undefined {
     return typeof id === 'number' ? this.res.peek(this.scope, resource, id) : undefined;
   }
 

@@ -10,7 +10,7 @@ import {
   type Revision,
   type Row,
 } from '../resources/resource_store.ts';
-import { tinyPdf } from '../seed/pdf.ts';
+import { tinyPdf } from '../books/pdf.ts';
 import type { Store } from '../store.ts';
 import { catalogueAuditTrail } from '../../src/l10n/catalogues/catalogue_audit_trail.ts';
 import { csvCell, people } from './history.ts';

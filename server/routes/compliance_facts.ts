@@ -1,7 +1,7 @@
 // What the service finds about a dossier's company: the register, VIES, the withholding obligation, Peppol
 // and the sibling product's plan, with the alerts derived from them. Computed from the stand-in's own data.
-import { REGISTER } from '../seed/register.ts';
-import { CHECKS_TABLE, worldOf, type RetainmentSide } from '../seed/compliance.ts';
+import { REGISTER } from '../books/register.ts';
+import { CHECKS_TABLE, worldOf, type RetainmentSide } from '../books/compliance_catalogue.ts';
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
 import { directoryLookup, participantIdOf, partyIdentifier } from './peppol.ts';

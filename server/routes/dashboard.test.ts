@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../resources/resource_store.ts';
 import { dashboardOf, monthsBetween } from './dashboard.ts';
+import type { Collection } from '../db/schema.ts';
 
 const acc = (id: number, number: string): Row => ({ id, version: 1, number, label: number, type: 'asset' });
 const entry = (...lines: [number, string, string, number?][]): Row =>
@@ -213,7 +214,7 @@ describe('dashboard over the seeded years', () => {
     const year = (await get(`/fiscal-years/${y2026}/dashboard`)).kpis as Record<string, string>;
     // The to-dos of a period are its documents not booked and its bank movements not matched yet.
     // A bank movement with a proposed entry is not counted: the bank's "not matched" filter does not list it.
-    const pending = (table: string, day: string, from: string, to: string) =>
+    const pending = (table: Collection, day: string, from: string, to: string) =>
       res.list(
         scope,
         table,

@@ -5,6 +5,7 @@ import { isClosingEntry } from './fiscal_year_closing.ts';
 import { isOpeningEntry } from './third_parties/brought_forward.ts';
 import { centsOf, moneyText } from '../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+import type { Collection } from '../db/schema.ts';
 
 /** How many customers and suppliers the top lists name. */
 const TOP = 5;
@@ -180,7 +181,7 @@ const DASHBOARD_READS = [
   'third_parties',
   'documents',
   'bank_transactions',
-];
+] as const;
 
 export const dashboardRoutes: RouteModule = (api) => {
   api.get('/companies/:company/fiscal-years/:id/dashboard', DOSSIER, async (request, reply) => {
@@ -226,7 +227,7 @@ export const dashboardRoutes: RouteModule = (api) => {
         // What is left to do in the period: documents not booked yet, bank movements not matched yet.
         const within = (day: unknown) => all || (String(day ?? '') >= first && String(day ?? '') <= last);
         // The bank's to-do is what its "not matched" filter lists: pending and without a proposed entry.
-        const toDo = (table: string, day: string, unmatched = false) =>
+        const toDo = (table: Collection, day: string, unmatched = false) =>
           a.res
             .view(a.scope, table)
             .filter(

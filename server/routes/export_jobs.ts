@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../context.ts';
-import { say } from '../messages.ts';
+import { sayService as say } from '../texts/service.ts';
 import { bodyOf, invalid, intOf, notFound, paramsOf } from '../resources/http.ts';
 import { companyScope, resources, type Row } from '../resources/resource_store.ts';
 import { requireUser, type Authenticated } from '../session.ts';

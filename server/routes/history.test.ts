@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../books/users.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { users } from '../session.ts';
 import { csvCell } from './history.ts';

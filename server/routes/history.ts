@@ -14,6 +14,7 @@ import type { Store } from '../store.ts';
 import { historyRevertRoutes, revertRefusal, say as revertSay, TRACES } from './history_revert.ts';
 import { langOf } from '../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+import { isCollection } from '../db/schema.ts';
 
 const ACTIONS: Record<Revision['op'], string> = {
   create: 'created',
@@ -242,7 +243,10 @@ export const historyRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const p = paramsOf(request);
     const id = intOf(p.id);
-    const row = id === null ? null : a.res.restore(a.scope, p.type ?? '', id, { userId: a.auth.user.id });
+    const row =
+      id === null || !isCollection(p.type)
+        ? null
+        : a.res.restore(a.scope, p.type, id, { userId: a.auth.user.id });
     return row ?? notFound(request, reply);
   });
 
@@ -257,7 +261,7 @@ export const historyRoutes: RouteModule = (api, ctx) => {
     if (TRACES.has(p.type ?? ''))
       return reply.code(403).send({ code: 'not_revertible', message: revertSay(request, 'trace') });
     const id = intOf(p.id);
-    if (id === null || !a.res.purge(a.scope, p.type ?? '', id, { userId: a.auth.user.id }))
+    if (id === null || !isCollection(p.type) || !a.res.purge(a.scope, p.type, id, { userId: a.auth.user.id }))
       return notFound(request, reply);
     return reply.code(204).send();
   });

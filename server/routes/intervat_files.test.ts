@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../books/users.ts';
 import { failing, standardsDir, xsdErrors, type XmlFile } from '../xml_validators.ts';
 import { intracomXml, type Party } from './intervat_writer.ts';
 

@@ -3,7 +3,7 @@ import type { RouteModule, ServiceContext } from '../context.ts';
 import { DOSSIER } from '../kit/dossier_scope.ts';
 import { queryOf, text } from '../resources/http.ts';
 import { requireUser } from '../session.ts';
-import { REGISTER, type RegisterCompany } from '../seed/register.ts';
+import { REGISTER, type RegisterCompany } from '../books/register.ts';
 
 // The public register and the reference lists, enough for the dossier forms to find and fill companies.
 

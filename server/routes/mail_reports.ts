@@ -6,7 +6,7 @@ import { sendMail } from '../mail.ts';
 import { bodyOf, intOf, queryOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
 import { firmOfCompany, reachOf } from '../resources/member_reach.ts';
 import { firmScope, paginate, type Row } from '../resources/resource_store.ts';
-import { CLIENT_PEOPLE } from '../seed/messenger.ts';
+import { CLIENT_PEOPLE } from '../books/messenger_tables.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 

@@ -5,6 +5,7 @@ import { companyScope, MUTATION_REUSED, resources, type Revision } from '../reso
 import type { Store } from '../store.ts';
 import { LANGUAGE_HEADER } from '../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+import type { Collection } from '../db/schema.ts';
 
 /** A change the service could not apply because the record moved on meanwhile, until someone settles it. */
 interface OpenConflict {
@@ -171,7 +172,7 @@ async function pullChanges(
 export function serverSideEdit(
   store: Store,
   token: string,
-  resource: string,
+  resource: Collection,
   id: number,
   changes: Body,
 ): boolean {

@@ -3,11 +3,12 @@ import { buildServer } from '../app.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { Store } from '../store.ts';
 import { ResourceStore, resources } from '../resources/resource_store.ts';
-import { VAT_CODES } from '../seed/chart.ts';
+import { VAT_CODES } from '../books/chart.ts';
 import { trialBalanceOf } from './trial_balance.ts';
 import { periodsOf } from './vat_periods.ts';
 import { figuresOf, periodEntries, vatBook } from './vat_books.ts';
 import { signIn } from '../kit/test_kit.ts';
+import type { Collection } from '../db/schema.ts';
 
 const SCOPE = 'company:t';
 const ACCOUNTS: [string, string][] = [
@@ -433,7 +434,7 @@ describe('listings, movements and the reread of Intervat files', () => {
     const { service } = await call('GET', `${C}/vat-declarations?year=2026`);
     const res = resources(service.ctx.store);
     const scope = 'company:brasserie-du-parc';
-    const id = (table: string, f: (r: Row) => boolean) => (res.list(scope, table, f)[0] as Row).id;
+    const id = (table: Collection, f: (r: Row) => boolean) => (res.list(scope, table, f)[0] as Row).id;
     const sale = (party: Row, base: string, vat: string, gross: string) =>
       res.create(scope, 'entries', {
         journal_id: id('journals', (j) => j.type === 'sale'),
@@ -514,7 +515,7 @@ describe('listings, movements and the reread of Intervat files', () => {
       vat_number: 'DE123456789',
       type: 'customer',
     });
-    const id = (table: string, f: (r: Row) => boolean) => (res.list(scope, table, f)[0] as Row).id;
+    const id = (table: Collection, f: (r: Row) => boolean) => (res.list(scope, table, f)[0] as Row).id;
     res.create(scope, 'entries', {
       journal_id: id('journals', (j) => j.type === 'sale'),
       number: 9001,

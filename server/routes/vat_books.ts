@@ -1,5 +1,5 @@
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
-import { VAT_CODES, type VatCodeDef } from '../seed/chart.ts';
+import { VAT_CODES, type VatCodeDef } from '../books/chart.ts';
 import { isVatAccount } from '../resources/vat_accounts.ts';
 import { centsOf, moneyText } from '../kit/amounts.ts';
 

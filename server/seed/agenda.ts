@@ -1,6 +1,6 @@
 import type { Seeder } from '../store.ts';
 import { firmScope, resources } from '../resources/resource_store.ts';
-import { DEMO_FIRM, LAMBERT_FIRM } from './users.ts';
+import { DEMO_FIRM, LAMBERT_FIRM } from '../books/users.ts';
 
 const BLANK = {
   ends_at: null,

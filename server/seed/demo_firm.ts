@@ -6,7 +6,7 @@
  */
 import type { Seeder } from '../store.ts';
 import { companyScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
-import { applyCountryPack } from './country_pack.ts';
+import { applyCountryPack } from '../books/country_pack.ts';
 import { CUSTOMER_NAMES, DOSSIERS, SUPPLIER_NAMES, type DossierDef } from './dossiers.ts';
 import { nextCode } from '../routes/third_parties/party_ledger.ts';
 import { openingLinesOf } from '../routes/third_parties/brought_forward.ts';

@@ -1,6 +1,6 @@
 import { companyScope, resources } from '../resources/resource_store.ts';
 import type { Seeder } from '../store.ts';
-import { tinyPdf } from './pdf.ts';
+import { tinyPdf } from '../books/pdf.ts';
 import { moneyText } from '../kit/amounts.ts';
 
 /** The dossier whose inbox also holds ignored copies, a credit note and a till receipt. */

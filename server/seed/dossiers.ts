@@ -1,5 +1,5 @@
 /** The dossiers of the seeded firms: different legal forms, VAT regimes, regions and languages. */
-import { DEMO_FIRM, LAMBERT_FIRM } from './users.ts';
+import { DEMO_FIRM, LAMBERT_FIRM } from '../books/users.ts';
 
 export interface DossierDef {
   id: number;

@@ -1,7 +1,7 @@
 import type { Seeder } from '../store.ts';
 import { firmScope, resources } from '../resources/resource_store.ts';
 import { DOSSIERS } from './dossiers.ts';
-import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS } from './users.ts';
+import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS } from '../books/users.ts';
 
 const PROFILES = [
   {

@@ -1,6 +1,6 @@
 import type { Seeder } from '../store.ts';
 import { resources } from '../resources/resource_store.ts';
-import { LAMBERT_FIRM } from './users.ts';
+import { LAMBERT_FIRM } from '../books/users.ts';
 
 /** A dossier that Lambert handed over to the demo firm: Lambert keeps a read-only access to its history. */
 export const seedFormerAccess: Seeder = (store) => {

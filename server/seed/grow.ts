@@ -16,6 +16,7 @@ import {
   type Movement,
 } from './demo_firm.ts';
 import { Prng } from './prng.ts';
+import type { Collection } from '../db/schema.ts';
 
 export interface Growth {
   /** Public token of a seeded dossier. */
@@ -40,7 +41,7 @@ export function growDossier(store: Store, growth: Growth): number {
   if (!d || growth.factor <= 1) return 0;
   const res = resources(store);
   const scope = companyScope(d.token);
-  const byKey = (resource: string, key: string) =>
+  const byKey = (resource: Collection, key: string) =>
     new Map(res.list(scope, resource).map((r) => [String(r[key]), r]));
   const parties = res.list(scope, 'third_parties');
   const entries = res.list(scope, 'entries');

@@ -6,9 +6,9 @@
  */
 import type { Store } from '../store.ts';
 import { companyScope, resources, type Row } from '../resources/resource_store.ts';
-import { applyCountryPack } from './country_pack.ts';
+import { applyCountryPack } from '../books/country_pack.ts';
 import { belgianIban, money } from './prng.ts';
-import { LAMBERT_FIRM } from './users.ts';
+import { LAMBERT_FIRM } from '../books/users.ts';
 import { figuresOf, periodEntries, vatBook } from '../routes/vat_books.ts';
 
 export const REPORT_CHECK = {

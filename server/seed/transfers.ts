@@ -1,6 +1,6 @@
 import type { Seeder } from '../store.ts';
 import { resources } from '../resources/resource_store.ts';
-import { DEMO_FIRM, LAMBERT_FIRM } from './users.ts';
+import { DEMO_FIRM, LAMBERT_FIRM } from '../books/users.ts';
 
 /** Transfers between the two seeded firms: one request waiting for Lambert, one claimable by code, one past move. */
 export const seedTransfers: Seeder = (store) => {

@@ -1,25 +1,6 @@
 import type { Seeder } from '../store.ts';
 import { digest, hashPassword, users, type UserRow } from '../session.ts';
-
-/** The demo firm every demo session works in (its dossiers are seeded with the firm). */
-export const DEMO_FIRM = { public_token: 'demo-firm', name: 'Fiduciaire Démo' };
-export const LAMBERT_FIRM = { public_token: 'fid-lambert', name: 'Fiduciaire Lambert & Associés' };
-
-/**
- * Sign-in data of the stand-in's seeded accounts: demo data for running and testing the client locally,
- * printed by `npm start` and listed in the README.
- */
-export const SEEDED_ACCOUNTS = {
-  accountant: { email: 'claire@lambert.test', password: 'Lambert-2026!', name: 'Claire Lambert' },
-  secondFactor: {
-    email: 'marc@lambert.test',
-    password: 'Lambert-2026!',
-    name: 'Marc Dupuis',
-    totpSecret: 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD',
-    recoveryCodes: ['ulvo-7k2m-9qpx', 'ulvo-3hd8-w4ze'],
-  },
-  demo: { email: 'demo@ulvotallo.test', name: 'Utilisateur démo' },
-} as const;
+import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS } from '../books/users.ts';
 
 let hashes: { accountant: string; secondFactor: string; demo: string } | null = null;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { mailOutbox, sendMail } from '../../mail.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { users } from '../../session.ts';
 import { MAX_GUESTS, MAX_INVITATIONS_PER_DAY } from './agenda.ts';
 

@@ -15,7 +15,7 @@ import {
 } from '../../resources/http.ts';
 import { VersionConflict, type Row } from '../../resources/resource_store.ts';
 import { sendMail } from '../../mail.ts';
-import { say as serviceSay } from '../../messages.ts';
+import { sayService as serviceSay } from '../../texts/service.ts';
 import { isCalendarInstant } from '../../validate.ts';
 import type { Store } from '../../store.ts';
 import { recordAudit } from '../audit.ts';

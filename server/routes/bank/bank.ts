@@ -16,8 +16,8 @@ import {
 } from '../../resources/http.ts';
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import { accountJson, journalJson } from '../../resources/serialize.ts';
-import { codaFile } from '../../seed/coda.ts';
-import { tinyPdf } from '../../seed/pdf.ts';
+import { codaFile } from '../../books/coda_writer.ts';
+import { tinyPdf } from '../../books/pdf.ts';
 import { book, type NewLine } from '../entries/entries.ts';
 import { accountJournals } from './account_journal.ts';
 import { cardStatementFile, cardStatementRoutes } from './card_statements.ts';

@@ -21,7 +21,7 @@ import {
   users,
   type Authenticated,
 } from '../../session.ts';
-import { say as serviceSay } from '../../messages.ts';
+import { sayService as serviceSay } from '../../texts/service.ts';
 import { say } from '../../texts/say.ts';
 import { DEVELOPER } from '../../texts/developer.ts';
 

@@ -2,7 +2,7 @@ import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { say } from '../../messages.ts';
+import { sayService as say } from '../../texts/service.ts';
 import { given, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import type { FileRef } from '../../store.ts';

@@ -2,8 +2,8 @@ import { Zip, ZipDeflate, zipSync, unzipSync } from 'fflate';
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { tinyPdf } from '../../seed/pdf.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { tinyPdf } from '../../books/pdf.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { STEP_MS } from './document_imports.ts';
 import { ITEM_MS, QUEUED_MS } from './document_batches.ts';
 

@@ -14,7 +14,7 @@ import {
   type Query,
 } from '../../resources/http.ts';
 import { paginate, type Row } from '../../resources/resource_store.ts';
-import { tinyPdf } from '../../seed/pdf.ts';
+import { tinyPdf } from '../../books/pdf.ts';
 import { book } from '../entries/entries.ts';
 import { documentExtras } from './document_facts.ts';
 import { documentPdfBytes } from './document_files.ts';

@@ -2,8 +2,9 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { EXPORT_LIMIT } from './documents_bulk.ts';
+import type { Collection } from '../../db/schema.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
@@ -30,7 +31,7 @@ async function signedIn() {
     return { status: res.statusCode, json, raw: new Uint8Array(res.rawPayload) };
   };
   const res = resources(ctx.store);
-  const rows = (resource: string) => res.list(companyScope(T), resource);
+  const rows = (resource: Collection) => res.list(companyScope(T), resource);
   return { call, rows, res };
 }
 

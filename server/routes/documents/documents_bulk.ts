@@ -20,7 +20,7 @@ import { keptFile, type KeptFile } from './document_files.ts';
 import { linesOf, linesWithoutAccount } from './document_facts.ts';
 import { summaryTable, summaryWords } from './documents_summary.ts';
 import { langOf, type Lang } from '../../kit/lang.ts';
-import { say as serviceSay } from '../../messages.ts';
+import { sayService as serviceSay } from '../../texts/service.ts';
 import { centsOf } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { ublXml, type UblParty, type UblRate } from './ubl_writer.ts';

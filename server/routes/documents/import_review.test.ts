@@ -2,9 +2,10 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
-import { tinyPdf } from '../../seed/pdf.ts';
+import { tinyPdf } from '../../books/pdf.ts';
 import { STEP_MS } from './document_imports.ts';
 import { signIn } from '../../kit/test_kit.ts';
+import type { Collection } from '../../db/schema.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
@@ -80,12 +81,12 @@ async function withImport(page: Page = invoicePage) {
     imp,
     extracted: imp.extracted as J,
     res: resources(ctx.store),
-    rows: (table: string) => resources(ctx.store).list(companyScope(T), table),
+    rows: (table: Collection) => resources(ctx.store).list(companyScope(T), table),
   };
 }
 
 /** The lines given the chart's goods account: a line without an account is never booked. */
-const onGoods = (s: { rows: (table: string) => Row[] }, lines: readonly J[]) => {
+const onGoods = (s: { rows: (table: Collection) => Row[] }, lines: readonly J[]) => {
   const goods = s.rows('accounts').find((x) => x.number === '604000')!.id;
   return lines.map((l) => ({ ...l, account_id: goods }));
 };

@@ -19,6 +19,7 @@ import { advance, importJson } from './document_imports.ts';
 import { langOf } from '../../kit/lang.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import type { Collection } from '../../db/schema.ts';
 
 // The review's side of an import: the edited extraction kept as a draft, and the validation that
 // creates the document (and, on request, books it), refused while a duplicate stands unsettled.
@@ -113,7 +114,7 @@ const finite = (v: unknown, fallback: number) => {
 /** The reviewed lines; an account or VAT code the dossier does not have is dropped rather than trusted. */
 function linesOf(a: CompanyAccess, b: Body): Line[] {
   const list = Array.isArray(b.lines) ? (b.lines as unknown[]) : [];
-  const known = (table: string, v: unknown) =>
+  const known = (table: Collection, v: unknown) =>
     typeof v === 'number' && a.res.get(a.scope, table, v) ? v : null;
   return list
     .filter((l): l is Body => typeof l === 'object' && l !== null)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { CAC, CBC, DOC, NOK_INVOICE } from './fixtures/ubl.ts';
 import { STEP_MS } from './document_imports.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tinyPdf } from '../../seed/pdf.ts';
+import { tinyPdf } from '../../books/pdf.ts';
 import { contentProblem } from './upload_content.ts';
 
 const bytes = (...b: number[]) => new Uint8Array(b);

@@ -10,7 +10,7 @@ import {
 } from '../../resources/http.ts';
 import { VersionConflict } from '../../resources/resource_store.ts';
 import { companyJson } from '../../resources/serialize.ts';
-import type { RegisterCompany } from '../../seed/register.ts';
+import type { RegisterCompany } from '../../books/register.ts';
 import { reachOf } from '../../resources/member_reach.ts';
 import { forbidden } from '../firm/firm_access.ts';
 import { registerCompanyOf, registerLegalForm, sheetJson } from '../lookups.ts';

@@ -21,7 +21,7 @@ import { accountJson, companyJson, journalCounts, journalJson } from '../../reso
 import { requireUser } from '../../session.ts';
 import { mergeSettings, settingsErrors } from '../dossier_settings/company_settings.ts';
 import { beValid } from '../lookups.ts';
-import { applyCountryPack, MONTH_NAMES, monthlyPeriods } from '../../seed/country_pack.ts';
+import { applyCountryPack, MONTH_NAMES, monthlyPeriods } from '../../books/country_pack.ts';
 import { isCalendarDate } from '../../validate.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 

@@ -1,6 +1,6 @@
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { VAT_CODES } from '../../seed/chart.ts';
+import { VAT_CODES } from '../../books/chart.ts';
 import type { NewLine } from './entries.ts';
 import { moneyText } from '../../kit/amounts.ts';
 

@@ -9,7 +9,7 @@ import { serverFilename } from '../../../src/local_export/formats.ts';
 import { loadReports, type JobMap } from '../../../src/local_export/generate.ts';
 import { ALL_NEEDS } from '../../../src/local_export/local_data.ts';
 import type { RouteModule } from '../../context.ts';
-import { say } from '../../messages.ts';
+import { sayService as say } from '../../texts/service.ts';
 import {
   given,
   intOf,
@@ -26,6 +26,7 @@ import { isCalendarDate } from '../../validate.ts';
 import { SERVICE_ONLY_TYPES, serviceReport } from './export_reports.ts';
 import { ServiceSingle, serviceDataset, type ServiceReader } from './service_books.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import type { Collection } from '../../db/schema.ts';
 
 const FORMATS = ['pdf', 'xlsx', 'csv'] as const;
 const MIME: Readonly<Record<string, string>> = {
@@ -185,7 +186,7 @@ export function exportRefusal(
     const last = a.company.vat_regime === 'monthly' ? 12 : 4;
     if (n < 1 || n > last) refuse('period', 'export_param');
   }
-  const own = (name: string, resource: string) => {
+  const own = (name: string, resource: Collection) => {
     if (!has(name)) return;
     const id = /^\d+$/.test(p[name] ?? '') ? intOf(p[name]) : null;
     if (id === null || a.res.get(a.scope, resource, id) === null) refuse(name, 'export_param');

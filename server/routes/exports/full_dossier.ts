@@ -5,7 +5,7 @@ import { logAccess } from '../accountant/data_routes.ts';
 import { EXPORT_TYPES } from '../../../src/local_export/catalog.ts';
 import type { RouteModule } from '../../context.ts';
 import { lastDayOf, notFound, paramsOf } from '../../resources/http.ts';
-import { say } from '../../messages.ts';
+import { sayService as say } from '../../texts/service.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { SERVICE_ONLY_TYPES } from './export_reports.ts';
 import { bytesOf, dossierYear, exportContext, typeFile, type BooksOf, type ExportOrigin } from './exports.ts';

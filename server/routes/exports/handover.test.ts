@@ -1,7 +1,7 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS } from '../../books/users.ts';
 
 type J = Record<string, unknown>;
 

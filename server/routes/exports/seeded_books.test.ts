@@ -1,7 +1,7 @@
 // The seeded books read back through the service's files, as an accountant checks them against the ledger.
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 
 type J = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Firm, FirmMember } from '../../../src/models/users.ts';
 import { HistoryPage, TrashList } from '../../../src/models/history_models.ts';
 import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 
 type J = Record<string, unknown>;
 

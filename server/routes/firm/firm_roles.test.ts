@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type StandIn } from '../../app.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import { demoRefuses } from '../../guard.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { totpCode } from '../../totp.ts';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';

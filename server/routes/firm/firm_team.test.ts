@@ -3,7 +3,7 @@ import { Firm, FirmMember, GeneratedMemberPassword } from '../../../src/models/u
 import { buildServer, type StandIn } from '../../app.ts';
 import { mailOutbox } from '../../mail.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 
 type J = Record<string, unknown>;
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { IMPORT_MAX_BYTES, SYNC_RUNNING_MS, importKindOf } from './integrations.ts';
 
 type J = Record<string, unknown>;

@@ -15,7 +15,7 @@ import {
 } from '../../resources/http.ts';
 import { unseal } from '../../seal.ts';
 import { newSecret } from '../../session.ts';
-import { say as serviceSay } from '../../messages.ts';
+import { sayService as serviceSay } from '../../texts/service.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS, INTEGRATION_TESTS } from '../../texts/integrations.ts';
 import type { Row } from '../../resources/resource_store.ts';

@@ -3,7 +3,7 @@
 // retry of a failed take-over. Everything is derived from the dossier's books and the simulated file.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { say as serviceSay } from '../../messages.ts';
+import { sayService as serviceSay } from '../../texts/service.ts';
 import { bodyOf, intOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS, WINAUDITOR_DOCUMENTS } from '../../texts/integrations.ts';

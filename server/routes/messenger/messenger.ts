@@ -2,7 +2,7 @@
 // reads, multipart sending with files served from this origin, search, deletions and filing.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { say as serviceSay } from '../../messages.ts';
+import { sayService as serviceSay } from '../../texts/service.ts';
 import { intOf, paramsOf, queryOf, sendOnce, visibleCompanies } from '../../resources/http.ts';
 import { reachOf } from '../../resources/member_reach.ts';
 import { recordAudit } from '../audit.ts';
@@ -28,7 +28,7 @@ import {
   msgTyping,
   threadKey,
   type MsgRow,
-} from '../../seed/messenger.ts';
+} from '../../books/messenger_tables.ts';
 import { say } from '../../texts/say.ts';
 import { MESSENGER, MESSENGER_FOLDERS } from '../../texts/messenger.ts';
 import {

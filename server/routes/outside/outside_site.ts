@@ -1,6 +1,6 @@
 import type { Lang } from '../../kit/lang.ts';
 import type { FastifyReply } from 'fastify';
-import { tinyPdf } from '../../seed/pdf.ts';
+import { tinyPdf } from '../../books/pdf.ts';
 import { say } from '../../texts/say.ts';
 import { OUTSIDE_PAGES, OUTSIDE_SITE } from '../../texts/outside.ts';
 import { DEFAULT_UPDATE_FEED, UPDATE_FEED_TABLE, type OutsideRouteModule } from './outside.ts';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { say } from '../../messages.ts';
+import { sayService as say } from '../../texts/service.ts';
 import { UserTime } from '../../../src/util/user_time.ts';
 import {
   authenticate,
@@ -24,7 +24,7 @@ import {
   userJson,
   type UserRow,
 } from '../../session.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { base32Encode, verifyTotp } from '../../totp.ts';
 import { sendMail } from '../../mail.ts';
 import {

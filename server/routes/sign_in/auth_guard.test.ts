@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { PUBLIC_BODY_LIMIT } from '../../guard.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { passwordHasher, SESSION_IDLE_MS } from '../../session.ts';
 import { totpCode } from '../../totp.ts';
 import { RECENT_SIGN_IN_MS } from './auth.ts';

@@ -3,7 +3,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { say as serviceSay } from '../../messages.ts';
+import { sayService as serviceSay } from '../../texts/service.ts';
 import { sendMail } from '../../mail.ts';
 import {
   digest,

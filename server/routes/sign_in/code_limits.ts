@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { say } from '../../messages.ts';
+import { sayService as say } from '../../texts/service.ts';
 import type { Store } from '../../store.ts';
 
 /** Wrong codes a ticket or a held sign-in accepts before it ends: a six-digit code cannot be guessed through it. */

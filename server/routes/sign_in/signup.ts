@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { say } from '../../messages.ts';
+import { sayService as say } from '../../texts/service.ts';
 import { mutationIdOf, mutationKeyOf } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { say as serviceSay } from '../../messages.ts';
+import { sayService as serviceSay } from '../../texts/service.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import {
   digest,

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../../context.ts';
 import { intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { tinyPdf } from '../../seed/pdf.ts';
+import { tinyPdf } from '../../books/pdf.ts';
 import { lineIdOf, partyLines, type LedgerLine } from './party_ledger.ts';
 import { langOf, type Lang } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

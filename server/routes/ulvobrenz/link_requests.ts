@@ -5,7 +5,7 @@ import type { RouteModule } from '../../context.ts';
 import { sendMail } from '../../mail.ts';
 import { mutationIdOf, mutationKeyOf, notFound, paramsOf } from '../../resources/http.ts';
 import { companyScope, type Row } from '../../resources/resource_store.ts';
-import { applyCountryPack, MONTH_NAMES, monthlyPeriods } from '../../seed/country_pack.ts';
+import { applyCountryPack, MONTH_NAMES, monthlyPeriods } from '../../books/country_pack.ts';
 import { canManage, firmAccess, forbidden, type FirmAccess } from '../firm/firm_access.ts';
 import { say } from '../../texts/say.ts';
 import { UB_LINK_REQUESTS } from '../../texts/ulvobrenz.ts';

@@ -1,7 +1,7 @@
 // The linked company's payroll per calendar year: the social secretariat's payslips, the internal
 // estimates the shop computed for months the secretariat has not closed yet, employer documents and PDFs.
 import type { RouteModule } from '../../context.ts';
-import { tinyPdf } from '../../seed/pdf.ts';
+import { tinyPdf } from '../../books/pdf.ts';
 import { intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import { refuse } from './ub_common.ts';
 import { divRound, isLinked } from '../../books/ulvobrenz/common.ts';

@@ -1,6 +1,6 @@
 /** The public company register the stand-in looks companies up in: a few outside companies and the seeded dossiers' own enterprises. */
-import { DOSSIERS } from './dossiers.ts';
-import { enterpriseNumber } from './prng.ts';
+import { DOSSIERS } from '../seed/dossiers.ts';
+import { enterpriseNumber } from '../seed/prng.ts';
 
 export interface RegisterCompany {
   /** Ten digits, without dots. */

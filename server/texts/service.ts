@@ -1,8 +1,7 @@
-import type { FastifyRequest } from 'fastify';
-import { langOf, type Lang } from './kit/lang.ts';
+// The service-wide refusals and notices: sign-in, sessions, the framework's own errors, exports.
+import { say, type Audience, type TextTable } from './say.ts';
 
-/** The stand-in answers in the client's language, as the service does. */
-const TEXTS: Record<string, Record<Lang, string>> = {
+export const SERVICE = {
   credentials: {
     fr: 'Ces identifiants ne correspondent à aucun compte.',
     nl: 'Deze gegevens komen met geen enkel account overeen.',
@@ -351,8 +350,15 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'Unauthenticated.',
     de: 'Sitzung fehlt oder ist abgelaufen.',
   },
-};
+} satisfies TextTable;
 
-export function say(request: FastifyRequest, key: keyof typeof TEXTS & string): string {
-  return (TEXTS[key] ?? TEXTS.credentials)[langOf(request)];
+export type ServiceText = keyof typeof SERVICE;
+
+/** A service-wide text in the audience's language. */
+export function sayService(
+  to: Audience,
+  key: ServiceText,
+  values?: Readonly<Record<string, string | number>>,
+): string {
+  return say(to, SERVICE[key], values);
 }

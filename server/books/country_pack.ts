@@ -1,9 +1,10 @@
 /** The master data a dossier starts with, from its country pack: chart, VAT codes and the four journals. */
 import type { Row } from '../resources/resource_store.ts';
+import type { Collection } from '../db/schema.ts';
 import { CHART, journalDefs, vatCodesFor } from './chart.ts';
 
 /** Writes one row of a resource (a seed row, or a created one with its revision). */
-export type RowWriter = (resource: string, fields: Record<string, unknown>) => Row;
+export type RowWriter = (resource: Collection, fields: Record<string, unknown>) => Row;
 
 export interface PackedBooks {
   account: Map<string, Row>;

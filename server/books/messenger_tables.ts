@@ -1,0 +1,169 @@
+// The messenger's state: messages of each dossier's group thread and private conversations, the files
+// attached to them, who read up to where, and who is typing.
+import type { FileRef, Store } from '../store.ts';
+
+export interface MsgFiling {
+  status: string;
+  phase?: string;
+  class?: string | null;
+  labels?: Record<string, string>;
+  year?: number | null;
+  /** Epoch ms at which the service started filing; a pending filing ends a few seconds later. */
+  requested_at?: number;
+  /** The filed document was paid or sent: it is corrected from its record, not from here. */
+  locked?: boolean;
+  /** The sibling-product document the file became, and the dossier's import of it. */
+  document_id?: string | null;
+  summary?: { number?: string; supplier?: string } | null;
+}
+
+export interface MsgAttachment {
+  id: number;
+  name: string;
+  mime_type: string;
+  size: number;
+  /** Key of the stored bytes (messenger_files). */
+  key: string;
+  filing: MsgFiling | null;
+  /** What the analysis read from the file when it was sent or filed again; what its document is filed with. */
+  analysis?: Record<string, unknown> | null;
+}
+
+export interface MsgRow {
+  id: number;
+  company: string;
+  /** Private conversation id; null for the dossier's group thread. */
+  conversation: number | null;
+  side: 'firm' | 'company';
+  sender_id: string;
+  /** The firm user who wrote it; null for the client company's people. */
+  author_user: number | null;
+  sender_name: string;
+  sender_firm: string;
+  sender_avatar: string | null;
+  message: string;
+  created_at: string;
+  deleted: boolean;
+  reply_to_id: number | null;
+  attachments: MsgAttachment[];
+  /** Participants mentioned in the text. */
+  mentions?: number[];
+}
+
+export interface PrivateConv {
+  id: number;
+  company: string;
+  title: string;
+  /** Firm users who take part. */
+  user_ids: number[];
+  /** The client company's people in it. */
+  member_ids?: number[];
+  members: { name: string; avatar: string | null; role: string | null }[];
+}
+
+export interface StoredFile {
+  type: string;
+  name: string;
+  /** The stored file (bytes held inline by books kept before files were stored apart). */
+  data: FileRef | Uint8Array;
+}
+
+export interface TypingRow {
+  name: string;
+  side: 'firm' | 'company';
+  user: number | null;
+  until: number;
+}
+
+export const msgMessages = (s: Store) => s.table<MsgRow>('messenger_messages');
+export const msgPrivates = (s: Store) => s.table<PrivateConv>('messenger_privates');
+export const msgFiles = (s: Store) => s.table<StoredFile>('messenger_files');
+/** Per dossier and conversation: up to which instant each side has read. */
+export const msgReads = (s: Store) => s.table<{ firm?: string; company?: string }>('messenger_reads');
+/** Per dossier, conversation and firm user: the highest message id read. */
+export const msgUserReads = (s: Store) => s.table<number>('messenger_user_reads');
+export const msgTyping = (s: Store) => s.table<TypingRow[]>('messenger_typing');
+
+export const threadKey = (company: string, conversation: number | null) =>
+  `${company}:${conversation ?? 'g'}`;
+
+export interface ClientPerson {
+  id: number;
+  name: string;
+  /** The role shown for a member of a private conversation. */
+  role: string;
+  /** Roles in the company; null stands for "employee". */
+  kinds: string[] | null;
+  email: string;
+  job_title: string | null;
+  /** A member of the dossier's group conversation. */
+  in_group: boolean;
+}
+
+/** The client companies' people on the sibling product. */
+export const CLIENT_PEOPLE: Record<string, ClientPerson[]> = {
+  'transports-dubois': [
+    {
+      id: 9001,
+      name: 'Sophie Dubois',
+      role: 'manager',
+      kinds: ['manager', 'ubo'],
+      email: 'sophie@transports-dubois.be',
+      job_title: 'Gérante',
+      in_group: true,
+    },
+    {
+      id: 9002,
+      name: 'Luc Dubois',
+      role: 'ubo',
+      kinds: ['ubo'],
+      email: 'luc@transports-dubois.be',
+      job_title: null,
+      in_group: true,
+    },
+    {
+      id: 9003,
+      name: 'Amélie Renard',
+      role: 'accountant_contact',
+      kinds: ['accountant_contact'],
+      email: 'amelie.renard@transports-dubois.be',
+      job_title: 'Comptable interne',
+      in_group: true,
+    },
+    {
+      id: 9004,
+      name: 'Karim Haddad',
+      role: 'employee',
+      kinds: null,
+      email: 'karim@transports-dubois.be',
+      job_title: 'Chef de flotte',
+      in_group: false,
+    },
+  ],
+  'boulangerie-lenoir': [
+    {
+      id: 9101,
+      name: 'Marie Lenoir',
+      role: 'manager',
+      kinds: ['manager'],
+      email: 'marie@boulangerie-lenoir.be',
+      job_title: null,
+      in_group: true,
+    },
+  ],
+};
+
+export function addMessage(
+  store: Store,
+  fields: Omit<MsgRow, 'id' | 'deleted' | 'reply_to_id' | 'attachments'> & Partial<MsgRow>,
+): MsgRow {
+  const row: MsgRow = {
+    deleted: false,
+    reply_to_id: null,
+    attachments: [],
+    ...fields,
+    id: store.nextId('messenger_messages'),
+  };
+  msgMessages(store).set(String(row.id), row);
+  return row;
+}

@@ -1,0 +1,186 @@
+// Every collection of records and every side table the service keeps, named once: a misspelt name does not
+// compile, and a new family adds its names here.
+
+/** The collections of versioned records, each in a scope (a dossier, a firm, a user). */
+export const COLLECTIONS = [
+  'access_log',
+  'accounts',
+  'aml_assessments',
+  'aml_atypical',
+  'aml_files',
+  'api_tokens',
+  'backup_archives',
+  'backup_restore_tests',
+  'bank_transactions',
+  'calendar_events',
+  'card_statements',
+  'cloud_sync',
+  'coda_files',
+  'companies',
+  'compliance_notifications',
+  'device_security',
+  'document_batches',
+  'document_imports',
+  'documents',
+  'dossier_transfers',
+  'draft_mandate_requests',
+  'draft_mandates',
+  'duplicate_dismissals',
+  'engagement_letters',
+  'entries',
+  'entry_seals',
+  'export_jobs',
+  'firms',
+  'fiscal_years',
+  'fixed_assets',
+  'former_firm_accesses',
+  'integrations',
+  'journal_rules',
+  'journals',
+  'link_requests',
+  'mail_reports',
+  'mandates',
+  'mcp_policy',
+  'mcp_tokens',
+  'members',
+  'parties',
+  'party_checks',
+  'party_reminders',
+  'peppol_logs',
+  'peppol_registrations',
+  'periods',
+  'recurring_entries',
+  'sales_drafts',
+  'sendquill',
+  'sent_mails',
+  'third_parties',
+  'ulvobrenz_activation',
+  'ulvobrenz_lead_invitations',
+  'ulvobrenz_leads',
+  'ulvobrenz_requests',
+  'ulvobrenz_zibo',
+  'vat_codes',
+  'vat_declarations',
+  'webhook_deliveries',
+  'webhooks',
+] as const;
+export type Collection = (typeof COLLECTIONS)[number];
+
+/** Sequences of numbers that are not the ids of a collection. */
+export type IdSequence = 'company-token';
+
+/** The side tables: state of sign-in, sessions, mail, jobs and the families' own keyed rows. */
+export const SIDE_TABLES = [
+  'account_deletion_requests',
+  'account_device_approval',
+  'account_devices',
+  'account_login_history',
+  'account_photos',
+  'account_session_meta',
+  'app_config',
+  'audit_logs',
+  'calendar_invitations',
+  'cloud_controls',
+  'company_sheets',
+  'compliance_checks',
+  'compliance_queue',
+  'compliance_switches',
+  'compliance_world',
+  'control_biztax_long_section',
+  'document_batch_files',
+  'document_import_files',
+  'export_job_failures',
+  'export_job_files',
+  'integration_authorizations',
+  'integration_connections',
+  'integration_interest',
+  'integration_jobs',
+  'integration_runs',
+  'login_challenges',
+  'login_failures',
+  'mail_outbox',
+  'messenger_file_grant_index',
+  'messenger_file_grants',
+  'messenger_file_readings',
+  'messenger_files',
+  'messenger_messages',
+  'messenger_privates',
+  'messenger_reads',
+  'messenger_typing',
+  'messenger_user_reads',
+  'mfa_tokens',
+  'notes',
+  'published_versions',
+  'reset_tokens',
+  'screen_views',
+  'sessions',
+  'sign_in_methods',
+  'signup_requests',
+  'sso_firm_tickets',
+  'sso_tickets',
+  'sso_tokens',
+  'sync|conflicts',
+  'sync|received',
+  'update_feed',
+  'users',
+  'webauthn_challenges',
+  'winauditor_files',
+] as const;
+export type SideTable = (typeof SIDE_TABLES)[number];
+
+/**
+ * Side tables whose rows some handler still changes in place: the store compares each row read from them
+ * with its saved form at commit. Every other table is changed only through `set` and `delete`, and hands
+ * its rows out frozen.
+ */
+export const LOOSE_TABLES = [
+  'account_devices',
+  'account_login_history',
+  'account_session_meta',
+  'audit_logs',
+  'compliance_world',
+  'export_job_failures',
+  'integration_jobs',
+  'login_challenges',
+  'login_failures',
+  'messenger_messages',
+  'mfa_tokens',
+  'notes',
+  'sessions',
+  'signup_requests',
+  'sso_tickets',
+  'sync|received',
+  'users',
+  'winauditor_files',
+] as const satisfies readonly SideTable[];
+export type LooseTable = (typeof LOOSE_TABLES)[number];
+
+/** The tables whose rows change only through the store's calls. */
+export type StrictTable =
+  Exclude<SideTable, LooseTable> | `res|${string}|${Collection}` | 'res|trash' | 'res|mutations' | 'res|seq';
+
+export type TableName = StrictTable | LooseTable;
+
+/** Whether a table's rows may be changed in place (a name of older books that left the schema may). */
+export function isLoose(name: string): boolean {
+  return (
+    (LOOSE_TABLES as readonly string[]).includes(name) ||
+    !(name.startsWith('res|') || (SIDE_TABLES as readonly string[]).includes(name))
+  );
+}
+
+/** Whether a name read from outside (a path, a stored revision) is one of the collections. */
+export function isCollection(name: unknown): name is Collection {
+  return typeof name === 'string' && (COLLECTIONS as readonly string[]).includes(name);
+}
+
+/** A row as the store hands it out: nothing in it can be changed in place. */
+export type Frozen<T> = T extends (...args: never[]) => unknown
+  ? T
+  : T extends Uint8Array
+    ? T
+    : T extends readonly (infer E)[]
+      ? readonly Frozen<E>[]
+      : T extends object
+        ? { readonly [K in keyof T]: Frozen<T[K]> }
+        : T;
