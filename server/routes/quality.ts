@@ -5,7 +5,7 @@ import type { Row } from '../resources/resource_store.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { documentJson } from './documents/documents.ts';
 import { documentCandidates } from './documents/duplicates.ts';
-import { periodsOf } from './vat_periods.ts';
+import { dossierLang, periodsOf } from '../books/vat/periods.ts';
 import { addDays, daysBetween } from '../kit/days.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
@@ -196,7 +196,7 @@ function checks(b: Books, request: FastifyRequest): Check[] {
   if (a.company.vat_regime !== 'franchise' && a.company.vat_regime !== 'exempt') {
     for (const y of b.years) {
       const year = Number(String(y.starts_on).slice(0, 4));
-      for (const p of periodsOf(year, monthly)) {
+      for (const p of periodsOf(year, monthly, dossierLang(a.company))) {
         if (p.endsOn >= today) continue;
         const done = declarations.some(
           (d) =>

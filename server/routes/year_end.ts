@@ -18,7 +18,7 @@ import { MONTH_NAMES, monthlyPeriods } from '../seed/country_pack.ts';
 import { trialBalanceOf } from './trial_balance.ts';
 import { closingRefusal, isClosingEntry, notEndedRefusal } from './fiscal_year_closing.ts';
 import { openingLinesOf } from './third_parties/brought_forward.ts';
-import { periodsOf } from './vat_periods.ts';
+import { periodsOf } from '../books/vat/periods.ts';
 import { isCalendarDate } from '../validate.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
 import { centsOf, moneyText } from '../kit/amounts.ts';

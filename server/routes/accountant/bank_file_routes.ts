@@ -9,7 +9,7 @@ import { mutationIdOf, mutationKeyOf, paramsOf, type CompanyAccess } from '../..
 
 import { importPlan, importRows, partsOf } from '../dossiers/data_import.ts';
 import type { FileRow } from '../entries/entry_import.ts';
-import { parseXml, XmlRefused } from '../vat_files.ts';
+import { parseXml, XmlRefused } from '../../books/vat/files.ts';
 import { say, T, type Lang, type Texts } from './service_texts.ts';
 import { CodaRefused, codaText, readCodaFile, type CodaRefusal } from './coda_reader.ts';
 import { langOf } from '../../kit/lang.ts';

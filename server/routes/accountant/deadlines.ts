@@ -2,7 +2,7 @@
 // settings and books. The obligations view, the firm's deadlines and the agenda feed all read this one
 // computation.
 import type { ResourceStore, Row } from '../../resources/resource_store.ts';
-import { periodsOf } from '../vat_periods.ts';
+import { dossierLang, periodsOf } from '../../books/vat/periods.ts';
 import { T, say, type Lang } from './service_texts.ts';
 import { addDays, lastDayOfMonth } from '../../kit/days.ts';
 
@@ -164,15 +164,6 @@ function timed(due: string, today: string, done: boolean): Deadline['status'] {
  * what is overdue; VAT returns take their status from the stored returns, advance payments from the
  * payments booked on account 412.
  */
-function monthLabel(year: number, month: number, lang: Lang): string {
-  if (lang === 'fr') return periodsOf(year, true)[month - 1]?.label ?? String(year);
-  const locale = lang === 'nl' ? 'nl-BE' : lang === 'de' ? 'de-BE' : 'en-GB';
-  const name = new Intl.DateTimeFormat(locale, { month: 'long', timeZone: 'UTC' }).format(
-    Date.UTC(year, month - 1, 1),
-  );
-  return `${name} ${year}`;
-}
-
 export function dossierDeadlines(
   res: ResourceStore,
   scope: string,
@@ -208,8 +199,8 @@ export function dossierDeadlines(
           due_on: due,
           type: monthly ? 'vat_return_monthly' : 'vat_return_quarterly',
           label: say(monthly ? L.vatMonthly : L.vatQuarterly, lang),
-          // The period as the VAT returns view names it, its month in the reader's language.
-          period: monthly ? monthLabel(y, p, lang) : (periodsOf(y, monthly)[p - 1]?.label ?? String(y)),
+          // The period as the dossier's VAT returns name it, in the dossier's language.
+          period: periodsOf(y, monthly, dossierLang(company))[p - 1]?.label ?? String(y),
           status,
           certain: true,
           source: say(L.vatSource, lang),

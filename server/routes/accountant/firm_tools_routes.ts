@@ -12,9 +12,9 @@ import {
   partiesRefusal,
   replacedReferenceRefusal,
   representativeRefusal,
-} from '../vat_declarant.ts';
-import { vatConsignmentXml } from '../intervat_writer.ts';
-import { attachment } from '../vat_files.ts';
+} from '../../books/vat/declarant.ts';
+import { vatConsignmentXml } from '../../books/vat/intervat_writer.ts';
+import { attachment } from '../../books/vat/files.ts';
 import { amlStatus, firmAmlSettings } from './aml_rules.ts';
 import { logAccess } from './data_routes.ts';
 import { belgianDay, say, T } from './service_texts.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { gridCents, vatBook } from '../vat_books.ts';
+import { gridCents, vatBook } from '../../books/vat/books.ts';
 import { invoiceLines, type InvoiceKind, type NewLine } from './entries.ts';
 import { signIn } from '../../kit/test_kit.ts';
 

@@ -1,15 +1,16 @@
 // The reading of an Intervat file made elsewhere, by namespace whatever its prefixes, and its copy in
 // the form this service files: the uploaded file rewritten, so that nothing it holds is lost.
-import { Decimal } from '../../src/util/money.ts';
+import { Decimal } from '../../../src/util/money.ts';
 import {
   INTERVAT_NS,
   RETURN_GRIDS,
   vatDigits,
   xmlEscape,
+  type Finding,
   type Reread,
   type RereadKind,
-} from './vat_files.ts';
-import { childrenOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from './xml_tree.ts';
+} from './files.ts';
+import { childrenOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from '../../routes/xml_tree.ts';
 
 const KINDS: Record<string, { kind: RereadKind; ns: string; item: string }> = {
   VATConsignment: { kind: 'vat', ns: INTERVAT_NS.vat, item: 'VATDeclaration' },
@@ -52,8 +53,8 @@ function setText(e: XmlNode, text: string): void {
  * dropped unless kept). Where something the schema requires is missing, no copy is made.
  */
 export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Reread {
-  const errors: { key: string; detail: string }[] = [];
-  const warnings: { key: string; detail: string }[] = [];
+  const errors: Finding[] = [];
+  const warnings: Finding[] = [];
   let tree: { root: XmlNode; declared: boolean };
   try {
     tree = readXmlTree(xml);

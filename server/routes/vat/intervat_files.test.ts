@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import { companyScope, resources } from '../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
-import { failing, standardsDir, xsdErrors, type XmlFile } from '../xml_validators.ts';
-import { intracomXml, type Party } from './intervat_writer.ts';
+import { buildServer } from '../../app.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
+import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { failing, standardsDir, xsdErrors, type XmlFile } from '../../xml_validators.ts';
+import { intracomXml, type Party } from '../../books/vat/intervat_writer.ts';
 
 type J = Record<string, unknown>;
 const SCHEMAS = join(standardsDir(), 'intervat-0.9');

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { rereadIntervat } from './intervat_reread.ts';
-import { UBL_SCHEMA_NS } from '../../src/models/peppol.ts';
+import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
 
 const PREFIXED = readFileSync(resolve('server/routes/fixtures/intervat_prefixed_return.xml'), 'utf8');
 // The published schemas sit beside the project, or beside the folder of worktrees.

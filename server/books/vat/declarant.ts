@@ -1,20 +1,20 @@
-import type { CompanyAccess } from '../resources/http.ts';
-import type { Row } from '../resources/resource_store.ts';
+import type { CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
 import {
   INTERVAT_REFERENCE,
   representativeMissing,
   vatDigits,
   type Party,
-  type RepresentativeField,
   type VatReturnFile,
 } from './intervat_writer.ts';
-import { RETURN_GRIDS } from './vat_files.ts';
-import { centsOf, moneyText } from '../kit/amounts.ts';
+import { RETURN_GRIDS } from './files.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import type { Lang } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { DECLARANT_TEXTS, REPRESENTATIVE_FIELDS } from '../../texts/vat.ts';
 
 // Who the Intervat files name (the declarant, and the firm when it files as representative), and what
 // a return's file holds.
-
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 const textOf = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
 
@@ -71,47 +71,9 @@ export function parties(
   return { declarant, representative: asFirm && firm ? firmParty(firm) : null };
 }
 
-const FIELD_NAMES: Record<RepresentativeField, Record<Lang, string>> = {
-  vat_number: { fr: 'numéro de TVA', nl: 'btw-nummer', en: 'VAT number', de: 'USt-IdNr.' },
-  name: { fr: 'nom', nl: 'naam', en: 'name', de: 'Name' },
-  street: { fr: 'rue', nl: 'straat', en: 'street', de: 'Straße' },
-  post_code: { fr: 'code postal', nl: 'postcode', en: 'postcode', de: 'Postleitzahl' },
-  city: { fr: 'localité', nl: 'gemeente', en: 'city', de: 'Ort' },
-  country: { fr: 'pays', nl: 'land', en: 'country', de: 'Land' },
-  email: { fr: 'adresse e-mail', nl: 'e-mailadres', en: 'e-mail address', de: 'E-Mail-Adresse' },
-  phone: { fr: 'téléphone', nl: 'telefoon', en: 'phone', de: 'Telefon' },
-};
-
-const TEXTS = {
-  representative: {
-    fr: 'Le cabinet ne peut pas déposer comme mandataire : il manque sa fiche {x}.',
-    nl: 'Het kantoor kan niet als gevolmachtigde indienen: op zijn fiche ontbreekt {x}.',
-    en: 'The firm cannot file as representative: its record lacks {x}.',
-    de: 'Die Kanzlei kann nicht als Vertreter einreichen: in ihrem Datensatz fehlt {x}.',
-  },
-  no_vat_number: {
-    fr: 'Le dossier n’a pas de numéro de TVA belge valable : aucun fichier Intervat ne peut être établi.',
-    nl: 'Het dossier heeft geen geldig Belgisch btw-nummer: er kan geen Intervat-bestand worden opgemaakt.',
-    en: 'The dossier has no valid Belgian VAT number: no Intervat file can be made.',
-    de: 'Die Akte hat keine gültige belgische USt-IdNr.: keine Intervat-Datei kann erstellt werden.',
-  },
-  no_listing: {
-    fr: 'Le dossier est exempté (article 44) : il ne dépose pas de listing clients.',
-    nl: 'Het dossier is vrijgesteld (artikel 44): het dient geen klantenlisting in.',
-    en: 'The dossier is exempt (article 44): it files no client listing.',
-    de: 'Die Akte ist befreit (Artikel 44): sie reicht keine Kundenliste ein.',
-  },
-  replaced_reference: {
-    fr: 'Référence de la déclaration remplacée à saisir comme Intervat la donne (ex. 123-0123456789-000001).',
-    nl: 'Referentie van de vervangen aangifte in te vullen zoals Intervat ze geeft (bv. 123-0123456789-000001).',
-    en: 'Enter the replaced return’s reference as Intervat gives it (e.g. 123-0123456789-000001).',
-    de: 'Referenz der ersetzten Erklärung so eingeben, wie Intervat sie angibt (z. B. 123-0123456789-000001).',
-  },
-} satisfies Record<string, Record<Lang, string>>;
-
 /** Why a file cannot name these parties, in the caller's language; null when it can. */
 export function partiesRefusal(declarant: Party, representative: Party | null, lang: Lang): string | null {
-  if (!/^\d{10}$/.test(vatDigits(declarant.vatNumber))) return TEXTS.no_vat_number[lang];
+  if (!/^\d{10}$/.test(vatDigits(declarant.vatNumber))) return say(lang, DECLARANT_TEXTS.no_vat_number);
   return representative ? representativeRefusal(representative, lang) : null;
 }
 
@@ -120,15 +82,19 @@ export function representativeRefusal(representative: Party, lang: Lang): string
   const missing = representativeMissing(representative);
   return missing.length === 0
     ? null
-    : TEXTS.representative[lang].replace('{x}', missing.map((m) => FIELD_NAMES[m][lang]).join(', '));
+    : say(lang, DECLARANT_TEXTS.representative, {
+        x: missing.map((m) => say(lang, REPRESENTATIVE_FIELDS[m])).join(', '),
+      });
 }
 
 /** Why an exempt dossier gets no client listing file. */
-export const listingRefusal = (lang: Lang): string => TEXTS.no_listing[lang];
+export const listingRefusal = (lang: Lang): string => say(lang, DECLARANT_TEXTS.no_listing);
 
 /** Why a replaced return's reference cannot go into a file; null when it can (or there is none). */
 export function replacedReferenceRefusal(reference: string | null, lang: Lang): string | null {
-  return reference === null || INTERVAT_REFERENCE.test(reference) ? null : TEXTS.replaced_reference[lang];
+  return reference === null || INTERVAT_REFERENCE.test(reference)
+    ? null
+    : say(lang, DECLARANT_TEXTS.replaced_reference);
 }
 
 /** A return's file contents from its stored row, every option included. */

@@ -1,7 +1,7 @@
-import type { ResourceStore, Row } from '../resources/resource_store.ts';
-import { VAT_CODES, type VatCodeDef } from '../seed/chart.ts';
-import { isVatAccount } from '../resources/vat_accounts.ts';
-import { centsOf, moneyText } from '../kit/amounts.ts';
+import type { ResourceStore, Row } from '../../resources/resource_store.ts';
+import { VAT_CODES, type VatCodeDef } from '../../seed/chart.ts';
+import { isVatAccount } from '../../resources/vat_accounts.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
 
 // The VAT grids of a period read from the booked entries of every journal, in integer cents.
 

@@ -1,8 +1,8 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { xlsxOf } from './entries/entries_export.ts';
+import { xlsxOf } from '../../routes/entries/entries_export.ts';
 import { rereadIntervat } from './intervat_reread.ts';
-import { parseXml, XmlRefused } from './vat_files.ts';
+import { parseXml, XmlRefused } from './files.ts';
 
 const listing = (rep: string) =>
   [

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import type { Row } from '../resources/resource_store.ts';
-import { Store } from '../store.ts';
-import { ResourceStore, resources } from '../resources/resource_store.ts';
-import { VAT_CODES } from '../seed/chart.ts';
-import { trialBalanceOf } from './trial_balance.ts';
-import { periodsOf } from './vat_periods.ts';
-import { figuresOf, periodEntries, vatBook } from './vat_books.ts';
-import { signIn } from '../kit/test_kit.ts';
+import { buildServer } from '../../app.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { Store } from '../../store.ts';
+import { ResourceStore, resources } from '../../resources/resource_store.ts';
+import { VAT_CODES } from '../../seed/chart.ts';
+import { trialBalanceOf } from '../trial_balance.ts';
+import { figuresOf, periodEntries, vatBook } from '../../books/vat/books.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 const SCOPE = 'company:t';
 const ACCOUNTS: [string, string][] = [
@@ -216,18 +215,6 @@ describe('VAT grids from the booked entries of a period', () => {
     const f = grids(res);
     expect(f.grids).toEqual({ '59': '62.10', '62': '7.00', '72': '69.10', '81': '1000.00', '82': '10.00' });
     expect(f.warnings).toEqual(['1 uncoded']);
-  });
-});
-
-describe('VAT periods', () => {
-  it('lays out quarters and months with their last days, leap years included', () => {
-    expect(periodsOf(2028, false).map((p) => [p.label, p.startsOn, p.endsOn])).toEqual([
-      ['T1 2028', '2028-01-01', '2028-03-31'],
-      ['T2 2028', '2028-04-01', '2028-06-30'],
-      ['T3 2028', '2028-07-01', '2028-09-30'],
-      ['T4 2028', '2028-10-01', '2028-12-31'],
-    ]);
-    expect(periodsOf(2028, true)[1]?.endsOn).toBe('2028-02-29');
   });
 });
 

@@ -1,6 +1,7 @@
 // The Intervat files the service writes (periodic return, client listing, intra-Community list) and
 // its reading of such a file made elsewhere, with a regenerated copy.
 import { SaxesParser } from 'saxes';
+import type { VAT_FINDINGS } from '../../texts/vat.ts';
 
 export {
   clientListingXml,
@@ -54,11 +55,17 @@ export const RETURN_GRIDS: ReadonlySet<string> = new Set([
 export type RereadKind = 'vat' | 'listing' | 'intracom';
 
 /** What is learnt from an uploaded file; messages are text keys the route words in the user's language. */
+/** What a reread found: the key of its text and the detail the text names. */
+export interface Finding {
+  readonly key: keyof typeof VAT_FINDINGS;
+  readonly detail: string;
+}
+
 export interface Reread {
   readonly type: RereadKind | null;
   readonly items: number;
-  readonly errors: readonly { key: string; detail: string }[];
-  readonly warnings: readonly { key: string; detail: string }[];
+  readonly errors: readonly Finding[];
+  readonly warnings: readonly Finding[];
   readonly regenerated: string | null;
 }
 
