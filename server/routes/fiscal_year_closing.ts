@@ -11,41 +11,13 @@ import {
 } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
-import { langOf, type Lang } from '../kit/lang.ts';
-import { centsOf } from '../kit/amounts.ts';
+import { langOf } from '../kit/lang.ts';
+import { centsOf, moneyText } from '../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+import { say } from '../texts/say.ts';
+import { FISCAL_YEAR_TEXTS } from '../texts/fiscal_years.ts';
 
-const REFUSALS = {
-  earlier_open: {
-    fr: 'Clôturez d’abord l’exercice {code}, qui précède celui-ci.',
-    nl: 'Sluit eerst boekjaar {code} af, dat aan dit boekjaar voorafgaat.',
-    en: 'First close fiscal year {code}, which comes before this one.',
-    de: 'Schließen Sie zuerst das vorangehende Geschäftsjahr {code} ab.',
-  },
-  unbalanced: {
-    fr: 'Les écritures de l’exercice ne sont pas équilibrées (différence de {diff} €) : corrigez-les avant la clôture.',
-    nl: 'De boekingen van het boekjaar zijn niet in evenwicht (verschil van {diff} €): corrigeer ze vóór de afsluiting.',
-    en: 'The entries of the fiscal year do not balance (difference of {diff} €): correct them before closing.',
-    de: 'Die Buchungen des Geschäftsjahres sind nicht ausgeglichen (Differenz {diff} €): korrigieren Sie sie vor dem Abschluss.',
-  },
-  not_ended: {
-    fr: 'L’exercice {code} court jusqu’au {date} : sa clôture annuelle n’est possible qu’à partir de ce jour.',
-    nl: 'Boekjaar {code} loopt tot {date}: de jaarafsluiting kan pas vanaf die dag.',
-    en: 'Fiscal year {code} runs until {date}: its year end can only be done from that day on.',
-    de: 'Das Geschäftsjahr {code} läuft bis zum {date}: der Jahresabschluss ist erst ab diesem Tag möglich.',
-  },
-  year_closed: {
-    fr: 'L’exercice est clôturé : rouvrez-le pour modifier ses périodes.',
-    nl: 'Het boekjaar is afgesloten: heropen het om de periodes te wijzigen.',
-    en: 'The fiscal year is closed: reopen it to change its periods.',
-    de: 'Das Geschäftsjahr ist abgeschlossen: öffnen Sie es wieder, um die Perioden zu ändern.',
-  },
-} satisfies Record<string, Record<Lang, string>>;
 
-function say(request: FastifyRequest, key: keyof typeof REFUSALS, args: Record<string, string>): string {
-  const lang = langOf(request);
-  return REFUSALS[key][lang].replace(/\{(\w+)\}/g, (m, k: string) => args[k] ?? m);
-}
 
 /** Cents of a decimal text such as "1234.50" or "-3.5", exactly: the stand-in's one reader of amounts. */
 
@@ -67,11 +39,6 @@ export function imbalance(entries: readonly Row[]): number {
   return diff;
 }
 
-function formatCents(c: number): string {
-  const abs = Math.abs(c);
-  return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
 /** Why a year cannot be closed: an earlier year still open, or entries that do not balance; none when it can. */
 export function closingRefusal(
   a: CompanyAccess,
@@ -84,11 +51,11 @@ export function closingRefusal(
   if (earlier)
     return {
       code: 'earlier_year_open',
-      message: say(request, 'earlier_open', { code: String(earlier.code) }),
+      message: say(request, FISCAL_YEAR_TEXTS.earlier_open, { code: String(earlier.code) }),
     };
   const diff = imbalance(a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id));
   if (diff !== 0)
-    return { code: 'unbalanced', message: say(request, 'unbalanced', { diff: formatCents(diff) }) };
+    return { code: 'unbalanced', message: say(request, FISCAL_YEAR_TEXTS.unbalanced, { diff: moneyText(diff) }) };
   return null;
 }
 
@@ -103,7 +70,7 @@ export function notEndedRefusal(
   const [y, m, d] = ends.split('-');
   const lang = langOf(request);
   const date = lang === 'nl' ? `${d}-${m}-${y}` : lang === 'de' ? `${d}.${m}.${y}` : `${d}/${m}/${y}`;
-  return { code: 'year_not_ended', message: say(request, 'not_ended', { code: String(year.code), date }) };
+  return { code: 'year_not_ended', message: say(request, FISCAL_YEAR_TEXTS.not_ended, { code: String(year.code), date }) };
 }
 
 /**
@@ -145,7 +112,7 @@ export const fiscalYearClosingRoutes: RouteModule = (api, ctx) => {
     const period = periods.find((p) => p.id === periodId);
     if (!year || !period) return notFound(request, reply);
     if (year.is_closed === true)
-      return invalid(reply, { is_locked: [say(request, 'year_closed', {})] }, 'year_closed');
+      return invalid(reply, { is_locked: [say(request, FISCAL_YEAR_TEXTS.year_closed, {})] }, 'year_closed');
     const locked = bodyOf(request).is_locked === true;
     const next = periods.map((p) => (p.id === periodId ? { ...p, is_locked: locked } : p));
     a.res.update(a.scope, 'fiscal_years', year.id, { periods: next }, { userId: a.auth.user.id });

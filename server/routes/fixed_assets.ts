@@ -14,81 +14,12 @@ import type { Row } from '../resources/resource_store.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { book, type NewLine } from './entries/entries.ts';
 import { isCalendarDate } from '../validate.ts';
-import { langOf, type Lang } from '../kit/lang.ts';
+import { langOf } from '../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+import { say } from '../texts/say.ts';
+import { FIXED_ASSET_TEXTS } from '../texts/fixed_assets.ts';
 
-const TEXTS = {
-  cost: {
-    fr: "Le coût d'acquisition doit être positif.",
-    nl: 'De aanschaffingswaarde moet positief zijn.',
-    en: 'The acquisition cost must be positive.',
-    de: 'Die Anschaffungskosten müssen positiv sein.',
-  },
-  life: {
-    fr: 'La durée de vie est un nombre entier d’années, au moins 1.',
-    nl: 'De levensduur is een geheel aantal jaren, minstens 1.',
-    en: 'The useful life is a whole number of years, at least 1.',
-    de: 'Die Nutzungsdauer ist eine ganze Zahl von Jahren, mindestens 1.',
-  },
-  disposed: {
-    fr: 'Cette immobilisation est déjà sortie du patrimoine.',
-    nl: 'Dit vast actief is al buiten gebruik gesteld.',
-    en: 'This asset has already been disposed of.',
-    de: 'Dieses Anlagegut ist bereits abgegangen.',
-  },
-  nothing: {
-    fr: 'Aucun amortissement à comptabiliser pour cet exercice.',
-    nl: 'Geen afschrijving te boeken voor dit boekjaar.',
-    en: 'No depreciation to book for this fiscal year.',
-    de: 'Für dieses Geschäftsjahr ist keine Abschreibung zu buchen.',
-  },
-  before_acquisition: {
-    fr: "La date de sortie précède la date d'acquisition.",
-    nl: 'De datum van buitengebruikstelling ligt vóór de aanschaffingsdatum.',
-    en: 'The disposal date comes before the acquisition date.',
-    de: 'Das Abgangsdatum liegt vor dem Anschaffungsdatum.',
-  },
-  price: {
-    fr: 'Le prix de vente ne peut pas être négatif.',
-    nl: 'De verkoopprijs kan niet negatief zijn.',
-    en: 'The sale price cannot be negative.',
-    de: 'Der Verkaufspreis darf nicht negativ sein.',
-  },
-  period: {
-    fr: "Cette période n'existe pas dans l'exercice.",
-    nl: 'Deze periode bestaat niet in het boekjaar.',
-    en: 'This period does not exist in the fiscal year.',
-    de: 'Diese Periode gibt es im Geschäftsjahr nicht.',
-  },
-  no_journal: {
-    fr: "Le dossier n'a pas de journal d'opérations diverses.",
-    nl: 'Het dossier heeft geen dagboek diverse verrichtingen.',
-    en: 'The dossier has no miscellaneous-operations journal.',
-    de: 'Das Dossier hat kein Journal für sonstige Buchungen.',
-  },
-  label_year: {
-    fr: 'Amortissement {year} – {name}',
-    nl: 'Afschrijving {year} – {name}',
-    en: 'Depreciation {year} – {name}',
-    de: 'Abschreibung {year} – {name}',
-  },
-  label_period: {
-    fr: 'Amortissements {period}',
-    nl: 'Afschrijvingen {period}',
-    en: 'Depreciation {period}',
-    de: 'Abschreibungen {period}',
-  },
-  label_dispose: {
-    fr: 'Sortie – {name}',
-    nl: 'Buitengebruikstelling – {name}',
-    en: 'Disposal – {name}',
-    de: 'Abgang – {name}',
-  },
-};
 
-function say(lang: Lang, key: keyof typeof TEXTS, values: Record<string, string> = {}): string {
-  return TEXTS[key][lang].replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m);
-}
 
 export const CATEGORIES = [
   'it_equipment',
@@ -359,7 +290,7 @@ function createFields(
   const name = typeof f.name === 'string' ? f.name.trim() : '';
   if (name === '') errors.name = [text(request, 'required')];
   const cost = Decimal.from(f.acquisition_cost);
-  if (!cost || cost.sign <= 0) errors.acquisition_cost = [say(lang, 'cost')];
+  if (!cost || cost.sign <= 0) errors.acquisition_cost = [say(lang, FIXED_ASSET_TEXTS.cost)];
   const residual =
     f.residual_value === null || f.residual_value === undefined
       ? Decimal.zero
@@ -367,7 +298,7 @@ function createFields(
   if (!residual || residual.isNegative) errors.residual_value = [text(request, 'required')];
   const life = f.useful_life_years;
   if (typeof life !== 'number' || !Number.isInteger(life) || life < 1 || life > 100)
-    errors.useful_life_years = [say(lang, 'life')];
+    errors.useful_life_years = [say(lang, FIXED_ASSET_TEXTS.life)];
   if (!isDay(f.acquisition_date)) errors.acquisition_date = [text(request, 'required')];
   const category = CATEGORIES.includes(f.category as Category) ? (f.category as Category) : null;
   if (!category) errors.category = [text(request, 'required')];
@@ -455,7 +386,7 @@ export const fixedAssetRoutes: RouteModule = (api) => {
     const year = yearId === null ? null : a.res.get(a.scope, 'fiscal_years', yearId);
     if (!asset || !year) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
-      if (asset.status === 'disposed') return refusal(say(lang, 'disposed'));
+      if (asset.status === 'disposed') return refusal(say(lang, FIXED_ASSET_TEXTS.disposed));
       const from = year.starts_on as string;
       const to = year.ends_on as string;
       const lines = asset.lines as StoredLine[];
@@ -463,15 +394,15 @@ export const fixedAssetRoutes: RouteModule = (api) => {
         (l) => l.status !== 'booked' && l.period_start <= to && l.period_end >= from && lineRest(l).sign > 0,
       );
       const amount = Decimal.sum(due.map(lineRest));
-      if (amount.sign <= 0) return refusal(say(lang, 'nothing'));
+      if (amount.sign <= 0) return refusal(say(lang, FIXED_ASSET_TEXTS.nothing));
       const journal = miscJournal(a);
-      if (!journal) return refusal(say(lang, 'no_journal'));
+      if (!journal) return refusal(say(lang, FIXED_ASSET_TEXTS.no_journal));
       const expense = asset.expense_account as { id: number };
       const depreciation = asset.depreciation_account as { id: number };
       const result = book(a, request, {
         journal_id: journal.id,
         entry_date: to,
-        label: say(lang, 'label_year', { year: String(year.code), name: String(asset.name) }),
+        label: say(lang, FIXED_ASSET_TEXTS.label_year, { year: String(year.code), name: String(asset.name) }),
         reference: asset.reference ?? null,
         lines: [line(expense.id, amount, Decimal.zero), line(depreciation.id, Decimal.zero, amount)],
       });
@@ -497,7 +428,7 @@ export const fixedAssetRoutes: RouteModule = (api) => {
     const number = bodyOf(request).period_number;
     return sendOnce(a, request, reply, () => {
       const period = (year.periods as Body[]).find((p) => p.number === number);
-      if (!period) return refusal(say(lang, 'period'));
+      if (!period) return refusal(say(lang, FIXED_ASSET_TEXTS.period));
       const from = period.starts_on as string;
       const to = period.ends_on as string;
       const key = `${year.id}:${String(number)}`;
@@ -539,11 +470,11 @@ export const fixedAssetRoutes: RouteModule = (api) => {
       }
       if (totals.size === 0) return { status: 200, body: { entry: null, period: label } };
       const journal = miscJournal(a);
-      if (!journal) return refusal(say(lang, 'no_journal'));
+      if (!journal) return refusal(say(lang, FIXED_ASSET_TEXTS.no_journal));
       const result = book(a, request, {
         journal_id: journal.id,
         entry_date: to,
-        label: say(lang, 'label_period', { period: label }),
+        label: say(lang, FIXED_ASSET_TEXTS.label_period, { period: label }),
         lines: [...totals.values()].flatMap((t) => [
           line(t.expense, t.amount, Decimal.zero),
           line(t.depreciation, Decimal.zero, t.amount),
@@ -581,14 +512,14 @@ export const fixedAssetRoutes: RouteModule = (api) => {
     if (!asset) return notFound(request, reply);
     const f = bodyOf(request);
     return sendOnce(a, request, reply, () => {
-      if (asset.status === 'disposed') return refusal(say(lang, 'disposed'));
+      if (asset.status === 'disposed') return refusal(say(lang, FIXED_ASSET_TEXTS.disposed));
       const date = f.date;
       if (!isDay(date)) return refusal(text(request, 'required'), 'date');
-      if (date < String(asset.acquisition_date)) return refusal(say(lang, 'before_acquisition'));
+      if (date < String(asset.acquisition_date)) return refusal(say(lang, FIXED_ASSET_TEXTS.before_acquisition));
       const price = Decimal.from(f.sale_price ?? 0);
-      if (!price || price.isNegative) return refusal(say(lang, 'price'));
+      if (!price || price.isNegative) return refusal(say(lang, FIXED_ASSET_TEXTS.price));
       const journal = miscJournal(a);
-      if (!journal) return refusal(say(lang, 'no_journal'));
+      if (!journal) return refusal(say(lang, FIXED_ASSET_TEXTS.no_journal));
       // Depreciation still owed up to the date: what earlier years left unbooked, and the current year pro rata.
       const lines = asset.lines as StoredLine[];
       const targets = new Map<StoredLine, Decimal>();
@@ -627,7 +558,7 @@ export const fixedAssetRoutes: RouteModule = (api) => {
       const label =
         typeof f.label === 'string' && f.label.trim() !== ''
           ? f.label.trim()
-          : say(lang, 'label_dispose', { name: String(asset.name) });
+          : say(lang, FIXED_ASSET_TEXTS.label_dispose, { name: String(asset.name) });
       const booked = book(a, request, {
         journal_id: journal.id,
         entry_date: date,

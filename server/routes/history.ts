@@ -11,7 +11,9 @@ import { paginate, type Revision, type Row } from '../resources/resource_store.t
 import { fieldLabel, type LabelLang } from '../resources/field_labels.ts';
 import { users } from '../session.ts';
 import type { Store } from '../store.ts';
-import { historyRevertRoutes, revertRefusal, say as revertSay, TRACES } from './history_revert.ts';
+import { historyRevertRoutes, revertRefusal, TRACES } from './history_revert.ts';
+import { say } from '../texts/say.ts';
+import { HISTORY_TEXTS } from '../texts/history.ts';
 import { langOf } from '../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
@@ -255,7 +257,7 @@ export const historyRoutes: RouteModule = (api, ctx) => {
     const p = paramsOf(request);
     // A line of the consultation log or a seal put in the trash by an earlier revert is kept: no one erases it.
     if (TRACES.has(p.type ?? ''))
-      return reply.code(403).send({ code: 'not_revertible', message: revertSay(request, 'trace') });
+      return reply.code(403).send({ code: 'not_revertible', message: say(request, HISTORY_TEXTS.trace) });
     const id = intOf(p.id);
     if (id === null || !a.res.purge(a.scope, p.type ?? '', id, { userId: a.auth.user.id }))
       return notFound(request, reply);

@@ -3,46 +3,11 @@ import type { RouteModule } from '../context.ts';
 import { notFound, paramsOf, sendOnce, type Body, type CompanyAccess } from '../resources/http.ts';
 import type { Revision, Row } from '../resources/resource_store.ts';
 import { dateRefusal, type Say } from '../validate.ts';
-import { langOf, type Lang } from '../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+import { say } from '../texts/say.ts';
+import { HISTORY_TEXTS } from '../texts/history.ts';
 
-const TEXTS = {
-  conflict: {
-    fr: "L'élément a changé depuis cette révision.",
-    nl: 'Het element is sinds deze revisie gewijzigd.',
-    en: 'The record has changed since this revision.',
-    de: 'Der Datensatz wurde seit dieser Revision geändert.',
-  },
-  period_locked: {
-    fr: 'La période de cette date est verrouillée.',
-    nl: 'De periode van deze datum is vergrendeld.',
-    en: 'The period of this date is locked.',
-    de: 'Der Zeitraum dieses Datums ist gesperrt.',
-  },
-  sent: {
-    fr: 'Ce document a quitté le service (envoyé ou déposé) : son envoi ne s’annule pas.',
-    nl: 'Dit document heeft de dienst verlaten (verzonden of ingediend): de verzending kan niet ongedaan worden gemaakt.',
-    en: 'This document has left the service (sent or filed): its sending cannot be undone.',
-    de: 'Dieses Dokument hat den Dienst verlassen (versendet oder eingereicht): der Versand lässt sich nicht rückgängig machen.',
-  },
-  trace: {
-    fr: 'Le journal des consultations et les sceaux des écritures ne s’annulent pas.',
-    nl: 'Het raadplegingslogboek en de zegels van de boekingen kunnen niet ongedaan worden gemaakt.',
-    en: 'The consultation log and the entries’ seals cannot be undone.',
-    de: 'Das Zugriffsprotokoll und die Siegel der Buchungen lassen sich nicht rückgängig machen.',
-  },
-  purged: {
-    fr: 'Un élément détruit ne peut plus être rétabli.',
-    nl: 'Een vernietigd element kan niet meer worden hersteld.',
-    en: 'A purged record cannot be brought back.',
-    de: 'Ein vernichteter Datensatz kann nicht wiederhergestellt werden.',
-  },
-} satisfies Record<string, Record<Lang, string>>;
 
-export function say(request: FastifyRequest, key: keyof typeof TEXTS): string {
-  const lang = langOf(request);
-  return TEXTS[key][lang];
-}
 
 const KEPT = new Set(['id', 'version', 'created_at', 'updated_at']);
 
@@ -53,7 +18,7 @@ function bookDate(row: Row | null): string | null {
   return null;
 }
 
-type Refusal = { key: keyof typeof TEXTS } | null;
+type Refusal = { key: keyof typeof HISTORY_TEXTS } | null;
 
 /**
  * Why the booking of a posted entry cannot be undone: only its booking is, by a reversal entry, once;
@@ -152,8 +117,8 @@ function undo(a: CompanyAccess, request: FastifyRequest, r: Revision, mutationId
   }
 }
 
-function refuse(request: FastifyRequest, key: keyof typeof TEXTS) {
-  const message = say(request, key);
+function refuse(request: FastifyRequest, key: keyof typeof HISTORY_TEXTS) {
+  const message = say(request, HISTORY_TEXTS[key]);
   const status = key === 'conflict' ? 409 : key === 'trace' ? 403 : 422;
   return {
     status,

@@ -16,7 +16,8 @@ import { VersionConflict, type Row } from '../resources/resource_store.ts';
 import { journalCounts, journalJson } from '../resources/serialize.ts';
 import { ibanValid } from '../../src/util/identifiers.ts';
 import { kindErrors, sayer, type FieldKind } from '../validate.ts';
-import { langOf, type Lang } from '../kit/lang.ts';
+import { say } from '../texts/say.ts';
+import { JOURNAL_TEXTS } from '../texts/journals.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 export const JOURNAL_TYPES = [
@@ -51,49 +52,6 @@ const JOURNAL_KINDS: Record<string, FieldKind> = {
   is_active: 'bool',
 };
 
-const SAY = {
-  code_format: {
-    fr: 'Le code compte 1 à 6 lettres ou chiffres.',
-    nl: 'De code telt 1 tot 6 letters of cijfers.',
-    en: 'The code has 1 to 6 letters or digits.',
-    de: 'Der Code hat 1 bis 6 Buchstaben oder Ziffern.',
-  },
-  type_unknown: {
-    fr: 'Type de journal inconnu.',
-    nl: 'Onbekend dagboektype.',
-    en: 'Unknown journal type.',
-    de: 'Unbekannter Journaltyp.',
-  },
-  has_entries: {
-    fr: 'Ce journal contient {count} écritures : il ne peut pas être supprimé.',
-    nl: 'Dit dagboek bevat {count} boekingen: het kan niet verwijderd worden.',
-    en: 'This journal holds {count} entries: it cannot be deleted.',
-    de: 'Dieses Journal enthält {count} Buchungen: es kann nicht gelöscht werden.',
-  },
-  field_unknown: {
-    fr: 'Critère inconnu.',
-    nl: 'Onbekend criterium.',
-    en: 'Unknown criterion.',
-    de: 'Unbekanntes Kriterium.',
-  },
-  direction_unknown: {
-    fr: 'Sens inconnu.',
-    nl: 'Onbekende richting.',
-    en: 'Unknown direction.',
-    de: 'Unbekannte Richtung.',
-  },
-  account_unknown: {
-    fr: 'Compte introuvable.',
-    nl: 'Rekening niet gevonden.',
-    en: 'Account not found.',
-    de: 'Konto nicht gefunden.',
-  },
-} satisfies Record<string, Record<Lang, string>>;
-
-function say(request: FastifyRequest, key: keyof typeof SAY, count?: number): string {
-  const lang = langOf(request);
-  return SAY[key][lang].replace('{count}', String(count ?? 0));
-}
 
 function pick(body: Body, fields: readonly string[]): Body {
   const out: Body = {};
@@ -117,7 +75,7 @@ function journalErrors(
   if (Object.keys(errors).length > 0) return errors;
   if (creating) {
     if (typeof f.code !== 'string' || f.code.trim() === '') errors.code = [text(request, 'required')];
-    else if (!/^[A-Za-z0-9]{1,6}$/.test(f.code.trim())) errors.code = [say(request, 'code_format')];
+    else if (!/^[A-Za-z0-9]{1,6}$/.test(f.code.trim())) errors.code = [say(request, JOURNAL_TEXTS.code_format)];
     else {
       const code = f.code.trim().toUpperCase();
       if (
@@ -126,7 +84,7 @@ function journalErrors(
       )
         errors.code = [text(request, 'code_taken')];
     }
-    if (!(JOURNAL_TYPES as readonly unknown[]).includes(f.type)) errors.type = [say(request, 'type_unknown')];
+    if (!(JOURNAL_TYPES as readonly unknown[]).includes(f.type)) errors.type = [say(request, JOURNAL_TEXTS.type_unknown)];
   }
   if ((creating || 'label' in f) && (typeof f.label !== 'string' || f.label.trim() === ''))
     errors.label = [text(request, 'required')];
@@ -137,7 +95,7 @@ function journalErrors(
     account !== null &&
     (typeof account !== 'number' || !a.res.get(a.scope, 'accounts', account))
   ) {
-    errors.control_account_id = [say(request, 'account_unknown')];
+    errors.control_account_id = [say(request, JOURNAL_TEXTS.account_unknown)];
   }
   return errors;
 }
@@ -329,7 +287,7 @@ export const journalRoutes: RouteModule = (api) => {
       if (count > 0)
         return {
           status: 409,
-          body: { code: 'journal_has_entries', message: say(request, 'has_entries', count) },
+          body: { code: 'journal_has_entries', message: say(request, JOURNAL_TEXTS.has_entries, { count }) },
         };
       a.res.remove(a.scope, 'journals', id, { userId: a.auth.user.id });
       return { status: 204, body: null };

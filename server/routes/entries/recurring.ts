@@ -14,50 +14,16 @@ import {
 import { VersionConflict, type Row } from '../../resources/resource_store.ts';
 import { book, type NewLine } from './entries.ts';
 import { entryLinesOf, isCalendarDate, sayer } from '../../validate.ts';
-import { langOf } from '../../kit/lang.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { say } from '../../texts/say.ts';
+import { RECURRING_TEXTS } from '../../texts/entries.ts';
 
 export const FREQUENCIES = ['monthly', 'quarterly', 'yearly'] as const;
 export type Frequency = (typeof FREQUENCIES)[number];
 const MONTHS: Record<Frequency, number> = { monthly: 1, quarterly: 3, yearly: 12 };
 
-const TEXTS = {
-  frequency: {
-    fr: 'Fréquence inconnue : mensuelle, trimestrielle ou annuelle.',
-    nl: 'Onbekende frequentie: maandelijks, driemaandelijks of jaarlijks.',
-    en: 'Unknown frequency: monthly, quarterly or yearly.',
-    de: 'Unbekannte Häufigkeit: monatlich, vierteljährlich oder jährlich.',
-  },
-  end_before_next: {
-    fr: 'La date de fin précède la prochaine échéance.',
-    nl: 'De einddatum ligt vóór de volgende vervaldag.',
-    en: 'The end date comes before the next due date.',
-    de: 'Das Enddatum liegt vor der nächsten Fälligkeit.',
-  },
-  two_lines: {
-    fr: 'Au moins deux lignes avec un compte et un montant.',
-    nl: 'Minstens twee lijnen met een rekening en een bedrag.',
-    en: 'At least two lines with an account and an amount.',
-    de: 'Mindestens zwei Zeilen mit Konto und Betrag.',
-  },
-  inactive: {
-    fr: 'Ce modèle est désactivé.',
-    nl: 'Dit model is uitgeschakeld.',
-    en: 'This template is switched off.',
-    de: 'Diese Vorlage ist deaktiviert.',
-  },
-  ended: {
-    fr: 'Ce modèle a atteint sa date de fin.',
-    nl: 'Dit model heeft zijn einddatum bereikt.',
-    en: 'This template has reached its end date.',
-    de: 'Diese Vorlage hat ihr Enddatum erreicht.',
-  },
-};
 
-function say(request: FastifyRequest, key: keyof typeof TEXTS): string {
-  return TEXTS[key][langOf(request)];
-}
 
 const isDay = isCalendarDate;
 
@@ -123,7 +89,7 @@ function check(
   if (has('label') && (typeof f.label !== 'string' || f.label.trim() === ''))
     errors.label = [text(request, 'required')];
   if (has('frequency') && !FREQUENCIES.includes(f.frequency as Frequency))
-    errors.frequency = [say(request, 'frequency')];
+    errors.frequency = [say(request, RECURRING_TEXTS.frequency)];
   if (has('next_date') && !isDay(f.next_date)) errors.next_date = [text(request, 'required')];
   if ('end_date' in f && f.end_date !== null && !isDay(f.end_date))
     errors.end_date = [text(request, 'required')];
@@ -138,7 +104,7 @@ function check(
   const next = 'next_date' in f ? f.next_date : current?.next_date;
   const end = 'end_date' in f ? f.end_date : current?.end_date;
   if (!errors.next_date && !errors.end_date && isDay(next) && isDay(end) && end < next)
-    errors.end_date = [say(request, 'end_before_next')];
+    errors.end_date = [say(request, RECURRING_TEXTS.end_before_next)];
   const lineErrors = has('lines')
     ? entryLinesOf(Array.isArray(f.lines) ? (f.lines as unknown[]) : [], sayer(request)).errors
     : {};
@@ -151,7 +117,7 @@ function check(
     const counted = lines.filter(
       (l) => accounts.has(l.account_id) && (centsOf(l.debit) !== 0 || centsOf(l.credit) !== 0),
     );
-    if (counted.length < 2 || counted.length !== lines.length) errors.lines = [say(request, 'two_lines')];
+    if (counted.length < 2 || counted.length !== lines.length) errors.lines = [say(request, RECURRING_TEXTS.two_lines)];
     else if (
       lines.reduce((s, l) => s + centsOf(l.debit) - centsOf(l.credit), 0) !== 0 ||
       lines.reduce((s, l) => s + centsOf(l.debit), 0) <= 0
@@ -386,10 +352,10 @@ export const recurringRoutes: RouteModule = (api) => {
     if (!template) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
       if (template.is_active !== true)
-        return { status: 422, body: { code: 'inactive', message: say(request, 'inactive') } };
+        return { status: 422, body: { code: 'inactive', message: say(request, RECURRING_TEXTS.inactive) } };
       const end = typeof template.end_date === 'string' ? template.end_date : null;
       if (end !== null && (template.next_date as string) > end)
-        return { status: 422, body: { code: 'ended', message: say(request, 'ended') } };
+        return { status: 422, body: { code: 'ended', message: say(request, RECURRING_TEXTS.ended) } };
       const done = generate(a, request, template, [template.next_date as string]);
       if (done.refusal) return done.refusal;
       return { status: 200, body: { generated: done.entries.length, entries: done.entries } };
