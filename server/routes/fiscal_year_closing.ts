@@ -17,8 +17,6 @@ import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 import { say } from '../texts/say.ts';
 import { FISCAL_YEAR_TEXTS } from '../texts/fiscal_years.ts';
 
-
-
 /** Cents of a decimal text such as "1234.50" or "-3.5", exactly: the stand-in's one reader of amounts. */
 
 /**
@@ -55,7 +53,10 @@ export function closingRefusal(
     };
   const diff = imbalance(a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id));
   if (diff !== 0)
-    return { code: 'unbalanced', message: say(request, FISCAL_YEAR_TEXTS.unbalanced, { diff: moneyText(diff) }) };
+    return {
+      code: 'unbalanced',
+      message: say(request, FISCAL_YEAR_TEXTS.unbalanced, { diff: moneyText(diff) }),
+    };
   return null;
 }
 
@@ -70,7 +71,10 @@ export function notEndedRefusal(
   const [y, m, d] = ends.split('-');
   const lang = langOf(request);
   const date = lang === 'nl' ? `${d}-${m}-${y}` : lang === 'de' ? `${d}.${m}.${y}` : `${d}/${m}/${y}`;
-  return { code: 'year_not_ended', message: say(request, FISCAL_YEAR_TEXTS.not_ended, { code: String(year.code), date }) };
+  return {
+    code: 'year_not_ended',
+    message: say(request, FISCAL_YEAR_TEXTS.not_ended, { code: String(year.code), date }),
+  };
 }
 
 /**

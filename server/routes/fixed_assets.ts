@@ -19,8 +19,6 @@ import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 import { say } from '../texts/say.ts';
 import { FIXED_ASSET_TEXTS } from '../texts/fixed_assets.ts';
 
-
-
 export const CATEGORIES = [
   'it_equipment',
   'vehicle',
@@ -515,7 +513,8 @@ export const fixedAssetRoutes: RouteModule = (api) => {
       if (asset.status === 'disposed') return refusal(say(lang, FIXED_ASSET_TEXTS.disposed));
       const date = f.date;
       if (!isDay(date)) return refusal(text(request, 'required'), 'date');
-      if (date < String(asset.acquisition_date)) return refusal(say(lang, FIXED_ASSET_TEXTS.before_acquisition));
+      if (date < String(asset.acquisition_date))
+        return refusal(say(lang, FIXED_ASSET_TEXTS.before_acquisition));
       const price = Decimal.from(f.sale_price ?? 0);
       if (!price || price.isNegative) return refusal(say(lang, FIXED_ASSET_TEXTS.price));
       const journal = miscJournal(a);

@@ -7,8 +7,6 @@ import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 import { say } from '../texts/say.ts';
 import { HISTORY_TEXTS } from '../texts/history.ts';
 
-
-
 const KEPT = new Set(['id', 'version', 'created_at', 'updated_at']);
 
 /** The date that places a record in the books, when it has one. */

@@ -52,7 +52,6 @@ const JOURNAL_KINDS: Record<string, FieldKind> = {
   is_active: 'bool',
 };
 
-
 function pick(body: Body, fields: readonly string[]): Body {
   const out: Body = {};
   for (const f of fields) if (Object.hasOwn(body, f)) out[f] = body[f];
@@ -75,7 +74,8 @@ function journalErrors(
   if (Object.keys(errors).length > 0) return errors;
   if (creating) {
     if (typeof f.code !== 'string' || f.code.trim() === '') errors.code = [text(request, 'required')];
-    else if (!/^[A-Za-z0-9]{1,6}$/.test(f.code.trim())) errors.code = [say(request, JOURNAL_TEXTS.code_format)];
+    else if (!/^[A-Za-z0-9]{1,6}$/.test(f.code.trim()))
+      errors.code = [say(request, JOURNAL_TEXTS.code_format)];
     else {
       const code = f.code.trim().toUpperCase();
       if (
@@ -84,7 +84,8 @@ function journalErrors(
       )
         errors.code = [text(request, 'code_taken')];
     }
-    if (!(JOURNAL_TYPES as readonly unknown[]).includes(f.type)) errors.type = [say(request, JOURNAL_TEXTS.type_unknown)];
+    if (!(JOURNAL_TYPES as readonly unknown[]).includes(f.type))
+      errors.type = [say(request, JOURNAL_TEXTS.type_unknown)];
   }
   if ((creating || 'label' in f) && (typeof f.label !== 'string' || f.label.trim() === ''))
     errors.label = [text(request, 'required')];

@@ -10,147 +10,15 @@ import { mutationIdOf, mutationKeyOf, paramsOf, type CompanyAccess } from '../..
 import { importPlan, importRows, partsOf } from '../dossiers/data_import.ts';
 import type { FileRow } from '../entries/entry_import.ts';
 import { parseXml, XmlRefused } from '../../books/vat/files.ts';
-import { say, T, type Lang, type Texts } from './service_texts.ts';
+import type { Lang } from '../../kit/lang.ts';
+import { say, type Text } from '../../texts/say.ts';
+import { CODA_FIELD_NAMES, BANK_FILE_TEXTS } from '../../texts/accountant.ts';
 import { CodaRefused, codaText, readCodaFile, type CodaRefusal } from './coda_reader.ts';
 import { langOf } from '../../kit/lang.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 type J = Record<string, unknown>;
-
-const CODA_FIELDS: Readonly<Record<string, Texts>> = {
-  currency: T('devise du compte', 'munt van de rekening', 'account currency', 'Kontowährung'),
-  old_balance: T('ancien solde', 'oud saldo', 'old balance', 'alter Saldo'),
-  new_balance: T('nouveau solde', 'nieuw saldo', 'new balance', 'neuer Saldo'),
-  amount: T('montant du mouvement', 'bedrag van de verrichting', 'movement amount', 'Betrag der Bewegung'),
-  statement: T('numéro d’extrait', 'uittrekselnummer', 'statement number', 'Auszugsnummer'),
-  trailer: T('enregistrement de fin', 'eindrecord', 'trailer record', 'Schlusssatz'),
-};
-
-const B = {
-  notConnected: T(
-    'L’import de fichiers bancaires n’est pas activé pour ce dossier.',
-    'De import van bankbestanden is niet geactiveerd voor dit dossier.',
-    'Bank file import is not activated for this file.',
-    'Der Import von Bankdateien ist für diese Akte nicht aktiviert.',
-  ),
-  unknownIntegration: T(
-    'Intégration inconnue.',
-    'Onbekende integratie.',
-    'Unknown integration.',
-    'Unbekannte Integration.',
-  ),
-  demo: T(
-    'Le dossier de démonstration ne permet pas l’import.',
-    'Het demodossier laat geen import toe.',
-    'The demonstration file allows no import.',
-    'Die Demo-Akte erlaubt keinen Import.',
-  ),
-  noFile: T('Fichier manquant.', 'Bestand ontbreekt.', 'The file is missing.', 'Die Datei fehlt.'),
-  unknownFormat: T(
-    'Format non reconnu : CODA 2.x ou camt.053 attendu.',
-    'Onbekend formaat: CODA 2.x of camt.053 verwacht.',
-    'Unknown format: CODA 2.x or camt.053 expected.',
-    'Unbekanntes Format: CODA 2.x oder camt.053 erwartet.',
-  ),
-  noJournal: T(
-    'Aucun journal de banque pour le compte {iban}.',
-    'Geen bankdagboek voor rekening {iban}.',
-    'No bank journal for the account {iban}.',
-    'Kein Bankjournal für das Konto {iban}.',
-  ),
-  balance: T(
-    'Extrait {seq} : le solde final ne correspond pas aux mouvements.',
-    'Uittreksel {seq}: het eindsaldo klopt niet met de verrichtingen.',
-    'Statement {seq}: the closing balance does not match the movements.',
-    'Auszug {seq}: der Endsaldo stimmt nicht mit den Bewegungen überein.',
-  ),
-  trailer: T(
-    'Extrait {seq} : l’enregistrement de fin ne correspond pas au fichier.',
-    'Uittreksel {seq}: het eindrecord klopt niet met het bestand.',
-    'Statement {seq}: the trailer record does not match the file.',
-    'Auszug {seq}: der Schlusssatz stimmt nicht mit der Datei überein.',
-  ),
-  duplicates: T(
-    '{n} mouvement(s) déjà importé(s), écarté(s).',
-    '{n} verrichting(en) al geïmporteerd, weggelaten.',
-    '{n} movement(s) already imported, left out.',
-    '{n} Bewegung(en) bereits importiert, ausgelassen.',
-  ),
-  refused: T(
-    'Le fichier contient des erreurs : rien n’est importé.',
-    'Het bestand bevat fouten: niets wordt geïmporteerd.',
-    'The file holds errors: nothing is imported.',
-    'Die Datei enthält Fehler: nichts wird importiert.',
-  ),
-  source: T(
-    'Logiciel source inconnu.',
-    'Onbekend bronpakket.',
-    'Unknown source package.',
-    'Unbekannte Quellsoftware.',
-  ),
-  xlsx: T(
-    'Ce service lit les fichiers CSV et TXT : enregistrez le classeur au format CSV.',
-    'Deze dienst leest CSV- en TXT-bestanden: sla de werkmap op als CSV.',
-    'This service reads CSV and TXT files: save the workbook as CSV.',
-    'Dieser Dienst liest CSV- und TXT-Dateien: speichern Sie die Arbeitsmappe als CSV.',
-  ),
-  codaLength: T(
-    'Ligne {line} : {length} caractères au lieu des 128 d’un enregistrement CODA. Rien n’est importé.',
-    'Regel {line}: {length} tekens in plaats van de 128 van een CODA-record. Niets wordt geïmporteerd.',
-    'Line {line}: {length} characters instead of the 128 of a CODA record. Nothing is imported.',
-    'Zeile {line}: {length} Zeichen statt der 128 eines CODA-Satzes. Nichts wird importiert.',
-  ),
-  codaRecord: T(
-    'Ligne {line} : type d’enregistrement « {record} » inconnu en CODA. Rien n’est importé.',
-    'Regel {line}: recordtype "{record}" bestaat niet in CODA. Niets wordt geïmporteerd.',
-    'Line {line}: record type "{record}" does not exist in CODA. Nothing is imported.',
-    'Zeile {line}: Satzart „{record}“ gibt es in CODA nicht. Nichts wird importiert.',
-  ),
-  codaOrder: T(
-    'Ligne {line} : l’enregistrement {record} n’est pas à sa place (codes de suite ou de lien). Rien n’est importé.',
-    'Regel {line}: record {record} staat niet op zijn plaats (volg- of koppelingscodes). Niets wordt geïmporteerd.',
-    'Line {line}: record {record} is out of place (next or link codes). Nothing is imported.',
-    'Zeile {line}: Satz {record} steht nicht an seinem Platz (Folge- oder Verknüpfungscodes). Nichts wird importiert.',
-  ),
-  codaField: T(
-    'Ligne {line} : {field} illisible. Rien n’est importé.',
-    'Regel {line}: {field} onleesbaar. Niets wordt geïmporteerd.',
-    'Line {line}: {field} unreadable. Nothing is imported.',
-    'Zeile {line}: {field} unlesbar. Nichts wird importiert.',
-  ),
-  codaFieldAny: T('champ', 'veld', 'field', 'Feld'),
-  codaNoClosing: T(
-    'Extrait {seq} (ligne {line}) : pas d’enregistrement de nouveau solde. Rien n’est importé.',
-    'Uittreksel {seq} (regel {line}): geen record met het nieuwe saldo. Niets wordt geïmporteerd.',
-    'Statement {seq} (line {line}): no new balance record. Nothing is imported.',
-    'Auszug {seq} (Zeile {line}): kein Satz mit dem neuen Saldo. Nichts wird importiert.',
-  ),
-  codaCut: T(
-    'Le fichier s’arrête avant son enregistrement de fin : il est incomplet. Rien n’est importé.',
-    'Het bestand stopt voor zijn eindrecord: het is onvolledig. Niets wordt geïmporteerd.',
-    'The file stops before its trailer record: it is incomplete. Nothing is imported.',
-    'Die Datei endet vor ihrem Schlusssatz: sie ist unvollständig. Nichts wird importiert.',
-  ),
-  currency: T(
-    'Extrait {seq} : compte en {currency}, mais le journal {journal} tient son compte en {own}. Rien n’est importé.',
-    'Uittreksel {seq}: rekening in {currency}, maar dagboek {journal} houdt zijn rekening in {own}. Niets wordt geïmporteerd.',
-    'Statement {seq}: account in {currency}, but journal {journal} keeps its account in {own}. Nothing is imported.',
-    'Auszug {seq}: Konto in {currency}, aber das Journal {journal} führt sein Konto in {own}. Nichts wird importiert.',
-  ),
-  again: T(
-    'Ce fichier a déjà été importé : aucun mouvement ajouté.',
-    'Dit bestand werd al geïmporteerd: geen verrichting toegevoegd.',
-    'This file was already imported: no movement added.',
-    'Diese Datei wurde bereits importiert: keine Bewegung hinzugefügt.',
-  ),
-  unbalanced: T(
-    'L’export source n’est pas équilibré : vérifiez qu’il est complet.',
-    'De bronexport is niet in evenwicht: controleer of hij volledig is.',
-    'The source export does not balance: check that it is complete.',
-    'Der Quellexport ist nicht ausgeglichen: prüfen Sie, ob er vollständig ist.',
-  ),
-};
 
 interface Movement {
   readonly cents: bigint;
@@ -217,22 +85,25 @@ function codaStatements(text: string): Statement[] {
 function codaRefusal(r: CodaRefusal, lang: Lang): string {
   switch (r.reason) {
     case 'length':
-      return say(B.codaLength, lang, { line: r.line, length: r.length });
+      return say(lang, BANK_FILE_TEXTS.codaLength, { line: r.line, length: r.length });
     case 'record':
-      return say(B.codaRecord, lang, { line: r.line, record: r.record });
+      return say(lang, BANK_FILE_TEXTS.codaRecord, { line: r.line, record: r.record });
     case 'order':
-      return say(B.codaOrder, lang, { line: r.line, record: r.record });
+      return say(lang, BANK_FILE_TEXTS.codaOrder, { line: r.line, record: r.record });
     case 'field':
-      return say(B.codaField, lang, {
+      return say(lang, BANK_FILE_TEXTS.codaField, {
         line: r.line,
-        field: say(CODA_FIELDS[r.field] ?? B.codaFieldAny, lang),
+        field: say(
+          lang,
+          (CODA_FIELD_NAMES as Readonly<Record<string, Text>>)[r.field] ?? BANK_FILE_TEXTS.codaFieldAny,
+        ),
       });
     case 'no_closing':
-      return say(B.codaNoClosing, lang, { seq: String(Number(r.statement)), line: r.line });
+      return say(lang, BANK_FILE_TEXTS.codaNoClosing, { seq: String(Number(r.statement)), line: r.line });
     case 'cut':
-      return say(B.codaCut, lang);
+      return say(lang, BANK_FILE_TEXTS.codaCut);
     case 'empty':
-      return say(B.unknownFormat, lang);
+      return say(lang, BANK_FILE_TEXTS.unknownFormat);
   }
 }
 
@@ -355,11 +226,11 @@ function importStatements(
   const rows = statements.map((s) => {
     const sum = s.movements.reduce((x, m) => x + m.cents, 0n);
     const balanceOk = s.opening !== null && s.closing !== null && s.opening + sum === s.closing;
-    if (!balanceOk) errors.push(say(B.balance, lang, { seq: s.sequence }));
-    if (!s.trailerOk) errors.push(say(B.trailer, lang, { seq: s.sequence }));
+    if (!balanceOk) errors.push(say(lang, BANK_FILE_TEXTS.balance, { seq: s.sequence }));
+    if (!s.trailerOk) errors.push(say(lang, BANK_FILE_TEXTS.trailer, { seq: s.sequence }));
     const iban = s.iban.replace(/\s/g, '');
     const journal = journals.find((j) => String(j.iban).replace(/\s/g, '') === iban);
-    if (!journal) errors.push(say(B.noJournal, lang, { iban }));
+    if (!journal) errors.push(say(lang, BANK_FILE_TEXTS.noJournal, { iban }));
     // The dossier's bank accounts are kept in euro unless their journal says otherwise.
     const own = journal
       ? typeof journal.currency === 'string' && journal.currency !== ''
@@ -368,7 +239,7 @@ function importStatements(
       : null;
     if (journal && own && s.currency !== null && s.currency !== own)
       errors.push(
-        say(B.currency, lang, {
+        say(lang, BANK_FILE_TEXTS.currency, {
           seq: s.sequence,
           currency: s.currency,
           journal: String(journal.code ?? ''),
@@ -436,7 +307,11 @@ function importStatements(
     };
   });
   if (duplicates > 0)
-    warnings.push(duplicates === movements ? say(B.again, lang) : say(B.duplicates, lang, { n: duplicates }));
+    warnings.push(
+      duplicates === movements
+        ? say(lang, BANK_FILE_TEXTS.again)
+        : say(lang, BANK_FILE_TEXTS.duplicates, { n: duplicates }),
+    );
   const report = (created: number) => ({
     kind,
     transactions_created: created,
@@ -446,7 +321,10 @@ function importStatements(
     warnings,
   });
   if (errors.length > 0)
-    return { status: 422, body: { code: 'file_refused', message: say(B.refused, lang), result: report(0) } };
+    return {
+      status: 422,
+      body: { code: 'file_refused', message: say(lang, BANK_FILE_TEXTS.refused), result: report(0) },
+    };
   for (const w of work) w();
   return { status: 200, body: { result: report(work.length) } };
 }
@@ -473,17 +351,19 @@ export function bankStatementSync(
   const kind = statementKind(text);
   if (kind === null) return null;
   const lang = langOf(request);
-  if (a.auth.session.isDemo) return refuse(reply, 403, 'demo_mode', say(B.demo, lang));
-  if (!active) return refuse(reply, 409, 'not_connected', say(B.notConnected, lang));
+  if (a.auth.session.isDemo) return refuse(reply, 403, 'demo_mode', say(lang, BANK_FILE_TEXTS.demo));
+  if (!active) return refuse(reply, 409, 'not_connected', say(lang, BANK_FILE_TEXTS.notConnected));
   let statements: Statement[];
   try {
     statements = kind === 'coda' ? codaStatements(text) : readCamt(text);
   } catch (e) {
     if (e instanceof CodaRefused) return refuse(reply, 422, 'file_refused', codaRefusal(e.refusal, lang));
-    if (e instanceof XmlRefused) return refuse(reply, 422, 'unknown_format', say(B.unknownFormat, lang));
+    if (e instanceof XmlRefused)
+      return refuse(reply, 422, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
     throw e;
   }
-  if (statements.length === 0) return refuse(reply, 422, 'unknown_format', say(B.unknownFormat, lang));
+  if (statements.length === 0)
+    return refuse(reply, 422, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
   const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
     importStatements(a, kind, statements, lang),
   );
@@ -574,7 +454,7 @@ export const bankFileRoutes: RouteModule = (api) => {
         const a = dossierOf(request);
         const lang = langOf(request);
         const { source = '', kind = '' } = paramsOf(request);
-        if (!(source in PRESETS)) return refuse(reply, 404, 'not_found', say(B.source, lang));
+        if (!(source in PRESETS)) return refuse(reply, 404, 'not_found', say(lang, BANK_FILE_TEXTS.source));
         const parts = partsOf(request);
         const field = (n: string) => parts.find((p) => p.name === n);
         const commit = field('commit')?.data.toString() === '1';
@@ -583,22 +463,25 @@ export const bankFileRoutes: RouteModule = (api) => {
         if (!file || file.data.length === 0)
           return reply
             .code(422)
-            .send({ message: say(B.noFile, lang), errors: [{ line: null, code: 'no_file', value: '' }] });
+            .send({
+              message: say(lang, BANK_FILE_TEXTS.noFile),
+              errors: [{ line: null, code: 'no_file', value: '' }],
+            });
         if (file.data.subarray(0, 4).equals(Buffer.from('PK\u0003\u0004')))
-          return reply.code(422).send({ code: 'xlsx', message: say(B.xlsx, lang) });
+          return reply.code(422).send({ code: 'xlsx', message: say(lang, BANK_FILE_TEXTS.xlsx) });
         const { header, data } = importRows(file.data.toString('utf8'));
         const mapped = mappedHeader(source, header);
         const plan = importPlan(a, kind, mapped, data, updateExisting);
-        if (!plan) return refuse(reply, 404, 'not_found', say(B.source, lang));
+        if (!plan) return refuse(reply, 404, 'not_found', say(lang, BANK_FILE_TEXTS.source));
         const answer: J = { ...plan.answer, headers: header?.cells ?? [] };
         if (kind === 'entries') {
           const balanced = answer.total_debit === answer.total_credit;
           answer.controls = { source: { balanced } };
-          if (!balanced) answer.notice = say(B.unbalanced, lang);
+          if (!balanced) answer.notice = say(lang, BANK_FILE_TEXTS.unbalanced);
         }
         if (!commit) return answer;
         if (plan.answer.errors.length > 0)
-          return reply.code(422).send({ message: say(B.refused, lang), ...answer });
+          return reply.code(422).send({ message: say(lang, BANK_FILE_TEXTS.refused), ...answer });
         const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
           for (const w of plan.work) w();
           return { status: 200, body: { ...answer, committed: true } };

@@ -17,90 +17,16 @@ import { firmOfCompany } from '../../resources/member_reach.ts';
 
 import { partsOf } from '../dossiers/data_import.ts';
 import { amlStatus, CONTROL_TYPES, IDENTITY_KEYS, levelOf, nextReview, RISK_WEIGHTS } from './aml_rules.ts';
-import { belgianDay, say, T, type Lang } from './service_texts.ts';
+import { belgianDay } from './service_texts.ts';
+import type { Lang } from '../../kit/lang.ts';
+import { say, type Text } from '../../texts/say.ts';
+import { CABINET_TEXTS } from '../../texts/accountant.ts';
 
 import type { Row } from '../../resources/resource_store.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 type J = Record<string, unknown>;
-
-const M = {
-  type: T(
-    'Type de mandat inconnu.',
-    'Onbekend soort mandaat.',
-    'Unknown kind of mandate.',
-    'Unbekannte Vollmachtsart.',
-  ),
-  status: T('Statut inconnu.', 'Onbekende status.', 'Unknown status.', 'Unbekannter Status.'),
-  date: T(
-    'Date attendue au format AAAA-MM-JJ.',
-    'Datum verwacht in de vorm JJJJ-MM-DD.',
-    'A date written YYYY-MM-DD is expected.',
-    'Datum im Format JJJJ-MM-TT erwartet.',
-  ),
-  order: T(
-    'La fin précède le début.',
-    'Het einde ligt vóór het begin.',
-    'The end comes before the start.',
-    'Das Ende liegt vor dem Beginn.',
-  ),
-  text: T('Texte attendu.', 'Tekst verwacht.', 'Text expected.', 'Text erwartet.'),
-  kind: T(
-    'Type de client inconnu.',
-    'Onbekend soort klant.',
-    'Unknown kind of client.',
-    'Unbekannte Kundenart.',
-  ),
-  ownerName: T(
-    'Le nom du bénéficiaire est obligatoire.',
-    'De naam van de uiteindelijke begunstigde is verplicht.',
-    'The owner’s name is required.',
-    'Der Name des wirtschaftlich Berechtigten ist erforderlich.',
-  ),
-  pct: T(
-    'Pourcentage entre 0 et 100.',
-    'Percentage tussen 0 en 100.',
-    'A percentage between 0 and 100.',
-    'Prozentsatz zwischen 0 und 100.',
-  ),
-  nationality: T(
-    'Code pays de deux lettres.',
-    'Landcode van twee letters.',
-    'A two-letter country code.',
-    'Ländercode aus zwei Buchstaben.',
-  ),
-  control: T(
-    'Type de contrôle inconnu.',
-    'Onbekend soort controle.',
-    'Unknown kind of control.',
-    'Unbekannte Kontrollart.',
-  ),
-  answers: T(
-    'Réponses attendues pour chaque facteur.',
-    'Antwoorden verwacht voor elke factor.',
-    'An answer is expected for each factor.',
-    'Für jeden Faktor wird eine Antwort erwartet.',
-  ),
-  months: T(
-    'Nombre entier de mois entre 0 et 24.',
-    'Geheel aantal maanden tussen 0 en 24.',
-    'A whole number of months between 0 and 24.',
-    'Ganze Zahl von Monaten zwischen 0 und 24.',
-  ),
-  move: T(
-    'Ce changement de statut n’est pas possible.',
-    'Deze statuswijziging is niet mogelijk.',
-    'This change of status is not possible.',
-    'Dieser Statuswechsel ist nicht möglich.',
-  ),
-  signed: T(
-    'Joignez l’exemplaire signé (PDF ou image).',
-    'Voeg het ondertekende exemplaar toe (pdf of afbeelding).',
-    'Attach the signed copy (PDF or image).',
-    'Fügen Sie das unterschriebene Exemplar bei (PDF oder Bild).',
-  ),
-};
 
 const MANDATE_TYPES = new Set(['vat', 'biztax', 'ipp', 'belcotax']);
 const MANDATE_STATUSES = new Set(['pending', 'active', 'ended']);
@@ -127,10 +53,10 @@ function optText(b: J, key: string, into: J, errors: Errors, lang: Lang, date = 
   if (!Object.hasOwn(b, key)) return;
   const v = b[key];
   if (v === null) into[key] = null;
-  else if (typeof v !== 'string') errors[key] = [say(M.text, lang)];
+  else if (typeof v !== 'string') errors[key] = [say(lang, CABINET_TEXTS.text)];
   else {
     const t = v.trim();
-    if (t !== '' && date && !validDay(t)) errors[key] = [say(M.date, lang)];
+    if (t !== '' && date && !validDay(t)) errors[key] = [say(lang, CABINET_TEXTS.date)];
     else into[key] = t === '' ? null : t;
   }
 }
@@ -151,12 +77,13 @@ function mandateChanges(b: J, current: J | null, lang: Lang): { changes: J } | {
   const changes: J = {};
   const errors: Errors = {};
   if (current === null) {
-    if (typeof b.type !== 'string' || !MANDATE_TYPES.has(b.type)) errors.type = [say(M.type, lang)];
+    if (typeof b.type !== 'string' || !MANDATE_TYPES.has(b.type))
+      errors.type = [say(lang, CABINET_TEXTS.type)];
     else changes.type = b.type;
     changes.status = typeof b.status === 'string' && MANDATE_STATUSES.has(b.status) ? b.status : 'active';
   } else if (Object.hasOwn(b, 'status')) {
     if (typeof b.status !== 'string' || !MANDATE_STATUSES.has(b.status))
-      errors.status = [say(M.status, lang)];
+      errors.status = [say(lang, CABINET_TEXTS.status)];
     else changes.status = b.status;
   }
   optText(b, 'starts_on', changes, errors, lang, true);
@@ -167,7 +94,7 @@ function mandateChanges(b: J, current: J | null, lang: Lang): { changes: J } | {
   const ends = (Object.hasOwn(changes, 'ends_on') ? changes.ends_on : (current?.ends_on ?? null)) as
     string | null;
   if (!errors.starts_on && !errors.ends_on && starts && ends && ends < starts)
-    errors.ends_on = [say(M.order, lang)];
+    errors.ends_on = [say(lang, CABINET_TEXTS.order)];
   return Object.keys(errors).length > 0 ? { errors } : { changes };
 }
 
@@ -227,27 +154,29 @@ function amlDocument(a: CompanyAccess): J {
 function ownerOf(raw: unknown, lang: Lang, at: number, errors: Errors): J | null {
   const o = (typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? raw : {}) as J;
   const owner: J = {};
-  const err = (k: string, t: typeof M.text) => {
-    errors[`owners.${at}.${k}`] = [say(t, lang)];
+  const err = (k: string, t: Text) => {
+    errors[`owners.${at}.${k}`] = [say(lang, t)];
   };
-  if (typeof o.name !== 'string' || o.name.trim() === '') err('name', M.ownerName);
+  if (typeof o.name !== 'string' || o.name.trim() === '') err('name', CABINET_TEXTS.ownerName);
   else owner.name = o.name.trim();
   if (o.birth_date !== undefined && o.birth_date !== null) {
-    if (typeof o.birth_date !== 'string' || !validDay(o.birth_date.trim())) err('birth_date', M.date);
+    if (typeof o.birth_date !== 'string' || !validDay(o.birth_date.trim()))
+      err('birth_date', CABINET_TEXTS.date);
     else owner.birth_date = o.birth_date.trim();
   }
   if (o.nationality !== undefined && o.nationality !== null) {
     if (typeof o.nationality !== 'string' || !/^[A-Z]{2}$/.test(o.nationality))
-      err('nationality', M.nationality);
+      err('nationality', CABINET_TEXTS.nationality);
     else owner.nationality = o.nationality;
   }
   if (o.ownership_pct !== undefined && o.ownership_pct !== null) {
     const p = o.ownership_pct;
-    if (typeof p !== 'number' || !Number.isFinite(p) || p < 0 || p > 100) err('ownership_pct', M.pct);
+    if (typeof p !== 'number' || !Number.isFinite(p) || p < 0 || p > 100)
+      err('ownership_pct', CABINET_TEXTS.pct);
     else owner.ownership_pct = p;
   }
   const control = o.control_type ?? 'shares';
-  if (typeof control !== 'string' || !CONTROL_TYPES.has(control)) err('control_type', M.control);
+  if (typeof control !== 'string' || !CONTROL_TYPES.has(control)) err('control_type', CABINET_TEXTS.control);
   else owner.control_type = control;
   return owner;
 }
@@ -391,7 +320,8 @@ export const cabinetRoutes: RouteModule = (api) => {
     const changes: J = {};
     const current = fileOf(a);
     const kind = Object.hasOwn(b, 'client_kind') ? b.client_kind : current.client_kind;
-    if (kind !== 'legal_entity' && kind !== 'natural_person') errors.client_kind = [say(M.kind, lang)];
+    if (kind !== 'legal_entity' && kind !== 'natural_person')
+      errors.client_kind = [say(lang, CABINET_TEXTS.kind)];
     else changes.client_kind = kind;
     if (Object.hasOwn(b, 'identity')) {
       const given = (typeof b.identity === 'object' && b.identity !== null ? b.identity : {}) as J;
@@ -417,7 +347,7 @@ export const cabinetRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const lang = langOf(request);
     const given = bodyOf(request).owners;
-    if (!Array.isArray(given)) return invalid(reply, { owners: [say(M.text, lang)] });
+    if (!Array.isArray(given)) return invalid(reply, { owners: [say(lang, CABINET_TEXTS.text)] });
     const errors: Errors = {};
     const owners = given.map((o, i) => ownerOf(o, lang, i, errors));
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
@@ -434,7 +364,7 @@ export const cabinetRoutes: RouteModule = (api) => {
       Array.isArray(answers) ||
       Object.values(answers).some((v) => typeof v !== 'boolean')
     )
-      return invalid(reply, { answers: [say(M.answers, langOf(request))] });
+      return invalid(reply, { answers: [say(langOf(request), CABINET_TEXTS.answers)] });
     const kept: Record<string, boolean> = {};
     let score = 0;
     for (const [factor, weight] of Object.entries(RISK_WEIGHTS)) {
@@ -469,7 +399,7 @@ export const cabinetRoutes: RouteModule = (api) => {
       const n = b.notice_months;
       if (n === null) fields.notice_months = null;
       else if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 24)
-        errors.notice_months = [say(M.months, lang)];
+        errors.notice_months = [say(lang, CABINET_TEXTS.months)];
       else fields.notice_months = n;
     }
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
@@ -510,13 +440,13 @@ export const cabinetRoutes: RouteModule = (api) => {
             ?.data.toString('utf8')
             .trim() ?? '';
         if (!(LETTER_MOVES[String(l.status)] ?? []).includes(target))
-          return refused(reply, say(M.move, lang), 'invalid_transition');
+          return refused(reply, say(lang, CABINET_TEXTS.move), 'invalid_transition');
         const changes: J = { status: target };
         if (target === 'signed') {
           const file = parts.find((p) => p.name === 'signed_file');
           const name = file?.filename ?? '';
           if (!file || file.data.length === 0 || !/\.(pdf|jpe?g|png)$/i.test(name))
-            return refused(reply, say(M.signed, lang), 'signed_file_required');
+            return refused(reply, say(lang, CABINET_TEXTS.signed), 'signed_file_required');
           changes.signed_at = a.res.nowIso();
           changes.signed_file = {
             name,

@@ -3,7 +3,9 @@
 // computation.
 import type { ResourceStore, Row } from '../../resources/resource_store.ts';
 import { dossierLang, periodsOf } from '../../books/vat/periods.ts';
-import { T, say, type Lang } from './service_texts.ts';
+import type { Lang } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { DEADLINE_TEXTS } from '../../texts/accountant.ts';
 import { addDays, lastDayOfMonth } from '../../kit/days.ts';
 
 export interface Deadline {
@@ -15,120 +17,6 @@ export interface Deadline {
   certain: boolean;
   source: string;
 }
-
-const L = {
-  vatMonthly: T(
-    'Déclaration TVA mensuelle',
-    'Maandelijkse btw-aangifte',
-    'Monthly VAT return',
-    'Monatliche MwSt.-Erklärung',
-  ),
-  vatQuarterly: T(
-    'Déclaration TVA trimestrielle',
-    'Driemaandelijkse btw-aangifte',
-    'Quarterly VAT return',
-    'Vierteljährliche MwSt.-Erklärung',
-  ),
-  vatSource: T(
-    'Le 20 du mois qui suit la période (Code TVA, art. 53).',
-    'De 20e van de maand na de periode (Btw-wetboek, art. 53).',
-    'The 20th of the month after the period (VAT Code, art. 53).',
-    'Der 20. des Monats nach dem Zeitraum (MwSt.-Gesetzbuch, Art. 53).',
-  ),
-  listing: T(
-    'Listing annuel des clients assujettis',
-    'Jaarlijkse klantenlisting',
-    'Annual client listing',
-    'Jährliche Kundenliste',
-  ),
-  listingSource: T(
-    'Au plus tard le 31 mars de l’année qui suit.',
-    'Uiterlijk op 31 maart van het volgende jaar.',
-    'By 31 March of the following year.',
-    'Spätestens am 31. März des Folgejahres.',
-  ),
-  advance: T('Versement anticipé {n}', 'Voorafbetaling {n}', 'Advance payment {n}', 'Vorauszahlung {n}'),
-  advanceSource: T(
-    'Dates légales des versements anticipés d’un exercice calendrier.',
-    'Wettelijke data van de voorafbetalingen van een kalenderboekjaar.',
-    'Legal dates of the advance payments of a calendar fiscal year.',
-    'Gesetzliche Termine der Vorauszahlungen eines Kalendergeschäftsjahres.',
-  ),
-  isoc: T(
-    'Déclaration à l’impôt des sociétés',
-    'Aangifte vennootschapsbelasting',
-    'Corporate tax return',
-    'Körperschaftsteuererklärung',
-  ),
-  ipm: T(
-    'Déclaration à l’impôt des personnes morales',
-    'Aangifte rechtspersonenbelasting',
-    'Legal entities tax return',
-    'Erklärung zur Steuer der juristischen Personen',
-  ),
-  ipp: T(
-    'Déclaration à l’impôt des personnes physiques',
-    'Aangifte personenbelasting',
-    'Personal income tax return',
-    'Einkommensteuererklärung',
-  ),
-  returnSource: T(
-    'Délai fixé chaque année par le SPF Finances ; estimé au 7e mois après la clôture.',
-    'Termijn elk jaar vastgelegd door de FOD Financiën; geraamd op de 7e maand na de afsluiting.',
-    'Set each year by the tax administration; estimated at the 7th month after the year end.',
-    'Jedes Jahr von der Steuerverwaltung festgelegt; geschätzt auf den 7. Monat nach dem Abschluss.',
-  ),
-  ippSource: T(
-    'Délai fixé chaque année par le SPF Finances (Tax-on-web, mi-juillet).',
-    'Termijn elk jaar vastgelegd door de FOD Financiën (Tax-on-web, half juli).',
-    'Set each year by the tax administration (Tax-on-web, mid-July).',
-    'Jedes Jahr von der Steuerverwaltung festgelegt (Tax-on-web, Mitte Juli).',
-  ),
-  meeting: T(
-    'Assemblée générale ordinaire',
-    'Gewone algemene vergadering',
-    'Ordinary general meeting',
-    'Ordentliche Hauptversammlung',
-  ),
-  meetingSource: T(
-    'Dans les 6 mois qui suivent la clôture.',
-    'Binnen 6 maanden na de afsluiting.',
-    'Within 6 months after the year end.',
-    'Innerhalb von 6 Monaten nach dem Abschluss.',
-  ),
-  meetingSet: T(
-    'Date de l’assemblée enregistrée dans les paramètres du dossier.',
-    'Datum van de vergadering uit de instellingen van het dossier.',
-    'Meeting date kept in the file’s settings.',
-    'In den Einstellungen der Akte hinterlegtes Versammlungsdatum.',
-  ),
-  bnb: T(
-    'Dépôt des comptes annuels à la BNB',
-    'Neerlegging van de jaarrekening bij de NBB',
-    'Filing of the annual accounts with the NBB',
-    'Hinterlegung des Jahresabschlusses bei der NBB',
-  ),
-  bnbSource: T(
-    'Dans les 30 jours de l’approbation, au plus tard 7 mois après la clôture.',
-    'Binnen 30 dagen na de goedkeuring, uiterlijk 7 maanden na de afsluiting.',
-    'Within 30 days of approval, at the latest 7 months after the year end.',
-    'Innerhalb von 30 Tagen nach der Genehmigung, spätestens 7 Monate nach dem Abschluss.',
-  ),
-  belcotax: T(
-    'Fiches 281.50 (Belcotax-on-web)',
-    'Fiches 281.50 (Belcotax-on-web)',
-    '281.50 forms (Belcotax-on-web)',
-    'Formulare 281.50 (Belcotax-on-web)',
-  ),
-  belcotaxSource: T(
-    'Date fixée chaque année par le SPF Finances ; estimée au dernier jour de février.',
-    'Datum elk jaar vastgelegd door de FOD Financiën; geraamd op de laatste dag van februari.',
-    'Set each year by the tax administration; estimated at the last day of February.',
-    'Jedes Jahr von der Steuerverwaltung festgelegt; geschätzt auf den letzten Februartag.',
-  ),
-  fiscalYear: T('Exercice {code}', 'Boekjaar {code}', 'Fiscal year {code}', 'Geschäftsjahr {code}'),
-  incomeYear: T('Revenus {year}', 'Inkomsten {year}', 'Income {year}', 'Einkünfte {year}'),
-};
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -198,12 +86,12 @@ export function dossierDeadlines(
         push({
           due_on: due,
           type: monthly ? 'vat_return_monthly' : 'vat_return_quarterly',
-          label: say(monthly ? L.vatMonthly : L.vatQuarterly, lang),
+          label: say(lang, monthly ? DEADLINE_TEXTS.vatMonthly : DEADLINE_TEXTS.vatQuarterly),
           // The period as the dossier's VAT returns name it, in the dossier's language.
           period: periodsOf(y, monthly, dossierLang(company))[p - 1]?.label ?? String(y),
           status,
           certain: true,
-          source: say(L.vatSource, lang),
+          source: say(lang, DEADLINE_TEXTS.vatSource),
         });
       }
     }
@@ -213,11 +101,11 @@ export function dossierDeadlines(
     push({
       due_on: due,
       type: 'client_listing',
-      label: say(L.listing, lang),
+      label: say(lang, DEADLINE_TEXTS.listing),
       period: String(year - 1),
       status: timed(due, today, false),
       certain: true,
-      source: say(L.listingSource, lang),
+      source: say(lang, DEADLINE_TEXTS.listingSource),
     });
   }
 
@@ -240,7 +128,7 @@ export function dossierDeadlines(
   for (const fy of years) {
     const ends = String(fy.ends_on);
     const code = String(fy.code);
-    const period = say(L.fiscalYear, lang, { code });
+    const period = say(lang, DEADLINE_TEXTS.fiscalYear, { code });
     if (kind === 'company') {
       // Advance payments of a calendar-year company: 10 April, 10 July, 10 October and 20 December.
       if (String(fy.starts_on).endsWith('-01-01') && ends.endsWith('-12-31')) {
@@ -251,11 +139,11 @@ export function dossierDeadlines(
           push({
             due_on: due,
             type: 'advance_payment',
-            label: say(L.advance, lang, { n: `VA${i + 1}` }),
+            label: say(lang, DEADLINE_TEXTS.advance, { n: `VA${i + 1}` }),
             period,
             status: timed(due, today, paidBetween(from, due)),
             certain: true,
-            source: say(L.advanceSource, lang),
+            source: say(lang, DEADLINE_TEXTS.advanceSource),
           });
         });
       }
@@ -269,11 +157,11 @@ export function dossierDeadlines(
       push({
         due_on: meetingDue,
         type: 'general_meeting',
-        label: say(L.meeting, lang),
+        label: say(lang, DEADLINE_TEXTS.meeting),
         period,
         status: timed(meetingDue, today, false),
         certain: true,
-        source: say(meeting ? L.meetingSet : L.meetingSource, lang),
+        source: say(lang, meeting ? DEADLINE_TEXTS.meetingSet : DEADLINE_TEXTS.meetingSource),
       });
       const bnbDue = meeting
         ? ([addDays(meeting, 30), endOfMonthAfter(ends, 7)].sort()[0] as string)
@@ -281,11 +169,11 @@ export function dossierDeadlines(
       push({
         due_on: bnbDue,
         type: 'annual_accounts',
-        label: say(L.bnb, lang),
+        label: say(lang, DEADLINE_TEXTS.bnb),
         period,
         status: timed(bnbDue, today, false),
         certain: true,
-        source: say(L.bnbSource, lang),
+        source: say(lang, DEADLINE_TEXTS.bnbSource),
       });
     }
     const returnDue = kind === 'person' ? `${Number(ends.slice(0, 4)) + 1}-07-15` : endOfMonthAfter(ends, 7);
@@ -297,11 +185,18 @@ export function dossierDeadlines(
           : kind === 'association'
             ? 'legal_entities_tax_return'
             : 'personal_income_tax_return',
-      label: say(kind === 'company' ? L.isoc : kind === 'association' ? L.ipm : L.ipp, lang),
+      label: say(
+        lang,
+        kind === 'company'
+          ? DEADLINE_TEXTS.isoc
+          : kind === 'association'
+            ? DEADLINE_TEXTS.ipm
+            : DEADLINE_TEXTS.ipp,
+      ),
       period,
       status: timed(returnDue, today, false),
       certain: false,
-      source: say(kind === 'person' ? L.ippSource : L.returnSource, lang),
+      source: say(lang, kind === 'person' ? DEADLINE_TEXTS.ippSource : DEADLINE_TEXTS.returnSource),
     });
   }
 
@@ -316,11 +211,11 @@ export function dossierDeadlines(
     push({
       due_on: due,
       type: 'belcotax_281_50',
-      label: say(L.belcotax, lang),
-      period: say(L.incomeYear, lang, { year: year - 1 }),
+      label: say(lang, DEADLINE_TEXTS.belcotax),
+      period: say(lang, DEADLINE_TEXTS.incomeYear, { year: year - 1 }),
       status: timed(due, today, false),
       certain: false,
-      source: say(L.belcotaxSource, lang),
+      source: say(lang, DEADLINE_TEXTS.belcotaxSource),
     });
   }
 

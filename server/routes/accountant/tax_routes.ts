@@ -9,99 +9,11 @@ import type { Row } from '../../resources/resource_store.ts';
 import { depreciationSchedule } from '../fixed_assets.ts';
 import { amount, YearBooks, yearOfPath } from './books.ts';
 import { dossierKind } from './deadlines.ts';
-import { T, say, type Lang } from './service_texts.ts';
+import type { Lang } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { TAX_TEXTS } from '../../texts/accountant.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-const X = {
-  car: T(
-    'Frais de voiture non déductibles',
-    'Niet-aftrekbare autokosten',
-    'Non-deductible car costs',
-    'Nicht abzugsfähige Fahrzeugkosten',
-  ),
-  regional: T('Impôts et taxes régionaux', 'Gewestelijke belastingen', 'Regional taxes', 'Regionale Steuern'),
-  excess: T(
-    'Excédent d’amortissements',
-    'Overdreven afschrijvingen',
-    'Excess depreciation',
-    'Überhöhte Abschreibungen',
-  ),
-  toComplete: T(
-    'Complétez les montants marqués « à compléter » : la base est reprise des comptes, le pourcentage manque.',
-    'Vul de bedragen « aan te vullen » aan: de grondslag komt uit de rekeningen, het percentage ontbreekt.',
-    'Complete the amounts marked “to complete”: the base comes from the accounts, the percentage is missing.',
-    'Ergänzen Sie die als „zu ergänzen“ markierten Beträge: die Grundlage stammt aus den Konten, der Prozentsatz fehlt.',
-  ),
-  reduced: T(
-    'Taux réduit PME : vérifiez la rémunération d’au moins un dirigeant (45 000 EUR ou le résultat).',
-    'Verminderd kmo-tarief: controleer de bezoldiging van minstens één bedrijfsleider (45 000 EUR of het resultaat).',
-    'Reduced SME rate: check the remuneration of at least one director (EUR 45,000 or the result).',
-    'Ermäßigter KMU-Satz: prüfen Sie die Vergütung mindestens eines Geschäftsführers (45 000 EUR oder das Ergebnis).',
-  ),
-  notCompany: T(
-    'Ce dossier n’est pas une société : l’impôt des sociétés ne s’applique pas.',
-    'Dit dossier is geen vennootschap: de vennootschapsbelasting is niet van toepassing.',
-    'This file is not a company: corporate tax does not apply.',
-    'Diese Akte ist keine Gesellschaft: die Körperschaftsteuer gilt nicht.',
-  ),
-  loss: T(
-    'Résultat négatif : aucun impôt estimé ; la perte est reportable.',
-    'Negatief resultaat: geen geraamde belasting; het verlies is overdraagbaar.',
-    'Negative result: no estimated tax; the loss can be carried forward.',
-    'Negatives Ergebnis: keine geschätzte Steuer; der Verlust ist vortragbar.',
-  ),
-  taxRequired: T(
-    'Indiquez l’impôt estimé, un montant positif avec deux décimales au plus.',
-    'Geef de geraamde belasting op, een positief bedrag met hoogstens twee decimalen.',
-    'Give the estimated tax, a positive amount with at most two decimals.',
-    'Geben Sie die geschätzte Steuer an, einen positiven Betrag mit höchstens zwei Dezimalstellen.',
-  ),
-  taxpayer: T(
-    'Contribuable inconnu : « company » ou « self_employed ».',
-    'Onbekende belastingplichtige: « company » of « self_employed ».',
-    'Unknown taxpayer: “company” or “self_employed”.',
-    'Unbekannter Steuerpflichtiger: „company“ oder „self_employed“.',
-  ),
-  vaNote: T(
-    'Versements au plus tard le 10 avril, 10 juillet, 10 octobre et 20 décembre (exercice calendrier). Taux de majoration 6,75 %.',
-    'Betalingen uiterlijk op 10 april, 10 juli, 10 oktober en 20 december (kalenderboekjaar). Vermeerderingstarief 6,75 %.',
-    'Payments by 10 April, 10 July, 10 October and 20 December (calendar fiscal year). Surcharge rate 6.75 %.',
-    'Zahlungen bis 10. April, 10. Juli, 10. Oktober und 20. Dezember (Kalendergeschäftsjahr). Zuschlagssatz 6,75 %.',
-  ),
-  vaStarter: T(
-    'Petite société dans ses 3 premiers exercices : pas de majoration ; les versements donnent une bonification.',
-    'Kleine vennootschap in haar eerste 3 boekjaren: geen vermeerdering; voorafbetalingen geven een bonificatie.',
-    'Small company in its first 3 fiscal years: no surcharge; payments earn a bonus.',
-    'Kleine Gesellschaft in ihren ersten 3 Geschäftsjahren: kein Zuschlag; Vorauszahlungen bringen eine Bonifikation.',
-  ),
-  ippPerson: T(
-    'Recettes et charges professionnelles de l’exercice, à reporter aux cadres de la déclaration.',
-    'Beroepsontvangsten en -kosten van het boekjaar, over te nemen in de vakken van de aangifte.',
-    'Professional receipts and charges of the year, to copy into the boxes of the return.',
-    'Berufliche Einnahmen und Ausgaben des Jahres, in die Felder der Erklärung zu übernehmen.',
-  ),
-  ippNotPerson: T(
-    'Ce dossier n’est pas tenu pour une personne physique : vérifiez avant de reporter ces montants.',
-    'Dit dossier wordt niet voor een natuurlijk persoon gevoerd: controleer voor u deze bedragen overneemt.',
-    'This file is not kept for a natural person: check before copying these amounts.',
-    'Diese Akte wird nicht für eine natürliche Person geführt: prüfen Sie vor der Übernahme dieser Beträge.',
-  ),
-  declining: T(
-    'Dégressif non admis pour les acquisitions depuis 2020 : quotité linéaire retenue.',
-    'Degressief niet aanvaard voor aanschaffingen sinds 2020: lineair gedeelte behouden.',
-    'Declining method not admitted for acquisitions since 2020: straight-line share kept.',
-    'Degressive Methode für Anschaffungen seit 2020 nicht zugelassen: linearer Anteil berücksichtigt.',
-  ),
-  vehicle: T(
-    'Véhicule : la déductibilité suit les émissions de CO2, à vérifier.',
-    'Voertuig: de aftrekbaarheid volgt de CO2-uitstoot, na te kijken.',
-    'Vehicle: deductibility follows CO2 emissions, to check.',
-    'Fahrzeug: die Abzugsfähigkeit folgt den CO2-Emissionen, zu prüfen.',
-  ),
-  linear: T('linéaire', 'lineair', 'straight-line', 'linear'),
-  decl: T('dégressif', 'degressief', 'declining', 'degressiv'),
-};
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -142,13 +54,13 @@ function taxSchedule(a: CompanyAccess, year: Row, lang: Lang): ScheduleRow[] {
     const cap = Decimal.orZero(linear.find((l) => l.year === calendarYear)?.amount);
     const admitted = Decimal.min(booked, cap);
     const notes: string[] = [];
-    if (f.method === 'declining') notes.push(say(X.declining, lang));
-    if (f.category === 'vehicle') notes.push(say(X.vehicle, lang));
+    if (f.method === 'declining') notes.push(say(lang, TAX_TEXTS.declining));
+    if (f.category === 'vehicle') notes.push(say(lang, TAX_TEXTS.vehicle));
     return {
       name: String(f.name ?? ''),
       acquired_on: String(f.acquisition_date ?? ''),
       acquisition_cost: Decimal.orZero(f.acquisition_cost).toFixed(2),
-      method: say(f.method === 'declining' ? X.decl : X.linear, lang),
+      method: say(lang, f.method === 'declining' ? TAX_TEXTS.decl : TAX_TEXTS.linear),
       useful_life_years: Number(f.useful_life_years),
       booked,
       admitted,
@@ -181,7 +93,7 @@ function worksheet(a: CompanyAccess, year: Row, lang: Lang): Record<string, unkn
   if (carBase.sign !== 0)
     expenses.push({
       code: '1029',
-      label: say(X.car, lang),
+      label: say(lang, TAX_TEXTS.car),
       amount: carPct ? amount(pct(carBase, carPct)) : null,
       base: amount(carBase),
       to_complete: !carPct,
@@ -189,7 +101,7 @@ function worksheet(a: CompanyAccess, year: Row, lang: Lang): Record<string, unkn
   if (regionalBase.sign !== 0)
     expenses.push({
       code: '1201',
-      label: say(X.regional, lang),
+      label: say(lang, TAX_TEXTS.regional),
       amount: null,
       base: amount(regionalBase),
       to_complete: true,
@@ -197,7 +109,7 @@ function worksheet(a: CompanyAccess, year: Row, lang: Lang): Record<string, unkn
   if (excess.sign > 0)
     expenses.push({
       code: '1240',
-      label: say(X.excess, lang),
+      label: say(lang, TAX_TEXTS.excess),
       amount: amount(excess),
       base: null,
       to_complete: false,
@@ -206,10 +118,10 @@ function worksheet(a: CompanyAccess, year: Row, lang: Lang): Record<string, unkn
   const base = Decimal.max(Decimal.zero, before.add(total));
   const reduced = settings.reduced_rate_eligible === true;
   const warnings: string[] = [];
-  if (dossierKind(a.company) !== 'company') warnings.push(say(X.notCompany, lang));
-  if (expenses.some((e) => e.to_complete === true)) warnings.push(say(X.toComplete, lang));
-  if (reduced) warnings.push(say(X.reduced, lang));
-  if (before.sign < 0) warnings.push(say(X.loss, lang));
+  if (dossierKind(a.company) !== 'company') warnings.push(say(lang, TAX_TEXTS.notCompany));
+  if (expenses.some((e) => e.to_complete === true)) warnings.push(say(lang, TAX_TEXTS.toComplete));
+  if (reduced) warnings.push(say(lang, TAX_TEXTS.reduced));
+  if (before.sign < 0) warnings.push(say(lang, TAX_TEXTS.loss));
   return {
     fiscal_year: { id: year.id, code: year.code },
     accounting_result: taxCharge.sign !== 0 ? amount(result) : null,
@@ -283,7 +195,7 @@ export function advancePayments(tax: Decimal, starter: boolean, lang: Lang): Rec
     estimated_tax: amount(tax),
     majoration: amount(majoration),
     plans,
-    note: say(starter ? X.vaStarter : X.vaNote, lang),
+    note: say(lang, starter ? TAX_TEXTS.vaStarter : TAX_TEXTS.vaNote),
   };
 }
 
@@ -304,7 +216,7 @@ function selfEmployed(a: CompanyAccess, year: Row, lang: Lang): Record<string, u
     other_income: amount(other),
     charges,
     net_result: amount(b.result),
-    notes: [say(dossierKind(a.company) === 'person' ? X.ippPerson : X.ippNotPerson, lang)],
+    notes: [say(lang, dossierKind(a.company) === 'person' ? TAX_TEXTS.ippPerson : TAX_TEXTS.ippNotPerson)],
   };
 }
 
@@ -337,10 +249,10 @@ export const taxRoutes: RouteModule = (api) => {
     const lang = langOf(request);
     const text = String(q.estimated_tax ?? '').trim();
     const tax = /^\d+(\.\d{1,2})?$/.test(text) ? Decimal.parse(text) : null;
-    if (!tax) return invalid(reply, { estimated_tax: [say(X.taxRequired, lang)] });
+    if (!tax) return invalid(reply, { estimated_tax: [say(lang, TAX_TEXTS.taxRequired)] });
     const taxpayer = q.taxpayer ?? 'company';
     if (taxpayer !== 'company' && taxpayer !== 'self_employed')
-      return invalid(reply, { taxpayer: [say(X.taxpayer, lang)] });
+      return invalid(reply, { taxpayer: [say(lang, TAX_TEXTS.taxpayer)] });
     // Only a small company in its first three years pays no surcharge.
     const starter = taxpayer === 'company' && q.small_company_first_years === '1';
     return advancePayments(tax, starter, lang);

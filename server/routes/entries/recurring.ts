@@ -23,8 +23,6 @@ export const FREQUENCIES = ['monthly', 'quarterly', 'yearly'] as const;
 export type Frequency = (typeof FREQUENCIES)[number];
 const MONTHS: Record<Frequency, number> = { monthly: 1, quarterly: 3, yearly: 12 };
 
-
-
 const isDay = isCalendarDate;
 
 /**
@@ -117,7 +115,8 @@ function check(
     const counted = lines.filter(
       (l) => accounts.has(l.account_id) && (centsOf(l.debit) !== 0 || centsOf(l.credit) !== 0),
     );
-    if (counted.length < 2 || counted.length !== lines.length) errors.lines = [say(request, RECURRING_TEXTS.two_lines)];
+    if (counted.length < 2 || counted.length !== lines.length)
+      errors.lines = [say(request, RECURRING_TEXTS.two_lines)];
     else if (
       lines.reduce((s, l) => s + centsOf(l.debit) - centsOf(l.credit), 0) !== 0 ||
       lines.reduce((s, l) => s + centsOf(l.debit), 0) <= 0
