@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { csvText } from '../../src/util/csv.ts';
 import { catalogueCompliance } from '../../src/l10n/catalogues/catalogue_compliance.ts';
-import { localTime } from './audit.ts';
+import { localTime } from '../books/audit.ts';
 import type { RouteModule, ServiceContext } from '../context.ts';
 import { say } from '../messages.ts';
 import { bodyOf, notFound, queryOf, visibleCompanies } from '../resources/http.ts';

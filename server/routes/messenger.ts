@@ -14,7 +14,7 @@ import {
 } from '../resources/http.ts';
 import { membersReaching, reachOf } from '../resources/member_reach.ts';
 import { sendMail } from '../mail.ts';
-import { recordAudit } from './audit.ts';
+import { recordAudit } from '../books/audit.ts';
 import { accountOf } from './firm/firm_json.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import {

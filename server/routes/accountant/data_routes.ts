@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 
-import { recordAudit, type AuditFact } from '../audit.ts';
+import { recordAudit, type AuditFact } from '../../books/audit.ts';
 import { isInnerRead } from '../inner_reads.ts';
 import { managesDossier } from './books.ts';
 import { say } from '../../texts/say.ts';

@@ -26,7 +26,7 @@ import {
 } from './firm_json.ts';
 import { teamText } from './firm_texts.ts';
 import type { Store } from '../../store.ts';
-import { recordAudit } from '../audit.ts';
+import { recordAudit } from '../../books/audit.ts';
 
 const ROLES = new Set(['admin', 'manager', 'encoder', 'reviewer']);
 const DOSSIER_ROLES = new Set(['manager', 'encoder', 'reviewer']);

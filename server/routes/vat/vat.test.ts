@@ -4,7 +4,7 @@ import type { Row } from '../../resources/resource_store.ts';
 import { Store } from '../../store.ts';
 import { ResourceStore, resources } from '../../resources/resource_store.ts';
 import { VAT_CODES } from '../../seed/chart.ts';
-import { trialBalanceOf } from '../trial_balance.ts';
+import { trialBalanceOf } from '../../books/trial_balance.ts';
 import { figuresOf, periodEntries, vatBook } from '../../books/vat/books.ts';
 import { signIn } from '../../kit/test_kit.ts';
 

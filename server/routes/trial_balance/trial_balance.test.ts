@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import type { Row } from '../resources/resource_store.ts';
-import { trialBalanceOf } from './trial_balance.ts';
-import { signIn } from '../kit/test_kit.ts';
+import { buildServer } from '../../app.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { trialBalanceOf } from '../../books/trial_balance.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 

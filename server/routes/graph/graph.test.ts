@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import { companyScope, resources } from '../resources/resource_store.ts';
-import { signIn } from '../kit/test_kit.ts';
+import { buildServer } from '../../app.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type Node = { id: string; kind: string; depth: number; status: string; meta: Record<string, unknown> };
 type Graph = {
