@@ -16,7 +16,7 @@ import type { Store } from '../store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
 import { MONTH_NAMES, monthlyPeriods } from '../seed/country_pack.ts';
 import { trialBalanceOf } from '../books/trial_balance.ts';
-import { closingRefusal, isClosingEntry, notEndedRefusal } from './fiscal_year_closing.ts';
+import { closingRefusal, isClosingEntry, notEndedRefusal } from './fiscal_years/closing.ts';
 import { openingLinesOf } from './third_parties/brought_forward.ts';
 import { periodsOf } from '../books/vat/periods.ts';
 import { isCalendarDate } from '../validate.ts';

@@ -1,6 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { xlsxOf } from '../../routes/entries/entries_export.ts';
+import { xlsxOf } from '../entries/export.ts';
 import { rereadIntervat } from './intervat_reread.ts';
 import { parseXml, XmlRefused } from './files.ts';
 

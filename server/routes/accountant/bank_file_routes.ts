@@ -13,7 +13,7 @@ import { parseXml, XmlRefused } from '../../books/vat/files.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say, type Text } from '../../texts/say.ts';
 import { CODA_FIELD_NAMES, BANK_FILE_TEXTS } from '../../texts/accountant.ts';
-import { CodaRefused, codaText, readCodaFile, type CodaRefusal } from './coda_reader.ts';
+import { CodaRefused, codaText, readCodaFile, type CodaRefusal } from '../../books/accountant/coda_reader.ts';
 import { langOf } from '../../kit/lang.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
@@ -461,12 +461,10 @@ export const bankFileRoutes: RouteModule = (api) => {
         const updateExisting = field('update_existing')?.data.toString() === '1';
         const file = field('file');
         if (!file || file.data.length === 0)
-          return reply
-            .code(422)
-            .send({
-              message: say(lang, BANK_FILE_TEXTS.noFile),
-              errors: [{ line: null, code: 'no_file', value: '' }],
-            });
+          return reply.code(422).send({
+            message: say(lang, BANK_FILE_TEXTS.noFile),
+            errors: [{ line: null, code: 'no_file', value: '' }],
+          });
         if (file.data.subarray(0, 4).equals(Buffer.from('PK\u0003\u0004')))
           return reply.code(422).send({ code: 'xlsx', message: say(lang, BANK_FILE_TEXTS.xlsx) });
         const { header, data } = importRows(file.data.toString('utf8'));

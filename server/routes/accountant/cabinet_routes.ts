@@ -16,7 +16,14 @@ import {
 import { firmOfCompany } from '../../resources/member_reach.ts';
 
 import { partsOf } from '../dossiers/data_import.ts';
-import { amlStatus, CONTROL_TYPES, IDENTITY_KEYS, levelOf, nextReview, RISK_WEIGHTS } from './aml_rules.ts';
+import {
+  amlStatus,
+  CONTROL_TYPES,
+  IDENTITY_KEYS,
+  levelOf,
+  nextReview,
+  RISK_WEIGHTS,
+} from '../../books/accountant/aml_rules.ts';
 import { belgianDay } from './service_texts.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say, type Text } from '../../texts/say.ts';

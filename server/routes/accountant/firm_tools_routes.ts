@@ -15,7 +15,7 @@ import {
 } from '../../books/vat/declarant.ts';
 import { vatConsignmentXml } from '../../books/vat/intervat_writer.ts';
 import { attachment } from '../../books/vat/files.ts';
-import { amlStatus, firmAmlSettings } from './aml_rules.ts';
+import { amlStatus, firmAmlSettings } from '../../books/accountant/aml_rules.ts';
 import { logAccess } from './data_routes.ts';
 import { belgianDay } from './service_texts.ts';
 import { say } from '../../texts/say.ts';

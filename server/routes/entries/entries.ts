@@ -16,8 +16,8 @@ import { paginate, type Row } from '../../resources/resource_store.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
 import { structuredCommunicationValid } from '../../../src/util/identifiers.ts';
 import { Decimal } from '../../../src/util/money.ts';
-import { csvOf, decimalCommaFor, exportTable, xlsxOf } from './entries_export.ts';
-import { people, revisionJson } from '../history.ts';
+import { csvOf, decimalCommaFor, exportTable, xlsxOf } from '../../books/entries/export.ts';
+import { people, revisionJson } from '../history/history.ts';
 import {
   dateRefusal,
   entryLinesOf,

@@ -1,18 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { csvText } from '../../src/util/csv.ts';
-import { catalogueCompliance } from '../../src/l10n/catalogues/catalogue_compliance.ts';
-import { localTime } from '../books/audit.ts';
-import type { RouteModule, ServiceContext } from '../context.ts';
-import { say } from '../messages.ts';
-import { bodyOf, notFound, queryOf, visibleCompanies } from '../resources/http.ts';
-import { reachOf } from '../resources/member_reach.ts';
-import { resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
+import { csvText } from '../../../src/util/csv.ts';
+import { catalogueCompliance } from '../../../src/l10n/catalogues/catalogue_compliance.ts';
+import { localTime } from '../../books/audit.ts';
+import type { RouteModule, ServiceContext } from '../../context.ts';
+import { say } from '../../messages.ts';
+import { bodyOf, notFound, queryOf, visibleCompanies } from '../../resources/http.ts';
+import { reachOf } from '../../resources/member_reach.ts';
+import { resources, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { CHECKS_TABLE, SWITCHES_TABLE, worldOf, type ComplianceWorld } from '../seed/compliance.ts';
-import { requireUser, users, type Authenticated } from '../session.ts';
-import type { Store } from '../store.ts';
-import { complianceDocument, dashboardEntry, levelOfChange, statusesOf } from './compliance_facts.ts';
-import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+import { CHECKS_TABLE, SWITCHES_TABLE, worldOf, type ComplianceWorld } from '../../seed/compliance.ts';
+import { requireUser, users, type Authenticated } from '../../session.ts';
+import type { Store } from '../../store.ts';
+import { complianceDocument, dashboardEntry, levelOfChange, statusesOf } from '../../books/compliance.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 type Doc = Record<string, unknown>;
 

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context.ts';
-import type { Body, CompanyAccess } from '../resources/http.ts';
-import type { Row } from '../resources/resource_store.ts';
-import { book, reversalDate, type NewLine } from './entries/entries.ts';
-import { EntryReversal } from './history_revert.ts';
+import type { RouteModule } from '../../context.ts';
+import type { Body, CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { book, reversalDate, type NewLine } from '../entries/entries.ts';
+import { EntryReversal } from './revert.ts';
 
 /** Books the reversal of a posted entry, dated as the entries list dates one, and marks both. */
 function reverseEntry(a: CompanyAccess, request: FastifyRequest, id: number): void {

@@ -2,7 +2,7 @@
 // settings and books. The obligations view, the firm's deadlines and the agenda feed all read this one
 // computation.
 import type { ResourceStore, Row } from '../../resources/resource_store.ts';
-import { dossierLang, periodsOf } from '../../books/vat/periods.ts';
+import { dossierLang, periodsOf } from '../vat/periods.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { DEADLINE_TEXTS } from '../../texts/accountant.ts';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
-import { companyScope, resources } from '../resources/resource_store.ts';
-import { users } from '../session.ts';
+import { buildServer } from '../../app.ts';
+import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
+import { users } from '../../session.ts';
 import { csvCell } from './history.ts';
-import { signedIn } from '../kit/test_kit.ts';
-import { signIn } from '../kit/test_kit.ts';
+import { signedIn } from '../../kit/test_kit.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context.ts';
+import type { RouteModule } from '../../context.ts';
 import {
   bodyOf,
   intOf,
@@ -9,15 +9,15 @@ import {
   text,
   type Body,
   type CompanyAccess,
-} from '../resources/http.ts';
-import type { Row } from '../resources/resource_store.ts';
-import { Decimal } from '../../src/util/money.ts';
-import { book, type NewLine } from './entries/entries.ts';
-import { isCalendarDate } from '../validate.ts';
-import { langOf } from '../kit/lang.ts';
-import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
-import { say } from '../texts/say.ts';
-import { FIXED_ASSET_TEXTS } from '../texts/fixed_assets.ts';
+} from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { Decimal } from '../../../src/util/money.ts';
+import { book, type NewLine } from '../entries/entries.ts';
+import { isCalendarDate } from '../../validate.ts';
+import { langOf } from '../../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { say } from '../../texts/say.ts';
+import { FIXED_ASSET_TEXTS } from '../../texts/fixed_assets.ts';
 
 export const CATEGORIES = [
   'it_equipment',

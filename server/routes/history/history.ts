@@ -1,4 +1,4 @@
-import type { RouteModule } from '../context.ts';
+import type { RouteModule } from '../../context.ts';
 import {
   forbiddenAnswer,
   intOf,
@@ -6,16 +6,16 @@ import {
   paramsOf,
   queryOf,
   type CompanyAccess,
-} from '../resources/http.ts';
-import { paginate, type Revision, type Row } from '../resources/resource_store.ts';
-import { fieldLabel, type LabelLang } from '../resources/field_labels.ts';
-import { users } from '../session.ts';
-import type { Store } from '../store.ts';
-import { historyRevertRoutes, revertRefusal, TRACES } from './history_revert.ts';
-import { say } from '../texts/say.ts';
-import { HISTORY_TEXTS } from '../texts/history.ts';
-import { langOf } from '../kit/lang.ts';
-import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+} from '../../resources/http.ts';
+import { paginate, type Revision, type Row } from '../../resources/resource_store.ts';
+import { fieldLabel, type LabelLang } from '../../resources/field_labels.ts';
+import { users } from '../../session.ts';
+import type { Store } from '../../store.ts';
+import { historyRevertRoutes, revertRefusal, TRACES } from './revert.ts';
+import { say } from '../../texts/say.ts';
+import { HISTORY_TEXTS } from '../../texts/history.ts';
+import { langOf } from '../../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const ACTIONS: Record<Revision['op'], string> = {
   create: 'created',

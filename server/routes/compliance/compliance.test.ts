@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signedIn as signedInCaller } from '../kit/test_kit.ts';
+import { signedIn as signedInCaller } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 

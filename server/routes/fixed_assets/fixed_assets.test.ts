@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import { Decimal } from '../../src/util/money.ts';
+import { buildServer } from '../../app.ts';
+import { Decimal } from '../../../src/util/money.ts';
 import { depreciationSchedule, type ScheduleInput } from './fixed_assets.ts';
-import { signIn } from '../kit/test_kit.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context.ts';
+import type { RouteModule } from '../../context.ts';
 import {
   bodyOf,
   intOf,
@@ -8,14 +8,14 @@ import {
   paramsOf,
   sendOnce,
   type CompanyAccess,
-} from '../resources/http.ts';
-import type { Row } from '../resources/resource_store.ts';
-import { fiscalYearJson } from '../resources/serialize.ts';
-import { langOf } from '../kit/lang.ts';
-import { centsOf, moneyText } from '../kit/amounts.ts';
-import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
-import { say } from '../texts/say.ts';
-import { FISCAL_YEAR_TEXTS } from '../texts/fiscal_years.ts';
+} from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { fiscalYearJson } from '../../resources/serialize.ts';
+import { langOf } from '../../kit/lang.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { say } from '../../texts/say.ts';
+import { FISCAL_YEAR_TEXTS } from '../../texts/fiscal_years.ts';
 
 /** Cents of a decimal text such as "1234.50" or "-3.5", exactly: the stand-in's one reader of amounts. */
 

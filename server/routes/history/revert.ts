@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context.ts';
-import { notFound, paramsOf, sendOnce, type Body, type CompanyAccess } from '../resources/http.ts';
-import type { Revision, Row } from '../resources/resource_store.ts';
-import { dateRefusal, type Say } from '../validate.ts';
-import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
-import { say } from '../texts/say.ts';
-import { HISTORY_TEXTS } from '../texts/history.ts';
+import type { RouteModule } from '../../context.ts';
+import { notFound, paramsOf, sendOnce, type Body, type CompanyAccess } from '../../resources/http.ts';
+import type { Revision, Row } from '../../resources/resource_store.ts';
+import { dateRefusal, type Say } from '../../validate.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { say } from '../../texts/say.ts';
+import { HISTORY_TEXTS } from '../../texts/history.ts';
 
 const KEPT = new Set(['id', 'version', 'created_at', 'updated_at']);
 

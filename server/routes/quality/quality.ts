@@ -1,13 +1,13 @@
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context.ts';
-import { type CompanyAccess } from '../resources/http.ts';
-import type { Row } from '../resources/resource_store.ts';
-import { Decimal } from '../../src/util/money.ts';
-import { documentJson } from './documents/documents.ts';
-import { documentCandidates } from './documents/duplicates.ts';
-import { dossierLang, periodsOf } from '../books/vat/periods.ts';
-import { addDays, daysBetween } from '../kit/days.ts';
-import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+import type { RouteModule } from '../../context.ts';
+import { type CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { Decimal } from '../../../src/util/money.ts';
+import { documentJson } from '../documents/documents.ts';
+import { documentCandidates } from '../documents/duplicates.ts';
+import { dossierLang, periodsOf } from '../../books/vat/periods.ts';
+import { addDays, daysBetween } from '../../kit/days.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 type Detail = Record<string, unknown>;
 interface Check {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import { resources } from '../resources/resource_store.ts';
-import { centsOf } from '../kit/amounts.ts';
-import { signIn } from '../kit/test_kit.ts';
+import { buildServer } from '../../app.ts';
+import { resources } from '../../resources/resource_store.ts';
+import { centsOf } from '../../kit/amounts.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const BASE = '/v1/companies/brasserie-du-parc/fiscal-years';

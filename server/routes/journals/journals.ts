@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context.ts';
-import { crudRoutes } from '../resources/crud.ts';
+import type { RouteModule } from '../../context.ts';
+import { crudRoutes } from '../../resources/crud.ts';
 import {
   bodyOf,
   intOf,
@@ -11,14 +11,14 @@ import {
   type Body,
   type CompanyAccess,
   ifMatchOf,
-} from '../resources/http.ts';
-import { VersionConflict, type Row } from '../resources/resource_store.ts';
-import { journalCounts, journalJson } from '../resources/serialize.ts';
-import { ibanValid } from '../../src/util/identifiers.ts';
-import { kindErrors, sayer, type FieldKind } from '../validate.ts';
-import { say } from '../texts/say.ts';
-import { JOURNAL_TEXTS } from '../texts/journals.ts';
-import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+} from '../../resources/http.ts';
+import { VersionConflict, type Row } from '../../resources/resource_store.ts';
+import { journalCounts, journalJson } from '../../resources/serialize.ts';
+import { ibanValid } from '../../../src/util/identifiers.ts';
+import { kindErrors, sayer, type FieldKind } from '../../validate.ts';
+import { say } from '../../texts/say.ts';
+import { JOURNAL_TEXTS } from '../../texts/journals.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 export const JOURNAL_TYPES = [
   'sale',
