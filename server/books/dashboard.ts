@@ -2,6 +2,7 @@ import type { Row } from '../resources/resource_store.ts';
 import { isClosingEntry } from '../routes/fiscal_years/closing.ts';
 import { isOpeningEntry } from '../routes/third_parties/brought_forward.ts';
 import { centsOf, moneyText } from '../kit/amounts.ts';
+import { addMonthsToMonth } from '../kit/days.ts';
 
 /** How many customers and suppliers the top lists name. */
 const TOP = 5;
@@ -142,15 +143,10 @@ export function dashboardOf(
 /** The year-month texts from the month of one day to the month of another, both included. */
 export function monthsBetween(from: string, to: string): string[] {
   const out: string[] = [];
-  let y = Number(from.slice(0, 4));
-  let m = Number(from.slice(5, 7));
   const last = to.slice(0, 7);
-  for (let guard = 0; guard < 1200; guard++) {
-    const month = `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}`;
-    if (month > last) break;
+  for (let month = from.slice(0, 7), guard = 0; month <= last && guard < 1200; guard++) {
     out.push(month);
-    m = m === 12 ? 1 : m + 1;
-    if (m === 1) y++;
+    month = addMonthsToMonth(month, 1);
   }
   return out;
 }

@@ -1,4 +1,5 @@
 import type { Row } from '../resources/resource_store.ts';
+import { centsOf } from '../kit/amounts.ts';
 
 const LIMIT = 400;
 export const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -80,7 +81,7 @@ function wholeGraph(b: Books): { nodes: Map<string, Node>; edges: Edge[] } {
   for (const e of b.entries) {
     const id = `entry:${e.id}`;
     const lines = (e.lines ?? []) as Row[];
-    const total = lines.reduce((s, l) => s + Math.round(Number(l.debit ?? 0) * 100), 0);
+    const total = lines.reduce((s, l) => s + centsOf(l.debit), 0);
     nodes.set(id, {
       id,
       kind: 'entry',

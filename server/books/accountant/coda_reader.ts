@@ -1,5 +1,6 @@
 // The reader of CODA bank statement files (fixed records of 128 characters). A file is read whole or
 // refused whole with the line and the reason: a statement booked in part is worse than none.
+import { lastDayOfMonth } from '../../kit/days.ts';
 
 export type CodaRefusal =
   | { readonly reason: 'length'; readonly line: number; readonly length: number }
@@ -76,7 +77,7 @@ function dateOf(ddmmyy: string): string | null {
   const d = Number(ddmmyy.slice(0, 2));
   const m = Number(ddmmyy.slice(2, 4));
   const y = 2000 + Number(ddmmyy.slice(4, 6));
-  if (m < 1 || m > 12 || d < 1 || d > new Date(Date.UTC(y, m, 0)).getUTCDate()) return null;
+  if (m < 1 || m > 12 || d < 1 || d > Number(lastDayOfMonth(y, m).slice(8))) return null;
   return `${y}-${ddmmyy.slice(2, 4)}-${ddmmyy.slice(0, 2)}`;
 }
 

@@ -18,8 +18,6 @@ export interface Deadline {
   source: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The last day of the month that lies `months` after the month of a date. */
 function endOfMonthAfter(date: string, months: number): string {
   const y = Number(date.slice(0, 4));
@@ -75,7 +73,7 @@ export function dossierDeadlines(
     for (const y of [year - 1, year]) {
       for (let p = 1; p <= (monthly ? 12 : 4); p++) {
         const endMonth = monthly ? p : p * 3;
-        const due = endMonth === 12 ? `${y + 1}-01-20` : `${y}-${pad(endMonth + 1)}-20`;
+        const due = addDays(lastDayOfMonth(y, endMonth), 20);
         const stored = returns.find((d) => d.year === y && d.period === p);
         const status: Deadline['status'] =
           stored?.status === 'submitted'

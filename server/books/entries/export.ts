@@ -1,6 +1,7 @@
 // The stand-in's entry export files: one row per entry line, as CSV or as a one-sheet workbook.
 import { strToU8, zipSync } from 'fflate';
 import type { Body } from '../../resources/http.ts';
+import { daysBetween } from '../../kit/days.ts';
 
 /** A day written as a date: a real date cell in a workbook, its "YYYY-MM-DD" text in a CSV file. */
 export interface DateCell {
@@ -16,8 +17,7 @@ export function dateCell(day: unknown): Cell {
 
 /** The spreadsheet serial of a day: days since 30 December 1899 (the calendar spreadsheets count in). */
 export function dateSerial(day: string): number {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  return Math.round((Date.UTC(y, m - 1, d) - Date.UTC(1899, 11, 30)) / 86_400_000);
+  return daysBetween('1899-12-30', day);
 }
 
 export const EXPORT_HEADER = [

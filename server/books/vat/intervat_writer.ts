@@ -1,6 +1,7 @@
 // The Intervat files the service writes: periodic returns (single or a firm's batch), the annual client
 // listing and the intra-Community listing, in the administration's 0.9 schemas. The declarant's and the
 // representative's children belong to the common namespace, hence the "common:" prefix.
+import { moneyText } from '../../kit/amounts.ts';
 
 export function xmlEscape(s: string): string {
   return s
@@ -177,9 +178,7 @@ function sumOf(amounts: readonly string[]): string {
     const v = BigInt(m[2] ?? '0') * 100n + BigInt(m[3] ?? '0');
     cents += m[1] === '-' ? -v : v;
   }
-  const sign = cents < 0n ? '-' : '';
-  const abs = cents < 0n ? -cents : cents;
-  return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
+  return moneyText(cents);
 }
 
 export interface ListingClient {

@@ -2,7 +2,7 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { VAT_CODES } from '../../seed/chart.ts';
 import type { NewLine } from './entries.ts';
-import { moneyText } from '../../kit/amounts.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
 
 // The lines of a booked invoice document, shared by every road that books one (the document's own
 // booking, the bulk booking and the validation of an import): one VAT line per rate, each base and its
@@ -40,9 +40,10 @@ export interface KeptRateVat {
   readonly amount: number;
 }
 
+/** Cents without sign of a stored amount; null when it holds none. */
 function centsOfMoney(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? Math.round(Math.abs(n) * 100) : null;
+  return Number.isFinite(n) ? Math.abs(centsOf(v)) : null;
 }
 
 /**

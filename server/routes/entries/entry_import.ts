@@ -3,6 +3,7 @@ import type { Row } from '../../resources/resource_store.ts';
 import { postedEntry, type NewLine } from './entries.ts';
 import { MAX_AMOUNT_CENTS } from '../../validate.ts';
 import { moneyText } from '../../kit/amounts.ts';
+import { addDays, lastDayOfMonth } from '../../kit/days.ts';
 
 // Entries taken over from another package: one row per movement, grouped into entries by journal, date and
 // document number, checked as a whole before anything is booked.
@@ -36,10 +37,8 @@ export function importDate(text: string): string | null {
   const year = Number(y);
   const month = Number(m);
   const day = Number(d);
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-  if (days === undefined || day < 1 || day > days) return null;
-  return `${y}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  if (month < 1 || month > 12 || day < 1 || day > Number(lastDayOfMonth(year, month).slice(8))) return null;
+  return addDays(lastDayOfMonth(year, month - 1), day);
 }
 
 /**

@@ -18,6 +18,7 @@ import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';
 import { RECURRING_TEXTS } from '../../texts/entries.ts';
+import { addDays, addMonthsToMonth, lastDayOfMonth } from '../../kit/days.ts';
 
 export const FREQUENCIES = ['monthly', 'quarterly', 'yearly'] as const;
 export type Frequency = (typeof FREQUENCIES)[number];
@@ -30,12 +31,9 @@ const isDay = isCalendarDate;
  * last day of a shorter month (31 January, then 28 February, then 31 March).
  */
 export function nextDue(date: string, frequency: Frequency, anchorDay: number): string {
-  const [y, m] = date.split('-').map(Number) as [number, number];
-  const months = y * 12 + (m - 1) + MONTHS[frequency];
-  const year = Math.floor(months / 12);
-  const month = (months % 12) + 1;
-  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(Math.min(anchorDay, last)).padStart(2, '0')}`;
+  const month = addMonthsToMonth(date, MONTHS[frequency]);
+  const last = Number(lastDayOfMonth(Number(month.slice(0, 4)), Number(month.slice(5, 7))).slice(8));
+  return addDays(`${month}-01`, Math.min(anchorDay, last) - 1);
 }
 
 /** The due dates a catch-up generation books: every date up to today that the end date allows. */

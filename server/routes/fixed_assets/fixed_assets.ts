@@ -18,6 +18,7 @@ import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';
 import { FIXED_ASSET_TEXTS } from '../../texts/fixed_assets.ts';
+import { addDays, addMonths, daysBetween } from '../../kit/days.ts';
 
 export const CATEGORIES = [
   'it_equipment',
@@ -97,21 +98,10 @@ const LOSS: [string, string, string] = [
 
 // ---- dates, as "YYYY-MM-DD" texts counted in whole UTC days ----
 
-const DAY_MS = 86_400_000;
 const isDay = isCalendarDate;
-const epochDay = (d: string) => Math.round(Date.parse(`${d}T00:00:00Z`) / DAY_MS);
-const fromEpochDay = (n: number) => new Date(n * DAY_MS).toISOString().slice(0, 10);
 /** Days from `from` to `to`, both included. */
-const daysIn = (from: string, to: string) => epochDay(to) - epochDay(from) + 1;
+const daysIn = (from: string, to: string) => daysBetween(from, to) + 1;
 const yearOf = (d: string) => Number(d.slice(0, 4));
-
-/** The same day `years` later; 29 February becomes 28 February in a common year. */
-function addYears(d: string, years: number): string {
-  const y = yearOf(d) + years;
-  const [m, day] = [Number(d.slice(5, 7)), Number(d.slice(8, 10))];
-  const last = new Date(Date.UTC(y, m, 0)).getUTCDate();
-  return `${String(y).padStart(4, '0')}-${d.slice(5, 7)}-${String(Math.min(day, last)).padStart(2, '0')}`;
-}
 
 // ---- the schedule ----
 
@@ -151,7 +141,8 @@ export function depreciationSchedule(input: ScheduleInput): ScheduleLine[] {
   const base = cost.sub(residual).round(2);
   if (base.sign <= 0 || !Number.isInteger(lifeYears) || lifeYears < 1) return [];
   const life = Decimal.of(BigInt(lifeYears));
-  const lifeEnd = fromEpochDay(epochDay(addYears(start, lifeYears)) - 1);
+  // 29 February plus whole years falls on 28 February in a common year.
+  const lifeEnd = addDays(addMonths(start, 12 * lifeYears), -1);
   const rate = Decimal.min(Decimal.of(2n).div(life, 12) as Decimal, Decimal.of(4n, 1));
   const lines: ScheduleLine[] = [];
   let cumulative = Decimal.zero;
