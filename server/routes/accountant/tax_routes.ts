@@ -6,7 +6,7 @@ import type { RouteModule } from '../../context.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { invalid, notFound, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { depreciationSchedule } from '../fixed_assets/fixed_assets.ts';
+import { depreciationSchedule } from '../../books/fixed_assets.ts';
 import { amount, YearBooks, yearOfPath } from './books.ts';
 import { dossierKind } from '../../books/accountant/deadlines.ts';
 import type { Lang } from '../../kit/lang.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { Decimal } from '../../../src/util/money.ts';
-import { depreciationSchedule, type ScheduleInput } from './fixed_assets.ts';
+import { depreciationSchedule, type ScheduleInput } from '../../books/fixed_assets.ts';
 import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
