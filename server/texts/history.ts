@@ -1,4 +1,5 @@
 // What the history of a dossier answers, in each language of the service.
+import type { Revision } from '../resources/resource_store.ts';
 import type { TextTable } from './say.ts';
 
 /** Why a change of the history cannot be undone. */
@@ -34,3 +35,12 @@ export const HISTORY_TEXTS = {
     de: 'Ein vernichteter Datensatz kann nicht wiederhergestellt werden.',
   },
 } as const satisfies TextTable;
+
+/** What a revision's author did, as the activity feed words it. */
+export const REVISION_VERBS: Readonly<Record<Revision['op'], string>> = {
+  create: 'a créé',
+  update: 'a modifié',
+  delete: 'a supprimé',
+  restore: 'a restauré',
+  purge: 'a détruit',
+};

@@ -13,6 +13,7 @@ import { requireUser, users, type Authenticated } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { complianceDocument, dashboardEntry, levelOfChange, statusesOf } from '../../books/compliance.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { COMPLIANCE_ALERT_LABELS } from '../../texts/compliance.ts';
 
 type Doc = Record<string, unknown>;
 
@@ -128,19 +129,6 @@ function exportRows(entries: Doc[], q: { alert?: string; q?: string; sort?: stri
   return rows;
 }
 
-const ALERT_LABELS: Record<string, string> = {
-  ceased: 'Entreprise cessée',
-  vat_invalid: 'TVA non valide',
-  vat_not_in_vies: 'Absente de VIES',
-  retainment_debt: 'Dettes 30bis',
-  peppol_unregistered: 'Peppol non enregistré',
-  free_quota_exceeded: 'Quota gratuit dépassé',
-  zibo_quota_reached: 'Quota Zibo atteint',
-  zibo_ending: 'Fin de formule Zibo',
-  retainment_unchecked: '30bis non vérifié',
-  no_identifier: 'Sans n° TVA ni BCE',
-};
-
 interface ExportLine {
   name: string;
   code: string;
@@ -162,7 +150,7 @@ function exportLine(e: Doc, zone: string): ExportLine {
   const c = (e.company ?? {}) as Doc;
   const o = (k: string) => (e[k] ?? {}) as Doc;
   const alerts = ((e.alerts ?? []) as Doc[])
-    .map((a) => ALERT_LABELS[String(a.code)] ?? String(a.code))
+    .map((a) => COMPLIANCE_ALERT_LABELS[String(a.code)] ?? String(a.code))
     .join(', ');
   return {
     name: String(c.name ?? ''),

@@ -13,7 +13,7 @@ import { users } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { historyRevertRoutes, revertRefusal, TRACES } from './revert.ts';
 import { say } from '../../texts/say.ts';
-import { HISTORY_TEXTS } from '../../texts/history.ts';
+import { HISTORY_TEXTS, REVISION_VERBS } from '../../texts/history.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
@@ -23,13 +23,6 @@ const ACTIONS: Record<Revision['op'], string> = {
   delete: 'deleted',
   restore: 'restored',
   purge: 'purged',
-};
-const LABELS: Record<Revision['op'], string> = {
-  create: 'a créé',
-  update: 'a modifié',
-  delete: 'a supprimé',
-  restore: 'a restauré',
-  purge: 'a détruit',
 };
 const HIDDEN = new Set(['id', 'version', 'created_at', 'updated_at']);
 
@@ -210,7 +203,7 @@ export const historyRoutes: RouteModule = (api, ctx) => {
       data: items.slice(0, 100).map((r) => ({
         at: r.at,
         user: userOf(r.user_id),
-        action_label: LABELS[r.op],
+        action_label: REVISION_VERBS[r.op],
         subject_label: labelOf(r.after ?? r.before),
         origin: 'online',
         device_name: null,
