@@ -10,7 +10,7 @@ import {
 } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
 import { catalogueAuditTrail } from '../../src/l10n/catalogues/catalogue_audit_trail.ts';
-import { people } from '../routes/history/history.ts';
+import { people } from './history.ts';
 
 /** One event of a dossier's log, as kept: never changed once written. */
 export interface AuditRow {

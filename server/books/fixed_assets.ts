@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { text, type Body, type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { Decimal } from '../../src/util/money.ts';
-import { type NewLine } from '../routes/entries/entries.ts';
+import { type NewLine } from './entries/booking.ts';
 import { isCalendarDate } from '../validate.ts';
 import { langOf } from '../kit/lang.ts';
 import { say } from '../texts/say.ts';

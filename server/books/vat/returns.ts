@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
-import { book, reversalDate, type NewLine } from '../../routes/entries/entries.ts';
+import { book, reversalDate, type NewLine } from '../entries/booking.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { say } from '../../texts/say.ts';
 import { VAT_FINDINGS } from '../../texts/vat.ts';

@@ -3,7 +3,7 @@ import { queryOf } from '../../resources/http.ts';
 import { paginate } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { catalogueAuditTrail } from '../../../src/l10n/catalogues/catalogue_audit_trail.ts';
-import { csvCell } from '../history/history.ts';
+import { csvCell } from '../../books/history.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
   type AuditRow,

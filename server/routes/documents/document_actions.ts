@@ -15,7 +15,7 @@ import { companyScope, resources, type Row } from '../../resources/resource_stor
 import { tinyPdf } from '../../seed/pdf.ts';
 import { documentJson, documentPdf } from './documents.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
-import { book } from '../entries/entries.ts';
+import { book } from '../../books/entries/booking.ts';
 import type { OutsideRouteModule } from '../outside.ts';
 import {
   linesOf,

@@ -14,7 +14,7 @@ import {
 import type { Row } from '../../resources/resource_store.ts';
 import { documentFilter, documentPdf } from './documents.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
-import { book } from '../entries/entries.ts';
+import { book } from '../../books/entries/booking.ts';
 import { csvOf, xlsxOf, type Cell } from '../../books/entries/export.ts';
 import { keptFile, type KeptFile } from './document_files.ts';
 import { linesOf, linesWithoutAccount } from './document_facts.ts';

@@ -2,7 +2,7 @@ import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, notFound, paramsOf, sendOnce, text, type Body } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { Decimal } from '../../../src/util/money.ts';
-import { book } from '../entries/entries.ts';
+import { book } from '../../books/entries/booking.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import type { Body, CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { book, reversalDate, type NewLine } from '../entries/entries.ts';
+import { book, reversalDate, type NewLine } from '../../books/entries/booking.ts';
 import { EntryReversal } from './revert.ts';
 
 /** Books the reversal of a posted entry, dated as the entries list dates one, and marks both. */

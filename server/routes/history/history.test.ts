@@ -3,7 +3,7 @@ import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { users } from '../../session.ts';
-import { csvCell } from './history.ts';
+import { csvCell } from '../../books/history.ts';
 import { signedIn } from '../../kit/test_kit.ts';
 import { signIn } from '../../kit/test_kit.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../../resources/resource_store.ts';
-import { documentSeries, journalForSeries, numberSeriesOf } from './journals.ts';
+import { documentSeries, journalForSeries, numberSeriesOf } from '../../books/journals.ts';
 
 const row = (id: number, fields: Record<string, unknown>): Row => ({ id, version: 1, ...fields }) as Row;
 
