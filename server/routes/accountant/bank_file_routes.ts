@@ -3,7 +3,7 @@ import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { mutationIdOf, mutationKeyOf, paramsOf, type CompanyAccess } from '../../resources/http.ts';
 import { importPlan, importRows, partsOf } from '../dossiers/data_import.ts';
-import type { FileRow } from '../entries/entry_import.ts';
+import type { FileRow } from '../../books/entries/entry_import.ts';
 import { XmlRefused } from '../../books/vat/files.ts';
 import { say } from '../../texts/say.ts';
 import { BANK_FILE_TEXTS } from '../../texts/accountant.ts';

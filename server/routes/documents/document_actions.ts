@@ -14,7 +14,7 @@ import {
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { documentJson, documentPdf } from './documents.ts';
-import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
+import { documentEntryLines, keptVatOf, type DocumentBase } from '../../books/entries/document_booking.ts';
 import { book } from '../../books/entries/booking.ts';
 import type { OutsideRouteModule } from '../outside.ts';
 import {

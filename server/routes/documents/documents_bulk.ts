@@ -13,7 +13,7 @@ import {
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { documentFilter, documentPdf } from './documents.ts';
-import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
+import { documentEntryLines, keptVatOf, type DocumentBase } from '../../books/entries/document_booking.ts';
 import { book } from '../../books/entries/booking.ts';
 import { csvOf, xlsxOf, type Cell } from '../../books/entries/export.ts';
 import { keptFile, type KeptFile } from './document_files.ts';

@@ -1,7 +1,7 @@
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { VAT_CODES } from '../../seed/chart.ts';
-import type { NewLine } from '../../books/entries/booking.ts';
+import type { NewLine } from './booking.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 
 // The lines of a booked invoice document, shared by every road that books one (the document's own

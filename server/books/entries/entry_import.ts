@@ -1,6 +1,6 @@
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { postedEntry, type NewLine } from '../../books/entries/booking.ts';
+import { postedEntry, type NewLine } from './booking.ts';
 import { MAX_AMOUNT_CENTS } from '../../validate.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { addDays, lastDayOfMonth } from '../../kit/days.ts';
