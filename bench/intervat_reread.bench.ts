@@ -1,7 +1,7 @@
 // The reread of a large Intervat file against the same streaming parser on a plain file of the same
 // size: the ratio stays flat from 256 KiB to 1 MiB when the reread is linear in the file.
-import { rereadIntervat } from '../server/routes/intervat_reread.ts';
-import { parseXml } from '../server/routes/vat_files.ts';
+import { rereadIntervat } from '../server/books/vat/intervat_reread.ts';
+import { parseXml } from '../server/books/vat/files.ts';
 import { bench } from './harness.ts';
 
 /** A client listing of about `bytes`, clients numbered in order, amounts in the file's own form. */

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { alterAuditEvent } from '../server/routes/audit.ts';
+import { alterAuditEvent } from '../server/books/audit.ts';
 import { companyScope, resources } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';

@@ -1,5 +1,5 @@
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
-import { dashboardOf, monthsBetween } from '../server/routes/dashboard.ts';
+import { dashboardOf, monthsBetween } from '../server/books/dashboard.ts';
 import { expect, test, signIn, type StandInHandle } from './fixtures.ts';
 import type { Collection } from '../server/db/schema.ts';
 

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { APIRequestContext, Download } from '@playwright/test';
 import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { trialBalanceOf } from '../server/routes/trial_balance.ts';
+import { trialBalanceOf } from '../server/books/trial_balance.ts';
 import { REPORT_CHECK } from '../server/seed/report_check.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import type { Store } from '../server/store.ts';

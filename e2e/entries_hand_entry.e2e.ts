@@ -1,6 +1,6 @@
 import type { Locator, Request } from '@playwright/test';
 import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { trialBalanceOf } from '../server/routes/trial_balance.ts';
+import { trialBalanceOf } from '../server/books/trial_balance.ts';
 import { expect, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const DOSSIER = 'Brasserie du Parc';

@@ -1,5 +1,5 @@
 import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { trialBalanceOf } from '../server/routes/trial_balance.ts';
+import { trialBalanceOf } from '../server/books/trial_balance.ts';
 import { expect, test, type Page, type StandInHandle, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';

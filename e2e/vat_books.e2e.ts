@@ -1,5 +1,5 @@
 import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { figuresOf, periodEntries, vatBook } from '../server/routes/vat_books.ts';
+import { figuresOf, periodEntries, vatBook } from '../server/books/vat/books.ts';
 import { expect, openDossier, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 
 /** An amount as the French number format shows it ("1 234,56"; any separator between the thousands). */

@@ -16,7 +16,7 @@ import {
 } from './guard.ts';
 import { notFound } from './resources/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
-import { complianceControl } from './routes/compliance.ts';
+import { complianceControl } from './routes/compliance/compliance.ts';
 import { messengerControl } from './routes/messenger/messenger.ts';
 import { cloudControl } from './routes/cloud/cloud_control.ts';
 import { helpSiteControl, resetHelpSite } from './routes/outside/help_site.ts';

@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context.ts';
 import { type CompanyAccess } from '../resources/http.ts';
 import { membersReaching, reachOf } from '../resources/member_reach.ts';
 import { sendMail } from '../mail.ts';
-import { recordAudit } from '../routes/audit.ts';
+import { recordAudit } from './audit.ts';
 import { accountOf } from '../routes/firm/firm_json.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { newSecret, users, type Authenticated, type UserRow } from '../session.ts';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { companyScope, resources, type Row } from '../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../books/users.ts';
-import { readCodaFile } from './accountant/coda_reader.ts';
+import { readCodaFile } from '../books/accountant/coda_reader.ts';
 
 let service: Awaited<ReturnType<typeof buildServer>>;
 const tokens: Record<string, string> = {};

@@ -2,8 +2,8 @@ import { strFromU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { CsvWriter } from '../../src/local_export/csv_writer.ts';
 import { csvQuote, csvText } from '../../src/util/csv.ts';
-import { csvOf } from './entries/entries_export.ts';
-import { csvCell } from './history.ts';
+import { csvOf } from '../books/entries/export.ts';
+import { csvCell } from '../books/history.ts';
 
 /**
  * A strict RFC 4180 reader (";" separated): a quote inside an unquoted field, anything but a separator or

@@ -1,6 +1,6 @@
 // Report mails of a dossier: the templates the service offers, the people they may go to, the preview
 // rendered from the dossier's books, the sending (with its partial failures) and the history.
-import { recordAudit } from './audit.ts';
+import { recordAudit } from '../books/audit.ts';
 import type { RouteModule } from '../context.ts';
 import { sendMail } from '../mail.ts';
 import { bodyOf, intOf, queryOf, sendOnce, type CompanyAccess } from '../resources/http.ts';

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { Store } from '../store.ts';
 import { seeders } from './index.ts';
-import { figuresOf, periodEntries, vatBook } from '../routes/vat_books.ts';
-import { periodsOf } from '../routes/vat_periods.ts';
+import { figuresOf, periodEntries, vatBook } from '../books/vat/books.ts';
+import { periodsOf } from '../books/vat/periods.ts';
 
 describe('seeded books', () => {
   const store = new Store(seeders);

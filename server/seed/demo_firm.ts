@@ -11,14 +11,14 @@ import { CUSTOMER_NAMES, DOSSIERS, SUPPLIER_NAMES, type DossierDef } from './dos
 import { nextCode } from '../routes/third_parties/party_ledger.ts';
 import { openingLinesOf } from '../routes/third_parties/brought_forward.ts';
 import { Prng, addDays, belgianIban, enterpriseNumber, isoDate, money, vatOf } from './prng.ts';
-import { periodsOf } from '../routes/vat_periods.ts';
+import { periodsOf } from '../books/vat/periods.ts';
 import {
   VAT_CURRENT_ACCOUNT,
   figuresOf,
   periodEntries,
   vatAccountBalances,
   vatBook,
-} from '../routes/vat_books.ts';
+} from '../books/vat/books.ts';
 
 /** The last day the open year has entries for (the end-to-end tests pin the browser to 2026-06-15). */
 export const SEEDED_UNTIL = '2026-06-14';

@@ -4,7 +4,7 @@ import { seeders } from './index.ts';
 import { REPORT_CHECK, seedReportCheckDossier } from './report_check.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { EntryWriter, fiscalYearJson, journalJson } from '../resources/serialize.ts';
-import { trialBalanceOf } from '../routes/trial_balance.ts';
+import { trialBalanceOf } from '../books/trial_balance.ts';
 import { ExportFormats } from '../../src/local_export/formats.ts';
 import { ExportText } from '../../src/local_export/export_text.ts';
 import { LocalDataset } from '../../src/local_export/local_data.ts';

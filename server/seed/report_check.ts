@@ -9,7 +9,7 @@ import { companyScope, resources, type Row } from '../resources/resource_store.t
 import { applyCountryPack } from '../books/country_pack.ts';
 import { belgianIban, money } from './prng.ts';
 import { LAMBERT_FIRM } from '../books/users.ts';
-import { figuresOf, periodEntries, vatBook } from '../routes/vat_books.ts';
+import { figuresOf, periodEntries, vatBook } from '../books/vat/books.ts';
 
 export const REPORT_CHECK = {
   id: 90,

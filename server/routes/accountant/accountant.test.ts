@@ -2,8 +2,8 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { advancePayments } from './tax_routes.ts';
-import { dossierDeadlines } from './deadlines.ts';
+import { advancePayments } from '../../books/accountant/tax.ts';
+import { dossierDeadlines } from '../../books/accountant/deadlines.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { signIn } from '../../kit/test_kit.ts';
 

@@ -3,7 +3,7 @@ import type { RouteModule } from '../../context.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { bodyOf, notFound, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { book, type NewLine } from '../entries/entries.ts';
+import { book, type NewLine } from '../../books/entries/booking.ts';
 import { amount, managesDossier, YearBooks, yearOfPath } from './books.ts';
 import { T, say, type Lang } from './service_texts.ts';
 import { langOf } from '../../kit/lang.ts';

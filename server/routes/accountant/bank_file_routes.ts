@@ -1,457 +1,24 @@
-// Bank statement files (CODA 2.x or camt.053) through the dossier's file-import integration, and the
-// migration of a dossier from another accounting package (preview, then commit).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
-import { Decimal } from '../../../src/util/money.ts';
-import type { Row } from '../../resources/resource_store.ts';
 import { mutationIdOf, mutationKeyOf, paramsOf, type CompanyAccess } from '../../resources/http.ts';
-
 import { importPlan, importRows, partsOf } from '../dossiers/data_import.ts';
-import type { FileRow } from '../entries/entry_import.ts';
-import { parseXml, XmlRefused } from '../vat_files.ts';
-import { say, T, type Lang, type Texts } from './service_texts.ts';
-import { CodaRefused, codaText, readCodaFile, type CodaRefusal } from './coda_reader.ts';
+import type { FileRow } from '../../books/entries/entry_import.ts';
+import { XmlRefused } from '../../books/vat/files.ts';
+import { say } from '../../texts/say.ts';
+import { BANK_FILE_TEXTS } from '../../texts/accountant.ts';
+import { CodaRefused, codaText } from '../../books/accountant/coda_reader.ts';
 import { langOf } from '../../kit/lang.ts';
-import { moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import {
+  type J,
+  type Statement,
+  codaStatements,
+  codaRefusal,
+  readCamt,
+  importStatements,
+} from '../../books/accountant/bank_files.ts';
 
-type J = Record<string, unknown>;
-
-const CODA_FIELDS: Readonly<Record<string, Texts>> = {
-  currency: T('devise du compte', 'munt van de rekening', 'account currency', 'Kontowährung'),
-  old_balance: T('ancien solde', 'oud saldo', 'old balance', 'alter Saldo'),
-  new_balance: T('nouveau solde', 'nieuw saldo', 'new balance', 'neuer Saldo'),
-  amount: T('montant du mouvement', 'bedrag van de verrichting', 'movement amount', 'Betrag der Bewegung'),
-  statement: T('numéro d’extrait', 'uittrekselnummer', 'statement number', 'Auszugsnummer'),
-  trailer: T('enregistrement de fin', 'eindrecord', 'trailer record', 'Schlusssatz'),
-};
-
-const B = {
-  notConnected: T(
-    'L’import de fichiers bancaires n’est pas activé pour ce dossier.',
-    'De import van bankbestanden is niet geactiveerd voor dit dossier.',
-    'Bank file import is not activated for this file.',
-    'Der Import von Bankdateien ist für diese Akte nicht aktiviert.',
-  ),
-  unknownIntegration: T(
-    'Intégration inconnue.',
-    'Onbekende integratie.',
-    'Unknown integration.',
-    'Unbekannte Integration.',
-  ),
-  demo: T(
-    'Le dossier de démonstration ne permet pas l’import.',
-    'Het demodossier laat geen import toe.',
-    'The demonstration file allows no import.',
-    'Die Demo-Akte erlaubt keinen Import.',
-  ),
-  noFile: T('Fichier manquant.', 'Bestand ontbreekt.', 'The file is missing.', 'Die Datei fehlt.'),
-  unknownFormat: T(
-    'Format non reconnu : CODA 2.x ou camt.053 attendu.',
-    'Onbekend formaat: CODA 2.x of camt.053 verwacht.',
-    'Unknown format: CODA 2.x or camt.053 expected.',
-    'Unbekanntes Format: CODA 2.x oder camt.053 erwartet.',
-  ),
-  noJournal: T(
-    'Aucun journal de banque pour le compte {iban}.',
-    'Geen bankdagboek voor rekening {iban}.',
-    'No bank journal for the account {iban}.',
-    'Kein Bankjournal für das Konto {iban}.',
-  ),
-  balance: T(
-    'Extrait {seq} : le solde final ne correspond pas aux mouvements.',
-    'Uittreksel {seq}: het eindsaldo klopt niet met de verrichtingen.',
-    'Statement {seq}: the closing balance does not match the movements.',
-    'Auszug {seq}: der Endsaldo stimmt nicht mit den Bewegungen überein.',
-  ),
-  trailer: T(
-    'Extrait {seq} : l’enregistrement de fin ne correspond pas au fichier.',
-    'Uittreksel {seq}: het eindrecord klopt niet met het bestand.',
-    'Statement {seq}: the trailer record does not match the file.',
-    'Auszug {seq}: der Schlusssatz stimmt nicht mit der Datei überein.',
-  ),
-  duplicates: T(
-    '{n} mouvement(s) déjà importé(s), écarté(s).',
-    '{n} verrichting(en) al geïmporteerd, weggelaten.',
-    '{n} movement(s) already imported, left out.',
-    '{n} Bewegung(en) bereits importiert, ausgelassen.',
-  ),
-  refused: T(
-    'Le fichier contient des erreurs : rien n’est importé.',
-    'Het bestand bevat fouten: niets wordt geïmporteerd.',
-    'The file holds errors: nothing is imported.',
-    'Die Datei enthält Fehler: nichts wird importiert.',
-  ),
-  source: T(
-    'Logiciel source inconnu.',
-    'Onbekend bronpakket.',
-    'Unknown source package.',
-    'Unbekannte Quellsoftware.',
-  ),
-  xlsx: T(
-    'Ce service lit les fichiers CSV et TXT : enregistrez le classeur au format CSV.',
-    'Deze dienst leest CSV- en TXT-bestanden: sla de werkmap op als CSV.',
-    'This service reads CSV and TXT files: save the workbook as CSV.',
-    'Dieser Dienst liest CSV- und TXT-Dateien: speichern Sie die Arbeitsmappe als CSV.',
-  ),
-  codaLength: T(
-    'Ligne {line} : {length} caractères au lieu des 128 d’un enregistrement CODA. Rien n’est importé.',
-    'Regel {line}: {length} tekens in plaats van de 128 van een CODA-record. Niets wordt geïmporteerd.',
-    'Line {line}: {length} characters instead of the 128 of a CODA record. Nothing is imported.',
-    'Zeile {line}: {length} Zeichen statt der 128 eines CODA-Satzes. Nichts wird importiert.',
-  ),
-  codaRecord: T(
-    'Ligne {line} : type d’enregistrement « {record} » inconnu en CODA. Rien n’est importé.',
-    'Regel {line}: recordtype "{record}" bestaat niet in CODA. Niets wordt geïmporteerd.',
-    'Line {line}: record type "{record}" does not exist in CODA. Nothing is imported.',
-    'Zeile {line}: Satzart „{record}“ gibt es in CODA nicht. Nichts wird importiert.',
-  ),
-  codaOrder: T(
-    'Ligne {line} : l’enregistrement {record} n’est pas à sa place (codes de suite ou de lien). Rien n’est importé.',
-    'Regel {line}: record {record} staat niet op zijn plaats (volg- of koppelingscodes). Niets wordt geïmporteerd.',
-    'Line {line}: record {record} is out of place (next or link codes). Nothing is imported.',
-    'Zeile {line}: Satz {record} steht nicht an seinem Platz (Folge- oder Verknüpfungscodes). Nichts wird importiert.',
-  ),
-  codaField: T(
-    'Ligne {line} : {field} illisible. Rien n’est importé.',
-    'Regel {line}: {field} onleesbaar. Niets wordt geïmporteerd.',
-    'Line {line}: {field} unreadable. Nothing is imported.',
-    'Zeile {line}: {field} unlesbar. Nichts wird importiert.',
-  ),
-  codaFieldAny: T('champ', 'veld', 'field', 'Feld'),
-  codaNoClosing: T(
-    'Extrait {seq} (ligne {line}) : pas d’enregistrement de nouveau solde. Rien n’est importé.',
-    'Uittreksel {seq} (regel {line}): geen record met het nieuwe saldo. Niets wordt geïmporteerd.',
-    'Statement {seq} (line {line}): no new balance record. Nothing is imported.',
-    'Auszug {seq} (Zeile {line}): kein Satz mit dem neuen Saldo. Nichts wird importiert.',
-  ),
-  codaCut: T(
-    'Le fichier s’arrête avant son enregistrement de fin : il est incomplet. Rien n’est importé.',
-    'Het bestand stopt voor zijn eindrecord: het is onvolledig. Niets wordt geïmporteerd.',
-    'The file stops before its trailer record: it is incomplete. Nothing is imported.',
-    'Die Datei endet vor ihrem Schlusssatz: sie ist unvollständig. Nichts wird importiert.',
-  ),
-  currency: T(
-    'Extrait {seq} : compte en {currency}, mais le journal {journal} tient son compte en {own}. Rien n’est importé.',
-    'Uittreksel {seq}: rekening in {currency}, maar dagboek {journal} houdt zijn rekening in {own}. Niets wordt geïmporteerd.',
-    'Statement {seq}: account in {currency}, but journal {journal} keeps its account in {own}. Nothing is imported.',
-    'Auszug {seq}: Konto in {currency}, aber das Journal {journal} führt sein Konto in {own}. Nichts wird importiert.',
-  ),
-  again: T(
-    'Ce fichier a déjà été importé : aucun mouvement ajouté.',
-    'Dit bestand werd al geïmporteerd: geen verrichting toegevoegd.',
-    'This file was already imported: no movement added.',
-    'Diese Datei wurde bereits importiert: keine Bewegung hinzugefügt.',
-  ),
-  unbalanced: T(
-    'L’export source n’est pas équilibré : vérifiez qu’il est complet.',
-    'De bronexport is niet in evenwicht: controleer of hij volledig is.',
-    'The source export does not balance: check that it is complete.',
-    'Der Quellexport ist nicht ausgeglichen: prüfen Sie, ob er vollständig ist.',
-  ),
-};
-
-interface Movement {
-  readonly cents: bigint;
-  readonly date: string | null;
-  readonly communication: string;
-  readonly counterpartName: string;
-  readonly counterpartIban: string | null;
-  /** What identifies the movement in its file, where the format numbers its movements. */
-  readonly identity?: string;
-  readonly extra?: J;
-}
-
-interface Statement {
-  readonly iban: string;
-  readonly sequence: string;
-  readonly currency: string | null;
-  readonly opening: bigint | null;
-  readonly closing: bigint | null;
-  readonly movements: Movement[];
-  readonly trailerOk: boolean;
-}
-
-/** A CODA file's statements in the import's shape; a movement is known by account, statement, sequence and detail. */
-function codaStatements(text: string): Statement[] {
-  return readCodaFile(text).map((s) => {
-    const iban = s.account.replace(/\s/g, '');
-    // Statements are numbered from 001 each year: the year of the new balance keeps years apart.
-    const year = s.closingDate?.slice(0, 4) ?? '';
-    return {
-      iban,
-      sequence: String(Number(s.number)),
-      currency: s.currency,
-      opening: s.openingCents,
-      closing: s.closingCents,
-      trailerOk: s.trailerOk,
-      movements: s.movements.map((m) => ({
-        cents: m.cents,
-        date: m.valueDate ?? m.entryDate,
-        communication: m.communication,
-        counterpartName: m.counterpartyName,
-        counterpartIban: m.counterpartyAccount,
-        identity: `coda|${iban}|${year}|${s.number}|${m.sequence}|${m.detail}`,
-        extra: {
-          value_date_known: m.valueDate !== null,
-          entry_date: m.entryDate,
-          bank_reference: m.bankReference,
-          transaction_code: m.transactionCode,
-          counterpart_bic: m.counterpartyBic,
-          information: m.information === '' ? null : m.information,
-          details: m.details.map((d) => ({
-            detail: d.detail,
-            amount: moneyText(d.cents),
-            communication: d.communication,
-            counterpart_name: d.counterpartyName || null,
-            counterpart_iban: d.counterpartyAccount,
-            information: d.information === '' ? null : d.information,
-          })),
-        },
-      })),
-    };
-  });
-}
-
-function codaRefusal(r: CodaRefusal, lang: Lang): string {
-  switch (r.reason) {
-    case 'length':
-      return say(B.codaLength, lang, { line: r.line, length: r.length });
-    case 'record':
-      return say(B.codaRecord, lang, { line: r.line, record: r.record });
-    case 'order':
-      return say(B.codaOrder, lang, { line: r.line, record: r.record });
-    case 'field':
-      return say(B.codaField, lang, {
-        line: r.line,
-        field: say(CODA_FIELDS[r.field] ?? B.codaFieldAny, lang),
-      });
-    case 'no_closing':
-      return say(B.codaNoClosing, lang, { seq: String(Number(r.statement)), line: r.line });
-    case 'cut':
-      return say(B.codaCut, lang);
-    case 'empty':
-      return say(B.unknownFormat, lang);
-  }
-}
-
-type XmlNode = ReturnType<typeof parseXml>['root'];
-const kids = (e: XmlNode | undefined, name: string): XmlNode[] =>
-  e
-    ? (e.children.filter((c) => typeof c !== 'string' && c.name.replace(/^.*:/, '') === name) as XmlNode[])
-    : [];
-const kid = (e: XmlNode | undefined, ...path: string[]): XmlNode | undefined =>
-  path.reduce<XmlNode | undefined>((at, n) => kids(at, n)[0], e);
-const textOf = (e: XmlNode | undefined): string =>
-  e
-    ? e.children
-        .map((c) => (typeof c === 'string' ? c : textOf(c)))
-        .join('')
-        .trim()
-    : '';
-
-function camtCents(e: XmlNode | undefined, indicator: string): bigint | null {
-  const t = textOf(e);
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) return null;
-  const [units, frac = ''] = t.split('.');
-  const c = BigInt(units ?? '0') * 100n + BigInt(frac.padEnd(2, '0'));
-  return indicator === 'DBIT' ? -c : c;
-}
-
-/** A camt.053 file's statements, read by the streaming parser (document type declarations refused). */
-function readCamt(xml: string): Statement[] {
-  const { root } = parseXml(xml);
-  const statements = kids(kid(root, 'BkToCstmrStmt'), 'Stmt');
-  return statements.map((s) => {
-    const balance = (code: string) => {
-      const b = kids(s, 'Bal').find((x) => textOf(kid(x, 'Tp', 'CdOrPrtry', 'Cd')) === code);
-      return b ? camtCents(kid(b, 'Amt'), textOf(kid(b, 'CdtDbtInd'))) : null;
-    };
-    const movements = kids(s, 'Ntry').map((n): Movement => {
-      const debit = textOf(kid(n, 'CdtDbtInd')) === 'DBIT';
-      const tx = kid(n, 'NtryDtls', 'TxDtls');
-      const party = kid(tx, 'RltdPties', debit ? 'Cdtr' : 'Dbtr');
-      const partyAccount = kid(tx, 'RltdPties', debit ? 'CdtrAcct' : 'DbtrAcct', 'Id', 'IBAN');
-      return {
-        cents: camtCents(kid(n, 'Amt'), debit ? 'DBIT' : 'CRDT') ?? 0n,
-        date: textOf(kid(n, 'ValDt', 'Dt')) || textOf(kid(n, 'BookgDt', 'Dt')),
-        communication:
-          textOf(kid(tx, 'RmtInf', 'Strd', 'CdtrRefInf', 'Ref')) || textOf(kid(tx, 'RmtInf', 'Ustrd')),
-        counterpartName: textOf(kid(party, 'Nm')) || textOf(kid(party, 'Pty', 'Nm')),
-        counterpartIban: textOf(partyAccount) || null,
-      };
-    });
-    const count = kid(s, 'TxsSummry', 'TtlNtries', 'NbOfNtries');
-    return {
-      iban: textOf(kid(s, 'Acct', 'Id', 'IBAN')),
-      currency: textOf(kid(s, 'Acct', 'Ccy')) || null,
-      sequence: textOf(kid(s, 'ElctrncSeqNb')) || textOf(kid(s, 'Id')),
-      opening: balance('OPBD'),
-      closing: balance('CLBD'),
-      movements,
-      trailerOk: count === undefined || Number(textOf(count)) === movements.length,
-    };
-  });
-}
-
-/**
- * What identifies, in the statements this service delivered, each of their movements: the file the bank
- * sends back holds them at the same place (account, year, statement number, sequence, detail 0000).
- */
-function deliveredIdentities(a: CompanyAccess, moves: readonly Row[]): string[] {
-  const byFile = new Map<number, Row[]>();
-  for (const t of moves) {
-    const id = (t.payload as { coda_file_id?: unknown } | null)?.coda_file_id;
-    if (typeof id === 'number') byFile.set(id, [...(byFile.get(id) ?? []), t]);
-  }
-  const out: string[] = [];
-  for (const f of a.res.list(a.scope, 'coda_files', (r) => byFile.has(r.id))) {
-    const iban = String(f.account_iban ?? '').replace(/\s/g, '');
-    const year = String(f.created_on ?? f.period_to ?? '').slice(0, 4);
-    const number = String(Number(f.statement_number ?? 0))
-      .padStart(3, '0')
-      .slice(-3);
-    (byFile.get(f.id) ?? []).forEach((_t, i) =>
-      out.push(`coda|${iban}|${year}|${number}|${String(i + 1).padStart(4, '0')}|0000`),
-    );
-  }
-  return out;
-}
-
-/** Imports the statements: one bank transaction per new movement; nothing is written when one is refused. */
-function importStatements(
-  a: CompanyAccess,
-  kind: string,
-  statements: readonly Statement[],
-  lang: Lang,
-): { status: number; body: J } {
-  const journals = a.res.list(a.scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '');
-  const existing = a.res.list(a.scope, 'bank_transactions');
-  // A numbered movement is known by its place in its file; others by their account, day, amount and text.
-  const key = (iban: string, date: string | null, cents: bigint, communication: string) =>
-    `${iban}|${date ?? ''}|${moneyText(cents)}|${communication}`;
-  const knownIds = new Set(
-    existing
-      .map((t) => (t.payload as { file_identity?: unknown } | null)?.file_identity)
-      .filter((k): k is string => typeof k === 'string'),
-  );
-  for (const k of deliveredIdentities(a, existing)) knownIds.add(k);
-  const knownKeys = new Map<string, number>();
-  for (const t of existing) {
-    const k = key(
-      String(t.account_iban ?? '').replace(/\s/g, ''),
-      String(t.value_date),
-      Decimal.orZero(t.amount).toCents(),
-      String(t.communication ?? '').trim(),
-    );
-    knownKeys.set(k, (knownKeys.get(k) ?? 0) + 1);
-  }
-  const errors: string[] = [];
-  const warnings: string[] = [];
-  const work: (() => void)[] = [];
-  let duplicates = 0;
-  let movements = 0;
-  const rows = statements.map((s) => {
-    const sum = s.movements.reduce((x, m) => x + m.cents, 0n);
-    const balanceOk = s.opening !== null && s.closing !== null && s.opening + sum === s.closing;
-    if (!balanceOk) errors.push(say(B.balance, lang, { seq: s.sequence }));
-    if (!s.trailerOk) errors.push(say(B.trailer, lang, { seq: s.sequence }));
-    const iban = s.iban.replace(/\s/g, '');
-    const journal = journals.find((j) => String(j.iban).replace(/\s/g, '') === iban);
-    if (!journal) errors.push(say(B.noJournal, lang, { iban }));
-    // The dossier's bank accounts are kept in euro unless their journal says otherwise.
-    const own = journal
-      ? typeof journal.currency === 'string' && journal.currency !== ''
-        ? journal.currency
-        : 'EUR'
-      : null;
-    if (journal && own && s.currency !== null && s.currency !== own)
-      errors.push(
-        say(B.currency, lang, {
-          seq: s.sequence,
-          currency: s.currency,
-          journal: String(journal.code ?? ''),
-          own,
-        }),
-      );
-    for (const m of s.movements) {
-      movements++;
-      if (m.identity !== undefined) {
-        if (knownIds.has(m.identity)) {
-          duplicates++;
-          continue;
-        }
-        knownIds.add(m.identity);
-      } else {
-        // Two equal movements of one file are two movements: each earlier one stands for one of them only.
-        const k = key(iban, m.date, m.cents, m.communication);
-        const left = knownKeys.get(k) ?? 0;
-        if (left > 0) {
-          knownKeys.set(k, left - 1);
-          duplicates++;
-          continue;
-        }
-      }
-      if (journal)
-        work.push(() =>
-          a.res.create(
-            a.scope,
-            'bank_transactions',
-            {
-              amount: moneyText(m.cents),
-              currency: s.currency ?? own ?? 'EUR',
-              value_date: m.date,
-              journal_id: journal.id,
-              account_iban: journal.iban,
-              account_bank: null,
-              counterpart_name: m.counterpartName || null,
-              counterpart_iban: m.counterpartIban,
-              communication: m.communication,
-              description: null,
-              status: 'pending',
-              payload: {
-                file_import: kind,
-                ...(m.identity === undefined ? {} : { file_identity: m.identity }),
-                ...(m.extra ?? {}),
-              },
-              matched_entry_id: null,
-              match_confidence: null,
-              match_reason: null,
-              journal_entry_id: null,
-              links: [],
-            },
-            { userId: a.auth.user.id },
-          ),
-        );
-    }
-    return {
-      iban,
-      sequence: s.sequence,
-      currency: s.currency,
-      opening_balance: s.opening === null ? '' : moneyText(s.opening),
-      closing_balance: s.closing === null ? '' : moneyText(s.closing),
-      balance_ok: balanceOk,
-      trailer_ok: s.trailerOk,
-    };
-  });
-  if (duplicates > 0)
-    warnings.push(duplicates === movements ? say(B.again, lang) : say(B.duplicates, lang, { n: duplicates }));
-  const report = (created: number) => ({
-    kind,
-    transactions_created: created,
-    transactions_duplicates: duplicates,
-    statements: rows,
-    errors,
-    warnings,
-  });
-  if (errors.length > 0)
-    return { status: 422, body: { code: 'file_refused', message: say(B.refused, lang), result: report(0) } };
-  for (const w of work) w();
-  return { status: 200, body: { result: report(work.length) } };
-}
-
-/** Whether a picked file reads as a bank statement: a CODA header record, or a camt.053 document. */
 function statementKind(text: string): 'coda' | 'camt.053' | null {
   if (/^\s*</.test(text)) return /<(\w+:)?BkToCstmrStmt\b/.test(text) ? 'camt.053' : null;
   return /^0{5}\d{6}/.test(text) ? 'coda' : null;
@@ -473,17 +40,19 @@ export function bankStatementSync(
   const kind = statementKind(text);
   if (kind === null) return null;
   const lang = langOf(request);
-  if (a.auth.session.isDemo) return refuse(reply, 403, 'demo_mode', say(B.demo, lang));
-  if (!active) return refuse(reply, 409, 'not_connected', say(B.notConnected, lang));
+  if (a.auth.session.isDemo) return refuse(reply, 403, 'demo_mode', say(lang, BANK_FILE_TEXTS.demo));
+  if (!active) return refuse(reply, 409, 'not_connected', say(lang, BANK_FILE_TEXTS.notConnected));
   let statements: Statement[];
   try {
     statements = kind === 'coda' ? codaStatements(text) : readCamt(text);
   } catch (e) {
     if (e instanceof CodaRefused) return refuse(reply, 422, 'file_refused', codaRefusal(e.refusal, lang));
-    if (e instanceof XmlRefused) return refuse(reply, 422, 'unknown_format', say(B.unknownFormat, lang));
+    if (e instanceof XmlRefused)
+      return refuse(reply, 422, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
     throw e;
   }
-  if (statements.length === 0) return refuse(reply, 422, 'unknown_format', say(B.unknownFormat, lang));
+  if (statements.length === 0)
+    return refuse(reply, 422, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
   const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
     importStatements(a, kind, statements, lang),
   );
@@ -574,31 +143,32 @@ export const bankFileRoutes: RouteModule = (api) => {
         const a = dossierOf(request);
         const lang = langOf(request);
         const { source = '', kind = '' } = paramsOf(request);
-        if (!(source in PRESETS)) return refuse(reply, 404, 'not_found', say(B.source, lang));
+        if (!(source in PRESETS)) return refuse(reply, 404, 'not_found', say(lang, BANK_FILE_TEXTS.source));
         const parts = partsOf(request);
         const field = (n: string) => parts.find((p) => p.name === n);
         const commit = field('commit')?.data.toString() === '1';
         const updateExisting = field('update_existing')?.data.toString() === '1';
         const file = field('file');
         if (!file || file.data.length === 0)
-          return reply
-            .code(422)
-            .send({ message: say(B.noFile, lang), errors: [{ line: null, code: 'no_file', value: '' }] });
+          return reply.code(422).send({
+            message: say(lang, BANK_FILE_TEXTS.noFile),
+            errors: [{ line: null, code: 'no_file', value: '' }],
+          });
         if (file.data.subarray(0, 4).equals(Buffer.from('PK\u0003\u0004')))
-          return reply.code(422).send({ code: 'xlsx', message: say(B.xlsx, lang) });
+          return reply.code(422).send({ code: 'xlsx', message: say(lang, BANK_FILE_TEXTS.xlsx) });
         const { header, data } = importRows(file.data.toString('utf8'));
         const mapped = mappedHeader(source, header);
         const plan = importPlan(a, kind, mapped, data, updateExisting);
-        if (!plan) return refuse(reply, 404, 'not_found', say(B.source, lang));
+        if (!plan) return refuse(reply, 404, 'not_found', say(lang, BANK_FILE_TEXTS.source));
         const answer: J = { ...plan.answer, headers: header?.cells ?? [] };
         if (kind === 'entries') {
           const balanced = answer.total_debit === answer.total_credit;
           answer.controls = { source: { balanced } };
-          if (!balanced) answer.notice = say(B.unbalanced, lang);
+          if (!balanced) answer.notice = say(lang, BANK_FILE_TEXTS.unbalanced);
         }
         if (!commit) return answer;
         if (plan.answer.errors.length > 0)
-          return reply.code(422).send({ message: say(B.refused, lang), ...answer });
+          return reply.code(422).send({ message: say(lang, BANK_FILE_TEXTS.refused), ...answer });
         const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
           for (const w of plan.work) w();
           return { status: 200, body: { ...answer, committed: true } };

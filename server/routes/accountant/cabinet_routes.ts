@@ -1,5 +1,3 @@
-// The firm's relation with one client: tax mandates, the anti-money-laundering file with its owners and
-// risk, and the engagement letters composed from the firm's template.
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
@@ -13,309 +11,29 @@ import {
   sendOnce,
   type CompanyAccess,
 } from '../../resources/http.ts';
-import { firmOfCompany } from '../../resources/member_reach.ts';
-
 import { partsOf } from '../dossiers/data_import.ts';
-import { amlStatus, CONTROL_TYPES, IDENTITY_KEYS, levelOf, nextReview, RISK_WEIGHTS } from './aml_rules.ts';
-import { belgianDay, say, T, type Lang } from './service_texts.ts';
-
+import { IDENTITY_KEYS, levelOf, nextReview, RISK_WEIGHTS } from '../../books/accountant/aml_rules.ts';
+import { say } from '../../texts/say.ts';
+import { CABINET_TEXTS } from '../../texts/accountant.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-type J = Record<string, unknown>;
-
-const M = {
-  type: T(
-    'Type de mandat inconnu.',
-    'Onbekend soort mandaat.',
-    'Unknown kind of mandate.',
-    'Unbekannte Vollmachtsart.',
-  ),
-  status: T('Statut inconnu.', 'Onbekende status.', 'Unknown status.', 'Unbekannter Status.'),
-  date: T(
-    'Date attendue au format AAAA-MM-JJ.',
-    'Datum verwacht in de vorm JJJJ-MM-DD.',
-    'A date written YYYY-MM-DD is expected.',
-    'Datum im Format JJJJ-MM-TT erwartet.',
-  ),
-  order: T(
-    'La fin précède le début.',
-    'Het einde ligt vóór het begin.',
-    'The end comes before the start.',
-    'Das Ende liegt vor dem Beginn.',
-  ),
-  text: T('Texte attendu.', 'Tekst verwacht.', 'Text expected.', 'Text erwartet.'),
-  kind: T(
-    'Type de client inconnu.',
-    'Onbekend soort klant.',
-    'Unknown kind of client.',
-    'Unbekannte Kundenart.',
-  ),
-  ownerName: T(
-    'Le nom du bénéficiaire est obligatoire.',
-    'De naam van de uiteindelijke begunstigde is verplicht.',
-    'The owner’s name is required.',
-    'Der Name des wirtschaftlich Berechtigten ist erforderlich.',
-  ),
-  pct: T(
-    'Pourcentage entre 0 et 100.',
-    'Percentage tussen 0 en 100.',
-    'A percentage between 0 and 100.',
-    'Prozentsatz zwischen 0 und 100.',
-  ),
-  nationality: T(
-    'Code pays de deux lettres.',
-    'Landcode van twee letters.',
-    'A two-letter country code.',
-    'Ländercode aus zwei Buchstaben.',
-  ),
-  control: T(
-    'Type de contrôle inconnu.',
-    'Onbekend soort controle.',
-    'Unknown kind of control.',
-    'Unbekannte Kontrollart.',
-  ),
-  answers: T(
-    'Réponses attendues pour chaque facteur.',
-    'Antwoorden verwacht voor elke factor.',
-    'An answer is expected for each factor.',
-    'Für jeden Faktor wird eine Antwort erwartet.',
-  ),
-  months: T(
-    'Nombre entier de mois entre 0 et 24.',
-    'Geheel aantal maanden tussen 0 en 24.',
-    'A whole number of months between 0 and 24.',
-    'Ganze Zahl von Monaten zwischen 0 und 24.',
-  ),
-  move: T(
-    'Ce changement de statut n’est pas possible.',
-    'Deze statuswijziging is niet mogelijk.',
-    'This change of status is not possible.',
-    'Dieser Statuswechsel ist nicht möglich.',
-  ),
-  signed: T(
-    'Joignez l’exemplaire signé (PDF ou image).',
-    'Voeg het ondertekende exemplaar toe (pdf of afbeelding).',
-    'Attach the signed copy (PDF or image).',
-    'Fügen Sie das unterschriebene Exemplar bei (PDF oder Bild).',
-  ),
-};
-
-const MANDATE_TYPES = new Set(['vat', 'biztax', 'ipp', 'belcotax']);
-const MANDATE_STATUSES = new Set(['pending', 'active', 'ended']);
-
-/** Where a letter may go from each status. */
-const LETTER_MOVES: Readonly<Record<string, readonly string[]>> = {
-  draft: ['sent', 'signed'],
-  sent: ['signed', 'draft'],
-  signed: ['ended'],
-};
-
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
-function validDay(text: string): boolean {
-  if (!DATE.test(text)) return false;
-  const d = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
-}
-
-type Errors = Record<string, string[]>;
-
-/** An optional text field: null clears it, a text is trimmed (blank clears), anything else is an error. */
-function optText(b: J, key: string, into: J, errors: Errors, lang: Lang, date = false): void {
-  if (!Object.hasOwn(b, key)) return;
-  const v = b[key];
-  if (v === null) into[key] = null;
-  else if (typeof v !== 'string') errors[key] = [say(M.text, lang)];
-  else {
-    const t = v.trim();
-    if (t !== '' && date && !validDay(t)) errors[key] = [say(M.date, lang)];
-    else into[key] = t === '' ? null : t;
-  }
-}
-
-function mandateJson(m: J): J {
-  return {
-    id: m.id,
-    type: m.type,
-    status: m.status,
-    starts_on: m.starts_on ?? null,
-    ends_on: m.ends_on ?? null,
-    reference: m.reference ?? null,
-    notes: m.notes ?? null,
-  };
-}
-
-function mandateChanges(b: J, current: J | null, lang: Lang): { changes: J } | { errors: Errors } {
-  const changes: J = {};
-  const errors: Errors = {};
-  if (current === null) {
-    if (typeof b.type !== 'string' || !MANDATE_TYPES.has(b.type)) errors.type = [say(M.type, lang)];
-    else changes.type = b.type;
-    changes.status = typeof b.status === 'string' && MANDATE_STATUSES.has(b.status) ? b.status : 'active';
-  } else if (Object.hasOwn(b, 'status')) {
-    if (typeof b.status !== 'string' || !MANDATE_STATUSES.has(b.status))
-      errors.status = [say(M.status, lang)];
-    else changes.status = b.status;
-  }
-  optText(b, 'starts_on', changes, errors, lang, true);
-  optText(b, 'ends_on', changes, errors, lang, true);
-  optText(b, 'reference', changes, errors, lang);
-  optText(b, 'notes', changes, errors, lang);
-  const starts = (changes.starts_on ?? current?.starts_on ?? null) as string | null;
-  const ends = (Object.hasOwn(changes, 'ends_on') ? changes.ends_on : (current?.ends_on ?? null)) as
-    string | null;
-  if (!errors.starts_on && !errors.ends_on && starts && ends && ends < starts)
-    errors.ends_on = [say(M.order, lang)];
-  return Object.keys(errors).length > 0 ? { errors } : { changes };
-}
-
-/** The dossier's stored file, an empty one before the first save. */
-function fileOf(a: CompanyAccess): J {
-  return (
-    a.res.list(a.scope, 'aml_files')[0] ??
-    ({ id: 0, version: 0, client_kind: 'legal_entity', identity: {} } as J)
-  );
-}
-
-function saveFile(a: CompanyAccess, changes: J): J {
-  const file = a.res.list(a.scope, 'aml_files')[0];
-  return file
-    ? (a.res.update(a.scope, 'aml_files', file.id, changes, { userId: a.auth.user.id }) ?? file)
-    : a.res.create(
-        a.scope,
-        'aml_files',
-        { client_kind: 'legal_entity', identity: {}, ...changes },
-        { userId: a.auth.user.id },
-      );
-}
-
-const today = (a: CompanyAccess) => belgianDay(a.res.nowIso());
-
-function letterSummary(l: J): J {
-  return {
-    id: l.id,
-    status: l.status,
-    starts_on: l.starts_on ?? null,
-    signed_at: l.signed_at ?? null,
-    created_at: l.created_at,
-  };
-}
-
-/** The whole document the client-file tabs read. */
-function amlDocument(a: CompanyAccess): J {
-  const stored = fileOf(a);
-  const owners = ((stored.beneficial_owners ?? []) as J[]).map((o) => ({ ...o }));
-  const { id: _id, version: _v, beneficial_owners: _o, risk_answers: answers, ...file } = stored;
-  return {
-    file: {
-      client_kind: 'legal_entity',
-      identity: {},
-      ...file,
-      risk_level: file.risk_level ?? '',
-      risk_score: file.risk_score ?? null,
-    },
-    status: amlStatus(a.res, a.company, stored, owners, today(a)),
-    beneficial_owners: owners,
-    risk_factors: Object.keys(RISK_WEIGHTS),
-    risk_answers: answers ?? {},
-    engagement_letters: a.res.list(a.scope, 'engagement_letters').map(letterSummary),
-  };
-}
-
-function ownerOf(raw: unknown, lang: Lang, at: number, errors: Errors): J | null {
-  const o = (typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? raw : {}) as J;
-  const owner: J = {};
-  const err = (k: string, t: typeof M.text) => {
-    errors[`owners.${at}.${k}`] = [say(t, lang)];
-  };
-  if (typeof o.name !== 'string' || o.name.trim() === '') err('name', M.ownerName);
-  else owner.name = o.name.trim();
-  if (o.birth_date !== undefined && o.birth_date !== null) {
-    if (typeof o.birth_date !== 'string' || !validDay(o.birth_date.trim())) err('birth_date', M.date);
-    else owner.birth_date = o.birth_date.trim();
-  }
-  if (o.nationality !== undefined && o.nationality !== null) {
-    if (typeof o.nationality !== 'string' || !/^[A-Z]{2}$/.test(o.nationality))
-      err('nationality', M.nationality);
-    else owner.nationality = o.nationality;
-  }
-  if (o.ownership_pct !== undefined && o.ownership_pct !== null) {
-    const p = o.ownership_pct;
-    if (typeof p !== 'number' || !Number.isFinite(p) || p < 0 || p > 100) err('ownership_pct', M.pct);
-    else owner.ownership_pct = p;
-  }
-  const control = o.control_type ?? 'shares';
-  if (typeof control !== 'string' || !CONTROL_TYPES.has(control)) err('control_type', M.control);
-  else owner.control_type = control;
-  return owner;
-}
-
-const PLACEHOLDERS = [
-  'firm_name',
-  'client_name',
-  'starts_on',
-  'mission_scope',
-  'fees',
-  'notice_months',
-  'liability',
-  'disputes',
-  'place',
-] as const;
-
-const DEFAULT_TEMPLATE = [
-  'LETTRE DE MISSION',
-  '',
-  'Entre {firm_name}, ci-après « le cabinet », et {client_name}, représenté(e) par {client_representative}, ci-après « le client ».',
-  '',
-  '1. Objet de la mission : {mission_scope}',
-  '2. Début de la mission : {starts_on}',
-  '3. Honoraires : {fees}',
-  '4. Durée et résiliation : la mission est conclue pour une durée indéterminée ; chaque partie peut y mettre fin moyennant un préavis de {notice_months} mois.',
-  '5. Responsabilité : {liability}',
-  '6. Obligations anti-blanchiment : le client fournit au cabinet les informations nécessaires à son identification et à celle de ses bénéficiaires effectifs (loi du 18/09/2017).',
-  '7. Règlement des litiges : {disputes}',
-  '',
-  'Fait à {place}, en deux exemplaires.',
-].join('\n');
-
-function letterContent(a: CompanyAccess, fields: J): string {
-  const firm = a.res.list('all', 'firms', (f) => f.public_token === firmOfCompany(a.company))[0];
-  const settings = (firm?.compliance_settings ?? {}) as J;
-  const stored = ((settings.engagement_letter ?? {}) as J).template;
-  const template = typeof stored === 'string' && stored.trim() !== '' ? stored : DEFAULT_TEMPLATE;
-  const values: Record<string, string> = {
-    firm_name: String(firm?.name ?? ''),
-    client_name: String(a.company.name ?? ''),
-  };
-  for (const k of [...PLACEHOLDERS, 'client_representative']) {
-    if (k in values) continue;
-    const v = fields[k];
-    values[k] = v === null || v === undefined || v === '' ? '…' : String(v);
-  }
-  // One pass: a value that itself holds braces is never expanded again.
-  return template.replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m);
-}
-
-const LETTER_TEXT_FIELDS = [
-  'client_representative',
-  'starts_on',
-  'mission_scope',
-  'fees',
-  'liability',
-  'disputes',
-  'place',
-] as const;
-
-function letterJson(l: J): J {
-  return {
-    ...letterSummary(l),
-    content: l.content ?? '',
-    fields: l.fields ?? {},
-    signed_file: l.signed_file ?? null,
-  };
-}
+import {
+  type J,
+  LETTER_MOVES,
+  type Errors,
+  optText,
+  mandateJson,
+  mandateChanges,
+  fileOf,
+  saveFile,
+  today,
+  amlDocument,
+  ownerOf,
+  letterContent,
+  LETTER_TEXT_FIELDS,
+  letterJson,
+} from '../../books/accountant/cabinet.ts';
 
 function letterOfPath(a: CompanyAccess, request: FastifyRequest): Row | null {
   const id = intOf(paramsOf(request).id);
@@ -391,7 +109,8 @@ export const cabinetRoutes: RouteModule = (api) => {
     const changes: J = {};
     const current = fileOf(a);
     const kind = Object.hasOwn(b, 'client_kind') ? b.client_kind : current.client_kind;
-    if (kind !== 'legal_entity' && kind !== 'natural_person') errors.client_kind = [say(M.kind, lang)];
+    if (kind !== 'legal_entity' && kind !== 'natural_person')
+      errors.client_kind = [say(lang, CABINET_TEXTS.kind)];
     else changes.client_kind = kind;
     if (Object.hasOwn(b, 'identity')) {
       const given = (typeof b.identity === 'object' && b.identity !== null ? b.identity : {}) as J;
@@ -417,7 +136,7 @@ export const cabinetRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const lang = langOf(request);
     const given = bodyOf(request).owners;
-    if (!Array.isArray(given)) return invalid(reply, { owners: [say(M.text, lang)] });
+    if (!Array.isArray(given)) return invalid(reply, { owners: [say(lang, CABINET_TEXTS.text)] });
     const errors: Errors = {};
     const owners = given.map((o, i) => ownerOf(o, lang, i, errors));
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
@@ -434,7 +153,7 @@ export const cabinetRoutes: RouteModule = (api) => {
       Array.isArray(answers) ||
       Object.values(answers).some((v) => typeof v !== 'boolean')
     )
-      return invalid(reply, { answers: [say(M.answers, langOf(request))] });
+      return invalid(reply, { answers: [say(langOf(request), CABINET_TEXTS.answers)] });
     const kept: Record<string, boolean> = {};
     let score = 0;
     for (const [factor, weight] of Object.entries(RISK_WEIGHTS)) {
@@ -469,7 +188,7 @@ export const cabinetRoutes: RouteModule = (api) => {
       const n = b.notice_months;
       if (n === null) fields.notice_months = null;
       else if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 24)
-        errors.notice_months = [say(M.months, lang)];
+        errors.notice_months = [say(lang, CABINET_TEXTS.months)];
       else fields.notice_months = n;
     }
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
@@ -510,13 +229,13 @@ export const cabinetRoutes: RouteModule = (api) => {
             ?.data.toString('utf8')
             .trim() ?? '';
         if (!(LETTER_MOVES[String(l.status)] ?? []).includes(target))
-          return refused(reply, say(M.move, lang), 'invalid_transition');
+          return refused(reply, say(lang, CABINET_TEXTS.move), 'invalid_transition');
         const changes: J = { status: target };
         if (target === 'signed') {
           const file = parts.find((p) => p.name === 'signed_file');
           const name = file?.filename ?? '';
           if (!file || file.data.length === 0 || !/\.(pdf|jpe?g|png)$/i.test(name))
-            return refused(reply, say(M.signed, lang), 'signed_file_required');
+            return refused(reply, say(lang, CABINET_TEXTS.signed), 'signed_file_required');
           changes.signed_at = a.res.nowIso();
           changes.signed_file = {
             name,

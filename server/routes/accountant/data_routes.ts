@@ -5,10 +5,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 
-import { recordAudit, type AuditFact } from '../audit.ts';
+import { recordAudit, type AuditFact } from '../../books/audit.ts';
 import { isInnerRead } from '../service/inner_reads.ts';
 import { managesDossier } from './books.ts';
-import { say, T } from './service_texts.ts';
+import { say } from '../../texts/say.ts';
+import { DATA_TEXTS } from '../../texts/accountant.ts';
 
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
@@ -16,21 +17,6 @@ import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 type J = Record<string, unknown>;
-
-const D = {
-  managers: T(
-    'Réservé aux gestionnaires du dossier.',
-    'Voorbehouden aan de beheerders van het dossier.',
-    'Reserved to the file’s managers.',
-    'Den Verwaltern der Akte vorbehalten.',
-  ),
-  offline: T(
-    'Téléchargement pour consultation hors connexion',
-    'Download voor offline gebruik',
-    'Download for offline use',
-    'Download zur Offline-Nutzung',
-  ),
-};
 
 /** The mark the app puts on every request of one offline download of a dossier: an id of that download. */
 const OFFLINE_HEADER = 'x-offline-download';
@@ -55,7 +41,7 @@ function logOfflineDownload(store: Store, a: CompanyAccess, request: FastifyRequ
     ).length > 0
   )
     return;
-  const label = say(D.offline, langOf(request));
+  const label = say(langOf(request), DATA_TEXTS.offline);
   a.res.create(
     a.scope,
     'access_log',
@@ -80,7 +66,7 @@ function logOfflineDownload(store: Store, a: CompanyAccess, request: FastifyRequ
 /** The managers' gate of these tools: answers 403 for anyone else. */
 function managers(a: CompanyAccess, request: FastifyRequest, reply: FastifyReply): boolean {
   if (managesDossier(a)) return true;
-  void reply.code(403).send({ code: 'managers_only', message: say(D.managers, langOf(request)) });
+  void reply.code(403).send({ code: 'managers_only', message: say(langOf(request), DATA_TEXTS.managers) });
   return false;
 }
 

@@ -3,7 +3,7 @@ import type { RouteModule } from '../../context.ts';
 import { invalid, queryOf, text, visibleCompanies } from '../../resources/http.ts';
 import { companyScope } from '../../resources/resource_store.ts';
 import { firmAccess } from '../firm/firm_access.ts';
-import { dossierDeadlines } from './deadlines.ts';
+import { dossierDeadlines } from '../../books/accountant/deadlines.ts';
 import { belgianDay } from './service_texts.ts';
 import { langOf } from '../../kit/lang.ts';
 import { addDays } from '../../kit/days.ts';

@@ -7,7 +7,7 @@ import { Decimal } from '../../../src/util/money.ts';
 import { bodyOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { amount, YearBooks, yearOfPath } from './books.ts';
-import { dossierKind } from './deadlines.ts';
+import { dossierKind } from '../../books/accountant/deadlines.ts';
 import { T, say, type Lang } from './service_texts.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

@@ -12,81 +12,19 @@ import {
   partiesRefusal,
   replacedReferenceRefusal,
   representativeRefusal,
-} from '../vat_declarant.ts';
-import { vatConsignmentXml } from '../intervat_writer.ts';
-import { attachment } from '../vat_files.ts';
-import { amlStatus, firmAmlSettings } from './aml_rules.ts';
+} from '../../books/vat/declarant.ts';
+import { vatConsignmentXml } from '../../books/vat/intervat_writer.ts';
+import { attachment } from '../../books/vat/files.ts';
+import { amlStatus, firmAmlSettings } from '../../books/accountant/aml_rules.ts';
 import { logAccess } from './data_routes.ts';
-import { belgianDay, say, T } from './service_texts.ts';
+import { belgianDay } from './service_texts.ts';
+import { say } from '../../texts/say.ts';
+import { FIRM_TOOL_TEXTS } from '../../texts/accountant.ts';
 
 import type { Row } from '../../resources/resource_store.ts';
 import { langOf } from '../../kit/lang.ts';
 
 type J = Record<string, unknown>;
-
-const F = {
-  amlco: T(
-    'Seul l’AMLCO désigné du cabinet a accès à ce registre.',
-    'Alleen de aangewezen AMLCO van het kantoor heeft toegang tot dit register.',
-    'Only the firm’s designated AMLCO may open this register.',
-    'Nur der benannte AMLCO der Kanzlei hat Zugang zu diesem Register.',
-  ),
-  report: T(
-    'Réservé à l’administrateur du cabinet et à l’AMLCO.',
-    'Voorbehouden aan de beheerder van het kantoor en de AMLCO.',
-    'Reserved to the firm’s administrator and the AMLCO.',
-    'Dem Administrator der Kanzlei und dem AMLCO vorbehalten.',
-  ),
-  content: T(
-    'Le texte de l’évaluation est vide.',
-    'De tekst van de beoordeling is leeg.',
-    'The assessment text is empty.',
-    'Der Text der Bewertung ist leer.',
-  ),
-  description: T(
-    'Décrivez l’opération.',
-    'Beschrijf de verrichting.',
-    'Describe the operation.',
-    'Beschreiben Sie den Vorgang.',
-  ),
-  decision: T('Décision inconnue.', 'Onbekende beslissing.', 'Unknown decision.', 'Unbekannte Entscheidung.'),
-  ctif: T(
-    'Indiquez la référence donnée par la CTIF.',
-    'Vermeld de referentie van de CFI.',
-    'Give the reference the CTIF returned.',
-    'Geben Sie das Aktenzeichen der CTIF an.',
-  ),
-  ids: T(
-    'Choisissez au moins une déclaration.',
-    'Kies minstens één aangifte.',
-    'Choose at least one return.',
-    'Wählen Sie mindestens eine Erklärung.',
-  ),
-  unknown: T(
-    'Déclaration {id} introuvable parmi les dossiers du cabinet.',
-    'Aangifte {id} niet gevonden bij de dossiers van het kantoor.',
-    'Return {id} is not among the firm’s dossiers.',
-    'Erklärung {id} nicht unter den Akten der Kanzlei.',
-  ),
-  notReady: T(
-    'La déclaration {label} de {name} n’est pas validée.',
-    'De aangifte {label} van {name} is niet gevalideerd.',
-    'The return {label} of {name} is not validated.',
-    'Die Erklärung {label} von {name} ist nicht validiert.',
-  ),
-  twice: T(
-    'La déclaration {id} est choisie deux fois.',
-    'Aangifte {id} is twee keer gekozen.',
-    'Return {id} is chosen twice.',
-    'Erklärung {id} ist zweimal gewählt.',
-  ),
-  reference: T(
-    'Référence de 14 caractères au plus (lettres, chiffres, - et _).',
-    'Referentie van hoogstens 14 tekens (letters, cijfers, - en _).',
-    'A reference of at most 14 characters (letters, digits, - and _).',
-    'Referenz mit höchstens 14 Zeichen (Buchstaben, Ziffern, - und _).',
-  ),
-};
 
 const DECISIONS = new Set(['pending', 'no_report', 'ctif_reported']);
 
@@ -170,7 +108,7 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
     const a = firmAccess(ctx, request, reply);
     if (!a) return reply;
     const lang = langOf(request);
-    if (a.role !== 'admin' && !isAmlco(a)) return refuse(reply, 403, say(F.report, lang));
+    if (a.role !== 'admin' && !isAmlco(a)) return refuse(reply, 403, say(lang, FIRM_TOOL_TEXTS.report));
     const versions = a.res.list(a.scope, 'aml_assessments').sort((x, y) => y.id - x.id);
     return {
       data: versions.map((v) => ({
@@ -187,10 +125,10 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
     const a = firmAccess(ctx, request, reply);
     if (!a) return reply;
     const lang = langOf(request);
-    if (a.role !== 'admin' && !isAmlco(a)) return refuse(reply, 403, say(F.report, lang));
+    if (a.role !== 'admin' && !isAmlco(a)) return refuse(reply, 403, say(lang, FIRM_TOOL_TEXTS.report));
     const content = bodyOf(request).content;
     if (typeof content !== 'string' || content.trim() === '')
-      return invalid(reply, { content: [say(F.content, lang)] });
+      return invalid(reply, { content: [say(lang, FIRM_TOOL_TEXTS.content)] });
     return once(a, request, reply, () => {
       const number = a.res.list(a.scope, 'aml_assessments').length + 1;
       const row = a.res.create(
@@ -206,7 +144,7 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
   api.get('/firms/:firm/aml/atypical', async (request, reply) => {
     const a = firmAccess(ctx, request, reply);
     if (!a) return reply;
-    if (!isAmlco(a)) return refuse(reply, 403, say(F.amlco, langOf(request)));
+    if (!isAmlco(a)) return refuse(reply, 403, say(langOf(request), FIRM_TOOL_TEXTS.amlco));
     const rows = a.res.list(a.scope, 'aml_atypical').sort((x, y) => y.id - x.id);
     return { data: rows.map(({ version: _v, ...r }) => r) };
   });
@@ -215,16 +153,18 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
     const a = firmAccess(ctx, request, reply);
     if (!a) return reply;
     const lang = langOf(request);
-    if (!isAmlco(a)) return refuse(reply, 403, say(F.amlco, lang));
+    if (!isAmlco(a)) return refuse(reply, 403, say(lang, FIRM_TOOL_TEXTS.amlco));
     const b = bodyOf(request);
     const errors: Record<string, string[]> = {};
     const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
     const description = text(b.description);
-    if (description === '') errors.description = [say(F.description, lang)];
+    if (description === '') errors.description = [say(lang, FIRM_TOOL_TEXTS.description)];
     const decision = b.decision ?? 'pending';
-    if (typeof decision !== 'string' || !DECISIONS.has(decision)) errors.decision = [say(F.decision, lang)];
+    if (typeof decision !== 'string' || !DECISIONS.has(decision))
+      errors.decision = [say(lang, FIRM_TOOL_TEXTS.decision)];
     const reference = text(b.ctif_reference);
-    if (decision === 'ctif_reported' && reference === '') errors.ctif_reference = [say(F.ctif, lang)];
+    if (decision === 'ctif_reported' && reference === '')
+      errors.ctif_reference = [say(lang, FIRM_TOOL_TEXTS.ctif)];
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
     return once(a, request, reply, () => {
       const row = a.res.create(
@@ -251,13 +191,15 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
     const b = bodyOf(request);
     const ids = Array.isArray(b.declaration_ids) ? b.declaration_ids : [];
     if (ids.length === 0 || ids.some((i) => typeof i !== 'number' || !Number.isInteger(i)))
-      return invalid(reply, { declaration_ids: [say(F.ids, lang)] });
+      return invalid(reply, { declaration_ids: [say(lang, FIRM_TOOL_TEXTS.ids)] });
     const reference = b.reference === undefined || b.reference === null ? '' : String(b.reference).trim();
     if (!/^[A-Za-z0-9_-]{0,14}$/.test(reference))
-      return invalid(reply, { reference: [say(F.reference, lang)] });
+      return invalid(reply, { reference: [say(lang, FIRM_TOOL_TEXTS.reference)] });
     if (new Set(ids).size !== ids.length)
       return invalid(reply, {
-        declaration_ids: [say(F.twice, lang, { id: String(ids.find((x, i) => ids.indexOf(x) !== i)) })],
+        declaration_ids: [
+          say(lang, FIRM_TOOL_TEXTS.twice, { id: String(ids.find((x, i) => ids.indexOf(x) !== i)) }),
+        ],
       });
     const firm = a.res.list('all', 'firms', (f) => f.public_token === a.firm)[0];
     const rep = firmParty(firm);
@@ -266,12 +208,15 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
     const returns: ReturnType<typeof declarationFile>[] = [];
     for (const id of ids as number[]) {
       const found = declarationOf(a, id);
-      if (!found) return invalid(reply, { declaration_ids: [say(F.unknown, lang, { id })] });
+      if (!found) return invalid(reply, { declaration_ids: [say(lang, FIRM_TOOL_TEXTS.unknown, { id })] });
       const d = found.declaration;
       if (d.status !== 'validated' && d.status !== 'submitted')
         return invalid(reply, {
           declaration_ids: [
-            say(F.notReady, lang, { label: String(d.label ?? ''), name: String(found.company.name) }),
+            say(lang, FIRM_TOOL_TEXTS.notReady, {
+              label: String(d.label ?? ''),
+              name: String(found.company.name),
+            }),
           ],
         });
       const access = {

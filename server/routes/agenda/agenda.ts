@@ -18,7 +18,7 @@ import { sendMail } from '../../mail.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
 import { isCalendarInstant } from '../../validate.ts';
 import type { Store } from '../../store.ts';
-import { recordAudit } from '../audit.ts';
+import { recordAudit } from '../../books/audit.ts';
 import { invitationMail } from './agenda_mail.ts';
 import { firmAccess, forbidden, ownMember, type FirmAccess } from '../firm/firm_access.ts';
 import { say } from '../../texts/say.ts';

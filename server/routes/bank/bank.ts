@@ -18,7 +18,7 @@ import { paginate, type Row } from '../../resources/resource_store.ts';
 import { accountJson, journalJson } from '../../resources/serialize.ts';
 import { codaFile } from '../../books/coda_writer.ts';
 import { tinyPdf } from '../../books/pdf.ts';
-import { book, type NewLine } from '../entries/entries.ts';
+import { book, type NewLine } from '../../books/entries/booking.ts';
 import { accountJournals } from './account_journal.ts';
 import { cardStatementFile, cardStatementRoutes } from './card_statements.ts';
 import { documentPdf } from '../documents/documents.ts';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, firmScope, resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
-import { gridCents, vatBook } from '../vat_books.ts';
+import { gridCents, vatBook } from '../../books/vat/books.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';

@@ -14,8 +14,8 @@ import {
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../books/pdf.ts';
 import { documentJson, documentPdf } from './documents.ts';
-import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
-import { book } from '../entries/entries.ts';
+import { documentEntryLines, keptVatOf, type DocumentBase } from '../../books/entries/document_booking.ts';
+import { book } from '../../books/entries/booking.ts';
 import type { OutsideRouteModule } from '../outside/outside.ts';
 import {
   linesOf,

@@ -1,6 +1,6 @@
 // Documents of a dossier sent by e-mail, as attachments or a download link; readers of the firm may not.
 import type { FastifyRequest } from 'fastify';
-import { recordAudit } from '../audit.ts';
+import { recordAudit } from '../../books/audit.ts';
 import type { RouteModule } from '../../context.ts';
 import { sendMail } from '../../mail.ts';
 import { bodyOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';

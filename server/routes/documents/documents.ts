@@ -15,7 +15,7 @@ import {
 } from '../../resources/http.ts';
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../books/pdf.ts';
-import { book } from '../entries/entries.ts';
+import { book } from '../../books/entries/booking.ts';
 import { documentExtras } from './document_facts.ts';
 import { documentPdfBytes } from './document_files.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';

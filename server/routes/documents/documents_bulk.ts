@@ -13,9 +13,9 @@ import {
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { documentFilter, documentPdf } from './documents.ts';
-import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
-import { book } from '../entries/entries.ts';
-import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
+import { documentEntryLines, keptVatOf, type DocumentBase } from '../../books/entries/document_booking.ts';
+import { book } from '../../books/entries/booking.ts';
+import { csvOf, xlsxOf, type Cell } from '../../books/entries/export.ts';
 import { keptFile, type KeptFile } from './document_files.ts';
 import { linesOf, linesWithoutAccount } from './document_facts.ts';
 import { summaryTable, summaryWords } from './documents_summary.ts';

@@ -1,7 +1,7 @@
 // The summary of the filtered export (CSV or workbook): one line per document, in the user's words.
 import type { FastifyRequest } from 'fastify';
 import type { Row } from '../../resources/resource_store.ts';
-import { dateCell, type Cell } from '../entries/entries_export.ts';
+import { dateCell, type Cell } from '../../books/entries/export.ts';
 import { langOf, type Lang } from '../../kit/lang.ts';
 import { centsOf } from '../../kit/amounts.ts';
 

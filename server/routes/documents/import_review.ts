@@ -12,7 +12,7 @@ import {
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { bookDocumentEntry } from './document_actions.ts';
-import { reviewedVat } from '../entries/document_booking.ts';
+import { reviewedVat } from '../../books/entries/document_booking.ts';
 import { linesWithoutAccount } from './document_facts.ts';
 import { panelLines } from './document_lines.ts';
 import { advance, importJson } from './document_imports.ts';

@@ -2,7 +2,12 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { paramsOf, type CompanyAccess } from '../../resources/http.ts';
-import { planEntryImport, type FileRow, type ImportError, type ImportPlan } from '../entries/entry_import.ts';
+import {
+  planEntryImport,
+  type FileRow,
+  type ImportError,
+  type ImportPlan,
+} from '../../books/entries/entry_import.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 // The dossier data import: CSV rows of accounts, third parties or entries, previewed then committed.

@@ -1,4 +1,4 @@
-import { recordAudit } from '../audit.ts';
+import { recordAudit } from '../../books/audit.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, invalid, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';

@@ -1,7 +1,7 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { csvOf, decimalCommaFor, neutralise } from './entries_export.ts';
+import { csvOf, decimalCommaFor, neutralise } from '../../books/entries/export.ts';
 import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;

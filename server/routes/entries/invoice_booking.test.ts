@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { gridCents, vatBook } from '../vat_books.ts';
-import { invoiceLines, type InvoiceKind, type NewLine } from './entries.ts';
+import { gridCents, vatBook } from '../../books/vat/books.ts';
+import { invoiceLines, type InvoiceKind, type NewLine } from '../../books/entries/booking.ts';
 import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;

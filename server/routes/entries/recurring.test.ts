@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { dueDates, nextDue } from './recurring.ts';
+import { dueDates, nextDue } from '../../books/entries/recurring.ts';
 import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;

@@ -27,7 +27,7 @@ import {
 import { say } from '../../texts/say.ts';
 import { FIRM } from '../../texts/firm.ts';
 import type { Store } from '../../store.ts';
-import { recordAudit } from '../audit.ts';
+import { recordAudit } from '../../books/audit.ts';
 
 const ROLES = new Set(['admin', 'manager', 'encoder', 'reviewer']);
 const DOSSIER_ROLES = new Set(['manager', 'encoder', 'reviewer']);

@@ -5,7 +5,7 @@ import type { RouteModule, ServiceContext } from '../../context.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
 import { intOf, paramsOf, queryOf, sendOnce, visibleCompanies } from '../../resources/http.ts';
 import { reachOf } from '../../resources/member_reach.ts';
-import { recordAudit } from '../audit.ts';
+import { recordAudit } from '../../books/audit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import {
   authenticate,

@@ -1,0 +1,322 @@
+import { Decimal } from '../../../src/util/money.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { type CompanyAccess } from '../../resources/http.ts';
+import { parseXml } from '../vat/files.ts';
+import type { Lang } from '../../kit/lang.ts';
+import { say, type Text } from '../../texts/say.ts';
+import { CODA_FIELD_NAMES, BANK_FILE_TEXTS } from '../../texts/accountant.ts';
+import { readCodaFile, type CodaRefusal } from './coda_reader.ts';
+import { moneyText } from '../../kit/amounts.ts';
+
+export type J = Record<string, unknown>;
+
+interface Movement {
+  readonly cents: bigint;
+  readonly date: string | null;
+  readonly communication: string;
+  readonly counterpartName: string;
+  readonly counterpartIban: string | null;
+  /** What identifies the movement in its file, where the format numbers its movements. */
+  readonly identity?: string;
+  readonly extra?: J;
+}
+
+export interface Statement {
+  readonly iban: string;
+  readonly sequence: string;
+  readonly currency: string | null;
+  readonly opening: bigint | null;
+  readonly closing: bigint | null;
+  readonly movements: Movement[];
+  readonly trailerOk: boolean;
+}
+
+/** A CODA file's statements in the import's shape; a movement is known by account, statement, sequence and detail. */
+export function codaStatements(text: string): Statement[] {
+  return readCodaFile(text).map((s) => {
+    const iban = s.account.replace(/\s/g, '');
+    // Statements are numbered from 001 each year: the year of the new balance keeps years apart.
+    const year = s.closingDate?.slice(0, 4) ?? '';
+    return {
+      iban,
+      sequence: String(Number(s.number)),
+      currency: s.currency,
+      opening: s.openingCents,
+      closing: s.closingCents,
+      trailerOk: s.trailerOk,
+      movements: s.movements.map((m) => ({
+        cents: m.cents,
+        date: m.valueDate ?? m.entryDate,
+        communication: m.communication,
+        counterpartName: m.counterpartyName,
+        counterpartIban: m.counterpartyAccount,
+        identity: `coda|${iban}|${year}|${s.number}|${m.sequence}|${m.detail}`,
+        extra: {
+          value_date_known: m.valueDate !== null,
+          entry_date: m.entryDate,
+          bank_reference: m.bankReference,
+          transaction_code: m.transactionCode,
+          counterpart_bic: m.counterpartyBic,
+          information: m.information === '' ? null : m.information,
+          details: m.details.map((d) => ({
+            detail: d.detail,
+            amount: moneyText(d.cents),
+            communication: d.communication,
+            counterpart_name: d.counterpartyName || null,
+            counterpart_iban: d.counterpartyAccount,
+            information: d.information === '' ? null : d.information,
+          })),
+        },
+      })),
+    };
+  });
+}
+
+export function codaRefusal(r: CodaRefusal, lang: Lang): string {
+  switch (r.reason) {
+    case 'length':
+      return say(lang, BANK_FILE_TEXTS.codaLength, { line: r.line, length: r.length });
+    case 'record':
+      return say(lang, BANK_FILE_TEXTS.codaRecord, { line: r.line, record: r.record });
+    case 'order':
+      return say(lang, BANK_FILE_TEXTS.codaOrder, { line: r.line, record: r.record });
+    case 'field':
+      return say(lang, BANK_FILE_TEXTS.codaField, {
+        line: r.line,
+        field: say(
+          lang,
+          (CODA_FIELD_NAMES as Readonly<Record<string, Text>>)[r.field] ?? BANK_FILE_TEXTS.codaFieldAny,
+        ),
+      });
+    case 'no_closing':
+      return say(lang, BANK_FILE_TEXTS.codaNoClosing, { seq: String(Number(r.statement)), line: r.line });
+    case 'cut':
+      return say(lang, BANK_FILE_TEXTS.codaCut);
+    case 'empty':
+      return say(lang, BANK_FILE_TEXTS.unknownFormat);
+  }
+}
+
+type XmlNode = ReturnType<typeof parseXml>['root'];
+const kids = (e: XmlNode | undefined, name: string): XmlNode[] =>
+  e
+    ? (e.children.filter((c) => typeof c !== 'string' && c.name.replace(/^.*:/, '') === name) as XmlNode[])
+    : [];
+const kid = (e: XmlNode | undefined, ...path: string[]): XmlNode | undefined =>
+  path.reduce<XmlNode | undefined>((at, n) => kids(at, n)[0], e);
+const textOf = (e: XmlNode | undefined): string =>
+  e
+    ? e.children
+        .map((c) => (typeof c === 'string' ? c : textOf(c)))
+        .join('')
+        .trim()
+    : '';
+
+function camtCents(e: XmlNode | undefined, indicator: string): bigint | null {
+  const t = textOf(e);
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) return null;
+  const [units, frac = ''] = t.split('.');
+  const c = BigInt(units ?? '0') * 100n + BigInt(frac.padEnd(2, '0'));
+  return indicator === 'DBIT' ? -c : c;
+}
+
+/** A camt.053 file's statements, read by the streaming parser (document type declarations refused). */
+export function readCamt(xml: string): Statement[] {
+  const { root } = parseXml(xml);
+  const statements = kids(kid(root, 'BkToCstmrStmt'), 'Stmt');
+  return statements.map((s) => {
+    const balance = (code: string) => {
+      const b = kids(s, 'Bal').find((x) => textOf(kid(x, 'Tp', 'CdOrPrtry', 'Cd')) === code);
+      return b ? camtCents(kid(b, 'Amt'), textOf(kid(b, 'CdtDbtInd'))) : null;
+    };
+    const movements = kids(s, 'Ntry').map((n): Movement => {
+      const debit = textOf(kid(n, 'CdtDbtInd')) === 'DBIT';
+      const tx = kid(n, 'NtryDtls', 'TxDtls');
+      const party = kid(tx, 'RltdPties', debit ? 'Cdtr' : 'Dbtr');
+      const partyAccount = kid(tx, 'RltdPties', debit ? 'CdtrAcct' : 'DbtrAcct', 'Id', 'IBAN');
+      return {
+        cents: camtCents(kid(n, 'Amt'), debit ? 'DBIT' : 'CRDT') ?? 0n,
+        date: textOf(kid(n, 'ValDt', 'Dt')) || textOf(kid(n, 'BookgDt', 'Dt')),
+        communication:
+          textOf(kid(tx, 'RmtInf', 'Strd', 'CdtrRefInf', 'Ref')) || textOf(kid(tx, 'RmtInf', 'Ustrd')),
+        counterpartName: textOf(kid(party, 'Nm')) || textOf(kid(party, 'Pty', 'Nm')),
+        counterpartIban: textOf(partyAccount) || null,
+      };
+    });
+    const count = kid(s, 'TxsSummry', 'TtlNtries', 'NbOfNtries');
+    return {
+      iban: textOf(kid(s, 'Acct', 'Id', 'IBAN')),
+      currency: textOf(kid(s, 'Acct', 'Ccy')) || null,
+      sequence: textOf(kid(s, 'ElctrncSeqNb')) || textOf(kid(s, 'Id')),
+      opening: balance('OPBD'),
+      closing: balance('CLBD'),
+      movements,
+      trailerOk: count === undefined || Number(textOf(count)) === movements.length,
+    };
+  });
+}
+
+/**
+ * What identifies, in the statements this service delivered, each of their movements: the file the bank
+ * sends back holds them at the same place (account, year, statement number, sequence, detail 0000).
+ */
+function deliveredIdentities(a: CompanyAccess, moves: readonly Row[]): string[] {
+  const byFile = new Map<number, Row[]>();
+  for (const t of moves) {
+    const id = (t.payload as { coda_file_id?: unknown } | null)?.coda_file_id;
+    if (typeof id === 'number') byFile.set(id, [...(byFile.get(id) ?? []), t]);
+  }
+  const out: string[] = [];
+  for (const f of a.res.list(a.scope, 'coda_files', (r) => byFile.has(r.id))) {
+    const iban = String(f.account_iban ?? '').replace(/\s/g, '');
+    const year = String(f.created_on ?? f.period_to ?? '').slice(0, 4);
+    const number = String(Number(f.statement_number ?? 0))
+      .padStart(3, '0')
+      .slice(-3);
+    (byFile.get(f.id) ?? []).forEach((_t, i) =>
+      out.push(`coda|${iban}|${year}|${number}|${String(i + 1).padStart(4, '0')}|0000`),
+    );
+  }
+  return out;
+}
+
+/** Imports the statements: one bank transaction per new movement; nothing is written when one is refused. */
+export function importStatements(
+  a: CompanyAccess,
+  kind: string,
+  statements: readonly Statement[],
+  lang: Lang,
+): { status: number; body: J } {
+  const journals = a.res.list(a.scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '');
+  const existing = a.res.list(a.scope, 'bank_transactions');
+  // A numbered movement is known by its place in its file; others by their account, day, amount and text.
+  const key = (iban: string, date: string | null, cents: bigint, communication: string) =>
+    `${iban}|${date ?? ''}|${moneyText(cents)}|${communication}`;
+  const knownIds = new Set(
+    existing
+      .map((t) => (t.payload as { file_identity?: unknown } | null)?.file_identity)
+      .filter((k): k is string => typeof k === 'string'),
+  );
+  for (const k of deliveredIdentities(a, existing)) knownIds.add(k);
+  const knownKeys = new Map<string, number>();
+  for (const t of existing) {
+    const k = key(
+      String(t.account_iban ?? '').replace(/\s/g, ''),
+      String(t.value_date),
+      Decimal.orZero(t.amount).toCents(),
+      String(t.communication ?? '').trim(),
+    );
+    knownKeys.set(k, (knownKeys.get(k) ?? 0) + 1);
+  }
+  const errors: string[] = [];
+  const warnings: string[] = [];
+  const work: (() => void)[] = [];
+  let duplicates = 0;
+  let movements = 0;
+  const rows = statements.map((s) => {
+    const sum = s.movements.reduce((x, m) => x + m.cents, 0n);
+    const balanceOk = s.opening !== null && s.closing !== null && s.opening + sum === s.closing;
+    if (!balanceOk) errors.push(say(lang, BANK_FILE_TEXTS.balance, { seq: s.sequence }));
+    if (!s.trailerOk) errors.push(say(lang, BANK_FILE_TEXTS.trailer, { seq: s.sequence }));
+    const iban = s.iban.replace(/\s/g, '');
+    const journal = journals.find((j) => String(j.iban).replace(/\s/g, '') === iban);
+    if (!journal) errors.push(say(lang, BANK_FILE_TEXTS.noJournal, { iban }));
+    // The dossier's bank accounts are kept in euro unless their journal says otherwise.
+    const own = journal
+      ? typeof journal.currency === 'string' && journal.currency !== ''
+        ? journal.currency
+        : 'EUR'
+      : null;
+    if (journal && own && s.currency !== null && s.currency !== own)
+      errors.push(
+        say(lang, BANK_FILE_TEXTS.currency, {
+          seq: s.sequence,
+          currency: s.currency,
+          journal: String(journal.code ?? ''),
+          own,
+        }),
+      );
+    for (const m of s.movements) {
+      movements++;
+      if (m.identity !== undefined) {
+        if (knownIds.has(m.identity)) {
+          duplicates++;
+          continue;
+        }
+        knownIds.add(m.identity);
+      } else {
+        // Two equal movements of one file are two movements: each earlier one stands for one of them only.
+        const k = key(iban, m.date, m.cents, m.communication);
+        const left = knownKeys.get(k) ?? 0;
+        if (left > 0) {
+          knownKeys.set(k, left - 1);
+          duplicates++;
+          continue;
+        }
+      }
+      if (journal)
+        work.push(() =>
+          a.res.create(
+            a.scope,
+            'bank_transactions',
+            {
+              amount: moneyText(m.cents),
+              currency: s.currency ?? own ?? 'EUR',
+              value_date: m.date,
+              journal_id: journal.id,
+              account_iban: journal.iban,
+              account_bank: null,
+              counterpart_name: m.counterpartName || null,
+              counterpart_iban: m.counterpartIban,
+              communication: m.communication,
+              description: null,
+              status: 'pending',
+              payload: {
+                file_import: kind,
+                ...(m.identity === undefined ? {} : { file_identity: m.identity }),
+                ...(m.extra ?? {}),
+              },
+              matched_entry_id: null,
+              match_confidence: null,
+              match_reason: null,
+              journal_entry_id: null,
+              links: [],
+            },
+            { userId: a.auth.user.id },
+          ),
+        );
+    }
+    return {
+      iban,
+      sequence: s.sequence,
+      currency: s.currency,
+      opening_balance: s.opening === null ? '' : moneyText(s.opening),
+      closing_balance: s.closing === null ? '' : moneyText(s.closing),
+      balance_ok: balanceOk,
+      trailer_ok: s.trailerOk,
+    };
+  });
+  if (duplicates > 0)
+    warnings.push(
+      duplicates === movements
+        ? say(lang, BANK_FILE_TEXTS.again)
+        : say(lang, BANK_FILE_TEXTS.duplicates, { n: duplicates }),
+    );
+  const report = (created: number) => ({
+    kind,
+    transactions_created: created,
+    transactions_duplicates: duplicates,
+    statements: rows,
+    errors,
+    warnings,
+  });
+  if (errors.length > 0)
+    return {
+      status: 422,
+      body: { code: 'file_refused', message: say(lang, BANK_FILE_TEXTS.refused), result: report(0) },
+    };
+  for (const w of work) w();
+  return { status: 200, body: { result: report(work.length) } };
+}
+
+/** Whether a picked file reads as a bank statement: a CODA header record, or a camt.053 document. */

@@ -1,0 +1,336 @@
+// The reader of CODA bank statement files (fixed records of 128 characters). A file is read whole or
+// refused whole with the line and the reason: a statement booked in part is worse than none.
+import { lastDayOfMonth } from '../../kit/days.ts';
+
+export type CodaRefusal =
+  | { readonly reason: 'length'; readonly line: number; readonly length: number }
+  | { readonly reason: 'record'; readonly line: number; readonly record: string }
+  | { readonly reason: 'order'; readonly line: number; readonly record: string }
+  | { readonly reason: 'field'; readonly line: number; readonly field: string }
+  | { readonly reason: 'no_closing'; readonly line: number; readonly statement: string }
+  | { readonly reason: 'cut' }
+  | { readonly reason: 'empty' };
+
+export class CodaRefused extends Error {
+  constructor(readonly refusal: CodaRefusal) {
+    super(`CODA refused: ${refusal.reason}`);
+  }
+}
+
+export interface CodaDetail {
+  readonly detail: string;
+  readonly cents: bigint;
+  readonly communication: string;
+  readonly counterpartyName: string;
+  readonly counterpartyAccount: string | null;
+  readonly information: string;
+}
+
+export interface CodaMovement {
+  /** Continuous sequence number and detail number: with the account and statement, what identifies it. */
+  readonly sequence: string;
+  readonly detail: string;
+  readonly bankReference: string;
+  readonly cents: bigint;
+  /** Null where the bank wrote "000000" (not known). */
+  readonly valueDate: string | null;
+  readonly entryDate: string | null;
+  readonly transactionCode: string;
+  readonly structured: boolean;
+  readonly communication: string;
+  readonly counterpartyName: string;
+  readonly counterpartyAccount: string | null;
+  readonly counterpartyBic: string | null;
+  readonly globalisation: string;
+  /** The records 3.x that come with it. */
+  readonly information: string;
+  /** A globalised total's detail records: its breakdown, not movements of their own. */
+  readonly details: CodaDetail[];
+}
+
+export interface CodaStatement {
+  readonly number: string;
+  readonly account: string;
+  readonly currency: string;
+  readonly holderName: string;
+  readonly openingCents: bigint;
+  readonly openingDate: string | null;
+  readonly closingCents: bigint;
+  readonly closingDate: string | null;
+  readonly movements: CodaMovement[];
+  /** Whether the file's trailer agrees: its count of records 1, 2.x, 3.x and 8, its sums of the totals. */
+  readonly trailerOk: boolean;
+}
+
+/** The text of a file's bytes: UTF-8 where they are valid UTF-8, else Latin-1 as the banks write. */
+export function codaText(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes).replace(/^\uFEFF/, '');
+  } catch {
+    return Buffer.from(bytes).toString('latin1');
+  }
+}
+
+/** A DDMMYY date as ISO; null for "000000" or a day no calendar has. */
+function dateOf(ddmmyy: string): string | null {
+  if (!/^\d{6}$/.test(ddmmyy) || ddmmyy === '000000') return null;
+  const d = Number(ddmmyy.slice(0, 2));
+  const m = Number(ddmmyy.slice(2, 4));
+  const y = 2000 + Number(ddmmyy.slice(4, 6));
+  if (m < 1 || m > 12 || d < 1 || d > Number(lastDayOfMonth(y, m).slice(8))) return null;
+  return `${y}-${ddmmyy.slice(2, 4)}-${ddmmyy.slice(0, 2)}`;
+}
+
+interface Pending {
+  sequence: string;
+  detail: string;
+  bankReference: string;
+  cents: bigint;
+  valueDate: string | null;
+  entryDate: string | null;
+  transactionCode: string;
+  structured: boolean;
+  raw: string;
+  counterpartyName: string;
+  counterpartyAccount: string | null;
+  counterpartyBic: string | null;
+  globalisation: string;
+  information: string;
+}
+
+function communicationOf(p: Pending): string {
+  if (p.structured && p.raw.startsWith('101')) {
+    const d = p.raw.slice(3, 15);
+    if (/^\d{12}$/.test(d)) return `+++${d.slice(0, 3)}/${d.slice(3, 7)}/${d.slice(7)}+++`;
+  }
+  return p.raw.replace(/\s+/g, ' ').trim();
+}
+
+interface Open {
+  number: string;
+  account: string;
+  currency: string;
+  holderName: string;
+  openingCents: bigint;
+  openingDate: string | null;
+  closing: { cents: bigint; date: string | null } | null;
+  movements: CodaMovement[];
+  counted: number;
+  line: number;
+}
+
+/** The statements of a CODA file, or a refusal saying where and why. */
+export function readCodaFile(text: string): CodaStatement[] {
+  const lines = text.split(/\r\n|\n|\r/);
+  while (lines.length > 0 && lines.at(-1)?.trim() === '') lines.pop();
+  if (lines.length === 0) throw new CodaRefused({ reason: 'empty' });
+
+  const out: CodaStatement[] = [];
+  let inFile = false;
+  let st: Open | null = null;
+  const closed: Open[] = [];
+  let pending: Pending | null = null;
+  // What the last record's next and link codes announced: the record that must come, or any.
+  let expect: 'continuation' | 'information' | null = null;
+  let lastPart = '';
+
+  const flush = () => {
+    if (!pending || !st) return;
+    const p = pending;
+    pending = null;
+    const base = {
+      cents: p.cents,
+      communication: communicationOf(p),
+      counterpartyName: p.counterpartyName.trim(),
+      counterpartyAccount: p.counterpartyAccount,
+      information: p.information.replace(/\s+/g, ' ').trim(),
+    };
+    const parent = st.movements.at(-1);
+    if (p.detail !== '0000' && parent && parent.sequence === p.sequence) {
+      parent.details.push({ detail: p.detail, ...base });
+      return;
+    }
+    st.movements.push({
+      sequence: p.sequence,
+      detail: p.detail,
+      bankReference: p.bankReference.trim(),
+      valueDate: p.valueDate,
+      entryDate: p.entryDate,
+      transactionCode: p.transactionCode,
+      structured: p.structured,
+      counterpartyBic: p.counterpartyBic,
+      globalisation: p.globalisation,
+      details: [],
+      ...base,
+    });
+  };
+
+  const amount = (r: string, at: number, signAt: number, n: number, field: string): bigint => {
+    const digits = r.slice(at - 1, at + 14);
+    const sign = r[signAt - 1];
+    if (!/^\d{15}$/.test(digits) || (sign !== '0' && sign !== '1'))
+      throw new CodaRefused({ reason: 'field', line: n, field });
+    // Three decimals; a bank's figures stop at the cent.
+    const cents = BigInt(digits) / 10n;
+    return sign === '1' ? -cents : cents;
+  };
+
+  lines.forEach((r, i) => {
+    const n = i + 1;
+    if (r.length !== 128) throw new CodaRefused({ reason: 'length', line: n, length: r.length });
+    const type = r[0] ?? '';
+    const part = type === '2' || type === '3' ? r.slice(0, 2) : type;
+    const known = ['0', '1', '21', '22', '23', '31', '32', '33', '4', '8', '9'];
+    if (!known.includes(part))
+      throw new CodaRefused({ reason: 'record', line: n, record: r.slice(0, 2).trim() });
+    const outOfPlace = () =>
+      new CodaRefused({
+        reason: 'order',
+        line: n,
+        record: part.length === 2 ? `${part[0] ?? ''}.${part[1] ?? ''}` : part,
+      });
+
+    // The next and link codes say which record comes after a movement's records.
+    const continues =
+      (part === '22' && lastPart === '21') ||
+      (part === '23' && lastPart === '22') ||
+      (part === '32' && lastPart === '31') ||
+      (part === '33' && lastPart === '32');
+    if (expect === 'continuation' && !continues) throw outOfPlace();
+    if (expect === 'information' && part !== '31') throw outOfPlace();
+    if (
+      expect === null &&
+      (part === '22' ||
+        part === '23' ||
+        part === '32' ||
+        part === '33' ||
+        (part === '31' && !lastPart.startsWith('3')))
+    )
+      throw outOfPlace();
+
+    if (part === '0') {
+      if (inFile) throw new CodaRefused({ reason: 'cut' });
+      inFile = true;
+      expect = null;
+    } else if (part === '1') {
+      if (!inFile) throw outOfPlace();
+      if (st && !st.closing)
+        throw new CodaRefused({ reason: 'no_closing', line: st.line, statement: st.number });
+      const currency = r.slice(39, 42);
+      if (!/^[A-Z]{3}$/.test(currency))
+        throw new CodaRefused({ reason: 'field', line: n, field: 'currency' });
+      const structure = r[1];
+      const account =
+        structure === '2' || structure === '3'
+          ? (r.slice(5, 39).trim().split(' ')[0] ?? '')
+          : r.slice(5, 39).trim();
+      st = {
+        number: r.slice(2, 5),
+        account,
+        currency,
+        holderName: r.slice(64, 90).trim(),
+        openingCents: amount(r, 44, 43, n, 'old_balance'),
+        openingDate: dateOf(r.slice(58, 64)),
+        closing: null,
+        movements: [],
+        counted: 1,
+        line: n,
+      };
+    } else if (part === '21') {
+      if (!st || st.closing) throw outOfPlace();
+      flush();
+      st.counted++;
+      pending = {
+        sequence: r.slice(2, 6),
+        detail: r.slice(6, 10),
+        bankReference: r.slice(10, 31),
+        cents: amount(r, 33, 32, n, 'amount'),
+        valueDate: dateOf(r.slice(47, 53)),
+        entryDate: dateOf(r.slice(115, 121)),
+        transactionCode: r.slice(53, 61),
+        structured: r[61] === '1',
+        raw: r.slice(62, 115),
+        counterpartyName: '',
+        counterpartyAccount: null,
+        counterpartyBic: null,
+        globalisation: r[124] ?? '0',
+        information: '',
+      };
+    } else if (part === '22' || part === '23') {
+      if (!st || !pending) throw outOfPlace();
+      st.counted++;
+      const p: Pending = pending;
+      if (part === '22') {
+        p.raw += r.slice(10, 63);
+        p.counterpartyBic = r.slice(98, 109).trim() || null;
+      } else {
+        p.counterpartyAccount = r.slice(10, 47).trim().split(' ')[0] || null;
+        p.counterpartyName = r.slice(47, 82);
+        p.raw += r.slice(82, 125);
+      }
+    } else if (part === '31' || part === '32' || part === '33') {
+      if (!st || !pending) throw outOfPlace();
+      st.counted++;
+      const p: Pending = pending;
+      p.information +=
+        part === '31' ? ` ${r.slice(40, 113)}` : part === '32' ? r.slice(10, 115) : r.slice(10, 100);
+    } else if (part === '4') {
+      // Free messages: neither counted by the trailer nor part of a movement.
+      if (!st) throw outOfPlace();
+    } else if (part === '8') {
+      if (!st || st.closing) throw outOfPlace();
+      flush();
+      st.counted++;
+      if (r.slice(1, 4) !== st.number)
+        throw new CodaRefused({ reason: 'field', line: n, field: 'statement' });
+      st.closing = { cents: amount(r, 43, 42, n, 'new_balance'), date: dateOf(r.slice(57, 63)) };
+      closed.push(st);
+    } else {
+      if (!inFile) throw outOfPlace();
+      if (st && !st.closing)
+        throw new CodaRefused({ reason: 'no_closing', line: st.line, statement: st.number });
+      if (!st) throw outOfPlace();
+      const records = r.slice(16, 22);
+      const debit = r.slice(22, 37);
+      const credit = r.slice(37, 52);
+      if (!/^\d{6}$/.test(records) || !/^\d{15}$/.test(debit) || !/^\d{15}$/.test(credit))
+        throw new CodaRefused({ reason: 'field', line: n, field: 'trailer' });
+      const counted = closed.reduce((x, c) => x + c.counted, 0);
+      const totals = closed.flatMap((c) => c.movements.map((m) => m.cents));
+      const debits = totals.reduce((x, c) => (c < 0n ? x - c : x), 0n);
+      const credits = totals.reduce((x, c) => (c > 0n ? x + c : x), 0n);
+      const trailerOk =
+        Number(records) === counted && BigInt(debit) / 10n === debits && BigInt(credit) / 10n === credits;
+      for (const c of closed) {
+        out.push({
+          number: c.number,
+          account: c.account,
+          currency: c.currency,
+          holderName: c.holderName,
+          openingCents: c.openingCents,
+          openingDate: c.openingDate,
+          closingCents: c.closing?.cents ?? 0n,
+          closingDate: c.closing?.date ?? null,
+          movements: c.movements,
+          trailerOk,
+        });
+      }
+      closed.length = 0;
+      st = null;
+      inFile = false;
+    }
+
+    if (part === '21' || part === '22' || part === '23')
+      expect = r[125] === '1' && part !== '23' ? 'continuation' : r[127] === '1' ? 'information' : null;
+    else if (part === '31' || part === '32') expect = r[125] === '1' ? 'continuation' : null;
+    else expect = null;
+    lastPart = part;
+  });
+  if (inFile || st) throw new CodaRefused({ reason: 'cut' });
+  return out;
+}
+
+/** Whether a statement's balances agree with its movements: a globalised total moves it once. */
+export function balanceAgrees(s: CodaStatement): boolean {
+  return s.openingCents + s.movements.reduce((x, m) => x + m.cents, 0n) === s.closingCents;
+}

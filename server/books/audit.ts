@@ -1,0 +1,359 @@
+import { createHash } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { queryOf, type CompanyAccess } from '../resources/http.ts';
+import {
+  companyScope,
+  resources,
+  type ResourceStore,
+  type Revision,
+  type Row,
+} from '../resources/resource_store.ts';
+import type { Store } from '../store.ts';
+import { catalogueAuditTrail } from '../../src/l10n/catalogues/catalogue_audit_trail.ts';
+import { people } from './history.ts';
+
+/** One event of a dossier's log, as kept: never changed once written. */
+export interface AuditRow {
+  id: number;
+  occurred_at: string;
+  event: string;
+  family: string;
+  origin: 'ulvotallo' | 'ulvobrenz';
+  actor_id: number | null;
+  actor_name: string | null;
+  actor_firm: string | null;
+  subject_label: string | null;
+  channel: string | null;
+  recipient: string | null;
+  ip: string | null;
+  details: Record<string, unknown>;
+  /** SHA-256 of the previous event's hash and this event's fields. */
+  hash: string;
+}
+
+interface AuditLog {
+  /** The last revision of the dossier already written to the log. */
+  synced: number;
+  events: AuditRow[];
+}
+
+const SUBJECTS: Record<string, string> = {
+  entries: 'journalentry',
+  third_parties: 'thirdparty',
+  documents: 'importeddocument',
+  journals: 'journal',
+  accounts: 'account',
+  fixed_assets: 'fixedasset',
+  bank_transactions: 'importedbanktransaction',
+  recurring_entries: 'recurringentry',
+  fiscal_years: 'fiscalyear',
+  vat_declarations: 'vatdeclaration',
+  coda_files: 'importedcodafile',
+  mandates: 'mandate',
+  messages: 'message',
+};
+const ACCOUNTING = new Set([
+  'entries',
+  'journals',
+  'accounts',
+  'fixed_assets',
+  'fiscal_years',
+  'vat_declarations',
+  'recurring_entries',
+  'vat_codes',
+  'journal_rules',
+]);
+const VERBS: Record<Revision['op'], string> = {
+  create: 'created',
+  update: 'updated',
+  delete: 'deleted',
+  restore: 'restored',
+  purge: 'deleted',
+};
+const HIDDEN = new Set(['id', 'version', 'created_at', 'updated_at']);
+
+const logs = (store: Store) => store.table<AuditLog>('audit_logs');
+
+function label(row: Record<string, unknown> | null): string | null {
+  if (!row) return null;
+  for (const k of ['name', 'label', 'title', 'number', 'code'])
+    if (typeof row[k] === 'string' || typeof row[k] === 'number') return String(row[k]);
+  return `#${String(row.id)}`;
+}
+
+function familyOf(resource: string, op: Revision['op']): string {
+  if (op === 'delete' || op === 'purge') return 'deletion';
+  if (resource === 'documents') return 'document';
+  if (resource === 'messages') return 'message';
+  if (resource === 'mandates') return 'mandate';
+  if (ACCOUNTING.has(resource)) return 'accounting';
+  return 'accountant';
+}
+
+function changesOf(r: Revision): Record<string, { old: unknown; new: unknown }> {
+  const before = (r.before ?? {}) as Record<string, unknown>;
+  const after = (r.after ?? {}) as Record<string, unknown>;
+  const out: Record<string, { old: unknown; new: unknown }> = {};
+  if (r.op !== 'update') return out;
+  for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (HIDDEN.has(k)) continue;
+    if (JSON.stringify(before[k] ?? null) !== JSON.stringify(after[k] ?? null))
+      out[k] = { old: before[k] ?? null, new: after[k] ?? null };
+  }
+  return out;
+}
+
+/** The hash of an event chained to the one before it. */
+export function eventHash(previous: string, e: Omit<AuditRow, 'hash'>): string {
+  const {
+    id,
+    occurred_at,
+    event,
+    family,
+    origin,
+    actor_id,
+    actor_name,
+    actor_firm,
+    subject_label,
+    channel,
+    recipient,
+    ip,
+    details,
+  } = e;
+  const canonical = JSON.stringify([
+    id,
+    occurred_at,
+    event,
+    family,
+    origin,
+    actor_id,
+    actor_name,
+    actor_firm,
+    subject_label,
+    channel,
+    recipient,
+    ip,
+    details,
+  ]);
+  return createHash('sha256').update(previous).update(canonical).digest('hex');
+}
+
+/** The dossier whose log is written: its records' store, scope and row. */
+interface LogTarget {
+  res: ResourceStore;
+  scope: string;
+  company: Row;
+}
+
+/** Records of the service's own bookkeeping: the log tells what users did, not these. */
+const UNLOGGED = new Set(['access_log', 'entry_seals', 'sent_mails', 'mail_reports']);
+
+function logOf(t: LogTarget, store: Store): AuditLog {
+  const table = logs(store);
+  let log = table.get(t.scope);
+  if (!log) {
+    log = { synced: 0, events: [] };
+    table.set(t.scope, log);
+  }
+  return log;
+}
+
+function append(store: Store, log: AuditLog, e: Omit<AuditRow, 'id' | 'hash'>): void {
+  const previous = log.events[log.events.length - 1]?.hash ?? '';
+  const row = { ...e, id: store.nextId('audit_event') };
+  log.events.push({ ...row, hash: eventHash(previous, row) });
+}
+
+const firmNameOf = (company: Row) => (company.firm as { name?: string } | undefined)?.name ?? null;
+
+/** Writes to the log every change of the dossier's records made since the last write. */
+export function sync(t: LogTarget, store: Store): AuditLog {
+  const log = logOf(t, store);
+  const fresh = t.res
+    .revisions(t.scope)
+    .filter((r) => r.revision_id > log.synced)
+    .reverse();
+  const who = people(store);
+  const firm = firmNameOf(t.company);
+  for (const r of fresh) {
+    log.synced = r.revision_id;
+    if (UNLOGGED.has(r.resource)) continue;
+    const actor = who(r.user_id);
+    const verb = r.reverted ? 'reverted' : VERBS[r.op];
+    const changes = changesOf(r);
+    append(store, log, {
+      occurred_at: r.at,
+      event: `${SUBJECTS[r.resource] ?? r.resource.replace(/_/g, '')}.${verb}`,
+      family: familyOf(r.resource, r.op),
+      origin: 'ulvotallo',
+      actor_id: actor?.id ?? null,
+      actor_name: actor?.name ?? null,
+      actor_firm: actor ? firm : null,
+      subject_label: label(r.after ?? r.before),
+      channel: null,
+      recipient: null,
+      ip: null,
+      details: {
+        ...(Object.keys(changes).length > 0 ? { changes } : {}),
+        ...(r.op === 'purge' ? { permanent: true } : {}),
+      },
+    });
+  }
+  return log;
+}
+
+/** What a user did that no record's change tells: a message, a sending, an opening, a download… */
+export interface AuditFact {
+  /** Dotted name, the kind of subject first and the verb last ("message.sent"). */
+  event: string;
+  family:
+    | 'document'
+    | 'sending'
+    | 'mandate'
+    | 'accountant'
+    | 'accounting'
+    | 'message'
+    | 'file'
+    | 'deletion'
+    | 'access';
+  subject_label: string | null;
+  channel?: string | null;
+  recipient?: string | null;
+  details?: Record<string, unknown>;
+  origin?: AuditRow['origin'];
+}
+
+/**
+ * Appends one event to a dossier's log, after the changes of its records made before it, so that the log
+ * keeps the order in which things happened. The actor is a user id (none for the service itself).
+ */
+export function recordAudit(
+  store: Store,
+  company: Row,
+  actorId: number | null,
+  request: FastifyRequest | null,
+  fact: AuditFact,
+): void {
+  const target = { res: resources(store), scope: companyScope(String(company.public_token)), company };
+  const log = sync(target, store);
+  const actor = people(store)(actorId);
+  append(store, log, {
+    occurred_at: store.nowIso(),
+    event: fact.event,
+    family: fact.family,
+    origin: fact.origin ?? 'ulvotallo',
+    actor_id: actor?.id ?? null,
+    actor_name: actor?.name ?? null,
+    actor_firm: actor ? firmNameOf(company) : null,
+    subject_label: fact.subject_label,
+    channel: fact.channel ?? null,
+    recipient: fact.recipient ?? null,
+    ip: request?.ip ?? null,
+    details: fact.details ?? {},
+  });
+}
+
+/** Re-computes the chain: the first event whose hash does not follow breaks it. */
+export function verify(events: readonly AuditRow[]): {
+  ok: boolean;
+  count: number;
+  broken_at: number | null;
+} {
+  let previous = '';
+  for (const e of events) {
+    const { hash, ...rest } = e;
+    if (eventHash(previous, rest) !== hash) return { ok: false, count: events.length, broken_at: e.id };
+    previous = hash;
+  }
+  return { ok: true, count: events.length, broken_at: null };
+}
+
+/** Alters one kept event without mending its hash (a test of the integrity check). */
+export function alterAuditEvent(store: Store, companyToken: string, subjectLabel: string): boolean {
+  const log = logs(store).get(`company:${companyToken}`);
+  const e = log?.events[0];
+  if (!e) return false;
+  e.subject_label = subjectLabel;
+  return true;
+}
+
+function dayIn(instant: string, zone: string): string {
+  const ms = Date.parse(instant);
+  if (Number.isNaN(ms)) return '';
+  try {
+    return new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(ms);
+  } catch {
+    return instant.slice(0, 10);
+  }
+}
+
+export function filtered(a: CompanyAccess, events: readonly AuditRow[], request: FastifyRequest): AuditRow[] {
+  const q = queryOf(request);
+  const zone = (a.auth.user as { timezone?: string | null }).timezone ?? 'Europe/Brussels';
+  const from = q.from?.slice(0, 10);
+  const to = q.to?.slice(0, 10);
+  const text = q.q?.trim().toLowerCase();
+  return events
+    .filter((e) => {
+      if (q.family && e.family !== q.family) return false;
+      if (q.user_id && String(e.actor_id) !== q.user_id) return false;
+      if (from || to) {
+        const day = dayIn(e.occurred_at, zone);
+        if (from && day < from) return false;
+        if (to && day > to) return false;
+      }
+      if (text) {
+        const hay = [e.subject_label, e.actor_name, e.recipient, e.event].map((s) => (s ?? '').toLowerCase());
+        if (!hay.some((s) => s.includes(text))) return false;
+      }
+      return true;
+    })
+    .reverse();
+}
+
+const LOCALES: Record<string, string> = { fr: 'fr-BE', nl: 'nl-BE', en: 'en-GB', de: 'de-BE' };
+
+/** An event's name as the audit screen shows it ("Dossier · Export"), in the given language. */
+export function eventLabel(name: string, lang: string): string {
+  const table = catalogueAuditTrail[lang] ?? catalogueAuditTrail.fr!;
+  const human = (t: string) => {
+    const out = t.replace(/[._]+/g, ' ').trim();
+    return out === '' ? t : out.charAt(0).toUpperCase() + out.slice(1);
+  };
+  const parts = name.split('.');
+  if (parts.length < 2) return human(name);
+  const verb = table[`audit.verb.${parts[parts.length - 1]}`];
+  const subject = table[`audit.subject.${parts[0]}`];
+  if (verb !== undefined && subject !== undefined) return `${subject} · ${verb}`;
+  if (verb !== undefined) return `${human(parts.slice(0, -1).join(' '))} · ${verb}`;
+  if (subject !== undefined) return `${subject} · ${human(parts.slice(1).join(' '))}`;
+  return human(name);
+}
+
+/** An instant as a reader of the file reads it: the local date and time in the user's zone. */
+export function localTime(instant: string, zone: string, lang: string): string {
+  const ms = Date.parse(instant);
+  if (Number.isNaN(ms)) return instant;
+  const options: Intl.DateTimeFormatOptions = {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  };
+  try {
+    return new Intl.DateTimeFormat(LOCALES[lang] ?? 'fr-BE', { ...options, timeZone: zone }).format(ms);
+  } catch {
+    return new Intl.DateTimeFormat(LOCALES[lang] ?? 'fr-BE', {
+      ...options,
+      timeZone: 'Europe/Brussels',
+    }).format(ms);
+  }
+}

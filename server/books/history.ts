@@ -1,0 +1,105 @@
+import { type CompanyAccess } from '../resources/http.ts';
+import { type Revision, type Row } from '../resources/resource_store.ts';
+import { fieldLabel, type LabelLang } from '../resources/field_labels.ts';
+import { users } from '../session.ts';
+import type { Store } from '../store.ts';
+import { revertRefusal, TRACES } from '../routes/history/revert.ts';
+
+const ACTIONS: Record<Revision['op'], string> = {
+  create: 'created',
+  update: 'updated',
+  delete: 'deleted',
+  restore: 'restored',
+  purge: 'purged',
+};
+const HIDDEN = new Set(['id', 'version', 'created_at', 'updated_at']);
+
+export function labelOf(row: Row | null): string | null {
+  if (!row) return null;
+  for (const k of ['name', 'label', 'title', 'number', 'code'])
+    if (typeof row[k] === 'string' || typeof row[k] === 'number') return String(row[k]);
+  return `#${row.id}`;
+}
+
+type Who = (id: number | null) => { id: number; name: string } | null;
+
+export function people(store: Store): Who {
+  const table = users(store);
+  return (id) => {
+    if (id === null) return null;
+    const u = table.get(String(id));
+    return u ? { id: u.id, name: u.name } : { id, name: `#${id}` };
+  };
+}
+
+/** Whether the revision can be undone now, and why not. */
+function revertState(
+  a: CompanyAccess | null,
+  r: Revision,
+): { can_revert: boolean; revert_blocked_reason: string | null } {
+  if (!a) return { can_revert: false, revert_blocked_reason: null };
+  // Posted entries are never changed: only their booking is undone, by a reversal entry, once.
+  if (r.resource === 'entries')
+    return { can_revert: revertRefusal(a, r) === null, revert_blocked_reason: null };
+  if (r.op === 'purge' || TRACES.has(r.resource)) return { can_revert: false, revert_blocked_reason: null };
+  if (revertRefusal(a, r, () => '', false)?.key === 'sent')
+    return { can_revert: false, revert_blocked_reason: null };
+  // A record changed since, or a locked period, is refused when the revert is asked, with its reason.
+  return { can_revert: true, revert_blocked_reason: null };
+}
+
+/** One revision as the history shows it; each change names its field in the reader's language. */
+export function revisionJson(
+  userOf: Who,
+  r: Revision,
+  a: CompanyAccess | null = null,
+  lang: LabelLang = 'fr',
+): Record<string, unknown> {
+  const before = (r.before ?? {}) as Record<string, unknown>;
+  const after = (r.after ?? {}) as Record<string, unknown>;
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)].filter((k) => !HIDDEN.has(k)));
+  const changes = [...keys]
+    .filter((k) => JSON.stringify(before[k] ?? null) !== JSON.stringify(after[k] ?? null))
+    .map((k) => ({
+      field: k,
+      label: fieldLabel(r.resource, k, lang),
+      old: before[k] ?? null,
+      new: after[k] ?? null,
+    }));
+  return {
+    id: r.revision_id,
+    action: r.reverted ? 'reverted' : ACTIONS[r.op],
+    subject_type: r.resource,
+    subject_id: r.resource_id,
+    subject_label: labelOf(r.after ?? r.before),
+    user: userOf(r.user_id),
+    changes,
+    version: r.after?.version ?? r.before?.version ?? null,
+    operation_id: r.mutation_id ?? null,
+    origin: 'online',
+    occurred_at: r.at,
+    created_at: r.at,
+    ...revertState(a, r),
+  };
+}
+
+export const cell = (v: unknown): string =>
+  v === null || v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v);
+
+/** A CSV cell that a spreadsheet never reads as a formula. */
+export function csvCell(value: string): string {
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[";\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+export function matches(r: Revision, q: Record<string, string | undefined>): boolean {
+  if (TRACES.has(r.resource)) return false;
+  if (q.subject_type && r.resource !== q.subject_type) return false;
+  if (q.user_id && String(r.user_id) !== q.user_id) return false;
+  if (q.action && (r.reverted ? 'reverted' : ACTIONS[r.op]) !== q.action) return false;
+  const day = r.at.slice(0, 10);
+  if (q.from && day < q.from) return false;
+  if (q.to && day > q.to) return false;
+  if (q.q && !(labelOf(r.after ?? r.before) ?? '').toLowerCase().includes(q.q.toLowerCase())) return false;
+  return true;
+}

@@ -1,0 +1,74 @@
+import { strFromU8, unzipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { xlsxOf } from '../entries/export.ts';
+import { rereadIntervat } from './intervat_reread.ts';
+import { parseXml, XmlRefused } from './files.ts';
+
+const listing = (rep: string) =>
+  [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<ClientListingConsignment xmlns="http://www.minfin.fgov.be/ClientListingConsignment" ClientListingsNbr="1">',
+    `  <Representative><RepresentativeID>${rep}</RepresentativeID><Name>R &amp; co</Name></Representative>`,
+    '  <ClientListing SequenceNumber="1" ClientsNbr="1">',
+    '    <Declarant><VATNumber>BE0411</VATNumber><Name>Self</Name></Declarant>',
+    '    <Period>2025</Period>',
+    '    <Client SequenceNumber="1"><CompanyVATNumber>BE0999</CompanyVATNumber><TurnOver>1000,5</TurnOver><VATAmount>210.11</VATAmount></Client>',
+    '  </ClientListing>',
+    '</ClientListingConsignment>',
+  ].join('\n');
+
+describe('the reread of an Intervat file', () => {
+  it('rewrites a listing with exact amounts, dropping a self-representation with its line', () => {
+    const r = rereadIntervat(listing('BE0411'), false);
+    expect(r).toMatchObject({ type: 'listing', items: 1 });
+    expect(r.errors).toEqual([{ key: 'bad_amount', detail: 'TurnOver: 1000,5' }]);
+    expect(r.regenerated).toContain('<TurnOver>1000.50</TurnOver><VATAmount>210.11</VATAmount>');
+    expect(r.regenerated).not.toContain('Representative');
+    expect(
+      r.regenerated?.startsWith(
+        '<?xml version="1.0" encoding="UTF-8"?>\n<ClientListingConsignment xmlns="http://www.minfin.fgov.be/ClientListingConsignment" ClientListingsNbr="1">\n  <ClientListing',
+      ),
+    ).toBe(true);
+    // Another representative stays, its text escaped again.
+    expect(rereadIntervat(listing('BE0222'), false).regenerated).toContain('<Name>R &amp; co</Name>');
+  });
+
+  it.each([
+    [
+      'an external entity',
+      '<!DOCTYPE r [<!ENTITY x SYSTEM "file:///etc/passwd">]><VATConsignment>&x;</VATConsignment>',
+    ],
+    [
+      'nested entities',
+      '<!DOCTYPE r [<!ENTITY a "aaaa"><!ENTITY b "&a;&a;&a;">]><VATConsignment>&b;</VATConsignment>',
+    ],
+    ['an entity never declared', '<VATConsignment>&x;</VATConsignment>'],
+    ['a tag left open', '<VATConsignment><VATDeclaration></VATConsignment>'],
+    ['nesting deeper than any return', `${'<a>'.repeat(200)}${'</a>'.repeat(200)}`],
+    ['no element at all', 'just text'],
+  ])('refuses %s without expanding anything', (_, xml) => {
+    const r = rereadIntervat(xml, false);
+    expect(r.type).toBeNull();
+    expect(r.regenerated).toBeNull();
+    expect(r.errors.map((e) => e.key)).toEqual(['malformed']);
+    expect(r.errors[0]?.detail).toMatch(/^\d+:\d+$/);
+  });
+
+  it('tells where a file stops being XML', () => {
+    expect(() => parseXml('<a>\n<b></a>')).toThrow(XmlRefused);
+  });
+});
+
+describe('the entries workbook', () => {
+  it('leaves out the characters XML forbids, so the sheet stays well-formed', () => {
+    const label = 'Loyer\u0001 mai\u000b\u001f & <co> \ud83d\ude00 \ud800fin\uffff';
+    const files = unzipSync(xlsxOf([['Libellé'], [label]]));
+    const sheet = strFromU8(files['xl/worksheets/sheet1.xml'] as Uint8Array);
+    const { root } = parseXml(sheet);
+    const texts: string[] = [];
+    const walk = (e: ReturnType<typeof parseXml>['root']) =>
+      e.children.forEach((c) => (typeof c === 'string' ? e.name === 't' && texts.push(c) : walk(c)));
+    walk(root);
+    expect(texts).toEqual(['Libellé', 'Loyer mai & <co> \ud83d\ude00 fin']);
+  });
+});

@@ -1,0 +1,96 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { rereadIntervat } from './intervat_reread.ts';
+import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
+
+const PREFIXED = readFileSync(resolve('server/routes/fixtures/intervat_prefixed_return.xml'), 'utf8');
+// The published schemas sit beside the project, or beside the folder of worktrees.
+const STANDARDS =
+  [resolve('../shared/standards'), resolve('../../shared/standards')].find((p) => existsSync(p)) ?? '';
+const SCHEMA = join(STANDARDS, 'intervat-0.9/NewTVA-in_v0_9.xsd');
+
+/** Whether the schema accepts a file, and what the validator says otherwise. */
+function validates(xml: string): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'intervat-')), 'file.xml');
+  writeFileSync(path, xml);
+  try {
+    execFileSync('xmllint', ['--noout', '--schema', SCHEMA, path], { stdio: 'pipe' });
+    return 'valid';
+  } catch (e) {
+    return String((e as { stderr?: Buffer }).stderr ?? e);
+  }
+}
+
+describe('the reread of an Intervat file made elsewhere', () => {
+  it('reads a schema-valid return with prefixed namespaces without errors, and its copy keeps all it held', () => {
+    expect(validates(PREFIXED)).toBe('valid');
+    const r = rereadIntervat(PREFIXED, false);
+    expect(r).toMatchObject({ type: 'vat', items: 1, errors: [], warnings: [] });
+    expect(validates(r.regenerated ?? '')).toBe('valid');
+    for (const held of [
+      '0556201166',
+      'Brasserie du Parc',
+      'Rue du Parc 1',
+      '1000',
+      'Bruxelles',
+      'compta@parc.test',
+      '022000000',
+      'GridNumber="54">210.00',
+      '<ns2:Comment>Mai</ns2:Comment>',
+    ])
+      expect(r.regenerated).toContain(held);
+  });
+
+  it.each<[string, string, { key: string; detail: string }[], boolean]>([
+    [
+      'a declarant without its VAT number',
+      PREFIXED.replace(/<common:VATNumber>.*<\/common:VATNumber>/, ''),
+      [{ key: 'missing', detail: 'Declarant/VATNumber' }],
+      false,
+    ],
+    [
+      'a return without its period',
+      PREFIXED.replace(/<ns2:Period>.*<\/ns2:Period>/, ''),
+      [{ key: 'missing', detail: 'Period' }],
+      false,
+    ],
+    [
+      'an amount written with a comma',
+      PREFIXED.replace('>1000.00<', '>1000,5<'),
+      [{ key: 'bad_amount', detail: '03: 1000,5' }],
+      true,
+    ],
+    [
+      'a file of another kind',
+      `<Invoice xmlns="${UBL_SCHEMA_NS}Invoice-2"/>`,
+      [{ key: 'unknown_root', detail: 'Invoice' }],
+      false,
+    ],
+    [
+      'a consignment outside the Intervat namespace',
+      '<VATConsignment VATDeclarationsNbr="1"/>',
+      [{ key: 'wrong_namespace', detail: '-' }],
+      false,
+    ],
+  ])('reports %s', (_name, xml, errors, regenerated) => {
+    const r = rereadIntervat(xml, false);
+    expect(r.errors).toEqual(errors);
+    expect(r.regenerated !== null).toBe(regenerated);
+  });
+
+  it('drops a representative who is the declarant, unless asked to keep it', () => {
+    const rep =
+      '<ns2:Representative><common:RepresentativeID identificationType="NVAT" issuedBy="BE">BE0556201166</common:RepresentativeID><common:Name>Brasserie du Parc</common:Name><common:Street>Rue du Parc 1</common:Street><common:PostCode>1000</common:PostCode><common:City>Bruxelles</common:City><common:CountryCode>BE</common:CountryCode><common:EmailAddress>compta@parc.test</common:EmailAddress><common:Phone>022000000</common:Phone></ns2:Representative>';
+    const xml = PREFIXED.replace('\n  <ns2:VATDeclaration', `\n  ${rep}\n  <ns2:VATDeclaration`);
+    expect(validates(xml)).toBe('valid');
+    const dropped = rereadIntervat(xml, false);
+    expect(dropped.warnings).toEqual([{ key: 'self_representative', detail: 'BE0556201166' }]);
+    expect(dropped.regenerated).not.toContain('Representative');
+    expect(rereadIntervat(xml, true).regenerated).toContain(
+      '<common:RepresentativeID identificationType="NVAT" issuedBy="BE">BE0556201166</common:RepresentativeID>',
+    );
+  });
+});

@@ -1,0 +1,152 @@
+// The reading of an Intervat file made elsewhere, by namespace whatever its prefixes, and its copy in
+// the form this service files: the uploaded file rewritten, so that nothing it holds is lost.
+import { Decimal } from '../../../src/util/money.ts';
+import {
+  INTERVAT_NS,
+  RETURN_GRIDS,
+  vatDigits,
+  xmlEscape,
+  type Finding,
+  type Reread,
+  type RereadKind,
+} from './files.ts';
+import { childrenOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from '../../routes/xml_tree.ts';
+
+const KINDS: Record<string, { kind: RereadKind; ns: string; item: string }> = {
+  VATConsignment: { kind: 'vat', ns: INTERVAT_NS.vat, item: 'VATDeclaration' },
+  ClientListingConsignment: { kind: 'listing', ns: INTERVAT_NS.listing, item: 'ClientListing' },
+  IntraConsignment: { kind: 'intracom', ns: INTERVAT_NS.intracom, item: 'IntraListing' },
+};
+
+const AMOUNT = /^-?\d+\.\d{2}$/;
+
+/** An element of a party block: the schema puts it in the common namespace; earlier files of this service in the file's own. */
+function partOf(block: XmlNode | undefined, ns: string, local: string): XmlNode | undefined {
+  return childrenOf(block, INTERVAT_NS.common, local)[0] ?? childrenOf(block, ns, local)[0];
+}
+
+function serialise(e: XmlNode): string {
+  const attributes = Object.entries(e.attributes)
+    .map(([k, v]) => ` ${k}="${xmlEscape(v)}"`)
+    .join('');
+  if (e.children.length === 0) return `<${e.name}${attributes}/>`;
+  const inner = e.children.map((c) => (typeof c === 'string' ? xmlEscape(c) : serialise(c))).join('');
+  return `<${e.name}${attributes}>${inner}</${e.name}>`;
+}
+
+/** Takes an element out of its parent, with the blank line it sat on. */
+function drop(parent: XmlNode, child: XmlNode): void {
+  const at = parent.children.indexOf(child);
+  if (at < 0) return;
+  const before = parent.children[at - 1];
+  const from = typeof before === 'string' && before.trim() === '' ? at - 1 : at;
+  parent.children.splice(from, at - from + 1);
+}
+
+function setText(e: XmlNode, text: string): void {
+  e.children.splice(0, e.children.length, text);
+}
+
+/**
+ * Rereads an Intervat file: its kind, the returns it holds, what deviates from the schema, and a copy
+ * rewritten as this service files it (grid 91 left out, amounts with two decimals, a self-representation
+ * dropped unless kept). Where something the schema requires is missing, no copy is made.
+ */
+export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Reread {
+  const errors: Finding[] = [];
+  const warnings: Finding[] = [];
+  let tree: { root: XmlNode; declared: boolean };
+  try {
+    tree = readXmlTree(xml);
+  } catch (e) {
+    if (!(e instanceof XmlFaulty)) throw e;
+    errors.push({ key: 'malformed', detail: `${e.fault.line}:${e.fault.column}` });
+    return { type: null, items: 0, errors, warnings, regenerated: null };
+  }
+  const { root } = tree;
+  const known = KINDS[root.local];
+  if (!known) {
+    errors.push({ key: 'unknown_root', detail: root.local });
+    return { type: null, items: 0, errors, warnings, regenerated: null };
+  }
+  if (root.uri !== known.ns) {
+    errors.push({ key: 'wrong_namespace', detail: root.uri === '' ? '-' : root.uri });
+    return { type: null, items: 0, errors, warnings, regenerated: null };
+  }
+  const { kind, ns } = known;
+  let complete = true;
+  const missing = (what: string) => {
+    errors.push({ key: 'missing', detail: what });
+    complete = false;
+  };
+
+  const items = childrenOf(root, ns, known.item);
+  if (items.length === 0) missing(known.item);
+  const representative = childrenOf(root, ns, 'Representative')[0];
+  const representativeVat = textOf(partOf(representative, ns, 'RepresentativeID')) ?? '';
+  let selfRepresented = false;
+  for (const item of items) {
+    const declarant = childrenOf(item, ns, 'Declarant')[0];
+    const declarantVat = textOf(partOf(declarant, ns, 'VATNumber')) ?? '';
+    if (declarantVat === '') missing('Declarant/VATNumber');
+    // The same number with or without its country prefix is the same party.
+    if (
+      representativeVat !== '' &&
+      declarantVat !== '' &&
+      vatDigits(representativeVat) === vatDigits(declarantVat)
+    )
+      selfRepresented = true;
+    if (kind === 'vat') {
+      const period = childrenOf(item, ns, 'Period')[0];
+      if (
+        !childrenOf(period, ns, 'Year')[0] ||
+        (!childrenOf(period, ns, 'Month')[0] && !childrenOf(period, ns, 'Quarter')[0])
+      )
+        missing('Period');
+      const data = childrenOf(item, ns, 'Data')[0];
+      if (!data) missing('Data');
+      for (const amount of childrenOf(data, ns, 'Amount')) {
+        const grid = (amount.attributes.GridNumber ?? '').trim();
+        const raw = textOf(amount) ?? '';
+        if (grid === '91') {
+          warnings.push({ key: 'grid_91', detail: grid });
+          drop(data as XmlNode, amount);
+          continue;
+        }
+        if (!RETURN_GRIDS.has(grid)) {
+          errors.push({ key: 'unknown_grid', detail: grid });
+          complete = false;
+          continue;
+        }
+        if (!AMOUNT.test(raw)) errors.push({ key: 'bad_amount', detail: `${grid}: ${raw}` });
+        const value = Decimal.parse(raw)?.toFixed(2);
+        if (value === undefined) complete = false;
+        else setText(amount, value);
+      }
+    } else {
+      for (const name of ['TurnOver', 'VATAmount', 'Amount']) {
+        const walk = (e: XmlNode) => {
+          for (const c of e.children) {
+            if (typeof c === 'string') continue;
+            if (c.local === name && c.uri === ns && c.children.every((x) => typeof x === 'string')) {
+              const raw = textOf(c) ?? '';
+              if (!AMOUNT.test(raw)) errors.push({ key: 'bad_amount', detail: `${name}: ${raw}` });
+              const value = Decimal.parse(raw)?.toFixed(2);
+              if (value === undefined) complete = false;
+              else setText(c, value);
+            } else walk(c);
+          }
+        };
+        walk(item);
+      }
+    }
+  }
+  if (selfRepresented && !keepSelfRepresentative && representative) {
+    warnings.push({ key: 'self_representative', detail: representativeVat });
+    drop(root, representative);
+  }
+  const regenerated = complete
+    ? `${tree.declared ? '<?xml version="1.0" encoding="UTF-8"?>\n' : ''}${serialise(root)}\n`
+    : null;
+  return { type: kind, items: items.length, errors, warnings, regenerated };
+}

@@ -1,0 +1,39 @@
+// The VAT periods of a year: quarters or months, labelled in the dossier's language.
+import { addDays, lastDayOfMonth } from '../../kit/days.ts';
+import { LANGS, type Lang } from '../../kit/lang.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { inLang, say } from '../../texts/say.ts';
+import { VAT_MONTHS, VAT_PERIOD_LABELS } from '../../texts/vat.ts';
+
+interface PeriodDef {
+  readonly period: number;
+  readonly label: string;
+  readonly startsOn: string;
+  readonly endsOn: string;
+}
+
+/** The language of a dossier's own documents: its books' language, French when it names none the service writes. */
+export function dossierLang(company: Row): Lang {
+  const locale = company.locale;
+  return (LANGS as readonly unknown[]).includes(locale) ? (locale as Lang) : 'fr';
+}
+
+/** The periods of a year under the dossier's regime, labelled in `lang`. */
+export function periodsOf(year: number, monthly: boolean, lang: Lang = 'fr'): PeriodDef[] {
+  return Array.from({ length: monthly ? 12 : 4 }, (_, i) => {
+    const p = i + 1;
+    const first = monthly ? p : i * 3 + 1;
+    const last = monthly ? p : p * 3;
+    return {
+      period: p,
+      label: monthly
+        ? say(lang, VAT_PERIOD_LABELS.month, {
+            month: inLang<readonly string[]>(lang, VAT_MONTHS)[i] ?? '',
+            year,
+          })
+        : say(lang, VAT_PERIOD_LABELS.quarter, { q: p, year }),
+      startsOn: addDays(lastDayOfMonth(year, first - 1), 1),
+      endsOn: lastDayOfMonth(year, last),
+    };
+  });
+}

@@ -1,0 +1,419 @@
+// The periodic VAT returns of a dossier: their periods and figures, the settlement each validation books,
+// the movements behind a grid, and the client and intra-Community listings.
+import type { FastifyRequest } from 'fastify';
+import type { CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { EntryWriter } from '../../resources/serialize.ts';
+import { book, reversalDate, type NewLine } from '../entries/booking.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { say } from '../../texts/say.ts';
+import { VAT_FINDINGS } from '../../texts/vat.ts';
+import {
+  figuresOf,
+  gridCents,
+  periodEntries,
+  sharesOf,
+  VAT_CURRENT_ACCOUNT,
+  vatAccountBalances,
+  vatBook,
+  type GridShare,
+  type VatFigures,
+} from './books.ts';
+import { dossierLang, periodsOf } from './periods.ts';
+
+export function declarationJson(a: CompanyAccess, d: Row): Record<string, unknown> {
+  const { version: _v, journal_entry_id: entryId, ...fields } = d;
+  const entry = typeof entryId === 'number' ? a.res.get(a.scope, 'entries', entryId) : null;
+  return {
+    restitution: false,
+    payment_forms: false,
+    client_listing_nihil: false,
+    replaced_reference: null,
+    comment: null,
+    justifications: [],
+    ...fields,
+    journal_entry: entry ? new EntryWriter(a.res, a.scope).json(entry) : null,
+  };
+}
+
+/** The service's day, which decides which periods have begun. */
+export const today = (a: CompanyAccess): string => a.res.nowIso().slice(0, 10);
+
+export const isMonthly = (a: CompanyAccess) => a.company.vat_regime === 'monthly';
+/** An exempt or franchise dossier files no periodic returns. */
+export const filesReturns = (a: CompanyAccess) =>
+  a.company.vat_regime === 'monthly' || a.company.vat_regime === 'quarterly';
+
+/** The dossier's VAT periods of a year, named in its language. */
+export const vatPeriods = (a: CompanyAccess, year: number) =>
+  periodsOf(year, isMonthly(a), dossierLang(a.company));
+
+function bookOf(a: CompanyAccess, from: string, to: string) {
+  return vatBook(a.res, a.scope, periodEntries(a.res, a.scope, from, to));
+}
+
+/** The figures of a period from the books as they stand. */
+export function periodFigures(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  from: string,
+  to: string,
+): VatFigures {
+  return figuresOf(bookOf(a, from, to), (n) => say(request, VAT_FINDINGS.uncoded, { x: String(n) }));
+}
+
+/** The year's overview of VAT periods, each with its return, else a preview once the period has begun. */
+export function vatYear(request: FastifyRequest, a: CompanyAccess, year: number): Record<string, unknown> {
+  const returns = a.res.list(a.scope, 'vat_declarations', (d) => d.year === year);
+  const now = today(a);
+  const periods = (filesReturns(a) ? vatPeriods(a, year) : []).map((p) => {
+    const declaration = returns.find((d) => d.period === p.period);
+    const started = p.startsOn <= now;
+    return {
+      period: p.period,
+      label: p.label,
+      starts_on: p.startsOn,
+      ends_on: p.endsOn,
+      declaration: declaration ? declarationJson(a, declaration) : null,
+      preview: declaration || !started ? null : periodFigures(request, a, p.startsOn, p.endsOn),
+    };
+  });
+  return { year, period_type: isMonthly(a) ? 'monthly' : 'quarterly', periods };
+}
+
+function accountNamed(a: CompanyAccess, number: string, label: string): Row {
+  const found = a.res.list(a.scope, 'accounts', (r) => r.number === number)[0];
+  if (found) return found;
+  return a.res.create(a.scope, 'accounts', {
+    number,
+    label,
+    type: 'liability',
+    is_postable: true,
+    default_vat_code_id: null,
+  });
+}
+
+function miscJournal(a: CompanyAccess): Row | undefined {
+  return a.res.list(a.scope, 'journals', (j) => j.type === 'miscellaneous')[0];
+}
+
+/**
+ * Books the settlement of a return: each VAT account of the period brought back to zero, the balance
+ * left on the VAT current account. Null when the VAT accounts of the period are all at zero.
+ */
+export function centralise(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  d: Row,
+): { entry: Row | null } | { error: string } {
+  const balances = vatAccountBalances(
+    a.res,
+    a.scope,
+    periodEntries(a.res, a.scope, String(d.starts_on), String(d.ends_on)),
+  );
+  const lines: NewLine[] = [];
+  const line = (accountId: number, c: number): NewLine => ({
+    account_id: accountId,
+    debit: moneyText(c > 0 ? c : 0),
+    credit: moneyText(c < 0 ? -c : 0),
+    label: null,
+    reconciliation_code: null,
+    third_party_id: null,
+  });
+  let total = 0;
+  for (const [id, c] of [...balances].sort(([x], [y]) => x - y)) {
+    if (c === 0) continue;
+    lines.push(line(id, c));
+    total += c;
+  }
+  if (lines.length === 0) return { entry: null };
+  const current = accountNamed(
+    a,
+    VAT_CURRENT_ACCOUNT,
+    a.company.locale === 'nl' ? 'Rekening-courant btw' : 'Compte courant TVA',
+  );
+  if (total !== 0) lines.push(line(current.id, -total));
+  const journal = miscJournal(a);
+  // On the period's last day; once that period is locked, on the first open day after it.
+  const result = book(a, request, {
+    journal_id: journal?.id,
+    entry_date: reversalDate(a, request, String(d.ends_on)),
+    label: `Centralisation TVA ${String(d.label ?? d.period)}`,
+    lines,
+  });
+  if (result.status !== 201) return { error: String((result.body as Row).message ?? '') };
+  const id = (result.body as Row).id as number;
+  const entry = a.res.update(
+    a.scope,
+    'entries',
+    id,
+    { vat_declaration_id: d.id },
+    { userId: a.auth.user.id },
+  );
+  return { entry };
+}
+
+/** Reverses a return's settlement on its own date (else the first open day); the reversal is marked like the settlement. */
+export function reverseCentralisation(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  d: Row,
+): { error: string } | null {
+  const id = d.journal_entry_id;
+  const entry = typeof id === 'number' ? a.res.get(a.scope, 'entries', id) : null;
+  if (!entry || entry.status !== 'posted') return null;
+  const lines = (entry.lines as NewLine[]).map((l) => ({ ...l, debit: l.credit, credit: l.debit }));
+  const result = book(a, request, {
+    journal_id: entry.journal_id,
+    entry_date: reversalDate(a, request, String(entry.entry_date ?? '')),
+    label: `Extourne ${String(entry.label ?? '')}`,
+    lines,
+  });
+  if (result.status !== 201) return { error: String((result.body as Row).message ?? '') };
+  const reversal = (result.body as Row).id as number;
+  const by = { userId: a.auth.user.id };
+  a.res.update(
+    a.scope,
+    'entries',
+    reversal,
+    { status: 'reversal', reversed_entry_id: entry.id, vat_declaration_id: d.id },
+    by,
+  );
+  a.res.update(a.scope, 'entries', entry.id, { status: 'reversed' }, by);
+  return null;
+}
+
+export const sameGrids = (x: unknown, y: unknown) => JSON.stringify(x ?? {}) === JSON.stringify(y ?? {});
+
+/** One movement of a grid as the movements dialog reads it. */
+function movementJson(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  writer: EntryWriter,
+  s: GridShare,
+): Record<string, unknown> {
+  const e = writer.json(s.entry);
+  const line = ((e.lines as Row[]) ?? [])[s.lineIndex] ?? {};
+  const journal = (e.journal as Row | null) ?? { code: '', type: null };
+  const doc = e.document as Row | null;
+  const host = request.headers.host ?? 'localhost';
+  const party = e.third_party as Row | null;
+  const lineLabel = typeof line.label === 'string' && line.label !== '' ? line.label : String(e.label ?? '');
+  return {
+    line_id: (s.entry.id as number) * 1000 + s.lineIndex,
+    entry_id: s.entry.id,
+    entry_date: e.entry_date,
+    journal: { code: journal.code, type: journal.type },
+    number: e.number,
+    reference: `${String(journal.code ?? '')} ${String(e.number ?? '').padStart(6, '0')}`,
+    entry_reference: e.reference ?? null,
+    third_party: party ? party.name : null,
+    label: lineLabel,
+    entry_label: e.label ?? null,
+    account: line.account
+      ? { number: (line.account as Row).number, label: (line.account as Row).label }
+      : { number: '', label: '' },
+    vat_code: s.code?.code ?? null,
+    base: s.baseCents === null ? null : moneyText(BigInt(s.baseCents)),
+    vat: s.vatCents === null ? null : moneyText(BigInt(s.vatCents)),
+    amount: moneyText(BigInt(s.cents)),
+    document: doc
+      ? {
+          ...doc,
+          pdf_url: `${request.protocol}://${host}/v1/companies/${encodeURIComponent(String(a.company.public_token))}/documents/${String(doc.id)}/pdf`,
+        }
+      : null,
+  };
+}
+
+/** The movements of one grid over a period, against the amount the return (or the preview) shows. */
+export function gridDetail(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  grid: string,
+  from: string,
+  to: string,
+  declared: number | null,
+): Record<string, unknown> {
+  const b = bookOf(a, from, to);
+  const sums = gridCents(b);
+  const computed = sums.get(grid) ?? 0;
+  const shares = sharesOf(b, grid).sort(
+    (x, y) =>
+      String(x.entry.entry_date).localeCompare(String(y.entry.entry_date)) ||
+      (x.entry.id as number) - (y.entry.id as number) ||
+      x.lineIndex - y.lineIndex,
+  );
+  const total = shares.reduce((s, x) => s + x.cents, 0);
+  const gridAmount = declared ?? computed;
+  const writer = new EntryWriter(a.res, a.scope);
+  return {
+    grid,
+    grid_amount: moneyText(BigInt(gridAmount)),
+    computed_amount: moneyText(BigInt(computed)),
+    total: moneyText(BigInt(total)),
+    difference: moneyText(BigInt(computed - gridAmount)),
+    movements: shares.map((s) => movementJson(request, a, writer, s)),
+  };
+}
+
+/** Mod-97 check of a Belgian VAT number. */
+function validBelgianVat(v: string): boolean {
+  const digits = v.replace(/^BE/i, '').replace(/\D/g, '');
+  if (digits.length !== 10) return false;
+  return 97 - (Number(digits.slice(0, 8)) % 97) === Number(digits.slice(8));
+}
+
+/** Sales bases and their VAT per customer over a range, from the books. */
+function salesByCustomer(a: CompanyAccess, from: string, to: string, filter: (s: GridShare) => boolean) {
+  const out = new Map<number, { party: Row; base: number; vat: number; codes: Set<string> }>();
+  for (const s of bookOf(a, from, to).shares) {
+    if (!filter(s)) continue;
+    const id = s.entry.third_party_id;
+    const party = typeof id === 'number' ? a.res.get(a.scope, 'third_parties', id) : null;
+    if (!party) continue;
+    const row = out.get(party.id) ?? { party, base: 0, vat: 0, codes: new Set<string>() };
+    const sign = s.grid === '49' || s.grid === '48' || s.grid === '64' ? -1 : 1;
+    if (['00', '01', '02', '03', '44', '45', '46', '47', '48', '49'].includes(s.grid))
+      row.base += sign * s.cents;
+    if (s.grid === '54' || s.grid === '64') row.vat += sign * s.cents;
+    if (s.code) row.codes.add(s.code.code);
+    out.set(party.id, row);
+  }
+  return [...out.values()];
+}
+
+/**
+ * The sales of a small enterprise under the franchise scheme per customer: no return grid holds them, so
+ * their bases are read from the lines, a credit note (debit side) taking off; no VAT is charged.
+ */
+function franchiseSalesByCustomer(a: CompanyAccess, from: string, to: string) {
+  const out = new Map<number, { party: Row; base: number; vat: number; codes: Set<string> }>();
+  for (const e of periodEntries(a.res, a.scope, from, to)) {
+    if (e.status === 'reversed' || e.status === 'reversal') continue;
+    const id = e.third_party_id;
+    const party = typeof id === 'number' ? a.res.get(a.scope, 'third_parties', id) : null;
+    if (!party) continue;
+    for (const l of (Array.isArray(e.lines) ? e.lines : []) as Row[]) {
+      const code = typeof l.vat_code_id === 'number' ? a.res.get(a.scope, 'vat_codes', l.vat_code_id) : null;
+      if (!code || code.direction !== 'sale' || code.nature !== 'franchise') continue;
+      const row = out.get(party.id) ?? { party, base: 0, vat: 0, codes: new Set<string>() };
+      row.base += centsOf(l.credit) - centsOf(l.debit);
+      row.codes.add(String(code.code));
+      out.set(party.id, row);
+    }
+  }
+  return [...out.values()];
+}
+
+export function clientListing(request: FastifyRequest, a: CompanyAccess, year: number) {
+  const regime = a.company.vat_regime;
+  const from = `${year}-01-01`;
+  const to = `${year}-12-31`;
+  // A taxpayer making only exempt supplies (art. 44) files no listing; a franchise one lists its sales.
+  const rows =
+    regime === 'exempt'
+      ? []
+      : regime === 'franchise'
+        ? franchiseSalesByCustomer(a, from, to)
+        : salesByCustomer(a, from, to, (s) => s.code?.direction === 'sale' && s.code.nature !== 'intra_eu');
+  const belgian = rows.filter((r) => /^BE/i.test(String(r.party.vat_number ?? '')));
+  const warnings: string[] = regime === 'exempt' ? [say(request, VAT_FINDINGS.exempt_no_listing)] : [];
+  const clients = belgian
+    .sort((x, y) => String(x.party.name).localeCompare(String(y.party.name)))
+    .map((r) => {
+      const vatNumber = String(r.party.vat_number);
+      const valid = validBelgianVat(vatNumber);
+      if (!valid)
+        warnings.push(
+          say(request, VAT_FINDINGS.bad_vat_number, { x: `${String(r.party.name)} (${vatNumber})` }),
+        );
+      // The listing reports turnover excluding VAT, and the 250 € threshold applies to it.
+      return {
+        vat_number: vatNumber,
+        name: String(r.party.name),
+        turnover: r.base,
+        vat: r.vat,
+        declare: valid && r.base > 25_000,
+      };
+    });
+  const declared = clients.filter((c) => c.declare);
+  return {
+    json: {
+      year,
+      clients: clients.map((c) => ({
+        ...c,
+        turnover: moneyText(BigInt(c.turnover)),
+        vat: moneyText(BigInt(c.vat)),
+      })),
+      total_turnover: moneyText(BigInt(clients.reduce((s, c) => s + c.turnover, 0))),
+      total_vat: moneyText(BigInt(clients.reduce((s, c) => s + c.vat, 0))),
+      declared_count: declared.length,
+      nihil: declared.length === 0,
+      warnings,
+    },
+    declared,
+  };
+}
+
+export function intracomListing(request: FastifyRequest, a: CompanyAccess, year: number, period: number) {
+  const monthly = isMonthly(a);
+  const p = vatPeriods(a, year).find((x) => x.period === period);
+  if (!p) return null;
+  const rows = salesByCustomer(
+    a,
+    p.startsOn,
+    p.endsOn,
+    (s) => s.code?.direction === 'sale' && s.code.nature === 'intra_eu',
+  );
+  const warnings: string[] = [];
+  const clients = rows
+    .filter((r) => {
+      const ok = String(r.party.vat_number ?? '').trim() !== '';
+      if (!ok) warnings.push(say(request, VAT_FINDINGS.no_vat_number, { x: String(r.party.name) }));
+      return ok && r.base !== 0;
+    })
+    .sort((x, y) => String(x.party.name).localeCompare(String(y.party.name)))
+    .map((r) => ({
+      vat_number: String(r.party.vat_number),
+      name: String(r.party.name),
+      code: 'L',
+      amount: moneyText(BigInt(r.base)),
+      country: typeof r.party.country === 'string' ? r.party.country : null,
+    }));
+  const total = rows
+    .filter((r) => String(r.party.vat_number ?? '').trim() !== '')
+    .reduce((s, r) => s + r.base, 0);
+  return {
+    json: {
+      year,
+      period,
+      clients: clients.map(({ country: _c, ...c }) => c),
+      nothing_to_file: clients.length === 0,
+      total: moneyText(BigInt(total)),
+      warnings,
+    },
+    clients,
+    monthly,
+  };
+}
+
+export const optionFields = (b: Record<string, unknown>) => {
+  const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+  const justifications = Array.isArray(b.justifications)
+    ? (b.justifications as unknown[])
+        .map((j) => (typeof j === 'object' && j !== null ? text((j as Row).comment) : null))
+        .filter((c): c is string => c !== null)
+        .map((comment) => ({ comment: comment.slice(0, 425) }))
+    : [];
+  return {
+    restitution: b.restitution === true,
+    payment_forms: b.payment_forms === true,
+    client_listing_nihil: b.client_listing_nihil === true,
+    replaced_reference: text(b.replaced_reference),
+    comment: text(b.comment),
+    justifications,
+  };
+};
+
+/** The dossier's periodic VAT returns and their life cycle: draft, validated, filed, reopened, replaced. */

@@ -1,0 +1,42 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../../context.ts';
+import type { Body, CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { book, reversalDate, type NewLine } from '../../books/entries/booking.ts';
+import { EntryReversal } from './revert.ts';
+
+/** Books the reversal of a posted entry, dated as the entries list dates one, and marks both. */
+function reverseEntry(a: CompanyAccess, request: FastifyRequest, id: number): void {
+  const entry = a.res.get(a.scope, 'entries', id) as Row;
+  const journal = a.res.get(a.scope, 'journals', entry.journal_id as number);
+  const named = `${String(journal?.code ?? '')} ${String(entry.number ?? '').padStart(6, '0')}`.trim();
+  const word = a.company.locale === 'nl' ? 'Tegenboeking' : 'Extourne';
+  const result = book(a, request, {
+    journal_id: entry.journal_id,
+    entry_date: reversalDate(a, request, String(entry.entry_date ?? '')),
+    label: `${word} ${named}${entry.label ? ` – ${String(entry.label)}` : ''}`,
+    third_party_id: entry.third_party_id,
+    lines: (entry.lines as NewLine[]).map((l) => ({ ...l, debit: l.credit, credit: l.debit })),
+  });
+  if (result.status !== 201) throw new Error(`reversal refused: ${JSON.stringify(result.body)}`);
+  const reversal = result.body as Body;
+  a.res.update(
+    a.scope,
+    'entries',
+    reversal.id as number,
+    { status: 'reversal', reversed_entry_id: entry.id },
+    { userId: a.auth.user.id, reverted: true },
+  );
+  a.res.update(
+    a.scope,
+    'entries',
+    entry.id,
+    { status: 'reversed' },
+    { userId: a.auth.user.id, reverted: true },
+  );
+}
+
+/** The revert of a posted entry's booking: no routes of its own, it lends the history its reversal. */
+export const entryReversalRoutes: RouteModule = () => {
+  EntryReversal.reverse = reverseEntry;
+};

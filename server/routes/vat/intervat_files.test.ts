@@ -1,0 +1,198 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../../app.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
+import { failing, standardsDir, xsdErrors, type XmlFile } from '../../xml_validators.ts';
+import { intracomXml, type Party } from '../../books/vat/intervat_writer.ts';
+
+type J = Record<string, unknown>;
+const SCHEMAS = join(standardsDir(), 'intervat-0.9');
+const schema = {
+  vat: join(SCHEMAS, 'NewTVA-in_v0_9.xsd'),
+  listing: join(SCHEMAS, 'NewLK-in_v0_9.xsd'),
+  intracom: join(SCHEMAS, 'NewICO-in_v0_9.xsd'),
+};
+
+let service: Awaited<ReturnType<typeof buildServer>>;
+type Caller = (
+  method: 'GET' | 'POST' | 'PATCH',
+  url: string,
+  payload?: unknown,
+) => Promise<{ status: number; raw: string; body: J }>;
+const callers: { firm: string; call: Caller }[] = [];
+
+beforeAll(async () => {
+  service = await buildServer({ clientDir: null });
+  service.ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
+  const { app } = service;
+  const login = await app.inject({
+    method: 'POST',
+    url: '/v1/auth/login',
+    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
+  });
+  const demo = await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web' } });
+  for (const [firm, token] of [
+    ['fid-lambert', login.json<{ token: string }>().token],
+    ['demo-firm', demo.json<{ token: string }>().token],
+  ] as const) {
+    callers.push({
+      firm,
+      call: async (method, url, payload) => {
+        const r = await app.inject({
+          method,
+          url: `/v1${url}`,
+          payload: payload as J,
+          headers: { authorization: `Bearer ${token}`, 'accept-language': 'en' },
+        });
+        const json = r.headers['content-type']?.toString().startsWith('application/json')
+          ? (r.json() as J)
+          : {};
+        return { status: r.statusCode, raw: r.body, body: json };
+      },
+    });
+  }
+});
+afterAll(async () => service.app.close());
+
+const companiesOf = (firm: string) =>
+  resources(service.ctx.store).list(
+    'all',
+    'companies',
+    (c) => (c.firm as J | undefined)?.public_token === firm,
+  );
+
+describe('Intervat files against the administration’s schemas', () => {
+  it('validates every return, listing, intra-Community listing and batch of the seeded dossiers, with every option and filing mode', async () => {
+    const files: Record<'vat' | 'listing' | 'intracom', XmlFile[]> = { vat: [], listing: [], intracom: [] };
+    const refusals: string[] = [];
+    for (const { firm, call } of callers) {
+      const batch: number[] = [];
+      for (const c of companiesOf(firm)) {
+        const token = String(c.public_token);
+        const res = resources(service.ctx.store);
+        const returns = res.list(companyScope(token), 'vat_declarations');
+        for (const [i, d] of returns.entries()) {
+          // Every other return carries every option, a replaced return's reference among them.
+          if (i % 2 === 0 && d.status !== 'submitted') {
+            const patched = await call('PATCH', `/companies/${token}/vat-declarations/${d.id}/options`, {
+              restitution: true,
+              payment_forms: true,
+              client_listing_nihil: true,
+              replaced_reference: '12345-0123456789-000042',
+              comment: 'Régularisation <prorata> & "ajustement"',
+              justifications: [
+                { comment: 'Facture reçue tardivement' },
+                { comment: 'Note de crédit du fournisseur' },
+              ],
+            });
+            expect(patched.status).toBe(200);
+          }
+          for (const mode of ['', '?representative=false', '?representative=true']) {
+            const r = await call('GET', `/companies/${token}/vat-declarations/${d.id}/xml${mode}`);
+            expect(r.status, r.raw).toBe(200);
+            files.vat.push({ name: `${token}-${d.id}${mode.replace(/\W/g, '_')}.xml`, xml: r.raw });
+          }
+          if (d.status === 'validated' || d.status === 'submitted') batch.push(d.id);
+        }
+        for (const year of [2025, 2026]) {
+          for (const mode of ['', '&representative=1']) {
+            const r = await call(
+              'GET',
+              `/companies/${token}/vat-declarations/client-listing/${year}?format=xml${mode}`,
+            );
+            if (r.status === 200)
+              files.listing.push({ name: `${token}-${year}${mode === '' ? '' : '-rep'}.xml`, xml: r.raw });
+            else refusals.push(`${token} listing ${r.status}`);
+          }
+          for (let period = 1; period <= (c.vat_regime === 'monthly' ? 12 : 4); period++) {
+            const r = await call(
+              'GET',
+              `/companies/${token}/vat-declarations/intracom-listing?year=${year}&period=${period}&format=xml&representative=true`,
+            );
+            if (r.status === 200) files.intracom.push({ name: `${token}-${year}-${period}.xml`, xml: r.raw });
+            else expect(r.status).toBe(422);
+          }
+        }
+      }
+      const lot = await call('POST', `/firms/${firm}/intervat/vat-consignment`, {
+        declaration_ids: batch,
+        reference: 'LOT-06',
+      });
+      expect(lot.status, lot.raw).toBe(200);
+      files.vat.push({ name: `${firm}-lot.xml`, xml: lot.raw });
+      // The batch keeps every option of its returns.
+      expect(lot.raw).toContain('<ReplacedVATDeclaration>12345-0123456789-000042</ReplacedVATDeclaration>');
+      expect(lot.raw).toContain('<common:Comment>Note de crédit du fournisseur</common:Comment>');
+    }
+    // Dossiers without a VAT number (franchise, exempt) are refused their listings rather than given a broken file.
+    expect(refusals.length).toBeGreaterThan(0);
+    expect(files.vat.length).toBeGreaterThan(20);
+    expect(files.listing.length).toBeGreaterThan(4);
+    expect(failing(xsdErrors(files.vat, schema.vat))).toEqual({});
+    expect(failing(xsdErrors(files.listing, schema.listing))).toEqual({});
+    // The seed sells nothing abroad: a made listing covers the file kind, numbers with and without a prefix.
+    const declarant: Party = { vatNumber: 'BE0477472701', name: 'Boulangerie', countryCode: 'BE' };
+    files.intracom.push({
+      name: 'made.xml',
+      xml: intracomXml(declarant, null, 2026, 2, false, [
+        { vatNumber: 'FR 40 303 265 045', code: 'L', amount: '1200.50' },
+        { vatNumber: '123456789', countryCode: 'GR', code: 'S', amount: '-20.00' },
+        { vatNumber: 'NL123456789B01', code: 'T', amount: '0.01' },
+      ]),
+    });
+    expect(failing(xsdErrors(files.intracom, schema.intracom))).toEqual({});
+  }, 120_000);
+
+  it('sums the listings, and refuses what the administration would reject, saying why', async () => {
+    const { call } = callers[0]!;
+    const listing = await call(
+      'GET',
+      '/companies/brasserie-du-parc/vat-declarations/client-listing/2025?format=xml',
+    );
+    const clients = [...listing.raw.matchAll(/<TurnOver>(-?\d+\.\d{2})<\/TurnOver>/g)].reduce(
+      (s, m) => s + Math.round(Number(m[1]) * 100),
+      0,
+    );
+    expect(listing.raw).toContain(`TurnOverSum="${(clients / 100).toFixed(2)}"`);
+    expect(listing.raw).toMatch(/<CompanyVATNumber issuedBy="BE">\d{10}<\/CompanyVATNumber>/);
+
+    const empty = await call(
+      'GET',
+      '/companies/brasserie-du-parc/vat-declarations/intracom-listing?year=2026&period=1&format=xml',
+    );
+    expect(empty.status).toBe(422);
+    expect(JSON.stringify(empty.body)).toContain('no listing to file');
+
+    const res = resources(service.ctx.store);
+    const firm = res.list('all', 'firms', (f) => f.public_token === 'fid-lambert')[0]!;
+    res.update('all', 'firms', firm.id, { phone: null, address: '' });
+    const d = res.list(companyScope('brasserie-du-parc'), 'vat_declarations')[0]!;
+    const rep = await call(
+      'GET',
+      `/companies/brasserie-du-parc/vat-declarations/${d.id}/xml?representative=true`,
+    );
+    expect(rep.status).toBe(422);
+    expect(JSON.stringify(rep.body)).toContain('its record lacks street, phone');
+    const lot = await call('POST', '/firms/fid-lambert/intervat/vat-consignment', {
+      declaration_ids: [d.id],
+    });
+    expect(JSON.stringify(lot.body)).toContain('its record lacks street, phone');
+    res.update('all', 'firms', firm.id, { phone: firm.phone, address: firm.address });
+
+    const open = res.list(
+      companyScope('brasserie-du-parc'),
+      'vat_declarations',
+      (x) => x.status !== 'submitted',
+    )[0]!;
+    const badReference = await call(
+      'PATCH',
+      `/companies/brasserie-du-parc/vat-declarations/${open.id}/options`,
+      { replaced_reference: 'INTERVAT-2025' },
+    );
+    expect([badReference.status, JSON.stringify(badReference.body)]).toEqual([
+      422,
+      expect.stringContaining('as Intervat gives it'),
+    ]);
+  });
+});

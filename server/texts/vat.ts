@@ -1,0 +1,273 @@
+// What the VAT returns, their listings and their Intervat files answer, in each language of the service.
+import type { Lang } from '../kit/lang.ts';
+import type { TextTable } from './say.ts';
+
+/** Why a return, a listing or a file cannot be made or change. */
+export const VAT_REFUSALS = {
+  intracom_empty: {
+    fr: 'Aucune livraison intracommunautaire sur la période : il n’y a pas de relevé à déposer.',
+    nl: 'Geen intracommunautaire leveringen in de periode: er is geen opgave in te dienen.',
+    en: 'No intra-Community supplies in the period: there is no listing to file.',
+    de: 'Keine innergemeinschaftlichen Lieferungen im Zeitraum: keine Meldung einzureichen.',
+  },
+  not_draft: {
+    fr: 'Seule une déclaration en brouillon peut être recalculée ou validée.',
+    nl: 'Alleen een ontwerpaangifte kan worden herberekend of gevalideerd.',
+    en: 'Only a draft return can be recomputed or validated.',
+    de: 'Nur eine Entwurfserklärung kann neu berechnet oder validiert werden.',
+  },
+  not_validated: {
+    fr: 'Seule une déclaration validée et non déposée peut être marquée déposée ou rouverte.',
+    nl: 'Alleen een gevalideerde, niet ingediende aangifte kan als ingediend gemarkeerd of heropend worden.',
+    en: 'Only a validated, unfiled return can be marked as filed or reopened.',
+    de: 'Nur eine validierte, nicht eingereichte Erklärung kann als eingereicht markiert oder wieder geöffnet werden.',
+  },
+  not_submitted: {
+    fr: 'Seule une déclaration déposée peut être remplacée.',
+    nl: 'Alleen een ingediende aangifte kan worden vervangen.',
+    en: 'Only a filed return can be replaced.',
+    de: 'Nur eine eingereichte Erklärung kann ersetzt werden.',
+  },
+  no_returns: {
+    fr: 'Ce dossier ne dépose pas de déclarations TVA périodiques (régime d’exemption ou de franchise).',
+    nl: 'Dit dossier dient geen periodieke btw-aangiften in (vrijstellings- of vrijstellingsregeling kleine ondernemingen).',
+    en: 'This file files no periodic VAT returns (exempt or small-business franchise scheme).',
+    de: 'Diese Akte reicht keine periodischen MwSt.-Erklärungen ein (Befreiung oder Kleinunternehmerregelung).',
+  },
+  bad_period: {
+    fr: 'Période inconnue pour cette année.',
+    nl: 'Onbekende periode voor dit jaar.',
+    en: 'Unknown period for this year.',
+    de: 'Unbekannter Zeitraum für dieses Jahr.',
+  },
+  period_open: {
+    fr: "La période n'est pas encore commencée.",
+    nl: 'De periode is nog niet begonnen.',
+    en: 'The period has not started yet.',
+    de: 'Der Zeitraum hat noch nicht begonnen.',
+  },
+  stale: {
+    fr: 'Les écritures ont changé depuis le brouillon : recalculez-le avant de le valider.',
+    nl: 'De boekingen zijn gewijzigd sinds het ontwerp: herbereken het voor u het valideert.',
+    en: 'The entries changed since the draft: recompute it before validating.',
+    de: 'Die Buchungen haben sich seit dem Entwurf geändert: berechnen Sie ihn neu, bevor Sie ihn validieren.',
+  },
+  filed: {
+    fr: 'Une déclaration déposée ne change plus : préparez une déclaration rectificative.',
+    nl: 'Een ingediende aangifte wijzigt niet meer: bereid een vervangende aangifte voor.',
+    en: 'A filed return no longer changes: prepare a replacement return.',
+    de: 'Eine eingereichte Erklärung ändert sich nicht mehr: bereiten Sie eine Ersatzerklärung vor.',
+  },
+  no_file: {
+    fr: 'Aucun fichier XML reçu.',
+    nl: 'Geen XML-bestand ontvangen.',
+    en: 'No XML file received.',
+    de: 'Keine XML-Datei erhalten.',
+  },
+} as const satisfies TextTable;
+
+/** Warnings of the figures and listings, and findings of a reread Intervat file; "{x}" is the detail. */
+export const VAT_FINDINGS = {
+  uncoded: {
+    fr: '{x} écriture(s) de vente ou d’achat sans code TVA lisible : laissées hors des grilles.',
+    nl: '{x} verkoop- of aankoopboeking(en) zonder leesbare btw-code: buiten de roosters gelaten.',
+    en: '{x} sale or purchase entr(y/ies) without a readable VAT code: left out of the grids.',
+    de: '{x} Verkaufs- oder Einkaufsbuchung(en) ohne lesbaren MwSt-Code: nicht in den Rastern.',
+  },
+  bad_vat_number: {
+    fr: 'Client {x} : numéro de TVA illisible ou erroné, à corriger avant dépôt.',
+    nl: 'Klant {x}: onleesbaar of fout btw-nummer, te verbeteren voor indiening.',
+    en: 'Client {x}: unreadable or wrong VAT number, to correct before filing.',
+    de: 'Kunde {x}: unlesbare oder falsche MwSt-Nummer, vor der Einreichung zu berichtigen.',
+  },
+  exempt_no_listing: {
+    fr: 'Assujetti exempté (art. 44) : aucun listing clients à déposer.',
+    nl: 'Vrijgestelde belastingplichtige (art. 44): geen klantenlisting in te dienen.',
+    en: 'Exempt taxpayer (art. 44): no client listing to file.',
+    de: 'Steuerbefreiter Steuerpflichtiger (Art. 44): keine Kundenliste einzureichen.',
+  },
+  no_vat_number: {
+    fr: 'Client intracommunautaire {x} sans numéro de TVA : laissé hors du relevé.',
+    nl: 'Intracommunautaire klant {x} zonder btw-nummer: buiten de opgave gelaten.',
+    en: 'Intra-Community client {x} without a VAT number: left out of the list.',
+    de: 'Innergemeinschaftlicher Kunde {x} ohne MwSt-Nummer: nicht in der Liste.',
+  },
+  unknown_root: {
+    fr: 'Ce fichier n’est ni une déclaration, ni un listing, ni un relevé Intervat.',
+    nl: 'Dit bestand is geen Intervat-aangifte, -lijst of -opgave.',
+    en: 'This file is neither an Intervat return, listing nor list.',
+    de: 'Diese Datei ist weder eine Intervat-Erklärung noch eine Liste.',
+  },
+  malformed: {
+    fr: 'Fichier XML illisible (ligne et colonne {x}) ; les déclarations de type de document ne sont pas acceptées.',
+    nl: 'Onleesbaar XML-bestand (regel en kolom {x}); documenttypedeclaraties worden niet aanvaard.',
+    en: 'Unreadable XML file (line and column {x}); document type declarations are not accepted.',
+    de: 'Unlesbare XML-Datei (Zeile und Spalte {x}); Dokumenttypdeklarationen werden nicht angenommen.',
+  },
+  no_item: {
+    fr: 'Aucun élément {x} dans le fichier.',
+    nl: 'Geen element {x} in het bestand.',
+    en: 'No {x} element in the file.',
+    de: 'Kein Element {x} in der Datei.',
+  },
+  missing: {
+    fr: 'Élément obligatoire absent : {x}. Aucun fichier régénéré.',
+    nl: 'Verplicht element ontbreekt: {x}. Geen nieuw bestand aangemaakt.',
+    en: 'Required element missing: {x}. No regenerated file.',
+    de: 'Pflichtelement fehlt: {x}. Keine neu erzeugte Datei.',
+  },
+  wrong_namespace: {
+    fr: 'L’élément racine n’est pas dans l’espace de noms Intervat (il est dans {x}).',
+    nl: 'Het hoofdelement staat niet in de Intervat-naamruimte (het staat in {x}).',
+    en: 'The root element is not in the Intervat namespace (it is in {x}).',
+    de: 'Das Wurzelelement liegt nicht im Intervat-Namensraum (es liegt in {x}).',
+  },
+  no_declarant: {
+    fr: 'Numéro de TVA du déclarant absent.',
+    nl: 'Btw-nummer van de aangever ontbreekt.',
+    en: 'Declarant VAT number missing.',
+    de: 'MwSt-Nummer des Erklärenden fehlt.',
+  },
+  grid_91: {
+    fr: 'Grille 91 : absente du schéma officiel, retirée.',
+    nl: 'Rooster 91: niet in het officiële schema, verwijderd.',
+    en: 'Grid 91: not in the official schema, removed.',
+    de: 'Raster 91: nicht im offiziellen Schema, entfernt.',
+  },
+  unknown_grid: {
+    fr: 'Grille inconnue : {x}.',
+    nl: 'Onbekend rooster: {x}.',
+    en: 'Unknown grid: {x}.',
+    de: 'Unbekanntes Raster: {x}.',
+  },
+  bad_amount: {
+    fr: 'Montant mal formé ({x}) : deux décimales et un point attendus.',
+    nl: 'Onjuist bedrag ({x}): twee decimalen en een punt verwacht.',
+    en: 'Malformed amount ({x}): two decimals and a point expected.',
+    de: 'Fehlerhafter Betrag ({x}): zwei Dezimalstellen und ein Punkt erwartet.',
+  },
+  no_period: {
+    fr: 'Période absente ou incomplète.',
+    nl: 'Periode ontbreekt of is onvolledig.',
+    en: 'Period missing or incomplete.',
+    de: 'Zeitraum fehlt oder ist unvollständig.',
+  },
+  self_representative: {
+    fr: 'Bloc mandataire identique au déclarant ({x}) : retiré du fichier régénéré.',
+    nl: 'Gevolmachtigdeblok gelijk aan de aangever ({x}): verwijderd uit het nieuwe bestand.',
+    en: 'Representative block identical to the declarant ({x}): removed from the regenerated file.',
+    de: 'Vertreterblock identisch mit dem Erklärenden ({x}): aus der neuen Datei entfernt.',
+  },
+  first_only: {
+    fr: 'Le fichier contient {x} déclarations : seule la première est régénérée.',
+    nl: 'Het bestand bevat {x} aangiften: alleen de eerste wordt opnieuw aangemaakt.',
+    en: 'The file holds {x} returns: only the first is regenerated.',
+    de: 'Die Datei enthält {x} Erklärungen: nur die erste wird neu erzeugt.',
+  },
+} as const satisfies TextTable;
+
+/** Why the declarant or the representative cannot be named in a file. */
+export const DECLARANT_TEXTS = {
+  representative: {
+    fr: 'Le cabinet ne peut pas déposer comme mandataire : il manque sa fiche {x}.',
+    nl: 'Het kantoor kan niet als gevolmachtigde indienen: op zijn fiche ontbreekt {x}.',
+    en: 'The firm cannot file as representative: its record lacks {x}.',
+    de: 'Die Kanzlei kann nicht als Vertreter einreichen: in ihrem Datensatz fehlt {x}.',
+  },
+  no_vat_number: {
+    fr: 'Le dossier n’a pas de numéro de TVA belge valable : aucun fichier Intervat ne peut être établi.',
+    nl: 'Het dossier heeft geen geldig Belgisch btw-nummer: er kan geen Intervat-bestand worden opgemaakt.',
+    en: 'The dossier has no valid Belgian VAT number: no Intervat file can be made.',
+    de: 'Die Akte hat keine gültige belgische USt-IdNr.: keine Intervat-Datei kann erstellt werden.',
+  },
+  no_listing: {
+    fr: 'Le dossier est exempté (article 44) : il ne dépose pas de listing clients.',
+    nl: 'Het dossier is vrijgesteld (artikel 44): het dient geen klantenlisting in.',
+    en: 'The dossier is exempt (article 44): it files no client listing.',
+    de: 'Die Akte ist befreit (Artikel 44): sie reicht keine Kundenliste ein.',
+  },
+  replaced_reference: {
+    fr: 'Référence de la déclaration remplacée à saisir comme Intervat la donne (ex. 123-0123456789-000001).',
+    nl: 'Referentie van de vervangen aangifte in te vullen zoals Intervat ze geeft (bv. 123-0123456789-000001).',
+    en: 'Enter the replaced return’s reference as Intervat gives it (e.g. 123-0123456789-000001).',
+    de: 'Referenz der ersetzten Erklärung so eingeben, wie Intervat sie angibt (z. B. 123-0123456789-000001).',
+  },
+} as const satisfies TextTable;
+
+/** The fields of the representative's record, as a refusal names the missing ones. */
+export const REPRESENTATIVE_FIELDS = {
+  vat_number: { fr: 'numéro de TVA', nl: 'btw-nummer', en: 'VAT number', de: 'USt-IdNr.' },
+  name: { fr: 'nom', nl: 'naam', en: 'name', de: 'Name' },
+  street: { fr: 'rue', nl: 'straat', en: 'street', de: 'Straße' },
+  post_code: { fr: 'code postal', nl: 'postcode', en: 'postcode', de: 'Postleitzahl' },
+  city: { fr: 'localité', nl: 'gemeente', en: 'city', de: 'Ort' },
+  country: { fr: 'pays', nl: 'land', en: 'country', de: 'Land' },
+  email: { fr: 'adresse e-mail', nl: 'e-mailadres', en: 'e-mail address', de: 'E-Mail-Adresse' },
+  phone: { fr: 'téléphone', nl: 'telefoon', en: 'phone', de: 'Telefon' },
+} as const satisfies TextTable;
+
+/** A VAT period as the returns, deadlines and checks name it, in the words of the client's date filters. */
+export const VAT_PERIOD_LABELS = {
+  quarter: { fr: 'T{q} {year}', nl: 'K{q} {year}', en: 'Q{q} {year}', de: 'Q{q} {year}' },
+  month: { fr: '{month} {year}', nl: '{month} {year}', en: '{month} {year}', de: '{month} {year}' },
+} as const satisfies TextTable;
+
+/** The months of a monthly declarant's periods. */
+export const VAT_MONTHS = {
+  fr: [
+    'janvier',
+    'février',
+    'mars',
+    'avril',
+    'mai',
+    'juin',
+    'juillet',
+    'août',
+    'septembre',
+    'octobre',
+    'novembre',
+    'décembre',
+  ],
+  nl: [
+    'januari',
+    'februari',
+    'maart',
+    'april',
+    'mei',
+    'juni',
+    'juli',
+    'augustus',
+    'september',
+    'oktober',
+    'november',
+    'december',
+  ],
+  en: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+  de: [
+    'Januar',
+    'Februar',
+    'März',
+    'April',
+    'Mai',
+    'Juni',
+    'Juli',
+    'August',
+    'September',
+    'Oktober',
+    'November',
+    'Dezember',
+  ],
+} as const satisfies Readonly<Record<Lang, readonly string[]>>;
