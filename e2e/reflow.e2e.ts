@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 
 // The linked dossier offers every view there is: messages, cloud, drafts and the sibling product's too.
@@ -77,12 +78,19 @@ test.describe('at 320 CSS px', () => {
       await openDossier(page);
       const names = (await drawerViews(page)).filter((_, i) => i % 3 === part);
       const wide: string[] = [];
+      const boxes: string[] = [];
       for (const name of names) {
         await showView(page, name);
         const over = await sidewaysOverflow(page);
         if (over.page > 0 || over.view > 0) wide.push(`${name}: page +${over.page}, view +${over.view}`);
+        // What scrolls on its own in the narrow window is reachable by keys.
+        const { violations } = await new AxeBuilder({ page })
+          .withRules(['scrollable-region-focusable'])
+          .analyze();
+        for (const v of violations) for (const n of v.nodes) boxes.push(`${name}: ${n.target.join(' ')}`);
       }
       expect(wide).toEqual([]);
+      expect(boxes, 'scroll boxes without a Tab stop').toEqual([]);
     });
   }
 

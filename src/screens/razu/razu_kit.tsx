@@ -332,3 +332,12 @@ export function razuDone(message: string): void {
 export function saveOfficialFile(file: DownloadedFile): Promise<void> {
   return razuNotices.saveOfficialFile(file);
 }
+
+/** A wide table's own sideways scroller: a named region and a Tab stop, so that the keys scroll it. */
+export function RazuScrollX({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="razu-scroll-x" role="region" tabIndex={0} aria-label={label}>
+      {children}
+    </div>
+  );
+}
