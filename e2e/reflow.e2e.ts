@@ -68,31 +68,38 @@ async function expectStacked(page: Page, card: string, fields: string): Promise<
   }
 }
 
+// 320 px is a phone held upright; 640 px is a 1280 px window at 200 % zoom.
+for (const width of [320, 640]) {
+  test.describe(`at ${width} CSS px`, () => {
+    test.use({ viewport: { width, height: 720 } });
+
+    // Three groups, each signed in once, so that the workers walk them side by side.
+    for (const part of [0, 1, 2]) {
+      test(`no view scrolls sideways as a whole (group ${part + 1} of 3)`, async ({ page }) => {
+        test.setTimeout(180_000);
+        await openDossier(page);
+        const names = (await drawerViews(page)).filter((_, i) => i % 3 === part);
+        const wide: string[] = [];
+        const boxes: string[] = [];
+        for (const name of names) {
+          await showView(page, name);
+          const over = await sidewaysOverflow(page);
+          if (over.page > 0 || over.view > 0) wide.push(`${name}: page +${over.page}, view +${over.view}`);
+          // What scrolls on its own in the narrow window is reachable by keys.
+          const { violations } = await new AxeBuilder({ page })
+            .withRules(['scrollable-region-focusable'])
+            .analyze();
+          for (const v of violations) for (const n of v.nodes) boxes.push(`${name}: ${n.target.join(' ')}`);
+        }
+        expect(wide).toEqual([]);
+        expect(boxes, 'scroll boxes without a Tab stop').toEqual([]);
+      });
+    }
+  });
+}
+
 test.describe('at 320 CSS px', () => {
   test.use({ viewport: { width: 320, height: 720 } });
-
-  // Three groups, each signed in once, so that the workers walk them side by side.
-  for (const part of [0, 1, 2]) {
-    test(`no view scrolls sideways as a whole (group ${part + 1} of 3)`, async ({ page }) => {
-      test.setTimeout(180_000);
-      await openDossier(page);
-      const names = (await drawerViews(page)).filter((_, i) => i % 3 === part);
-      const wide: string[] = [];
-      const boxes: string[] = [];
-      for (const name of names) {
-        await showView(page, name);
-        const over = await sidewaysOverflow(page);
-        if (over.page > 0 || over.view > 0) wide.push(`${name}: page +${over.page}, view +${over.view}`);
-        // What scrolls on its own in the narrow window is reachable by keys.
-        const { violations } = await new AxeBuilder({ page })
-          .withRules(['scrollable-region-focusable'])
-          .analyze();
-        for (const v of violations) for (const n of v.nodes) boxes.push(`${name}: ${n.target.join(' ')}`);
-      }
-      expect(wide).toEqual([]);
-      expect(boxes, 'scroll boxes without a Tab stop').toEqual([]);
-    });
-  }
 
   test('the invoice and misc-entry forms stack their fields; their lines scroll in their own box', async ({
     page,
