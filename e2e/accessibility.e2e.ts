@@ -255,6 +255,15 @@ test.describe('on a phone', () => {
         await expect(tabs.nth(i)).toHaveAttribute('aria-pressed', 'true');
         await expectClean(page, `phone ${name}`);
       }
+      // An open thread: one's own bubbles, their chips and buttons on the bubble's colour.
+      await page
+        .getByRole('navigation', { name: 'Onglets' })
+        .getByRole('button', { name: 'Messages' })
+        .click();
+      await page.getByRole('button', { name: /^Transports Dubois/ }).click();
+      await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
+      await expect(page.getByText('La facture du garage, déjà payée.').first()).toBeVisible();
+      await expectClean(page, 'phone thread');
     });
   }
 });
