@@ -124,6 +124,26 @@ test.describe('at 320 CSS px', () => {
 test.describe('at 200 % zoom of a 1440 px window', () => {
   test.use({ viewport: { width: 720, height: 800 } });
 
+  test('with the sidebar open beside it, no view scrolls sideways as a whole', async ({ page }) => {
+    test.setTimeout(180_000);
+    await openDossier(page);
+    const nav = page.getByRole('navigation', { name: 'Vues du dossier' });
+    // Folded, each view's entry is named by its label alone.
+    const names = await nav
+      .locator('.ulvo-sidebar__entry')
+      .evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? ''));
+    expect(names).toEqual(expect.arrayContaining(['Écritures', 'Documents', 'Paramètres', "Piste d'audit"]));
+    await nav.getByRole('button', { name: 'Étendre le menu' }).click();
+    const wide: string[] = [];
+    for (const name of names) {
+      await nav.getByRole('button', { name, exact: true }).click();
+      await expect(page.getByRole('main', { name, exact: true })).toBeVisible();
+      const over = await sidewaysOverflow(page);
+      if (over.page > 0 || over.view > 0) wide.push(`${name}: page +${over.page}, view +${over.view}`);
+    }
+    expect(wide).toEqual([]);
+  });
+
   test('party names keep room for their text, and no bank-line control takes the focus under the pinned columns', async ({
     page,
   }) => {
