@@ -108,6 +108,24 @@ export async function a11yFindings(page: Page): Promise<Finding[]> {
         out.push({ rule: 'color-contrast', what: `${describe(el)} ${ratio.toFixed(2)}:1` });
     }
 
+    // A hint shown in an empty field is read as its label: it needs the contrast of text too.
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
+      if (field.value !== '' || field.disabled || hidden(field) || !shown(field)) continue;
+      if ((field.placeholder ?? '').trim() === '') continue;
+      const fg = parse(getComputedStyle(field, '::placeholder').color);
+      const bg = background(field);
+      if (!fg || !bg) continue;
+      const [l1, l2] = [lum(over(fg, bg)), lum(bg)].sort((a, b) => b - a) as [number, number];
+      const ratio = (l1 + 0.05) / (l2 + 0.05);
+      if (ratio < 4.5 - 0.01)
+        out.push({
+          rule: 'placeholder-contrast',
+          what: `${describe(field)} "${field.placeholder}" ${ratio.toFixed(2)}:1`,
+        });
+    }
+
     // Selection states only where the role has them.
     const SELECTABLE = new Set(['option', 'tab', 'gridcell', 'row', 'columnheader', 'rowheader', 'treeitem']);
     const roleOf = (el: Element): string => {

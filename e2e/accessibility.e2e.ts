@@ -25,10 +25,10 @@ async function expectClean(page: Page, where: string): Promise<void> {
   expect.soft(await axeFindings(page), `${where} (axe)`).toEqual([]);
 }
 
-async function openDossier(page: Page): Promise<void> {
+async function openDossier(page: Page, name = 'Brasserie du Parc'): Promise<void> {
   await page
     .getByRole('list', { name: 'Dossiers' })
-    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .getByRole('button', { name: new RegExp(`^${name}`) })
     .click();
   await expect(page.getByRole('heading', { name: 'Tableau de bord', level: 2 })).toBeVisible();
 }
@@ -137,6 +137,22 @@ for (const scheme of ['light', 'dark'] as const) {
       });
     }
 
+    // The linked dossier offers what the demo one does not: messages, cloud, drafts and the sibling product.
+    test("a linked dossier's own views read right", async ({ page }) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      await openDossier(page, 'Transports Dubois');
+      const nav = page.getByRole('navigation', { name: 'Vues du dossier' });
+      for (const name of ['Messagerie', 'Cloud', 'Brouillons', 'Inventaire Ulvobrenz', 'Fiches de paie']) {
+        if (name === 'Cloud') {
+          // The cloud shows its folders rather than a heading.
+          await nav.getByRole('button', { name, exact: true }).click();
+          await expect(page.getByRole('main').getByRole('navigation', { name: 'Cloud' })).toBeVisible();
+        } else await view(page, name);
+        await expectClean(page, name);
+      }
+    });
+
     test('the main dialogs of the workspace read right: party sheet, import review, book-all, e-mail report', async ({
       page,
     }) => {
@@ -239,6 +255,15 @@ test.describe('on a phone', () => {
         await expect(tabs.nth(i)).toHaveAttribute('aria-pressed', 'true');
         await expectClean(page, `phone ${name}`);
       }
+      // An open thread: one's own bubbles, their chips and buttons on the bubble's colour.
+      await page
+        .getByRole('navigation', { name: 'Onglets' })
+        .getByRole('button', { name: 'Messages' })
+        .click();
+      await page.getByRole('button', { name: /^Transports Dubois/ }).click();
+      await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
+      await expect(page.getByText('La facture du garage, déjà payée.').first()).toBeVisible();
+      await expectClean(page, 'phone thread');
     });
   }
 });

@@ -61,6 +61,31 @@ test.describe('help centre', () => {
     ).toBeFocused();
   });
 
+  test('Escape empties the search first, then closes the panel and gives the focus back to its opener', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await openDossier(page, 'Brasserie du Parc');
+    const opener = page.getByRole('button', { name: 'Aide sur cet écran (F1)' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const panel = page.getByTestId('help-panel');
+    const search = panel.getByRole('searchbox', { name: 'Rechercher dans la documentation' });
+    await search.fill('grille');
+    await search.press('Escape');
+    await expect(search).toHaveValue('');
+    await expect(panel).toBeVisible();
+    await search.press('Escape');
+    await expect(panel).toHaveCount(0);
+    await expect(opener).toBeFocused();
+    // From any control inside it as well.
+    await page.keyboard.press('Enter');
+    await panel.getByRole('button', { name: "Fermer l'aide" }).focus();
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
   test('F1 opens the help of the dossier list; search, open a page, follow a link inside the site, go back; "?" closes', async ({
     page,
     standIn,

@@ -72,9 +72,9 @@ export function MobileThreadPage({ company, name }: { company: string; name: str
         </button>
         <h1 className="mobile-page__title">{name}</h1>
       </UlvoAppBar>
-      <div className="mobile-thread__pane">
+      <main className="mobile-thread__pane">
         <MessengerDossierPane company={company} companyName={name} onChanged={changed} />
-      </div>
+      </main>
     </section>
   );
 }

@@ -16,6 +16,7 @@ import {
   RazuSection,
   RazuSelect,
   saveOfficialFile,
+  RazuScrollX,
 } from '../razu/razu_kit.tsx';
 import { belcotaxStartYear, belcotaxYears } from './obligations_model.ts';
 import { BusyIcon, OblField, OblGlyph, useAlive } from './obligations_parts.tsx';
@@ -32,7 +33,7 @@ export function BelcotaxTable({ preview }: { preview: JsonObject }) {
   const rows = fdList(preview.beneficiaries);
   if (rows.length === 0) return <p style={{ margin: 8 }}>{t('fd.belcotax.empty')}</p>;
   return (
-    <div className="razu-scroll-x">
+    <RazuScrollX label={t('fd.belcotax.title')}>
       <table className="obl-table" aria-label={t('fd.belcotax.title')}>
         <thead>
           <tr>
@@ -70,7 +71,7 @@ export function BelcotaxTable({ preview }: { preview: JsonObject }) {
           })}
         </tbody>
       </table>
-    </div>
+    </RazuScrollX>
   );
 }
 

@@ -24,6 +24,7 @@ import {
   RazuTabbedView,
   RazuWarnings,
   type RazuTab,
+  RazuScrollX,
 } from '../razu/razu_kit.tsx';
 import { BankFilePane, IntegrityPane, MigrationPane, type Carried } from './data_file_panes.tsx';
 import { FtGlyph, type FtGlyphName } from './firm_tools_parts.tsx';
@@ -53,7 +54,7 @@ function AccessLogPane({ company }: { company: Company }) {
           rows.length === 0 ? (
             <p>{t('fd.access.empty')}</p>
           ) : (
-            <div className="razu-scroll-x">
+            <RazuScrollX label={t('fd.access.title')}>
               <table className="obl-table" aria-label={t('fd.access.title')}>
                 <thead>
                   <tr>
@@ -76,7 +77,7 @@ function AccessLogPane({ company }: { company: Company }) {
                   ))}
                 </tbody>
               </table>
-            </div>
+            </RazuScrollX>
           )
         }
       />

@@ -8,7 +8,14 @@ import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { fdDeadlines } from '../../services/api_client/api_client_razu.ts';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { fdDate, fdList, fdMap } from '../razu/razu_convert.ts';
-import { RAZU_SUCCESS, RAZU_WARNING, RazuLoader, RazuSection, RazuSelect } from '../razu/razu_kit.tsx';
+import {
+  RAZU_SUCCESS,
+  RAZU_WARNING,
+  RazuLoader,
+  RazuSection,
+  RazuSelect,
+  RazuScrollX,
+} from '../razu/razu_kit.tsx';
 import { deadlineYears } from './obligations_model.ts';
 import { OblGlyph } from './obligations_parts.tsx';
 import './obligations.css';
@@ -44,7 +51,7 @@ export function DeadlineTable({
 }) {
   if (deadlines.length === 0) return <p style={{ margin: 12 }}>{t('fd.deadlines.empty')}</p>;
   return (
-    <div className="razu-scroll-x">
+    <RazuScrollX label={t('fd.deadlines.title')}>
       <table className="obl-table" aria-label={t('fd.deadlines.title')}>
         <thead>
           <tr>
@@ -100,7 +107,7 @@ export function DeadlineTable({
           })}
         </tbody>
       </table>
-    </div>
+    </RazuScrollX>
   );
 }
 

@@ -5,7 +5,7 @@ import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { fdTaxSchedule } from '../../services/api_client/api_client_razu.ts';
 import { fdAmount, fdDate, fdList, fdMap, fdStrings } from '../razu/razu_convert.ts';
-import { RazuLoader, RazuSection } from '../razu/razu_kit.tsx';
+import { RazuLoader, RazuSection, RazuScrollX } from '../razu/razu_kit.tsx';
 import { OblGlyph } from './obligations_parts.tsx';
 
 const t = Strings.of;
@@ -16,7 +16,7 @@ export function TaxSchedule({ schedule, label }: { schedule: JsonObject; label: 
   if (rows.length === 0) return <p>{t('fd.taxdep.empty')}</p>;
   const totals = fdMap(schedule.totals);
   return (
-    <div className="razu-scroll-x">
+    <RazuScrollX label={label}>
       <table className="obl-table" aria-label={label}>
         <thead>
           <tr>
@@ -64,7 +64,7 @@ export function TaxSchedule({ schedule, label }: { schedule: JsonObject; label: 
           </tr>
         </tbody>
       </table>
-    </div>
+    </RazuScrollX>
   );
 }
 

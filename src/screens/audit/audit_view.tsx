@@ -431,17 +431,18 @@ export function AuditView({ company }: { company: Company }) {
         </div>
       </header>
       <hr className="audit-trail__rule" />
-      {!compact && events.length > 0 && (
-        <div className="audit-trail__head audit-trail__row" aria-hidden="true">
-          <span className="audit-trail__date">{Strings.of('audit.col.date')}</span>
-          <span className="audit-trail__who">{Strings.of('audit.col.who')}</span>
-          <span className="audit-trail__act">{Strings.of('audit.col.action')}</span>
-          <span className="audit-trail__subject">{Strings.of('audit.col.subject')}</span>
-          <span className="audit-trail__summary">{Strings.of('audit.col.detail')}</span>
-          <span className="audit-trail__arrow" />
-        </div>
-      )}
+      {/* The column titles scroll sideways with the rows they name. */}
       <div className="audit-trail__list">
+        {!compact && events.length > 0 && (
+          <div className="audit-trail__head audit-trail__row" aria-hidden="true">
+            <span className="audit-trail__date">{Strings.of('audit.col.date')}</span>
+            <span className="audit-trail__who">{Strings.of('audit.col.who')}</span>
+            <span className="audit-trail__act">{Strings.of('audit.col.action')}</span>
+            <span className="audit-trail__subject">{Strings.of('audit.col.subject')}</span>
+            <span className="audit-trail__summary">{Strings.of('audit.col.detail')}</span>
+            <span className="audit-trail__arrow" />
+          </div>
+        )}
         {events.length === 0 ? (
           <p className="audit-empty">{Strings.of('audit.empty')}</p>
         ) : (

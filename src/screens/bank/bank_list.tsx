@@ -8,6 +8,7 @@ import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { dateFormat, formatAmount, useFormatAmount } from '../../widgets/formatting.ts';
 import { modifiersOf, type DocSelection, type TapModifiers } from '../../widgets/doc_selection.ts';
 import { SelectionCheck } from '../../widgets/doc_selection_controls.tsx';
+import { revealBesideSticky } from '../../widgets/sticky_reveal.ts';
 import { PendingSyncBadge } from '../../shell/offline_indicators.tsx';
 import { PartyAvatar } from '../../widgets/party_avatar.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
@@ -150,7 +151,7 @@ export function BankTable({
     press.current = null;
   };
   return (
-    <div className="bank-card bank-table-card">
+    <div className="bank-card bank-table-card" onFocus={revealBesideSticky}>
       <table className="bank-table" aria-label={Strings.of('bank.title')}>
         <thead>
           <tr>

@@ -332,3 +332,15 @@ export function razuDone(message: string): void {
 export function saveOfficialFile(file: DownloadedFile): Promise<void> {
   return razuNotices.saveOfficialFile(file);
 }
+
+/**
+ * A wide table's own sideways scroller: a named Tab stop, so that the keys scroll it. A group, not a
+ * region: it sits in a section of the same name, and a second landmark of that name would only repeat it.
+ */
+export function RazuScrollX({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="razu-scroll-x" role="group" tabIndex={0} aria-label={label}>
+      {children}
+    </div>
+  );
+}

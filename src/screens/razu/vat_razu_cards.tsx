@@ -27,6 +27,7 @@ import {
   RazuSelect,
   RazuWarnings,
   saveOfficialFile,
+  RazuScrollX,
 } from './razu_kit.tsx';
 
 const t = Strings.of;
@@ -201,7 +202,7 @@ export function IntracomListingCard({
             <>
               {m.nothing_to_file === true && <p className="razu-small">{t('fd.intracom.nothing')}</p>}
               {clients.length > 0 && (
-                <div className="razu-scroll-x">
+                <RazuScrollX label={t('fd.intracom.title', { year })}>
                   <table className="razu-table">
                     <thead>
                       <tr>
@@ -228,7 +229,7 @@ export function IntracomListingCard({
                       ))}
                     </tbody>
                   </table>
-                </div>
+                </RazuScrollX>
               )}
               {clients.length > 0 && <RazuKv label={t('fd.intracom.total')} value={fdAmount(m.total)} bold />}
               <RazuWarnings messages={fdStrings(m.warnings)} blocking={false} />

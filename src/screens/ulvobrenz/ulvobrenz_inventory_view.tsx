@@ -287,7 +287,8 @@ function StockTable({
         <span aria-hidden="true" />
         <span role="columnheader">{Strings.of('ubinv.col_source')}</span>
       </div>
-      <div className="ub-table__scroll">
+      {/* Its rows scroll on their own: a Tab stop, so the keys scroll them too. */}
+      <div className="ub-table__scroll" role="rowgroup" tabIndex={0} aria-label={Strings.of('ubinv.title')}>
         {rows.map((r, i) => {
           const negative = isNegative(r);
           const noCost = hasNoCost(r);

@@ -6,7 +6,7 @@ import type { CompanyFrame } from './company_screen_parts.tsx';
 import { viewLabel } from './company_screen_parts.tsx';
 import { CompanyPhoneBar, CompanyPhoneDrawer, CompanyPhoneNav } from './company_screen_phone.tsx';
 import { CompanyWideBar, CompanyWideSidebar } from './company_screen_wide.tsx';
-import { offlineWaitingOf, phoneMinWidth } from './company_views.ts';
+import { offlineWaitingOf } from './company_views.ts';
 import { OfflineBanner } from '../../shell/offline_indicators.tsx';
 import { afterNextPaint } from '../../util/after_paint.ts';
 import { focusShownView } from '../../widgets/view_focus.ts';
@@ -62,7 +62,6 @@ export function CompanyLayout({
     drawerRestores.current = false;
     drawerOpener.current?.focus({ preventScroll: true });
   }, [drawer]);
-  const minWidth = phone ? phoneMinWidth(frame.tab) : 0;
   const leaving = useLeavingView(frame.view);
   const screenRef = useRef<HTMLDivElement>(null);
   const mainRef = useRef<HTMLElement>(null);
@@ -102,9 +101,7 @@ export function CompanyLayout({
           aria-label={viewLabel(frame.tab)}
           key={frame.view.key}
         >
-          <div className="company-view__scroll" style={{ minWidth: minWidth || undefined }}>
-            {frame.view.node}
-          </div>
+          <div className="company-view__scroll">{frame.view.node}</div>
         </main>
         {phone && <CompanyPhoneNav frame={frame} openDrawer={openDrawer} />}
       </div>

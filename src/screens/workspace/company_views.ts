@@ -161,15 +161,6 @@ export function shortcutOfView(id: number): string | null {
   return VIEW_SHORTCUTS.find(([, v]) => v === id)?.[0] ?? null;
 }
 
-/** Minimum content width of a view in the phone layout's horizontal scroller (0: none). */
-export function phoneMinWidth(id: number): number {
-  if ([2, 6, 7, 8, 13].includes(id)) return 860;
-  if (id === 3 || id === 4) return 760;
-  if (id === 5) return 960;
-  if (id === 15) return 560;
-  return 0;
-}
-
 /** Sibling-product views that fall back to the dashboard for a manual dossier or in demo mode. */
 const SIBLING_VIEWS = new Set<number>([19, 20, 22, 23]);
 

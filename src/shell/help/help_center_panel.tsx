@@ -350,7 +350,18 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
   }
 
   return (
-    <div className="ulvo-help-panel__frame help-centre" lang={lang}>
+    <div
+      className="ulvo-help-panel__frame help-centre"
+      lang={lang}
+      onKeyDown={(e) => {
+        // Escape first empties the search, then closes the panel; a dialog opened from it keeps its own.
+        if (e.key !== 'Escape' || e.defaultPrevented) return;
+        if (!e.currentTarget.contains(e.target as Node)) return;
+        e.preventDefault();
+        if (e.target instanceof HTMLInputElement && e.target.type === 'search' && query !== '') setQuery('');
+        else controller.close();
+      }}
+    >
       <header className="ulvo-help-panel__bar">
         {onPage ? (
           <IconButton glyph="swap" label={Strings.of('help.back')} onClick={() => controller.back()} />
