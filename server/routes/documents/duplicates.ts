@@ -4,35 +4,10 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { langOf } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { DUPLICATES } from '../../texts/documents.ts';
 import { centsOf } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-const MESSAGES = {
-  booked: {
-    fr: 'Le document cible est déjà comptabilisé : ses données ne peuvent plus être modifiées.',
-    nl: 'Het doeldocument is al geboekt: de gegevens kunnen niet meer worden gewijzigd.',
-    en: 'The target document is already booked: its data can no longer be changed.',
-    de: 'Das Zieldokument ist bereits gebucht: Seine Daten können nicht mehr geändert werden.',
-  },
-  same: {
-    fr: 'Un document ne peut pas être fusionné avec lui-même.',
-    nl: 'Een document kan niet met zichzelf worden samengevoegd.',
-    en: 'A document cannot be merged into itself.',
-    de: 'Ein Dokument kann nicht mit sich selbst zusammengeführt werden.',
-  },
-  strategy: {
-    fr: 'Stratégie de fusion inconnue.',
-    nl: 'Onbekende samenvoegstrategie.',
-    en: 'Unknown merge strategy.',
-    de: 'Unbekannte Zusammenführungsstrategie.',
-  },
-} as const;
-
-function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const lang = langOf(request);
-  return MESSAGES[key][lang];
-}
 
 const norm = (v: unknown) =>
   String(v ?? '')
@@ -275,13 +250,13 @@ function intoDocument(
   source: Record<string, unknown>,
 ): Answer | null {
   if (!STRATEGIES.has(strategy))
-    return { status: 422, body: { code: 'invalid_strategy', message: message(request, 'strategy') } };
+    return { status: 422, body: { code: 'invalid_strategy', message: say(request, DUPLICATES.strategy) } };
   if (target.status === 'booked' && (strategy === 'fill_missing' || strategy === 'replace_data'))
     return {
       status: 422,
       body: {
         code: 'merge_refused',
-        message: message(request, 'booked'),
+        message: say(request, DUPLICATES.booked),
         merge_options: mergeOptions(target),
       },
     };
@@ -334,7 +309,7 @@ export function duplicateRoutes(
       const target = docOf(a, paramsOf(request).target);
       if (!d || !target) return notFound(request, reply);
       if (d.id === target.id)
-        return reply.code(422).send({ code: 'merge_refused', message: message(request, 'same') });
+        return reply.code(422).send({ code: 'merge_refused', message: say(request, DUPLICATES.same) });
       const strategy = String(bodyOf(request).strategy ?? '');
       return sendOnce(a, request, reply, () => {
         const refused = intoDocument(a, request, target, strategy, d);
@@ -377,7 +352,7 @@ export function duplicateRoutes(
         if (b.target_type === 'import') {
           const t = targetId === null ? null : a.res.get(a.scope, 'document_imports', targetId);
           if (!t || t.id === r.id)
-            return { status: 404, body: { code: 'not_found', message: message(request, 'same') } };
+            return { status: 404, body: { code: 'not_found', message: say(request, DUPLICATES.same) } };
           const done = a.res.update(
             a.scope,
             'document_imports',
@@ -394,7 +369,8 @@ export function duplicateRoutes(
           };
         }
         const target = targetId === null ? null : a.res.get(a.scope, 'documents', targetId);
-        if (!target) return { status: 404, body: { code: 'not_found', message: message(request, 'same') } };
+        if (!target)
+          return { status: 404, body: { code: 'not_found', message: say(request, DUPLICATES.same) } };
         const x = (r.extracted ?? {}) as Record<string, unknown>;
         const refused = intoDocument(a, request, target, strategy, {
           number: x.number,
