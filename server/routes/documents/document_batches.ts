@@ -8,7 +8,7 @@ import type { Row } from '../../resources/resource_store.ts';
 import type { FileRef } from '../../store.ts';
 import { documentPdf } from './documents.ts';
 import { draftPdf, draftsVisible } from '../drafts/drafts.ts';
-import { bankBatchFiles } from '../bank/bank.ts';
+import { bankBatchFiles } from '../../books/bank/coda.ts';
 import { keptFile } from './document_files.ts';
 import { extensionOf, importFile } from './document_imports.ts';
 import { say } from '../../texts/say.ts';
