@@ -5,7 +5,7 @@ import { journalJson } from '../../resources/serialize.ts';
 import { codaFile } from '../../seed/coda.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { accountJournals } from './account_journal.ts';
-import { cardStatementFile } from '../../routes/bank/card_statements.ts';
+import { cardStatementFile } from './card_statements.ts';
 import { documentPdf } from '../../routes/documents/documents.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { addDays } from '../../kit/days.ts';
