@@ -35,7 +35,7 @@ import { trialBalanceRoutes } from './trial_balance.ts';
 import { recurringRoutes } from './entries/recurring.ts';
 import { exportFileRoutes, exportJobRoutes } from './export_jobs.ts';
 import { fullDossierRoutes } from './exports/full_dossier.ts';
-import { mailReportRoutes } from './mail_reports.ts';
+import { mailReportRoutes } from './mail_reports/mail_reports.ts';
 import { exportRoutes } from './exports/exports.ts';
 import { fixedAssetRoutes } from './fixed_assets.ts';
 import { firmRoutes } from './firm/firm.ts';
