@@ -11,7 +11,8 @@ import {
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { broughtForward } from './brought_forward.ts';
-import { langOf } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { PARTY_LEDGER } from '../../texts/parties.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
@@ -163,13 +164,6 @@ export function autoGroups(open: readonly LedgerLine[]): number[][] {
   return groups;
 }
 
-const REFUSED = {
-  fr: 'Les lignes choisies ne se compensent pas.',
-  nl: 'De gekozen lijnen heffen elkaar niet op.',
-  en: 'The chosen lines do not cancel out.',
-  de: 'Die gewählten Zeilen gleichen sich nicht aus.',
-} as const;
-
 export const partyLedgerRoutes: RouteModule = (api) => {
   const party = (a: CompanyAccess, raw: unknown): number | null => {
     const id = intOf(raw);
@@ -231,7 +225,7 @@ export const partyLedgerRoutes: RouteModule = (api) => {
         sum !== 0 ||
         chosen.some((l) => l.is_lettered)
       ) {
-        const message = REFUSED[langOf(request)];
+        const message = say(request, PARTY_LEDGER.unbalanced);
         return { status: 422, body: { code: 'not_balanced', message } };
       }
       const code = nextCode(

@@ -3,55 +3,10 @@ import { intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../r
 import type { Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { lineIdOf, partyLines, type LedgerLine } from './party_ledger.ts';
-import { langOf, type Lang } from '../../kit/lang.ts';
+import type { Lang } from '../../kit/lang.ts';
+import { inLang } from '../../texts/say.ts';
+import { REMINDER_LETTER } from '../../texts/parties.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-const TEXTS = {
-  fr: {
-    title: 'Rappel de paiement',
-    level: 'Rappel n° {n}',
-    intro: 'Sauf erreur de notre part, la facture suivante reste impayée à ce jour :',
-    document: 'Document',
-    date: 'Date',
-    due: 'Échéance',
-    amount: 'Montant dû',
-    close: 'Nous vous remercions de bien vouloir régler ce montant dans les meilleurs délais.',
-    not_overdue: "Cette ligne n'est pas échue ou est déjà lettrée : aucun rappel n'est envoyé.",
-  },
-  nl: {
-    title: 'Betalingsherinnering',
-    level: 'Herinnering nr. {n}',
-    intro: 'Behoudens vergissing blijft de volgende factuur tot op heden onbetaald:',
-    document: 'Document',
-    date: 'Datum',
-    due: 'Vervaldag',
-    amount: 'Verschuldigd bedrag',
-    close: 'Wij danken u om dit bedrag zo spoedig mogelijk te betalen.',
-    not_overdue: 'Deze lijn is niet vervallen of al afgepunt: er wordt geen herinnering verstuurd.',
-  },
-  en: {
-    title: 'Payment reminder',
-    level: 'Reminder no. {n}',
-    intro: 'Unless we are mistaken, the following invoice is still unpaid:',
-    document: 'Document',
-    date: 'Date',
-    due: 'Due date',
-    amount: 'Amount due',
-    close: 'We kindly ask you to pay this amount as soon as possible.',
-    not_overdue: 'This line is not overdue or already lettered: no reminder is sent.',
-  },
-  de: {
-    title: 'Zahlungserinnerung',
-    level: 'Mahnung Nr. {n}',
-    intro: 'Sofern uns kein Irrtum unterlaufen ist, ist die folgende Rechnung noch unbezahlt:',
-    document: 'Beleg',
-    date: 'Datum',
-    due: 'Fälligkeit',
-    amount: 'Offener Betrag',
-    close: 'Wir bitten Sie, diesen Betrag baldmöglichst zu begleichen.',
-    not_overdue: 'Diese Zeile ist nicht fällig oder bereits ausgeglichen: es wird keine Mahnung gesendet.',
-  },
-} as const;
 
 // A party without a language of ours gets its letter in French, the books' language.
 function partyLang(value: unknown): Lang {
@@ -70,7 +25,7 @@ export function documentText(l: LedgerLine): string {
 
 /** The letter of one reminder, in the party's language. */
 export function reminderPdf(company: Row, party: Row, letter: Row): Uint8Array {
-  const t = TEXTS[partyLang(party.language)];
+  const t = inLang(partyLang(party.language), REMINDER_LETTER);
   const address = [
     [party.address, party.house_number].filter((v) => typeof v === 'string' && v !== '').join(' '),
     [party.postal_code, party.city].filter((v) => typeof v === 'string' && v !== '').join(' '),
@@ -114,7 +69,7 @@ export const partyReminderRoutes: RouteModule = (api) => {
       if (line.is_lettered || line.due_date === null || line.due_date >= today) {
         return {
           status: 422,
-          body: { code: 'not_overdue', message: TEXTS[langOf(request)].not_overdue },
+          body: { code: 'not_overdue', message: inLang(request, REMINDER_LETTER).not_overdue },
         };
       }
       const entry = a.res.get(a.scope, 'entries', line.entry_id);
