@@ -4,7 +4,7 @@ import { REGISTER } from '../seed/register.ts';
 import { CHECKS_TABLE, worldOf, type RetainmentSide } from '../seed/compliance.ts';
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
-import { directoryLookup, participantIdOf, partyIdentifier } from './peppol.ts';
+import { directoryLookup, participantIdOf, partyIdentifier } from '../books/peppol.ts';
 
 type Doc = Record<string, unknown>;
 

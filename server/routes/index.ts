@@ -52,7 +52,7 @@ import { outsideSiteRoutes } from './outside_site.ts';
 import { helpSiteRoutes } from './help_site.ts';
 import { mailPageRoutes } from '../mail.ts';
 import { passkeyRoutes } from './sign_in/passkeys.ts';
-import { peppolRoutes } from './peppol.ts';
+import { peppolRoutes } from './peppol/peppol.ts';
 import { partyLedgerRoutes } from './third_parties/party_ledger.ts';
 import { partyCheckRoutes } from './third_parties/party_checks.ts';
 import { partyPeppolRoutes } from './third_parties/party_peppol.ts';
