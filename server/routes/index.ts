@@ -26,7 +26,7 @@ import { draftMandateRoutes } from './drafts/draft_mandate.ts';
 import { draftRoutes } from './drafts/drafts.ts';
 import { entryRoutes } from './entries/entries.ts';
 import { fiscalYearClosingRoutes } from './fiscal_year_closing.ts';
-import { lookupRoutes } from './lookups.ts';
+import { lookupRoutes } from './lookups/lookups.ts';
 import { dashboardRoutes } from './dashboard.ts';
 import { graphRoutes } from './graph.ts';
 import { dataImportRoutes } from './dossiers/data_import.ts';
