@@ -30,7 +30,7 @@ import { MESSAGE_MAX_BYTES, MESSAGE_MAX_FILES } from '../quotas.ts';
 import { isFileRef, type FileRef, type Store } from '../store.ts';
 import { partsOf } from './dossiers/data_import.ts';
 import { analysisOf } from './documents/document_imports.ts';
-import { emptyProposal } from './documents/pdf_analysis.ts';
+import { emptyProposal } from '../books/documents/pdf_analysis.ts';
 import {
   addMessage,
   CLIENT_PEOPLE,

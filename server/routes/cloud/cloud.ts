@@ -6,7 +6,7 @@ import type { RouteModule } from '../../context.ts';
 import { intOf, notFound, paramsOf, queryOf, type CompanyAccess, type Query } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { documentPdf } from '../documents/documents.ts';
-import { documentPdfBytes } from '../documents/document_files.ts';
+import { documentPdfBytes } from '../../books/documents/document_files.ts';
 import { cloudSyncEffective } from '../firm/firm_settings.ts';
 import { cloudControlOf } from './cloud_control.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

@@ -24,9 +24,9 @@ import {
   signedStorageUrl,
   storagePath,
   validSignature,
-} from './document_facts.ts';
-import { keptFile } from './document_files.ts';
-import { correctedEditorLines } from './document_lines.ts';
+} from '../../books/documents/document_facts.ts';
+import { keptFile } from '../../books/documents/document_files.ts';
+import { correctedEditorLines } from '../../books/documents/document_lines.ts';
 import { importJson } from './document_imports.ts';
 import { duplicateRoutes } from './duplicates.ts';
 import { say } from '../../texts/say.ts';

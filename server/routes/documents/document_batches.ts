@@ -9,7 +9,7 @@ import type { FileRef } from '../../store.ts';
 import { documentPdf } from './documents.ts';
 import { draftPdf, draftsVisible } from '../drafts/drafts.ts';
 import { bankBatchFiles } from '../../books/bank/coda.ts';
-import { keptFile } from './document_files.ts';
+import { keptFile } from '../../books/documents/document_files.ts';
 import { extensionOf, importFile } from './document_imports.ts';
 import { say } from '../../texts/say.ts';
 import { BATCHES } from '../../texts/documents.ts';

@@ -7,9 +7,14 @@ import { given, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '.
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import type { FileRef } from '../../store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
-import { emptyProposal, pdfText, proposalFromText, withKnownSupplier } from './pdf_analysis.ts';
-import { readUbl, ublRefusalText } from './ubl_reader.ts';
-import { contentRefusal } from './upload_content.ts';
+import {
+  emptyProposal,
+  pdfText,
+  proposalFromText,
+  withKnownSupplier,
+} from '../../books/documents/pdf_analysis.ts';
+import { readUbl, ublRefusalText } from '../../books/documents/ubl_reader.ts';
+import { contentRefusal } from '../../books/documents/upload_content.ts';
 import { expandZip } from '../../zip_limits.ts';
 import { say } from '../../texts/say.ts';
 import { IMPORTS } from '../../texts/documents.ts';

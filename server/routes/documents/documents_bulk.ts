@@ -16,15 +16,15 @@ import { documentFilter, documentPdf } from './documents.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
 import { book } from '../entries/entries.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
-import { keptFile, type KeptFile } from './document_files.ts';
-import { linesOf, linesWithoutAccount } from './document_facts.ts';
-import { summaryTable, summaryWords } from './documents_summary.ts';
+import { keptFile, type KeptFile } from '../../books/documents/document_files.ts';
+import { linesOf, linesWithoutAccount } from '../../books/documents/document_facts.ts';
+import { summaryTable, summaryWords } from '../../books/documents/documents_summary.ts';
 import { say } from '../../texts/say.ts';
 import { BULK_BOOKING } from '../../texts/documents.ts';
 import { say as serviceSay } from '../../messages.ts';
 import { centsOf } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { ublXml, type UblParty, type UblRate } from './ubl_writer.ts';
+import { ublXml, type UblParty, type UblRate } from '../../books/documents/ubl_writer.ts';
 
 /** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
 export const EXPORT_LIMIT = 1000;

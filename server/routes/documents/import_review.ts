@@ -13,8 +13,8 @@ import {
 import type { Row } from '../../resources/resource_store.ts';
 import { bookDocumentEntry } from './document_actions.ts';
 import { reviewedVat } from '../entries/document_booking.ts';
-import { linesWithoutAccount } from './document_facts.ts';
-import { panelLines } from './document_lines.ts';
+import { linesWithoutAccount } from '../../books/documents/document_facts.ts';
+import { panelLines } from '../../books/documents/document_lines.ts';
 import { advance, importJson } from './document_imports.ts';
 import { say } from '../../texts/say.ts';
 import { IMPORT_REVIEW } from '../../texts/documents.ts';

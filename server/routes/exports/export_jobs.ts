@@ -6,7 +6,7 @@ import { companyScope, resources, type Row } from '../../resources/resource_stor
 import { requireUser, type Authenticated } from '../../session.ts';
 import { StorageQuotaExceeded, type FileRef } from '../../store.ts';
 import { logAccess } from '../accountant/data_routes.ts';
-import { signedStorageUrl, validSignature } from '../documents/document_facts.ts';
+import { signedStorageUrl, validSignature } from '../../books/documents/document_facts.ts';
 import {
   dossierYear,
   exportFile,

@@ -23,8 +23,8 @@ import {
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { isCalendarDate } from '../../validate.ts';
-import { SERVICE_ONLY_TYPES, serviceReport } from './export_reports.ts';
-import { ServiceSingle, serviceDataset, type ServiceReader } from './service_books.ts';
+import { SERVICE_ONLY_TYPES, serviceReport } from '../../books/exports/export_reports.ts';
+import { ServiceSingle, serviceDataset, type ServiceReader } from '../../books/exports/service_books.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const FORMATS = ['pdf', 'xlsx', 'csv'] as const;

@@ -1,7 +1,7 @@
 // The summary of the filtered export (CSV or workbook): one line per document, in the user's words.
 import type { FastifyRequest } from 'fastify';
 import type { Row } from '../../resources/resource_store.ts';
-import { dateCell, type Cell } from '../entries/entries_export.ts';
+import { dateCell, type Cell } from '../../routes/entries/entries_export.ts';
 import { inLang } from '../../texts/say.ts';
 import { SUMMARY_WORDS, type SummaryWords } from '../../texts/documents.ts';
 import { centsOf } from '../../kit/amounts.ts';

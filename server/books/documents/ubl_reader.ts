@@ -2,7 +2,7 @@
 // CreditNote read element by element, by namespace. What the file does not hold stays empty.
 import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
 import { Decimal } from '../../../src/util/money.ts';
-import { childrenOf, pathOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from '../../books/xml_tree.ts';
+import { childrenOf, pathOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from '../xml_tree.ts';
 import { say, type Audience } from '../../texts/say.ts';
 import { UBL_REFUSALS } from '../../texts/documents.ts';
 
