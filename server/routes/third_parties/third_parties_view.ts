@@ -10,7 +10,7 @@ import {
   type CompanyAccess,
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { partyLines, type LedgerLine } from './party_ledger.ts';
+import { partyLines, type LedgerLine } from '../../books/parties/party_ledger.ts';
 import { say } from '../../texts/say.ts';
 import { PARTIES } from '../../texts/parties.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
