@@ -4,7 +4,7 @@ import { type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { documentJson } from './documents/documents.ts';
-import { documentCandidates } from './documents/duplicates.ts';
+import { documentCandidates } from '../books/documents/duplicates.ts';
 import { periodsOf } from './vat_periods.ts';
 import { addDays, daysBetween } from '../kit/days.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';

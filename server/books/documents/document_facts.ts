@@ -6,7 +6,7 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { checkFacts } from '../../routes/third_parties/party_checks.ts';
 import { sourceImport } from './document_files.ts';
-import { documentCandidates } from '../../routes/documents/duplicates.ts';
+import { documentCandidates } from './duplicates.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { say } from '../../texts/say.ts';
 import { DOCUMENT_FACTS } from '../../texts/documents.ts';
