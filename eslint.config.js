@@ -23,6 +23,22 @@ const wrappedProperties = [
   { object: 'navigator', property: 'credentials', message: 'Use the passkey bridge.' },
 ];
 
+/** React's memo misses a change of language; every block that restricts imports keeps this path. */
+const memoPath = {
+  name: 'react',
+  importNames: ['memo'],
+  message: 'Use textMemo (widgets/text_memo.ts): it redraws on a language change.',
+};
+
+/** What the layers under the interface never import. */
+const noUi = [
+  { group: ['**/screens/**'], message: 'Services never import screens.' },
+  {
+    group: ['**/widgets/**', '**/shell/**'],
+    message: 'Services, the offline layer, texts and themes hold no UI.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'],
@@ -192,23 +208,60 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'src/services/**/*.{ts,tsx}',
-      'src/offline/**/*.{ts,tsx}',
-      'src/l10n/**/*.ts',
-      'src/theme/**/*.{ts,tsx}',
-    ],
+    files: ['src/offline/**/*.{ts,tsx}', 'src/l10n/**/*.ts', 'src/theme/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [memoPath], patterns: [...noUi] }] },
+  },
+  // The server client sits under the offline layer, which joins its chain through the link it is handed.
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [memoPath],
           patterns: [
-            { group: ['**/screens/**'], message: 'Services never import screens.' },
+            ...noUi,
+            { group: ['**/offline/**'], message: 'The offline layer reaches the client, never the reverse.' },
+            { group: ['**/mobile/**'], message: 'The phone frame reads the services, never the reverse.' },
+          ],
+        },
+      ],
+    },
+  },
+  // The vault, device identity and passkeys sit under the server client that uses them.
+  {
+    files: ['src/security/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [memoPath],
+          patterns: [
+            ...noUi,
             {
-              group: ['**/widgets/**', '**/shell/**'],
-              message: 'Services, the offline layer, texts and themes hold no UI.',
+              group: ['**/services/**', '**/offline/**', '**/mobile/**'],
+              message:
+                'security/ holds the lowest platform layers: it imports no service and no offline code.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  // The phone's frame opens screens; a screen never reaches into the phone's frame.
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [memoPath],
+          patterns: [
+            { group: ['**/mobile/**'], message: 'Screens import nothing of the phone frame (mobile/).' },
           ],
         },
       ],

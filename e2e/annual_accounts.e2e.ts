@@ -298,3 +298,39 @@ test('the corporate tax PDF of a long section holds every field, over several pa
   expect(codes).toEqual(Array.from({ length: 150 }, (_, i) => String(9001 + i)));
   pages.forEach((p, i) => expect(p).toContain(`${i + 1} / ${doc.numPages}`));
 });
+
+test('the annual accounts download in the national bank’s model, down to the appropriation', async ({
+  page,
+}) => {
+  // No save dialog: the saver downloads, which the test can read.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+  });
+  const annual = await AnnualAccountsPage.open(page);
+  const textOf = async (scheme: string): Promise<string> => {
+    await page.getByRole('group', { name: 'Schéma' }).getByRole('button', { name: scheme }).click();
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Télécharger le PDF' }).click();
+    const doc = await getDocument({
+      data: new Uint8Array(await readFile(await (await saved).path())),
+      standardFontDataUrl: `${resolve('node_modules/pdfjs-dist/standard_fonts')}/`,
+    }).promise;
+    const pages: string[] = [];
+    for (let i = 1; i <= doc.numPages; i++)
+      pages.push(
+        (await (await doc.getPage(i)).getTextContent()).items.map((x) => ('str' in x ? x.str : '')).join(' '),
+      );
+    return pages.join(' ');
+  };
+  await expect(annual.view('2026')).toBeVisible();
+  const abbreviated = await textOf('Abrégé');
+  expect(abbreviated).toContain('Affectations et prélèvements');
+  expect(abbreviated).toContain('Bénéfice (Perte) à affecter');
+  // The 2025 result, carried forward by the seeded appropriation, is brought forward into 2026.
+  expect(abbreviated).toMatch(/14P\s+Bénéfice \(Perte\) reporté\(e\) de l.exercice précédent\s+316\s?648,51/);
+  expect(abbreviated).toContain('Rémunérations et charges sociales');
+  const micro = await textOf('Micro');
+  expect(micro).toContain('Affectations et prélèvements');
+  expect(micro).not.toContain('Rémunérations et charges sociales');
+});

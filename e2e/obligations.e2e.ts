@@ -131,7 +131,7 @@ test('the annual accounts are refused with their issues, then generated once the
   await filing.getByLabel('Dettes à plus de 5 ans (8913)').fill('');
   // Generating without a check: the service refuses and its issues show as a failed check.
   await filing.getByTestId('bnb-generate').click();
-  await expect(o.notice('Fichier refusé : 2 contrôle(s) bloquant(s).')).toBeVisible();
+  await expect(o.notice('Fichier refusé : 1 contrôle(s) bloquant(s).')).toBeVisible();
   await expect(filing.getByText('Fichier refusé : corrigez les points bloquants ci-dessous.')).toBeVisible();
   await expect(filing.getByTestId('bnb-generate')).toBeDisabled();
   // Another model discards the outcome.
@@ -155,12 +155,13 @@ test('the annual accounts are refused with their issues, then generated once the
   await expect(filing.getByTestId('bnb-generate')).toBeDisabled();
   await expect(filing.getByTestId('bnb-check')).toBeDisabled();
   await expect(filing.getByText('Fichier refusé : corrigez les points bloquants ci-dessous.')).toBeVisible();
-  await expect(
-    filing.getByRole('alert').filter({ hasText: 'Tribunal de l’entreprise manquant (onglet Paramètres).' }),
-  ).toBeVisible();
+  // The court is the register's seat the dossier's reports print: only the meeting date is missing.
   await expect(filing.getByRole('alert')).toContainText('Date de l’assemblée générale manquante');
   await expect(
-    filing.getByText(/14 contrôles BNB évalués : 2 légal\(aux\) non satisfait\(s\)/),
+    filing.getByRole('alert').filter({ hasText: 'Tribunal de l’entreprise manquant' }),
+  ).toHaveCount(0);
+  await expect(
+    filing.getByText(/14 contrôles BNB évalués : 1 légal\(aux\) non satisfait\(s\)/),
   ).toBeVisible();
   await expect(filing.getByTestId('bnb-language')).toHaveText('Langue du dépôt : FR');
   await expect(filing.getByTestId('bnb-generate')).toBeDisabled();

@@ -6,9 +6,9 @@ import { BuildConfig } from './build_config.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { Strings } from './l10n/strings.ts';
 import { accountClientOf } from './mobile/account_client.ts';
-import { AccountStore } from './mobile/account_store.ts';
+import { AccountStore } from './services/account_store.ts';
 import { LockScreenChooser } from './mobile/mobile_lock_gate.tsx';
-import { phoneModeFor } from './mobile/mobile_mode.ts';
+import { phoneModeFor } from './hooks/mobile_mode.ts';
 import { MobileCapture } from './mobile/mobile_root.tsx';
 import { MobileSecurity } from './mobile/mobile_security.ts';
 import { BrowserDockTabs } from './shell/dock/dock_storage.ts';
@@ -127,7 +127,7 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   SessionHooks.set({
     flushScreenViews: () => ScreenTracker.flush(),
     resetScreenViews: () => ScreenTracker.reset(),
-    purgeCloudCopy: () => import('./services/cloud_sync.ts').then((m) => m.purgeEverything()),
+    purgeCloudCopy: () => import('./offline/cloud_sync.ts').then((m) => m.purgeEverything()),
   });
   HelpController.onScreen = (path) => ScreenTracker.track(path);
 

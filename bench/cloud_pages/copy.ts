@@ -9,8 +9,8 @@ import {
   useCloudFiles,
   useCloudSealer,
   type CloudSource,
-} from '../../src/services/cloud_sync.ts';
-import { OpfsCloudFiles } from '../../src/services/cloud_sync_io.ts';
+} from '../../src/offline/cloud_sync.ts';
+import { OpfsCloudFiles } from '../../src/offline/cloud_sync_io.ts';
 
 export type Kind = 'sealed' | 'plain';
 

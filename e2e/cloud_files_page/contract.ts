@@ -1,6 +1,6 @@
 // Runs the file layers' contract on the browser's private file system, each case in a fresh folder.
-import { OpfsCloudFiles } from '../../src/services/cloud_sync_io.ts';
-import { runCloudFilesContract } from '../../src/services/cloud_sync_io_contract.ts';
+import { OpfsCloudFiles } from '../../src/offline/cloud_sync_io.ts';
+import { runCloudFilesContract } from '../../src/offline/cloud_sync_io_contract.ts';
 
 let round = 0;
 

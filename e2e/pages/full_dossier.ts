@@ -9,7 +9,7 @@ import { exportDossierAndSave } from '../../src/local_export/local_export_ui.tsx
 import type { ExportWorkerFactory } from '../../src/local_export/runner.ts';
 import type { FiscalYear } from '../../src/models/dossiers.ts';
 import { Company } from '../../src/models/dossiers.ts';
-import { OfflineException } from '../../src/offline/offline_exception.ts';
+import { OfflineException } from '../../src/services/api_client/offline_exception.ts';
 import { OfflineHub } from '../../src/offline/offline_hub.ts';
 import { UlvoThemeProvider } from '../../src/theme/theme_context.tsx';
 import { openPreferenceStore } from '../../src/util/preference_store.ts';

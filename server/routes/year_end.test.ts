@@ -20,11 +20,17 @@ async function signedIn() {
       url,
       headers: { authorization: `Bearer ${token}`, 'accept-language': 'en', ...headers },
     });
-    return { status: res.statusCode, json: res.json<J>() };
+    return {
+      status: res.statusCode,
+      body: res.body,
+      get json() {
+        return res.json<J>();
+      },
+    };
   };
   const res = resources(service.ctx.store);
   const years = res.list(SCOPE, 'fiscal_years');
-  return { service, res, call, y2025: years[0]!, y2026: years[1]! };
+  return { service, res, call, token, y2025: years[0]!, y2026: years[1]! };
 }
 
 const lines = (json: J, key: string) => json[key] as J[];
@@ -309,5 +315,75 @@ describe('corporate tax preparation', () => {
     expect(csv.body).toContain(
       `Résultat;1420;Résultat de l’exercice;computed;;${String(statements.json.result)}`,
     );
+  });
+});
+
+describe('annual accounts in the national bank’s model', () => {
+  const sectionOf = (json: J, name: string) =>
+    new Map(((json.annual_accounts as J)[name] as J[]).map((l) => [String(l.code), Number(l.amount)]));
+
+  it('carry each year’s result inside equity, appropriated as the books say', async () => {
+    const { call, y2025, y2026 } = await signedIn();
+    for (const year of [y2025, y2026]) {
+      const { json } = await call('GET', `${BASE}/${year.id}/financial-statements`);
+      const sheet = lines(json, 'balance_sheet');
+      expect(sheet.map((l) => l.code)).not.toContain('14P');
+      const [assets, liabilities, income, appropriation] = [
+        'assets',
+        'liabilities',
+        'income',
+        'appropriation',
+      ].map((s) => sectionOf(json, s)) as Map<string, number>[];
+      expect(assets!.get('20/58')).toBeCloseTo((json.totals as J).assets as number, 2);
+      expect(liabilities!.get('10/49')).toBeCloseTo(assets!.get('20/58')!, 2);
+      expect(sheet.find((l) => l.code === '10/15')!.amount).toBeCloseTo(liabilities!.get('10/15')!, 2);
+      // Charges positive under their codes, the result of the year equal to the statements'.
+      for (const code of ['60/61', '62']) expect(income!.get(code), code).toBeGreaterThan(0);
+      expect(income!.get('9905')).toBeCloseTo(Number(json.result), 2);
+      expect(appropriation!.get('9905')).toBeCloseTo(Number(json.result), 2);
+      expect(appropriation!.get('14')).toBeCloseTo(liabilities!.get('14')!, 2);
+    }
+    // The 2025 result was carried forward by the seeded appropriation; 2026 brings it forward.
+    const y25 = (await call('GET', `${BASE}/${y2025.id}/financial-statements`)).json;
+    const y26 = (await call('GET', `${BASE}/${y2026.id}/financial-statements`)).json;
+    expect(sectionOf(y25, 'appropriation').get('14P')).toBe(0);
+    expect(sectionOf(y26, 'appropriation').get('14P')).toBeCloseTo(Number(y25.result), 2);
+    expect(sectionOf(y26, 'liabilities').get('14')).toBeCloseTo(Number(y25.result) + Number(y26.result), 2);
+  });
+
+  it('books an appropriation into its section and shows it in the abbreviated file only in detail', async () => {
+    const { call, service, token, y2026 } = await signedIn();
+    const post = await service.app.inject({
+      method: 'POST',
+      url: `${BASE}/${y2026.id}/appropriation`,
+      headers: { authorization: `Bearer ${token}`, 'x-client-mutation-id': 'appr-1' },
+      payload: { other_reserves: '1000', dividends: '2500.50' },
+    });
+    expect(post.statusCode).toBe(201);
+    const { json } = await call('GET', `${BASE}/${y2026.id}/financial-statements`);
+    const appropriation = sectionOf(json, 'appropriation');
+    expect([appropriation.get('691/2'), appropriation.get('6921'), appropriation.get('694/7')]).toEqual([
+      1000, 1000, 2500.5,
+    ]);
+    expect(appropriation.get('14')).toBeCloseTo(appropriation.get('9906')! - 3500.5, 2);
+    expect(sectionOf(json, 'liabilities').get('133')).toBe(1000);
+
+    const csv = async (scheme: string) =>
+      (
+        await call(
+          'GET',
+          `/v1/companies/brasserie-du-parc/exports/annual-accounts?format=csv&fiscal_year_id=${y2026.id}&scheme=${scheme}`,
+        )
+      ).body;
+    const codes = (body: string) => body.split(/\r?\n/).map((r) => r.split(';')[0]);
+    const [micro, abbreviated] = [codes(await csv('micro')), codes(await csv('abbreviated'))];
+    for (const code of ['9905', '9906', '14P', '691/2', '14', '694/7']) {
+      expect(micro).toContain(code);
+      expect(abbreviated).toContain(code);
+    }
+    for (const code of ['6921', '694', '130/1', '170/4', '450/3']) {
+      expect(micro).not.toContain(code);
+      expect(abbreviated).toContain(code);
+    }
   });
 });

@@ -24,10 +24,13 @@ import { langOf, type Lang } from '../kit/lang.ts';
 import { centsOf, moneyText } from '../kit/amounts.ts';
 import { addDays } from '../kit/days.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+import { nbbAccountsJson, STATEMENT_HEADINGS } from '../../src/local_export/reports/statements_annual.ts';
 
 type Texts = Record<Lang, string>;
 
 const T = (fr: string, nl: string, en: string, de: string): Texts => ({ fr, nl, en, de });
+/** A heading's label in each language, from the table the device's layout reads too. */
+const H = (code: string): Texts => STATEMENT_HEADINGS[code] as Texts;
 
 /** A heading of the statements: the accounts whose number starts with one of its prefixes. */
 interface Heading {
@@ -39,47 +42,32 @@ interface Heading {
 const ASSETS: readonly Heading[] = [
   {
     code: '20/28',
-    label: T('Actifs immobilisés', 'Vaste activa', 'Fixed assets', 'Anlagevermögen'),
+    label: H('20/28'),
     prefixes: ['20', '21', '22', '23', '24', '25', '26', '27', '28'],
   },
   {
     code: '3',
-    label: T(
-      'Stocks et commandes en cours',
-      'Voorraden en bestellingen in uitvoering',
-      'Stocks and contracts in progress',
-      'Vorräte',
-    ),
+    label: H('3'),
     prefixes: ['3'],
   },
   {
     code: '40/41',
-    label: T(
-      'Créances à un an au plus',
-      'Vorderingen op ten hoogste één jaar',
-      'Amounts receivable within one year',
-      'Forderungen bis zu einem Jahr',
-    ),
+    label: H('40/41'),
     prefixes: ['40', '41'],
   },
   {
     code: '50/53',
-    label: T('Placements de trésorerie', 'Geldbeleggingen', 'Current investments', 'Geldanlagen'),
+    label: H('50/53'),
     prefixes: ['50', '51', '52', '53'],
   },
   {
     code: '54/58',
-    label: T('Valeurs disponibles', 'Liquide middelen', 'Cash at bank and in hand', 'Flüssige Mittel'),
+    label: H('54/58'),
     prefixes: ['54', '55', '56', '57', '58'],
   },
   {
     code: '490/1',
-    label: T(
-      'Comptes de régularisation',
-      'Overlopende rekeningen',
-      'Deferred charges and accrued income',
-      'Rechnungsabgrenzung',
-    ),
+    label: H('490/1'),
     prefixes: ['49'],
   },
 ];
@@ -87,47 +75,27 @@ const ASSETS: readonly Heading[] = [
 const LIABILITIES: readonly Heading[] = [
   {
     code: '10/15',
-    label: T('Capitaux propres', 'Eigen vermogen', 'Equity', 'Eigenkapital'),
+    label: H('10/15'),
     prefixes: ['10', '11', '12', '13', '14', '15'],
   },
   {
     code: '16',
-    label: T(
-      'Provisions et impôts différés',
-      'Voorzieningen en uitgestelde belastingen',
-      'Provisions and deferred taxes',
-      'Rückstellungen',
-    ),
+    label: H('16'),
     prefixes: ['16'],
   },
   {
     code: '17',
-    label: T(
-      'Dettes à plus d’un an',
-      'Schulden op meer dan één jaar',
-      'Amounts payable after one year',
-      'Verbindlichkeiten über ein Jahr',
-    ),
+    label: H('17'),
     prefixes: ['17'],
   },
   {
     code: '42/48',
-    label: T(
-      'Dettes à un an au plus',
-      'Schulden op ten hoogste één jaar',
-      'Amounts payable within one year',
-      'Verbindlichkeiten bis zu einem Jahr',
-    ),
+    label: H('42/48'),
     prefixes: ['42', '43', '44', '45', '46', '47', '48'],
   },
   {
     code: '492/3',
-    label: T(
-      'Comptes de régularisation',
-      'Overlopende rekeningen',
-      'Accrued charges and deferred income',
-      'Rechnungsabgrenzung',
-    ),
+    label: H('492/3'),
     prefixes: ['492', '493'],
   },
 ];
@@ -159,92 +127,60 @@ function sheetSums(b: Map<string, bigint>): Map<string, bigint> {
   return out;
 }
 
-const UNALLOCATED = T(
-  'Résultat de l’exercice à affecter',
-  'Te bestemmen resultaat van het boekjaar',
-  'Result of the year to allocate',
-  'Zu verwendendes Jahresergebnis',
-);
-
 /** Income statement headings: income counts positive, charges negative, so each subtotal is a plain sum. */
 const INCOME: readonly (Heading | { subtotal: string; label: Texts })[] = [
-  { code: '70', label: T('Chiffre d’affaires', 'Omzet', 'Turnover', 'Umsatzerlöse'), prefixes: ['70'] },
+  { code: '70', label: H('70'), prefixes: ['70'] },
   {
     code: '71/74',
-    label: T(
-      'Autres produits d’exploitation',
-      'Andere bedrijfsopbrengsten',
-      'Other operating income',
-      'Sonstige betriebliche Erträge',
-    ),
+    label: H('71/74'),
     prefixes: ['71', '72', '73', '74'],
   },
   {
     code: '60/61',
-    label: T(
-      'Approvisionnements et services',
-      'Handelsgoederen en diensten',
-      'Goods and services',
-      'Waren und Dienstleistungen',
-    ),
+    label: H('60/61'),
     prefixes: ['60', '61'],
   },
   {
     code: '62',
-    label: T(
-      'Rémunérations et charges sociales',
-      'Bezoldigingen en sociale lasten',
-      'Remuneration and social security',
-      'Löhne und Sozialabgaben',
-    ),
+    label: H('62'),
     prefixes: ['62'],
   },
   {
     code: '630',
-    label: T('Amortissements', 'Afschrijvingen', 'Depreciation', 'Abschreibungen'),
+    label: H('630'),
     prefixes: ['63'],
   },
   {
     code: '640/8',
-    label: T(
-      'Autres charges d’exploitation',
-      'Andere bedrijfskosten',
-      'Other operating charges',
-      'Sonstige betriebliche Aufwendungen',
-    ),
+    label: H('640/8'),
     prefixes: ['64'],
   },
   {
     subtotal: '9901',
-    label: T('Résultat d’exploitation', 'Bedrijfsresultaat', 'Operating result', 'Betriebsergebnis'),
+    label: H('9901'),
   },
   {
     code: '75',
-    label: T('Produits financiers', 'Financiële opbrengsten', 'Financial income', 'Finanzerträge'),
+    label: H('75'),
     prefixes: ['75', '76'],
   },
   {
     code: '65',
-    label: T('Charges financières', 'Financiële kosten', 'Financial charges', 'Finanzaufwendungen'),
+    label: H('65'),
     prefixes: ['65', '66'],
   },
   {
     subtotal: '9903',
-    label: T(
-      'Résultat avant impôts',
-      'Resultaat vóór belastingen',
-      'Result before taxes',
-      'Ergebnis vor Steuern',
-    ),
+    label: H('9903'),
   },
   {
     code: '67/77',
-    label: T('Impôts sur le résultat', 'Belastingen op het resultaat', 'Income taxes', 'Ertragsteuern'),
+    label: H('67/77'),
     prefixes: ['67', '77'],
   },
   {
     subtotal: '9904',
-    label: T('Résultat de l’exercice', 'Resultaat van het boekjaar', 'Result of the year', 'Jahresergebnis'),
+    label: H('9904'),
   },
 ];
 
@@ -352,21 +288,15 @@ export function statementsOf(
     }));
     return lines;
   };
-  // Income and expenses not yet carried to equity weigh on the liability side until the year is closed.
+  // The sheet is after appropriation: income and expenses no entry has appropriated yet are carried
+  // forward, inside equity.
   const openResult = (b: Map<string, bigint>) => -sumOf(b, ['6', '7']);
+  const withOpenResult = (s: Map<string, bigint>, b: Map<string, bigint>) =>
+    s.set('10/15', (s.get('10/15') ?? 0n) - openResult(b));
+  withOpenResult(sums, current.byNumber);
+  if (previousSums && previous) withOpenResult(previousSums, previous.byNumber);
   const assets = sheet('asset', ASSETS, 1n);
-  const liabilities = [
-    ...sheet('liability', LIABILITIES, -1n),
-    {
-      code: '14P',
-      label: UNALLOCATED[lang],
-      side: 'liability',
-      group: false,
-      detail: false,
-      amount: num(openResult(current.byNumber)),
-      previous_amount: previous ? num(openResult(previous.byNumber)) : null,
-    },
-  ];
+  const liabilities = sheet('liability', LIABILITIES, -1n);
   const total = (b: Map<string, bigint>, headings: readonly Heading[], sign: bigint) => {
     const byHeading = sheetSums(b);
     return headings.reduce((t, h) => t + sign * (byHeading.get(h.code) ?? 0n), 0n);
@@ -437,6 +367,7 @@ export function statementsOf(
         : {},
     result: num(current.result),
     previous_result: previous ? num(previous.result) : null,
+    annual_accounts: nbbAccountsJson(current.byNumber, previous?.byNumber ?? null, lang),
     fiscal_year_starts_on: year.starts_on,
     fiscal_year_ends_on: to ?? year.ends_on,
     previous_fiscal_year: prevYear

@@ -6,6 +6,7 @@
 import type { Seeder } from '../store.ts';
 import { companyScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import { DOSSIERS } from './dossiers.ts';
+import { isSalaries } from './demo_firm.ts';
 
 /** The entry id a seeded structured communication carries ("+++000/0001/23xx+++"). */
 export function entryIdOfStructured(communication: string): number | null {
@@ -56,7 +57,7 @@ function seedDossierBank(res: ResourceStore, token: string): void {
           },
         ];
       }
-    } else if (t.status === 'booked' && String(t.communication).startsWith('Salaires')) {
+    } else if (t.status === 'booked' && isSalaries(String(t.communication))) {
       t.links = [
         {
           type: 'supporting_document',
@@ -81,8 +82,9 @@ function seedDossierBank(res: ResourceStore, token: string): void {
   });
   const vague = pending.find((t, i) => i % 2 === 0 && Number(t.amount) < 0);
   if (vague) {
-    vague.communication = 'Virement';
-    vague.counterpart_name = 'Paiement fournisseur';
+    const nl = DOSSIERS.find((d) => d.token === token)?.locale === 'nl';
+    vague.communication = nl ? 'Overschrijving' : 'Virement';
+    vague.counterpart_name = nl ? 'Betaling leverancier' : 'Paiement fournisseur';
     vague.counterpart_iban = null;
     vague.match_confidence = 'medium';
     vague.match_reason = 'amount_only';

@@ -82,6 +82,38 @@ describe('seeded books', () => {
     }
   });
 
+  it('books the intra-Community acquisitions on a supplier of another member state, and the Dutch dossier in Dutch', () => {
+    const scope = companyScope('verhaegen-zonen');
+    const parties = new Map(res.list(scope, 'third_parties').map((p) => [p.id, p]));
+    const acquisitions = res.list(scope, 'entries', (e) => String(e.label).startsWith('Hout uit Duitsland'));
+    expect(acquisitions.length).toBeGreaterThan(6);
+    for (const e of acquisitions) {
+      const supplier = parties.get(e.third_party_id as number)!;
+      expect([supplier.country, String(supplier.vat_number).slice(0, 2)]).toEqual(['DE', 'DE']);
+      expect(String(supplier.iban)).toMatch(/^DE\d{20}$/);
+    }
+    // Each return reads its grids 86 and 55 from those acquisitions alone.
+    const c = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+    for (const d of res.list(scope, 'vat_declarations')) {
+      const own = acquisitions.filter(
+        (e) => String(e.entry_date) >= String(d.starts_on) && String(e.entry_date) <= String(d.ends_on),
+      );
+      const lines = own.flatMap((e) => e.lines as Record<string, unknown>[]);
+      const grids = d.grids as Record<string, unknown>;
+      expect([c(grids['86']), c(grids['55'])], String(d.label)).toEqual([
+        lines.reduce((sum, l) => sum + c(l.vat_base), 0),
+        lines.filter((l) => l.label === 'Intracommunautaire btw').reduce((sum, l) => sum + c(l.credit), 0),
+      ]);
+    }
+    const french = /\b(Salaires|Facture|TVA|Bilan|Amortissements|Affectation|Centralisation|Frais)\b/;
+    const labels = res.list(scope, 'entries').map((e) => String(e.label));
+    expect(labels.filter((l) => french.test(l))).toEqual([]);
+    const lineLabels = res
+      .list(scope, 'entries')
+      .flatMap((e) => (e.lines as Record<string, unknown>[]).map((l) => String(l.label ?? '')));
+    expect(lineLabels.filter((l) => french.test(l))).toEqual([]);
+  });
+
   it('names each booked invoice in the ledger by its document’s number', () => {
     const scope = companyScope('boulangerie-lenoir');
     const booked = res.list(scope, 'documents', (d) => d.status === 'booked' && d.type === 'invoice');

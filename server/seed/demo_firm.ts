@@ -83,6 +83,8 @@ export interface Books {
   codes: Map<number, Set<string>>;
   /** The supplier the rent is paid to, when the dossier pays one. */
   landlord: Row | null;
+  /** The supplier of another member state the intra-Community acquisitions come from, when there are any. */
+  foreign?: Row | null;
   /** Bank movements of a year that fall in the next one (the last return's payment). */
   carried: Movement[];
 }
@@ -199,6 +201,52 @@ function seedParties(b: Books): void {
   b.customers = take(CUSTOMER_NAMES, 8, b.d.seed).map((n, i) => party('customer', n, i));
   b.suppliers = take(SUPPLIER_NAMES, 6, b.d.seed + 1).map((n, i) => party('supplier', n, i));
   if (b.d.purchases.some(isRent)) b.landlord = seedLandlord(b);
+  if (b.d.purchases.some((p) => p.vat === 'AIC')) b.foreign = seedForeignSupplier(b);
+}
+
+/** A German VAT number: eight digits and the check digit of ISO 7064 MOD 11,10. */
+function germanVatNumber(eight: string): string {
+  let product = 10;
+  for (const ch of eight) {
+    const sum = (Number(ch) + product) % 10 || 10;
+    product = (2 * sum) % 11;
+  }
+  return `DE${eight}${(11 - product) % 10}`;
+}
+
+/** A German IBAN from a bank code (8 digits) and an account number (10 digits), with its check (ISO 13616). */
+function germanIban(bank: string, account: string): string {
+  const bban = `${bank}${account}`;
+  // "DE00" moved to the end, letters to numbers (D=13, E=14).
+  let rem = 0;
+  for (const ch of `${bban}131400`) rem = (rem * 10 + Number(ch)) % 97;
+  return `DE${String(98 - rem).padStart(2, '0')}${bban}`;
+}
+
+/** The supplier in another member state: made without the generator so the rest of the books stay as they were. */
+function seedForeignSupplier(b: Books): Row {
+  const eight = String(10_000_000 + ((b.d.seed * 7919 + 31_337) % 90_000_000)).slice(0, 8);
+  return b.res.seed(b.scope, 'third_parties', {
+    type: 'supplier',
+    code: `F${String(b.suppliers.length + (b.landlord ? 2 : 1)).padStart(4, '0')}`,
+    name: 'Holzhandel Brandt GmbH',
+    vat_number: germanVatNumber(eight),
+    enterprise_number: null,
+    country: 'DE',
+    iban: germanIban('37040044', `0${eight}0`.slice(0, 10)),
+    bic: 'COBADEFFXXX',
+    email: 'buchhaltung@holzhandel-brandt.de',
+    address: 'Jülicher Straße 112',
+    postal_code: '52070',
+    city: 'Aachen',
+    language: 'de',
+    currency: 'EUR',
+    vat_status: 'subject',
+    is_natural_person: false,
+    payment_terms_days: 30,
+    category: 'Matières',
+    notes: null,
+  });
 }
 
 /** The owner of the premises, in the dossier's own town; made without the generator so the rest of the books stay as they were. */
@@ -298,8 +346,9 @@ const SUPPLIER_KIND: Record<string, string> = {
 };
 
 /** The supplier of a purchase: the landlord for the rent, else one of the dossier's suppliers of that trade, else the one drawn. */
-function supplierFor(b: Books, p: { label: string; account: string }, drawn: Row): Row {
+function supplierFor(b: Books, p: { label: string; account: string; vat?: string }, drawn: Row): Row {
   if (isRent(p) && b.landlord) return b.landlord;
+  if (p.vat === 'AIC' && b.foreign) return b.foreign;
   const kind = SUPPLIER_KIND[p.account];
   if (!kind || drawn.category === kind) return drawn;
   const fitting = b.suppliers.filter((x) => x.category === kind);
@@ -350,6 +399,10 @@ export interface Movement {
 /** One month of business: sales and purchase invoices, their payments, wages and bank fees. */
 /** The bank's monthly fee, as the statement words it in the dossier's language. */
 export const BANK_FEES = { fr: 'Frais de gestion de compte', nl: 'Rekeningbeheerkosten' } as const;
+/** The salaries' label and payment communication, in the dossier's language. */
+export const SALARIES = { fr: 'Salaires', nl: 'Lonen' } as const;
+export const isSalaries = (communication: string): boolean =>
+  communication.startsWith(SALARIES.fr) || communication.startsWith(SALARIES.nl);
 
 export function seedMonth(
   b: Books,
@@ -465,7 +518,7 @@ export function seedMonth(
         date: paid,
         cents: -gross,
         party: supplier,
-        communication: `Facture ${entry.reference as string}`,
+        communication: `${nl ? 'Factuur' : 'Facture'} ${entry.reference as string}`,
         entryId: entry.id,
         status: 'booked',
       });
@@ -476,7 +529,8 @@ export function seedMonth(
     const withholding = Math.round(gross * 0.18);
     const social = Math.round(gross * 0.1307);
     const net = gross - withholding - social;
-    post(b, 'miscellaneous', yearId, payday, `Salaires ${String(month).padStart(2, '0')}/${year}`, [
+    const salaries = `${nl ? SALARIES.nl : SALARIES.fr} ${String(month).padStart(2, '0')}/${year}`;
+    post(b, 'miscellaneous', yearId, payday, salaries, [
       { account: '620000', debit: gross, credit: 0 },
       { account: '453000', debit: 0, credit: withholding },
       { account: '454000', debit: 0, credit: social },
@@ -486,7 +540,7 @@ export function seedMonth(
       date: payday,
       cents: -net,
       party: null,
-      communication: `Salaires ${String(month).padStart(2, '0')}/${year}`,
+      communication: salaries,
       entryId: null,
       status: 'booked',
     });
@@ -569,7 +623,7 @@ function seedOpening(b: Books, yearId: number, year: number): void {
       'miscellaneous',
       yearId,
       '2025-01-01',
-      'Bilan d’ouverture',
+      b.d.locale === 'nl' ? 'Openingsbalans' : 'Bilan d’ouverture',
       [
         { account: '550000', debit: cash > 0 ? cash : 0, credit: cash < 0 ? -cash : 0 },
         { account: '230000', debit: equipment, credit: 0 },
@@ -616,10 +670,17 @@ function seedYearEnd(b: Books, yearId: number): void {
       booked_amount: money(i === 0 ? yearly : 0),
     })),
   });
-  post(b, 'miscellaneous', yearId, '2025-12-31', 'Amortissements 2025', [
-    { account: '630000', debit: Math.round(equipment / 5), credit: 0 },
-    { account: '230900', debit: 0, credit: Math.round(equipment / 5) },
-  ]);
+  post(
+    b,
+    'miscellaneous',
+    yearId,
+    '2025-12-31',
+    b.d.locale === 'nl' ? 'Afschrijvingen 2025' : 'Amortissements 2025',
+    [
+      { account: '630000', debit: Math.round(equipment / 5), credit: 0 },
+      { account: '230900', debit: 0, credit: Math.round(equipment / 5) },
+    ],
+  );
 }
 
 /** Bank movements of a year as financial entries, bank transactions and one CODA statement a month. */
@@ -668,7 +729,7 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
             }
           : m.account
             ? { account: m.account, debit: m.cents < 0 ? -m.cents : 0, credit: m.cents > 0 ? m.cents : 0 }
-            : m.communication.startsWith('Salaires')
+            : isSalaries(m.communication)
               ? { account: '455000', debit: -m.cents, credit: 0 }
               : { account: '657000', debit: -m.cents, credit: 0 };
         const bank: Line = {
@@ -885,6 +946,7 @@ function seedDossier(res: ResourceStore, d: DossierDef): void {
     entries: new Map(),
     codes: new Map(),
     landlord: null,
+    foreign: null,
     carried: [],
   };
   seedMasterData(b);

@@ -6,7 +6,15 @@
 import type { Seeder, Store } from '../store.ts';
 import { companyScope, resources, type Row } from '../resources/resource_store.ts';
 import { DOSSIERS } from './dossiers.ts';
-import { SEEDED_UNTIL, post, seedMonth, type Books, type Line, type Movement } from './demo_firm.ts';
+import {
+  SEEDED_UNTIL,
+  isSalaries,
+  post,
+  seedMonth,
+  type Books,
+  type Line,
+  type Movement,
+} from './demo_firm.ts';
 import { Prng } from './prng.ts';
 
 export interface Growth {
@@ -99,7 +107,7 @@ function bookPayments(b: Books, yearId: number, movements: readonly Movement[], 
         }
       : m.account
         ? { account: m.account, debit: m.cents < 0 ? -m.cents : 0, credit: m.cents > 0 ? m.cents : 0 }
-        : m.communication.startsWith('Salaires')
+        : isSalaries(m.communication)
           ? { account: '455000', debit: -m.cents, credit: 0 }
           : { account: '657000', debit: -m.cents, credit: 0 };
     const bank: Line = {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DownloadedFile } from '../models/paged_result.ts';
-import { OfflineException } from '../offline/offline_exception.ts';
+import { OfflineException } from '../services/api_client/offline_exception.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
 import {
   HttpFailure,

@@ -3,7 +3,7 @@
 import { Strings } from '../l10n/strings.ts';
 import type { DownloadedFile } from '../models/paged_result.ts';
 import { isNetworkFailure } from '../offline/network_failure.ts';
-import { OfflineException } from '../offline/offline_exception.ts';
+import { OfflineException } from '../services/api_client/offline_exception.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
 import { HttpFailure } from '../services/api_client/http/request.ts';
 import type { FileSink, MadeFile } from '../util/file_saver.ts';

@@ -319,6 +319,11 @@ export const DE: Readonly<Record<string, string>> = {
   centralising_journal: 'Sammeljournal',
   centralising_sheet: 'Zentralisierung',
   balance_by_period_note: 'Saldo jedes Kontos am Ende jedes Zeitraums.',
+  'annual.scheme.micro': 'Mikro',
+  'annual.scheme.abbreviated': 'Verkürzt',
+  'annual.appropriation': 'Ergebnisverwendung',
+  'annual.check_carried_forward':
+    'Vorzutragender Gewinn (Verlust) gleich dem der Bilanz nach Ergebnisverwendung',
   checks_title: 'Prüfungen',
   check_balanced: 'Summe Soll gleich Summe Haben',
   check_entries_count: ':count Buchungen',

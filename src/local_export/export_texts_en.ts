@@ -318,6 +318,11 @@ export const EN: Readonly<Record<string, string>> = {
   centralising_journal: 'Centralising journal',
   centralising_sheet: 'Centralisation',
   balance_by_period_note: 'Balance of every account at the end of each period.',
+  'annual.scheme.micro': 'Micro',
+  'annual.scheme.abbreviated': 'Abbreviated',
+  'annual.appropriation': 'Appropriation account',
+  'annual.check_carried_forward':
+    'Profit (loss) to be carried forward equal to the balance sheet after appropriation',
   checks_title: 'Checks',
   check_balanced: 'Total debit equals total credit',
   check_entries_count: ':count entries',

@@ -318,6 +318,11 @@ export const NL: Readonly<Record<string, string>> = {
   centralising_journal: 'Centraliserend dagboek',
   centralising_sheet: 'Centralisatie',
   balance_by_period_note: 'Saldo van elke rekening op het einde van elke periode.',
+  'annual.scheme.micro': 'Micro',
+  'annual.scheme.abbreviated': 'Verkort',
+  'annual.appropriation': 'Resultaatverwerking',
+  'annual.check_carried_forward':
+    'Over te dragen winst (verlies) gelijk aan die van de balans na winstverdeling',
   checks_title: 'Controles',
   check_balanced: 'Totaal debet gelijk aan totaal credit',
   check_entries_count: ':count boekingen',

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../services/api_client/api_client.ts';
 import { ApiClientAccounts } from '../services/api_client/api_client_saved_accounts.ts';
-import type { AccountClient } from './account_store.ts';
+import type { AccountClient } from '../services/account_store.ts';
 
 /** The server client as the saved-account store uses it. */
 export function accountClientOf(client: ApiClient): AccountClient {

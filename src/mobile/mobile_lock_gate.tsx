@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppLock } from '../security/app_lock.ts';
-import { AccountStore } from './account_store.ts';
-import { useIsPhoneApp } from './mobile_mode.ts';
+import { AccountStore } from '../services/account_store.ts';
+import { useIsPhoneApp } from '../hooks/mobile_mode.ts';
 import { MobileLockScreen } from './mobile_pin.tsx';
 
 /**

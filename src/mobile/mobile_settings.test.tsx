@@ -1,10 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Api } from '../api.tsx';
 import { AppLock } from '../security/app_lock.ts';
 import { testClient } from '../services/api_client/test_client.ts';
-import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
 import { MobileSettingsPorts, MobileSettingsScreen } from './mobile_settings.tsx';
+import { renderInApp } from '../test_render.tsx';
 
 const originalPush = MobileSettingsPorts.push;
 afterEach(async () => {
@@ -15,13 +14,7 @@ afterEach(async () => {
 
 async function mount() {
   const t = await testClient();
-  render(
-    <Api.Provider value={t.client}>
-      <UlvoNavigatorHost root>
-        <MobileSettingsScreen />
-      </UlvoNavigatorHost>
-    </Api.Provider>,
-  );
+  renderInApp(<MobileSettingsScreen />, { client: t.client });
   await screen.findByRole('switch', { name: 'Code de l’app' });
   return t;
 }

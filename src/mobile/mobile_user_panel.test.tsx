@@ -1,17 +1,16 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Api } from '../api.tsx';
 import { CurrentUser } from '../models/users.ts';
 import { MemorySecureStorage } from '../security/secure_storage.ts';
 import { SecureVault } from '../security/secure_vault.ts';
 import { testClient } from '../services/api_client/test_client.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
-import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
-import { ACCOUNTS_KEY, AccountStore } from './account_store.ts';
+import { ACCOUNTS_KEY, AccountStore } from '../services/account_store.ts';
 import { MobileFirm } from './mobile_firm.ts';
 import { MobileLoginFrame } from './mobile_login_frame.tsx';
 import { MobileAccountButton, MobileUnreadTotal, MobileUserPanel } from './mobile_user_panel.tsx';
+import { renderInApp } from '../test_render.tsx';
 
 const firms = [
   { public_token: 'fa', name: 'Cabinet A' },
@@ -47,13 +46,12 @@ async function mount(
     ) : (
       <MobileLoginFrame>form</MobileLoginFrame>
     );
-  return render(
-    <Api.Provider value={client}>
-      <MobileUnreadTotal.Provider value={new ValueNotifier(unread)}>
-        <UlvoNavigatorHost root>{content}</UlvoNavigatorHost>
-      </MobileUnreadTotal.Provider>
-    </Api.Provider>,
-  );
+  return renderInApp(content, {
+    client,
+    wrap: (tree) => (
+      <MobileUnreadTotal.Provider value={new ValueNotifier(unread)}>{tree}</MobileUnreadTotal.Provider>
+    ),
+  });
 }
 
 const others = [

@@ -29,13 +29,13 @@ import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
 import { useValue } from '../hooks/use_value.ts';
 import { accountClientOf } from './account_client.ts';
-import { AccountStore } from './account_store.ts';
+import { AccountStore } from '../services/account_store.ts';
 import { MobileCountBadge, MobileGlass, MobileInitialsAvatar } from './controls/mobile_controls.tsx';
 import { countBadgeLabel } from './controls/mobile_controls_model.ts';
 import { haptic } from './mobile_haptics.ts';
 import { MobileFirm } from './mobile_firm.ts';
 import { MobileSecurity } from './mobile_security.ts';
-import type { SavedAccount } from './saved_account.ts';
+import type { SavedAccount } from '../services/saved_account.ts';
 import { useAccountStore } from './use_account_store.ts';
 import './mobile_user_panel.css';
 

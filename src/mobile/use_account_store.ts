@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { AccountStore } from './account_store.ts';
+import { AccountStore } from '../services/account_store.ts';
 
 /** The run's saved-account store; the caller re-renders at each change it announces. */
 export function useAccountStore(): AccountStore {

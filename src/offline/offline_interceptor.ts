@@ -17,7 +17,7 @@ import { isJsonMap } from './json_tools.ts';
 import { isNetworkFailure } from './network_failure.ts';
 import type { LocalStore } from './local_store.ts';
 import { companyOfPath, OfflineCache, type Query } from './offline_cache.ts';
-import { OfflineException } from './offline_exception.ts';
+import { OfflineException } from '../services/api_client/offline_exception.ts';
 import type { OptimisticBuilder } from './optimistic_builder.ts';
 import { classifyMutation, type Outbox } from './outbox.ts';
 import type { SyncEngine } from './sync_engine.ts';

@@ -6,7 +6,8 @@ import { OFFLINE_DOWNLOAD_HEADER, type HttpClient } from '../services/api_client
 import { HttpFailure, type Query as WireQuery } from '../services/api_client/http/request.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { downloadKeyOf } from '../util/download_key.ts';
-import { isJsonMap, jsonId, listOf, stableFileKey, type JsonMap } from './json_tools.ts';
+import { isJsonMap, jsonId, listOf, type JsonMap } from './json_tools.ts';
+import { stableFileKey } from '../util/stable_file_key.ts';
 import type { LocalStore } from './local_store.ts';
 import type { OfflineCache } from './offline_cache.ts';
 

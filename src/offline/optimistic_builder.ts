@@ -2,7 +2,7 @@
 // outbox keeps to show the change in later answers, the version it was based on and a short label.
 import { deepMerge, isJsonMap, jsonClone, jsonId, type JsonMap } from './json_tools.ts';
 import type { OfflineCache } from './offline_cache.ts';
-import { OfflineException } from './offline_exception.ts';
+import { OfflineException } from '../services/api_client/offline_exception.ts';
 import { PendingMutation, segmentOfResource, type Outbox, type OutboxRoute } from './outbox.ts';
 
 export interface QueuedMutation {

@@ -8,7 +8,7 @@ import { ValueNotifier } from '../util/value_notifier.ts';
 import { deepMerge, isJsonMap, jsonId, type JsonMap } from './json_tools.ts';
 import type { LocalStore } from './local_store.ts';
 import type { OfflineCache } from './offline_cache.ts';
-import { OfflineException } from './offline_exception.ts';
+import { OfflineException } from '../services/api_client/offline_exception.ts';
 import { isNetworkFailure } from './network_failure.ts';
 import type { OfflineTabs } from './offline_tabs.ts';
 import { refersToTempId, type Outbox, type PendingMutation } from './outbox.ts';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DockedSheet } from './dock/docked_sheet.ts';
 import { SheetDock } from './dock/sheet_dock.ts';
@@ -12,14 +12,10 @@ import {
   type AccountMenuClient,
   type AccountMenuFirm,
 } from './account_menu.tsx';
-import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
+import { renderInApp } from '../test_render.tsx';
 
 function mount(firm: AccountMenuFirm | null, client: AccountMenuClient) {
-  render(
-    <UlvoNavigatorHost root>
-      <AccountMenuButton client={client} firm={firm} avatarSize={32} />
-    </UlvoNavigatorHost>,
-  );
+  renderInApp(<AccountMenuButton client={client} firm={firm} avatarSize={32} />);
   fireEvent.click(screen.getByRole('button', { name: /^Mon compte/ }));
 }
 

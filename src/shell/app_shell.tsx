@@ -165,12 +165,29 @@ function useHelpController(): HelpController {
   return c;
 }
 
-/** A help button for top bars: context help, and a menu of the help actions. */
+/** A help button for top bars and the narrow layout's drawer: context help, and a menu of the help actions. */
 export function HelpButton({ ctx }: { ctx: UlvoContext }) {
   const [open, setOpen] = useState(false);
+  const toggle = useRef<HTMLButtonElement>(null);
   useHelpController();
+  const close = (focusBack: boolean) => {
+    setOpen(false);
+    if (focusBack) toggle.current?.focus();
+  };
   return (
-    <span className="ulvo-help-button">
+    <span
+      className="ulvo-help-button"
+      onKeyDown={(e) => {
+        // The menu closes first; the dialog it may sit in stays open.
+        if (open && e.key === 'Escape') {
+          e.stopPropagation();
+          close(true);
+        }
+      }}
+      onBlur={(e) => {
+        if (open && !e.currentTarget.contains(e.relatedTarget as Node | null)) setOpen(false);
+      }}
+    >
       {HelpActions.centre && (
         <button
           type="button"
@@ -183,6 +200,7 @@ export function HelpButton({ ctx }: { ctx: UlvoContext }) {
         </button>
       )}
       <button
+        ref={toggle}
         type="button"
         className="ulvo-icon-button"
         title={Strings.of('help.menu')}
@@ -194,7 +212,7 @@ export function HelpButton({ ctx }: { ctx: UlvoContext }) {
         <ShellGlyph name="expand" size={16} />
       </button>
       {open && (
-        <ul className="ulvo-shell-menu" role="menu" onKeyDown={(e) => e.key === 'Escape' && setOpen(false)}>
+        <ul className="ulvo-shell-menu" role="menu" aria-label={Strings.of('help.menu')}>
           {HelpActions.visibleEntries.map((e) => (
             <li key={e.value} role="none">
               <button
@@ -202,7 +220,7 @@ export function HelpButton({ ctx }: { ctx: UlvoContext }) {
                 role="menuitem"
                 className="ulvo-shell-menu__item"
                 onClick={() => {
-                  setOpen(false);
+                  close(false);
                   HelpActions.run(ctx, e.value);
                 }}
               >

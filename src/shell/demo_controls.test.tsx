@@ -1,13 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiProvider } from '../api.tsx';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { testClient, USER } from '../services/api_client/test_client.ts';
-import { UlvoThemeProvider } from '../theme/theme_context.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
+import { UlvoNavigatorController } from '../widgets/navigator/ulvo_navigator.tsx';
 import { DemoBanner, TryDemoButton } from './demo_controls.tsx';
 import { DemoMode } from '../demo/demo_mode.ts';
+import { renderInApp } from '../test_render.tsx';
 
 beforeEach(() => {
   AppLocale.resetForTest();
@@ -17,15 +16,12 @@ beforeEach(() => {
 async function mount() {
   const t = await testClient();
   const navigator = new UlvoNavigatorController(true, null);
-  render(
-    <ApiProvider client={t.client}>
-      <UlvoThemeProvider>
-        <UlvoNavigatorHost root controller={navigator}>
-          <TryDemoButton />
-          <DemoBanner navigator={navigator} />
-        </UlvoNavigatorHost>
-      </UlvoThemeProvider>
-    </ApiProvider>,
+  renderInApp(
+    <>
+      <TryDemoButton />
+      <DemoBanner navigator={navigator} />
+    </>,
+    { client: t.client, navigator, theme: true },
   );
   return { ...t, user: userEvent.setup() };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../l10n/app_locale.ts';
@@ -6,11 +6,11 @@ import { LocalStore } from '../offline/local_store.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
 import { MemoryOfflineTabs } from '../offline/offline_tabs.ts';
 import { newCipherKey } from '../security/secure_storage.ts';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
 import { PrefetchProgress } from '../offline/offline_prefetcher.ts';
 import { LocalDataTile, OfflineBanner, availabilityText } from './offline_indicators.tsx';
 import { RequiresConnection } from '../widgets/requires_connection.tsx';
 import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
+import { renderInApp } from '../test_render.tsx';
 
 const initial = AppLocale.code.value;
 let hub: OfflineHub;
@@ -29,12 +29,7 @@ afterEach(() => {
 });
 
 function mount(node: React.ReactNode) {
-  const nav = new UlvoNavigatorController(true, null);
-  return render(
-    <UlvoNavigatorHost root controller={nav}>
-      {node}
-    </UlvoNavigatorHost>,
-  );
+  return renderInApp(node);
 }
 
 const setOnline = (online: boolean) => act(() => void (hub.status.value = { ...hub.status.value, online }));

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../l10n/app_locale.ts';
 import type { PlainDate } from '../util/plain_date.ts';
 import { DateField } from './date_field.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
+import { UlvoNavigatorController } from './navigator/ulvo_navigator.tsx';
+import { renderInApp } from '../test_render.tsx';
 
 function Owner({ initial, onChanged }: { initial: PlainDate | null; onChanged: (d: PlainDate) => void }) {
   const [value, setValue] = useState(initial);
@@ -23,11 +24,7 @@ function Owner({ initial, onChanged }: { initial: PlainDate | null; onChanged: (
 function mount(initial: PlainDate | null) {
   const onChanged = vi.fn();
   const nav = new UlvoNavigatorController(true, null);
-  render(
-    <UlvoNavigatorHost root controller={nav}>
-      <Owner initial={initial} onChanged={onChanged} />
-    </UlvoNavigatorHost>,
-  );
+  renderInApp(<Owner initial={initial} onChanged={onChanged} />, { navigator: nav });
   return { onChanged, nav };
 }
 

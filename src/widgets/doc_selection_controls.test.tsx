@@ -1,31 +1,24 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ApiProvider } from '../api.tsx';
 import { Company } from '../models/dossiers.ts';
 import { testClient } from '../services/api_client/test_client.ts';
-import { UlvoThemeProvider } from '../theme/theme_context.tsx';
 import { DocSelection } from './doc_selection.ts';
 import { DocumentSelectionBar } from './doc_selection_controls.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
+import { renderInApp } from '../test_render.tsx';
 
 const company = Company.fromJson({ public_token: 'dossier', name: 'Dossier SA' });
 const keys = (n: number) => Array.from({ length: n }, (_, i) => `document:${i + 1}`);
 
 async function mount(selection: DocSelection, total?: number) {
   const { client } = await testClient({ token: 'tok' });
-  render(
-    <ApiProvider client={client}>
-      <UlvoThemeProvider>
-        <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
-          <DocumentSelectionBar
-            selection={selection}
-            company={company}
-            total={total}
-            onSelectFilter={total === undefined ? undefined : () => {}}
-          />
-        </UlvoNavigatorHost>
-      </UlvoThemeProvider>
-    </ApiProvider>,
+  renderInApp(
+    <DocumentSelectionBar
+      selection={selection}
+      company={company}
+      total={total}
+      onSelectFilter={total === undefined ? undefined : () => {}}
+    />,
+    { client, theme: true },
   );
 }
 

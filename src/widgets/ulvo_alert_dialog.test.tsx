@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UlvoBlurPolicy } from './navigator/blur_policy.ts';
-import { UlvoNavigatorController, UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
+import { UlvoNavigatorController } from './navigator/ulvo_navigator.tsx';
 import { UlvoAlertDialog, UlvoDialogIcon } from './ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useUlvoContext, type UlvoContext } from './ulvo_dialog.tsx';
+import { renderInApp } from '../test_render.tsx';
 
 function setWidth(w: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: w });
@@ -23,11 +24,7 @@ function open(node: () => React.ReactNode) {
     box.ctx ??= ctx;
     return null;
   }
-  render(
-    <UlvoNavigatorHost root controller={nav}>
-      <Grab />
-    </UlvoNavigatorHost>,
-  );
+  renderInApp(<Grab />, { navigator: nav });
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
     result = showUlvoDialog(box.ctx as UlvoContext, node);

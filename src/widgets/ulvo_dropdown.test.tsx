@@ -1,22 +1,22 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { UlvoNavigatorController, UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
+import { UlvoNavigatorController } from './navigator/ulvo_navigator.tsx';
 import { UlvoDropdownField } from './ulvo_dropdown.tsx';
+import { renderInApp } from '../test_render.tsx';
 
 function mount(props: Partial<Parameters<typeof UlvoDropdownField<string>>[0]> & { count?: number }) {
   const nav = new UlvoNavigatorController(true, null);
   const labels = ['Alpha', 'Bravo', 'Charlie', 'Delta', 'Echo', 'Foxtrot', 'Golf'].slice(0, props.count ?? 5);
-  render(
-    <UlvoNavigatorHost root controller={nav}>
-      <UlvoDropdownField<string>
-        ariaLabel="Code"
-        value={props.value ?? null}
-        onChanged={props.onChanged}
-        items={
-          props.items ?? [...labels.map((l) => ({ value: l, content: l })), { value: null, content: 'None' }]
-        }
-      />
-    </UlvoNavigatorHost>,
+  renderInApp(
+    <UlvoDropdownField<string>
+      ariaLabel="Code"
+      value={props.value ?? null}
+      onChanged={props.onChanged}
+      items={
+        props.items ?? [...labels.map((l) => ({ value: l, content: l })), { value: null, content: 'None' }]
+      }
+    />,
+    { navigator: nav },
   );
   return nav;
 }

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../app_preferences.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
-import { UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
 import {
   type SidebarItem,
   UlvoSidebar,
@@ -10,6 +9,7 @@ import {
   sidebarPop,
   warmSidebarPictures,
 } from './ulvo_sidebar.tsx';
+import { appTree, renderInApp } from '../test_render.tsx';
 
 const items: SidebarItem[] = [
   { anchorId: 'company.tab.0', shortcut: 'Ctrl+1', icon: '◆', label: 'Tableau de bord', svgAsset: null },
@@ -31,16 +31,14 @@ function setWidth(width: number) {
 }
 
 function show(selected = 0, onSelect: (i: number) => void = () => {}) {
-  return render(
-    <UlvoNavigatorHost>
-      <UlvoSidebar
-        items={items}
-        selected={selected}
-        onSelect={onSelect}
-        brandHeight={56}
-        trailing={(expanded) => <span>{expanded ? 'trailing expanded' : 'trailing collapsed'}</span>}
-      />
-    </UlvoNavigatorHost>,
+  return renderInApp(
+    <UlvoSidebar
+      items={items}
+      selected={selected}
+      onSelect={onSelect}
+      brandHeight={56}
+      trailing={(expanded) => <span>{expanded ? 'trailing expanded' : 'trailing collapsed'}</span>}
+    />,
   );
 }
 
@@ -109,17 +107,16 @@ describe('UlvoSidebar', () => {
     setWidth(1600);
     const onSelect = () => {};
     const trailing = () => null;
-    const at = (selected: number) => (
-      <UlvoNavigatorHost>
+    const at = (selected: number) =>
+      appTree(
         <UlvoSidebar
           items={items}
           selected={selected}
           onSelect={onSelect}
           brandHeight={56}
           trailing={trailing}
-        />
-      </UlvoNavigatorHost>
-    );
+        />,
+      );
     const { rerender } = render(at(0));
     rerender(at(2));
     const nav = screen.getByRole('navigation', { name: 'Vues du dossier' });

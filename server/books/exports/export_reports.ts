@@ -2,10 +2,15 @@
 // National Bank's model, the intra-Community listing, a third party's history over every year, and the
 // audit trail. Each lays out what the service's own routes answer.
 import type { Decimal } from '../../../src/util/money.ts';
-import { Report, reportRow, type CheckItem, type ReportRow } from '../../../src/local_export/report.ts';
+import { Report, reportRow, type ReportRow } from '../../../src/local_export/report.ts';
 import { LocalDataset } from '../../../src/local_export/local_data.ts';
 import { LocalReports } from '../../../src/local_export/reports/local_reports.ts';
 import { financialStatementsLayout } from '../../../src/local_export/reports/statements.ts';
+import {
+  annualAccountsReport,
+  isAnnualAccounts,
+  schemeOf,
+} from '../../../src/local_export/reports/statements_annual.ts';
 import { cents, eur } from '../../../src/local_export/values.ts';
 import type { ExportText } from '../../../src/local_export/export_text.ts';
 import type { ExportFormats } from '../../../src/local_export/formats.ts';
@@ -74,60 +79,19 @@ async function statements({ reader, frame, company, t, f }: ServiceReportInput):
   return financialStatementsLayout(cut);
 }
 
-/**
- * The balance sheet after appropriation and the income statement in the sections and codes of the
- * National Bank's model, from the service's financial statements of the year and the year before.
- */
-function annualAccounts({ frame, t, params }: ServiceReportInput): Report {
-  const r = new Report('annual-accounts', t.call('types.annual-accounts.label'));
+/** The annual accounts in the National Bank's model, from the service's financial statements of the year. */
+function annualAccounts({ frame, t, f, params }: ServiceReportInput): Report {
   const fs = frame.data.map('financial_statements') ?? {};
-  const previous = frame.data.map('previous_fiscal_year');
-  const meeting = params.general_meeting_date ?? '';
-  if (meeting !== '') r.keyValues([[t.call('params.general_meeting_date'), meeting]]);
-  const columns = [
-    t.col('codes', 'text', 1.2),
-    t.col('rubric', 'text', 5),
-    {
-      ...t.col('fiscal_year_n', 'money', 1.8),
-      label: t.call('columns.fiscal_year_n', { code: frame.fyCode() ?? '' }),
-    },
-    t.col('previous_year', 'money', 1.8),
-  ];
-  const line = (l: Map_, style: '' | 'sub' = '') =>
-    reportRow(
-      [text(l.code), text(l.label), euros(l.amount), previous === null ? null : euros(l.previous_amount)],
-      style,
-    );
-  const sheet = maps(fs.balance_sheet);
-  const totals = isMap(fs.totals) ? fs.totals : {};
-  const before = isMap(fs.previous_totals) ? fs.previous_totals : {};
-  const side = (
-    name: 'asset' | 'liability',
-    title: string,
-    code: string,
-    total: string,
-    key: 'assets' | 'liabilities',
-  ) => {
-    const rows: ReportRow[] = sheet.filter((l) => l.side === name).map((l) => line(l));
-    rows.push(
-      reportRow(
-        [code, t.call(total), euros(totals[key]), previous === null ? null : euros(before[key])],
-        'total',
-      ),
-    );
-    r.table(columns, rows, { title, sheet: title });
-  };
-  side('asset', t.call('assets'), '20/58', 'total_assets', 'assets');
-  side('liability', t.call('liabilities'), '10/49', 'total_liabilities', 'liabilities');
-  const income = maps(fs.income_statement)
-    .filter((l) => l.detail !== true)
-    .map((l) => line(l, l.side === 'subtotal' ? 'sub' : ''));
-  r.table(columns, income, { title: t.call('income_statement'), sheet: t.call('income_statement') });
-  const checks: CheckItem[] = [
-    { status: totals.is_balanced === true, label: t.call('check_assets_liabilities'), detail: null },
-  ];
-  r.checks(checks, t.call('checks_title'));
-  return r;
+  const previous = isMap(fs.previous_fiscal_year) ? fs.previous_fiscal_year : null;
+  return annualAccountsReport({
+    t,
+    f,
+    accounts: isAnnualAccounts(fs.annual_accounts) ? fs.annual_accounts : {},
+    scheme: schemeOf(params.scheme),
+    fiscalYearCode: frame.fyCode() ?? '',
+    previousYearCode: previous === null ? null : text(previous.code),
+    meetingDate: params.general_meeting_date ?? '',
+  });
 }
 
 /** The intra-Community supplies of the asked period, else of every period of the year, by VAT number. */

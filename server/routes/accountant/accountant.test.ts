@@ -1,3 +1,4 @@
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { resources } from '../../resources/resource_store.ts';
@@ -29,7 +30,13 @@ async function signedIn(company: string, at = '2026-06-15T08:00:00Z') {
     const json = res.headers['content-type']?.toString().startsWith('application/json')
       ? (res.json() as J)
       : null;
-    return { status: res.statusCode, body: (json ?? {}) as J & J[], raw: res.body, headers: res.headers };
+    return {
+      status: res.statusCode,
+      body: (json ?? {}) as J & J[],
+      raw: res.body,
+      bytes: new Uint8Array(res.rawPayload),
+      headers: res.headers,
+    };
   };
   const record = (await call('GET', '~')).body;
   const year = (code: string) => (record.fiscal_years as J[]).find((y) => y.code === code) as J;
@@ -120,12 +127,21 @@ describe('deadlines', () => {
 });
 
 describe('annual accounts and withholding-tax forms', () => {
-  it('refuses the file while the settings lack the court and meeting date, then makes a ZIP', async () => {
+  it('refuses the file while the settings lack the meeting date, then makes a ZIP', async () => {
     const { call, year } = await signedIn('transports-dubois');
     const url = `~/fiscal-years/${String(year('2025').id)}/annual-accounts/xbrl`;
     const check = (await call('POST', `${url}/check`, { scheme: 'micro' })).body;
     expect(check.ready).toBe(false);
-    expect((check.issues as J[]).filter((i) => i.level === 'error')).toHaveLength(2);
+    // The court is the register's seat the reports print; only the meeting date is missing.
+    expect((check.issues as J[]).filter((i) => i.level === 'error').map((i) => i.message)).toEqual([
+      'Date de l’assemblée générale manquante (onglet Paramètres).',
+    ]);
+    const erased = await call('PATCH', '~', { settings: { legal: { rpm_district: '' } } });
+    expect(erased.status).toBe(200);
+    const withoutCourt = (await call('POST', `${url}/check`, { scheme: 'micro' })).body;
+    expect((withoutCourt.issues as J[]).map((i) => i.message)).toContain(
+      'Tribunal de l’entreprise manquant (onglet Paramètres).',
+    );
     const refused = await call('POST', url, { scheme: 'micro', with_vendor: true });
     expect(refused.status).toBe(422);
     expect((refused.body.issues as J[]).length).toBeGreaterThan(0);
@@ -145,6 +161,13 @@ describe('annual accounts and withholding-tax forms', () => {
     expect(file.status).toBe(200);
     expect(String(file.headers['content-disposition'])).toContain('comptes_annuels_bnb_');
     expect(file.raw.slice(0, 2)).toBe('PK');
+    // The equity of the file is the balance sheet's after appropriation, the result counted once.
+    const xbrl = Object.entries(unzipSync(file.bytes)).find(([n]) => n.endsWith('.xbrl'))!;
+    const equity = /<pfs:Equity[^>]*>([-\d.]+)</.exec(strFromU8(xbrl[1]))![1];
+    const statements = (await call('GET', `~/fiscal-years/${String(year('2025').id)}/financial-statements`))
+      .body;
+    const sheet = ((statements.annual_accounts as J).liabilities as J[]).find((l) => l.code === '10/15')!;
+    expect(Number(equity)).toBeCloseTo(Number(sheet.amount), 2);
   });
 
   it('lists the beneficiaries marked 281.50 with what they charged and were paid', async () => {

@@ -127,6 +127,15 @@ function annualSettings(company: Row): Record<string, unknown> {
   return isMap(s.annual_accounts) ? s.annual_accounts : {};
 }
 
+/** The enterprise court: the one set for the filing, else the register's seat the dossier's reports print. */
+function courtOf(company: Row): string {
+  const set = annualSettings(company).commercial_court;
+  if (typeof set === 'string' && set.trim() !== '') return set.trim();
+  const s = isMap(company.settings) ? company.settings : {};
+  const legal = isMap(s.legal) ? s.legal : {};
+  return typeof legal.rpm_district === 'string' ? legal.rpm_district.trim() : '';
+}
+
 /** The filing language: the one set, else the registered office's region (the dossier's own in Brussels). */
 function filingLanguage(company: Row): string {
   const set = annualSettings(company).language;
@@ -172,8 +181,7 @@ function checkOf(
   const kind = dossierKind(a.company);
   if (kind === 'person') error(say(B.person, lang));
   if (kind === 'association') error(say(B.association, lang));
-  if (typeof annual.commercial_court !== 'string' || annual.commercial_court.trim() === '')
-    error(say(B.court, lang));
+  if (courtOf(a.company) === '') error(say(B.court, lang));
   if (typeof annual.general_meeting_date !== 'string' || annual.general_meeting_date.trim() === '')
     error(say(B.meeting, lang));
   if (typeof annual.articles_filing_date !== 'string' || annual.articles_filing_date.trim() === '')
@@ -211,7 +219,8 @@ const esc = (s: string) =>
 function xbrlOf(a: CompanyAccess, year: Row, check: Check, rubrics: Map<string, Decimal>): string {
   const b = new YearBooks(a, year);
   const facts: [string, Decimal][] = [
-    ['pfs:Equity', b.credit('10', '11', '12', '13', '14').add(b.result)],
+    // After appropriation: what the entries have carried to equity, plus what no entry has appropriated yet.
+    ['pfs:Equity', b.credit('10', '11', '12', '13', '14', '15').add(b.credit('6', '7'))],
     ['pfs:Capital', b.credit('10')],
     ['pfs:LegalReserve', b.credit('130')],
     ['pfs:GainLossPeriod', b.result],

@@ -40,8 +40,8 @@ describe('financial statements', () => {
     expect(assets!.columns.map((c) => c.label).slice(2)).toEqual(['Exercice 2026', 'Exercice 2025']);
     expect(rowsOf(assets!)).toEqual([
       ['group', 'Actifs circulants'],
-      ['', 'Créances', '40/41', '1210.00', null],
-      ['', 'Liquidités', '54/58', '5.00', '12.50'],
+      ['', 'Créances à un an au plus', '40/41', '1210.00', null],
+      ['', 'Valeurs disponibles', '54/58', '5.00', '12.50'],
       ['total', 'Total de l’actif', '', '1215.00', '700.00'],
     ]);
     // Unreadable: 0 for the year, nothing for the previous year; a line of another side is in neither table.
@@ -50,7 +50,7 @@ describe('financial statements', () => {
       ['total', 'Total du passif', '', '1215.00', null],
     ]);
     expect(rowsOf(income!)).toEqual([
-      ['', 'Ventes', '70', '1000.00', '800.00'],
+      ['', 'Chiffre d’affaires', '70', '1000.00', '800.00'],
       ['muted', '    Achats', '60', '-400.00', null],
       ['sub', '    Résultat', '9904', '600.00', null],
     ]);
@@ -78,11 +78,27 @@ describe('financial statements', () => {
     const [assets, liabilities, income] = tables(rep);
     expect(assets!.columns[3]!.label).toBe('Exercice 2025');
     expect(rowsOf(assets!)).toEqual([
-      ['', 'Créances', '40/41', '1210.00', '950.00'],
+      ['', 'Créances à un an au plus', '40/41', '1210.00', '950.00'],
       ['total', 'Total de l’actif', '', '1215.00', '950.00'],
     ]);
     expect(rowsOf(liabilities!)[0]).toEqual(['', 'Capital', '10', '1210.00', null]);
-    expect(rowsOf(income!)).toEqual([['', 'Ventes', '70', '1000.00', '820.00']]);
+    expect(rowsOf(income!)).toEqual([['', 'Chiffre d’affaires', '70', '1000.00', '820.00']]);
+  });
+
+  it('writes the headings in the document’s language whatever language the statements were cached in', async () => {
+    const rep = (await reports(dataset({ financial_statements: statements }), {}, 'nl').report(
+      'financial-statements',
+    ))!;
+    const [assets, liabilities, income] = tables(rep);
+    expect(rowsOf(assets!).map((r) => r[1])).toEqual([
+      'Actifs circulants',
+      'Vorderingen op ten hoogste één jaar',
+      'Liquide middelen',
+      'Totaal activa',
+    ]);
+    // A line that is no heading of the statements keeps its own label, as does an account's detail line.
+    expect(rowsOf(liabilities!)[0]![1]).toBe('Capital');
+    expect(rowsOf(income!).map((r) => r[1])).toEqual(['Omzet', '    Achats', '    Résultat']);
   });
 
   it('heads the previous column by the previous year or by a plain label, and leaves it empty without figures', async () => {

@@ -5,6 +5,7 @@ import type { Json, JsonMap } from '../local_data.ts';
 import { Report, reportRow, type CellValue, type ReportColumn, type ReportRow } from '../report.ts';
 import { cents, eur, readDecimal } from '../values.ts';
 import { _b, _id, _ns, _s, isMap, sortByKey, type ReportFrame } from './frame.ts';
+import { statementHeading } from './statements_annual.ts';
 
 /** A cached amount in euros as a decimal; the whole number 0 when unreadable. */
 export const euros = (v: unknown): CellValue => readDecimal(v) ?? 0;
@@ -64,6 +65,10 @@ export function financialStatementsLayout(r: ReportFrame): Report {
   const previousTotals = ownPrevious ?? (previous !== null && isMap(previous.totals) ? previous.totals : {});
   const hasPrevious = ownPrevious !== null || previous !== null;
 
+  // Headings in the document's language, whatever language the cached statements came in; an
+  // account's own label (a detail line) as the chart holds it.
+  const labelOf = (l: JsonMap) =>
+    (_b(l.detail) ? null : statementHeading(_s(l.code), t.locale)) ?? _s(l.label);
   const report = new Report('financial-statements', t.call('types.financial-statements.label'));
   report.amountStyle = 'paren';
   const sheet = listOf(fs.balance_sheet);
@@ -74,7 +79,7 @@ export function financialStatementsLayout(r: ReportFrame): Report {
       if (_b(l.group)) rows.push(reportRow([_s(l.label)], 'group'));
       else {
         const code = _s(l.code);
-        rows.push(reportRow([_s(l.label), code, euros(l.amount), previousOf('balance_sheet', code, l)]));
+        rows.push(reportRow([labelOf(l), code, euros(l.amount), previousOf('balance_sheet', code, l)]));
       }
     }
     rows.push(
@@ -95,7 +100,7 @@ export function financialStatementsLayout(r: ReportFrame): Report {
     const code = _s(l.code);
     return reportRow(
       [
-        detail ? `    ${_s(l.label)}` : _s(l.label),
+        detail ? `    ${_s(l.label)}` : labelOf(l),
         code,
         euros(l.amount),
         previousOf('income_statement', code, l),

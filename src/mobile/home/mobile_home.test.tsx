@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiProvider } from '../../api.tsx';
 import { CurrentUser } from '../../models/users.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
-import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { MobileHome, SEARCH_FOCUS_DELAY_MS } from './mobile_home.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const COMPANIES = [
   {
@@ -43,16 +42,13 @@ async function mount(unread: number) {
     return { status: 404, json: { message: 'none' } };
   });
   const badges: number[] = [];
-  render(
-    <ApiProvider client={client}>
-      <UlvoNavigatorHost root>
-        <MobileHome
-          accountButton={<span>account</span>}
-          onOpenSettings={() => {}}
-          setBadge={(n) => badges.push(n)}
-        />
-      </UlvoNavigatorHost>
-    </ApiProvider>,
+  renderInApp(
+    <MobileHome
+      accountButton={<span>account</span>}
+      onOpenSettings={() => {}}
+      setBadge={(n) => badges.push(n)}
+    />,
+    { client },
   );
   await screen.findByText('Boulangerie Lenoir');
   return { transport, badges };

@@ -1,18 +1,17 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiProvider, useApi } from '../../api.tsx';
+import { useApi } from '../../api.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { CurrentUser } from '../../models/users.ts';
 import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
 import { SessionHooks } from '../../services/api_client/session_hooks.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
-import { UlvoThemeProvider } from '../../theme/theme_context.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { UlvoSnackBar, UlvoSnackBarOutlet } from '../../widgets/ulvo_snack_bar.tsx';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { showAccountDeletionFlow } from './account_deletion_flow.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 function Opener() {
   const ctx = useUlvoContext();
@@ -31,16 +30,7 @@ async function mount(
   const { client, transport } = await testClient({ token: 'tok' });
   client.currentUser = CurrentUser.fromJson({ id: 7, name: 'Ana', email: 'ana@firm.test' });
   transport.route((r) => (r.method === 'GET' ? status : deletion(r)));
-  render(
-    <ApiProvider client={client}>
-      <UlvoThemeProvider>
-        <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
-          <Opener />
-        </UlvoNavigatorHost>
-        <UlvoSnackBarOutlet />
-      </UlvoThemeProvider>
-    </ApiProvider>,
-  );
+  renderInApp(<Opener />, { client, theme: true, snackBar: true });
   const user = userEvent.setup();
   await user.click(screen.getByRole('button', { name: 'open' }));
   return { client, transport, user };

@@ -15,7 +15,7 @@ import { PLATFORM } from '../../security/device_identity.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { AccountStore } from '../../mobile/account_store.ts';
+import { AccountStore } from '../../services/account_store.ts';
 import { OfflineHub } from '../../offline/offline_hub.ts';
 import { UserPhoto } from '../../widgets/user_avatar.tsx';
 import {

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useApi } from '../../api.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { Strings } from '../../l10n/strings.ts';
-import { DeviceSession, noCredentialOffer, type CredentialOffer } from '../../security/device_session.ts';
+import { DeviceSession, noCredentialOffer, type CredentialOffer } from '../../services/device_session.ts';
 import {
   browserNotifier,
   browserPushChannel,

@@ -1,18 +1,16 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiProvider } from '../../api.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
-import { UlvoThemeProvider } from '../../theme/theme_context.tsx';
 import { MemoryClipboard } from '../../util/clipboard.ts';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
-import { UlvoSnackBar, UlvoSnackBarOutlet } from '../../widgets/ulvo_snack_bar.tsx';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { AccountPorts } from './account_ports.ts';
 import { SecurityScreen } from './security_screen.tsx';
 import { groupSecret } from './totp_dialogs.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const ME = {
   id: 7,
@@ -26,16 +24,7 @@ const ME = {
 async function mount(route: (r: TransportRequest) => FakeAnswer | null) {
   const { client, transport } = await testClient({ token: 'tok' });
   transport.route((r) => route(r) ?? { status: 404, json: { message: 'not scripted' } });
-  render(
-    <ApiProvider client={client}>
-      <UlvoThemeProvider>
-        <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
-          <SecurityScreen />
-        </UlvoNavigatorHost>
-        <UlvoSnackBarOutlet />
-      </UlvoThemeProvider>
-    </ApiProvider>,
-  );
+  renderInApp(<SecurityScreen />, { client, theme: true, snackBar: true });
   return { client, transport, user: userEvent.setup() };
 }
 

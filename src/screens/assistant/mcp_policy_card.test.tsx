@@ -1,14 +1,13 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Api } from '../../api.tsx';
 import { AppPreferences } from '../../app_preferences.ts';
 import { McpFirmStatus } from '../../models/mcp.ts';
 import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
-import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
-import { UlvoSnackBar, UlvoSnackBarOutlet } from '../../widgets/ulvo_snack_bar.tsx';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { McpPolicyCard } from './mcp_policy_card.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const POLICY = {
   enabled: true,
@@ -25,16 +24,12 @@ async function mount(put: () => Promise<FakeAnswer>) {
   const { client, transport } = await testClient({ token: 't' });
   transport.route((r) => (r.method === 'PUT' ? put() : { status: 200, json: POLICY }));
   const changed: number[] = [];
-  render(
-    <Api.Provider value={client}>
-      <UlvoNavigatorHost root>
-        <McpPolicyCard
-          firm={McpFirmStatus.fromJson({ token: 'fid', name: 'Fid', can_manage: true })}
-          onChanged={() => changed.push(1)}
-        />
-      </UlvoNavigatorHost>
-      <UlvoSnackBarOutlet />
-    </Api.Provider>,
+  renderInApp(
+    <McpPolicyCard
+      firm={McpFirmStatus.fromJson({ token: 'fid', name: 'Fid', can_manage: true })}
+      onChanged={() => changed.push(1)}
+    />,
+    { client, snackBar: true },
   );
   const member = await screen.findByRole('listitem', { name: 'Nadia' });
   return { transport, member, changed };

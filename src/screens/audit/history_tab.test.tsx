@@ -1,12 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ApiProvider } from '../../api.tsx';
 import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
-import { UlvoThemeProvider } from '../../theme/theme_context.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { HistoryTab } from './history_tab.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const revision = (id: number, label: string) => ({
   id,
@@ -38,15 +36,7 @@ describe('history tab, loading more', () => {
         json: { data: [revision(9, 'Nouveau 9')], meta: { current_page: 1, last_page: 1 } },
       };
     });
-    render(
-      <ApiProvider client={client}>
-        <UlvoThemeProvider>
-          <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
-            <HistoryTab company="AB" />
-          </UlvoNavigatorHost>
-        </UlvoThemeProvider>
-      </ApiProvider>,
-    );
+    renderInApp(<HistoryTab company="AB" />, { client, theme: true });
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Charger plus' }));
     await user.selectOptions(screen.getByLabelText('Tous les types'), 'journals');

@@ -1,17 +1,17 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiProvider } from '../../api.tsx';
 import { CurrentUser } from '../../models/users.ts';
 import { Company } from '../../models/dossiers.ts';
 import { ChunkSealer, Sealer } from '../../offline/local_store_sealer.ts';
 import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
 import { testClient, USER } from '../../services/api_client/test_client.ts';
-import { useCloudFiles, useCloudSealer } from '../../services/cloud_sync.ts';
-import { MemoryCloudFiles } from '../../services/cloud_sync_io.ts';
+import { useCloudFiles, useCloudSealer } from '../../offline/cloud_sync.ts';
+import { MemoryCloudFiles } from '../../offline/cloud_sync_io.ts';
 import { UlvoBlurPolicy } from '../../widgets/navigator/blur_policy.ts';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
+import { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { showCloudSyncDialog } from './cloud_sync_dialog.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 afterEach(() => UlvoBlurPolicy.resetForTest());
 beforeEach(async () => {
@@ -46,13 +46,7 @@ async function open(company: Record<string, unknown>, settings: FakeAnswer) {
     box.ctx ??= ctx;
     return null;
   }
-  render(
-    <ApiProvider client={client}>
-      <UlvoNavigatorHost root controller={nav}>
-        <Grab />
-      </UlvoNavigatorHost>
-    </ApiProvider>,
-  );
+  renderInApp(<Grab />, { client, navigator: nav });
   act(() => void showCloudSyncDialog(box.ctx as UlvoContext, Company.fromJson(company)));
   return transport;
 }

@@ -6,7 +6,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { cloudSyncSettings, saveCloudSyncSettings } from '../../services/api_client/api_client_cloud.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { CloudCopyLockedError, CloudSync, purge, usedBytes } from '../../services/cloud_sync.ts';
+import { CloudCopyLockedError, CloudSync, purge, usedBytes } from '../../offline/cloud_sync.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSwitchTile } from '../../widgets/ulvo_switch.tsx';

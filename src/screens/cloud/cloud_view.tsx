@@ -11,7 +11,7 @@ import {
   cloudTree,
 } from '../../services/api_client/api_client_cloud.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { CloudSync, localFiles, purge, readLocal, type LocalCloudFile } from '../../services/cloud_sync.ts';
+import { CloudSync, localFiles, purge, readLocal, type LocalCloudFile } from '../../offline/cloud_sync.ts';
 import { saveFileWithFeedback, showSaveError } from '../../widgets/save_feedback.ts';
 import { DocSelection, modifiersOf } from '../../widgets/doc_selection.ts';
 import {

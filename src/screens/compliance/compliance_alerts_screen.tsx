@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
-import { MobileMode } from '../../mobile/mobile_mode.ts';
+import { MobileMode } from '../../hooks/mobile_mode.ts';
 import {
   complianceDashboard,
   downloadComplianceExport,

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../../app_preferences.ts';
 import { Company } from '../../models/dossiers.ts';
@@ -7,9 +7,9 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { dropReadsAhead } from '../../services/api_client/reads_ahead.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
-import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { readDashboardAhead } from './dashboard_ahead.ts';
 import { DashboardView } from './dashboard_view.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const company = Company.fromJson({
   id: 1,
@@ -38,11 +38,7 @@ async function client(): Promise<{ client: ApiClient; transport: FakeTransport; 
 }
 
 const view = (c: ApiClient) =>
-  render(
-    <UlvoNavigatorHost root>
-      <DashboardView client={c} company={company} fiscalYear={year} onOpenTab={() => {}} />
-    </UlvoNavigatorHost>,
-  );
+  renderInApp(<DashboardView client={c} company={company} fiscalYear={year} onOpenTab={() => {}} />);
 
 const tiles = () => document.querySelectorAll('.dashboard__tile');
 

@@ -1,12 +1,10 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ApiProvider } from '../../api.tsx';
 import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
-import { UlvoThemeProvider } from '../../theme/theme_context.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { FirmDevelopersSection } from './developers_section.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const token = (id: number, name: string) => ({ id, name, abilities: ['read'] });
 
@@ -25,15 +23,10 @@ describe('developer section, token list', () => {
       if (lists === 2) return new Promise<FakeAnswer>((done) => (releaseSecond = done));
       return { status: 200, json: { data: [] } };
     });
-    render(
-      <ApiProvider client={client}>
-        <UlvoThemeProvider>
-          <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
-            <FirmDevelopersSection firmToken="f" canManage={false} tokensOnly />
-          </UlvoNavigatorHost>
-        </UlvoThemeProvider>
-      </ApiProvider>,
-    );
+    renderInApp(<FirmDevelopersSection firmToken="f" canManage={false} tokensOnly />, {
+      client,
+      theme: true,
+    });
     const user = userEvent.setup();
     const revoke = async (name: string) => {
       await user.click(await screen.findByRole('button', { name: `Révoquer · ${name}` }));

@@ -1,12 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Api } from '../../api.tsx';
 import type { FakeTransport, FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
-import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { showLeadCodeDialog } from './lead_code_dialog.tsx';
 import { claimOutcome } from './lead_code_model.ts';
+import { renderInApp } from '../../test_render.tsx';
 
 type Router = (method: string, path: string) => FakeAnswer | undefined;
 
@@ -28,13 +27,7 @@ async function open(router: Router) {
       </button>
     );
   }
-  render(
-    <Api.Provider value={client}>
-      <UlvoNavigatorHost root>
-        <Opener />
-      </UlvoNavigatorHost>
-    </Api.Provider>,
-  );
+  renderInApp(<Opener />, { client });
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
   await screen.findByRole('heading', { name: 'Code prospect Ulvobrenz' });
   return { transport, answers };

@@ -2,7 +2,7 @@
 import { Strings } from '../../l10n/strings.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { HttpFailure } from '../../services/api_client/http/request.ts';
-import { OfflineException } from '../../offline/offline_exception.ts';
+import { OfflineException } from '../../services/api_client/offline_exception.ts';
 
 /** The business a code belongs to, as the look-up answered it. */
 export interface LeadCard {

@@ -1,12 +1,10 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ApiProvider } from '../../api.tsx';
 import { FakeTransport, type FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
-import { UlvoThemeProvider } from '../../theme/theme_context.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { DraftMandateCard, draftMandateState, draftMandateText } from './draft_mandate_card.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 describe('draft mandate state', () => {
   it.each<[string, Record<string, unknown> | null, string, string]>([
@@ -56,15 +54,7 @@ async function mount(first: Record<string, unknown> | FakeAnswer) {
       ? (first as FakeAnswer)
       : { status: 200, json: first },
   );
-  render(
-    <ApiProvider client={t.client}>
-      <UlvoThemeProvider>
-        <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
-          <DraftMandateCard companyToken="boulangerie" />
-        </UlvoNavigatorHost>
-      </UlvoThemeProvider>
-    </ApiProvider>,
-  );
+  renderInApp(<DraftMandateCard companyToken="boulangerie" />, { client: t.client, theme: true });
   return { transport: t.transport, user: userEvent.setup() };
 }
 

@@ -1,16 +1,14 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiProvider } from '../../api.tsx';
 import { Company } from '../../models/dossiers.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
 import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
-import { UlvoThemeProvider } from '../../theme/theme_context.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useApi } from '../../api.tsx';
 import { LOCK_RENEWAL_MS, showDraftEditDialog } from './drafts_edit_dialog.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const DRAFT = {
   token: 'drf-1',
@@ -51,15 +49,7 @@ async function mount(lock: (r: TransportRequest, n: number) => FakeAnswer) {
     return { status: 404, json: { message: 'not scripted' } };
   });
   const closed: boolean[] = [];
-  render(
-    <ApiProvider client={client}>
-      <UlvoThemeProvider>
-        <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
-          <Opener onClosed={(v) => closed.push(v)} />
-        </UlvoNavigatorHost>
-      </UlvoThemeProvider>
-    </ApiProvider>,
-  );
+  renderInApp(<Opener onClosed={(v) => closed.push(v)} />, { client, theme: true });
   const user = userEvent.setup();
   await user.click(screen.getByRole('button', { name: 'open' }));
   const dialog = await screen.findByRole('dialog', { name: 'Modifier V-7' });

@@ -1,14 +1,11 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiProvider } from '../../api.tsx';
 import { Company } from '../../models/dossiers.ts';
 import type { FakeRoute } from '../../services/api_client/http/fake_transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
-import { UlvoThemeProvider } from '../../theme/theme_context.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
-import { UlvoSnackBarOutlet } from '../../widgets/ulvo_snack_bar.tsx';
 import { DraftsView } from './drafts_view.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const MANDATE = {
   levels: { view: true, edit: false, send: true },
@@ -34,18 +31,12 @@ async function mount(route: FakeRoute) {
   const { client, transport } = await testClient({ token: 'tok' });
   transport.route(route);
   const lost = vi.fn();
-  render(
-    <ApiProvider client={client}>
-      <UlvoThemeProvider>
-        <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
-          <DraftsView
-            company={Company.fromJson({ public_token: 'dossier', name: 'Dossier SA' })}
-            onMandateLost={lost}
-          />
-        </UlvoNavigatorHost>
-        <UlvoSnackBarOutlet />
-      </UlvoThemeProvider>
-    </ApiProvider>,
+  renderInApp(
+    <DraftsView
+      company={Company.fromJson({ public_token: 'dossier', name: 'Dossier SA' })}
+      onMandateLost={lost}
+    />,
+    { client, theme: true, snackBar: true },
   );
   return { transport, lost, user: userEvent.setup() };
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../../app_preferences.ts';
 import { DockedSheet } from '../../shell/dock/docked_sheet.ts';
@@ -8,8 +8,8 @@ import { FakeTransport, type FakeAnswer } from '../../services/api_client/http/f
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
-import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { InvoiceEntryView, InvoiceSavedNotice } from './invoice_entry_view.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const TOKEN = 'brasserie';
 const DOCK_ID = `invoice_entry:${TOKEN}`;
@@ -81,15 +81,13 @@ async function mount(route: (request: TransportRequest) => FakeAnswer | null = (
   transport.route((r) => route(r) ?? lists(r) ?? { status: 404, json: { message: 'not scripted' } });
   let saved = 0;
   let minimized = 0;
-  const view = render(
-    <UlvoNavigatorHost root>
-      <InvoiceEntryView
-        client={client}
-        company={company}
-        onSaved={() => saved++}
-        onMinimized={() => minimized++}
-      />
-    </UlvoNavigatorHost>,
+  const view = renderInApp(
+    <InvoiceEntryView
+      client={client}
+      company={company}
+      onSaved={() => saved++}
+      onMinimized={() => minimized++}
+    />,
   );
   return { transport, saved: () => saved, minimized: () => minimized, unmount: view.unmount };
 }

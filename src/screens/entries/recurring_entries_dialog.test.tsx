@@ -1,6 +1,5 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../api.tsx';
 import { AppPreferences } from '../../app_preferences.ts';
 import { Company } from '../../models/dossiers.ts';
 import { FakeTransport, type FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
@@ -8,9 +7,9 @@ import type { TransportRequest } from '../../services/api_client/http/transport.
 import { testClient } from '../../services/api_client/test_client.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
-import { UlvoSnackBar, UlvoSnackBarOutlet } from '../../widgets/ulvo_snack_bar.tsx';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { showRecurringEntriesDialog } from './recurring_entries_dialog.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const company = Company.fromJson({
   id: 1,
@@ -61,14 +60,7 @@ async function open(router: Router) {
       </button>
     );
   }
-  render(
-    <Api.Provider value={client}>
-      <UlvoNavigatorHost root>
-        <Opener />
-      </UlvoNavigatorHost>
-      <UlvoSnackBarOutlet />
-    </Api.Provider>,
-  );
+  renderInApp(<Opener />, { client, snackBar: true });
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
   await screen.findByRole('heading', { name: 'Écritures récurrentes' });
   return { transport, answers };

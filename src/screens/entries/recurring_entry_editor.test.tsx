@@ -1,6 +1,5 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Api } from '../../api.tsx';
 import { AppPreferences } from '../../app_preferences.ts';
 import { Company } from '../../models/dossiers.ts';
 import { FakeTransport, type FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
@@ -8,8 +7,8 @@ import type { TransportRequest } from '../../services/api_client/http/transport.
 import { testClient } from '../../services/api_client/test_client.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { showNewRecurringEntryDialog } from './recurring_entry_editor.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const JOURNALS = [
   { id: 1, code: 'ACH', label: 'Achats', type: 'purchase' },
@@ -52,13 +51,7 @@ async function open(router: Router, journals: readonly unknown[] = JOURNALS) {
       </button>
     );
   }
-  render(
-    <Api.Provider value={client}>
-      <UlvoNavigatorHost root>
-        <Opener />
-      </UlvoNavigatorHost>
-    </Api.Provider>,
-  );
+  renderInApp(<Opener />, { client });
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
   const dialog = await screen.findByRole('dialog', { name: 'Nouveau modèle' });
   return { transport, answers, dialog };

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../../app_preferences.ts';
 import { Company } from '../../models/dossiers.ts';
@@ -6,9 +6,9 @@ import { FakeTransport, type FakeAnswer } from '../../services/api_client/http/f
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
-import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { FixedAssetsView } from './fixed_assets_view.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const fy = (id: number, code: string, closed = false) => ({
   id,
@@ -71,11 +71,7 @@ async function mount(
         : { status: 404, json: { message: 'not scripted' } }),
   );
   let posted = 0;
-  render(
-    <UlvoNavigatorHost root>
-      <FixedAssetsView client={client} company={companyWith(years)} afterPosting={() => posted++} />
-    </UlvoNavigatorHost>,
-  );
+  renderInApp(<FixedAssetsView client={client} company={companyWith(years)} afterPosting={() => posted++} />);
   return { transport, posted: () => posted };
 }
 

@@ -1,7 +1,6 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiProvider } from '../../api.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Account, VatCode } from '../../models/accounts.ts';
 import { DuplicateCandidate } from '../../models/duplicate_candidates.ts';
@@ -11,8 +10,6 @@ import { ThirdParty } from '../../models/third_parties.ts';
 import { FakeTransport, type FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
-import { UlvoThemeProvider } from '../../theme/theme_context.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import {
   ImportReviewPorts,
@@ -20,6 +17,7 @@ import {
   type ImportReviewOutcome,
   type ReviewResolution,
 } from './import_review_dialog.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const DUP = { type: 'document', id: 3, score: 90, level: 'exact', label: 'F-1' };
 const IMPORT = DocumentImport.fromJson({
@@ -81,15 +79,7 @@ async function mount(
   transport.route((r) =>
     r.url.includes('/validate') ? (queue.shift() ?? { status: 500, json: {} }) : { status: 404, json: {} },
   );
-  render(
-    <ApiProvider client={client}>
-      <UlvoThemeProvider>
-        <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
-          <Opener dismissed={dismissed} />
-        </UlvoNavigatorHost>
-      </UlvoThemeProvider>
-    </ApiProvider>,
-  );
+  renderInApp(<Opener dismissed={dismissed} />, { client, theme: true });
   await userEvent.setup().click(screen.getByRole('button', { name: 'open' }));
   await screen.findByRole('dialog', { name: 'Validate the imported document' });
   return { transport, validations: () => transport.sent.filter((r) => r.url.includes('/validate')) };

@@ -35,23 +35,17 @@ import { formatFileSize } from '../imports/import_files.ts';
 import { ImportKindTile, ImportStatusBadge } from '../imports/import_status.tsx';
 import { FilePreview } from './file_preview.tsx';
 import { ReviewForm, type ReviewUpdate } from './review_form.tsx';
+import { candidateKey, type ReviewConfig, type ReviewState } from './review_model.ts';
+import { dockData, dockName, isDirty, openReview, snapshotText } from './review_opening.ts';
 import {
   bestDuplicate,
-  candidateKey,
   collect,
-  dockData,
-  dockName,
   duplicateLevel,
-  isDirty,
   numberError,
-  openReview,
   shouldForceRetry,
-  snapshotText,
   validationBody,
   validationError,
-  type ReviewConfig,
-  type ReviewState,
-} from './review_model.ts';
+} from './review_exits.ts';
 import './import_review.css';
 
 const t = Strings.of;

@@ -15,30 +15,27 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import {
-  addedLine,
-  candidatesFor,
-  chooseAccount,
-  chooseVatCode,
-  codesFor,
-  computedTotals,
-  confidenceOf,
-  countryChoices,
   DOCUMENT_TYPES,
-  editLine,
-  gapOf,
   LANGUAGES,
   NATURES,
   numberErrors,
-  applyThirdPartyDefaults,
-  partyProposals,
-  setDirection,
-  thirdPartyLabel,
   type LineDraft,
   type NewPartyTexts,
   type NumberField,
   type ReviewConfig,
   type ReviewState,
 } from './review_model.ts';
+import { candidatesFor, countryChoices, partyProposals, thirdPartyLabel } from './review_party.ts';
+import {
+  addedLine,
+  chooseAccount,
+  chooseVatCode,
+  codesFor,
+  editLine,
+  applyThirdPartyDefaults,
+  setDirection,
+} from './review_lines.ts';
+import { computedTotals, confidenceOf, gapOf } from './review_totals.ts';
 import { Decimal } from '../../util/money.ts';
 
 const t = Strings.of;

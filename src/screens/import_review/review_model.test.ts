@@ -5,31 +5,12 @@ import { Company } from '../../models/dossiers.ts';
 import { DocumentImport } from '../../models/imports.ts';
 import { ThirdParty } from '../../models/third_parties.ts';
 import { Decimal } from '../../util/money.ts';
-import {
-  addedLine,
-  chooseVatCode,
-  collect,
-  computedTotals,
-  dockData,
-  dockName,
-  editLine,
-  gapOf,
-  guessCountry,
-  isDirty,
-  newLine,
-  numberError,
-  openReview,
-  readNumber,
-  setDirection,
-  shouldForceRetry,
-  snapshotText,
-  splitAddress,
-  trimNum,
-  validationBody,
-  validationError,
-  type ReviewConfig,
-  type ReviewState,
-} from './review_model.ts';
+import { newLine, readNumber, trimNum, type ReviewConfig, type ReviewState } from './review_model.ts';
+import { guessCountry, splitAddress } from './review_party.ts';
+import { addedLine, chooseVatCode, editLine, setDirection } from './review_lines.ts';
+import { dockData, dockName, isDirty, openReview, snapshotText } from './review_opening.ts';
+import { computedTotals, gapOf } from './review_totals.ts';
+import { collect, numberError, shouldForceRetry, validationBody, validationError } from './review_exits.ts';
 
 const code = (id: number, c: string, rate: number, direction: string, nature = 'standard') =>
   VatCode.fromJson({ id, code: c, label: c, rate, direction, nature });

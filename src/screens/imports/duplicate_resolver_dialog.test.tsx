@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImportedDocument } from '../../models/documents.ts';
@@ -8,13 +8,13 @@ import { DuplicatesResponse, MergeResult } from '../../models/duplicates.ts';
 import { DocumentImport } from '../../models/imports.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
-import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import {
   showDuplicateResolver,
   type DuplicateResolverBackend,
   type DuplicateResolverRequest,
 } from './duplicate_resolver_dialog.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const COMPANY = Company.fromJson({ id: 1, public_token: 'brasserie', name: 'Brasserie' });
 const CANDIDATE = { type: 'document', id: 40, score: 92, level: 'exact', number: 'F-40', status: 'booked' };
@@ -56,11 +56,7 @@ type Route =
 
 async function open(request: Route & { backend: DuplicateResolverBackend }) {
   const { client } = await testClient({ token: 't' });
-  render(
-    <UlvoNavigatorHost root>
-      <Grab />
-    </UlvoNavigatorHost>,
-  );
+  renderInApp(<Grab />);
   let result!: ReturnType<typeof showDuplicateResolver>;
   act(() => {
     result = showDuplicateResolver(

@@ -1,13 +1,11 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiProvider } from '../../api.tsx';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
-import { UlvoThemeProvider } from '../../theme/theme_context.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { overviewBodies, type OverviewBodyArgs } from './integration_hooks.ts';
 import { IntegrationOverviewPanel } from './integration_overview_panel.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 function ScanBody({ overview, busy, action }: OverviewBodyArgs) {
   return (
@@ -34,15 +32,10 @@ async function mount(progress: () => Record<string, unknown>) {
     return { status: 404, json: { message: 'non' } };
   });
   const changed = vi.fn();
-  render(
-    <ApiProvider client={t.client}>
-      <UlvoThemeProvider>
-        <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
-          <IntegrationOverviewPanel company="dubois" slug="winbooks" onChanged={changed} />
-        </UlvoNavigatorHost>
-      </UlvoThemeProvider>
-    </ApiProvider>,
-  );
+  renderInApp(<IntegrationOverviewPanel company="dubois" slug="winbooks" onChanged={changed} />, {
+    client: t.client,
+    theme: true,
+  });
   return { paths, changed };
 }
 

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Account, Journal } from '../../models/accounts.ts';
 import { UlvoBlurPolicy } from '../../widgets/navigator/blur_policy.ts';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
+import { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { showJournalDialog, type JournalDialogProps } from './journal_dialog.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 afterEach(() => UlvoBlurPolicy.resetForTest());
 
@@ -18,11 +19,7 @@ function open(props: Omit<JournalDialogProps, 'accounts'>) {
     box.ctx ??= ctx;
     return null;
   }
-  render(
-    <UlvoNavigatorHost root controller={nav}>
-      <Grab />
-    </UlvoNavigatorHost>,
-  );
+  renderInApp(<Grab />, { navigator: nav });
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
     result = showJournalDialog(box.ctx as UlvoContext, { accounts, ...props });

@@ -23,7 +23,7 @@ import { showDocumentPreview } from '../../widgets/document_preview.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { motionReduced } from '../../widgets/ulvo_look_adapter.ts';
-import { useIsPhoneApp } from '../../mobile/mobile_mode.ts';
+import { useIsPhoneApp } from '../../hooks/mobile_mode.ts';
 import type { BubbleHost } from './messenger_bubble.tsx';
 import { MessageList } from './messenger_message_list.tsx';
 import { MessengerComposer } from './messenger_composer.tsx';

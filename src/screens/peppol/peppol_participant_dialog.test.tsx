@@ -1,22 +1,15 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiProvider } from '../../api.tsx';
 import { testClient } from '../../services/api_client/test_client.ts';
-import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { PeppolParticipantDialog } from './peppol_participant_dialog.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const PARTY = { id: 9, code: 'F0009', name: 'Atelier', vatNumber: 'BE0123456749', peppolRegistered: null };
 
 async function mount(answers: (refresh: boolean) => { status: number; json: unknown }) {
   const { client, transport } = await testClient({ token: 't' });
   transport.route((r) => answers(r.url.includes('refresh=true')));
-  render(
-    <ApiProvider client={client}>
-      <UlvoNavigatorHost root>
-        <PeppolParticipantDialog company="brasserie" party={PARTY} />
-      </UlvoNavigatorHost>
-    </ApiProvider>,
-  );
+  renderInApp(<PeppolParticipantDialog company="brasserie" party={PARTY} />, { client });
   return transport;
 }
 

@@ -1,19 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLockService } from '../../security/app_lock.ts';
 import { MemorySecureStorage } from '../../security/secure_storage.ts';
-import { UlvoThemeProvider } from '../../theme/theme_context.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { LockScreen, type LockScreenProps } from './lock_screen.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 function show(props: LockScreenProps) {
-  render(
-    <UlvoThemeProvider>
-      <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
-        <LockScreen {...props} />
-      </UlvoNavigatorHost>
-    </UlvoThemeProvider>,
-  );
+  renderInApp(<LockScreen {...props} />, { theme: true });
 }
 
 async function lockWithPin(pin: string) {

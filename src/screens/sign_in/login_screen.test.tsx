@@ -1,17 +1,15 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiProvider } from '../../api.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { FakePasskeyAuthenticator } from '../../security/passkey_bridge.ts';
 import { SessionContext } from '../../security/session_context.ts';
 import { FakeTransport } from '../../services/api_client/http/fake_transport.ts';
 import { testClient, USER } from '../../services/api_client/test_client.ts';
-import { UlvoThemeProvider } from '../../theme/theme_context.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { LoginScreen } from './login_screen.tsx';
 import { offeredMethods } from './second_factor_dialog.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 beforeEach(() => {
   AppLocale.resetForTest();
@@ -22,15 +20,7 @@ beforeEach(() => {
 async function shown(options: { passkeys?: boolean } = {}) {
   const t = await testClient();
   const authenticator = new FakePasskeyAuthenticator(options.passkeys ?? false);
-  render(
-    <ApiProvider client={t.client}>
-      <UlvoThemeProvider>
-        <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
-          <LoginScreen authenticator={authenticator} />
-        </UlvoNavigatorHost>
-      </UlvoThemeProvider>
-    </ApiProvider>,
-  );
+  renderInApp(<LoginScreen authenticator={authenticator} />, { client: t.client, theme: true });
   const user = userEvent.setup();
   const fill = async (email: string, password: string) => {
     await user.type(screen.getByLabelText('E-mail'), email);

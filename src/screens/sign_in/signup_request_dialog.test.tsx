@@ -1,13 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Api } from '../../api.tsx';
 import type { FakeAnswer, FakeTransport } from '../../services/api_client/http/fake_transport.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
-import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { showSignupRequestDialog } from './signup_request_dialog.tsx';
 import { EMPTY_FORM, pickedForm, signupBody } from './signup_request_model.ts';
+import { renderInApp } from '../../test_render.tsx';
 
 const DELVAUX = {
   id: 101,
@@ -33,13 +32,7 @@ async function open(router: (r: TransportRequest) => FakeAnswer | undefined) {
       </button>
     );
   }
-  render(
-    <Api.Provider value={client}>
-      <UlvoNavigatorHost root>
-        <Opener />
-      </UlvoNavigatorHost>
-    </Api.Provider>,
-  );
+  renderInApp(<Opener />, { client });
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
   await screen.findByRole('heading', { name: 'Demande de compte fiduciaire' });
   return transport;

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testClient } from '../../services/api_client/test_client.ts';
 import { UlvoBlurPolicy } from '../../widgets/navigator/blur_policy.ts';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
+import { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { showThirdPartyCategoriesDialog } from './third_party_categories.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 afterEach(() => UlvoBlurPolicy.resetForTest());
 
@@ -21,11 +22,7 @@ async function openDialog(created: { status: number; json: unknown }) {
     box.ctx ??= ctx;
     return null;
   }
-  render(
-    <UlvoNavigatorHost root controller={nav}>
-      <Grab />
-    </UlvoNavigatorHost>,
-  );
+  renderInApp(<Grab />, { navigator: nav });
   let result: Promise<boolean> = Promise.resolve(false);
   act(() => {
     result = showThirdPartyCategoriesDialog(box.ctx as UlvoContext, client, 'dossier');

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
-import { OfflineException } from '../../offline/offline_exception.ts';
+import { OfflineException } from '../../services/api_client/offline_exception.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { sendquillConfig, updateSendquillConfig } from '../../services/api_client/api_client_ulvobrenz.ts';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';

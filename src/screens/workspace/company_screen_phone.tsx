@@ -4,6 +4,7 @@ import { MailOutIcon, openMailReport } from '../exports/mail_report_entry.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../shell/account_menu.tsx';
+import { HelpButton } from '../../shell/app_shell.tsx';
 import { ComplianceBellSlot } from '../compliance_bell/compliance_bell.tsx';
 import { LanguageMenu } from '../../shell/language_menu.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -171,6 +172,7 @@ export function CompanyPhoneDrawer({
   close: (restoreFocus: boolean) => void;
 }) {
   const { company, listed, tab } = frame;
+  const ctx = useUlvoContext();
   const ref = useRef<HTMLElement>(null);
   useEffect(() => {
     const drawer = ref.current;
@@ -185,6 +187,8 @@ export function CompanyPhoneDrawer({
       // A dialog opened from the drawer closes first.
       const active = document.activeElement;
       if (active && active !== document.body && !drawer.contains(active)) return;
+      // So does a menu open inside it.
+      if (drawer.querySelector('[aria-haspopup="menu"][aria-expanded="true"]')) return;
       e.preventDefault();
       e.stopPropagation();
       close(true);
@@ -234,6 +238,8 @@ export function CompanyPhoneDrawer({
             <AppsIcon />
             {Strings.of('nav.switch_company')}
           </button>
+          <span className="company-drawer__spacer" />
+          <HelpButton ctx={ctx} />
           <LanguageMenu />
         </div>
       </aside>

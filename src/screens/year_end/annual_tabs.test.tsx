@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../../app_preferences.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
@@ -6,9 +6,9 @@ import { Company, FiscalYear } from '../../models/dossiers.ts';
 import { FinancialStatements } from '../../models/year_end.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
-import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { StatementsTab } from './statements_tab.tsx';
 import { YearEndTab } from './year_end_tab.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 const company = Company.fromJson({ id: 1, public_token: 'acme', name: 'Acme', country_pack: 'BE' });
 const open = FiscalYear.fromJson({
@@ -47,16 +47,14 @@ describe('statements tab', () => {
       totals: { assets: 10, liabilities: 10, is_balanced: false },
       result: -5,
     });
-    render(
-      <UlvoNavigatorHost root>
-        <StatementsTab
-          load={{ kind: 'done', value: s }}
-          fiscalYear={open}
-          asOf={null}
-          onAsOf={() => {}}
-          onRetry={() => {}}
-        />
-      </UlvoNavigatorHost>,
+    renderInApp(
+      <StatementsTab
+        load={{ kind: 'done', value: s }}
+        fiscalYear={open}
+        asOf={null}
+        onAsOf={() => {}}
+        onRetry={() => {}}
+      />,
     );
     // The badge follows the service even with equal totals.
     expect(screen.getByText('Unbalanced')).toBeTruthy();
@@ -96,16 +94,14 @@ describe('year-end tab', () => {
   const mount = async (year: FiscalYear, statements: Parameters<typeof YearEndTab>[0]['statements']) => {
     const { client, transport } = await testClient({ token: 't' });
     const next: FiscalYear[] = [];
-    render(
-      <UlvoNavigatorHost root>
-        <YearEndTab
-          client={client}
-          company={company}
-          fiscalYear={year}
-          statements={statements}
-          onYearEnd={(y) => next.push(y)}
-        />
-      </UlvoNavigatorHost>,
+    renderInApp(
+      <YearEndTab
+        client={client}
+        company={company}
+        fiscalYear={year}
+        statements={statements}
+        onYearEnd={(y) => next.push(y)}
+      />,
     );
     return { transport, next };
   };
@@ -175,16 +171,14 @@ describe('year-end tab', () => {
             json: { data: [1, 2, 3, 4, 5, 6].map(line), total: 7, current_page: 1, last_page: 1 },
           },
     );
-    render(
-      <UlvoNavigatorHost root>
-        <YearEndTab
-          client={client}
-          company={quarterly}
-          fiscalYear={open}
-          statements={{ kind: 'done', value: FinancialStatements.fromJson({ result: 10 }) }}
-          onYearEnd={() => {}}
-        />
-      </UlvoNavigatorHost>,
+    renderInApp(
+      <YearEndTab
+        client={client}
+        company={quarterly}
+        fiscalYear={open}
+        statements={{ kind: 'done', value: FinancialStatements.fromJson({ result: 10 }) }}
+        onYearEnd={() => {}}
+      />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Close fiscal year 2026' }));
     const dialog = await screen.findByRole('dialog', { name: 'Close fiscal year 2026' });

@@ -4,7 +4,7 @@ import { HelpHints } from '../../shell/help/help_controller.ts';
 import { showRefusalHint } from '../../shell/refusal_hints.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
-import { OfflineException } from '../../offline/offline_exception.ts';
+import { OfflineException } from './offline_exception.ts';
 import { SessionContext } from '../../security/session_context.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
 import { PreferencesSync } from '../preferences_sync.ts';

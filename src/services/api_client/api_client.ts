@@ -5,7 +5,7 @@ import { Strings } from '../../l10n/strings.ts';
 import { RecordError } from '../../models/json_readers.ts';
 import { DownloadedFile } from '../../models/paged_result.ts';
 import type { CurrentUser } from '../../models/users.ts';
-import { OfflineException } from '../../offline/offline_exception.ts';
+import { OfflineException } from './offline_exception.ts';
 import { DeviceIdentity, PLATFORM } from '../../security/device_identity.ts';
 import { SecureVault } from '../../security/secure_vault.ts';
 import { SessionContext } from '../../security/session_context.ts';

@@ -3,7 +3,7 @@
 import { ActivityItem, HistoryPage, HistoryUser, TrashList } from '../../models/history_models.ts';
 import type { FromJson } from '../../models/json_readers.ts';
 import type { DownloadedFile } from '../../models/paged_result.ts';
-import { stableFileKey } from '../../offline/json_tools.ts';
+import { stableFileKey } from '../../util/stable_file_key.ts';
 import type { ApiClient } from './api_client.ts';
 import { QueryBuilder, isObject } from './readers.ts';
 

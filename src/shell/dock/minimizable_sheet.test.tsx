@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useMinimizableSheet, type MinimizableSheetApi } from './minimizable_sheet.tsx';
 import { SheetDock } from './sheet_dock.ts';
+import { renderInApp } from '../../test_render.tsx';
 
 const box: { api: MinimizableSheetApi | null; setDirty: (v: boolean) => void } = {
   api: null,
@@ -31,11 +31,7 @@ function Form() {
 }
 
 function mount() {
-  render(
-    <UlvoNavigatorHost root>
-      <Form />
-    </UlvoNavigatorHost>,
-  );
+  renderInApp(<Form />);
   return box.api as MinimizableSheetApi;
 }
 

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
-import { UlvoThemeProvider } from '../../theme/theme_context.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
+import { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { showUlvoDialog, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { HelpController } from './help_controller.ts';
 import { KeyboardShortcutsDialog, SHORTCUTS_PAGE, shortcutRows } from './keyboard_shortcuts_dialog.tsx';
+import { renderInApp } from '../../test_render.tsx';
 
 afterEach(() => {
   AppLocale.resetForTest();
@@ -74,13 +74,7 @@ function mount() {
     ctx = useUlvoContext();
     return null;
   };
-  render(
-    <UlvoThemeProvider>
-      <UlvoNavigatorHost root controller={navigator}>
-        <Grab />
-      </UlvoNavigatorHost>
-    </UlvoThemeProvider>,
-  );
+  renderInApp(<Grab />, { navigator, theme: true });
   act(() => void showUlvoDialog(ctx!, () => <KeyboardShortcutsDialog />));
   return screen.getByRole('dialog', { name: Strings.of('shortcuts.title') });
 }

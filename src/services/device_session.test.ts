@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, type JsonObject } from '../services/api_client/api_exception.ts';
+import { ApiException, type JsonObject } from './api_client/api_exception.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { DeviceSession, POLL_MS, type DeviceSessionDeps } from './device_session.ts';
-import type { PushHandler } from './push_channel.ts';
-import { SessionContext } from './session_context.ts';
-import { UtOpenLink } from './ut_open_link.ts';
+import type { PushHandler } from '../security/push_channel.ts';
+import { SessionContext } from '../security/session_context.ts';
+import { UtOpenLink } from '../security/ut_open_link.ts';
 
 /** A session over fakes; `answers` are what successive polls get. */
 function rig(answers: JsonObject[] = []) {

@@ -1,4 +1,4 @@
-import { Strings } from '../l10n/strings.ts';
+import { Strings } from '../../l10n/strings.ts';
 
 /**
  * A request the offline layer refused because the service cannot be reached: the text key of its message,

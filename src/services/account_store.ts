@@ -1,5 +1,5 @@
 import type { CurrentUser } from '../models/users.ts';
-import { ApiException } from '../services/api_client/api_exception.ts';
+import { ApiException } from './api_client/api_exception.ts';
 import { AppLock } from '../security/app_lock.ts';
 import { MemorySecureStorage } from '../security/secure_storage.ts';
 import { IndexedDbSecureStorage } from '../security/secure_storage_browser.ts';

@@ -1,12 +1,12 @@
 // The local copy of a dossier's document cloud: a run brings the device's files in line with the
 // service's manifest (gone items, age eviction, new items and versions within the size limit), keeps an
 // index per dossier, and lists and reads what was copied for the offline list.
-import type { ApiClient } from './api_client/api_client.ts';
-import { cloudDownloadTo, cloudManifest } from './api_client/api_client_cloud.ts';
-import type { JsonObject } from './api_client/api_exception.ts';
+import type { ApiClient } from '../services/api_client/api_client.ts';
+import { cloudDownloadTo, cloudManifest } from '../services/api_client/api_client_cloud.ts';
+import type { JsonObject } from '../services/api_client/api_exception.ts';
 import { DiskFullError, OpfsCloudFiles, type CloudFiles } from './cloud_sync_io.ts';
-import type { ChunkSealer } from '../offline/local_store_sealer.ts';
-import { OfflineHub } from '../offline/offline_hub.ts';
+import type { ChunkSealer } from './local_store_sealer.ts';
+import { OfflineHub } from './offline_hub.ts';
 
 export interface CloudSyncReport {
   readonly downloaded: number;

@@ -1,11 +1,11 @@
 // Makes this device an approver of the user's new sign-ins elsewhere while a real session is open: it
 // registers the device, polls for held sign-ins every 12 s and presents each on the approval page.
-import type { JsonObject } from '../services/api_client/api_exception.ts';
-import { ApiException } from '../services/api_client/api_exception.ts';
+import type { JsonObject } from './api_client/api_exception.ts';
+import { ApiException } from './api_client/api_exception.ts';
 import type { ValueListenable } from '../util/value_notifier.ts';
-import type { LocalNotifier, PushChannel } from './push_channel.ts';
-import { SessionContext } from './session_context.ts';
-import { UtOpenLink } from './ut_open_link.ts';
+import type { LocalNotifier, PushChannel } from '../security/push_channel.ts';
+import { SessionContext } from '../security/session_context.ts';
+import { UtOpenLink } from '../security/ut_open_link.ts';
 
 export const POLL_MS = 12_000;
 export const SAVE_OFFER_DELAY_MS = 1200;

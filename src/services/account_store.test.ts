@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CurrentUser } from '../models/users.ts';
-import { ApiException } from '../services/api_client/api_exception.ts';
+import { ApiException } from './api_client/api_exception.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
 import {
   ACCOUNTS_KEY,
