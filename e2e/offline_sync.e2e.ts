@@ -1,5 +1,5 @@
 import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { receivedMutationIds } from '../server/routes/sync.ts';
+import { receivedMutationIds } from '../server/books/sync.ts';
 import { expect, signIn, test, type Page, appKept, openDossier } from './fixtures.ts';
 
 const DOSSIER = 'Brasserie du Parc';

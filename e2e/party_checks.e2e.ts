@@ -1,5 +1,5 @@
 import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { directoryLookup, partyIdentifier } from '../server/routes/peppol.ts';
+import { directoryLookup, partyIdentifier } from '../server/books/peppol.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
-import { directoryLookup, partyIdentifier } from '../server/routes/peppol.ts';
+import { directoryLookup, partyIdentifier } from '../server/books/peppol.ts';
 import { staleParties } from '../server/routes/third_parties/party_peppol.ts';
 import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 

@@ -1,4 +1,4 @@
-import { exportJobsControl } from './routes/export_jobs.ts';
+import { exportJobsControl } from './routes/exports/export_jobs.ts';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -20,7 +20,7 @@ import { complianceControl } from './routes/compliance/compliance.ts';
 import { messengerControl } from './routes/messenger/messenger.ts';
 import { cloudControl } from './routes/cloud/cloud_control.ts';
 import { helpSiteControl, resetHelpSite } from './routes/outside/help_site.ts';
-import { serverSideEdit } from './routes/sync.ts';
+import { serverSideEdit } from './books/sync.ts';
 import { LONG_SECTION_TABLE } from './routes/year_end.ts';
 import { seeders } from './seed/index.ts';
 import { openDataFolder } from './db/data_folder.ts';

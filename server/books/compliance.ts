@@ -4,7 +4,7 @@ import { REGISTER } from '../books/register.ts';
 import { CHECKS_TABLE, worldOf, type RetainmentSide } from '../books/compliance_catalogue.ts';
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
-import { directoryLookup, participantIdOf, partyIdentifier } from '../routes/peppol.ts';
+import { directoryLookup, participantIdOf, partyIdentifier } from './peppol.ts';
 
 type Doc = Record<string, unknown>;
 

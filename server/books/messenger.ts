@@ -11,7 +11,7 @@ import { accountOf } from '../routes/firm/firm_json.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { newSecret, users, type Authenticated, type UserRow } from '../session.ts';
 import { type FileRef, type Store } from '../store.ts';
-import { emptyProposal } from '../routes/documents/pdf_analysis.ts';
+import { emptyProposal } from './documents/pdf_analysis.ts';
 import {
   CLIENT_PEOPLE,
   msgFiles,

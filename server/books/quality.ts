@@ -3,7 +3,7 @@ import { type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { documentJson } from '../routes/documents/documents.ts';
-import { documentCandidates } from '../routes/documents/duplicates.ts';
+import { documentCandidates } from './documents/duplicates.ts';
 import { dossierLang, periodsOf } from './vat/periods.ts';
 import { addDays, daysBetween } from '../kit/days.ts';
 

@@ -10,7 +10,7 @@ import {
   type Reread,
   type RereadKind,
 } from './files.ts';
-import { childrenOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from '../../routes/xml_tree.ts';
+import { childrenOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from '../xml_tree.ts';
 
 const KINDS: Record<string, { kind: RereadKind; ns: string; item: string }> = {
   VATConsignment: { kind: 'vat', ns: INTERVAT_NS.vat, item: 'VATDeclaration' },

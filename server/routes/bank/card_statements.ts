@@ -1,97 +1,7 @@
 import type { RouteModule } from '../../context.ts';
-import {
-  given,
-  intOf,
-  notFound,
-  paramsOf,
-  queryOf,
-  type Body,
-  type CompanyAccess,
-} from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
-import { tinyPdf } from '../../books/pdf.ts';
-import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { given, intOf, notFound, paramsOf, queryOf, type Body } from '../../resources/http.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-function lineDocument(a: CompanyAccess, line: Body): { number: unknown; type: string } | null {
-  const doc = typeof line.document_id === 'number' ? a.res.get(a.scope, 'documents', line.document_id) : null;
-  if (!doc) return null;
-  const type =
-    doc.type === 'credit_note'
-      ? 'credit-notes'
-      : doc.type === 'receipt'
-        ? 'receipts'
-        : doc.direction === 'sale'
-          ? 'invoices'
-          : 'purchases';
-  return { number: doc.number, type };
-}
-
-function linesOf(s: Row): Body[] {
-  return Array.isArray(s.lines) ? (s.lines as Body[]) : [];
-}
-
-/** A statement with the figures the service reads from its lines and from the debit that settled it. */
-export function statementJson(a: CompanyAccess, s: Row, withLines: boolean): Body {
-  const lines = linesOf(s);
-  const total = lines.reduce((sum, l) => sum + centsOf(l.amount), 0);
-  const debit =
-    typeof s.bank_transaction_id === 'number'
-      ? a.res.get(a.scope, 'bank_transactions', s.bank_transaction_id)
-      : null;
-  const count = (status: string) => lines.filter((l) => l.status === status).length;
-  const { version: _v, lines: _l, bank_transaction_id: _b, ...fields } = s;
-  return {
-    ...fields,
-    total: moneyText(total),
-    lines_count: lines.length,
-    matched_lines: count('matched'),
-    justified_lines: lines.length - count('open'),
-    open_lines: count('open'),
-    // Unknown until a debit is found to compare with.
-    balanced: debit ? centsOf(debit.amount) === total : null,
-    bank_transaction: debit ? { id: debit.id, value_date: debit.value_date, amount: debit.amount } : null,
-    ...(withLines
-      ? {
-          lines: lines.map((line) => {
-            const { document_id: _d, ...l } = line;
-            return { ...l, document: lineDocument(a, line) };
-          }),
-        }
-      : {}),
-  };
-}
-
-function overlaps(s: Row, from: string | null, to: string | null): boolean {
-  const start = String(s.period_start ?? s.debit_date ?? '');
-  const end = String(s.period_end ?? s.debit_date ?? '');
-  if (start === '' && end === '') return true;
-  return (!from || end >= from) && (!to || start <= to);
-}
-
-function cardKey(card: Body | null): string {
-  return card ? String(card.last_four ?? card.name ?? '') : '';
-}
-
-function statementPdf(a: CompanyAccess, s: Row): Uint8Array {
-  const card = (s.card ?? {}) as Body;
-  const json = statementJson(a, s, true);
-  return tinyPdf(String(s.file_name ?? `card-statement-${s.id}`), [
-    {
-      text: `${String(a.company.name)} - ${String(card.name ?? '')} •••• ${String(card.last_four ?? '')}`,
-      size: 14,
-      bold: true,
-    },
-    `Période du ${String(s.period_start)} au ${String(s.period_end)} - débit le ${String(s.debit_date ?? '')}`,
-    ...linesOf(s).map(
-      (l) =>
-        `${String(l.transaction_date ?? '')}  ${String(l.merchant ?? l.description ?? '')
-          .slice(0, 34)
-          .padEnd(34)}  ${String(l.amount)} EUR`,
-    ),
-    { text: `Total : ${String(json.total)} EUR`, bold: true },
-  ]);
-}
+import { cardKey, overlaps, statementJson, statementPdf } from '../../books/bank/card_statements.ts';
 
 /** Card statements of a dossier: the list of a period with its cards, one statement with its lines, its PDF. */
 export const cardStatementRoutes: RouteModule = (api) => {
@@ -149,13 +59,3 @@ export const cardStatementRoutes: RouteModule = (api) => {
       .send(Buffer.from(statementPdf(a, s)));
   });
 };
-
-/** The PDF of a statement for a print or ZIP batch; null when the service holds no file for it. */
-export function cardStatementFile(
-  a: CompanyAccess,
-  id: number,
-): { name: string; label: string; bytes: Uint8Array } | null {
-  const s = a.res.get(a.scope, 'card_statements', id);
-  if (!s || s.has_file !== true) return null;
-  return { name: String(s.file_name), label: String(s.file_name), bytes: statementPdf(a, s) };
-}

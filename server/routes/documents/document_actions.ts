@@ -24,52 +24,15 @@ import {
   signedStorageUrl,
   storagePath,
   validSignature,
-} from './document_facts.ts';
-import { keptFile } from './document_files.ts';
-import { correctedEditorLines } from './document_lines.ts';
+} from '../../books/documents/document_facts.ts';
+import { keptFile } from '../../books/documents/document_files.ts';
+import { correctedEditorLines } from '../../books/documents/document_lines.ts';
 import { importJson } from './document_imports.ts';
 import { duplicateRoutes } from './duplicates.ts';
-import { langOf } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { DOCUMENT_ACTIONS } from '../../texts/documents.ts';
 import { centsOf } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-const MESSAGES = {
-  not_pending: {
-    fr: 'Seul un document à comptabiliser peut être comptabilisé.',
-    nl: 'Alleen een te boeken document kan worden geboekt.',
-    en: 'Only a document waiting to be booked can be booked.',
-    de: 'Nur ein noch zu buchendes Dokument kann gebucht werden.',
-  },
-  no_journal: {
-    fr: 'Aucun journal de ce type dans le dossier.',
-    nl: 'Geen dagboek van dit type in het dossier.',
-    en: 'No journal of this kind in the company.',
-    de: 'Kein Journal dieser Art in der Akte.',
-  },
-  account: {
-    fr: 'Compte inconnu dans le plan comptable du dossier.',
-    nl: 'Onbekende rekening in het rekeningstelsel van het dossier.',
-    en: 'Unknown account in the company’s chart.',
-    de: 'Unbekanntes Konto im Kontenplan der Akte.',
-  },
-  booked: {
-    fr: 'Le document est comptabilisé : ses comptes ne peuvent plus être modifiés.',
-    nl: 'Het document is geboekt: de rekeningen kunnen niet meer worden gewijzigd.',
-    en: 'The document is booked: its accounts can no longer be changed.',
-    de: 'Das Dokument ist gebucht: Seine Konten können nicht mehr geändert werden.',
-  },
-  no_preview: {
-    fr: 'Cette adresse ne peut pas être prévisualisée.',
-    nl: 'Van dit adres kan geen voorbeeld worden getoond.',
-    en: 'This address cannot be previewed.',
-    de: 'Für diese Adresse ist keine Vorschau möglich.',
-  },
-} as const;
-
-function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const lang = langOf(request);
-  return MESSAGES[key][lang];
-}
 
 function accountByNumber(a: CompanyAccess, number: string): Row | null {
   return a.res.list(a.scope, 'accounts', (r) => r.number === number)[0] ?? null;
@@ -82,13 +45,16 @@ export function bookDocumentEntry(
   d: Row,
 ): { status: number; body: unknown } {
   if (d.status !== 'pending')
-    return { status: 422, body: { code: 'not_pending', message: message(request, 'not_pending') } };
+    return {
+      status: 422,
+      body: { code: 'not_pending', message: say(request, DOCUMENT_ACTIONS.not_pending) },
+    };
   const sale = d.direction === 'sale';
   const journal = a.res.list(a.scope, 'journals', (j) => j.type === (sale ? 'sale' : 'purchase'))[0];
   const party = accountByNumber(a, sale ? '400000' : '440000');
   const vatAccount = accountByNumber(a, sale ? '451000' : '411000');
   if (!journal || !party || !vatAccount)
-    return { status: 422, body: { code: 'no_journal', message: message(request, 'no_journal') } };
+    return { status: 422, body: { code: 'no_journal', message: say(request, DOCUMENT_ACTIONS.no_journal) } };
   const partyId = typeof d.third_party_id === 'number' ? d.third_party_id : null;
   const bases: DocumentBase[] = [];
   const lineList = linesOf(a, d);
@@ -112,7 +78,10 @@ export function bookDocumentEntry(
     const id = (l.actual_account_id ?? l.recorded_account_id) as number | null;
     const account = typeof id === 'number' ? a.res.get(a.scope, 'accounts', id) : null;
     if (!account)
-      return { status: 422, body: { code: 'invalid_account', message: message(request, 'account') } };
+      return {
+        status: 422,
+        body: { code: 'invalid_account', message: say(request, DOCUMENT_ACTIONS.account) },
+      };
     const rate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);
     bases.push({
       accountId: account.id,
@@ -133,7 +102,8 @@ export function bookDocumentEntry(
     documentCode: typeof d.vat_code === 'string' ? d.vat_code : null,
     keptVat: keptVatOf(d),
   });
-  if (!lines) return { status: 422, body: { code: 'no_journal', message: message(request, 'no_journal') } };
+  if (!lines)
+    return { status: 422, body: { code: 'no_journal', message: say(request, DOCUMENT_ACTIONS.no_journal) } };
   const booked = book(a, request, {
     journal_id: journal.id,
     entry_date: d.document_date,
@@ -186,13 +156,15 @@ export const documentActionRoutes: RouteModule = (api, ctx) => {
     const at = lines.findIndex((l) => l.id === lineId);
     if (!d || at < 0) return notFound(request, reply);
     if (d.status === 'booked')
-      return reply.code(422).send({ code: 'document_booked', message: message(request, 'booked') });
+      return reply
+        .code(422)
+        .send({ code: 'document_booked', message: say(request, DOCUMENT_ACTIONS.booked) });
     const accountId = intOf(bodyOf(request).account_id);
     const account = accountId === null ? null : a.res.get(a.scope, 'accounts', accountId);
     if (accountId !== null && !account)
       return reply.code(422).send({
-        message: message(request, 'account'),
-        errors: { account_id: [message(request, 'account')] },
+        message: say(request, DOCUMENT_ACTIONS.account),
+        errors: { account_id: [say(request, DOCUMENT_ACTIONS.account)] },
       });
     const line = {
       ...(lines[at] as Row),
@@ -227,7 +199,9 @@ export const documentActionRoutes: RouteModule = (api, ctx) => {
     }
     const prefix = `/storage/${encodeURIComponent(String(a.company.public_token))}/`;
     if (!url || url.host !== request.headers.host || !url.pathname.startsWith(prefix))
-      return reply.code(422).send({ code: 'preview_unavailable', message: message(request, 'no_preview') });
+      return reply
+        .code(422)
+        .send({ code: 'preview_unavailable', message: say(request, DOCUMENT_ACTIONS.no_preview) });
     return { url: signedStorageUrl(request, url.pathname, Date.parse(a.res.nowIso())) };
   });
 };

@@ -8,10 +8,11 @@ import type { Row } from '../../resources/resource_store.ts';
 import type { FileRef } from '../../store.ts';
 import { documentPdf } from './documents.ts';
 import { draftPdf, draftsVisible } from '../drafts/drafts.ts';
-import { bankBatchFiles } from '../bank/bank.ts';
-import { keptFile } from './document_files.ts';
+import { bankBatchFiles } from '../../books/bank/coda.ts';
+import { keptFile } from '../../books/documents/document_files.ts';
 import { extensionOf, importFile } from './document_imports.ts';
-import { langOf } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { BATCHES } from '../../texts/documents.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 // Print and ZIP batches: the service gathers the selected items into one PDF or one archive over a
@@ -22,32 +23,6 @@ export const ITEM_MS = 150;
 const KEPT_MS = 15 * 60_000;
 const MAX_ACTIVE = 3;
 const MAX_ITEMS = 500;
-
-const MESSAGES = {
-  too_many: {
-    fr: 'Trois lots sont déjà en préparation. Attendez qu’ils se terminent.',
-    nl: 'Er worden al drie bundels voorbereid. Wacht tot ze klaar zijn.',
-    en: 'Three batches are already being prepared. Please wait for them to finish.',
-    de: 'Es werden bereits drei Stapel vorbereitet. Bitte warten Sie, bis sie fertig sind.',
-  },
-  invalid: {
-    fr: 'Action ou sélection invalide.',
-    nl: 'Ongeldige actie of selectie.',
-    en: 'Invalid action or selection.',
-    de: 'Ungültige Aktion oder Auswahl.',
-  },
-  not_ready: {
-    fr: 'Ce fichier a expiré. Préparez-le à nouveau.',
-    nl: 'Dit bestand is verlopen. Bereid het opnieuw voor.',
-    en: 'This file has expired. Please prepare it again.',
-    de: 'Diese Datei ist abgelaufen. Bitte bereiten Sie sie erneut vor.',
-  },
-} as const;
-
-function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const lang = langOf(request);
-  return MESSAGES[key][lang];
-}
 
 interface Gathered {
   name: string;
@@ -241,16 +216,16 @@ export const documentBatchRoutes: RouteModule = (api, ctx) => {
       ? (body.items as unknown[]).filter((i): i is string => typeof i === 'string')
       : [];
     if ((body.action !== 'print' && body.action !== 'zip') || items.length === 0)
-      return reply.code(422).send({ code: 'invalid', message: message(request, 'invalid') });
+      return reply.code(422).send({ code: 'invalid', message: say(request, BATCHES.invalid) });
     if (items.length > MAX_ITEMS)
-      return reply.code(422).send({ code: 'too_large', message: message(request, 'invalid') });
+      return reply.code(422).send({ code: 'too_large', message: say(request, BATCHES.invalid) });
     const active = [];
     for (const b of a.res.list(a.scope, 'document_batches', (r) => r.user_id === a.auth.user.id)) {
       const now = await advance(ctx, a, b);
       if (now.status === 'queued' || now.status === 'running') active.push(now);
     }
     if (active.length >= MAX_ACTIVE)
-      return reply.code(429).send({ code: 'too_many_batches', message: message(request, 'too_many') });
+      return reply.code(429).send({ code: 'too_many_batches', message: say(request, BATCHES.too_many) });
     const b = a.res.create(a.scope, 'document_batches', {
       token: randomUUID(),
       action: body.action,
@@ -282,7 +257,7 @@ export const documentBatchRoutes: RouteModule = (api, ctx) => {
     if (!b) return notFound(request, reply);
     const bytes = batchFiles(ctx).get(`${a.scope}|${String(b.token)}`);
     if (b.status !== 'ready' || !bytes)
-      return reply.code(409).send({ code: 'batch_not_ready', message: message(request, 'not_ready') });
+      return reply.code(409).send({ code: 'batch_not_ready', message: say(request, BATCHES.not_ready) });
     return reply
       .header('content-type', b.action === 'print' ? 'application/pdf' : 'application/zip')
       .header('content-disposition', `attachment; filename="${String(b.file_name)}"`)

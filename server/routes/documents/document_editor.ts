@@ -10,8 +10,8 @@ import {
   type CompanyAccess,
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { linesOf } from './document_facts.ts';
-import { panelLines } from './document_lines.ts';
+import { linesOf } from '../../books/documents/document_facts.ts';
+import { panelLines } from '../../books/documents/document_lines.ts';
 import { bookDocumentRow, lineCents, type StoredLine } from './documents_bulk.ts';
 import { isCalendarDate } from '../../validate.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';

@@ -2,16 +2,22 @@ import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { sayService as say } from '../../texts/service.ts';
+import { sayService as serviceSay } from '../../texts/service.ts';
 import { given, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import type { FileRef } from '../../store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
-import { emptyProposal, pdfText, proposalFromText, withKnownSupplier } from './pdf_analysis.ts';
-import { readUbl, ublRefusalText } from './ubl_reader.ts';
-import { contentRefusal } from './upload_content.ts';
-import { expandZip, ZIP_LIMITS } from '../../zip_limits.ts';
-import { langOf } from '../../kit/lang.ts';
+import {
+  emptyProposal,
+  pdfText,
+  proposalFromText,
+  withKnownSupplier,
+} from '../../books/documents/pdf_analysis.ts';
+import { readUbl, ublRefusalText } from '../../books/documents/ubl_reader.ts';
+import { contentRefusal } from '../../books/documents/upload_content.ts';
+import { expandZip } from '../../zip_limits.ts';
+import { say } from '../../texts/say.ts';
+import { IMPORTS } from '../../texts/documents.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 // Uploaded files become imports that the service analyses step by step; the analysis runs on the
@@ -23,62 +29,6 @@ const STEPS = ['text', 'ai', 'lines', 'match'] as const;
 const ANALYSIS_MS = STEP_MS * STEPS.length;
 const IMPORTABLE = new Set(['pdf', 'jpg', 'jpeg', 'png', 'heic', 'xml']);
 export const MAX_FILE_BYTES = 26_214_400;
-
-const MESSAGES = {
-  unreadable: {
-    fr: 'Le fichier est illisible : son contenu ne correspond pas à son format.',
-    nl: 'Het bestand is onleesbaar: de inhoud komt niet overeen met het formaat.',
-    en: 'The file is unreadable: its contents do not match its format.',
-    de: 'Die Datei ist unlesbar: Ihr Inhalt passt nicht zu ihrem Format.',
-  },
-  too_large: {
-    fr: 'Fichier trop volumineux (25 Mo maximum).',
-    nl: 'Bestand te groot (maximaal 25 MB).',
-    en: 'File too large (25 MB maximum).',
-    de: 'Datei zu groß (maximal 25 MB).',
-  },
-  photo: {
-    fr: 'Photo : vérifiez les montants lus.',
-    nl: 'Foto: controleer de gelezen bedragen.',
-    en: 'Photo: check the amounts read.',
-    de: 'Foto: Prüfen Sie die gelesenen Beträge.',
-  },
-  locked: {
-    fr: 'Cet import a déjà créé un document : il ne peut plus être supprimé.',
-    nl: 'Deze import heeft al een document aangemaakt: hij kan niet meer verwijderd worden.',
-    en: 'This import already created a document: it can no longer be deleted.',
-    de: 'Dieser Import hat bereits ein Dokument erstellt: Er kann nicht mehr gelöscht werden.',
-  },
-  zip_entries: {
-    fr: `Archive refusée : elle contient plus de ${ZIP_LIMITS.entries} fichiers.`,
-    nl: `Archief geweigerd: het bevat meer dan ${ZIP_LIMITS.entries} bestanden.`,
-    en: `Archive refused: it holds more than ${ZIP_LIMITS.entries} files.`,
-    de: `Archiv abgelehnt: es enthält mehr als ${ZIP_LIMITS.entries} Dateien.`,
-  },
-  zip_size: {
-    fr: 'Archive refusée : son contenu dépasse 25 Mo une fois décompressé.',
-    nl: 'Archief geweigerd: de inhoud is uitgepakt groter dan 25 MB.',
-    en: 'Archive refused: its contents exceed 25 MB once expanded.',
-    de: 'Archiv abgelehnt: der Inhalt ist entpackt größer als 25 MB.',
-  },
-  zip_ratio: {
-    fr: 'Archive refusée : son contenu est anormalement compressé.',
-    nl: 'Archief geweigerd: de inhoud is abnormaal sterk gecomprimeerd.',
-    en: 'Archive refused: its contents are abnormally compressed.',
-    de: 'Archiv abgelehnt: der Inhalt ist ungewöhnlich stark komprimiert.',
-  },
-  no_files: {
-    fr: 'Aucun fichier reçu.',
-    nl: 'Geen bestand ontvangen.',
-    en: 'No file received.',
-    de: 'Keine Datei empfangen.',
-  },
-} as const;
-
-function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const lang = langOf(request);
-  return MESSAGES[key][lang];
-}
 
 export function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
@@ -201,7 +151,7 @@ async function createImports(
         ? {
             status: 'error',
             step: 'upload',
-            error: say(request, 'storage_quota_exceeded'),
+            error: serviceSay(request, 'storage_quota_exceeded'),
             outcome: { status: 'error' },
           }
         : asked;
@@ -240,7 +190,7 @@ async function createImports(
       add(file, {
         status: 'error',
         step: 'upload',
-        error: message(request, 'too_large'),
+        error: say(request, IMPORTS.too_large),
         outcome: { status: 'error' },
       });
       continue;
@@ -257,7 +207,7 @@ async function createImports(
         add(file, {
           status: 'error',
           step: 'upload',
-          error: message(request, why),
+          error: say(request, IMPORTS[why]),
           outcome: { status: 'error' },
         });
         continue;
@@ -283,7 +233,7 @@ async function plan(
 ): Promise<Record<string, unknown>> {
   const sha = createHash('sha256').update(file.data).digest('hex');
   if (!readable(file.name, file.data))
-    return { sha, outcome: { status: 'error', error: message(request, 'unreadable') } };
+    return { sha, outcome: { status: 'error', error: say(request, IMPORTS.unreadable) } };
   const xml = extensionOf(file.name) === 'xml';
   const engine = xml ? 'xml' : 'ai';
   let extracted: Record<string, unknown>;
@@ -294,7 +244,7 @@ async function plan(
       return {
         status: 'error',
         step: 'upload',
-        error: ublRefusalText(langOf(request), read.refusal),
+        error: ublRefusalText(request, read.refusal),
         outcome: { status: 'error' },
       };
     extracted = withKnownSupplier(a, read.proposal);
@@ -325,7 +275,7 @@ async function plan(
     sha,
     engine,
     extracted,
-    warnings: photo ? [message(request, 'photo')] : [],
+    warnings: photo ? [say(request, IMPORTS.photo)] : [],
     outcome: { status: photo ? 'needs_review' : 'ready' },
   };
 }
@@ -362,8 +312,8 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
           .map((p) => ({ name: p.filename as string, data: new Uint8Array(p.data) }));
         if (files.length === 0)
           return reply.code(422).send({
-            message: message(request, 'no_files'),
-            errors: { files: [message(request, 'no_files')] },
+            message: say(request, IMPORTS.no_files),
+            errors: { files: [say(request, IMPORTS.no_files)] },
           });
         // A lone file that cannot be analysed is refused; within a batch it gets its own message and the rest goes on.
         const lone =
@@ -458,7 +408,7 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
     const r = one(request, a);
     if (!r) return notFound(request, reply);
     if (FINAL_KEPT.has(r.status as string))
-      return reply.code(409).send({ code: 'import_locked', message: message(request, 'locked') });
+      return reply.code(409).send({ code: 'import_locked', message: say(request, IMPORTS.locked) });
     a.res.remove(a.scope, 'document_imports', r.id, { userId: a.auth.user.id });
     filesOf(ctx).delete(`${a.scope}|${r.id}`);
     return reply.code(204).send();

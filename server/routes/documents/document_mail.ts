@@ -1,44 +1,12 @@
 // Documents of a dossier sent by e-mail, as attachments or a download link; readers of the firm may not.
-import type { FastifyRequest } from 'fastify';
 import { recordAudit } from '../../books/audit.ts';
 import type { RouteModule } from '../../context.ts';
 import { sendMail } from '../../mail.ts';
 import { bodyOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { reachOf } from '../../resources/member_reach.ts';
-import { langOf } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { DOCUMENT_MAIL } from '../../texts/documents.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-const MESSAGES = {
-  forbidden: {
-    fr: 'Votre rôle ne permet pas d’envoyer des e-mails pour ce dossier.',
-    nl: 'Uw rol laat niet toe e-mails te versturen voor dit dossier.',
-    en: 'Your role does not allow sending e-mails for this company.',
-    de: 'Ihre Rolle erlaubt keinen E-Mail-Versand für diese Akte.',
-  },
-  invalid: {
-    fr: 'Adresse refusée par le serveur de messagerie : {email}',
-    nl: 'Adres geweigerd door de mailserver: {email}',
-    en: 'Address refused by the mail server: {email}',
-    de: 'Adresse vom Mailserver abgelehnt: {email}',
-  },
-  required: {
-    fr: 'Ce champ est requis.',
-    nl: 'Dit veld is verplicht.',
-    en: 'This field is required.',
-    de: 'Dieses Feld ist erforderlich.',
-  },
-  nothing: {
-    fr: 'Rien à envoyer.',
-    nl: 'Niets te versturen.',
-    en: 'Nothing to send.',
-    de: 'Nichts zu senden.',
-  },
-} as const;
-
-function message(request: FastifyRequest, key: keyof typeof MESSAGES, email = ''): string {
-  const lang = langOf(request);
-  return MESSAGES[key][lang].replace('{email}', email);
-}
 
 const EMAIL = /^[^@\s,;<>]+@[^@\s,;<>]+\.[^@\s,;<>]+$/;
 /** Reserved names never receive mail: the stand-in's mail server refuses them as a real one would bounce. */
@@ -55,29 +23,29 @@ export const documentMailRoutes: RouteModule = (api, ctx) => {
   api.post('/companies/:company/mail/documents', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     if (!maySend(a))
-      return reply.code(403).send({ code: 'forbidden', message: message(request, 'forbidden') });
+      return reply.code(403).send({ code: 'forbidden', message: say(request, DOCUMENT_MAIL.forbidden) });
     const b = bodyOf(request);
     const list = (v: unknown) =>
       Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string').map((e) => e.trim()) : [];
     const to = list(b.to);
     const cc = list(b.cc);
     const errors: Record<string, string[]> = {};
-    if (to.length === 0) errors.to = [message(request, 'required')];
+    if (to.length === 0) errors.to = [say(request, DOCUMENT_MAIL.required)];
     const check = (field: string, addresses: string[]) =>
       addresses.forEach((e, i) => {
         if (!EMAIL.test(e) || UNDELIVERABLE.test(e))
-          errors[`${field}.${i}`] = [message(request, 'invalid', e)];
+          errors[`${field}.${i}`] = [say(request, DOCUMENT_MAIL.invalid, { email: e })];
       });
     check('to', to);
     check('cc', cc);
     const text = typeof b.message === 'string' ? b.message.trim() : '';
-    if (text === '') errors.message = [message(request, 'required')];
+    if (text === '') errors.message = [say(request, DOCUMENT_MAIL.required)];
     const ids = Array.isArray(b.document_ids)
       ? b.document_ids.filter((n): n is number => typeof n === 'number')
       : [];
     const known = ids.filter((id) => a.res.get(a.scope, 'documents', id));
     if (known.length === 0 && (typeof b.export !== 'object' || b.export === null))
-      errors.document_ids = [message(request, 'nothing')];
+      errors.document_ids = [say(request, DOCUMENT_MAIL.nothing)];
     if (Object.keys(errors).length > 0)
       return reply.code(422).send({ message: Object.values(errors)[0]?.[0], errors });
     return sendOnce(a, request, reply, () => {

@@ -16,8 +16,8 @@ import {
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../books/pdf.ts';
 import { book } from '../../books/entries/booking.ts';
-import { documentExtras } from './document_facts.ts';
-import { documentPdfBytes } from './document_files.ts';
+import { documentExtras } from '../../books/documents/document_facts.ts';
+import { documentPdfBytes } from '../../books/documents/document_files.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 

@@ -16,43 +16,18 @@ import { documentFilter, documentPdf } from './documents.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../../books/entries/document_booking.ts';
 import { book } from '../../books/entries/booking.ts';
 import { csvOf, xlsxOf, type Cell } from '../../books/entries/export.ts';
-import { keptFile, type KeptFile } from './document_files.ts';
-import { linesOf, linesWithoutAccount } from './document_facts.ts';
-import { summaryTable, summaryWords } from './documents_summary.ts';
-import { langOf, type Lang } from '../../kit/lang.ts';
+import { keptFile, type KeptFile } from '../../books/documents/document_files.ts';
+import { linesOf, linesWithoutAccount } from '../../books/documents/document_facts.ts';
+import { summaryTable, summaryWords } from '../../books/documents/documents_summary.ts';
+import { say } from '../../texts/say.ts';
+import { BULK_BOOKING } from '../../texts/documents.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
 import { centsOf } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { ublXml, type UblParty, type UblRate } from './ubl_writer.ts';
+import { ublXml, type UblParty, type UblRate } from '../../books/documents/ubl_writer.ts';
 
 /** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
 export const EXPORT_LIMIT = 1000;
-
-type Said = Record<Lang, string>;
-
-function say(request: FastifyRequest, t: Said): string {
-  return t[langOf(request)];
-}
-
-const NO_PARTY: Said = {
-  fr: 'Tiers manquant',
-  nl: 'Derde partij ontbreekt',
-  en: 'Third party missing',
-  de: 'Geschäftspartner fehlt',
-};
-const NO_DATE: Said = {
-  fr: 'Date de pièce manquante',
-  nl: 'Documentdatum ontbreekt',
-  en: 'Document date missing',
-  de: 'Belegdatum fehlt',
-};
-const ZERO: Said = { fr: 'Montant nul', nl: 'Bedrag nul', en: 'Zero amount', de: 'Betrag null' };
-const NO_JOURNAL: Said = {
-  fr: 'Aucun journal actif pour ce type de pièce',
-  nl: 'Geen actief dagboek voor dit type',
-  en: 'No active journal for this kind of document',
-  de: 'Kein aktives Journal für diese Belegart',
-};
 
 /** Rounds half away from zero, as amounts are rounded everywhere. */
 const roundAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
@@ -97,17 +72,18 @@ export type BookOutcome = { ok: true; entryId: number } | { ok: false; reason: s
 export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Row): BookOutcome {
   const sale = d.direction === 'sale';
   if (d.third_party_id === null || d.third_party_id === undefined)
-    return { ok: false, reason: say(request, NO_PARTY) };
-  if (typeof d.document_date !== 'string') return { ok: false, reason: say(request, NO_DATE) };
+    return { ok: false, reason: say(request, BULK_BOOKING.no_party) };
+  if (typeof d.document_date !== 'string') return { ok: false, reason: say(request, BULK_BOOKING.no_date) };
   const journal = a.res.list(
     a.scope,
     'journals',
     (j) => j.type === (sale ? 'sale' : 'purchase') && j.is_active !== false,
   )[0];
-  if (!journal) return { ok: false, reason: say(request, NO_JOURNAL) };
+  if (!journal) return { ok: false, reason: say(request, BULK_BOOKING.no_journal) };
   const party = accountId(a, sale ? '400000' : '440000');
   const vatAccount = accountId(a, sale ? '451000' : '411000');
-  if (party === null || vatAccount === null) return { ok: false, reason: say(request, NO_JOURNAL) };
+  if (party === null || vatAccount === null)
+    return { ok: false, reason: say(request, BULK_BOOKING.no_journal) };
   const bases: DocumentBase[] = [];
   const stored = Array.isArray(d.editor_lines) ? (d.editor_lines as StoredLine[]) : null;
   if (stored && stored.length > 0) {
@@ -166,7 +142,7 @@ export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Ro
     documentCode: typeof d.vat_code === 'string' ? d.vat_code : null,
     keptVat: keptVatOf(d),
   });
-  if (!lines) return { ok: false, reason: say(request, ZERO) };
+  if (!lines) return { ok: false, reason: say(request, BULK_BOOKING.zero) };
   const booked = book(a, request, {
     journal_id: journal.id,
     entry_date: d.document_date,

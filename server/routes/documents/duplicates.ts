@@ -4,297 +4,17 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { langOf } from '../../kit/lang.ts';
-import { centsOf } from '../../kit/amounts.ts';
+import { say } from '../../texts/say.ts';
+import { DUPLICATES } from '../../texts/documents.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-const MESSAGES = {
-  booked: {
-    fr: 'Le document cible est déjà comptabilisé : ses données ne peuvent plus être modifiées.',
-    nl: 'Het doeldocument is al geboekt: de gegevens kunnen niet meer worden gewijzigd.',
-    en: 'The target document is already booked: its data can no longer be changed.',
-    de: 'Das Zieldokument ist bereits gebucht: Seine Daten können nicht mehr geändert werden.',
-  },
-  same: {
-    fr: 'Un document ne peut pas être fusionné avec lui-même.',
-    nl: 'Een document kan niet met zichzelf worden samengevoegd.',
-    en: 'A document cannot be merged into itself.',
-    de: 'Ein Dokument kann nicht mit sich selbst zusammengeführt werden.',
-  },
-  strategy: {
-    fr: 'Stratégie de fusion inconnue.',
-    nl: 'Onbekende samenvoegstrategie.',
-    en: 'Unknown merge strategy.',
-    de: 'Unbekannte Zusammenführungsstrategie.',
-  },
-} as const;
-
-function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const lang = langOf(request);
-  return MESSAGES[key][lang];
-}
-
-const norm = (v: unknown) =>
-  String(v ?? '')
-    .replace(/[\s.\-/+]/g, '')
-    .toLowerCase();
-
-export interface Candidate {
-  type: 'document' | 'import';
-  id: number;
-  score: number;
-  level: 'exact' | 'probable' | 'possible';
-  reasons: string[];
-  [key: string]: unknown;
-}
-
-/** The dossier's API address, for the files of candidates. */
-function baseOf(request: FastifyRequest, a: CompanyAccess): string {
-  return `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/companies/${encodeURIComponent(String(a.company.public_token))}`;
-}
-
-const levelOf = (score: number): Candidate['level'] =>
-  score >= 90 ? 'exact' : score >= 70 ? 'probable' : 'possible';
-
-/** What two documents are compared on, normalised once per row. */
-interface Facts {
-  number: string;
-  gross: number;
-  partyId: unknown;
-  partyName: string;
-  /** The date in ms; NaN when unreadable, null when absent. */
-  date: number | null;
-}
-
-function factsOf(number: unknown, gross: number, partyId: unknown, partyName: unknown, date: unknown): Facts {
-  return {
-    number: norm(number),
-    gross,
-    partyId,
-    partyName: norm(partyName),
-    date: date ? Date.parse(String(date)) : null,
-  };
-}
-
-/** Score and reasons of two documents' facts; null below the threshold. */
-function compare(x: Facts, y: Facts): { score: number; reasons: string[] } | null {
-  const reasons: string[] = [];
-  let score = 0;
-  if (x.number !== '' && x.number === y.number) {
-    reasons.push('same_number');
-    score += 40;
-  }
-  if (x.gross !== 0 && x.gross === y.gross) {
-    reasons.push('same_amount');
-    score += 35;
-  }
-  const sameParty =
-    (x.partyId !== null && x.partyId !== undefined && x.partyId === y.partyId) ||
-    (x.partyName !== '' && x.partyName === y.partyName);
-  if (sameParty) {
-    reasons.push('same_counterparty');
-    score += 20;
-  }
-  if (x.date !== null && y.date !== null) {
-    const d = Math.abs(x.date - y.date) / 86_400_000;
-    if (d === 0) {
-      reasons.push('same_date');
-      score += 20;
-    } else if (d <= 7) {
-      reasons.push('close_date');
-      score += 10;
-    }
-  }
-  return score >= 60 ? { score: Math.min(100, score), reasons } : null;
-}
-
-// A list answer compares every row of its page with the whole dossier: each row's facts are read once.
-const factCache = new WeakMap<Row, Facts>();
-function docFacts(d: Row): Facts {
-  let facts = factCache.get(d);
-  if (!facts) {
-    facts = factsOf(
-      d.number,
-      centsOf(d.amount_gross),
-      d.third_party_id ?? null,
-      d.third_party_name,
-      d.document_date,
-    );
-    factCache.set(d, facts);
-  }
-  return facts;
-}
-
-function dismissed(a: CompanyAccess): Row[] {
-  return a.res.list(a.scope, 'duplicate_dismissals');
-}
-
-function isDismissed(a: CompanyAccess, x: number, y: number): boolean {
-  return dismissed(a).some((p) => (p.a === x && p.b === y) || (p.a === y && p.b === x));
-}
-
-function documentCandidate(d: Row, score: number, reasons: string[], base: string | null): Candidate {
-  return {
-    file_url: base ? `${base}/documents/${d.id}/pdf` : null,
-    type: 'document',
-    id: d.id,
-    score,
-    level: levelOf(score),
-    reasons,
-    label: d.file_name ?? null,
-    number: d.number ?? null,
-    date: d.document_date ?? null,
-    due_date: d.due_date ?? null,
-    counterparty: { id: d.third_party_id ?? null, name: d.third_party_name ?? null, vat_number: null },
-    amount_net: d.amount_net,
-    amount_vat: d.amount_vat,
-    amount_gross: d.amount_gross,
-    currency: d.currency ?? 'EUR',
-    communication: d.communication ?? null,
-    lines_count: Array.isArray(d.lines) ? d.lines.length : 1,
-    status: d.status,
-    origin: d.origin ?? null,
-    has_file: true,
-    booked: d.status === 'booked',
-  };
-}
-
-/**
- * A pair reaches the threshold only with the same number, or with the same amount and the same party:
- * the pool is indexed on both once, and a document is compared with those rows alone.
- */
-interface PoolIndex {
-  byNumber: Map<string, Row[]>;
-  byAmountParty: Map<string, Row[]>;
-}
-const poolIndexes = new WeakMap<readonly Row[], PoolIndex>();
-
-function partyKeys(f: Facts): string[] {
-  const keys: string[] = [];
-  if (f.gross === 0) return keys;
-  if (f.partyId !== null && f.partyId !== undefined) keys.push(`${f.gross}|i:${String(f.partyId)}`);
-  if (f.partyName !== '') keys.push(`${f.gross}|n:${f.partyName}`);
-  return keys;
-}
-
-function indexOfPool(pool: readonly Row[]): PoolIndex {
-  let index = poolIndexes.get(pool);
-  if (index) return index;
-  index = { byNumber: new Map(), byAmountParty: new Map() };
-  const add = (map: Map<string, Row[]>, key: string, row: Row) => {
-    const list = map.get(key);
-    if (list) list.push(row);
-    else map.set(key, [row]);
-  };
-  for (const row of pool) {
-    const f = docFacts(row);
-    if (f.number !== '') add(index.byNumber, f.number, row);
-    for (const key of partyKeys(f)) add(index.byAmountParty, key, row);
-  }
-  poolIndexes.set(pool, index);
-  return index;
-}
-
-function nearRows(pool: readonly Row[], mine: Facts): Set<Row> {
-  const index = indexOfPool(pool);
-  const near = new Set<Row>();
-  if (mine.number !== '') for (const row of index.byNumber.get(mine.number) ?? []) near.add(row);
-  for (const key of partyKeys(mine)) for (const row of index.byAmountParty.get(key) ?? []) near.add(row);
-  return near;
-}
-
-/**
- * The other documents of the dossier that may be this one, best first; dismissed pairs are left out.
- * A list answer passes the dossier's documents read once, instead of a fresh copy per row.
- */
-export function documentCandidates(
-  a: CompanyAccess,
-  d: Row,
-  base: string | null = null,
-  pool: readonly Row[] = a.res.list(a.scope, 'documents'),
-): Candidate[] {
-  const mine = docFacts(d);
-  const out: Candidate[] = [];
-  for (const o of nearRows(pool, mine)) {
-    if (o.id === d.id || o.status === 'merged' || o.direction !== d.direction) continue;
-    const hit = compare(mine, docFacts(o));
-    if (!hit || isDismissed(a, d.id, o.id)) continue;
-    out.push(documentCandidate(o, hit.score, hit.reasons, base));
-  }
-  return out.sort((x, y) => y.score - x.score || x.id - y.id);
-}
-
-/** An import's candidates: those found at upload (other imports), and the documents its extraction matches. */
-export function importCandidates(a: CompanyAccess, r: Row, base: string | null = null): Candidate[] {
-  const stored = (Array.isArray(r.duplicates) ? (r.duplicates as Candidate[]) : []).filter(
-    (c) => c.type === 'import' && a.res.get(a.scope, 'document_imports', c.id),
-  );
-  const x = (r.extracted ?? null) as Record<string, unknown> | null;
-  const found: Candidate[] = [];
-  if (x) {
-    const totals = (x.totals ?? {}) as Record<string, unknown>;
-    const party = (x.counterparty ?? {}) as Record<string, unknown>;
-    const facts = factsOf(
-      x.number,
-      centsOf(totals.gross),
-      x.suggested_third_party_id ?? null,
-      party.name,
-      x.date,
-    );
-    for (const o of a.res.list(a.scope, 'documents')) {
-      if (o.status === 'merged') continue;
-      const hit = compare(facts, docFacts(o));
-      if (hit) found.push(documentCandidate(o, hit.score, hit.reasons, base));
-    }
-  }
-  return [...stored, ...found].sort((p, q) => q.score - p.score);
-}
-
-/** What each strategy may do with a target; a booked document keeps its data. */
-export function mergeOptions(target: Row | null): Record<string, unknown>[] {
-  const booked = target?.status === 'booked';
-  return ['attach_file', 'fill_missing', 'replace_data', 'replace_file'].map((strategy) => {
-    const touches = strategy === 'fill_missing' || strategy === 'replace_data';
-    return booked && touches
-      ? { strategy, available: false, reason: 'document_booked' }
-      : { strategy, available: true };
-  });
-}
-
-const STRATEGIES = new Set(['attach_file', 'fill_missing', 'replace_data', 'replace_file']);
-const FILLABLE = ['due_date', 'communication', 'subject', 'number'] as const;
-
-type Answer = { status: number; body: unknown };
-
-/** Applies a strategy to a target document; a booked target refuses any change of its data. */
-function intoDocument(
-  a: CompanyAccess,
-  request: FastifyRequest,
-  target: Row,
-  strategy: string,
-  source: Record<string, unknown>,
-): Answer | null {
-  if (!STRATEGIES.has(strategy))
-    return { status: 422, body: { code: 'invalid_strategy', message: message(request, 'strategy') } };
-  if (target.status === 'booked' && (strategy === 'fill_missing' || strategy === 'replace_data'))
-    return {
-      status: 422,
-      body: {
-        code: 'merge_refused',
-        message: message(request, 'booked'),
-        merge_options: mergeOptions(target),
-      },
-    };
-  const changes: Record<string, unknown> = {};
-  if (strategy === 'fill_missing')
-    for (const k of FILLABLE)
-      if ((target[k] ?? '') === '' && (source[k] ?? '') !== '') changes[k] = source[k];
-  if (strategy === 'replace_data')
-    for (const k of FILLABLE) if ((source[k] ?? '') !== '') changes[k] = source[k];
-  if (Object.keys(changes).length > 0)
-    a.res.update(a.scope, 'documents', target.id, changes, { userId: a.auth.user.id });
-  return null;
-}
+import {
+  baseOf,
+  documentCandidates,
+  importCandidates,
+  intoDocument,
+  isDismissed,
+  mergeOptions,
+} from '../../books/documents/duplicates.ts';
 
 /** Routes of duplicates; `documentJson` and `importJson` write the answers as the lists do. */
 export function duplicateRoutes(
@@ -334,7 +54,7 @@ export function duplicateRoutes(
       const target = docOf(a, paramsOf(request).target);
       if (!d || !target) return notFound(request, reply);
       if (d.id === target.id)
-        return reply.code(422).send({ code: 'merge_refused', message: message(request, 'same') });
+        return reply.code(422).send({ code: 'merge_refused', message: say(request, DUPLICATES.same) });
       const strategy = String(bodyOf(request).strategy ?? '');
       return sendOnce(a, request, reply, () => {
         const refused = intoDocument(a, request, target, strategy, d);
@@ -377,7 +97,7 @@ export function duplicateRoutes(
         if (b.target_type === 'import') {
           const t = targetId === null ? null : a.res.get(a.scope, 'document_imports', targetId);
           if (!t || t.id === r.id)
-            return { status: 404, body: { code: 'not_found', message: message(request, 'same') } };
+            return { status: 404, body: { code: 'not_found', message: say(request, DUPLICATES.same) } };
           const done = a.res.update(
             a.scope,
             'document_imports',
@@ -394,7 +114,8 @@ export function duplicateRoutes(
           };
         }
         const target = targetId === null ? null : a.res.get(a.scope, 'documents', targetId);
-        if (!target) return { status: 404, body: { code: 'not_found', message: message(request, 'same') } };
+        if (!target)
+          return { status: 404, body: { code: 'not_found', message: say(request, DUPLICATES.same) } };
         const x = (r.extracted ?? {}) as Record<string, unknown>;
         const refused = intoDocument(a, request, target, strategy, {
           number: x.number,

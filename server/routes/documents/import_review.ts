@@ -13,36 +13,17 @@ import {
 import type { Row } from '../../resources/resource_store.ts';
 import { bookDocumentEntry } from './document_actions.ts';
 import { reviewedVat } from '../../books/entries/document_booking.ts';
-import { linesWithoutAccount } from './document_facts.ts';
-import { panelLines } from './document_lines.ts';
+import { linesWithoutAccount } from '../../books/documents/document_facts.ts';
+import { panelLines } from '../../books/documents/document_lines.ts';
 import { advance, importJson } from './document_imports.ts';
-import { langOf } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { IMPORT_REVIEW } from '../../texts/documents.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import type { Collection } from '../../db/schema.ts';
 
 // The review's side of an import: the edited extraction kept as a draft, and the validation that
 // creates the document (and, on request, books it), refused while a duplicate stands unsettled.
-
-const MESSAGES = {
-  duplicate: {
-    fr: 'Ce document semble déjà présent dans le dossier.',
-    nl: 'Dit stuk lijkt al in het dossier te staan.',
-    en: 'This document seems to be in the file already.',
-    de: 'Dieser Beleg scheint bereits in der Akte zu sein.',
-  },
-  done: {
-    fr: 'Cet import a déjà été validé.',
-    nl: 'Deze import is al gevalideerd.',
-    en: 'This import has already been validated.',
-    de: 'Dieser Import wurde bereits validiert.',
-  },
-} as const;
-
-function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const lang = langOf(request);
-  return MESSAGES[key][lang];
-}
 
 const PENDING = new Set(['ready', 'needs_review', 'duplicate']);
 const MERGE_OPTIONS = [
@@ -202,7 +183,7 @@ function validate(
   b: Body,
 ): { status: number; body: unknown } {
   if (!PENDING.has(imp.status as string))
-    return { status: 409, body: { code: 'import_locked', message: message(request, 'done') } };
+    return { status: 409, body: { code: 'import_locked', message: say(request, IMPORT_REVIEW.done) } };
   const extracted = (typeof b.extracted === 'object' && b.extracted !== null ? b.extracted : {}) as Body;
   const sale = b.direction === 'sale';
   const given = (
@@ -231,7 +212,7 @@ function validate(
         status: 409,
         body: {
           code: 'duplicate',
-          message: message(request, 'duplicate'),
+          message: say(request, IMPORT_REVIEW.duplicate),
           duplicates: candidates,
           merge_options: MERGE_OPTIONS,
         },
@@ -372,7 +353,7 @@ export const importReviewRoutes: RouteModule = (api, ctx) => {
     const r = one(ctx, request, a);
     if (!r) return notFound(request, reply);
     if (!PENDING.has(r.status as string))
-      return reply.code(409).send({ code: 'import_locked', message: message(request, 'done') });
+      return reply.code(409).send({ code: 'import_locked', message: say(request, IMPORT_REVIEW.done) });
     const b = bodyOf(request);
     if (typeof b.extracted !== 'object' || b.extracted === null || Array.isArray(b.extracted)) {
       return reply

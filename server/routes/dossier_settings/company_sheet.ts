@@ -13,7 +13,7 @@ import { companyJson } from '../../resources/serialize.ts';
 import type { RegisterCompany } from '../../books/register.ts';
 import { reachOf } from '../../resources/member_reach.ts';
 import { forbidden } from '../firm/firm_access.ts';
-import { registerCompanyOf, registerLegalForm, sheetJson } from '../lookups.ts';
+import { registerCompanyOf, registerLegalForm, sheetJson } from '../../books/lookups.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 // The register sheet of a dossier: stored beside the dossier (its JSON only shows "company_sheet_at") and

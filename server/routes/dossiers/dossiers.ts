@@ -20,7 +20,7 @@ import { identifierErrors } from '../../resources/identifiers.ts';
 import { accountJson, companyJson, journalCounts, journalJson } from '../../resources/serialize.ts';
 import { requireUser } from '../../session.ts';
 import { mergeSettings, settingsErrors } from '../dossier_settings/company_settings.ts';
-import { beValid } from '../lookups.ts';
+import { beValid } from '../../books/lookups.ts';
 import { applyCountryPack, MONTH_NAMES, monthlyPeriods } from '../../books/country_pack.ts';
 import { isCalendarDate } from '../../validate.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

@@ -23,8 +23,8 @@ import {
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { isCalendarDate } from '../../validate.ts';
-import { SERVICE_ONLY_TYPES, serviceReport } from './export_reports.ts';
-import { ServiceSingle, serviceDataset, type ServiceReader } from './service_books.ts';
+import { SERVICE_ONLY_TYPES, serviceReport } from '../../books/exports/export_reports.ts';
+import { ServiceSingle, serviceDataset, type ServiceReader } from '../../books/exports/service_books.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import type { Collection } from '../../db/schema.ts';
 
@@ -40,7 +40,8 @@ export const FORMER_TYPES: ReadonlySet<string> = new Set(['documents']);
 
 const text = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
-export const langOf = (v: unknown) => (typeof v === 'string' && Object.hasOwn(EXPORT_TEXTS, v) ? v : 'fr');
+/** The language of an export file: one the device's generators write in, else French, the books' language. */
+const exportLang = (v: unknown) => (typeof v === 'string' && Object.hasOwn(EXPORT_TEXTS, v) ? v : 'fr');
 
 function paramOf(name: string, t: ExportText): Record<string, unknown> {
   const p: Record<string, unknown> = { name, label: t.maybe(`params.${name}`) ?? name };
@@ -62,7 +63,7 @@ function yearOf(years: readonly Row[], id: number | null, today: string): Row | 
 export const exportRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/exports', DOSSIER, async (request) => {
     const a = dossierOf(request);
-    const t = new ExportText(langOf(queryOf(request).lang));
+    const t = new ExportText(exportLang(queryOf(request).lang));
     return {
       formats: [...FORMATS],
       catalog: EXPORT_TYPES.filter((e) => lastDayOf(a.res) === null || FORMER_TYPES.has(e.code)).map((e) => ({
@@ -223,7 +224,7 @@ export async function exportContext(
   year: Row,
   extra: JobMap,
 ): Promise<ServiceSingle> {
-  const lang = langOf(a.company.locale);
+  const lang = exportLang(a.company.locale);
   const reader: ServiceReader = { ...origin, lang };
   const now = new Date(a.res.nowIso());
   const today = now.toISOString().slice(0, 10);

@@ -7,9 +7,9 @@ import type { RouteModule } from '../../context.ts';
 import { lastDayOf, notFound, paramsOf } from '../../resources/http.ts';
 import { sayService as say } from '../../texts/service.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { SERVICE_ONLY_TYPES } from './export_reports.ts';
+import { SERVICE_ONLY_TYPES } from '../../books/exports/export_reports.ts';
 import { bytesOf, dossierYear, exportContext, typeFile, type BooksOf, type ExportOrigin } from './exports.ts';
-import { serviceBytes } from './service_books.ts';
+import { serviceBytes } from '../../books/exports/service_books.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const text = (v: unknown): string =>

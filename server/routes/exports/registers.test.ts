@@ -6,7 +6,7 @@ import { ExportFormats } from '../../../src/local_export/formats.ts';
 import type { CellValue, TableSection } from '../../../src/local_export/report.ts';
 import { LocalReports } from '../../../src/local_export/reports/local_reports.ts';
 import { buildServer } from '../../app.ts';
-import { serviceDataset } from './service_books.ts';
+import { serviceDataset } from '../../books/exports/service_books.ts';
 import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;

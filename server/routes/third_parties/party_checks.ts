@@ -3,8 +3,8 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, notFound, paramsOf, queryOf, sendOnce } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { beValid, registerCompanyOf, registerLegalForm, sheetJson } from '../lookups.ts';
-import { directoryLookup, partyIdentifier } from '../peppol.ts';
+import { beValid, registerCompanyOf, registerLegalForm, sheetJson } from '../../books/lookups.ts';
+import { directoryLookup, partyIdentifier } from '../../books/peppol.ts';
 import { addMonthsToInstant } from '../../kit/days.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 

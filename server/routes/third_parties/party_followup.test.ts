@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
-import { lineIdOf } from './party_ledger.ts';
+import { lineIdOf } from '../../books/parties/party_ledger.ts';
 import { partyTotals } from './party_totals.ts';
 
 type J = Record<string, unknown>;

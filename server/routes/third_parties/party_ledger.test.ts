@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { nextCode } from './party_ledger.ts';
+import { nextCode } from '../../books/parties/party_ledger.ts';
 import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, sendOnce } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { directoryLookup, partyIdentifier } from '../peppol.ts';
+import { directoryLookup, partyIdentifier } from '../../books/peppol.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const STALE_MS = 7 * 24 * 3600 * 1000;

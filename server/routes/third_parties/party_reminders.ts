@@ -1,99 +1,11 @@
 import type { RouteModule } from '../../context.ts';
 import { intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { tinyPdf } from '../../books/pdf.ts';
-import { lineIdOf, partyLines, type LedgerLine } from './party_ledger.ts';
-import { langOf, type Lang } from '../../kit/lang.ts';
+import { lineIdOf, partyLines } from '../../books/parties/party_ledger.ts';
+import { inLang } from '../../texts/say.ts';
+import { REMINDER_LETTER } from '../../texts/parties.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-const TEXTS = {
-  fr: {
-    title: 'Rappel de paiement',
-    level: 'Rappel n° {n}',
-    intro: 'Sauf erreur de notre part, la facture suivante reste impayée à ce jour :',
-    document: 'Document',
-    date: 'Date',
-    due: 'Échéance',
-    amount: 'Montant dû',
-    close: 'Nous vous remercions de bien vouloir régler ce montant dans les meilleurs délais.',
-    not_overdue: "Cette ligne n'est pas échue ou est déjà lettrée : aucun rappel n'est envoyé.",
-  },
-  nl: {
-    title: 'Betalingsherinnering',
-    level: 'Herinnering nr. {n}',
-    intro: 'Behoudens vergissing blijft de volgende factuur tot op heden onbetaald:',
-    document: 'Document',
-    date: 'Datum',
-    due: 'Vervaldag',
-    amount: 'Verschuldigd bedrag',
-    close: 'Wij danken u om dit bedrag zo spoedig mogelijk te betalen.',
-    not_overdue: 'Deze lijn is niet vervallen of al afgepunt: er wordt geen herinnering verstuurd.',
-  },
-  en: {
-    title: 'Payment reminder',
-    level: 'Reminder no. {n}',
-    intro: 'Unless we are mistaken, the following invoice is still unpaid:',
-    document: 'Document',
-    date: 'Date',
-    due: 'Due date',
-    amount: 'Amount due',
-    close: 'We kindly ask you to pay this amount as soon as possible.',
-    not_overdue: 'This line is not overdue or already lettered: no reminder is sent.',
-  },
-  de: {
-    title: 'Zahlungserinnerung',
-    level: 'Mahnung Nr. {n}',
-    intro: 'Sofern uns kein Irrtum unterlaufen ist, ist die folgende Rechnung noch unbezahlt:',
-    document: 'Beleg',
-    date: 'Datum',
-    due: 'Fälligkeit',
-    amount: 'Offener Betrag',
-    close: 'Wir bitten Sie, diesen Betrag baldmöglichst zu begleichen.',
-    not_overdue: 'Diese Zeile ist nicht fällig oder bereits ausgeglichen: es wird keine Mahnung gesendet.',
-  },
-} as const;
-
-// A party without a language of ours gets its letter in French, the books' language.
-function partyLang(value: unknown): Lang {
-  const l = String(value ?? '')
-    .slice(0, 2)
-    .toLowerCase();
-  return l === 'nl' || l === 'en' || l === 'de' ? l : 'fr';
-}
-
-/** The reference a letter quotes, as the ledger shows it. */
-export function documentText(l: LedgerLine): string {
-  return l.document_number !== null && l.document_number !== ''
-    ? l.document_number
-    : `${l.journal_code} ${String(l.entry_number).padStart(6, '0')}`;
-}
-
-/** The letter of one reminder, in the party's language. */
-export function reminderPdf(company: Row, party: Row, letter: Row): Uint8Array {
-  const t = TEXTS[partyLang(party.language)];
-  const address = [
-    [party.address, party.house_number].filter((v) => typeof v === 'string' && v !== '').join(' '),
-    [party.postal_code, party.city].filter((v) => typeof v === 'string' && v !== '').join(' '),
-  ].filter((v) => v !== '');
-  return tinyPdf(`${t.title} ${String(letter.document)}`, [
-    { text: String(company.name ?? ''), size: 14, bold: true },
-    '',
-    { text: String(party.name ?? ''), bold: true },
-    ...address,
-    '',
-    { text: t.title, size: 16, bold: true },
-    t.level.replace('{n}', String(letter.level)),
-    String(letter.sent_at ?? '').slice(0, 10),
-    '',
-    t.intro,
-    `${t.document} : ${String(letter.document)}`,
-    `${t.date} : ${String(letter.entry_date)}`,
-    `${t.due} : ${String(letter.due_date)}`,
-    { text: `${t.amount} : ${String(letter.amount)} EUR`, bold: true },
-    '',
-    t.close,
-  ]);
-}
+import { documentText, reminderJson, reminderPdf } from '../../books/parties/party_reminders.ts';
 
 /** Payment reminders of a party's overdue lines: the letter is mailed when the party has an address, else kept to download. */
 export const partyReminderRoutes: RouteModule = (api) => {
@@ -114,7 +26,7 @@ export const partyReminderRoutes: RouteModule = (api) => {
       if (line.is_lettered || line.due_date === null || line.due_date >= today) {
         return {
           status: 422,
-          body: { code: 'not_overdue', message: TEXTS[langOf(request)].not_overdue },
+          body: { code: 'not_overdue', message: inLang(request, REMINDER_LETTER).not_overdue },
         };
       }
       const entry = a.res.get(a.scope, 'entries', line.entry_id);
@@ -176,18 +88,3 @@ export const partyReminderRoutes: RouteModule = (api) => {
     },
   );
 };
-
-function reminderJson(a: CompanyAccess, partyId: number, r: Row): Record<string, unknown> {
-  return {
-    id: r.id,
-    line_id: r.line_id,
-    level: r.level,
-    document: r.document,
-    amount: r.amount,
-    sent_at: r.sent_at,
-    sent_to: r.sent_to,
-    // Without an e-mail address the letter waits to be downloaded and posted.
-    status: r.sent_to === null ? 'download' : 'sent',
-    pdf_path: `/companies/${String(a.company.public_token)}/third-parties/${String(partyId)}/reminders/${String(r.id)}/pdf`,
-  };
-}

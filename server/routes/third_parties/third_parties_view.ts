@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import {
   given,
@@ -11,8 +10,9 @@ import {
   type CompanyAccess,
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { partyLines, type LedgerLine } from './party_ledger.ts';
-import { langOf } from '../../kit/lang.ts';
+import { partyLines, type LedgerLine } from '../../books/parties/party_ledger.ts';
+import { say } from '../../texts/say.ts';
+import { PARTIES } from '../../texts/parties.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { daysBetween } from '../../kit/days.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
@@ -108,17 +108,6 @@ function openByParty(a: CompanyAccess, type: string, on: string | null): Map<num
   return out;
 }
 
-const IN_USE = {
-  fr: 'Ce tiers est utilisé dans des écritures et ne peut pas être supprimé.',
-  nl: 'Deze relatie wordt in boekingen gebruikt en kan niet worden verwijderd.',
-  en: 'This third party is used in entries and cannot be deleted.',
-  de: 'Dieser Geschäftspartner wird in Buchungen verwendet und kann nicht gelöscht werden.',
-} as const;
-
-function inUseText(request: FastifyRequest): string {
-  return IN_USE[langOf(request)];
-}
-
 /** The list view's figures of the parties: outstanding balances, the aged balance, and the guarded delete. */
 export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/third-party-balance/:type', DOSSIER, async (request) => {
@@ -205,7 +194,8 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
           e.third_party_id === id ||
           ((Array.isArray(e.lines) ? e.lines : []) as Row[]).some((l) => l.third_party_id === id),
       );
-      if (used.length > 0) return { status: 422, body: { code: 'in_use', message: inUseText(request) } };
+      if (used.length > 0)
+        return { status: 422, body: { code: 'in_use', message: say(request, PARTIES.in_use) } };
       a.res.remove(a.scope, 'third_parties', id, { userId: a.auth.user.id });
       return { status: 204, body: null };
     });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import { resources } from '../resources/resource_store.ts';
-import { signIn } from '../kit/test_kit.ts';
+import { buildServer } from '../../app.ts';
+import { resources } from '../../resources/resource_store.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';

@@ -4,11 +4,12 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { checkFacts } from '../third_parties/party_checks.ts';
+import { checkFacts } from '../../routes/third_parties/party_checks.ts';
 import { sourceImport } from './document_files.ts';
 import { documentCandidates } from './duplicates.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
-import { langOf } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { DOCUMENT_FACTS } from '../../texts/documents.ts';
 
 /** The account a line of this kind of document arrived with; a till receipt names one the chart lacks. */
 function recordedNumber(d: Row): string {
@@ -52,13 +53,6 @@ export function linesOf(a: CompanyAccess, d: Row): Row[] {
   ];
 }
 
-const WITHOUT_ACCOUNT: Record<'fr' | 'nl' | 'en' | 'de', string> = {
-  fr: 'Ligne {n} ({x}) : aucun compte du plan comptable, à choisir avant de comptabiliser.',
-  nl: 'Regel {n} ({x}): geen rekening van het rekeningstelsel, te kiezen voor het boeken.',
-  en: 'Line {n} ({x}): no account of the chart, to choose before booking.',
-  de: 'Zeile {n} ({x}): kein Konto des Kontenplans, vor dem Buchen zu wählen.',
-};
-
 /**
  * The lines that cannot be booked because they name no account of the dossier's chart, each named for the
  * user; a document is never booked to an account chosen in its place.
@@ -68,7 +62,6 @@ export function linesWithoutAccount(
   request: FastifyRequest,
   lines: readonly { accountId: unknown; description: unknown; amount: number }[],
 ): string[] {
-  const text = WITHOUT_ACCOUNT[langOf(request)];
   const out: string[] = [];
   lines.forEach((l, i) => {
     if (l.amount === 0) return;
@@ -78,7 +71,7 @@ export function linesWithoutAccount(
       typeof l.description === 'string' && l.description.trim() !== ''
         ? l.description.trim()
         : moneyText(l.amount);
-    out.push(text.replace('{n}', String(i + 1)).replace('{x}', what));
+    out.push(say(request, DOCUMENT_FACTS.without_account, { n: i + 1, x: what }));
   });
   return out;
 }

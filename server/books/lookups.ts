@@ -1,13 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule, ServiceContext } from '../context.ts';
-import { DOSSIER } from '../kit/dossier_scope.ts';
-import { queryOf, text } from '../resources/http.ts';
-import { requireUser } from '../session.ts';
+// The public register and the reference lists, enough for the dossier forms to find and fill companies.
 import { REGISTER, type RegisterCompany } from '../books/register.ts';
 
-// The public register and the reference lists, enough for the dossier forms to find and fill companies.
-
-const LEGAL_FORMS = [
+export const LEGAL_FORMS = [
   {
     code: '610',
     label: 'Société à responsabilité limitée',
@@ -55,12 +49,12 @@ const LEGAL_FORMS = [
   },
 ];
 
-const FR_FORMS = [
+export const FR_FORMS = [
   { code: 'SAS', label: 'Société par actions simplifiée', abbreviation: 'SAS', is_common: true },
   { code: 'SARL', label: 'Société à responsabilité limitée', abbreviation: 'SARL', is_common: true },
 ];
 
-const NACE = [
+export const NACE = [
   { code: '43320', label: 'Travaux de menuiserie', label_nl: 'Schrijnwerk', level: 5 },
   {
     code: '16230',
@@ -84,7 +78,7 @@ const NACE = [
   },
 ];
 
-const CITIES = [
+export const CITIES = [
   { postal_code: '1000', city_fr: 'Bruxelles', city_nl: 'Brussel' },
   { postal_code: '1050', city_fr: 'Ixelles', city_nl: 'Elsene' },
   { postal_code: '5000', city_fr: 'Namur', city_nl: 'Namen' },
@@ -92,37 +86,37 @@ const CITIES = [
   { postal_code: '4000', city_fr: 'Liège', city_nl: 'Luik' },
 ];
 
-const STREETS = [
+export const STREETS = [
   { street_fr: 'Rue de la Loi', street_nl: 'Wetstraat', postal_code: '1000' },
   { street_fr: 'Rue Haute', street_nl: 'Hoogstraat', postal_code: '1000' },
   { street_fr: 'Avenue Louise', street_nl: 'Louizalaan', postal_code: '1050' },
   { street_fr: 'Chaussée de Louvain', street_nl: 'Leuvensesteenweg', postal_code: '5000' },
 ];
 
-const COUNTRY_PACKS = [
+export const COUNTRY_PACKS = [
   { code: 'BE', vat_regimes: ['monthly', 'quarterly', 'franchise', 'exempt'] },
   { code: 'FR', vat_regimes: ['monthly', 'quarterly', 'exempt'] },
   { code: 'LU', vat_regimes: ['monthly', 'quarterly', 'yearly'] },
 ];
 
-const digits = (s: string) => s.replace(/\D/g, '');
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
-const fold = (s: string) =>
+export const digits = (s: string) => s.replace(/\D/g, '');
+export const str = (v: unknown) => (typeof v === 'string' ? v : '');
+export const fold = (s: string) =>
   s
     .toLowerCase()
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '');
 
-function formatBe(n: string): string {
+export function formatBe(n: string): string {
   return `${n.slice(0, 4)}.${n.slice(4, 7)}.${n.slice(7)}`;
 }
 
 /** The company's VAT number; none for an enterprise not registered for VAT. */
-function vatOf(c: RegisterCompany): string | null {
+export function vatOf(c: RegisterCompany): string | null {
   return c.vat_registered ? `BE${c.enterprise_number}` : null;
 }
 
-function hitJson(c: RegisterCompany) {
+export function hitJson(c: RegisterCompany) {
   return {
     identifier: c.enterprise_number,
     name: c.name,
@@ -193,105 +187,11 @@ export function beValid(ten: string): boolean {
   return /^[01]\d{9}$/.test(ten) && 97 - (Number(ten.slice(0, 8)) % 97) === Number(ten.slice(8));
 }
 
-type Handler = (ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) => unknown;
-
-const handlers: Record<string, Handler> = {
-  '/reference/legal-forms': (_ctx, request) => {
-    const country = str(queryOf(request).country).toUpperCase() || 'BE';
-    return { data: country === 'BE' ? LEGAL_FORMS : country === 'FR' ? FR_FORMS : [] };
-  },
-  '/reference/nace': (_ctx, request) => {
-    const q = fold(str(queryOf(request).q).trim());
-    const limit = Number(str(queryOf(request).limit)) || 30;
-    const rows = NACE.filter(
-      (n) =>
-        q === '' ||
-        n.code.startsWith(q.replace(/\D/g, '') || '\u0000') ||
-        fold(n.label).includes(q) ||
-        fold(n.label_nl).includes(q),
-    );
-    return { data: rows.slice(0, limit) };
-  },
-  '/lookup/capabilities': (_ctx, request) => {
-    const c = str(queryOf(request).country).toUpperCase() || 'BE';
-    return {
-      search: c === 'BE',
-      cities: c === 'BE',
-      streets: c === 'BE',
-      source: c === 'BE' ? 'companysearch' : 'vies',
-      provider_configured: true,
-    };
-  },
-  '/lookup/search': (_ctx, request) => {
-    const q = str(queryOf(request).q).trim();
-    const d = digits(q);
-    const byNumber =
-      d.length >= 8 ? REGISTER.filter((c) => c.enterprise_number.includes(d.length === 9 ? `0${d}` : d)) : [];
-    const byName = REGISTER.filter((c) => fold(c.name).includes(fold(q)));
-    const hits = [...new Set([...byNumber, ...byName])];
-    return { data: hits.map(hitJson), provider_configured: true, search_supported: true };
-  },
-  '/lookup/companies/:identifier': (ctx, request, reply) => {
-    const id = str((request.params as Record<string, unknown>).identifier);
-    const found = registerCompanyOf(id);
-    if (!found)
-      return reply.code(404).send({ code: 'not_found', message: text(request, 'register_not_found') });
-    return sheetJson(found, ctx.store.nowIso());
-  },
-  '/lookup/vat': (_ctx, request) => {
-    const vat = str(queryOf(request).vat)
-      .toUpperCase()
-      .replace(/[^A-Z0-9]/g, '');
-    const found = vat.startsWith('BE') ? registerCompanyOf(vat) : null;
-    const valid = vat.startsWith('BE')
-      ? beValid(vat.slice(2)) && (found ? found.active && found.vat_registered : true)
-      : vat.length > 4;
-    return { valid, name: found?.name ?? null, message: valid ? null : text(request, 'vies_unknown') };
-  },
-  '/lookup/cities': (_ctx, request) => {
-    const q = fold(str(queryOf(request).q).trim());
-    return {
-      data: CITIES.filter(
-        (c) => c.postal_code.startsWith(q) || fold(c.city_fr).includes(q) || fold(c.city_nl).includes(q),
-      ),
-    };
-  },
-  '/lookup/streets': (_ctx, request) => {
-    const q = fold(str(queryOf(request).q).trim());
-    const zip = str(queryOf(request).zipcode);
-    const city = CITIES.find((c) => c.postal_code === zip);
-    return {
-      data: STREETS.filter(
-        (s) => s.postal_code === zip && (fold(s.street_fr).includes(q) || fold(s.street_nl).includes(q)),
-      ).map((s) => ({ ...s, city_fr: city?.city_fr, city_nl: city?.city_nl })),
-    };
-  },
-};
-
-/** Reference lists and register lookups, at the root and under a dossier. */
-export const lookupRoutes: RouteModule = (api, ctx) => {
-  api.get('/country-packs', async (request, reply) => {
-    if (!requireUser(ctx, request, reply)) return reply;
-    return { data: COUNTRY_PACKS };
-  });
-  for (const [path, handler] of Object.entries(handlers)) {
-    api.get(path, async (request, reply) => {
-      if (!requireUser(ctx, request, reply)) return reply;
-      return handler(ctx, request, reply);
-    });
-    api.get(`/companies/:company${path}`, DOSSIER, async (request, reply) => {
-      return handler(ctx, request, reply);
-    });
-  }
-  api.get('/companies/:company/lookup/quick-verify', DOSSIER, async (request) => {
-    const q = queryOf(request);
-    const found = registerCompanyOf(str(q.enterprise_number) || str(q.vat));
-    return {
-      data: {
-        peppol_registered: false,
-        vies_valid: found ? found.active && found.vat_registered : null,
-        registry_active: found?.active ?? null,
-      },
-    };
-  });
-};
+/** The register's companies whose number holds the digits asked (eight or more) or whose name holds the words. */
+export function registerSearch(q: string): RegisterCompany[] {
+  const d = digits(q);
+  const byNumber =
+    d.length >= 8 ? REGISTER.filter((c) => c.enterprise_number.includes(d.length === 9 ? `0${d}` : d)) : [];
+  const byName = REGISTER.filter((c) => fold(c.name).includes(fold(q)));
+  return [...new Set([...byNumber, ...byName])];
+}

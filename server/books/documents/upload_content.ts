@@ -1,7 +1,8 @@
 // What an uploaded file is, read from its bytes: its name is only a claim. A file the analysis cannot
 // read (empty, another format, or bytes that are not the format its name gives) is refused at upload.
 import type { FastifyRequest } from 'fastify';
-import { langOf, type Lang } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { UPLOAD_CONTENT } from '../../texts/documents.ts';
 
 export type SniffedFormat = 'pdf' | 'png' | 'jpeg' | 'heic' | 'xml' | 'zip';
 
@@ -65,31 +66,9 @@ export function contentProblem(name: string, bytes: Uint8Array): ContentProblem 
   return claimed === format ? null : 'mismatch';
 }
 
-const MESSAGES: Readonly<Record<ContentProblem, Record<Lang, string>>> = {
-  empty: {
-    fr: 'Le fichier est vide.',
-    nl: 'Het bestand is leeg.',
-    en: 'The file is empty.',
-    de: 'Die Datei ist leer.',
-  },
-  unsupported: {
-    fr: 'Format non pris en charge : envoyez un PDF, une image (JPG, PNG, HEIC), un XML ou un ZIP.',
-    nl: 'Formaat niet ondersteund: stuur een pdf, een afbeelding (JPG, PNG, HEIC), een xml of een zip.',
-    en: 'Unsupported format: send a PDF, an image (JPG, PNG, HEIC), an XML or a ZIP file.',
-    de: 'Format nicht unterstützt: Senden Sie ein PDF, ein Bild (JPG, PNG, HEIC), ein XML oder ein ZIP.',
-  },
-  mismatch: {
-    fr: 'Le fichier est illisible : son contenu ne correspond pas à son format.',
-    nl: 'Het bestand is onleesbaar: de inhoud komt niet overeen met het formaat.',
-    en: 'The file is unreadable: its contents do not match its format.',
-    de: 'Die Datei ist unlesbar: Ihr Inhalt passt nicht zu ihrem Format.',
-  },
-};
-
 /** The refusal of a file in the caller's language, or null when its bytes can be analysed. */
 export function contentRefusal(request: FastifyRequest, name: string, bytes: Uint8Array): string | null {
   const problem = contentProblem(name, bytes);
   if (problem === null) return null;
-  const lang = langOf(request);
-  return MESSAGES[problem][lang];
+  return say(request, UPLOAD_CONTENT[problem]);
 }

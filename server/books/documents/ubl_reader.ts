@@ -3,6 +3,8 @@
 import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { childrenOf, pathOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from '../xml_tree.ts';
+import { say, type Audience } from '../../texts/say.ts';
+import { UBL_REFUSALS } from '../../texts/documents.ts';
 
 const NS = {
   invoice: `${UBL_SCHEMA_NS}Invoice-2`,
@@ -205,30 +207,9 @@ export function readUbl(xml: string): UblRead {
   };
 }
 
-const REFUSALS = {
-  doctype: {
-    fr: 'Fichier refusé : il contient une déclaration de type de document (DOCTYPE), qu’une facture électronique n’a pas (ligne {line}).',
-    nl: 'Bestand geweigerd: het bevat een documenttypedeclaratie (DOCTYPE), die een elektronische factuur niet heeft (regel {line}).',
-    en: 'File refused: it holds a document type declaration (DOCTYPE), which an e-invoice does not have (line {line}).',
-    de: 'Datei abgelehnt: sie enthält eine Dokumenttypdeklaration (DOCTYPE), die eine E-Rechnung nicht hat (Zeile {line}).',
-  },
-  malformed: {
-    fr: 'Fichier refusé : ce n’est pas du XML bien formé (ligne {line}, colonne {column}).',
-    nl: 'Bestand geweigerd: dit is geen welgevormde XML (regel {line}, kolom {column}).',
-    en: 'File refused: it is not well-formed XML (line {line}, column {column}).',
-    de: 'Datei abgelehnt: es ist kein wohlgeformtes XML (Zeile {line}, Spalte {column}).',
-  },
-  not_invoice: {
-    fr: 'Fichier refusé : un document UBL « {root} » n’est pas une facture ni une note de crédit.',
-    nl: 'Bestand geweigerd: een UBL-document "{root}" is geen factuur of creditnota.',
-    en: 'File refused: a UBL "{root}" document is neither an invoice nor a credit note.',
-    de: 'Datei abgelehnt: ein UBL-Dokument „{root}“ ist weder eine Rechnung noch eine Gutschrift.',
-  },
-} as const;
-
 /** Why a file was refused, in the reader's language. */
-export function ublRefusalText(lang: 'fr' | 'nl' | 'en' | 'de', r: UblRefusal): string {
+export function ublRefusalText(to: Audience, r: UblRefusal): string {
   const values: Record<string, string> =
     r.reason === 'not_invoice' ? { root: r.root } : { line: String(r.line), column: String(r.column) };
-  return REFUSALS[r.reason][lang].replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m);
+  return say(to, UBL_REFUSALS[r.reason], values);
 }

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import { firmScope, resources } from '../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../books/users.ts';
-import { mailOutbox } from '../mail.ts';
-import { signIn } from '../kit/test_kit.ts';
+import { buildServer } from '../../app.ts';
+import { firmScope, resources } from '../../resources/resource_store.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
+import { mailOutbox } from '../../mail.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CAC, CBC, DOC, NOK_INVOICE } from './fixtures/ubl.ts';
+import { CAC, CBC, DOC, NOK_INVOICE } from '../../routes/documents/fixtures/ubl.ts';
 import { readUbl, ublRefusalText, type UblRefusal } from './ubl_reader.ts';
 
 /** A credit note with prefixes of its writer's own choosing and no supplier VAT number. */

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { csvOf, dateSerial, xlsxOf } from '../../books/entries/export.ts';
+import { csvOf, dateSerial, xlsxOf } from '../entries/export.ts';
 import { summaryTable, summaryWords } from './documents_summary.ts';
 
 const asked = (lang: string) => ({ headers: { 'accept-language': lang } }) as unknown as FastifyRequest;

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RouteModule, ServiceContext } from '../context.ts';
-import { sayService as say } from '../texts/service.ts';
-import { bodyOf, invalid, intOf, notFound, paramsOf } from '../resources/http.ts';
-import { companyScope, resources, type Row } from '../resources/resource_store.ts';
-import { requireUser, type Authenticated } from '../session.ts';
-import { StorageQuotaExceeded, type FileRef } from '../store.ts';
-import { logAccess } from './accountant/data_routes.ts';
-import { signedStorageUrl, validSignature } from './documents/document_facts.ts';
+import type { RouteModule, ServiceContext } from '../../context.ts';
+import { sayService as say } from '../../texts/service.ts';
+import { bodyOf, invalid, intOf, notFound, paramsOf } from '../../resources/http.ts';
+import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
+import { requireUser, type Authenticated } from '../../session.ts';
+import { StorageQuotaExceeded, type FileRef } from '../../store.ts';
+import { logAccess } from '../accountant/data_routes.ts';
+import { signedStorageUrl, validSignature } from '../../books/documents/document_facts.ts';
 import {
   dossierYear,
   exportFile,
@@ -14,9 +14,9 @@ import {
   type BooksOf,
   type ExportAsk,
   type ExportOrigin,
-} from './exports/exports.ts';
-import { fullDossierZip } from './exports/full_dossier.ts';
-import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+} from './exports.ts';
+import { fullDossierZip } from './full_dossier.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** The files of finished jobs, by job id (base64 texts in books kept before files were stored apart). */
 const FILES = 'export_job_files';

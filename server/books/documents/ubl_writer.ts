@@ -2,6 +2,7 @@
 // line and one VAT breakdown per rate, both parties with an electronic address, totals that add up, and
 // a credit note's amounts positive (its type says it credits).
 import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
+import { moneyText } from '../../kit/amounts.ts';
 
 export interface UblParty {
   readonly name: string;
@@ -56,12 +57,6 @@ const ATTACHMENT_TYPES = new Set([
 
 const esc = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-function amount(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 const digits = (v: string | null) => (v ?? '').replace(/\D/g, '');
 
@@ -127,7 +122,7 @@ export function ublXml(d: UblDocument): string | null {
   const root = d.credit ? 'CreditNote' : 'Invoice';
   const cur = esc(d.currency);
   const money = (tag: string, cents: number) =>
-    `<cbc:${tag} currencyID="${cur}">${amount(cents)}</cbc:${tag}>`;
+    `<cbc:${tag} currencyID="${cur}">${moneyText(cents)}</cbc:${tag}>`;
   const sellerHasVat = (d.supplier.vatNumber ?? '').trim() !== '';
   // Without a VAT registration every line falls in one "not subject" group.
   const rates: UblRate[] = sellerHasVat

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import { companyScope, resources } from '../resources/resource_store.ts';
-import { receivedMutationIds, serverSideEdit } from './sync.ts';
-import { signIn } from '../kit/test_kit.ts';
+import { buildServer } from '../../app.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
+import { receivedMutationIds, serverSideEdit } from '../../books/sync.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const TOKEN = 'brasserie-du-parc';

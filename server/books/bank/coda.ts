@@ -1,0 +1,219 @@
+// The dossier's CODA statements: their weekly files, names, answers, printed copies and batches.
+import { given, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { type Row } from '../../resources/resource_store.ts';
+import { journalJson } from '../../resources/serialize.ts';
+import { codaFile } from '../../books/coda_writer.ts';
+import { tinyPdf } from '../../books/pdf.ts';
+import { accountJournals } from './account_journal.ts';
+import { cardStatementFile } from './card_statements.ts';
+import { documentPdf } from '../../routes/documents/documents.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { addDays } from '../../kit/days.ts';
+
+export function codaJson(a: CompanyAccess, f: Row): Record<string, unknown> {
+  const { version: _v, journal_id: journalId, ...fields } = f;
+  const journal = typeof journalId === 'number' ? a.res.get(a.scope, 'journals', journalId) : null;
+  return { ...fields, journal: journal ? journalJson(a.res, a.scope, journal) : null };
+}
+
+/** A statement belongs to a period it overlaps; one without dates to every period. */
+export function overlapsPeriod(q: Query, f: Row): boolean {
+  const from = given(q, 'from');
+  const to = given(q, 'to');
+  const start = String(f.period_from ?? f.period_to ?? '').slice(0, 10);
+  const end = String(f.period_to ?? f.period_from ?? '').slice(0, 10);
+  if (start === '' && end === '') return true;
+  return (!from || end >= from) && (!to || start <= to);
+}
+
+/** The file name of a statement: the last segment of its stored name. */
+export function codaName(f: Row): string {
+  const last =
+    String(f.filename ?? '')
+      .split('/')
+      .pop() ?? '';
+  return last === '' ? `coda-${f.id}.cod` : last;
+}
+
+/** The CODA text of a stored statement, rebuilt from its movements. */
+export function codaText(a: CompanyAccess, f: Row): string {
+  const moves = a.res.list(
+    a.scope,
+    'bank_transactions',
+    (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id,
+  );
+  const bank = (a.company.bank ?? { name: '', bic: '' }) as { name: string; bic: string };
+  const createdOn = String(f.created_on ?? f.period_to);
+  // The old balance stands at the previous statement of the account, else the eve of this one's period.
+  const previous = a.res
+    .list(
+      a.scope,
+      'coda_files',
+      (x) => x.account_iban === f.account_iban && String(x.created_on ?? x.period_to) < createdOn,
+    )
+    .map((x) => String(x.created_on ?? x.period_to))
+    .sort()
+    .pop();
+  return codaFile({
+    createdOn,
+    previousOn: previous ?? addDays(String(f.period_from ?? createdOn).slice(0, 10), -1),
+    bankCode: String(f.account_iban ?? '').slice(4, 7),
+    bic: bank.bic,
+    holderName: String(a.company.name),
+    enterpriseNumber: String(a.company.enterprise_number ?? ''),
+    iban: String(f.account_iban ?? ''),
+    statementNumber: Number(f.statement_number ?? 0),
+    openingCents: centsOf(f.opening_balance),
+    closingCents: centsOf(f.closing_balance),
+    movements: moves.map((t) => ({
+      cents: centsOf(t.amount),
+      valueDate: String(t.value_date),
+      counterpartName: String(t.counterpart_name ?? ''),
+      counterpartIban: typeof t.counterpart_iban === 'string' ? t.counterpart_iban : null,
+      communication: String(t.communication ?? ''),
+      structured: String(t.communication ?? '').startsWith('+++'),
+    })),
+  });
+}
+
+/** The Monday of the ISO week of a day, as yyyy-MM-dd. */
+function mondayOf(day: string): string {
+  const d = new Date(`${day.slice(0, 10)}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() - ((d.getUTCDay() + 6) % 7));
+  return d.toISOString().slice(0, 10);
+}
+
+function isoWeek(monday: string): { year: number; week: number } {
+  const thursday = new Date(`${addDays(monday, 3)}T00:00:00Z`);
+  const year = thursday.getUTCFullYear();
+  const first = new Date(Date.UTC(year, 0, 1));
+  return { year, week: Math.floor((thursday.getTime() - first.getTime()) / 86_400_000 / 7) + 1 };
+}
+
+/**
+ * Delivers one CODA statement per account and finished week for the movements no statement holds yet;
+ * the number of statements made.
+ */
+export function generateWeeks(a: CompanyAccess): number {
+  const thisMonday = mondayOf(a.res.nowIso());
+  const journalOf = accountJournals(a.res, a.scope);
+  const loose = a.res.list(
+    a.scope,
+    'bank_transactions',
+    (t) =>
+      journalOf(t) !== null &&
+      (t.payload as { coda_file_id?: unknown } | null)?.coda_file_id === undefined &&
+      mondayOf(String(t.value_date)) < thisMonday,
+  );
+  const groups = new Map<string, Row[]>();
+  for (const t of loose) {
+    const key = `${String(journalOf(t)?.id)}|${mondayOf(String(t.value_date))}`;
+    groups.set(key, [...(groups.get(key) ?? []), t]);
+  }
+  let made = 0;
+  for (const key of [...groups.keys()].sort()) {
+    const moves = groups.get(key) ?? [];
+    const [journalText, monday] = key.split('|') as [string, string];
+    const journalId = Number(journalText);
+    const journal = a.res.get(a.scope, 'journals', journalId);
+    const previous = a.res
+      .list(a.scope, 'coda_files', (f) => f.journal_id === journalId)
+      .sort((x, y) => (String(x.period_to) < String(y.period_to) ? -1 : 1));
+    const last = previous[previous.length - 1];
+    const number = Math.max(0, ...previous.map((f) => Number(f.statement_number ?? 0))) + 1;
+    const opening = last ? centsOf(last.closing_balance) : 0;
+    const closing = opening + moves.reduce((sum, t) => sum + centsOf(t.amount), 0);
+    const { year, week } = isoWeek(monday);
+    const first = moves[0];
+    const file = a.res.create(
+      a.scope,
+      'coda_files',
+      {
+        filename: `CODA_${String(journal?.code ?? journalId)}_${year}W${String(week).padStart(2, '0')}.cod`,
+        account_iban: first?.account_iban ?? journal?.iban ?? null,
+        account_bank: first?.account_bank ?? null,
+        journal_id: journalId,
+        statement_number: number,
+        sequence: number,
+        opening_balance: moneyText(opening),
+        closing_balance: moneyText(closing),
+        period_from: monday,
+        period_to: addDays(monday, 6),
+        transactions_count: moves.length,
+        status: 'imported',
+        storage_path: `coda/${String(a.company.public_token)}/${year}W${week}.cod`,
+        created_on: addDays(monday, 7),
+      },
+      { userId: a.auth.user.id },
+    );
+    for (const t of moves)
+      a.res.update(
+        a.scope,
+        'bank_transactions',
+        t.id,
+        { payload: { ...((t.payload as Body | null) ?? {}), coda_file_id: file.id } },
+        { userId: a.auth.user.id },
+      );
+    made += 1;
+  }
+  return made;
+}
+
+/** The readable PDF of a CODA statement. */
+export function codaPdf(a: CompanyAccess, f: Row): Uint8Array {
+  const moves = a.res.list(
+    a.scope,
+    'bank_transactions',
+    (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id,
+  );
+  return tinyPdf(`Extrait ${String(f.statement_number)}`, [
+    { text: `${String(a.company.name)} - extrait ${String(f.statement_number)}`, size: 14, bold: true },
+    `Compte ${String(f.account_iban)}  du ${String(f.period_from)} au ${String(f.period_to)}`,
+    `Ancien solde : ${String(f.opening_balance)} EUR`,
+    ...moves
+      .slice(0, 40)
+      .map(
+        (t) =>
+          `${String(t.value_date)}  ${String(t.counterpart_name).slice(0, 34).padEnd(34)}  ${String(t.amount)} EUR`,
+      ),
+    { text: `Nouveau solde : ${String(f.closing_balance)} EUR`, bold: true },
+  ]);
+}
+
+/**
+ * The file of a selected bank item for a print or ZIP batch: a CODA statement (its PDF to print, the
+ * CODA file itself in an archive), a card statement's PDF, or the documents that justify a movement.
+ */
+export function bankBatchFiles(
+  a: CompanyAccess,
+  kind: string,
+  id: number,
+  print: boolean,
+): { name: string; label: string; bytes: Uint8Array }[] | null {
+  if (kind === 'coda') {
+    const f = a.res.get(a.scope, 'coda_files', id);
+    if (!f) return null;
+    const name = codaName(f);
+    return print
+      ? [{ name: `${name.replace(/\.[^.]*$/, '')}.pdf`, label: name, bytes: codaPdf(a, f) }]
+      : [{ name, label: name, bytes: Buffer.from(codaText(a, f), 'latin1') }];
+  }
+  if (kind === 'card_statement') {
+    if (!a.res.get(a.scope, 'card_statements', id)) return null;
+    const file = cardStatementFile(a, id);
+    return file ? [file] : [];
+  }
+  if (kind === 'bank_transaction') {
+    const t = a.res.get(a.scope, 'bank_transactions', id);
+    if (!t) return null;
+    const docs = (Array.isArray(t.links) ? (t.links as Body[]) : [])
+      .map((l) => (typeof l.document_id === 'number' ? a.res.get(a.scope, 'documents', l.document_id) : null))
+      .filter((d): d is Row => d !== null);
+    return docs.map((d) => ({
+      name: `${String(d.number ?? d.id)}.pdf`,
+      label: `${String(d.number ?? '')} · ${String(d.third_party_name ?? '')}`,
+      bytes: documentPdf(a, d),
+    }));
+  }
+  return null;
+}

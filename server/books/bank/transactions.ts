@@ -1,0 +1,223 @@
+// Bank movements as the app reads them, their filters and their booking in the financial journal.
+import type { FastifyRequest } from 'fastify';
+import { given, intOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { type Row } from '../../resources/resource_store.ts';
+import { accountJson, journalJson } from '../../resources/serialize.ts';
+import { book, type NewLine } from '../entries/booking.ts';
+import { accountJournals } from './account_journal.ts';
+import { say } from '../../texts/say.ts';
+import { partyLineOf } from './matching.ts';
+import { BANK } from '../../texts/bank.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+
+function entryRef(a: CompanyAccess, e: Row): Record<string, unknown> {
+  const journal = a.res.get(a.scope, 'journals', e.journal_id as number);
+  const partyId =
+    typeof e.third_party_id === 'number'
+      ? e.third_party_id
+      : (e.lines as Body[]).find((l) => typeof l.third_party_id === 'number')?.third_party_id;
+  const party = typeof partyId === 'number' ? a.res.get(a.scope, 'third_parties', partyId) : null;
+  return {
+    id: e.id,
+    number: e.number,
+    entry_date: e.entry_date,
+    label: e.label,
+    journal: journal ? { id: journal.id, code: journal.code } : null,
+    third_party: party ? { id: party.id, name: party.name } : null,
+  };
+}
+
+function linkJson(request: FastifyRequest, a: CompanyAccess, link: Body): Record<string, unknown> {
+  const { document_id: documentId, ...fields } = link;
+  const doc = typeof documentId === 'number' ? a.res.get(a.scope, 'documents', documentId) : null;
+  const base = `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/companies/${encodeURIComponent(String(a.company.public_token))}`;
+  return {
+    ...fields,
+    document: doc
+      ? {
+          id: doc.id,
+          number: doc.number,
+          amount_gross: doc.amount_gross,
+          third_party_name: doc.third_party_name,
+          pdf_url: `${base}/documents/${doc.id}/pdf`,
+        }
+      : null,
+  };
+}
+
+export function transactionJson(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  t: Row,
+  journalOf = accountJournals(a.res, a.scope),
+): Record<string, unknown> {
+  const {
+    version: _v,
+    journal_id: _j,
+    matched_entry_id: matchedId,
+    settles_entry_id: _s,
+    booked_account_id: bookedAccountId,
+    links,
+    ...fields
+  } = t;
+  const journal = journalOf(t);
+  const matched = typeof matchedId === 'number' ? a.res.get(a.scope, 'entries', matchedId) : null;
+  const booked =
+    typeof t.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', t.journal_entry_id) : null;
+  return {
+    ...fields,
+    journal: journal ? journalJson(a.res, a.scope, journal) : null,
+    links: Array.isArray(links) ? (links as Body[]).map((l) => linkJson(request, a, l)) : [],
+    matched_entry: matched ? entryRef(a, matched) : null,
+    journal_entry: booked ? entryRef(a, booked) : null,
+    booked_account:
+      typeof bookedAccountId === 'number'
+        ? accountJson(a.res.get(a.scope, 'accounts', bookedAccountId))
+        : null,
+  };
+}
+
+/** Books one pending movement in its financial journal, on an account or against its proposed invoice. */
+export function bookTransaction(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  t: Row,
+  choice: { accountId: number | null; thirdPartyId: number | null; label: string | null },
+): { status: number; body: unknown } {
+  const fail = (key: keyof typeof BANK, field = 'transaction') => ({
+    status: 422,
+    body: { message: say(request, BANK[key]), errors: { [field]: [say(request, BANK[key])] } },
+  });
+  if (t.status !== 'pending') return fail('not_pending');
+  const journal = accountJournals(a.res, a.scope)(t);
+  if (!journal || typeof journal.control_account_id !== 'number') return fail('no_journal');
+  const amount = centsOf(t.amount);
+  const bankLine: NewLine = {
+    account_id: journal.control_account_id,
+    debit: moneyText(Math.max(amount, 0)),
+    credit: moneyText(Math.max(-amount, 0)),
+    label: null,
+    reconciliation_code: null,
+    third_party_id: null,
+  };
+  const counter = (accountId: number, partyId: number | null, label: string | null): NewLine => ({
+    account_id: accountId,
+    debit: moneyText(Math.max(-amount, 0)),
+    credit: moneyText(Math.max(amount, 0)),
+    label,
+    reconciliation_code: null,
+    third_party_id: partyId,
+  });
+  let invoice: Row | null = null;
+  let line: NewLine;
+  if (choice.accountId !== null) {
+    const account = a.res.get(a.scope, 'accounts', choice.accountId);
+    if (!account || account.is_postable === false) return fail('unknown_account', 'account_id');
+    if (choice.thirdPartyId !== null && !a.res.get(a.scope, 'third_parties', choice.thirdPartyId))
+      return fail('unknown_party', 'third_party_id');
+    line = counter(account.id, choice.thirdPartyId, choice.label);
+  } else {
+    invoice =
+      typeof t.matched_entry_id === 'number' ? a.res.get(a.scope, 'entries', t.matched_entry_id) : null;
+    const invoiceLine = invoice ? partyLineOf(invoice) : null;
+    if (!invoice || !invoiceLine) return fail('no_proposal', 'account_id');
+    if (invoiceLine.reconciliation_code) return fail('proposal_settled');
+    line = counter(invoiceLine.account_id as number, invoiceLine.third_party_id as number, null);
+  }
+  const partyId = line.third_party_id;
+  const party = partyId !== null ? a.res.get(a.scope, 'third_parties', partyId) : null;
+  const label =
+    choice.label ??
+    [party?.name ?? t.counterpart_name, t.communication]
+      .filter((s) => typeof s === 'string' && s !== '')
+      .join(' - ');
+  const answer = book(a, request, {
+    journal_id: journal.id,
+    entry_date: t.value_date,
+    label,
+    third_party_id: partyId,
+    lines: [bankLine, line],
+  });
+  if (answer.status !== 201) return answer;
+  const entryId = (answer.body as { id: number }).id;
+  if (invoice) {
+    // Letter the invoice with its payment.
+    const code = `B${String(t.id)}`;
+    const letter = (e: Row) =>
+      a.res.update(
+        a.scope,
+        'entries',
+        e.id,
+        {
+          lines: (e.lines as Body[]).map((l) =>
+            typeof l.third_party_id === 'number' ? { ...l, reconciliation_code: code } : l,
+          ),
+        },
+        { userId: a.auth.user.id },
+      );
+    letter(invoice);
+    const payment = a.res.get(a.scope, 'entries', entryId);
+    if (payment) letter(payment);
+  }
+  const row = a.res.update(
+    a.scope,
+    'bank_transactions',
+    t.id,
+    {
+      status: 'booked',
+      journal_entry_id: entryId,
+      booked_account_id: choice.accountId,
+      settles_entry_id: invoice ? invoice.id : null,
+      matched_entry_id: invoice ? invoice.id : null,
+    },
+    { userId: a.auth.user.id },
+  );
+  return { status: 200, body: row ? transactionJson(request, a, row) : null };
+}
+
+/** Whether a day lies in the asked "from"/"to" span, either end open. */
+function between(q: Query, date: string): boolean {
+  const from = given(q, 'from');
+  const to = given(q, 'to');
+  return (!from || date >= from) && (!to || date <= to);
+}
+
+export function transactionFilter(a: CompanyAccess, q: Query): (t: Row) => boolean {
+  const journal = intOf(given(q, 'journal_id'));
+  const status = given(q, 'status');
+  const search = given(q, 'q')?.toLowerCase() ?? null;
+  const min = given(q, 'amount_min') === null ? null : Math.abs(centsOf(q.amount_min));
+  const max = given(q, 'amount_max') === null ? null : Math.abs(centsOf(q.amount_max));
+  const prefix = given(q, 'account')?.replace(/\s/g, '') ?? null;
+  const journalOf = accountJournals(a.res, a.scope);
+  const accountNumber = (id: unknown) =>
+    typeof id === 'number' ? String(a.res.get(a.scope, 'accounts', id)?.number ?? '') : '';
+  /** The accounts a booked movement was allocated to: every line of its entry but the bank's. */
+  const bookedNumbers = (t: Row): string[] => {
+    const e =
+      typeof t.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', t.journal_entry_id) : null;
+    const bank = journalOf(t)?.control_account_id;
+    const lines = e ? (e.lines as Body[]).filter((l) => l.account_id !== bank) : [];
+    return [accountNumber(t.booked_account_id), ...lines.map((l) => accountNumber(l.account_id))].filter(
+      (n) => n !== '',
+    );
+  };
+  return (t) => {
+    if (journal !== null && journalOf(t)?.id !== journal) return false;
+    if (status && t.status !== status) return false;
+    if (given(q, 'unmatched') === '1' && typeof t.matched_entry_id === 'number') return false;
+    if (!between(q, String(t.value_date))) return false;
+    if (search) {
+      const hay = [t.counterpart_name, t.counterpart_iban, t.communication, t.description]
+        .filter((s) => typeof s === 'string')
+        .join(' ')
+        .toLowerCase();
+      if (!hay.includes(search)) return false;
+    }
+    const amount = Math.abs(centsOf(t.amount));
+    if (min !== null && amount < min) return false;
+    if (max !== null && amount > max) return false;
+    if (prefix && !bookedNumbers(t).some((n) => n.startsWith(prefix))) return false;
+    return true;
+  };
+}

@@ -1,0 +1,162 @@
+// Report mails of a dossier: the templates the service offers, the people they may go to and the mail
+// rendered from the dossier's books.
+import { intOf, type CompanyAccess } from '../resources/http.ts';
+import { firmOfCompany, reachOf } from '../resources/member_reach.ts';
+import { firmScope, type Row } from '../resources/resource_store.ts';
+import { CLIENT_PEOPLE } from '../books/messenger_tables.ts';
+import { type Lang } from '../kit/lang.ts';
+
+import { centsOf, moneyText } from '../kit/amounts.ts';
+import { inLang, say } from '../texts/say.ts';
+import { MAIL_REPORTS, MAIL_TEMPLATES } from '../texts/mail_reports.ts';
+
+type J = Record<string, unknown>;
+
+/** Template key, icon and its parameter defaults; its label and description are among the family's texts. */
+export const TEMPLATES: readonly {
+  key: keyof typeof MAIL_TEMPLATES;
+  icon: string;
+  params: J[];
+}[] = [
+  {
+    key: 'vat_summary',
+    icon: 'receipt',
+    params: [],
+  },
+  {
+    key: 'vat_reminder',
+    icon: 'alarm',
+    params: [],
+  },
+  {
+    key: 'annual_accounts',
+    icon: 'balance',
+    params: [],
+  },
+  {
+    key: 'documents',
+    icon: 'files',
+    params: [{ name: 'delivery', default: 'attachments' }],
+  },
+  {
+    key: 'unpaid',
+    icon: 'hourglass',
+    params: [{ name: 'side', default: 'both' }],
+  },
+  {
+    key: 'custom',
+    icon: 'mail',
+    params: [],
+  },
+];
+
+/** Addresses the stand-in's mail server bounces, so that a test can meet a partial failure. */
+export const UNDELIVERABLE = /\.invalid$/i;
+export const EMAIL = /^[^@\s,;<>]+@[^@\s,;<>]+\.[a-zA-Z]{2,}$/;
+export const MAX_TYPED = 10;
+
+export const mayWrite = (a: CompanyAccess) => reachOf(a.res, a.auth.user, a.company) === 'write';
+export const text = (v: unknown) =>
+  typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v as number);
+
+/** The people of the dossier and of its firm who may receive its reports. */
+export function recipientsOf(a: CompanyAccess): J[] {
+  const token = String(a.company.public_token);
+  const out: J[] = [];
+  for (const p of CLIENT_PEOPLE[token] ?? [])
+    out.push({
+      id: `client:${p.id}`,
+      name: p.name,
+      email: p.email,
+      group: 'client',
+      role_label: p.job_title ?? '',
+      user_id: p.id,
+    });
+  const own = text(a.company.email);
+  if (own !== '')
+    out.push({ id: 'company', name: text(a.company.name), email: own, group: 'company', role_label: '' });
+  for (const m of a.res.list(firmScope(firmOfCompany(a.company)), 'members', (r) => r.is_active !== false)) {
+    if (text(m.email) === '') continue;
+    out.push({
+      id: `member:${m.id}`,
+      name: text(m.name),
+      email: text(m.email),
+      group: 'firm',
+      role_label: text(m.role),
+      user_id: m.id,
+    });
+  }
+  return out;
+}
+
+export function declarationOf(a: CompanyAccess, params: J): Row | undefined {
+  const year = intOf(params.year);
+  const period = intOf(params.period);
+  return a.res.list(a.scope, 'vat_declarations', (d) => d.year === year && d.period === period)[0];
+}
+
+/** An amount as the mail writes it: two decimals after a comma. */
+const amountText = (v: unknown) => moneyText(centsOf(v)).replace('.', ',');
+
+/** The mail as the service would write it, from the dossier's own books. */
+export function render(
+  a: CompanyAccess,
+  lang: Lang,
+  body: J,
+): { subject: string; attachments: string[]; warnings: string[]; text: string } | { error: string } {
+  const key = text(body.template);
+  const def = TEMPLATES.find((t) => t.key === key);
+  if (!def) return { error: say(lang, MAIL_REPORTS.unknown_template) };
+  const params = (body.params !== null && typeof body.params === 'object' ? body.params : {}) as J;
+  const company = text(a.company.name);
+  const lines: string[] = [];
+  const attachments: string[] = [];
+  const warnings: string[] = [];
+  let subject = `${company} · ${inLang<readonly [string, string]>(lang, MAIL_TEMPLATES[def.key])[0]}`;
+  if (key === 'vat_summary' || key === 'vat_reminder') {
+    const d = declarationOf(a, params);
+    const label = d ? text(d.label) : `${text(params.period)}/${text(params.year)}`;
+    subject = `${company} · ${inLang<readonly [string, string]>(lang, MAIL_TEMPLATES[def.key])[0]} · ${label}`;
+    lines.push(say(lang, MAIL_REPORTS.period, { label }));
+    if (!d) warnings.push(say(lang, MAIL_REPORTS.no_return));
+    else if (Number(d.amount_due) > 0)
+      lines.push(say(lang, MAIL_REPORTS.due, { amount: amountText(d.amount_due) }));
+    else lines.push(say(lang, MAIL_REPORTS.refund, { amount: amountText(d.amount_refund) }));
+    const ref = text(params.payment_reference);
+    if (ref !== '') lines.push(ref);
+    if (key === 'vat_summary' && params.attach_pdf === true && d)
+      attachments.push(`TVA-${label.replace(/\s+/g, '-')}.pdf`);
+  } else if (key === 'annual_accounts') {
+    const y = a.res.get(a.scope, 'fiscal_years', intOf(params.fiscal_year_id) ?? -1);
+    if (!y) return { error: say(lang, MAIL_REPORTS.required) };
+    subject = `${company} · ${inLang<readonly [string, string]>(lang, MAIL_TEMPLATES[def.key])[0]} ${text(y.code)}`;
+    lines.push(say(lang, MAIL_REPORTS.year, { code: text(y.code) }));
+    if (y.is_closed !== true) warnings.push(say(lang, MAIL_REPORTS.open_year));
+    if (params.attach_pdf !== false) attachments.push(`Comptes-annuels-${text(y.code)}.pdf`);
+  } else if (key === 'documents') {
+    const ids = Array.isArray(params.document_ids) ? params.document_ids : [];
+    const docs = ids
+      .map((id) => a.res.get(a.scope, 'documents', intOf(id) ?? -1))
+      .filter((d): d is Row => d !== null);
+    lines.push(say(lang, MAIL_REPORTS.documents, { count: String(docs.length) }));
+    if (params.delivery !== 'link')
+      for (const d of docs) attachments.push(text(d.file_name) || `document-${d.id}.pdf`);
+  } else if (key === 'custom') {
+    subject = text(params.subject).trim();
+    if (subject === '' || text(params.body).trim() === '') return { error: say(lang, MAIL_REPORTS.required) };
+    lines.push(text(params.body).trim());
+  } else {
+    lines.push(inLang<readonly [string, string]>(lang, MAIL_TEMPLATES[def.key])[1]);
+  }
+  const message = text(body.message).trim();
+  const name = text(body.preview_name);
+  const mail = [
+    say(lang, MAIL_REPORTS.hello, { name: name === '' ? company : name }),
+    '',
+    ...(message === '' ? [] : [message, '']),
+    ...lines,
+    '',
+    say(lang, MAIL_REPORTS.regards),
+  ];
+  return { subject, attachments, warnings, text: mail.join('\n') };
+}

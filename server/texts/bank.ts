@@ -1,0 +1,47 @@
+// The bank family's texts: why a bank movement cannot be booked or matched.
+import type { TextTable } from './say.ts';
+
+export const BANK = {
+  not_pending: {
+    fr: 'Ce mouvement n’est plus à traiter.',
+    nl: 'Deze verrichting moet niet meer verwerkt worden.',
+    en: 'This transaction is no longer pending.',
+    de: 'Diese Buchung ist nicht mehr offen.',
+  },
+  no_journal: {
+    fr: 'Le compte de ce mouvement n’est rattaché à aucun journal financier.',
+    nl: 'De rekening van deze verrichting is aan geen financieel dagboek gekoppeld.',
+    en: 'The account of this transaction is not linked to a financial journal.',
+    de: 'Das Konto dieser Buchung ist keinem Finanzjournal zugeordnet.',
+  },
+  no_proposal: {
+    fr: 'Aucune facture rapprochée : choisissez un compte d’imputation.',
+    nl: 'Geen gekoppelde factuur: kies een rekening.',
+    en: 'No matched invoice: choose an account.',
+    de: 'Keine zugeordnete Rechnung: wählen Sie ein Konto.',
+  },
+  proposal_settled: {
+    fr: 'La facture proposée est déjà lettrée.',
+    nl: 'De voorgestelde factuur is al afgepunt.',
+    en: 'The proposed invoice is already reconciled.',
+    de: 'Die vorgeschlagene Rechnung ist bereits ausgeglichen.',
+  },
+  unknown_account: {
+    fr: 'Compte d’imputation inconnu.',
+    nl: 'Onbekende rekening.',
+    en: 'Unknown account.',
+    de: 'Unbekanntes Konto.',
+  },
+  unknown_party: {
+    fr: 'Tiers inconnu.',
+    nl: 'Onbekende relatie.',
+    en: 'Unknown third party.',
+    de: 'Unbekannter Geschäftspartner.',
+  },
+  medium_skipped: {
+    fr: 'Rapprochement seulement probable.',
+    nl: 'Koppeling slechts waarschijnlijk.',
+    en: 'Match only probable.',
+    de: 'Zuordnung nur wahrscheinlich.',
+  },
+} as const satisfies TextTable;

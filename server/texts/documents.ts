@@ -1,0 +1,298 @@
+// The documents family's texts: uploads, imports and their review, duplicates, actions, batches and mails.
+import { ZIP_LIMITS } from '../zip_limits.ts';
+import type { Lang } from '../kit/lang.ts';
+import type { TextTable } from './say.ts';
+
+export const DUPLICATES = {
+  booked: {
+    fr: 'Le document cible est déjà comptabilisé : ses données ne peuvent plus être modifiées.',
+    nl: 'Het doeldocument is al geboekt: de gegevens kunnen niet meer worden gewijzigd.',
+    en: 'The target document is already booked: its data can no longer be changed.',
+    de: 'Das Zieldokument ist bereits gebucht: Seine Daten können nicht mehr geändert werden.',
+  },
+  same: {
+    fr: 'Un document ne peut pas être fusionné avec lui-même.',
+    nl: 'Een document kan niet met zichzelf worden samengevoegd.',
+    en: 'A document cannot be merged into itself.',
+    de: 'Ein Dokument kann nicht mit sich selbst zusammengeführt werden.',
+  },
+  strategy: {
+    fr: 'Stratégie de fusion inconnue.',
+    nl: 'Onbekende samenvoegstrategie.',
+    en: 'Unknown merge strategy.',
+    de: 'Unbekannte Zusammenführungsstrategie.',
+  },
+} as const satisfies TextTable;
+
+export const UPLOAD_CONTENT = {
+  empty: {
+    fr: 'Le fichier est vide.',
+    nl: 'Het bestand is leeg.',
+    en: 'The file is empty.',
+    de: 'Die Datei ist leer.',
+  },
+  unsupported: {
+    fr: 'Format non pris en charge : envoyez un PDF, une image (JPG, PNG, HEIC), un XML ou un ZIP.',
+    nl: 'Formaat niet ondersteund: stuur een pdf, een afbeelding (JPG, PNG, HEIC), een xml of een zip.',
+    en: 'Unsupported format: send a PDF, an image (JPG, PNG, HEIC), an XML or a ZIP file.',
+    de: 'Format nicht unterstützt: Senden Sie ein PDF, ein Bild (JPG, PNG, HEIC), ein XML oder ein ZIP.',
+  },
+  mismatch: {
+    fr: 'Le fichier est illisible : son contenu ne correspond pas à son format.',
+    nl: 'Het bestand is onleesbaar: de inhoud komt niet overeen met het formaat.',
+    en: 'The file is unreadable: its contents do not match its format.',
+    de: 'Die Datei ist unlesbar: Ihr Inhalt passt nicht zu ihrem Format.',
+  },
+} as const satisfies TextTable;
+
+export const BATCHES = {
+  too_many: {
+    fr: 'Trois lots sont déjà en préparation. Attendez qu’ils se terminent.',
+    nl: 'Er worden al drie bundels voorbereid. Wacht tot ze klaar zijn.',
+    en: 'Three batches are already being prepared. Please wait for them to finish.',
+    de: 'Es werden bereits drei Stapel vorbereitet. Bitte warten Sie, bis sie fertig sind.',
+  },
+  invalid: {
+    fr: 'Action ou sélection invalide.',
+    nl: 'Ongeldige actie of selectie.',
+    en: 'Invalid action or selection.',
+    de: 'Ungültige Aktion oder Auswahl.',
+  },
+  not_ready: {
+    fr: 'Ce fichier a expiré. Préparez-le à nouveau.',
+    nl: 'Dit bestand is verlopen. Bereid het opnieuw voor.',
+    en: 'This file has expired. Please prepare it again.',
+    de: 'Diese Datei ist abgelaufen. Bitte bereiten Sie sie erneut vor.',
+  },
+} as const satisfies TextTable;
+
+export const IMPORT_REVIEW = {
+  duplicate: {
+    fr: 'Ce document semble déjà présent dans le dossier.',
+    nl: 'Dit stuk lijkt al in het dossier te staan.',
+    en: 'This document seems to be in the file already.',
+    de: 'Dieser Beleg scheint bereits in der Akte zu sein.',
+  },
+  done: {
+    fr: 'Cet import a déjà été validé.',
+    nl: 'Deze import is al gevalideerd.',
+    en: 'This import has already been validated.',
+    de: 'Dieser Import wurde bereits validiert.',
+  },
+} as const satisfies TextTable;
+
+export const DOCUMENT_ACTIONS = {
+  not_pending: {
+    fr: 'Seul un document à comptabiliser peut être comptabilisé.',
+    nl: 'Alleen een te boeken document kan worden geboekt.',
+    en: 'Only a document waiting to be booked can be booked.',
+    de: 'Nur ein noch zu buchendes Dokument kann gebucht werden.',
+  },
+  no_journal: {
+    fr: 'Aucun journal de ce type dans le dossier.',
+    nl: 'Geen dagboek van dit type in het dossier.',
+    en: 'No journal of this kind in the company.',
+    de: 'Kein Journal dieser Art in der Akte.',
+  },
+  account: {
+    fr: 'Compte inconnu dans le plan comptable du dossier.',
+    nl: 'Onbekende rekening in het rekeningstelsel van het dossier.',
+    en: 'Unknown account in the company’s chart.',
+    de: 'Unbekanntes Konto im Kontenplan der Akte.',
+  },
+  booked: {
+    fr: 'Le document est comptabilisé : ses comptes ne peuvent plus être modifiés.',
+    nl: 'Het document is geboekt: de rekeningen kunnen niet meer worden gewijzigd.',
+    en: 'The document is booked: its accounts can no longer be changed.',
+    de: 'Das Dokument ist gebucht: Seine Konten können nicht mehr geändert werden.',
+  },
+  no_preview: {
+    fr: 'Cette adresse ne peut pas être prévisualisée.',
+    nl: 'Van dit adres kan geen voorbeeld worden getoond.',
+    en: 'This address cannot be previewed.',
+    de: 'Für diese Adresse ist keine Vorschau möglich.',
+  },
+} as const satisfies TextTable;
+
+export const DOCUMENT_MAIL = {
+  forbidden: {
+    fr: 'Votre rôle ne permet pas d’envoyer des e-mails pour ce dossier.',
+    nl: 'Uw rol laat niet toe e-mails te versturen voor dit dossier.',
+    en: 'Your role does not allow sending e-mails for this company.',
+    de: 'Ihre Rolle erlaubt keinen E-Mail-Versand für diese Akte.',
+  },
+  invalid: {
+    fr: 'Adresse refusée par le serveur de messagerie : {email}',
+    nl: 'Adres geweigerd door de mailserver: {email}',
+    en: 'Address refused by the mail server: {email}',
+    de: 'Adresse vom Mailserver abgelehnt: {email}',
+  },
+  required: {
+    fr: 'Ce champ est requis.',
+    nl: 'Dit veld is verplicht.',
+    en: 'This field is required.',
+    de: 'Dieses Feld ist erforderlich.',
+  },
+  nothing: {
+    fr: 'Rien à envoyer.',
+    nl: 'Niets te versturen.',
+    en: 'Nothing to send.',
+    de: 'Nichts zu senden.',
+  },
+} as const satisfies TextTable;
+
+export const IMPORTS = {
+  unreadable: {
+    fr: 'Le fichier est illisible : son contenu ne correspond pas à son format.',
+    nl: 'Het bestand is onleesbaar: de inhoud komt niet overeen met het formaat.',
+    en: 'The file is unreadable: its contents do not match its format.',
+    de: 'Die Datei ist unlesbar: Ihr Inhalt passt nicht zu ihrem Format.',
+  },
+  too_large: {
+    fr: 'Fichier trop volumineux (25 Mo maximum).',
+    nl: 'Bestand te groot (maximaal 25 MB).',
+    en: 'File too large (25 MB maximum).',
+    de: 'Datei zu groß (maximal 25 MB).',
+  },
+  photo: {
+    fr: 'Photo : vérifiez les montants lus.',
+    nl: 'Foto: controleer de gelezen bedragen.',
+    en: 'Photo: check the amounts read.',
+    de: 'Foto: Prüfen Sie die gelesenen Beträge.',
+  },
+  locked: {
+    fr: 'Cet import a déjà créé un document : il ne peut plus être supprimé.',
+    nl: 'Deze import heeft al een document aangemaakt: hij kan niet meer verwijderd worden.',
+    en: 'This import already created a document: it can no longer be deleted.',
+    de: 'Dieser Import hat bereits ein Dokument erstellt: Er kann nicht mehr gelöscht werden.',
+  },
+  zip_entries: {
+    fr: `Archive refusée : elle contient plus de ${ZIP_LIMITS.entries} fichiers.`,
+    nl: `Archief geweigerd: het bevat meer dan ${ZIP_LIMITS.entries} bestanden.`,
+    en: `Archive refused: it holds more than ${ZIP_LIMITS.entries} files.`,
+    de: `Archiv abgelehnt: es enthält mehr als ${ZIP_LIMITS.entries} Dateien.`,
+  },
+  zip_size: {
+    fr: 'Archive refusée : son contenu dépasse 25 Mo une fois décompressé.',
+    nl: 'Archief geweigerd: de inhoud is uitgepakt groter dan 25 MB.',
+    en: 'Archive refused: its contents exceed 25 MB once expanded.',
+    de: 'Archiv abgelehnt: der Inhalt ist entpackt größer als 25 MB.',
+  },
+  zip_ratio: {
+    fr: 'Archive refusée : son contenu est anormalement compressé.',
+    nl: 'Archief geweigerd: de inhoud is abnormaal sterk gecomprimeerd.',
+    en: 'Archive refused: its contents are abnormally compressed.',
+    de: 'Archiv abgelehnt: der Inhalt ist ungewöhnlich stark komprimiert.',
+  },
+  no_files: {
+    fr: 'Aucun fichier reçu.',
+    nl: 'Geen bestand ontvangen.',
+    en: 'No file received.',
+    de: 'Keine Datei empfangen.',
+  },
+} as const satisfies TextTable;
+
+/** Why a pending document was left out of a booking of all at once. */
+export const BULK_BOOKING = {
+  no_party: {
+    fr: 'Tiers manquant',
+    nl: 'Derde partij ontbreekt',
+    en: 'Third party missing',
+    de: 'Geschäftspartner fehlt',
+  },
+  no_date: {
+    fr: 'Date de pièce manquante',
+    nl: 'Documentdatum ontbreekt',
+    en: 'Document date missing',
+    de: 'Belegdatum fehlt',
+  },
+  zero: { fr: 'Montant nul', nl: 'Bedrag nul', en: 'Zero amount', de: 'Betrag null' },
+  no_journal: {
+    fr: 'Aucun journal actif pour ce type de pièce',
+    nl: 'Geen actief dagboek voor dit type',
+    en: 'No active journal for this kind of document',
+    de: 'Kein aktives Journal für diese Belegart',
+  },
+} as const satisfies TextTable;
+
+/** Why an e-invoice file was refused. */
+export const UBL_REFUSALS = {
+  doctype: {
+    fr: 'Fichier refusé : il contient une déclaration de type de document (DOCTYPE), qu’une facture électronique n’a pas (ligne {line}).',
+    nl: 'Bestand geweigerd: het bevat een documenttypedeclaratie (DOCTYPE), die een elektronische factuur niet heeft (regel {line}).',
+    en: 'File refused: it holds a document type declaration (DOCTYPE), which an e-invoice does not have (line {line}).',
+    de: 'Datei abgelehnt: sie enthält eine Dokumenttypdeklaration (DOCTYPE), die eine E-Rechnung nicht hat (Zeile {line}).',
+  },
+  malformed: {
+    fr: 'Fichier refusé : ce n’est pas du XML bien formé (ligne {line}, colonne {column}).',
+    nl: 'Bestand geweigerd: dit is geen welgevormde XML (regel {line}, kolom {column}).',
+    en: 'File refused: it is not well-formed XML (line {line}, column {column}).',
+    de: 'Datei abgelehnt: es ist kein wohlgeformtes XML (Zeile {line}, Spalte {column}).',
+  },
+  not_invoice: {
+    fr: 'Fichier refusé : un document UBL « {root} » n’est pas une facture ni une note de crédit.',
+    nl: 'Bestand geweigerd: een UBL-document "{root}" is geen factuur of creditnota.',
+    en: 'File refused: a UBL "{root}" document is neither an invoice nor a credit note.',
+    de: 'Datei abgelehnt: ein UBL-Dokument „{root}“ ist weder eine Rechnung noch eine Gutschrift.',
+  },
+} as const satisfies TextTable;
+
+/** A line that names no account of the chart. */
+export const DOCUMENT_FACTS = {
+  without_account: {
+    fr: 'Ligne {n} ({x}) : aucun compte du plan comptable, à choisir avant de comptabiliser.',
+    nl: 'Regel {n} ({x}): geen rekening van het rekeningstelsel, te kiezen voor het boeken.',
+    en: 'Line {n} ({x}): no account of the chart, to choose before booking.',
+    de: 'Zeile {n} ({x}): kein Konto des Kontenplans, vor dem Buchen zu wählen.',
+  },
+} as const satisfies TextTable;
+
+export interface SummaryWords {
+  readonly sheet: string;
+  readonly header: readonly string[];
+  readonly types: Readonly<Record<string, string>>;
+  readonly directions: Readonly<Record<string, string>>;
+  readonly statuses: Readonly<Record<string, string>>;
+}
+
+/** The words the app shows for the same columns, types, directions and statuses. */
+export const SUMMARY_WORDS: Readonly<Record<Lang, SummaryWords>> = {
+  fr: {
+    sheet: 'Documents',
+    header: ['Date', 'N° pièce', 'Tiers', 'Type', 'Sens', 'HTVA', 'TVA', 'TVAC', 'Statut'],
+    types: { invoice: 'Facture', credit_note: 'Note de crédit', receipt: 'Ticket', purchase: 'Achat' },
+    directions: { sale: 'Vente', purchase: 'Achat' },
+    statuses: { pending: 'À comptabiliser', booked: 'Comptabilisé', ignored: 'Ignoré', merged: 'Fusionné' },
+  },
+  nl: {
+    sheet: 'Documenten',
+    header: ['Datum', 'Stuknr.', 'Derde', 'Type', 'Richting', 'Excl. btw', 'Btw', 'Incl. btw', 'Status'],
+    types: { invoice: 'Factuur', credit_note: 'Creditnota', receipt: 'Kasbon', purchase: 'Aankoop' },
+    directions: { sale: 'Verkoop', purchase: 'Aankoop' },
+    statuses: { pending: 'Te boeken', booked: 'Geboekt', ignored: 'Genegeerd', merged: 'Samengevoegd' },
+  },
+  en: {
+    sheet: 'Documents',
+    header: ['Date', 'Number', 'Third party', 'Type', 'Direction', 'Net', 'VAT', 'Gross', 'Status'],
+    types: { invoice: 'Invoice', credit_note: 'Credit note', receipt: 'Receipt', purchase: 'Purchase' },
+    directions: { sale: 'Sale', purchase: 'Purchase' },
+    statuses: { pending: 'To book', booked: 'Booked', ignored: 'Ignored', merged: 'Merged' },
+  },
+  de: {
+    sheet: 'Dokumente',
+    header: [
+      'Datum',
+      'Beleg-Nr.',
+      'Geschäftspartner',
+      'Typ',
+      'Richtung',
+      'Netto',
+      'MwSt.',
+      'Brutto',
+      'Status',
+    ],
+    types: { invoice: 'Rechnung', credit_note: 'Gutschrift', receipt: 'Beleg', purchase: 'Einkauf' },
+    directions: { sale: 'Verkauf', purchase: 'Einkauf' },
+    statuses: { pending: 'Zu buchen', booked: 'Gebucht', ignored: 'Ignoriert', merged: 'Zusammengeführt' },
+  },
+};
