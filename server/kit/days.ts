@@ -47,3 +47,13 @@ export function addMonthsToInstant(iso: string, n: number): string {
   const day = addMonths(at.toISOString(), n);
   return `${day}${at.toISOString().slice(10)}`;
 }
+
+/** The calendar day in Belgium at an instant. */
+export function belgianDay(iso: string): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Brussels',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(iso));
+}

@@ -1,7 +1,7 @@
 // The legal deadlines of a dossier in a date window, for every view that lists them (the firm's agenda,
 // the dossier's obligations, the firm's deadlines): one computation, the obligations' own, cut to the window.
 import { dossierDeadlines } from '../books/accountant/deadlines.ts';
-import type { Lang } from '../routes/accountant/service_texts.ts';
+import type { Lang } from '../kit/lang.ts';
 import { companyScope, type ResourceStore, type Row } from './resource_store.ts';
 
 export interface FiscalDeadline {

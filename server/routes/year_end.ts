@@ -24,11 +24,12 @@ import { langOf, type Lang } from '../kit/lang.ts';
 import { centsOf, moneyText } from '../kit/amounts.ts';
 import { addDays } from '../kit/days.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+import { say } from '../texts/say.ts';
+import { ALREADY_CLOSED, PERIOD_LABELS, TAX_AID, YEAR_END_LABELS } from '../texts/year_end.ts';
 import { nbbAccountsJson, STATEMENT_HEADINGS } from '../../src/local_export/reports/statements_annual.ts';
 
 type Texts = Record<Lang, string>;
 
-const T = (fr: string, nl: string, en: string, de: string): Texts => ({ fr, nl, en, de });
 /** A heading's label in each language, from the table the device's layout reads too. */
 const H = (code: string): Texts => STATEMENT_HEADINGS[code] as Texts;
 
@@ -183,35 +184,6 @@ const INCOME: readonly (Heading | { subtotal: string; label: Texts })[] = [
     label: H('9904'),
   },
 ];
-
-const PERIOD_LABELS = {
-  opening: T('Ouverture', 'Opening', 'Opening', 'Eröffnung'),
-  closing: T('Clôture', 'Afsluiting', 'Closing', 'Abschluss'),
-};
-
-const YEAR_END_LABELS = {
-  closing: T(
-    'Clôture de l’exercice {code}',
-    'Afsluiting boekjaar {code}',
-    'Closing of fiscal year {code}',
-    'Abschluss Geschäftsjahr {code}',
-  ),
-  opening: T(
-    'Bilan d’ouverture {code}',
-    'Openingsbalans {code}',
-    'Opening balance {code}',
-    'Eröffnungsbilanz {code}',
-  ),
-};
-
-const ALREADY_CLOSED = T(
-  'L’exercice {code} est déjà clôturé.',
-  'Boekjaar {code} is al afgesloten.',
-  'Fiscal year {code} is already closed.',
-  'Das Geschäftsjahr {code} ist bereits abgeschlossen.',
-);
-
-const byCode = (s: string, code: string) => s.replace('{code}', code);
 
 /** Signed balances (debit minus credit, in cents) per account number, from the trial balance of the entries. */
 function balancesOf(
@@ -381,14 +353,14 @@ export function balanceByPeriodOf(a: CompanyAccess, lang: Lang, year: Row): Reco
   const accounts = a.res.list(a.scope, 'accounts');
   const entries = a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id);
   const periods = [
-    { id: 0, number: 0, label: PERIOD_LABELS.opening[lang], is_locked: year.is_closed === true },
+    { id: 0, number: 0, label: say(lang, PERIOD_LABELS.opening), is_locked: year.is_closed === true },
     ...((year.periods ?? []) as Record<string, unknown>[]).map((p) => ({
       id: p.id,
       number: p.number,
       label: p.label,
       is_locked: p.is_locked === true,
     })),
-    { id: 99, number: 99, label: PERIOD_LABELS.closing[lang], is_locked: year.is_closed === true },
+    { id: 99, number: 99, label: say(lang, PERIOD_LABELS.closing), is_locked: year.is_closed === true },
   ];
   const perPeriod = periods.map(
     (p) =>
@@ -576,7 +548,7 @@ function yearEnd(
     closing = post(
       year.id,
       String(year.ends_on),
-      byCode(YEAR_END_LABELS.closing[lang], String(year.code)),
+      say(lang, YEAR_END_LABELS.closing, { code: String(year.code) }),
       99,
       lines,
     );
@@ -635,7 +607,13 @@ function yearEnd(
   ).map((l) => line(l.account, BigInt(l.cents), l.thirdPartyId));
   const opening =
     openingLines.length > 0
-      ? post(next.id, startsOn, byCode(YEAR_END_LABELS.opening[lang], String(next.code)), 0, openingLines)
+      ? post(
+          next.id,
+          startsOn,
+          say(lang, YEAR_END_LABELS.opening, { code: String(next.code) }),
+          0,
+          openingLines,
+        )
       : null;
 
   const periods = ((year.periods ?? []) as Record<string, unknown>[]).map((p) => ({ ...p, is_locked: true }));
@@ -663,74 +641,6 @@ function yearEnd(
     },
   };
 }
-
-const BZ = {
-  disclaimer: T(
-    'Aide à la préparation calculée à partir de la comptabilité : vérifiez chaque montant avant de l’encoder dans Biztax.',
-    'Voorbereidingshulp berekend uit de boekhouding: controleer elk bedrag voor u het in Biztax invoert.',
-    'Preparation aid computed from the books: check every amount before entering it in Biztax.',
-    'Vorbereitungshilfe aus der Buchhaltung berechnet: prüfen Sie jeden Betrag vor der Eingabe in Biztax.',
-  ),
-  reserves: T('Réserves', 'Reserves', 'Reserves', 'Rücklagen'),
-  taxable: T('Réserves taxables', 'Belaste reserves', 'Taxable reserves', 'Besteuerte Rücklagen'),
-  reservesNote: T(
-    'Comptes 13 (réserves) et 14 (résultat reporté) ; le capital n’en fait pas partie.',
-    'Rekeningen 13 (reserves) en 14 (overgedragen resultaat); het kapitaal hoort er niet bij.',
-    'Accounts 13 (reserves) and 14 (result carried forward); the capital is not part of them.',
-    'Konten 13 (Rücklagen) und 14 (Ergebnisvortrag); das Kapital gehört nicht dazu.',
-  ),
-  resultNote: T(
-    'Comptes de produits (classe 7) moins comptes de charges (classe 6).',
-    'Opbrengstenrekeningen (klasse 7) min kostenrekeningen (klasse 6).',
-    'Income accounts (class 7) less charge accounts (class 6).',
-    'Ertragskonten (Klasse 7) abzüglich Aufwandskonten (Klasse 6).',
-  ),
-  available: T('Réserves disponibles', 'Beschikbare reserves', 'Available reserves', 'Verfügbare Rücklagen'),
-  disallowed: T(
-    'Dépenses non admises',
-    'Verworpen uitgaven',
-    'Disallowed expenses',
-    'Nicht abzugsfähige Ausgaben',
-  ),
-  car: T(
-    'Frais de voiture non déductibles',
-    'Niet-aftrekbare autokosten',
-    'Non-deductible car costs',
-    'Nicht abzugsfähige Fahrzeugkosten',
-  ),
-  regional: T('Impôts régionaux', 'Gewestelijke belastingen', 'Regional taxes', 'Regionale Steuern'),
-  fines: T(
-    'Amendes et confiscations',
-    'Geldboeten en verbeurdverklaringen',
-    'Fines and confiscations',
-    'Geldbußen',
-  ),
-  result: T('Résultat', 'Resultaat', 'Result', 'Ergebnis'),
-  yearResult: T(
-    'Résultat de l’exercice',
-    'Resultaat van het boekjaar',
-    'Result of the fiscal year',
-    'Ergebnis des Geschäftsjahres',
-  ),
-  taxableBase: T(
-    'Base imposable (estimation)',
-    'Belastbare grondslag (raming)',
-    'Taxable base (estimate)',
-    'Steuerbemessungsgrundlage (Schätzung)',
-  ),
-  taxableNote: T(
-    'Résultat positif avant ajustements fiscaux.',
-    'Positief resultaat vóór fiscale aanpassingen.',
-    'Positive result before tax adjustments.',
-    'Positives Ergebnis vor steuerlichen Anpassungen.',
-  ),
-  sme: T(
-    'Petite société (taux réduit)',
-    'Kleine vennootschap (verminderd tarief)',
-    'Small company (reduced rate)',
-    'Kleine Gesellschaft (ermäßigter Satz)',
-  ),
-};
 
 const RESERVE_PREFIXES = ['13', '14'] as const;
 
@@ -762,40 +672,40 @@ export function biztaxOf(a: CompanyAccess, lang: Lang, year: Row): Record<string
   const sections = [
     {
       key: 'A',
-      title: BZ.reserves[lang],
+      title: say(lang, TAX_AID.reserves),
       columns: 'start_end',
       fields: [
-        f('1001', BZ.taxable, 'computed', {
+        f('1001', TAX_AID.taxable, 'computed', {
           amount_start: reservesAt(previousYearOf(a, year)),
           amount: reservesAt(year) ?? 0,
-          note: BZ.reservesNote[lang],
+          note: say(lang, TAX_AID.reservesNote),
         }),
-        f('1004', BZ.available, 'manual', { amount_start: null, amount: null }),
+        f('1004', TAX_AID.available, 'manual', { amount_start: null, amount: null }),
       ],
     },
     {
       key: 'B',
-      title: BZ.disallowed[lang],
+      title: say(lang, TAX_AID.disallowed),
       columns: 'single',
       fields: [
-        f('1029', BZ.car, 'manual', { amount: null }),
-        f('1201', BZ.regional, 'zero', { amount: 0 }),
-        f('1206', BZ.fines, 'zero', { amount: 0 }),
+        f('1029', TAX_AID.car, 'manual', { amount: null }),
+        f('1201', TAX_AID.regional, 'zero', { amount: 0 }),
+        f('1206', TAX_AID.fines, 'zero', { amount: 0 }),
       ],
     },
     {
       key: 'C',
-      title: BZ.result[lang],
+      title: say(lang, TAX_AID.result),
       columns: 'single',
       fields: [
-        f('1420', BZ.yearResult, 'computed', { amount: result, note: BZ.resultNote[lang] }),
-        f('1460', BZ.taxableBase, 'computed', {
+        f('1420', TAX_AID.yearResult, 'computed', { amount: result, note: say(lang, TAX_AID.resultNote) }),
+        f('1460', TAX_AID.taxableBase, 'computed', {
           amount: Math.max(0, result),
           estimate: true,
           is_total: true,
-          note: `${BZ.taxableNote[lang]} ${BZ.resultNote[lang]}`,
+          note: `${say(lang, TAX_AID.taxableNote)} ${say(lang, TAX_AID.resultNote)}`,
         }),
-        f('1801', BZ.sme, 'manual', { type: 'flag', value: null }),
+        f('1801', TAX_AID.sme, 'manual', { type: 'flag', value: null }),
       ],
     },
   ];
@@ -804,7 +714,7 @@ export function biztaxOf(a: CompanyAccess, lang: Lang, year: Row): Record<string
   return {
     sections,
     counts: { computed: count('computed'), manual: count('manual'), zero: count('zero') },
-    disclaimer: BZ.disclaimer[lang],
+    disclaimer: say(lang, TAX_AID.disclaimer),
     form_year_mismatch: Number(String(year.ends_on).slice(0, 4)) + 1 !== 2026,
     assessment_year: Number(String(year.ends_on).slice(0, 4)) + 1,
     warnings: [],
@@ -918,7 +828,7 @@ export const yearEndRoutes: RouteModule = (api, ctx) => {
     return sendOnce(a, request, reply, () => {
       const refusal =
         year.is_closed === true
-          ? { code: 'year_closed', message: byCode(ALREADY_CLOSED[langOf(request)], String(year.code)) }
+          ? { code: 'year_closed', message: say(request, ALREADY_CLOSED, { code: String(year.code) }) }
           : (closingRefusal(a, request, year) ??
             notEndedRefusal(request, year, brusselsToday(ctx.store.nowIso())));
       if (refusal)

@@ -1,7 +1,7 @@
 import { type CompanyAccess } from '../../resources/http.ts';
 import { firmOfCompany } from '../../resources/member_reach.ts';
 import { amlStatus, CONTROL_TYPES, RISK_WEIGHTS } from './aml_rules.ts';
-import { belgianDay } from '../../routes/accountant/service_texts.ts';
+import { belgianDay } from '../../kit/days.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say, type Text } from '../../texts/say.ts';
 import { CABINET_TEXTS } from '../../texts/accountant.ts';

@@ -5,66 +5,10 @@ import { bodyOf, notFound, sendOnce, type CompanyAccess } from '../../resources/
 import type { Row } from '../../resources/resource_store.ts';
 import { book, type NewLine } from '../../books/entries/booking.ts';
 import { amount, managesDossier, YearBooks, yearOfPath } from './books.ts';
-import { T, say, type Lang } from './service_texts.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { APPROPRIATION } from '../../texts/year_end.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-const A = {
-  srl: T(
-    'SRL : plus de réserve légale obligatoire depuis le Code des sociétés et des associations.',
-    'BV: geen verplichte wettelijke reserve meer sinds het Wetboek van vennootschappen en verenigingen.',
-    'SRL/BV: no compulsory legal reserve since the Companies and Associations Code.',
-    'SRL/BV: keine gesetzliche Rücklage mehr seit dem Gesetzbuch der Gesellschaften und Vereinigungen.',
-  ),
-  closed: T(
-    'Exercice clôturé : l’affectation ne peut plus être comptabilisée.',
-    'Boekjaar afgesloten: de resultaatverwerking kan niet meer geboekt worden.',
-    'Fiscal year closed: the appropriation can no longer be booked.',
-    'Geschäftsjahr abgeschlossen: die Ergebnisverwendung kann nicht mehr gebucht werden.',
-  ),
-  loss: T(
-    'Perte de l’exercice : seul un prélèvement sur les réserves peut être affecté.',
-    'Verlies van het boekjaar: alleen een onttrekking aan de reserves kan verwerkt worden.',
-    'Loss for the year: only a withdrawal from reserves can be appropriated.',
-    'Verlust des Geschäftsjahres: nur eine Entnahme aus den Rücklagen kann verwendet werden.',
-  ),
-  amount: T(
-    'Montant positif avec deux décimales au plus.',
-    'Positief bedrag met hoogstens twee decimalen.',
-    'A positive amount with at most two decimals.',
-    'Positiver Betrag mit höchstens zwei Dezimalstellen.',
-  ),
-  nothing: T(
-    'Aucun montant à affecter.',
-    'Geen bedrag te verwerken.',
-    'No amount to appropriate.',
-    'Kein Betrag zu verwenden.',
-  ),
-  exceeds: T(
-    'L’affectation ({total}) dépasse le montant disponible ({available}).',
-    'De verwerking ({total}) overschrijdt het beschikbare bedrag ({available}).',
-    'The appropriation ({total}) exceeds the available amount ({available}).',
-    'Die Verwendung ({total}) übersteigt den verfügbaren Betrag ({available}).',
-  ),
-  reserves: T(
-    'Le prélèvement ({amount}) dépasse les réserves disponibles ({reserves}).',
-    'De onttrekking ({amount}) overschrijdt de beschikbare reserves ({reserves}).',
-    'The withdrawal ({amount}) exceeds the available reserves ({reserves}).',
-    'Die Entnahme ({amount}) übersteigt die verfügbaren Rücklagen ({reserves}).',
-  ),
-  managers: T(
-    'Réservé aux gestionnaires du dossier.',
-    'Voorbehouden aan de beheerders van het dossier.',
-    'Reserved to the file’s managers.',
-    'Den Verwaltern der Akte vorbehalten.',
-  ),
-  label: T(
-    'Affectation du résultat {code}',
-    'Resultaatverwerking {code}',
-    'Appropriation of the result {code}',
-    'Ergebnisverwendung {code}',
-  ),
-};
 
 type Account = [string, string, string];
 
@@ -130,9 +74,9 @@ function figuresOf(a: CompanyAccess, year: Row, lang: Lang) {
       result.sign > 0
         ? Decimal.min(room, result.mul(Decimal.parse('0.05') as Decimal).round(2))
         : Decimal.zero;
-  } else if (['SRL', 'BV', 'SPRL', 'BVBA'].includes(form)) warnings.push(say(A.srl, lang));
-  if (year.is_closed === true) warnings.push(say(A.closed, lang));
-  if (result.sign < 0) warnings.push(say(A.loss, lang));
+  } else if (['SRL', 'BV', 'SPRL', 'BVBA'].includes(form)) warnings.push(say(lang, APPROPRIATION.srl));
+  if (year.is_closed === true) warnings.push(say(lang, APPROPRIATION.closed));
+  if (result.sign < 0) warnings.push(say(lang, APPROPRIATION.loss));
   const available = result.add(previous).sub(already);
   return {
     result,
@@ -188,7 +132,7 @@ export const appropriationRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const lang = langOf(request);
     if (!managesDossier(a))
-      return reply.code(403).send({ code: 'forbidden', message: say(A.managers, lang) });
+      return reply.code(403).send({ code: 'forbidden', message: say(lang, APPROPRIATION.managers) });
     const year = yearOfPath(a, request);
     if (!year) return notFound(request, reply);
     const body = bodyOf(request);
@@ -199,19 +143,25 @@ export const appropriationRoutes: RouteModule = (api) => {
       const raw = body[key];
       const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
       const v = /^\d+(\.\d{1,2})?$/.test(text) ? Decimal.parse(text) : null;
-      if (!v || v.cmp(MAX) > 0) errors[key] = [say(A.amount, lang)];
+      if (!v || v.cmp(MAX) > 0) errors[key] = [say(lang, APPROPRIATION.amount)];
       else if (v.sign > 0) values.set(key, v);
     }
     if (Object.keys(errors).length > 0)
       return reply.code(422).send({ message: Object.values(errors)[0]?.[0], errors });
-    if (values.size === 0) return reply.code(422).send({ code: 'nothing', message: say(A.nothing, lang) });
+    if (values.size === 0)
+      return reply.code(422).send({ code: 'nothing', message: say(lang, APPROPRIATION.nothing) });
     const f = figuresOf(a, year, lang);
     const withdrawn = values.get('from_reserves') ?? Decimal.zero;
     if (withdrawn.cmp(f.reserves) > 0)
       return reply.code(422).send({
-        message: say(A.reserves, lang, { amount: amount(withdrawn), reserves: amount(f.reserves) }),
+        message: say(lang, APPROPRIATION.reserves, {
+          amount: amount(withdrawn),
+          reserves: amount(f.reserves),
+        }),
         errors: {
-          from_reserves: [say(A.reserves, lang, { amount: amount(withdrawn), reserves: amount(f.reserves) })],
+          from_reserves: [
+            say(lang, APPROPRIATION.reserves, { amount: amount(withdrawn), reserves: amount(f.reserves) }),
+          ],
         },
       });
     const total = Decimal.sum([...values].filter(([k]) => k !== 'from_reserves').map(([, v]) => v));
@@ -219,7 +169,7 @@ export const appropriationRoutes: RouteModule = (api) => {
     if (total.cmp(room) > 0)
       return reply.code(422).send({
         code: 'exceeds',
-        message: say(A.exceeds, lang, { total: amount(total), available: amount(room) }),
+        message: say(lang, APPROPRIATION.exceeds, { total: amount(total), available: amount(room) }),
       });
     const journal = a.res.list(
       a.scope,
@@ -256,7 +206,7 @@ export const appropriationRoutes: RouteModule = (api) => {
       const booked = book(a, request, {
         journal_id: journal?.id,
         entry_date: year.ends_on,
-        label: say(A.label, lang, { code: String(year.code) }),
+        label: say(lang, APPROPRIATION.label, { code: String(year.code) }),
         lines,
       });
       if (booked.status !== 201) return booked;

@@ -4,7 +4,7 @@ import { invalid, queryOf, text, visibleCompanies } from '../../resources/http.t
 import { companyScope } from '../../resources/resource_store.ts';
 import { firmAccess } from '../firm/firm_access.ts';
 import { dossierDeadlines } from '../../books/accountant/deadlines.ts';
-import { belgianDay } from './service_texts.ts';
+import { belgianDay } from '../../kit/days.ts';
 import { langOf } from '../../kit/lang.ts';
 import { addDays } from '../../kit/days.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

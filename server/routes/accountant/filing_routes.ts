@@ -8,115 +8,10 @@ import { bodyOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../r
 import type { Row } from '../../resources/resource_store.ts';
 import { amount, YearBooks, yearOfPath } from './books.ts';
 import { dossierKind } from '../../books/accountant/deadlines.ts';
-import { T, say, type Lang } from './service_texts.ts';
-import { langOf } from '../../kit/lang.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { FILING } from '../../texts/year_end.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-const B = {
-  court: T(
-    'Tribunal de l’entreprise manquant (onglet Paramètres).',
-    'Ondernemingsrechtbank ontbreekt (tabblad Instellingen).',
-    'Enterprise court missing (Settings tab).',
-    'Unternehmensgericht fehlt (Registerkarte Einstellungen).',
-  ),
-  meeting: T(
-    'Date de l’assemblée générale manquante (onglet Paramètres).',
-    'Datum van de algemene vergadering ontbreekt (tabblad Instellingen).',
-    'Date of the general meeting missing (Settings tab).',
-    'Datum der Hauptversammlung fehlt (Registerkarte Einstellungen).',
-  ),
-  articles: T(
-    'Date de dépôt du dernier acte non renseignée.',
-    'Neerleggingsdatum van de laatste akte niet ingevuld.',
-    'Filing date of the last deed not given.',
-    'Hinterlegungsdatum der letzten Urkunde nicht angegeben.',
-  ),
-  notClosed: T(
-    'Exercice non clôturé : les comptes ne sont pas encore définitifs.',
-    'Boekjaar niet afgesloten: de rekeningen zijn nog niet definitief.',
-    'Fiscal year not closed: the accounts are not final yet.',
-    'Geschäftsjahr nicht abgeschlossen: die Konten sind noch nicht endgültig.',
-  ),
-  unbalanced: T(
-    'Le bilan n’est pas équilibré : écart de {gap}.',
-    'De balans is niet in evenwicht: verschil van {gap}.',
-    'The balance sheet does not balance: difference of {gap}.',
-    'Die Bilanz ist nicht ausgeglichen: Differenz von {gap}.',
-  ),
-  person: T(
-    'Une personne physique ne dépose pas de comptes annuels à la BNB.',
-    'Een natuurlijk persoon legt geen jaarrekening neer bij de NBB.',
-    'A natural person files no annual accounts with the NBB.',
-    'Eine natürliche Person hinterlegt keinen Jahresabschluss bei der NBB.',
-  ),
-  association: T(
-    'Les modèles des ASBL ne sont pas encore produits.',
-    'De schema’s voor vzw’s worden nog niet aangemaakt.',
-    'Non-profit models are not produced yet.',
-    'Die Schemata für VoGs werden noch nicht erstellt.',
-  ),
-  micro: T(
-    'Le modèle micro suppose au plus 10 travailleurs en moyenne.',
-    'Het microschema veronderstelt gemiddeld hoogstens 10 werknemers.',
-    'The micro model assumes at most 10 employees on average.',
-    'Das Mikroschema setzt höchstens 10 Beschäftigte im Durchschnitt voraus.',
-  ),
-  longDebts: T(
-    'Dettes à plus d’un an de {amount} : indiquez les rubriques 8912 et 8913.',
-    'Schulden op meer dan een jaar van {amount}: vul de rubrieken 8912 en 8913 in.',
-    'Debts due after one year of {amount}: give rubrics 8912 and 8913.',
-    'Schulden mit über einem Jahr Laufzeit von {amount}: geben Sie die Rubriken 8912 und 8913 an.',
-  ),
-  negative: T(
-    'La rubrique {code} ne peut pas être négative.',
-    'Rubriek {code} kan niet negatief zijn.',
-    'Rubric {code} cannot be negative.',
-    'Rubrik {code} darf nicht negativ sein.',
-  ),
-  scheme: T(
-    'Modèle inconnu : « micro » ou « abbreviated ».',
-    'Onbekend schema: « micro » of « abbreviated ».',
-    'Unknown model: “micro” or “abbreviated”.',
-    'Unbekanntes Schema: „micro“ oder „abbreviated“.',
-  ),
-  refused: T(
-    'Fichier refusé : {count} contrôle(s) bloquant(s).',
-    'Bestand geweigerd: {count} blokkerende controle(s).',
-    'File refused: {count} blocking check(s).',
-    'Datei abgelehnt: {count} blockierende Kontrolle(n).',
-  ),
-  noAddress: T('Adresse incomplète.', 'Adres onvolledig.', 'Address incomplete.', 'Adresse unvollständig.'),
-  noNumber: T(
-    'Numéro d’entreprise manquant.',
-    'Ondernemingsnummer ontbreekt.',
-    'Enterprise number missing.',
-    'Unternehmensnummer fehlt.',
-  ),
-  natural: T(
-    'Personne physique : numéro national à ajouter dans Belcotax.',
-    'Natuurlijk persoon: rijksregisternummer toe te voegen in Belcotax.',
-    'Natural person: national number to add in Belcotax.',
-    'Natürliche Person: Nationalregisternummer in Belcotax zu ergänzen.',
-  ),
-  small: T(
-    'Moins de 250 EUR sur l’année : fiche facultative.',
-    'Minder dan 250 EUR op het jaar: fiche facultatief.',
-    'Less than EUR 250 in the year: form optional.',
-    'Weniger als 250 EUR im Jahr: Formular freiwillig.',
-  ),
-  none: T(
-    'Aucun bénéficiaire 281.50 pour les revenus {year}.',
-    'Geen verkrijgers 281.50 voor de inkomsten {year}.',
-    'No 281.50 beneficiary for the {year} income.',
-    'Keine Empfänger 281.50 für die Einkünfte {year}.',
-  ),
-  year: T(
-    'Année de revenus hors des années traitées (2026 et suivantes).',
-    'Inkomstenjaar buiten de verwerkte jaren (2026 en later).',
-    'Income year outside the years handled (2026 onwards).',
-    'Einkommensjahr außerhalb der bearbeiteten Jahre (ab 2026).',
-  ),
-};
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -179,22 +74,23 @@ function checkOf(
   const warn = (message: string) => issues.push({ level: 'warning', message });
   const annual = annualSettings(a.company);
   const kind = dossierKind(a.company);
-  if (kind === 'person') error(say(B.person, lang));
-  if (kind === 'association') error(say(B.association, lang));
-  if (courtOf(a.company) === '') error(say(B.court, lang));
+  if (kind === 'person') error(say(lang, FILING.person));
+  if (kind === 'association') error(say(lang, FILING.association));
+  if (courtOf(a.company) === '') error(say(lang, FILING.court));
   if (typeof annual.general_meeting_date !== 'string' || annual.general_meeting_date.trim() === '')
-    error(say(B.meeting, lang));
+    error(say(lang, FILING.meeting));
   if (typeof annual.articles_filing_date !== 'string' || annual.articles_filing_date.trim() === '')
-    warn(say(B.articles, lang));
-  for (const [code, v] of rubrics) if (v.isNegative) error(say(B.negative, lang, { code }));
+    warn(say(lang, FILING.articles));
+  for (const [code, v] of rubrics) if (v.isNegative) error(say(lang, FILING.negative, { code }));
   const books = new YearBooks(a, year);
   const gap = books.balance('');
-  if (!gap.isZero) error(say(B.unbalanced, lang, { gap: amount(gap) }));
-  if (year.is_closed !== true) warn(say(B.notClosed, lang));
+  if (!gap.isZero) error(say(lang, FILING.unbalanced, { gap: amount(gap) }));
+  if (year.is_closed !== true) warn(say(lang, FILING.notClosed));
   const employees = Decimal.from(annual.employees);
-  if (scheme === 'micro' && employees && employees.cmp(Decimal.of(10n)) > 0) warn(say(B.micro, lang));
+  if (scheme === 'micro' && employees && employees.cmp(Decimal.of(10n)) > 0) warn(say(lang, FILING.micro));
   const longDebts = books.credit('17');
-  if (longDebts.sign > 0 && rubrics.size === 0) warn(say(B.longDebts, lang, { amount: amount(longDebts) }));
+  if (longDebts.sign > 0 && rubrics.size === 0)
+    warn(say(lang, FILING.longDebts, { amount: amount(longDebts) }));
   const errors = issues.filter((i) => i.level === 'error').length;
   const enterprise = String(a.company.enterprise_number ?? '').replace(/\D/g, '');
   return {
@@ -296,10 +192,10 @@ function beneficiaries(a: CompanyAccess, year: number, lang: Lang): Beneficiary[
       }
     }
     const warnings: string[] = [];
-    if (!p.address || !p.postal_code || !p.city) warnings.push(say(B.noAddress, lang));
-    if (p.is_natural_person === true) warnings.push(say(B.natural, lang));
-    else if (!p.enterprise_number) warnings.push(say(B.noNumber, lang));
-    if (charged.cmp(Decimal.of(250n)) < 0) warnings.push(say(B.small, lang));
+    if (!p.address || !p.postal_code || !p.city) warnings.push(say(lang, FILING.noAddress));
+    if (p.is_natural_person === true) warnings.push(say(lang, FILING.natural));
+    else if (!p.enterprise_number) warnings.push(say(lang, FILING.noNumber));
+    if (charged.cmp(Decimal.of(250n)) < 0) warnings.push(say(lang, FILING.small));
     return { party: p, type: String(p.form_281_50_type), charged, paid, warnings };
   });
 }
@@ -337,8 +233,8 @@ export const filingRoutes: RouteModule = (api) => {
       const c = checked(request, a, year);
       if (!c)
         return reply.code(422).send({
-          message: say(B.scheme, langOf(request)),
-          errors: { scheme: [say(B.scheme, langOf(request))] },
+          message: say(request, FILING.scheme),
+          errors: { scheme: [say(request, FILING.scheme)] },
         });
       return c.check;
     },
@@ -353,12 +249,16 @@ export const filingRoutes: RouteModule = (api) => {
     if (!c)
       return reply
         .code(422)
-        .send({ message: say(B.scheme, lang), errors: { scheme: [say(B.scheme, lang)] } });
+        .send({ message: say(lang, FILING.scheme), errors: { scheme: [say(lang, FILING.scheme)] } });
     if (!c.check.ready) {
       const count = c.check.issues.filter((i) => i.level === 'error').length;
       return reply
         .code(422)
-        .send({ code: 'xbrl_blocked', message: say(B.refused, lang, { count }), issues: c.check.issues });
+        .send({
+          code: 'xbrl_blocked',
+          message: say(lang, FILING.refused, { count }),
+          issues: c.check.issues,
+        });
     }
     const xbrl = xbrlOf(a, year, c.check, c.rubrics);
     const manifest = JSON.stringify(
@@ -389,7 +289,9 @@ export const filingRoutes: RouteModule = (api) => {
     const lang = langOf(request);
     const year = incomeYear(request);
     if (year === null)
-      return reply.code(422).send({ message: say(B.year, lang), errors: { year: [say(B.year, lang)] } });
+      return reply
+        .code(422)
+        .send({ message: say(lang, FILING.year), errors: { year: [say(lang, FILING.year)] } });
     return previewOf(beneficiaries(a, year, lang), year);
   });
 
@@ -398,10 +300,12 @@ export const filingRoutes: RouteModule = (api) => {
     const lang = langOf(request);
     const year = incomeYear(request);
     if (year === null)
-      return reply.code(422).send({ message: say(B.year, lang), errors: { year: [say(B.year, lang)] } });
+      return reply
+        .code(422)
+        .send({ message: say(lang, FILING.year), errors: { year: [say(lang, FILING.year)] } });
     const list = beneficiaries(a, year, lang).filter((b) => b.charged.sign > 0);
     if (list.length === 0)
-      return reply.code(422).send({ code: 'belcotax_empty', message: say(B.none, lang, { year }) });
+      return reply.code(422).send({ code: 'belcotax_empty', message: say(lang, FILING.none, { year }) });
     const q = queryOf(request);
     const settings = isMap(a.company.settings) ? a.company.settings : {};
     // The contact person sent, else the dossier's declarant.

@@ -17,7 +17,7 @@ import { vatConsignmentXml } from '../../books/vat/intervat_writer.ts';
 import { attachment } from '../../books/vat/files.ts';
 import { amlStatus, firmAmlSettings } from '../../books/accountant/aml_rules.ts';
 import { logAccess } from './data_routes.ts';
-import { belgianDay } from './service_texts.ts';
+import { belgianDay } from '../../kit/days.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM_TOOL_TEXTS } from '../../texts/accountant.ts';
 
