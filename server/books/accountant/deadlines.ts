@@ -2,7 +2,7 @@
 // settings and books. The obligations view, the firm's deadlines and the agenda feed all read this one
 // computation.
 import type { ResourceStore, Row } from '../../resources/resource_store.ts';
-import { dossierLang, periodsOf } from '../vat/periods.ts';
+import { periodsOf } from '../vat/periods.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { DEADLINE_TEXTS } from '../../texts/accountant.ts';
@@ -85,8 +85,8 @@ export function dossierDeadlines(
           due_on: due,
           type: monthly ? 'vat_return_monthly' : 'vat_return_quarterly',
           label: say(lang, monthly ? DEADLINE_TEXTS.vatMonthly : DEADLINE_TEXTS.vatQuarterly),
-          // The period as the dossier's VAT returns name it, in the dossier's language.
-          period: periodsOf(y, monthly, dossierLang(company))[p - 1]?.label ?? String(y),
+          // A screen's words: the period in the reader's language, as the rest of the row.
+          period: periodsOf(y, monthly, lang)[p - 1]?.label ?? String(y),
           status,
           certain: true,
           source: say(lang, DEADLINE_TEXTS.vatSource),

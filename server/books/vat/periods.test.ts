@@ -38,9 +38,10 @@ describe('VAT periods', () => {
         'januari 2026',
         'februari 2026',
       ]);
+      // The deadlines are a screen's rows: their periods read in the reader's language.
       const due = await call('GET', `${dutch}/deadlines?year=2026`, undefined, { 'accept-language': 'en' });
       const returns = (due.json<J>().deadlines as J[]).filter((d) => d.type === 'vat_return_monthly');
-      expect(returns.slice(0, 2).map((d) => d.period)).toEqual(['december 2025', 'januari 2026']);
+      expect(returns.slice(0, 2).map((d) => d.period)).toEqual(['December 2025', 'January 2026']);
     } finally {
       await app.close();
     }
