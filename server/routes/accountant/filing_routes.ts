@@ -252,13 +252,11 @@ export const filingRoutes: RouteModule = (api) => {
         .send({ message: say(lang, FILING.scheme), errors: { scheme: [say(lang, FILING.scheme)] } });
     if (!c.check.ready) {
       const count = c.check.issues.filter((i) => i.level === 'error').length;
-      return reply
-        .code(422)
-        .send({
-          code: 'xbrl_blocked',
-          message: say(lang, FILING.refused, { count }),
-          issues: c.check.issues,
-        });
+      return reply.code(422).send({
+        code: 'xbrl_blocked',
+        message: say(lang, FILING.refused, { count }),
+        issues: c.check.issues,
+      });
     }
     const xbrl = xbrlOf(a, year, c.check, c.rubrics);
     const manifest = JSON.stringify(
