@@ -248,7 +248,9 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
         }
       />
     ));
-    if (!answer || !shown.current) return;
+    // The section may have been drawn again meanwhile (the connection came back): the secret is shown once,
+    // so it shows whatever became of the section that asked.
+    if (!answer) return;
     void loadTokens();
     const secret = tokenSecretOf(answer);
     if (secret !== '')
@@ -287,7 +289,9 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
     const answer = await showUlvoDialog<JsonObject>(ctx, () => (
       <WebhookDialog webhook={w} offered={offeredEvents(events, w)} send={send} />
     ));
-    if (!answer || !shown.current) return;
+    // The section may have been drawn again meanwhile (the connection came back): the secret is shown once,
+    // so it shows whatever became of the section that asked.
+    if (!answer) return;
     void loadWebhooks();
     // An edit never shows a secret, whatever its answer holds.
     const secret = w ? '' : webhookSecretOf(answer);
