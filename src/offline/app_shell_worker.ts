@@ -10,10 +10,15 @@ interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(r: Promise<Response>): void;
 }
+interface InstallEvent extends ExtendableEvent {
+  /** Where the browser has it: requests sent past the worker, without waking it. */
+  addRoutes?(rules: readonly { condition: { urlPattern: unknown }; source: 'network' }[]): Promise<void>;
+}
 interface WorkerScope {
   readonly location: Location;
   readonly clients: { claim(): Promise<void> };
-  addEventListener(type: 'install' | 'activate', l: (e: ExtendableEvent) => void): void;
+  addEventListener(type: 'install', l: (e: InstallEvent) => void): void;
+  addEventListener(type: 'activate', l: (e: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', l: (e: FetchEvent) => void): void;
 }
 
@@ -32,7 +37,23 @@ function ownFile(url: URL): boolean {
   );
 }
 
+/** The paths the worker never answers: the service's calls and the stand-in's own. */
+const PASSED = ['/v1/*', '/__*'];
+
 worker.addEventListener('install', (event) => {
+  // Every call to the service would otherwise wait for the worker's thread only to be let through.
+  const Pattern = (globalThis as { URLPattern?: new (init: { pathname: string }) => unknown }).URLPattern;
+  if (event.addRoutes && Pattern)
+    event.waitUntil(
+      event
+        .addRoutes(
+          PASSED.map((pathname) => ({
+            condition: { urlPattern: new Pattern({ pathname }) },
+            source: 'network',
+          })),
+        )
+        .catch(() => undefined),
+    );
   event.waitUntil(
     caches
       .open(CACHE)
