@@ -243,6 +243,16 @@ test('at 1280 px every column of the list shows in full, none beneath the pinned
   expect(
     await proposal.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight),
   ).toBe(true);
+  // Counterparties, communications and justifying documents read whole too: no cell's text is cut.
+  await expect(bank.row('Immobilière Bruxelles').locator('.bank-counterpart').first()).toHaveText(
+    'Immobilière Bruxelles',
+  );
+  const cut = await table.evaluate((t) =>
+    [...t.querySelectorAll('tbody td .bank-counterpart, tbody td .bank-small, tbody td .bank-badge__text')]
+      .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+      .map((e) => e.textContent),
+  );
+  expect(cut).toEqual([]);
   await table.locator('tbody tr').nth(2).scrollIntoViewIfNeeded();
   await expect(table.locator('thead th')).toHaveText(
     [
