@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Store } from '../store.ts';
 import { recordAudit } from './audit.ts';
 import type { CompanyAccess } from '../resources/http.ts';
-import type { Row } from '../resources/resource_store.ts';
+import { companyScope, resources, type Row } from '../resources/resource_store.ts';
 import { tinyPdf } from './pdf.ts';
 import { moneyText } from '../kit/amounts.ts';
 import { isCalendarDate } from '../validate.ts';
@@ -377,4 +377,35 @@ export function requestMandate(
     { userId: a.auth.user.id },
   );
   return mandateRequestJson(row);
+}
+
+/** A draft of the dossier still to send, by its token. */
+export function findDraft(a: CompanyAccess, token: string | undefined): Row | null {
+  return a.res.list(a.scope, 'sales_drafts', (d) => d.token === token && d.status === 'draft')[0] ?? null;
+}
+
+/** The draft's PDF address, signed for `PDF_URL_TTL_MS`: it opens in a viewer that sends no session. */
+export function draftPdfUrl(request: FastifyRequest, a: CompanyAccess, d: Row): string {
+  const host = request.headers.host ?? 'localhost';
+  const company = String(a.company.public_token);
+  const draft = String(d.token);
+  const expires = String(Date.parse(a.res.nowIso()) + PDF_URL_TTL_MS);
+  const query = `expires=${expires}&signature=${pdfSignature(company, draft, expires)}`;
+  return `${request.protocol}://${host}/v1/companies/${encodeURIComponent(company)}/drafts/${encodeURIComponent(draft)}/pdf?${query}`;
+}
+
+/** The draft a signed PDF address names; 403 when its signature does not hold or has lapsed. */
+export function signedDraft(
+  store: Store,
+  company: string,
+  token: string,
+  expires: unknown,
+  signature: unknown,
+): Row | null | 403 {
+  const res = resources(store);
+  if (!validPdfSignature(company, token, expires, signature, Date.parse(res.nowIso()))) return 403;
+  return (
+    res.list(companyScope(company), 'sales_drafts', (r) => r.token === token && r.status === 'draft')[0] ??
+    null
+  );
 }

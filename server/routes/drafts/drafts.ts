@@ -1,33 +1,29 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, invalid, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
-import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
+import { bodyOf, invalid, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
 import {
   alreadySent,
   draftJson,
   draftPdf,
+  draftPdfUrl,
+  findDraft,
   isDate,
   heldByOther,
   linesOf,
   liveLock,
   lockText,
   mandateOf,
-  pdfSignature,
   releaseLock,
   saveDraft,
   sendDraft,
+  signedDraft,
   takeLock,
-  validPdfSignature,
-  PDF_URL_TTL_MS,
   type Levels,
 } from '../../books/drafts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';
 import { DRAFTS } from '../../texts/drafts.ts';
-
-function findDraft(a: CompanyAccess, token: string | undefined): Row | null {
-  return a.res.list(a.scope, 'sales_drafts', (d) => d.token === token && d.status === 'draft')[0] ?? null;
-}
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ code, message });
@@ -93,28 +89,15 @@ export const draftRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/drafts/:draft/pdf-url', DOSSIER, async (request, reply) => {
     const o = open(request, reply, 'view', true);
     if (!o) return reply;
-    const host = request.headers.host ?? 'localhost';
-    const company = String(o.a.company.public_token);
-    const draft = String(o.draft.token);
-    const expires = String(Date.parse(o.a.res.nowIso()) + PDF_URL_TTL_MS);
-    const query = `expires=${expires}&signature=${pdfSignature(company, draft, expires)}`;
-    return {
-      url: `${request.protocol}://${host}/v1/companies/${encodeURIComponent(company)}/drafts/${encodeURIComponent(draft)}/pdf?${query}`,
-    };
+    return { url: draftPdfUrl(request, o.a, o.draft) };
   });
 
   api.get('/companies/:company/drafts/:draft/pdf', async (request, reply) => {
     const { company = '', draft: token = '' } = paramsOf(request);
     const q = queryOf(request);
-    const res = resources(ctx.store);
-    if (!validPdfSignature(company, token, q.expires, q.signature, Date.parse(res.nowIso()))) {
+    const d = signedDraft(ctx.store, company, token, q.expires, q.signature);
+    if (d === 403)
       return reply.code(403).send({ code: 'forbidden', message: say(request, DRAFTS.no_mandate) });
-    }
-    const d = res.list(
-      companyScope(company),
-      'sales_drafts',
-      (r) => r.token === token && r.status === 'draft',
-    )[0];
     if (!d) return notFound(request, reply);
     return reply
       .header('content-type', 'application/pdf')
