@@ -22,13 +22,11 @@ export const documentEditorRoutes: RouteModule = (api) => {
     const required = text(request, 'required');
     const read = readEditorSave(a, b, required);
     if ('errors' in read)
-      return reply
-        .code(422)
-        .send({
-          code: 'validation',
-          message: Object.values(read.errors)[0]?.[0] ?? required,
-          errors: read.errors,
-        });
+      return reply.code(422).send({
+        code: 'validation',
+        message: Object.values(read.errors)[0]?.[0] ?? required,
+        errors: read.errors,
+      });
     const answer = saveEditor(a, request, d, b, read.lines);
     return answer ?? notFound(request, reply);
   });
