@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
 import { directoryLookup, partyIdentifier } from '../server/books/peppol.ts';
-import { staleParties } from '../server/routes/third_parties/party_peppol.ts';
+import { staleParties } from '../server/books/parties/party_peppol.ts';
 import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';

@@ -1,9 +1,12 @@
 // Sales drafts of the sibling product: their locks, lines, totals, PDF and the firm's mandate over them.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import type { Store } from '../store.ts';
+import { recordAudit } from './audit.ts';
 import type { CompanyAccess } from '../resources/http.ts';
-import type { Row } from '../resources/resource_store.ts';
-import { tinyPdf } from '../books/pdf.ts';
+import { companyScope, resources, type Row } from '../resources/resource_store.ts';
+import { tinyPdf } from './pdf.ts';
+import { moneyText } from '../kit/amounts.ts';
 import { isCalendarDate } from '../validate.ts';
 import { say } from '../texts/say.ts';
 import { DRAFTS } from '../texts/drafts.ts';
@@ -193,4 +196,216 @@ export function lockText(request: FastifyRequest, lock: DraftLock): string {
   return lock.holder_type === 'shop'
     ? say(request, DRAFTS.locked_by_shop)
     : say(request, DRAFTS.locked_by, { name: lock.holder_name });
+}
+
+/** Takes (or renews) the lock of a draft for this user, for `LOCK_TTL_MS`. */
+export function takeLock(a: CompanyAccess, draft: Row): DraftLock {
+  const nowMs = Date.parse(a.res.nowIso());
+  const next: DraftLock = {
+    holder_type: 'user',
+    holder_name: a.auth.user.name,
+    user_id: a.auth.user.id,
+    expires_at: new Date(nowMs + LOCK_TTL_MS).toISOString(),
+  };
+  a.res.update(a.scope, 'sales_drafts', draft.id, { lock: next }, { userId: a.auth.user.id });
+  return next;
+}
+
+/** Lets go of the lock when this user holds it; a stale release changes nothing. */
+export function releaseLock(a: CompanyAccess, draft: Row): void {
+  const lock = liveLock(draft.lock, Date.parse(a.res.nowIso()));
+  if (lock && !heldByOther(lock, a.auth.user.id))
+    a.res.update(a.scope, 'sales_drafts', draft.id, { lock: null }, { userId: a.auth.user.id });
+}
+
+export interface DraftEdit {
+  lines: Record<string, unknown>[];
+  notes?: unknown;
+  date?: unknown;
+  due_date?: unknown;
+  customer_id?: unknown;
+}
+
+/**
+ * Saves the firm's edit of a draft and notes it in the draft's trace; `'customer'` when the customer
+ * it names is none of the dossier's customers.
+ */
+export function saveDraft(a: CompanyAccess, draft: Row, edit: DraftEdit): Row | 'customer' {
+  const changes: Record<string, unknown> = {
+    lines: edit.lines,
+    notes: typeof edit.notes === 'string' ? edit.notes : draft.notes,
+  };
+  if (edit.date !== undefined) changes.date = edit.date;
+  if (edit.due_date !== undefined) changes.due_date = edit.due_date;
+  if (edit.customer_id !== undefined) {
+    const customer = a.res.list(
+      a.scope,
+      'third_parties',
+      (p) => p.id === edit.customer_id && p.type === 'customer',
+    )[0];
+    if (!customer) return 'customer';
+    Object.assign(changes, {
+      customer_id: customer.id,
+      customer_name: customer.name,
+      customer_email: customer.email ?? null,
+    });
+  }
+  const now = a.res.nowIso();
+  changes.edited_at = now;
+  changes.trace = [
+    ...((draft.trace ?? []) as unknown[]),
+    {
+      text: `Modifié par ${a.auth.user.name} (cabinet) le ${now.slice(0, 10).split('-').reverse().join('/')}`,
+    },
+  ];
+  return a.res.update(a.scope, 'sales_drafts', draft.id, changes, { userId: a.auth.user.id }) as Row;
+}
+
+/** The external id of the document a draft became once sent. */
+function sentAs(draft: Row): string {
+  return `draft-${String(draft.token)}`;
+}
+
+/** One document, one sending: whether this draft already left. */
+export function alreadySent(a: CompanyAccess, draft: Row): boolean {
+  const id = sentAs(draft);
+  return (
+    typeof draft.sent_at === 'string' || a.res.view(a.scope, 'documents').some((d) => d.external_id === id)
+  );
+}
+
+/** Sends a draft: it is marked sent, and the invoice reaches the dossier's documents to load. */
+export function sendDraft(store: Store, request: FastifyRequest, a: CompanyAccess, draft: Row): Row {
+  const now = a.res.nowIso();
+  a.res.update(
+    a.scope,
+    'sales_drafts',
+    draft.id,
+    { status: 'sent', lock: null, sent_at: now, sent_by: a.auth.user.name, edited_at: now },
+    { userId: a.auth.user.id },
+  );
+  const { net, vat } = linesCents((draft.lines ?? []) as Record<string, unknown>[]);
+  const doc = a.res.create(
+    a.scope,
+    'documents',
+    {
+      direction: 'sale',
+      type: 'invoice',
+      number: draft.number,
+      document_date: draft.date,
+      due_date: draft.due_date,
+      third_party_id: draft.customer_id,
+      third_party_name: draft.customer_name,
+      external_id: sentAs(draft),
+      is_credit_note: false,
+      is_paid: false,
+      amount_net: moneyText(net),
+      amount_vat: moneyText(vat),
+      amount_gross: moneyText(net + vat),
+      currency: 'EUR',
+      status: 'pending',
+      journal_entry_id: null,
+      file_name: `${String(draft.number)}.pdf`,
+      origin: 'ulvobrenz',
+      subject: String(draft.customer_name ?? ''),
+    },
+    { userId: a.auth.user.id },
+  );
+  recordAudit(store, a.company, a.auth.user.id, request, {
+    event: draft.channel === 'peppol' ? 'peppol.sent' : 'invoice.sent',
+    family: 'sending',
+    subject_label: String(draft.number ?? ''),
+    channel: String(draft.channel ?? ''),
+    recipient: String(draft.customer_name ?? ''),
+    details: { amount: moneyText(net + vat) },
+  });
+  return doc;
+}
+
+function levelsJson(row: Row): Record<string, boolean> {
+  const l = (row.levels ?? {}) as Record<string, unknown>;
+  return { view: true, edit: l.edit === true, send: l.send === true };
+}
+
+function mandateRequestJson(row: Row): Record<string, unknown> {
+  return {
+    id: row.id,
+    levels: levelsJson(row),
+    message: row.message ?? null,
+    requested_at: row.requested_at,
+    requested_by: row.requested_by,
+  };
+}
+
+/** The mandate state of a dossier: only a dossier linked to the sibling product has one. */
+export function mandateAnswer(a: Pick<CompanyAccess, 'res' | 'scope' | 'company'>): Record<string, unknown> {
+  if (a.company.source !== 'ulvobrenz') return { linked: false, mandate: null, request: null };
+  const mandate = a.res.list(a.scope, 'draft_mandates')[0];
+  const pending = a.res.list(a.scope, 'draft_mandate_requests', (r) => r.status === 'pending').at(-1);
+  return {
+    linked: true,
+    mandate: mandate ? { levels: levelsJson(mandate), granted_at: mandate.granted_at ?? null } : null,
+    request: pending ? mandateRequestJson(pending) : null,
+  };
+}
+
+/** Asks the owner for a mandate; a new request replaces one still pending, so the owner answers one request. */
+export function requestMandate(
+  a: CompanyAccess,
+  levels: { edit: boolean; send: boolean },
+  message: string,
+): Record<string, unknown> {
+  for (const earlier of a.res.list(a.scope, 'draft_mandate_requests', (r) => r.status === 'pending')) {
+    a.res.update(
+      a.scope,
+      'draft_mandate_requests',
+      earlier.id,
+      { status: 'superseded' },
+      { userId: a.auth.user.id },
+    );
+  }
+  const row = a.res.create(
+    a.scope,
+    'draft_mandate_requests',
+    {
+      status: 'pending',
+      levels: { edit: levels.edit, send: levels.send },
+      message: message === '' ? null : message,
+      requested_at: a.res.nowIso(),
+      requested_by: a.auth.user.name,
+    },
+    { userId: a.auth.user.id },
+  );
+  return mandateRequestJson(row);
+}
+
+/** A draft of the dossier still to send, by its token. */
+export function findDraft(a: CompanyAccess, token: string | undefined): Row | null {
+  return a.res.list(a.scope, 'sales_drafts', (d) => d.token === token && d.status === 'draft')[0] ?? null;
+}
+
+/** The draft's PDF address, signed for `PDF_URL_TTL_MS`: it opens in a viewer that sends no session. */
+export function draftPdfUrl(request: FastifyRequest, a: CompanyAccess, d: Row): string {
+  const host = request.headers.host ?? 'localhost';
+  const company = String(a.company.public_token);
+  const draft = String(d.token);
+  const expires = String(Date.parse(a.res.nowIso()) + PDF_URL_TTL_MS);
+  const query = `expires=${expires}&signature=${pdfSignature(company, draft, expires)}`;
+  return `${request.protocol}://${host}/v1/companies/${encodeURIComponent(company)}/drafts/${encodeURIComponent(draft)}/pdf?${query}`;
+}
+
+/** The draft a signed PDF address names; 403 when its signature does not hold or has lapsed. */
+export function signedDraft(
+  store: Store,
+  company: string,
+  token: string,
+  expires: unknown,
+  signature: unknown,
+): Row | null | 403 {
+  const res = resources(store);
+  if (!validPdfSignature(company, token, expires, signature, Date.parse(res.nowIso()))) return 403;
+  return (
+    res.list(companyScope(company), 'sales_drafts', (r) => r.token === token && r.status === 'draft')[0] ??
+    null
+  );
 }

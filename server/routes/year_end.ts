@@ -17,7 +17,7 @@ import { fiscalYearJson } from '../resources/serialize.ts';
 import { MONTH_NAMES, monthlyPeriods } from '../books/country_pack.ts';
 import { trialBalanceOf } from '../books/trial_balance.ts';
 import { closingRefusal, isClosingEntry, notEndedRefusal } from './fiscal_years/closing.ts';
-import { openingLinesOf } from './third_parties/brought_forward.ts';
+import { openingLinesOf } from '../books/parties/brought_forward.ts';
 import { periodsOf } from '../books/vat/periods.ts';
 import { isCalendarDate } from '../validate.ts';
 import { langOf, type Lang } from '../kit/lang.ts';

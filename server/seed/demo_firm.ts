@@ -8,8 +8,8 @@ import type { Seeder } from '../store.ts';
 import { companyScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import { applyCountryPack } from '../books/country_pack.ts';
 import { CUSTOMER_NAMES, DOSSIERS, SUPPLIER_NAMES, type DossierDef } from './dossiers.ts';
-import { nextCode } from '../routes/third_parties/party_ledger.ts';
-import { openingLinesOf } from '../routes/third_parties/brought_forward.ts';
+import { nextCode } from '../books/parties/party_ledger.ts';
+import { openingLinesOf } from '../books/parties/brought_forward.ts';
 import { Prng, addDays, belgianIban, enterpriseNumber, isoDate, money, vatOf } from './prng.ts';
 import { periodsOf } from '../books/vat/periods.ts';
 import {

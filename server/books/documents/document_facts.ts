@@ -4,7 +4,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { checkFacts } from '../../routes/third_parties/party_checks.ts';
+import { checkFacts } from '../parties/party_checks.ts';
 import { sourceImport } from './document_files.ts';
 import { documentCandidates } from './duplicates.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';

@@ -1,6 +1,6 @@
 import { type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { broughtForward } from '../../routes/third_parties/brought_forward.ts';
+import { broughtForward } from './brought_forward.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 
 /** Lines carry no id of their own in the store: the entry id and the line's place make one. */
@@ -149,4 +149,77 @@ export function autoGroups(open: readonly LedgerLine[]): number[][] {
     groups.push([l.line_id, match.line_id]);
   }
   return groups;
+}
+
+/** Sets (or clears) the code of the given lines of the party; lines that are not the party's are left alone. */
+function recode(a: CompanyAccess, partyId: number, ids: readonly number[], code: string | null): number[] {
+  const wanted = new Set(ids);
+  const done: number[] = [];
+  for (const e of a.res.list(a.scope, 'entries')) {
+    const lines = (Array.isArray(e.lines) ? e.lines : []) as Row[];
+    let touched = false;
+    const next = lines.map((l, i) => {
+      if (l.third_party_id !== partyId || !wanted.has(lineIdOf(e.id, i))) return l;
+      touched = true;
+      done.push(lineIdOf(e.id, i));
+      return { ...l, reconciliation_code: code };
+    });
+    if (touched) a.res.update(a.scope, 'entries', e.id, { lines: next }, { userId: a.auth.user.id });
+  }
+  return done;
+}
+
+function codesInUse(lines: readonly LedgerLine[]): Set<string> {
+  return new Set(lines.map((l) => l.reconciliation_code).filter((c): c is string => c !== null));
+}
+
+/**
+ * Letters the chosen open lines of the party under the next free code; none when they are fewer than
+ * two, not all the party's open lines, or do not cancel out.
+ */
+export function letterLines(
+  a: CompanyAccess,
+  partyId: number,
+  ids: readonly number[] | null,
+): { code: string; lineIds: number[] } | null {
+  const all = partyLines(a, partyId, null);
+  const chosen = all.filter((l) => ids?.includes(l.line_id));
+  const sum = chosen.reduce((s, l) => s + centsOf(l.amount), 0);
+  if (
+    ids === null ||
+    chosen.length < 2 ||
+    chosen.length !== ids.length ||
+    sum !== 0 ||
+    chosen.some((l) => l.is_lettered)
+  )
+    return null;
+  const code = nextCode(codesInUse(all));
+  return { code, lineIds: recode(a, partyId, ids, code) };
+}
+
+/** Letters every group automatic lettering finds among the party's open lines, each under its own code. */
+export function letterAuto(a: CompanyAccess, partyId: number): { codes: string[]; lineIds: number[] } {
+  const all = partyLines(a, partyId, null);
+  const inUse = codesInUse(all);
+  const codes: string[] = [];
+  const lineIds: number[] = [];
+  for (const group of autoGroups(all.filter((l) => !l.is_lettered))) {
+    const code = nextCode(inUse);
+    inUse.add(code);
+    codes.push(code);
+    lineIds.push(...recode(a, partyId, group, code));
+  }
+  return { codes, lineIds };
+}
+
+/** Undoes the lettering of the given lines, each group whole: a lone lettered line would no longer cancel out. */
+export function unletterLines(a: CompanyAccess, partyId: number, ids: ReadonlySet<number>): number[] {
+  const all = partyLines(a, partyId, null);
+  const codes = new Set(
+    all.filter((l) => ids.has(l.line_id) && l.reconciliation_code !== null).map((l) => l.reconciliation_code),
+  );
+  const group = all
+    .filter((l) => ids.has(l.line_id) || (l.reconciliation_code !== null && codes.has(l.reconciliation_code)))
+    .map((l) => l.line_id);
+  return recode(a, partyId, group, null);
 }

@@ -1,7 +1,7 @@
 import { type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../books/pdf.ts';
-import { type LedgerLine } from './party_ledger.ts';
+import { lineIdOf, partyLines, type LedgerLine } from './party_ledger.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { inLang } from '../../texts/say.ts';
 import { REMINDER_LETTER } from '../../texts/parties.ts';
@@ -61,4 +61,50 @@ export function reminderJson(a: CompanyAccess, partyId: number, r: Row): Record<
     status: r.sent_to === null ? 'download' : 'sent',
     pdf_path: `/companies/${String(a.company.public_token)}/third-parties/${String(partyId)}/reminders/${String(r.id)}/pdf`,
   };
+}
+
+/**
+ * Sends the next reminder of a party's overdue line: the line keeps its level and when it was sent, and
+ * the letter is kept. Refused for a line lettered, without a due date, or not yet due.
+ */
+export function remind(
+  a: CompanyAccess,
+  party: Row,
+  line: LedgerLine,
+): { line: LedgerLine; reminder: Record<string, unknown> } | 'not_overdue' | 'not_found' {
+  const today = a.res.nowIso().slice(0, 10);
+  if (line.is_lettered || line.due_date === null || line.due_date >= today) return 'not_overdue';
+  const entry = a.res.get(a.scope, 'entries', line.entry_id);
+  if (!entry) return 'not_found';
+  const level = line.reminder_level + 1;
+  const sentAt = a.res.nowIso();
+  const lines = ((Array.isArray(entry.lines) ? entry.lines : []) as Row[]).map((l, i) =>
+    lineIdOf(entry.id, i) === line.line_id ? { ...l, reminder_level: level, reminder_sent_at: sentAt } : l,
+  );
+  a.res.update(a.scope, 'entries', entry.id, { lines }, { userId: a.auth.user.id });
+  const email = typeof party.email === 'string' && party.email.includes('@') ? party.email : null;
+  const letter = a.res.create(
+    a.scope,
+    'party_reminders',
+    {
+      third_party_id: party.id,
+      line_id: line.line_id,
+      entry_id: line.entry_id,
+      level,
+      document: documentText(line),
+      entry_date: line.entry_date,
+      due_date: line.due_date,
+      amount: line.amount.startsWith('-') ? line.amount.slice(1) : line.amount,
+      sent_at: sentAt,
+      sent_to: email,
+    },
+    { userId: a.auth.user.id },
+  );
+  const updated = partyLines(a, party.id, null).find((l) => l.line_id === line.line_id) ?? line;
+  return { line: updated, reminder: reminderJson(a, party.id, letter) };
+}
+
+/** The file name a reminder's letter downloads under. */
+export function reminderFileName(letter: Row): string {
+  return `rappel_${String(letter.document).replace(/[^A-Za-z0-9._-]+/g, '_')}_${String(letter.level)}.pdf`;
 }

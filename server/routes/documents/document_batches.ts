@@ -1,214 +1,21 @@
-import { randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import { zipSync } from 'fflate';
-import { PDFDocument } from 'pdf-lib';
-import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, type CompanyAccess } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
-import type { FileRef } from '../../store.ts';
-import { documentPdf } from './documents.ts';
-import { draftPdf, draftsVisible } from '../drafts/drafts.ts';
-import { bankBatchFiles } from '../../books/bank/coda.ts';
-import { keptFile } from '../../books/documents/document_files.ts';
-import { extensionOf, importFile } from './document_imports.ts';
+import type { RouteModule } from '../../context.ts';
+import { bodyOf, notFound, paramsOf } from '../../resources/http.ts';
+import {
+  MAX_ACTIVE,
+  MAX_ITEMS,
+  activeBatches,
+  batchFile,
+  batchJson,
+  cancelBatch,
+  createBatch,
+  userBatch,
+} from '../../books/documents/batches.ts';
 import { say } from '../../texts/say.ts';
 import { BATCHES } from '../../texts/documents.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-// Print and ZIP batches: the service gathers the selected items into one PDF or one archive over a
-// few seconds of its clock, reporting progress, and keeps the file for a while.
-
-export const QUEUED_MS = 400;
-export const ITEM_MS = 150;
-const KEPT_MS = 15 * 60_000;
-const MAX_ACTIVE = 3;
-const MAX_ITEMS = 500;
-
-interface Gathered {
-  name: string;
-  label: string;
-  bytes: Uint8Array;
-}
-
-interface Skipped {
-  item: string;
-  label: string | null;
-  reason: string;
-}
-
-/** The file behind each selected key; what cannot go in is reported with a reason. */
-function gather(
-  ctx: ServiceContext,
-  a: CompanyAccess,
-  items: readonly string[],
-  print: boolean,
-): { files: Gathered[]; skipped: Skipped[] } {
-  const files: Gathered[] = [];
-  const skipped: Skipped[] = [];
-  const seen = new Set<string>();
-  for (const item of items) {
-    if (seen.has(item)) {
-      skipped.push({ item, label: null, reason: 'duplicate' });
-      continue;
-    }
-    seen.add(item);
-    const [kind, raw] = item.split(':', 2);
-    const id = intOf(raw);
-    if (kind === 'document' && id !== null) {
-      const d = a.res.get(a.scope, 'documents', id);
-      if (!d) skipped.push({ item, label: null, reason: 'not_found' });
-      else {
-        // A ZIP holds the uploaded file as it came; printing takes it when it is a PDF.
-        const kept = keptFile(ctx, a, d);
-        const label = `${String(d.number ?? '')} · ${String(d.third_party_name ?? '')}`;
-        if (kept && (!print || kept.mime === 'application/pdf'))
-          files.push({ name: kept.name, label, bytes: kept.bytes });
-        else files.push({ name: `${String(d.number ?? d.id)}.pdf`, label, bytes: documentPdf(a, d) });
-      }
-      continue;
-    }
-    if (kind === 'import' && id !== null) {
-      const r = a.res.get(a.scope, 'document_imports', id);
-      const bytes = r ? importFile(ctx, a, r.id) : null;
-      if (!r) skipped.push({ item, label: null, reason: 'not_found' });
-      else if (!bytes) skipped.push({ item, label: String(r.original_name), reason: 'no_file' });
-      else if (print && extensionOf(String(r.original_name)) !== 'pdf')
-        skipped.push({ item, label: String(r.original_name), reason: 'not_printable' });
-      else files.push({ name: String(r.original_name), label: String(r.original_name), bytes });
-      continue;
-    }
-    if (kind === 'draft' && raw) {
-      // Without a mandate the drafts are not the firm's to see, in a batch as anywhere else.
-      const d = draftsVisible(a)
-        ? a.res.list(a.scope, 'sales_drafts', (r) => r.token === raw && r.status === 'draft')[0]
-        : undefined;
-      if (!d) skipped.push({ item, label: null, reason: 'not_found' });
-      else files.push({ name: `${String(d.number)}.pdf`, label: String(d.number), bytes: draftPdf(d) });
-      continue;
-    }
-    if ((kind === 'coda' || kind === 'card_statement' || kind === 'bank_transaction') && id !== null) {
-      const found = bankBatchFiles(a, kind, id, print);
-      if (!found) skipped.push({ item, label: null, reason: 'not_found' });
-      else if (found.length === 0) skipped.push({ item, label: null, reason: 'no_file' });
-      else files.push(...found);
-      continue;
-    }
-    skipped.push({ item, label: null, reason: 'not_found' });
-  }
-  return { files, skipped };
-}
-
-function uniqueName(name: string, taken: Set<string>): string {
-  const clean = [...name].map((ch) => (ch < ' ' || '\\/:*?"<>|'.includes(ch) ? '_' : ch)).join('');
-  let out = clean;
-  for (let n = 2; taken.has(out); n++) out = clean.replace(/(\.[^.]*)?$/, (ext) => ` (${n})${ext}`);
-  taken.add(out);
-  return out;
-}
-
-function batchFiles(ctx: ServiceContext): Map<string, FileRef | Uint8Array> {
-  return ctx.store.table<FileRef | Uint8Array>('document_batch_files');
-}
-
-/** Builds the file once every item is processed: the PDFs one after the other, or an archive. */
-async function finish(ctx: ServiceContext, a: CompanyAccess, b: Row): Promise<Row> {
-  const print = b.action === 'print';
-  const { files, skipped } = gather(ctx, a, b.items as string[], print);
-  const day = ctx.store.nowIso().slice(0, 10);
-  const base = {
-    skipped,
-    skipped_count: skipped.length,
-    added: files.length,
-    done: b.total,
-    ready_ms: ctx.store.clock.now(),
-  };
-  if (files.length === 0)
-    return (
-      a.res.update(a.scope, 'document_batches', b.id, {
-        ...base,
-        status: 'failed',
-        error_code: 'nothing_available',
-      }) ?? b
-    );
-  let bytes: Uint8Array;
-  let pages = 0;
-  let skippedNow = skipped;
-  if (print) {
-    const out = await PDFDocument.create();
-    skippedNow = [...skipped];
-    for (const f of files) {
-      try {
-        const src = await PDFDocument.load(f.bytes);
-        for (const page of await out.copyPages(src, src.getPageIndices())) out.addPage(page);
-      } catch {
-        skippedNow.push({ item: f.name, label: f.label, reason: 'not_printable' });
-      }
-    }
-    pages = out.getPageCount();
-    bytes = await out.save();
-  } else {
-    const taken = new Set<string>();
-    bytes = zipSync(Object.fromEntries(files.map((f) => [uniqueName(f.name, taken), f.bytes])));
-  }
-  batchFiles(ctx).set(`${a.scope}|${String(b.token)}`, ctx.store.files.put(a.scope, bytes));
-  return (
-    a.res.update(a.scope, 'document_batches', b.id, {
-      ...base,
-      skipped: skippedNow,
-      skipped_count: skippedNow.length,
-      added: files.length - (skippedNow.length - skipped.length),
-      status: 'ready',
-      pages,
-      file_size: bytes.length,
-      file_name: print ? `impression-${day}.pdf` : `documents-${day}.zip`,
-    }) ?? b
-  );
-}
-
-/** Moves a batch along by the service's clock: queued, running item by item, ready, later expired. */
-async function advance(ctx: ServiceContext, a: CompanyAccess, b: Row): Promise<Row> {
-  const now = ctx.store.clock.now();
-  const elapsed = now - (b.created_ms as number);
-  if (b.status === 'ready') {
-    if (now - (b.ready_ms as number) < KEPT_MS) return b;
-    batchFiles(ctx).delete(`${a.scope}|${String(b.token)}`);
-    return a.res.update(a.scope, 'document_batches', b.id, { status: 'expired' }) ?? b;
-  }
-  if (b.status !== 'queued' && b.status !== 'running') return b;
-  if (elapsed < QUEUED_MS) return b;
-  const done = Math.min(b.total as number, Math.floor((elapsed - QUEUED_MS) / ITEM_MS));
-  if (done >= (b.total as number)) return finish(ctx, a, b);
-  if (b.status === 'running' && b.done === done) return b;
-  return a.res.update(a.scope, 'document_batches', b.id, { status: 'running', done }) ?? b;
-}
-
-function batchJson(b: Row): Record<string, unknown> {
-  const {
-    version: _v,
-    id: _i,
-    items: _items,
-    user_id: _u,
-    created_ms: _c,
-    ready_ms: _r,
-    created_at: _ca,
-    updated_at: _ua,
-    ...fields
-  } = b;
-  return fields;
-}
-
+/** Print and ZIP batches of a dossier's items; a batch belongs to the user who asked for it. */
 export const documentBatchRoutes: RouteModule = (api, ctx) => {
-  // A batch belongs to the user who asked for it: nobody else can follow or fetch it.
-  const mine = async (request: FastifyRequest, a: CompanyAccess): Promise<Row | null> => {
-    const token = paramsOf(request).batch ?? '';
-    const b = a.res.list(
-      a.scope,
-      'document_batches',
-      (r) => r.token === token && r.user_id === a.auth.user.id,
-    )[0];
-    return b ? advance(ctx, a, b) : null;
-  };
-
   api.post('/companies/:company/document-batches', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const body = bodyOf(request);
@@ -219,43 +26,22 @@ export const documentBatchRoutes: RouteModule = (api, ctx) => {
       return reply.code(422).send({ code: 'invalid', message: say(request, BATCHES.invalid) });
     if (items.length > MAX_ITEMS)
       return reply.code(422).send({ code: 'too_large', message: say(request, BATCHES.invalid) });
-    const active = [];
-    for (const b of a.res.list(a.scope, 'document_batches', (r) => r.user_id === a.auth.user.id)) {
-      const now = await advance(ctx, a, b);
-      if (now.status === 'queued' || now.status === 'running') active.push(now);
-    }
-    if (active.length >= MAX_ACTIVE)
+    if ((await activeBatches(ctx, a)) >= MAX_ACTIVE)
       return reply.code(429).send({ code: 'too_many_batches', message: say(request, BATCHES.too_many) });
-    const b = a.res.create(a.scope, 'document_batches', {
-      token: randomUUID(),
-      action: body.action,
-      items,
-      user_id: a.auth.user.id,
-      status: 'queued',
-      total: items.length,
-      done: 0,
-      added: 0,
-      pages: 0,
-      file_size: 0,
-      skipped: [],
-      skipped_count: 0,
-      error_code: null,
-      created_ms: ctx.store.clock.now(),
-    });
-    return reply.code(201).send(batchJson(b));
+    return reply.code(201).send(batchJson(createBatch(ctx, a, body.action, items)));
   });
 
   api.get('/companies/:company/document-batches/:batch', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    const b = await mine(request, a);
+    const b = await userBatch(ctx, a, paramsOf(request).batch ?? '');
     return b ? batchJson(b) : notFound(request, reply);
   });
 
   api.get('/companies/:company/document-batches/:batch/download', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    const b = await mine(request, a);
+    const b = await userBatch(ctx, a, paramsOf(request).batch ?? '');
     if (!b) return notFound(request, reply);
-    const bytes = batchFiles(ctx).get(`${a.scope}|${String(b.token)}`);
+    const bytes = batchFile(ctx, a, b);
     if (b.status !== 'ready' || !bytes)
       return reply.code(409).send({ code: 'batch_not_ready', message: say(request, BATCHES.not_ready) });
     return reply
@@ -266,10 +52,9 @@ export const documentBatchRoutes: RouteModule = (api, ctx) => {
 
   api.delete('/companies/:company/document-batches/:batch', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    const b = await mine(request, a);
+    const b = await userBatch(ctx, a, paramsOf(request).batch ?? '');
     if (!b) return notFound(request, reply);
-    if (b.status === 'queued' || b.status === 'running')
-      a.res.update(a.scope, 'document_batches', b.id, { status: 'cancelled' });
+    cancelBatch(a, b);
     return reply.code(204).send();
   });
 };

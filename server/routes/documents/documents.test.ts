@@ -5,7 +5,7 @@ import { buildServer } from '../../app.ts';
 import { tinyPdf } from '../../books/pdf.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { STEP_MS } from './document_imports.ts';
-import { ITEM_MS, QUEUED_MS } from './document_batches.ts';
+import { ITEM_MS, QUEUED_MS } from '../../books/documents/batches.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';

@@ -11,7 +11,7 @@ import {
   type CompanyAccess,
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { bookDocumentEntry } from './document_actions.ts';
+import { bookDocumentEntry } from '../../books/documents/actions.ts';
 import { reviewedVat } from '../../books/entries/document_booking.ts';
 import { linesWithoutAccount } from '../../books/documents/document_facts.ts';
 import { panelLines } from '../../books/documents/document_lines.ts';

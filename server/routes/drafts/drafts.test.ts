@@ -3,7 +3,7 @@ import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { DRAFTS_DOSSIER } from '../../seed/drafts.ts';
 import { unzipSync } from 'fflate';
-import { ITEM_MS, QUEUED_MS } from '../documents/document_batches.ts';
+import { ITEM_MS, QUEUED_MS } from '../../books/documents/batches.ts';
 import { LOCK_TTL_MS, totalOf } from '../../books/drafts.ts';
 import { signIn } from '../../kit/test_kit.ts';
 

@@ -1,36 +1,29 @@
-import { recordAudit } from '../../books/audit.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, invalid, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
-import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
+import { bodyOf, invalid, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
 import {
+  alreadySent,
   draftJson,
   draftPdf,
+  draftPdfUrl,
+  findDraft,
   isDate,
   heldByOther,
-  linesCents,
   linesOf,
   liveLock,
   lockText,
   mandateOf,
-  pdfSignature,
-  validPdfSignature,
-  LOCK_TTL_MS,
-  PDF_URL_TTL_MS,
-  type DraftLock,
+  releaseLock,
+  saveDraft,
+  sendDraft,
+  signedDraft,
+  takeLock,
   type Levels,
 } from '../../books/drafts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { moneyText } from '../../kit/amounts.ts';
 import { say } from '../../texts/say.ts';
 import { DRAFTS } from '../../texts/drafts.ts';
-
-// Other families read drafts through these.
-export { draftPdf, draftsVisible } from '../../books/drafts.ts';
-
-function findDraft(a: CompanyAccess, token: string | undefined): Row | null {
-  return a.res.list(a.scope, 'sales_drafts', (d) => d.token === token && d.status === 'draft')[0] ?? null;
-}
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ code, message });
@@ -96,28 +89,15 @@ export const draftRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/drafts/:draft/pdf-url', DOSSIER, async (request, reply) => {
     const o = open(request, reply, 'view', true);
     if (!o) return reply;
-    const host = request.headers.host ?? 'localhost';
-    const company = String(o.a.company.public_token);
-    const draft = String(o.draft.token);
-    const expires = String(Date.parse(o.a.res.nowIso()) + PDF_URL_TTL_MS);
-    const query = `expires=${expires}&signature=${pdfSignature(company, draft, expires)}`;
-    return {
-      url: `${request.protocol}://${host}/v1/companies/${encodeURIComponent(company)}/drafts/${encodeURIComponent(draft)}/pdf?${query}`,
-    };
+    return { url: draftPdfUrl(request, o.a, o.draft) };
   });
 
   api.get('/companies/:company/drafts/:draft/pdf', async (request, reply) => {
     const { company = '', draft: token = '' } = paramsOf(request);
     const q = queryOf(request);
-    const res = resources(ctx.store);
-    if (!validPdfSignature(company, token, q.expires, q.signature, Date.parse(res.nowIso()))) {
+    const d = signedDraft(ctx.store, company, token, q.expires, q.signature);
+    if (d === 403)
       return reply.code(403).send({ code: 'forbidden', message: say(request, DRAFTS.no_mandate) });
-    }
-    const d = res.list(
-      companyScope(company),
-      'sales_drafts',
-      (r) => r.token === token && r.status === 'draft',
-    )[0];
     if (!d) return notFound(request, reply);
     return reply
       .header('content-type', 'application/pdf')
@@ -129,17 +109,10 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     const o = open(request, reply, 'edit', true);
     if (!o) return reply;
     const { a, draft } = o;
-    const nowMs = Date.parse(a.res.nowIso());
-    const lock = liveLock(draft.lock, nowMs);
+    const lock = liveLock(draft.lock, Date.parse(a.res.nowIso()));
     if (lock && heldByOther(lock, a.auth.user.id))
       return refuse(reply, 423, 'locked', lockText(request, lock));
-    const next: DraftLock = {
-      holder_type: 'user',
-      holder_name: a.auth.user.name,
-      user_id: a.auth.user.id,
-      expires_at: new Date(nowMs + LOCK_TTL_MS).toISOString(),
-    };
-    a.res.update(a.scope, 'sales_drafts', draft.id, { lock: next }, { userId: a.auth.user.id });
+    const next = takeLock(a, draft);
     return {
       lock: { holder_type: next.holder_type, holder_name: next.holder_name, expires_at: next.expires_at },
     };
@@ -148,11 +121,7 @@ export const draftRoutes: RouteModule = (api, ctx) => {
   api.delete('/companies/:company/drafts/:draft/lock', DOSSIER, async (request, reply) => {
     const o = open(request, reply, null, true);
     if (!o) return reply;
-    const { a, draft } = o;
-    const lock = liveLock(draft.lock, Date.parse(a.res.nowIso()));
-    // Only the holder lets go; a stale release changes nothing.
-    if (lock && !heldByOther(lock, a.auth.user.id))
-      a.res.update(a.scope, 'sales_drafts', draft.id, { lock: null }, { userId: a.auth.user.id });
+    releaseLock(o.a, o.draft);
     return reply.code(204).send();
   });
 
@@ -174,34 +143,14 @@ export const draftRoutes: RouteModule = (api, ctx) => {
       if (body[key] !== undefined && !isDate(body[key]))
         return invalid(reply, { [key]: [say(request, DRAFTS.date)] });
     }
-    const changes: Record<string, unknown> = {
+    const saved = saveDraft(a, draft, {
       lines,
-      notes: typeof body.notes === 'string' ? body.notes : draft.notes,
-    };
-    if (body.date !== undefined) changes.date = body.date;
-    if (body.due_date !== undefined) changes.due_date = body.due_date;
-    if (body.customer_id !== undefined) {
-      const customer = a.res.list(
-        a.scope,
-        'third_parties',
-        (p) => p.id === body.customer_id && p.type === 'customer',
-      )[0];
-      if (!customer) return invalid(reply, { customer_id: [say(request, DRAFTS.customer)] });
-      Object.assign(changes, {
-        customer_id: customer.id,
-        customer_name: customer.name,
-        customer_email: customer.email ?? null,
-      });
-    }
-    const now = a.res.nowIso();
-    changes.edited_at = now;
-    changes.trace = [
-      ...((draft.trace ?? []) as unknown[]),
-      {
-        text: `Modifié par ${a.auth.user.name} (cabinet) le ${now.slice(0, 10).split('-').reverse().join('/')}`,
-      },
-    ];
-    const saved = a.res.update(a.scope, 'sales_drafts', draft.id, changes, { userId: a.auth.user.id }) as Row;
+      notes: body.notes,
+      date: body.date,
+      due_date: body.due_date,
+      customer_id: body.customer_id,
+    });
+    if (saved === 'customer') return invalid(reply, { customer_id: [say(request, DRAFTS.customer)] });
     return draftJson(request, a, saved, o.mandate);
   });
 
@@ -219,57 +168,8 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     if (draft.blocked !== null && draft.blocked !== undefined)
       return refuse(reply, 422, String(draft.blocked), say(request, DRAFTS.blocked));
     // One document, one sending: a draft that already left is never sent again.
-    const sentAs = `draft-${String(draft.token)}`;
-    if (
-      typeof draft.sent_at === 'string' ||
-      a.res.view(a.scope, 'documents').some((d) => d.external_id === sentAs)
-    ) {
-      return refuse(reply, 409, 'already_sent', say(request, DRAFTS.already_sent));
-    }
-    const now = a.res.nowIso();
-    a.res.update(
-      a.scope,
-      'sales_drafts',
-      draft.id,
-      { status: 'sent', lock: null, sent_at: now, sent_by: a.auth.user.name, edited_at: now },
-      { userId: a.auth.user.id },
-    );
-    const { net, vat } = linesCents((draft.lines ?? []) as Record<string, unknown>[]);
-    // The sent document reaches the dossier's documents to load.
-    const doc = a.res.create(
-      a.scope,
-      'documents',
-      {
-        direction: 'sale',
-        type: 'invoice',
-        number: draft.number,
-        document_date: draft.date,
-        due_date: draft.due_date,
-        third_party_id: draft.customer_id,
-        third_party_name: draft.customer_name,
-        external_id: sentAs,
-        is_credit_note: false,
-        is_paid: false,
-        amount_net: moneyText(net),
-        amount_vat: moneyText(vat),
-        amount_gross: moneyText(net + vat),
-        currency: 'EUR',
-        status: 'pending',
-        journal_entry_id: null,
-        file_name: `${String(draft.number)}.pdf`,
-        origin: 'ulvobrenz',
-        subject: String(draft.customer_name ?? ''),
-      },
-      { userId: a.auth.user.id },
-    );
-    recordAudit(ctx.store, a.company, a.auth.user.id, request, {
-      event: draft.channel === 'peppol' ? 'peppol.sent' : 'invoice.sent',
-      family: 'sending',
-      subject_label: String(draft.number ?? ''),
-      channel: String(draft.channel ?? ''),
-      recipient: String(draft.customer_name ?? ''),
-      details: { amount: moneyText(net + vat) },
-    });
+    if (alreadySent(a, draft)) return refuse(reply, 409, 'already_sent', say(request, DRAFTS.already_sent));
+    const doc = sendDraft(ctx.store, request, a, draft);
     return { sent: true, channel: draft.channel, document_id: doc.id };
   });
 };

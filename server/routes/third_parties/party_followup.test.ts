@@ -3,7 +3,7 @@ import { buildServer } from '../../app.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { lineIdOf } from '../../books/parties/party_ledger.ts';
-import { partyTotals } from './party_totals.ts';
+import { partyTotals } from '../../books/parties/party_totals.ts';
 
 type J = Record<string, unknown>;
 const TOKEN = 'brasserie-du-parc';

@@ -1,11 +1,11 @@
 import type { RouteModule } from '../../context.ts';
 import { intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { lineIdOf, partyLines } from '../../books/parties/party_ledger.ts';
+import { partyLines } from '../../books/parties/party_ledger.ts';
 import { inLang } from '../../texts/say.ts';
 import { REMINDER_LETTER } from '../../texts/parties.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { documentText, reminderJson, reminderPdf } from '../../books/parties/party_reminders.ts';
+import { remind, reminderFileName, reminderJson, reminderPdf } from '../../books/parties/party_reminders.ts';
 
 /** Payment reminders of a party's overdue lines: the letter is mailed when the party has an address, else kept to download. */
 export const partyReminderRoutes: RouteModule = (api) => {
@@ -22,43 +22,14 @@ export const partyReminderRoutes: RouteModule = (api) => {
       party && lineId !== null ? partyLines(a, party.id, null).find((l) => l.line_id === lineId) : undefined;
     if (!party || !line) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
-      const today = a.res.nowIso().slice(0, 10);
-      if (line.is_lettered || line.due_date === null || line.due_date >= today) {
+      const sent = remind(a, party, line);
+      if (sent === 'not_overdue')
         return {
           status: 422,
           body: { code: 'not_overdue', message: inLang(request, REMINDER_LETTER).not_overdue },
         };
-      }
-      const entry = a.res.get(a.scope, 'entries', line.entry_id);
-      if (!entry) return { status: 404, body: { code: 'not_found' } };
-      const level = line.reminder_level + 1;
-      const sentAt = a.res.nowIso();
-      const lines = ((Array.isArray(entry.lines) ? entry.lines : []) as Row[]).map((l, i) =>
-        lineIdOf(entry.id, i) === line.line_id
-          ? { ...l, reminder_level: level, reminder_sent_at: sentAt }
-          : l,
-      );
-      a.res.update(a.scope, 'entries', entry.id, { lines }, { userId: a.auth.user.id });
-      const email = typeof party.email === 'string' && party.email.includes('@') ? party.email : null;
-      const letter = a.res.create(
-        a.scope,
-        'party_reminders',
-        {
-          third_party_id: party.id,
-          line_id: line.line_id,
-          entry_id: line.entry_id,
-          level,
-          document: documentText(line),
-          entry_date: line.entry_date,
-          due_date: line.due_date,
-          amount: line.amount.startsWith('-') ? line.amount.slice(1) : line.amount,
-          sent_at: sentAt,
-          sent_to: email,
-        },
-        { userId: a.auth.user.id },
-      );
-      const updated = partyLines(a, party.id, null).find((l) => l.line_id === line.line_id) ?? line;
-      return { status: 200, body: { line: updated, reminder: reminderJson(a, party.id, letter) } };
+      if (sent === 'not_found') return { status: 404, body: { code: 'not_found' } };
+      return { status: 200, body: sent };
     });
   });
 
@@ -80,10 +51,9 @@ export const partyReminderRoutes: RouteModule = (api) => {
       const rid = intOf(paramsOf(request).reminder);
       const letter = party && rid !== null ? a.res.get(a.scope, 'party_reminders', rid) : null;
       if (!party || !letter || letter.third_party_id !== party.id) return notFound(request, reply);
-      const name = `rappel_${String(letter.document).replace(/[^A-Za-z0-9._-]+/g, '_')}_${String(letter.level)}.pdf`;
       return reply
         .type('application/pdf')
-        .header('content-disposition', `attachment; filename="${name}"`)
+        .header('content-disposition', `attachment; filename="${reminderFileName(letter)}"`)
         .send(Buffer.from(reminderPdf(a.company, party, letter)));
     },
   );

@@ -1,151 +1,18 @@
 import type { RouteModule } from '../../context.ts';
 import { crudRoutes } from '../../resources/crud.ts';
-import { bodyOf, given, sendOnce, type CompanyAccess, type TextKey } from '../../resources/http.ts';
-import { identifierErrors } from '../../resources/identifiers.ts';
+import { bodyOf, given, sendOnce } from '../../resources/http.ts';
 import { thirdPartyJson } from '../../resources/serialize.ts';
-import { kindErrors, type FieldKind } from '../../validate.ts';
+import {
+  PARTY_FIELDS,
+  addCategory,
+  categories,
+  deleteCategory,
+  partyErrors,
+  partyMatches,
+  renameCategory,
+  withPartyCode,
+} from '../../books/parties/third_parties.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-const PARTY_FIELDS = [
-  'type',
-  'code',
-  'name',
-  'contact_name',
-  'category',
-  'language',
-  'country',
-  'currency',
-  'enterprise_number',
-  'legal_form_code',
-  'nace_code',
-  'address',
-  'house_number',
-  'box',
-  'address_line_2',
-  'postal_code',
-  'city',
-  'phone',
-  'fax',
-  'email',
-  'website',
-  'vat_status',
-  'vat_number',
-  'form_281_50_type',
-  'profession_281_50',
-  'is_natural_person',
-  'iban',
-  'bic',
-  'bank_account',
-  'payment_terms_days',
-  'default_vat_code_id',
-  'default_account_id',
-  'notes',
-] as const;
-
-const PARTY_KINDS: Record<string, FieldKind> = {
-  ...Object.fromEntries(PARTY_FIELDS.map((f) => [f, 'text?' as const])),
-  type: { oneOf: ['customer', 'supplier'] },
-  // A missing name is refused as required below, with that message.
-  name: 'text?',
-  is_natural_person: 'bool',
-  payment_terms_days: 'int?',
-  default_vat_code_id: 'int?',
-  default_account_id: 'int?',
-};
-
-/** The currencies a party may be kept in: the ISO 4217 codes. */
-const CURRENCIES = new Set(Intl.supportedValuesOf('currency'));
-
-const REGIONS = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'none' });
-/** Codes the region names know that are no country of ISO 3166 (groups, reserved and private-use codes). */
-const NOT_COUNTRIES = new Set(['AC', 'CP', 'DG', 'EA', 'EU', 'EZ', 'FX', 'IC', 'SU', 'TA', 'UK', 'UN']);
-
-/** An ISO 3166 two-letter country code. */
-export function isCountryCode(value: string): boolean {
-  if (
-    !/^[A-Z]{2}$/.test(value) ||
-    NOT_COUNTRIES.has(value) ||
-    value === 'AA' ||
-    value === 'ZZ' ||
-    /^(Q[M-Z]|X[A-Z])$/.test(value)
-  )
-    return false;
-  return REGIONS.of(value) !== undefined;
-}
-
-/** A web address that opens as a page: http or https, or a bare host name read as such; nothing else. */
-export function safeWebsite(value: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  if (/[\s\u0000-\u001f\u007f]/.test(value)) return false;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(value)?.[1]?.toLowerCase();
-  if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') return false;
-  try {
-    const url = new URL(scheme === undefined ? `https://${value}` : value);
-    return url.hostname.includes('.') && url.username === '' && url.password === '';
-  } catch {
-    return false;
-  }
-}
-
-/** Errors of the fields that must name something of the dossier (or a known currency), or be a safe link. */
-function referenceErrors(
-  a: CompanyAccess,
-  f: Record<string, unknown>,
-  say: (key: TextKey) => string,
-): Record<string, string[]> {
-  const errors: Record<string, string[]> = {};
-  if (typeof f.currency === 'string' && f.currency !== '' && !CURRENCIES.has(f.currency))
-    errors.currency = [say('currency_unknown')];
-  if (typeof f.country === 'string' && f.country !== '' && !isCountryCode(f.country))
-    errors.country = [say('country_unknown')];
-  if (typeof f.payment_terms_days === 'number' && (f.payment_terms_days < 0 || f.payment_terms_days > 365))
-    errors.payment_terms_days = [say('payment_terms_range')];
-  if (typeof f.default_account_id === 'number' && !a.res.get(a.scope, 'accounts', f.default_account_id))
-    errors.default_account_id = [say('reference_unknown')];
-  if (typeof f.default_vat_code_id === 'number' && !a.res.get(a.scope, 'vat_codes', f.default_vat_code_id))
-    errors.default_vat_code_id = [say('reference_unknown')];
-  if (typeof f.website === 'string' && f.website.trim() !== '' && !safeWebsite(f.website.trim()))
-    errors.website = [say('link_unsafe')];
-  return errors;
-}
-
-/** The next free code of a prefix: one past the highest number it holds, so deleted codes are never reused. */
-export function nextPartyCode(codes: Iterable<unknown>, prefix: string): string {
-  let highest = 0;
-  for (const code of codes) {
-    const m =
-      typeof code === 'string' && code.startsWith(prefix) ? /^(\d+)$/.exec(code.slice(prefix.length)) : null;
-    if (m) highest = Math.max(highest, Number(m[1]));
-  }
-  return `${prefix}${String(highest + 1).padStart(4, '0')}`;
-}
-
-/** The dossier's categories with how many customers and suppliers each holds. */
-function categories(
-  a: CompanyAccess,
-  extra: readonly string[] = [],
-): { name: string; customers: number; suppliers: number }[] {
-  const known = new Map<string, { name: string; customers: number; suppliers: number }>();
-  const stored = (a.company.settings as Record<string, unknown> | undefined)?.third_party_categories;
-  for (const name of [...(Array.isArray(stored) ? (stored as string[]) : []), ...extra])
-    known.set(name, { name, customers: 0, suppliers: 0 });
-  for (const p of a.res.list(a.scope, 'third_parties')) {
-    if (typeof p.category !== 'string' || p.category === '') continue;
-    const c = known.get(p.category) ?? { name: p.category, customers: 0, suppliers: 0 };
-    if (p.type === 'customer') c.customers++;
-    else c.suppliers++;
-    known.set(p.category, c);
-  }
-  return [...known.values()].sort((x, y) => x.name.localeCompare(y.name));
-}
-
-function saveCategoryNames(a: CompanyAccess, names: string[]): void {
-  const settings = {
-    ...((a.company.settings as Record<string, unknown> | undefined) ?? {}),
-    third_party_categories: names,
-  };
-  a.res.update('all', 'companies', a.company.id, { settings }, { userId: a.auth.user.id });
-}
 
 /** Customers and suppliers of a dossier, and their categories. */
 export const thirdPartyRoutes: RouteModule = (api) => {
@@ -156,10 +23,7 @@ export const thirdPartyRoutes: RouteModule = (api) => {
 
   api.post('/companies/:company/third-parties/categories', DOSSIER, async (request) => {
     const a = dossierOf(request);
-    const name = String(bodyOf(request).name ?? '').trim();
-    const names = categories(a).map((c) => c.name);
-    if (name !== '' && !names.includes(name)) saveCategoryNames(a, [...names, name]);
-    return categories({ ...a, company: a.res.get('all', 'companies', a.company.id) ?? a.company });
+    return addCategory(a, String(bodyOf(request).name ?? '').trim());
   });
 
   api.post('/companies/:company/third-parties/categories/rename', DOSSIER, async (request, reply) => {
@@ -168,34 +32,12 @@ export const thirdPartyRoutes: RouteModule = (api) => {
     const from = String(b.from ?? '');
     const to = String(b.to ?? '').trim();
     // One action under its mutation id: the history reverts the renamed parties together.
-    return sendOnce(a, request, reply, () => {
-      if (to !== '') {
-        for (const p of a.res.list(a.scope, 'third_parties', (r) => r.category === from))
-          a.res.update(a.scope, 'third_parties', p.id, { category: to }, { userId: a.auth.user.id });
-        saveCategoryNames(
-          a,
-          categories(a).map((c) => (c.name === from ? to : c.name)),
-        );
-      }
-      return {
-        status: 200,
-        body: categories({ ...a, company: a.res.get('all', 'companies', a.company.id) ?? a.company }),
-      };
-    });
+    return sendOnce(a, request, reply, () => ({ status: 200, body: renameCategory(a, from, to) }));
   });
 
   api.post('/companies/:company/third-parties/categories/delete', DOSSIER, async (request) => {
     const a = dossierOf(request);
-    const name = String(bodyOf(request).name ?? '');
-    for (const p of a.res.list(a.scope, 'third_parties', (r) => r.category === name))
-      a.res.update(a.scope, 'third_parties', p.id, { category: null }, { userId: a.auth.user.id });
-    saveCategoryNames(
-      a,
-      categories(a)
-        .map((c) => c.name)
-        .filter((n) => n !== name),
-    );
-    return categories({ ...a, company: a.res.get('all', 'companies', a.company.id) ?? a.company });
+    return deleteCategory(a, String(bodyOf(request).name ?? ''));
   });
 
   crudRoutes(api, {
@@ -206,50 +48,8 @@ export const thirdPartyRoutes: RouteModule = (api) => {
     fields: PARTY_FIELDS,
     defaults: { country: 'BE', currency: 'EUR', vat_status: 'subject', is_natural_person: false },
     toJson: (_a, row) => thirdPartyJson(row),
-    // A new party without a code gets the next one of its type, as the service numbers them.
-    prepare: (a, f) => {
-      if (typeof f.code === 'string' && f.code !== '') return f;
-      const prefix = f.type === 'supplier' ? 'F' : 'C';
-      // Parties in the trash keep their codes: a restore must not meet a twin.
-      const trashed = a.res
-        .trash(a.scope)
-        .filter((t) => t.resource === 'third_parties')
-        .map((t) => t.row.code);
-      return {
-        ...f,
-        code: nextPartyCode([...a.res.list(a.scope, 'third_parties').map((p) => p.code), ...trashed], prefix),
-      };
-    },
-    filter: (row, query) => {
-      const type = given(query, 'type');
-      const q = given(query, 'q')?.toLowerCase() ?? null;
-      if (type && row.type !== type) return false;
-      if (
-        q &&
-        !`${String(row.name)} ${String(row.code ?? '')} ${String(row.vat_number ?? '')}`
-          .toLowerCase()
-          .includes(q)
-      )
-        return false;
-      return true;
-    },
-    validate: (a, f, creating, id, say) => {
-      const errors: Record<string, string[]> = kindErrors(f, PARTY_KINDS, say);
-      if (errors.name || errors.type || errors.code) return errors;
-      if ((creating || 'name' in f) && (typeof f.name !== 'string' || f.name.trim() === ''))
-        errors.name = [say('required')];
-      if (creating && f.type !== 'customer' && f.type !== 'supplier') errors.type = [say('required')];
-      if (
-        typeof f.code === 'string' &&
-        f.code !== '' &&
-        a.res.list(a.scope, 'third_parties', (p) => p.code === f.code && p.id !== id).length > 0
-      )
-        errors.code = [say('code_taken')];
-      const stored = id === null ? null : a.res.get(a.scope, 'third_parties', id);
-      const country =
-        typeof f.country === 'string' && f.country !== '' ? f.country : String(stored?.country ?? 'BE');
-      Object.assign(errors, identifierErrors(f, country, say), referenceErrors(a, f, say));
-      return Object.keys(errors).length > 0 ? errors : null;
-    },
+    prepare: withPartyCode,
+    filter: (row, query) => partyMatches(row, given(query, 'type'), given(query, 'q')?.toLowerCase() ?? null),
+    validate: partyErrors,
   });
 };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import type { LedgerLine } from '../../books/parties/party_ledger.ts';
-import { agedSums, bucketOf, openItemsOf } from './third_parties_view.ts';
+import { agedSums, bucketOf, openItemsOf } from '../../books/parties/party_balances.ts';
 
 type J = Record<string, unknown>;
 
