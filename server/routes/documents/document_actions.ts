@@ -13,7 +13,7 @@ import {
 } from '../../resources/http.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../books/pdf.ts';
-import { documentJson, documentPdf } from './documents.ts';
+import { documentJson, documentPdf } from '../../books/documents/lists.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../../books/entries/document_booking.ts';
 import { book } from '../../books/entries/booking.ts';
 import type { OutsideRouteModule } from '../outside/outside.ts';
@@ -27,7 +27,7 @@ import {
 } from '../../books/documents/document_facts.ts';
 import { keptFile } from '../../books/documents/document_files.ts';
 import { correctedEditorLines } from '../../books/documents/document_lines.ts';
-import { importJson } from './document_imports.ts';
+import { importJson } from '../../books/documents/imports.ts';
 import { duplicateRoutes } from './duplicates.ts';
 import { say } from '../../texts/say.ts';
 import { DOCUMENT_ACTIONS } from '../../texts/documents.ts';

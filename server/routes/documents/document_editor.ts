@@ -12,7 +12,7 @@ import {
 import type { Row } from '../../resources/resource_store.ts';
 import { linesOf } from '../../books/documents/document_facts.ts';
 import { panelLines } from '../../books/documents/document_lines.ts';
-import { bookDocumentRow, lineCents, type StoredLine } from './documents_bulk.ts';
+import { bookDocumentRow, lineCents, type StoredLine } from '../../books/documents/bulk.ts';
 import { isCalendarDate } from '../../validate.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
