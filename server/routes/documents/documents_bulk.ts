@@ -2,13 +2,13 @@ import { logAccess } from '../accountant/data_routes.ts';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, notFound, queryOf } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import { bookAllPending } from '../../books/documents/bulk.ts';
 import {
   ZIP_MODES,
-  bookAllPending,
   documentsZip,
   filteredExport,
   unknownFormat,
-} from '../../books/documents/bulk.ts';
+} from '../../books/documents/export_files.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 export const documentsBulkRoutes: RouteModule = (api, ctx) => {
