@@ -5,7 +5,7 @@ import { text, type Body, type CompanyAccess } from '../../resources/http.ts';
 import { book } from '../entries/booking.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 
-/** Books the invoice and keeps its document; a refusal answers 422 with the fields at fault. */
+/** Books the invoice and keeps its document, numbered next in its year; what is missing is refused field by field. */
 export function createCustomerInvoice(
   a: CompanyAccess,
   request: FastifyRequest,
