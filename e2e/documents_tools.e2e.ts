@@ -1,7 +1,7 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
-import { EXPORT_LIMIT } from '../server/routes/documents/documents_bulk.ts';
+import { EXPORT_LIMIT } from '../server/books/documents/export_files.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 import type { Collection } from '../server/db/schema.ts';
 

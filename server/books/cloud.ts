@@ -3,7 +3,7 @@
 import type { ServiceContext } from '../context.ts';
 import { intOf, type CompanyAccess, type Query } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
-import { documentPdf } from '../routes/documents/documents.ts';
+import { documentPdf } from './documents/lists.ts';
 import { documentPdfBytes } from './documents/document_files.ts';
 
 export const CLOUD_CATEGORIES = [

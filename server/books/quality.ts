@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { Decimal } from '../../src/util/money.ts';
-import { documentJson } from '../routes/documents/documents.ts';
+import { documentJson } from './documents/lists.ts';
 import { documentCandidates } from './documents/duplicates.ts';
 import { dossierLang, periodsOf } from './vat/periods.ts';
 import { addDays, daysBetween } from '../kit/days.ts';

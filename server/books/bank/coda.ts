@@ -6,7 +6,7 @@ import { codaFile } from '../../books/coda_writer.ts';
 import { tinyPdf } from '../../books/pdf.ts';
 import { accountJournals } from './account_journal.ts';
 import { cardStatementFile } from './card_statements.ts';
-import { documentPdf } from '../../routes/documents/documents.ts';
+import { documentPdf } from '../documents/lists.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { addDays } from '../../kit/days.ts';
 

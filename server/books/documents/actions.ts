@@ -5,7 +5,7 @@ import type { ServiceContext } from '../../context.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../pdf.ts';
-import { documentJson, documentPdf } from '../../routes/documents/documents.ts';
+import { documentJson, documentPdf } from './lists.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
 import { book } from '../entries/booking.ts';
 import { linesOf, linesWithoutAccount, storagePath, validSignature } from './document_facts.ts';

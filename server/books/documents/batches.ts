@@ -5,11 +5,11 @@ import type { ServiceContext } from '../../context.ts';
 import { intOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { FileRef } from '../../store.ts';
-import { documentPdf } from '../../routes/documents/documents.ts';
+import { documentPdf } from './lists.ts';
 import { draftPdf, draftsVisible } from '../drafts.ts';
 import { bankBatchFiles } from '../bank/coda.ts';
 import { keptFile } from './document_files.ts';
-import { extensionOf, importFile } from '../../routes/documents/document_imports.ts';
+import { extensionOf, importFile } from './imports.ts';
 
 // Print and ZIP batches: the service gathers the selected items into one PDF or one archive over a
 // few seconds of its clock, reporting progress, and keeps the file for a while.

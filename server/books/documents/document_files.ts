@@ -3,7 +3,7 @@
 import type { ServiceContext } from '../../context.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { importFile } from '../../routes/documents/document_imports.ts';
+import { importFile } from './imports.ts';
 
 export interface KeptFile {
   readonly name: string;

@@ -4,7 +4,7 @@ import { intOf, type Body, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { linesOf } from './document_facts.ts';
 import { panelLines } from './document_lines.ts';
-import { bookDocumentRow, lineCents, type StoredLine } from '../../routes/documents/documents_bulk.ts';
+import { bookDocumentRow, lineCents, type StoredLine } from './bulk.ts';
 import { isCalendarDate } from '../../validate.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 

@@ -12,7 +12,7 @@ import {
   type CompanyAccess,
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { documentJson } from './documents.ts';
+import { documentJson } from '../../books/documents/lists.ts';
 import type { OutsideRouteModule } from '../outside/outside.ts';
 import { linesOf, lineJson, signedStorageUrl } from '../../books/documents/document_facts.ts';
 import {
@@ -21,7 +21,7 @@ import {
   storedFile,
   type StoragePlace,
 } from '../../books/documents/actions.ts';
-import { importJson } from './document_imports.ts';
+import { importJson } from '../../books/documents/imports.ts';
 import { duplicateRoutes } from './duplicates.ts';
 import { say } from '../../texts/say.ts';
 import { DOCUMENT_ACTIONS } from '../../texts/documents.ts';

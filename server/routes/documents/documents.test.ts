@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { tinyPdf } from '../../books/pdf.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
-import { STEP_MS } from './document_imports.ts';
+import { STEP_MS } from '../../books/documents/imports.ts';
 import { ITEM_MS, QUEUED_MS } from '../../books/documents/batches.ts';
 
 type J = Record<string, unknown>;

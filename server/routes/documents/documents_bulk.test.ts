@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
-import { EXPORT_LIMIT } from './documents_bulk.ts';
+import { EXPORT_LIMIT } from '../../books/documents/export_files.ts';
 import type { Collection } from '../../db/schema.ts';
 
 type J = Record<string, unknown>;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../books/pdf.ts';
-import { STEP_MS } from './document_imports.ts';
+import { STEP_MS } from '../../books/documents/imports.ts';
 import { signIn } from '../../kit/test_kit.ts';
 import type { Collection } from '../../db/schema.ts';
 

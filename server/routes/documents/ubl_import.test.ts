@@ -3,7 +3,7 @@ import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { CAC, CBC, DOC, NOK_INVOICE } from './fixtures/ubl.ts';
-import { STEP_MS } from './document_imports.ts';
+import { STEP_MS } from '../../books/documents/imports.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';

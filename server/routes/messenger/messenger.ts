@@ -17,7 +17,7 @@ import {
 import { MESSAGE_MAX_BYTES, MESSAGE_MAX_FILES } from '../../quotas.ts';
 import { isFileRef, type FileRef } from '../../store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
-import { analysisOf } from '../documents/document_imports.ts';
+import { analysisOf } from '../../books/documents/imports.ts';
 import {
   addMessage,
   CLIENT_PEOPLE,

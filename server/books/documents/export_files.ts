@@ -1,0 +1,193 @@
+// Documents as one file: a summary sheet, or a ZIP of their PDFs, uploaded files or Peppol invoices
+// with an index of what it holds.
+import type { FastifyRequest } from 'fastify';
+import { strToU8, zipSync } from 'fflate';
+import type { ServiceContext } from '../../context.ts';
+import type { Body, CompanyAccess, Query } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { documentFilter, documentPdf } from './lists.ts';
+import { byDate, impliedRate } from './bulk.ts';
+import { keptVatOf } from '../entries/document_booking.ts';
+import { csvOf, xlsxOf, type Cell } from '../entries/export.ts';
+import { keptFile, type KeptFile } from './document_files.ts';
+import { summaryTable, summaryWords } from './documents_summary.ts';
+import { sayService as serviceSay } from '../../texts/service.ts';
+import { centsOf } from '../../kit/amounts.ts';
+import { ublXml, type UblParty, type UblRate } from './ubl_writer.ts';
+
+/** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
+export const EXPORT_LIMIT = 1000;
+
+/** The documents list's query from the export body (numbers and texts alike). */
+function queryFromBody(b: Body): Query {
+  const q: Query = {};
+  for (const key of [
+    'type',
+    'direction',
+    'status',
+    'q',
+    'from',
+    'to',
+    'third_party_id',
+    'amount_min',
+    'amount_max',
+  ]) {
+    const v = b[key];
+    if (typeof v === 'string' || typeof v === 'number') q[key] = String(v);
+  }
+  return q;
+}
+
+const textOr = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+
+/** A document's VAT per rate in cents without sign: its kept breakdown, else one rate read from its totals. */
+function ratesOf(d: Row): UblRate[] {
+  const kept = keptVatOf(d);
+  if (kept)
+    return [...kept]
+      .sort(([x], [y]) => x - y)
+      .map(([rate, v]) => ({ rate, base: Math.abs(v.base), vat: Math.abs(v.amount) }));
+  const net = Math.abs(centsOf(d.amount_net));
+  const vat = Math.abs(centsOf(d.amount_vat));
+  return [{ rate: impliedRate(net, vat), base: net, vat }];
+}
+
+/** A UBL invoice or credit note of the document, its file embedded; null when Peppol cannot carry it. */
+function ublOf(a: CompanyAccess, d: Row, file: KeptFile | null): Uint8Array | null {
+  const c = a.company;
+  const own: UblParty = {
+    name: String(c.name ?? ''),
+    vatNumber: textOr(c.vat_number),
+    enterpriseNumber: textOr(c.enterprise_number),
+    email: textOr(c.email),
+    street:
+      [textOr(c.street), textOr(c.house_number)].filter((x) => x !== null).join(' ') || textOr(c.address),
+    city: textOr(c.city),
+    postCode: textOr(c.postal_code),
+    country: textOr(c.country) ?? 'BE',
+  };
+  const tp =
+    typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
+  const other: UblParty = {
+    name: String(d.third_party_name ?? tp?.name ?? ''),
+    vatNumber: textOr(tp?.vat_number),
+    enterpriseNumber: textOr(tp?.enterprise_number),
+    email: textOr(tp?.email),
+    street: textOr(tp?.address),
+    city: textOr(tp?.city),
+    postCode: textOr(tp?.postal_code),
+    country: textOr(tp?.country) ?? 'BE',
+  };
+  const sale = d.direction === 'sale';
+  const xml = ublXml({
+    credit: d.is_credit_note === true || d.type === 'credit_note',
+    number: String(d.number ?? `document-${d.id}`),
+    issueDate: String(d.document_date ?? ''),
+    dueDate: textOr(d.due_date),
+    currency: textOr(d.currency) ?? 'EUR',
+    supplier: sale ? own : other,
+    customer: sale ? other : own,
+    rates: ratesOf(d),
+    gross: Math.abs(centsOf(d.amount_gross)),
+    itemName: textOr(d.subject) ?? String(d.number ?? ''),
+    paid: d.is_paid === true,
+    attachment: file,
+  });
+  return xml === null ? null : strToU8(xml);
+}
+
+/** One entry name per document: its number made safe, its id when two share a number. */
+function stemOf(d: Row, used: Set<string>): string {
+  const base = String(d.number ?? `document-${d.id}`).replace(/[\\/:*?"<>|\s]+/g, '_') || `document-${d.id}`;
+  const stem = used.has(base) ? `${base}-${d.id}` : base;
+  used.add(stem);
+  return stem;
+}
+
+const safeName = (name: string) => name.replace(/[\\/:*?"<>|]+/g, '_');
+
+/** The ZIP of documents in one mode, with its index of what it holds: uploaded files as they came. */
+export function documentsZip(
+  ctx: ServiceContext,
+  a: CompanyAccess,
+  docs: readonly Row[],
+  mode: string,
+): Uint8Array {
+  const files: Record<string, Uint8Array> = {};
+  const index: Cell[][] = [['file', 'document_id', 'number', 'date', 'third_party', 'amount_gross']];
+  const used = new Set<string>();
+  for (const d of docs) {
+    const stem = stemOf(d, used);
+    const kept = keptFile(ctx, a, d);
+    const pdf = kept && kept.mime === 'application/pdf' ? kept.bytes : documentPdf(a, d);
+    // The original is embedded as it came; a document without one embeds its drawn PDF.
+    const embedded: KeptFile = kept ?? {
+      name: String(d.file_name ?? `${stem}.pdf`),
+      mime: 'application/pdf',
+      bytes: pdf,
+    };
+    const put = (name: string, bytes: Uint8Array) => {
+      files[name] = bytes;
+      index.push([
+        name,
+        String(d.id),
+        String(d.number ?? ''),
+        String(d.document_date ?? ''),
+        String(d.third_party_name ?? ''),
+        Number(d.amount_gross ?? 0),
+      ]);
+    };
+    if (mode === 'pdf') put(`${stem}.pdf`, pdf);
+    else if (mode === 'files')
+      put(`${stem}-${safeName(kept?.name ?? String(d.file_name ?? 'document.pdf'))}`, kept?.bytes ?? pdf);
+    else {
+      // What Peppol cannot carry goes in as its PDF, so that nothing selected is missing.
+      const ubl = ublOf(a, d, embedded);
+      if (ubl) put(`${stem}.xml`, ubl);
+      else put(`${stem}.pdf`, pdf);
+    }
+  }
+  files['index.csv'] = csvOf(index);
+  return zipSync(files);
+}
+
+/** The ZIP's modes. */
+export const ZIP_MODES = new Set(['accountant', 'files', 'pdf', 'xml']);
+
+/** The answer to a format the export does not know. */
+export function unknownFormat(request: FastifyRequest): Body {
+  return {
+    code: 'invalid',
+    message: serviceSay(request, 'export_format_unknown'),
+    errors: { format: [serviceSay(request, 'export_format_unknown')] },
+  };
+}
+
+export type ExportOutcome =
+  { ok: true; bytes: Uint8Array; type: string } | { ok: false; status: number; body: Body };
+
+/** The documents the list's filters keep, as a summary sheet (CSV, XLSX) or as a ZIP in one of its modes. */
+export function filteredExport(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  a: CompanyAccess,
+  b: Body,
+): ExportOutcome {
+  const format = typeof b.format === 'string' ? b.format : '';
+  if (format !== 'csv' && format !== 'xlsx' && !ZIP_MODES.has(format))
+    return { ok: false, status: 422, body: unknownFormat(request) };
+  const docs = a.res.list(a.scope, 'documents').filter(documentFilter(queryFromBody(b)));
+  docs.sort(byDate);
+  // The service refuses exports it would not finish; its answer carries no text, the client has its own.
+  if (docs.length > EXPORT_LIMIT)
+    return { ok: false, status: 422, body: { code: 'too_many_documents', message: '' } };
+  const words = summaryWords(request);
+  if (format === 'csv') return { ok: true, bytes: csvOf(summaryTable(words, docs)), type: 'text/csv' };
+  if (format === 'xlsx')
+    return {
+      ok: true,
+      bytes: xlsxOf(summaryTable(words, docs), words.sheet),
+      type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    };
+  return { ok: true, bytes: documentsZip(ctx, a, docs, format), type: 'application/zip' };
+}

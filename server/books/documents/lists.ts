@@ -1,0 +1,117 @@
+// The documents list: the filters and sort keys of its header, the counts beside its tabs, each document's
+// answer, and the PDF drawn for a document that never had a file.
+import type { FastifyRequest } from 'fastify';
+import { given, intOf, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { paginate, type Page, type Row } from '../../resources/resource_store.ts';
+import { tinyPdf } from '../pdf.ts';
+import { documentExtras } from './document_facts.ts';
+import { centsOf } from '../../kit/amounts.ts';
+
+export function documentJson(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  d: Row,
+  pool?: readonly Row[],
+): Record<string, unknown> {
+  const { version: _v, ...fields } = d;
+  const host = request.headers.host ?? 'localhost';
+  const base = `${request.protocol}://${host}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
+  return {
+    ...fields,
+    pdf_url: `${base}/documents/${d.id}/pdf`,
+    third_party: { id: d.third_party_id, name: d.third_party_name },
+    ...documentExtras(request, a, d, pool),
+  };
+}
+
+/** The filter of the documents list; `skip` leaves one facet out, so that counts show what choosing it would give. */
+export function documentFilter(q: Query, skip: 'status' | 'type' | null = null): (d: Row) => boolean {
+  const direction = skip === 'type' ? null : given(q, 'direction');
+  const status = skip === 'status' ? null : given(q, 'status');
+  const type = skip === 'type' ? null : given(q, 'type');
+  const search = given(q, 'q')?.trim().toLowerCase() ?? null;
+  const from = given(q, 'from');
+  const to = given(q, 'to');
+  const party = intOf(given(q, 'third_party_id'));
+  const min = given(q, 'amount_min');
+  const max = given(q, 'amount_max');
+  return (d) => {
+    if (direction && d.direction !== direction) return false;
+    if (status && d.status !== status) return false;
+    if (type === 'credit-notes' && d.is_credit_note !== true && d.type !== 'credit_note') return false;
+    if (type === 'receipts' && d.type !== 'receipt') return false;
+    const haystack = `${String(d.number)} ${String(d.third_party_name)} ${String(d.subject ?? '')} ${String(d.communication ?? '')}`;
+    if (search && !haystack.toLowerCase().includes(search)) return false;
+    if (from && (d.document_date as string) < from) return false;
+    if (to && (d.document_date as string) > to) return false;
+    if (party !== null && d.third_party_id !== party) return false;
+    if (min !== null && centsOf(d.amount_gross) < centsOf(min)) return false;
+    if (max !== null && centsOf(d.amount_gross) > centsOf(max)) return false;
+    return true;
+  };
+}
+
+/** Sort keys of the list header and the stored field each orders by. */
+const SORT_KEYS: Partial<Record<string, (d: Row) => string | number>> = {
+  date: (d) => String(d.document_date ?? ''),
+  due: (d) => String(d.due_date ?? ''),
+  number: (d) => String(d.number ?? '').toLowerCase(),
+  third_party: (d) => String(d.third_party_name ?? '').toLowerCase(),
+  total: (d) => centsOf(d.amount_gross),
+  status: (d) => String(d.status ?? ''),
+};
+
+/** Counts per status and per type of the rows the other filters keep. */
+function documentCounts(all: readonly Row[], q: Query): Record<string, number> {
+  const counts: Record<string, number> = { pending: 0, booked: 0, ignored: 0, merged: 0 };
+  for (const d of all.filter(documentFilter(q, 'status')))
+    counts[d.status as string] = (counts[d.status as string] ?? 0) + 1;
+  const typed = all.filter(documentFilter(q, 'type'));
+  counts.all_types = typed.length;
+  counts.sale = typed.filter((d) => d.direction === 'sale').length;
+  counts.purchase = typed.filter((d) => d.direction === 'purchase').length;
+  counts.credit_notes = typed.filter((d) => d.is_credit_note === true || d.type === 'credit_note').length;
+  counts.receipts = typed.filter((d) => d.type === 'receipt').length;
+  return counts;
+}
+
+/** One page of the dossier's documents as the query filters and sorts them, with the counts of its tabs. */
+export function documentsPage(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  q: Query,
+): Page<Record<string, unknown>> & { counts: Record<string, number> } {
+  const all = a.res.list(a.scope, 'documents');
+  const rows = all.filter(documentFilter(q));
+  const key: ((d: Row) => string | number) | undefined = SORT_KEYS[given(q, 'sort') ?? ''];
+  // Without a sort the newest documents come first.
+  const by = key ?? ((d: Row) => String(d.document_date ?? ''));
+  const dir = key && q.dir === 'asc' ? 1 : -1;
+  rows.sort((x, y) => {
+    const kx = by(x);
+    const ky = by(y);
+    return (kx < ky ? -1 : kx > ky ? 1 : x.id - y.id) * dir;
+  });
+  const page = paginate(rows, q.page, q.per_page, 50);
+  // A page past the end answers empty with the page asked for, so that the client can move back.
+  const asked = intOf(q.page) ?? 1;
+  if (asked > page.current_page) Object.assign(page, { data: [], current_page: asked });
+  const counts = documentCounts(all, q);
+  return { ...page, data: page.data.map((d) => documentJson(request, a, d, all)), counts };
+}
+
+/** The PDF of a document, drawn from its record (the same bytes at every request). */
+export function documentPdf(a: CompanyAccess, d: Row): Uint8Array {
+  const sale = d.direction === 'sale';
+  return tinyPdf(`${sale ? 'Facture' : 'Facture fournisseur'} ${String(d.number)}`, [
+    { text: sale ? (a.company.name as string) : String(d.third_party_name), size: 16, bold: true },
+    sale ? String(a.company.address ?? '') : '',
+    { text: `${sale ? 'FACTURE' : 'FACTURE'} ${String(d.number)}`, size: 14, bold: true },
+    `Date : ${String(d.document_date)}    Échéance : ${String(d.due_date ?? '')}`,
+    `${sale ? 'Client' : 'Destinataire'} : ${sale ? String(d.third_party_name) : (a.company.name as string)}`,
+    String(d.subject ?? ''),
+    `Total hors TVA : ${String(d.amount_net)} EUR`,
+    `TVA : ${String(d.amount_vat)} EUR`,
+    { text: `Total à payer : ${String(d.amount_gross)} EUR`, bold: true },
+  ]);
+}

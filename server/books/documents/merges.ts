@@ -1,0 +1,91 @@
+// Settling a probable duplicate: a pair set aside, a document merged into another, or an import merged
+// into a document or into an earlier import.
+import type { FastifyRequest } from 'fastify';
+import type { Body, CompanyAccess } from '../../resources/http.ts';
+import { intOf } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { say } from '../../texts/say.ts';
+import { DUPLICATES } from '../../texts/documents.ts';
+import {
+  baseOf,
+  importCandidates,
+  intoDocument,
+  isDismissed,
+  mergeOptions,
+  type Answer,
+} from './duplicates.ts';
+
+/** Sets a pair of documents aside as no duplicates, once. */
+export function dismissPair(a: CompanyAccess, d: Row, o: Row): void {
+  if (!isDismissed(a, d.id, o.id))
+    a.res.create(a.scope, 'duplicate_dismissals', { a: d.id, b: o.id }, { userId: a.auth.user.id });
+}
+
+/** An import's candidates, with the merges its best candidate allows. */
+export function importDuplicates(request: FastifyRequest, a: CompanyAccess, r: Row): Body {
+  const duplicates = importCandidates(a, r, baseOf(request, a));
+  const best = duplicates[0];
+  const target = best?.type === 'document' ? a.res.get(a.scope, 'documents', best.id) : null;
+  return { duplicates, merge_options: best ? mergeOptions(target) : [] };
+}
+
+export type Merged = { refused: Answer } | { merged: Row };
+
+/** Merges document `d` into another, `target`, by the strategy; the target as it now stands. */
+export function mergeDocument(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  d: Row,
+  target: Row,
+  strategy: string,
+): Merged {
+  const refused = intoDocument(a, request, target, strategy, d);
+  if (refused) return { refused };
+  a.res.update(
+    a.scope,
+    'documents',
+    d.id,
+    { status: 'merged', merged_into_document_id: target.id, merge_strategy: strategy },
+    { userId: a.auth.user.id },
+  );
+  return { merged: a.res.get(a.scope, 'documents', target.id) ?? target };
+}
+
+export type ImportMerged =
+  { refused: Answer } | { import: Row | null; targetImport: Row } | { import: Row | null; document: Row };
+
+/** Merges an import into the earlier import or the document the body names. */
+export function mergeImport(request: FastifyRequest, a: CompanyAccess, r: Row, b: Body): ImportMerged {
+  const targetId = intOf(b.target_id);
+  const strategy = String(b.strategy ?? '');
+  const missing = { status: 404, body: { code: 'not_found', message: say(request, DUPLICATES.same) } };
+  if (b.target_type === 'import') {
+    const t = targetId === null ? null : a.res.get(a.scope, 'document_imports', targetId);
+    if (!t || t.id === r.id) return { refused: missing };
+    const done = a.res.update(
+      a.scope,
+      'document_imports',
+      r.id,
+      { status: 'merged', merged_into_import_id: t.id },
+      { userId: a.auth.user.id },
+    );
+    return { import: done, targetImport: t };
+  }
+  const target = targetId === null ? null : a.res.get(a.scope, 'documents', targetId);
+  if (!target) return { refused: missing };
+  const x = (r.extracted ?? {}) as Record<string, unknown>;
+  const refused = intoDocument(a, request, target, strategy, {
+    number: x.number,
+    due_date: x.due_date,
+    communication: x.structured_communication ?? null,
+  });
+  if (refused) return { refused };
+  const done = a.res.update(
+    a.scope,
+    'document_imports',
+    r.id,
+    { status: 'merged', merged_into_document_id: target.id },
+    { userId: a.auth.user.id },
+  );
+  return { import: done, document: a.res.get(a.scope, 'documents', target.id) ?? target };
+}

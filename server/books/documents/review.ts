@@ -1,0 +1,349 @@
+// The review's side of an import: the edited extraction kept as a draft, and the validation that
+// creates the document (and, on request, books it), refused while a duplicate stands unsettled.
+import type { FastifyRequest } from 'fastify';
+import { text, type Body, type CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { bookDocumentEntry } from './actions.ts';
+import { reviewedVat } from '../entries/document_booking.ts';
+import { linesWithoutAccount } from './document_facts.ts';
+import { panelLines } from './document_lines.ts';
+import { importJson } from './imports.ts';
+import { say } from '../../texts/say.ts';
+import { IMPORT_REVIEW } from '../../texts/documents.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import type { Collection } from '../../db/schema.ts';
+
+/** The states in which an import still waits for its review. */
+const PENDING = new Set(['ready', 'needs_review', 'duplicate']);
+const MERGE_OPTIONS = [
+  { strategy: 'attach_file', available: true },
+  { strategy: 'fill_missing', available: true },
+  { strategy: 'replace_data', available: true },
+];
+
+/** Whole cents without sign of a reviewed amount; null when none is given. */
+function givenCents(v: unknown): number | null {
+  if (v === null || v === undefined || v === '') return null;
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? Math.abs(centsOf(n)) : null;
+}
+
+/** Documents of the dossier with the same party and number: what a second validation would repeat. */
+function documentDuplicates(a: CompanyAccess, partyId: number | null, number: string | null): Body[] {
+  if (number === null || number.trim() === '') return [];
+  return a.res
+    .list(
+      a.scope,
+      'documents',
+      (d) =>
+        d.status !== 'merged' &&
+        String(d.number ?? '')
+          .trim()
+          .toLowerCase() === number.trim().toLowerCase() &&
+        (partyId === null || d.third_party_id === partyId),
+    )
+    .map((d) => ({
+      type: 'document',
+      id: d.id,
+      score: 95,
+      level: 'probable',
+      reasons: ['same_number', 'same_third_party'],
+      label: `${String(d.third_party_name ?? '')} ${String(d.number)}`.trim(),
+      number: d.number,
+      date: d.document_date,
+      amount_gross: d.amount_gross,
+      currency: d.currency ?? 'EUR',
+      status: d.status,
+      counterparty: { id: d.third_party_id, name: d.third_party_name },
+    }));
+}
+
+interface Line {
+  description: string | null;
+  quantity: number;
+  unitPrice: number;
+  net: number;
+  rate: number;
+  accountId: number | null;
+  vatCodeId: number | null;
+}
+
+const finite = (v: unknown, fallback: number) => {
+  const n = typeof v === 'number' ? v : Number(v ?? Number.NaN);
+  return Number.isFinite(n) ? n : fallback;
+};
+
+/** The reviewed lines; an account or VAT code the dossier does not have is dropped rather than trusted. */
+function linesOf(a: CompanyAccess, b: Body): Line[] {
+  const list = Array.isArray(b.lines) ? (b.lines as unknown[]) : [];
+  const known = (table: Collection, v: unknown) =>
+    typeof v === 'number' && a.res.get(a.scope, table, v) ? v : null;
+  return list
+    .filter((l): l is Body => typeof l === 'object' && l !== null)
+    .map((l) => ({
+      description:
+        typeof l.description === 'string' && l.description.trim() !== '' ? l.description.trim() : null,
+      quantity: finite(l.quantity, 1),
+      unitPrice: finite(l.unit_price, 0),
+      net: centsOf(l.amount_net),
+      rate: finite(l.vat_rate, 0),
+      accountId: known('accounts', l.account_id),
+      vatCodeId: known('vat_codes', l.vat_code_id),
+    }));
+}
+
+/** Both copies of the reviewed lines: the panel's keeps the reviewed quantity and price, the editor's a net it can compute. */
+function storedLines(
+  a: CompanyAccess,
+  docId: number,
+  lines: readonly Line[],
+  signed: (c: number) => number,
+): { lines: Row[]; editor: Row[] } {
+  const panel = panelLines(
+    a,
+    docId,
+    lines.map((l) => ({ ...l, net: signed(l.net) })),
+  );
+  const editor = lines.map((l) => {
+    // The editor computes a line's net from its quantity and price: where those do not give the reviewed
+    // net, the line is kept as one unit at that net.
+    const priced =
+      Math.sign(l.quantity * l.unitPrice) * Math.round(Math.abs(l.quantity * l.unitPrice * 100)) === l.net;
+    return {
+      description: l.description ?? '',
+      quantity: priced ? l.quantity : 1,
+      unit_price: priced ? l.unitPrice : l.net / 100,
+      discount_pct: 0,
+      vat_rate: l.rate,
+      vat_category: l.rate > 0 ? 'S' : 'E',
+      account_id: l.accountId,
+      vat_code_id: l.vatCodeId,
+    };
+  }) as unknown as Row[];
+  return { lines: panel, editor };
+}
+
+function newParty(a: CompanyAccess, f: Body, sale: boolean): Row {
+  const prefix = sale ? 'C' : 'F';
+  const used = a.res.list(a.scope, 'third_parties', (p) => String(p.code ?? '').startsWith(prefix)).length;
+  const str = (k: string) =>
+    typeof f[k] === 'string' && (f[k] as string).trim() !== '' ? (f[k] as string).trim() : null;
+  return a.res.create(
+    a.scope,
+    'third_parties',
+    {
+      type: sale ? 'customer' : 'supplier',
+      code: `${prefix}${String(used + 1).padStart(4, '0')}`,
+      name: str('name'),
+      vat_number: str('vat_number'),
+      enterprise_number: str('enterprise_number'),
+      country: str('country') ?? 'BE',
+      iban: str('iban'),
+      bic: str('bic'),
+      email: str('email'),
+      phone: str('phone'),
+      address: str('address'),
+      postal_code: str('postal_code'),
+      city: str('city'),
+      language: str('language'),
+      currency: 'EUR',
+      vat_status: 'subject',
+      is_natural_person: false,
+      payment_terms_days: 30,
+      category: null,
+      notes: null,
+    },
+    { userId: a.auth.user.id },
+  );
+}
+
+/** Creates the document of a reviewed import (and books it when asked); an unsettled duplicate is refused. */
+export function validate(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  imp: Row,
+  b: Body,
+): { status: number; body: unknown } {
+  if (!PENDING.has(imp.status as string))
+    return { status: 409, body: { code: 'import_locked', message: say(request, IMPORT_REVIEW.done) } };
+  const extracted = (typeof b.extracted === 'object' && b.extracted !== null ? b.extracted : {}) as Body;
+  const sale = b.direction === 'sale';
+  const given = (
+    typeof b.new_third_party === 'object' && b.new_third_party !== null ? b.new_third_party : null
+  ) as Body | null;
+  const known =
+    typeof b.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', b.third_party_id) : null;
+  const date =
+    typeof extracted.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(extracted.date) ? extracted.date : null;
+  const lines = linesOf(a, b);
+  const errors: Record<string, string[]> = {};
+  if (!known && !(given && typeof given.name === 'string' && given.name.trim() !== ''))
+    errors.third_party_id = [text(request, 'required')];
+  if (!date) errors.date = [text(request, 'required')];
+  if (lines.length === 0) errors.lines = [text(request, 'required')];
+  if (Object.keys(errors).length > 0 || !date)
+    return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };
+
+  const number =
+    typeof extracted.number === 'string' && extracted.number.trim() !== '' ? extracted.number.trim() : null;
+  if (b.force !== true) {
+    const held = Array.isArray(imp.duplicates) ? (imp.duplicates as Body[]) : [];
+    const candidates = [...held, ...documentDuplicates(a, known?.id ?? null, number)];
+    if (candidates.length > 0) {
+      return {
+        status: 409,
+        body: {
+          code: 'duplicate',
+          message: say(request, IMPORT_REVIEW.duplicate),
+          duplicates: candidates,
+          merge_options: MERGE_OPTIONS,
+        },
+      };
+    }
+  }
+
+  // Refused before anything is written: a refused booking must not leave a new party behind.
+  if (b.book === true) {
+    const missing = linesWithoutAccount(
+      a,
+      request,
+      lines.map((l) => ({ accountId: l.accountId, description: l.description, amount: l.net })),
+    );
+    if (missing.length > 0)
+      return {
+        status: 422,
+        body: { code: 'invalid_account', message: missing.join(' '), errors: { lines: missing } },
+      };
+  }
+
+  const party = known ?? newParty(a, given as Body, sale);
+  const credit = extracted.document_type === 'credit_note';
+  // A credit note's amounts are written positive and booked negative; an invoice's stand as written,
+  // a negative invoice staying negative.
+  const signed = (c: number) => (credit ? -Math.abs(c) : c);
+  // The invoice's own VAT per rate and in total, as reviewed, where the lines differ from it by rounding only.
+  const groups = new Map<number, { net: number; lines: number }>();
+  for (const l of lines) {
+    const g = groups.get(l.rate) ?? { net: 0, lines: 0 };
+    groups.set(l.rate, { net: g.net + l.net, lines: g.lines + 1 });
+  }
+  const totals = (
+    typeof extracted.totals === 'object' && extracted.totals !== null ? extracted.totals : {}
+  ) as Body;
+  const breakdown = (Array.isArray(totals.vat_breakdown) ? (totals.vat_breakdown as unknown[]) : [])
+    .filter((r): r is Body => typeof r === 'object' && r !== null)
+    .map((r) => ({ rate: finite(r.rate, Number.NaN), amount: givenCents(r.amount) }));
+  // The VAT of a rate takes the sign of its base: a negative invoice's VAT is negative too.
+  const byRate = new Map(
+    [...reviewedVat(groups, breakdown, givenCents(totals.vat))].map(([rate, c]) => [
+      rate,
+      (groups.get(rate)?.net ?? 0) < 0 ? -c : c,
+    ]),
+  );
+  const net = lines.reduce((s, l) => s + l.net, 0);
+  const vat = [...byRate.values()].reduce((s, c) => s + c, 0);
+  const vatCode =
+    lines
+      .map((l) => (l.vatCodeId === null ? null : a.res.get(a.scope, 'vat_codes', l.vatCodeId)))
+      .find((c) => c) ?? null;
+  const doc = a.res.create(
+    a.scope,
+    'documents',
+    {
+      direction: sale ? 'sale' : 'purchase',
+      type:
+        typeof extracted.document_type === 'string' && extracted.document_type !== 'unknown'
+          ? extracted.document_type
+          : 'invoice',
+      number: number ?? `IMP-${imp.id}`,
+      document_date: date,
+      due_date: typeof extracted.due_date === 'string' ? extracted.due_date : null,
+      third_party_id: party.id,
+      third_party_name: party.name,
+      amount_net: moneyText(signed(net)),
+      amount_vat: moneyText(signed(vat)),
+      amount_gross: moneyText(signed(net) + signed(vat)),
+      vat_breakdown: [...byRate].map(([rate, c]) => ({
+        rate,
+        base: moneyText(signed(groups.get(rate)?.net ?? 0)),
+        amount: moneyText(signed(c)),
+      })),
+      external_id: `${String(a.company.public_token)}-import-${imp.id}`,
+      is_credit_note: credit,
+      is_paid: false,
+      vat_code: vatCode ? vatCode.code : null,
+      currency: typeof extracted.currency === 'string' ? extracted.currency : 'EUR',
+      status: 'pending',
+      journal_entry_id: null,
+      file_name: imp.original_name,
+      // The uploaded file stays the document's file.
+      source_import_id: imp.id,
+      origin: 'import',
+      subject: lines[0]?.description ?? null,
+      communication:
+        typeof extracted.structured_communication === 'string' ? extracted.structured_communication : null,
+    },
+    { userId: a.auth.user.id },
+  );
+
+  const kept = storedLines(a, doc.id, lines, signed);
+  const withLines =
+    a.res.update(
+      a.scope,
+      'documents',
+      doc.id,
+      { lines: kept.lines, editor_lines: kept.editor },
+      { userId: a.auth.user.id },
+    ) ?? doc;
+
+  let entry: Body | null = null;
+  if (b.book === true) {
+    // Booked now or later, the document books the same way: from its kept lines.
+    const booked = bookDocumentEntry(a, request, withLines);
+    if (booked.status !== 200) {
+      a.res.remove(a.scope, 'documents', doc.id, { userId: a.auth.user.id });
+      return booked;
+    }
+    entry = (booked.body as Body).journal_entry as Body;
+  }
+  const updated =
+    a.res.update(
+      a.scope,
+      'document_imports',
+      imp.id,
+      { status: 'validated', extracted, imported_document_id: doc.id, duplicates: [], duplicate_level: null },
+      { userId: a.auth.user.id },
+    ) ?? imp;
+  return {
+    status: 200,
+    body: {
+      import: importJson(request, a, updated),
+      document: { id: doc.id, number: doc.number, status: entry ? 'booked' : 'pending' },
+      // The reference shown is the journal's code and the entry's number.
+      entry: entry
+        ? { id: entry.id, reference: null, journal: entry.journal ?? null, number: entry.number ?? null }
+        : null,
+      ulvobrenz: { status: null, locked: false },
+    },
+  };
+}
+
+/** Keeps the edited extraction on an import still under review, without validating it. */
+export function saveReview(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  r: Row,
+  b: Body,
+): { status: number; body: unknown } {
+  if (!PENDING.has(r.status as string))
+    return { status: 409, body: { code: 'import_locked', message: say(request, IMPORT_REVIEW.done) } };
+  if (typeof b.extracted !== 'object' || b.extracted === null || Array.isArray(b.extracted))
+    return {
+      status: 422,
+      body: { message: text(request, 'required'), errors: { extracted: [text(request, 'required')] } },
+    };
+  const row =
+    a.res.update(a.scope, 'document_imports', r.id, { extracted: b.extracted }, { userId: a.auth.user.id }) ??
+    r;
+  return { status: 200, body: { data: importJson(request, a, row) } };
+}
