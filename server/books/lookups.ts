@@ -195,3 +195,71 @@ export function registerSearch(q: string): RegisterCompany[] {
   const byName = REGISTER.filter((c) => fold(c.name).includes(fold(q)));
   return [...new Set([...byNumber, ...byName])];
 }
+
+/** The legal forms offered for a country: Belgium's, France's, else none. */
+export function legalFormsOf(country: string) {
+  return country === 'BE' ? LEGAL_FORMS : country === 'FR' ? FR_FORMS : [];
+}
+
+/** NACE codes whose code starts with the digits asked, or whose label (French or Dutch) holds the words. */
+export function naceMatching(asked: string, limit: number) {
+  const q = fold(asked.trim());
+  return NACE.filter(
+    (n) =>
+      q === '' ||
+      n.code.startsWith(q.replace(/\D/g, '') || '\u0000') ||
+      fold(n.label).includes(q) ||
+      fold(n.label_nl).includes(q),
+  ).slice(0, limit);
+}
+
+/** What the look-ups can do for a country: Belgium's register is searched, another country's VAT is checked. */
+export function capabilitiesOf(country: string) {
+  return {
+    search: country === 'BE',
+    cities: country === 'BE',
+    streets: country === 'BE',
+    source: country === 'BE' ? 'companysearch' : 'vies',
+    provider_configured: true,
+  };
+}
+
+/**
+ * Whether a VAT number is valid: a Belgian one by its check digits and, when the register holds it, as an
+ * active company registered for VAT; another one when it is long enough.
+ */
+export function vatCheck(asked: string): { valid: boolean; name: string | null } {
+  const vat = asked.toUpperCase().replace(/[^A-Z0-9]/g, '');
+  const found = vat.startsWith('BE') ? registerCompanyOf(vat) : null;
+  const valid = vat.startsWith('BE')
+    ? beValid(vat.slice(2)) && (found ? found.active && found.vat_registered : true)
+    : vat.length > 4;
+  return { valid, name: found?.name ?? null };
+}
+
+/** Belgian cities by the start of their postal code or a part of their French or Dutch name. */
+export function citiesMatching(asked: string) {
+  const q = fold(asked.trim());
+  return CITIES.filter(
+    (c) => c.postal_code.startsWith(q) || fold(c.city_fr).includes(q) || fold(c.city_nl).includes(q),
+  );
+}
+
+/** A postal code's streets whose French or Dutch name holds the words, with their city's names. */
+export function streetsMatching(zip: string, asked: string) {
+  const q = fold(asked.trim());
+  const city = CITIES.find((c) => c.postal_code === zip);
+  return STREETS.filter(
+    (s) => s.postal_code === zip && (fold(s.street_fr).includes(q) || fold(s.street_nl).includes(q)),
+  ).map((s) => ({ ...s, city_fr: city?.city_fr, city_nl: city?.city_nl }));
+}
+
+/** A dossier's quick check against the register and VIES by its enterprise or VAT number. */
+export function quickVerify(identifier: string) {
+  const found = registerCompanyOf(identifier);
+  return {
+    peppol_registered: false,
+    vies_valid: found ? found.active && found.vat_registered : null,
+    registry_active: found?.active ?? null,
+  };
+}

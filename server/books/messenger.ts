@@ -7,7 +7,7 @@ import { type CompanyAccess } from '../resources/http.ts';
 import { membersReaching, reachOf } from '../resources/member_reach.ts';
 import { sendMail } from '../mail.ts';
 import { recordAudit } from './audit.ts';
-import { accountOf } from '../routes/firm/firm_json.ts';
+import { accountOf } from './firm/team_json.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { newSecret, users, type Authenticated, type UserRow } from '../session.ts';
 import { type FileRef, type Store } from '../store.ts';

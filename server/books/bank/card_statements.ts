@@ -93,3 +93,32 @@ export function cardStatementFile(
   if (!s || s.has_file !== true) return null;
   return { name: String(s.file_name), label: String(s.file_name), bytes: statementPdf(a, s) };
 }
+
+/** A period's statements, latest first, with the cards they belong to and how many statements each has. */
+export function statementsJson(a: CompanyAccess, from: string | null, to: string | null) {
+  const rows = a.res
+    .list(a.scope, 'card_statements', (s) => overlaps(s, from, to))
+    .sort((x, y) =>
+      String(x.period_end) < String(y.period_end)
+        ? 1
+        : String(x.period_end) > String(y.period_end)
+          ? -1
+          : y.id - x.id,
+    );
+  const cards = new Map<string, Body>();
+  for (const s of rows) {
+    const card = (s.card ?? null) as Body | null;
+    const key = cardKey(card);
+    if (!card || key === '') continue;
+    const seen = cards.get(key);
+    if (seen) seen.statements_count = Number(seen.statements_count) + 1;
+    else
+      cards.set(key, {
+        name: card.name,
+        last_four: card.last_four,
+        card_type: card.card_type,
+        statements_count: 1,
+      });
+  }
+  return { data: rows.map((s) => statementJson(a, s, false)), cards: [...cards.values()] };
+}

@@ -1,6 +1,7 @@
 // The dossier's CODA statements: their weekly files, names, answers, printed copies and batches.
-import { given, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
-import { type Row } from '../../resources/resource_store.ts';
+import { zipSync } from 'fflate';
+import { given, intOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { paginate, type Row } from '../../resources/resource_store.ts';
 import { journalJson } from '../../resources/serialize.ts';
 import { codaFile } from '../../books/coda_writer.ts';
 import { tinyPdf } from '../../books/pdf.ts';
@@ -216,4 +217,26 @@ export function bankBatchFiles(
     }));
   }
   return null;
+}
+
+/** A page of the dossier's CODA files of one journal (or all), latest period first. */
+export function codaFilesPage(a: CompanyAccess, q: Query) {
+  const journal = intOf(given(q, 'journal_id'));
+  const rows = a.res
+    .list(
+      a.scope,
+      'coda_files',
+      (f) => (journal === null || f.journal_id === journal) && overlapsPeriod(q, f),
+    )
+    .sort((x, y) => (String(x.period_to) < String(y.period_to) ? 1 : -1));
+  const page = paginate(rows, q.page, q.per_page, 50);
+  return { ...page, data: page.data.map((f) => codaJson(a, f)) };
+}
+
+/** The period's CODA files in one ZIP archive. */
+export function codaZip(a: CompanyAccess, q: Query): Uint8Array {
+  const files: Record<string, Uint8Array> = {};
+  for (const f of a.res.list(a.scope, 'coda_files', (r) => overlapsPeriod(q, r)))
+    files[codaName(f)] = Buffer.from(codaText(a, f), 'latin1');
+  return zipSync(files);
 }

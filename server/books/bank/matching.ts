@@ -172,3 +172,39 @@ export function openItems(a: CompanyAccess, exceptTransaction: number | null): O
   }
   return out;
 }
+
+/** Proposes an open item for each pending movement not yet matched; gives how many it proposed. */
+export function proposeMatches(a: CompanyAccess): number {
+  const moves = a.res
+    .list(
+      a.scope,
+      'bank_transactions',
+      (r) => r.status === 'pending' && typeof r.matched_entry_id !== 'number',
+    )
+    .sort((x, y) => x.id - y.id);
+  const found = proposalsFor(
+    moves.map((t) => ({
+      id: t.id,
+      cents: centsOf(t.amount),
+      communication: String(t.communication ?? ''),
+      counterpartName: typeof t.counterpart_name === 'string' ? t.counterpart_name : null,
+      counterpartIban: typeof t.counterpart_iban === 'string' ? t.counterpart_iban : null,
+    })),
+    openItems(a, null),
+  );
+  for (const [id, p] of found) {
+    a.res.update(
+      a.scope,
+      'bank_transactions',
+      id,
+      {
+        matched_entry_id: p.entryId,
+        match_confidence: p.confidence,
+        match_reason: p.reason,
+        matched_at: a.res.nowIso(),
+      },
+      { userId: a.auth.user.id },
+    );
+  }
+  return found.size;
+}

@@ -1,7 +1,7 @@
 // Bank movements as the app reads them, their filters and their booking in the financial journal.
 import type { FastifyRequest } from 'fastify';
 import { given, intOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
-import { type Row } from '../../resources/resource_store.ts';
+import { paginate, type Row } from '../../resources/resource_store.ts';
 import { accountJson, journalJson } from '../../resources/serialize.ts';
 import { book, type NewLine } from '../entries/booking.ts';
 import { accountJournals } from './account_journal.ts';
@@ -220,4 +220,73 @@ export function transactionFilter(a: CompanyAccess, q: Query): (t: Row) => boole
     if (prefix && !bookedNumbers(t).some((n) => n.startsWith(prefix))) return false;
     return true;
   };
+}
+
+/** A page of the dossier's bank movements, latest first, with how many there are of each status. */
+export function transactionsPage(request: FastifyRequest, a: CompanyAccess, q: Query) {
+  const rows = a.res
+    .list(a.scope, 'bank_transactions', transactionFilter(a, q))
+    .sort((x, y) =>
+      String(x.value_date) < String(y.value_date)
+        ? 1
+        : String(x.value_date) > String(y.value_date)
+          ? -1
+          : y.id - x.id,
+    );
+  const page = paginate(rows, q.page, q.per_page, 200);
+  const counts: Record<string, number> = {};
+  for (const t of a.res.list(a.scope, 'bank_transactions'))
+    counts[t.status as string] = (counts[t.status as string] ?? 0) + 1;
+  const journalOf = accountJournals(a.res, a.scope);
+  return { ...page, data: page.data.map((t) => transactionJson(request, a, t, journalOf)), counts };
+}
+
+/**
+ * Books every pending movement that has a proposal; a medium-confidence one only when asked. Each one
+ * not booked is listed with its reason.
+ */
+export function bookMatched(a: CompanyAccess, request: FastifyRequest, includeMedium: boolean) {
+  let booked = 0;
+  const skipped: { id: number; reason: string }[] = [];
+  for (const t of a.res
+    .list(
+      a.scope,
+      'bank_transactions',
+      (r) => r.status === 'pending' && typeof r.matched_entry_id === 'number',
+    )
+    .sort((x, y) => x.id - y.id)) {
+    if (t.match_confidence !== 'high' && !includeMedium) {
+      skipped.push({ id: t.id, reason: say(request, BANK.medium_skipped) });
+      continue;
+    }
+    const answer = bookTransaction(a, request, t, { accountId: null, thirdPartyId: null, label: null });
+    if (answer.status === 200) booked += 1;
+    else skipped.push({ id: t.id, reason: String((answer.body as { message?: unknown }).message ?? '') });
+  }
+  return { booked, skipped };
+}
+
+/** Sets a movement aside, or back to pending; a booked one stays as it is. */
+export function ignoreTransaction(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  t: Row,
+  restore: boolean,
+): { status: number; body: unknown } {
+  if (t.status === 'booked')
+    return {
+      status: 422,
+      body: {
+        message: say(request, BANK.not_pending),
+        errors: { transaction: [say(request, BANK.not_pending)] },
+      },
+    };
+  const row = a.res.update(
+    a.scope,
+    'bank_transactions',
+    t.id,
+    { status: restore ? 'pending' : 'ignored' },
+    { userId: a.auth.user.id },
+  );
+  return { status: 200, body: row ? transactionJson(request, a, row) : null };
 }

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { cloudSyncEffective } from '../firm/firm_settings.ts';
+import { cloudSyncEffective } from '../../books/firm/settings.ts';
 import { cloudControlOf } from './cloud_control.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {

@@ -5,50 +5,32 @@ import { DOSSIER } from '../../kit/dossier_scope.ts';
 import { queryOf, text } from '../../resources/http.ts';
 import { requireUser } from '../../session.ts';
 import {
-  CITIES,
   COUNTRY_PACKS,
-  FR_FORMS,
-  LEGAL_FORMS,
-  NACE,
-  registerSearch,
-  STREETS,
-  beValid,
-  fold,
+  capabilitiesOf,
+  citiesMatching,
   hitJson,
+  legalFormsOf,
+  naceMatching,
+  quickVerify,
   registerCompanyOf,
+  registerSearch,
   sheetJson,
   str,
+  streetsMatching,
+  vatCheck,
 } from '../../books/lookups.ts';
 
 type Handler = (ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) => unknown;
 
 const handlers: Record<string, Handler> = {
-  '/reference/legal-forms': (_ctx, request) => {
-    const country = str(queryOf(request).country).toUpperCase() || 'BE';
-    return { data: country === 'BE' ? LEGAL_FORMS : country === 'FR' ? FR_FORMS : [] };
-  },
-  '/reference/nace': (_ctx, request) => {
-    const q = fold(str(queryOf(request).q).trim());
-    const limit = Number(str(queryOf(request).limit)) || 30;
-    const rows = NACE.filter(
-      (n) =>
-        q === '' ||
-        n.code.startsWith(q.replace(/\D/g, '') || '\u0000') ||
-        fold(n.label).includes(q) ||
-        fold(n.label_nl).includes(q),
-    );
-    return { data: rows.slice(0, limit) };
-  },
-  '/lookup/capabilities': (_ctx, request) => {
-    const c = str(queryOf(request).country).toUpperCase() || 'BE';
-    return {
-      search: c === 'BE',
-      cities: c === 'BE',
-      streets: c === 'BE',
-      source: c === 'BE' ? 'companysearch' : 'vies',
-      provider_configured: true,
-    };
-  },
+  '/reference/legal-forms': (_ctx, request) => ({
+    data: legalFormsOf(str(queryOf(request).country).toUpperCase() || 'BE'),
+  }),
+  '/reference/nace': (_ctx, request) => ({
+    data: naceMatching(str(queryOf(request).q), Number(str(queryOf(request).limit)) || 30),
+  }),
+  '/lookup/capabilities': (_ctx, request) =>
+    capabilitiesOf(str(queryOf(request).country).toUpperCase() || 'BE'),
   '/lookup/search': (_ctx, request) => {
     const q = str(queryOf(request).q).trim();
     return { data: registerSearch(q).map(hitJson), provider_configured: true, search_supported: true };
@@ -61,33 +43,13 @@ const handlers: Record<string, Handler> = {
     return sheetJson(found, ctx.store.nowIso());
   },
   '/lookup/vat': (_ctx, request) => {
-    const vat = str(queryOf(request).vat)
-      .toUpperCase()
-      .replace(/[^A-Z0-9]/g, '');
-    const found = vat.startsWith('BE') ? registerCompanyOf(vat) : null;
-    const valid = vat.startsWith('BE')
-      ? beValid(vat.slice(2)) && (found ? found.active && found.vat_registered : true)
-      : vat.length > 4;
-    return { valid, name: found?.name ?? null, message: valid ? null : text(request, 'vies_unknown') };
+    const { valid, name } = vatCheck(str(queryOf(request).vat));
+    return { valid, name, message: valid ? null : text(request, 'vies_unknown') };
   },
-  '/lookup/cities': (_ctx, request) => {
-    const q = fold(str(queryOf(request).q).trim());
-    return {
-      data: CITIES.filter(
-        (c) => c.postal_code.startsWith(q) || fold(c.city_fr).includes(q) || fold(c.city_nl).includes(q),
-      ),
-    };
-  },
-  '/lookup/streets': (_ctx, request) => {
-    const q = fold(str(queryOf(request).q).trim());
-    const zip = str(queryOf(request).zipcode);
-    const city = CITIES.find((c) => c.postal_code === zip);
-    return {
-      data: STREETS.filter(
-        (s) => s.postal_code === zip && (fold(s.street_fr).includes(q) || fold(s.street_nl).includes(q)),
-      ).map((s) => ({ ...s, city_fr: city?.city_fr, city_nl: city?.city_nl })),
-    };
-  },
+  '/lookup/cities': (_ctx, request) => ({ data: citiesMatching(str(queryOf(request).q)) }),
+  '/lookup/streets': (_ctx, request) => ({
+    data: streetsMatching(str(queryOf(request).zipcode), str(queryOf(request).q)),
+  }),
 };
 
 /** Reference lists and register lookups, at the root and under a dossier. */
@@ -107,13 +69,6 @@ export const lookupRoutes: RouteModule = (api, ctx) => {
   }
   api.get('/companies/:company/lookup/quick-verify', DOSSIER, async (request) => {
     const q = queryOf(request);
-    const found = registerCompanyOf(str(q.enterprise_number) || str(q.vat));
-    return {
-      data: {
-        peppol_registered: false,
-        vies_valid: found ? found.active && found.vat_registered : null,
-        registry_active: found?.active ?? null,
-      },
-    };
+    return { data: quickVerify(str(q.enterprise_number) || str(q.vat)) };
   });
 };

@@ -1,74 +1,7 @@
-// What happened to a document in the sibling product: payments, bank links, status changes and their undos,
-// derived from the document itself so that each one tells the same story on every run.
 import type { RouteModule } from '../../context.ts';
 import { intOf, notFound, paramsOf } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
-import { addDays } from '../../kit/days.ts';
+import { historyOf } from '../../books/ulvobrenz/document_history.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-const WALL = new Intl.DateTimeFormat('fr-BE', {
-  timeZone: 'Europe/Brussels',
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: false,
-});
-
-function atLocal(date: string, hour: number): string {
-  return WALL.format(new Date(`${date}T${String(hour).padStart(2, '0')}:15:00Z`)).replace(',', '');
-}
-
-/** The events of one sibling-product document, oldest first. */
-export function historyOf(doc: Row): Record<string, unknown>[] {
-  const date = String(doc.document_date ?? '2026-01-01').slice(0, 10);
-  const gross = String(doc.amount_gross ?? '0.00');
-  const items: Record<string, unknown>[] = [
-    {
-      kind: 'status_changed',
-      title: 'Statut modifié',
-      user: 'Sophie Lenoir',
-      app: 'Ulvobrenz Web',
-      at_local: atLocal(date, 8),
-      details: [{ label: 'Statut', before: 'Brouillon', after: 'Envoyée' }],
-    },
-  ];
-  const id = Number(doc.id);
-  if (id % 2 === 0) {
-    // A payment booked twice by mistake, then undone in the app.
-    items.push(
-      {
-        kind: 'payment_added',
-        title: 'Paiement enregistré',
-        user: 'Sophie Lenoir',
-        app: 'Ulvobrenz iPhone',
-        at_local: atLocal(addDays(date, 12), 9),
-        reverted: true,
-        details: [{ label: 'Montant', after: gross }],
-      },
-      {
-        kind: 'payment_reverted',
-        title: 'Paiement annulé',
-        user: 'Sophie Lenoir',
-        app: 'Ulvobrenz Web',
-        at_local: atLocal(addDays(date, 12), 10),
-        is_revert: true,
-        reason: 'Paiement en double',
-        details: [{ label: 'Montant', before: gross, after: '' }],
-      },
-    );
-  }
-  items.push({
-    kind: 'bank_link_created',
-    title: 'Lié à un mouvement bancaire',
-    user: '',
-    app: 'Ulvobrenz Banque',
-    at_local: atLocal(addDays(date, 20), 7),
-    details: [{ label: 'Montant payé', before: '0.00', after: gross }],
-  });
-  return items;
-}
 
 export const documentHistoryRoutes: RouteModule = (api) => {
   api.get('/companies/:company/documents/:id/ulvobrenz-history', DOSSIER, async (request, reply) => {

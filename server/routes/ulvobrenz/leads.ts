@@ -1,143 +1,17 @@
-// Prospect codes of the sibling product that businesses hand to a firm: looked up by the firm, then claimed.
-// A business already active there becomes a linked dossier of the firm; another one is invited by e-mail.
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { sendMail } from '../../mail.ts';
-import { bodyOf, mutationIdOf, mutationKeyOf, paramsOf } from '../../resources/http.ts';
-import { firmRoleOf, reachesAll } from '../../resources/member_reach.ts';
-import type { Row } from '../../resources/resource_store.ts';
-import type { Store } from '../../store.ts';
-import { firmAccess, forbidden, ownMember, type FirmAccess } from '../firm/firm_access.ts';
-import { SIBLING_ACCOUNTS } from '../sign_in/sibling_accounts.ts';
-import { createDossier } from './link_requests.ts';
-import { say } from '../../texts/say.ts';
-import { UB_LEADS } from '../../texts/ulvobrenz.ts';
-
-export const LEADS = 'ulvobrenz_leads';
-const INVITATIONS = 'ulvobrenz_lead_invitations';
-
-const digits = (s: string) => s.replace(/\D/g, '');
-
-/** Addresses and phones the sibling product already gives to one of its users. */
-const SIBLING_EMAILS = new Set(
-  SIBLING_ACCOUNTS.flatMap((a) => [a.email, ...a.firms.map((f) => f.email)]).map((e) => e.toLowerCase()),
-);
-const SIBLING_PHONES = new Set(SIBLING_ACCOUNTS.flatMap((a) => a.firms.map((f) => digits(f.phone))));
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+import { mutationIdOf, mutationKeyOf, paramsOf } from '../../resources/http.ts';
+import { firmAccess, forbidden } from '../firm/firm_access.ts';
+import { claimLead, leadJson } from '../../books/ulvobrenz/leads.ts';
 
 function codeOf(request: FastifyRequest): string {
   return (paramsOf(request).code ?? '').trim().toUpperCase();
 }
 
-function leadOf(a: FirmAccess, code: string): Row | null {
-  return a.res.list(a.scope, LEADS, (r) => r.code === code)[0] ?? null;
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
-/** The new dossier is the claimer's to work in, also when he reaches only his assigned dossiers. */
-function assignToClaimer(a: FirmAccess, token: string): void {
-  const member = ownMember(a.res, a.firm, a.auth);
-  const role = firmRoleOf(member, a.auth.user, a.firm);
-  if (!member || reachesAll(member, role)) return;
-  const assigned = Array.isArray(member.companies) ? member.companies : [];
-  a.res.update(
-    a.scope,
-    'members',
-    member.id,
-    { companies: [...assigned, { public_token: token, role: 'encoder' }] },
-    { userId: a.auth.user.id },
-  );
-}
-
-type Answer = { status: number; body: Record<string, unknown> };
-
-function claim(a: FirmAccess, request: FastifyRequest, code: string, store: Store): Answer {
-  const lead = leadOf(a, code);
-  if (!lead) return { status: 404, body: { code: 'not_found', message: say(request, UB_LEADS.unknown) } };
-  const name = textOf(lead.name);
-  if (typeof lead.company_token === 'string')
-    return {
-      status: 409,
-      body: { code: 'already_linked', message: say(request, UB_LEADS.used, { shop: name }) },
-    };
-  const change = { userId: a.auth.user.id };
-
-  if (lead.activated === true) {
-    const company = createDossier(a, {
-      name,
-      vat: lead.vat,
-      city: lead.city,
-      country: 'BE',
-      email: lead.email,
-    });
-    const token = String(company.public_token);
-    assignToClaimer(a, token);
-    a.res.update(
-      a.scope,
-      LEADS,
-      lead.id,
-      { company_token: token, claimed_at: a.res.nowIso(), claimed_by: a.auth.user.id },
-      change,
-    );
-    return { status: 200, body: { status: 'linked', shop_name: name, shop_token: token } };
-  }
-
-  const typed = textOf(bodyOf(request).email).trim();
-  const email = typed !== '' ? typed : textOf(lead.email);
-  if (email === '')
-    return {
-      status: 422,
-      body: { status: 'email_required', message: say(request, UB_LEADS.email_required) },
-    };
-  if (!EMAIL.test(email))
-    return {
-      status: 422,
-      body: {
-        message: say(request, UB_LEADS.email_invalid),
-        errors: { email: [say(request, UB_LEADS.email_invalid)] },
-      },
-    };
-  if (SIBLING_EMAILS.has(email.toLowerCase()))
-    return { status: 409, body: { status: 'email_in_use', message: say(request, UB_LEADS.email_in_use) } };
-  const phone = digits(textOf(lead.phone));
-  if (phone !== '' && SIBLING_PHONES.has(phone))
-    return { status: 409, body: { status: 'phone_in_use', message: say(request, UB_LEADS.phone_in_use) } };
-
-  a.res.create(
-    a.scope,
-    INVITATIONS,
-    { code, email, sent_at: a.res.nowIso(), sent_by: a.auth.user.id },
-    change,
-  );
-  a.res.update(a.scope, LEADS, lead.id, { invited_to: email }, change);
-  const firm = a.auth.user.firms.find((f) => f.public_token === a.firm);
-  sendMail(store, {
-    to: email,
-    subject: 'Activez votre compte Ulvobrenz',
-    text: `${firm?.name ?? a.firm} vous invite à activer ${name} sur Ulvobrenz pour partager votre comptabilité.`,
-  });
-  return { status: 200, body: { status: 'invited', email } };
-}
-
 export const leadRoutes: RouteModule = (api, ctx) => {
   api.get('/firms/:firm/ulvobrenz-leads/:code', async (request, reply) => {
     const a = firmAccess(ctx, request, reply);
-    if (!a) return reply;
-    const lead = leadOf(a, codeOf(request));
-    if (!lead) return { found: false };
-    return {
-      found: true,
-      code: lead.code,
-      name: textOf(lead.name),
-      vat: textOf(lead.vat),
-      city: textOf(lead.city),
-      activated: lead.activated === true,
-      email_available: textOf(lead.email) !== '',
-    };
+    return a ? leadJson(a, codeOf(request)) : reply;
   });
 
   api.post('/firms/:firm/ulvobrenz-leads/:code/claim', async (request, reply) => {
@@ -147,7 +21,7 @@ export const leadRoutes: RouteModule = (api, ctx) => {
     if (a.role === 'reviewer') return forbidden(request, reply);
     const code = codeOf(request);
     const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
-      claim(a, request, code, ctx.store),
+      claimLead(a, request, code, ctx.store),
     );
     return reply.code(result.status).send(result.body);
   });

@@ -2,7 +2,7 @@ import type { Store } from '../../store.ts';
 import { visibleCompanies } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { users, type UserRow } from '../../session.ts';
-import { canManage, type FirmAccess } from './firm_access.ts';
+import { canManage, type FirmAccess } from '../../routes/firm/firm_access.ts';
 
 type Assigned = { public_token: string; role: string };
 

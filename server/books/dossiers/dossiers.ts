@@ -1,0 +1,222 @@
+// A dossier's own record: its identity checks, its token, and what a new dossier starts with.
+import type { TextKey } from '../../resources/http.ts';
+import { companyScope, firmScope, type ResourceStore, type Row } from '../../resources/resource_store.ts';
+import { reachesAll } from '../../resources/member_reach.ts';
+import { beValid } from '../lookups.ts';
+import { applyCountryPack, MONTH_NAMES, monthlyPeriods } from '../country_pack.ts';
+import { isCalendarDate } from '../../validate.ts';
+import type { Store } from '../../store.ts';
+
+/** Fields of a dossier the settings view may change. */
+export const COMPANY_FIELDS = [
+  'name',
+  'code',
+  'enterprise_number',
+  'vat_number',
+  'legal_form',
+  'legal_form_code',
+  'vat_regime',
+  'street',
+  'house_number',
+  'box',
+  'postal_code',
+  'city',
+  'country',
+  'address',
+  'nace_codes',
+  'main_nace_code',
+  'settings',
+  'locale',
+] as const;
+
+/**
+ * Field errors of an identity change: a dossier keeps its name, and a Belgian VAT number (prefixed "BE",
+ * or bare digits for a Belgian address) must be well formed with its check digits.
+ */
+export function identityErrors(
+  changes: Record<string, unknown>,
+  country: string,
+  say: (key: TextKey) => string,
+): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  if (Object.hasOwn(changes, 'name') && (typeof changes.name !== 'string' || changes.name.trim() === ''))
+    errors.name = [say('required')];
+  const vat = changes.vat_number;
+  if (typeof vat === 'string') {
+    const text = vat.toUpperCase().replace(/[\s.\-_/]/g, '');
+    const belgian = text.startsWith('BE')
+      ? text.slice(2)
+      : /^\d+$/.test(text) && country.toUpperCase() === 'BE'
+        ? text
+        : null;
+    // A nine-digit number is the older form, without its leading zero.
+    if (belgian !== null && !beValid(belgian.length === 9 ? `0${belgian}` : belgian))
+      errors.vat_number = [say('vat_invalid')];
+  }
+  return errors;
+}
+
+function slug(name: string): string {
+  return (
+    name
+      .toLowerCase()
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 40) || 'dossier'
+  );
+}
+
+/** A token for a new dossier from its name, unused by any other dossier. */
+function dossierToken(res: ResourceStore, name: string): string {
+  let token = slug(name);
+  while (res.list('all', 'companies', (c) => c.public_token === token).length > 0)
+    token = `${slug(name)}-${res.nextId('company-token')}`;
+  return token;
+}
+
+/** The fields a new dossier is created with: the defaults, under what the body gives. */
+function newDossierFields(body: Record<string, unknown>): Record<string, unknown> {
+  const fields: Record<string, unknown> = {
+    country_pack: 'BE',
+    vat_regime: 'quarterly',
+    currency: 'EUR',
+    locale: 'fr',
+    source: 'manual',
+    settings: {},
+  };
+  for (const k of COMPANY_FIELDS) if (Object.hasOwn(body, k)) fields[k] = body[k];
+  return fields;
+}
+
+/** The fields of a dossier that a change asks for. */
+export function dossierChanges(body: Record<string, unknown>): Record<string, unknown> {
+  const changes: Record<string, unknown> = {};
+  for (const k of COMPANY_FIELDS) if (Object.hasOwn(body, k)) changes[k] = body[k];
+  return changes;
+}
+
+/** What a new dossier is made from: its name, its firm, the creator's place in that firm, and the request's body. */
+export interface NewDossier {
+  name: string;
+  firm: { public_token: string; name: string };
+  member: Row | null;
+  role: string;
+  body: Record<string, unknown>;
+  userId: number;
+}
+
+/** Creates a dossier in the firm; a creator who reaches only his dossiers is given the new one. */
+export function createDossier(store: Store, res: ResourceStore, asked: NewDossier): Row {
+  const { name, firm, member, role, body, userId } = asked;
+  const token = dossierToken(res, name);
+  const fields = newDossierFields(body);
+  const row = res.create(
+    'all',
+    'companies',
+    { ...fields, name, public_token: token, firm: { public_token: firm.public_token, name: firm.name } },
+    { userId },
+  );
+  if (member && !reachesAll(member, role)) {
+    const assigned = Array.isArray(member.companies) ? member.companies : [];
+    res.update(
+      firmScope(firm.public_token),
+      'members',
+      member.id,
+      { companies: [...assigned, { public_token: token, role: 'encoder' }] },
+      { userId },
+    );
+  }
+  openDossier(store, res, token, fields, body, userId);
+  return row;
+}
+
+/** A new dossier is ready to book at once: its country pack's chart, VAT codes and journals, and an open year. */
+function openDossier(
+  store: Store,
+  res: ResourceStore,
+  token: string,
+  fields: Record<string, unknown>,
+  body: Record<string, unknown>,
+  userId: number,
+): void {
+  const scope = companyScope(token);
+  const change = { userId };
+  const dutch = String(fields.locale) === 'nl';
+  const banks = Array.isArray(body.banks) ? (body.banks as Record<string, unknown>[]) : [];
+  const bank = banks.find(
+    (x) => typeof x === 'object' && x !== null && typeof x.iban === 'string' && x.iban.trim() !== '',
+  );
+  applyCountryPack((resource, f) => res.create(scope, resource, f, change), {
+    dutch,
+    vatRegime: fields.vat_regime,
+    iban: bank ? String(bank.iban).replace(/\s+/g, '').toUpperCase() : null,
+    bank: bank
+      ? {
+          code: String(bank.code ?? '').trim() || 'FIN',
+          label: String(bank.label ?? '').trim() || (dutch ? 'Bank' : 'Banque'),
+        }
+      : null,
+  });
+  const fy = (
+    typeof body.fiscal_year === 'object' && body.fiscal_year !== null ? body.fiscal_year : {}
+  ) as Record<string, unknown>;
+  const thisYear = store.nowIso().slice(0, 4);
+  const startsOn = isCalendarDate(fy.starts_on) ? fy.starts_on : `${thisYear}-01-01`;
+  const endsOn =
+    isCalendarDate(fy.ends_on) && fy.ends_on > startsOn ? fy.ends_on : `${startsOn.slice(0, 4)}-12-31`;
+  // Periods are monthly for a calendar year; another span keeps one period for the whole year.
+  const calendar = startsOn.endsWith('-01-01') && endsOn === `${startsOn.slice(0, 4)}-12-31`;
+  const periods = calendar
+    ? monthlyPeriods(Number(startsOn.slice(0, 4)), dutch ? MONTH_NAMES.nl : MONTH_NAMES.fr)
+    : [
+        {
+          number: 1,
+          label: `${startsOn} – ${endsOn}`,
+          starts_on: startsOn,
+          ends_on: endsOn,
+          is_locked: false,
+        },
+      ];
+  res.create(
+    scope,
+    'fiscal_years',
+    {
+      code: typeof fy.code === 'string' && fy.code.trim() !== '' ? fy.code.trim() : startsOn.slice(0, 4),
+      starts_on: startsOn,
+      ends_on: endsOn,
+      is_closed: false,
+      closed_at: null,
+      periods: periods.map((p) => ({ id: res.nextId('periods'), ...p })),
+    },
+    change,
+  );
+}
+
+/** How many bank lines, documents or entries (by "source") the dossier holds per year and quarter, latest year first. */
+export function datedCounts(res: ResourceStore, scope: string, source: string) {
+  const dated =
+    source === 'bank'
+      ? res.list(scope, 'bank_transactions').map((r) => r.value_date as string)
+      : source === 'documents'
+        ? res.list(scope, 'documents').map((r) => r.document_date as string)
+        : res.list(scope, 'entries').map((r) => r.entry_date as string);
+  const years = new Map<number, number[]>();
+  for (const date of dated) {
+    const y = Number(date.slice(0, 4));
+    const q = Math.floor((Number(date.slice(5, 7)) - 1) / 3);
+    const counts = years.get(y) ?? [0, 0, 0, 0];
+    counts[q] = (counts[q] ?? 0) + 1;
+    years.set(y, counts);
+  }
+  return {
+    years: [...years.entries()]
+      .sort(([x], [y]) => y - x)
+      .map(([year, q]) => ({
+        year,
+        count: q.reduce((s, n) => s + n, 0),
+        quarters: q.map((count, i) => ({ quarter: i + 1, count })),
+      })),
+  };
+}

@@ -1,0 +1,129 @@
+// Businesses of the sibling product asking to link their file to the firm: managers accept (the business
+// becomes a dossier of the firm) or decline; the business is told by e-mail either way.
+import type { FastifyRequest } from 'fastify';
+import { sendMail } from '../../mail.ts';
+import { companyScope, type Row } from '../../resources/resource_store.ts';
+import { applyCountryPack, MONTH_NAMES, monthlyPeriods } from '../country_pack.ts';
+import type { FirmAccess } from '../../routes/firm/firm_access.ts';
+import type { Store } from '../../store.ts';
+import { say } from '../../texts/say.ts';
+import { UB_LINK_REQUESTS } from '../../texts/ulvobrenz.ts';
+
+const T = 'link_requests';
+
+/** The firm's requests waiting on a manager's answer. */
+export function linkRequestsOf(a: FirmAccess) {
+  return a.res.list(a.scope, T).map(requestJson);
+}
+
+function requestJson(r: Row) {
+  return { token: r.token, shop: r.shop, invited_at: r.invited_at };
+}
+
+function slug(name: string): string {
+  return (
+    name
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '') || 'dossier'
+  );
+}
+
+function pending(a: FirmAccess, token: string): Row | null {
+  return a.res.list(a.scope, T, (r) => r.token === token)[0] ?? null;
+}
+
+/** The business becomes a dossier of the firm, ready to book like any new dossier. */
+export function createDossier(a: FirmAccess, shop: Record<string, unknown>): Row {
+  const name = String(shop.name ?? '').trim() || 'Dossier';
+  let token = slug(name);
+  while (a.res.list('all', 'companies', (c) => c.public_token === token).length > 0)
+    token = `${slug(name)}-${a.res.nextId('company-token')}`;
+  const firm = a.auth.user.firms.find((f) => f.public_token === a.firm);
+  const change = { userId: a.auth.user.id };
+  const row = a.res.create(
+    'all',
+    'companies',
+    {
+      name,
+      public_token: token,
+      vat_number: typeof shop.vat === 'string' ? shop.vat : null,
+      city: typeof shop.city === 'string' ? shop.city : null,
+      country: typeof shop.country === 'string' ? shop.country : 'BE',
+      country_pack: 'BE',
+      vat_regime: 'quarterly',
+      currency: 'EUR',
+      locale: 'fr',
+      source: 'ulvobrenz',
+      settings: {},
+      firm: { public_token: a.firm, name: firm?.name ?? a.firm },
+    },
+    change,
+  );
+  applyCountryPack((resource, f) => a.res.create(companyScope(token), resource, f, change), {
+    dutch: false,
+    vatRegime: 'quarterly',
+    iban: null,
+    bank: null,
+  });
+  const year = a.res.nowIso().slice(0, 4);
+  a.res.create(
+    companyScope(token),
+    'fiscal_years',
+    {
+      code: year,
+      starts_on: `${year}-01-01`,
+      ends_on: `${year}-12-31`,
+      is_closed: false,
+      closed_at: null,
+      periods: monthlyPeriods(Number(year), MONTH_NAMES.fr).map((p) => ({
+        id: a.res.nextId('periods'),
+        ...p,
+      })),
+    },
+    change,
+  );
+  return row;
+}
+
+/** Accepts (the business becomes a dossier of the firm) or declines a request, telling the business by e-mail. */
+export function decideLinkRequest(
+  store: Store,
+  a: FirmAccess,
+  request: FastifyRequest,
+  token: string,
+  verb: 'accept' | 'reject',
+): { status: number; body: Record<string, unknown> } {
+  const row = pending(a, token);
+  // A request handled elsewhere is gone: the caller reloads its list.
+  if (!row) return { status: 404, body: { code: 'not_found', message: '' } };
+  const shop = (typeof row.shop === 'object' && row.shop !== null ? row.shop : {}) as Record<string, unknown>;
+  const name = String(shop.name ?? '');
+  a.res.remove(a.scope, T, row.id, { userId: a.auth.user.id });
+  if (typeof shop.email === 'string') {
+    sendMail(store, {
+      to: shop.email,
+      subject:
+        verb === 'accept'
+          ? 'Votre demande de liaison a été acceptée'
+          : 'Votre demande de liaison a été refusée',
+      text: `${a.auth.user.name} a ${verb === 'accept' ? 'accepté' : 'refusé'} la liaison de ${name} au cabinet.`,
+    });
+  }
+  if (verb === 'reject')
+    return {
+      status: 200,
+      body: { result: 'rejected', message: say(request, UB_LINK_REQUESTS.rejected, { shop: name }) },
+    };
+  const company = createDossier(a, shop);
+  return {
+    status: 200,
+    body: {
+      result: 'accepted',
+      message: say(request, UB_LINK_REQUESTS.accepted, { shop: name }),
+      company_token: company.public_token,
+    },
+  };
+}
