@@ -9,7 +9,9 @@ type J = Record<string, unknown>;
 const C = '/companies/verhaegen-zonen';
 
 async function formerFirm() {
-  const { app } = await buildServer({ clientDir: null });
+  const { app, ctx } = await buildServer({ clientDir: null });
+  // The reports print the day they were made: a day inside the year, whatever the machine's date.
+  ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
   const { email, password } = SEEDED_ACCOUNTS.accountant;
   const token = (
     await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } })
