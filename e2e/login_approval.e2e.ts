@@ -1,6 +1,6 @@
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { devicesOf } from '../server/routes/account/account_activity.ts';
-import { approvalWishes } from '../server/routes/account/account_devices.ts';
+import { devicesOf } from '../server/books/account/activity.ts';
+import { approvalWishes } from '../server/books/account/devices.ts';
 import { userByEmail } from '../server/session.ts';
 import { expect, signIn, test, type StandInHandle } from './fixtures.ts';
 

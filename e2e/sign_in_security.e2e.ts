@@ -1,7 +1,7 @@
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { historyTable } from '../server/routes/account/account_activity.ts';
-import { approvalWishes } from '../server/routes/account/account_devices.ts';
-import { issueSsoToken } from '../server/routes/sign_in/sso.ts';
+import { historyTable } from '../server/books/account/activity.ts';
+import { approvalWishes } from '../server/books/account/devices.ts';
+import { issueSsoToken } from '../server/books/sign_in/sso.ts';
 import { userByEmail } from '../server/session.ts';
 import { totpCode } from '../server/totp.ts';
 import { expect, signIn, test, type Page, type StandInHandle } from './fixtures.ts';

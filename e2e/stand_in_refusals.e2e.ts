@@ -1,4 +1,4 @@
-import { approvalWishes } from '../server/routes/account/account_devices.ts';
+import { approvalWishes } from '../server/books/account/devices.ts';
 import { firmScope, resources } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { userByEmail } from '../server/session.ts';

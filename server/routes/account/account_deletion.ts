@@ -1,9 +1,10 @@
 // Deleting one's own account: at once, or as a request for the team when the account holds a firm alone.
 import type { RouteModule } from '../../context.ts';
 import { requireUser, sessions, users, type UserRow } from '../../session.ts';
+import type { Frozen } from '../../db/schema.ts';
 import type { Store } from '../../store.ts';
-import { deviceTable, historyTable, metaTable, revokeSession } from './account_activity.ts';
-import { approvalWishes } from './account_devices.ts';
+import { deviceTable, historyTable, metaTable, revokeSession } from '../../books/account/activity.ts';
+import { approvalWishes } from '../../books/account/devices.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
 import { forgetPhoto } from './profile_photo.ts';
@@ -20,7 +21,7 @@ interface DeletionRequest {
 const requests = (store: Store) => store.table<DeletionRequest>('account_deletion_requests');
 
 /** What keeps the account from being deleted at once: firms it administers alone. */
-export function blockersOf(store: Store, user: UserRow): Record<string, unknown>[] {
+export function blockersOf(store: Store, user: Frozen<UserRow>): Record<string, unknown>[] {
   const all = [...users(store).values()];
   return user.firms
     .filter((f) => f.role === 'admin')

@@ -10,13 +10,14 @@ import {
   openSessionsOf,
   revokeSession,
   signInOf,
-} from './account_activity.ts';
+} from '../../books/account/activity.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
+import type { Frozen } from '../../db/schema.ts';
 
 interface TeamAccess {
   auth: Authenticated;
-  members: UserRow[];
+  members: Frozen<UserRow>[];
 }
 
 /** An administrator of the firm in the path and its members; 404 for a firm not his, 403 for a non-admin. */

@@ -13,7 +13,8 @@ import {
   paramsOf,
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { hashPassword, newSecret, sessions, users, type UserRow } from '../../session.ts';
+import { hashPassword, newSecret, revokeSessionsOf, users, type UserRow } from '../../session.ts';
+import { changeUser } from '../../books/users.ts';
 import { firmManager, forbidden, type FirmAccess } from './firm_access.ts';
 import {
   accountOf,
@@ -79,9 +80,9 @@ function syncAccount(ctx: ServiceContext, a: FirmAccess, m: Row, removed = false
   if (!user) return;
   const name = firmRow(a)?.name ?? a.firm;
   const others = user.firms.filter((f) => f.public_token !== a.firm);
-  user.firms = removed
-    ? others
-    : [...others, { public_token: a.firm, name: String(name), role: String(m.role) }];
+  changeUser(ctx.store, user.id, {
+    firms: removed ? others : [...others, { public_token: a.firm, name: String(name), role: String(m.role) }],
+  });
 }
 
 /** Whether the change leaves the firm without an active admin. */
@@ -240,10 +241,12 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
       syncAccount(ctx, a, row);
       const user = accountOf(store, row);
       if (user && password !== '') {
-        user.passwordHash = hashPassword(password);
-        user.mustChangePassword = false;
-        user.tempPasswordExpiresAt = null;
-        for (const s of sessions(store).values()) if (s.userId === user.id) s.revoked = true;
+        changeUser(store, user.id, {
+          passwordHash: hashPassword(password),
+          mustChangePassword: false,
+          tempPasswordExpiresAt: null,
+        });
+        revokeSessionsOf(store, user.id);
       }
       return { status: 200, body: memberJson(store, a, row) };
     });
@@ -283,10 +286,12 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
         role: String(m.role),
         passwordHash: hashPassword(newSecret()),
       });
-    user.passwordHash = hashPassword(password);
-    user.mustChangePassword = true;
-    user.tempPasswordExpiresAt = expires;
-    for (const s of sessions(store).values()) if (s.userId === user.id) s.revoked = true;
+    changeUser(store, user.id, {
+      passwordHash: hashPassword(password),
+      mustChangePassword: true,
+      tempPasswordExpiresAt: expires,
+    });
+    revokeSessionsOf(store, user.id);
     if (delivery === 'email') {
       sendMail(store, {
         to: user.email,

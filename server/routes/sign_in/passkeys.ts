@@ -11,11 +11,14 @@ import {
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
+import type { Frozen } from '../../db/schema.ts';
+import { changeUser } from '../../books/users.ts';
 import {
   maySignIn,
   newSecret,
   openSession,
   requireUser,
+  userById,
   userJson,
   users,
   type UserRow,
@@ -73,7 +76,7 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
     return c && c.expiresAt >= store.clock.now() ? c : null;
   }
 
-  function ownerOf(credentialId: string): { user: UserRow; index: number } | null {
+  function ownerOf(credentialId: string): { user: Frozen<UserRow>; index: number } | null {
     for (const user of users(store).values()) {
       const index = user.passkeys.findIndex((p) => p.credentialId === credentialId);
       if (index >= 0) return { user, index };
@@ -129,7 +132,8 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
         createdAt: store.nowIso(),
         lastUsedAt: null,
       };
-      auth.user.passkeys.push(row);
+      const current = userById(store, auth.user.id) ?? auth.user;
+      changeUser(store, auth.user.id, { passkeys: [...current.passkeys, row] });
       return reply.code(201).send({ id: row.id, name: row.name, created_at: row.createdAt });
     } catch {
       return reply.code(422).send({ code: 'passkey_invalid', message: say(request, 'passkey_failed') });
@@ -154,7 +158,7 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const i = auth.user.passkeys.findIndex((p) => String(p.id) === request.params.id);
     if (i < 0) return notFound(request, reply);
-    auth.user.passkeys.splice(i, 1);
+    changeUser(store, auth.user.id, { passkeys: auth.user.passkeys.filter((_, j) => j !== i) });
     return reply.code(204).send();
   });
 
@@ -191,8 +195,13 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
         requireUserVerification: false,
       });
       if (!result.verified) throw new Error('not verified');
-      passkey.counter = result.authenticationInfo.newCounter;
-      passkey.lastUsedAt = store.nowIso();
+      const counter = result.authenticationInfo.newCounter;
+      const current = userById(store, owner.user.id) ?? owner.user;
+      changeUser(store, owner.user.id, {
+        passkeys: current.passkeys.map((p) =>
+          p.credentialId === passkey.credentialId ? { ...p, counter, lastUsedAt: store.nowIso() } : p,
+        ),
+      });
     } catch {
       return reply.code(422).send({ code: 'passkey_invalid', message: say(request, 'passkey_failed') });
     }
