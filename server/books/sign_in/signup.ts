@@ -1,7 +1,6 @@
-import type { RouteModule } from '../../context.ts';
-import { sayService as say } from '../../texts/service.ts';
-import { mutationIdOf, mutationKeyOf } from '../../resources/http.ts';
-import { resources } from '../../resources/resource_store.ts';
+// The sign-up of a firm that has no account: the public directory it may pick itself from, and the checks
+// and the stored form of its request.
+import type { Store } from '../../store.ts';
 
 /** Firms of the public directory that have no account yet: the sign-up request offers to pick from them. */
 export const DIRECTORY = [
@@ -79,54 +78,49 @@ const folded = (s: string) =>
     .toLowerCase();
 const digits = (s: string) => s.replace(/\D/g, '');
 
-export const signupRoutes: RouteModule = (api, { store }) => {
-  api.get<{ Querystring: { q?: string } }>('/signup/fiduciaries', async (request) => {
-    const q = folded((request.query.q ?? '').trim());
-    if (q.length < 2) return { data: [] };
-    const qDigits = digits(q);
-    const data = DIRECTORY.filter(
-      (f) =>
-        folded(f.name).includes(q) ||
-        folded(f.city).includes(q) ||
-        f.postal_code.startsWith(q) ||
-        // Numbers match however they are grouped.
-        (qDigits.length >= 3 &&
-          (digits(f.itaa_number).includes(qDigits) || digits(f.vat_number).includes(qDigits))),
-    );
-    return { data };
-  });
+/** The directory's firms a search matches, by name, city, postal code, or (three digits at least) number. */
+export function searchDirectory(query: string): typeof DIRECTORY {
+  const q = folded(query.trim());
+  if (q.length < 2) return [];
+  const qDigits = digits(q);
+  return DIRECTORY.filter(
+    (f) =>
+      folded(f.name).includes(q) ||
+      folded(f.city).includes(q) ||
+      f.postal_code.startsWith(q) ||
+      // Numbers match however they are grouped.
+      (qDigits.length >= 3 &&
+        (digits(f.itaa_number).includes(qDigits) || digits(f.vat_number).includes(qDigits))),
+  );
+}
 
-  api.post('/signup/requests', async (request, reply) => {
-    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
-      string,
-      unknown
-    >;
-    const text = (key: string) => (typeof body[key] === 'string' ? body[key].trim() : '');
-    const errors: Record<string, string[]> = {};
-    const name = text('name');
-    const email = text('email');
-    const itaa = text('itaa_number');
-    if (!name) errors.name = [say(request, 'name_required')];
-    if (!email) errors.email = [say(request, 'email_required')];
-    else if (!EMAIL.test(email)) errors.email = [say(request, 'email_invalid')];
-    if (itaa && !ITAA.test(itaa)) errors.itaa_number = [say(request, 'itaa_invalid')];
-    const entryId = body.directory_entry_id;
-    if (entryId !== undefined && !DIRECTORY.some((f) => f.id === entryId))
-      errors.directory_entry_id = [say(request, 'directory_entry_unknown')];
-    if (Object.keys(errors).length > 0)
-      return reply.code(422).send({ message: Object.values(errors)[0]![0], errors });
-    const locale = text('locale');
-    const result = resources(store).once(mutationKeyOf(null, request), mutationIdOf(request), () => {
-      const row: Record<string, unknown> = { received_at: store.nowIso() };
-      for (const key of ['name', 'itaa_number', 'contact_name', 'email', 'phone', 'city', 'message'])
-        if (text(key) !== '') row[key] = text(key);
-      if (entryId !== undefined) row.directory_entry_id = entryId;
-      if (LOCALES.has(locale)) row.locale = locale;
-      store
-        .table<Record<string, unknown>>('signup_requests')
-        .set(String(store.nextId('signup_requests')), row);
-      return { status: 201, body: { message: say(request, 'signup_received') } };
-    });
-    return reply.code(result.status).send(result.body);
-  });
-};
+export type SignupProblem =
+  'name_required' | 'email_required' | 'email_invalid' | 'itaa_invalid' | 'directory_entry_unknown';
+
+/** What is wrong with a sign-up request, field by field (the text readers of the body trim). */
+export function signupProblems(
+  text: (key: string) => string,
+  entryId: unknown,
+): Record<string, SignupProblem> {
+  const errors: Record<string, SignupProblem> = {};
+  const email = text('email');
+  const itaa = text('itaa_number');
+  if (!text('name')) errors.name = 'name_required';
+  if (!email) errors.email = 'email_required';
+  else if (!EMAIL.test(email)) errors.email = 'email_invalid';
+  if (itaa && !ITAA.test(itaa)) errors.itaa_number = 'itaa_invalid';
+  if (entryId !== undefined && !DIRECTORY.some((f) => f.id === entryId))
+    errors.directory_entry_id = 'directory_entry_unknown';
+  return errors;
+}
+
+/** Keeps a sign-up request for the service's team: the fields given, a known language only. */
+export function keepSignupRequest(store: Store, text: (key: string) => string, entryId: unknown): void {
+  const row: Record<string, unknown> = { received_at: store.nowIso() };
+  for (const key of ['name', 'itaa_number', 'contact_name', 'email', 'phone', 'city', 'message'])
+    if (text(key) !== '') row[key] = text(key);
+  if (entryId !== undefined) row.directory_entry_id = entryId;
+  const locale = text('locale');
+  if (LOCALES.has(locale)) row.locale = locale;
+  store.table<Record<string, unknown>>('signup_requests').set(String(store.nextId('signup_requests')), row);
+}
