@@ -2,12 +2,15 @@
 import type { RouteModule } from '../../context.ts';
 import { requireUser } from '../../session.ts';
 import { revokeSession } from '../../books/account/activity.ts';
-import { blockersOf, deleteAccount, fileDeletionRequest, pendingOf } from '../../books/account/deletion.ts';
+import {
+  blockersOf,
+  confirmsDeletion,
+  deleteAccount,
+  fileDeletionRequest,
+  pendingOf,
+} from '../../books/account/deletion.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
-
-/** The confirmation word in every language of the client; any of them is taken. */
-const WORDS = new Set(['DELETE', 'SUPPRIMER', 'VERWIJDEREN', 'LÖSCHEN', 'ELIMINA', 'ELIMINAR', 'APAGAR']);
 
 export const accountDeletionRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
@@ -31,8 +34,7 @@ export const accountDeletionRoutes: RouteModule = (api, ctx) => {
       string,
       unknown
     >;
-    const word = typeof body.confirm === 'string' ? body.confirm.trim().toUpperCase() : '';
-    if (!WORDS.has(word)) {
+    if (!confirmsDeletion(body.confirm)) {
       return reply.code(422).send({
         code: 'confirm_word',
         message: say(request, ACCOUNT.confirm_word),
