@@ -253,7 +253,8 @@ function encoderMarc(standIn: StandInHandle): void {
   const store = standIn.service.ctx.store;
   const marc = users(store).get('2');
   if (marc)
-    Object.assign(marc, {
+    users(store).set('2', {
+      ...marc,
       totpSecret: null,
       locale: 'fr',
       firms: marc.firms.map((f) => ({ ...f, role: 'encoder' })),

@@ -303,7 +303,7 @@ test('the AMLCO records one atypical operation for a double click; another membe
 
   // Marc, an encoder of the firm, signing in with his password alone.
   const marc = users(standIn.service.ctx.store).get('2');
-  if (marc) Object.assign(marc, { totpSecret: null, locale: 'fr' });
+  if (marc) users(standIn.service.ctx.store).set('2', { ...marc, totpSecret: null, locale: 'fr' });
   const context = await browser.newContext({ baseURL: standIn.url });
   const other = await context.newPage();
   await other.goto('/');

@@ -1,6 +1,6 @@
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { devicesOf } from '../server/routes/account/account_activity.ts';
-import { approvalWishes } from '../server/routes/account/account_devices.ts';
+import { changeDevice, devicesOf } from '../server/books/account/activity.ts';
+import { approvalWishes } from '../server/books/account/devices.ts';
 import { userByEmail } from '../server/session.ts';
 import { expect, signIn, test, type StandInHandle } from './fixtures.ts';
 
@@ -10,7 +10,7 @@ const { accountant } = SEEDED_ACCOUNTS;
 function trustDevicesOf(standIn: StandInHandle, email: string): void {
   const user = userByEmail(standIn.service.ctx.store, email)!;
   for (const d of devicesOf(standIn.service.ctx.store, user.id))
-    Object.assign(d, { kind: 'app', trusted: true });
+    changeDevice(standIn.service.ctx.store, d, { kind: 'app', trusted: true });
   approvalWishes(standIn.service.ctx.store).set(String(user.id), { enabled: true });
 }
 

@@ -11,7 +11,12 @@ function prepareMarc(standIn: StandInHandle, role: 'reviewer' | 'encoder'): void
   const store = standIn.service.ctx.store;
   const marc = users(store).get(String(MARC));
   if (marc)
-    Object.assign(marc, { totpSecret: null, locale: 'fr', firms: marc.firms.map((f) => ({ ...f, role })) });
+    users(store).set(String(marc.id), {
+      ...marc,
+      totpSecret: null,
+      locale: 'fr',
+      firms: marc.firms.map((f) => ({ ...f, role })),
+    });
   resources(store).update(firmScope('fid-lambert'), 'members', MARC, { role });
 }
 

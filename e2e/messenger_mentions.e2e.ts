@@ -10,7 +10,7 @@ const DOSSIER = 'transports-dubois';
 function prepareMarc(standIn: StandInHandle): void {
   const store = standIn.service.ctx.store;
   const marc = users(store).get(String(MARC));
-  if (marc) Object.assign(marc, { totpSecret: null, locale: 'fr' });
+  if (marc) users(store).set(String(marc.id), { ...marc, totpSecret: null, locale: 'fr' });
   resources(store).update(firmScope('fid-lambert'), 'members', MARC, {
     companies: [{ public_token: DOSSIER, role: 'encoder' }],
   });

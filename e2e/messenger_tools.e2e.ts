@@ -84,7 +84,7 @@ test('typing "@" offers the participants; the keyboard picks one, and the sent m
 async function signInAsMarc(page: Page, standIn: StandInHandle): Promise<void> {
   const store = standIn.service.ctx.store;
   const marc = users(store).get(String(MARC));
-  if (marc) Object.assign(marc, { totpSecret: null, locale: 'fr' });
+  if (marc) users(store).set(String(marc.id), { ...marc, totpSecret: null, locale: 'fr' });
   resources(store).update(firmScope('fid-lambert'), 'members', MARC, { all_companies: true });
   await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.secondFactor.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.secondFactor.password);

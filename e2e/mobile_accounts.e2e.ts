@@ -88,13 +88,9 @@ class Phone {
 
 /** Marc signs in without his second factor here: the accounts, not the sign-in, are under test. */
 function withoutSecondFactor(standIn: StandInHandle): void {
-  const row = standIn.service.ctx.store.table('users').get('2') as {
-    totpSecret: string | null;
-    locale: string;
-  };
-  row.totpSecret = null;
+  const table = standIn.service.ctx.store.table<Record<string, unknown>>('users');
   // Both speak French, so that the texts stay the same after a switch.
-  row.locale = 'fr';
+  table.set('2', { ...table.get('2'), totpSecret: null, locale: 'fr' });
 }
 
 async function twoAccounts(page: Page, standIn: StandInHandle): Promise<Phone> {

@@ -240,7 +240,7 @@ test('a draft stays with its user: another user does not see it, its user finds 
   const store = standIn.service.ctx.store;
   // The second user signs in with a password alone, in French.
   const marc = users(store).get('2');
-  if (marc) Object.assign(marc, { totpSecret: null, locale: 'fr' });
+  if (marc) users(store).set(String(marc.id), { ...marc, totpSecret: null, locale: 'fr' });
 
   await signIn(page);
   await openDossier(page);

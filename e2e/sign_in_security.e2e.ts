@@ -1,7 +1,7 @@
-import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { historyTable } from '../server/routes/account/account_activity.ts';
-import { approvalWishes } from '../server/routes/account/account_devices.ts';
-import { issueSsoToken } from '../server/routes/sign_in/sso.ts';
+import { changeUser, SEEDED_ACCOUNTS } from '../server/books/users.ts';
+import { historyTable } from '../server/books/account/activity.ts';
+import { approvalWishes } from '../server/books/account/devices.ts';
+import { issueSsoToken } from '../server/books/sign_in/sso.ts';
 import { userByEmail } from '../server/session.ts';
 import { totpCode } from '../server/totp.ts';
 import { expect, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
@@ -121,8 +121,8 @@ test('a user with a temporary password must choose a new one and cannot go aroun
   page,
   standIn,
 }) => {
-  const user = userByEmail(standIn.service.ctx.store, accountant.email);
-  user!.mustChangePassword = true;
+  const user = userByEmail(standIn.service.ctx.store, accountant.email)!;
+  changeUser(standIn.service.ctx.store, user.id, { mustChangePassword: true });
   await signIn(page);
   await expect(page.getByRole('heading', { name: 'Choisissez votre mot de passe' })).toBeVisible();
   // The page says whose password it is.
@@ -265,13 +265,17 @@ test('a sign-in of the history shows where it came from on a map served by the s
   });
   await signIn(page);
   await accountMenu(page);
-  for (const row of historyTable(standIn.service.ctx.store).values()) {
-    Object.assign(row.fields, {
-      lat: '50.8466',
-      lng: 4.3528,
-      city: 'Bruxelles',
-      region: 'Bruxelles',
-      country_code: 'BE',
+  for (const [key, row] of historyTable(standIn.service.ctx.store)) {
+    historyTable(standIn.service.ctx.store).set(key, {
+      ...row,
+      fields: {
+        ...row.fields,
+        lat: '50.8466',
+        lng: 4.3528,
+        city: 'Bruxelles',
+        region: 'Bruxelles',
+        country_code: 'BE',
+      },
     });
   }
   await (await accountMenu(page)).click();

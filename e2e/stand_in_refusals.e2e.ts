@@ -1,7 +1,7 @@
-import { approvalWishes } from '../server/routes/account/account_devices.ts';
+import { approvalWishes } from '../server/books/account/devices.ts';
 import { firmScope, resources } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { userByEmail } from '../server/session.ts';
+import { userByEmail, users } from '../server/session.ts';
 import { totpCode } from '../server/totp.ts';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 import { openDuboisMessenger } from './pages/messenger_page.ts';
@@ -54,10 +54,8 @@ test('wrong e-mailed codes of a held sign-in hold the account: signing in again 
 test('an encoder sees in the agenda no event of a dossier not assigned to her', async ({ page, standIn }) => {
   const store = standIn.service.ctx.store;
   // Marc reads the app in French, as the other walks.
-  Object.assign(userByEmail(store, secondFactor.email)!, {
-    totpSecret: secondFactor.totpSecret,
-    locale: 'fr',
-  });
+  const marc = userByEmail(store, secondFactor.email)!;
+  users(store).set(String(marc.id), { ...marc, totpSecret: secondFactor.totpSecret, locale: 'fr' });
   resources(store).update(firmScope('fid-lambert'), 'members', 2, {
     role: 'encoder',
     all_companies: false,

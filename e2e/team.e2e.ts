@@ -60,7 +60,12 @@ function prepareMarc(standIn: StandInHandle, role: string): void {
   const store = standIn.service.ctx.store;
   const marc = users(store).get('2');
   if (marc)
-    Object.assign(marc, { totpSecret: null, locale: 'fr', firms: marc.firms.map((f) => ({ ...f, role })) });
+    users(store).set(String(marc.id), {
+      ...marc,
+      totpSecret: null,
+      locale: 'fr',
+      firms: marc.firms.map((f) => ({ ...f, role })),
+    });
   resources(store).update(firmScope('fid-lambert'), 'members', 2, { role });
 }
 

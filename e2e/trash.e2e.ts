@@ -109,7 +109,7 @@ test('an encoder restores from the trash but is offered no purge', async ({ page
   seedJournals(standIn);
   const store = standIn.service.ctx.store;
   const marc = users(store).get('2');
-  if (marc) Object.assign(marc, { totpSecret: null, locale: 'fr' });
+  if (marc) users(store).set(String(marc.id), { ...marc, totpSecret: null, locale: 'fr' });
   resources(store).update(firmScope('fid-lambert'), 'members', 2, { role: 'encoder' });
   await page.goto('/');
   await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.secondFactor.email);

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import { activeSomewhere } from './resources/member_reach.ts';
 import { totpStep } from './totp.ts';
+import type { Frozen } from './db/schema.ts';
 import type { Store } from './store.ts';
 
 /** A user of the stand-in, as the users table keeps it. */
@@ -101,16 +102,17 @@ export function checkPassword(password: string, stored: string): boolean {
 }
 
 /** Checks an authenticator code of the user's secret and spends its time step: the same code never passes twice. */
-export function spendTotp(store: Store, user: UserRow, code: string): boolean {
+export function spendTotp(store: Store, user: Frozen<UserRow>, code: string): boolean {
   if (!user.totpSecret) return false;
   const step = totpStep(user.totpSecret, code, store.clock.now());
   if (step === null || step <= (user.totpUsedStep ?? -1)) return false;
-  user.totpUsedStep = step;
+  const current = userById(store, user.id) ?? user;
+  users(store).set(String(user.id), { ...current, totpUsedStep: step });
   return true;
 }
 
 /** Whether the account may open a session: a member deactivated by every firm of his may not. */
-export function maySignIn(store: Store, user: UserRow): boolean {
+export function maySignIn(store: Store, user: Frozen<UserRow>): boolean {
   return activeSomewhere(store, user);
 }
 
@@ -131,20 +133,38 @@ export function sessions(store: Store) {
   return store.table<SessionRow>('sessions');
 }
 
-export function userById(store: Store, id: number): UserRow | null {
+export function userById(store: Store, id: number): Frozen<UserRow> | null {
   return users(store).get(String(id)) ?? null;
 }
 
-export function userByEmail(store: Store, email: string): UserRow | null {
+export function userByEmail(store: Store, email: string): Frozen<UserRow> | null {
   const wanted = email.trim().toLowerCase();
   for (const u of users(store).values()) if (u.email.toLowerCase() === wanted) return u;
   return null;
 }
 
+/** Writes a session's changes as a new row; gives it, or null when the session is gone. */
+export function changeSession(
+  store: Store,
+  tokenDigest: string,
+  changes: Partial<SessionRow>,
+): Frozen<SessionRow> | null {
+  const current = sessions(store).get(tokenDigest);
+  if (!current) return null;
+  sessions(store).set(tokenDigest, { ...current, ...changes });
+  return sessions(store).get(tokenDigest) ?? null;
+}
+
+/** Ends every session of a user but the one kept (when given). */
+export function revokeSessionsOf(store: Store, userId: number, kept?: string): void {
+  for (const [key, s] of sessions(store))
+    if (s.userId === userId && key !== kept && !s.revoked) changeSession(store, key, { revoked: true });
+}
+
 /** Opens a session: a random opaque token, of which only the digest is stored. */
 export function openSession(
   store: Store,
-  user: UserRow,
+  user: Frozen<UserRow>,
   device: { name?: unknown; id?: unknown; address?: string },
 ): string {
   const token = newSecret();
@@ -169,8 +189,8 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 export interface Authenticated {
-  user: UserRow;
-  session: SessionRow;
+  user: Frozen<UserRow>;
+  session: Frozen<SessionRow>;
   tokenDigest: string;
   /** A credential held to some dossiers (an API token's): their tokens; absent means every dossier of the user. */
   companies?: readonly string[];
@@ -204,21 +224,24 @@ export function authenticateDigest(
   if (session.revoked) return null;
   const now = ctx.store.clock.now();
   if (sessionExpired(session, now)) {
-    session.revoked = true;
+    changeSession(ctx.store, tokenDigest, { revoked: true });
     return null;
   }
   const user = userById(ctx.store, session.userId);
   if (!user) return null;
   // A member deactivated by every firm of his loses his sessions at their next request.
   if (!activeSomewhere(ctx.store, user)) {
-    session.revoked = true;
+    changeSession(ctx.store, tokenDigest, { revoked: true });
     return null;
   }
   // Kept to the minute, against an idle limit of hours: a read does not rewrite its session each time. A
   // clock moved back by a test never makes a session older.
   // A use on the session's behalf (a file address it handed out) never keeps it from idling out.
-  if (touch && now - (session.lastSeenMs ?? 0) >= SEEN_STEP_MS) session.lastSeenMs = now;
-  return { user, session, tokenDigest };
+  const seen =
+    touch && now - (session.lastSeenMs ?? 0) >= SEEN_STEP_MS
+      ? (changeSession(ctx.store, tokenDigest, { lastSeenMs: now }) ?? session)
+      : session;
+  return { user, session: seen, tokenDigest };
 }
 
 /** The signed-in user, or a 401 answer sent (and null returned). */
@@ -236,7 +259,7 @@ export function requireUser(
 }
 
 /** The user as the client reads it. */
-export function userJson(user: UserRow): Record<string, unknown> {
+export function userJson(user: Frozen<UserRow>): Record<string, unknown> {
   return {
     id: user.id,
     name: user.name,

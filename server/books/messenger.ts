@@ -10,6 +10,7 @@ import { recordAudit } from './audit.ts';
 import { accountOf } from './firm/team_json.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { newSecret, users, type Authenticated, type UserRow } from '../session.ts';
+import type { Frozen } from '../db/schema.ts';
 import { type FileRef, type Store } from '../store.ts';
 import { emptyProposal } from './documents/pdf_analysis.ts';
 import {
@@ -325,7 +326,7 @@ export interface Participant {
   side: 'firm' | 'company';
   in_group: boolean;
   /** The firm member's account, told of his mentions; none for the client's people. */
-  account?: UserRow;
+  account?: Frozen<UserRow>;
 }
 
 /**
@@ -344,7 +345,7 @@ export function participants(ctx: ServiceContext, t: Thread): Participant[] {
     side: 'company',
     in_group: p.in_group,
   });
-  const firmSide = (id: number, name: string, account?: UserRow): Participant => ({
+  const firmSide = (id: number, name: string, account?: Frozen<UserRow>): Participant => ({
     id,
     name,
     avatar: null,

@@ -1,4 +1,8 @@
-// The firms and accounts the service knows from the start, which sign-in and demo sessions look up.
+// The firms and accounts the service knows from the start, which sign-in and demo sessions look up, and the
+// one way a user's row changes.
+import type { Frozen } from '../db/schema.ts';
+import { userById, users, type UserRow } from '../session.ts';
+import type { Store } from '../store.ts';
 
 /** The demo firm every demo session works in (its dossiers are seeded with the firm). */
 export const DEMO_FIRM = { public_token: 'demo-firm', name: 'Fiduciaire Démo' };
@@ -19,3 +23,20 @@ export const SEEDED_ACCOUNTS = {
   },
   demo: { email: 'demo@ulvotallo.test', name: 'Utilisateur démo' },
 } as const;
+
+/**
+ * Writes a user's changes as a new row over the current one (rows are never changed in place); a change to
+ * `undefined` drops the field. Gives the new row, or null when the user is gone.
+ */
+export function changeUser(
+  store: Store,
+  id: number,
+  changes: Partial<Frozen<UserRow>>,
+): Frozen<UserRow> | null {
+  const current = userById(store, id);
+  if (!current) return null;
+  const next: Record<string, unknown> = { ...current, ...changes };
+  for (const [key, value] of Object.entries(changes)) if (value === undefined) delete next[key];
+  users(store).set(String(id), next as unknown as UserRow);
+  return userById(store, id);
+}

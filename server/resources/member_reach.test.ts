@@ -38,7 +38,7 @@ async function call(method: string, url: string, token: string) {
 /** Marc, a member of the Lambert firm, signed in with his password alone, his team row changed first. */
 async function marcAs(changes: Record<string, unknown>): Promise<string> {
   const marc = users(service.ctx.store).get(String(MARC));
-  if (marc) marc.totpSecret = null;
+  if (marc) users(service.ctx.store).set(String(MARC), { ...marc, totpSecret: null });
   resources(service.ctx.store).update(firmScope('fid-lambert'), 'members', MARC, changes);
   const res = await service.app.inject({
     method: 'POST',
@@ -100,7 +100,11 @@ describe("a member's reach over every dossier route", () => {
 
   it('refuses a member deactivated in the firm on its dossiers, while another firm keeps him', async () => {
     const marc = users(service.ctx.store).get(String(MARC));
-    marc?.firms.push({ public_token: 'demo-firm', name: 'Fiduciaire Démo', role: 'encoder' });
+    if (marc)
+      users(service.ctx.store).set(String(MARC), {
+        ...marc,
+        firms: [...marc.firms, { public_token: 'demo-firm', name: 'Fiduciaire Démo', role: 'encoder' }],
+      });
     resources(service.ctx.store).seed(firmScope('demo-firm'), 'members', {
       id: MARC,
       name: 'Marc',

@@ -5,7 +5,8 @@ import { sendMail } from '../../mail.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
 import { intOf, type Body } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { hashPassword, newSecret, sessions, users, type UserRow } from '../../session.ts';
+import { hashPassword, newSecret, revokeSessionsOf, users, type UserRow } from '../../session.ts';
+import { changeUser } from '../users.ts';
 import type { FirmAccess } from '../../routes/firm/firm_access.ts';
 import { accountOf, assignedOf, firmCompanies, firmJson, firmRow, memberJson } from './team_json.ts';
 import { say } from '../../texts/say.ts';
@@ -71,9 +72,9 @@ export function syncAccount(store: Store, a: FirmAccess, m: Row, removed = false
   if (!user) return;
   const name = firmRow(a)?.name ?? a.firm;
   const others = user.firms.filter((f) => f.public_token !== a.firm);
-  user.firms = removed
-    ? others
-    : [...others, { public_token: a.firm, name: String(name), role: String(m.role) }];
+  changeUser(store, user.id, {
+    firms: removed ? others : [...others, { public_token: a.firm, name: String(name), role: String(m.role) }],
+  });
 }
 
 /** Whether the change leaves the firm without an active admin. */
@@ -237,10 +238,12 @@ export function changeMember(
   syncAccount(store, a, row);
   const user = accountOf(store, row);
   if (user && password !== '') {
-    user.passwordHash = hashPassword(password);
-    user.mustChangePassword = false;
-    user.tempPasswordExpiresAt = null;
-    for (const s of sessions(store).values()) if (s.userId === user.id) s.revoked = true;
+    changeUser(store, user.id, {
+      passwordHash: hashPassword(password),
+      mustChangePassword: false,
+      tempPasswordExpiresAt: null,
+    });
+    revokeSessionsOf(store, user.id);
   }
   return { status: 200, body: memberJson(store, a, row) };
 }
@@ -266,10 +269,12 @@ export function resetPassword(
       role: String(m.role),
       passwordHash: hashPassword(newSecret()),
     });
-  user.passwordHash = hashPassword(password);
-  user.mustChangePassword = true;
-  user.tempPasswordExpiresAt = expires;
-  for (const s of sessions(store).values()) if (s.userId === user.id) s.revoked = true;
+  changeUser(store, user.id, {
+    passwordHash: hashPassword(password),
+    mustChangePassword: true,
+    tempPasswordExpiresAt: expires,
+  });
+  revokeSessionsOf(store, user.id);
   if (delivery === 'email') {
     sendMail(store, {
       to: user.email,

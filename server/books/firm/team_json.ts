@@ -1,6 +1,7 @@
 import type { Store } from '../../store.ts';
 import { visibleCompanies } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import type { Frozen } from '../../db/schema.ts';
 import { users, type UserRow } from '../../session.ts';
 import { canManage, type FirmAccess } from '../../routes/firm/firm_access.ts';
 
@@ -21,7 +22,7 @@ export function assignedOf(m: Row): Assigned[] {
 }
 
 /** The account of a team member: the same id and e-mail, else the same e-mail. */
-export function accountOf(store: Store, m: Row): UserRow | null {
+export function accountOf(store: Store, m: Row): Frozen<UserRow> | null {
   const email = String(m.email ?? '').toLowerCase();
   const all = [...users(store).values()];
   return (

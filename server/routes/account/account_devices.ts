@@ -1,24 +1,25 @@
 // The signed-in user's devices and sessions, the approval option and the sign-in history.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule, ServiceContext } from '../../context.ts';
-import { firmScope, resources } from '../../resources/resource_store.ts';
-import { checkPassword, requireUser, type Authenticated, type UserRow } from '../../session.ts';
-import type { Store } from '../../store.ts';
-import { verifyTotp } from '../../totp.ts';
+import type { RouteModule } from '../../context.ts';
+import { authenticate, requireUser } from '../../session.ts';
 import {
+  changeDevice,
   deviceOfSession,
   devicesOf,
   eventJson,
   historyOf,
-  localTime,
+  ipOf,
+  isSignInPath,
   metaOf,
   noteDevice,
+  noteSignIn,
+  noteSignOut,
+  noteUse,
   openSessionById,
   openSessionsOf,
   revokeSession,
-  signInOf,
-  watchSessions,
-} from './account_activity.ts';
+} from '../../books/account/activity.ts';
+import { approvalWishes, devicesAnswer, identityProblem } from '../../books/account/devices.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
 
@@ -31,90 +32,42 @@ function bodyOf(request: FastifyRequest): Body {
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** The user's own wish for the approval of new devices (the firm may require it besides). */
-export const approvalWishes = (store: Store) => store.table<{ enabled: boolean }>('account_device_approval');
-
-/** The firm of the user that requires device approval, when one does. */
-export function enforcingFirm(store: Store, user: UserRow): string | null {
-  const res = resources(store);
-  for (const f of user.firms) {
-    const row = res.list(firmScope(f.public_token), 'device_security')[0];
-    if (row?.require_device_approval === true) return f.name;
-  }
-  return null;
-}
-
-/** Password and, for an account with an authenticator, its code: the proof every sensitive change asks for. */
-function identityRefused(
-  ctx: ServiceContext,
+/** The refusal of a sensitive change whose proof (password, authenticator code) does not hold. */
+function identityRefusal(
   request: FastifyRequest,
   reply: FastifyReply,
-  user: UserRow,
-): FastifyReply | null {
-  const body = bodyOf(request);
-  if (!checkPassword(textOf(body.password), user.passwordHash)) {
+  problem: 'password_wrong' | 'totp_invalid',
+) {
+  if (problem === 'password_wrong')
     return reply.code(422).send({
       code: 'password_wrong',
       message: say(request, ACCOUNT.password_wrong),
       errors: { password: [say(request, ACCOUNT.password_wrong)] },
     });
-  }
-  if (
-    user.totpSecret &&
-    !verifyTotp(user.totpSecret, textOf(body.totp_code).replace(/\s+/g, ''), ctx.store.clock.now())
-  ) {
-    return reply.code(422).send({
-      code: 'totp_invalid',
-      message: say(request, ACCOUNT.code_wrong),
-      errors: { totp_code: [say(request, ACCOUNT.code_wrong)] },
-    });
-  }
-  return null;
-}
-
-function devicesAnswer(store: Store, auth: Authenticated): Record<string, unknown> {
-  const user = auth.user;
-  const current = deviceOfSession(store, auth.session);
-  const devices = devicesOf(store, user.id);
-  const enforcedBy = enforcingFirm(store, user);
-  const enabled = approvalWishes(store).get(String(user.id))?.enabled === true;
-  return {
-    security: {
-      enabled,
-      effective: enabled || enforcedBy !== null,
-      enforced: enforcedBy !== null,
-      enforced_by: enforcedBy,
-      trusted_devices: devices.filter((d) => d.trusted).length,
-      totp_enabled: user.totpSecret !== null,
-    },
-    devices: devices.map((d) => ({
-      id: d.id,
-      name: d.name,
-      label: d.label,
-      platform: d.platform,
-      kind: d.kind,
-      current: d.id === current?.id,
-      trusted: d.trusted,
-      country_code: null,
-      city: null,
-      region: null,
-      last_ip: d.lastIp,
-      last_seen_local: localTime(d.lastSeenAt, user),
-    })),
-    sessions: openSessionsOf(store, user.id).map(({ tokenDigest, session, meta }) => ({
-      id: meta.id,
-      name: session.deviceName,
-      current: tokenDigest === auth.tokenDigest,
-      last_used_local: localTime(meta.lastUsedAt, user),
-      signed_in: signInOf(store, tokenDigest, user),
-    })),
-    current_device_id: current?.id ?? null,
-  };
+  return reply.code(422).send({
+    code: 'totp_invalid',
+    message: say(request, ACCOUNT.code_wrong),
+    errors: { totp_code: [say(request, ACCOUNT.code_wrong)] },
+  });
 }
 
 export const accountDeviceRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
-  watchSessions(api, ctx);
+  // The service's own sign-ins and requests, watched so that the sign-in routes need not know of this.
+  api.addHook('onRequest', async (request) => {
+    if (typeof request.headers.authorization !== 'string') return;
+    const auth = authenticate(ctx, request);
+    if (auth && !auth.session.isDemo) noteUse(store, auth, ipOf(request));
+  });
+  api.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (request.method !== 'POST') return payload;
+    if (path === '/v1/auth/logout') {
+      const auth = authenticate(ctx, request);
+      if (auth) noteSignOut(store, auth);
+    } else if (isSignInPath(path)) noteSignIn(store, request, path, reply.statusCode, payload);
+    return payload;
+  });
 
   api.get('/account/devices', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
@@ -141,7 +94,7 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
         message: say(request, ACCOUNT.name_required),
         errors: { name: [say(request, ACCOUNT.name_required)] },
       });
-    device.name = name.slice(0, 120);
+    changeDevice(store, device, { name: name.slice(0, 120) });
     return reply.code(204).send();
   });
 
@@ -150,8 +103,7 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const device = devicesOf(store, auth.user.id).find((d) => String(d.id) === request.params.id);
     if (!device) return reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
-    device.removed = true;
-    device.trusted = false;
+    changeDevice(store, device, { removed: true, trusted: false });
     // Removing a device signs it out everywhere at once.
     for (const s of openSessionsOf(store, auth.user.id))
       if (s.session.deviceId === device.deviceId) revokeSession(store, s.tokenDigest);
@@ -161,23 +113,23 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
   api.post('/account/devices/current/trust', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    const refused = identityRefused(ctx, request, reply, auth.user);
-    if (refused) return refused;
+    const problem = identityProblem(store, auth.user, bodyOf(request));
+    if (problem) return identityRefusal(request, reply, problem);
     const device = deviceOfSession(store, auth.session);
     if (!device) return reply.code(422).send({ code: 'no_device', message: say(request, ACCOUNT.no_device) });
     if (device.kind !== 'app')
       return reply
         .code(422)
         .send({ code: 'browser_untrusted', message: say(request, ACCOUNT.browser_untrusted) });
-    device.trusted = true;
+    changeDevice(store, device, { trusted: true });
     return reply.code(204).send();
   });
 
   api.put('/account/device-security', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    const refused = identityRefused(ctx, request, reply, auth.user);
-    if (refused) return refused;
+    const problem = identityProblem(store, auth.user, bodyOf(request));
+    if (problem) return identityRefusal(request, reply, problem);
     approvalWishes(store).set(String(auth.user.id), { enabled: bodyOf(request).enabled === true });
     return devicesAnswer(store, auth).security;
   });

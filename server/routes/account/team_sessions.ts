@@ -2,21 +2,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { requireUser, users, type Authenticated, type UserRow } from '../../session.ts';
-import {
-  eventJson,
-  historyOf,
-  localTime,
-  openSessionById,
-  openSessionsOf,
-  revokeSession,
-  signInOf,
-} from './account_activity.ts';
+import { openSessionById, openSessionsOf, revokeSession } from '../../books/account/activity.ts';
+import { teamOverview } from '../../books/account/team_sessions.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
+import type { Frozen } from '../../db/schema.ts';
 
 interface TeamAccess {
   auth: Authenticated;
-  members: UserRow[];
+  members: Frozen<UserRow>[];
 }
 
 /** An administrator of the firm in the path and its members; 404 for a firm not his, 403 for a non-admin. */
@@ -47,40 +41,7 @@ export const teamSessionRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const wanted = Number(request.query.days ?? 30);
     const days = Number.isInteger(wanted) && wanted > 0 ? Math.min(wanted, 365) : 30;
-    const reader = a.auth.user;
-    const history = historyOf(store, new Set(a.members.map((m) => m.id)), days);
-    const byId = new Map(a.members.map((m) => [m.id, m]));
-    return {
-      days,
-      members: a.members.map((m) => {
-        const own = history.filter((h) => h.userId === m.id);
-        const last = own.find((h) => h.success);
-        return {
-          id: m.id,
-          name: m.name,
-          email: m.email,
-          is_active: true,
-          failures: own.filter((h) => !h.success).length,
-          last_login: last
-            ? {
-                at_local: localTime(last.at, reader),
-                location: (last.fields.location as string | undefined) ?? null,
-              }
-            : null,
-          can_sign_out: true,
-          sessions: openSessionsOf(store, m.id).map(({ tokenDigest, session, meta }) => ({
-            id: meta.id,
-            name: session.deviceName,
-            current: tokenDigest === a.auth.tokenDigest,
-            last_used_local: localTime(meta.lastUsedAt, reader),
-            signed_in: signInOf(store, tokenDigest, reader),
-          })),
-        };
-      }),
-      history: history
-        .slice(0, 100)
-        .map((h) => ({ ...eventJson(store, h, reader), user_name: byId.get(h.userId)?.name ?? '' })),
-    };
+    return teamOverview(store, a.members, a.auth, days);
   });
 
   api.delete<{ Params: { firm: string; id: string } }>(

@@ -13,7 +13,7 @@ async function signedIn(as: 'accountant' | 'secondFactor' = 'accountant') {
   const account = SEEDED_ACCOUNTS[as];
   if (as === 'secondFactor') {
     const marc = users(service.ctx.store).get('2');
-    if (marc) Object.assign(marc, { totpSecret: null });
+    if (marc) users(service.ctx.store).set('2', { ...marc, totpSecret: null });
   }
   const login = await app.inject({
     method: 'POST',

@@ -17,7 +17,7 @@ async function session(who: Who = 'claire') {
   if (who === 'marc_encoder') {
     // Marc, an encoder of the Lambert firm to whom only the Brasserie du Parc is assigned.
     const marc = users(service.ctx.store).get('2');
-    if (marc) marc.totpSecret = null;
+    if (marc) users(service.ctx.store).set('2', { ...marc, totpSecret: null });
     resources(service.ctx.store).update(firmScope('fid-lambert'), 'members', 2, {
       role: 'encoder',
       all_companies: false,

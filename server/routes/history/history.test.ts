@@ -110,7 +110,7 @@ describe('stand-in trash', () => {
   it('restores a deleted record, and lets only a manager of the firm purge one', async () => {
     const service = await buildServer({ clientDir: null });
     const marc = users(service.ctx.store).get('2');
-    if (marc) marc.totpSecret = null;
+    if (marc) users(service.ctx.store).set('2', { ...marc, totpSecret: null });
     const as = async (who: { email: string; password: string }) => {
       const login = await service.app.inject({
         method: 'POST',
@@ -154,7 +154,7 @@ describe('traces out of reach of the history', () => {
   it('keeps the consultation log and the seals out of the history, and refuses any role their revert', async () => {
     const service = await buildServer({ clientDir: null });
     const marc = users(service.ctx.store).get('2');
-    if (marc) marc.totpSecret = null;
+    if (marc) users(service.ctx.store).set('2', { ...marc, totpSecret: null });
     const as = async (who: { email: string; password: string }) => {
       const login = await service.app.inject({
         method: 'POST',

@@ -90,7 +90,7 @@ describe('messenger stand-in', () => {
     expect(session.lastSeenMs).toBe(seen);
 
     // Another member's session holding the address is refused, whatever it may read itself.
-    users(ctx.store).get('2')!.totpSecret = null;
+    users(ctx.store).set('2', { ...users(ctx.store).get('2')!, totpSecret: null });
     const other = await app.inject({
       method: 'POST',
       url: '/v1/auth/login',
@@ -375,7 +375,7 @@ describe('messenger stand-in', () => {
       companies: [{ public_token: 'transports-dubois', role: 'encoder' }],
     });
     const marc = users(ctx.store).get('2')!;
-    marc.totpSecret = null;
+    users(ctx.store).set('2', { ...marc, totpSecret: null });
     const login = await app.inject({
       method: 'POST',
       url: '/v1/auth/login',

@@ -1,71 +1,43 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule, ServiceContext } from '../../context.ts';
+import type { RouteModule } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
 import { UserTime } from '../../../src/util/user_time.ts';
 import {
   authenticate,
-  checkPassword,
-  decoy,
-  DEMO_SESSION_MAX_AGE_MS,
-  digest,
-  hashPassword,
+  changeSession,
   maySignIn,
-  newSecret,
   openSession,
-  passwordHasher,
   requireUser,
-  sessionExpired,
-  sessions,
-  spendTotp,
   type Authenticated,
   userByEmail,
-  userById,
   userJson,
-  type UserRow,
 } from '../../session.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
-import { base32Encode, verifyTotp } from '../../totp.ts';
+import { changeUser, SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { sendMail } from '../../mail.ts';
+import { tooMany } from '../../books/sign_in/code_limits.ts';
+import { approvalHold } from '../../books/sign_in/challenges.ts';
 import {
-  clearFailures,
-  countFailure,
-  FAILURE_WINDOW_MS,
-  MAX_CODE_FAILURES,
-  recentFailures,
-  tooMany,
-  waitFor as waitOf,
-} from './code_limits.ts';
-import { approvalHold } from './challenges.ts';
+  changePassword,
+  confirmTotp,
+  countSignInFailure,
+  currentPasswordMatches,
+  demoWait,
+  mergePreferences,
+  passwordAccount,
+  passwordProblem,
+  removeTotp,
+  resetAccount,
+  resetLink,
+  resetPassword,
+  secondFactorStep,
+  signedInRecently,
+  signInPassed,
+  startTotp,
+  throttleKeys,
+  throttleWait,
+} from '../../books/sign_in/auth.ts';
 
 type Body = Record<string, unknown>;
-
-/** Failed sign-ins allowed per account, and per client address whatever the e-mails, within the window. */
-const MAX_FAILURES = 5;
-const MAX_FAILURES_PER_ADDRESS = 20;
-const MFA_TOKEN_MS = 5 * 60_000;
-const RESET_TOKEN_MS = 60 * 60_000;
-/** Reset mails sent to one address within the window; more requests get the same answer and no mail. */
-const MAX_RESET_MAILS = 3;
-const RESET_MAIL_WINDOW_MS = 15 * 60_000;
-/** Demo sessions alive at once per client address. */
-const MAX_DEMO_SESSIONS_PER_ADDRESS = 10;
-/** Setting up or replacing a second factor needs a full sign-in of the session this recent. */
-export const RECENT_SIGN_IN_MS = 10 * 60_000;
-/** Size of the server copy of a user's interface preferences, as JSON. */
-export const MAX_UI_PREFERENCES_BYTES = 64 * 1024;
-
-interface MfaToken {
-  userId: number;
-  expiresAt: number;
-  /** Wrong codes given with this token: it ends at the limit. */
-  failures?: number;
-}
-
-interface ResetToken {
-  userId: number;
-  expiresAt: number;
-}
 
 function bodyOf(request: FastifyRequest): Body {
   const b = request.body;
@@ -87,45 +59,14 @@ function fieldErrors(
   return reply.code(422).send({ code, message: first, errors });
 }
 
-/** A second factor: a code of the authenticator app, or an unused recovery code (spent on use). */
-function checkSecondFactor(ctx: ServiceContext, user: UserRow, code: string): boolean {
-  const trimmed = code.replace(/\s+/g, '');
-  if (spendTotp(ctx.store, user, trimmed)) return true;
-  const i = user.recoveryCodes.indexOf(digest(trimmed.toLowerCase()));
-  if (i < 0) return false;
-  user.recoveryCodes.splice(i, 1);
-  return true;
-}
-
-function validPassword(
-  request: FastifyRequest,
-  password: string,
-  confirmation: string,
-): Record<string, string[]> | null {
-  if (password.length < 10) return { password: [say(request, 'password_short')] };
-  if (password !== confirmation) return { password_confirmation: [say(request, 'password_mismatch')] };
-  return null;
+/** The field error of a new password and its confirmation, or null when they will do. */
+function invalidPassword(request: FastifyRequest, body: Body): Record<string, string[]> | null {
+  const problem = passwordProblem(str(body, 'password'), str(body, 'password_confirmation'));
+  return problem ? { [problem.field]: [say(request, problem.problem)] } : null;
 }
 
 export const authRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
-  const mfaTokens = () => store.table<MfaToken>('mfa_tokens');
-  const resetTokens = () => store.table<ResetToken>('reset_tokens');
-  const recent = (key: string, windowMs = FAILURE_WINDOW_MS) => recentFailures(store, key, windowMs);
-  const waitFor = (key: string, limit: number) => waitOf(store, key, limit);
-  const fail = (keys: string[]) => countFailure(store, keys);
-
-  function spendResetLinks(userId: number): void {
-    for (const [key, t] of resetTokens()) if (t.userId === userId) resetTokens().delete(key);
-  }
-
-  /** Counts a reset mail to an address; false once the address had its share of the window. */
-  function resetMailAllowed(email: string): boolean {
-    const key = `reset_mail|${email.toLowerCase()}`;
-    if (recent(key, RESET_MAIL_WINDOW_MS).length >= MAX_RESET_MAILS) return false;
-    fail([key]);
-    return true;
-  }
 
   api.post('/auth/login', async (request, reply) => {
     const body = bodyOf(request);
@@ -135,57 +76,32 @@ export const authRoutes: RouteModule = (api, ctx) => {
     if (!email) missing.email = [say(request, 'email_required')];
     if (!password) missing.password = [say(request, 'password_required')];
     if (Object.keys(missing).length > 0) return fieldErrors(reply, request, missing);
-    const accountKey = `account|${email}`;
-    const addressKey = `address|${request.ip}`;
-    const wait = Math.max(waitFor(accountKey, MAX_FAILURES), waitFor(addressKey, MAX_FAILURES_PER_ADDRESS));
+    const keys = throttleKeys(email, request.ip);
+    const wait = throttleWait(store, keys);
     if (wait > 0) return tooMany(request, reply, wait);
-    const found = userByEmail(store, email);
-    const user = found && !found.isDemo ? found : null;
-    // The hash is computed for an unknown e-mail too, so that the answer's delay tells nothing.
-    const matches = passwordHasher.check(password, user ? user.passwordHash : decoy());
-    // A temporary password a firm gave signs in only until it expires.
-    const expired =
-      user?.mustChangePassword === true &&
-      typeof user.tempPasswordExpiresAt === 'string' &&
-      Date.parse(user.tempPasswordExpiresAt) <= store.clock.now();
-    if (!user || !matches || expired) {
-      fail([accountKey, addressKey]);
+    const user = passwordAccount(store, email, password);
+    if (!user) {
+      countSignInFailure(store, keys);
       return fieldErrors(reply, request, { email: [say(request, 'credentials')] }, 'invalid_credentials');
     }
     if (!maySignIn(store, user))
       return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
     if (user.totpSecret) {
-      const code = str(body, 'totp_code');
-      const mfa = str(body, 'mfa_token');
-      if (!code) {
-        const token = newSecret(24);
-        mfaTokens().set(digest(token), { userId: user.id, expiresAt: store.clock.now() + MFA_TOKEN_MS });
+      const second = secondFactorStep(store, user, str(body, 'totp_code'), str(body, 'mfa_token'), keys);
+      if (second.step === 'required')
         return reply.code(422).send({
           code: 'totp_required',
           message: say(request, 'totp_required'),
           methods: ['totp', 'passkey'],
-          mfa_token: token,
+          mfa_token: second.mfaToken,
         });
-      }
-      if (mfa) {
-        const held = mfaTokens().get(digest(mfa));
-        if (!held || held.userId !== user.id || held.expiresAt < store.clock.now()) {
-          return reply.code(422).send({ code: 'mfa_expired', message: say(request, 'challenge_expired') });
-        }
-      }
-      if (!checkSecondFactor(ctx, user, code)) {
-        fail([accountKey, addressKey]);
-        const held = mfa ? mfaTokens().get(digest(mfa)) : undefined;
-        if (held && (held.failures = (held.failures ?? 0) + 1) >= MAX_CODE_FAILURES) {
-          mfaTokens().delete(digest(mfa));
-          return reply.code(422).send({ code: 'mfa_expired', message: say(request, 'challenge_expired') });
-        }
+      if (second.step === 'expired')
+        return reply.code(422).send({ code: 'mfa_expired', message: say(request, 'challenge_expired') });
+      if (second.step === 'invalid')
         return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
-      }
-      if (mfa) mfaTokens().delete(digest(mfa));
     }
-    clearFailures(store, accountKey);
-    const hold = approvalHold(ctx, request, user);
+    signInPassed(store, keys);
+    const hold = approvalHold(store, request, user);
     if (hold && 'wait' in hold) return tooMany(request, reply, hold.wait);
     if (hold) return reply.code(422).send(hold.hold);
     const token = openSession(store, user, {
@@ -204,7 +120,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
 
   api.post('/auth/logout', async (request, reply) => {
     const auth = authenticate(ctx, request);
-    if (auth) auth.session.revoked = true;
+    if (auth) changeSession(store, auth.tokenDigest, { revoked: true });
     return reply.code(204).send();
   });
 
@@ -212,19 +128,8 @@ export const authRoutes: RouteModule = (api, ctx) => {
     const body = bodyOf(request);
     const demo = userByEmail(store, SEEDED_ACCOUNTS.demo.email);
     if (!demo) throw new Error('the demo account is not seeded');
-    const now = store.clock.now();
-    const live = [...sessions(store).values()]
-      .filter((s) => s.isDemo && !s.revoked && s.address === request.ip && !sessionExpired(s, now))
-      .map((s) => Date.parse(s.createdAt))
-      .sort((x, y) => x - y);
-    if (live.length >= MAX_DEMO_SESSIONS_PER_ADDRESS) {
-      const freeing = live[live.length - MAX_DEMO_SESSIONS_PER_ADDRESS] as number;
-      return tooMany(
-        request,
-        reply,
-        Math.max(1, Math.ceil((freeing + DEMO_SESSION_MAX_AGE_MS - now) / 1000)),
-      );
-    }
+    const wait = demoWait(store, request.ip);
+    if (wait > 0) return tooMany(request, reply, wait);
     const token = openSession(store, demo, { name: body.device_name, address: request.ip });
     return { token, user: userJson(demo) };
   });
@@ -234,63 +139,39 @@ export const authRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const body = bodyOf(request);
     // The current password is guessed no faster here than on the sign-in.
-    const accountKey = `account|${auth.user.email.toLowerCase()}`;
-    const addressKey = `address|${request.ip}`;
-    const wait = Math.max(waitFor(accountKey, MAX_FAILURES), waitFor(addressKey, MAX_FAILURES_PER_ADDRESS));
+    const keys = throttleKeys(auth.user.email, request.ip);
+    const wait = throttleWait(store, keys);
     if (wait > 0) return tooMany(request, reply, wait);
-    if (!checkPassword(str(body, 'current_password'), auth.user.passwordHash)) {
-      fail([accountKey, addressKey]);
+    if (!currentPasswordMatches(auth.user, str(body, 'current_password'))) {
+      countSignInFailure(store, keys);
       return fieldErrors(reply, request, { current_password: [say(request, 'password_wrong')] });
     }
-    const invalid = validPassword(request, str(body, 'password'), str(body, 'password_confirmation'));
+    const invalid = invalidPassword(request, body);
     if (invalid) return fieldErrors(reply, request, invalid);
-    auth.user.passwordHash = hashPassword(str(body, 'password'));
-    auth.user.mustChangePassword = false;
-    auth.user.tempPasswordExpiresAt = null;
-    clearFailures(store, accountKey);
-    // Every other session of the account, and every reset link sent before, ends with the old password.
-    for (const [key, s] of sessions(store))
-      if (s.userId === auth.user.id && key !== auth.tokenDigest) s.revoked = true;
-    spendResetLinks(auth.user.id);
+    changePassword(store, auth, str(body, 'password'), keys);
     return { message: say(request, 'password_changed') };
   });
 
   api.post('/auth/forgot-password', async (request) => {
-    const user = userByEmail(store, str(bodyOf(request), 'email'));
-    if (user && !user.isDemo && resetMailAllowed(user.email)) {
-      const token = newSecret(24);
-      resetTokens().set(digest(token), { userId: user.id, expiresAt: store.clock.now() + RESET_TOKEN_MS });
+    const link = resetLink(store, str(bodyOf(request), 'email'));
+    if (link)
       sendMail(store, {
-        to: user.email,
+        to: link.user.email,
         subject: say(request, 'reset_mail_subject'),
         text: say(request, 'reset_mail_text'),
-        link: `/reset-password?token=${token}&email=${encodeURIComponent(user.email)}`,
+        link: `/reset-password?token=${link.token}&email=${encodeURIComponent(link.user.email)}`,
       });
-    }
     // The same answer whether or not the address has an account.
     return { message: say(request, 'reset_sent') };
   });
 
   api.post('/auth/reset-password', async (request, reply) => {
     const body = bodyOf(request);
-    const held = resetTokens().get(digest(str(body, 'token')));
-    const user = held ? userById(store, held.userId) : null;
-    if (
-      !held ||
-      !user ||
-      held.expiresAt < store.clock.now() ||
-      user.email !== str(body, 'email').trim().toLowerCase()
-    ) {
-      return fieldErrors(reply, request, { email: [say(request, 'reset_invalid')] });
-    }
-    const invalid = validPassword(request, str(body, 'password'), str(body, 'password_confirmation'));
+    const user = resetAccount(store, str(body, 'token'), str(body, 'email'));
+    if (!user) return fieldErrors(reply, request, { email: [say(request, 'reset_invalid')] });
+    const invalid = invalidPassword(request, body);
     if (invalid) return fieldErrors(reply, request, invalid);
-    user.passwordHash = hashPassword(str(body, 'password'));
-    user.mustChangePassword = false;
-    user.tempPasswordExpiresAt = null;
-    // This link and every other one sent to the account are spent.
-    spendResetLinks(user.id);
-    for (const s of sessions(store).values()) if (s.userId === user.id) s.revoked = true;
+    resetPassword(store, user, str(body, 'password'));
     return { message: say(request, 'reset_done') };
   });
 
@@ -307,64 +188,34 @@ export const authRoutes: RouteModule = (api, ctx) => {
       void reply.code(403).send({ code: 'demo_mode', message: say(request, 'demo_mode') });
       return false;
     }
-    // A token is never a sign-in; a test clock set back before the sign-in leaves it recent.
-    if (auth.viaToken !== true && store.clock.now() - Date.parse(auth.session.createdAt) <= RECENT_SIGN_IN_MS)
-      return true;
+    if (signedInRecently(store, auth)) return true;
     void reply
       .code(403)
       .send({ code: 'recent_sign_in_required', message: say(request, 'recent_sign_in_required') });
     return false;
   }
 
-  /** A changed second factor ends every other session of the account. */
-  function endOtherSessions(auth: Authenticated): void {
-    for (const [key, s] of sessions(store))
-      if (s.userId === auth.user.id && key !== auth.tokenDigest) s.revoked = true;
-  }
-
   api.post('/auth/totp/setup', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     if (!recentSignIn(auth, request, reply)) return reply;
-    const secret = base32Encode(randomBytes(20));
-    auth.user.pendingTotpSecret = secret;
-    const label = encodeURIComponent(`Ulvotallo:${auth.user.email}`);
-    return {
-      otpauth_url: `otpauth://totp/${label}?secret=${secret}&issuer=Ulvotallo&digits=6&period=30`,
-      secret,
-    };
+    return startTotp(store, auth.user);
   });
 
   api.post('/auth/totp/confirm', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     if (!recentSignIn(auth, request, reply)) return reply;
-    const secret = auth.user.pendingTotpSecret;
-    if (!secret || !verifyTotp(secret, str(bodyOf(request), 'totp_code').trim(), store.clock.now())) {
-      return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
-    }
-    const codes = Array.from({ length: 8 }, () => {
-      const raw = randomBytes(6).toString('hex');
-      return `ulvo-${raw.slice(0, 4)}-${raw.slice(4, 8)}`;
-    });
-    auth.user.totpSecret = secret;
-    auth.user.pendingTotpSecret = null;
-    // A new secret starts its own count of spent codes.
-    delete auth.user.totpUsedStep;
-    auth.user.recoveryCodes = codes.map(digest);
-    endOtherSessions(auth);
+    const codes = confirmTotp(store, auth, str(bodyOf(request), 'totp_code').trim());
+    if (!codes) return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
     return { recovery_codes: codes };
   });
 
   api.delete('/auth/totp', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    if (!auth.user.totpSecret || !checkSecondFactor(ctx, auth.user, str(bodyOf(request), 'totp_code'))) {
+    if (!removeTotp(store, auth, str(bodyOf(request), 'totp_code')))
       return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
-    }
-    auth.user.totpSecret = null;
-    auth.user.recoveryCodes = [];
-    endOtherSessions(auth);
     return reply.code(204).send();
   });
 
@@ -386,10 +237,12 @@ export const authRoutes: RouteModule = (api, ctx) => {
     const body = bodyOf(request);
     const name = str(body, 'name').trim();
     if (!name) return fieldErrors(reply, request, { name: [say(request, 'name_required')] });
-    auth.user.name = name;
-    auth.user.phone = typeof body.phone === 'string' && body.phone.trim() ? body.phone.trim() : null;
-    auth.user.phoneCountry = typeof body.phone_country === 'string' ? body.phone_country : null;
-    return userJson(auth.user);
+    const user = changeUser(store, auth.user.id, {
+      name,
+      phone: typeof body.phone === 'string' && body.phone.trim() ? body.phone.trim() : null,
+      phoneCountry: typeof body.phone_country === 'string' ? body.phone_country : null,
+    });
+    return userJson(user ?? auth.user);
   });
 
   api.get('/me/timezone', async (request, reply) => {
@@ -405,8 +258,8 @@ export const authRoutes: RouteModule = (api, ctx) => {
     // Only a zone of the offered list: the client could not show any other.
     if (!UserTime.available.includes(zone))
       return fieldErrors(reply, request, { timezone: [say(request, 'timezone_unknown')] });
-    auth.user.timezone = zone;
-    return { timezone: auth.user.timezone };
+    changeUser(store, auth.user.id, { timezone: zone });
+    return { timezone: zone };
   });
 
   api.get('/me/ui-preferences', async (request, reply) => {
@@ -425,13 +278,11 @@ export const authRoutes: RouteModule = (api, ctx) => {
         message: say(request, 'preferences_object'),
         errors: { preferences: [say(request, 'preferences_object')] },
       });
-    // Each writer sends only its own members; the others are kept.
-    const merged = { ...(auth.user.uiPreferences ?? {}), ...(doc as Body) };
-    if (Buffer.byteLength(JSON.stringify(merged), 'utf8') > MAX_UI_PREFERENCES_BYTES)
+    const merged = mergePreferences(store, auth.user, doc as Body);
+    if (merged === 'too_large')
       return reply
         .code(413)
         .send({ code: 'preferences_too_large', message: say(request, 'preferences_too_large') });
-    auth.user.uiPreferences = merged;
-    return { preferences: auth.user.uiPreferences };
+    return { preferences: merged };
   });
 };

@@ -4,7 +4,7 @@ import { PUBLIC_BODY_LIMIT } from '../../guard.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { passwordHasher, SESSION_IDLE_MS } from '../../session.ts';
 import { totpCode } from '../../totp.ts';
-import { RECENT_SIGN_IN_MS } from './auth.ts';
+import { RECENT_SIGN_IN_MS } from '../../books/sign_in/auth.ts';
 
 const { accountant, secondFactor } = SEEDED_ACCOUNTS;
 const T0 = Date.parse('2026-06-15T08:00:00Z');

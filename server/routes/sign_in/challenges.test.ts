@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { userByEmail } from '../../session.ts';
-import { deviceTable } from '../account/account_activity.ts';
-import { approvalWishes } from '../account/account_devices.ts';
+import { deviceTable } from '../../books/account/activity.ts';
+import { approvalWishes } from '../../books/account/devices.ts';
 
 const { accountant } = SEEDED_ACCOUNTS;
 
@@ -128,8 +128,8 @@ describe('approving a held sign-in from another device of the account', () => {
     ).toBe(403);
     expect((await inject('GET', '/account/login-challenges', null)).statusCode).toBe(401);
 
-    for (const d of deviceTable(ctx.store).values())
-      if (d.userId === user.id) Object.assign(d, { kind: 'app', trusted: true });
+    for (const [key, d] of deviceTable(ctx.store))
+      if (d.userId === user.id) deviceTable(ctx.store).set(key, { ...d, kind: 'app', trusted: true });
     const list = (await inject('GET', '/account/login-challenges', first)).json<{
       can_approve: boolean;
       data: { token: string; device_label: string; choices: string[]; status: string }[];

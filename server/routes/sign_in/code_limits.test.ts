@@ -3,9 +3,13 @@ import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { userByEmail } from '../../session.ts';
 import { totpCode } from '../../totp.ts';
-import { approvalWishes } from '../account/account_devices.ts';
-import { MAX_ACCOUNT_CODE_FAILURES, MAX_CODE_FAILURES, MAX_CODE_MAILS } from './code_limits.ts';
-import { issueSsoToken } from './sso.ts';
+import { approvalWishes } from '../../books/account/devices.ts';
+import {
+  MAX_ACCOUNT_CODE_FAILURES,
+  MAX_CODE_FAILURES,
+  MAX_CODE_MAILS,
+} from '../../books/sign_in/code_limits.ts';
+import { issueSsoToken } from '../../books/sign_in/sso.ts';
 
 const { accountant, secondFactor } = SEEDED_ACCOUNTS;
 

@@ -2,99 +2,12 @@ import type { RouteModule } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
 import { mutationIdOf, mutationKeyOf } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
-
-/** Firms of the public directory that have no account yet: the sign-up request offers to pick from them. */
-export const DIRECTORY = [
-  {
-    id: 101,
-    name: 'Fiduciaire Delvaux',
-    itaa_number: '50.123.456',
-    vat_number: 'BE0412345617',
-    postal_code: '5000',
-    city: 'Namur',
-    email: 'info@fiduciaire-delvaux.test',
-    phone: '+32 81 12 34 56',
-    logo_url: '',
-    locale: 'fr',
-  },
-  {
-    id: 102,
-    name: 'Boekhoudkantoor Peeters',
-    itaa_number: '50.234.567',
-    vat_number: 'BE0423456728',
-    postal_code: '3000',
-    city: 'Leuven',
-    email: 'kantoor@peeters-boekhouding.test',
-    phone: '+32 16 23 45 67',
-    logo_url: '',
-    locale: 'nl',
-  },
-  {
-    id: 103,
-    name: 'Cabinet Moreau Conseil',
-    itaa_number: '50.345.678',
-    vat_number: 'BE0434567839',
-    postal_code: '4000',
-    city: 'Liège',
-    email: 'contact@moreau-conseil.test',
-    phone: '',
-    logo_url: '',
-    locale: 'fr',
-  },
-  {
-    id: 104,
-    name: 'Steuerbüro Schmitz',
-    itaa_number: '50.456.780',
-    vat_number: 'BE0445678940',
-    postal_code: '4700',
-    city: 'Eupen',
-    email: 'buero@schmitz-steuer.test',
-    phone: '+32 87 34 56 78',
-    logo_url: '',
-    locale: 'de',
-  },
-  // Listed without a postal code nor a language, as some directory sheets are.
-  {
-    id: 105,
-    name: 'Fiduciaire du Centre',
-    itaa_number: '',
-    vat_number: '',
-    postal_code: '',
-    city: 'Charleroi',
-    email: '',
-    phone: '',
-    logo_url: '',
-    locale: '',
-  },
-];
-
-const LOCALES = new Set(['fr', 'nl', 'en', 'de']);
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-/** An ITAA registration number: eight digits, grouped by dots or not. */
-const ITAA = /^\d{2}\.?\d{3}\.?\d{3}$/;
-const folded = (s: string) =>
-  s
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-const digits = (s: string) => s.replace(/\D/g, '');
+import { keepSignupRequest, searchDirectory, signupProblems } from '../../books/sign_in/signup.ts';
 
 export const signupRoutes: RouteModule = (api, { store }) => {
-  api.get<{ Querystring: { q?: string } }>('/signup/fiduciaries', async (request) => {
-    const q = folded((request.query.q ?? '').trim());
-    if (q.length < 2) return { data: [] };
-    const qDigits = digits(q);
-    const data = DIRECTORY.filter(
-      (f) =>
-        folded(f.name).includes(q) ||
-        folded(f.city).includes(q) ||
-        f.postal_code.startsWith(q) ||
-        // Numbers match however they are grouped.
-        (qDigits.length >= 3 &&
-          (digits(f.itaa_number).includes(qDigits) || digits(f.vat_number).includes(qDigits))),
-    );
-    return { data };
-  });
+  api.get<{ Querystring: { q?: string } }>('/signup/fiduciaries', async (request) => ({
+    data: searchDirectory(request.query.q ?? ''),
+  }));
 
   api.post('/signup/requests', async (request, reply) => {
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
@@ -102,29 +15,14 @@ export const signupRoutes: RouteModule = (api, { store }) => {
       unknown
     >;
     const text = (key: string) => (typeof body[key] === 'string' ? body[key].trim() : '');
-    const errors: Record<string, string[]> = {};
-    const name = text('name');
-    const email = text('email');
-    const itaa = text('itaa_number');
-    if (!name) errors.name = [say(request, 'name_required')];
-    if (!email) errors.email = [say(request, 'email_required')];
-    else if (!EMAIL.test(email)) errors.email = [say(request, 'email_invalid')];
-    if (itaa && !ITAA.test(itaa)) errors.itaa_number = [say(request, 'itaa_invalid')];
     const entryId = body.directory_entry_id;
-    if (entryId !== undefined && !DIRECTORY.some((f) => f.id === entryId))
-      errors.directory_entry_id = [say(request, 'directory_entry_unknown')];
-    if (Object.keys(errors).length > 0)
-      return reply.code(422).send({ message: Object.values(errors)[0]![0], errors });
-    const locale = text('locale');
+    const problems = Object.entries(signupProblems(text, entryId));
+    if (problems.length > 0) {
+      const errors = Object.fromEntries(problems.map(([field, problem]) => [field, [say(request, problem)]]));
+      return reply.code(422).send({ message: say(request, problems[0]![1]), errors });
+    }
     const result = resources(store).once(mutationKeyOf(null, request), mutationIdOf(request), () => {
-      const row: Record<string, unknown> = { received_at: store.nowIso() };
-      for (const key of ['name', 'itaa_number', 'contact_name', 'email', 'phone', 'city', 'message'])
-        if (text(key) !== '') row[key] = text(key);
-      if (entryId !== undefined) row.directory_entry_id = entryId;
-      if (LOCALES.has(locale)) row.locale = locale;
-      store
-        .table<Record<string, unknown>>('signup_requests')
-        .set(String(store.nextId('signup_requests')), row);
+      keepSignupRequest(store, text, entryId);
       return { status: 201, body: { message: say(request, 'signup_received') } };
     });
     return reply.code(result.status).send(result.body);

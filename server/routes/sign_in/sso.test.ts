@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { totpCode } from '../../totp.ts';
-import { SIBLING_ACCOUNTS } from './sibling_accounts.ts';
-import { issueSsoToken } from './sso.ts';
+import { SIBLING_ACCOUNTS } from '../../books/sign_in/sibling_accounts.ts';
+import { issueSsoToken } from '../../books/sign_in/sso.ts';
 
 async function standIn() {
   const { app, ctx } = await buildServer({ clientDir: null });

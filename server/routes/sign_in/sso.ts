@@ -1,146 +1,20 @@
-// Single sign-on from the sibling product: a short-lived, single-use link token exchanged for a session.
-import { randomBytes } from 'node:crypto';
+// Single sign-on from the sibling product: its link token exchanged for a session.
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
-import { firmScope, resources } from '../../resources/resource_store.ts';
+import { digest, maySignIn, newSecret, openSession, userByEmail, userJson } from '../../session.ts';
+import { siblingAccount } from '../../books/sign_in/sibling_accounts.ts';
 import {
-  digest,
-  hashPassword,
-  maySignIn,
-  newSecret,
-  openSession,
-  spendTotp,
-  userByEmail,
-  userById,
-  userJson,
-  users,
-  type UserRow,
-} from '../../session.ts';
-import type { Store } from '../../store.ts';
-import { MAX_CODE_FAILURES } from './code_limits.ts';
-import { siblingAccount, type SiblingAccount } from './sibling_accounts.ts';
+  createFirmAccount,
+  firmTickets,
+  prefillOf,
+  tickets,
+  TICKET_MS,
+  ticketCode,
+  tokens,
+} from '../../books/sign_in/sso.ts';
 import { say } from '../../texts/say.ts';
 import { SSO } from '../../texts/sign_in.ts';
-
-const TOKEN_MS = 5 * 60_000;
-const TICKET_MS = 5 * 60_000;
-const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-interface SsoToken {
-  email: string;
-  expiresAt: number;
-  /** The account has not been linked to the sibling product yet: a password sign-in comes first. */
-  linked: boolean;
-}
-
-interface SsoTicket {
-  userId: number;
-  expiresAt: number;
-  /** Wrong second-factor codes given with the ticket: it ends at the limit. */
-  failures?: number;
-}
-
-/** The right to create the firm of a sibling-product user who has no account here, from one link. */
-interface FirmTicket {
-  email: string;
-  expiresAt: number;
-}
-
-const tokens = (store: Store) => store.table<SsoToken>('sso_tokens');
-const tickets = (store: Store) => store.table<SsoTicket>('sso_tickets');
-const firmTickets = (store: Store) => store.table<FirmTicket>('sso_firm_tickets');
-
-/** What the firm step shows: the user and the sibling product's firms. */
-function prefillOf(account: SiblingAccount) {
-  return { name: account.name, email: account.email, firms: account.firms.map((f) => ({ ...f })) };
-}
-
-/** A public token for a new firm, unique in the store. */
-function firmToken(store: Store, name: string): string {
-  const slug =
-    name
-      .toLowerCase()
-      .normalize('NFD')
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-|-$/g, '')
-      .slice(0, 32) || 'firm';
-  return `fid-${slug}-${store.nextId('firms')}`;
-}
-
-/** The account and its firm, made from the sibling product's record: the user is the firm's admin. */
-function createFirmAccount(store: Store, account: SiblingAccount): UserRow {
-  const res = resources(store);
-  const firm = account.firms[0];
-  const token = firmToken(store, firm?.name ?? account.name);
-  const name = firm?.name ?? account.name;
-  const id = store.nextId('users');
-  const user: UserRow = {
-    id,
-    name: account.name,
-    email: account.email,
-    // Signed in through the sibling product only, until the user sets a password by the reset link.
-    passwordHash: hashPassword(newSecret(24)),
-    locale: account.locale,
-    isDemo: false,
-    totpSecret: null,
-    pendingTotpSecret: null,
-    recoveryCodes: [],
-    mustChangePassword: false,
-    phone: null,
-    phoneCountry: null,
-    countryCode: 'BE',
-    timezone: 'Europe/Brussels',
-    uiPreferences: null,
-    firms: [{ public_token: token, name, role: 'admin' }],
-    passkeys: [],
-  };
-  users(store).set(String(id), user);
-  res.seed('all', 'firms', {
-    public_token: token,
-    name,
-    enterprise_number: firm?.company_number ?? null,
-    vat_number: firm?.vat_number ?? null,
-    itaa_number: firm?.itaa_number ?? null,
-    email: firm?.email ?? account.email,
-    phone: firm?.phone ?? null,
-    address: firm?.address ?? null,
-    postal_code: firm?.postal_code ?? null,
-    city: firm?.city ?? null,
-    locale: account.locale,
-    country_code: 'BE',
-    source: 'sibling',
-    is_partner: false,
-    synced_at: null,
-    website: null,
-  });
-  res.seed(firmScope(token), 'members', {
-    id,
-    name: account.name,
-    email: account.email,
-    role: 'admin',
-    is_active: true,
-    auth_source: 'sso',
-    companies: [],
-  });
-  return user;
-}
-
-function alnum(n: number): string {
-  return [...randomBytes(n)].map((b) => ALNUM[b % ALNUM.length]).join('');
-}
-
-/** What the sibling product asks of the service for a user: the token of a sign-in link, valid five minutes. */
-export function issueSsoToken(
-  store: Store,
-  email: string,
-  { linked = true }: { linked?: boolean } = {},
-): string {
-  const now = store.clock.now();
-  const token = `ul1.${Math.floor(now / 1000)}.${alnum(40)}.${store.nextId('sso_tokens')}.${newSecret(12)}`;
-  tokens(store).set(digest(token), { email: email.toLowerCase(), expiresAt: now + TOKEN_MS, linked });
-  return token;
-}
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const b = request.body;
@@ -199,27 +73,16 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
 
   api.post('/auth/sso/totp', async (request, reply) => {
     const body = bodyOf(request);
-    const key = digest(str(body.ticket));
-    const held = tickets(store).get(key);
-    const user = held ? userById(store, held.userId) : null;
-    if (!held || held.expiresAt < store.clock.now() || !user?.totpSecret) {
-      tickets(store).delete(key);
+    const outcome = ticketCode(store, str(body.ticket), str(body.totp_code).replace(/\s+/g, ''));
+    if (outcome === 'ended')
       return reply.code(422).send({ code: 'sso_invalid', message: say(request, SSO.sso_invalid) });
-    }
-    if (!spendTotp(store, user, str(body.totp_code).replace(/\s+/g, ''))) {
-      held.failures = (held.failures ?? 0) + 1;
-      if (held.failures >= MAX_CODE_FAILURES) {
-        tickets(store).delete(key);
-        return reply.code(422).send({ code: 'sso_invalid', message: say(request, SSO.sso_invalid) });
-      }
+    if (outcome === 'wrong')
       return reply.code(422).send({
         code: 'totp_invalid',
         message: say(request, SSO.totp_invalid),
         errors: { totp_code: [say(request, SSO.totp_invalid)] },
       });
-    }
-    tickets(store).delete(key);
-    return { token: openSession(store, user, device(request)), user: userJson(user) };
+    return { token: openSession(store, outcome.user, device(request)), user: userJson(outcome.user) };
   });
 
   api.post('/auth/sso/create-firm', async (request, reply) => {

@@ -1,15 +1,16 @@
 // What the account pages know of sessions and devices: each session's number, last use and sign-in event,
-// the devices seen per user and the sign-in history. The auth routes own the sessions; this module only
-// reads them, observing sign-ins through hooks so that it never has to change those routes.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServiceContext } from '../../context.ts';
+// the devices seen per user and the sign-in history. The sign-in routes own the sessions; this module learns
+// of sign-ins and uses from the account routes' hooks, so that it never has to change those routes.
+import type { FastifyRequest } from 'fastify';
+import type { Frozen } from '../../db/schema.ts';
 import type { Store } from '../../store.ts';
 import {
-  authenticate,
+  changeSession,
   digest,
   sessions,
   userByEmail,
   userById,
+  type Authenticated,
   type SessionRow,
   type UserRow,
 } from '../../session.ts';
@@ -53,26 +54,34 @@ export const deviceTable = (store: Store) => store.table<DeviceRow>('account_dev
 export const historyTable = (store: Store) => store.table<HistoryRow>('account_login_history');
 
 /** The meta of a session, made on first sight (sessions opened before this module saw them included). */
-export function metaOf(store: Store, tokenDigest: string, session: SessionRow): SessionMeta {
-  let meta = metaTable(store).get(tokenDigest);
-  if (!meta) {
-    meta = {
-      id: store.nextId('account_sessions'),
-      lastUsedAt: session.createdAt,
-      endedAt: null,
-      signIn: null,
-    };
-    metaTable(store).set(tokenDigest, meta);
-  }
-  return meta;
+export function metaOf(store: Store, tokenDigest: string, session: SessionRow): Frozen<SessionMeta> {
+  const meta = metaTable(store).get(tokenDigest);
+  if (meta) return meta;
+  metaTable(store).set(tokenDigest, {
+    id: store.nextId('account_sessions'),
+    lastUsedAt: session.createdAt,
+    endedAt: null,
+    signIn: null,
+  });
+  return metaTable(store).get(tokenDigest) as Frozen<SessionMeta>;
+}
+
+/** Writes changes of a session's meta (made first when missing) as a new row. */
+function changeMeta(
+  store: Store,
+  tokenDigest: string,
+  session: SessionRow,
+  changes: Partial<SessionMeta>,
+): void {
+  metaTable(store).set(tokenDigest, { ...metaOf(store, tokenDigest, session), ...changes } as SessionMeta);
 }
 
 /** The open sessions of a user, demo sessions left out, with their token digests. */
 export function openSessionsOf(
   store: Store,
   userId: number,
-): { tokenDigest: string; session: SessionRow; meta: SessionMeta }[] {
-  const out: { tokenDigest: string; session: SessionRow; meta: SessionMeta }[] = [];
+): { tokenDigest: string; session: Frozen<SessionRow>; meta: Frozen<SessionMeta> }[] {
+  const out: { tokenDigest: string; session: Frozen<SessionRow>; meta: Frozen<SessionMeta> }[] = [];
   for (const [tokenDigest, session] of sessions(store)) {
     if (session.userId !== userId || session.revoked || session.isDemo) continue;
     out.push({ tokenDigest, session, meta: metaOf(store, tokenDigest, session) });
@@ -84,8 +93,8 @@ export function openSessionsOf(
 export function revokeSession(store: Store, tokenDigest: string): boolean {
   const session = sessions(store).get(tokenDigest);
   if (!session || session.revoked) return false;
-  session.revoked = true;
-  metaOf(store, tokenDigest, session).endedAt = store.nowIso();
+  changeSession(store, tokenDigest, { revoked: true });
+  changeMeta(store, tokenDigest, session, { endedAt: store.nowIso() });
   return true;
 }
 
@@ -100,7 +109,7 @@ export function openSessionById(store: Store, userId: number | null, id: number)
 }
 
 /** dd/MM/yyyy HH:mm in the user's time zone, as the service writes its "_local" times. */
-export function localTime(iso: string | null, user: UserRow | null): string | null {
+export function localTime(iso: string | null, user: Frozen<UserRow> | null): string | null {
   if (!iso) return null;
   const ms = Date.parse(iso);
   if (Number.isNaN(ms)) return null;
@@ -149,7 +158,7 @@ export function networkTypeOf(ip: string): string {
   return 'unknown';
 }
 
-const ipOf = (request: FastifyRequest): string => request.ip.replace(/^::ffff:/, '');
+export const ipOf = (request: FastifyRequest): string => request.ip.replace(/^::ffff:/, '');
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const b = request.body;
@@ -161,50 +170,54 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** The device of a sign-in, made or refreshed; null when the client sent no device id. */
 export function noteDevice(
   store: Store,
-  user: UserRow,
+  user: Frozen<UserRow>,
   request: FastifyRequest,
   session: SessionRow,
-): DeviceRow | null {
+): Frozen<DeviceRow> | null {
   const deviceId = session.deviceId ?? textOf(bodyOf(request).device_id);
   if (!deviceId) return null;
   const key = `${user.id}:${deviceId}`;
   const agent = agentOf(String(request.headers['user-agent'] ?? ''));
   const body = bodyOf(request);
   const title = textOf(body.device_title) || session.deviceName;
-  let row = deviceTable(store).get(key);
-  if (!row || row.removed) {
-    row = {
-      id: store.nextId('account_devices'),
-      userId: user.id,
-      deviceId,
-      name: null,
-      label: title || [agent.browser, agent.os].filter(Boolean).join(' · '),
-      platform: agent.platform,
-      // Only the product's own applications can approve a sign-in; this client runs in a browser.
-      kind:
-        textOf(body.platform) === 'web' || textOf(body.device_name) === 'web' || agent.browser
-          ? 'browser'
-          : 'app',
-      trusted: false,
-      lastIp: ipOf(request),
-      lastSeenAt: store.nowIso(),
-      removed: false,
-    };
-    deviceTable(store).set(key, row);
-  }
-  row.lastIp = ipOf(request);
-  row.lastSeenAt = store.nowIso();
-  return row;
+  const seen = deviceTable(store).get(key);
+  const row: DeviceRow =
+    seen && !seen.removed
+      ? { ...seen }
+      : {
+          id: store.nextId('account_devices'),
+          userId: user.id,
+          deviceId,
+          name: null,
+          label: title || [agent.browser, agent.os].filter(Boolean).join(' · '),
+          platform: agent.platform,
+          // Only the product's own applications can approve a sign-in; this client runs in a browser.
+          kind:
+            textOf(body.platform) === 'web' || textOf(body.device_name) === 'web' || agent.browser
+              ? 'browser'
+              : 'app',
+          trusted: false,
+          lastIp: ipOf(request),
+          lastSeenAt: store.nowIso(),
+          removed: false,
+        };
+  deviceTable(store).set(key, { ...row, lastIp: ipOf(request), lastSeenAt: store.nowIso() });
+  return deviceTable(store).get(key) ?? null;
 }
 
-export function devicesOf(store: Store, userId: number): DeviceRow[] {
+/** Writes a device's changes as a new row. */
+export function changeDevice(store: Store, device: Frozen<DeviceRow>, changes: Partial<DeviceRow>): void {
+  deviceTable(store).set(`${device.userId}:${device.deviceId}`, { ...device, ...changes });
+}
+
+export function devicesOf(store: Store, userId: number): Frozen<DeviceRow>[] {
   return [...deviceTable(store).values()]
     .filter((d) => d.userId === userId && !d.removed)
     .sort((a, b) => a.id - b.id);
 }
 
 /** The device of a session, when the session named one and it was not removed. */
-export function deviceOfSession(store: Store, session: SessionRow): DeviceRow | null {
+export function deviceOfSession(store: Store, session: SessionRow): Frozen<DeviceRow> | null {
   if (!session.deviceId) return null;
   const row = deviceTable(store).get(`${session.userId}:${session.deviceId}`);
   return row && !row.removed ? row : null;
@@ -212,7 +225,7 @@ export function deviceOfSession(store: Store, session: SessionRow): DeviceRow | 
 
 function record(
   store: Store,
-  user: UserRow,
+  user: Frozen<UserRow>,
   event: string,
   success: boolean,
   tokenDigest: string | null,
@@ -232,7 +245,11 @@ function record(
 }
 
 /** A sign-in event as the account pages read it, with its times written for the reading user. */
-export function eventJson(store: Store, row: HistoryRow, reader: UserRow | null): SignInEvent {
+export function eventJson(
+  store: Store,
+  row: Frozen<HistoryRow>,
+  reader: Frozen<UserRow> | null,
+): SignInEvent {
   const session = row.tokenDigest ? sessions(store).get(row.tokenDigest) : undefined;
   const meta = row.tokenDigest ? metaTable(store).get(row.tokenDigest) : undefined;
   const at = localTime(row.at, reader);
@@ -253,7 +270,11 @@ export function eventJson(store: Store, row: HistoryRow, reader: UserRow | null)
 }
 
 /** The history of some users, newest first, within a number of days when given. */
-export function historyOf(store: Store, userIds: ReadonlySet<number>, days: number | null): HistoryRow[] {
+export function historyOf(
+  store: Store,
+  userIds: ReadonlySet<number>,
+  days: number | null,
+): Frozen<HistoryRow>[] {
   const since = days === null ? -Infinity : store.clock.now() - days * 86_400_000;
   return [...historyTable(store).values()]
     .filter((h) => userIds.has(h.userId) && Date.parse(h.at) >= since)
@@ -261,7 +282,11 @@ export function historyOf(store: Store, userIds: ReadonlySet<number>, days: numb
 }
 
 /** The sign-in event of a session, for its row on the account pages. */
-export function signInOf(store: Store, tokenDigest: string, reader: UserRow | null): SignInEvent | null {
+export function signInOf(
+  store: Store,
+  tokenDigest: string,
+  reader: Frozen<UserRow> | null,
+): SignInEvent | null {
   for (const h of historyTable(store).values())
     if (h.tokenDigest === tokenDigest) return eventJson(store, h, reader);
   return null;
@@ -291,87 +316,78 @@ function parsed(payload: unknown): Record<string, unknown> | null {
   }
 }
 
-/**
- * Watches the service's own sign-ins and requests: a sign-in answered with a token becomes a history event
- * and a device; a refused password sign-in of a known account becomes a failed event; every signed-in
- * request marks its session and device as used.
- */
 const USE_STEP_MS = 60_000;
 const movedOn = (iso: string, now: number): boolean => !(now - Date.parse(iso) < USE_STEP_MS);
 
-export function watchSessions(api: FastifyInstance, ctx: ServiceContext): void {
-  const { store } = ctx;
-  api.addHook('onRequest', async (request) => {
-    if (typeof request.headers.authorization !== 'string') return;
-    const auth = authenticate(ctx, request);
-    if (!auth || auth.session.isDemo) return;
-    // Kept to the minute: a read does not rewrite its session and device each time.
-    const now = store.clock.now();
-    const meta = metaOf(store, auth.tokenDigest, auth.session);
-    if (movedOn(meta.lastUsedAt, now)) meta.lastUsedAt = store.nowIso();
-    const device = deviceOfSession(store, auth.session);
-    const ip = ipOf(request);
-    if (device && (movedOn(device.lastSeenAt, now) || device.lastIp !== ip)) {
-      device.lastSeenAt = store.nowIso();
-      device.lastIp = ip;
-    }
-  });
+/** Marks a signed-in request's session and device as used; kept to the minute, so a read does not rewrite them each time. */
+export function noteUse(store: Store, auth: Authenticated, ip: string): void {
+  const now = store.clock.now();
+  const meta = metaOf(store, auth.tokenDigest, auth.session);
+  if (movedOn(meta.lastUsedAt, now))
+    changeMeta(store, auth.tokenDigest, auth.session, { lastUsedAt: store.nowIso() });
+  const device = deviceOfSession(store, auth.session);
+  if (device && (movedOn(device.lastSeenAt, now) || device.lastIp !== ip))
+    changeDevice(store, device, { lastSeenAt: store.nowIso(), lastIp: ip });
+}
 
-  api.addHook('onSend', async (request, reply, payload) => {
-    const path = request.url.split('?')[0] ?? '';
-    if (request.method !== 'POST') return payload;
-    if (path === '/v1/auth/logout') {
-      const auth = authenticate(ctx, request);
-      if (auth) metaOf(store, auth.tokenDigest, auth.session).endedAt = store.nowIso();
-      return payload;
-    }
-    if (!SIGN_IN_PATHS.test(path)) return payload;
-    const body = bodyOf(request);
-    const agent = agentOf(String(request.headers['user-agent'] ?? ''));
-    const ip = ipOf(request);
-    const base: SignInEvent = {
-      browser: agent.browser || null,
-      os: agent.os || null,
-      platform: agent.platform || null,
-      ip,
-      network_type: networkTypeOf(ip),
+/** A sign-out: the session's meta notes its end. */
+export function noteSignOut(store: Store, auth: Authenticated): void {
+  changeMeta(store, auth.tokenDigest, auth.session, { endedAt: store.nowIso() });
+}
+
+/** Whether a request's path is one of the service's sign-ins. */
+export const isSignInPath = (path: string): boolean => SIGN_IN_PATHS.test(path);
+
+/**
+ * What a sign-in's answer leaves: answered with a token, a history event and a device; a refused password
+ * sign-in of a known account, a failed event.
+ */
+export function noteSignIn(
+  store: Store,
+  request: FastifyRequest,
+  path: string,
+  status: number,
+  payload: unknown,
+): void {
+  const body = bodyOf(request);
+  const agent = agentOf(String(request.headers['user-agent'] ?? ''));
+  const ip = ipOf(request);
+  const base: SignInEvent = {
+    browser: agent.browser || null,
+    os: agent.os || null,
+    platform: agent.platform || null,
+    ip,
+    network_type: networkTypeOf(ip),
+  };
+  const answer = parsed(payload);
+  if (status === 200 && typeof answer?.token === 'string') {
+    const tokenDigest = digest(answer.token);
+    const session = sessions(store).get(tokenDigest);
+    const user = session ? userById(store, session.userId) : null;
+    if (!session || !user || session.isDemo) return;
+    const device = noteDevice(store, user, request, session);
+    const fields = {
+      ...base,
+      method: methodOf(path, body, store, tokenDigest),
+      device_label: device?.name ?? device?.label ?? session.deviceName,
     };
-    const answer = parsed(payload);
-    if (reply.statusCode === 200 && typeof answer?.token === 'string') {
-      const tokenDigest = digest(answer.token);
-      const session = sessions(store).get(tokenDigest);
-      const user = session ? userById(store, session.userId) : null;
-      if (!session || !user || session.isDemo) return payload;
-      const device = noteDevice(store, user, request, session);
-      const meta = metaOf(store, tokenDigest, session);
-      const fields = {
-        ...base,
-        method: methodOf(path, body, store, tokenDigest),
-        device_label: device?.name ?? device?.label ?? session.deviceName,
-      };
-      record(store, user, 'login', true, tokenDigest, fields);
-      meta.signIn = fields;
-      return payload;
-    }
-    // A refused password or code of a known account; the request for a second factor is no failure.
-    if (path === '/v1/auth/login' && (reply.statusCode === 422 || reply.statusCode === 429)) {
-      const code = textOf(answer?.code);
-      if (code === 'totp_required' || code === 'approval_required') return payload;
-      const user = userByEmail(store, textOf(body.email));
-      if (!user || user.isDemo) return payload;
-      const reason =
-        reply.statusCode === 429
-          ? 'account_locked'
-          : code === 'totp_invalid'
-            ? 'wrong_totp'
-            : 'wrong_password';
-      record(store, user, 'login_failed', false, null, {
-        ...base,
-        method: methodOf(path, body),
-        failure_reason: reason,
-        device_label: textOf(body.device_title) || null,
-      });
-    }
-    return payload;
-  });
+    record(store, user, 'login', true, tokenDigest, fields);
+    changeMeta(store, tokenDigest, session, { signIn: fields });
+    return;
+  }
+  // A refused password or code of a known account; the request for a second factor is no failure.
+  if (path === '/v1/auth/login' && (status === 422 || status === 429)) {
+    const code = textOf(answer?.code);
+    if (code === 'totp_required' || code === 'approval_required') return;
+    const user = userByEmail(store, textOf(body.email));
+    if (!user || user.isDemo) return;
+    const reason =
+      status === 429 ? 'account_locked' : code === 'totp_invalid' ? 'wrong_totp' : 'wrong_password';
+    record(store, user, 'login_failed', false, null, {
+      ...base,
+      method: methodOf(path, body),
+      failure_reason: reason,
+      device_label: textOf(body.device_title) || null,
+    });
+  }
 }

@@ -26,13 +26,14 @@ export const accountCodesKey = (email: string) => `codes|${email.toLowerCase()}`
 export const codeMailsKey = (email: string) => `code_mail|${email.toLowerCase()}`;
 
 /** The failures of a key still inside the window (the older ones are dropped). */
-export function recentFailures(store: Store, key: string, windowMs = FAILURE_WINDOW_MS): number[] {
+export function recentFailures(store: Store, key: string, windowMs = FAILURE_WINDOW_MS): readonly number[] {
   const now = store.clock.now();
   const f = failures(store).get(key);
   if (!f) return [];
-  f.at = f.at.filter((t) => now - t < windowMs && t <= now);
-  if (f.at.length === 0) failures(store).delete(key);
-  return f.at;
+  const at = f.at.filter((t) => now - t < windowMs && t <= now);
+  if (at.length === 0) failures(store).delete(key);
+  else if (at.length !== f.at.length) failures(store).set(key, { at });
+  return at;
 }
 
 /** Seconds until a key may try again, or 0 when it may now. */
@@ -47,8 +48,7 @@ export function waitFor(store: Store, key: string, limit: number, windowMs = FAI
 export function countFailure(store: Store, keys: readonly string[]): void {
   for (const key of keys) {
     const f = failures(store).get(key);
-    if (f) f.at.push(store.clock.now());
-    else failures(store).set(key, { at: [store.clock.now()] });
+    failures(store).set(key, { at: [...(f?.at ?? []), store.clock.now()] });
   }
 }
 

@@ -1,0 +1,60 @@
+// Deleting one's own account: what keeps it from going at once, the request filed instead, and the deletion.
+import type { Frozen } from '../../db/schema.ts';
+import { sessions, users, type UserRow } from '../../session.ts';
+import type { Store } from '../../store.ts';
+import { deviceTable, historyTable, metaTable, revokeSession } from './activity.ts';
+import { approvalWishes } from './devices.ts';
+import { forgetPhoto } from './photos.ts';
+
+/** The confirmation word in every language of the client; any of them is taken. */
+const WORDS = new Set(['DELETE', 'SUPPRIMER', 'VERWIJDEREN', 'LÖSCHEN', 'ELIMINA', 'ELIMINAR', 'APAGAR']);
+
+export function confirmsDeletion(confirm: unknown): boolean {
+  return typeof confirm === 'string' && WORDS.has(confirm.trim().toUpperCase());
+}
+
+interface DeletionRequest {
+  id: number;
+  userId: number;
+  requestedAt: string;
+}
+
+const requests = (store: Store) => store.table<DeletionRequest>('account_deletion_requests');
+
+/** What keeps the account from being deleted at once: firms it administers alone. */
+export function blockersOf(store: Store, user: Frozen<UserRow>): Record<string, unknown>[] {
+  const all = [...users(store).values()];
+  return user.firms
+    .filter((f) => f.role === 'admin')
+    .filter(
+      (f) =>
+        !all.some(
+          (u) =>
+            u.id !== user.id && u.firms.some((g) => g.public_token === f.public_token && g.role === 'admin'),
+        ),
+    )
+    .map((f) => ({ type: 'sole_firm_admin', firm: f.public_token, name: f.name }));
+}
+
+export function pendingOf(store: Store, userId: number): DeletionRequest | null {
+  for (const r of requests(store).values()) if (r.userId === userId) return r;
+  return null;
+}
+
+/** Files a request to delete the account, for the team to act on: gives its number. */
+export function fileDeletionRequest(store: Store, userId: number): number {
+  const row = { id: store.nextId('account_deletion_requests'), userId, requestedAt: store.nowIso() };
+  requests(store).set(String(row.id), row);
+  return row.id;
+}
+
+/** Deletes an account at once: its sessions end, and its devices, history, settings and photo go with it. */
+export function deleteAccount(store: Store, id: number): void {
+  for (const [key, s] of sessions(store)) if (s.userId === id) revokeSession(store, key);
+  for (const [key, d] of deviceTable(store)) if (d.userId === id) deviceTable(store).delete(key);
+  for (const [key, h] of historyTable(store)) if (h.userId === id) historyTable(store).delete(key);
+  for (const [key, s] of sessions(store)) if (s.userId === id) metaTable(store).delete(key);
+  approvalWishes(store).delete(String(id));
+  forgetPhoto(store, id);
+  users(store).delete(String(id));
+}
