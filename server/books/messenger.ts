@@ -21,10 +21,12 @@ import {
   msgTyping,
   msgUserReads,
   threadKey,
-  type MsgAttachment,
+  changeAttachment,
+  type KeptAttachment,
+  type KeptMsg,
   type MsgFiling,
-  type MsgRow,
 } from '../books/messenger_tables.ts';
+import type { Frozen } from '../db/schema.ts';
 import type { Lang } from '../kit/lang.ts';
 import { say } from '../texts/say.ts';
 import { MESSENGER, MESSENGER_FOLDERS } from '../texts/messenger.ts';
@@ -40,7 +42,7 @@ export interface Thread {
   canWrite: boolean;
 }
 
-export function messagesOf(store: Store, token: string, conversation: number | null): MsgRow[] {
+export function messagesOf(store: Store, token: string, conversation: number | null): KeptMsg[] {
   return [...msgMessages(store).values()]
     .filter((m) => m.company === token && m.conversation === conversation)
     .sort((x, y) => x.id - y.id);
@@ -92,7 +94,7 @@ export function fileUrl(
   request: FastifyRequest,
   store: Store,
   auth: Authenticated,
-  m: MsgRow,
+  m: KeptMsg,
   key: string,
   name: string,
 ): string {
@@ -151,7 +153,7 @@ export function outcomeOf(name: string): 'filed' | 'review' | 'duplicate' | 'fai
 export function fileIntoDocuments(
   store: Store,
   company: string,
-  att: MsgAttachment,
+  att: KeptAttachment,
   createdAt: string,
 ): { document_id: string; number: string | null; supplier: string | null } {
   const res = resources(store);
@@ -188,50 +190,57 @@ export function fileIntoDocuments(
 }
 
 /** A pending filing reads the file for 2 s, analyses its type, and ends by itself after 4 s. */
-export function settle(
-  store: Store,
-  company: string,
-  att: MsgAttachment,
-  createdAt: string,
-  author: number | null,
-): MsgFiling {
-  const filing = att.filing as MsgFiling;
+function settle(store: Store, m: KeptMsg, att: KeptAttachment): Frozen<MsgFiling> {
+  const filing = att.filing as Frozen<MsgFiling>;
   if (filing.status !== 'pending') return filing;
+  const kept = (next: Frozen<MsgFiling>) => {
+    changeAttachment(store, m.id, att.id, { filing: next });
+    return next;
+  };
   const elapsed = store.clock.now() - (filing.requested_at ?? 0);
   if (elapsed < FILING_MS) {
-    filing.phase = elapsed < FILING_MS / 2 ? 'reading' : 'analysing';
-    return filing;
+    const phase = elapsed < FILING_MS / 2 ? 'reading' : 'analysing';
+    return phase === filing.phase ? filing : kept({ ...filing, phase });
   }
   const outcome = outcomeOf(att.name);
-  delete filing.phase;
-  filing.status = outcome;
-  if (outcome === 'failed') return filing;
-  filing.class = 'purchase';
-  filing.labels = { ...MESSENGER_FOLDERS.purchase };
-  filing.year = Number(createdAt.slice(0, 4));
-  if (outcome !== 'duplicate') {
-    const doc = fileIntoDocuments(store, company, att, createdAt);
-    filing.document_id = doc.document_id;
-    filing.summary = {
+  const { phase: _phase, ...rest } = filing;
+  if (outcome === 'failed') return kept({ ...rest, status: outcome });
+  const sorted = {
+    ...rest,
+    status: outcome,
+    class: 'purchase',
+    labels: { ...MESSENGER_FOLDERS.purchase },
+    year: Number(m.created_at.slice(0, 4)),
+  };
+  if (outcome === 'duplicate') return kept(sorted);
+  const doc = fileIntoDocuments(store, m.company, att, m.created_at);
+  const filed = kept({
+    ...sorted,
+    document_id: doc.document_id,
+    summary: {
       ...(doc.number !== null ? { number: doc.number } : {}),
       ...(doc.supplier !== null ? { supplier: doc.supplier } : {}),
-    };
-    const row = resources(store).list('all', 'companies', (c) => c.public_token === company)[0];
-    if (row) {
-      recordAudit(store, row, author, null, {
-        event: 'document.imported',
-        family: 'document',
-        subject_label: att.name,
-        details: { source: 'messenger', folder: MESSENGER_FOLDERS.purchase.fr, number: doc.number },
-      });
-    }
+    },
+  });
+  const row = resources(store).list('all', 'companies', (c) => c.public_token === m.company)[0];
+  if (row) {
+    recordAudit(store, row, m.author_user, null, {
+      event: 'document.imported',
+      family: 'document',
+      subject_label: att.name,
+      details: { source: 'messenger', folder: MESSENGER_FOLDERS.purchase.fr, number: doc.number },
+    });
   }
-  return filing;
+  return filed;
 }
 
-export function filingJson(store: Store, m: MsgRow, att: MsgAttachment): Record<string, unknown> | undefined {
+export function filingJson(
+  store: Store,
+  m: KeptMsg,
+  att: KeptAttachment,
+): Record<string, unknown> | undefined {
   if (!att.filing) return undefined;
-  const f = settle(store, m.company, att, m.created_at, m.author_user);
+  const f = settle(store, m, att);
   return {
     status: f.status,
     ...(f.phase ? { phase: f.phase } : {}),
@@ -248,7 +257,7 @@ export function filingJson(store: Store, m: MsgRow, att: MsgAttachment): Record<
 export function messageJson(
   request: FastifyRequest,
   store: Store,
-  m: MsgRow,
+  m: KeptMsg,
   auth: Authenticated,
 ): Record<string, unknown> {
   const userId = auth.user.id;
@@ -304,7 +313,7 @@ export function markRead(store: Store, t: Thread): void {
   msgReads(store).set(key, { ...msgReads(store).get(key), firm: store.nowIso() });
 }
 
-export function lastMessage(m: MsgRow | undefined, userId: number) {
+export function lastMessage(m: KeptMsg | undefined, userId: number) {
   if (!m) return null;
   // "message" for the phone's readers, "text" for the desktop's.
   return {

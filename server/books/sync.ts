@@ -25,7 +25,7 @@ export interface OpenConflict {
 export const conflicts = (store: Store) => store.table<OpenConflict>('sync|conflicts');
 
 /** Every client mutation id a push received, in order: a change received twice shows up twice. */
-export function receivedMutationIds(store: Store, token: string): string[] {
+export function receivedMutationIds(store: Store, token: string): readonly string[] {
   return store.table<string[]>('sync|received').get(companyScope(token)) ?? [];
 }
 

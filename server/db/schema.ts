@@ -137,21 +137,14 @@ export const LOOSE_TABLES = [
   'account_devices',
   'account_login_history',
   'account_session_meta',
-  'audit_logs',
-  'compliance_world',
-  'export_job_failures',
-  'integration_jobs',
   'login_challenges',
   'login_failures',
-  'messenger_messages',
   'mfa_tokens',
   'notes',
   'sessions',
   'signup_requests',
   'sso_tickets',
-  'sync|received',
   'users',
-  'winauditor_files',
 ] as const satisfies readonly SideTable[];
 export type LooseTable = (typeof LOOSE_TABLES)[number];
 

@@ -1,31 +1,25 @@
 // The export catalogue of a dossier and its direct export files. Each file is the report its type names,
 // made by the device's own generators over what the service's routes answer for the dossier, or, for the
-// types only the service can make, laid out from its routes here.
+// types only the service can make, laid out from those answers here.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { EXPORT_TYPES, exportTypeOf } from '../../../src/local_export/catalog.ts';
-import { logAccess } from '../accountant/data_routes.ts';
 import { EXPORT_TEXTS, ExportText } from '../../../src/local_export/export_text.ts';
 import { serverFilename } from '../../../src/local_export/formats.ts';
 import { loadReports, type JobMap } from '../../../src/local_export/generate.ts';
 import { ALL_NEEDS } from '../../../src/local_export/local_data.ts';
-import type { RouteModule } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
 import {
   given,
   intOf,
-  invalid,
   formerFirmOf,
   lastDayOf,
-  notFound,
-  paramsOf,
-  queryOf,
   type CompanyAccess,
+  type Query,
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { isCalendarDate } from '../../validate.ts';
-import { SERVICE_ONLY_TYPES, serviceReport } from '../../books/exports/export_reports.ts';
-import { ServiceSingle, serviceDataset, type ServiceReader } from '../../books/exports/service_books.ts';
-import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { SERVICE_ONLY_TYPES, serviceReport } from './export_reports.ts';
+import { ServiceSingle, serviceDataset, type ServiceReader } from './service_books.ts';
 import type { Collection } from '../../db/schema.ts';
 
 const FORMATS = ['pdf', 'xlsx', 'csv'] as const;
@@ -36,7 +30,7 @@ const MIME: Readonly<Record<string, string>> = {
 };
 const RESERVED = new Set(['format', 'fiscal_year_id', 'from', 'to', 'lang']);
 /** What a former firm still exports of a dossier it handed over: what its documents view offers. */
-export const FORMER_TYPES: ReadonlySet<string> = new Set(['documents']);
+const FORMER_TYPES: ReadonlySet<string> = new Set(['documents']);
 
 const text = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
@@ -60,53 +54,36 @@ function yearOf(years: readonly Row[], id: number | null, today: string): Row | 
   return years.find((y) => text(y.starts_on) <= today && text(y.ends_on) >= today) ?? years.at(-1) ?? null;
 }
 
-export const exportRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/exports', DOSSIER, async (request) => {
-    const a = dossierOf(request);
-    const t = new ExportText(exportLang(queryOf(request).lang));
-    return {
+/** The export catalogue as the client reads it, in the language asked; a former firm sees what it keeps. */
+export function exportCatalogue(a: BooksOf, lang: unknown): Record<string, unknown> {
+  const t = new ExportText(exportLang(lang));
+  return {
+    formats: [...FORMATS],
+    catalog: EXPORT_TYPES.filter((e) => lastDayOf(a.res) === null || FORMER_TYPES.has(e.code)).map((e) => ({
+      code: e.code,
+      label: t.maybe(`types.${e.code}.label`) ?? '',
+      description: t.maybe(`types.${e.code}.description`) ?? '',
+      group: e.group,
       formats: [...FORMATS],
-      catalog: EXPORT_TYPES.filter((e) => lastDayOf(a.res) === null || FORMER_TYPES.has(e.code)).map((e) => ({
-        code: e.code,
-        label: t.maybe(`types.${e.code}.label`) ?? '',
-        description: t.maybe(`types.${e.code}.description`) ?? '',
-        group: e.group,
-        formats: [...FORMATS],
-        dated: e.dated,
-        params: e.params.map((p) => paramOf(p, t)),
-      })),
-    };
-  });
+      dated: e.dated,
+      params: e.params.map((p) => paramOf(p, t)),
+    })),
+  };
+}
 
-  api.get('/companies/:company/exports/:type', DOSSIER, async (request, reply) => {
-    const a = dossierOf(request);
-    const q = queryOf(request);
-    const params: Record<string, string> = {};
-    for (const [k, v] of Object.entries(q)) if (!RESERVED.has(k) && typeof v === 'string') params[k] = v;
-    const ask: ExportAsk = {
-      type: paramsOf(request).type ?? '',
-      format: given(q, 'format') ?? 'pdf',
-      from: given(q, 'from'),
-      to: given(q, 'to'),
-      fiscalYearId: given(q, 'fiscal_year_id'),
-      params,
-    };
-    // A type the catalogue does not hold is no file at this address.
-    if (exportTypeOf(ask.type) === null) return notFound(request, reply);
-    const refused = exportRefusal(request, a, ask);
-    if (refused !== null) return invalid(reply, refused);
-    const made = await exportFile({ api, request }, a, ask);
-    if (made === null)
-      return reply
-        .code(422)
-        .send({ message: say(request, 'export_failed'), errors: { type: [say(request, 'export_failed')] } });
-    logAccess(ctx.store, a, request, 'export.download', { type: ask.type, file: made.name });
-    return reply
-      .header('content-type', made.mime)
-      .header('content-disposition', `attachment; filename="${made.name}"`)
-      .send(Buffer.from(made.bytes));
-  });
-};
+/** The export a file address asks: the type from the path, the rest from the query. */
+export function askOfQuery(type: string, q: Query): ExportAsk {
+  const params: Record<string, string> = {};
+  for (const [k, v] of Object.entries(q)) if (!RESERVED.has(k) && typeof v === 'string') params[k] = v;
+  return {
+    type,
+    format: given(q, 'format') ?? 'pdf',
+    from: given(q, 'from'),
+    to: given(q, 'to'),
+    fiscalYearId: given(q, 'fiscal_year_id'),
+    params,
+  };
+}
 
 /** What one export asks: the type, the format, the period, the year and the further parameters. */
 export interface ExportAsk {

@@ -1,12 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RouteModule, ServiceContext } from '../../context.ts';
+// An export job's life: asked and checked at once, then moved one step on each read until its file is made
+// (or it fails, in the user's language), the file kept apart until the job is dismissed.
+import type { FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
-import { bodyOf, invalid, intOf, notFound, paramsOf } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../resources/http.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
-import { requireUser, type Authenticated } from '../../session.ts';
-import { StorageQuotaExceeded, type FileRef } from '../../store.ts';
-import { logAccess } from '../accountant/data_routes.ts';
-import { signedStorageUrl, validSignature } from '../../books/documents/document_facts.ts';
+import type { Authenticated } from '../../session.ts';
+import { StorageQuotaExceeded, type FileRef, type Store } from '../../store.ts';
+import { logAccess } from '../../routes/accountant/data_routes.ts';
+import { signedStorageUrl } from '../documents/document_facts.ts';
 import {
   dossierYear,
   exportFile,
@@ -14,19 +16,23 @@ import {
   type BooksOf,
   type ExportAsk,
   type ExportOrigin,
-} from './exports.ts';
+} from './export_files.ts';
 import { fullDossierZip } from './full_dossier.ts';
-import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** The files of finished jobs, by job id (base64 texts in books kept before files were stored apart). */
 const FILES = 'export_job_files';
-type JobFile = FileRef | string;
+export type JobFile = FileRef | string;
 /** A failure the next created jobs meet, for tests: the message and how many jobs it hits. */
 const FAILURES = 'export_job_failures';
+interface Failure {
+  message: string;
+  times: number;
+}
 /** Each read of an active job moves it one step: queued, running at these percentages, then done. */
 const STEPS = [0, 35, 70];
 
-const scopeOf = (userId: number) => `user:${userId}`;
+/** Each user sees only their own jobs: they live in the user's scope. */
+export const jobScope = (userId: number) => `user:${userId}`;
 const text = (v: unknown): string =>
   typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v as number);
 
@@ -44,7 +50,7 @@ function askOf(job: Row): JobAsk {
 }
 
 /** The record as the client reads it: the stored ask and progress step stay inside. */
-function wire(ctx: ServiceContext, request: FastifyRequest, job: Row): Record<string, unknown> {
+export function wireJob(ctx: ServiceContext, request: FastifyRequest, job: Row): Record<string, unknown> {
   const { ask: _ask, step: _step, dismissed: _d, downloaded_at, file_path, ...rest } = job;
   const done = job.status === 'done' && typeof file_path === 'string';
   return {
@@ -55,7 +61,7 @@ function wire(ctx: ServiceContext, request: FastifyRequest, job: Row): Record<st
 }
 
 /** Runs the job's file when its last step is reached; a failure becomes the job's error, in the user's language. */
-async function advance(
+export async function advanceJob(
   ctx: ServiceContext,
   origin: ExportOrigin,
   auth: Authenticated,
@@ -63,7 +69,7 @@ async function advance(
 ): Promise<Row> {
   if (job.status !== 'queued' && job.status !== 'running') return job;
   const res = resources(ctx.store);
-  const scope = scopeOf(Number(job.user_id));
+  const scope = jobScope(Number(job.user_id));
   const step = Number(job.step ?? 0) + 1;
   if (step < STEPS.length) {
     return (
@@ -76,9 +82,10 @@ async function advance(
     );
   }
   const ask = askOf(job);
-  const failure = ctx.store.table<{ message: string; times: number }>(FAILURES).get('next');
+  const failures = ctx.store.table<Failure>(FAILURES);
+  const failure = failures.get('next');
   if (failure && failure.times > 0) {
-    failure.times -= 1;
+    failures.set('next', { ...failure, times: failure.times - 1 });
     return (
       res.update(scope, 'export_jobs', job.id, {
         step,
@@ -156,35 +163,47 @@ async function makeFile(
   return exportFile(origin, a, askOfJob(ask));
 }
 
+/** The files of finished jobs, by job id. */
+export const jobFiles = (store: Store) => store.table<JobFile>(FILES);
+
+/** For tests: the next `times` jobs to finish fail with `message`. */
+export function failNextJobs(store: Store, message: string, times: number): void {
+  store.table<Failure>(FAILURES).set('next', { message, times });
+}
+
+// A token held to some dossiers follows the jobs of those only.
+export const heldBy = (auth: Authenticated, job: Row) =>
+  auth.companies === undefined || auth.companies.includes(text((job.ask as JobAsk | undefined)?.company));
+
 /**
- * The signed-in user's export jobs, created per dossier. Each user sees only their own jobs: they live in
- * the user's scope. A job moves one step on each read, so a client that polls sees it queued, running and done.
+ * The job a body asks for, as its first record, or the fields in error (in the user's language): nothing is
+ * queued that cannot be made.
  */
-export const exportJobRoutes: RouteModule = (api, ctx) => {
-  api.post('/companies/:company/export-jobs', DOSSIER, async (request, reply) => {
-    const a = dossierOf(request);
-    const b = bodyOf(request);
-    const kind = b.kind === 'full-dossier' ? 'full-dossier' : 'export';
-    const rawParams =
-      b.params !== null && typeof b.params === 'object' && !Array.isArray(b.params)
-        ? (b.params as Record<string, unknown>)
-        : {};
-    const params: Record<string, string> = {};
-    for (const [k, v] of Object.entries(rawParams))
-      if (v !== null && v !== undefined && typeof v !== 'object') params[k] = text(v);
-    const type = kind === 'full-dossier' ? 'full-dossier' : text(b.type);
-    const format = kind === 'full-dossier' ? 'zip' : text(b.format);
-    const ask: JobAsk = { company: text(a.company.public_token), kind, type, format, params };
-    // Refused at once, with the field and in the user's language: nothing is queued that cannot be made.
-    if (kind === 'full-dossier') {
-      if (dossierYear(a, params.fiscal_year_id ?? '') === null)
-        return invalid(reply, { fiscal_year_id: [say(request, 'export_year')] });
-    } else {
-      const refused = exportRefusal(request, a, askOfJob(ask));
-      if (refused !== null) return invalid(reply, refused);
-    }
-    const res = a.res;
-    const job = resources(ctx.store).create(scopeOf(a.auth.user.id), 'export_jobs', {
+export function askedJob(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  b: Record<string, unknown>,
+): { errors: Record<string, string[]> } | { job: Record<string, unknown> } {
+  const kind = b.kind === 'full-dossier' ? 'full-dossier' : 'export';
+  const rawParams =
+    b.params !== null && typeof b.params === 'object' && !Array.isArray(b.params)
+      ? (b.params as Record<string, unknown>)
+      : {};
+  const params: Record<string, string> = {};
+  for (const [k, v] of Object.entries(rawParams))
+    if (v !== null && v !== undefined && typeof v !== 'object') params[k] = text(v);
+  const type = kind === 'full-dossier' ? 'full-dossier' : text(b.type);
+  const format = kind === 'full-dossier' ? 'zip' : text(b.format);
+  const ask: JobAsk = { company: text(a.company.public_token), kind, type, format, params };
+  if (kind === 'full-dossier') {
+    if (dossierYear(a, params.fiscal_year_id ?? '') === null)
+      return { errors: { fiscal_year_id: [say(request, 'export_year')] } };
+  } else {
+    const refused = exportRefusal(request, a, askOfJob(ask));
+    if (refused !== null) return { errors: refused };
+  }
+  return {
+    job: {
       user_id: a.auth.user.id,
       status: 'queued',
       kind,
@@ -193,111 +212,13 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
       label: typeof b.label === 'string' ? b.label : null,
       progress: 0,
       step: 0,
-      created_at: res.nowIso(),
+      created_at: a.res.nowIso(),
       started_at: null,
       filename: null,
       size: null,
       error: null,
       company: { name: text(a.company.name), public_token: text(a.company.public_token) },
       ask,
-    });
-    return reply.code(201).send({ data: wire(ctx, request, job) });
-  });
-
-  // A token held to some dossiers follows the jobs of those only.
-  const heldBy = (auth: Authenticated, job: Row) =>
-    auth.companies === undefined || auth.companies.includes(text((job.ask as JobAsk | undefined)?.company));
-
-  api.get('/me/export-jobs', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
-    const jobs = resources(ctx.store).list(
-      scopeOf(auth.user.id),
-      'export_jobs',
-      (j) => j.dismissed !== true && heldBy(auth, j),
-    );
-    const moved: Row[] = [];
-    for (const j of jobs) moved.push(await advance(ctx, { api, request }, auth, j));
-    return { data: moved.reverse().map((j) => wire(ctx, request, j)) };
-  });
-
-  api.get('/me/export-jobs/:id', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
-    const id = intOf(paramsOf(request).id);
-    const job = id === null ? null : resources(ctx.store).get(scopeOf(auth.user.id), 'export_jobs', id);
-    if (!job || job.dismissed === true || !heldBy(auth, job)) return notFound(request, reply);
-    return { data: wire(ctx, request, await advance(ctx, { api, request }, auth, job)) };
-  });
-
-  api.delete('/me/export-jobs/:id', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
-    const id = intOf(paramsOf(request).id);
-    const res = resources(ctx.store);
-    const job = id === null ? null : res.get(scopeOf(auth.user.id), 'export_jobs', id);
-    if (!job) return notFound(request, reply);
-    const active = job.status === 'queued' || job.status === 'running';
-    res.update(
-      scopeOf(auth.user.id),
-      'export_jobs',
-      job.id,
-      active ? { dismissed: true, status: 'cancelled' } : { dismissed: true },
-      { userId: auth.user.id },
-    );
-    ctx.store.table<JobFile>(FILES).delete(String(job.id));
-    return reply.code(204).send();
-  });
-
-  api.post('/me/export-jobs/:id/downloaded', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
-    const id = intOf(paramsOf(request).id);
-    const res = resources(ctx.store);
-    if (id === null || !res.get(scopeOf(auth.user.id), 'export_jobs', id)) return notFound(request, reply);
-    res.update(
-      scopeOf(auth.user.id),
-      'export_jobs',
-      id,
-      { downloaded_at: res.nowIso() },
-      { userId: auth.user.id },
-    );
-    return reply.code(204).send();
-  });
-};
-
-/** The finished files, outside "/v1": the signature is the only access they ask. */
-export function exportFileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/export-files/:id/:name', async (request, reply) => {
-    const p = paramsOf(request);
-    const path = `/export-files/${p.id ?? ''}/${encodeURIComponent(p.name ?? '')}`;
-    const q = request.query as Record<string, unknown>;
-    if (!validSignature(path, q.expires, q.signature, Date.parse(ctx.store.nowIso()))) {
-      return reply.code(403).send({ code: 'signature', message: 'Lien expiré ou invalide.' });
-    }
-    const data = ctx.store.table<JobFile>(FILES).get(String(p.id));
-    if (data === undefined) return notFound(request, reply);
-    const name = p.name ?? 'export';
-    const mime = name.endsWith('.pdf')
-      ? 'application/pdf'
-      : name.endsWith('.zip')
-        ? 'application/zip'
-        : 'application/octet-stream';
-    return reply
-      .header('content-type', mime)
-      .header('cache-control', 'no-store')
-      .send(typeof data === 'string' ? Buffer.from(data, 'base64') : ctx.store.files.stream(data));
-  });
-}
-
-/** For tests: the next `times` jobs to finish fail with `message`. */
-export function exportJobsControl(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: { message?: string; times?: number } }>('/__control/export-jobs', async (request) => {
-    const b = request.body ?? {};
-    const times = Math.max(0, Math.trunc(Number(b.times ?? 1)) || 0);
-    ctx.store
-      .table<{ message: string; times: number }>(FAILURES)
-      .set('next', { message: String(b.message ?? 'Échec simulé.'), times });
-    return { ok: true };
-  });
+    },
+  };
 }

@@ -1,16 +1,18 @@
 // The full-dossier ZIP of one fiscal year as the service makes it: the archive the device builds (cover,
 // every report as PDF and CSV, the VAT returns, the CODA files, the documents with their index, a manifest
 // with each file's size and SHA-256), built by the same code over the service's own books and files.
-import { logAccess } from '../accountant/data_routes.ts';
 import { EXPORT_TYPES } from '../../../src/local_export/catalog.ts';
-import type { RouteModule } from '../../context.ts';
-import { lastDayOf, notFound, paramsOf } from '../../resources/http.ts';
-import { sayService as say } from '../../texts/service.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { SERVICE_ONLY_TYPES } from '../../books/exports/export_reports.ts';
-import { bytesOf, dossierYear, exportContext, typeFile, type BooksOf, type ExportOrigin } from './exports.ts';
-import { serviceBytes } from '../../books/exports/service_books.ts';
-import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { SERVICE_ONLY_TYPES } from './export_reports.ts';
+import {
+  bytesOf,
+  dossierYear,
+  exportContext,
+  typeFile,
+  type BooksOf,
+  type ExportOrigin,
+} from './export_files.ts';
+import { serviceBytes } from './service_books.ts';
 
 const text = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
@@ -94,19 +96,3 @@ export async function fullDossierZip(
   const bytes = bytesOf(made.bytes);
   return bytes === null ? null : { name: text(made.filename), bytes };
 }
-
-export const fullDossierRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/exports/full-dossier/:id', DOSSIER, async (request, reply) => {
-    const a = dossierOf(request);
-    // The full dossier holds every report: a former firm keeps its entries and documents only.
-    if (lastDayOf(a.res) !== null)
-      return reply.code(403).send({ code: 'forbidden', message: say(request, 'export_former') });
-    const zip = await fullDossierZip({ api, request }, a, paramsOf(request).id ?? '');
-    if (zip === null) return notFound(request, reply);
-    logAccess(ctx.store, a, request, 'export.full_dossier', { file: zip.name });
-    return reply
-      .header('content-type', 'application/zip')
-      .header('content-disposition', `attachment; filename="${zip.name}"`)
-      .send(Buffer.from(zip.bytes));
-  });
-};

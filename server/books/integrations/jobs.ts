@@ -3,6 +3,7 @@
 import { type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
+import type { Frozen } from '../../db/schema.ts';
 import { connectionOf, keyOf, type IntegrationDef } from './catalogue.ts';
 import {
   accountantOnlyEntries,
@@ -97,7 +98,7 @@ export function overviewOf(store: Store, a: CompanyAccess, def: IntegrationDef):
 }
 
 /** What a finished job changes in the outside file. */
-export function applyEnd(store: Store, a: CompanyAccess, job: Job, nowMs: number): void {
+export function applyEnd(store: Store, a: CompanyAccess, job: Frozen<Job>, nowMs: number): void {
   const file = fileOf(store, a);
   const at = new Date(nowMs).toISOString();
   const missing = compareWithFile(store, a).missing.map((d) => d.id);
@@ -194,7 +195,7 @@ export function queueJob(
 export const clockText = (ms: number) => new Date(ms).toISOString().slice(11, 19);
 
 /** Moves a job one step: queued, running (twice), then its end. */
-export function advance(job: Job, nowMs: number): Job {
+export function advance(job: Frozen<Job>, nowMs: number): Frozen<Job> {
   if (job.state === 'done' || job.state === 'error') return job;
   const polls = job.polls + 1;
   const at = clockText(nowMs);

@@ -20,6 +20,10 @@ import { partsOf } from '../dossiers/data_import.ts';
 import { analysisOf } from '../documents/document_imports.ts';
 import {
   addMessage,
+  attach,
+  changeAttachment,
+  erased,
+  saveMessage,
   CLIENT_PEOPLE,
   msgFiles,
   msgMessages,
@@ -27,7 +31,8 @@ import {
   msgReads,
   msgTyping,
   threadKey,
-  type MsgRow,
+  type KeptMsg,
+  type MsgAttachment,
 } from '../../books/messenger_tables.ts';
 import { say } from '../../texts/say.ts';
 import { MESSENGER, MESSENGER_FOLDERS } from '../../texts/messenger.ts';
@@ -139,7 +144,7 @@ export function messengerControl(app: FastifyInstance, ctx: ServiceContext): voi
     switch (b.action) {
       case 'message': {
         const n = Math.max(1, Math.min(5000, Math.trunc(Number(b.count ?? 1)) || 1));
-        let row: MsgRow | null = null;
+        let row: KeptMsg | null = null;
         for (let i = 0; i < n; i++) {
           row = addMessage(store, {
             company: token,
@@ -172,9 +177,7 @@ export function messengerControl(app: FastifyInstance, ctx: ServiceContext): voi
       case 'delete': {
         const row = msgMessages(store).get(String(b.id));
         if (!row) return reply.code(404).send({ ok: false });
-        row.deleted = true;
-        row.message = '';
-        row.attachments = [];
+        saveMessage(store, erased(row));
         return { ok: true };
       }
       default:
@@ -342,6 +345,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
             mentions.map((id) => known.get(id as number)!),
             text,
           );
+          const attachments: MsgAttachment[] = [];
           for (const [i, f] of files.entries()) {
             const name = (f.filename ?? '').split('/').pop() ?? '';
             const ext = /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
@@ -352,7 +356,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
               data: store.files.put(companyScope(t.token), f.data),
             });
             const fileable = ext === 'pdf' || TYPES[ext]!.startsWith('image/');
-            row.attachments.push({
+            attachments.push({
               id: store.nextId('messenger_attachments'),
               name,
               mime_type: TYPES[ext]!,
@@ -364,6 +368,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
               analysis: analyses[i] ?? null,
             });
           }
+          const sent = attachments.length > 0 ? (attach(store, row.id, ...attachments) ?? row) : row;
           markRead(store, t);
           recordAudit(store, t.a.company, user.id, request, {
             event: 'message.sent',
@@ -375,10 +380,12 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
             channel: 'messenger',
             details: {
               ...(text ? { text: text.slice(0, 200) } : {}),
-              ...(row.attachments.length > 0 ? { files: row.attachments.map((f) => f.name).join(', ') } : {}),
+              ...(sent.attachments.length > 0
+                ? { files: sent.attachments.map((f) => f.name).join(', ') }
+                : {}),
             },
           });
-          return { status: 201, body: { message: messageJson(request, store, row, t.a.auth) } };
+          return { status: 201, body: { message: messageJson(request, store, sent, t.a.auth) } };
         });
       },
     );
@@ -397,9 +404,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
       subject_label: row.message.slice(0, 80) || null,
       details: { content_retained: true },
     });
-    row.deleted = true;
-    row.message = '';
-    row.attachments = [];
+    saveMessage(store, erased(row));
     return reply.code(204).send();
   });
 
@@ -413,8 +418,12 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     if (!row) return fail(request, reply, 404, 'not_found');
     if (row.author_user !== t.a.auth.user.id) return fail(request, reply, 403, 'not_author');
     for (const f of row.attachments.filter((x) => x.id === id)) msgFiles(store).delete(f.key);
-    row.attachments = row.attachments.filter((f) => f.id !== id);
-    if (row.attachments.length === 0 && row.message.trim() === '') row.deleted = true;
+    const attachments = row.attachments.filter((f) => f.id !== id);
+    saveMessage(store, {
+      ...row,
+      attachments,
+      deleted: row.deleted || (attachments.length === 0 && row.message.trim() === ''),
+    });
     return reply.code(204).send();
   });
 
@@ -453,12 +462,13 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     const before = found.att.filing;
     if (before.locked)
       return reply.code(409).send({ code: 'document_locked', message: say(request, MESSENGER.locked) });
+    let analysis: Record<string, unknown> | null | undefined;
     if (cls === 'auto') {
       const kept = msgFiles(store).get(found.att.key)?.data;
       const bytes = kept ? store.files.read(kept) : null;
-      found.att.analysis = bytes ? await analysisOf(t.a, found.att.name, bytes) : null;
+      analysis = bytes ? await analysisOf(t.a, found.att.name, bytes) : null;
     }
-    found.att.filing =
+    const filing =
       cls === 'auto'
         ? { status: 'pending', phase: 'reading', requested_at: store.clock.now() }
         : cls === 'none'
@@ -470,7 +480,12 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
               labels: { ...option!.labels },
               year: Number(found.m.created_at.slice(0, 4)),
             };
-    return { filing: filingJson(store, found.m, found.att) };
+    const changed = changeAttachment(store, found.m.id, found.att.id, {
+      ...(analysis === undefined ? {} : { analysis }),
+      filing,
+    });
+    if (!changed) return fail(request, reply, 404, 'not_found');
+    return { filing: filingJson(store, changed.m, changed.att) };
   });
 
   api.get('/companies/:company/messenger/conversations', DOSSIER, async (request, reply) => {
@@ -621,7 +636,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
             .map((p) => p.id),
         ];
         const all = conversations.flatMap((conv) => messagesOf(store, token, conv).filter((m) => !m.deleted));
-        const last = all.reduce<MsgRow | undefined>(
+        const last = all.reduce<KeptMsg | undefined>(
           (best, m) =>
             !best || m.created_at > best.created_at || (m.created_at === best.created_at && m.id > best.id)
               ? m
