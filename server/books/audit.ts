@@ -11,7 +11,8 @@ import {
 import type { Store } from '../store.ts';
 import type { Frozen } from '../db/schema.ts';
 import { catalogueAuditTrail } from '../../src/l10n/catalogues/catalogue_audit_trail.ts';
-import { people } from './history.ts';
+import { csvCell, people } from './history.ts';
+import { tinyPdf } from './pdf.ts';
 
 /** One event of a dossier's log, as kept: never changed once written. */
 export interface AuditRow {
@@ -370,4 +371,34 @@ export function localTime(instant: string, zone: string, lang: string): string {
       timeZone: 'Europe/Brussels',
     }).format(ms);
   }
+}
+
+/** The log's export: a CSV of every field with the hashes, or a PDF of its lines, in the dossier's language. */
+export function auditFile(
+  a: CompanyAccess,
+  rows: readonly AuditRow[],
+  format: 'csv' | 'pdf',
+): { name: string; type: string; bytes: Buffer | string } {
+  const name = `audit-${String(a.company.code ?? a.company.public_token)}.${format}`;
+  const lang =
+    typeof a.company.locale === 'string' && a.company.locale in catalogueAuditTrail ? a.company.locale : 'fr';
+  const zone = (a.auth.user as { timezone?: string | null }).timezone ?? 'Europe/Brussels';
+  const fields = (e: AuditRow) => [
+    localTime(e.occurred_at, zone, lang),
+    e.actor_name ?? '',
+    eventLabel(e.event, lang),
+    e.subject_label ?? '',
+    e.recipient ?? '',
+    e.hash,
+  ];
+  if (format === 'pdf') {
+    const pdf = tinyPdf(
+      String(a.company.name ?? name),
+      rows.map((e) => fields(e).slice(0, 4).join('  ')),
+    );
+    return { name, type: 'application/pdf', bytes: Buffer.from(pdf) };
+  }
+  const lines = [['occurred_at', 'actor', 'event', 'subject', 'recipient', 'hash'], ...rows.map(fields)];
+  const csv = lines.map((l) => l.map(csvCell).join(';')).join('\r\n') + '\r\n';
+  return { name, type: 'text/csv; charset=utf-8', bytes: csv };
 }
