@@ -257,3 +257,48 @@ export function dashboardSummary(data: readonly Doc[]): Doc {
 export function setNotificationsOff(store: Store, off: boolean): void {
   store.table<boolean>(SWITCHES_TABLE).set('notifications_off', off);
 }
+
+/** The user's compliance notifications, newest first, with how many are unread. */
+export function notificationsOf(store: Store, auth: Authenticated): Doc {
+  const res = resources(store);
+  // A token held to some dossiers hears only of those.
+  const held = auth.companies;
+  const rows = res.list(
+    userScope(auth.user.id),
+    NOTIFICATIONS,
+    (n) => held === undefined || held.includes(String(n.company_token)),
+  );
+  rows.sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)) || b.id - a.id);
+  return {
+    data: rows.map((n) => notificationJson(res, n)),
+    unread: rows.filter((n) => n.read !== true).length,
+  };
+}
+
+/** Marks the notifications a body names (or all of them, when read) read or unread: how many. */
+export function markNotifications(store: Store, auth: Authenticated, body: Doc, read: boolean): number {
+  const res = resources(store);
+  const ids = idsOf(body);
+  let updated = 0;
+  for (const n of res.list(userScope(auth.user.id), NOTIFICATIONS)) {
+    if (!(ids.has(n.id) || (read && body.all === true))) continue;
+    res.update(userScope(auth.user.id), NOTIFICATIONS, n.id, { read });
+    updated += 1;
+  }
+  return updated;
+}
+
+/** Deletes the notifications a body names, or all of them, or the read ones: how many. */
+export function deleteNotifications(store: Store, auth: Authenticated, body: Doc): number {
+  const res = resources(store);
+  const ids = idsOf(body);
+  let deleted = 0;
+  for (const n of res.list(userScope(auth.user.id), NOTIFICATIONS)) {
+    const hit = ids.has(n.id) || body.scope === 'all' || (body.scope === 'read' && n.read === true);
+    if (!hit) continue;
+    res.remove(userScope(auth.user.id), NOTIFICATIONS, n.id);
+    res.purge(userScope(auth.user.id), NOTIFICATIONS, n.id);
+    deleted += 1;
+  }
+  return deleted;
+}

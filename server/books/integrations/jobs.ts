@@ -236,3 +236,42 @@ export function advance(job: Frozen<Job>, nowMs: number): Frozen<Job> {
         log: [...job.log, { at, msg: job.outcome.text, status: 'failed' }],
       };
 }
+
+/** Queues a job of the connection: it ends as `outcomeOf` tells, once its steps are polled. */
+export function startJob(
+  store: Store,
+  a: CompanyAccess,
+  key: string,
+  kind: string,
+  action: string,
+  documentId: number | null,
+): void {
+  jobs(store).set(key, {
+    action,
+    polls: 0,
+    state: 'queued',
+    pct: 0,
+    label: '',
+    error: null,
+    log: [],
+    outcome: outcomeOf(store, a, kind, action, documentId),
+    documentId,
+  });
+}
+
+/** Moves the connection's job one step and tells where it stands; what it changes is applied as it ends. */
+export function progressOf(store: Store, a: CompanyAccess, key: string): Record<string, unknown> {
+  const job = jobs(store).get(key);
+  if (!job) return { state: 'idle', pct: 0, label: '', log: [] };
+  const next = advance(job, store.clock.now());
+  jobs(store).set(key, next);
+  if (next.state === 'done' && job.state !== 'done') applyEnd(store, a, next, store.clock.now());
+  return {
+    state: next.state,
+    action: next.action,
+    pct: next.pct,
+    label: next.label,
+    log: next.log,
+    ...(next.error ? { error: next.error } : {}),
+  };
+}

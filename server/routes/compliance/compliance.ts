@@ -9,20 +9,19 @@ import { complianceDocument, dashboardEntry } from '../../books/compliance.ts';
 import {
   BATCH_AT_ONCE,
   CHECK_MS,
-  NOTIFICATIONS,
   checkDossier,
   companyByToken,
   dashboardCompanies,
   dashboardSummary,
   exportFile,
   exportRows,
-  idsOf,
-  notificationJson,
+  deleteNotifications,
+  markNotifications,
+  notificationsOf,
   notificationsOff,
   queueChecks,
   runQueuedChecks,
   setNotificationsOff,
-  userScope,
   wait,
 } from '../../books/compliance_checks.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
@@ -114,35 +113,13 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
   api.get('/compliance/notifications', async (request, reply) => {
     const auth = notificationsUser(request, reply);
     if (!auth) return reply;
-    const res = resources(store);
-    // A token held to some dossiers hears only of those.
-    const held = auth.companies;
-    const rows = res.list(
-      userScope(auth.user.id),
-      NOTIFICATIONS,
-      (n) => held === undefined || held.includes(String(n.company_token)),
-    );
-    // Newest first.
-    rows.sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)) || b.id - a.id);
-    return {
-      data: rows.map((n) => notificationJson(res, n)),
-      unread: rows.filter((n) => n.read !== true).length,
-    };
+    return notificationsOf(store, auth);
   });
 
   const mark = (read: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
     const auth = notificationsUser(request, reply);
     if (!auth) return reply;
-    const res = resources(store);
-    const body = bodyOf(request);
-    const ids = idsOf(body);
-    let updated = 0;
-    for (const n of res.list(userScope(auth.user.id), NOTIFICATIONS)) {
-      if (!(ids.has(n.id) || (read && body.all === true))) continue;
-      res.update(userScope(auth.user.id), NOTIFICATIONS, n.id, { read });
-      updated += 1;
-    }
-    return { updated };
+    return { updated: markNotifications(store, auth, bodyOf(request), read) };
   };
   api.post('/compliance/notifications/read', mark(true));
   api.post('/compliance/notifications/unread', mark(false));
@@ -150,18 +127,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
   api.post('/compliance/notifications/delete', async (request, reply) => {
     const auth = notificationsUser(request, reply);
     if (!auth) return reply;
-    const res = resources(store);
-    const body = bodyOf(request);
-    const ids = idsOf(body);
-    let deleted = 0;
-    for (const n of res.list(userScope(auth.user.id), NOTIFICATIONS)) {
-      const hit = ids.has(n.id) || body.scope === 'all' || (body.scope === 'read' && n.read === true);
-      if (!hit) continue;
-      res.remove(userScope(auth.user.id), NOTIFICATIONS, n.id);
-      res.purge(userScope(auth.user.id), NOTIFICATIONS, n.id);
-      deleted += 1;
-    }
-    return { deleted };
+    return { deleted: deleteNotifications(store, auth, bodyOf(request)) };
   });
 };
 
