@@ -3,13 +3,20 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { type CompanyAccess } from '../resources/http.ts';
+import { queryOf, type CompanyAccess } from '../resources/http.ts';
 import { membersReaching, reachOf } from '../resources/member_reach.ts';
 import { sendMail } from '../mail.ts';
 import { recordAudit } from './audit.ts';
 import { accountOf } from '../routes/firm/firm_json.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
-import { newSecret, users, type Authenticated, type UserRow } from '../session.ts';
+import {
+  authenticate,
+  authenticateDigest,
+  newSecret,
+  users,
+  type Authenticated,
+  type UserRow,
+} from '../session.ts';
 import { type FileRef, type Store } from '../store.ts';
 import { emptyProposal } from './documents/pdf_analysis.ts';
 import {
@@ -83,6 +90,39 @@ export function stillReading(
 export function grantValid(store: Store, g: FileGrant): boolean {
   const read = g.reading === undefined ? 0 : (readings(store).get(g.reading) ?? 0);
   return store.clock.now() < Math.max(g.expiresMs ?? 0, read + FILE_GRANT_MS);
+}
+
+/**
+ * Who a file is served to: a session by its header, or by the grant of the address it was given (never
+ * both of two sessions); null when neither stands, or the refusal of a grant past its time or of another
+ * session. A grant past its time, or of a session that has ended, is dropped.
+ */
+export function fileReader(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  key: string,
+): Authenticated | null | 'grant_expired' | 'grant_other_session' {
+  const { store } = ctx;
+  const grant = queryOf(request).grant;
+  const granted = typeof grant === 'string' ? fileGrants(store).get(grant) : undefined;
+  const drop = (g: FileGrant) => {
+    fileGrants(store).delete(String(grant));
+    if (grantIndex(store).get(`${g.tokenDigest}|${g.key}`) === grant)
+      grantIndex(store).delete(`${g.tokenDigest}|${g.key}`);
+  };
+  const byHeader = request.headers.authorization === undefined ? null : authenticate(ctx, request);
+  if (granted && granted.key === key && byHeader === null) {
+    if (!grantValid(store, granted)) {
+      drop(granted);
+      return 'grant_expired';
+    }
+    const auth = authenticateDigest(ctx, granted.tokenDigest, { touch: false });
+    // The grant of a session that has ended is worth nothing again: it is dropped.
+    if (!auth) drop(granted);
+    return auth;
+  }
+  if (granted && byHeader && byHeader.tokenDigest !== granted.tokenDigest) return 'grant_other_session';
+  return granted && granted.key !== key ? null : byHeader;
 }
 
 /**

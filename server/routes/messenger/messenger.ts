@@ -7,7 +7,7 @@ import { intOf, paramsOf, queryOf, sendOnce, visibleCompanies } from '../../reso
 import { reachOf } from '../../resources/member_reach.ts';
 import { recordAudit } from '../../books/audit.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { authenticate, authenticateDigest, requireUser, type Authenticated } from '../../session.ts';
+import { requireUser } from '../../session.ts';
 import { MESSAGE_MAX_BYTES } from '../../quotas.ts';
 import { isFileRef, type FileRef } from '../../store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
@@ -27,13 +27,10 @@ import {
 import { say } from '../../texts/say.ts';
 import { MESSENGER } from '../../texts/messenger.ts';
 import {
-  type FileGrant,
   type Thread,
-  fileGrants,
+  fileReader,
   filingJson,
   fold,
-  grantIndex,
-  grantValid,
   markRead,
   messageJson,
   messagesOf,
@@ -375,29 +372,10 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
   api.get<{ Params: { key: string; name: string } }>(
     '/messenger/files/:key/:name',
     async (request, reply) => {
-      // Served to a session (by its header, or by the grant of its address) that still reads the conversation.
-      const grant = queryOf(request).grant;
-      const granted = typeof grant === 'string' ? fileGrants(store).get(grant) : undefined;
-      const drop = (g: FileGrant) => {
-        fileGrants(store).delete(String(grant));
-        if (grantIndex(store).get(`${g.tokenDigest}|${g.key}`) === grant)
-          grantIndex(store).delete(`${g.tokenDigest}|${g.key}`);
-      };
-      const byHeader = request.headers.authorization === undefined ? null : authenticate(ctx, request);
-      let auth: Authenticated | null;
-      if (granted && granted.key === request.params.key && byHeader === null) {
-        if (!grantValid(store, granted)) {
-          drop(granted);
-          return fail(request, reply, 403, 'grant_expired');
-        }
-        auth = authenticateDigest(ctx, granted.tokenDigest, { touch: false });
-        // The grant of a session that has ended is worth nothing again: it is dropped.
-        if (!auth) drop(granted);
-      } else if (granted && byHeader && byHeader.tokenDigest !== granted.tokenDigest) {
-        return fail(request, reply, 403, 'grant_other_session');
-      } else {
-        auth = granted && granted.key !== request.params.key ? null : byHeader;
-      }
+      const reader = fileReader(ctx, request, request.params.key);
+      if (reader === 'grant_expired' || reader === 'grant_other_session')
+        return fail(request, reply, 403, reader);
+      const auth = reader;
       if (!auth)
         return reply
           .code(401)
