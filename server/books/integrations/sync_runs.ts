@@ -235,3 +235,24 @@ export function recordSync(
   });
   return run;
 }
+
+/** The text of each refusal of an imported file, by its code. */
+export const UPLOAD_TEXTS = {
+  file_missing: 'file_missing',
+  file_too_large: 'file_size',
+  file_empty: 'file_empty',
+  file_type: 'file_type',
+} as const;
+
+/** What a file import reports, or why the file is refused: none sent, too large, empty or of no known kind. */
+export function importOutcome(
+  file: { filename: string | null; data: Buffer } | undefined,
+): ReturnType<typeof summaryOf> | { refused: keyof typeof UPLOAD_TEXTS } {
+  if (!file) return { refused: 'file_missing' };
+  const name = file.filename ?? 'file';
+  if (file.data.length > IMPORT_MAX_BYTES) return { refused: 'file_too_large' };
+  if (file.data.length === 0) return { refused: 'file_empty' };
+  const kind = importKindOf(name, file.data);
+  if (!kind) return { refused: 'file_type' };
+  return { summary: importSummary(kind, name, file.data), status: 'success', message: null };
+}

@@ -32,8 +32,8 @@ import {
 import { checkConfig, consentOf } from '../../books/integrations/config.ts';
 import {
   IMPORT_MAX_BYTES,
-  importKindOf,
-  importSummary,
+  UPLOAD_TEXTS,
+  importOutcome,
   recordSync,
   summaryOf,
   testConnection,
@@ -77,26 +77,12 @@ function runSync(ctx: ServiceContext, request: FastifyRequest, reply: FastifyRep
   if (c.running_until > now) return reply.code(202).send({ coalesced: 'in_progress' });
   let outcome: ReturnType<typeof summaryOf>;
   if (t.def.slug === 'file_import') {
-    const file = partsOf(request).find((p) => p.name === 'file');
-    if (!file)
-      return refuse(reply, 422, 'file_missing', say(request, INTEGRATIONS_REFUSALS.file_missing), {
-        file: [say(request, INTEGRATIONS_REFUSALS.file_missing)],
-      });
-    const name = file.filename ?? 'file';
-    if (file.data.length > IMPORT_MAX_BYTES)
-      return refuse(reply, 422, 'file_too_large', say(request, INTEGRATIONS_REFUSALS.file_size), {
-        file: [say(request, INTEGRATIONS_REFUSALS.file_size)],
-      });
-    if (file.data.length === 0)
-      return refuse(reply, 422, 'file_empty', say(request, INTEGRATIONS_REFUSALS.file_empty), {
-        file: [say(request, INTEGRATIONS_REFUSALS.file_empty)],
-      });
-    const kind = importKindOf(name, file.data);
-    if (!kind)
-      return refuse(reply, 422, 'file_type', say(request, INTEGRATIONS_REFUSALS.file_type), {
-        file: [say(request, INTEGRATIONS_REFUSALS.file_type)],
-      });
-    outcome = { summary: importSummary(kind, name, file.data), status: 'success', message: null };
+    const imported = importOutcome(partsOf(request).find((p) => p.name === 'file'));
+    if ('refused' in imported) {
+      const message = say(request, INTEGRATIONS_REFUSALS[UPLOAD_TEXTS[imported.refused]]);
+      return refuse(reply, 422, imported.refused, message, { file: [message] });
+    }
+    outcome = imported;
   } else {
     outcome = summaryOf(t, c, now);
   }
