@@ -1,12 +1,34 @@
-// A firm member's conversations: those of a dossier (its group thread and his private ones), the inbox of
-// every linked dossier he reaches, and a private conversation opened with some of the company's people.
+// A firm member's conversations: a thread paged from the newest, polled after an id and searched; the
+// conversations of a dossier (its group thread and his private ones), the inbox of every linked dossier he
+// reaches, and a private conversation opened with some of the company's people.
+import type { FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context.ts';
 import type { Authenticated } from '../session.ts';
-import { visibleCompanies } from '../resources/http.ts';
+import { intOf, visibleCompanies, type Query } from '../resources/http.ts';
 import { resources } from '../resources/resource_store.ts';
 import type { Frozen } from '../db/schema.ts';
 import type { Store } from '../store.ts';
-import { CLIENT_PEOPLE, msgPrivates, type KeptMsg, type PrivateConv } from './messenger_tables.ts';
-import { lastMessage, messagesOf, unreadOf, type Thread } from './messenger.ts';
+import {
+  CLIENT_PEOPLE,
+  msgPrivates,
+  msgReads,
+  threadKey,
+  type KeptMsg,
+  type PrivateConv,
+} from './messenger_tables.ts';
+import {
+  fold,
+  lastMessage,
+  markRead,
+  messageJson,
+  messagesOf,
+  participantJson,
+  participants,
+  stillReading,
+  typingOf,
+  unreadOf,
+  type Thread,
+} from './messenger.ts';
 
 /** The dossier's conversations the user takes part in, the group thread first. */
 export function conversationsOf(store: Store, t: Thread): Record<string, unknown> {
@@ -117,4 +139,72 @@ export function inboxOf(store: Store, auth: Authenticated): Record<string, unkno
     return a === b ? String(x.name).localeCompare(String(y.name)) : b.localeCompare(a);
   });
   return { enabled: rows.length > 0, items: rows, unread_total: rows.reduce((n, i) => n + i.unread, 0) };
+}
+
+/** A page of the thread from the newest (the offset counts back from the end), with who reads and types. */
+export function threadPage(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  t: Thread,
+  q: Query,
+): Record<string, unknown> {
+  stillReading(ctx.store, t.a.auth, t.token, t.conversation);
+  const all = messagesOf(ctx.store, t.token, t.conversation);
+  const offset = Math.max(0, intOf(q.offset) ?? 0);
+  const limit = Math.min(100, Math.max(1, intOf(q.limit) ?? 50));
+  const end = Math.max(0, all.length - offset);
+  const page = all.slice(Math.max(0, end - limit), end);
+  const key = threadKey(t.token, t.conversation);
+  return {
+    conversation: {
+      id: t.conversation ?? 1,
+      private: t.conversation !== null,
+      shop: { name: t.a.company.name, avatar: null },
+      participants: participants(ctx, t).map(participantJson),
+    },
+    messages: page.map((m) => messageJson(request, ctx.store, m, t.a.auth)),
+    pagination: { has_more: end - limit > 0 },
+    reads: { ...msgReads(ctx.store).get(key) },
+    can_write: t.canWrite,
+    typing_users: typingOf(ctx.store, key, t.a.auth.user.id),
+  };
+}
+
+/** The messages after an id, the deleted ones, the typing notices and the reads; marks the thread read when asked. */
+export function pollAfter(
+  store: Store,
+  request: FastifyRequest,
+  t: Thread,
+  q: Query,
+): Record<string, unknown> {
+  stillReading(store, t.a.auth, t.token, t.conversation);
+  const after = intOf(q.after) ?? 0;
+  const all = messagesOf(store, t.token, t.conversation);
+  if (q.read === '1') markRead(store, t);
+  const key = threadKey(t.token, t.conversation);
+  return {
+    messages: all.filter((m) => m.id > after).map((m) => messageJson(request, store, m, t.a.auth)),
+    deleted_ids: all.filter((m) => m.deleted).map((m) => m.id),
+    typing_users: typingOf(store, key, t.a.auth.user.id),
+    reads: { ...msgReads(store).get(key) },
+  };
+}
+
+/** The newest hundred messages whose text or a file name holds the text asked (two letters at least). */
+export function searchThread(
+  store: Store,
+  request: FastifyRequest,
+  t: Thread,
+  text: string,
+): Record<string, unknown>[] {
+  const q = fold(text.trim());
+  if (q.length < 2) return [];
+  const hits = messagesOf(store, t.token, t.conversation)
+    .filter(
+      (m) =>
+        !m.deleted && (fold(m.message).includes(q) || m.attachments.some((f) => fold(f.name).includes(q))),
+    )
+    .reverse()
+    .slice(0, 100);
+  return hits.map((m) => messageJson(request, store, m, t.a.auth));
 }

@@ -30,15 +30,9 @@ import {
   type Thread,
   fileReader,
   filingJson,
-  fold,
-  markRead,
   messageJson,
-  messagesOf,
-  participantJson,
   participants,
   readsFileOf,
-  stillReading,
-  typingOf,
 } from '../../books/messenger.ts';
 import {
   FILING_OPTIONS,
@@ -49,7 +43,14 @@ import {
   startTyping,
   stopTyping,
 } from '../../books/messenger_sending.ts';
-import { conversationsOf, inboxOf, openPrivate } from '../../books/messenger_conversations.ts';
+import {
+  conversationsOf,
+  inboxOf,
+  openPrivate,
+  pollAfter,
+  searchThread,
+  threadPage,
+} from '../../books/messenger_conversations.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 // A body past twice what a message may carry is refused before it is read.
@@ -155,59 +156,19 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/messenger/thread', DOSSIER, async (request, reply) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
-    stillReading(store, t.a.auth, t.token, t.conversation);
-    const q = queryOf(request);
-    const all = messagesOf(store, t.token, t.conversation);
-    const offset = Math.max(0, intOf(q.offset) ?? 0);
-    const limit = Math.min(100, Math.max(1, intOf(q.limit) ?? 50));
-    const end = Math.max(0, all.length - offset);
-    const page = all.slice(Math.max(0, end - limit), end);
-    const key = threadKey(t.token, t.conversation);
-    return {
-      conversation: {
-        id: t.conversation ?? 1,
-        private: t.conversation !== null,
-        shop: { name: t.a.company.name, avatar: null },
-        participants: participants(ctx, t).map(participantJson),
-      },
-      messages: page.map((m) => messageJson(request, store, m, t.a.auth)),
-      pagination: { has_more: end - limit > 0 },
-      reads: { ...msgReads(store).get(key) },
-      can_write: t.canWrite,
-      typing_users: typingOf(store, key, t.a.auth.user.id),
-    };
+    return threadPage(ctx, request, t, queryOf(request));
   });
 
   api.get('/companies/:company/messenger/poll', DOSSIER, async (request, reply) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
-    stillReading(store, t.a.auth, t.token, t.conversation);
-    const q = queryOf(request);
-    const after = intOf(q.after) ?? 0;
-    const all = messagesOf(store, t.token, t.conversation);
-    if (q.read === '1') markRead(store, t);
-    const key = threadKey(t.token, t.conversation);
-    return {
-      messages: all.filter((m) => m.id > after).map((m) => messageJson(request, store, m, t.a.auth)),
-      deleted_ids: all.filter((m) => m.deleted).map((m) => m.id),
-      typing_users: typingOf(store, key, t.a.auth.user.id),
-      reads: { ...msgReads(store).get(key) },
-    };
+    return pollAfter(store, request, t, queryOf(request));
   });
 
   api.get('/companies/:company/messenger/search', DOSSIER, async (request, reply) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
-    const q = fold(String(queryOf(request).q ?? '').trim());
-    if (q.length < 2) return { matches: [] };
-    const hits = messagesOf(store, t.token, t.conversation)
-      .filter(
-        (m) =>
-          !m.deleted && (fold(m.message).includes(q) || m.attachments.some((f) => fold(f.name).includes(q))),
-      )
-      .reverse()
-      .slice(0, 100);
-    return { matches: hits.map((m) => messageJson(request, store, m, t.a.auth)) };
+    return { matches: searchThread(store, request, t, String(queryOf(request).q ?? '')) };
   });
 
   api.post('/companies/:company/messenger/typing', DOSSIER, async (request, reply) => {
