@@ -29,7 +29,7 @@ import {
   keyOf,
   type IntegrationDef,
 } from '../../books/integrations/catalogue.ts';
-import { checkConfig, consentOf } from '../../books/integrations/config.ts';
+import { activated, checkConfig, consentOf, deactivated } from '../../books/integrations/config.ts';
 import {
   IMPORT_MAX_BYTES,
   UPLOAD_TEXTS,
@@ -124,16 +124,7 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     if (Object.keys(errors).length > 0)
       return refuse(reply, 422, 'invalid_config', Object.values(errors)[0]![0]!, errors);
     return sendOnce(a, request, reply, () => {
-      saveConnection(store, a, def.slug, {
-        is_active: true,
-        status: def.oauth ? 'disconnected' : 'connected',
-        config,
-        last_sync_at: current?.last_sync_at ?? null,
-        last_result: current?.last_result ?? null,
-        consent,
-        authorized: false,
-        running_until: 0,
-      });
+      saveConnection(store, a, def.slug, activated(def, config, consent, current));
       return { status: 200, body: answer(ctx, request, t) };
     });
   });
@@ -145,15 +136,7 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     if (!c?.is_active)
       return refuse(reply, 409, 'not_active', say(request, INTEGRATIONS_REFUSALS.not_active));
     return sendOnce(t.a, request, reply, () => {
-      // The access to the client's account is revoked with the connection; its settings stay.
-      saveConnection(store, t.a, t.def.slug, {
-        ...c,
-        is_active: false,
-        status: 'disconnected',
-        authorized: false,
-        consent: null,
-        running_until: 0,
-      });
+      saveConnection(store, t.a, t.def.slug, deactivated(c));
       return { status: 200, body: answer(ctx, request, t) };
     });
   });
