@@ -9,8 +9,10 @@ import {
   type Row,
 } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
+import type { Frozen } from '../db/schema.ts';
 import { catalogueAuditTrail } from '../../src/l10n/catalogues/catalogue_audit_trail.ts';
-import { people } from './history.ts';
+import { csvCell, people } from './history.ts';
+import { tinyPdf } from './pdf.ts';
 
 /** One event of a dossier's log, as kept: never changed once written. */
 export interface AuditRow {
@@ -73,6 +75,7 @@ const VERBS: Record<Revision['op'], string> = {
 const HIDDEN = new Set(['id', 'version', 'created_at', 'updated_at']);
 
 const logs = (store: Store) => store.table<AuditLog>('audit_logs');
+type KeptLog = Frozen<AuditLog>;
 
 function label(row: Record<string, unknown> | null): string | null {
   if (!row) return null;
@@ -148,40 +151,45 @@ interface LogTarget {
 /** Records of the service's own bookkeeping: the log tells what users did, not these. */
 const UNLOGGED = new Set(['access_log', 'entry_seals', 'sent_mails', 'mail_reports']);
 
-function logOf(t: LogTarget, store: Store): AuditLog {
-  const table = logs(store);
-  let log = table.get(t.scope);
-  if (!log) {
-    log = { synced: 0, events: [] };
-    table.set(t.scope, log);
-  }
-  return log;
-}
-
-function append(store: Store, log: AuditLog, e: Omit<AuditRow, 'id' | 'hash'>): void {
-  const previous = log.events[log.events.length - 1]?.hash ?? '';
-  const row = { ...e, id: store.nextId('audit_event') };
-  log.events.push({ ...row, hash: eventHash(previous, row) });
+/** The log with the events chained after its last one. */
+function appended(
+  store: Store,
+  log: KeptLog,
+  facts: readonly Omit<AuditRow, 'id' | 'hash'>[],
+  synced = log.synced,
+): KeptLog {
+  let previous = log.events[log.events.length - 1]?.hash ?? '';
+  const added = facts.map((e) => {
+    // The kept row is frozen: its details must not share objects with the records they tell of.
+    const row = { ...e, details: structuredClone(e.details), id: store.nextId('audit_event') };
+    const hash = eventHash(previous, row);
+    previous = hash;
+    return { ...row, hash };
+  });
+  return { synced, events: [...log.events, ...added] };
 }
 
 const firmNameOf = (company: Row) => (company.firm as { name?: string } | undefined)?.name ?? null;
 
 /** Writes to the log every change of the dossier's records made since the last write. */
-export function sync(t: LogTarget, store: Store): AuditLog {
-  const log = logOf(t, store);
+export function sync(t: LogTarget, store: Store): KeptLog {
+  const table = logs(store);
+  const kept = table.get(t.scope);
+  const log = kept ?? { synced: 0, events: [] };
   const fresh = t.res
     .revisions(t.scope)
     .filter((r) => r.revision_id > log.synced)
     .reverse();
+  if (kept && fresh.length === 0) return kept;
   const who = people(store);
   const firm = firmNameOf(t.company);
+  const facts: Omit<AuditRow, 'id' | 'hash'>[] = [];
   for (const r of fresh) {
-    log.synced = r.revision_id;
     if (UNLOGGED.has(r.resource)) continue;
     const actor = who(r.user_id);
     const verb = r.reverted ? 'reverted' : VERBS[r.op];
     const changes = changesOf(r);
-    append(store, log, {
+    facts.push({
       occurred_at: r.at,
       event: `${SUBJECTS[r.resource] ?? r.resource.replace(/_/g, '')}.${verb}`,
       family: familyOf(r.resource, r.op),
@@ -199,7 +207,9 @@ export function sync(t: LogTarget, store: Store): AuditLog {
       },
     });
   }
-  return log;
+  const next = appended(store, log, facts, fresh[fresh.length - 1]?.revision_id ?? log.synced);
+  table.set(t.scope, next);
+  return next;
 }
 
 /** What a user did that no record's change tells: a message, a sending, an opening, a download… */
@@ -237,20 +247,23 @@ export function recordAudit(
   const target = { res: resources(store), scope: companyScope(String(company.public_token)), company };
   const log = sync(target, store);
   const actor = people(store)(actorId);
-  append(store, log, {
-    occurred_at: store.nowIso(),
-    event: fact.event,
-    family: fact.family,
-    origin: fact.origin ?? 'ulvotallo',
-    actor_id: actor?.id ?? null,
-    actor_name: actor?.name ?? null,
-    actor_firm: actor ? firmNameOf(company) : null,
-    subject_label: fact.subject_label,
-    channel: fact.channel ?? null,
-    recipient: fact.recipient ?? null,
-    ip: request?.ip ?? null,
-    details: fact.details ?? {},
-  });
+  const next = appended(store, log, [
+    {
+      occurred_at: store.nowIso(),
+      event: fact.event,
+      family: fact.family,
+      origin: fact.origin ?? 'ulvotallo',
+      actor_id: actor?.id ?? null,
+      actor_name: actor?.name ?? null,
+      actor_firm: actor ? firmNameOf(company) : null,
+      subject_label: fact.subject_label,
+      channel: fact.channel ?? null,
+      recipient: fact.recipient ?? null,
+      ip: request?.ip ?? null,
+      details: fact.details ?? {},
+    },
+  ]);
+  logs(store).set(target.scope, next);
 }
 
 /** Re-computes the chain: the first event whose hash does not follow breaks it. */
@@ -270,10 +283,12 @@ export function verify(events: readonly AuditRow[]): {
 
 /** Alters one kept event without mending its hash (a test of the integrity check). */
 export function alterAuditEvent(store: Store, companyToken: string, subjectLabel: string): boolean {
-  const log = logs(store).get(`company:${companyToken}`);
-  const e = log?.events[0];
-  if (!e) return false;
-  e.subject_label = subjectLabel;
+  const table = logs(store);
+  const scope = `company:${companyToken}`;
+  const log = table.get(scope);
+  const [first, ...rest] = log?.events ?? [];
+  if (!log || !first) return false;
+  table.set(scope, { ...log, events: [{ ...first, subject_label: subjectLabel }, ...rest] });
   return true;
 }
 
@@ -356,4 +371,34 @@ export function localTime(instant: string, zone: string, lang: string): string {
       timeZone: 'Europe/Brussels',
     }).format(ms);
   }
+}
+
+/** The log's export: a CSV of every field with the hashes, or a PDF of its lines, in the dossier's language. */
+export function auditFile(
+  a: CompanyAccess,
+  rows: readonly AuditRow[],
+  format: 'csv' | 'pdf',
+): { name: string; type: string; bytes: Buffer | string } {
+  const name = `audit-${String(a.company.code ?? a.company.public_token)}.${format}`;
+  const lang =
+    typeof a.company.locale === 'string' && a.company.locale in catalogueAuditTrail ? a.company.locale : 'fr';
+  const zone = (a.auth.user as { timezone?: string | null }).timezone ?? 'Europe/Brussels';
+  const fields = (e: AuditRow) => [
+    localTime(e.occurred_at, zone, lang),
+    e.actor_name ?? '',
+    eventLabel(e.event, lang),
+    e.subject_label ?? '',
+    e.recipient ?? '',
+    e.hash,
+  ];
+  if (format === 'pdf') {
+    const pdf = tinyPdf(
+      String(a.company.name ?? name),
+      rows.map((e) => fields(e).slice(0, 4).join('  ')),
+    );
+    return { name, type: 'application/pdf', bytes: Buffer.from(pdf) };
+  }
+  const lines = [['occurred_at', 'actor', 'event', 'subject', 'recipient', 'hash'], ...rows.map(fields)];
+  const csv = lines.map((l) => l.map(csvCell).join(';')).join('\r\n') + '\r\n';
+  return { name, type: 'text/csv; charset=utf-8', bytes: csv };
 }

@@ -121,3 +121,78 @@ export function itemJson(d: Row): Record<string, unknown> {
     extension: extensionOf(d),
   };
 }
+
+/** The tree by category and year with its counts, and the facets of the documents. */
+export function cloudTree(docs: readonly Row[]): Record<string, unknown> {
+  const tree = CLOUD_CATEGORIES.map((category) => {
+    const of = docs.filter((d) => cloudCategory(d) === category);
+    const years = [...new Set(of.map(yearOf))].sort((x, y) => (y ?? 0) - (x ?? 0));
+    return {
+      category,
+      count: of.length,
+      years: years.map((year) => ({ year, count: of.filter((d) => yearOf(d) === year).length })),
+    };
+  }).filter((c) => c.count > 0);
+  const parties = [
+    ...new Set(
+      docs.map((d) => d.third_party_name).filter((n): n is string => typeof n === 'string' && n !== ''),
+    ),
+  ].sort();
+  const tags = [...new Set(docs.flatMap(tagsOf))].sort();
+  return { tree, facets: { third_parties: parties, tags } };
+}
+
+/** The documents a search finds, paged. */
+export function cloudItems(a: CompanyAccess, q: Query): Record<string, unknown> {
+  const started = Date.now();
+  const tokens = searchTokens(typeof q.q === 'string' ? q.q : '');
+  const rows = cloudDocuments(a).filter((d) => matches(d, q, tokens));
+  const per = Math.min(Math.max(intOf(q.per_page) ?? 50, 1), 200);
+  const page = Math.max(intOf(q.page) ?? 1, 1);
+  const items = rows.slice((page - 1) * per, page * per).map(itemJson);
+  return { items, tokens, total: rows.length, took_ms: Date.now() - started };
+}
+
+/** What the cloud's test controls change in the files it serves. */
+export interface CloudFiles {
+  announced(id: number, position: number): number | null;
+  padded(bytes: Uint8Array): Uint8Array;
+}
+
+/** The settings of the local copy that apply to the user (the firm's, over his own). */
+export interface CloudSettings {
+  accounting_files?: unknown;
+  all_companies?: unknown;
+  companies?: unknown;
+  keep_days?: unknown;
+  max_bytes?: unknown;
+}
+
+/** The manifest of the local copy: what the device keeps of the dossier and the sizes it will download. */
+export function cloudManifest(
+  ctx: ServiceContext,
+  a: CompanyAccess,
+  settings: CloudSettings,
+  control: CloudFiles,
+): Record<string, unknown> {
+  const token = String(a.company.public_token);
+  // The service decides what the device keeps: the dossier must be among the copied ones and its
+  // accounting documents wanted. The stand-in's cloud holds no messenger files.
+  const listed =
+    settings.accounting_files !== false &&
+    (settings.all_companies !== false ||
+      (Array.isArray(settings.companies) && settings.companies.includes(token)));
+  const items = (listed ? cloudDocuments(a) : []).map((d, position) => ({
+    id: d.id,
+    name: titleOf(d),
+    category: cloudCategory(d),
+    year: yearOf(d),
+    extension: extensionOf(d),
+    size: control.announced(d.id, position) ?? control.padded(fileBytes(ctx, a, d)).length,
+    version: typeof d.version === 'number' ? d.version : 1,
+  }));
+  return {
+    settings: { keep_days: settings.keep_days ?? 0, max_bytes: settings.max_bytes ?? 5_368_709_120 },
+    items,
+  };
+}

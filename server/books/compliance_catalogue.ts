@@ -1,5 +1,6 @@
 // What the public sources say of each dossier's company, and where the last checks are kept.
 import type { Store } from '../store.ts';
+import type { Frozen } from '../db/schema.ts';
 
 /** One side of the withholding obligation (social or tax debts) as the government site shows it. */
 export interface RetainmentSide {
@@ -41,7 +42,7 @@ export const CHECKS_TABLE = 'compliance_checks';
 export const SWITCHES_TABLE = 'compliance_switches';
 
 /** The world facts of a dossier; a dossier created later is an active, valid company with nothing to report. */
-export function worldOf(store: Store, token: string): ComplianceWorld {
+export function worldOf(store: Store, token: string): Frozen<ComplianceWorld> {
   const table = store.table<ComplianceWorld>(WORLD_TABLE);
   let w = table.get(token);
   if (!w) {
@@ -61,4 +62,9 @@ export function worldOf(store: Store, token: string): ComplianceWorld {
     table.set(token, w);
   }
   return w;
+}
+
+/** Sets facts of the public sources for a dossier (the test controls' "change"). */
+export function changeWorld(store: Store, token: string, facts: Partial<ComplianceWorld>): void {
+  store.table<ComplianceWorld>(WORLD_TABLE).set(token, { ...worldOf(store, token), ...facts });
 }

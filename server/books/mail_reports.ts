@@ -1,5 +1,5 @@
 // Report mails of a dossier: the templates the service offers, the people they may go to and the mail
-// rendered from the dossier's books.
+// rendered from the dossier's books, its sending (with its partial failures) and what is kept of it.
 import { intOf, type CompanyAccess } from '../resources/http.ts';
 import { firmOfCompany, reachOf } from '../resources/member_reach.ts';
 import { firmScope, type Row } from '../resources/resource_store.ts';
@@ -7,6 +7,10 @@ import { CLIENT_PEOPLE } from '../books/messenger_tables.ts';
 import { type Lang } from '../kit/lang.ts';
 
 import { centsOf, moneyText } from '../kit/amounts.ts';
+import type { FastifyRequest } from 'fastify';
+import type { Store } from '../store.ts';
+import { sendMail } from '../mail.ts';
+import { recordAudit } from './audit.ts';
 import { inLang, say } from '../texts/say.ts';
 import { MAIL_REPORTS, MAIL_TEMPLATES } from '../texts/mail_reports.ts';
 
@@ -159,4 +163,110 @@ export function render(
     say(lang, MAIL_REPORTS.regards),
   ];
   return { subject, attachments, warnings, text: mail.join('\n') };
+}
+
+/** The templates with their parameters' defaults, the years, the VAT periods and whether the user may send. */
+export function templatesOf(a: CompanyAccess, lang: Lang): J {
+  const years = a.res
+    .list(a.scope, 'fiscal_years')
+    .sort((x, y) => text(y.starts_on).localeCompare(text(x.starts_on)));
+  const returns = a.res
+    .list(a.scope, 'vat_declarations')
+    .sort((x, y) => Number(y.year) - Number(x.year) || Number(y.period) - Number(x.period));
+  // The VAT templates start on the latest return, the annual accounts on the latest year.
+  const latest = (key: string): J[] => {
+    if ((key === 'vat_summary' || key === 'vat_reminder') && returns[0])
+      return [
+        { name: 'year', default: returns[0].year },
+        { name: 'period', default: returns[0].period },
+      ];
+    if (key === 'annual_accounts' && years[0]) return [{ name: 'fiscal_year_id', default: years[0].id }];
+    return [];
+  };
+  return {
+    templates: TEMPLATES.map((t) => ({
+      key: t.key,
+      label: inLang<readonly [string, string]>(lang, MAIL_TEMPLATES[t.key])[0],
+      description: inLang<readonly [string, string]>(lang, MAIL_TEMPLATES[t.key])[1],
+      icon: t.icon,
+      available: true,
+      params: [...t.params, ...latest(t.key)],
+    })),
+    fiscal_years: years.map((y) => ({ id: y.id, code: y.code, is_closed: y.is_closed === true })),
+    vat_periods: returns.map((d) => ({
+      year: d.year,
+      period: d.period,
+      label: d.label,
+      status: d.status ?? null,
+    })),
+    locales: ['fr', 'nl', 'en', 'de'],
+    can_send: mayWrite(a),
+  };
+}
+
+type Rendered = Exclude<ReturnType<typeof render>, { error: string }>;
+
+/** A sending as asked: its addresses (known people by id, typed ones as given) and its mail, or the fields in error. */
+export function sendingOf(
+  a: CompanyAccess,
+  lang: Lang,
+  b: J,
+): { errors: Record<string, string[]> } | { addresses: string[]; rendered: Rendered } {
+  const known = new Map(recipientsOf(a).map((r) => [text(r.id), r]));
+  const wanted = Array.isArray(b.recipients) ? b.recipients.map(text) : [];
+  const addresses = wanted.map((r) => (known.has(r) ? text(known.get(r)!.email) : r.trim().toLowerCase()));
+  const errors: Record<string, string[]> = {};
+  if (addresses.length === 0) errors.recipients = [say(lang, MAIL_REPORTS.no_recipient)];
+  const typed = wanted.filter((r) => !known.has(r));
+  if (typed.length > MAX_TYPED) errors.recipients = [say(lang, MAIL_REPORTS.no_recipient)];
+  addresses.forEach((e, i) => {
+    if (!EMAIL.test(e)) errors[`recipients.${i}`] = [`${e}`];
+  });
+  const out = render(a, lang, b);
+  if ('error' in out) errors.params = [out.error];
+  if (Object.keys(errors).length > 0 || 'error' in out) return { errors };
+  return { addresses, rendered: out };
+}
+
+/** Sends the mail to each address (the user too when asked), traces it and keeps it in the history. */
+export function sendReport(
+  store: Store,
+  a: CompanyAccess,
+  request: FastifyRequest,
+  b: J,
+  sending: { addresses: string[]; rendered: Rendered },
+): { sent: number; failed: number } {
+  const { addresses, rendered } = sending;
+  const me = b.cc_me === true ? [a.auth.user.email] : [];
+  const results = [...new Set([...addresses, ...me])].map((email) => {
+    const failed = UNDELIVERABLE.test(email);
+    if (!failed) sendMail(store, { to: email, subject: rendered.subject, text: rendered.text });
+    return { email, status: failed ? 'failed' : 'sent' };
+  });
+  const sent = results.filter((r) => r.status === 'sent').length;
+  const failed = results.length - sent;
+  recordAudit(store, a.company, a.auth.user.id, request, {
+    event: sent === 0 ? 'email.failed' : 'email.sent',
+    family: 'sending',
+    subject_label: rendered.subject,
+    channel: 'email',
+    recipient: results.map((r) => r.email).join(', '),
+    details: { template: text(b.template), sent, failed },
+  });
+  const now = a.res.nowIso();
+  a.res.create(
+    a.scope,
+    'mail_reports',
+    {
+      template: text(b.template),
+      subject: rendered.subject,
+      status: failed === 0 ? 'sent' : sent === 0 ? 'failed' : 'partial',
+      created_at: now,
+      sent_at: sent > 0 ? now : null,
+      user: { id: a.auth.user.id, name: a.auth.user.name },
+      recipients: results,
+    },
+    { userId: a.auth.user.id },
+  );
+  return { sent, failed };
 }

@@ -3,14 +3,20 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { type CompanyAccess } from '../resources/http.ts';
+import { queryOf, type CompanyAccess } from '../resources/http.ts';
 import { membersReaching, reachOf } from '../resources/member_reach.ts';
 import { sendMail } from '../mail.ts';
 import { recordAudit } from './audit.ts';
 import { accountOf } from './firm/team_json.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
-import { newSecret, users, type Authenticated, type UserRow } from '../session.ts';
-import type { Frozen } from '../db/schema.ts';
+import {
+  authenticate,
+  authenticateDigest,
+  newSecret,
+  users,
+  type Authenticated,
+  type UserRow,
+} from '../session.ts';
 import { type FileRef, type Store } from '../store.ts';
 import { emptyProposal } from './documents/pdf_analysis.ts';
 import {
@@ -22,10 +28,12 @@ import {
   msgTyping,
   msgUserReads,
   threadKey,
-  type MsgAttachment,
+  changeAttachment,
+  type KeptAttachment,
+  type KeptMsg,
   type MsgFiling,
-  type MsgRow,
 } from '../books/messenger_tables.ts';
+import type { Frozen } from '../db/schema.ts';
 import type { Lang } from '../kit/lang.ts';
 import { say } from '../texts/say.ts';
 import { MESSENGER, MESSENGER_FOLDERS } from '../texts/messenger.ts';
@@ -41,7 +49,7 @@ export interface Thread {
   canWrite: boolean;
 }
 
-export function messagesOf(store: Store, token: string, conversation: number | null): MsgRow[] {
+export function messagesOf(store: Store, token: string, conversation: number | null): KeptMsg[] {
   return [...msgMessages(store).values()]
     .filter((m) => m.company === token && m.conversation === conversation)
     .sort((x, y) => x.id - y.id);
@@ -85,6 +93,39 @@ export function grantValid(store: Store, g: FileGrant): boolean {
 }
 
 /**
+ * Who a file is served to: a session by its header, or by the grant of the address it was given (never
+ * both of two sessions); null when neither stands, or the refusal of a grant past its time or of another
+ * session. A grant past its time, or of a session that has ended, is dropped.
+ */
+export function fileReader(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  key: string,
+): Authenticated | null | 'grant_expired' | 'grant_other_session' {
+  const { store } = ctx;
+  const grant = queryOf(request).grant;
+  const granted = typeof grant === 'string' ? fileGrants(store).get(grant) : undefined;
+  const drop = (g: FileGrant) => {
+    fileGrants(store).delete(String(grant));
+    if (grantIndex(store).get(`${g.tokenDigest}|${g.key}`) === grant)
+      grantIndex(store).delete(`${g.tokenDigest}|${g.key}`);
+  };
+  const byHeader = request.headers.authorization === undefined ? null : authenticate(ctx, request);
+  if (granted && granted.key === key && byHeader === null) {
+    if (!grantValid(store, granted)) {
+      drop(granted);
+      return 'grant_expired';
+    }
+    const auth = authenticateDigest(ctx, granted.tokenDigest, { touch: false });
+    // The grant of a session that has ended is worth nothing again: it is dropped.
+    if (!auth) drop(granted);
+    return auth;
+  }
+  if (granted && byHeader && byHeader.tokenDigest !== granted.tokenDigest) return 'grant_other_session';
+  return granted && granted.key !== key ? null : byHeader;
+}
+
+/**
  * A file's address for one session: it carries a grant of that session, so that a picture or a link opens
  * it without the header, for a few minutes after the session last read the conversation; it opens nothing
  * once the session has ended or lost the conversation.
@@ -93,7 +134,7 @@ export function fileUrl(
   request: FastifyRequest,
   store: Store,
   auth: Authenticated,
-  m: MsgRow,
+  m: KeptMsg,
   key: string,
   name: string,
 ): string {
@@ -152,7 +193,7 @@ export function outcomeOf(name: string): 'filed' | 'review' | 'duplicate' | 'fai
 export function fileIntoDocuments(
   store: Store,
   company: string,
-  att: MsgAttachment,
+  att: KeptAttachment,
   createdAt: string,
 ): { document_id: string; number: string | null; supplier: string | null } {
   const res = resources(store);
@@ -189,50 +230,57 @@ export function fileIntoDocuments(
 }
 
 /** A pending filing reads the file for 2 s, analyses its type, and ends by itself after 4 s. */
-export function settle(
-  store: Store,
-  company: string,
-  att: MsgAttachment,
-  createdAt: string,
-  author: number | null,
-): MsgFiling {
-  const filing = att.filing as MsgFiling;
+function settle(store: Store, m: KeptMsg, att: KeptAttachment): Frozen<MsgFiling> {
+  const filing = att.filing as Frozen<MsgFiling>;
   if (filing.status !== 'pending') return filing;
+  const kept = (next: Frozen<MsgFiling>) => {
+    changeAttachment(store, m.id, att.id, { filing: next });
+    return next;
+  };
   const elapsed = store.clock.now() - (filing.requested_at ?? 0);
   if (elapsed < FILING_MS) {
-    filing.phase = elapsed < FILING_MS / 2 ? 'reading' : 'analysing';
-    return filing;
+    const phase = elapsed < FILING_MS / 2 ? 'reading' : 'analysing';
+    return phase === filing.phase ? filing : kept({ ...filing, phase });
   }
   const outcome = outcomeOf(att.name);
-  delete filing.phase;
-  filing.status = outcome;
-  if (outcome === 'failed') return filing;
-  filing.class = 'purchase';
-  filing.labels = { ...MESSENGER_FOLDERS.purchase };
-  filing.year = Number(createdAt.slice(0, 4));
-  if (outcome !== 'duplicate') {
-    const doc = fileIntoDocuments(store, company, att, createdAt);
-    filing.document_id = doc.document_id;
-    filing.summary = {
+  const { phase: _phase, ...rest } = filing;
+  if (outcome === 'failed') return kept({ ...rest, status: outcome });
+  const sorted = {
+    ...rest,
+    status: outcome,
+    class: 'purchase',
+    labels: { ...MESSENGER_FOLDERS.purchase },
+    year: Number(m.created_at.slice(0, 4)),
+  };
+  if (outcome === 'duplicate') return kept(sorted);
+  const doc = fileIntoDocuments(store, m.company, att, m.created_at);
+  const filed = kept({
+    ...sorted,
+    document_id: doc.document_id,
+    summary: {
       ...(doc.number !== null ? { number: doc.number } : {}),
       ...(doc.supplier !== null ? { supplier: doc.supplier } : {}),
-    };
-    const row = resources(store).list('all', 'companies', (c) => c.public_token === company)[0];
-    if (row) {
-      recordAudit(store, row, author, null, {
-        event: 'document.imported',
-        family: 'document',
-        subject_label: att.name,
-        details: { source: 'messenger', folder: MESSENGER_FOLDERS.purchase.fr, number: doc.number },
-      });
-    }
+    },
+  });
+  const row = resources(store).list('all', 'companies', (c) => c.public_token === m.company)[0];
+  if (row) {
+    recordAudit(store, row, m.author_user, null, {
+      event: 'document.imported',
+      family: 'document',
+      subject_label: att.name,
+      details: { source: 'messenger', folder: MESSENGER_FOLDERS.purchase.fr, number: doc.number },
+    });
   }
-  return filing;
+  return filed;
 }
 
-export function filingJson(store: Store, m: MsgRow, att: MsgAttachment): Record<string, unknown> | undefined {
+export function filingJson(
+  store: Store,
+  m: KeptMsg,
+  att: KeptAttachment,
+): Record<string, unknown> | undefined {
   if (!att.filing) return undefined;
-  const f = settle(store, m.company, att, m.created_at, m.author_user);
+  const f = settle(store, m, att);
   return {
     status: f.status,
     ...(f.phase ? { phase: f.phase } : {}),
@@ -249,7 +297,7 @@ export function filingJson(store: Store, m: MsgRow, att: MsgAttachment): Record<
 export function messageJson(
   request: FastifyRequest,
   store: Store,
-  m: MsgRow,
+  m: KeptMsg,
   auth: Authenticated,
 ): Record<string, unknown> {
   const userId = auth.user.id;
@@ -305,7 +353,7 @@ export function markRead(store: Store, t: Thread): void {
   msgReads(store).set(key, { ...msgReads(store).get(key), firm: store.nowIso() });
 }
 
-export function lastMessage(m: MsgRow | undefined, userId: number) {
+export function lastMessage(m: KeptMsg | undefined, userId: number) {
   if (!m) return null;
   // "message" for the phone's readers, "text" for the desktop's.
   return {

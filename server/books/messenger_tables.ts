@@ -1,6 +1,7 @@
 // The messenger's state: messages of each dossier's group thread and private conversations, the files
 // attached to them, who read up to where, and who is typing.
 import type { FileRef, Store } from '../store.ts';
+import type { Frozen } from '../db/schema.ts';
 
 export interface MsgFiling {
   status: string;
@@ -153,10 +154,14 @@ export const CLIENT_PEOPLE: Record<string, ClientPerson[]> = {
   ],
 };
 
+/** A message as the table hands it out: changed only by writing a new row. */
+export type KeptMsg = Frozen<MsgRow>;
+export type KeptAttachment = Frozen<MsgAttachment>;
+
 export function addMessage(
   store: Store,
   fields: Omit<MsgRow, 'id' | 'deleted' | 'reply_to_id' | 'attachments'> & Partial<MsgRow>,
-): MsgRow {
+): KeptMsg {
   const row: MsgRow = {
     deleted: false,
     reply_to_id: null,
@@ -166,4 +171,36 @@ export function addMessage(
   };
   msgMessages(store).set(String(row.id), row);
   return row;
+}
+
+export function saveMessage(store: Store, row: KeptMsg): KeptMsg {
+  msgMessages(store).set(String(row.id), row);
+  return row;
+}
+
+/** Adds files to a message already kept. */
+export function attach(store: Store, messageId: number, ...files: MsgAttachment[]): KeptMsg | null {
+  const m = msgMessages(store).get(String(messageId));
+  return m ? saveMessage(store, { ...m, attachments: [...m.attachments, ...files] }) : null;
+}
+
+/** A deleted message keeps its place in the thread, without its text or files. */
+export const erased = (m: KeptMsg): KeptMsg => ({ ...m, deleted: true, message: '', attachments: [] });
+
+/** Changes one file of a kept message: the message as it now stands and the file. */
+export function changeAttachment(
+  store: Store,
+  messageId: number,
+  attachmentId: number,
+  change: Partial<Frozen<MsgAttachment>>,
+): { m: KeptMsg; att: KeptAttachment } | null {
+  const m = msgMessages(store).get(String(messageId));
+  const before = m?.attachments.find((f) => f.id === attachmentId);
+  if (!m || !before) return null;
+  const att = { ...before, ...change };
+  const next = saveMessage(store, {
+    ...m,
+    attachments: m.attachments.map((f) => (f.id === attachmentId ? att : f)),
+  });
+  return { m: next, att };
 }

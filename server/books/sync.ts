@@ -1,8 +1,8 @@
 // A dossier's offline changes: the mutation ids already received, the replay of a pushed change as the
 // request it stands for, and the conflicts it leaves.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { intOf, type Body } from '../resources/http.ts';
-import { companyScope, resources, type Revision } from '../resources/resource_store.ts';
+import { intOf, text, type Body, type CompanyAccess } from '../resources/http.ts';
+import { MUTATION_REUSED, companyScope, resources, type Revision } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
 import type { Collection } from '../db/schema.ts';
 import { LANGUAGE_HEADER } from '../kit/lang.ts';
@@ -25,7 +25,7 @@ export interface OpenConflict {
 export const conflicts = (store: Store) => store.table<OpenConflict>('sync|conflicts');
 
 /** Every client mutation id a push received, in order: a change received twice shows up twice. */
-export function receivedMutationIds(store: Store, token: string): string[] {
+export function receivedMutationIds(store: Store, token: string): readonly string[] {
   return store.table<string[]>('sync|received').get(companyScope(token)) ?? [];
 }
 
@@ -177,4 +177,101 @@ export function serverSideEdit(
   changes: Body,
 ): boolean {
   return resources(store).update(companyScope(token), resource, id, changes, { userId: null }) !== null;
+}
+
+/**
+ * Replays one pushed change as the request it stands for, as the user: its result for the device, or null
+ * when it carries no id or was not answered (the device keeps it pending and sends it again).
+ */
+export async function pushOne(
+  api: FastifyInstance,
+  request: FastifyRequest,
+  store: Store,
+  a: CompanyAccess,
+  token: string,
+  m: Body,
+): Promise<Body | null> {
+  const cmid = typeof m.client_mutation_id === 'string' ? m.client_mutation_id.trim() : '';
+  if (cmid === '') return null;
+  noteReceived(store, a.scope, cmid);
+  const target = requestOf(token, m);
+  if (!target) {
+    return { client_mutation_id: cmid, status: 'rejected', message: 'Unknown change' };
+  }
+  const open = [...conflicts(store).values()].find(
+    (c) => c.scope === a.scope && c.client_mutation_id === cmid && c.status === 'open',
+  );
+  if (open) {
+    return {
+      client_mutation_id: cmid,
+      status: 'conflict',
+      conflict: { id: open.id, server_data: open.server_data, server_version: open.server_version },
+    };
+  }
+  const duplicate = a.res.seen(a.auth.user.id, cmid);
+  const headers: Record<string, string> = { ...authHeaders(request), 'x-client-mutation-id': cmid };
+  const operation = typeof m.operation_id === 'string' ? m.operation_id : null;
+  if (operation) headers['x-operation-id'] = operation;
+  const base = intOf(m.base_version);
+  if (base !== null && m.op !== 'create') headers['if-match'] = String(base);
+  const res = await api.inject({
+    method: target.method,
+    url: `/v1${target.path}`,
+    headers: target.body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
+    payload: target.body === undefined ? undefined : JSON.stringify(target.body),
+  });
+  const answer = res.body;
+  const body = answer === '' ? null : (JSON.parse(answer) as unknown);
+  const record = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : null;
+  if (res.statusCode < 300) {
+    return {
+      client_mutation_id: cmid,
+      status: duplicate ? 'duplicate' : 'applied',
+      id: record?.id ?? m.id ?? null,
+      data: record,
+      version: record?.version ?? null,
+    };
+  } else if (res.statusCode === 409 && record?.code === MUTATION_REUSED) {
+    // The id already stands for another change: refused as the direct route refuses it, never a conflict.
+    return {
+      client_mutation_id: cmid,
+      status: 'rejected',
+      code: MUTATION_REUSED,
+      message: text(request, 'mutation_reused'),
+    };
+  } else if (res.statusCode === 409) {
+    const resource = typeof m.resource === 'string' ? m.resource : '';
+    const subjectId = intOf(m.id);
+    const server = await current(api, request, token, resource, subjectId);
+    const id = store.nextId('sync|conflict');
+    const conflict: OpenConflict = {
+      id,
+      scope: a.scope,
+      status: 'open',
+      client_mutation_id: cmid,
+      resource,
+      subject_id: subjectId,
+      subject_label: labelOf(server),
+      server_data: server,
+      client_data: typeof m.data === 'object' && m.data !== null ? (m.data as Body) : {},
+      server_version: intOf(server.version),
+      created_at: store.nowIso(),
+    };
+    conflicts(store).set(String(id), conflict);
+    return {
+      client_mutation_id: cmid,
+      status: 'conflict',
+      conflict: { id, server_data: server, server_version: conflict.server_version },
+    };
+  } else if (res.statusCode === 401 || res.statusCode >= 500) {
+    // Not answered: the device keeps it pending and sends it again.
+    return null;
+  } else {
+    return {
+      client_mutation_id: cmid,
+      status: 'rejected',
+      errors: record?.errors ?? null,
+      message: record?.message ?? null,
+    };
+  }
 }

@@ -134,14 +134,7 @@ export type SideTable = (typeof SIDE_TABLES)[number];
  * its rows out frozen.
  */
 export const LOOSE_TABLES = [
-  'audit_logs',
-  'compliance_world',
-  'export_job_failures',
-  'integration_jobs',
-  'messenger_messages',
   'notes',
-  'sync|received',
-  'winauditor_files',
 ] as const satisfies readonly SideTable[];
 export type LooseTable = (typeof LOOSE_TABLES)[number];
 

@@ -2,6 +2,7 @@
 import type { Seeder } from '../store.ts';
 import {
   addMessage,
+  attach,
   msgFiles,
   msgPrivates,
   msgReads,
@@ -80,7 +81,7 @@ export const seedMessenger: Seeder = (store) => {
     name: 'kilometres-mai.csv',
     data: Buffer.from('camion;km\n1;4210\n2;3980\n'),
   });
-  withFile.attachments.push({
+  attach(store, withFile.id, {
     id: store.nextId('messenger_attachments'),
     name: 'kilometres-mai.csv',
     mime_type: 'text/csv',
@@ -101,7 +102,7 @@ export const seedMessenger: Seeder = (store) => {
     name: 'garage-martin-mai.pdf',
     data: Buffer.from('%PDF-1.4\n%%EOF\n'),
   });
-  invoice.attachments.push({
+  attach(store, invoice.id, {
     id: store.nextId('messenger_attachments'),
     name: 'garage-martin-mai.pdf',
     mime_type: 'application/pdf',

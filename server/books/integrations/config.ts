@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { seal, unseal } from '../../seal.ts';
 import { INTEGRATIONS_REFUSALS } from '../../texts/integrations.ts';
-import { type Consent, type IntegrationDef } from './catalogue.ts';
+import { type Connection, type Consent, type IntegrationDef } from './catalogue.ts';
 import { langOf } from '../../kit/lang.ts';
 
 export interface ConfigOutcome {
@@ -85,5 +85,39 @@ export function consentOf(sent: unknown, by: string, ip: string, nowIso: string)
     recorded_at: nowIso,
     by,
     ip,
+  };
+}
+
+/**
+ * A connection as activated: connected at once, or waiting for the online authorisation of the outside
+ * account; the last synchronisation of an earlier activation stays.
+ */
+export function activated(
+  def: IntegrationDef,
+  config: Connection['config'],
+  consent: Consent | null,
+  current: Pick<Connection, 'last_sync_at' | 'last_result'> | null | undefined,
+): Connection {
+  return {
+    is_active: true,
+    status: def.oauth ? 'disconnected' : 'connected',
+    config,
+    last_sync_at: current?.last_sync_at ?? null,
+    last_result: current?.last_result ?? null,
+    consent,
+    authorized: false,
+    running_until: 0,
+  };
+}
+
+/** A connection as deactivated: the access to the client's account is revoked with it; its settings stay. */
+export function deactivated<C extends Connection>(c: C): C {
+  return {
+    ...c,
+    is_active: false,
+    status: 'disconnected',
+    authorized: false,
+    consent: null,
+    running_until: 0,
   };
 }

@@ -3,6 +3,7 @@
 import { type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
+import type { Frozen } from '../../db/schema.ts';
 import { connectionOf, keyOf, type IntegrationDef } from './catalogue.ts';
 import {
   accountantOnlyEntries,
@@ -97,7 +98,7 @@ export function overviewOf(store: Store, a: CompanyAccess, def: IntegrationDef):
 }
 
 /** What a finished job changes in the outside file. */
-export function applyEnd(store: Store, a: CompanyAccess, job: Job, nowMs: number): void {
+export function applyEnd(store: Store, a: CompanyAccess, job: Frozen<Job>, nowMs: number): void {
   const file = fileOf(store, a);
   const at = new Date(nowMs).toISOString();
   const missing = compareWithFile(store, a).missing.map((d) => d.id);
@@ -194,7 +195,7 @@ export function queueJob(
 export const clockText = (ms: number) => new Date(ms).toISOString().slice(11, 19);
 
 /** Moves a job one step: queued, running (twice), then its end. */
-export function advance(job: Job, nowMs: number): Job {
+export function advance(job: Frozen<Job>, nowMs: number): Frozen<Job> {
   if (job.state === 'done' || job.state === 'error') return job;
   const polls = job.polls + 1;
   const at = clockText(nowMs);
@@ -234,4 +235,43 @@ export function advance(job: Job, nowMs: number): Job {
         error: job.outcome.text,
         log: [...job.log, { at, msg: job.outcome.text, status: 'failed' }],
       };
+}
+
+/** Queues a job of the connection: it ends as `outcomeOf` tells, once its steps are polled. */
+export function startJob(
+  store: Store,
+  a: CompanyAccess,
+  key: string,
+  kind: string,
+  action: string,
+  documentId: number | null,
+): void {
+  jobs(store).set(key, {
+    action,
+    polls: 0,
+    state: 'queued',
+    pct: 0,
+    label: '',
+    error: null,
+    log: [],
+    outcome: outcomeOf(store, a, kind, action, documentId),
+    documentId,
+  });
+}
+
+/** Moves the connection's job one step and tells where it stands; what it changes is applied as it ends. */
+export function progressOf(store: Store, a: CompanyAccess, key: string): Record<string, unknown> {
+  const job = jobs(store).get(key);
+  if (!job) return { state: 'idle', pct: 0, label: '', log: [] };
+  const next = advance(job, store.clock.now());
+  jobs(store).set(key, next);
+  if (next.state === 'done' && job.state !== 'done') applyEnd(store, a, next, store.clock.now());
+  return {
+    state: next.state,
+    action: next.action,
+    pct: next.pct,
+    label: next.label,
+    log: next.log,
+    ...(next.error ? { error: next.error } : {}),
+  };
 }

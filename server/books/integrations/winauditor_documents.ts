@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { type CompanyAccess } from '../../resources/http.ts';
 import { say } from '../../texts/say.ts';
-import { WINAUDITOR_DOCUMENTS } from '../../texts/integrations.ts';
+import { INTEGRATIONS_REFUSALS, WINAUDITOR_DOCUMENTS } from '../../texts/integrations.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
 import { connectionOf, definitionOf } from './catalogue.ts';
@@ -12,6 +12,7 @@ import {
   compareWithFile,
   fileOf,
   heldAtStart,
+  saveFile,
   typeOf,
   TYPE_LABELS,
 } from './winauditor_file.ts';
@@ -232,5 +233,89 @@ export function documentsAnswer(
     send_max: SEND_MAX,
     up_to_date: upToDate,
     up_to_date_at: upToDate ? lastSync : null,
+  };
+}
+
+type Outcome = { status: number; body: unknown };
+
+/** Queues the sending of the documents asked that may go; those that may not are told why. */
+export function sendDocuments(
+  store: Store,
+  a: CompanyAccess,
+  request: FastifyRequest,
+  ids: readonly number[],
+  queue: Queue,
+): Outcome {
+  const listed = documentItems(store, a, request, '');
+  const sendable = new Set(
+    listed.filter((l) => l.item.can_send === true && l.item.ignored !== true).map((l) => l.docId),
+  );
+  const queued = [...new Set(ids.filter((id) => sendable.has(id)))];
+  const failed = [...new Set(ids.filter((id) => !sendable.has(id)))].map((id) => ({
+    ub_id: id,
+    message: say(request, WINAUDITOR_DOCUMENTS.not_sendable),
+  }));
+  if (queued.length === 0)
+    return {
+      status: 422,
+      body: { code: 'nothing_to_send', message: say(request, WINAUDITOR_DOCUMENTS.nothing_to_send) },
+    };
+  if (
+    !queue(
+      store,
+      a,
+      'winauditor',
+      'send_docs',
+      { ok: true, text: say(request, WINAUDITOR_DOCUMENTS.sent_done, { n: queued.length }) },
+      queued,
+    )
+  )
+    return {
+      status: 409,
+      body: { code: 'job_running', message: say(request, INTEGRATIONS_REFUSALS.job_running) },
+    };
+  return { status: 202, body: { queued: queued.length, failed } };
+}
+
+/** Sets documents aside on the connection page, or takes them back. */
+export function setIgnored(
+  store: Store,
+  a: CompanyAccess,
+  keys: readonly string[],
+  ignored: boolean,
+): Outcome {
+  const file = fileOf(store, a);
+  const set = new Set(file.ignored ?? []);
+  for (const k of keys) {
+    if (ignored) set.add(k);
+    else set.delete(k);
+  }
+  saveFile(store, a, { ...file, ignored: [...set] });
+  return { status: 200, body: { updated: keys.length, ignored } };
+}
+
+/** Retries the take-over of a document that failed: it is posted again as its entry. */
+export function retryTakeOver(
+  store: Store,
+  a: CompanyAccess,
+  request: FastifyRequest,
+  id: number | null,
+): Outcome {
+  const listed = documentItems(store, a, request, '').find((l) => l.docId !== null && l.docId === id);
+  if (!listed || listed.item.category !== 'error')
+    return {
+      status: 422,
+      body: { code: 'not_in_error', message: say(request, WINAUDITOR_DOCUMENTS.not_in_error) },
+    };
+  const file = fileOf(store, a);
+  saveFile(store, a, { ...file, retried: [...(file.retried ?? []), id as number] });
+  return {
+    status: 200,
+    body: {
+      entry: {
+        reference: `${listed.item.direction === 'sale' ? 'VEN' : 'ACH'}-${String(listed.item.ref)}`,
+        document_id: id,
+      },
+    },
   };
 }

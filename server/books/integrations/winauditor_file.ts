@@ -4,6 +4,7 @@
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
+import type { Frozen } from '../../db/schema.ts';
 import { keyOf } from './catalogue.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 
@@ -26,7 +27,7 @@ interface FileState {
 
 const files = (store: Store) => store.table<FileState>('winauditor_files');
 
-export function fileOf(store: Store, a: CompanyAccess): FileState {
+export function fileOf(store: Store, a: CompanyAccess): Frozen<FileState> {
   return (
     files(store).get(keyOf(a, 'winauditor')) ?? {
       sent: [],
@@ -38,7 +39,7 @@ export function fileOf(store: Store, a: CompanyAccess): FileState {
   );
 }
 
-export function saveFile(store: Store, a: CompanyAccess, f: FileState): void {
+export function saveFile(store: Store, a: CompanyAccess, f: Frozen<FileState>): void {
   files(store).set(keyOf(a, 'winauditor'), f);
 }
 

@@ -4,7 +4,7 @@ import { mailOutbox, sendMail } from '../../mail.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { users } from '../../session.ts';
-import { MAX_GUESTS, MAX_INVITATIONS_PER_DAY } from './agenda.ts';
+import { MAX_GUESTS, MAX_INVITATIONS_PER_DAY } from '../../books/agenda.ts';
 
 type J = Record<string, unknown>;
 

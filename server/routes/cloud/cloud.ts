@@ -8,17 +8,13 @@ import { cloudSyncEffective } from '../../books/firm/settings.ts';
 import { cloudControlOf } from './cloud_control.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
-  CLOUD_CATEGORIES,
-  cloudCategory,
   cloudDocuments,
+  cloudItems,
+  cloudManifest,
+  cloudTree,
   extensionOf,
   fileBytes,
-  itemJson,
-  matches,
-  searchTokens,
-  tagsOf,
   titleOf,
-  yearOf,
 } from '../../books/cloud.ts';
 
 function itemOf(a: CompanyAccess, request: FastifyRequest): Row | null {
@@ -29,36 +25,12 @@ function itemOf(a: CompanyAccess, request: FastifyRequest): Row | null {
 
 export const cloudRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/cloud/tree', DOSSIER, async (request) => {
-    const a = dossierOf(request);
-    const docs = cloudDocuments(a);
-    const tree = CLOUD_CATEGORIES.map((category) => {
-      const of = docs.filter((d) => cloudCategory(d) === category);
-      const years = [...new Set(of.map(yearOf))].sort((x, y) => (y ?? 0) - (x ?? 0));
-      return {
-        category,
-        count: of.length,
-        years: years.map((year) => ({ year, count: of.filter((d) => yearOf(d) === year).length })),
-      };
-    }).filter((c) => c.count > 0);
-    const parties = [
-      ...new Set(
-        docs.map((d) => d.third_party_name).filter((n): n is string => typeof n === 'string' && n !== ''),
-      ),
-    ].sort();
-    const tags = [...new Set(docs.flatMap(tagsOf))].sort();
-    return { tree, facets: { third_parties: parties, tags } };
+    return cloudTree(cloudDocuments(dossierOf(request)));
   });
 
   api.get('/companies/:company/cloud/items', DOSSIER, async (request) => {
     const a = dossierOf(request);
-    const started = Date.now();
-    const q = queryOf(request);
-    const tokens = searchTokens(typeof q.q === 'string' ? q.q : '');
-    const rows = cloudDocuments(a).filter((d) => matches(d, q, tokens));
-    const per = Math.min(Math.max(intOf(q.per_page) ?? 50, 1), 200);
-    const page = Math.max(intOf(q.page) ?? 1, 1);
-    const items = rows.slice((page - 1) * per, page * per).map(itemJson);
-    return { items, tokens, total: rows.length, took_ms: Date.now() - started };
+    return cloudItems(a, queryOf(request));
   });
 
   api.get('/companies/:company/cloud/items/:id/url', DOSSIER, async (request, reply) => {
@@ -102,25 +74,6 @@ export const cloudRoutes: RouteModule = (api, ctx) => {
         ? String((a.company.firm as Row).public_token ?? '')
         : '';
     const settings = firm !== '' ? cloudSyncEffective(a.res, firm, a.auth.user.id) : {};
-    // The service decides what the device keeps: the dossier must be among the copied ones and its
-    // accounting documents wanted. The stand-in's cloud holds no messenger files.
-    const listed =
-      settings.accounting_files !== false &&
-      (settings.all_companies !== false ||
-        (Array.isArray(settings.companies) && settings.companies.includes(token)));
-    const control = cloudControlOf(ctx, token);
-    const items = (listed ? cloudDocuments(a) : []).map((d, position) => ({
-      id: d.id,
-      name: titleOf(d),
-      category: cloudCategory(d),
-      year: yearOf(d),
-      extension: extensionOf(d),
-      size: control.announced(d.id, position) ?? control.padded(fileBytes(ctx, a, d)).length,
-      version: typeof d.version === 'number' ? d.version : 1,
-    }));
-    return {
-      settings: { keep_days: settings.keep_days ?? 0, max_bytes: settings.max_bytes ?? 5_368_709_120 },
-      items,
-    };
+    return cloudManifest(ctx, a, settings, cloudControlOf(ctx, token));
   });
 };

@@ -1,17 +1,9 @@
 // The outside service's authorisation page, as the client's account holder sees it: opened from the
 // address a connection test hands out, it grants the firm access to the account once confirmed.
 import type { FastifyReply } from 'fastify';
-import type { Store } from '../../store.ts';
 import type { OutsideRouteModule } from '../outside/outside.ts';
 import { connections } from '../../books/integrations/catalogue.ts';
-
-interface Pending {
-  /** The connection, as "<dossier token>:<slug>". */
-  key: string;
-  name: string;
-}
-
-export const pendingAuthorizations = (store: Store) => store.table<Pending>('integration_authorizations');
+import { pendingAuthorizations } from '../../books/integrations/sync_runs.ts';
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

@@ -19,13 +19,11 @@ import {
   ACTIONS,
   DEMO_REFUSED_ACTIONS,
   kindOf,
-  type Job,
-  advance,
-  applyEnd,
   jobs,
-  outcomeOf,
   overviewOf,
+  progressOf,
   queueJob,
+  startJob,
 } from '../../books/integrations/jobs.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
@@ -80,18 +78,7 @@ export const integrationJobRoutes: RouteModule = (api, ctx) => {
         .code(409)
         .send({ code: 'job_running', message: say(request, INTEGRATIONS_REFUSALS.job_running) });
     return sendOnce(t.a, request, reply, () => {
-      const job: Job = {
-        action,
-        polls: 0,
-        state: 'queued',
-        pct: 0,
-        label: '',
-        error: null,
-        log: [],
-        outcome: outcomeOf(store, t.a, kind, action, documentId),
-        documentId,
-      };
-      jobs(store).set(key, job);
+      startJob(store, t.a, key, kind, action, documentId);
       return { status: 202, body: { state: 'queued', action } };
     });
   });
@@ -99,20 +86,7 @@ export const integrationJobRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/integrations/:slug/progress', DOSSIER, async (request, reply) => {
     const t = target(ctx, request, reply);
     if (!t) return reply;
-    const key = keyOf(t.a, t.def.slug);
-    const job = jobs(store).get(key);
-    if (!job) return { state: 'idle', pct: 0, label: '', log: [] };
-    const next = advance(job, store.clock.now());
-    jobs(store).set(key, next);
-    if (next.state === 'done' && job.state !== 'done') applyEnd(store, t.a, next, store.clock.now());
-    return {
-      state: next.state,
-      action: next.action,
-      pct: next.pct,
-      label: next.label,
-      log: next.log,
-      ...(next.error ? { error: next.error } : {}),
-    };
+    return progressOf(store, t.a, keyOf(t.a, t.def.slug));
   });
 
   winauditorDocumentRoutes(api, ctx, queueJob);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
-import { IMPORT_MAX_BYTES, SYNC_RUNNING_MS, importKindOf } from './integrations.ts';
+import { IMPORT_MAX_BYTES, SYNC_RUNNING_MS, importKindOf } from '../../books/integrations/sync_runs.ts';
 
 type J = Record<string, unknown>;
 const base = '/v1/companies/transports-dubois/integrations';

@@ -7,13 +7,16 @@ import { sayService as serviceSay } from '../../texts/service.ts';
 import { bodyOf, intOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS, WINAUDITOR_DOCUMENTS } from '../../texts/integrations.ts';
-import { fileOf, saveFile } from '../../books/integrations/winauditor_file.ts';
+import { fileOf } from '../../books/integrations/winauditor_file.ts';
 import {
   SEND_MAX,
   documentItems,
   type Queue,
   connected,
   documentsAnswer,
+  retryTakeOver,
+  sendDocuments,
+  setIgnored,
 } from '../../books/integrations/winauditor_documents.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
@@ -57,37 +60,7 @@ export function winauditorDocumentRoutes(
     if (fileOf(store, a).depositAllowed === false)
       return refuse(reply, 409, 'deposit_denied', say(request, WINAUDITOR_DOCUMENTS.deposit_denied));
     // Decided inside the once-only run: a repeated request gets the first answer, not a refusal.
-    return sendOnce(a, request, reply, () => {
-      const listed = documentItems(store, a, request, '');
-      const sendable = new Set(
-        listed.filter((l) => l.item.can_send === true && l.item.ignored !== true).map((l) => l.docId),
-      );
-      const queued = [...new Set(ids.filter((id) => sendable.has(id)))];
-      const failed = [...new Set(ids.filter((id) => !sendable.has(id)))].map((id) => ({
-        ub_id: id,
-        message: say(request, WINAUDITOR_DOCUMENTS.not_sendable),
-      }));
-      if (queued.length === 0)
-        return {
-          status: 422,
-          body: { code: 'nothing_to_send', message: say(request, WINAUDITOR_DOCUMENTS.nothing_to_send) },
-        };
-      if (
-        !queue(
-          store,
-          a,
-          'winauditor',
-          'send_docs',
-          { ok: true, text: say(request, WINAUDITOR_DOCUMENTS.sent_done, { n: queued.length }) },
-          queued,
-        )
-      )
-        return {
-          status: 409,
-          body: { code: 'job_running', message: say(request, INTEGRATIONS_REFUSALS.job_running) },
-        };
-      return { status: 202, body: { queued: queued.length, failed } };
-    });
+    return sendOnce(a, request, reply, () => sendDocuments(store, a, request, ids, queue));
   });
 
   api.post(`${W}/ignore`, DOSSIER, async (request, reply) => {
@@ -103,40 +76,13 @@ export function winauditorDocumentRoutes(
     const wanted = keys.filter((k) => known.has(k));
     if (wanted.length === 0) return refuse(reply, 422, 'invalid', say(request, WINAUDITOR_DOCUMENTS.keys));
     const target = b.ignored;
-    return sendOnce(a, request, reply, () => {
-      const file = fileOf(store, a);
-      const set = new Set(file.ignored ?? []);
-      for (const k of wanted) {
-        if (target) set.add(k);
-        else set.delete(k);
-      }
-      saveFile(store, a, { ...file, ignored: [...set] });
-      return { status: 200, body: { updated: wanted.length, ignored: target } };
-    });
+    return sendOnce(a, request, reply, () => setIgnored(store, a, wanted, target));
   });
 
   api.post(`${W}/retry`, DOSSIER, async (request, reply) => {
     const a = access(ctx, request, reply);
     if (!a) return reply;
     const id = intOf(bodyOf(request).id);
-    return sendOnce(a, request, reply, () => {
-      const listed = documentItems(store, a, request, '').find((l) => l.docId !== null && l.docId === id);
-      if (!listed || listed.item.category !== 'error')
-        return {
-          status: 422,
-          body: { code: 'not_in_error', message: say(request, WINAUDITOR_DOCUMENTS.not_in_error) },
-        };
-      const file = fileOf(store, a);
-      saveFile(store, a, { ...file, retried: [...(file.retried ?? []), id as number] });
-      return {
-        status: 200,
-        body: {
-          entry: {
-            reference: `${listed.item.direction === 'sale' ? 'VEN' : 'ACH'}-${String(listed.item.ref)}`,
-            document_id: id,
-          },
-        },
-      };
-    });
+    return sendOnce(a, request, reply, () => retryTakeOver(store, a, request, id));
   });
 }

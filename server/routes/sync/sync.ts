@@ -1,17 +1,13 @@
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, given, intOf, notFound, paramsOf, queryOf, text, type Body } from '../../resources/http.ts';
-import { MUTATION_REUSED } from '../../resources/resource_store.ts';
+import { bodyOf, given, intOf, notFound, paramsOf, queryOf, type Body } from '../../resources/http.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
-  type OpenConflict,
   authHeaders,
   conflicts,
   current,
   deepMerge,
-  labelOf,
-  noteReceived,
   pullChanges,
-  requestOf,
+  pushOne,
   segmentOf,
 } from '../../books/sync.ts';
 
@@ -45,93 +41,8 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
     const results: Body[] = [];
     for (const raw of mutations) {
       if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) continue;
-      const m = raw as Body;
-      const cmid = typeof m.client_mutation_id === 'string' ? m.client_mutation_id.trim() : '';
-      if (cmid === '') continue;
-      noteReceived(ctx.store, a.scope, cmid);
-      const target = requestOf(token, m);
-      if (!target) {
-        results.push({ client_mutation_id: cmid, status: 'rejected', message: 'Unknown change' });
-        continue;
-      }
-      const open = [...conflicts(ctx.store).values()].find(
-        (c) => c.scope === a.scope && c.client_mutation_id === cmid && c.status === 'open',
-      );
-      if (open) {
-        results.push({
-          client_mutation_id: cmid,
-          status: 'conflict',
-          conflict: { id: open.id, server_data: open.server_data, server_version: open.server_version },
-        });
-        continue;
-      }
-      const duplicate = a.res.seen(a.auth.user.id, cmid);
-      const headers: Record<string, string> = { ...authHeaders(request), 'x-client-mutation-id': cmid };
-      const operation = typeof m.operation_id === 'string' ? m.operation_id : null;
-      if (operation) headers['x-operation-id'] = operation;
-      const base = intOf(m.base_version);
-      if (base !== null && m.op !== 'create') headers['if-match'] = String(base);
-      const res = await api.inject({
-        method: target.method,
-        url: `/v1${target.path}`,
-        headers: target.body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
-        payload: target.body === undefined ? undefined : JSON.stringify(target.body),
-      });
-      const answer = res.body;
-      const body = answer === '' ? null : (JSON.parse(answer) as unknown);
-      const record =
-        typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : null;
-      if (res.statusCode < 300) {
-        results.push({
-          client_mutation_id: cmid,
-          status: duplicate ? 'duplicate' : 'applied',
-          id: record?.id ?? m.id ?? null,
-          data: record,
-          version: record?.version ?? null,
-        });
-      } else if (res.statusCode === 409 && record?.code === MUTATION_REUSED) {
-        // The id already stands for another change: refused as the direct route refuses it, never a conflict.
-        results.push({
-          client_mutation_id: cmid,
-          status: 'rejected',
-          code: MUTATION_REUSED,
-          message: text(request, 'mutation_reused'),
-        });
-      } else if (res.statusCode === 409) {
-        const resource = typeof m.resource === 'string' ? m.resource : '';
-        const subjectId = intOf(m.id);
-        const server = await current(api, request, token, resource, subjectId);
-        const id = ctx.store.nextId('sync|conflict');
-        const conflict: OpenConflict = {
-          id,
-          scope: a.scope,
-          status: 'open',
-          client_mutation_id: cmid,
-          resource,
-          subject_id: subjectId,
-          subject_label: labelOf(server),
-          server_data: server,
-          client_data: typeof m.data === 'object' && m.data !== null ? (m.data as Body) : {},
-          server_version: intOf(server.version),
-          created_at: ctx.store.nowIso(),
-        };
-        conflicts(ctx.store).set(String(id), conflict);
-        results.push({
-          client_mutation_id: cmid,
-          status: 'conflict',
-          conflict: { id, server_data: server, server_version: conflict.server_version },
-        });
-      } else if (res.statusCode === 401 || res.statusCode >= 500) {
-        // Not answered: the device keeps it pending and sends it again.
-        continue;
-      } else {
-        results.push({
-          client_mutation_id: cmid,
-          status: 'rejected',
-          errors: record?.errors ?? null,
-          message: record?.message ?? null,
-        });
-      }
+      const result = await pushOne(api, request, ctx.store, a, token, raw as Body);
+      if (result !== null) results.push(result);
     }
     return { results };
   });

@@ -1,0 +1,148 @@
+// Personal API tokens: the credential a token stands for (its owner, within its lifetime), what a request
+// made with one may reach (its abilities, its dossiers, never the credentials), and the checks of a new one.
+import type { FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../../context.ts';
+import { visibleCompanies } from '../../resources/http.ts';
+import { resources, type ResourceStore, type Row } from '../../resources/resource_store.ts';
+import { activeSomewhere } from '../../resources/member_reach.ts';
+import { users, type Authenticated } from '../../session.ts';
+import { say } from '../../texts/say.ts';
+import { DEVELOPER } from '../../texts/developer.ts';
+
+export const API_TOKEN_PREFIX = 'ulvo_pat_';
+export const ABILITIES = ['read', 'write', 'sync'] as const;
+
+/** A user's tokens live in the user's scope. */
+export const tokenScope = (auth: Authenticated) => `user:${auth.user.id}`;
+
+/** A token as listed: its dossiers by name, never its secret (only a digest of it is kept). */
+export function apiTokenJson(res: ResourceStore, row: Row): Record<string, unknown> {
+  const tokens = Array.isArray(row.companies) ? (row.companies as string[]) : null;
+  const companies = tokens?.map((t) => {
+    const c = res.list('all', 'companies', (x) => x.public_token === t)[0];
+    return { public_token: t, name: c ? String(c.name) : t };
+  });
+  return {
+    id: row.id,
+    name: row.name,
+    abilities: row.abilities,
+    companies: companies ?? null,
+    expires_at: row.expires_at ?? null,
+    last_used_at: row.last_used_at ?? null,
+    created_at: row.created_at,
+  };
+}
+
+/** The token row a digest stands for, with its owner's id. */
+export function tokenByDigest(ctx: ServiceContext, tokenDigest: string): { row: Row; userId: number } | null {
+  const res = resources(ctx.store);
+  for (const u of users(ctx.store).values()) {
+    const row = res.list(`user:${u.id}`, 'api_tokens', (r) => r.digest === tokenDigest)[0];
+    if (row) return { row, userId: u.id };
+  }
+  return null;
+}
+
+/**
+ * A request made with a personal API token, until its expiry, as its owner: never once the owner's firms
+ * have all deactivated him, as his sessions.
+ */
+export function apiTokenCredential(ctx: ServiceContext, tokenDigest: string): Authenticated | null {
+  const found = tokenByDigest(ctx, tokenDigest);
+  if (!found) return null;
+  const now = ctx.store.clock.now();
+  const expires = typeof found.row.expires_at === 'string' ? Date.parse(found.row.expires_at) : null;
+  if (expires !== null && !(expires > now)) return null;
+  const user = users(ctx.store).get(String(found.userId));
+  if (!user || !activeSomewhere(ctx.store, user)) return null;
+  const session = {
+    userId: user.id,
+    createdAt: String(found.row.created_at),
+    revoked: false,
+    deviceName: String(found.row.name),
+    deviceId: null,
+    isDemo: user.isDemo,
+    lastSeenMs: now,
+  };
+  const companies = Array.isArray(found.row.companies) ? (found.row.companies as string[]) : null;
+  const auth: Authenticated = { user, session, tokenDigest, viaToken: true };
+  return companies === null ? auth : { ...auth, companies };
+}
+
+const TOKEN_FREE_ROUTES = /^\/v1\/(auth\/tokens|mcp|firms\/:firm\/webhooks)(\/|$)/;
+const DOSSIER_ROUTES = /^\/v1\/companies\/:company(\/|$)/;
+/**
+ * What a token reads outside its dossiers' own routes: who it acts for, its dossier list, reference data, the
+ * lists across dossiers (which hold only its dossiers) and the export jobs it follows. The account, its sessions and second factor, the
+ * firm, its team and its security stay out of its reach.
+ */
+const TOKEN_READS =
+  /^\/v1\/(ping|app-config|versions|auth\/me|companies|country-packs|reference\/[^/]+|lookup\/.+|compliance|compliance\/export|compliance\/notifications|messenger\/(inbox|resolve)|mobile\/overview|me\/export-jobs(\/:id)?|firms\/:firm\/(calendar|deadlines))$/;
+
+/** The ability a request needs: reading, synchronising, or any other change. */
+function abilityFor(method: string, route: string): string {
+  if (method === 'GET' || method === 'HEAD') return 'read';
+  return /\/sync(\/|$)/.test(route) ? 'sync' : 'write';
+}
+
+/** Why a request made with this token is refused (a text of the developer table), or null when it may go on. */
+export function tokenRefusal(
+  row: Row,
+  method: string,
+  route: string,
+  company: string | undefined,
+): keyof typeof DEVELOPER | null {
+  if (TOKEN_FREE_ROUTES.test(route)) return 'token_only_api';
+  if (!DOSSIER_ROUTES.test(route) && !((method === 'GET' || method === 'HEAD') && TOKEN_READS.test(route)))
+    return 'token_outside';
+  const abilities = Array.isArray(row.abilities) ? (row.abilities as string[]) : [];
+  if (!abilities.includes(abilityFor(method, route))) return 'ability_missing';
+  const companies = Array.isArray(row.companies) ? (row.companies as string[]) : null;
+  if (company !== undefined && companies !== null && !companies.includes(company)) return 'dossier_outside';
+  return null;
+}
+
+/** The checked fields of a new token, or the field in error with its text. */
+export function newTokenFields(
+  request: FastifyRequest,
+  res: ResourceStore,
+  auth: Authenticated,
+  b: Record<string, unknown>,
+  nowMs: number,
+):
+  | { errors: Record<string, string[]> }
+  | {
+      fields: {
+        name: string;
+        abilities: (typeof ABILITIES)[number][];
+        companies: string[] | null;
+        expires_at: string | null;
+      };
+    } {
+  const name = typeof b.name === 'string' ? b.name.trim() : '';
+  if (name === '') return { errors: { name: [say(request, DEVELOPER.name_required)] } };
+  const abilities = Array.isArray(b.abilities) ? b.abilities : null;
+  if (
+    !abilities ||
+    abilities.length === 0 ||
+    !abilities.every((a) => (ABILITIES as readonly unknown[]).includes(a))
+  )
+    return { errors: { abilities: [say(request, DEVELOPER.abilities_invalid)] } };
+  let expiresAt: string | null = null;
+  if (b.expires_at !== undefined && b.expires_at !== null) {
+    const at = typeof b.expires_at === 'string' ? Date.parse(b.expires_at) : NaN;
+    if (!Number.isFinite(at) || at <= nowMs)
+      return { errors: { expires_at: [say(request, DEVELOPER.expiry_invalid)] } };
+    expiresAt = new Date(at).toISOString();
+  }
+  let companies: string[] | null = null;
+  if (b.companies !== undefined && b.companies !== null) {
+    const reachable = new Set(visibleCompanies(res, auth).map((c) => String(c.public_token)));
+    const given = Array.isArray(b.companies) ? b.companies : [];
+    if (given.length === 0 || !given.every((t) => typeof t === 'string' && reachable.has(t)))
+      return { errors: { companies: [say(request, DEVELOPER.companies_invalid)] } };
+    companies = [...new Set(given as string[])];
+  }
+  const ordered = ABILITIES.filter((a) => abilities.includes(a));
+  return { fields: { name, abilities: ordered, companies, expires_at: expiresAt } };
+}
