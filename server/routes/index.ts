@@ -68,7 +68,7 @@ import { screenViewRoutes } from './sign_in/screen_views.ts';
 import { thirdPartyRoutes } from './third_parties/third_parties.ts';
 import { thirdPartiesViewRoutes } from './third_parties/third_parties_view.ts';
 import { vatRoutes } from './vat/vat.ts';
-import { yearEndRoutes } from './year_end.ts';
+import { yearEndRoutes } from './year_end/year_end.ts';
 import { ulvobrenzRoutes } from './ulvobrenz/index.ts';
 import { integrationRoutes } from './integrations/integrations.ts';
 import { integrationJobRoutes } from './integrations/integration_jobs.ts';

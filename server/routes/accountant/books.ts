@@ -5,7 +5,7 @@ import { Decimal } from '../../../src/util/money.ts';
 import { firmOfCompany, firmRoleOf, memberOf } from '../../resources/member_reach.ts';
 import { intOf, paramsOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { isClosingEntry } from '../fiscal_years/closing.ts';
+import { isClosingEntry } from '../../books/year_end/closing.ts';
 
 /** The fiscal year of the path's ":id" (or ":fiscalYear"), or null. */
 export function yearOfPath(a: CompanyAccess, request: FastifyRequest): Row | null {
