@@ -3,7 +3,7 @@ import { Decimal } from '../../../src/util/money.ts';
 import { type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { depreciationSchedule } from '../fixed_assets.ts';
-import { amount, YearBooks } from '../../routes/accountant/books.ts';
+import { amount, YearBooks } from './year_books.ts';
 import { dossierKind } from './deadlines.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';

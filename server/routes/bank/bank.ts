@@ -1,4 +1,4 @@
-import { logAccess } from '../accountant/data_routes.ts';
+import { logAccess } from '../../books/access_log.ts';
 import { zipSync } from 'fflate';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, given, intOf, notFound, paramsOf, queryOf, sendOnce } from '../../resources/http.ts';

@@ -1,6 +1,6 @@
 // Booking every pending document at once, and the filtered documents as one file.
 import type { FastifyRequest } from 'fastify';
-import { logAccess } from '../accountant/data_routes.ts';
+import { logAccess } from '../../books/access_log.ts';
 import { strToU8, zipSync } from 'fflate';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import {

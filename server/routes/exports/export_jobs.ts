@@ -5,7 +5,7 @@ import { bodyOf, invalid, intOf, notFound, paramsOf } from '../../resources/http
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { requireUser, type Authenticated } from '../../session.ts';
 import { StorageQuotaExceeded, type FileRef } from '../../store.ts';
-import { logAccess } from '../accountant/data_routes.ts';
+import { logAccess } from '../../books/access_log.ts';
 import { signedStorageUrl, validSignature } from '../../books/documents/document_facts.ts';
 import {
   dossierYear,

@@ -3,7 +3,7 @@
 // types only the service can make, laid out from its routes here.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { EXPORT_TYPES, exportTypeOf } from '../../../src/local_export/catalog.ts';
-import { logAccess } from '../accountant/data_routes.ts';
+import { logAccess } from '../../books/access_log.ts';
 import { EXPORT_TEXTS, ExportText } from '../../../src/local_export/export_text.ts';
 import { serverFilename } from '../../../src/local_export/formats.ts';
 import { loadReports, type JobMap } from '../../../src/local_export/generate.ts';

@@ -1,7 +1,7 @@
 // The full-dossier ZIP of one fiscal year as the service makes it: the archive the device builds (cover,
 // every report as PDF and CSV, the VAT returns, the CODA files, the documents with their index, a manifest
 // with each file's size and SHA-256), built by the same code over the service's own books and files.
-import { logAccess } from '../accountant/data_routes.ts';
+import { logAccess } from '../../books/access_log.ts';
 import { EXPORT_TYPES } from '../../../src/local_export/catalog.ts';
 import type { RouteModule } from '../../context.ts';
 import { lastDayOf, notFound, paramsOf } from '../../resources/http.ts';
