@@ -220,3 +220,23 @@ export function fileName(a: CompanyAccess, base: string, year: Row, ext: string)
     '_',
   );
 }
+
+/** The year's tax schedule of depreciation as the screen reads it, with its totals. */
+export function taxScheduleJson(a: CompanyAccess, year: Row, lang: Lang): Record<string, unknown> {
+  const rows = taxSchedule(a, year, lang);
+  const sum = (pick: (r: ScheduleRow) => Decimal) => amount(Decimal.sum(rows.map(pick)));
+  return {
+    fiscal_year: { id: year.id, code: year.code },
+    rows: rows.map((r) => ({
+      ...r,
+      booked: amount(r.booked),
+      admitted: amount(r.admitted),
+      excess: amount(r.excess),
+    })),
+    totals: {
+      booked: sum((r) => r.booked),
+      admitted: sum((r) => r.admitted),
+      excess: sum((r) => r.excess),
+    },
+  };
+}
