@@ -3,7 +3,7 @@ import { type Revision, type Row } from '../resources/resource_store.ts';
 import { fieldLabel, type LabelLang } from '../resources/field_labels.ts';
 import { users } from '../session.ts';
 import type { Store } from '../store.ts';
-import { revertRefusal, TRACES } from '../routes/history/revert.ts';
+import { revertRefusal, TRACES } from './history_revert.ts';
 
 const ACTIONS: Record<Revision['op'], string> = {
   create: 'created',

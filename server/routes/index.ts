@@ -43,7 +43,6 @@ import { firmSettingsRoutes } from './firm/firm_settings.ts';
 import { historyRoutes } from './history/history.ts';
 import { auditRoutes } from './audit/audit.ts';
 import { qualityRoutes } from './quality/quality.ts';
-import { entryReversalRoutes } from './history/entry_reversal.ts';
 import { journalRoutes } from './journals/journals.ts';
 import { messengerRoutes } from './messenger/messenger.ts';
 import { mobileRoutes } from './mobile/mobile.ts';
@@ -118,7 +117,6 @@ export const routeModules: readonly RouteModule[] = [
   graphRoutes,
   auditRoutes,
   qualityRoutes,
-  entryReversalRoutes,
   accountDeviceRoutes,
   teamSessionRoutes,
   accountDeletionRoutes,

@@ -1,12 +1,10 @@
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../../context.ts';
 import type { Body, CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { book, reversalDate, type NewLine } from '../../books/entries/booking.ts';
-import { EntryReversal } from './revert.ts';
+import { book, reversalDate, type NewLine } from './booking.ts';
 
 /** Books the reversal of a posted entry, dated as the entries list dates one, and marks both. */
-function reverseEntry(a: CompanyAccess, request: FastifyRequest, id: number): void {
+export function reverseEntry(a: CompanyAccess, request: FastifyRequest, id: number): void {
   const entry = a.res.get(a.scope, 'entries', id) as Row;
   const journal = a.res.get(a.scope, 'journals', entry.journal_id as number);
   const named = `${String(journal?.code ?? '')} ${String(entry.number ?? '').padStart(6, '0')}`.trim();
@@ -35,8 +33,3 @@ function reverseEntry(a: CompanyAccess, request: FastifyRequest, id: number): vo
     { userId: a.auth.user.id, reverted: true },
   );
 }
-
-/** The revert of a posted entry's booking: no routes of its own, it lends the history its reversal. */
-export const entryReversalRoutes: RouteModule = () => {
-  EntryReversal.reverse = reverseEntry;
-};
