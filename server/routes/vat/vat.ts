@@ -14,21 +14,9 @@ import {
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
-import {
-  declarationFile,
-  listingRefusal,
-  parties,
-  partiesRefusal,
-  replacedReferenceRefusal,
-} from '../../books/vat/declarant.ts';
 import { langOf } from '../../kit/lang.ts';
-import {
-  attachment,
-  clientListingXml,
-  intracomXml,
-  RETURN_GRIDS,
-  vatReturnXml,
-} from '../../books/vat/files.ts';
+import { attachment, RETURN_GRIDS } from '../../books/vat/files.ts';
+import { clientListingFile, intracomFile, returnFile } from '../../books/vat/listing_files.ts';
 import { rereadIntervat } from '../../books/vat/intervat_reread.ts';
 import {
   clientListing,
@@ -47,7 +35,7 @@ import {
   submitReturn,
   validateReturn,
 } from '../../books/vat/life_cycle.ts';
-import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { centsOf } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say, type Text } from '../../texts/say.ts';
 import { VAT_FINDINGS, VAT_REFUSALS } from '../../texts/vat.ts';
@@ -91,27 +79,16 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     if (year === null) return notFound(request, reply);
     const listing = clientListing(request, a, year);
     if (given(queryOf(request), 'format') !== 'xml') return listing.json;
-    const { declarant, representative } = parties(
+    const file = clientListingFile(
       a,
-      given(queryOf(request), 'representative') === '1' ? true : false,
-    );
-    const why =
-      (a.company.vat_regime === 'exempt' ? listingRefusal(langOf(request)) : null) ??
-      partiesRefusal(declarant, representative, langOf(request));
-    if (why !== null) return invalid(reply, { status: [why] }, 'invalid_status');
-    const turnover = given(queryOf(request), 'turnover');
-    const xml = clientListingXml(
-      declarant,
-      representative,
+      langOf(request),
       year,
-      listing.declared.map((c) => ({
-        vatNumber: c.vat_number,
-        turnover: moneyText(BigInt(c.turnover)),
-        vat: moneyText(BigInt(c.vat)),
-      })),
-      turnover === null ? null : turnover.replace(/\s/g, ''),
+      listing,
+      given(queryOf(request), 'representative') === '1',
+      given(queryOf(request), 'turnover'),
     );
-    return sendFile(reply, `listing_clients_${year}.xml`, xml);
+    if ('refusal' in file) return invalid(reply, { status: [file.refusal] }, 'invalid_status');
+    return sendFile(reply, file.name, file.xml);
   });
 
   api.get('/companies/:company/vat-declarations/intracom-listing', DOSSIER, async (request, reply) => {
@@ -122,24 +99,10 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const listing = year === null || period === null ? null : intracomListing(request, a, year, period);
     if (!listing || year === null || period === null) return refusal(request, reply, VAT_REFUSALS.bad_period);
     if (given(q, 'format') !== 'xml') return listing.json;
-    const { declarant, representative } = parties(a, representativeQuery(request));
-    const why = partiesRefusal(declarant, representative, langOf(request));
-    if (why !== null) return invalid(reply, { status: [why] }, 'invalid_status');
-    if (listing.clients.length === 0) return refusal(request, reply, VAT_REFUSALS.intracom_empty);
-    const xml = intracomXml(
-      declarant,
-      representative,
-      year,
-      period,
-      listing.monthly,
-      listing.clients.map((c) => ({
-        vatNumber: c.vat_number,
-        countryCode: c.country,
-        code: c.code,
-        amount: c.amount,
-      })),
-    );
-    return sendFile(reply, `releve_intracom_${year}_${period}.xml`, xml);
+    const file = intracomFile(a, langOf(request), year, period, listing, representativeQuery(request));
+    if ('refusal' in file) return invalid(reply, { status: [file.refusal] }, 'invalid_status');
+    if ('empty' in file) return refusal(request, reply, VAT_REFUSALS.intracom_empty);
+    return sendFile(reply, file.name, file.xml);
   });
 
   // The movements of a period that has no return yet, by year and period.
@@ -226,14 +189,9 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    const { declarant, representative } = parties(a, representativeQuery(request));
-    const file = declarationFile(d, declarant);
-    const why =
-      partiesRefusal(declarant, representative, langOf(request)) ??
-      replacedReferenceRefusal(file.replacedReference, langOf(request));
-    if (why !== null) return invalid(reply, { status: [why] }, 'invalid_status');
-    const xml = vatReturnXml({ ...file, representative });
-    return sendFile(reply, `intervat_${String(d.year)}_${String(d.period).padStart(2, '0')}.xml`, xml);
+    const file = returnFile(a, langOf(request), d, representativeQuery(request));
+    if ('refusal' in file) return invalid(reply, { status: [file.refusal] }, 'invalid_status');
+    return sendFile(reply, file.name, file.xml);
   });
 
   void api.register(async (scoped) => {
