@@ -17,7 +17,7 @@ import { partsOf } from '../dossiers/data_import.ts';
 import { langOf } from '../../kit/lang.ts';
 import { attachment, RETURN_GRIDS } from '../../books/vat/files.ts';
 import { clientListingFile, intracomFile, returnFile } from '../../books/vat/listing_files.ts';
-import { rereadIntervat } from '../../books/vat/intervat_reread.ts';
+import { findingText, rereadIntervat, rereadJson } from '../../books/vat/intervat_reread.ts';
 import {
   clientListing,
   declarationJson,
@@ -38,15 +38,11 @@ import {
 import { centsOf } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say, type Text } from '../../texts/say.ts';
-import { VAT_FINDINGS, VAT_REFUSALS } from '../../texts/vat.ts';
+import { VAT_REFUSALS } from '../../texts/vat.ts';
 
 function refusal(request: FastifyRequest, reply: FastifyReply, text: Text) {
   return invalid(reply, { status: [say(request, text)] }, 'invalid_status');
 }
-
-/** A reread finding in the caller's language. */
-const findingOf = (request: FastifyRequest, f: { key: keyof typeof VAT_FINDINGS; detail: string }) =>
-  say(request, VAT_FINDINGS[f.key], { x: f.detail });
 
 function declarationOf(request: FastifyRequest, a: CompanyAccess): Row | null {
   const id = intOf(paramsOf(request).id);
@@ -215,17 +211,11 @@ export const vatRoutes: RouteModule = (api, ctx) => {
         const r = rereadIntervat(file.data.toString('utf8'), keep);
         if (given(queryOf(request), 'format') === 'xml') {
           if (r.regenerated === null)
-            return invalid(reply, { file: r.errors.map((e) => findingOf(request, e)) });
+            return invalid(reply, { file: r.errors.map((e) => findingText(langOf(request), e)) });
           const stem = (file.filename ?? 'intervat').replace(/\.xml$/i, '');
           return sendFile(reply, `${stem}_regenere.xml`, r.regenerated);
         }
-        return {
-          type: r.type,
-          items: Array.from({ length: r.items }, (_, i) => ({ sequence: i + 1 })),
-          xsd_errors_before: r.errors.map((e) => findingOf(request, e)),
-          warnings: r.warnings.map((w) => findingOf(request, w)),
-          regenerable: r.regenerated !== null,
-        };
+        return rereadJson(langOf(request), r);
       },
     );
   });
