@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { CompanyAccess } from '../server/resources/http.ts';
 import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { statementsOf } from '../server/routes/year_end.ts';
+import { statementsOf } from '../server/books/year_end/statements.ts';
 import { expect, test, type Page, type StandInHandle, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';

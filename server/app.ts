@@ -21,7 +21,7 @@ import { messengerControl } from './routes/messenger/messenger.ts';
 import { cloudControl } from './routes/cloud/cloud_control.ts';
 import { helpSiteControl, resetHelpSite } from './routes/outside/help_site.ts';
 import { serverSideEdit } from './books/sync.ts';
-import { LONG_SECTION_TABLE } from './routes/year_end.ts';
+import { LONG_SECTION_TABLE } from './books/year_end/biztax.ts';
 import { seeders } from './seed/index.ts';
 import { openDataFolder } from './db/data_folder.ts';
 import { commitEveryRequest } from './db/request_units.ts';

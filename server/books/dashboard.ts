@@ -1,5 +1,5 @@
 import type { Row } from '../resources/resource_store.ts';
-import { isClosingEntry } from '../routes/fiscal_years/closing.ts';
+import { isClosingEntry } from './year_end/closing.ts';
 import { isOpeningEntry } from './parties/brought_forward.ts';
 import { centsOf, moneyText } from '../kit/amounts.ts';
 import { addMonthsToMonth } from '../kit/days.ts';

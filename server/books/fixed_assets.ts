@@ -328,3 +328,18 @@ export function createFields(
 }
 
 /** The fixed-asset register: the assets, their yearly and periodic depreciation entries, and disposals. */
+
+/** Creates an asset from the fields asked, or refuses the fields that are wrong. */
+export function createAsset(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  f: Body,
+): { status: number; body: unknown } {
+  const made = createFields(a, request, f);
+  if ('errors' in made)
+    return { status: 422, body: { message: Object.values(made.errors)[0]?.[0] ?? '', errors: made.errors } };
+  return {
+    status: 201,
+    body: assetJson(a.res.create(a.scope, 'fixed_assets', made.row, { userId: a.auth.user.id })),
+  };
+}

@@ -202,3 +202,27 @@ export function graphOf(b: Books, ask: GraphAsk): Record<string, unknown> | null
     truncated: depth.size > LIMIT,
   };
 }
+
+/** What the graph is asked for: around a record to a depth, or over a range of days; or the field that is wrong. */
+export function graphAskOf(q: Record<string, unknown>): GraphAsk | { invalid: 'focus' | 'from' } {
+  if (q.focus !== undefined) {
+    const m = typeof q.focus === 'string' ? FOCUS.exec(q.focus) : null;
+    const depth = q.depth === undefined ? 2 : Number(q.depth);
+    if (!m || !Number.isInteger(depth) || depth < 0 || depth > 4) return { invalid: 'focus' };
+    return { focus: q.focus as string, depth };
+  }
+  const day = (v: unknown) => (typeof v === 'string' && DAY.test(v) ? v : v === undefined ? null : undefined);
+  const from = day(q.from);
+  const to = day(q.to);
+  if (from === undefined || to === undefined) return { invalid: 'from' };
+  return { from, to, openOnly: q.open_only === '1' };
+}
+
+/** Points the nodes' document addresses at the service's origin, with the dossier's token in place. */
+export function withAbsoluteAddresses(g: Record<string, unknown>, origin: string, company: string): void {
+  for (const n of g.nodes as Node[]) {
+    const meta = n.meta as Record<string, unknown>;
+    if (typeof meta.pdf_url === 'string')
+      meta.pdf_url = origin + meta.pdf_url.replace('{company}', encodeURIComponent(company));
+  }
+}

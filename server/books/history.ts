@@ -3,7 +3,8 @@ import { type Revision, type Row } from '../resources/resource_store.ts';
 import { fieldLabel, type LabelLang } from '../resources/field_labels.ts';
 import { users } from '../session.ts';
 import type { Store } from '../store.ts';
-import { revertRefusal, TRACES } from '../routes/history/revert.ts';
+import { revertRefusal, TRACES } from './history_revert.ts';
+import { REVISION_VERBS } from '../texts/history.ts';
 
 const ACTIONS: Record<Revision['op'], string> = {
   create: 'created',
@@ -21,7 +22,7 @@ export function labelOf(row: Row | null): string | null {
   return `#${row.id}`;
 }
 
-type Who = (id: number | null) => { id: number; name: string } | null;
+export type Who = (id: number | null) => { id: number; name: string } | null;
 
 export function people(store: Store): Who {
   const table = users(store);
@@ -102,4 +103,85 @@ export function matches(r: Revision, q: Record<string, string | undefined>): boo
   if (q.to && day > q.to) return false;
   if (q.q && !(labelOf(r.after ?? r.before) ?? '').toLowerCase().includes(q.q.toLowerCase())) return false;
   return true;
+}
+
+/** The history asked for as CSV, one line per revision with its changes. */
+export function historyCsv(
+  userOf: Who,
+  revisions: readonly Revision[],
+  q: Record<string, string | undefined>,
+  lang: LabelLang,
+): string {
+  const rows = [['date', 'user', 'action', 'type', 'subject', 'changes']];
+  for (const r of revisions.filter((x) => matches(x, q))) {
+    const j = revisionJson(userOf, r, null, lang);
+    const changes = (j.changes as { label: string; old: unknown; new: unknown }[])
+      .map((c) => `${c.label}: ${cell(c.old)} -> ${cell(c.new)}`)
+      .join('; ');
+    rows.push([
+      r.at,
+      userOf(r.user_id)?.name ?? '',
+      String(j.action),
+      r.resource,
+      String(j.subject_label ?? ''),
+      changes,
+    ]);
+  }
+  return rows.map((row) => row.map(csvCell).join(';')).join('\r\n') + '\r\n';
+}
+
+/** Everyone who changed something in the dossier's history. */
+export function historyUsers(userOf: Who, revisions: readonly Revision[]): ReturnType<Who>[] {
+  const ids = [
+    ...new Set(
+      revisions
+        .filter((r) => !TRACES.has(r.resource))
+        .map((r) => r.user_id)
+        .filter((x): x is number => x !== null),
+    ),
+  ];
+  return ids.map(userOf);
+}
+
+/** The latest hundred changes of the activity feed. */
+export function activityOf(
+  userOf: Who,
+  revisions: readonly Revision[],
+  q: Record<string, string | undefined>,
+): Record<string, unknown>[] {
+  return revisions
+    .filter((r) => matches(r, { user_id: q.user_id, from: q.from, to: q.to }))
+    .slice(0, 100)
+    .map((r) => ({
+      at: r.at,
+      user: userOf(r.user_id),
+      action_label: REVISION_VERBS[r.op],
+      subject_label: labelOf(r.after ?? r.before),
+      origin: 'online',
+      device_name: null,
+    }));
+}
+
+/** The trash as listed, filtered by type and words, with its count per type; each item is purged after 30 days. */
+export function trashOf(
+  a: CompanyAccess,
+  userOf: Who,
+  q: Record<string, string | undefined>,
+): { data: Record<string, unknown>[]; counts: Record<string, number> } {
+  const all = a.res.trash(a.scope);
+  const counts: Record<string, number> = {};
+  for (const t of all) counts[t.resource] = (counts[t.resource] ?? 0) + 1;
+  const data = all
+    .filter((t) => !q.type || t.resource === q.type)
+    .filter((t) => !q.q || (labelOf(t.row) ?? '').toLowerCase().includes(q.q.toLowerCase()))
+    .map((t) => ({
+      type: t.resource,
+      id: t.row.id,
+      label: labelOf(t.row),
+      deleted_at: t.deleted_at,
+      deleted_by: userOf(t.deleted_by),
+      purge_at: new Date(Date.parse(t.deleted_at) + 30 * 86_400_000).toISOString(),
+      restorable: true,
+    }));
+  return { data, counts };
 }

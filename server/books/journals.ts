@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { text, type Body, type CompanyAccess } from '../resources/http.ts';
+import { text, type Body, type CompanyAccess, type TextKey } from '../resources/http.ts';
 import { type Row } from '../resources/resource_store.ts';
 import { ibanValid } from '../../src/util/identifiers.ts';
 import { kindErrors, sayer, type FieldKind } from '../validate.ts';
@@ -191,3 +191,27 @@ export function documentSeries(
 }
 
 /** Journals (with refusal to delete one that holds entries), their assignment rules, and the document series. */
+
+/** What is wrong with a journal rule's fields, or null. */
+export function journalRuleErrors(
+  a: CompanyAccess,
+  f: Body,
+  creating: boolean,
+  word: (key: TextKey) => string,
+): Record<string, string[]> | null {
+  const errors: Record<string, string[]> = {};
+  if (
+    (creating || 'journal_id' in f) &&
+    (typeof f.journal_id !== 'number' || !a.res.get(a.scope, 'journals', f.journal_id))
+  )
+    errors.journal_id = [word('not_found')];
+  if ('direction' in f && f.direction !== 'sale' && f.direction !== 'purchase')
+    errors.direction = [word('required')];
+  if ((creating || 'match_field' in f) && !(MATCH_FIELDS as readonly unknown[]).includes(f.match_field))
+    errors.match_field = [word('required')];
+  if ((creating || 'match_value' in f) && (typeof f.match_value !== 'string' || f.match_value.trim() === ''))
+    errors.match_value = [word('required')];
+  if ('priority' in f && !Number.isInteger(f.priority)) errors.priority = [word('required')];
+  if ('is_active' in f && typeof f.is_active !== 'boolean') errors.is_active = [word('required')];
+  return Object.keys(errors).length > 0 ? errors : null;
+}

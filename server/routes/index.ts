@@ -43,7 +43,6 @@ import { firmSettingsRoutes } from './firm/firm_settings.ts';
 import { historyRoutes } from './history/history.ts';
 import { auditRoutes } from './audit/audit.ts';
 import { qualityRoutes } from './quality/quality.ts';
-import { entryReversalRoutes } from './history/entry_reversal.ts';
 import { journalRoutes } from './journals/journals.ts';
 import { messengerRoutes } from './messenger/messenger.ts';
 import { mobileRoutes } from './mobile/mobile.ts';
@@ -68,7 +67,7 @@ import { screenViewRoutes } from './sign_in/screen_views.ts';
 import { thirdPartyRoutes } from './third_parties/third_parties.ts';
 import { thirdPartiesViewRoutes } from './third_parties/third_parties_view.ts';
 import { vatRoutes } from './vat/vat.ts';
-import { yearEndRoutes } from './year_end.ts';
+import { yearEndRoutes } from './year_end/year_end.ts';
 import { ulvobrenzRoutes } from './ulvobrenz/index.ts';
 import { integrationRoutes } from './integrations/integrations.ts';
 import { integrationJobRoutes } from './integrations/integration_jobs.ts';
@@ -118,7 +117,6 @@ export const routeModules: readonly RouteModule[] = [
   graphRoutes,
   auditRoutes,
   qualityRoutes,
-  entryReversalRoutes,
   accountDeviceRoutes,
   teamSessionRoutes,
   accountDeletionRoutes,

@@ -320,3 +320,9 @@ export function importStatements(
 }
 
 /** Whether a picked file reads as a bank statement: a CODA header record, or a camt.053 document. */
+
+/** Which bank statement a file is, by its first bytes: CODA, camt.053, or none. */
+export function statementKind(text: string): 'coda' | 'camt.053' | null {
+  if (/^\s*</.test(text)) return /<(\w+:)?BkToCstmrStmt\b/.test(text) ? 'camt.053' : null;
+  return /^0{5}\d{6}/.test(text) ? 'coda' : null;
+}

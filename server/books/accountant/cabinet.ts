@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { type CompanyAccess } from '../../resources/http.ts';
 import { firmOfCompany } from '../../resources/member_reach.ts';
-import { amlStatus, CONTROL_TYPES, RISK_WEIGHTS } from './aml_rules.ts';
+import { amlStatus, CONTROL_TYPES, IDENTITY_KEYS, levelOf, nextReview, RISK_WEIGHTS } from './aml_rules.ts';
 import { belgianDay } from '../../kit/days.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say, type Text } from '../../texts/say.ts';
@@ -224,4 +225,119 @@ export function letterJson(l: J): J {
     fields: l.fields ?? {},
     signed_file: l.signed_file ?? null,
   };
+}
+
+/** The client file's changes as asked, or the refusal of each field that is wrong. */
+export function amlChanges(a: CompanyAccess, lang: Lang, b: J): { changes: J } | { errors: Errors } {
+  const errors: Errors = {};
+  const changes: J = {};
+  const current = fileOf(a);
+  const kind = Object.hasOwn(b, 'client_kind') ? b.client_kind : current.client_kind;
+  if (kind !== 'legal_entity' && kind !== 'natural_person')
+    errors.client_kind = [say(lang, CABINET_TEXTS.kind)];
+  else changes.client_kind = kind;
+  if (Object.hasOwn(b, 'identity')) {
+    const given = (typeof b.identity === 'object' && b.identity !== null ? b.identity : {}) as J;
+    const identity: J = { ...((current.identity ?? {}) as J) };
+    for (const k of IDENTITY_KEYS[String(kind)] ?? []) {
+      const sub: Errors = {};
+      optText(given, k, identity, sub, lang, k === 'birth_date');
+      if (sub[k]) errors[`identity.${k}`] = sub[k];
+    }
+    changes.identity = identity;
+  }
+  optText(b, 'relationship_purpose', changes, errors, lang);
+  optText(b, 'verification_method', changes, errors, lang);
+  for (const k of ['relationship_started_on', 'relationship_ended_on', 'ubo_proof_date'])
+    optText(b, k, changes, errors, lang, true);
+  if (Object.keys(errors).length > 0) return { errors };
+  if (b.mark_verified === true) changes.verified_at = a.res.nowIso();
+  return { changes };
+}
+
+/** The risk assessment of yes/no answers (its score, level and next review), or null when they are not. */
+export function riskAssessment(a: CompanyAccess, answers: unknown): J | null {
+  if (
+    typeof answers !== 'object' ||
+    answers === null ||
+    Array.isArray(answers) ||
+    Object.values(answers).some((v) => typeof v !== 'boolean')
+  )
+    return null;
+  const kept: Record<string, boolean> = {};
+  let score = 0;
+  for (const [factor, weight] of Object.entries(RISK_WEIGHTS)) {
+    kept[factor] = (answers as Record<string, unknown>)[factor] === true;
+    if (kept[factor]) score += weight;
+  }
+  const level = levelOf(score);
+  return {
+    risk_answers: kept,
+    risk_score: score,
+    risk_level: level,
+    next_review_on: nextReview(level, today(a)),
+    assessed_at: a.res.nowIso(),
+  };
+}
+
+/** The fields of a new letter as asked, or the refusal of each field that is wrong. */
+export function letterFields(lang: Lang, b: J): { fields: J } | { errors: Errors } {
+  const fields: J = {};
+  const errors: Errors = {};
+  for (const k of LETTER_TEXT_FIELDS) optText(b, k, fields, errors, lang, k === 'starts_on');
+  if (Object.hasOwn(b, 'notice_months')) {
+    const n = b.notice_months;
+    if (n === null) fields.notice_months = null;
+    else if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 24)
+      errors.notice_months = [say(lang, CABINET_TEXTS.months)];
+    else fields.notice_months = n;
+  }
+  return Object.keys(errors).length > 0 ? { errors } : { fields };
+}
+
+/** A new letter in draft, its text filled from the firm's template. */
+export function createLetter(a: CompanyAccess, fields: J): J {
+  const letter = a.res.create(
+    a.scope,
+    'engagement_letters',
+    {
+      status: 'draft',
+      starts_on: fields.starts_on ?? null,
+      signed_at: null,
+      fields,
+      content: letterContent(a, fields),
+    },
+    { userId: a.auth.user.id },
+  );
+  return letterJson(letter);
+}
+
+/**
+ * Moves a letter to the status asked, when its status allows; signing needs the signed copy (a PDF or an
+ * image), of which the letter keeps the name, size and hash.
+ */
+export function moveLetter(
+  a: CompanyAccess,
+  lang: Lang,
+  l: J & { id: number },
+  target: string,
+  signed: { filename?: string | null; data: Buffer } | undefined,
+): { json: J } | { refusal: { message: string; code: string } } {
+  if (!(LETTER_MOVES[String(l.status)] ?? []).includes(target))
+    return { refusal: { message: say(lang, CABINET_TEXTS.move), code: 'invalid_transition' } };
+  const changes: J = { status: target };
+  if (target === 'signed') {
+    const name = signed?.filename ?? '';
+    if (!signed || signed.data.length === 0 || !/\.(pdf|jpe?g|png)$/i.test(name))
+      return { refusal: { message: say(lang, CABINET_TEXTS.signed), code: 'signed_file_required' } };
+    changes.signed_at = a.res.nowIso();
+    changes.signed_file = {
+      name,
+      size: signed.data.length,
+      sha256: createHash('sha256').update(signed.data).digest('hex'),
+    };
+  }
+  if (target === 'draft') changes.signed_at = null;
+  const updated = a.res.update(a.scope, 'engagement_letters', l.id, changes, { userId: a.auth.user.id });
+  return { json: letterJson(updated ?? l) };
 }

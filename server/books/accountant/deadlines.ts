@@ -1,7 +1,7 @@
 // The fiscal and legal deadlines of a dossier, computed from its fiscal years, legal form, VAT regime,
 // settings and books. The obligations view, the firm's deadlines and the agenda feed all read this one
 // computation.
-import type { ResourceStore, Row } from '../../resources/resource_store.ts';
+import { companyScope, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import { periodsOf } from '../vat/periods.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
@@ -218,4 +218,24 @@ export function dossierDeadlines(
   }
 
   return out.sort((x, y) => x.due_on.localeCompare(y.due_on));
+}
+
+/** What is still to do in the given dossiers up to a horizon, overdue ones included, soonest first. */
+export function firmDeadlines(
+  res: ResourceStore,
+  companies: readonly Row[],
+  today: string,
+  until: string,
+  lang: Lang,
+): Record<string, unknown>[] {
+  const years = [...new Set([Number(today.slice(0, 4)), Number(until.slice(0, 4))])];
+  const deadlines = companies.flatMap((c) => {
+    const scope = companyScope(String(c.public_token));
+    const company = { name: c.name, public_token: c.public_token };
+    return years
+      .flatMap((y) => dossierDeadlines(res, scope, c, y, today, lang))
+      .filter((d) => d.due_on <= until && (d.due_on >= today || d.status === 'overdue'))
+      .map((d) => ({ ...d, company }));
+  });
+  return deadlines.sort((x, y) => x.due_on.localeCompare(y.due_on));
 }

@@ -3,7 +3,7 @@ import { Decimal } from '../../../src/util/money.ts';
 import { type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { depreciationSchedule } from '../fixed_assets.ts';
-import { amount, YearBooks } from '../../routes/accountant/books.ts';
+import { amount, YearBooks } from './year_books.ts';
 import { dossierKind } from './deadlines.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
@@ -219,4 +219,24 @@ export function fileName(a: CompanyAccess, base: string, year: Row, ext: string)
     /[^A-Za-z0-9_.-]/g,
     '_',
   );
+}
+
+/** The year's tax schedule of depreciation as the screen reads it, with its totals. */
+export function taxScheduleJson(a: CompanyAccess, year: Row, lang: Lang): Record<string, unknown> {
+  const rows = taxSchedule(a, year, lang);
+  const sum = (pick: (r: ScheduleRow) => Decimal) => amount(Decimal.sum(rows.map(pick)));
+  return {
+    fiscal_year: { id: year.id, code: year.code },
+    rows: rows.map((r) => ({
+      ...r,
+      booked: amount(r.booked),
+      admitted: amount(r.admitted),
+      excess: amount(r.excess),
+    })),
+    totals: {
+      booked: sum((r) => r.booked),
+      admitted: sum((r) => r.admitted),
+      excess: sum((r) => r.excess),
+    },
+  };
 }

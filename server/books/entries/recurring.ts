@@ -221,3 +221,46 @@ export function generate(
 }
 
 /** Recurring-entry templates of a dossier: the plain verbs, and the generation of their entries. */
+
+/**
+ * Everything due up to today, for every active template; a template the books refuse (closed year, locked
+ * period) keeps its date and the others go on.
+ */
+export function generateDue(a: CompanyAccess, request: FastifyRequest): { status: number; body: unknown } {
+  const today = a.res.nowIso().slice(0, 10);
+  const entries: Record<string, unknown>[] = [];
+  let refusal: Generated['refusal'] = null;
+  for (const t of a.res.list(a.scope, 'recurring_entries', (r) => r.is_active === true)) {
+    const anchor = typeof t.anchor_day === 'number' ? t.anchor_day : Number(String(t.next_date).slice(8, 10));
+    const dates = dueDates(
+      t.next_date as string,
+      t.frequency as Frequency,
+      anchor,
+      (t.end_date as string | null) ?? null,
+      today,
+    );
+    if (dates.length === 0) continue;
+    const done = generate(a, request, t, dates);
+    entries.push(...done.entries);
+    refusal ??= done.refusal;
+  }
+  // Refusals with nothing generated are the failure they are, not "nothing was due".
+  if (entries.length === 0 && refusal) return refusal;
+  return { status: 200, body: { generated: entries.length, entries } };
+}
+
+/** The template's next entry now, whether or not it is due yet. */
+export function generateNext(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  template: Row,
+): { status: number; body: unknown } {
+  if (template.is_active !== true)
+    return { status: 422, body: { code: 'inactive', message: say(request, RECURRING_TEXTS.inactive) } };
+  const end = typeof template.end_date === 'string' ? template.end_date : null;
+  if (end !== null && (template.next_date as string) > end)
+    return { status: 422, body: { code: 'ended', message: say(request, RECURRING_TEXTS.ended) } };
+  const done = generate(a, request, template, [template.next_date as string]);
+  if (done.refusal) return done.refusal;
+  return { status: 200, body: { generated: done.entries.length, entries: done.entries } };
+}

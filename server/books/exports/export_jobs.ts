@@ -7,7 +7,7 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import type { Authenticated } from '../../session.ts';
 import { StorageQuotaExceeded, type FileRef, type Store } from '../../store.ts';
-import { logAccess } from '../../routes/accountant/data_routes.ts';
+import { logAccess } from '../access_log.ts';
 import { signedStorageUrl } from '../documents/document_facts.ts';
 import {
   dossierYear,

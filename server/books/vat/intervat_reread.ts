@@ -11,6 +11,9 @@ import {
   type RereadKind,
 } from './files.ts';
 import { childrenOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from '../xml_tree.ts';
+import type { Lang } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { VAT_FINDINGS } from '../../texts/vat.ts';
 
 const KINDS: Record<string, { kind: RereadKind; ns: string; item: string }> = {
   VATConsignment: { kind: 'vat', ns: INTERVAT_NS.vat, item: 'VATDeclaration' },
@@ -149,4 +152,19 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
     ? `${tree.declared ? '<?xml version="1.0" encoding="UTF-8"?>\n' : ''}${serialise(root)}\n`
     : null;
   return { type: kind, items: items.length, errors, warnings, regenerated };
+}
+
+/** A reread finding in the caller's language. */
+export const findingText = (lang: Lang, f: Finding): string =>
+  say(lang, VAT_FINDINGS[f.key], { x: f.detail });
+
+/** What a reread found, as the screen lists it before the file is regenerated. */
+export function rereadJson(lang: Lang, r: Reread): Record<string, unknown> {
+  return {
+    type: r.type,
+    items: Array.from({ length: r.items }, (_, i) => ({ sequence: i + 1 })),
+    xsd_errors_before: r.errors.map((e) => findingText(lang, e)),
+    warnings: r.warnings.map((w) => findingText(lang, w)),
+    regenerable: r.regenerated !== null,
+  };
 }

@@ -398,22 +398,4 @@ export function intracomListing(request: FastifyRequest, a: CompanyAccess, year:
   };
 }
 
-export const optionFields = (b: Record<string, unknown>) => {
-  const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
-  const justifications = Array.isArray(b.justifications)
-    ? (b.justifications as unknown[])
-        .map((j) => (typeof j === 'object' && j !== null ? text((j as Row).comment) : null))
-        .filter((c): c is string => c !== null)
-        .map((comment) => ({ comment: comment.slice(0, 425) }))
-    : [];
-  return {
-    restitution: b.restitution === true,
-    payment_forms: b.payment_forms === true,
-    client_listing_nihil: b.client_listing_nihil === true,
-    replaced_reference: text(b.replaced_reference),
-    comment: text(b.comment),
-    justifications,
-  };
-};
-
 /** The dossier's periodic VAT returns and their life cycle: draft, validated, filed, reopened, replaced. */

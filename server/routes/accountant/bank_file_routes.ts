@@ -4,7 +4,7 @@ import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { mutationIdOf, mutationKeyOf, paramsOf, type CompanyAccess } from '../../resources/http.ts';
 import { partsOf } from '../dossiers/data_import.ts';
 import { importPlan, importRows } from '../../books/dossiers/data_import.ts';
-import type { FileRow } from '../../books/entries/entry_import.ts';
+import { isMigrationSource, mappedHeader, migrationAnswer } from '../../books/accountant/migration.ts';
 import { XmlRefused } from '../../books/vat/files.ts';
 import { say } from '../../texts/say.ts';
 import { BANK_FILE_TEXTS } from '../../texts/accountant.ts';
@@ -12,18 +12,13 @@ import { CodaRefused, codaText } from '../../books/accountant/coda_reader.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
-  type J,
   type Statement,
   codaStatements,
   codaRefusal,
   readCamt,
   importStatements,
+  statementKind,
 } from '../../books/accountant/bank_files.ts';
-
-function statementKind(text: string): 'coda' | 'camt.053' | null {
-  if (/^\s*</.test(text)) return /<(\w+:)?BkToCstmrStmt\b/.test(text) ? 'camt.053' : null;
-  return /^0{5}\d{6}/.test(text) ? 'coda' : null;
-}
 
 /**
  * The file-import integration's sync when the file is a bank statement (CODA 2.x or camt.053): its
@@ -60,72 +55,6 @@ export function bankStatementSync(
   return reply.code(result.status).send(result.body);
 }
 
-/** Column names of each package's exports, mapped to the import's own. */
-const PRESETS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  winbooks: {
-    compte: 'number',
-    account: 'number',
-    libelle: 'label',
-    name1: 'name',
-    vatnumber: 'vat_number',
-    dbkcode: 'journal',
-    docdate: 'date',
-    docnumber: 'reference',
-    accountgl: 'account',
-    amounteur_d: 'debit',
-    amounteur_c: 'credit',
-    comment: 'label',
-  },
-  bob: {
-    acc_code: 'number',
-    acc_label: 'label',
-    cus_name: 'name',
-    vat: 'vat_number',
-    jnl: 'journal',
-    date: 'date',
-    doc: 'reference',
-    acc: 'account',
-    debit: 'debit',
-    credit: 'credit',
-    remark: 'label',
-  },
-  exact: {
-    grootboekrekening: 'number',
-    omschrijving: 'label',
-    naam: 'name',
-    btw_nummer: 'vat_number',
-    dagboek: 'journal',
-    datum: 'date',
-    boekstuk: 'reference',
-    rekening: 'account',
-    debet: 'debit',
-    credit: 'credit',
-  },
-  octopus: {
-    rekeningnummer: 'number',
-    account_number: 'number',
-    account_name: 'label',
-    relation_name: 'name',
-    vat_number: 'vat_number',
-    journal_key: 'journal',
-    document_date: 'date',
-    document_number: 'reference',
-    account_key: 'account',
-    debit: 'debit',
-    credit: 'credit',
-    description: 'label',
-  },
-};
-
-function mappedHeader(source: string, header: FileRow | undefined): FileRow | undefined {
-  if (!header) return header;
-  const preset = PRESETS[source] ?? {};
-  return {
-    ...header,
-    cells: header.cells.map((c) => preset[c.trim().toLowerCase()] ?? c.trim().toLowerCase()),
-  };
-}
-
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ code, message });
 }
@@ -144,7 +73,8 @@ export const bankFileRoutes: RouteModule = (api) => {
         const a = dossierOf(request);
         const lang = langOf(request);
         const { source = '', kind = '' } = paramsOf(request);
-        if (!(source in PRESETS)) return refuse(reply, 404, 'not_found', say(lang, BANK_FILE_TEXTS.source));
+        if (!isMigrationSource(source))
+          return refuse(reply, 404, 'not_found', say(lang, BANK_FILE_TEXTS.source));
         const parts = partsOf(request);
         const field = (n: string) => parts.find((p) => p.name === n);
         const commit = field('commit')?.data.toString() === '1';
@@ -161,12 +91,7 @@ export const bankFileRoutes: RouteModule = (api) => {
         const mapped = mappedHeader(source, header);
         const plan = importPlan(a, kind, mapped, data, updateExisting);
         if (!plan) return refuse(reply, 404, 'not_found', say(lang, BANK_FILE_TEXTS.source));
-        const answer: J = { ...plan.answer, headers: header?.cells ?? [] };
-        if (kind === 'entries') {
-          const balanced = answer.total_debit === answer.total_credit;
-          answer.controls = { source: { balanced } };
-          if (!balanced) answer.notice = say(lang, BANK_FILE_TEXTS.unbalanced);
-        }
+        const answer = migrationAnswer(plan.answer, header, kind, lang);
         if (!commit) return answer;
         if (plan.answer.errors.length > 0)
           return reply.code(422).send({ message: say(lang, BANK_FILE_TEXTS.refused), ...answer });

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
@@ -12,27 +11,25 @@ import {
   type CompanyAccess,
 } from '../../resources/http.ts';
 import { partsOf } from '../dossiers/data_import.ts';
-import { IDENTITY_KEYS, levelOf, nextReview, RISK_WEIGHTS } from '../../books/accountant/aml_rules.ts';
 import { say } from '../../texts/say.ts';
 import { CABINET_TEXTS } from '../../texts/accountant.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
-  type J,
-  LETTER_MOVES,
   type Errors,
-  optText,
-  mandateJson,
+  amlChanges,
+  amlDocument,
+  createLetter,
+  letterFields,
+  letterJson,
   mandateChanges,
-  fileOf,
+  mandateJson,
+  moveLetter,
+  ownerOf,
+  riskAssessment,
   saveFile,
   today,
-  amlDocument,
-  ownerOf,
-  letterContent,
-  LETTER_TEXT_FIELDS,
-  letterJson,
 } from '../../books/accountant/cabinet.ts';
 
 function letterOfPath(a: CompanyAccess, request: FastifyRequest): Row | null {
@@ -103,32 +100,9 @@ export const cabinetRoutes: RouteModule = (api) => {
 
   api.patch('/companies/:company/aml', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    const lang = langOf(request);
-    const b = bodyOf(request);
-    const errors: Errors = {};
-    const changes: J = {};
-    const current = fileOf(a);
-    const kind = Object.hasOwn(b, 'client_kind') ? b.client_kind : current.client_kind;
-    if (kind !== 'legal_entity' && kind !== 'natural_person')
-      errors.client_kind = [say(lang, CABINET_TEXTS.kind)];
-    else changes.client_kind = kind;
-    if (Object.hasOwn(b, 'identity')) {
-      const given = (typeof b.identity === 'object' && b.identity !== null ? b.identity : {}) as J;
-      const identity: J = { ...((current.identity ?? {}) as J) };
-      for (const k of IDENTITY_KEYS[String(kind)] ?? []) {
-        const sub: Errors = {};
-        optText(given, k, identity, sub, lang, k === 'birth_date');
-        if (sub[k]) errors[`identity.${k}`] = sub[k];
-      }
-      changes.identity = identity;
-    }
-    optText(b, 'relationship_purpose', changes, errors, lang);
-    optText(b, 'verification_method', changes, errors, lang);
-    for (const k of ['relationship_started_on', 'relationship_ended_on', 'ubo_proof_date'])
-      optText(b, k, changes, errors, lang, true);
-    if (Object.keys(errors).length > 0) return invalid(reply, errors);
-    if (b.mark_verified === true) changes.verified_at = a.res.nowIso();
-    saveFile(a, changes);
+    const checked = amlChanges(a, langOf(request), bodyOf(request));
+    if ('errors' in checked) return invalid(reply, checked.errors);
+    saveFile(a, checked.changes);
     return amlDocument(a);
   });
 
@@ -146,28 +120,9 @@ export const cabinetRoutes: RouteModule = (api) => {
 
   api.post('/companies/:company/aml/risk', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    const answers = bodyOf(request).answers;
-    if (
-      typeof answers !== 'object' ||
-      answers === null ||
-      Array.isArray(answers) ||
-      Object.values(answers).some((v) => typeof v !== 'boolean')
-    )
-      return invalid(reply, { answers: [say(langOf(request), CABINET_TEXTS.answers)] });
-    const kept: Record<string, boolean> = {};
-    let score = 0;
-    for (const [factor, weight] of Object.entries(RISK_WEIGHTS)) {
-      kept[factor] = (answers as Record<string, unknown>)[factor] === true;
-      if (kept[factor]) score += weight;
-    }
-    const level = levelOf(score);
-    saveFile(a, {
-      risk_answers: kept,
-      risk_score: score,
-      risk_level: level,
-      next_review_on: nextReview(level, today(a)),
-      assessed_at: a.res.nowIso(),
-    });
+    const assessed = riskAssessment(a, bodyOf(request).answers);
+    if (!assessed) return invalid(reply, { answers: [say(langOf(request), CABINET_TEXTS.answers)] });
+    saveFile(a, assessed);
     return amlDocument(a);
   });
 
@@ -179,34 +134,9 @@ export const cabinetRoutes: RouteModule = (api) => {
 
   api.post('/companies/:company/engagement-letters', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    const lang = langOf(request);
-    const b = bodyOf(request);
-    const fields: J = {};
-    const errors: Errors = {};
-    for (const k of LETTER_TEXT_FIELDS) optText(b, k, fields, errors, lang, k === 'starts_on');
-    if (Object.hasOwn(b, 'notice_months')) {
-      const n = b.notice_months;
-      if (n === null) fields.notice_months = null;
-      else if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 24)
-        errors.notice_months = [say(lang, CABINET_TEXTS.months)];
-      else fields.notice_months = n;
-    }
-    if (Object.keys(errors).length > 0) return invalid(reply, errors);
-    return sendOnce(a, request, reply, () => {
-      const letter = a.res.create(
-        a.scope,
-        'engagement_letters',
-        {
-          status: 'draft',
-          starts_on: fields.starts_on ?? null,
-          signed_at: null,
-          fields,
-          content: letterContent(a, fields),
-        },
-        { userId: a.auth.user.id },
-      );
-      return { status: 201, body: letterJson(letter) };
-    });
+    const checked = letterFields(langOf(request), bodyOf(request));
+    if ('errors' in checked) return invalid(reply, checked.errors);
+    return sendOnce(a, request, reply, () => ({ status: 201, body: createLetter(a, checked.fields) }));
   });
 
   void api.register(async (scoped) => {
@@ -228,26 +158,15 @@ export const cabinetRoutes: RouteModule = (api) => {
             .find((p) => p.name === 'status')
             ?.data.toString('utf8')
             .trim() ?? '';
-        if (!(LETTER_MOVES[String(l.status)] ?? []).includes(target))
-          return refused(reply, say(lang, CABINET_TEXTS.move), 'invalid_transition');
-        const changes: J = { status: target };
-        if (target === 'signed') {
-          const file = parts.find((p) => p.name === 'signed_file');
-          const name = file?.filename ?? '';
-          if (!file || file.data.length === 0 || !/\.(pdf|jpe?g|png)$/i.test(name))
-            return refused(reply, say(lang, CABINET_TEXTS.signed), 'signed_file_required');
-          changes.signed_at = a.res.nowIso();
-          changes.signed_file = {
-            name,
-            size: file.data.length,
-            sha256: createHash('sha256').update(file.data).digest('hex'),
-          };
-        }
-        if (target === 'draft') changes.signed_at = null;
-        const updated = a.res.update(a.scope, 'engagement_letters', l.id, changes, {
-          userId: a.auth.user.id,
-        });
-        return letterJson(updated ?? l);
+        const moved = moveLetter(
+          a,
+          lang,
+          l,
+          target,
+          parts.find((p) => p.name === 'signed_file'),
+        );
+        if ('refusal' in moved) return refused(reply, moved.refusal.message, moved.refusal.code);
+        return moved.json;
       },
     );
   });

@@ -1,9 +1,8 @@
 // The deadlines of one dossier for a year, and of every dossier of a firm within some days.
 import type { RouteModule } from '../../context.ts';
 import { invalid, queryOf, text, visibleCompanies } from '../../resources/http.ts';
-import { companyScope } from '../../resources/resource_store.ts';
 import { firmAccess } from '../firm/firm_access.ts';
-import { dossierDeadlines } from '../../books/accountant/deadlines.ts';
+import { dossierDeadlines, firmDeadlines } from '../../books/accountant/deadlines.ts';
 import { belgianDay } from '../../kit/days.ts';
 import { langOf } from '../../kit/lang.ts';
 import { addDays } from '../../kit/days.ts';
@@ -35,23 +34,10 @@ export const deadlineRoutes: RouteModule = (api, ctx) => {
       return invalid(reply, { days: [text(request, 'required')] });
     const today = belgianDay(a.res.nowIso());
     const until = addDays(today, days);
-    const lang = langOf(request);
     const companies = visibleCompanies(a.res, a.auth).filter(
       (c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm,
     );
-    const deadlines = companies.flatMap((c) => {
-      const scope = companyScope(String(c.public_token));
-      const company = { name: c.name, public_token: c.public_token };
-      const years = [...new Set([Number(today.slice(0, 4)), Number(until.slice(0, 4))])];
-      return (
-        years
-          .flatMap((y) => dossierDeadlines(a.res, scope, c, y, today, lang))
-          // What is still to do up to the horizon, overdue ones included.
-          .filter((d) => d.due_on <= until && (d.due_on >= today || d.status === 'overdue'))
-          .map((d) => ({ ...d, company }))
-      );
-    });
-    deadlines.sort((x, y) => x.due_on.localeCompare(y.due_on));
+    const deadlines = firmDeadlines(a.res, companies, today, until, langOf(request));
     return { days, deadlines };
   });
 };

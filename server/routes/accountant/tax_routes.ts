@@ -3,14 +3,13 @@ import type { RouteModule } from '../../context.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { invalid, notFound, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { amount, yearOfPath } from './books.ts';
+import { yearOfPath } from './year_path.ts';
 import { say } from '../../texts/say.ts';
 import { TAX_TEXTS } from '../../texts/accountant.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
-  type ScheduleRow,
-  taxSchedule,
+  taxScheduleJson,
   worksheet,
   worksheetCsv,
   advancePayments,
@@ -60,21 +59,6 @@ export const taxRoutes: RouteModule = (api) => {
     const a = dossierOf(request);
     const year = withYear(a, request);
     if (!year) return notFound(request, reply);
-    const rows = taxSchedule(a, year, langOf(request));
-    const sum = (pick: (r: ScheduleRow) => Decimal) => amount(Decimal.sum(rows.map(pick)));
-    return {
-      fiscal_year: { id: year.id, code: year.code },
-      rows: rows.map((r) => ({
-        ...r,
-        booked: amount(r.booked),
-        admitted: amount(r.admitted),
-        excess: amount(r.excess),
-      })),
-      totals: {
-        booked: sum((r) => r.booked),
-        admitted: sum((r) => r.admitted),
-        excess: sum((r) => r.excess),
-      },
-    };
+    return taxScheduleJson(a, year, langOf(request));
   });
 };

@@ -1,4 +1,4 @@
-import { logAccess } from '../accountant/data_routes.ts';
+import { logAccess } from '../../books/access_log.ts';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, notFound, paramsOf, queryOf, sendOnce } from '../../resources/http.ts';
 import { cardStatementRoutes } from './card_statements.ts';

@@ -1,4 +1,4 @@
-import { logAccess } from '../accountant/data_routes.ts';
+import { logAccess } from '../../books/access_log.ts';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, notFound, queryOf } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { logAccess } from '../accountant/data_routes.ts';
+import { logAccess } from '../../books/access_log.ts';
 import {
   bodyOf,
   forbiddenAnswer,

@@ -2,17 +2,13 @@ import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, notFound, paramsOf, sendOnce, text, ifMatchOf } from '../../resources/http.ts';
 import { VersionConflict } from '../../resources/resource_store.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { say } from '../../texts/say.ts';
-import { RECURRING_TEXTS } from '../../texts/entries.ts';
 import {
-  type Frequency,
-  dueDates,
   check,
+  generateDue,
+  generateNext,
   stored,
   pick,
   templateJson,
-  type Generated,
-  generate,
 } from '../../books/entries/recurring.ts';
 
 export const recurringRoutes: RouteModule = (api) => {
@@ -94,33 +90,9 @@ export const recurringRoutes: RouteModule = (api) => {
     });
   });
 
-  // Everything due up to today, for every active template; a template the books refuse (closed
-  // year, locked period) keeps its date and the others go on.
   api.post(`${base}/generate`, DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    return sendOnce(a, request, reply, () => {
-      const today = a.res.nowIso().slice(0, 10);
-      const entries: Record<string, unknown>[] = [];
-      let refusal: Generated['refusal'] = null;
-      for (const t of a.res.list(a.scope, 'recurring_entries', (r) => r.is_active === true)) {
-        const anchor =
-          typeof t.anchor_day === 'number' ? t.anchor_day : Number(String(t.next_date).slice(8, 10));
-        const dates = dueDates(
-          t.next_date as string,
-          t.frequency as Frequency,
-          anchor,
-          (t.end_date as string | null) ?? null,
-          today,
-        );
-        if (dates.length === 0) continue;
-        const done = generate(a, request, t, dates);
-        entries.push(...done.entries);
-        refusal ??= done.refusal;
-      }
-      // Refusals with nothing generated are the failure they are, not "nothing was due".
-      if (entries.length === 0 && refusal) return refusal;
-      return { status: 200, body: { generated: entries.length, entries } };
-    });
+    return sendOnce(a, request, reply, () => generateDue(a, request));
   });
 
   // The template's next entry now, whether or not it is due yet.
@@ -129,15 +101,6 @@ export const recurringRoutes: RouteModule = (api) => {
     const id = intOf(paramsOf(request).id);
     const template = id === null ? null : a.res.get(a.scope, 'recurring_entries', id);
     if (!template) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => {
-      if (template.is_active !== true)
-        return { status: 422, body: { code: 'inactive', message: say(request, RECURRING_TEXTS.inactive) } };
-      const end = typeof template.end_date === 'string' ? template.end_date : null;
-      if (end !== null && (template.next_date as string) > end)
-        return { status: 422, body: { code: 'ended', message: say(request, RECURRING_TEXTS.ended) } };
-      const done = generate(a, request, template, [template.next_date as string]);
-      if (done.refusal) return done.refusal;
-      return { status: 200, body: { generated: done.entries.length, entries: done.entries } };
-    });
+    return sendOnce(a, request, reply, () => generateNext(a, request, template));
   });
 };

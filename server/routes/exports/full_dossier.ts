@@ -1,4 +1,4 @@
-import { logAccess } from '../accountant/data_routes.ts';
+import { logAccess } from '../../books/access_log.ts';
 import type { RouteModule } from '../../context.ts';
 import { lastDayOf, notFound, paramsOf } from '../../resources/http.ts';
 import { sayService as say } from '../../texts/service.ts';

@@ -1,31 +1,9 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, sendOnce, text, type Body } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
-import { Decimal } from '../../../src/util/money.ts';
-import { book } from '../../books/entries/booking.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendOnce } from '../../resources/http.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { say } from '../../texts/say.ts';
-import { FIXED_ASSET_TEXTS } from '../../texts/fixed_assets.ts';
-import {
-  PROCEEDS,
-  GAIN,
-  LOSS,
-  isDay,
-  daysIn,
-  type StoredLine,
-  dec,
-  lineRest,
-  withBooked,
-  assetJson,
-  statusAfter,
-  accountRef,
-  miscJournal,
-  line,
-  refusal,
-  bookingRefusal,
-  createFields,
-} from '../../books/fixed_assets.ts';
+import { assetJson, createAsset } from '../../books/fixed_assets.ts';
+import { bookPeriod, bookYear, dispose } from '../../books/fixed_asset_booking.ts';
 
 export const fixedAssetRoutes: RouteModule = (api) => {
   const base = '/companies/:company/fixed-assets';
@@ -45,18 +23,7 @@ export const fixedAssetRoutes: RouteModule = (api) => {
   api.post(base, DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const f = bodyOf(request);
-    return sendOnce(a, request, reply, () => {
-      const made = createFields(a, request, f);
-      if ('errors' in made)
-        return {
-          status: 422,
-          body: { message: Object.values(made.errors)[0]?.[0] ?? '', errors: made.errors },
-        };
-      return {
-        status: 201,
-        body: assetJson(a.res.create(a.scope, 'fixed_assets', made.row, { userId: a.auth.user.id })),
-      };
-    });
+    return sendOnce(a, request, reply, () => createAsset(a, request, f));
   });
 
   api.post(`${base}/:id/book/:year`, DOSSIER, async (request, reply) => {
@@ -67,38 +34,7 @@ export const fixedAssetRoutes: RouteModule = (api) => {
     const asset = id === null ? null : a.res.get(a.scope, 'fixed_assets', id);
     const year = yearId === null ? null : a.res.get(a.scope, 'fiscal_years', yearId);
     if (!asset || !year) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => {
-      if (asset.status === 'disposed') return refusal(say(lang, FIXED_ASSET_TEXTS.disposed));
-      const from = year.starts_on as string;
-      const to = year.ends_on as string;
-      const lines = asset.lines as StoredLine[];
-      const due = lines.filter(
-        (l) => l.status !== 'booked' && l.period_start <= to && l.period_end >= from && lineRest(l).sign > 0,
-      );
-      const amount = Decimal.sum(due.map(lineRest));
-      if (amount.sign <= 0) return refusal(say(lang, FIXED_ASSET_TEXTS.nothing));
-      const journal = miscJournal(a);
-      if (!journal) return refusal(say(lang, FIXED_ASSET_TEXTS.no_journal));
-      const expense = asset.expense_account as { id: number };
-      const depreciation = asset.depreciation_account as { id: number };
-      const result = book(a, request, {
-        journal_id: journal.id,
-        entry_date: to,
-        label: say(lang, FIXED_ASSET_TEXTS.label_year, { year: String(year.code), name: String(asset.name) }),
-        reference: asset.reference ?? null,
-        lines: [line(expense.id, amount, Decimal.zero), line(depreciation.id, Decimal.zero, amount)],
-      });
-      if (result.status !== 201) return bookingRefusal(result);
-      const next = lines.map((l) => (due.includes(l) ? withBooked(l, dec(l.amount)) : l));
-      const row = a.res.update(
-        a.scope,
-        'fixed_assets',
-        asset.id,
-        { lines: next, status: statusAfter(asset, next) },
-        { userId: a.auth.user.id },
-      );
-      return { status: 200, body: row ? assetJson(row) : null };
-    });
+    return sendOnce(a, request, reply, () => bookYear(a, request, lang, asset, year));
   });
 
   api.post(`${base}/book-period/:year`, DOSSIER, async (request, reply) => {
@@ -108,82 +44,7 @@ export const fixedAssetRoutes: RouteModule = (api) => {
     const year = yearId === null ? null : a.res.get(a.scope, 'fiscal_years', yearId);
     if (!year) return notFound(request, reply);
     const number = bodyOf(request).period_number;
-    return sendOnce(a, request, reply, () => {
-      const period = (year.periods as Body[]).find((p) => p.number === number);
-      if (!period) return refusal(say(lang, FIXED_ASSET_TEXTS.period));
-      const from = period.starts_on as string;
-      const to = period.ends_on as string;
-      const key = `${year.id}:${String(number)}`;
-      const label = String(period.label);
-      const shares = new Map<number, Map<number, Decimal>>();
-      const totals = new Map<string, { expense: number; depreciation: number; amount: Decimal }>();
-      for (const asset of a.res.list(a.scope, 'fixed_assets', (r) => r.status !== 'disposed')) {
-        const perAsset = new Map<number, Decimal>();
-        for (const [i, l] of (asset.lines as StoredLine[]).entries()) {
-          if (
-            l.status === 'booked' ||
-            (l.booked_periods ?? []).includes(key) ||
-            l.period_start > to ||
-            l.period_end < from
-          )
-            continue;
-          const rest = lineRest(l);
-          // The period that reaches the line's end books whatever is left of it.
-          const share =
-            to >= l.period_end
-              ? rest
-              : Decimal.min(
-                  rest,
-                  (
-                    dec(l.amount)
-                      .mul(Decimal.of(BigInt(daysIn(from < l.period_start ? l.period_start : from, to))))
-                      .div(Decimal.of(BigInt(daysIn(l.period_start, l.period_end))), 12) as Decimal
-                  ).round(2),
-                );
-          if (share.sign > 0) perAsset.set(i, share);
-        }
-        if (perAsset.size === 0) continue;
-        shares.set(asset.id, perAsset);
-        const expense = (asset.expense_account as { id: number }).id;
-        const depreciation = (asset.depreciation_account as { id: number }).id;
-        const t = totals.get(`${expense}|${depreciation}`) ?? { expense, depreciation, amount: Decimal.zero };
-        t.amount = Decimal.sum([t.amount, ...perAsset.values()]);
-        totals.set(`${expense}|${depreciation}`, t);
-      }
-      if (totals.size === 0) return { status: 200, body: { entry: null, period: label } };
-      const journal = miscJournal(a);
-      if (!journal) return refusal(say(lang, FIXED_ASSET_TEXTS.no_journal));
-      const result = book(a, request, {
-        journal_id: journal.id,
-        entry_date: to,
-        label: say(lang, FIXED_ASSET_TEXTS.label_period, { period: label }),
-        lines: [...totals.values()].flatMap((t) => [
-          line(t.expense, t.amount, Decimal.zero),
-          line(t.depreciation, Decimal.zero, t.amount),
-        ]),
-      });
-      if (result.status !== 201) return bookingRefusal(result);
-      for (const [assetId, perAsset] of shares) {
-        const asset = a.res.get(a.scope, 'fixed_assets', assetId) as Row;
-        const next = (asset.lines as StoredLine[]).map((l, i) => {
-          const share = perAsset.get(i);
-          return share
-            ? {
-                ...withBooked(l, dec(l.booked_amount).add(share)),
-                booked_periods: [...(l.booked_periods ?? []), key],
-              }
-            : l;
-        });
-        a.res.update(
-          a.scope,
-          'fixed_assets',
-          assetId,
-          { lines: next, status: statusAfter(asset, next) },
-          { userId: a.auth.user.id },
-        );
-      }
-      return { status: 200, body: { entry: result.body, period: label } };
-    });
+    return sendOnce(a, request, reply, () => bookPeriod(a, request, lang, year, number));
   });
 
   api.post(`${base}/:id/dispose`, DOSSIER, async (request, reply) => {
@@ -193,75 +54,6 @@ export const fixedAssetRoutes: RouteModule = (api) => {
     const asset = id === null ? null : a.res.get(a.scope, 'fixed_assets', id);
     if (!asset) return notFound(request, reply);
     const f = bodyOf(request);
-    return sendOnce(a, request, reply, () => {
-      if (asset.status === 'disposed') return refusal(say(lang, FIXED_ASSET_TEXTS.disposed));
-      const date = f.date;
-      if (!isDay(date)) return refusal(text(request, 'required'), 'date');
-      if (date < String(asset.acquisition_date))
-        return refusal(say(lang, FIXED_ASSET_TEXTS.before_acquisition));
-      const price = Decimal.from(f.sale_price ?? 0);
-      if (!price || price.isNegative) return refusal(say(lang, FIXED_ASSET_TEXTS.price));
-      const journal = miscJournal(a);
-      if (!journal) return refusal(say(lang, FIXED_ASSET_TEXTS.no_journal));
-      // Depreciation still owed up to the date: what earlier years left unbooked, and the current year pro rata.
-      const lines = asset.lines as StoredLine[];
-      const targets = new Map<StoredLine, Decimal>();
-      for (const l of lines) {
-        if (l.period_start > date) continue;
-        const target =
-          l.period_end <= date
-            ? dec(l.amount)
-            : (
-                dec(l.amount)
-                  .mul(Decimal.of(BigInt(daysIn(l.period_start, date))))
-                  .div(Decimal.of(BigInt(daysIn(l.period_start, l.period_end))), 12) as Decimal
-              ).round(2);
-        if (target.cmp(dec(l.booked_amount)) > 0) targets.set(l, target);
-      }
-      const extra = Decimal.sum([...targets].map(([l, t]) => t.sub(dec(l.booked_amount))));
-      const bookedBefore = Decimal.sum(lines.map((l) => dec(l.booked_amount)));
-      const cost = dec(asset.acquisition_cost);
-      const netValue = cost.sub(bookedBefore).sub(extra);
-      const result = price.sub(netValue);
-      const refs = {
-        asset: (asset.asset_account as { id: number }).id,
-        depreciation: (asset.depreciation_account as { id: number }).id,
-        expense: (asset.expense_account as { id: number }).id,
-      };
-      const z = Decimal.zero;
-      const entryLines = [
-        line(refs.expense, extra, z),
-        line(refs.depreciation, bookedBefore, z),
-        line(accountRef(a, PROCEEDS, 'asset').id, price, z),
-        result.isNegative
-          ? line(accountRef(a, LOSS, 'expense').id, result.neg(), z)
-          : line(accountRef(a, GAIN, 'income').id, z, result),
-        line(refs.asset, z, cost),
-      ].filter((l) => !dec(l.debit).isZero || !dec(l.credit).isZero);
-      const label =
-        typeof f.label === 'string' && f.label.trim() !== ''
-          ? f.label.trim()
-          : say(lang, FIXED_ASSET_TEXTS.label_dispose, { name: String(asset.name) });
-      const booked = book(a, request, {
-        journal_id: journal.id,
-        entry_date: date,
-        label,
-        reference: asset.reference ?? null,
-        lines: entryLines,
-      });
-      if (booked.status !== 201) return bookingRefusal(booked);
-      const next = lines.map((l) => {
-        const t = targets.get(l);
-        return t ? withBooked(l, t) : l;
-      });
-      const row = a.res.update(
-        a.scope,
-        'fixed_assets',
-        asset.id,
-        { lines: next, status: 'disposed', disposed_on: date, disposal_price: price.toFixed(2) },
-        { userId: a.auth.user.id },
-      );
-      return { status: 200, body: { asset: row ? assetJson(row) : null, entry: booked.body } };
-    });
+    return sendOnce(a, request, reply, () => dispose(a, request, lang, asset, f));
   });
 };

@@ -2,12 +2,21 @@ import type { RouteModule } from '../../context.ts';
 import { isCollection } from '../../db/schema.ts';
 import { forbiddenAnswer, intOf, notFound, paramsOf, queryOf } from '../../resources/http.ts';
 import { paginate } from '../../resources/resource_store.ts';
-import { historyRevertRoutes, TRACES } from './revert.ts';
+import { historyRevertRoutes } from './revert.ts';
+import { TRACES } from '../../books/history_revert.ts';
 import { say } from '../../texts/say.ts';
-import { HISTORY_TEXTS, REVISION_VERBS } from '../../texts/history.ts';
+import { HISTORY_TEXTS } from '../../texts/history.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { labelOf, people, revisionJson, cell, csvCell, matches } from '../../books/history.ts';
+import {
+  activityOf,
+  historyCsv,
+  historyUsers,
+  matches,
+  people,
+  revisionJson,
+  trashOf,
+} from '../../books/history.ts';
 
 /** The dossier's change history, activity feed and trash, read from the resource store's revision log. */
 export const historyRoutes: RouteModule = (api, ctx) => {
@@ -48,23 +57,7 @@ export const historyRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/history/export', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const q = queryOf(request);
-    const userOf = people(ctx.store);
-    const rows = [['date', 'user', 'action', 'type', 'subject', 'changes']];
-    for (const r of a.res.revisions(a.scope).filter((x) => matches(x, q))) {
-      const j = revisionJson(userOf, r, null, langOf(request));
-      const changes = (j.changes as { label: string; old: unknown; new: unknown }[])
-        .map((c) => `${c.label}: ${cell(c.old)} -> ${cell(c.new)}`)
-        .join('; ');
-      rows.push([
-        r.at,
-        userOf(r.user_id)?.name ?? '',
-        String(j.action),
-        r.resource,
-        String(j.subject_label ?? ''),
-        changes,
-      ]);
-    }
-    const csv = rows.map((row) => row.map(csvCell).join(';')).join('\r\n') + '\r\n';
+    const csv = historyCsv(people(ctx.store), a.res.revisions(a.scope), q, langOf(request));
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', 'attachment; filename="history.csv"')
@@ -73,57 +66,19 @@ export const historyRoutes: RouteModule = (api, ctx) => {
 
   api.get('/companies/:company/history/users', DOSSIER, async (request) => {
     const a = dossierOf(request);
-    const ids = [
-      ...new Set(
-        a.res
-          .revisions(a.scope)
-          .filter((r) => !TRACES.has(r.resource))
-          .map((r) => r.user_id)
-          .filter((x): x is number => x !== null),
-      ),
-    ];
-    return { data: ids.map(people(ctx.store)) };
+    return { data: historyUsers(people(ctx.store), a.res.revisions(a.scope)) };
   });
 
   api.get('/companies/:company/activity', DOSSIER, async (request) => {
     const a = dossierOf(request);
     const q = queryOf(request);
-    const userOf = people(ctx.store);
-    const items = a.res
-      .revisions(a.scope)
-      .filter((r) => matches(r, { user_id: q.user_id, from: q.from, to: q.to }));
-    return {
-      data: items.slice(0, 100).map((r) => ({
-        at: r.at,
-        user: userOf(r.user_id),
-        action_label: REVISION_VERBS[r.op],
-        subject_label: labelOf(r.after ?? r.before),
-        origin: 'online',
-        device_name: null,
-      })),
-    };
+    return { data: activityOf(people(ctx.store), a.res.revisions(a.scope), q) };
   });
 
   api.get('/companies/:company/trash', DOSSIER, async (request) => {
     const a = dossierOf(request);
     const q = queryOf(request);
-    const all = a.res.trash(a.scope);
-    const userOf = people(ctx.store);
-    const counts: Record<string, number> = {};
-    for (const t of all) counts[t.resource] = (counts[t.resource] ?? 0) + 1;
-    const items = all
-      .filter((t) => !q.type || t.resource === q.type)
-      .filter((t) => !q.q || (labelOf(t.row) ?? '').toLowerCase().includes(q.q.toLowerCase()))
-      .map((t) => ({
-        type: t.resource,
-        id: t.row.id,
-        label: labelOf(t.row),
-        deleted_at: t.deleted_at,
-        deleted_by: userOf(t.deleted_by),
-        purge_at: new Date(Date.parse(t.deleted_at) + 30 * 86_400_000).toISOString(),
-        restorable: true,
-      }));
-    return { data: items, counts };
+    return trashOf(a, people(ctx.store), q);
   });
 
   api.post('/companies/:company/trash/:type/:id/restore', DOSSIER, async (request, reply) => {

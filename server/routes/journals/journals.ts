@@ -16,7 +16,7 @@ import { say } from '../../texts/say.ts';
 import { JOURNAL_TEXTS } from '../../texts/journals.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
-  MATCH_FIELDS,
+  journalRuleErrors,
   JOURNAL_FIELDS,
   pick,
   unprocessable,
@@ -126,26 +126,7 @@ export const journalRoutes: RouteModule = (api) => {
       const { version: _v, ...fields } = row;
       return { ...fields, journal: journal ? journalJson(a.res, a.scope, journal) : null };
     },
-    validate: (a, f, creating, _id, word) => {
-      const errors: Record<string, string[]> = {};
-      if (
-        (creating || 'journal_id' in f) &&
-        (typeof f.journal_id !== 'number' || !a.res.get(a.scope, 'journals', f.journal_id))
-      )
-        errors.journal_id = [word('not_found')];
-      if ('direction' in f && f.direction !== 'sale' && f.direction !== 'purchase')
-        errors.direction = [word('required')];
-      if ((creating || 'match_field' in f) && !(MATCH_FIELDS as readonly unknown[]).includes(f.match_field))
-        errors.match_field = [word('required')];
-      if (
-        (creating || 'match_value' in f) &&
-        (typeof f.match_value !== 'string' || f.match_value.trim() === '')
-      )
-        errors.match_value = [word('required')];
-      if ('priority' in f && !Number.isInteger(f.priority)) errors.priority = [word('required')];
-      if ('is_active' in f && typeof f.is_active !== 'boolean') errors.is_active = [word('required')];
-      return Object.keys(errors).length > 0 ? errors : null;
-    },
+    validate: (a, f, creating, _id, word) => journalRuleErrors(a, f, creating, word),
   });
 
   api.get('/companies/:company/documents/series', DOSSIER, async (request) => {

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../context.ts';
 import { intOf, notFound, paramsOf } from '../../resources/http.ts';
-import { isClosingEntry } from '../fiscal_years/closing.ts';
+import { isClosingEntry } from '../../books/year_end/closing.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { trialBalanceOf } from '../../books/trial_balance.ts';
 

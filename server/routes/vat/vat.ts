@@ -14,55 +14,35 @@ import {
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
-import {
-  declarationFile,
-  listingRefusal,
-  parties,
-  partiesRefusal,
-  replacedReferenceRefusal,
-} from '../../books/vat/declarant.ts';
 import { langOf } from '../../kit/lang.ts';
+import { attachment, RETURN_GRIDS } from '../../books/vat/files.ts';
+import { clientListingFile, intracomFile, returnFile } from '../../books/vat/listing_files.ts';
+import { findingText, rereadIntervat, rereadJson } from '../../books/vat/intervat_reread.ts';
 import {
-  attachment,
-  clientListingXml,
-  intracomXml,
-  RETURN_GRIDS,
-  vatReturnXml,
-} from '../../books/vat/files.ts';
-import { rereadIntervat } from '../../books/vat/intervat_reread.ts';
-import {
-  centralise,
   clientListing,
   declarationJson,
-  filesReturns,
   gridDetail,
   intracomListing,
-  isMonthly,
-  optionFields,
-  periodFigures,
-  reverseCentralisation,
-  sameGrids,
-  today,
   vatPeriods,
   vatYear,
 } from '../../books/vat/returns.ts';
-import { centsOf, moneyText } from '../../kit/amounts.ts';
+import {
+  draftPeriod,
+  draftReturn,
+  reopenReturn,
+  replaceReturn,
+  setReturnOptions,
+  submitReturn,
+  validateReturn,
+} from '../../books/vat/life_cycle.ts';
+import { centsOf } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say, type Text } from '../../texts/say.ts';
-import { VAT_FINDINGS, VAT_REFUSALS } from '../../texts/vat.ts';
+import { VAT_REFUSALS } from '../../texts/vat.ts';
 
 function refusal(request: FastifyRequest, reply: FastifyReply, text: Text) {
   return invalid(reply, { status: [say(request, text)] }, 'invalid_status');
 }
-
-/** A refusal as a stored answer, for actions that go through the mutation-id replay. */
-function refused(message: string) {
-  return { status: 422, body: { code: 'invalid_status', message, errors: { status: [message] } } };
-}
-
-/** A reread finding in the caller's language. */
-const findingOf = (request: FastifyRequest, f: { key: keyof typeof VAT_FINDINGS; detail: string }) =>
-  say(request, VAT_FINDINGS[f.key], { x: f.detail });
 
 function declarationOf(request: FastifyRequest, a: CompanyAccess): Row | null {
   const id = intOf(paramsOf(request).id);
@@ -95,27 +75,16 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     if (year === null) return notFound(request, reply);
     const listing = clientListing(request, a, year);
     if (given(queryOf(request), 'format') !== 'xml') return listing.json;
-    const { declarant, representative } = parties(
+    const file = clientListingFile(
       a,
-      given(queryOf(request), 'representative') === '1' ? true : false,
-    );
-    const why =
-      (a.company.vat_regime === 'exempt' ? listingRefusal(langOf(request)) : null) ??
-      partiesRefusal(declarant, representative, langOf(request));
-    if (why !== null) return invalid(reply, { status: [why] }, 'invalid_status');
-    const turnover = given(queryOf(request), 'turnover');
-    const xml = clientListingXml(
-      declarant,
-      representative,
+      langOf(request),
       year,
-      listing.declared.map((c) => ({
-        vatNumber: c.vat_number,
-        turnover: moneyText(BigInt(c.turnover)),
-        vat: moneyText(BigInt(c.vat)),
-      })),
-      turnover === null ? null : turnover.replace(/\s/g, ''),
+      listing,
+      given(queryOf(request), 'representative') === '1',
+      given(queryOf(request), 'turnover'),
     );
-    return sendFile(reply, `listing_clients_${year}.xml`, xml);
+    if ('refusal' in file) return invalid(reply, { status: [file.refusal] }, 'invalid_status');
+    return sendFile(reply, file.name, file.xml);
   });
 
   api.get('/companies/:company/vat-declarations/intracom-listing', DOSSIER, async (request, reply) => {
@@ -126,24 +95,10 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const listing = year === null || period === null ? null : intracomListing(request, a, year, period);
     if (!listing || year === null || period === null) return refusal(request, reply, VAT_REFUSALS.bad_period);
     if (given(q, 'format') !== 'xml') return listing.json;
-    const { declarant, representative } = parties(a, representativeQuery(request));
-    const why = partiesRefusal(declarant, representative, langOf(request));
-    if (why !== null) return invalid(reply, { status: [why] }, 'invalid_status');
-    if (listing.clients.length === 0) return refusal(request, reply, VAT_REFUSALS.intracom_empty);
-    const xml = intracomXml(
-      declarant,
-      representative,
-      year,
-      period,
-      listing.monthly,
-      listing.clients.map((c) => ({
-        vatNumber: c.vat_number,
-        countryCode: c.country,
-        code: c.code,
-        amount: c.amount,
-      })),
-    );
-    return sendFile(reply, `releve_intracom_${year}_${period}.xml`, xml);
+    const file = intracomFile(a, langOf(request), year, period, listing, representativeQuery(request));
+    if ('refusal' in file) return invalid(reply, { status: [file.refusal] }, 'invalid_status');
+    if ('empty' in file) return refusal(request, reply, VAT_REFUSALS.intracom_empty);
+    return sendFile(reply, file.name, file.xml);
   });
 
   // The movements of a period that has no return yet, by year and period.
@@ -180,169 +135,59 @@ export const vatRoutes: RouteModule = (api, ctx) => {
   // Creates the draft of a period, or recomputes the draft that exists.
   api.post('/companies/:company/vat-declarations', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    if (!filesReturns(a)) return refusal(request, reply, VAT_REFUSALS.no_returns);
     const body = bodyOf(request);
-    const year = intOf(body.year);
-    const p = year === null ? undefined : vatPeriods(a, year).find((x) => x.period === intOf(body.period));
-    if (year === null || !p) return refusal(request, reply, VAT_REFUSALS.bad_period);
-    if (p.startsOn > today(a)) return refusal(request, reply, VAT_REFUSALS.period_open);
-    return sendOnce(a, request, reply, () => {
-      const figures = periodFigures(request, a, p.startsOn, p.endsOn);
-      const existing = a.res.list(
-        a.scope,
-        'vat_declarations',
-        (d) => d.year === year && d.period === p.period,
-      )[0];
-      if (existing) {
-        if (existing.status !== 'draft') return refused(say(request, VAT_REFUSALS.not_draft));
-        const updated = a.res.update(
-          a.scope,
-          'vat_declarations',
-          existing.id,
-          { ...figures },
-          { userId: a.auth.user.id },
-        );
-        return { status: 200, body: declarationJson(a, updated ?? existing) };
-      }
-      const created = a.res.create(
-        a.scope,
-        'vat_declarations',
-        {
-          year,
-          period: p.period,
-          label: p.label,
-          period_type: isMonthly(a) ? 'monthly' : 'quarterly',
-          status: 'draft',
-          starts_on: p.startsOn,
-          ends_on: p.endsOn,
-          ...figures,
-          validated_at: null,
-          submitted_at: null,
-          submission_reference: null,
-          journal_entry_id: null,
-        },
-        { userId: a.auth.user.id },
-      );
-      return { status: 201, body: declarationJson(a, created) };
-    });
+    const asked = draftPeriod(a, intOf(body.year), intOf(body.period));
+    if ('refusal' in asked) return refusal(request, reply, asked.refusal);
+    return sendOnce(a, request, reply, () => draftReturn(request, a, asked.year, asked.period));
   });
 
   api.post('/companies/:company/vat-declarations/:id/validate', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => {
-      if (d.status !== 'draft') return refused(say(request, VAT_REFUSALS.not_draft));
-      const now = periodFigures(request, a, String(d.starts_on), String(d.ends_on));
-      if (!sameGrids(now.grids, d.grids)) return refused(say(request, VAT_REFUSALS.stale));
-      const posted = centralise(request, a, d);
-      if ('error' in posted) return refused(posted.error);
-      const updated = a.res.update(
-        a.scope,
-        'vat_declarations',
-        d.id,
-        { status: 'validated', validated_at: ctx.store.nowIso(), journal_entry_id: posted.entry?.id ?? null },
-        { userId: a.auth.user.id },
-      );
-      return { status: 200, body: declarationJson(a, updated ?? d) };
-    });
+    return sendOnce(a, request, reply, () => validateReturn(request, a, d, ctx.store.nowIso()));
   });
 
   api.post('/companies/:company/vat-declarations/:id/submit', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => {
-      if (d.status !== 'validated') return refused(say(request, VAT_REFUSALS.not_validated));
-      const given = bodyOf(request).reference;
-      const reference = typeof given === 'string' ? given.trim() : '';
-      const updated = a.res.update(
-        a.scope,
-        'vat_declarations',
-        d.id,
-        {
-          status: 'submitted',
-          submitted_at: ctx.store.nowIso(),
-          submission_reference: reference === '' ? null : reference,
-        },
-        { userId: a.auth.user.id },
-      );
-      return { status: 200, body: declarationJson(a, updated ?? d) };
-    });
+    return sendOnce(a, request, reply, () =>
+      submitReturn(request, a, d, bodyOf(request).reference, ctx.store.nowIso()),
+    );
   });
 
   api.post('/companies/:company/vat-declarations/:id/reopen', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => {
-      if (d.status !== 'validated') return refused(say(request, VAT_REFUSALS.not_validated));
-      const failed = reverseCentralisation(request, a, d);
-      if (failed) return refused(failed.error);
-      const updated = a.res.update(
-        a.scope,
-        'vat_declarations',
-        d.id,
-        { status: 'draft', validated_at: null, journal_entry_id: null },
-        { userId: a.auth.user.id },
-      );
-      return { status: 200, body: declarationJson(a, updated ?? d) };
-    });
+    return sendOnce(a, request, reply, () => reopenReturn(request, a, d));
   });
 
   api.post('/companies/:company/vat-declarations/:id/replace', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => {
-      if (d.status !== 'submitted') return refused(say(request, VAT_REFUSALS.not_submitted));
-      const failed = reverseCentralisation(request, a, d);
-      if (failed) return refused(failed.error);
-      const given = bodyOf(request).intervat_reference;
-      const replaced =
-        typeof given === 'string' && given.trim() !== '' ? given.trim() : (d.submission_reference ?? null);
-      const updated = a.res.update(
-        a.scope,
-        'vat_declarations',
-        d.id,
-        {
-          status: 'draft',
-          validated_at: null,
-          submitted_at: null,
-          journal_entry_id: null,
-          replaces_reference: replaced,
-          replaced_reference: replaced,
-        },
-        { userId: a.auth.user.id },
-      );
-      return { status: 200, body: declarationJson(a, updated ?? d) };
-    });
+    return sendOnce(a, request, reply, () =>
+      replaceReturn(request, a, d, bodyOf(request).intervat_reference),
+    );
   });
 
   api.patch('/companies/:company/vat-declarations/:id/options', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    if (d.status === 'submitted') return refusal(request, reply, VAT_REFUSALS.filed);
-    const options = optionFields(bodyOf(request));
-    const badReference = replacedReferenceRefusal(options.replaced_reference, langOf(request));
-    if (badReference !== null) return invalid(reply, { replaced_reference: [badReference] });
-    const updated = a.res.update(a.scope, 'vat_declarations', d.id, options, { userId: a.auth.user.id });
-    return declarationJson(a, updated ?? d);
+    const set = setReturnOptions(a, langOf(request), d, bodyOf(request));
+    return 'json' in set ? set.json : invalid(reply, set.errors, set.code);
   });
 
   api.get('/companies/:company/vat-declarations/:id/xml', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    const { declarant, representative } = parties(a, representativeQuery(request));
-    const file = declarationFile(d, declarant);
-    const why =
-      partiesRefusal(declarant, representative, langOf(request)) ??
-      replacedReferenceRefusal(file.replacedReference, langOf(request));
-    if (why !== null) return invalid(reply, { status: [why] }, 'invalid_status');
-    const xml = vatReturnXml({ ...file, representative });
-    return sendFile(reply, `intervat_${String(d.year)}_${String(d.period).padStart(2, '0')}.xml`, xml);
+    const file = returnFile(a, langOf(request), d, representativeQuery(request));
+    if ('refusal' in file) return invalid(reply, { status: [file.refusal] }, 'invalid_status');
+    return sendFile(reply, file.name, file.xml);
   });
 
   void api.register(async (scoped) => {
@@ -366,17 +211,11 @@ export const vatRoutes: RouteModule = (api, ctx) => {
         const r = rereadIntervat(file.data.toString('utf8'), keep);
         if (given(queryOf(request), 'format') === 'xml') {
           if (r.regenerated === null)
-            return invalid(reply, { file: r.errors.map((e) => findingOf(request, e)) });
+            return invalid(reply, { file: r.errors.map((e) => findingText(langOf(request), e)) });
           const stem = (file.filename ?? 'intervat').replace(/\.xml$/i, '');
           return sendFile(reply, `${stem}_regenere.xml`, r.regenerated);
         }
-        return {
-          type: r.type,
-          items: Array.from({ length: r.items }, (_, i) => ({ sequence: i + 1 })),
-          xsd_errors_before: r.errors.map((e) => findingOf(request, e)),
-          warnings: r.warnings.map((w) => findingOf(request, w)),
-          regenerable: r.regenerated !== null,
-        };
+        return rereadJson(langOf(request), r);
       },
     );
   });

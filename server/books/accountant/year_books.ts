@@ -1,18 +1,10 @@
 // What the accountant tools read of a dossier's books: balances of a fiscal year by account number, the
 // year's result, and who may book on the dossier's behalf.
-import type { FastifyRequest } from 'fastify';
 import { Decimal } from '../../../src/util/money.ts';
 import { firmOfCompany, firmRoleOf, memberOf } from '../../resources/member_reach.ts';
-import { intOf, paramsOf, type CompanyAccess } from '../../resources/http.ts';
+import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { isClosingEntry } from '../fiscal_years/closing.ts';
-
-/** The fiscal year of the path's ":id" (or ":fiscalYear"), or null. */
-export function yearOfPath(a: CompanyAccess, request: FastifyRequest): Row | null {
-  const p = paramsOf(request);
-  const id = intOf(p.id ?? p.fiscalYear);
-  return id === null ? null : a.res.get(a.scope, 'fiscal_years', id);
-}
+import { isClosingEntry } from '../year_end/closing.ts';
 
 /** Balances (debit minus credit) per account number of a year's entries, exactly. */
 export class YearBooks {

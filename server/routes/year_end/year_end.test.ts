@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import { resources } from '../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../books/users.ts';
-import { trialBalanceOf } from '../books/trial_balance.ts';
-import { signIn } from '../kit/test_kit.ts';
+import { buildServer } from '../../app.ts';
+import { resources } from '../../resources/resource_store.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
+import { trialBalanceOf } from '../../books/trial_balance.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const SCOPE = 'company:brasserie-du-parc';

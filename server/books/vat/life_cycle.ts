@@ -1,0 +1,204 @@
+// A return's life cycle: a draft per period, recomputed until it is validated (which books the settlement),
+// filed, then reopened or replaced; each step refused from a state it does not follow.
+import type { FastifyRequest } from 'fastify';
+import type { CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { replacedReferenceRefusal } from './declarant.ts';
+import {
+  centralise,
+  declarationJson,
+  filesReturns,
+  isMonthly,
+  periodFigures,
+  reverseCentralisation,
+  sameGrids,
+  today,
+  vatPeriods,
+} from './returns.ts';
+import type { Lang } from '../../kit/lang.ts';
+import { say, type Text } from '../../texts/say.ts';
+import { VAT_REFUSALS } from '../../texts/vat.ts';
+
+/** An answer as the mutation-id replay stores it. */
+export interface Answer {
+  status: number;
+  body: unknown;
+}
+
+type Period = ReturnType<typeof vatPeriods>[number];
+
+/** A refusal as a stored answer. */
+function refused(message: string): Answer {
+  return { status: 422, body: { code: 'invalid_status', message, errors: { status: [message] } } };
+}
+
+/** The period a draft is asked for, or why none can be made for it. */
+export function draftPeriod(
+  a: CompanyAccess,
+  year: number | null,
+  period: number | null,
+): { period: Period; year: number } | { refusal: Text } {
+  if (!filesReturns(a)) return { refusal: VAT_REFUSALS.no_returns };
+  const p = year === null ? undefined : vatPeriods(a, year).find((x) => x.period === period);
+  if (year === null || !p) return { refusal: VAT_REFUSALS.bad_period };
+  if (p.startsOn > today(a)) return { refusal: VAT_REFUSALS.period_open };
+  return { period: p, year };
+}
+
+/** Creates the draft of a period, or recomputes the draft that exists. */
+export function draftReturn(request: FastifyRequest, a: CompanyAccess, year: number, p: Period): Answer {
+  const figures = periodFigures(request, a, p.startsOn, p.endsOn);
+  const existing = a.res.list(
+    a.scope,
+    'vat_declarations',
+    (d) => d.year === year && d.period === p.period,
+  )[0];
+  if (existing) {
+    if (existing.status !== 'draft') return refused(say(request, VAT_REFUSALS.not_draft));
+    const updated = a.res.update(
+      a.scope,
+      'vat_declarations',
+      existing.id,
+      { ...figures },
+      { userId: a.auth.user.id },
+    );
+    return { status: 200, body: declarationJson(a, updated ?? existing) };
+  }
+  const created = a.res.create(
+    a.scope,
+    'vat_declarations',
+    {
+      year,
+      period: p.period,
+      label: p.label,
+      period_type: isMonthly(a) ? 'monthly' : 'quarterly',
+      status: 'draft',
+      starts_on: p.startsOn,
+      ends_on: p.endsOn,
+      ...figures,
+      validated_at: null,
+      submitted_at: null,
+      submission_reference: null,
+      journal_entry_id: null,
+    },
+    { userId: a.auth.user.id },
+  );
+  return { status: 201, body: declarationJson(a, created) };
+}
+
+/** Validates a draft whose figures still match the books, booking its settlement. */
+export function validateReturn(request: FastifyRequest, a: CompanyAccess, d: Row, now: string): Answer {
+  if (d.status !== 'draft') return refused(say(request, VAT_REFUSALS.not_draft));
+  const current = periodFigures(request, a, String(d.starts_on), String(d.ends_on));
+  if (!sameGrids(current.grids, d.grids)) return refused(say(request, VAT_REFUSALS.stale));
+  const posted = centralise(request, a, d);
+  if ('error' in posted) return refused(posted.error);
+  const updated = a.res.update(
+    a.scope,
+    'vat_declarations',
+    d.id,
+    { status: 'validated', validated_at: now, journal_entry_id: posted.entry?.id ?? null },
+    { userId: a.auth.user.id },
+  );
+  return { status: 200, body: declarationJson(a, updated ?? d) };
+}
+
+/** Marks a validated return as filed, with the reference the filing gave when there is one. */
+export function submitReturn(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  d: Row,
+  reference: unknown,
+  now: string,
+): Answer {
+  if (d.status !== 'validated') return refused(say(request, VAT_REFUSALS.not_validated));
+  const trimmed = typeof reference === 'string' ? reference.trim() : '';
+  const updated = a.res.update(
+    a.scope,
+    'vat_declarations',
+    d.id,
+    { status: 'submitted', submitted_at: now, submission_reference: trimmed === '' ? null : trimmed },
+    { userId: a.auth.user.id },
+  );
+  return { status: 200, body: declarationJson(a, updated ?? d) };
+}
+
+/** Takes a validated, unfiled return back to draft, undoing its settlement. */
+export function reopenReturn(request: FastifyRequest, a: CompanyAccess, d: Row): Answer {
+  if (d.status !== 'validated') return refused(say(request, VAT_REFUSALS.not_validated));
+  const failed = reverseCentralisation(request, a, d);
+  if (failed) return refused(failed.error);
+  const updated = a.res.update(
+    a.scope,
+    'vat_declarations',
+    d.id,
+    { status: 'draft', validated_at: null, journal_entry_id: null },
+    { userId: a.auth.user.id },
+  );
+  return { status: 200, body: declarationJson(a, updated ?? d) };
+}
+
+/** Opens a filed return as the draft of its correction, which names the return it replaces. */
+export function replaceReturn(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  d: Row,
+  intervatReference: unknown,
+): Answer {
+  if (d.status !== 'submitted') return refused(say(request, VAT_REFUSALS.not_submitted));
+  const failed = reverseCentralisation(request, a, d);
+  if (failed) return refused(failed.error);
+  const replaced =
+    typeof intervatReference === 'string' && intervatReference.trim() !== ''
+      ? intervatReference.trim()
+      : (d.submission_reference ?? null);
+  const updated = a.res.update(
+    a.scope,
+    'vat_declarations',
+    d.id,
+    {
+      status: 'draft',
+      validated_at: null,
+      submitted_at: null,
+      journal_entry_id: null,
+      replaces_reference: replaced,
+      replaced_reference: replaced,
+    },
+    { userId: a.auth.user.id },
+  );
+  return { status: 200, body: declarationJson(a, updated ?? d) };
+}
+
+/** Sets the options of a return not yet filed; a refusal names its field. */
+export function setReturnOptions(
+  a: CompanyAccess,
+  lang: Lang,
+  d: Row,
+  body: Record<string, unknown>,
+): { json: Record<string, unknown> } | { errors: Record<string, string[]>; code?: string } {
+  if (d.status === 'submitted')
+    return { errors: { status: [say(lang, VAT_REFUSALS.filed)] }, code: 'invalid_status' };
+  const options = optionFields(body);
+  const badReference = replacedReferenceRefusal(options.replaced_reference, lang);
+  if (badReference !== null) return { errors: { replaced_reference: [badReference] } };
+  const updated = a.res.update(a.scope, 'vat_declarations', d.id, options, { userId: a.auth.user.id });
+  return { json: declarationJson(a, updated ?? d) };
+}
+
+const optionFields = (b: Record<string, unknown>) => {
+  const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+  const justifications = Array.isArray(b.justifications)
+    ? (b.justifications as unknown[])
+        .map((j) => (typeof j === 'object' && j !== null ? text((j as Row).comment) : null))
+        .filter((c): c is string => c !== null)
+        .map((comment) => ({ comment: comment.slice(0, 425) }))
+    : [];
+  return {
+    restitution: b.restitution === true,
+    payment_forms: b.payment_forms === true,
+    client_listing_nihil: b.client_listing_nihil === true,
+    replaced_reference: text(b.replaced_reference),
+    comment: text(b.comment),
+    justifications,
+  };
+};
