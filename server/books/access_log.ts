@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { CompanyAccess } from '../resources/http.ts';
 import { recordAudit, type AuditFact } from './audit.ts';
-import { isInnerRead } from '../routes/service/inner_reads.ts';
+import { isInnerRead } from '../kit/inner_reads.ts';
 import type { Store } from '../store.ts';
 import { langOf } from '../kit/lang.ts';
 import { say } from '../texts/say.ts';

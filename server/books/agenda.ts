@@ -10,7 +10,7 @@ import { isCalendarInstant } from '../validate.ts';
 import type { Store } from '../store.ts';
 import { recordAudit } from './audit.ts';
 import { invitationMail } from './agenda_mail.ts';
-import { ownMember, type FirmAccess } from '../routes/firm/firm_access.ts';
+import { ownMember, type FirmAccess } from '../kit/firm_access.ts';
 import { say } from '../texts/say.ts';
 import { AGENDA } from '../texts/agenda.ts';
 

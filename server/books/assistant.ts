@@ -6,7 +6,7 @@ import { intOf, text, visibleCompanies, type Body } from '../resources/http.ts';
 import { firmOfCompany, firmRoleOf, memberOf } from '../resources/member_reach.ts';
 import { firmScope, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import type { Authenticated } from '../session.ts';
-import { canManage, type FirmAccess } from '../routes/firm/firm_access.ts';
+import { canManage, type FirmAccess } from '../kit/firm_access.ts';
 import { say } from '../texts/say.ts';
 import { ASSISTANT } from '../texts/assistant.ts';
 

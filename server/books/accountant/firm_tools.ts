@@ -3,7 +3,7 @@
 import type { CompanyAccess } from '../../resources/http.ts';
 import { visibleCompanies } from '../../resources/http.ts';
 import { companyScope, firmScope, type Row } from '../../resources/resource_store.ts';
-import { ownMember, type FirmAccess } from '../../routes/firm/firm_access.ts';
+import { ownMember, type FirmAccess } from '../../kit/firm_access.ts';
 import {
   declarationFile,
   firmParty,

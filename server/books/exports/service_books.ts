@@ -2,7 +2,7 @@
 // through the same loader the device runs over its cache, so that a file of the service and the device's
 // report of the same type come from one computation.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { innerReadHeader } from '../../routes/service/inner_reads.ts';
+import { innerReadHeader } from '../../kit/inner_reads.ts';
 import { _Single, type JobMap } from '../../../src/local_export/generate.ts';
 import { localText } from '../../../src/local_export/formats.ts';
 import {

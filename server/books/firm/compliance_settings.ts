@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Body } from '../../resources/http.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM_COMPLIANCE } from '../../texts/firm.ts';
-import type { FirmAccess } from '../../routes/firm/firm_access.ts';
+import type { FirmAccess } from '../../kit/firm_access.ts';
 import { langOf } from '../../kit/lang.ts';
 
 const isMap = (v: unknown): v is Record<string, unknown> =>

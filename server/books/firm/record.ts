@@ -4,7 +4,7 @@ import { identifierErrors } from '../../resources/identifiers.ts';
 import { text, type Body } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
-import type { FirmAccess } from '../../routes/firm/firm_access.ts';
+import type { FirmAccess } from '../../kit/firm_access.ts';
 import { firmJson, firmRow } from './team_json.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM } from '../../texts/firm.ts';

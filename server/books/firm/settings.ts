@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { text, type Body } from '../../resources/http.ts';
 import { firmScope, type ResourceStore } from '../../resources/resource_store.ts';
 import { firmOfCompany } from '../../resources/member_reach.ts';
-import type { FirmAccess } from '../../routes/firm/firm_access.ts';
+import type { FirmAccess } from '../../kit/firm_access.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM_CONNECTION_TEST } from '../../texts/firm.ts';
 

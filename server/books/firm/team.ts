@@ -7,7 +7,7 @@ import { intOf, type Body } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { hashPassword, newSecret, revokeSessionsOf, users, type UserRow } from '../../session.ts';
 import { changeUser } from '../users.ts';
-import type { FirmAccess } from '../../routes/firm/firm_access.ts';
+import type { FirmAccess } from '../../kit/firm_access.ts';
 import { accountOf, assignedOf, firmCompanies, firmJson, firmRow, memberJson } from './team_json.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM } from '../../texts/firm.ts';

@@ -3,7 +3,7 @@ import { visibleCompanies } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Frozen } from '../../db/schema.ts';
 import { users, type UserRow } from '../../session.ts';
-import { canManage, type FirmAccess } from '../../routes/firm/firm_access.ts';
+import { canManage, type FirmAccess } from '../../kit/firm_access.ts';
 
 type Assigned = { public_token: string; role: string };
 

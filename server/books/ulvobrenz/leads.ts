@@ -6,7 +6,7 @@ import { bodyOf } from '../../resources/http.ts';
 import { firmRoleOf, reachesAll } from '../../resources/member_reach.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
-import { ownMember, type FirmAccess } from '../../routes/firm/firm_access.ts';
+import { ownMember, type FirmAccess } from '../../kit/firm_access.ts';
 import { SIBLING_ACCOUNTS } from '../sign_in/sibling_accounts.ts';
 import { createDossier } from './link_requests.ts';
 import { say } from '../../texts/say.ts';

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { sendMail } from '../../mail.ts';
 import { companyScope, type Row } from '../../resources/resource_store.ts';
 import { applyCountryPack, MONTH_NAMES, monthlyPeriods } from '../country_pack.ts';
-import type { FirmAccess } from '../../routes/firm/firm_access.ts';
+import type { FirmAccess } from '../../kit/firm_access.ts';
 import type { Store } from '../../store.ts';
 import { say } from '../../texts/say.ts';
 import { UB_LINK_REQUESTS } from '../../texts/ulvobrenz.ts';

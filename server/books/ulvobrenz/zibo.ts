@@ -5,7 +5,7 @@ import { memberOf, firmRoleOf } from '../../resources/member_reach.ts';
 import { bodyOf, type CompanyAccess } from '../../resources/http.ts';
 import type { ResourceStore, Row } from '../../resources/resource_store.ts';
 import type { Authenticated } from '../../session.ts';
-import { canManage, type FirmAccess } from '../../routes/firm/firm_access.ts';
+import { canManage, type FirmAccess } from '../../kit/firm_access.ts';
 import { divRound, isLinked } from './common.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { say } from '../../texts/say.ts';

@@ -1,7 +1,7 @@
 // The deadlines of one dossier for a year, and of every dossier of a firm within some days.
 import type { RouteModule } from '../../context.ts';
 import { invalid, queryOf, text, visibleCompanies } from '../../resources/http.ts';
-import { firmAccess } from '../firm/firm_access.ts';
+import { firmAccess } from '../../kit/firm_access.ts';
 import { dossierDeadlines, firmDeadlines } from '../../books/accountant/deadlines.ts';
 import { belgianDay } from '../../kit/days.ts';
 import { langOf } from '../../kit/lang.ts';

@@ -3,7 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, invalid, mutationIdOf, mutationKeyOf } from '../../resources/http.ts';
-import { firmAccess, type FirmAccess } from '../firm/firm_access.ts';
+import { firmAccess, type FirmAccess } from '../../kit/firm_access.ts';
 import { attachment } from '../../books/vat/files.ts';
 import {
   addGlobalAssessment,

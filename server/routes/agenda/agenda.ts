@@ -12,7 +12,7 @@ import {
   text,
 } from '../../resources/http.ts';
 import { VersionConflict } from '../../resources/resource_store.ts';
-import { firmAccess, forbidden, type FirmAccess } from '../firm/firm_access.ts';
+import { firmAccess, forbidden, type FirmAccess } from '../../kit/firm_access.ts';
 import {
   COLLECTION,
   auditEvent,

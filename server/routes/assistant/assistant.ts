@@ -2,7 +2,7 @@ import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, invalid, notFound, paramsOf } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { requireUser } from '../../session.ts';
-import { firmAccess, firmAdmin } from '../firm/firm_access.ts';
+import { firmAccess, firmAdmin } from '../../kit/firm_access.ts';
 import { createToken, mcpStatusJson, policyJson, savePolicy, tokenJson } from '../../books/assistant.ts';
 
 /** The connection for AI assistants: status, personal access tokens and connected apps, and the firm's policy. */

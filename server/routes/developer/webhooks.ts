@@ -12,7 +12,7 @@ import {
 } from '../../resources/http.ts';
 import { VersionConflict, type Row } from '../../resources/resource_store.ts';
 import { digest, newSecret } from '../../session.ts';
-import { firmAccess, firmManager, type FirmAccess } from '../firm/firm_access.ts';
+import { firmAccess, firmManager, type FirmAccess } from '../../kit/firm_access.ts';
 import { demoRefused } from './api_tokens.ts';
 import { WEBHOOK_EVENTS, deliveryJson, fieldsOf, webhookJson } from '../../books/developer/webhooks.ts';
 

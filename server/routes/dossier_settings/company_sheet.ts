@@ -3,7 +3,7 @@ import { bodyOf, invalid, sendOnce, text, type CompanyAccess, ifMatchOf } from '
 import { VersionConflict } from '../../resources/resource_store.ts';
 import { companyJson } from '../../resources/serialize.ts';
 import { reachOf } from '../../resources/member_reach.ts';
-import { forbidden } from '../firm/firm_access.ts';
+import { forbidden } from '../../kit/firm_access.ts';
 import { registerCompanyOf } from '../../books/lookups.ts';
 import { applySheet, storedSheet } from '../../books/dossiers/company_sheet.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';

@@ -10,7 +10,7 @@ import {
 } from '../../resources/http.ts';
 import { VersionConflict } from '../../resources/resource_store.ts';
 import { complianceErrors } from '../../books/firm/compliance_settings.ts';
-import { firmAccess, firmManager } from './firm_access.ts';
+import { firmAccess, firmManager } from '../../kit/firm_access.ts';
 import { firmJson, firmRow } from '../../books/firm/team_json.ts';
 import { complianceChanges, firmChanges, syncFirm } from '../../books/firm/record.ts';
 import { say } from '../../texts/say.ts';

@@ -2,7 +2,7 @@ import type { RouteModule } from '../../context.ts';
 import { bodyOf, formerAccesses, invalid } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { requireUser } from '../../session.ts';
-import { canManage, firmAccess, firmAdmin, firmManager, forbidden } from './firm_access.ts';
+import { canManage, firmAccess, firmAdmin, firmManager, forbidden } from '../../kit/firm_access.ts';
 import {
   cloudFields,
   cloudRows,

@@ -10,7 +10,7 @@ import {
   paramsOf,
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { firmManager, forbidden, type FirmAccess } from './firm_access.ts';
+import { firmManager, forbidden, type FirmAccess } from '../../kit/firm_access.ts';
 import { firmCompanies, passwordBlock } from '../../books/firm/team_json.ts';
 import {
   addMember,

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { mutationIdOf, mutationKeyOf, paramsOf } from '../../resources/http.ts';
-import { firmAccess, forbidden } from '../firm/firm_access.ts';
+import { firmAccess, forbidden } from '../../kit/firm_access.ts';
 import { claimLead, leadJson } from '../../books/ulvobrenz/leads.ts';
 
 function codeOf(request: FastifyRequest): string {

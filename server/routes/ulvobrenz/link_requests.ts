@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { mutationIdOf, mutationKeyOf, notFound, paramsOf } from '../../resources/http.ts';
-import { canManage, firmAccess, forbidden } from '../firm/firm_access.ts';
+import { canManage, firmAccess, forbidden } from '../../kit/firm_access.ts';
 import { decideLinkRequest, linkRequestsOf } from '../../books/ulvobrenz/link_requests.ts';
 
 export const linkRequestRoutes: RouteModule = (api, ctx) => {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { sendOnce, type CompanyAccess } from '../../resources/http.ts';
-import { firmAccess } from '../firm/firm_access.ts';
+import { firmAccess } from '../../kit/firm_access.ts';
 import { refuse } from './ub_common.ts';
 import {
   activateZibo,

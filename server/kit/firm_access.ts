@@ -1,9 +1,10 @@
+// What a firm's routes and rules share: the caller's place in the firm, from the path, checked once.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ServiceContext } from '../../context.ts';
-import { memberOf } from '../../resources/member_reach.ts';
-import { firmScope, resources, type ResourceStore, type Row } from '../../resources/resource_store.ts';
-import { firmTokens, notFound, paramsOf, text } from '../../resources/http.ts';
-import { requireUser, type Authenticated } from '../../session.ts';
+import type { ServiceContext } from '../context.ts';
+import { memberOf } from '../resources/member_reach.ts';
+import { firmScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
+import { firmTokens, notFound, paramsOf, text } from '../resources/http.ts';
+import { requireUser, type Authenticated } from '../session.ts';
 
 export interface FirmAccess {
   auth: Authenticated;
