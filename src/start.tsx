@@ -23,7 +23,7 @@ import { installHelpCentre } from './shell/help/help_centre.tsx';
 import { installJournalChipBanks } from './widgets/bank_badge.tsx';
 import { warmFormats } from './widgets/formatting.ts';
 import { warmTextFaces } from './theme/font_warmup.ts';
-import { warmSidebarPictures } from './widgets/ulvo_sidebar.tsx';
+import { warmSidebarPictures } from './widgets/ulvo_sidebar_pictures.ts';
 import { VIEW_PICTURES } from './screens/workspace/company_views.ts';
 import { KeyboardLayout } from './shortcuts/keyboard_layout.ts';
 import { AppUpdate } from './services/app_update.ts';
