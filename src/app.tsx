@@ -27,7 +27,7 @@ import { ValueNotifier, type Listenable } from './util/value_notifier.ts';
 import { AppShell, ShellOpeners } from './shell/app_shell.tsx';
 import { NewBuildPrompt } from './shell/update_dialog.tsx';
 import { ExportJobsDock } from './screens/exports/export_jobs_dock.tsx';
-import { CompanyScreen } from './screens/workspace/company_screen.tsx';
+import { CompanyScreen } from './screens/workspace/company_screen_lazy.ts';
 import { useRowGlyphsAhead } from './screens/workspace/row_glyphs_ahead.ts';
 import { companies as fetchCompanies } from './services/api_client/api_client_dossiers.ts';
 import { UlvoPageRoute, type UlvoContext } from './widgets/ulvo_dialog.tsx';

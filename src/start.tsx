@@ -23,7 +23,8 @@ import { installHelpCentre } from './shell/help/help_centre.tsx';
 import { installJournalChipBanks } from './widgets/bank_badge.tsx';
 import { warmFormats } from './widgets/formatting.ts';
 import { warmTextFaces } from './theme/font_warmup.ts';
-import { warmSidebarPictures } from './widgets/ulvo_sidebar.tsx';
+import { warmSidebarPictures } from './widgets/ulvo_sidebar_pictures.ts';
+import { CompanyScreen } from './screens/workspace/company_screen_lazy.ts';
 import { VIEW_PICTURES } from './screens/workspace/company_views.ts';
 import { KeyboardLayout } from './shortcuts/keyboard_layout.ts';
 import { AppUpdate } from './services/app_update.ts';
@@ -177,6 +178,9 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   whenIdle(warmFormats, 1000, 50);
   whenIdle(() => warmTextFaces(), 1000, 50);
   whenIdle(() => warmSidebarPictures(VIEW_PICTURES), 1000, 50);
+  // The workspace's code is compiled while it loads, off the main thread: fetched ahead of the first
+  // dossier opened, which then need not wait for it.
+  whenIdle(() => void CompanyScreen.preload(), 1000, 50);
 }
 
 // Leaflet loads with the first map shown.

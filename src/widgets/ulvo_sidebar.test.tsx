@@ -2,13 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../app_preferences.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
-import {
-  type SidebarItem,
-  UlvoSidebar,
-  isSidebarCollapsed,
-  sidebarPop,
-  warmSidebarPictures,
-} from './ulvo_sidebar.tsx';
+import { type SidebarItem, UlvoSidebar, isSidebarCollapsed, sidebarPop } from './ulvo_sidebar.tsx';
+import { warmSidebarPictures } from './ulvo_sidebar_pictures.ts';
 import { appTree, renderInApp } from '../test_render.tsx';
 
 const items: SidebarItem[] = [

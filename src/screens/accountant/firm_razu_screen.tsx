@@ -15,6 +15,7 @@ import { DeadlineTable } from './deadline_table.tsx';
 import { FirmAmlPane, LetterTemplatePane } from './firm_aml_pane.tsx';
 import { FtGlyph, type FtGlyphName } from './firm_tools_parts.tsx';
 import { VatBatchPane } from './vat_batch_pane.tsx';
+import { CompanyScreen } from '../workspace/company_screen_lazy.ts';
 
 const t = Strings.of;
 
@@ -26,7 +27,6 @@ function FirmDeadlines({ firmToken }: { firmToken: string }) {
   const [days, setDays] = useState(60);
   const open = async (token: string) => {
     if (token === '') return;
-    const { CompanyScreen } = await import('../workspace/company_screen.tsx');
     await navigator.push(UlvoPageRoute(() => <CompanyScreen token={token} />, { name: 'company' }));
   };
   return (

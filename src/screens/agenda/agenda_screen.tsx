@@ -21,7 +21,7 @@ import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useValue } from '../../hooks/use_value.ts';
 import { useWindowSize } from '../../hooks/use_responsive.ts';
 import { razuError } from '../razu/razu_kit.tsx';
-import { CompanyScreen } from '../workspace/company_screen.tsx';
+import { CompanyScreen } from '../workspace/company_screen_lazy.ts';
 import { AgendaController, type AgendaApi } from './agenda_controller.ts';
 import { duplicateBody } from './agenda_editor_model.ts';
 import { showAgendaEventEditor } from './agenda_editor.tsx';

@@ -27,7 +27,7 @@ import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { useWindowSize } from '../../hooks/use_responsive.ts';
 import { ComplianceBellButton } from '../compliance_bell/compliance_bell.tsx';
-import { CompanyScreen } from '../workspace/company_screen.tsx';
+import { CompanyScreen } from '../workspace/company_screen_lazy.ts';
 import {
   batchTokens,
   refreshInBatches,

@@ -31,6 +31,7 @@ import { TourOfferCard } from '../../tour/tour_offer_card.tsx';
 import { useDossierListTour } from '../../tour/tour_hooks.ts';
 import { afterNextPaint } from '../../util/after_paint.ts';
 import { preloadView } from '../workspace/company_views.ts';
+import { CompanyScreen } from '../workspace/company_screen_lazy.ts';
 import './companies_screen.css';
 
 const SEARCH_ICON = 'M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5L20 20';
@@ -52,13 +53,16 @@ export function CompaniesScreen() {
   useDossierListTour(controller, () => navigator.popToFirst());
   const newAnchor = useTourAnchor<HTMLSpanElement>('tour2.new_company');
 
-  // Once the list's frame is painted, the code of the view a dossier opens on is fetched: the click
-  // that opens one then waits only for its answers.
+  // Once the list's frame is painted, the workspace's code and that of the view a dossier opens on are
+  // fetched: the click that opens one then waits only for its answers.
   const listShown = s.load.status === 'loaded';
   const homeTab = prefs.homeTab;
   useEffect(() => {
     if (!listShown) return;
-    return afterNextPaint(() => void preloadView(homeTab));
+    return afterNextPaint(() => {
+      void CompanyScreen.preload();
+      void preloadView(homeTab);
+    });
   }, [listShown, homeTab]);
 
   const notice = s.notice;

@@ -10,8 +10,8 @@ import { ValueNotifier } from '../../util/value_notifier.ts';
 import type { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoPageRoute } from '../../widgets/ulvo_dialog.tsx';
 import { currentFirm, errorText, filterCompanies, moveSelection } from './companies_screen_model.ts';
-import { CompanyScreen } from '../workspace/company_screen.tsx';
-import { askWorkspaceAhead, whenWorkspaceAhead } from '../workspace/company_screen_controller.ts';
+import { CompanyScreen } from '../workspace/company_screen_lazy.ts';
+import { askWorkspaceAhead, whenWorkspaceAhead } from '../workspace/company_screen_ahead.ts';
 import { AppPreferences } from '../../app_preferences.ts';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
@@ -203,19 +203,24 @@ export class CompaniesController {
       listed,
     });
     const opening = ++this.openings;
-    whenWorkspaceAhead(early, first, () => {
-      // A later opening, or the list gone, takes over.
-      if (opening !== this.openings || !this.mounted) return;
-      void this.navigator
-        .push(
-          UlvoPageRoute(() => <CompanyScreen token={token} tab={tab} listed={listed} early={early} />, {
-            name: 'company',
-          }),
-        )
-        .then(() => {
-          if (this.mounted) this.reload();
-        });
-    });
+    whenWorkspaceAhead(
+      early,
+      first,
+      () => {
+        // A later opening, or the list gone, takes over.
+        if (opening !== this.openings || !this.mounted) return;
+        void this.navigator
+          .push(
+            UlvoPageRoute(() => <CompanyScreen token={token} tab={tab} listed={listed} early={early} />, {
+              name: 'company',
+            }),
+          )
+          .then(() => {
+            if (this.mounted) this.reload();
+          });
+      },
+      CompanyScreen.preload(),
+    );
   }
 
   /** The dock's dossier opener: back to this list, then the dossier. */

@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalExportScope } from '../../local_export/scope.ts';
 import { LocalStore } from '../../offline/local_store.ts';
 import { OfflineHub } from '../../offline/offline_hub.ts';
@@ -16,6 +16,7 @@ import {
   askWorkspaceAhead,
   whenWorkspaceAhead,
   CompanyScreenController,
+  VIEW_WAIT_MS,
   type CompanyScreenServices,
 } from './company_screen_controller.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
@@ -180,6 +181,29 @@ describe('the first view’s read', () => {
     c.start();
     expect(transport.sent.filter((r) => r.url.endsWith('/companies/a'))).toHaveLength(1);
     expect(asked).toEqual([2]);
+  });
+
+  it('the workspace shows once its own code has come too, and no later than the wait for its answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const shown: string[] = [];
+      let arrive = () => {};
+      const shell = new Promise<void>((resolve) => (arrive = resolve));
+      whenWorkspaceAhead(null, 931_000, () => shown.push('code came'), shell);
+      await vi.advanceTimersByTimeAsync(VIEW_WAIT_MS - 10);
+      expect(shown).toEqual([]);
+      arrive();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown).toEqual(['code came']);
+
+      whenWorkspaceAhead(null, 931_000, () => shown.push('waited'), new Promise<void>(() => {}));
+      await vi.advanceTimersByTimeAsync(VIEW_WAIT_MS);
+      expect(shown).toEqual(['code came', 'waited']);
+      await vi.advanceTimersByTimeAsync(VIEW_WAIT_MS);
+      expect(shown).toEqual(['code came', 'waited']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,14 +1,16 @@
-// Build step for the workspace's views: each view's chunk, and each chunk it imports that the app's start
-// does not load, starts with the engine's hint that all its functions run once it has loaded. That code
-// is then compiled in full beside the download, on a background thread, while the workspace preloads it
-// in idle time; the view's first render no longer compiles each of its functions on the main thread as
-// it first calls them. The start's own chunks keep the engine's lazy compiling, which their first paint
-// needs.
+// Build step for the workspace and its views: the workspace's chunk and each view's chunk, and each chunk
+// they import that the app's start does not load, start with the engine's hint that all its functions run
+// once it has loaded. That code is then compiled in full beside the download, on a background thread,
+// while it preloads in idle time; the first render no longer compiles each of its functions on the main
+// thread as it first calls them. The start's own chunks keep the engine's lazy compiling, which their
+// first paint needs.
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
 /** The module whose lazy imports are the workspace's views. */
 const VIEW_SET = resolve('src/screens/workspace/company_view_set.tsx');
+/** The workspace itself, loaded once the dossier list is shown. */
+const WORKSPACE = resolve('src/screens/workspace/company_screen.tsx');
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** `roots` and every chunk they import statically, however deep. */
@@ -66,7 +68,7 @@ export function viewCompileHints(): Plugin {
       handler(_options, bundle) {
         // A build of other pages (the benchmarks' own) holds no workspace: nothing to hint.
         const views = this.getModuleInfo(VIEW_SET)?.dynamicallyImportedIds ?? [];
-        hintChunks(bundle, new Set(views));
+        if (views.length > 0) hintChunks(bundle, new Set([...views, WORKSPACE]));
       },
     },
   };
