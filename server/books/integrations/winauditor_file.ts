@@ -6,25 +6,9 @@ import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
 import { keyOf } from './catalogue.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
+import type { WinauditorFile as FileState } from '../../db/rows.ts';
 
-interface FileState {
-  /** Document ids deposited into the file by this service. */
-  sent: number[];
-  /** The accountant-only entries already brought into the dossier. */
-  imported: boolean;
-  comparedAt: string | null;
-  scannedAt: string | null;
-  importedAt: string | null;
-  /** Keys of the documents the user set aside on the connection page. */
-  ignored?: string[];
-  /** Documents whose failed take-over was retried and posted. */
-  retried?: number[];
-  /** False when the accountant's file refuses uploads. */
-  depositAllowed?: boolean;
-  lastSyncAt?: string | null;
-}
-
-const files = (store: Store) => store.table<FileState>('winauditor_files');
+const files = (store: Store) => store.table('winauditor_files');
 
 export function fileOf(store: Store, a: CompanyAccess): FileState {
   return (

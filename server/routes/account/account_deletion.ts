@@ -1,23 +1,18 @@
 // Deleting one's own account: at once, or as a request for the team when the account holds a firm alone.
 import type { RouteModule } from '../../context.ts';
-import { requireUser, sessions, users, type UserRow } from '../../session.ts';
+import { requireUser, sessions, users } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { deviceTable, historyTable, metaTable, revokeSession } from './account_activity.ts';
 import { approvalWishes } from './account_devices.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
 import { forgetPhoto } from './profile_photo.ts';
+import type { DeletionRequest, UserRow } from '../../db/rows.ts';
 
 /** The confirmation word in every language of the client; any of them is taken. */
 const WORDS = new Set(['DELETE', 'SUPPRIMER', 'VERWIJDEREN', 'LÖSCHEN', 'ELIMINA', 'ELIMINAR', 'APAGAR']);
 
-interface DeletionRequest {
-  id: number;
-  userId: number;
-  requestedAt: string;
-}
-
-const requests = (store: Store) => store.table<DeletionRequest>('account_deletion_requests');
+const requests = (store: Store) => store.table('account_deletion_requests');
 
 /** What keeps the account from being deleted at once: firms it administers alone. */
 export function blockersOf(store: Store, user: UserRow): Record<string, unknown>[] {

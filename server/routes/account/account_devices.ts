@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
-import { checkPassword, requireUser, type Authenticated, type UserRow } from '../../session.ts';
+import { checkPassword, requireUser, type Authenticated } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { verifyTotp } from '../../totp.ts';
 import {
@@ -21,6 +21,7 @@ import {
 } from './account_activity.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
+import type { UserRow } from '../../db/rows.ts';
 
 type Body = Record<string, unknown>;
 
@@ -32,7 +33,7 @@ function bodyOf(request: FastifyRequest): Body {
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The user's own wish for the approval of new devices (the firm may require it besides). */
-export const approvalWishes = (store: Store) => store.table<{ enabled: boolean }>('account_device_approval');
+export const approvalWishes = (store: Store) => store.table('account_device_approval');
 
 /** The firm of the user that requires device approval, when one does. */
 export function enforcingFirm(store: Store, user: UserRow): string | null {

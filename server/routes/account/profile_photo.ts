@@ -4,20 +4,13 @@ import type { RouteModule } from '../../context.ts';
 import { visibleCompanies } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { newSecret, requireUser, type Authenticated } from '../../session.ts';
-import type { FileRef, Store } from '../../store.ts';
+import type { Store } from '../../store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
 
-interface Photo {
-  key: string;
-  type: string;
-  /** The stored picture (bytes held inline by books kept before files were stored apart). */
-  data: FileRef | Uint8Array;
-}
-
 const MAX_BYTES = 5 * 1024 * 1024;
-const photos = (store: Store) => store.table<Photo>('account_photos');
+const photos = (store: Store) => store.table('account_photos');
 
 /** The picture type told by its first bytes; the name or the sender's type are not trusted. */
 export function imageTypeOf(data: Buffer): string | null {

@@ -1,7 +1,7 @@
 // A firm's administrators follow the members' sign-ins and close their sessions.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { requireUser, users, type Authenticated, type UserRow } from '../../session.ts';
+import { requireUser, users, type Authenticated } from '../../session.ts';
 import {
   eventJson,
   historyOf,
@@ -13,6 +13,7 @@ import {
 } from './account_activity.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
+import type { UserRow } from '../../db/rows.ts';
 
 interface TeamAccess {
   auth: Authenticated;

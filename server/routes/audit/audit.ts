@@ -5,15 +5,8 @@ import { tinyPdf } from '../../books/pdf.ts';
 import { catalogueAuditTrail } from '../../../src/l10n/catalogues/catalogue_audit_trail.ts';
 import { csvCell } from '../../books/history.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import {
-  type AuditRow,
-  sync,
-  recordAudit,
-  verify,
-  filtered,
-  eventLabel,
-  localTime,
-} from '../../books/audit.ts';
+import { sync, recordAudit, verify, filtered, eventLabel, localTime } from '../../books/audit.ts';
+import type { AuditRow } from '../../db/rows.ts';
 
 /** The dossier's audit log: every change of its records, with its author and a hash chain. */
 export const auditRoutes: RouteModule = (api, ctx) => {

@@ -8,17 +8,13 @@ import { bodyOf, notFound, queryOf, visibleCompanies } from '../../resources/htt
 import { reachOf } from '../../resources/member_reach.ts';
 import { resources, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import {
-  CHECKS_TABLE,
-  SWITCHES_TABLE,
-  worldOf,
-  type ComplianceWorld,
-} from '../../books/compliance_catalogue.ts';
+import { CHECKS_TABLE, SWITCHES_TABLE, worldOf } from '../../books/compliance_catalogue.ts';
 import { requireUser, users, type Authenticated } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { complianceDocument, dashboardEntry, levelOfChange, statusesOf } from '../../books/compliance.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { COMPLIANCE_ALERT_LABELS } from '../../texts/compliance.ts';
+import type { ComplianceWorld } from '../../db/rows.ts';
 
 type Doc = Record<string, unknown>;
 
@@ -45,7 +41,7 @@ export function checkDossier(store: Store, company: Row, sourcesChange: () => vo
   const token = String(company.public_token);
   const before = statusesOf(complianceDocument(res, store, company, false));
   sourcesChange();
-  store.table<string>(CHECKS_TABLE).set(token, store.nowIso());
+  store.table(CHECKS_TABLE).set(token, store.nowIso());
   const doc = complianceDocument(res, store, company, false);
   const after = statusesOf(doc);
   for (const type of Object.keys(after)) {
@@ -224,7 +220,7 @@ async function exportFile(
 }
 
 function notificationsOff(store: Store): boolean {
-  return store.table<boolean>(SWITCHES_TABLE).get('notifications_off') === true;
+  return store.table(SWITCHES_TABLE).get('notifications_off') === true;
 }
 
 /** Compliance status per dossier and firm-wide, the dashboard's export, and the user's compliance notifications. */
@@ -251,7 +247,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     const list = dashboardCompanies(res, auth, queryOf(request).firm);
     if (!list) return notFound(request, reply);
     // The queued checks of an earlier batch are done by now.
-    const queue = store.table<boolean>(QUEUE_TABLE);
+    const queue = store.table(QUEUE_TABLE);
     for (const c of list) {
       if (!queue.get(String(c.public_token))) continue;
       queue.delete(String(c.public_token));
@@ -285,7 +281,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     const now = tokens.slice(0, BATCH_AT_ONCE);
     if (now.length > 0) await wait(CHECK_MS);
     for (const t of now) checkDossier(store, reachable.get(t) as Row);
-    const queue = store.table<boolean>(QUEUE_TABLE);
+    const queue = store.table(QUEUE_TABLE);
     for (const t of tokens.slice(BATCH_AT_ONCE)) queue.set(t, true);
     return {
       data: now.map((t) =>
@@ -390,7 +386,7 @@ export function complianceControl(app: FastifyInstance, ctx: ServiceContext): vo
   }>('/__control/compliance', async (request, reply) => {
     const b = request.body ?? {};
     if (b.action === 'notifications') {
-      ctx.store.table<boolean>(SWITCHES_TABLE).set('notifications_off', b.available === false);
+      ctx.store.table(SWITCHES_TABLE).set('notifications_off', b.available === false);
       return { ok: true };
     }
     const company = companyByToken(resources(ctx.store), String(b.company ?? ''));

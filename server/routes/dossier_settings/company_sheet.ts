@@ -23,7 +23,7 @@ type Sheet = ReturnType<typeof sheetJson>;
 
 /** The stored sheets by dossier token; outside the resource store, so they never show in a dossier's history. */
 function sheets(ctx: ServiceContext) {
-  return ctx.store.table<{ sheet: Sheet; fetched_at: string }>('company_sheets');
+  return ctx.store.table('company_sheets');
 }
 
 /** Reviewers read a dossier: in the firm, or on this dossier when it is assigned to them. */

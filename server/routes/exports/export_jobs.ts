@@ -4,7 +4,7 @@ import { sayService as say } from '../../texts/service.ts';
 import { bodyOf, invalid, intOf, notFound, paramsOf } from '../../resources/http.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { requireUser, type Authenticated } from '../../session.ts';
-import { StorageQuotaExceeded, type FileRef } from '../../store.ts';
+import { StorageQuotaExceeded } from '../../store.ts';
 import { logAccess } from '../accountant/data_routes.ts';
 import { signedStorageUrl, validSignature } from '../../books/documents/document_facts.ts';
 import {
@@ -20,7 +20,6 @@ import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** The files of finished jobs, by job id (base64 texts in books kept before files were stored apart). */
 const FILES = 'export_job_files';
-type JobFile = FileRef | string;
 /** A failure the next created jobs meet, for tests: the message and how many jobs it hits. */
 const FAILURES = 'export_job_failures';
 /** Each read of an active job moves it one step: queued, running at these percentages, then done. */
@@ -76,7 +75,7 @@ async function advance(
     );
   }
   const ask = askOf(job);
-  const failure = ctx.store.table<{ message: string; times: number }>(FAILURES).get('next');
+  const failure = ctx.store.table(FAILURES).get('next');
   if (failure && failure.times > 0) {
     failure.times -= 1;
     return (
@@ -104,9 +103,7 @@ async function advance(
         ? null
         : await makeFile(origin, { res, scope: companyScope(ask.company), company }, ask);
     if (made !== null)
-      ctx.store
-        .table<JobFile>(FILES)
-        .set(String(job.id), ctx.store.files.put(companyScope(ask.company), made.bytes));
+      ctx.store.table(FILES).set(String(job.id), ctx.store.files.put(companyScope(ask.company), made.bytes));
   } catch (e) {
     if (e instanceof StorageQuotaExceeded) return fail('export_quota');
     origin.request.log.error(e);
@@ -245,7 +242,7 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
       active ? { dismissed: true, status: 'cancelled' } : { dismissed: true },
       { userId: auth.user.id },
     );
-    ctx.store.table<JobFile>(FILES).delete(String(job.id));
+    ctx.store.table(FILES).delete(String(job.id));
     return reply.code(204).send();
   });
 
@@ -275,7 +272,7 @@ export function exportFileRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     if (!validSignature(path, q.expires, q.signature, Date.parse(ctx.store.nowIso()))) {
       return reply.code(403).send({ code: 'signature', message: 'Lien expiré ou invalide.' });
     }
-    const data = ctx.store.table<JobFile>(FILES).get(String(p.id));
+    const data = ctx.store.table(FILES).get(String(p.id));
     if (data === undefined) return notFound(request, reply);
     const name = p.name ?? 'export';
     const mime = name.endsWith('.pdf')
@@ -295,9 +292,7 @@ export function exportJobsControl(app: FastifyInstance, ctx: ServiceContext): vo
   app.post<{ Body: { message?: string; times?: number } }>('/__control/export-jobs', async (request) => {
     const b = request.body ?? {};
     const times = Math.max(0, Math.trunc(Number(b.times ?? 1)) || 0);
-    ctx.store
-      .table<{ message: string; times: number }>(FAILURES)
-      .set('next', { message: String(b.message ?? 'Échec simulé.'), times });
+    ctx.store.table(FAILURES).set('next', { message: String(b.message ?? 'Échec simulé.'), times });
     return { ok: true };
   });
 }

@@ -13,7 +13,7 @@ import {
   paramsOf,
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { hashPassword, newSecret, sessions, users, type UserRow } from '../../session.ts';
+import { hashPassword, newSecret, sessions, users } from '../../session.ts';
 import { firmManager, forbidden, type FirmAccess } from './firm_access.ts';
 import {
   accountOf,
@@ -28,6 +28,7 @@ import { say } from '../../texts/say.ts';
 import { FIRM } from '../../texts/firm.ts';
 import type { Store } from '../../store.ts';
 import { recordAudit } from '../../books/audit.ts';
+import type { UserRow } from '../../db/rows.ts';
 
 const ROLES = new Set(['admin', 'manager', 'encoder', 'reviewer']);
 const DOSSIER_ROLES = new Set(['manager', 'encoder', 'reviewer']);

@@ -5,13 +5,7 @@ import type { Store } from '../../store.ts';
 import type { OutsideRouteModule } from '../outside/outside.ts';
 import { connections } from '../../books/integrations/catalogue.ts';
 
-interface Pending {
-  /** The connection, as "<dossier token>:<slug>". */
-  key: string;
-  name: string;
-}
-
-export const pendingAuthorizations = (store: Store) => store.table<Pending>('integration_authorizations');
+export const pendingAuthorizations = (store: Store) => store.table('integration_authorizations');
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

@@ -19,7 +19,6 @@ import {
   ACTIONS,
   DEMO_REFUSED_ACTIONS,
   kindOf,
-  type Job,
   advance,
   applyEnd,
   jobs,
@@ -28,6 +27,7 @@ import {
   queueJob,
 } from '../../books/integrations/jobs.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import type { Job } from '../../db/rows.ts';
 
 function target(
   ctx: ServiceContext,

@@ -32,14 +32,14 @@ import {
   runsTable,
   saveConnection,
   keyOf,
-  type Connection,
   type IntegrationDef,
-  type Run,
 } from '../../books/integrations/catalogue.ts';
 import { checkConfig, consentOf } from '../../books/integrations/config.ts';
 import { pendingAuthorizations } from './integration_authorize.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import type { Run } from '../../db/rows.ts';
+import type { Connection } from '../../db/rows.ts';
 
 /** How long a synchronisation runs on the service clock; a second request meanwhile joins it. */
 export const SYNC_RUNNING_MS = 30_000;

@@ -27,12 +27,10 @@ import {
   msgReads,
   msgTyping,
   threadKey,
-  type MsgRow,
 } from '../../books/messenger_tables.ts';
 import { say } from '../../texts/say.ts';
 import { MESSENGER, MESSENGER_FOLDERS } from '../../texts/messenger.ts';
 import {
-  type FileGrant,
   type Thread,
   fileGrants,
   filingJson,
@@ -52,6 +50,8 @@ import {
   unreadOf,
 } from '../../books/messenger.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import type { MsgRow } from '../../db/rows.ts';
+import type { FileGrant } from '../../db/rows.ts';
 
 const MAX_FILE = 26_214_400;
 const MAX_FILES = MESSAGE_MAX_FILES;

@@ -22,7 +22,6 @@ import {
   userByEmail,
   userById,
   userJson,
-  type UserRow,
 } from '../../session.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { base32Encode, verifyTotp } from '../../totp.ts';
@@ -37,6 +36,7 @@ import {
   waitFor as waitOf,
 } from './code_limits.ts';
 import { approvalHold } from './challenges.ts';
+import type { UserRow } from '../../db/rows.ts';
 
 type Body = Record<string, unknown>;
 
@@ -54,18 +54,6 @@ const MAX_DEMO_SESSIONS_PER_ADDRESS = 10;
 export const RECENT_SIGN_IN_MS = 10 * 60_000;
 /** Size of the server copy of a user's interface preferences, as JSON. */
 export const MAX_UI_PREFERENCES_BYTES = 64 * 1024;
-
-interface MfaToken {
-  userId: number;
-  expiresAt: number;
-  /** Wrong codes given with this token: it ends at the limit. */
-  failures?: number;
-}
-
-interface ResetToken {
-  userId: number;
-  expiresAt: number;
-}
 
 function bodyOf(request: FastifyRequest): Body {
   const b = request.body;
@@ -109,8 +97,8 @@ function validPassword(
 
 export const authRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
-  const mfaTokens = () => store.table<MfaToken>('mfa_tokens');
-  const resetTokens = () => store.table<ResetToken>('reset_tokens');
+  const mfaTokens = () => store.table('mfa_tokens');
+  const resetTokens = () => store.table('reset_tokens');
   const recent = (key: string, windowMs = FAILURE_WINDOW_MS) => recentFailures(store, key, windowMs);
   const waitFor = (key: string, limit: number) => waitOf(store, key, limit);
   const fail = (keys: string[]) => countFailure(store, keys);

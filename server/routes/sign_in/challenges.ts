@@ -14,7 +14,6 @@ import {
   spendTotp,
   userById,
   userJson,
-  type UserRow,
 } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import {
@@ -33,33 +32,14 @@ import { agentOf, deviceOfSession, deviceTable, devicesOf, localTime } from '../
 import { approvalWishes, enforcingFirm } from '../account/account_devices.ts';
 import { say } from '../../texts/say.ts';
 import { CHALLENGES } from '../../texts/sign_in.ts';
+import type { ChallengeRow, UserRow } from '../../db/rows.ts';
 
 export const CHALLENGE_MS = 5 * 60_000;
-
-interface ChallengeRow {
-  userId: number;
-  pollSecretDigest: string;
-  expiresAt: number;
-  status: 'pending' | 'approved' | 'denied' | 'cancelled' | 'completed';
-  number: string;
-  emailCodeDigest: string | null;
-  deviceName: unknown;
-  deviceId: unknown;
-  address: string;
-  /** The numbers a trusted device offers to pick from; the right one among them. */
-  choices: string[];
-  browser: string;
-  createdAt: string;
-  /** Wrong codes given for this sign-in: it ends at the limit. */
-  failures?: number;
-  /** How the hold was lifted: "email" or "totp" by a code, "device" by a trusted device. */
-  approvedBy?: 'email' | 'totp' | 'device';
-}
 
 /** How each session opened from a held sign-in was completed, by token digest; the sign-in history reads it. */
 export const SIGN_IN_METHODS = 'sign_in_methods';
 
-const challenges = (store: Store) => store.table<ChallengeRow>('login_challenges');
+const challenges = (store: Store) => store.table('login_challenges');
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const b = request.body;
@@ -272,7 +252,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
         id: body.device_id ?? h.row.deviceId,
         address: request.ip,
       });
-      store.table<string>(SIGN_IN_METHODS).set(digest(token), h.row.approvedBy ?? 'device');
+      store.table(SIGN_IN_METHODS).set(digest(token), h.row.approvedBy ?? 'device');
       return { token, user: userJson(h.user) };
     },
   );

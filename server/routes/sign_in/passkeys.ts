@@ -11,24 +11,10 @@ import {
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
-import {
-  maySignIn,
-  newSecret,
-  openSession,
-  requireUser,
-  userJson,
-  users,
-  type UserRow,
-} from '../../session.ts';
+import { maySignIn, newSecret, openSession, requireUser, userJson, users } from '../../session.ts';
+import type { WebauthnChallenge as Challenge, UserRow } from '../../db/rows.ts';
 
 const CHALLENGE_MS = 5 * 60_000;
-
-interface Challenge {
-  challenge: string;
-  /** The account enrolling a passkey; absent for a sign-in. */
-  userId: number | null;
-  expiresAt: number;
-}
 
 /** The relying party is the origin the client runs on (the stand-in serves it on its own address). */
 function relyingParty(request: FastifyRequest): { origin: string; rpID: string } {
@@ -57,7 +43,7 @@ function objectBody(request: FastifyRequest): Record<string, unknown> {
 
 export const passkeyRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
-  const challenges = () => store.table<Challenge>('webauthn_challenges');
+  const challenges = () => store.table('webauthn_challenges');
 
   function keepChallenge(challenge: string, userId: number | null): string {
     const id = newSecret(16);

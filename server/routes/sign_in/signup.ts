@@ -2,6 +2,7 @@ import type { RouteModule } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
 import { mutationIdOf, mutationKeyOf } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
+import type { SignupRequest } from '../../db/rows.ts';
 
 /** Firms of the public directory that have no account yet: the sign-up request offers to pick from them. */
 export const DIRECTORY = [
@@ -117,14 +118,12 @@ export const signupRoutes: RouteModule = (api, { store }) => {
       return reply.code(422).send({ message: Object.values(errors)[0]![0], errors });
     const locale = text('locale');
     const result = resources(store).once(mutationKeyOf(null, request), mutationIdOf(request), () => {
-      const row: Record<string, unknown> = { received_at: store.nowIso() };
-      for (const key of ['name', 'itaa_number', 'contact_name', 'email', 'phone', 'city', 'message'])
+      const row: SignupRequest = { received_at: store.nowIso() };
+      for (const key of ['name', 'itaa_number', 'contact_name', 'email', 'phone', 'city', 'message'] as const)
         if (text(key) !== '') row[key] = text(key);
       if (entryId !== undefined) row.directory_entry_id = entryId;
       if (LOCALES.has(locale)) row.locale = locale;
-      store
-        .table<Record<string, unknown>>('signup_requests')
-        .set(String(store.nextId('signup_requests')), row);
+      store.table('signup_requests').set(String(store.nextId('signup_requests')), row);
       return { status: 201, body: { message: say(request, 'signup_received') } };
     });
     return reply.code(result.status).send(result.body);

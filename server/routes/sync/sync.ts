@@ -3,7 +3,6 @@ import { bodyOf, given, intOf, notFound, paramsOf, queryOf, text, type Body } fr
 import { MUTATION_REUSED } from '../../resources/resource_store.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
-  type OpenConflict,
   authHeaders,
   conflicts,
   current,
@@ -14,6 +13,7 @@ import {
   requestOf,
   segmentOf,
 } from '../../books/sync.ts';
+import type { OpenConflict } from '../../db/rows.ts';
 
 export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
   api.get('/companies/:company/sync/bootstrap', DOSSIER, async (request) => {
