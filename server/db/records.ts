@@ -5,13 +5,71 @@ import type { Collection } from './schema.ts';
 /** What every record has, whatever its collection; generic code (history, trash, sync) works on it. */
 export type Row = Record<string, unknown> & { id: number; version: number };
 
-/** What the store sets on every record. */
-export interface Stamp {
+/** What the store sets on every record. (Records are type aliases, so that each is also a `Row`.) */
+export type Stamp = {
   id: number;
   version: number;
   created_at: string;
   updated_at: string;
-}
+};
+
+/** An account of a dossier's chart. */
+export type AccountRecord = Stamp & {
+  number: string;
+  label: string;
+  type: string;
+  is_postable: boolean;
+  /** The purchase box (81 to 83) a purchase booked on the account goes to. */
+  purchase_grid?: number | null;
+  default_vat_code_id?: number | null;
+};
+
+export type JournalRecord = Stamp & {
+  code: string;
+  label: string;
+  type: string;
+  control_account_id: number | null;
+  iban: string | null;
+  is_active: boolean;
+  is_default: boolean;
+  description: string | null;
+  /** The bank account's currency; no route sets it, so every bank journal keeps euro. */
+  currency?: string;
+};
+
+export type VatCodeRecord = Stamp & {
+  code: string;
+  label: string;
+  rate: number;
+  direction: 'sale' | 'purchase';
+  nature: string;
+  /** Boxes of the periodic return the code fills. */
+  grids: string[];
+  base_grid: number | null;
+  vat_grid: number | null;
+  credit_base_grid: number | null;
+  credit_vat_grid: number | null;
+  description: string | null;
+};
+
+/** A month of a fiscal year. */
+export type FiscalPeriod = {
+  id: number;
+  number: number;
+  label: string;
+  starts_on: string;
+  ends_on: string;
+  is_locked: boolean;
+};
+
+export type FiscalYearRecord = Stamp & {
+  code: string;
+  starts_on: string;
+  ends_on: string;
+  is_closed: boolean;
+  closed_at: string | null;
+  periods: FiscalPeriod[];
+};
 
 /** A deleted record in its scope's trash. */
 export interface TrashEntry {
@@ -35,7 +93,7 @@ export interface RememberedMutation {
 /** Every collection and its record. */
 export interface CollectionRows {
   access_log: Row;
-  accounts: Row;
+  accounts: AccountRecord;
   aml_assessments: Row;
   aml_atypical: Row;
   aml_files: Row;
@@ -62,12 +120,12 @@ export interface CollectionRows {
   entry_seals: Row;
   export_jobs: Row;
   firms: Row;
-  fiscal_years: Row;
+  fiscal_years: FiscalYearRecord;
   fixed_assets: Row;
   former_firm_accesses: Row;
   integrations: Row;
   journal_rules: Row;
-  journals: Row;
+  journals: JournalRecord;
   link_requests: Row;
   mail_reports: Row;
   mandates: Row;
@@ -90,7 +148,7 @@ export interface CollectionRows {
   ulvobrenz_leads: Row;
   ulvobrenz_requests: Row;
   ulvobrenz_zibo: Row;
-  vat_codes: Row;
+  vat_codes: VatCodeRecord;
   vat_declarations: Row;
   webhook_deliveries: Row;
   webhooks: Row;

@@ -27,6 +27,7 @@ import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 import { say } from '../texts/say.ts';
 import { ALREADY_CLOSED, PERIOD_LABELS, TAX_AID, YEAR_END_LABELS } from '../texts/year_end.ts';
 import { nbbAccountsJson, STATEMENT_HEADINGS } from '../../src/local_export/reports/statements_annual.ts';
+import type { FiscalPeriod } from '../db/schema.ts';
 
 type Texts = Record<Lang, string>;
 
@@ -616,7 +617,7 @@ function yearEnd(
         )
       : null;
 
-  const periods = ((year.periods ?? []) as Record<string, unknown>[]).map((p) => ({ ...p, is_locked: true }));
+  const periods = ((year.periods ?? []) as FiscalPeriod[]).map((p) => ({ ...p, is_locked: true }));
   const closed =
     a.res.update(
       a.scope,
