@@ -90,6 +90,47 @@ export interface RememberedMutation {
   uses: number;
 }
 
+/** A line of an entry: amounts are decimal texts. */
+export type EntryLine = {
+  account_id: number | null;
+  debit: string;
+  credit: string;
+  label?: string | null;
+  /** The lettering code that matches it with other lines of its party. */
+  reconciliation_code?: string | null;
+  third_party_id?: number | null;
+  vat_code_id?: number | null;
+  vat_base?: string | null;
+  reminder_level?: number;
+  reminder_sent_at?: string;
+};
+
+export type EntryRecord = Stamp & {
+  fiscal_year_id: number;
+  journal_id: number;
+  number: number | null;
+  entry_date: string;
+  due_date: string | null;
+  label: string;
+  reference: string | null;
+  status: string;
+  posted_at: string | null;
+  created_by: number | null;
+  reversed_entry_id: number | null;
+  document_id: number | null;
+  lines: EntryLine[];
+  /** The party of the whole entry, where its lines do not name one. */
+  third_party_id?: number | null;
+  origin?: string;
+  structured_communication?: string | null;
+  /** The VAT return that booked it. */
+  vat_declaration_id?: number | null;
+  /** The year whose closing made this opening entry. */
+  year_end_of?: number;
+  /** The period of a year end's entries (0: the opening); other entries take theirs from their date. */
+  period_number?: number;
+};
+
 /** Every collection and its record. */
 export interface CollectionRows {
   access_log: Row;
@@ -116,7 +157,7 @@ export interface CollectionRows {
   draft_mandates: Row;
   duplicate_dismissals: Row;
   engagement_letters: Row;
-  entries: Row;
+  entries: EntryRecord;
   entry_seals: Row;
   export_jobs: Row;
   firms: Row;

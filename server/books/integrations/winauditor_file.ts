@@ -121,7 +121,7 @@ function ledgerOf(a: CompanyAccess, at: string | null): Record<string, unknown> 
   const accounts = new Map(a.res.list(a.scope, 'accounts').map((x) => [x.id, String(x.number ?? '')]));
   const classes = { '6': 0, '7': 0 };
   for (const e of a.res.list(a.scope, 'entries', (x) => x.status === 'posted')) {
-    for (const l of (Array.isArray(e.lines) ? e.lines : []) as Row[]) {
+    for (const l of Array.isArray(e.lines) ? e.lines : []) {
       const n = accounts.get(l.account_id as number) ?? '';
       if (n.startsWith('6')) classes['6'] += centsOf(l.debit) - centsOf(l.credit);
       if (n.startsWith('7')) classes['7'] += centsOf(l.credit) - centsOf(l.debit);

@@ -239,9 +239,7 @@ export const dataRoutes: RouteModule = (api, ctx) => {
       .list(
         a.scope,
         'entries',
-        (e) =>
-          e.third_party_id === party.id ||
-          ((e.lines ?? []) as J[]).some((l) => l.third_party_id === party.id),
+        (e) => e.third_party_id === party.id || (e.lines ?? []).some((l) => l.third_party_id === party.id),
       )
       .map((e) => ({
         id: e.id,

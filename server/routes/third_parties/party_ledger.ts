@@ -9,7 +9,6 @@ import {
   sendOnce,
   type CompanyAccess,
 } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
 import { say } from '../../texts/say.ts';
 import { PARTY_LEDGER } from '../../texts/parties.ts';
 import { centsOf } from '../../kit/amounts.ts';
@@ -44,7 +43,7 @@ export const partyLedgerRoutes: RouteModule = (api) => {
     const wanted = new Set(ids);
     const done: number[] = [];
     for (const e of a.res.list(a.scope, 'entries')) {
-      const lines = (Array.isArray(e.lines) ? e.lines : []) as Row[];
+      const lines = Array.isArray(e.lines) ? e.lines : [];
       let touched = false;
       const next = lines.map((l, i) => {
         if (l.third_party_id !== partyId || !wanted.has(lineIdOf(e.id, i))) return l;
