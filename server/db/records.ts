@@ -1,5 +1,6 @@
 // The record of every collection, by name: the resource store's calls take a collection and hand out its
 // record, so a misspelt field does not compile. A collection still typed as `Row` keeps the common base.
+import type { sheetJson } from '../books/lookups.ts';
 import type { Collection } from './schema.ts';
 
 /** What every record has, whatever its collection; generic code (history, trash, sync) works on it. */
@@ -131,6 +132,59 @@ export type EntryRecord = Stamp & {
   period_number?: number;
 };
 
+/** A customer or supplier of a dossier; the fields a party form leaves empty may be absent. */
+export type ThirdPartyRecord = Stamp & {
+  /** "customer" or "supplier". */
+  type: string;
+  name: string | null;
+  code?: string | null;
+  contact_name?: string | null;
+  category?: string | null;
+  language?: string | null;
+  country?: string | null;
+  currency?: string | null;
+  enterprise_number?: string | null;
+  legal_form_code?: string | null;
+  nace_code?: string | null;
+  address?: string | null;
+  house_number?: string | null;
+  box?: string | null;
+  address_line_2?: string | null;
+  postal_code?: string | null;
+  city?: string | null;
+  phone?: string | null;
+  fax?: string | null;
+  email?: string | null;
+  website?: string | null;
+  vat_status?: string | null;
+  vat_number?: string | null;
+  form_281_50_type?: string | null;
+  profession_281_50?: string | null;
+  iban?: string | null;
+  bic?: string | null;
+  bank_account?: string | null;
+  notes?: string | null;
+  is_natural_person?: boolean;
+  payment_terms_days?: number | null;
+  default_vat_code_id?: number | null;
+  default_account_id?: number | null;
+  legal_form?: string | null;
+  nace_codes?: { code?: string; label?: string; classification: string }[];
+  // What the last checks of the public registers said.
+  activity_status?: string;
+  activity_checked_at?: string | null;
+  activity_changed_at?: string | null;
+  inactive_since?: string | null;
+  registry_status_label?: string | null;
+  vies_valid?: boolean | null;
+  peppol_registered?: boolean;
+  peppol_identifier?: string | null;
+  peppol_checked_at?: string | null;
+  /** The register's sheet the user applied. */
+  company_sheet?: ReturnType<typeof sheetJson>;
+  company_sheet_at?: string;
+};
+
 /** Every collection and its record. */
 export interface CollectionRows {
   access_log: Row;
@@ -183,7 +237,7 @@ export interface CollectionRows {
   sales_drafts: Row;
   sendquill: Row;
   sent_mails: Row;
-  third_parties: Row;
+  third_parties: ThirdPartyRecord;
   ulvobrenz_activation: Row;
   ulvobrenz_lead_invitations: Row;
   ulvobrenz_leads: Row;
