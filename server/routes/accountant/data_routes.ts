@@ -255,10 +255,10 @@ export const dataRoutes: RouteModule = (api, ctx) => {
       .map((d) => ({
         id: d.id,
         document_date: d.document_date ?? null,
-        number: d.number ?? d.document_number ?? null,
+        number: d.number ?? null,
         direction: d.direction ?? null,
-        total: d.total ?? d.total_amount ?? null,
-        file_name: d.file_name ?? d.original_name ?? null,
+        total: d.amount_gross ?? null,
+        file_name: d.file_name ?? null,
       }));
     logAccess(ctx.store, a, request, 'gdpr.export', { type: 'third_party', id: party.id });
     const { version: _v, ...record } = party;
