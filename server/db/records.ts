@@ -185,6 +185,19 @@ export type ThirdPartyRecord = Stamp & {
   company_sheet_at?: string;
 };
 
+/** A firm's team member; the member's id is the user's. */
+export type MemberRecord = Stamp & {
+  name: string;
+  email: string;
+  role: string;
+  is_active: boolean;
+  auth_source: string;
+  /** The dossiers the member is assigned to, and as what. */
+  companies: { public_token: string; role: string }[];
+  /** Reaches every dossier of the firm, whatever the role. */
+  all_companies?: boolean;
+};
+
 /** Every collection and its record. */
 export interface CollectionRows {
   access_log: Row;
@@ -226,7 +239,7 @@ export interface CollectionRows {
   mandates: Row;
   mcp_policy: Row;
   mcp_tokens: Row;
-  members: Row;
+  members: MemberRecord;
   parties: Row;
   party_checks: Row;
   party_reminders: Row;
