@@ -198,6 +198,43 @@ export type MemberRecord = Stamp & {
   all_companies?: boolean;
 };
 
+/** A dossier: one client company kept by a firm. */
+export type CompanyRecord = Stamp & {
+  public_token: string;
+  name: string;
+  code?: string | null;
+  legal_form?: string | null;
+  legal_form_code?: string | null;
+  enterprise_number?: string | null;
+  vat_number?: string | null;
+  street?: string | null;
+  house_number?: string | null;
+  box?: string | null;
+  postal_code?: string | null;
+  city?: string | null;
+  country?: string | null;
+  address?: string | null;
+  main_nace_code?: string | null;
+  logo_url?: string | null;
+  icon_url?: string | null;
+  company_sheet_at?: string | null;
+  country_pack: string;
+  vat_regime: string;
+  currency: string;
+  locale: string;
+  /** The firm that keeps the dossier. */
+  firm: { public_token: string; name: string };
+  /** "manual", or "ulvobrenz" for a dossier from the sibling product. */
+  source: string;
+  nace_codes?: { code?: string; label?: string; classification: string }[];
+  /** The dossier's settings, as its settings screens write them. */
+  settings?: Record<string, unknown>;
+  bank?: { name: string; bic: string } | null;
+  // The contact details the dossier's identity screen writes.
+  email?: string | null;
+  phone?: string | null;
+};
+
 /** Every collection and its record. */
 export interface CollectionRows {
   access_log: Row;
@@ -213,7 +250,7 @@ export interface CollectionRows {
   card_statements: Row;
   cloud_sync: Row;
   coda_files: Row;
-  companies: Row;
+  companies: CompanyRecord;
   compliance_notifications: Row;
   device_security: Row;
   document_batches: Row;

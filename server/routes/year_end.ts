@@ -568,7 +568,7 @@ function yearEnd(
           d.setUTCDate(d.getUTCDate() - 1);
           return d.toISOString().slice(0, 10);
         })();
-    const dutch = String(a.company.language ?? '') === 'nl';
+    const dutch = a.company.locale === 'nl';
     const periods = calendar
       ? monthlyPeriods(y, dutch ? MONTH_NAMES.nl : MONTH_NAMES.fr)
       : [
