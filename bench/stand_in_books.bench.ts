@@ -135,7 +135,7 @@ for (const dir of [plain, heavy]) {
   const s = await buildServer({ clientDir: null, dataDir: dir });
   if (dir === heavy) {
     const store = s.ctx.store;
-    const kept = store.table<J>(BENCH_TABLE);
+    const kept = store.table(BENCH_TABLE);
     const bytes = new Uint8Array(FILE_BYTES).map((_, i) => (i * 31) & 0xff);
     for (let f = 0; f < FILES; f++) {
       const unit = store.beginUnit();
@@ -152,7 +152,7 @@ for (const dir of [plain, heavy]) {
 }
 const start = (dir: string, files: number) => async () => {
   const s = await buildServer({ clientDir: null, dataDir: dir });
-  const kept = s.ctx.store.table<J>(BENCH_TABLE).size;
+  const kept = s.ctx.store.table(BENCH_TABLE).size;
   const used = s.ctx.store.files.used('company:brasserie-du-parc');
   await s.app.close();
   if (kept !== files || used < files * FILE_BYTES || !s.restored)

@@ -84,7 +84,7 @@ test('a free slot of the week plans an event there; it is found in the month and
   const block = wednesday.getByRole('button', { name: /Revue des achats/ });
   await expect(block).toContainText('16:00 - 18:00');
   // The guest typed twice in two cases is invited once.
-  const mails = [...standIn.service.ctx.store.table<{ to: string; text: string }>('mail_outbox').values()];
+  const mails = [...standIn.service.ctx.store.table('mail_outbox').values()];
   expect(mails.filter((m) => m.to === 'compta@client.be')).toHaveLength(1);
   // The invitation tells the day and time in words of the user's language, never as a UTC instant.
   const invitation = mails.find((m) => m.to === 'compta@client.be')!.text;

@@ -88,9 +88,9 @@ class Phone {
 
 /** Marc signs in without his second factor here: the accounts, not the sign-in, are under test. */
 function withoutSecondFactor(standIn: StandInHandle): void {
-  const table = standIn.service.ctx.store.table<Record<string, unknown>>('users');
+  const table = standIn.service.ctx.store.table('users');
   // Both speak French, so that the texts stay the same after a switch.
-  table.set('2', { ...table.get('2'), totpSecret: null, locale: 'fr' });
+  table.set('2', { ...table.get('2')!, totpSecret: null, locale: 'fr' });
 }
 
 async function twoAccounts(page: Page, standIn: StandInHandle): Promise<Phone> {

@@ -109,7 +109,7 @@ test("a seeded customer's totals open with its balance brought forward and end o
   const y2025 = res.list(scope, 'fiscal_years').find((y) => y.code === '2025')!;
   const carried = res
     .list(scope, 'entries', (e) => e.fiscal_year_id === y2025.id)
-    .flatMap((e) => e.lines as Row[])
+    .flatMap((e) => e.lines)
     .filter((l) => l.third_party_id === party.id)
     .reduce((s, l) => s + Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100), 0);
   expect(carried).toBeGreaterThan(0);

@@ -211,7 +211,7 @@ function requireApproval(standIn: StandInHandle, email: string): void {
 }
 
 function mailedCode(standIn: StandInHandle, email: string): string {
-  const mails = [...standIn.service.ctx.store.table<{ to: string; code?: string }>('mail_outbox').values()];
+  const mails = [...standIn.service.ctx.store.table('mail_outbox').values()];
   const code = mails.filter((m) => m.to === email && m.code).at(-1)?.code;
   expect(code).toBeDefined();
   return code!;
@@ -300,11 +300,7 @@ test('the screens seen are sent with the session when the user signs out', async
   await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
   const user = userByEmail(standIn.service.ctx.store, accountant.email)!;
-  const views = [
-    ...standIn.service.ctx.store
-      .table<{ userId: number; screen: string; seconds: number | null }>('screen_views')
-      .values(),
-  ];
+  const views = [...standIn.service.ctx.store.table('screen_views').values()];
   expect(views.length).toBeGreaterThan(0);
   expect(views.every((v) => v.userId === user.id && /^[A-Za-z0-9_./:-]+$/.test(v.screen))).toBe(true);
   expect(views.map((v) => v.screen)).toContainEqual(expect.stringMatching(/\//));

@@ -100,7 +100,7 @@ test('the demo sends no agenda invitation: the editor keeps its values and says 
   await editor.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Action désactivée en démonstration').first()).toBeVisible();
   await expect(editor.getByLabel('Titre')).toHaveValue('Visite du client');
-  const mails = [...standIn.service.ctx.store.table<{ to: string }>('mail_outbox').values()];
+  const mails = [...standIn.service.ctx.store.table('mail_outbox').values()];
   expect(mails.filter((m) => m.to === 'client@exemple.be')).toEqual([]);
 });
 

@@ -147,7 +147,7 @@ test('three selected parties are exported as CSV, then deleted with the one used
   const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DOSSIER);
   const usedIds = new Set(
-    res.list(scope, 'entries').flatMap((e) => ((e.lines ?? []) as Row[]).map((l) => l.third_party_id)),
+    res.list(scope, 'entries').flatMap((e) => (e.lines ?? []).map((l) => l.third_party_id)),
   );
   const used = res.list(scope, 'third_parties', (p) => p.type === 'customer' && usedIds.has(p.id))[0]!;
   seedParty(standIn, { code: 'CZ1', name: 'Zulu Un', vat_number: 'BE0403170701' });

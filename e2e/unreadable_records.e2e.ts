@@ -11,7 +11,7 @@ test('a list holding a party the client cannot read shows the others and says on
   const customers = res.list(scope, 'third_parties', (p) => p.type === 'customer');
   const [broken, kept] = customers;
   expect(broken && kept).toBeTruthy();
-  res.update(scope, 'third_parties', broken?.id ?? 0, { name: { first: 'Odd' } });
+  res.update(scope, 'third_parties', broken?.id ?? 0, { name: { first: 'Odd' } as unknown as string });
 
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');

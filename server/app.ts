@@ -196,7 +196,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     // A corporate tax preparation with one more section of this many fields, for tests of long documents.
     app.post<{ Body: { fields?: number } }>('/__control/biztax-long-section', async (request) => {
       const fields = Math.max(0, Math.min(2000, Math.trunc(Number(request.body?.fields ?? 0)) || 0));
-      ctx.store.table<number>(LONG_SECTION_TABLE).set('fields', fields);
+      ctx.store.table(LONG_SECTION_TABLE).set('fields', fields);
       return { fields };
     });
     messengerControl(app, ctx);

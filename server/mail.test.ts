@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { mailOutbox, writeMailsTo, type MailRow } from './mail.ts';
+import { mailOutbox, writeMailsTo } from './mail.ts';
 import { SEEDED_ACCOUNTS } from './books/users.ts';
+import type { MailRow } from './db/rows.ts';
 
 describe('the mails of the stand-in', () => {
   it('lists a reset mail on its page with a link to follow, writes it out, and keeps it for tests', async () => {

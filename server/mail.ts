@@ -3,17 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import type { Store } from './store.ts';
-
-export interface MailRow {
-  readonly to: string;
-  readonly subject: string;
-  readonly text: string;
-  /** An address of the client to open, relative to the service's origin. */
-  readonly link?: string;
-  /** A one-time code the mail carries. */
-  readonly code?: string;
-  readonly at: string;
-}
+import type { MailRow } from './db/rows.ts';
 
 export const MAIL_TABLE = 'mail_outbox';
 /** The page that lists the mails, outside the API. */
@@ -22,7 +12,7 @@ export const MAIL_PAGE = '/mail';
 const writers = new WeakMap<Store, (mail: MailRow) => void>();
 
 export function mailOutbox(store: Store): Map<string, MailRow> {
-  return store.table<MailRow>(MAIL_TABLE);
+  return store.table(MAIL_TABLE);
 }
 
 /** Where the mails of a store are written as they are sent (the console under `npm start`). */

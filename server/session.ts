@@ -5,58 +5,7 @@ import { activeSomewhere } from './resources/member_reach.ts';
 import { totpStep } from './totp.ts';
 import type { Frozen } from './db/schema.ts';
 import type { Store } from './store.ts';
-
-/** A user of the stand-in, as the users table keeps it. */
-export interface UserRow {
-  id: number;
-  name: string;
-  email: string;
-  passwordHash: string;
-  locale: string;
-  isDemo: boolean;
-  totpSecret: string | null;
-  /** Secret of a second-factor setup not yet confirmed. */
-  pendingTotpSecret: string | null;
-  /** The last authenticator time step accepted: a code is good once, never replayed. */
-  totpUsedStep?: number;
-  /** Hashes of the unused recovery codes. */
-  recoveryCodes: string[];
-  mustChangePassword: boolean;
-  /** Expiry of the temporary password a firm gave, while its change is still due. */
-  tempPasswordExpiresAt?: string | null;
-  phone: string | null;
-  phoneCountry: string | null;
-  countryCode: string;
-  timezone: string | null;
-  uiPreferences: Record<string, unknown> | null;
-  firms: { public_token: string; name: string; role: string }[];
-  passkeys: PasskeyRow[];
-}
-
-export interface PasskeyRow {
-  id: number;
-  credentialId: string;
-  publicKey: string;
-  counter: number;
-  transports: string[];
-  name: string;
-  createdAt: string;
-  lastUsedAt: string | null;
-}
-
-export interface SessionRow {
-  userId: number;
-  /** When the session was opened: the instant of its full sign-in. */
-  createdAt: string;
-  revoked: boolean;
-  deviceName: string;
-  deviceId: string | null;
-  isDemo: boolean;
-  /** Last request made with the session, in epoch milliseconds (idle expiry). */
-  lastSeenMs?: number;
-  /** Client address that opened the session. */
-  address?: string;
-}
+import type { SessionRow, UserRow } from './db/rows.ts';
 
 /** Lifetimes of a session: ended after this long without a request, and after this long in any case. */
 export const SESSION_IDLE_MS = 8 * 3_600_000;
@@ -126,11 +75,11 @@ export function newSecret(bytes = 32): string {
 }
 
 export function users(store: Store) {
-  return store.table<UserRow>('users');
+  return store.table('users');
 }
 
 export function sessions(store: Store) {
-  return store.table<SessionRow>('sessions');
+  return store.table('sessions');
 }
 
 export function userById(store: Store, id: number): Frozen<UserRow> | null {

@@ -8,7 +8,10 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { BooksDb, CHUNK_BYTES, emptyBatch, type Batch } from './db/books_db.ts';
-import { isLoose, type Frozen, type LooseTable, type StrictTable, type TableName } from './db/schema.ts';
+import { isLoose, type Frozen, type LooseTable, type RowOf, type TableName } from './db/schema.ts';
+
+/** A row as a table hands it out. */
+export type TableRow<N extends TableName> = N extends LooseTable ? RowOf<N> : Frozen<RowOf<N>>;
 
 export interface TestClock {
   /** Current instant of the service, in milliseconds since the epoch. */
@@ -481,12 +484,13 @@ export class Store {
     this.tracking = true;
   }
 
-  /** A table whose rows change only through `set` and `delete`: they are handed out frozen. */
-  table<T>(name: StrictTable): Map<string, Frozen<T>>;
-  /** A table whose rows some handler still changes in place. */
-  table<T>(name: LooseTable): Map<string, T>;
-  table<T>(name: TableName): Map<string, T> {
-    return this.tableNamed(name) as Map<string, T>;
+  /**
+   * A table, its rows typed by its name (see `db/schema.ts`). Rows change only through `set` and `delete`
+   * and are handed out frozen, apart from those of the loose tables, which some handler still changes in
+   * place.
+   */
+  table<N extends TableName>(name: N): Map<string, TableRow<N>> {
+    return this.tableNamed(name) as Map<string, TableRow<N>>;
   }
 
   private tableNamed(name: string): TrackedTable<unknown> {

@@ -215,9 +215,7 @@ export function invitationRefusal(
   if (a.auth.session.isDemo)
     return { status: 403, body: { code: 'demo_mode', message: serviceSay(request, 'demo_mode') } };
   const now = store.clock.now();
-  const sent = (store.table<number[]>(INVITATIONS_TABLE).get(a.firm) ?? []).filter(
-    (t) => t > now - DAY_MS && t <= now,
-  );
+  const sent = (store.table(INVITATIONS_TABLE).get(a.firm) ?? []).filter((t) => t > now - DAY_MS && t <= now);
   if (sent.length + guests <= MAX_INVITATIONS_PER_DAY) return null;
   // Free again once enough of the day's invitations have left the window.
   const freeing = sent[Math.max(0, sent.length + guests - MAX_INVITATIONS_PER_DAY - 1)] ?? now;
@@ -253,7 +251,7 @@ export function invite(
     firm,
     zone,
   );
-  const table = store.table<number[]>(INVITATIONS_TABLE);
+  const table = store.table(INVITATIONS_TABLE);
   const at = store.clock.now();
   table.set(a.firm, [...(table.get(a.firm) ?? []).filter((t) => t > at - DAY_MS), ...guests.map(() => at)]);
   fields.attendees = (fields.attendees as Guest[]).map((g) => {

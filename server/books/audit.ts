@@ -74,7 +74,7 @@ const VERBS: Record<Revision['op'], string> = {
 };
 const HIDDEN = new Set(['id', 'version', 'created_at', 'updated_at']);
 
-const logs = (store: Store) => store.table<AuditLog>('audit_logs');
+const logs = (store: Store) => store.table('audit_logs');
 type KeptLog = Frozen<AuditLog>;
 
 function label(row: Record<string, unknown> | null): string | null {

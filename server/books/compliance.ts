@@ -1,10 +1,11 @@
 // What the service finds about a dossier's company: the register, VIES, the withholding obligation, Peppol
 // and the sibling product's plan, with the alerts derived from them. Computed from the stand-in's own data.
 import { REGISTER } from '../books/register.ts';
-import { CHECKS_TABLE, worldOf, type RetainmentSide } from '../books/compliance_catalogue.ts';
+import { CHECKS_TABLE, worldOf } from '../books/compliance_catalogue.ts';
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
 import { directoryLookup, participantIdOf, partyIdentifier } from './peppol.ts';
+import type { RetainmentSide } from '../db/rows.ts';
 
 type Doc = Record<string, unknown>;
 
@@ -22,7 +23,7 @@ const digitsOf = (v: unknown) => String(v ?? '').replace(/\D/g, '');
 
 /** When the dossier was last checked; null before its first check. */
 export function checkedAt(store: Store, token: string): string | null {
-  const table = store.table<string>(CHECKS_TABLE);
+  const table = store.table(CHECKS_TABLE);
   const kept = table.get(token);
   if (kept !== undefined) return kept;
   // The seeded dossiers were checked the day before, all but one that waits for its first check.

@@ -43,7 +43,7 @@ export const SWITCHES_TABLE = 'compliance_switches';
 
 /** The world facts of a dossier; a dossier created later is an active, valid company with nothing to report. */
 export function worldOf(store: Store, token: string): Frozen<ComplianceWorld> {
-  const table = store.table<ComplianceWorld>(WORLD_TABLE);
+  const table = store.table(WORLD_TABLE);
   let w = table.get(token);
   if (!w) {
     w = {
@@ -66,5 +66,5 @@ export function worldOf(store: Store, token: string): Frozen<ComplianceWorld> {
 
 /** Sets facts of the public sources for a dossier (the test controls' "change"). */
 export function changeWorld(store: Store, token: string, facts: Partial<ComplianceWorld>): void {
-  store.table<ComplianceWorld>(WORLD_TABLE).set(token, { ...worldOf(store, token), ...facts });
+  store.table(WORLD_TABLE).set(token, { ...worldOf(store, token), ...facts });
 }

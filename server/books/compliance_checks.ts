@@ -38,7 +38,7 @@ export function checkDossier(store: Store, company: Row, sourcesChange: () => vo
   const token = String(company.public_token);
   const before = statusesOf(complianceDocument(res, store, company, false));
   sourcesChange();
-  store.table<string>(CHECKS_TABLE).set(token, store.nowIso());
+  store.table(CHECKS_TABLE).set(token, store.nowIso());
   const doc = complianceDocument(res, store, company, false);
   const after = statusesOf(doc);
   for (const type of Object.keys(after)) {
@@ -221,12 +221,12 @@ export async function exportFile(
 }
 
 export function notificationsOff(store: Store): boolean {
-  return store.table<boolean>(SWITCHES_TABLE).get('notifications_off') === true;
+  return store.table(SWITCHES_TABLE).get('notifications_off') === true;
 }
 
 /** Checks now the queued dossiers of the list: an earlier batch's checks are done by the next read. */
 export function runQueuedChecks(store: Store, list: readonly Row[]): void {
-  const queue = store.table<boolean>(QUEUE_TABLE);
+  const queue = store.table(QUEUE_TABLE);
   for (const c of list) {
     if (!queue.get(String(c.public_token))) continue;
     queue.delete(String(c.public_token));
@@ -236,7 +236,7 @@ export function runQueuedChecks(store: Store, list: readonly Row[]): void {
 
 /** Queues dossiers past the batch: the next dashboard read checks them. */
 export function queueChecks(store: Store, tokens: readonly string[]): void {
-  const queue = store.table<boolean>(QUEUE_TABLE);
+  const queue = store.table(QUEUE_TABLE);
   for (const t of tokens) queue.set(t, true);
 }
 
@@ -255,7 +255,7 @@ export function dashboardSummary(data: readonly Doc[]): Doc {
 
 /** Turns the user's compliance notifications off (they answer 404) or on again. */
 export function setNotificationsOff(store: Store, off: boolean): void {
-  store.table<boolean>(SWITCHES_TABLE).set('notifications_off', off);
+  store.table(SWITCHES_TABLE).set('notifications_off', off);
 }
 
 /** The user's compliance notifications, newest first, with how many are unread. */

@@ -1,6 +1,6 @@
 /** The master data a dossier starts with, from its country pack: chart, VAT codes and the four journals. */
 import type { Row } from '../resources/resource_store.ts';
-import type { Collection } from '../db/schema.ts';
+import type { Collection, FiscalPeriod } from '../db/schema.ts';
 import { CHART, journalDefs, vatCodesFor } from './chart.ts';
 
 /** Writes one row of a resource (a seed row, or a created one with its revision). */
@@ -157,7 +157,7 @@ export const MONTH_NAMES = {
 } as const;
 
 /** The twelve monthly periods of a calendar fiscal year, none locked. */
-export function monthlyPeriods(year: number, labels: readonly string[]): Record<string, unknown>[] {
+export function monthlyPeriods(year: number, labels: readonly string[]): Omit<FiscalPeriod, 'id'>[] {
   return Array.from({ length: 12 }, (_, m) => {
     const month = String(m + 1).padStart(2, '0');
     const last = new Date(Date.UTC(year, m + 1, 0)).getUTCDate();

@@ -9,15 +9,8 @@ import { sendMail } from '../mail.ts';
 import { recordAudit } from './audit.ts';
 import { accountOf } from './firm/team_json.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
-import {
-  authenticate,
-  authenticateDigest,
-  newSecret,
-  users,
-  type Authenticated,
-  type UserRow,
-} from '../session.ts';
-import { type FileRef, type Store } from '../store.ts';
+import { authenticate, authenticateDigest, newSecret, users, type Authenticated } from '../session.ts';
+import { type Store } from '../store.ts';
 import { emptyProposal } from './documents/pdf_analysis.ts';
 import {
   CLIENT_PEOPLE,
@@ -31,12 +24,12 @@ import {
   changeAttachment,
   type KeptAttachment,
   type KeptMsg,
-  type MsgFiling,
 } from '../books/messenger_tables.ts';
 import type { Frozen } from '../db/schema.ts';
 import type { Lang } from '../kit/lang.ts';
 import { say } from '../texts/say.ts';
 import { MESSENGER, MESSENGER_FOLDERS } from '../texts/messenger.ts';
+import type { FileGrant, MsgFiling, UserRow } from '../db/rows.ts';
 
 const FILING_MS = 4000;
 const LANGS = new Set(['fr', 'nl', 'en', 'de']);
@@ -55,18 +48,10 @@ export function messagesOf(store: Store, token: string, conversation: number | n
     .sort((x, y) => x.id - y.id);
 }
 
-export interface FileGrant {
-  tokenDigest: string;
-  key: string;
-  /** Until when the address opens the file; absent in grants of earlier books, which open nothing. */
-  expiresMs?: number;
-  /** The session's reading of the conversation the file was listed in: while it goes on, so does the grant. */
-  reading?: string;
-}
-export const fileGrants = (store: Store) => store.table<FileGrant>('messenger_file_grants');
-export const grantIndex = (store: Store) => store.table<string>('messenger_file_grant_index');
+export const fileGrants = (store: Store) => store.table('messenger_file_grants');
+export const grantIndex = (store: Store) => store.table('messenger_file_grant_index');
 /** When each session last read each conversation (listed or polled it), to the minute. */
-export const readings = (store: Store) => store.table<number>('messenger_file_readings');
+export const readings = (store: Store) => store.table('messenger_file_readings');
 
 /** How long a file's address opens the file without the session's header, after its conversation was last read. */
 export const FILE_GRANT_MS = 15 * 60_000;
@@ -225,7 +210,7 @@ export function fileIntoDocuments(
   });
   // The import keeps the attachment's stored file: the same bytes, not a copy.
   const file = msgFiles(store).get(att.key)?.data;
-  if (file) store.table<FileRef | Uint8Array>('document_import_files').set(`${scope}|${row.id}`, file);
+  if (file) store.table('document_import_files').set(`${scope}|${row.id}`, file);
   return { document_id: documentId, number, supplier };
 }
 

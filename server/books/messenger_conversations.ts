@@ -8,14 +8,7 @@ import { intOf, visibleCompanies, type Query } from '../resources/http.ts';
 import { resources } from '../resources/resource_store.ts';
 import type { Frozen } from '../db/schema.ts';
 import type { Store } from '../store.ts';
-import {
-  CLIENT_PEOPLE,
-  msgPrivates,
-  msgReads,
-  threadKey,
-  type KeptMsg,
-  type PrivateConv,
-} from './messenger_tables.ts';
+import { CLIENT_PEOPLE, msgPrivates, msgReads, threadKey, type KeptMsg } from './messenger_tables.ts';
 import {
   fold,
   lastMessage,
@@ -29,6 +22,7 @@ import {
   unreadOf,
   type Thread,
 } from './messenger.ts';
+import type { PrivateConv } from '../db/rows.ts';
 
 /** The dossier's conversations the user takes part in, the group thread first. */
 export function conversationsOf(store: Store, t: Thread): Record<string, unknown> {

@@ -19,11 +19,9 @@ import {
   threadKey,
   type KeptAttachment,
   type KeptMsg,
-  type MsgAttachment,
-  type MsgFiling,
-  type TypingRow,
 } from './messenger_tables.ts';
 import { markRead, notifyMentions, type Participant, type Thread } from './messenger.ts';
+import type { MsgAttachment, MsgFiling, TypingRow } from '../db/rows.ts';
 
 const MAX_FILE = 26_214_400;
 const MAX_TEXT = 5000;

@@ -1,89 +1,17 @@
 // The messenger's state: messages of each dossier's group thread and private conversations, the files
 // attached to them, who read up to where, and who is typing.
-import type { FileRef, Store } from '../store.ts';
+import type { Store } from '../store.ts';
 import type { Frozen } from '../db/schema.ts';
+import type { MsgAttachment, MsgRow } from '../db/rows.ts';
 
-export interface MsgFiling {
-  status: string;
-  phase?: string;
-  class?: string | null;
-  labels?: Record<string, string>;
-  year?: number | null;
-  /** Epoch ms at which the service started filing; a pending filing ends a few seconds later. */
-  requested_at?: number;
-  /** The filed document was paid or sent: it is corrected from its record, not from here. */
-  locked?: boolean;
-  /** The sibling-product document the file became, and the dossier's import of it. */
-  document_id?: string | null;
-  summary?: { number?: string; supplier?: string } | null;
-}
-
-export interface MsgAttachment {
-  id: number;
-  name: string;
-  mime_type: string;
-  size: number;
-  /** Key of the stored bytes (messenger_files). */
-  key: string;
-  filing: MsgFiling | null;
-  /** What the analysis read from the file when it was sent or filed again; what its document is filed with. */
-  analysis?: Record<string, unknown> | null;
-}
-
-export interface MsgRow {
-  id: number;
-  company: string;
-  /** Private conversation id; null for the dossier's group thread. */
-  conversation: number | null;
-  side: 'firm' | 'company';
-  sender_id: string;
-  /** The firm user who wrote it; null for the client company's people. */
-  author_user: number | null;
-  sender_name: string;
-  sender_firm: string;
-  sender_avatar: string | null;
-  message: string;
-  created_at: string;
-  deleted: boolean;
-  reply_to_id: number | null;
-  attachments: MsgAttachment[];
-  /** Participants mentioned in the text. */
-  mentions?: number[];
-}
-
-export interface PrivateConv {
-  id: number;
-  company: string;
-  title: string;
-  /** Firm users who take part. */
-  user_ids: number[];
-  /** The client company's people in it. */
-  member_ids?: number[];
-  members: { name: string; avatar: string | null; role: string | null }[];
-}
-
-export interface StoredFile {
-  type: string;
-  name: string;
-  /** The stored file (bytes held inline by books kept before files were stored apart). */
-  data: FileRef | Uint8Array;
-}
-
-export interface TypingRow {
-  name: string;
-  side: 'firm' | 'company';
-  user: number | null;
-  until: number;
-}
-
-export const msgMessages = (s: Store) => s.table<MsgRow>('messenger_messages');
-export const msgPrivates = (s: Store) => s.table<PrivateConv>('messenger_privates');
-export const msgFiles = (s: Store) => s.table<StoredFile>('messenger_files');
+export const msgMessages = (s: Store) => s.table('messenger_messages');
+export const msgPrivates = (s: Store) => s.table('messenger_privates');
+export const msgFiles = (s: Store) => s.table('messenger_files');
 /** Per dossier and conversation: up to which instant each side has read. */
-export const msgReads = (s: Store) => s.table<{ firm?: string; company?: string }>('messenger_reads');
+export const msgReads = (s: Store) => s.table('messenger_reads');
 /** Per dossier, conversation and firm user: the highest message id read. */
-export const msgUserReads = (s: Store) => s.table<number>('messenger_user_reads');
-export const msgTyping = (s: Store) => s.table<TypingRow[]>('messenger_typing');
+export const msgUserReads = (s: Store) => s.table('messenger_user_reads');
+export const msgTyping = (s: Store) => s.table('messenger_typing');
 
 export const threadKey = (company: string, conversation: number | null) =>
   `${company}:${conversation ?? 'g'}`;

@@ -6,31 +6,17 @@ import { MUTATION_REUSED, companyScope, resources, type Revision } from '../reso
 import type { Store } from '../store.ts';
 import type { Collection } from '../db/schema.ts';
 import { LANGUAGE_HEADER } from '../kit/lang.ts';
+import type { OpenConflict } from '../db/rows.ts';
 
-/** A change the service could not apply because the record moved on meanwhile, until someone settles it. */
-export interface OpenConflict {
-  id: number;
-  scope: string;
-  status: 'open' | 'resolved';
-  client_mutation_id: string;
-  resource: string;
-  subject_id: number | null;
-  subject_label: string | null;
-  server_data: Body;
-  client_data: Body;
-  server_version: number | null;
-  created_at: string;
-}
-
-export const conflicts = (store: Store) => store.table<OpenConflict>('sync|conflicts');
+export const conflicts = (store: Store) => store.table('sync|conflicts');
 
 /** Every client mutation id a push received, in order: a change received twice shows up twice. */
 export function receivedMutationIds(store: Store, token: string): readonly string[] {
-  return store.table<string[]>('sync|received').get(companyScope(token)) ?? [];
+  return store.table('sync|received').get(companyScope(token)) ?? [];
 }
 
 export function noteReceived(store: Store, scope: string, id: string): void {
-  const t = store.table<string[]>('sync|received');
+  const t = store.table('sync|received');
   t.set(scope, [...(t.get(scope) ?? []), id]);
 }
 

@@ -1,8 +1,9 @@
 // The firms and accounts the service knows from the start, which sign-in and demo sessions look up, and the
 // one way a user's row changes.
 import type { Frozen } from '../db/schema.ts';
-import { userById, users, type UserRow } from '../session.ts';
+import { userById, users } from '../session.ts';
 import type { Store } from '../store.ts';
+import type { UserRow } from '../db/rows.ts';
 
 /** The demo firm every demo session works in (its dossiers are seeded with the firm). */
 export const DEMO_FIRM = { public_token: 'demo-firm', name: 'Fiduciaire Démo' };

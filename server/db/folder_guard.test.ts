@@ -27,14 +27,14 @@ function dataDir(): string {
 /** Books with one row of our own, closed again. */
 function books(dir: string): void {
   const opened = openDataFolder(dir, { seeds: [], empty: true, reset: false });
-  opened.store.table<string>('notes').set('kept', 'as written');
+  opened.store.table('notes').set('kept', 'as written');
   opened.store.close();
   opened.lock.release();
 }
 
 function reopened(dir: string) {
   const opened = openDataFolder(dir, { seeds: [], empty: true, reset: false });
-  const note = opened.store.table<string>('notes').get('kept');
+  const note = opened.store.table('notes').get('kept');
   opened.store.close();
   opened.lock.release();
   return { restored: opened.restored, note };

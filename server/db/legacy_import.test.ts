@@ -91,7 +91,7 @@ describe('an earlier JSON snapshot', () => {
     writeFileSync(legacySnapshotPath(dir, false), snapshot());
     const books = open(dir);
     expect(books.restored).toBe(true);
-    const row = books.store.table<Record<string, unknown>>(DOCS).get('7')!;
+    const row = books.store.table(DOCS).get('7')!;
     expect(row.name).toBe('Facture « été » \u{1F4C4}\n"citée"');
     expect(row.tags).toEqual([true, false, null, -1500]);
     expect(isFileRef(row.pdf)).toBe(true);

@@ -1,5 +1,10 @@
-// Every collection of records and every side table the service keeps, named once: a misspelt name does not
-// compile, and a new family adds its names here.
+// Every collection of records and every side table the service keeps, named once with its row type: a
+// misspelt name or field does not compile, and a new family adds its names and rows here.
+import type { CollectionRows, RememberedMutation, Row, TrashEntry } from './records.ts';
+import type { SideRows } from './rows.ts';
+
+export type * from './records.ts';
+export type * from './rows.ts';
 
 /** The collections of versioned records, each in a scope (a dossier, a firm, a user). */
 export const COLLECTIONS = [
@@ -133,16 +138,41 @@ export type SideTable = (typeof SIDE_TABLES)[number];
  * with its saved form at commit. Every other table is changed only through `set` and `delete`, and hands
  * its rows out frozen.
  */
-export const LOOSE_TABLES = [
-  'notes',
-] as const satisfies readonly SideTable[];
+export const LOOSE_TABLES = ['notes'] as const satisfies readonly SideTable[];
 export type LooseTable = (typeof LOOSE_TABLES)[number];
 
-/** The tables whose rows change only through the store's calls. */
-export type StrictTable =
-  Exclude<SideTable, LooseTable> | `res|${string}|${Collection}` | 'res|trash' | 'res|mutations' | 'res|seq';
+/** The resource store's own tables beside its collections, and their rows. */
+export interface ResourceSideRows {
+  'res|trash': TrashEntry;
+  'res|mutations': RememberedMutation;
+  /** The last id of each resource, as earlier books kept it. */
+  'res|seq': number;
+}
 
-export type TableName = StrictTable | LooseTable;
+/** The rows of one collection in one scope. */
+export type ResourceTable = `res|${string}|${Collection}`;
+
+export type TableName = SideTable | ResourceTable | keyof ResourceSideRows;
+
+/** The tables whose rows change only through the store's calls. */
+export type StrictTable = Exclude<TableName, LooseTable>;
+
+/** The row a table keeps; a collection's table holds the common base (the resource store knows the rest). */
+export type RowOf<N extends TableName> = N extends SideTable
+  ? SideRows[N]
+  : N extends keyof ResourceSideRows
+    ? ResourceSideRows[N]
+    : Row;
+
+/** A collection's record; generic code over any collection gets the common base. */
+export type RecordOf<C extends Collection> = Collection extends C ? Row : CollectionRows[C];
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+// Every side table and every collection has its row type, and nothing else has one.
+const sideRowsComplete: Same<keyof SideRows, SideTable> = true;
+const collectionRowsComplete: Same<keyof CollectionRows, Collection> = true;
+void sideRowsComplete;
+void collectionRowsComplete;
 
 /** Whether a table's rows may be changed in place (a name of older books that left the schema may). */
 export function isLoose(name: string): boolean {

@@ -23,7 +23,7 @@ async function service(quota?: number) {
   const app = Fastify();
   commitEveryRequest(app, store);
   answerFrameworkErrors(app);
-  const notes = () => store.table<{ text: string; seen: number; file?: FileRef }>('notes');
+  const notes = () => store.table('notes') as Map<string, { text: string; seen: number; file?: FileRef }>;
   notes().set('kept', { text: 'as seeded', seen: 0 });
   store.commitBackground();
   app.post<{ Body: { key: string; text: string } }>('/ok', async (request) => {

@@ -47,9 +47,7 @@ describe('a handed-over dossier as its former firm reads it', () => {
     all.remove('s', 'entries', credit.id);
 
     const history = new HistoryView(store, CUTOFF);
-    const codes = history
-      .view('s', 'entries')
-      .map((e) => (e.lines as { reconciliation_code: string | null }[]).map((l) => l.reconciliation_code));
+    const codes = history.view('s', 'entries').map((e) => e.lines.map((l) => l.reconciliation_code));
     expect(codes).toEqual([[null], [null], [null]]);
     expect(history.view('s', 'entries').map((e) => e.id)).toContain(credit.id);
     expect(history.list('s', 'third_parties').map((p) => p.name)).toEqual(['Avant']);

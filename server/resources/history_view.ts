@@ -1,6 +1,6 @@
 import type { Store } from '../store.ts';
 import { ResourceStore, type Revision, type Row } from './resource_store.ts';
-import type { Collection } from '../db/schema.ts';
+import type { Collection, Frozen, RecordOf } from '../db/schema.ts';
 
 /** The day each dated collection is read by: what a former firm sees ends before the hand-over. */
 const DATED: Readonly<Record<string, readonly string[]>> = {
@@ -71,14 +71,18 @@ export class HistoryView extends ResourceStore {
     return rows.sort((x, y) => x.id - y.id);
   }
 
-  override view(scope: string, resource: Collection): readonly Readonly<Row>[] {
+  override view<C extends Collection>(scope: string, resource: C): readonly Frozen<RecordOf<C>>[] {
     return this.memo(scope, [resource], 'view', () => {
       const rows = this.atCutoff(scope, resource).filter((r) => this.keeps(resource, r));
       return resource === 'entries' ? withoutLaterLettering(rows, super.view(scope, resource)) : rows;
-    });
+    }) as Frozen<RecordOf<C>>[];
   }
 
-  override peek(scope: string, resource: Collection, id: number): Readonly<Row> | undefined {
+  override peek<C extends Collection>(
+    scope: string,
+    resource: C,
+    id: number,
+  ): Frozen<RecordOf<C>> | undefined {
     return this.memo(
       scope,
       [resource],
@@ -87,9 +91,9 @@ export class HistoryView extends ResourceStore {
     ).get(id);
   }
 
-  override get(scope: string, resource: Collection, id: number): Row | null {
+  override get<C extends Collection>(scope: string, resource: C, id: number): RecordOf<C> | null {
     const row = this.peek(scope, resource, id);
-    return row ? (structuredClone(row) as Row) : null;
+    return row ? (structuredClone(row) as RecordOf<C>) : null;
   }
 
   private before(r: Revision): boolean {

@@ -1,5 +1,16 @@
 import type { AppendList, Store, TrackedTable } from '../store.ts';
-import type { Collection, Frozen, IdSequence } from '../db/schema.ts';
+import type {
+  Collection,
+  Frozen,
+  IdSequence,
+  RecordOf,
+  RememberedMutation,
+  ResourceTable,
+  Row,
+  TrashEntry,
+} from '../db/schema.ts';
+
+export type { Row, TrashEntry };
 
 /**
  * The generic, versioned resource store of the stand-in. Records live in collections that belong to a
@@ -7,8 +18,6 @@ import type { Collection, Frozen, IdSequence } from '../db/schema.ts';
  * the record's version, appends a revision to the scope's log (which the change feed and the history
  * read) and is remembered under its client mutation id so that a repeated request is answered once.
  */
-
-export type Row = Record<string, unknown> & { id: number; version: number };
 
 export interface Revision {
   /** Global, increasing: the change feed's cursor. */
@@ -25,14 +34,6 @@ export interface Revision {
   mutation_id?: string | null;
   /** Made by the revert of an earlier revision. */
   reverted?: boolean;
-}
-
-export interface TrashEntry {
-  scope: string;
-  resource: Collection;
-  row: Row;
-  deleted_at: string;
-  deleted_by: number | null;
 }
 
 export interface Page<T> {
@@ -60,13 +61,6 @@ export interface MutationKey {
   userId: number | null;
   resource: string;
   op: string;
-}
-
-interface RememberedMutation extends Remembered {
-  resource: string;
-  op: string;
-  /** How many requests carried the id (the first one included). */
-  uses: number;
 }
 
 /** An id already used by the same user for another resource or operation: refused, never answered. */
@@ -100,13 +94,13 @@ interface Derived {
   memo: Map<string, unknown>;
 }
 
-const derivedOf = new WeakMap<Map<string, Row>, Derived>();
+const derivedOf = new WeakMap<Map<string, Readonly<Row>>, Derived>();
 /** One counter for every collection: a version is never reused, not even across a reset. */
 let versions = 0;
 /** Results kept per collection before the oldest are dropped. */
 const MEMO_LIMIT = 256;
 
-function derived(table: Map<string, Row>): Derived {
+function derived(table: Map<string, Readonly<Row>>): Derived {
   // Every change bumps the table's generation, a rolled-back request's too.
   const generation = (table as TrackedTable<Row>).generation;
   let d = derivedOf.get(table);
@@ -161,8 +155,10 @@ export class ResourceStore {
     return this.store.nowIso();
   }
 
-  private rows(scope: string, resource: Collection): Map<string, Row> {
-    return this.store.table<Row>(`res|${scope}|${resource}`);
+  private rows<C extends Collection>(scope: string, resource: C): Map<string, RecordOf<C>> {
+    const name: ResourceTable = `res|${scope}|${resource}`;
+    // The one place a collection's rows meet their record type: every write below goes through it.
+    return this.store.table(name) as Map<string, RecordOf<C>>;
   }
 
   private get logList(): AppendList<Revision> {
@@ -173,34 +169,38 @@ export class ResourceStore {
     return this.logList.all;
   }
 
-  private get trashTable(): Map<string, TrashEntry> {
-    return this.store.table<TrashEntry>('res|trash');
+  private get trashTable(): Map<string, Frozen<TrashEntry>> {
+    return this.store.table('res|trash');
   }
 
   private get mutations(): Map<string, Frozen<RememberedMutation>> {
-    return this.store.table<RememberedMutation>('res|mutations');
+    return this.store.table('res|mutations');
   }
 
   /** Live records of a collection, in id order (copies of the ones the filter keeps). */
-  list(scope: string, resource: Collection, filter?: (row: Row) => boolean): Row[] {
+  list<C extends Collection>(
+    scope: string,
+    resource: C,
+    filter?: (row: Frozen<RecordOf<C>>) => boolean,
+  ): RecordOf<C>[] {
     const rows = this.view(scope, resource);
-    return (filter ? rows.filter(filter) : rows).map(clone);
+    return (filter ? rows.filter(filter) : rows).map((row) => clone(row) as RecordOf<C>);
   }
 
   /**
    * The stored records of a collection in id order, without copying them: for reading only. The array
    * is kept until the collection next changes.
    */
-  view(scope: string, resource: Collection): readonly Readonly<Row>[] {
+  view<C extends Collection>(scope: string, resource: C): readonly Frozen<RecordOf<C>>[] {
     const table = this.rows(scope, resource);
     const d = derived(table);
     d.ordered ??= [...table.values()].sort((a, b) => a.id - b.id);
-    return d.ordered;
+    return d.ordered as Frozen<RecordOf<C>>[];
   }
 
   /** One stored record without copying it: for reading only. */
-  peek(scope: string, resource: Collection, id: number): Readonly<Row> | undefined {
-    return this.rows(scope, resource).get(String(id));
+  peek<C extends Collection>(scope: string, resource: C, id: number): Frozen<RecordOf<C>> | undefined {
+    return this.rows(scope, resource).get(String(id)) as Frozen<RecordOf<C>> | undefined;
   }
 
   /** Changes whenever the collection does. */
@@ -225,16 +225,17 @@ export class ResourceStore {
     return value;
   }
 
-  get(scope: string, resource: Collection, id: number): Row | null {
+  get<C extends Collection>(scope: string, resource: C, id: number): RecordOf<C> | null {
     const row = this.rows(scope, resource).get(String(id));
     return row ? clone(row) : null;
   }
 
   /** Adds a record as seed data: no revision, no mutation id; keeps a given id. */
-  seed(scope: string, resource: Collection, fields: Record<string, unknown>): Row {
-    const id = typeof fields.id === 'number' ? this.claim(resource, fields.id) : this.nextId(resource);
+  seed<C extends Collection>(scope: string, resource: C, fields: Partial<RecordOf<C>>): RecordOf<C> {
+    const given: unknown = fields.id;
+    const id = typeof given === 'number' ? this.claim(resource, given) : this.nextId(resource);
     const now = this.store.nowIso();
-    const row: Row = { created_at: now, updated_at: now, ...fields, id, version: 1 };
+    const row = { created_at: now, updated_at: now, ...fields, id, version: 1 } as RecordOf<C>;
     const table = this.rows(scope, resource);
     table.set(String(id), row);
     return row;
@@ -256,7 +257,7 @@ export class ResourceStore {
   private idSequence(resource: Collection | IdSequence): string {
     const name = `res|id|${resource}`;
     // Earlier books kept the last id of each resource in a table of their own.
-    const earlier = this.store.table<number>('res|seq').get(resource);
+    const earlier = this.store.table('res|seq').get(resource);
     if (earlier !== undefined) this.store.advanceSequence(name, earlier);
     return name;
   }
@@ -320,28 +321,28 @@ export class ResourceStore {
     }));
   }
 
-  create(
+  create<C extends Collection>(
     scope: string,
-    resource: Collection,
-    fields: Record<string, unknown>,
+    resource: C,
+    fields: Partial<RecordOf<C>>,
     options: ChangeOptions = {},
-  ): Row {
+  ): RecordOf<C> {
     const id = this.nextId(resource);
     const now = this.store.nowIso();
-    const row: Row = { created_at: now, updated_at: now, ...fields, id, version: 1 };
+    const row = { created_at: now, updated_at: now, ...fields, id, version: 1 } as RecordOf<C>;
     const table = this.rows(scope, resource);
     table.set(String(id), row);
     this.record(scope, resource, id, 'create', null, row, options);
     return clone(row);
   }
 
-  update(
+  update<C extends Collection>(
     scope: string,
-    resource: Collection,
+    resource: C,
     id: number,
-    changes: Record<string, unknown>,
+    changes: Partial<RecordOf<C>>,
     options: ChangeOptions = {},
-  ): Row | null {
+  ): RecordOf<C> | null {
     const table = this.rows(scope, resource);
     const current = table.get(String(id));
     if (!current) return null;
@@ -352,20 +353,25 @@ export class ResourceStore {
     ) {
       throw new VersionConflict(clone(current));
     }
-    const next: Row = {
+    const next = {
       ...current,
       ...changes,
       id,
       version: current.version + 1,
       updated_at: this.store.nowIso(),
-    };
+    } as RecordOf<C>;
     table.set(String(id), next);
     this.record(scope, resource, id, 'update', current, next, options);
     return clone(next);
   }
 
   /** Soft delete: the record leaves its collection for the scope's trash. */
-  remove(scope: string, resource: Collection, id: number, options: ChangeOptions = {}): Row | null {
+  remove<C extends Collection>(
+    scope: string,
+    resource: C,
+    id: number,
+    options: ChangeOptions = {},
+  ): RecordOf<C> | null {
     const table = this.rows(scope, resource);
     const current = table.get(String(id));
     if (!current) return null;
@@ -388,16 +394,25 @@ export class ResourceStore {
       .sort((a, b) =>
         a.deleted_at < b.deleted_at ? 1 : a.deleted_at > b.deleted_at ? -1 : b.row.id - a.row.id,
       )
-      .map(clone);
+      .map((t) => clone(t) as TrashEntry);
   }
 
   /** Puts a deleted record back, with a new version. */
-  restore(scope: string, resource: Collection, id: number, options: ChangeOptions = {}): Row | null {
+  restore<C extends Collection>(
+    scope: string,
+    resource: C,
+    id: number,
+    options: ChangeOptions = {},
+  ): RecordOf<C> | null {
     const key = `${scope}|${resource}|${id}`;
     const entry = this.trashTable.get(key);
     if (!entry) return null;
     this.trashTable.delete(key);
-    const row: Row = { ...entry.row, version: entry.row.version + 1, updated_at: this.store.nowIso() };
+    const row = {
+      ...entry.row,
+      version: entry.row.version + 1,
+      updated_at: this.store.nowIso(),
+    } as RecordOf<C>;
     const table = this.rows(scope, resource);
     table.set(String(id), row);
     this.record(scope, resource, id, 'restore', null, row, options);

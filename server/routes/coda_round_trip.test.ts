@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { companyScope, resources, type Row } from '../resources/resource_store.ts';
+import { companyScope, resources } from '../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../books/users.ts';
 import { readCodaFile } from '../books/accountant/coda_reader.ts';
 
@@ -40,7 +40,7 @@ describe('the seeded CODA files', () => {
     for (const company of res.list('all', 'companies')) {
       const token = String(company.public_token);
       const scope = companyScope(token);
-      const auth = { authorization: `Bearer ${tokens[String((company.firm as Row).public_token)] ?? ''}` };
+      const auth = { authorization: `Bearer ${tokens[company.firm.public_token] ?? ''}` };
       const numbers = new Map<string, number[]>();
       const coda = res
         .list(scope, 'coda_files')

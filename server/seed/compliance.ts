@@ -1,11 +1,7 @@
 import type { Seeder } from '../store.ts';
-import {
-  CHECKS_TABLE,
-  WORLD_TABLE,
-  type ComplianceWorld,
-  type RetainmentSide,
-} from '../books/compliance_catalogue.ts';
+import { CHECKS_TABLE, WORLD_TABLE } from '../books/compliance_catalogue.ts';
 import { resources } from '../resources/resource_store.ts';
+import type { ComplianceWorld, RetainmentSide } from '../db/rows.ts';
 
 const CHECKED = '2026-06-14T05:00:00Z';
 
@@ -100,7 +96,7 @@ const WORLD: Record<string, ComplianceWorld> = {
 
 /** The facts of the public sources, the dossiers last checked the day before, and a few notifications. */
 export const seedCompliance: Seeder = (store) => {
-  const world = store.table<ComplianceWorld>(WORLD_TABLE);
+  const world = store.table(WORLD_TABLE);
   for (const [token, w] of Object.entries(WORLD)) world.set(token, structuredClone(w));
   const res = resources(store);
   const notes: {
@@ -176,5 +172,5 @@ export const seedCompliance: Seeder = (store) => {
     });
   }
   // The service checked every seeded dossier but one the day before; that one waits for its first check.
-  store.table<unknown>(CHECKS_TABLE).set('__seeded_at', CHECKED);
+  store.table(CHECKS_TABLE).set('__seeded_at', CHECKED);
 };

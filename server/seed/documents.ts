@@ -115,7 +115,7 @@ export const seedPendingImports: Seeder = (store) => {
   )[0];
   const supplier = res.list(scope, 'third_parties', (p) => p.type === 'supplier')[1];
   if (!booked || !supplier) return;
-  const files = store.table<Uint8Array>('document_import_files');
+  const files = store.table('document_import_files');
   const add = (name: string, status: string, extracted: Record<string, unknown>, at: string) => {
     const row = res.seed(scope, 'document_imports', {
       batch_id: 'b-seed-june',

@@ -20,10 +20,7 @@ describe('growing a seeded dossier', () => {
     expect(grown.length).toBeLessThan(4 * seeded);
     for (const e of grown) {
       const sum = (side: 'debit' | 'credit') =>
-        (e.lines as Record<string, unknown>[]).reduce(
-          (s, l) => s.add(Decimal.orZero(l[side])),
-          Decimal.orZero(0),
-        );
+        e.lines.reduce((s, l) => s.add(Decimal.orZero(l[side])), Decimal.orZero(0));
       expect(sum('debit').toFixed(2)).toBe(sum('credit').toFixed(2));
     }
     const numbers = new Set(

@@ -8,8 +8,8 @@ import {
   msgReads,
   msgUserReads,
   threadKey,
-  type PrivateConv,
 } from '../books/messenger_tables.ts';
+import type { PrivateConv } from '../db/rows.ts';
 
 const TOPICS = [
   'Bonjour, voici les factures de carburant de la semaine.',

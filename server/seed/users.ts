@@ -1,6 +1,7 @@
 import type { Seeder } from '../store.ts';
-import { digest, hashPassword, users, type UserRow } from '../session.ts';
+import { digest, hashPassword, users } from '../session.ts';
 import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS } from '../books/users.ts';
+import type { UserRow } from '../db/rows.ts';
 
 let hashes: { accountant: string; secondFactor: string; demo: string } | null = null;
 

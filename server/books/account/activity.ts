@@ -4,54 +4,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { Frozen } from '../../db/schema.ts';
 import type { Store } from '../../store.ts';
-import {
-  changeSession,
-  digest,
-  sessions,
-  userByEmail,
-  userById,
-  type Authenticated,
-  type SessionRow,
-  type UserRow,
-} from '../../session.ts';
+import { changeSession, digest, sessions, userByEmail, userById, type Authenticated } from '../../session.ts';
+import type { DeviceRow, HistoryRow, SessionMeta, SessionRow, SignInEvent, UserRow } from '../../db/rows.ts';
 
-export type SignInEvent = Record<string, unknown>;
-
-/** Per session (by token digest): the number the client addresses it by, its last use and its sign-in. */
-export interface SessionMeta {
-  id: number;
-  lastUsedAt: string;
-  endedAt: string | null;
-  signIn: SignInEvent | null;
-}
-
-export interface DeviceRow {
-  id: number;
-  userId: number;
-  deviceId: string;
-  name: string | null;
-  label: string;
-  platform: string;
-  kind: 'app' | 'browser';
-  trusted: boolean;
-  lastIp: string;
-  lastSeenAt: string;
-  removed: boolean;
-}
-
-export interface HistoryRow {
-  id: number;
-  userId: number;
-  at: string;
-  event: string;
-  success: boolean;
-  tokenDigest: string | null;
-  fields: SignInEvent;
-}
-
-export const metaTable = (store: Store) => store.table<SessionMeta>('account_session_meta');
-export const deviceTable = (store: Store) => store.table<DeviceRow>('account_devices');
-export const historyTable = (store: Store) => store.table<HistoryRow>('account_login_history');
+export const metaTable = (store: Store) => store.table('account_session_meta');
+export const deviceTable = (store: Store) => store.table('account_devices');
+export const historyTable = (store: Store) => store.table('account_login_history');
 
 /** The meta of a session, made on first sight (sessions opened before this module saw them included). */
 export function metaOf(store: Store, tokenDigest: string, session: SessionRow): Frozen<SessionMeta> {
@@ -299,9 +257,7 @@ function methodOf(path: string, body: Record<string, unknown>, store?: Store, to
   if (path.includes('passkeys')) return 'passkey';
   // A held sign-in says how its hold was lifted: an e-mail code, the authenticator, or a trusted device.
   if (path.includes('login-challenges'))
-    return (
-      (store && tokenDigest ? store.table<string>('sign_in_methods').get(tokenDigest) : undefined) ?? 'device'
-    );
+    return (store && tokenDigest ? store.table('sign_in_methods').get(tokenDigest) : undefined) ?? 'device';
   if (path.includes('/sso/')) return 'sso';
   return textOf(body.totp_code) ? 'totp' : 'password';
 }

@@ -1,10 +1,11 @@
 // Deleting one's own account: what keeps it from going at once, the request filed instead, and the deletion.
 import type { Frozen } from '../../db/schema.ts';
-import { sessions, users, type UserRow } from '../../session.ts';
+import { sessions, users } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { deviceTable, historyTable, metaTable, revokeSession } from './activity.ts';
 import { approvalWishes } from './devices.ts';
 import { forgetPhoto } from './photos.ts';
+import type { UserRow } from '../../db/rows.ts';
 
 /** The confirmation word in every language of the client; any of them is taken. */
 const WORDS = new Set(['DELETE', 'SUPPRIMER', 'VERWIJDEREN', 'LÖSCHEN', 'ELIMINA', 'ELIMINAR', 'APAGAR']);
@@ -19,7 +20,7 @@ interface DeletionRequest {
   requestedAt: string;
 }
 
-const requests = (store: Store) => store.table<DeletionRequest>('account_deletion_requests');
+const requests = (store: Store) => store.table('account_deletion_requests');
 
 /** What keeps the account from being deleted at once: firms it administers alone. */
 export function blockersOf(store: Store, user: Frozen<UserRow>): Record<string, unknown>[] {

@@ -2,15 +2,16 @@
 // that the user or a firm of his asks for.
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import type { Frozen } from '../../db/schema.ts';
-import { checkPassword, type Authenticated, type UserRow } from '../../session.ts';
+import { checkPassword, type Authenticated } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { verifyTotp } from '../../totp.ts';
 import { deviceOfSession, devicesOf, localTime, openSessionsOf, signInOf } from './activity.ts';
+import type { UserRow } from '../../db/rows.ts';
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The user's own wish for the approval of new devices (the firm may require it besides). */
-export const approvalWishes = (store: Store) => store.table<{ enabled: boolean }>('account_device_approval');
+export const approvalWishes = (store: Store) => store.table('account_device_approval');
 
 /** The firm of the user that requires device approval, when one does. */
 export function enforcingFirm(store: Store, user: Frozen<UserRow>): string | null {

@@ -3,17 +3,10 @@
 import { visibleCompanies } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { newSecret, type Authenticated } from '../../session.ts';
-import type { FileRef, Store } from '../../store.ts';
-
-interface Photo {
-  key: string;
-  type: string;
-  /** The stored picture (bytes held inline by books kept before files were stored apart). */
-  data: FileRef | Uint8Array;
-}
+import type { Store } from '../../store.ts';
 
 export const MAX_BYTES = 5 * 1024 * 1024;
-export const photos = (store: Store) => store.table<Photo>('account_photos');
+export const photos = (store: Store) => store.table('account_photos');
 
 /** The picture type told by its first bytes; the name or the sender's type are not trusted. */
 export function imageTypeOf(data: Buffer): string | null {

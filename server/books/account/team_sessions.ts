@@ -1,8 +1,9 @@
 // What a firm's administrators see of their members' sign-ins and sessions.
 import type { Frozen } from '../../db/schema.ts';
-import type { Authenticated, UserRow } from '../../session.ts';
+import type { Authenticated } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { eventJson, historyOf, localTime, openSessionsOf, signInOf } from './activity.ts';
+import type { UserRow } from '../../db/rows.ts';
 
 /**
  * The firm's security overview of its members over the last days: each member's failures, last sign-in and

@@ -12,8 +12,7 @@ export function personalDataOf(a: CompanyAccess, party: Row): J {
     .list(
       a.scope,
       'entries',
-      (e) =>
-        e.third_party_id === party.id || ((e.lines ?? []) as J[]).some((l) => l.third_party_id === party.id),
+      (e) => e.third_party_id === party.id || (e.lines ?? []).some((l) => l.third_party_id === party.id),
     )
     .map((e) => ({
       id: e.id,
@@ -29,10 +28,10 @@ export function personalDataOf(a: CompanyAccess, party: Row): J {
     .map((d) => ({
       id: d.id,
       document_date: d.document_date ?? null,
-      number: d.number ?? d.document_number ?? null,
+      number: d.number ?? null,
       direction: d.direction ?? null,
-      total: d.total ?? d.total_amount ?? null,
-      file_name: d.file_name ?? d.original_name ?? null,
+      total: d.amount_gross ?? null,
+      file_name: d.file_name ?? null,
     }));
   const { version: _v, ...record } = party;
   return {

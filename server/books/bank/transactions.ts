@@ -9,6 +9,7 @@ import { say } from '../../texts/say.ts';
 import { partyLineOf } from './matching.ts';
 import { BANK } from '../../texts/bank.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
+import type { EntryRecord } from '../../db/schema.ts';
 
 function entryRef(a: CompanyAccess, e: Row): Record<string, unknown> {
   const journal = a.res.get(a.scope, 'journals', e.journal_id as number);
@@ -108,7 +109,7 @@ export function bookTransaction(
     reconciliation_code: null,
     third_party_id: partyId,
   });
-  let invoice: Row | null = null;
+  let invoice: EntryRecord | null = null;
   let line: NewLine;
   if (choice.accountId !== null) {
     const account = a.res.get(a.scope, 'accounts', choice.accountId);
@@ -143,13 +144,13 @@ export function bookTransaction(
   if (invoice) {
     // Letter the invoice with its payment.
     const code = `B${String(t.id)}`;
-    const letter = (e: Row) =>
+    const letter = (e: EntryRecord) =>
       a.res.update(
         a.scope,
         'entries',
         e.id,
         {
-          lines: (e.lines as Body[]).map((l) =>
+          lines: e.lines.map((l) =>
             typeof l.third_party_id === 'number' ? { ...l, reconciliation_code: code } : l,
           ),
         },

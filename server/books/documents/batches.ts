@@ -103,7 +103,7 @@ function uniqueName(name: string, taken: Set<string>): string {
 }
 
 export function batchFiles(ctx: ServiceContext): Map<string, FileRef | Uint8Array> {
-  return ctx.store.table<FileRef | Uint8Array>('document_batch_files');
+  return ctx.store.table('document_batch_files');
 }
 
 /** Builds the file once every item is processed: the PDFs one after the other, or an archive. */

@@ -63,7 +63,7 @@ function readable(name: string, bytes: Uint8Array): boolean {
 
 // The stored file of each import (bytes held inline by books kept before files were stored apart).
 function filesOf(ctx: ServiceContext): Map<string, FileRef | Uint8Array> {
-  return ctx.store.table<FileRef | Uint8Array>('document_import_files');
+  return ctx.store.table('document_import_files');
 }
 
 export function importFile(ctx: ServiceContext, a: CompanyAccess, id: number): Uint8Array | null {

@@ -10,7 +10,7 @@ type Sheet = ReturnType<typeof sheetJson>;
 
 /** The stored sheets by dossier token; outside the resource store, so they never show in a dossier's history. */
 function sheets(store: Store) {
-  return store.table<{ sheet: Sheet; fetched_at: string }>('company_sheets');
+  return store.table('company_sheets');
 }
 
 /** The dossier's identity fields as the register gives them. */

@@ -152,7 +152,7 @@ export function planEntryImport(
     }
     if (!journal || date === null || reference === '') continue;
     const key = `${journal.id}|${date}|${reference}`;
-    const group = groups.get(key) ?? {
+    const group: Group = groups.get(key) ?? {
       journal,
       date,
       reference,

@@ -24,10 +24,6 @@ const FILES = 'export_job_files';
 export type JobFile = FileRef | string;
 /** A failure the next created jobs meet, for tests: the message and how many jobs it hits. */
 const FAILURES = 'export_job_failures';
-interface Failure {
-  message: string;
-  times: number;
-}
 /** Each read of an active job moves it one step: queued, running at these percentages, then done. */
 const STEPS = [0, 35, 70];
 
@@ -82,7 +78,7 @@ export async function advanceJob(
     );
   }
   const ask = askOf(job);
-  const failures = ctx.store.table<Failure>(FAILURES);
+  const failures = ctx.store.table(FAILURES);
   const failure = failures.get('next');
   if (failure && failure.times > 0) {
     failures.set('next', { ...failure, times: failure.times - 1 });
@@ -111,9 +107,7 @@ export async function advanceJob(
         ? null
         : await makeFile(origin, { res, scope: companyScope(ask.company), company }, ask);
     if (made !== null)
-      ctx.store
-        .table<JobFile>(FILES)
-        .set(String(job.id), ctx.store.files.put(companyScope(ask.company), made.bytes));
+      ctx.store.table(FILES).set(String(job.id), ctx.store.files.put(companyScope(ask.company), made.bytes));
   } catch (e) {
     if (e instanceof StorageQuotaExceeded) return fail('export_quota');
     origin.request.log.error(e);
@@ -164,11 +158,11 @@ async function makeFile(
 }
 
 /** The files of finished jobs, by job id. */
-export const jobFiles = (store: Store) => store.table<JobFile>(FILES);
+export const jobFiles = (store: Store) => store.table(FILES);
 
 /** For tests: the next `times` jobs to finish fail with `message`. */
 export function failNextJobs(store: Store, message: string, times: number): void {
-  store.table<Failure>(FAILURES).set('next', { message, times });
+  store.table(FAILURES).set('next', { message, times });
 }
 
 // A token held to some dossiers follows the jobs of those only.

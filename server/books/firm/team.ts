@@ -5,7 +5,7 @@ import { sendMail } from '../../mail.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
 import { intOf, type Body } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { hashPassword, newSecret, revokeSessionsOf, users, type UserRow } from '../../session.ts';
+import { hashPassword, newSecret, revokeSessionsOf, users } from '../../session.ts';
 import { changeUser } from '../users.ts';
 import type { FirmAccess } from '../../kit/firm_access.ts';
 import { accountOf, assignedOf, firmCompanies, firmJson, firmRow, memberJson } from './team_json.ts';
@@ -13,6 +13,7 @@ import { say } from '../../texts/say.ts';
 import { FIRM } from '../../texts/firm.ts';
 import type { Store } from '../../store.ts';
 import { recordAudit } from '../audit.ts';
+import type { UserRow } from '../../db/rows.ts';
 
 const ROLES = new Set(['admin', 'manager', 'encoder', 'reviewer']);
 export const DOSSIER_ROLES = new Set(['manager', 'encoder', 'reviewer']);

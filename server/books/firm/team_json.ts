@@ -2,8 +2,9 @@ import type { Store } from '../../store.ts';
 import { visibleCompanies } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Frozen } from '../../db/schema.ts';
-import { users, type UserRow } from '../../session.ts';
+import { users } from '../../session.ts';
 import { canManage, type FirmAccess } from '../../kit/firm_access.ts';
+import type { UserRow } from '../../db/rows.ts';
 
 type Assigned = { public_token: string; role: string };
 

@@ -7,6 +7,7 @@ import type { Store } from '../../store.ts';
 import type { Lang } from '../../kit/lang.ts';
 import type { INTEGRATIONS_REFUSALS } from '../../texts/integrations.ts';
 import { ibanValid, normalizeIban } from '../../../src/util/identifiers.ts';
+import type { Connection } from '../../db/rows.ts';
 
 type Texts = Record<Lang, string>;
 
@@ -374,42 +375,9 @@ export function definitionOf(slug: string): IntegrationDef | null {
   return INTEGRATIONS.find((d) => d.slug === slug) ?? null;
 }
 
-export interface Consent {
-  given: true;
-  text: string;
-  channel: string;
-  given_at: string;
-  recorded_at: string;
-  by: string;
-  ip: string;
-}
-
-/** What the service keeps of one integration of one dossier. */
-export interface Connection {
-  is_active: boolean;
-  status: 'connected' | 'disconnected' | 'error';
-  /** Values as entered; secrets stay here and are only ever answered masked. */
-  config: Record<string, string | boolean>;
-  last_sync_at: string | null;
-  last_result: Record<string, unknown> | null;
-  consent: Consent | null;
-  /** The outside account was authorised (online authorisation). */
-  authorized: boolean;
-  /** Until this instant of the service clock, a synchronisation is running. */
-  running_until: number;
-}
-
-export interface Run {
-  started_at: string;
-  finished_at: string | null;
-  status: 'success' | 'error' | 'running';
-  summary: Record<string, unknown> | null;
-  message: string | null;
-}
-
-export const connections = (store: Store) => store.table<Connection>('integration_connections');
-export const runsTable = (store: Store) => store.table<Run[]>('integration_runs');
-export const interestTable = (store: Store) => store.table<number[]>('integration_interest');
+export const connections = (store: Store) => store.table('integration_connections');
+export const runsTable = (store: Store) => store.table('integration_runs');
+export const interestTable = (store: Store) => store.table('integration_interest');
 
 export const keyOf = (a: CompanyAccess, slug: string) => `${String(a.company.public_token)}:${slug}`;
 

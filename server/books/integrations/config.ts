@@ -3,8 +3,9 @@
 import type { FastifyRequest } from 'fastify';
 import { seal, unseal } from '../../seal.ts';
 import { INTEGRATIONS_REFUSALS } from '../../texts/integrations.ts';
-import { type Connection, type Consent, type IntegrationDef } from './catalogue.ts';
+import { type IntegrationDef } from './catalogue.ts';
 import { langOf } from '../../kit/lang.ts';
+import type { Connection, Consent } from '../../db/rows.ts';
 
 export interface ConfigOutcome {
   config: Record<string, string | boolean>;

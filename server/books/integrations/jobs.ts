@@ -14,6 +14,7 @@ import {
   ulvobrenzOverview,
   winauditorOverview,
 } from './winauditor_file.ts';
+import type { Job } from '../../db/rows.ts';
 
 export const CONNECTORS = new Set(['winbooks', 'exact', 'horus', 'octopus']);
 export const ACTIONS: Record<'winauditor' | 'connector', readonly string[]> = {
@@ -23,28 +24,7 @@ export const ACTIONS: Record<'winauditor' | 'connector', readonly string[]> = {
 /** The actions that hand the client's documents over; a demo session only looks. */
 export const DEMO_REFUSED_ACTIONS = new Set(['send', 'send_one', 'import']);
 
-export interface LogLine {
-  at: string;
-  msg: string;
-  status: 'ok' | 'warn' | 'failed';
-}
-
-export interface Job {
-  action: string;
-  polls: number;
-  state: 'queued' | 'running' | 'done' | 'error';
-  pct: number;
-  label: string;
-  error: string | null;
-  log: LogLine[];
-  /** How it will end. */
-  outcome: { ok: boolean; text: string };
-  documentId: number | null;
-  /** The documents a sending from the connection page carries. */
-  documentIds?: number[];
-}
-
-export const jobs = (store: Store) => store.table<Job>('integration_jobs');
+export const jobs = (store: Store) => store.table('integration_jobs');
 
 export function kindOf(slug: string): 'winauditor' | 'connector' | 'ulvobrenz' {
   return slug === 'ulvobrenz' ? 'ulvobrenz' : CONNECTORS.has(slug) ? 'connector' : 'winauditor';

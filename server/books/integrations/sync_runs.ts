@@ -16,10 +16,9 @@ import {
   keyOf,
   runsTable,
   saveConnection,
-  type Connection,
   type IntegrationDef,
-  type Run,
 } from './catalogue.ts';
+import type { Connection, Run } from '../../db/rows.ts';
 
 /** A dossier's connection to one integration. */
 export interface Target {
@@ -27,14 +26,8 @@ export interface Target {
   def: IntegrationDef;
 }
 
-interface Pending {
-  /** The connection, as "<dossier token>:<slug>". */
-  key: string;
-  name: string;
-}
-
 /** The authorisations a connection test handed out, by their state, until the account holder answers. */
-export const pendingAuthorizations = (store: Store) => store.table<Pending>('integration_authorizations');
+export const pendingAuthorizations = (store: Store) => store.table('integration_authorizations');
 
 /** How long a synchronisation runs on the service clock; a second request meanwhile joins it. */
 export const SYNC_RUNNING_MS = 30_000;

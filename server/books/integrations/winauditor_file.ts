@@ -7,25 +7,9 @@ import type { Store } from '../../store.ts';
 import type { Frozen } from '../../db/schema.ts';
 import { keyOf } from './catalogue.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
+import type { WinauditorFile as FileState } from '../../db/rows.ts';
 
-interface FileState {
-  /** Document ids deposited into the file by this service. */
-  sent: number[];
-  /** The accountant-only entries already brought into the dossier. */
-  imported: boolean;
-  comparedAt: string | null;
-  scannedAt: string | null;
-  importedAt: string | null;
-  /** Keys of the documents the user set aside on the connection page. */
-  ignored?: string[];
-  /** Documents whose failed take-over was retried and posted. */
-  retried?: number[];
-  /** False when the accountant's file refuses uploads. */
-  depositAllowed?: boolean;
-  lastSyncAt?: string | null;
-}
-
-const files = (store: Store) => store.table<FileState>('winauditor_files');
+const files = (store: Store) => store.table('winauditor_files');
 
 export function fileOf(store: Store, a: CompanyAccess): Frozen<FileState> {
   return (
@@ -138,7 +122,7 @@ function ledgerOf(a: CompanyAccess, at: string | null): Record<string, unknown> 
   const accounts = new Map(a.res.list(a.scope, 'accounts').map((x) => [x.id, String(x.number ?? '')]));
   const classes = { '6': 0, '7': 0 };
   for (const e of a.res.list(a.scope, 'entries', (x) => x.status === 'posted')) {
-    for (const l of (Array.isArray(e.lines) ? e.lines : []) as Row[]) {
+    for (const l of Array.isArray(e.lines) ? e.lines : []) {
       const n = accounts.get(l.account_id as number) ?? '';
       if (n.startsWith('6')) classes['6'] += centsOf(l.debit) - centsOf(l.credit);
       if (n.startsWith('7')) classes['7'] += centsOf(l.credit) - centsOf(l.debit);

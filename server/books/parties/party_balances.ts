@@ -1,6 +1,5 @@
 // What the parties still owe or are owed: open items, their settlement oldest first, and their age.
 import type { CompanyAccess } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
 import { partyLines, type LedgerLine } from './party_ledger.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { daysBetween } from '../../kit/days.ts';
@@ -157,6 +156,6 @@ export function partyInUse(a: CompanyAccess, id: number): boolean {
     .some(
       (e) =>
         e.third_party_id === id ||
-        ((Array.isArray(e.lines) ? e.lines : []) as Row[]).some((l) => l.third_party_id === id),
+        (Array.isArray(e.lines) ? e.lines : []).some((l) => l.third_party_id === id),
     );
 }

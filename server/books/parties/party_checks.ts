@@ -104,7 +104,10 @@ export function activityHistory(a: CompanyAccess, party: Row, limit: number): Re
       : a.res.list(
           a.scope,
           'entries',
-          (e) => e.third_party_id === party.id && String(e.entry_date ?? '') > since,
+          // Booked entries name their party on their lines; some older ones on the entry itself.
+          (e) =>
+            (e.third_party_id === party.id || (e.lines ?? []).some((l) => l.third_party_id === party.id)) &&
+            e.entry_date > since,
         ).length;
   return {
     third_party: {

@@ -1,5 +1,4 @@
 import { type CompanyAccess } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
 import { broughtForward } from './brought_forward.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 
@@ -58,7 +57,7 @@ export function linesByParty(
         )
         .sort((x, y) => String(x.entry_date).localeCompare(String(y.entry_date)) || x.id - y.id);
       for (const e of entries) {
-        const lines = (Array.isArray(e.lines) ? e.lines : []) as Row[];
+        const lines = Array.isArray(e.lines) ? e.lines : [];
         lines.forEach((l, i) => {
           if (typeof l.third_party_id !== 'number') return;
           const code =
@@ -156,7 +155,7 @@ function recode(a: CompanyAccess, partyId: number, ids: readonly number[], code:
   const wanted = new Set(ids);
   const done: number[] = [];
   for (const e of a.res.list(a.scope, 'entries')) {
-    const lines = (Array.isArray(e.lines) ? e.lines : []) as Row[];
+    const lines = Array.isArray(e.lines) ? e.lines : [];
     let touched = false;
     const next = lines.map((l, i) => {
       if (l.third_party_id !== partyId || !wanted.has(lineIdOf(e.id, i))) return l;

@@ -78,7 +78,7 @@ export function remind(
   if (!entry) return 'not_found';
   const level = line.reminder_level + 1;
   const sentAt = a.res.nowIso();
-  const lines = ((Array.isArray(entry.lines) ? entry.lines : []) as Row[]).map((l, i) =>
+  const lines = (Array.isArray(entry.lines) ? entry.lines : []).map((l, i) =>
     lineIdOf(entry.id, i) === line.line_id ? { ...l, reminder_level: level, reminder_sent_at: sentAt } : l,
   );
   a.res.update(a.scope, 'entries', entry.id, { lines }, { userId: a.auth.user.id });

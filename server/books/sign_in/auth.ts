@@ -17,12 +17,12 @@ import {
   userByEmail,
   userById,
   type Authenticated,
-  type UserRow,
 } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { base32Encode, verifyTotp } from '../../totp.ts';
 import { changeUser } from '../users.ts';
 import { clearFailures, countFailure, MAX_CODE_FAILURES, recentFailures, waitFor } from './code_limits.ts';
+import type { UserRow } from '../../db/rows.ts';
 
 type User = Frozen<UserRow>;
 
@@ -41,20 +41,8 @@ export const RECENT_SIGN_IN_MS = 10 * 60_000;
 /** Size of the server copy of a user's interface preferences, as JSON. */
 export const MAX_UI_PREFERENCES_BYTES = 64 * 1024;
 
-interface MfaToken {
-  userId: number;
-  expiresAt: number;
-  /** Wrong codes given with this token: it ends at the limit. */
-  failures?: number;
-}
-
-interface ResetToken {
-  userId: number;
-  expiresAt: number;
-}
-
-const mfaTokens = (store: Store) => store.table<MfaToken>('mfa_tokens');
-const resetTokens = (store: Store) => store.table<ResetToken>('reset_tokens');
+const mfaTokens = (store: Store) => store.table('mfa_tokens');
+const resetTokens = (store: Store) => store.table('reset_tokens');
 
 /** The throttle's keys of a password check: the account, and the client address whatever the e-mails. */
 export interface ThrottleKeys {

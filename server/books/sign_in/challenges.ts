@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Frozen } from '../../db/schema.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
 import { sendMail } from '../../mail.ts';
-import { digest, newSecret, spendTotp, type UserRow } from '../../session.ts';
+import { digest, newSecret, spendTotp } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import {
   accountCodesKey,
@@ -22,6 +22,7 @@ import { agentOf, deviceTable, devicesOf, localTime } from '../account/activity.
 import { approvalWishes, enforcingFirm } from '../account/devices.ts';
 import { say } from '../../texts/say.ts';
 import { CHALLENGES } from '../../texts/sign_in.ts';
+import type { UserRow } from '../../db/rows.ts';
 
 export const CHALLENGE_MS = 5 * 60_000;
 
@@ -51,7 +52,7 @@ type Challenge = Frozen<ChallengeRow>;
 /** How each session opened from a held sign-in was completed, by token digest; the sign-in history reads it. */
 export const SIGN_IN_METHODS = 'sign_in_methods';
 
-export const challenges = (store: Store) => store.table<ChallengeRow>('login_challenges');
+export const challenges = (store: Store) => store.table('login_challenges');
 
 /** Writes a challenge's changes as a new row; gives it. */
 export function changeChallenge(store: Store, token: string, changes: Partial<ChallengeRow>): Challenge {

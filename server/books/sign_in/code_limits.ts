@@ -15,12 +15,7 @@ export const MAX_ACCOUNT_CODE_FAILURES = 5;
 export const MAX_CODE_MAILS = 5;
 export const CODE_MAIL_WINDOW_MS = 15 * 60_000;
 
-interface Failures {
-  /** Instants of the failures still inside the window, oldest first. */
-  at: number[];
-}
-
-const failures = (store: Store) => store.table<Failures>('login_failures');
+const failures = (store: Store) => store.table('login_failures');
 
 export const accountCodesKey = (email: string) => `codes|${email.toLowerCase()}`;
 export const codeMailsKey = (email: string) => `code_mail|${email.toLowerCase()}`;

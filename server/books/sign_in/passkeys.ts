@@ -11,9 +11,10 @@ import {
 } from '@simplewebauthn/server';
 import type { FastifyRequest } from 'fastify';
 import type { Frozen } from '../../db/schema.ts';
-import { newSecret, userById, users, type PasskeyRow, type UserRow } from '../../session.ts';
+import { newSecret, userById, users } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { changeUser } from '../users.ts';
+import type { PasskeyRow, UserRow } from '../../db/rows.ts';
 
 const CHALLENGE_MS = 5 * 60_000;
 
@@ -26,7 +27,7 @@ interface Challenge {
 
 type User = Frozen<UserRow>;
 
-const challenges = (store: Store) => store.table<Challenge>('webauthn_challenges');
+const challenges = (store: Store) => store.table('webauthn_challenges');
 
 /** The relying party is the origin the client runs on (the stand-in serves it on its own address). */
 export function relyingParty(request: FastifyRequest): { origin: string; rpID: string } {

@@ -1,5 +1,6 @@
 // The sign-up of a firm that has no account: the public directory it may pick itself from, and the checks
 // and the stored form of its request.
+import type { SignupRequest } from '../../db/rows.ts';
 import type { Store } from '../../store.ts';
 
 /** Firms of the public directory that have no account yet: the sign-up request offers to pick from them. */
@@ -116,11 +117,11 @@ export function signupProblems(
 
 /** Keeps a sign-up request for the service's team: the fields given, a known language only. */
 export function keepSignupRequest(store: Store, text: (key: string) => string, entryId: unknown): void {
-  const row: Record<string, unknown> = { received_at: store.nowIso() };
-  for (const key of ['name', 'itaa_number', 'contact_name', 'email', 'phone', 'city', 'message'])
+  const row: SignupRequest = { received_at: store.nowIso() };
+  for (const key of ['name', 'itaa_number', 'contact_name', 'email', 'phone', 'city', 'message'] as const)
     if (text(key) !== '') row[key] = text(key);
   if (entryId !== undefined) row.directory_entry_id = entryId;
   const locale = text('locale');
   if (LOCALES.has(locale)) row.locale = locale;
-  store.table<Record<string, unknown>>('signup_requests').set(String(store.nextId('signup_requests')), row);
+  store.table('signup_requests').set(String(store.nextId('signup_requests')), row);
 }

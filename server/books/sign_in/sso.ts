@@ -3,38 +3,19 @@
 import { randomBytes } from 'node:crypto';
 import type { Frozen } from '../../db/schema.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
-import { digest, hashPassword, newSecret, spendTotp, userById, users, type UserRow } from '../../session.ts';
+import { digest, hashPassword, newSecret, spendTotp, userById, users } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { MAX_CODE_FAILURES } from './code_limits.ts';
 import type { SiblingAccount } from './sibling_accounts.ts';
+import type { UserRow } from '../../db/rows.ts';
 
 const TOKEN_MS = 5 * 60_000;
 export const TICKET_MS = 5 * 60_000;
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-interface SsoToken {
-  email: string;
-  expiresAt: number;
-  /** The account has not been linked to the sibling product yet: a password sign-in comes first. */
-  linked: boolean;
-}
-
-interface SsoTicket {
-  userId: number;
-  expiresAt: number;
-  /** Wrong second-factor codes given with the ticket: it ends at the limit. */
-  failures?: number;
-}
-
-/** The right to create the firm of a sibling-product user who has no account here, from one link. */
-interface FirmTicket {
-  email: string;
-  expiresAt: number;
-}
-
-export const tokens = (store: Store) => store.table<SsoToken>('sso_tokens');
-export const tickets = (store: Store) => store.table<SsoTicket>('sso_tickets');
-export const firmTickets = (store: Store) => store.table<FirmTicket>('sso_firm_tickets');
+export const tokens = (store: Store) => store.table('sso_tokens');
+export const tickets = (store: Store) => store.table('sso_tickets');
+export const firmTickets = (store: Store) => store.table('sso_firm_tickets');
 
 /** What the firm step shows: the user and the sibling product's firms. */
 export function prefillOf(account: SiblingAccount) {

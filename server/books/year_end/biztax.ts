@@ -97,7 +97,7 @@ export const LONG_SECTION_TABLE = 'control_biztax_long_section';
 
 /** The preparation with the long section the control API asked for, after the computed ones. */
 export function withLongSection(prep: Record<string, unknown>, store: Store): Record<string, unknown> {
-  const count = store.table<number>(LONG_SECTION_TABLE).get('fields') ?? 0;
+  const count = store.table(LONG_SECTION_TABLE).get('fields') ?? 0;
   if (count <= 0) return prep;
   const fields = Array.from({ length: count }, (_, i) => ({
     code: String(9001 + i),

@@ -7,6 +7,7 @@ import { openingLinesOf } from '../parties/brought_forward.ts';
 import { isClosingEntry } from './closing.ts';
 import { balancesOf, num } from './statements.ts';
 import type { Lang } from '../../kit/lang.ts';
+import type { FiscalPeriod } from '../../db/schema.ts';
 import { addDays } from '../../kit/days.ts';
 import { say } from '../../texts/say.ts';
 import { YEAR_END_LABELS } from '../../texts/year_end.ts';
@@ -114,7 +115,7 @@ export function yearEnd(
           d.setUTCDate(d.getUTCDate() - 1);
           return d.toISOString().slice(0, 10);
         })();
-    const dutch = String(a.company.language ?? '') === 'nl';
+    const dutch = a.company.locale === 'nl';
     const periods = calendar
       ? monthlyPeriods(y, dutch ? MONTH_NAMES.nl : MONTH_NAMES.fr)
       : [
@@ -163,7 +164,7 @@ export function yearEnd(
         )
       : null;
 
-  const periods = ((year.periods ?? []) as Record<string, unknown>[]).map((p) => ({ ...p, is_locked: true }));
+  const periods = ((year.periods ?? []) as FiscalPeriod[]).map((p) => ({ ...p, is_locked: true }));
   const closed =
     a.res.update(
       a.scope,

@@ -1,12 +1,13 @@
 // A firm's administrators follow the members' sign-ins and close their sessions.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { requireUser, users, type Authenticated, type UserRow } from '../../session.ts';
+import { requireUser, users, type Authenticated } from '../../session.ts';
 import { openSessionById, openSessionsOf, revokeSession } from '../../books/account/activity.ts';
 import { teamOverview } from '../../books/account/team_sessions.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
 import type { Frozen } from '../../db/schema.ts';
+import type { UserRow } from '../../db/rows.ts';
 
 interface TeamAccess {
   auth: Authenticated;

@@ -294,6 +294,21 @@ describe('data and security tools', () => {
     expect(log[0]).toMatchObject({ action: 'gdpr.export', subject: { type: 'third_party', id: party.id } });
   });
 
+  it('exports the documents of the person with their totals', async () => {
+    const { call, service } = await signedIn();
+    const res = resources(service.ctx.store);
+    const doc = res.list(
+      companyScope('brasserie-du-parc'),
+      'documents',
+      (d) => d.third_party_id !== null,
+    )[0]!;
+    const data = (await call('GET', `${PARC}/third-parties/${doc.third_party_id}/gdpr-export`)).body;
+    expect(data.documents as J[]).toContainEqual(
+      expect.objectContaining({ id: doc.id, number: doc.number, total: doc.amount_gross }),
+    );
+    expect(doc.amount_gross).toMatch(/^\d+\.\d{2}$/);
+  });
+
   it('previews a migration without writing, then commits it', async () => {
     const { multipart, service } = await signedIn();
     const csv = 'Compte;Libelle\n604100;Achats de bières\n604100;Doublon\n';

@@ -2,19 +2,7 @@
 // each download, and downloads that fail or break off. Kept in the store, so a reset clears them.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
-
-interface CloudControlRow {
-  /** Every download is this many bytes long (the document's file, padded); none: the file as it is. */
-  fileBytes: number | null;
-  /** The size the manifest announces per item id, whatever the download gives. */
-  announced: Record<string, number>;
-  /** The same by position in the manifest, from 0 (for tests that do not know the ids). */
-  announcedAt: Record<string, number>;
-  /** Item ids whose download answers 500. */
-  fail: number[];
-  /** Item ids whose download stops half-way with the connection closed. */
-  cut: number[];
-}
+import type { CloudControlRow } from '../../db/rows.ts';
 
 const TABLE = 'cloud_controls';
 const MAX_FILE_BYTES = 64 * 1024 * 1024;
@@ -27,7 +15,7 @@ export interface CloudControl {
 }
 
 export function cloudControlOf(ctx: ServiceContext, company: string): CloudControl {
-  const row = ctx.store.table<CloudControlRow>(TABLE).get(company);
+  const row = ctx.store.table(TABLE).get(company);
   return {
     fail: row?.fail ?? [],
     cut: row?.cut ?? [],
@@ -75,7 +63,7 @@ export function cloudControl(app: FastifyInstance, ctx: ServiceContext): void {
       fail: ids(b.fail),
       cut: ids(b.cut),
     };
-    ctx.store.table<CloudControlRow>(TABLE).set(company, row);
+    ctx.store.table(TABLE).set(company, row);
     return { ok: true };
   });
 }

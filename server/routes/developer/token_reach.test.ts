@@ -161,10 +161,7 @@ describe('a personal API token held to one dossier', () => {
     ]) {
       expect([url, (await call('POST', url, token)).status]).toEqual([url, 403]);
     }
-    expect(
-      service.ctx.store.table<{ pendingTotpSecret: string | null }>('users').get('1')?.pendingTotpSecret ??
-        null,
-    ).toBeNull();
+    expect(service.ctx.store.table('users').get('1')?.pendingTotpSecret ?? null).toBeNull();
   });
 
   it('is worth nothing once its owner is deactivated: no route answers it more than a caller without a session', async () => {

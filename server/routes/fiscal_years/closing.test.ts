@@ -47,7 +47,7 @@ describe('closing a fiscal year', () => {
 
     const res = resources(service.ctx.store);
     const entry = res.list('company:brasserie-du-parc', 'entries', (e) => e.fiscal_year_id === y2025)[0]!;
-    const lines = (entry.lines as J[]).map((l, i) =>
+    const lines = entry.lines.map((l, i) =>
       i === 0 ? { ...l, debit: (Number(l.debit) + 0.01).toFixed(2) } : l,
     );
     res.update('company:brasserie-du-parc', 'entries', entry.id, { lines }, { userId: 1 });

@@ -21,7 +21,7 @@ export const fiscalYearClosingRoutes: RouteModule = (api, ctx) => {
     const refusal = reopen ? null : closingRefusal(a, request, year);
     if (refusal) return invalid(reply, { fiscal_year: [refusal.message] }, refusal.code);
     return sendOnce(a, request, reply, () => {
-      const periods = ((year.periods ?? []) as Record<string, unknown>[]).map((p) => ({
+      const periods = (year.periods ?? []).map((p) => ({
         ...p,
         is_locked: !reopen,
       }));
@@ -41,7 +41,7 @@ export const fiscalYearClosingRoutes: RouteModule = (api, ctx) => {
     const id = intOf(paramsOf(request).id);
     const periodId = intOf(paramsOf(request).period);
     const year = id === null ? null : a.res.get(a.scope, 'fiscal_years', id);
-    const periods = (year?.periods ?? []) as Record<string, unknown>[];
+    const periods = year?.periods ?? [];
     const period = periods.find((p) => p.id === periodId);
     if (!year || !period) return notFound(request, reply);
     if (year.is_closed === true)

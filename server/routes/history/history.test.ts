@@ -133,7 +133,7 @@ describe('stand-in trash', () => {
     const [a, b] = ['OD7', 'OD8'].map((code) =>
       res.create(companyScope('brasserie-du-parc'), 'journals', {
         code,
-        name: `Journal ${code}`,
+        label: `Journal ${code}`,
         type: 'misc',
         is_active: true,
       }),

@@ -95,7 +95,7 @@ describe('the WinAuditor documents of a dossier on the stand-in', () => {
       'Au plus 50 pièces par envoi.',
     ]);
     const key = 'brasserie-du-parc:winauditor';
-    const files = s.ctx.store.table<J>('winauditor_files');
+    const files = s.ctx.store.table('winauditor_files');
     files.set(key, {
       ...(files.get(key) ?? {
         sent: [],

@@ -81,7 +81,7 @@ describe('messenger stand-in', () => {
     ).attachments as J[];
     const address = new URL(String(file!.url));
     const url = address.pathname + address.search;
-    const session = [...ctx.store.table<{ userId: number; lastSeenMs?: number }>('sessions').values()].find(
+    const session = [...ctx.store.table('sessions').values()].find(
       (x) => x.userId === 1 && x.lastSeenMs !== undefined,
     )!;
     const seen = session.lastSeenMs;

@@ -19,7 +19,7 @@ export const STAND_IN_IP = '203.0.113.24';
 export const outsideRoutes: OutsideRouteModule = (app, { store }) => {
   app.get('/downloads/appcast.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return store.table<unknown>(UPDATE_FEED_TABLE).get('feed') ?? DEFAULT_UPDATE_FEED;
+    return store.table(UPDATE_FEED_TABLE).get('feed') ?? DEFAULT_UPDATE_FEED;
   });
 
   // Public address echo.

@@ -53,7 +53,7 @@ export const outsideSiteRoutes: OutsideRouteModule = (app, { store }) => {
     '/help-site/:lang/release-notes/changelog',
     async (request, reply) => {
       const lang = langOf(request.params.lang);
-      const feed = (store.table<unknown>(UPDATE_FEED_TABLE).get('feed') ?? DEFAULT_UPDATE_FEED) as {
+      const feed = (store.table(UPDATE_FEED_TABLE).get('feed') ?? DEFAULT_UPDATE_FEED) as {
         version?: unknown;
         notes?: Record<string, unknown>;
       };

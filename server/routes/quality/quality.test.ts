@@ -39,9 +39,9 @@ describe('stand-in quality report', () => {
       detail: { error: expect.any(String) },
     });
 
-    const entry = res.list(SCOPE, 'entries')[0] as unknown as J & { id: number; lines: J[] };
+    const entry = res.list(SCOPE, 'entries')[0]!;
     res.update(SCOPE, 'entries', entry.id, {
-      lines: [...entry.lines, { account_id: entry.lines[0]?.account_id, debit: '0.01', credit: '0.00' }],
+      lines: [...entry.lines, { account_id: entry.lines[0]!.account_id, debit: '0.01', credit: '0.00' }],
     });
     const doc = res.list(
       SCOPE,

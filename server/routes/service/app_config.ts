@@ -1,10 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-
-/** The remote switches' document as the service sends it; tests replace it through the store. */
-export interface AppConfigDocument {
-  beta_badge?: { enabled?: unknown; feedback_email?: unknown };
-  [member: string]: unknown;
-}
+import type { AppConfigDocument } from '../../db/rows.ts';
 
 export const APP_CONFIG_TABLE = 'app_config';
 
@@ -16,6 +11,6 @@ export const DEFAULT_APP_CONFIG: AppConfigDocument = {
 export const appConfigRoutes: RouteModule = (api, { store }) => {
   api.get('/app-config', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return store.table<AppConfigDocument>(APP_CONFIG_TABLE).get('document') ?? DEFAULT_APP_CONFIG;
+    return store.table(APP_CONFIG_TABLE).get('document') ?? DEFAULT_APP_CONFIG;
   });
 };

@@ -13,6 +13,6 @@ export const DEFAULT_VERSIONS: Record<string, unknown> = {
 export const versionsRoutes: RouteModule = (api, { store }) => {
   api.get('/versions', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return store.table<Record<string, unknown>>(VERSIONS_TABLE).get('document') ?? DEFAULT_VERSIONS;
+    return store.table(VERSIONS_TABLE).get('document') ?? DEFAULT_VERSIONS;
   });
 };

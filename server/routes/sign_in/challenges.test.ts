@@ -21,8 +21,7 @@ async function held() {
     code: string;
     challenge: { token: string; poll_secret: string; status: string };
   }>();
-  const code = () =>
-    [...ctx.store.table<{ to: string; code?: string }>('mail_outbox').values()].at(-1)?.code ?? '';
+  const code = () => [...ctx.store.table('mail_outbox').values()].at(-1)?.code ?? '';
   return { app, ctx, post, res, challenge, code };
 }
 

@@ -98,7 +98,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
         id: body.device_id ?? h.row.deviceId,
         address: request.ip,
       });
-      store.table<string>(SIGN_IN_METHODS).set(digest(token), h.row.approvedBy ?? 'device');
+      store.table(SIGN_IN_METHODS).set(digest(token), h.row.approvedBy ?? 'device');
       return { token, user: userJson(h.user) };
     },
   );

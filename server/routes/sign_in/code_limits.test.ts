@@ -22,9 +22,7 @@ async function standIn() {
       payload,
       headers: token ? { authorization: `Bearer ${token}` } : {},
     });
-  const outbox = () => [
-    ...ctx.store.table<{ to: string; code?: string; link?: string }>('mail_outbox').values(),
-  ];
+  const outbox = () => [...ctx.store.table('mail_outbox').values()];
   return { ctx, post, outbox };
 }
 

@@ -4,20 +4,13 @@ import { requireUser } from '../../session.ts';
 
 const SCREEN = /^[A-Za-z0-9_./:-]{1,80}$/;
 
-interface ScreenViewRow {
-  userId: number;
-  screen: string;
-  at: string;
-  seconds: number | null;
-}
-
 export const screenViewRoutes: RouteModule = (api, ctx) => {
   api.post('/app/usage/screens', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const body = request.body as { views?: unknown } | null;
     const views = Array.isArray(body?.views) ? (body.views as unknown[]).slice(0, 100) : [];
-    const table = ctx.store.table<ScreenViewRow>('screen_views');
+    const table = ctx.store.table('screen_views');
     for (const v of views) {
       if (typeof v !== 'object' || v === null) continue;
       const { screen, at, seconds } = v as Record<string, unknown>;

@@ -53,7 +53,7 @@ describe('firm sign-up', () => {
     };
     expect((await send(body, 'signup-1')).statusCode).toBe(201);
     expect((await send(body, 'signup-1')).statusCode).toBe(201);
-    const kept = [...ctx.store.table<J>('signup_requests').values()];
+    const kept = [...ctx.store.table('signup_requests').values()];
     expect(kept).toHaveLength(1);
     expect(kept[0]).toMatchObject({ directory_entry_id: 101, name: 'Fiduciaire Delvaux', locale: 'fr' });
   });

@@ -22,7 +22,7 @@ async function signedIn() {
     });
     return { status: res.statusCode, json: res.json<J>() };
   };
-  const mails = () => [...ctx.store.table<{ to: string }>('mail_outbox').values()].map((m) => m.to);
+  const mails = () => [...ctx.store.table('mail_outbox').values()].map((m) => m.to);
   return { call, mails };
 }
 

@@ -133,9 +133,7 @@ describe('activation invitation', () => {
       link: { sent_to: 'gerant@dubois.test', state: 'active' },
       prefill_locale: 'nl',
     });
-    const mail = [...ctx.store.table<{ to: string; link?: string }>('mail_outbox').values()].find(
-      (m) => m.to === 'gerant@dubois.test',
-    );
+    const mail = [...ctx.store.table('mail_outbox').values()].find((m) => m.to === 'gerant@dubois.test');
     const opened = await app.inject({ method: 'POST', url: `${String(mail?.link)}/open` });
     expect(opened.json()).toEqual({ step: 'opened' });
     ctx.store.clock.advance(15 * 86_400_000);

@@ -56,7 +56,7 @@ function books() {
       entry_date: date,
       status: 'posted',
       lines: lines.map(([acc, debit, credit, vat]) => ({
-        account_id: account.get(acc)?.id,
+        account_id: account.get(acc)!.id,
         debit,
         credit,
         ...(vat ? { vat_code_id: code.get(vat)?.id } : {}),

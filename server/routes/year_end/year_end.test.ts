@@ -196,6 +196,15 @@ describe('year end', () => {
     expect(again).toMatchObject({ status: 422, json: { code: 'year_closed' } });
   });
 
+  it('names the next year’s periods in the dossier’s language', async () => {
+    const { res, call, y2026 } = await signedIn();
+    const dossier = res.list('all', 'companies', (c) => c.public_token === 'brasserie-du-parc')[0]!;
+    res.update('all', 'companies', dossier.id, { locale: 'nl' });
+    expect((await call('POST', `${BASE}/${y2026.id}/year-end`)).status).toBe(200);
+    const next = res.list(SCOPE, 'fiscal_years', (y) => y.code === '2027')[0]!;
+    expect(next.periods.map((p) => p.label).slice(0, 2)).toEqual(['Januari 2027', 'Februari 2027']);
+  });
+
   it('leaves the closing entry out of the closed year’s figures, as for the seeded closed year, and keeps it in its own period', async () => {
     const { call, y2025, y2026 } = await signedIn();
     const figures = async (id: number) => {
