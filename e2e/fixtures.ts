@@ -18,7 +18,15 @@ export interface StandInHandle {
   /** A record made on the service by no user (another user's or a seeding's). */
   addRecord(scope: string, collection: string, fields: Record<string, unknown>): Promise<Row>;
   /** A record changed on the service by no user: its version moves, as after another user's edit. */
-  changeRecord(scope: string, collection: string, id: number, changes: Record<string, unknown>): Promise<Row>;
+  changeRecord(
+    scope: string,
+    collection: string,
+    id: number,
+    changes: Record<string, unknown>,
+    by?: { userId: number },
+  ): Promise<Row>;
+  /** A record moved to its scope's trash on the service. */
+  removeRecord(scope: string, collection: string, id: number, by?: { userId: number }): Promise<Row>;
   /** The mails the stand-in sent, oldest first. */
   mails(): Promise<MailRow[]>;
   /** The client mutation ids a dossier's sync received, in order. */
@@ -54,6 +62,7 @@ export const test = base.extend<{ standInReset: void }, { standIn: StandInHandle
       const get = <T>(path: string) => control(path, undefined, 'GET') as Promise<T>;
       const recordPath = (scope: string, collection: string) =>
         `records/${encodeURIComponent(scope)}/${encodeURIComponent(collection)}`;
+      const asUser = (by?: { userId: number }) => (by === undefined ? '' : `?user=${by.userId}`);
       const handle: StandInHandle = {
         url: address,
         control,
@@ -66,8 +75,10 @@ export const test = base.extend<{ standInReset: void }, { standIn: StandInHandle
         record: async (scope, collection, id) => (await handle.records(scope, collection, { id }))[0],
         addRecord: async (scope, collection, fields) =>
           (await control(recordPath(scope, collection), fields)) as Row,
-        changeRecord: async (scope, collection, id, changes) =>
-          (await control(`${recordPath(scope, collection)}/${id}`, changes, 'PATCH')) as Row,
+        changeRecord: async (scope, collection, id, changes, by) =>
+          (await control(`${recordPath(scope, collection)}/${id}${asUser(by)}`, changes, 'PATCH')) as Row,
+        removeRecord: async (scope, collection, id, by) =>
+          (await control(`${recordPath(scope, collection)}/${id}${asUser(by)}`, undefined, 'DELETE')) as Row,
         mails: async () => (await get<{ mails: MailRow[] }>('mail-outbox')).mails,
         receivedMutationIds: async (company) =>
           (await get<{ ids: string[] }>(`received-mutations/${encodeURIComponent(company)}`)).ids,

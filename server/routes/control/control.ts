@@ -7,7 +7,7 @@ import { directoryLookup } from '../../books/peppol.ts';
 import { receivedMutationIds } from '../../books/sync.ts';
 import { mailOutbox } from '../../mail.ts';
 import { resources, type Row } from '../../resources/resource_store.ts';
-import { userByEmail, users, type UserRow } from '../../session.ts';
+import { sessions, userByEmail, users, type UserRow } from '../../session.ts';
 import { approvalWishes } from '../account/account_devices.ts';
 import { historyTable } from '../account/account_activity.ts';
 import { issueSsoToken } from '../sign_in/sso.ts';
@@ -29,6 +29,12 @@ function matches(row: Row, where: Record<string, string>): boolean {
   return Object.entries(where).every(([k, v]) => row[k] !== undefined && String(row[k]) === v);
 }
 
+/** The user a change is made as ("?user=1"), else none. */
+function userOf(query: { user?: string }): number | null {
+  const user = Number(query.user);
+  return query.user !== undefined && Number.isSafeInteger(user) ? user : null;
+}
+
 export function controlRoutes(app: FastifyInstance, { store }: ServiceContext): void {
   const res = () => resources(store);
   const collection = (name: string): Collection | null => (isCollection(name) ? name : null);
@@ -46,24 +52,26 @@ export function controlRoutes(app: FastifyInstance, { store }: ServiceContext): 
     if (!c) return unknownCollection(reply, request.params.collection);
     return res().create(request.params.scope, c, fieldsOf(request.body), { userId: null });
   });
-  // Another user's change (or damage) to a record: a new version and a revision without a user.
-  app.patch<{ Params: RecordPath & { id: string } }>(
+  // Another user's change (or damage) to a record: a new version, and a revision by "?user=" (else nobody).
+  app.patch<{ Params: RecordPath & { id: string }; Querystring: { user?: string } }>(
     '/__control/records/:scope/:collection/:id',
     async (request, reply) => {
       const c = collection(request.params.collection);
       if (!c) return unknownCollection(reply, request.params.collection);
       const { scope, id } = request.params;
-      const row = res().update(scope, c, Number(id), fieldsOf(request.body), { userId: null });
+      const row = res().update(scope, c, Number(id), fieldsOf(request.body), {
+        userId: userOf(request.query),
+      });
       return row ?? reply.code(404).send({ code: 'not_found', message: `no ${c} ${id} in ${scope}` });
     },
   );
-  app.delete<{ Params: RecordPath & { id: string } }>(
+  app.delete<{ Params: RecordPath & { id: string }; Querystring: { user?: string } }>(
     '/__control/records/:scope/:collection/:id',
     async (request, reply) => {
       const c = collection(request.params.collection);
       if (!c) return unknownCollection(reply, request.params.collection);
       const { scope, id } = request.params;
-      const row = res().remove(scope, c, Number(id), { userId: null });
+      const row = res().remove(scope, c, Number(id), { userId: userOf(request.query) });
       return row ?? reply.code(404).send({ code: 'not_found', message: `no ${c} ${id} in ${scope}` });
     },
   );
@@ -79,6 +87,15 @@ export function controlRoutes(app: FastifyInstance, { store }: ServiceContext): 
   app.get<{ Params: { company: string } }>('/__control/received-mutations/:company', async (request) => ({
     ids: receivedMutationIds(store, request.params.company),
   }));
+
+  // The mutations the service remembers for its answers to retries, with how often each was sent.
+  app.get('/__control/remembered-mutations', async () => ({ mutations: res().rememberedMutations() }));
+
+  // The service ends every session: each client finds out on its next request.
+  app.delete('/__control/sessions', async () => {
+    sessions(store).clear();
+    return { ok: true };
+  });
 
   app.get<{ Params: { id: string } }>('/__control/users/:id', async (request, reply) => {
     const user = users(store).get(request.params.id);
