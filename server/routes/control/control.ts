@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import { isCollection, type Collection } from '../../db/schema.ts';
+import { alterAuditEvent } from '../../books/audit.ts';
 import { directoryLookup } from '../../books/peppol.ts';
 import { receivedMutationIds } from '../../books/sync.ts';
 import { mailOutbox } from '../../mail.ts';
@@ -79,6 +80,18 @@ export function controlRoutes(app: FastifyInstance, { store }: ServiceContext): 
   // What the Peppol directory the service consults says of an identifier.
   app.get<{ Querystring: { identifier?: string } }>('/__control/peppol-directory', async (request) =>
     directoryLookup(res(), String(request.query.identifier ?? '')),
+  );
+
+  // Damage to a dossier's audit trail: its first event's subject rewritten in place, its seal left as it was.
+  app.post<{ Body: { company?: string; subject_label?: string } }>(
+    '/__control/audit-damage',
+    async (request) => ({
+      ok: alterAuditEvent(
+        store,
+        String(request.body?.company ?? ''),
+        String(request.body?.subject_label ?? ''),
+      ),
+    }),
   );
 
   app.get('/__control/mail-outbox', async () => ({ mails: [...mailOutbox(store).values()] }));
