@@ -10,7 +10,7 @@ import { mailOutbox } from '../../mail.ts';
 import { resources, type Row } from '../../resources/resource_store.ts';
 import { sessions, userByEmail, users, type UserRow } from '../../session.ts';
 import { approvalWishes } from '../account/account_devices.ts';
-import { historyTable } from '../account/account_activity.ts';
+import { deviceTable, historyTable } from '../account/account_activity.ts';
 import { issueSsoToken } from '../sign_in/sso.ts';
 
 type Fields = Record<string, unknown>;
@@ -134,6 +134,20 @@ export function controlRoutes(app: FastifyInstance, { store }: ServiceContext): 
     approvalWishes(store).set(String(user.id), { enabled: true });
     return { ok: true };
   });
+
+  // The account's devices become the product's trusted application, which a browser never becomes alone.
+  app.post<{ Body: { email?: string } }>('/__control/trusted-devices', async (request, reply) => {
+    const user = userByEmail(store, String(request.body?.email ?? ''));
+    if (!user) return reply.code(404).send({ code: 'not_found', message: 'no user with this e-mail' });
+    const table = deviceTable(store);
+    for (const [key, d] of table)
+      if (d.userId === user.id && !d.removed) table.set(key, { ...d, kind: 'app', trusted: true });
+    return { ok: true };
+  });
+
+  app.get('/__control/signup-requests', async () => ({
+    requests: [...store.table<Record<string, unknown>>('signup_requests').values()],
+  }));
 
   // A single-sign-on link as the sibling product would hand out.
   app.post<{ Body: { email?: string; linked?: boolean } }>('/__control/sso-token', async (request) => ({
