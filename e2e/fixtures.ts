@@ -26,7 +26,12 @@ export interface StandInHandle {
     by?: { userId: number },
   ): Promise<Row>;
   /** A record moved to its scope's trash on the service. */
-  removeRecord(scope: string, collection: string, id: number, by?: { userId: number }): Promise<Row>;
+  removeRecord(
+    scope: string,
+    collection: string,
+    id: number,
+    options?: { userId?: number; purge?: boolean },
+  ): Promise<Row>;
   /** The mails the stand-in sent, oldest first. */
   mails(): Promise<MailRow[]>;
   /** The client mutation ids a dossier's sync received, in order. */
@@ -77,8 +82,14 @@ export const test = base.extend<{ standInReset: void }, { standIn: StandInHandle
           (await control(recordPath(scope, collection), fields)) as Row,
         changeRecord: async (scope, collection, id, changes, by) =>
           (await control(`${recordPath(scope, collection)}/${id}${asUser(by)}`, changes, 'PATCH')) as Row,
-        removeRecord: async (scope, collection, id, by) =>
-          (await control(`${recordPath(scope, collection)}/${id}${asUser(by)}`, undefined, 'DELETE')) as Row,
+        removeRecord: async (scope, collection, id, options = {}) => {
+          const query = new URLSearchParams({
+            ...(options.userId === undefined ? {} : { user: String(options.userId) }),
+            ...(options.purge ? { purge: '1' } : {}),
+          }).toString();
+          const path = `${recordPath(scope, collection)}/${id}${query ? `?${query}` : ''}`;
+          return (await control(path, undefined, 'DELETE')) as Row;
+        },
         mails: async () => (await get<{ mails: MailRow[] }>('mail-outbox')).mails,
         receivedMutationIds: async (company) =>
           (await get<{ ids: string[] }>(`received-mutations/${encodeURIComponent(company)}`)).ids,

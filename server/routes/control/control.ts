@@ -36,7 +36,7 @@ function userOf(query: { user?: string }): number | null {
   return query.user !== undefined && Number.isSafeInteger(user) ? user : null;
 }
 
-export function controlRoutes(app: FastifyInstance, { store }: ServiceContext): void {
+export function controlRoutes(app: FastifyInstance, { store, faults }: ServiceContext): void {
   const res = () => resources(store);
   const collection = (name: string): Collection | null => (isCollection(name) ? name : null);
 
@@ -66,13 +66,16 @@ export function controlRoutes(app: FastifyInstance, { store }: ServiceContext): 
       return row ?? reply.code(404).send({ code: 'not_found', message: `no ${c} ${id} in ${scope}` });
     },
   );
-  app.delete<{ Params: RecordPath & { id: string }; Querystring: { user?: string } }>(
+  app.delete<{ Params: RecordPath & { id: string }; Querystring: { user?: string; purge?: string } }>(
     '/__control/records/:scope/:collection/:id',
     async (request, reply) => {
       const c = collection(request.params.collection);
       if (!c) return unknownCollection(reply, request.params.collection);
       const { scope, id } = request.params;
       const row = res().remove(scope, c, Number(id), { userId: userOf(request.query) });
+      // "?purge=1" empties it from the trash as well, as a user's purge would.
+      if (row && request.query.purge === '1')
+        res().purge(scope, c, row.id, { userId: userOf(request.query) });
       return row ?? reply.code(404).send({ code: 'not_found', message: `no ${c} ${id} in ${scope}` });
     },
   );
@@ -93,6 +96,17 @@ export function controlRoutes(app: FastifyInstance, { store }: ServiceContext): 
       ),
     }),
   );
+
+  // The fault still waiting for a request, if any (taking it, as that request would).
+  app.post<{ Body: { method?: string; path?: string } }>('/__control/faults/take', async (request) => ({
+    fault: faults.take(String(request.body?.method ?? 'GET'), String(request.body?.path ?? '')),
+  }));
+
+  // The release the update feed announces.
+  app.post('/__control/update-feed', async (request) => {
+    store.table<unknown>('update_feed').set('feed', fieldsOf(request.body));
+    return { ok: true };
+  });
 
   app.get('/__control/mail-outbox', async () => ({ mails: [...mailOutbox(store).values()] }));
 
