@@ -23,7 +23,7 @@ export interface StandInHandle {
     collection: string,
     id: number,
     changes: Record<string, unknown>,
-    by?: { userId: number },
+    by?: { userId: number; mutationId?: string },
   ): Promise<Row>;
   /** A record moved to its scope's trash on the service. */
   removeRecord(
@@ -67,7 +67,10 @@ export const test = base.extend<{ standInReset: void }, { standIn: StandInHandle
       const get = <T>(path: string) => control(path, undefined, 'GET') as Promise<T>;
       const recordPath = (scope: string, collection: string) =>
         `records/${encodeURIComponent(scope)}/${encodeURIComponent(collection)}`;
-      const asUser = (by?: { userId: number }) => (by === undefined ? '' : `?user=${by.userId}`);
+      const asUser = (by?: { userId: number; mutationId?: string }) =>
+        by === undefined
+          ? ''
+          : `?user=${by.userId}${by.mutationId ? `&mutation=${encodeURIComponent(by.mutationId)}` : ''}`;
       const handle: StandInHandle = {
         url: address,
         control,

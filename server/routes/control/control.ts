@@ -53,15 +53,18 @@ export function controlRoutes(app: FastifyInstance, { store, faults }: ServiceCo
     if (!c) return unknownCollection(reply, request.params.collection);
     return res().create(request.params.scope, c, fieldsOf(request.body), { userId: null });
   });
-  // Another user's change (or damage) to a record: a new version, and a revision by "?user=" (else nobody).
-  app.patch<{ Params: RecordPath & { id: string }; Querystring: { user?: string } }>(
+  // Another user's change (or damage) to a record: a new version, and a revision by "?user=" (else nobody),
+  // of the user action "?mutation=" when given.
+  app.patch<{ Params: RecordPath & { id: string }; Querystring: { user?: string; mutation?: string } }>(
     '/__control/records/:scope/:collection/:id',
     async (request, reply) => {
       const c = collection(request.params.collection);
       if (!c) return unknownCollection(reply, request.params.collection);
       const { scope, id } = request.params;
+      const { mutation } = request.query;
       const row = res().update(scope, c, Number(id), fieldsOf(request.body), {
         userId: userOf(request.query),
+        ...(mutation ? { mutationId: mutation } : {}),
       });
       return row ?? reply.code(404).send({ code: 'not_found', message: `no ${c} ${id} in ${scope}` });
     },
