@@ -43,7 +43,7 @@ export interface StandInHandle {
   registeredOnPeppol(identifier: string): Promise<boolean>;
   /** The service's clock, in milliseconds. */
   now(): Promise<number>;
-  /** The stand-in's state, for tests that seed or inspect rows directly. */
+  /** The service itself, only for what the control routes cannot say (its own computations over its store). */
   service: StandIn;
 }
 
