@@ -7,8 +7,7 @@ const { accountant, secondFactor } = SEEDED_ACCOUNTS;
 type Account = { email: string; password: string; name: string; totpSecret?: string };
 
 /** The code an authenticator app would show now, on the stand-in's clock. */
-const codeNow = (standIn: StandInHandle, secret: string) =>
-  totpCode(secret, standIn.service.ctx.store.clock.now());
+const codeNow = async (standIn: StandInHandle, secret: string) => totpCode(secret, await standIn.now());
 
 /** The sign-in screen and, for an account with an authenticator, its second-factor dialog. */
 async function signInAs(
@@ -23,7 +22,7 @@ async function signInAs(
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   if (account.totpSecret) {
     const dialog = page.getByRole('dialog', { name: 'Authentification à deux facteurs' });
-    await dialog.getByLabel('Code').fill(codeNow(standIn, account.totpSecret));
+    await dialog.getByLabel('Code').fill(await codeNow(standIn, account.totpSecret));
     await dialog.getByRole('button', { name: 'Confirmer' }).click();
   }
   const home = new HomeModel(page);
@@ -133,7 +132,7 @@ test('two-factor authentication is set up from the shown secret, then asked at t
   const shown = (await setup.getByLabel('Clé secrète', { exact: true }).textContent()) ?? '';
   expect(shown).toMatch(/^([A-Z2-7]{4} )+[A-Z2-7]{1,4}$/);
   const secret = shown.replace(/ /g, '');
-  await setup.getByLabel('Code affiché dans l’application :').fill(codeNow(standIn, secret));
+  await setup.getByLabel('Code affiché dans l’application :').fill(await codeNow(standIn, secret));
   await setup.getByRole('button', { name: 'Activer', exact: true }).click();
 
   const recovery = page.getByRole('dialog', { name: 'Codes de récupération' });
@@ -305,7 +304,7 @@ test('a deleted account leaves nothing of it on the device', async ({ page, stan
   await page.reload();
   await expect(page.getByRole('heading', { name: /Connexion|Aanmelden/ })).toBeVisible();
   // The account is gone on the service too.
-  expect(standIn.service.ctx.store.table('users').has('2')).toBe(false);
+  await expect(standIn.user(2)).rejects.toThrow(/404/);
 });
 
 test('the profile dialog saves the name and phone and takes a photo', async ({ page, standIn }) => {

@@ -1,4 +1,4 @@
-import { firmScope, resources } from '../server/resources/resource_store.ts';
+import { firmScope } from '../server/resources/resource_store.ts';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 
 async function openAgenda(page: Page) {
@@ -84,7 +84,7 @@ test('a free slot of the week plans an event there; it is found in the month and
   const block = wednesday.getByRole('button', { name: /Revue des achats/ });
   await expect(block).toContainText('16:00 - 18:00');
   // The guest typed twice in two cases is invited once.
-  const mails = [...standIn.service.ctx.store.table('mail_outbox').values()];
+  const mails = await standIn.mails();
   expect(mails.filter((m) => m.to === 'compta@client.be')).toHaveLength(1);
   // The invitation tells the day and time in words of the user's language, never as a UTC instant.
   const invitation = mails.find((m) => m.to === 'compta@client.be')!.text;
@@ -166,11 +166,10 @@ test('an edit made on an event changed meanwhile opens the conflict card instead
   await editor.getByLabel('Titre').fill('Réunion d’équipe (salle 2)');
 
   // A colleague renames the event while it is open here.
-  const res = resources(standIn.service.ctx.store);
-  const event = res
-    .list(firmScope('fid-lambert'), 'calendar_events')
-    .find((e) => e.title === 'Réunion d’équipe')!;
-  res.update(
+  const event = (
+    await standIn.records(firmScope('fid-lambert'), 'calendar_events', { title: 'Réunion d’équipe' })
+  )[0]!;
+  await standIn.changeRecord(
     firmScope('fid-lambert'),
     'calendar_events',
     event.id,
@@ -188,7 +187,7 @@ test('an edit made on an event changed meanwhile opens the conflict card instead
       .getByRole('group', { name: 'Lundi 15 juin 2026' })
       .getByRole('button', { name: /Réunion d’équipe \(annulée\)/ }),
   ).toBeVisible();
-  expect(res.get(firmScope('fid-lambert'), 'calendar_events', event.id)?.title).toBe(
+  expect((await standIn.record(firmScope('fid-lambert'), 'calendar_events', event.id))?.title).toBe(
     'Réunion d’équipe (annulée)',
   );
 });

@@ -96,14 +96,11 @@ test('the balance by period files the opening in its own column', async ({ page 
 });
 
 test('the consistency checks show an entry dated outside the year and open it', async ({ page, standIn }) => {
-  const res = resources(standIn.service.ctx.store);
-  const year = res.list(SCOPE, 'fiscal_years', (y) => y.code === '2026')[0]!;
-  const moved = res.list(
-    SCOPE,
-    'entries',
-    (e) => e.fiscal_year_id === year.id && e.period_number === undefined,
+  const year = (await standIn.records(SCOPE, 'fiscal_years', { code: '2026' }))[0]!;
+  const moved = (await standIn.records(SCOPE, 'entries', { fiscal_year_id: year.id })).filter(
+    (e) => e.period_number === undefined,
   )[2]!;
-  res.update(SCOPE, 'entries', moved.id, { entry_date: '2027-01-05' }, { userId: 1 });
+  await standIn.changeRecord(SCOPE, 'entries', moved.id, { entry_date: '2027-01-05' }, { userId: 1 });
 
   const annual = await AnnualAccountsPage.open(page);
   await annual.tab('Cohérence');
@@ -126,12 +123,8 @@ test('the consistency checks show an entry dated outside the year and open it', 
 test('closing the year lands in the next one', async ({ page, standIn }) => {
   // The service closes a year from its last day on.
   await standIn.control('clock', { set: '2027-01-04T09:00:00Z' });
-  const res = resources(standIn.service.ctx.store);
-  const pending = res.list(
-    SCOPE,
-    'bank_transactions',
-    (t) =>
-      t.status === 'pending' && String(t.value_date) >= '2026-01-01' && String(t.value_date) <= '2026-12-31',
+  const pending = (await standIn.records(SCOPE, 'bank_transactions', { status: 'pending' })).filter(
+    (t) => String(t.value_date) >= '2026-01-01' && String(t.value_date) <= '2026-12-31',
   );
   expect(pending.length).toBeGreaterThan(0);
   const annual = await AnnualAccountsPage.open(page);
@@ -188,9 +181,8 @@ test('closing the open year before its last day is refused with the service’s 
 });
 
 test('a refused close shows the service’s message and leaves the year open', async ({ page, standIn }) => {
-  const res = resources(standIn.service.ctx.store);
-  const y2025 = res.list(SCOPE, 'fiscal_years', (y) => y.code === '2025')[0]!;
-  res.update(SCOPE, 'fiscal_years', y2025.id, { is_closed: false }, { userId: 1 });
+  const y2025 = (await standIn.records(SCOPE, 'fiscal_years', { code: '2025' }))[0]!;
+  await standIn.changeRecord(SCOPE, 'fiscal_years', y2025.id, { is_closed: false }, { userId: 1 });
 
   const annual = await AnnualAccountsPage.open(page);
   await annual.tab('Clôture');

@@ -1,7 +1,6 @@
 import { expect, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
-import { firmScope, resources } from '../server/resources/resource_store.ts';
+import { firmScope } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { users } from '../server/session.ts';
 
 /** The assistant connection page. */
 class AssistantModel {
@@ -116,13 +115,11 @@ test('an admin changes a role’s level and a member’s override at once, and a
   await page.getByRole('option', { name: 'Lecture et écriture' }).click();
   await expect(marc.getByText('Écriture', { exact: true })).toBeVisible();
   await expect
-    .poll(
-      () => resources(standIn.service.ctx.store).list(firmScope('fid-lambert'), 'mcp_policy')[0]?.overrides,
-    )
+    .poll(async () => (await standIn.records(firmScope('fid-lambert'), 'mcp_policy'))[0]?.overrides)
     .toEqual({ '2': 'write' });
 
   // Claire stops being an admin meanwhile: switching assistants off is refused and nothing moves.
-  resources(standIn.service.ctx.store).update(firmScope('fid-lambert'), 'members', 1, { role: 'manager' });
+  await standIn.changeRecord(firmScope('fid-lambert'), 'members', 1, { role: 'manager' });
   const master = assistant.policy().getByRole('switch', { name: 'Autoriser les assistants IA' });
   await expect(master).toHaveAttribute('aria-checked', 'true');
   // The hint under the switch holds while the policy is on: it says what switching off would do.
@@ -140,24 +137,21 @@ test('an admin changes a role’s level and a member’s override at once, and a
 });
 
 /** Marc as a manager of the Lambert firm, signing in with his password alone. */
-function prepareMarc(standIn: StandInHandle): void {
-  const store = standIn.service.ctx.store;
-  const marc = users(store).get('2');
-  if (marc)
-    users(store).set('2', {
-      ...marc,
-      totpSecret: null,
-      locale: 'fr',
-      firms: marc.firms.map((f) => ({ ...f, role: 'manager' })),
-    });
-  resources(store).update(firmScope('fid-lambert'), 'members', 2, { role: 'manager' });
+async function prepareMarc(standIn: StandInHandle): Promise<void> {
+  const marc = await standIn.user(2);
+  await standIn.changeUser(2, {
+    totpSecret: null,
+    locale: 'fr',
+    firms: marc.firms.map((f) => ({ ...f, role: 'manager' })),
+  });
+  await standIn.changeRecord(firmScope('fid-lambert'), 'members', 2, { role: 'manager' });
 }
 
 test('a manager who is not an admin reads the firm’s policy and is told only admins change it', async ({
   page,
   standIn,
 }) => {
-  prepareMarc(standIn);
+  await prepareMarc(standIn);
   await page.goto('/');
   await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.secondFactor.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.secondFactor.password);

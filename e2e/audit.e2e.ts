@@ -1,29 +1,34 @@
 import { readFile } from 'node:fs/promises';
-import { alterAuditEvent } from '../server/books/audit.ts';
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const SCOPE = companyScope('brasserie-du-parc');
 
 /** 55 changes of one party by the accountant and one by Marc, as the routes would have recorded them. */
-function seedChanges(standIn: StandInHandle): string {
-  const res = resources(standIn.service.ctx.store);
-  const party = res.list(SCOPE, 'third_parties')[0] as unknown as { id: number; name: string };
+async function seedChanges(standIn: StandInHandle): Promise<string> {
+  const [party, other] = (await standIn.records(SCOPE, 'third_parties')) as unknown as {
+    id: number;
+    name: string;
+  }[];
   for (let i = 1; i <= 55; i++)
-    res.update(SCOPE, 'third_parties', party.id, { notes: `Relance ${i}` }, { userId: 1 });
-  const other = res.list(SCOPE, 'third_parties')[1] as unknown as { id: number; name: string };
-  res.update(SCOPE, 'third_parties', other.id, { contact_name: 'Léa Fontaine' }, { userId: 2 });
-  return other.name;
+    await standIn.changeRecord(SCOPE, 'third_parties', party!.id, { notes: `Relance ${i}` }, { userId: 1 });
+  await standIn.changeRecord(
+    SCOPE,
+    'third_parties',
+    other!.id,
+    { contact_name: 'Léa Fontaine' },
+    { userId: 2 },
+  );
+  return other!.name;
 }
 
 async function openAudit(page: Page, standIn: StandInHandle) {
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
   // Opening a dossier kept offline downloads it; its one event is in the trail before the trail is read.
-  const res = resources(standIn.service.ctx.store);
   await expect
-    .poll(() => res.list(SCOPE, 'access_log', (r) => r.action === 'offline.download').length)
+    .poll(async () => (await standIn.records(SCOPE, 'access_log', { action: 'offline.download' })).length)
     .toBe(1);
   await page.getByRole('navigation').getByRole('button', { name: "Piste d'audit", exact: true }).click();
   const view = page.getByRole('region', { name: "Piste d'audit" });
@@ -39,7 +44,7 @@ test('the audit trail pages through the log, filters it by author and text, expa
     Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
     Reflect.deleteProperty(window, 'showSaveFilePicker');
   });
-  const otherName = seedChanges(standIn);
+  const otherName = await seedChanges(standIn);
   const view = await openAudit(page, standIn);
   await expect(view.getByText('Journal intact')).toBeVisible();
   // The 56 changes, the opening of the dossier and its download for offline use.
@@ -81,10 +86,10 @@ test('the audit trail pages through the log, filters it by author and text, expa
 });
 
 test('an altered event turns the integrity badge red', async ({ page, standIn }) => {
-  seedChanges(standIn);
+  await seedChanges(standIn);
   const view = await openAudit(page, standIn);
   await expect(view.getByText('Journal intact')).toBeVisible();
-  alterAuditEvent(standIn.service.ctx.store, 'brasserie-du-parc', 'Réécrit');
+  await standIn.control('audit-damage', { company: 'brasserie-du-parc', subject_label: 'Réécrit' });
   await view.getByRole('searchbox', { name: 'Objet, auteur, destinataire…' }).fill('Réécrit');
   await expect(view.getByText('Journal altéré')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { unzipSync } from 'fflate';
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 
 const DOSSIER = 'Brasserie du Parc';
@@ -273,11 +273,10 @@ test('books and ignores lines offline, shows them pending, and sends them once b
   await dialog.getByRole('button', { name: 'Comptabiliser' }).click();
   await expect(bank.rows.filter({ hasText: 'En attente' })).toHaveCount(2);
 
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(TOKEN);
-  const ignored = () =>
-    res.list(scope, 'bank_transactions', (t) => t.counterpart_name === 'SPF Finances')[0]?.status;
-  expect(ignored()).toBe('pending');
+  const ignored = async () =>
+    (await standIn.records(scope, 'bank_transactions', { counterpart_name: 'SPF Finances' }))[0]?.status;
+  expect(await ignored()).toBe('pending');
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);
   const answer = (await (await pushed).json()) as { results: { status: string }[] };

@@ -1,17 +1,16 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { trialBalanceOf } from '../server/books/trial_balance.ts';
 import { expect, test, signIn, type Page, type StandInHandle } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 
 /** 2025's closing bank balance as the French number format shows it, computed from the stand-in's entries. */
-function bank2025(standIn: StandInHandle): string {
-  const res = resources(standIn.service.ctx.store);
+async function bank2025(standIn: StandInHandle): Promise<string> {
   const scope = companyScope(DOSSIER);
-  const year = res.list(scope, 'fiscal_years', (y) => y.code === '2025')[0];
+  const year = (await standIn.records(scope, 'fiscal_years', { code: '2025' }))[0];
   const tb = trialBalanceOf(
-    res.list(scope, 'accounts'),
-    res.list(scope, 'entries', (e) => e.fiscal_year_id === year?.id),
+    await standIn.records(scope, 'accounts'),
+    (await standIn.records(scope, 'entries')).filter((e) => e.fiscal_year_id === year?.id),
   );
   const line = (tb.lines as { number: string; balance: string }[]).find((l) => l.number === '550000');
   const [units = '0', cents = '00'] = (line?.balance ?? '0.00').replace('-', '').split('.');
@@ -27,7 +26,7 @@ async function chooseYear(page: Page, code: string): Promise<void> {
 }
 
 test('2026 opens with the bank balance 2025 closed on', async ({ page, standIn }) => {
-  const closing = bank2025(standIn);
+  const closing = await bank2025(standIn);
   await signIn(page);
   await page
     .getByRole('list', { name: 'Dossiers' })

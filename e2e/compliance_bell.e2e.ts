@@ -1,4 +1,4 @@
-import { firmScope, resources } from '../server/resources/resource_store.ts';
+import { firmScope } from '../server/resources/resource_store.ts';
 import { expect, test, signIn } from './fixtures.ts';
 
 test('the bell counts unread notifications, shows a new one at its next poll, and its panel marks, deletes and clears them', async ({
@@ -8,9 +8,8 @@ test('the bell counts unread notifications, shows a new one at its next poll, an
   // Fake timers from the same fixed instant: the 120 s poll is run on demand.
   await page.clock.install({ time: new Date('2026-06-15T10:00:00+02:00') });
   // Pending link requests add to the badge on the dossier list: this test counts notifications alone.
-  const res = resources(standIn.service.ctx.store);
-  for (const r of res.list(firmScope('fid-lambert'), 'link_requests'))
-    res.remove(firmScope('fid-lambert'), 'link_requests', r.id);
+  for (const r of await standIn.records(firmScope('fid-lambert'), 'link_requests'))
+    await standIn.removeRecord(firmScope('fid-lambert'), 'link_requests', r.id);
   await signIn(page);
   const bell = page.getByRole('banner').getByRole('button', { name: /^Notifications/ });
   await expect(bell).toHaveAccessibleName('Notifications : 2');

@@ -1,4 +1,4 @@
-import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
+import { companyScope, type Row } from '../server/resources/resource_store.ts';
 import { dashboardOf, monthsBetween } from '../server/books/dashboard.ts';
 import { expect, test, signIn, type StandInHandle } from './fixtures.ts';
 import type { Collection } from '../server/db/schema.ts';
@@ -12,23 +12,23 @@ function shown(text: string): string {
 }
 
 /** The key figures the view should show, computed from the stand-in's books: one year, or every year with each opening counted once. */
-function expected(standIn: StandInHandle, range: '2026' | 'all') {
-  const res = resources(standIn.service.ctx.store);
+async function expected(standIn: StandInHandle, range: '2026' | 'all') {
   const scope = companyScope(DOSSIER);
-  const years = res.list(scope, 'fiscal_years');
+  const years = await standIn.records(scope, 'fiscal_years');
   const first = years.sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)))[0]?.id;
   const y2026 = years.find((y) => y.code === '2026')?.id;
-  const entries = res.list(scope, 'entries', (e: Row) => range === 'all' || e.fiscal_year_id === y2026);
+  const entries = (await standIn.records(scope, 'entries')).filter(
+    (e: Row) => range === 'all' || e.fiscal_year_id === y2026,
+  );
   const counted = entries.filter(
     (e) => range !== 'all' || !(e.period_number === 0 && e.fiscal_year_id !== first),
   );
-  const d = dashboardOf(res.list(scope, 'accounts'), counted, { parties: res.list(scope, 'third_parties') });
-  const pending = (table: Collection, day: string, unmatched = false) =>
-    res.list(
-      scope,
-      table,
+  const d = dashboardOf(await standIn.records(scope, 'accounts'), counted, {
+    parties: await standIn.records(scope, 'third_parties'),
+  });
+  const pending = async (table: Collection, day: string, unmatched = false) =>
+    (await standIn.records(scope, table, { status: 'pending' })).filter(
       (r: Row) =>
-        r.status === 'pending' &&
         !(unmatched && typeof r.matched_entry_id === 'number') &&
         (range === 'all' || String(r[day]).startsWith('2026-')),
     ).length;
@@ -36,8 +36,8 @@ function expected(standIn: StandInHandle, range: '2026' | 'all') {
     count: entries.length,
     kpis: d.kpis as Record<string, string>,
     topCustomers: d.top_customers as { name: string; amount: string }[],
-    documents: pending('documents', 'document_date'),
-    bank: pending('bank_transactions', 'value_date', true),
+    documents: await pending('documents', 'document_date'),
+    bank: await pending('bank_transactions', 'value_date', true),
   };
 }
 
@@ -57,7 +57,7 @@ test('a dossier opens on its dashboard with the key figures of its year, then of
   await expect(
     view.getByText('Exercice 2026 : chiffres clés, TVA de la période, trésorerie et à faire.'),
   ).toBeVisible();
-  const year = expected(standIn, '2026');
+  const year = await expected(standIn, '2026');
   await expect(view.getByRole('button', { name: `${year.count} écriture(s)` })).toBeVisible();
   await expect(
     view.getByRole('button', { name: `${year.documents} document(s) à comptabiliser` }),
@@ -98,7 +98,7 @@ test('a dossier opens on its dashboard with the key figures of its year, then of
     'true',
   );
   await expect(view.getByText(/^Toutes les données du dossier/)).toBeVisible();
-  const all = expected(standIn, 'all');
+  const all = await expected(standIn, 'all');
   await expect(view.getByRole('button', { name: `${all.count} écriture(s)` })).toBeVisible();
   await expect(tile("Chiffre d'affaires")).toContainText(shown(all.kpis.revenue ?? ''));
   // The opening of 2026 carries 2025's bank: over all the data the treasury is the open year's.
@@ -116,7 +116,7 @@ test('each to-do pill opens its view on what it counts, with the same word', asy
     .getByRole('button', { name: /^Brasserie du Parc/ })
     .click();
   const view = page.getByRole('region', { name: 'Tableau de bord' });
-  const year = expected(standIn, '2026');
+  const year = await expected(standIn, '2026');
   expect(year.documents).toBeGreaterThan(0);
   expect(year.bank).toBeGreaterThan(0);
   const nav = page.getByRole('navigation');
@@ -147,10 +147,7 @@ test('each to-do pill opens its view on what it counts, with the same word', asy
 
   // Over a week, the entries pill opens the entries of that week only.
   await view.getByRole('button', { name: '7 jours', exact: true }).click();
-  const res = resources(standIn.service.ctx.store);
-  const week = res.list(
-    companyScope(DOSSIER),
-    'entries',
+  const week = (await standIn.records(companyScope(DOSSIER), 'entries')).filter(
     (e: Row) => String(e.entry_date) >= '2026-06-09' && String(e.entry_date) <= '2026-06-15',
   ).length;
   expect(week).toBeGreaterThan(0);
@@ -192,14 +189,11 @@ test('a custom period feeds the monthly chart, and the chart form chosen holds i
   ).toBeVisible();
 
   // The months' figures, computed from the stand-in's own books.
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DOSSIER);
-  const entries = res.list(
-    scope,
-    'entries',
+  const entries = (await standIn.records(scope, 'entries')).filter(
     (e: Row) => String(e.entry_date) >= '2026-03-01' && String(e.entry_date) <= '2026-05-31',
   );
-  const d = dashboardOf(res.list(scope, 'accounts'), entries, {
+  const d = dashboardOf(await standIn.records(scope, 'accounts'), entries, {
     months: monthsBetween('2026-03-01', '2026-05-31'),
   });
   const months = d.monthly as { month: string; revenue: string; expenses: string }[];

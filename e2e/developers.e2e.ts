@@ -1,5 +1,4 @@
-import { firmScope, resources } from '../server/resources/resource_store.ts';
-import { users } from '../server/session.ts';
+import { firmScope } from '../server/resources/resource_store.ts';
 import { expect, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 /** The API keys page as the account menu opens it. */
@@ -129,9 +128,7 @@ test('from the account menu, a token with two abilities on one dossier is shown 
   await expect(row).toContainText('Expire le 13/09/2026 · Jamais utilisé · Transports Dubois');
   await expect(page.getByText(secret)).toHaveCount(0);
   // The service keeps a digest only: the plain token is nowhere in its books.
-  expect(JSON.stringify(resources(standIn.service.ctx.store).list('user:1', 'api_tokens'))).not.toContain(
-    secret,
-  );
+  expect(JSON.stringify(await standIn.records('user:1', 'api_tokens'))).not.toContain(secret);
 
   await row.getByRole('button', { name: 'Révoquer · Export comptable' }).click();
   const confirm = page.getByRole('dialog', { name: 'Révoquer ce jeton ?' });
@@ -212,7 +209,7 @@ test('in the firm settings a manager creates a webhook, sees its secret once, te
   await expect(row).toContainText('Actif');
   await expect(row).toContainText('2 événement(s)');
   await expect(page.getByText(secret)).toHaveCount(0);
-  const stored = resources(standIn.service.ctx.store).list(firmScope('fid-lambert'), 'webhooks');
+  const stored = await standIn.records(firmScope('fid-lambert'), 'webhooks');
   expect(stored.map((w) => w.events)).toEqual([['journal_entry.created', 'export.ready']]);
   expect(JSON.stringify(stored)).not.toContain(secret);
 
@@ -249,25 +246,22 @@ test('in the firm settings a manager creates a webhook, sees its secret once, te
 });
 
 /** Marc without his second factor, as an encoder of the firm. */
-function encoderMarc(standIn: StandInHandle): void {
-  const store = standIn.service.ctx.store;
-  const marc = users(store).get('2');
-  if (marc)
-    users(store).set('2', {
-      ...marc,
-      totpSecret: null,
-      locale: 'fr',
-      firms: marc.firms.map((f) => ({ ...f, role: 'encoder' })),
-    });
-  resources(store).update(firmScope('fid-lambert'), 'members', 2, { role: 'encoder' });
+async function encoderMarc(standIn: StandInHandle): Promise<void> {
+  const marc = await standIn.user(2);
+  await standIn.changeUser(2, {
+    totpSecret: null,
+    locale: 'fr',
+    firms: marc.firms.map((f) => ({ ...f, role: 'encoder' })),
+  });
+  await standIn.changeRecord(firmScope('fid-lambert'), 'members', 2, { role: 'encoder' });
 }
 
 test('a member who may not manage the firm reads its webhooks and their deliveries without changing them', async ({
   page,
   standIn,
 }) => {
-  encoderMarc(standIn);
-  resources(standIn.service.ctx.store).create(firmScope('fid-lambert'), 'webhooks', {
+  await encoderMarc(standIn);
+  await standIn.addRecord(firmScope('fid-lambert'), 'webhooks', {
     url: 'https://erp.example.be/hooks',
     events: ['document.booked'],
     is_active: true,

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { strFromU8, unzipSync } from 'fflate';
 import type { Download } from '@playwright/test';
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import {
   allowSavePicker,
   expect,
@@ -21,18 +21,17 @@ const DEVICE_ZIP = (count: number, missing: number) =>
   `ZIP assemblé sur l'appareil : ${count} fichier(s), ${missing} absent(s) de l'appareil.`;
 
 /** A smaller brasserie (a few documents and statements of 2026), so that its offline download is quick. */
-function trimDossier(standIn: StandInHandle): { numbers: string[] } {
-  const res = resources(standIn.service.ctx.store);
+async function trimDossier(standIn: StandInHandle): Promise<{ numbers: string[] }> {
   const scope = companyScope(TOKEN);
-  const docs = res
-    .list(scope, 'documents')
-    .sort((a, b) => String(a.document_date).localeCompare(String(b.document_date)) || a.id - b.id);
+  const docs = (await standIn.records(scope, 'documents')).sort(
+    (a, b) => String(a.document_date).localeCompare(String(b.document_date)) || a.id - b.id,
+  );
   const keep = docs.filter((d) => String(d.document_date) >= '2026-05-01').slice(0, 3);
   for (const d of docs)
-    if (!keep.includes(d)) res.purge(scope, 'documents', res.remove(scope, 'documents', d.id)!.id);
-  for (const f of res.list(scope, 'coda_files'))
+    if (!keep.includes(d)) await standIn.removeRecord(scope, 'documents', d.id, { purge: true });
+  for (const f of await standIn.records(scope, 'coda_files'))
     if (String(f.period_from) < '2026-04-01')
-      res.purge(scope, 'coda_files', res.remove(scope, 'coda_files', f.id)!.id);
+      await standIn.removeRecord(scope, 'coda_files', f.id, { purge: true });
   return { numbers: keep.map((d) => String(d.number)) };
 }
 
@@ -96,7 +95,7 @@ test("offline, the selected documents, a period of CODA files and the bank repor
   standIn,
 }) => {
   test.setTimeout(300_000);
-  const { numbers } = trimDossier(standIn);
+  const { numbers } = await trimDossier(standIn);
   await standInSavePicker(page, { refused: true });
   await keptOffline(page);
   let downloads = 0;
@@ -169,7 +168,7 @@ test('a service that cannot answer gives the device ZIP, a refusal shows its mes
   standIn,
 }) => {
   test.setTimeout(300_000);
-  trimDossier(standIn);
+  await trimDossier(standIn);
   await downloadsInstead(page);
   await keptOffline(page);
   let downloads = 0;

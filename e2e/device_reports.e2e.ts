@@ -2,13 +2,12 @@ import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
 import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { APIRequestContext, Download } from '@playwright/test';
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { trialBalanceOf } from '../server/books/trial_balance.ts';
 import { REPORT_CHECK } from '../server/seed/report_check.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import type { Store } from '../server/store.ts';
 import { ExportFormats } from '../src/local_export/formats.ts';
-import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
+import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 GlobalWorkerOptions.workerSrc = new URL(
   '../node_modules/pdfjs-dist/legacy/build/pdf.worker.mjs',
@@ -24,13 +23,12 @@ interface Served {
 }
 
 /** The stand-in's own trial balance of the open year. */
-function servedTrialBalance(store: Store) {
-  const res = resources(store);
+async function servedTrialBalance(standIn: StandInHandle) {
   const scope = companyScope(REPORT_CHECK.token);
-  const open = res.view(scope, 'fiscal_years').find((y) => y.is_closed !== true)!;
+  const open = (await standIn.records(scope, 'fiscal_years')).find((y) => y.is_closed !== true)!;
   const tb = trialBalanceOf(
-    res.view(scope, 'accounts'),
-    res.view(scope, 'entries').filter((e) => e.fiscal_year_id === open.id),
+    await standIn.records(scope, 'accounts'),
+    (await standIn.records(scope, 'entries')).filter((e) => e.fiscal_year_id === open.id),
   );
   return { lines: tb.lines as Served[], result: (tb.totals as { result: string }).result };
 }
@@ -73,7 +71,7 @@ test('a dossier downloaded for offline use gives, offline and on the device, the
 }) => {
   test.setTimeout(300_000);
   await standIn.control('report-check-dossier');
-  const served = servedTrialBalance(standIn.service.ctx.store);
+  const served = await servedTrialBalance(standIn);
   expect(served.lines.length).toBeGreaterThan(5);
 
   await signIn(page);

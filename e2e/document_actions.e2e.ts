@@ -1,7 +1,7 @@
-import { companyScope, firmScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope, firmScope } from '../server/resources/resource_store.ts';
 import { tinyPdf } from '../server/books/pdf.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { expect, test, type Page, signIn } from './fixtures.ts';
+import { expect, test, type Page, type StandInHandle, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 
@@ -46,10 +46,9 @@ class DocumentsTab {
   }
 }
 
-function store(standIn: { service: { ctx: { store: Parameters<typeof resources>[0] } } }) {
-  const res = resources(standIn.service.ctx.store);
+function store(standIn: StandInHandle) {
   const scope = companyScope(DOSSIER);
-  return { res, scope, docs: () => res.list(scope, 'documents') };
+  return { scope, docs: () => standIn.records(scope, 'documents') };
 }
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -103,7 +102,7 @@ test('books a pending document into an entry, ignores and restores one, and corr
       'Ligne 1 (Parking livraison) : aucun compte du plan comptable, à choisir avant de comptabiliser.',
     ),
   ).toBeVisible();
-  expect(s.docs().find((d) => d.number === 'T-0612')?.status).not.toBe('booked');
+  expect((await s.docs()).find((d) => d.number === 'T-0612')?.status).not.toBe('booked');
   await expect(tab.row('T-0612')).toContainText('À comptabiliser');
   // Once the user gives the line an account, the receipt books.
   const receiptPicker = receipt.getByRole('combobox', { name: 'Compte de la ligne 1' });
@@ -112,9 +111,9 @@ test('books a pending document into an entry, ignores and restores one, and corr
   await expect(receipt.getByRole('img', { name: 'Compte corrigé par le cabinet' })).toBeVisible();
   await receipt.getByRole('button', { name: 'Comptabiliser' }).click();
   await expect(tab.snack(/^Document comptabilisé : ACH \d{6}$/)).toBeVisible();
-  const booked = s.docs().find((d) => d.number === 'T-0612');
+  const booked = (await s.docs()).find((d) => d.number === 'T-0612');
   expect(booked?.status).toBe('booked');
-  const entry = s.res.get(s.scope, 'entries', booked?.journal_entry_id as number);
+  const entry = await standIn.record(s.scope, 'entries', booked?.journal_entry_id as number);
   expect(entry?.document_id).toBe(booked?.id);
   await expect(tab.row('T-0612')).toContainText('Comptabilisé');
 
@@ -133,8 +132,12 @@ test('books a pending document into an entry, ignores and restores one, and corr
   await picker.fill('611');
   await page.getByRole('option', { name: /^611000/ }).click();
   await expect(credit.getByRole('img', { name: 'Compte corrigé par le cabinet' })).toBeVisible();
-  const lines = s.docs().find((d) => d.number === 'NC-2026-014')?.lines as { actual_account_id: number }[];
-  expect(s.res.get(s.scope, 'accounts', lines[0]?.actual_account_id as number)?.number).toBe('611000');
+  const lines = (await s.docs()).find((d) => d.number === 'NC-2026-014')?.lines as {
+    actual_account_id: number;
+  }[];
+  expect((await standIn.record(s.scope, 'accounts', lines[0]?.actual_account_id as number))?.number).toBe(
+    '611000',
+  );
 
   // The entry booked above is in the books.
   await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
@@ -148,7 +151,9 @@ test('compares an ignored copy with the booked invoice, merges it, and dismisses
 }) => {
   const tab = await DocumentsTab.open(page);
   const s = store(standIn);
-  const copies = s.docs().filter((d) => d.status === 'ignored' && String(d.number).endsWith('-copie'));
+  const copies = (await s.docs()).filter(
+    (d) => d.status === 'ignored' && String(d.number).endsWith('-copie'),
+  );
   const [first, second] = copies.map((d) => String(d.number));
   const original = (first as string).replace(/-copie$/, '');
   await tab.status(/^Ignorés?/).click();
@@ -178,9 +183,11 @@ test('compares an ignored copy with the booked invoice, merges it, and dismisses
   await page.getByRole('menuitem', { name: 'Joindre le fichier au document existant' }).click();
   await expect(resolver).toBeHidden();
   await expect(tab.snack(`Document fusionné dans ${original}.`)).toBeVisible();
-  const merged = s.docs().find((d) => d.number === first);
+  const merged = (await s.docs()).find((d) => d.number === first);
   expect(merged?.status).toBe('merged');
-  expect(s.res.get(s.scope, 'documents', merged?.merged_into_document_id as number)?.number).toBe(original);
+  expect(
+    (await standIn.record(s.scope, 'documents', merged?.merged_into_document_id as number))?.number,
+  ).toBe(original);
   await expect(tab.row(first as string)).toHaveCount(0);
 
   const other = await tab.details(second as string);
@@ -209,7 +216,7 @@ test('lists the imports to validate, filters them on the device and deletes one'
   await expect(confirm).toContainText('facture-fournisseur-juin.pdf');
   await confirm.getByRole('button', { name: 'Supprimer' }).click();
   await expect(tab.view.getByText('Aucun document importé à valider.')).toBeVisible();
-  const left = resources(standIn.service.ctx.store).list(companyScope(DOSSIER), 'document_imports');
+  const left = await standIn.records(companyScope(DOSSIER), 'document_imports');
   expect(left.map((r) => r.original_name)).not.toContain('facture-fournisseur-juin.pdf');
 });
 
@@ -285,9 +292,9 @@ test('sends a document to a typed address and a suggested party; a reader of the
 }) => {
   const tab = await DocumentsTab.open(page);
   const s = store(standIn);
-  const party = s.res
-    .list(s.scope, 'third_parties')
-    .find((p) => typeof p.email === 'string' && p.email !== '');
+  const party = (await standIn.records(s.scope, 'third_parties')).find(
+    (p) => typeof p.email === 'string' && p.email !== '',
+  );
   expect(party).toBeTruthy();
 
   const panel = await tab.details('NC-2026-014');
@@ -305,17 +312,19 @@ test('sends a document to a typed address and a suggested party; a reader of the
   await expect(dialog.getByText('Note de crédit NC-2026-014 · ')).toBeVisible();
   await dialog.getByRole('button', { name: 'Envoyer' }).click();
   await expect(tab.snack('E-mail envoyé à 2 destinataire(s).')).toBeVisible();
-  const sent = s.res.list(s.scope, 'sent_mails')[0];
+  const sent = (await standIn.records(s.scope, 'sent_mails'))[0];
   expect(sent?.to).toEqual(['compta@client.be', party?.email]);
 
   // The firm now counts the accountant among its readers.
   const firm = (
-    s.res.list('all', 'companies').find((c) => c.public_token === DOSSIER)?.firm as { public_token: string }
+    (await standIn.records('all', 'companies')).find((c) => c.public_token === DOSSIER)?.firm as {
+      public_token: string;
+    }
   ).public_token;
   const email = SEEDED_ACCOUNTS.accountant.email;
-  const me = s.res.list(firmScope(firm), 'members').find((m) => m.id === 1 || m.email === email);
-  if (me) s.res.update(firmScope(firm), 'members', me.id, { role: 'reviewer' });
-  else s.res.create(firmScope(firm), 'members', { email, role: 'reviewer', is_active: true });
+  const me = (await standIn.records(firmScope(firm), 'members')).find((m) => m.id === 1 || m.email === email);
+  if (me) await standIn.changeRecord(firmScope(firm), 'members', me.id, { role: 'reviewer' });
+  else await standIn.addRecord(firmScope(firm), 'members', { email, role: 'reviewer', is_active: true });
   await panel.getByRole('button', { name: 'Envoyer par e-mail' }).click();
   await to.fill('compta@client.be');
   await to.press('Enter');
@@ -329,10 +338,10 @@ test('sends a document to a typed address and a suggested party; a reader of the
 
 test('marks a document whose party has ceased trading', async ({ page, standIn }) => {
   const s = store(standIn);
-  const pending = s
-    .docs()
-    .find((d) => d.status === 'pending' && d.type === 'invoice' && typeof d.third_party_id === 'number');
-  s.res.update(s.scope, 'third_parties', pending?.third_party_id as number, {
+  const pending = (await s.docs()).find(
+    (d) => d.status === 'pending' && d.type === 'invoice' && typeof d.third_party_id === 'number',
+  );
+  await standIn.changeRecord(s.scope, 'third_parties', pending?.third_party_id as number, {
     enterprise_number: '0987654312',
     vat_number: 'BE0987654312',
   });

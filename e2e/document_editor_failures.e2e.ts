@@ -1,4 +1,4 @@
-import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
+import { companyScope, type Row } from '../server/resources/resource_store.ts';
 import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 
 // The app's own service worker would answer the shell; the first test stops the service under an open page.
@@ -6,10 +6,10 @@ test.use({ serviceWorkers: 'block' });
 
 const DOSSIER = 'brasserie-du-parc';
 
-const pending = (standIn: StandInHandle, withParty: boolean) =>
-  resources(standIn.service.ctx.store)
-    .list(companyScope(DOSSIER), 'documents')
-    .find((d) => d.status === 'pending' && (d.third_party_id !== null) === withParty) as Row;
+const pending = async (standIn: StandInHandle, withParty: boolean) =>
+  (await standIn.records(companyScope(DOSSIER), 'documents')).find(
+    (d) => d.status === 'pending' && (d.third_party_id !== null) === withParty,
+  ) as Row;
 
 const rowOf = (page: Page, number: string) =>
   page
@@ -49,7 +49,7 @@ test('with the service stopped a failed save says why inside the editor, over no
 }) => {
   // A tablet's width: the editor's buttons reach the middle of the bottom edge, where messages show.
   await page.setViewportSize({ width: 1024, height: 768 });
-  const doc = pending(standIn, true);
+  const doc = await pending(standIn, true);
   const editor = await openEditor(page, String(doc.number));
   await editor.getByRole('group', { name: 'Lignes du document 1' }).getByLabel('Qté').fill('2');
 
@@ -72,9 +72,9 @@ test('with the service stopped a failed save says why inside the editor, over no
   await expect(done).toBeVisible();
 
   // The next editor opened while that message still shows: the message keeps clear of its buttons.
-  const next = resources(standIn.service.ctx.store)
-    .list(companyScope(DOSSIER), 'documents')
-    .find((d) => d.status === 'pending' && d.third_party_id !== null && d.id !== doc.id) as Row;
+  const next = (await standIn.records(companyScope(DOSSIER), 'documents')).find(
+    (d) => d.status === 'pending' && d.third_party_id !== null && d.id !== doc.id,
+  ) as Row;
   await rowOf(page, String(next.number)).getByRole('button', { name: 'Modifier le document' }).click();
   await expect(page.getByRole('dialog').getByRole('region', { name: 'Lignes du document' })).toBeVisible();
   await expect(done).toBeVisible();
@@ -89,7 +89,7 @@ test('a save whose booking is refused shows the save as done and the refusal, wi
   page,
   standIn,
 }) => {
-  const doc = pending(standIn, false);
+  const doc = await pending(standIn, false);
   const editor = await openEditor(page, String(doc.number));
   await editor.getByRole('button', { name: 'Enregistrer et comptabiliser' }).click();
   await expect(editor).toBeHidden();
@@ -102,8 +102,6 @@ test('a save whose booking is refused shows the save as done and the refusal, wi
   // Green for what was done, red for what was refused.
   await expect(saved).toHaveCSS('background-color', 'rgb(21, 128, 61)');
   await expect(refused).toHaveCSS('background-color', 'rgb(185, 28, 28)');
-  const row = resources(standIn.service.ctx.store)
-    .list(companyScope(DOSSIER), 'documents')
-    .find((d) => d.id === doc.id) as Row;
+  const row = (await standIn.records(companyScope(DOSSIER), 'documents')).find((d) => d.id === doc.id) as Row;
   expect(row.status).toBe('pending');
 });

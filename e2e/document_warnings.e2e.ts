@@ -1,15 +1,12 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, signIn, test } from './fixtures.ts';
 
 test('a document whose party has ceased trading carries the warning mark on its row', async ({
   page,
   standIn,
 }) => {
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope('brasserie-du-parc');
-  const doc = res.list(
-    scope,
-    'documents',
+  const doc = (await standIn.records(scope, 'documents')).filter(
     (d) =>
       typeof d.third_party_id === 'number' &&
       d.status !== 'merged' &&
@@ -17,7 +14,7 @@ test('a document whose party has ceased trading carries the warning mark on its 
       typeof d.number === 'string',
   )[0]!;
   // The register knows this enterprise number as ceased on 30 June 2024.
-  res.update(scope, 'third_parties', doc.third_party_id as number, {
+  await standIn.changeRecord(scope, 'third_parties', doc.third_party_id as number, {
     enterprise_number: '0987.654.312',
     vat_number: 'BE0987654312',
   });

@@ -1,9 +1,9 @@
 import { unzipSync, zipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 import { PDFDocument } from 'pdf-lib';
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { tinyPdf } from '../server/books/pdf.ts';
-import { expect, test, type Page, signIn } from './fixtures.ts';
+import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 
@@ -55,8 +55,8 @@ class DocumentsPage {
 }
 
 /** The documents of the dossier as the stand-in keeps them. */
-function storedDocuments(standIn: { service: { ctx: { store: Parameters<typeof resources>[0] } } }) {
-  return resources(standIn.service.ctx.store).list(companyScope(DOSSIER), 'documents');
+function storedDocuments(standIn: StandInHandle) {
+  return standIn.records(companyScope(DOSSIER), 'documents');
 }
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -66,7 +66,7 @@ test('filters by type, status, period, amount and text, sorts and pages the docu
   standIn,
 }) => {
   const docs = await DocumentsPage.open(page);
-  const all = storedDocuments(standIn).filter(
+  const all = (await storedDocuments(standIn)).filter(
     (d) => String(d.document_date) >= '2026-01-01' && String(d.document_date) <= '2026-12-31',
   );
   await expect(docs.view.getByText(`1-50 sur ${all.length} documents`)).toBeVisible();
@@ -182,7 +182,9 @@ test('selects with Shift and Ctrl across a page, then the whole filter', async (
   await docs.bar.getByRole('button', { name: 'Tout sélectionner' }).click();
   await expect(docs.bar).toContainText(`${3 + onPage} sélectionné(s)`);
 
-  const total = storedDocuments(standIn).filter((d) => String(d.document_date).startsWith('2026')).length;
+  const total = (await storedDocuments(standIn)).filter((d) =>
+    String(d.document_date).startsWith('2026'),
+  ).length;
   await docs.bar.getByRole('button', { name: `Sélectionner les ${total} du filtre` }).click();
   const expected = Math.min(500, total);
   await expect(docs.bar).toContainText(`${expected} sélectionné(s)`);
@@ -386,12 +388,11 @@ test('at 1280 px the list shows a party name of 30 characters and the subject wh
   standIn,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DOSSIER);
   const party = 'Établissements Vandervelde SRL';
   expect(party).toHaveLength(30);
-  for (const d of res.list(scope, 'documents'))
-    res.update(scope, 'documents', d.id, { third_party_name: party, subject: 'Loyer juin' });
+  for (const d of await standIn.records(scope, 'documents'))
+    await standIn.changeRecord(scope, 'documents', d.id, { third_party_name: party, subject: 'Loyer juin' });
   const docs = await DocumentsPage.open(page);
   const row = docs.rows.first();
   const name = row.locator('.documents-row__party .documents-ellipsis');

@@ -4,20 +4,18 @@ import { companyScope, resources, type Row } from '../server/resources/resource_
 import { seeders } from '../server/seed/index.ts';
 import { tinyPdf } from '../server/books/pdf.ts';
 import { Store } from '../server/store.ts';
-import { expect, test, type Page, signIn } from './fixtures.ts';
+import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 import type { Collection } from '../server/db/schema.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 
-type StandIn = { service: { ctx: { store: Parameters<typeof resources>[0] } } };
 /** A supplier of the seeded dossier with its VAT number, so that the analysis finds it on the invoice. */
 const SUPPLIER = resources(new Store(seeders)).list(
   companyScope(DOSSIER),
   'third_parties',
   (p: Row) => p.type === 'supplier' && typeof p.vat_number === 'string',
 )[0] as Row;
-const stored = (standIn: StandIn, table: Collection) =>
-  resources(standIn.service.ctx.store).list(companyScope(DOSSIER), table);
+const stored = (standIn: StandInHandle, table: Collection) => standIn.records(companyScope(DOSSIER), table);
 /** An amount as shown, whatever blank separates its thousands. */
 const shown = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s'));
 const cents = (v: unknown) => Math.round(Number(v) * 100);
@@ -150,7 +148,7 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
   await expect(review).toBeHidden();
   await expect(tab.snack('Document validé et créé dans le dossier.')).toBeVisible();
 
-  const doc = stored(standIn, 'documents').find((d) => d.file_name === name) as Row;
+  const doc = (await stored(standIn, 'documents')).find((d) => d.file_name === name) as Row;
   const lines = doc.lines as Row[];
   const first = lines[0] as Row;
   expect(lines.map((l) => [l.description, l.recorded_account_number, l.tax_rate])).toEqual([
@@ -205,9 +203,10 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
   await row.getByRole('button', { name: /^Comptabiliser · / }).click();
   await expect(tab.snack(/^Document comptabilisé : ACH \d+/)).toBeVisible();
   await expect(row.getByRole('button', { name: /^Comptabiliser · / })).toBeDisabled();
-  const booked = stored(standIn, 'documents').find((d) => d.id === doc.id) as Row;
-  const entry = stored(standIn, 'entries').find((e) => e.id === booked.journal_entry_id) as Row;
-  const number = (id: unknown) => stored(standIn, 'accounts').find((a) => a.id === id)?.number;
+  const booked = (await stored(standIn, 'documents')).find((d) => d.id === doc.id) as Row;
+  const entry = (await stored(standIn, 'entries')).find((e) => e.id === booked.journal_entry_id) as Row;
+  const accounts = await stored(standIn, 'accounts');
+  const number = (id: unknown) => accounts.find((a) => a.id === id)?.number;
   const debits = (entry.lines as Row[])
     .filter((l) => cents(l.debit) > 0)
     .map((l) => [number(l.account_id), cents(l.debit)]);
@@ -261,7 +260,7 @@ test("picked files pass the drop's rule, and each bad file of a batch says why w
 });
 
 test('a customer invoice reads an amount typed as the app shows it', async ({ page, standIn }) => {
-  const customer = stored(standIn, 'third_parties').find((p) => p.type === 'customer') as Row;
+  const customer = (await stored(standIn, 'third_parties')).find((p) => p.type === 'customer') as Row;
   const tab = await DocumentsTab.open(page);
   await tab.view.getByRole('button', { name: 'Facture client' }).click();
   const dialog = page.getByRole('dialog', { name: 'Facture client (Ulvobrenz)' });
@@ -305,13 +304,15 @@ test("offline, the selection bar's ZIP and Print are dimmed and say a connection
 test.describe('on a phone', () => {
   test("a row's duplicate badge opens the comparison and its eye the preview", async ({ page, standIn }) => {
     // A second copy of a pending invoice makes a probable pair.
-    const res = resources(standIn.service.ctx.store);
     const scope = companyScope(DOSSIER);
-    const original = res
-      .list(scope, 'documents')
-      .find((d) => d.status === 'pending' && d.direction === 'purchase' && d.third_party_id !== null) as Row;
+    const original = (await standIn.records(scope, 'documents')).find(
+      (d) => d.status === 'pending' && d.direction === 'purchase' && d.third_party_id !== null,
+    ) as Row;
     const { id: _id, version: _v, ...fields } = original;
-    res.create(scope, 'documents', { ...fields, external_id: `${String(original.external_id)}-copie` });
+    await standIn.addRecord(scope, 'documents', {
+      ...fields,
+      external_id: `${String(original.external_id)}-copie`,
+    });
 
     const tab = await DocumentsTab.open(page);
     await page.setViewportSize({ width: 390, height: 844 });

@@ -2,17 +2,16 @@ import { strFromU8, unzipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
 import { EXPORT_LIMIT } from '../server/books/documents/export_files.ts';
-import { expect, test, type Page, signIn } from './fixtures.ts';
+import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 import type { Collection } from '../server/db/schema.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 
-type StandIn = { service: { ctx: { store: Parameters<typeof resources>[0] } } };
 /** An amount as shown, whatever blank separates its thousands. */
 const shown = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s'));
 
-const stored = (standIn: StandIn, resource: Collection) =>
-  resources(standIn.service.ctx.store).list(companyScope(DOSSIER), resource);
+const stored = (standIn: StandInHandle, resource: Collection) =>
+  standIn.records(companyScope(DOSSIER), resource);
 
 /** The Documents tab with its toolbar, as a user reaches it from the dossier's sidebar. */
 class DocumentsTab {
@@ -61,7 +60,7 @@ test('books every pending document and lists the ones it skipped with their reas
   page,
   standIn,
 }) => {
-  const pending = stored(standIn, 'documents').filter(
+  const pending = (await stored(standIn, 'documents')).filter(
     (d) => d.status === 'pending' && String(d.document_date) >= '2026-01-01',
   );
   const withoutParty = pending.filter((d) => d.third_party_id === null);
@@ -89,7 +88,7 @@ test('books every pending document and lists the ones it skipped with their reas
   const one = pending.find((d) => d.third_party_id !== null) as Row;
   await expect(tab.row(String(one.number))).toContainText('Comptabilisé');
   await expect(tab.row(String(withoutParty[0]?.number))).toContainText('À comptabiliser');
-  const entry = stored(standIn, 'entries').find((e) => e.document_id === one.id);
+  const entry = (await stored(standIn, 'entries')).find((e) => e.document_id === one.id);
   expect(entry).toBeDefined();
 
   // Nothing left to book with a party: a second run says so after the count.
@@ -109,7 +108,7 @@ test('exports the filtered documents as CSV and as an Excel workbook named after
   page,
   standIn,
 }) => {
-  const purchases = stored(standIn, 'documents').filter(
+  const purchases = (await stored(standIn, 'documents')).filter(
     (d) =>
       d.direction === 'purchase' &&
       String(d.document_date) >= '2026-01-01' &&
@@ -182,7 +181,7 @@ test('edits a document beside its PDF, saves and books it, and the entry carries
   page,
   standIn,
 }) => {
-  const doc = stored(standIn, 'documents').find(
+  const doc = (await stored(standIn, 'documents')).find(
     (d) => d.status === 'pending' && d.third_party_id !== null && d.direction === 'purchase',
   ) as Row;
   const tab = await DocumentsTab.open(page);
@@ -206,9 +205,9 @@ test('edits a document beside its PDF, saves and books it, and the entry carries
     page.getByRole('status').filter({ hasText: 'Document enregistré · écriture comptabilisée' }),
   ).toBeVisible();
   await expect(tab.row(String(doc.number))).toContainText('Comptabilisé');
-  const saved = stored(standIn, 'documents').find((d) => d.id === doc.id) as Row;
+  const saved = (await stored(standIn, 'documents')).find((d) => d.id === doc.id) as Row;
   expect(saved.amount_gross).toBe('2179.09');
-  const entry = stored(standIn, 'entries').find((e) => e.id === saved.journal_entry_id) as Row;
+  const entry = (await stored(standIn, 'entries')).find((e) => e.id === saved.journal_entry_id) as Row;
   const credit = (entry.lines as Row[]).reduce((s, l) => s + Math.round(Number(l.credit) * 100), 0);
   expect(credit).toBe(217_909);
 });
@@ -217,7 +216,7 @@ test('a second Ctrl+S while a save runs sends no second request; closing a chang
   page,
   standIn,
 }) => {
-  const doc = stored(standIn, 'documents').find(
+  const doc = (await stored(standIn, 'documents')).find(
     (d) => d.status === 'pending' && d.third_party_id !== null,
   ) as Row;
   const tab = await DocumentsTab.open(page);
@@ -248,7 +247,7 @@ test('a second Ctrl+S while a save runs sends no second request; closing a chang
   release();
   await expect(editor).toBeHidden();
   expect(puts).toBe(1);
-  const saved = stored(standIn, 'documents').find((d) => d.id === doc.id) as Row;
+  const saved = (await stored(standIn, 'documents')).find((d) => d.id === doc.id) as Row;
   expect((saved.editor_lines as Row[])[0]?.description).toBe('Fûts de bière');
   expect(saved.status).toBe('pending');
 });
@@ -257,7 +256,7 @@ test('draws up a customer invoice, minimises it, restores it after a reload and 
   page,
   standIn,
 }) => {
-  const customer = stored(standIn, 'third_parties').find((p) => p.type === 'customer') as Row;
+  const customer = (await stored(standIn, 'third_parties')).find((p) => p.type === 'customer') as Row;
   const tab = await DocumentsTab.open(page);
   await tab.view.getByRole('button', { name: 'Facture client' }).click();
   const dialog = page.getByRole('dialog', { name: 'Facture client (Ulvobrenz)' });
@@ -304,11 +303,11 @@ test('draws up a customer invoice, minimises it, restores it after a reload and 
   // The field was left when the sheet was minimised: it comes back as read.
   await expect(restored.getByLabel('Montant HT')).toHaveValue('1\u202f234,50');
 
-  const before = stored(standIn, 'documents').length;
+  const before = (await stored(standIn, 'documents')).length;
   await restored.getByRole('button', { name: 'Créer la facture' }).click();
   await expect(restored).toBeHidden();
-  const created = stored(standIn, 'documents').filter((d) => d.origin === 'manual');
-  expect(stored(standIn, 'documents')).toHaveLength(before + 1);
+  const created = (await stored(standIn, 'documents')).filter((d) => d.origin === 'manual');
+  expect(await stored(standIn, 'documents')).toHaveLength(before + 1);
   const number = String(created[created.length - 1]?.number);
   await expect(page.getByRole('status').filter({ hasText: `Facture ${number} créée.` })).toBeVisible();
   await expect(page.getByTestId('dock-taskbar')).toBeHidden();
@@ -326,7 +325,9 @@ test('switches the invoice mailbox on and copies a journal address', async ({ pa
   await view.getByRole('button', { name: 'Boîte de réception des factures' }).click();
   const card = view.getByRole('region', { name: 'Boîte de réception des factures par journal' });
   const addresses = card.getByRole('list', { name: 'Adresses par journal' }).getByRole('listitem');
-  const journals = stored(standIn, 'journals').filter((j) => j.type === 'sale' || j.type === 'purchase');
+  const journals = (await stored(standIn, 'journals')).filter(
+    (j) => j.type === 'sale' || j.type === 'purchase',
+  );
   await expect(addresses).toHaveCount(journals.length);
   const code = String(journals[0]?.code);
   await card.getByRole('button', { name: `Copier ${code}` }).click();
@@ -345,9 +346,7 @@ test('switches the invoice mailbox on and copies a journal address', async ({ pa
   await expect(
     page.getByRole('status').filter({ hasText: 'Boîte de réception des factures enregistrée.' }),
   ).toBeVisible();
-  const company = resources(standIn.service.ctx.store)
-    .list('all', 'companies')
-    .find((c) => c.public_token === DOSSIER) as Row;
+  const company = (await standIn.records('all', 'companies')).find((c) => c.public_token === DOSSIER) as Row;
   expect((company.settings as Row).invoice_inbox).toEqual({
     enabled: false,
     forward_to: null,

@@ -1,4 +1,3 @@
-import { resources } from '../server/resources/resource_store.ts';
 import { enterpriseNumber } from '../server/seed/prng.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 
@@ -141,7 +140,7 @@ test('a number the register does not know is reported once, by the action that a
 }) => {
   // A well-formed number that no enterprise of the register holds.
   const unknown = enterpriseNumber(9_999_999);
-  resources(standIn.service.ctx.store).update('all', 'companies', 6, {
+  await standIn.changeRecord('all', 'companies', 6, {
     enterprise_number: unknown,
     vat_number: `BE${unknown.replace(/\D/g, '')}`,
   });

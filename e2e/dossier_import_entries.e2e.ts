@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { resources } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -83,9 +82,7 @@ test('imports entries from a CSV after its preview; a refused row is shown first
   await expect(summary.getByText('Pièces : 2 (6 lignes)')).toBeVisible();
   await expect(dialog.commitButton()).toBeDisabled();
 
-  const booked = resources(standIn.service.ctx.store).list(
-    'company:brasserie-du-parc',
-    'entries',
+  const booked = (await standIn.records('company:brasserie-du-parc', 'entries')).filter(
     (e) => e.reference === 'IMP-1' || e.reference === 'F-9',
   );
   expect(booked.map((e) => [e.reference, e.entry_date, (e.lines as unknown[]).length])).toEqual([

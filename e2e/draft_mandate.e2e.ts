@@ -1,12 +1,11 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, test, type Page, type StandInHandle } from './fixtures.ts';
 
 /** The sibling product is linked to one of the accountant's dossiers (or unlinked), as after its activation. */
-function link(standIn: StandInHandle, token: string, source = 'ulvobrenz') {
-  const res = resources(standIn.service.ctx.store);
-  const row = res.list('all', 'companies', (c) => c.public_token === token)[0];
-  if (row) res.update('all', 'companies', row.id, { source });
+async function link(standIn: StandInHandle, token: string, source = 'ulvobrenz') {
+  const row = (await standIn.records('all', 'companies', { public_token: token }))[0];
+  if (row) await standIn.changeRecord('all', 'companies', row.id, { source });
 }
 
 async function openCards(page: Page) {
@@ -22,8 +21,8 @@ test('the accountant asks a linked client for the mandate on its drafts and sees
   page,
   standIn,
 }) => {
-  link(standIn, 'brasserie-du-parc');
-  link(standIn, 'transports-dubois', 'manual');
+  await link(standIn, 'brasserie-du-parc');
+  await link(standIn, 'transports-dubois', 'manual');
   await openCards(page);
   // A dossier without the sibling product shows no card.
   await expect(page.getByRole('article', { name: 'Transports Dubois' }).getByRole('region')).toHaveCount(0);
@@ -43,14 +42,13 @@ test('the accountant asks a linked client for the mandate on its drafts and sees
   await expect(card).toContainText('Demande en attente de réponse.');
 
   const scope = companyScope('brasserie-du-parc');
-  const res = resources(standIn.service.ctx.store);
-  const pending = res.list(scope, 'draft_mandate_requests', (r) => r.status === 'pending');
+  const pending = await standIn.records(scope, 'draft_mandate_requests', { status: 'pending' });
   expect(pending.map((r) => [r.levels, r.message])).toEqual([
     [{ edit: true, send: false }, 'Bonjour, pour préparer vos factures.'],
   ]);
 
   // The business owner accepts in the sibling product.
-  res.create(scope, 'draft_mandates', {
+  await standIn.addRecord(scope, 'draft_mandates', {
     levels: { view: true, edit: true, send: false },
     granted_at: '2026-06-15T08:00:00Z',
   });

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { unzipSync } from 'fflate';
 import { PDFDocument } from 'pdf-lib';
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { DRAFTS_DOSSIER } from '../server/seed/drafts.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
@@ -38,10 +38,9 @@ test('a draft is opened, edited under its lock and saved; another is sent by Pep
   const edit = page.getByRole('dialog', { name: 'Modifier V-2026-0042' });
   const save = edit.getByRole('button', { name: 'Enregistrer' });
   await expect(save).toBeEnabled();
-  const res = resources(standIn.service.ctx.store);
-  const row = () =>
-    res.list(companyScope(DRAFTS_DOSSIER), 'sales_drafts', (d) => d.number === 'V-2026-0042')[0];
-  expect(row()?.lock).toMatchObject({ holder_name: SEEDED_ACCOUNTS.accountant.name });
+  const row = async () =>
+    (await standIn.records(companyScope(DRAFTS_DOSSIER), 'sales_drafts', { number: 'V-2026-0042' }))[0];
+  expect((await row())?.lock).toMatchObject({ holder_name: SEEDED_ACCOUNTS.accountant.name });
   await edit.getByLabel('Quantité, ligne 2').fill('20');
   await edit.getByRole('button', { name: 'Ajouter une ligne' }).click();
   await edit.getByLabel('Description, ligne 3').fill('Monte-meubles');
@@ -52,7 +51,7 @@ test('a draft is opened, edited under its lock and saved; another is sent by Pep
   await expect(detail).toContainText('Monte-meubles');
   await expect(detail).toContainText('20.0 × 4,50 · 21 %');
   // Closing the edit dialog released the lock, before the detail read the draft again.
-  await expect.poll(() => row()?.lock ?? null).toBeNull();
+  await expect.poll(async () => (await row())?.lock ?? null).toBeNull();
   await expect(detail).not.toContainText('En cours de modification');
   await detail.getByRole('button', { name: 'Fermer' }).click();
 
@@ -135,11 +134,15 @@ test('pulling the list down on a touch screen shows a draft the client just prep
 }) => {
   const list = await openDrafts(page);
   await expect(list.getByRole('listitem')).toHaveCount(4);
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DRAFTS_DOSSIER);
-  const model = res.list(scope, 'sales_drafts', (d) => d.number === 'V-2026-0044')[0]!;
+  const model = (await standIn.records(scope, 'sales_drafts', { number: 'V-2026-0044' }))[0]!;
   const { id: _id, version: _v, ...fields } = model;
-  res.create(scope, 'sales_drafts', { ...fields, token: 'drf-new-0045', number: 'V-2026-0045', lock: null });
+  await standIn.addRecord(scope, 'sales_drafts', {
+    ...fields,
+    token: 'drf-new-0045',
+    number: 'V-2026-0045',
+    lock: null,
+  });
 
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;

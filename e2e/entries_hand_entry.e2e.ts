@@ -1,5 +1,5 @@
 import type { Locator, Request } from '@playwright/test';
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { trialBalanceOf } from '../server/books/trial_balance.ts';
 import { expect, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
@@ -61,7 +61,7 @@ function bookingRequests(page: Page): Request[] {
 }
 
 function bookedWithLabel(standIn: StandInHandle, label: string) {
-  return resources(standIn.service.ctx.store).list(companyScope(TOKEN), 'entries', (e) => e.label === label);
+  return standIn.records(companyScope(TOKEN), 'entries', { label });
 }
 
 /** Types a balanced two-line operation under a label. */
@@ -142,7 +142,7 @@ test('a double click on save posts one entry', async ({ page, standIn }) => {
   await view.getByRole('button', { name: 'Enregistrer' }).dblclick();
   await expect(page.getByRole('status').filter({ hasText: /^Écriture OD \d{6} enregistrée$/ })).toBeVisible();
   expect(sent).toHaveLength(1);
-  expect(bookedWithLabel(standIn, 'Double clic')).toHaveLength(1);
+  expect(await bookedWithLabel(standIn, 'Double clic')).toHaveLength(1);
 });
 
 test('leaving the form while its save is slow posts once and leaves nothing in the dock', async ({
@@ -168,7 +168,7 @@ test('leaving the form while its save is slow posts once and leaves nothing in t
   await expect(page.getByRole('status').filter({ hasText: /^Écriture OD \d{6} enregistrée$/ })).toBeVisible();
   await expect(page.getByTestId('dock-taskbar')).toHaveCount(0);
   expect(sent).toHaveLength(1);
-  expect(bookedWithLabel(standIn, 'Départ pendant la sauvegarde')).toHaveLength(1);
+  expect(await bookedWithLabel(standIn, 'Départ pendant la sauvegarde')).toHaveLength(1);
 
   // Neither the form nor a reload offers the booked draft again.
   const again = await openMisc(page);
@@ -181,13 +181,12 @@ test('leaving the form while its save is slow posts once and leaves nothing in t
 });
 
 /** The 440000 line and the supplier figure of the trial balance, as the stand-in computes them. */
-function supplierFigures(standIn: StandInHandle) {
-  const res = resources(standIn.service.ctx.store);
+async function supplierFigures(standIn: StandInHandle) {
   const scope = companyScope(TOKEN);
-  const year = res.list(scope, 'fiscal_years', (y) => y.code === '2026')[0];
+  const year = (await standIn.records(scope, 'fiscal_years', { code: '2026' }))[0];
   const tb = trialBalanceOf(
-    res.list(scope, 'accounts'),
-    res.list(scope, 'entries', (e) => e.fiscal_year_id === year?.id),
+    await standIn.records(scope, 'accounts'),
+    (await standIn.records(scope, 'entries')).filter((e) => e.fiscal_year_id === year?.id),
   );
   const lines = tb.lines as { number: string; debit: string; balance: string }[];
   const cents = (t: string) => Math.round(Number(t) * 100);
@@ -207,10 +206,9 @@ test('a purchase credit note lowers the supplier balance and shows on the debit 
   page,
   standIn,
 }) => {
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(TOKEN);
-  const payable = res.list(scope, 'accounts', (a) => a.number === '440000')[0]!;
-  res.create(scope, 'journals', {
+  const payable = (await standIn.records(scope, 'accounts', { number: '440000' }))[0]!;
+  await standIn.addRecord(scope, 'journals', {
     code: 'NCA',
     label: 'Notes de crédit achats',
     type: 'purchase_credit_note',
@@ -220,7 +218,7 @@ test('a purchase credit note lowers the supplier balance and shows on the debit 
     is_default: false,
     description: null,
   });
-  const before = supplierFigures(standIn);
+  const before = await supplierFigures(standIn);
 
   await openDossier(page);
   await visit(page, 'Facture');
@@ -248,9 +246,11 @@ test('a purchase credit note lowers the supplier balance and shows on the debit 
     page.getByRole('status').filter({ hasText: /^Facture enregistrée : NCA \d{6} - 121,00 €$/ }),
   ).toBeVisible();
 
-  const booked = res.list(scope, 'entries', (e) => e.structured_communication === '+++090/9337/55493+++');
+  const booked = await standIn.records(scope, 'entries', {
+    structured_communication: '+++090/9337/55493+++',
+  });
   expect(booked).toHaveLength(1);
-  const after = supplierFigures(standIn);
+  const after = await supplierFigures(standIn);
   expect(after.suppliers).toBe(before.suppliers - 12100);
   expect(after.debit440).toBe(before.debit440 + 12100);
 
@@ -312,11 +312,13 @@ test('an invoice booked offline shows its provisional number and pending mark, c
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);
   await pushed;
-  const res = resources(standIn.service.ctx.store);
   await expect
-    .poll(() => res.list(companyScope(TOKEN), 'entries', (e) => e.reference === 'HORS-LIGNE-9').length)
+    .poll(
+      async () =>
+        (await standIn.records(companyScope(TOKEN), 'entries', { reference: 'HORS-LIGNE-9' })).length,
+    )
     .toBe(1);
-  const booked = res.list(companyScope(TOKEN), 'entries', (e) => e.reference === 'HORS-LIGNE-9')[0]!;
+  const booked = (await standIn.records(companyScope(TOKEN), 'entries', { reference: 'HORS-LIGNE-9' }))[0]!;
   // The list shown meanwhile reads itself again: the booked entry takes the provisional one's place.
   await expect(box).toHaveCount(0);
   await expect(

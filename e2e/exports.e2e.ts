@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { strFromU8, unzipSync } from 'fflate';
 import type { Download } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const DOSSIER = 'Brasserie du Parc';
@@ -241,7 +241,7 @@ test.describe('exports view', () => {
     standIn,
   }) => {
     test.setTimeout(300_000);
-    lighten(standIn);
+    await lighten(standIn);
     await downloadsInstead(page);
     await signIn(page);
     await openDossier(page, DOSSIER);
@@ -276,12 +276,11 @@ test.describe('exports view', () => {
 });
 
 /** Fewer documents and statements, so that the dossier's offline copy is quick to make. */
-function lighten(standIn: StandInHandle): void {
-  const res = resources(standIn.service.ctx.store);
+async function lighten(standIn: StandInHandle): Promise<void> {
   const scope = companyScope('brasserie-du-parc');
-  for (const d of res.list(scope, 'documents').slice(3))
-    res.purge(scope, 'documents', res.remove(scope, 'documents', d.id)!.id);
-  for (const f of res.list(scope, 'coda_files'))
+  for (const d of (await standIn.records(scope, 'documents')).slice(3))
+    await standIn.removeRecord(scope, 'documents', d.id, { purge: true });
+  for (const f of await standIn.records(scope, 'coda_files'))
     if (String(f.period_from) < '2026-04-01')
-      res.purge(scope, 'coda_files', res.remove(scope, 'coda_files', f.id)!.id);
+      await standIn.removeRecord(scope, 'coda_files', f.id, { purge: true });
 }

@@ -1,8 +1,7 @@
 import { expect, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
-import { firmScope, resources } from '../server/resources/resource_store.ts';
+import { firmScope } from '../server/resources/resource_store.ts';
 import { firmOfCompany } from '../server/resources/member_reach.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { users } from '../server/session.ts';
 
 /** The firm's integrations page and the WinAuditor dialog it opens. */
 class FirmIntegrationsModel {
@@ -56,17 +55,14 @@ class WinauditorCardModel {
 }
 
 /** Marc signs in with his password alone, as a manager of the Lambert firm in his account; the team may say otherwise. */
-function prepareMarc(standIn: StandInHandle, accountRole: string, teamRole: string): void {
-  const store = standIn.service.ctx.store;
-  const marc = users(store).get('2');
-  if (marc)
-    users(store).set('2', {
-      ...marc,
-      totpSecret: null,
-      locale: 'fr',
-      firms: marc.firms.map((f) => ({ ...f, role: accountRole })),
-    });
-  resources(store).update(firmScope('fid-lambert'), 'members', 2, { role: teamRole });
+async function prepareMarc(standIn: StandInHandle, accountRole: string, teamRole: string): Promise<void> {
+  const marc = await standIn.user(2);
+  await standIn.changeUser(2, {
+    totpSecret: null,
+    locale: 'fr',
+    firms: marc.firms.map((f) => ({ ...f, role: accountRole })),
+  });
+  await standIn.changeRecord(firmScope('fid-lambert'), 'members', 2, { role: teamRole });
 }
 
 test('a manager sets up the firm’s WinAuditor account, tests it with good and bad keys, and deletes it', async ({
@@ -123,9 +119,7 @@ test('a manager sets up the firm’s WinAuditor account, tests it with good and 
 
   await card.test();
   await expect(card.banner()).toHaveText('Connexion réussie · WinAuditor a accepté les identifiants.');
-  const files = resources(standIn.service.ctx.store).list(
-    'all',
-    'companies',
+  const files = (await standIn.records('all', 'companies')).filter(
     (c) => firmOfCompany(c) === 'fid-lambert',
   ).length;
   await expect(card.dialog.getByText(`${files} dossier(s) visible(s)`)).toBeVisible();
@@ -151,7 +145,7 @@ test('a member whose firm role was lowered meanwhile is told that only managers 
   page,
   standIn,
 }) => {
-  prepareMarc(standIn, 'manager', 'encoder');
+  await prepareMarc(standIn, 'manager', 'encoder');
   await page.goto('/');
   await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.secondFactor.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.secondFactor.password);

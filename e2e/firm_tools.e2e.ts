@@ -1,8 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import { companyScope, firmScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope, firmScope } from '../server/resources/resource_store.ts';
 import { codaFile } from '../server/books/coda_writer.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { users } from '../server/session.ts';
 import { expect, test, type Page, type StandInHandle, openDossier, signIn } from './fixtures.ts';
 
 const PARC = 'brasserie-du-parc';
@@ -174,7 +173,7 @@ test('the client file takes two owners (an unreadable percentage is refused) and
   await expect(risk.getByText('Note 5 · Risque élevé · prochaine revue le 15/06/2027')).toBeVisible();
   await expect(status.getByText('Identification complète')).toBeVisible();
   await expect(status.getByText('Risque élevé')).toBeVisible();
-  const stored = resources(standIn.service.ctx.store).list(companyScope(PARC), 'aml_files')[0];
+  const stored = (await standIn.records(companyScope(PARC), 'aml_files'))[0];
   expect((stored?.beneficial_owners as { ownership_pct: number }[]).map((o) => o.ownership_pct)).toEqual([
     60.5, 39.5,
   ]);
@@ -217,7 +216,7 @@ test('a drafted engagement letter is read, then marked signed with its signed co
   );
   const signed = list.getByRole('listitem', { name: /^Lettre n° \d+ · signée$/ });
   await expect(signed).toContainText('signée le 15/06/2026');
-  const stored = resources(standIn.service.ctx.store).list(companyScope(PARC), 'engagement_letters')[0];
+  const stored = (await standIn.records(companyScope(PARC), 'engagement_letters'))[0];
   expect(stored?.signed_file).toMatchObject({ name: 'lettre-signee.pdf', size: 20 });
 });
 
@@ -299,11 +298,10 @@ test('the AMLCO records one atypical operation for a double click; another membe
   await expect(entries).toHaveCount(1);
   await expect(entries.first()).toContainText('En analyse');
   await expect(register.getByLabel("Description de l'opération")).toHaveValue('');
-  expect(resources(standIn.service.ctx.store).list(firmScope('fid-lambert'), 'aml_atypical')).toHaveLength(1);
+  expect(await standIn.records(firmScope('fid-lambert'), 'aml_atypical')).toHaveLength(1);
 
   // Marc, an encoder of the firm, signing in with his password alone.
-  const marc = users(standIn.service.ctx.store).get('2');
-  if (marc) users(standIn.service.ctx.store).set('2', { ...marc, totpSecret: null, locale: 'fr' });
+  await standIn.changeUser(2, { totpSecret: null, locale: 'fr' });
   const context = await browser.newContext({ baseURL: standIn.url });
   const other = await context.newPage();
   await other.goto('/');
@@ -332,7 +330,7 @@ test('the data view exports one person’s data as a JSON file named after the p
   const section = v.section("Export des données d'une personne (RGPD)");
   const exportButton = section.getByRole('button', { name: 'Exporter en JSON' });
   await expect(exportButton).toBeDisabled();
-  const party = resources(standIn.service.ctx.store).list(companyScope(PARC), 'third_parties')[0]!;
+  const party = (await standIn.records(companyScope(PARC), 'third_parties'))[0]!;
   await section.getByRole('combobox', { name: 'Personne (tiers)' }).click();
   await page.getByRole('option', { name: String(party.name), exact: true }).click();
   const file = await v.download(() => exportButton.click());
@@ -357,20 +355,18 @@ test('a migration file is previewed without writing, then imported', async ({ pa
   );
   await expect(section.getByText("Aperçu de plan.csv (rien n'est écrit)")).toBeVisible();
   await expect(section.getByText('Colonnes lues : Compte, Libelle')).toBeVisible();
-  const accounts = () =>
-    resources(standIn.service.ctx.store).list(
-      companyScope(PARC),
-      'accounts',
+  const accounts = async () =>
+    (await standIn.records(companyScope(PARC), 'accounts')).filter(
       (a) => a.number === '604100' || a.number === '604200',
     );
-  expect(accounts()).toEqual([]);
+  expect(await accounts()).toEqual([]);
   await section.getByRole('button', { name: 'Importer', exact: true }).click();
   await expect(v.notice('Import terminé.')).toBeVisible();
   // The workspace builds the view anew; it comes back on this tab with the committed report.
   await expect(section.getByText('plan.csv importé')).toBeVisible();
   await expect(section.getByRole('button', { name: 'Importer', exact: true })).toHaveCount(0);
   await expect
-    .poll(() => accounts().map((a) => a.label))
+    .poll(async () => (await accounts()).map((a) => a.label))
     .toEqual(['Achats de bières', 'Achats de limonades']);
 });
 
@@ -381,9 +377,7 @@ test('a CODA file is refused until file import is activated, then its movements 
   const v = await ToolsPage.dossierView(page, standIn, 'Données et sécurité');
   const section = v.section('Extraits CODA ou camt.053 vers le rapprochement');
   const scope = companyScope(PARC);
-  const journal = resources(standIn.service.ctx.store).list(
-    scope,
-    'journals',
+  const journal = (await standIn.records(scope, 'journals')).filter(
     (j) => typeof j.iban === 'string' && j.iban !== '',
   )[0]!;
   const coda = codaFile({
@@ -423,14 +417,14 @@ test('a CODA file is refused until file import is activated, then its movements 
   ).toBeVisible();
   await section.getByRole('button', { name: "Activer l'import de fichiers" }).click();
   await expect(v.notice("Import de fichiers activé : réessayez l'envoi.")).toBeVisible();
-  const before = resources(standIn.service.ctx.store).list(scope, 'bank_transactions').length;
+  const before = (await standIn.records(scope, 'bank_transactions')).length;
   await v.pickFile(upload, 'extrait.cod', 'text/plain', coda);
   await expect(section.getByText('extrait.cod (coda)')).toBeVisible();
   await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('2');
   await expect(section.locator('.razu-kv').filter({ hasText: 'Extrait 99' })).toContainText(
     'contrôles justes',
   );
-  expect(resources(standIn.service.ctx.store).list(scope, 'bank_transactions').length).toBe(before + 2);
+  expect((await standIn.records(scope, 'bank_transactions')).length).toBe(before + 2);
 });
 
 test('the integrity chain is verified: its verdict, counters and a shortened chain value', async ({

@@ -1,4 +1,4 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, test, type Page, type StandInHandle, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
@@ -15,9 +15,9 @@ async function openRegister(page: Page) {
 }
 
 /** The stand-in's entries of the dossier whose label mentions the text, with their lines. */
-function entriesAbout(standIn: StandInHandle, text: string) {
-  const res = resources(standIn.service.ctx.store);
-  return res.list(companyScope(DOSSIER), 'entries', (e) => String(e.label).includes(text)) as unknown as {
+async function entriesAbout(standIn: StandInHandle, text: string) {
+  const entries = await standIn.records(companyScope(DOSSIER), 'entries');
+  return entries.filter((e) => String(e.label).includes(text)) as unknown as {
     label: string;
     entry_date: string;
     lines: { debit: string; credit: string }[];
@@ -63,7 +63,7 @@ test('an asset is created, its year of depreciation booked into the entries, the
   await ask.getByRole('button', { name: "Comptabiliser l'amortissement 2026" }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Amortissement 2026 comptabilisé' })).toBeVisible();
 
-  const [yearly] = entriesAbout(standIn, 'Serveur de caisse');
+  const [yearly] = await entriesAbout(standIn, 'Serveur de caisse');
   expect(yearly?.entry_date).toBe('2026-12-31');
   expect(yearly?.lines.map((l) => [l.debit, l.credit])).toEqual([
     ['1000.00', '0.00'],
@@ -81,7 +81,7 @@ test('an asset is created, its year of depreciation booked into the entries, the
   await expect(page.getByRole('status').filter({ hasText: /^Serveur de caisse sorti : / })).toBeVisible();
   await expect(view.getByRole('button', { name: /Serveur de caisse/ })).toContainText('Sorti');
 
-  const disposal = entriesAbout(standIn, 'Sortie – Serveur de caisse')[0];
+  const disposal = (await entriesAbout(standIn, 'Sortie – Serveur de caisse'))[0];
   expect(disposal?.entry_date).toBe('2026-06-15');
   const lines = disposal?.lines ?? [];
   expect(lines.reduce((s, l) => s + cents(l.debit) - cents(l.credit), 0)).toBe(0);

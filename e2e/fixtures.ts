@@ -2,12 +2,47 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildServer, type StandIn } from '../server/app.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
+import type { MailRow, UserRow } from '../server/db/rows.ts';
+import type { Row } from '../server/resources/resource_store.ts';
+
+type ControlMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 export interface StandInHandle {
   url: string;
   /** Calls the test-only control API of this worker's stand-in. */
-  control(path: string, body?: unknown, method?: 'POST' | 'DELETE'): Promise<unknown>;
-  /** The stand-in's state, for tests that seed or inspect rows directly. */
+  control(path: string, body?: unknown, method?: ControlMethod): Promise<unknown>;
+  /** The records of a scope's collection, those whose fields read as `where` says when given. */
+  records(scope: string, collection: string, where?: Record<string, string | number>): Promise<Row[]>;
+  record(scope: string, collection: string, id: number): Promise<Row | undefined>;
+  /** A record made on the service by no user (another user's or a seeding's). */
+  addRecord(scope: string, collection: string, fields: Record<string, unknown>): Promise<Row>;
+  /** A record changed on the service by no user: its version moves, as after another user's edit. */
+  changeRecord(
+    scope: string,
+    collection: string,
+    id: number,
+    changes: Record<string, unknown>,
+    by?: { userId: number; mutationId?: string },
+  ): Promise<Row>;
+  /** A record moved to its scope's trash on the service. */
+  removeRecord(
+    scope: string,
+    collection: string,
+    id: number,
+    options?: { userId?: number; purge?: boolean },
+  ): Promise<Row>;
+  /** The mails the stand-in sent, oldest first. */
+  mails(): Promise<MailRow[]>;
+  /** The client mutation ids a dossier's sync received, in order. */
+  receivedMutationIds(company: string): Promise<string[]>;
+  user(id: number | string): Promise<UserRow>;
+  userByEmail(email: string): Promise<UserRow>;
+  changeUser(id: number | string, changes: Partial<UserRow>): Promise<UserRow>;
+  /** Whether the Peppol directory the service consults lists this participant identifier. */
+  registeredOnPeppol(identifier: string): Promise<boolean>;
+  /** The service's clock, in milliseconds. */
+  now(): Promise<number>;
+  /** The service itself, only for what the control routes cannot say (its own computations over its store). */
   service: StandIn;
 }
 
@@ -17,15 +52,62 @@ export const test = base.extend<{ standInReset: void }, { standIn: StandInHandle
     async ({}, use) => {
       const service = await buildServer({ clientDir: resolve('dist'), control: true });
       const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
-      const control = async (path: string, body?: unknown, method: 'POST' | 'DELETE' = 'POST') => {
+      const control = async (path: string, body?: unknown, method: ControlMethod = 'POST') => {
         const res = await fetch(`${address}/__control/${path}`, {
           method,
           headers: body === undefined ? {} : { 'content-type': 'application/json' },
           body: body === undefined ? undefined : JSON.stringify(body),
         });
-        return res.json() as Promise<unknown>;
+        const answer = (await res.json()) as unknown;
+        // A control call that missed is the test's own fault: say so, never hand back an error as a row.
+        if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${JSON.stringify(answer)}`);
+        return answer;
       };
-      await use({ url: address, control, service });
+      const get = <T>(path: string) => control(path, undefined, 'GET') as Promise<T>;
+      const recordPath = (scope: string, collection: string) =>
+        `records/${encodeURIComponent(scope)}/${encodeURIComponent(collection)}`;
+      const asUser = (by?: { userId: number; mutationId?: string }) =>
+        by === undefined
+          ? ''
+          : `?user=${by.userId}${by.mutationId ? `&mutation=${encodeURIComponent(by.mutationId)}` : ''}`;
+      const handle: StandInHandle = {
+        url: address,
+        control,
+        service,
+        records: async (scope, collection, where = {}) => {
+          const query = new URLSearchParams(Object.entries(where).map(([k, v]) => [k, String(v)])).toString();
+          const path = recordPath(scope, collection);
+          return (await get<{ rows: Row[] }>(query ? `${path}?${query}` : path)).rows;
+        },
+        record: async (scope, collection, id) => (await handle.records(scope, collection, { id }))[0],
+        addRecord: async (scope, collection, fields) =>
+          (await control(recordPath(scope, collection), fields)) as Row,
+        changeRecord: async (scope, collection, id, changes, by) =>
+          (await control(`${recordPath(scope, collection)}/${id}${asUser(by)}`, changes, 'PATCH')) as Row,
+        removeRecord: async (scope, collection, id, options = {}) => {
+          const query = new URLSearchParams({
+            ...(options.userId === undefined ? {} : { user: String(options.userId) }),
+            ...(options.purge ? { purge: '1' } : {}),
+          }).toString();
+          const path = `${recordPath(scope, collection)}/${id}${query ? `?${query}` : ''}`;
+          return (await control(path, undefined, 'DELETE')) as Row;
+        },
+        mails: async () => (await get<{ mails: MailRow[] }>('mail-outbox')).mails,
+        receivedMutationIds: async (company) =>
+          (await get<{ ids: string[] }>(`received-mutations/${encodeURIComponent(company)}`)).ids,
+        user: (id) => get<UserRow>(`users/${encodeURIComponent(String(id))}`),
+        userByEmail: (email) => get<UserRow>(`users?email=${encodeURIComponent(email)}`),
+        changeUser: async (id, changes) =>
+          (await control(`users/${encodeURIComponent(String(id))}`, changes, 'PATCH')) as UserRow,
+        registeredOnPeppol: async (identifier) =>
+          (
+            await get<{ registered: boolean }>(
+              `peppol-directory?identifier=${encodeURIComponent(identifier)}`,
+            )
+          ).registered,
+        now: async () => Date.parse(((await control('clock', {})) as { now: string }).now),
+      };
+      await use(handle);
       await service.app.close();
     },
     { scope: 'worker' },

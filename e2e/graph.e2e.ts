@@ -1,4 +1,4 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, test, signIn } from './fixtures.ts';
 
 const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -21,18 +21,15 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
   await expect(view.getByText(/^\d+ éléments · \d+ liens {2}· {2}Toucher : détails/)).toBeVisible();
   await expect(view.getByText('Légende')).toBeVisible();
 
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope('brasserie-du-parc');
-  const doc = res
-    .list(scope, 'documents')
-    .find(
-      (d) =>
-        d.status === 'booked' &&
-        String(d.document_date).startsWith('2026-') &&
-        typeof d.third_party_id === 'number' &&
-        d.file_name != null,
-    );
-  const party = res.list(scope, 'third_parties').find((p) => p.id === doc?.third_party_id);
+  const doc = (await standIn.records(scope, 'documents')).find(
+    (d) =>
+      d.status === 'booked' &&
+      String(d.document_date).startsWith('2026-') &&
+      typeof d.third_party_id === 'number' &&
+      d.file_name != null,
+  );
+  const party = (await standIn.records(scope, 'third_parties')).find((p) => p.id === doc?.third_party_id);
   const partyName = String(party?.name);
   const number = String(doc?.number);
 
@@ -169,9 +166,8 @@ test("the map's search cycles through matches and its details preview a document
     .click();
   await page.getByRole('button', { name: 'Schéma', exact: true }).click();
   const view = page.getByRole('region', { name: 'Schéma du dossier' });
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope('brasserie-du-parc');
-  const docs = res.list(scope, 'documents');
+  const docs = await standIn.records(scope, 'documents');
   // A number no other document's number contains, so the search finds that document first.
   const doc = docs.find(
     (d) =>

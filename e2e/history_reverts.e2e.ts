@@ -1,10 +1,8 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
+import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 
 const SCOPE = companyScope('brasserie-du-parc');
 type Row = { id: number; [key: string]: unknown };
-
-const store = (standIn: StandInHandle) => resources(standIn.service.ctx.store);
 
 async function openHistory(page: Page) {
   await signIn(page);
@@ -14,10 +12,9 @@ async function openHistory(page: Page) {
 }
 
 test('a change made by one action to two parties is reverted as a whole', async ({ page, standIn }) => {
-  const res = store(standIn);
-  const [a, b] = res.list(SCOPE, 'third_parties').slice(0, 2) as unknown as Row[];
+  const [a, b] = (await standIn.records(SCOPE, 'third_parties')).slice(0, 2) as unknown as Row[];
   for (const p of [a, b])
-    res.update(
+    await standIn.changeRecord(
       SCOPE,
       'third_parties',
       p?.id ?? 0,
@@ -37,15 +34,15 @@ test('a change made by one action to two parties is reverted as a whole', async 
   await confirm.getByRole('button', { name: "Annuler toute l'opération" }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Annulé.' })).toBeVisible();
   await expect(tab.locator('.audit-tile').filter({ hasText: 'Annulation' })).toHaveCount(2);
-  for (const p of [a, b]) expect(res.get(SCOPE, 'third_parties', p?.id ?? 0)?.category).toBe(p?.category);
+  for (const p of [a, b])
+    expect((await standIn.record(SCOPE, 'third_parties', p?.id ?? 0))?.category).toBe(p?.category);
 });
 
 test('a change in a locked period is not reverted, and says why', async ({ page, standIn }) => {
-  const res = store(standIn);
-  const old = res.list(SCOPE, 'documents', (d) =>
+  const old = (await standIn.records(SCOPE, 'documents')).filter((d) =>
     String(d.document_date).startsWith('2025-03'),
   )[0] as unknown as Row;
-  res.update(SCOPE, 'documents', old.id, { subject: 'Objet corrigé' }, { userId: 1 });
+  await standIn.changeRecord(SCOPE, 'documents', old.id, { subject: 'Objet corrigé' }, { userId: 1 });
 
   const tab = await openHistory(page);
   await tab.getByRole('searchbox', { name: "Rechercher dans l'historique" }).fill(String(old.number));
@@ -59,13 +56,12 @@ test('a change in a locked period is not reverted, and says why', async ({ page,
   const failed = page.getByRole('dialog', { name: 'Annulation impossible' });
   await expect(failed).toContainText('La période comptable concernée est verrouillée ou clôturée.');
   await failed.getByRole('button', { name: 'Fermer' }).click();
-  expect(res.get(SCOPE, 'documents', old.id)?.subject).toBe('Objet corrigé');
+  expect((await standIn.record(SCOPE, 'documents', old.id))?.subject).toBe('Objet corrigé');
 });
 
 test('the details of a document open its change history', async ({ page, standIn }) => {
-  const res = store(standIn);
-  const doc = res.list(SCOPE, 'documents', (d) => d.number === 'NC-2026-014')[0] as unknown as Row;
-  res.update(SCOPE, 'documents', doc.id, { subject: 'Avoir revu' }, { userId: 1 });
+  const doc = (await standIn.records(SCOPE, 'documents', { number: 'NC-2026-014' }))[0] as unknown as Row;
+  await standIn.changeRecord(SCOPE, 'documents', doc.id, { subject: 'Avoir revu' }, { userId: 1 });
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
   await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();

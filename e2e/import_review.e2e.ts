@@ -2,16 +2,14 @@ import { companyScope, resources, type Row } from '../server/resources/resource_
 import { seeders } from '../server/seed/index.ts';
 import { dropPdf } from './pages/documents_drop.ts';
 import { Store } from '../server/store.ts';
-import { expect, test, type Page, signIn } from './fixtures.ts';
+import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 import type { Collection } from '../server/db/schema.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 
-type StandIn = { service: { ctx: { store: Parameters<typeof resources>[0] } } };
-
 /** The rows the stand-in keeps for the dossier. */
-function stored(standIn: StandIn, table: Collection) {
-  return resources(standIn.service.ctx.store).list(companyScope(DOSSIER), table);
+function stored(standIn: StandInHandle, table: Collection) {
+  return standIn.records(companyScope(DOSSIER), table);
 }
 
 /** A supplier of the seeded dossier with its VAT number: the seed is the same at every reset. */
@@ -136,9 +134,9 @@ test('reviews a dropped invoice with a new supplier and another VAT code, then v
     page.getByRole('status').filter({ hasText: /^Document validé et comptabilisé : ACH \d+/ }),
   ).toBeVisible();
 
-  const party = stored(standIn, 'third_parties').find((p) => p.name === 'Imprimerie Nouvelle');
+  const party = (await stored(standIn, 'third_parties')).find((p) => p.name === 'Imprimerie Nouvelle');
   expect(party?.vat_number).toBe('BE0477123456');
-  const doc = stored(standIn, 'documents').find((d) => d.third_party_id === party?.id);
+  const doc = (await stored(standIn, 'documents')).find((d) => d.third_party_id === party?.id);
   expect(doc?.status).toBe('booked');
   const net = Number(doc?.amount_net);
   expect(Number(doc?.amount_vat)).toBeCloseTo(Math.round(net * 6) / 100, 2);
@@ -190,10 +188,10 @@ test("a two-rate invoice whose VAT the lines give only to a cent is booked at th
 
   const docs = page.getByRole('region', { name: 'Documents' }).getByRole('list', { name: 'Documents' });
   await expect(docs.getByRole('listitem').filter({ hasText: 'DEUX-TAUX-7' })).toContainText('288,72');
-  const doc = stored(standIn, 'documents').find((d) => String(d.number).endsWith('DEUX-TAUX-7'));
+  const doc = (await stored(standIn, 'documents')).find((d) => String(d.number).endsWith('DEUX-TAUX-7'));
   expect(doc).toMatchObject({ amount_net: '251.00', amount_vat: '37.72', amount_gross: '288.72' });
-  const entry = stored(standIn, 'entries').find((e) => e.id === doc?.journal_entry_id);
-  const supplierAccount = stored(standIn, 'accounts').find((a) => a.number === '440000')?.id;
+  const entry = (await stored(standIn, 'entries')).find((e) => e.id === doc?.journal_entry_id);
+  const supplierAccount = (await stored(standIn, 'accounts')).find((a) => a.number === '440000')?.id;
   const supplierLines = ((entry?.lines ?? []) as Row[]).filter((l) => l.account_id === supplierAccount);
   expect(supplierLines.map((l) => l.credit)).toEqual(['288.72']);
 });
@@ -242,7 +240,9 @@ test('saves a draft, reopens it, and deletes the import from its review with the
   await expect(
     page.getByRole('status').filter({ hasText: 'Brouillon enregistré, en attente de validation.' }),
   ).toBeVisible();
-  const saved = stored(standIn, 'document_imports').find((r) => r.original_name === 'facture-brouillon.pdf');
+  const saved = (await stored(standIn, 'document_imports')).find(
+    (r) => r.original_name === 'facture-brouillon.pdf',
+  );
   expect((saved?.extracted as { number: string; totals: { net: number } }).number).toBe('BR-7');
   expect((saved?.extracted as { totals: { net: number } }).totals.net).toBe(1234.56);
 
@@ -263,9 +263,9 @@ test('saves a draft, reopens it, and deletes the import from its review with the
   await review.root.getByRole('button', { name: 'Confirmer la suppression' }).click();
   await expect(review.root).toBeHidden();
   await expect(page.getByRole('status').filter({ hasText: 'Import supprimé.' })).toBeVisible();
-  expect(stored(standIn, 'document_imports').some((r) => r.original_name === 'facture-brouillon.pdf')).toBe(
-    false,
-  );
+  expect(
+    (await stored(standIn, 'document_imports')).some((r) => r.original_name === 'facture-brouillon.pdf'),
+  ).toBe(false);
 });
 
 test('a repeated invoice of the same supplier opens the resolver, and nothing is booked twice', async ({
@@ -273,24 +273,26 @@ test('a repeated invoice of the same supplier opens the resolver, and nothing is
   standIn,
 }) => {
   const review = await dropInvoice(page, 'facture-repetee.pdf');
-  const row = stored(standIn, 'document_imports').find((r) => r.original_name === 'facture-repetee.pdf');
+  const row = (await stored(standIn, 'document_imports')).find(
+    (r) => r.original_name === 'facture-repetee.pdf',
+  );
   const supplierId = (row?.extracted as { suggested_third_party_id: number }).suggested_third_party_id;
-  const earlier = stored(standIn, 'documents').find(
+  const earlier = (await stored(standIn, 'documents')).find(
     (d) => d.third_party_id === supplierId && d.status !== 'merged',
   );
   expect(earlier).toBeTruthy();
-  const before = stored(standIn, 'documents').length;
+  const before = (await stored(standIn, 'documents')).length;
 
   await review.root.getByRole('textbox', { name: 'Numéro' }).fill(String(earlier?.number));
   await page.keyboard.press('Control+Enter');
   // The duplicate answer opens the resolver on the import and the earlier document.
   const resolver = page.getByRole('dialog', { name: 'Doublon détecté' });
   await expect(resolver.getByTestId('column-right')).toContainText(String(earlier?.number));
-  expect(stored(standIn, 'documents')).toHaveLength(before);
+  expect(await stored(standIn, 'documents')).toHaveLength(before);
   await resolver.getByRole('button', { name: 'Créer quand même' }).click();
   await expect(resolver).toBeHidden();
   await expect(review.root).toBeVisible();
-  expect(stored(standIn, 'documents')).toHaveLength(before);
+  expect(await stored(standIn, 'documents')).toHaveLength(before);
 
   // Minimised from the keyboard, the review waits in the dock.
   await page.keyboard.press('Control+Shift+M');

@@ -1,17 +1,12 @@
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { changeDevice, devicesOf } from '../server/books/account/activity.ts';
-import { approvalWishes } from '../server/books/account/devices.ts';
-import { userByEmail } from '../server/session.ts';
 import { expect, signIn, test, type StandInHandle } from './fixtures.ts';
 
 const { accountant } = SEEDED_ACCOUNTS;
 
 /** The account's devices become the product's trusted application, which a browser never becomes alone. */
-function trustDevicesOf(standIn: StandInHandle, email: string): void {
-  const user = userByEmail(standIn.service.ctx.store, email)!;
-  for (const d of devicesOf(standIn.service.ctx.store, user.id))
-    changeDevice(standIn.service.ctx.store, d, { kind: 'app', trusted: true });
-  approvalWishes(standIn.service.ctx.store).set(String(user.id), { enabled: true });
+async function trustDevicesOf(standIn: StandInHandle, email: string): Promise<void> {
+  await standIn.control('trusted-devices', { email });
+  await standIn.control('device-approval', { email });
 }
 
 test('a sign-in from a new device is approved on a trusted device by picking its number', async ({
@@ -21,7 +16,7 @@ test('a sign-in from a new device is approved on a trusted device by picking its
 }) => {
   await signIn(page);
   await expect(page.getByRole('button', { name: /^Mon compte\./ })).toBeVisible();
-  trustDevicesOf(standIn, accountant.email);
+  await trustDevicesOf(standIn, accountant.email);
 
   const other = await browser.newContext({ baseURL: standIn.url, reducedMotion: 'reduce' });
   const newcomer = await other.newPage();
@@ -65,7 +60,7 @@ test('a trusted device refuses a sign-in after confirming, and the waiting devic
 }) => {
   await signIn(page);
   await expect(page.getByRole('button', { name: /^Mon compte\./ })).toBeVisible();
-  trustDevicesOf(standIn, accountant.email);
+  await trustDevicesOf(standIn, accountant.email);
   const other = await browser.newContext({ baseURL: standIn.url, reducedMotion: 'reduce' });
   const newcomer = await other.newPage();
   await signIn(newcomer);

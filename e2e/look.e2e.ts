@@ -116,9 +116,11 @@ test.describe('update notice', () => {
   };
 
   test('appears once for a newer release in the feed, and closes with "later"', async ({ page, standIn }) => {
-    standIn.service.ctx.store
-      .table('update_feed')
-      .set('feed', { build: 108, version: '2.1.5', notes: { fr: 'Rapprochements plus rapides.' } });
+    await standIn.control('update-feed', {
+      build: 108,
+      version: '2.1.5',
+      notes: { fr: 'Rapprochements plus rapides.' },
+    });
     await page.goto('/');
     await signIn(page);
     const dialog = page.getByRole('dialog', { name: 'Nouvelle version 2.1.5 disponible' });

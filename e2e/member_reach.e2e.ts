@@ -1,23 +1,19 @@
 import { expect, test, type Page, type StandInHandle } from './fixtures.ts';
-import { firmScope, resources } from '../server/resources/resource_store.ts';
+import { firmScope } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { users } from '../server/session.ts';
 
 const MARC = 2;
 const { secondFactor } = SEEDED_ACCOUNTS;
 
 /** Marc, a member of the Lambert firm, made a reviewer (or left an encoder) and signing in with his password alone. */
-function prepareMarc(standIn: StandInHandle, role: 'reviewer' | 'encoder'): void {
-  const store = standIn.service.ctx.store;
-  const marc = users(store).get(String(MARC));
-  if (marc)
-    users(store).set(String(marc.id), {
-      ...marc,
-      totpSecret: null,
-      locale: 'fr',
-      firms: marc.firms.map((f) => ({ ...f, role })),
-    });
-  resources(store).update(firmScope('fid-lambert'), 'members', MARC, { role });
+async function prepareMarc(standIn: StandInHandle, role: 'reviewer' | 'encoder'): Promise<void> {
+  const marc = await standIn.user(MARC);
+  await standIn.changeUser(MARC, {
+    totpSecret: null,
+    locale: 'fr',
+    firms: marc.firms.map((f) => ({ ...f, role })),
+  });
+  await standIn.changeRecord(firmScope('fid-lambert'), 'members', MARC, { role });
 }
 
 async function signInAsMarc(page: Page): Promise<void> {
@@ -36,7 +32,7 @@ test('a reviewer reads the dossier: its writes are greyed, and one that is not i
   page,
   standIn,
 }) => {
-  prepareMarc(standIn, 'reviewer');
+  await prepareMarc(standIn, 'reviewer');
   await signInAsMarc(page);
   await page
     .getByRole('list', { name: 'Dossiers' })
@@ -92,7 +88,7 @@ test('a reviewer reads the dossier: its writes are greyed, and one that is not i
 });
 
 test('a member deactivated by his firm is signed out at his next request', async ({ page, standIn }) => {
-  prepareMarc(standIn, 'encoder');
+  await prepareMarc(standIn, 'encoder');
   await signInAsMarc(page);
   await page
     .getByRole('list', { name: 'Dossiers' })
@@ -101,7 +97,7 @@ test('a member deactivated by his firm is signed out at his next request', async
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
 
   // The firm's admin deactivates him meanwhile.
-  resources(standIn.service.ctx.store).update(firmScope('fid-lambert'), 'members', MARC, {
+  await standIn.changeRecord(firmScope('fid-lambert'), 'members', MARC, {
     is_active: false,
   });
   // His next request (opening a view, or a poll of the workspace that comes first) meets the ended session.

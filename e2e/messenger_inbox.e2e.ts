@@ -1,11 +1,9 @@
-import { resources } from '../server/resources/resource_store.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 /** A second dossier of the Lambert firm linked to the sibling product, with two unread client messages. */
 async function linkBrasserie(standIn: StandInHandle): Promise<void> {
-  const res = resources(standIn.service.ctx.store);
-  const row = res.list('all', 'companies', (c) => c.public_token === 'brasserie-du-parc')[0]!;
-  res.update('all', 'companies', row.id as number, { source: 'ulvobrenz' });
+  const row = (await standIn.records('all', 'companies', { public_token: 'brasserie-du-parc' }))[0]!;
+  await standIn.changeRecord('all', 'companies', row.id as number, { source: 'ulvobrenz' });
   for (const text of [
     'Bonjour, la caisse de mai est clôturée.',
     'Pouvez-vous vérifier la TVA des boissons ?',

@@ -1,17 +1,14 @@
-import { firmScope, resources } from '../server/resources/resource_store.ts';
+import { firmScope } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { users } from '../server/session.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const MARC = 2;
 const DOSSIER = 'transports-dubois';
 
 /** Marc, a colleague of the accountant, given Transports Dubois and signing in with his password alone. */
-function prepareMarc(standIn: StandInHandle): void {
-  const store = standIn.service.ctx.store;
-  const marc = users(store).get(String(MARC));
-  if (marc) users(store).set(String(marc.id), { ...marc, totpSecret: null, locale: 'fr' });
-  resources(store).update(firmScope('fid-lambert'), 'members', MARC, {
+async function prepareMarc(standIn: StandInHandle): Promise<void> {
+  await standIn.changeUser(MARC, { totpSecret: null, locale: 'fr' });
+  await standIn.changeRecord(firmScope('fid-lambert'), 'members', MARC, {
     companies: [{ public_token: DOSSIER, role: 'encoder' }],
   });
 }
@@ -29,7 +26,7 @@ test('a colleague reaching the dossier is offered by "@", mentioned, and sees th
   browser,
   standIn,
 }) => {
-  prepareMarc(standIn);
+  await prepareMarc(standIn);
   await signIn(page);
   const thread = await openThread(page);
   // The three members of the firm who reach the dossier and the client's group, for every reader alike.

@@ -1,5 +1,4 @@
-import { resources, firmScope } from '../server/resources/resource_store.ts';
-import { users } from '../server/session.ts';
+import { firmScope } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { tinyPdf } from '../server/books/pdf.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
@@ -82,10 +81,8 @@ test('typing "@" offers the participants; the keyboard picks one, and the sent m
 });
 
 async function signInAsMarc(page: Page, standIn: StandInHandle): Promise<void> {
-  const store = standIn.service.ctx.store;
-  const marc = users(store).get(String(MARC));
-  if (marc) users(store).set(String(marc.id), { ...marc, totpSecret: null, locale: 'fr' });
-  resources(store).update(firmScope('fid-lambert'), 'members', MARC, { all_companies: true });
+  await standIn.changeUser(MARC, { totpSecret: null, locale: 'fr' });
+  await standIn.changeRecord(firmScope('fid-lambert'), 'members', MARC, { all_companies: true });
   await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.secondFactor.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.secondFactor.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();

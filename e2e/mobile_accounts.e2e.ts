@@ -87,14 +87,13 @@ class Phone {
 }
 
 /** Marc signs in without his second factor here: the accounts, not the sign-in, are under test. */
-function withoutSecondFactor(standIn: StandInHandle): void {
-  const table = standIn.service.ctx.store.table('users');
+async function withoutSecondFactor(standIn: StandInHandle): Promise<void> {
   // Both speak French, so that the texts stay the same after a switch.
-  table.set('2', { ...table.get('2')!, totpSecret: null, locale: 'fr' });
+  await standIn.changeUser(2, { totpSecret: null, locale: 'fr' });
 }
 
 async function twoAccounts(page: Page, standIn: StandInHandle): Promise<Phone> {
-  withoutSecondFactor(standIn);
+  await withoutSecondFactor(standIn);
   const phone = new Phone(page);
   await page.goto('/');
   await phone.signIn(accountant.email, accountant.password);

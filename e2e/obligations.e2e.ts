@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { Decimal } from '../src/util/money.ts';
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, test, type Page, type StandInHandle, openDossier, signIn } from './fixtures.ts';
 
 const DUBOIS = 'transports-dubois';
@@ -139,11 +139,7 @@ test('the annual accounts are refused with their issues, then generated once the
   await expect(filing.getByText('Fichier refusé : corrigez')).toHaveCount(0);
   await o.choose('Modèle', 'Micro');
 
-  const year = resources(standIn.service.ctx.store).list(
-    companyScope(DUBOIS),
-    'fiscal_years',
-    (y) => y.code === '2026',
-  )[0]!;
+  const year = (await standIn.records(companyScope(DUBOIS), 'fiscal_years', { code: '2026' }))[0]!;
   await standIn.control('faults', {
     method: 'POST',
     path: `/companies/${DUBOIS}/fiscal-years/${year.id}/annual-accounts/xbrl/check`,
@@ -191,9 +187,8 @@ test('the 281.50 forms preview their beneficiaries and make their file with the 
   page,
   standIn,
 }) => {
-  const res = resources(standIn.service.ctx.store);
-  const supplier = res.list(companyScope(PARC), 'third_parties', (p) => p.type === 'supplier')[0]!;
-  res.update(companyScope(PARC), 'third_parties', supplier.id, { form_281_50_type: 'fees' });
+  const supplier = (await standIn.records(companyScope(PARC), 'third_parties', { type: 'supplier' }))[0]!;
+  await standIn.changeRecord(companyScope(PARC), 'third_parties', supplier.id, { form_281_50_type: 'fees' });
   const o = await ObligationsPage.open(page, standIn, PARC);
   await o.tab('Fiches 281.50');
   const forms = o.section('Fiches 281.50 (Belcotax-on-web 2.0)');
@@ -219,15 +214,12 @@ test('the 281.50 forms preview their beneficiaries and make their file with the 
 test('the personal income summary shows the books of the year', async ({ page, standIn }) => {
   const o = await ObligationsPage.open(page, standIn, PARC);
   await o.tab('Aide IPP');
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(PARC);
-  const year = res.list(scope, 'fiscal_years', (y) => y.code === '2026')[0]!;
-  const numbers = new Map(res.list(scope, 'accounts').map((a) => [a.id, String(a.number)]));
+  const year = (await standIn.records(scope, 'fiscal_years', { code: '2026' }))[0]!;
+  const numbers = new Map((await standIn.records(scope, 'accounts')).map((a) => [a.id, String(a.number)]));
   let revenue = Decimal.zero;
-  for (const e of res.list(
-    scope,
-    'entries',
-    (x) => x.fiscal_year_id === year.id && x.status !== 'reversed' && x.status !== 'reversal',
+  for (const e of (await standIn.records(scope, 'entries', { fiscal_year_id: year.id })).filter(
+    (x) => x.status !== 'reversed' && x.status !== 'reversal',
   ))
     for (const l of e.lines as { account_id: number; debit: string; credit: string }[])
       if ((numbers.get(l.account_id) ?? '').startsWith('70'))
@@ -266,11 +258,7 @@ test('advance payments are simulated, the worksheet saved as CSV, and the return
   await expect(simulation.getByText('Tout au 1er versement')).toBeVisible();
 
   // An empty answer is no file.
-  const year = resources(standIn.service.ctx.store).list(
-    companyScope(DUBOIS),
-    'fiscal_years',
-    (y) => y.code === '2026',
-  )[0]!;
+  const year = (await standIn.records(companyScope(DUBOIS), 'fiscal_years', { code: '2026' }))[0]!;
   const worksheet = `/companies/${DUBOIS}/fiscal-years/${year.id}/corporate-tax`;
   await standIn.control('faults', {
     method: 'GET',
@@ -336,11 +324,7 @@ test('the settings are saved, an unreadable number is refused under its field an
   await settings.getByTestId('razu-settings-save').click();
   // Notices show one at a time: the green one follows the red one's 8 s.
   await expect(o.notice('Paramètres enregistrés.')).toBeVisible({ timeout: 15_000 });
-  const company = resources(standIn.service.ctx.store).list(
-    'all',
-    'companies',
-    (c) => c.public_token === PARC,
-  )[0]!;
+  const company = (await standIn.records('all', 'companies', { public_token: PARC }))[0]!;
   expect(company.settings).toMatchObject({
     contact_email: 'tva@brasserie.be',
     vat_rounding_tolerance_cents: 2,
@@ -350,7 +334,7 @@ test('the settings are saved, an unreadable number is refused under its field an
 test('the tax depreciation lists each fixed asset and the totals', async ({ page, standIn }) => {
   const o = await ObligationsPage.open(page, standIn, PARC);
   await o.tab('Amortissements fiscaux');
-  const asset = resources(standIn.service.ctx.store).list(companyScope(PARC), 'fixed_assets')[0]!;
+  const asset = (await standIn.records(companyScope(PARC), 'fixed_assets'))[0]!;
   const table = o.section('Tableau fiscal des amortissements, exercice 2026').getByRole('table');
   const row = table.getByRole('row').filter({ hasText: String(asset.name) });
   const [y, m, d] = String(asset.acquisition_date).split('-');

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { buildServer } from '../server/app.ts';
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, signIn, test, type Page, appKept } from './fixtures.ts';
 
 const DOSSIER = 'Brasserie du Parc';
@@ -82,9 +82,12 @@ test('dossiers already seen open again without a network, and fresh data returns
   await walkEverything(shell);
 
   // Meanwhile the service changed a party; once the probe finds the service again the list is read afresh.
-  const res = resources(standIn.service.ctx.store);
-  const party = res.list(companyScope(TOKEN), 'third_parties').find((p) => p.name === 'Van Damme Bouw')!;
-  res.update(companyScope(TOKEN), 'third_parties', party.id, { name: 'Van Damme Bouw & Fils' });
+  const party = (await standIn.records(companyScope(TOKEN), 'third_parties')).find(
+    (p) => p.name === 'Van Damme Bouw',
+  )!;
+  await standIn.changeRecord(companyScope(TOKEN), 'third_parties', party.id, {
+    name: 'Van Damme Bouw & Fils',
+  });
   // Back online, the probe finds the service and the sync pulls the change: wait for that pull (it always
   // comes after the probe), not for the probe alone, so that the list is not read in between.
   const pulled = page.waitForResponse((r) => r.url().includes(`/companies/${TOKEN}/sync/pull`) && r.ok());

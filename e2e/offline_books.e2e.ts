@@ -1,5 +1,4 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { receivedMutationIds } from '../server/books/sync.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, signIn, test, type Page, appKept, openDossier } from './fixtures.ts';
 
 const DOSSIER = 'Brasserie du Parc';
@@ -83,26 +82,29 @@ test('a journal switched off and a template deleted offline show as pending, sur
   const again = await openRecurring(page);
   await expect(again.templates.filter({ hasText: 'Assurance incendie' })).toHaveCount(0);
   await again.dialog.getByRole('button', { name: 'Fermer' }).click();
-  expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toEqual([]);
+  expect(await standIn.receivedMutationIds(TOKEN)).toEqual([]);
   await visit(page, 'Journaux');
   await expect(ach.getByText('En attente', { exact: true })).toBeVisible();
 
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);
   await pushed;
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(TOKEN);
-  await expect.poll(() => res.list(scope, 'journals', (j) => j.code === 'ACH')[0]?.is_active).toBe(false);
   await expect
-    .poll(() => res.list(scope, 'recurring_entries', (r) => r.label === 'Assurance incendie').length)
+    .poll(async () => (await standIn.records(scope, 'journals', { code: 'ACH' }))[0]?.is_active)
+    .toBe(false);
+  await expect
+    .poll(
+      async () => (await standIn.records(scope, 'recurring_entries', { label: 'Assurance incendie' })).length,
+    )
     .toBe(0);
-  expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toHaveLength(2);
+  expect(await standIn.receivedMutationIds(TOKEN)).toHaveLength(2);
   await expect(banner).toBeHidden();
 
   // Once sent, the list is read again: the journal is switched off on the service and no longer waits.
   await expect(ach.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   await expect(ach.getByText('En attente', { exact: true })).toHaveCount(0);
-  expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toHaveLength(2);
+  expect(await standIn.receivedMutationIds(TOKEN)).toHaveLength(2);
 });
 
 test('the undo of a deletion made offline forgets the deletion: nothing is sent', async ({
@@ -130,10 +132,9 @@ test('the undo of a deletion made offline forgets the deletion: nothing is sent'
   await context.setOffline(false);
   await probed;
   await expect(banner).toBeHidden();
-  expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toEqual([]);
-  const res = resources(standIn.service.ctx.store);
+  expect(await standIn.receivedMutationIds(TOKEN)).toEqual([]);
   expect(
-    res.list(companyScope(TOKEN), 'recurring_entries', (r) => r.label === 'Assurance incendie'),
+    await standIn.records(companyScope(TOKEN), 'recurring_entries', { label: 'Assurance incendie' }),
   ).toHaveLength(1);
 });
 
@@ -165,9 +166,11 @@ test('a fixed asset created offline shows as pending in the register and is repl
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);
   await pushed;
-  const res = resources(standIn.service.ctx.store);
   await expect
-    .poll(() => res.list(companyScope(TOKEN), 'fixed_assets', (a) => a.name === 'Tireuse hors ligne').length)
+    .poll(
+      async () =>
+        (await standIn.records(companyScope(TOKEN), 'fixed_assets', { name: 'Tireuse hors ligne' })).length,
+    )
     .toBe(1);
   // The service's asset takes the pending one's place: one row, no pending mark, its schedule computed there.
   await expect(row).not.toContainText('En attente');
@@ -176,5 +179,5 @@ test('a fixed asset created offline shows as pending in the register and is repl
   await expect(
     register.getByRole('table').getByRole('button', { name: "Comptabiliser l'amortissement 2026" }),
   ).toBeVisible();
-  expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toHaveLength(1);
+  expect(await standIn.receivedMutationIds(TOKEN)).toHaveLength(1);
 });

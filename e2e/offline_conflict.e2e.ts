@@ -1,4 +1,4 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 
 // Requests a service worker sends are not cut by an offline browser context.
@@ -48,9 +48,8 @@ test('changes the service refuses stay in the panel until retried or discarded',
   context,
   standIn,
 }) => {
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(TOKEN);
-  const [first, second] = res.list(scope, 'third_parties', (p) => p.type === 'customer');
+  const [first, second] = await standIn.records(scope, 'third_parties', { type: 'customer' });
   const rows = await openParties(page);
   const sheet = page.getByRole('dialog', { name: 'Fiche client' });
   await expect(rows.filter({ hasText: String(second!.name) })).toHaveCount(1);
@@ -91,7 +90,9 @@ test('changes the service refuses stay in the panel until retried or discarded',
   // Retried, the first change goes through this time.
   await expect(refused.first()).toContainText('Tiers Renommé Deux · modification');
   await panel.getByRole('button', { name: 'Réessayer · Tiers Renommé Un · modification' }).click();
-  await expect.poll(() => res.get(scope, 'third_parties', first!.id)!.name).toBe('Renommé Un');
+  await expect
+    .poll(async () => (await standIn.record(scope, 'third_parties', first!.id))!.name)
+    .toBe('Renommé Un');
   await expect(refused).toHaveCount(1);
 
   // Discarded, the second is forgotten: the service keeps its name.
@@ -102,7 +103,7 @@ test('changes the service refuses stay in the panel until retried or discarded',
   await expect(ask).toContainText('« Tiers Renommé Deux · modification » ne sera pas envoyée au serveur');
   await ask.getByRole('button', { name: 'Abandonner la modification locale' }).click();
   await expect(panel.getByText('Tout est synchronisé.')).toBeVisible();
-  expect(res.get(scope, 'third_parties', second!.id)!.name).toBe(second!.name);
+  expect((await standIn.record(scope, 'third_parties', second!.id))!.name).toBe(second!.name);
 });
 
 test('a party renamed offline while the service changed its contact: the conflict card merges both changes', async ({
@@ -110,9 +111,8 @@ test('a party renamed offline while the service changed its contact: the conflic
   context,
   standIn,
 }) => {
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(TOKEN);
-  const party = res.list(scope, 'third_parties', (p) => p.type === 'customer')[0]!;
+  const party = (await standIn.records(scope, 'third_parties', { type: 'customer' }))[0]!;
   const oldName = String(party.name);
 
   const rows = await openParties(page);
@@ -170,7 +170,7 @@ test('a party renamed offline while the service changed its contact: the conflic
   await expect(panel.getByTestId('sync-state')).not.toContainText('Conflits');
   await expect(panel.getByText('Tout est synchronisé.')).toBeVisible();
 
-  const after = res.get(scope, 'third_parties', party.id)!;
+  const after = (await standIn.record(scope, 'third_parties', party.id))!;
   expect([after.name, after.contact_name]).toEqual(['Taverne Renommée', 'Claire Martin']);
   // The sheet shows the merged party too.
   await panel.getByRole('button', { name: 'Fermer' }).click();
@@ -184,9 +184,8 @@ test('keeping the service’s version of a conflict shows the service’s party 
   context,
   standIn,
 }) => {
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(TOKEN);
-  const party = res.list(scope, 'third_parties', (p) => p.type === 'customer')[0]!;
+  const party = (await standIn.records(scope, 'third_parties', { type: 'customer' }))[0]!;
   const rows = await openParties(page);
   await expect(rows.filter({ hasText: String(party.name) })).toHaveCount(1);
   await sheetCodeLoaded(page, rows);
@@ -217,5 +216,5 @@ test('keeping the service’s version of a conflict shows the service’s party 
   await panel.getByRole('button', { name: 'Fermer' }).click();
   await expect(rows.filter({ hasText: 'Nom du serveur' })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Nom de cet appareil' })).toHaveCount(0);
-  expect(res.get(scope, 'third_parties', party.id)!.name).toBe('Nom du serveur');
+  expect((await standIn.record(scope, 'third_parties', party.id))!.name).toBe('Nom du serveur');
 });

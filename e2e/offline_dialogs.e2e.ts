@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator } from '@playwright/test';
-import { companyScope, firmScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope, firmScope } from '../server/resources/resource_store.ts';
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 
 // The app's own service worker would answer the shell offline; these tests cut the network under an open page.
@@ -119,14 +119,14 @@ test('a new token typed before the network went is kept, and one token is made o
   await dialog.getByRole('button', { name: 'Créer' }).click();
   const created = page.getByRole('dialog', { name: 'Jeton créé' });
   await expect(created).toBeVisible();
-  expect(resources(standIn.service.ctx.store).list('user:1', 'api_tokens')).toHaveLength(1);
+  expect(await standIn.records('user:1', 'api_tokens')).toHaveLength(1);
 
   // Its revocation asked online waits in the confirmation while the network is gone.
   await created.getByRole('button', { name: "J'ai copié la valeur" }).click();
   await section.getByRole('button', { name: 'Révoquer · Export comptable' }).click();
   const confirm = page.getByRole('dialog', { name: 'Révoquer ce jeton ?' });
   await submitOffline(context, confirm, 'Révoquer');
-  expect(resources(standIn.service.ctx.store).list('user:1', 'api_tokens')).toHaveLength(1);
+  expect(await standIn.records('user:1', 'api_tokens')).toHaveLength(1);
   await confirm.getByRole('button', { name: 'Révoquer' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Jeton révoqué.' })).toBeVisible();
   await expect(section.getByText("Aucun jeton d'intégration.")).toBeVisible();
@@ -155,7 +155,7 @@ test('a new webhook typed before the network went is kept, and one webhook is ma
 
   await dialog.getByRole('button', { name: 'Créer' }).click();
   await expect(page.getByRole('dialog', { name: 'Secret de signature' })).toBeVisible();
-  expect(resources(standIn.service.ctx.store).list(firmScope('fid-lambert'), 'webhooks')).toHaveLength(1);
+  expect(await standIn.records(firmScope('fid-lambert'), 'webhooks')).toHaveLength(1);
 });
 
 test('a message typed before the network went stays in the composer, which sends nothing until it is back', async ({
@@ -224,15 +224,14 @@ test('a purge confirmed while offline waits in its confirmation, then erases the
   standIn,
 }) => {
   const scope = companyScope('brasserie-du-parc');
-  const res = resources(standIn.service.ctx.store);
-  const gone = res.create(scope, 'journals', {
+  const gone = await standIn.addRecord(scope, 'journals', {
     code: 'OD8',
     label: 'Opérations OD8',
     type: 'miscellaneous',
     is_active: true,
     is_default: false,
   });
-  res.remove(scope, 'journals', gone.id, { userId: 1 });
+  await standIn.removeRecord(scope, 'journals', gone.id, { userId: 1 });
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
   await page.getByRole('navigation').getByRole('button', { name: 'Historique', exact: true }).click();

@@ -1,5 +1,4 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { receivedMutationIds } from '../server/books/sync.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import type { Route } from '@playwright/test';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 
@@ -83,8 +82,7 @@ test('a party created offline is read again once sent, and an edit made afterwar
   await sheet.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('status').filter({ hasText: 'Tiers enregistré.' })).toBeVisible();
-  const res = resources(standIn.service.ctx.store);
-  const made = res.list(companyScope(TOKEN), 'third_parties', (p) => p.name === 'Atelier Hors Ligne');
+  const made = await standIn.records(companyScope(TOKEN), 'third_parties', { name: 'Atelier Hors Ligne' });
   expect(made).toHaveLength(1);
   expect(made[0]!.contact_name).toBe('Jeanne Dumont');
 });
@@ -94,9 +92,8 @@ test('a party deleted offline and undone stays on the service: the queued deleti
   context,
   standIn,
 }) => {
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(TOKEN);
-  const party = res.list(scope, 'third_parties', (p) => p.type === 'customer')[0]!;
+  const party = (await standIn.records(scope, 'third_parties', { type: 'customer' }))[0]!;
   const name = String(party.name);
   await signIn(page);
   await openDossier(page);
@@ -131,8 +128,8 @@ test('a party deleted offline and undone stays on the service: the queued deleti
   await panel.getByRole('button', { name: 'Synchroniser maintenant' }).click();
   await expect(panel.getByText('Tout est synchronisé.')).toBeVisible();
   await expect(panel.getByTestId('sync-state')).toContainText('En ligne');
-  expect(res.get(scope, 'third_parties', party.id)?.name).toBe(name);
-  expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toEqual([]);
+  expect((await standIn.record(scope, 'third_parties', party.id))?.name).toBe(name);
+  expect(await standIn.receivedMutationIds(TOKEN)).toEqual([]);
   expect(calls).toEqual([]);
 });
 
@@ -177,10 +174,11 @@ test('"sync now" in a second tab sends the change queued there and shows the syn
   const panel = await openPanel(second);
   await panel.getByRole('button', { name: 'Synchroniser maintenant' }).click();
   await page.unroute('**/v1/**');
-  const res = resources(standIn.service.ctx.store);
   await expect
     .poll(
-      () => res.list(companyScope(TOKEN), 'third_parties', (p) => p.name === 'Cave du Second Onglet').length,
+      async () =>
+        (await standIn.records(companyScope(TOKEN), 'third_parties', { name: 'Cave du Second Onglet' }))
+          .length,
     )
     .toBe(1);
   await expect(panel.getByText('Tout est synchronisé.')).toBeVisible();

@@ -1,5 +1,4 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { receivedMutationIds } from '../server/books/sync.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, signIn, test, type Page, appKept, openDossier } from './fixtures.ts';
 
 const DOSSIER = 'Brasserie du Parc';
@@ -70,22 +69,26 @@ test('an operation booked offline stays queued across a reload and reaches the s
   await visit(page, 'Écritures');
   await expect(entryBox(page, 'OD HL-0001')).toBeVisible();
   await expect(page.getByText('Reclassement hors ligne')).toBeVisible();
-  expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toEqual([]);
+  expect(await standIn.receivedMutationIds(TOKEN)).toEqual([]);
 
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);
   await pushed;
-  const res = resources(standIn.service.ctx.store);
   await expect
-    .poll(() => res.list(companyScope(TOKEN), 'entries', (e) => e.label === 'Reclassement hors ligne').length)
+    .poll(
+      async () =>
+        (await standIn.records(companyScope(TOKEN), 'entries', { label: 'Reclassement hors ligne' })).length,
+    )
     .toBe(1);
-  const received = receivedMutationIds(standIn.service.ctx.store, TOKEN);
+  const received = await standIn.receivedMutationIds(TOKEN);
   expect(received).toHaveLength(1);
 
   // The list is read afresh: the real number replaces the provisional one.
   await visit(page, 'Tiers');
   await visit(page, 'Écritures');
-  const booked = res.list(companyScope(TOKEN), 'entries', (e) => e.label === 'Reclassement hors ligne')[0]!;
+  const booked = (
+    await standIn.records(companyScope(TOKEN), 'entries', { label: 'Reclassement hors ligne' })
+  )[0]!;
   await expect(page.getByText('Reclassement hors ligne')).toHaveCount(1);
   await expect(entryBox(page, 'OD HL-0001')).toHaveCount(0);
   await expect(entryBox(page, `OD ${String(booked.number).padStart(6, '0')}`)).toBeVisible();
@@ -128,15 +131,16 @@ test('a supplier created offline and used on a purchase invoice are both booked 
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);
   await pushed;
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(TOKEN);
-  await expect.poll(() => res.list(scope, 'entries', (e) => e.reference === 'HL-F-7').length).toBe(1);
-  const parties = res.list(scope, 'third_parties', (p) => p.name === 'Imprimerie Hors Ligne');
+  await expect
+    .poll(async () => (await standIn.records(scope, 'entries', { reference: 'HL-F-7' })).length)
+    .toBe(1);
+  const parties = await standIn.records(scope, 'third_parties', { name: 'Imprimerie Hors Ligne' });
   expect(parties).toHaveLength(1);
-  const invoice = res.list(scope, 'entries', (e) => e.reference === 'HL-F-7')[0]!;
+  const invoice = (await standIn.records(scope, 'entries', { reference: 'HL-F-7' }))[0]!;
   expect(invoice.third_party_id).toBe(parties[0]!.id);
-  expect(new Set(receivedMutationIds(standIn.service.ctx.store, TOKEN)).size).toBe(2);
-  expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toHaveLength(2);
+  expect(new Set(await standIn.receivedMutationIds(TOKEN)).size).toBe(2);
+  expect(await standIn.receivedMutationIds(TOKEN)).toHaveLength(2);
 });
 
 test('a page closed during a push loses nothing and books nothing twice', async ({
@@ -174,7 +178,6 @@ test('a page closed during a push loses nothing and books nothing twice', async 
   await context.setOffline(false);
   await sending;
   await page.close();
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(TOKEN);
 
   const again = await context.newPage();
@@ -184,8 +187,8 @@ test('a page closed during a push loses nothing and books nothing twice', async 
   const answer = (await (await repushed).json()) as { results: { status: string }[] };
   expect(answer.results).toHaveLength(1);
   expect(['applied', 'duplicate']).toContain(answer.results[0]?.status);
-  expect(res.list(scope, 'entries', (e) => e.label === 'Interrompue en route')).toHaveLength(1);
-  const ids = receivedMutationIds(standIn.service.ctx.store, TOKEN);
+  expect(await standIn.records(scope, 'entries', { label: 'Interrompue en route' })).toHaveLength(1);
+  const ids = await standIn.receivedMutationIds(TOKEN);
   expect(new Set(ids).size).toBe(1);
   await openDossier(again, DOSSIER);
   await visit(again, 'Écritures');
@@ -214,14 +217,13 @@ test('a journal switched off offline stays off across a reload and is switched o
   await visit(page, 'Journaux');
   await expect(row().getByRole('switch')).toHaveAttribute('aria-checked', 'false');
 
-  const res = resources(standIn.service.ctx.store);
-  const ven = () => res.list(companyScope(TOKEN), 'journals', (j) => j.code === 'VEN')[0]!;
-  expect(ven().is_active).toBe(true);
+  const ven = async () => (await standIn.records(companyScope(TOKEN), 'journals', { code: 'VEN' }))[0]!;
+  expect((await ven()).is_active).toBe(true);
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);
   await pushed;
-  await expect.poll(() => ven().is_active).toBe(false);
-  expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toHaveLength(1);
+  await expect.poll(async () => (await ven()).is_active).toBe(false);
+  expect(await standIn.receivedMutationIds(TOKEN)).toHaveLength(1);
 });
 
 test('a bank line booked offline leaves the unmatched list and is booked on the service once back', async ({
@@ -252,15 +254,15 @@ test('a bank line booked offline leaves the unmatched list and is booked on the 
   await expect(dialog).toHaveCount(0);
   await expect(rows.filter({ hasText: 'Frais carte de débit' })).toHaveCount(0);
 
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(TOKEN);
-  const booked = () =>
-    res.list(
-      scope,
-      'bank_transactions',
-      (t) => t.communication === 'Frais carte de débit' && t.status === 'booked',
+  const booked = async () =>
+    (
+      await standIn.records(scope, 'bank_transactions', {
+        communication: 'Frais carte de débit',
+        status: 'booked',
+      })
     ).length;
-  const before = booked();
+  const before = await booked();
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);
   const answer = (await (await pushed).json()) as { results: { status: string }[] };
@@ -296,10 +298,9 @@ test('a dossier setting saved offline is kept across a reload and saved on the s
   filer = await open();
   await expect(filer.getByLabel('Nom', { exact: true })).toHaveValue('Fiduciaire Hors Ligne');
 
-  const res = resources(standIn.service.ctx.store);
-  const settings = () =>
-    JSON.stringify(res.list('all', 'companies', (c) => c.public_token === TOKEN)[0]?.settings ?? {});
-  expect(settings()).not.toContain('Fiduciaire Hors Ligne');
+  const settings = async () =>
+    JSON.stringify((await standIn.records('all', 'companies', { public_token: TOKEN }))[0]?.settings ?? {});
+  expect(await settings()).not.toContain('Fiduciaire Hors Ligne');
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);
   await pushed;

@@ -145,7 +145,9 @@ test('from the sign-in screen a firm searches the directory, picks itself and se
   await expect(d).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
 
-  const kept = [...standIn.service.ctx.store.table('signup_requests').values()];
+  const { requests: kept } = (await standIn.control('signup-requests', undefined, 'GET')) as {
+    requests: Record<string, unknown>[];
+  };
   expect(kept).toEqual([
     expect.objectContaining({
       directory_entry_id: 102,

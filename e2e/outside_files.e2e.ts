@@ -1,4 +1,4 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { GLOBAL, IBAN } from '../server/routes/accountant/fixtures/coda.ts';
 import { NOK_INVOICE } from '../server/routes/documents/fixtures/ubl.ts';
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
@@ -19,9 +19,7 @@ test('a bank statement with a globalised payment books its total once, and a sec
   standIn,
 }) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
-  const journal = resources(standIn.service.ctx.store).list(
-    companyScope(PARC),
-    'journals',
+  const journal = (await standIn.records(companyScope(PARC), 'journals')).filter(
     (j) => typeof j.iban === 'string' && j.iban !== '',
   )[0]!;
   const iban = String(journal.iban).replace(/\s/g, '');

@@ -1,5 +1,5 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { directoryLookup, partyIdentifier } from '../server/books/peppol.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
+import { partyIdentifier } from '../server/books/peppol.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
@@ -25,17 +25,14 @@ test("a supplier's legal standing is verified now on its sheet, and its Peppol m
   page,
   standIn,
 }) => {
-  const res = resources(standIn.service.ctx.store);
-  const supplier = res.list(
-    companyScope(DOSSIER),
-    'third_parties',
-    (p) => p.type === 'supplier' && p.vat_number != null,
-  )[0];
+  const supplier = (
+    await standIn.records(companyScope(DOSSIER), 'third_parties', { type: 'supplier' })
+  ).filter((p) => p.vat_number != null)[0];
   if (!supplier) throw new Error('no seeded supplier');
   const name = String(supplier.name);
-  const registered = directoryLookup(res, partyIdentifier(supplier) ?? '').registered;
+  const registered = await standIn.registeredOnPeppol(partyIdentifier(supplier) ?? '');
   // The list shows a Peppol mark only for a known registration.
-  res.update(companyScope(DOSSIER), 'third_parties', supplier.id, {
+  await standIn.changeRecord(companyScope(DOSSIER), 'third_parties', supplier.id, {
     peppol_registered: registered,
     peppol_checked_at: '2026-06-14T08:00:00Z',
   });
@@ -71,7 +68,7 @@ test("a supplier's legal standing is verified now on its sheet, and its Peppol m
   // The check is server data: the sheet has nothing to save.
   await expect(sheet.getByText('Modifié')).toHaveCount(0);
   expect(
-    res.list(companyScope(DOSSIER), 'party_checks', (c) => c.third_party_id === supplier.id),
+    await standIn.records(companyScope(DOSSIER), 'party_checks', { third_party_id: supplier.id }),
   ).toHaveLength(1);
 });
 
@@ -79,12 +76,13 @@ test('a ceased supplier checked now in its activity tab shows its history and th
   page,
   standIn,
 }) => {
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DOSSIER);
-  const supplier = res.list(scope, 'third_parties', (p) => p.type === 'supplier' && p.vat_number != null)[1];
+  const supplier = (await standIn.records(scope, 'third_parties', { type: 'supplier' })).filter(
+    (p) => p.vat_number != null,
+  )[1];
   if (!supplier) throw new Error('no seeded supplier');
   // The register knows this number as a company that ceased on 30 June 2024.
-  res.update(scope, 'third_parties', supplier.id, {
+  await standIn.changeRecord(scope, 'third_parties', supplier.id, {
     enterprise_number: '0987654312',
     vat_number: 'BE0987654312',
   });
@@ -123,12 +121,9 @@ test('a register sheet found by the search field asks before replacing unsaved i
   page,
   standIn,
 }) => {
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DOSSIER);
-  const [first, second] = res.list(
-    scope,
-    'third_parties',
-    (p) => p.type === 'supplier' && p.vat_number != null,
+  const [first, second] = (await standIn.records(scope, 'third_parties', { type: 'supplier' })).filter(
+    (p) => p.vat_number != null,
   );
   if (!first || !second) throw new Error('no seeded suppliers');
   const view = await openSuppliers(page);
@@ -143,7 +138,7 @@ test('a register sheet found by the search field asks before replacing unsaved i
   await expect(question).toBeVisible();
   await question.getByRole('button', { name: 'Annuler' }).click();
   await expect(sheet.getByLabel('Personne de contact')).toHaveValue('Mme Dupont');
-  expect(res.get(scope, 'third_parties', first.id)?.name).toBe(first.name);
+  expect((await standIn.record(scope, 'third_parties', first.id))?.name).toBe(first.name);
   await sheet.getByRole('combobox', { name: 'Nom ou n° de TVA' }).fill('Atelier Verhaegen');
   await sheet.getByRole('option', { name: /Atelier Verhaegen/ }).click();
   await page
@@ -151,7 +146,7 @@ test('a register sheet found by the search field asks before replacing unsaved i
     .getByRole('button', { name: 'Appliquer la fiche BCE' })
     .click();
   await expect(sheet.getByLabel('Nom / société *')).toHaveValue('Atelier Verhaegen');
-  expect(res.get(scope, 'third_parties', first.id)?.enterprise_number).toBe('0123456749');
+  expect((await standIn.record(scope, 'third_parties', first.id))?.enterprise_number).toBe('0123456749');
   // The register tab fetches the sheet afresh.
   await sheet.getByRole('tab', { name: 'Fiche entreprise' }).click();
   await sheet.getByRole('button', { name: 'Actualiser la fiche' }).click();
@@ -166,5 +161,5 @@ test('a register sheet found by the search field asks before replacing unsaved i
   await sheet.getByRole('option', { name: /Boulangerie Lemaire/ }).click();
   await expect(page.getByRole('dialog', { name: 'Remplacer la saisie ?' })).toHaveCount(0);
   await expect(sheet.getByRole('combobox', { name: 'Commune' })).toHaveValue('Namur');
-  expect(res.get(scope, 'third_parties', second.id)?.city).toBe('Namur');
+  expect((await standIn.record(scope, 'third_parties', second.id))?.city).toBe('Namur');
 });

@@ -1,17 +1,16 @@
-import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
+import { companyScope, type Row } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 
 /** A fresh customer of the demo dossier whose ledger the test writes: one line per entry. */
-function seedLedger(
+async function seedLedger(
   standIn: StandInHandle,
   lines: { date: string; amount: number; due?: string; reference?: string; year?: string }[],
-): Row {
-  const res = resources(standIn.service.ctx.store);
+): Promise<Row> {
   const scope = companyScope(DOSSIER);
-  const party = res.create(scope, 'third_parties', {
+  const party = await standIn.addRecord(scope, 'third_parties', {
     type: 'customer',
     code: 'CNOVA',
     name: 'Atelier Nova',
@@ -19,10 +18,11 @@ function seedLedger(
     language: 'fr',
     email: 'compta@nova.be',
   });
-  const journal = res.list(scope, 'journals')[0]!;
+  const journal = (await standIn.records(scope, 'journals'))[0]!;
+  const years = await standIn.records(scope, 'fiscal_years');
   for (const [i, l] of lines.entries()) {
-    const year = res.list(scope, 'fiscal_years').find((y) => y.code === (l.year ?? l.date.slice(0, 4)))!;
-    res.create(scope, 'entries', {
+    const year = years.find((y) => y.code === (l.year ?? l.date.slice(0, 4)))!;
+    await standIn.addRecord(scope, 'entries', {
       fiscal_year_id: year.id,
       journal_id: journal.id,
       number: 9000 + i,
@@ -65,7 +65,7 @@ async function openParty(page: Page, standIn: StandInHandle) {
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 test("a party's totals of two years side by side, as balances and as debits", async ({ page, standIn }) => {
-  seedLedger(standIn, [
+  await seedLedger(standIn, [
     { date: '2025-03-10', amount: 400 },
     { date: '2026-01-10', amount: 100 },
     { date: '2026-05-20', amount: 60 },
@@ -103,13 +103,11 @@ test("a seeded customer's totals open with its balance brought forward and end o
   standIn,
 }) => {
   // What the customer's 2025 lines leave to carry into 2026, from the stand-in's own books.
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DOSSIER);
-  const party = res.list(scope, 'third_parties').find((p) => p.name === 'Van Damme Bouw')!;
-  const y2025 = res.list(scope, 'fiscal_years').find((y) => y.code === '2025')!;
-  const carried = res
-    .list(scope, 'entries', (e) => e.fiscal_year_id === y2025.id)
-    .flatMap((e) => e.lines)
+  const party = (await standIn.records(scope, 'third_parties')).find((p) => p.name === 'Van Damme Bouw')!;
+  const y2025 = (await standIn.records(scope, 'fiscal_years')).find((y) => y.code === '2025')!;
+  const carried = (await standIn.records(scope, 'entries', { fiscal_year_id: y2025.id }))
+    .flatMap((e) => e.lines as Row[])
     .filter((l) => l.third_party_id === party.id)
     .reduce((s, l) => s + Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100), 0);
   expect(carried).toBeGreaterThan(0);
@@ -146,7 +144,7 @@ test('automatic lettering shows its codes in the ledger, and a reminder is sent 
   page,
   standIn,
 }) => {
-  const party = seedLedger(standIn, [
+  const party = await seedLedger(standIn, [
     { date: '2026-01-10', amount: 100, due: '2026-02-09', reference: 'NOVA-1' },
     { date: '2026-02-10', amount: 250, due: '2026-03-12', reference: 'NOVA-2' },
     { date: '2026-03-01', amount: -100, reference: 'PAY-1' },
@@ -201,7 +199,7 @@ test('a payment lettered to the newest invoice leaves the older one open and age
   page,
   standIn,
 }) => {
-  seedLedger(standIn, [
+  await seedLedger(standIn, [
     { date: '2026-01-10', amount: 100, due: '2026-02-09', reference: 'OLD-1' },
     { date: '2026-05-20', amount: 100, due: '2026-06-19', reference: 'NEW-1' },
     { date: '2026-06-01', amount: -100, reference: 'PAY-1' },

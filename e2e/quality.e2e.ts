@@ -1,18 +1,15 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, openDossier, signIn, test, type StandInHandle } from './fixtures.ts';
 
 const SCOPE = companyScope('brasserie-du-parc');
 
 /** A booked purchase invoice imported a second time: the pair the report should find. */
-function seedDuplicate(standIn: StandInHandle): string {
-  const res = resources(standIn.service.ctx.store);
-  const original = res.list(
-    SCOPE,
-    'documents',
-    (d) => d.direction === 'purchase' && d.status === 'booked',
+async function seedDuplicate(standIn: StandInHandle): Promise<string> {
+  const original = (
+    await standIn.records(SCOPE, 'documents', { direction: 'purchase', status: 'booked' })
   )[0] as Record<string, unknown>;
   const { id: _i, version: _v, created_at: _c, updated_at: _u, journal_entry_id: _e, ...fields } = original;
-  res.create(SCOPE, 'documents', { ...fields, status: 'pending', file_name: 'facture-bis.pdf' });
+  await standIn.addRecord(SCOPE, 'documents', { ...fields, status: 'pending', file_name: 'facture-bis.pdf' });
   return String(original.number);
 }
 
@@ -20,7 +17,7 @@ test('the quality view leads a check to its view, and a merged duplicate pair ru
   page,
   standIn,
 }) => {
-  const number = seedDuplicate(standIn);
+  const number = await seedDuplicate(standIn);
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
   await page.getByRole('navigation').getByRole('button', { name: 'Qualité', exact: true }).click();

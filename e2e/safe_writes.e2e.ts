@@ -1,8 +1,14 @@
 import type { Locator } from '@playwright/test';
-import { resources } from '../server/resources/resource_store.ts';
-import { sessions, users } from '../server/session.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { expect, test, type Page, signIn } from './fixtures.ts';
+import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
+
+/** How often each mutation the service remembers for dossier writes was sent. */
+async function entryMutationUses(standIn: StandInHandle, token: string): Promise<number[]> {
+  const { mutations } = (await standIn.control('remembered-mutations', undefined, 'GET')) as {
+    mutations: { resource: string; uses: number }[];
+  };
+  return mutations.filter((m) => m.resource.endsWith(`/companies/${token}/entries`)).map((m) => m.uses);
+}
 
 const DOSSIER = 'Brasserie du Parc';
 const MISC_TITLE = 'Opération diverse / écriture libre';
@@ -118,10 +124,8 @@ test('a save retried after a time-out books the entry once: the service saw its 
   await signIn(page);
   await openDossier(page);
   const view = await openMisc(page);
-  const token = resources(standIn.service.ctx.store)
-    .list('all', 'companies')
-    .find((c) => c.name === DOSSIER)?.public_token as string;
-  const before = resources(standIn.service.ctx.store).list(`company:${token}`, 'entries').length;
+  const token = (await standIn.records('all', 'companies', { name: DOSSIER }))[0]?.public_token as string;
+  const before = (await standIn.records(`company:${token}`, 'entries')).length;
 
   await page.getByLabel('Libellé de la pièce', { exact: true }).fill('Loyer retardé');
   await pickAccount(page, 'Compte de la ligne 1', '610');
@@ -139,30 +143,14 @@ test('a save retried after a time-out books the entry once: the service saw its 
   // The time-out leaves the entry queued on the device; the sync sends it again under the same id.
   await expect(page.getByRole('status').filter({ hasText: /^Écriture OD .+ enregistrée$/ })).toBeVisible();
   await expect
-    .poll(() => resources(standIn.service.ctx.store).list(`company:${token}`, 'entries').length)
+    .poll(async () => (await standIn.records(`company:${token}`, 'entries')).length)
     .toBe(before + 1);
   // A new start of the app runs the sync at once.
   await page.reload();
-  await expect
-    .poll(
-      () =>
-        resources(standIn.service.ctx.store)
-          .rememberedMutations()
-          .filter((m) => m.resource.endsWith(`/companies/${token}/entries`))
-          .map((m) => m.uses),
-      { timeout: 20_000 },
-    )
-    .toEqual([2]);
-  const entries = resources(standIn.service.ctx.store).list(
-    `company:${token}`,
-    'entries',
-    (e) => e.label === 'Loyer retardé',
-  );
+  await expect.poll(() => entryMutationUses(standIn, token), { timeout: 20_000 }).toEqual([2]);
+  const entries = await standIn.records(`company:${token}`, 'entries', { label: 'Loyer retardé' });
   expect(entries).toHaveLength(1);
-  const remembered = resources(standIn.service.ctx.store)
-    .rememberedMutations()
-    .filter((m) => m.resource.endsWith(`/companies/${token}/entries`));
-  expect(remembered.map((m) => m.uses)).toEqual([2]);
+  expect(await entryMutationUses(standIn, token)).toEqual([2]);
 });
 
 test('invoice amounts are read in the number formats the app shows, and text that is no amount blocks the save', async ({
@@ -237,10 +225,8 @@ test('a draft stays with its user: another user does not see it, its user finds 
   page,
   standIn,
 }) => {
-  const store = standIn.service.ctx.store;
   // The second user signs in with a password alone, in French.
-  const marc = users(store).get('2');
-  if (marc) users(store).set(String(marc.id), { ...marc, totpSecret: null, locale: 'fr' });
+  await standIn.changeUser(2, { totpSecret: null, locale: 'fr' });
 
   await signIn(page);
   await openDossier(page);
@@ -248,7 +234,7 @@ test('a draft stays with its user: another user does not see it, its user finds 
   await page.getByLabel('Libellé de la pièce', { exact: true }).fill('Loyer');
 
   // The service ends the session; the next request finds out.
-  sessions(store).clear();
+  await standIn.control('sessions', undefined, 'DELETE');
   await openView(page, 'Tiers');
   await expect(page.getByLabel('Mot de passe', { exact: true })).toBeVisible();
 
@@ -258,7 +244,7 @@ test('a draft stays with its user: another user does not see it, its user finds 
   const view = await openMisc(page);
   await expect(view.getByLabel('Libellé de la pièce', { exact: true })).toHaveValue('');
 
-  sessions(store).clear();
+  await standIn.control('sessions', undefined, 'DELETE');
   await openView(page, 'Tiers');
   await expect(page.getByLabel('Mot de passe', { exact: true })).toBeVisible();
   await signInAs(page, SEEDED_ACCOUNTS.accountant.email, SEEDED_ACCOUNTS.accountant.password);

@@ -148,7 +148,7 @@ test('a rate-limited request is repeated without the user noticing', async ({ pa
   await page.reload();
   await home.shownFor(accountant.name);
   await expect(page.getByText('slow down')).toBeHidden();
-  expect(standIn.service.ctx.faults.take('GET', '/auth/me')).toBeNull();
+  expect(await standIn.control('faults/take', { method: 'GET', path: '/auth/me' })).toEqual({ fault: null });
 });
 
 async function addVirtualAuthenticator(page: Page): Promise<CDPSession> {

@@ -1,12 +1,13 @@
-import { changeUser, SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { historyTable } from '../server/books/account/activity.ts';
-import { approvalWishes } from '../server/books/account/devices.ts';
-import { issueSsoToken } from '../server/books/sign_in/sso.ts';
-import { userByEmail } from '../server/session.ts';
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { totpCode } from '../server/totp.ts';
 import { expect, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const { accountant, secondFactor } = SEEDED_ACCOUNTS;
+
+/** A single-sign-on token as the sibling product hands it out. */
+async function ssoToken(standIn: StandInHandle, email: string, linked = true): Promise<string> {
+  return ((await standIn.control('sso-token', { email, linked })) as { token: string }).token;
+}
 
 /** The lock screen that stands in for the app while it is locked. */
 class LockModel {
@@ -121,8 +122,8 @@ test('a user with a temporary password must choose a new one and cannot go aroun
   page,
   standIn,
 }) => {
-  const user = userByEmail(standIn.service.ctx.store, accountant.email)!;
-  changeUser(standIn.service.ctx.store, user.id, { mustChangePassword: true });
+  const user = await standIn.userByEmail(accountant.email);
+  await standIn.changeUser(user.id, { mustChangePassword: true });
   await signIn(page);
   await expect(page.getByRole('heading', { name: 'Choisissez votre mot de passe' })).toBeVisible();
   // The page says whose password it is.
@@ -153,7 +154,7 @@ test('a single-sign-on link signs in, and its token is gone from the address bar
   standIn,
   browser,
 }) => {
-  const token = issueSsoToken(standIn.service.ctx.store, accountant.email);
+  const token = await ssoToken(standIn, accountant.email);
   await page.goto(`/sso#t=${token}`);
   await accountMenu(page);
   expect(page.url()).not.toContain(token);
@@ -169,13 +170,12 @@ test('a single-sign-on link signs in, and its token is gone from the address bar
 });
 
 test('a single-sign-on link asks for the authenticator code', async ({ page, standIn }) => {
-  const store = standIn.service.ctx.store;
-  await page.goto(`/sso#t=${issueSsoToken(store, secondFactor.email)}`);
+  await page.goto(`/sso#t=${await ssoToken(standIn, secondFactor.email)}`);
   await expect(page.getByRole('heading', { name: 'Authentification à deux facteurs' })).toBeVisible();
   await page.getByLabel('Code').fill('000000');
   await page.getByRole('button', { name: 'Confirmer' }).click();
   await expect(page.getByRole('alert')).toHaveText('Code invalide.');
-  await page.getByLabel('Code').fill(` ${totpCode(secondFactor.totpSecret, store.clock.now())} `);
+  await page.getByLabel('Code').fill(` ${totpCode(secondFactor.totpSecret, await standIn.now())} `);
   await page.getByRole('button', { name: 'Confirmer' }).click();
   await accountMenu(page);
 });
@@ -184,8 +184,7 @@ test('a single-sign-on link of an account not yet linked asks for a password sig
   page,
   standIn,
 }) => {
-  const store = standIn.service.ctx.store;
-  await page.goto(`/sso#t=${issueSsoToken(store, accountant.email, { linked: false })}`);
+  await page.goto(`/sso#t=${await ssoToken(standIn, accountant.email, false)}`);
   await expect(page.getByRole('alert')).toHaveText(
     'Connectez-vous une première fois avec votre mot de passe pour relier votre compte Ulvobrenz.',
   );
@@ -205,13 +204,12 @@ function ssoPageButton(page: Page) {
 }
 
 /** The account asks for approval of sign-ins from new devices. */
-function requireApproval(standIn: StandInHandle, email: string): void {
-  const user = userByEmail(standIn.service.ctx.store, email);
-  approvalWishes(standIn.service.ctx.store).set(String(user!.id), { enabled: true });
+async function requireApproval(standIn: StandInHandle, email: string): Promise<void> {
+  await standIn.control('device-approval', { email });
 }
 
-function mailedCode(standIn: StandInHandle, email: string): string {
-  const mails = [...standIn.service.ctx.store.table('mail_outbox').values()];
+async function mailedCode(standIn: StandInHandle, email: string): Promise<string> {
+  const mails = await standIn.mails();
   const code = mails.filter((m) => m.to === email && m.code).at(-1)?.code;
   expect(code).toBeDefined();
   return code!;
@@ -221,7 +219,7 @@ test('a sign-in from a new device waits for the code sent by e-mail, then opens'
   page,
   standIn,
 }) => {
-  requireApproval(standIn, accountant.email);
+  await requireApproval(standIn, accountant.email);
   await signIn(page);
   await expect(page.getByRole('heading', { name: 'Saisissez votre code' })).toBeVisible();
   await expect(
@@ -233,7 +231,7 @@ test('a sign-in from a new device waits for the code sent by e-mail, then opens'
   await page.getByLabel('Code reçu par e-mail').fill('000000');
   await page.getByRole('button', { name: 'Confirmer' }).click();
   await expect(page.getByRole('alert')).toHaveText('Code invalide ou expiré.');
-  await page.getByLabel('Code reçu par e-mail').fill(mailedCode(standIn, accountant.email));
+  await page.getByLabel('Code reçu par e-mail').fill(await mailedCode(standIn, accountant.email));
   await page.getByRole('button', { name: 'Confirmer' }).click();
   await accountMenu(page);
   // This device is known from now on: the next sign-in is not held.
@@ -244,10 +242,10 @@ test('a sign-in from a new device waits for the code sent by e-mail, then opens'
 });
 
 test('a sign-in waiting for approval ends when its five minutes are over', async ({ page, standIn }) => {
-  requireApproval(standIn, accountant.email);
+  await requireApproval(standIn, accountant.email);
   await signIn(page);
   await expect(page.getByRole('heading', { name: 'Saisissez votre code' })).toBeVisible();
-  standIn.service.ctx.store.clock.advance(5 * 60_000);
+  await standIn.control('clock', { advanceMs: 5 * 60_000 });
   await expect(page.getByRole('heading', { name: 'Demande expirée' })).toBeVisible();
   await page.getByRole('button', { name: 'Retour à la connexion' }).click();
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
@@ -265,19 +263,13 @@ test('a sign-in of the history shows where it came from on a map served by the s
   });
   await signIn(page);
   await accountMenu(page);
-  for (const [key, row] of historyTable(standIn.service.ctx.store)) {
-    historyTable(standIn.service.ctx.store).set(key, {
-      ...row,
-      fields: {
-        ...row.fields,
-        lat: '50.8466',
-        lng: 4.3528,
-        city: 'Bruxelles',
-        region: 'Bruxelles',
-        country_code: 'BE',
-      },
-    });
-  }
+  await standIn.control('sign-in-places', {
+    lat: '50.8466',
+    lng: 4.3528,
+    city: 'Bruxelles',
+    region: 'Bruxelles',
+    country_code: 'BE',
+  });
   await (await accountMenu(page)).click();
   await page.getByRole('menuitem', { name: 'Sécurité' }).click();
   await page.getByRole('button', { name: /Mes appareils/ }).click();
@@ -299,8 +291,10 @@ test('the screens seen are sent with the session when the user signs out', async
   await (await accountMenu(page)).click();
   await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
-  const user = userByEmail(standIn.service.ctx.store, accountant.email)!;
-  const views = [...standIn.service.ctx.store.table('screen_views').values()];
+  const user = await standIn.userByEmail(accountant.email);
+  const { views } = (await standIn.control('screen-views', undefined, 'GET')) as {
+    views: { userId: number; screen: string; seconds: number | null }[];
+  };
   expect(views.length).toBeGreaterThan(0);
   expect(views.every((v) => v.userId === user.id && /^[A-Za-z0-9_./:-]+$/.test(v.screen))).toBe(true);
   expect(views.map((v) => v.screen)).toContainEqual(expect.stringMatching(/\//));
@@ -310,7 +304,7 @@ test('a single-sign-on link of a sibling-product user with no account creates th
   page,
   standIn,
 }) => {
-  await page.goto(`/sso#t=${issueSsoToken(standIn.service.ctx.store, 'amelie@bureau-dewitte.test')}`);
+  await page.goto(`/sso#t=${await ssoToken(standIn, 'amelie@bureau-dewitte.test')}`);
   await expect(page.getByRole('heading', { name: 'Créez votre cabinet sur Ulvotallo' })).toBeVisible();
   await expect(page.getByText('Amélie Dewitte · amelie@bureau-dewitte.test')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Bureau Dewitte' })).toBeVisible();

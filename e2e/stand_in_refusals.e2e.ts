@@ -1,7 +1,5 @@
-import { approvalWishes } from '../server/books/account/devices.ts';
-import { firmScope, resources } from '../server/resources/resource_store.ts';
+import { firmScope } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { userByEmail, users } from '../server/session.ts';
 import { totpCode } from '../server/totp.ts';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 import { openDuboisMessenger } from './pages/messenger_page.ts';
@@ -28,10 +26,7 @@ test('wrong e-mailed codes of a held sign-in hold the account: signing in again 
   page,
   standIn,
 }) => {
-  approvalWishes(standIn.service.ctx.store).set(
-    String(userByEmail(standIn.service.ctx.store, accountant.email)!.id),
-    { enabled: true },
-  );
+  await standIn.control('device-approval', { email: accountant.email });
   await signIn(page);
   await expect(page.getByRole('heading', { name: 'Saisissez votre code' })).toBeVisible();
   const code = page.getByLabel('Code reçu par e-mail');
@@ -52,11 +47,10 @@ test('wrong e-mailed codes of a held sign-in hold the account: signing in again 
 });
 
 test('an encoder sees in the agenda no event of a dossier not assigned to her', async ({ page, standIn }) => {
-  const store = standIn.service.ctx.store;
   // Marc reads the app in French, as the other walks.
-  const marc = userByEmail(store, secondFactor.email)!;
-  users(store).set(String(marc.id), { ...marc, totpSecret: secondFactor.totpSecret, locale: 'fr' });
-  resources(store).update(firmScope('fid-lambert'), 'members', 2, {
+  const marc = await standIn.userByEmail(secondFactor.email);
+  await standIn.changeUser(marc.id, { totpSecret: secondFactor.totpSecret, locale: 'fr' });
+  await standIn.changeRecord(firmScope('fid-lambert'), 'members', 2, {
     role: 'encoder',
     all_companies: false,
     companies: [{ public_token: 'brasserie-du-parc', role: 'encoder' }],
@@ -66,7 +60,7 @@ test('an encoder sees in the agenda no event of a dossier not assigned to her', 
   await page.getByLabel('Mot de passe', { exact: true }).fill(secondFactor.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   const mfa = page.getByRole('dialog', { name: 'Authentification à deux facteurs' });
-  await mfa.getByLabel('Code').fill(totpCode(secondFactor.totpSecret, store.clock.now()));
+  await mfa.getByLabel('Code').fill(totpCode(secondFactor.totpSecret, await standIn.now()));
   await mfa.getByRole('button', { name: 'Confirmer' }).click();
   await openAgenda(page);
   await expect(
@@ -100,7 +94,7 @@ test('the demo sends no agenda invitation: the editor keeps its values and says 
   await editor.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Action désactivée en démonstration').first()).toBeVisible();
   await expect(editor.getByLabel('Titre')).toHaveValue('Visite du client');
-  const mails = [...standIn.service.ctx.store.table('mail_outbox').values()];
+  const mails = await standIn.mails();
   expect(mails.filter((m) => m.to === 'client@exemple.be')).toEqual([]);
 });
 

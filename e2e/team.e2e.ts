@@ -1,8 +1,7 @@
 import type { Browser, Locator } from '@playwright/test';
 import { expect, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
-import { firmScope, resources } from '../server/resources/resource_store.ts';
+import { firmScope } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { users } from '../server/session.ts';
 
 const NADIA = 'Nadia Bensaïd';
 
@@ -56,17 +55,14 @@ class TeamPage {
 }
 
 /** Marc without his second factor, in the firm with the given role. */
-function prepareMarc(standIn: StandInHandle, role: string): void {
-  const store = standIn.service.ctx.store;
-  const marc = users(store).get('2');
-  if (marc)
-    users(store).set(String(marc.id), {
-      ...marc,
-      totpSecret: null,
-      locale: 'fr',
-      firms: marc.firms.map((f) => ({ ...f, role })),
-    });
-  resources(store).update(firmScope('fid-lambert'), 'members', 2, { role });
+async function prepareMarc(standIn: StandInHandle, role: string): Promise<void> {
+  const marc = await standIn.user(2);
+  await standIn.changeUser(2, {
+    totpSecret: null,
+    locale: 'fr',
+    firms: marc.firms.map((f) => ({ ...f, role })),
+  });
+  await standIn.changeRecord(firmScope('fid-lambert'), 'members', 2, { role });
 }
 
 async function signInWith(page: Page, email: string, password: string): Promise<void> {
@@ -254,9 +250,8 @@ test('the firm settings open from the firm chip: a refused save shows its messag
   page,
   standIn,
 }) => {
-  const res = resources(standIn.service.ctx.store);
-  const row = res.list('all', 'firms', (f) => f.public_token === 'fid-lambert')[0];
-  if (row) res.update('all', 'firms', row.id, { source: 'ulvobrenz' });
+  const row = (await standIn.records('all', 'firms', { public_token: 'fid-lambert' }))[0];
+  if (row) await standIn.changeRecord('all', 'firms', row.id, { source: 'ulvobrenz' });
   await signIn(page);
   await page.getByRole('button', { name: 'Paramètres du cabinet · Fiduciaire Lambert & Associés' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Paramètres du cabinet' })).toBeVisible();
@@ -314,7 +309,7 @@ test('the members list turns to wide rows with a header at 740 px of its width',
 });
 
 test('an encoder reads the team without any control', async ({ page, standIn }) => {
-  prepareMarc(standIn, 'encoder');
+  await prepareMarc(standIn, 'encoder');
   await signInWith(page, SEEDED_ACCOUNTS.secondFactor.email, SEEDED_ACCOUNTS.secondFactor.password);
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
   const team = await TeamPage.open(page);

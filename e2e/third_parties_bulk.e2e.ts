@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
-import { directoryLookup, partyIdentifier } from '../server/books/peppol.ts';
+import { companyScope, type Row } from '../server/resources/resource_store.ts';
+import { partyIdentifier } from '../server/books/peppol.ts';
 import { staleParties } from '../server/books/parties/party_peppol.ts';
 import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 
@@ -52,8 +52,8 @@ class PartiesPage {
   }
 }
 
-function seedParty(standIn: StandInHandle, fields: Record<string, unknown>): Row {
-  return resources(standIn.service.ctx.store).create(companyScope(DOSSIER), 'third_parties', {
+function seedParty(standIn: StandInHandle, fields: Record<string, unknown>): Promise<Row> {
+  return standIn.addRecord(companyScope(DOSSIER), 'third_parties', {
     type: 'customer',
     country: 'BE',
     ...fields,
@@ -64,11 +64,10 @@ test('categories are created, renamed, merged and deleted, and one is picked in 
   page,
   standIn,
 }) => {
-  const res = resources(standIn.service.ctx.store);
-  const horeca = res.list(companyScope(DOSSIER), 'third_parties', (p) => p.category === 'Horeca');
+  const horeca = await standIn.records(companyScope(DOSSIER), 'third_parties', { category: 'Horeca' });
   const customers = horeca.filter((p) => p.type === 'customer').length;
   const suppliers = horeca.length - customers;
-  seedParty(standIn, { code: 'CZULU', name: 'Zulu Traiteur' });
+  await seedParty(standIn, { code: 'CZULU', name: 'Zulu Traiteur' });
   const parties = await PartiesPage.open(page);
 
   let dialog = await parties.categories();
@@ -144,14 +143,17 @@ test('three selected parties are exported as CSV, then deleted with the one used
     Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
     Reflect.deleteProperty(window, 'showSaveFilePicker');
   });
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DOSSIER);
   const usedIds = new Set(
-    res.list(scope, 'entries').flatMap((e) => (e.lines ?? []).map((l) => l.third_party_id)),
+    (await standIn.records(scope, 'entries')).flatMap((e) =>
+      ((e.lines ?? []) as Row[]).map((l) => l.third_party_id),
+    ),
   );
-  const used = res.list(scope, 'third_parties', (p) => p.type === 'customer' && usedIds.has(p.id))[0]!;
-  seedParty(standIn, { code: 'CZ1', name: 'Zulu Un', vat_number: 'BE0403170701' });
-  seedParty(standIn, { code: 'CZ2', name: '=Zulu Deux' });
+  const used = (await standIn.records(scope, 'third_parties', { type: 'customer' })).filter((p) =>
+    usedIds.has(p.id),
+  )[0]!;
+  await seedParty(standIn, { code: 'CZ1', name: 'Zulu Un', vat_number: 'BE0403170701' });
+  await seedParty(standIn, { code: 'CZ2', name: '=Zulu Deux' });
   const parties = await PartiesPage.open(page);
 
   await parties.view.getByRole('button', { name: 'Sélection multiple' }).click();
@@ -190,10 +192,10 @@ test('the Peppol check of all parties goes through a busy answer and reports eve
   standIn,
 }) => {
   test.setTimeout(60_000);
-  const res = resources(standIn.service.ctx.store);
-  const stale = staleParties(res.list(companyScope(DOSSIER), 'third_parties'), Date.now());
+  const stale = staleParties(await standIn.records(companyScope(DOSSIER), 'third_parties'), Date.now());
   expect(stale.length).toBeGreaterThan(8);
-  const registered = stale.filter((p) => directoryLookup(res, partyIdentifier(p) ?? '').registered).length;
+  const directory = await Promise.all(stale.map((p) => standIn.registeredOnPeppol(partyIdentifier(p) ?? '')));
+  const registered = directory.filter(Boolean).length;
   const parties = await PartiesPage.open(page);
   // The service is busy once: that worker waits while the other goes on.
   await standIn.control('faults', {
@@ -214,7 +216,9 @@ test('the Peppol check of all parties goes through a busy answer and reports eve
   ).toBeVisible({ timeout: 30_000 });
   await expect(button).toHaveText(/Vérifier Peppol$/);
   await expect(button).toBeEnabled();
-  expect(staleParties(res.list(companyScope(DOSSIER), 'third_parties'), Date.now())).toHaveLength(0);
+  expect(
+    staleParties(await standIn.records(companyScope(DOSSIER), 'third_parties'), Date.now()),
+  ).toHaveLength(0);
 });
 
 test('a customer created offline is listed as pending, then carries the real id once pushed', async ({
@@ -244,15 +248,14 @@ test('a customer created offline is listed as pending, then carries the real id 
   await expect(row).toHaveCount(1);
   await expect(row.getByText('En attente', { exact: true })).toBeVisible();
 
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DOSSIER);
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${DOSSIER}/sync/push`) && r.ok());
   await context.setOffline(false);
   await pushed;
   await expect
-    .poll(() => res.list(scope, 'third_parties', (p) => p.name === 'Comptoir Hors Ligne').length)
+    .poll(async () => (await standIn.records(scope, 'third_parties', { name: 'Comptoir Hors Ligne' })).length)
     .toBe(1);
-  const stored = res.list(scope, 'third_parties', (p) => p.name === 'Comptoir Hors Ligne')[0]!;
+  const stored = (await standIn.records(scope, 'third_parties', { name: 'Comptoir Hors Ligne' }))[0]!;
 
   // Read afresh, the row is the service's party: no pending mark, and a change goes to its real id.
   await parties.view.getByRole('searchbox').fill('Comptoir');
@@ -264,6 +267,8 @@ test('a customer created offline is listed as pending, then carries the real id 
   await sheet.getByLabel('Personne de contact').fill('Nadia Leroy');
   await sheet.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect.poll(() => res.get(scope, 'third_parties', stored.id)?.contact_name).toBe('Nadia Leroy');
-  expect(res.list(scope, 'third_parties', (p) => p.name === 'Comptoir Hors Ligne')).toHaveLength(1);
+  await expect
+    .poll(async () => (await standIn.record(scope, 'third_parties', stored.id))?.contact_name)
+    .toBe('Nadia Leroy');
+  expect(await standIn.records(scope, 'third_parties', { name: 'Comptoir Hors Ligne' })).toHaveLength(1);
 });

@@ -1,28 +1,26 @@
-import { companyScope, firmScope, resources } from '../server/resources/resource_store.ts';
-import { users } from '../server/session.ts';
+import { companyScope, firmScope } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const SCOPE = companyScope('brasserie-du-parc');
 
 /** Two journals without entries; the second is already in the trash. */
-function seedJournals(standIn: StandInHandle): void {
-  const res = resources(standIn.service.ctx.store);
-  res.create(SCOPE, 'journals', {
+async function seedJournals(standIn: StandInHandle): Promise<void> {
+  await standIn.addRecord(SCOPE, 'journals', {
     code: 'OD7',
     label: 'Opérations OD7',
     type: 'miscellaneous',
     is_active: true,
     is_default: false,
   });
-  const gone = res.create(SCOPE, 'journals', {
+  const gone = await standIn.addRecord(SCOPE, 'journals', {
     code: 'OD8',
     label: 'Opérations OD8',
     type: 'miscellaneous',
     is_active: true,
     is_default: false,
   });
-  res.remove(SCOPE, 'journals', gone.id, { userId: 1 });
+  await standIn.removeRecord(SCOPE, 'journals', gone.id, { userId: 1 });
 }
 
 async function openTrash(page: Page) {
@@ -36,7 +34,7 @@ test('a deleted journal is restored from the trash, and another is purged after 
   page,
   standIn,
 }) => {
-  seedJournals(standIn);
+  await seedJournals(standIn);
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
   await page.getByRole('navigation').getByRole('button', { name: 'Journaux' }).click();
@@ -106,11 +104,9 @@ test('a deleted journal is restored from the trash, and another is purged after 
 });
 
 test('an encoder restores from the trash but is offered no purge', async ({ page, standIn }) => {
-  seedJournals(standIn);
-  const store = standIn.service.ctx.store;
-  const marc = users(store).get('2');
-  if (marc) users(store).set(String(marc.id), { ...marc, totpSecret: null, locale: 'fr' });
-  resources(store).update(firmScope('fid-lambert'), 'members', 2, { role: 'encoder' });
+  await seedJournals(standIn);
+  await standIn.changeUser(2, { totpSecret: null, locale: 'fr' });
+  await standIn.changeRecord(firmScope('fid-lambert'), 'members', 2, { role: 'encoder' });
   await page.goto('/');
   await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.secondFactor.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.secondFactor.password);

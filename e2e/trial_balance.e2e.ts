@@ -1,4 +1,4 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { trialBalanceOf } from '../server/books/trial_balance.ts';
 import { expect, test, type Page, type StandInHandle, signIn } from './fixtures.ts';
 
@@ -25,13 +25,12 @@ function shown(c: bigint): string {
 }
 
 /** What the view should show for a seeded year, computed straight from the stand-in's entries. */
-function expected(standIn: StandInHandle, yearCode: string) {
-  const res = resources(standIn.service.ctx.store);
+async function expected(standIn: StandInHandle, yearCode: string) {
   const scope = companyScope(DOSSIER);
-  const year = res.list(scope, 'fiscal_years', (y) => y.code === yearCode)[0];
+  const year = (await standIn.records(scope, 'fiscal_years', { code: yearCode }))[0];
   const tb = trialBalanceOf(
-    res.list(scope, 'accounts'),
-    res.list(scope, 'entries', (e) => e.fiscal_year_id === year?.id),
+    await standIn.records(scope, 'accounts'),
+    (await standIn.records(scope, 'entries')).filter((e) => e.fiscal_year_id === year?.id),
   );
   const lines = tb.lines as Line[];
   const totals = tb.totals as Record<string, string>;
@@ -89,8 +88,8 @@ class TrialBalancePage {
 }
 
 test('the trial balance follows the fiscal year chosen in the workspace bar', async ({ page, standIn }) => {
-  const y2026 = expected(standIn, '2026');
-  const y2025 = expected(standIn, '2025');
+  const y2026 = await expected(standIn, '2026');
+  const y2025 = await expected(standIn, '2025');
   expect(y2025.result).not.toBe(y2026.result);
 
   const tb = await TrialBalancePage.open(page);
@@ -122,7 +121,7 @@ test('in grid mode the balance sorts by its columns and shows its balanced foote
   await page.addInitScript(() => {
     localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true }));
   });
-  const y2026 = expected(standIn, '2026');
+  const y2026 = await expected(standIn, '2026');
   const tb = await TrialBalancePage.open(page);
   const grid = tb.view('2026').getByRole('grid', { name: 'Balance 2026' });
   const firstAccount = grid.locator('[role="row"][aria-rowindex="2"]').getByRole('gridcell').first();

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 
 const DUBOIS = 'Transports Dubois';
@@ -78,9 +78,7 @@ test('a payroll year and the preview of a payslip', async ({ page }) => {
 });
 
 test("a sibling-product document's history from its details", async ({ page, standIn }) => {
-  const doc = resources(standIn.service.ctx.store).list(
-    companyScope('transports-dubois'),
-    'documents',
+  const doc = (await standIn.records(companyScope('transports-dubois'), 'documents')).filter(
     (d) =>
       d.origin === 'ulvobrenz' && String(d.document_date).startsWith('2026-05') && Number(d.id) % 2 === 0,
   )[0];

@@ -1,4 +1,4 @@
-import { firmScope, resources } from '../server/resources/resource_store.ts';
+import { firmScope } from '../server/resources/resource_store.ts';
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 
 const INBOX = 'Boîte de réception des factures';
@@ -222,9 +222,10 @@ test('a request handled elsewhere meanwhile answers 404: its message shows and t
   const section = page.getByRole('region', { name: /^Demandes de liaison/ });
   const bikes = section.getByRole('listitem', { name: 'Vélos Mertens' });
   await expect(bikes).toBeVisible();
-  const res = resources(standIn.service.ctx.store);
-  const gone = res.list(firmScope('fid-lambert'), 'link_requests', (r) => r.token === 'lr-b81d44f0')[0];
-  res.remove(firmScope('fid-lambert'), 'link_requests', Number(gone?.id));
+  const gone = (
+    await standIn.records(firmScope('fid-lambert'), 'link_requests', { token: 'lr-b81d44f0' })
+  )[0];
+  await standIn.removeRecord(firmScope('fid-lambert'), 'link_requests', Number(gone?.id));
   await bikes.getByRole('button', { name: 'Refuser' }).click();
   await page
     .getByRole('dialog', { name: 'Refuser la demande ?' })

@@ -1,4 +1,4 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, openDossier, signIn, test } from './fixtures.ts';
 
 test('a list holding a party the client cannot read shows the others and says one was left out', async ({
@@ -6,12 +6,11 @@ test('a list holding a party the client cannot read shows the others and says on
   standIn,
 }) => {
   // A record stored past the service's checks: its name is no text, so the client cannot read it.
-  const res = resources(standIn.service.ctx.store);
   const scope = companyScope('brasserie-du-parc');
-  const customers = res.list(scope, 'third_parties', (p) => p.type === 'customer');
+  const customers = await standIn.records(scope, 'third_parties', { type: 'customer' });
   const [broken, kept] = customers;
   expect(broken && kept).toBeTruthy();
-  res.update(scope, 'third_parties', broken?.id ?? 0, { name: { first: 'Odd' } as unknown as string });
+  await standIn.changeRecord(scope, 'third_parties', broken?.id ?? 0, { name: { first: 'Odd' } });
 
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');

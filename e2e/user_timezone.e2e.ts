@@ -1,4 +1,4 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, openDossier, signIn, test } from './fixtures.ts';
 
 const SCOPE = companyScope('brasserie-du-parc');
@@ -8,9 +8,8 @@ test('a time zone chosen on the appearance page is kept by the service and moves
   standIn,
 }) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
-  const res = resources(standIn.service.ctx.store);
-  const party = res.list(SCOPE, 'third_parties')[0] as unknown as { id: number; name: string };
-  res.update(SCOPE, 'third_parties', party.id, { notes: 'Appel du matin' }, { userId: 1 });
+  const party = (await standIn.records(SCOPE, 'third_parties'))[0] as unknown as { id: number; name: string };
+  await standIn.changeRecord(SCOPE, 'third_parties', party.id, { notes: 'Appel du matin' }, { userId: 1 });
 
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');

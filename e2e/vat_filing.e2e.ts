@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import { resources } from '../server/resources/resource_store.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 
 /** Saves go through a download: headless runs never answer the browser's save dialog. */
@@ -287,16 +286,13 @@ test('a refusal of the service shows its status message, and the movements show 
   await expect(vat.periods.getByRole('button', { name: 'T2 2026 · Brouillon' })).toBeVisible();
 
   // An entry booked meanwhile (here straight into the stand-in's books) changes the period.
-  const res = resources(standIn.service.ctx.store);
   const scope = 'company:brasserie-du-parc';
-  const sale = res.list(
-    scope,
-    'entries',
+  const sale = (await standIn.records(scope, 'entries')).filter(
     (e) => String(e.entry_date).startsWith('2026-05') && e.document_id != null,
   )[0];
   if (!sale) throw new Error('no sale in May');
   const { id: _id, version: _v, ...copy } = sale;
-  res.create(scope, 'entries', { ...copy, number: 99999 });
+  await standIn.addRecord(scope, 'entries', { ...copy, number: 99999 });
 
   await detail.getByRole('button', { name: 'Valider' }).click();
   await page

@@ -19,6 +19,7 @@ import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { complianceControl } from './routes/compliance/compliance.ts';
 import { messengerControl } from './routes/messenger/messenger.ts';
 import { cloudControl } from './routes/cloud/cloud_control.ts';
+import { controlRoutes } from './routes/control/control.ts';
 import { helpSiteControl, resetHelpSite } from './routes/outside/help_site.ts';
 import { serverSideEdit } from './books/sync.ts';
 import { LONG_SECTION_TABLE } from './books/year_end/biztax.ts';
@@ -203,6 +204,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     exportJobsControl(app, ctx);
     cloudControl(app, ctx);
     complianceControl(app, ctx);
+    controlRoutes(app, ctx);
     app.delete('/__control/faults', async () => {
       ctx.faults.clear();
       return { ok: true };

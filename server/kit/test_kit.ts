@@ -15,6 +15,8 @@ export interface Answer {
   /** The body as JSON; an empty body reads as an empty object. */
   json<T = J>(): T;
   body: string;
+  /** The body's bytes, for files. */
+  raw: Buffer;
   headers: Record<string, string | string[] | number | undefined>;
 }
 
@@ -46,6 +48,7 @@ export function caller(app: FastifyInstance, token: string | null): Call {
       status: res.statusCode,
       json: <T>() => (res.body === '' ? {} : res.json()) as T,
       body: res.body,
+      raw: res.rawPayload,
       headers: res.headers,
     };
   };
@@ -82,11 +85,30 @@ export async function signIn(
   return { token, call: caller(app, token) };
 }
 
-/** A fresh service (without the client's files) and a caller signed in to it. */
+/** A dossier's caller: paths are under "/companies/<token>" ("/v1/…" and "/__…" paths stay as they are). */
+export function dossierCall(call: Call, token: string): Call {
+  return (method, url, payload, headers) =>
+    call(
+      method,
+      url.startsWith('/v1/') || url.startsWith('/__') ? url : `/companies/${token}${url}`,
+      payload,
+      headers,
+    );
+}
+
+/**
+ * A fresh service (without the client's files) and a caller signed in to it; `at` sets the service's clock
+ * before the sign-in, and `device` names the session.
+ */
 export async function signedIn(
   kind: CallerKind = 'accountant',
-  options: ServerOptions = {},
+  { at, device, ...options }: ServerOptions & { at?: string; device?: string } = {},
 ): Promise<StandIn & Caller> {
   const standIn = await buildServer({ clientDir: null, ...options });
-  return { ...standIn, ...(await signIn(standIn.app, kind, { now: standIn.ctx.store.clock.now() })) };
+  if (at !== undefined) standIn.ctx.store.clock.set(Date.parse(at));
+  const now = standIn.ctx.store.clock.now();
+  return {
+    ...standIn,
+    ...(await signIn(standIn.app, kind, { now, ...(device === undefined ? {} : { device }) })),
+  };
 }

@@ -1,45 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import { SEEDED_ACCOUNTS } from '../books/users.ts';
+import { signedIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
-
-async function signedIn(who: 'accountant' | 'demo' = 'accountant') {
-  const { app } = await buildServer({ clientDir: null });
-  const login =
-    who === 'demo'
-      ? await app.inject({
-          method: 'POST',
-          url: '/v1/auth/demo',
-          payload: { device_name: 'web', locale: 'fr' },
-        })
-      : await app.inject({
-          method: 'POST',
-          url: '/v1/auth/login',
-          payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
-        });
-  const token = login.json<{ token: string }>().token;
-  const call = async (
-    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
-    url: string,
-    payload?: J,
-    headers: Record<string, string> = {},
-  ) => {
-    const res = await app.inject({
-      method,
-      url: `/v1${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}`, ...headers },
-    });
-    return {
-      status: res.statusCode,
-      json: () => res.json<J & J[]>(),
-      raw: res.rawPayload,
-      headers: res.headers,
-    };
-  };
-  return { app, call };
-}
 
 describe('stand-in books', () => {
   it('lists the dossiers of the user’s firms only, and hides other firms’ dossiers', async () => {
@@ -69,7 +31,7 @@ describe('stand-in books', () => {
       ['2026', false],
     ]);
     expect((await call('GET', '/companies/boulangerie-lenoir')).status).toBe(404);
-    const demo = await signedIn('demo');
+    const demo = await signedIn('demo', { device: 'web' });
     const demoList = (await demo.call('GET', '/companies')).json() as unknown as J[];
     expect(new Set(demoList.map((c) => c.vat_regime))).toEqual(
       new Set(['quarterly', 'monthly', 'exempt', 'franchise']),
@@ -78,7 +40,7 @@ describe('stand-in books', () => {
 
   it('gives the former firm of a handed-over dossier only what is dated before the hand-over', async () => {
     const { call } = await signedIn();
-    const demo = await signedIn('demo');
+    const demo = await signedIn('demo', { device: 'web' });
     const C = '/companies/verhaegen-zonen';
     const entries = ((await call('GET', `${C}/entries?per_page=1000`)).json() as J).data as J[];
     expect(entries.length).toBeGreaterThan(50);

@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
+import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { closing, file, GLOBAL, header, IBAN, mv, old, trailer } from './fixtures/coda.ts';
 
 type J = Record<string, unknown>;
 const PARC = 'brasserie-du-parc';
 
 async function signedIn() {
-  const service = await buildServer({ clientDir: null });
-  const { app } = service;
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const authorization = `Bearer ${login.json<{ token: string }>().token}`;
+  const service = await kitSignedIn();
+  const call = dossierCall(service.call, PARC);
   const res = resources(service.ctx.store);
   const scope = companyScope(PARC);
   const journal = res.list(scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '')[0]!;
@@ -26,20 +22,12 @@ async function signedIn() {
       Buffer.from(text.replaceAll(IBAN, iban), encoding),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const r = await app.inject({
-      method: 'POST',
-      url: `/v1/companies/${PARC}/integrations/file_import/sync`,
-      payload: body,
-      headers: { authorization, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    const r = await call('POST', '/integrations/file_import/sync', body, {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
     });
-    return { status: r.statusCode, body: r.json<J>() };
+    return { status: r.status, body: r.json() };
   };
-  await app.inject({
-    method: 'POST',
-    url: `/v1/companies/${PARC}/integrations/file_import/activate`,
-    payload: {},
-    headers: { authorization },
-  });
+  await call('POST', '/integrations/file_import/activate', {});
   const imported = () =>
     res.list(scope, 'bank_transactions', (t) => (t.payload as J | null)?.file_import === 'coda');
   return { send, imported, iban };

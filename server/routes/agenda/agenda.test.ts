@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
+import { signedIn } from '../../kit/test_kit.ts';
 import { mailOutbox, sendMail } from '../../mail.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
-import { users } from '../../session.ts';
 import { MAX_GUESTS, MAX_INVITATIONS_PER_DAY } from '../../books/agenda.ts';
 
 type J = Record<string, unknown>;
@@ -11,44 +9,17 @@ type J = Record<string, unknown>;
 type Who = 'claire' | 'marc_encoder' | 'demo';
 
 async function session(who: Who = 'claire') {
-  const service = await buildServer({ clientDir: null });
-  const { app } = service;
-  service.ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
+  const kind = who === 'marc_encoder' ? 'secondFactor' : who === 'demo' ? 'demo' : 'accountant';
+  const service = await signedIn(kind, { at: '2026-06-15T08:00:00Z', device: 'web' });
   if (who === 'marc_encoder') {
     // Marc, an encoder of the Lambert firm to whom only the Brasserie du Parc is assigned.
-    const marc = users(service.ctx.store).get('2');
-    if (marc) users(service.ctx.store).set('2', { ...marc, totpSecret: null });
     resources(service.ctx.store).update(firmScope('fid-lambert'), 'members', 2, {
       role: 'encoder',
       all_companies: false,
       companies: [{ public_token: 'brasserie-du-parc', role: 'encoder' }],
     });
   }
-  const account = who === 'marc_encoder' ? SEEDED_ACCOUNTS.secondFactor : SEEDED_ACCOUNTS.accountant;
-  const login =
-    who === 'demo'
-      ? await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web' } })
-      : await app.inject({
-          method: 'POST',
-          url: '/v1/auth/login',
-          payload: { email: account.email, password: account.password, device_name: 'web' },
-        });
-  const token = login.json<{ token: string }>().token;
-  const call = async (
-    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
-    url: string,
-    payload?: J,
-    headers: Record<string, string> = {},
-  ) => {
-    const res = await app.inject({
-      method,
-      url: `/v1${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}`, ...headers },
-    });
-    return { status: res.statusCode, json: () => res.json<J>() };
-  };
-  return { call, store: service.ctx.store };
+  return { call: service.call, store: service.ctx.store };
 }
 
 const FEED = '/firms/fid-lambert/calendar?from=2026-06-15&to=2026-06-21&deadlines=true';

@@ -1,28 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
+import { signedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
-async function demo(account?: { email: string; password: string }) {
-  const { app } = await buildServer({ clientDir: null });
-  const login = account
-    ? await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...account, device_name: 'web' } })
-    : await app.inject({
-        method: 'POST',
-        url: '/v1/auth/demo',
-        payload: { device_name: 'web', locale: 'fr' },
-      });
-  const token = login.json<{ token: string }>().token;
-  return async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: J) => {
-    const res = await app.inject({
-      method,
-      url: `/v1${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    return { status: res.statusCode, json: () => res.json<J>() };
-  };
+/** A caller of a demo session, or of the seeded accountant. */
+async function demo(kind: 'demo' | 'accountant' = 'demo') {
+  return (await signedIn(kind, { device: 'web' })).call;
 }
 
 describe('stand-in assistant connection and firm settings', () => {
@@ -31,7 +14,7 @@ describe('stand-in assistant connection and firm settings', () => {
       await demo()
     )('POST', '/mcp/tokens', { name: 'Assistant', scopes: ['read'], companies: null, expires_in_days: 30 });
     expect([refused.status, refused.json().code]).toEqual([403, 'demo_mode']);
-    const call = await demo(SEEDED_ACCOUNTS.accountant);
+    const call = await demo('accountant');
     const bad = await call('POST', '/mcp/tokens', {
       name: ' ',
       scopes: ['write'],
@@ -68,7 +51,7 @@ describe('stand-in assistant connection and firm settings', () => {
   });
 
   it("makes an assistant token no wider than the firm's policy gives the member", async () => {
-    const call = await demo(SEEDED_ACCOUNTS.accountant);
+    const call = await demo('accountant');
     const token = (scopes: string[], companies: string[] | null = null) =>
       call('POST', '/mcp/tokens', { name: 'Assistant', scopes, companies, expires_in_days: 30 });
     expect(

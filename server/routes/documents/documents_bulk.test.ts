@@ -1,8 +1,7 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
+import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { EXPORT_LIMIT } from '../../books/documents/export_files.ts';
 import type { Collection } from '../../db/schema.ts';
 
@@ -10,25 +9,17 @@ type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
 
 async function signedIn() {
-  const { app, ctx } = await buildServer({ clientDir: null });
-  ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const auth = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  const { ctx, call: signedCall } = await kitSignedIn('accountant', { at: '2026-06-15T08:00:00Z' });
+  const dossier = dossierCall(signedCall, T);
   const call = async (
     method: 'GET' | 'POST' | 'PUT' | 'PATCH',
     url: string,
     payload?: unknown,
-    headers: J = {},
+    headers: Record<string, string> = {},
   ) => {
-    const res = await app.inject({
-      method,
-      url: `/v1/companies/${T}${url}`,
-      headers: { ...auth, ...headers } as Record<string, string>,
-      payload: payload as J | undefined,
-    });
-    const json = String(res.headers['content-type'] ?? '').includes('json') ? res.json<J>() : {};
-    return { status: res.statusCode, json, raw: new Uint8Array(res.rawPayload) };
+    const res = await dossier(method, url, payload, headers);
+    const json = String(res.headers['content-type'] ?? '').includes('json') ? res.json() : {};
+    return { status: res.status, json, raw: new Uint8Array(res.raw) };
   };
   const res = resources(ctx.store);
   const rows = (resource: Collection) => res.list(companyScope(T), resource);

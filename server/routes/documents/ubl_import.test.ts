@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
+import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { CAC, CBC, DOC, NOK_INVOICE } from './fixtures/ubl.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
 
@@ -9,21 +8,13 @@ type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
 
 async function signedIn() {
-  const { app, ctx } = await buildServer({ clientDir: null });
-  ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const auth = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  const { ctx, call: signedCall } = await kitSignedIn('accountant', { at: '2026-06-15T08:00:00Z' });
+  const dossier = dossierCall(signedCall, T);
   const call = async (method: 'GET' | 'POST', url: string, payload?: unknown) => {
-    const res = await app.inject({
-      method,
-      url: `/v1/companies/${T}${url}`,
-      headers: auth,
-      payload: payload as J | undefined,
-    });
+    const res = await dossier(method, url, payload);
     return {
-      status: res.statusCode,
-      json: String(res.headers['content-type'] ?? '').includes('json') ? res.json<J>() : {},
+      status: res.status,
+      json: String(res.headers['content-type'] ?? '').includes('json') ? res.json() : {},
     };
   };
   const upload = async (files: readonly (readonly [string, string])[]) => {
@@ -34,11 +25,8 @@ async function signedIn() {
           `--${b}\r\nContent-Disposition: form-data; name="files[]"; filename="${name}"\r\n\r\n${text}\r\n`,
       )
       .join('');
-    const res = await app.inject({
-      method: 'POST',
-      url: `/v1/companies/${T}/document-imports`,
-      headers: { ...auth, 'content-type': `multipart/form-data; boundary=${b}` },
-      payload: `${body}--${b}--\r\n`,
+    const res = await dossier('POST', '/document-imports', `${body}--${b}--\r\n`, {
+      'content-type': `multipart/form-data; boundary=${b}`,
     });
     return res.json<{ imports: J[] }>().imports;
   };

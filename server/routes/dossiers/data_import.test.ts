@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
+import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
 const HEADER = 'journal;date;reference;account;debit;credit;label';
 
 async function signedIn() {
-  const { app } = await buildServer({ clientDir: null });
-  const login = await app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
-  });
-  const auth = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  const call = dossierCall((await kitSignedIn()).call, T);
   /** Uploads a file as the dialog does: multipart with "commit", "update_existing" and "file". */
   const upload = async (kind: string, csv: string | Buffer, commit: boolean) => {
     const boundary = 'import-boundary';
@@ -25,23 +18,19 @@ async function signedIn() {
         Buffer.from(value),
         Buffer.from('\r\n'),
       ]);
-    const res = await app.inject({
-      method: 'POST',
-      url: `/v1/companies/${T}/dossier-import/${kind}`,
-      headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload: Buffer.concat([
-        part('commit', commit ? '1' : '0'),
-        part('update_existing', '0'),
-        part('file', csv, 'import.csv'),
-        Buffer.from(`--${boundary}--\r\n`),
-      ]),
+    const payload = Buffer.concat([
+      part('commit', commit ? '1' : '0'),
+      part('update_existing', '0'),
+      part('file', csv, 'import.csv'),
+      Buffer.from(`--${boundary}--\r\n`),
+    ]);
+    const res = await call('POST', `/dossier-import/${kind}`, payload, {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
     });
-    return { status: res.statusCode, json: res.json<J>() };
+    return { status: res.status, json: res.json() };
   };
-  const entries = async (q: string) => {
-    const res = await app.inject({ method: 'GET', url: `/v1/companies/${T}/entries?${q}`, headers: auth });
-    return res.json<{ data: J[]; total: number }>();
-  };
+  const entries = async (q: string) =>
+    (await call('GET', `/entries?${q}`)).json<{ data: J[]; total: number }>();
   return { upload, entries };
 }
 

@@ -1,27 +1,12 @@
 // The seeded books read back through the service's files, as an accountant checks them against the ledger.
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
+import { signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn(demo = false) {
-  const { app } = await buildServer({ clientDir: null });
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = demo
-    ? await app.inject({
-        method: 'POST',
-        url: '/v1/auth/demo',
-        payload: { device_name: 'web', locale: 'fr' },
-      })
-    : await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const token = login.json<{ token: string }>().token;
-  const get = (url: string) =>
-    app.inject({
-      method: 'GET',
-      url: `/v1${url}`,
-      headers: { authorization: `Bearer ${token}`, 'accept-language': 'fr' },
-    });
+  const { call } = await kitSignedIn(demo ? 'demo' : 'accountant', demo ? { device: 'web' } : {});
+  const get = (url: string) => call('GET', url, undefined, { 'accept-language': 'fr' });
   const years = async (c: string) => (await get(c)).json<J>().fiscal_years as J[];
   return { get, years };
 }

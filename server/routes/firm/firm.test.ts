@@ -1,31 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Firm, FirmMember } from '../../../src/models/users.ts';
 import { HistoryPage, TrashList } from '../../../src/models/history_models.ts';
-import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
+import { signedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
-async function demo(account?: { email: string; password: string }) {
-  const { app } = await buildServer({ clientDir: null });
-  const login = account
-    ? await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...account, device_name: 'web' } })
-    : await app.inject({
-        method: 'POST',
-        url: '/v1/auth/demo',
-        payload: { device_name: 'web', locale: 'fr' },
-      });
-  const token = login.json<{ token: string }>().token;
-  const call = async (method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', url: string, payload?: J) => {
-    const res = await app.inject({
-      method,
-      url: `/v1${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    return { status: res.statusCode, json: () => res.json<J>() };
-  };
-  return call;
+/** A caller of a demo session, or of the seeded accountant. */
+async function demo(kind: 'demo' | 'accountant' = 'demo') {
+  return (await signedIn(kind, { device: 'web' })).call;
 }
 
 describe('stand-in firm, agenda, compliance, messenger and history', () => {
@@ -43,7 +25,7 @@ describe('stand-in firm, agenda, compliance, messenger and history', () => {
       role: 'encoder',
     });
     expect([refused.status, refused.json().code]).toEqual([403, 'demo_mode']);
-    const admin = await demo(SEEDED_ACCOUNTS.accountant);
+    const admin = await demo('accountant');
     const added = await admin('POST', '/firms/fid-lambert/members', {
       email: 'New@Fidu.test',
       name: 'Nina',

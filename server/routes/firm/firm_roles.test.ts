@@ -2,10 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type StandIn } from '../../app.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import { demoRefuses } from '../../guard.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
-import { totpCode } from '../../totp.ts';
+import { caller, signIn as kitSignIn, type Method } from '../../kit/test_kit.ts';
 
-type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 type Need = 'read' | 'manage' | 'admin';
 
 const F = '/firms/fid-lambert';
@@ -53,38 +51,13 @@ function linkToSibling(): void {
 }
 
 async function call(method: Method, url: string, token: string, payload?: Record<string, unknown>) {
-  const res = await service.app.inject({
-    method,
-    url: `/v1${url}`,
-    payload,
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return { status: res.statusCode, body: res.body === '' ? {} : res.json<Record<string, unknown>>() };
+  const res = await caller(service.app, token)(method, url, payload);
+  return { status: res.status, body: res.json() };
 }
 
 async function signIn(who: 'admin' | 'encoder' | 'outsider'): Promise<string> {
-  if (who === 'outsider') {
-    const res = await service.app.inject({
-      method: 'POST',
-      url: '/v1/auth/demo',
-      payload: { device_name: 'test' },
-    });
-    return res.json<{ token: string }>().token;
-  }
-  const account = who === 'admin' ? SEEDED_ACCOUNTS.accountant : SEEDED_ACCOUNTS.secondFactor;
-  const res = await service.app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: {
-      email: account.email,
-      password: account.password,
-      ...(who === 'encoder'
-        ? { totp_code: totpCode(SEEDED_ACCOUNTS.secondFactor.totpSecret, service.ctx.store.clock.now()) }
-        : {}),
-    },
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json<{ token: string }>().token;
+  const kind = who === 'outsider' ? 'demo' : who === 'admin' ? 'accountant' : 'secondFactor';
+  return (await kitSignIn(service.app, kind, { device: 'test', now: service.ctx.store.clock.now() })).token;
 }
 
 beforeAll(async () => {

@@ -1,12 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Firm, FirmMember, GeneratedMemberPassword } from '../../../src/models/users.ts';
 import { buildServer, type StandIn } from '../../app.ts';
+import { caller, type Method } from '../../kit/test_kit.ts';
 import { mailOutbox } from '../../mail.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 
 type J = Record<string, unknown>;
-type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 const F = '/firms/fid-lambert';
 const NADIA = 104;
 let service: StandIn;
@@ -21,15 +21,10 @@ async function login(email: string, password: string) {
 }
 
 async function as(email: string, password: string) {
-  const token = String((await login(email, password)).body.token);
+  const call = caller(service.app, String((await login(email, password)).body.token));
   return async (method: Method, url: string, payload?: J, headers: Record<string, string> = {}) => {
-    const res = await service.app.inject({
-      method,
-      url: `/v1${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}`, ...headers },
-    });
-    return { status: res.statusCode, body: (res.body === '' ? {} : res.json()) as J };
+    const res = await call(method, url, payload, headers);
+    return { status: res.status, body: res.json() };
   };
 }
 

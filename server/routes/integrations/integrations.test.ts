@@ -1,39 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
+import { dossierCall, signedIn, type Method } from '../../kit/test_kit.ts';
 import { IMPORT_MAX_BYTES, SYNC_RUNNING_MS, importKindOf } from '../../books/integrations/sync_runs.ts';
 
 type J = Record<string, unknown>;
 const base = '/v1/companies/transports-dubois/integrations';
 
 async function session(kind: 'accountant' | 'demo' = 'accountant') {
-  const { app, ctx } = await buildServer({ clientDir: null });
-  const login =
-    kind === 'demo'
-      ? await app.inject({
-          method: 'POST',
-          url: '/v1/auth/demo',
-          payload: { device_name: 'web', locale: 'fr' },
-        })
-      : await app.inject({
-          method: 'POST',
-          url: '/v1/auth/login',
-          payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' },
-        });
-  const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  const { app, ctx, token, call: signedCall } = await signedIn(kind, { device: 'web' });
+  const headers = { authorization: `Bearer ${token}` };
+  const dossier = dossierCall(signedCall, 'transports-dubois');
   const call = async (
-    method: 'GET' | 'POST' | 'PATCH',
+    method: Method,
     path: string,
     payload?: unknown,
     extra: Record<string, string> = {},
   ) => {
-    const res = await app.inject({
-      method,
-      url: `${base}${path}`,
-      payload: payload as J,
-      headers: { ...headers, ...extra },
-    });
-    return { status: res.statusCode, body: res.json<J>() };
+    const res = await dossier(method, `/integrations${path}`, payload, extra);
+    return { status: res.status, body: res.json() };
   };
   const item = async (slug: string) =>
     ((await call('GET', '')).body.integrations as J[]).find((i) => i.slug === slug) as J & {

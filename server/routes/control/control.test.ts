@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../../app.ts';
+import { caller } from '../../kit/test_kit.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
+
+const SCOPE = encodeURIComponent(companyScope('brasserie-du-parc'));
+
+describe('test controls of the stored records', () => {
+  it('changes a record as another user would: a new version, and a revision by that user and action', async () => {
+    const { app, ctx } = await buildServer({ clientDir: null, control: true });
+    const control = caller(app, null);
+    const [party] = (await control('GET', `/__control/records/${SCOPE}/third_parties?type=customer`)).json<{
+      rows: { id: number; version: number; type: string }[];
+    }>().rows;
+    expect(party?.type).toBe('customer');
+    const changed = await control(
+      'PATCH',
+      `/__control/records/${SCOPE}/third_parties/${party!.id}?user=2&mutation=m-1`,
+      { notes: 'Rappel' },
+    );
+    expect(changed.json()).toMatchObject({ id: party!.id, version: party!.version + 1, notes: 'Rappel' });
+    const [revision] = resources(ctx.store).revisions(
+      companyScope('brasserie-du-parc'),
+      'third_parties',
+      party!.id,
+    );
+    expect(revision).toMatchObject({ op: 'update', user_id: 2, mutation_id: 'm-1' });
+    await app.close();
+  });
+
+  it.each([
+    ['an unknown collection', 'GET', `/__control/records/${SCOPE}/nothing`],
+    ['a missing record', 'PATCH', `/__control/records/${SCOPE}/third_parties/999999`],
+    ['a missing user', 'GET', '/__control/users/999999'],
+  ] as const)('answers 404 for %s', async (_case, method, url) => {
+    const { app } = await buildServer({ clientDir: null, control: true });
+    expect((await caller(app, null)(method, url, method === 'PATCH' ? {} : undefined)).status).toBe(404);
+    await app.close();
+  });
+
+  it('is not there without the control API', async () => {
+    const { app } = await buildServer({ clientDir: null });
+    expect((await caller(app, null)('GET', '/__control/mail-outbox')).status).toBe(404);
+    await app.close();
+  });
+});
