@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { ROUNDS, report, summarise } from './harness.ts';
-import type { StrictTable } from '../server/db/schema.ts';
+import type { TableName } from '../server/db/schema.ts';
 
 const C = '/v1/companies/brasserie-du-parc';
 const BOOKINGS = 1000;
@@ -129,7 +129,7 @@ await inMemory.app.close();
 // Two data folders with the same books, one of them also holding 256 MiB of files that rows keep.
 const plain = folder();
 // The bench's own table of file references, outside the service's schema.
-const BENCH_TABLE = 'bench_files' as StrictTable;
+const BENCH_TABLE = 'bench_files' as TableName;
 const heavy = folder();
 for (const dir of [plain, heavy]) {
   const s = await buildServer({ clientDir: null, dataDir: dir });

@@ -8,10 +8,10 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { BooksDb, CHUNK_BYTES, emptyBatch, type Batch } from './db/books_db.ts';
-import { isLoose, type Frozen, type LooseTable, type RowOf, type TableName } from './db/schema.ts';
+import type { Frozen, RowOf, TableName } from './db/schema.ts';
 
 /** A row as a table hands it out. */
-export type TableRow<N extends TableName> = N extends LooseTable ? RowOf<N> : Frozen<RowOf<N>>;
+export type TableRow<N extends TableName> = Frozen<RowOf<N>>;
 
 export interface TestClock {
   /** Current instant of the service, in milliseconds since the epoch. */
@@ -97,8 +97,6 @@ class Unit {
 
   /** Keys set or deleted, with their value before the unit's first change to them. */
   readonly changed = new Map<TrackedTable<unknown>, Map<string, unknown>>();
-  /** Keys of loose tables read (their rows may be changed in place), or every key. */
-  readonly read = new Map<TrackedTable<unknown>, Set<string> | 'all'>();
   readonly sequences = new Set<string>();
   readonly files = new Map<string, { scope: string; bytes: Uint8Array }>();
   readonly appended: { list: AppendList<unknown>; seq: number; item: unknown }[] = [];
@@ -107,7 +105,6 @@ class Unit {
   get empty(): boolean {
     return (
       this.changed.size === 0 &&
-      this.read.size === 0 &&
       this.sequences.size === 0 &&
       this.files.size === 0 &&
       this.appended.length === 0
@@ -140,30 +137,25 @@ export function decodeValue(text: string): unknown {
 }
 
 /**
- * A table: a map whose changes are noted in the running unit of work. Rows of a strict table (the resource
- * store's records and most side tables, see `db/schema.ts`) are replaced through `set`, never changed in
- * place, so commit writes only the keys set or deleted; rows of a loose one may be changed in place once
- * read, so each row read is compared with its saved form at commit.
+ * A table: a map whose changes are noted in the running unit of work. Its rows are replaced through `set`,
+ * never changed in place (a side table's are handed out frozen; the resource store copies its records
+ * before a change), so commit writes only the keys set or deleted.
  */
 export class TrackedTable<T> extends Map<string, T> {
   /** Bumped on every change, a rollback included: what is derived from the rows is rebuilt after it. */
   generation = 0;
   /** Insertion order of each key, kept in the database so that a restart iterates as before. */
   readonly ords = new Map<string, number>();
-  /** The saved form of each row of a loose table, to find rows changed in place. */
-  readonly saved: Map<string, string> | null;
 
   private readonly frozen: boolean;
 
   constructor(
     readonly tableName: string,
     private readonly owner: Store,
-    loose: boolean,
   ) {
     super();
-    this.saved = loose ? new Map() : null;
     // The resource store's records are replaced on every change and copied when handed out for change.
-    this.frozen = !loose && !tableName.startsWith('res|');
+    this.frozen = !tableName.startsWith('res|');
   }
 
   rawGet(key: string): T | undefined {
@@ -183,12 +175,6 @@ export class TrackedTable<T> extends Map<string, T> {
     this.generation++;
   }
 
-  override get(key: string): T | undefined {
-    const value = super.get(key);
-    if (this.saved && typeof value === 'object' && value !== null) this.owner.noteRead(this, key);
-    return value;
-  }
-
   override set(key: string, value: T): this {
     this.owner.noteChange(this, key);
     this.rawSet(key, value);
@@ -204,25 +190,6 @@ export class TrackedTable<T> extends Map<string, T> {
 
   override clear(): void {
     for (const key of [...super.keys()]) this.delete(key);
-  }
-
-  override values(): MapIterator<T> {
-    if (this.saved) this.owner.noteReadAll(this);
-    return super.values();
-  }
-
-  override entries(): MapIterator<[string, T]> {
-    if (this.saved) this.owner.noteReadAll(this);
-    return super.entries();
-  }
-
-  override [Symbol.iterator](): MapIterator<[string, T]> {
-    return this.entries();
-  }
-
-  override forEach(callback: (value: T, key: string, map: Map<string, T>) => void, thisArg?: unknown): void {
-    if (this.saved) this.owner.noteReadAll(this);
-    super.forEach(callback, thisArg);
   }
 }
 
@@ -467,7 +434,6 @@ export class Store {
       const table = this.tableNamed(row.tbl);
       table.rawSet(row.key, decodeValue(row.value));
       table.ords.set(row.key, row.ord);
-      table.saved?.set(row.key, row.value);
       ord = Math.max(ord, row.ord);
       noteRefs(row.value);
     }
@@ -486,8 +452,7 @@ export class Store {
 
   /**
    * A table, its rows typed by its name (see `db/schema.ts`). Rows change only through `set` and `delete`
-   * and are handed out frozen, apart from those of the loose tables, which some handler still changes in
-   * place.
+   * and are handed out frozen.
    */
   table<N extends TableName>(name: N): Map<string, TableRow<N>> {
     return this.tableNamed(name) as Map<string, TableRow<N>>;
@@ -496,7 +461,7 @@ export class Store {
   private tableNamed(name: string): TrackedTable<unknown> {
     let t = this.tables.get(name);
     if (!t) {
-      t = new TrackedTable<unknown>(name, this, isLoose(name));
+      t = new TrackedTable<unknown>(name, this);
       this.tables.set(name, t);
     }
     return t;
@@ -572,20 +537,6 @@ export class Store {
     if (!keys.has(key)) keys.set(key, table.has(key) ? table.rawGet(key) : ABSENT);
   }
 
-  noteRead(table: TrackedTable<unknown>, key: string): void {
-    if (!this.tracking) return;
-    const unit = this.unit();
-    const keys = unit.read.get(table);
-    if (keys === 'all') return;
-    if (keys) keys.add(key);
-    else unit.read.set(table, new Set([key]));
-  }
-
-  noteReadAll(table: TrackedTable<unknown>): void {
-    if (!this.tracking) return;
-    this.unit().read.set(table, 'all');
-  }
-
   noteAppend(list: AppendList<unknown>, seq: number, item: unknown): void {
     if (!this.tracking) return;
     this.unit().appended.push({ list, seq, item });
@@ -627,24 +578,18 @@ export class Store {
     // Begun before a reset: what it changed belongs to books that are gone.
     if (unit.empty || unit.epoch !== this.epoch) return;
     const batch = emptyBatch();
-    const saved: [TrackedTable<unknown>, string, string | null][] = [];
-    const write = (table: TrackedTable<unknown>, key: string, force: boolean) => {
-      if (!table.has(key)) {
-        batch.rows.push({ tbl: table.tableName, key, ord: 0, value: null });
-        saved.push([table, key, null]);
-        return;
-      }
-      const text = encodeValue(table.rawGet(key));
-      if (!force && table.saved?.get(key) === text) return;
-      batch.rows.push({ tbl: table.tableName, key, ord: table.ords.get(key) ?? this.nextOrd(), value: text });
-      saved.push([table, key, text]);
-    };
-    for (const [table, keys] of unit.changed) for (const key of keys.keys()) write(table, key, true);
-    for (const [table, keys] of unit.read) {
-      const changed = unit.changed.get(table);
-      const all = keys === 'all' ? [...(Map.prototype.keys.call(table) as MapIterator<string>)] : keys;
-      for (const key of all) if (!changed?.has(key) && table.has(key)) write(table, key, false);
-    }
+    for (const [table, keys] of unit.changed)
+      for (const key of keys.keys())
+        batch.rows.push(
+          table.has(key)
+            ? {
+                tbl: table.tableName,
+                key,
+                ord: table.ords.get(key) ?? this.nextOrd(),
+                value: encodeValue(table.rawGet(key)),
+              }
+            : { tbl: table.tableName, key, ord: 0, value: null },
+        );
     for (const name of unit.sequences) batch.sequences.push([name, this.sequences.get(name) ?? 0]);
     for (const a of unit.appended)
       batch.log.push({ list: a.list.listName, seq: a.seq, value: encodeValue(a.item) });
@@ -656,11 +601,6 @@ export class Store {
       unit.closed = false;
       this.rollback(unit);
       throw e;
-    }
-    for (const [table, key, text] of saved) {
-      if (!table.saved) continue;
-      if (text === null) table.saved.delete(key);
-      else table.saved.set(key, text);
     }
   }
 
@@ -675,16 +615,6 @@ export class Store {
         if (before === ABSENT) table.rawDelete(key);
         else table.rawSet(key, before);
         this.restoreSaved(table, key, batch);
-      }
-    }
-    for (const [table, keys] of unit.read) {
-      if (!table.saved) continue;
-      const all = keys === 'all' ? [...table.saved.keys()] : keys;
-      for (const key of all) {
-        if (unit.changed.get(table)?.has(key)) continue;
-        const text = table.saved.get(key);
-        if (text !== undefined && encodeValue(table.rawGet(key)) !== text)
-          table.rawSet(key, decodeValue(text));
       }
     }
     for (const a of unit.appended) {
@@ -706,12 +636,10 @@ export class Store {
   private restoreSaved(table: TrackedTable<unknown>, key: string, batch: Batch): void {
     if (!table.has(key)) {
       batch.rows.push({ tbl: table.tableName, key, ord: 0, value: null });
-      table.saved?.delete(key);
       return;
     }
     const text = encodeValue(table.rawGet(key));
     batch.rows.push({ tbl: table.tableName, key, ord: table.ords.get(key) ?? this.nextOrd(), value: text });
-    table.saved?.set(key, text);
   }
 
   /** Commits what was changed outside any request. */

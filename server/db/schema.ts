@@ -133,14 +133,6 @@ export const SIDE_TABLES = [
 ] as const;
 export type SideTable = (typeof SIDE_TABLES)[number];
 
-/**
- * Side tables whose rows some handler still changes in place: the store compares each row read from them
- * with its saved form at commit. Every other table is changed only through `set` and `delete`, and hands
- * its rows out frozen.
- */
-export const LOOSE_TABLES = ['notes'] as const satisfies readonly SideTable[];
-export type LooseTable = (typeof LOOSE_TABLES)[number];
-
 /** The resource store's own tables beside its collections, and their rows. */
 export interface ResourceSideRows {
   'res|trash': TrashEntry;
@@ -153,9 +145,6 @@ export interface ResourceSideRows {
 export type ResourceTable = `res|${string}|${Collection}`;
 
 export type TableName = SideTable | ResourceTable | keyof ResourceSideRows;
-
-/** The tables whose rows change only through the store's calls. */
-export type StrictTable = Exclude<TableName, LooseTable>;
 
 /** The row a table keeps; a collection's table holds the common base (the resource store knows the rest). */
 export type RowOf<N extends TableName> = N extends SideTable
@@ -173,14 +162,6 @@ const sideRowsComplete: Same<keyof SideRows, SideTable> = true;
 const collectionRowsComplete: Same<keyof CollectionRows, Collection> = true;
 void sideRowsComplete;
 void collectionRowsComplete;
-
-/** Whether a table's rows may be changed in place (a name of older books that left the schema may). */
-export function isLoose(name: string): boolean {
-  return (
-    (LOOSE_TABLES as readonly string[]).includes(name) ||
-    !(name.startsWith('res|') || (SIDE_TABLES as readonly string[]).includes(name))
-  );
-}
 
 /** Whether a name read from outside (a path, a stored revision) is one of the collections. */
 export function isCollection(name: unknown): name is Collection {

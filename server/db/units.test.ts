@@ -23,7 +23,8 @@ async function service(quota?: number) {
   const app = Fastify();
   commitEveryRequest(app, store);
   answerFrameworkErrors(app);
-  const notes = () => store.table('notes') as Map<string, { text: string; seen: number; file?: FileRef }>;
+  const notes = () =>
+    store.table('notes') as Map<string, Readonly<{ text: string; seen: number; file?: FileRef }>>;
   notes().set('kept', { text: 'as seeded', seen: 0 });
   store.commitBackground();
   app.post<{ Body: { key: string; text: string } }>('/ok', async (request) => {
@@ -31,14 +32,18 @@ async function service(quota?: number) {
     return { id: store.nextId('notes') };
   });
   app.post('/touch', async () => {
-    // A row read and changed in place, as many routes do.
+    // A row is replaced, never changed in place.
     const row = notes().get('kept')!;
-    row.seen += 1;
-    return { seen: row.seen };
+    notes().set('kept', { ...row, seen: row.seen + 1 });
+    return { seen: row.seen + 1 };
+  });
+  app.post('/in-place', async () => {
+    (notes().get('kept') as { seen: number }).seen += 1;
+    return { ok: true };
   });
   app.post('/boom', async () => {
     notes().set('lost', { text: 'never kept', seen: 0 });
-    notes().get('kept')!.text = 'changed then failed';
+    notes().set('kept', { text: 'changed then failed', seen: 0 });
     store.nextId('notes');
     await new Promise((r) => setImmediate(r));
     throw new Error('fails after its changes');
@@ -61,7 +66,7 @@ async function service(quota?: number) {
 }
 
 describe('a unit of work per request', () => {
-  it('commits what an answered request changed, rows changed in place included, and numbers never repeat', async () => {
+  it('commits what an answered request changed, and numbers never repeat', async () => {
     const s = await service();
     expect(
       (await s.app.inject({ method: 'POST', url: '/ok', payload: { key: 'a', text: 'first' } })).json(),
@@ -86,6 +91,13 @@ describe('a unit of work per request', () => {
     expect(
       (await s.app.inject({ method: 'POST', url: '/ok', payload: { key: 'b', text: 'next' } })).json(),
     ).toEqual({ id: 2 });
+  });
+
+  it('refuses a row changed in place, and keeps it as it was', async () => {
+    const s = await service();
+    expect((await s.app.inject({ method: 'POST', url: '/in-place' })).statusCode).toBe(500);
+    expect(s.notes().get('kept')).toEqual({ text: 'as seeded', seen: 0 });
+    expect(s.reread().table('notes').get('kept')).toEqual({ text: 'as seeded', seen: 0 });
   });
 
   it('commits what a handler changes after its answer', async () => {
