@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { BooksDb, CHUNK_BYTES, emptyBatch, type Batch } from './db/books_db.ts';
 import type { Frozen, RowOf, TableName } from './db/schema.ts';
+import type { FileRef } from './db/file_ref.ts';
 
 /** A row as a table hands it out. */
 export type TableRow<N extends TableName> = Frozen<RowOf<N>>;
@@ -50,11 +51,7 @@ export interface StoreDump {
 /** A seed fills an empty store; later features add their own seed functions. */
 export type Seeder = (store: Store) => void;
 
-/** A stored file as a row holds it: the bytes stay in the database and are read when asked for. */
-export interface FileRef {
-  readonly $file: string;
-  readonly size: number;
-}
+export type { FileRef };
 
 export function isFileRef(value: unknown): value is FileRef {
   return (

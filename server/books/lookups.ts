@@ -1,4 +1,5 @@
 // The public register and the reference lists, enough for the dossier forms to find and fill companies.
+import type { RegisterSheet } from '../db/rows.ts';
 import { REGISTER, type RegisterCompany } from '../books/register.ts';
 
 export const LEGAL_FORMS = [
@@ -131,7 +132,7 @@ export function hitJson(c: RegisterCompany) {
   };
 }
 
-export function sheetJson(c: RegisterCompany, fetchedAt: string) {
+export function sheetJson(c: RegisterCompany, fetchedAt: string): RegisterSheet {
   return {
     name: c.name,
     country: 'BE',

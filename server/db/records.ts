@@ -1,7 +1,7 @@
 // The record of every collection, by name: the resource store's calls take a collection and hand out its
 // record, so a misspelt field does not compile. A collection still typed as `Row` keeps the common base.
-import type { sheetJson } from '../books/lookups.ts';
-import type { Collection } from './schema.ts';
+import type { RegisterSheet } from './rows.ts';
+import type { Collection } from './collections.ts';
 
 /** What every record has, whatever its collection; generic code (history, trash, sync) works on it. */
 export type Row = Record<string, unknown> & { id: number; version: number };
@@ -181,7 +181,7 @@ export type ThirdPartyRecord = Stamp & {
   peppol_identifier?: string | null;
   peppol_checked_at?: string | null;
   /** The register's sheet the user applied. */
-  company_sheet?: ReturnType<typeof sheetJson>;
+  company_sheet?: RegisterSheet;
   company_sheet_at?: string;
 };
 

@@ -1,7 +1,26 @@
 // The row of every side table, by name: `store.table(name)` hands out rows of this type, so a misspelt
 // table or field does not compile.
-import type { FileRef } from '../store.ts';
-import type { sheetJson } from '../books/lookups.ts';
+import type { FileRef } from './file_ref.ts';
+
+/** A company's sheet as the business register gives it, kept with the dossier or party that read it. */
+export interface RegisterSheet {
+  name: string;
+  country: string;
+  status: string;
+  status_active: boolean;
+  enterprise_number: string;
+  enterprise_number_formatted: string;
+  vat_number: string | null;
+  legal_form_code: string;
+  legal_form_label: string | null;
+  address: { street: string; house_number: string; postal_code: string; city: string; country: string };
+  nace_codes: { code: string; label: string; classification: string }[];
+  main_nace_code: string | null;
+  source: string;
+  valid: boolean;
+  fetched_at: string;
+  map: { query: string; google_url: string };
+}
 
 type Json = Record<string, unknown>;
 
@@ -481,7 +500,7 @@ export interface CloudControlRow {
 }
 
 export interface CompanySheetRow {
-  sheet: ReturnType<typeof sheetJson>;
+  sheet: RegisterSheet;
   fetched_at: string;
 }
 
