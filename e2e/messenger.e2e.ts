@@ -136,7 +136,8 @@ test('"Messages précédents" keeps the focus while it loads, and leaves it in t
   const thread = await openDuboisMessenger(page);
   await expect(thread.getByRole('article')).toHaveCount(50);
   const older = page.getByRole('button', { name: 'Messages précédents' });
-  await older.focus();
+  // Focused where it is: scrolled to the thread's top, the page before would load by itself first.
+  await older.evaluate((el) => el.focus({ preventScroll: true }));
   await page.keyboard.press('Enter');
   await expect(thread.getByRole('article')).toHaveCount(100);
   await expect(older).toBeFocused();
