@@ -13,31 +13,7 @@ import type { Frozen } from '../db/schema.ts';
 import { catalogueAuditTrail } from '../../src/l10n/catalogues/catalogue_audit_trail.ts';
 import { csvCell, people } from './history.ts';
 import { tinyPdf } from './pdf.ts';
-
-/** One event of a dossier's log, as kept: never changed once written. */
-export interface AuditRow {
-  id: number;
-  occurred_at: string;
-  event: string;
-  family: string;
-  origin: 'ulvotallo' | 'ulvobrenz';
-  actor_id: number | null;
-  actor_name: string | null;
-  actor_firm: string | null;
-  subject_label: string | null;
-  channel: string | null;
-  recipient: string | null;
-  ip: string | null;
-  details: Record<string, unknown>;
-  /** SHA-256 of the previous event's hash and this event's fields. */
-  hash: string;
-}
-
-interface AuditLog {
-  /** The last revision of the dossier already written to the log. */
-  synced: number;
-  events: AuditRow[];
-}
+import type { AuditLog, AuditRow } from '../db/rows.ts';
 
 const SUBJECTS: Record<string, string> = {
   entries: 'journalentry',

@@ -1,39 +1,7 @@
 // What the public sources say of each dossier's company, and where the last checks are kept.
 import type { Store } from '../store.ts';
 import type { Frozen } from '../db/schema.ts';
-
-/** One side of the withholding obligation (social or tax debts) as the government site shows it. */
-export interface RetainmentSide {
-  status: 'clear' | 'debt' | 'unchecked';
-  pct?: number;
-}
-
-/**
- * What the public sources say about a dossier's company, outside the books: the register's cessation date,
- * VIES, the withholding-obligation site and the sibling product's plan. The register's active flag itself
- * comes from the register table; the Peppol state from the dossier's own registration.
- */
-export interface ComplianceWorld {
-  ceased_since: string | null;
-  vies: 'valid' | 'invalid' | 'not_in_vies';
-  retainment: {
-    in_domain: boolean;
-    service_enabled: boolean;
-    social: RetainmentSide;
-    fiscal: RetainmentSide;
-    certificate_until: string | null;
-  };
-  /** The sibling product's plan of a linked dossier; null when the product cannot be reached. */
-  plan: {
-    code: string;
-    name: string;
-    via_accountant: boolean;
-    trial_ends_at: string | null;
-    zibo_ended_at: string | null;
-  } | null;
-  /** The register no longer lists the enterprise as active. */
-  register_ceased: boolean;
-}
+import type { ComplianceWorld } from '../db/rows.ts';
 
 export const WORLD_TABLE = 'compliance_world';
 /** The kept result of the last check per dossier: statuses and the instant of the check. */

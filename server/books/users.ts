@@ -25,6 +25,28 @@ export const SEEDED_ACCOUNTS = {
   demo: { email: 'demo@ulvotallo.test', name: 'Utilisateur démo' },
 } as const;
 
+/** A new account with the defaults every account starts from: French, no second factor, no firm. */
+export function newUserRow(
+  fields: Partial<UserRow> & Pick<UserRow, 'id' | 'name' | 'email' | 'passwordHash'>,
+): UserRow {
+  return {
+    locale: 'fr',
+    isDemo: false,
+    totpSecret: null,
+    pendingTotpSecret: null,
+    recoveryCodes: [],
+    mustChangePassword: false,
+    phone: null,
+    phoneCountry: null,
+    countryCode: 'BE',
+    timezone: 'Europe/Brussels',
+    uiPreferences: null,
+    firms: [],
+    passkeys: [],
+    ...fields,
+  };
+}
+
 /**
  * Writes a user's changes as a new row over the current one (rows are never changed in place); a change to
  * `undefined` drops the field. Gives the new row, or null when the user is gone.

@@ -1,6 +1,6 @@
 import type { Seeder } from '../store.ts';
 import { digest, hashPassword, users } from '../session.ts';
-import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS } from '../books/users.ts';
+import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS, newUserRow } from '../books/users.ts';
 import type { UserRow } from '../db/rows.ts';
 
 let hashes: { accountant: string; secondFactor: string; demo: string } | null = null;
@@ -15,25 +15,6 @@ function passwordHashes() {
   return hashes;
 }
 
-function row(fields: Partial<UserRow> & Pick<UserRow, 'id' | 'name' | 'email' | 'passwordHash'>): UserRow {
-  return {
-    locale: 'fr',
-    isDemo: false,
-    totpSecret: null,
-    pendingTotpSecret: null,
-    recoveryCodes: [],
-    mustChangePassword: false,
-    phone: null,
-    phoneCountry: null,
-    countryCode: 'BE',
-    timezone: 'Europe/Brussels',
-    uiPreferences: null,
-    firms: [],
-    passkeys: [],
-    ...fields,
-  };
-}
-
 export const seedUsers: Seeder = (store) => {
   const h = passwordHashes();
   const table = users(store);
@@ -42,7 +23,7 @@ export const seedUsers: Seeder = (store) => {
     store.nextId('users');
   };
   add(
-    row({
+    newUserRow({
       id: 1,
       name: SEEDED_ACCOUNTS.accountant.name,
       email: SEEDED_ACCOUNTS.accountant.email,
@@ -51,7 +32,7 @@ export const seedUsers: Seeder = (store) => {
     }),
   );
   add(
-    row({
+    newUserRow({
       id: 2,
       name: SEEDED_ACCOUNTS.secondFactor.name,
       email: SEEDED_ACCOUNTS.secondFactor.email,
@@ -63,7 +44,7 @@ export const seedUsers: Seeder = (store) => {
     }),
   );
   add(
-    row({
+    newUserRow({
       id: 3,
       name: SEEDED_ACCOUNTS.demo.name,
       email: SEEDED_ACCOUNTS.demo.email,

@@ -6,18 +6,13 @@ import { deviceTable, historyTable, metaTable, revokeSession } from './activity.
 import { approvalWishes } from './devices.ts';
 import { forgetPhoto } from './photos.ts';
 import type { UserRow } from '../../db/rows.ts';
+import type { DeletionRequest } from '../../db/rows.ts';
 
 /** The confirmation word in every language of the client; any of them is taken. */
 const WORDS = new Set(['DELETE', 'SUPPRIMER', 'VERWIJDEREN', 'LÖSCHEN', 'ELIMINA', 'ELIMINAR', 'APAGAR']);
 
 export function confirmsDeletion(confirm: unknown): boolean {
   return typeof confirm === 'string' && WORDS.has(confirm.trim().toUpperCase());
-}
-
-interface DeletionRequest {
-  id: number;
-  userId: number;
-  requestedAt: string;
 }
 
 const requests = (store: Store) => store.table('account_deletion_requests');

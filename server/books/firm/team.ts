@@ -6,7 +6,7 @@ import { sayService as serviceSay } from '../../texts/service.ts';
 import { intOf, type Body } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { hashPassword, newSecret, revokeSessionsOf, users } from '../../session.ts';
-import { changeUser } from '../users.ts';
+import { changeUser, newUserRow } from '../users.ts';
 import type { FirmAccess } from '../../kit/firm_access.ts';
 import { accountOf, assignedOf, firmCompanies, firmJson, firmRow, memberJson } from './team_json.ts';
 import { say } from '../../texts/say.ts';
@@ -108,25 +108,13 @@ function newAccount(
   const table = users(store);
   const id = store.nextId('users');
   const firmName = String(firmRow(a)?.name ?? a.firm);
-  const user: UserRow = {
+  const user: UserRow = newUserRow({
     id,
     name: fields.name,
     email: fields.email,
     passwordHash: fields.passwordHash,
-    locale: 'fr',
-    isDemo: false,
-    totpSecret: null,
-    pendingTotpSecret: null,
-    recoveryCodes: [],
-    mustChangePassword: false,
-    phone: null,
-    phoneCountry: null,
-    countryCode: 'BE',
-    timezone: 'Europe/Brussels',
-    uiPreferences: null,
     firms: [{ public_token: a.firm, name: firmName, role: fields.role }],
-    passkeys: [],
-  };
+  });
   table.set(String(id), user);
   return user;
 }

@@ -22,29 +22,9 @@ import { agentOf, deviceTable, devicesOf, localTime } from '../account/activity.
 import { approvalWishes, enforcingFirm } from '../account/devices.ts';
 import { say } from '../../texts/say.ts';
 import { CHALLENGES } from '../../texts/sign_in.ts';
-import type { UserRow } from '../../db/rows.ts';
+import type { ChallengeRow, UserRow } from '../../db/rows.ts';
 
 export const CHALLENGE_MS = 5 * 60_000;
-
-export interface ChallengeRow {
-  userId: number;
-  pollSecretDigest: string;
-  expiresAt: number;
-  status: 'pending' | 'approved' | 'denied' | 'cancelled' | 'completed';
-  number: string;
-  emailCodeDigest: string | null;
-  deviceName: unknown;
-  deviceId: unknown;
-  address: string;
-  /** The numbers a trusted device offers to pick from; the right one among them. */
-  choices: string[];
-  browser: string;
-  createdAt: string;
-  /** Wrong codes given for this sign-in: it ends at the limit. */
-  failures?: number;
-  /** How the hold was lifted: "email" or "totp" by a code, "device" by a trusted device. */
-  approvedBy?: 'email' | 'totp' | 'device';
-}
 
 type User = Frozen<UserRow>;
 type Challenge = Frozen<ChallengeRow>;

@@ -8,6 +8,7 @@ import type { Store } from '../../store.ts';
 import { MAX_CODE_FAILURES } from './code_limits.ts';
 import type { SiblingAccount } from './sibling_accounts.ts';
 import type { UserRow } from '../../db/rows.ts';
+import { newUserRow } from '../users.ts';
 
 const TOKEN_MS = 5 * 60_000;
 export const TICKET_MS = 5 * 60_000;
@@ -41,26 +42,15 @@ export function createFirmAccount(store: Store, account: SiblingAccount): Frozen
   const token = firmToken(store, firm?.name ?? account.name);
   const name = firm?.name ?? account.name;
   const id = store.nextId('users');
-  const user: UserRow = {
+  const user: UserRow = newUserRow({
     id,
     name: account.name,
     email: account.email,
     // Signed in through the sibling product only, until the user sets a password by the reset link.
     passwordHash: hashPassword(newSecret(24)),
     locale: account.locale,
-    isDemo: false,
-    totpSecret: null,
-    pendingTotpSecret: null,
-    recoveryCodes: [],
-    mustChangePassword: false,
-    phone: null,
-    phoneCountry: null,
-    countryCode: 'BE',
-    timezone: 'Europe/Brussels',
-    uiPreferences: null,
     firms: [{ public_token: token, name, role: 'admin' }],
-    passkeys: [],
-  };
+  });
   users(store).set(String(id), user);
   res.seed('all', 'firms', {
     public_token: token,

@@ -3,7 +3,8 @@ import type { RouteModule, ServiceContext } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
 import { bodyOf, notFound, queryOf, visibleCompanies } from '../../resources/http.ts';
 import { resources, type Row } from '../../resources/resource_store.ts';
-import { changeWorld, type ComplianceWorld } from '../../books/compliance_catalogue.ts';
+import { changeWorld } from '../../books/compliance_catalogue.ts';
+import type { ComplianceWorld } from '../../db/rows.ts';
 import { requireUser, type Authenticated } from '../../session.ts';
 import { complianceDocument, dashboardEntry } from '../../books/compliance.ts';
 import {
