@@ -2,17 +2,12 @@
 // record, so a misspelt field does not compile. A collection still typed as `Row` keeps the common base.
 import type { RegisterSheet } from './rows.ts';
 import type { Collection } from './collections.ts';
-
-/** What every record has, whatever its collection; generic code (history, trash, sync) works on it. */
-export type Row = Record<string, unknown> & { id: number; version: number };
-
-/** What the store sets on every record. (Records are type aliases, so that each is also a `Row`.) */
-export type Stamp = {
-  id: number;
-  version: number;
-  created_at: string;
-  updated_at: string;
-};
+import type { Row, Stamp } from './row_base.ts';
+import type { BankRecords } from './records_bank.ts';
+import type { DocumentRecords } from './records_documents.ts';
+import type { FirmRecords } from './records_firm.ts';
+import type { PlatformRecords } from './records_platform.ts';
+import type { LedgerRecords } from './records_ledger.ts';
 
 /** An account of a dossier's chart. */
 export type AccountRecord = Stamp & {
@@ -236,65 +231,14 @@ export type CompanyRecord = Stamp & {
 };
 
 /** Every collection and its record. */
-export interface CollectionRows {
-  access_log: Row;
+export interface CollectionRows
+  extends BankRecords, DocumentRecords, FirmRecords, PlatformRecords, LedgerRecords {
   accounts: AccountRecord;
-  aml_assessments: Row;
-  aml_atypical: Row;
-  aml_files: Row;
-  api_tokens: Row;
-  backup_archives: Row;
-  backup_restore_tests: Row;
-  bank_transactions: Row;
-  calendar_events: Row;
-  card_statements: Row;
-  cloud_sync: Row;
-  coda_files: Row;
   companies: CompanyRecord;
-  compliance_notifications: Row;
-  device_security: Row;
-  document_batches: Row;
-  document_imports: Row;
-  documents: Row;
-  dossier_transfers: Row;
-  draft_mandate_requests: Row;
-  draft_mandates: Row;
-  duplicate_dismissals: Row;
-  engagement_letters: Row;
   entries: EntryRecord;
-  entry_seals: Row;
-  export_jobs: Row;
-  firms: Row;
   fiscal_years: FiscalYearRecord;
-  fixed_assets: Row;
-  former_firm_accesses: Row;
-  integrations: Row;
-  journal_rules: Row;
   journals: JournalRecord;
-  link_requests: Row;
-  mail_reports: Row;
-  mandates: Row;
-  mcp_policy: Row;
-  mcp_tokens: Row;
   members: MemberRecord;
-  parties: Row;
-  party_checks: Row;
-  party_reminders: Row;
-  peppol_logs: Row;
-  peppol_registrations: Row;
-  periods: Row;
-  recurring_entries: Row;
-  sales_drafts: Row;
-  sendquill: Row;
-  sent_mails: Row;
   third_parties: ThirdPartyRecord;
-  ulvobrenz_activation: Row;
-  ulvobrenz_lead_invitations: Row;
-  ulvobrenz_leads: Row;
-  ulvobrenz_requests: Row;
-  ulvobrenz_zibo: Row;
   vat_codes: VatCodeRecord;
-  vat_declarations: Row;
-  webhook_deliveries: Row;
-  webhooks: Row;
 }

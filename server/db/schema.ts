@@ -1,9 +1,16 @@
 // Every collection of records and every side table the service keeps, named once with its row type: a
 // misspelt name or field does not compile, and a new family adds its names and rows here.
-import type { CollectionRows, RememberedMutation, Row, TrashEntry } from './records.ts';
+import type { CollectionRows, RememberedMutation, TrashEntry } from './records.ts';
+import type { Row } from './row_base.ts';
 import type { SideRows } from './rows.ts';
 
+export type * from './row_base.ts';
 export type * from './records.ts';
+export type * from './records_bank.ts';
+export type * from './records_documents.ts';
+export type * from './records_firm.ts';
+export type * from './records_platform.ts';
+export type * from './records_ledger.ts';
 export type * from './rows.ts';
 
 export { COLLECTIONS, type Collection } from './collections.ts';
