@@ -35,6 +35,9 @@ function pending(a: FirmAccess, token: string): Row | null {
   return a.res.list(a.scope, T, (r) => r.token === token)[0] ?? null;
 }
 
+/** A text the business gave, or null for one it left empty. */
+const given = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+
 /** The business becomes a dossier of the firm, ready to book like any new dossier. */
 export function createDossier(a: FirmAccess, shop: Record<string, unknown>): Row {
   const name = String(shop.name ?? '').trim() || 'Dossier';
@@ -49,8 +52,10 @@ export function createDossier(a: FirmAccess, shop: Record<string, unknown>): Row
     {
       name,
       public_token: token,
-      vat_number: typeof shop.vat === 'string' ? shop.vat : null,
-      city: typeof shop.city === 'string' ? shop.city : null,
+      vat_number: given(shop.vat),
+      city: given(shop.city),
+      // The business's address on the sibling product: what the plan's activation is sent to.
+      email: given(shop.email),
       country: typeof shop.country === 'string' ? shop.country : 'BE',
       country_pack: 'BE',
       vat_regime: 'quarterly',
