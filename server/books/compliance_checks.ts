@@ -55,7 +55,7 @@ export function checkDossier(store: Store, company: Row, sourcesChange: () => vo
         read: false,
         created_at: store.nowIso(),
         company_token: token,
-        company_name: company.name,
+        company_name: String(company.name ?? ''),
         data,
       });
     }

@@ -6,6 +6,7 @@ import { belgianDay } from '../../kit/days.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say, type Text } from '../../texts/say.ts';
 import { CABINET_TEXTS } from '../../texts/accountant.ts';
+import type { LetterFields } from '../../db/schema.ts';
 
 export type J = Record<string, unknown>;
 
@@ -281,8 +282,8 @@ export function riskAssessment(a: CompanyAccess, answers: unknown): J | null {
 }
 
 /** The fields of a new letter as asked, or the refusal of each field that is wrong. */
-export function letterFields(lang: Lang, b: J): { fields: J } | { errors: Errors } {
-  const fields: J = {};
+export function letterFields(lang: Lang, b: J): { fields: LetterFields } | { errors: Errors } {
+  const fields: LetterFields = {};
   const errors: Errors = {};
   for (const k of LETTER_TEXT_FIELDS) optText(b, k, fields, errors, lang, k === 'starts_on');
   if (Object.hasOwn(b, 'notice_months')) {
@@ -296,7 +297,7 @@ export function letterFields(lang: Lang, b: J): { fields: J } | { errors: Errors
 }
 
 /** A new letter in draft, its text filled from the firm's template. */
-export function createLetter(a: CompanyAccess, fields: J): J {
+export function createLetter(a: CompanyAccess, fields: LetterFields): J {
   const letter = a.res.create(
     a.scope,
     'engagement_letters',
