@@ -134,7 +134,7 @@ export type LetterFields = {
 };
 
 export type EngagementLetterRecord = Stamp & {
-  status: string;
+  status: 'draft' | 'sent' | 'signed' | 'ended';
   starts_on: string | null;
   signed_at: string | null;
   fields: LetterFields;
