@@ -193,7 +193,7 @@ export type PartyReminderRecord = Stamp & {
   document: string;
   entry_date: string;
   due_date: string;
-  /** Cents as text, positive. */
+  /** The amount due, as decimal text ("125.40"). */
   amount: string;
   sent_at: string;
   /** None: the letter waits to be downloaded and posted. */
