@@ -8,6 +8,7 @@ import type { FirmAccess } from '../../kit/firm_access.ts';
 import type { Store } from '../../store.ts';
 import { say } from '../../texts/say.ts';
 import { UB_LINK_REQUESTS } from '../../texts/ulvobrenz.ts';
+import type { LinkRequestRecord } from '../../db/schema.ts';
 
 const T = 'link_requests';
 
@@ -16,7 +17,7 @@ export function linkRequestsOf(a: FirmAccess) {
   return a.res.list(a.scope, T).map(requestJson);
 }
 
-function requestJson(r: Row) {
+function requestJson(r: LinkRequestRecord) {
   return { token: r.token, shop: r.shop, invited_at: r.invited_at };
 }
 
@@ -31,7 +32,7 @@ function slug(name: string): string {
   );
 }
 
-function pending(a: FirmAccess, token: string): Row | null {
+function pending(a: FirmAccess, token: string): LinkRequestRecord | null {
   return a.res.list(a.scope, T, (r) => r.token === token)[0] ?? null;
 }
 
@@ -104,8 +105,8 @@ export function decideLinkRequest(
   const row = pending(a, token);
   // A request handled elsewhere is gone: the caller reloads its list.
   if (!row) return { status: 404, body: { code: 'not_found', message: '' } };
-  const shop = (typeof row.shop === 'object' && row.shop !== null ? row.shop : {}) as Record<string, unknown>;
-  const name = String(shop.name ?? '');
+  const shop = row.shop;
+  const name = shop.name;
   a.res.remove(a.scope, T, row.id, { userId: a.auth.user.id });
   if (typeof shop.email === 'string') {
     sendMail(store, {
