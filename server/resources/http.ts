@@ -81,8 +81,14 @@ export function firmTokens(auth: Authenticated): Set<string> {
 
 /** The former-firm accesses of the user's firms: dossiers they handed over, readable until expiry. */
 export function formerAccesses(res: ResourceStore, auth: Authenticated): FormerFirmAccessRecord[] {
-  return res.list('all', 'former_firm_accesses', (a) =>
-    reachesFormer(res, auth.user, a.firm_public_token, a.company_token),
+  const now = Date.parse(res.nowIso());
+  // An access ends at its closing date: the former firm reads nothing of the dossier after it.
+  return res.list(
+    'all',
+    'former_firm_accesses',
+    (a) =>
+      !(Date.parse(a.expires_at) <= now) &&
+      reachesFormer(res, auth.user, a.firm_public_token, a.company_token),
   );
 }
 
