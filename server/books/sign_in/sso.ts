@@ -76,7 +76,7 @@ export function createFirmAccount(store: Store, account: SiblingAccount): Frozen
     email: account.email,
     role: 'admin',
     is_active: true,
-    auth_source: 'sso',
+    auth_source: 'ulvobrenz',
     companies: [],
   });
   return user;

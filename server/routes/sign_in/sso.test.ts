@@ -97,6 +97,11 @@ describe('stand-in single sign-on', () => {
       url: `/v1/firms/${user.firms[0]?.public_token}`,
       headers: { authorization: `Bearer ${token}` },
     });
-    expect(firm.json()).toMatchObject({ name: 'Bureau Dewitte', source: 'ulvobrenz' });
+    // Its admin signs in through the sibling product, which manages the password.
+    expect(firm.json()).toMatchObject({
+      name: 'Bureau Dewitte',
+      source: 'ulvobrenz',
+      members: [{ role: 'admin', auth_source: 'ulvobrenz' }],
+    });
   });
 });
