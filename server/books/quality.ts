@@ -67,7 +67,7 @@ function entrySample(b: Books, e: Row): Detail {
   };
 }
 
-function documentSample(d: Row): Detail {
+function documentSample(d: DocumentRecord): Detail {
   return {
     id: d.id,
     number: d.number ?? null,
