@@ -260,7 +260,7 @@ export function intoDocument(
   request: FastifyRequest,
   target: DocumentRecord,
   strategy: string,
-  source: Record<string, unknown>,
+  source: Partial<Pick<DocumentRecord, (typeof FILLABLE)[number]>>,
 ): Answer | null {
   if (!STRATEGIES.has(strategy))
     return { status: 422, body: { code: 'invalid_strategy', message: say(request, DUPLICATES.strategy) } };
@@ -273,7 +273,7 @@ export function intoDocument(
         merge_options: mergeOptions(target),
       },
     };
-  const changes: Record<string, unknown> = {};
+  const changes: Partial<DocumentRecord> = {};
   if (strategy === 'fill_missing')
     for (const k of FILLABLE)
       if ((target[k] ?? '') === '' && (source[k] ?? '') !== '') changes[k] = source[k];

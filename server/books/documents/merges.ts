@@ -81,10 +81,12 @@ export function mergeImport(
   const target = targetId === null ? null : a.res.get(a.scope, 'documents', targetId);
   if (!target) return { refused: missing };
   const x = r.extracted ?? {};
+  // The review keeps whatever the client sent: only texts go into the document's fields.
+  const textOf = (v: unknown) => (typeof v === 'string' ? v : null);
   const refused = intoDocument(a, request, target, strategy, {
-    number: x.number,
-    due_date: x.due_date,
-    communication: x.structured_communication ?? null,
+    number: textOf(x.number),
+    due_date: textOf(x.due_date),
+    communication: textOf(x.structured_communication),
   });
   if (refused) return { refused };
   const done = a.res.update(
