@@ -44,6 +44,7 @@ export type DocumentRecord = Stamp & {
   /** "invoice", "credit_note", "receipt", ... */
   type: string;
   number: string | null;
+  /** None where nothing gave it a date: it cannot be booked until one is given. */
   document_date: string | null;
   due_date: string | null;
   third_party_id: number | null;

@@ -357,9 +357,7 @@ function supplierFor(
   const kind = SUPPLIER_KIND[p.account];
   if (!kind || drawn.category === kind) return drawn;
   const fitting = b.suppliers.filter((x) => x.category === kind);
-  return fitting.length > 0
-    ? (fitting[b.suppliers.indexOf(drawn) % fitting.length] as ThirdPartyRecord)
-    : drawn;
+  return fitting.length > 0 ? fitting[b.suppliers.indexOf(drawn) % fitting.length] : drawn;
 }
 
 function seedYears(b: Books): Row[] {
@@ -589,7 +587,7 @@ function invoiceDocument(
 ): DocumentRecord {
   const number =
     direction === 'sale'
-      ? `${entry.entry_date}`.slice(0, 4) + `-${String(entry.number).padStart(4, '0')}`
+      ? entry.entry_date.slice(0, 4) + `-${String(entry.number).padStart(4, '0')}`
       : (entry.reference as string);
   // The ledger names the invoice by the number printed on it.
   entry.reference = number;

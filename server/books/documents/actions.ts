@@ -124,16 +124,12 @@ export function correctLine(
 ): DocumentLine {
   const lines = linesOf(a, d);
   const line = {
-    ...(lines[at] as DocumentLine),
+    ...lines[at],
     actual_account_id: account?.id ?? null,
     corrected_at: a.res.nowIso(),
   };
   const next = lines.map((l, i) => (i === at ? line : l));
-  const editor = correctedEditorLines(
-    d,
-    at,
-    account?.id ?? (lines[at] as DocumentLine).recorded_account_id ?? null,
-  );
+  const editor = correctedEditorLines(d, at, account?.id ?? lines[at]?.recorded_account_id ?? null);
   a.res.update(
     a.scope,
     'documents',
