@@ -15,8 +15,6 @@ import { DRAFTS } from '../texts/drafts.ts';
 /** How long a lock lives without renewal; the client renews every 60 s. */
 export const LOCK_TTL_MS = 150_000;
 
-export type { DraftLock };
-
 /** The lock still in force at this instant, else none. */
 export function liveLock(lock: unknown, nowMs: number): DraftLock | null {
   if (typeof lock !== 'object' || lock === null) return null;

@@ -147,7 +147,7 @@ export type DocumentBatchRecord = Stamp & {
 /** Two documents the user set aside as no duplicates of each other. */
 export type DuplicateDismissalRecord = Stamp & { a: number; b: number };
 
-/** What an export job makes, kept to make it later. */
+/** What a job needs to be made later: the dossier, read again when it runs, and the file asked for. */
 export type ExportJobAsk = {
   company: string;
   kind: string;
