@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Store } from '../store.ts';
 import { recordAudit } from './audit.ts';
 import type { CompanyAccess } from '../resources/http.ts';
-import { companyScope, resources, type Row } from '../resources/resource_store.ts';
+import { companyScope, resources } from '../resources/resource_store.ts';
 import type { DocumentRecord, DraftLock, SalesDraftLine, SalesDraftRecord } from '../db/schema.ts';
 import { tinyPdf } from './pdf.ts';
 import { moneyText } from '../kit/amounts.ts';
