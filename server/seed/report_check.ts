@@ -7,6 +7,7 @@
 import type { Store } from '../store.ts';
 import { companyScope, resources, type Row } from '../resources/resource_store.ts';
 import { applyCountryPack } from '../books/country_pack.ts';
+import type { JournalRecord } from '../db/schema.ts';
 import { belgianIban, money } from './prng.ts';
 import { LAMBERT_FIRM } from '../books/users.ts';
 import { figuresOf, periodEntries, vatBook } from '../books/vat/books.ts';
@@ -366,7 +367,7 @@ export function seedReportCheckDossier(store: Store): { token: string } {
     subject: first.label,
   });
   first.document_id = invoice.id;
-  const bank = books.journal.get('FIN')!;
+  const bank = books.journal.get('FIN') as JournalRecord;
   const coda = res.seed(scope, 'coda_files', {
     filename: 'CODA_CTR_202602.cod',
     account_iban: bank.iban,

@@ -319,9 +319,7 @@ export function ulvobrenzOverview(
     byType.set(t, e);
   }
   const tx = a.res.list(a.scope, 'bank_transactions');
-  const matched = tx.filter(
-    (t) => t.status === 'matched' || (t.journal_entry_id !== null && t.journal_entry_id !== undefined),
-  ).length;
+  const matched = tx.filter((t) => typeof t.journal_entry_id === 'number').length;
   const coda = a.res
     .list(a.scope, 'coda_files')
     .sort((x, y) => String(y.period_from).localeCompare(String(x.period_from)));
