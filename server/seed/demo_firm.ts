@@ -7,7 +7,7 @@
 import type { Seeder } from '../store.ts';
 import { companyScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import { applyCountryPack } from '../books/country_pack.ts';
-import type { JournalRecord } from '../db/schema.ts';
+import type { AccountRecord, JournalRecord } from '../db/schema.ts';
 import { CUSTOMER_NAMES, DOSSIERS, SUPPLIER_NAMES, type DossierDef } from './dossiers.ts';
 import { nextCode } from '../books/parties/party_ledger.ts';
 import { openingLinesOf } from '../books/parties/brought_forward.ts';
@@ -640,7 +640,7 @@ function seedYearEnd(b: Books, yearId: number): void {
   const equipment = Math.round(b.d.turnover * 100 * 1.5);
   const yearly = Math.round(equipment / 5);
   const ref = (n: string) => {
-    const a = b.account.get(n) as Row;
+    const a = b.account.get(n) as AccountRecord;
     return { id: a.id, number: a.number, label: a.label };
   };
   b.res.seed(b.scope, 'fixed_assets', {

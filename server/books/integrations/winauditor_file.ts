@@ -378,7 +378,7 @@ export function ulvobrenzOverview(
     },
     fixed_assets: {
       total: assets.length,
-      cost: moneyText(assets.reduce((s, x) => s + centsOf(x.acquisition_cost ?? x.cost), 0)),
+      cost: moneyText(assets.reduce((s, x) => s + centsOf(x.acquisition_cost), 0)),
     },
     recent_documents: docs.slice(0, 10).map((d) => ({
       number: String(d.number ?? ''),
