@@ -10,6 +10,7 @@ import { moneyText } from '../kit/amounts.ts';
 import { isCalendarDate } from '../validate.ts';
 import { say } from '../texts/say.ts';
 import { DRAFTS } from '../texts/drafts.ts';
+import type { DraftMandateLevels, DraftMandateRecord, DraftMandateRequestRecord } from '../db/schema.ts';
 
 /** How long a lock lives without renewal; the client renews every 60 s. */
 export const LOCK_TTL_MS = 150_000;
@@ -37,12 +38,11 @@ export function heldByOther(lock: DraftLock | null, userId: number): boolean {
 
 export type Levels = { view: boolean; edit: boolean; send: boolean };
 
-export function mandateOf(a: CompanyAccess): { row: Row; levels: Levels } | null {
+export function mandateOf(a: CompanyAccess): { row: DraftMandateRecord; levels: Levels } | null {
   if (a.company.source !== 'ulvobrenz') return null;
   const row = a.res.list(a.scope, 'draft_mandates')[0];
   if (!row) return null;
-  const l = (row.levels ?? {}) as Record<string, unknown>;
-  return { row, levels: { view: true, edit: l.edit === true, send: l.send === true } };
+  return { row, levels: levelsJson(row) };
 }
 
 /** Whether the firm may see this dossier's drafts at all: a mandate is in force. */
@@ -322,12 +322,11 @@ export function sendDraft(store: Store, request: FastifyRequest, a: CompanyAcces
   return doc;
 }
 
-function levelsJson(row: Row): Record<string, boolean> {
-  const l = (row.levels ?? {}) as Record<string, unknown>;
-  return { view: true, edit: l.edit === true, send: l.send === true };
+function levelsJson(row: { levels: DraftMandateLevels }): Levels {
+  return { view: true, edit: row.levels.edit, send: row.levels.send };
 }
 
-function mandateRequestJson(row: Row): Record<string, unknown> {
+function mandateRequestJson(row: DraftMandateRequestRecord): Record<string, unknown> {
   return {
     id: row.id,
     levels: levelsJson(row),
