@@ -1,7 +1,7 @@
 // The dossier's CODA statements: their weekly files, names, answers, printed copies and batches.
 import { zipSync } from 'fflate';
 import { given, intOf, type CompanyAccess, type Query } from '../../resources/http.ts';
-import { paginate, type Row } from '../../resources/resource_store.ts';
+import { paginate } from '../../resources/resource_store.ts';
 import type { BankTransactionRecord, CodaFileRecord } from '../../db/schema.ts';
 import { journalJson } from '../../resources/serialize.ts';
 import { codaFile } from '../../books/coda_writer.ts';
