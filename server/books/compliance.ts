@@ -1,6 +1,6 @@
 // What the service finds about a dossier's company: the register, VIES, the withholding obligation, Peppol
 // and the sibling product's plan, with the alerts derived from them. Computed from the stand-in's own data.
-import { REGISTER } from '../books/register.ts';
+import { registerCompanies } from '../books/register.ts';
 import { CHECKS_TABLE, worldOf } from '../books/compliance_catalogue.ts';
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
@@ -81,7 +81,7 @@ export function complianceDocument(res: ResourceStore, store: Store, company: Ro
   const checked = checkedAt(store, token);
   const number = digitsOf(company.enterprise_number);
   const vatNumber = String(company.vat_number ?? '');
-  const reg = REGISTER.find((r) => r.enterprise_number === number);
+  const reg = registerCompanies().find((r) => r.enterprise_number === number);
   const franchise = company.vat_regime === 'franchise';
 
   const bceStatus =
