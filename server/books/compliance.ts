@@ -6,6 +6,8 @@ import type { ResourceStore, Row } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
 import { directoryLookup, participantIdOf, partyIdentifier } from './peppol.ts';
 import type { RetainmentSide } from '../db/rows.ts';
+import { COMPLIANCE_BCE } from '../texts/compliance.ts';
+import { say, type Audience } from '../texts/say.ts';
 
 type Doc = Record<string, unknown>;
 
@@ -75,7 +77,13 @@ function sideJson(s: RetainmentSide): Doc {
 }
 
 /** The compliance document of a dossier, as the service keeps it after its last check. */
-export function complianceDocument(res: ResourceStore, store: Store, company: Row, demo: boolean): Doc {
+export function complianceDocument(
+  res: ResourceStore,
+  store: Store,
+  company: Row,
+  demo: boolean,
+  to: Audience,
+): Doc {
   const token = String(company.public_token);
   const w = worldOf(store, token);
   const checked = checkedAt(store, token);
@@ -93,7 +101,7 @@ export function complianceDocument(res: ResourceStore, store: Store, company: Ro
     kbo_url:
       number === '' ? null : `https://kbopub.economie.fgov.be/kbopub/zoeknummerform.html?nummer=${number}`,
     status: bceStatus,
-    label: reg ? null : number === '' ? null : 'Numéro inconnu de la BCE',
+    label: reg ? null : number === '' ? null : say(to, COMPLIANCE_BCE.unknown_number),
     since: bceStatus === 'ceased' ? w.ceased_since : null,
     checked_at: checked,
   };
