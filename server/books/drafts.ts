@@ -10,6 +10,7 @@ import { moneyText } from '../kit/amounts.ts';
 import { isCalendarDate } from '../validate.ts';
 import { say } from '../texts/say.ts';
 import { DRAFTS } from '../texts/drafts.ts';
+import { dossierLang } from './vat/periods.ts';
 
 /** How long a lock lives without renewal; the client renews every 60 s. */
 export const LOCK_TTL_MS = 150_000;
@@ -254,8 +255,12 @@ export function saveDraft(a: CompanyAccess, draft: Row, edit: DraftEdit): Row | 
   changes.edited_at = now;
   changes.trace = [
     ...((draft.trace ?? []) as unknown[]),
+    // Kept in the draft, read by the company too: in the dossier's language.
     {
-      text: `Modifié par ${a.auth.user.name} (cabinet) le ${now.slice(0, 10).split('-').reverse().join('/')}`,
+      text: say(dossierLang(a.company), DRAFTS.edited_trace, {
+        name: a.auth.user.name,
+        date: now.slice(0, 10).split('-').reverse().join('/'),
+      }),
     },
   ];
   return a.res.update(a.scope, 'sales_drafts', draft.id, changes, { userId: a.auth.user.id }) as Row;

@@ -79,6 +79,12 @@ export const DRAFTS = {
     en: 'Invalid date.',
     de: 'Ungültiges Datum.',
   },
+  edited_trace: {
+    fr: 'Modifié par {name} (cabinet) le {date}',
+    nl: 'Gewijzigd door {name} (kantoor) op {date}',
+    en: 'Edited by {name} (firm) on {date}',
+    de: 'Geändert von {name} (Kanzlei) am {date}',
+  },
 } as const satisfies TextTable;
 
 export const DRAFT_MANDATE = {
