@@ -44,4 +44,10 @@ export const BANK = {
     en: 'Match only probable.',
     de: 'Zuordnung nur wahrscheinlich.',
   },
+  card_file_unavailable: {
+    fr: 'Le fichier de ce relevé n’est pas disponible.',
+    nl: 'Het bestand van dit overzicht is niet beschikbaar.',
+    en: 'This statement’s file is not available.',
+    de: 'Die Datei dieser Abrechnung ist nicht verfügbar.',
+  },
 } as const satisfies TextTable;

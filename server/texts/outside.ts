@@ -1,4 +1,4 @@
-import type { TextTable } from './say.ts';
+import type { Text, TextTable } from './say.ts';
 
 /** The titles of the public site's legal and support pages. */
 export const OUTSIDE_PAGES = {
@@ -57,3 +57,11 @@ export const OUTSIDE_SITE = {
     de: 'API-Übersicht',
   },
 } as const satisfies TextTable;
+
+/** The release notes of the build the update feed offers by default. */
+export const UPDATE_NOTES = {
+  fr: 'Corrections et améliorations.',
+  nl: 'Correcties en verbeteringen.',
+  en: 'Fixes and improvements.',
+  de: 'Korrekturen und Verbesserungen.',
+} as const satisfies Text;

@@ -344,7 +344,7 @@ export const SERVICE = {
     en: 'The export could not be made from the file’s data.',
     de: 'Der Export konnte aus den Daten der Akte nicht erstellt werden.',
   },
-  export_link_invalid: {
+  signed_link_invalid: {
     fr: 'Lien expiré ou invalide.',
     nl: 'Link verlopen of ongeldig.',
     en: 'Link expired or invalid.',

@@ -9,6 +9,7 @@ import {
   mutationKeyOf,
   notFound,
   paramsOf,
+  text,
 } from '../../resources/http.ts';
 import { VersionConflict, type Row } from '../../resources/resource_store.ts';
 import { digest, newSecret } from '../../session.ts';
@@ -67,9 +68,11 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
       return { data: webhookJson(next ?? row) };
     } catch (e) {
       if (e instanceof VersionConflict)
-        return reply
-          .code(409)
-          .send({ code: 'version_conflict', message: 'Version conflict.', current: webhookJson(e.current) });
+        return reply.code(409).send({
+          code: 'version_conflict',
+          message: text(request, 'version_conflict'),
+          current: webhookJson(e.current),
+        });
       throw e;
     }
   });

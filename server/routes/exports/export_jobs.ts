@@ -94,7 +94,7 @@ export function exportFileRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     const path = `/export-files/${p.id ?? ''}/${encodeURIComponent(p.name ?? '')}`;
     const q = request.query as Record<string, unknown>;
     if (!validSignature(path, q.expires, q.signature, Date.parse(ctx.store.nowIso()))) {
-      return reply.code(403).send({ code: 'signature', message: sayService(request, 'export_link_invalid') });
+      return reply.code(403).send({ code: 'signature', message: sayService(request, 'signed_link_invalid') });
     }
     const data = jobFiles(ctx.store).get(String(p.id));
     if (data === undefined) return notFound(request, reply);

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { OutsideRouteModule } from './outside.ts';
 import { pageAt, pageHtml, pageJson, searchJson, siteLangOf, treeJson } from '../../books/help_site.ts';
+import { HELP_PAGE_MISSING } from '../../texts/help_site.ts';
+import { say } from '../../texts/say.ts';
 
 // The documentation site as the stand-in serves it. Answers carry CORS headers (the site is another origin in
 // production) and are cached by no one but the client. A control makes the site unreachable, for the offline
@@ -31,8 +33,9 @@ export const helpSiteRoutes: OutsideRouteModule = (app) => {
     async (request, reply) => {
       if (!gate(reply)) return;
       const path = String(request.query.path ?? '').replace(/^\/+/, '');
-      const page = pageJson(path, siteLangOf(request.query.lang), trapLink);
-      if (!page) return answer(reply.code(404), { message: 'page not found' });
+      const lang = siteLangOf(request.query.lang);
+      const page = pageJson(path, lang, trapLink);
+      if (!page) return answer(reply.code(404), { message: say(lang, HELP_PAGE_MISSING) });
       return answer(reply, page);
     },
   );
