@@ -321,11 +321,3 @@ export const HELP_TRAP = {
   en: ' and <a href="javascript:alert(1)">this trap link</a>',
   de: ' und <a href="javascript:alert(1)">diesen Fallen-Link</a>',
 } as const satisfies Text;
-
-/** The answer for a path the site has no page at. */
-export const HELP_PAGE_MISSING = {
-  fr: 'Page introuvable.',
-  nl: 'Pagina niet gevonden.',
-  en: 'Page not found.',
-  de: 'Seite nicht gefunden.',
-} as const satisfies Text;

@@ -38,6 +38,12 @@ export const OUTSIDE_PAGES = {
 } as const satisfies TextTable;
 
 export const OUTSIDE_SITE = {
+  page_missing: {
+    fr: 'Page introuvable.',
+    nl: 'Pagina niet gevonden.',
+    en: 'Page not found.',
+    de: 'Seite nicht gefunden.',
+  },
   notice: {
     fr: 'Page de démonstration du service local : le texte officiel est publié sur le site du produit.',
     nl: 'Demonstratiepagina van de lokale dienst: de officiële tekst staat op de website van het product.',

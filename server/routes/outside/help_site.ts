@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { OutsideRouteModule } from './outside.ts';
 import { pageAt, pageHtml, pageJson, searchJson, siteLangOf, treeJson } from '../../books/help_site.ts';
-import { HELP_PAGE_MISSING } from '../../texts/help_site.ts';
+import { OUTSIDE_SITE } from '../../texts/outside.ts';
 import { say } from '../../texts/say.ts';
 
 // The documentation site as the stand-in serves it. Answers carry CORS headers (the site is another origin in
@@ -35,7 +35,7 @@ export const helpSiteRoutes: OutsideRouteModule = (app) => {
       const path = String(request.query.path ?? '').replace(/^\/+/, '');
       const lang = siteLangOf(request.query.lang);
       const page = pageJson(path, lang, trapLink);
-      if (!page) return answer(reply.code(404), { message: say(lang, HELP_PAGE_MISSING) });
+      if (!page) return answer(reply.code(404), { message: say(lang, OUTSIDE_SITE.page_missing) });
       return answer(reply, page);
     },
   );
