@@ -11,6 +11,7 @@ import { isCalendarDate } from '../validate.ts';
 import { say } from '../texts/say.ts';
 import { DRAFTS } from '../texts/drafts.ts';
 import { dossierLang } from './vat/periods.ts';
+import type { Lang } from '../kit/lang.ts';
 
 /** How long a lock lives without renewal; the client renews every 60 s. */
 export const LOCK_TTL_MS = 150_000;
@@ -126,14 +127,19 @@ export function pdfSignature(company: string, draft: string, expires: string): s
 }
 
 /** The PDF of a sales draft, drawn from its lines. */
-export function draftPdf(d: Record<string, unknown>): Uint8Array {
+export function draftPdf(d: Record<string, unknown>, lang: Lang): Uint8Array {
   const lines = ((d.lines ?? []) as Record<string, unknown>[]).map((l) =>
     l.type === 'product'
-      ? `${String(l.product_name)}  ${String(l.quantity)} x ${String(l.sale_price)} EUR  TVA ${String(l.tax_rate)} %`
+      ? say(lang, DRAFTS.pdf_product_line, {
+          product: String(l.product_name),
+          quantity: String(l.quantity),
+          price: String(l.sale_price),
+          rate: String(l.tax_rate),
+        })
       : String(l.text ?? ''),
   );
   return tinyPdf(String(d.number), [
-    { text: `Brouillon ${String(d.number)}`, size: 16, bold: true },
+    { text: say(lang, DRAFTS.pdf_heading, { number: String(d.number) }), size: 16, bold: true },
     String(d.customer_name ?? ''),
     ...lines,
   ]);
