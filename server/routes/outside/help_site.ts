@@ -50,7 +50,8 @@ export const helpSiteRoutes: OutsideRouteModule = (app) => {
       if (!gate(reply)) return;
       const l = siteLangOf(request.params.lang);
       const p = pageAt(`${request.params.section}/${request.params.page.replace(/\.html?$/, '')}`);
-      if (!p) return reply.code(404).type('text/plain').send('not found');
+      if (!p)
+        return reply.code(404).type('text/plain; charset=utf-8').send(say(l, OUTSIDE_SITE.page_missing));
       return reply
         .type('text/html; charset=utf-8')
         .send(
