@@ -18,6 +18,7 @@ import {
 } from '../texts/compliance.ts';
 import { inLang, say } from '../texts/say.ts';
 import { langFor, type Lang } from '../kit/lang.ts';
+import type { ComplianceNotificationRecord } from '../db/schema.ts';
 
 type Doc = Record<string, unknown>;
 
@@ -61,27 +62,27 @@ export function checkDossier(store: Store, company: Row, sourcesChange: () => vo
         read: false,
         created_at: store.nowIso(),
         company_token: token,
-        company_name: company.name,
+        company_name: String(company.name ?? ''),
         data,
       });
     }
   }
 }
 
-export function notificationJson(res: ResourceStore, n: Row): Doc {
-  const company = companyByToken(res, String(n.company_token));
+export function notificationJson(res: ResourceStore, n: ComplianceNotificationRecord): Doc {
+  const company = companyByToken(res, n.company_token);
   return {
     id: n.id,
     type: n.type,
     level: n.level,
-    read: n.read === true,
+    read: n.read,
     created_at: n.created_at,
     company: {
       token: n.company_token,
       name: company?.name ?? n.company_name,
       logo_url: company?.logo_url ?? null,
     },
-    data: n.data ?? {},
+    data: n.data,
   };
 }
 
@@ -280,12 +281,12 @@ export function notificationsOf(store: Store, auth: Authenticated): Doc {
   const rows = res.list(
     userScope(auth.user.id),
     NOTIFICATIONS,
-    (n) => held === undefined || held.includes(String(n.company_token)),
+    (n) => held === undefined || held.includes(n.company_token),
   );
-  rows.sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)) || b.id - a.id);
+  rows.sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
   return {
     data: rows.map((n) => notificationJson(res, n)),
-    unread: rows.filter((n) => n.read !== true).length,
+    unread: rows.filter((n) => !n.read).length,
   };
 }
 

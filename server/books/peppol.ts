@@ -3,6 +3,7 @@
 import { peppolDocumentType } from '../../src/models/peppol.ts';
 import { type CompanyAccess } from '../resources/http.ts';
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
+import type { PeppolRegistrationRecord } from '../db/schema.ts';
 import { addMonthsToMonth } from '../kit/days.ts';
 import type { Lang } from '../kit/lang.ts';
 import { PEPPOL_BLOCKERS } from '../texts/peppol.ts';
@@ -119,7 +120,7 @@ export function participantIdOf(company: Row): string | null {
 }
 
 /** The stored registration of a dossier (one row per dossier), or null before any. */
-export function registrationOf(a: CompanyAccess): Row | null {
+export function registrationOf(a: CompanyAccess): PeppolRegistrationRecord | null {
   return a.res.list(a.scope, 'peppol_registrations')[0] ?? null;
 }
 
@@ -132,7 +133,7 @@ export function blockersOf(company: Row, lang: Lang): { code: string; text: stri
   return out;
 }
 
-export function transportJson(reg: Row): Record<string, unknown> {
+export function transportJson(reg: PeppolRegistrationRecord): Record<string, unknown> {
   const t = (reg.transport ?? {}) as Record<string, boolean>;
   return {
     ...t,
@@ -143,7 +144,7 @@ export function transportJson(reg: Row): Record<string, unknown> {
 }
 
 /** The types the dossier exchanges now: those whose switch is on while transport is enabled. */
-export function supported(reg: Row): typeof CATALOGUE {
+export function supported(reg: PeppolRegistrationRecord): typeof CATALOGUE {
   const t = (reg.transport ?? {}) as Record<string, boolean>;
   return t.enabled ? CATALOGUE.filter((d) => t[d.switch]) : [];
 }
@@ -198,14 +199,19 @@ export function statusJson(a: CompanyAccess, lang: Lang): Record<string, unknown
         : null,
     account:
       reg && status !== 'none' ? { id: reg.account_id, name: c.name, archived: status === 'deleted' } : null,
-    transport: active ? transportJson(reg as Row) : null,
+    transport: active ? transportJson(reg as PeppolRegistrationRecord) : null,
     smp: { published: active, checked_at: reg?.last_checked_at ?? null },
     access_point: active
       ? { provider_name: PROVIDER, smp_host: SMP_HOST, endpoint_url: ENDPOINT, technical_contact: CONTACT }
       : null,
     source: active ? 'sml+smp' : reg ? 'none' : null,
     supported_documents: active
-      ? supported(reg as Row).map(({ id, name, family, description }) => ({ id, name, family, description }))
+      ? supported(reg as PeppolRegistrationRecord).map(({ id, name, family, description }) => ({
+          id,
+          name,
+          family,
+          description,
+        }))
       : [],
     can_register: open && blockers.length === 0,
     blockers: open ? blockers.map((b) => b.text) : [],
@@ -234,10 +240,12 @@ export function log(
   });
 }
 
-export function save(a: CompanyAccess, changes: Record<string, unknown>): Row {
+export function save(a: CompanyAccess, changes: Partial<PeppolRegistrationRecord>): PeppolRegistrationRecord {
   const reg = registrationOf(a);
   if (reg)
-    return a.res.update(a.scope, 'peppol_registrations', reg.id, changes, { userId: a.auth.user.id }) as Row;
+    return a.res.update(a.scope, 'peppol_registrations', reg.id, changes, {
+      userId: a.auth.user.id,
+    }) as PeppolRegistrationRecord;
   return a.res.create(a.scope, 'peppol_registrations', changes, { userId: a.auth.user.id });
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
+import type { DocumentRecord } from '../db/schema.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { documentJson } from './documents/lists.ts';
 import { documentCandidates } from './documents/duplicates.ts';
@@ -26,7 +27,7 @@ interface Books {
   today: string;
   journals: Map<number, Row>;
   entries: Row[];
-  documents: Row[];
+  documents: DocumentRecord[];
   years: Row[];
   /** The fiscal year that holds today, else the latest one. */
   year: Row | null;
@@ -68,7 +69,7 @@ function entrySample(b: Books, e: Row): Detail {
   };
 }
 
-function documentSample(d: Row): Detail {
+function documentSample(d: DocumentRecord): Detail {
   return {
     id: d.id,
     number: d.number ?? null,
@@ -306,14 +307,14 @@ export function checks(b: Books, request: FastifyRequest): Check[] {
       detail: { ...fy, peppol: 'none' },
     });
   else {
-    const sent = (d: Row) =>
+    const sent = (d: DocumentRecord) =>
       d.peppol_status === 'sent' || d.peppol_status === 'delivered' || d.origin === 'peppol';
     out.push(
       found(
         'sales_invoices_not_sent_peppol',
         b.documents.filter((d) => d.direction === 'sale' && inYear(b, d.document_date) && !sent(d)),
         documentSample,
-        { ...fy, peppol: String(registration.identifier ?? registration.participant_id ?? '') },
+        { ...fy, peppol: registration.participant_id ?? '' },
       ),
     );
   }
@@ -403,7 +404,7 @@ export function checks(b: Books, request: FastifyRequest): Check[] {
 export function duplicatePairs(
   a: CompanyAccess,
   request: FastifyRequest,
-  pool: readonly Row[],
+  pool: readonly DocumentRecord[],
 ): { a: Detail; b: Detail; score: number; reasons: string[] }[] {
   const byId = new Map(pool.map((d) => [d.id, d]));
   const pairs: { a: Detail; b: Detail; score: number; reasons: string[] }[] = [];

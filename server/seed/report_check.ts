@@ -6,6 +6,7 @@
  */
 import type { Store } from '../store.ts';
 import { companyScope, resources, type Row } from '../resources/resource_store.ts';
+import type { EntryRecord } from '../db/schema.ts';
 import { applyCountryPack } from '../books/country_pack.ts';
 import { belgianIban, money } from './prng.ts';
 import { LAMBERT_FIRM } from '../books/users.ts';
@@ -111,7 +112,7 @@ export function seedReportCheckDossier(store: Store): { token: string } {
     label: string,
     lines: Posting[],
     extra: Record<string, unknown> = {},
-  ): Row => {
+  ): EntryRecord => {
     const party = lines.find((l) => l.party)?.party ?? null;
     return res.seed(scope, 'entries', {
       fiscal_year_id: years.get(year)!.id,

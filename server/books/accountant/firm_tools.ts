@@ -60,7 +60,7 @@ export function annualReport(a: FirmAccess): J {
     if (status.review_due === true) overdue++;
   }
   const register = a.res.list(firmScope(a.firm), 'aml_atypical', (r) =>
-    String(r.created_at).startsWith(String(year)),
+    r.created_at.startsWith(String(year)),
   );
   return {
     year,

@@ -228,7 +228,7 @@ export function bankBatchFiles(
     if (!t) return null;
     const docs = (Array.isArray(t.links) ? (t.links as Body[]) : [])
       .map((l) => (typeof l.document_id === 'number' ? a.res.get(a.scope, 'documents', l.document_id) : null))
-      .filter((d): d is Row => d !== null);
+      .filter((d) => d !== null);
     return docs.map((d) => ({
       name: `${String(d.number ?? d.id)}.pdf`,
       label: `${String(d.number ?? '')} · ${String(d.third_party_name ?? '')}`,

@@ -111,7 +111,7 @@ function newAccount(
 ): UserRow {
   const table = users(store);
   const id = store.nextId('users');
-  const firmName = String(firmRow(a)?.name ?? a.firm);
+  const firmName = firmRow(a)?.name ?? a.firm;
   const user: UserRow = newUserRow({
     id,
     name: fields.name,
@@ -186,7 +186,7 @@ export function addMember(store: Store, a: FirmAccess, request: FastifyRequest, 
     { userId: a.auth.user.id },
   );
   syncAccount(store, a, row);
-  const firmName = String(firmRow(a)?.name ?? a.firm);
+  const firmName = firmRow(a)?.name ?? a.firm;
   sendMail(store, {
     to: email,
     subject: serviceSay(request, 'invite_mail_subject'),

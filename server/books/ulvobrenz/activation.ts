@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { sendMail } from '../../mail.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
-import { resources, type Row } from '../../resources/resource_store.ts';
+import { resources } from '../../resources/resource_store.ts';
+import type { UlvobrenzActivationRecord } from '../../db/schema.ts';
 import { isLinked } from './common.ts';
 import type { Store } from '../../store.ts';
 import { langFor } from '../../kit/lang.ts';
@@ -16,15 +17,15 @@ const DAY_MS = 86_400_000;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const T = 'ulvobrenz_activation';
 
-function rowOf(a: CompanyAccess): Row | null {
+function rowOf(a: CompanyAccess): UlvobrenzActivationRecord | null {
   return a.res.list(a.scope, T)[0] ?? null;
 }
 
-function stepOf(row: Row | null, now: string): string {
+function stepOf(row: UlvobrenzActivationRecord | null, now: string): string {
   if (!row) return 'none';
   if (row.activated_at) return 'activated';
   if (row.revoked_at) return 'revoked';
-  if (String(row.expires_at) <= now) return 'expired';
+  if (row.expires_at <= now) return 'expired';
   if (row.signup_started_at) return 'signup_started';
   if (row.opened_at) return 'opened';
   return 'sent';

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { sendMail } from '../../mail.ts';
 import { bodyOf } from '../../resources/http.ts';
 import { firmRoleOf, reachesAll } from '../../resources/member_reach.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { UlvobrenzLeadRecord } from '../../db/schema.ts';
 import type { Store } from '../../store.ts';
 import { ownMember, type FirmAccess } from '../../kit/firm_access.ts';
 import { SIBLING_ACCOUNTS } from '../sign_in/sibling_accounts.ts';
@@ -25,7 +25,7 @@ const SIBLING_PHONES = new Set(SIBLING_ACCOUNTS.flatMap((a) => a.firms.map((f) =
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function leadOf(a: FirmAccess, code: string): Row | null {
+function leadOf(a: FirmAccess, code: string): UlvobrenzLeadRecord | null {
   return a.res.list(a.scope, LEADS, (r) => r.code === code)[0] ?? null;
 }
 

@@ -1,5 +1,6 @@
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import type { FirmRecord } from '../../db/schema.ts';
 import {
   INTERVAT_REFERENCE,
   representativeMissing,
@@ -43,10 +44,10 @@ function declarantOf(a: CompanyAccess): Party {
 }
 
 /** The firm as the representative block names it. */
-export function firmParty(firm: Row | undefined): Party {
+export function firmParty(firm: FirmRecord | undefined): Party {
   return {
-    vatNumber: String(firm?.vat_number ?? ''),
-    name: String(firm?.name ?? ''),
+    vatNumber: firm?.vat_number ?? '',
+    name: firm?.name ?? '',
     street: textOf(firm?.address),
     postCode: textOf(firm?.postal_code),
     city: textOf(firm?.city),

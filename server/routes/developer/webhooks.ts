@@ -11,13 +11,14 @@ import {
   paramsOf,
   text,
 } from '../../resources/http.ts';
-import { VersionConflict, type Row } from '../../resources/resource_store.ts';
+import { VersionConflict } from '../../resources/resource_store.ts';
+import type { WebhookRecord } from '../../db/schema.ts';
 import { digest, newSecret } from '../../session.ts';
 import { firmAccess, firmManager, type FirmAccess } from '../../kit/firm_access.ts';
 import { demoRefused } from './api_tokens.ts';
 import { WEBHOOK_EVENTS, deliveryJson, fieldsOf, webhookJson } from '../../books/developer/webhooks.ts';
 
-function webhookOf(a: FirmAccess, request: FastifyRequest): Row | null {
+function webhookOf(a: FirmAccess, request: FastifyRequest): WebhookRecord | null {
   const id = intOf(paramsOf(request).id);
   return id === null ? null : a.res.get(a.scope, 'webhooks', id);
 }
@@ -71,7 +72,7 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
         return reply.code(409).send({
           code: 'version_conflict',
           message: text(request, 'version_conflict'),
-          current: webhookJson(e.current),
+          current: webhookJson(e.current as WebhookRecord),
         });
       throw e;
     }

@@ -11,7 +11,7 @@ import {
   sendOnce,
   type CompanyAccess,
 } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentRecord } from '../../db/schema.ts';
 import { documentJson } from '../../books/documents/lists.ts';
 import type { OutsideRouteModule } from '../outside/outside.ts';
 import { linesOf, lineJson, signedStorageUrl } from '../../books/documents/document_facts.ts';
@@ -28,7 +28,7 @@ import { DOCUMENT_ACTIONS } from '../../texts/documents.ts';
 import { sayService } from '../../texts/service.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-function documentOf(a: CompanyAccess, request: FastifyRequest): Row | null {
+function documentOf(a: CompanyAccess, request: FastifyRequest): DocumentRecord | null {
   const id = intOf(paramsOf(request).id);
   return id === null ? null : a.res.get(a.scope, 'documents', id);
 }

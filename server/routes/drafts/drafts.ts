@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, invalid, notFound, paramsOf, queryOf } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { SalesDraftRecord } from '../../db/schema.ts';
 import {
   alreadySent,
   draftJson,
@@ -57,7 +57,7 @@ export const draftRoutes: RouteModule = (api, ctx) => {
       a,
       mandate: mandate?.levels ?? { view: false, edit: false, send: false },
       mandateRow: mandate?.row ?? null,
-      draft: draft as Row,
+      draft: draft as SalesDraftRecord,
     };
   }
 
@@ -137,7 +137,7 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     const body = bodyOf(request);
     if (body.expected_updated_at !== draft.edited_at)
       return refuse(reply, 409, 'version_conflict', say(request, DRAFTS.version_conflict));
-    const lines = linesOf(body.lines, (draft.lines ?? []) as Record<string, unknown>[]);
+    const lines = linesOf(body.lines, draft.lines ?? []);
     if (!lines) return invalid(reply, { lines: [say(request, DRAFTS.lines)] });
     if (lines.length === 0) return invalid(reply, { lines: [say(request, DRAFTS.empty)] });
     for (const key of ['date', 'due_date'] as const) {
@@ -147,8 +147,9 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     const saved = saveDraft(a, draft, {
       lines,
       notes: body.notes,
-      date: body.date,
-      due_date: body.due_date,
+      // Days as checked above.
+      date: body.date as string | undefined,
+      due_date: body.due_date as string | undefined,
       customer_id: body.customer_id,
     });
     if (saved === 'customer') return invalid(reply, { customer_id: [say(request, DRAFTS.customer)] });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, invalid, intOf, notFound, paramsOf } from '../../resources/http.ts';
-import { resources, type Row } from '../../resources/resource_store.ts';
+import { resources } from '../../resources/resource_store.ts';
+import type { ExportJobRecord } from '../../db/schema.ts';
 import { requireUser } from '../../session.ts';
 import { validSignature } from '../../books/documents/document_facts.ts';
 import {
@@ -37,7 +38,7 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
       'export_jobs',
       (j) => j.dismissed !== true && heldBy(auth, j),
     );
-    const moved: Row[] = [];
+    const moved: ExportJobRecord[] = [];
     for (const j of jobs) moved.push(await advanceJob(ctx, { api, request }, auth, j));
     return { data: moved.reverse().map((j) => wireJob(ctx, request, j)) };
   });
