@@ -223,9 +223,7 @@ export function checks(b: Books, request: FastifyRequest): Check[] {
   const dueLines = a.res
     .list(a.scope, 'fixed_assets')
     .flatMap((f) =>
-      ((f.lines as Row[] | undefined) ?? [])
-        .filter((l) => String(l.period_end) < today && l.status !== 'booked')
-        .map((l) => ({ f, l })),
+      f.lines.filter((l) => l.period_end < today && l.status !== 'booked').map((l) => ({ f, l })),
     );
   out.push(
     found('depreciations_unbooked', dueLines, ({ f, l }) => ({

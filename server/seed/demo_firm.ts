@@ -8,6 +8,7 @@ import type { Seeder } from '../store.ts';
 import { companyScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import type { DocumentRecord, EntryRecord, ThirdPartyRecord } from '../db/schema.ts';
 import { applyCountryPack } from '../books/country_pack.ts';
+import type { AccountRecord, JournalRecord } from '../db/schema.ts';
 import { CUSTOMER_NAMES, DOSSIERS, SUPPLIER_NAMES, type DossierDef } from './dossiers.ts';
 import { nextCode } from '../books/parties/party_ledger.ts';
 import { openingLinesOf } from '../books/parties/brought_forward.ts';
@@ -650,7 +651,7 @@ function seedYearEnd(b: Books, yearId: number): void {
   const equipment = Math.round(b.d.turnover * 100 * 1.5);
   const yearly = Math.round(equipment / 5);
   const ref = (n: string) => {
-    const a = b.account.get(n) as Row;
+    const a = b.account.get(n) as AccountRecord;
     return { id: a.id, number: a.number, label: a.label };
   };
   b.res.seed(b.scope, 'fixed_assets', {
@@ -697,7 +698,7 @@ function seedYearEnd(b: Books, yearId: number): void {
 /** Bank movements of a year as financial entries, bank transactions and one CODA statement a month. */
 function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: string): void {
   movements.sort((a, z) => (a.date < z.date ? -1 : a.date > z.date ? 1 : 0));
-  const journal = [...b.journal.values()].find((j) => j.type === 'financial') as Row;
+  const journal = [...b.journal.values()].find((j) => j.type === 'financial') as JournalRecord;
   const byMonth = new Map<string, Movement[]>();
   for (const m of movements) {
     const key = m.date.slice(0, 7);
@@ -766,8 +767,8 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
         journal_id: journal.id,
         account_iban: journal.iban,
         account_bank: b.d.bank.name,
-        counterpart_name: m.party ? m.party.name : (m.counterpart ?? b.d.bank.name),
-        counterpart_iban: m.party ? m.party.iban : null,
+        counterpart_name: m.party ? (m.party.name as string) : (m.counterpart ?? b.d.bank.name),
+        counterpart_iban: m.party ? (m.party.iban as string | null) : null,
         communication: m.communication,
         description: null,
         status: pending ? 'pending' : 'booked',

@@ -1,7 +1,8 @@
 // The dossier's CODA statements: their weekly files, names, answers, printed copies and batches.
 import { zipSync } from 'fflate';
-import { given, intOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
-import { paginate, type Row } from '../../resources/resource_store.ts';
+import { given, intOf, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { paginate } from '../../resources/resource_store.ts';
+import type { BankTransactionRecord, CodaFileRecord } from '../../db/schema.ts';
 import { journalJson } from '../../resources/serialize.ts';
 import { codaFile } from '../../books/coda_writer.ts';
 import { tinyPdf } from '../../books/pdf.ts';
@@ -15,14 +16,14 @@ import { BANK } from '../../texts/bank.ts';
 import { say } from '../../texts/say.ts';
 import { dossierLang } from '../vat/periods.ts';
 
-export function codaJson(a: CompanyAccess, f: Row): Record<string, unknown> {
+export function codaJson(a: CompanyAccess, f: CodaFileRecord): Record<string, unknown> {
   const { version: _v, journal_id: journalId, ...fields } = f;
   const journal = typeof journalId === 'number' ? a.res.get(a.scope, 'journals', journalId) : null;
   return { ...fields, journal: journal ? journalJson(a.res, a.scope, journal) : null };
 }
 
 /** A statement belongs to a period it overlaps; one without dates to every period. */
-export function overlapsPeriod(q: Query, f: Row): boolean {
+export function overlapsPeriod(q: Query, f: CodaFileRecord): boolean {
   const from = given(q, 'from');
   const to = given(q, 'to');
   const start = String(f.period_from ?? f.period_to ?? '').slice(0, 10);
@@ -32,7 +33,7 @@ export function overlapsPeriod(q: Query, f: Row): boolean {
 }
 
 /** The file name of a statement: the last segment of its stored name. */
-export function codaName(f: Row): string {
+export function codaName(f: CodaFileRecord): string {
   const last =
     String(f.filename ?? '')
       .split('/')
@@ -41,12 +42,8 @@ export function codaName(f: Row): string {
 }
 
 /** The CODA text of a stored statement, rebuilt from its movements. */
-export function codaText(a: CompanyAccess, f: Row): string {
-  const moves = a.res.list(
-    a.scope,
-    'bank_transactions',
-    (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id,
-  );
+export function codaText(a: CompanyAccess, f: CodaFileRecord): string {
+  const moves = a.res.list(a.scope, 'bank_transactions', (t) => t.payload?.coda_file_id === f.id);
   const bank = (a.company.bank ?? { name: '', bic: '' }) as { name: string; bic: string };
   const createdOn = String(f.created_on ?? f.period_to);
   // The old balance stands at the previous statement of the account, else the eve of this one's period.
@@ -102,17 +99,19 @@ function isoWeek(monday: string): { year: number; week: number } {
 export function generateWeeks(a: CompanyAccess): number {
   const thisMonday = mondayOf(a.res.nowIso());
   const journalOf = accountJournals(a.res, a.scope);
+  // A movement read without a valid day belongs to no week.
   const loose = a.res.list(
     a.scope,
     'bank_transactions',
     (t) =>
       journalOf(t) !== null &&
-      (t.payload as { coda_file_id?: unknown } | null)?.coda_file_id === undefined &&
-      mondayOf(String(t.value_date)) < thisMonday,
+      t.payload?.coda_file_id === undefined &&
+      t.value_date !== null &&
+      mondayOf(t.value_date) < thisMonday,
   );
-  const groups = new Map<string, Row[]>();
+  const groups = new Map<string, BankTransactionRecord[]>();
   for (const t of loose) {
-    const key = `${String(journalOf(t)?.id)}|${mondayOf(String(t.value_date))}`;
+    const key = `${String(journalOf(t)?.id)}|${mondayOf(t.value_date ?? '')}`;
     groups.set(key, [...(groups.get(key) ?? []), t]);
   }
   let made = 0;
@@ -156,7 +155,7 @@ export function generateWeeks(a: CompanyAccess): number {
         a.scope,
         'bank_transactions',
         t.id,
-        { payload: { ...((t.payload as Body | null) ?? {}), coda_file_id: file.id } },
+        { payload: { ...t.payload, coda_file_id: file.id } },
         { userId: a.auth.user.id },
       );
     made += 1;
@@ -165,12 +164,8 @@ export function generateWeeks(a: CompanyAccess): number {
 }
 
 /** The readable PDF of a CODA statement. */
-export function codaPdf(a: CompanyAccess, f: Row, lang: Lang): Uint8Array {
-  const moves = a.res.list(
-    a.scope,
-    'bank_transactions',
-    (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id,
-  );
+export function codaPdf(a: CompanyAccess, f: CodaFileRecord, lang: Lang): Uint8Array {
+  const moves = a.res.list(a.scope, 'bank_transactions', (t) => t.payload?.coda_file_id === f.id);
   const number = String(f.statement_number);
   return tinyPdf(say(lang, BANK.coda_pdf_title, { number }), [
     {
@@ -188,7 +183,7 @@ export function codaPdf(a: CompanyAccess, f: Row, lang: Lang): Uint8Array {
       .slice(0, 40)
       .map(
         (t) =>
-          `${String(t.value_date)}  ${String(t.counterpart_name).slice(0, 34).padEnd(34)}  ${String(t.amount)} EUR`,
+          `${t.value_date ?? ''}  ${(t.counterpart_name ?? '').slice(0, 34).padEnd(34)}  ${t.amount} EUR`,
       ),
     { text: say(lang, BANK.coda_pdf_closing, { amount: String(f.closing_balance) }), bold: true },
   ]);
@@ -226,7 +221,7 @@ export function bankBatchFiles(
   if (kind === 'bank_transaction') {
     const t = a.res.get(a.scope, 'bank_transactions', id);
     if (!t) return null;
-    const docs = (Array.isArray(t.links) ? (t.links as Body[]) : [])
+    const docs = (Array.isArray(t.links) ? t.links : [])
       .map((l) => (typeof l.document_id === 'number' ? a.res.get(a.scope, 'documents', l.document_id) : null))
       .filter((d) => d !== null);
     return docs.map((d) => ({

@@ -320,9 +320,7 @@ export function ulvobrenzOverview(
     byType.set(t, e);
   }
   const tx = a.res.list(a.scope, 'bank_transactions');
-  const matched = tx.filter(
-    (t) => t.status === 'matched' || (t.journal_entry_id !== null && t.journal_entry_id !== undefined),
-  ).length;
+  const matched = tx.filter((t) => typeof t.journal_entry_id === 'number').length;
   const coda = a.res
     .list(a.scope, 'coda_files')
     .sort((x, y) => String(y.period_from).localeCompare(String(x.period_from)));
@@ -381,7 +379,7 @@ export function ulvobrenzOverview(
     },
     fixed_assets: {
       total: assets.length,
-      cost: moneyText(assets.reduce((s, x) => s + centsOf(x.acquisition_cost ?? x.cost), 0)),
+      cost: moneyText(assets.reduce((s, x) => s + centsOf(x.acquisition_cost), 0)),
     },
     recent_documents: docs.slice(0, 10).map((d) => ({
       number: String(d.number ?? ''),

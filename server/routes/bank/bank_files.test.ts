@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { ADVANCE_COMMUNICATION } from '../../seed/bank_advance_payment.ts';
 import { signIn } from '../../kit/test_kit.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;
 
@@ -140,5 +141,50 @@ describe('matching on the communication an invoice was entered with', () => {
     const paid = moves.find((t) => t.communication === ADVANCE_COMMUNICATION) as J;
     expect(paid).toMatchObject({ match_confidence: 'high', match_reason: 'structured_communication' });
     expect((paid.matched_entry as J).id).toBe(entry.id);
+  });
+});
+
+describe('weekly statements of imported movements', () => {
+  it('leaves a movement without a day out of weeks and years, and prints no field a file left empty', async () => {
+    const { app, ctx } = await buildServer({ clientDir: null });
+    const { token } = await signIn(app);
+    const headers = { authorization: `Bearer ${token}` };
+    const base = '/v1/companies/brasserie-du-parc';
+    const res = resources(ctx.store);
+    const scope = companyScope('brasserie-du-parc');
+    const journal = res.list(scope, 'journals', (j) => j.type === 'financial')[0]!;
+    const imported = (valueDate: string | null, communication: string) =>
+      res.create(scope, 'bank_transactions', {
+        amount: '-12.30',
+        currency: 'EUR',
+        value_date: valueDate,
+        journal_id: journal.id,
+        account_iban: journal.iban,
+        account_bank: null,
+        counterpart_name: null,
+        counterpart_iban: null,
+        communication,
+        description: null,
+        status: 'pending',
+        payload: { file_import: 'coda' },
+        matched_entry_id: null,
+        match_confidence: null,
+        match_reason: null,
+        journal_entry_id: null,
+        links: [],
+      });
+    const undated = imported(null, 'Sans date');
+    const dated = imported('2020-03-04', 'Avec date');
+    const generated = await app.inject({ method: 'POST', url: `${base}/coda/generate`, headers });
+    expect(generated.statusCode).toBe(200);
+    expect(res.get(scope, 'bank_transactions', undated.id)?.payload.coda_file_id).toBeUndefined();
+    const fileId = res.get(scope, 'bank_transactions', dated.id)?.payload.coda_file_id;
+    expect(fileId).toEqual(expect.any(Number));
+    const pdf = await app.inject({ method: 'GET', url: `${base}/coda-files/${fileId}/pdf`, headers });
+    expect(pdf.body).toContain('2020-03-04');
+    expect(pdf.body).not.toContain('null');
+    const years = await app.inject({ method: 'GET', url: `${base}/periods?source=bank`, headers });
+    expect(years.statusCode).toBe(200);
+    expect(years.json<{ years: { year: number }[] }>().years.map((y) => y.year)).not.toContain(0);
   });
 });
