@@ -11,6 +11,8 @@ import { moneyText } from '../kit/amounts.ts';
 import { isCalendarDate } from '../validate.ts';
 import { say } from '../texts/say.ts';
 import { DRAFTS } from '../texts/drafts.ts';
+import { dossierLang } from './vat/periods.ts';
+import type { Lang } from '../kit/lang.ts';
 import type { DraftMandateLevels, DraftMandateRecord, DraftMandateRequestRecord } from '../db/schema.ts';
 
 /** How long a lock lives without renewal; the client renews every 60 s. */
@@ -116,14 +118,19 @@ export function pdfSignature(company: string, draft: string, expires: string): s
 }
 
 /** The PDF of a sales draft, drawn from its lines. */
-export function draftPdf(d: Record<string, unknown>): Uint8Array {
+export function draftPdf(d: Record<string, unknown>, lang: Lang): Uint8Array {
   const lines = ((d.lines ?? []) as Record<string, unknown>[]).map((l) =>
     l.type === 'product'
-      ? `${String(l.product_name)}  ${String(l.quantity)} x ${String(l.sale_price)} EUR  TVA ${String(l.tax_rate)} %`
+      ? say(lang, DRAFTS.pdf_product_line, {
+          product: String(l.product_name),
+          quantity: String(l.quantity),
+          price: String(l.sale_price),
+          rate: String(l.tax_rate),
+        })
       : String(l.text ?? ''),
   );
   return tinyPdf(String(d.number), [
-    { text: `Brouillon ${String(d.number)}`, size: 16, bold: true },
+    { text: say(lang, DRAFTS.pdf_heading, { number: String(d.number) }), size: 16, bold: true },
     String(d.customer_name ?? ''),
     ...lines,
   ]);
@@ -249,8 +256,12 @@ export function saveDraft(
   changes.edited_at = now;
   changes.trace = [
     ...(draft.trace ?? []),
+    // Kept in the draft, read by the company too: in the dossier's language.
     {
-      text: `Modifié par ${a.auth.user.name} (cabinet) le ${now.slice(0, 10).split('-').reverse().join('/')}`,
+      text: say(dossierLang(a.company), DRAFTS.edited_trace, {
+        name: a.auth.user.name,
+        date: now.slice(0, 10).split('-').reverse().join('/'),
+      }),
     },
   ];
   return a.res.update(a.scope, 'sales_drafts', draft.id, changes, {

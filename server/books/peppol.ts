@@ -5,6 +5,9 @@ import { type CompanyAccess } from '../resources/http.ts';
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
 import type { PeppolRegistrationRecord } from '../db/schema.ts';
 import { addMonthsToMonth } from '../kit/days.ts';
+import type { Lang } from '../kit/lang.ts';
+import { PEPPOL_BLOCKERS } from '../texts/peppol.ts';
+import { say } from '../texts/say.ts';
 
 export const PROVIDER = 'B2Brouter';
 export const SMP_HOST = 'smp.b2brouter.net';
@@ -121,12 +124,12 @@ export function registrationOf(a: CompanyAccess): PeppolRegistrationRecord | nul
   return a.res.list(a.scope, 'peppol_registrations')[0] ?? null;
 }
 
-export function blockersOf(company: Row): { code: string; text: string }[] {
+export function blockersOf(company: Row, lang: Lang): { code: string; text: string }[] {
   const out: { code: string; text: string }[] = [];
   if (String(company.vat_number ?? '') === '')
-    out.push({ code: 'vat_number_missing', text: 'Numéro de TVA manquant' });
+    out.push({ code: 'vat_number_missing', text: say(lang, PEPPOL_BLOCKERS.vat_number_missing) });
   if (String(company.address ?? '').trim() === '')
-    out.push({ code: 'address_missing', text: 'Adresse manquante' });
+    out.push({ code: 'address_missing', text: say(lang, PEPPOL_BLOCKERS.address_missing) });
   return out;
 }
 
@@ -146,7 +149,7 @@ export function supported(reg: PeppolRegistrationRecord): typeof CATALOGUE {
   return t.enabled ? CATALOGUE.filter((d) => t[d.switch]) : [];
 }
 
-export function statusJson(a: CompanyAccess): Record<string, unknown> {
+export function statusJson(a: CompanyAccess, lang: Lang): Record<string, unknown> {
   const c = a.company;
   // A dossier linked to the sibling product has its access point there.
   if (c.source === 'ulvobrenz') {
@@ -176,7 +179,7 @@ export function statusJson(a: CompanyAccess): Record<string, unknown> {
   const reg = registrationOf(a);
   const status = String(reg?.status ?? 'none');
   const managed = false;
-  const blockers = blockersOf(c);
+  const blockers = blockersOf(c, lang);
   const open = status === 'none' || status === 'deleted';
   const active = status === 'active';
   return {

@@ -7,6 +7,8 @@ import { documentJson } from './documents/lists.ts';
 import { documentCandidates } from './documents/duplicates.ts';
 import { dossierLang, periodsOf } from './vat/periods.ts';
 import { addDays, daysBetween } from '../kit/days.ts';
+import { QUALITY_UNAVAILABLE } from '../texts/quality.ts';
+import { say } from '../texts/say.ts';
 
 type Detail = Record<string, unknown>;
 interface Check {
@@ -241,8 +243,8 @@ export function checks(b: Books, request: FastifyRequest): Check[] {
       'info',
     ),
   );
-  out.push(unavailable('third_parties_inactive_with_documents', 'registre des entreprises non consulté'));
-  out.push(unavailable('zero_rated_sales_vat_invalid', 'VIES non consulté'));
+  out.push(unavailable('third_parties_inactive_with_documents', say(request, QUALITY_UNAVAILABLE.register)));
+  out.push(unavailable('zero_rated_sales_vat_invalid', say(request, QUALITY_UNAVAILABLE.vies)));
 
   const linked = (t: Row) =>
     (Array.isArray(t.links) && t.links.length > 0) ||

@@ -8,6 +8,7 @@ import { companyScope, resources, type MutationKey, type ResourceStore, type Row
 import { RECORDS } from '../texts/records.ts';
 import type { FirmRecord, FormerFirmAccessRecord } from '../db/schema.ts';
 import { say } from '../texts/say.ts';
+import { langOf } from '../kit/lang.ts';
 
 export type TextKey = keyof typeof RECORDS;
 
@@ -71,7 +72,12 @@ export function mutationIdOf(request: FastifyRequest): string | null {
 
 /** A request's change as the mutation memory keys it: the user, the path without its query, the method. */
 export function mutationKeyOf(userId: number | null, request: FastifyRequest): MutationKey {
-  return { userId, resource: request.url.split('?')[0] ?? request.url, op: request.method.toUpperCase() };
+  return {
+    userId,
+    resource: request.url.split('?')[0] ?? request.url,
+    op: request.method.toUpperCase(),
+    lang: langOf(request),
+  };
 }
 
 /** The firms of the signed-in user, by public token. */

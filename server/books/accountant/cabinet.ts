@@ -4,9 +4,10 @@ import { firmOfCompany } from '../../resources/member_reach.ts';
 import { amlStatus, CONTROL_TYPES, IDENTITY_KEYS, levelOf, nextReview, RISK_WEIGHTS } from './aml_rules.ts';
 import { belgianDay } from '../../kit/days.ts';
 import type { Lang } from '../../kit/lang.ts';
-import { say, type Text } from '../../texts/say.ts';
-import { CABINET_TEXTS } from '../../texts/accountant.ts';
+import { inLang, say, type Text } from '../../texts/say.ts';
+import { CABINET_TEXTS, ENGAGEMENT_LETTER_TEMPLATE } from '../../texts/accountant.ts';
 import type { EngagementLetterRecord, LetterFields, MandateRecord } from '../../db/schema.ts';
+import { dossierLang } from '../vat/periods.ts';
 
 export type J = Record<string, unknown>;
 
@@ -179,27 +180,15 @@ const PLACEHOLDERS = [
   'place',
 ] as const;
 
-const DEFAULT_TEMPLATE = [
-  'LETTRE DE MISSION',
-  '',
-  'Entre {firm_name}, ci-après « le cabinet », et {client_name}, représenté(e) par {client_representative}, ci-après « le client ».',
-  '',
-  '1. Objet de la mission : {mission_scope}',
-  '2. Début de la mission : {starts_on}',
-  '3. Honoraires : {fees}',
-  '4. Durée et résiliation : la mission est conclue pour une durée indéterminée ; chaque partie peut y mettre fin moyennant un préavis de {notice_months} mois.',
-  '5. Responsabilité : {liability}',
-  '6. Obligations anti-blanchiment : le client fournit au cabinet les informations nécessaires à son identification et à celle de ses bénéficiaires effectifs (loi du 18/09/2017).',
-  '7. Règlement des litiges : {disputes}',
-  '',
-  'Fait à {place}, en deux exemplaires.',
-].join('\n');
-
 export function letterContent(a: CompanyAccess, fields: J): string {
   const firm = a.res.list('all', 'firms', (f) => f.public_token === firmOfCompany(a.company))[0];
   const settings = firm?.compliance_settings ?? {};
   const stored = ((settings.engagement_letter ?? {}) as J).template;
-  const template = typeof stored === 'string' && stored.trim() !== '' ? stored : DEFAULT_TEMPLATE;
+  // The default letter goes to the client in the dossier's language.
+  const template =
+    typeof stored === 'string' && stored.trim() !== ''
+      ? stored
+      : inLang(dossierLang(a.company), ENGAGEMENT_LETTER_TEMPLATE).join('\n');
   const values: Record<string, string> = {
     firm_name: firm?.name ?? '',
     client_name: String(a.company.name ?? ''),

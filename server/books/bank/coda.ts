@@ -11,6 +11,10 @@ import { cardStatementFile } from './card_statements.ts';
 import { documentPdf } from '../documents/lists.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { addDays } from '../../kit/days.ts';
+import type { Lang } from '../../kit/lang.ts';
+import { BANK } from '../../texts/bank.ts';
+import { say } from '../../texts/say.ts';
+import { dossierLang } from '../vat/periods.ts';
 
 export function codaJson(a: CompanyAccess, f: CodaFileRecord): Record<string, unknown> {
   const { version: _v, journal_id: journalId, ...fields } = f;
@@ -160,19 +164,28 @@ export function generateWeeks(a: CompanyAccess): number {
 }
 
 /** The readable PDF of a CODA statement. */
-export function codaPdf(a: CompanyAccess, f: CodaFileRecord): Uint8Array {
+export function codaPdf(a: CompanyAccess, f: CodaFileRecord, lang: Lang): Uint8Array {
   const moves = a.res.list(a.scope, 'bank_transactions', (t) => t.payload?.coda_file_id === f.id);
-  return tinyPdf(`Extrait ${String(f.statement_number)}`, [
-    { text: `${String(a.company.name)} - extrait ${String(f.statement_number)}`, size: 14, bold: true },
-    `Compte ${String(f.account_iban)}  du ${String(f.period_from)} au ${String(f.period_to)}`,
-    `Ancien solde : ${String(f.opening_balance)} EUR`,
+  const number = String(f.statement_number);
+  return tinyPdf(say(lang, BANK.coda_pdf_title, { number }), [
+    {
+      text: say(lang, BANK.coda_pdf_heading, { company: String(a.company.name), number }),
+      size: 14,
+      bold: true,
+    },
+    say(lang, BANK.coda_pdf_account, {
+      iban: String(f.account_iban),
+      from: String(f.period_from),
+      to: String(f.period_to),
+    }),
+    say(lang, BANK.coda_pdf_opening, { amount: String(f.opening_balance) }),
     ...moves
       .slice(0, 40)
       .map(
         (t) =>
           `${t.value_date ?? ''}  ${(t.counterpart_name ?? '').slice(0, 34).padEnd(34)}  ${t.amount} EUR`,
       ),
-    { text: `Nouveau solde : ${String(f.closing_balance)} EUR`, bold: true },
+    { text: say(lang, BANK.coda_pdf_closing, { amount: String(f.closing_balance) }), bold: true },
   ]);
 }
 
@@ -191,7 +204,13 @@ export function bankBatchFiles(
     if (!f) return null;
     const name = codaName(f);
     return print
-      ? [{ name: `${name.replace(/\.[^.]*$/, '')}.pdf`, label: name, bytes: codaPdf(a, f) }]
+      ? [
+          {
+            name: `${name.replace(/\.[^.]*$/, '')}.pdf`,
+            label: name,
+            bytes: codaPdf(a, f, dossierLang(a.company)),
+          },
+        ]
       : [{ name, label: name, bytes: Buffer.from(codaText(a, f), 'latin1') }];
   }
   if (kind === 'card_statement') {

@@ -10,6 +10,7 @@ import { draftPdf, draftsVisible } from '../drafts.ts';
 import { bankBatchFiles } from '../bank/coda.ts';
 import { keptFile } from './document_files.ts';
 import { extensionOf, importFile } from './imports.ts';
+import { dossierLang } from '../vat/periods.ts';
 
 // Print and ZIP batches: the service gathers the selected items into one PDF or one archive over a
 // few seconds of its clock, reporting progress, and keeps the file for a while.
@@ -73,7 +74,12 @@ function gather(
         ? a.res.list(a.scope, 'sales_drafts', (r) => r.token === raw && r.status === 'draft')[0]
         : undefined;
       if (!d) skipped.push({ item, label: null, reason: 'not_found' });
-      else files.push({ name: `${String(d.number)}.pdf`, label: String(d.number), bytes: draftPdf(d) });
+      else
+        files.push({
+          name: `${String(d.number)}.pdf`,
+          label: String(d.number),
+          bytes: draftPdf(d, dossierLang(a.company)),
+        });
       continue;
     }
     if ((kind === 'coda' || kind === 'card_statement' || kind === 'bank_transaction') && id !== null) {

@@ -7,7 +7,7 @@ import type { DocumentRecord } from '../../db/schema.ts';
 import { unseal } from '../../seal.ts';
 import { newSecret } from '../../session.ts';
 import type { Store } from '../../store.ts';
-import { say } from '../../texts/say.ts';
+import { say, type Audience } from '../../texts/say.ts';
 import { INTEGRATION_TESTS } from '../../texts/integrations.ts';
 import { langOf } from '../../kit/lang.ts';
 import {
@@ -57,6 +57,7 @@ export function summaryOf(
   t: Target,
   c: Connection,
   nowMs: number,
+  to: Audience,
 ): { summary: Record<string, unknown>; status: Run['status']; message: string | null } {
   const figures = bookFigures(t.a);
   const docs = documentsOf(t.a);
@@ -90,7 +91,11 @@ export function summaryOf(
       };
     case 'octopus':
       if (unseal(c.config.password) === 'wrong')
-        return { summary: {}, status: 'error', message: 'Octopus a refusé les identifiants du client.' };
+        return {
+          summary: {},
+          status: 'error',
+          message: say(to, INTEGRATION_TESTS.refused, { name: 'Octopus' }),
+        };
       break;
     default:
       break;

@@ -111,10 +111,11 @@ export function claimLead(a: FirmAccess, request: FastifyRequest, code: string, 
   );
   a.res.update(a.scope, LEADS, lead.id, { invited_to: email }, change);
   const firm = a.auth.user.firms.find((f) => f.public_token === a.firm);
+  // The business's language is not known: the firm writes in its own.
   sendMail(store, {
     to: email,
-    subject: 'Activez votre compte Ulvobrenz',
-    text: `${firm?.name ?? a.firm} vous invite à activer ${name} sur Ulvobrenz pour partager votre comptabilité.`,
+    subject: say(request, UB_LEADS.mail_subject),
+    text: say(request, UB_LEADS.mail_text, { firm: firm?.name ?? a.firm, shop: name }),
   });
   return { status: 200, body: { status: 'invited', email } };
 }

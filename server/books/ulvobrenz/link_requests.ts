@@ -109,13 +109,20 @@ export function decideLinkRequest(
   const name = shop.name;
   a.res.remove(a.scope, T, row.id, { userId: a.auth.user.id });
   if (typeof shop.email === 'string') {
+    // The business's language is not known: the firm writes in its own.
+    const accepted = verb === 'accept';
+    const values = { sender: a.auth.user.name, shop: name };
     sendMail(store, {
       to: shop.email,
-      subject:
-        verb === 'accept'
-          ? 'Votre demande de liaison a été acceptée'
-          : 'Votre demande de liaison a été refusée',
-      text: `${a.auth.user.name} a ${verb === 'accept' ? 'accepté' : 'refusé'} la liaison de ${name} au cabinet.`,
+      subject: say(
+        request,
+        accepted ? UB_LINK_REQUESTS.accepted_mail_subject : UB_LINK_REQUESTS.rejected_mail_subject,
+      ),
+      text: say(
+        request,
+        accepted ? UB_LINK_REQUESTS.accepted_mail_text : UB_LINK_REQUESTS.rejected_mail_text,
+        values,
+      ),
     });
   }
   if (verb === 'reject')

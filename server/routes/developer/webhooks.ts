@@ -9,6 +9,7 @@ import {
   mutationKeyOf,
   notFound,
   paramsOf,
+  text,
 } from '../../resources/http.ts';
 import { VersionConflict } from '../../resources/resource_store.ts';
 import type { WebhookRecord } from '../../db/schema.ts';
@@ -70,7 +71,7 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
       if (e instanceof VersionConflict)
         return reply.code(409).send({
           code: 'version_conflict',
-          message: 'Version conflict.',
+          message: text(request, 'version_conflict'),
           current: webhookJson(e.current as WebhookRecord),
         });
       throw e;

@@ -24,6 +24,7 @@ import {
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';
 import { DRAFTS } from '../../texts/drafts.ts';
+import { langOf } from '../../kit/lang.ts';
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ code, message });
@@ -102,7 +103,7 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     return reply
       .header('content-type', 'application/pdf')
       .header('content-disposition', `inline; filename="${String(d.number).replace(/[^\w.-]/g, '')}.pdf"`)
-      .send(Buffer.from(draftPdf(d)));
+      .send(Buffer.from(draftPdf(d, langOf(request))));
   });
 
   api.post('/companies/:company/drafts/:draft/lock', DOSSIER, async (request, reply) => {

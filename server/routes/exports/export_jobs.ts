@@ -15,6 +15,7 @@ import {
   wireJob,
 } from '../../books/exports/export_jobs.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { sayService } from '../../texts/service.ts';
 
 /**
  * The signed-in user's export jobs, created per dossier. Each user sees only their own jobs: they live in
@@ -94,7 +95,7 @@ export function exportFileRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     const path = `/export-files/${p.id ?? ''}/${encodeURIComponent(p.name ?? '')}`;
     const q = request.query as Record<string, unknown>;
     if (!validSignature(path, q.expires, q.signature, Date.parse(ctx.store.nowIso()))) {
-      return reply.code(403).send({ code: 'signature', message: 'Lien expiré ou invalide.' });
+      return reply.code(403).send({ code: 'signature', message: sayService(request, 'signed_link_invalid') });
     }
     const data = jobFiles(ctx.store).get(String(p.id));
     if (data === undefined) return notFound(request, reply);
