@@ -301,7 +301,9 @@ export class CompanyScreenController {
     this.ahead = null;
     this.restorePending();
     void this.refreshDraftMandate(company);
-    workspaceLoaded(company);
+    // The offline download starts once the frame showing the dossier is painted: its first steps (progress
+    // shown, other tabs told) would otherwise render within that frame.
+    this.s.afterFrame(() => setTimeout(() => workspaceLoaded(company), 0));
   }
 
   /** Switches to the restricted mode when the user's firm handed this dossier over; a refusal changes nothing. */
