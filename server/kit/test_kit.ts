@@ -1,7 +1,7 @@
 // What the stand-in's own tests share: a service over the in-memory seed and callers signed in to it.
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions, type StandIn } from '../app.ts';
-import { SEEDED_ACCOUNTS } from '../books/users.ts';
+import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS } from '../books/users.ts';
 import { totpCode } from '../totp.ts';
 
 type J = Record<string, unknown>;
@@ -115,6 +115,14 @@ export async function signIn(
   if (res.status !== 200 || typeof token !== 'string')
     throw new Error(`sign-in as ${account?.email ?? 'demo'} refused: ${res.status} ${res.body}`);
   return { token, call: caller(app, token, headers) };
+}
+
+/** A caller of each seeded firm's dossiers, by the firm's token: its manager, and a demo session. */
+export async function firmCallers(app: FastifyInstance): Promise<Record<string, Call>> {
+  return {
+    [LAMBERT_FIRM.public_token]: (await signIn(app)).call,
+    [DEMO_FIRM.public_token]: (await signIn(app, 'demo', { device: 'web' })).call,
+  };
 }
 
 /** A dossier's caller: paths are under "/companies/<token>" ("/v1/…" and "/__…" paths stay as they are). */

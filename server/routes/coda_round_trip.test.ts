@@ -1,17 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
-import { signIn, standIn, type Call } from '../kit/test_kit.ts';
+import { firmCallers, standIn, type Call } from '../kit/test_kit.ts';
 import { readCodaFile } from '../books/accountant/coda_reader.ts';
 
 let service: StandIn;
-/** A caller of each firm's dossiers. */
-const callers: Record<string, Call> = {};
+let callers: Record<string, Call>;
 
 beforeAll(async () => {
   service = await standIn({ at: '2026-06-15T08:00:00Z' });
-  callers['fid-lambert'] = (await signIn(service.app)).call;
-  callers['demo-firm'] = (await signIn(service.app, 'demo', { device: 'web' })).call;
+  callers = await firmCallers(service.app);
 });
 afterAll(async () => service.app.close());
 
