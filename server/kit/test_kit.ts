@@ -118,10 +118,13 @@ export async function signIn(
 }
 
 /** A caller of each seeded firm's dossiers, by the firm's token: its manager, and a demo session. */
-export async function firmCallers(app: FastifyInstance): Promise<Record<string, Call>> {
+export async function firmCallers(
+  app: FastifyInstance,
+  headers: Record<string, string> = {},
+): Promise<Record<string, Call>> {
   return {
-    [LAMBERT_FIRM.public_token]: (await signIn(app)).call,
-    [DEMO_FIRM.public_token]: (await signIn(app, 'demo', { device: 'web' })).call,
+    [LAMBERT_FIRM.public_token]: (await signIn(app, 'accountant', { headers })).call,
+    [DEMO_FIRM.public_token]: (await signIn(app, 'demo', { device: 'web', headers })).call,
   };
 }
 
