@@ -32,9 +32,12 @@ describe('test controls of the stored records', () => {
     ['an unknown collection', 'GET', `/__control/records/${SCOPE}/nothing`],
     ['a missing record', 'PATCH', `/__control/records/${SCOPE}/third_parties/999999`],
     ['a missing user', 'GET', '/__control/users/999999'],
+    ['seeding an unknown collection', 'POST', `/__control/seeded/${SCOPE}/nothing`],
+    ['an unknown collection as of a day', 'GET', `/__control/as-of/${SCOPE}/nothing?at=2026-04-01`],
+    ['the statements of a missing year', 'GET', '/__control/statements/brasserie-du-parc/1999'],
   ] as const)('answers 404 for %s', async (_case, method, url) => {
     const { app } = await buildServer({ clientDir: null, control: true });
-    expect((await caller(app, null)(method, url, method === 'PATCH' ? {} : undefined)).status).toBe(404);
+    expect((await caller(app, null)(method, url, method === 'GET' ? undefined : {})).status).toBe(404);
     await app.close();
   });
 
