@@ -9,6 +9,14 @@ module.exports = {
       from: {},
       to: { circular: true, dependencyTypesNot: ['dynamic-import'] },
     },
+    {
+      name: 'seed-only-at-start',
+      severity: 'error',
+      comment:
+        'What a request runs must not reach the demo books: the seed is started by the app, never imported by a route, a family or the kit.',
+      from: { path: '^server/(routes|books|kit)/', pathNot: '([.]test|/test_kit)[.]ts$' },
+      to: { path: '^server/seed/', reachable: true },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

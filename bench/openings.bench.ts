@@ -24,6 +24,8 @@ const TOKEN = 'brasserie-du-parc';
 const STEPS = ['dashboard', 'entries', 'documents'] as const;
 type Step = (typeof STEPS)[number];
 const CONTENDERS = ['app', 'download', 'peer', 'floor'] as const;
+/** An opening takes a tenth of a second and a busy machine moves it by half that: more rounds than the harness's. */
+const OPENING_ROUNDS = Math.max(ROUNDS, 15);
 type Contender = (typeof CONTENDERS)[number];
 type Times = Record<Step, number>;
 
@@ -279,7 +281,7 @@ async function main(): Promise<void> {
   });
   try {
     const got: Record<Contender, Times[]> = { app: [], download: [], peer: [], floor: [] };
-    for (let round = 0; round <= ROUNDS; round++) {
+    for (let round = 0; round <= OPENING_ROUNDS; round++) {
       const order = CONTENDERS.map((_, i) => CONTENDERS[(i + round) % CONTENDERS.length]!);
       const times = {} as Record<Contender, Times>;
       // Each sample checks its rows: every contender shows the rows the service sent, the floor those the app drew.

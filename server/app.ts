@@ -23,6 +23,7 @@ import { controlRoutes } from './routes/control/control.ts';
 import { helpSiteControl, resetHelpSite } from './routes/outside/help_site.ts';
 import { serverSideEdit } from './books/sync.ts';
 import { LONG_SECTION_TABLE } from './books/year_end/biztax.ts';
+import { enrolDossierEnterprises } from './seed/dossiers.ts';
 import { seeders } from './seed/index.ts';
 import { openDataFolder } from './db/data_folder.ts';
 import { commitEveryRequest } from './db/request_units.ts';
@@ -65,6 +66,7 @@ export interface StandIn {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
+  enrolDossierEnterprises();
   // A grown dossier is grown again after every reset, and saved grown.
   const seeds = options.grow ? [...seeders, grower(options.grow)] : seeders;
   const limits = { ...CONNECTION_LIMITS, ...options.connections };

@@ -2,6 +2,7 @@ import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import { activeSomewhere } from './resources/member_reach.ts';
+import { sayService } from './texts/service.ts';
 import { totpStep } from './totp.ts';
 import type { Frozen } from './db/schema.ts';
 import type { Store } from './store.ts';
@@ -201,7 +202,7 @@ export function requireUser(
 ): Authenticated | null {
   const auth = authenticate(ctx, request);
   if (!auth) {
-    void reply.code(401).send({ message: 'Unauthenticated.' });
+    void reply.code(401).send({ code: 'unauthenticated', message: sayService(request, 'unauthenticated') });
     return null;
   }
   return auth;

@@ -4,6 +4,7 @@ import type { CompanyAccess } from '../resources/http.ts';
 import { recordAudit, type AuditFact } from './audit.ts';
 import { isInnerRead } from '../kit/inner_reads.ts';
 import type { Store } from '../store.ts';
+import type { AccessSubject } from '../db/schema.ts';
 import { langOf } from '../kit/lang.ts';
 import { say } from '../texts/say.ts';
 import { DATA_TEXTS } from '../texts/accountant.ts';
@@ -91,7 +92,7 @@ export function logAccess(
   a: CompanyAccess,
   request: FastifyRequest,
   action: string,
-  subject: unknown,
+  subject: AccessSubject | null,
 ): void {
   // The export that made the read is what the log keeps, once.
   if (isInnerRead(request)) return;

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { companyDeadlines } from '../resources/fiscal_deadlines.ts';
 import { intOf, text, visibleCompanies, type Query } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
+import type { CalendarEventRecord, CalendarGuest, Frozen } from '../db/schema.ts';
 import { sendMail } from '../mail.ts';
 import { sayService as serviceSay } from '../texts/service.ts';
 import { isCalendarInstant } from '../validate.ts';
@@ -71,7 +72,7 @@ function companiesOf(a: FirmAccess): Row[] {
  * Whether the user sees an event: one of a dossier only when he reaches the dossier, as on its own routes;
  * one of no dossier unless his credential is held to some dossiers.
  */
-export function seerOf(a: FirmAccess): (row: Row) => boolean {
+export function seerOf(a: FirmAccess): (row: Frozen<CalendarEventRecord>) => boolean {
   const reached = new Set(companiesOf(a).map((c) => String(c.public_token)));
   return (row) =>
     typeof row.company === 'string' && row.company !== ''
@@ -80,7 +81,7 @@ export function seerOf(a: FirmAccess): (row: Row) => boolean {
 }
 
 /** An event as the client reads it: the dossier and the assignee as objects, the guests with their invitations. */
-export function eventJson(a: FirmAccess, row: Row): Row {
+export function eventJson(a: FirmAccess, row: CalendarEventRecord): Row {
   const company =
     typeof row.company === 'string'
       ? a.res.list('all', 'companies', (c) => c.public_token === row.company)[0]
@@ -104,7 +105,7 @@ export function checked(
   request: FastifyRequest,
   a: FirmAccess,
   body: Record<string, unknown>,
-  current: Row | null,
+  current: CalendarEventRecord | null,
 ): Checked {
   const f = pick(body);
   const errors: Record<string, string[]> = {};
@@ -154,10 +155,9 @@ export function checked(
   if (has('attendees')) {
     if (!Array.isArray(f.attendees)) fail('attendees', text(request, 'kind_choice'));
     else {
-      const known = new Map<string, Record<string, unknown>>();
-      for (const g of (current?.attendees ?? []) as { email: string; invited_at: string | null }[])
-        known.set(g.email.toLowerCase(), g);
-      const out: Record<string, unknown>[] = [];
+      const known = new Map<string, CalendarGuest>();
+      for (const g of current?.attendees ?? []) known.set(g.email.toLowerCase(), g);
+      const out: CalendarGuest[] = [];
       for (const raw of f.attendees as unknown[]) {
         const email =
           typeof raw === 'string'
@@ -191,12 +191,10 @@ export function checked(
   return { fields: f };
 }
 
-type Guest = { email: string; invited_at: string | null };
-
 /** The guests an invitation would go to: those not yet invited, when the user asked for it. */
-export function uninvited(fields: Record<string, unknown>, notify: boolean): Guest[] {
+export function uninvited(fields: Record<string, unknown>, notify: boolean): CalendarGuest[] {
   if (!notify || !Array.isArray(fields.attendees)) return [];
-  return (fields.attendees as Guest[]).filter((g) => !g.invited_at);
+  return (fields.attendees as CalendarGuest[]).filter((g) => !g.invited_at);
 }
 
 type Refused = { status: number; body: Record<string, unknown>; retryAfter?: number };
@@ -254,7 +252,7 @@ export function invite(
   const table = store.table(INVITATIONS_TABLE);
   const at = store.clock.now();
   table.set(a.firm, [...(table.get(a.firm) ?? []).filter((t) => t > at - DAY_MS), ...guests.map(() => at)]);
-  fields.attendees = (fields.attendees as Guest[]).map((g) => {
+  fields.attendees = (fields.attendees as CalendarGuest[]).map((g) => {
     if (g.invited_at) return g;
     sendMail(store, { to: g.email, ...mail });
     return { ...g, invited_at: now };
@@ -266,7 +264,7 @@ export function auditEvent(
   store: Store,
   a: FirmAccess,
   request: FastifyRequest,
-  row: Row,
+  row: CalendarEventRecord,
   verb: 'created' | 'updated' | 'deleted',
 ): void {
   if (typeof row.company !== 'string') return;
@@ -354,7 +352,7 @@ export function changeEvent(
   request: FastifyRequest,
   a: FirmAccess,
   store: Store,
-  current: Row,
+  current: CalendarEventRecord,
   body: Record<string, unknown>,
   baseVersion: number | null,
 ): Outcome {

@@ -4,7 +4,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { intOf, text, visibleCompanies, type Body } from '../resources/http.ts';
 import { firmOfCompany, firmRoleOf, memberOf } from '../resources/member_reach.ts';
-import { firmScope, type ResourceStore, type Row } from '../resources/resource_store.ts';
+import { firmScope, type ResourceStore } from '../resources/resource_store.ts';
+import type { McpPolicyRecord, McpTokenRecord } from '../db/schema.ts';
 import type { Authenticated } from '../session.ts';
 import { canManage, type FirmAccess } from '../kit/firm_access.ts';
 import { say } from '../texts/say.ts';
@@ -30,7 +31,7 @@ const DEFAULT_LEVELS: Record<string, string> = {
 const policyRole = (teamRole: string) => POLICY_ROLE[teamRole] ?? teamRole;
 
 /** A token or connected app as listed: never its secret, which only its digest stands for. */
-export function tokenJson(row: Row): Record<string, unknown> {
+export function tokenJson(row: McpTokenRecord): Record<string, unknown> {
   const { digest: _digest, ...shown } = row;
   return { kind: 'personal', ...shown };
 }
@@ -45,8 +46,8 @@ function policyOf(res: ResourceStore, firm: string): Policy {
   const row = res.list(firmScope(firm), 'mcp_policy')[0];
   return {
     enabled: row?.enabled !== false,
-    roles: { ...DEFAULT_LEVELS, ...((row?.roles ?? {}) as Record<string, string>) },
-    overrides: { ...((row?.overrides ?? {}) as Record<string, string>) },
+    roles: { ...DEFAULT_LEVELS, ...row?.roles },
+    overrides: { ...row?.overrides },
   };
 }
 
@@ -192,14 +193,14 @@ export function savePolicy(request: FastifyRequest, a: FirmAccess, b: Body): Rec
   const row =
     a.res.list(a.scope, 'mcp_policy')[0] ??
     a.res.create(a.scope, 'mcp_policy', { enabled: true, roles: {}, overrides: {} });
-  const changes: Record<string, unknown> = {};
+  const changes: Partial<McpPolicyRecord> = {};
   const errors: Record<string, string[]> = {};
   if (b.enabled !== undefined) {
     if (typeof b.enabled === 'boolean') changes.enabled = b.enabled;
     else errors.enabled = [text(request, 'kind_boolean')];
   }
   if (b.roles !== undefined) {
-    const roles = { ...((row.roles ?? {}) as Record<string, string>) };
+    const roles = { ...row.roles };
     const given =
       b.roles && typeof b.roles === 'object' ? Object.entries(b.roles as Record<string, unknown>) : null;
     if (!given || given.some(([k, v]) => !ROLE_ORDER.includes(k) || !LEVELS.has(String(v))))
@@ -208,7 +209,7 @@ export function savePolicy(request: FastifyRequest, a: FirmAccess, b: Body): Rec
     changes.roles = roles;
   }
   if (b.overrides !== undefined) {
-    const overrides = { ...((row.overrides ?? {}) as Record<string, string>) };
+    const overrides = { ...row.overrides };
     const ids = new Set(a.res.list(a.scope, 'members').map((m) => String(m.id)));
     const given =
       b.overrides && typeof b.overrides === 'object'

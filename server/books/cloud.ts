@@ -2,7 +2,7 @@
 // answers.
 import type { ServiceContext } from '../context.ts';
 import { intOf, type CompanyAccess, type Query } from '../resources/http.ts';
-import type { Row } from '../resources/resource_store.ts';
+import type { DocumentRecord } from '../db/schema.ts';
 import { documentPdf } from './documents/lists.ts';
 import { documentPdfBytes } from './documents/document_files.ts';
 
@@ -23,7 +23,7 @@ export const CLOUD_CATEGORIES = [
   'other',
 ] as const;
 
-export function cloudCategory(d: Row): string {
+export function cloudCategory(d: DocumentRecord): string {
   if (d.is_credit_note === true || d.type === 'credit_note') return 'credit_note';
   if (d.type === 'receipt') return 'receipt';
   if (d.direction === 'sale') return 'sales_invoice';
@@ -42,22 +42,22 @@ export function fold(text: string): string {
   return out;
 }
 
-export function yearOf(d: Row): number | null {
+export function yearOf(d: DocumentRecord): number | null {
   const m = /^(\d{4})-/.exec(String(d.document_date ?? ''));
   return m ? Number(m[1]) : null;
 }
 
-export function extensionOf(d: Row): string {
+export function extensionOf(d: DocumentRecord): string {
   const m = /\.([A-Za-z0-9]+)$/.exec(String(d.file_name ?? ''));
   return m ? m[1]!.toLowerCase() : 'pdf';
 }
 
-export function titleOf(d: Row): string {
+export function titleOf(d: DocumentRecord): string {
   return String(d.file_name ?? d.number ?? `document-${d.id}`);
 }
 
 /** The documents the cloud keeps: every one except the merged and ignored copies. */
-export function cloudDocuments(a: CompanyAccess): Row[] {
+export function cloudDocuments(a: CompanyAccess): DocumentRecord[] {
   return a.res
     .list(a.scope, 'documents', (d) => d.status !== 'merged' && d.status !== 'ignored')
     .sort((x, y) =>
@@ -69,11 +69,11 @@ export function cloudDocuments(a: CompanyAccess): Row[] {
     );
 }
 
-export function tagsOf(d: Row): string[] {
+export function tagsOf(d: DocumentRecord): string[] {
   return Array.isArray(d.tags) ? d.tags.map(String) : [];
 }
 
-export function haystack(d: Row): string {
+export function haystack(d: DocumentRecord): string {
   return fold(
     [titleOf(d), String(d.third_party_name ?? ''), String(d.subject ?? ''), String(d.number ?? '')].join(' '),
   );
@@ -85,7 +85,7 @@ export function searchTokens(q: string): string[] {
     .filter((t) => t !== '');
 }
 
-export function matches(d: Row, q: Query, tokens: readonly string[]): boolean {
+export function matches(d: DocumentRecord, q: Query, tokens: readonly string[]): boolean {
   if (typeof q.category === 'string' && q.category !== '' && cloudCategory(d) !== q.category) return false;
   const year = intOf(q.year);
   if (year !== null && yearOf(d) !== year) return false;
@@ -100,11 +100,11 @@ export function matches(d: Row, q: Query, tokens: readonly string[]): boolean {
   return tokens.every((t) => hay.includes(t));
 }
 
-export function fileBytes(ctx: ServiceContext, a: CompanyAccess, d: Row): Uint8Array {
+export function fileBytes(ctx: ServiceContext, a: CompanyAccess, d: DocumentRecord): Uint8Array {
   return documentPdfBytes(ctx, a, d, documentPdf);
 }
 
-export function itemJson(d: Row): Record<string, unknown> {
+export function itemJson(d: DocumentRecord): Record<string, unknown> {
   const amount = Number(d.amount_gross);
   return {
     id: d.id,
@@ -123,7 +123,7 @@ export function itemJson(d: Row): Record<string, unknown> {
 }
 
 /** The tree by category and year with its counts, and the facets of the documents. */
-export function cloudTree(docs: readonly Row[]): Record<string, unknown> {
+export function cloudTree(docs: readonly DocumentRecord[]): Record<string, unknown> {
   const tree = CLOUD_CATEGORIES.map((category) => {
     const of = docs.filter((d) => cloudCategory(d) === category);
     const years = [...new Set(of.map(yearOf))].sort((x, y) => (y ?? 0) - (x ?? 0));

@@ -1,11 +1,13 @@
 // What the service finds about a dossier's company: the register, VIES, the withholding obligation, Peppol
 // and the sibling product's plan, with the alerts derived from them. Computed from the stand-in's own data.
-import { REGISTER } from '../books/register.ts';
+import { registerCompanies } from '../books/register.ts';
 import { CHECKS_TABLE, worldOf } from '../books/compliance_catalogue.ts';
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
 import { directoryLookup, participantIdOf, partyIdentifier } from './peppol.ts';
 import type { RetainmentSide } from '../db/rows.ts';
+import { COMPLIANCE_BCE } from '../texts/compliance.ts';
+import { say, type Audience } from '../texts/say.ts';
 
 type Doc = Record<string, unknown>;
 
@@ -75,13 +77,19 @@ function sideJson(s: RetainmentSide): Doc {
 }
 
 /** The compliance document of a dossier, as the service keeps it after its last check. */
-export function complianceDocument(res: ResourceStore, store: Store, company: Row, demo: boolean): Doc {
+export function complianceDocument(
+  res: ResourceStore,
+  store: Store,
+  company: Row,
+  demo: boolean,
+  to: Audience,
+): Doc {
   const token = String(company.public_token);
   const w = worldOf(store, token);
   const checked = checkedAt(store, token);
   const number = digitsOf(company.enterprise_number);
   const vatNumber = String(company.vat_number ?? '');
-  const reg = REGISTER.find((r) => r.enterprise_number === number);
+  const reg = registerCompanies().find((r) => r.enterprise_number === number);
   const franchise = company.vat_regime === 'franchise';
 
   const bceStatus =
@@ -93,7 +101,7 @@ export function complianceDocument(res: ResourceStore, store: Store, company: Ro
     kbo_url:
       number === '' ? null : `https://kbopub.economie.fgov.be/kbopub/zoeknummerform.html?nummer=${number}`,
     status: bceStatus,
-    label: reg ? null : number === '' ? null : 'Numéro inconnu de la BCE',
+    label: reg ? null : number === '' ? null : say(to, COMPLIANCE_BCE.unknown_number),
     since: bceStatus === 'ceased' ? w.ceased_since : null,
     checked_at: checked,
   };

@@ -11,7 +11,14 @@ import { CHECKS_TABLE, SWITCHES_TABLE } from './compliance_catalogue.ts';
 import { users, type Authenticated } from '../session.ts';
 import type { Store } from '../store.ts';
 import { complianceDocument, levelOfChange, statusesOf } from './compliance.ts';
-import { COMPLIANCE_ALERT_LABELS } from '../texts/compliance.ts';
+import {
+  COMPLIANCE_ALERT_LABELS,
+  COMPLIANCE_EXPORT,
+  COMPLIANCE_EXPORT_HEADINGS,
+} from '../texts/compliance.ts';
+import { inLang, say } from '../texts/say.ts';
+import { langFor, type Lang } from '../kit/lang.ts';
+import type { ComplianceNotificationRecord } from '../db/schema.ts';
 
 type Doc = Record<string, unknown>;
 
@@ -36,10 +43,10 @@ export function companyByToken(res: ResourceStore, token: string): Row | undefin
 export function checkDossier(store: Store, company: Row, sourcesChange: () => void = () => {}): void {
   const res = resources(store);
   const token = String(company.public_token);
-  const before = statusesOf(complianceDocument(res, store, company, false));
+  const before = statusesOf(complianceDocument(res, store, company, false, langFor(company.locale)));
   sourcesChange();
   store.table(CHECKS_TABLE).set(token, store.nowIso());
-  const doc = complianceDocument(res, store, company, false);
+  const doc = complianceDocument(res, store, company, false, langFor(company.locale));
   const after = statusesOf(doc);
   for (const type of Object.keys(after)) {
     if (before[type] === after[type]) continue;
@@ -55,27 +62,27 @@ export function checkDossier(store: Store, company: Row, sourcesChange: () => vo
         read: false,
         created_at: store.nowIso(),
         company_token: token,
-        company_name: company.name,
+        company_name: String(company.name ?? ''),
         data,
       });
     }
   }
 }
 
-export function notificationJson(res: ResourceStore, n: Row): Doc {
-  const company = companyByToken(res, String(n.company_token));
+export function notificationJson(res: ResourceStore, n: ComplianceNotificationRecord): Doc {
+  const company = companyByToken(res, n.company_token);
   return {
     id: n.id,
     type: n.type,
     level: n.level,
-    read: n.read === true,
+    read: n.read,
     created_at: n.created_at,
     company: {
       token: n.company_token,
       name: company?.name ?? n.company_name,
       logo_url: company?.logo_url ?? null,
     },
-    data: n.data ?? {},
+    data: n.data,
   };
 }
 
@@ -143,26 +150,29 @@ interface ExportLine {
 }
 
 /** A status as the dashboard shows it; the code itself when the catalogue has no text for it. */
-const statusText = (prefix: string, code: unknown): string =>
+const statusText = (prefix: string, code: unknown, lang: Lang): string =>
   code === undefined || code === null
     ? ''
-    : (catalogueCompliance.fr?.[`${prefix}.${String(code)}`] ?? String(code));
+    : (catalogueCompliance[lang]?.[`${prefix}.${String(code)}`] ?? String(code));
 
-function exportLine(e: Doc, zone: string): ExportLine {
+const alertLabel = (code: string, lang: Lang): string =>
+  Object.hasOwn(COMPLIANCE_ALERT_LABELS, code)
+    ? say(lang, COMPLIANCE_ALERT_LABELS[code as keyof typeof COMPLIANCE_ALERT_LABELS])
+    : code;
+
+function exportLine(e: Doc, zone: string, lang: Lang): ExportLine {
   const c = (e.company ?? {}) as Doc;
   const o = (k: string) => (e[k] ?? {}) as Doc;
-  const alerts = ((e.alerts ?? []) as Doc[])
-    .map((a) => COMPLIANCE_ALERT_LABELS[String(a.code)] ?? String(a.code))
-    .join(', ');
+  const alerts = ((e.alerts ?? []) as Doc[]).map((a) => alertLabel(String(a.code), lang)).join(', ');
   return {
     name: String(c.name ?? ''),
     code: String(c.code ?? ''),
     vat: String(o('vat').number ?? ''),
-    bce: statusText('cp.bce', o('bce').status),
-    peppol: statusText('cp.pp', o('peppol').status),
+    bce: statusText('cp.bce', o('bce').status, lang),
+    peppol: statusText('cp.pp', o('peppol').status, lang),
     alerts,
     severity: Number(e.severity ?? 0),
-    checked: typeof e.checked_at === 'string' ? localTime(e.checked_at, zone, 'fr') : '',
+    checked: typeof e.checked_at === 'string' ? localTime(e.checked_at, zone, lang) : '',
   };
 }
 
@@ -170,23 +180,29 @@ function exportLine(e: Doc, zone: string): ExportLine {
 const winAnsi = (t: string) => t.replace(/€/g, 'EUR').replace(/[^\x20-\xff]/g, '?');
 
 /** The report on as many A4 pages as its rows need. */
-async function exportPdf(rows: Doc[], zone: string): Promise<Uint8Array> {
+async function exportPdf(rows: Doc[], zone: string, lang: Lang): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.setTitle('Alertes conformité');
+  const title = say(lang, COMPLIANCE_EXPORT.title);
+  doc.setTitle(title);
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
   let page = doc.addPage([595, 842]);
   let y = 790;
-  page.drawText(winAnsi('Alertes conformité'), { x: 56, y, size: 14, font: bold });
+  page.drawText(winAnsi(title), { x: 56, y, size: 14, font: bold });
   y -= 28;
   for (const e of rows) {
     if (y < 56) {
       page = doc.addPage([595, 842]);
       y = 790;
     }
-    const l = exportLine(e, zone);
+    const l = exportLine(e, zone, lang);
     page.drawText(winAnsi(`${l.name} (${l.code})  ${l.vat || '-'}`), { x: 56, y, size: 10, font: bold });
-    page.drawText(winAnsi(l.alerts || 'Rien à signaler'), { x: 56, y: y - 13, size: 9, font });
+    page.drawText(winAnsi(l.alerts || say(lang, COMPLIANCE_EXPORT.nothing)), {
+      x: 56,
+      y: y - 13,
+      size: 9,
+      font,
+    });
     y -= 32;
   }
   return doc.save();
@@ -196,13 +212,12 @@ export async function exportFile(
   rows: Doc[],
   format: string,
   zone: string,
+  lang: Lang,
 ): Promise<{ bytes: Uint8Array; type: string }> {
-  if (format === 'pdf') return { bytes: await exportPdf(rows, zone), type: 'application/pdf' };
-  const head = ['Dossier', 'Code', 'N° TVA', 'BCE', 'Peppol', 'Alertes', 'Gravité', 'Vérifié le']
-    .map(csvText)
-    .join(';');
+  if (format === 'pdf') return { bytes: await exportPdf(rows, zone, lang), type: 'application/pdf' };
+  const head = inLang(lang, COMPLIANCE_EXPORT_HEADINGS).map(csvText).join(';');
   const body = rows.map((e) => {
-    const l = exportLine(e, zone);
+    const l = exportLine(e, zone, lang);
     return [
       csvText(l.name),
       csvText(l.code),
@@ -266,12 +281,12 @@ export function notificationsOf(store: Store, auth: Authenticated): Doc {
   const rows = res.list(
     userScope(auth.user.id),
     NOTIFICATIONS,
-    (n) => held === undefined || held.includes(String(n.company_token)),
+    (n) => held === undefined || held.includes(n.company_token),
   );
-  rows.sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)) || b.id - a.id);
+  rows.sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
   return {
     data: rows.map((n) => notificationJson(res, n)),
-    unread: rows.filter((n) => n.read !== true).length,
+    unread: rows.filter((n) => !n.read).length,
   };
 }
 

@@ -4,23 +4,19 @@ import type { FastifyRequest } from 'fastify';
 import type { Store } from '../store.ts';
 import { recordAudit } from './audit.ts';
 import type { CompanyAccess } from '../resources/http.ts';
-import { companyScope, resources, type Row } from '../resources/resource_store.ts';
+import { companyScope, resources } from '../resources/resource_store.ts';
+import type { DocumentRecord, DraftLock, SalesDraftLine, SalesDraftRecord } from '../db/schema.ts';
 import { tinyPdf } from './pdf.ts';
 import { moneyText } from '../kit/amounts.ts';
 import { isCalendarDate } from '../validate.ts';
 import { say } from '../texts/say.ts';
 import { DRAFTS } from '../texts/drafts.ts';
+import { dossierLang } from './vat/periods.ts';
+import type { Lang } from '../kit/lang.ts';
+import type { DraftMandateLevels, DraftMandateRecord, DraftMandateRequestRecord } from '../db/schema.ts';
 
 /** How long a lock lives without renewal; the client renews every 60 s. */
 export const LOCK_TTL_MS = 150_000;
-
-export interface DraftLock {
-  holder_type: 'user' | 'shop';
-  holder_name: string;
-  user_id: number | null;
-  /** None: held until its holder lets it go (the owner editing in the sibling product). */
-  expires_at: string | null;
-}
 
 /** The lock still in force at this instant, else none. */
 export function liveLock(lock: unknown, nowMs: number): DraftLock | null {
@@ -37,12 +33,11 @@ export function heldByOther(lock: DraftLock | null, userId: number): boolean {
 
 export type Levels = { view: boolean; edit: boolean; send: boolean };
 
-export function mandateOf(a: CompanyAccess): { row: Row; levels: Levels } | null {
+export function mandateOf(a: CompanyAccess): { row: DraftMandateRecord; levels: Levels } | null {
   if (a.company.source !== 'ulvobrenz') return null;
   const row = a.res.list(a.scope, 'draft_mandates')[0];
   if (!row) return null;
-  const l = (row.levels ?? {}) as Record<string, unknown>;
-  return { row, levels: { view: true, edit: l.edit === true, send: l.send === true } };
+  return { row, levels: levelsJson(row) };
 }
 
 /** Whether the firm may see this dossier's drafts at all: a mandate is in force. */
@@ -78,12 +73,9 @@ export const isDate = isCalendarDate;
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The lines of a save, or none when one is malformed; ids unknown to the draft get new ones. */
-export function linesOf(
-  body: unknown,
-  before: readonly Record<string, unknown>[],
-): Record<string, unknown>[] | null {
+export function linesOf(body: unknown, before: readonly SalesDraftLine[]): SalesDraftLine[] | null {
   if (!Array.isArray(body)) return null;
-  const known = new Map(before.map((l) => [l.id, l]));
+  const known = new Map<unknown, SalesDraftLine>(before.map((l) => [l.id, l]));
   let next = before.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0);
   const out: Record<string, unknown>[] = [];
   for (const raw of body as unknown[]) {
@@ -113,7 +105,8 @@ export function linesOf(
       out.push({ id, type: l.type, text: typeof l.text === 'string' ? l.text : '' });
     }
   }
-  return out;
+  // Every field was checked above.
+  return out as SalesDraftLine[];
 }
 
 // The PDF address carries its own short-lived access, as a signed storage address would.
@@ -125,14 +118,19 @@ export function pdfSignature(company: string, draft: string, expires: string): s
 }
 
 /** The PDF of a sales draft, drawn from its lines. */
-export function draftPdf(d: Record<string, unknown>): Uint8Array {
+export function draftPdf(d: Record<string, unknown>, lang: Lang): Uint8Array {
   const lines = ((d.lines ?? []) as Record<string, unknown>[]).map((l) =>
     l.type === 'product'
-      ? `${String(l.product_name)}  ${String(l.quantity)} x ${String(l.sale_price)} EUR  TVA ${String(l.tax_rate)} %`
+      ? say(lang, DRAFTS.pdf_product_line, {
+          product: String(l.product_name),
+          quantity: String(l.quantity),
+          price: String(l.sale_price),
+          rate: String(l.tax_rate),
+        })
       : String(l.text ?? ''),
   );
   return tinyPdf(String(d.number), [
-    { text: `Brouillon ${String(d.number)}`, size: 16, bold: true },
+    { text: say(lang, DRAFTS.pdf_heading, { number: String(d.number) }), size: 16, bold: true },
     String(d.customer_name ?? ''),
     ...lines,
   ]);
@@ -160,7 +158,7 @@ export function validPdfSignature(
 export function draftJson(
   request: FastifyRequest,
   a: CompanyAccess,
-  d: Row,
+  d: SalesDraftRecord,
   mandate: Levels,
 ): Record<string, unknown> {
   const now = Date.parse(a.res.nowIso());
@@ -199,7 +197,7 @@ export function lockText(request: FastifyRequest, lock: DraftLock): string {
 }
 
 /** Takes (or renews) the lock of a draft for this user, for `LOCK_TTL_MS`. */
-export function takeLock(a: CompanyAccess, draft: Row): DraftLock {
+export function takeLock(a: CompanyAccess, draft: SalesDraftRecord): DraftLock {
   const nowMs = Date.parse(a.res.nowIso());
   const next: DraftLock = {
     holder_type: 'user',
@@ -212,17 +210,17 @@ export function takeLock(a: CompanyAccess, draft: Row): DraftLock {
 }
 
 /** Lets go of the lock when this user holds it; a stale release changes nothing. */
-export function releaseLock(a: CompanyAccess, draft: Row): void {
+export function releaseLock(a: CompanyAccess, draft: SalesDraftRecord): void {
   const lock = liveLock(draft.lock, Date.parse(a.res.nowIso()));
   if (lock && !heldByOther(lock, a.auth.user.id))
     a.res.update(a.scope, 'sales_drafts', draft.id, { lock: null }, { userId: a.auth.user.id });
 }
 
 export interface DraftEdit {
-  lines: Record<string, unknown>[];
+  lines: SalesDraftLine[];
   notes?: unknown;
-  date?: unknown;
-  due_date?: unknown;
+  date?: string;
+  due_date?: string;
   customer_id?: unknown;
 }
 
@@ -230,8 +228,12 @@ export interface DraftEdit {
  * Saves the firm's edit of a draft and notes it in the draft's trace; `'customer'` when the customer
  * it names is none of the dossier's customers.
  */
-export function saveDraft(a: CompanyAccess, draft: Row, edit: DraftEdit): Row | 'customer' {
-  const changes: Record<string, unknown> = {
+export function saveDraft(
+  a: CompanyAccess,
+  draft: SalesDraftRecord,
+  edit: DraftEdit,
+): SalesDraftRecord | 'customer' {
+  const changes: Partial<SalesDraftRecord> = {
     lines: edit.lines,
     notes: typeof edit.notes === 'string' ? edit.notes : draft.notes,
   };
@@ -253,21 +255,27 @@ export function saveDraft(a: CompanyAccess, draft: Row, edit: DraftEdit): Row | 
   const now = a.res.nowIso();
   changes.edited_at = now;
   changes.trace = [
-    ...((draft.trace ?? []) as unknown[]),
+    ...(draft.trace ?? []),
+    // Kept in the draft, read by the company too: in the dossier's language.
     {
-      text: `Modifié par ${a.auth.user.name} (cabinet) le ${now.slice(0, 10).split('-').reverse().join('/')}`,
+      text: say(dossierLang(a.company), DRAFTS.edited_trace, {
+        name: a.auth.user.name,
+        date: now.slice(0, 10).split('-').reverse().join('/'),
+      }),
     },
   ];
-  return a.res.update(a.scope, 'sales_drafts', draft.id, changes, { userId: a.auth.user.id }) as Row;
+  return a.res.update(a.scope, 'sales_drafts', draft.id, changes, {
+    userId: a.auth.user.id,
+  }) as SalesDraftRecord;
 }
 
 /** The external id of the document a draft became once sent. */
-function sentAs(draft: Row): string {
+function sentAs(draft: SalesDraftRecord): string {
   return `draft-${String(draft.token)}`;
 }
 
 /** One document, one sending: whether this draft already left. */
-export function alreadySent(a: CompanyAccess, draft: Row): boolean {
+export function alreadySent(a: CompanyAccess, draft: SalesDraftRecord): boolean {
   const id = sentAs(draft);
   return (
     typeof draft.sent_at === 'string' || a.res.view(a.scope, 'documents').some((d) => d.external_id === id)
@@ -275,7 +283,12 @@ export function alreadySent(a: CompanyAccess, draft: Row): boolean {
 }
 
 /** Sends a draft: it is marked sent, and the invoice reaches the dossier's documents to load. */
-export function sendDraft(store: Store, request: FastifyRequest, a: CompanyAccess, draft: Row): Row {
+export function sendDraft(
+  store: Store,
+  request: FastifyRequest,
+  a: CompanyAccess,
+  draft: SalesDraftRecord,
+): DocumentRecord {
   const now = a.res.nowIso();
   a.res.update(
     a.scope,
@@ -322,12 +335,11 @@ export function sendDraft(store: Store, request: FastifyRequest, a: CompanyAcces
   return doc;
 }
 
-function levelsJson(row: Row): Record<string, boolean> {
-  const l = (row.levels ?? {}) as Record<string, unknown>;
-  return { view: true, edit: l.edit === true, send: l.send === true };
+function levelsJson(row: { levels: DraftMandateLevels }): Levels {
+  return { view: true, edit: row.levels.edit, send: row.levels.send };
 }
 
-function mandateRequestJson(row: Row): Record<string, unknown> {
+function mandateRequestJson(row: DraftMandateRequestRecord): Record<string, unknown> {
   return {
     id: row.id,
     levels: levelsJson(row),
@@ -380,12 +392,12 @@ export function requestMandate(
 }
 
 /** A draft of the dossier still to send, by its token. */
-export function findDraft(a: CompanyAccess, token: string | undefined): Row | null {
+export function findDraft(a: CompanyAccess, token: string | undefined): SalesDraftRecord | null {
   return a.res.list(a.scope, 'sales_drafts', (d) => d.token === token && d.status === 'draft')[0] ?? null;
 }
 
 /** The draft's PDF address, signed for `PDF_URL_TTL_MS`: it opens in a viewer that sends no session. */
-export function draftPdfUrl(request: FastifyRequest, a: CompanyAccess, d: Row): string {
+export function draftPdfUrl(request: FastifyRequest, a: CompanyAccess, d: SalesDraftRecord): string {
   const host = request.headers.host ?? 'localhost';
   const company = String(a.company.public_token);
   const draft = String(d.token);
@@ -401,7 +413,7 @@ export function signedDraft(
   token: string,
   expires: unknown,
   signature: unknown,
-): Row | null | 403 {
+): SalesDraftRecord | null | 403 {
   const res = resources(store);
   if (!validPdfSignature(company, token, expires, signature, Date.parse(res.nowIso()))) return 403;
   return (

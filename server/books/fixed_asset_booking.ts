@@ -1,7 +1,7 @@
 // Booking fixed assets: a year's or a period's depreciation, and a disposal with its gain or loss.
 import type { FastifyRequest } from 'fastify';
 import { text, type Body, type CompanyAccess } from '../resources/http.ts';
-import type { Row } from '../resources/resource_store.ts';
+import type { FiscalYearRecord, FixedAssetRecord } from '../db/schema.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { book } from './entries/booking.ts';
 import type { Lang } from '../kit/lang.ts';
@@ -33,13 +33,13 @@ export function bookYear(
   a: CompanyAccess,
   request: FastifyRequest,
   lang: Lang,
-  asset: Row,
-  year: Row,
+  asset: FixedAssetRecord,
+  year: FiscalYearRecord,
 ): Answer {
   if (asset.status === 'disposed') return refusal(say(lang, FIXED_ASSET_TEXTS.disposed));
-  const from = year.starts_on as string;
-  const to = year.ends_on as string;
-  const lines = asset.lines as StoredLine[];
+  const from = year.starts_on;
+  const to = year.ends_on;
+  const lines = asset.lines;
   const due = lines.filter(
     (l) => l.status !== 'booked' && l.period_start <= to && l.period_end >= from && lineRest(l).sign > 0,
   );
@@ -47,12 +47,12 @@ export function bookYear(
   if (amount.sign <= 0) return refusal(say(lang, FIXED_ASSET_TEXTS.nothing));
   const journal = miscJournal(a);
   if (!journal) return refusal(say(lang, FIXED_ASSET_TEXTS.no_journal));
-  const expense = asset.expense_account as { id: number };
-  const depreciation = asset.depreciation_account as { id: number };
+  const expense = asset.expense_account;
+  const depreciation = asset.depreciation_account;
   const result = book(a, request, {
     journal_id: journal.id,
     entry_date: to,
-    label: say(lang, FIXED_ASSET_TEXTS.label_year, { year: String(year.code), name: String(asset.name) }),
+    label: say(lang, FIXED_ASSET_TEXTS.label_year, { year: year.code, name: asset.name }),
     reference: asset.reference ?? null,
     lines: [line(expense.id, amount, Decimal.zero), line(depreciation.id, Decimal.zero, amount)],
   });
@@ -73,20 +73,20 @@ export function bookPeriod(
   a: CompanyAccess,
   request: FastifyRequest,
   lang: Lang,
-  year: Row,
+  year: FiscalYearRecord,
   number: unknown,
 ): Answer {
-  const period = (year.periods as Body[]).find((p) => p.number === number);
+  const period = year.periods.find((p) => p.number === number);
   if (!period) return refusal(say(lang, FIXED_ASSET_TEXTS.period));
-  const from = period.starts_on as string;
-  const to = period.ends_on as string;
+  const from = period.starts_on;
+  const to = period.ends_on;
   const key = `${year.id}:${String(number)}`;
-  const label = String(period.label);
+  const label = period.label;
   const shares = new Map<number, Map<number, Decimal>>();
   const totals = new Map<string, { expense: number; depreciation: number; amount: Decimal }>();
   for (const asset of a.res.list(a.scope, 'fixed_assets', (r) => r.status !== 'disposed')) {
     const perAsset = new Map<number, Decimal>();
-    for (const [i, l] of (asset.lines as StoredLine[]).entries()) {
+    for (const [i, l] of asset.lines.entries()) {
       if (
         l.status === 'booked' ||
         (l.booked_periods ?? []).includes(key) ||
@@ -111,8 +111,8 @@ export function bookPeriod(
     }
     if (perAsset.size === 0) continue;
     shares.set(asset.id, perAsset);
-    const expense = (asset.expense_account as { id: number }).id;
-    const depreciation = (asset.depreciation_account as { id: number }).id;
+    const expense = asset.expense_account.id;
+    const depreciation = asset.depreciation_account.id;
     const t = totals.get(`${expense}|${depreciation}`) ?? { expense, depreciation, amount: Decimal.zero };
     t.amount = Decimal.sum([t.amount, ...perAsset.values()]);
     totals.set(`${expense}|${depreciation}`, t);
@@ -131,8 +131,8 @@ export function bookPeriod(
   });
   if (result.status !== 201) return bookingRefusal(result);
   for (const [assetId, perAsset] of shares) {
-    const asset = a.res.get(a.scope, 'fixed_assets', assetId) as Row;
-    const next = (asset.lines as StoredLine[]).map((l, i) => {
+    const asset = a.res.get(a.scope, 'fixed_assets', assetId) as FixedAssetRecord;
+    const next = asset.lines.map((l, i) => {
       const share = perAsset.get(i);
       return share
         ? {
@@ -156,17 +156,23 @@ export function bookPeriod(
  * Disposes of an asset at a date and price: the depreciation still owed up to the date, then the asset out
  * of the books with its gain or loss.
  */
-export function dispose(a: CompanyAccess, request: FastifyRequest, lang: Lang, asset: Row, f: Body): Answer {
+export function dispose(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  lang: Lang,
+  asset: FixedAssetRecord,
+  f: Body,
+): Answer {
   if (asset.status === 'disposed') return refusal(say(lang, FIXED_ASSET_TEXTS.disposed));
   const date = f.date;
   if (!isDay(date)) return refusal(text(request, 'required'), 'date');
-  if (date < String(asset.acquisition_date)) return refusal(say(lang, FIXED_ASSET_TEXTS.before_acquisition));
+  if (date < asset.acquisition_date) return refusal(say(lang, FIXED_ASSET_TEXTS.before_acquisition));
   const price = Decimal.from(f.sale_price ?? 0);
   if (!price || price.isNegative) return refusal(say(lang, FIXED_ASSET_TEXTS.price));
   const journal = miscJournal(a);
   if (!journal) return refusal(say(lang, FIXED_ASSET_TEXTS.no_journal));
   // Depreciation still owed up to the date: what earlier years left unbooked, and the current year pro rata.
-  const lines = asset.lines as StoredLine[];
+  const lines = asset.lines;
   const targets = new Map<StoredLine, Decimal>();
   for (const l of lines) {
     if (l.period_start > date) continue;
@@ -186,9 +192,9 @@ export function dispose(a: CompanyAccess, request: FastifyRequest, lang: Lang, a
   const netValue = cost.sub(bookedBefore).sub(extra);
   const result = price.sub(netValue);
   const refs = {
-    asset: (asset.asset_account as { id: number }).id,
-    depreciation: (asset.depreciation_account as { id: number }).id,
-    expense: (asset.expense_account as { id: number }).id,
+    asset: asset.asset_account.id,
+    depreciation: asset.depreciation_account.id,
+    expense: asset.expense_account.id,
   };
   const z = Decimal.zero;
   const entryLines = [
@@ -203,7 +209,7 @@ export function dispose(a: CompanyAccess, request: FastifyRequest, lang: Lang, a
   const label =
     typeof f.label === 'string' && f.label.trim() !== ''
       ? f.label.trim()
-      : say(lang, FIXED_ASSET_TEXTS.label_dispose, { name: String(asset.name) });
+      : say(lang, FIXED_ASSET_TEXTS.label_dispose, { name: asset.name });
   const booked = book(a, request, {
     journal_id: journal.id,
     entry_date: date,

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { text, type Body, type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
+import type { DepreciationLine, FixedAssetRecord, Stamp } from '../db/schema.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { type NewLine } from './entries/booking.ts';
 import { isCalendarDate } from '../validate.ts';
@@ -104,16 +105,7 @@ export interface ScheduleInput {
   start: string;
 }
 
-export interface ScheduleLine {
-  year: number;
-  period_start: string;
-  period_end: string;
-  amount: string;
-  cumulative_amount: string;
-  remaining_value: string;
-  status: 'planned' | 'booked' | 'partial';
-  booked_amount: string;
-}
+export type ScheduleLine = Omit<StoredLine, 'booked_periods'>;
 
 /**
  * One line per calendar year from the start date until the depreciable base (cost less residual value)
@@ -177,10 +169,7 @@ export function depreciationSchedule(input: ScheduleInput): ScheduleLine[] {
 
 // ---- stored assets ----
 
-export interface StoredLine extends ScheduleLine {
-  /** Periods already booked into this line, as "fiscal year id:period number". */
-  booked_periods?: string[];
-}
+export type StoredLine = DepreciationLine;
 
 export const dec = (v: unknown) => Decimal.orZero(v);
 export const lineRest = (l: StoredLine) => dec(l.amount).sub(dec(l.booked_amount));
@@ -191,11 +180,11 @@ export function withBooked(l: StoredLine, booked: Decimal): StoredLine {
 }
 
 /** The asset as the client reads it; the bookkeeping of booked periods stays inside. */
-export function assetJson(row: Row): Record<string, unknown> {
-  return { ...row, lines: (row.lines as StoredLine[]).map(({ booked_periods: _p, ...l }) => l) };
+export function assetJson(row: FixedAssetRecord): Record<string, unknown> {
+  return { ...row, lines: row.lines.map(({ booked_periods: _p, ...l }) => l) };
 }
 
-export function statusAfter(row: Row, lines: StoredLine[]): string {
+export function statusAfter(row: FixedAssetRecord, lines: StoredLine[]): FixedAssetRecord['status'] {
   if (row.status === 'disposed') return 'disposed';
   return lines.length > 0 && lines.every((l) => l.status === 'booked') ? 'fully_depreciated' : 'active';
 }
@@ -267,7 +256,7 @@ export function createFields(
   a: CompanyAccess,
   request: FastifyRequest,
   f: Body,
-): { row: Body } | { errors: Record<string, string[]> } {
+): { row: Omit<FixedAssetRecord, keyof Stamp> } | { errors: Record<string, string[]> } {
   const lang = langOf(request);
   const errors: Record<string, string[]> = {};
   const name = typeof f.name === 'string' ? f.name.trim() : '';
@@ -291,6 +280,7 @@ export function createFields(
   if (!isDay(start)) errors.start_date = [text(request, 'required')];
   if (
     Object.keys(errors).length > 0 ||
+    typeof life !== 'number' ||
     !cost ||
     !residual ||
     !category ||
@@ -322,7 +312,7 @@ export function createFields(
       notes: trimmed(f.notes),
       disposed_on: null,
       disposal_price: null,
-      lines: depreciationSchedule({ cost, residual, lifeYears: life as number, method, prorata, start }),
+      lines: depreciationSchedule({ cost, residual, lifeYears: life, method, prorata, start }),
     },
   };
 }

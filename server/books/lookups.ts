@@ -1,6 +1,6 @@
 // The public register and the reference lists, enough for the dossier forms to find and fill companies.
 import type { RegisterSheet } from '../db/rows.ts';
-import { REGISTER, type RegisterCompany } from '../books/register.ts';
+import { registerCompanies, type RegisterCompany } from '../books/register.ts';
 
 export const LEGAL_FORMS = [
   {
@@ -180,7 +180,7 @@ export function registerLegalForm(c: RegisterCompany): string | null {
 export function registerCompanyOf(identifier: string): RegisterCompany | null {
   let d = digits(identifier);
   if (d.length === 9) d = `0${d}`;
-  return REGISTER.find((c) => c.enterprise_number === d) ?? null;
+  return registerCompanies().find((c) => c.enterprise_number === d) ?? null;
 }
 
 /** The check digits of a Belgian number: 97 minus the first eight digits modulo 97. */
@@ -192,8 +192,10 @@ export function beValid(ten: string): boolean {
 export function registerSearch(q: string): RegisterCompany[] {
   const d = digits(q);
   const byNumber =
-    d.length >= 8 ? REGISTER.filter((c) => c.enterprise_number.includes(d.length === 9 ? `0${d}` : d)) : [];
-  const byName = REGISTER.filter((c) => fold(c.name).includes(fold(q)));
+    d.length >= 8
+      ? registerCompanies().filter((c) => c.enterprise_number.includes(d.length === 9 ? `0${d}` : d))
+      : [];
+  const byName = registerCompanies().filter((c) => fold(c.name).includes(fold(q)));
   return [...new Set([...byNumber, ...byName])];
 }
 

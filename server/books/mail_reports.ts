@@ -139,9 +139,7 @@ export function render(
     if (params.attach_pdf !== false) attachments.push(`Comptes-annuels-${text(y.code)}.pdf`);
   } else if (key === 'documents') {
     const ids = Array.isArray(params.document_ids) ? params.document_ids : [];
-    const docs = ids
-      .map((id) => a.res.get(a.scope, 'documents', intOf(id) ?? -1))
-      .filter((d): d is Row => d !== null);
+    const docs = ids.map((id) => a.res.get(a.scope, 'documents', intOf(id) ?? -1)).filter((d) => d !== null);
     lines.push(say(lang, MAIL_REPORTS.documents, { count: String(docs.length) }));
     if (params.delivery !== 'link')
       for (const d of docs) attachments.push(text(d.file_name) || `document-${d.id}.pdf`);

@@ -16,11 +16,7 @@ export function glanceOf(res: ResourceStore, company: Row) {
   // Movements of a CODA statement still waiting to be booked.
   const codaPending = res
     .view(scope, 'bank_transactions')
-    .filter(
-      (t) =>
-        t.status === 'pending' &&
-        fromCoda.has(Number((t.payload as { coda_file_id?: unknown } | null)?.coda_file_id)),
-    ).length;
+    .filter((t) => t.status === 'pending' && fromCoda.has(Number(t.payload?.coda_file_id))).length;
   const last = files
     .map((f) => String(f.created_on ?? f.period_to ?? f.created_at ?? ''))
     .filter((d) => /^\d{4}-\d{2}-\d{2}/.test(d))

@@ -3,7 +3,11 @@
 import { peppolDocumentType } from '../../src/models/peppol.ts';
 import { type CompanyAccess } from '../resources/http.ts';
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
+import type { PeppolRegistrationRecord } from '../db/schema.ts';
 import { addMonthsToMonth } from '../kit/days.ts';
+import type { Lang } from '../kit/lang.ts';
+import { PEPPOL_BLOCKERS } from '../texts/peppol.ts';
+import { say } from '../texts/say.ts';
 
 export const PROVIDER = 'B2Brouter';
 export const SMP_HOST = 'smp.b2brouter.net';
@@ -116,20 +120,20 @@ export function participantIdOf(company: Row): string | null {
 }
 
 /** The stored registration of a dossier (one row per dossier), or null before any. */
-export function registrationOf(a: CompanyAccess): Row | null {
+export function registrationOf(a: CompanyAccess): PeppolRegistrationRecord | null {
   return a.res.list(a.scope, 'peppol_registrations')[0] ?? null;
 }
 
-export function blockersOf(company: Row): { code: string; text: string }[] {
+export function blockersOf(company: Row, lang: Lang): { code: string; text: string }[] {
   const out: { code: string; text: string }[] = [];
   if (String(company.vat_number ?? '') === '')
-    out.push({ code: 'vat_number_missing', text: 'Numéro de TVA manquant' });
+    out.push({ code: 'vat_number_missing', text: say(lang, PEPPOL_BLOCKERS.vat_number_missing) });
   if (String(company.address ?? '').trim() === '')
-    out.push({ code: 'address_missing', text: 'Adresse manquante' });
+    out.push({ code: 'address_missing', text: say(lang, PEPPOL_BLOCKERS.address_missing) });
   return out;
 }
 
-export function transportJson(reg: Row): Record<string, unknown> {
+export function transportJson(reg: PeppolRegistrationRecord): Record<string, unknown> {
   const t = (reg.transport ?? {}) as Record<string, boolean>;
   return {
     ...t,
@@ -140,12 +144,12 @@ export function transportJson(reg: Row): Record<string, unknown> {
 }
 
 /** The types the dossier exchanges now: those whose switch is on while transport is enabled. */
-export function supported(reg: Row): typeof CATALOGUE {
+export function supported(reg: PeppolRegistrationRecord): typeof CATALOGUE {
   const t = (reg.transport ?? {}) as Record<string, boolean>;
   return t.enabled ? CATALOGUE.filter((d) => t[d.switch]) : [];
 }
 
-export function statusJson(a: CompanyAccess): Record<string, unknown> {
+export function statusJson(a: CompanyAccess, lang: Lang): Record<string, unknown> {
   const c = a.company;
   // A dossier linked to the sibling product has its access point there.
   if (c.source === 'ulvobrenz') {
@@ -175,7 +179,7 @@ export function statusJson(a: CompanyAccess): Record<string, unknown> {
   const reg = registrationOf(a);
   const status = String(reg?.status ?? 'none');
   const managed = false;
-  const blockers = blockersOf(c);
+  const blockers = blockersOf(c, lang);
   const open = status === 'none' || status === 'deleted';
   const active = status === 'active';
   return {
@@ -195,14 +199,19 @@ export function statusJson(a: CompanyAccess): Record<string, unknown> {
         : null,
     account:
       reg && status !== 'none' ? { id: reg.account_id, name: c.name, archived: status === 'deleted' } : null,
-    transport: active ? transportJson(reg as Row) : null,
+    transport: active ? transportJson(reg as PeppolRegistrationRecord) : null,
     smp: { published: active, checked_at: reg?.last_checked_at ?? null },
     access_point: active
       ? { provider_name: PROVIDER, smp_host: SMP_HOST, endpoint_url: ENDPOINT, technical_contact: CONTACT }
       : null,
     source: active ? 'sml+smp' : reg ? 'none' : null,
     supported_documents: active
-      ? supported(reg as Row).map(({ id, name, family, description }) => ({ id, name, family, description }))
+      ? supported(reg as PeppolRegistrationRecord).map(({ id, name, family, description }) => ({
+          id,
+          name,
+          family,
+          description,
+        }))
       : [],
     can_register: open && blockers.length === 0,
     blockers: open ? blockers.map((b) => b.text) : [],
@@ -231,10 +240,12 @@ export function log(
   });
 }
 
-export function save(a: CompanyAccess, changes: Record<string, unknown>): Row {
+export function save(a: CompanyAccess, changes: Partial<PeppolRegistrationRecord>): PeppolRegistrationRecord {
   const reg = registrationOf(a);
   if (reg)
-    return a.res.update(a.scope, 'peppol_registrations', reg.id, changes, { userId: a.auth.user.id }) as Row;
+    return a.res.update(a.scope, 'peppol_registrations', reg.id, changes, {
+      userId: a.auth.user.id,
+    }) as PeppolRegistrationRecord;
   return a.res.create(a.scope, 'peppol_registrations', changes, { userId: a.auth.user.id });
 }
 

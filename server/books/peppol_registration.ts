@@ -34,7 +34,7 @@ export function registerPeppol(a: CompanyAccess, lang: Lang, f: Body): Answer {
   const started = Date.now();
   const email = typeof f.email === 'string' ? f.email.trim() : '';
   if (!email.includes('@')) return refusal(say(lang, PEPPOL.email), 'email');
-  const current = statusJson(a);
+  const current = statusJson(a, lang);
   if (current.can_register !== true) return refusal(say(lang, PEPPOL.not_allowed));
   const options = (typeof f.options === 'object' && f.options !== null ? f.options : {}) as Record<
     string,
@@ -58,11 +58,11 @@ export function registerPeppol(a: CompanyAccess, lang: Lang, f: Body): Answer {
     transport: Object.fromEntries(TRANSPORT_SWITCHES.map((s) => [s, s !== 'self_billing' && s !== 'order'])),
   });
   log(a, 'POST', '/accounts', 201, started);
-  return { status: 200, body: statusJson(a) };
+  return { status: 200, body: statusJson(a, lang) };
 }
 
 /** Asks the provider again: it publishes a pending identifier on the network by the next check. */
-export function refreshPeppol(a: CompanyAccess): Answer {
+export function refreshPeppol(a: CompanyAccess, lang: Lang): Answer {
   const started = Date.now();
   const reg = registrationOf(a);
   if (reg) {
@@ -75,7 +75,7 @@ export function refreshPeppol(a: CompanyAccess): Answer {
     );
     log(a, 'GET', `/accounts/${String(reg.account_id)}`, 200, started);
   }
-  return { status: 200, body: statusJson(a) };
+  return { status: 200, body: statusJson(a, lang) };
 }
 
 /** Deletes the registration, with one of the offered reasons or a reason of the user's own. */
@@ -95,7 +95,7 @@ export function deletePeppol(a: CompanyAccess, lang: Lang, f: Body): Answer {
     custom_reason: custom || null,
   });
   log(a, 'DELETE', `/accounts/${String(reg.account_id)}`, 204, started);
-  return { status: 200, body: statusJson(a) };
+  return { status: 200, body: statusJson(a, lang) };
 }
 
 /** Turns an active registration's transport switches on or off; a switch the body leaves out stays. */
@@ -107,7 +107,7 @@ export function setTransport(a: CompanyAccess, lang: Lang, f: Body): Answer {
   for (const s of TRANSPORT_SWITCHES) if (typeof f[s] === 'boolean') changes[s] = f[s];
   save(a, { transport: { ...(reg.transport as Record<string, boolean>), ...changes } });
   log(a, 'PUT', `/accounts/${String(reg.account_id)}/transport`, 200, started);
-  return { status: 200, body: statusJson(a) };
+  return { status: 200, body: statusJson(a, lang) };
 }
 
 /** The network's document catalogue, as the view lists it. */

@@ -1,11 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import { type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
+import type { DocumentRecord } from '../db/schema.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { documentJson } from './documents/lists.ts';
 import { documentCandidates } from './documents/duplicates.ts';
 import { dossierLang, periodsOf } from './vat/periods.ts';
 import { addDays, daysBetween } from '../kit/days.ts';
+import { QUALITY_UNAVAILABLE } from '../texts/quality.ts';
+import { say } from '../texts/say.ts';
 
 type Detail = Record<string, unknown>;
 interface Check {
@@ -24,7 +27,7 @@ interface Books {
   today: string;
   journals: Map<number, Row>;
   entries: Row[];
-  documents: Row[];
+  documents: DocumentRecord[];
   years: Row[];
   /** The fiscal year that holds today, else the latest one. */
   year: Row | null;
@@ -66,7 +69,7 @@ function entrySample(b: Books, e: Row): Detail {
   };
 }
 
-function documentSample(d: Row): Detail {
+function documentSample(d: DocumentRecord): Detail {
   return {
     id: d.id,
     number: d.number ?? null,
@@ -220,9 +223,7 @@ export function checks(b: Books, request: FastifyRequest): Check[] {
   const dueLines = a.res
     .list(a.scope, 'fixed_assets')
     .flatMap((f) =>
-      ((f.lines as Row[] | undefined) ?? [])
-        .filter((l) => String(l.period_end) < today && l.status !== 'booked')
-        .map((l) => ({ f, l })),
+      f.lines.filter((l) => l.period_end < today && l.status !== 'booked').map((l) => ({ f, l })),
     );
   out.push(
     found('depreciations_unbooked', dueLines, ({ f, l }) => ({
@@ -242,8 +243,8 @@ export function checks(b: Books, request: FastifyRequest): Check[] {
       'info',
     ),
   );
-  out.push(unavailable('third_parties_inactive_with_documents', 'registre des entreprises non consulté'));
-  out.push(unavailable('zero_rated_sales_vat_invalid', 'VIES non consulté'));
+  out.push(unavailable('third_parties_inactive_with_documents', say(request, QUALITY_UNAVAILABLE.register)));
+  out.push(unavailable('zero_rated_sales_vat_invalid', say(request, QUALITY_UNAVAILABLE.vies)));
 
   const linked = (t: Row) =>
     (Array.isArray(t.links) && t.links.length > 0) ||
@@ -304,14 +305,14 @@ export function checks(b: Books, request: FastifyRequest): Check[] {
       detail: { ...fy, peppol: 'none' },
     });
   else {
-    const sent = (d: Row) =>
+    const sent = (d: DocumentRecord) =>
       d.peppol_status === 'sent' || d.peppol_status === 'delivered' || d.origin === 'peppol';
     out.push(
       found(
         'sales_invoices_not_sent_peppol',
         b.documents.filter((d) => d.direction === 'sale' && inYear(b, d.document_date) && !sent(d)),
         documentSample,
-        { ...fy, peppol: String(registration.identifier ?? registration.participant_id ?? '') },
+        { ...fy, peppol: registration.participant_id ?? '' },
       ),
     );
   }
@@ -401,7 +402,7 @@ export function checks(b: Books, request: FastifyRequest): Check[] {
 export function duplicatePairs(
   a: CompanyAccess,
   request: FastifyRequest,
-  pool: readonly Row[],
+  pool: readonly DocumentRecord[],
 ): { a: Detail; b: Detail; score: number; reasons: string[] }[] {
   const byId = new Map(pool.map((d) => [d.id, d]));
   const pairs: { a: Detail; b: Detail; score: number; reasons: string[] }[] = [];

@@ -1,6 +1,7 @@
-/** The public company register the stand-in looks companies up in: a few outside companies and the seeded dossiers' own enterprises. */
-import { DOSSIERS } from '../seed/dossiers.ts';
-import { enterpriseNumber } from '../seed/prng.ts';
+/**
+ * The public company register the stand-in looks companies up in: a few outside companies of its own, and the
+ * enterprises the demo books enrol when the service starts.
+ */
 
 export interface RegisterCompany {
   /** Ten digits, without dots. */
@@ -61,20 +62,18 @@ const OUTSIDE: readonly RegisterCompany[] = [
   },
 ];
 
-// The register knows each seeded dossier's enterprise as the dossier was created: what the firm later
-// edits in the dossier is its own copy, which applying the register's sheet restores.
-const DOSSIER_ENTERPRISES: readonly RegisterCompany[] = DOSSIERS.map((d) => ({
-  enterprise_number: enterpriseNumber(d.enterpriseSeven).replace(/\D/g, ''),
-  name: d.name,
-  legal_form_code: d.legalFormCode,
-  legal_form: d.legalForm,
-  street: d.street,
-  house_number: d.houseNumber,
-  postal_code: d.postalCode,
-  city: d.city,
-  nace: [d.nace],
-  active: true,
-  vat_registered: d.vatRegime !== 'exempt' && d.vatRegime !== 'franchise',
-}));
+const listed: RegisterCompany[] = [...OUTSIDE];
 
-export const REGISTER: readonly RegisterCompany[] = [...OUTSIDE, ...DOSSIER_ENTERPRISES];
+/**
+ * Lists companies in the register, after those it already lists; a number already listed keeps its first
+ * sheet, so enrolling the same companies again changes nothing.
+ */
+export function enrolInRegister(companies: readonly RegisterCompany[]): void {
+  for (const c of companies)
+    if (!listed.some((l) => l.enterprise_number === c.enterprise_number)) listed.push(c);
+}
+
+/** Every company the register lists, outside companies first. */
+export function registerCompanies(): readonly RegisterCompany[] {
+  return listed;
+}

@@ -2,6 +2,8 @@
 // request it stands for, and the conflicts it leaves.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { intOf, text, type Body, type CompanyAccess } from '../resources/http.ts';
+import { say } from '../texts/say.ts';
+import { SYNC } from '../texts/sync.ts';
 import { MUTATION_REUSED, companyScope, resources, type Revision } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
 import type { Collection } from '../db/schema.ts';
@@ -182,7 +184,7 @@ export async function pushOne(
   noteReceived(store, a.scope, cmid);
   const target = requestOf(token, m);
   if (!target) {
-    return { client_mutation_id: cmid, status: 'rejected', message: 'Unknown change' };
+    return { client_mutation_id: cmid, status: 'rejected', message: say(request, SYNC.unknown_change) };
   }
   const open = [...conflicts(store).values()].find(
     (c) => c.scope === a.scope && c.client_mutation_id === cmid && c.status === 'open',

@@ -1,13 +1,8 @@
-// The record of every collection, by name: the resource store's calls take a collection and hand out its
-// record, so a misspelt field does not compile. A collection still typed as `Row` keeps the common base.
+// The records of the books' core collections (each group's others in `records_<group>.ts`; the schema
+// names every collection with its record), so a misspelt field does not compile.
 import type { RegisterSheet } from './rows.ts';
 import type { Collection } from './collections.ts';
 import type { Row, Stamp } from './row_base.ts';
-import type { BankRecords } from './records_bank.ts';
-import type { DocumentRecords } from './records_documents.ts';
-import type { FirmRecords } from './records_firm.ts';
-import type { PlatformRecords } from './records_platform.ts';
-import type { LedgerRecords } from './records_ledger.ts';
 
 /** An account of a dossier's chart. */
 export type AccountRecord = Stamp & {
@@ -229,16 +224,3 @@ export type CompanyRecord = Stamp & {
   email?: string | null;
   phone?: string | null;
 };
-
-/** Every collection and its record. */
-export interface CollectionRows
-  extends BankRecords, DocumentRecords, FirmRecords, PlatformRecords, LedgerRecords {
-  accounts: AccountRecord;
-  companies: CompanyRecord;
-  entries: EntryRecord;
-  fiscal_years: FiscalYearRecord;
-  journals: JournalRecord;
-  members: MemberRecord;
-  third_parties: ThirdPartyRecord;
-  vat_codes: VatCodeRecord;
-}

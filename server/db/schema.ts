@@ -1,6 +1,22 @@
 // Every collection of records and every side table the service keeps, named once with its row type: a
 // misspelt name or field does not compile, and a new family adds its names and rows here.
-import type { CollectionRows, RememberedMutation, TrashEntry } from './records.ts';
+import type {
+  AccountRecord,
+  CompanyRecord,
+  EntryRecord,
+  FiscalYearRecord,
+  JournalRecord,
+  MemberRecord,
+  RememberedMutation,
+  ThirdPartyRecord,
+  TrashEntry,
+  VatCodeRecord,
+} from './records.ts';
+import type { BankRecords } from './records_bank.ts';
+import type { DocumentRecords } from './records_documents.ts';
+import type { FirmRecords } from './records_firm.ts';
+import type { LedgerRecords } from './records_ledger.ts';
+import type { PlatformRecords } from './records_platform.ts';
 import type { Row } from './row_base.ts';
 import type { SideRows } from './rows.ts';
 
@@ -97,6 +113,19 @@ export type RowOf<N extends TableName> = N extends SideTable
   : N extends keyof ResourceSideRows
     ? ResourceSideRows[N]
     : Row;
+
+/** Every collection and its record. */
+export interface CollectionRows
+  extends BankRecords, DocumentRecords, FirmRecords, PlatformRecords, LedgerRecords {
+  accounts: AccountRecord;
+  companies: CompanyRecord;
+  entries: EntryRecord;
+  fiscal_years: FiscalYearRecord;
+  journals: JournalRecord;
+  members: MemberRecord;
+  third_parties: ThirdPartyRecord;
+  vat_codes: VatCodeRecord;
+}
 
 /** A collection's record; generic code over any collection gets the common base. */
 export type RecordOf<C extends Collection> = Collection extends C ? Row : CollectionRows[C];

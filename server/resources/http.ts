@@ -6,7 +6,9 @@ import { HistoryView } from './history_view.ts';
 import { isWrite, reachesFormer, reachOf } from './member_reach.ts';
 import { companyScope, resources, type MutationKey, type ResourceStore, type Row } from './resource_store.ts';
 import { RECORDS } from '../texts/records.ts';
+import type { FirmRecord, FormerFirmAccessRecord } from '../db/schema.ts';
 import { say } from '../texts/say.ts';
+import { langOf } from '../kit/lang.ts';
 
 export type TextKey = keyof typeof RECORDS;
 
@@ -70,7 +72,12 @@ export function mutationIdOf(request: FastifyRequest): string | null {
 
 /** A request's change as the mutation memory keys it: the user, the path without its query, the method. */
 export function mutationKeyOf(userId: number | null, request: FastifyRequest): MutationKey {
-  return { userId, resource: request.url.split('?')[0] ?? request.url, op: request.method.toUpperCase() };
+  return {
+    userId,
+    resource: request.url.split('?')[0] ?? request.url,
+    op: request.method.toUpperCase(),
+    lang: langOf(request),
+  };
 }
 
 /** The firms of the signed-in user, by public token. */
@@ -79,9 +86,15 @@ export function firmTokens(auth: Authenticated): Set<string> {
 }
 
 /** The former-firm accesses of the user's firms: dossiers they handed over, readable until expiry. */
-export function formerAccesses(res: ResourceStore, auth: Authenticated): Row[] {
-  return res.list('all', 'former_firm_accesses', (a) =>
-    reachesFormer(res, auth.user, String(a.firm_public_token ?? ''), String(a.company_token ?? '')),
+export function formerAccesses(res: ResourceStore, auth: Authenticated): FormerFirmAccessRecord[] {
+  const now = Date.parse(res.nowIso());
+  // An access ends at its closing date: the former firm reads nothing of the dossier after it.
+  return res.list(
+    'all',
+    'former_firm_accesses',
+    (a) =>
+      !(Date.parse(a.expires_at) <= now) &&
+      reachesFormer(res, auth.user, a.firm_public_token, a.company_token),
   );
 }
 
@@ -90,7 +103,7 @@ export function formerAccesses(res: ResourceStore, auth: Authenticated): Row[] {
  * managers and members with every dossier, else those assigned to him), and those a firm handed over.
  */
 export function visibleCompanies(res: ResourceStore, auth: Authenticated): Row[] {
-  const former = new Set(formerAccesses(res, auth).map((a) => String(a.company_token)));
+  const former = new Set(formerAccesses(res, auth).map((a) => a.company_token));
   const held = auth.companies;
   return res.list('all', 'companies', (c) => {
     // A token held to some dossiers sees those only, in every list and count.
@@ -135,7 +148,7 @@ export function companyAccess(
   const former =
     company !== undefined &&
     reach === 'none' &&
-    formerAccesses(res, auth).some((a) => String(a.company_token) === token);
+    formerAccesses(res, auth).some((a) => a.company_token === token);
   if (!company || (reach === 'none' && !former)) {
     void notFound(request, reply);
     return null;
@@ -166,7 +179,7 @@ function historyOf(store: Store, res: ResourceStore, auth: Authenticated, token:
   return new HistoryView(
     store,
     typeof cutoff === 'string' && cutoff !== '' ? cutoff : '0000-00-00',
-    String(access?.firm_public_token ?? ''),
+    access?.firm_public_token ?? '',
   );
 }
 
@@ -187,7 +200,7 @@ export function lastDayOf(res: ResourceStore): string | null {
 }
 
 /** The firm that handed the dossier over, for a former firm's reader; else null. */
-export function formerFirmOf(res: ResourceStore): Row | null {
+export function formerFirmOf(res: ResourceStore): FirmRecord | null {
   if (!(res instanceof HistoryView)) return null;
   const token = res.formerFirm;
   return res.list('all', 'firms', (f) => f.public_token === token)[0] ?? null;

@@ -1,4 +1,7 @@
 import type { AppendList, Store, TrackedTable } from '../store.ts';
+import { langFor, type Lang } from '../kit/lang.ts';
+import { RECORDS } from '../texts/records.ts';
+import { say } from '../texts/say.ts';
 import type {
   Collection,
   Frozen,
@@ -61,6 +64,8 @@ export interface MutationKey {
   userId: number | null;
   resource: string;
   op: string;
+  /** The caller's language, for the refusal of a reused id (French when none is asked). */
+  lang?: Lang;
 }
 
 /** An id already used by the same user for another resource or operation: refused, never answered. */
@@ -275,7 +280,7 @@ export class ResourceStore {
       if (seen.resource !== key.resource || seen.op !== key.op) {
         return {
           status: 409,
-          body: { code: MUTATION_REUSED, message: 'This client mutation id belongs to another change.' },
+          body: { code: MUTATION_REUSED, message: say(langFor(key.lang), RECORDS.mutation_reused) },
         };
       }
       this.mutations.set(memo, { ...seen, uses: seen.uses + 1 });

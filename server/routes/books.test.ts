@@ -71,6 +71,14 @@ describe('stand-in books', () => {
     expect((await call('POST', `${C}/entries`, {})).status).toBe(403);
   });
 
+  it('ends the former firm’s reading of a handed-over dossier at its closing date', async () => {
+    const { call } = await signedIn('accountant', { at: '2027-04-01T08:00:00Z' });
+    expect((await call('GET', '/former-firm-accesses')).json().items).toEqual([]);
+    const list = (await call('GET', '/companies')).json() as unknown as J[];
+    expect(list.map((c) => c.public_token)).not.toContain('verhaegen-zonen');
+    expect((await call('GET', '/companies/verhaegen-zonen/entries')).status).toBe(404);
+  });
+
   it('shows the former firm a handed-over dossier as it stood at the hand-over, its figures agreeing with each other', async () => {
     const { call } = await signedIn();
     const C = '/companies/verhaegen-zonen';

@@ -1,8 +1,9 @@
 import type { Seeder } from '../store.ts';
 import { firmScope, resources } from '../resources/resource_store.ts';
 import { DEMO_FIRM, LAMBERT_FIRM } from '../books/users.ts';
+import type { CalendarEventRecord, Stamp } from '../db/schema.ts';
 
-const BLANK = {
+const BLANK: Omit<CalendarEventRecord, keyof Stamp | 'title' | 'kind' | 'starts_at'> = {
   ends_at: null,
   all_day: false,
   location: null,
@@ -15,8 +16,10 @@ const BLANK = {
   attendees: [],
 };
 
+type SeededEvent = Pick<CalendarEventRecord, 'title' | 'kind' | 'starts_at'> & Partial<typeof BLANK>;
+
 /** A few weeks of appointments around the pinned date of the browser tests (Monday 15 June 2026). */
-const EVENTS: Readonly<Record<string, readonly Record<string, unknown>[]>> = {
+const EVENTS: Readonly<Record<string, readonly SeededEvent[]>> = {
   [LAMBERT_FIRM.public_token]: [
     {
       title: 'Réunion d’équipe',

@@ -51,7 +51,7 @@ function seedDossierBank(res: ResourceStore, token: string): void {
             type: 'document',
             amount: t.amount,
             label: null,
-            reference: doc.number,
+            reference: typeof doc.number === 'string' ? doc.number : null,
             file_url: null,
             document_id: doc.id,
           },

@@ -7,6 +7,7 @@ import type { Seeder } from '../store.ts';
 import { companyScope, resources, type ResourceStore } from '../resources/resource_store.ts';
 import { DOSSIERS } from './dossiers.ts';
 import { BANK_FEES } from './demo_firm.ts';
+import type { CardStatementLine, PaymentCard } from '../db/schema.ts';
 
 interface LineDraft {
   merchant: string;
@@ -41,8 +42,8 @@ function lineRow(
   draft: LineDraft,
   day: string,
   status: string,
-  extra: Record<string, unknown> = {},
-): Record<string, unknown> {
+  extra: Partial<CardStatementLine> = {},
+): CardStatementLine {
   return {
     transaction_date: day,
     booking_date: day,
@@ -72,12 +73,12 @@ function seedDossierCards(res: ResourceStore, token: string, index: number): voi
     'documents',
     (d) => d.direction === 'purchase' && typeof d.number === 'string',
   );
-  const visa = {
+  const visa: PaymentCard = {
     name: 'VISA Business',
     last_four: String(4412 + index * 7).padStart(4, '0'),
     card_type: 'visa',
   };
-  const master = {
+  const master: PaymentCard = {
     name: 'Mastercard Gold',
     last_four: String(917 + index * 13).padStart(4, '0'),
     card_type: 'mastercard',
@@ -89,7 +90,7 @@ function seedDossierCards(res: ResourceStore, token: string, index: number): voi
       (t.communication === BANK_FEES.fr || t.communication === BANK_FEES.nl) &&
       String(t.value_date).startsWith('2026-01'),
   )[0];
-  const months: { card: Record<string, string>; year: number; month: number }[] = [
+  const months: { card: PaymentCard; year: number; month: number }[] = [
     { card: visa, year: 2025, month: 12 },
     ...[1, 2, 3, 4, 5].map((month) => ({ card: visa, year: 2026, month })),
     { card: master, year: 2026, month: 2 },
@@ -100,7 +101,7 @@ function seedDossierCards(res: ResourceStore, token: string, index: number): voi
     const end = iso(year, month, 31);
     const nextYear = month === 12 ? year + 1 : year;
     const nextMonth = month === 12 ? 1 : month + 1;
-    let lines: Record<string, unknown>[];
+    let lines: CardStatementLine[];
     let debit = iso(nextYear, nextMonth, 5);
     let settledBy: number | null = null;
     if (card === visa && year === 2026 && month === 1 && fee) {

@@ -6,7 +6,9 @@
  */
 import type { Seeder } from '../store.ts';
 import { companyScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
+import type { DocumentRecord, EntryRecord, ThirdPartyRecord } from '../db/schema.ts';
 import { applyCountryPack } from '../books/country_pack.ts';
+import type { AccountRecord, JournalRecord } from '../db/schema.ts';
 import { CUSTOMER_NAMES, DOSSIERS, SUPPLIER_NAMES, type DossierDef } from './dossiers.ts';
 import { nextCode } from '../books/parties/party_ledger.ts';
 import { openingLinesOf } from '../books/parties/brought_forward.ts';
@@ -73,8 +75,8 @@ export interface Books {
   vat: Map<string, Row>;
   journal: Map<string, Row>;
   numbers: Map<string, number>;
-  customers: Row[];
-  suppliers: Row[];
+  customers: ThirdPartyRecord[];
+  suppliers: ThirdPartyRecord[];
   /** Bank balance in cents, per fiscal year's running total. */
   bankCents: number;
   /** The posted entries by id, so that a payment can be lettered with its invoice. */
@@ -82,9 +84,9 @@ export interface Books {
   /** Lettering codes in use per party. */
   codes: Map<number, Set<string>>;
   /** The supplier the rent is paid to, when the dossier pays one. */
-  landlord: Row | null;
+  landlord: ThirdPartyRecord | null;
   /** The supplier of another member state the intra-Community acquisitions come from, when there are any. */
-  foreign?: Row | null;
+  foreign?: ThirdPartyRecord | null;
   /** Bank movements of a year that fall in the next one (the last return's payment). */
   carried: Movement[];
 }
@@ -105,7 +107,7 @@ export function post(
   label: string,
   lines: Line[],
   extra: Record<string, unknown> = {},
-): Row {
+): EntryRecord {
   const debit = lines.reduce((a, l) => a + l.debit, 0);
   const credit = lines.reduce((a, l) => a + l.credit, 0);
   if (debit !== credit) throw new Error(`unbalanced seed entry ${label}: ${debit} / ${credit}`);
@@ -168,7 +170,7 @@ function seedParties(b: Books): void {
     ['1300', 'Wavre'],
     ['2000', 'Antwerpen'],
   ] as const;
-  const party = (type: 'customer' | 'supplier', name: string, i: number): Row => {
+  const party = (type: 'customer' | 'supplier', name: string, i: number): ThirdPartyRecord => {
     const seven = (b.d.seed * 7919 + i * 104_729 + (type === 'customer' ? 0 : 55_555)) % 10_000_000;
     const [postal, city] = b.rng.pick(cities);
     const natural = type === 'customer' && name.startsWith('Famille');
@@ -224,7 +226,7 @@ function germanIban(bank: string, account: string): string {
 }
 
 /** The supplier in another member state: made without the generator so the rest of the books stay as they were. */
-function seedForeignSupplier(b: Books): Row {
+function seedForeignSupplier(b: Books): ThirdPartyRecord {
   const eight = String(10_000_000 + ((b.d.seed * 7919 + 31_337) % 90_000_000)).slice(0, 8);
   return b.res.seed(b.scope, 'third_parties', {
     type: 'supplier',
@@ -250,7 +252,7 @@ function seedForeignSupplier(b: Books): Row {
 }
 
 /** The owner of the premises, in the dossier's own town; made without the generator so the rest of the books stay as they were. */
-function seedLandlord(b: Books): Row {
+function seedLandlord(b: Books): ThirdPartyRecord {
   const seven = (b.d.seed * 7919 + 77_777) % 10_000_000;
   const name = `${b.d.locale === 'nl' ? 'Vastgoed' : 'Immobilière'} ${b.d.city}`;
   return b.res.seed(b.scope, 'third_parties', {
@@ -346,13 +348,17 @@ const SUPPLIER_KIND: Record<string, string> = {
 };
 
 /** The supplier of a purchase: the landlord for the rent, else one of the dossier's suppliers of that trade, else the one drawn. */
-function supplierFor(b: Books, p: { label: string; account: string; vat?: string }, drawn: Row): Row {
+function supplierFor(
+  b: Books,
+  p: { label: string; account: string; vat?: string },
+  drawn: ThirdPartyRecord,
+): ThirdPartyRecord {
   if (isRent(p) && b.landlord) return b.landlord;
   if (p.vat === 'AIC' && b.foreign) return b.foreign;
   const kind = SUPPLIER_KIND[p.account];
   if (!kind || drawn.category === kind) return drawn;
   const fitting = b.suppliers.filter((x) => x.category === kind);
-  return fitting.length > 0 ? (fitting[b.suppliers.indexOf(drawn) % fitting.length] as Row) : drawn;
+  return fitting.length > 0 ? fitting[b.suppliers.indexOf(drawn) % fitting.length] : drawn;
 }
 
 function seedYears(b: Books): Row[] {
@@ -418,8 +424,14 @@ export function seedMonth(
   const salesRate = exemptSales ? 0 : (b.vat.get(b.d.salesVat)?.rate as number);
   const sales = b.rng.int(4, 8);
   // Drawn first, then booked in date order: a sales journal numbers its invoices as their dates run.
-  const drawn: { date: string; customer: Row; net: number; label: string; paid: string; settled: boolean }[] =
-    [];
+  const drawn: {
+    date: string;
+    customer: ThirdPartyRecord;
+    net: number;
+    label: string;
+    paid: string;
+    settled: boolean;
+  }[] = [];
   for (let i = 0; i < sales; i++) {
     const date = isoDate(year, month, b.rng.int(1, 28));
     if (date > until) continue;
@@ -566,17 +578,17 @@ function structured(n: number): string {
 
 function invoiceDocument(
   b: Books,
-  entry: Row,
+  entry: EntryRecord,
   direction: 'sale' | 'purchase',
-  party: Row,
+  party: ThirdPartyRecord,
   net: number,
   vat: number,
   vatCode: string,
   status = 'booked',
-): Row {
+): DocumentRecord {
   const number =
     direction === 'sale'
-      ? `${entry.entry_date as string}`.slice(0, 4) + `-${String(entry.number).padStart(4, '0')}`
+      ? entry.entry_date.slice(0, 4) + `-${String(entry.number).padStart(4, '0')}`
       : (entry.reference as string);
   // The ledger names the invoice by the number printed on it.
   entry.reference = number;
@@ -639,7 +651,7 @@ function seedYearEnd(b: Books, yearId: number): void {
   const equipment = Math.round(b.d.turnover * 100 * 1.5);
   const yearly = Math.round(equipment / 5);
   const ref = (n: string) => {
-    const a = b.account.get(n) as Row;
+    const a = b.account.get(n) as AccountRecord;
     return { id: a.id, number: a.number, label: a.label };
   };
   b.res.seed(b.scope, 'fixed_assets', {
@@ -686,7 +698,7 @@ function seedYearEnd(b: Books, yearId: number): void {
 /** Bank movements of a year as financial entries, bank transactions and one CODA statement a month. */
 function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: string): void {
   movements.sort((a, z) => (a.date < z.date ? -1 : a.date > z.date ? 1 : 0));
-  const journal = [...b.journal.values()].find((j) => j.type === 'financial') as Row;
+  const journal = [...b.journal.values()].find((j) => j.type === 'financial') as JournalRecord;
   const byMonth = new Map<string, Movement[]>();
   for (const m of movements) {
     const key = m.date.slice(0, 7);
@@ -755,8 +767,8 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
         journal_id: journal.id,
         account_iban: journal.iban,
         account_bank: b.d.bank.name,
-        counterpart_name: m.party ? m.party.name : (m.counterpart ?? b.d.bank.name),
-        counterpart_iban: m.party ? m.party.iban : null,
+        counterpart_name: m.party ? (m.party.name as string) : (m.counterpart ?? b.d.bank.name),
+        counterpart_iban: m.party ? (m.party.iban as string | null) : null,
         communication: m.communication,
         description: null,
         status: pending ? 'pending' : 'booked',

@@ -1,5 +1,7 @@
 /** The dossiers of the seeded firms: different legal forms, VAT regimes, regions and languages. */
+import { enrolInRegister } from '../books/register.ts';
 import { DEMO_FIRM, LAMBERT_FIRM } from '../books/users.ts';
+import { enterpriseNumber } from './prng.ts';
 
 export interface DossierDef {
   id: number;
@@ -253,3 +255,26 @@ export const SUPPLIER_NAMES = [
   'Würth Belux',
   'Colruyt Group',
 ];
+
+/**
+ * Lists each seeded dossier's enterprise in the public register as the dossier was created: what the firm
+ * later edits in the dossier is its own copy, which applying the register's sheet restores. The register lives
+ * outside the books, so this runs at every start, books restored from a data folder included.
+ */
+export function enrolDossierEnterprises(): void {
+  enrolInRegister(
+    DOSSIERS.map((d) => ({
+      enterprise_number: enterpriseNumber(d.enterpriseSeven).replace(/\D/g, ''),
+      name: d.name,
+      legal_form_code: d.legalFormCode,
+      legal_form: d.legalForm,
+      street: d.street,
+      house_number: d.houseNumber,
+      postal_code: d.postalCode,
+      city: d.city,
+      nace: [d.nace],
+      active: true,
+      vat_registered: d.vatRegime !== 'exempt' && d.vatRegime !== 'franchise',
+    })),
+  );
+}

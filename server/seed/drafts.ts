@@ -1,10 +1,11 @@
-import { companyScope, resources, type Row } from '../resources/resource_store.ts';
+import { companyScope, resources } from '../resources/resource_store.ts';
+import type { SalesDraftLine, SalesDraftRecord, ThirdPartyRecord } from '../db/schema.ts';
 import type { Seeder } from '../store.ts';
 
 /** The dossier of the accountant's firm that is linked to the sibling product, with an accepted mandate. */
 export const DRAFTS_DOSSIER = 'transports-dubois';
 
-type Line = Record<string, unknown>;
+type Line = SalesDraftLine;
 
 const product = (
   id: number,
@@ -29,13 +30,13 @@ export const seedDrafts: Seeder = (store) => {
   const res = resources(store);
   const scope = companyScope(DRAFTS_DOSSIER);
   const customers = res.list(scope, 'third_parties', (p) => p.type === 'customer');
-  const pick = (i: number): Row | undefined => customers[i % Math.max(1, customers.length)];
+  const pick = (i: number): ThirdPartyRecord | undefined => customers[i % Math.max(1, customers.length)];
   res.seed(scope, 'draft_mandates', {
     levels: { view: true, edit: true, send: true },
     granted_at: '2026-03-02T09:15:00Z',
     accepted_by: 'Luc Dubois',
   });
-  const drafts: Record<string, unknown>[] = [
+  const drafts: (Partial<SalesDraftRecord> & { customer: ThirdPartyRecord | undefined })[] = [
     {
       token: 'drf-7c1e2a',
       number: 'V-2026-0041',
@@ -89,8 +90,7 @@ export const seedDrafts: Seeder = (store) => {
       ],
     },
   ];
-  for (const { customer: c, ...d } of drafts) {
-    const customer = c as Row | undefined;
+  for (const { customer, ...d } of drafts) {
     res.seed(scope, 'sales_drafts', {
       ...d,
       customer_id: customer?.id ?? null,

@@ -1,6 +1,7 @@
 import type { Seeder } from '../store.ts';
 import { firmScope, resources } from '../resources/resource_store.ts';
 import { DEMO_FIRM, LAMBERT_FIRM } from '../books/users.ts';
+import type { UlvobrenzLeadRecord } from '../db/schema.ts';
 
 /** Businesses of the sibling product waiting for a firm to accept their link. */
 export const seedLinkRequests: Seeder = (store) => {
@@ -38,8 +39,10 @@ export const seedLinkRequests: Seeder = (store) => {
 /** Prospect codes from the sibling product's brochures, handed by businesses to a firm. */
 export const seedUlvobrenzLeads: Seeder = (store) => {
   const res = resources(store);
-  const lead = (firm: string, fields: Record<string, unknown>) =>
-    res.seed(firmScope(firm), 'ulvobrenz_leads', fields);
+  const lead = (
+    firm: string,
+    fields: Pick<UlvobrenzLeadRecord, 'code' | 'name' | 'vat' | 'city' | 'phone' | 'email' | 'activated'>,
+  ) => res.seed(firmScope(firm), 'ulvobrenz_leads', fields);
   // Active on the sibling product: the claim links it as a dossier.
   lead(LAMBERT_FIRM.public_token, {
     code: 'BRZ-4K7Q',

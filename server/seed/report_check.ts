@@ -6,7 +6,9 @@
  */
 import type { Store } from '../store.ts';
 import { companyScope, resources, type Row } from '../resources/resource_store.ts';
+import type { EntryRecord } from '../db/schema.ts';
 import { applyCountryPack } from '../books/country_pack.ts';
+import type { AccountRecord, DepreciationLine, FixedAssetRecord, JournalRecord } from '../db/schema.ts';
 import { belgianIban, money } from './prng.ts';
 import { LAMBERT_FIRM } from '../books/users.ts';
 import { figuresOf, periodEntries, vatBook } from '../books/vat/books.ts';
@@ -111,7 +113,7 @@ export function seedReportCheckDossier(store: Store): { token: string } {
     label: string,
     lines: Posting[],
     extra: Record<string, unknown> = {},
-  ): Row => {
+  ): EntryRecord => {
     const party = lines.find((l) => l.party)?.party ?? null;
     return res.seed(scope, 'entries', {
       fiscal_year_id: years.get(year)!.id,
@@ -287,11 +289,11 @@ export function seedReportCheckDossier(store: Store): { token: string } {
   // The register only (no depreciation or disposal entries), so the books' figures stay as they are: one
   // vehicle disposed of during the open year beside an asset still held.
   const ref = (n: string) => {
-    const a = books.account.get(n);
-    return a ? { id: a.id, number: a.number, label: a.label } : null;
+    const a = books.account.get(n) as AccountRecord;
+    return { id: a.id, number: a.number, label: a.label };
   };
   const schedule = (cost: number, years: number, held: number) =>
-    Array.from({ length: years }, (_, i) => ({
+    Array.from({ length: years }, (_, i): DepreciationLine => ({
       year: 2025 + i,
       period_start: `${2025 + i}-01-01`,
       period_end: `${2025 + i}-12-31`,
@@ -301,7 +303,7 @@ export function seedReportCheckDossier(store: Store): { token: string } {
       status: i < held ? 'booked' : 'planned',
       booked_amount: money(i < held ? cost / years : 0),
     }));
-  const asset = (fields: Record<string, unknown>) =>
+  const asset = (fields: Partial<FixedAssetRecord>) =>
     res.seed(scope, 'fixed_assets', {
       source: 'manual',
       asset_account: ref('230000'),
@@ -366,7 +368,7 @@ export function seedReportCheckDossier(store: Store): { token: string } {
     subject: first.label,
   });
   first.document_id = invoice.id;
-  const bank = books.journal.get('FIN')!;
+  const bank = books.journal.get('FIN') as JournalRecord;
   const coda = res.seed(scope, 'coda_files', {
     filename: 'CODA_CTR_202602.cod',
     account_iban: bank.iban,

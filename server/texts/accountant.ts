@@ -1,5 +1,70 @@
 // What the firm's accountant tools answer, in each language of the service.
+import type { Lang } from '../kit/lang.ts';
 import type { TextTable } from './say.ts';
+
+/** The engagement letter a firm sends until it writes its own template, line by line, with its slots. */
+export const ENGAGEMENT_LETTER_TEMPLATE: Readonly<Record<Lang, readonly string[]>> = {
+  fr: [
+    'LETTRE DE MISSION',
+    '',
+    'Entre {firm_name}, ci-après « le cabinet », et {client_name}, représenté(e) par {client_representative}, ci-après « le client ».',
+    '',
+    '1. Objet de la mission : {mission_scope}',
+    '2. Début de la mission : {starts_on}',
+    '3. Honoraires : {fees}',
+    '4. Durée et résiliation : la mission est conclue pour une durée indéterminée ; chaque partie peut y mettre fin moyennant un préavis de {notice_months} mois.',
+    '5. Responsabilité : {liability}',
+    '6. Obligations anti-blanchiment : le client fournit au cabinet les informations nécessaires à son identification et à celle de ses bénéficiaires effectifs (loi du 18/09/2017).',
+    '7. Règlement des litiges : {disputes}',
+    '',
+    'Fait à {place}, en deux exemplaires.',
+  ],
+  nl: [
+    'OPDRACHTBRIEF',
+    '',
+    'Tussen {firm_name}, hierna « het kantoor », en {client_name}, vertegenwoordigd door {client_representative}, hierna « de klant ».',
+    '',
+    '1. Voorwerp van de opdracht: {mission_scope}',
+    '2. Aanvang van de opdracht: {starts_on}',
+    '3. Erelonen: {fees}',
+    '4. Duur en beëindiging: de opdracht wordt voor onbepaalde duur gesloten; elke partij kan ze beëindigen met een opzegtermijn van {notice_months} maanden.',
+    '5. Aansprakelijkheid: {liability}',
+    '6. Antiwitwasverplichtingen: de klant bezorgt het kantoor de gegevens die nodig zijn voor zijn identificatie en die van zijn uiteindelijke begunstigden (wet van 18/09/2017).',
+    '7. Beslechting van geschillen: {disputes}',
+    '',
+    'Opgemaakt te {place}, in twee exemplaren.',
+  ],
+  en: [
+    'ENGAGEMENT LETTER',
+    '',
+    'Between {firm_name}, hereinafter “the firm”, and {client_name}, represented by {client_representative}, hereinafter “the client”.',
+    '',
+    '1. Scope of the engagement: {mission_scope}',
+    '2. Start of the engagement: {starts_on}',
+    '3. Fees: {fees}',
+    '4. Term and termination: the engagement is concluded for an indefinite period; either party may end it with {notice_months} months’ notice.',
+    '5. Liability: {liability}',
+    '6. Anti-money-laundering obligations: the client gives the firm the information needed to identify it and its beneficial owners (law of 18/09/2017).',
+    '7. Settlement of disputes: {disputes}',
+    '',
+    'Done at {place}, in two copies.',
+  ],
+  de: [
+    'AUFTRAGSSCHREIBEN',
+    '',
+    'Zwischen {firm_name}, nachstehend „die Kanzlei“, und {client_name}, vertreten durch {client_representative}, nachstehend „der Mandant“.',
+    '',
+    '1. Gegenstand des Auftrags: {mission_scope}',
+    '2. Beginn des Auftrags: {starts_on}',
+    '3. Honorare: {fees}',
+    '4. Dauer und Kündigung: Der Auftrag wird auf unbestimmte Zeit geschlossen; jede Partei kann ihn mit einer Frist von {notice_months} Monaten beenden.',
+    '5. Haftung: {liability}',
+    '6. Pflichten zur Geldwäschebekämpfung: Der Mandant gibt der Kanzlei die Angaben, die zu seiner Identifizierung und der seiner wirtschaftlichen Eigentümer nötig sind (Gesetz vom 18/09/2017).',
+    '7. Beilegung von Streitigkeiten: {disputes}',
+    '',
+    'Ausgefertigt in {place}, in zwei Exemplaren.',
+  ],
+};
 
 /** The fields of a CODA record, as a refusal names them. */
 export const CODA_FIELD_NAMES = {

@@ -44,4 +44,40 @@ export const BANK = {
     en: 'Match only probable.',
     de: 'Zuordnung nur wahrscheinlich.',
   },
+  coda_pdf_title: {
+    fr: 'Extrait {number}',
+    nl: 'Uittreksel {number}',
+    en: 'Statement {number}',
+    de: 'Auszug {number}',
+  },
+  coda_pdf_heading: {
+    fr: '{company} - extrait {number}',
+    nl: '{company} - uittreksel {number}',
+    en: '{company} - statement {number}',
+    de: '{company} - Auszug {number}',
+  },
+  coda_pdf_account: {
+    fr: 'Compte {iban}  du {from} au {to}',
+    nl: 'Rekening {iban}  van {from} tot {to}',
+    en: 'Account {iban}  from {from} to {to}',
+    de: 'Konto {iban}  vom {from} bis {to}',
+  },
+  coda_pdf_opening: {
+    fr: 'Ancien solde : {amount} EUR',
+    nl: 'Vorig saldo: {amount} EUR',
+    en: 'Opening balance: {amount} EUR',
+    de: 'Alter Saldo: {amount} EUR',
+  },
+  coda_pdf_closing: {
+    fr: 'Nouveau solde : {amount} EUR',
+    nl: 'Nieuw saldo: {amount} EUR',
+    en: 'Closing balance: {amount} EUR',
+    de: 'Neuer Saldo: {amount} EUR',
+  },
+  card_file_unavailable: {
+    fr: 'Le fichier de ce relevé n’est pas disponible.',
+    nl: 'Het bestand van dit overzicht is niet beschikbaar.',
+    en: 'This statement’s file is not available.',
+    de: 'Die Datei dieser Abrechnung ist nicht verfügbar.',
+  },
 } as const satisfies TextTable;

@@ -79,6 +79,24 @@ export const DRAFTS = {
     en: 'Invalid date.',
     de: 'Ungültiges Datum.',
   },
+  pdf_heading: {
+    fr: 'Brouillon {number}',
+    nl: 'Concept {number}',
+    en: 'Draft {number}',
+    de: 'Entwurf {number}',
+  },
+  pdf_product_line: {
+    fr: '{product}  {quantity} x {price} EUR  TVA {rate} %',
+    nl: '{product}  {quantity} x {price} EUR  btw {rate} %',
+    en: '{product}  {quantity} x {price} EUR  VAT {rate} %',
+    de: '{product}  {quantity} x {price} EUR  USt {rate} %',
+  },
+  edited_trace: {
+    fr: 'Modifié par {name} (cabinet) le {date}',
+    nl: 'Gewijzigd door {name} (kantoor) op {date}',
+    en: 'Edited by {name} (firm) on {date}',
+    de: 'Geändert von {name} (Kanzlei) am {date}',
+  },
 } as const satisfies TextTable;
 
 export const DRAFT_MANDATE = {

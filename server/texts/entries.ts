@@ -1,5 +1,58 @@
 // What the entries answer, in each language of the service.
+import type { Lang } from '../kit/lang.ts';
 import type { TextTable } from './say.ts';
+
+/** The columns of the entries' export, one line per entry line. */
+export const ENTRY_EXPORT_HEADER: Readonly<Record<Lang, readonly string[]>> = {
+  fr: [
+    'Journal',
+    'N°',
+    'Date',
+    'Libellé',
+    'Tiers',
+    'Référence',
+    'Compte',
+    'Libellé du compte',
+    'Débit',
+    'Crédit',
+  ],
+  nl: [
+    'Dagboek',
+    'Nr.',
+    'Datum',
+    'Omschrijving',
+    'Relatie',
+    'Referentie',
+    'Rekening',
+    'Omschrijving rekening',
+    'Debet',
+    'Credit',
+  ],
+  en: [
+    'Journal',
+    'No.',
+    'Date',
+    'Description',
+    'Third party',
+    'Reference',
+    'Account',
+    'Account name',
+    'Debit',
+    'Credit',
+  ],
+  de: [
+    'Journal',
+    'Nr.',
+    'Datum',
+    'Bezeichnung',
+    'Geschäftspartner',
+    'Referenz',
+    'Konto',
+    'Kontobezeichnung',
+    'Soll',
+    'Haben',
+  ],
+};
 
 /** Refusals of the recurring entries. */
 export const RECURRING_TEXTS = {

@@ -120,6 +120,128 @@ export const INTEGRATION_TESTS = {
   },
 } as const satisfies TextTable;
 
+/** A connection job's steps and ends, as its progress shows them. */
+export const INTEGRATION_JOBS = {
+  compared: {
+    fr: 'Comparaison terminée : {n} pièces manquent au logiciel comptable.',
+    nl: 'Vergelijking voltooid: {n} stukken ontbreken in de boekhoudsoftware.',
+    en: 'Comparison finished: {n} documents are missing from the accounting software.',
+    de: 'Vergleich abgeschlossen: {n} Belege fehlen in der Buchhaltungssoftware.',
+  },
+  sent: {
+    fr: '{n} pièces envoyées au logiciel comptable.',
+    nl: '{n} stukken naar de boekhoudsoftware verzonden.',
+    en: '{n} documents sent to the accounting software.',
+    de: '{n} Belege an die Buchhaltungssoftware gesendet.',
+  },
+  sent_one: {
+    fr: 'Pièce {number} envoyée.',
+    nl: 'Stuk {number} verzonden.',
+    en: 'Document {number} sent.',
+    de: 'Beleg {number} gesendet.',
+  },
+  not_in_dossier: {
+    fr: 'Cette pièce n’existe pas dans le dossier.',
+    nl: 'Dit stuk bestaat niet in het dossier.',
+    en: 'This document does not exist in the file.',
+    de: 'Dieser Beleg existiert in der Akte nicht.',
+  },
+  scanned: {
+    fr: 'Analyse terminée : {n} pièces à importer.',
+    nl: 'Analyse voltooid: {n} stukken te importeren.',
+    en: 'Analysis finished: {n} documents to import.',
+    de: 'Analyse abgeschlossen: {n} Belege zu importieren.',
+  },
+  accountant_imported: {
+    fr: '{n} pièces du comptable importées.',
+    nl: '{n} stukken van de boekhouder geïmporteerd.',
+    en: '{n} documents from the accountant imported.',
+    de: '{n} Belege des Buchhalters importiert.',
+  },
+  closed_year: {
+    fr: '{n} pièce(s) appartiennent à un exercice clôturé : import interrompu.',
+    nl: '{n} stuk(ken) behoren tot een afgesloten boekjaar: import onderbroken.',
+    en: '{n} document(s) belong to a closed financial year: import stopped.',
+    de: '{n} Beleg(e) gehören zu einem abgeschlossenen Geschäftsjahr: Import abgebrochen.',
+  },
+  imported: {
+    fr: 'Import terminé.',
+    nl: 'Import voltooid.',
+    en: 'Import finished.',
+    de: 'Import abgeschlossen.',
+  },
+  preparing: {
+    fr: 'Préparation…',
+    nl: 'Voorbereiding…',
+    en: 'Preparing…',
+    de: 'Vorbereitung…',
+  },
+  processing: {
+    fr: 'Traitement des pièces…',
+    nl: 'Stukken worden verwerkt…',
+    en: 'Processing documents…',
+    de: 'Belege werden verarbeitet…',
+  },
+  started: {
+    fr: 'Tâche démarrée',
+    nl: 'Taak gestart',
+    en: 'Job started',
+    de: 'Auftrag gestartet',
+  },
+  read: {
+    fr: 'Pièces lues',
+    nl: 'Stukken gelezen',
+    en: 'Documents read',
+    de: 'Belege gelesen',
+  },
+} as const satisfies TextTable;
+
+/** The outside service's authorisation page, in its visitor's language. */
+export const INTEGRATION_AUTHORIZE = {
+  expired_title: {
+    fr: 'Lien expiré',
+    nl: 'Link verlopen',
+    en: 'Link expired',
+    de: 'Link abgelaufen',
+  },
+  expired_text: {
+    fr: 'Ce lien d’autorisation n’est plus valable. Relancez le test de connexion.',
+    nl: 'Deze autorisatielink is niet meer geldig. Start de verbindingstest opnieuw.',
+    en: 'This authorisation link is no longer valid. Run the connection test again.',
+    de: 'Dieser Autorisierungslink ist nicht mehr gültig. Starten Sie den Verbindungstest erneut.',
+  },
+  ask_title: {
+    fr: 'Autoriser l’accès à {name}',
+    nl: 'Toegang tot {name} toestaan',
+    en: 'Authorise access to {name}',
+    de: 'Zugriff auf {name} erlauben',
+  },
+  ask_text: {
+    fr: 'Le cabinet demande l’accès à votre compte {name} pour y envoyer et y lire vos documents comptables.',
+    nl: 'Het kantoor vraagt toegang tot uw {name}-account om er uw boekhoudstukken naartoe te sturen en te lezen.',
+    en: 'The firm asks for access to your {name} account to send and read your accounting documents there.',
+    de: 'Die Kanzlei bittet um Zugriff auf Ihr {name}-Konto, um dort Ihre Buchhaltungsbelege zu senden und zu lesen.',
+  },
+  ask_button: {
+    fr: 'Autoriser l’accès',
+    nl: 'Toegang toestaan',
+    en: 'Authorise access',
+    de: 'Zugriff erlauben',
+  },
+  granted_title: {
+    fr: 'Accès autorisé',
+    nl: 'Toegang toegestaan',
+    en: 'Access authorised',
+    de: 'Zugriff erlaubt',
+  },
+  granted_text: {
+    fr: 'Le cabinet a maintenant accès à votre compte {name}. Vous pouvez fermer cette fenêtre.',
+    nl: 'Het kantoor heeft nu toegang tot uw {name}-account. U kunt dit venster sluiten.',
+    en: 'The firm now has access to your {name} account. You can close this window.',
+    de: 'Die Kanzlei hat jetzt Zugriff auf Ihr {name}-Konto. Sie können dieses Fenster schließen.',
+  },
+} as const satisfies TextTable;
+
 export const WINAUDITOR_DOCUMENTS = {
   send_max: {
     fr: 'Au plus {n} pièces par envoi.',

@@ -1,4 +1,4 @@
-import type { TextTable } from './say.ts';
+import type { Text, TextTable } from './say.ts';
 
 /** The titles of the public site's legal and support pages. */
 export const OUTSIDE_PAGES = {
@@ -38,6 +38,12 @@ export const OUTSIDE_PAGES = {
 } as const satisfies TextTable;
 
 export const OUTSIDE_SITE = {
+  page_missing: {
+    fr: 'Page introuvable.',
+    nl: 'Pagina niet gevonden.',
+    en: 'Page not found.',
+    de: 'Seite nicht gefunden.',
+  },
   notice: {
     fr: 'Page de démonstration du service local : le texte officiel est publié sur le site du produit.',
     nl: 'Demonstratiepagina van de lokale dienst: de officiële tekst staat op de website van het product.',
@@ -57,3 +63,11 @@ export const OUTSIDE_SITE = {
     de: 'API-Übersicht',
   },
 } as const satisfies TextTable;
+
+/** The release notes of the build the update feed offers by default. */
+export const UPDATE_NOTES = {
+  fr: 'Corrections et améliorations.',
+  nl: 'Correcties en verbeteringen.',
+  en: 'Fixes and improvements.',
+  de: 'Korrekturen und Verbesserungen.',
+} as const satisfies Text;

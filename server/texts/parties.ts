@@ -9,6 +9,12 @@ export const PARTIES = {
     en: 'This third party is used in entries and cannot be deleted.',
     de: 'Dieser Geschäftspartner wird in Buchungen verwendet und kann nicht gelöscht werden.',
   },
+  no_register_sheet: {
+    fr: 'Aucune fiche au registre pour ce numéro.',
+    nl: 'Geen fiche in het register voor dit nummer.',
+    en: 'No register sheet for this number.',
+    de: 'Kein Registerblatt für diese Nummer.',
+  },
 } as const satisfies TextTable;
 
 /** Lines lettered together must cancel out. */

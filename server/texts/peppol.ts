@@ -51,3 +51,19 @@ export const PEPPOL = {
     de: 'Anfrage in Ulvobrenz erfasst.',
   },
 } as const satisfies TextTable;
+
+/** What keeps a dossier from registering on Peppol. */
+export const PEPPOL_BLOCKERS = {
+  vat_number_missing: {
+    fr: 'Numéro de TVA manquant',
+    nl: 'Btw-nummer ontbreekt',
+    en: 'VAT number missing',
+    de: 'USt-Nummer fehlt',
+  },
+  address_missing: {
+    fr: 'Adresse manquante',
+    nl: 'Adres ontbreekt',
+    en: 'Address missing',
+    de: 'Adresse fehlt',
+  },
+} as const satisfies TextTable;

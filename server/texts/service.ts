@@ -344,6 +344,12 @@ export const SERVICE = {
     en: 'The export could not be made from the file’s data.',
     de: 'Der Export konnte aus den Daten der Akte nicht erstellt werden.',
   },
+  signed_link_invalid: {
+    fr: 'Lien expiré ou invalide.',
+    nl: 'Link verlopen of ongeldig.',
+    en: 'Link expired or invalid.',
+    de: 'Link abgelaufen oder ungültig.',
+  },
   unauthenticated: {
     fr: 'Session absente ou expirée.',
     nl: 'Sessie ontbreekt of is verlopen.',

@@ -40,6 +40,18 @@ export const UB_ACTIVATION = {
     en: 'No active link to revoke.',
     de: 'Kein aktiver Link zum Widerrufen.',
   },
+  mail_subject: {
+    fr: 'Ulvobrenz : activez votre compte {company}',
+    nl: 'Ulvobrenz: activeer uw account {company}',
+    en: 'Ulvobrenz: activate your account {company}',
+    de: 'Ulvobrenz: Aktivieren Sie Ihr Konto {company}',
+  },
+  mail_text: {
+    fr: '{sender} vous invite à créer votre compte Ulvobrenz pour {company}. Le lien est valable {days} jours.',
+    nl: '{sender} nodigt u uit om uw Ulvobrenz-account voor {company} aan te maken. De link is {days} dagen geldig.',
+    en: '{sender} invites you to create your Ulvobrenz account for {company}. The link is valid for {days} days.',
+    de: '{sender} lädt Sie ein, Ihr Ulvobrenz-Konto für {company} zu erstellen. Der Link ist {days} Tage gültig.',
+  },
 } as const satisfies TextTable;
 
 export const UB_LEADS = {
@@ -79,6 +91,18 @@ export const UB_LEADS = {
     en: "This prospect's phone already belongs to a Ulvobrenz user.",
     de: 'Die Telefonnummer dieses Interessenten gehört bereits einem Ulvobrenz-Benutzer.',
   },
+  mail_subject: {
+    fr: 'Activez votre compte Ulvobrenz',
+    nl: 'Activeer uw Ulvobrenz-account',
+    en: 'Activate your Ulvobrenz account',
+    de: 'Aktivieren Sie Ihr Ulvobrenz-Konto',
+  },
+  mail_text: {
+    fr: '{firm} vous invite à activer {shop} sur Ulvobrenz pour partager votre comptabilité.',
+    nl: '{firm} nodigt u uit om {shop} op Ulvobrenz te activeren om uw boekhouding te delen.',
+    en: '{firm} invites you to activate {shop} on Ulvobrenz to share your accounts.',
+    de: '{firm} lädt Sie ein, {shop} auf Ulvobrenz zu aktivieren, um Ihre Buchhaltung zu teilen.',
+  },
 } as const satisfies TextTable;
 
 export const UB_LINK_REQUESTS = {
@@ -94,6 +118,30 @@ export const UB_LINK_REQUESTS = {
     en: 'Request from {shop} declined.',
     de: 'Anfrage von {shop} abgelehnt.',
   },
+  accepted_mail_subject: {
+    fr: 'Votre demande de liaison a été acceptée',
+    nl: 'Uw koppelingsverzoek werd aanvaard',
+    en: 'Your link request was accepted',
+    de: 'Ihre Verknüpfungsanfrage wurde angenommen',
+  },
+  rejected_mail_subject: {
+    fr: 'Votre demande de liaison a été refusée',
+    nl: 'Uw koppelingsverzoek werd geweigerd',
+    en: 'Your link request was declined',
+    de: 'Ihre Verknüpfungsanfrage wurde abgelehnt',
+  },
+  accepted_mail_text: {
+    fr: '{sender} a accepté la liaison de {shop} au cabinet.',
+    nl: '{sender} heeft de koppeling van {shop} aan het kantoor aanvaard.',
+    en: '{sender} accepted linking {shop} to the firm.',
+    de: '{sender} hat die Verknüpfung von {shop} mit der Kanzlei angenommen.',
+  },
+  rejected_mail_text: {
+    fr: '{sender} a refusé la liaison de {shop} au cabinet.',
+    nl: '{sender} heeft de koppeling van {shop} aan het kantoor geweigerd.',
+    en: '{sender} declined linking {shop} to the firm.',
+    de: '{sender} hat die Verknüpfung von {shop} mit der Kanzlei abgelehnt.',
+  },
 } as const satisfies TextTable;
 
 export const UB_PAYROLL = {
@@ -103,6 +151,99 @@ export const UB_PAYROLL = {
     en: 'Ulvobrenz holds no payroll for this year ({from} to {to}).',
     de: 'Ulvobrenz führt für dieses Jahr keine Lohnabrechnung ({from} bis {to}).',
   },
+  onss_return: {
+    fr: 'Déclaration ONSS T{q}',
+    nl: 'RSZ-aangifte K{q}',
+    en: 'ONSS return Q{q}',
+    de: 'LSS-Erklärung Q{q}',
+  },
+  individual_account: {
+    fr: 'Compte individuel {year}',
+    nl: 'Individuele rekening {year}',
+    en: 'Individual account {year}',
+    de: 'Individuelles Konto {year}',
+  },
+  payslip_title: {
+    fr: 'Fiche de paie {employee}',
+    nl: 'Loonstrook {employee}',
+    en: 'Payslip {employee}',
+    de: 'Lohnabrechnung {employee}',
+  },
+  payslip_heading: {
+    fr: 'Fiche de paie - {employee}',
+    nl: 'Loonstrook - {employee}',
+    en: 'Payslip - {employee}',
+    de: 'Lohnabrechnung - {employee}',
+  },
+  gross: {
+    fr: 'Brut : {amount} EUR',
+    nl: 'Bruto: {amount} EUR',
+    en: 'Gross: {amount} EUR',
+    de: 'Brutto: {amount} EUR',
+  },
+  onss_employee: {
+    fr: 'ONSS travailleur : {amount} EUR',
+    nl: 'RSZ werknemer: {amount} EUR',
+    en: 'Employee ONSS: {amount} EUR',
+    de: 'LSS Arbeitnehmer: {amount} EUR',
+  },
+  withholding: {
+    fr: 'Précompte professionnel : {amount} EUR',
+    nl: 'Bedrijfsvoorheffing: {amount} EUR',
+    en: 'Withholding tax: {amount} EUR',
+    de: 'Berufssteuervorabzug: {amount} EUR',
+  },
+  net: {
+    fr: 'Net : {amount} EUR',
+    nl: 'Netto: {amount} EUR',
+    en: 'Net: {amount} EUR',
+    de: 'Netto: {amount} EUR',
+  },
+  year: {
+    fr: 'Année {year}',
+    nl: 'Jaar {year}',
+    en: 'Year {year}',
+    de: 'Jahr {year}',
+  },
+} as const satisfies TextTable;
+
+/** The events of a sibling-product document as that product tells them. */
+export const UB_DOCUMENT_HISTORY = {
+  status_changed: {
+    fr: 'Statut modifié',
+    nl: 'Status gewijzigd',
+    en: 'Status changed',
+    de: 'Status geändert',
+  },
+  status: { fr: 'Statut', nl: 'Status', en: 'Status', de: 'Status' },
+  draft: { fr: 'Brouillon', nl: 'Concept', en: 'Draft', de: 'Entwurf' },
+  sent: { fr: 'Envoyée', nl: 'Verzonden', en: 'Sent', de: 'Gesendet' },
+  payment_added: {
+    fr: 'Paiement enregistré',
+    nl: 'Betaling geregistreerd',
+    en: 'Payment recorded',
+    de: 'Zahlung erfasst',
+  },
+  payment_reverted: {
+    fr: 'Paiement annulé',
+    nl: 'Betaling geannuleerd',
+    en: 'Payment cancelled',
+    de: 'Zahlung storniert',
+  },
+  duplicate_payment: {
+    fr: 'Paiement en double',
+    nl: 'Dubbele betaling',
+    en: 'Duplicate payment',
+    de: 'Doppelte Zahlung',
+  },
+  amount: { fr: 'Montant', nl: 'Bedrag', en: 'Amount', de: 'Betrag' },
+  bank_link_created: {
+    fr: 'Lié à un mouvement bancaire',
+    nl: 'Gekoppeld aan een banktransactie',
+    en: 'Linked to a bank transaction',
+    de: 'Mit einer Bankbewegung verknüpft',
+  },
+  amount_paid: { fr: 'Montant payé', nl: 'Betaald bedrag', en: 'Amount paid', de: 'Gezahlter Betrag' },
 } as const satisfies TextTable;
 
 export const UB_SENDQUILL = {

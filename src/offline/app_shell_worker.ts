@@ -89,7 +89,14 @@ async function page(request: Request): Promise<Response> {
 
 async function file(request: Request): Promise<Response> {
   const kept = await caches.match(request, { ignoreSearch: true });
-  if (kept) return kept;
+  // A copy, not the kept answer itself: a script answered straight from the worker's cache has its code
+  // cache made at once, on the page's main thread, in the middle of the view whose code it is.
+  if (kept)
+    return new Response(kept.body, {
+      status: kept.status,
+      statusText: kept.statusText,
+      headers: kept.headers,
+    });
   const fresh = await fetch(request);
   if (fresh.ok) {
     const copy = fresh.clone();

@@ -78,26 +78,6 @@ function parseTime(v: unknown): number | null {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Quiet time after the user's last request before the download goes on: a screen often asks again at once. */
-const USER_QUIET_MS = 150;
-/** Longest wait for the user's requests, so a request that hangs never stops the download for good. */
-const USER_WAIT_MS = 10_000;
-
-/**
- * Waits while a request of the user's own screens is in flight (or has just ended), so the download
- * never competes with what the user waits for; its pacing and worker counts are unchanged.
- */
-async function yieldToUser(client: HttpClient): Promise<void> {
-  // The monotonic clock: a wall clock that is set, or pinned, never makes the wait endless.
-  const until = performance.now() + USER_WAIT_MS;
-  for (;;) {
-    const quietFor = performance.now() - client.foregroundEndedAt;
-    if (client.foregroundInFlight === 0 && quietFor >= USER_QUIET_MS) return;
-    if (performance.now() >= until) return;
-    await sleep(client.foregroundInFlight === 0 ? USER_QUIET_MS - quietFor : USER_QUIET_MS / 3);
-  }
-}
-
 export class OfflinePrefetcher {
   readonly progress = new ValueNotifier<PrefetchProgress | null>(null);
   private readonly running = new Set<string>();
@@ -217,7 +197,7 @@ export class OfflinePrefetcher {
       publish();
       let cursor: string | null = null;
       try {
-        await yieldToUser(client);
+        await client.foregroundQuiet();
         const answer = await client.get(`/companies/${encodeURIComponent(company)}/sync/bootstrap`, {
           headers,
           extras: { offline_bypass: true, background: true },
@@ -232,7 +212,7 @@ export class OfflinePrefetcher {
       let head = 0;
       const worker = async () => {
         while (head < queue.length) {
-          await yieldToUser(client);
+          await client.foregroundQuiet();
           if (!hub.isOnline()) return;
           if (head >= queue.length) return;
           const job = queue[head++]!;
@@ -290,7 +270,7 @@ export class OfflinePrefetcher {
           const url = urls.shift();
           const download = url === undefined ? downloads.shift()! : null;
           for (let attempt = 1; attempt <= 2; attempt++) {
-            await yieldToUser(client);
+            await client.foregroundQuiet();
             await pace();
             try {
               if (url !== undefined) await this.downloadFile(client, company, url, headers);
@@ -312,7 +292,7 @@ export class OfflinePrefetcher {
       await Promise.all(Array.from({ length: FILE_WORKERS }, fileWorker));
       while (exports.length > 0 && hub.isOnline()) {
         const d = exports.shift()!;
-        await yieldToUser(client);
+        await client.foregroundQuiet();
         await pace();
         try {
           await this.fetchDownload(client, d, headers);

@@ -48,7 +48,7 @@ export function firmAmlSettings(
   firm: string,
 ): { uboMonths: number; retentionYears: number; amlco: number[] } {
   const row = res.list('all', 'firms', (f) => f.public_token === firm)[0];
-  const aml = ((row?.compliance_settings ?? {}) as Row).aml as Row | undefined;
+  const aml = row?.compliance_settings?.aml as Row | undefined;
   const int = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : d);
   const ids = Array.isArray(aml?.amlco_user_ids)
     ? (aml.amlco_user_ids as unknown[]).filter((v): v is number => typeof v === 'number')

@@ -1,5 +1,5 @@
 import { Decimal } from '../../../src/util/money.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { BankTransactionRecord, CodaMovementFacts } from '../../db/schema.ts';
 import { type CompanyAccess } from '../../resources/http.ts';
 import { parseXml } from '../vat/files.ts';
 import type { Lang } from '../../kit/lang.ts';
@@ -18,7 +18,7 @@ interface Movement {
   readonly counterpartIban: string | null;
   /** What identifies the movement in its file, where the format numbers its movements. */
   readonly identity?: string;
-  readonly extra?: J;
+  readonly extra?: CodaMovementFacts;
 }
 
 export interface Statement {
@@ -160,10 +160,10 @@ export function readCamt(xml: string): Statement[] {
  * What identifies, in the statements this service delivered, each of their movements: the file the bank
  * sends back holds them at the same place (account, year, statement number, sequence, detail 0000).
  */
-function deliveredIdentities(a: CompanyAccess, moves: readonly Row[]): string[] {
-  const byFile = new Map<number, Row[]>();
+function deliveredIdentities(a: CompanyAccess, moves: readonly BankTransactionRecord[]): string[] {
+  const byFile = new Map<number, BankTransactionRecord[]>();
   for (const t of moves) {
-    const id = (t.payload as { coda_file_id?: unknown } | null)?.coda_file_id;
+    const id = t.payload?.coda_file_id;
     if (typeof id === 'number') byFile.set(id, [...(byFile.get(id) ?? []), t]);
   }
   const out: string[] = [];
@@ -193,16 +193,14 @@ export function importStatements(
   const key = (iban: string, date: string | null, cents: bigint, communication: string) =>
     `${iban}|${date ?? ''}|${moneyText(cents)}|${communication}`;
   const knownIds = new Set(
-    existing
-      .map((t) => (t.payload as { file_identity?: unknown } | null)?.file_identity)
-      .filter((k): k is string => typeof k === 'string'),
+    existing.map((t) => t.payload?.file_identity).filter((k): k is string => typeof k === 'string'),
   );
   for (const k of deliveredIdentities(a, existing)) knownIds.add(k);
   const knownKeys = new Map<string, number>();
   for (const t of existing) {
     const k = key(
       String(t.account_iban ?? '').replace(/\s/g, ''),
-      String(t.value_date),
+      t.value_date,
       Decimal.orZero(t.amount).toCents(),
       String(t.communication ?? '').trim(),
     );

@@ -4,8 +4,10 @@ import { firmOfCompany } from '../../resources/member_reach.ts';
 import { amlStatus, CONTROL_TYPES, IDENTITY_KEYS, levelOf, nextReview, RISK_WEIGHTS } from './aml_rules.ts';
 import { belgianDay } from '../../kit/days.ts';
 import type { Lang } from '../../kit/lang.ts';
-import { say, type Text } from '../../texts/say.ts';
-import { CABINET_TEXTS } from '../../texts/accountant.ts';
+import { inLang, say, type Text } from '../../texts/say.ts';
+import { CABINET_TEXTS, ENGAGEMENT_LETTER_TEMPLATE } from '../../texts/accountant.ts';
+import type { EngagementLetterRecord, LetterFields, MandateRecord } from '../../db/schema.ts';
+import { dossierLang } from '../vat/periods.ts';
 
 export type J = Record<string, unknown>;
 
@@ -42,7 +44,7 @@ export function optText(b: J, key: string, into: J, errors: Errors, lang: Lang, 
   }
 }
 
-export function mandateJson(m: J): J {
+export function mandateJson(m: MandateRecord): J {
   return {
     id: m.id,
     type: m.type,
@@ -54,7 +56,11 @@ export function mandateJson(m: J): J {
   };
 }
 
-export function mandateChanges(b: J, current: J | null, lang: Lang): { changes: J } | { errors: Errors } {
+export function mandateChanges(
+  b: J,
+  current: MandateRecord | null,
+  lang: Lang,
+): { changes: J } | { errors: Errors } {
   const changes: J = {};
   const errors: Errors = {};
   if (current === null) {
@@ -101,7 +107,7 @@ export function saveFile(a: CompanyAccess, changes: J): J {
 
 export const today = (a: CompanyAccess) => belgianDay(a.res.nowIso());
 
-function letterSummary(l: J): J {
+function letterSummary(l: EngagementLetterRecord): J {
   return {
     id: l.id,
     status: l.status,
@@ -174,29 +180,17 @@ const PLACEHOLDERS = [
   'place',
 ] as const;
 
-const DEFAULT_TEMPLATE = [
-  'LETTRE DE MISSION',
-  '',
-  'Entre {firm_name}, ci-après « le cabinet », et {client_name}, représenté(e) par {client_representative}, ci-après « le client ».',
-  '',
-  '1. Objet de la mission : {mission_scope}',
-  '2. Début de la mission : {starts_on}',
-  '3. Honoraires : {fees}',
-  '4. Durée et résiliation : la mission est conclue pour une durée indéterminée ; chaque partie peut y mettre fin moyennant un préavis de {notice_months} mois.',
-  '5. Responsabilité : {liability}',
-  '6. Obligations anti-blanchiment : le client fournit au cabinet les informations nécessaires à son identification et à celle de ses bénéficiaires effectifs (loi du 18/09/2017).',
-  '7. Règlement des litiges : {disputes}',
-  '',
-  'Fait à {place}, en deux exemplaires.',
-].join('\n');
-
 export function letterContent(a: CompanyAccess, fields: J): string {
   const firm = a.res.list('all', 'firms', (f) => f.public_token === firmOfCompany(a.company))[0];
-  const settings = (firm?.compliance_settings ?? {}) as J;
+  const settings = firm?.compliance_settings ?? {};
   const stored = ((settings.engagement_letter ?? {}) as J).template;
-  const template = typeof stored === 'string' && stored.trim() !== '' ? stored : DEFAULT_TEMPLATE;
+  // The default letter goes to the client in the dossier's language.
+  const template =
+    typeof stored === 'string' && stored.trim() !== ''
+      ? stored
+      : inLang(dossierLang(a.company), ENGAGEMENT_LETTER_TEMPLATE).join('\n');
   const values: Record<string, string> = {
-    firm_name: String(firm?.name ?? ''),
+    firm_name: firm?.name ?? '',
     client_name: String(a.company.name ?? ''),
   };
   for (const k of [...PLACEHOLDERS, 'client_representative']) {
@@ -218,7 +212,7 @@ export const LETTER_TEXT_FIELDS = [
   'place',
 ] as const;
 
-export function letterJson(l: J): J {
+export function letterJson(l: EngagementLetterRecord): J {
   return {
     ...letterSummary(l),
     content: l.content ?? '',
@@ -281,8 +275,8 @@ export function riskAssessment(a: CompanyAccess, answers: unknown): J | null {
 }
 
 /** The fields of a new letter as asked, or the refusal of each field that is wrong. */
-export function letterFields(lang: Lang, b: J): { fields: J } | { errors: Errors } {
-  const fields: J = {};
+export function letterFields(lang: Lang, b: J): { fields: LetterFields } | { errors: Errors } {
+  const fields: LetterFields = {};
   const errors: Errors = {};
   for (const k of LETTER_TEXT_FIELDS) optText(b, k, fields, errors, lang, k === 'starts_on');
   if (Object.hasOwn(b, 'notice_months')) {
@@ -296,7 +290,7 @@ export function letterFields(lang: Lang, b: J): { fields: J } | { errors: Errors
 }
 
 /** A new letter in draft, its text filled from the firm's template. */
-export function createLetter(a: CompanyAccess, fields: J): J {
+export function createLetter(a: CompanyAccess, fields: LetterFields): J {
   const letter = a.res.create(
     a.scope,
     'engagement_letters',
@@ -319,11 +313,11 @@ export function createLetter(a: CompanyAccess, fields: J): J {
 export function moveLetter(
   a: CompanyAccess,
   lang: Lang,
-  l: J & { id: number },
+  l: EngagementLetterRecord,
   target: string,
   signed: { filename?: string | null; data: Buffer } | undefined,
 ): { json: J } | { refusal: { message: string; code: string } } {
-  if (!(LETTER_MOVES[String(l.status)] ?? []).includes(target))
+  if (!(LETTER_MOVES[l.status] ?? []).includes(target))
     return { refusal: { message: say(lang, CABINET_TEXTS.move), code: 'invalid_transition' } };
   const changes: J = { status: target };
   if (target === 'signed') {

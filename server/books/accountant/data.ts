@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import type { EntryRecord } from '../../db/schema.ts';
 
 type J = Record<string, unknown>;
 
@@ -60,7 +61,7 @@ export function backupsOf(a: CompanyAccess): J {
 }
 
 /** The entries the chain covers: validated ones, in the order they were booked. */
-function sealable(a: CompanyAccess): Row[] {
+function sealable(a: CompanyAccess): EntryRecord[] {
   return a.res.list(a.scope, 'entries', (e) => e.status !== 'draft').sort((x, y) => x.id - y.id);
 }
 
@@ -93,21 +94,21 @@ const GENESIS = '0'.repeat(64);
  * run (the service does this each night; here the verification does it after reporting them).
  */
 export function verifyChain(a: CompanyAccess): J {
-  const seals = a.res.list(a.scope, 'entry_seals').sort((x, y) => Number(x.position) - Number(y.position));
+  const seals = a.res.list(a.scope, 'entry_seals').sort((x, y) => x.position - y.position);
   const entries = new Map(sealable(a).map((e) => [e.id, e]));
   const broken: J[] = [];
   let previous = GENESIS;
   for (const s of seals) {
-    const entry = a.res.get(a.scope, 'entries', Number(s.entry_id));
+    const entry = a.res.get(a.scope, 'entries', s.entry_id);
     const ref = entry?.reference ?? s.reference ?? null;
-    if (s.previous !== previous || link(String(s.previous), String(s.content)) !== s.hash)
+    if (s.previous !== previous || link(s.previous, s.content) !== s.hash)
       broken.push({ entry_id: s.entry_id, reference: ref, reason: 'chain' });
     else if (!entry) broken.push({ entry_id: s.entry_id, reference: ref, reason: 'deleted' });
     else if (contentHash(entry) !== s.content)
       broken.push({ entry_id: s.entry_id, reference: ref, reason: 'content' });
-    previous = String(s.hash);
+    previous = s.hash;
   }
-  const sealedIds = new Set(seals.map((s) => Number(s.entry_id)));
+  const sealedIds = new Set(seals.map((s) => s.entry_id));
   const unsealed = [...entries.values()].filter((e) => !sealedIds.has(e.id));
   const answer = {
     ok: broken.length === 0,

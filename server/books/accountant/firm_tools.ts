@@ -4,6 +4,7 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import { visibleCompanies } from '../../resources/http.ts';
 import { companyScope, firmScope, type Row } from '../../resources/resource_store.ts';
 import { ownMember, type FirmAccess } from '../../kit/firm_access.ts';
+import type { VatDeclarationRecord } from '../../db/schema.ts';
 import {
   declarationFile,
   firmParty,
@@ -60,7 +61,7 @@ export function annualReport(a: FirmAccess): J {
     if (status.review_due === true) overdue++;
   }
   const register = a.res.list(firmScope(a.firm), 'aml_atypical', (r) =>
-    String(r.created_at).startsWith(String(year)),
+    r.created_at.startsWith(String(year)),
   );
   return {
     year,
@@ -75,7 +76,10 @@ export function annualReport(a: FirmAccess): J {
 }
 
 /** The return of a firm dossier by its id, with the dossier's access for the files. */
-function declarationOf(a: FirmAccess, id: number): { company: Row; declaration: Row } | null {
+function declarationOf(
+  a: FirmAccess,
+  id: number,
+): { company: Row; declaration: VatDeclarationRecord } | null {
   for (const c of firmDossiers(a)) {
     const d = a.res.get(companyScope(String(c.public_token)), 'vat_declarations', id);
     if (d) return { company: c, declaration: d };
@@ -165,7 +169,7 @@ export function vatConsignmentOf(
   a: FirmAccess,
   lang: Lang,
   b: J,
-  filed: (access: CompanyAccess, d: Row) => void,
+  filed: (access: CompanyAccess, d: VatDeclarationRecord) => void,
 ): { errors: Errors } | { xml: string } {
   const refuse = (field: string, message: string) => ({ errors: { [field]: [message] } });
   const ids = Array.isArray(b.declaration_ids) ? b.declaration_ids : [];

@@ -1,4 +1,5 @@
-import type { ResourceStore, Row } from '../../resources/resource_store.ts';
+import type { ResourceStore } from '../../resources/resource_store.ts';
+import type { BankTransactionRecord, JournalRecord } from '../../db/schema.ts';
 
 const compact = (iban: string) => iban.replace(/\s+/g, '').toUpperCase();
 
@@ -7,10 +8,13 @@ const compact = (iban: string) => iban.replace(/\s+/g, '').toUpperCase();
  * journal the IBAN attaches every movement of the account at once. A movement read without an account
  * keeps the journal it was read into. Built once per request: the journals are read a single time.
  */
-export function accountJournals(res: ResourceStore, scope: string): (t: Row) => Row | null {
-  const byIban = new Map<string, Row>();
-  for (const j of res.list(scope, 'journals', (j) => j.type === 'financial' && typeof j.iban === 'string')) {
-    const key = compact(j.iban as string);
+export function accountJournals(
+  res: ResourceStore,
+  scope: string,
+): (t: Pick<BankTransactionRecord, 'account_iban' | 'journal_id'>) => JournalRecord | null {
+  const byIban = new Map<string, JournalRecord>();
+  for (const j of res.list(scope, 'journals', (j) => j.type === 'financial')) {
+    const key = compact(j.iban ?? '');
     if (key !== '' && !byIban.has(key)) byIban.set(key, j);
   }
   return (t) => {

@@ -1,10 +1,10 @@
 // Card statements as the app reads them, their printed copies and their files for a batch.
 import { type Body, type CompanyAccess } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { CardStatementLine, CardStatementRecord, PaymentCard } from '../../db/schema.ts';
 import { tinyPdf } from '../../books/pdf.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 
-function lineDocument(a: CompanyAccess, line: Body): { number: unknown; type: string } | null {
+function lineDocument(a: CompanyAccess, line: CardStatementLine): { number: unknown; type: string } | null {
   const doc = typeof line.document_id === 'number' ? a.res.get(a.scope, 'documents', line.document_id) : null;
   if (!doc) return null;
   const type =
@@ -18,12 +18,12 @@ function lineDocument(a: CompanyAccess, line: Body): { number: unknown; type: st
   return { number: doc.number, type };
 }
 
-function linesOf(s: Row): Body[] {
-  return Array.isArray(s.lines) ? (s.lines as Body[]) : [];
+function linesOf(s: CardStatementRecord): CardStatementLine[] {
+  return Array.isArray(s.lines) ? s.lines : [];
 }
 
 /** A statement with the figures the service reads from its lines and from the debit that settled it. */
-export function statementJson(a: CompanyAccess, s: Row, withLines: boolean): Body {
+export function statementJson(a: CompanyAccess, s: CardStatementRecord, withLines: boolean): Body {
   const lines = linesOf(s);
   const total = lines.reduce((sum, l) => sum + centsOf(l.amount), 0);
   const debit =
@@ -53,19 +53,23 @@ export function statementJson(a: CompanyAccess, s: Row, withLines: boolean): Bod
   };
 }
 
-export function overlaps(s: Row, from: string | null, to: string | null): boolean {
-  const start = String(s.period_start ?? s.debit_date ?? '');
-  const end = String(s.period_end ?? s.debit_date ?? '');
+export function overlaps(
+  s: Pick<CardStatementRecord, 'period_start' | 'period_end' | 'debit_date'>,
+  from: string | null,
+  to: string | null,
+): boolean {
+  const start = s.period_start ?? s.debit_date ?? '';
+  const end = s.period_end ?? s.debit_date ?? '';
   if (start === '' && end === '') return true;
   return (!from || end >= from) && (!to || start <= to);
 }
 
-export function cardKey(card: Body | null): string {
-  return card ? String(card.last_four ?? card.name ?? '') : '';
+export function cardKey(card: PaymentCard | null): string {
+  return card ? (card.last_four ?? card.name ?? '') : '';
 }
 
-export function statementPdf(a: CompanyAccess, s: Row): Uint8Array {
-  const card = (s.card ?? {}) as Body;
+export function statementPdf(a: CompanyAccess, s: CardStatementRecord): Uint8Array {
+  const card: Partial<PaymentCard> = s.card ?? {};
   const json = statementJson(a, s, true);
   return tinyPdf(String(s.file_name ?? `card-statement-${s.id}`), [
     {
@@ -107,7 +111,7 @@ export function statementsJson(a: CompanyAccess, from: string | null, to: string
     );
   const cards = new Map<string, Body>();
   for (const s of rows) {
-    const card = (s.card ?? null) as Body | null;
+    const card = s.card ?? null;
     const key = cardKey(card);
     if (!card || key === '') continue;
     const seen = cards.get(key);

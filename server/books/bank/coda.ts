@@ -1,7 +1,8 @@
 // The dossier's CODA statements: their weekly files, names, answers, printed copies and batches.
 import { zipSync } from 'fflate';
-import { given, intOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
-import { paginate, type Row } from '../../resources/resource_store.ts';
+import { given, intOf, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { paginate } from '../../resources/resource_store.ts';
+import type { BankTransactionRecord, CodaFileRecord } from '../../db/schema.ts';
 import { journalJson } from '../../resources/serialize.ts';
 import { codaFile } from '../../books/coda_writer.ts';
 import { tinyPdf } from '../../books/pdf.ts';
@@ -10,15 +11,19 @@ import { cardStatementFile } from './card_statements.ts';
 import { documentPdf } from '../documents/lists.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { addDays } from '../../kit/days.ts';
+import type { Lang } from '../../kit/lang.ts';
+import { BANK } from '../../texts/bank.ts';
+import { say } from '../../texts/say.ts';
+import { dossierLang } from '../vat/periods.ts';
 
-export function codaJson(a: CompanyAccess, f: Row): Record<string, unknown> {
+export function codaJson(a: CompanyAccess, f: CodaFileRecord): Record<string, unknown> {
   const { version: _v, journal_id: journalId, ...fields } = f;
   const journal = typeof journalId === 'number' ? a.res.get(a.scope, 'journals', journalId) : null;
   return { ...fields, journal: journal ? journalJson(a.res, a.scope, journal) : null };
 }
 
 /** A statement belongs to a period it overlaps; one without dates to every period. */
-export function overlapsPeriod(q: Query, f: Row): boolean {
+export function overlapsPeriod(q: Query, f: CodaFileRecord): boolean {
   const from = given(q, 'from');
   const to = given(q, 'to');
   const start = String(f.period_from ?? f.period_to ?? '').slice(0, 10);
@@ -28,7 +33,7 @@ export function overlapsPeriod(q: Query, f: Row): boolean {
 }
 
 /** The file name of a statement: the last segment of its stored name. */
-export function codaName(f: Row): string {
+export function codaName(f: CodaFileRecord): string {
   const last =
     String(f.filename ?? '')
       .split('/')
@@ -37,12 +42,8 @@ export function codaName(f: Row): string {
 }
 
 /** The CODA text of a stored statement, rebuilt from its movements. */
-export function codaText(a: CompanyAccess, f: Row): string {
-  const moves = a.res.list(
-    a.scope,
-    'bank_transactions',
-    (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id,
-  );
+export function codaText(a: CompanyAccess, f: CodaFileRecord): string {
+  const moves = a.res.list(a.scope, 'bank_transactions', (t) => t.payload?.coda_file_id === f.id);
   const bank = (a.company.bank ?? { name: '', bic: '' }) as { name: string; bic: string };
   const createdOn = String(f.created_on ?? f.period_to);
   // The old balance stands at the previous statement of the account, else the eve of this one's period.
@@ -98,17 +99,19 @@ function isoWeek(monday: string): { year: number; week: number } {
 export function generateWeeks(a: CompanyAccess): number {
   const thisMonday = mondayOf(a.res.nowIso());
   const journalOf = accountJournals(a.res, a.scope);
+  // A movement read without a valid day belongs to no week.
   const loose = a.res.list(
     a.scope,
     'bank_transactions',
     (t) =>
       journalOf(t) !== null &&
-      (t.payload as { coda_file_id?: unknown } | null)?.coda_file_id === undefined &&
-      mondayOf(String(t.value_date)) < thisMonday,
+      t.payload?.coda_file_id === undefined &&
+      t.value_date !== null &&
+      mondayOf(t.value_date) < thisMonday,
   );
-  const groups = new Map<string, Row[]>();
+  const groups = new Map<string, BankTransactionRecord[]>();
   for (const t of loose) {
-    const key = `${String(journalOf(t)?.id)}|${mondayOf(String(t.value_date))}`;
+    const key = `${String(journalOf(t)?.id)}|${mondayOf(t.value_date ?? '')}`;
     groups.set(key, [...(groups.get(key) ?? []), t]);
   }
   let made = 0;
@@ -152,7 +155,7 @@ export function generateWeeks(a: CompanyAccess): number {
         a.scope,
         'bank_transactions',
         t.id,
-        { payload: { ...((t.payload as Body | null) ?? {}), coda_file_id: file.id } },
+        { payload: { ...t.payload, coda_file_id: file.id } },
         { userId: a.auth.user.id },
       );
     made += 1;
@@ -161,23 +164,28 @@ export function generateWeeks(a: CompanyAccess): number {
 }
 
 /** The readable PDF of a CODA statement. */
-export function codaPdf(a: CompanyAccess, f: Row): Uint8Array {
-  const moves = a.res.list(
-    a.scope,
-    'bank_transactions',
-    (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id,
-  );
-  return tinyPdf(`Extrait ${String(f.statement_number)}`, [
-    { text: `${String(a.company.name)} - extrait ${String(f.statement_number)}`, size: 14, bold: true },
-    `Compte ${String(f.account_iban)}  du ${String(f.period_from)} au ${String(f.period_to)}`,
-    `Ancien solde : ${String(f.opening_balance)} EUR`,
+export function codaPdf(a: CompanyAccess, f: CodaFileRecord, lang: Lang): Uint8Array {
+  const moves = a.res.list(a.scope, 'bank_transactions', (t) => t.payload?.coda_file_id === f.id);
+  const number = String(f.statement_number);
+  return tinyPdf(say(lang, BANK.coda_pdf_title, { number }), [
+    {
+      text: say(lang, BANK.coda_pdf_heading, { company: String(a.company.name), number }),
+      size: 14,
+      bold: true,
+    },
+    say(lang, BANK.coda_pdf_account, {
+      iban: String(f.account_iban),
+      from: String(f.period_from),
+      to: String(f.period_to),
+    }),
+    say(lang, BANK.coda_pdf_opening, { amount: String(f.opening_balance) }),
     ...moves
       .slice(0, 40)
       .map(
         (t) =>
-          `${String(t.value_date)}  ${String(t.counterpart_name).slice(0, 34).padEnd(34)}  ${String(t.amount)} EUR`,
+          `${t.value_date ?? ''}  ${(t.counterpart_name ?? '').slice(0, 34).padEnd(34)}  ${t.amount} EUR`,
       ),
-    { text: `Nouveau solde : ${String(f.closing_balance)} EUR`, bold: true },
+    { text: say(lang, BANK.coda_pdf_closing, { amount: String(f.closing_balance) }), bold: true },
   ]);
 }
 
@@ -196,7 +204,13 @@ export function bankBatchFiles(
     if (!f) return null;
     const name = codaName(f);
     return print
-      ? [{ name: `${name.replace(/\.[^.]*$/, '')}.pdf`, label: name, bytes: codaPdf(a, f) }]
+      ? [
+          {
+            name: `${name.replace(/\.[^.]*$/, '')}.pdf`,
+            label: name,
+            bytes: codaPdf(a, f, dossierLang(a.company)),
+          },
+        ]
       : [{ name, label: name, bytes: Buffer.from(codaText(a, f), 'latin1') }];
   }
   if (kind === 'card_statement') {
@@ -207,9 +221,9 @@ export function bankBatchFiles(
   if (kind === 'bank_transaction') {
     const t = a.res.get(a.scope, 'bank_transactions', id);
     if (!t) return null;
-    const docs = (Array.isArray(t.links) ? (t.links as Body[]) : [])
+    const docs = (Array.isArray(t.links) ? t.links : [])
       .map((l) => (typeof l.document_id === 'number' ? a.res.get(a.scope, 'documents', l.document_id) : null))
-      .filter((d): d is Row => d !== null);
+      .filter((d) => d !== null);
     return docs.map((d) => ({
       name: `${String(d.number ?? d.id)}.pdf`,
       label: `${String(d.number ?? '')} · ${String(d.third_party_name ?? '')}`,

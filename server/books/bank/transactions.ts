@@ -9,7 +9,7 @@ import { say } from '../../texts/say.ts';
 import { partyLineOf } from './matching.ts';
 import { BANK } from '../../texts/bank.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
-import type { EntryRecord } from '../../db/schema.ts';
+import type { BankTransactionLink, BankTransactionRecord, EntryRecord, Frozen } from '../../db/schema.ts';
 
 function entryRef(a: CompanyAccess, e: Row): Record<string, unknown> {
   const journal = a.res.get(a.scope, 'journals', e.journal_id as number);
@@ -28,7 +28,11 @@ function entryRef(a: CompanyAccess, e: Row): Record<string, unknown> {
   };
 }
 
-function linkJson(request: FastifyRequest, a: CompanyAccess, link: Body): Record<string, unknown> {
+function linkJson(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  link: BankTransactionLink,
+): Record<string, unknown> {
   const { document_id: documentId, ...fields } = link;
   const doc = typeof documentId === 'number' ? a.res.get(a.scope, 'documents', documentId) : null;
   const base = `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/companies/${encodeURIComponent(String(a.company.public_token))}`;
@@ -49,7 +53,7 @@ function linkJson(request: FastifyRequest, a: CompanyAccess, link: Body): Record
 export function transactionJson(
   request: FastifyRequest,
   a: CompanyAccess,
-  t: Row,
+  t: BankTransactionRecord,
   journalOf = accountJournals(a.res, a.scope),
 ): Record<string, unknown> {
   const {
@@ -68,7 +72,7 @@ export function transactionJson(
   return {
     ...fields,
     journal: journal ? journalJson(a.res, a.scope, journal) : null,
-    links: Array.isArray(links) ? (links as Body[]).map((l) => linkJson(request, a, l)) : [],
+    links: Array.isArray(links) ? links.map((l) => linkJson(request, a, l)) : [],
     matched_entry: matched ? entryRef(a, matched) : null,
     journal_entry: booked ? entryRef(a, booked) : null,
     booked_account:
@@ -82,7 +86,7 @@ export function transactionJson(
 export function bookTransaction(
   a: CompanyAccess,
   request: FastifyRequest,
-  t: Row,
+  t: BankTransactionRecord,
   choice: { accountId: number | null; thirdPartyId: number | null; label: string | null },
 ): { status: number; body: unknown } {
   const fail = (key: keyof typeof BANK, field = 'transaction') => ({
@@ -183,7 +187,7 @@ function between(q: Query, date: string): boolean {
   return (!from || date >= from) && (!to || date <= to);
 }
 
-export function transactionFilter(a: CompanyAccess, q: Query): (t: Row) => boolean {
+export function transactionFilter(a: CompanyAccess, q: Query): (t: Frozen<BankTransactionRecord>) => boolean {
   const journal = intOf(given(q, 'journal_id'));
   const status = given(q, 'status');
   const search = given(q, 'q')?.toLowerCase() ?? null;
@@ -194,7 +198,7 @@ export function transactionFilter(a: CompanyAccess, q: Query): (t: Row) => boole
   const accountNumber = (id: unknown) =>
     typeof id === 'number' ? String(a.res.get(a.scope, 'accounts', id)?.number ?? '') : '';
   /** The accounts a booked movement was allocated to: every line of its entry but the bank's. */
-  const bookedNumbers = (t: Row): string[] => {
+  const bookedNumbers = (t: Frozen<BankTransactionRecord>): string[] => {
     const e =
       typeof t.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', t.journal_entry_id) : null;
     const bank = journalOf(t)?.control_account_id;
@@ -271,7 +275,7 @@ export function bookMatched(a: CompanyAccess, request: FastifyRequest, includeMe
 export function ignoreTransaction(
   a: CompanyAccess,
   request: FastifyRequest,
-  t: Row,
+  t: BankTransactionRecord,
   restore: boolean,
 ): { status: number; body: unknown } {
   if (t.status === 'booked')

@@ -3,7 +3,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import { visibleCompanies } from '../../resources/http.ts';
-import { resources, type ResourceStore, type Row } from '../../resources/resource_store.ts';
+import { resources, type ResourceStore } from '../../resources/resource_store.ts';
+import type { ApiTokenAbility, ApiTokenRecord } from '../../db/schema.ts';
 import { activeSomewhere } from '../../resources/member_reach.ts';
 import { users, type Authenticated } from '../../session.ts';
 import { say } from '../../texts/say.ts';
@@ -16,9 +17,8 @@ export const ABILITIES = ['read', 'write', 'sync'] as const;
 export const tokenScope = (auth: Authenticated) => `user:${auth.user.id}`;
 
 /** A token as listed: its dossiers by name, never its secret (only a digest of it is kept). */
-export function apiTokenJson(res: ResourceStore, row: Row): Record<string, unknown> {
-  const tokens = Array.isArray(row.companies) ? (row.companies as string[]) : null;
-  const companies = tokens?.map((t) => {
+export function apiTokenJson(res: ResourceStore, row: ApiTokenRecord): Record<string, unknown> {
+  const companies = row.companies?.map((t) => {
     const c = res.list('all', 'companies', (x) => x.public_token === t)[0];
     return { public_token: t, name: c ? String(c.name) : t };
   });
@@ -34,7 +34,10 @@ export function apiTokenJson(res: ResourceStore, row: Row): Record<string, unkno
 }
 
 /** The token row a digest stands for, with its owner's id. */
-export function tokenByDigest(ctx: ServiceContext, tokenDigest: string): { row: Row; userId: number } | null {
+export function tokenByDigest(
+  ctx: ServiceContext,
+  tokenDigest: string,
+): { row: ApiTokenRecord; userId: number } | null {
   const res = resources(ctx.store);
   for (const u of users(ctx.store).values()) {
     const row = res.list(`user:${u.id}`, 'api_tokens', (r) => r.digest === tokenDigest)[0];
@@ -51,20 +54,20 @@ export function apiTokenCredential(ctx: ServiceContext, tokenDigest: string): Au
   const found = tokenByDigest(ctx, tokenDigest);
   if (!found) return null;
   const now = ctx.store.clock.now();
-  const expires = typeof found.row.expires_at === 'string' ? Date.parse(found.row.expires_at) : null;
+  const expires = found.row.expires_at !== null ? Date.parse(found.row.expires_at) : null;
   if (expires !== null && !(expires > now)) return null;
   const user = users(ctx.store).get(String(found.userId));
   if (!user || !activeSomewhere(ctx.store, user)) return null;
   const session = {
     userId: user.id,
-    createdAt: String(found.row.created_at),
+    createdAt: found.row.created_at,
     revoked: false,
-    deviceName: String(found.row.name),
+    deviceName: found.row.name,
     deviceId: null,
     isDemo: user.isDemo,
     lastSeenMs: now,
   };
-  const companies = Array.isArray(found.row.companies) ? (found.row.companies as string[]) : null;
+  const companies = found.row.companies;
   const auth: Authenticated = { user, session, tokenDigest, viaToken: true };
   return companies === null ? auth : { ...auth, companies };
 }
@@ -80,14 +83,14 @@ const TOKEN_READS =
   /^\/v1\/(ping|app-config|versions|auth\/me|companies|country-packs|reference\/[^/]+|lookup\/.+|compliance|compliance\/export|compliance\/notifications|messenger\/(inbox|resolve)|mobile\/overview|me\/export-jobs(\/:id)?|firms\/:firm\/(calendar|deadlines))$/;
 
 /** The ability a request needs: reading, synchronising, or any other change. */
-function abilityFor(method: string, route: string): string {
+function abilityFor(method: string, route: string): ApiTokenAbility {
   if (method === 'GET' || method === 'HEAD') return 'read';
   return /\/sync(\/|$)/.test(route) ? 'sync' : 'write';
 }
 
 /** Why a request made with this token is refused (a text of the developer table), or null when it may go on. */
 export function tokenRefusal(
-  row: Row,
+  row: ApiTokenRecord,
   method: string,
   route: string,
   company: string | undefined,
@@ -95,10 +98,9 @@ export function tokenRefusal(
   if (TOKEN_FREE_ROUTES.test(route)) return 'token_only_api';
   if (!DOSSIER_ROUTES.test(route) && !((method === 'GET' || method === 'HEAD') && TOKEN_READS.test(route)))
     return 'token_outside';
-  const abilities = Array.isArray(row.abilities) ? (row.abilities as string[]) : [];
-  if (!abilities.includes(abilityFor(method, route))) return 'ability_missing';
-  const companies = Array.isArray(row.companies) ? (row.companies as string[]) : null;
-  if (company !== undefined && companies !== null && !companies.includes(company)) return 'dossier_outside';
+  if (!row.abilities.includes(abilityFor(method, route))) return 'ability_missing';
+  if (company !== undefined && row.companies !== null && !row.companies.includes(company))
+    return 'dossier_outside';
   return null;
 }
 

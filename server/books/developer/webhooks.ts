@@ -1,7 +1,7 @@
 // A firm's webhooks: the events they may hear, the addresses they may call (public https hosts only, never
 // the service's own network), the checks of their fields and the shapes the client reads.
 import type { FastifyRequest } from 'fastify';
-import type { Row } from '../../resources/resource_store.ts';
+import type { WebhookDeliveryRecord, WebhookRecord } from '../../db/schema.ts';
 import { say } from '../../texts/say.ts';
 import { DEVELOPER } from '../../texts/developer.ts';
 
@@ -116,7 +116,7 @@ export function webhookUrlRefusal(value: unknown): keyof typeof DEVELOPER | null
   return notPublic(host) ? 'url_private' : null;
 }
 
-export function webhookJson(row: Row): Record<string, unknown> {
+export function webhookJson(row: WebhookRecord): Record<string, unknown> {
   return {
     id: row.id,
     url: row.url,
@@ -128,7 +128,7 @@ export function webhookJson(row: Row): Record<string, unknown> {
   };
 }
 
-export function deliveryJson(row: Row): Record<string, unknown> {
+export function deliveryJson(row: WebhookDeliveryRecord): Record<string, unknown> {
   return {
     id: row.id,
     event: row.event,
@@ -144,9 +144,9 @@ export function fieldsOf(
   request: FastifyRequest,
   b: Record<string, unknown>,
   whole: boolean,
-): { fields: Record<string, unknown> } | { errors: Record<string, string[]> } {
+): { fields: Partial<WebhookRecord> } | { errors: Record<string, string[]> } {
   const errors: Record<string, string[]> = {};
-  const fields: Record<string, unknown> = {};
+  const fields: Partial<WebhookRecord> = {};
   if (whole || b.url !== undefined) {
     const refusal = webhookUrlRefusal(b.url);
     if (refusal) errors.url = [say(request, DEVELOPER[refusal])];

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
+import type { DocumentLine, DocumentRecord } from '../../db/schema.ts';
 import { tinyPdf } from '../pdf.ts';
 import { documentJson, documentPdf } from './lists.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
@@ -23,7 +24,7 @@ function accountByNumber(a: CompanyAccess, number: string): Row | null {
 export function bookDocumentEntry(
   a: CompanyAccess,
   request: FastifyRequest,
-  d: Row,
+  d: DocumentRecord,
 ): { status: number; body: unknown } {
   if (d.status !== 'pending')
     return {
@@ -115,19 +116,20 @@ export function bookDocumentEntry(
 }
 
 /** Puts a line of a document on another account (none: back on the one it came with); returns the line. */
-export function correctLine(a: CompanyAccess, d: Row, at: number, account: Row | null): Row {
+export function correctLine(
+  a: CompanyAccess,
+  d: DocumentRecord,
+  at: number,
+  account: Row | null,
+): DocumentLine {
   const lines = linesOf(a, d);
   const line = {
-    ...(lines[at] as Row),
+    ...lines[at],
     actual_account_id: account?.id ?? null,
     corrected_at: a.res.nowIso(),
   };
   const next = lines.map((l, i) => (i === at ? line : l));
-  const editor = correctedEditorLines(
-    d,
-    at,
-    account?.id ?? ((lines[at] as Row).recorded_account_id as number | null) ?? null,
-  );
+  const editor = correctedEditorLines(d, at, account?.id ?? lines[at]?.recorded_account_id ?? null);
   a.res.update(
     a.scope,
     'documents',

@@ -3,13 +3,14 @@ import { zipSync } from 'fflate';
 import { PDFDocument } from 'pdf-lib';
 import type { ServiceContext } from '../../context.ts';
 import { intOf, type CompanyAccess } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentBatchRecord, SkippedItem } from '../../db/schema.ts';
 import type { FileRef } from '../../store.ts';
 import { documentPdf } from './lists.ts';
 import { draftPdf, draftsVisible } from '../drafts.ts';
 import { bankBatchFiles } from '../bank/coda.ts';
 import { keptFile } from './document_files.ts';
 import { extensionOf, importFile } from './imports.ts';
+import { dossierLang } from '../vat/periods.ts';
 
 // Print and ZIP batches: the service gathers the selected items into one PDF or one archive over a
 // few seconds of its clock, reporting progress, and keeps the file for a while.
@@ -26,21 +27,15 @@ interface Gathered {
   bytes: Uint8Array;
 }
 
-interface Skipped {
-  item: string;
-  label: string | null;
-  reason: string;
-}
-
 /** The file behind each selected key; what cannot go in is reported with a reason. */
 function gather(
   ctx: ServiceContext,
   a: CompanyAccess,
   items: readonly string[],
   print: boolean,
-): { files: Gathered[]; skipped: Skipped[] } {
+): { files: Gathered[]; skipped: SkippedItem[] } {
   const files: Gathered[] = [];
-  const skipped: Skipped[] = [];
+  const skipped: SkippedItem[] = [];
   const seen = new Set<string>();
   for (const item of items) {
     if (seen.has(item)) {
@@ -79,7 +74,12 @@ function gather(
         ? a.res.list(a.scope, 'sales_drafts', (r) => r.token === raw && r.status === 'draft')[0]
         : undefined;
       if (!d) skipped.push({ item, label: null, reason: 'not_found' });
-      else files.push({ name: `${String(d.number)}.pdf`, label: String(d.number), bytes: draftPdf(d) });
+      else
+        files.push({
+          name: `${String(d.number)}.pdf`,
+          label: String(d.number),
+          bytes: draftPdf(d, dossierLang(a.company)),
+        });
       continue;
     }
     if ((kind === 'coda' || kind === 'card_statement' || kind === 'bank_transaction') && id !== null) {
@@ -107,9 +107,13 @@ export function batchFiles(ctx: ServiceContext): Map<string, FileRef | Uint8Arra
 }
 
 /** Builds the file once every item is processed: the PDFs one after the other, or an archive. */
-async function finish(ctx: ServiceContext, a: CompanyAccess, b: Row): Promise<Row> {
+async function finish(
+  ctx: ServiceContext,
+  a: CompanyAccess,
+  b: DocumentBatchRecord,
+): Promise<DocumentBatchRecord> {
   const print = b.action === 'print';
-  const { files, skipped } = gather(ctx, a, b.items as string[], print);
+  const { files, skipped } = gather(ctx, a, b.items, print);
   const day = ctx.store.nowIso().slice(0, 10);
   const base = {
     skipped,
@@ -162,23 +166,27 @@ async function finish(ctx: ServiceContext, a: CompanyAccess, b: Row): Promise<Ro
 }
 
 /** Moves a batch along by the service's clock: queued, running item by item, ready, later expired. */
-export async function advance(ctx: ServiceContext, a: CompanyAccess, b: Row): Promise<Row> {
+export async function advance(
+  ctx: ServiceContext,
+  a: CompanyAccess,
+  b: DocumentBatchRecord,
+): Promise<DocumentBatchRecord> {
   const now = ctx.store.clock.now();
-  const elapsed = now - (b.created_ms as number);
+  const elapsed = now - b.created_ms;
   if (b.status === 'ready') {
-    if (now - (b.ready_ms as number) < KEPT_MS) return b;
+    if (now - (b.ready_ms ?? 0) < KEPT_MS) return b;
     batchFiles(ctx).delete(`${a.scope}|${String(b.token)}`);
     return a.res.update(a.scope, 'document_batches', b.id, { status: 'expired' }) ?? b;
   }
   if (b.status !== 'queued' && b.status !== 'running') return b;
   if (elapsed < QUEUED_MS) return b;
-  const done = Math.min(b.total as number, Math.floor((elapsed - QUEUED_MS) / ITEM_MS));
-  if (done >= (b.total as number)) return finish(ctx, a, b);
+  const done = Math.min(b.total, Math.floor((elapsed - QUEUED_MS) / ITEM_MS));
+  if (done >= b.total) return finish(ctx, a, b);
   if (b.status === 'running' && b.done === done) return b;
   return a.res.update(a.scope, 'document_batches', b.id, { status: 'running', done }) ?? b;
 }
 
-export function batchJson(b: Row): Record<string, unknown> {
+export function batchJson(b: DocumentBatchRecord): Record<string, unknown> {
   const {
     version: _v,
     id: _i,
@@ -194,7 +202,11 @@ export function batchJson(b: Row): Record<string, unknown> {
 }
 
 /** The user's batch of this token, moved along to now; none for another user's batch. */
-export async function userBatch(ctx: ServiceContext, a: CompanyAccess, token: string): Promise<Row | null> {
+export async function userBatch(
+  ctx: ServiceContext,
+  a: CompanyAccess,
+  token: string,
+): Promise<DocumentBatchRecord | null> {
   const b = a.res.list(
     a.scope,
     'document_batches',
@@ -219,7 +231,7 @@ export function createBatch(
   a: CompanyAccess,
   action: 'print' | 'zip',
   items: string[],
-): Row {
+): DocumentBatchRecord {
   return a.res.create(a.scope, 'document_batches', {
     token: randomUUID(),
     action,
@@ -239,12 +251,16 @@ export function createBatch(
 }
 
 /** The built file of a ready batch. */
-export function batchFile(ctx: ServiceContext, a: CompanyAccess, b: Row): FileRef | Uint8Array | undefined {
+export function batchFile(
+  ctx: ServiceContext,
+  a: CompanyAccess,
+  b: DocumentBatchRecord,
+): FileRef | Uint8Array | undefined {
   return batchFiles(ctx).get(`${a.scope}|${String(b.token)}`);
 }
 
 /** Cancels a batch still being gathered; one already done stays as it is. */
-export function cancelBatch(a: CompanyAccess, b: Row): void {
+export function cancelBatch(a: CompanyAccess, b: DocumentBatchRecord): void {
   if (b.status === 'queued' || b.status === 'running')
     a.res.update(a.scope, 'document_batches', b.id, { status: 'cancelled' });
 }

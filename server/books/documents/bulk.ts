@@ -2,7 +2,7 @@
 // document at once.
 import type { FastifyRequest } from 'fastify';
 import type { Body, CompanyAccess, Query } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentEditorLine, DocumentRecord } from '../../db/schema.ts';
 import { documentFilter } from './lists.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
 import { book } from '../entries/booking.ts';
@@ -15,17 +15,7 @@ import { centsOf } from '../../kit/amounts.ts';
 const roundAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 
 /** A stored editor line: what the document's lines are once the editor saved them. */
-export interface StoredLine {
-  description: string;
-  quantity: number;
-  unit_price: number;
-  discount_pct: number;
-  vat_rate: number;
-  vat_category: string;
-  account_id: number | null;
-  /** The VAT code a reviewed line was kept with. */
-  vat_code_id?: number | null;
-}
+export type StoredLine = DocumentEditorLine;
 
 /** The Belgian rate a total's VAT over its base comes closest to. */
 export function impliedRate(net: number, vat: number): number {
@@ -51,7 +41,7 @@ export type BookOutcome = { ok: true; entryId: number } | { ok: false; reason: s
  * Books one document into the first journal of its direction: the party's total against the lines' accounts
  * (or the default revenue or expense account) and the VAT account. A credit note books the other way round.
  */
-export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Row): BookOutcome {
+export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: DocumentRecord): BookOutcome {
   const sale = d.direction === 'sale';
   if (d.third_party_id === null || d.third_party_id === undefined)
     return { ok: false, reason: say(request, BULK_BOOKING.no_party) };
@@ -67,7 +57,7 @@ export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Ro
   if (party === null || vatAccount === null)
     return { ok: false, reason: say(request, BULK_BOOKING.no_journal) };
   const bases: DocumentBase[] = [];
-  const stored = Array.isArray(d.editor_lines) ? (d.editor_lines as StoredLine[]) : null;
+  const stored = d.editor_lines ?? null;
   if (stored && stored.length > 0) {
     const missing = linesWithoutAccount(
       a,
@@ -151,7 +141,7 @@ export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Ro
 }
 
 /** Oldest first; the same day in the order the documents came. */
-export const byDate = (x: Row, y: Row) =>
+export const byDate = (x: DocumentRecord, y: DocumentRecord) =>
   String(x.document_date ?? '').localeCompare(String(y.document_date ?? '')) || x.id - y.id;
 
 /** Books the pending documents the query keeps, oldest first; each one that cannot be booked says why. */

@@ -112,7 +112,7 @@ export function createCustomerInvoice(
       vat_code: null,
       currency: 'EUR',
       status: 'booked',
-      journal_entry_id: entry.id,
+      journal_entry_id: entry.id as number,
       file_name: `facture-${number}.pdf`,
       origin: 'manual',
       subject: label,

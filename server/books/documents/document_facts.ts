@@ -3,7 +3,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { CompanyAccess } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentLine, DocumentRecord } from '../../db/schema.ts';
 import { checkFacts } from '../parties/party_checks.ts';
 import { sourceImport } from './document_files.ts';
 import { documentCandidates } from './duplicates.ts';
@@ -12,7 +12,7 @@ import { say } from '../../texts/say.ts';
 import { DOCUMENT_FACTS } from '../../texts/documents.ts';
 
 /** The account a line of this kind of document arrived with; a till receipt names one the chart lacks. */
-function recordedNumber(d: Row): string {
+function recordedNumber(d: DocumentRecord): string {
   if (d.direction === 'sale') return '700000';
   if (d.type === 'receipt') return '615300';
   return '604000';
@@ -24,7 +24,7 @@ function accountRef(a: CompanyAccess, id: unknown): Record<string, unknown> | nu
 }
 
 /** The rate the net and VAT amounts imply, among the Belgian rates. */
-function rateOf(d: Row): number {
+function rateOf(d: DocumentRecord): number {
   const net = centsOf(d.amount_net);
   if (net === 0) return 0;
   const ratio = (centsOf(d.amount_vat) * 100) / net;
@@ -32,8 +32,8 @@ function rateOf(d: Row): number {
 }
 
 /** The stored lines, else one line carrying the whole document, its id derived from the document's. */
-export function linesOf(a: CompanyAccess, d: Row): Row[] {
-  if (Array.isArray(d.lines)) return d.lines as Row[];
+export function linesOf(a: CompanyAccess, d: DocumentRecord): DocumentLine[] {
+  if (Array.isArray(d.lines)) return d.lines;
   const number = recordedNumber(d);
   const recorded = a.res.list(a.scope, 'accounts', (r) => r.number === number)[0] ?? null;
   return [
@@ -76,7 +76,7 @@ export function linesWithoutAccount(
   return out;
 }
 
-export function lineJson(a: CompanyAccess, l: Row): Record<string, unknown> {
+export function lineJson(a: CompanyAccess, l: DocumentLine): Record<string, unknown> {
   const { recorded_account_id: rec, actual_account_id: act, version: _v, ...fields } = l;
   return { ...fields, recorded_account: accountRef(a, rec), actual_account: accountRef(a, act) };
 }
@@ -104,14 +104,14 @@ export function validSignature(path: string, expires: unknown, sig: unknown, now
   return want.length === got.length && timingSafeEqual(want, got);
 }
 
-export function storagePath(a: CompanyAccess, d: Row, kind: 'main' | 'attachment'): string {
+export function storagePath(a: CompanyAccess, d: DocumentRecord, kind: 'main' | 'attachment'): string {
   const name = kind === 'main' ? String(d.file_name ?? `document-${d.id}.pdf`) : `annexe-${d.id}.pdf`;
   return `/storage/${encodeURIComponent(String(a.company.public_token))}/documents/${d.id}/${kind}/${encodeURIComponent(name)}`;
 }
 
 // Documents merged as attachments, by their target: read once per pool, not once per row of a page.
-const attachedByPool = new WeakMap<readonly Row[], Map<unknown, Row[]>>();
-function attachedTo(pool: readonly Row[]): Map<unknown, Row[]> {
+const attachedByPool = new WeakMap<readonly DocumentRecord[], Map<number, DocumentRecord[]>>();
+function attachedTo(pool: readonly DocumentRecord[]): Map<number, DocumentRecord[]> {
   let byTarget = attachedByPool.get(pool);
   if (!byTarget) {
     byTarget = new Map();
@@ -135,9 +135,9 @@ function attachedTo(pool: readonly Row[]): Map<unknown, Row[]> {
 function filesOf(
   request: FastifyRequest,
   a: CompanyAccess,
-  d: Row,
+  d: DocumentRecord,
   now: number,
-  pool: readonly Row[],
+  pool: readonly DocumentRecord[],
 ): Record<string, unknown>[] {
   const upload = sourceImport(a, d);
   const main = {
@@ -158,7 +158,7 @@ function filesOf(
 }
 
 /** The warning about the document's party, read from what the party checks find now. */
-export function warningOf(a: CompanyAccess, d: Row): Record<string, unknown> | null {
+export function warningOf(a: CompanyAccess, d: DocumentRecord): Record<string, unknown> | null {
   const party =
     typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
   if (!party) return null;
@@ -179,8 +179,8 @@ export function warningOf(a: CompanyAccess, d: Row): Record<string, unknown> | n
 export function documentExtras(
   request: FastifyRequest,
   a: CompanyAccess,
-  d: Row,
-  pool: readonly Row[] = a.res.list(a.scope, 'documents'),
+  d: DocumentRecord,
+  pool: readonly DocumentRecord[] = a.res.list(a.scope, 'documents'),
 ): Record<string, unknown> {
   const now = Date.parse(a.res.nowIso());
   return {

@@ -2,7 +2,7 @@
 // document. Documents that never had a file (the seed's, hand-made ones) have none, and their PDF is drawn.
 import type { ServiceContext } from '../../context.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentImportRecord, DocumentRecord } from '../../db/schema.ts';
 import { importFile } from './imports.ts';
 
 export interface KeptFile {
@@ -12,20 +12,20 @@ export interface KeptFile {
 }
 
 /** The import a document was validated from, when it is still there. */
-export function sourceImport(a: CompanyAccess, d: Row): Row | null {
+export function sourceImport(a: CompanyAccess, d: DocumentRecord): DocumentImportRecord | null {
   return typeof d.source_import_id === 'number'
     ? a.res.get(a.scope, 'document_imports', d.source_import_id)
     : null;
 }
 
 /** The uploaded file of a document, byte for byte, or null when it never had one. */
-export function keptFile(ctx: ServiceContext, a: CompanyAccess, d: Row): KeptFile | null {
+export function keptFile(ctx: ServiceContext, a: CompanyAccess, d: DocumentRecord): KeptFile | null {
   const imp = sourceImport(a, d);
   const bytes = imp ? importFile(ctx, a, imp.id) : null;
   if (!imp || !bytes) return null;
   return {
-    name: String(imp.original_name ?? d.file_name ?? `document-${d.id}`),
-    mime: String(imp.mime ?? 'application/octet-stream'),
+    name: imp.original_name,
+    mime: imp.mime,
     bytes,
   };
 }
@@ -34,8 +34,8 @@ export function keptFile(ctx: ServiceContext, a: CompanyAccess, d: Row): KeptFil
 export function documentPdfBytes(
   ctx: ServiceContext,
   a: CompanyAccess,
-  d: Row,
-  drawn: (a: CompanyAccess, d: Row) => Uint8Array,
+  d: DocumentRecord,
+  drawn: (a: CompanyAccess, d: DocumentRecord) => Uint8Array,
 ): Uint8Array {
   const kept = keptFile(ctx, a, d);
   return kept && kept.mime === 'application/pdf' ? kept.bytes : drawn(a, d);

@@ -2,7 +2,7 @@
 // read them, and as the editor, book-all and the editor's booking read them. Every write of one copy
 // rewrites the other, so that whichever road books the document books what the user last gave it.
 import type { CompanyAccess } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentEditorLine, DocumentLine, DocumentRecord } from '../../db/schema.ts';
 import { moneyText } from '../../kit/amounts.ts';
 
 export interface KeptLine {
@@ -17,7 +17,7 @@ export interface KeptLine {
 }
 
 /** The panel's copy: each line's id derived from the document's, its account as recorded. */
-export function panelLines(a: CompanyAccess, docId: number, lines: readonly KeptLine[]): Row[] {
+export function panelLines(a: CompanyAccess, docId: number, lines: readonly KeptLine[]): DocumentLine[] {
   const numberOf = (id: number | null) =>
     id === null ? null : (a.res.get(a.scope, 'accounts', id)?.number ?? null);
   return lines.map((l, i) => ({
@@ -33,14 +33,18 @@ export function panelLines(a: CompanyAccess, docId: number, lines: readonly Kept
     actual_account_id: null,
     corrected_at: null,
     version: 0,
-  })) as unknown as Row[];
+  }));
 }
 
 /** A line correction of the panel, carried into the editor's copy of the same line. */
-export function correctedEditorLines(d: Row, index: number, accountId: number | null): Row[] | null {
-  const editor = Array.isArray(d.editor_lines) ? (d.editor_lines as Row[]) : null;
-  const panel = Array.isArray(d.lines) ? (d.lines as Row[]) : null;
+export function correctedEditorLines(
+  d: DocumentRecord,
+  index: number,
+  accountId: number | null,
+): DocumentEditorLine[] | null {
+  const editor = d.editor_lines ?? null;
+  const panel = d.lines ?? null;
   // Only where both copies hold the same lines can a line be matched by its place.
   if (!editor || (panel !== null && panel.length !== editor.length) || index >= editor.length) return null;
-  return editor.map((l, i) => (i === index ? ({ ...l, account_id: accountId } as unknown as Row) : l));
+  return editor.map((l, i) => (i === index ? { ...l, account_id: accountId } : l));
 }

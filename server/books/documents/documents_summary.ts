@@ -1,6 +1,6 @@
 // The summary of the filtered export (CSV or workbook): one line per document, in the user's words.
 import type { FastifyRequest } from 'fastify';
-import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentRecord } from '../../db/schema.ts';
 import { dateCell, type Cell } from '../entries/export.ts';
 import { inLang } from '../../texts/say.ts';
 import { SUMMARY_WORDS, type SummaryWords } from '../../texts/documents.ts';
@@ -10,8 +10,23 @@ export function summaryWords(request: FastifyRequest): SummaryWords {
   return inLang(request, SUMMARY_WORDS);
 }
 
+/** What a line of the summary reads of a document. */
+type Summed = Pick<
+  DocumentRecord,
+  | 'document_date'
+  | 'number'
+  | 'third_party_name'
+  | 'type'
+  | 'direction'
+  | 'amount_net'
+  | 'amount_vat'
+  | 'amount_gross'
+  | 'status'
+> &
+  Partial<Pick<DocumentRecord, 'is_credit_note'>>;
+
 /** One line per document; a value without a word of its own is written as stored. */
-export function summaryTable(words: SummaryWords, docs: readonly Row[]): Cell[][] {
+export function summaryTable(words: SummaryWords, docs: readonly Summed[]): Cell[][] {
   const said = (table: Readonly<Record<string, string>>, v: unknown) =>
     table[String(v ?? '')] ?? String(v ?? '');
   return [

@@ -2,7 +2,7 @@
 // scores, levels and reasons; merges (which a booked target may refuse), dismissed pairs.
 import type { FastifyRequest } from 'fastify';
 import { type CompanyAccess } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentImportRecord, DocumentRecord, DuplicateDismissalRecord } from '../../db/schema.ts';
 import { say } from '../../texts/say.ts';
 import { DUPLICATES } from '../../texts/documents.ts';
 import { centsOf } from '../../kit/amounts.ts';
@@ -88,8 +88,8 @@ export function compare(x: Facts, y: Facts): { score: number; reasons: string[] 
 }
 
 // A list answer compares every row of its page with the whole dossier: each row's facts are read once.
-export const factCache = new WeakMap<Row, Facts>();
-export function docFacts(d: Row): Facts {
+export const factCache = new WeakMap<DocumentRecord, Facts>();
+export function docFacts(d: DocumentRecord): Facts {
   let facts = factCache.get(d);
   if (!facts) {
     facts = factsOf(
@@ -104,7 +104,7 @@ export function docFacts(d: Row): Facts {
   return facts;
 }
 
-export function dismissed(a: CompanyAccess): Row[] {
+export function dismissed(a: CompanyAccess): DuplicateDismissalRecord[] {
   return a.res.list(a.scope, 'duplicate_dismissals');
 }
 
@@ -112,7 +112,12 @@ export function isDismissed(a: CompanyAccess, x: number, y: number): boolean {
   return dismissed(a).some((p) => (p.a === x && p.b === y) || (p.a === y && p.b === x));
 }
 
-export function documentCandidate(d: Row, score: number, reasons: string[], base: string | null): Candidate {
+export function documentCandidate(
+  d: DocumentRecord,
+  score: number,
+  reasons: string[],
+  base: string | null,
+): Candidate {
   return {
     file_url: base ? `${base}/documents/${d.id}/pdf` : null,
     type: 'document',
@@ -143,10 +148,10 @@ export function documentCandidate(d: Row, score: number, reasons: string[], base
  * the pool is indexed on both once, and a document is compared with those rows alone.
  */
 export interface PoolIndex {
-  byNumber: Map<string, Row[]>;
-  byAmountParty: Map<string, Row[]>;
+  byNumber: Map<string, DocumentRecord[]>;
+  byAmountParty: Map<string, DocumentRecord[]>;
 }
-export const poolIndexes = new WeakMap<readonly Row[], PoolIndex>();
+export const poolIndexes = new WeakMap<readonly DocumentRecord[], PoolIndex>();
 
 export function partyKeys(f: Facts): string[] {
   const keys: string[] = [];
@@ -156,11 +161,11 @@ export function partyKeys(f: Facts): string[] {
   return keys;
 }
 
-export function indexOfPool(pool: readonly Row[]): PoolIndex {
+export function indexOfPool(pool: readonly DocumentRecord[]): PoolIndex {
   let index = poolIndexes.get(pool);
   if (index) return index;
   index = { byNumber: new Map(), byAmountParty: new Map() };
-  const add = (map: Map<string, Row[]>, key: string, row: Row) => {
+  const add = (map: Map<string, DocumentRecord[]>, key: string, row: DocumentRecord) => {
     const list = map.get(key);
     if (list) list.push(row);
     else map.set(key, [row]);
@@ -174,9 +179,9 @@ export function indexOfPool(pool: readonly Row[]): PoolIndex {
   return index;
 }
 
-export function nearRows(pool: readonly Row[], mine: Facts): Set<Row> {
+export function nearRows(pool: readonly DocumentRecord[], mine: Facts): Set<DocumentRecord> {
   const index = indexOfPool(pool);
-  const near = new Set<Row>();
+  const near = new Set<DocumentRecord>();
   if (mine.number !== '') for (const row of index.byNumber.get(mine.number) ?? []) near.add(row);
   for (const key of partyKeys(mine)) for (const row of index.byAmountParty.get(key) ?? []) near.add(row);
   return near;
@@ -188,9 +193,9 @@ export function nearRows(pool: readonly Row[], mine: Facts): Set<Row> {
  */
 export function documentCandidates(
   a: CompanyAccess,
-  d: Row,
+  d: DocumentRecord,
   base: string | null = null,
-  pool: readonly Row[] = a.res.list(a.scope, 'documents'),
+  pool: readonly DocumentRecord[] = a.res.list(a.scope, 'documents'),
 ): Candidate[] {
   const mine = docFacts(d);
   const out: Candidate[] = [];
@@ -204,7 +209,11 @@ export function documentCandidates(
 }
 
 /** An import's candidates: those found at upload (other imports), and the documents its extraction matches. */
-export function importCandidates(a: CompanyAccess, r: Row, base: string | null = null): Candidate[] {
+export function importCandidates(
+  a: CompanyAccess,
+  r: DocumentImportRecord,
+  base: string | null = null,
+): Candidate[] {
   const stored = (Array.isArray(r.duplicates) ? (r.duplicates as Candidate[]) : []).filter(
     (c) => c.type === 'import' && a.res.get(a.scope, 'document_imports', c.id),
   );
@@ -230,7 +239,7 @@ export function importCandidates(a: CompanyAccess, r: Row, base: string | null =
 }
 
 /** What each strategy may do with a target; a booked document keeps its data. */
-export function mergeOptions(target: Row | null): Record<string, unknown>[] {
+export function mergeOptions(target: DocumentRecord | null): Record<string, unknown>[] {
   const booked = target?.status === 'booked';
   return ['attach_file', 'fill_missing', 'replace_data', 'replace_file'].map((strategy) => {
     const touches = strategy === 'fill_missing' || strategy === 'replace_data';
@@ -249,9 +258,9 @@ export type Answer = { status: number; body: unknown };
 export function intoDocument(
   a: CompanyAccess,
   request: FastifyRequest,
-  target: Row,
+  target: DocumentRecord,
   strategy: string,
-  source: Record<string, unknown>,
+  source: Partial<Pick<DocumentRecord, (typeof FILLABLE)[number]>>,
 ): Answer | null {
   if (!STRATEGIES.has(strategy))
     return { status: 422, body: { code: 'invalid_strategy', message: say(request, DUPLICATES.strategy) } };
@@ -264,7 +273,7 @@ export function intoDocument(
         merge_options: mergeOptions(target),
       },
     };
-  const changes: Record<string, unknown> = {};
+  const changes: Partial<DocumentRecord> = {};
   if (strategy === 'fill_missing')
     for (const k of FILLABLE)
       if ((target[k] ?? '') === '' && (source[k] ?? '') !== '') changes[k] = source[k];

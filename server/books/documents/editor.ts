@@ -1,7 +1,7 @@
 // The document editor: a document's header and lines to correct, checked, saved and booked in one go.
 import type { FastifyRequest } from 'fastify';
 import { intOf, type Body, type CompanyAccess } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentLine, DocumentRecord } from '../../db/schema.ts';
 import { linesOf } from './document_facts.ts';
 import { panelLines } from './document_lines.ts';
 import { bookDocumentRow, lineCents, type StoredLine } from './bulk.ts';
@@ -20,7 +20,7 @@ const CATEGORIES = new Set(['S', 'AE', 'K', 'E', 'Z', 'G', 'O']);
 const OFFERED_RATES = [0, 6, 12, 21];
 
 /** The offered rate nearest to the document's own VAT share. */
-function rateOf(d: Row): number {
+function rateOf(d: DocumentRecord): number {
   const net = centsOf(d.amount_net);
   if (net === 0) return 0;
   const share = (centsOf(d.amount_vat) * 100) / net;
@@ -28,9 +28,9 @@ function rateOf(d: Row): number {
 }
 
 /** The lines as saved, else rebuilt from the booked entry, else the document's own lines with their accounts. */
-function editorLines(a: CompanyAccess, d: Row): { lines: StoredLine[]; source: string | null } {
+function editorLines(a: CompanyAccess, d: DocumentRecord): { lines: StoredLine[]; source: string | null } {
   if (Array.isArray(d.editor_lines) && d.editor_lines.length > 0)
-    return { lines: d.editor_lines as StoredLine[], source: null };
+    return { lines: d.editor_lines, source: null };
   const rate = rateOf(d);
   const sign = centsOf(d.amount_net) < 0 ? -1 : 1;
   const entry =
@@ -63,7 +63,7 @@ function editorLines(a: CompanyAccess, d: Row): { lines: StoredLine[]; source: s
   }
   // The document's own lines, each on the account it came with or was given in the panel, so that a save
   // from the editor keeps that account rather than dropping it.
-  const accountOf = (l: Row) => {
+  const accountOf = (l: DocumentLine) => {
     const id = l.actual_account_id ?? l.recorded_account_id;
     return typeof id === 'number' && a.res.get(a.scope, 'accounts', id) ? id : null;
   };
@@ -108,7 +108,7 @@ function editorLines(a: CompanyAccess, d: Row): { lines: StoredLine[]; source: s
   };
 }
 
-export function editorJson(a: CompanyAccess, d: Row): Body {
+export function editorJson(a: CompanyAccess, d: DocumentRecord): Body {
   const party =
     typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
   const { lines, source } = editorLines(a, d);
@@ -168,8 +168,8 @@ function readLines(
 }
 
 /** The VAT code a line was reviewed with, while its rate is still the one the code gave. */
-function keptVatCode(d: Row, index: number, rate: number): number | null {
-  const before = Array.isArray(d.editor_lines) ? (d.editor_lines as Row[])[index] : undefined;
+function keptVatCode(d: DocumentRecord, index: number, rate: number): number | null {
+  const before = d.editor_lines?.[index];
   return before && before.vat_rate === rate && typeof before.vat_code_id === 'number'
     ? before.vat_code_id
     : null;
@@ -198,7 +198,7 @@ export function readEditorSave(
 export function saveEditor(
   a: CompanyAccess,
   request: FastifyRequest,
-  d: Row,
+  d: DocumentRecord,
   b: Body,
   lines: readonly StoredLine[],
 ): Body | null {
@@ -217,11 +217,12 @@ export function saveEditor(
     d.id,
     {
       number: typeof b.number === 'string' && b.number.trim() !== '' ? b.number.trim() : (d.number ?? null),
-      document_date: b.document_date,
-      due_date: b.due_date ?? null,
+      // The header as readEditorSave checked it.
+      document_date: b.document_date as string,
+      due_date: (b.due_date as string | null | undefined) ?? null,
       subject: typeof b.subject === 'string' ? b.subject.trim() : d.subject,
       communication: typeof b.communication === 'string' ? b.communication.trim() : d.communication,
-      vat_regime: b.vat_regime,
+      vat_regime: b.vat_regime as string,
       editor_lines: kept,
       // The panel's copy follows, so that a booking from the row books these lines too.
       lines: panelLines(

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
 import type { ServiceContext } from '../../context.ts';
 import type { Body, CompanyAccess, Query } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentRecord } from '../../db/schema.ts';
 import { documentFilter, documentPdf } from './lists.ts';
 import { byDate, impliedRate } from './bulk.ts';
 import { keptVatOf } from '../entries/document_booking.ts';
@@ -41,7 +41,7 @@ function queryFromBody(b: Body): Query {
 const textOr = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
 
 /** A document's VAT per rate in cents without sign: its kept breakdown, else one rate read from its totals. */
-function ratesOf(d: Row): UblRate[] {
+function ratesOf(d: DocumentRecord): UblRate[] {
   const kept = keptVatOf(d);
   if (kept)
     return [...kept]
@@ -53,7 +53,7 @@ function ratesOf(d: Row): UblRate[] {
 }
 
 /** A UBL invoice or credit note of the document, its file embedded; null when Peppol cannot carry it. */
-function ublOf(a: CompanyAccess, d: Row, file: KeptFile | null): Uint8Array | null {
+function ublOf(a: CompanyAccess, d: DocumentRecord, file: KeptFile | null): Uint8Array | null {
   const c = a.company;
   const own: UblParty = {
     name: String(c.name ?? ''),
@@ -97,7 +97,7 @@ function ublOf(a: CompanyAccess, d: Row, file: KeptFile | null): Uint8Array | nu
 }
 
 /** One entry name per document: its number made safe, its id when two share a number. */
-function stemOf(d: Row, used: Set<string>): string {
+function stemOf(d: DocumentRecord, used: Set<string>): string {
   const base = String(d.number ?? `document-${d.id}`).replace(/[\\/:*?"<>|\s]+/g, '_') || `document-${d.id}`;
   const stem = used.has(base) ? `${base}-${d.id}` : base;
   used.add(stem);
@@ -110,7 +110,7 @@ const safeName = (name: string) => name.replace(/[\\/:*?"<>|]+/g, '_');
 export function documentsZip(
   ctx: ServiceContext,
   a: CompanyAccess,
-  docs: readonly Row[],
+  docs: readonly DocumentRecord[],
   mode: string,
 ): Uint8Array {
   const files: Record<string, Uint8Array> = {};

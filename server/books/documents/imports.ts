@@ -5,7 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
 import { given, type CompanyAccess, type Query } from '../../resources/http.ts';
-import { paginate, type Page, type Row } from '../../resources/resource_store.ts';
+import { paginate, type Page } from '../../resources/resource_store.ts';
+import type { DocumentImportRecord } from '../../db/schema.ts';
 import type { FileRef } from '../../store.ts';
 import { emptyProposal, pdfText, proposalFromText, withKnownSupplier } from './pdf_analysis.ts';
 import { readUbl, ublRefusalText } from './ubl_reader.ts';
@@ -91,7 +92,11 @@ export function analysisOf(
   return extractedOf(a, { name, data });
 }
 
-export function importJson(request: FastifyRequest, a: CompanyAccess, r: Row): Record<string, unknown> {
+export function importJson(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  r: DocumentImportRecord,
+): Record<string, unknown> {
   const { version: _v, started_ms: _s, outcome: _o, sha: _h, uploaded_by: _u, ...fields } = r;
   const host = request.headers.host ?? 'localhost';
   const base = `${request.protocol}://${host}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
@@ -99,12 +104,16 @@ export function importJson(request: FastifyRequest, a: CompanyAccess, r: Row): R
 }
 
 /** Moves an analysing import along its steps by the service's clock; the row is stored only when it changed. */
-export function advance(ctx: ServiceContext, a: CompanyAccess, r: Row): Row {
+export function advance(
+  ctx: ServiceContext,
+  a: CompanyAccess,
+  r: DocumentImportRecord,
+): DocumentImportRecord {
   if (r.status !== 'analyzing' || typeof r.started_ms !== 'number') return r;
   const elapsed = ctx.store.clock.now() - r.started_ms;
-  let changes: Record<string, unknown>;
+  let changes: Partial<DocumentImportRecord>;
   if (elapsed >= ANALYSIS_MS) {
-    const outcome = r.outcome as { status: string; error?: string | null };
+    const outcome = r.outcome as NonNullable<DocumentImportRecord['outcome']>;
     changes = {
       status: outcome.status,
       step: 'done',
@@ -132,9 +141,9 @@ async function createImports(
   a: CompanyAccess,
   batchId: string,
   files: readonly Incoming[],
-): Promise<Row[]> {
-  const created: Row[] = [];
-  const add = (file: Incoming, asked: Record<string, unknown>) => {
+): Promise<DocumentImportRecord[]> {
+  const created: DocumentImportRecord[] = [];
+  const add = (file: Incoming, asked: Partial<DocumentImportRecord>) => {
     // A file the dossier has no room left for is refused in its own row; the others go on.
     const room = asked.status === 'error' ? null : ctx.store.files.room(a.scope);
     const fields =
@@ -221,7 +230,7 @@ async function plan(
   a: CompanyAccess,
   request: FastifyRequest,
   file: Incoming,
-): Promise<Record<string, unknown>> {
+): Promise<Partial<DocumentImportRecord>> {
   const sha = createHash('sha256').update(file.data).digest('hex');
   if (!readable(file.name, file.data))
     return { sha, outcome: { status: 'error', error: say(request, IMPORTS.unreadable) } };
@@ -271,7 +280,7 @@ async function plan(
   };
 }
 
-function startAnalysis(ctx: ServiceContext, a: CompanyAccess, r: Row): Row {
+function startAnalysis(ctx: ServiceContext, a: CompanyAccess, r: DocumentImportRecord): DocumentImportRecord {
   if (!r.outcome) return r;
   return (
     a.res.update(a.scope, 'document_imports', r.id, {
@@ -341,18 +350,30 @@ export const ENGINES = [
 ] as const;
 
 /** One import of the dossier, moved along its analysis; null when there is none. */
-export function importOf(ctx: ServiceContext, a: CompanyAccess, id: number | null): Row | null {
+export function importOf(
+  ctx: ServiceContext,
+  a: CompanyAccess,
+  id: number | null,
+): DocumentImportRecord | null {
   const r = id === null ? null : a.res.get(a.scope, 'document_imports', id);
   return r ? advance(ctx, a, r) : null;
 }
 
 /** Starts the analysis of a queued import; one already under way or done stands as it is. */
-export function processImport(ctx: ServiceContext, a: CompanyAccess, r: Row): Row {
+export function processImport(
+  ctx: ServiceContext,
+  a: CompanyAccess,
+  r: DocumentImportRecord,
+): DocumentImportRecord {
   return r.status === 'queued' ? startAnalysis(ctx, a, r) : r;
 }
 
 /** Runs the analysis again, except for an import under way, kept or expanded. */
-export function retryImport(ctx: ServiceContext, a: CompanyAccess, r: Row): Row {
+export function retryImport(
+  ctx: ServiceContext,
+  a: CompanyAccess,
+  r: DocumentImportRecord,
+): DocumentImportRecord {
   return r.status === 'analyzing' || FINAL_KEPT.has(r.status as string) || r.status === 'expanded'
     ? r
     : startAnalysis(ctx, a, r);
@@ -363,7 +384,7 @@ export function removeImport(
   ctx: ServiceContext,
   request: FastifyRequest,
   a: CompanyAccess,
-  r: Row,
+  r: DocumentImportRecord,
 ): { status: number; body?: unknown } {
   if (FINAL_KEPT.has(r.status as string))
     return { status: 409, body: { code: 'import_locked', message: say(request, IMPORTS.locked) } };

@@ -2,7 +2,8 @@
 // answer, and the PDF drawn for a document that never had a file.
 import type { FastifyRequest } from 'fastify';
 import { given, intOf, type CompanyAccess, type Query } from '../../resources/http.ts';
-import { paginate, type Page, type Row } from '../../resources/resource_store.ts';
+import { paginate, type Page } from '../../resources/resource_store.ts';
+import type { DocumentRecord } from '../../db/schema.ts';
 import { tinyPdf } from '../pdf.ts';
 import { documentExtras } from './document_facts.ts';
 import { centsOf } from '../../kit/amounts.ts';
@@ -10,8 +11,8 @@ import { centsOf } from '../../kit/amounts.ts';
 export function documentJson(
   request: FastifyRequest,
   a: CompanyAccess,
-  d: Row,
-  pool?: readonly Row[],
+  d: DocumentRecord,
+  pool?: readonly DocumentRecord[],
 ): Record<string, unknown> {
   const { version: _v, ...fields } = d;
   const host = request.headers.host ?? 'localhost';
@@ -25,7 +26,10 @@ export function documentJson(
 }
 
 /** The filter of the documents list; `skip` leaves one facet out, so that counts show what choosing it would give. */
-export function documentFilter(q: Query, skip: 'status' | 'type' | null = null): (d: Row) => boolean {
+export function documentFilter(
+  q: Query,
+  skip: 'status' | 'type' | null = null,
+): (d: DocumentRecord) => boolean {
   const direction = skip === 'type' ? null : given(q, 'direction');
   const status = skip === 'status' ? null : given(q, 'status');
   const type = skip === 'type' ? null : given(q, 'type');
@@ -42,8 +46,8 @@ export function documentFilter(q: Query, skip: 'status' | 'type' | null = null):
     if (type === 'receipts' && d.type !== 'receipt') return false;
     const haystack = `${String(d.number)} ${String(d.third_party_name)} ${String(d.subject ?? '')} ${String(d.communication ?? '')}`;
     if (search && !haystack.toLowerCase().includes(search)) return false;
-    if (from && (d.document_date as string) < from) return false;
-    if (to && (d.document_date as string) > to) return false;
+    if (from && d.document_date !== null && d.document_date < from) return false;
+    if (to && d.document_date !== null && d.document_date > to) return false;
     if (party !== null && d.third_party_id !== party) return false;
     if (min !== null && centsOf(d.amount_gross) < centsOf(min)) return false;
     if (max !== null && centsOf(d.amount_gross) > centsOf(max)) return false;
@@ -52,7 +56,7 @@ export function documentFilter(q: Query, skip: 'status' | 'type' | null = null):
 }
 
 /** Sort keys of the list header and the stored field each orders by. */
-const SORT_KEYS: Partial<Record<string, (d: Row) => string | number>> = {
+const SORT_KEYS: Partial<Record<string, (d: DocumentRecord) => string | number>> = {
   date: (d) => String(d.document_date ?? ''),
   due: (d) => String(d.due_date ?? ''),
   number: (d) => String(d.number ?? '').toLowerCase(),
@@ -62,10 +66,9 @@ const SORT_KEYS: Partial<Record<string, (d: Row) => string | number>> = {
 };
 
 /** Counts per status and per type of the rows the other filters keep. */
-function documentCounts(all: readonly Row[], q: Query): Record<string, number> {
+function documentCounts(all: readonly DocumentRecord[], q: Query): Record<string, number> {
   const counts: Record<string, number> = { pending: 0, booked: 0, ignored: 0, merged: 0 };
-  for (const d of all.filter(documentFilter(q, 'status')))
-    counts[d.status as string] = (counts[d.status as string] ?? 0) + 1;
+  for (const d of all.filter(documentFilter(q, 'status'))) counts[d.status] = (counts[d.status] ?? 0) + 1;
   const typed = all.filter(documentFilter(q, 'type'));
   counts.all_types = typed.length;
   counts.sale = typed.filter((d) => d.direction === 'sale').length;
@@ -83,9 +86,9 @@ export function documentsPage(
 ): Page<Record<string, unknown>> & { counts: Record<string, number> } {
   const all = a.res.list(a.scope, 'documents');
   const rows = all.filter(documentFilter(q));
-  const key: ((d: Row) => string | number) | undefined = SORT_KEYS[given(q, 'sort') ?? ''];
+  const key: ((d: DocumentRecord) => string | number) | undefined = SORT_KEYS[given(q, 'sort') ?? ''];
   // Without a sort the newest documents come first.
-  const by = key ?? ((d: Row) => String(d.document_date ?? ''));
+  const by = key ?? ((d: DocumentRecord) => String(d.document_date ?? ''));
   const dir = key && q.dir === 'asc' ? 1 : -1;
   rows.sort((x, y) => {
     const kx = by(x);
@@ -101,7 +104,7 @@ export function documentsPage(
 }
 
 /** The PDF of a document, drawn from its record (the same bytes at every request). */
-export function documentPdf(a: CompanyAccess, d: Row): Uint8Array {
+export function documentPdf(a: CompanyAccess, d: DocumentRecord): Uint8Array {
   const sale = d.direction === 'sale';
   return tinyPdf(`${sale ? 'Facture' : 'Facture fournisseur'} ${String(d.number)}`, [
     { text: sale ? (a.company.name as string) : String(d.third_party_name), size: 16, bold: true },

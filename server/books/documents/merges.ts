@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Body, CompanyAccess } from '../../resources/http.ts';
 import { intOf } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentImportRecord, DocumentRecord } from '../../db/schema.ts';
 import { say } from '../../texts/say.ts';
 import { DUPLICATES } from '../../texts/documents.ts';
 import {
@@ -16,27 +16,27 @@ import {
 } from './duplicates.ts';
 
 /** Sets a pair of documents aside as no duplicates, once. */
-export function dismissPair(a: CompanyAccess, d: Row, o: Row): void {
+export function dismissPair(a: CompanyAccess, d: DocumentRecord, o: DocumentRecord): void {
   if (!isDismissed(a, d.id, o.id))
     a.res.create(a.scope, 'duplicate_dismissals', { a: d.id, b: o.id }, { userId: a.auth.user.id });
 }
 
 /** An import's candidates, with the merges its best candidate allows. */
-export function importDuplicates(request: FastifyRequest, a: CompanyAccess, r: Row): Body {
+export function importDuplicates(request: FastifyRequest, a: CompanyAccess, r: DocumentImportRecord): Body {
   const duplicates = importCandidates(a, r, baseOf(request, a));
   const best = duplicates[0];
   const target = best?.type === 'document' ? a.res.get(a.scope, 'documents', best.id) : null;
   return { duplicates, merge_options: best ? mergeOptions(target) : [] };
 }
 
-export type Merged = { refused: Answer } | { merged: Row };
+export type Merged = { refused: Answer } | { merged: DocumentRecord };
 
 /** Merges document `d` into another, `target`, by the strategy; the target as it now stands. */
 export function mergeDocument(
   request: FastifyRequest,
   a: CompanyAccess,
-  d: Row,
-  target: Row,
+  d: DocumentRecord,
+  target: DocumentRecord,
   strategy: string,
 ): Merged {
   const refused = intoDocument(a, request, target, strategy, d);
@@ -52,10 +52,17 @@ export function mergeDocument(
 }
 
 export type ImportMerged =
-  { refused: Answer } | { import: Row | null; targetImport: Row } | { import: Row | null; document: Row };
+  | { refused: Answer }
+  | { import: DocumentImportRecord | null; targetImport: DocumentImportRecord }
+  | { import: DocumentImportRecord | null; document: DocumentRecord };
 
 /** Merges an import into the earlier import or the document the body names. */
-export function mergeImport(request: FastifyRequest, a: CompanyAccess, r: Row, b: Body): ImportMerged {
+export function mergeImport(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  r: DocumentImportRecord,
+  b: Body,
+): ImportMerged {
   const targetId = intOf(b.target_id);
   const strategy = String(b.strategy ?? '');
   const missing = { status: 404, body: { code: 'not_found', message: say(request, DUPLICATES.same) } };
@@ -73,11 +80,13 @@ export function mergeImport(request: FastifyRequest, a: CompanyAccess, r: Row, b
   }
   const target = targetId === null ? null : a.res.get(a.scope, 'documents', targetId);
   if (!target) return { refused: missing };
-  const x = (r.extracted ?? {}) as Record<string, unknown>;
+  const x = r.extracted ?? {};
+  // The review keeps whatever the client sent: only texts go into the document's fields.
+  const textOf = (v: unknown) => (typeof v === 'string' ? v : null);
   const refused = intoDocument(a, request, target, strategy, {
-    number: x.number,
-    due_date: x.due_date,
-    communication: x.structured_communication ?? null,
+    number: textOf(x.number),
+    due_date: textOf(x.due_date),
+    communication: textOf(x.structured_communication),
   });
   if (refused) return { refused };
   const done = a.res.update(

@@ -2,7 +2,13 @@
 // creates the document (and, on request, books it), refused while a duplicate stands unsettled.
 import type { FastifyRequest } from 'fastify';
 import { text, type Body, type CompanyAccess } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type {
+  Collection,
+  DocumentEditorLine,
+  DocumentImportRecord,
+  DocumentLine,
+  ThirdPartyRecord,
+} from '../../db/schema.ts';
 import { bookDocumentEntry } from './actions.ts';
 import { reviewedVat } from '../entries/document_booking.ts';
 import { linesWithoutAccount } from './document_facts.ts';
@@ -11,7 +17,6 @@ import { importJson } from './imports.ts';
 import { say } from '../../texts/say.ts';
 import { IMPORT_REVIEW } from '../../texts/documents.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
-import type { Collection } from '../../db/schema.ts';
 
 /** The states in which an import still waits for its review. */
 const PENDING = new Set(['ready', 'needs_review', 'duplicate']);
@@ -98,13 +103,13 @@ function storedLines(
   docId: number,
   lines: readonly Line[],
   signed: (c: number) => number,
-): { lines: Row[]; editor: Row[] } {
+): { lines: DocumentLine[]; editor: DocumentEditorLine[] } {
   const panel = panelLines(
     a,
     docId,
     lines.map((l) => ({ ...l, net: signed(l.net) })),
   );
-  const editor = lines.map((l) => {
+  const editor = lines.map((l): DocumentEditorLine => {
     // The editor computes a line's net from its quantity and price: where those do not give the reviewed
     // net, the line is kept as one unit at that net.
     const priced =
@@ -119,11 +124,11 @@ function storedLines(
       account_id: l.accountId,
       vat_code_id: l.vatCodeId,
     };
-  }) as unknown as Row[];
+  });
   return { lines: panel, editor };
 }
 
-function newParty(a: CompanyAccess, f: Body, sale: boolean): Row {
+function newParty(a: CompanyAccess, f: Body, sale: boolean): ThirdPartyRecord {
   const prefix = sale ? 'C' : 'F';
   const used = a.res.list(a.scope, 'third_parties', (p) => String(p.code ?? '').startsWith(prefix)).length;
   const str = (k: string) =>
@@ -161,7 +166,7 @@ function newParty(a: CompanyAccess, f: Body, sale: boolean): Row {
 export function validate(
   request: FastifyRequest,
   a: CompanyAccess,
-  imp: Row,
+  imp: DocumentImportRecord,
   b: Body,
 ): { status: number; body: unknown } {
   if (!PENDING.has(imp.status as string))
@@ -332,7 +337,7 @@ export function validate(
 export function saveReview(
   request: FastifyRequest,
   a: CompanyAccess,
-  r: Row,
+  r: DocumentImportRecord,
   b: Body,
 ): { status: number; body: unknown } {
   if (!PENDING.has(r.status as string))
@@ -343,7 +348,12 @@ export function saveReview(
       body: { message: text(request, 'required'), errors: { extracted: [text(request, 'required')] } },
     };
   const row =
-    a.res.update(a.scope, 'document_imports', r.id, { extracted: b.extracted }, { userId: a.auth.user.id }) ??
-    r;
+    a.res.update(
+      a.scope,
+      'document_imports',
+      r.id,
+      { extracted: b.extracted as Body },
+      { userId: a.auth.user.id },
+    ) ?? r;
   return { status: 200, body: { data: importJson(request, a, row) } };
 }

@@ -1,4 +1,6 @@
 // Checks and merging of a dossier's settings document as the settings view saves it.
+import { DOSSIER_SETTINGS } from '../../texts/dossiers.ts';
+import { say, type Audience } from '../../texts/say.ts';
 import { isCalendarDate } from '../../validate.ts';
 
 type Json = Record<string, unknown>;
@@ -7,7 +9,7 @@ const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Field errors of a settings change, keyed "<section>.<sub-form>.<field>" as the view looks them up. */
-export function settingsErrors(settings: unknown): Record<string, string[]> {
+export function settingsErrors(settings: unknown, to: Audience): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   if (!isMap(settings)) return errors;
   const walk = (path: string, value: unknown) => {
@@ -16,49 +18,50 @@ export function settingsErrors(settings: unknown): Record<string, string[]> {
       const key = path === '' ? k : `${path}.${k}`;
       if (isMap(v)) walk(key, v);
       else if (k === 'email' && typeof v === 'string' && v !== '' && !EMAIL.test(v))
-        errors[key] = ['Adresse e-mail invalide.'];
+        errors[key] = [say(to, DOSSIER_SETTINGS.email_invalid)];
       else if (
         k === 'enterprise_number' &&
         typeof v === 'string' &&
         v !== '' &&
         v.replace(/\D/g, '').length !== 10
       )
-        errors[key] = ["Numéro d'entreprise invalide (10 chiffres)."];
+        errors[key] = [say(to, DOSSIER_SETTINGS.enterprise_invalid)];
     }
   };
   walk('', settings);
-  Object.assign(errors, accountantErrors(settings));
+  Object.assign(errors, accountantErrors(settings, to));
   return errors;
 }
 
 /** Checks of the members the accountant settings write: dates, e-mail addresses, languages and bounded numbers. */
-function accountantErrors(settings: Json): Record<string, string[]> {
+function accountantErrors(settings: Json, to: Audience): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   const at = (path: string): unknown =>
     path.split('.').reduce<unknown>((v, k) => (isMap(v) ? v[k] : undefined), settings);
   const given = (path: string) => at(path) !== undefined && at(path) !== null;
   for (const path of ['annual_accounts.contact_email', 'contact_email']) {
     const v = at(path);
-    if (given(path) && (typeof v !== 'string' || !EMAIL.test(v))) errors[path] = ['Adresse e-mail invalide.'];
+    if (given(path) && (typeof v !== 'string' || !EMAIL.test(v)))
+      errors[path] = [say(to, DOSSIER_SETTINGS.email_invalid)];
   }
   for (const path of ['annual_accounts.articles_filing_date', 'annual_accounts.general_meeting_date']) {
     const v = at(path);
-    if (given(path) && !isCalendarDate(v)) errors[path] = ['Date invalide (AAAA-MM-JJ).'];
+    if (given(path) && !isCalendarDate(v)) errors[path] = [say(to, DOSSIER_SETTINGS.date_invalid)];
   }
   const language = at('annual_accounts.language');
   if (given('annual_accounts.language') && !['fr', 'nl', 'de'].includes(String(language)))
-    errors['annual_accounts.language'] = ['Langue invalide (fr, nl ou de).'];
+    errors['annual_accounts.language'] = [say(to, DOSSIER_SETTINGS.language_invalid)];
   const bounded = (path: string, min: number, max: number, whole: boolean, message: string) => {
     const v = at(path);
     if (given(path) && (typeof v !== 'number' || v < min || v > max || (whole && !Number.isInteger(v))))
       errors[path] = [message];
   };
-  bounded('annual_accounts.employees', 0, 1_000_000, false, 'Nombre de travailleurs invalide.');
-  bounded('vat_rounding_tolerance_cents', 0, 100, true, 'Tolérance entre 0 et 100 centimes.');
-  bounded('vat_prorata.provisional_pct', 0, 100, false, 'Pourcentage entre 0 et 100.');
-  bounded('vat_prorata.pct', 0, 100, false, 'Pourcentage entre 0 et 100.');
-  bounded('vat_prorata.year', 2000, 2100, true, 'Année invalide.');
-  bounded('corporate_tax.car_non_deductible_pct', 0, 100, false, 'Pourcentage entre 0 et 100.');
+  bounded('annual_accounts.employees', 0, 1_000_000, false, say(to, DOSSIER_SETTINGS.employees_invalid));
+  bounded('vat_rounding_tolerance_cents', 0, 100, true, say(to, DOSSIER_SETTINGS.tolerance_range));
+  bounded('vat_prorata.provisional_pct', 0, 100, false, say(to, DOSSIER_SETTINGS.percent_range));
+  bounded('vat_prorata.pct', 0, 100, false, say(to, DOSSIER_SETTINGS.percent_range));
+  bounded('vat_prorata.year', 2000, 2100, true, say(to, DOSSIER_SETTINGS.year_invalid));
+  bounded('corporate_tax.car_non_deductible_pct', 0, 100, false, say(to, DOSSIER_SETTINGS.percent_range));
   return errors;
 }
 

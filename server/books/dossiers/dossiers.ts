@@ -198,7 +198,7 @@ function openDossier(
 export function datedCounts(res: ResourceStore, scope: string, source: string) {
   const dated =
     source === 'bank'
-      ? res.list(scope, 'bank_transactions').map((r) => r.value_date as string)
+      ? res.list(scope, 'bank_transactions').flatMap((r) => (r.value_date === null ? [] : [r.value_date]))
       : source === 'documents'
         ? res.list(scope, 'documents').map((r) => r.document_date as string)
         : res.list(scope, 'entries').map((r) => r.entry_date as string);

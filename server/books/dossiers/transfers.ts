@@ -1,29 +1,25 @@
 // A dossier's transfer between firms: invited by code, claimed by the receiving firm, then accepted
 // (carried out at once) or refused.
-import type { ResourceStore, Row } from '../../resources/resource_store.ts';
+import type { ResourceStore } from '../../resources/resource_store.ts';
+import type { DossierTransferRecord, FirmRef } from '../../db/schema.ts';
 
-export interface FirmRef {
-  public_token: string;
-  name: string;
-}
+export type { FirmRef };
 
-const firmToken = (v: unknown) => (v as FirmRef | null)?.public_token ?? null;
-
-function recordFor(row: Row, firm: string) {
-  const incoming = firmToken(row.to_firm) === firm;
+function recordFor(row: DossierTransferRecord, firm: string) {
+  const incoming = row.to_firm?.public_token === firm;
   return {
     token: row.token,
     direction: incoming ? 'incoming' : 'outgoing',
     status: row.status,
     shop_name: row.shop_name,
     shop_vat: row.shop_vat,
-    from_name: (row.from_firm as FirmRef | null)?.name ?? null,
-    to_name: (row.to_firm as FirmRef | null)?.name ?? null,
+    from_name: row.from_firm.name,
+    to_name: row.to_firm?.name ?? null,
     requested_by: row.requested_by,
     requested_at: row.requested_at,
     completed_at: row.completed_at,
     effective_on: row.effective_on,
-    include_messenger: row.include_messenger === true,
+    include_messenger: row.include_messenger,
   };
 }
 
@@ -33,7 +29,8 @@ export function transfersOf(res: ResourceStore, firm: string) {
     .list(
       'all',
       'dossier_transfers',
-      (r) => r.status !== 'invited' && (firmToken(r.to_firm) === firm || firmToken(r.from_firm) === firm),
+      (r) =>
+        r.status !== 'invited' && (r.to_firm?.public_token === firm || r.from_firm.public_token === firm),
     )
     .map((r) => recordFor(r, firm));
 }
@@ -43,7 +40,7 @@ export function claimTransfer(res: ResourceStore, code: string, firm: FirmRef, u
   const row = res.list(
     'all',
     'dossier_transfers',
-    (r) => r.status === 'invited' && String(r.code ?? '').toUpperCase() === code,
+    (r) => r.status === 'invited' && (r.code ?? '').toUpperCase() === code,
   )[0];
   if (!row) return false;
   res.update('all', 'dossier_transfers', row.id, { status: 'pending', to_firm: firm }, { userId });
@@ -51,16 +48,21 @@ export function claimTransfer(res: ResourceStore, code: string, firm: FirmRef, u
 }
 
 /** A transfer waiting on the firm's answer, by its token; any status. */
-export function incomingTransfer(res: ResourceStore, token: string, firm: string): Row | null {
+export function incomingTransfer(
+  res: ResourceStore,
+  token: string,
+  firm: string,
+): DossierTransferRecord | null {
   return (
-    res.list('all', 'dossier_transfers', (r) => r.token === token && firmToken(r.to_firm) === firm)[0] ?? null
+    res.list('all', 'dossier_transfers', (r) => r.token === token && r.to_firm?.public_token === firm)[0] ??
+    null
   );
 }
 
 /** Answers a pending transfer: accepting moves the dossier to the firm at once. */
 export function answerTransfer(
   res: ResourceStore,
-  row: Row,
+  row: DossierTransferRecord,
   action: 'accept' | 'refuse',
   firm: FirmRef,
   userId: number,

@@ -2,6 +2,9 @@
 import { strToU8, zipSync } from 'fflate';
 import type { Body } from '../../resources/http.ts';
 import { daysBetween } from '../../kit/days.ts';
+import type { Lang } from '../../kit/lang.ts';
+import { ENTRY_EXPORT_HEADER } from '../../texts/entries.ts';
+import { inLang } from '../../texts/say.ts';
 
 /** A day written as a date: a real date cell in a workbook, its "YYYY-MM-DD" text in a CSV file. */
 export interface DateCell {
@@ -20,22 +23,9 @@ export function dateSerial(day: string): number {
   return daysBetween('1899-12-30', day);
 }
 
-export const EXPORT_HEADER = [
-  'Journal',
-  'N°',
-  'Date',
-  'Libellé',
-  'Tiers',
-  'Référence',
-  'Compte',
-  'Libellé du compte',
-  'Débit',
-  'Crédit',
-] as const;
-
 /** The header and one row per line of every entry, amounts as numbers. */
-export function exportTable(entries: readonly Record<string, unknown>[]): Cell[][] {
-  const rows: Cell[][] = [[...EXPORT_HEADER]];
+export function exportTable(entries: readonly Record<string, unknown>[], lang: Lang): Cell[][] {
+  const rows: Cell[][] = [[...inLang(lang, ENTRY_EXPORT_HEADER)]];
   for (const e of entries) {
     const journal = (e.journal ?? {}) as Body;
     const party = (e.third_party ?? null) as Body | null;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { text, type Body, type CompanyAccess } from '../../resources/http.ts';
-import { type Row } from '../../resources/resource_store.ts';
+import type { RecurringEntryRecord } from '../../db/schema.ts';
 import { book, type NewLine } from './booking.ts';
 import { entryLinesOf, isCalendarDate, sayer } from '../../validate.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
@@ -61,7 +61,7 @@ export function check(
   request: FastifyRequest,
   f: Body,
   creating: boolean,
-  current: Row | null,
+  current: RecurringEntryRecord | null,
 ): Record<string, string[]> | null {
   const errors: Record<string, string[]> = {};
   const has = (k: string) => creating || k in f;
@@ -143,8 +143,8 @@ export function pick(body: Body): Body {
 }
 
 /** A template as the client reads it: its journal, third party and line accounts joined in. */
-export function templateJson(a: CompanyAccess, row: Row): Record<string, unknown> {
-  const journal = a.res.get(a.scope, 'journals', row.journal_id as number);
+export function templateJson(a: CompanyAccess, row: RecurringEntryRecord): Record<string, unknown> {
+  const journal = a.res.get(a.scope, 'journals', row.journal_id);
   const party =
     typeof row.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', row.third_party_id) : null;
   const accounts = new Map(a.res.list(a.scope, 'accounts').map((r) => [r.id, r]));
@@ -155,7 +155,7 @@ export function templateJson(a: CompanyAccess, row: Row): Record<string, unknown
       ? { id: journal.id, code: journal.code, label: journal.label, type: journal.type }
       : null,
     third_party: party ? { id: party.id, name: party.name } : null,
-    lines: (row.lines as NewLine[]).map((l) => {
+    lines: row.lines.map((l) => {
       const account = accounts.get(l.account_id);
       return { ...l, account_number: account?.number ?? null, account_label: account?.label ?? null };
     }),
@@ -172,15 +172,12 @@ export interface Generated {
 export function generate(
   a: CompanyAccess,
   request: FastifyRequest,
-  template: Row,
+  template: RecurringEntryRecord,
   dates: readonly string[],
 ): Generated {
   const entries: Record<string, unknown>[] = [];
-  const frequency = template.frequency as Frequency;
-  const anchor =
-    typeof template.anchor_day === 'number'
-      ? template.anchor_day
-      : Number(String(template.next_date).slice(8, 10));
+  const frequency = template.frequency;
+  const anchor = template.anchor_day ?? Number(template.next_date.slice(8, 10));
   const today = a.res.nowIso().slice(0, 10);
   let refusal: Generated['refusal'] = null;
   for (const date of dates) {
@@ -191,7 +188,7 @@ export function generate(
       label: template.label,
       reference: template.reference,
       third_party_id: party,
-      lines: (template.lines as NewLine[]).map((l) => ({ ...l, third_party_id: l.third_party_id ?? party })),
+      lines: template.lines.map((l) => ({ ...l, third_party_id: l.third_party_id ?? party })),
     });
     if (result.status !== 201) {
       refusal = result;
@@ -231,14 +228,8 @@ export function generateDue(a: CompanyAccess, request: FastifyRequest): { status
   const entries: Record<string, unknown>[] = [];
   let refusal: Generated['refusal'] = null;
   for (const t of a.res.list(a.scope, 'recurring_entries', (r) => r.is_active === true)) {
-    const anchor = typeof t.anchor_day === 'number' ? t.anchor_day : Number(String(t.next_date).slice(8, 10));
-    const dates = dueDates(
-      t.next_date as string,
-      t.frequency as Frequency,
-      anchor,
-      (t.end_date as string | null) ?? null,
-      today,
-    );
+    const anchor = t.anchor_day ?? Number(t.next_date.slice(8, 10));
+    const dates = dueDates(t.next_date, t.frequency, anchor, t.end_date ?? null, today);
     if (dates.length === 0) continue;
     const done = generate(a, request, t, dates);
     entries.push(...done.entries);
@@ -253,14 +244,14 @@ export function generateDue(a: CompanyAccess, request: FastifyRequest): { status
 export function generateNext(
   a: CompanyAccess,
   request: FastifyRequest,
-  template: Row,
+  template: RecurringEntryRecord,
 ): { status: number; body: unknown } {
   if (template.is_active !== true)
     return { status: 422, body: { code: 'inactive', message: say(request, RECURRING_TEXTS.inactive) } };
   const end = typeof template.end_date === 'string' ? template.end_date : null;
-  if (end !== null && (template.next_date as string) > end)
+  if (end !== null && template.next_date > end)
     return { status: 422, body: { code: 'ended', message: say(request, RECURRING_TEXTS.ended) } };
-  const done = generate(a, request, template, [template.next_date as string]);
+  const done = generate(a, request, template, [template.next_date]);
   if (done.refusal) return done.refusal;
   return { status: 200, body: { generated: done.entries.length, entries: done.entries } };
 }

@@ -4,7 +4,8 @@ import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
-import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
+import type { ExportJobAsk, ExportJobRecord } from '../../db/schema.ts';
 import type { Authenticated } from '../../session.ts';
 import { StorageQuotaExceeded, type FileRef, type Store } from '../../store.ts';
 import { logAccess } from '../access_log.ts';
@@ -32,21 +33,12 @@ export const jobScope = (userId: number) => `user:${userId}`;
 const text = (v: unknown): string =>
   typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v as number);
 
-/** What a job needs to be made later: the dossier and the user, read again when it runs. */
-interface JobAsk {
-  readonly company: string;
-  readonly kind: string;
-  readonly type: string;
-  readonly format: string;
-  readonly params: Record<string, string>;
-}
-
-function askOf(job: Row): JobAsk {
-  return job.ask as JobAsk;
-}
-
 /** The record as the client reads it: the stored ask and progress step stay inside. */
-export function wireJob(ctx: ServiceContext, request: FastifyRequest, job: Row): Record<string, unknown> {
+export function wireJob(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  job: ExportJobRecord,
+): Record<string, unknown> {
   const { ask: _ask, step: _step, dismissed: _d, downloaded_at, file_path, ...rest } = job;
   const done = job.status === 'done' && typeof file_path === 'string';
   return {
@@ -61,12 +53,12 @@ export async function advanceJob(
   ctx: ServiceContext,
   origin: ExportOrigin,
   auth: Authenticated,
-  job: Row,
-): Promise<Row> {
+  job: ExportJobRecord,
+): Promise<ExportJobRecord> {
   if (job.status !== 'queued' && job.status !== 'running') return job;
   const res = resources(ctx.store);
-  const scope = jobScope(Number(job.user_id));
-  const step = Number(job.step ?? 0) + 1;
+  const scope = jobScope(job.user_id);
+  const step = job.step + 1;
   if (step < STEPS.length) {
     return (
       res.update(scope, 'export_jobs', job.id, {
@@ -77,7 +69,7 @@ export async function advanceJob(
       }) ?? job
     );
   }
-  const ask = askOf(job);
+  const ask = job.ask;
   const failures = ctx.store.table(FAILURES);
   const failure = failures.get('next');
   if (failure && failure.times > 0) {
@@ -136,7 +128,7 @@ export async function advanceJob(
   );
 }
 
-function askOfJob(ask: JobAsk): ExportAsk {
+function askOfJob(ask: ExportJobAsk): ExportAsk {
   const { fiscal_year_id: year, from, to, ...params } = ask.params;
   return {
     type: ask.type,
@@ -151,7 +143,7 @@ function askOfJob(ask: JobAsk): ExportAsk {
 async function makeFile(
   origin: ExportOrigin,
   a: BooksOf,
-  ask: JobAsk,
+  ask: ExportJobAsk,
 ): Promise<{ name: string; bytes: Uint8Array } | null> {
   if (ask.kind === 'full-dossier') return fullDossierZip(origin, a, ask.params.fiscal_year_id ?? '');
   return exportFile(origin, a, askOfJob(ask));
@@ -166,8 +158,8 @@ export function failNextJobs(store: Store, message: string, times: number): void
 }
 
 // A token held to some dossiers follows the jobs of those only.
-export const heldBy = (auth: Authenticated, job: Row) =>
-  auth.companies === undefined || auth.companies.includes(text((job.ask as JobAsk | undefined)?.company));
+export const heldBy = (auth: Authenticated, job: ExportJobRecord) =>
+  auth.companies === undefined || auth.companies.includes(job.ask.company);
 
 /**
  * The job a body asks for, as its first record, or the fields in error (in the user's language): nothing is
@@ -177,7 +169,7 @@ export function askedJob(
   request: FastifyRequest,
   a: CompanyAccess,
   b: Record<string, unknown>,
-): { errors: Record<string, string[]> } | { job: Record<string, unknown> } {
+): { errors: Record<string, string[]> } | { job: Partial<ExportJobRecord> } {
   const kind = b.kind === 'full-dossier' ? 'full-dossier' : 'export';
   const rawParams =
     b.params !== null && typeof b.params === 'object' && !Array.isArray(b.params)
@@ -188,7 +180,7 @@ export function askedJob(
     if (v !== null && v !== undefined && typeof v !== 'object') params[k] = text(v);
   const type = kind === 'full-dossier' ? 'full-dossier' : text(b.type);
   const format = kind === 'full-dossier' ? 'zip' : text(b.format);
-  const ask: JobAsk = { company: text(a.company.public_token), kind, type, format, params };
+  const ask: ExportJobAsk = { company: text(a.company.public_token), kind, type, format, params };
   if (kind === 'full-dossier') {
     if (dossierYear(a, params.fiscal_year_id ?? '') === null)
       return { errors: { fiscal_year_id: [say(request, 'export_year')] } };

@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import { identifierErrors } from '../../resources/identifiers.ts';
 import { text, type Body } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { FirmRecord } from '../../db/schema.ts';
 import type { Store } from '../../store.ts';
 import type { FirmAccess } from '../../kit/firm_access.ts';
 import { firmJson, firmRow } from './team_json.ts';
@@ -39,7 +39,7 @@ const digits = (v: unknown): string => (typeof v === 'string' ? v.replace(/\D/g,
  */
 export function firmChanges(
   request: FastifyRequest,
-  row: Row,
+  row: FirmRecord,
   b: Body,
 ): { changes: Record<string, unknown> } | { errors: Record<string, string[]> } {
   const changes: Record<string, unknown> = {};
@@ -91,8 +91,8 @@ function delay(ms: number): Promise<void> {
 }
 
 /** The compliance settings after a save: the "aml" and "engagement_letter" maps it sends replace the kept ones. */
-export function complianceChanges(row: Row, b: Body): Record<string, unknown> | null {
-  let settings = (row.compliance_settings ?? {}) as Record<string, unknown>;
+export function complianceChanges(row: FirmRecord, b: Body): Record<string, unknown> | null {
+  let settings = row.compliance_settings ?? {};
   for (const extra of ['aml', 'engagement_letter'] as const) {
     if (Object.hasOwn(b, extra)) settings = { ...settings, [extra]: b[extra] };
   }
@@ -106,7 +106,7 @@ export function complianceChanges(row: Row, b: Body): Record<string, unknown> | 
 export async function syncFirm(
   store: Store,
   a: FirmAccess,
-  row: Row,
+  row: FirmRecord,
 ): Promise<Record<string, unknown> | null> {
   const busy = running.get(store) ?? new Set<string>();
   running.set(store, busy);

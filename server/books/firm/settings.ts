@@ -5,6 +5,7 @@ import { text, type Body } from '../../resources/http.ts';
 import { firmScope, type ResourceStore } from '../../resources/resource_store.ts';
 import { firmOfCompany } from '../../resources/member_reach.ts';
 import type { FirmAccess } from '../../kit/firm_access.ts';
+import type { IntegrationRecord } from '../../db/schema.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM_CONNECTION_TEST } from '../../texts/firm.ts';
 
@@ -33,7 +34,8 @@ export function cloudRows(res: ResourceStore, firm: string, userId: number) {
   const userRow = res.list(scope, 'cloud_sync', (r) => r.scope === 'user' && r.user_id === userId)[0] ?? null;
   const effective: Record<string, unknown> = { ...CLOUD_DEFAULTS };
   for (const row of [firmRow, userRow])
-    for (const k of Object.keys(CLOUD_DEFAULTS)) if (row && Object.hasOwn(row, k)) effective[k] = row[k];
+    for (const k of Object.keys(CLOUD_DEFAULTS) as CloudField[])
+      if (row && Object.hasOwn(row, k)) effective[k] = row[k];
   return { effective, firm: firmRow, user: userRow };
 }
 
@@ -130,7 +132,7 @@ export function saveWinauditor(
   if (Object.keys(errors).length > 0) return errors;
   // Only hints are kept, and whether the outside package would take the key (one starting with
   // "wrong" is refused): the stand-in never holds the firm's credentials.
-  const fields: Record<string, unknown> = {
+  const fields: Partial<IntegrationRecord> = {
     provider: 'winauditor',
     name: typeof b.name === 'string' ? b.name.trim() : (row?.name ?? ''),
   };

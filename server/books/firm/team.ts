@@ -11,6 +11,7 @@ import type { FirmAccess } from '../../kit/firm_access.ts';
 import { accountOf, assignedOf, firmCompanies, firmJson, firmRow, memberJson } from './team_json.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM } from '../../texts/firm.ts';
+import { RECORDS } from '../../texts/records.ts';
 import type { Store } from '../../store.ts';
 import { recordAudit } from '../audit.ts';
 import type { UserRow } from '../../db/rows.ts';
@@ -29,7 +30,10 @@ export interface Answer {
   body: unknown;
 }
 
-const notFoundAnswer: Answer = { status: 404, body: { message: 'Not found.' } };
+const notFoundAnswer = (request: FastifyRequest): Answer => ({
+  status: 404,
+  body: { code: 'not_found', message: say(request, RECORDS.not_found) },
+});
 
 /** Each dossier given to or taken from a member is written in that dossier's audit trail. */
 function auditAssignments(
@@ -107,7 +111,7 @@ function newAccount(
 ): UserRow {
   const table = users(store);
   const id = store.nextId('users');
-  const firmName = String(firmRow(a)?.name ?? a.firm);
+  const firmName = firmRow(a)?.name ?? a.firm;
   const user: UserRow = newUserRow({
     id,
     name: fields.name,
@@ -182,7 +186,7 @@ export function addMember(store: Store, a: FirmAccess, request: FastifyRequest, 
     { userId: a.auth.user.id },
   );
   syncAccount(store, a, row);
-  const firmName = String(firmRow(a)?.name ?? a.firm);
+  const firmName = firmRow(a)?.name ?? a.firm;
   sendMail(store, {
     to: email,
     subject: serviceSay(request, 'invite_mail_subject'),
@@ -218,12 +222,13 @@ export function memberChanges(b: Body): Record<string, unknown> {
 export function changeMember(
   store: Store,
   a: FirmAccess,
+  request: FastifyRequest,
   m: Row,
   changes: Record<string, unknown>,
   password: string,
 ): Answer {
   const row = a.res.update(a.scope, 'members', m.id, changes, { userId: a.auth.user.id });
-  if (!row) return notFoundAnswer;
+  if (!row) return notFoundAnswer(request);
   syncAccount(store, a, row);
   const user = accountOf(store, row);
   if (user && password !== '') {
@@ -298,7 +303,7 @@ export function assignDossiers(
     { userId: a.auth.user.id },
   );
   if (row) auditAssignments(store, a, request, row, before);
-  return row ? { status: 200, body: memberJson(store, a, row) } : notFoundAnswer;
+  return row ? { status: 200, body: memberJson(store, a, row) } : notFoundAnswer(request);
 }
 
 /** The members a dossier's team is to have, by user id with their role; null when a role is unknown. */
@@ -342,5 +347,5 @@ export function assignMembers(
     if (row) auditAssignments(store, a, request, row, assignedOf(m));
   }
   const row = firmRow(a);
-  return row ? { status: 200, body: firmJson(store, a, row) } : notFoundAnswer;
+  return row ? { status: 200, body: firmJson(store, a, row) } : notFoundAnswer(request);
 }

@@ -1,14 +1,14 @@
 import type { Store } from '../../store.ts';
 import { visibleCompanies } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import type { Frozen } from '../../db/schema.ts';
+import type { FirmRecord, Frozen } from '../../db/schema.ts';
 import { users } from '../../session.ts';
 import { canManage, type FirmAccess } from '../../kit/firm_access.ts';
 import type { UserRow } from '../../db/rows.ts';
 
 type Assigned = { public_token: string; role: string };
 
-export function firmRow(a: FirmAccess): Row | null {
+export function firmRow(a: FirmAccess): FirmRecord | null {
   return a.res.list('all', 'firms', (f) => f.public_token === a.firm)[0] ?? null;
 }
 
@@ -81,7 +81,7 @@ export function memberJson(store: Store, a: FirmAccess, m: Row): Record<string, 
   };
 }
 
-export function firmJson(store: Store, a: FirmAccess, row: Row): Record<string, unknown> {
+export function firmJson(store: Store, a: FirmAccess, row: FirmRecord): Record<string, unknown> {
   const members = a.res.list(a.scope, 'members');
   const companies = firmCompanies(a).map((c) => ({
     public_token: c.public_token,

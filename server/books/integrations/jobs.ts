@@ -15,6 +15,8 @@ import {
   winauditorOverview,
 } from './winauditor_file.ts';
 import type { Job } from '../../db/rows.ts';
+import { INTEGRATION_JOBS as J } from '../../texts/integrations.ts';
+import { say, type Audience } from '../../texts/say.ts';
 
 export const CONNECTORS = new Set(['winbooks', 'exact', 'horus', 'octopus']);
 export const ACTIONS: Record<'winauditor' | 'connector', readonly string[]> = {
@@ -113,34 +115,35 @@ export function outcomeOf(
   kind: string,
   action: string,
   documentId: number | null,
+  to: Audience,
 ): { ok: boolean; text: string } {
   const docs = documentsOf(a);
   const missing = compareWithFile(store, a).missing.length;
   switch (action) {
     case 'compare':
-      return { ok: true, text: `Comparaison terminée : ${missing} pièces manquent au logiciel comptable.` };
+      return { ok: true, text: say(to, J.compared, { n: missing }) };
     case 'send':
-      return { ok: true, text: `${missing} pièces envoyées au logiciel comptable.` };
+      return { ok: true, text: say(to, J.sent, { n: missing }) };
     case 'send_one': {
       const d = documentId === null ? null : docs.find((x) => x.id === documentId);
       return d
-        ? { ok: true, text: `Pièce ${String(d.number ?? d.id)} envoyée.` }
-        : { ok: false, text: 'Cette pièce n’existe pas dans le dossier.' };
+        ? { ok: true, text: say(to, J.sent_one, { number: String(d.number ?? d.id) }) }
+        : { ok: false, text: say(to, J.not_in_dossier) };
     }
     case 'scan':
-      return { ok: true, text: `Analyse terminée : ${accountantOnly(a).length} pièces à importer.` };
+      return { ok: true, text: say(to, J.scanned, { n: accountantOnly(a).length }) };
     default: {
       if (kind === 'winauditor') {
         const n = fileOf(store, a).imported
           ? 0
           : accountantOnlyEntries(a, compareWithFile(store, a).year).length;
-        return { ok: true, text: `${n} pièces du comptable importées.` };
+        return { ok: true, text: say(to, J.accountant_imported, { n }) };
       }
       // Documents of a closed year cannot come into the dossier.
       const blocked = accountantOnly(a).filter((i) => i.closed === true).length;
       return blocked > 0
-        ? { ok: false, text: `${blocked} pièce(s) appartiennent à un exercice clôturé : import interrompu.` }
-        : { ok: true, text: 'Import terminé.' };
+        ? { ok: false, text: say(to, J.closed_year, { n: blocked }) }
+        : { ok: true, text: say(to, J.imported) };
     }
   }
 }
@@ -175,7 +178,7 @@ export function queueJob(
 export const clockText = (ms: number) => new Date(ms).toISOString().slice(11, 19);
 
 /** Moves a job one step: queued, running (twice), then its end. */
-export function advance(job: Frozen<Job>, nowMs: number): Frozen<Job> {
+export function advance(job: Frozen<Job>, nowMs: number, to: Audience): Frozen<Job> {
   if (job.state === 'done' || job.state === 'error') return job;
   const polls = job.polls + 1;
   const at = clockText(nowMs);
@@ -185,8 +188,8 @@ export function advance(job: Frozen<Job>, nowMs: number): Frozen<Job> {
       polls,
       state: 'running',
       pct: 30,
-      label: 'Préparation…',
-      log: [...job.log, { at, msg: 'Tâche démarrée', status: 'ok' }],
+      label: say(to, J.preparing),
+      log: [...job.log, { at, msg: say(to, J.started), status: 'ok' }],
     };
   if (polls === 2)
     return {
@@ -194,8 +197,8 @@ export function advance(job: Frozen<Job>, nowMs: number): Frozen<Job> {
       polls,
       state: 'running',
       pct: 65,
-      label: 'Traitement des pièces…',
-      log: [...job.log, { at, msg: 'Pièces lues', status: 'ok' }],
+      label: say(to, J.processing),
+      log: [...job.log, { at, msg: say(to, J.read), status: 'ok' }],
     };
   return job.outcome.ok
     ? {
@@ -225,6 +228,7 @@ export function startJob(
   kind: string,
   action: string,
   documentId: number | null,
+  to: Audience,
 ): void {
   jobs(store).set(key, {
     action,
@@ -234,16 +238,21 @@ export function startJob(
     label: '',
     error: null,
     log: [],
-    outcome: outcomeOf(store, a, kind, action, documentId),
+    outcome: outcomeOf(store, a, kind, action, documentId, to),
     documentId,
   });
 }
 
 /** Moves the connection's job one step and tells where it stands; what it changes is applied as it ends. */
-export function progressOf(store: Store, a: CompanyAccess, key: string): Record<string, unknown> {
+export function progressOf(
+  store: Store,
+  a: CompanyAccess,
+  key: string,
+  to: Audience,
+): Record<string, unknown> {
   const job = jobs(store).get(key);
   if (!job) return { state: 'idle', pct: 0, label: '', log: [] };
-  const next = advance(job, store.clock.now());
+  const next = advance(job, store.clock.now(), to);
   jobs(store).set(key, next);
   if (next.state === 'done' && job.state !== 'done') applyEnd(store, a, next, store.clock.now());
   return {

@@ -3,11 +3,11 @@
 import type { FastifyRequest } from 'fastify';
 import { zipSync } from 'fflate';
 import type { CompanyAccess } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentRecord } from '../../db/schema.ts';
 import { unseal } from '../../seal.ts';
 import { newSecret } from '../../session.ts';
 import type { Store } from '../../store.ts';
-import { say } from '../../texts/say.ts';
+import { say, type Audience } from '../../texts/say.ts';
 import { INTEGRATION_TESTS } from '../../texts/integrations.ts';
 import { langOf } from '../../kit/lang.ts';
 import {
@@ -41,7 +41,7 @@ function recordRun(store: Store, t: Target, run: Run): void {
 }
 
 /** The documents of the dossier, newest first, as the connectors list them. */
-function documentsOf(a: CompanyAccess): Row[] {
+function documentsOf(a: CompanyAccess): DocumentRecord[] {
   return a.res
     .list(a.scope, 'documents', (d) => d.status !== 'merged' && d.status !== 'ignored')
     .sort(
@@ -49,14 +49,15 @@ function documentsOf(a: CompanyAccess): Row[] {
     );
 }
 
-const dayOf = (d: Row) => (typeof d.document_date === 'string' ? d.document_date : '');
-const numberOf = (d: Row) => String(d.number ?? d.file_name ?? `DOC-${d.id}`);
+const dayOf = (d: DocumentRecord) => (typeof d.document_date === 'string' ? d.document_date : '');
+const numberOf = (d: DocumentRecord) => String(d.number ?? d.file_name ?? `DOC-${d.id}`);
 
 /** What one synchronisation reports, from the dossier's own books. */
 export function summaryOf(
   t: Target,
   c: Connection,
   nowMs: number,
+  to: Audience,
 ): { summary: Record<string, unknown>; status: Run['status']; message: string | null } {
   const figures = bookFigures(t.a);
   const docs = documentsOf(t.a);
@@ -90,7 +91,11 @@ export function summaryOf(
       };
     case 'octopus':
       if (unseal(c.config.password) === 'wrong')
-        return { summary: {}, status: 'error', message: 'Octopus a refusé les identifiants du client.' };
+        return {
+          summary: {},
+          status: 'error',
+          message: say(to, INTEGRATION_TESTS.refused, { name: 'Octopus' }),
+        };
       break;
     default:
       break;

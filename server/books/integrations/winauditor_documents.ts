@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { type CompanyAccess } from '../../resources/http.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS, WINAUDITOR_DOCUMENTS } from '../../texts/integrations.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentRecord } from '../../db/schema.ts';
 import type { Store } from '../../store.ts';
 import { connectionOf, definitionOf } from './catalogue.ts';
 import {
@@ -31,9 +31,9 @@ export type Queue = (
 ) => boolean;
 
 /** A take-over fails for one held, unbooked document in three: its account is missing from the chart. */
-export const failsTakeOver = (d: Row) => heldAtStart(d) && d.status !== 'booked' && d.id % 3 === 0;
+export const failsTakeOver = (d: DocumentRecord) => heldAtStart(d) && d.status !== 'booked' && d.id % 3 === 0;
 
-export const accountOf = (d: Row) =>
+export const accountOf = (d: DocumentRecord) =>
   d.direction === 'sale'
     ? { account: '700000', label: 'Ventes de marchandises' }
     : { account: '604000', label: 'Achats de marchandises' };

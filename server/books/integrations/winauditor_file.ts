@@ -3,6 +3,7 @@
 // overviews compare the dossier's documents with it; the jobs change what it holds.
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentRecord } from '../../db/schema.ts';
 import type { Store } from '../../store.ts';
 import type { Frozen } from '../../db/schema.ts';
 import { keyOf } from './catalogue.ts';
@@ -28,7 +29,7 @@ export function saveFile(store: Store, a: CompanyAccess, f: Frozen<FileState>): 
 }
 
 /** The type key of a document in the file's inboxes. */
-export function typeOf(d: Row): 'invoices' | 'purchases' | 'credit-notes' {
+export function typeOf(d: DocumentRecord): 'invoices' | 'purchases' | 'credit-notes' {
   if (d.is_credit_note === true) return 'credit-notes';
   return d.direction === 'sale' ? 'invoices' : 'purchases';
 }
@@ -52,7 +53,7 @@ function openYear(a: CompanyAccess): string {
   return open.sort()[0] ?? String(new Date().getUTCFullYear());
 }
 
-function documentsOfYear(a: CompanyAccess, year: string): Row[] {
+function documentsOfYear(a: CompanyAccess, year: string): DocumentRecord[] {
   return a.res
     .list(
       a.scope,
@@ -67,7 +68,7 @@ function documentsOfYear(a: CompanyAccess, year: string): Row[] {
 }
 
 /** Whether the file held the document from the start: three of every four do. */
-export const heldAtStart = (d: Row) => d.id % 4 !== 0;
+export const heldAtStart = (d: DocumentRecord) => d.id % 4 !== 0;
 
 /** Entries the accountant booked that have no document in the dossier. */
 export function accountantOnlyEntries(a: CompanyAccess, year: string): Record<string, unknown>[] {
@@ -85,8 +86,8 @@ export function accountantOnlyEntries(a: CompanyAccess, year: string): Record<st
 
 export interface Comparison {
   year: string;
-  documents: Row[];
-  missing: Row[];
+  documents: DocumentRecord[];
+  missing: DocumentRecord[];
   types: Record<string, Record<string, unknown>>;
 }
 
@@ -96,7 +97,7 @@ export function compareWithFile(store: Store, a: CompanyAccess): Comparison {
   const documents = documentsOfYear(a, year);
   const sent = new Set(file.sent);
   const types: Record<string, Record<string, unknown>> = {};
-  const missing: Row[] = [];
+  const missing: DocumentRecord[] = [];
   for (const d of documents) {
     const t = typeOf(d);
     const e = (types[t] ??= {
@@ -319,9 +320,7 @@ export function ulvobrenzOverview(
     byType.set(t, e);
   }
   const tx = a.res.list(a.scope, 'bank_transactions');
-  const matched = tx.filter(
-    (t) => t.status === 'matched' || (t.journal_entry_id !== null && t.journal_entry_id !== undefined),
-  ).length;
+  const matched = tx.filter((t) => typeof t.journal_entry_id === 'number').length;
   const coda = a.res
     .list(a.scope, 'coda_files')
     .sort((x, y) => String(y.period_from).localeCompare(String(x.period_from)));
@@ -380,7 +379,7 @@ export function ulvobrenzOverview(
     },
     fixed_assets: {
       total: assets.length,
-      cost: moneyText(assets.reduce((s, x) => s + centsOf(x.acquisition_cost ?? x.cost), 0)),
+      cost: moneyText(assets.reduce((s, x) => s + centsOf(x.acquisition_cost), 0)),
     },
     recent_documents: docs.slice(0, 10).map((d) => ({
       number: String(d.number ?? ''),

@@ -2,6 +2,7 @@
 // obligation and the Peppol directory; every check is kept in the party's activity history.
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import type { ThirdPartyRecord } from '../../db/schema.ts';
 import { beValid, registerCompanyOf, registerLegalForm, sheetJson } from '../lookups.ts';
 import { directoryLookup, partyIdentifier } from '../peppol.ts';
 import { addMonthsToInstant } from '../../kit/days.ts';
@@ -18,14 +19,30 @@ const tenDigits = (p: Row): string => {
   return vat.startsWith('BE') ? vat.slice(2).replace(/\D/g, '') : '';
 };
 
+/** What the checks find; the withholding fields only for a Belgian number. */
+export type PartyFacts = {
+  activity_status: 'active' | 'inactive' | 'unknown';
+  activity_checked_at: string;
+  inactive_since: string | null;
+  registry_status_label: string | null;
+  vies_valid: boolean | null;
+  vies_name: string | null;
+  vies_checked_at: string | null;
+  retainment_status?: string;
+  retainment_fiscal_pct?: number | null;
+  retainment_social_pct?: number | null;
+  retainment_expires_at?: string | null;
+  retainment_checked_at?: string;
+};
+
 /** What the checks find for the party now. */
-export function checkFacts(p: Row, now: string): Record<string, unknown> {
+export function checkFacts(p: Row, now: string): PartyFacts {
   const digits = tenDigits(p);
   const belgian = digits.length === 10;
   const known = belgian ? registerCompanyOf(digits) : null;
   const valid = belgian && beValid(digits);
   const active = known ? known.active : valid;
-  const facts: Record<string, unknown> = {
+  const facts: PartyFacts = {
     activity_status: belgian ? (active ? 'active' : 'inactive') : 'unknown',
     activity_checked_at: now,
     inactive_since: belgian && !active ? (CEASED_ON[digits] ?? null) : null,
@@ -50,7 +67,7 @@ export function checkFacts(p: Row, now: string): Record<string, unknown> {
 }
 
 /** Checks the party now, keeps the check in its history and returns the party as it stands after it. */
-export function checkParty(a: CompanyAccess, party: Row): Row | null {
+export function checkParty(a: CompanyAccess, party: ThirdPartyRecord): Row | null {
   const now = a.res.nowIso();
   const facts = checkFacts(party, now);
   const identifier = partyIdentifier(party);

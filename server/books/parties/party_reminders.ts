@@ -5,6 +5,7 @@ import { lineIdOf, partyLines, type LedgerLine } from './party_ledger.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { inLang } from '../../texts/say.ts';
 import { REMINDER_LETTER } from '../../texts/parties.ts';
+import type { PartyReminderRecord } from '../../db/schema.ts';
 
 // A party without a language of ours gets its letter in French, the books' language.
 export function partyLang(value: unknown): Lang {
@@ -22,13 +23,13 @@ export function documentText(l: LedgerLine): string {
 }
 
 /** The letter of one reminder, in the party's language. */
-export function reminderPdf(company: Row, party: Row, letter: Row): Uint8Array {
+export function reminderPdf(company: Row, party: Row, letter: PartyReminderRecord): Uint8Array {
   const t = inLang(partyLang(party.language), REMINDER_LETTER);
   const address = [
     [party.address, party.house_number].filter((v) => typeof v === 'string' && v !== '').join(' '),
     [party.postal_code, party.city].filter((v) => typeof v === 'string' && v !== '').join(' '),
   ].filter((v) => v !== '');
-  return tinyPdf(`${t.title} ${String(letter.document)}`, [
+  return tinyPdf(`${t.title} ${letter.document}`, [
     { text: String(company.name ?? ''), size: 14, bold: true },
     '',
     { text: String(party.name ?? ''), bold: true },
@@ -36,19 +37,23 @@ export function reminderPdf(company: Row, party: Row, letter: Row): Uint8Array {
     '',
     { text: t.title, size: 16, bold: true },
     t.level.replace('{n}', String(letter.level)),
-    String(letter.sent_at ?? '').slice(0, 10),
+    letter.sent_at.slice(0, 10),
     '',
     t.intro,
-    `${t.document} : ${String(letter.document)}`,
-    `${t.date} : ${String(letter.entry_date)}`,
-    `${t.due} : ${String(letter.due_date)}`,
-    { text: `${t.amount} : ${String(letter.amount)} EUR`, bold: true },
+    `${t.document} : ${letter.document}`,
+    `${t.date} : ${letter.entry_date}`,
+    `${t.due} : ${letter.due_date}`,
+    { text: `${t.amount} : ${letter.amount} EUR`, bold: true },
     '',
     t.close,
   ]);
 }
 
-export function reminderJson(a: CompanyAccess, partyId: number, r: Row): Record<string, unknown> {
+export function reminderJson(
+  a: CompanyAccess,
+  partyId: number,
+  r: PartyReminderRecord,
+): Record<string, unknown> {
   return {
     id: r.id,
     line_id: r.line_id,
@@ -105,6 +110,6 @@ export function remind(
 }
 
 /** The file name a reminder's letter downloads under. */
-export function reminderFileName(letter: Row): string {
-  return `rappel_${String(letter.document).replace(/[^A-Za-z0-9._-]+/g, '_')}_${String(letter.level)}.pdf`;
+export function reminderFileName(letter: PartyReminderRecord): string {
+  return `rappel_${letter.document.replace(/[^A-Za-z0-9._-]+/g, '_')}_${letter.level}.pdf`;
 }

@@ -65,7 +65,7 @@ export function createFirmAccount(store: Store, account: SiblingAccount): Frozen
     city: firm?.city ?? null,
     locale: account.locale,
     country_code: 'BE',
-    source: 'sibling',
+    source: 'ulvobrenz',
     is_partner: false,
     synced_at: null,
     website: null,
@@ -76,7 +76,7 @@ export function createFirmAccount(store: Store, account: SiblingAccount): Frozen
     email: account.email,
     role: 'admin',
     is_active: true,
-    auth_source: 'sso',
+    auth_source: 'ulvobrenz',
     companies: [],
   });
   return user;

@@ -4,9 +4,11 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { sendMail } from '../../mail.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
-import { resources, type Row } from '../../resources/resource_store.ts';
+import { resources } from '../../resources/resource_store.ts';
+import type { UlvobrenzActivationRecord } from '../../db/schema.ts';
 import { isLinked } from './common.ts';
 import type { Store } from '../../store.ts';
+import { langFor } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { UB_ACTIVATION, UB_ACTIVATION_STEPS, ULVOBRENZ } from '../../texts/ulvobrenz.ts';
 
@@ -15,15 +17,15 @@ const DAY_MS = 86_400_000;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const T = 'ulvobrenz_activation';
 
-function rowOf(a: CompanyAccess): Row | null {
+function rowOf(a: CompanyAccess): UlvobrenzActivationRecord | null {
   return a.res.list(a.scope, T)[0] ?? null;
 }
 
-function stepOf(row: Row | null, now: string): string {
+function stepOf(row: UlvobrenzActivationRecord | null, now: string): string {
   if (!row) return 'none';
   if (row.activated_at) return 'activated';
   if (row.revoked_at) return 'revoked';
-  if (String(row.expires_at) <= now) return 'expired';
+  if (row.expires_at <= now) return 'expired';
   if (row.signup_started_at) return 'signup_started';
   if (row.opened_at) return 'opened';
   return 'sent';
@@ -106,10 +108,13 @@ export function sendActivation(
   const change = { userId: a.auth.user.id };
   if (current) a.res.update(a.scope, T, current.id, fields, change);
   else a.res.create(a.scope, T, fields, change);
+  // In the language the firm chose for the invitation.
+  const to = langFor(locale);
+  const company = String(a.company.name);
   sendMail(store, {
     to: email,
-    subject: `Ulvobrenz : activez votre compte ${String(a.company.name)}`,
-    text: `${a.auth.user.name} vous invite à créer votre compte Ulvobrenz pour ${String(a.company.name)}. Le lien est valable ${LINK_DAYS} jours.`,
+    subject: say(to, UB_ACTIVATION.mail_subject, { company }),
+    text: say(to, UB_ACTIVATION.mail_text, { sender: a.auth.user.name, company, days: LINK_DAYS }),
     link: `/v1/ulvobrenz-activation-links/${fields.token}`,
   });
   return { status: 200, body: activationJson(a, request, say(request, UB_ACTIVATION.sent, { email })) };

@@ -2,6 +2,8 @@
 // derived from the document itself so that each one tells the same story on every run.
 import type { Row } from '../../resources/resource_store.ts';
 import { addDays } from '../../kit/days.ts';
+import { say, type Audience } from '../../texts/say.ts';
+import { UB_DOCUMENT_HISTORY as H } from '../../texts/ulvobrenz.ts';
 
 const WALL = new Intl.DateTimeFormat('fr-BE', {
   timeZone: 'Europe/Brussels',
@@ -18,17 +20,17 @@ function atLocal(date: string, hour: number): string {
 }
 
 /** The events of one sibling-product document, oldest first. */
-export function historyOf(doc: Row): Record<string, unknown>[] {
+export function historyOf(doc: Row, to: Audience): Record<string, unknown>[] {
   const date = String(doc.document_date ?? '2026-01-01').slice(0, 10);
   const gross = String(doc.amount_gross ?? '0.00');
   const items: Record<string, unknown>[] = [
     {
       kind: 'status_changed',
-      title: 'Statut modifié',
+      title: say(to, H.status_changed),
       user: 'Sophie Lenoir',
       app: 'Ulvobrenz Web',
       at_local: atLocal(date, 8),
-      details: [{ label: 'Statut', before: 'Brouillon', after: 'Envoyée' }],
+      details: [{ label: say(to, H.status), before: say(to, H.draft), after: say(to, H.sent) }],
     },
   ];
   const id = Number(doc.id);
@@ -37,32 +39,32 @@ export function historyOf(doc: Row): Record<string, unknown>[] {
     items.push(
       {
         kind: 'payment_added',
-        title: 'Paiement enregistré',
+        title: say(to, H.payment_added),
         user: 'Sophie Lenoir',
         app: 'Ulvobrenz iPhone',
         at_local: atLocal(addDays(date, 12), 9),
         reverted: true,
-        details: [{ label: 'Montant', after: gross }],
+        details: [{ label: say(to, H.amount), after: gross }],
       },
       {
         kind: 'payment_reverted',
-        title: 'Paiement annulé',
+        title: say(to, H.payment_reverted),
         user: 'Sophie Lenoir',
         app: 'Ulvobrenz Web',
         at_local: atLocal(addDays(date, 12), 10),
         is_revert: true,
-        reason: 'Paiement en double',
-        details: [{ label: 'Montant', before: gross, after: '' }],
+        reason: say(to, H.duplicate_payment),
+        details: [{ label: say(to, H.amount), before: gross, after: '' }],
       },
     );
   }
   items.push({
     kind: 'bank_link_created',
-    title: 'Lié à un mouvement bancaire',
+    title: say(to, H.bank_link_created),
     user: '',
     app: 'Ulvobrenz Banque',
     at_local: atLocal(addDays(date, 20), 7),
-    details: [{ label: 'Montant payé', before: '0.00', after: gross }],
+    details: [{ label: say(to, H.amount_paid), before: '0.00', after: gross }],
   });
   return items;
 }

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { sendMail } from '../../mail.ts';
 import { bodyOf } from '../../resources/http.ts';
 import { firmRoleOf, reachesAll } from '../../resources/member_reach.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { UlvobrenzLeadRecord } from '../../db/schema.ts';
 import type { Store } from '../../store.ts';
 import { ownMember, type FirmAccess } from '../../kit/firm_access.ts';
 import { SIBLING_ACCOUNTS } from '../sign_in/sibling_accounts.ts';
@@ -25,7 +25,7 @@ const SIBLING_PHONES = new Set(SIBLING_ACCOUNTS.flatMap((a) => a.firms.map((f) =
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function leadOf(a: FirmAccess, code: string): Row | null {
+function leadOf(a: FirmAccess, code: string): UlvobrenzLeadRecord | null {
   return a.res.list(a.scope, LEADS, (r) => r.code === code)[0] ?? null;
 }
 
@@ -111,10 +111,11 @@ export function claimLead(a: FirmAccess, request: FastifyRequest, code: string, 
   );
   a.res.update(a.scope, LEADS, lead.id, { invited_to: email }, change);
   const firm = a.auth.user.firms.find((f) => f.public_token === a.firm);
+  // The business's language is not known: the firm writes in its own.
   sendMail(store, {
     to: email,
-    subject: 'Activez votre compte Ulvobrenz',
-    text: `${firm?.name ?? a.firm} vous invite à activer ${name} sur Ulvobrenz pour partager votre comptabilité.`,
+    subject: say(request, UB_LEADS.mail_subject),
+    text: say(request, UB_LEADS.mail_text, { firm: firm?.name ?? a.firm, shop: name }),
   });
   return { status: 200, body: { status: 'invited', email } };
 }

@@ -8,6 +8,7 @@ import type { FirmAccess } from '../../kit/firm_access.ts';
 import type { Store } from '../../store.ts';
 import { say } from '../../texts/say.ts';
 import { UB_LINK_REQUESTS } from '../../texts/ulvobrenz.ts';
+import type { LinkRequestRecord } from '../../db/schema.ts';
 
 const T = 'link_requests';
 
@@ -16,7 +17,7 @@ export function linkRequestsOf(a: FirmAccess) {
   return a.res.list(a.scope, T).map(requestJson);
 }
 
-function requestJson(r: Row) {
+function requestJson(r: LinkRequestRecord) {
   return { token: r.token, shop: r.shop, invited_at: r.invited_at };
 }
 
@@ -31,9 +32,12 @@ function slug(name: string): string {
   );
 }
 
-function pending(a: FirmAccess, token: string): Row | null {
+function pending(a: FirmAccess, token: string): LinkRequestRecord | null {
   return a.res.list(a.scope, T, (r) => r.token === token)[0] ?? null;
 }
+
+/** A text the business gave, or null for one it left empty. */
+const given = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
 
 /** The business becomes a dossier of the firm, ready to book like any new dossier. */
 export function createDossier(a: FirmAccess, shop: Record<string, unknown>): Row {
@@ -49,8 +53,10 @@ export function createDossier(a: FirmAccess, shop: Record<string, unknown>): Row
     {
       name,
       public_token: token,
-      vat_number: typeof shop.vat === 'string' ? shop.vat : null,
-      city: typeof shop.city === 'string' ? shop.city : null,
+      vat_number: given(shop.vat),
+      city: given(shop.city),
+      // The business's address on the sibling product: what the plan's activation is sent to.
+      email: given(shop.email),
       country: typeof shop.country === 'string' ? shop.country : 'BE',
       country_pack: 'BE',
       vat_regime: 'quarterly',
@@ -99,17 +105,24 @@ export function decideLinkRequest(
   const row = pending(a, token);
   // A request handled elsewhere is gone: the caller reloads its list.
   if (!row) return { status: 404, body: { code: 'not_found', message: '' } };
-  const shop = (typeof row.shop === 'object' && row.shop !== null ? row.shop : {}) as Record<string, unknown>;
-  const name = String(shop.name ?? '');
+  const shop = row.shop;
+  const name = shop.name;
   a.res.remove(a.scope, T, row.id, { userId: a.auth.user.id });
   if (typeof shop.email === 'string') {
+    // The business's language is not known: the firm writes in its own.
+    const accepted = verb === 'accept';
+    const values = { sender: a.auth.user.name, shop: name };
     sendMail(store, {
       to: shop.email,
-      subject:
-        verb === 'accept'
-          ? 'Votre demande de liaison a été acceptée'
-          : 'Votre demande de liaison a été refusée',
-      text: `${a.auth.user.name} a ${verb === 'accept' ? 'accepté' : 'refusé'} la liaison de ${name} au cabinet.`,
+      subject: say(
+        request,
+        accepted ? UB_LINK_REQUESTS.accepted_mail_subject : UB_LINK_REQUESTS.rejected_mail_subject,
+      ),
+      text: say(
+        request,
+        accepted ? UB_LINK_REQUESTS.accepted_mail_text : UB_LINK_REQUESTS.rejected_mail_text,
+        values,
+      ),
     });
   }
   if (verb === 'reject')

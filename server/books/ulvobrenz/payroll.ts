@@ -4,6 +4,9 @@ import { tinyPdf } from '../pdf.ts';
 import { intOf, type CompanyAccess } from '../../resources/http.ts';
 import { divRound, isLinked } from './common.ts';
 import { moneyText } from '../../kit/amounts.ts';
+import { inLang, say, type Audience } from '../../texts/say.ts';
+import { UB_PAYROLL } from '../../texts/ulvobrenz.ts';
+import { VAT_MONTHS } from '../../texts/vat.ts';
 
 const EMPLOYEES = [
   { name: 'Julie Marchal', grossCents: 285_000 },
@@ -12,21 +15,6 @@ const EMPLOYEES = [
 const SECRETARIAT = 'Secrétariat social Partena';
 /** The first year the shop ran its payroll through the sibling product: nothing exists before it. */
 export const FIRST_PAYROLL_YEAR = 2020;
-
-const MONTHS_FR = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
 
 interface Slip {
   id: number;
@@ -75,15 +63,16 @@ function slipsOf(year: number, today: string): Slip[] {
   return out;
 }
 
-function docsOf(year: number, today: string) {
+function docsOf(year: number, today: string, to: Audience) {
   const docs: { id: number; title: string; month?: number; year: number }[] = [];
   const [ty, tm] = [Number(today.slice(0, 4)), Number(today.slice(5, 7))];
   for (let q = 1; q <= 4; q++) {
     const month = q * 3;
     if (year > ty || (year === ty && month >= tm)) break;
-    docs.push({ id: year * 100 + q, title: `Déclaration ONSS T${q}`, month, year });
+    docs.push({ id: year * 100 + q, title: say(to, UB_PAYROLL.onss_return, { q }), month, year });
   }
-  if (year < ty) docs.push({ id: year * 100 + 50, title: `Compte individuel ${year}`, year });
+  if (year < ty)
+    docs.push({ id: year * 100 + 50, title: say(to, UB_PAYROLL.individual_account, { year }), year });
   return docs;
 }
 
@@ -104,7 +93,7 @@ const slipJson = (s: Slip) => ({
   has_pdf: s.official,
 });
 
-export function payrollJson(a: CompanyAccess, year: number) {
+export function payrollJson(a: CompanyAccess, year: number, to: Audience) {
   if (!isLinked(a)) return { linked: false };
   const today = a.res.nowIso().slice(0, 10);
   const slips = slipsOf(year, today);
@@ -114,7 +103,7 @@ export function payrollJson(a: CompanyAccess, year: number) {
     linked: true,
     year,
     payslips: slips.map(slipJson),
-    company_documents: docsOf(year, today),
+    company_documents: docsOf(year, today, to),
     totals: {
       payslips: official.length,
       gross: sum((s) => s.gross),
@@ -142,6 +131,7 @@ export function payrollFile(
   a: CompanyAccess,
   kind: string | undefined,
   id: number | null,
+  to: Audience,
 ): Uint8Array | null {
   if (!isLinked(a) || id === null) return null;
   const today = a.res.nowIso().slice(0, 10);
@@ -150,22 +140,23 @@ export function payrollFile(
   if (kind === 'payslip') {
     const s = slipsOf(year, today).find((x) => x.id === id && x.official);
     if (!s) return null;
-    return tinyPdf(`Fiche de paie ${s.employee}`, [
-      { text: `Fiche de paie - ${s.employee}`, size: 16, bold: true },
-      `${String(a.company.name)} - ${MONTHS_FR[s.month - 1]} ${s.year}`,
-      `Brut : ${moneyText(s.gross)} EUR`,
-      `ONSS travailleur : ${moneyText(s.onssEmployee)} EUR`,
-      `Précompte professionnel : ${moneyText(s.withholding)} EUR`,
-      { text: `Net : ${moneyText(s.net)} EUR`, bold: true },
+    const employee = s.employee;
+    return tinyPdf(say(to, UB_PAYROLL.payslip_title, { employee }), [
+      { text: say(to, UB_PAYROLL.payslip_heading, { employee }), size: 16, bold: true },
+      `${String(a.company.name)} - ${inLang<readonly string[]>(to, VAT_MONTHS)[s.month - 1] ?? ''} ${s.year}`,
+      say(to, UB_PAYROLL.gross, { amount: moneyText(s.gross) }),
+      say(to, UB_PAYROLL.onss_employee, { amount: moneyText(s.onssEmployee) }),
+      say(to, UB_PAYROLL.withholding, { amount: moneyText(s.withholding) }),
+      { text: say(to, UB_PAYROLL.net, { amount: moneyText(s.net) }), bold: true },
     ]);
   }
   if (kind === 'company') {
-    const d = docsOf(year, today).find((x) => x.id === id);
+    const d = docsOf(year, today, to).find((x) => x.id === id);
     if (!d) return null;
     return tinyPdf(d.title, [
       { text: d.title, size: 16, bold: true },
       String(a.company.name),
-      `Année ${d.year}`,
+      say(to, UB_PAYROLL.year, { year: d.year }),
     ]);
   }
   return null;

@@ -3,7 +3,8 @@
 import type { FastifyRequest } from 'fastify';
 import { memberOf, firmRoleOf } from '../../resources/member_reach.ts';
 import { bodyOf, type CompanyAccess } from '../../resources/http.ts';
-import type { ResourceStore, Row } from '../../resources/resource_store.ts';
+import type { ResourceStore } from '../../resources/resource_store.ts';
+import type { UlvobrenzZiboRecord } from '../../db/schema.ts';
 import type { Authenticated } from '../../session.ts';
 import { canManage, type FirmAccess } from '../../kit/firm_access.ts';
 import { divRound, isLinked } from './common.ts';
@@ -27,7 +28,7 @@ const PLAN_NAMES: Readonly<Record<string, string>> = {
 };
 const T = 'ulvobrenz_zibo';
 
-function rowOf(res: ResourceStore, scope: string): Row | null {
+function rowOf(res: ResourceStore, scope: string): UlvobrenzZiboRecord | null {
   return res.list(scope, T)[0] ?? null;
 }
 

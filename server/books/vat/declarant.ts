@@ -1,5 +1,6 @@
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import type { FirmRecord, VatDeclarationRecord } from '../../db/schema.ts';
 import {
   INTERVAT_REFERENCE,
   representativeMissing,
@@ -43,10 +44,10 @@ function declarantOf(a: CompanyAccess): Party {
 }
 
 /** The firm as the representative block names it. */
-export function firmParty(firm: Row | undefined): Party {
+export function firmParty(firm: FirmRecord | undefined): Party {
   return {
-    vatNumber: String(firm?.vat_number ?? ''),
-    name: String(firm?.name ?? ''),
+    vatNumber: firm?.vat_number ?? '',
+    name: firm?.name ?? '',
     street: textOf(firm?.address),
     postCode: textOf(firm?.postal_code),
     city: textOf(firm?.city),
@@ -98,12 +99,15 @@ export function replacedReferenceRefusal(reference: string | null, lang: Lang): 
 }
 
 /** A return's file contents from its stored row, every option included. */
-export function declarationFile(d: Row, declarant: Party): Omit<VatReturnFile, 'representative'> {
-  const grids = Object.entries((d.grids ?? {}) as Record<string, unknown>)
+export function declarationFile(
+  d: VatDeclarationRecord,
+  declarant: Party,
+): Omit<VatReturnFile, 'representative'> {
+  const grids = Object.entries(d.grids ?? {})
     .filter(([k]) => RETURN_GRIDS.has(k))
     .sort(([x], [y]) => x.localeCompare(y))
     .map(([k, v]) => [k, moneyText(BigInt(centsOf(v)))] as const);
-  const justifications = ((Array.isArray(d.justifications) ? d.justifications : []) as Row[])
+  const justifications = (Array.isArray(d.justifications) ? d.justifications : [])
     .map((j) => textOf(j?.comment))
     .filter((c): c is string => c !== null);
   return {

@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import type { VatDeclarationRecord } from '../../db/schema.ts';
 import { replacedReferenceRefusal } from './declarant.ts';
 import {
   centralise,
@@ -87,7 +88,12 @@ export function draftReturn(request: FastifyRequest, a: CompanyAccess, year: num
 }
 
 /** Validates a draft whose figures still match the books, booking its settlement. */
-export function validateReturn(request: FastifyRequest, a: CompanyAccess, d: Row, now: string): Answer {
+export function validateReturn(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  d: VatDeclarationRecord,
+  now: string,
+): Answer {
   if (d.status !== 'draft') return refused(say(request, VAT_REFUSALS.not_draft));
   const current = periodFigures(request, a, String(d.starts_on), String(d.ends_on));
   if (!sameGrids(current.grids, d.grids)) return refused(say(request, VAT_REFUSALS.stale));
@@ -107,7 +113,7 @@ export function validateReturn(request: FastifyRequest, a: CompanyAccess, d: Row
 export function submitReturn(
   request: FastifyRequest,
   a: CompanyAccess,
-  d: Row,
+  d: VatDeclarationRecord,
   reference: unknown,
   now: string,
 ): Answer {
@@ -124,7 +130,7 @@ export function submitReturn(
 }
 
 /** Takes a validated, unfiled return back to draft, undoing its settlement. */
-export function reopenReturn(request: FastifyRequest, a: CompanyAccess, d: Row): Answer {
+export function reopenReturn(request: FastifyRequest, a: CompanyAccess, d: VatDeclarationRecord): Answer {
   if (d.status !== 'validated') return refused(say(request, VAT_REFUSALS.not_validated));
   const failed = reverseCentralisation(request, a, d);
   if (failed) return refused(failed.error);
@@ -142,7 +148,7 @@ export function reopenReturn(request: FastifyRequest, a: CompanyAccess, d: Row):
 export function replaceReturn(
   request: FastifyRequest,
   a: CompanyAccess,
-  d: Row,
+  d: VatDeclarationRecord,
   intervatReference: unknown,
 ): Answer {
   if (d.status !== 'submitted') return refused(say(request, VAT_REFUSALS.not_submitted));
@@ -173,7 +179,7 @@ export function replaceReturn(
 export function setReturnOptions(
   a: CompanyAccess,
   lang: Lang,
-  d: Row,
+  d: VatDeclarationRecord,
   body: Record<string, unknown>,
 ): { json: Record<string, unknown> } | { errors: Record<string, string[]>; code?: string } {
   if (d.status === 'submitted')

@@ -1,7 +1,7 @@
 // The Intervat files of a dossier's VAT: a return, the annual client listing and the intra-Community
 // listing, each refused while the parties it names lack what the file needs.
 import type { CompanyAccess } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { VatDeclarationRecord } from '../../db/schema.ts';
 import {
   declarationFile,
   listingRefusal,
@@ -74,7 +74,12 @@ export function intracomFile(
 }
 
 /** A return's Intervat file. */
-export function returnFile(a: CompanyAccess, lang: Lang, d: Row, representativeAsked: boolean | null): File {
+export function returnFile(
+  a: CompanyAccess,
+  lang: Lang,
+  d: VatDeclarationRecord,
+  representativeAsked: boolean | null,
+): File {
   const { declarant, representative } = parties(a, representativeAsked);
   const file = declarationFile(d, declarant);
   const why =

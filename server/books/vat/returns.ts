@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import type { VatDeclarationRecord } from '../../db/schema.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
 import { book, reversalDate, type NewLine } from '../entries/booking.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
@@ -21,7 +22,7 @@ import {
 } from './books.ts';
 import { dossierLang, periodsOf } from './periods.ts';
 
-export function declarationJson(a: CompanyAccess, d: Row): Record<string, unknown> {
+export function declarationJson(a: CompanyAccess, d: VatDeclarationRecord): Record<string, unknown> {
   const { version: _v, journal_entry_id: entryId, ...fields } = d;
   const entry = typeof entryId === 'number' ? a.res.get(a.scope, 'entries', entryId) : null;
   return {
@@ -104,7 +105,7 @@ function miscJournal(a: CompanyAccess): Row | undefined {
 export function centralise(
   request: FastifyRequest,
   a: CompanyAccess,
-  d: Row,
+  d: VatDeclarationRecord,
 ): { entry: Row | null } | { error: string } {
   const balances = vatAccountBalances(
     a.res,
@@ -157,7 +158,7 @@ export function centralise(
 export function reverseCentralisation(
   request: FastifyRequest,
   a: CompanyAccess,
-  d: Row,
+  d: VatDeclarationRecord,
 ): { error: string } | null {
   const id = d.journal_entry_id;
   const entry = typeof id === 'number' ? a.res.get(a.scope, 'entries', id) : null;

@@ -13,7 +13,7 @@ import {
 import { partsOf } from '../dossiers/data_import.ts';
 import { say } from '../../texts/say.ts';
 import { CABINET_TEXTS } from '../../texts/accountant.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { EngagementLetterRecord } from '../../db/schema.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
@@ -32,7 +32,7 @@ import {
   today,
 } from '../../books/accountant/cabinet.ts';
 
-function letterOfPath(a: CompanyAccess, request: FastifyRequest): Row | null {
+function letterOfPath(a: CompanyAccess, request: FastifyRequest): EngagementLetterRecord | null {
   const id = intOf(paramsOf(request).id);
   return id === null ? null : a.res.get(a.scope, 'engagement_letters', id);
 }

@@ -75,8 +75,8 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const made = vatConsignmentOf(a, langOf(request), bodyOf(request), (access, d) =>
       logAccess(ctx.store, access, request, 'official_file.vat', {
-        year: d.year,
-        period: d.period,
+        year: Number(d.year),
+        period: Number(d.period),
         type: 'batch',
       }),
     );

@@ -12,6 +12,7 @@ import {
   text,
 } from '../../resources/http.ts';
 import { VersionConflict } from '../../resources/resource_store.ts';
+import type { CalendarEventRecord } from '../../db/schema.ts';
 import { firmAccess, forbidden, type FirmAccess } from '../../kit/firm_access.ts';
 import {
   COLLECTION,
@@ -34,7 +35,8 @@ function conflict(request: FastifyRequest, reply: FastifyReply, a: FirmAccess, e
   return reply.code(409).send({
     code: 'conflict',
     message: text(request, 'version_conflict'),
-    conflict: eventJson(a, e.current),
+    // The conflict holds the event as it is stored.
+    conflict: eventJson(a, e.current as CalendarEventRecord),
   });
 }
 

@@ -1,4 +1,5 @@
 import { logAccess } from '../../books/access_log.ts';
+import { langOf } from '../../kit/lang.ts';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, notFound, paramsOf, queryOf, sendOnce } from '../../resources/http.ts';
 import { cardStatementRoutes } from './card_statements.ts';
@@ -90,6 +91,6 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     const id = intOf(paramsOf(request).id);
     const f = id === null ? null : a.res.get(a.scope, 'coda_files', id);
     if (!f) return notFound(request, reply);
-    return reply.header('content-type', 'application/pdf').send(Buffer.from(codaPdf(a, f)));
+    return reply.header('content-type', 'application/pdf').send(Buffer.from(codaPdf(a, f, langOf(request))));
   });
 };

@@ -2,6 +2,7 @@ import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { ADVANCE_COMMUNICATION } from '../../seed/bank_advance_payment.ts';
 import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;
 
@@ -134,5 +135,48 @@ describe('matching on the communication an invoice was entered with', () => {
     const paid = moves.find((t) => t.communication === ADVANCE_COMMUNICATION) as J;
     expect(paid).toMatchObject({ match_confidence: 'high', match_reason: 'structured_communication' });
     expect((paid.matched_entry as J).id).toBe(entry.id);
+  });
+});
+
+describe('weekly statements of imported movements', () => {
+  it('leaves a movement without a day out of weeks and years, and prints no field a file left empty', async () => {
+    const { ctx, call } = await kitSignedIn();
+    const base = '/companies/brasserie-du-parc';
+    const res = resources(ctx.store);
+    const scope = companyScope('brasserie-du-parc');
+    const journal = res.list(scope, 'journals', (j) => j.type === 'financial')[0]!;
+    const imported = (valueDate: string | null, communication: string) =>
+      res.create(scope, 'bank_transactions', {
+        amount: '-12.30',
+        currency: 'EUR',
+        value_date: valueDate,
+        journal_id: journal.id,
+        account_iban: journal.iban,
+        account_bank: null,
+        counterpart_name: null,
+        counterpart_iban: null,
+        communication,
+        description: null,
+        status: 'pending',
+        payload: { file_import: 'coda' },
+        matched_entry_id: null,
+        match_confidence: null,
+        match_reason: null,
+        journal_entry_id: null,
+        links: [],
+      });
+    const undated = imported(null, 'Sans date');
+    const dated = imported('2020-03-04', 'Avec date');
+    const generated = await call('POST', `${base}/coda/generate`);
+    expect(generated.status).toBe(200);
+    expect(res.get(scope, 'bank_transactions', undated.id)?.payload.coda_file_id).toBeUndefined();
+    const fileId = res.get(scope, 'bank_transactions', dated.id)?.payload.coda_file_id;
+    expect(fileId).toEqual(expect.any(Number));
+    const pdf = await call('GET', `${base}/coda-files/${fileId}/pdf`);
+    expect(pdf.body).toContain('2020-03-04');
+    expect(pdf.body).not.toContain('null');
+    const years = await call('GET', `${base}/periods?source=bank`);
+    expect(years.status).toBe(200);
+    expect(years.json<{ years: { year: number }[] }>().years.map((y) => y.year)).not.toContain(0);
   });
 });

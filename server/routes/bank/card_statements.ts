@@ -2,6 +2,8 @@ import type { RouteModule } from '../../context.ts';
 import { given, intOf, notFound, paramsOf, queryOf } from '../../resources/http.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { statementJson, statementPdf, statementsJson } from '../../books/bank/card_statements.ts';
+import { BANK } from '../../texts/bank.ts';
+import { say } from '../../texts/say.ts';
 
 /** Card statements of a dossier: the list of a period with its cards, one statement with its lines, its PDF. */
 export const cardStatementRoutes: RouteModule = (api) => {
@@ -25,7 +27,9 @@ export const cardStatementRoutes: RouteModule = (api) => {
     const s = id === null ? null : a.res.get(a.scope, 'card_statements', id);
     if (!s) return notFound(request, reply);
     if (s.has_file !== true)
-      return reply.code(404).send({ code: 'file_unavailable', message: 'file_unavailable' });
+      return reply
+        .code(404)
+        .send({ code: 'file_unavailable', message: say(request, BANK.card_file_unavailable) });
     return reply
       .header('content-type', 'application/pdf')
       .header(

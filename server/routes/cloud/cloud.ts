@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentRecord } from '../../db/schema.ts';
 import { cloudSyncEffective } from '../../books/firm/settings.ts';
 import { cloudControlOf } from './cloud_control.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
@@ -17,7 +18,7 @@ import {
   titleOf,
 } from '../../books/cloud.ts';
 
-function itemOf(a: CompanyAccess, request: FastifyRequest): Row | null {
+function itemOf(a: CompanyAccess, request: FastifyRequest): DocumentRecord | null {
   const id = intOf(paramsOf(request).id);
   const d = id === null ? null : a.res.get(a.scope, 'documents', id);
   return d && d.status !== 'merged' && d.status !== 'ignored' ? d : null;

@@ -26,6 +26,7 @@ import {
   wait,
 } from '../../books/compliance_checks.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { langOf } from '../../kit/lang.ts';
 
 /** Compliance status per dossier and firm-wide, the dashboard's export, and the user's compliance notifications. */
 export const complianceRoutes: RouteModule = (api, ctx) => {
@@ -33,7 +34,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
 
   api.get('/companies/:company/compliance', DOSSIER, async (request) => {
     const a = dossierOf(request);
-    return { data: complianceDocument(a.res, store, a.company, a.auth.user.isDemo) };
+    return { data: complianceDocument(a.res, store, a.company, a.auth.user.isDemo, request) };
   });
 
   // A check reads the registers: it takes a moment.
@@ -41,7 +42,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     await wait(CHECK_MS);
     checkDossier(store, a.company);
-    return { data: complianceDocument(a.res, store, a.company, a.auth.user.isDemo) };
+    return { data: complianceDocument(a.res, store, a.company, a.auth.user.isDemo, request) };
   });
 
   api.get('/compliance', async (request, reply) => {
@@ -51,7 +52,9 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     const list = dashboardCompanies(res, auth, queryOf(request).firm);
     if (!list) return notFound(request, reply);
     runQueuedChecks(store, list);
-    const data = list.map((c) => dashboardEntry(complianceDocument(res, store, c, auth.user.isDemo)));
+    const data = list.map((c) =>
+      dashboardEntry(complianceDocument(res, store, c, auth.user.isDemo, request)),
+    );
     return { data, summary: dashboardSummary(data) };
   });
 
@@ -74,7 +77,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     queueChecks(store, tokens.slice(BATCH_AT_ONCE));
     return {
       data: now.map((t) =>
-        dashboardEntry(complianceDocument(res, store, reachable.get(t) as Row, auth.user.isDemo)),
+        dashboardEntry(complianceDocument(res, store, reachable.get(t) as Row, auth.user.isDemo, request)),
       ),
       refreshed: now.length,
       queued: tokens.length - now.length,
@@ -90,11 +93,11 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     if (!list) return notFound(request, reply);
     const format = q.format === 'pdf' ? 'pdf' : 'csv';
     const rows = exportRows(
-      list.map((c) => dashboardEntry(complianceDocument(res, store, c, auth.user.isDemo))),
+      list.map((c) => dashboardEntry(complianceDocument(res, store, c, auth.user.isDemo, request))),
       q,
     );
     const zone = (auth.user as { timezone?: string | null }).timezone ?? 'Europe/Brussels';
-    const file = await exportFile(rows, format, zone);
+    const file = await exportFile(rows, format, zone, langOf(request));
     return reply
       .header('content-type', file.type)
       .header('content-disposition', `attachment; filename="alertes-conformite.${format}"`)

@@ -9,14 +9,16 @@ import {
   mutationKeyOf,
   notFound,
   paramsOf,
+  text,
 } from '../../resources/http.ts';
-import { VersionConflict, type Row } from '../../resources/resource_store.ts';
+import { VersionConflict } from '../../resources/resource_store.ts';
+import type { WebhookRecord } from '../../db/schema.ts';
 import { digest, newSecret } from '../../session.ts';
 import { firmAccess, firmManager, type FirmAccess } from '../../kit/firm_access.ts';
 import { demoRefused } from './api_tokens.ts';
 import { WEBHOOK_EVENTS, deliveryJson, fieldsOf, webhookJson } from '../../books/developer/webhooks.ts';
 
-function webhookOf(a: FirmAccess, request: FastifyRequest): Row | null {
+function webhookOf(a: FirmAccess, request: FastifyRequest): WebhookRecord | null {
   const id = intOf(paramsOf(request).id);
   return id === null ? null : a.res.get(a.scope, 'webhooks', id);
 }
@@ -67,9 +69,11 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
       return { data: webhookJson(next ?? row) };
     } catch (e) {
       if (e instanceof VersionConflict)
-        return reply
-          .code(409)
-          .send({ code: 'version_conflict', message: 'Version conflict.', current: webhookJson(e.current) });
+        return reply.code(409).send({
+          code: 'version_conflict',
+          message: text(request, 'version_conflict'),
+          current: webhookJson(e.current as WebhookRecord),
+        });
       throw e;
     }
   });

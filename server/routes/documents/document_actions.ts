@@ -11,7 +11,7 @@ import {
   sendOnce,
   type CompanyAccess,
 } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentRecord } from '../../db/schema.ts';
 import { documentJson } from '../../books/documents/lists.ts';
 import type { OutsideRouteModule } from '../outside/outside.ts';
 import { linesOf, lineJson, signedStorageUrl } from '../../books/documents/document_facts.ts';
@@ -25,9 +25,10 @@ import { importJson } from '../../books/documents/imports.ts';
 import { duplicateRoutes } from './duplicates.ts';
 import { say } from '../../texts/say.ts';
 import { DOCUMENT_ACTIONS } from '../../texts/documents.ts';
+import { sayService } from '../../texts/service.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-function documentOf(a: CompanyAccess, request: FastifyRequest): Row | null {
+function documentOf(a: CompanyAccess, request: FastifyRequest): DocumentRecord | null {
   const id = intOf(paramsOf(request).id);
   return id === null ? null : a.res.get(a.scope, 'documents', id);
 }
@@ -87,8 +88,9 @@ export const documentStorageRoutes: OutsideRouteModule = (app, ctx) => {
     const q = request.query as Record<string, string | undefined>;
     const path = new URL(request.url, 'http://stand-in').pathname;
     const file = storedFile(ctx, request.params as StoragePlace, path, q.expires, q.signature);
-    if (file === 403) return reply.code(403).send({ code: 'forbidden', message: 'Forbidden' });
-    if (file === 404) return reply.code(404).send({ code: 'not_found', message: 'Not found' });
+    if (file === 403)
+      return reply.code(403).send({ code: 'forbidden', message: sayService(request, 'signed_link_invalid') });
+    if (file === 404) return notFound(request, reply);
     return reply
       .header('content-type', file.mime)
       .header('cache-control', 'private, no-store')

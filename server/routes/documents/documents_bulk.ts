@@ -1,7 +1,6 @@
 import { logAccess } from '../../books/access_log.ts';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, notFound, queryOf } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
 import { bookAllPending } from '../../books/documents/bulk.ts';
 import {
   ZIP_MODES,
@@ -25,7 +24,7 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     const ids = Array.isArray(b.ids)
       ? (b.ids as unknown[]).filter((v): v is number => typeof v === 'number')
       : [];
-    const docs = ids.map((id) => a.res.get(a.scope, 'documents', id)).filter((d): d is Row => d !== null);
+    const docs = ids.map((id) => a.res.get(a.scope, 'documents', id)).filter((d) => d !== null);
     if (docs.length === 0) return notFound(request, reply);
     logAccess(ctx.store, a, request, 'export.documents_zip', { type: format, id: docs.length });
     return reply

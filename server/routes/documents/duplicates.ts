@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { DocumentImportRecord, DocumentRecord } from '../../db/schema.ts';
 import { say } from '../../texts/say.ts';
 import { DUPLICATES } from '../../texts/documents.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
@@ -12,8 +12,8 @@ import { dismissPair, importDuplicates, mergeDocument, mergeImport } from '../..
 
 /** Routes of duplicates; `documentJson` and `importJson` write the answers as the lists do. */
 export function duplicateRoutes(
-  documentJson: (request: FastifyRequest, a: CompanyAccess, d: Row) => Record<string, unknown>,
-  importJson: (request: FastifyRequest, a: CompanyAccess, r: Row) => Record<string, unknown>,
+  documentJson: (request: FastifyRequest, a: CompanyAccess, d: DocumentRecord) => Record<string, unknown>,
+  importJson: (request: FastifyRequest, a: CompanyAccess, r: DocumentImportRecord) => Record<string, unknown>,
 ): RouteModule {
   return (api) => {
     const docOf = (a: CompanyAccess, raw: unknown) => {

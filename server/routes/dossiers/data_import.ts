@@ -4,6 +4,8 @@ import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { paramsOf } from '../../resources/http.ts';
 import { importPlan, importRows, TEMPLATES } from '../../books/dossiers/data_import.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { DATA_IMPORT } from '../../texts/dossiers.ts';
+import { say } from '../../texts/say.ts';
 
 export interface Part {
   name: string;
@@ -47,7 +49,7 @@ export const dataImportRoutes: RouteModule = (api) => {
     scoped.get('/companies/:company/dossier-import/:kind/template', DOSSIER, async (request, reply) => {
       const template = TEMPLATES[String(paramsOf(request).kind)];
       if (template === undefined)
-        return reply.code(404).send({ code: 'not_found', message: 'Type inconnu.' });
+        return reply.code(404).send({ code: 'not_found', message: say(request, DATA_IMPORT.kind_unknown) });
       return reply.type('text/csv').send(Buffer.from(template, 'utf8'));
     });
 
@@ -62,22 +64,23 @@ export const dataImportRoutes: RouteModule = (api) => {
         const commit = field('commit')?.data.toString() === '1';
         const updateExisting = field('update_existing')?.data.toString() === '1';
         const file = field('file');
-        if (!file)
-          return reply
-            .code(422)
-            .send({ message: 'Fichier manquant.', errors: { file: ['Fichier manquant.'] } });
+        if (!file) {
+          const message = say(request, DATA_IMPORT.file_missing);
+          return reply.code(422).send({ message, errors: { file: [message] } });
+        }
         // An XLSX workbook is a ZIP archive; the stand-in reads text files only.
         if (file.data.subarray(0, 4).equals(Buffer.from('PK\u0003\u0004'))) {
-          const message = 'Ce service lit les fichiers CSV et TXT : enregistrez le classeur au format CSV.';
+          const message = say(request, DATA_IMPORT.workbook);
           return reply.code(422).send({ message, errors: { file: [message] } });
         }
         const { header, data } = importRows(file.data.toString('utf8'));
         const plan = importPlan(a, kind, header, data, updateExisting);
-        if (!plan) return reply.code(404).send({ code: 'not_found', message: 'Type inconnu.' });
+        if (!plan)
+          return reply.code(404).send({ code: 'not_found', message: say(request, DATA_IMPORT.kind_unknown) });
         if (!commit) return plan.answer;
         // Nothing is imported while the file holds an error.
         if (plan.answer.errors.length > 0)
-          return reply.code(422).send({ message: 'Le fichier contient des erreurs.', ...plan.answer });
+          return reply.code(422).send({ message: say(request, DATA_IMPORT.file_errors), ...plan.answer });
         for (const w of plan.work) w();
         return { ...plan.answer, committed: true };
       },

@@ -70,7 +70,7 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     };
     if (Object.keys(identity).length > 0) return invalid(reply, identity);
     if (Object.hasOwn(changes, 'settings')) {
-      const errors = settingsErrors(changes.settings);
+      const errors = settingsErrors(changes.settings, request);
       if (Object.keys(errors).length > 0) return invalid(reply, errors);
       changes.settings = mergeSettings(a.company.settings, changes.settings);
     }

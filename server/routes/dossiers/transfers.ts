@@ -3,6 +3,8 @@ import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, notFound, paramsOf } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { requireUser, type Authenticated } from '../../session.ts';
+import { DOSSIER_TRANSFERS } from '../../texts/dossiers.ts';
+import { say } from '../../texts/say.ts';
 import {
   answerTransfer,
   claimTransfer,
@@ -33,10 +35,8 @@ function firmOf(
   };
 }
 
-function forbidden(reply: FastifyReply) {
-  return reply
-    .code(403)
-    .send({ code: 'forbidden', message: 'Seul un responsable du cabinet peut répondre.' });
+function forbidden(request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(403).send({ code: 'forbidden', message: say(request, DOSSIER_TRANSFERS.managers_only) });
 }
 
 /** Dossier transfers between firms, carried out at once on acceptance. */
@@ -52,16 +52,14 @@ export const transferRoutes: RouteModule = (api, ctx) => {
   api.post(`${P}/claim`, async (request, reply) => {
     const f = firmOf(ctx, request, reply);
     if (!f) return reply;
-    if (!f.manager) return forbidden(reply);
+    if (!f.manager) return forbidden(request, reply);
     const code = String(bodyOf(request).code ?? '')
       .trim()
       .toUpperCase();
-    if (!claimTransfer(resources(ctx.store), code, f.firm, f.auth.user.id))
-      return reply.code(422).send({
-        code: 'invalid_code',
-        message: 'Code de transfert inconnu ou expiré.',
-        errors: { code: ['Code de transfert inconnu ou expiré.'] },
-      });
+    if (!claimTransfer(resources(ctx.store), code, f.firm, f.auth.user.id)) {
+      const message = say(request, DOSSIER_TRANSFERS.code_unknown);
+      return reply.code(422).send({ code: 'invalid_code', message, errors: { code: [message] } });
+    }
     return { ok: true };
   });
 
@@ -69,12 +67,12 @@ export const transferRoutes: RouteModule = (api, ctx) => {
     api.post(`${P}/:token/${action}`, async (request, reply) => {
       const f = firmOf(ctx, request, reply);
       if (!f) return reply;
-      if (!f.manager) return forbidden(reply);
+      if (!f.manager) return forbidden(request, reply);
       const res = resources(ctx.store);
       const row = incomingTransfer(res, String(paramsOf(request).token ?? ''), f.firm.public_token);
       if (!row) return notFound(request, reply);
       if (row.status !== 'pending')
-        return reply.code(409).send({ code: 'conflict', message: 'Cette demande a déjà reçu une réponse.' });
+        return reply.code(409).send({ code: 'conflict', message: say(request, DOSSIER_TRANSFERS.answered) });
       answerTransfer(res, row, action, f.firm, f.auth.user.id);
       return { ok: true };
     });

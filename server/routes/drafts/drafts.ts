@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, invalid, notFound, paramsOf, queryOf } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { SalesDraftRecord } from '../../db/schema.ts';
 import {
   alreadySent,
   draftJson,
@@ -24,6 +24,7 @@ import {
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';
 import { DRAFTS } from '../../texts/drafts.ts';
+import { langOf } from '../../kit/lang.ts';
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ code, message });
@@ -56,7 +57,7 @@ export const draftRoutes: RouteModule = (api, ctx) => {
       a,
       mandate: mandate?.levels ?? { view: false, edit: false, send: false },
       mandateRow: mandate?.row ?? null,
-      draft: draft as Row,
+      draft: draft as SalesDraftRecord,
     };
   }
 
@@ -102,7 +103,7 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     return reply
       .header('content-type', 'application/pdf')
       .header('content-disposition', `inline; filename="${String(d.number).replace(/[^\w.-]/g, '')}.pdf"`)
-      .send(Buffer.from(draftPdf(d)));
+      .send(Buffer.from(draftPdf(d, langOf(request))));
   });
 
   api.post('/companies/:company/drafts/:draft/lock', DOSSIER, async (request, reply) => {
@@ -136,7 +137,7 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     const body = bodyOf(request);
     if (body.expected_updated_at !== draft.edited_at)
       return refuse(reply, 409, 'version_conflict', say(request, DRAFTS.version_conflict));
-    const lines = linesOf(body.lines, (draft.lines ?? []) as Record<string, unknown>[]);
+    const lines = linesOf(body.lines, draft.lines ?? []);
     if (!lines) return invalid(reply, { lines: [say(request, DRAFTS.lines)] });
     if (lines.length === 0) return invalid(reply, { lines: [say(request, DRAFTS.empty)] });
     for (const key of ['date', 'due_date'] as const) {
@@ -146,8 +147,9 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     const saved = saveDraft(a, draft, {
       lines,
       notes: body.notes,
-      date: body.date,
-      due_date: body.due_date,
+      // Days as checked above.
+      date: body.date as string | undefined,
+      due_date: body.due_date as string | undefined,
       customer_id: body.customer_id,
     });
     if (saved === 'customer') return invalid(reply, { customer_id: [say(request, DRAFTS.customer)] });

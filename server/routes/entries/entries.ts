@@ -7,7 +7,7 @@ import { invoiceEntryOf } from '../../books/entries/invoice_entry.ts';
 import { reverseAsked } from '../../books/entries/reversal.ts';
 import { people, revisionJson } from '../../books/history.ts';
 import { entryLinesOf, kindErrors, sayer } from '../../validate.ts';
-import { langOf, languageAsked } from '../../kit/lang.ts';
+import { langFor, langOf, languageAsked } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
   ENTRY_KINDS,
@@ -88,8 +88,11 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     const rows = filtered(a, b);
     if (rows.length === 0) return reply.code(404).send({ message: text(request, 'not_found') });
     const writer = new EntryWriter(a.res, a.scope);
-    const table = exportTable(rows.map((e) => writer.json(e)));
     const language = languageAsked(request) ?? a.auth.user.locale ?? 'fr';
+    const table = exportTable(
+      rows.map((e) => writer.json(e)),
+      langFor(language),
+    );
     const comma = decimalCommaFor(a.auth.user.uiPreferences?.number_format, language);
     const bytes = format === 'xlsx' ? xlsxOf(table) : csvOf(table, comma);
     return reply

@@ -2,6 +2,7 @@ import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, notFound, paramsOf, sendOnce, text, ifMatchOf } from '../../resources/http.ts';
 import { VersionConflict } from '../../resources/resource_store.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import type { RecurringEntryRecord } from '../../db/schema.ts';
 import {
   check,
   generateDue,
@@ -71,7 +72,7 @@ export const recurringRoutes: RouteModule = (api) => {
             body: {
               code: 'conflict',
               message: text(request, 'version_conflict'),
-              conflict: templateJson(a, e.current),
+              conflict: templateJson(a, e.current as RecurringEntryRecord),
             },
           };
         throw e;

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, invalid, intOf, notFound, paramsOf } from '../../resources/http.ts';
-import { resources, type Row } from '../../resources/resource_store.ts';
+import { resources } from '../../resources/resource_store.ts';
+import type { ExportJobRecord } from '../../db/schema.ts';
 import { requireUser } from '../../session.ts';
 import { validSignature } from '../../books/documents/document_facts.ts';
 import {
@@ -14,6 +15,7 @@ import {
   wireJob,
 } from '../../books/exports/export_jobs.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { sayService } from '../../texts/service.ts';
 
 /**
  * The signed-in user's export jobs, created per dossier. Each user sees only their own jobs: they live in
@@ -36,7 +38,7 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
       'export_jobs',
       (j) => j.dismissed !== true && heldBy(auth, j),
     );
-    const moved: Row[] = [];
+    const moved: ExportJobRecord[] = [];
     for (const j of jobs) moved.push(await advanceJob(ctx, { api, request }, auth, j));
     return { data: moved.reverse().map((j) => wireJob(ctx, request, j)) };
   });
@@ -93,7 +95,7 @@ export function exportFileRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     const path = `/export-files/${p.id ?? ''}/${encodeURIComponent(p.name ?? '')}`;
     const q = request.query as Record<string, unknown>;
     if (!validSignature(path, q.expires, q.signature, Date.parse(ctx.store.nowIso()))) {
-      return reply.code(403).send({ code: 'signature', message: 'Lien expiré ou invalide.' });
+      return reply.code(403).send({ code: 'signature', message: sayService(request, 'signed_link_invalid') });
     }
     const data = jobFiles(ctx.store).get(String(p.id));
     if (data === undefined) return notFound(request, reply);

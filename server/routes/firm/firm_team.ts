@@ -67,7 +67,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     if (leavesNoAdmin(a, m, changes))
       return invalid(reply, { role: [say(request, FIRM.last_admin)] }, 'last_admin');
     if (password !== '' && passwordBlock(store, a, m) !== null) return forbidden(request, reply);
-    return sendRemembered(a, request, reply, () => changeMember(store, a, m, changes, password));
+    return sendRemembered(a, request, reply, () => changeMember(store, a, request, m, changes, password));
   });
 
   api.delete('/firms/:firm/members/:member', async (request, reply) => {

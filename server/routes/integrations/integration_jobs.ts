@@ -78,7 +78,7 @@ export const integrationJobRoutes: RouteModule = (api, ctx) => {
         .code(409)
         .send({ code: 'job_running', message: say(request, INTEGRATIONS_REFUSALS.job_running) });
     return sendOnce(t.a, request, reply, () => {
-      startJob(store, t.a, key, kind, action, documentId);
+      startJob(store, t.a, key, kind, action, documentId, request);
       return { status: 202, body: { state: 'queued', action } };
     });
   });
@@ -86,7 +86,7 @@ export const integrationJobRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/integrations/:slug/progress', DOSSIER, async (request, reply) => {
     const t = target(ctx, request, reply);
     if (!t) return reply;
-    return progressOf(store, t.a, keyOf(t.a, t.def.slug));
+    return progressOf(store, t.a, keyOf(t.a, t.def.slug), request);
   });
 
   winauditorDocumentRoutes(api, ctx, queueJob);

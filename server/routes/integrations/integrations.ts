@@ -84,7 +84,7 @@ function runSync(ctx: ServiceContext, request: FastifyRequest, reply: FastifyRep
     }
     outcome = imported;
   } else {
-    outcome = summaryOf(t, c, now);
+    outcome = summaryOf(t, c, now, request);
   }
   const run = recordSync(ctx.store, t, c, outcome, bodyOf(request).full === true, now);
   return { run, result: outcome.summary };

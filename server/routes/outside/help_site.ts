@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { OutsideRouteModule } from './outside.ts';
 import { pageAt, pageHtml, pageJson, searchJson, siteLangOf, treeJson } from '../../books/help_site.ts';
+import { OUTSIDE_SITE } from '../../texts/outside.ts';
+import { say } from '../../texts/say.ts';
 
 // The documentation site as the stand-in serves it. Answers carry CORS headers (the site is another origin in
 // production) and are cached by no one but the client. A control makes the site unreachable, for the offline
@@ -31,8 +33,9 @@ export const helpSiteRoutes: OutsideRouteModule = (app) => {
     async (request, reply) => {
       if (!gate(reply)) return;
       const path = String(request.query.path ?? '').replace(/^\/+/, '');
-      const page = pageJson(path, siteLangOf(request.query.lang), trapLink);
-      if (!page) return answer(reply.code(404), { message: 'page not found' });
+      const lang = siteLangOf(request.query.lang);
+      const page = pageJson(path, lang, trapLink);
+      if (!page) return answer(reply.code(404), { message: say(lang, OUTSIDE_SITE.page_missing) });
       return answer(reply, page);
     },
   );
@@ -47,7 +50,8 @@ export const helpSiteRoutes: OutsideRouteModule = (app) => {
       if (!gate(reply)) return;
       const l = siteLangOf(request.params.lang);
       const p = pageAt(`${request.params.section}/${request.params.page.replace(/\.html?$/, '')}`);
-      if (!p) return reply.code(404).type('text/plain').send('not found');
+      if (!p)
+        return reply.code(404).type('text/plain; charset=utf-8').send(say(l, OUTSIDE_SITE.page_missing));
       return reply
         .type('text/html; charset=utf-8')
         .send(

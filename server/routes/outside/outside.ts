@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
+import { UPDATE_NOTES } from '../../texts/outside.ts';
 
 /** Routes outside "/v1": stand-ins of the download site's update feed and of the two IP-lookup services. */
 export type OutsideRouteModule = (app: FastifyInstance, ctx: ServiceContext) => void;
@@ -10,7 +11,7 @@ export const UPDATE_FEED_TABLE = 'update_feed';
 export const DEFAULT_UPDATE_FEED = {
   build: 107,
   version: '2.1.4',
-  notes: { fr: 'Corrections et améliorations.', en: 'Fixes and improvements.' },
+  notes: UPDATE_NOTES,
   signatures: {},
 };
 

@@ -33,7 +33,8 @@ export const outsideSiteRoutes: OutsideRouteModule = (app, { store }) => {
     const titles = Object.hasOwn(OUTSIDE_PAGES, key)
       ? OUTSIDE_PAGES[key as keyof typeof OUTSIDE_PAGES]
       : undefined;
-    if (!titles) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!titles)
+      return reply.code(404).type('text/plain; charset=utf-8').send(say(lang, OUTSIDE_SITE.page_missing));
     if (pdf)
       return reply
         .type('application/pdf')

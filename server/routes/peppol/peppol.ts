@@ -23,7 +23,7 @@ import {
 export const peppolRoutes: RouteModule = (api) => {
   const base = '/companies/:company/peppol';
 
-  api.get(base, DOSSIER, async (request) => statusJson(dossierOf(request)));
+  api.get(base, DOSSIER, async (request) => statusJson(dossierOf(request), langOf(request)));
 
   api.post(`${base}/register`, DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
@@ -34,7 +34,7 @@ export const peppolRoutes: RouteModule = (api) => {
 
   api.post(`${base}/refresh`, DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    return sendOnce(a, request, reply, () => refreshPeppol(a));
+    return sendOnce(a, request, reply, () => refreshPeppol(a, langOf(request)));
   });
 
   api.delete(base, DOSSIER, async (request, reply) => {

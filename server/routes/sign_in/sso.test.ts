@@ -9,7 +9,7 @@ async function standIn() {
   const { app, ctx } = await buildServer({ clientDir: null });
   const post = (url: string, payload: Record<string, unknown>) =>
     app.inject({ method: 'POST', url: `/v1${url}`, payload });
-  return { ctx, post };
+  return { app, ctx, post };
 }
 
 const { accountant, secondFactor } = SEEDED_ACCOUNTS;
@@ -84,5 +84,24 @@ describe('stand-in single sign-on', () => {
     expect((await post('/auth/sso/create-firm', { ticket })).json()).toMatchObject({ code: 'sso_invalid' });
     const again = await post('/auth/sso/exchange', { token: issueSsoToken(ctx.store, sibling.email) });
     expect(again.json()).toMatchObject({ user: { email: sibling.email } });
+  });
+
+  it('links the firm it creates to the sibling product, so its profile offers the synchronisation', async () => {
+    const { app, ctx, post } = await standIn();
+    const sibling = SIBLING_ACCOUNTS[0]!;
+    const asked = await post('/auth/sso/exchange', { token: issueSsoToken(ctx.store, sibling.email) });
+    const made = await post('/auth/sso/create-firm', { ticket: asked.json<{ ticket: string }>().ticket });
+    const { token, user } = made.json<{ token: string; user: { firms: { public_token: string }[] } }>();
+    const firm = await app.inject({
+      method: 'GET',
+      url: `/v1/firms/${user.firms[0]?.public_token}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    // Its admin signs in through the sibling product, which manages the password.
+    expect(firm.json()).toMatchObject({
+      name: 'Bureau Dewitte',
+      source: 'ulvobrenz',
+      members: [{ role: 'admin', auth_source: 'ulvobrenz' }],
+    });
   });
 });

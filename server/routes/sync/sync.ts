@@ -1,5 +1,5 @@
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, given, intOf, notFound, paramsOf, queryOf, type Body } from '../../resources/http.ts';
+import { bodyOf, given, intOf, notFound, paramsOf, queryOf, text, type Body } from '../../resources/http.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
   authHeaders,
@@ -61,8 +61,10 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
     if (!c || c.scope !== a.scope || c.status !== 'open') return notFound(request, reply);
     const body = bodyOf(request);
     const choice = body.choice;
-    if (choice !== 'server' && choice !== 'client' && choice !== 'merge')
-      return reply.code(422).send({ message: 'choice', errors: { choice: ['server, client or merge'] } });
+    if (choice !== 'server' && choice !== 'client' && choice !== 'merge') {
+      const message = text(request, 'kind_choice');
+      return reply.code(422).send({ message, errors: { choice: [message] } });
+    }
     const token = paramsOf(request).company ?? '';
     let data: Body = await current(api, request, token, c.resource, c.subject_id);
     if (choice !== 'server' && c.subject_id !== null) {

@@ -9,11 +9,13 @@ import {
   sendOnce,
   type CompanyAccess,
 } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { ThirdPartyRecord } from '../../db/schema.ts';
 import { activityHistory, applySheet, checkParty, partySheet } from '../../books/parties/party_checks.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { PARTIES } from '../../texts/parties.ts';
+import { say } from '../../texts/say.ts';
 
-function partyOf(a: CompanyAccess, request: FastifyRequest): Row | null {
+function partyOf(a: CompanyAccess, request: FastifyRequest): ThirdPartyRecord | null {
   const id = intOf(paramsOf(request).id);
   return id === null ? null : a.res.get(a.scope, 'third_parties', id);
 }
@@ -51,7 +53,7 @@ export const partyCheckRoutes: RouteModule = (api) => {
     return sendOnce(a, request, reply, () => {
       const updated = applySheet(a, party, typeof f.identifier === 'string' ? f.identifier : '');
       if (updated === 'unknown') {
-        const message = 'Aucune fiche au registre pour ce numéro.';
+        const message = say(request, PARTIES.no_register_sheet);
         return { status: 422, body: { message, errors: { identifier: [message] } } };
       }
       return { status: 200, body: { third_party: updated } };

@@ -12,6 +12,6 @@ export const documentHistoryRoutes: RouteModule = (api) => {
     const sibling =
       doc.origin === 'ulvobrenz' && typeof doc.external_id === 'string' && doc.external_id !== '';
     if (!sibling) return { linked: false, available: true, items: [] };
-    return { linked: true, available: true, items: historyOf(doc) };
+    return { linked: true, available: true, items: historyOf(doc, request) };
   });
 };

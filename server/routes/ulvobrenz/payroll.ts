@@ -17,13 +17,13 @@ export const payrollRoutes: RouteModule = (api) => {
       });
       return refuse(reply, 422, message, { year: [message] });
     }
-    return payrollJson(a, year);
+    return payrollJson(a, year, request);
   });
 
   api.get('/companies/:company/ulvobrenz/payroll/:kind/:id/file', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const { kind } = paramsOf(request);
-    const pdf = payrollFile(a, kind, intOf(paramsOf(request).id));
+    const pdf = payrollFile(a, kind, intOf(paramsOf(request).id), request);
     if (!pdf) return notFound(request, reply);
     return reply.header('content-type', 'application/pdf').send(Buffer.from(pdf));
   });

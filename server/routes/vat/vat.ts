@@ -12,7 +12,7 @@ import {
   sendOnce,
   type CompanyAccess,
 } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
+import type { VatDeclarationRecord } from '../../db/schema.ts';
 import { partsOf } from '../dossiers/data_import.ts';
 import { langOf } from '../../kit/lang.ts';
 import { attachment, RETURN_GRIDS } from '../../books/vat/files.ts';
@@ -44,7 +44,7 @@ function refusal(request: FastifyRequest, reply: FastifyReply, text: Text) {
   return invalid(reply, { status: [say(request, text)] }, 'invalid_status');
 }
 
-function declarationOf(request: FastifyRequest, a: CompanyAccess): Row | null {
+function declarationOf(request: FastifyRequest, a: CompanyAccess): VatDeclarationRecord | null {
   const id = intOf(paramsOf(request).id);
   return id === null ? null : a.res.get(a.scope, 'vat_declarations', id);
 }
@@ -127,8 +127,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
       const d = declarationOf(request, a);
       const grid = String(paramsOf(request).grid ?? '');
       if (!d || !RETURN_GRIDS.has(grid)) return notFound(request, reply);
-      const declared = centsOf(((d.grids ?? {}) as Row)[grid]);
-      return gridDetail(request, a, grid, String(d.starts_on), String(d.ends_on), declared);
+      const declared = centsOf(d.grids?.[grid]);
+      return gridDetail(request, a, grid, d.starts_on, d.ends_on, declared);
     },
   );
 

@@ -143,18 +143,25 @@ function MonthlyBars({ points, revenueColor, expensesColor, height }: ChartProps
   }, []);
   const max = chartMax(points);
   const plot = height - LABEL_BAND;
-  const bar = (value: number, color: string, index: number) => (
-    <span
-      className="dash-chart__bar"
-      style={
-        {
-          background: color,
-          height: grown ? barHeight(value, max, plot) : 2,
-          '--dash-bar-ms': `${500 + 40 * index}ms`,
-        } as CSSProperties
-      }
-    />
-  );
+  // Laid out at its height and drawn 2 px high until it grows: the rise is a transform, which the
+  // compositor animates without laying the page out again at every frame (a view opened meanwhile
+  // would wait for those frames).
+  const bar = (value: number, color: string, index: number) => {
+    const h = barHeight(value, max, plot);
+    return (
+      <span
+        className="dash-chart__bar"
+        style={
+          {
+            background: color,
+            height: h,
+            transform: grown ? 'none' : `scaleY(${2 / h})`,
+            '--dash-bar-ms': `${500 + 40 * index}ms`,
+          } as CSSProperties
+        }
+      />
+    );
+  };
   return (
     <div className="dash-chart__bars" role="list">
       {points.map((p, i) => (

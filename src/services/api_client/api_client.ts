@@ -203,6 +203,10 @@ export class ApiClient implements ApiClientCore {
     const fallback = options.defaultAddress ?? BuildConfig.productionApiUrl;
     const address = (stored !== null ? normalizeServerAddress(stored) : null) ?? fallback.replace(/\/+$/, '');
     const http = ApiClient.httpFor(address, options.transport ?? new BrowserTransport());
+    // A click or key press opens a screen whose requests follow: background downloads wait for them.
+    if (typeof window !== 'undefined')
+      for (const type of ['pointerdown', 'keydown'])
+        window.addEventListener(type, () => http.noteUserInput(), { capture: true, passive: true });
     // Time-outs set in the preferences (settings for slow links and for tests) replace 30 s and 10 s.
     const receive = prefs.getInt(RECEIVE_TIMEOUT_KEY);
     if (receive !== null && receive >= 1_000 && receive <= 600_000) http.receiveTimeoutMs = receive;

@@ -162,6 +162,36 @@ describe('HttpClient chain', () => {
     expect(transport.sent.map((r) => new URL(r.url).pathname)).toEqual(['/v1/now', '/v1/later']);
   });
 
+  it('hands a background answer on only once the user has had a quiet moment after their own request and input', async () => {
+    const { http, transport } = client();
+    const log: string[] = [];
+    http.interceptors.push({
+      onResponse: (r, h) => {
+        log.push(r.request.path);
+        h.next(r);
+      },
+    });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    transport.route(async (r) => {
+      if (r.url.endsWith('/screen')) await held;
+      return { status: 200, json: {} };
+    });
+    const screen = http.get('/screen');
+    const background = http.get('/copy', { extras: { background: true } });
+    // The background answer has arrived; its hooks wait for the user's request.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(log).toEqual([]);
+    release();
+    await screen;
+    expect(log).toEqual(['/screen']);
+    const ended = performance.now();
+    http.noteUserInput();
+    await background;
+    expect(log).toEqual(['/screen', '/copy']);
+    expect(performance.now() - ended).toBeGreaterThanOrEqual(140);
+  });
+
   it('maps transport failures to their kinds', async () => {
     const { http, transport } = client();
     transport.enqueue({ fail: 'connectionError' }, { fail: 'receiveTimeout' });

@@ -128,6 +128,11 @@ const SENSITIVE = (name: string) => {
   return n === 'authorization' || n.startsWith('x-device-') || n === 'x-offline-download';
 };
 
+/** Quiet time after the user's last request or input before background work goes on: a screen often asks again at once. */
+const USER_QUIET_MS = 150;
+/** Longest wait for the user's requests. */
+const USER_WAIT_MS = 10_000;
+
 /** The request pipeline: defaults, the ordered chain of stages and the transport. */
 export class HttpClient {
   baseUrl: string;
@@ -152,17 +157,31 @@ export class HttpClient {
     return this.ownAddress(url);
   }
 
+  /** Requests in flight other than those marked with the extra "background" (the offline download's). */
   private foreground = 0;
+  /** When the last such request ended (or the user last acted), on the monotonic clock; 0 before any. */
   private foregroundEnded = 0;
 
-  /** Requests in flight other than those marked with the extra "background" (the offline download's). */
-  get foregroundInFlight(): number {
-    return this.foreground;
+  /** A click or key press: the screen it opens asks its requests a moment later, so the quiet starts again. */
+  noteUserInput(): void {
+    this.foregroundEnded = Math.max(this.foregroundEnded, performance.now());
   }
 
-  /** When the last such request ended, on the monotonic clock (`performance.now()`); 0 before any. */
-  get foregroundEndedAt(): number {
-    return this.foregroundEnded;
+  /**
+   * Settles once none of the user's own requests is in flight and none ended (nor did the user act) within
+   * the last `quietMs`: background work waits so that it never competes with what the user waits for. It
+   * waits at most `longestMs`, so a request that hangs never stops background work for good.
+   */
+  async foregroundQuiet(quietMs = USER_QUIET_MS, longestMs = USER_WAIT_MS): Promise<void> {
+    // The monotonic clock: a wall clock that is set, or pinned, never makes the wait endless.
+    const until = performance.now() + longestMs;
+    for (;;) {
+      const quietFor = performance.now() - this.foregroundEnded;
+      if (this.foreground === 0 && quietFor >= quietMs) return;
+      if (performance.now() >= until) return;
+      const wait = this.foreground === 0 ? quietMs - quietFor : quietMs / 3;
+      await new Promise<void>((r) => setTimeout(r, Math.min(wait, until - performance.now())));
+    }
   }
 
   /** Builds the request from the defaults as they are now, then runs it through the chain. */
@@ -321,6 +340,9 @@ export class HttpClient {
         throw new HttpFailure(e.kind, options, { error: e, message: e.message });
       throw new HttpFailure('unknown', options, { error: e });
     }
+    // A background answer is read and handed on (parsed, stored on the device) only once the user's own
+    // screen has what it asked for: its parsing and storing would take the main thread from that screen.
+    if (options.extras.background === true) await this.foregroundQuiet();
     const answered = new ResponseHeaders(raw.headers);
     const bytes = options.responseType === 'bytes';
     const decoded = bytes ? { value: raw.body as unknown, json: true } : readBody(raw.body);
