@@ -1,9 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { CompanyAccess } from '../server/resources/http.ts';
-import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { statementsOf } from '../server/books/year_end/statements.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, test, type Page, type StandInHandle, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
@@ -18,12 +16,9 @@ function shown(amount: number): string {
 }
 
 /** The result the statements should give, computed by the stand-in from its own books. */
-function expectedResult(standIn: StandInHandle, to: string | null): string {
-  const res = resources(standIn.service.ctx.store);
-  const company = res.list('all', 'companies', (c) => c.public_token === DOSSIER)[0]!;
-  const year = res.list(SCOPE, 'fiscal_years', (y) => y.code === '2026')[0]!;
-  const access = { res, scope: SCOPE, company } as unknown as CompanyAccess;
-  return shown(Number(statementsOf(access, 'fr', year, to).result));
+async function expectedResult(standIn: StandInHandle, to: string | null): Promise<string> {
+  const path = `statements/${DOSSIER}/2026${to === null ? '' : `?to=${to}`}`;
+  return shown(Number(((await standIn.control(path, undefined, 'GET')) as { result: string }).result));
 }
 
 class AnnualAccountsPage {
@@ -65,25 +60,25 @@ test('the statements of the year, then as of a chosen date, beside the previous 
   await expect(view.getByRole('region', { name: 'Actif', exact: true })).toBeVisible();
   await expect(view.getByText('Équilibré')).toBeVisible();
   await expect(view.getByText(/Exercice précédent 2025 : du 01\/01\/2025 au 31\/12\/2025/)).toBeVisible();
-  await expect(annual.resultCard()).toHaveText(expectedResult(standIn, null));
+  await expect(annual.resultCard()).toHaveText(await expectedResult(standIn, null));
 
   await view.getByRole('button', { name: /^Au \d/ }).click();
   const picker = page.getByRole('dialog', { name: 'Date' });
   await picker.getByRole('textbox').fill('31/01/2026');
   await picker.getByRole('textbox').press('Enter');
   await expect(picker).toBeHidden();
-  await expect(annual.resultCard()).toHaveText(expectedResult(standIn, '2026-01-31'));
+  await expect(annual.resultCard()).toHaveText(await expectedResult(standIn, '2026-01-31'));
   await expect(view.getByText(/Exercice 2026 : du 01\/01\/2026 au 31\/01\/2026/)).toBeVisible();
 
   // The year-end tab confirms with the same, as-of result.
   await annual.tab('Clôture');
   await expect(page.locator('.ulvo-kpi-card').filter({ hasText: 'Résultat actuel' })).toContainText(
-    expectedResult(standIn, '2026-01-31'),
+    await expectedResult(standIn, '2026-01-31'),
   );
 
   await annual.tab('Bilan & compte de résultats');
   await view.getByRole('button', { name: 'Revenir à l’exercice entier' }).click();
-  await expect(annual.resultCard()).toHaveText(expectedResult(standIn, null));
+  await expect(annual.resultCard()).toHaveText(await expectedResult(standIn, null));
 });
 
 test('the balance by period files the opening in its own column', async ({ page }) => {
@@ -131,7 +126,7 @@ test('closing the year lands in the next one', async ({ page, standIn }) => {
   await annual.tab('Clôture');
   await page.getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
   const confirm = page.getByRole('dialog', { name: 'Clôturer l’exercice 2026' });
-  const result = expectedResult(standIn, null);
+  const result = await expectedResult(standIn, null);
   await expect(confirm).toContainText(`Résultat : ${result}.`);
   // Before confirming, the user sees what is left undone in the year.
   await expect(
@@ -217,7 +212,7 @@ test('the corporate tax preparation: ticks kept over a reload, a copied value, t
 
   // Copying the result copies it in Biztax's form and ticks it.
   await prep.getByRole('button', { name: 'Copier 1420' }).click();
-  const result = expectedResult(standIn, null).replace(/\u202f/g, '');
+  const result = (await expectedResult(standIn, null)).replace(/\u202f/g, '');
   await expect(page.getByRole('status').filter({ hasText: `Copié : ${result}` })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(result);
   await expect(prep.getByText('2 / 8 rubriques encodées')).toBeVisible();

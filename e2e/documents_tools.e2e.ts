@@ -1,6 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
-import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
+import { companyScope, type Row } from '../server/resources/resource_store.ts';
 import { EXPORT_LIMIT } from '../server/books/documents/export_files.ts';
 import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 import type { Collection } from '../server/db/schema.ts';
@@ -355,18 +355,17 @@ test('switches the invoice mailbox on and copies a journal address', async ({ pa
 });
 
 test('an export larger than the service allows asks to narrow the filters', async ({ page, standIn }) => {
-  const res = resources(standIn.service.ctx.store);
-  for (let i = 0; i <= EXPORT_LIMIT; i++)
-    res.seed(companyScope(DOSSIER), 'documents', {
-      direction: 'sale',
-      type: 'invoice',
-      number: `X-${i}`,
-      document_date: '2026-02-01',
-      status: 'booked',
-      amount_gross: '1.00',
-      currency: 'EUR',
-      external_id: `x-${i}`,
-    });
+  const rows = Array.from({ length: EXPORT_LIMIT + 1 }, (_, i) => ({
+    direction: 'sale',
+    type: 'invoice',
+    number: `X-${i}`,
+    document_date: '2026-02-01',
+    status: 'booked',
+    amount_gross: '1.00',
+    currency: 'EUR',
+    external_id: `x-${i}`,
+  }));
+  await standIn.seedRecords(companyScope(DOSSIER), 'documents', rows);
   const tab = await DocumentsTab.open(page);
   await tab.view.getByRole('button', { name: 'Exporter' }).click();
   await page

@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { buildServer, type StandIn } from '../server/app.ts';
+import { buildServer } from '../server/app.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import type { MailRow, UserRow } from '../server/db/rows.ts';
 import type { Row } from '../server/resources/resource_store.ts';
@@ -16,6 +16,8 @@ export interface StandInHandle {
   record(scope: string, collection: string, id: number): Promise<Row | undefined>;
   /** A record made on the service by no user (another user's or a seeding's). */
   addRecord(scope: string, collection: string, fields: Record<string, unknown>): Promise<Row>;
+  /** Records as the seeded books hold them (a first version, no revision), many at once. */
+  seedRecords(scope: string, collection: string, rows: readonly Record<string, unknown>[]): Promise<Row[]>;
   /** A record changed on the service by no user: its version moves, as after another user's edit. */
   changeRecord(
     scope: string,
@@ -42,8 +44,6 @@ export interface StandInHandle {
   registeredOnPeppol(identifier: string): Promise<boolean>;
   /** The service's clock, in milliseconds. */
   now(): Promise<number>;
-  /** The service itself, only for what the control routes cannot say (its own computations over its store). */
-  service: StandIn;
 }
 
 export const test = base.extend<{ standInReset: void }, { standIn: StandInHandle }>({
@@ -73,7 +73,6 @@ export const test = base.extend<{ standInReset: void }, { standIn: StandInHandle
       const handle: StandInHandle = {
         url: address,
         control,
-        service,
         records: async (scope, collection, where = {}) => {
           const query = new URLSearchParams(Object.entries(where).map(([k, v]) => [k, String(v)])).toString();
           const path = recordPath(scope, collection);
@@ -82,6 +81,12 @@ export const test = base.extend<{ standInReset: void }, { standIn: StandInHandle
         record: async (scope, collection, id) => (await handle.records(scope, collection, { id }))[0],
         addRecord: async (scope, collection, fields) =>
           (await control(recordPath(scope, collection), fields)) as Row,
+        seedRecords: async (scope, collection, rows) =>
+          (
+            (await control(`seeded/${encodeURIComponent(scope)}/${encodeURIComponent(collection)}`, {
+              rows,
+            })) as { rows: Row[] }
+          ).rows,
         changeRecord: async (scope, collection, id, changes, by) =>
           (await control(`${recordPath(scope, collection)}/${id}${asUser(by)}`, changes, 'PATCH')) as Row,
         removeRecord: async (scope, collection, id, options = {}) => {

@@ -1,8 +1,5 @@
-import { HistoryView } from '../server/resources/history_view.ts';
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope, type Row } from '../server/resources/resource_store.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
-
-type StandIn = { service: { ctx: { store: ConstructorParameters<typeof HistoryView>[0] } } };
 
 async function openThirdParties(page: Page) {
   await signIn(page);
@@ -179,9 +176,9 @@ test('the former firm of a handed-over dossier reads it as it stood at the hand-
   standIn,
 }) => {
   const scope = companyScope('verhaegen-zonen');
-  const store = (standIn as unknown as StandIn).service.ctx.store;
-  const kept = new HistoryView(store, '2026-04-01T00:00:00Z').view(scope, 'entries').length;
-  const all = resources(store).view(scope, 'entries').length;
+  const asOf = `as-of/${encodeURIComponent(scope)}/entries?at=2026-04-01T00:00:00Z`;
+  const kept = ((await standIn.control(asOf, undefined, 'GET')) as { rows: Row[] }).rows.length;
+  const all = (await standIn.records(scope, 'entries')).length;
   expect(kept).toBeLessThan(all);
 
   await signIn(page);

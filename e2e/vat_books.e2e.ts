@@ -1,5 +1,3 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { figuresOf, periodEntries, vatBook } from '../server/books/vat/books.ts';
 import { expect, openDossier, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 
 /** An amount as the French number format shows it ("1 234,56"; any separator between the thousands). */
@@ -9,11 +7,9 @@ function shown(text: string): RegExp {
 }
 
 /** The balance due of the open second quarter, from the stand-in's books. */
-function openQuarterDue(standIn: StandInHandle): string {
-  const res = resources(standIn.service.ctx.store);
-  const scope = companyScope('brasserie-du-parc');
-  return figuresOf(vatBook(res, scope, periodEntries(res, scope, '2026-04-01', '2026-06-30')), () => '')
-    .amount_due;
+async function openQuarterDue(standIn: StandInHandle): Promise<string> {
+  const path = 'vat-figures/brasserie-du-parc?from=2026-04-01&to=2026-06-30';
+  return ((await standIn.control(path, undefined, 'GET')) as { amount_due: string }).amount_due;
 }
 
 async function openVat(page: Page) {
@@ -66,7 +62,7 @@ test('the dashboard’s VAT to pay is the balance of the open return, the filed 
   standIn,
 }) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
-  const due = openQuarterDue(standIn);
+  const due = await openQuarterDue(standIn);
   expect(Number(due)).toBeGreaterThan(0);
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../resources/resource_store.ts';
+import { resources, type Row } from '../resources/resource_store.ts';
+import { dossierCall, signedIn } from '../kit/test_kit.ts';
 import { dashboardOf, monthsBetween } from './dashboard.ts';
 import type { Collection } from '../db/schema.ts';
 
@@ -155,15 +156,8 @@ describe('dashboard months and top parties', () => {
 
 describe('dashboard over the seeded years', () => {
   it('counts the carried balances once: all the data end where the open year does', async () => {
-    const { buildServer } = await import('../app.ts');
-    const { app } = await buildServer({ clientDir: null });
-    const token = (await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: {} })).json<{
-      token: string;
-    }>().token;
-    const get = async (url: string) =>
-      (
-        await app.inject({ method: 'GET', url: `/v1${url}`, headers: { authorization: `Bearer ${token}` } })
-      ).json<Record<string, unknown>>();
+    const { call } = await signedIn('demo');
+    const get = async (url: string) => (await call('GET', url)).json();
     const company = await get('/companies/boulangerie-lenoir');
     const y2026 = (company.fiscal_years as { id: number; code: string }[]).find((y) => y.code === '2026')?.id;
     const year = (await get(`/companies/boulangerie-lenoir/fiscal-years/${String(y2026)}/dashboard`))
@@ -176,20 +170,8 @@ describe('dashboard over the seeded years', () => {
   });
 
   it('gives balances at the end of a date range, the opening included, and names the range by its days', async () => {
-    const { buildServer } = await import('../app.ts');
-    const { resources } = await import('../resources/resource_store.ts');
-    const { app, ctx } = await buildServer({ clientDir: null });
-    const token = (await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: {} })).json<{
-      token: string;
-    }>().token;
-    const get = async (url: string) =>
-      (
-        await app.inject({
-          method: 'GET',
-          url: `/v1/companies/boulangerie-lenoir${url}`,
-          headers: { authorization: `Bearer ${token}` },
-        })
-      ).json<Record<string, unknown>>();
+    const { ctx, call } = await signedIn('demo');
+    const get = async (url: string) => (await dossierCall(call, 'boulangerie-lenoir')('GET', url)).json();
     const years = (await get('')).fiscal_years as { id: number; code: string }[];
     const y2026 = years.find((y) => y.code === '2026')?.id as number;
     const res = resources(ctx.store);

@@ -3,11 +3,11 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../app.ts';
+import type { StandIn } from '../app.ts';
 import { encodeValue } from '../store.ts';
 import { booksPath } from './books_db.ts';
 import { legacySnapshotPath } from './data_folder.ts';
-import { signIn } from '../kit/test_kit.ts';
+import { signIn, standIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/v1/companies/brasserie-du-parc';
@@ -59,13 +59,13 @@ const files = (dir: string) => readdirSync(dir).sort();
 describe('books kept on disk', () => {
   it('finds after a restart the entry booked before it, and starts from the seed again on a reset', async () => {
     const dir = dataDir();
-    const first = await buildServer({ clientDir: null, dataDir: dir });
+    const first = await standIn({ dataDir: dir });
     expect(first.restored).toBe(false);
     await bookOne(first, 'Kept across restarts');
     await first.app.close();
     expect(files(dir)).toEqual(['stand-in.lock', 'stand-in.sqlite']);
 
-    const second = await buildServer({ clientDir: null, dataDir: dir });
+    const second = await standIn({ dataDir: dir });
     expect(second.restored).toBe(true);
     expect(await labels(second)).toEqual(['Kept across restarts']);
     // New ids carry on after the kept ones.
@@ -73,10 +73,10 @@ describe('books kept on disk', () => {
     expect((await labels(second)).sort()).toEqual(['Kept across restarts', 'Kept too']);
     await second.app.close();
 
-    const reset = await buildServer({ clientDir: null, dataDir: dir, resetData: true });
+    const reset = await standIn({ dataDir: dir, resetData: true });
     expect(await labels(reset)).toEqual([]);
     await reset.app.close();
-    const after = await buildServer({ clientDir: null, dataDir: dir });
+    const after = await standIn({ dataDir: dir });
     expect(await labels(after)).toEqual([]);
     await after.app.close();
   });
@@ -95,20 +95,20 @@ describe('books kept on disk', () => {
       foreign.close();
     }
     const lines: string[] = [];
-    const s = await buildServer({ clientDir: null, dataDir: dir, log: (l) => lines.push(l) });
+    const s = await standIn({ dataDir: dir, log: (l) => lines.push(l) });
     expect(s.restored).toBe(false);
     expect(lines.join('\n')).toMatch(/could not be read.*set aside/);
     expect(files(dir).some((f) => f.startsWith('stand-in.sqlite.unreadable-'))).toBe(true);
     await bookOne(s, 'After the set-aside');
     await s.app.close();
-    const again = await buildServer({ clientDir: null, dataDir: dir });
+    const again = await standIn({ dataDir: dir });
     expect(await labels(again)).toEqual([]);
     await again.app.close();
   });
 
   it('sets aside its own database when a row no longer reads', async () => {
     const dir = dataDir();
-    const first = await buildServer({ clientDir: null, dataDir: dir });
+    const first = await standIn({ dataDir: dir });
     await bookOne(first, 'Before the damage');
     await first.app.close();
     const { default: Database } = await import('better-sqlite3');
@@ -116,7 +116,7 @@ describe('books kept on disk', () => {
     db.prepare("UPDATE rows SET value = '{\"broken' WHERE tbl = 'users'").run();
     db.close();
     const lines: string[] = [];
-    const s = await buildServer({ clientDir: null, dataDir: dir, log: (l) => lines.push(l) });
+    const s = await standIn({ dataDir: dir, log: (l) => lines.push(l) });
     expect(s.restored).toBe(false);
     expect(lines.join('\n')).toMatch(/could not be read/);
     expect(await labels(s)).toEqual([]);
@@ -125,7 +125,7 @@ describe('books kept on disk', () => {
 
   it('reads an earlier JSON snapshot into the database once and sets it aside', async () => {
     const dir = dataDir();
-    const old = await buildServer({ clientDir: null });
+    const old = await standIn();
     await bookOne(old, 'Kept in the snapshot');
     const dump = old.ctx.store.dump();
     // The earlier snapshot kept the revision log as one row holding every revision.
@@ -136,7 +136,7 @@ describe('books kept on disk', () => {
       encodeValue({ format: 1, saved_at: '2026-06-01T00:00:00Z', store: dump }),
     );
 
-    const s = await buildServer({ clientDir: null, dataDir: dir });
+    const s = await standIn({ dataDir: dir });
     expect(s.restored).toBe(true);
     expect(await labels(s)).toEqual(['Kept in the snapshot']);
     const call = await session(s);
@@ -147,7 +147,7 @@ describe('books kept on disk', () => {
   });
 
   it('keeps the books in memory only without a data folder', async () => {
-    const s = await buildServer({ clientDir: null });
+    const s = await standIn();
     expect(s.restored).toBeUndefined();
     await s.app.close();
   });

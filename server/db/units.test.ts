@@ -6,13 +6,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../app.ts';
 import { answerFrameworkErrors } from '../kit/errors.ts';
 import { resources } from '../resources/resource_store.ts';
 import { Store, type FileRef } from '../store.ts';
 import { BooksDb, CHUNK_BYTES } from './books_db.ts';
 import { commitEveryRequest } from './request_units.ts';
-import { signIn } from '../kit/test_kit.ts';
+import { signIn, standIn as freshStandIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
@@ -234,8 +233,7 @@ describe('ids from counters that only move forward', () => {
 
 describe('quotas and the pages of this machine', () => {
   async function messenger(scopeQuotaBytes?: number) {
-    const standIn = await buildServer({
-      clientDir: null,
+    const standIn = await freshStandIn({
       control: true,
       ...(scopeQuotaBytes === undefined ? {} : { scopeQuotaBytes }),
     });
@@ -308,7 +306,7 @@ describe('quotas and the pages of this machine', () => {
     ['/mail', 'GET'],
     ['/__control/reset', 'POST'],
   ] as const)('answers %s to this machine only', async (url, method) => {
-    const { app } = await buildServer({ clientDir: null, control: true });
+    const { app } = await freshStandIn({ control: true });
     expect((await app.inject({ method, url, remoteAddress: '192.168.1.20' })).statusCode).toBe(403);
     expect((await app.inject({ method, url, remoteAddress: '::ffff:10.0.0.3' })).statusCode).toBe(403);
     expect((await app.inject({ method, url, remoteAddress: '127.0.0.1' })).statusCode).toBe(200);

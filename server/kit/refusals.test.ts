@@ -2,23 +2,16 @@
 import { Readable } from 'node:stream';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../app.ts';
-import { SEEDED_ACCOUNTS } from '../books/users.ts';
+import type { StandIn } from '../app.ts';
+import { caller, signedIn, type Caller } from './test_kit.ts';
 import { answerFrameworkErrors, refusalOf } from './errors.ts';
 import { langFor } from './lang.ts';
 
 const C = '/v1/companies/brasserie-du-parc';
 
-let service: StandIn;
-let token = '';
+let service: StandIn & Caller;
 beforeAll(async () => {
-  service = await buildServer();
-  const login = await service.app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' },
-  });
-  token = login.json<{ token: string }>().token;
+  service = await signedIn('accountant', { device: 'web' });
 });
 afterAll(() => service.app.close());
 
@@ -124,17 +117,12 @@ const LANGUAGES: readonly [string | null, 'fr' | 'nl' | 'en' | 'de'][] = [
 
 async function ask(a: Ask, language: string | null) {
   const headers: Record<string, string> = { 'content-type': a.type ?? 'application/json' };
-  if (a.signedIn !== false) headers.authorization = `Bearer ${token}`;
   if (language !== null) headers['accept-language'] = language;
   const body = typeof a.body === 'function' ? a.body() : a.body;
   if (body instanceof Readable) headers['transfer-encoding'] = 'chunked';
-  const res = await service.app.inject({
-    method: a.method,
-    url: a.url,
-    headers,
-    ...(body === undefined ? {} : { payload: body }),
-  });
-  return { status: res.statusCode, body: res.json<{ code?: string; message?: string }>() };
+  const call = a.signedIn === false ? caller(service.app, null) : service.call;
+  const res = await call(a.method, a.url, body, headers);
+  return { status: res.status, body: res.json<{ code?: string; message?: string }>() };
 }
 
 describe('refusals in the caller’s language', () => {

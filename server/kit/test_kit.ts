@@ -1,7 +1,7 @@
 // What the stand-in's own tests share: a service over the in-memory seed and callers signed in to it.
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions, type StandIn } from '../app.ts';
-import { SEEDED_ACCOUNTS } from '../books/users.ts';
+import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS } from '../books/users.ts';
 import { totpCode } from '../totp.ts';
 
 type J = Record<string, unknown>;
@@ -9,6 +9,8 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** A seeded account: the firm's manager, the firm member with a second factor, or a demo session. */
 export type CallerKind = 'accountant' | 'secondFactor' | 'demo';
+/** A seeded account, or one a test made or changed (with its authenticator's secret if it has one). */
+export type Account = CallerKind | { email: string; password: string; totpSecret?: string };
 
 export interface Answer {
   status: number;
@@ -33,15 +35,37 @@ export interface Caller {
   call: Call;
 }
 
-export const urlOf = (url: string) => (url.startsWith('/v1/') || url.startsWith('/__') ? url : `/v1${url}`);
+// The service's own pages and files outside the API (downloads, the help site, stored files).
+const OUTSIDE_API = [
+  '/storage/',
+  '/export-files/',
+  '/integrations/authorize/',
+  '/help-site/',
+  '/downloads/',
+  '/outside/',
+  '/site/',
+];
 
-/** A request with these headers (none: no session). */
-export function caller(app: FastifyInstance, token: string | null): Call {
+/** Whether a path is sent as it stands rather than under "/v1" or a dossier. */
+export const standsAlone = (url: string) =>
+  url.startsWith('/v1/') || url.startsWith('/__') || OUTSIDE_API.some((root) => url.startsWith(root));
+
+export const urlOf = (url: string) => (standsAlone(url) ? url : `/v1${url}`);
+
+/**
+ * Requests with this session (none: no session) and these headers on each; a payload that is a Buffer or a
+ * string goes as bytes (the caller names its content type).
+ */
+export function caller(
+  app: FastifyInstance,
+  token: string | null,
+  defaults: Record<string, string> = {},
+): Call {
   return async (method, url, payload, headers = {}) => {
     const res = await app.inject({
       method,
       url: urlOf(url),
-      headers: { ...(token === null ? {} : { authorization: `Bearer ${token}` }), ...headers },
+      headers: { ...(token === null ? {} : { authorization: `Bearer ${token}` }), ...defaults, ...headers },
       ...(payload === undefined ? {} : { payload: payload as J }),
     });
     return {
@@ -54,61 +78,84 @@ export function caller(app: FastifyInstance, token: string | null): Call {
   };
 }
 
+export interface SignInOptions {
+  /** The session's name, as the client sends it. */
+  device?: string;
+  /** The service's clock, for the second factor's code. */
+  now?: number;
+  /** More of what the client sends with a sign-in (its device, platform, …). */
+  fields?: J;
+  /** Headers on the sign-in and on every request of the caller. */
+  headers?: Record<string, string>;
+}
+
 /**
- * Signs a seeded account in and returns its caller; the second factor's code is taken at `now` (the
- * service's clock), and `device` names the session as the client does.
+ * Signs an account in and returns its caller; the second factor's code is taken at `now` (the service's
+ * clock), and `device` names the session as the client does.
  */
 export async function signIn(
   app: FastifyInstance,
-  kind: CallerKind = 'accountant',
-  options: { device?: string; now?: number } = {},
+  who: Account = 'accountant',
+  { device, now, fields = {}, headers = {} }: SignInOptions = {},
 ): Promise<Caller> {
-  const device = options.device === undefined ? {} : { device_name: options.device };
-  const res =
-    kind === 'demo'
-      ? await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { ...device } })
-      : await app.inject({
-          method: 'POST',
-          url: '/v1/auth/login',
-          payload: {
-            email: SEEDED_ACCOUNTS[kind].email,
-            password: SEEDED_ACCOUNTS[kind].password,
-            ...device,
-            ...(kind === 'secondFactor'
-              ? { totp_code: totpCode(SEEDED_ACCOUNTS.secondFactor.totpSecret, options.now ?? Date.now()) }
-              : {}),
-          },
-        });
+  const account = who === 'demo' ? null : typeof who === 'string' ? SEEDED_ACCOUNTS[who] : who;
+  const secret = account !== null && 'totpSecret' in account ? account.totpSecret : undefined;
+  const payload = {
+    ...(account === null ? {} : { email: account.email, password: account.password }),
+    ...(device === undefined ? {} : { device_name: device }),
+    ...(secret === undefined ? {} : { totp_code: totpCode(secret, now ?? Date.now()) }),
+    ...fields,
+  };
+  const res = await caller(app, null, headers)(
+    'POST',
+    account === null ? '/auth/demo' : '/auth/login',
+    payload,
+  );
   const token = res.json<{ token?: string }>().token;
-  if (res.statusCode !== 200 || typeof token !== 'string')
-    throw new Error(`sign-in as ${kind} refused: ${res.statusCode} ${res.body}`);
-  return { token, call: caller(app, token) };
+  if (res.status !== 200 || typeof token !== 'string')
+    throw new Error(`sign-in as ${account?.email ?? 'demo'} refused: ${res.status} ${res.body}`);
+  return { token, call: caller(app, token, headers) };
+}
+
+/** A caller of each seeded firm's dossiers, by the firm's token: its manager, and a demo session. */
+export async function firmCallers(
+  app: FastifyInstance,
+  headers: Record<string, string> = {},
+): Promise<Record<string, Call>> {
+  return {
+    [LAMBERT_FIRM.public_token]: (await signIn(app, 'accountant', { headers })).call,
+    [DEMO_FIRM.public_token]: (await signIn(app, 'demo', { device: 'web', headers })).call,
+  };
 }
 
 /** A dossier's caller: paths are under "/companies/<token>" ("/v1/…" and "/__…" paths stay as they are). */
 export function dossierCall(call: Call, token: string): Call {
   return (method, url, payload, headers) =>
-    call(
-      method,
-      url.startsWith('/v1/') || url.startsWith('/__') ? url : `/companies/${token}${url}`,
-      payload,
-      headers,
-    );
+    call(method, standsAlone(url) ? url : `/companies/${token}${url}`, payload, headers);
+}
+
+/** A fresh service (without the client's files); `at` sets the service's clock. */
+export async function standIn({ at, ...options }: ServerOptions & { at?: string } = {}): Promise<StandIn> {
+  const service = await buildServer({ clientDir: null, ...options });
+  if (at !== undefined) service.ctx.store.clock.set(Date.parse(at));
+  return service;
 }
 
 /**
  * A fresh service (without the client's files) and a caller signed in to it; `at` sets the service's clock
- * before the sign-in, and `device` names the session.
+ * before the sign-in, the rest of the sign-in's options as `signIn` takes them.
  */
 export async function signedIn(
-  kind: CallerKind = 'accountant',
-  { at, device, ...options }: ServerOptions & { at?: string; device?: string } = {},
+  who: Account = 'accountant',
+  {
+    at,
+    device,
+    fields,
+    headers,
+    ...options
+  }: ServerOptions & { at?: string } & Omit<SignInOptions, 'now'> = {},
 ): Promise<StandIn & Caller> {
-  const standIn = await buildServer({ clientDir: null, ...options });
-  if (at !== undefined) standIn.ctx.store.clock.set(Date.parse(at));
-  const now = standIn.ctx.store.clock.now();
-  return {
-    ...standIn,
-    ...(await signIn(standIn.app, kind, { now, ...(device === undefined ? {} : { device }) })),
-  };
+  const service = await standIn({ ...options, ...(at === undefined ? {} : { at }) });
+  const now = service.ctx.store.clock.now();
+  return { ...service, ...(await signIn(service.app, who, { now, device, fields, headers })) };
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../app.ts';
+import type { StandIn } from '../app.ts';
+import { caller, signIn, standIn, type Method } from '../kit/test_kit.ts';
 import { allRoutes as routesOf } from '../routes/route_table.ts';
 import { SEEDED_ACCOUNTS } from '../books/users.ts';
 import { users } from '../session.ts';
@@ -23,14 +24,13 @@ const pathOf = (url: string, company: string) =>
   url.replace(':company', company).replace(/:[a-z_]+/g, (p) => (p === ':year' ? '2026' : '1'));
 
 async function call(method: string, url: string, token: string) {
-  const res = await service.app.inject({
-    method: method as 'GET',
-    url: `/v1${url}`,
-    headers: { authorization: `Bearer ${token}`, 'accept-language': 'en' },
-    ...(method === 'GET' || method === 'DELETE' ? {} : { payload: {} }),
-  });
+  const res = await caller(service.app, token, { 'accept-language': 'en' })(
+    method as Method,
+    url,
+    method === 'GET' || method === 'DELETE' ? undefined : {},
+  );
   return {
-    status: res.statusCode,
+    status: res.status,
     code: res.body.startsWith('{') ? (res.json<{ code?: string }>().code ?? null) : null,
   };
 }
@@ -40,18 +40,13 @@ async function marcAs(changes: Record<string, unknown>): Promise<string> {
   const marc = users(service.ctx.store).get(String(MARC));
   if (marc) users(service.ctx.store).set(String(MARC), { ...marc, totpSecret: null });
   resources(service.ctx.store).update(firmScope('fid-lambert'), 'members', MARC, changes);
-  const res = await service.app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: SEEDED_ACCOUNTS.secondFactor.email, password: SEEDED_ACCOUNTS.secondFactor.password },
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json<{ token: string }>().token;
+  const { email, password } = SEEDED_ACCOUNTS.secondFactor;
+  return (await signIn(service.app, { email, password })).token;
 }
 
 // Building the stand-in takes a while on a loaded machine: more than a hook's default time.
 beforeEach(async () => {
-  service ??= await buildServer({ clientDir: null });
+  service ??= await standIn();
   service.ctx.store.reset();
 }, 60_000);
 
@@ -82,11 +77,7 @@ describe("a member's reach over every dossier route", () => {
 
   it('hides the dossiers not assigned to a member: absent from the list, 404 on every route', async () => {
     const token = await marcAs({ role: 'encoder' });
-    const list = await service.app.inject({
-      method: 'GET',
-      url: '/v1/companies',
-      headers: { authorization: `Bearer ${token}` },
-    });
+    const list = await caller(service.app, token)('GET', '/companies');
     expect(list.json<{ public_token: string }[]>().map((c) => c.public_token)).toEqual([KEPT]);
     const wrong: string[] = [];
     for (const r of dossierRoutes()) {
@@ -131,50 +122,32 @@ describe("a member's reach over every dossier route", () => {
 
   it('ends the session of a member deactivated by his only firm, and refuses his next sign-in', async () => {
     const token = await marcAs({});
-    const admin = await service.app.inject({
-      method: 'POST',
-      url: '/v1/auth/login',
-      payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
-    });
-    const claire = admin.json<{ token: string }>().token;
+    const claire = await signIn(service.app);
     expect((await call('GET', `/companies/${KEPT}`, token)).status).toBe(200);
-    await service.app.inject({
-      method: 'PATCH',
-      url: `/v1/firms/fid-lambert/members/${MARC}`,
-      headers: { authorization: `Bearer ${claire}` },
-      payload: { is_active: false },
-    });
+    await claire.call('PATCH', `/firms/fid-lambert/members/${MARC}`, { is_active: false });
     expect((await call('GET', `/companies/${KEPT}`, token)).status).toBe(401);
     expect((await call('GET', '/auth/me', token)).status).toBe(401);
-    const again = await service.app.inject({
-      method: 'POST',
-      url: '/v1/auth/login',
-      payload: { email: SEEDED_ACCOUNTS.secondFactor.email, password: SEEDED_ACCOUNTS.secondFactor.password },
+    const again = await caller(service.app, null)('POST', '/auth/login', {
+      email: SEEDED_ACCOUNTS.secondFactor.email,
+      password: SEEDED_ACCOUNTS.secondFactor.password,
     });
-    expect([again.statusCode, again.json<{ code: string }>().code]).toEqual([403, 'account_inactive']);
+    expect([again.status, again.json<{ code: string }>().code]).toEqual([403, 'account_inactive']);
   });
 
   it("keeps a manager's hands off an admin's assignments", async () => {
     const res = resources(service.ctx.store);
     res.update(firmScope('fid-lambert'), 'members', MARC, { role: 'manager' });
     const token = await marcAs({});
-    const put = (url: string, payload: object) =>
-      service.app.inject({
-        method: 'PUT',
-        url: `/v1${url}`,
-        headers: { authorization: `Bearer ${token}` },
-        payload,
-      });
+    const put = (url: string, payload: object) => caller(service.app, token)('PUT', url, payload);
     expect(
-      (await put('/firms/fid-lambert/members/1/companies', { company_tokens: [], role: 'encoder' }))
-        .statusCode,
+      (await put('/firms/fid-lambert/members/1/companies', { company_tokens: [], role: 'encoder' })).status,
     ).toBe(403);
     expect(
       (
         await put(`/firms/fid-lambert/companies/${KEPT}/members`, {
           members: [{ user_id: 1, role: 'reviewer' }],
         })
-      ).statusCode,
+      ).status,
     ).toBe(403);
     // Leaving the admin out keeps his assignment; the others change.
     expect(
@@ -182,13 +155,13 @@ describe("a member's reach over every dossier route", () => {
         await put(`/firms/fid-lambert/companies/${KEPT}/members`, {
           members: [{ user_id: 104, role: 'encoder' }],
         })
-      ).statusCode,
+      ).status,
     ).toBe(200);
     const admin = res.get(firmScope('fid-lambert'), 'members', 1);
     expect((admin?.companies as { public_token: string }[]).map((c) => c.public_token)).toContain(KEPT);
     expect(
       (await put('/firms/fid-lambert/members/104/companies', { company_tokens: [KEPT], role: 'encoder' }))
-        .statusCode,
+        .status,
     ).toBe(200);
   });
 });
@@ -197,17 +170,12 @@ describe('a new dossier', () => {
   it('is given to the encoder who creates it, and refused to a reviewer', async () => {
     const encoder = await marcAs({ role: 'encoder' });
     const create = (token: string) =>
-      service.app.inject({
-        method: 'POST',
-        url: '/v1/companies',
-        headers: { authorization: `Bearer ${token}` },
-        payload: { name: 'Atelier Neuf', firm: 'fid-lambert' },
-      });
+      caller(service.app, token)('POST', '/companies', { name: 'Atelier Neuf', firm: 'fid-lambert' });
     const made = await create(encoder);
-    expect(made.statusCode).toBe(201);
+    expect(made.status).toBe(201);
     const token = made.json<{ public_token: string }>().public_token;
     expect((await call('GET', `/companies/${token}`, encoder)).status).toBe(200);
     const reviewer = await marcAs({ role: 'reviewer' });
-    expect((await create(reviewer)).statusCode).toBe(403);
+    expect((await create(reviewer)).status).toBe(403);
   });
 });

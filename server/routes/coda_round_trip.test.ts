@@ -1,24 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
+import type { StandIn } from '../app.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../books/users.ts';
+import { firmCallers, standIn, type Call } from '../kit/test_kit.ts';
 import { readCodaFile } from '../books/accountant/coda_reader.ts';
 
-let service: Awaited<ReturnType<typeof buildServer>>;
-const tokens: Record<string, string> = {};
+let service: StandIn;
+let callers: Record<string, Call>;
 
 beforeAll(async () => {
-  service = await buildServer({ clientDir: null });
-  service.ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
-  const { app } = service;
-  const login = await app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
-  });
-  const demo = await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web' } });
-  tokens['fid-lambert'] = login.json<{ token: string }>().token;
-  tokens['demo-firm'] = demo.json<{ token: string }>().token;
+  service = await standIn({ at: '2026-06-15T08:00:00Z' });
+  callers = await firmCallers(service.app);
 });
 afterAll(async () => service.app.close());
 
@@ -40,19 +31,15 @@ describe('the seeded CODA files', () => {
     for (const company of res.list('all', 'companies')) {
       const token = String(company.public_token);
       const scope = companyScope(token);
-      const auth = { authorization: `Bearer ${tokens[company.firm.public_token] ?? ''}` };
+      const call = callers[company.firm.public_token]!;
       const numbers = new Map<string, number[]>();
       const coda = res
         .list(scope, 'coda_files')
         .sort((x, y) => String(x.period_from).localeCompare(String(y.period_from)));
       let previousOn: string | null = null;
       for (const f of coda) {
-        const r = await service.app.inject({
-          method: 'GET',
-          url: `/v1/companies/${token}/coda-files/${f.id}/download`,
-          headers: auth,
-        });
-        expect(r.statusCode).toBe(200);
+        const r = await call('GET', `/companies/${token}/coda-files/${f.id}/download`);
+        expect(r.status).toBe(200);
         const text = r.body;
         files++;
         const records = text.split('\r\n').filter((l) => l !== '');

@@ -1,6 +1,5 @@
 // The device reports laid out from what a dossier download caches give the service's own figures, to the cent.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
 import { REPORT_CHECK, seedReportCheckDossier } from './report_check.ts';
 import { ExportFormats } from '../../src/local_export/formats.ts';
 import { ExportText } from '../../src/local_export/export_text.ts';
@@ -17,7 +16,7 @@ import { Decimal } from '../../src/util/money.ts';
 import { clientQueryOf } from '../../src/util/client_query.ts';
 import { executeExport } from '../../src/local_export/generate.ts';
 import { strFromU8, unzipSync } from 'fflate';
-import { signIn } from '../kit/test_kit.ts';
+import { signIn, standIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const SCOPE = 'u1';
@@ -31,18 +30,14 @@ const keyOf = (path: string, query: Query) =>
  * `otherYears`, also the entries of the dossier's other years, as browsing them caches them.
  */
 async function downloaded(company: string, otherYears = false) {
-  const { app, ctx } = await buildServer({ clientDir: null });
+  const { app, ctx } = await standIn();
   seedReportCheckDossier(ctx.store);
-  const { token } = await signIn(app);
+  const { call } = await signIn(app);
   const answers = new Map<string, unknown>();
   const get = async (path: string, query: Record<string, string> = {}) => {
     const q = new URLSearchParams(query).toString();
-    const res = await app.inject({
-      method: 'GET',
-      url: `/v1${path}${q === '' ? '' : `?${q}`}`,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    expect(res.statusCode, path).toBe(200);
+    const res = await call('GET', `${path}${q === '' ? '' : `?${q}`}`);
+    expect(res.status, path).toBe(200);
     const body: unknown = res.json();
     // Kept under the query the client sends: with the language it adds to some paths.
     answers.set(

@@ -1,48 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { totpCode } from '../../totp.ts';
+import { caller, signIn as kitSignIn, standIn as freshStandIn, type Method } from '../../kit/test_kit.ts';
 
 const CHROME =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36';
 const { accountant, secondFactor } = SEEDED_ACCOUNTS;
+const HEADERS = { 'user-agent': CHROME, 'accept-language': 'en' };
 
 async function standIn() {
-  const { app, ctx } = await buildServer({ clientDir: null });
+  const { app, ctx } = await freshStandIn();
   const call = (
-    method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
+    method: Method,
     url: string,
     token?: string,
     payload?: unknown,
-  ) =>
-    app.inject({
-      method,
-      url: `/v1${url}`,
-      ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
-      headers: {
-        'user-agent': CHROME,
-        'accept-language': 'en',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-    });
+    headers?: Record<string, string>,
+  ) => caller(app, token ?? null, HEADERS)(method, url, payload, headers);
   const signIn = async (who: 'accountant' | 'secondFactor', deviceId: string) => {
-    const account = SEEDED_ACCOUNTS[who];
-    const body: Record<string, string> = {
-      email: account.email,
-      password: account.password,
-      device_name: 'web',
-      device_id: deviceId,
-      device_title: 'Chrome on Linux',
-      platform: 'web',
-    };
-    if (who === 'secondFactor') {
-      // An authenticator code passes once: each sign-in waits for the next one.
-      ctx.store.clock.advance(30_000);
-      body.totp_code = totpCode(secondFactor.totpSecret, ctx.store.clock.now());
-    }
-    const res = await call('POST', '/auth/login', undefined, body);
-    expect(res.statusCode).toBe(200);
-    return res.json<{ token: string }>().token;
+    // An authenticator code passes once: each sign-in waits for the next one.
+    if (who === 'secondFactor') ctx.store.clock.advance(30_000);
+    const fields = { device_id: deviceId, device_title: 'Chrome on Linux', platform: 'web' };
+    return (
+      await kitSignIn(app, who, { device: 'web', now: ctx.store.clock.now(), fields, headers: HEADERS })
+    ).token;
   };
   return { app, ctx, call, signIn };
 }
@@ -77,14 +58,14 @@ describe('account sessions and devices', () => {
     ]);
     expect(answer.current_device_id).toBe(answer.devices[0].id);
 
-    expect((await call('DELETE', `/account/sessions/${answer.sessions[1].id}`, here)).statusCode).toBe(204);
-    expect((await call('GET', '/auth/me', there)).statusCode).toBe(401);
-    expect((await call('GET', '/auth/me', here)).statusCode).toBe(200);
+    expect((await call('DELETE', `/account/sessions/${answer.sessions[1].id}`, here)).status).toBe(204);
+    expect((await call('GET', '/auth/me', there)).status).toBe(401);
+    expect((await call('GET', '/auth/me', here)).status).toBe(200);
     // Another user's session number is not found, and ends nothing.
     const other = await signIn('secondFactor', 'dev-c');
     const foreign = (await call('GET', '/account/devices', other)).json<DevicesAnswer>().sessions[0].id;
-    expect((await call('DELETE', `/account/sessions/${foreign}`, here)).statusCode).toBe(404);
-    expect((await call('GET', '/auth/me', other)).statusCode).toBe(200);
+    expect((await call('DELETE', `/account/sessions/${foreign}`, here)).status).toBe(404);
+    expect((await call('GET', '/auth/me', other)).status).toBe(200);
   });
 
   it('renames a device, and removing it signs it out', async () => {
@@ -93,16 +74,14 @@ describe('account sessions and devices', () => {
     const there = await signIn('accountant', 'dev-b');
     const devices = (await call('GET', '/account/devices', here)).json<DevicesAnswer>().devices;
     const far = devices.find((d) => !d.current)!;
-    expect((await call('PATCH', `/account/devices/${far.id}`, here, { name: '   ' })).statusCode).toBe(422);
-    expect((await call('PATCH', `/account/devices/${far.id}`, here, { name: ' Laptop ' })).statusCode).toBe(
-      204,
-    );
+    expect((await call('PATCH', `/account/devices/${far.id}`, here, { name: '   ' })).status).toBe(422);
+    expect((await call('PATCH', `/account/devices/${far.id}`, here, { name: ' Laptop ' })).status).toBe(204);
     expect(
       (await call('GET', '/account/devices', here)).json<DevicesAnswer>().devices.find((d) => d.id === far.id)
         ?.name,
     ).toBe('Laptop');
-    expect((await call('DELETE', `/account/devices/${far.id}`, here)).statusCode).toBe(204);
-    expect((await call('GET', '/auth/me', there)).statusCode).toBe(401);
+    expect((await call('DELETE', `/account/devices/${far.id}`, here)).status).toBe(204);
+    expect((await call('GET', '/auth/me', there)).status).toBe(401);
     expect((await call('GET', '/account/devices', here)).json<DevicesAnswer>().devices).toHaveLength(1);
   });
 
@@ -121,7 +100,7 @@ describe('account sessions and devices', () => {
     ]);
     expect((await call('POST', '/account/devices/sign-out-others', here)).json()).toEqual({ signed_out: 1 });
     expect((await call('POST', '/account/sessions/sign-out-all', here)).json()).toEqual({ signed_out: 1 });
-    expect((await call('GET', '/auth/me', here)).statusCode).toBe(401);
+    expect((await call('GET', '/auth/me', here)).status).toBe(401);
   });
 
   it('turns the approval option on only with the password (and the code of an authenticator account)', async () => {
@@ -133,7 +112,7 @@ describe('account sessions and devices', () => {
           enabled: true,
           password: secondFactor.password,
         })
-      ).statusCode,
+      ).status,
     ).toBe(422);
     const code = totpCode(secondFactor.totpSecret, ctx.store.clock.now());
     const res = await call('PUT', '/account/device-security', marc, {
@@ -165,8 +144,8 @@ describe('team sessions', () => {
     const { call, signIn } = await standIn();
     const admin = await signIn('accountant', 'dev-a');
     const member = await signIn('secondFactor', 'dev-m');
-    expect((await call('GET', '/firms/fid-lambert/security/sessions?days=30', member)).statusCode).toBe(403);
-    expect((await call('GET', '/firms/demo-firm/security/sessions?days=30', admin)).statusCode).toBe(404);
+    expect((await call('GET', '/firms/fid-lambert/security/sessions?days=30', member)).status).toBe(403);
+    expect((await call('GET', '/firms/demo-firm/security/sessions?days=30', admin)).status).toBe(404);
     const team = (await call('GET', '/firms/fid-lambert/security/sessions?days=30', admin)).json<{
       days: number;
       members: {
@@ -186,9 +165,9 @@ describe('team sessions', () => {
     expect(team.history.map((h) => h.user_name)).toEqual(['Marc Dupuis', 'Claire Lambert']);
     const marc = team.members[1];
     expect(
-      (await call('DELETE', `/firms/fid-lambert/security/sessions/${marc.sessions[0].id}`, admin)).statusCode,
+      (await call('DELETE', `/firms/fid-lambert/security/sessions/${marc.sessions[0].id}`, admin)).status,
     ).toBe(204);
-    expect((await call('GET', '/auth/me', member)).statusCode).toBe(401);
+    expect((await call('GET', '/auth/me', member)).status).toBe(401);
     await signIn('secondFactor', 'dev-m');
     await signIn('secondFactor', 'dev-n');
     expect(
@@ -208,7 +187,7 @@ describe('account deletion', () => {
       blockers: [{ type: 'sole_firm_admin', name: 'Fiduciaire Lambert & Associés' }],
     });
     expect(
-      (await call('POST', '/account/deletion', claire, { confirm: 'DELETES', platform: 'web' })).statusCode,
+      (await call('POST', '/account/deletion', claire, { confirm: 'DELETES', platform: 'web' })).status,
     ).toBe(422);
     const answer = (
       await call('POST', '/account/deletion', claire, { confirm: ' supprimer ', platform: 'web' })
@@ -217,7 +196,7 @@ describe('account deletion', () => {
     expect((await call('GET', '/account/deletion', claire)).json()).toMatchObject({
       pending_request: { id: 1 },
     });
-    expect((await call('GET', '/auth/me', claire)).statusCode).toBe(200);
+    expect((await call('GET', '/auth/me', claire)).status).toBe(200);
   });
 
   it('deletes an account without blockers at once and ends all its sessions', async () => {
@@ -227,13 +206,13 @@ describe('account deletion', () => {
     expect(
       (await call('POST', '/account/deletion', marc, { confirm: 'VERWIJDEREN', platform: 'web' })).json(),
     ).toEqual({ status: 'completed' });
-    expect((await call('GET', '/auth/me', marc)).statusCode).toBe(401);
-    expect((await call('GET', '/auth/me', other)).statusCode).toBe(401);
+    expect((await call('GET', '/auth/me', marc)).status).toBe(401);
+    expect((await call('GET', '/auth/me', other)).status).toBe(401);
     const again = await call('POST', '/auth/login', undefined, {
       email: secondFactor.email,
       password: secondFactor.password,
     });
-    expect(again.statusCode).toBe(422);
+    expect(again.status).toBe(422);
   });
 });
 
@@ -243,29 +222,30 @@ describe('profile photo', () => {
     const token = await signIn('accountant', 'dev-a');
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
     const upload = (data: Buffer) =>
-      app.inject({
-        method: 'POST',
-        url: '/v1/messenger/avatar',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=XX' },
-        payload: Buffer.concat([
+      call(
+        'POST',
+        '/messenger/avatar',
+        token,
+        Buffer.concat([
           Buffer.from(
             '--XX\r\nContent-Disposition: form-data; name="avatar"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n',
           ),
           data,
           Buffer.from('\r\n--XX--\r\n'),
         ]),
-      });
-    expect((await upload(Buffer.from('<svg/>'))).statusCode).toBe(422);
+        { 'content-type': 'multipart/form-data; boundary=XX' },
+      );
+    expect((await upload(Buffer.from('<svg/>'))).status).toBe(422);
     const answer = (await upload(png)).json<{ avatar: string }>();
     const path = new URL(answer.avatar).pathname;
-    const served = await app.inject({ method: 'GET', url: path });
+    const served = await caller(app, null)('GET', path);
     expect(served.headers['content-type']).toBe('image/png');
-    expect(served.rawPayload.equals(png)).toBe(true);
+    expect(served.raw.equals(png)).toBe(true);
     expect((await call('GET', '/messenger/avatar', token)).json()).toEqual({
       available: true,
       avatar: answer.avatar,
     });
     await call('DELETE', '/messenger/avatar', token);
-    expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(404);
+    expect((await caller(app, null)('GET', path)).status).toBe(404);
   });
 });

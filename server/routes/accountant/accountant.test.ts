@@ -1,40 +1,29 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { advancePayments } from '../../books/accountant/tax.ts';
 import { dossierDeadlines } from '../../books/accountant/deadlines.ts';
 import { Decimal } from '../../../src/util/money.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { signedIn as kitSignedIn, type Method } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn(company: string, at = '2026-06-15T08:00:00Z') {
-  const service = await buildServer({ clientDir: null });
-  service.ctx.store.clock.set(Date.parse(at));
-  const { app } = service;
-  const { token } = await signIn(app);
+  const service = await kitSignedIn('accountant', { at });
   const C = `/companies/${company}`;
   const call = async (
-    method: 'GET' | 'POST' | 'PATCH',
+    method: Method,
     url: string,
     payload?: unknown,
     headers: Record<string, string> = {},
   ) => {
-    const res = await app.inject({
-      method,
-      url: `/v1${url.replace('~', C)}`,
-      payload: payload as J,
-      headers: { authorization: `Bearer ${token}`, ...headers },
-    });
-    const json = res.headers['content-type']?.toString().startsWith('application/json')
-      ? (res.json() as J)
-      : null;
+    const res = await service.call(method, url.replace('~', C), payload, headers);
+    const json = res.headers['content-type']?.toString().startsWith('application/json') ? res.json() : null;
     return {
-      status: res.statusCode,
+      status: res.status,
       body: (json ?? {}) as J & J[],
       raw: res.body,
-      bytes: new Uint8Array(res.rawPayload),
+      bytes: new Uint8Array(res.raw),
       headers: res.headers,
     };
   };

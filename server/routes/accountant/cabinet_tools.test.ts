@@ -1,42 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { users } from '../../session.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
+import { signIn, standIn, type Method } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn(as: 'accountant' | 'secondFactor' = 'accountant') {
-  const service = await buildServer({ clientDir: null });
-  service.ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
-  const { app } = service;
+  const service = await standIn({ at: '2026-06-15T08:00:00Z' });
   const account = SEEDED_ACCOUNTS[as];
   if (as === 'secondFactor') {
     const marc = users(service.ctx.store).get('2');
     if (marc) users(service.ctx.store).set('2', { ...marc, totpSecret: null });
   }
-  const login = await app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: account.email, password: account.password },
-  });
-  const token = login.json<{ token: string }>().token;
+  const session = await signIn(service.app, { email: account.email, password: account.password });
   const call = async (
-    method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
+    method: Method,
     url: string,
     payload?: unknown,
     headers: Record<string, string> = {},
   ) => {
-    const res = await app.inject({
-      method,
-      url: `/v1${url}`,
-      payload: payload as J,
-      headers: { authorization: `Bearer ${token}`, ...headers },
-    });
-    const json = res.headers['content-type']?.toString().startsWith('application/json')
-      ? (res.json() as J)
-      : null;
-    return { status: res.statusCode, body: (json ?? {}) as J, raw: res.body, headers: res.headers };
+    const res = await session.call(method, url, payload, headers);
+    const json = res.headers['content-type']?.toString().startsWith('application/json') ? res.json() : null;
+    return { status: res.status, body: json ?? {}, raw: res.body, headers: res.headers };
   };
   const multipart = async (url: string, parts: readonly (readonly [string, string, string?])[]) => {
     const boundary = 'b0undary';
@@ -46,16 +32,10 @@ async function signedIn(as: 'accountant' | 'secondFactor' = 'accountant') {
           `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${file ? `; filename="${file}"` : ''}\r\n\r\n${value}\r\n`,
       )
       .join('');
-    const res = await app.inject({
-      method: 'POST',
-      url: `/v1${url}`,
-      payload: `${body}--${boundary}--\r\n`,
-      headers: {
-        authorization: `Bearer ${token}`,
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-      },
+    const res = await session.call('POST', url, `${body}--${boundary}--\r\n`, {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
     });
-    return { status: res.statusCode, body: res.json() as J };
+    return { status: res.status, body: res.json() };
   };
   return { call, multipart, service };
 }

@@ -1,24 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { alterAuditEvent, eventLabel, localTime } from '../../books/audit.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { signedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
 
 async function session() {
-  const service = await buildServer({ clientDir: null });
-  const { app } = service;
-  const { token } = await signIn(app, 'accountant', { device: 'web' });
+  const service = await signedIn('accountant', { device: 'web' });
   const call = async (method: 'GET' | 'PATCH' | 'POST' | 'PUT', url: string, payload?: J) => {
-    const res = await app.inject({
-      method,
-      url: `/v1${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}`, 'x-client-mutation-id': crypto.randomUUID() },
-    });
-    return { status: res.statusCode, json: () => res.json<J>(), text: res.body, headers: res.headers };
+    const res = await service.call(method, url, payload, { 'x-client-mutation-id': crypto.randomUUID() });
+    return { status: res.status, json: () => res.json(), text: res.body, headers: res.headers };
   };
   const sendMessage = async (company: string, text: string, file: [string, Buffer]) => {
     const boundary = 'b0undary';
@@ -30,14 +22,8 @@ async function session() {
       file[1],
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const res = await app.inject({
-      method: 'POST',
-      url: `/v1/companies/${company}/messenger/messages`,
-      payload: body,
-      headers: {
-        authorization: `Bearer ${token}`,
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-      },
+    const res = await service.call('POST', `/companies/${company}/messenger/messages`, body, {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
     });
     return res.json<{ message: { attachments: { id: number }[] } }>().message;
   };

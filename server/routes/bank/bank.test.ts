@@ -1,26 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 describe('bank transactions endpoints', () => {
   async function signedIn() {
-    const { app, ctx } = await buildServer({ clientDir: null });
-    const { token } = await signIn(app);
-    const headers = { authorization: `Bearer ${token}` };
-    const base = '/v1/companies/brasserie-du-parc/bank-transactions';
+    const { app, ctx, call } = await kitSignedIn();
+    const base = '/companies/brasserie-du-parc/bank-transactions';
     const list = async (query = '') =>
-      (
-        await app.inject({
-          method: 'GET',
-          url: `${base}?from=2026-01-01&to=2026-12-31&per_page=200${query}`,
-          headers,
-        })
-      ).json<{ data: J[]; total: number }>();
-    const post = (path: string, payload: J = {}) =>
-      app.inject({ method: 'POST', url: `${base}${path}`, headers, payload });
-    return { app, ctx, headers, list, post };
+      (await call('GET', `${base}?from=2026-01-01&to=2026-12-31&per_page=200${query}`)).json<{
+        data: J[];
+        total: number;
+      }>();
+    const post = (path: string, payload: J = {}) => call('POST', `${base}${path}`, payload);
+    return { app, ctx, call, list, post };
   }
 
   it('gives each seeded proposal the reason the matcher finds for it, the invoice number among them', async () => {
@@ -78,7 +71,7 @@ describe('bank transactions endpoints', () => {
   });
 
   it('matches, books a proposal against its invoice, books by hand and in bulk', async () => {
-    const { list, post, app, headers } = await signedIn();
+    const { list, post, call } = await signedIn();
     const before = (await list('&status=pending&unmatched=1')).data.length;
     const match = await post('/match');
     expect(match.json<J>().proposals).toBeGreaterThan(0);
@@ -89,29 +82,25 @@ describe('bank transactions endpoints', () => {
     const pending = (await list('&status=pending')).data;
     const sure = pending.find((t) => t.match_confidence === 'high') as J;
     const booked = await post(`/${String(sure.id)}/book`);
-    expect(booked.statusCode).toBe(200);
+    expect(booked.status).toBe(200);
     const answer = booked.json<J>();
     expect(answer).toMatchObject({
       status: 'booked',
       journal_entry: { journal: { code: expect.any(String) } },
     });
     const entry = (
-      await app.inject({
-        method: 'GET',
-        url: `/v1/companies/brasserie-du-parc/entries/${String(answer.journal_entry_id)}`,
-        headers,
-      })
+      await call('GET', `/companies/brasserie-du-parc/entries/${String(answer.journal_entry_id)}`)
     ).json<J>();
     const lines = entry.lines as J[];
     expect(lines).toHaveLength(2);
     expect(lines.some((l) => typeof l.reconciliation_code === 'string')).toBe(true);
-    expect((await post(`/${String(sure.id)}/book`)).statusCode).toBe(422);
+    expect((await post(`/${String(sure.id)}/book`)).status).toBe(422);
 
     const manual = pending.find((t) => t.matched_entry === null && t.journal !== null) as J;
-    expect((await post(`/${String(manual.id)}/book`)).statusCode).toBe(422);
-    const accounts = (
-      await app.inject({ method: 'GET', url: '/v1/companies/brasserie-du-parc/accounts?postable=1', headers })
-    ).json<J[] | { data: J[] }>();
+    expect((await post(`/${String(manual.id)}/book`)).status).toBe(422);
+    const accounts = (await call('GET', '/companies/brasserie-du-parc/accounts?postable=1')).json<
+      J[] | { data: J[] }
+    >();
     const fee = (Array.isArray(accounts) ? accounts : accounts.data).find((x) => x.number === '657000') as J;
     const byHand = (
       await post(`/${String(manual.id)}/book`, { account_id: fee.id, label: 'Frais' })
@@ -119,7 +108,7 @@ describe('bank transactions endpoints', () => {
     expect(byHand).toMatchObject({ status: 'booked', booked_account: { number: '657000' } });
 
     const unlinked = pending.find((t) => t.journal === null) as J;
-    expect((await post(`/${String(unlinked.id)}/book`, { account_id: fee.id })).statusCode).toBe(422);
+    expect((await post(`/${String(unlinked.id)}/book`, { account_id: fee.id })).status).toBe(422);
 
     const bulk = (await post('/book-matched', { include_medium: false })).json<{
       booked: number;
@@ -132,30 +121,30 @@ describe('bank transactions endpoints', () => {
   });
 
   it('attaches an account by its IBAN on a journal: its movements follow the journal and can be booked', async () => {
-    const { list, post, app, headers } = await signedIn();
-    const journals = '/v1/companies/brasserie-du-parc/journals';
+    const { list, post, call } = await signedIn();
+    const journals = '/companies/brasserie-du-parc/journals';
     const unlinked = (await list('&status=pending')).data.find((t) => t.journal === null) as J;
     const seededFin = (await list()).data.filter((t) => t.journal !== null).length;
-    const accounts = (
-      await app.inject({ method: 'GET', url: '/v1/companies/brasserie-du-parc/accounts?postable=1', headers })
-    ).json<J[] | { data: J[] }>();
+    const accounts = (await call('GET', '/companies/brasserie-du-parc/accounts?postable=1')).json<
+      J[] | { data: J[] }
+    >();
     const bank = (Array.isArray(accounts) ? accounts : accounts.data).find((x) => x.number === '550000') as J;
     const made = (
-      await app.inject({
-        method: 'POST',
-        url: journals,
-        headers,
-        payload: { code: 'BQ2', type: 'financial', label: 'Compte épargne', control_account_id: bank.id },
+      await call('POST', journals, {
+        code: 'BQ2',
+        type: 'financial',
+        label: 'Compte épargne',
+        control_account_id: bank.id,
       })
     ).json<J>();
     const version = Number(made.version ?? 1);
     const patch = (iban: string | null, v: number, id: string) =>
-      app.inject({
-        method: 'PATCH',
-        url: `${journals}/${String(made.id)}`,
-        headers: { ...headers, 'if-match': String(v), 'x-client-mutation-id': id },
-        payload: { iban },
-      });
+      call(
+        'PATCH',
+        `${journals}/${String(made.id)}`,
+        { iban },
+        { 'if-match': String(v), 'x-client-mutation-id': id },
+      );
     // Written as a user types it, in groups and lower case.
     const attached = await patch(
       String(unlinked.account_iban)
@@ -164,9 +153,9 @@ describe('bank transactions endpoints', () => {
       version,
       'attach-1',
     );
-    expect(attached.statusCode).toBe(200);
+    expect(attached.status).toBe(200);
     // A stale version is refused rather than overwriting the other change.
-    expect((await patch(null, version, 'attach-2')).statusCode).toBe(409);
+    expect((await patch(null, version, 'attach-2')).status).toBe(409);
 
     const all = (await list()).data;
     expect(all.find((t) => t.id === unlinked.id)?.journal).toMatchObject({ code: 'BQ2' });
@@ -176,7 +165,7 @@ describe('bank transactions endpoints', () => {
     expect((await list(`&journal_id=${String(made.id)}`)).data.map((t) => t.id)).toEqual([unlinked.id]);
     const fee = (Array.isArray(accounts) ? accounts : accounts.data).find((x) => x.number === '657000') as J;
     const booked = await post(`/${String(unlinked.id)}/book`, { account_id: fee.id });
-    expect(booked.statusCode).toBe(200);
+    expect(booked.status).toBe(200);
     expect(booked.json<J>()).toMatchObject({
       status: 'booked',
       journal: { code: 'BQ2' },
@@ -185,19 +174,10 @@ describe('bank transactions endpoints', () => {
   });
 
   it('keeps other firms and strangers out', async () => {
-    const { app, headers } = await signedIn();
+    const { app, call } = await signedIn();
+    expect((await call('POST', '/companies/boulangerie-lenoir/bank-transactions/match')).status).toBe(404);
     expect(
-      (
-        await app.inject({
-          method: 'POST',
-          url: '/v1/companies/boulangerie-lenoir/bank-transactions/match',
-          headers,
-        })
-      ).statusCode,
-    ).toBe(404);
-    expect(
-      (await app.inject({ method: 'POST', url: '/v1/companies/brasserie-du-parc/bank-transactions/match' }))
-        .statusCode,
+      (await caller(app, null)('POST', '/companies/brasserie-du-parc/bank-transactions/match')).status,
     ).toBe(401);
   });
 });

@@ -1,20 +1,14 @@
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { ADVANCE_COMMUNICATION } from '../../seed/bank_advance_payment.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn() {
-  const { app } = await buildServer({ clientDir: null });
-  const { token } = await signIn(app);
-  const headers = { authorization: `Bearer ${token}` };
-  const base = '/v1/companies/brasserie-du-parc';
-  const call = (method: 'GET' | 'POST', path: string, payload?: J) =>
-    app.inject({ method, url: `${base}${path}`, headers, ...(payload ? { payload } : {}) });
-  return { call };
+  const { call } = await kitSignedIn();
+  return { call: dossierCall(call, 'brasserie-du-parc') };
 }
 
 describe('card statements', () => {
@@ -60,10 +54,10 @@ describe('card statements', () => {
 
     const pdf = await call('GET', `/card-statements/${String(withDocument.id)}/download`);
     expect(pdf.headers['content-type']).toBe('application/pdf');
-    expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(pdf.raw.subarray(0, 5).toString()).toBe('%PDF-');
     const noFile = list.find((s) => s.has_file === false) as J;
     const refused = await call('GET', `/card-statements/${String(noFile.id)}/download`);
-    expect(refused.statusCode).toBe(404);
+    expect(refused.status).toBe(404);
     expect(refused.json<J>().code).toBe('file_unavailable');
   });
 });
@@ -72,9 +66,9 @@ describe('CODA statements', () => {
   it('exports the statements a period overlaps as one ZIP of CODA files', async () => {
     const { call } = await signedIn();
     const zip = await call('GET', '/coda-files/export-zip?from=2026-02-15&to=2026-04-10');
-    const names = Object.keys(unzipSync(new Uint8Array(zip.rawPayload))).sort();
+    const names = Object.keys(unzipSync(new Uint8Array(zip.raw))).sort();
     expect(names.map((n) => n.slice(-11))).toEqual(['_202602.cod', '_202603.cod', '_202604.cod']);
-    const text = new TextDecoder('latin1').decode(unzipSync(new Uint8Array(zip.rawPayload))[names[0]!]);
+    const text = new TextDecoder('latin1').decode(unzipSync(new Uint8Array(zip.raw))[names[0]!]);
     expect(
       text
         .split('\r\n')
@@ -130,7 +124,7 @@ describe('matching on the communication an invoice was entered with', () => {
       structured_communication: ADVANCE_COMMUNICATION,
       lines: [{ account_id: revenue.id, amount: '1512.50', vat_code_id: null }],
     });
-    expect(invoice.statusCode).toBe(201);
+    expect(invoice.status).toBe(201);
     const entry = invoice.json<J>();
     expect(entry.structured_communication).toBe(ADVANCE_COMMUNICATION);
 
@@ -146,10 +140,8 @@ describe('matching on the communication an invoice was entered with', () => {
 
 describe('weekly statements of imported movements', () => {
   it('leaves a movement without a day out of weeks and years, and prints no field a file left empty', async () => {
-    const { app, ctx } = await buildServer({ clientDir: null });
-    const { token } = await signIn(app);
-    const headers = { authorization: `Bearer ${token}` };
-    const base = '/v1/companies/brasserie-du-parc';
+    const { ctx, call } = await kitSignedIn();
+    const base = '/companies/brasserie-du-parc';
     const res = resources(ctx.store);
     const scope = companyScope('brasserie-du-parc');
     const journal = res.list(scope, 'journals', (j) => j.type === 'financial')[0]!;
@@ -175,16 +167,16 @@ describe('weekly statements of imported movements', () => {
       });
     const undated = imported(null, 'Sans date');
     const dated = imported('2020-03-04', 'Avec date');
-    const generated = await app.inject({ method: 'POST', url: `${base}/coda/generate`, headers });
-    expect(generated.statusCode).toBe(200);
+    const generated = await call('POST', `${base}/coda/generate`);
+    expect(generated.status).toBe(200);
     expect(res.get(scope, 'bank_transactions', undated.id)?.payload.coda_file_id).toBeUndefined();
     const fileId = res.get(scope, 'bank_transactions', dated.id)?.payload.coda_file_id;
     expect(fileId).toEqual(expect.any(Number));
-    const pdf = await app.inject({ method: 'GET', url: `${base}/coda-files/${fileId}/pdf`, headers });
+    const pdf = await call('GET', `${base}/coda-files/${fileId}/pdf`);
     expect(pdf.body).toContain('2020-03-04');
     expect(pdf.body).not.toContain('null');
-    const years = await app.inject({ method: 'GET', url: `${base}/periods?source=bank`, headers });
-    expect(years.statusCode).toBe(200);
+    const years = await call('GET', `${base}/periods?source=bank`);
+    expect(years.status).toBe(200);
     expect(years.json<{ years: { year: number }[] }>().years.map((y) => y.year)).not.toContain(0);
   });
 });

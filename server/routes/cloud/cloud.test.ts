@@ -1,25 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { caller, signedIn, signIn, standIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/transports-dubois/cloud';
 const S = '/firms/fid-lambert/cloud-sync';
 
 async function accountant() {
-  const { app } = await buildServer({ clientDir: null, control: true });
-  const { token } = await signIn(app, 'accountant', { device: 'web' });
+  const service = await signedIn('accountant', { device: 'web', control: true });
   const call = async (method: 'GET' | 'PUT', url: string, payload?: J) => {
-    const res = await app.inject({
-      method,
-      url: `/v1${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    return { status: res.statusCode, json: () => res.json<J>(), body: res.rawPayload, headers: res.headers };
+    const res = await service.call(method, url, payload);
+    return { status: res.status, json: () => res.json(), body: res.raw, headers: res.headers };
   };
-  const control = (payload: J) => app.inject({ method: 'POST', url: '/__control/cloud', payload });
+  const control = (payload: J) => caller(service.app, null)('POST', '/__control/cloud', payload);
   return { call, control };
 }
 
@@ -88,15 +80,11 @@ describe('the stand-in document cloud and its sync settings', () => {
   });
 
   it('breaks a download off half-way when a control says so', async () => {
-    const { app } = await buildServer({ clientDir: null, control: true });
+    const { app } = await standIn({ control: true });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     try {
-      const login = await fetch(`${address}/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ...SEEDED_ACCOUNTS.accountant, device_name: 'web' }),
-      });
-      const { token } = (await login.json()) as { token: string };
+      // The download itself goes over a socket: only a real connection can be broken off.
+      const { token } = await signIn(app, 'accountant', { device: 'web' });
       const auth = { authorization: `Bearer ${token}` };
       const items = (
         (await (await fetch(`${address}/v1${C}/manifest`, { headers: auth })).json()) as {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { signedIn as signedInCaller } from '../../kit/test_kit.ts';
+import { caller, signedIn as signedInCaller } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn() {
   const { app, call } = await signedInCaller('accountant', { control: true });
-  const control = (payload: J) => app.inject({ method: 'POST', url: '/__control/compliance', payload });
+  const control = (payload: J) => caller(app, null)('POST', '/__control/compliance', payload);
   return { call, control };
 }
 

@@ -13,6 +13,11 @@ import { approvalWishes } from '../../books/account/devices.ts';
 import { deviceTable, historyTable } from '../../books/account/activity.ts';
 import { issueSsoToken } from '../../books/sign_in/sso.ts';
 import type { UpdateFeed } from '../../db/rows.ts';
+import type { CompanyAccess } from '../../resources/http.ts';
+import { companyScope } from '../../resources/resource_store.ts';
+import { HistoryView } from '../../resources/history_view.ts';
+import { statementsOf } from '../../books/year_end/statements.ts';
+import { figuresOf, periodEntries, vatBook } from '../../books/vat/books.ts';
 
 type Fields = Record<string, unknown>;
 interface RecordPath {
@@ -81,6 +86,51 @@ export function controlRoutes(app: FastifyInstance, { store, faults }: ServiceCo
       if (row && request.query.purge === '1')
         res().purge(scope, c, row.id, { userId: userOf(request.query) });
       return row ?? reply.code(404).send({ code: 'not_found', message: `no ${c} ${id} in ${scope}` });
+    },
+  );
+
+  // A dossier's records as a former firm reads them: as they stood at "?at=", its hand-over.
+  app.get<{ Params: RecordPath; Querystring: { at?: string } }>(
+    '/__control/as-of/:scope/:collection',
+    async (request, reply) => {
+      const c = collection(request.params.collection);
+      if (!c) return unknownCollection(reply, request.params.collection);
+      return { rows: new HistoryView(store, String(request.query.at ?? '')).list(request.params.scope, c) };
+    },
+  );
+
+  // Rows as the seeded books hold them (a first version, no revision), many in one request.
+  app.post<{ Params: RecordPath; Body: { rows?: unknown } }>(
+    '/__control/seeded/:scope/:collection',
+    async (request, reply) => {
+      const c = collection(request.params.collection);
+      if (!c) return unknownCollection(reply, request.params.collection);
+      const rows = Array.isArray(request.body?.rows) ? (request.body.rows as unknown[]) : [];
+      return { rows: rows.map((fields) => res().seed(request.params.scope, c, fieldsOf(fields))) };
+    },
+  );
+
+  // The figures the service computes from a dossier's books, for tests that compare the screen with them.
+  app.get<{ Params: { company: string; year: string }; Querystring: { to?: string } }>(
+    '/__control/statements/:company/:year',
+    async (request, reply) => {
+      const { company: token, year: code } = request.params;
+      const scope = companyScope(token);
+      const company = res().list('all', 'companies', (c) => c.public_token === token)[0];
+      const year = res().list(scope, 'fiscal_years', (y) => y.code === code)[0];
+      if (!company || !year)
+        return reply.code(404).send({ code: 'not_found', message: `no year ${code} in ${token}` });
+      // The statements read the dossier's books only, never the caller's session.
+      const access = { res: res(), scope, company } as unknown as CompanyAccess;
+      return statementsOf(access, 'fr', year, request.query.to ?? null);
+    },
+  );
+  app.get<{ Params: { company: string }; Querystring: { from?: string; to?: string } }>(
+    '/__control/vat-figures/:company',
+    async (request) => {
+      const scope = companyScope(request.params.company);
+      const { from = '', to = '' } = request.query;
+      return figuresOf(vatBook(res(), scope, periodEntries(res(), scope, from, to)), () => '');
     },
   );
 

@@ -1,35 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { webhookUrlRefusal } from '../../books/developer/webhooks.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { caller, signedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function session(account?: { email: string; password: string }) {
-  const { app, ctx } = await buildServer({ clientDir: null });
-  const login = account
-    ? await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...account, device_name: 'web' } })
-    : await app.inject({
-        method: 'POST',
-        url: '/v1/auth/demo',
-        payload: { device_name: 'web', locale: 'fr' },
-      });
-  const token = login.json<{ token: string }>().token;
-  const call = async (
-    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
-    url: string,
-    payload?: J,
-    headers: Record<string, string> = {},
-  ) => {
-    const res = await app.inject({
-      method,
-      url: `/v1${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}`, ...headers },
-    });
-    return { status: res.statusCode, json: () => res.json<J>() };
-  };
+  const { ctx, call } = account
+    ? await signedIn({ email: account.email, password: account.password }, { device: 'web' })
+    : await signedIn('demo', { device: 'web', fields: { locale: 'fr' } });
   return { call, ctx };
 }
 
@@ -188,32 +167,21 @@ describe('stand-in webhooks', () => {
 
 describe('stand-in requests made with a personal API token', () => {
   it('act as the owner within the abilities, the dossiers and the lifetime of the token', async () => {
-    const { app, ctx } = await buildServer({ clientDir: null });
-    const { token: session } = await signIn(app, 'accountant', { device: 'web' });
-    const created = await app.inject({
-      method: 'POST',
-      url: '/v1/auth/tokens',
-      headers: { authorization: `Bearer ${session}` },
-      payload: {
-        name: 'Lecture',
-        abilities: ['read'],
-        companies: ['transports-dubois'],
-        expires_at: new Date(ctx.store.clock.now() + 86_400_000).toISOString(),
-      },
+    const { app, ctx, call: session } = await signedIn('accountant', { device: 'web' });
+    const created = await session('POST', '/auth/tokens', {
+      name: 'Lecture',
+      abilities: ['read'],
+      companies: ['transports-dubois'],
+      expires_at: new Date(ctx.store.clock.now() + 86_400_000).toISOString(),
     });
     const secret = (created.json<{ data: J }>().data.token as string) ?? '';
+    const byToken = caller(app, secret);
     const withToken = (method: 'GET' | 'POST', url: string, payload?: J) =>
-      app
-        .inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${secret}` } })
-        .then((r) => r.statusCode);
+      byToken(method, url, payload).then((r) => r.status);
     expect(await withToken('GET', '/companies/transports-dubois/journals')).toBe(200);
     expect(await withToken('GET', '/companies/brasserie-du-parc/journals')).toBe(403);
     // Its dossier list holds only the dossiers it is held to.
-    const dossiers = await app.inject({
-      method: 'GET',
-      url: '/v1/companies',
-      headers: { authorization: `Bearer ${secret}` },
-    });
+    const dossiers = await byToken('GET', '/companies');
     expect(dossiers.json<J[]>().map((c) => c.public_token)).toEqual(['transports-dubois']);
     expect(
       await withToken('POST', '/companies/transports-dubois/journals', {
@@ -223,11 +191,7 @@ describe('stand-in requests made with a personal API token', () => {
       }),
     ).toBe(403);
     expect(await withToken('GET', '/auth/tokens')).toBe(403);
-    const listed = await app.inject({
-      method: 'GET',
-      url: '/v1/auth/tokens',
-      headers: { authorization: `Bearer ${session}` },
-    });
+    const listed = await session('GET', '/auth/tokens');
     expect((listed.json<{ data: J[] }>().data[0] as J).last_used_at).not.toBeNull();
     ctx.store.clock.set(ctx.store.clock.now() + 2 * 86_400_000);
     expect(await withToken('GET', '/companies/transports-dubois/journals')).toBe(401);

@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../../app.ts';
+import type { StandIn } from '../../app.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import { allRoutes, type Route } from '../route_table.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { caller, signIn, standIn, type Method } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
@@ -43,7 +43,7 @@ let routes: Route[];
 
 // Building the stand-in takes a while on a loaded machine: more than a hook's default time.
 beforeAll(async () => {
-  service = await buildServer({ clientDir: null });
+  service = await standIn();
   routes = allRoutes(service.ctx);
 }, 60_000);
 beforeEach(() => service.ctx.store.reset(), 60_000);
@@ -55,25 +55,23 @@ const pathOf = (url: string, company: string) =>
     .replace(/:[a-z_]+/g, (p) => (p === ':year' ? '2026' : '1'));
 
 async function call(method: string, url: string, token: string | null) {
-  const res = await service.app.inject({
-    method: method as 'GET',
-    url: `/v1${url}`,
-    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), 'accept-language': 'en' },
-    ...(method === 'GET' || method === 'DELETE' ? {} : { payload: {} }),
-  });
-  return { status: res.statusCode, body: res.body };
+  const res = await caller(service.app, token || null, { 'accept-language': 'en' })(
+    method as Method,
+    url,
+    method === 'GET' || method === 'DELETE' ? undefined : {},
+  );
+  return { status: res.status, body: res.body };
 }
 
 /** Claire signed in, and a personal API token of hers with every ability, held to one dossier. */
 async function heldToken(): Promise<{ session: string; token: string }> {
   const { token: session } = await signIn(service.app, 'accountant', { device: 'web' });
-  const created = await service.app.inject({
-    method: 'POST',
-    url: '/v1/auth/tokens',
-    headers: { authorization: `Bearer ${session}` },
-    payload: { name: 'Outil', abilities: ['read', 'write', 'sync'], companies: [HELD] },
+  const created = await caller(service.app, session)('POST', '/auth/tokens', {
+    name: 'Outil',
+    abilities: ['read', 'write', 'sync'],
+    companies: [HELD],
   });
-  expect(created.statusCode).toBe(201);
+  expect(created.status).toBe(201);
   return { session, token: created.json<{ data: J }>().data.token as string };
 }
 
@@ -135,15 +133,13 @@ describe('a personal API token held to one dossier', () => {
   it('follows the export jobs of its dossier only', async () => {
     const { session, token } = await heldToken();
     const job = (bearer: string, company: string) =>
-      service.app.inject({
-        method: 'POST',
-        url: `/v1/companies/${company}/export-jobs`,
-        headers: { authorization: `Bearer ${bearer}` },
-        payload: { type: 'trial-balance', format: 'csv' },
+      caller(service.app, bearer)('POST', `/companies/${company}/export-jobs`, {
+        type: 'trial-balance',
+        format: 'csv',
       });
     const mine = await job(token, HELD);
     const other = await job(session, OTHER);
-    expect([mine.statusCode, other.statusCode]).toEqual([201, 201]);
+    expect([mine.status, other.status]).toEqual([201, 201]);
     const listed = JSON.parse((await call('GET', '/me/export-jobs', token)).body) as { data: J[] };
     expect(listed.data.map((j) => (j.company as J).public_token)).toEqual([HELD]);
     const otherId = String(other.json<{ data: J }>().data.id);

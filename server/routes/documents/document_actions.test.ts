@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
+import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, firmScope, resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { gridCents, vatBook } from '../../books/vat/books.ts';
@@ -8,25 +8,17 @@ type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
 
 async function signedIn() {
-  const { app, ctx } = await buildServer({ clientDir: null });
-  ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
-  const a = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: a.email, password: a.password },
+  const session = await kitSignedIn('accountant', {
+    at: '2026-06-15T08:00:00Z',
+    headers: { host: 'stand-in.test' },
   });
-  const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}`, host: 'stand-in.test' };
+  const { ctx } = session;
+  const dossier = dossierCall(session.call, T);
   const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: J) => {
-    const res = await app.inject({
-      method,
-      url: url.startsWith('/storage') ? url : `/v1/companies/${T}${url}`,
-      headers,
-      payload,
-    });
+    const res = await dossier(method, url, payload);
     return {
-      status: res.statusCode,
-      json: (res.headers['content-type'] ?? '').includes('json') ? res.json<J>() : ({} as J),
+      status: res.status,
+      json: String(res.headers['content-type'] ?? '').includes('json') ? res.json() : ({} as J),
       type: res.headers['content-type'],
     };
   };

@@ -1,39 +1,30 @@
 import { Zip, ZipDeflate, zipSync, unzipSync } from 'fflate';
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { tinyPdf } from '../../books/pdf.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
 import { ITEM_MS, QUEUED_MS } from '../../books/documents/batches.ts';
+import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
 const pdf = (title: string) => Buffer.from(tinyPdf(title, [title]));
 
 async function signedIn(account = SEEDED_ACCOUNTS.accountant) {
-  const stand = await buildServer({ clientDir: null });
-  const { app, ctx } = stand;
-  ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
-  const login = await app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: account.email, password: account.password },
-  });
-  const auth = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  const { app, ctx, call } = await kitSignedIn(
+    { email: account.email, password: account.password },
+    { at: '2026-06-15T08:00:00Z' },
+  );
+  const dossier = dossierCall(call, T);
   const get = async (url: string) => {
-    const res = await app.inject({ method: 'GET', url: `/v1/companies/${T}${url}`, headers: auth });
-    const json = String(res.headers['content-type'] ?? '').includes('json') ? res.json<J>() : {};
-    return { status: res.statusCode, json, raw: res.rawPayload };
+    const res = await dossier('GET', url);
+    const json = String(res.headers['content-type'] ?? '').includes('json') ? res.json() : {};
+    return { status: res.status, json, raw: res.raw };
   };
   const send = async (method: 'POST' | 'DELETE', url: string, payload?: unknown) => {
-    const res = await app.inject({
-      method,
-      url: `/v1/companies/${T}${url}`,
-      headers: auth,
-      payload: payload as J | undefined,
-    });
-    return { status: res.statusCode, json: res.statusCode === 204 ? {} : (res.json<J>() as J) };
+    const res = await dossier(method, url, payload);
+    return { status: res.status, json: res.json() };
   };
   const upload = async (files: readonly (readonly [string, Buffer])[], batchId?: string) => {
     const boundary = 'b0undary';
@@ -45,17 +36,17 @@ async function signedIn(account = SEEDED_ACCOUNTS.accountant) {
         value,
         Buffer.from('\r\n'),
       ]);
-    const res = await app.inject({
-      method: 'POST',
-      url: `/v1/companies/${T}/document-imports`,
-      headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload: Buffer.concat([
+    const res = await dossier(
+      'POST',
+      '/document-imports',
+      Buffer.concat([
         ...(batchId ? [part('batch_id', Buffer.from(batchId))] : []),
         ...files.map(([name, data]) => part('files[]', data, name)),
         Buffer.from(`--${boundary}--\r\n`),
       ]),
-    });
-    return { status: res.statusCode, json: res.json<{ batch_id: string; imports: J[] }>() };
+      { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    );
+    return { status: res.status, json: res.json<{ batch_id: string; imports: J[] }>() };
   };
   return { app, ctx, get, send, upload, advance: (ms: number) => ctx.store.clock.advance(ms) };
 }

@@ -1,10 +1,9 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../books/pdf.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn } from '../../kit/test_kit.ts';
 import type { Collection } from '../../db/schema.ts';
 
 type J = Record<string, unknown>;
@@ -25,28 +24,19 @@ const invoicePage: Page = (supplier) => [
 
 /** A signed-in stand-in with one analysed PDF import. */
 async function withImport(page: Page = invoicePage) {
-  const { app, ctx } = await buildServer({ clientDir: null });
-  ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
-  const { token } = await signIn(app);
-  const headers = { authorization: `Bearer ${token}` };
-  const call = async (method: 'GET' | 'POST' | 'PATCH' | 'PUT', url: string, payload?: J, extra: J = {}) => {
-    const res = await app.inject({
-      method,
-      url: `/v1/companies/${T}${url}`,
-      headers: { ...headers, ...extra } as Record<string, string>,
-      payload,
-    });
-    return { status: res.statusCode, json: res.json<J>() };
+  const service = await signedIn('accountant', { at: '2026-06-15T08:00:00Z' });
+  const { ctx } = service;
+  const dossier = dossierCall(service.call, T);
+  const call = async (
+    method: 'GET' | 'POST' | 'PATCH' | 'PUT',
+    url: string,
+    payload?: J,
+    extra: Record<string, string> = {},
+  ) => {
+    const res = await dossier(method, url, payload, extra);
+    return { status: res.status, json: res.json() };
   };
-  const raw = async (url: string, payload?: J) => {
-    const res = await app.inject({
-      method: payload ? 'POST' : 'GET',
-      url: url.startsWith('/storage/') ? url : `/v1/companies/${T}${url}`,
-      headers,
-      payload,
-    });
-    return res.rawPayload;
-  };
+  const raw = async (url: string, payload?: J) => (await dossier(payload ? 'POST' : 'GET', url, payload)).raw;
   const boundary = 'b0undary';
   const pdf = tinyPdf(
     'F',
@@ -63,11 +53,8 @@ async function withImport(page: Page = invoicePage) {
     Buffer.from(pdf),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  const up = await app.inject({
-    method: 'POST',
-    url: `/v1/companies/${T}/document-imports`,
-    headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: body,
+  const up = await dossier('POST', '/document-imports', body, {
+    'content-type': `multipart/form-data; boundary=${boundary}`,
   });
   const id = (up.json<{ imports: J[] }>().imports[0] as J).id as number;
   await call('POST', `/document-imports/${id}/process`);

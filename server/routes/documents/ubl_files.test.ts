@@ -1,42 +1,31 @@
 import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
+import type { StandIn } from '../../app.ts';
+import { firmCallers, standIn, type Call } from '../../kit/test_kit.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { failing, schematronFatals, standardsDir, xsdErrors, type XmlFile } from '../../xml_validators.ts';
 
 const UBL = join(standardsDir(), 'ubl-2.1', 'maindoc');
 const RULES = join(standardsDir(), 'peppol-bis-billing-3.0.18');
 
-let service: Awaited<ReturnType<typeof buildServer>>;
-const tokens: Record<string, string> = {};
+let service: StandIn;
+let callers: Record<string, Call>;
 
 beforeAll(async () => {
-  service = await buildServer({ clientDir: null });
-  service.ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
-  const { app } = service;
-  const login = await app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
-  });
-  const demo = await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web' } });
-  tokens['fid-lambert'] = login.json<{ token: string }>().token;
-  tokens['demo-firm'] = demo.json<{ token: string }>().token;
+  service = await standIn({ at: '2026-06-15T08:00:00Z' });
+  callers = await firmCallers(service.app);
 });
 afterAll(async () => service.app.close());
 
 async function zipOf(company: Row, ids: readonly number[]): Promise<Record<string, string>> {
   const firm = String((company.firm as Row).public_token);
-  const r = await service.app.inject({
-    method: 'POST',
-    url: `/v1/companies/${String(company.public_token)}/documents/export-zip`,
-    headers: { authorization: `Bearer ${tokens[firm] ?? ''}` },
-    payload: { ids, format: 'xml' },
+  const r = await callers[firm]!('POST', `/companies/${String(company.public_token)}/documents/export-zip`, {
+    ids,
+    format: 'xml',
   });
-  expect(r.statusCode).toBe(200);
-  const files = unzipSync(new Uint8Array(r.rawPayload));
+  expect(r.status).toBe(200);
+  const files = unzipSync(new Uint8Array(r.raw));
   return Object.fromEntries(
     Object.entries(files)
       .filter(([n]) => n.endsWith('.xml'))

@@ -1,28 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { caller, signedIn as kitSignedIn, standIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
 
 async function signedIn() {
-  const { app, ctx } = await buildServer({ clientDir: null });
-  const { token } = await signIn(app);
+  const { ctx, call: session } = await kitSignedIn();
   const call = async (
     method: 'GET' | 'POST' | 'PATCH',
     url: string,
     payload?: J,
     headers: Record<string, string> = {},
   ) => {
-    const res = await app.inject({
-      method,
-      url: `/v1${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}`, ...headers },
-    });
-    return { status: res.statusCode, json: res.json<J>() };
+    const res = await session(method, url, payload, headers);
+    return { status: res.status, json: res.json() };
   };
   return { call, clock: ctx.store.clock, ctx };
 }
@@ -213,13 +206,11 @@ describe('the register knows the seeded dossiers’ own enterprises', () => {
   });
 
   it('refuses a caller without a session', async () => {
-    const { app } = await buildServer({ clientDir: null });
-    const res = await app.inject({
-      method: 'POST',
-      url: '/v1/companies/transports-dubois/apply-sheet',
-      payload: { identifier: 'BE0412877035' },
+    const { app } = await standIn();
+    const res = await caller(app, null)('POST', '/companies/transports-dubois/apply-sheet', {
+      identifier: 'BE0412877035',
     });
-    expect(res.statusCode).toBe(401);
+    expect(res.status).toBe(401);
   });
 });
 

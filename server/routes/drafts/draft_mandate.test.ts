@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn() {
-  const service = await buildServer({ clientDir: null });
-  const { token } = await signIn(service.app);
-  const call = (method: 'GET' | 'POST', url: string, payload?: J, headers: Record<string, string> = {}) =>
-    service.app.inject({
-      method,
-      url: `/v1${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}`, ...headers },
-    });
+  const service = await kitSignedIn();
+  const { call } = service;
   const link = (tokenOfDossier: string) => {
     const res = resources(service.ctx.store);
     const row = res.list('all', 'companies', (c) => c.public_token === tokenOfDossier)[0];
@@ -30,7 +22,7 @@ describe('draft mandate', () => {
     const { call } = await signedIn();
     expect((await call('GET', M)).json()).toEqual({ linked: false, mandate: null, request: null });
     const refused = await call('POST', `${M}/request`, { levels: { edit: true, send: true } });
-    expect(refused.statusCode).toBe(422);
+    expect(refused.status).toBe(422);
     expect(refused.json()).toMatchObject({
       code: 'not_linked',
       message: 'Ce dossier n’est pas relié à Ulvobrenz.',
@@ -44,10 +36,10 @@ describe('draft mandate', () => {
 
     expect(
       (await call('POST', `${M}/request`, { levels: { edit: true, send: true }, message: '  Bonjour  ' }))
-        .statusCode,
+        .status,
     ).toBe(201);
     const second = await call('POST', `${M}/request`, { levels: { edit: false, send: false } });
-    expect(second.statusCode).toBe(201);
+    expect(second.status).toBe(201);
     const state = (await call('GET', M)).json<J>();
     expect(state.mandate).toBeNull();
     expect(state.request).toMatchObject({
@@ -65,7 +57,7 @@ describe('draft mandate', () => {
   ])('refuses a request with %s', async (_, body) => {
     const { call, link } = await signedIn();
     link('brasserie-du-parc');
-    expect((await call('POST', `${M}/request`, body)).statusCode).toBe(422);
+    expect((await call('POST', `${M}/request`, body)).status).toBe(422);
     expect((await call('GET', M)).json<J>().request).toBeNull();
   });
 
@@ -80,6 +72,6 @@ describe('draft mandate', () => {
       levels: { view: true, edit: true, send: false },
       granted_at: '2026-06-01T08:00:00Z',
     });
-    expect((await call('GET', '/companies/boulangerie-lenoir/drafts/mandate')).statusCode).toBe(404);
+    expect((await call('GET', '/companies/boulangerie-lenoir/drafts/mandate')).status).toBe(404);
   });
 });

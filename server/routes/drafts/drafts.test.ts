@@ -1,36 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { DRAFTS_DOSSIER } from '../../seed/drafts.ts';
 import { unzipSync } from 'fflate';
 import { ITEM_MS, QUEUED_MS } from '../../books/documents/batches.ts';
 import { LOCK_TTL_MS, totalOf } from '../../books/drafts.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { caller, dossierCall, signIn, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn() {
-  const service = await buildServer({ clientDir: null });
-  const { token } = await signIn(service.app);
+  const service = await kitSignedIn();
+  const dossier = dossierCall(service.call, DRAFTS_DOSSIER);
   const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: J) =>
-    service.app.inject({
-      method,
-      url: `/v1/companies/${DRAFTS_DOSSIER}/drafts${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}` },
-    });
+    dossier(method, `/drafts${url}`, payload);
   const store = service.ctx.store;
   const res = resources(store);
   const scope = companyScope(DRAFTS_DOSSIER);
   const row = (draft: string) =>
     res.list(scope, 'sales_drafts', (d) => d.token === draft)[0] as J & { id: number };
   const batch = async (method: 'GET' | 'POST', url: string, payload?: J) =>
-    service.app.inject({
-      method,
-      url: `/v1/companies/${DRAFTS_DOSSIER}/document-batches${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}` },
-    });
+    dossier(method, `/document-batches${url}`, payload);
   return { call, store, res, scope, row, app: service.app, batch };
 }
 
@@ -64,19 +53,19 @@ describe('sales drafts', () => {
     expect(typeof shopLocked.edit_lock_reason).toBe('string');
     for (const m of res.list(scope, 'draft_mandates')) res.remove(scope, 'draft_mandates', m.id);
     expect((await call('GET', '')).json()).toEqual({ data: [], mandate: null });
-    expect((await call('GET', `/${FIRST}`)).statusCode).toBe(403);
+    expect((await call('GET', `/${FIRST}`)).status).toBe(403);
   });
 
   it('keeps one holder: a lock is renewed by its holder, refused to another, and lapses without renewal', async () => {
     const { call, store, res, scope, row } = await signedIn();
     store.clock.set(Date.parse('2026-06-25T10:00:00Z'));
-    expect((await call('POST', `/${FIRST}/lock`)).statusCode).toBe(200);
+    expect((await call('POST', `/${FIRST}/lock`)).status).toBe(200);
     expect((await call('GET', `/${FIRST}`)).json<J>().lock).toEqual({
       holder_type: 'user',
       holder_name: 'Claire Lambert',
     });
     store.clock.advance(60_000);
-    expect((await call('POST', `/${FIRST}/lock`)).statusCode).toBe(200);
+    expect((await call('POST', `/${FIRST}/lock`)).status).toBe(200);
 
     res.update(scope, 'sales_drafts', row(FIRST).id, {
       lock: {
@@ -87,13 +76,13 @@ describe('sales drafts', () => {
       },
     });
     const refused = await call('POST', `/${FIRST}/lock`);
-    expect(refused.statusCode).toBe(423);
+    expect(refused.status).toBe(423);
     expect(refused.json()).toMatchObject({
       code: 'locked',
       message: 'Ce document est en cours de modification par Marc Dupuis.',
     });
     // Another's lock is not released by this user.
-    expect((await call('DELETE', `/${FIRST}/lock`)).statusCode).toBe(204);
+    expect((await call('DELETE', `/${FIRST}/lock`)).status).toBe(204);
     expect((await call('GET', `/${FIRST}`)).json<J>()).toMatchObject({
       can_edit: false,
       lock: { holder_name: 'Marc Dupuis' },
@@ -101,8 +90,8 @@ describe('sales drafts', () => {
 
     store.clock.advance(LOCK_TTL_MS);
     expect((await call('GET', `/${FIRST}`)).json<J>()).toMatchObject({ can_edit: true, lock: null });
-    expect((await call('POST', `/${FIRST}/lock`)).statusCode).toBe(200);
-    expect((await call('DELETE', `/${FIRST}/lock`)).statusCode).toBe(204);
+    expect((await call('POST', `/${FIRST}/lock`)).status).toBe(200);
+    expect((await call('DELETE', `/${FIRST}/lock`)).status).toBe(204);
     expect((await call('GET', `/${FIRST}`)).json<J>().lock).toBeNull();
   });
 
@@ -128,7 +117,7 @@ describe('sales drafts', () => {
       [4, 'product'],
     ]);
     const stale = await call('PUT', `/${FIRST}`, saveBody(before));
-    expect([stale.statusCode, stale.json<J>().code]).toEqual([409, 'version_conflict']);
+    expect([stale.status, stale.json<J>().code]).toEqual([409, 'version_conflict']);
     const bad = await call(
       'PUT',
       `/${FIRST}`,
@@ -136,20 +125,18 @@ describe('sales drafts', () => {
         lines: [{ description: 'x', quantity: 'un', unit_price: 1, discount_percent: 0, tax_rate: 21 }],
       }),
     );
-    expect(bad.statusCode).toBe(422);
+    expect(bad.status).toBe(422);
   });
 
   it('sends by the channel the user confirmed, then the draft leaves the list for the documents to load', async () => {
     const { call, res, scope } = await signedIn();
     const changed = await call('POST', `/${FIRST}/send`, { confirmed: true, channel: 'email' });
-    expect([changed.statusCode, changed.json<J>().code]).toEqual([409, 'channel_changed']);
+    expect([changed.status, changed.json<J>().code]).toEqual([409, 'channel_changed']);
     expect(
       (await call('POST', '/drf-b61c75/send', { confirmed: true, channel: 'email' })).json(),
     ).toMatchObject({ code: 'no_email' });
-    expect((await call('POST', `/${FIRST}/send`, { confirmed: true, channel: 'peppol' })).statusCode).toBe(
-      200,
-    );
-    expect((await call('GET', `/${FIRST}`)).statusCode).toBe(404);
+    expect((await call('POST', `/${FIRST}/send`, { confirmed: true, channel: 'peppol' })).status).toBe(200);
+    expect((await call('GET', `/${FIRST}`)).status).toBe(404);
     expect((await call('GET', '')).json<{ data: J[] }>().data).toHaveLength(3);
     const doc = res.list(scope, 'documents', (d) => d.external_id === `draft-${FIRST}`)[0];
     expect(doc).toMatchObject({
@@ -162,14 +149,12 @@ describe('sales drafts', () => {
 
   it('never undoes a sending, and never sends one draft twice', async () => {
     const { call, res, scope, row, app } = await signedIn();
-    expect((await call('POST', `/${FIRST}/send`, { confirmed: true, channel: 'peppol' })).statusCode).toBe(
-      200,
+    expect((await call('POST', `/${FIRST}/send`, { confirmed: true, channel: 'peppol' })).status).toBe(200);
+    const other = dossierCall(
+      (await signIn(app, 'accountant', { headers: { 'accept-language': 'en' } })).call,
+      DRAFTS_DOSSIER,
     );
-    const { token } = await signIn(app);
-    const headers = { authorization: `Bearer ${token}`, 'accept-language': 'en' };
-    const history = (
-      await app.inject({ url: `/v1/companies/${DRAFTS_DOSSIER}/history?per_page=50`, headers })
-    ).json<{ data: J[] }>().data;
+    const history = (await other('GET', '/history?per_page=50')).json<{ data: J[] }>().data;
     const sent = history.filter(
       (r) =>
         (r.subject_type === 'sales_drafts' || r.subject_type === 'documents') &&
@@ -180,32 +165,33 @@ describe('sales drafts', () => {
       ['sales_drafts', false],
     ]);
     for (const r of sent) {
-      const refused = await app.inject({
-        method: 'POST',
-        url: `/v1/companies/${DRAFTS_DOSSIER}/history/${String(r.id)}/revert`,
-        headers: { ...headers, 'x-client-mutation-id': `undo-${String(r.id)}` },
-        payload: {},
-      });
-      expect([refused.statusCode, refused.json<J>().code]).toEqual([422, 'sent']);
+      const refused = await other(
+        'POST',
+        `/history/${String(r.id)}/revert`,
+        {},
+        { 'x-client-mutation-id': `undo-${String(r.id)}` },
+      );
+      expect([refused.status, refused.json<J>().code]).toEqual([422, 'sent']);
     }
     expect(row(FIRST).status).toBe('sent');
     // Books where the draft came back (an earlier revert): its document stands, so it is not sent again.
     res.update(scope, 'sales_drafts', row(FIRST).id, { status: 'draft', sent_at: null });
     const twice = await call('POST', `/${FIRST}/send`, { confirmed: true, channel: 'peppol' });
-    expect([twice.statusCode, twice.json<J>().code]).toEqual([409, 'already_sent']);
+    expect([twice.status, twice.json<J>().code]).toEqual([409, 'already_sent']);
     expect(res.list(scope, 'documents', (d) => d.external_id === `draft-${FIRST}`)).toHaveLength(1);
   });
 
   it('hands out a PDF address that works without the session only while its signature holds', async () => {
     const { call, store, app } = await signedIn();
     const url = new URL((await call('GET', `/${FIRST}/pdf-url`)).json<{ url: string }>().url);
-    const ok = await app.inject({ method: 'GET', url: url.pathname + url.search });
-    expect([ok.statusCode, ok.headers['content-type']]).toEqual([200, 'application/pdf']);
+    const visit = caller(app, null);
+    const ok = await visit('GET', url.pathname + url.search);
+    expect([ok.status, ok.headers['content-type']]).toEqual([200, 'application/pdf']);
     url.searchParams.set('signature', '0'.repeat(64));
-    expect((await app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(403);
+    expect((await visit('GET', url.pathname + url.search)).status).toBe(403);
     url.searchParams.delete('signature');
     store.clock.advance(10 * 60_000);
-    expect((await app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(403);
+    expect((await visit('GET', url.pathname + url.search)).status).toBe(403);
   });
 
   it('zips the selected drafts, each as its PDF, only while a mandate lets the firm see them', async () => {
@@ -226,7 +212,7 @@ describe('sales drafts', () => {
     };
     const ok = await zipOf();
     expect(ok.state).toMatchObject({ status: 'ready', added: 3, skipped_count: 0 });
-    expect(Object.keys(unzipSync(new Uint8Array(ok.file.rawPayload))).sort()).toEqual([
+    expect(Object.keys(unzipSync(new Uint8Array(ok.file.raw))).sort()).toEqual([
       'V-2026-0041.pdf',
       'V-2026-0042.pdf',
       'V-2026-0043.pdf',
@@ -235,7 +221,7 @@ describe('sales drafts', () => {
     for (const m of res.list(scope, 'draft_mandates')) res.remove(scope, 'draft_mandates', m.id);
     const refused = await zipOf();
     expect(refused.state).toMatchObject({ status: 'failed', error_code: 'nothing_available', added: 0 });
-    expect(refused.file.statusCode).toBe(409);
+    expect(refused.file.status).toBe(409);
   });
 
   it('rounds each line to the cent, half away from zero', () => {

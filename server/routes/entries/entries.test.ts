@@ -1,8 +1,7 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { csvOf, decimalCommaFor, neutralise } from '../../books/entries/export.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
@@ -33,17 +32,7 @@ describe('entries CSV amounts', () => {
 });
 
 async function signedIn() {
-  const { app } = await buildServer({ clientDir: null });
-  const { token } = await signIn(app);
-  const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: J) => {
-    const res = await app.inject({
-      method,
-      url: `/v1${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    return { status: res.statusCode, json: () => res.json<J>(), raw: res.rawPayload };
-  };
+  const { call } = await kitSignedIn();
   const year = async (code: string) =>
     (((await call('GET', C)).json().fiscal_years as J[]).find((y) => y.code === code) as J).id as number;
   const list = async (query: string) => (await call('GET', `${C}/entries?${query}`)).json().data as J[];

@@ -1,26 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
 
 async function signedIn() {
-  const { app } = await buildServer({ clientDir: null });
-  const { token } = await signIn(app);
+  const service = await kitSignedIn('accountant', { headers: { 'accept-language': 'en' } });
+  const { app } = service;
+  const dossier = dossierCall(service.call, T);
   const call = async (
     method: 'GET' | 'POST' | 'PATCH',
     url: string,
     payload?: unknown,
     headers: Record<string, string> = {},
   ) => {
-    const res = await app.inject({
-      method,
-      url: `/v1/companies/${T}${url}`,
-      payload: payload as J,
-      headers: { authorization: `Bearer ${token}`, 'accept-language': 'en', ...headers },
-    });
-    return { status: res.statusCode, json: () => res.json<J & J[]>() };
+    const res = await dossier(method, url, payload, headers);
+    return { status: res.status, json: () => res.json<J & J[]>() };
   };
   const accounts = (await call('GET', '/accounts?postable=1')).json() as unknown as J[];
   const journals = (await call('GET', '/journals')).json() as unknown as J[];

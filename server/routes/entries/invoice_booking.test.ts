@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { gridCents, vatBook } from '../../books/vat/books.ts';
 import { invoiceLines, type InvoiceKind, type NewLine } from '../../books/entries/booking.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
@@ -104,18 +103,10 @@ describe('booking a hand-entered invoice', () => {
 const listOf = (v: unknown) => (Array.isArray(v) ? v : (v as { data: J[] }).data) as J[];
 
 async function signedIn() {
-  const { app, ctx } = await buildServer({ clientDir: null });
-  const { token } = await signIn(app);
+  const { ctx, call: session } = await kitSignedIn();
   let n = 0;
-  const call = async (method: 'GET' | 'POST', url: string, payload?: J) => {
-    const res = await app.inject({
-      method,
-      url: `/v1${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}`, 'x-client-mutation-id': `m-${++n}` },
-    });
-    return { status: res.statusCode, json: () => res.json<J>() };
-  };
+  const call = (method: 'GET' | 'POST', url: string, payload?: J) =>
+    session(method, url, payload, { 'x-client-mutation-id': `m-${++n}` });
   return { call, ctx };
 }
 

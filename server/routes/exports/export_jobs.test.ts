@@ -1,32 +1,23 @@
 import { createHash } from 'node:crypto';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { mailOutbox } from '../../mail.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { caller, signIn, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
 
 async function signedIn(scopeQuotaBytes?: number) {
-  const standIn = await buildServer({
-    clientDir: null,
+  const standIn = await kitSignedIn('accountant', {
     control: true,
     ...(scopeQuotaBytes === undefined ? {} : { scopeQuotaBytes }),
   });
-  const { app } = standIn;
-  const { token } = await signIn(app);
-  const headers = { authorization: `Bearer ${token}` };
-  const get = (url: string) => app.inject({ method: 'GET', url: `/v1${url}`, headers });
+  const { app, call } = standIn;
+  const get = (url: string) => call('GET', url);
   const post = (url: string, payload?: unknown, extra: Record<string, string> = {}) =>
-    app.inject({
-      method: 'POST',
-      url: `/v1${url}`,
-      headers: { ...headers, ...extra },
-      ...(payload === undefined ? {} : { payload: payload as J }),
-    });
+    call('POST', url, payload, extra);
   const yearId = ((await get(C)).json<J>().fiscal_years as J[])[0]!.id as number;
   return { standIn, app, get, post, yearId };
 }
@@ -41,7 +32,7 @@ describe('export jobs of the stand-in', () => {
       label: 'Balance',
       params: { fiscal_year_id: yearId },
     });
-    expect(created.statusCode).toBe(201);
+    expect(created.status).toBe(201);
     const job = created.json<{ data: J }>().data;
     expect(job).toMatchObject({
       status: 'queued',
@@ -60,17 +51,15 @@ describe('export jobs of the stand-in', () => {
     const done = seen[2]!;
     const address = new URL(String(done.download_url));
     expect(address.pathname).toMatch(/^\/export-files\/\d+\//);
-    const file = await app.inject({ method: 'GET', url: `${address.pathname}${address.search}` });
-    expect(file.statusCode).toBe(200);
-    expect(file.rawPayload.length).toBe(done.size);
+    const visit = caller(app, null);
+    const file = await visit('GET', `${address.pathname}${address.search}`);
+    expect(file.status).toBe(200);
+    expect(file.raw.length).toBe(done.size);
     expect(file.body).toContain('Compte;');
-    const forged = await app.inject({
-      method: 'GET',
-      url: `${address.pathname}?expires=9999999999999&signature=00`,
-    });
-    expect(forged.statusCode).toBe(403);
+    const forged = await visit('GET', `${address.pathname}?expires=9999999999999&signature=00`);
+    expect(forged.status).toBe(403);
 
-    expect((await post(`/me/export-jobs/${String(job.id)}/downloaded`)).statusCode).toBe(204);
+    expect((await post(`/me/export-jobs/${String(job.id)}/downloaded`)).status).toBe(204);
     expect((await get(`/me/export-jobs/${String(job.id)}`)).json<{ data: J }>().data.downloaded).toBe(true);
   });
 
@@ -94,20 +83,15 @@ describe('export jobs of the stand-in', () => {
     // The full dossier reads the books, files and statements through the service's own routes: one line still.
     const lines = async () => ((await get(`${C}/access-log`)).json<{ data: J[] }>().data ?? []).length;
     const count = await lines();
-    expect((await get(`${C}/exports/full-dossier/${yearId}`)).statusCode).toBe(200);
+    expect((await get(`${C}/exports/full-dossier/${yearId}`)).status).toBe(200);
     const kept = (await get(`${C}/access-log?limit=5`)).json<{ data: J[] }>().data;
     expect([(await lines()) - count, kept[0]?.action]).toEqual([1, 'export.full_dossier']);
   }, 120_000);
 
   it('logs an offline download once as a download, never as exports, and a direct download as one export', async () => {
     const { app, get, yearId } = await signedIn();
-    const { token } = await signIn(app);
-    const read = (url: string, extra: Record<string, string>) =>
-      app.inject({
-        method: 'GET',
-        url: `/v1${url}`,
-        headers: { authorization: `Bearer ${token}`, ...extra },
-      });
+    const { call: other } = await signIn(app);
+    const read = (url: string, extra: Record<string, string>) => other('GET', url, undefined, extra);
     const trail = async () =>
       (await get(`${C}/audit?family=file&page=1&per_page=50`)).json<{ items: J[] }>().items;
     const before = (await trail()).length;
@@ -117,9 +101,9 @@ describe('export jobs of the stand-in', () => {
       ['trial-balance', 'pdf'],
       ['general-ledger', 'csv'],
     ] as const)
-      expect(
-        (await read(`${C}/exports/${type}?format=${format}&fiscal_year_id=${yearId}`, run)).statusCode,
-      ).toBe(200);
+      expect((await read(`${C}/exports/${type}?format=${format}&fiscal_year_id=${yearId}`, run)).status).toBe(
+        200,
+      );
     const offline = (await trail()).slice(0, (await trail()).length - before);
     expect(offline.map((e) => [e.event, e.subject_label])).toEqual([
       ['company.downloaded', 'Download voor offline gebruik'],
@@ -140,7 +124,7 @@ describe('export jobs of the stand-in', () => {
 
   it('fails a job whose file the full dossier cannot store, with its reason, and the list still answers', async () => {
     const { app, get, post, yearId } = await signedIn(1);
-    const { token } = await signIn(app);
+    const { call: other } = await signIn(app, 'accountant', { headers: { 'accept-language': 'nl' } });
     await post(`${C}/export-jobs`, {
       kind: 'export',
       type: 'trial-balance',
@@ -149,11 +133,8 @@ describe('export jobs of the stand-in', () => {
     });
     let last: J = {};
     for (let i = 0; i < 3; i++) {
-      const res = await app.inject({
-        url: '/v1/me/export-jobs',
-        headers: { authorization: `Bearer ${token}`, 'accept-language': 'nl' },
-      });
-      expect(res.statusCode).toBe(200);
+      const res = await other('GET', '/me/export-jobs');
+      expect(res.status).toBe(200);
       last = res.json<{ data: J[] }>().data[0]!;
     }
     expect(last).toMatchObject({
@@ -163,7 +144,7 @@ describe('export jobs of the stand-in', () => {
       error:
         'De export kon niet worden bewaard: de opslagruimte van het dossier is vol. Maak ruimte vrij en start hem opnieuw.',
     });
-    expect((await get('/me/export-jobs')).statusCode).toBe(200);
+    expect((await get('/me/export-jobs')).status).toBe(200);
   });
 
   it(
@@ -171,7 +152,7 @@ describe('export jobs of the stand-in', () => {
     { timeout: 120_000 },
     async () => {
       const { app, get, post, yearId } = await signedIn();
-      await app.inject({ method: 'POST', url: '/__control/export-jobs', payload: { message: 'Saturé.' } });
+      await caller(app, null)('POST', '/__control/export-jobs', { message: 'Saturé.' });
       await post(`${C}/export-jobs`, {
         kind: 'export',
         type: 'journals',
@@ -184,7 +165,7 @@ describe('export jobs of the stand-in', () => {
 
       const zip = await get(`${C}/exports/full-dossier/${yearId}`);
       expect(zip.headers['content-disposition']).toBe('attachment; filename="BDP_dossier-complet_2025.zip"');
-      const entries = unzipSync(new Uint8Array(zip.rawPayload));
+      const entries = unzipSync(new Uint8Array(zip.raw));
       const manifest = JSON.parse(Buffer.from(entries['manifest.json']!).toString()) as {
         generated_on_device: boolean;
         files: { path: string; bytes: number; sha256: string }[];
@@ -219,7 +200,7 @@ describe('export jobs of the stand-in', () => {
           paths.filter((p) => p.includes(`_${type}_2025.`)),
           type,
         ).toHaveLength(2);
-      expect((await get(`${C}/exports/full-dossier/999999`)).statusCode).toBe(404);
+      expect((await get(`${C}/exports/full-dossier/999999`)).status).toBe(404);
     },
   );
 
@@ -285,7 +266,7 @@ describe('export jobs of the stand-in', () => {
     ];
     for (const [name, body, field] of cases) {
       const r = await post(`${C}/export-jobs`, body);
-      expect([r.statusCode, Object.keys(r.json<{ errors: J }>().errors)], name).toEqual([422, [field]]);
+      expect([r.status, Object.keys(r.json<{ errors: J }>().errors)], name).toEqual([422, [field]]);
     }
     expect((await get('/me/export-jobs')).json<{ data: J[] }>().data).toEqual([]);
     // The message is the user's language.
@@ -340,13 +321,13 @@ describe('mail reports of the stand-in', () => {
     expect(templates.can_send).toBe(false);
     expect(
       (await post(`${C}/mail-reports/preview`, { template: 'custom', params: { subject: 'S', body: 'B' } }))
-        .statusCode,
+        .status,
     ).toBe(200);
     const refused = await post(`${C}/mail-reports/send`, {
       template: 'custom',
       params: { subject: 'S', body: 'B' },
       recipients: ['a@b.be'],
     });
-    expect(refused.statusCode).toBe(403);
+    expect(refused.status).toBe(403);
   });
 });

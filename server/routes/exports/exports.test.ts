@@ -3,20 +3,13 @@ import { unzipSync } from 'fflate';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { EXPORT_TYPES } from '../../../src/local_export/catalog.ts';
-import { buildServer } from '../../app.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn() {
-  const { app } = await buildServer({ clientDir: null });
-  const { token } = await signIn(app);
-  const get = (url: string, auth = true) =>
-    app.inject({
-      method: 'GET',
-      url: `/v1${url}`,
-      headers: auth ? { authorization: `Bearer ${token}`, 'accept-language': 'fr' } : {},
-    });
+  const { app, call } = await kitSignedIn('accountant', { headers: { 'accept-language': 'fr' } });
+  const get = (url: string, auth = true) => (auth ? call : caller(app, null))('GET', url);
   const years = ((await get(C)).json<J>().fiscal_years as J[]).map((y) => y.id as number);
   return { get, years };
 }
@@ -59,7 +52,7 @@ describe('the export routes of the stand-in', () => {
       const y = years[0]!;
       const csv = async (type: string, query = '') => {
         const r = await get(`${C}/exports/${type}?format=csv&fiscal_year_id=${y}${query}`);
-        expect(r.statusCode, type).toBe(200);
+        expect(r.status, type).toBe(200);
         return r;
       };
 
@@ -68,7 +61,7 @@ describe('the export routes of the stand-in', () => {
       for (const t of EXPORT_TYPES) {
         const r = await csv(t.code);
         expect(r.headers['content-disposition']).toBe(`attachment; filename="BDP_${t.code}_2025.csv"`);
-        const digest = createHash('sha256').update(r.rawPayload).digest('hex');
+        const digest = createHash('sha256').update(r.raw).digest('hex');
         expect(digests.get(digest), `${t.code} repeats ${digests.get(digest) ?? ''}`).toBeUndefined();
         digests.set(digest, t.code);
       }
@@ -129,7 +122,7 @@ describe('the export routes of the stand-in', () => {
       // PDFs of the service print the period once, and the register with its court seat.
       const pdf = await get(`${C}/exports/trial-balance?format=pdf&fiscal_year_id=${y}`);
       expect(pdf.headers['content-type']).toBe('application/pdf');
-      const doc = await getDocument({ data: new Uint8Array(pdf.rawPayload), verbosity: 0 }).promise;
+      const doc = await getDocument({ data: new Uint8Array(pdf.raw), verbosity: 0 }).promise;
       const first = ((await (await doc.getPage(1)).getTextContent()).items as { str: string }[])
         .map((i) => i.str)
         .join(' ');
@@ -138,13 +131,13 @@ describe('the export routes of the stand-in', () => {
       expect(first).toContain('Balance générale');
       const xlsx = await get(`${C}/exports/accounts?format=xlsx`);
       expect(xlsx.headers['content-disposition']).toBe('attachment; filename="BDP_accounts.xlsx"');
-      expect(Object.keys(unzipSync(new Uint8Array(xlsx.rawPayload)))).toContain('xl/workbook.xml');
+      expect(Object.keys(unzipSync(new Uint8Array(xlsx.raw)))).toContain('xl/workbook.xml');
     },
   );
 
   it('refuses what it cannot serve, with the field in the user language, and who may not see the dossier', async () => {
     const { get, years } = await signedIn();
-    expect((await get(`${C}/exports/nothing?format=pdf`)).statusCode).toBe(404);
+    expect((await get(`${C}/exports/nothing?format=pdf`)).status).toBe(404);
     const cases: [string, string, string][] = [
       ['format=docx', 'format', 'Ce format n’est pas proposé pour cet export.'],
       ['format=pdf&from=01/01/2026', 'from', 'Cette date n’est pas une date valide (AAAA-MM-JJ).'],
@@ -154,15 +147,15 @@ describe('the export routes of the stand-in', () => {
     ];
     for (const [query, field, message] of cases) {
       const r = await get(`${C}/exports/journals?${query}`);
-      expect([r.statusCode, r.json<{ errors: J }>().errors[field]], query).toEqual([422, [message]]);
+      expect([r.status, r.json<{ errors: J }>().errors[field]], query).toEqual([422, [message]]);
     }
     const answer = (await get('/companies')).json<J[] | { data: J[] }>();
     const list = Array.isArray(answer) ? answer : answer.data;
     const token = list.map((c) => String(c.public_token)).find((t) => t !== 'brasserie-du-parc')!;
     const other = ((await get(`/companies/${token}`)).json<J>().fiscal_years as J[])[0]!.id as number;
-    expect((await get(`${C}/exports/journals?format=pdf&fiscal_year_id=${other}`)).statusCode).toBe(422);
-    expect((await get(`${C}/exports/journals?format=pdf&fiscal_year_id=${years[0]}`)).statusCode).toBe(200);
-    expect((await get(`${C}/exports/journals?format=pdf`, false)).statusCode).toBe(401);
-    expect((await get('/companies/not-mine/exports')).statusCode).toBe(404);
+    expect((await get(`${C}/exports/journals?format=pdf&fiscal_year_id=${other}`)).status).toBe(422);
+    expect((await get(`${C}/exports/journals?format=pdf&fiscal_year_id=${years[0]}`)).status).toBe(200);
+    expect((await get(`${C}/exports/journals?format=pdf`, false)).status).toBe(401);
+    expect((await get('/companies/not-mine/exports')).status).toBe(404);
   });
 });

@@ -1,7 +1,7 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
-import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS } from '../../books/users.ts';
+import { DEMO_FIRM, LAMBERT_FIRM } from '../../books/users.ts';
+import { signedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
@@ -9,19 +9,9 @@ type J = Record<string, unknown>;
 const C = '/companies/verhaegen-zonen';
 
 async function formerFirm() {
-  const { app, ctx } = await buildServer({ clientDir: null });
   // The reports print the day they were made: a day inside the year, whatever the machine's date.
-  ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const token = (
-    await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } })
-  ).json<{ token: string }>().token;
-  const get = (url: string) =>
-    app.inject({
-      method: 'GET',
-      url: `/v1${url}`,
-      headers: { authorization: `Bearer ${token}`, 'accept-language': 'fr' },
-    });
+  const { call } = await signedIn('accountant', { at: '2026-06-15T08:00:00Z' });
+  const get = (url: string) => call('GET', url, undefined, { 'accept-language': 'fr' });
   return { get };
 }
 
@@ -43,8 +33,8 @@ describe('the reports of a dossier read by the firm that handed it over', () => 
     const years = (await get(C)).json<J>().fiscal_years as J[];
     const open = years.find((y) => y.code === '2026')!;
     const pdf = await get(`${C}/exports/documents?format=pdf&fiscal_year_id=${String(open.id)}`);
-    expect(pdf.statusCode).toBe(200);
-    const body = await pdfText(pdf.rawPayload);
+    expect(pdf.status).toBe(200);
+    const body = await pdfText(pdf.raw);
     expect(body).toContain('Boekjaar 2026 · van 01-01-2026 tot 31-03-2026, overnamedatum');
     expect(body).not.toContain('31-12-2026');
     expect(body).toContain(LAMBERT_FIRM.name);
@@ -57,12 +47,12 @@ describe('the reports of a dossier read by the firm that handed it over', () => 
     expect(catalog.map((e) => e.code)).toEqual(['documents']);
     for (const type of ['trial-balance', 'customer-balance', 'annual-accounts']) {
       const r = await get(`${C}/exports/${type}?format=pdf`);
-      expect(r.statusCode, type).toBe(422);
+      expect(r.status, type).toBe(422);
       expect(r.json<{ errors: Record<string, string[]> }>().errors.type).toEqual([
         'Accès ancien cabinet : seuls les écritures et les documents peuvent être exportés.',
       ]);
     }
     const years = (await get(C)).json<J>().fiscal_years as J[];
-    expect((await get(`${C}/exports/full-dossier/${String(years[0]!.id)}`)).statusCode).toBe(403);
+    expect((await get(`${C}/exports/full-dossier/${String(years[0]!.id)}`)).status).toBe(403);
   });
 });

@@ -5,9 +5,8 @@ import { ExportText } from '../../../src/local_export/export_text.ts';
 import { ExportFormats } from '../../../src/local_export/formats.ts';
 import type { CellValue, TableSection } from '../../../src/local_export/report.ts';
 import { LocalReports } from '../../../src/local_export/reports/local_reports.ts';
-import { buildServer } from '../../app.ts';
 import { serviceDataset } from '../../books/exports/service_books.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { signIn, standIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const cents = (v: CellValue | unknown): number => Math.round(Number(String(v ?? 0)) * 100);
@@ -19,7 +18,7 @@ describe('the VAT registers of a seeded year', () => {
   ])(
     '%s: the %s register shows base and VAT at %s %% that add up to the year’s returns',
     async (company, type, rate, baseGrid, vatGrid) => {
-      const { app } = await buildServer({ clientDir: null });
+      const { app } = await standIn();
       const { token } = await signIn(app);
       const headers = { authorization: `Bearer ${token}` };
       const request = { headers } as unknown as FastifyRequest;

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../../app.ts';
+import type { StandIn } from '../../app.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import { demoRefuses } from '../../guard.ts';
-import { caller, signIn as kitSignIn, type Method } from '../../kit/test_kit.ts';
+import { caller, signIn as kitSignIn, standIn, type Method } from '../../kit/test_kit.ts';
 
 type Need = 'read' | 'manage' | 'admin';
 
@@ -61,7 +61,7 @@ async function signIn(who: 'admin' | 'encoder' | 'outsider'): Promise<string> {
 }
 
 beforeAll(async () => {
-  service = await buildServer({ clientDir: null });
+  service = await standIn();
 });
 
 describe('firm roles in the stand-in', () => {

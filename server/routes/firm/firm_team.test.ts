@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Firm, FirmMember, GeneratedMemberPassword } from '../../../src/models/users.ts';
-import { buildServer, type StandIn } from '../../app.ts';
-import { caller, type Method } from '../../kit/test_kit.ts';
+import type { StandIn } from '../../app.ts';
+import { caller, standIn, type Method } from '../../kit/test_kit.ts';
 import { mailOutbox } from '../../mail.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
@@ -12,12 +12,13 @@ const NADIA = 104;
 let service: StandIn;
 
 async function login(email: string, password: string) {
-  const res = await service.app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email, password, device_name: 'test' },
+  // The sign-in's answer itself: some of these tests expect it refused.
+  const res = await caller(service.app, null)('POST', '/auth/login', {
+    email,
+    password,
+    device_name: 'test',
   });
-  return { status: res.statusCode, body: res.json<J>() };
+  return { status: res.status, body: res.json() };
 }
 
 async function as(email: string, password: string) {
@@ -31,7 +32,7 @@ async function as(email: string, password: string) {
 const claire = () => as(SEEDED_ACCOUNTS.accountant.email, SEEDED_ACCOUNTS.accountant.password);
 
 beforeAll(async () => {
-  service = await buildServer({ clientDir: null });
+  service = await standIn();
 });
 beforeEach(() => service.ctx.store.reset());
 

@@ -1,23 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { centsOf } from '../../kit/amounts.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const BASE = '/v1/companies/brasserie-du-parc/fiscal-years';
 
 async function signedIn() {
-  const service = await buildServer({ clientDir: null });
-  const { token } = await signIn(service.app);
+  const service = await kitSignedIn();
   const call = async (method: 'POST' | 'PATCH', url: string, payload: J) => {
-    const res = await service.app.inject({
-      method,
-      url,
-      payload,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    return { status: res.statusCode, json: res.json<J>() };
+    const res = await service.call(method, url, payload);
+    return { status: res.status, json: res.json() };
   };
   const years = resources(service.ctx.store).list('company:brasserie-du-parc', 'fiscal_years');
   return { service, call, y2025: years[0]!.id, y2026: years[1]!.id };

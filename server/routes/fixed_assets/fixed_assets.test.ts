@@ -1,25 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { depreciationSchedule, type ScheduleInput } from '../../books/fixed_assets.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
 
 async function signedIn(at = '2026-06-15T08:00:00Z') {
-  const service = await buildServer({ clientDir: null });
-  service.ctx.store.clock.set(Date.parse(at));
-  const { app } = service;
-  const { token } = await signIn(app);
+  const { app, call: session } = await kitSignedIn('accountant', { at });
   const call = async (method: 'GET' | 'POST', url: string, payload?: unknown, auth = true) => {
-    const res = await app.inject({
-      method,
-      url: `/v1${url}`,
-      payload: payload as J,
-      headers: auth ? { authorization: `Bearer ${token}` } : {},
-    });
-    return { status: res.statusCode, body: (res.body === '' ? null : res.json()) as J & J[] };
+    const res = await (auth ? session : caller(app, null))(method, url, payload);
+    return { status: res.status, body: (res.body === '' ? null : res.json()) as J & J[] };
   };
   const company = (await call('GET', C)).body;
   const year2026 = (company.fiscal_years as J[]).find((y) => y.code === '2026') as J;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type Node = { id: string; kind: string; depth: number; status: string; meta: Record<string, unknown> };
 type Graph = {
@@ -14,12 +13,10 @@ type Graph = {
 const G = '/companies/brasserie-du-parc/graph';
 
 async function signedIn() {
-  const { app, ctx } = await buildServer({ clientDir: null, control: true });
-  const { token } = await signIn(app);
-  const headers = { authorization: `Bearer ${token}` };
+  const { ctx, call } = await kitSignedIn('accountant', { control: true });
   const get = async (query: string) => {
-    const res = await app.inject({ method: 'GET', url: `/v1${G}${query}`, headers });
-    return { status: res.statusCode, json: res.json<Graph>() };
+    const res = await call('GET', `${G}${query}`);
+    return { status: res.status, json: res.json<Graph>() };
   };
   return { get, res: resources(ctx.store), scope: companyScope('brasserie-du-parc') };
 }

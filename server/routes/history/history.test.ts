@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { users } from '../../session.ts';
 import { csvCell } from '../../books/history.ts';
-import { signedIn } from '../../kit/test_kit.ts';
+import { signedIn, standIn } from '../../kit/test_kit.ts';
 import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
@@ -108,7 +107,7 @@ describe('stand-in history reverts', () => {
 
 describe('stand-in trash', () => {
   it('restores a deleted record, and lets only a manager of the firm purge one', async () => {
-    const service = await buildServer({ clientDir: null });
+    const service = await standIn();
     const marc = users(service.ctx.store).get('2');
     if (marc) users(service.ctx.store).set('2', { ...marc, totpSecret: null });
     const as = async (who: { email: string; password: string }) => {
@@ -152,7 +151,7 @@ describe('stand-in trash', () => {
 
 describe('traces out of reach of the history', () => {
   it('keeps the consultation log and the seals out of the history, and refuses any role their revert', async () => {
-    const service = await buildServer({ clientDir: null });
+    const service = await standIn();
     const marc = users(service.ctx.store).get('2');
     if (marc) users(service.ctx.store).set('2', { ...marc, totpSecret: null });
     const as = async (who: { email: string; password: string }) => {
@@ -233,7 +232,7 @@ describe('traces out of reach of the history', () => {
 
 describe('stand-in reverts in the closed books', () => {
   it('refuses to revert a change of a record dated in a closed year', async () => {
-    const service = await buildServer({ clientDir: null });
+    const service = await standIn();
     const { token } = await signIn(service.app, 'accountant', { device: 'web' });
     const res = resources(service.ctx.store);
     const scope = companyScope('brasserie-du-parc');

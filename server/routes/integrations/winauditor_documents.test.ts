@@ -1,24 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const base = '/v1/companies/brasserie-du-parc/integrations/winauditor';
 
 async function session() {
-  const { app, ctx } = await buildServer({ clientDir: null });
-  const { token } = await signIn(app, 'accountant', { device: 'web' });
-  const headers = { authorization: `Bearer ${token}` };
+  const { app, ctx, call: session } = await kitSignedIn('accountant', { device: 'web' });
   let n = 0;
   const call = async (method: 'GET' | 'POST', path: string, payload?: unknown, mutationId?: string) => {
     n += 1;
-    const res = await app.inject({
-      method,
-      url: `${base}${path}`,
-      payload: payload as J,
-      headers: { ...headers, 'x-client-mutation-id': mutationId ?? `m-${n}` },
+    const res = await session(method, `${base}${path}`, payload, {
+      'x-client-mutation-id': mutationId ?? `m-${n}`,
     });
-    return { status: res.statusCode, body: res.json<J>() };
+    return { status: res.status, body: res.json() };
   };
   const documents = async () =>
     (await call('GET', '/documents')).body as J & {

@@ -1,22 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { mailOutbox } from '../../mail.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { users } from '../../session.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { caller, signIn, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { FILE_GRANT_MS } from '../../books/messenger.ts';
 
 type J = Record<string, unknown>;
 const M = '/companies/transports-dubois/messenger';
 
 async function signedIn() {
-  const { app, ctx } = await buildServer({ clientDir: null, control: true });
-  const { token } = await signIn(app);
-  const headers = { authorization: `Bearer ${token}` };
+  const { app, ctx, call: session } = await kitSignedIn('accountant', { control: true });
   const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: J) => {
-    const res = await app.inject({ method, url: `/v1${url}`, payload, headers });
-    return { status: res.statusCode, json: (res.body ? res.json() : {}) as J };
+    const res = await session(method, url, payload);
+    return { status: res.status, json: res.json() };
   };
   const send = async (
     fields: [string, string][],
@@ -39,15 +36,13 @@ async function signedIn() {
       );
     }
     chunks.push(Buffer.from(`--${boundary}--\r\n`));
-    const res = await app.inject({
-      method: 'POST',
-      url: `/v1${M}/messages`,
-      payload: Buffer.concat(chunks),
-      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}`, ...extra },
+    const res = await session('POST', `${M}/messages`, Buffer.concat(chunks), {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      ...extra,
     });
-    return { status: res.statusCode, json: res.json<J>() };
+    return { status: res.status, json: res.json() };
   };
-  const control = (body: J) => app.inject({ method: 'POST', url: '/__control/messenger', payload: body });
+  const control = (body: J) => caller(app, null)('POST', '/__control/messenger', body);
   return { app, ctx, call, send, control };
 }
 
@@ -58,7 +53,7 @@ describe('messenger stand-in', () => {
       (await send([['message', 'Pièce']], [['releve.pdf', Buffer.from('%PDF-1.4 r')]])).json.message as J
     ).attachments as J[];
     const address = new URL(String(file!.url));
-    const get = (url: string) => app.inject({ method: 'GET', url });
+    const get = (url: string) => caller(app, null)('GET', url);
     const cases: [string, string, number][] = [
       ['the address as sent', address.pathname + address.search, 200],
       ['no session', address.pathname, 401],
@@ -67,11 +62,11 @@ describe('messenger stand-in', () => {
     ];
     for (const [label, url, status] of cases) {
       const res = await get(url);
-      expect([label, res.statusCode, res.headers['cache-control']]).toEqual([label, status, 'no-store']);
+      expect([label, res.status, res.headers['cache-control']]).toEqual([label, status, 'no-store']);
     }
     // Once the session signs out, its addresses open nothing.
     await call('POST', '/auth/logout');
-    expect((await get(address.pathname + address.search)).statusCode).toBe(401);
+    expect((await get(address.pathname + address.search)).status).toBe(401);
   });
 
   it('opens a file by its address for a few minutes after its conversation was read, for its own session, without keeping that session alive', async () => {
@@ -86,25 +81,19 @@ describe('messenger stand-in', () => {
     )!;
     const seen = session.lastSeenMs;
     ctx.store.clock.advance(FILE_GRANT_MS - 60_000);
-    expect((await app.inject({ url })).statusCode).toBe(200);
+    expect((await caller(app, null)('GET', url)).status).toBe(200);
     expect(session.lastSeenMs).toBe(seen);
 
     // Another member's session holding the address is refused, whatever it may read itself.
     users(ctx.store).set('2', { ...users(ctx.store).get('2')!, totpSecret: null });
-    const other = await app.inject({
-      method: 'POST',
-      url: '/v1/auth/login',
-      payload: { email: SEEDED_ACCOUNTS.secondFactor.email, password: SEEDED_ACCOUNTS.secondFactor.password },
-    });
-    const byOther = await app.inject({
-      url,
-      headers: { authorization: `Bearer ${other.json<{ token: string }>().token}` },
-    });
-    expect([byOther.statusCode, byOther.json<J>().code]).toEqual([403, 'grant_other_session']);
+    const { email, password } = SEEDED_ACCOUNTS.secondFactor;
+    const other = await signIn(app, { email, password });
+    const byOther = await other.call('GET', url);
+    expect([byOther.status, byOther.json<J>().code]).toEqual([403, 'grant_other_session']);
 
     ctx.store.clock.advance(2 * 60_000);
-    const late = await app.inject({ url, headers: { 'accept-language': 'en' } });
-    expect([late.statusCode, late.json<J>()]).toEqual([
+    const late = await caller(app, null)('GET', url, undefined, { 'accept-language': 'en' });
+    expect([late.status, late.json<J>()]).toEqual([
       403,
       { code: 'grant_expired', message: 'This link to the file has expired: open the conversation again.' },
     ]);
@@ -118,9 +107,9 @@ describe('messenger stand-in', () => {
       ctx.store.clock.advance(FILE_GRANT_MS - 5 * 60_000);
       expect((await call('GET', `${M}/poll?after=0`)).status).toBe(200);
     }
-    expect((await app.inject({ url: again })).statusCode).toBe(200);
+    expect((await caller(app, null)('GET', again)).status).toBe(200);
     ctx.store.clock.advance(FILE_GRANT_MS + 60_000);
-    expect((await app.inject({ url: again })).statusCode).toBe(403);
+    expect((await caller(app, null)('GET', again)).status).toBe(403);
   });
 
   it('pages the thread from the newest and polls after an id with deletions, typing and reads', async () => {
@@ -170,7 +159,7 @@ describe('messenger stand-in', () => {
       filing: { status: 'pending' },
     });
     const address = new URL(String(file!.url));
-    const served = await app.inject({ method: 'GET', url: address.pathname + address.search });
+    const served = await caller(app, null)('GET', address.pathname + address.search);
     expect(served.headers['content-type']).toContain('application/pdf');
     expect(served.headers['cache-control']).toBe('no-store');
     expect(served.body).toBe('%PDF-1.4 x');
@@ -376,22 +365,18 @@ describe('messenger stand-in', () => {
     });
     const marc = users(ctx.store).get('2')!;
     users(ctx.store).set('2', { ...marc, totpSecret: null });
-    const login = await app.inject({
-      method: 'POST',
-      url: '/v1/auth/login',
-      payload: { email: SEEDED_ACCOUNTS.secondFactor.email, password: SEEDED_ACCOUNTS.secondFactor.password },
-    });
-    const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
-    await app.inject({ method: 'POST', url: `/v1${M}/typing`, headers });
+    const { email, password } = SEEDED_ACCOUNTS.secondFactor;
+    const byMarc = (await signIn(app, { email, password })).call;
+    await byMarc('POST', `${M}/typing`);
     expect((await call('GET', `${M}/poll?after=0`)).json.typing_users).toEqual([{ name: 'Marc Dupuis' }]);
     const boundary = 'b0undary';
-    const sent = await app.inject({
-      method: 'POST',
-      url: `/v1${M}/messages`,
-      payload: `--${boundary}\r\ncontent-disposition: form-data; name="message"\r\n\r\nC'est fait\r\n--${boundary}--\r\n`,
-      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-    });
-    expect(sent.statusCode).toBe(201);
+    const sent = await byMarc(
+      'POST',
+      `${M}/messages`,
+      `--${boundary}\r\ncontent-disposition: form-data; name="message"\r\n\r\nC'est fait\r\n--${boundary}--\r\n`,
+      { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    );
+    expect(sent.status).toBe(201);
     expect((await call('GET', `${M}/poll?after=0`)).json.typing_users).toEqual([]);
   });
 });

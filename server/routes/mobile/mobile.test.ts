@@ -1,22 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn() {
-  const { app } = await buildServer({ clientDir: null, control: true });
-  const { token } = await signIn(app);
-  const headers = { authorization: `Bearer ${token}` };
+  const { app, call: session } = await kitSignedIn('accountant', { control: true });
   const call = async (method: 'GET' | 'POST', url: string, payload?: J) => {
-    const res = await app.inject({
+    const res = await session(
       method,
-      url: `/v1${url}`,
+      url,
       payload,
-      headers,
-      ...(method === 'POST' ? { headers: { ...headers, 'x-client-mutation-id': crypto.randomUUID() } } : {}),
-    });
-    return { status: res.statusCode, json: (res.body ? res.json() : {}) as J };
+      method === 'POST' ? { 'x-client-mutation-id': crypto.randomUUID() } : {},
+    );
+    return { status: res.status, json: res.json() };
   };
   return { app, call };
 }
@@ -54,6 +50,6 @@ describe('phone overview', () => {
 
   it('refuses a caller without a session', async () => {
     const { app } = await signedIn();
-    expect((await app.inject({ method: 'GET', url: '/v1/mobile/overview' })).statusCode).toBe(401);
+    expect((await caller(app, null)('GET', '/mobile/overview')).status).toBe(401);
   });
 });

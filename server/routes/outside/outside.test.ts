@@ -1,17 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../../app.ts';
+import type { StandIn } from '../../app.ts';
+import { caller, standIn as freshStandIn, type Call } from '../../kit/test_kit.ts';
 import { UPDATE_FEED_TABLE } from './outside.ts';
 
 let standIn: StandIn;
+/** A visitor without a session. */
+let visit: Call;
 beforeAll(async () => {
-  standIn = await buildServer({ clientDir: null });
+  standIn = await freshStandIn();
+  visit = caller(standIn.app, null);
 });
 afterAll(() => standIn.app.close());
 
 const get = async (url: string) => {
-  const res = await standIn.app.inject({ method: 'GET', url });
+  const res = await visit('GET', url);
   return {
-    status: res.statusCode,
+    status: res.status,
     body: res.json() as Record<string, unknown>,
     cache: res.headers['cache-control'],
   };
@@ -50,13 +54,13 @@ describe('the public site and help site the client opens', () => {
     ['/help-site/en/release-notes/changelog', 'text/html', '2.1.4 — Fixes and improvements.'],
     ['/help-site/fr/api/overview', 'text/html', 'API : vue d’ensemble'],
   ])('answers %s with its own page', async (url, type, text) => {
-    const res = await standIn.app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
+    const res = await visit('GET', url);
+    expect(res.status).toBe(200);
     expect(String(res.headers['content-type'])).toContain(type);
     expect(res.body).toContain(text);
   });
 
   it('answers an unknown legal page with 404', async () => {
-    expect((await standIn.app.inject({ method: 'GET', url: '/site/fr/legal/nothing' })).statusCode).toBe(404);
+    expect((await visit('GET', '/site/fr/legal/nothing')).status).toBe(404);
   });
 });

@@ -1,22 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
 
 async function signedIn() {
-  const { app, ctx } = await buildServer({ clientDir: null });
-  const { token } = await signIn(app);
+  const { app, ctx, call: session } = await kitSignedIn();
   const call = async (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: J, auth = true) => {
-    const res = await app.inject({
-      method,
-      url: `/v1${url}`,
-      payload,
-      headers: auth ? { authorization: `Bearer ${token}` } : {},
-    });
-    return { status: res.statusCode, json: res.json<J>() };
+    const res = await (auth ? session : caller(app, null))(method, url, payload);
+    return { status: res.status, json: res.json() };
   };
   return { call, res: resources(ctx.store) };
 }

@@ -1,23 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { signedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
 const SCOPE = companyScope('brasserie-du-parc');
 
 async function session() {
-  const service = await buildServer({ clientDir: null });
-  const { token } = await signIn(service.app, 'accountant', { device: 'web' });
-  const get = async (url: string) =>
-    (
-      await service.app.inject({
-        method: 'GET',
-        url: `/v1${url}`,
-        headers: { authorization: `Bearer ${token}` },
-      })
-    ).json<J>();
+  const service = await signedIn('accountant', { device: 'web' });
+  const get = async (url: string) => (await service.call('GET', url)).json();
   return { get, res: resources(service.ctx.store) };
 }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
+import { standIn as freshStandIn } from '../../kit/test_kit.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { totpCode } from '../../totp.ts';
 
 async function standIn() {
-  const { app, ctx } = await buildServer({ clientDir: null });
+  const { app, ctx } = await freshStandIn();
   const post = (url: string, payload: unknown = {}, token?: string) =>
     app.inject({
       method: 'POST',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../app.ts';
+import { standIn as freshStandIn } from '../../kit/test_kit.ts';
 import { PUBLIC_BODY_LIMIT } from '../../guard.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { passwordHasher, SESSION_IDLE_MS } from '../../session.ts';
@@ -10,7 +10,7 @@ const { accountant, secondFactor } = SEEDED_ACCOUNTS;
 const T0 = Date.parse('2026-06-15T08:00:00Z');
 
 async function standIn() {
-  const { app, ctx } = await buildServer({ clientDir: null });
+  const { app, ctx } = await freshStandIn();
   ctx.store.clock.set(T0);
   const send = (
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',

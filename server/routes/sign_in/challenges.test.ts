@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { userByEmail } from '../../session.ts';
 import { deviceTable } from '../../books/account/activity.ts';
 import { approvalWishes } from '../../books/account/devices.ts';
+import { standIn } from '../../kit/test_kit.ts';
 
 const { accountant } = SEEDED_ACCOUNTS;
 
 async function held() {
-  const { app, ctx } = await buildServer({ clientDir: null });
+  const { app, ctx } = await standIn();
   const post = (url: string, payload: Record<string, unknown>) =>
     app.inject({ method: 'POST', url: `/v1${url}`, payload });
   approvalWishes(ctx.store).set(String(userByEmail(ctx.store, accountant.email)!.id), { enabled: true });
@@ -81,7 +81,7 @@ describe('stand-in sign-in approval', () => {
 
 describe('approving a held sign-in from another device of the account', () => {
   it('shows held sign-ins only to a trusted device, and takes only the right number', async () => {
-    const { app, ctx } = await buildServer({ clientDir: null });
+    const { app, ctx } = await standIn();
     const user = userByEmail(ctx.store, accountant.email)!;
     const inject = (
       method: 'GET' | 'POST',

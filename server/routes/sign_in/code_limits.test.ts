@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
+import { standIn as freshStandIn } from '../../kit/test_kit.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { userByEmail } from '../../session.ts';
 import { totpCode } from '../../totp.ts';
@@ -14,7 +14,7 @@ import { issueSsoToken } from '../../books/sign_in/sso.ts';
 const { accountant, secondFactor } = SEEDED_ACCOUNTS;
 
 async function standIn() {
-  const { app, ctx } = await buildServer({ clientDir: null });
+  const { app, ctx } = await freshStandIn();
   const post = (url: string, payload: Record<string, unknown>, token?: string) =>
     app.inject({
       method: 'POST',

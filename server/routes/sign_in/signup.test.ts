@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
+import { standIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 describe('firm sign-up', () => {
   it('searches the directory by name, city, ITAA or VAT from two characters, before any sign-in', async () => {
-    const { app } = await buildServer({ clientDir: null });
+    const { app } = await standIn();
     const names = async (q: string) =>
       (await app.inject({ method: 'GET', url: `/v1/signup/fiduciaries?q=${encodeURIComponent(q)}` }))
         .json<{ data: J[] }>()
@@ -29,7 +29,7 @@ describe('firm sign-up', () => {
   });
 
   it('checks the e-mail, the ITAA number and the picked entry, and keeps one request per action', async () => {
-    const { app, ctx } = await buildServer({ clientDir: null });
+    const { app, ctx } = await standIn();
     const send = (payload: J, id?: string) =>
       app.inject({
         method: 'POST',

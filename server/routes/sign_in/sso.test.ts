@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
+import { standIn as freshStandIn } from '../../kit/test_kit.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { totpCode } from '../../totp.ts';
 import { SIBLING_ACCOUNTS } from '../../books/sign_in/sibling_accounts.ts';
 import { issueSsoToken } from '../../books/sign_in/sso.ts';
 
 async function standIn() {
-  const { app, ctx } = await buildServer({ clientDir: null });
+  const { app, ctx } = await freshStandIn();
   const post = (url: string, payload: Record<string, unknown>) =>
     app.inject({ method: 'POST', url: `/v1${url}`, payload });
   return { app, ctx, post };

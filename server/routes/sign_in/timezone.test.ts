@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
+import { standIn } from '../../kit/test_kit.ts';
 
 describe('stand-in user time zone', () => {
   it('keeps a zone of the offered list and refuses any other with a field error', async () => {
-    const { app } = await buildServer({ clientDir: null });
+    const { app } = await standIn();
     const login = await app.inject({
       method: 'POST',
       url: '/v1/auth/login',

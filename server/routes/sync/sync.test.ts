@@ -1,31 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { receivedMutationIds, serverSideEdit } from '../../books/sync.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const TOKEN = 'brasserie-du-parc';
 const base = `/v1/companies/${TOKEN}`;
 
 async function signedIn() {
-  const { app, ctx } = await buildServer({ clientDir: null });
-  const { token } = await signIn(app);
-  const headers = { authorization: `Bearer ${token}` };
-  const get = async (path: string) =>
-    (await app.inject({ method: 'GET', url: `${base}${path}`, headers })).json<J>();
+  const { app, ctx, call } = await kitSignedIn();
+  const get = async (path: string) => (await call('GET', `${base}${path}`)).json();
   const push = async (...mutations: J[]) =>
-    (
-      await app.inject({
-        method: 'POST',
-        url: `${base}/sync/push`,
-        headers,
-        payload: { device: { id: 'd' }, mutations },
-      })
-    ).json<{
+    (await call('POST', `${base}/sync/push`, { device: { id: 'd' }, mutations })).json<{
       results: J[];
     }>().results;
-  return { app, ctx, headers, get, push };
+  return { app, ctx, call, get, push };
 }
 
 describe('sync endpoints', () => {
@@ -84,11 +73,9 @@ describe('sync endpoints', () => {
     expect(open).toEqual([
       expect.objectContaining({ client_mutation_id: 'm-2', resource: 'journals', subject_id: j.id }),
     ]);
-    const resolved = await s.app.inject({
-      method: 'POST',
-      url: `${base}/sync/conflicts/${String(open[0]?.id)}/resolve`,
-      headers: s.headers,
-      payload: { choice: 'merge', data: { label: 'Changed on the service' } },
+    const resolved = await s.call('POST', `${base}/sync/conflicts/${String(open[0]?.id)}/resolve`, {
+      choice: 'merge',
+      data: { label: 'Changed on the service' },
     });
     expect(resolved.json<J>().data).toMatchObject({ label: 'Changed on the service', is_active: false });
     expect(await s.get('/sync/conflicts?status=open')).toEqual([]);
@@ -96,8 +83,8 @@ describe('sync endpoints', () => {
 
   it('refuses pushes without a session and names what it rejects', async () => {
     const s = await signedIn();
-    const anon = await s.app.inject({ method: 'POST', url: `${base}/sync/push`, payload: { mutations: [] } });
-    expect(anon.statusCode).toBe(401);
+    const anon = await caller(s.app, null)('POST', `${base}/sync/push`, { mutations: [] });
+    expect(anon.status).toBe(401);
     const [r] = await s.push({
       client_mutation_id: 'm-3',
       resource: 'third_parties',
@@ -122,11 +109,7 @@ describe('what a push may reach', () => {
       { client_mutation_id: 'p-3', resource: 'third_parties', op: 'action', id: 1, action: '../../x' },
     );
     expect(paths.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
-    const other = await s.app.inject({
-      method: 'GET',
-      url: '/v1/companies/transports-dubois/third-parties?q=Elsewhere',
-      headers: s.headers,
-    });
+    const other = await s.call('GET', '/companies/transports-dubois/third-parties?q=Elsewhere');
     expect(other.body).not.toContain('Elsewhere');
 
     const [made] = await s.push({
@@ -143,11 +126,7 @@ describe('what a push may reach', () => {
       data: { code: 'ZZ', name: 'Reuse', type: 'misc' },
     });
     expect(reused).toMatchObject({ status: 'rejected', code: 'mutation_id_reused' });
-    const conflicts = await s.app.inject({
-      method: 'GET',
-      url: `${base}/sync/conflicts`,
-      headers: s.headers,
-    });
+    const conflicts = await s.call('GET', `${base}/sync/conflicts`);
     expect(conflicts.json()).toEqual([]);
   });
 
@@ -155,13 +134,8 @@ describe('what a push may reach', () => {
     const s = await signedIn();
     const party = resources(s.ctx.store).list(companyScope(TOKEN), 'third_parties')[0];
     const patch = (ifMatch: string, name: string) =>
-      s.app.inject({
-        method: 'PATCH',
-        url: `${base}/third-parties/${String(party?.id)}`,
-        headers: { ...s.headers, 'if-match': ifMatch },
-        payload: { name },
-      });
-    expect((await patch(`"${String((party?.version ?? 0) + 5)}"`, 'Stale')).statusCode).toBe(409);
-    expect((await patch(`W/"${String(party?.version)}"`, 'Fresh')).statusCode).toBe(200);
+      s.call('PATCH', `${base}/third-parties/${String(party?.id)}`, { name }, { 'if-match': ifMatch });
+    expect((await patch(`"${String((party?.version ?? 0) + 5)}"`, 'Stale')).status).toBe(409);
+    expect((await patch(`W/"${String(party?.version)}"`, 'Fresh')).status).toBe(200);
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
+import { signedIn } from '../../kit/test_kit.ts';
 import { lineIdOf } from '../../books/parties/party_ledger.ts';
 import { partyTotals } from '../../books/parties/party_totals.ts';
 
@@ -11,19 +10,10 @@ const base = `/companies/${TOKEN}`;
 
 /** A stand-in with one fresh customer whose ledger the test writes itself. */
 async function withParty(email: string | null = 'compta@nova.be', clockAt?: string) {
-  const { app, ctx } = await buildServer({ clientDir: null });
-  if (clockAt) ctx.store.clock.set(Date.parse(clockAt));
-  const { email: login, password } = SEEDED_ACCOUNTS.accountant;
-  const token = (
-    await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: login, password } })
-  ).json<{ token: string }>().token;
-  const call = (method: 'GET' | 'POST', url: string, payload?: J) =>
-    app.inject({
-      method,
-      url: `/v1${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}`, 'accept-language': 'fr' },
-    });
+  const { ctx, call } = await signedIn('accountant', {
+    headers: { 'accept-language': 'fr' },
+    ...(clockAt ? { at: clockAt } : {}),
+  });
   const res = resources(ctx.store);
   const scope = companyScope(TOKEN);
   const party = res.create(scope, 'third_parties', {
@@ -67,7 +57,7 @@ describe('automatic lettering', () => {
     const pay2 = entry('2026-03-02', -100);
     entry('2026-03-03', -40);
     const answer = await call('POST', `${base}/third-parties/${String(party.id)}/letter-auto`);
-    expect(answer.statusCode).toBe(200);
+    expect(answer.status).toBe(200);
     expect(answer.json<J>()).toEqual({ codes: ['A'], line_ids: [a, pay1], groups: 1 });
     const ledger = (await call('GET', `${base}/third-parties/${String(party.id)}/entries?lettered=no`)).json<{
       rows: J[];
@@ -109,7 +99,7 @@ describe('payment reminders', () => {
     expect(list.map((r) => r.level)).toEqual([1, 2]);
     const pdf = await call('GET', String(list[1]?.pdf_path));
     expect(pdf.headers['content-type']).toContain('application/pdf');
-    const text = pdf.rawPayload.toString('latin1');
+    const text = pdf.raw.toString('latin1');
     expect(text.startsWith('%PDF-')).toBe(true);
     expect(text).toContain('Rappel n° 2');
     expect(text).toContain('Atelier Nova');
@@ -129,10 +119,10 @@ describe('payment reminders', () => {
     });
     for (const id of [later, noDue]) {
       const refused = await remind(id);
-      expect(refused.statusCode).toBe(422);
+      expect(refused.status).toBe(422);
       expect(refused.json<J>().message).toContain('aucun rappel');
     }
-    expect((await remind(999_999)).statusCode).toBe(404);
+    expect((await remind(999_999)).status).toBe(404);
   });
 });
 
@@ -162,10 +152,10 @@ describe('party totals', () => {
       ],
       total: '120.00',
     });
-    expect((await sums('other')).statusCode).toBe(422);
+    expect((await sums('other')).status).toBe(422);
     expect(
       (await call('GET', `${base}/third-parties/${String(party.id)}/totals?fiscal_year_id=1&mode=balance`))
-        .statusCode,
+        .status,
     ).toBe(404);
     // The other year holds nothing of this party.
     const other = res.list(scope, 'fiscal_years').find((y) => y.id !== year.id) as Row;
@@ -222,7 +212,7 @@ describe('party totals of the seeded books', () => {
 
     // The year end books the next opening the same way: the outstanding balances do not move.
     const done = await call('POST', `${base}/fiscal-years/${String(y2026.id)}/year-end`);
-    expect(done.statusCode).toBe(200);
+    expect(done.status).toBe(200);
     const next = done.json<{ next_fiscal_year: J }>().next_fiscal_year.id as number;
     expect(await outstanding()).toEqual(owed);
     for (const p of seeded) {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { nextCode } from '../../books/parties/party_ledger.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
@@ -16,15 +15,9 @@ describe('party ledger', () => {
   });
 
   it('lists a party lines with exact figures, letters a cancelling pair only, and guards access', async () => {
-    const { app } = await buildServer({ clientDir: null });
-    const { token } = await signIn(app);
+    const { app, call: session } = await kitSignedIn();
     const call = (method: 'GET' | 'POST', url: string, payload?: J, auth = true) =>
-      app.inject({
-        method,
-        url: `/v1${url}`,
-        payload,
-        headers: auth ? { authorization: `Bearer ${token}` } : {},
-      });
+      (auth ? session : caller(app, null))(method, url, payload);
     const base = '/companies/brasserie-du-parc';
     const parties = (await call('GET', `${base}/third-parties?type=customer`)).json<J | J[]>();
     const list = (Array.isArray(parties) ? parties : (parties.data as J[])) as J[];
@@ -56,7 +49,7 @@ describe('party ledger', () => {
     const odd = rows.find((r) => !r.is_lettered && cents(r.amount) !== -cents(a.amount))!;
     expect(
       (await call('POST', `${base}/third-parties/${id}/letter`, { line_ids: [a.line_id, odd.line_id] }))
-        .statusCode,
+        .status,
     ).toBe(422);
     const done = (
       await call('POST', `${base}/third-parties/${id}/letter`, { line_ids: [a.line_id, b.line_id] })
@@ -71,8 +64,7 @@ describe('party ledger', () => {
         .map((r) => r.reconciliation_code),
     ).toEqual([done.code, done.code]);
     expect(
-      (await call('POST', `${base}/third-parties/${id}/letter`, { line_ids: [a.line_id, b.line_id] }))
-        .statusCode,
+      (await call('POST', `${base}/third-parties/${id}/letter`, { line_ids: [a.line_id, b.line_id] })).status,
     ).toBe(422);
     // One line unlettered undoes its whole group: no lettered line is left without its match.
     await call('POST', `${base}/third-parties/${id}/unletter`, { line_ids: [a.line_id] });
@@ -80,9 +72,7 @@ describe('party ledger', () => {
       (await call('GET', `${base}/third-parties/${id}/entries?lettered=yes`)).json<{ rows: J[] }>().rows,
     ).toHaveLength(seededLettered - 2);
 
-    expect((await call('GET', `/companies/boulangerie-lenoir/third-parties/${id}/entries`)).statusCode).toBe(
-      404,
-    );
-    expect((await call('GET', `${base}/third-parties/${id}/entries`, undefined, false)).statusCode).toBe(401);
+    expect((await call('GET', `/companies/boulangerie-lenoir/third-parties/${id}/entries`)).status).toBe(404);
+    expect((await call('GET', `${base}/third-parties/${id}/entries`, undefined, false)).status).toBe(401);
   });
 });

@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn() {
-  const { app } = await buildServer({ clientDir: null });
-  const { token } = await signIn(app);
-  const call = (
-    method: 'GET' | 'POST' | 'PATCH',
-    url: string,
-    payload?: J,
-    headers: Record<string, string> = {},
-  ) =>
-    app.inject({
-      method,
-      url: `/v1/companies/brasserie-du-parc${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}`, ...headers },
-    });
-  return { call };
+  return { call: dossierCall((await kitSignedIn()).call, 'brasserie-du-parc') };
 }
 
 describe('third parties on the stand-in', () => {
@@ -52,10 +37,10 @@ describe('third parties on the stand-in', () => {
           { type: 'customer', name: 'X' },
           { 'x-client-mutation-id': 'm-1' },
         )
-      ).statusCode,
+      ).status,
     ).toBe(409);
     const stale = await call('PATCH', path, { city: 'Namur' }, { 'if-match': String(party.version) });
-    expect(stale.statusCode).toBe(409);
+    expect(stale.status).toBe(409);
     expect(stale.json<J>()).toMatchObject({
       code: 'conflict',
       conflict: { city: 'Wavre', version: (party.version as number) + 1 },
@@ -91,7 +76,7 @@ describe('third parties on the stand-in', () => {
       country: 'BE',
       [field]: value,
     });
-    expect(answer.statusCode).toBe(422);
+    expect(answer.status).toBe(422);
     expect(Object.keys(answer.json<{ errors: J }>().errors)).toEqual([field]);
   });
 
@@ -114,7 +99,7 @@ describe('third parties on the stand-in', () => {
         country,
         payment_terms_days: terms,
       });
-      expect([website, answer.statusCode]).toEqual([website, 201]);
+      expect([website, answer.status]).toEqual([website, 201]);
     }
   });
 
@@ -128,7 +113,7 @@ describe('third parties on the stand-in', () => {
       structured_communication: '+++090/9337/55494+++',
       lines: [{ account_id: 1, amount: '12abc', vat_code_id: null }],
     });
-    expect(answer.statusCode).toBe(422);
+    expect(answer.status).toBe(422);
     expect(Object.keys(answer.json<{ errors: J }>().errors).sort()).toEqual([
       'lines.0.amount',
       'structured_communication',

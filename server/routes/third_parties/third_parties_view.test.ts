@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
+import { caller, signedIn as kitSignedIn, type Method } from '../../kit/test_kit.ts';
 import type { LedgerLine } from '../../books/parties/party_ledger.ts';
 import { agedSums, bucketOf, openItemsOf } from '../../books/parties/party_balances.ts';
 
@@ -112,20 +111,9 @@ describe('aged buckets after lettering', () => {
 
 describe('third party figures', () => {
   async function signedIn(who: 'accountant' | 'demo' = 'accountant') {
-    const { app } = await buildServer({ clientDir: null });
-    const { email, password } = SEEDED_ACCOUNTS.accountant;
-    const login =
-      who === 'demo'
-        ? await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: {} })
-        : await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-    const token = login.json<{ token: string }>().token;
-    const call = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: J, auth = true) =>
-      app.inject({
-        method,
-        url: `/v1${url}`,
-        payload,
-        headers: auth ? { authorization: `Bearer ${token}` } : {},
-      });
+    const { app, call: session } = await kitSignedIn(who);
+    const call = (method: Method, url: string, payload?: J, auth = true) =>
+      (auth ? session : caller(app, null))(method, url, payload);
     return { call };
   }
 
@@ -147,10 +135,10 @@ describe('third party figures', () => {
     }
     const totals = aged.totals as J;
     expect((aged.rows as J[]).reduce((s, r) => s + cents(r.total), 0)).toBe(cents(totals.total));
-    expect((await call('GET', '/companies/boulangerie-lenoir/aged-balance/customer')).statusCode).toBe(404);
+    expect((await call('GET', '/companies/boulangerie-lenoir/aged-balance/customer')).status).toBe(404);
     expect(
       (await call('GET', '/companies/brasserie-du-parc/third-party-balance/customer', undefined, false))
-        .statusCode,
+        .status,
     ).toBe(401);
   });
 
@@ -173,7 +161,7 @@ describe('third party figures', () => {
     }
     // The seed letters the receipts with their invoices.
     expect(lettered).toBeGreaterThan(balances.length);
-    expect((await call('GET', `${base}/third-party-balance/customer`)).statusCode).toBe(404);
+    expect((await call('GET', `${base}/third-party-balance/customer`)).status).toBe(404);
   });
 
   it('refuses to delete a party used in entries, and deletes an unused one into the trash', async () => {
@@ -182,7 +170,7 @@ describe('third party figures', () => {
       J[]
     >();
     const used = await call('DELETE', `/companies/brasserie-du-parc/third-parties/${String(parties[0]?.id)}`);
-    expect(used.statusCode).toBe(422);
+    expect(used.status).toBe(422);
     expect(used.json<J>().message).toContain('écritures');
     const created = (
       await call('POST', '/companies/brasserie-du-parc/third-parties', {
@@ -191,17 +179,17 @@ describe('third party figures', () => {
       })
     ).json<J>();
     expect(
-      (await call('DELETE', `/companies/brasserie-du-parc/third-parties/${String(created.id)}`)).statusCode,
+      (await call('DELETE', `/companies/brasserie-du-parc/third-parties/${String(created.id)}`)).status,
     ).toBe(204);
     expect(
-      (await call('GET', `/companies/brasserie-du-parc/third-parties/${String(created.id)}`)).statusCode,
+      (await call('GET', `/companies/brasserie-du-parc/third-parties/${String(created.id)}`)).status,
     ).toBe(404);
     expect(
       (await call('POST', `/companies/brasserie-du-parc/trash/third_parties/${String(created.id)}/restore`))
-        .statusCode,
+        .status,
     ).toBe(200);
     expect(
-      (await call('GET', `/companies/brasserie-du-parc/third-parties/${String(created.id)}`)).statusCode,
+      (await call('GET', `/companies/brasserie-du-parc/third-parties/${String(created.id)}`)).status,
     ).toBe(200);
   });
 });

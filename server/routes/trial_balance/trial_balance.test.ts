@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { trialBalanceOf } from '../../books/trial_balance.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { caller, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
@@ -67,14 +66,8 @@ describe('trial balance of a year', () => {
 
 describe('trial balance endpoint', () => {
   async function signedIn() {
-    const { app } = await buildServer({ clientDir: null });
-    const { token } = await signIn(app);
-    const get = (url: string, auth = true) =>
-      app.inject({
-        method: 'GET',
-        url: `/v1${url}`,
-        headers: auth ? { authorization: `Bearer ${token}` } : {},
-      });
+    const { app, call } = await kitSignedIn();
+    const get = (url: string, auth = true) => (auth ? call : caller(app, null))('GET', url);
     return { get };
   }
 
@@ -153,14 +146,8 @@ describe('trial balance endpoint', () => {
 
 describe('trial balance endpoint, strangers', () => {
   async function signedIn() {
-    const { app } = await buildServer({ clientDir: null });
-    const { token } = await signIn(app);
-    const get = (url: string, auth = true) =>
-      app.inject({
-        method: 'GET',
-        url: `/v1${url}`,
-        headers: auth ? { authorization: `Bearer ${token}` } : {},
-      });
+    const { app, call } = await kitSignedIn();
+    const get = (url: string, auth = true) => (auth ? call : caller(app, null))('GET', url);
     return { get };
   }
 
@@ -169,13 +156,10 @@ describe('trial balance endpoint, strangers', () => {
     const company = (await get('/companies/brasserie-du-parc')).json<J>();
     const [y2025] = (company.fiscal_years as J[]).map((y) => y.id as number);
 
-    expect((await get(`/companies/brasserie-du-parc/fiscal-years/999999/trial-balance`)).statusCode).toBe(
-      404,
-    );
-    expect((await get(`/companies/boulangerie-lenoir/fiscal-years/101/trial-balance`)).statusCode).toBe(404);
+    expect((await get(`/companies/brasserie-du-parc/fiscal-years/999999/trial-balance`)).status).toBe(404);
+    expect((await get(`/companies/boulangerie-lenoir/fiscal-years/101/trial-balance`)).status).toBe(404);
     expect(
-      (await get(`/companies/brasserie-du-parc/fiscal-years/${String(y2025)}/trial-balance`, false))
-        .statusCode,
+      (await get(`/companies/brasserie-du-parc/fiscal-years/${String(y2025)}/trial-balance`, false)).status,
     ).toBe(401);
   });
 });

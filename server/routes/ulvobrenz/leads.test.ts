@@ -1,26 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const BASE = '/v1/firms/fid-lambert/ulvobrenz-leads';
 
 async function signedIn() {
-  const { app, ctx } = await buildServer({ clientDir: null });
-  const { token } = await signIn(app);
+  const { ctx, call: session } = await kitSignedIn();
   const call = async (
     method: 'GET' | 'POST',
     url: string,
     payload?: J,
     headers: Record<string, string> = {},
   ) => {
-    const res = await app.inject({
-      method,
-      url,
-      payload,
-      headers: { authorization: `Bearer ${token}`, ...headers },
-    });
-    return { status: res.statusCode, json: res.json<J>() };
+    const res = await session(method, url, payload, headers);
+    return { status: res.status, json: res.json() };
   };
   const mails = () => [...ctx.store.table('mail_outbox').values()].map((m) => m.to);
   return { call, mails };

@@ -1,33 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
+import { caller, signIn, standIn, type Call } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const T = 'transports-dubois';
 
 async function signedIn(account: { email: string; password: string } = SEEDED_ACCOUNTS.accountant) {
-  const { app, ctx } = await buildServer({ clientDir: null });
-  ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
-  let token = '';
+  const { app, ctx } = await standIn({ at: '2026-06-15T08:00:00Z' });
+  let session: Call;
   const relogin = async () => {
-    const login = await app.inject({
-      method: 'POST',
-      url: '/v1/auth/login',
-      payload: { email: account.email, password: account.password },
-    });
-    token = login.json<{ token: string }>().token;
+    session = (await signIn(app, { email: account.email, password: account.password })).call;
   };
   await relogin();
   const call = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: J) => {
-    const res = await app.inject({
-      method,
-      url: `/v1${url}`,
-      payload,
-      headers: { authorization: `Bearer ${token}` },
-    });
+    const res = await session(method, url, payload);
     return {
-      status: res.statusCode,
-      json: (res.headers['content-type'] ?? '').includes('json') ? res.json<J>() : {},
+      status: res.status,
+      json: String(res.headers['content-type'] ?? '').includes('json') ? res.json() : {},
       body: res.body,
       headers: res.headers,
     };
@@ -134,7 +123,7 @@ describe('activation invitation', () => {
       prefill_locale: 'nl',
     });
     const mail = [...ctx.store.table('mail_outbox').values()].find((m) => m.to === 'gerant@dubois.test');
-    const opened = await app.inject({ method: 'POST', url: `${String(mail?.link)}/open` });
+    const opened = await caller(app, null)('POST', `${String(mail?.link)}/open`);
     expect(opened.json()).toEqual({ step: 'opened' });
     ctx.store.clock.advance(15 * 86_400_000);
     // The session lapsed meanwhile too.

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
+import type { StandIn } from '../../app.ts';
+import { firmCallers, standIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { failing, standardsDir, xsdErrors, type XmlFile } from '../../xml_validators.ts';
 import { intracomXml, type Party } from '../../books/vat/intervat_writer.ts';
 
@@ -14,7 +14,7 @@ const schema = {
   intracom: join(SCHEMAS, 'NewICO-in_v0_9.xsd'),
 };
 
-let service: Awaited<ReturnType<typeof buildServer>>;
+let service: StandIn;
 type Caller = (
   method: 'GET' | 'POST' | 'PATCH',
   url: string,
@@ -23,32 +23,14 @@ type Caller = (
 const callers: { firm: string; call: Caller }[] = [];
 
 beforeAll(async () => {
-  service = await buildServer({ clientDir: null });
-  service.ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
-  const { app } = service;
-  const login = await app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
-  });
-  const demo = await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web' } });
-  for (const [firm, token] of [
-    ['fid-lambert', login.json<{ token: string }>().token],
-    ['demo-firm', demo.json<{ token: string }>().token],
-  ] as const) {
+  service = await standIn({ at: '2026-06-15T08:00:00Z' });
+  for (const [firm, session] of Object.entries(await firmCallers(service.app, { 'accept-language': 'en' }))) {
     callers.push({
       firm,
       call: async (method, url, payload) => {
-        const r = await app.inject({
-          method,
-          url: `/v1${url}`,
-          payload: payload as J,
-          headers: { authorization: `Bearer ${token}`, 'accept-language': 'en' },
-        });
-        const json = r.headers['content-type']?.toString().startsWith('application/json')
-          ? (r.json() as J)
-          : {};
-        return { status: r.statusCode, raw: r.body, body: json };
+        const r = await session(method, url, payload);
+        const json = r.headers['content-type']?.toString().startsWith('application/json') ? r.json() : {};
+        return { status: r.status, raw: r.body, body: json };
       },
     });
   }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Collection } from '../../db/schema.ts';
 import { Store } from '../../store.ts';
@@ -7,7 +6,7 @@ import { ResourceStore, resources } from '../../resources/resource_store.ts';
 import { VAT_CODES } from '../../books/chart.ts';
 import { trialBalanceOf } from '../../books/trial_balance.ts';
 import { figuresOf, periodEntries, vatBook } from '../../books/vat/books.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { signIn, standIn } from '../../kit/test_kit.ts';
 
 const SCOPE = 'company:t';
 const ACCOUNTS: [string, string][] = [
@@ -222,7 +221,7 @@ describe('VAT grids from the booked entries of a period', () => {
 const C = '/companies/brasserie-du-parc';
 
 async function signedIn() {
-  const service = await buildServer({ clientDir: null });
+  const service = await standIn();
   service.ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
   const { app } = service;
   const { token } = await signIn(app);
@@ -603,7 +602,7 @@ describe('listings, movements and the reread of Intervat files', () => {
 
 describe('dossiers without periodic returns', () => {
   it('gives the exempt physician and the franchise dossier no periods, no returns and no deductible codes', async () => {
-    const { app } = await buildServer({ clientDir: null });
+    const { app } = await standIn();
     const demo = await app.inject({
       method: 'POST',
       url: '/v1/auth/demo',

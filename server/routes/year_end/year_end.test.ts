@@ -1,27 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { trialBalanceOf } from '../../books/trial_balance.ts';
-import { signIn } from '../../kit/test_kit.ts';
+import { signIn, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const SCOPE = 'company:brasserie-du-parc';
 const BASE = '/v1/companies/brasserie-du-parc/fiscal-years';
 
 async function signedIn() {
-  const service = await buildServer({ clientDir: null });
   // After the open year's last day, so that its year end is allowed.
-  service.ctx.store.clock.set(Date.parse('2027-01-04T09:00:00Z'));
-  const { token } = await signIn(service.app);
+  const service = await kitSignedIn('accountant', { at: '2027-01-04T09:00:00Z' });
   const call = async (method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}) => {
-    const res = await service.app.inject({
-      method,
-      url,
-      headers: { authorization: `Bearer ${token}`, 'accept-language': 'en', ...headers },
-    });
+    const res = await service.call(method, url, undefined, { 'accept-language': 'en', ...headers });
     return {
-      status: res.statusCode,
+      status: res.status,
       body: res.body,
       get json() {
         return res.json<J>();
@@ -30,7 +22,7 @@ async function signedIn() {
   };
   const res = resources(service.ctx.store);
   const years = res.list(SCOPE, 'fiscal_years');
-  return { service, res, call, token, y2025: years[0]!, y2026: years[1]! };
+  return { service, res, call, y2025: years[0]!, y2026: years[1]! };
 }
 
 const lines = (json: J, key: string) => json[key] as J[];
@@ -308,16 +300,8 @@ describe('corporate tax preparation', () => {
     expect(reserves.amount_start).not.toBe(0);
     expect(String(reserves.note)).toContain('13');
     expect(fields.filter((f) => f.source === 'computed').every((f) => String(f.note) !== '')).toBe(true);
-    const login = await service.app.inject({
-      method: 'POST',
-      url: '/v1/auth/login',
-      payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
-    });
-    const csv = await service.app.inject({
-      method: 'GET',
-      url: `${BASE}/${y2026.id}/biztax?locale=fr&format=csv`,
-      headers: { authorization: `Bearer ${login.json<{ token: string }>().token}` },
-    });
+    const other = await signIn(service.app);
+    const csv = await other.call('GET', `${BASE}/${y2026.id}/biztax?locale=fr&format=csv`);
     expect(csv.headers['content-disposition']).toBe(
       'attachment; filename="biztax_preparation_brasserie-du-parc_2026.csv"',
     );
@@ -361,14 +345,14 @@ describe('annual accounts in the national bank’s model', () => {
   });
 
   it('books an appropriation into its section and shows it in the abbreviated file only in detail', async () => {
-    const { call, service, token, y2026 } = await signedIn();
-    const post = await service.app.inject({
-      method: 'POST',
-      url: `${BASE}/${y2026.id}/appropriation`,
-      headers: { authorization: `Bearer ${token}`, 'x-client-mutation-id': 'appr-1' },
-      payload: { other_reserves: '1000', dividends: '2500.50' },
-    });
-    expect(post.statusCode).toBe(201);
+    const { call, service, y2026 } = await signedIn();
+    const post = await service.call(
+      'POST',
+      `${BASE}/${y2026.id}/appropriation`,
+      { other_reserves: '1000', dividends: '2500.50' },
+      { 'x-client-mutation-id': 'appr-1' },
+    );
+    expect(post.status).toBe(201);
     const { json } = await call('GET', `${BASE}/${y2026.id}/financial-statements`);
     const appropriation = sectionOf(json, 'appropriation');
     expect([appropriation.get('691/2'), appropriation.get('6921'), appropriation.get('694/7')]).toEqual([
