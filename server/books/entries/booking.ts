@@ -1,3 +1,4 @@
+import type { RecurringLine } from '../../db/schema.ts';
 import type { FastifyRequest } from 'fastify';
 import { text, type Body, type CompanyAccess } from '../../resources/http.ts';
 import { type Row } from '../../resources/resource_store.ts';
@@ -196,16 +197,11 @@ function nextNumber(a: CompanyAccess, journalId: number, yearId: number): number
   );
 }
 
-export interface NewLine {
-  account_id: number;
-  debit: string;
-  credit: string;
-  label: string | null;
-  reconciliation_code: null;
-  third_party_id: number | null;
+/** A line of a new entry: a recurring entry's line, with the VAT code it may be booked under. */
+export type NewLine = RecurringLine & {
   /** The VAT code the line was booked under; the VAT return reads its grids from it. */
   vat_code_id?: number | null;
-}
+};
 
 /** Books an entry after the checks every booking shares; the answer to send. */
 export function book(
