@@ -31,6 +31,7 @@ import { AppUpdate } from './services/app_update.ts';
 import { RemoteAppConfig } from './services/remote_app_config.ts';
 import { OfflineHub } from './offline/offline_hub.ts';
 import { registerAppShellWorker } from './offline/app_shell.ts';
+import { IpLocation } from './services/ip_location.ts';
 import { openPreferenceStore } from './util/preference_store.ts';
 import { AppLock } from './security/app_lock.ts';
 import { ScreenTracker } from './security/screen_tracker.ts';
@@ -112,6 +113,8 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   //     left by an earlier run is removed so that no run starts inside a demo; then MobileCapture.signIn().
   const client = await ApiClient.create({ prefs, offline: OfflineHub.instance });
   client.onRefusal = showRefusalHint;
+  // The sidebar's address lookup is background work: it waits for the user's own requests.
+  IpLocation.whenQuiet = () => client.http.foregroundQuiet();
   // Drafts belong to whoever's session is in use: they follow sign-in, sign-out, a demo and a 401.
   SheetDock.instance.followUser(client.sessionUser);
   LinkRequests.followUser(client.sessionUser);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { OutsideFetchOptions } from '../util/outside_fetch.ts';
 import { IpLocationService } from './ip_location.ts';
 
@@ -20,6 +20,27 @@ function setup(
 }
 
 describe('IpLocation', () => {
+  it("asks nothing, and tells nothing, before the user's own requests have ended", async () => {
+    const t = setup({
+      'https://a.test': { ip: '198.51.100.7' },
+      'https://b.test/198.51.100.7': { ip: '198.51.100.7', country_code: 'be' },
+    });
+    const quiet: (() => void)[] = [];
+    t.service.whenQuiet = () => new Promise<void>((r) => quiet.push(r));
+    let told = false;
+    t.service.ensureLoaded(() => (told = true));
+    await Promise.resolve();
+    expect(t.asked).toEqual([]);
+    quiet.shift()!();
+    await vi.waitFor(() => expect(t.asked).toHaveLength(2));
+    // The answer is in, but the redraw waits for the next quiet.
+    expect(told).toBe(false);
+    await vi.waitFor(() => expect(quiet).toHaveLength(1));
+    quiet.shift()!();
+    await vi.waitFor(() => expect(told).toBe(true));
+    expect(t.service.flagCountry).toBe('BE');
+  });
+
   it('asks the echo, then the country of that address', async () => {
     const t = setup({
       'https://a.test': { ip: '198.51.100.7' },

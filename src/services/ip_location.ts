@@ -24,6 +24,11 @@ export class IpLocationService {
   countryCode: string | null = null;
   private stateOf: 'idle' | 'running' | 'done' = 'idle';
   private listeners: (() => void)[] = [];
+  /**
+   * Settles once the user's own requests have ended: the lookup, and the redraw its answer brings, wait
+   * for the screen the user opened (the application sets it once its service client exists).
+   */
+  whenQuiet: () => Promise<void> = () => Promise.resolve();
   private readonly fetchJson: JsonFetcher;
   private readonly urls: () => readonly [string, string] | null;
 
@@ -52,6 +57,7 @@ export class IpLocationService {
 
   private async lookup([echo, geo]: readonly [string, string]): Promise<void> {
     let address = '';
+    await this.whenQuiet().catch(() => undefined);
     try {
       const r = await this.fetchJson(echo, { timeoutMs: 14_000, query: { format: 'json' } });
       const ip = r !== null && typeof r === 'object' ? (r as Record<string, unknown>).ip : null;
@@ -78,6 +84,7 @@ export class IpLocationService {
     } catch {
       // Nothing known: the footer shows no address.
     }
+    await this.whenQuiet().catch(() => undefined);
     this.stateOf = 'done';
     const waiting = this.listeners;
     this.listeners = [];
