@@ -17,12 +17,25 @@ export function chromiumPath(): string {
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
-export function serveStatic(dir: string): Promise<{ url: string; close: () => void }> {
+/**
+ * Serves a built folder. `isolated` answers with the cross-origin isolation headers, under which the
+ * page's clock reads to microseconds instead of a tenth of a millisecond (for timings of about 1 ms).
+ */
+export function serveStatic(
+  dir: string,
+  { isolated = false }: { isolated?: boolean } = {},
+): Promise<{ url: string; close: () => void }> {
+  const isolation = isolated
+    ? { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' }
+    : {};
   const server = createServer((req, res) => {
     const path = join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     try {
       if (!path.startsWith(dir) || !statSync(path).isFile()) throw new Error('not found');
-      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
+        ...isolation,
+      });
       res.end(readFileSync(path));
     } catch {
       res.writeHead(404).end();

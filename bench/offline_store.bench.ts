@@ -16,7 +16,7 @@ import type { Kind, Timed } from './offline_pages/store.ts';
 
 const ROUNDS = Math.max(5, Number(process.env.OFFLINE_BENCH_ROUNDS ?? 5));
 const COUNT = 100_000;
-const SINGLE = 300;
+const SINGLE = 1000;
 const KINDS: readonly Kind[] = ['sealed', 'raw'];
 
 async function buildPage(): Promise<string> {
@@ -59,7 +59,8 @@ function memoryFolder(): string {
 
 async function main(): Promise<void> {
   const dir = await buildPage();
-  const server = await serveStatic(dir);
+  // Single puts take about a millisecond: timed with the isolated page's finer clock.
+  const server = await serveStatic(dir, { isolated: true });
   const profile = memoryFolder();
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -73,6 +74,8 @@ async function main(): Promise<void> {
     });
     await page.goto(`${server.url}/store.html`);
     await page.waitForFunction(() => window.__offlineBench !== undefined);
+    if (!(await page.evaluate(() => crossOriginIsolated)))
+      throw new Error('the page is not isolated: its clock is coarse');
     const ratios: Record<Op, number[]> = { writeBulk: [], readBulk: [], singlePuts: [], bootstrap: [] };
     for (let round = 0; round <= ROUNDS; round++) {
       const order = round % 2 === 0 ? KINDS : [...KINDS].reverse();
