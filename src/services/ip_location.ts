@@ -57,7 +57,7 @@ export class IpLocationService {
 
   private async lookup([echo, geo]: readonly [string, string]): Promise<void> {
     let address = '';
-    await this.whenQuiet().catch(() => undefined);
+    await this.whenQuiet();
     try {
       const r = await this.fetchJson(echo, { timeoutMs: 14_000, query: { format: 'json' } });
       const ip = r !== null && typeof r === 'object' ? (r as Record<string, unknown>).ip : null;
@@ -84,7 +84,7 @@ export class IpLocationService {
     } catch {
       // Nothing known: the footer shows no address.
     }
-    await this.whenQuiet().catch(() => undefined);
+    await this.whenQuiet();
     this.stateOf = 'done';
     const waiting = this.listeners;
     this.listeners = [];
