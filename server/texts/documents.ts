@@ -82,6 +82,12 @@ export const IMPORT_REVIEW = {
 } as const satisfies TextTable;
 
 export const DOCUMENT_ACTIONS = {
+  foreign_currency: {
+    fr: 'Ce document est en {currency} : ses montants ne sont pas en euro et aucun cours ne permet de les comptabiliser.',
+    nl: 'Dit document is in {currency}: de bedragen zijn niet in euro en geen koers laat toe ze te boeken.',
+    en: 'This document is in {currency}: its amounts are not in euro and there is no rate to book them at.',
+    de: 'Dieses Dokument ist in {currency}: Seine Beträge sind nicht in Euro, und kein Kurs erlaubt ihre Buchung.',
+  },
   not_pending: {
     fr: 'Seul un document à comptabiliser peut être comptabilisé.',
     nl: 'Alleen een te boeken document kan worden geboekt.',
@@ -142,6 +148,18 @@ export const DOCUMENT_MAIL = {
 } as const satisfies TextTable;
 
 export const IMPORTS = {
+  allowance: {
+    fr: 'Remise',
+    nl: 'Korting',
+    en: 'Allowance',
+    de: 'Nachlass',
+  },
+  charge: {
+    fr: 'Frais',
+    nl: 'Kosten',
+    en: 'Charge',
+    de: 'Zuschlag',
+  },
   unreadable: {
     fr: 'Le fichier est illisible : son contenu ne correspond pas à son format.',
     nl: 'Het bestand is onleesbaar: de inhoud komt niet overeen met het formaat.',

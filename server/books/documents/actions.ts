@@ -8,19 +8,169 @@ import type { DocumentLine, DocumentRecord } from '../../db/schema.ts';
 import { tinyPdf } from '../pdf.ts';
 import { documentJson, documentPdf } from './lists.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
-import { book } from '../entries/booking.ts';
+import { book, bookingRefusal, type BookFields } from '../entries/booking.ts';
+import type { Body } from '../../resources/http.ts';
+import { lineCents } from './document_lines.ts';
 import { linesOf, linesWithoutAccount, storagePath, validSignature } from './document_facts.ts';
 import { keptFile } from './document_files.ts';
 import { correctedEditorLines } from './document_lines.ts';
 import { say } from '../../texts/say.ts';
-import { DOCUMENT_ACTIONS } from '../../texts/documents.ts';
+import { BULK_BOOKING, DOCUMENT_ACTIONS } from '../../texts/documents.ts';
 import { centsOf } from '../../kit/amounts.ts';
 
 function accountByNumber(a: CompanyAccess, number: string): Row | null {
   return a.res.list(a.scope, 'accounts', (r) => r.number === number)[0] ?? null;
 }
 
-/** The entry of a document: each line on its account, the VAT, and the party's total on the other side. */
+/** The currency of every dossier's books: documents in another one have no rate to book them at. */
+const BOOKS_CURRENCY = 'EUR';
+
+type Refusal = { status: number; body: Body };
+const refusal = (status: number, code: string, message: string, more: Body = {}): Refusal => ({
+  status,
+  body: { code, message, ...more },
+});
+
+/** The rate the net and VAT of a document imply, among the Belgian rates. */
+export function impliedRate(net: number, vat: number): number {
+  if (net === 0) return 0;
+  const ratio = (vat * 100) / net;
+  return [0, 6, 12, 21].reduce((best, r) => (Math.abs(r - ratio) < Math.abs(best - ratio) ? r : best), 0);
+}
+
+/**
+ * The document's base lines with the signs it prints them with: the editor's lines where it has them,
+ * else its own. A credit note whose lines are kept as printed (adding up to more than nothing) is turned
+ * over whole, so that each line keeps its sign against the others; one kept already negated stays so.
+ */
+function documentBases(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  d: DocumentRecord,
+): DocumentBase[] | Refusal {
+  const stored = d.editor_lines ?? null;
+  const fromEditor = stored !== null && stored.length > 0;
+  const rate = impliedRate(Math.abs(centsOf(d.amount_net)), Math.abs(centsOf(d.amount_vat)));
+  const read = fromEditor
+    ? stored.map((l) => ({
+        accountId: l.account_id,
+        description: l.description || null,
+        net: lineCents(l).net,
+        rate: l.vat_category === 'S' ? l.vat_rate : 0,
+        vatCodeId: l.vat_code_id,
+      }))
+    : linesOf(a, d).map((l) => {
+        const taxRate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);
+        return {
+          accountId: l.actual_account_id ?? l.recorded_account_id,
+          description: (l.description as string | null) ?? null,
+          net: centsOf(l.amount_net),
+          rate: taxRate !== null && Number.isFinite(taxRate) ? taxRate : rate,
+          vatCodeId: l.vat_code_id,
+        };
+      });
+  const missing = linesWithoutAccount(
+    a,
+    request,
+    read.map((l) => ({ accountId: l.accountId, description: l.description, amount: l.net })),
+  );
+  if (missing.length > 0)
+    return refusal(422, 'invalid_account', missing.join(' '), { errors: { lines: missing } });
+  const credit = d.is_credit_note === true || d.type === 'credit_note';
+  const turn = credit && read.reduce((s, l) => s + l.net, 0) > 0 ? -1 : 1;
+  return read
+    .filter((l) => l.net !== 0 && typeof l.accountId === 'number')
+    .map((l) => ({
+      accountId: l.accountId as number,
+      net: turn * l.net,
+      rate: l.rate,
+      label: l.description,
+      vatCodeId: typeof l.vatCodeId === 'number' ? l.vatCodeId : null,
+    }));
+}
+
+/**
+ * The entry a document books to, or why it cannot be booked; writes nothing. Every road that books a
+ * document (its row, its editor, the review, book-all) comes through here: each line on its account with
+ * its own sign, the VAT likewise, and the party's total, the document's gross, on the other side.
+ */
+export function documentBooking(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  d: DocumentRecord,
+): { ok: true; journal: Row; fields: BookFields } | ({ ok: false } & Refusal) {
+  const currency = typeof d.currency === 'string' && d.currency !== '' ? d.currency : BOOKS_CURRENCY;
+  if (currency !== BOOKS_CURRENCY)
+    return {
+      ok: false,
+      ...refusal(422, 'foreign_currency', say(request, DOCUMENT_ACTIONS.foreign_currency, { currency }), {
+        errors: { currency: [say(request, DOCUMENT_ACTIONS.foreign_currency, { currency })] },
+      }),
+    };
+  const sale = d.direction === 'sale';
+  const journal = a.res.list(
+    a.scope,
+    'journals',
+    (j) => j.type === (sale ? 'sale' : 'purchase') && j.is_active !== false,
+  )[0];
+  const party = accountByNumber(a, sale ? '400000' : '440000');
+  const vatAccount = accountByNumber(a, sale ? '451000' : '411000');
+  if (!journal || !party || !vatAccount)
+    return { ok: false, ...refusal(422, 'no_journal', say(request, DOCUMENT_ACTIONS.no_journal)) };
+  const bases = documentBases(a, request, d);
+  if (!Array.isArray(bases)) return { ok: false, ...bases };
+  const partyId = typeof d.third_party_id === 'number' ? d.third_party_id : null;
+  const lines = documentEntryLines(a, {
+    sale,
+    // The bases carry the document's signs: a credit note's are already turned over.
+    credit: false,
+    partyAccountId: party.id,
+    partyId,
+    vatAccountId: vatAccount.id,
+    vatDueAccountId: accountByNumber(a, '451000')?.id ?? null,
+    bases,
+    documentCode: typeof d.vat_code === 'string' ? d.vat_code : null,
+    keptVat: keptVatOf(d),
+  });
+  if (!lines) return { ok: false, ...refusal(422, 'zero', say(request, BULK_BOOKING.zero)) };
+  const fields: BookFields = {
+    journal_id: journal.id,
+    entry_date: d.document_date,
+    label: String(d.subject ?? d.third_party_name ?? d.number ?? ''),
+    reference: d.number ?? null,
+    due_date: d.due_date,
+    third_party_id: partyId,
+    lines,
+    document_id: d.id,
+  };
+  const refused = bookingRefusal(a, request, fields);
+  if (refused) return { ok: false, status: refused.status, body: refused.body as Body };
+  return { ok: true, journal, fields };
+}
+
+/** Books a document as `documentBooking` says, and marks it booked; the entry and the document's row. */
+export function bookDocument(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  d: DocumentRecord,
+): { ok: true; entry: Row; journal: Row; row: DocumentRecord } | ({ ok: false } & Refusal) {
+  const planned = documentBooking(a, request, d);
+  if (!planned.ok) return planned;
+  const booked = book(a, request, planned.fields);
+  if (booked.status !== 201) return { ok: false, status: booked.status, body: booked.body as Body };
+  const entry = booked.body as Row;
+  const row =
+    a.res.update(
+      a.scope,
+      'documents',
+      d.id,
+      { status: 'booked', journal_entry_id: entry.id },
+      { userId: a.auth.user.id },
+    ) ?? d;
+  return { ok: true, entry, journal: planned.journal, row };
+}
+
+/** The booking of one pending document, as its route answers it. */
 export function bookDocumentEntry(
   a: CompanyAccess,
   request: FastifyRequest,
@@ -31,81 +181,9 @@ export function bookDocumentEntry(
       status: 422,
       body: { code: 'not_pending', message: say(request, DOCUMENT_ACTIONS.not_pending) },
     };
-  const sale = d.direction === 'sale';
-  const journal = a.res.list(a.scope, 'journals', (j) => j.type === (sale ? 'sale' : 'purchase'))[0];
-  const party = accountByNumber(a, sale ? '400000' : '440000');
-  const vatAccount = accountByNumber(a, sale ? '451000' : '411000');
-  if (!journal || !party || !vatAccount)
-    return { status: 422, body: { code: 'no_journal', message: say(request, DOCUMENT_ACTIONS.no_journal) } };
-  const partyId = typeof d.third_party_id === 'number' ? d.third_party_id : null;
-  const bases: DocumentBase[] = [];
-  const lineList = linesOf(a, d);
-  const missing = linesWithoutAccount(
-    a,
-    request,
-    lineList.map((l) => ({
-      accountId: l.actual_account_id ?? l.recorded_account_id,
-      description: l.description,
-      amount: centsOf(l.amount_net),
-    })),
-  );
-  if (missing.length > 0)
-    return {
-      status: 422,
-      body: { code: 'invalid_account', message: missing.join(' '), errors: { lines: missing } },
-    };
-  for (const l of lineList) {
-    // A line without an amount (an empty line left in a review) books nothing.
-    if (centsOf(l.amount_net) === 0) continue;
-    const id = (l.actual_account_id ?? l.recorded_account_id) as number | null;
-    const account = typeof id === 'number' ? a.res.get(a.scope, 'accounts', id) : null;
-    if (!account)
-      return {
-        status: 422,
-        body: { code: 'invalid_account', message: say(request, DOCUMENT_ACTIONS.account) },
-      };
-    const rate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);
-    bases.push({
-      accountId: account.id,
-      net: Math.abs(centsOf(l.amount_net)),
-      rate: rate !== null && Number.isFinite(rate) ? rate : null,
-      label: (l.description as string | null) ?? null,
-      vatCodeId: typeof l.vat_code_id === 'number' ? l.vat_code_id : null,
-    });
-  }
-  const lines = documentEntryLines(a, {
-    sale,
-    credit: centsOf(d.amount_gross) < 0 || d.is_credit_note === true,
-    partyAccountId: party.id,
-    partyId,
-    vatAccountId: vatAccount.id,
-    vatDueAccountId: accountByNumber(a, '451000')?.id ?? null,
-    bases,
-    documentCode: typeof d.vat_code === 'string' ? d.vat_code : null,
-    keptVat: keptVatOf(d),
-  });
-  if (!lines)
-    return { status: 422, body: { code: 'no_journal', message: say(request, DOCUMENT_ACTIONS.no_journal) } };
-  const booked = book(a, request, {
-    journal_id: journal.id,
-    entry_date: d.document_date,
-    label: d.subject ?? d.third_party_name ?? '',
-    reference: d.number,
-    due_date: d.due_date,
-    third_party_id: partyId,
-    lines,
-    document_id: d.id,
-  });
-  if (booked.status !== 201) return booked;
-  const entry = booked.body as Row;
-  const row =
-    a.res.update(
-      a.scope,
-      'documents',
-      d.id,
-      { status: 'booked', journal_entry_id: entry.id },
-      { userId: a.auth.user.id },
-    ) ?? d;
+  const booked = bookDocument(a, request, d);
+  if (!booked.ok) return { status: booked.status, body: booked.body };
+  const { entry, journal, row } = booked;
   return {
     status: 200,
     body: {

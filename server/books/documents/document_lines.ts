@@ -5,6 +5,19 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import type { DocumentEditorLine, DocumentLine, DocumentRecord } from '../../db/schema.ts';
 import { moneyText } from '../../kit/amounts.ts';
 
+/** A stored editor line: what the document's lines are once the editor saved them. */
+export type StoredLine = DocumentEditorLine;
+
+/** Rounds half away from zero, as amounts are rounded everywhere. */
+const roundAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
+
+/** Net and VAT of one editor line in cents; only standard-rated lines carry VAT. */
+export function lineCents(l: StoredLine): { net: number; vat: number } {
+  const net = roundAway(l.quantity * l.unit_price * (1 - l.discount_pct / 100) * 100);
+  const vat = l.vat_category === 'S' ? roundAway((net * l.vat_rate) / 100) : 0;
+  return { net, vat };
+}
+
 export interface KeptLine {
   readonly description: string | null;
   readonly quantity: number;

@@ -3,8 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import { intOf, type Body, type CompanyAccess } from '../../resources/http.ts';
 import type { DocumentLine, DocumentRecord } from '../../db/schema.ts';
 import { linesOf } from './document_facts.ts';
-import { panelLines } from './document_lines.ts';
-import { bookDocumentRow, lineCents, type StoredLine } from './bulk.ts';
+import { lineCents, panelLines, type StoredLine } from './document_lines.ts';
+import { bookDocumentRow } from './bulk.ts';
 import { isCalendarDate } from '../../validate.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 

@@ -238,7 +238,10 @@ async function plan(
   const engine = xml ? 'xml' : 'ai';
   let extracted: Record<string, unknown>;
   if (xml) {
-    const read = readUbl(Buffer.from(file.data).toString('utf8'));
+    const read = readUbl(Buffer.from(file.data).toString('utf8'), {
+      allowance: say(request, IMPORTS.allowance),
+      charge: say(request, IMPORTS.charge),
+    });
     // A refused file is not kept: only its row says why.
     if (!read.ok)
       return {

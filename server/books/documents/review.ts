@@ -7,11 +7,11 @@ import type {
   DocumentEditorLine,
   DocumentImportRecord,
   DocumentLine,
+  DocumentRecord,
   ThirdPartyRecord,
 } from '../../db/schema.ts';
-import { bookDocumentEntry } from './actions.ts';
+import { bookDocumentEntry, documentBooking } from './actions.ts';
 import { reviewedVat } from '../entries/document_booking.ts';
-import { linesWithoutAccount } from './document_facts.ts';
 import { panelLines } from './document_lines.ts';
 import { importJson } from './imports.ts';
 import { say } from '../../texts/say.ts';
@@ -207,25 +207,11 @@ export function validate(
     }
   }
 
-  // Refused before anything is written: a refused booking must not leave a new party behind.
-  if (b.book === true) {
-    const missing = linesWithoutAccount(
-      a,
-      request,
-      lines.map((l) => ({ accountId: l.accountId, description: l.description, amount: l.net })),
-    );
-    if (missing.length > 0)
-      return {
-        status: 422,
-        body: { code: 'invalid_account', message: missing.join(' '), errors: { lines: missing } },
-      };
-  }
-
-  const party = known ?? newParty(a, given as Body, sale);
   const credit = extracted.document_type === 'credit_note';
-  // A credit note's amounts are written positive and booked negative; an invoice's stand as written,
-  // a negative invoice staying negative.
-  const signed = (c: number) => (credit ? -Math.abs(c) : c);
+  // A credit note printed positive is kept turned over whole, each line keeping its sign against the
+  // others; one printed negative already, and an invoice, stand as written.
+  const turn = credit && lines.reduce((s, l) => s + l.net, 0) > 0;
+  const signed = (c: number) => (turn ? -c : c);
   // The invoice's own VAT per rate and in total, as reviewed, where the lines differ from it by rounding only.
   const groups = new Map<number, { net: number; lines: number }>();
   for (const l of lines) {
@@ -251,43 +237,57 @@ export function validate(
     lines
       .map((l) => (l.vatCodeId === null ? null : a.res.get(a.scope, 'vat_codes', l.vatCodeId)))
       .find((c) => c) ?? null;
+  const fields = {
+    direction: sale ? 'sale' : 'purchase',
+    type:
+      typeof extracted.document_type === 'string' && extracted.document_type !== 'unknown'
+        ? extracted.document_type
+        : 'invoice',
+    number: number ?? `IMP-${imp.id}`,
+    document_date: date,
+    due_date: typeof extracted.due_date === 'string' ? extracted.due_date : null,
+    third_party_id: known?.id ?? null,
+    third_party_name: known?.name ?? (given?.name as string | undefined)?.trim() ?? null,
+    amount_net: moneyText(signed(net)),
+    amount_vat: moneyText(signed(vat)),
+    amount_gross: moneyText(signed(net) + signed(vat)),
+    vat_breakdown: [...byRate].map(([rate, c]) => ({
+      rate,
+      base: moneyText(signed(groups.get(rate)?.net ?? 0)),
+      amount: moneyText(signed(c)),
+    })),
+    external_id: `${String(a.company.public_token)}-import-${imp.id}`,
+    is_credit_note: credit,
+    is_paid: false,
+    vat_code: vatCode ? vatCode.code : null,
+    currency: typeof extracted.currency === 'string' ? extracted.currency : 'EUR',
+    status: 'pending',
+    journal_entry_id: null,
+    file_name: imp.original_name,
+    // The uploaded file stays the document's file.
+    source_import_id: imp.id,
+    origin: 'import',
+    subject: lines[0]?.description ?? null,
+    communication:
+      typeof extracted.structured_communication === 'string' ? extracted.structured_communication : null,
+  };
+  // Every refusal of the booking comes before anything is written: a refused validation keeps no
+  // party, document or file.
+  if (b.book === true) {
+    const kept = storedLines(a, 0, lines, signed);
+    const planned = documentBooking(a, request, {
+      id: 0,
+      ...fields,
+      lines: kept.lines,
+      editor_lines: kept.editor,
+    } as unknown as DocumentRecord);
+    if (!planned.ok) return { status: planned.status, body: planned.body };
+  }
+  const party = known ?? newParty(a, given as Body, sale);
   const doc = a.res.create(
     a.scope,
     'documents',
-    {
-      direction: sale ? 'sale' : 'purchase',
-      type:
-        typeof extracted.document_type === 'string' && extracted.document_type !== 'unknown'
-          ? extracted.document_type
-          : 'invoice',
-      number: number ?? `IMP-${imp.id}`,
-      document_date: date,
-      due_date: typeof extracted.due_date === 'string' ? extracted.due_date : null,
-      third_party_id: party.id,
-      third_party_name: party.name,
-      amount_net: moneyText(signed(net)),
-      amount_vat: moneyText(signed(vat)),
-      amount_gross: moneyText(signed(net) + signed(vat)),
-      vat_breakdown: [...byRate].map(([rate, c]) => ({
-        rate,
-        base: moneyText(signed(groups.get(rate)?.net ?? 0)),
-        amount: moneyText(signed(c)),
-      })),
-      external_id: `${String(a.company.public_token)}-import-${imp.id}`,
-      is_credit_note: credit,
-      is_paid: false,
-      vat_code: vatCode ? vatCode.code : null,
-      currency: typeof extracted.currency === 'string' ? extracted.currency : 'EUR',
-      status: 'pending',
-      journal_entry_id: null,
-      file_name: imp.original_name,
-      // The uploaded file stays the document's file.
-      source_import_id: imp.id,
-      origin: 'import',
-      subject: lines[0]?.description ?? null,
-      communication:
-        typeof extracted.structured_communication === 'string' ? extracted.structured_communication : null,
-    },
+    { ...fields, third_party_id: party.id, third_party_name: party.name },
     { userId: a.auth.user.id },
   );
 
@@ -305,10 +305,8 @@ export function validate(
   if (b.book === true) {
     // Booked now or later, the document books the same way: from its kept lines.
     const booked = bookDocumentEntry(a, request, withLines);
-    if (booked.status !== 200) {
-      a.res.remove(a.scope, 'documents', doc.id, { userId: a.auth.user.id });
-      return booked;
-    }
+    // Checked above: a refusal here is a fault, and the request's failure takes back what it wrote.
+    if (booked.status !== 200) throw new Error(`validated import ${imp.id} refused at booking`);
     entry = (booked.body as Body).journal_entry as Body;
   }
   const updated =

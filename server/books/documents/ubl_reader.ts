@@ -105,8 +105,65 @@ function partyOf(supplier: XmlNode | undefined, means: XmlNode | undefined): Ubl
   };
 }
 
+/** What an allowance or a charge without a stated reason is called on its line. */
+export interface AllowanceLabels {
+  readonly allowance: string | null;
+  readonly charge: string | null;
+}
+const NO_LABELS: AllowanceLabels = { allowance: null, charge: null };
+
+/**
+ * The currency its amounts state when the document names none: one `currencyID` shared by the totals and
+ * the lines, else none (amounts in several currencies say nothing about the document's).
+ */
+function amountsCurrency(root: XmlNode, credit: boolean): string | null {
+  const amounts = [
+    ...(cac(root, 'LegalMonetaryTotal')?.children ?? []).filter((c): c is XmlNode => typeof c !== 'string'),
+    ...childrenOf(root, NS.cac, 'TaxTotal').flatMap((t) => childrenOf(t, NS.cbc, 'TaxAmount')),
+    ...childrenOf(root, NS.cac, credit ? 'CreditNoteLine' : 'InvoiceLine').flatMap((l) =>
+      childrenOf(l, NS.cbc, 'LineExtensionAmount'),
+    ),
+  ];
+  const found = new Set(
+    amounts.map((e) => e.attributes.currencyID?.trim() ?? '').filter((c) => /^[A-Z]{3}$/.test(c)),
+  );
+  return found.size === 1 ? ([...found][0] as string) : null;
+}
+
+/**
+ * The document's own allowances (negative) and charges (positive) as lines of their own, each with its
+ * VAT category and rate, so that the lines add up to the invoice's net as its totals state it.
+ */
+function documentAllowances(root: XmlNode, labels: AllowanceLabels): Record<string, unknown>[] {
+  return childrenOf(root, NS.cac, 'AllowanceCharge').flatMap((ac) => {
+    const charge = cbc(ac, 'ChargeIndicator')?.toLowerCase() === 'true';
+    const amount = Decimal.parse(cbc(ac, 'Amount') ?? '');
+    if (!amount) return [];
+    const net = charge ? amount : amount.neg();
+    const category = cac(ac, 'TaxCategory');
+    const rate = Decimal.parse(cbc(category, 'Percent') ?? '0') ?? Decimal.zero;
+    const vat = Decimal.of((net.mul(rate).div(Decimal.of(100n), 2) ?? Decimal.zero).toCents(), 2);
+    return [
+      {
+        description:
+          cbc(ac, 'AllowanceChargeReason') ??
+          (charge ? labels.charge : labels.allowance) ??
+          cbc(ac, 'AllowanceChargeReasonCode'),
+        vat_category: cbc(category, 'ID'),
+        quantity: 1,
+        unit_price: net.toFixed(2),
+        vat_rate: rate.toNumber(),
+        amount_net: net.toFixed(2),
+        amount_vat: vat.toFixed(2),
+        amount_gross: net.add(vat).toFixed(2),
+        account_suggestion: null,
+      },
+    ];
+  });
+}
+
 /** Reads an e-invoice, or says why it is refused. */
-export function readUbl(xml: string): UblRead {
+export function readUbl(xml: string, allowanceLabels: AllowanceLabels = NO_LABELS): UblRead {
   let root: XmlNode;
   try {
     root = readXmlTree(xml).root;
@@ -121,7 +178,7 @@ export function readUbl(xml: string): UblRead {
   // A UBL invoice typed 381 is a credit note written as an invoice.
   const creditNote = credit || cbc(root, 'InvoiceTypeCode') === '381';
 
-  const currency = cbc(root, 'DocumentCurrencyCode');
+  const currency = cbc(root, 'DocumentCurrencyCode') ?? amountsCurrency(root, credit);
   const means = childrenOf(root, NS.cac, 'PaymentMeans');
   const payee = means.find((m) => cac(m, 'PayeeFinancialAccount') !== undefined) ?? means[0];
   const counterparty = partyOf(cac(root, 'AccountingSupplierParty'), payee);
@@ -143,7 +200,7 @@ export function readUbl(xml: string): UblRead {
   });
 
   const lineName = credit ? 'CreditNoteLine' : 'InvoiceLine';
-  const lines = childrenOf(root, NS.cac, lineName).map((l) => {
+  const lines: Record<string, unknown>[] = childrenOf(root, NS.cac, lineName).map((l) => {
     const item = cac(l, 'Item');
     const rate = Decimal.parse(cbc(cac(item, 'ClassifiedTaxCategory'), 'Percent') ?? '0') ?? Decimal.zero;
     const net = Decimal.parse(cbc(l, 'LineExtensionAmount') ?? '0') ?? Decimal.zero;
@@ -154,6 +211,7 @@ export function readUbl(xml: string): UblRead {
     const vat = Decimal.of((net.mul(rate).div(Decimal.of(100n), 2) ?? Decimal.zero).toCents(), 2);
     return {
       description: cbc(item, 'Name') ?? cbc(item, 'Description'),
+      vat_category: cbc(cac(item, 'ClassifiedTaxCategory'), 'ID'),
       quantity: quantity.toNumber(),
       unit_price: (price ?? (quantity.isZero ? net : (net.div(quantity, 2) ?? net))).toFixed(2),
       vat_rate: rate.toNumber(),
@@ -163,6 +221,8 @@ export function readUbl(xml: string): UblRead {
       account_suggestion: null,
     };
   });
+
+  lines.push(...documentAllowances(root, allowanceLabels));
 
   const number = cbc(root, 'ID');
   const issued = date(cbc(root, 'IssueDate'));

@@ -203,23 +203,35 @@ export type NewLine = RecurringLine & {
   vat_code_id?: number | null;
 };
 
-/** Books an entry after the checks every booking shares; the answer to send. */
-export function book(
+/** The fields of an entry to book. */
+export interface BookFields {
+  journal_id: unknown;
+  entry_date: unknown;
+  label: unknown;
+  reference?: unknown;
+  due_date?: unknown;
+  third_party_id?: unknown;
+  lines: NewLine[];
+  document_id?: number | null;
+  /** The payment communication of an invoice, kept with its entry. */
+  structured_communication?: string | null;
+}
+
+/** The refusal a booking of these fields would meet, or null; writes nothing. */
+export function bookingRefusal(
   a: CompanyAccess,
   request: FastifyRequest,
-  fields: {
-    journal_id: unknown;
-    entry_date: unknown;
-    label: unknown;
-    reference?: unknown;
-    due_date?: unknown;
-    third_party_id?: unknown;
-    lines: NewLine[];
-    document_id?: number | null;
-    /** The payment communication of an invoice, kept with its entry. */
-    structured_communication?: string | null;
-  },
-): { status: number; body: unknown } {
+  fields: BookFields,
+): { status: number; body: unknown } | null {
+  const checked = checkedBooking(a, request, fields);
+  return 'refusal' in checked ? checked.refusal : null;
+}
+
+function checkedBooking(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  fields: BookFields,
+): { refusal: { status: number; body: unknown } } | { journal: Row; date: string; year: Row } {
   const errors: Record<string, string[]> = {};
   const journal =
     typeof fields.journal_id === 'number' ? a.res.get(a.scope, 'journals', fields.journal_id) : null;
@@ -240,13 +252,28 @@ export function book(
     errors.lines = [text(request, 'required')];
   else Object.assign(errors, entryLinesOf(fields.lines, sayer(request)).errors);
   if (Object.keys(errors).length > 0 || !journal || !date)
-    return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };
+    return { refusal: { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } } };
   const place = placeOf(a, request, date);
   if ('error' in place)
     return {
-      status: 422,
-      body: { code: place.code, message: Object.values(place.error)[0]?.[0], errors: place.error },
+      refusal: {
+        status: 422,
+        body: { code: place.code, message: Object.values(place.error)[0]?.[0], errors: place.error },
+      },
     };
+  return { journal, date, year: place.year };
+}
+
+/** Books an entry after the checks every booking shares; the answer to send. */
+export function book(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  fields: BookFields,
+): { status: number; body: unknown } {
+  const checked = checkedBooking(a, request, fields);
+  if ('refusal' in checked) return checked.refusal;
+  const { journal, date } = checked;
+  const place = { year: checked.year };
   const communication = fields.structured_communication
     ? { structured_communication: fields.structured_communication }
     : {};
