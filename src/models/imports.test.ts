@@ -178,6 +178,7 @@ describe('ExtractedDocument', () => {
         bic: null,
         email: null,
         phone: null,
+        country_code: 'SE',
       },
       number: 'F1',
       date: '2024-03-05',

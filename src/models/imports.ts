@@ -38,6 +38,8 @@ export class ExtractedCounterparty {
     readonly bic: string | null,
     readonly email: string | null,
     readonly phone: string | null,
+    /** The country of the party's address as the document states it (ISO 3166 alpha-2). */
+    readonly countryCode: string | null = null,
   ) {}
 
   static fromJson(json: unknown): ExtractedCounterparty {
@@ -51,6 +53,7 @@ export class ExtractedCounterparty {
       f.strOrNull('bic'),
       f.strOrNull('email'),
       f.strOrNull('phone'),
+      f.strOrNull('country_code'),
     );
   }
 
@@ -64,6 +67,7 @@ export class ExtractedCounterparty {
       bic: this.bic,
       email: this.email,
       phone: this.phone,
+      country_code: this.countryCode,
     };
   }
 
@@ -81,6 +85,7 @@ export class ExtractedCounterparty {
       this.bic,
       this.email,
       this.phone,
+      this.countryCode,
     );
   }
 }

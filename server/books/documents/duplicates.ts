@@ -208,6 +208,36 @@ export function documentCandidates(
   return out.sort((x, y) => y.score - x.score || x.id - y.id);
 }
 
+/**
+ * The dossier's documents an extraction matches, best first: what a file would repeat if validated. A
+ * credit note is compared as the dossier keeps it, its total negative.
+ */
+export function extractionCandidates(
+  a: CompanyAccess,
+  x: Record<string, unknown> | null,
+  base: string | null,
+): Candidate[] {
+  if (!x) return [];
+  const totals = (x.totals ?? {}) as Record<string, unknown>;
+  const party = (x.counterparty ?? {}) as Record<string, unknown>;
+  const gross = centsOf(totals.gross);
+  const facts = factsOf(
+    x.number,
+    x.document_type === 'credit_note' ? -Math.abs(gross) : gross,
+    x.suggested_third_party_id ?? null,
+    party.name,
+    x.date,
+  );
+  const direction = typeof x.direction === 'string' ? x.direction : null;
+  const out: Candidate[] = [];
+  for (const o of nearRows(a.res.list(a.scope, 'documents'), facts)) {
+    if (o.status === 'merged' || (direction !== null && o.direction !== direction)) continue;
+    const hit = compare(facts, docFacts(o));
+    if (hit) out.push(documentCandidate(o, hit.score, hit.reasons, base));
+  }
+  return out.sort((p, q) => q.score - p.score || p.id - q.id);
+}
+
 /** An import's candidates: those found at upload (other imports), and the documents its extraction matches. */
 export function importCandidates(
   a: CompanyAccess,
@@ -217,24 +247,7 @@ export function importCandidates(
   const stored = (Array.isArray(r.duplicates) ? (r.duplicates as Candidate[]) : []).filter(
     (c) => c.type === 'import' && a.res.get(a.scope, 'document_imports', c.id),
   );
-  const x = (r.extracted ?? null) as Record<string, unknown> | null;
-  const found: Candidate[] = [];
-  if (x) {
-    const totals = (x.totals ?? {}) as Record<string, unknown>;
-    const party = (x.counterparty ?? {}) as Record<string, unknown>;
-    const facts = factsOf(
-      x.number,
-      centsOf(totals.gross),
-      x.suggested_third_party_id ?? null,
-      party.name,
-      x.date,
-    );
-    for (const o of a.res.list(a.scope, 'documents')) {
-      if (o.status === 'merged') continue;
-      const hit = compare(facts, docFacts(o));
-      if (hit) found.push(documentCandidate(o, hit.score, hit.reasons, base));
-    }
-  }
+  const found = extractionCandidates(a, (r.extracted ?? null) as Record<string, unknown> | null, base);
   return [...stored, ...found].sort((p, q) => q.score - p.score);
 }
 

@@ -10,6 +10,7 @@ import type { DocumentImportRecord } from '../../db/schema.ts';
 import type { FileRef } from '../../store.ts';
 import { emptyProposal, pdfText, proposalFromText, withKnownSupplier } from './pdf_analysis.ts';
 import { readUbl, ublRefusalText } from './ubl_reader.ts';
+import { baseOf, extractionCandidates } from './duplicates.ts';
 import { contentRefusal } from './upload_content.ts';
 import { expandZip } from '../../zip_limits.ts';
 import { say } from '../../texts/say.ts';
@@ -252,32 +253,48 @@ async function plan(
       };
     extracted = withKnownSupplier(a, read.proposal);
   } else extracted = await extractedOf(a, file);
+  const base = baseOf(request, a);
+  // Compared with earlier imports and with the dossier's documents alike, so that a copy of a booked
+  // document is marked from its analysis on, as its duplicates answer says.
   const earlier = a.res.list(a.scope, 'document_imports', (r) => r.sha === sha)[0];
-  if (earlier) {
-    const candidate = {
-      type: 'import',
-      id: earlier.id,
-      score: 100,
-      level: 'exact',
-      reasons: ['same_file'],
-      label: earlier.original_name,
-      number: (earlier.extracted as Record<string, unknown> | null)?.number ?? null,
-    };
+  const candidates: Record<string, unknown>[] = [
+    ...(earlier
+      ? [
+          {
+            type: 'import',
+            id: earlier.id,
+            score: 100,
+            level: 'exact',
+            reasons: ['same_file'],
+            label: earlier.original_name,
+            number: (earlier.extracted as Record<string, unknown> | null)?.number ?? null,
+            origin: 'import',
+            has_file: true,
+            file_url: `${base}/document-imports/${earlier.id}/file`,
+          },
+        ]
+      : []),
+    ...extractionCandidates(a, extracted, base),
+  ];
+  const levels = new Set(candidates.map((c) => c.level));
+  // A possible duplicate is shown beside the import; only a stronger one holds it as a duplicate.
+  if (levels.has('exact') || levels.has('probable'))
     return {
       sha,
       engine,
       extracted,
-      duplicates: [candidate],
-      duplicate_level: 'exact',
-      duplicate_of_import_id: earlier.id,
+      duplicates: candidates,
+      duplicate_level: levels.has('exact') ? 'exact' : 'probable',
+      duplicate_of_import_id: earlier?.id ?? null,
       outcome: { status: 'duplicate' },
     };
-  }
   const photo = kindOf(file.name) === 'image';
   return {
     sha,
     engine,
     extracted,
+    duplicates: candidates,
+    duplicate_level: candidates.length > 0 ? 'possible' : null,
     warnings: photo ? [say(request, IMPORTS.photo)] : [],
     outcome: { status: photo ? 'needs_review' : 'ready' },
   };

@@ -14,6 +14,7 @@ import { bookDocumentEntry, documentBooking } from './actions.ts';
 import { reviewedVat } from '../entries/document_booking.ts';
 import { panelLines } from './document_lines.ts';
 import { importJson } from './imports.ts';
+import { baseOf, documentCandidate, extractionCandidates, norm } from './duplicates.ts';
 import { say } from '../../texts/say.ts';
 import { IMPORT_REVIEW } from '../../texts/documents.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
@@ -33,34 +34,50 @@ function givenCents(v: unknown): number | null {
   return Number.isFinite(n) ? Math.abs(centsOf(n)) : null;
 }
 
-/** Documents of the dossier with the same party and number: what a second validation would repeat. */
-function documentDuplicates(a: CompanyAccess, partyId: number | null, number: string | null): Body[] {
-  if (number === null || number.trim() === '') return [];
-  return a.res
-    .list(
-      a.scope,
-      'documents',
-      (d) =>
-        d.status !== 'merged' &&
-        String(d.number ?? '')
-          .trim()
-          .toLowerCase() === number.trim().toLowerCase() &&
-        (partyId === null || d.third_party_id === partyId),
-    )
-    .map((d) => ({
-      type: 'document',
-      id: d.id,
-      score: 95,
-      level: 'probable',
-      reasons: ['same_number', 'same_third_party'],
-      label: `${String(d.third_party_name ?? '')} ${String(d.number)}`.trim(),
-      number: d.number,
-      date: d.document_date,
-      amount_gross: d.amount_gross,
-      currency: d.currency ?? 'EUR',
-      status: d.status,
-      counterparty: { id: d.third_party_id, name: d.third_party_name },
-    }));
+/**
+ * What a validation of this extraction would repeat, as the resolver shows it: the earlier imports of the
+ * same file, the documents with the same party and number, and those the extraction matches as exact or
+ * probable duplicates; each once, best first.
+ */
+function heldDuplicates(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  imp: DocumentImportRecord,
+  extracted: Body,
+  partyId: number | null,
+  number: string | null,
+): Body[] {
+  const base = baseOf(request, a);
+  const imports = (Array.isArray(imp.duplicates) ? (imp.duplicates as Body[]) : []).filter(
+    (c) => c.type === 'import' && typeof c.id === 'number' && a.res.get(a.scope, 'document_imports', c.id),
+  );
+  const sameNumber =
+    number === null || number.trim() === ''
+      ? []
+      : a.res
+          .list(
+            a.scope,
+            'documents',
+            (d) =>
+              d.status !== 'merged' &&
+              norm(d.number) === norm(number) &&
+              (partyId === null || d.third_party_id === partyId),
+          )
+          .map((d) => documentCandidate(d, 95, ['same_number', 'same_counterparty'], base));
+  const matched = extractionCandidates(
+    a,
+    { ...extracted, suggested_third_party_id: partyId ?? extracted.suggested_third_party_id ?? null },
+    base,
+  ).filter((c) => c.level !== 'possible');
+  const seen = new Set<string>();
+  return [...imports, ...matched, ...sameNumber]
+    .filter((c) => {
+      const key = `${String(c.type)}:${String(c.id)}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    })
+    .sort((x, y) => Number(y.score) - Number(x.score));
 }
 
 interface Line {
@@ -128,7 +145,30 @@ function storedLines(
   return { lines: panel, editor };
 }
 
-function newParty(a: CompanyAccess, f: Body, sale: boolean): ThirdPartyRecord {
+/** A country code as given, upper-cased; null for anything that is not two letters. */
+const countryCode = (v: unknown): string | null =>
+  typeof v === 'string' && /^[A-Za-z]{2}$/.test(v.trim()) ? v.trim().toUpperCase() : null;
+
+/**
+ * The country of a new party: as the review gives it, else as the document states the party's address,
+ * else the prefix of its VAT number (EL is Greece), else the dossier's own.
+ */
+export function newPartyCountry(a: CompanyAccess, given: Body, extracted: Body): string {
+  const read = (typeof extracted.counterparty === 'object' ? extracted.counterparty : null) as Body | null;
+  const vat = String(given.vat_number ?? read?.vat_number ?? '')
+    .replace(/[^A-Za-z0-9]/g, '')
+    .toUpperCase();
+  const prefix = /^([A-Z]{2})\d/.exec(vat)?.[1] ?? null;
+  return (
+    countryCode(given.country) ??
+    countryCode(read?.country_code) ??
+    (prefix === 'EL' ? 'GR' : prefix) ??
+    countryCode(a.company.country_pack) ??
+    'BE'
+  );
+}
+
+function newParty(a: CompanyAccess, f: Body, sale: boolean, country: string): ThirdPartyRecord {
   const prefix = sale ? 'C' : 'F';
   const used = a.res.list(a.scope, 'third_parties', (p) => String(p.code ?? '').startsWith(prefix)).length;
   const str = (k: string) =>
@@ -142,7 +182,7 @@ function newParty(a: CompanyAccess, f: Body, sale: boolean): ThirdPartyRecord {
       name: str('name'),
       vat_number: str('vat_number'),
       enterprise_number: str('enterprise_number'),
-      country: str('country') ?? 'BE',
+      country,
       iban: str('iban'),
       bic: str('bic'),
       email: str('email'),
@@ -192,8 +232,7 @@ export function validate(
   const number =
     typeof extracted.number === 'string' && extracted.number.trim() !== '' ? extracted.number.trim() : null;
   if (b.force !== true) {
-    const held = Array.isArray(imp.duplicates) ? (imp.duplicates as Body[]) : [];
-    const candidates = [...held, ...documentDuplicates(a, known?.id ?? null, number)];
+    const candidates = heldDuplicates(request, a, imp, extracted, known?.id ?? null, number);
     if (candidates.length > 0) {
       return {
         status: 409,
@@ -283,7 +322,7 @@ export function validate(
     } as unknown as DocumentRecord);
     if (!planned.ok) return { status: planned.status, body: planned.body };
   }
-  const party = known ?? newParty(a, given as Body, sale);
+  const party = known ?? newParty(a, given as Body, sale, newPartyCountry(a, given as Body, extracted));
   const doc = a.res.create(
     a.scope,
     'documents',

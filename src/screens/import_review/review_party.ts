@@ -46,7 +46,13 @@ export function splitAddress(address: string | null): { postalCode: string; city
   return m ? { postalCode: m[2] as string, city: (m[3] as string).trim() } : { postalCode: '', city: '' };
 }
 
+/**
+ * The party's country: the one its address states on the document first, else the prefix of its VAT
+ * number (EL is Greece); null when the document says neither, and the dossier's country is taken.
+ */
 export function guessCountry(cp: ExtractedCounterparty): string | null {
+  const stated = (cp.countryCode ?? '').trim().toUpperCase();
+  if (/^[A-Z]{2}$/.test(stated)) return stated;
   const m = /^([A-Z]{2})\d/.exec(normalizeVat(cp.vatNumber));
   if (!m) return null;
   return m[1] === 'EL' ? 'GR' : (m[1] as string);
