@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { CAC, CBC, DOC, NOK_INVOICE } from '../../routes/documents/fixtures/ubl.ts';
+import {
+  CAC,
+  CBC,
+  CHARGED_INVOICE,
+  CREDIT_WITH_NEGATIVE,
+  DOC,
+  NOK_INVOICE,
+  SEK_AMOUNTS_ONLY,
+} from '../../routes/documents/fixtures/ubl.ts';
+import { Decimal } from '../../../src/util/money.ts';
 import { readUbl, ublRefusalText, type UblRefusal } from './ubl_reader.ts';
 
 /** A credit note with prefixes of its writer's own choosing and no supplier VAT number. */
@@ -202,5 +211,77 @@ describe('UBL reader', () => {
     const read = readUbl(xml);
     expect(read).toEqual({ ok: false, refusal });
     expect(ublRefusalText('fr', refusal)).toBe(text);
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    [
+      'a negative line, a document-level charge and an allowance without reason, as lines of their own',
+      CHARGED_INVOICE,
+      {
+        currency: 'EUR',
+        lines: [
+          { description: 'Malt pilsen 25 kg', vat_category: 'S', amount_net: '1000.00', vat_rate: 21 },
+          { description: 'Sac retourné', quantity: -1, amount_net: '-50.00', amount_vat: '-10.50' },
+          {
+            description: 'Transport',
+            vat_category: 'S',
+            vat_rate: 21,
+            quantity: 1,
+            amount_net: '30.00',
+            amount_vat: '6.30',
+          },
+          {
+            description: 'Remise',
+            vat_category: 'S',
+            vat_rate: 21,
+            amount_net: '-20.00',
+            amount_gross: '-24.20',
+          },
+        ],
+        totals: { net: '960.00', vat: '201.60', gross: '1161.60' },
+      },
+    ],
+    [
+      'a credit note with a line charged back, each line with its own sign',
+      CREDIT_WITH_NEGATIVE,
+      {
+        document_type: 'credit_note',
+        lines: [{ amount_net: '500.00' }, { amount_net: '-100.00', unit_price: '-100.00' }],
+        totals: { net: '400.00', gross: '484.00' },
+      },
+    ],
+    [
+      'the currency of its amounts and the country of its address',
+      SEK_AMOUNTS_ONLY,
+      {
+        currency: 'SEK',
+        counterparty: party({
+          name: 'Humle Syd AB',
+          address: 'Hamngatan 2, 21122 Malmö',
+          country_code: 'SE',
+        }),
+        lines: [{ vat_category: 'K', vat_rate: 0, amount_net: '900.00' }],
+      },
+    ],
+    [
+      'no currency where its amounts disagree',
+      SEK_AMOUNTS_ONLY.replace(
+        '<cbc:PayableAmount currencyID="SEK">',
+        '<cbc:PayableAmount currencyID="EUR">',
+      ),
+      { currency: null },
+    ],
+  ])('reads %s', (_name, xml, expected) => {
+    const read = readUbl(xml, { allowance: 'Remise', charge: 'Frais' });
+    expect(read.ok && read.proposal).toMatchObject(expected);
+  });
+
+  it('proposes lines that add up to the net its totals state', () => {
+    for (const xml of [CHARGED_INVOICE, CREDIT_WITH_NEGATIVE, NOK_INVOICE]) {
+      const read = readUbl(xml);
+      if (!read.ok) throw new Error('unread');
+      const sum = Decimal.sum(read.proposal.lines.map((l) => Decimal.orZero(l.amount_net)));
+      expect(sum.toFixed(2)).toBe(read.proposal.totals.net);
+    }
   });
 });
