@@ -245,4 +245,47 @@ describe('documents booked with their signs', () => {
     const booked = await s.call('POST', `/documents/${String(stored.id)}/book`);
     expect([booked.status, booked.json.code]).toEqual([422, 'foreign_currency']);
   });
+
+  it('marks a copy of a booked document as its duplicate from its analysis on, as the resolver shows it', async () => {
+    const s = await signedIn();
+    const first = await s.upload('ms-118.xml', CHARGED_INVOICE);
+    const booked = await s.call(
+      'POST',
+      `/document-imports/${String(first.id)}/validate`,
+      validation(s, first),
+    );
+    const docId = (booked.json.document as J).id;
+    // Another file (so not the same bytes) holding the same invoice.
+    const copy = await s.upload(
+      'ms-118-copie.xml',
+      CHARGED_INVOICE.replace('<Invoice ', '<!-- copie -->\n<Invoice '),
+    );
+    expect(copy.status).toBe('duplicate');
+    expect(copy.duplicate_level).toBe('exact');
+    const mark = {
+      type: 'document',
+      id: docId,
+      level: 'exact',
+      origin: 'import',
+      has_file: true,
+      booked: true,
+    };
+    expect(copy.duplicates).toEqual([expect.objectContaining(mark)]);
+    const route = await s.call('GET', `/document-imports/${String(copy.id)}/duplicates`);
+    expect(((route.json.data as J).duplicates as J[]).map((c) => [c.type, c.id, c.level])).toEqual([
+      ['document', docId, 'exact'],
+    ]);
+    const refused = await s.call(
+      'POST',
+      `/document-imports/${String(copy.id)}/validate`,
+      validation(s, copy),
+    );
+    expect(refused.status).toBe(409);
+    const [held] = refused.json.duplicates as J[];
+    expect(held).toMatchObject({
+      ...mark,
+      file_url: expect.stringContaining(`/documents/${String(docId)}/pdf`),
+    });
+    expect(held?.reasons).toEqual(expect.arrayContaining(['same_number', 'same_counterparty']));
+  });
 });

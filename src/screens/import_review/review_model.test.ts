@@ -420,4 +420,17 @@ describe('exits', () => {
       ),
     ).toBe('GR');
   });
+
+  it.each([
+    [
+      'the country of the address before the VAT prefix',
+      { country_code: 'se', vat_number: 'BE0477472701' },
+      'SE',
+    ],
+    ['the VAT prefix without a country', { vat_number: 'GB123456789' }, 'GB'],
+    ['nothing without either, for the dossier to decide', { country_code: 'Sweden' }, null],
+  ])('guesses a party country from %s', (_n, counterparty, country) => {
+    const cp = DocumentImport.fromJson({ extracted: { counterparty } }).extracted!.counterparty;
+    expect(guessCountry(cp)).toBe(country);
+  });
 });
