@@ -1,7 +1,9 @@
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
 import { seeders } from '../server/seed/index.ts';
-import { dropPdf } from './pages/documents_drop.ts';
+import { dropFile, dropPdf } from './pages/documents_drop.ts';
+import { CHARGED_INVOICE } from '../server/routes/documents/fixtures/ubl.ts';
 import { Store } from '../server/store.ts';
+import type { Locator } from '@playwright/test';
 import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 import type { Collection } from '../server/db/schema.ts';
 
@@ -63,10 +65,15 @@ class ReviewDialog {
 }
 
 /** The Documents tab, with a PDF dropped on it and analysed. */
-async function dropInvoice(
+function dropInvoice(page: Page, name: string, text: string[] = invoiceText(name)): Promise<ReviewDialog> {
+  return openReview(page, name, (view) => dropPdf(view, name, text));
+}
+
+/** The Documents tab, with a file dropped on it by `drop`, analysed and opened in its review. */
+async function openReview(
   page: Page,
   name: string,
-  text: string[] = invoiceText(name),
+  drop: (view: Locator) => Promise<void>,
 ): Promise<ReviewDialog> {
   await signIn(page);
   await page
@@ -77,7 +84,7 @@ async function dropInvoice(
   await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
   const view = page.getByRole('region', { name: 'Documents' });
   await expect(view.getByRole('list', { name: 'Documents' }).getByRole('listitem').first()).toBeVisible();
-  await dropPdf(view, name, text);
+  await drop(view);
   const row = view.getByRole('region', { name: /^Import/ }).getByRole('listitem', { name });
   await expect(row).toContainText('Prêt', { timeout: 15_000 });
   await row.getByRole('button', { name: `Vérifier · ${name}` }).click();
@@ -287,7 +294,12 @@ test('a repeated invoice of the same supplier opens the resolver, and nothing is
   await page.keyboard.press('Control+Enter');
   // The duplicate answer opens the resolver on the import and the earlier document.
   const resolver = page.getByRole('dialog', { name: 'Doublon détecté' });
-  await expect(resolver.getByTestId('column-right')).toContainText(String(earlier?.number));
+  // The earlier document with its own file, its reasons in the user's words.
+  const right = resolver.getByTestId('column-right');
+  await expect(right).toContainText(String(earlier?.file_name));
+  await expect(right).toContainText('même numéromême tiers');
+  await expect(right).not.toContainText('Pas de fichier');
+  await expect(resolver).toContainText(String(earlier?.number));
   expect(await stored(standIn, 'documents')).toHaveLength(before);
   await resolver.getByRole('button', { name: 'Créer quand même' }).click();
   await expect(resolver).toBeHidden();
@@ -318,4 +330,67 @@ test('Escape in a field of a review with unsaved edits asks before closing, as t
   await expect(review.root).toBeHidden();
   await page.getByRole('button', { name: /^Validation · .*ESC-7$/ }).click();
   await expect(review.root.getByRole('textbox', { name: 'Numéro' })).toHaveValue('ESC-7');
+});
+
+/** An amount as the app prints it, read back in cents. */
+function cents(text: string): number {
+  const t = text.replace(/[\s\u202f\u00a0]/g, '');
+  if (t === '') return 0;
+  const [whole, fraction = '00'] = t.replace(/^-/, '').split(',');
+  const c = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+  return t.startsWith('-') ? -c : c;
+}
+
+test('validates and books an e-invoice with a returned item and an invoice-level charge: the supplier for its gross, the lines for its net', async ({
+  page,
+}) => {
+  const dialog = await openReview(page, 'ms-118.xml', (view) =>
+    dropFile(view, 'ms-118.xml', new TextEncoder().encode(CHARGED_INVOICE), 'application/xml'),
+  );
+  const review = dialog.root;
+  const line = (n: number) => dialog.line(n);
+  const total = (label: 'HTVA' | 'TVAC') => dialog.totalRow(label);
+  // The returned item keeps its sign; the charge and the allowance are lines of their own.
+  await expect(line(2).getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue(/^-50,00$/);
+  await expect(line(3).getByRole('textbox', { name: 'Description' })).toHaveValue('Transport');
+  await expect(line(4).getByRole('textbox', { name: 'Description' })).toHaveValue('Remise');
+  await expect(line(4).getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue(/^-20,00$/);
+  await expect(total('HTVA')).toContainText('960,00');
+  await expect(total('TVAC')).toContainText(/1\s?161,60/);
+
+  for (const n of [1, 2, 3, 4]) await dialog.chooseAccount(n, '604', /^604000/);
+  await review.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
+  await review.getByRole('button', { name: 'Valider et comptabiliser' }).click();
+  await expect(review).toBeHidden();
+  const done = page.getByRole('status').filter({ hasText: /^Document validé et comptabilisé : ACH \d+/ });
+  await expect(done).toBeVisible();
+  const reference = /ACH \d+/.exec((await done.innerText()) ?? '')?.[0] ?? '';
+
+  // The entry, as the entries list shows it.
+  await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
+  const entries = page.getByRole('region', { name: 'Écritures 2026' });
+  await entries
+    .getByRole('searchbox', { name: 'Rechercher (libellé, tiers, référence, n°)' })
+    .fill('MS-2026-118');
+  const entry = entries
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: 'Aperçu de la pièce MS-2026-118' }) });
+  await entry.getByRole('button', { name: `Détail de l'écriture ${reference}` }).click();
+  const detail = entry.getByRole('region', { name: `Détail de l'écriture ${reference}` });
+  const lines = detail.locator('.entries-detail__line');
+  await expect(lines).toHaveCount(6);
+  const shown = await Promise.all(
+    (await lines.all()).map(async (l) => {
+      const [debit, credit] = await l.locator('.entries-detail__amount').allInnerTexts();
+      return {
+        account: await l.locator('.entries-detail__account').innerText(),
+        cents: cents(debit ?? '') - cents(credit ?? ''),
+      };
+    }),
+  );
+  const of = (account: string) => shown.filter((l) => l.account === account).map((l) => l.cents);
+  expect(of('440000')).toEqual([-116_160]);
+  expect(of('604000')).toEqual([100_000, -5_000, 3_000, -2_000]);
+  expect(of('604000').reduce((s, c) => s + c, 0)).toBe(96_000);
+  expect(of('411000')).toEqual([20_160]);
 });

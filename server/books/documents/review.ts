@@ -305,7 +305,8 @@ export function validate(
     file_name: imp.original_name,
     // The uploaded file stays the document's file.
     source_import_id: imp.id,
-    origin: 'import',
+    // Created by the firm in this application, whatever file it came from.
+    origin: 'ulvotallo',
     subject: lines[0]?.description ?? null,
     communication:
       typeof extracted.structured_communication === 'string' ? extracted.structured_communication : null,

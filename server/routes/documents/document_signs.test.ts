@@ -266,7 +266,7 @@ describe('documents booked with their signs', () => {
       type: 'document',
       id: docId,
       level: 'exact',
-      origin: 'import',
+      origin: 'ulvotallo',
       has_file: true,
       booked: true,
     };
