@@ -393,4 +393,20 @@ test('validates and books an e-invoice with a returned item and an invoice-level
   expect(of('604000')).toEqual([100_000, -5_000, 3_000, -2_000]);
   expect(of('604000').reduce((s, c) => s + c, 0)).toBe(96_000);
   expect(of('411000')).toEqual([20_160]);
+
+  // Another file holding the same invoice is marked a duplicate of the booked document once analysed.
+  await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Documents' });
+  await expect(view.getByRole('list', { name: 'Documents' }).getByRole('listitem').first()).toBeVisible();
+  await dropFile(
+    view,
+    'ms-118-copie.xml',
+    new TextEncoder().encode(CHARGED_INVOICE.replace('<Invoice ', '<!-- copie -->\n<Invoice ')),
+    'application/xml',
+  );
+  const copy = view
+    .getByRole('region', { name: /^Import/ })
+    .getByRole('listitem', { name: 'ms-118-copie.xml' });
+  await expect(copy).toContainText('Doublon', { timeout: 15_000 });
+  await expect(copy).not.toContainText('Prêt');
 });
