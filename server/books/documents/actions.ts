@@ -99,7 +99,8 @@ export function documentBooking(
   request: FastifyRequest,
   d: DocumentRecord,
 ): { ok: true; journal: Row; fields: BookFields } | ({ ok: false } & Refusal) {
-  const currency = typeof d.currency === 'string' && d.currency !== '' ? d.currency : BOOKS_CURRENCY;
+  const written = typeof d.currency === 'string' ? d.currency.trim().toUpperCase() : '';
+  const currency = written === '' ? BOOKS_CURRENCY : written;
   if (currency !== BOOKS_CURRENCY)
     return {
       ok: false,
