@@ -264,6 +264,11 @@ describe('UBL reader', () => {
       },
     ],
     [
+      'a charge flagged as 1, as an XML boolean may be',
+      CHARGED_INVOICE.replace('<cbc:ChargeIndicator>true<', '<cbc:ChargeIndicator>1<'),
+      { lines: [{}, {}, { description: 'Transport', amount_net: '30.00' }, { amount_net: '-20.00' }] },
+    ],
+    [
       'no currency where its amounts disagree',
       SEK_AMOUNTS_ONLY.replace(
         '<cbc:PayableAmount currencyID="SEK">',

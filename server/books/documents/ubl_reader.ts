@@ -136,7 +136,8 @@ function amountsCurrency(root: XmlNode, credit: boolean): string | null {
  */
 function documentAllowances(root: XmlNode, labels: AllowanceLabels): Record<string, unknown>[] {
   return childrenOf(root, NS.cac, 'AllowanceCharge').flatMap((ac) => {
-    const charge = cbc(ac, 'ChargeIndicator')?.toLowerCase() === 'true';
+    // An XML boolean: "true" or "1" is a charge.
+    const charge = ['true', '1'].includes(cbc(ac, 'ChargeIndicator')?.trim().toLowerCase() ?? '');
     const amount = Decimal.parse(cbc(ac, 'Amount') ?? '');
     if (!amount) return [];
     const net = charge ? amount : amount.neg();
