@@ -191,6 +191,18 @@ export const BANK_FILE_TEXTS = {
     en: 'Statement {seq} (line {line}): no new balance record. Nothing is imported.',
     de: 'Auszug {seq} (Zeile {line}): kein Satz mit dem neuen Saldo. Nichts wird importiert.',
   },
+  codaVersion: {
+    fr: 'Ligne {line} : fichier CODA de version {version} ; seule la version 2 est lue. Rien n’est importé.',
+    nl: 'Regel {line}: CODA-bestand van versie {version}; enkel versie 2 wordt gelezen. Niets wordt geïmporteerd.',
+    en: 'Line {line}: CODA file of version {version}; only version 2 is read. Nothing is imported.',
+    de: 'Zeile {line}: CODA-Datei der Version {version}; nur Version 2 wird gelesen. Nichts wird importiert.',
+  },
+  codaNoVersion: {
+    fr: 'Ligne {line} : l’en-tête CODA ne donne pas sa version ; seule la version 2 est lue. Rien n’est importé.',
+    nl: 'Regel {line}: de CODA-kop vermeldt zijn versie niet; enkel versie 2 wordt gelezen. Niets wordt geïmporteerd.',
+    en: 'Line {line}: the CODA header gives no version; only version 2 is read. Nothing is imported.',
+    de: 'Zeile {line}: der CODA-Kopfsatz nennt keine Version; nur Version 2 wird gelesen. Nichts wird importiert.',
+  },
   codaCut: {
     fr: 'Le fichier s’arrête avant son enregistrement de fin : il est incomplet. Rien n’est importé.',
     nl: 'Het bestand stopt voor zijn eindrecord: het is onvolledig. Niets wordt geïmporteerd.',

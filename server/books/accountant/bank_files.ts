@@ -90,6 +90,10 @@ export function codaRefusal(r: CodaRefusal, lang: Lang): string {
       });
     case 'no_closing':
       return say(lang, BANK_FILE_TEXTS.codaNoClosing, { seq: String(Number(r.statement)), line: r.line });
+    case 'version':
+      return r.version === ''
+        ? say(lang, BANK_FILE_TEXTS.codaNoVersion, { line: r.line })
+        : say(lang, BANK_FILE_TEXTS.codaVersion, { line: r.line, version: r.version });
     case 'cut':
       return say(lang, BANK_FILE_TEXTS.codaCut);
     case 'empty':

@@ -151,6 +151,11 @@ describe('bank statement import', () => {
       file(header, old('047', 0).slice(0, 127), closing('047', 0), trailer(2, 0, 0)),
       'Ligne 2 : 127 caractères au lieu des 128',
     ],
+    [
+      'a file of CODA version 1',
+      file(header.slice(0, 127) + '1', old('048', 0), closing('048', 0), trailer(2, 0, 0)),
+      'Ligne 1 : fichier CODA de version 1 ; seule la version 2 est lue. Rien n’est importé.',
+    ],
   ])('refuses %s with the reason and books nothing', async (_name, text, reason) => {
     const { send, imported } = await signedIn();
     const answer = await send(text);
