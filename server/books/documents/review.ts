@@ -285,8 +285,13 @@ export function validate(
       source_import_id: imp.id,
       origin: 'import',
       subject: lines[0]?.description ?? null,
+      // A payment id that is no structured communication stays the document's payment reference.
       communication:
-        typeof extracted.structured_communication === 'string' ? extracted.structured_communication : null,
+        typeof extracted.structured_communication === 'string'
+          ? extracted.structured_communication
+          : typeof imp.extracted?.payment_reference === 'string'
+            ? imp.extracted.payment_reference
+            : null,
     },
     { userId: a.auth.user.id },
   );
