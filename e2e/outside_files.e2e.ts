@@ -1,5 +1,6 @@
 import { companyScope } from '../server/resources/resource_store.ts';
 import { GLOBAL, IBAN } from '../server/routes/accountant/fixtures/coda.ts';
+import { BATCH, CARD_DAY_1, CARD_DAY_2 } from '../server/routes/accountant/fixtures/camt.ts';
 import { NOK_INVOICE } from '../server/routes/documents/fixtures/ubl.ts';
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 
@@ -67,6 +68,56 @@ test('a bank statement with a globalised payment books its total once, and a sec
   await expect(rows.filter({ hasText: 'Paiements groupés' })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Paiements groupés' })).toContainText(/-\s?300,00/);
   await expect(rows.filter({ hasText: 'Société Générale' })).toContainText('479,04');
+});
+
+test('the same card payment in two days’ camt.053 statements gives two movements, and a batch one with its fee', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  const journal = (await standIn.records(companyScope(PARC), 'journals')).filter(
+    (j) => typeof j.iban === 'string' && j.iban !== '',
+  )[0]!;
+  const iban = String(journal.iban).replace(/\s/g, '');
+  const bytes = (xml: string) => Buffer.from(xml.replaceAll(IBAN, iban), 'utf8');
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: 'Données et sécurité', exact: true })
+    .click();
+  const section = page.getByRole('region', { name: 'Extraits CODA ou camt.053 vers le rapprochement' });
+  const upload = () => section.getByRole('button', { name: 'Importer un extrait' }).click();
+  await pickFile(page, upload, 'jour-1.xml', bytes(CARD_DAY_1));
+  await section.getByRole('button', { name: "Activer l'import de fichiers" }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: "Import de fichiers activé : réessayez l'envoi." }),
+  ).toBeVisible();
+  await pickFile(page, upload, 'jour-1.xml', bytes(CARD_DAY_1));
+  await expect(section.getByText('jour-1.xml (camt.053)')).toBeVisible();
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('1');
+
+  await pickFile(page, upload, 'jour-2.xml', bytes(CARD_DAY_2));
+  await expect(section.getByText('jour-2.xml (camt.053)')).toBeVisible();
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('1');
+  // Opened by the previous statement's closing balance.
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Extrait 112' })).toContainText(
+    /487,50 > 475,00 · contrôles justes/,
+  );
+  await expect(section.getByText('déjà importé')).toHaveCount(0);
+
+  await pickFile(page, upload, 'lot.xml', bytes(BATCH));
+  await expect(section.getByText('lot.xml (camt.053)')).toBeVisible();
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('2');
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
+  const rows = page
+    .getByRole('region', { name: 'Banque' })
+    .getByRole('table', { name: 'Banque' })
+    .locator('tbody tr');
+  await expect(rows.filter({ hasText: 'Paiement carte Boulangerie Lemaire' })).toHaveCount(2);
+  await expect(rows.filter({ hasText: 'Paiements groupés' })).toContainText(/-\s?300,00/);
+  await expect(rows.filter({ hasText: 'Frais de tenue de compte' })).toContainText(/-\s?3,50/);
 });
 
 test('an e-invoice in Norwegian kroner proposes its supplier, number, currency and totals', async ({
