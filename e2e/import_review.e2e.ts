@@ -126,7 +126,8 @@ test('reviews a dropped invoice with a new supplier and another VAT code, then v
   await dialog.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
   // The PDF names no account for its line: booking is refused, naming the line, until the user picks one.
   await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
-  await expect(dialog.getByRole('alert')).toHaveText(withoutAccount(1, String(SUPPLIER.name)));
+  // The PDF prints no line of its own: the proposed one has no text, and is named by its amount.
+  await expect(dialog.getByRole('alert')).toHaveText(withoutAccount(1, '1234.50'));
   await review.chooseAccount(1, '604', /^604000/);
   await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
   await expect(dialog).toBeHidden();
@@ -176,7 +177,7 @@ test("a two-rate invoice whose VAT the lines give only to a cent is booked at th
   await review.root.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
   await review.root.getByRole('button', { name: 'Valider et comptabiliser' }).click();
   await expect(review.root.getByRole('alert')).toHaveText(
-    `${withoutAccount(1, String(SUPPLIER.name))} ${withoutAccount(2, String(SUPPLIER.name))}`,
+    `${withoutAccount(1, '151.00')} ${withoutAccount(2, '100.00')}`,
   );
   await review.chooseAccount(1, '604', /^604000/);
   await review.chooseAccount(2, '604', /^604000/);
