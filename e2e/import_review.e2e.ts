@@ -197,6 +197,30 @@ test("a two-rate invoice whose VAT the lines give only to a cent is booked at th
   expect(supplierLines.map((l) => l.credit)).toEqual(['288.72']);
 });
 
+test('proposes a printed line with its quantity, unit price and text, and only the totals the invoice prints', async ({
+  page,
+}) => {
+  const review = await dropInvoice(page, 'facture-farine.pdf', [
+    String(SUPPLIER.name),
+    `TVA ${String(SUPPLIER.vat_number)}`,
+    'FACTURE FARINE-7',
+    'Date : 08/06/2026',
+    '20 × 18,50 Farine T55 sac 25 kg 370,00',
+    'Total HTVA 370,00',
+    'TVA 6 % 22,20',
+  ]);
+  const line = review.line(1);
+  await expect(line.getByRole('textbox', { name: 'Description' })).toHaveValue('Farine T55 sac 25 kg');
+  await expect(line.getByRole('textbox', { name: 'Qté' })).toHaveValue('20');
+  await expect(line.getByRole('textbox', { name: 'Prix unitaire' })).toHaveValue('18,5000');
+  await expect(line.getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue('370,00');
+  await expect(review.root.getByRole('group', { name: 'Ligne 2' })).toHaveCount(0);
+  await expect(review.totalRow('HTVA')).toContainText('=');
+  await expect(review.totalRow('TVA')).toContainText('22,20');
+  // The invoice prints no total with VAT: none is shown as read.
+  await expect(review.totalRow('TVAC')).toContainText(/392,20\s*0,00/);
+});
+
 test('a minimised review comes back from the dock after a reload with its edits', async ({ page }) => {
   const review = await dropInvoice(page, 'facture-dock.pdf');
   await review.root.getByRole('textbox', { name: 'Numéro' }).fill('DOCK-42');
