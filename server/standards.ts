@@ -18,7 +18,8 @@ export function standardsDir(): string {
   }
 }
 
-export const XMLLINT = process.env.XMLLINT_PATH || 'xmllint';
+/** The xmllint to run, as the environment names it at the time of the call. */
+export const xmllintPath = (): string => process.env.XMLLINT_PATH || 'xmllint';
 
 /** One complaint of the validator: the line, the element's local name, and what it says. */
 export interface XsdComplaint {
@@ -39,7 +40,7 @@ export function xsdComplaints(xml: string, schema: string): XsdComplaint[] | nul
     return null;
   }
   if (!existsSync(path)) return null;
-  const r = spawnSync(XMLLINT, ['--noout', '--nonet', '--schema', path, '-'], {
+  const r = spawnSync(xmllintPath(), ['--noout', '--nonet', '--schema', path, '-'], {
     input: xml,
     encoding: 'utf8',
     maxBuffer: 16 * 1024 * 1024,

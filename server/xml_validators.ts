@@ -4,7 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { standardsDir, XMLLINT } from './standards.ts';
+import { standardsDir, xmllintPath } from './standards.ts';
 
 export { standardsDir };
 
@@ -35,7 +35,7 @@ export function xsdErrors(files: readonly XmlFile[], schema: string): Map<string
   const dir = writeAll(files);
   try {
     const r = spawnSync(
-      XMLLINT,
+      xmllintPath(),
       ['--noout', '--nonet', '--schema', schema, ...files.map((f) => join(dir, f.name))],
       { encoding: 'utf8' },
     );

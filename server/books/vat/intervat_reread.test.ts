@@ -100,6 +100,19 @@ describe('the reread of an Intervat file made elsewhere', () => {
     if (r.regenerated !== null) expect(validates(r.regenerated)).toBe('valid');
   });
 
+  it('gives no verdict and no copy when the validator cannot run', () => {
+    const before = process.env.XMLLINT_PATH;
+    process.env.XMLLINT_PATH = '/nonexistent/xmllint';
+    try {
+      const r = rereadIntervat(PREFIXED, false);
+      expect(r.errors).toEqual([{ key: 'schema_unchecked', detail: '' }]);
+      expect(r.regenerated).toBeNull();
+    } finally {
+      if (before === undefined) delete process.env.XMLLINT_PATH;
+      else process.env.XMLLINT_PATH = before;
+    }
+  });
+
   it('offers no copy when the copy would fail the schema too, and says why', () => {
     const r = rereadIntervat(PREFIXED.replace(' Payment="NO"', ''), false);
     expect(r.warnings).toEqual([{ key: 'copy_invalid', detail: 'Ask/@Payment' }]);
