@@ -87,6 +87,20 @@ describe('invoice text analysis', () => {
       'Facture 7\nFrais de port TVA 21 % incluse 2,90\nTotal HTVA 100,00\nTotal TVA 21,00\nTotal à payer 121,00',
       { net: '100.00', vat: '21.00', gross: '121.00' },
     ],
+    [
+      'takes the totals after the discount, not the subtotal nor a line naming its VAT',
+      [
+        'Invoice no. INV-100',
+        'Consulting services 10 2 559,77 25 597,70',
+        'Shipping VAT 21 % 2,90',
+        'Subtotal 25 597,74',
+        'Discount -720,03',
+        'Total excl. VAT 24 877,71',
+        'VAT 42,28',
+        'Total incl. VAT 24 919,99',
+      ].join('\n'),
+      { net: '24877.71', vat: '42.28', gross: '24919.99' },
+    ],
   ])('%s', (_name, text, totals) => {
     expect(proposalFromText(dossier(), text).totals).toMatchObject(totals);
   });
