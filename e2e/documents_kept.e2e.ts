@@ -182,7 +182,7 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
   const edited = (n: number) => editor.getByRole('group', { name: `Lignes du document ${n}` });
   await expect(edited(2).getByLabel('Libellé')).toHaveValue('Livres');
   await expect(edited(2).getByLabel('Prix unitaire HT')).toHaveValue('9\u202f600');
-  await expect(edited(1).getByLabel('Libellé')).toHaveValue(String(first.description));
+  await expect(edited(1).getByLabel('Libellé')).toHaveValue(String(first.description ?? ''));
   await edited(2).getByLabel('Prix unitaire HT').fill('1.234,50');
   await expect(editor.getByText('Nombre illisible')).toBeHidden();
   await expect(editor.getByLabel('Total TTC', { exact: true })).toContainText(

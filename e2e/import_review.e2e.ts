@@ -133,7 +133,8 @@ test('reviews a dropped invoice with a new supplier and another VAT code, then v
   await dialog.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
   // The PDF names no account for its line: booking is refused, naming the line, until the user picks one.
   await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
-  await expect(dialog.getByRole('alert')).toHaveText(withoutAccount(1, String(SUPPLIER.name)));
+  // The PDF prints no line of its own: the proposed one has no text, and is named by its amount.
+  await expect(dialog.getByRole('alert')).toHaveText(withoutAccount(1, '1234.50'));
   await review.chooseAccount(1, '604', /^604000/);
   await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
   await expect(dialog).toBeHidden();
@@ -183,7 +184,7 @@ test("a two-rate invoice whose VAT the lines give only to a cent is booked at th
   await review.root.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
   await review.root.getByRole('button', { name: 'Valider et comptabiliser' }).click();
   await expect(review.root.getByRole('alert')).toHaveText(
-    `${withoutAccount(1, String(SUPPLIER.name))} ${withoutAccount(2, String(SUPPLIER.name))}`,
+    `${withoutAccount(1, '151.00')} ${withoutAccount(2, '100.00')}`,
   );
   await review.chooseAccount(1, '604', /^604000/);
   await review.chooseAccount(2, '604', /^604000/);
@@ -201,6 +202,30 @@ test("a two-rate invoice whose VAT the lines give only to a cent is booked at th
   const supplierAccount = (await stored(standIn, 'accounts')).find((a) => a.number === '440000')?.id;
   const supplierLines = ((entry?.lines ?? []) as Row[]).filter((l) => l.account_id === supplierAccount);
   expect(supplierLines.map((l) => l.credit)).toEqual(['288.72']);
+});
+
+test('proposes a printed line with its quantity, unit price and text, and only the totals the invoice prints', async ({
+  page,
+}) => {
+  const review = await dropInvoice(page, 'facture-farine.pdf', [
+    String(SUPPLIER.name),
+    `TVA ${String(SUPPLIER.vat_number)}`,
+    'FACTURE FARINE-7',
+    'Date : 08/06/2026',
+    '20 × 18,50 Farine T55 sac 25 kg 370,00',
+    'Total HTVA 370,00',
+    'TVA 6 % 22,20',
+  ]);
+  const line = review.line(1);
+  await expect(line.getByRole('textbox', { name: 'Description' })).toHaveValue('Farine T55 sac 25 kg');
+  await expect(line.getByRole('textbox', { name: 'Qté' })).toHaveValue('20');
+  await expect(line.getByRole('textbox', { name: 'Prix unitaire' })).toHaveValue('18,5000');
+  await expect(line.getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue('370,00');
+  await expect(review.root.getByRole('group', { name: 'Ligne 2' })).toHaveCount(0);
+  await expect(review.totalRow('HTVA')).toContainText('=');
+  await expect(review.totalRow('TVA')).toContainText('22,20');
+  // The invoice prints no total with VAT: none is shown as read.
+  await expect(review.totalRow('TVAC')).toContainText(/392,20\s*0,00/);
 });
 
 test('a minimised review comes back from the dock after a reload with its edits', async ({ page }) => {

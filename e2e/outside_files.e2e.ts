@@ -1,7 +1,8 @@
 import { companyScope } from '../server/resources/resource_store.ts';
 import { GLOBAL, IBAN } from '../server/routes/accountant/fixtures/coda.ts';
+import { BATCH, CARD_DAY_1, CARD_DAY_2 } from '../server/routes/accountant/fixtures/camt.ts';
 import { NOK_INVOICE } from '../server/routes/documents/fixtures/ubl.ts';
-import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
+import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const PARC = 'brasserie-du-parc';
 
@@ -14,17 +15,23 @@ async function pickFile(page: Page, run: () => Promise<void>, name: string, byte
   await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: bytes });
 }
 
-test('a bank statement with a globalised payment books its total once, and a second import of it adds nothing', async ({
-  page,
-  standIn,
-}) => {
+/**
+ * The bank statement import of the Brasserie, activated on a first file, with the account's IBAN put in
+ * place of the fixtures' one; answers the section and a way to send it a file.
+ */
+async function statementImport(
+  page: Page,
+  standIn: StandInHandle,
+  encoding: BufferEncoding,
+  first: string,
+  name: string,
+) {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   const journal = (await standIn.records(companyScope(PARC), 'journals')).filter(
     (j) => typeof j.iban === 'string' && j.iban !== '',
   )[0]!;
   const iban = String(journal.iban).replace(/\s/g, '');
-  // The bank writes Latin-1.
-  const file = Buffer.from(GLOBAL.replaceAll(IBAN, iban), 'latin1');
+  const bytes = (text: string) => Buffer.from(text.replaceAll(IBAN, iban), encoding);
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
   await page
@@ -33,27 +40,36 @@ test('a bank statement with a globalised payment books its total once, and a sec
     .click();
   const section = page.getByRole('region', { name: 'Extraits CODA ou camt.053 vers le rapprochement' });
   const upload = () => section.getByRole('button', { name: 'Importer un extrait' }).click();
-  await pickFile(page, upload, 'extrait-042.cod', file);
+  const send = (file: string, text: string) => pickFile(page, upload, file, bytes(text));
+  await send(name, first);
   await section.getByRole('button', { name: "Activer l'import de fichiers" }).click();
   await expect(
     page.getByRole('status').filter({ hasText: "Import de fichiers activé : réessayez l'envoi." }),
   ).toBeVisible();
+  await send(name, first);
+  return { section, send };
+}
 
-  await pickFile(page, upload, 'extrait-042.cod', file);
+test('a bank statement with a globalised payment books its total once, and a second import of it adds nothing', async ({
+  page,
+  standIn,
+}) => {
+  // The bank writes Latin-1.
+  const { section, send } = await statementImport(page, standIn, 'latin1', GLOBAL, 'extrait-042.cod');
   await expect(section.getByText('extrait-042.cod (coda)')).toBeVisible();
   await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('2');
   const statement = section.locator('.razu-kv').filter({ hasText: 'Extrait 42' });
   await expect(statement).toContainText(/1\s?000,00 > 1\s?179,04 · contrôles justes/);
   await expect(section.getByText('déjà importé')).toHaveCount(0);
 
-  await pickFile(page, upload, 'extrait-042.cod', file);
+  await send('extrait-042.cod', GLOBAL);
   await expect(section.getByText('Ce fichier a déjà été importé : aucun mouvement ajouté.')).toBeVisible();
   await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('0');
 
   // A record cut short is refused with its line, and nothing is booked.
-  const lines = GLOBAL.replaceAll(IBAN, iban).split('\r\n');
+  const lines = GLOBAL.split('\r\n');
   lines[4] = (lines[4] ?? '').slice(0, 127);
-  await pickFile(page, upload, 'extrait-court.cod', Buffer.from(lines.join('\r\n'), 'latin1'));
+  await send('extrait-court.cod', lines.join('\r\n'));
   await expect(
     page.getByText('Ligne 5 : 127 caractères au lieu des 128 d’un enregistrement CODA. Rien n’est importé.'),
   ).toBeVisible();
@@ -67,6 +83,37 @@ test('a bank statement with a globalised payment books its total once, and a sec
   await expect(rows.filter({ hasText: 'Paiements groupés' })).toHaveCount(1);
   await expect(rows.filter({ hasText: 'Paiements groupés' })).toContainText(/-\s?300,00/);
   await expect(rows.filter({ hasText: 'Société Générale' })).toContainText('479,04');
+});
+
+test('the same card payment in two days’ camt.053 statements gives two movements, and a batch one with its fee', async ({
+  page,
+  standIn,
+}) => {
+  const { section, send } = await statementImport(page, standIn, 'utf8', CARD_DAY_1, 'jour-1.xml');
+  await expect(section.getByText('jour-1.xml (camt.053)')).toBeVisible();
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('1');
+
+  await send('jour-2.xml', CARD_DAY_2);
+  await expect(section.getByText('jour-2.xml (camt.053)')).toBeVisible();
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('1');
+  // Opened by the previous statement's closing balance.
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Extrait 112' })).toContainText(
+    /487,50 > 475,00 · contrôles justes/,
+  );
+  await expect(section.getByText('déjà importé')).toHaveCount(0);
+
+  await send('lot.xml', BATCH);
+  await expect(section.getByText('lot.xml (camt.053)')).toBeVisible();
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('2');
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
+  const rows = page
+    .getByRole('region', { name: 'Banque' })
+    .getByRole('table', { name: 'Banque' })
+    .locator('tbody tr');
+  await expect(rows.filter({ hasText: 'Paiement carte Boulangerie Lemaire' })).toHaveCount(2);
+  await expect(rows.filter({ hasText: 'Paiements groupés' })).toContainText(/-\s?300,00/);
+  await expect(rows.filter({ hasText: 'Frais de tenue de compte' })).toContainText(/-\s?3,50/);
 });
 
 test('an e-invoice in Norwegian kroner proposes its supplier, number, currency and totals', async ({

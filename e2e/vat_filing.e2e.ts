@@ -333,13 +333,18 @@ test('the client listing is checked and downloaded, and an Intervat file made el
   await expect(intracom).toContainText('Aucune opération intracommunautaire : pas de relevé à déposer.');
 
   const reread = vat.view.getByRole('region', { name: 'Relire un fichier Intervat existant' });
+  const address =
+    '<common:Name>Brasserie du Parc</common:Name><common:Street>Rue du Parc 1</common:Street><common:PostCode>1000</common:PostCode><common:City>Bruxelles</common:City><common:CountryCode>BE</common:CountryCode><common:EmailAddress>compta@parc.test</common:EmailAddress><common:Phone>022000000</common:Phone>';
+  // A return the official schema accepts, with grid 91 and a representative who is the declarant.
   const xml = [
     '<?xml version="1.0" encoding="UTF-8"?>',
     '<ns2:VATConsignment xmlns:ns2="http://www.minfin.fgov.be/VATConsignment" xmlns:common="http://www.minfin.fgov.be/InputCommon" VATDeclarationsNbr="1">',
-    '<ns2:Representative><common:RepresentativeID>BE0556201166</common:RepresentativeID><common:Name>Brasserie du Parc</common:Name></ns2:Representative>',
-    '<ns2:VATDeclaration SequenceNumber="1"><ns2:Declarant><common:VATNumber>0556201166</common:VATNumber><common:Name>Brasserie du Parc</common:Name><common:City>Bruxelles</common:City></ns2:Declarant>',
+    `<ns2:Representative><common:RepresentativeID identificationType="NVAT" issuedBy="BE">0556201166</common:RepresentativeID>${address}</ns2:Representative>`,
+    `<ns2:VATDeclaration SequenceNumber="1"><ns2:Declarant><common:VATNumber>0556201166</common:VATNumber>${address}</ns2:Declarant>`,
     '<ns2:Period><ns2:Quarter>1</ns2:Quarter><ns2:Year>2026</ns2:Year></ns2:Period>',
-    '<ns2:Data><ns2:Amount GridNumber="03">1000.00</ns2:Amount><ns2:Amount GridNumber="54">210.00</ns2:Amount><ns2:Amount GridNumber="91">5.00</ns2:Amount><ns2:Amount GridNumber="71">210.00</ns2:Amount></ns2:Data>',
+    '<ns2:Data><ns2:Amount GridNumber="03">1000.00</ns2:Amount><ns2:Amount GridNumber="54">210.00</ns2:Amount><ns2:Amount GridNumber="71">210.00</ns2:Amount><ns2:Amount GridNumber="91">5.00</ns2:Amount></ns2:Data>',
+    '<ns2:ClientListingNihil>NO</ns2:ClientListingNihil>',
+    '<ns2:Ask Restitution="NO" Payment="NO"/>',
     '</ns2:VATDeclaration></ns2:VATConsignment>',
   ].join('\n');
   // The same return as an earlier form of it, without the Intervat namespace.
@@ -355,9 +360,9 @@ test('the client listing is checked and downloaded, and an Intervat file made el
     .locator('input[type=file]')
     .setInputFiles({ name: 'autre_logiciel.xml', mimeType: 'application/xml', buffer: Buffer.from(xml) });
   await expect(reread).toContainText('Déclaration périodique');
-  await expect(
-    reread.locator('.razu-kv').filter({ hasText: 'Schéma officiel (fichier d’origine)' }),
-  ).toContainText('valide');
+  const verdict = reread.locator('.razu-kv').filter({ hasText: 'Schéma officiel (fichier d’origine)' });
+  await expect(verdict).toContainText('valide');
+  await expect(verdict).not.toContainText('erreur');
   await expect(reread.getByRole('note')).toContainText('Grille 91 : absente du schéma officiel, retirée.');
   await expect(reread.getByRole('note')).toContainText('Bloc mandataire identique au déclarant');
   await reread.getByLabel('Garder un bloc mandataire identique au déclarant').check();
@@ -380,12 +385,26 @@ test('the client listing is checked and downloaded, and an Intervat file made el
     'L’élément racine n’est pas dans l’espace de noms Intervat',
   );
   await expect(reread.getByRole('button', { name: 'Télécharger le fichier régénéré (bêta)' })).toHaveCount(0);
-  const lacking = xml.replace(/<common:VATNumber>.*<\/common:VATNumber>/, '');
+  const lacking = xml.replace(/<common:VATNumber>.*?<\/common:VATNumber>/, '');
   await reread
     .locator('input[type=file]')
     .setInputFiles({ name: 'sans_declarant.xml', mimeType: 'application/xml', buffer: Buffer.from(lacking) });
   await expect(reread.getByRole('alert')).toContainText(
-    'Élément obligatoire absent : Declarant/VATNumber. Aucun fichier régénéré.',
+    'Ligne 4 : élément Name inattendu à cet endroit ; le schéma officiel attend VATNumber.',
+  );
+  await expect(reread.getByRole('button', { name: 'Télécharger le fichier régénéré (bêta)' })).toHaveCount(0);
+
+  // A return without its required request for payment forms is not called valid, and no copy is offered.
+  const unasked = xml.replace(' Payment="NO"', '');
+  await reread
+    .locator('input[type=file]')
+    .setInputFiles({ name: 'sans_paiement.xml', mimeType: 'application/xml', buffer: Buffer.from(unasked) });
+  await expect(verdict).toContainText('1 erreur(s)');
+  await expect(reread.getByRole('alert')).toContainText(
+    'Ligne 8 : attribut obligatoire absent : Ask/@Payment.',
+  );
+  await expect(reread.getByRole('note')).toContainText(
+    'Le fichier régénéré ne passerait pas le schéma officiel (Ask/@Payment) : il n’est pas proposé.',
   );
   await expect(reread.getByRole('button', { name: 'Télécharger le fichier régénéré (bêta)' })).toHaveCount(0);
 });

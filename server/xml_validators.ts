@@ -1,25 +1,13 @@
 // Test helper: runs the public validators (xmllint for XSD, Saxon for the compiled Schematron rules) over
 // batches of files, one process per batch, so that checking every seeded file stays quick.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { standardsDir, xmllintPath } from './standards.ts';
 
-const here = dirname(fileURLToPath(import.meta.url));
+export { standardsDir };
 
-/** The published schemas and rules: `shared/standards` beside the project, or the nearest one above it. */
-export function standardsDir(): string {
-  const fromEnv = process.env.STANDARDS_DIR;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (let dir = resolve(here, '..', '..'); ; dir = dirname(dir)) {
-    const candidate = join(dir, 'shared', 'standards');
-    if (existsSync(candidate)) return candidate;
-    if (dirname(dir) === dir) throw new Error('shared/standards not found beside the project');
-  }
-}
-
-const XMLLINT = process.env.XMLLINT_PATH || 'xmllint';
 const JAVA = process.env.JAVA_PATH || 'java';
 const SAXON = process.env.SAXON_JAR || '/usr/share/java/Saxon-HE.jar';
 
@@ -47,7 +35,7 @@ export function xsdErrors(files: readonly XmlFile[], schema: string): Map<string
   const dir = writeAll(files);
   try {
     const r = spawnSync(
-      XMLLINT,
+      xmllintPath(),
       ['--noout', '--nonet', '--schema', schema, ...files.map((f) => join(dir, f.name))],
       { encoding: 'utf8' },
     );

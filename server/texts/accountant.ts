@@ -130,6 +130,30 @@ export const BANK_FILE_TEXTS = {
     en: 'Statement {seq}: the closing balance does not match the movements.',
     de: 'Auszug {seq}: der Endsaldo stimmt nicht mit den Bewegungen überein.',
   },
+  noOpening: {
+    fr: 'Extrait {seq} : le solde d’ouverture manque (ni OPBD ni PRCD). Rien n’est importé.',
+    nl: 'Uittreksel {seq}: het beginsaldo ontbreekt (geen OPBD of PRCD). Niets wordt geïmporteerd.',
+    en: 'Statement {seq}: the opening balance is missing (neither OPBD nor PRCD). Nothing is imported.',
+    de: 'Auszug {seq}: der Anfangssaldo fehlt (weder OPBD noch PRCD). Nichts wird importiert.',
+  },
+  noClosing: {
+    fr: 'Extrait {seq} : le solde de clôture manque (CLBD). Rien n’est importé.',
+    nl: 'Uittreksel {seq}: het eindsaldo ontbreekt (CLBD). Niets wordt geïmporteerd.',
+    en: 'Statement {seq}: the closing balance is missing (CLBD). Nothing is imported.',
+    de: 'Auszug {seq}: der Endsaldo fehlt (CLBD). Nichts wird importiert.',
+  },
+  camtAmount: {
+    fr: 'Extrait {seq}, mouvement {entry} : montant illisible. Rien n’est importé.',
+    nl: 'Uittreksel {seq}, verrichting {entry}: bedrag onleesbaar. Niets wordt geïmporteerd.',
+    en: 'Statement {seq}, movement {entry}: amount unreadable. Nothing is imported.',
+    de: 'Auszug {seq}, Bewegung {entry}: Betrag unlesbar. Nichts wird importiert.',
+  },
+  camtBalance: {
+    fr: 'Extrait {seq} : solde illisible. Rien n’est importé.',
+    nl: 'Uittreksel {seq}: saldo onleesbaar. Niets wordt geïmporteerd.',
+    en: 'Statement {seq}: balance unreadable. Nothing is imported.',
+    de: 'Auszug {seq}: Saldo unlesbar. Nichts wird importiert.',
+  },
   trailer: {
     fr: 'Extrait {seq} : l’enregistrement de fin ne correspond pas au fichier.',
     nl: 'Uittreksel {seq}: het eindrecord klopt niet met het bestand.',
@@ -190,6 +214,18 @@ export const BANK_FILE_TEXTS = {
     nl: 'Uittreksel {seq} (regel {line}): geen record met het nieuwe saldo. Niets wordt geïmporteerd.',
     en: 'Statement {seq} (line {line}): no new balance record. Nothing is imported.',
     de: 'Auszug {seq} (Zeile {line}): kein Satz mit dem neuen Saldo. Nichts wird importiert.',
+  },
+  codaVersion: {
+    fr: 'Ligne {line} : fichier CODA de version {version} ; seule la version 2 est lue. Rien n’est importé.',
+    nl: 'Regel {line}: CODA-bestand van versie {version}; enkel versie 2 wordt gelezen. Niets wordt geïmporteerd.',
+    en: 'Line {line}: CODA file of version {version}; only version 2 is read. Nothing is imported.',
+    de: 'Zeile {line}: CODA-Datei der Version {version}; nur Version 2 wird gelesen. Nichts wird importiert.',
+  },
+  codaNoVersion: {
+    fr: 'Ligne {line} : l’en-tête CODA ne donne pas sa version ; seule la version 2 est lue. Rien n’est importé.',
+    nl: 'Regel {line}: de CODA-kop vermeldt zijn versie niet; enkel versie 2 wordt gelezen. Niets wordt geïmporteerd.',
+    en: 'Line {line}: the CODA header gives no version; only version 2 is read. Nothing is imported.',
+    de: 'Zeile {line}: der CODA-Kopfsatz nennt keine Version; nur Version 2 wird gelesen. Nichts wird importiert.',
   },
   codaCut: {
     fr: 'Le fichier s’arrête avant son enregistrement de fin : il est incomplet. Rien n’est importé.',

@@ -158,6 +158,48 @@ export const VAT_FINDINGS = {
     en: 'Representative block identical to the declarant ({x}): removed from the regenerated file.',
     de: 'Vertreterblock identisch mit dem Erklärenden ({x}): aus der neuen Datei entfernt.',
   },
+  schema_attribute: {
+    fr: 'Ligne {line} : attribut obligatoire absent : {x}.',
+    nl: 'Regel {line}: verplicht attribuut ontbreekt: {x}.',
+    en: 'Line {line}: required attribute missing: {x}.',
+    de: 'Zeile {line}: Pflichtattribut fehlt: {x}.',
+  },
+  schema_value: {
+    fr: 'Ligne {line} : valeur refusée par le schéma officiel : {x}.',
+    nl: 'Regel {line}: waarde geweigerd door het officiële schema: {x}.',
+    en: 'Line {line}: value refused by the official schema: {x}.',
+    de: 'Zeile {line}: Wert vom offiziellen Schema abgelehnt: {x}.',
+  },
+  schema_place: {
+    fr: 'Ligne {line} : élément {x} inattendu à cet endroit ; le schéma officiel attend {expected}.',
+    nl: 'Regel {line}: element {x} onverwacht op deze plaats; het officiële schema verwacht {expected}.',
+    en: 'Line {line}: element {x} not expected here; the official schema expects {expected}.',
+    de: 'Zeile {line}: Element {x} hier nicht erwartet; das offizielle Schema erwartet {expected}.',
+  },
+  schema_missing: {
+    fr: 'Ligne {line} : élément obligatoire absent dans {x} ; le schéma officiel attend {expected}.',
+    nl: 'Regel {line}: verplicht element ontbreekt in {x}; het officiële schema verwacht {expected}.',
+    en: 'Line {line}: required element missing in {x}; the official schema expects {expected}.',
+    de: 'Zeile {line}: Pflichtelement fehlt in {x}; das offizielle Schema erwartet {expected}.',
+  },
+  schema_other: {
+    fr: 'Ligne {line} : refusé par le schéma officiel ({x}).',
+    nl: 'Regel {line}: geweigerd door het officiële schema ({x}).',
+    en: 'Line {line}: refused by the official schema ({x}).',
+    de: 'Zeile {line}: vom offiziellen Schema abgelehnt ({x}).',
+  },
+  schema_unchecked: {
+    fr: 'Le schéma officiel n’a pas pu être vérifié : le validateur n’est pas disponible. Aucun fichier régénéré.',
+    nl: 'Het officiële schema kon niet worden gecontroleerd: de validator is niet beschikbaar. Geen nieuw bestand aangemaakt.',
+    en: 'The official schema could not be checked: the validator is not available. No regenerated file.',
+    de: 'Das offizielle Schema konnte nicht geprüft werden: der Validator ist nicht verfügbar. Keine neu erzeugte Datei.',
+  },
+  copy_invalid: {
+    fr: 'Le fichier régénéré ne passerait pas le schéma officiel ({x}) : il n’est pas proposé.',
+    nl: 'Het nieuwe bestand zou het officiële schema niet doorstaan ({x}): het wordt niet aangeboden.',
+    en: 'The regenerated file would not pass the official schema ({x}): it is not offered.',
+    de: 'Die neu erzeugte Datei würde das offizielle Schema nicht bestehen ({x}): sie wird nicht angeboten.',
+  },
   first_only: {
     fr: 'Le fichier contient {x} déclarations : seule la première est régénérée.',
     nl: 'Het bestand bevat {x} aangiften: alleen de eerste wordt opnieuw aangemaakt.',

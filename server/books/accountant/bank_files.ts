@@ -1,7 +1,7 @@
 import { Decimal } from '../../../src/util/money.ts';
-import type { BankTransactionRecord, CodaMovementFacts } from '../../db/schema.ts';
+import type { BankTransactionRecord } from '../../db/schema.ts';
+import type { Statement } from './statements.ts';
 import { type CompanyAccess } from '../../resources/http.ts';
-import { parseXml } from '../vat/files.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say, type Text } from '../../texts/say.ts';
 import { CODA_FIELD_NAMES, BANK_FILE_TEXTS } from '../../texts/accountant.ts';
@@ -10,26 +10,7 @@ import { moneyText } from '../../kit/amounts.ts';
 
 export type J = Record<string, unknown>;
 
-interface Movement {
-  readonly cents: bigint;
-  readonly date: string | null;
-  readonly communication: string;
-  readonly counterpartName: string;
-  readonly counterpartIban: string | null;
-  /** What identifies the movement in its file, where the format numbers its movements. */
-  readonly identity?: string;
-  readonly extra?: CodaMovementFacts;
-}
-
-export interface Statement {
-  readonly iban: string;
-  readonly sequence: string;
-  readonly currency: string | null;
-  readonly opening: bigint | null;
-  readonly closing: bigint | null;
-  readonly movements: Movement[];
-  readonly trailerOk: boolean;
-}
+export type { Statement } from './statements.ts';
 
 /** A CODA file's statements in the import's shape; a movement is known by account, statement, sequence and detail. */
 export function codaStatements(text: string): Statement[] {
@@ -90,70 +71,15 @@ export function codaRefusal(r: CodaRefusal, lang: Lang): string {
       });
     case 'no_closing':
       return say(lang, BANK_FILE_TEXTS.codaNoClosing, { seq: String(Number(r.statement)), line: r.line });
+    case 'version':
+      return r.version === ''
+        ? say(lang, BANK_FILE_TEXTS.codaNoVersion, { line: r.line })
+        : say(lang, BANK_FILE_TEXTS.codaVersion, { line: r.line, version: r.version });
     case 'cut':
       return say(lang, BANK_FILE_TEXTS.codaCut);
     case 'empty':
       return say(lang, BANK_FILE_TEXTS.unknownFormat);
   }
-}
-
-type XmlNode = ReturnType<typeof parseXml>['root'];
-const kids = (e: XmlNode | undefined, name: string): XmlNode[] =>
-  e
-    ? (e.children.filter((c) => typeof c !== 'string' && c.name.replace(/^.*:/, '') === name) as XmlNode[])
-    : [];
-const kid = (e: XmlNode | undefined, ...path: string[]): XmlNode | undefined =>
-  path.reduce<XmlNode | undefined>((at, n) => kids(at, n)[0], e);
-const textOf = (e: XmlNode | undefined): string =>
-  e
-    ? e.children
-        .map((c) => (typeof c === 'string' ? c : textOf(c)))
-        .join('')
-        .trim()
-    : '';
-
-function camtCents(e: XmlNode | undefined, indicator: string): bigint | null {
-  const t = textOf(e);
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) return null;
-  const [units, frac = ''] = t.split('.');
-  const c = BigInt(units ?? '0') * 100n + BigInt(frac.padEnd(2, '0'));
-  return indicator === 'DBIT' ? -c : c;
-}
-
-/** A camt.053 file's statements, read by the streaming parser (document type declarations refused). */
-export function readCamt(xml: string): Statement[] {
-  const { root } = parseXml(xml);
-  const statements = kids(kid(root, 'BkToCstmrStmt'), 'Stmt');
-  return statements.map((s) => {
-    const balance = (code: string) => {
-      const b = kids(s, 'Bal').find((x) => textOf(kid(x, 'Tp', 'CdOrPrtry', 'Cd')) === code);
-      return b ? camtCents(kid(b, 'Amt'), textOf(kid(b, 'CdtDbtInd'))) : null;
-    };
-    const movements = kids(s, 'Ntry').map((n): Movement => {
-      const debit = textOf(kid(n, 'CdtDbtInd')) === 'DBIT';
-      const tx = kid(n, 'NtryDtls', 'TxDtls');
-      const party = kid(tx, 'RltdPties', debit ? 'Cdtr' : 'Dbtr');
-      const partyAccount = kid(tx, 'RltdPties', debit ? 'CdtrAcct' : 'DbtrAcct', 'Id', 'IBAN');
-      return {
-        cents: camtCents(kid(n, 'Amt'), debit ? 'DBIT' : 'CRDT') ?? 0n,
-        date: textOf(kid(n, 'ValDt', 'Dt')) || textOf(kid(n, 'BookgDt', 'Dt')),
-        communication:
-          textOf(kid(tx, 'RmtInf', 'Strd', 'CdtrRefInf', 'Ref')) || textOf(kid(tx, 'RmtInf', 'Ustrd')),
-        counterpartName: textOf(kid(party, 'Nm')) || textOf(kid(party, 'Pty', 'Nm')),
-        counterpartIban: textOf(partyAccount) || null,
-      };
-    });
-    const count = kid(s, 'TxsSummry', 'TtlNtries', 'NbOfNtries');
-    return {
-      iban: textOf(kid(s, 'Acct', 'Id', 'IBAN')),
-      currency: textOf(kid(s, 'Acct', 'Ccy')) || null,
-      sequence: textOf(kid(s, 'ElctrncSeqNb')) || textOf(kid(s, 'Id')),
-      opening: balance('OPBD'),
-      closing: balance('CLBD'),
-      movements,
-      trailerOk: count === undefined || Number(textOf(count)) === movements.length,
-    };
-  });
 }
 
 /**
@@ -214,7 +140,9 @@ export function importStatements(
   const rows = statements.map((s) => {
     const sum = s.movements.reduce((x, m) => x + m.cents, 0n);
     const balanceOk = s.opening !== null && s.closing !== null && s.opening + sum === s.closing;
-    if (!balanceOk) errors.push(say(lang, BANK_FILE_TEXTS.balance, { seq: s.sequence }));
+    if (s.opening === null) errors.push(say(lang, BANK_FILE_TEXTS.noOpening, { seq: s.sequence }));
+    else if (s.closing === null) errors.push(say(lang, BANK_FILE_TEXTS.noClosing, { seq: s.sequence }));
+    else if (!balanceOk) errors.push(say(lang, BANK_FILE_TEXTS.balance, { seq: s.sequence }));
     if (!s.trailerOk) errors.push(say(lang, BANK_FILE_TEXTS.trailer, { seq: s.sequence }));
     const iban = s.iban.replace(/\s/g, '');
     const journal = journals.find((j) => String(j.iban).replace(/\s/g, '') === iban);
@@ -316,8 +244,6 @@ export function importStatements(
   for (const w of work) w();
   return { status: 200, body: { result: report(work.length) } };
 }
-
-/** Whether a picked file reads as a bank statement: a CODA header record, or a camt.053 document. */
 
 /** Which bank statement a file is, by its first bytes: CODA, camt.053, or none. */
 export function statementKind(text: string): 'coda' | 'camt.053' | null {

@@ -153,6 +153,25 @@ describe('CODA reader', () => {
     ],
     ['a file without its trailer', file(header, old('001', 0), closing('001', 0)), { reason: 'cut' }],
     [
+      'a file of version 1',
+      file(header.slice(0, 127) + '1', old('001', 0), closing('001', 0), trailer(2, 0, 0)),
+      { reason: 'version', line: 1, version: '1' },
+    ],
+    [
+      'a second file of the same upload without its version',
+      file(
+        header,
+        old('001', 0),
+        closing('001', 0),
+        trailer(2, 0, 0),
+        header.slice(0, 127) + ' ',
+        old('002', 0),
+        closing('002', 0),
+        trailer(2, 0, 0),
+      ),
+      { reason: 'version', line: 5, version: '' },
+    ],
+    [
       'a 2.2 that its 2.1 did not announce',
       file(
         header,

@@ -8,6 +8,7 @@ export type CodaRefusal =
   | { readonly reason: 'order'; readonly line: number; readonly record: string }
   | { readonly reason: 'field'; readonly line: number; readonly field: string }
   | { readonly reason: 'no_closing'; readonly line: number; readonly statement: string }
+  | { readonly reason: 'version'; readonly line: number; readonly version: string }
   | { readonly reason: 'cut' }
   | { readonly reason: 'empty' };
 
@@ -210,6 +211,9 @@ export function readCodaFile(text: string): CodaStatement[] {
 
     if (part === '0') {
       if (inFile) throw new CodaRefused({ reason: 'cut' });
+      // Version 1 places the account and amounts elsewhere: read as version 2, its figures would be wrong.
+      const version = r[127] ?? ' ';
+      if (version !== '2') throw new CodaRefused({ reason: 'version', line: n, version: version.trim() });
       inFile = true;
       expect = null;
     } else if (part === '1') {

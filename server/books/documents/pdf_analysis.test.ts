@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CompanyAccess } from '../../resources/http.ts';
-import { proposalFromText, withKnownSupplier } from './pdf_analysis.ts';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { pdfText, proposalFromText, withKnownSupplier } from './pdf_analysis.ts';
 
 const dossier = (parties: Record<string, unknown>[] = []) =>
   ({
@@ -9,7 +10,125 @@ const dossier = (parties: Record<string, unknown>[] = []) =>
     res: { list: () => parties },
   }) as unknown as CompanyAccess;
 
+type J = Record<string, unknown>;
+
+/** A Belgian supplier's invoice: two printed lines, a discount, and a later line that only looks like a total. */
+const BAKERY = [
+  'Minoterie Dumont SRL',
+  'Facture n° 2026-0412',
+  'Date : 14/05/2026 Échéance : 13/06/2026',
+  'Désignation Qté Prix TVA Montant',
+  '20 × 18,50 Farine T55 sac 25 kg 370,00',
+  'Sucre cristal 10 2,35 6 % 23,50',
+  'Sous-total 393,50',
+  'Remise fidélité -13,50',
+  'Total HTVA 380,00',
+  'TVA 6 % 22,80',
+  'Total TVAC 402,80',
+  'Montant HTVA des acomptes déjà versés 100,00',
+].join('\n');
+
+/** A PDF whose text layer holds the given lines, one per text line. */
+async function pdfOf(text: string): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([595, 842]);
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  text.split('\n').forEach((line, i) => page.drawText(line, { x: 40, y: 800 - i * 18, size: 10, font }));
+  return doc.save();
+}
+
 describe('invoice text analysis', () => {
+  it('takes the totals from the lines that say so and add up, and each printed line as printed', async () => {
+    const text = await pdfText(await pdfOf(BAKERY));
+    const p = proposalFromText(dossier(), text ?? '');
+    expect(p.totals).toEqual({
+      net: '380.00',
+      vat: '22.80',
+      gross: '402.80',
+      vat_breakdown: [{ rate: 6, base: null, amount: '22.80' }],
+    });
+    expect(p.lines).toEqual([
+      {
+        description: 'Farine T55 sac 25 kg',
+        quantity: 20,
+        unit_price: '18.50',
+        vat_rate: 6,
+        amount_net: '370.00',
+        amount_vat: '22.20',
+        amount_gross: '392.20',
+        account_suggestion: null,
+      },
+      {
+        description: 'Sucre cristal',
+        quantity: 10,
+        unit_price: '2.35',
+        vat_rate: 6,
+        amount_net: '23.50',
+        amount_vat: '1.41',
+        amount_gross: '24.91',
+        account_suggestion: null,
+      },
+    ]);
+  });
+
+  it.each<[string, string, J]>([
+    [
+      'leaves a total the document does not print empty, never working it out',
+      'Facture 7\nTotal HTVA 100,00\nTVA 21 % 21,00',
+      { net: '100.00', vat: '21.00', gross: null },
+    ],
+    [
+      'adds up the VAT that only rate lines print',
+      'Facture 7\nTotal HTVA 200,00\nTVA 6 % 6,00\nTVA 21 % 21,00\nTotal TVAC 227,00',
+      { net: '200.00', vat: '27.00', gross: '227.00' },
+    ],
+    [
+      'does not take a line naming VAT among its words for a total',
+      'Facture 7\nFrais de port TVA 21 % incluse 2,90\nTotal HTVA 100,00\nTotal TVA 21,00\nTotal à payer 121,00',
+      { net: '100.00', vat: '21.00', gross: '121.00' },
+    ],
+    [
+      'takes the totals after the discount, not the subtotal nor a line naming its VAT',
+      [
+        'Invoice no. INV-100',
+        'Consulting services 10 2 559,77 25 597,70',
+        'Shipping VAT 21 % 2,90',
+        'Subtotal 25 597,74',
+        'Discount -720,03',
+        'Total excl. VAT 24 877,71',
+        'VAT 42,28',
+        'Total incl. VAT 24 919,99',
+      ].join('\n'),
+      { net: '24877.71', vat: '42.28', gross: '24919.99' },
+    ],
+  ])('%s', (_name, text, totals) => {
+    expect(proposalFromText(dossier(), text).totals).toMatchObject(totals);
+  });
+
+  it('trusts totals less when they do not add up', () => {
+    const confidence = (gross: string) =>
+      proposalFromText(
+        dossier(),
+        `Facture 7\nDate 14/05/2026\nTotal HTVA 100,00\nTVA 21,00\nTotal TVAC ${gross}`,
+      ).confidence as number;
+    expect(confidence('150,00')).toBeLessThan(confidence('121,00'));
+  });
+
+  it('proposes no text, quantity or unit price for a line the document does not print', () => {
+    const p = proposalFromText(dossier(), 'Facture 7\nTotal HTVA 100,00\nTVA 21 % 21,00\nTotal TVAC 121,00');
+    expect(p.lines).toEqual([
+      {
+        description: null,
+        unit_price: null,
+        vat_rate: 21,
+        amount_net: '100.00',
+        amount_vat: '21.00',
+        amount_gross: '121.00',
+        account_suggestion: null,
+      },
+    ]);
+  });
+
   it.each([
     ['25,597.74', '25597.74'],
     ['25.597,74', '25597.74'],

@@ -5,6 +5,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { moneyText } from '../../kit/amounts.ts';
+import { Decimal } from '../../../src/util/money.ts';
 
 /** Pages read at most: an invoice's facts sit on its first pages. */
 const MAX_PAGES = 5;
@@ -114,10 +115,171 @@ const fold = (s: string) =>
     .toLowerCase();
 
 const DUE = /(echeance|due date|vervaldag|vervaldatum|faellig|fällig|payable avant|a payer avant)/;
+// A total line begins with its label; the label says which total it is.
+const TOTAL_LABEL =
+  /^(grand total|sous-?\s?total|subtotal|total|totaal|montant|net a payer|a payer|te betalen|amount due|balance due|base|maatstaf|tva|btw|vat|mwst|netto|bruto|solde)\b/;
 const GROSS =
-  /(total\s*(a payer|ttc|tvac|tva comprise|incl|te betalen|to pay|due)|montant a payer|net a payer|a payer|te betalen|amount due|total due|totaal)/;
-const NET = /(hors\s*tva|htva|excl|hors taxes|\bht\b|maatstaf|sous-total|subtotal|netto|total net|\bbase\b)/;
+  /(ttc|tvac|tva comprise|incl|a payer|te betalen|to pay|amount due|total due|balance due|grand total|bruto|a regler)|^(total|totaal|montant total|total general)\s*(eur)?\s*:?\s*$/;
+const NET = /(htva|hors|excl|\bht\b|sous-?\s?total|subtotal|netto|total net|\bbase\b|maatstaf|zonder btw)/;
 const VAT = /\b(tva|btw|vat|mwst)\b/;
+const RATE = /(\d{1,2})(?:[.,]0{1,2})?\s?%/;
+
+type TotalKind = 'net' | 'vat' | 'gross';
+
+/** Which total a line gives, from the words before its first figure; null for a line that is no total. */
+function totalKind(line: string): TotalKind | null {
+  const label = fold(line)
+    .replace(/^[^a-z]+/, '')
+    .split(/-?\d/)[0]
+    ?.replace(/[:\s]+$/, '')
+    .trim();
+  if (!label || !TOTAL_LABEL.test(label)) return null;
+  if (GROSS.test(label)) return 'gross';
+  if (NET.test(label)) return 'net';
+  if (VAT.test(label)) return 'vat';
+  return null;
+}
+
+const isRate = (r: number) => (BELGIAN_RATES as readonly number[]).includes(r);
+
+/** The VAT of a base at a rate, rounded half away from zero to the cent. */
+function vatOf(net: number, rate: number): number {
+  return Number(
+    Decimal.fromCents(net)
+      .mul(Decimal.parse(String(rate)) ?? Decimal.zero)
+      .div(Decimal.parse('100') ?? Decimal.zero, 2)
+      ?.toCents() ?? 0n,
+  );
+}
+
+interface Totals {
+  readonly net: number | null;
+  readonly vat: number | null;
+  readonly gross: number | null;
+  /** Whether the three were read and agree (net plus VAT makes the total). */
+  readonly agree: boolean;
+  readonly breakdown: Map<number, { base: number | null; amount: number }>;
+  readonly rates: Set<number>;
+}
+
+/**
+ * The totals the text prints on lines that say they are totals, the latest of each kind first, checked
+ * against each other: where several lines could be a total, the ones that add up are taken.
+ */
+function totalsOf(lines: readonly string[]): Totals {
+  const found: Record<TotalKind, number[]> = { net: [], vat: [], gross: [] };
+  const breakdown = new Map<number, { base: number | null; amount: number }>();
+  const rates = new Set<number>();
+  for (const line of lines) {
+    for (const m of line.matchAll(new RegExp(RATE.source, 'g')))
+      if (isRate(Number(m[1]))) rates.add(Number(m[1]));
+    const kind = totalKind(line);
+    const amounts = amountsOf(line);
+    const last = amounts.at(-1);
+    if (kind === null || last === undefined) continue;
+    const rate = RATE.exec(line);
+    const r = rate ? Number(rate[1]) : null;
+    if (kind === 'vat' && r !== null && isRate(r)) {
+      const prior = breakdown.get(r);
+      breakdown.set(r, {
+        base: amounts.length > 1 ? (amounts[0] ?? null) : (prior?.base ?? null),
+        amount: last + (prior?.amount ?? 0),
+      });
+      continue;
+    }
+    if (kind === 'net' && r !== null && isRate(r) && /\bbase\b|maatstaf/.test(fold(line))) {
+      const prior = breakdown.get(r);
+      breakdown.set(r, { base: last, amount: prior?.amount ?? 0 });
+      continue;
+    }
+    found[kind].push(last);
+  }
+  // Without a line of its own, the VAT is what the document prints rate by rate.
+  if (found.vat.length === 0 && breakdown.size > 0)
+    found.vat.push([...breakdown.values()].reduce((sum, b) => sum + b.amount, 0));
+  const latest = (k: TotalKind) => [...found[k]].reverse();
+  for (const g of latest('gross'))
+    for (const n of latest('net'))
+      for (const v of latest('vat'))
+        if (n + v === g) return { net: n, vat: v, gross: g, agree: true, breakdown, rates };
+  const pick = (k: TotalKind) => found[k].at(-1) ?? null;
+  return { net: pick('net'), vat: pick('vat'), gross: pick('gross'), agree: false, breakdown, rates };
+}
+
+const QTY = String.raw`(\d+(?:[.,]\d+)?)`;
+const PRICE = String.raw`(-?\d{1,3}(?:[ .\u00a0\u202f]\d{3})*[.,]\d{2}|-?\d+[.,]\d{2})`;
+const TIMES = String.raw`\s*[x×*]\s*`;
+const ITEM_PATTERNS: readonly {
+  re: RegExp;
+  qty: number;
+  price: number;
+  text: number;
+  amount: number;
+  exact: boolean;
+}[] = [
+  // "20 × 18,50 Farine T55 sac 25 kg 370,00"
+  {
+    re: new RegExp(`^${QTY}${TIMES}${PRICE}\\s+(.*?[A-Za-zÀ-ÿ].*?)(?:\\s+${PRICE})?$`),
+    qty: 1,
+    price: 2,
+    text: 3,
+    amount: 4,
+    exact: false,
+  },
+  // "Farine T55 sac 25 kg 20 × 18,50 = 370,00"
+  {
+    re: new RegExp(`^(.*?[A-Za-zÀ-ÿ].*?)\\s+${QTY}${TIMES}${PRICE}(?:\\s*=?\\s*${PRICE})?$`),
+    qty: 2,
+    price: 3,
+    text: 1,
+    amount: 4,
+    exact: false,
+  },
+  // A table row: "Farine T55 sac 25 kg 20 18,50 6 % 370,00", whose figures must multiply out.
+  {
+    re: new RegExp(
+      `^(.*?[A-Za-zÀ-ÿ].*?)\\s+${QTY}\\s+${PRICE}(?:\\s+\\d{1,2}(?:[.,]0{1,2})?\\s?%)?\\s+${PRICE}$`,
+    ),
+    qty: 2,
+    price: 3,
+    text: 1,
+    amount: 4,
+    exact: true,
+  },
+];
+
+interface ItemLine {
+  readonly text: string;
+  readonly quantity: number;
+  readonly unitPrice: number;
+  readonly net: number;
+  readonly rate: number | null;
+}
+
+/** An invoice line as printed: its text, quantity and unit price, and its amount where printed. */
+function itemOf(line: string): ItemLine | null {
+  if (totalKind(line) !== null) return null;
+  const rate = RATE.exec(line);
+  const r = rate && isRate(Number(rate[1])) ? Number(rate[1]) : null;
+  const clean = line
+    .replace(/€|\bEUR\b/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  for (const p of ITEM_PATTERNS) {
+    const m = p.re.exec(clean);
+    if (!m) continue;
+    const qty = Decimal.parse((m[p.qty] ?? '').replace(',', '.'));
+    const price = amountCents(m[p.price] ?? '');
+    if (qty === null || qty.isZero || price === null) continue;
+    const product = Number(qty.mul(Decimal.fromCents(price)).toCents());
+    const printed = m[p.amount] === undefined ? null : amountCents(m[p.amount] ?? '');
+    if (p.exact && printed !== product) continue;
+    const text = (m[p.text] ?? '').replace(new RegExp(RATE.source, 'g'), ' ').replace(/\s+/g, ' ').trim();
+    if (text === '') continue;
+    return { text, quantity: qty.toNumber(), unitPrice: price, net: printed ?? product, rate: r };
+  }
+  return null;
+}
 
 /** The number printed as the invoice's: a token with a digit after "facture", "invoice", "n°" and the like. */
 function invoiceNumber(lines: readonly string[]): string | null {
@@ -199,43 +361,14 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
     } else date ??= dateIn(line);
   }
 
-  let net: number | null = null;
-  let vat: number | null = null;
-  let gross: number | null = null;
-  const breakdown = new Map<number, { base: number | null; amount: number }>();
-  const rates = new Set<number>();
-  for (const line of lines) {
-    const f = fold(line);
-    for (const m of line.matchAll(/(\d{1,2})(?:[.,]0{1,2})?\s?%/g)) {
-      const r = Number(m[1]);
-      if ((BELGIAN_RATES as readonly number[]).includes(r)) rates.add(r);
-    }
-    const amounts = amountsOf(line);
-    const last = amounts.at(-1);
-    if (last === undefined) continue;
-    if (GROSS.test(f)) gross ??= last;
-    else if (NET.test(f)) net ??= last;
-    else if (VAT.test(f)) {
-      const rate = /(\d{1,2})(?:[.,]0{1,2})?\s?%/.exec(line);
-      const r = rate ? Number(rate[1]) : null;
-      if (r !== null && (BELGIAN_RATES as readonly number[]).includes(r)) {
-        const prior = breakdown.get(r);
-        breakdown.set(r, {
-          base: amounts.length > 1 ? (amounts[0] ?? null) : (prior?.base ?? null),
-          amount: last + (prior?.amount ?? 0),
-        });
-      } else vat ??= last;
-    }
-  }
-  if (vat === null && breakdown.size > 0) vat = [...breakdown.values()].reduce((s, b) => s + b.amount, 0);
-  // Arithmetic on what was read, never a figure of its own.
-  if (gross === null && net !== null && vat !== null) gross = net + vat;
-  if (net === null && gross !== null && vat !== null) net = gross - vat;
+  // Only figures the document prints: a total it does not print stays empty, never worked out.
+  const { net, vat, gross, agree, breakdown, rates } = totalsOf(lines);
 
   // The rate: as printed; else the one the totals give to the cent.
   if (breakdown.size === 0 && net !== null && vat !== null) {
-    const printed = [...rates].filter((r) => Math.abs(Math.round((net * r) / 100) - vat) <= 1);
-    const implied = BELGIAN_RATES.filter((r) => Math.abs(Math.round((net * r) / 100) - vat) <= 1);
+    const close = (r: number) => Math.abs(vatOf(net, r) - vat) <= 1;
+    const printed = [...rates].filter(close);
+    const implied = BELGIAN_RATES.filter(close);
     const r = printed[0] ?? (implied.length === 1 ? implied[0] : undefined);
     if (r !== undefined) breakdown.set(r, { base: net, amount: vat });
   }
@@ -246,22 +379,30 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
       base: b.base === null ? null : moneyText(b.base),
       amount: moneyText(b.amount),
     }));
-  const description = party ? String(party.name) : null;
+  const items = lines.map(itemOf).filter((l): l is ItemLine => l !== null);
+  const onlyRate = breakdown.size === 1 ? ([...breakdown.keys()][0] ?? null) : null;
+  // The lines as printed; where none is, one line per rate with its base, its text left empty.
   const invoiceLines =
-    breakdown.size > 0 && [...breakdown.values()].every((b) => b.base !== null)
-      ? [...breakdown].map(([rate, b]) => lineOf(description, rate, b.base as number, b.amount))
-      : net !== null && breakdown.size <= 1
-        ? [lineOf(description, [...breakdown.keys()][0] ?? null, net, vat ?? 0)]
-        : [];
+    items.length > 0
+      ? items.map((l) => {
+          const rate = l.rate ?? onlyRate;
+          return lineOf(l.text, l.quantity, l.unitPrice, rate, l.net, rate === null ? 0 : vatOf(l.net, rate));
+        })
+      : breakdown.size > 0 && [...breakdown.values()].every((b) => b.base !== null)
+        ? [...breakdown].map(([rate, b]) => lineOf(null, null, null, rate, b.base as number, b.amount))
+        : net !== null && breakdown.size <= 1
+          ? [lineOf(null, null, null, onlyRate, net, vat ?? 0)]
+          : [];
 
   const structured = /\+\+\+\s?(\d{3})\/(\d{4})\/(\d{5})\s?\+\+\+/.exec(text);
   const iban = /\bBE\d{2}(?:\s?\d{4}){3}\b/.exec(text);
   const number = invoiceNumber(lines);
+  // Totals that do not add up are read, but not trusted.
   const read = [
     party !== null,
     number !== null,
     date !== null,
-    gross !== null || net !== null,
+    (gross !== null || net !== null) && (agree || [net, vat, gross].some((t) => t === null)),
     vat !== null,
   ].filter(Boolean).length;
   return {
@@ -297,14 +438,17 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
 
 function lineOf(
   description: string | null,
+  quantity: number | null,
+  unitPrice: number | null,
   rate: number | null,
   net: number,
   vat: number,
 ): Record<string, unknown> {
   return {
     description,
-    quantity: 1,
-    unit_price: moneyText(net),
+    // A quantity the document does not print is left out (the review takes it as one).
+    ...(quantity === null ? {} : { quantity }),
+    unit_price: unitPrice === null ? null : moneyText(unitPrice),
     vat_rate: rate,
     amount_net: moneyText(net),
     amount_vat: moneyText(vat),

@@ -308,8 +308,13 @@ export function validate(
     // Created by the firm in this application, whatever file it came from.
     origin: 'ulvotallo',
     subject: lines[0]?.description ?? null,
+    // A payment id that is no structured communication stays the document's payment reference.
     communication:
-      typeof extracted.structured_communication === 'string' ? extracted.structured_communication : null,
+      typeof extracted.structured_communication === 'string'
+        ? extracted.structured_communication
+        : typeof imp.extracted?.payment_reference === 'string'
+          ? imp.extracted.payment_reference
+          : null,
   };
   // Every refusal of the booking comes before anything is written: a refused validation keeps no
   // party, document or file.

@@ -116,7 +116,8 @@ describe('UBL reader', () => {
         number: 'CN 77',
         date: '2026-03-02',
         due_date: '2026-04-01',
-        structured_communication: 'CN 77',
+        structured_communication: null,
+        payment_reference: 'CN 77',
         currency: 'GBP',
         lines: [
           {

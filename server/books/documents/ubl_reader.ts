@@ -41,6 +41,8 @@ export interface UblProposal {
   readonly date: string | null;
   readonly due_date: string | null;
   readonly structured_communication: string | null;
+  /** The payment id when it is no structured communication. */
+  readonly payment_reference: string | null;
   readonly currency: string | null;
   readonly lines: Record<string, unknown>[];
   readonly totals: {
@@ -69,13 +71,19 @@ const money = (raw: string | null): string | null =>
 const date = (raw: string | null): string | null =>
   raw !== null && /^\d{4}-\d{2}-\d{2}$/.test(raw) ? raw : null;
 
-/** A Belgian structured communication as it is printed; any other payment reference as written. */
-function paymentReference(raw: string | null): string | null {
-  if (raw === null) return null;
+/**
+ * A payment id as a Belgian structured communication (12 digits, mod 97) printed as such; any other
+ * reference (a KID, a free text) stays the payment reference, never passed off as structured.
+ */
+function paymentIds(raw: string | null): { structured: string | null; reference: string | null } {
+  if (raw === null) return { structured: null, reference: null };
   const digits = raw.replace(/[+*/\s.-]/g, '');
   if (/^\d{12}$/.test(digits) && (Number(digits.slice(0, 10)) % 97 || 97) === Number(digits.slice(10)))
-    return `+++${digits.slice(0, 3)}/${digits.slice(3, 7)}/${digits.slice(7)}+++`;
-  return raw;
+    return {
+      structured: `+++${digits.slice(0, 3)}/${digits.slice(3, 7)}/${digits.slice(7)}+++`,
+      reference: null,
+    };
+  return { structured: null, reference: raw };
 }
 
 function partyOf(supplier: XmlNode | undefined, means: XmlNode | undefined): UblParty {
@@ -232,6 +240,7 @@ export function readUbl(xml: string, allowanceLabels: AllowanceLabels = NO_LABEL
     date(means.map((m) => cbc(m, 'PaymentDueDate')).find((d) => d !== null) ?? null);
   const gross = money(cbc(totals, 'TaxInclusiveAmount'));
   const vat = money(cbc(taxTotal, 'TaxAmount'));
+  const payment = paymentIds(means.map((m) => cbc(m, 'PaymentID')).find((p) => p !== null) ?? null);
   const read = [
     counterparty.name !== null,
     number !== null,
@@ -248,9 +257,8 @@ export function readUbl(xml: string, allowanceLabels: AllowanceLabels = NO_LABEL
       number,
       date: issued,
       due_date: due,
-      structured_communication: paymentReference(
-        means.map((m) => cbc(m, 'PaymentID')).find((p) => p !== null) ?? null,
-      ),
+      structured_communication: payment.structured,
+      payment_reference: payment.reference,
       currency,
       lines,
       totals: {

@@ -4,33 +4,38 @@ import { xlsxOf } from '../entries/export.ts';
 import { rereadIntervat } from './intervat_reread.ts';
 import { parseXml, XmlRefused } from './files.ts';
 
+const party = (tag: string, id: string, name: string) =>
+  `<${tag}>${id}<common:Name>${name}</common:Name><common:Street>Rue 1</common:Street><common:PostCode>1000</common:PostCode><common:City>Bruxelles</common:City><common:CountryCode>BE</common:CountryCode><common:EmailAddress>r@co.test</common:EmailAddress><common:Phone>022000000</common:Phone></${tag}>`;
+/** A listing the schema accepts but for the comma of its turnover. */
 const listing = (rep: string) =>
   [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    '<ClientListingConsignment xmlns="http://www.minfin.fgov.be/ClientListingConsignment" ClientListingsNbr="1">',
-    `  <Representative><RepresentativeID>${rep}</RepresentativeID><Name>R &amp; co</Name></Representative>`,
-    '  <ClientListing SequenceNumber="1" ClientsNbr="1">',
-    '    <Declarant><VATNumber>BE0411</VATNumber><Name>Self</Name></Declarant>',
+    '<ClientListingConsignment xmlns="http://www.minfin.fgov.be/ClientListingConsignment" xmlns:common="http://www.minfin.fgov.be/InputCommon" ClientListingsNbr="1">',
+    `  ${party('Representative', `<common:RepresentativeID identificationType="NVAT" issuedBy="BE">${rep}</common:RepresentativeID>`, 'R &amp; co')}`,
+    '  <ClientListing SequenceNumber="1" ClientsNbr="1" TurnOverSum="1000.50" VATAmountSum="210.11">',
+    `    ${party('Declarant', '<common:VATNumber>0411000000</common:VATNumber>', 'Self')}`,
     '    <Period>2025</Period>',
-    '    <Client SequenceNumber="1"><CompanyVATNumber>BE0999</CompanyVATNumber><TurnOver>1000,5</TurnOver><VATAmount>210.11</VATAmount></Client>',
+    '    <Client SequenceNumber="1"><CompanyVATNumber issuedBy="BE">0999000000</CompanyVATNumber><TurnOver>1000,5</TurnOver><VATAmount>210.11</VATAmount></Client>',
     '  </ClientListing>',
     '</ClientListingConsignment>',
   ].join('\n');
 
 describe('the reread of an Intervat file', () => {
   it('rewrites a listing with exact amounts, dropping a self-representation with its line', () => {
-    const r = rereadIntervat(listing('BE0411'), false);
+    const r = rereadIntervat(listing('0411000000'), false);
     expect(r).toMatchObject({ type: 'listing', items: 1 });
-    expect(r.errors).toEqual([{ key: 'bad_amount', detail: 'TurnOver: 1000,5' }]);
+    expect(r.errors).toEqual([{ key: 'schema_value', detail: 'TurnOver = 1000,5', line: 7 }]);
     expect(r.regenerated).toContain('<TurnOver>1000.50</TurnOver><VATAmount>210.11</VATAmount>');
     expect(r.regenerated).not.toContain('Representative');
     expect(
       r.regenerated?.startsWith(
-        '<?xml version="1.0" encoding="UTF-8"?>\n<ClientListingConsignment xmlns="http://www.minfin.fgov.be/ClientListingConsignment" ClientListingsNbr="1">\n  <ClientListing',
+        '<?xml version="1.0" encoding="UTF-8"?>\n<ClientListingConsignment xmlns="http://www.minfin.fgov.be/ClientListingConsignment" xmlns:common="http://www.minfin.fgov.be/InputCommon" ClientListingsNbr="1">\n  <ClientListing',
       ),
     ).toBe(true);
     // Another representative stays, its text escaped again.
-    expect(rereadIntervat(listing('BE0222'), false).regenerated).toContain('<Name>R &amp; co</Name>');
+    expect(rereadIntervat(listing('0222000000'), false).regenerated).toContain(
+      '<common:Name>R &amp; co</common:Name>',
+    );
   });
 
   it.each([

@@ -59,6 +59,9 @@ export type RereadKind = 'vat' | 'listing' | 'intracom';
 export interface Finding {
   readonly key: keyof typeof VAT_FINDINGS;
   readonly detail: string;
+  /** Where the validator found it, and what the schema expects there, for its findings. */
+  readonly line?: number;
+  readonly expected?: string;
 }
 
 export interface Reread {

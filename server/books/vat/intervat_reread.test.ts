@@ -44,23 +44,41 @@ describe('the reread of an Intervat file made elsewhere', () => {
       expect(r.regenerated).toContain(held);
   });
 
-  it.each<[string, string, { key: string; detail: string }[], boolean]>([
+  it.each<[string, string, Record<string, unknown>[], boolean]>([
     [
       'a declarant without its VAT number',
       PREFIXED.replace(/<common:VATNumber>.*<\/common:VATNumber>/, ''),
-      [{ key: 'missing', detail: 'Declarant/VATNumber' }],
+      [{ key: 'schema_place', detail: 'Name', expected: 'VATNumber', line: 6 }],
       false,
     ],
     [
       'a return without its period',
       PREFIXED.replace(/<ns2:Period>.*<\/ns2:Period>/, ''),
-      [{ key: 'missing', detail: 'Period' }],
+      [{ key: 'schema_place', detail: 'Data', expected: 'Period', line: 15 }],
       false,
     ],
     [
       'an amount written with a comma',
       PREFIXED.replace('>1000.00<', '>1000,5<'),
-      [{ key: 'bad_amount', detail: '03: 1000,5' }],
+      [{ key: 'schema_value', detail: 'Amount = 1000,5', line: 16 }],
+      true,
+    ],
+    [
+      'a request for payment forms left out',
+      PREFIXED.replace(' Payment="NO"', ''),
+      [{ key: 'schema_attribute', detail: 'Ask/@Payment', line: 21 }],
+      false,
+    ],
+    [
+      'month 13',
+      PREFIXED.replace('<ns2:Month>5<', '<ns2:Month>13<'),
+      [{ key: 'schema_value', detail: 'Month = 13', line: 14 }],
+      false,
+    ],
+    [
+      'an amount the schema takes but the service writes with two decimals',
+      PREFIXED.replace('>1000.00<', '>1000.5<'),
+      [{ key: 'schema_value', detail: 'Amount = 1000.5', line: 16 }],
       true,
     ],
     [
@@ -75,10 +93,30 @@ describe('the reread of an Intervat file made elsewhere', () => {
       [{ key: 'wrong_namespace', detail: '-' }],
       false,
     ],
-  ])('reports %s', (_name, xml, errors, regenerated) => {
+  ])('reports %s as the validator does, offering only a copy that validates', (_name, xml, errors, copy) => {
     const r = rereadIntervat(xml, false);
     expect(r.errors).toEqual(errors);
-    expect(r.regenerated !== null).toBe(regenerated);
+    expect(r.regenerated !== null).toBe(copy);
+    if (r.regenerated !== null) expect(validates(r.regenerated)).toBe('valid');
+  });
+
+  it('gives no verdict and no copy when the validator cannot run', () => {
+    const before = process.env.XMLLINT_PATH;
+    process.env.XMLLINT_PATH = '/nonexistent/xmllint';
+    try {
+      const r = rereadIntervat(PREFIXED, false);
+      expect(r.errors).toEqual([{ key: 'schema_unchecked', detail: '' }]);
+      expect(r.regenerated).toBeNull();
+    } finally {
+      if (before === undefined) delete process.env.XMLLINT_PATH;
+      else process.env.XMLLINT_PATH = before;
+    }
+  });
+
+  it('offers no copy when the copy would fail the schema too, and says why', () => {
+    const r = rereadIntervat(PREFIXED.replace(' Payment="NO"', ''), false);
+    expect(r.warnings).toEqual([{ key: 'copy_invalid', detail: 'Ask/@Payment' }]);
+    expect(r.regenerated).toBeNull();
   });
 
   it('drops a representative who is the declarant, unless asked to keep it', () => {

@@ -14,6 +14,7 @@ import { childrenOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from '../xml
 import type { Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { VAT_FINDINGS } from '../../texts/vat.ts';
+import { xsdComplaints, type XsdComplaint } from '../../standards.ts';
 
 const KINDS: Record<string, { kind: RereadKind; ns: string; item: string }> = {
   VATConsignment: { kind: 'vat', ns: INTERVAT_NS.vat, item: 'VATDeclaration' },
@@ -22,6 +23,43 @@ const KINDS: Record<string, { kind: RereadKind; ns: string; item: string }> = {
 };
 
 const AMOUNT = /^-?\d+\.\d{2}$/;
+
+const SCHEMAS: Record<RereadKind, string> = {
+  vat: 'intervat-0.9/NewTVA-in_v0_9.xsd',
+  listing: 'intervat-0.9/NewLK-in_v0_9.xsd',
+  intracom: 'intervat-0.9/NewICO-in_v0_9.xsd',
+};
+
+const localNames = (s: string) => s.replace(/\{[^}]*\}/g, '').replace(/\s+/g, ' ');
+
+/** A complaint of the validator as a finding the user can read: the element, attribute or value it names. */
+function schemaFinding(c: XsdComplaint): Finding {
+  const { line, element: el, message } = c;
+  const required = /The attribute '([^']+)' is required but missing/.exec(message);
+  if (required) return { key: 'schema_attribute', detail: `${el}/@${required[1] ?? ''}`, line };
+  const attribute = /^Element '[^']*', attribute '([^']+)':/.exec(message)?.[1];
+  const value = (/The value '([^']*)'/.exec(message) ??
+    /: '([^']*)' is not a valid value/.exec(message))?.[1];
+  if (value !== undefined)
+    return { key: 'schema_value', detail: `${attribute ? `${el}/@${attribute}` : el} = ${value}`, line };
+  const expected = /Expected is (?:one of )?\( ([^)]*) \)/.exec(message)?.[1];
+  if (expected !== undefined && /This element is not expected/.test(message))
+    return { key: 'schema_place', detail: el, expected: localNames(expected), line };
+  if (expected !== undefined && /Missing child element/.test(message))
+    return { key: 'schema_missing', detail: el, expected: localNames(expected), line };
+  return { key: 'schema_other', detail: localNames(message.replace(/^Element '[^']*': /, '')), line };
+}
+
+/** The validator's findings, one per place: a value refused by a facet is also refused by its type. */
+function schemaFindings(complaints: readonly XsdComplaint[]): Finding[] {
+  const seen = new Set<string>();
+  return complaints.map(schemaFinding).filter((f) => {
+    const at = `${f.key}|${f.line ?? ''}|${f.detail}`;
+    if (seen.has(at)) return false;
+    seen.add(at);
+    return true;
+  });
+}
 
 /** An element of a party block: the schema puts it in the common namespace; earlier files of this service in the file's own. */
 function partOf(block: XmlNode | undefined, ns: string, local: string): XmlNode | undefined {
@@ -148,15 +186,35 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
     warnings.push({ key: 'self_representative', detail: representativeVat });
     drop(root, representative);
   }
-  const regenerated = complete
+  let regenerated = complete
     ? `${tree.declared ? '<?xml version="1.0" encoding="UTF-8"?>\n' : ''}${serialise(root)}\n`
     : null;
+  // The verdict is the validator's: "valid" only when it says so; the service's own checks add what the
+  // schema lets through. Without the validator there is no verdict, and no copy is offered.
+  const schema = SCHEMAS[kind];
+  const complaints = xsdComplaints(xml, schema);
+  if (complaints === null) {
+    errors.push({ key: 'schema_unchecked', detail: '' });
+    regenerated = null;
+  } else if (complaints.length > 0) errors.splice(0, errors.length, ...schemaFindings(complaints));
+  if (regenerated !== null) {
+    const copy = xsdComplaints(regenerated, schema);
+    if (copy === null || copy.length > 0) {
+      const first = copy?.[0];
+      warnings.push({ key: 'copy_invalid', detail: first ? schemaFinding(first).detail : '-' });
+      regenerated = null;
+    }
+  }
   return { type: kind, items: items.length, errors, warnings, regenerated };
 }
 
 /** A reread finding in the caller's language. */
 export const findingText = (lang: Lang, f: Finding): string =>
-  say(lang, VAT_FINDINGS[f.key], { x: f.detail });
+  say(lang, VAT_FINDINGS[f.key], {
+    x: f.detail,
+    ...(f.line === undefined ? {} : { line: f.line }),
+    ...(f.expected === undefined ? {} : { expected: f.expected }),
+  });
 
 /** What a reread found, as the screen lists it before the file is regenerated. */
 export function rereadJson(lang: Lang, r: Reread): Record<string, unknown> {

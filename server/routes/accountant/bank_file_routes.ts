@@ -9,13 +9,13 @@ import { XmlRefused } from '../../books/vat/files.ts';
 import { say } from '../../texts/say.ts';
 import { BANK_FILE_TEXTS } from '../../texts/accountant.ts';
 import { CodaRefused, codaText } from '../../books/accountant/coda_reader.ts';
+import { CamtRefused, readCamt } from '../../books/accountant/camt_reader.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import {
   type Statement,
   codaStatements,
   codaRefusal,
-  readCamt,
   importStatements,
   statementKind,
 } from '../../books/accountant/bank_files.ts';
@@ -43,6 +43,15 @@ export function bankStatementSync(
     statements = kind === 'coda' ? codaStatements(text) : readCamt(text);
   } catch (e) {
     if (e instanceof CodaRefused) return refuse(reply, 422, 'file_refused', codaRefusal(e.refusal, lang));
+    if (e instanceof CamtRefused)
+      return refuse(
+        reply,
+        422,
+        'file_refused',
+        e.entry === 0
+          ? say(lang, BANK_FILE_TEXTS.camtBalance, { seq: e.statement })
+          : say(lang, BANK_FILE_TEXTS.camtAmount, { seq: e.statement, entry: e.entry }),
+      );
     if (e instanceof XmlRefused)
       return refuse(reply, 422, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
     throw e;

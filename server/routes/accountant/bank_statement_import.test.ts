@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { closing, file, GLOBAL, header, IBAN, mv, old, trailer } from './fixtures/coda.ts';
+import { balance, BATCH, camt, CARD_DAY_1, CARD_DAY_2, statement } from './fixtures/camt.ts';
 
 type J = Record<string, unknown>;
 const PARC = 'brasserie-du-parc';
@@ -28,8 +29,8 @@ async function signedIn() {
     return { status: r.status, body: r.json() };
   };
   await call('POST', '/integrations/file_import/activate', {});
-  const imported = () =>
-    res.list(scope, 'bank_transactions', (t) => (t.payload as J | null)?.file_import === 'coda');
+  const imported = (kind = 'coda') =>
+    res.list(scope, 'bank_transactions', (t) => (t.payload as J | null)?.file_import === kind);
   return { send, imported, iban };
 }
 
@@ -151,11 +152,79 @@ describe('bank statement import', () => {
       file(header, old('047', 0).slice(0, 127), closing('047', 0), trailer(2, 0, 0)),
       'Ligne 2 : 127 caractères au lieu des 128',
     ],
+    [
+      'a file of CODA version 1',
+      file(header.slice(0, 127) + '1', old('048', 0), closing('048', 0), trailer(2, 0, 0)),
+      'Ligne 1 : fichier CODA de version 1 ; seule la version 2 est lue. Rien n’est importé.',
+    ],
   ])('refuses %s with the reason and books nothing', async (_name, text, reason) => {
     const { send, imported } = await signedIn();
     const answer = await send(text);
     expect(answer.status).toBe(422);
     expect(JSON.stringify(answer.body)).toContain(reason);
     expect(imported()).toEqual([]);
+  });
+
+  it('books the same card payment on two days from two camt statements, and drops only a second import of one', async () => {
+    const { send, imported } = await signedIn();
+    const first = await send(CARD_DAY_1, 'utf8');
+    expect(first.body.result).toMatchObject({ kind: 'camt.053', transactions_created: 1, warnings: [] });
+    // The second day's statement opens with the first one's closing balance (PRCD).
+    const second = await send(CARD_DAY_2, 'utf8');
+    expect(second.status).toBe(200);
+    expect(second.body.result).toMatchObject({
+      transactions_created: 1,
+      transactions_duplicates: 0,
+      warnings: [],
+      statements: [
+        { sequence: '112', opening_balance: '487.50', closing_balance: '475.00', balance_ok: true },
+      ],
+    });
+    expect(imported('camt.053').map((t) => [t.value_date, t.amount, t.communication])).toEqual([
+      ['2026-06-11', '-12.50', 'Paiement carte Boulangerie Lemaire'],
+      ['2026-06-12', '-12.50', 'Paiement carte Boulangerie Lemaire'],
+    ]);
+    const again = await send(CARD_DAY_2, 'utf8');
+    expect(again.body.result).toMatchObject({
+      transactions_created: 0,
+      warnings: ['Ce fichier a déjà été importé : aucun mouvement ajouté.'],
+    });
+    expect(imported('camt.053')).toHaveLength(2);
+  });
+
+  it('books a camt batch once with its breakdown and a fee with the entry’s text', async () => {
+    const { send, imported } = await signedIn();
+    expect((await send(BATCH, 'utf8')).status).toBe(200);
+    const [bulk, fee] = imported('camt.053');
+    expect(bulk).toMatchObject({
+      amount: '-300.00',
+      counterpart_name: null,
+      communication: 'Paiements groupés',
+    });
+    expect((bulk!.payload as J).details).toHaveLength(2);
+    expect(fee).toMatchObject({ amount: '-3.50', communication: 'Frais de tenue de compte' });
+  });
+
+  it.each([
+    [
+      'without an opening balance',
+      camt(
+        statement({ id: 'S-9', seq: '9', balances: [balance('CLBD', '0.00', '2026-06-10')], entries: [] }),
+      ),
+      'Extrait 9 : le solde d’ouverture manque (ni OPBD ni PRCD). Rien n’est importé.',
+    ],
+    [
+      'without a closing balance',
+      camt(
+        statement({ id: 'S-9', seq: '9', balances: [balance('OPBD', '0.00', '2026-06-10')], entries: [] }),
+      ),
+      'Extrait 9 : le solde de clôture manque (CLBD). Rien n’est importé.',
+    ],
+  ])('refuses a camt statement %s, saying so', async (_name, xml, reason) => {
+    const { send, imported } = await signedIn();
+    const answer = await send(xml, 'utf8');
+    expect(answer.status).toBe(422);
+    expect((answer.body.result as J).errors).toEqual([reason]);
+    expect(imported('camt.053')).toEqual([]);
   });
 });

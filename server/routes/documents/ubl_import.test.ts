@@ -112,4 +112,21 @@ describe('e-invoice imports', () => {
       is_credit_note: false,
     });
   });
+
+  it('keeps a payment id that is no structured communication as the document’s payment reference', async () => {
+    const s = await signedIn();
+    const [row] = await s.upload([['fjord.xml', NOK_INVOICE.replace('+++090/9337/55493+++', 'Snippet1')]]);
+    const read = await s.analysed(row?.id);
+    const extracted = read.extracted as J;
+    expect(extracted).toMatchObject({ structured_communication: null, payment_reference: 'Snippet1' });
+    // The review form sends only the structured communication, empty here.
+    const done = await s.call('POST', `/document-imports/${String(row?.id)}/validate`, {
+      extracted: { ...extracted, payment_reference: undefined },
+      new_third_party: { name: 'Fjord Bryggeri AS' },
+      lines: extracted.lines,
+      direction: 'purchase',
+    });
+    expect(done.status).toBe(200);
+    expect(s.documents().find((d) => d.number === 'NO-2026|0417')?.communication).toBe('Snippet1');
+  });
 });

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Collection } from '../../db/schema.ts';
@@ -557,12 +559,17 @@ describe('listings, movements and the reread of Intervat files', () => {
 
   it('rereads an uploaded return, reporting grid 91 and a self-representation, and regenerates it without them', async () => {
     const call = await signedIn();
-    const xml = [
-      '<VATConsignment xmlns="http://www.minfin.fgov.be/VATConsignment"><Representative><RepresentativeID>BE0411</RepresentativeID><Name>Self</Name></Representative>',
-      '<VATDeclaration><Declarant><VATNumber>BE0411</VATNumber><Name>Self</Name></Declarant>',
-      '<Period><Year>2026</Year><Month>4</Month></Period>',
-      '<Data><Amount GridNumber="03">100,5</Amount><Amount GridNumber="91">1.00</Amount></Data></VATDeclaration></VATConsignment>',
-    ].join('');
+    // A return the schema accepts but for one amount written with a comma; grid 91 and a representative
+    // who is the declarant, which this service leaves out of its copy.
+    const rep =
+      '<ns2:Representative><common:RepresentativeID identificationType="NVAT" issuedBy="BE">0556201166</common:RepresentativeID><common:Name>Brasserie du Parc</common:Name><common:Street>Rue du Parc 1</common:Street><common:PostCode>1000</common:PostCode><common:City>Bruxelles</common:City><common:CountryCode>BE</common:CountryCode><common:EmailAddress>compta@parc.test</common:EmailAddress><common:Phone>022000000</common:Phone></ns2:Representative>';
+    const xml = readFileSync(resolve('server/routes/fixtures/intervat_prefixed_return.xml'), 'utf8')
+      .replace('VATDeclarationsNbr="1">', `VATDeclarationsNbr="1">${rep}`)
+      .replace('>1000.00<', '>100,5<')
+      .replace(
+        '<ns2:Amount GridNumber="71">210.00</ns2:Amount>',
+        '<ns2:Amount GridNumber="71">210.00</ns2:Amount><ns2:Amount GridNumber="91">1.00</ns2:Amount>',
+      );
     const form = (keep: string) => {
       const b = 'XyZ';
       return {
@@ -582,20 +589,20 @@ describe('listings, movements and the reread of Intervat files', () => {
     expect(read.type).toBe('vat');
     expect((read.items as J[]).length).toBe(1);
     expect(read.xsd_errors_before).toEqual([
-      'Malformed amount (03: 100,5): two decimals and a point expected.',
+      'Line 16: value refused by the official schema: Amount = 100,5.',
     ]);
     expect(read.warnings).toEqual([
       'Grid 91: not in the official schema, removed.',
-      'Representative block identical to the declarant (BE0411): removed from the regenerated file.',
+      'Representative block identical to the declarant (0556201166): removed from the regenerated file.',
     ]);
     expect(read.regenerable).toBe(true);
     const out = await upload(`${C}/intervat/regenerate?format=xml`, '0');
     expect(out.disposition).toContain('old_regenere.xml');
-    expect(String(out.body)).toContain('<Amount GridNumber="03">100.50</Amount>');
-    expect(String(out.body)).not.toContain('91');
-    expect(String(out.body)).not.toContain('<Representative>');
+    expect(String(out.body)).toContain('<ns2:Amount GridNumber="03">100.50</ns2:Amount>');
+    expect(String(out.body)).not.toContain('GridNumber="91"');
+    expect(String(out.body)).not.toContain('<ns2:Representative>');
     expect(String((await upload(`${C}/intervat/regenerate?format=xml`, '1')).body)).toContain(
-      '<Representative>',
+      '<ns2:Representative>',
     );
   });
 });

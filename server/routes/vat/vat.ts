@@ -211,7 +211,11 @@ export const vatRoutes: RouteModule = (api, ctx) => {
         const r = rereadIntervat(file.data.toString('utf8'), keep);
         if (given(queryOf(request), 'format') === 'xml') {
           if (r.regenerated === null)
-            return invalid(reply, { file: r.errors.map((e) => findingText(langOf(request), e)) });
+            return invalid(reply, {
+              file: [...r.errors, ...r.warnings.filter((w) => w.key === 'copy_invalid')].map((e) =>
+                findingText(langOf(request), e),
+              ),
+            });
           const stem = (file.filename ?? 'intervat').replace(/\.xml$/i, '');
           return sendFile(reply, `${stem}_regenere.xml`, r.regenerated);
         }

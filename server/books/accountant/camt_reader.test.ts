@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { IBAN } from '../../routes/accountant/fixtures/coda.ts';
+import {
+  balance,
+  BATCH,
+  camt,
+  CARD_DAY_1,
+  CARD_DAY_2,
+  entry,
+  statement,
+} from '../../routes/accountant/fixtures/camt.ts';
+import { CamtRefused, readCamt } from './camt_reader.ts';
+
+const one = (entries: string[], balances = [balance('OPBD', '0.00', '2026-06-10')]) =>
+  camt(statement({ id: 'S-1', seq: '1', balances, entries }));
+
+describe('camt.053 reader', () => {
+  it('gives the same card payment on two days two identities, from the account, the statement and the bank’s reference', () => {
+    const [day1] = readCamt(CARD_DAY_1);
+    const [day2] = readCamt(CARD_DAY_2);
+    expect(day1).toMatchObject({ iban: IBAN, sequence: '111', opening: 50000n, closing: 48750n });
+    // The previous statement's closing balance opens the next one.
+    expect(day2).toMatchObject({ sequence: '112', opening: 48750n, closing: 47500n });
+    const [a, b] = [day1!.movements[0]!, day2!.movements[0]!];
+    expect([a.cents, a.communication, a.counterpartName]).toEqual([
+      -1250n,
+      'Paiement carte Boulangerie Lemaire',
+      'Boulangerie Lemaire',
+    ]);
+    expect(a.identity).toBe(`camt|${IBAN}|STMT-2026-06-11|111|CARD-0611-01`);
+    expect(b.identity).not.toBe(a.identity);
+    expect(readCamt(CARD_DAY_1)[0]!.movements[0]!.identity).toBe(a.identity);
+  });
+
+  it('reads a batch entry as one movement with no single party, its transactions kept as its breakdown', () => {
+    const [s] = readCamt(BATCH);
+    const [bulk, fee] = s!.movements;
+    expect(bulk).toMatchObject({
+      cents: -30000n,
+      communication: 'Paiements groupés',
+      counterpartName: '',
+      counterpartIban: null,
+    });
+    expect(bulk!.extra?.details).toEqual([
+      {
+        detail: '0001',
+        amount: '-100.00',
+        communication: 'Facture A',
+        counterpart_name: 'Fournisseur A',
+        counterpart_iban: 'BE71096123456769',
+        information: null,
+      },
+      {
+        detail: '0002',
+        amount: '-200.00',
+        communication: '090933755493',
+        counterpart_name: 'Fournisseur B',
+        counterpart_iban: null,
+        information: null,
+      },
+    ]);
+    // An entry without transaction details keeps its own text.
+    expect(fee).toMatchObject({ cents: -350n, communication: 'Frais de tenue de compte' });
+    expect(fee!.extra).toMatchObject({ information: 'Frais de tenue de compte', details: [] });
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'the remittance first',
+      entry({ amount: '1.00', day: '2026-06-10', info: 'Entrée', txs: [{ ustrd: 'Remise', info: 'Tx' }] }),
+      'Remise',
+    ],
+    [
+      'the entry’s text where the transaction has no remittance',
+      entry({ amount: '1.00', day: '2026-06-10', info: 'Entrée', txs: [{ info: 'Tx' }] }),
+      'Entrée',
+    ],
+    [
+      'the transaction’s text last',
+      entry({ amount: '1.00', day: '2026-06-10', txs: [{ info: 'Tx' }] }),
+      'Tx',
+    ],
+  ])('takes as text %s', (_name, e, text) => {
+    expect(readCamt(one([e]))[0]!.movements[0]!.communication).toBe(text);
+  });
+
+  it('keeps two entries of one statement with the same reference apart, and numbers those without one', () => {
+    const e = entry({ amount: '1.00', day: '2026-06-10', ref: 'R' });
+    const bare = entry({ amount: '1.00', day: '2026-06-10' });
+    const ids = readCamt(one([e, e, bare]))[0]!.movements.map((m) => m.identity);
+    expect(ids).toEqual([`camt|${IBAN}|S-1|1|R`, `camt|${IBAN}|S-1|1|R|2`, `camt|${IBAN}|S-1|1|#3`]);
+  });
+
+  it('reads no opening balance where neither OPBD nor PRCD is given', () => {
+    const [s] = readCamt(one([], [balance('CLBD', '0.00', '2026-06-10')]));
+    expect([s!.opening, s!.closing]).toEqual([null, 0n]);
+  });
+
+  it.each([
+    ['an amount with a comma', entry({ amount: '12,50', day: '2026-06-10' }), 1],
+    ['an amount past the cent', entry({ amount: '12.505', day: '2026-06-10' }), 1],
+  ])('refuses %s with its place', (_name, e, at) => {
+    expect(() => readCamt(one([e]))).toThrow(CamtRefused);
+    try {
+      readCamt(one([e]));
+    } catch (x) {
+      expect((x as CamtRefused).entry).toBe(at);
+    }
+  });
+
+  it('takes an amount written with zeros past the cent', () => {
+    expect(readCamt(one([entry({ amount: '12.50000', day: '2026-06-10' })]))[0]!.movements[0]!.cents).toBe(
+      1250n,
+    );
+  });
+});
