@@ -321,6 +321,9 @@ export const DE: Readonly<Record<string, string>> = {
   balance_by_period_note: 'Saldo jedes Kontos am Ende jedes Zeitraums.',
   'annual.scheme.micro': 'Mikro',
   'annual.scheme.abbreviated': 'Verkürzt',
+  'annual.model': 'Gesellschaftsschema',
+  'annual.model.capital': 'Mit Kapital',
+  'annual.model.contribution': 'Ohne Kapital (Einlage)',
   'annual.appropriation': 'Ergebnisverwendung',
   'annual.check_carried_forward':
     'Vorzutragender Gewinn (Verlust) gleich dem der Bilanz nach Ergebnisverwendung',

@@ -320,6 +320,9 @@ export const EN: Readonly<Record<string, string>> = {
   balance_by_period_note: 'Balance of every account at the end of each period.',
   'annual.scheme.micro': 'Micro',
   'annual.scheme.abbreviated': 'Abbreviated',
+  'annual.model': 'Company model',
+  'annual.model.capital': 'With capital',
+  'annual.model.contribution': 'Without capital (contribution)',
   'annual.appropriation': 'Appropriation account',
   'annual.check_carried_forward':
     'Profit (loss) to be carried forward equal to the balance sheet after appropriation',

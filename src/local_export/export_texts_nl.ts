@@ -320,6 +320,9 @@ export const NL: Readonly<Record<string, string>> = {
   balance_by_period_note: 'Saldo van elke rekening op het einde van elke periode.',
   'annual.scheme.micro': 'Micro',
   'annual.scheme.abbreviated': 'Verkort',
+  'annual.model': 'Vennootschapsschema',
+  'annual.model.capital': 'Met kapitaal',
+  'annual.model.contribution': 'Zonder kapitaal (inbreng)',
   'annual.appropriation': 'Resultaatverwerking',
   'annual.check_carried_forward':
     'Over te dragen winst (verlies) gelijk aan die van de balans na winstverdeling',

@@ -79,14 +79,18 @@ async function statements({ reader, frame, company, t, f }: ServiceReportInput):
   return financialStatementsLayout(cut);
 }
 
-/** The annual accounts in the National Bank's model, from the service's financial statements of the year. */
-function annualAccounts({ frame, t, f, params }: ServiceReportInput): Report {
+/**
+ * The annual accounts in the National Bank's model of the dossier, from the service's financial statements
+ * of the year; none for a dossier that files no company model (the service answers no accounts for it).
+ */
+function annualAccounts({ frame, t, f, params }: ServiceReportInput): Report | null {
   const fs = frame.data.map('financial_statements') ?? {};
+  if (!isAnnualAccounts(fs.annual_accounts)) return null;
   const previous = isMap(fs.previous_fiscal_year) ? fs.previous_fiscal_year : null;
   return annualAccountsReport({
     t,
     f,
-    accounts: isAnnualAccounts(fs.annual_accounts) ? fs.annual_accounts : {},
+    accounts: fs.annual_accounts,
     scheme: schemeOf(params.scheme),
     fiscalYearCode: frame.fyCode() ?? '',
     previousYearCode: previous === null ? null : text(previous.code),
