@@ -23,7 +23,8 @@ export const DE: Readonly<Record<string, string>> = {
   'types.trial-balance.label': 'Summen- und Saldenliste',
   'types.trial-balance.description': 'Anfangssaldo, Bewegungen und Saldo jedes Kontos.',
   'types.balance-by-period.label': 'Salden nach Zeitraum',
-  'types.balance-by-period.description': 'Kontensalden Zeitraum für Zeitraum über das Geschäftsjahr.',
+  'types.balance-by-period.description':
+    'Nettobewegung der Konten Zeitraum für Zeitraum über das Geschäftsjahr.',
   'types.financial-statements.label': 'Bilanz und Erfolgsrechnung',
   'types.financial-statements.description':
     'Aktiva, Passiva und Ergebnis des Jahres im Vergleich zum Vorjahr.',
@@ -233,6 +234,7 @@ export const DE: Readonly<Record<string, string>> = {
 
   'account_type.asset': 'Aktiva',
   'account_type.liability': 'Passiva',
+  'account_type.equity': 'Eigenkapital',
   'account_type.expense': 'Aufwand',
   'account_type.income': 'Ertrag',
   'account_type.off_balance': 'Außerbilanziell',
@@ -318,7 +320,8 @@ export const DE: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Saldovortrag',
   centralising_journal: 'Sammeljournal',
   centralising_sheet: 'Zentralisierung',
-  balance_by_period_note: 'Saldo jedes Kontos am Ende jedes Zeitraums.',
+  balance_by_period_note:
+    'Nettobewegung (Soll − Haben) jedes Kontos in jedem Zeitraum, nicht sein Saldo am Ende des Zeitraums.',
   'annual.scheme.micro': 'Mikro',
   'annual.scheme.abbreviated': 'Verkürzt',
   'annual.model': 'Gesellschaftsschema',

@@ -23,7 +23,8 @@ export const EN: Readonly<Record<string, string>> = {
   'types.trial-balance.label': 'Trial balance',
   'types.trial-balance.description': 'Opening balance, movements and balance of every account.',
   'types.balance-by-period.label': 'Balance by period',
-  'types.balance-by-period.description': 'Account balances period by period over the financial year.',
+  'types.balance-by-period.description':
+    'Net movement of the accounts period by period over the financial year.',
   'types.financial-statements.label': 'Balance sheet and income statement',
   'types.financial-statements.description':
     'Assets, liabilities and result of the year, against the previous year.',
@@ -232,6 +233,7 @@ export const EN: Readonly<Record<string, string>> = {
 
   'account_type.asset': 'Asset',
   'account_type.liability': 'Liability',
+  'account_type.equity': 'Equity',
   'account_type.expense': 'Expense',
   'account_type.income': 'Income',
   'account_type.off_balance': 'Off balance sheet',
@@ -317,7 +319,8 @@ export const EN: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Balance brought forward',
   centralising_journal: 'Centralising journal',
   centralising_sheet: 'Centralisation',
-  balance_by_period_note: 'Balance of every account at the end of each period.',
+  balance_by_period_note:
+    'Net movement (debit − credit) of every account in each period, not its balance at the end of the period.',
   'annual.scheme.micro': 'Micro',
   'annual.scheme.abbreviated': 'Abbreviated',
   'annual.model': 'Company model',

@@ -23,7 +23,7 @@ export const FR: Readonly<Record<string, string>> = {
   'types.trial-balance.label': 'Balance générale',
   'types.trial-balance.description': 'Soldes d’ouverture, mouvements et soldes de chaque compte.',
   'types.balance-by-period.label': 'Balance par période',
-  'types.balance-by-period.description': 'Soldes des comptes période par période sur l’exercice.',
+  'types.balance-by-period.description': 'Mouvement net des comptes période par période sur l’exercice.',
   'types.financial-statements.label': 'Bilan et compte de résultats',
   'types.financial-statements.description':
     'Actif, passif et résultat de l’exercice, comparés à l’exercice précédent.',
@@ -234,6 +234,7 @@ export const FR: Readonly<Record<string, string>> = {
 
   'account_type.asset': 'Actif',
   'account_type.liability': 'Passif',
+  'account_type.equity': 'Capitaux propres',
   'account_type.expense': 'Charge',
   'account_type.income': 'Produit',
   'account_type.off_balance': 'Hors bilan',
@@ -319,7 +320,8 @@ export const FR: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Solde reporté',
   centralising_journal: 'Journal centralisateur',
   centralising_sheet: 'Centralisation',
-  balance_by_period_note: 'Solde de chaque compte à la fin de chaque période.',
+  balance_by_period_note:
+    'Mouvement net (débit − crédit) de chaque compte dans chaque période, et non son solde à la fin de la période.',
   'annual.scheme.micro': 'Micro',
   'annual.scheme.abbreviated': 'Abrégé',
   'annual.model': 'Modèle de société',

@@ -22,7 +22,8 @@ export const NL: Readonly<Record<string, string>> = {
   'types.trial-balance.label': 'Proef- en saldibalans',
   'types.trial-balance.description': 'Beginsaldo, bewegingen en saldo van elke rekening.',
   'types.balance-by-period.label': 'Balans per periode',
-  'types.balance-by-period.description': 'Rekeningsaldi periode per periode over het boekjaar.',
+  'types.balance-by-period.description':
+    'Nettobeweging van de rekeningen periode per periode over het boekjaar.',
   'types.financial-statements.label': 'Balans en resultatenrekening',
   'types.financial-statements.description':
     'Activa, passiva en resultaat van het boekjaar, vergeleken met het vorige boekjaar.',
@@ -232,6 +233,7 @@ export const NL: Readonly<Record<string, string>> = {
 
   'account_type.asset': 'Activa',
   'account_type.liability': 'Passiva',
+  'account_type.equity': 'Eigen vermogen',
   'account_type.expense': 'Kost',
   'account_type.income': 'Opbrengst',
   'account_type.off_balance': 'Buiten balans',
@@ -317,7 +319,8 @@ export const NL: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Overgedragen saldo',
   centralising_journal: 'Centraliserend dagboek',
   centralising_sheet: 'Centralisatie',
-  balance_by_period_note: 'Saldo van elke rekening op het einde van elke periode.',
+  balance_by_period_note:
+    'Nettobeweging (debet − credit) van elke rekening in elke periode, niet haar saldo op het einde van de periode.',
   'annual.scheme.micro': 'Micro',
   'annual.scheme.abbreviated': 'Verkort',
   'annual.model': 'Vennootschapsschema',
