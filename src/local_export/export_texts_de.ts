@@ -238,6 +238,9 @@ export const DE: Readonly<Record<string, string>> = {
   'account_type.expense': 'Aufwand',
   'account_type.income': 'Ertrag',
   'account_type.off_balance': 'Außerbilanziell',
+  'document_status.pending': 'Zu buchen',
+  'document_status.booked': 'Gebucht',
+  'document_status.ignored': 'Ignoriert',
 
   'asset_group.it_equipment': 'IT-Ausstattung',
   'asset_group.vehicle': 'Fahrzeuge',

@@ -237,6 +237,9 @@ export const EN: Readonly<Record<string, string>> = {
   'account_type.expense': 'Expense',
   'account_type.income': 'Income',
   'account_type.off_balance': 'Off balance sheet',
+  'document_status.pending': 'To book',
+  'document_status.booked': 'Booked',
+  'document_status.ignored': 'Ignored',
 
   'asset_group.it_equipment': 'IT equipment',
   'asset_group.vehicle': 'Vehicles',

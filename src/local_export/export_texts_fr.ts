@@ -238,6 +238,9 @@ export const FR: Readonly<Record<string, string>> = {
   'account_type.expense': 'Charge',
   'account_type.income': 'Produit',
   'account_type.off_balance': 'Hors bilan',
+  'document_status.pending': 'À comptabiliser',
+  'document_status.booked': 'Comptabilisé',
+  'document_status.ignored': 'Ignoré',
 
   'asset_group.it_equipment': 'Matériel informatique',
   'asset_group.vehicle': 'Matériel roulant',

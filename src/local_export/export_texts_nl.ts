@@ -237,6 +237,9 @@ export const NL: Readonly<Record<string, string>> = {
   'account_type.expense': 'Kost',
   'account_type.income': 'Opbrengst',
   'account_type.off_balance': 'Buiten balans',
+  'document_status.pending': 'Te boeken',
+  'document_status.booked': 'Geboekt',
+  'document_status.ignored': 'Genegeerd',
 
   'asset_group.it_equipment': 'Informaticamateriaal',
   'asset_group.vehicle': 'Rollend materieel',

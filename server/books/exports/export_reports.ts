@@ -15,6 +15,8 @@ import { cents, eur } from '../../../src/local_export/values.ts';
 import type { ExportText } from '../../../src/local_export/export_text.ts';
 import type { ExportFormats } from '../../../src/local_export/formats.ts';
 import { serviceGet, type ServiceReader } from './service_books.ts';
+import { periodsOf } from '../vat/periods.ts';
+import { langFor } from '../../kit/lang.ts';
 
 /** The export types whose report the service builds itself. */
 export const SERVICE_ONLY_TYPES: ReadonlySet<string> = new Set([
@@ -109,7 +111,9 @@ async function intracomListing({ reader, frame, company, t, params }: ServiceRep
     t.col('intracom_code', 'text', 0.8),
     t.col('amount', 'money', 1.8),
   ];
-  const periods = asked !== '' ? [asked] : Array.from({ length: 12 }, (_, i) => String(i + 1));
+  // The periods as the returns title them (T1 2026…, or the month), in the file's language.
+  const titles = periodsOf(Number(year), frame.data.company.vat_regime === 'monthly', langFor(t.locale));
+  const periods = asked !== '' ? [asked] : titles.map((p) => String(p.period));
   let sections = 0;
   for (const period of periods) {
     const body = await serviceGet(
@@ -117,14 +121,13 @@ async function intracomListing({ reader, frame, company, t, params }: ServiceRep
       `/companies/${encodeURIComponent(company)}/vat-declarations/intracom-listing`,
       { year, period },
     );
-    // A quarterly declarant has four periods: the fifth is refused.
     if (!isMap(body)) break;
     const rows = maps(body.clients).map((c) =>
       reportRow([text(c.vat_number), text(c.name), text(c.code), euros(c.amount)]),
     );
     rows.push(reportRow(['', t.call('grand_total'), '', euros(body.total)], 'total', undefined, true));
     r.table(columns, rows, {
-      title: t.call('columns.period') + ` ${period}/${year}`,
+      title: titles.find((p) => String(p.period) === period)?.label ?? `${period}/${year}`,
       note: sections === 0 ? t.call('intracom_note') : null,
     });
     sections++;
