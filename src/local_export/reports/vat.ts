@@ -205,14 +205,14 @@ export function vatSummary(r: ReportFrame): Report {
   const total = (g: string) => totals.get(g) ?? 0;
 
   const report = new Report('vat-summary', t.call('types.vat-summary.label'));
+  const grids: Record<string, unknown> = {};
+  for (const [k, v] of totals) grids[k] = eur(v);
+  _gridTables(r, report, grids);
   // A summary that adds previews to filed returns says which is which, period by period.
   report.keyValues(
     sources.map((x) => [x.label, t.call(`vat_summary_source.${x.source}`)]),
     t.call('vat_summary_sources'),
   );
-  const grids: Record<string, unknown> = {};
-  for (const [k, v] of totals) grids[k] = eur(v);
-  _gridTables(r, report, grids);
 
   // Exact: cents × rate in hundredths, rounded half away from zero.
   const hundredths = total('01') * 6 + total('02') * 12 + total('03') * 21;
