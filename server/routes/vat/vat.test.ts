@@ -585,7 +585,7 @@ describe('listings, movements and the reread of Intervat files', () => {
       'Malformed amount (03: 100,5): two decimals and a point expected.',
     ]);
     expect(read.warnings).toEqual([
-      'Grid 91: not in the official schema, removed.',
+      'Grid 91 (VAT actually due from 1 to 20 December): removed, the service neither computes nor files it.',
       'Representative block identical to the declarant (BE0411): removed from the regenerated file.',
     ]);
     expect(read.regenerable).toBe(true);
