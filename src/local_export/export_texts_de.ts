@@ -323,8 +323,7 @@ export const DE: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Saldovortrag',
   centralising_journal: 'Sammeljournal',
   centralising_sheet: 'Zentralisierung',
-  balance_by_period_note:
-    'Nettobewegung (Soll − Haben) jedes Kontos in jedem Zeitraum, nicht sein Saldo am Ende des Zeitraums.',
+  balance_by_period_note: 'Nettobewegung (Soll - Haben) jedes Kontos in jedem Zeitraum, nicht sein Saldo.',
   'annual.scheme.micro': 'Mikro',
   'annual.scheme.abbreviated': 'Verkürzt',
   'annual.model': 'Gesellschaftsschema',

@@ -322,8 +322,7 @@ export const EN: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Balance brought forward',
   centralising_journal: 'Centralising journal',
   centralising_sheet: 'Centralisation',
-  balance_by_period_note:
-    'Net movement (debit − credit) of every account in each period, not its balance at the end of the period.',
+  balance_by_period_note: 'Net movement (debit - credit) of every account in each period, not its balance.',
   'annual.scheme.micro': 'Micro',
   'annual.scheme.abbreviated': 'Abbreviated',
   'annual.model': 'Company model',

@@ -324,7 +324,7 @@ export const FR: Readonly<Record<string, string>> = {
   centralising_journal: 'Journal centralisateur',
   centralising_sheet: 'Centralisation',
   balance_by_period_note:
-    'Mouvement net (débit − crédit) de chaque compte dans chaque période, et non son solde à la fin de la période.',
+    'Mouvement net (débit - crédit) de chaque compte dans chaque période, pas son solde.',
   'annual.scheme.micro': 'Micro',
   'annual.scheme.abbreviated': 'Abrégé',
   'annual.model': 'Modèle de société',

@@ -323,7 +323,7 @@ export const NL: Readonly<Record<string, string>> = {
   centralising_journal: 'Centraliserend dagboek',
   centralising_sheet: 'Centralisatie',
   balance_by_period_note:
-    'Nettobeweging (debet − credit) van elke rekening in elke periode, niet haar saldo op het einde van de periode.',
+    'Nettobeweging (debet - credit) van elke rekening in elke periode, niet haar saldo.',
   'annual.scheme.micro': 'Micro',
   'annual.scheme.abbreviated': 'Verkort',
   'annual.model': 'Vennootschapsschema',

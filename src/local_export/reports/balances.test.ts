@@ -119,7 +119,7 @@ describe('balance by period', () => {
     ).report('balance-by-period');
     const table = tables(rep!)[0]!;
     expect(rep!.subtitle).toBe(
-      'Mouvement net (débit − crédit) de chaque compte dans chaque période, et non son solde à la fin de la période.',
+      'Mouvement net (débit - crédit) de chaque compte dans chaque période, pas son solde.',
     );
     expect(table.font).toBe(5.6);
     expect(table.columns.map((c) => c.label)).toEqual([
