@@ -34,6 +34,16 @@ const view = (page: Page) => page.getByRole('region', { name: 'Exports', exact: 
 const row = (page: Page, name: string) => view(page).getByRole('listitem', { name, exact: true });
 const dock = (page: Page) => page.getByRole('region', { name: 'Exports en arrière-plan' });
 
+/** The text of a PDF, its pieces joined by spaces. */
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const pdf = await getDocument({ data: bytes, verbosity: 0 }).promise;
+  const words: string[] = [];
+  for (let p = 1; p <= pdf.numPages; p++)
+    for (const i of (await (await pdf.getPage(p)).getTextContent()).items as { str: string }[])
+      words.push(i.str);
+  return words.join(' ').replace(/\s+/g, ' ');
+}
+
 test.describe('exports view', () => {
   test('a general ledger made as a server job is followed from another screen and saved once', async ({
     page,
@@ -69,6 +79,36 @@ test.describe('exports view', () => {
     await expect(dock(page)).toBeHidden();
     await expect(page.getByRole('button', { name: /export\(s\)/ })).toBeHidden();
     expect(again).toBe(0);
+  });
+
+  test('the reports say what they hold: net movements, the returns’ periods, statuses in words', async ({
+    page,
+  }) => {
+    await downloadsInstead(page);
+    await openExports(page);
+    const pdfOf = async (name: string) => {
+      const saved = page.waitForEvent('download');
+      await row(page, name).getByRole('button', { name: 'Choisir le format' }).click();
+      await page.getByRole('menuitem', { name: 'PDF', exact: true }).click();
+      return pdfText((await file(await saved)).bytes);
+    };
+    const byPeriod = row(page, 'Balance par période');
+    await expect(
+      byPeriod.getByText('Mouvement net des comptes période par période sur l’exercice.'),
+    ).toBeVisible();
+    expect(await pdfOf('Balance par période')).toContain(
+      'Mouvement net (débit - crédit) de chaque compte dans chaque période, pas son solde.',
+    );
+    const intracom = await pdfOf('Relevé intracommunautaire');
+    expect(intracom).toContain('T1 2026');
+    expect(intracom).not.toMatch(/Période \d\//);
+    const documents = await pdfOf('Liste des pièces');
+    expect(documents).toContain('Comptabilisé');
+    expect(documents).not.toMatch(/\bbooked\b/);
+    expect(documents).toMatch(/BE ?0\d{3}/);
+    const vat = await pdfOf('Récapitulatif TVA par grille');
+    expect(vat).toContain('Origine des chiffres par période');
+    expect(vat).toMatch(/T1 2026 Déclaration (déposée|pas encore déposée)/);
   });
 
   test('a failed job says why in the dock', async ({ page, standIn }) => {

@@ -28,10 +28,23 @@ const shown = (d: Decimal) => {
 class ObligationsPage {
   constructor(readonly page: Page) {}
 
-  static async open(page: Page, standIn: StandInHandle, dossier: string): Promise<ObligationsPage> {
+  static async open(
+    page: Page,
+    standIn: StandInHandle,
+    dossier: string,
+    { demo = false } = {},
+  ): Promise<ObligationsPage> {
     await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
     await withoutSaveDialog(page);
-    await signIn(page);
+    if (demo) {
+      // The demo would start its guided tour over the views this test clicks: declined here.
+      await page.addInitScript(() => {
+        const declined = JSON.stringify({ status: 'declined', step: 0, updated_at: null });
+        localStorage.setItem('p:ulvotallo.tour2.demo', JSON.stringify({ t: 's', v: declined }));
+      });
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Essayer la démo' }).click();
+    } else await signIn(page);
     await openDossier(page, NAMES[dossier] ?? dossier);
     await page.getByRole('navigation').getByRole('button', { name: 'Obligations', exact: true }).click();
     const o = new ObligationsPage(page);
@@ -181,6 +194,48 @@ test('the annual accounts are refused with their issues, then generated once the
     o.notice('comptes_annuels_bnb_TDB_2026.zip : fichier Beta, à vérifier avant dépôt.'),
   ).toBeVisible({ timeout: 15_000 });
   await expect(o.view.getByTestId('bnb-filing-steps')).toContainText('« Payer » dans les 7 jours calendrier');
+});
+
+test('the annual accounts take the model of the legal form: an SRL files without capital', async ({
+  page,
+  standIn,
+}) => {
+  const company = (await standIn.records('all', 'companies', { public_token: PARC }))[0]!;
+  const settings = (company.settings ?? {}) as Record<string, unknown>;
+  await standIn.changeRecord('all', 'companies', company.id as number, {
+    settings: {
+      ...settings,
+      annual_accounts: { commercial_court: 'Bruxelles', general_meeting_date: '2027-05-20' },
+    },
+  });
+  const o = await ObligationsPage.open(page, standIn, PARC);
+  await o.tab('Comptes annuels BNB');
+  const filing = o.section(/^Comptes annuels en XBRL/);
+  await expect(filing.getByTestId('bnb-no-filing')).toHaveCount(0);
+  await filing.getByTestId('bnb-check').click();
+  await expect(filing.getByText('Prêt : aucun contrôle bloquant (modèle M-app).')).toBeVisible();
+  await o.choose('Modèle', 'Abrégé');
+  await filing.getByTestId('bnb-check').click();
+  await expect(filing.getByText('Prêt : aucun contrôle bloquant (modèle A-app).')).toBeVisible();
+  await expect(filing.getByTestId('bnb-generate')).toBeEnabled();
+});
+
+test('an association is told on the filing tab that its model is not built, and the check refuses it', async ({
+  page,
+  standIn,
+}) => {
+  const o = await ObligationsPage.open(page, standIn, 'Les Jardins de Wavre', { demo: true });
+  await o.tab('Comptes annuels BNB');
+  const filing = o.section(/^Comptes annuels en XBRL/);
+  await expect(filing.getByTestId('bnb-no-filing')).toHaveText(
+    'ASBL et fondations : leur modèle de comptes annuels n’est pas encore construit, aucun fichier n’est produit.',
+  );
+  await expect(filing.getByTestId('bnb-generate')).toBeDisabled();
+  await filing.getByTestId('bnb-check').click();
+  await expect(filing.getByText('Fichier refusé : corrigez les points bloquants ci-dessous.')).toBeVisible();
+  await expect(filing.getByRole('alert')).toContainText(
+    'Le modèle des ASBL et fondations n’est pas encore construit : aucun compte annuel n’est produit.',
+  );
 });
 
 test('the 281.50 forms preview their beneficiaries and make their file with the contact person', async ({

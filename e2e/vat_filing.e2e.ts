@@ -313,6 +313,10 @@ test('the client listing is checked and downloaded, and an Intervat file made el
   page,
 }) => {
   const vat = await VatPage.open(page, 'Brasserie du Parc');
+  // The banner gives the true reason grid 91 is left out of the files.
+  await expect(vat.view.getByTestId('beta-official-banner')).toContainText(
+    'Grille 91 (TVA réellement due du 1er au 20 décembre, propre à la déclaration mensuelle de décembre) : ni calculée ni reprise dans les fichiers.',
+  );
   const listing = vat.view.getByRole('region', { name: 'Listing clients annuel 2026' });
   await expect(listing.getByRole('row').filter({ hasText: /^BE/ }).first()).toBeVisible();
   await expect(listing.getByRole('row', { name: /^Total/ })).toBeVisible();
@@ -363,7 +367,9 @@ test('the client listing is checked and downloaded, and an Intervat file made el
   const verdict = reread.locator('.razu-kv').filter({ hasText: 'Schéma officiel (fichier d’origine)' });
   await expect(verdict).toContainText('valide');
   await expect(verdict).not.toContainText('erreur');
-  await expect(reread.getByRole('note')).toContainText('Grille 91 : absente du schéma officiel, retirée.');
+  await expect(reread.getByRole('note')).toContainText(
+    'Grille 91 (TVA réellement due du 1er au 20 décembre) : retirée, le service ne la calcule pas et ne la dépose pas.',
+  );
   await expect(reread.getByRole('note')).toContainText('Bloc mandataire identique au déclarant');
   await reread.getByLabel('Garder un bloc mandataire identique au déclarant').check();
   const regenerated = page.waitForEvent('download');

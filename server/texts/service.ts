@@ -291,10 +291,10 @@ export const SERVICE = {
     de: 'Der Speicher des Dienstes antwortet nicht richtig: versuchen Sie es später erneut.',
   },
   export_former: {
-    fr: 'Accès ancien cabinet : seuls les écritures et les documents peuvent être exportés.',
-    nl: 'Toegang als vorig kantoor: alleen boekingen en documenten kunnen worden geëxporteerd.',
-    en: 'Former firm access: only entries and documents can be exported.',
-    de: 'Zugang als frühere Kanzlei: Nur Buchungen und Dokumente können exportiert werden.',
+    fr: 'Accès ancien cabinet : seuls les documents (leur liste et leurs pièces) peuvent être exportés, pas les écritures.',
+    nl: 'Toegang als vorig kantoor: alleen de documenten (hun lijst en de stukken) kunnen worden geëxporteerd, niet de boekingen.',
+    en: 'Former firm access: only the documents (their list and files) can be exported, not the entries.',
+    de: 'Zugang als frühere Kanzlei: nur die Dokumente (ihre Liste und die Belege) können exportiert werden, nicht die Buchungen.',
   },
   export_type: {
     fr: 'Ce type d’export n’existe pas.',

@@ -129,10 +129,10 @@ export const VAT_FINDINGS = {
     de: 'MwSt-Nummer des Erklärenden fehlt.',
   },
   grid_91: {
-    fr: 'Grille 91 : absente du schéma officiel, retirée.',
-    nl: 'Rooster 91: niet in het officiële schema, verwijderd.',
-    en: 'Grid 91: not in the official schema, removed.',
-    de: 'Raster 91: nicht im offiziellen Schema, entfernt.',
+    fr: 'Grille 91 (TVA réellement due du 1er au 20 décembre) : retirée, le service ne la calcule pas et ne la dépose pas.',
+    nl: 'Rooster 91 (werkelijk verschuldigde btw van 1 tot 20 december): verwijderd, de dienst berekent het niet en dient het niet in.',
+    en: 'Grid 91 (VAT actually due from 1 to 20 December): removed, the service neither computes nor files it.',
+    de: 'Raster 91 (tatsächlich geschuldete MwSt. vom 1. bis 20. Dezember): entfernt, der Dienst berechnet es nicht und reicht es nicht ein.',
   },
   unknown_grid: {
     fr: 'Grille inconnue : {x}.',

@@ -136,10 +136,16 @@ export const FILING = {
     'Eine natürliche Person hinterlegt keinen Jahresabschluss bei der NBB.',
   ),
   association: T(
-    'Les modèles des ASBL ne sont pas encore produits.',
-    'De schema’s voor vzw’s worden nog niet aangemaakt.',
-    'Non-profit models are not produced yet.',
-    'Die Schemata für VoGs werden noch nicht erstellt.',
+    'Le modèle des ASBL et fondations n’est pas encore construit : aucun compte annuel n’est produit.',
+    'Het schema voor vzw’s en stichtingen is nog niet gebouwd: er wordt geen jaarrekening aangemaakt.',
+    'The model for non-profit associations and foundations is not built yet: no annual accounts are made.',
+    'Das Schema für VoGs und Stiftungen ist noch nicht erstellt: es wird kein Jahresabschluss erzeugt.',
+  ),
+  enterprise: T(
+    'Numéro d’entreprise manquant ou invalide (identité du dossier).',
+    'Ondernemingsnummer ontbreekt of is ongeldig (identiteit van het dossier).',
+    'Enterprise number missing or invalid (dossier identity).',
+    'Unternehmensnummer fehlt oder ist ungültig (Identität des Dossiers).',
   ),
   micro: T(
     'Le modèle micro suppose au plus 10 travailleurs en moyenne.',

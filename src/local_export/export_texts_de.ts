@@ -23,7 +23,8 @@ export const DE: Readonly<Record<string, string>> = {
   'types.trial-balance.label': 'Summen- und Saldenliste',
   'types.trial-balance.description': 'Anfangssaldo, Bewegungen und Saldo jedes Kontos.',
   'types.balance-by-period.label': 'Salden nach Zeitraum',
-  'types.balance-by-period.description': 'Kontensalden Zeitraum für Zeitraum über das Geschäftsjahr.',
+  'types.balance-by-period.description':
+    'Nettobewegung der Konten Zeitraum für Zeitraum über das Geschäftsjahr.',
   'types.financial-statements.label': 'Bilanz und Erfolgsrechnung',
   'types.financial-statements.description':
     'Aktiva, Passiva und Ergebnis des Jahres im Vergleich zum Vorjahr.',
@@ -233,9 +234,13 @@ export const DE: Readonly<Record<string, string>> = {
 
   'account_type.asset': 'Aktiva',
   'account_type.liability': 'Passiva',
+  'account_type.equity': 'Eigenkapital',
   'account_type.expense': 'Aufwand',
   'account_type.income': 'Ertrag',
   'account_type.off_balance': 'Außerbilanziell',
+  'document_status.pending': 'Zu buchen',
+  'document_status.booked': 'Gebucht',
+  'document_status.ignored': 'Ignoriert',
 
   'asset_group.it_equipment': 'IT-Ausstattung',
   'asset_group.vehicle': 'Fahrzeuge',
@@ -318,9 +323,12 @@ export const DE: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Saldovortrag',
   centralising_journal: 'Sammeljournal',
   centralising_sheet: 'Zentralisierung',
-  balance_by_period_note: 'Saldo jedes Kontos am Ende jedes Zeitraums.',
+  balance_by_period_note: 'Nettobewegung (Soll - Haben) jedes Kontos in jedem Zeitraum, nicht sein Saldo.',
   'annual.scheme.micro': 'Mikro',
   'annual.scheme.abbreviated': 'Verkürzt',
+  'annual.model': 'Gesellschaftsschema',
+  'annual.model.capital': 'Mit Kapital',
+  'annual.model.contribution': 'Ohne Kapital (Einlage)',
   'annual.appropriation': 'Ergebnisverwendung',
   'annual.check_carried_forward':
     'Vorzutragender Gewinn (Verlust) gleich dem der Bilanz nach Ergebnisverwendung',
@@ -355,6 +363,10 @@ export const DE: Readonly<Record<string, string>> = {
   vat_check_balance_detail: 'Geschuldete Steuern :due, abziehbare Steuern :deductible, Saldo :balance',
   vat_check_entries: 'Buchungen mit MwSt. im Zeitraum',
   vat_warning: 'Arbeitsdokument: maßgeblich ist nur die eingereichte Erklärung.',
+  vat_summary_sources: 'Herkunft der Zahlen je Zeitraum',
+  'vat_summary_source.filed': 'Eingereichte Erklärung',
+  'vat_summary_source.return': 'Erklärung noch nicht eingereicht',
+  'vat_summary_source.preview': 'Aus den Buchungen berechnete Vorschau (keine Erklärung)',
   vat_period: 'Zeitraum :period (:from bis :to)',
   vat_declaration_identity: 'Erklärender',
   vat_declaration_period: 'Erklärungszeitraum',

@@ -23,7 +23,8 @@ export const EN: Readonly<Record<string, string>> = {
   'types.trial-balance.label': 'Trial balance',
   'types.trial-balance.description': 'Opening balance, movements and balance of every account.',
   'types.balance-by-period.label': 'Balance by period',
-  'types.balance-by-period.description': 'Account balances period by period over the financial year.',
+  'types.balance-by-period.description':
+    'Net movement of the accounts period by period over the financial year.',
   'types.financial-statements.label': 'Balance sheet and income statement',
   'types.financial-statements.description':
     'Assets, liabilities and result of the year, against the previous year.',
@@ -232,9 +233,13 @@ export const EN: Readonly<Record<string, string>> = {
 
   'account_type.asset': 'Asset',
   'account_type.liability': 'Liability',
+  'account_type.equity': 'Equity',
   'account_type.expense': 'Expense',
   'account_type.income': 'Income',
   'account_type.off_balance': 'Off balance sheet',
+  'document_status.pending': 'To book',
+  'document_status.booked': 'Booked',
+  'document_status.ignored': 'Ignored',
 
   'asset_group.it_equipment': 'IT equipment',
   'asset_group.vehicle': 'Vehicles',
@@ -317,9 +322,12 @@ export const EN: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Balance brought forward',
   centralising_journal: 'Centralising journal',
   centralising_sheet: 'Centralisation',
-  balance_by_period_note: 'Balance of every account at the end of each period.',
+  balance_by_period_note: 'Net movement (debit - credit) of every account in each period, not its balance.',
   'annual.scheme.micro': 'Micro',
   'annual.scheme.abbreviated': 'Abbreviated',
+  'annual.model': 'Company model',
+  'annual.model.capital': 'With capital',
+  'annual.model.contribution': 'Without capital (contribution)',
   'annual.appropriation': 'Appropriation account',
   'annual.check_carried_forward':
     'Profit (loss) to be carried forward equal to the balance sheet after appropriation',
@@ -354,6 +362,10 @@ export const EN: Readonly<Record<string, string>> = {
   vat_check_balance_detail: 'Tax due :due, deductible tax :deductible, balance :balance',
   vat_check_entries: 'Entries with VAT in the period',
   vat_warning: 'Working document: only the filed return is authoritative.',
+  vat_summary_sources: 'Source of the figures by period',
+  'vat_summary_source.filed': 'Filed return',
+  'vat_summary_source.return': 'Return not filed yet',
+  'vat_summary_source.preview': 'Preview computed from the entries (no return)',
   vat_period: 'Period :period (:from to :to)',
   vat_declaration_identity: 'Filer',
   vat_declaration_period: 'Return period',

@@ -22,7 +22,8 @@ export const NL: Readonly<Record<string, string>> = {
   'types.trial-balance.label': 'Proef- en saldibalans',
   'types.trial-balance.description': 'Beginsaldo, bewegingen en saldo van elke rekening.',
   'types.balance-by-period.label': 'Balans per periode',
-  'types.balance-by-period.description': 'Rekeningsaldi periode per periode over het boekjaar.',
+  'types.balance-by-period.description':
+    'Nettobeweging van de rekeningen periode per periode over het boekjaar.',
   'types.financial-statements.label': 'Balans en resultatenrekening',
   'types.financial-statements.description':
     'Activa, passiva en resultaat van het boekjaar, vergeleken met het vorige boekjaar.',
@@ -232,9 +233,13 @@ export const NL: Readonly<Record<string, string>> = {
 
   'account_type.asset': 'Activa',
   'account_type.liability': 'Passiva',
+  'account_type.equity': 'Eigen vermogen',
   'account_type.expense': 'Kost',
   'account_type.income': 'Opbrengst',
   'account_type.off_balance': 'Buiten balans',
+  'document_status.pending': 'Te boeken',
+  'document_status.booked': 'Geboekt',
+  'document_status.ignored': 'Genegeerd',
 
   'asset_group.it_equipment': 'Informaticamateriaal',
   'asset_group.vehicle': 'Rollend materieel',
@@ -317,9 +322,13 @@ export const NL: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Overgedragen saldo',
   centralising_journal: 'Centraliserend dagboek',
   centralising_sheet: 'Centralisatie',
-  balance_by_period_note: 'Saldo van elke rekening op het einde van elke periode.',
+  balance_by_period_note:
+    'Nettobeweging (debet - credit) van elke rekening in elke periode, niet haar saldo.',
   'annual.scheme.micro': 'Micro',
   'annual.scheme.abbreviated': 'Verkort',
+  'annual.model': 'Vennootschapsschema',
+  'annual.model.capital': 'Met kapitaal',
+  'annual.model.contribution': 'Zonder kapitaal (inbreng)',
   'annual.appropriation': 'Resultaatverwerking',
   'annual.check_carried_forward':
     'Over te dragen winst (verlies) gelijk aan die van de balans na winstverdeling',
@@ -355,6 +364,10 @@ export const NL: Readonly<Record<string, string>> = {
     'Verschuldigde belastingen :due, aftrekbare belastingen :deductible, saldo :balance',
   vat_check_entries: 'Boekingen met btw in de periode',
   vat_warning: 'Werkdocument: alleen de ingediende aangifte is rechtsgeldig.',
+  vat_summary_sources: 'Herkomst van de cijfers per periode',
+  'vat_summary_source.filed': 'Ingediende aangifte',
+  'vat_summary_source.return': 'Aangifte nog niet ingediend',
+  'vat_summary_source.preview': 'Voorbeeld berekend uit de boekingen (geen aangifte)',
   vat_period: 'Periode :period (:from tot :to)',
   vat_declaration_identity: 'Aangever',
   vat_declaration_period: 'Aangifteperiode',

@@ -4,7 +4,9 @@ import { Decimal } from '../../../src/util/money.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { amount, YearBooks } from './year_books.ts';
-import { dossierKind } from './deadlines.ts';
+import { annualModelCode, annualModelKind, type AnnualScheme } from '../../../src/models/annual_model.ts';
+import type { NbbModel, NbbSection } from '../../../src/local_export/reports/statements_annual.ts';
+import { annualFiguresOf, nbbModelOf } from '../year_end/statements.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { FILING } from '../../texts/year_end.ts';
@@ -40,6 +42,7 @@ function filingLanguage(company: Row): string {
 
 export interface Check {
   ready: boolean;
+  /** The national bank's model the file takes ("M-app", "A-cap"…); empty when the dossier files none. */
   model: string;
   issues: { level: string; message: string }[];
   controls: Record<string, unknown>;
@@ -58,10 +61,23 @@ export function readRubrics(body: Record<string, unknown>): Map<string, Decimal>
   return out;
 }
 
+const enterpriseOf = (company: Row) => String(company.enterprise_number ?? '').replace(/\D/g, '');
+
+/**
+ * Why the national bank takes no annual accounts of this dossier from the service, in words, or null when
+ * it does: a natural person files none, an association's models are not built.
+ */
+export function noFilingReason(company: Row, lang: Lang): string | null {
+  const kind = annualModelKind(company.legal_form, company.legal_form_code);
+  if (kind === 'person') return say(lang, FILING.person);
+  if (kind === 'association') return say(lang, FILING.association);
+  return null;
+}
+
 export function checkOf(
   a: CompanyAccess,
   year: Row,
-  scheme: string,
+  scheme: AnnualScheme,
   rubrics: Map<string, Decimal>,
   lang: Lang,
 ): Check {
@@ -69,9 +85,10 @@ export function checkOf(
   const error = (message: string) => issues.push({ level: 'error', message });
   const warn = (message: string) => issues.push({ level: 'warning', message });
   const annual = annualSettings(a.company);
-  const kind = dossierKind(a.company);
-  if (kind === 'person') error(say(lang, FILING.person));
-  if (kind === 'association') error(say(lang, FILING.association));
+  const model = nbbModelOf(a.company);
+  const refusal = noFilingReason(a.company, lang);
+  if (refusal !== null) error(refusal);
+  if (!/^[01]\d{9}$/.test(enterpriseOf(a.company))) error(say(lang, FILING.enterprise));
   if (courtOf(a.company) === '') error(say(lang, FILING.court));
   if (typeof annual.general_meeting_date !== 'string' || annual.general_meeting_date.trim() === '')
     error(say(lang, FILING.meeting));
@@ -88,10 +105,9 @@ export function checkOf(
   if (longDebts.sign > 0 && rubrics.size === 0)
     warn(say(lang, FILING.longDebts, { amount: amount(longDebts) }));
   const errors = issues.filter((i) => i.level === 'error').length;
-  const enterprise = String(a.company.enterprise_number ?? '').replace(/\D/g, '');
   return {
     ready: errors === 0,
-    model: scheme === 'micro' ? 'M-cap' : 'A-cap',
+    model: model === null ? '' : annualModelCode(model, scheme),
     issues,
     controls: {
       evaluated: EVALUATED,
@@ -100,45 +116,101 @@ export function checkOf(
       not_executed: { nbb: scheme === 'micro' ? 3 : 1 },
     },
     language: filingLanguage(a.company),
-    file_name: `${enterprise || 'dossier'}_${String(year.ends_on)}.xbrl`,
+    file_name: `${enterpriseOf(a.company) || 'dossier'}_${String(year.ends_on)}.xbrl`,
   };
 }
 
 const esc = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** A small XBRL instance of the year's key figures. */
-function xbrlOf(a: CompanyAccess, year: Row, check: Check, rubrics: Map<string, Decimal>): string {
-  const b = new YearBooks(a, year);
-  const facts: [string, Decimal][] = [
-    // After appropriation: what the entries have carried to equity, plus what no entry has appropriated yet.
-    ['pfs:Equity', b.credit('10', '11', '12', '13', '14', '15').add(b.credit('6', '7'))],
-    ['pfs:Capital', b.credit('10')],
-    ['pfs:LegalReserve', b.credit('130')],
-    ['pfs:GainLossPeriod', b.result],
-    ['pfs:AmountsPayableMoreOneYear', b.credit('17')],
-    ...[...rubrics].map(([code, v]): [string, Decimal] => [`pfs:Rubric${code}`, v]),
-  ];
-  const id = esc(String(a.company.enterprise_number ?? '').replace(/\D/g, ''));
+/** The national bank's taxonomy the file is written against: the version the filing pane names. */
+export const NBB_TAXONOMY = 'http://www.nbb.be/be/fr/pfs/ci/26.0';
+const PFS_NAMESPACE = 'http://www.nbb.be/be/fr/pfs/ci';
+const LANGUAGE_LETTER: Readonly<Record<string, string>> = { fr: 'f', nl: 'n', de: 'd' };
+
+/** The taxonomy's entry point of a model in a filing language: "…/26.0/a-app-f.xsd". */
+export function entryPointOf(model: string, language: string): string {
+  return `${NBB_TAXONOMY}/${model.toLowerCase()}-${LANGUAGE_LETTER[language] ?? 'f'}.xsd`;
+}
+
+type Fact = readonly [name: string, section: NbbSection, rubric: string];
+/** The facts of both models: equity and its parts, debts, totals (the balance sheet's, at the year's end). */
+const SHEET_FACTS: readonly Fact[] = [
+  ['Equity', 'liabilities', '10/15'],
+  ['Contribution', 'liabilities', '10/11'],
+  ['Reserves', 'liabilities', '13'],
+  ['AccumulatedProfitsLosses', 'liabilities', '14'],
+  ['AmountsPayableMoreOneYear', 'liabilities', '17'],
+  ['AmountsPayable', 'liabilities', '17/49'],
+  ['Assets', 'assets', '20/58'],
+  ['EquityLiabilities', 'liabilities', '10/49'],
+];
+/** The contribution's parts the abbreviated model details, by model. */
+const CONTRIBUTION_FACTS: Readonly<Record<NbbModel, readonly Fact[]>> = {
+  capital: [
+    ['Capital', 'liabilities', '10'],
+    ['OutsideCapital', 'liabilities', '11'],
+  ],
+  contribution: [
+    ['AvailableContribution', 'liabilities', '110'],
+    ['UnavailableContribution', 'liabilities', '111'],
+  ],
+};
+
+/**
+ * The XBRL 2.1 instance of the year's key figures in the dossier's model: the balance sheet's at the
+ * year's end (an instant), the result over the year (a duration), in euros with their decimals, from the
+ * figures the annual accounts export prints.
+ */
+export function xbrlOf(
+  a: CompanyAccess,
+  year: Row,
+  check: Check,
+  scheme: AnnualScheme,
+  rubrics: Map<string, Decimal>,
+): string {
+  const model = nbbModelOf(a.company) ?? 'capital';
+  const figures = annualFiguresOf(a, year, model);
+  const cents = (section: NbbSection, rubric: string) => figures[section].get(rubric) ?? 0n;
+  const sheet: [string, Decimal][] = [
+    ...SHEET_FACTS,
+    ...(scheme === 'abbreviated' ? CONTRIBUTION_FACTS[model] : []),
+  ].map(([name, section, rubric]) => [name, Decimal.fromCents(cents(section, rubric))]);
+  for (const [code, v] of rubrics) sheet.push([`Rubric${code}`, v]);
+  const id = esc(enterpriseOf(a.company));
+  const context = (ctx: string, period: string) =>
+    [
+      `  <xbrli:context id="${ctx}">`,
+      `    <xbrli:entity><xbrli:identifier scheme="http://www.fgov.be">${id}</xbrli:identifier></xbrli:entity>`,
+      `    <xbrli:period>${period}</xbrli:period>`,
+      '  </xbrli:context>',
+    ].join('\n');
+  const money = (name: string, ctx: string, v: Decimal) =>
+    `  <pfs:${name} contextRef="${ctx}" unitRef="EUR" decimals="2">${v.toFixed(2)}</pfs:${name}>`;
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    '<xbrli:xbrl xmlns:xbrli="http://www.xbrl.org/2003/instance" xmlns:pfs="http://www.nbb.be/be/fr/pfs/ci">',
-    `  <xbrli:context id="CurrentDuration"><xbrli:entity><xbrli:identifier scheme="http://www.fgov.be">${id}</xbrli:identifier></xbrli:entity>`,
-    `    <xbrli:period><xbrli:startDate>${esc(String(year.starts_on))}</xbrli:startDate><xbrli:endDate>${esc(String(year.ends_on))}</xbrli:endDate></xbrli:period></xbrli:context>`,
+    '<xbrli:xbrl xmlns:xbrli="http://www.xbrl.org/2003/instance" xmlns:link="http://www.xbrl.org/2003/linkbase"' +
+      ' xmlns:xlink="http://www.w3.org/1999/xlink" xmlns:iso4217="http://www.xbrl.org/2003/iso4217"' +
+      ` xmlns:pfs="${PFS_NAMESPACE}">`,
+    `  <link:schemaRef xlink:type="simple" xlink:href="${esc(entryPointOf(check.model, check.language))}"/>`,
+    context('CurrentInstant', `<xbrli:instant>${esc(String(year.ends_on))}</xbrli:instant>`),
+    context(
+      'CurrentDuration',
+      `<xbrli:startDate>${esc(String(year.starts_on))}</xbrli:startDate>` +
+        `<xbrli:endDate>${esc(String(year.ends_on))}</xbrli:endDate>`,
+    ),
     '  <xbrli:unit id="EUR"><xbrli:measure>iso4217:EUR</xbrli:measure></xbrli:unit>',
     `  <pfs:EntityName contextRef="CurrentDuration">${esc(String(a.company.name ?? ''))}</pfs:EntityName>`,
     `  <pfs:Model contextRef="CurrentDuration">${esc(check.model)}</pfs:Model>`,
-    ...facts.map(
-      ([tag, v]) =>
-        `  <${tag} contextRef="CurrentDuration" unitRef="EUR" decimals="INF">${v.toFixed(2)}</${tag}>`,
-    ),
+    ...sheet.map(([name, v]) => money(name, 'CurrentInstant', v)),
+    money('GainLossPeriod', 'CurrentDuration', Decimal.fromCents(cents('income', '9904'))),
     '</xbrli:xbrl>',
     '',
   ].join('\n');
 }
 
 /** The filing scheme asked for, or null. */
-export function schemeOf(body: Record<string, unknown>): 'abbreviated' | 'micro' | null {
+export function schemeOf(body: Record<string, unknown>): AnnualScheme | null {
   return body.scheme === 'abbreviated' ? 'abbreviated' : body.scheme === 'micro' ? 'micro' : null;
 }
 
@@ -147,10 +219,11 @@ export function filingZip(
   a: CompanyAccess,
   year: Row,
   check: Check,
+  scheme: AnnualScheme,
   rubrics: Map<string, Decimal>,
   withVendor: boolean,
 ): { name: string; bytes: Uint8Array } {
-  const xbrl = xbrlOf(a, year, check, rubrics);
+  const xbrl = xbrlOf(a, year, check, scheme, rubrics);
   const manifest = JSON.stringify(
     { model: check.model, language: check.language, vendor: withVendor ? 'Ulvotallo' : null },
     null,

@@ -7,6 +7,7 @@ import type { Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { DEADLINE_TEXTS } from '../../texts/accountant.ts';
 import { addDays, lastDayOfMonth } from '../../kit/days.ts';
+import { annualModelKind } from '../../../src/models/annual_model.ts';
 
 export interface Deadline {
   due_on: string;
@@ -29,12 +30,8 @@ export type DossierKind = 'company' | 'association' | 'person';
 
 /** What kind of taxpayer a dossier keeps the books of, from its legal form. */
 export function dossierKind(company: Row): DossierKind {
-  const form = String(company.legal_form ?? '').toUpperCase();
-  const code = String(company.legal_form_code ?? '');
-  if (code === '000' || form.includes('PERSONNE PHYSIQUE') || form.includes('NATUURLIJK')) return 'person';
-  if (['ASBL', 'VZW', 'AISBL', 'FONDATION', 'STICHTING'].includes(form) || code === '017')
-    return 'association';
-  return 'company';
+  const kind = annualModelKind(company.legal_form, company.legal_form_code);
+  return kind === 'person' || kind === 'association' ? kind : 'company';
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> =>

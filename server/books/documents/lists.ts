@@ -17,10 +17,16 @@ export function documentJson(
   const { version: _v, ...fields } = d;
   const host = request.headers.host ?? 'localhost';
   const base = `${request.protocol}://${host}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
+  const party =
+    typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
+  const vat =
+    typeof party?.vat_number === 'string' && party.vat_number.trim() !== '' ? party.vat_number : null;
   return {
     ...fields,
     pdf_url: `${base}/documents/${d.id}/pdf`,
     third_party: { id: d.third_party_id, name: d.third_party_name },
+    // The party's VAT number as the documents list and its exports print it.
+    third_party_vat: vat,
     ...documentExtras(request, a, d, pool),
   };
 }

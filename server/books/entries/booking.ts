@@ -215,6 +215,8 @@ export interface BookFields {
   document_id?: number | null;
   /** The payment communication of an invoice, kept with its entry. */
   structured_communication?: string | null;
+  /** A sales invoice without a reference of its own takes its number ("2026-0029") as reference. */
+  numberAsReference?: boolean;
 }
 
 /** The refusal a booking of these fields would meet, or null; writes nothing. */
@@ -277,6 +279,11 @@ export function book(
   const communication = fields.structured_communication
     ? { structured_communication: fields.structured_communication }
     : {};
+  const number = nextNumber(a, journal.id, place.year.id);
+  const given = typeof fields.reference === 'string' && fields.reference !== '' ? fields.reference : null;
+  const reference =
+    given ??
+    (fields.numberAsReference === true ? `${date.slice(0, 4)}-${String(number).padStart(4, '0')}` : null);
   const row = a.res.create(
     a.scope,
     'entries',
@@ -285,11 +292,11 @@ export function book(
       ...postedEntry(a, {
         fiscal_year_id: place.year.id,
         journal_id: journal.id,
-        number: nextNumber(a, journal.id, place.year.id),
+        number,
         entry_date: date,
         due_date: isCalendarDate(fields.due_date) ? fields.due_date : null,
         label: typeof fields.label === 'string' ? fields.label : '',
-        reference: typeof fields.reference === 'string' && fields.reference !== '' ? fields.reference : null,
+        reference,
         third_party_id: typeof fields.third_party_id === 'number' ? fields.third_party_id : null,
         document_id: fields.document_id ?? null,
         lines: fields.lines,

@@ -69,6 +69,7 @@ export function invoiceEntryOf(
       third_party_id: party,
       lines,
       structured_communication: communication,
+      numberAsReference: kind === 'sale',
     },
   };
 }

@@ -19,6 +19,8 @@ import {
 import type { Row } from '../../resources/resource_store.ts';
 import { isCalendarDate } from '../../validate.ts';
 import { SERVICE_ONLY_TYPES, serviceReport } from './export_reports.ts';
+import { noFilingReason } from '../accountant/annual_filing.ts';
+import { langOf } from '../../kit/lang.ts';
 import { ServiceSingle, serviceDataset, type ServiceReader } from './service_books.ts';
 import type { Collection } from '../../db/schema.ts';
 
@@ -136,6 +138,10 @@ export function exportRefusal(
   const row = exportTypeOf(ask.type);
   if (row === null) refuse('type', 'export_type');
   else if (lastDayOf(a.res) !== null && !FORMER_TYPES.has(ask.type)) refuse('type', 'export_former');
+  else if (ask.type === 'annual-accounts') {
+    const reason = noFilingReason(a.company, langOf(request));
+    if (reason !== null) errors.type = [reason];
+  }
   if (!(FORMATS as readonly string[]).includes(ask.format)) refuse('format', 'export_format');
   if (ask.fiscalYearId !== null && dossierYear(a, ask.fiscalYearId) === null)
     refuse('fiscal_year_id', 'export_year');

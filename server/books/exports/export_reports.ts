@@ -15,6 +15,8 @@ import { cents, eur } from '../../../src/local_export/values.ts';
 import type { ExportText } from '../../../src/local_export/export_text.ts';
 import type { ExportFormats } from '../../../src/local_export/formats.ts';
 import { serviceGet, type ServiceReader } from './service_books.ts';
+import { periodsOf } from '../vat/periods.ts';
+import { langFor } from '../../kit/lang.ts';
 
 /** The export types whose report the service builds itself. */
 export const SERVICE_ONLY_TYPES: ReadonlySet<string> = new Set([
@@ -79,14 +81,18 @@ async function statements({ reader, frame, company, t, f }: ServiceReportInput):
   return financialStatementsLayout(cut);
 }
 
-/** The annual accounts in the National Bank's model, from the service's financial statements of the year. */
-function annualAccounts({ frame, t, f, params }: ServiceReportInput): Report {
+/**
+ * The annual accounts in the National Bank's model of the dossier, from the service's financial statements
+ * of the year; none for a dossier that files no company model (the service answers no accounts for it).
+ */
+function annualAccounts({ frame, t, f, params }: ServiceReportInput): Report | null {
   const fs = frame.data.map('financial_statements') ?? {};
+  if (!isAnnualAccounts(fs.annual_accounts)) return null;
   const previous = isMap(fs.previous_fiscal_year) ? fs.previous_fiscal_year : null;
   return annualAccountsReport({
     t,
     f,
-    accounts: isAnnualAccounts(fs.annual_accounts) ? fs.annual_accounts : {},
+    accounts: fs.annual_accounts,
     scheme: schemeOf(params.scheme),
     fiscalYearCode: frame.fyCode() ?? '',
     previousYearCode: previous === null ? null : text(previous.code),
@@ -105,7 +111,9 @@ async function intracomListing({ reader, frame, company, t, params }: ServiceRep
     t.col('intracom_code', 'text', 0.8),
     t.col('amount', 'money', 1.8),
   ];
-  const periods = asked !== '' ? [asked] : Array.from({ length: 12 }, (_, i) => String(i + 1));
+  // The periods as the returns title them (T1 2026…, or the month), in the file's language.
+  const titles = periodsOf(Number(year), frame.data.company.vat_regime === 'monthly', langFor(t.locale));
+  const periods = asked !== '' ? [asked] : titles.map((p) => String(p.period));
   let sections = 0;
   for (const period of periods) {
     const body = await serviceGet(
@@ -113,14 +121,13 @@ async function intracomListing({ reader, frame, company, t, params }: ServiceRep
       `/companies/${encodeURIComponent(company)}/vat-declarations/intracom-listing`,
       { year, period },
     );
-    // A quarterly declarant has four periods: the fifth is refused.
     if (!isMap(body)) break;
     const rows = maps(body.clients).map((c) =>
       reportRow([text(c.vat_number), text(c.name), text(c.code), euros(c.amount)]),
     );
     rows.push(reportRow(['', t.call('grand_total'), '', euros(body.total)], 'total', undefined, true));
     r.table(columns, rows, {
-      title: t.call('columns.period') + ` ${period}/${year}`,
+      title: titles.find((p) => String(p.period) === period)?.label ?? `${period}/${year}`,
       note: sections === 0 ? t.call('intracom_note') : null,
     });
     sections++;

@@ -10,7 +10,13 @@ import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { addDays } from '../../kit/days.ts';
 import { say } from '../../texts/say.ts';
 import { PERIOD_LABELS } from '../../texts/year_end.ts';
-import { nbbAccountsJson, STATEMENT_HEADINGS } from '../../../src/local_export/reports/statements_annual.ts';
+import {
+  nbbAccountsJson,
+  nbbFigures,
+  STATEMENT_HEADINGS,
+  type NbbModel,
+} from '../../../src/local_export/reports/statements_annual.ts';
+import { annualModelKind, filesAnnualAccounts } from '../../../src/models/annual_model.ts';
 
 type Texts = Record<Lang, string>;
 
@@ -205,6 +211,28 @@ export function previousYearOf(a: CompanyAccess, year: Row): Row | null {
     null
   );
 }
+/** The entries the statements of a year read: its own up to a date when given, its closing entry left out. */
+function statementEntries(a: CompanyAccess, y: Row, until: string | null): Row[] {
+  return a.res.list(
+    a.scope,
+    'entries',
+    (e) =>
+      e.fiscal_year_id === y.id && !isClosingEntry(e) && (until === null || String(e.entry_date) <= until),
+  );
+}
+
+/** The national bank's company model a dossier files in, or null when it files none the service makes. */
+export function nbbModelOf(company: Row): NbbModel | null {
+  const kind = annualModelKind(company.legal_form, company.legal_form_code);
+  return filesAnnualAccounts(kind) ? kind : null;
+}
+
+/** The year's annual-accounts figures in cents, in the model given, from the same entries as its statements. */
+export function annualFiguresOf(a: CompanyAccess, year: Row, model: NbbModel) {
+  const accounts = a.res.list(a.scope, 'accounts');
+  return nbbFigures(balancesOf(accounts, statementEntries(a, year, null)).byNumber, model);
+}
+
 /** Statements of a year's entries (up to a date when given, its closing entry left out), with the previous year's figures beside them. */
 export function statementsOf(
   a: CompanyAccess,
@@ -213,16 +241,10 @@ export function statementsOf(
   to: string | null,
 ): Record<string, unknown> {
   const accounts = a.res.list(a.scope, 'accounts');
-  const entriesOf = (y: Row, until: string | null) =>
-    a.res.list(
-      a.scope,
-      'entries',
-      (e) =>
-        e.fiscal_year_id === y.id && !isClosingEntry(e) && (until === null || String(e.entry_date) <= until),
-    );
-  const current = balancesOf(accounts, entriesOf(year, to));
+  const current = balancesOf(accounts, statementEntries(a, year, to));
   const prevYear = previousYearOf(a, year);
-  const previous = prevYear ? balancesOf(accounts, entriesOf(prevYear, null)) : null;
+  const previous = prevYear ? balancesOf(accounts, statementEntries(a, prevYear, null)) : null;
+  const model = nbbModelOf(a.company);
 
   const sums = sheetSums(current.byNumber);
   const previousSums = previous ? sheetSums(previous.byNumber) : null;
@@ -317,7 +339,9 @@ export function statementsOf(
         : {},
     result: num(current.result),
     previous_result: previous ? num(previous.result) : null,
-    annual_accounts: nbbAccountsJson(current.byNumber, previous?.byNumber ?? null, lang),
+    // Associations and natural persons file no company model: none is laid out for them.
+    annual_accounts:
+      model === null ? null : nbbAccountsJson(current.byNumber, previous?.byNumber ?? null, lang, model),
     fiscal_year_starts_on: year.starts_on,
     fiscal_year_ends_on: to ?? year.ends_on,
     previous_fiscal_year: prevYear

@@ -67,7 +67,7 @@ export const filingRoutes: RouteModule = (api) => {
         issues: c.check.issues,
       });
     }
-    const zip = filingZip(a, year, c.check, c.rubrics, bodyOf(request).with_vendor === true);
+    const zip = filingZip(a, year, c.check, c.scheme, c.rubrics, bodyOf(request).with_vendor === true);
     return sendFile(reply, zip.name, 'application/zip', zip.bytes);
   });
 

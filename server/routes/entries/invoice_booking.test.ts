@@ -179,6 +179,35 @@ describe('the stand-in’s invoice route', () => {
     ]);
   });
 
+  it('gives a sales invoice without a reference its number as reference, as the seeded ones carry', async () => {
+    const { call } = await signedIn();
+    const accounts = listOf((await call('GET', `${C}/accounts`)).json());
+    const id = (n: string) => (accounts.find((a) => a.number === n) as J).id as number;
+    const journals = listOf((await call('GET', `${C}/journals`)).json());
+    const journal = (type: string) => (journals.find((j) => j.type === type) as J).id;
+    const customer = listOf((await call('GET', `${C}/third-parties?type=customer`)).json())[0] as J;
+    const supplier = listOf((await call('GET', `${C}/third-parties?type=supplier`)).json())[0] as J;
+    const invoice = (type: string, party: J, account: string, reference: string | null) =>
+      call('POST', `${C}/entries/invoice`, {
+        journal_id: journal(type),
+        third_party_id: party.id,
+        entry_date: '2026-06-12',
+        due_date: null,
+        reference,
+        structured_communication: null,
+        label: 'Prestations de juin',
+        lines: [{ account_id: id(account), amount: '100.00', vat_code_id: null, label: null }],
+      });
+    const numbered = (await invoice('sale', customer, '700000', null)).json();
+    expect(numbered.reference).toBe(`2026-${String(numbered.number).padStart(4, '0')}`);
+    // The seeded sales invoices carry the same form of number.
+    const seeded = listOf((await call('GET', `${C}/entries?journal_id=${String(journal('sale'))}`)).json());
+    expect(seeded.some((e) => /^2026-\d{4}$/.test(String(e.reference)))).toBe(true);
+    expect((await invoice('sale', customer, '700000', 'VTE-9')).json().reference).toBe('VTE-9');
+    // A supplier's invoice keeps what the supplier printed: nothing is made up for it.
+    expect((await invoice('purchase', supplier, '604000', null)).json().reference).toBeNull();
+  });
+
   it('refuses an unreadable amount of a hand entry instead of booking it as 0', async () => {
     const { call } = await signedIn();
     const accounts = listOf((await call('GET', `${C}/accounts`)).json());

@@ -8,7 +8,7 @@ import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 export const fullDossierRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/exports/full-dossier/:id', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    // The full dossier holds every report: a former firm keeps its entries and documents only.
+    // The full dossier holds every report: a former firm exports its documents only.
     if (lastDayOf(a.res) !== null)
       return reply.code(403).send({ code: 'forbidden', message: say(request, 'export_former') });
     const zip = await fullDossierZip({ api, request }, a, paramsOf(request).id ?? '');

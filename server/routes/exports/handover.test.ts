@@ -45,11 +45,17 @@ describe('the reports of a dossier read by the firm that handed it over', () => 
     const { get } = await formerFirm();
     const catalog = (await get(`${C}/exports`)).json<J>().catalog as J[];
     expect(catalog.map((e) => e.code)).toEqual(['documents']);
-    for (const type of ['trial-balance', 'customer-balance', 'annual-accounts']) {
+    for (const type of [
+      'journals',
+      'general-ledger',
+      'trial-balance',
+      'customer-balance',
+      'annual-accounts',
+    ]) {
       const r = await get(`${C}/exports/${type}?format=pdf`);
       expect(r.status, type).toBe(422);
       expect(r.json<{ errors: Record<string, string[]> }>().errors.type).toEqual([
-        'Accès ancien cabinet : seuls les écritures et les documents peuvent être exportés.',
+        'Accès ancien cabinet : seuls les documents (leur liste et leurs pièces) peuvent être exportés, pas les écritures.',
       ]);
     }
     const years = (await get(C)).json<J>().fiscal_years as J[];

@@ -592,7 +592,7 @@ describe('listings, movements and the reread of Intervat files', () => {
       'Line 16: value refused by the official schema: Amount = 100,5.',
     ]);
     expect(read.warnings).toEqual([
-      'Grid 91: not in the official schema, removed.',
+      'Grid 91 (VAT actually due from 1 to 20 December): removed, the service neither computes nor files it.',
       'Representative block identical to the declarant (0556201166): removed from the regenerated file.',
     ]);
     expect(read.regenerable).toBe(true);

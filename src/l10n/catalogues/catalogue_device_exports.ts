@@ -29,7 +29,8 @@ export const catalogueDeviceExports: Catalogue = {
       'Les dossiers autorisés pour ce compte ne sont pas connus sur cet appareil : connectez-vous une fois en ligne.',
     'lx.denied.outside':
       'Ce dossier ne fait pas partie de vos dossiers sur cet appareil : export local refusé.',
-    'lx.denied.former': 'Accès ancien cabinet : seules les écritures et les pièces peuvent être exportées.',
+    'lx.denied.former':
+      'Accès ancien cabinet : seuls les documents (leur liste et leurs pièces) peuvent être exportés, pas les écritures.',
     'lx.docs_zip_local':
       "ZIP assemblé sur l'appareil : {count} fichier(s), {missing} absent(s) de l'appareil.",
     'lx.menu.local': 'Générer sur cet appareil ({format})',
@@ -66,7 +67,8 @@ export const catalogueDeviceExports: Catalogue = {
     'lx.denied.unknown':
       'De dossiers waartoe dit account toegang heeft zijn op dit toestel niet bekend: meld u eenmaal online aan.',
     'lx.denied.outside': 'Dit dossier hoort niet bij uw dossiers op dit toestel: lokale export geweigerd.',
-    'lx.denied.former': 'Toegang voormalig kantoor: alleen boekingen en stukken kunnen worden geëxporteerd.',
+    'lx.denied.former':
+      'Toegang als vorig kantoor: alleen de documenten (hun lijst en de stukken) kunnen worden geëxporteerd, niet de boekingen.',
     'lx.docs_zip_local':
       'ZIP samengesteld op het toestel: {count} bestand(en), {missing} niet op het toestel.',
     'lx.menu.local': 'Op dit toestel aanmaken ({format})',
@@ -102,7 +104,8 @@ export const catalogueDeviceExports: Catalogue = {
     'lx.denied.unknown':
       'The dossiers allowed for this account are not known on this device: sign in online once.',
     'lx.denied.outside': 'This dossier is not one of your dossiers on this device: local export refused.',
-    'lx.denied.former': 'Former firm access: only entries and documents can be exported.',
+    'lx.denied.former':
+      'Former firm access: only the documents (their list and files) can be exported, not the entries.',
     'lx.docs_zip_local': 'ZIP assembled on this device: {count} file(s), {missing} not on this device.',
     'lx.menu.local': 'Generate on this device ({format})',
     'lx.menu.local_hint': 'Without the server, from the local data',
@@ -138,7 +141,8 @@ export const catalogueDeviceExports: Catalogue = {
       'Die für dieses Konto zugelassenen Dossiers sind auf diesem Gerät nicht bekannt: melden Sie sich einmal online an.',
     'lx.denied.outside':
       'Dieses Dossier gehört auf diesem Gerät nicht zu Ihren Dossiers: lokaler Export verweigert.',
-    'lx.denied.former': 'Zugang ehemalige Kanzlei: nur Buchungen und Belege können exportiert werden.',
+    'lx.denied.former':
+      'Zugang als frühere Kanzlei: nur die Dokumente (ihre Liste und die Belege) können exportiert werden, nicht die Buchungen.',
     'lx.docs_zip_local': 'ZIP auf dem Gerät erstellt: {count} Datei(en), {missing} nicht auf dem Gerät.',
     'lx.menu.local': 'Auf diesem Gerät erstellen ({format})',
     'lx.menu.local_hint': 'Ohne Server, aus den lokalen Daten',

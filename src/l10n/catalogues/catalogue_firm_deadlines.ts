@@ -3,7 +3,7 @@ import type { Catalogue } from '../catalogue.ts';
 export const catalogueFirmDeadlines: Catalogue = {
   fr: {
     'fd.vat.beta':
-      'Les fichiers Intervat (déclaration, listing clients, relevé intracommunautaire, lot) sont conformes aux schémas officiels mais pas encore testés sur Intervat : vérifiez avant de déposer. Grille 91 supprimée (absente du schéma officiel).',
+      'Les fichiers Intervat (déclaration, listing clients, relevé intracommunautaire, lot) sont conformes aux schémas officiels mais pas encore testés sur Intervat : vérifiez avant de déposer. Grille 91 (TVA réellement due du 1er au 20 décembre, propre à la déclaration mensuelle de décembre) : ni calculée ni reprise dans les fichiers.',
     'fd.beta.title': 'Beta : à vérifier avant dépôt',
     'fd.beta.saved': '{file} : fichier Beta, à vérifier avant dépôt.',
     'fd.vat.reopen': 'Rouvrir',
@@ -81,7 +81,7 @@ export const catalogueFirmDeadlines: Catalogue = {
   },
   nl: {
     'fd.vat.beta':
-      "De Intervat-bestanden (aangifte, klantenlisting, intracommunautaire opgave, batch) volgen de officiële schema's maar zijn nog niet getest op Intervat: controleer vóór indiening. Rooster 91 verwijderd (ontbreekt in het officiële schema).",
+      "De Intervat-bestanden (aangifte, klantenlisting, intracommunautaire opgave, batch) volgen de officiële schema's maar zijn nog niet getest op Intervat: controleer vóór indiening. Rooster 91 (werkelijk verschuldigde btw van 1 tot 20 december, enkel in de maandaangifte van december): niet berekend en niet opgenomen in de bestanden.",
     'fd.beta.title': 'Bèta: controleer vóór indiening',
     'fd.beta.saved': '{file}: bètabestand, controleer vóór indiening.',
     'fd.vat.reopen': 'Heropenen',
@@ -159,7 +159,7 @@ export const catalogueFirmDeadlines: Catalogue = {
   },
   en: {
     'fd.vat.beta':
-      'Intervat files (return, client listing, intra-Community list, batch) conform to the official schemas but are not yet tested on Intervat: check before filing. Grid 91 removed (absent from the official schema).',
+      'Intervat files (return, client listing, intra-Community list, batch) conform to the official schemas but are not yet tested on Intervat: check before filing. Grid 91 (VAT actually due from 1 to 20 December, only in the December monthly return): neither computed nor included in the files.',
     'fd.beta.title': 'Beta: check before filing',
     'fd.beta.saved': '{file}: beta file, check before filing.',
     'fd.vat.reopen': 'Reopen',
@@ -236,7 +236,7 @@ export const catalogueFirmDeadlines: Catalogue = {
   },
   de: {
     'fd.vat.beta':
-      'Die Intervat-Dateien (Erklärung, Kundenliste, innergemeinschaftliche Liste, Stapel) entsprechen den amtlichen Schemas, sind aber noch nicht auf Intervat getestet: vor der Einreichung prüfen. Feld 91 entfernt (fehlt im amtlichen Schema).',
+      'Die Intervat-Dateien (Erklärung, Kundenliste, innergemeinschaftliche Liste, Stapel) entsprechen den amtlichen Schemas, sind aber noch nicht auf Intervat getestet: vor der Einreichung prüfen. Feld 91 (tatsächlich geschuldete MwSt. vom 1. bis 20. Dezember, nur in der Monatserklärung für Dezember): weder berechnet noch in die Dateien übernommen.',
     'fd.beta.title': 'Beta: vor der Einreichung prüfen',
     'fd.beta.saved': '{file}: Beta-Datei, vor der Einreichung prüfen.',
     'fd.vat.reopen': 'Wieder öffnen',

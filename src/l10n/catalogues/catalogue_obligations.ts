@@ -41,6 +41,10 @@ export const catalogueObligations: Catalogue = {
     'fd.bnb.r8913': 'Dettes à plus de 5 ans (8913)',
     'fd.bnb.settings_hint':
       "Tribunal de l'entreprise, date de dépôt du dernier acte et date de l'assemblée : onglet Paramètres.",
+    'fd.bnb.no_filing_person':
+      'Personne physique : aucun compte annuel n’est déposé à la Banque nationale, aucun fichier n’est produit.',
+    'fd.bnb.no_model_association':
+      'ASBL et fondations : leur modèle de comptes annuels n’est pas encore construit, aucun fichier n’est produit.',
     'fd.bnb.check': 'Contrôler',
     'fd.bnb.generate': 'Générer le fichier (Beta)',
     'fd.bnb.ready': 'Prêt : aucun contrôle bloquant (modèle {model}).',
@@ -236,6 +240,10 @@ export const catalogueObligations: Catalogue = {
     'fd.bnb.r8913': 'Schulden op meer dan 5 jaar (8913)',
     'fd.bnb.settings_hint':
       'Ondernemingsrechtbank, neerleggingsdatum van de laatste akte en datum van de algemene vergadering: tabblad Instellingen.',
+    'fd.bnb.no_filing_person':
+      'Natuurlijk persoon: er wordt geen jaarrekening neergelegd bij de Nationale Bank, er wordt geen bestand aangemaakt.',
+    'fd.bnb.no_model_association':
+      'Vzw’s en stichtingen: hun jaarrekeningschema is nog niet gebouwd, er wordt geen bestand aangemaakt.',
     'fd.bnb.check': 'Controleren',
     'fd.bnb.generate': 'Bestand aanmaken (Beta)',
     'fd.bnb.ready': 'Klaar: geen blokkerende controle (schema {model}).',
@@ -431,6 +439,10 @@ export const catalogueObligations: Catalogue = {
     'fd.bnb.r8913': 'Debts due after 5 years (8913)',
     'fd.bnb.settings_hint':
       'Enterprise court, filing date of the last deed and date of the general meeting: Settings tab.',
+    'fd.bnb.no_filing_person':
+      'Natural person: no annual accounts are filed with the National Bank, no file is made.',
+    'fd.bnb.no_model_association':
+      'Non-profit associations and foundations: their annual accounts model is not built yet, no file is made.',
     'fd.bnb.check': 'Check',
     'fd.bnb.generate': 'Generate the file (Beta)',
     'fd.bnb.ready': 'Ready: no blocking check (model {model}).',
@@ -624,6 +636,10 @@ export const catalogueObligations: Catalogue = {
     'fd.bnb.r8913': 'Schulden mit mehr als 5 Jahren Laufzeit (8913)',
     'fd.bnb.settings_hint':
       'Unternehmensgericht, Hinterlegungsdatum der letzten Urkunde und Datum der Hauptversammlung: Registerkarte Einstellungen.',
+    'fd.bnb.no_filing_person':
+      'Natürliche Person: es wird kein Jahresabschluss bei der Nationalbank hinterlegt, es wird keine Datei erzeugt.',
+    'fd.bnb.no_model_association':
+      'VoGs und Stiftungen: ihr Schema für den Jahresabschluss ist noch nicht erstellt, es wird keine Datei erzeugt.',
     'fd.bnb.check': 'Prüfen',
     'fd.bnb.generate': 'Datei erstellen (Beta)',
     'fd.bnb.ready': 'Bereit: keine blockierende Kontrolle (Schema {model}).',

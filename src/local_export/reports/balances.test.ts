@@ -118,7 +118,9 @@ describe('balance by period', () => {
       { from: '2026-03-01', to: '2026-03-31' },
     ).report('balance-by-period');
     const table = tables(rep!)[0]!;
-    expect(rep!.subtitle).toBe('Solde de chaque compte à la fin de chaque période.');
+    expect(rep!.subtitle).toBe(
+      'Mouvement net (débit - crédit) de chaque compte dans chaque période, pas son solde.',
+    );
     expect(table.font).toBe(5.6);
     expect(table.columns.map((c) => c.label)).toEqual([
       'Compte',

@@ -42,9 +42,48 @@ describe('documents report', () => {
     const rep = (await reports(dataset({ documents, other_entries: [], entries })).report('documents'))!;
     expect(rep.orientation).toBe('L');
     expect(rowsOf(tables(rep)[0]!)).toEqual([
-      ['', '2026-01-01', 'Autre', 'F-4', 'Durand SA', '', '300.00', '63.00', '363.00', 'Non', 'booked', ''],
-      ['', '2026-03-05', 'barter', 'F-x', 'Durand SA', '', '300.00', '63.00', '363.00', 'Non', 'booked', ''],
-      ['', '2026-03-05', 'Achat · NC', 'F-1', 'Durand SA', '', '100.00', null, null, 'Non', 'booked', ''],
+      [
+        '',
+        '2026-01-01',
+        'Autre',
+        'F-4',
+        'Durand SA',
+        '',
+        '300.00',
+        '63.00',
+        '363.00',
+        'Non',
+        'Comptabilisé',
+        '',
+      ],
+      [
+        '',
+        '2026-03-05',
+        'barter',
+        'F-x',
+        'Durand SA',
+        '',
+        '300.00',
+        '63.00',
+        '363.00',
+        'Non',
+        'Comptabilisé',
+        '',
+      ],
+      [
+        '',
+        '2026-03-05',
+        'Achat · NC',
+        'F-1',
+        'Durand SA',
+        '',
+        '100.00',
+        null,
+        null,
+        'Non',
+        'Comptabilisé',
+        '',
+      ],
       [
         '',
         '2026-03-05',
@@ -56,7 +95,7 @@ describe('documents report', () => {
         '63.00',
         '363.00',
         'Oui',
-        'booked',
+        'Comptabilisé',
         'OD 1234567',
       ],
       [
@@ -70,7 +109,7 @@ describe('documents report', () => {
         '63.00',
         '363.00',
         'Non',
-        'booked',
+        'Comptabilisé',
         'VEN 000042',
       ],
       [
@@ -88,6 +127,24 @@ describe('documents report', () => {
         '',
       ],
     ]);
+  });
+
+  it('writes each status in the report’s language, one it has no words for as stored, and the party’s VAT number', async () => {
+    const documents = [
+      doc(1, '2026-02-01', { status: 'pending', third_party_vat: 'BE0123456749' }),
+      doc(2, '2026-02-02', { status: 'ignored' }),
+      doc(3, '2026-02-03', { status: 'analyzing' }),
+    ];
+    const cells = async (lang: string) =>
+      rowsOf(tables((await reports(dataset({ documents }), {}, lang).report('documents'))!)[0]!)
+        .slice(0, 3)
+        .map((row) => [row[5], row[10]]);
+    expect(await cells('nl')).toEqual([
+      ['BE0123456749', 'Te boeken'],
+      ['', 'Genegeerd'],
+      ['', 'analyzing'],
+    ]);
+    expect((await cells('de'))[0]).toEqual(['BE0123456749', 'Zu buchen']);
   });
 
   it('lets an entry of another cached year win over a year entry of the same id', () => {

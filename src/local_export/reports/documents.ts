@@ -36,6 +36,12 @@ function kindLabel(r: ReportFrame, doc: JsonMap): string {
   return _b(doc.is_credit_note) ? `${label} · ${r.t.call('credit_note_short')}` : label;
 }
 
+/** A document's status in the report's language; a status without words is shown as stored. */
+function statusLabel(r: ReportFrame, doc: JsonMap): string {
+  const status = _s(doc.status);
+  return (status !== '' ? r.t.maybe(`document_status.${status}`) : null) ?? status;
+}
+
 export function documentsReport(r: ReportFrame): Report {
   const { t } = r;
   const report = new Report('documents', t.call('types.documents.label'));
@@ -65,7 +71,7 @@ export function documentsReport(r: ReportFrame): Report {
         readDecimal(doc.amount_vat),
         readDecimal(doc.amount_gross),
         t.call(_b(doc.is_paid) ? 'yes' : 'no'),
-        _s(doc.status),
+        statusLabel(r, doc),
         reference,
       ]),
     );

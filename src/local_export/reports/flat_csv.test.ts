@@ -79,13 +79,13 @@ describe('flat CSV files', () => {
     expect(await file('trial-balance')).toBe(
       [
         'Compte;Libellé;Type;Débit;Crédit;"Solde débiteur";"Solde créditeur"',
-        '100000;Capital;liability;0,00;1000,00;0,00;1000,00',
-        '400000;Clients;asset;121,00;0,00;121,00;0,00',
-        '440000;Fournisseurs;liability;0,00;40,00;0,00;40,00',
-        '451000;"TVA due";liability;0,00;21,00;0,00;21,00',
-        '550000;Banque;asset;1000,00;0,00;1000,00;0,00',
-        '604000;Achats;expense;40,00;0,00;40,00;0,00',
-        '700000;Ventes;income;0,00;100,00;0,00;100,00',
+        '100000;Capital;Passif;0,00;1000,00;0,00;1000,00',
+        '400000;Clients;Actif;121,00;0,00;121,00;0,00',
+        '440000;Fournisseurs;Passif;0,00;40,00;0,00;40,00',
+        '451000;"TVA due";Passif;0,00;21,00;0,00;21,00',
+        '550000;Banque;Actif;1000,00;0,00;1000,00;0,00',
+        '604000;Achats;Charge;40,00;0,00;40,00;0,00',
+        '700000;Ventes;Produit;0,00;100,00;0,00;100,00',
         ';TOTAUX;;1161,00;1161,00;;',
         ';"RÉSULTAT (produits - charges)";;;;60,00;',
         '',
@@ -100,10 +100,27 @@ describe('flat CSV files', () => {
     });
     expect(text.split('\n').slice(0, 3)).toEqual([
       'Compte;Libellé;Type;Ouverture;P01;P02;Total',
-      '100000;Capital;liability;-1000,00;0,00;0,00;-1000,00',
-      '400000;Clients;asset;0,00;0,00;121,00;121,00',
+      '100000;Capital;Passif;-1000,00;0,00;0,00;-1000,00',
+      '400000;Clients;Actif;0,00;0,00;121,00;121,00',
     ]);
     expect(month(1)).toBe(PERIODS[1]!.id);
+    // The types in the file's language, as its labels; the header stays the same in every language.
+    const nl = await reports(
+      dataset({
+        entries,
+        fiscal_year: { code: '2026', starts_on: '2026-01-01', ends_on: '2026-12-31', periods },
+      }),
+      {},
+      'nl',
+    )
+      .legacyCsv('balance-by-period')
+      .then(csvText);
+    expect(
+      nl
+        .split('\n')
+        .slice(1, 3)
+        .map((l) => l.split(';')[2]),
+    ).toEqual(['Passiva', 'Activa']);
   });
 
   it('writes the chart, the third parties and the documents', async () => {
@@ -127,7 +144,7 @@ describe('flat CSV files', () => {
       },
     ];
     expect(await file('accounts', { accounts })).toBe(
-      'Compte;Libellé;Type;Imputable;Lettrable;"Grille achat";"Code TVA par défaut"\n1;"Classe 1";liability;non;oui;81;\n700000;Ventes;income;oui;non;;V21\n',
+      'Compte;Libellé;Type;Imputable;Lettrable;"Grille achat";"Code TVA par défaut"\n1;"Classe 1";Passif;non;oui;81;\n700000;Ventes;Produit;oui;non;;V21\n',
     );
     const third_parties = [
       { id: 51, type: 'supplier', code: 'F1', name: 'Zeta', address: 'Rue 1\r\nBruxelles', country: 'BE' },

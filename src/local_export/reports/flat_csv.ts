@@ -123,6 +123,10 @@ export function journalLinesCsv(
   return CsvWriter.table(JOURNAL_LINES_HEADER, rows);
 }
 
+/** An account's type in the file's language, as its labels are; a type without words stays as stored. */
+const accountTypeText = (r: ReportFrame, type: unknown): string =>
+  r.t.maybe(`account_type.${_s(type)}`) ?? _s(type);
+
 export function trialBalanceCsv(r: ReportFrame): Uint8Array {
   r._requireEntries();
   const groups = new Map<
@@ -157,7 +161,7 @@ export function trialBalanceCsv(r: ReportFrame): Uint8Array {
     rows.push([
       g.number,
       g.label,
-      g.type,
+      accountTypeText(r, g.type),
       amount(g.debit),
       amount(g.credit),
       amount(b > 0 ? b : 0),
@@ -178,7 +182,7 @@ export function balanceByPeriodCsv(r: ReportFrame): Uint8Array {
   const rows = balanceByPeriodData(r, periods).map((x) => [
     x.number,
     x.label,
-    x.type,
+    accountTypeText(r, x.type),
     ...x.periods.map(amount),
     amount(x.total),
   ]);
@@ -240,7 +244,7 @@ export function accountsCsv(r: ReportFrame): Uint8Array {
   const rows = sortedAccounts(r).map((a) => [
     a.number,
     a.label,
-    a.type,
+    accountTypeText(r, a.type),
     yesNo(isPostable(a)),
     yesNo(_b(a.is_reconcilable)),
     a.purchase_grid,

@@ -44,7 +44,7 @@ describe('the figures of the national bank’s model', () => {
     ['appropriated', appropriated, { '13': 50, '691/2': 50, '694/7': 100, '14': 500, '47/48': 100 }],
     ['not yet appropriated', open, { '13': 0, '691/2': 0, '694/7': 0, '14': 650, '47/48': 0 }],
   ] as const)('balance and carry the result forward inside equity (%s)', (_, balances, want) => {
-    const f = nbbFigures(balances);
+    const f = nbbFigures(balances, 'capital');
     const a = (code: string) => euros(f.assets, code);
     const l = (code: string) => euros(f.liabilities, code);
     const ap = (code: string) => euros(f.appropriation, code);
@@ -72,6 +72,7 @@ describe('the figures of the national bank’s model', () => {
   it('counts a loss to carry forward and a withdrawal from reserves', () => {
     const f = nbbFigures(
       books({ '133000': -20, '792000': -20, '141000': 80, '793000': -80, '610000': 100, '550000': -60 }),
+      'capital',
     );
     expect(euros(f.income, '9905')).toBe(-100);
     expect(['9906', '791/2', '14'].map((c) => euros(f.appropriation, c))).toEqual([-100, 20, -80]);
@@ -81,7 +82,7 @@ describe('the figures of the national bank’s model', () => {
 });
 
 describe('the annual accounts report', () => {
-  const json = nbbAccountsJson(appropriated, open, 'fr');
+  const json = nbbAccountsJson(appropriated, open, 'fr', 'capital');
   const report = (scheme: 'micro' | 'abbreviated', lang: string) =>
     annualAccountsReport({
       t: new ExportText(lang),
@@ -114,6 +115,40 @@ describe('the annual accounts report', () => {
     }
     const dividends = abbreviated[3]!.rows.find((r) => r.cells[0] === '694')!;
     expect([String(dividends.cells[2]), String(dividends.cells[3])]).toEqual(['100', '0']);
+  });
+
+  it('lays a company without capital’s contribution out as available and unavailable', () => {
+    // The former capital is unavailable by law; 110 is what the articles leave available.
+    const balances = books({ '100000': -800, '110000': -150, '111000': -50, '550000': 1000 });
+    const f = nbbFigures(balances, 'contribution');
+    expect(['10/11', '110', '111', '10/15'].map((c) => euros(f.liabilities, c))).toEqual([
+      1000, 150, 850, 1000,
+    ]);
+    const sheet = (model: 'capital' | 'contribution', lang: string) => {
+      const r = annualAccountsReport({
+        t: new ExportText(lang),
+        f: new ExportFormats(lang),
+        accounts: nbbAccountsJson(balances, null, 'fr', model),
+        scheme: 'abbreviated',
+        fiscalYearCode: '2025',
+        previousYearCode: null,
+        meetingDate: '',
+      });
+      const liabilities = r.sections.filter((s): s is TableSection => s.kind === 'table')[1]!;
+      const heads = r.sections.find((s) => s.kind === 'keyvalue') as unknown as { pairs: [string, string][] };
+      return {
+        rows: liabilities.rows.map((x) => `${String(x.cells[0])} ${String(x.cells[1]).trim()}`),
+        heads,
+      };
+    };
+    const without = sheet('contribution', 'fr');
+    expect(without.rows.slice(1, 4)).toEqual(['10/11 Apport', '110 Disponible', '111 Indisponible']);
+    expect(without.rows.join()).not.toMatch(/Capital|En dehors du capital/);
+    expect(without.heads.pairs).toContainEqual(['Modèle de société', 'Sans capital (apport)']);
+    expect(sheet('contribution', 'nl').rows.slice(2, 4)).toEqual(['110 Beschikbaar', '111 Onbeschikbaar']);
+    const withCapital = sheet('capital', 'fr');
+    expect(withCapital.rows.slice(2, 4)).toEqual(['10 Capital', '11 En dehors du capital']);
+    expect(withCapital.heads.pairs).toContainEqual(['Modèle de société', 'Avec capital']);
   });
 
   it('writes the model’s headings in the document’s language and checks what it carries forward', () => {

@@ -179,11 +179,22 @@ const ASSETS: readonly Rubric[] = [
   ),
 ];
 
-const LIABILITIES: readonly Rubric[] = [
-  r('10/15', 0, ['Capitaux propres', 'Eigen vermogen', 'Equity', 'Eigenkapital'], '10/11+12+13+14+15'),
+/** The contribution of a company with capital: its capital and what lies outside it. */
+const WITH_CAPITAL: readonly Rubric[] = [
   r('10/11', 1, ['Apport', 'Inbreng', 'Contribution', 'Einlage'], '10+11'),
   ab('10', 2, ['Capital', 'Kapitaal', 'Capital', 'Kapital']),
   ab('11', 2, ['En dehors du capital', 'Buiten kapitaal', 'Outside capital', 'Außerhalb des Kapitals']),
+];
+/** The contribution of a company without capital: what is available for distribution and what is not. */
+const WITHOUT_CAPITAL: readonly Rubric[] = [
+  r('10/11', 1, ['Apport', 'Inbreng', 'Contribution', 'Einlage'], '110+111'),
+  ab('110', 2, ['Disponible', 'Beschikbaar', 'Available', 'Verfügbar']),
+  ab('111', 2, ['Indisponible', 'Onbeschikbaar', 'Unavailable', 'Nicht verfügbar']),
+];
+
+const liabilitiesOf = (contribution: readonly Rubric[]): readonly Rubric[] => [
+  r('10/15', 0, ['Capitaux propres', 'Eigen vermogen', 'Equity', 'Eigenkapital'], '10/11+12+13+14+15'),
+  ...contribution,
   r('12', 1, [
     'Plus-values de réévaluation',
     'Herwaarderingsmeerwaarden',
@@ -295,6 +306,8 @@ const LIABILITIES: readonly Rubric[] = [
     '10/15+19+16+17/49',
   ),
 ];
+const CAPITAL_LIABILITIES = liabilitiesOf(WITH_CAPITAL);
+const CONTRIBUTION_LIABILITIES = liabilitiesOf(WITHOUT_CAPITAL);
 
 const INCOME: readonly Rubric[] = [
   r(
@@ -554,12 +567,15 @@ const APPROPRIATION: readonly Rubric[] = [
   ]),
 ];
 
-const SECTIONS: Readonly<Record<NbbSection, readonly Rubric[]>> = {
+/** The model of a company with capital, or of one without (its equity a contribution). */
+export type NbbModel = 'capital' | 'contribution';
+
+const sectionsOf = (model: NbbModel): Readonly<Record<NbbSection, readonly Rubric[]>> => ({
   assets: ASSETS,
-  liabilities: LIABILITIES,
+  liabilities: model === 'capital' ? CAPITAL_LIABILITIES : CONTRIBUTION_LIABILITIES,
   income: INCOME,
   appropriation: APPROPRIATION,
-};
+});
 const LANGS: readonly NbbLang[] = ['fr', 'nl', 'en', 'de'];
 /** The asset rubrics read from accounts count debit balances; every other balance-sheet rubric credit ones. */
 const ASSET_LEAVES = new Set([
@@ -585,9 +601,11 @@ const ASSET_LEAVES = new Set([
  * The balance-sheet rubric of an account by the side its balance falls on: a customer in credit is an
  * advance received, a supplier owed money back another receivable, an overdraft a financial debt.
  */
-function sheetLeaf(n: string, balance: bigint): string | null {
+function sheetLeaf(n: string, balance: bigint, model: NbbModel): string | null {
   const debit = balance >= 0n;
   const two = n.slice(0, 2);
+  // Without capital, the former capital became unavailable equity by law; 110 is the available part.
+  if (model === 'contribution' && (two === '10' || two === '11')) return n.startsWith('110') ? '110' : '111';
   if (two === '40') return debit ? '40' : '46';
   if (two === '41') return debit ? '41' : '47/48';
   if (/^4[2-8]/.test(n)) {
@@ -637,7 +655,10 @@ function resultLeaf(n: string): { code: string; debit: boolean } | null {
 }
 
 /** Each section's figures in cents, from the accounts' balances (debit minus credit, in cents). */
-export function nbbFigures(balances: ReadonlyMap<string, bigint>): Record<NbbSection, Map<string, bigint>> {
+export function nbbFigures(
+  balances: ReadonlyMap<string, bigint>,
+  model: NbbModel,
+): Record<NbbSection, Map<string, bigint>> {
   const leaves = new Map<string, bigint>();
   const add = (code: string, c: bigint) => leaves.set(code, (leaves.get(code) ?? 0n) + c);
   let unappropriated = 0n;
@@ -646,7 +667,7 @@ export function nbbFigures(balances: ReadonlyMap<string, bigint>): Record<NbbSec
     if (/^[67]/.test(n)) unappropriated -= balance;
     // What was carried forward before this year's appropriation moved it.
     if (/^(14|690|693|790|793)/.test(n)) broughtForward -= balance;
-    const sheet = sheetLeaf(n, balance);
+    const sheet = sheetLeaf(n, balance, model);
     if (sheet !== null) {
       add(sheet, ASSET_LEAVES.has(sheet) ? balance : -balance);
       continue;
@@ -658,7 +679,7 @@ export function nbbFigures(balances: ReadonlyMap<string, bigint>): Record<NbbSec
   add('14', unappropriated);
   leaves.set('14P', broughtForward);
   const assets = evaluate(ASSETS, leaves);
-  const liabilities = evaluate(LIABILITIES, leaves);
+  const liabilities = evaluate(sectionsOf(model).liabilities, leaves);
   const income = evaluate(INCOME, leaves);
   const appropriation = evaluate(APPROPRIATION, new Map([...leaves, ...income]));
   return { assets, liabilities, income, appropriation };
@@ -695,11 +716,13 @@ export function nbbAccountsJson(
   current: ReadonlyMap<string, bigint>,
   previous: ReadonlyMap<string, bigint> | null,
   lang: NbbLang,
-): Record<NbbSection, JsonMap[]> {
-  const now = nbbFigures(current);
-  const before = previous === null ? null : nbbFigures(previous);
+  model: NbbModel,
+): Record<NbbSection, JsonMap[]> & { model: NbbModel } {
+  const now = nbbFigures(current, model);
+  const before = previous === null ? null : nbbFigures(previous, model);
+  const sections = sectionsOf(model);
   const lines = (section: NbbSection) =>
-    SECTIONS[section].map((x): JsonMap => ({
+    sections[section].map((x): JsonMap => ({
       code: x.code,
       label: x.label[LANGS.indexOf(lang)],
       level: x.level,
@@ -709,6 +732,7 @@ export function nbbAccountsJson(
       previous_amount: before === null ? null : num(before[section].get(x.code) ?? 0n),
     }));
   return {
+    model,
     assets: lines('assets'),
     liabilities: lines('liabilities'),
     income: lines('income'),
@@ -716,9 +740,13 @@ export function nbbAccountsJson(
   };
 }
 
+/** The model the service's answer is laid out in; an answer without one is a company with capital's. */
+const modelOfAnswer = (accounts: JsonMap): NbbModel =>
+  accounts.model === 'contribution' ? 'contribution' : 'capital';
+
 /** The label of a rubric in a language: the model's own words, whatever language the figures came in. */
-function labelOf(section: NbbSection, code: string, lang: string): string | null {
-  const rubric = SECTIONS[section].find((x) => x.code === code);
+function labelOf(model: NbbModel, section: NbbSection, code: string, lang: string): string | null {
+  const rubric = sectionsOf(model)[section].find((x) => x.code === code);
   const i = LANGS.indexOf(lang as NbbLang);
   return rubric === undefined ? null : rubric.label[i < 0 ? 0 : i]!;
 }
@@ -738,7 +766,11 @@ export interface AnnualAccountsInput {
 export function annualAccountsReport(input: AnnualAccountsInput): Report {
   const { t, f, accounts, scheme } = input;
   const report = new Report('annual-accounts', t.call('types.annual-accounts.label'));
-  const pairs: [string, string][] = [[t.call('params.scheme'), t.call(`annual.scheme.${scheme}`)]];
+  const model = modelOfAnswer(accounts);
+  const pairs: [string, string][] = [
+    [t.call('params.scheme'), t.call(`annual.scheme.${scheme}`)],
+    [t.call('annual.model'), t.call(`annual.model.${model}`)],
+  ];
   if (input.meetingDate !== '') pairs.push([t.call('params.general_meeting_date'), input.meetingDate]);
   report.keyValues(pairs);
   const hasPrevious = input.previousYearCode !== null;
@@ -765,7 +797,7 @@ export function annualAccountsReport(input: AnnualAccountsInput): Report {
       const level = typeof l.level === 'number' ? l.level : 0;
       const amount = cents(l.amount);
       figures.set(`${name}:${code}`, amount);
-      const label = labelOf(name, code, t.locale) ?? _s(l.label);
+      const label = labelOf(model, name, code, t.locale) ?? _s(l.label);
       const style = l.total === true ? 'total' : level === 0 ? 'sub' : level >= 2 ? 'muted' : '';
       rows.push(
         reportRow(

@@ -138,6 +138,28 @@ describe('VAT summary', () => {
     ]);
   });
 
+  it('names, period by period, whether its figures are a filed return, an unfiled one or a preview', async () => {
+    const periods = [
+      quarter(1, { status: 'submitted', grids: {} }),
+      quarter(2, { status: 'validated', grids: {} }),
+      quarter(3, { grids: {} }, 'preview'),
+      quarter(4, { grids: {} }),
+    ];
+    const sourcesOf = async (lang: string) => {
+      const rep = (await reports(vatData(periods), {}, lang).report('vat-summary'))!;
+      const kv = rep.sections.find((x): x is KeyValueSection => x.kind === 'keyvalue')!;
+      return [kv.title, ...kv.pairs.map(([k, v]) => `${k}: ${String(v)}`)];
+    };
+    expect(await sourcesOf('fr')).toEqual([
+      'Origine des chiffres par période',
+      'T1 2026: Déclaration déposée',
+      'T2 2026: Déclaration pas encore déposée',
+      'T3 2026: Aperçu calculé des écritures (aucune déclaration)',
+      'T4 2026: Déclaration pas encore déposée',
+    ]);
+    expect((await sourcesOf('nl'))[3]).toBe('T3 2026: Voorbeeld berekend uit de boekingen (geen aangifte)');
+  });
+
   it.each([
     ['215.00', true],
     ['214.99', false],

@@ -142,7 +142,11 @@ export interface ReturnsTotals {
   readonly warnings: readonly string[];
   /** Whether the returns' own 71 and 72 agree with their VAT frames (true when they carry neither). */
   readonly balanced: boolean;
+  /** Each period summed, with where its figures come from: a filed return, one not filed yet, a preview. */
+  readonly sources: readonly { readonly label: string; readonly source: VatFigureSource }[];
 }
+
+export type VatFigureSource = 'filed' | 'return' | 'preview';
 
 /** The returns (or previews) of the periods covering exactly the export's range, summed. */
 export function returnsOfRange(r: ReportFrame): ReturnsTotals {
@@ -166,9 +170,14 @@ export function returnsOfRange(r: ReportFrame): ReturnsTotals {
   const warnings: string[] = [];
   let ownBalance = 0;
   let ownBalanceMet = false;
+  const sources: { label: string; source: VatFigureSource }[] = [];
   for (const p of inside) {
     const ret = isMap(p.declaration) ? p.declaration : isMap(p.preview) ? p.preview : null;
     if (ret === null) throw new LocalDataMissing('vat-declarations:period');
+    sources.push({
+      label: _s(p.label) || `${_s(p.starts_on)} – ${_s(p.ends_on)}`,
+      source: ret !== p.declaration ? 'preview' : ret.status === 'submitted' ? 'filed' : 'return',
+    });
     if (isMap(ret.grids))
       for (const [k, v] of Object.entries(ret.grids)) {
         totals.set(k, (totals.get(k) ?? 0) + cents(v));
@@ -187,18 +196,23 @@ export function returnsOfRange(r: ReportFrame): ReturnsTotals {
   totals.set('71', balance > 0 ? balance : 0);
   totals.set('72', balance < 0 ? -balance : 0);
   const balanced = ownBalanceMet ? ownBalance === balance : true;
-  return { totals, due, deductible, balance, entries, warnings, balanced };
+  return { totals, due, deductible, balance, entries, warnings, balanced, sources };
 }
 
 export function vatSummary(r: ReportFrame): Report {
   const { t, f } = r;
-  const { totals, due, deductible, balance, entries, warnings, balanced } = returnsOfRange(r);
+  const { totals, due, deductible, balance, entries, warnings, balanced, sources } = returnsOfRange(r);
   const total = (g: string) => totals.get(g) ?? 0;
 
   const report = new Report('vat-summary', t.call('types.vat-summary.label'));
   const grids: Record<string, unknown> = {};
   for (const [k, v] of totals) grids[k] = eur(v);
   _gridTables(r, report, grids);
+  // A summary that adds previews to filed returns says which is which, period by period.
+  report.keyValues(
+    sources.map((x) => [x.label, t.call(`vat_summary_source.${x.source}`)]),
+    t.call('vat_summary_sources'),
+  );
 
   // Exact: cents × rate in hundredths, rounded half away from zero.
   const hundredths = total('01') * 6 + total('02') * 12 + total('03') * 21;

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
+import { annualModelKind } from '../../models/annual_model.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
 import { fdXbrlCheck, fdXbrlFile } from '../../services/api_client/api_client_razu.ts';
 import { fdList, fdMap } from '../razu/razu_convert.ts';
@@ -142,7 +143,15 @@ export function BnbPane({ company, fiscalYear }: { company: Company; fiscalYear:
     }
   };
 
-  const canGenerate = !busy && (result === null || result.ready === true);
+  // A natural person files nothing with the national bank; an association's model is not built.
+  const kind = annualModelKind(company.legalForm, company.legalFormCode);
+  const noFiling =
+    kind === 'person'
+      ? t('fd.bnb.no_filing_person')
+      : kind === 'association'
+        ? t('fd.bnb.no_model_association')
+        : null;
+  const canGenerate = !busy && noFiling === null && (result === null || result.ready === true);
   return (
     <div className="obl-column">
       <RazuSection
@@ -151,6 +160,12 @@ export function BnbPane({ company, fiscalYear }: { company: Company; fiscalYear:
         icon={<OblGlyph name="bank" />}
       >
         <BetaOfficialBanner />
+        {noFiling !== null && (
+          <div className="obl-outcome" role="status" data-testid="bnb-no-filing">
+            <OblGlyph name="block" color={RAZU_ERROR} />
+            <span>{noFiling}</span>
+          </div>
+        )}
         <div className="obl-gap-12" />
         <div className="obl-wrap obl-wrap--center">
           <span className="obl-inline-label">{t('fd.bnb.scheme')}</span>

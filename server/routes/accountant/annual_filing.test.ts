@@ -1,0 +1,186 @@
+import { strFromU8, unzipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { signedIn, type CallerKind } from '../../kit/test_kit.ts';
+import { DOSSIERS } from '../../seed/dossiers.ts';
+import { entryPointOf } from '../../books/accountant/annual_filing.ts';
+
+type J = Record<string, unknown>;
+const XBRLI = 'http://www.xbrl.org/2003/instance';
+const LINK = 'http://www.xbrl.org/2003/linkbase';
+const XLINK = 'http://www.w3.org/1999/xlink';
+const ISO4217 = 'http://www.xbrl.org/2003/iso4217';
+/** The one fact of the income statement the file gives; every other amount is the balance sheet's. */
+const DURATION_FACTS = new Set(['GainLossPeriod']);
+
+/** A caller reaching one dossier, its closed 2025 year, and the filing data the settings tab holds. */
+async function dossier(token: string, who: CallerKind) {
+  const service = await signedIn(who, { at: '2026-06-15T08:00:00Z' });
+  const C = `/companies/${token}`;
+  const call = (method: 'GET' | 'POST' | 'PATCH', url: string, body?: unknown) =>
+    service.call(method, url.replace('~', C), body, { 'accept-language': 'fr' });
+  const company = (await call('GET', '~')).json<J>();
+  const year = (company.fiscal_years as J[]).find((y) => y.code === '2025')!;
+  const filing = `~/fiscal-years/${String(year.id)}/annual-accounts/xbrl`;
+  await call('PATCH', '~', {
+    settings: { annual_accounts: { commercial_court: 'Namur', general_meeting_date: '2026-06-10' } },
+  });
+  const check = async (scheme: string) => (await call('POST', `${filing}/check`, { scheme })).json<J>();
+  const file = (scheme: string) => call('POST', filing, { scheme, with_vendor: true });
+  const exported = (scheme: string) =>
+    call('GET', `~/exports/annual-accounts?format=csv&fiscal_year_id=${String(year.id)}&scheme=${scheme}`);
+  const statements = async () =>
+    (await call('GET', `~/fiscal-years/${String(year.id)}/financial-statements`)).json<J>();
+  return { company, check, file, exported, statements };
+}
+
+const who = (token: string): CallerKind =>
+  DOSSIERS.find((d) => d.token === token)!.firm.name.includes('Lambert') ? 'accountant' : 'demo';
+
+function instanceOf(zip: Buffer): { doc: Document; name: string } {
+  const entry = Object.entries(unzipSync(new Uint8Array(zip))).find(([n]) => n.endsWith('.xbrl'))!;
+  const doc = new DOMParser().parseFromString(strFromU8(entry[1]), 'application/xml');
+  expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+  return { doc, name: entry[0] };
+}
+
+const children = (el: Element) => [...el.children];
+
+/** The structural rules of an XBRL 2.1 instance that the national bank's filing reads. */
+function expectXbrlInstance(doc: Document, want: { model: string; language: string; enterprise: string }) {
+  const root = doc.documentElement;
+  expect([root.namespaceURI, root.localName]).toEqual([XBRLI, 'xbrl']);
+  // Every prefix in a name or in a measure is declared.
+  for (const el of [root, ...root.querySelectorAll('*')]) {
+    for (const name of [el.tagName, ...[...el.attributes].map((a) => a.name)]) {
+      const prefix = name.includes(':') ? name.split(':')[0]! : null;
+      if (prefix !== null && prefix !== 'xmlns') expect(el.lookupNamespaceURI(prefix), name).not.toBeNull();
+    }
+  }
+  const [schemaRef] = children(root);
+  expect([schemaRef!.namespaceURI, schemaRef!.localName]).toEqual([LINK, 'schemaRef']);
+  expect(schemaRef!.getAttributeNS(XLINK, 'type')).toBe('simple');
+  expect(schemaRef!.getAttributeNS(XLINK, 'href')).toBe(entryPointOf(want.model, want.language));
+  expect(schemaRef!.getAttributeNS(XLINK, 'href')).toContain('/26.0/');
+
+  const contexts = new Map<string, 'instant' | 'duration'>();
+  for (const ctx of root.getElementsByTagNameNS(XBRLI, 'context')) {
+    const id = ctx.getElementsByTagNameNS(XBRLI, 'identifier')[0]!;
+    expect(id.getAttribute('scheme')).toBeTruthy();
+    expect(id.textContent).toBe(want.enterprise);
+    const period = ctx.getElementsByTagNameNS(XBRLI, 'period')[0]!;
+    const parts = children(period).map((p) => p.localName);
+    expect([['instant'], ['startDate', 'endDate']]).toContainEqual(parts);
+    for (const p of children(period)) expect(p.textContent).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    contexts.set(ctx.getAttribute('id')!, parts[0] === 'instant' ? 'instant' : 'duration');
+  }
+  const units = new Map<string, string>();
+  for (const unit of root.getElementsByTagNameNS(XBRLI, 'unit')) {
+    const measure = unit.getElementsByTagNameNS(XBRLI, 'measure')[0]!.textContent!;
+    const [prefix, local] = measure.split(':');
+    units.set(unit.getAttribute('id')!, `${unit.lookupNamespaceURI(prefix!)}#${local}`);
+  }
+
+  const facts = children(root).filter((el) => el.namespaceURI !== XBRLI && el.namespaceURI !== LINK);
+  expect(facts.length).toBeGreaterThan(5);
+  const amounts = new Map<string, string>();
+  for (const fact of facts) {
+    const ctx = fact.getAttribute('contextRef');
+    expect(contexts.has(ctx!), fact.localName).toBe(true);
+    const numeric = fact.hasAttribute('unitRef');
+    if (!numeric) continue;
+    expect(units.get(fact.getAttribute('unitRef')!), fact.localName).toBe(`${ISO4217}#EUR`);
+    expect(fact.getAttribute('decimals'), fact.localName).toMatch(/^(INF|-?\d+)$/);
+    expect(fact.textContent).toMatch(/^-?\d+\.\d{2}$/);
+    expect(contexts.get(ctx!), fact.localName).toBe(
+      DURATION_FACTS.has(fact.localName) ? 'duration' : 'instant',
+    );
+    amounts.set(fact.localName, fact.textContent!);
+  }
+  // A figure that looks like an amount is one: no number goes out without its unit.
+  for (const fact of facts)
+    if (!fact.hasAttribute('unitRef')) expect(fact.textContent).not.toMatch(/^-?\d+\.\d{2}$/);
+  return amounts;
+}
+
+const FILERS = DOSSIERS.filter((d) => !['Personne physique', 'ASBL'].includes(d.legalForm));
+
+describe('the annual accounts follow the legal form', () => {
+  it.each([
+    ['brasserie-du-parc', 'app', 'Sans capital (apport)'],
+    ['transports-dubois', 'cap', 'Avec capital'],
+  ])('%s: the check, the export and the file use one model (%s)', async (token, model, words) => {
+    const d = await dossier(token, who(token));
+    const check = await d.check('abbreviated');
+    expect(check).toMatchObject({ ready: true, model: `A-${model}` });
+    expect((await d.check('micro')).model).toBe(`M-${model}`);
+
+    const csv = await d.exported('abbreviated');
+    expect(csv.status).toBe(200);
+    expect(csv.body).toContain(words);
+    const withCapital = model === 'cap';
+    expect(csv.body.includes('En dehors du capital')).toBe(withCapital);
+    expect(csv.body.includes('Indisponible')).toBe(!withCapital);
+
+    const file = await d.file('abbreviated');
+    expect(file.status).toBe(200);
+    const { doc } = instanceOf(file.raw);
+    const amounts = expectXbrlInstance(doc, {
+      model: `A-${model}`,
+      language: String(check.language),
+      enterprise: String(d.company.enterprise_number).replace(/\D/g, ''),
+    });
+    const sheet = (((await d.statements()).annual_accounts as J).liabilities as J[]).map(
+      (l) => [l.code, Number(l.amount).toFixed(2)] as const,
+    );
+    const rubric = (code: string) => sheet.find(([c]) => c === code)![1];
+    expect(amounts.get('Equity')).toBe(rubric('10/15'));
+    expect(amounts.get('Contribution')).toBe(rubric('10/11'));
+    if (withCapital) {
+      expect(amounts.get('Capital')).toBe(rubric('10'));
+      expect(amounts.has('UnavailableContribution')).toBe(false);
+    } else {
+      expect(amounts.get('UnavailableContribution')).toBe(rubric('111'));
+      expect(amounts.get('AvailableContribution')).toBe(rubric('110'));
+      expect(amounts.has('Capital')).toBe(false);
+    }
+  });
+
+  it.each([
+    ['jardins-de-wavre', 'Le modèle des ASBL et fondations n’est pas encore construit'],
+    ['cabinet-moreau', 'Une personne physique ne dépose pas de comptes annuels à la BNB.'],
+  ])('%s is refused in words by the check, the file and the export', async (token, reason) => {
+    const d = await dossier(token, 'demo');
+    const check = await d.check('micro');
+    expect(check.ready).toBe(false);
+    expect(check.model).toBe('');
+    expect((check.issues as J[]).filter((i) => i.level === 'error').map((i) => i.message)).toContainEqual(
+      expect.stringContaining(reason),
+    );
+    const file = await d.file('micro');
+    expect(file.status).toBe(422);
+    expect(JSON.stringify(file.json<J>().issues)).toContain(reason);
+    const exported = await d.exported('micro');
+    expect(exported.status).toBe(422);
+    expect(exported.json<J>().message).toContain(reason);
+    expect((await d.statements()).annual_accounts).toBeNull();
+  });
+});
+
+describe('the XBRL file of every seeded dossier that files', () => {
+  it.each(FILERS.map((d) => [d.token]))('%s is an XBRL 2.1 instance', async (token) => {
+    const d = await dossier(token, who(token));
+    for (const scheme of ['micro', 'abbreviated']) {
+      const check = await d.check(scheme);
+      expect(check.ready, JSON.stringify(check.issues)).toBe(true);
+      const file = await d.file(scheme);
+      expect(file.status).toBe(200);
+      const { doc, name } = instanceOf(file.raw);
+      expect(name).toBe(check.file_name);
+      expectXbrlInstance(doc, {
+        model: String(check.model),
+        language: String(check.language),
+        enterprise: String(d.company.enterprise_number).replace(/\D/g, ''),
+      });
+    }
+  });
+});
