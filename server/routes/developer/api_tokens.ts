@@ -10,7 +10,8 @@ import {
   paramsOf,
 } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { digest, newSecret, otherCredentials, requireUser, type Authenticated } from '../../session.ts';
+import { digest, newSecret, otherCredentials, type Authenticated } from '../../session.ts';
+import { SIGNED_IN, callerOf } from '../../kit/access.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
 import { say } from '../../texts/say.ts';
 import { DEVELOPER } from '../../texts/developer.ts';
@@ -54,16 +55,15 @@ export const apiTokenRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/auth/tokens', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/auth/tokens', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     const res = resources(ctx.store);
     return { data: res.list(tokenScope(auth), 'api_tokens').map((r) => apiTokenJson(res, r)) };
   });
 
-  api.post('/auth/tokens', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth || demoRefused(auth, request, reply)) return reply;
+  api.post('/auth/tokens', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
+    if (demoRefused(auth, request, reply)) return reply;
     const res = resources(ctx.store);
     const checked = newTokenFields(request, res, auth, bodyOf(request), ctx.store.clock.now());
     if ('errors' in checked) return invalid(reply, checked.errors);
@@ -84,9 +84,9 @@ export const apiTokenRoutes: RouteModule = (api, ctx) => {
     return reply.code(201).send({ data: { ...shown.data, token: secret } });
   });
 
-  api.delete('/auth/tokens/:id', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth || demoRefused(auth, request, reply)) return reply;
+  api.delete('/auth/tokens/:id', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
+    if (demoRefused(auth, request, reply)) return reply;
     const res = resources(ctx.store);
     const id = intOf(paramsOf(request).id);
     if (id === null || !res.get(tokenScope(auth), 'api_tokens', id)) return notFound(request, reply);
