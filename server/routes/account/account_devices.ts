@@ -57,6 +57,7 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
   // The service's own sign-ins and requests, watched so that the sign-in routes need not know of this.
   api.addHook('onRequest', async (request) => {
     if (typeof request.headers.authorization !== 'string') return;
+    // eslint-disable-next-line no-restricted-syntax -- notes the session's use on every request, granted or not
     const auth = authenticate(ctx, request);
     if (auth && !auth.session.isDemo) noteUse(store, auth, ipOf(request));
   });
@@ -64,6 +65,7 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     const path = request.url.split('?')[0] ?? '';
     if (request.method !== 'POST') return payload;
     if (path === '/v1/auth/logout') {
+      // eslint-disable-next-line no-restricted-syntax -- notes the sign-out, not an access
       const auth = authenticate(ctx, request);
       if (auth) noteSignOut(store, auth);
     } else if (isSignInPath(path)) noteSignIn(store, request, path, reply.statusCode, payload);

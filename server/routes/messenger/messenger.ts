@@ -4,7 +4,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
 import { intOf, paramsOf, queryOf, sendOnce, visibleCompanies } from '../../resources/http.ts';
-import { reachOf } from '../../resources/member_reach.ts';
 import { recordAudit } from '../../books/audit.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { MESSAGE_MAX_BYTES } from '../../quotas.ts';
@@ -89,7 +88,7 @@ function threadOf(
     }
   }
   // A reviewer, or a member reaching the dossier as reviewer, reads without writing.
-  return { a, token, conversation, canWrite: reachOf(a.res, a.auth.user, a.company) === 'write' };
+  return { a, token, conversation, canWrite: a.writes === true };
 }
 
 /** What the other side does, for tests: its messages, typing, reads and deletions. */
