@@ -155,6 +155,14 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     return { ...me, row, token: request.params.token };
   }
 
+  /** The held sign-in of the path, for answering it: only from a trusted device. */
+  function trustedApprover(request: Held, reply: FastifyReply) {
+    const h = forApprover(request, reply);
+    if (!h || h.trusted) return h;
+    void reply.code(403).send({ code: 'forbidden', message: say(request, CHALLENGES.cannot_approve) });
+    return null;
+  }
+
   api.get<{ Params: { token: string } }>(
     '/account/login-challenges/:token',
     SIGNED_IN,
@@ -168,10 +176,8 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     '/account/login-challenges/:token/approve',
     SIGNED_IN,
     async (request, reply) => {
-      const h = forApprover(request, reply);
+      const h = trustedApprover(request, reply);
       if (!h) return reply;
-      if (!h.trusted)
-        return reply.code(403).send({ code: 'forbidden', message: say(request, CHALLENGES.cannot_approve) });
       if (statusOf(store, h.row) !== 'pending')
         return reply.code(422).send({
           code: 'challenge_ended',
@@ -197,10 +203,8 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     '/account/login-challenges/:token/deny',
     SIGNED_IN,
     async (request, reply) => {
-      const h = forApprover(request, reply);
+      const h = trustedApprover(request, reply);
       if (!h) return reply;
-      if (!h.trusted)
-        return reply.code(403).send({ code: 'forbidden', message: say(request, CHALLENGES.cannot_approve) });
       const row =
         statusOf(store, h.row) === 'pending' ? changeChallenge(store, h.token, { status: 'denied' }) : h.row;
       return { challenge: approverJson(store, row, h.token, h.user) };
