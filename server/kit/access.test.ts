@@ -41,6 +41,10 @@ let service: StandIn;
 let probe: FastifyInstance;
 let callers: Who[];
 let secondFirm: string;
+// The active encoder, and the manager and the admin Lambert deactivated.
+let marc: string;
+let paul: string;
+let zoe: string;
 
 const pathOf = (url: string) =>
   url
@@ -90,21 +94,15 @@ beforeAll(async () => {
   const claire = await signIn(service.app, 'accountant', { now });
   const amelie = await siblingFirm();
   secondFirm = amelie.firm;
-  const marc = await signIn(service.app, 'secondFactor', { now });
+  marc = (await signIn(service.app, 'secondFactor', { now })).token;
+  paul = await deactivatedIn('manager', 'paul@lambert.test', claire.call, amelie.call);
+  zoe = await deactivatedIn('admin', 'zoe@lambert.test', claire.call, amelie.call);
   callers = [
     { name: 'signed out', token: null, expects: signedOut },
     { name: 'member of another firm', token: amelie.token, expects: outsider },
-    { name: 'active encoder', token: marc.token, expects: encoder },
-    {
-      name: 'deactivated manager',
-      token: await deactivatedIn('manager', 'paul@lambert.test', claire.call, amelie.call),
-      expects: deactivated,
-    },
-    {
-      name: 'deactivated admin',
-      token: await deactivatedIn('admin', 'zoe@lambert.test', claire.call, amelie.call),
-      expects: deactivated,
-    },
+    { name: 'active encoder', token: marc, expects: encoder },
+    { name: 'deactivated manager', token: paul, expects: deactivated },
+    { name: 'deactivated admin', token: zoe, expects: deactivated },
   ];
 }, 120_000);
 
@@ -149,7 +147,7 @@ describe('a member the firm deactivated, still signed in through another firm', 
   const dutch = { 'accept-language': 'nl' };
 
   it('lists and answers no incoming transfer of the firm', async () => {
-    const manager = caller(service.app, callers[3]!.token, dutch);
+    const manager = caller(service.app, paul, dutch);
     const list = await manager('GET', `/firms/${LAMBERT}/dossier-transfers`);
     expect([list.status, list.json().message]).toEqual([403, RECORDS.forbidden.nl]);
     const accept = await manager('POST', `/firms/${LAMBERT}/dossier-transfers/tr-jardins/accept`, {});
@@ -163,8 +161,7 @@ describe('a member the firm deactivated, still signed in through another firm', 
   });
 
   it("neither lists the team's sessions nor signs a member out", async () => {
-    const admin = caller(service.app, callers[4]!.token, dutch);
-    const marc = callers[2]!.token;
+    const admin = caller(service.app, zoe, dutch);
     const list = await admin('GET', `/firms/${LAMBERT}/security/sessions`);
     expect([list.status, list.json().message]).toEqual([403, RECORDS.forbidden.nl]);
     const out = await admin('POST', `/firms/${LAMBERT}/security/members/2/sign-out`, {});
@@ -173,12 +170,12 @@ describe('a member the firm deactivated, still signed in through another firm', 
   });
 
   it("refuses an active member below the route's role in the route's own words", async () => {
-    const marc = caller(service.app, callers[2]!.token, dutch);
-    const sessions = await marc('GET', `/firms/${LAMBERT}/security/sessions`);
+    const asMarc = caller(service.app, marc, dutch);
+    const sessions = await asMarc('GET', `/firms/${LAMBERT}/security/sessions`);
     expect([sessions.status, sessions.json().message]).toEqual([403, ACCOUNT.admins_only.nl]);
-    const claim = await marc('POST', `/firms/${LAMBERT}/dossier-transfers/claim`, { code: 'X' });
+    const claim = await asMarc('POST', `/firms/${LAMBERT}/dossier-transfers/claim`, { code: 'X' });
     expect([claim.status, claim.json().message]).toEqual([403, DOSSIER_TRANSFERS.managers_only.nl]);
-    const other = await marc('GET', `/firms/${secondFirm}/dossier-transfers`);
+    const other = await asMarc('GET', `/firms/${secondFirm}/dossier-transfers`);
     expect([other.status, other.json().message]).toEqual([404, RECORDS.not_found.nl]);
   });
 });

@@ -69,7 +69,7 @@ export function dossierOfFirm(firm: FirmLevel) {
 }
 
 /** A firm scope whose refusal of a role too low says why in the route's own words. */
-export function firmScope(scope: 'firm-manager' | 'firm-admin', refusal: Text) {
+export function firmRule(scope: 'firm-manager' | 'firm-admin', refusal: Text) {
   return { config: { access: { scope, refusal } } } as const;
 }
 

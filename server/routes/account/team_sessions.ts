@@ -4,10 +4,10 @@ import { openSessionById, openSessionsOf, revokeSession } from '../../books/acco
 import { teamAccounts, teamOverview } from '../../books/account/team_sessions.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
-import { callerOf, firmAccessOf, firmScope } from '../../kit/access.ts';
+import { callerOf, firmAccessOf, firmRule } from '../../kit/access.ts';
 
 // The team's sign-ins are its administrators' alone: the refusal says so.
-const ADMINS = firmScope('firm-admin', ACCOUNT.admins_only);
+const ADMINS = firmRule('firm-admin', ACCOUNT.admins_only);
 
 export const teamSessionRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, notFound, paramsOf } from '../../resources/http.ts';
-import { FIRM_MEMBER, firmAccessOf, firmScope } from '../../kit/access.ts';
+import { FIRM_MEMBER, firmAccessOf, firmRule } from '../../kit/access.ts';
 import type { FirmAccess } from '../../kit/firm_access.ts';
 import { DOSSIER_TRANSFERS } from '../../texts/dossiers.ts';
 import { say } from '../../texts/say.ts';
@@ -19,7 +19,7 @@ function firmRefOf(a: FirmAccess): FirmRef {
 }
 
 // Answering a transfer is a manager's: the refusal says so.
-const MANAGERS = firmScope('firm-manager', DOSSIER_TRANSFERS.managers_only);
+const MANAGERS = firmRule('firm-manager', DOSSIER_TRANSFERS.managers_only);
 
 /** Dossier transfers between firms, carried out at once on acceptance. */
 export const transferRoutes: RouteModule = (api) => {
