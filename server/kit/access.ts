@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { companyAccess, type CompanyAccess } from '../resources/http.ts';
 import { authenticate, requireUser, type Authenticated } from '../session.ts';
-import type { Text } from '../texts/say.ts';
+import { say, type Text } from '../texts/say.ts';
+import { DEVELOPER } from '../texts/developer.ts';
+import { tokenRequestRefusal } from '../books/developer/api_tokens.ts';
 import { firmAccess, roleAllows, roleRefused, type FirmAccess, type FirmLevel } from './firm_access.ts';
 import { firmOfCompany, firmRoleOf, memberOf } from '../resources/member_reach.ts';
 
@@ -17,6 +19,7 @@ import { firmOfCompany, firmRoleOf, memberOf } from '../resources/member_reach.t
  *   a role below the one asked;
  * - `dossier`: the ":company" of the path, as the member's reach gives it (and, when the rule names one, a
  *   role of at least that level in the firm that keeps it).
+ * A request made with a personal API token is held to the token's own reach before any of these.
  */
 export type Scope =
   | 'public'
@@ -125,6 +128,10 @@ function resolve(
 /** Registers the hook on the scope that holds the API's routes; a refused caller never reaches the handler. */
 export function resolveAccess(scope: FastifyInstance, ctx: ServiceContext): void {
   scope.addHook('preHandler', async (request, reply) => {
+    // A request made with an API token stays within the token's abilities and dossiers, whatever its caller may.
+    const refusal = tokenRequestRefusal(ctx, request);
+    if (refusal !== null)
+      return reply.code(403).send({ code: 'forbidden', message: say(request, DEVELOPER[refusal]) });
     const access = request.routeOptions.config.access ?? { scope: 'signed-in' };
     const found = resolve(ctx, request, reply, access);
     if (!found) return reply;

@@ -13,15 +13,11 @@ import { resources } from '../../resources/resource_store.ts';
 import { digest, newSecret, otherCredentials, type Authenticated } from '../../session.ts';
 import { SIGNED_IN, callerOf } from '../../kit/access.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
-import { say } from '../../texts/say.ts';
-import { DEVELOPER } from '../../texts/developer.ts';
 import {
   API_TOKEN_PREFIX,
   apiTokenCredential,
   apiTokenJson,
   newTokenFields,
-  tokenByDigest,
-  tokenRefusal,
   tokenScope,
 } from '../../books/developer/api_tokens.ts';
 
@@ -35,25 +31,6 @@ export function demoRefused(auth: Authenticated, request: FastifyRequest, reply:
 /** The user's personal API tokens: the plain token is answered once, at creation. */
 export const apiTokenRoutes: RouteModule = (api, ctx) => {
   if (!otherCredentials.includes(apiTokenCredential)) otherCredentials.push(apiTokenCredential);
-
-  // A request made with a token stays within its abilities and its dossiers, and never manages credentials.
-  api.addHook('preHandler', async (request, reply) => {
-    const h = request.headers.authorization;
-    if (typeof h !== 'string' || !h.startsWith(`Bearer ${API_TOKEN_PREFIX}`)) return;
-    const found = tokenByDigest(ctx, digest(h.slice('Bearer '.length).trim()));
-    if (!found) return;
-    const refusal = tokenRefusal(
-      found.row,
-      request.method.toUpperCase(),
-      request.routeOptions.url ?? '',
-      paramsOf(request).company,
-    );
-    if (refusal !== null)
-      return reply.code(403).send({ code: 'forbidden', message: say(request, DEVELOPER[refusal]) });
-    resources(ctx.store).update(`user:${found.userId}`, 'api_tokens', found.row.id, {
-      last_used_at: ctx.store.nowIso(),
-    });
-  });
 
   api.get('/auth/tokens', SIGNED_IN, async (request) => {
     const auth = callerOf(request);
