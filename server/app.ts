@@ -138,7 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await app.register(
     async (api) => {
       for (const register of routeModules) register(api, ctx);
-      // After the modules' own hooks: a token held to other dossiers is refused as such, not as unknown.
+      // Last of the scope's hooks: who may call each route (an API token's reach first), before any handler.
       resolveAccess(api, ctx);
     },
     { prefix: '/v1' },
