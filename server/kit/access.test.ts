@@ -127,6 +127,17 @@ describe('who may call each route of the API', () => {
     expect(routes.filter((r) => r.access === null).map((r) => `${r.method} ${r.url}`)).toEqual([]);
   });
 
+  it("keeps a firm's and a dossier's routes to their members", () => {
+    // Opened by a signed address instead of a session: the signature is its access.
+    const signed = new Set(['/companies/:company/drafts/:draft/pdf']);
+    const loose = allRoutes(service.ctx).filter((r) => {
+      const scope = r.access?.scope;
+      if (r.url.startsWith('/firms/:firm')) return scope === undefined || !FIRM.includes(scope);
+      return r.url.startsWith('/companies/:company') && !signed.has(r.url) && scope !== 'dossier';
+    });
+    expect(loose.map((r) => `${r.method} ${r.url} → ${r.access?.scope ?? 'none'}`)).toEqual([]);
+  });
+
   it('answers every kind of caller as each route declares', async () => {
     const wrong: string[] = [];
     for (const route of allRoutes(service.ctx)) {
