@@ -77,6 +77,22 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },
   },
+  // Who may call a route is declared with it and resolved by the kit before its handler (server/kit/access.ts).
+  {
+    files: ['server/routes/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.name=/^(requireUser|authenticate|authenticateDigest|companyAccess|firmAccess|memberOf|ownMember|reachOf|firmRoleOf)$/]',
+          message:
+            "Declare the route's access in its options and read the caller with callerOf, firmAccessOf or dossierOf.",
+        },
+      ],
+    },
+  },
   // The product: visible texts only through the catalogues, platform calls only through their layer.
   {
     files: ['src/**/*.tsx'],

@@ -30,7 +30,7 @@ import { commitEveryRequest } from './db/request_units.ts';
 import { onlyThisMachine } from './loopback.ts';
 import { SCOPE_QUOTA_BYTES } from './quotas.ts';
 import { answerFrameworkErrors } from './kit/errors.ts';
-import { resolveDossierAccess } from './kit/dossier_scope.ts';
+import { resolveAccess } from './kit/access.ts';
 import { Store } from './store.ts';
 import { growDossier, grower, growthOf, type Growth } from './seed/grow.ts';
 import { seedReportCheckDossier } from './seed/report_check.ts';
@@ -138,8 +138,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await app.register(
     async (api) => {
       for (const register of routeModules) register(api, ctx);
-      // After the modules' own hooks: a token held to other dossiers is refused as such, not as unknown.
-      resolveDossierAccess(api, ctx);
+      // Last of the scope's hooks: who may call each route (an API token's reach first), before any handler.
+      resolveAccess(api, ctx);
     },
     { prefix: '/v1' },
   );

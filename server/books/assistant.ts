@@ -73,7 +73,7 @@ function companiesOf(
 export function mcpStatusJson(res: ResourceStore, auth: Authenticated) {
   const firms = auth.user.firms.map((f) => {
     const member = memberOf(res, f.public_token, auth.user);
-    const role = policyRole(firmRoleOf(member, auth.user, f.public_token));
+    const role = policyRole(firmRoleOf(member));
     const p = policyOf(res, f.public_token);
     return {
       token: f.public_token,
@@ -81,7 +81,7 @@ export function mcpStatusJson(res: ResourceStore, auth: Authenticated) {
       enabled: p.enabled,
       my_role: role,
       my_level: levelOf(p, auth.user.id, role),
-      can_manage: canManage(firmRoleOf(member, auth.user, f.public_token)),
+      can_manage: canManage(firmRoleOf(member)),
     };
   });
   // Dossiers kept by no firm: only the user's own rights rule them.
@@ -138,7 +138,7 @@ export function createToken(
     (c) => companies === null || (companies ?? []).includes(String(c.public_token)),
   );
   const levels = [...new Set(reached.map(firmOfCompany).filter((f) => f !== ''))].map((firm) => {
-    const role = policyRole(firmRoleOf(memberOf(res, firm, auth.user), auth.user, firm));
+    const role = policyRole(firmRoleOf(memberOf(res, firm, auth.user)));
     return levelOf(policyOf(res, firm), auth.user.id, role);
   });
   if (levels.includes('off') || reached.length === 0)

@@ -5,6 +5,7 @@ import { memberOf } from '../resources/member_reach.ts';
 import { firmScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import { firmTokens, notFound, paramsOf, text } from '../resources/http.ts';
 import { requireUser, type Authenticated } from '../session.ts';
+import { say, type Text } from '../texts/say.ts';
 
 export interface FirmAccess {
   auth: Authenticated;
@@ -13,6 +14,10 @@ export interface FirmAccess {
   scope: string;
   /** The user's role in that firm, as the firm's team records it. */
   role: string;
+  /** Whether that role manages the firm and its team. */
+  manages: boolean;
+  /** Whether he is one of its admins. */
+  administers: boolean;
 }
 
 /** Admins and managers change the firm and its team; encoders and reviewers only read them. */
@@ -29,61 +34,60 @@ export function forbidden(request: FastifyRequest, reply: FastifyReply) {
   return reply.code(403).send({ code: 'forbidden', message: text(request, 'forbidden') });
 }
 
+/** The refusal of a role too low, in the route's own words when it has some. */
+export function roleRefused(request: FastifyRequest, reply: FastifyReply, refusal?: Text) {
+  if (!refusal) return forbidden(request, reply);
+  return reply.code(403).send({ code: 'forbidden', message: say(request, refusal) });
+}
+
+/** The least role a firm route asks for: any member, one who writes (not a reviewer), a manager, an admin. */
+export type FirmLevel = 'member' | 'writer' | 'manager' | 'admin';
+
+/** Whether a role of the firm's team reaches the level. */
+export function roleAllows(level: FirmLevel, role: string): boolean {
+  if (level === 'member') return true;
+  if (level === 'writer') return role !== 'reviewer';
+  return level === 'manager' ? canManage(role) : role === 'admin';
+}
+
 /**
- * The signed-in user and a firm of theirs from the path; 404 for any other firm, so tokens reveal nothing,
- * and 403 for a member the firm has deactivated.
+ * The signed-in user and a firm of theirs from the path, with the role its team records for him: 404 for a
+ * firm he is not a member of (so that tokens reveal nothing), 403 for a member the firm deactivated and for
+ * a role below the level asked (with the route's own words for it when it has some). The team's record is
+ * the only source of role and activity: the account's copy of its firms only links it to them.
  */
 export function firmAccess(
   ctx: ServiceContext,
   request: FastifyRequest,
   reply: FastifyReply,
+  level: FirmLevel,
+  refusal?: Text,
 ): FirmAccess | null {
   const auth = requireUser(ctx, request, reply);
   if (!auth) return null;
   const firm = paramsOf(request).firm ?? '';
-  if (!firmTokens(auth).has(firm)) {
+  const res = resources(ctx.store);
+  const member = firmTokens(auth).has(firm) ? ownMember(res, firm, auth) : null;
+  if (!member) {
     void notFound(request, reply);
     return null;
   }
-  const res = resources(ctx.store);
-  const scope = firmScope(firm);
-  const member = ownMember(res, firm, auth);
-  if (member && member.is_active === false) {
+  const role = String(member.role ?? '');
+  if (member.is_active === false) {
     void forbidden(request, reply);
     return null;
   }
-  const role = String(
-    member?.role ?? auth.user.firms.find((f) => f.public_token === firm)?.role ?? 'encoder',
-  );
-  return { auth, res, firm, scope, role };
-}
-
-/** The firm access of a user who may manage the firm; answers 403 (and gives null) for anyone else. */
-export function firmManager(
-  ctx: ServiceContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): FirmAccess | null {
-  const a = firmAccess(ctx, request, reply);
-  if (!a) return null;
-  if (!canManage(a.role)) {
-    void forbidden(request, reply);
+  if (!roleAllows(level, role)) {
+    void roleRefused(request, reply, refusal);
     return null;
   }
-  return a;
-}
-
-/** The firm access of one of its admins; 403 for anyone else. */
-export function firmAdmin(
-  ctx: ServiceContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): FirmAccess | null {
-  const a = firmAccess(ctx, request, reply);
-  if (!a) return null;
-  if (a.role !== 'admin') {
-    void forbidden(request, reply);
-    return null;
-  }
-  return a;
+  return {
+    auth,
+    res,
+    firm,
+    scope: firmScope(firm),
+    role,
+    manages: canManage(role),
+    administers: role === 'admin',
+  };
 }

@@ -1,6 +1,9 @@
 // What the stand-in's own tests share: a service over the in-memory seed and callers signed in to it.
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions, type StandIn } from '../app.ts';
+import type { ServiceContext } from '../context.ts';
+import { routeModules } from '../routes/index.ts';
+import { resolveAccess } from './access.ts';
 import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS } from '../books/users.ts';
 import { totpCode } from '../totp.ts';
 
@@ -158,4 +161,29 @@ export async function signedIn(
   const service = await standIn({ ...options, ...(at === undefined ? {} : { at }) });
   const now = service.ctx.store.clock.now();
   return { ...service, ...(await signIn(service.app, who, { now, device, fields, headers })) };
+}
+
+/** What the access probe answers a request its route's access let through. */
+export const REACHED = 299;
+
+/**
+ * The API's routes over the service's books with their access resolved as the service does, and no handler
+ * behind it: a request the access lets through is answered `REACHED` and changes nothing, so that every
+ * route can be asked by every kind of caller.
+ */
+export async function accessProbe(ctx: ServiceContext): Promise<FastifyInstance> {
+  const probe = Fastify({ logger: false });
+  // Bodies of any kind reach the access as they are: it never reads them.
+  probe.removeAllContentTypeParsers();
+  probe.addContentTypeParser('*', (_request, _payload, done) => done(null, null));
+  await probe.register(
+    async (api) => {
+      for (const register of routeModules) register(api, ctx);
+      resolveAccess(api, ctx);
+      api.addHook('preHandler', async (_request, reply) => reply.code(REACHED).send({}));
+    },
+    { prefix: '/v1' },
+  );
+  await probe.ready();
+  return probe;
 }

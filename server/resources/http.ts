@@ -118,6 +118,8 @@ export interface CompanyAccess {
   res: ResourceStore;
   company: Row;
   scope: string;
+  /** Whether the caller may change the dossier (not a reviewer, nor a former firm); unset on the service's own reads. */
+  writes?: boolean;
 }
 
 export function forbiddenAnswer(request: FastifyRequest, reply: FastifyReply, key: TextKey = 'forbidden') {
@@ -168,6 +170,7 @@ export function companyAccess(
     res: former ? historyOf(ctx.store, res, auth, token) : res,
     company,
     scope: companyScope(token),
+    writes: reach === 'write',
   };
 }
 

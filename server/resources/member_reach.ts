@@ -19,7 +19,7 @@ export interface Account {
 }
 
 /** The user's own row in a firm's team: the same person as the account (same id, else same e-mail). */
-export function memberOf(res: ResourceStore, firm: string, user: Account): Row | null {
+export function memberOf(res: ResourceStore, firm: string, user: Pick<Account, 'id' | 'email'>): Row | null {
   // Asked on every request: only the matching row is copied out of the store.
   const email = user.email.toLowerCase();
   return (
@@ -29,9 +29,12 @@ export function memberOf(res: ResourceStore, firm: string, user: Account): Row |
   );
 }
 
-/** The user's role in a firm: the team's record first, else the account's own firm list. */
-export function firmRoleOf(member: Row | null, user: Account, firm: string): string {
-  return String(member?.role ?? user.firms.find((f) => f.public_token === firm)?.role ?? 'encoder');
+/**
+ * The user's role in a firm, as its team records it, the least one without a row there: the account's own
+ * list of its firms only links it to them, and may lag behind the team.
+ */
+export function firmRoleOf(member: Row | null): string {
+  return String(member?.role ?? 'encoder');
 }
 
 export function reachesAll(member: Row | null, role: string): boolean {
@@ -47,8 +50,9 @@ export function reachOf(res: ResourceStore, user: Account, company: Row): Reach 
   const firm = firmOfCompany(company);
   if (!user.firms.some((f) => f.public_token === firm)) return 'none';
   const member = memberOf(res, firm, user);
-  if (member?.is_active === false) return 'inactive';
-  const role = firmRoleOf(member, user, firm);
+  if (!member) return 'none';
+  if (member.is_active === false) return 'inactive';
+  const role = firmRoleOf(member);
   if (reachesAll(member, role)) return role === 'reviewer' ? 'read' : 'write';
   const assigned = ((member?.companies ?? []) as Assigned[]).find(
     (c) => c.public_token === company.public_token,
@@ -64,8 +68,8 @@ export function reachOf(res: ResourceStore, user: Account, company: Row): Reach 
 export function reachesFormer(res: ResourceStore, user: Account, firm: string, company: string): boolean {
   if (!user.firms.some((f) => f.public_token === firm)) return false;
   const member = memberOf(res, firm, user);
-  if (member?.is_active === false) return false;
-  if (reachesAll(member, firmRoleOf(member, user, firm))) return true;
+  if (!member || member.is_active === false) return false;
+  if (reachesAll(member, firmRoleOf(member))) return true;
   return ((member?.companies ?? []) as Assigned[]).some((c) => c.public_token === company);
 }
 

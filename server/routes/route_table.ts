@@ -1,10 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import type { AccessRule } from '../kit/access.ts';
 import { routeModules } from './index.ts';
 
-export type Route = { method: string; url: string };
+/** A route of the API (without its "/v1") and the access it declares (none when it declares none). */
+export type Route = { method: string; url: string; access: AccessRule | null };
 
-/** Every route of the API (without its "/v1"), read by running the route modules against a recorder: tests walk it. */
+const METHODS = ['get', 'post', 'put', 'patch', 'delete'];
+
+function declared(options: unknown): AccessRule | null {
+  if (typeof options !== 'object' || options === null) return null;
+  const config = (options as { config?: { access?: AccessRule } }).config;
+  return config?.access ?? null;
+}
+
+/** Every route of the API, read by running the route modules against a recorder: tests walk it. */
 export function allRoutes(ctx: ServiceContext): Route[] {
   const out: Route[] = [];
   const recorder: unknown = new Proxy(
@@ -12,8 +22,9 @@ export function allRoutes(ctx: ServiceContext): Route[] {
     {
       get: (_t, key) => {
         if (key === 'register') return (fn: (scoped: unknown) => unknown) => void fn(recorder);
-        if (typeof key === 'string' && ['get', 'post', 'put', 'patch', 'delete'].includes(key))
-          return (url: string) => void out.push({ method: key.toUpperCase(), url });
+        if (typeof key === 'string' && METHODS.includes(key))
+          return (url: string, options: unknown) =>
+            void out.push({ method: key.toUpperCase(), url, access: declared(options) });
         return () => undefined;
       },
     },

@@ -4,6 +4,15 @@ import type { Authenticated } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { eventJson, historyOf, localTime, openSessionsOf, signInOf } from './activity.ts';
 import type { UserRow } from '../../db/rows.ts';
+import { users } from '../../session.ts';
+
+/** The accounts of a firm's members, by name: whose sessions its administrators follow. */
+export function teamAccounts(store: Store, firm: string): Frozen<UserRow>[] {
+  const members = [...users(store).values()].filter(
+    (u) => !u.isDemo && u.firms.some((f) => f.public_token === firm),
+  );
+  return members.sort((a, b) => a.name.localeCompare(b.name));
+}
 
 /**
  * The firm's security overview of its members over the last days: each member's failures, last sign-in and

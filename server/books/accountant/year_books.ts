@@ -57,7 +57,7 @@ export const amount = (d: Decimal): string => d.toFixed(2);
 export function managesDossier(a: CompanyAccess): boolean {
   const firm = firmOfCompany(a.company);
   const member = memberOf(a.res, firm, a.auth.user);
-  const role = firmRoleOf(member, a.auth.user, firm);
+  const role = firmRoleOf(member);
   if (role === 'admin' || role === 'manager') return true;
   const assigned = ((member?.companies ?? []) as { public_token?: unknown; role?: unknown }[]).find(
     (c) => c.public_token === a.company.public_token,

@@ -6,7 +6,7 @@ import { visibleCompanies } from '../../resources/http.ts';
 import { resources, type ResourceStore } from '../../resources/resource_store.ts';
 import type { ApiTokenAbility, ApiTokenRecord } from '../../db/schema.ts';
 import { activeSomewhere } from '../../resources/member_reach.ts';
-import { users, type Authenticated } from '../../session.ts';
+import { digest, users, type Authenticated } from '../../session.ts';
 import { say } from '../../texts/say.ts';
 import { DEVELOPER } from '../../texts/developer.ts';
 
@@ -101,6 +101,32 @@ export function tokenRefusal(
   if (!row.abilities.includes(abilityFor(method, route))) return 'ability_missing';
   if (company !== undefined && row.companies !== null && !row.companies.includes(company))
     return 'dossier_outside';
+  return null;
+}
+
+/**
+ * Why a request made with a personal API token is refused, or null when it may go on (its use is then
+ * noted); null too for a request made otherwise.
+ */
+export function tokenRequestRefusal(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): keyof typeof DEVELOPER | null {
+  const h = request.headers.authorization;
+  if (typeof h !== 'string' || !h.startsWith(`Bearer ${API_TOKEN_PREFIX}`)) return null;
+  const found = tokenByDigest(ctx, digest(h.slice('Bearer '.length).trim()));
+  if (!found) return null;
+  const company = (request.params as Record<string, string> | undefined)?.company;
+  const refusal = tokenRefusal(
+    found.row,
+    request.method.toUpperCase(),
+    request.routeOptions.url ?? '',
+    company,
+  );
+  if (refusal !== null) return refusal;
+  resources(ctx.store).update(`user:${found.userId}`, 'api_tokens', found.row.id, {
+    last_used_at: ctx.store.nowIso(),
+  });
   return null;
 }
 

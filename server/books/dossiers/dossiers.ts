@@ -1,7 +1,7 @@
 // A dossier's own record: its identity checks, its token, and what a new dossier starts with.
 import type { TextKey } from '../../resources/http.ts';
 import { companyScope, firmScope, type ResourceStore, type Row } from '../../resources/resource_store.ts';
-import { reachesAll } from '../../resources/member_reach.ts';
+import { firmRoleOf, memberOf, reachesAll } from '../../resources/member_reach.ts';
 import { beValid } from '../lookups.ts';
 import { applyCountryPack, MONTH_NAMES, monthlyPeriods } from '../country_pack.ts';
 import { isCalendarDate } from '../../validate.ts';
@@ -105,6 +105,24 @@ export interface NewDossier {
   role: string;
   body: Record<string, unknown>;
   userId: number;
+}
+
+/**
+ * Where a user creates a dossier: the firm asked (else his first), as its team records him. Unknown when he
+ * is not one of its members; refused to a member it deactivated and to a reviewer, who only reads.
+ */
+export function creatorIn(
+  res: ResourceStore,
+  user: { id: number; email: string; firms: readonly { public_token: string; name: string }[] },
+  asked: unknown,
+): Pick<NewDossier, 'firm' | 'member' | 'role'> | 'unknown' | 'refused' {
+  const token = typeof asked === 'string' ? asked : (user.firms[0]?.public_token ?? '');
+  const firm = user.firms.find((f) => f.public_token === token);
+  const member = firm ? memberOf(res, firm.public_token, user) : null;
+  if (!firm || !member) return 'unknown';
+  const role = firmRoleOf(member);
+  if (member.is_active === false || role === 'reviewer') return 'refused';
+  return { firm: { public_token: firm.public_token, name: firm.name }, member, role };
 }
 
 /** Creates a dossier in the firm; a creator who reaches only his dossiers is given the new one. */

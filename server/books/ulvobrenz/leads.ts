@@ -36,7 +36,7 @@ function textOf(v: unknown): string {
 /** The new dossier is the claimer's to work in, also when he reaches only his assigned dossiers. */
 function assignToClaimer(a: FirmAccess, token: string): void {
   const member = ownMember(a.res, a.firm, a.auth);
-  const role = firmRoleOf(member, a.auth.user, a.firm);
+  const role = firmRoleOf(member);
   if (!member || reachesAll(member, role)) return;
   const assigned = Array.isArray(member.companies) ? member.companies : [];
   a.res.update(

@@ -34,7 +34,7 @@ function rowOf(res: ResourceStore, scope: string): UlvobrenzZiboRecord | null {
 
 /** Whether the user manages the firm that pays for the dossier's plan. */
 export function managesFirm(res: ResourceStore, user: Authenticated['user'], firm: string): boolean {
-  return canManage(firmRoleOf(memberOf(res, firm, user), user, firm));
+  return canManage(firmRoleOf(memberOf(res, firm, user)));
 }
 
 /** The dossier's plan as its view shows it. */

@@ -1,6 +1,5 @@
 // Deleting one's own account: at once, or as a request for the team when the account holds a firm alone.
 import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../session.ts';
 import { revokeSession } from '../../books/account/activity.ts';
 import {
   blockersOf,
@@ -11,13 +10,13 @@ import {
 } from '../../books/account/deletion.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
+import { SIGNED_IN, callerOf } from '../../kit/access.ts';
 
 export const accountDeletionRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
 
-  api.get('/account/deletion', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/account/deletion', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     const pending = pendingOf(store, auth.user.id);
     return {
       pending_request: pending ? { id: pending.id, requested_at: pending.requestedAt } : null,
@@ -27,9 +26,8 @@ export const accountDeletionRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.post('/account/deletion', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.post('/account/deletion', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
       string,
       unknown

@@ -1,7 +1,7 @@
 // The signed-in user's devices and sessions, the approval option and the sign-in history.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { authenticate, requireUser } from '../../session.ts';
+import { authenticate } from '../../session.ts';
 import {
   changeDevice,
   deviceOfSession,
@@ -22,6 +22,7 @@ import {
 import { approvalWishes, devicesAnswer, identityProblem } from '../../books/account/devices.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
+import { SIGNED_IN, callerOf } from '../../kit/access.ts';
 
 type Body = Record<string, unknown>;
 
@@ -56,6 +57,7 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
   // The service's own sign-ins and requests, watched so that the sign-in routes need not know of this.
   api.addHook('onRequest', async (request) => {
     if (typeof request.headers.authorization !== 'string') return;
+    // eslint-disable-next-line no-restricted-syntax -- notes the session's use on every request, granted or not
     const auth = authenticate(ctx, request);
     if (auth && !auth.session.isDemo) noteUse(store, auth, ipOf(request));
   });
@@ -63,29 +65,25 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     const path = request.url.split('?')[0] ?? '';
     if (request.method !== 'POST') return payload;
     if (path === '/v1/auth/logout') {
+      // eslint-disable-next-line no-restricted-syntax -- notes the sign-out, not an access
       const auth = authenticate(ctx, request);
       if (auth) noteSignOut(store, auth);
     } else if (isSignInPath(path)) noteSignIn(store, request, path, reply.statusCode, payload);
     return payload;
   });
 
-  api.get('/account/devices', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    return auth ? devicesAnswer(store, auth) : reply;
-  });
+  api.get('/account/devices', SIGNED_IN, async (request) => devicesAnswer(store, callerOf(request)));
 
-  api.post('/account/devices/register', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.post('/account/devices/register', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const device = noteDevice(store, auth.user, request, auth.session);
     return device
       ? { id: device.id }
       : reply.code(422).send({ code: 'no_device', message: say(request, ACCOUNT.no_device) });
   });
 
-  api.patch<{ Params: { id: string } }>('/account/devices/:id', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.patch<{ Params: { id: string } }>('/account/devices/:id', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const device = devicesOf(store, auth.user.id).find((d) => String(d.id) === request.params.id);
     if (!device) return reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
     const name = textOf(bodyOf(request).name).trim();
@@ -98,9 +96,8 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     return reply.code(204).send();
   });
 
-  api.delete<{ Params: { id: string } }>('/account/devices/:id', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.delete<{ Params: { id: string } }>('/account/devices/:id', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const device = devicesOf(store, auth.user.id).find((d) => String(d.id) === request.params.id);
     if (!device) return reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
     changeDevice(store, device, { removed: true, trusted: false });
@@ -110,9 +107,8 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     return reply.code(204).send();
   });
 
-  api.post('/account/devices/current/trust', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.post('/account/devices/current/trust', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const problem = identityProblem(store, auth.user, bodyOf(request));
     if (problem) return identityRefusal(request, reply, problem);
     const device = deviceOfSession(store, auth.session);
@@ -125,27 +121,24 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     return reply.code(204).send();
   });
 
-  api.put('/account/device-security', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.put('/account/device-security', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const problem = identityProblem(store, auth.user, bodyOf(request));
     if (problem) return identityRefusal(request, reply, problem);
     approvalWishes(store).set(String(auth.user.id), { enabled: bodyOf(request).enabled === true });
     return devicesAnswer(store, auth).security;
   });
 
-  api.post('/account/devices/sign-out-others', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.post('/account/devices/sign-out-others', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     let count = 0;
     for (const s of openSessionsOf(store, auth.user.id))
       if (s.tokenDigest !== auth.tokenDigest && revokeSession(store, s.tokenDigest)) count++;
     return { signed_out: count };
   });
 
-  api.delete<{ Params: { id: string } }>('/account/sessions/:id', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.delete<{ Params: { id: string } }>('/account/sessions/:id', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : -1;
     const found = openSessionById(store, auth.user.id, id);
     if (!found) return reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
@@ -153,18 +146,16 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     return reply.code(204).send();
   });
 
-  api.post('/account/sessions/sign-out-all', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.post('/account/sessions/sign-out-all', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     metaOf(store, auth.tokenDigest, auth.session);
     let count = 0;
     for (const s of openSessionsOf(store, auth.user.id)) if (revokeSession(store, s.tokenDigest)) count++;
     return { signed_out: count };
   });
 
-  api.get<{ Querystring: { limit?: string } }>('/account/login-history', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get<{ Querystring: { limit?: string } }>('/account/login-history', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     const wanted = Number(request.query.limit ?? 50);
     const limit = Number.isInteger(wanted) && wanted > 0 ? Math.min(wanted, 200) : 50;
     const rows = historyOf(store, new Set([auth.user.id]), null).slice(0, limit);

@@ -1,7 +1,6 @@
 // The user's photo: read, uploaded as multipart form data, removed, and served under an unguessable address.
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../session.ts';
 import {
   forgetPhoto,
   imageTypeOf,
@@ -14,6 +13,7 @@ import {
 import { partsOf } from '../dossiers/data_import.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
+import { PUBLIC, SIGNED_IN, callerOf } from '../../kit/access.ts';
 
 function photoUrl(request: FastifyRequest, key: string): string {
   return `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/account/photos/${key}`;
@@ -29,9 +29,8 @@ export const profilePhotoRoutes: RouteModule = (api, ctx) => {
       (_request, body, done) => done(null, body),
     );
 
-    scoped.post('/messenger/avatar', async (request, reply) => {
-      const auth = requireUser(ctx, request, reply);
-      if (!auth) return reply;
+    scoped.post('/messenger/avatar', SIGNED_IN, async (request, reply) => {
+      const auth = callerOf(request);
       const file = partsOf(request).find((p) => p.name === 'avatar');
       const type = file ? imageTypeOf(file.data) : null;
       if (!file || !type || file.data.length > MAX_BYTES) {
@@ -43,21 +42,19 @@ export const profilePhotoRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/messenger/avatar', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/messenger/avatar', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     const photo = photos(store).get(String(auth.user.id));
     return { available: linked(store, auth), avatar: photo ? photoUrl(request, photo.key) : null };
   });
 
-  api.delete('/messenger/avatar', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.delete('/messenger/avatar', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     forgetPhoto(store, auth.user.id);
     return { available: linked(store, auth), avatar: null };
   });
 
-  api.get<{ Params: { key: string } }>('/account/photos/:key', async (request, reply) => {
+  api.get<{ Params: { key: string } }>('/account/photos/:key', PUBLIC, async (request, reply) => {
     const photo = photoByKey(store, request.params.key);
     if (photo)
       return reply

@@ -1,58 +1,32 @@
 // A firm's administrators follow the members' sign-ins and close their sessions.
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule, ServiceContext } from '../../context.ts';
-import { requireUser, users, type Authenticated } from '../../session.ts';
+import type { RouteModule } from '../../context.ts';
 import { openSessionById, openSessionsOf, revokeSession } from '../../books/account/activity.ts';
-import { teamOverview } from '../../books/account/team_sessions.ts';
+import { teamAccounts, teamOverview } from '../../books/account/team_sessions.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
-import type { Frozen } from '../../db/schema.ts';
-import type { UserRow } from '../../db/rows.ts';
+import { callerOf, firmAccessOf, firmRule } from '../../kit/access.ts';
 
-interface TeamAccess {
-  auth: Authenticated;
-  members: Frozen<UserRow>[];
-}
-
-/** An administrator of the firm in the path and its members; 404 for a firm not his, 403 for a non-admin. */
-function teamAccess(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): TeamAccess | null {
-  const auth = requireUser(ctx, request, reply);
-  if (!auth) return null;
-  const firm = (request.params as Record<string, string>).firm ?? '';
-  const mine = auth.user.firms.find((f) => f.public_token === firm);
-  if (!mine) {
-    void reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
-    return null;
-  }
-  if (mine.role !== 'admin') {
-    void reply.code(403).send({ code: 'forbidden', message: say(request, ACCOUNT.admins_only) });
-    return null;
-  }
-  const members = [...users(ctx.store).values()].filter(
-    (u) => !u.isDemo && u.firms.some((f) => f.public_token === firm),
-  );
-  return { auth, members: members.sort((a, b) => a.name.localeCompare(b.name)) };
-}
+// The team's sign-ins are its administrators' alone: the refusal says so.
+const ADMINS = firmRule('firm-admin', ACCOUNT.admins_only);
 
 export const teamSessionRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
 
-  api.get<{ Querystring: { days?: string } }>('/firms/:firm/security/sessions', async (request, reply) => {
-    const a = teamAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get<{ Querystring: { days?: string } }>('/firms/:firm/security/sessions', ADMINS, async (request) => {
+    const members = teamAccounts(store, firmAccessOf(request).firm);
     const wanted = Number(request.query.days ?? 30);
     const days = Number.isInteger(wanted) && wanted > 0 ? Math.min(wanted, 365) : 30;
-    return teamOverview(store, a.members, a.auth, days);
+    return teamOverview(store, members, callerOf(request), days);
   });
 
   api.delete<{ Params: { firm: string; id: string } }>(
     '/firms/:firm/security/sessions/:id',
+    ADMINS,
     async (request, reply) => {
-      const a = teamAccess(ctx, request, reply);
-      if (!a) return reply;
+      const members = teamAccounts(store, firmAccessOf(request).firm);
       const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : -1;
       const found = openSessionById(store, null, id);
-      if (!found || !a.members.some((m) => m.id === found.session.userId))
+      if (!found || !members.some((m) => m.id === found.session.userId))
         return reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
       revokeSession(store, found.tokenDigest);
       return reply.code(204).send();
@@ -61,10 +35,11 @@ export const teamSessionRoutes: RouteModule = (api, ctx) => {
 
   api.post<{ Params: { firm: string; id: string } }>(
     '/firms/:firm/security/members/:id/sign-out',
+    ADMINS,
     async (request, reply) => {
-      const a = teamAccess(ctx, request, reply);
-      if (!a) return reply;
-      const member = a.members.find((m) => String(m.id) === request.params.id);
+      const member = teamAccounts(store, firmAccessOf(request).firm).find(
+        (m) => String(m.id) === request.params.id,
+      );
       if (!member)
         return reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
       let count = 0;

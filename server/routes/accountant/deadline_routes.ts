@@ -1,14 +1,14 @@
 // The deadlines of one dossier for a year, and of every dossier of a firm within some days.
 import type { RouteModule } from '../../context.ts';
 import { invalid, queryOf, text, visibleCompanies } from '../../resources/http.ts';
-import { firmAccess } from '../../kit/firm_access.ts';
 import { dossierDeadlines, firmDeadlines } from '../../books/accountant/deadlines.ts';
 import { belgianDay } from '../../kit/days.ts';
 import { langOf } from '../../kit/lang.ts';
 import { addDays } from '../../kit/days.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { FIRM_MEMBER, firmAccessOf } from '../../kit/access.ts';
 
-export const deadlineRoutes: RouteModule = (api, ctx) => {
+export const deadlineRoutes: RouteModule = (api) => {
   api.get('/companies/:company/deadlines', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const year = Number(queryOf(request).year);
@@ -26,9 +26,8 @@ export const deadlineRoutes: RouteModule = (api, ctx) => {
     return { year, deadlines };
   });
 
-  api.get('/firms/:firm/deadlines', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/firms/:firm/deadlines', FIRM_MEMBER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const days = Number(queryOf(request).days ?? 30);
     if (!Number.isInteger(days) || days < 1 || days > 366)
       return invalid(reply, { days: [text(request, 'required')] });

@@ -3,7 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, invalid, mutationIdOf, mutationKeyOf } from '../../resources/http.ts';
-import { firmAccess, type FirmAccess } from '../../kit/firm_access.ts';
+import { type FirmAccess } from '../../kit/firm_access.ts';
 import { attachment } from '../../books/vat/files.ts';
 import {
   addGlobalAssessment,
@@ -18,6 +18,7 @@ import { logAccess } from '../../books/access_log.ts';
 import { langOf } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM_TOOL_TEXTS } from '../../texts/accountant.ts';
+import { FIRM_MEMBER, firmAccessOf } from '../../kit/access.ts';
 
 function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ code: status === 403 ? 'forbidden' : 'invalid', message });
@@ -34,35 +35,31 @@ function once(
 }
 
 export const firmToolRoutes: RouteModule = (api, ctx) => {
-  api.get('/firms/:firm/aml/global-assessment', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
-    if (!a) return reply;
-    if (a.role !== 'admin' && !isAmlco(a))
+  api.get('/firms/:firm/aml/global-assessment', FIRM_MEMBER, async (request, reply) => {
+    const a = firmAccessOf(request);
+    if (!a.administers && !isAmlco(a))
       return refuse(reply, 403, say(langOf(request), FIRM_TOOL_TEXTS.report));
     return globalAssessmentOf(a);
   });
 
-  api.post('/firms/:firm/aml/global-assessment', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/firms/:firm/aml/global-assessment', FIRM_MEMBER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const lang = langOf(request);
-    if (a.role !== 'admin' && !isAmlco(a)) return refuse(reply, 403, say(lang, FIRM_TOOL_TEXTS.report));
+    if (!a.administers && !isAmlco(a)) return refuse(reply, 403, say(lang, FIRM_TOOL_TEXTS.report));
     const content = bodyOf(request).content;
     if (typeof content !== 'string' || content.trim() === '')
       return invalid(reply, { content: [say(lang, FIRM_TOOL_TEXTS.content)] });
     return once(a, request, reply, () => addGlobalAssessment(a, content));
   });
 
-  api.get('/firms/:firm/aml/atypical', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/firms/:firm/aml/atypical', FIRM_MEMBER, async (request, reply) => {
+    const a = firmAccessOf(request);
     if (!isAmlco(a)) return refuse(reply, 403, say(langOf(request), FIRM_TOOL_TEXTS.amlco));
     return { data: atypicalRegisterOf(a) };
   });
 
-  api.post('/firms/:firm/aml/atypical', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/firms/:firm/aml/atypical', FIRM_MEMBER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const lang = langOf(request);
     if (!isAmlco(a)) return refuse(reply, 403, say(lang, FIRM_TOOL_TEXTS.amlco));
     const op = atypicalOf(lang, bodyOf(request));
@@ -70,9 +67,8 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
     return once(a, request, reply, () => recordAtypical(a, op));
   });
 
-  api.post('/firms/:firm/intervat/vat-consignment', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/firms/:firm/intervat/vat-consignment', FIRM_MEMBER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const made = vatConsignmentOf(a, langOf(request), bodyOf(request), (access, d) =>
       logAccess(ctx.store, access, request, 'official_file.vat', {
         year: Number(d.year),

@@ -13,7 +13,8 @@ import {
 } from '../../resources/http.ts';
 import { VersionConflict } from '../../resources/resource_store.ts';
 import type { CalendarEventRecord } from '../../db/schema.ts';
-import { firmAccess, forbidden, type FirmAccess } from '../../kit/firm_access.ts';
+import type { FirmAccess } from '../../kit/firm_access.ts';
+import { FIRM_MEMBER, FIRM_WRITER, firmAccessOf } from '../../kit/access.ts';
 import {
   COLLECTION,
   auditEvent,
@@ -40,36 +41,23 @@ function conflict(request: FastifyRequest, reply: FastifyReply, a: FirmAccess, e
   });
 }
 
-/** A change of the calendar: members only write when they may (reviewers read). */
-function writer(a: FirmAccess | null, request: FastifyRequest, reply: FastifyReply): FirmAccess | null {
-  if (!a) return null;
-  if (a.role === 'reviewer') {
-    void forbidden(request, reply);
-    return null;
-  }
-  return a;
-}
-
 /** The firm's agenda: its team, the events of a window and the deadlines of the dossiers the user reaches. */
 export const agendaRoutes: RouteModule = (api, ctx) => {
-  api.get('/firms/:firm/calendar', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/firms/:firm/calendar', FIRM_MEMBER, async (request) => {
+    const a = firmAccessOf(request);
     return calendarOf(a, queryOf(request));
   });
 
-  api.post('/firms/:firm/calendar', async (request, reply) => {
-    const a = writer(firmAccess(ctx, request, reply), request, reply);
-    if (!a) return reply;
+  api.post('/firms/:firm/calendar', FIRM_WRITER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
       createEvent(request, a, ctx.store, bodyOf(request)),
     );
     return sendResult(reply, result);
   });
 
-  api.patch('/firms/:firm/calendar/:event', async (request, reply) => {
-    const a = writer(firmAccess(ctx, request, reply), request, reply);
-    if (!a) return reply;
+  api.patch('/firms/:firm/calendar/:event', FIRM_WRITER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const id = intOf(paramsOf(request).event);
     const current = id === null ? null : a.res.get(a.scope, COLLECTION, id);
     // An event of a dossier the user does not reach is not his to see, change or delete.
@@ -85,9 +73,8 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
     }
   });
 
-  api.delete('/firms/:firm/calendar/:event', async (request, reply) => {
-    const a = writer(firmAccess(ctx, request, reply), request, reply);
-    if (!a) return reply;
+  api.delete('/firms/:firm/calendar/:event', FIRM_WRITER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const id = intOf(paramsOf(request).event);
     const current = id === null ? null : a.res.get(a.scope, COLLECTION, id);
     if (id === null || !current || !seerOf(a)(current)) return notFound(request, reply);

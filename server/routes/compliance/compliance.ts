@@ -5,7 +5,7 @@ import { bodyOf, notFound, queryOf, visibleCompanies } from '../../resources/htt
 import { resources, type Row } from '../../resources/resource_store.ts';
 import { changeWorld } from '../../books/compliance_catalogue.ts';
 import type { ComplianceWorld } from '../../db/rows.ts';
-import { requireUser, type Authenticated } from '../../session.ts';
+import { type Authenticated } from '../../session.ts';
 import { complianceDocument, dashboardEntry } from '../../books/compliance.ts';
 import {
   BATCH_AT_ONCE,
@@ -27,6 +27,7 @@ import {
 } from '../../books/compliance_checks.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { langOf } from '../../kit/lang.ts';
+import { SIGNED_IN, callerOf } from '../../kit/access.ts';
 
 /** Compliance status per dossier and firm-wide, the dashboard's export, and the user's compliance notifications. */
 export const complianceRoutes: RouteModule = (api, ctx) => {
@@ -45,9 +46,8 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     return { data: complianceDocument(a.res, store, a.company, a.auth.user.isDemo, request) };
   });
 
-  api.get('/compliance', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/compliance', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const res = resources(store);
     const list = dashboardCompanies(res, auth, queryOf(request).firm);
     if (!list) return notFound(request, reply);
@@ -58,9 +58,8 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     return { data, summary: dashboardSummary(data) };
   });
 
-  api.post('/compliance/refresh', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.post('/compliance/refresh', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const res = resources(store);
     const asked = bodyOf(request).companies;
     if (!Array.isArray(asked))
@@ -84,9 +83,8 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get('/compliance/export', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/compliance/export', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const res = resources(store);
     const q = queryOf(request);
     const list = dashboardCompanies(res, auth, q.firm);
@@ -105,8 +103,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
   });
 
   const notificationsUser = (request: FastifyRequest, reply: FastifyReply): Authenticated | null => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return null;
+    const auth = callerOf(request);
     if (notificationsOff(store)) {
       void notFound(request, reply);
       return null;
@@ -114,7 +111,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     return auth;
   };
 
-  api.get('/compliance/notifications', async (request, reply) => {
+  api.get('/compliance/notifications', SIGNED_IN, async (request, reply) => {
     const auth = notificationsUser(request, reply);
     if (!auth) return reply;
     return notificationsOf(store, auth);
@@ -125,10 +122,10 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     return { updated: markNotifications(store, auth, bodyOf(request), read) };
   };
-  api.post('/compliance/notifications/read', mark(true));
-  api.post('/compliance/notifications/unread', mark(false));
+  api.post('/compliance/notifications/read', SIGNED_IN, mark(true));
+  api.post('/compliance/notifications/unread', SIGNED_IN, mark(false));
 
-  api.post('/compliance/notifications/delete', async (request, reply) => {
+  api.post('/compliance/notifications/delete', SIGNED_IN, async (request, reply) => {
     const auth = notificationsUser(request, reply);
     if (!auth) return reply;
     return { deleted: deleteNotifications(store, auth, bodyOf(request)) };

@@ -10,17 +10,14 @@ import {
   paramsOf,
 } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { digest, newSecret, otherCredentials, requireUser, type Authenticated } from '../../session.ts';
+import { digest, newSecret, otherCredentials, type Authenticated } from '../../session.ts';
+import { SIGNED_IN, callerOf } from '../../kit/access.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
-import { say } from '../../texts/say.ts';
-import { DEVELOPER } from '../../texts/developer.ts';
 import {
   API_TOKEN_PREFIX,
   apiTokenCredential,
   apiTokenJson,
   newTokenFields,
-  tokenByDigest,
-  tokenRefusal,
   tokenScope,
 } from '../../books/developer/api_tokens.ts';
 
@@ -35,35 +32,15 @@ export function demoRefused(auth: Authenticated, request: FastifyRequest, reply:
 export const apiTokenRoutes: RouteModule = (api, ctx) => {
   if (!otherCredentials.includes(apiTokenCredential)) otherCredentials.push(apiTokenCredential);
 
-  // A request made with a token stays within its abilities and its dossiers, and never manages credentials.
-  api.addHook('preHandler', async (request, reply) => {
-    const h = request.headers.authorization;
-    if (typeof h !== 'string' || !h.startsWith(`Bearer ${API_TOKEN_PREFIX}`)) return;
-    const found = tokenByDigest(ctx, digest(h.slice('Bearer '.length).trim()));
-    if (!found) return;
-    const refusal = tokenRefusal(
-      found.row,
-      request.method.toUpperCase(),
-      request.routeOptions.url ?? '',
-      paramsOf(request).company,
-    );
-    if (refusal !== null)
-      return reply.code(403).send({ code: 'forbidden', message: say(request, DEVELOPER[refusal]) });
-    resources(ctx.store).update(`user:${found.userId}`, 'api_tokens', found.row.id, {
-      last_used_at: ctx.store.nowIso(),
-    });
-  });
-
-  api.get('/auth/tokens', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/auth/tokens', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     const res = resources(ctx.store);
     return { data: res.list(tokenScope(auth), 'api_tokens').map((r) => apiTokenJson(res, r)) };
   });
 
-  api.post('/auth/tokens', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth || demoRefused(auth, request, reply)) return reply;
+  api.post('/auth/tokens', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
+    if (demoRefused(auth, request, reply)) return reply;
     const res = resources(ctx.store);
     const checked = newTokenFields(request, res, auth, bodyOf(request), ctx.store.clock.now());
     if ('errors' in checked) return invalid(reply, checked.errors);
@@ -84,9 +61,9 @@ export const apiTokenRoutes: RouteModule = (api, ctx) => {
     return reply.code(201).send({ data: { ...shown.data, token: secret } });
   });
 
-  api.delete('/auth/tokens/:id', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth || demoRefused(auth, request, reply)) return reply;
+  api.delete('/auth/tokens/:id', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
+    if (demoRefused(auth, request, reply)) return reply;
     const res = resources(ctx.store);
     const id = intOf(paramsOf(request).id);
     if (id === null || !res.get(tokenScope(auth), 'api_tokens', id)) return notFound(request, reply);

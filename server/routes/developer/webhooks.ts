@@ -14,7 +14,8 @@ import {
 import { VersionConflict } from '../../resources/resource_store.ts';
 import type { WebhookRecord } from '../../db/schema.ts';
 import { digest, newSecret } from '../../session.ts';
-import { firmAccess, firmManager, type FirmAccess } from '../../kit/firm_access.ts';
+import type { FirmAccess } from '../../kit/firm_access.ts';
+import { FIRM_MANAGER, FIRM_MEMBER, firmAccessOf } from '../../kit/access.ts';
 import { demoRefused } from './api_tokens.ts';
 import { WEBHOOK_EVENTS, deliveryJson, fieldsOf, webhookJson } from '../../books/developer/webhooks.ts';
 
@@ -25,15 +26,14 @@ function webhookOf(a: FirmAccess, request: FastifyRequest): WebhookRecord | null
 
 /** The firm's webhooks: managers change them, every member reads them and their deliveries. */
 export const webhookRoutes: RouteModule = (api, ctx) => {
-  api.get('/firms/:firm/webhooks', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/firms/:firm/webhooks', FIRM_MEMBER, async (request) => {
+    const a = firmAccessOf(request);
     return { data: a.res.list(a.scope, 'webhooks').map(webhookJson), available_events: WEBHOOK_EVENTS };
   });
 
-  api.post('/firms/:firm/webhooks', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a || demoRefused(a.auth, request, reply)) return reply;
+  api.post('/firms/:firm/webhooks', FIRM_MANAGER, async (request, reply) => {
+    const a = firmAccessOf(request);
+    if (demoRefused(a.auth, request, reply)) return reply;
     const checked = fieldsOf(request, bodyOf(request), true);
     if ('errors' in checked) return invalid(reply, checked.errors);
     let secret: string | null = null;
@@ -54,9 +54,9 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
       .send({ data: { ...(result.body as { data: Record<string, unknown> }).data, secret } });
   });
 
-  api.patch('/firms/:firm/webhooks/:id', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a || demoRefused(a.auth, request, reply)) return reply;
+  api.patch('/firms/:firm/webhooks/:id', FIRM_MANAGER, async (request, reply) => {
+    const a = firmAccessOf(request);
+    if (demoRefused(a.auth, request, reply)) return reply;
     const row = webhookOf(a, request);
     if (!row) return notFound(request, reply);
     const checked = fieldsOf(request, bodyOf(request), false);
@@ -78,9 +78,9 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
     }
   });
 
-  api.delete('/firms/:firm/webhooks/:id', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a || demoRefused(a.auth, request, reply)) return reply;
+  api.delete('/firms/:firm/webhooks/:id', FIRM_MANAGER, async (request, reply) => {
+    const a = firmAccessOf(request);
+    if (demoRefused(a.auth, request, reply)) return reply;
     const row = webhookOf(a, request);
     if (!row) return notFound(request, reply);
     a.res.remove(a.scope, 'webhooks', row.id, { userId: a.auth.user.id });
@@ -90,9 +90,9 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
   });
 
   // The stand-in reaches no outside address: its test stands for a receiver that accepts the call.
-  api.post('/firms/:firm/webhooks/:id/test', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a || demoRefused(a.auth, request, reply)) return reply;
+  api.post('/firms/:firm/webhooks/:id/test', FIRM_MANAGER, async (request, reply) => {
+    const a = firmAccessOf(request);
+    if (demoRefused(a.auth, request, reply)) return reply;
     const row = webhookOf(a, request);
     if (!row) return notFound(request, reply);
     const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
@@ -109,9 +109,8 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
     return reply.code(result.status).send(result.body);
   });
 
-  api.get('/firms/:firm/webhooks/:id/deliveries', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/firms/:firm/webhooks/:id/deliveries', FIRM_MEMBER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const row = webhookOf(a, request);
     if (!row) return notFound(request, reply);
     const rows = a.res.list(a.scope, 'webhook_deliveries', (d) => d.webhook_id === row.id);

@@ -1,17 +1,11 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, invalid, sendOnce, text, type CompanyAccess, ifMatchOf } from '../../resources/http.ts';
+import { bodyOf, invalid, sendOnce, text, ifMatchOf } from '../../resources/http.ts';
 import { VersionConflict } from '../../resources/resource_store.ts';
 import { companyJson } from '../../resources/serialize.ts';
-import { reachOf } from '../../resources/member_reach.ts';
 import { forbidden } from '../../kit/firm_access.ts';
 import { registerCompanyOf } from '../../books/lookups.ts';
 import { applySheet, storedSheet } from '../../books/dossiers/company_sheet.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-
-/** Reviewers read a dossier: in the firm, or on this dossier when it is assigned to them. */
-function mayChange(a: CompanyAccess): boolean {
-  return reachOf(a.res, a.auth.user, a.company) === 'write';
-}
 
 export const companySheetRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/sheet', DOSSIER, async (request) => {
@@ -21,7 +15,7 @@ export const companySheetRoutes: RouteModule = (api, ctx) => {
 
   api.post('/companies/:company/apply-sheet', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    if (!mayChange(a)) return forbidden(request, reply);
+    if (a.writes !== true) return forbidden(request, reply);
     const identifier = bodyOf(request).identifier;
     if (typeof identifier !== 'string' || identifier.trim() === '')
       return invalid(reply, { identifier: [text(request, 'required')] });

@@ -13,39 +13,38 @@ import {
   visibleCompanies,
   ifMatchOf,
 } from '../../resources/http.ts';
-import { firmRoleOf, memberOf } from '../../resources/member_reach.ts';
 import { VersionConflict, resources } from '../../resources/resource_store.ts';
 import { identifierErrors } from '../../resources/identifiers.ts';
 import { accountJson, companyJson, journalCounts, journalJson } from '../../resources/serialize.ts';
-import { requireUser } from '../../session.ts';
 import { mergeSettings, settingsErrors } from '../../books/dossiers/company_settings.ts';
-import { createDossier, datedCounts, dossierChanges, identityErrors } from '../../books/dossiers/dossiers.ts';
+import {
+  createDossier,
+  creatorIn,
+  datedCounts,
+  dossierChanges,
+  identityErrors,
+} from '../../books/dossiers/dossiers.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { SIGNED_IN, callerOf } from '../../kit/access.ts';
 
 /** Dossiers, their fiscal years and periods, and their master data. */
 export const dossierRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/companies', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     const res = resources(ctx.store);
     return visibleCompanies(res, auth).map((c) => companyJson(readerOf(ctx.store, res, auth, c), c));
   });
 
-  api.post('/companies', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.post('/companies', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const res = resources(ctx.store);
     const body = bodyOf(request);
     const name = typeof body.name === 'string' ? body.name.trim() : '';
     if (name === '') return invalid(reply, { name: [text(request, 'required')] });
-    const firmToken = typeof body.firm === 'string' ? body.firm : (auth.user.firms[0]?.public_token ?? '');
-    const firm = auth.user.firms.find((f) => f.public_token === firmToken);
-    if (!firm) return notFound(request, reply);
-    // Who only reads, or was deactivated, creates nothing; who reaches only his dossiers is given the new one.
-    const member = memberOf(res, firm.public_token, auth.user);
-    const role = firmRoleOf(member, auth.user, firm.public_token);
-    if (member?.is_active === false || role === 'reviewer') return forbiddenAnswer(request, reply);
-    const row = createDossier(ctx.store, res, { name, firm, member, role, body, userId: auth.user.id });
+    const creator = creatorIn(res, auth.user, body.firm);
+    if (creator === 'unknown') return notFound(request, reply);
+    if (creator === 'refused') return forbiddenAnswer(request, reply);
+    const row = createDossier(ctx.store, res, { ...creator, name, body, userId: auth.user.id });
     return reply.code(201).send(companyJson(res, row));
   });
 

@@ -1,8 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule, ServiceContext } from '../../context.ts';
+import type { RouteModule } from '../../context.ts';
 import { bodyOf, notFound, paramsOf } from '../../resources/http.ts';
-import { resources } from '../../resources/resource_store.ts';
-import { requireUser, type Authenticated } from '../../session.ts';
+import { FIRM_MEMBER, firmAccessOf, firmRule } from '../../kit/access.ts';
+import type { FirmAccess } from '../../kit/firm_access.ts';
 import { DOSSIER_TRANSFERS } from '../../texts/dossiers.ts';
 import { say } from '../../texts/say.ts';
 import {
@@ -12,51 +11,31 @@ import {
   transfersOf,
   type FirmRef,
 } from '../../books/dossiers/transfers.ts';
+import { firmRow } from '../../books/firm/team_json.ts';
 
-const MANAGERS = new Set(['admin', 'manager', 'owner']);
-
-function firmOf(
-  ctx: ServiceContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): { auth: Authenticated; firm: FirmRef; manager: boolean } | null {
-  const auth = requireUser(ctx, request, reply);
-  if (!auth) return null;
-  const token = String(paramsOf(request).firm ?? '');
-  const member = auth.user.firms.find((f) => f.public_token === token);
-  if (!member) {
-    notFound(request, reply);
-    return null;
-  }
-  return {
-    auth,
-    firm: { public_token: member.public_token, name: member.name },
-    manager: MANAGERS.has(String(member.role ?? '')),
-  };
+/** A firm as the transfer rules name it: its token and its name, from its own record. */
+function firmRefOf(a: FirmAccess): FirmRef {
+  return { public_token: a.firm, name: String(firmRow(a)?.name ?? a.firm) };
 }
 
-function forbidden(request: FastifyRequest, reply: FastifyReply) {
-  return reply.code(403).send({ code: 'forbidden', message: say(request, DOSSIER_TRANSFERS.managers_only) });
-}
+// Answering a transfer is a manager's: the refusal says so.
+const MANAGERS = firmRule('firm-manager', DOSSIER_TRANSFERS.managers_only);
 
 /** Dossier transfers between firms, carried out at once on acceptance. */
-export const transferRoutes: RouteModule = (api, ctx) => {
+export const transferRoutes: RouteModule = (api) => {
   const P = '/firms/:firm/dossier-transfers';
 
-  api.get(P, async (request, reply) => {
-    const f = firmOf(ctx, request, reply);
-    if (!f) return reply;
-    return { items: transfersOf(resources(ctx.store), f.firm.public_token), can_manage: f.manager };
+  api.get(P, FIRM_MEMBER, async (request) => {
+    const a = firmAccessOf(request);
+    return { items: transfersOf(a.res, a.firm), can_manage: a.manages };
   });
 
-  api.post(`${P}/claim`, async (request, reply) => {
-    const f = firmOf(ctx, request, reply);
-    if (!f) return reply;
-    if (!f.manager) return forbidden(request, reply);
+  api.post(`${P}/claim`, MANAGERS, async (request, reply) => {
+    const a = firmAccessOf(request);
     const code = String(bodyOf(request).code ?? '')
       .trim()
       .toUpperCase();
-    if (!claimTransfer(resources(ctx.store), code, f.firm, f.auth.user.id)) {
+    if (!claimTransfer(a.res, code, firmRefOf(a), a.auth.user.id)) {
       const message = say(request, DOSSIER_TRANSFERS.code_unknown);
       return reply.code(422).send({ code: 'invalid_code', message, errors: { code: [message] } });
     }
@@ -64,16 +43,13 @@ export const transferRoutes: RouteModule = (api, ctx) => {
   });
 
   for (const action of ['accept', 'refuse'] as const) {
-    api.post(`${P}/:token/${action}`, async (request, reply) => {
-      const f = firmOf(ctx, request, reply);
-      if (!f) return reply;
-      if (!f.manager) return forbidden(request, reply);
-      const res = resources(ctx.store);
-      const row = incomingTransfer(res, String(paramsOf(request).token ?? ''), f.firm.public_token);
+    api.post(`${P}/:token/${action}`, MANAGERS, async (request, reply) => {
+      const a = firmAccessOf(request);
+      const row = incomingTransfer(a.res, String(paramsOf(request).token ?? ''), a.firm);
       if (!row) return notFound(request, reply);
       if (row.status !== 'pending')
         return reply.code(409).send({ code: 'conflict', message: say(request, DOSSIER_TRANSFERS.answered) });
-      answerTransfer(res, row, action, f.firm, f.auth.user.id);
+      answerTransfer(a.res, row, action, firmRefOf(a), a.auth.user.id);
       return { ok: true };
     });
   }

@@ -25,6 +25,7 @@ import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';
 import { DRAFTS } from '../../texts/drafts.ts';
 import { langOf } from '../../kit/lang.ts';
+import { PUBLIC } from '../../kit/access.ts';
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ code, message });
@@ -93,7 +94,7 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     return { url: draftPdfUrl(request, o.a, o.draft) };
   });
 
-  api.get('/companies/:company/drafts/:draft/pdf', async (request, reply) => {
+  api.get('/companies/:company/drafts/:draft/pdf', PUBLIC, async (request, reply) => {
     const { company = '', draft: token = '' } = paramsOf(request);
     const q = queryOf(request);
     const d = signedDraft(ctx.store, company, token, q.expires, q.signature);

@@ -3,7 +3,6 @@ import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, invalid, intOf, notFound, paramsOf } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import type { ExportJobRecord } from '../../db/schema.ts';
-import { requireUser } from '../../session.ts';
 import { validSignature } from '../../books/documents/document_facts.ts';
 import {
   advanceJob,
@@ -16,6 +15,7 @@ import {
 } from '../../books/exports/export_jobs.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { sayService } from '../../texts/service.ts';
+import { SIGNED_IN, callerOf } from '../../kit/access.ts';
 
 /**
  * The signed-in user's export jobs, created per dossier. Each user sees only their own jobs: they live in
@@ -30,9 +30,8 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     return reply.code(201).send({ data: wireJob(ctx, request, job) });
   });
 
-  api.get('/me/export-jobs', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/me/export-jobs', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     const jobs = resources(ctx.store).list(
       jobScope(auth.user.id),
       'export_jobs',
@@ -43,18 +42,16 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     return { data: moved.reverse().map((j) => wireJob(ctx, request, j)) };
   });
 
-  api.get('/me/export-jobs/:id', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/me/export-jobs/:id', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const id = intOf(paramsOf(request).id);
     const job = id === null ? null : resources(ctx.store).get(jobScope(auth.user.id), 'export_jobs', id);
     if (!job || job.dismissed === true || !heldBy(auth, job)) return notFound(request, reply);
     return { data: wireJob(ctx, request, await advanceJob(ctx, { api, request }, auth, job)) };
   });
 
-  api.delete('/me/export-jobs/:id', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.delete('/me/export-jobs/:id', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const id = intOf(paramsOf(request).id);
     const res = resources(ctx.store);
     const job = id === null ? null : res.get(jobScope(auth.user.id), 'export_jobs', id);
@@ -71,9 +68,8 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     return reply.code(204).send();
   });
 
-  api.post('/me/export-jobs/:id/downloaded', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.post('/me/export-jobs/:id/downloaded', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const id = intOf(paramsOf(request).id);
     const res = resources(ctx.store);
     if (id === null || !res.get(jobScope(auth.user.id), 'export_jobs', id)) return notFound(request, reply);

@@ -10,27 +10,25 @@ import {
 } from '../../resources/http.ts';
 import { VersionConflict } from '../../resources/resource_store.ts';
 import { complianceErrors } from '../../books/firm/compliance_settings.ts';
-import { firmAccess, firmManager } from '../../kit/firm_access.ts';
 import { firmJson, firmRow } from '../../books/firm/team_json.ts';
 import { complianceChanges, firmChanges, syncFirm } from '../../books/firm/record.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM } from '../../texts/firm.ts';
 import { teamRoutes } from './firm_team.ts';
+import { FIRM_MANAGER, FIRM_MEMBER, firmAccessOf } from '../../kit/access.ts';
 
 /** The firm's record and its team. */
 export const firmRoutes: RouteModule = (api, ctx: ServiceContext) => {
   const store = ctx.store;
 
-  api.get('/firms/:firm', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/firms/:firm', FIRM_MEMBER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const row = firmRow(a);
     return row ? firmJson(store, a, row) : notFound(request, reply);
   });
 
-  api.patch('/firms/:firm', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a) return reply;
+  api.patch('/firms/:firm', FIRM_MANAGER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const row = firmRow(a);
     if (!row) return notFound(request, reply);
     const b = bodyOf(request);
@@ -59,9 +57,8 @@ export const firmRoutes: RouteModule = (api, ctx: ServiceContext) => {
     return reply.code(result.status).send(result.body);
   });
 
-  api.post('/firms/:firm/sync', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/firms/:firm/sync', FIRM_MANAGER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const row = firmRow(a);
     if (!row) return notFound(request, reply);
     if (row.source !== 'ulvobrenz')

@@ -31,9 +31,10 @@ async function as(email: string, password: string) {
 
 const claire = () => as(SEEDED_ACCOUNTS.accountant.email, SEEDED_ACCOUNTS.accountant.password);
 
+// Building the stand-in takes a while on a loaded machine: more than a hook's default time.
 beforeAll(async () => {
   service = await standIn();
-});
+}, 60_000);
 beforeEach(() => service.ctx.store.reset());
 
 describe('the stand-in team', () => {

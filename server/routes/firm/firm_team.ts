@@ -10,7 +10,7 @@ import {
   paramsOf,
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { firmManager, forbidden, type FirmAccess } from '../../kit/firm_access.ts';
+import { forbidden, type FirmAccess } from '../../kit/firm_access.ts';
 import { firmCompanies, passwordBlock } from '../../books/firm/team_json.ts';
 import {
   addMember,
@@ -31,6 +31,7 @@ import {
 } from '../../books/firm/team.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM } from '../../texts/firm.ts';
+import { FIRM_MANAGER, firmAccessOf } from '../../kit/access.ts';
 
 function sendRemembered(a: FirmAccess, request: FastifyRequest, reply: FastifyReply, run: () => Answer) {
   const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), run);
@@ -44,18 +45,16 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     return n === null ? null : a.res.get(a.scope, 'members', n);
   };
 
-  api.post('/firms/:firm/members', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/firms/:firm/members', FIRM_MANAGER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const asked = newMemberOf(bodyOf(request));
     if (!outranks(a, null, asked.role)) return forbidden(request, reply);
     // Checked inside the remembered run: a retry of an addition that happened gets its answer, not "already a member".
     return sendRemembered(a, request, reply, () => addMember(store, a, request, asked));
   });
 
-  api.patch('/firms/:firm/members/:member', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a) return reply;
+  api.patch('/firms/:firm/members/:member', FIRM_MANAGER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
     const b = bodyOf(request);
@@ -70,9 +69,8 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     return sendRemembered(a, request, reply, () => changeMember(store, a, request, m, changes, password));
   });
 
-  api.delete('/firms/:firm/members/:member', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a) return reply;
+  api.delete('/firms/:firm/members/:member', FIRM_MANAGER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
     if (!outranks(a, m, null)) return forbidden(request, reply);
@@ -84,9 +82,8 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   });
 
   // Not remembered per mutation id: its answer holds the password, which the service never keeps.
-  api.post('/firms/:firm/members/:member/password', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/firms/:firm/members/:member/password', FIRM_MANAGER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
     const delivery = bodyOf(request).delivery;
@@ -97,9 +94,8 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     return resetPassword(store, a, request, m, delivery);
   });
 
-  api.put('/firms/:firm/members/:member/companies', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a) return reply;
+  api.put('/firms/:firm/members/:member/companies', FIRM_MANAGER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
     if (!outranks(a, m, null)) return forbidden(request, reply);
@@ -112,9 +108,8 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     );
   });
 
-  api.put('/firms/:firm/companies/:company/members', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a) return reply;
+  api.put('/firms/:firm/companies/:company/members', FIRM_MANAGER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const company = paramsOf(request).company ?? '';
     if (!firmCompanies(a).some((c) => c.public_token === company)) return notFound(request, reply);
     const wanted = wantedMembers(bodyOf(request).members);

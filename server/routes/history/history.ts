@@ -1,6 +1,7 @@
 import type { RouteModule } from '../../context.ts';
 import { isCollection } from '../../db/schema.ts';
-import { forbiddenAnswer, intOf, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import { intOf, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import { dossierOfFirm } from '../../kit/access.ts';
 import { paginate } from '../../resources/resource_store.ts';
 import { historyRevertRoutes } from './revert.ts';
 import { TRACES } from '../../books/history_revert.ts';
@@ -92,12 +93,9 @@ export const historyRoutes: RouteModule = (api, ctx) => {
     return row ?? notFound(request, reply);
   });
 
-  api.delete('/companies/:company/trash/:type/:id', DOSSIER, async (request, reply) => {
+  // Erasing for good is for the admins of the firm that keeps the dossier.
+  api.delete('/companies/:company/trash/:type/:id', dossierOfFirm('admin'), async (request, reply) => {
     const a = dossierOf(request);
-    // Erasing for good is for the managers of the firm that keeps the dossier.
-    const firm = (a.company.firm as { public_token?: string } | undefined)?.public_token;
-    if (!firm || !a.auth.user.firms.some((f) => f.public_token === firm && f.role === 'admin'))
-      return forbiddenAnswer(request, reply);
     const p = paramsOf(request);
     // A line of the consultation log or a seal put in the trash by an earlier revert is kept: no one erases it.
     if (TRACES.has(p.type ?? ''))

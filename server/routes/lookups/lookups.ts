@@ -3,7 +3,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { DOSSIER } from '../../kit/dossier_scope.ts';
 import { queryOf, text } from '../../resources/http.ts';
-import { requireUser } from '../../session.ts';
 import {
   COUNTRY_PACKS,
   capabilitiesOf,
@@ -19,6 +18,7 @@ import {
   streetsMatching,
   vatCheck,
 } from '../../books/lookups.ts';
+import { SIGNED_IN } from '../../kit/access.ts';
 
 type Handler = (ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) => unknown;
 
@@ -54,13 +54,9 @@ const handlers: Record<string, Handler> = {
 
 /** Reference lists and register lookups, at the root and under a dossier. */
 export const lookupRoutes: RouteModule = (api, ctx) => {
-  api.get('/country-packs', async (request, reply) => {
-    if (!requireUser(ctx, request, reply)) return reply;
-    return { data: COUNTRY_PACKS };
-  });
+  api.get('/country-packs', SIGNED_IN, async () => ({ data: COUNTRY_PACKS }));
   for (const [path, handler] of Object.entries(handlers)) {
-    api.get(path, async (request, reply) => {
-      if (!requireUser(ctx, request, reply)) return reply;
+    api.get(path, SIGNED_IN, async (request, reply) => {
       return handler(ctx, request, reply);
     });
     api.get(`/companies/:company${path}`, DOSSIER, async (request, reply) => {

@@ -4,10 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
 import { intOf, paramsOf, queryOf, sendOnce, visibleCompanies } from '../../resources/http.ts';
-import { reachOf } from '../../resources/member_reach.ts';
 import { recordAudit } from '../../books/audit.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { requireUser } from '../../session.ts';
 import { MESSAGE_MAX_BYTES } from '../../quotas.ts';
 import { isFileRef, type FileRef } from '../../store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
@@ -52,6 +50,7 @@ import {
   threadPage,
 } from '../../books/messenger_conversations.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { PUBLIC, SIGNED_IN, callerOf } from '../../kit/access.ts';
 
 // A body past twice what a message may carry is refused before it is read.
 const MAX_BODY = 2 * MESSAGE_MAX_BYTES;
@@ -89,7 +88,7 @@ function threadOf(
     }
   }
   // A reviewer, or a member reaching the dossier as reviewer, reads without writing.
-  return { a, token, conversation, canWrite: reachOf(a.res, a.auth.user, a.company) === 'write' };
+  return { a, token, conversation, canWrite: a.writes === true };
 }
 
 /** What the other side does, for tests: its messages, typing, reads and deletions. */
@@ -332,6 +331,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
 
   api.get<{ Params: { key: string; name: string } }>(
     '/messenger/files/:key/:name',
+    PUBLIC,
     async (request, reply) => {
       const reader = fileReader(ctx, request, request.params.key);
       if (reader === 'grant_expired' || reader === 'grant_other_session')
@@ -357,15 +357,13 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     },
   );
 
-  api.get('/messenger/inbox', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/messenger/inbox', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     return inboxOf(store, auth);
   });
 
-  api.get('/messenger/resolve', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/messenger/resolve', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const shop = String(queryOf(request).shop ?? '');
     // A shop of the sibling product is a linked dossier, named by its public token.
     const c = visibleCompanies(resources(store), auth).find(

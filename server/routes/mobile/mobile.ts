@@ -2,13 +2,12 @@
 import type { RouteModule } from '../../context.ts';
 import { readerOf, visibleCompanies } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { requireUser } from '../../session.ts';
 import { glanceOf } from '../../books/mobile.ts';
+import { SIGNED_IN, callerOf } from '../../kit/access.ts';
 
 export const mobileRoutes: RouteModule = (api, ctx) => {
-  api.get('/mobile/overview', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/mobile/overview', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     const res = resources(ctx.store);
     return {
       companies: visibleCompanies(res, auth).map((c) => glanceOf(readerOf(ctx.store, res, auth, c), c)),

@@ -3,11 +3,9 @@ import type { RouteModule } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
 import { UserTime } from '../../../src/util/user_time.ts';
 import {
-  authenticate,
   changeSession,
   maySignIn,
   openSession,
-  requireUser,
   type Authenticated,
   userByEmail,
   userJson,
@@ -36,6 +34,7 @@ import {
   throttleKeys,
   throttleWait,
 } from '../../books/sign_in/auth.ts';
+import { PUBLIC, SESSION_IF_ANY, SIGNED_IN, callerIfAny, callerOf } from '../../kit/access.ts';
 
 type Body = Record<string, unknown>;
 
@@ -68,7 +67,7 @@ function invalidPassword(request: FastifyRequest, body: Body): Record<string, st
 export const authRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
 
-  api.post('/auth/login', async (request, reply) => {
+  api.post('/auth/login', PUBLIC, async (request, reply) => {
     const body = bodyOf(request);
     const email = str(body, 'email').trim().toLowerCase();
     const password = str(body, 'password');
@@ -112,19 +111,18 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return { token, user: userJson(user) };
   });
 
-  api.get('/auth/me', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/auth/me', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     return userJson(auth.user);
   });
 
-  api.post('/auth/logout', async (request, reply) => {
-    const auth = authenticate(ctx, request);
+  api.post('/auth/logout', SESSION_IF_ANY, async (request, reply) => {
+    const auth = callerIfAny(request);
     if (auth) changeSession(store, auth.tokenDigest, { revoked: true });
     return reply.code(204).send();
   });
 
-  api.post('/auth/demo', async (request, reply) => {
+  api.post('/auth/demo', PUBLIC, async (request, reply) => {
     const body = bodyOf(request);
     const demo = userByEmail(store, SEEDED_ACCOUNTS.demo.email);
     if (!demo) throw new Error('the demo account is not seeded');
@@ -134,9 +132,8 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return { token, user: userJson(demo) };
   });
 
-  api.post('/auth/change-password', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.post('/auth/change-password', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const body = bodyOf(request);
     // The current password is guessed no faster here than on the sign-in.
     const keys = throttleKeys(auth.user.email, request.ip);
@@ -152,7 +149,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return { message: say(request, 'password_changed') };
   });
 
-  api.post('/auth/forgot-password', async (request) => {
+  api.post('/auth/forgot-password', PUBLIC, async (request) => {
     const link = resetLink(store, str(bodyOf(request), 'email'));
     if (link)
       sendMail(store, {
@@ -165,7 +162,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return { message: say(request, 'reset_sent') };
   });
 
-  api.post('/auth/reset-password', async (request, reply) => {
+  api.post('/auth/reset-password', PUBLIC, async (request, reply) => {
     const body = bodyOf(request);
     const user = resetAccount(store, str(body, 'token'), str(body, 'email'));
     if (!user) return fieldErrors(reply, request, { email: [say(request, 'reset_invalid')] });
@@ -175,7 +172,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return { message: say(request, 'reset_done') };
   });
 
-  api.post('/auth/mfa/sms', async (request, reply) =>
+  api.post('/auth/mfa/sms', PUBLIC, async (request, reply) =>
     reply.code(422).send({ code: 'sms_unavailable', message: say(request, 'sms_unavailable') }),
   );
 
@@ -195,25 +192,22 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return false;
   }
 
-  api.post('/auth/totp/setup', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.post('/auth/totp/setup', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     if (!recentSignIn(auth, request, reply)) return reply;
     return startTotp(store, auth.user);
   });
 
-  api.post('/auth/totp/confirm', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.post('/auth/totp/confirm', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     if (!recentSignIn(auth, request, reply)) return reply;
     const codes = confirmTotp(store, auth, str(bodyOf(request), 'totp_code').trim());
     if (!codes) return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
     return { recovery_codes: codes };
   });
 
-  api.delete('/auth/totp', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.delete('/auth/totp', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     if (!removeTotp(store, auth, str(bodyOf(request), 'totp_code')))
       return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
     return reply.code(204).send();
@@ -221,19 +215,16 @@ export const authRoutes: RouteModule = (api, ctx) => {
 
   // The stand-in has no text-message gateway.
   for (const path of ['/account/2fa/sms/setup', '/account/2fa/sms/confirm']) {
-    api.post(path, async (request, reply) => {
-      if (!requireUser(ctx, request, reply)) return reply;
+    api.post(path, SIGNED_IN, async (request, reply) => {
       return reply.code(422).send({ code: 'sms_unavailable', message: say(request, 'sms_unavailable') });
     });
   }
-  api.delete('/account/2fa/sms', async (request, reply) => {
-    if (!requireUser(ctx, request, reply)) return reply;
+  api.delete('/account/2fa/sms', SIGNED_IN, async (request, reply) => {
     return reply.code(422).send({ code: 'sms_unavailable', message: say(request, 'sms_unavailable') });
   });
 
-  api.put('/me/profile', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.put('/me/profile', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const body = bodyOf(request);
     const name = str(body, 'name').trim();
     if (!name) return fieldErrors(reply, request, { name: [say(request, 'name_required')] });
@@ -245,15 +236,13 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return userJson(user ?? auth.user);
   });
 
-  api.get('/me/timezone', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/me/timezone', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     return { timezone: auth.user.timezone };
   });
 
-  api.put('/me/timezone', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.put('/me/timezone', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const zone = str(bodyOf(request), 'timezone');
     // Only a zone of the offered list: the client could not show any other.
     if (!UserTime.available.includes(zone))
@@ -262,15 +251,13 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return { timezone: zone };
   });
 
-  api.get('/me/ui-preferences', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/me/ui-preferences', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     return { preferences: auth.user.uiPreferences };
   });
 
-  api.put('/me/ui-preferences', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.put('/me/ui-preferences', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const doc = bodyOf(request).preferences;
     if (typeof doc !== 'object' || doc === null || Array.isArray(doc))
       return reply.code(422).send({

@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
-import { digest, maySignIn, openSession, requireUser, userById, userJson } from '../../session.ts';
+import { digest, maySignIn, openSession, userById, userJson } from '../../session.ts';
 import { tooMany } from '../../books/sign_in/code_limits.ts';
 import { deviceOfSession } from '../../books/account/activity.ts';
 import {
@@ -20,6 +20,7 @@ import {
 } from '../../books/sign_in/challenges.ts';
 import { say } from '../../texts/say.ts';
 import { CHALLENGES } from '../../texts/sign_in.ts';
+import { PUBLIC, SIGNED_IN, callerOf } from '../../kit/access.ts';
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const b = request.body;
@@ -48,41 +49,54 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
   const ended = (request: FastifyRequest, reply: FastifyReply) =>
     reply.code(422).send({ code: 'challenge_ended', message: say(request, CHALLENGES.challenge_ended) });
 
-  api.post<{ Params: { token: string } }>('/auth/login-challenges/:token/status', async (request, reply) => {
-    const h = held(request, reply);
-    return h ? challengeJson(store, null, null, h.row, h.user) : reply;
-  });
+  api.post<{ Params: { token: string } }>(
+    '/auth/login-challenges/:token/status',
+    PUBLIC,
+    async (request, reply) => {
+      const h = held(request, reply);
+      return h ? challengeJson(store, null, null, h.row, h.user) : reply;
+    },
+  );
 
-  api.post<{ Params: { token: string } }>('/auth/login-challenges/:token/email', async (request, reply) => {
-    const h = held(request, reply);
-    if (!h) return reply;
-    if (statusOf(store, h.row) !== 'pending') return ended(request, reply);
-    const wait = sendEmailCode(store, request, h.token, h.user);
-    if (wait > 0) return tooMany(request, reply, wait);
-    return { message: say(request, CHALLENGES.email_sent) };
-  });
+  api.post<{ Params: { token: string } }>(
+    '/auth/login-challenges/:token/email',
+    PUBLIC,
+    async (request, reply) => {
+      const h = held(request, reply);
+      if (!h) return reply;
+      if (statusOf(store, h.row) !== 'pending') return ended(request, reply);
+      const wait = sendEmailCode(store, request, h.token, h.user);
+      if (wait > 0) return tooMany(request, reply, wait);
+      return { message: say(request, CHALLENGES.email_sent) };
+    },
+  );
 
-  api.post<{ Params: { token: string } }>('/auth/login-challenges/:token/verify', async (request, reply) => {
-    const h = held(request, reply);
-    if (!h) return reply;
-    if (statusOf(store, h.row) !== 'pending') return ended(request, reply);
-    const wait = heldCodeWait(store, h.user);
-    if (wait > 0) return tooMany(request, reply, wait);
-    const body = bodyOf(request);
-    const code = str(body.code).replace(/\s+/g, '');
-    const outcome = verifyCode(store, h.token, h.user, str(body.method), code, request.ip);
-    if (outcome === 'ended') return ended(request, reply);
-    if (outcome === 'wrong')
-      return reply.code(422).send({
-        code: 'code_wrong',
-        message: say(request, CHALLENGES.code_wrong),
-        errors: { code: [say(request, CHALLENGES.code_wrong)] },
-      });
-    return { status: 'approved' };
-  });
+  api.post<{ Params: { token: string } }>(
+    '/auth/login-challenges/:token/verify',
+    PUBLIC,
+    async (request, reply) => {
+      const h = held(request, reply);
+      if (!h) return reply;
+      if (statusOf(store, h.row) !== 'pending') return ended(request, reply);
+      const wait = heldCodeWait(store, h.user);
+      if (wait > 0) return tooMany(request, reply, wait);
+      const body = bodyOf(request);
+      const code = str(body.code).replace(/\s+/g, '');
+      const outcome = verifyCode(store, h.token, h.user, str(body.method), code, request.ip);
+      if (outcome === 'ended') return ended(request, reply);
+      if (outcome === 'wrong')
+        return reply.code(422).send({
+          code: 'code_wrong',
+          message: say(request, CHALLENGES.code_wrong),
+          errors: { code: [say(request, CHALLENGES.code_wrong)] },
+        });
+      return { status: 'approved' };
+    },
+  );
 
   api.post<{ Params: { token: string } }>(
     '/auth/login-challenges/:token/complete',
+    PUBLIC,
     async (request, reply) => {
       const h = held(request, reply);
       if (!h) return reply;
@@ -103,22 +117,25 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     },
   );
 
-  api.post<{ Params: { token: string } }>('/auth/login-challenges/:token/cancel', async (request, reply) => {
-    const h = held(request, reply);
-    if (!h) return reply;
-    const row = h.row.status === 'pending' ? changeChallenge(store, h.token, { status: 'cancelled' }) : h.row;
-    return { status: statusOf(store, row) };
-  });
+  api.post<{ Params: { token: string } }>(
+    '/auth/login-challenges/:token/cancel',
+    PUBLIC,
+    async (request, reply) => {
+      const h = held(request, reply);
+      if (!h) return reply;
+      const row =
+        h.row.status === 'pending' ? changeChallenge(store, h.token, { status: 'cancelled' }) : h.row;
+      return { status: statusOf(store, row) };
+    },
+  );
 
-  const mayApprove = (request: FastifyRequest, reply: FastifyReply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return null;
+  const mayApprove = (request: FastifyRequest) => {
+    const auth = callerOf(request);
     return { user: auth.user, trusted: deviceOfSession(store, auth.session)?.trusted === true };
   };
 
-  api.get('/account/login-challenges', async (request, reply) => {
-    const me = mayApprove(request, reply);
-    if (!me) return reply;
+  api.get('/account/login-challenges', SIGNED_IN, async (request) => {
+    const me = mayApprove(request);
     const data = me.trusted
       ? [...challenges(store).entries()]
           .filter(([, row]) => row.userId === me.user.id && statusOf(store, row) === 'pending')
@@ -129,8 +146,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
 
   /** The held sign-in of the path, for a trusted device of its own account. */
   function forApprover(request: Held, reply: FastifyReply) {
-    const me = mayApprove(request, reply);
-    if (!me) return null;
+    const me = mayApprove(request);
     const row = challenges(store).get(request.params.token);
     if (!row || row.userId !== me.user.id) {
       void reply.code(404).send({ code: 'not_found', message: say(request, CHALLENGES.challenge_ended) });
@@ -139,18 +155,29 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     return { ...me, row, token: request.params.token };
   }
 
-  api.get<{ Params: { token: string } }>('/account/login-challenges/:token', async (request, reply) => {
+  /** The held sign-in of the path, for answering it: only from a trusted device. */
+  function trustedApprover(request: Held, reply: FastifyReply) {
     const h = forApprover(request, reply);
-    return h ? approverJson(store, h.row, h.token, h.user) : reply;
-  });
+    if (!h || h.trusted) return h;
+    void reply.code(403).send({ code: 'forbidden', message: say(request, CHALLENGES.cannot_approve) });
+    return null;
+  }
+
+  api.get<{ Params: { token: string } }>(
+    '/account/login-challenges/:token',
+    SIGNED_IN,
+    async (request, reply) => {
+      const h = forApprover(request, reply);
+      return h ? approverJson(store, h.row, h.token, h.user) : reply;
+    },
+  );
 
   api.post<{ Params: { token: string } }>(
     '/account/login-challenges/:token/approve',
+    SIGNED_IN,
     async (request, reply) => {
-      const h = forApprover(request, reply);
+      const h = trustedApprover(request, reply);
       if (!h) return reply;
-      if (!h.trusted)
-        return reply.code(403).send({ code: 'forbidden', message: say(request, CHALLENGES.cannot_approve) });
       if (statusOf(store, h.row) !== 'pending')
         return reply.code(422).send({
           code: 'challenge_ended',
@@ -172,13 +199,15 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     },
   );
 
-  api.post<{ Params: { token: string } }>('/account/login-challenges/:token/deny', async (request, reply) => {
-    const h = forApprover(request, reply);
-    if (!h) return reply;
-    if (!h.trusted)
-      return reply.code(403).send({ code: 'forbidden', message: say(request, CHALLENGES.cannot_approve) });
-    const row =
-      statusOf(store, h.row) === 'pending' ? changeChallenge(store, h.token, { status: 'denied' }) : h.row;
-    return { challenge: approverJson(store, row, h.token, h.user) };
-  });
+  api.post<{ Params: { token: string } }>(
+    '/account/login-challenges/:token/deny',
+    SIGNED_IN,
+    async (request, reply) => {
+      const h = trustedApprover(request, reply);
+      if (!h) return reply;
+      const row =
+        statusOf(store, h.row) === 'pending' ? changeChallenge(store, h.token, { status: 'denied' }) : h.row;
+      return { challenge: approverJson(store, row, h.token, h.user) };
+    },
+  );
 };

@@ -2,7 +2,7 @@ import { notFound } from '../../resources/http.ts';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { sayService as say } from '../../texts/service.ts';
-import { maySignIn, openSession, requireUser, userJson } from '../../session.ts';
+import { maySignIn, openSession, userJson } from '../../session.ts';
 import {
   passkeyAccount,
   register,
@@ -10,6 +10,7 @@ import {
   removePasskey,
   signInOptions,
 } from '../../books/sign_in/passkeys.ts';
+import { PUBLIC, SIGNED_IN, callerOf } from '../../kit/access.ts';
 
 function objectBody(request: FastifyRequest): Record<string, unknown> {
   return typeof request.body === 'object' && request.body !== null
@@ -20,15 +21,13 @@ function objectBody(request: FastifyRequest): Record<string, unknown> {
 export const passkeyRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
 
-  api.post('/account/passkeys/register/options', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.post('/account/passkeys/register/options', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     return registrationOptions(store, request, auth.user);
   });
 
-  api.post('/account/passkeys/register', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.post('/account/passkeys/register', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const row = await register(store, request, auth.user, objectBody(request));
     if (row === 'challenge_expired')
       return reply.code(422).send({ code: 'challenge_expired', message: say(request, 'challenge_expired') });
@@ -37,9 +36,8 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
     return reply.code(201).send({ id: row.id, name: row.name, created_at: row.createdAt });
   });
 
-  api.get('/account/passkeys', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.get('/account/passkeys', SIGNED_IN, async (request) => {
+    const auth = callerOf(request);
     return {
       data: auth.user.passkeys.map((p) => ({
         id: p.id,
@@ -50,16 +48,15 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.delete<{ Params: { id: string } }>('/account/passkeys/:id', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.delete<{ Params: { id: string } }>('/account/passkeys/:id', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     if (!removePasskey(store, auth.user, request.params.id)) return notFound(request, reply);
     return reply.code(204).send();
   });
 
-  api.post('/auth/passkeys/login/options', async (request) => signInOptions(store, request));
+  api.post('/auth/passkeys/login/options', PUBLIC, async (request) => signInOptions(store, request));
 
-  api.post('/auth/passkeys/login', async (request, reply) => {
+  api.post('/auth/passkeys/login', PUBLIC, async (request, reply) => {
     const body = objectBody(request);
     const found = await passkeyAccount(store, request, body);
     if (found === 'challenge_expired')

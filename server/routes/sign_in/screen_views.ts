@@ -1,13 +1,12 @@
 // The usage figures of the signed-in user: which screens were seen, when and for how long.
 import type { RouteModule } from '../../context.ts';
-import { requireUser } from '../../session.ts';
+import { SIGNED_IN, callerOf } from '../../kit/access.ts';
 
 const SCREEN = /^[A-Za-z0-9_./:-]{1,80}$/;
 
 export const screenViewRoutes: RouteModule = (api, ctx) => {
-  api.post('/app/usage/screens', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
+  api.post('/app/usage/screens', SIGNED_IN, async (request, reply) => {
+    const auth = callerOf(request);
     const body = request.body as { views?: unknown } | null;
     const views = Array.isArray(body?.views) ? (body.views as unknown[]).slice(0, 100) : [];
     const table = ctx.store.table('screen_views');

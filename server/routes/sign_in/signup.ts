@@ -3,13 +3,14 @@ import { sayService as say } from '../../texts/service.ts';
 import { mutationIdOf, mutationKeyOf } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { keepSignupRequest, searchDirectory, signupProblems } from '../../books/sign_in/signup.ts';
+import { PUBLIC } from '../../kit/access.ts';
 
 export const signupRoutes: RouteModule = (api, { store }) => {
-  api.get<{ Querystring: { q?: string } }>('/signup/fiduciaries', async (request) => ({
+  api.get<{ Querystring: { q?: string } }>('/signup/fiduciaries', PUBLIC, async (request) => ({
     data: searchDirectory(request.query.q ?? ''),
   }));
 
-  api.post('/signup/requests', async (request, reply) => {
+  api.post('/signup/requests', PUBLIC, async (request, reply) => {
     const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
       string,
       unknown

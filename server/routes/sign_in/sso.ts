@@ -15,6 +15,7 @@ import {
 } from '../../books/sign_in/sso.ts';
 import { say } from '../../texts/say.ts';
 import { SSO } from '../../texts/sign_in.ts';
+import { PUBLIC } from '../../kit/access.ts';
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const b = request.body;
@@ -29,7 +30,7 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
     return { name: body.device_title ?? body.device_name, id: body.device_id, address: request.ip };
   };
 
-  api.post('/auth/sso/exchange', async (request, reply) => {
+  api.post('/auth/sso/exchange', PUBLIC, async (request, reply) => {
     const key = digest(str(bodyOf(request).token));
     const held = tokens(store).get(key);
     // Spent on first use, whatever the outcome.
@@ -71,7 +72,7 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
     return { token: openSession(store, user, device(request)), user: userJson(user) };
   });
 
-  api.post('/auth/sso/totp', async (request, reply) => {
+  api.post('/auth/sso/totp', PUBLIC, async (request, reply) => {
     const body = bodyOf(request);
     const outcome = ticketCode(store, str(body.ticket), str(body.totp_code).replace(/\s+/g, ''));
     if (outcome === 'ended')
@@ -85,7 +86,7 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
     return { token: openSession(store, outcome.user, device(request)), user: userJson(outcome.user) };
   });
 
-  api.post('/auth/sso/create-firm', async (request, reply) => {
+  api.post('/auth/sso/create-firm', PUBLIC, async (request, reply) => {
     const key = digest(str(bodyOf(request).ticket));
     const held = firmTickets(store).get(key);
     firmTickets(store).delete(key);

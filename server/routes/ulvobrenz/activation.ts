@@ -7,6 +7,7 @@ import {
   sendActivation,
 } from '../../books/ulvobrenz/activation.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { PUBLIC } from '../../kit/access.ts';
 
 export const activationRoutes: RouteModule = (api, ctx) => {
   const base = '/companies/:company/ulvobrenz-activation';
@@ -29,7 +30,7 @@ export const activationRoutes: RouteModule = (api, ctx) => {
   });
 
   // The client's own steps on the sibling product's side, reached with the secret of the link it received.
-  api.post('/ulvobrenz-activation-links/:token/:step', async (request, reply) => {
+  api.post('/ulvobrenz-activation-links/:token/:step', PUBLIC, async (request, reply) => {
     const { token, step } = paramsOf(request);
     return linkStep(ctx.store, token, step) ?? notFound(request, reply);
   });

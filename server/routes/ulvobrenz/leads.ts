@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { mutationIdOf, mutationKeyOf, paramsOf } from '../../resources/http.ts';
-import { firmAccess, forbidden } from '../../kit/firm_access.ts';
+import { FIRM_MEMBER, FIRM_WRITER, firmAccessOf } from '../../kit/access.ts';
 import { claimLead, leadJson } from '../../books/ulvobrenz/leads.ts';
 
 function codeOf(request: FastifyRequest): string {
@@ -9,16 +9,13 @@ function codeOf(request: FastifyRequest): string {
 }
 
 export const leadRoutes: RouteModule = (api, ctx) => {
-  api.get('/firms/:firm/ulvobrenz-leads/:code', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
-    return a ? leadJson(a, codeOf(request)) : reply;
-  });
+  api.get('/firms/:firm/ulvobrenz-leads/:code', FIRM_MEMBER, async (request) =>
+    leadJson(firmAccessOf(request), codeOf(request)),
+  );
 
-  api.post('/firms/:firm/ulvobrenz-leads/:code/claim', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
-    if (!a) return reply;
-    // Who only reviews the firm's books brings in no dossier.
-    if (a.role === 'reviewer') return forbidden(request, reply);
+  // Who only reviews the firm's books brings in no dossier.
+  api.post('/firms/:firm/ulvobrenz-leads/:code/claim', FIRM_WRITER, async (request, reply) => {
+    const a = firmAccessOf(request);
     const code = codeOf(request);
     const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
       claimLead(a, request, code, ctx.store),

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { sendOnce, type CompanyAccess } from '../../resources/http.ts';
-import { firmAccess } from '../../kit/firm_access.ts';
+import { FIRM_MEMBER, firmAccessOf } from '../../kit/access.ts';
 import { refuse } from './ub_common.ts';
 import {
   activateZibo,
@@ -16,7 +16,7 @@ import { say } from '../../texts/say.ts';
 import { UB_ZIBO } from '../../texts/ulvobrenz.ts';
 
 // The sibling product's Zibo plan that a firm switches on for a client company, and the firm's overview.
-export const ziboRoutes: RouteModule = (api, ctx) => {
+export const ziboRoutes: RouteModule = (api) => {
   const base = '/companies/:company/ulvobrenz-zibo';
   api.get(base, DOSSIER, async (request) => ziboJson(dossierOf(request), request));
 
@@ -40,8 +40,5 @@ export const ziboRoutes: RouteModule = (api, ctx) => {
   action('change-plan', changeZiboPlan);
   action('deactivate', deactivateZibo);
 
-  api.get('/firms/:firm/ulvobrenz-zibo', async (request, reply) => {
-    const f = firmAccess(ctx, request, reply);
-    return f ? firmZiboJson(f) : reply;
-  });
+  api.get('/firms/:firm/ulvobrenz-zibo', FIRM_MEMBER, async (request) => firmZiboJson(firmAccessOf(request)));
 };

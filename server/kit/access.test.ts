@@ -1,0 +1,192 @@
+import type { FastifyInstance } from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { StandIn } from '../app.ts';
+import { allRoutes, type Route } from '../routes/route_table.ts';
+import { RECORDS } from '../texts/records.ts';
+import { ACCOUNT } from '../texts/account.ts';
+import { DOSSIER_TRANSFERS } from '../texts/dossiers.ts';
+import type { Scope } from './access.ts';
+import { REACHED, accessProbe, caller, signIn, standIn, type Call, type Method } from './test_kit.ts';
+
+const LAMBERT = 'fid-lambert';
+// Assigned to Marc, the firm's encoder.
+const KEPT = 'brasserie-du-parc';
+const PASSWORD = 'Bienvenue-2026';
+
+type Outcome = 'reached' | 401 | 403 | 404;
+
+interface Who {
+  name: string;
+  token: string | null;
+  /** What the caller gets from a route of each scope, over the Lambert firm and its dossier. */
+  expects: (scope: Scope, firmLevel: string | undefined) => Outcome;
+}
+
+const OPEN: Scope[] = ['public', 'session-if-any'];
+const FIRM: Scope[] = ['firm-member', 'firm-writer', 'firm-manager', 'firm-admin'];
+
+const signedOut = (scope: Scope): Outcome => (OPEN.includes(scope) ? 'reached' : 401);
+const outsider = (scope: Scope): Outcome => (FIRM.includes(scope) || scope === 'dossier' ? 404 : 'reached');
+// A member the firm deactivated keeps his account, and his other firm: only this firm's routes refuse him.
+const deactivated = (scope: Scope): Outcome =>
+  FIRM.includes(scope) || scope === 'dossier' ? 403 : 'reached';
+const encoder = (scope: Scope, firmLevel: string | undefined): Outcome => {
+  if (scope === 'firm-manager' || scope === 'firm-admin') return 403;
+  if (scope === 'dossier' && firmLevel !== undefined && firmLevel !== 'member' && firmLevel !== 'writer')
+    return 403;
+  return 'reached';
+};
+
+let service: StandIn;
+let probe: FastifyInstance;
+let callers: Who[];
+let secondFirm: string;
+// The active encoder, and the manager and the admin Lambert deactivated.
+let marc: string;
+let paul: string;
+let zoe: string;
+
+const pathOf = (url: string) =>
+  url
+    .replace(':firm', LAMBERT)
+    .replace(':company', KEPT)
+    .replace(/:[a-z_]+/g, (p) => (p === ':year' ? '2026' : '1'));
+
+async function ok(answer: Promise<{ status: number; body: string }>, status = 200): Promise<unknown> {
+  const res = await answer;
+  if (res.status !== status) throw new Error(`expected ${status}, got ${res.status} ${res.body}`);
+  return JSON.parse(res.body || '{}');
+}
+
+/** A sibling-product user's own firm, made as the service makes it, and its admin's requests. */
+async function siblingFirm(): Promise<{ call: Call; firm: string; token: string }> {
+  const anyone = caller(service.app, null);
+  const email = 'amelie@bureau-dewitte.test';
+  const { token: link } = (await ok(anyone('POST', '/__control/sso-token', { email }))) as { token: string };
+  const { ticket } = (await ok(anyone('POST', '/auth/sso/exchange', { token: link }), 422)) as {
+    ticket: string;
+  };
+  const made = (await ok(anyone('POST', '/auth/sso/create-firm', { ticket }))) as {
+    token: string;
+    user: { firms: { public_token: string }[] };
+  };
+  return { call: caller(service.app, made.token), firm: made.user.firms[0]!.public_token, token: made.token };
+}
+
+/**
+ * A member of Lambert at this role who also belongs to the second firm, then deactivated by Lambert: he
+ * still signs in, through the second firm.
+ */
+async function deactivatedIn(role: string, email: string, claire: Call, amelie: Call): Promise<string> {
+  const member = (await ok(
+    claire('POST', `/firms/${LAMBERT}/members`, { email, name: role, role, password: PASSWORD }),
+    201,
+  )) as { id: number };
+  await ok(amelie('POST', `/firms/${secondFirm}/members`, { email, role: 'encoder' }));
+  await ok(claire('PATCH', `/firms/${LAMBERT}/members/${member.id}`, { is_active: false }));
+  return (await signIn(service.app, { email, password: PASSWORD })).token;
+}
+
+beforeAll(async () => {
+  service = await standIn({ control: true });
+  probe = await accessProbe(service.ctx);
+  const now = service.ctx.store.clock.now();
+  const claire = await signIn(service.app, 'accountant', { now });
+  const amelie = await siblingFirm();
+  secondFirm = amelie.firm;
+  marc = (await signIn(service.app, 'secondFactor', { now })).token;
+  paul = await deactivatedIn('manager', 'paul@lambert.test', claire.call, amelie.call);
+  zoe = await deactivatedIn('admin', 'zoe@lambert.test', claire.call, amelie.call);
+  callers = [
+    { name: 'signed out', token: null, expects: signedOut },
+    { name: 'member of another firm', token: amelie.token, expects: outsider },
+    { name: 'active encoder', token: marc, expects: encoder },
+    { name: 'deactivated manager', token: paul, expects: deactivated },
+    { name: 'deactivated admin', token: zoe, expects: deactivated },
+  ];
+}, 120_000);
+
+async function outcomeOf(route: Route, token: string | null): Promise<Outcome | string> {
+  const res = await probe.inject({
+    method: route.method as Method,
+    url: `/v1${pathOf(route.url)}`,
+    headers: token === null ? {} : { authorization: `Bearer ${token}` },
+  });
+  if (res.statusCode === REACHED) return 'reached';
+  const code = (res.json() as { code?: string }).code;
+  const expected = { 401: 'unauthenticated', 403: 'forbidden', 404: 'not_found' }[res.statusCode];
+  return expected !== undefined && code === expected
+    ? (res.statusCode as Outcome)
+    : `${res.statusCode} ${code ?? ''}`;
+}
+
+describe('who may call each route of the API', () => {
+  it('has a declared access on every route', () => {
+    const routes = allRoutes(service.ctx);
+    expect(routes.length).toBeGreaterThan(400);
+    expect(routes.filter((r) => r.access === null).map((r) => `${r.method} ${r.url}`)).toEqual([]);
+  });
+
+  it("keeps a firm's and a dossier's routes to their members", () => {
+    // Opened by a signed address instead of a session: the signature is its access.
+    const signed = new Set(['/companies/:company/drafts/:draft/pdf']);
+    const loose = allRoutes(service.ctx).filter((r) => {
+      const scope = r.access?.scope;
+      if (r.url.startsWith('/firms/:firm')) return scope === undefined || !FIRM.includes(scope);
+      return r.url.startsWith('/companies/:company') && !signed.has(r.url) && scope !== 'dossier';
+    });
+    expect(loose.map((r) => `${r.method} ${r.url} → ${r.access?.scope ?? 'none'}`)).toEqual([]);
+  });
+
+  it('answers every kind of caller as each route declares', async () => {
+    const wrong: string[] = [];
+    for (const route of allRoutes(service.ctx)) {
+      // A route without a declared access is refused to everyone signed out, and counted wrong here.
+      const scope = route.access?.scope;
+      for (const who of callers) {
+        const got = await outcomeOf(route, who.token);
+        const expected = scope === undefined ? 'declared' : who.expects(scope, route.access?.firm);
+        if (got !== expected)
+          wrong.push(`${who.name}: ${route.method} ${route.url} → ${got}, not ${expected}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  }, 300_000);
+});
+
+describe('a member the firm deactivated, still signed in through another firm', () => {
+  const dutch = { 'accept-language': 'nl' };
+
+  it('lists and answers no incoming transfer of the firm', async () => {
+    const manager = caller(service.app, paul, dutch);
+    const list = await manager('GET', `/firms/${LAMBERT}/dossier-transfers`);
+    expect([list.status, list.json().message]).toEqual([403, RECORDS.forbidden.nl]);
+    const accept = await manager('POST', `/firms/${LAMBERT}/dossier-transfers/tr-jardins/accept`, {});
+    expect([accept.status, accept.json().code]).toEqual([403, 'forbidden']);
+    // The transfer is still waiting for a manager of the firm.
+    const claire = (await signIn(service.app, 'accountant')).call;
+    const items = (await claire('GET', `/firms/${LAMBERT}/dossier-transfers`)).json<{
+      items: { token: string; status: string }[];
+    }>().items;
+    expect(items.find((t) => t.token === 'tr-jardins')?.status).toBe('pending');
+  });
+
+  it("neither lists the team's sessions nor signs a member out", async () => {
+    const admin = caller(service.app, zoe, dutch);
+    const list = await admin('GET', `/firms/${LAMBERT}/security/sessions`);
+    expect([list.status, list.json().message]).toEqual([403, RECORDS.forbidden.nl]);
+    const out = await admin('POST', `/firms/${LAMBERT}/security/members/2/sign-out`, {});
+    expect(out.status).toBe(403);
+    expect((await caller(service.app, marc)('GET', '/auth/me')).status).toBe(200);
+  });
+
+  it("refuses an active member below the route's role in the route's own words", async () => {
+    const asMarc = caller(service.app, marc, dutch);
+    const sessions = await asMarc('GET', `/firms/${LAMBERT}/security/sessions`);
+    expect([sessions.status, sessions.json().message]).toEqual([403, ACCOUNT.admins_only.nl]);
+    const claim = await asMarc('POST', `/firms/${LAMBERT}/dossier-transfers/claim`, { code: 'X' });
+    expect([claim.status, claim.json().message]).toEqual([403, DOSSIER_TRANSFERS.managers_only.nl]);
+    const other = await asMarc('GET', `/firms/${secondFirm}/dossier-transfers`);
+    expect([other.status, other.json().message]).toEqual([404, RECORDS.not_found.nl]);
+  });
+});

@@ -1,0 +1,166 @@
+// Who may call a route is declared with the route and resolved here, once, before its handler: no handler
+// checks an account or a role itself.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import { companyAccess, type CompanyAccess } from '../resources/http.ts';
+import { authenticate, requireUser, type Authenticated } from '../session.ts';
+import { say, type Text } from '../texts/say.ts';
+import { DEVELOPER } from '../texts/developer.ts';
+import { tokenRequestRefusal } from '../books/developer/api_tokens.ts';
+import { firmAccess, roleAllows, roleRefused, type FirmAccess, type FirmLevel } from './firm_access.ts';
+import { firmOfCompany, firmRoleOf, memberOf } from '../resources/member_reach.ts';
+
+/**
+ * - `public`: anyone (what the route needs in its path or body, a link's token or a sign-in, is its access);
+ * - `session-if-any`: anyone, with the caller's session when the request carries a live one;
+ * - `signed-in`: a live session or API token, 401 otherwise;
+ * - `firm-member`, `firm-writer` (any role but a reviewer), `firm-manager`, `firm-admin`: the ":firm" of the
+ *   path is the caller's, as its team records him: 404 for another firm, 403 for a member it deactivated or
+ *   a role below the one asked;
+ * - `dossier`: the ":company" of the path, as the member's reach gives it (and, when the rule names one, a
+ *   role of at least that level in the firm that keeps it).
+ * A request made with a personal API token is held to the token's own reach before any of these.
+ */
+export type Scope =
+  | 'public'
+  | 'session-if-any'
+  | 'signed-in'
+  | 'firm-member'
+  | 'firm-writer'
+  | 'firm-manager'
+  | 'firm-admin'
+  | 'dossier';
+
+export interface AccessRule {
+  scope: Scope;
+  /** For a dossier route: the least role the caller holds in the firm that keeps the dossier. */
+  firm?: FirmLevel;
+  /** What a firm route answers a role below its own, when it says more than the common refusal. */
+  refusal?: Text;
+}
+
+export interface Resolved {
+  auth: Authenticated | null;
+  firm?: FirmAccess;
+  dossier?: CompanyAccess;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Who may call the route; a route of the API that declares none is refused to anyone signed out. */
+    access?: AccessRule;
+  }
+  interface FastifyRequest {
+    resolvedAccess?: Resolved;
+  }
+}
+
+const rule = (scope: Scope) => ({ config: { access: { scope } } }) as const;
+
+/** The options that declare a route's access; spread them into the route's own options. */
+export const PUBLIC = rule('public');
+export const SESSION_IF_ANY = rule('session-if-any');
+export const SIGNED_IN = rule('signed-in');
+export const FIRM_MEMBER = rule('firm-member');
+export const FIRM_WRITER = rule('firm-writer');
+export const FIRM_MANAGER = rule('firm-manager');
+export const FIRM_ADMIN = rule('firm-admin');
+
+/** A dossier route for the members of the dossier's firm of at least this role (as its team records them). */
+export function dossierOfFirm(firm: FirmLevel) {
+  return { config: { access: { scope: 'dossier', firm } } } as const;
+}
+
+/** A firm scope whose refusal of a role too low says why in the route's own words. */
+export function firmRule(scope: 'firm-manager' | 'firm-admin', refusal: Text) {
+  return { config: { access: { scope, refusal } } } as const;
+}
+
+const FIRM_LEVELS: Partial<Record<Scope, FirmLevel>> = {
+  'firm-member': 'member',
+  'firm-writer': 'writer',
+  'firm-manager': 'manager',
+  'firm-admin': 'admin',
+};
+
+/** What the hook resolved for the route's declared access. */
+function resolved(request: FastifyRequest): Resolved {
+  const found = request.resolvedAccess;
+  // Only a handler reading more than its route declares gets here: a fault of the code, not of the caller.
+  if (!found) throw new Error(`access not resolved: ${request.routeOptions.url ?? request.url}`);
+  return found;
+}
+
+function resolve(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  access: AccessRule,
+): Resolved | null {
+  switch (access.scope) {
+    case 'public':
+      return { auth: null };
+    case 'session-if-any':
+      return { auth: authenticate(ctx, request) };
+    case 'dossier': {
+      const dossier = companyAccess(ctx, request, reply);
+      if (!dossier) return null;
+      if (access.firm) {
+        const member = memberOf(dossier.res, firmOfCompany(dossier.company), dossier.auth.user);
+        if (!member || !roleAllows(access.firm, firmRoleOf(member))) {
+          void roleRefused(request, reply, access.refusal);
+          return null;
+        }
+      }
+      return { auth: dossier.auth, dossier };
+    }
+    case 'signed-in': {
+      const auth = requireUser(ctx, request, reply);
+      return auth ? { auth } : null;
+    }
+    default: {
+      const firm = firmAccess(ctx, request, reply, FIRM_LEVELS[access.scope] ?? 'admin', access.refusal);
+      return firm ? { auth: firm.auth, firm } : null;
+    }
+  }
+}
+
+/** Registers the hook on the scope that holds the API's routes; a refused caller never reaches the handler. */
+export function resolveAccess(scope: FastifyInstance, ctx: ServiceContext): void {
+  scope.addHook('preHandler', async (request, reply) => {
+    // A request made with an API token stays within the token's abilities and dossiers, whatever its caller may.
+    const refusal = tokenRequestRefusal(ctx, request);
+    if (refusal !== null)
+      return reply.code(403).send({ code: 'forbidden', message: say(request, DEVELOPER[refusal]) });
+    const access = request.routeOptions.config.access ?? { scope: 'signed-in' };
+    const found = resolve(ctx, request, reply, access);
+    if (!found) return reply;
+    request.resolvedAccess = found;
+  });
+}
+
+/** The signed-in caller of a route declared for one. */
+export function callerOf(request: FastifyRequest): Authenticated {
+  const auth = resolved(request).auth;
+  if (!auth) throw new Error(`not a signed-in route: ${request.routeOptions.url ?? request.url}`);
+  return auth;
+}
+
+/** The caller of a `session-if-any` route, or null when the request carries no live session. */
+export function callerIfAny(request: FastifyRequest): Authenticated | null {
+  return resolved(request).auth;
+}
+
+/** The caller's place in the firm of a firm route. */
+export function firmAccessOf(request: FastifyRequest): FirmAccess {
+  const firm = resolved(request).firm;
+  if (!firm) throw new Error(`not a firm route: ${request.routeOptions.url ?? request.url}`);
+  return firm;
+}
+
+/** The caller's access to the dossier of a dossier route. */
+export function dossierAccessOf(request: FastifyRequest): CompanyAccess {
+  const dossier = resolved(request).dossier;
+  if (!dossier) throw new Error(`not a dossier route: ${request.routeOptions.url ?? request.url}`);
+  return dossier;
+}
