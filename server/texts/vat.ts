@@ -194,6 +194,56 @@ export const DECLARANT_TEXTS = {
   },
 } as const satisfies TextTable;
 
+/** Why a value cannot go into an Intervat file; "{field}" names the field. */
+export const INTERVAT_FIELD_TEXTS = {
+  declarant: { fr: 'déclarant', nl: 'aangever', en: 'declarant', de: 'Erklärender' },
+  representative: { fr: 'mandataire', nl: 'gevolmachtigde', en: 'representative', de: 'Vertreter' },
+  comment: { fr: 'commentaire', nl: 'opmerking', en: 'comment', de: 'Kommentar' },
+  justification: { fr: 'justification', nl: 'verantwoording', en: 'justification', de: 'Begründung' },
+  too_long: {
+    fr: '{field} : {max} caractères au plus dans un fichier Intervat (il en a {n}).',
+    nl: '{field}: hoogstens {max} tekens in een Intervat-bestand (het heeft er {n}).',
+    en: '{field}: at most {max} characters in an Intervat file (it has {n}).',
+    de: '{field}: höchstens {max} Zeichen in einer Intervat-Datei (es sind {n}).',
+  },
+  control: {
+    fr: '{field} : contient des caractères de contrôle qu’un fichier XML ne peut pas porter.',
+    nl: '{field}: bevat stuurtekens die een XML-bestand niet kan bevatten.',
+    en: '{field}: holds control characters an XML file cannot carry.',
+    de: '{field}: enthält Steuerzeichen, die eine XML-Datei nicht tragen kann.',
+  },
+  member_state: {
+    fr: '{field} : « {x} » n’est pas un code d’État membre que le schéma Intervat admet pour le déclarant.',
+    nl: '{field}: "{x}" is geen code van een lidstaat die het Intervat-schema voor de aangever aanvaardt.',
+    en: '{field}: "{x}" is not a member-state code the Intervat schema accepts for the declarant.',
+    de: '{field}: „{x}“ ist kein Mitgliedstaatscode, den das Intervat-Schema für den Erklärenden zulässt.',
+  },
+  country: {
+    fr: '{field} : « {x} » n’est pas un code de pays du schéma Intervat.',
+    nl: '{field}: "{x}" is geen landcode van het Intervat-schema.',
+    en: '{field}: "{x}" is not a country code of the Intervat schema.',
+    de: '{field}: „{x}“ ist kein Ländercode des Intervat-Schemas.',
+  },
+  turnover: {
+    fr: 'Chiffre d’affaires illisible : « {x} » n’est pas un montant.',
+    nl: 'Onleesbare omzet: "{x}" is geen bedrag.',
+    en: 'Unreadable turnover: "{x}" is not an amount.',
+    de: 'Unlesbarer Umsatz: „{x}“ ist kein Betrag.',
+  },
+  turnover_range: {
+    fr: 'Chiffre d’affaires « {x} » : un fichier Intervat porte au plus deux décimales et 99 999 999 999,99.',
+    nl: 'Omzet "{x}": een Intervat-bestand bevat hoogstens twee decimalen en 99.999.999.999,99.',
+    en: 'Turnover "{x}": an Intervat file holds at most two decimals and 99,999,999,999.99.',
+    de: 'Umsatz „{x}“: eine Intervat-Datei enthält höchstens zwei Dezimalstellen und 99.999.999.999,99.',
+  },
+  year: {
+    fr: 'L’année {year} n’est couverte par aucun exercice du dossier.',
+    nl: 'Het jaar {year} valt onder geen enkel boekjaar van het dossier.',
+    en: 'The year {year} is covered by none of the dossier’s fiscal years.',
+    de: 'Das Jahr {year} wird von keinem Geschäftsjahr der Akte abgedeckt.',
+  },
+} as const satisfies TextTable;
+
 /** The fields of the representative's record, as a refusal names the missing ones. */
 export const REPRESENTATIVE_FIELDS = {
   vat_number: { fr: 'numéro de TVA', nl: 'btw-nummer', en: 'VAT number', de: 'USt-IdNr.' },

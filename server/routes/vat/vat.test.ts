@@ -391,6 +391,31 @@ describe('the life cycle of a return', () => {
     expect((await call('GET', `${C}/vat-declarations?year=2026`, undefined, false)).status).toBe(401);
     expect((await call('GET', `${C}/vat-declarations/999999`)).status).toBe(404);
   });
+
+  it('refuses in words a year none of the dossier’s fiscal years covers, whatever its size, and stores nothing', async () => {
+    const call = await signedIn();
+    const before = (await call('GET', `${C}/vat-declarations?year=2025`)).body;
+    for (const year of [-1, 0, 999, 1000, 1899, 2024, 2027, 10000, 99999999999]) {
+      const post = await call('POST', `${C}/vat-declarations`, { year, period: 1 });
+      expect([year, post.status, (post.body.errors as J)?.year]).toEqual([
+        year,
+        422,
+        [`The year ${year} is covered by none of the dossier’s fiscal years.`],
+      ]);
+      for (const url of [
+        `/vat-declarations?year=${year}`,
+        `/vat-declarations/client-listing/${year}?format=xml`,
+        `/vat-declarations/intracom-listing?year=${year}&period=1`,
+        `/vat-declarations/grids/54/movements?year=${year}&period=1`,
+      ])
+        expect([url, (await call('GET', `${C}${url}`)).status]).toEqual([url, 422]);
+    }
+    expect((await call('GET', `${C}/vat-declarations?year=2025`)).body).toEqual(before);
+    const french = await call('POST', `${C}/vat-declarations`, { year: 10000, period: 1 }, true, {
+      'accept-language': 'fr-BE',
+    });
+    expect(french.body.message).toBe('L’année 10000 n’est couverte par aucun exercice du dossier.');
+  });
 });
 
 describe('listings, movements and the reread of Intervat files', () => {
