@@ -146,6 +146,12 @@ export const VAT_FINDINGS = {
     en: 'Malformed amount ({x}): two decimals and a point expected.',
     de: 'Fehlerhafter Betrag ({x}): zwei Dezimalstellen und ein Punkt erwartet.',
   },
+  too_long: {
+    fr: 'Texte plus long que le schéma ne l’admet ({x} caractères) : aucun fichier régénéré.',
+    nl: 'Tekst langer dan het schema toelaat ({x} tekens): geen nieuw bestand aangemaakt.',
+    en: 'Text longer than the schema allows ({x} characters): no regenerated file.',
+    de: 'Text länger, als das Schema zulässt ({x} Zeichen): keine neu erzeugte Datei.',
+  },
   no_period: {
     fr: 'Période absente ou incomplète.',
     nl: 'Periode ontbreekt of is onvolledig.',
