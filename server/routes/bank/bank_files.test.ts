@@ -12,6 +12,33 @@ async function signedIn() {
   return { call: dossierCall(call, 'brasserie-du-parc') };
 }
 
+/** A movement of the Brasserie's bank account that no statement holds yet. */
+function looseMovement(ctx: { store: Parameters<typeof resources>[0] }, fields: Record<string, unknown>) {
+  const res = resources(ctx.store);
+  const scope = companyScope('brasserie-du-parc');
+  const journal = res.list(scope, 'journals', (j) => j.type === 'financial')[0]!;
+  return res.create(scope, 'bank_transactions', {
+    amount: '-12.30',
+    currency: 'EUR',
+    value_date: null,
+    journal_id: journal.id,
+    account_iban: journal.iban,
+    account_bank: null,
+    counterpart_name: null,
+    counterpart_iban: null,
+    communication: '',
+    description: null,
+    status: 'pending',
+    payload: {},
+    matched_entry_id: null,
+    match_confidence: null,
+    match_reason: null,
+    journal_entry_id: null,
+    links: [],
+    ...fields,
+  });
+}
+
 describe('card statements', () => {
   it('lists the statements of a period with their cards and the figures read from their lines', async () => {
     const { call } = await signedIn();
@@ -88,24 +115,12 @@ describe('CODA statements', () => {
       res.list(scope, 'bank_transactions', (t) => t.journal_id === journal.id)[0]?.account_bank,
     );
     const move = (value_date: string, amount: string, counterpart_name: string) =>
-      res.create(scope, 'bank_transactions', {
-        amount,
-        currency: 'EUR',
+      looseMovement(ctx, {
         value_date,
-        journal_id: journal.id,
-        account_iban: journal.iban,
-        account_bank: bank,
+        amount,
         counterpart_name,
-        counterpart_iban: null,
+        account_bank: bank,
         communication: 'Juillet',
-        description: null,
-        status: 'pending',
-        payload: {},
-        matched_entry_id: null,
-        match_confidence: null,
-        match_reason: null,
-        journal_entry_id: null,
-        links: [],
       });
     move('2026-07-08', '-3.10', bank);
     move('2026-07-09', '40.00', 'Client comptoir');
@@ -193,27 +208,8 @@ describe('weekly statements of imported movements', () => {
     const base = '/companies/brasserie-du-parc';
     const res = resources(ctx.store);
     const scope = companyScope('brasserie-du-parc');
-    const journal = res.list(scope, 'journals', (j) => j.type === 'financial')[0]!;
-    const imported = (valueDate: string | null, communication: string) =>
-      res.create(scope, 'bank_transactions', {
-        amount: '-12.30',
-        currency: 'EUR',
-        value_date: valueDate,
-        journal_id: journal.id,
-        account_iban: journal.iban,
-        account_bank: null,
-        counterpart_name: null,
-        counterpart_iban: null,
-        communication,
-        description: null,
-        status: 'pending',
-        payload: { file_import: 'coda' },
-        matched_entry_id: null,
-        match_confidence: null,
-        match_reason: null,
-        journal_entry_id: null,
-        links: [],
-      });
+    const imported = (value_date: string | null, communication: string) =>
+      looseMovement(ctx, { value_date, communication, payload: { file_import: 'coda' } });
     const undated = imported(null, 'Sans date');
     const dated = imported('2020-03-04', 'Avec date');
     const generated = await call('POST', `${base}/coda/generate`);
