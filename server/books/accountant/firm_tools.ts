@@ -192,6 +192,7 @@ export function vatConsignmentOf(
   const repErrors = representativeFieldErrors(rep, lang);
   if (repErrors !== null) return { errors: repErrors };
   const returns: ReturnType<typeof declarationFile>[] = [];
+  const going: [CompanyAccess, VatDeclarationRecord][] = [];
   for (const id of ids as number[]) {
     const found = declarationOf(a, id);
     if (!found) return refuse('declaration_ids', say(lang, FIRM_TOOL_TEXTS.unknown, { id }));
@@ -219,7 +220,9 @@ export function vatConsignmentOf(
     const errors = returnFieldErrors(file, null, lang);
     if (errors !== null) return { errors };
     returns.push(file);
-    filed(access, d);
+    going.push([access, d]);
   }
+  // Heard of only once every return is checked: a refused batch leaves no trace of a filing.
+  for (const [access, d] of going) filed(access, d);
   return { xml: vatConsignmentXml(returns, rep, reference === '' ? null : reference) };
 }
