@@ -242,6 +242,12 @@ export const INTERVAT_FIELD_TEXTS = {
     en: 'Turnover "{x}": an Intervat file holds at most two decimals and 99,999,999,999.99.',
     de: 'Umsatz „{x}“: eine Intervat-Datei enthält höchstens zwei Dezimalstellen und 99.999.999.999,99.',
   },
+  intracom_client: {
+    fr: 'Client {name} : « {x} » n’est pas le numéro de TVA d’un autre État membre que le relevé intracommunautaire peut porter.',
+    nl: 'Klant {name}: "{x}" is geen btw-nummer van een andere lidstaat dat de intracommunautaire opgave kan bevatten.',
+    en: 'Client {name}: "{x}" is not a VAT number of another member state that the intra-Community listing can hold.',
+    de: 'Kunde {name}: „{x}“ ist keine MwSt-Nummer eines anderen Mitgliedstaats, die die innergemeinschaftliche Meldung enthalten kann.',
+  },
   year: {
     fr: 'L’année {year} n’est couverte par aucun exercice du dossier.',
     nl: 'Het jaar {year} valt onder geen enkel boekjaar van het dossier.',

@@ -7,7 +7,7 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { INTERVAT_FIELD_TEXTS, REPRESENTATIVE_FIELDS } from '../../texts/vat.ts';
-import type { Party } from './intervat_writer.ts';
+import { intracomNumber, type IntracomClient, type Party } from './intervat_writer.ts';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -116,6 +116,24 @@ export function turnoverOf(text: string, lang: Lang): { value: string } | { erro
   if (!exact.equals(read.value) || (cents < 0n ? -cents : cents) > MAX_AMOUNT_CENTS)
     return { error: say(lang, INTERVAT_FIELD_TEXTS.turnover_range, { x: text.slice(0, 40) }) };
   return { value: exact.toFixed(2) };
+}
+
+/**
+ * The errors of an intra-Community listing's customers: each must carry the VAT number of another member
+ * state, of at most 12 characters after its prefix, as the listing's schema holds it; keyed "clients".
+ */
+export function intracomClientErrors(
+  clients: readonly (IntracomClient & { readonly name: string })[],
+  lang: Lang,
+): FieldErrors | null {
+  const wrong = clients
+    .map((c) => ({ c, n: intracomNumber(c.vatNumber, c.countryCode) }))
+    .filter(
+      ({ n }) =>
+        n.issuedBy === 'BE' || !MEMBER_STATES.has(n.issuedBy) || !/^[A-Z0-9+*]{1,12}$/.test(n.number),
+    )
+    .map(({ c }) => say(lang, INTERVAT_FIELD_TEXTS.intracom_client, { name: c.name, x: c.vatNumber }));
+  return wrong.length === 0 ? null : { clients: wrong };
 }
 
 /** The calendar years a dossier's fiscal years cover, from the first day of each to its last. */

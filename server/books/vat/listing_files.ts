@@ -16,7 +16,13 @@ import { INTERVAT_FIELD_TEXTS } from '../../texts/vat.ts';
 import type { clientListing, intracomListing } from './returns.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import type { Lang } from '../../kit/lang.ts';
-import { partiesFieldErrors, turnoverOf, xmlTextRefusal, type FieldErrors } from './intervat_fields.ts';
+import {
+  intracomClientErrors,
+  partiesFieldErrors,
+  turnoverOf,
+  xmlTextRefusal,
+  type FieldErrors,
+} from './intervat_fields.ts';
 
 type File = { name: string; xml: string } | { refusal: string } | { errors: FieldErrors };
 
@@ -66,22 +72,19 @@ export function intracomFile(
   const { declarant, representative } = parties(a, representativeAsked);
   const why = partiesRefusal(declarant, representative, lang);
   if (why !== null) return { refusal: why };
-  const errors = partiesFieldErrors(declarant, representative, lang);
-  if (errors !== null) return { errors };
+  const partyErrors = partiesFieldErrors(declarant, representative, lang);
+  if (partyErrors !== null) return { errors: partyErrors };
   if (listing.clients.length === 0) return { empty: true };
-  const xml = intracomXml(
-    declarant,
-    representative,
-    year,
-    period,
-    listing.monthly,
-    listing.clients.map((c) => ({
-      vatNumber: c.vat_number,
-      countryCode: c.country,
-      code: c.code,
-      amount: c.amount,
-    })),
-  );
+  const clients = listing.clients.map((c) => ({
+    vatNumber: c.vat_number,
+    countryCode: c.country,
+    code: c.code,
+    amount: c.amount,
+    name: c.name,
+  }));
+  const errors = intracomClientErrors(clients, lang);
+  if (errors !== null) return { errors };
+  const xml = intracomXml(declarant, representative, year, period, listing.monthly, clients);
   return { name: `releve_intracom_${year}_${period}.xml`, xml };
 }
 
