@@ -148,7 +148,11 @@ function fiscalCalendarYears(a: CompanyAccess): Set<number> {
   return years;
 }
 
-/** Why a year cannot be one of the dossier's returns or listings (none of its fiscal years covers it); null when it can. */
-export function vatYearRefusal(a: CompanyAccess, year: number, lang: Lang): string | null {
+/**
+ * Why a year cannot be one of the dossier's returns or listings (none of its fiscal years covers it); null when
+ * it can. A reading may also ask for the current year, which the VAT view always offers.
+ */
+export function vatYearRefusal(a: CompanyAccess, year: number, lang: Lang, reading = false): string | null {
+  if (reading && year === Number(a.res.nowIso().slice(0, 4))) return null;
   return fiscalCalendarYears(a).has(year) ? null : say(lang, INTERVAT_FIELD_TEXTS.year, { year });
 }

@@ -6,7 +6,7 @@ import { ResourceStore, resources } from '../../resources/resource_store.ts';
 import { VAT_CODES } from '../../books/chart.ts';
 import { trialBalanceOf } from '../../books/trial_balance.ts';
 import { figuresOf, periodEntries, vatBook } from '../../books/vat/books.ts';
-import { signIn, standIn } from '../../kit/test_kit.ts';
+import { signIn, signedIn as kitSignedIn, standIn } from '../../kit/test_kit.ts';
 
 const SCOPE = 'company:t';
 const ACCOUNTS: [string, string][] = [
@@ -411,6 +411,11 @@ describe('the life cycle of a return', () => {
         expect([url, (await call('GET', `${C}${url}`)).status]).toEqual([url, 422]);
     }
     expect((await call('GET', `${C}/vat-declarations?year=2025`)).body).toEqual(before);
+    // The current year is offered by the VAT view even before a fiscal year covers it: read, never filed.
+    const later = (await kitSignedIn('accountant', { at: '2027-01-04T08:00:00Z' })).call;
+    const coming = await later('GET', `/v1${C}/vat-declarations?year=2027`);
+    expect([coming.status, coming.json<{ periods: J[] }>().periods.length]).toEqual([200, 4]);
+    expect((await later('POST', `/v1${C}/vat-declarations`, { year: 2027, period: 1 })).status).toBe(422);
     const french = await call('POST', `${C}/vat-declarations`, { year: 10000, period: 1 }, true, {
       'accept-language': 'fr-BE',
     });

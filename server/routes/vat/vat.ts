@@ -56,9 +56,15 @@ function representativeQuery(request: FastifyRequest): boolean | null {
   return v === 'true' || v === '1';
 }
 
-/** A refusal of a year none of the dossier's fiscal years covers; null when one does. */
-function yearRefused(request: FastifyRequest, reply: FastifyReply, a: CompanyAccess, year: number) {
-  const why = vatYearRefusal(a, year, langOf(request));
+/** A refusal of a year none of the dossier's fiscal years covers (a reading may ask for this year); null when one does. */
+function yearRefused(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  a: CompanyAccess,
+  year: number,
+  reading = true,
+) {
+  const why = vatYearRefusal(a, year, langOf(request), reading);
   return why === null ? null : invalid(reply, { year: [why] });
 }
 
@@ -156,7 +162,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const body = bodyOf(request);
     const year = intOf(body.year);
-    const refused = year === null ? null : yearRefused(request, reply, a, year);
+    const refused = year === null ? null : yearRefused(request, reply, a, year, false);
     if (refused) return refused;
     const asked = draftPeriod(a, year, intOf(body.period));
     if ('refusal' in asked) return refusal(request, reply, asked.refusal);
