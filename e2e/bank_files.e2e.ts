@@ -156,6 +156,45 @@ test('previews and downloads a CODA statement, and exports a period as a ZIP of 
   await expect(page.getByRole('status').filter({ hasText: /CODA_2026-01-01_/ })).toBeVisible();
 });
 
+/** The text of the CODA file a statement's row downloads. */
+async function codaOf(page: Page, row: ReturnType<BankView['coda']['getByRole']>): Promise<string> {
+  const download = page.waitForEvent('download');
+  await row.getByRole('button', { name: 'Télécharger le fichier CODA' }).click();
+  return readFile(await (await download).path(), 'latin1');
+}
+
+test('generates the weekly statement after the last monthly one, which stays byte for byte as it was', async ({
+  page,
+  standIn,
+}) => {
+  await downloadsInstead(page);
+  // A month after the seed's last movements: the week after June is over.
+  await standIn.control('clock', { set: '2026-07-20T08:00:00Z' });
+  try {
+    const bank = await BankView.open(page);
+    await bank.openCoda();
+    const june = bank.coda.getByRole('listitem').filter({ hasText: '01/06 → 30/06/2026' });
+    const before = await codaOf(page, june);
+    await bank.coda.getByRole('button', { name: 'Générer (semaines)' }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: '1 extrait(s) hebdomadaire(s) généré(s).' }),
+    ).toBeVisible();
+    // The movements left out of June come on the next statement of the year, after June's last day.
+    const july = bank.coda.getByRole('listitem').filter({ hasText: '01/07 → 05/07/2026' });
+    await expect(july).toContainText('Extrait n° 7');
+    const weekly = await codaOf(page, july);
+    expect(await codaOf(page, june)).toBe(before);
+    // It opens at June's new balance, sign, amount and date; the bank's fee carries the charges' code.
+    const closing = before.split('\r\n').find((r) => r.startsWith('8')) ?? '';
+    const opening = weekly.split('\r\n').find((r) => r.startsWith('1')) ?? '';
+    expect(opening.slice(42, 64)).toBe(closing.slice(41, 63));
+    const fee = weekly.split('\r\n').find((r) => r.startsWith('21') && r.slice(53, 61) === '03501000');
+    expect(fee?.slice(31, 47)).toBe('1000000000014750');
+  } finally {
+    await standIn.control('clock', { reset: true });
+  }
+});
+
 test('opens a card statement with its lines and keeps only the unjustified transactions on demand', async ({
   page,
 }) => {

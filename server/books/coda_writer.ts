@@ -10,6 +10,8 @@ export interface CodaMovement {
   counterpartIban: string | null;
   communication: string;
   structured: boolean;
+  /** A charge of the bank itself (account costs, card fees). */
+  fee?: boolean;
 }
 
 export interface CodaStatement {
@@ -55,6 +57,8 @@ function amount(cents: number): string {
 /** Payments out are individual transfer orders (01), receipts transfers in the holder's favour (50), both of family 01. */
 const PAYMENT_OUT = '00101000';
 const RECEIPT = '00150000';
+/** The bank's own charges are settled in the closing family (35: interest and costs). */
+const BANK_FEE = '03501000';
 
 /** An account as records 1 and 8 carry it: the IBAN left-justified over 34 positions, then the currency. */
 function accountField(iban: string, currency: string): string {
@@ -121,7 +125,7 @@ export function codaFile(s: CodaStatement): string {
         m.cents < 0 ? '1' : '0',
         amount(m.cents),
         ddmmyy(m.valueDate),
-        m.cents < 0 ? PAYMENT_OUT : RECEIPT,
+        m.fee === true ? BANK_FEE : m.cents < 0 ? PAYMENT_OUT : RECEIPT,
         m.structured ? '1' : '0',
         alpha(comm, 53),
         ddmmyy(m.valueDate),

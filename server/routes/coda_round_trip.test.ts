@@ -8,7 +8,8 @@ let service: StandIn;
 let callers: Record<string, Call>;
 
 beforeAll(async () => {
-  service = await standIn({ at: '2026-06-15T08:00:00Z' });
+  // A month after the seed's last movements, so that a generation has finished weeks to deliver.
+  service = await standIn({ at: '2026-07-20T08:00:00Z' });
   callers = await firmCallers(service.app);
 });
 afterAll(async () => service.app.close());
@@ -24,18 +25,32 @@ const fold = (v: unknown, width: number) =>
     .trim();
 const at = (record: string, from: number, to: number) => record.slice(from - 1, to);
 
-describe('the seeded CODA files', () => {
+/** The code a movement's record carries: the bank's own charges in the closing family, else a transfer. */
+const codeOf = (t: Record<string, unknown>) =>
+  cents(t.amount) < 0n && !t.counterpart_iban && t.account_bank && t.counterpart_name === t.account_bank
+    ? '03501000'
+    : cents(t.amount) < 0n
+      ? '00101000'
+      : '00150000';
+
+describe('the seeded and generated CODA files', () => {
   it('are read back by the service’s reader exactly as the books hold them, every record at its standard position', async () => {
     const res = resources(service.ctx.store);
     let files = 0;
+    let fees = 0;
+    let generated = 0;
     for (const company of res.list('all', 'companies')) {
       const token = String(company.public_token);
       const scope = companyScope(token);
       const call = callers[company.firm.public_token]!;
+      generated += (await call('POST', `/companies/${token}/coda/generate`)).json<{ generated: number }>()
+        .generated;
+      let previousClosing: bigint | null = null;
       const numbers = new Map<string, number[]>();
+      // One account per dossier: its statements in date order form one chain.
       const coda = res
         .list(scope, 'coda_files')
-        .sort((x, y) => String(x.period_from).localeCompare(String(y.period_from)));
+        .sort((x, y) => String(x.period_to).localeCompare(String(y.period_to)));
       let previousOn: string | null = null;
       for (const f of coda) {
         const r = await call('GET', `/companies/${token}/coda-files/${f.id}/download`);
@@ -52,14 +67,13 @@ describe('the seeded CODA files', () => {
         // The old balance stands at the previous statement's date.
         if (previousOn !== null) expect(at(old!, 59, 64)).toBe(date(previousOn));
         for (const l of records.filter((x) => x.startsWith('21'))) {
-          const code = at(l, 54, 61);
-          expect(code).toBe(at(l, 32, 32) === '1' ? '00101000' : '00150000');
+          if (at(l, 54, 61) === '03501000') fees++;
           expect([at(l, 126, 126), at(l, 128, 128)]).toEqual(['1', '0']);
         }
         for (const l of records.filter((x) => x.startsWith('22')))
           expect([at(l, 112, 114).trim(), at(l, 126, 126), at(l, 128, 128)]).toEqual(['', '1', '0']);
 
-        const year = String(f.period_from).slice(0, 4);
+        const year = String(f.created_on).slice(0, 4);
         numbers.set(year, [...(numbers.get(year) ?? []), Number(f.statement_number)]);
 
         const read = readCodaFile(text);
@@ -74,7 +88,7 @@ describe('the seeded CODA files', () => {
           .map((t) => ({
             cents: cents(t.amount),
             valueDate: String(t.value_date),
-            transactionCode: cents(t.amount) < 0n ? '00101000' : '00150000',
+            transactionCode: codeOf(t),
             communication: fold(t.communication, 106).replace(/\s+/g, ' '),
             counterpartyName: fold(t.counterpart_name, 35),
             counterpartyAccount:
@@ -101,18 +115,22 @@ describe('the seeded CODA files', () => {
           number: String(f.statement_number).padStart(3, '0'),
           account: f.account_iban,
           currency: 'EUR',
-          opening: cents(f.opening_balance),
+          opening: previousClosing ?? cents(f.opening_balance),
           openingDate: previousOn ?? s.openingDate,
           closing: cents(f.closing_balance),
           closingDate: String(f.created_on),
           trailerOk: true,
           movements: moves,
         });
+        expect(s.openingCents).toBe(cents(f.opening_balance));
         previousOn = String(f.created_on);
+        previousClosing = s.closingCents;
       }
       // Numbered 1, 2, 3… within each year.
       for (const list of numbers.values()) expect(list).toEqual(list.map((_n, i) => i + 1));
     }
     expect(files).toBeGreaterThan(20);
+    expect(generated).toBeGreaterThan(0);
+    expect(fees).toBeGreaterThan(0);
   }, 120_000);
 });

@@ -146,6 +146,12 @@ export const VAT_FINDINGS = {
     en: 'Malformed amount ({x}): two decimals and a point expected.',
     de: 'Fehlerhafter Betrag ({x}): zwei Dezimalstellen und ein Punkt erwartet.',
   },
+  too_long: {
+    fr: 'Texte plus long que le schéma ne l’admet ({x} caractères) : aucun fichier régénéré.',
+    nl: 'Tekst langer dan het schema toelaat ({x} tekens): geen nieuw bestand aangemaakt.',
+    en: 'Text longer than the schema allows ({x} characters): no regenerated file.',
+    de: 'Text länger, als das Schema zulässt ({x} Zeichen): keine neu erzeugte Datei.',
+  },
   no_period: {
     fr: 'Période absente ou incomplète.',
     nl: 'Periode ontbreekt of is onvolledig.',
@@ -233,6 +239,62 @@ export const DECLARANT_TEXTS = {
     nl: 'Referentie van de vervangen aangifte in te vullen zoals Intervat ze geeft (bv. 123-0123456789-000001).',
     en: 'Enter the replaced return’s reference as Intervat gives it (e.g. 123-0123456789-000001).',
     de: 'Referenz der ersetzten Erklärung so eingeben, wie Intervat sie angibt (z. B. 123-0123456789-000001).',
+  },
+} as const satisfies TextTable;
+
+/** Why a value cannot go into an Intervat file; "{field}" names the field. */
+export const INTERVAT_FIELD_TEXTS = {
+  declarant: { fr: 'déclarant', nl: 'aangever', en: 'declarant', de: 'Erklärender' },
+  representative: { fr: 'mandataire', nl: 'gevolmachtigde', en: 'representative', de: 'Vertreter' },
+  comment: { fr: 'commentaire', nl: 'opmerking', en: 'comment', de: 'Kommentar' },
+  justification: { fr: 'justification', nl: 'verantwoording', en: 'justification', de: 'Begründung' },
+  too_long: {
+    fr: '{field} : {max} caractères au plus dans un fichier Intervat (il en a {n}).',
+    nl: '{field}: hoogstens {max} tekens in een Intervat-bestand (het heeft er {n}).',
+    en: '{field}: at most {max} characters in an Intervat file (it has {n}).',
+    de: '{field}: höchstens {max} Zeichen in einer Intervat-Datei (es sind {n}).',
+  },
+  control: {
+    fr: '{field} : contient des caractères de contrôle qu’un fichier XML ne peut pas porter.',
+    nl: '{field}: bevat stuurtekens die een XML-bestand niet kan bevatten.',
+    en: '{field}: holds control characters an XML file cannot carry.',
+    de: '{field}: enthält Steuerzeichen, die eine XML-Datei nicht tragen kann.',
+  },
+  member_state: {
+    fr: '{field} : « {x} » n’est pas un code d’État membre que le schéma Intervat admet pour le déclarant.',
+    nl: '{field}: "{x}" is geen code van een lidstaat die het Intervat-schema voor de aangever aanvaardt.',
+    en: '{field}: "{x}" is not a member-state code the Intervat schema accepts for the declarant.',
+    de: '{field}: „{x}“ ist kein Mitgliedstaatscode, den das Intervat-Schema für den Erklärenden zulässt.',
+  },
+  country: {
+    fr: '{field} : « {x} » n’est pas un code de pays du schéma Intervat.',
+    nl: '{field}: "{x}" is geen landcode van het Intervat-schema.',
+    en: '{field}: "{x}" is not a country code of the Intervat schema.',
+    de: '{field}: „{x}“ ist kein Ländercode des Intervat-Schemas.',
+  },
+  turnover: {
+    fr: 'Chiffre d’affaires illisible : « {x} » n’est pas un montant.',
+    nl: 'Onleesbare omzet: "{x}" is geen bedrag.',
+    en: 'Unreadable turnover: "{x}" is not an amount.',
+    de: 'Unlesbarer Umsatz: „{x}“ ist kein Betrag.',
+  },
+  turnover_range: {
+    fr: 'Chiffre d’affaires « {x} » : un fichier Intervat porte au plus deux décimales et 99 999 999 999,99.',
+    nl: 'Omzet "{x}": een Intervat-bestand bevat hoogstens twee decimalen en 99.999.999.999,99.',
+    en: 'Turnover "{x}": an Intervat file holds at most two decimals and 99,999,999,999.99.',
+    de: 'Umsatz „{x}“: eine Intervat-Datei enthält höchstens zwei Dezimalstellen und 99.999.999.999,99.',
+  },
+  intracom_client: {
+    fr: 'Client {name} : « {x} » n’est pas le numéro de TVA d’un autre État membre que le relevé intracommunautaire peut porter.',
+    nl: 'Klant {name}: "{x}" is geen btw-nummer van een andere lidstaat dat de intracommunautaire opgave kan bevatten.',
+    en: 'Client {name}: "{x}" is not a VAT number of another member state that the intra-Community listing can hold.',
+    de: 'Kunde {name}: „{x}“ ist keine MwSt-Nummer eines anderen Mitgliedstaats, die die innergemeinschaftliche Meldung enthalten kann.',
+  },
+  year: {
+    fr: 'L’année {year} n’est couverte par aucun exercice du dossier.',
+    nl: 'Het jaar {year} valt onder geen enkel boekjaar van het dossier.',
+    en: 'The year {year} is covered by none of the dossier’s fiscal years.',
+    de: 'Das Jahr {year} wird von keinem Geschäftsjahr der Akte abgedeckt.',
   },
 } as const satisfies TextTable;
 

@@ -14,6 +14,8 @@ import {
   representativeRefusal,
 } from '../vat/declarant.ts';
 import { vatConsignmentXml } from '../vat/intervat_writer.ts';
+import { representativeFieldErrors } from '../vat/intervat_fields.ts';
+import { returnFieldErrors } from '../vat/listing_files.ts';
 import { amlStatus, firmAmlSettings } from './aml_rules.ts';
 import { belgianDay } from '../../kit/days.ts';
 import type { Lang } from '../../kit/lang.ts';
@@ -187,7 +189,10 @@ export function vatConsignmentOf(
   const rep = firmParty(firm);
   const repRefusal = representativeRefusal(rep, lang);
   if (repRefusal !== null) return refuse('declaration_ids', repRefusal);
+  const repErrors = representativeFieldErrors(rep, lang);
+  if (repErrors !== null) return { errors: repErrors };
   const returns: ReturnType<typeof declarationFile>[] = [];
+  const going: [CompanyAccess, VatDeclarationRecord][] = [];
   for (const id of ids as number[]) {
     const found = declarationOf(a, id);
     if (!found) return refuse('declaration_ids', say(lang, FIRM_TOOL_TEXTS.unknown, { id }));
@@ -212,8 +217,12 @@ export function vatConsignmentOf(
       partiesRefusal(declarant, null, lang) ?? replacedReferenceRefusal(file.replacedReference, lang);
     if (why !== null)
       return refuse('declaration_ids', `${String(found.company.name)} ${String(d.label ?? '')}: ${why}`);
+    const errors = returnFieldErrors(file, null, lang);
+    if (errors !== null) return { errors };
     returns.push(file);
-    filed(access, d);
+    going.push([access, d]);
   }
+  // Heard of only once every return is checked: a refused batch leaves no trace of a filing.
+  for (const [access, d] of going) filed(access, d);
   return { xml: vatConsignmentXml(returns, rep, reference === '' ? null : reference) };
 }

@@ -41,19 +41,23 @@ export function codaName(f: CodaFileRecord): string {
   return last === '' ? `coda-${f.id}.cod` : last;
 }
 
+/** The day a statement was made, which its new balance carries and the next one's old balance repeats. */
+const madeOn = (f: CodaFileRecord): string => String(f.created_on ?? f.period_to).slice(0, 10);
+
 /** The CODA text of a stored statement, rebuilt from its movements. */
 export function codaText(a: CompanyAccess, f: CodaFileRecord): string {
   const moves = a.res.list(a.scope, 'bank_transactions', (t) => t.payload?.coda_file_id === f.id);
   const bank = (a.company.bank ?? { name: '', bic: '' }) as { name: string; bic: string };
-  const createdOn = String(f.created_on ?? f.period_to);
-  // The old balance stands at the previous statement of the account, else the eve of this one's period.
+  const createdOn = madeOn(f);
+  // The old balance stands at the account's previous statement, else the eve of this one's period. Only
+  // statements made before this one count, so that a later one never changes the bytes of an earlier one.
   const previous = a.res
     .list(
       a.scope,
       'coda_files',
-      (x) => x.account_iban === f.account_iban && String(x.created_on ?? x.period_to) < createdOn,
+      (x) => x.id < f.id && x.account_iban === f.account_iban && madeOn(x) < createdOn,
     )
-    .map((x) => String(x.created_on ?? x.period_to))
+    .map(madeOn)
     .sort()
     .pop();
   return codaFile({
@@ -74,8 +78,20 @@ export function codaText(a: CompanyAccess, f: CodaFileRecord): string {
       counterpartIban: typeof t.counterpart_iban === 'string' ? t.counterpart_iban : null,
       communication: String(t.communication ?? ''),
       structured: String(t.communication ?? '').startsWith('+++'),
+      fee: isBankFee(t),
     })),
   });
+}
+
+/** A charge of the account's own bank: a debit it names itself for, without an account of the other side. */
+function isBankFee(t: BankTransactionRecord): boolean {
+  const bank = String(t.account_bank ?? '').trim();
+  return (
+    centsOf(t.amount) < 0 &&
+    !t.counterpart_iban &&
+    bank !== '' &&
+    String(t.counterpart_name ?? '').trim() === bank
+  );
 }
 
 /** The Monday of the ISO week of a day, as yyyy-MM-dd. */
@@ -92,9 +108,18 @@ function isoWeek(monday: string): { year: number; week: number } {
   return { year, week: Math.floor((thursday.getTime() - first.getTime()) / 86_400_000 / 7) + 1 };
 }
 
+/** An account's statements in date order: by the last day they cover, then the day they were made. */
+function inDateOrder(files: CodaFileRecord[]): CodaFileRecord[] {
+  const key = (f: CodaFileRecord) =>
+    `${String(f.period_to).slice(0, 10)}|${madeOn(f)}|${String(f.id).padStart(12, '0')}`;
+  return [...files].sort((x, y) => (key(x) < key(y) ? -1 : key(x) > key(y) ? 1 : 0));
+}
+
 /**
  * Delivers one CODA statement per account and finished week for the movements no statement holds yet;
- * the number of statements made.
+ * the number of statements made. A new statement always follows the account's last one: it starts the day
+ * after the last one ends and opens at its closing balance, so earlier statements are never touched and the
+ * chain of balances holds. A movement dated within or before a statement already made goes on the first new one.
  */
 export function generateWeeks(a: CompanyAccess): number {
   const thisMonday = mondayOf(a.res.nowIso());
@@ -103,62 +128,80 @@ export function generateWeeks(a: CompanyAccess): number {
   const loose = a.res.list(
     a.scope,
     'bank_transactions',
-    (t) =>
-      journalOf(t) !== null &&
-      t.payload?.coda_file_id === undefined &&
-      t.value_date !== null &&
-      mondayOf(t.value_date) < thisMonday,
+    (t) => journalOf(t) !== null && t.payload?.coda_file_id === undefined && t.value_date !== null,
   );
-  const groups = new Map<string, BankTransactionRecord[]>();
+  const byJournal = new Map<number, BankTransactionRecord[]>();
   for (const t of loose) {
-    const key = `${String(journalOf(t)?.id)}|${mondayOf(t.value_date ?? '')}`;
-    groups.set(key, [...(groups.get(key) ?? []), t]);
+    const id = journalOf(t)?.id as number;
+    byJournal.set(id, [...(byJournal.get(id) ?? []), t]);
   }
   let made = 0;
-  for (const key of [...groups.keys()].sort()) {
-    const moves = groups.get(key) ?? [];
-    const [journalText, monday] = key.split('|') as [string, string];
-    const journalId = Number(journalText);
+  for (const journalId of [...byJournal.keys()].sort((x, y) => x - y)) {
     const journal = a.res.get(a.scope, 'journals', journalId);
-    const previous = a.res
-      .list(a.scope, 'coda_files', (f) => f.journal_id === journalId)
-      .sort((x, y) => (String(x.period_to) < String(y.period_to) ? -1 : 1));
-    const last = previous[previous.length - 1];
-    const number = Math.max(0, ...previous.map((f) => Number(f.statement_number ?? 0))) + 1;
-    const opening = last ? centsOf(last.closing_balance) : 0;
-    const closing = opening + moves.reduce((sum, t) => sum + centsOf(t.amount), 0);
-    const { year, week } = isoWeek(monday);
-    const first = moves[0];
-    const file = a.res.create(
-      a.scope,
-      'coda_files',
-      {
-        filename: `CODA_${String(journal?.code ?? journalId)}_${year}W${String(week).padStart(2, '0')}.cod`,
-        account_iban: first?.account_iban ?? journal?.iban ?? null,
-        account_bank: first?.account_bank ?? null,
-        journal_id: journalId,
-        statement_number: number,
-        sequence: number,
-        opening_balance: moneyText(opening),
-        closing_balance: moneyText(closing),
-        period_from: monday,
-        period_to: addDays(monday, 6),
-        transactions_count: moves.length,
-        status: 'imported',
-        storage_path: `coda/${String(a.company.public_token)}/${year}W${week}.cod`,
-        created_on: addDays(monday, 7),
-      },
-      { userId: a.auth.user.id },
-    );
-    for (const t of moves)
-      a.res.update(
+    const chain = inDateOrder(a.res.list(a.scope, 'coda_files', (f) => f.journal_id === journalId));
+    let last = chain[chain.length - 1];
+    const start = last ? addDays(String(last.period_to).slice(0, 10), 1) : null;
+    const weeks = new Map<string, BankTransactionRecord[]>();
+    for (const t of byJournal.get(journalId) ?? []) {
+      const day = String(t.value_date).slice(0, 10);
+      const monday = mondayOf(start !== null && day < start ? start : day);
+      weeks.set(monday, [...(weeks.get(monday) ?? []), t]);
+    }
+    for (const monday of [...weeks.keys()].sort()) {
+      if (monday >= thisMonday) continue;
+      const moves = (weeks.get(monday) ?? []).sort((x, y) =>
+        String(x.value_date) < String(y.value_date)
+          ? -1
+          : String(x.value_date) > String(y.value_date)
+            ? 1
+            : x.id - y.id,
+      );
+      const from =
+        last && addDays(String(last.period_to).slice(0, 10), 1) > monday
+          ? addDays(String(last.period_to).slice(0, 10), 1)
+          : monday;
+      const to = addDays(monday, 6);
+      const createdOn = addDays(to, 1);
+      const year = createdOn.slice(0, 4);
+      const numbered = chain.filter((f) => madeOn(f).slice(0, 4) === year);
+      const number = Math.max(0, ...numbered.map((f) => Number(f.statement_number ?? 0))) + 1;
+      const opening = last ? centsOf(last.closing_balance) : 0;
+      const closing = opening + moves.reduce((sum, t) => sum + centsOf(t.amount), 0);
+      const week = isoWeek(monday);
+      const first = moves[0];
+      const file = a.res.create(
         a.scope,
-        'bank_transactions',
-        t.id,
-        { payload: { ...t.payload, coda_file_id: file.id } },
+        'coda_files',
+        {
+          filename: `CODA_${String(journal?.code ?? journalId)}_${week.year}W${String(week.week).padStart(2, '0')}.cod`,
+          account_iban: first?.account_iban ?? journal?.iban ?? null,
+          account_bank: first?.account_bank ?? null,
+          journal_id: journalId,
+          statement_number: number,
+          sequence: Math.max(0, ...chain.map((f) => Number(f.sequence ?? 0))) + 1,
+          opening_balance: moneyText(opening),
+          closing_balance: moneyText(closing),
+          period_from: from,
+          period_to: to,
+          transactions_count: moves.length,
+          status: 'imported',
+          storage_path: `coda/${String(a.company.public_token)}/${week.year}W${week.week}.cod`,
+          created_on: createdOn,
+        },
         { userId: a.auth.user.id },
       );
-    made += 1;
+      for (const t of moves)
+        a.res.update(
+          a.scope,
+          'bank_transactions',
+          t.id,
+          { payload: { ...t.payload, coda_file_id: file.id } },
+          { userId: a.auth.user.id },
+        );
+      chain.push(file);
+      last = file;
+      made += 1;
+    }
   }
   return made;
 }

@@ -82,6 +82,18 @@ describe('the reread of an Intervat file made elsewhere', () => {
       true,
     ],
     [
+      'an amount beyond the schema’s largest',
+      PREFIXED.replace('>1000.00<', '>100000000000.00<'),
+      [{ key: 'bad_amount', detail: '03: 100000000000.00' }],
+      false,
+    ],
+    [
+      'a declarant name longer than the schema holds',
+      PREFIXED.replace('>Brasserie du Parc<', `>${'é'.repeat(201)}<`),
+      [{ key: 'too_long', detail: 'Declarant/Name: 201 > 200' }],
+      false,
+    ],
+    [
       'a file of another kind',
       `<Invoice xmlns="${UBL_SCHEMA_NS}Invoice-2"/>`,
       [{ key: 'unknown_root', detail: 'Invoice' }],

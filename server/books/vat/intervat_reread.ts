@@ -23,6 +23,16 @@ const KINDS: Record<string, { kind: RereadKind; ns: string; item: string }> = {
 };
 
 const AMOUNT = /^-?\d+\.\d{2}$/;
+/** The largest amount the schema's signed amounts hold. */
+const MAX_AMOUNT = Decimal.parse('99999999999.99') as Decimal;
+
+/** The longest text of each address field of a party block, in characters. */
+const PARTY_LENGTHS = [
+  ['Name', 200],
+  ['Street', 200],
+  ['PostCode', 15],
+  ['City', 184],
+] as const;
 
 const SCHEMAS: Record<RereadKind, string> = {
   vat: 'intervat-0.9/NewTVA-in_v0_9.xsd',
@@ -160,9 +170,11 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
           continue;
         }
         if (!AMOUNT.test(raw)) errors.push({ key: 'bad_amount', detail: `${grid}: ${raw}` });
-        const value = Decimal.parse(raw)?.toFixed(2);
-        if (value === undefined) complete = false;
-        else setText(amount, value);
+        const parsed = Decimal.parse(raw);
+        if (parsed === null || parsed.abs().cmp(MAX_AMOUNT) > 0) {
+          if (parsed !== null) errors.push({ key: 'bad_amount', detail: `${grid}: ${raw}` });
+          complete = false;
+        } else setText(amount, parsed.toFixed(2));
       }
     } else {
       for (const name of ['TurnOver', 'VATAmount', 'Amount']) {
@@ -172,9 +184,12 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
             if (c.local === name && c.uri === ns && c.children.every((x) => typeof x === 'string')) {
               const raw = textOf(c) ?? '';
               if (!AMOUNT.test(raw)) errors.push({ key: 'bad_amount', detail: `${name}: ${raw}` });
-              const value = Decimal.parse(raw)?.toFixed(2);
-              if (value === undefined) complete = false;
-              else setText(c, value);
+              const parsed = Decimal.parse(raw);
+              if (parsed === null || parsed.abs().cmp(MAX_AMOUNT) > 0) {
+                if (parsed !== null && AMOUNT.test(raw))
+                  errors.push({ key: 'bad_amount', detail: `${name}: ${raw}` });
+                complete = false;
+              } else setText(c, parsed.toFixed(2));
             } else walk(c);
           }
         };
@@ -182,6 +197,21 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
       }
     }
   }
+  // Texts longer than the schema holds cannot be cut without changing who files: no copy is made.
+  const blocks: [string, XmlNode | undefined][] = [
+    ['Representative', representative],
+    ...items.map(
+      (item) => ['Declarant', childrenOf(item, ns, 'Declarant')[0]] as [string, XmlNode | undefined],
+    ),
+  ];
+  for (const [label, block] of blocks)
+    for (const [local, max] of PARTY_LENGTHS) {
+      const length = [...(textOf(partOf(block, ns, local)) ?? '')].length;
+      if (length > max) {
+        errors.push({ key: 'too_long', detail: `${label}/${local}: ${length} > ${max}` });
+        complete = false;
+      }
+    }
   if (selfRepresented && !keepSelfRepresentative && representative) {
     warnings.push({ key: 'self_representative', detail: representativeVat });
     drop(root, representative);

@@ -18,7 +18,8 @@ import {
 } from './returns.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say, type Text } from '../../texts/say.ts';
-import { VAT_REFUSALS } from '../../texts/vat.ts';
+import { INTERVAT_FIELD_TEXTS, VAT_REFUSALS } from '../../texts/vat.ts';
+import { xmlTextRefusal } from './intervat_fields.ts';
 
 /** An answer as the mutation-id replay stores it. */
 export interface Answer {
@@ -187,6 +188,13 @@ export function setReturnOptions(
   const options = optionFields(body);
   const badReference = replacedReferenceRefusal(options.replaced_reference, lang);
   if (badReference !== null) return { errors: { replaced_reference: [badReference] } };
+  const badComment = xmlTextRefusal(say(lang, INTERVAT_FIELD_TEXTS.comment), options.comment, lang);
+  if (badComment !== null) return { errors: { comment: [badComment] } };
+  const label = say(lang, INTERVAT_FIELD_TEXTS.justification);
+  const badJustification = options.justifications
+    .map((j) => xmlTextRefusal(label, j.comment, lang))
+    .find((x) => x !== null);
+  if (badJustification) return { errors: { justifications: [badJustification] } };
   const updated = a.res.update(a.scope, 'vat_declarations', d.id, options, { userId: a.auth.user.id });
   return { json: declarationJson(a, updated ?? d) };
 }

@@ -10,11 +10,21 @@ import {
   replacedReferenceRefusal,
 } from './declarant.ts';
 import { clientListingXml, intracomXml, vatReturnXml } from './files.ts';
+import type { Party } from './intervat_writer.ts';
+import { say } from '../../texts/say.ts';
+import { INTERVAT_FIELD_TEXTS } from '../../texts/vat.ts';
 import type { clientListing, intracomListing } from './returns.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import type { Lang } from '../../kit/lang.ts';
+import {
+  intracomClientErrors,
+  partiesFieldErrors,
+  turnoverOf,
+  xmlTextRefusal,
+  type FieldErrors,
+} from './intervat_fields.ts';
 
-type File = { name: string; xml: string } | { refusal: string };
+type File = { name: string; xml: string } | { refusal: string } | { errors: FieldErrors };
 
 /** The annual client listing's file; an exempt dossier files none. */
 export function clientListingFile(
@@ -30,6 +40,12 @@ export function clientListingFile(
     (a.company.vat_regime === 'exempt' ? listingRefusal(lang) : null) ??
     partiesRefusal(declarant, representative, lang);
   if (why !== null) return { refusal: why };
+  const read = turnover === null || turnover.trim() === '' ? null : turnoverOf(turnover, lang);
+  const errors = {
+    ...(read !== null && 'error' in read ? { turnover: [read.error] } : {}),
+    ...partiesFieldErrors(declarant, representative, lang),
+  };
+  if (Object.keys(errors).length > 0) return { errors };
   const xml = clientListingXml(
     declarant,
     representative,
@@ -39,7 +55,7 @@ export function clientListingFile(
       turnover: moneyText(BigInt(c.turnover)),
       vat: moneyText(BigInt(c.vat)),
     })),
-    turnover === null ? null : turnover.replace(/\s/g, ''),
+    read !== null && 'value' in read ? read.value : null,
   );
   return { name: `listing_clients_${year}.xml`, xml };
 }
@@ -56,20 +72,19 @@ export function intracomFile(
   const { declarant, representative } = parties(a, representativeAsked);
   const why = partiesRefusal(declarant, representative, lang);
   if (why !== null) return { refusal: why };
+  const partyErrors = partiesFieldErrors(declarant, representative, lang);
+  if (partyErrors !== null) return { errors: partyErrors };
   if (listing.clients.length === 0) return { empty: true };
-  const xml = intracomXml(
-    declarant,
-    representative,
-    year,
-    period,
-    listing.monthly,
-    listing.clients.map((c) => ({
-      vatNumber: c.vat_number,
-      countryCode: c.country,
-      code: c.code,
-      amount: c.amount,
-    })),
-  );
+  const clients = listing.clients.map((c) => ({
+    vatNumber: c.vat_number,
+    countryCode: c.country,
+    code: c.code,
+    amount: c.amount,
+    name: c.name,
+  }));
+  const errors = intracomClientErrors(clients, lang);
+  if (errors !== null) return { errors };
+  const xml = intracomXml(declarant, representative, year, period, listing.monthly, clients);
   return { name: `releve_intracom_${year}_${period}.xml`, xml };
 }
 
@@ -85,8 +100,28 @@ export function returnFile(
   const why =
     partiesRefusal(declarant, representative, lang) ?? replacedReferenceRefusal(file.replacedReference, lang);
   if (why !== null) return { refusal: why };
+  const errors = returnFieldErrors(file, representative, lang);
+  if (errors !== null) return { errors };
   return {
     name: `intervat_${String(d.year)}_${String(d.period).padStart(2, '0')}.xml`,
     xml: vatReturnXml({ ...file, representative }),
   };
+}
+
+/** The errors of a return's file: its parties, and the free texts a caller gave it. */
+export function returnFieldErrors(
+  file: ReturnType<typeof declarationFile>,
+  representative: Party | null,
+  lang: Lang,
+): FieldErrors | null {
+  const comment = xmlTextRefusal(say(lang, INTERVAT_FIELD_TEXTS.comment), file.comment, lang);
+  const justification = file.justifications
+    .map((j) => xmlTextRefusal(say(lang, INTERVAT_FIELD_TEXTS.justification), j, lang))
+    .find((x) => x !== null);
+  const errors = {
+    ...partiesFieldErrors(file.declarant, representative, lang),
+    ...(comment !== null ? { comment: [comment] } : {}),
+    ...(justification ? { justifications: [justification] } : {}),
+  };
+  return Object.keys(errors).length === 0 ? null : errors;
 }

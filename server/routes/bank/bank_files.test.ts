@@ -1,6 +1,7 @@
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { ADVANCE_COMMUNICATION } from '../../seed/bank_advance_payment.ts';
+import { readCodaFile } from '../../books/accountant/coda_reader.ts';
 import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 
@@ -9,6 +10,33 @@ type J = Record<string, unknown>;
 async function signedIn() {
   const { call } = await kitSignedIn();
   return { call: dossierCall(call, 'brasserie-du-parc') };
+}
+
+/** A movement of the Brasserie's bank account that no statement holds yet. */
+function looseMovement(ctx: { store: Parameters<typeof resources>[0] }, fields: Record<string, unknown>) {
+  const res = resources(ctx.store);
+  const scope = companyScope('brasserie-du-parc');
+  const journal = res.list(scope, 'journals', (j) => j.type === 'financial')[0]!;
+  return res.create(scope, 'bank_transactions', {
+    amount: '-12.30',
+    currency: 'EUR',
+    value_date: null,
+    journal_id: journal.id,
+    account_iban: journal.iban,
+    account_bank: null,
+    counterpart_name: null,
+    counterpart_iban: null,
+    communication: '',
+    description: null,
+    status: 'pending',
+    payload: {},
+    matched_entry_id: null,
+    match_confidence: null,
+    match_reason: null,
+    journal_entry_id: null,
+    links: [],
+    ...fields,
+  });
 }
 
 describe('card statements', () => {
@@ -77,30 +105,66 @@ describe('CODA statements', () => {
     ).toBe(true);
   });
 
-  it('generates one weekly statement per finished week of movements no statement holds, once', async () => {
-    const { call } = await signedIn();
-    const before = (await call('GET', '/coda-files?from=2000-01-01&to=2100-01-01&per_page=200')).json<{
-      total: number;
-    }>().total;
-    const first = (await call('POST', '/coda/generate')).json<{ generated: number }>().generated;
-    expect(first).toBeGreaterThan(0);
-    const after = (await call('GET', '/coda-files?from=2000-01-01&to=2100-01-01&per_page=200')).json<{
-      total: number;
-      data: J[];
-    }>();
-    expect(after.total).toBe(before + first);
-    const weekly = after.data.find((f) => String(f.filename).includes('W')) as J;
-    expect(new Date(`${String(weekly.period_from)}T00:00:00Z`).getUTCDay()).toBe(1);
-    const moves = (await call('GET', '/bank-transactions?from=2000-01-01&to=2100-01-01&per_page=200')).json<{
-      data: J[];
-    }>().data;
-    const held = moves.filter((t) => (t.payload as J | null)?.coda_file_id === weekly.id);
-    expect(held.length).toBe(weekly.transactions_count);
-    expect(
-      (Math.round(Number(weekly.opening_balance) * 100) +
-        held.reduce((c, t) => c + Math.round(Number(t.amount) * 100), 0)) /
-        100,
-    ).toBeCloseTo(Number(weekly.closing_balance), 2);
+  it('adds weekly statements after the last one, keeping every earlier file and the chain of balances', async () => {
+    const { ctx, call: root } = await kitSignedIn('accountant', { at: '2026-07-20T09:00:00Z' });
+    const call = dossierCall(root, 'brasserie-du-parc');
+    const res = resources(ctx.store);
+    const scope = companyScope('brasserie-du-parc');
+    const journal = res.list(scope, 'journals', (j) => j.type === 'financial')[0]!;
+    const bank = String(
+      res.list(scope, 'bank_transactions', (t) => t.journal_id === journal.id)[0]?.account_bank,
+    );
+    const move = (value_date: string, amount: string, counterpart_name: string) =>
+      looseMovement(ctx, {
+        value_date,
+        amount,
+        counterpart_name,
+        account_bank: bank,
+        communication: 'Juillet',
+      });
+    move('2026-07-08', '-3.10', bank);
+    move('2026-07-09', '40.00', 'Client comptoir');
+    // Not finished yet: it waits for a later generation.
+    move('2026-07-20', '5.00', 'Client comptoir');
+    const list = async () =>
+      (await call('GET', '/coda-files?from=2000-01-01&to=2100-01-01&per_page=200')).json<{ data: J[] }>()
+        .data;
+    const bytes = async (f: J) =>
+      (await call('GET', `/coda-files/${String(f.id)}/download`)).raw.toString('latin1');
+    const before = new Map<unknown, string>();
+    for (const f of await list()) before.set(f.id, await bytes(f));
+
+    expect((await call('POST', '/coda/generate')).json<J>().generated).toBe(2);
+    const after = (await list()).filter((f) => (f.journal as J | null)?.id === journal.id);
+    expect(after.length).toBe(before.size + 2);
+    for (const f of after) if (before.has(f.id)) expect(await bytes(f)).toBe(before.get(f.id));
+
+    const read = [];
+    for (const f of after.sort((x, y) => (String(x.period_to) < String(y.period_to) ? -1 : 1))) {
+      const [statement] = readCodaFile(await bytes(f));
+      read.push({ f, s: statement! });
+    }
+    for (let i = 1; i < read.length; i++) {
+      const { f: was, s: prev } = read[i - 1]!;
+      const { f: now, s: next } = read[i]!;
+      expect([next.openingCents, next.openingDate]).toEqual([prev.closingCents, prev.closingDate]);
+      expect(String(now.period_from) > String(was.period_to)).toBe(true);
+      expect(next.trailerOk).toBe(true);
+    }
+    // The seed's movements left out of June and July's two weeks go after June, numbered on from it in 2026.
+    const added = read.slice(-2);
+    expect(added.map(({ f }) => [f.statement_number, f.period_from, f.period_to])).toEqual([
+      [7, '2026-07-01', '2026-07-05'],
+      [8, '2026-07-06', '2026-07-12'],
+    ]);
+    expect(added[0]!.s.movements.map((m) => m.valueDate)).toEqual(['2026-06-05', '2026-06-22']);
+    const codes = added.flatMap(({ s }) => s.movements.map((m) => [m.cents, m.transactionCode]));
+    expect(codes).toEqual([
+      [-1475n, '03501000'],
+      [151250n, '00150000'],
+      [-310n, '03501000'],
+      [4000n, '00150000'],
+    ]);
     expect((await call('POST', '/coda/generate')).json<J>().generated).toBe(0);
   });
 });
@@ -144,27 +208,8 @@ describe('weekly statements of imported movements', () => {
     const base = '/companies/brasserie-du-parc';
     const res = resources(ctx.store);
     const scope = companyScope('brasserie-du-parc');
-    const journal = res.list(scope, 'journals', (j) => j.type === 'financial')[0]!;
-    const imported = (valueDate: string | null, communication: string) =>
-      res.create(scope, 'bank_transactions', {
-        amount: '-12.30',
-        currency: 'EUR',
-        value_date: valueDate,
-        journal_id: journal.id,
-        account_iban: journal.iban,
-        account_bank: null,
-        counterpart_name: null,
-        counterpart_iban: null,
-        communication,
-        description: null,
-        status: 'pending',
-        payload: { file_import: 'coda' },
-        matched_entry_id: null,
-        match_confidence: null,
-        match_reason: null,
-        journal_entry_id: null,
-        links: [],
-      });
+    const imported = (value_date: string | null, communication: string) =>
+      looseMovement(ctx, { value_date, communication, payload: { file_import: 'coda' } });
     const undated = imported(null, 'Sans date');
     const dated = imported('2020-03-04', 'Avec date');
     const generated = await call('POST', `${base}/coda/generate`);

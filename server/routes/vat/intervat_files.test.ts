@@ -177,4 +177,160 @@ describe('Intervat files against the administration’s schemas', () => {
       expect.stringContaining('as Intervat gives it'),
     ]);
   });
+
+  it('writes the longest and oddest values the schemas hold, and refuses, field by field, what they cannot', async () => {
+    const { call } = callers[0]!;
+    const res = resources(service.ctx.store);
+    const C = '/companies/brasserie-du-parc';
+    const company = res.list('all', 'companies', (c) => c.public_token === 'brasserie-du-parc')[0]!;
+    const firm = res.list('all', 'firms', (f) => f.public_token === 'fid-lambert')[0]!;
+    const fill = (seed: string, n: number) => [...seed.repeat(n)].slice(0, n).join('');
+    const longest = {
+      // Counted in characters, as the schema does: the emoji are one each.
+      name: fill('Bäckerei & <Söhne> "l’Été" 🥐 ', 200),
+      street: fill('Rue de l’Église & Cie ', 200),
+      house_number: null,
+      postal_code: 'B-1000 CEDEX 99',
+      city: fill('Saint-Josse-ten-Noode ', 184),
+    };
+    res.update('all', 'companies', company.id, longest);
+    res.update('all', 'firms', firm.id, {
+      name: fill('Fiduciaire Lambert & Associés ', 200),
+      address: fill('Chaussée de Wavre ', 200),
+      postal_code: fill('1050-', 15),
+      city: fill('Ixelles ', 184),
+      country_code: 'CH',
+    });
+    const d = res.list(companyScope('brasserie-du-parc'), 'vat_declarations')[0]!;
+    const made: XmlFile[] = [];
+    for (const turnover of ['1.234,50', '12 500.75', '-99 999 999 999.99', '0'])
+      for (const rep of ['', '&representative=1']) {
+        const r = await call(
+          'GET',
+          `${C}/vat-declarations/client-listing/2025?format=xml${rep}&turnover=${encodeURIComponent(turnover)}`,
+        );
+        expect(r.status, r.raw).toBe(200);
+        made.push({ name: `odd-${made.length}.xml`, xml: r.raw });
+      }
+    expect(made[0]!.xml).toContain('<TurnOver>1234.50</TurnOver>');
+    expect(made[4]!.xml).toContain('<TurnOver>-99999999999.99</TurnOver>');
+    expect(failing(xsdErrors(made, schema.listing))).toEqual({});
+    const returns: XmlFile[] = [];
+    for (const rep of ['false', 'true']) {
+      const r = await call('GET', `${C}/vat-declarations/${d.id}/xml?representative=${rep}`);
+      expect(r.status, r.raw).toBe(200);
+      returns.push({ name: `odd-return-${rep}.xml`, xml: r.raw });
+    }
+    const filed = res
+      .list(companyScope('brasserie-du-parc'), 'vat_declarations', (x) => x.status !== 'draft')
+      .map((x) => x.id);
+    const lot = '/firms/fid-lambert/intervat/vat-consignment';
+    const batch = await call('POST', lot, { declaration_ids: filed, reference: 'LOT-ODD-14CHAR' });
+    expect(batch.status, batch.raw).toBe(200);
+    returns.push({ name: 'odd-batch.xml', xml: batch.raw });
+    expect(failing(xsdErrors(returns, schema.vat))).toEqual({});
+    res.update('all', 'firms', firm.id, { country_code: 'XX' });
+    const refusedLot = await call('POST', lot, { declaration_ids: filed });
+    expect([refusedLot.status, Object.keys(refusedLot.body.errors as J)]).toEqual([
+      422,
+      ['representative.country'],
+    ]);
+    res.update('all', 'firms', firm.id, { country_code: 'CH' });
+
+    const listing = `${C}/vat-declarations/client-listing/2025?format=xml`;
+    const cases: [string, Record<string, unknown>, 'companies' | 'firms', string, string, string][] = [
+      ['a word as turnover', {}, 'companies', `${listing}&turnover=abc`, 'turnover', 'is not an amount'],
+      ['two decimal points', {}, 'companies', `${listing}&turnover=1.234.50`, 'turnover', 'is not an amount'],
+      ['three decimals', {}, 'companies', `${listing}&turnover=12.345`, 'turnover', 'at most two decimals'],
+      [
+        'too large a turnover',
+        {},
+        'companies',
+        `${listing}&turnover=100000000000`,
+        'turnover',
+        '99,999,999,999.99',
+      ],
+      [
+        'a name of 230',
+        { name: 'N'.repeat(230) },
+        'companies',
+        listing,
+        'declarant.name',
+        'at most 200 characters',
+      ],
+      [
+        'a street of 228',
+        { street: 'S'.repeat(228) },
+        'companies',
+        `${C}/vat-declarations/${d.id}/xml`,
+        'declarant.street',
+        '(it has 228)',
+      ],
+      [
+        'a postal code of 17',
+        { postal_code: '1'.repeat(17) },
+        'companies',
+        `${C}/vat-declarations/intracom-listing?year=2026&period=1&format=xml`,
+        'declarant.post_code',
+        'at most 15 characters',
+      ],
+      [
+        'a control character',
+        { city: 'Bru\u0001xelles' },
+        'companies',
+        listing,
+        'declarant.city',
+        'control characters',
+      ],
+      ['a country outside the Union', { country: 'US' }, 'companies', listing, 'declarant.country', '"US"'],
+      [
+        'a representative name of 230',
+        { name: 'F'.repeat(230) },
+        'firms',
+        `${listing}&representative=1`,
+        'representative.name',
+        'representative, name: at most 200',
+      ],
+      [
+        'an unknown country',
+        { country_code: 'XX' },
+        'firms',
+        `${C}/vat-declarations/${d.id}/xml?representative=true`,
+        'representative.country',
+        '"XX"',
+      ],
+    ];
+    for (const [label, patch, table, url, field, words] of cases) {
+      const row = table === 'firms' ? firm : company;
+      const kept = res.get('all', table, row.id) as J;
+      res.update('all', table, row.id, patch);
+      const r = await call('GET', url);
+      res.update('all', table, row.id, Object.fromEntries(Object.keys(patch).map((k) => [k, kept[k]])));
+      expect([label, r.status]).toEqual([label, 422]);
+      expect([label, ((r.body.errors as J | undefined)?.[field] as string[] | undefined)?.[0]]).toEqual([
+        label,
+        expect.stringContaining(words),
+      ]);
+    }
+    const open = res.list(
+      companyScope('brasserie-du-parc'),
+      'vat_declarations',
+      (x) => x.status !== 'submitted',
+    )[0]!;
+    const control = await call('PATCH', `${C}/vat-declarations/${open.id}/options`, {
+      comment: 'Bell\u0007',
+      restitution: true,
+    });
+    expect([control.status, Object.keys(control.body.errors as J)]).toEqual([422, ['comment']]);
+    expect(res.get(companyScope('brasserie-du-parc'), 'vat_declarations', open.id)?.restitution).toBe(
+      open.restitution,
+    );
+    res.update(
+      'all',
+      'companies',
+      company.id,
+      Object.fromEntries(Object.keys(longest).map((k) => [k, (company as J)[k]])),
+    );
+    res.update('all', 'firms', firm.id, firm);
+  });
 });

@@ -8,7 +8,7 @@ import { ResourceStore, resources } from '../../resources/resource_store.ts';
 import { VAT_CODES } from '../../books/chart.ts';
 import { trialBalanceOf } from '../../books/trial_balance.ts';
 import { figuresOf, periodEntries, vatBook } from '../../books/vat/books.ts';
-import { signIn, standIn } from '../../kit/test_kit.ts';
+import { signIn, signedIn as kitSignedIn, standIn } from '../../kit/test_kit.ts';
 
 const SCOPE = 'company:t';
 const ACCOUNTS: [string, string][] = [
@@ -392,6 +392,36 @@ describe('the life cycle of a return', () => {
     const call = await signedIn();
     expect((await call('GET', `${C}/vat-declarations?year=2026`, undefined, false)).status).toBe(401);
     expect((await call('GET', `${C}/vat-declarations/999999`)).status).toBe(404);
+  });
+
+  it('refuses in words a year none of the dossier’s fiscal years covers, whatever its size, and stores nothing', async () => {
+    const call = await signedIn();
+    const before = (await call('GET', `${C}/vat-declarations?year=2025`)).body;
+    for (const year of [-1, 0, 999, 1000, 1899, 2024, 2027, 10000, 99999999999]) {
+      const post = await call('POST', `${C}/vat-declarations`, { year, period: 1 });
+      expect([year, post.status, (post.body.errors as J)?.year]).toEqual([
+        year,
+        422,
+        [`The year ${year} is covered by none of the dossier’s fiscal years.`],
+      ]);
+      for (const url of [
+        `/vat-declarations?year=${year}`,
+        `/vat-declarations/client-listing/${year}?format=xml`,
+        `/vat-declarations/intracom-listing?year=${year}&period=1`,
+        `/vat-declarations/grids/54/movements?year=${year}&period=1`,
+      ])
+        expect([url, (await call('GET', `${C}${url}`)).status]).toEqual([url, 422]);
+    }
+    expect((await call('GET', `${C}/vat-declarations?year=2025`)).body).toEqual(before);
+    // The current year is offered by the VAT view even before a fiscal year covers it: read, never filed.
+    const later = (await kitSignedIn('accountant', { at: '2027-01-04T08:00:00Z' })).call;
+    const coming = await later('GET', `/v1${C}/vat-declarations?year=2027`);
+    expect([coming.status, coming.json<{ periods: J[] }>().periods.length]).toEqual([200, 4]);
+    expect((await later('POST', `/v1${C}/vat-declarations`, { year: 2027, period: 1 })).status).toBe(422);
+    const french = await call('POST', `${C}/vat-declarations`, { year: 10000, period: 1 }, true, {
+      'accept-language': 'fr-BE',
+    });
+    expect(french.body.message).toBe('L’année 10000 n’est couverte par aucun exercice du dossier.');
   });
 });
 

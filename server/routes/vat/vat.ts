@@ -17,6 +17,7 @@ import { partsOf } from '../dossiers/data_import.ts';
 import { langOf } from '../../kit/lang.ts';
 import { attachment, RETURN_GRIDS } from '../../books/vat/files.ts';
 import { clientListingFile, intracomFile, returnFile } from '../../books/vat/listing_files.ts';
+import { vatYearRefusal } from '../../books/vat/intervat_fields.ts';
 import { findingText, rereadIntervat, rereadJson } from '../../books/vat/intervat_reread.ts';
 import {
   clientListing,
@@ -55,6 +56,18 @@ function representativeQuery(request: FastifyRequest): boolean | null {
   return v === 'true' || v === '1';
 }
 
+/** A refusal of a year none of the dossier's fiscal years covers (a reading may ask for this year); null when one does. */
+function yearRefused(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  a: CompanyAccess,
+  year: number,
+  reading = true,
+) {
+  const why = vatYearRefusal(a, year, langOf(request), reading);
+  return why === null ? null : invalid(reply, { year: [why] });
+}
+
 function sendFile(reply: FastifyReply, name: string, xml: string) {
   return reply
     .header('content-type', 'application/xml; charset=utf-8')
@@ -63,16 +76,22 @@ function sendFile(reply: FastifyReply, name: string, xml: string) {
 }
 
 export const vatRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/vat-declarations', DOSSIER, async (request) => {
+  api.get('/companies/:company/vat-declarations', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
-    const year = intOf(given(queryOf(request), 'year')) ?? Number(ctx.store.nowIso().slice(0, 4));
-    return vatYear(request, a, year);
+    const asked = intOf(given(queryOf(request), 'year'));
+    if (asked !== null) {
+      const refused = yearRefused(request, reply, a, asked);
+      if (refused) return refused;
+    }
+    return vatYear(request, a, asked ?? Number(ctx.store.nowIso().slice(0, 4)));
   });
 
   api.get('/companies/:company/vat-declarations/client-listing/:year', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const year = intOf(paramsOf(request).year);
     if (year === null) return notFound(request, reply);
+    const refused = yearRefused(request, reply, a, year);
+    if (refused) return refused;
     const listing = clientListing(request, a, year);
     if (given(queryOf(request), 'format') !== 'xml') return listing.json;
     const file = clientListingFile(
@@ -84,6 +103,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
       given(queryOf(request), 'turnover'),
     );
     if ('refusal' in file) return invalid(reply, { status: [file.refusal] }, 'invalid_status');
+    if ('errors' in file) return invalid(reply, file.errors);
     return sendFile(reply, file.name, file.xml);
   });
 
@@ -92,11 +112,14 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const q = queryOf(request);
     const year = intOf(given(q, 'year'));
     const period = intOf(given(q, 'period'));
+    const refused = year === null ? null : yearRefused(request, reply, a, year);
+    if (refused) return refused;
     const listing = year === null || period === null ? null : intracomListing(request, a, year, period);
     if (!listing || year === null || period === null) return refusal(request, reply, VAT_REFUSALS.bad_period);
     if (given(q, 'format') !== 'xml') return listing.json;
     const file = intracomFile(a, langOf(request), year, period, listing, representativeQuery(request));
     if ('refusal' in file) return invalid(reply, { status: [file.refusal] }, 'invalid_status');
+    if ('errors' in file) return invalid(reply, file.errors);
     if ('empty' in file) return refusal(request, reply, VAT_REFUSALS.intracom_empty);
     return sendFile(reply, file.name, file.xml);
   });
@@ -107,6 +130,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const grid = String(paramsOf(request).grid ?? '');
     const q = queryOf(request);
     const year = intOf(given(q, 'year'));
+    const refused = year === null ? null : yearRefused(request, reply, a, year);
+    if (refused) return refused;
     const p =
       year === null ? undefined : vatPeriods(a, year).find((x) => x.period === intOf(given(q, 'period')));
     if (!p || !RETURN_GRIDS.has(grid)) return refusal(request, reply, VAT_REFUSALS.bad_period);
@@ -136,7 +161,10 @@ export const vatRoutes: RouteModule = (api, ctx) => {
   api.post('/companies/:company/vat-declarations', DOSSIER, async (request, reply) => {
     const a = dossierOf(request);
     const body = bodyOf(request);
-    const asked = draftPeriod(a, intOf(body.year), intOf(body.period));
+    const year = intOf(body.year);
+    const refused = year === null ? null : yearRefused(request, reply, a, year, false);
+    if (refused) return refused;
+    const asked = draftPeriod(a, year, intOf(body.period));
     if ('refusal' in asked) return refusal(request, reply, asked.refusal);
     return sendOnce(a, request, reply, () => draftReturn(request, a, asked.year, asked.period));
   });
@@ -187,6 +215,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     if (!d) return notFound(request, reply);
     const file = returnFile(a, langOf(request), d, representativeQuery(request));
     if ('refusal' in file) return invalid(reply, { status: [file.refusal] }, 'invalid_status');
+    if ('errors' in file) return invalid(reply, file.errors);
     return sendFile(reply, file.name, file.xml);
   });
 
