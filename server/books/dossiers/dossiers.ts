@@ -1,5 +1,6 @@
 // A dossier's own record: its identity checks, its token, and what a new dossier starts with.
 import type { TextKey } from '../../resources/http.ts';
+import { identifierErrors } from '../../resources/identifiers.ts';
 import { companyScope, firmScope, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import { reachesAll } from '../../resources/member_reach.ts';
 import { beValid } from '../lookups.ts';
@@ -54,6 +55,15 @@ export function identityErrors(
       errors.vat_number = [say('vat_invalid')];
   }
   return errors;
+}
+
+/** Every refusal of a dossier's identifiers: their formats and check digits, its VAT number's Belgian form. */
+export function dossierIdentifierErrors(
+  fields: Record<string, unknown>,
+  country: string,
+  say: (key: TextKey) => string,
+): Record<string, string[]> {
+  return { ...identifierErrors(fields, country, say), ...identityErrors(fields, country, say) };
 }
 
 function slug(name: string): string {

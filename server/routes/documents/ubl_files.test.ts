@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../app.ts';
-import { firmCallers, standIn, type Call } from '../../kit/test_kit.ts';
+import { dossierCall, firmCallers, standIn, type Call } from '../../kit/test_kit.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { failing, schematronFatals, standardsDir, xsdErrors, type XmlFile } from '../../xml_validators.ts';
 
@@ -87,4 +87,232 @@ describe('UBL documents of the ZIP against UBL 2.1 and Peppol BIS Billing 3.0', 
     expect(failing(schematronFatals(all, join(RULES, 'CEN-EN16931-UBL.xslt')))).toEqual({});
     expect(failing(schematronFatals(all, join(RULES, 'PEPPOL-EN16931-UBL.xslt')))).toEqual({});
   }, 180_000);
+});
+
+describe('customer invoices made in the app, as UBL', () => {
+  /** A Belgian dossier registered for VAT, and a caller of its firm at its routes. */
+  function vatDossier() {
+    const res = resources(service.ctx.store);
+    const company = res
+      .list('all', 'companies')
+      .find((c) => typeof c.vat_number === 'string' && c.vat_number !== '' && c.country_pack === 'BE')!;
+    const firm = company.firm.public_token;
+    return { company, call: dossierCall(callers[firm]!, String(company.public_token)) };
+  }
+
+  async function invoice(
+    call: Call,
+    party: number,
+    lines: readonly Record<string, unknown>[],
+    credit = false,
+  ) {
+    const r = await call('POST', '/customer-invoices', {
+      third_party_id: party,
+      is_credit_note: credit,
+      date: '2026-06-10',
+      due_date: '2026-07-10',
+      subject: 'Prestations de juin',
+      lines,
+    });
+    expect(r.status, r.body).toBe(201);
+    return r.json<{ document_id: number }>().document_id;
+  }
+
+  async function party(call: Call, fields: Record<string, unknown>): Promise<number> {
+    const r = await call('POST', '/third-parties', { type: 'customer', ...fields });
+    expect(r.status, r.body).toBe(201);
+    return r.json<{ id: number }>().id;
+  }
+
+  /** The amounts of each TaxSubtotal: category, percent, taxable amount and tax. */
+  const subtotals = (xml: string) =>
+    [...xml.matchAll(/<cac:TaxSubtotal>([\s\S]*?)<\/cac:TaxSubtotal>/g)].map((m) => {
+      const t = m[1]!;
+      const v = (tag: string) => new RegExp(`<cbc:${tag}[^>]*>([^<]*)<`).exec(t)?.[1] ?? null;
+      return [v('ID'), v('Percent'), v('TaxableAmount'), v('TaxAmount')];
+    });
+
+  it('keeps every line with its rate and category, books their VAT per rate, and passes every rule', async () => {
+    const { company, call } = vatDossier();
+    const customer = await party(call, { name: 'Brasserie du Canal', vat_number: '0403019261' });
+    const four = await invoice(call, customer, [
+      { description: 'Conseil', amount_net: 1000, vat_rate: 21 },
+      { description: 'Rénovation', amount_net: 333.33, vat_rate: 12 },
+      { description: 'Livres', amount_net: 99.99, vat_rate: 6 },
+      { description: 'Journaux', amount_net: 50, vat_rate: 0 },
+    ]);
+    const exempt = await invoice(call, customer, [
+      { description: 'Location de bureau', amount_net: '500.00', vat_rate: 21 },
+      { description: 'Formation agréée', amount_net: '200.00', vat_rate: 0, vat_category: 'E' },
+    ]);
+    const credit = await invoice(
+      call,
+      customer,
+      [
+        { description: 'Remise conseil', amount_net: 100, vat_rate: 21 },
+        { description: 'Remise livres', amount_net: 10, vat_rate: 6 },
+      ],
+      true,
+    );
+
+    const res = resources(service.ctx.store);
+    const scope = companyScope(String(company.public_token));
+    const stored = res.get(scope, 'documents', four)!;
+    expect([stored.amount_net, stored.amount_vat, stored.amount_gross]).toEqual([
+      '1483.32',
+      '256.00',
+      '1739.32',
+    ]);
+    expect((stored.lines ?? []).map((l) => [l.description, l.tax_rate, l.amount_net])).toEqual([
+      ['Conseil', 21, '1000.00'],
+      ['Rénovation', 12, '333.33'],
+      ['Livres', 6, '99.99'],
+      ['Journaux', 0, '50.00'],
+    ]);
+    expect((stored.editor_lines ?? []).map((l) => l.vat_category)).toEqual(['S', 'S', 'S', 'Z']);
+    const entry = res.get(scope, 'entries', stored.journal_entry_id as number)!;
+    expect(entry.lines.map((l) => [l.debit, l.credit])).toEqual([
+      ['1739.32', '0.00'],
+      ['0.00', '1483.32'],
+      ['0.00', '256.00'],
+    ]);
+
+    const files = await zipOf(company, [four, exempt, credit]);
+    const xml = (id: number) => files[`${String(res.get(scope, 'documents', id)!.number)}.xml`]!;
+    expect(subtotals(xml(four))).toEqual([
+      ['S', '21', '1000.00', '210.00'],
+      ['S', '12', '333.33', '40.00'],
+      ['S', '6', '99.99', '6.00'],
+      ['Z', '0', '50.00', '0.00'],
+    ]);
+    expect(xml(four).match(/<cac:InvoiceLine>/g)).toHaveLength(4);
+    expect(xml(four)).toContain('<cbc:PayableAmount currencyID="EUR">1739.32</cbc:PayableAmount>');
+    expect(xml(four)).toContain('<cbc:Name>Rénovation</cbc:Name>');
+    expect(subtotals(xml(exempt))).toEqual([
+      ['S', '21', '500.00', '105.00'],
+      ['E', '0', '200.00', '0.00'],
+    ]);
+    expect(xml(exempt)).toContain('<cbc:TaxExemptionReason>Exempt from VAT</cbc:TaxExemptionReason>');
+    expect(xml(credit)).toContain('<CreditNote ');
+    expect(subtotals(xml(credit))).toEqual([
+      ['S', '21', '100.00', '21.00'],
+      ['S', '6', '10.00', '0.60'],
+    ]);
+    // The VAT number typed without its prefix is the customer's address and VAT identifier in full.
+    expect(xml(four)).toMatch(
+      /<cac:AccountingCustomerParty><cac:Party><cbc:EndpointID schemeID="9925">BE0403019261<[\s\S]*<cbc:CompanyID>BE0403019261</,
+    );
+
+    const invoices = [four, exempt].map((id) => ({ name: `${id}.xml`, xml: xml(id) }));
+    const credits = [{ name: `${credit}.xml`, xml: xml(credit) }];
+    expect(failing(xsdErrors(invoices, join(UBL, 'UBL-Invoice-2.1.xsd')))).toEqual({});
+    expect(failing(xsdErrors(credits, join(UBL, 'UBL-CreditNote-2.1.xsd')))).toEqual({});
+    const all = [...invoices, ...credits];
+    expect(failing(schematronFatals(all, join(RULES, 'CEN-EN16931-UBL.xslt')))).toEqual({});
+    expect(failing(schematronFatals(all, join(RULES, 'PEPPOL-EN16931-UBL.xslt')))).toEqual({});
+  }, 120_000);
+
+  it('addresses a foreign company by its VAT scheme, and puts only a party without identifier in as PDF', async () => {
+    const { company, call } = vatDossier();
+    const german = await party(call, {
+      name: 'Rheinwerk Maschinen GmbH',
+      country: 'DE',
+      vat_number: 'de 258 851 750',
+      address: 'Hafenstraße 4',
+      postal_code: '50667',
+      city: 'Köln',
+    });
+    const french = await party(call, { name: 'Atelier Lumière', country: 'FR', vat_number: 'FR40303265045' });
+    const nobody = await party(call, { name: 'Madame Dupont' });
+    const line = [{ description: 'Pièces', amount_net: 800, vat_rate: 21 }];
+    const reverse = [{ description: 'Montage', amount_net: 400, vat_rate: 0, vat_category: 'K' }];
+    const docs = [
+      await invoice(call, german, line),
+      await invoice(call, german, reverse),
+      await invoice(call, french, line),
+      await invoice(call, nobody, line),
+    ];
+    const firm = company.firm.public_token;
+    const r = await callers[firm]!(
+      'POST',
+      `/companies/${String(company.public_token)}/documents/export-zip`,
+      {
+        ids: docs,
+        format: 'xml',
+      },
+    );
+    const files = unzipSync(new Uint8Array(r.raw));
+    const res = resources(service.ctx.store);
+    const scope = companyScope(String(company.public_token));
+    const numbers = docs.map((id) => String(res.get(scope, 'documents', id)!.number));
+    const xml = (n: string) => strFromU8(files[`${n}.xml`]!);
+    expect(xml(numbers[0]!)).toContain('<cbc:EndpointID schemeID="9930">DE258851750</cbc:EndpointID>');
+    expect(xml(numbers[1]!)).toContain(
+      '<cac:DeliveryLocation><cac:Address><cac:Country><cbc:IdentificationCode>DE</cbc:IdentificationCode>',
+    );
+    expect(xml(numbers[2]!)).toContain('<cbc:EndpointID schemeID="9957">FR40303265045</cbc:EndpointID>');
+    expect(Object.keys(files).sort()).toEqual(
+      [...numbers.slice(0, 3).map((n) => `${n}.xml`), `${numbers[3]!}.pdf`, 'index.csv'].sort(),
+    );
+    const index = strFromU8(files['index.csv']!);
+    const pdfRow = index.split(/\r?\n/).find((l) => l.startsWith(`${numbers[3]!}.pdf`))!;
+    expect(pdfRow).toContain('ni numéro d’entreprise ni numéro de TVA');
+    expect(index.split(/\r?\n/).find((l) => l.startsWith(`${numbers[0]!}.xml`))).not.toContain('PDF');
+
+    const sent = numbers.slice(0, 3).map((n) => ({ name: `${n}.xml`, xml: xml(n) }));
+    expect(failing(xsdErrors(sent, join(UBL, 'UBL-Invoice-2.1.xsd')))).toEqual({});
+    expect(failing(schematronFatals(sent, join(RULES, 'CEN-EN16931-UBL.xslt')))).toEqual({});
+    expect(failing(schematronFatals(sent, join(RULES, 'PEPPOL-EN16931-UBL.xslt')))).toEqual({});
+  }, 120_000);
+
+  it.each([
+    [
+      'a line without amount',
+      { description: 'x', vat_rate: 21 },
+      'lines.0.amount_net',
+      'Ce champ est requis.',
+    ],
+    [
+      'an amount that does not read',
+      { amount_net: '12,5', vat_rate: 21 },
+      'lines.0.amount_net',
+      'Montant invalide',
+    ],
+    ['three decimals', { amount_net: 1.005, vat_rate: 21 }, 'lines.0.amount_net', 'deux décimales'],
+    ['a rate above 100', { amount_net: 10, vat_rate: 121 }, 'lines.0.vat_rate', 'Taux de TVA invalide'],
+    ['a rate as text', { amount_net: 10, vat_rate: '21' }, 'lines.0.vat_rate', 'Taux de TVA invalide'],
+    [
+      'an unknown category',
+      { amount_net: 10, vat_rate: 0, vat_category: 'X' },
+      'lines.0.vat_category',
+      'Catégorie de TVA inconnue',
+    ],
+    [
+      'an exempt line with a rate',
+      { amount_net: 10, vat_rate: 21, vat_category: 'E' },
+      'lines.0.vat_category',
+      'Seule la catégorie S',
+    ],
+    [
+      'a standard line at 0 %',
+      { amount_net: 10, vat_rate: 0, vat_category: 'S' },
+      'lines.0.vat_category',
+      'Seule la catégorie S',
+    ],
+    ['a negative total', { amount_net: -10, vat_rate: 21 }, 'lines', 'négatif'],
+  ])('refuses %s by its field and writes nothing', async (_case, line, field, words) => {
+    const { company, call } = vatDossier();
+    const scope = companyScope(String(company.public_token));
+    const res = resources(service.ctx.store);
+    const before = [res.list(scope, 'documents').length, res.list(scope, 'entries').length];
+    const customer = res.list(scope, 'third_parties', (p) => p.type === 'customer')[0]!;
+    const r = await call('POST', '/customer-invoices', {
+      third_party_id: customer.id,
+      date: '2026-06-10',
+      lines: [line],
+    });
+    expect(r.status).toBe(422);
+    expect(r.json<{ errors: Record<string, string[]> }>().errors[field]?.[0]).toContain(words);
+    expect([res.list(scope, 'documents').length, res.list(scope, 'entries').length]).toEqual(before);
+  });
 });

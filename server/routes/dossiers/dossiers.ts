@@ -15,11 +15,16 @@ import {
 } from '../../resources/http.ts';
 import { firmRoleOf, memberOf } from '../../resources/member_reach.ts';
 import { VersionConflict, resources } from '../../resources/resource_store.ts';
-import { identifierErrors } from '../../resources/identifiers.ts';
+import { withStandardIdentifiers } from '../../resources/identifiers.ts';
 import { accountJson, companyJson, journalCounts, journalJson } from '../../resources/serialize.ts';
 import { requireUser } from '../../session.ts';
 import { mergeSettings, settingsErrors } from '../../books/dossiers/company_settings.ts';
-import { createDossier, datedCounts, dossierChanges, identityErrors } from '../../books/dossiers/dossiers.ts';
+import {
+  createDossier,
+  datedCounts,
+  dossierChanges,
+  dossierIdentifierErrors,
+} from '../../books/dossiers/dossiers.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** Dossiers, their fiscal years and periods, and their master data. */
@@ -45,7 +50,17 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     const member = memberOf(res, firm.public_token, auth.user);
     const role = firmRoleOf(member, auth.user, firm.public_token);
     if (member?.is_active === false || role === 'reviewer') return forbiddenAnswer(request, reply);
-    const row = createDossier(ctx.store, res, { name, firm, member, role, body, userId: auth.user.id });
+    const country = typeof body.country === 'string' && body.country !== '' ? body.country : 'BE';
+    const identity = dossierIdentifierErrors(body, country, (k) => text(request, k));
+    if (Object.keys(identity).length > 0) return invalid(reply, identity);
+    const row = createDossier(ctx.store, res, {
+      name,
+      firm,
+      member,
+      role,
+      body: withStandardIdentifiers(body, country),
+      userId: auth.user.id,
+    });
     return reply.code(201).send(companyJson(res, row));
   });
 
@@ -64,11 +79,9 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
       typeof changes.country === 'string' && changes.country !== ''
         ? changes.country
         : String(a.company.country ?? 'BE');
-    const identity = {
-      ...identifierErrors(changes, country, (k) => text(request, k)),
-      ...identityErrors(changes, country, (k) => text(request, k)),
-    };
+    const identity = dossierIdentifierErrors(changes, country, (k) => text(request, k));
     if (Object.keys(identity).length > 0) return invalid(reply, identity);
+    Object.assign(changes, withStandardIdentifiers(changes, country));
     if (Object.hasOwn(changes, 'settings')) {
       const errors = settingsErrors(changes.settings, request);
       if (Object.keys(errors).length > 0) return invalid(reply, errors);
