@@ -177,6 +177,17 @@ describe('customer invoices made in the app, as UBL', () => {
       ['0.00', '256.00'],
     ]);
 
+    // Its PDF shows each line and the VAT of each rate.
+    const pdf = (await call('GET', `/documents/${four}/pdf`)).raw.toString('latin1');
+    for (const shown of [
+      '(Rénovation : 333.33 EUR HTVA, TVA 12 %)',
+      '(TVA 21 % sur 1000.00 EUR : 210.00 EUR)',
+      '(TVA 12 % sur 333.33 EUR : 40.00 EUR)',
+      '(TVA 6 % sur 99.99 EUR : 6.00 EUR)',
+      '(TVA 0 % \\(Z\\) sur 50.00 EUR : 0.00 EUR)',
+    ])
+      expect(pdf).toContain(shown);
+
     const files = await zipOf(company, [four, exempt, credit]);
     const xml = (id: number) => files[`${String(res.get(scope, 'documents', id)!.number)}.xml`]!;
     expect(subtotals(xml(four))).toEqual([
