@@ -8,7 +8,7 @@ import { isCalendarDate, readAmount } from '../../validate.ts';
 import { say } from '../../texts/say.ts';
 import { CUSTOMER_INVOICE } from '../../texts/customer_invoices.ts';
 import { panelLines } from './document_lines.ts';
-import { VAT_CATEGORIES, breakdownOf, type UblLine, type VatCategory } from './ubl_writer.ts';
+import { VAT_CATEGORIES, breakdownOf, lineRoundedVat, type UblLine, type VatCategory } from './ubl_writer.ts';
 
 /** Books the invoice and keeps its document, numbered next in its year; what is missing is refused field by field. */
 export function createCustomerInvoice(
@@ -39,8 +39,8 @@ export function createCustomerInvoice(
       status: 422,
       body: { message: text(request, 'required'), errors: { journal_id: [text(request, 'required')] } },
     };
-  // The VAT of each category and rate on the base of its lines, as the invoice's breakdown states it.
-  const breakdown = breakdownOf(lines);
+  // The VAT of each line rounded to the cent, as the dialog shows it, summed per category and rate.
+  const breakdown = breakdownOf(lines, lineRoundedVat(lines));
   const net = breakdown.reduce((s, r) => s + r.base, 0);
   const vat = breakdown.reduce((s, r) => s + r.vat, 0);
   const amount = (c: number) => moneyText(Math.abs(c));
@@ -205,7 +205,7 @@ function invoiceLines(
     };
   });
   if (Object.keys(errors).length === 0) {
-    const breakdown = breakdownOf(lines);
+    const breakdown = breakdownOf(lines, lineRoundedVat(lines));
     if (breakdown.reduce((s, r) => s + r.base + r.vat, 0) <= 0)
       errors.lines = [text(request, 'amount_negative')];
   }

@@ -6,6 +6,7 @@ import {
   VAT_CATEGORIES,
   breakdownOf,
   groupKey,
+  lineRoundedVat,
   type UblLine,
   type UblRate,
   type VatCategory,
@@ -56,9 +57,14 @@ export function documentLines(
     if (category && of.every((l) => l.category === category))
       statedVat.set(groupKey(category, rate), v.amount);
   }
+  const documentVat = Math.abs(centsOf(d.amount_vat));
+  const vatOf = (stated: ReadonlyMap<string, number>) =>
+    breakdownOf(lines, stated).reduce((s, r) => s + r.vat, 0);
+  // A document whose VAT was rounded line by line states each group's VAT so.
+  if (!kept && vatOf(statedVat) !== documentVat && vatOf(lineRoundedVat(lines)) === documentVat)
+    return { lines, statedVat: lineRoundedVat(lines) };
   // Lines whose VAT is further from the document's than a cent a line do not state its VAT either.
-  const vat = breakdownOf(lines, statedVat).reduce((s, r) => s + r.vat, 0);
-  if (Math.abs(vat - Math.abs(centsOf(d.amount_vat))) > lines.length) return null;
+  if (Math.abs(vatOf(statedVat) - documentVat) > lines.length) return null;
   return { lines, statedVat };
 }
 

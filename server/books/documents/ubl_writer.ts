@@ -58,6 +58,20 @@ export interface UblDocument {
   readonly attachment: { readonly name: string; readonly mime: string; readonly bytes: Uint8Array } | null;
 }
 
+/**
+ * The VAT of each standard-rated group as the sum of its lines' VAT, each rounded to the cent: what an
+ * invoice whose form shows a VAT per line states.
+ */
+export function lineRoundedVat(lines: readonly UblLine[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const l of lines) {
+    if (l.category !== 'S') continue;
+    const key = groupKey(l.category, l.rate);
+    out.set(key, (out.get(key) ?? 0) + rateVatCents(l.net, l.rate));
+  }
+  return out;
+}
+
 /** The key of a breakdown group. */
 export const groupKey = (category: string, rate: number) => `${category}|${rate}`;
 

@@ -145,6 +145,11 @@ describe('customer invoices made in the app, as UBL', () => {
       { description: 'Location de bureau', amount_net: '500.00', vat_rate: 21 },
       { description: 'Formation agréée', amount_net: '200.00', vat_rate: 0, vat_category: 'E' },
     ]);
+    // Two lines whose VAT the dialog rounds line by line: 0.01 each, where their sum at 21 % would give 0.03.
+    const cents = await invoice(call, customer, [
+      { description: 'Timbre', amount_net: 0.07, vat_rate: 21 },
+      { description: 'Timbre', amount_net: 0.07, vat_rate: 21 },
+    ]);
     const credit = await invoice(
       call,
       customer,
@@ -188,7 +193,8 @@ describe('customer invoices made in the app, as UBL', () => {
     ])
       expect(pdf).toContain(shown);
 
-    const files = await zipOf(company, [four, exempt, credit]);
+    expect(res.get(scope, 'documents', cents)!.amount_vat).toBe('0.02');
+    const files = await zipOf(company, [four, exempt, cents, credit]);
     const xml = (id: number) => files[`${String(res.get(scope, 'documents', id)!.number)}.xml`]!;
     expect(subtotals(xml(four))).toEqual([
       ['S', '21', '1000.00', '210.00'],
@@ -204,6 +210,8 @@ describe('customer invoices made in the app, as UBL', () => {
       ['E', '0', '200.00', '0.00'],
     ]);
     expect(xml(exempt)).toContain('<cbc:TaxExemptionReason>Exempt from VAT</cbc:TaxExemptionReason>');
+    expect(subtotals(xml(cents))).toEqual([['S', '21', '0.14', '0.02']]);
+    expect(xml(cents)).not.toContain('PayableRoundingAmount');
     expect(xml(credit)).toContain('<CreditNote ');
     expect(subtotals(xml(credit))).toEqual([
       ['S', '21', '100.00', '21.00'],
@@ -214,7 +222,7 @@ describe('customer invoices made in the app, as UBL', () => {
       /<cac:AccountingCustomerParty><cac:Party><cbc:EndpointID schemeID="9925">BE0403019261<[\s\S]*<cbc:CompanyID>BE0403019261</,
     );
 
-    const invoices = [four, exempt].map((id) => ({ name: `${id}.xml`, xml: xml(id) }));
+    const invoices = [four, exempt, cents].map((id) => ({ name: `${id}.xml`, xml: xml(id) }));
     const credits = [{ name: `${credit}.xml`, xml: xml(credit) }];
     expect(failing(xsdErrors(invoices, join(UBL, 'UBL-Invoice-2.1.xsd')))).toEqual({});
     expect(failing(xsdErrors(credits, join(UBL, 'UBL-CreditNote-2.1.xsd')))).toEqual({});
