@@ -243,6 +243,16 @@ describe('customer invoices made in the app, as UBL', () => {
     });
     const french = await party(call, { name: 'Atelier Lumière', country: 'FR', vat_number: 'FR40303265045' });
     const nobody = await party(call, { name: 'Madame Dupont' });
+    // A row kept as it was typed before the service stored identifiers in their standard form.
+    const scope = companyScope(String(company.public_token));
+    const res = resources(service.ctx.store);
+    const old = res.create(scope, 'third_parties', {
+      type: 'customer',
+      code: 'C-ANCIEN',
+      name: 'Ancienne Brasserie',
+      country: 'BE',
+      vat_number: 'be 403.019.261',
+    }).id;
     const line = [{ description: 'Pièces', amount_net: 800, vat_rate: 21 }];
     const reverse = [{ description: 'Montage', amount_net: 400, vat_rate: 0, vat_category: 'K' }];
     const docs = [
@@ -250,6 +260,7 @@ describe('customer invoices made in the app, as UBL', () => {
       await invoice(call, german, reverse),
       await invoice(call, french, line),
       await invoice(call, nobody, line),
+      await invoice(call, old, line),
     ];
     const firm = company.firm.public_token;
     const r = await callers[firm]!(
@@ -261,8 +272,6 @@ describe('customer invoices made in the app, as UBL', () => {
       },
     );
     const files = unzipSync(new Uint8Array(r.raw));
-    const res = resources(service.ctx.store);
-    const scope = companyScope(String(company.public_token));
     const numbers = docs.map((id) => String(res.get(scope, 'documents', id)!.number));
     const xml = (n: string) => strFromU8(files[`${n}.xml`]!);
     expect(xml(numbers[0]!)).toContain('<cbc:EndpointID schemeID="9930">DE258851750</cbc:EndpointID>');
@@ -270,15 +279,18 @@ describe('customer invoices made in the app, as UBL', () => {
       '<cac:DeliveryLocation><cac:Address><cac:Country><cbc:IdentificationCode>DE</cbc:IdentificationCode>',
     );
     expect(xml(numbers[2]!)).toContain('<cbc:EndpointID schemeID="9957">FR40303265045</cbc:EndpointID>');
+    expect(xml(numbers[4]!)).toMatch(
+      /<cbc:EndpointID schemeID="9925">BE0403019261<[\s\S]*<cbc:CompanyID>BE0403019261</,
+    );
     expect(Object.keys(files).sort()).toEqual(
-      [...numbers.slice(0, 3).map((n) => `${n}.xml`), `${numbers[3]!}.pdf`, 'index.csv'].sort(),
+      [...[0, 1, 2, 4].map((i) => `${numbers[i]!}.xml`), `${numbers[3]!}.pdf`, 'index.csv'].sort(),
     );
     const index = strFromU8(files['index.csv']!);
     const pdfRow = index.split(/\r?\n/).find((l) => l.startsWith(`${numbers[3]!}.pdf`))!;
     expect(pdfRow).toContain('ni numéro d’entreprise ni numéro de TVA');
     expect(index.split(/\r?\n/).find((l) => l.startsWith(`${numbers[0]!}.xml`))).not.toContain('PDF');
 
-    const sent = numbers.slice(0, 3).map((n) => ({ name: `${n}.xml`, xml: xml(n) }));
+    const sent = [0, 1, 2, 4].map((i) => ({ name: `${numbers[i]!}.xml`, xml: xml(numbers[i]!) }));
     expect(failing(xsdErrors(sent, join(UBL, 'UBL-Invoice-2.1.xsd')))).toEqual({});
     expect(failing(schematronFatals(sent, join(RULES, 'CEN-EN16931-UBL.xslt')))).toEqual({});
     expect(failing(schematronFatals(sent, join(RULES, 'PEPPOL-EN16931-UBL.xslt')))).toEqual({});
