@@ -1,7 +1,7 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 import { companyScope, type Row } from '../server/resources/resource_store.ts';
-import { expect, test, type Page, signIn } from './fixtures.ts';
+import { expect, openDossier, signIn, standInSavePicker, test, type Page } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 /** An amount as shown, whatever blank separates its thousands. */
@@ -12,16 +12,10 @@ class CustomerInvoiceDialog {
   constructor(readonly page: Page) {}
 
   static async open(page: Page): Promise<CustomerInvoiceDialog> {
-    // Without the save dialog (it cannot be answered headless) files come as downloads.
-    await page.addInitScript(() => {
-      Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
-      Reflect.deleteProperty(window, 'showSaveFilePicker');
-    });
+    // A save dialog that will not open, as without a recent gesture: the ZIP comes as a download.
+    await standInSavePicker(page, { refused: true });
     await signIn(page);
-    await page
-      .getByRole('list', { name: 'Dossiers' })
-      .getByRole('button', { name: /^Brasserie du Parc/ })
-      .click();
+    await openDossier(page, 'Brasserie du Parc');
     await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
     await page
       .getByRole('region', { name: 'Documents', exact: true })
