@@ -33,6 +33,15 @@ async function zipOf(company: Row, ids: readonly number[]): Promise<Record<strin
   );
 }
 
+/** Every file passes its UBL 2.1 schema and every fatal rule of both Peppol rule sets. */
+function expectValid(invoices: readonly XmlFile[], credits: readonly XmlFile[]): void {
+  expect(failing(xsdErrors(invoices, join(UBL, 'UBL-Invoice-2.1.xsd')))).toEqual({});
+  expect(failing(xsdErrors(credits, join(UBL, 'UBL-CreditNote-2.1.xsd')))).toEqual({});
+  const all = [...invoices, ...credits];
+  expect(failing(schematronFatals(all, join(RULES, 'CEN-EN16931-UBL.xslt')))).toEqual({});
+  expect(failing(schematronFatals(all, join(RULES, 'PEPPOL-EN16931-UBL.xslt')))).toEqual({});
+}
+
 /** One document of every kind a dossier holds: direction, type, VAT code, credit note, known third party. */
 function oneOfEachKind(docs: readonly Row[]): Row[] {
   const seen = new Map<string, Row>();
@@ -81,11 +90,7 @@ describe('UBL documents of the ZIP against UBL 2.1 and Peppol BIS Billing 3.0', 
       expect(credit.xml).not.toContain('DueDate');
       expect(credit.xml).not.toMatch(/currencyID="\w+">-/);
     }
-    expect(failing(xsdErrors(invoices, join(UBL, 'UBL-Invoice-2.1.xsd')))).toEqual({});
-    expect(failing(xsdErrors(credits, join(UBL, 'UBL-CreditNote-2.1.xsd')))).toEqual({});
-    const all = [...invoices, ...credits];
-    expect(failing(schematronFatals(all, join(RULES, 'CEN-EN16931-UBL.xslt')))).toEqual({});
-    expect(failing(schematronFatals(all, join(RULES, 'PEPPOL-EN16931-UBL.xslt')))).toEqual({});
+    expectValid(invoices, credits);
   }, 180_000);
 });
 
@@ -224,11 +229,7 @@ describe('customer invoices made in the app, as UBL', () => {
 
     const invoices = [four, exempt, cents].map((id) => ({ name: `${id}.xml`, xml: xml(id) }));
     const credits = [{ name: `${credit}.xml`, xml: xml(credit) }];
-    expect(failing(xsdErrors(invoices, join(UBL, 'UBL-Invoice-2.1.xsd')))).toEqual({});
-    expect(failing(xsdErrors(credits, join(UBL, 'UBL-CreditNote-2.1.xsd')))).toEqual({});
-    const all = [...invoices, ...credits];
-    expect(failing(schematronFatals(all, join(RULES, 'CEN-EN16931-UBL.xslt')))).toEqual({});
-    expect(failing(schematronFatals(all, join(RULES, 'PEPPOL-EN16931-UBL.xslt')))).toEqual({});
+    expectValid(invoices, credits);
   }, 120_000);
 
   it('addresses a foreign company by its VAT scheme, and puts only a party without identifier in as PDF', async () => {
@@ -291,9 +292,7 @@ describe('customer invoices made in the app, as UBL', () => {
     expect(index.split(/\r?\n/).find((l) => l.startsWith(`${numbers[0]!}.xml`))).not.toContain('PDF');
 
     const sent = [0, 1, 2, 4].map((i) => ({ name: `${numbers[i]!}.xml`, xml: xml(numbers[i]!) }));
-    expect(failing(xsdErrors(sent, join(UBL, 'UBL-Invoice-2.1.xsd')))).toEqual({});
-    expect(failing(schematronFatals(sent, join(RULES, 'CEN-EN16931-UBL.xslt')))).toEqual({});
-    expect(failing(schematronFatals(sent, join(RULES, 'PEPPOL-EN16931-UBL.xslt')))).toEqual({});
+    expectValid(sent, []);
   }, 120_000);
 
   it.each([
