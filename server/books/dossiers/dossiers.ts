@@ -1,6 +1,7 @@
 // A dossier's own record: its identity checks, its token, and what a new dossier starts with.
 import type { TextKey } from '../../resources/http.ts';
 import { identifierErrors } from '../../resources/identifiers.ts';
+import { ibanValid, normalizeIban } from '../../../src/util/identifiers.ts';
 import { companyScope, firmScope, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import { reachesAll } from '../../resources/member_reach.ts';
 import { beValid } from '../lookups.ts';
@@ -64,6 +65,21 @@ export function dossierIdentifierErrors(
   say: (key: TextKey) => string,
 ): Record<string, string[]> {
   return { ...identifierErrors(fields, country, say), ...identityErrors(fields, country, say) };
+}
+
+/** The refusals of a new dossier's identifiers, its first bank account's IBAN among them. */
+export function newDossierErrors(
+  body: Record<string, unknown>,
+  country: string,
+  say: (key: TextKey) => string,
+): Record<string, string[]> {
+  const errors = dossierIdentifierErrors(body, country, say);
+  const banks = Array.isArray(body.banks) ? (body.banks as unknown[]) : [];
+  banks.forEach((bank, i) => {
+    const iban = typeof bank === 'object' && bank !== null ? (bank as Record<string, unknown>).iban : null;
+    if (typeof iban === 'string' && !ibanValid(iban)) errors[`banks.${i}.iban`] = [say('iban_invalid')];
+  });
+  return errors;
 }
 
 function slug(name: string): string {
@@ -161,7 +177,7 @@ function openDossier(
   applyCountryPack((resource, f) => res.create(scope, resource, f, change), {
     dutch,
     vatRegime: fields.vat_regime,
-    iban: bank ? String(bank.iban).replace(/\s+/g, '').toUpperCase() : null,
+    iban: bank ? normalizeIban(String(bank.iban)) : null,
     bank: bank
       ? {
           code: String(bank.code ?? '').trim() || 'FIN',

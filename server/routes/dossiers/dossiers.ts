@@ -24,6 +24,7 @@ import {
   datedCounts,
   dossierChanges,
   dossierIdentifierErrors,
+  newDossierErrors,
 } from '../../books/dossiers/dossiers.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
@@ -51,7 +52,7 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     const role = firmRoleOf(member, auth.user, firm.public_token);
     if (member?.is_active === false || role === 'reviewer') return forbiddenAnswer(request, reply);
     const country = typeof body.country === 'string' && body.country !== '' ? body.country : 'BE';
-    const identity = dossierIdentifierErrors(body, country, (k) => text(request, k));
+    const identity = newDossierErrors(body, country, (k) => text(request, k));
     if (Object.keys(identity).length > 0) return invalid(reply, identity);
     const row = createDossier(ctx.store, res, {
       name,

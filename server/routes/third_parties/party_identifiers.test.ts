@@ -83,9 +83,14 @@ describe('identifiers of parties and dossiers, as the service stores them', () =
     expect(made.status, made.body).toBe(201);
     expect(made.json<J>()).toMatchObject({ vat_number: 'BE0403019261', enterprise_number: '0403019261' });
     const count = (await root('GET', '/companies')).json<J[]>().length;
-    const bad = await root('POST', '/companies', { name: 'Atelier Faux', vat_number: 'BE0403019262' });
-    expect(bad.status).toBe(422);
-    expect(bad.json<{ errors: J }>().errors).toHaveProperty('vat_number');
+    for (const [body, field] of [
+      [{ vat_number: 'BE0403019262' }, 'vat_number'],
+      [{ banks: [{ code: 'BQ1', iban: 'BE71 0961 2345 6768' }] }, 'banks.0.iban'],
+    ] as const) {
+      const bad = await root('POST', '/companies', { name: 'Atelier Faux', ...body });
+      expect(bad.status).toBe(422);
+      expect(bad.json<{ errors: J }>().errors).toHaveProperty([field]);
+    }
     expect((await root('GET', '/companies')).json<J[]>()).toHaveLength(count);
   });
 });
