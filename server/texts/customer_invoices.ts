@@ -37,10 +37,10 @@ export const CUSTOMER_INVOICE = {
 /** Why a document of a Peppol ZIP went in as its PDF, as its index says. */
 export const ZIP_NOTES = {
   no_address: {
-    fr: 'PDF : le tiers n’a ni numéro d’entreprise ni numéro de TVA, donc pas d’adresse Peppol.',
-    nl: 'PDF: de relatie heeft geen ondernemingsnummer en geen btw-nummer, dus geen Peppol-adres.',
-    en: 'PDF: the party has neither an enterprise number nor a VAT number, so no Peppol address.',
-    de: 'PDF: Der Geschäftspartner hat weder Unternehmens- noch USt-IdNr. und damit keine Peppol-Adresse.',
+    fr: 'PDF : le tiers (ou le dossier) n’a ni numéro d’entreprise ni numéro de TVA, donc pas d’adresse Peppol.',
+    nl: 'PDF: de relatie (of het dossier) heeft geen ondernemingsnummer en geen btw-nummer, dus geen Peppol-adres.',
+    en: 'PDF: the party (or the dossier) has neither an enterprise number nor a VAT number, so no Peppol address.',
+    de: 'PDF: Der Geschäftspartner (oder die Akte) hat weder Unternehmens- noch USt-IdNr. und damit keine Peppol-Adresse.',
   },
   vat_not_carried: {
     fr: 'PDF : la TVA de ses lignes ne peut pas être transmise par Peppol (catégories incompatibles ou numéro de TVA du client manquant).',
