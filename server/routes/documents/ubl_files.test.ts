@@ -262,6 +262,10 @@ describe('customer invoices made in the app, as UBL', () => {
       await invoice(call, french, line),
       await invoice(call, nobody, line),
       await invoice(call, old, line),
+      // Reverse charge names the customer's VAT number, which a party known by its enterprise number lacks.
+      await invoice(call, await party(call, { name: 'Menuiserie Lambot', enterprise_number: '0403019261' }), [
+        { description: 'Travaux', amount_net: 900, vat_rate: 0, vat_category: 'AE' },
+      ]),
     ];
     const firm = company.firm.public_token;
     const r = await callers[firm]!(
@@ -284,10 +288,17 @@ describe('customer invoices made in the app, as UBL', () => {
       /<cbc:EndpointID schemeID="9925">BE0403019261<[\s\S]*<cbc:CompanyID>BE0403019261</,
     );
     expect(Object.keys(files).sort()).toEqual(
-      [...[0, 1, 2, 4].map((i) => `${numbers[i]!}.xml`), `${numbers[3]!}.pdf`, 'index.csv'].sort(),
+      [
+        ...[0, 1, 2, 4].map((i) => `${numbers[i]!}.xml`),
+        `${numbers[3]!}.pdf`,
+        `${numbers[5]!}.pdf`,
+        'index.csv',
+      ].sort(),
     );
     const index = strFromU8(files['index.csv']!);
-    const pdfRow = index.split(/\r?\n/).find((l) => l.startsWith(`${numbers[3]!}.pdf`))!;
+    const note = (n: string) => index.split(/\r?\n/).find((l) => l.startsWith(`${n}.pdf`))!;
+    expect(note(numbers[5]!)).toContain('numéro de TVA du client manquant');
+    const pdfRow = note(numbers[3]!);
     expect(pdfRow).toContain('ni numéro d’entreprise ni numéro de TVA');
     expect(index.split(/\r?\n/).find((l) => l.startsWith(`${numbers[0]!}.xml`))).not.toContain('PDF');
 
