@@ -306,6 +306,26 @@ describe('customer invoices made in the app, as UBL', () => {
     expectValid(sent, []);
   }, 120_000);
 
+  it('states the lines of a dossier without VAT registration as not subject to VAT', async () => {
+    const res = resources(service.ctx.store);
+    const company = res
+      .list('all', 'companies')
+      .find((c) => (c.vat_number ?? '') === '' && String(c.enterprise_number ?? '') !== '')!;
+    const call = dossierCall(callers[company.firm.public_token]!, String(company.public_token));
+    const customer = await party(call, { name: 'Brasserie du Canal', vat_number: 'BE0403019261' });
+    const id = await invoice(call, customer, [
+      { description: 'Cours', amount_net: 120, vat_rate: 21 },
+      { description: 'Support', amount_net: 30, vat_rate: 6 },
+    ]);
+    const scope = companyScope(String(company.public_token));
+    const number = String(res.get(scope, 'documents', id)!.number);
+    const xml = (await zipOf(company, [id]))[`${number}.xml`]!;
+    expect(xml).toMatch(/<cac:TaxSubtotal>.*<cbc:ID>O<\/cbc:ID>/);
+    expect(xml.match(/<cac:InvoiceLine>/g)).toHaveLength(2);
+    expect(xml).not.toContain('<cac:PartyTaxScheme>');
+    expectValid([{ name: `${number}.xml`, xml }], []);
+  }, 120_000);
+
   it.each([
     [
       'a line without amount',
