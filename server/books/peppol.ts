@@ -8,6 +8,8 @@ import { addMonthsToMonth } from '../kit/days.ts';
 import type { Lang } from '../kit/lang.ts';
 import { PEPPOL_BLOCKERS } from '../texts/peppol.ts';
 import { say } from '../texts/say.ts';
+import { standardIdentifiersOf } from '../resources/identifiers.ts';
+import { VAT_SCHEMES, vatAddress } from './peppol_addresses.ts';
 
 export const PROVIDER = 'B2Brouter';
 export const SMP_HOST = 'smp.b2brouter.net';
@@ -107,7 +109,7 @@ export const vatOf = (v: unknown) =>
   String(v ?? '')
     .replace(/[\s.]/g, '')
     .toUpperCase();
-export const SCHEMES: Record<string, string> = { BE: '9925', FR: '9957', LU: '9938', NL: '9944', DE: '9930' };
+export const SCHEMES: Readonly<Record<string, string>> = VAT_SCHEMES;
 
 /** The identifier a registration of the dossier creates: the enterprise number for Belgium, else the VAT scheme. */
 export function participantIdOf(company: Row): string | null {
@@ -291,14 +293,18 @@ export function lookupJson(entry: DirectoryEntry, checkedAt: string, stale = fal
   };
 }
 
-/** The identifier of a party: its enterprise number under 0208, else its VAT number under its country's scheme. */
+/**
+ * The identifier of a party: its enterprise number under 0208 (a Belgian VAT number gives it too), else its
+ * VAT number under its country's scheme; its identifiers read in their standard form.
+ */
 export function partyIdentifier(p: Row): string | null {
-  const digits = digitsOf(p.enterprise_number);
-  if (digits.length === 10) return `0208:${digits}`;
-  const vat = vatOf(p.vat_number);
-  const scheme = SCHEMES[vat.slice(0, 2)];
-  if (scheme && vat.slice(0, 2) === 'BE' && digitsOf(vat).length === 10) return `0208:${digitsOf(vat)}`;
-  return scheme && vat !== '' ? `${scheme}:${vat}` : null;
+  const country = String(p.country ?? 'BE').toUpperCase();
+  const ids = standardIdentifiersOf(p, country);
+  const digits = digitsOf(ids.enterprise_number);
+  if (digits.length === 10 && /^\d+$/.test(ids.enterprise_number ?? '')) return `0208:${digits}`;
+  const address = vatAddress(ids.vat_number);
+  if (address?.scheme === '9925') return `0208:${digitsOf(address.id)}`;
+  return address ? `${address.scheme}:${address.id}` : null;
 }
 
 /** The sibling product's reception quota: purchase entries of the last three months against the free plan. */

@@ -30,6 +30,8 @@ export interface CrudFamily {
     id: number | null,
     say: (key: TextKey) => string,
   ) => Record<string, string[]> | null;
+  /** A valid create's or change's fields in the form they are stored in (the record's id on a change). */
+  standardize?: (a: CompanyAccess, fields: Body, id: number | null) => Body;
   /** Completes a valid new record (numbering and the like). */
   prepare?: (a: CompanyAccess, fields: Body) => Body;
   /** Defaults of a new record. */
@@ -80,7 +82,8 @@ export function crudRoutes(api: FastifyInstance, family: CrudFamily): void {
       return sendOnce(a, request, reply, () => {
         const errors = family.validate?.(a, fields, true, null, (k) => text(request, k)) ?? null;
         if (errors) return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
-        const row = a.res.create(a.scope, family.resource, family.prepare?.(a, fields) ?? fields, {
+        const stored = family.standardize?.(a, fields, null) ?? fields;
+        const row = a.res.create(a.scope, family.resource, family.prepare?.(a, stored) ?? stored, {
           userId: a.auth.user.id,
         });
         return { status: 201, body: json(a, row) };
@@ -98,7 +101,8 @@ export function crudRoutes(api: FastifyInstance, family: CrudFamily): void {
         const errors = family.validate?.(a, changes, false, id, (k) => text(request, k)) ?? null;
         if (errors) return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
         try {
-          const row = a.res.update(a.scope, family.resource, id, changes, {
+          const stored = family.standardize?.(a, changes, id) ?? changes;
+          const row = a.res.update(a.scope, family.resource, id, stored, {
             userId: a.auth.user.id,
             baseVersion: ifMatch,
           });

@@ -122,3 +122,15 @@ export function enterpriseNumberValid(text: string): boolean {
   if (!/^[01]\d{9}$/.test(d)) return false;
   return 97 - Number(BigInt(d.slice(0, 8)) % 97n) === Number(d.slice(8));
 }
+
+/**
+ * The stored form of an enterprise number: a Belgian one as its ten digits (a leading "BE" and the
+ * separators dropped, the older nine-digit form given its leading 0), another country's as its letters and
+ * digits in capitals. Formats only: `enterpriseNumberValid` checks the digits.
+ */
+export function standardEnterpriseNumber(text: string, country: string): string {
+  const t = text.replace(/[\s.\-/]/g, '').toUpperCase();
+  const belgian = /^BE\d+$/.test(t) ? t.slice(2) : country.toUpperCase() === 'BE' ? t : null;
+  if (belgian !== null && /^\d{9}$/.test(belgian)) return `0${belgian}`;
+  return belgian ?? t;
+}

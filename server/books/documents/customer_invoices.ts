@@ -1,9 +1,14 @@
 // Customer invoices made in the app: booked at once into the first sale journal, numbered in the series
-// of their year.
+// of their year, their lines kept as given with their rates and VAT categories.
 import type { FastifyRequest } from 'fastify';
 import { text, type Body, type CompanyAccess } from '../../resources/http.ts';
 import { book } from '../entries/booking.ts';
-import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { moneyText } from '../../kit/amounts.ts';
+import { isCalendarDate, readAmount } from '../../validate.ts';
+import { say } from '../../texts/say.ts';
+import { CUSTOMER_INVOICE } from '../../texts/customer_invoices.ts';
+import { panelLines } from './document_lines.ts';
+import { VAT_CATEGORIES, breakdownOf, lineRoundedVat, type UblLine, type VatCategory } from './ubl_writer.ts';
 
 /** Books the invoice and keeps its document, numbered next in its year; what is missing is refused field by field. */
 export function createCustomerInvoice(
@@ -13,14 +18,17 @@ export function createCustomerInvoice(
 ): { status: number; body: unknown } {
   const party =
     typeof b.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', b.third_party_id) : null;
-  const date = typeof b.date === 'string' ? b.date : null;
-  const lines = Array.isArray(b.lines) ? (b.lines as Body[]) : [];
+  const date = isCalendarDate(b.date) ? b.date : null;
   const errors: Record<string, string[]> = {};
   if (!party) errors.third_party_id = [text(request, 'required')];
-  if (!date) errors.date = [text(request, 'required')];
-  if (lines.length === 0) errors.lines = [text(request, 'required')];
+  if (!date) errors.date = [text(request, b.date === undefined ? 'required' : 'date_invalid')];
+  if (b.due_date !== undefined && b.due_date !== null && !isCalendarDate(b.due_date))
+    errors.due_date = [text(request, 'date_invalid')];
+  const read = invoiceLines(request, b.lines);
+  Object.assign(errors, read.errors);
   if (!party || !date || Object.keys(errors).length > 0)
     return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };
+  const lines = read.lines;
   const credit = b.is_credit_note === true;
   const sign = credit ? -1 : 1;
   const account = (n: string) => a.res.list(a.scope, 'accounts', (r) => r.number === n)[0];
@@ -31,14 +39,10 @@ export function createCustomerInvoice(
       status: 422,
       body: { message: text(request, 'required'), errors: { journal_id: [text(request, 'required')] } },
     };
-  let net = 0;
-  let vat = 0;
-  for (const l of lines) {
-    const n = centsOf(l.amount_net);
-    net += n;
-    const raw = n * Number(l.vat_rate ?? 0);
-    vat += Math.sign(raw) * Math.floor((Math.abs(raw) + 50) / 100);
-  }
+  // The VAT of each line rounded to the cent, as the dialog shows it, summed per category and rate.
+  const breakdown = breakdownOf(lines, lineRoundedVat(lines));
+  const net = breakdown.reduce((s, r) => s + r.base, 0);
+  const vat = breakdown.reduce((s, r) => s + r.vat, 0);
   const amount = (c: number) => moneyText(Math.abs(c));
   const entryLines = [
     {
@@ -120,6 +124,37 @@ export function createCustomerInvoice(
     },
     { userId: a.auth.user.id },
   );
+  // Both copies of the lines, each as given with its rate and category, on the sales account it was booked to.
+  a.res.update(
+    a.scope,
+    'documents',
+    doc.id,
+    {
+      editor_lines: lines.map((l) => ({
+        description: l.name,
+        quantity: 1,
+        unit_price: (sign * l.net) / 100,
+        discount_pct: 0,
+        vat_rate: l.rate,
+        vat_category: l.category,
+        account_id: sales.id,
+      })),
+      lines: panelLines(
+        a,
+        doc.id,
+        lines.map((l) => ({
+          description: l.name === '' ? null : l.name,
+          quantity: 1,
+          unitPrice: (sign * l.net) / 100,
+          net: sign * l.net,
+          rate: l.rate,
+          accountId: sales.id,
+          vatCodeId: null,
+        })),
+      ),
+    },
+    { userId: a.auth.user.id },
+  );
   a.res.update(
     a.scope,
     'entries',
@@ -128,4 +163,51 @@ export function createCustomerInvoice(
     { userId: a.auth.user.id },
   );
   return { status: 201, body: { number, document_id: doc.id, journal_entry_id: entry.id } };
+}
+
+/**
+ * The lines of the request, each with its net, its rate and its VAT category (given, else standard above
+ * 0 % and zero rated at 0 %); every line that does not read is refused by its field.
+ */
+function invoiceLines(
+  request: FastifyRequest,
+  raw: unknown,
+): { lines: UblLine[]; errors: Record<string, string[]> } {
+  if (!Array.isArray(raw) || raw.length === 0)
+    return { lines: [], errors: { lines: [text(request, 'required')] } };
+  const errors: Record<string, string[]> = {};
+  const lines = raw.map((l: unknown, i): UblLine => {
+    const b = (typeof l === 'object' && l !== null ? l : {}) as Body;
+    const at = (key: string, message: string) => (errors[`lines.${i}.${key}`] = [message]);
+    if (b.description !== undefined && b.description !== null && typeof b.description !== 'string')
+      at('description', say(request, CUSTOMER_INVOICE.description));
+    // A discount line may be negative; the invoice's total may not (a credit note says it credits).
+    const amount = readAmount(b.amount_net, { negative: true });
+    if (amount.kind !== 'ok')
+      at('amount_net', amount.kind === 'empty' ? text(request, 'required') : text(request, amount.reason));
+    const rate = typeof b.vat_rate === 'number' ? b.vat_rate : Number.NaN;
+    if (!Number.isFinite(rate) || rate < 0 || rate > 100 || Math.round(rate * 100) !== rate * 100)
+      at('vat_rate', say(request, CUSTOMER_INVOICE.rate));
+    const given = b.vat_category;
+    let category: VatCategory = rate > 0 ? 'S' : 'Z';
+    if (given !== undefined && given !== null) {
+      if (typeof given !== 'string' || !VAT_CATEGORIES.has(given))
+        at('vat_category', say(request, CUSTOMER_INVOICE.category));
+      else category = given as VatCategory;
+    }
+    if (Number.isFinite(rate) && (category === 'S') !== rate > 0)
+      at('vat_category', say(request, CUSTOMER_INVOICE.category_rate));
+    return {
+      name: typeof b.description === 'string' ? b.description.trim() : '',
+      category,
+      rate: Number.isFinite(rate) ? rate : 0,
+      net: amount.kind === 'ok' ? Number(amount.cents) : 0,
+    };
+  });
+  if (Object.keys(errors).length === 0) {
+    const breakdown = breakdownOf(lines, lineRoundedVat(lines));
+    if (breakdown.reduce((s, r) => s + r.base + r.vat, 0) <= 0)
+      errors.lines = [text(request, 'amount_negative')];
+  }
+  return { lines, errors };
 }

@@ -8,13 +8,17 @@ import type { DocumentRecord } from '../../db/schema.ts';
 import { documentFilter, documentPdf } from './lists.ts';
 import { byDate } from './bulk.ts';
 import { impliedRate } from './actions.ts';
-import { keptVatOf } from '../entries/document_booking.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/export.ts';
 import { keptFile, type KeptFile } from './document_files.ts';
 import { summaryTable, summaryWords } from './documents_summary.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
 import { centsOf } from '../../kit/amounts.ts';
-import { ublXml, type UblParty, type UblRate } from './ubl_writer.ts';
+import { say } from '../../texts/say.ts';
+import { ZIP_NOTES } from '../../texts/customer_invoices.ts';
+import { groupKey, ublXml, type UblLine, type UblParty, type UblRefusal } from './ubl_writer.ts';
+import { categoryOfRate, documentLines } from './document_breakdown.ts';
+import { keptVatOf } from '../entries/document_booking.ts';
+import { standardIdentifiersOf } from '../../resources/identifiers.ts';
 
 /** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
 export const EXPORT_LIMIT = 1000;
@@ -41,44 +45,58 @@ function queryFromBody(b: Body): Query {
 
 const textOr = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
 
-/** A document's VAT per rate in cents without sign: its kept breakdown, else one rate read from its totals. */
-function ratesOf(d: DocumentRecord): UblRate[] {
-  const kept = keptVatOf(d);
-  if (kept)
-    return [...kept]
-      .sort(([x], [y]) => x - y)
-      .map(([rate, v]) => ({ rate, base: Math.abs(v.base), vat: Math.abs(v.amount) }));
+/** The document's lines, else one line per rate of its kept VAT or of its totals. */
+function ublLinesOf(d: DocumentRecord): { lines: UblLine[]; statedVat?: ReadonlyMap<string, number> } {
+  const found = documentLines(d);
+  if (found) return found;
   const net = Math.abs(centsOf(d.amount_net));
   const vat = Math.abs(centsOf(d.amount_vat));
-  return [{ rate: impliedRate(net, vat), base: net, vat }];
+  const kept = keptVatOf(d);
+  const rates = kept
+    ? [...kept].sort(([x], [y]) => x - y).map(([rate, v]) => ({ rate, base: v.base, vat: v.amount }))
+    : [{ rate: impliedRate(net, vat), base: net, vat }];
+  const name = textOr(d.subject) ?? String(d.number ?? '');
+  return {
+    lines: rates.map((r) => ({ name, category: categoryOfRate(r.rate), rate: r.rate, net: r.base })),
+    statedVat: new Map(rates.map((r) => [groupKey(categoryOfRate(r.rate), r.rate), r.vat])),
+  };
+}
+
+/** A party as its UBL names it, its identifiers read in their standard form. */
+function ublParty(
+  name: string,
+  row: Readonly<Record<string, unknown>> | null,
+  street: string | null,
+): UblParty {
+  const country = textOr(row?.country)?.toUpperCase() ?? 'BE';
+  const ids = standardIdentifiersOf(row ?? {}, country);
+  return {
+    name,
+    vatNumber: ids.vat_number,
+    enterpriseNumber: ids.enterprise_number,
+    email: textOr(row?.email),
+    street,
+    city: textOr(row?.city),
+    postCode: textOr(row?.postal_code),
+    country,
+  };
 }
 
 /** A UBL invoice or credit note of the document, its file embedded; null when Peppol cannot carry it. */
-function ublOf(a: CompanyAccess, d: DocumentRecord, file: KeptFile | null): Uint8Array | null {
+function ublOf(
+  a: CompanyAccess,
+  d: DocumentRecord,
+  file: KeptFile | null,
+): Uint8Array | { refused: UblRefusal } {
   const c = a.company;
-  const own: UblParty = {
-    name: String(c.name ?? ''),
-    vatNumber: textOr(c.vat_number),
-    enterpriseNumber: textOr(c.enterprise_number),
-    email: textOr(c.email),
-    street:
-      [textOr(c.street), textOr(c.house_number)].filter((x) => x !== null).join(' ') || textOr(c.address),
-    city: textOr(c.city),
-    postCode: textOr(c.postal_code),
-    country: textOr(c.country) ?? 'BE',
-  };
+  const own = ublParty(
+    String(c.name ?? ''),
+    c,
+    [textOr(c.street), textOr(c.house_number)].filter((x) => x !== null).join(' ') || textOr(c.address),
+  );
   const tp =
     typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
-  const other: UblParty = {
-    name: String(d.third_party_name ?? tp?.name ?? ''),
-    vatNumber: textOr(tp?.vat_number),
-    enterpriseNumber: textOr(tp?.enterprise_number),
-    email: textOr(tp?.email),
-    street: textOr(tp?.address),
-    city: textOr(tp?.city),
-    postCode: textOr(tp?.postal_code),
-    country: textOr(tp?.country) ?? 'BE',
-  };
+  const other = ublParty(String(d.third_party_name ?? tp?.name ?? ''), tp, textOr(tp?.address));
   const sale = d.direction === 'sale';
   const xml = ublXml({
     credit: d.is_credit_note === true || d.type === 'credit_note',
@@ -88,13 +106,12 @@ function ublOf(a: CompanyAccess, d: DocumentRecord, file: KeptFile | null): Uint
     currency: textOr(d.currency) ?? 'EUR',
     supplier: sale ? own : other,
     customer: sale ? other : own,
-    rates: ratesOf(d),
+    ...ublLinesOf(d),
     gross: Math.abs(centsOf(d.amount_gross)),
-    itemName: textOr(d.subject) ?? String(d.number ?? ''),
     paid: d.is_paid === true,
     attachment: file,
   });
-  return xml === null ? null : strToU8(xml);
+  return typeof xml === 'string' ? strToU8(xml) : xml;
 }
 
 /** One entry name per document: its number made safe, its id when two share a number. */
@@ -110,12 +127,13 @@ const safeName = (name: string) => name.replace(/[\\/:*?"<>|]+/g, '_');
 /** The ZIP of documents in one mode, with its index of what it holds: uploaded files as they came. */
 export function documentsZip(
   ctx: ServiceContext,
+  request: FastifyRequest,
   a: CompanyAccess,
   docs: readonly DocumentRecord[],
   mode: string,
 ): Uint8Array {
   const files: Record<string, Uint8Array> = {};
-  const index: Cell[][] = [['file', 'document_id', 'number', 'date', 'third_party', 'amount_gross']];
+  const index: Cell[][] = [['file', 'document_id', 'number', 'date', 'third_party', 'amount_gross', 'note']];
   const used = new Set<string>();
   for (const d of docs) {
     const stem = stemOf(d, used);
@@ -127,7 +145,7 @@ export function documentsZip(
       mime: 'application/pdf',
       bytes: pdf,
     };
-    const put = (name: string, bytes: Uint8Array) => {
+    const put = (name: string, bytes: Uint8Array, note = '') => {
       files[name] = bytes;
       index.push([
         name,
@@ -136,16 +154,17 @@ export function documentsZip(
         String(d.document_date ?? ''),
         String(d.third_party_name ?? ''),
         Number(d.amount_gross ?? 0),
+        note,
       ]);
     };
     if (mode === 'pdf') put(`${stem}.pdf`, pdf);
     else if (mode === 'files')
       put(`${stem}-${safeName(kept?.name ?? String(d.file_name ?? 'document.pdf'))}`, kept?.bytes ?? pdf);
     else {
-      // What Peppol cannot carry goes in as its PDF, so that nothing selected is missing.
+      // What Peppol cannot carry goes in as its PDF, so that nothing selected is missing; the index says why.
       const ubl = ublOf(a, d, embedded);
-      if (ubl) put(`${stem}.xml`, ubl);
-      else put(`${stem}.pdf`, pdf);
+      if ('refused' in ubl) put(`${stem}.pdf`, pdf, say(request, ZIP_NOTES[ubl.refused]));
+      else put(`${stem}.xml`, ubl);
     }
   }
   files['index.csv'] = csvOf(index);
@@ -190,5 +209,5 @@ export function filteredExport(
       bytes: xlsxOf(summaryTable(words, docs), words.sheet),
       type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     };
-  return { ok: true, bytes: documentsZip(ctx, a, docs, format), type: 'application/zip' };
+  return { ok: true, bytes: documentsZip(ctx, request, a, docs, format), type: 'application/zip' };
 }

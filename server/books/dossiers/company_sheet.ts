@@ -5,6 +5,7 @@ import type { Row } from '../../resources/resource_store.ts';
 import type { RegisterCompany } from '../register.ts';
 import { registerLegalForm, sheetJson } from '../lookups.ts';
 import type { Store } from '../../store.ts';
+import { withStandardIdentifiers } from '../../resources/identifiers.ts';
 
 type Sheet = ReturnType<typeof sheetJson>;
 
@@ -18,8 +19,10 @@ function identityOf(found: RegisterCompany, sheet: Sheet): Body {
   const { street, house_number: houseNumber, postal_code: postalCode, city } = sheet.address;
   return {
     name: sheet.name,
-    enterprise_number: sheet.enterprise_number_formatted,
-    vat_number: sheet.vat_number,
+    ...withStandardIdentifiers(
+      { enterprise_number: sheet.enterprise_number_formatted, vat_number: sheet.vat_number },
+      sheet.address.country,
+    ),
     legal_form_code: sheet.legal_form_code,
     legal_form: registerLegalForm(found) ?? sheet.legal_form_label,
     street,

@@ -1,4 +1,5 @@
 // The dossier data import: CSV rows of accounts, third parties or entries, previewed then committed.
+import { identifierErrors, withStandardIdentifiers } from '../../resources/identifiers.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
 import { planEntryImport, type FileRow, type ImportError, type ImportPlan } from '../entries/entry_import.ts';
 
@@ -71,7 +72,18 @@ function planThirdParties(
       unchanged++;
       continue;
     }
-    const row = { name, type, vat_number: cell(r, 'vat_number') || null, email: cell(r, 'email') || null };
+    // The VAT number is kept in its standard form, as every write of a party keeps it.
+    const vat = cell(r, 'vat_number');
+    if (Object.keys(identifierErrors({ vat_number: vat }, 'BE', () => '')).length > 0) {
+      errors.push({ line: r.line, code: 'refused', value: vat });
+      continue;
+    }
+    const row = {
+      name,
+      type,
+      ...withStandardIdentifiers({ vat_number: vat }, 'BE'),
+      email: cell(r, 'email') || null,
+    };
     work.push(() =>
       a.res.create(
         a.scope,

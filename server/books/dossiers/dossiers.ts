@@ -1,5 +1,7 @@
 // A dossier's own record: its identity checks, its token, and what a new dossier starts with.
 import type { TextKey } from '../../resources/http.ts';
+import { identifierErrors } from '../../resources/identifiers.ts';
+import { ibanValid, normalizeIban } from '../../../src/util/identifiers.ts';
 import { companyScope, firmScope, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import { firmRoleOf, memberOf, reachesAll } from '../../resources/member_reach.ts';
 import { beValid } from '../lookups.ts';
@@ -53,6 +55,30 @@ export function identityErrors(
     if (belgian !== null && !beValid(belgian.length === 9 ? `0${belgian}` : belgian))
       errors.vat_number = [say('vat_invalid')];
   }
+  return errors;
+}
+
+/** Every refusal of a dossier's identifiers: their formats and check digits, its VAT number's Belgian form. */
+export function dossierIdentifierErrors(
+  fields: Record<string, unknown>,
+  country: string,
+  say: (key: TextKey) => string,
+): Record<string, string[]> {
+  return { ...identifierErrors(fields, country, say), ...identityErrors(fields, country, say) };
+}
+
+/** The refusals of a new dossier's identifiers, its first bank account's IBAN among them. */
+export function newDossierErrors(
+  body: Record<string, unknown>,
+  country: string,
+  say: (key: TextKey) => string,
+): Record<string, string[]> {
+  const errors = dossierIdentifierErrors(body, country, say);
+  const banks = Array.isArray(body.banks) ? (body.banks as unknown[]) : [];
+  banks.forEach((bank, i) => {
+    const iban = typeof bank === 'object' && bank !== null ? (bank as Record<string, unknown>).iban : null;
+    if (typeof iban === 'string' && !ibanValid(iban)) errors[`banks.${i}.iban`] = [say('iban_invalid')];
+  });
   return errors;
 }
 
@@ -169,7 +195,7 @@ function openDossier(
   applyCountryPack((resource, f) => res.create(scope, resource, f, change), {
     dutch,
     vatRegime: fields.vat_regime,
-    iban: bank ? String(bank.iban).replace(/\s+/g, '').toUpperCase() : null,
+    iban: bank ? normalizeIban(String(bank.iban)) : null,
     bank: bank
       ? {
           code: String(bank.code ?? '').trim() || 'FIN',

@@ -1,5 +1,6 @@
 // The legal standing of a party, checked at once: VIES, the company register, the art. 30bis withholding
 // obligation and the Peppol directory; every check is kept in the party's activity history.
+import { withStandardIdentifiers } from '../../resources/identifiers.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { ThirdPartyRecord } from '../../db/schema.ts';
@@ -184,8 +185,10 @@ export function applySheet(a: CompanyAccess, party: Row, identifier: string): Ro
     party.id,
     {
       name: known.name,
-      enterprise_number: known.enterprise_number,
-      vat_number: sheet.vat_number,
+      ...withStandardIdentifiers(
+        { enterprise_number: known.enterprise_number, vat_number: sheet.vat_number },
+        'BE',
+      ),
       address: known.street,
       house_number: known.house_number,
       postal_code: known.postal_code,

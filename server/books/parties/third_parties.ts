@@ -1,6 +1,6 @@
 // A dossier's customers and suppliers: their fields and the checks they pass, their codes and categories.
 import type { Body, CompanyAccess, TextKey } from '../../resources/http.ts';
-import { identifierErrors } from '../../resources/identifiers.ts';
+import { identifierErrors, withStandardIdentifiers } from '../../resources/identifiers.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { kindErrors, type FieldKind } from '../../validate.ts';
 
@@ -228,9 +228,18 @@ export function partyErrors(
     a.res.list(a.scope, 'third_parties', (p) => p.code === f.code && p.id !== id).length > 0
   )
     errors.code = [say('code_taken')];
-  const stored = id === null ? null : a.res.get(a.scope, 'third_parties', id);
-  const country =
-    typeof f.country === 'string' && f.country !== '' ? f.country : String(stored?.country ?? 'BE');
-  Object.assign(errors, identifierErrors(f, country, say), referenceErrors(a, f, say));
+  Object.assign(errors, identifierErrors(f, partyCountry(a, f, id), say), referenceErrors(a, f, say));
   return Object.keys(errors).length > 0 ? errors : null;
+}
+
+/** The country a write's identifiers are read for: the one it gives, else the party's own. */
+function partyCountry(a: CompanyAccess, f: Body, id: number | null): string {
+  if (typeof f.country === 'string' && f.country !== '') return f.country;
+  const stored = id === null ? null : a.res.get(a.scope, 'third_parties', id);
+  return String(stored?.country ?? 'BE');
+}
+
+/** A valid write's fields with its VAT number, enterprise number and IBAN in their standard form. */
+export function standardPartyFields(a: CompanyAccess, f: Body, id: number | null): Body {
+  return withStandardIdentifiers(f, partyCountry(a, f, id));
 }

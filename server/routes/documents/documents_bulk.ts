@@ -29,7 +29,7 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     logAccess(ctx.store, a, request, 'export.documents_zip', { type: format, id: docs.length });
     return reply
       .header('content-type', 'application/zip')
-      .send(Buffer.from(documentsZip(ctx, a, docs, format)));
+      .send(Buffer.from(documentsZip(ctx, request, a, docs, format)));
   });
 
   api.post('/companies/:company/documents/export', DOSSIER, async (request, reply) => {

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../app.ts';
-import { firmCallers, standIn, type Call } from '../../kit/test_kit.ts';
+import { dossierCall, firmCallers, standIn, type Call } from '../../kit/test_kit.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { failing, schematronFatals, standardsDir, xsdErrors, type XmlFile } from '../../xml_validators.ts';
 
@@ -31,6 +31,15 @@ async function zipOf(company: Row, ids: readonly number[]): Promise<Record<strin
       .filter(([n]) => n.endsWith('.xml'))
       .map(([n, b]) => [n, strFromU8(b)]),
   );
+}
+
+/** Every file passes its UBL 2.1 schema and every fatal rule of both Peppol rule sets. */
+function expectValid(invoices: readonly XmlFile[], credits: readonly XmlFile[]): void {
+  expect(failing(xsdErrors(invoices, join(UBL, 'UBL-Invoice-2.1.xsd')))).toEqual({});
+  expect(failing(xsdErrors(credits, join(UBL, 'UBL-CreditNote-2.1.xsd')))).toEqual({});
+  const all = [...invoices, ...credits];
+  expect(failing(schematronFatals(all, join(RULES, 'CEN-EN16931-UBL.xslt')))).toEqual({});
+  expect(failing(schematronFatals(all, join(RULES, 'PEPPOL-EN16931-UBL.xslt')))).toEqual({});
 }
 
 /** One document of every kind a dossier holds: direction, type, VAT code, credit note, known third party. */
@@ -81,10 +90,290 @@ describe('UBL documents of the ZIP against UBL 2.1 and Peppol BIS Billing 3.0', 
       expect(credit.xml).not.toContain('DueDate');
       expect(credit.xml).not.toMatch(/currencyID="\w+">-/);
     }
-    expect(failing(xsdErrors(invoices, join(UBL, 'UBL-Invoice-2.1.xsd')))).toEqual({});
-    expect(failing(xsdErrors(credits, join(UBL, 'UBL-CreditNote-2.1.xsd')))).toEqual({});
-    const all = [...invoices, ...credits];
-    expect(failing(schematronFatals(all, join(RULES, 'CEN-EN16931-UBL.xslt')))).toEqual({});
-    expect(failing(schematronFatals(all, join(RULES, 'PEPPOL-EN16931-UBL.xslt')))).toEqual({});
+    expectValid(invoices, credits);
   }, 180_000);
+});
+
+describe('customer invoices made in the app, as UBL', () => {
+  /** A Belgian dossier registered for VAT, and a caller of its firm at its routes. */
+  function vatDossier() {
+    const res = resources(service.ctx.store);
+    const company = res
+      .list('all', 'companies')
+      .find((c) => typeof c.vat_number === 'string' && c.vat_number !== '' && c.country_pack === 'BE')!;
+    const firm = company.firm.public_token;
+    return { company, call: dossierCall(callers[firm]!, String(company.public_token)) };
+  }
+
+  async function invoice(
+    call: Call,
+    party: number,
+    lines: readonly Record<string, unknown>[],
+    credit = false,
+  ) {
+    const r = await call('POST', '/customer-invoices', {
+      third_party_id: party,
+      is_credit_note: credit,
+      date: '2026-06-10',
+      due_date: '2026-07-10',
+      subject: 'Prestations de juin',
+      lines,
+    });
+    expect(r.status, r.body).toBe(201);
+    return r.json<{ document_id: number }>().document_id;
+  }
+
+  async function party(call: Call, fields: Record<string, unknown>): Promise<number> {
+    const r = await call('POST', '/third-parties', { type: 'customer', ...fields });
+    expect(r.status, r.body).toBe(201);
+    return r.json<{ id: number }>().id;
+  }
+
+  /** The amounts of each TaxSubtotal: category, percent, taxable amount and tax. */
+  const subtotals = (xml: string) =>
+    [...xml.matchAll(/<cac:TaxSubtotal>([\s\S]*?)<\/cac:TaxSubtotal>/g)].map((m) => {
+      const t = m[1]!;
+      const v = (tag: string) => new RegExp(`<cbc:${tag}[^>]*>([^<]*)<`).exec(t)?.[1] ?? null;
+      return [v('ID'), v('Percent'), v('TaxableAmount'), v('TaxAmount')];
+    });
+
+  it('keeps every line with its rate and category, books their VAT per rate, and passes every rule', async () => {
+    const { company, call } = vatDossier();
+    const customer = await party(call, { name: 'Brasserie du Canal', vat_number: '0403019261' });
+    const four = await invoice(call, customer, [
+      { description: 'Conseil', amount_net: 1000, vat_rate: 21 },
+      { description: 'Rénovation', amount_net: 333.33, vat_rate: 12 },
+      { description: 'Livres', amount_net: 99.99, vat_rate: 6 },
+      { description: 'Journaux', amount_net: 50, vat_rate: 0 },
+    ]);
+    const exempt = await invoice(call, customer, [
+      { description: 'Location de bureau', amount_net: '500.00', vat_rate: 21 },
+      { description: 'Formation agréée', amount_net: '200.00', vat_rate: 0, vat_category: 'E' },
+    ]);
+    // Two lines whose VAT the dialog rounds line by line: 0.01 each, where their sum at 21 % would give 0.03.
+    const cents = await invoice(call, customer, [
+      { description: 'Timbre', amount_net: 0.07, vat_rate: 21 },
+      { description: 'Timbre', amount_net: 0.07, vat_rate: 21 },
+    ]);
+    const credit = await invoice(
+      call,
+      customer,
+      [
+        { description: 'Remise conseil', amount_net: 100, vat_rate: 21 },
+        { description: 'Remise livres', amount_net: 10, vat_rate: 6 },
+      ],
+      true,
+    );
+
+    const res = resources(service.ctx.store);
+    const scope = companyScope(String(company.public_token));
+    const stored = res.get(scope, 'documents', four)!;
+    expect([stored.amount_net, stored.amount_vat, stored.amount_gross]).toEqual([
+      '1483.32',
+      '256.00',
+      '1739.32',
+    ]);
+    expect((stored.lines ?? []).map((l) => [l.description, l.tax_rate, l.amount_net])).toEqual([
+      ['Conseil', 21, '1000.00'],
+      ['Rénovation', 12, '333.33'],
+      ['Livres', 6, '99.99'],
+      ['Journaux', 0, '50.00'],
+    ]);
+    expect((stored.editor_lines ?? []).map((l) => l.vat_category)).toEqual(['S', 'S', 'S', 'Z']);
+    const entry = res.get(scope, 'entries', stored.journal_entry_id as number)!;
+    expect(entry.lines.map((l) => [l.debit, l.credit])).toEqual([
+      ['1739.32', '0.00'],
+      ['0.00', '1483.32'],
+      ['0.00', '256.00'],
+    ]);
+
+    // Its PDF shows each line and the VAT of each rate.
+    const pdf = (await call('GET', `/documents/${four}/pdf`)).raw.toString('latin1');
+    for (const shown of [
+      '(Rénovation : 333.33 EUR HTVA, TVA 12 %)',
+      '(TVA 21 % sur 1000.00 EUR : 210.00 EUR)',
+      '(TVA 12 % sur 333.33 EUR : 40.00 EUR)',
+      '(TVA 6 % sur 99.99 EUR : 6.00 EUR)',
+      '(TVA 0 % \\(Z\\) sur 50.00 EUR : 0.00 EUR)',
+    ])
+      expect(pdf).toContain(shown);
+
+    expect(res.get(scope, 'documents', cents)!.amount_vat).toBe('0.02');
+    const files = await zipOf(company, [four, exempt, cents, credit]);
+    const xml = (id: number) => files[`${String(res.get(scope, 'documents', id)!.number)}.xml`]!;
+    expect(subtotals(xml(four))).toEqual([
+      ['S', '21', '1000.00', '210.00'],
+      ['S', '12', '333.33', '40.00'],
+      ['S', '6', '99.99', '6.00'],
+      ['Z', '0', '50.00', '0.00'],
+    ]);
+    expect(xml(four).match(/<cac:InvoiceLine>/g)).toHaveLength(4);
+    expect(xml(four)).toContain('<cbc:PayableAmount currencyID="EUR">1739.32</cbc:PayableAmount>');
+    expect(xml(four)).toContain('<cbc:Name>Rénovation</cbc:Name>');
+    expect(subtotals(xml(exempt))).toEqual([
+      ['S', '21', '500.00', '105.00'],
+      ['E', '0', '200.00', '0.00'],
+    ]);
+    expect(xml(exempt)).toContain('<cbc:TaxExemptionReason>Exempt from VAT</cbc:TaxExemptionReason>');
+    expect(subtotals(xml(cents))).toEqual([['S', '21', '0.14', '0.02']]);
+    expect(xml(cents)).not.toContain('PayableRoundingAmount');
+    expect(xml(credit)).toContain('<CreditNote ');
+    expect(subtotals(xml(credit))).toEqual([
+      ['S', '21', '100.00', '21.00'],
+      ['S', '6', '10.00', '0.60'],
+    ]);
+    // The VAT number typed without its prefix is the customer's address and VAT identifier in full.
+    expect(xml(four)).toMatch(
+      /<cac:AccountingCustomerParty><cac:Party><cbc:EndpointID schemeID="9925">BE0403019261<[\s\S]*<cbc:CompanyID>BE0403019261</,
+    );
+
+    const invoices = [four, exempt, cents].map((id) => ({ name: `${id}.xml`, xml: xml(id) }));
+    const credits = [{ name: `${credit}.xml`, xml: xml(credit) }];
+    expectValid(invoices, credits);
+  }, 120_000);
+
+  it('addresses a foreign company by its VAT scheme, and puts only a party without identifier in as PDF', async () => {
+    const { company, call } = vatDossier();
+    const german = await party(call, {
+      name: 'Rheinwerk Maschinen GmbH',
+      country: 'DE',
+      vat_number: 'de 258 851 750',
+      address: 'Hafenstraße 4',
+      postal_code: '50667',
+      city: 'Köln',
+    });
+    const french = await party(call, { name: 'Atelier Lumière', country: 'FR', vat_number: 'FR40303265045' });
+    const nobody = await party(call, { name: 'Madame Dupont' });
+    // A row kept as it was typed before the service stored identifiers in their standard form.
+    const scope = companyScope(String(company.public_token));
+    const res = resources(service.ctx.store);
+    const old = res.create(scope, 'third_parties', {
+      type: 'customer',
+      code: 'C-ANCIEN',
+      name: 'Ancienne Brasserie',
+      country: 'BE',
+      vat_number: 'be 403.019.261',
+    }).id;
+    const line = [{ description: 'Pièces', amount_net: 800, vat_rate: 21 }];
+    const reverse = [{ description: 'Montage', amount_net: 400, vat_rate: 0, vat_category: 'K' }];
+    const docs = [
+      await invoice(call, german, line),
+      await invoice(call, german, reverse),
+      await invoice(call, french, line),
+      await invoice(call, nobody, line),
+      await invoice(call, old, line),
+      // Reverse charge names the customer's VAT number, which a party known by its enterprise number lacks.
+      await invoice(call, await party(call, { name: 'Menuiserie Lambot', enterprise_number: '0403019261' }), [
+        { description: 'Travaux', amount_net: 900, vat_rate: 0, vat_category: 'AE' },
+      ]),
+    ];
+    const firm = company.firm.public_token;
+    const r = await callers[firm]!(
+      'POST',
+      `/companies/${String(company.public_token)}/documents/export-zip`,
+      {
+        ids: docs,
+        format: 'xml',
+      },
+    );
+    const files = unzipSync(new Uint8Array(r.raw));
+    const numbers = docs.map((id) => String(res.get(scope, 'documents', id)!.number));
+    const xml = (n: string) => strFromU8(files[`${n}.xml`]!);
+    expect(xml(numbers[0]!)).toContain('<cbc:EndpointID schemeID="9930">DE258851750</cbc:EndpointID>');
+    expect(xml(numbers[1]!)).toContain(
+      '<cac:DeliveryLocation><cac:Address><cac:Country><cbc:IdentificationCode>DE</cbc:IdentificationCode>',
+    );
+    expect(xml(numbers[2]!)).toContain('<cbc:EndpointID schemeID="9957">FR40303265045</cbc:EndpointID>');
+    expect(xml(numbers[4]!)).toMatch(
+      /<cbc:EndpointID schemeID="9925">BE0403019261<[\s\S]*<cbc:CompanyID>BE0403019261</,
+    );
+    expect(Object.keys(files).sort()).toEqual(
+      [
+        ...[0, 1, 2, 4].map((i) => `${numbers[i]!}.xml`),
+        `${numbers[3]!}.pdf`,
+        `${numbers[5]!}.pdf`,
+        'index.csv',
+      ].sort(),
+    );
+    const index = strFromU8(files['index.csv']!);
+    const note = (n: string) => index.split(/\r?\n/).find((l) => l.startsWith(`${n}.pdf`))!;
+    expect(note(numbers[5]!)).toContain('numéro de TVA du client manquant');
+    const pdfRow = note(numbers[3]!);
+    expect(pdfRow).toContain('ni numéro d’entreprise ni numéro de TVA');
+    expect(index.split(/\r?\n/).find((l) => l.startsWith(`${numbers[0]!}.xml`))).not.toContain('PDF');
+
+    const sent = [0, 1, 2, 4].map((i) => ({ name: `${numbers[i]!}.xml`, xml: xml(numbers[i]!) }));
+    expectValid(sent, []);
+  }, 120_000);
+
+  it('states the lines of a dossier without VAT registration as not subject to VAT', async () => {
+    const res = resources(service.ctx.store);
+    const company = res
+      .list('all', 'companies')
+      .find((c) => (c.vat_number ?? '') === '' && String(c.enterprise_number ?? '') !== '')!;
+    const call = dossierCall(callers[company.firm.public_token]!, String(company.public_token));
+    const customer = await party(call, { name: 'Brasserie du Canal', vat_number: 'BE0403019261' });
+    const id = await invoice(call, customer, [
+      { description: 'Cours', amount_net: 120, vat_rate: 21 },
+      { description: 'Support', amount_net: 30, vat_rate: 6 },
+    ]);
+    const scope = companyScope(String(company.public_token));
+    const number = String(res.get(scope, 'documents', id)!.number);
+    const xml = (await zipOf(company, [id]))[`${number}.xml`]!;
+    expect(xml).toMatch(/<cac:TaxSubtotal>.*<cbc:ID>O<\/cbc:ID>/);
+    expect(xml.match(/<cac:InvoiceLine>/g)).toHaveLength(2);
+    expect(xml).not.toContain('<cac:PartyTaxScheme>');
+    expectValid([{ name: `${number}.xml`, xml }], []);
+  }, 120_000);
+
+  it.each([
+    [
+      'a line without amount',
+      { description: 'x', vat_rate: 21 },
+      'lines.0.amount_net',
+      'Ce champ est requis.',
+    ],
+    [
+      'an amount that does not read',
+      { amount_net: '12,5', vat_rate: 21 },
+      'lines.0.amount_net',
+      'Montant invalide',
+    ],
+    ['three decimals', { amount_net: 1.005, vat_rate: 21 }, 'lines.0.amount_net', 'deux décimales'],
+    ['a rate above 100', { amount_net: 10, vat_rate: 121 }, 'lines.0.vat_rate', 'Taux de TVA invalide'],
+    ['a rate as text', { amount_net: 10, vat_rate: '21' }, 'lines.0.vat_rate', 'Taux de TVA invalide'],
+    [
+      'an unknown category',
+      { amount_net: 10, vat_rate: 0, vat_category: 'X' },
+      'lines.0.vat_category',
+      'Catégorie de TVA inconnue',
+    ],
+    [
+      'an exempt line with a rate',
+      { amount_net: 10, vat_rate: 21, vat_category: 'E' },
+      'lines.0.vat_category',
+      'Seule la catégorie S',
+    ],
+    [
+      'a standard line at 0 %',
+      { amount_net: 10, vat_rate: 0, vat_category: 'S' },
+      'lines.0.vat_category',
+      'Seule la catégorie S',
+    ],
+    ['a negative total', { amount_net: -10, vat_rate: 21 }, 'lines', 'négatif'],
+  ])('refuses %s by its field and writes nothing', async (_case, line, field, words) => {
+    const { company, call } = vatDossier();
+    const scope = companyScope(String(company.public_token));
+    const res = resources(service.ctx.store);
+    const before = [res.list(scope, 'documents').length, res.list(scope, 'entries').length];
+    const customer = res.list(scope, 'third_parties', (p) => p.type === 'customer')[0]!;
+    const r = await call('POST', '/customer-invoices', {
+      third_party_id: customer.id,
+      date: '2026-06-10',
+      lines: [line],
+    });
+    expect(r.status).toBe(422);
+    expect(r.json<{ errors: Record<string, string[]> }>().errors[field]?.[0]).toContain(words);
+    expect([res.list(scope, 'documents').length, res.list(scope, 'entries').length]).toEqual(before);
+  });
 });

@@ -34,7 +34,7 @@ describe('register sheet of a dossier', () => {
     expect(applied.json).toMatchObject({
       public_token: T,
       name: 'Atelier Verhaegen',
-      enterprise_number: '0123.456.749',
+      enterprise_number: '0123456749',
       vat_number: 'BE0123456749',
       legal_form_code: '610',
       legal_form: 'SRL',

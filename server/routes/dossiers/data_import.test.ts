@@ -31,7 +31,7 @@ async function signedIn() {
   };
   const entries = async (q: string) =>
     (await call('GET', `/entries?${q}`)).json<{ data: J[]; total: number }>();
-  return { upload, entries };
+  return { upload, entries, call };
 }
 
 const GOOD = [
@@ -157,5 +157,20 @@ describe('dossier import of entries', () => {
     const res = await upload('accounts', 'number;label\n604100;Achats\n60A;Erreur\n', true);
     expect(res.status).toBe(422);
     expect(res.json.errors).toEqual([{ line: 3, code: 'bad_number', value: '60A' }]);
+  });
+
+  it('keeps a third party’s VAT number in its standard form, and refuses one that cannot be', async () => {
+    const { upload, call } = await signedIn();
+    const refused = await upload(
+      'third-parties',
+      'name;vat_number\nEts Un;403019261\nEts Deux;0403019262\n',
+      true,
+    );
+    expect(refused.status).toBe(422);
+    expect(refused.json.errors).toEqual([{ line: 3, code: 'refused', value: '0403019262' }]);
+    const done = await upload('third-parties', 'name;vat_number\nEts Un;403019261\n', true);
+    expect(done.status).toBe(200);
+    const parties = (await call('GET', '/third-parties?q=ets un')).json<J[]>();
+    expect(parties.map((p) => p.vat_number)).toEqual(['BE0403019261']);
   });
 });

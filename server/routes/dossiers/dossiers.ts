@@ -14,7 +14,7 @@ import {
   ifMatchOf,
 } from '../../resources/http.ts';
 import { VersionConflict, resources } from '../../resources/resource_store.ts';
-import { identifierErrors } from '../../resources/identifiers.ts';
+import { withStandardIdentifiers } from '../../resources/identifiers.ts';
 import { accountJson, companyJson, journalCounts, journalJson } from '../../resources/serialize.ts';
 import { mergeSettings, settingsErrors } from '../../books/dossiers/company_settings.ts';
 import {
@@ -22,7 +22,8 @@ import {
   creatorIn,
   datedCounts,
   dossierChanges,
-  identityErrors,
+  dossierIdentifierErrors,
+  newDossierErrors,
 } from '../../books/dossiers/dossiers.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { SIGNED_IN, callerOf } from '../../kit/access.ts';
@@ -44,7 +45,15 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     const creator = creatorIn(res, auth.user, body.firm);
     if (creator === 'unknown') return notFound(request, reply);
     if (creator === 'refused') return forbiddenAnswer(request, reply);
-    const row = createDossier(ctx.store, res, { ...creator, name, body, userId: auth.user.id });
+    const country = typeof body.country === 'string' && body.country !== '' ? body.country : 'BE';
+    const identity = newDossierErrors(body, country, (k) => text(request, k));
+    if (Object.keys(identity).length > 0) return invalid(reply, identity);
+    const row = createDossier(ctx.store, res, {
+      ...creator,
+      name,
+      body: withStandardIdentifiers(body, country),
+      userId: auth.user.id,
+    });
     return reply.code(201).send(companyJson(res, row));
   });
 
@@ -63,11 +72,9 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
       typeof changes.country === 'string' && changes.country !== ''
         ? changes.country
         : String(a.company.country ?? 'BE');
-    const identity = {
-      ...identifierErrors(changes, country, (k) => text(request, k)),
-      ...identityErrors(changes, country, (k) => text(request, k)),
-    };
+    const identity = dossierIdentifierErrors(changes, country, (k) => text(request, k));
     if (Object.keys(identity).length > 0) return invalid(reply, identity);
+    Object.assign(changes, withStandardIdentifiers(changes, country));
     if (Object.hasOwn(changes, 'settings')) {
       const errors = settingsErrors(changes.settings, request);
       if (Object.keys(errors).length > 0) return invalid(reply, errors);

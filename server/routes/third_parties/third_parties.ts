@@ -10,6 +10,7 @@ import {
   partyErrors,
   partyMatches,
   renameCategory,
+  standardPartyFields,
   withPartyCode,
 } from '../../books/parties/third_parties.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
@@ -48,6 +49,7 @@ export const thirdPartyRoutes: RouteModule = (api) => {
     fields: PARTY_FIELDS,
     defaults: { country: 'BE', currency: 'EUR', vat_status: 'subject', is_natural_person: false },
     toJson: (_a, row) => thirdPartyJson(row),
+    standardize: standardPartyFields,
     prepare: withPartyCode,
     filter: (row, query) => partyMatches(row, given(query, 'type'), given(query, 'q')?.toLowerCase() ?? null),
     validate: partyErrors,

@@ -1,0 +1,120 @@
+import { strFromU8, unzipSync } from 'fflate';
+import { readFile } from 'node:fs/promises';
+import { companyScope, type Row } from '../server/resources/resource_store.ts';
+import { expect, openDossier, signIn, standInSavePicker, test, type Page } from './fixtures.ts';
+
+const DOSSIER = 'brasserie-du-parc';
+/** An amount as shown, whatever blank separates its thousands. */
+const shown = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s'));
+
+/** The customer invoice dialog of the brasserie's Documents tab. */
+class CustomerInvoiceDialog {
+  constructor(readonly page: Page) {}
+
+  static async open(page: Page): Promise<CustomerInvoiceDialog> {
+    // A save dialog that will not open, as without a recent gesture: the ZIP comes as a download.
+    await standInSavePicker(page, { refused: true });
+    await signIn(page);
+    await openDossier(page, 'Brasserie du Parc');
+    await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
+    await page
+      .getByRole('region', { name: 'Documents', exact: true })
+      .getByRole('button', { name: 'Facture client' })
+      .click();
+    const dialog = new CustomerInvoiceDialog(page);
+    await expect(dialog.root).toBeVisible();
+    return dialog;
+  }
+
+  get root() {
+    return this.page.getByRole('dialog', { name: 'Facture client (Ulvobrenz)' });
+  }
+
+  async pickCustomer(party: Row): Promise<void> {
+    await this.root.getByLabel('Client').click();
+    await this.page.getByRole('option', { name: `${String(party.code)} · ${String(party.name)}` }).click();
+  }
+
+  /** Fills the lines in order, adding a row for each after the first. */
+  async fillLines(lines: readonly { description: string; amount: string; rate: string }[]): Promise<void> {
+    for (const [i, l] of lines.entries()) {
+      if (i > 0) await this.root.getByRole('button', { name: 'Ajouter une ligne' }).click();
+      const row = this.root.getByRole('group', { name: `Lignes ${i + 1}` });
+      await row.getByLabel('Libellé').fill(l.description);
+      await row.getByLabel('Montant HT').fill(l.amount);
+      await row.getByLabel('TVA').click();
+      await this.page.getByRole('option', { name: l.rate, exact: true }).click();
+      await expect(row.getByLabel('TVA')).toContainText(l.rate);
+    }
+  }
+}
+
+test('a customer invoice with four VAT rates keeps its lines, in its PDF and its Peppol file', async ({
+  page,
+  standIn,
+}) => {
+  const scope = companyScope(DOSSIER);
+  const customer = (await standIn.records(scope, 'third_parties')).find(
+    (p) => p.type === 'customer' && typeof p.vat_number === 'string' && p.vat_number !== '',
+  ) as Row;
+  const dialog = await CustomerInvoiceDialog.open(page);
+  await dialog.pickCustomer(customer);
+  await dialog.fillLines([
+    { description: 'Conseil', amount: '1000', rate: '21 %' },
+    { description: 'Rénovation', amount: '333,33', rate: '12 %' },
+    { description: 'Livres', amount: '99,99', rate: '6 %' },
+    { description: 'Journaux', amount: '50', rate: '0 %' },
+  ]);
+  await expect(dialog.root.getByLabel('TVAC')).toContainText(
+    shown('HTVA 1 483,32   TVA 256,00   TVAC 1 739,32'),
+  );
+  await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
+  await expect(dialog.root).toBeHidden();
+
+  const made = (await standIn.records(scope, 'documents')).find(
+    (d) => d.origin === 'manual' && d.amount_gross === '1739.32',
+  ) as Row;
+  expect([made.amount_net, made.amount_vat]).toEqual(['1483.32', '256.00']);
+  const view = page.getByRole('region', { name: 'Documents', exact: true });
+  const row = view
+    .getByRole('list', { name: 'Documents' })
+    .getByRole('listitem')
+    .filter({ hasText: String(made.number) });
+  await expect(row).toBeVisible();
+
+  // The PDF its preview shows names each line and the VAT of each rate.
+  const served = page.waitForResponse(
+    (r) => r.url().includes(`/documents/${String(made.id)}/pdf`) && r.status() === 200,
+  );
+  await row
+    .getByRole('button', { name: /^Aperçu · / })
+    .first()
+    .click();
+  const text = (await (await served).body()).toString('latin1');
+  expect(text).toContain('(Rénovation : 333.33 EUR HTVA, TVA 12 %)');
+  expect(text).toContain('(TVA 12 % sur 333.33 EUR : 40.00 EUR)');
+  const preview = page.getByRole('dialog', { name: `Facture ${String(made.number)}` });
+  await expect(preview.locator('canvas').first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(preview).toBeHidden();
+
+  await row.getByRole('checkbox', { name: 'Sélectionner ce document' }).click();
+  await view.getByTestId('document-selection-bar').getByRole('button', { name: 'Autres formats' }).click();
+  const download = page.waitForEvent('download');
+  await page
+    .getByRole('dialog', { name: 'Choisir le format du ZIP' })
+    .getByRole('button', { name: /XML uniquement/ })
+    .click();
+  const zip = unzipSync(new Uint8Array(await readFile((await (await download).path()) as string)));
+  const xml = strFromU8(zip[`${String(made.number)}.xml`]!);
+  const groups = [
+    ...xml.matchAll(/<cbc:TaxableAmount[^>]*>([^<]*)<\/cbc:TaxableAmount><cbc:TaxAmount[^>]*>([^<]*)</g),
+  ];
+  expect(groups.map((m) => [m[1], m[2]])).toEqual([
+    ['1000.00', '210.00'],
+    ['333.33', '40.00'],
+    ['99.99', '6.00'],
+    ['50.00', '0.00'],
+  ]);
+  expect(xml.match(/<cac:InvoiceLine>/g)).toHaveLength(4);
+});
