@@ -84,13 +84,20 @@ describe('the reread of an Intervat file made elsewhere', () => {
     [
       'an amount beyond the schema’s largest',
       PREFIXED.replace('>1000.00<', '>100000000000.00<'),
-      [{ key: 'bad_amount', detail: '03: 100000000000.00' }],
+      [{ key: 'schema_value', detail: 'Amount = 100000000000.00', line: 16 }],
       false,
     ],
     [
       'a declarant name longer than the schema holds',
       PREFIXED.replace('>Brasserie du Parc<', `>${'é'.repeat(201)}<`),
-      [{ key: 'too_long', detail: 'Declarant/Name: 201 > 200' }],
+      [
+        {
+          key: 'schema_other',
+          detail:
+            "[facet 'maxLength'] The value has a length of '201'; this exceeds the allowed maximum length of '200'.",
+          line: 6,
+        },
+      ],
       false,
     ],
     [
