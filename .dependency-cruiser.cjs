@@ -1,4 +1,7 @@
-/** The source tree stays acyclic: a file never reaches itself through its imports, type-only ones included. */
+/**
+ * The source tree stays acyclic: a file never reaches itself through its imports, type-only ones included;
+ * the stand-in's route families stay apart.
+ */
 module.exports = {
   forbidden: [
     {
@@ -16,6 +19,14 @@ module.exports = {
         'What a request runs must not reach the demo books: the seed is started by the app, never imported by a route, a family or the kit.',
       from: { path: '^server/(routes|books|kit)/', pathNot: '([.]test|/test_kit)[.]ts$' },
       to: { path: '^server/seed/', reachable: true },
+    },
+    {
+      name: 'route-families-apart',
+      severity: 'error',
+      comment:
+        'A family under server/routes/ never imports another family: what two families share goes into server/kit/ or server/books/.',
+      from: { path: '^server/routes/([^/]+)/' },
+      to: { path: '^server/routes/[^/]+/', pathNot: '^server/routes/$1/' },
     },
   ],
   options: {

@@ -10,3 +10,6 @@ export interface ServiceContext {
 
 /** A route module registers its endpoints on the "/v1" scope. */
 export type RouteModule = (api: FastifyInstance, ctx: ServiceContext) => void;
+
+/** A route module whose endpoints live outside "/v1" (outside sites, the tile server, sign-in pages). */
+export type OutsideRouteModule = (app: FastifyInstance, ctx: ServiceContext) => void;

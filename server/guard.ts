@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { Transform } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import { sayService as say } from './texts/service.ts';
 import { authenticate } from './session.ts';
@@ -121,6 +122,29 @@ export function limitConnections(app: FastifyInstance, limits: ConnectionLimits)
   });
 }
 
+const tooLarge = (request: FastifyRequest, reply: FastifyReply) =>
+  reply.code(413).send({ code: 'payload_too_large', message: say(request, 'payload_too_large') });
+
+/** The limit of each chunked body, read as it comes. */
+const capped = new WeakMap<FastifyRequest, number>();
+
+/** Passes a body on until it exceeds `limit` bytes, then fails as the framework's own size check does. */
+function countedUpTo(limit: number): Transform {
+  let seen = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      seen += chunk.length;
+      if (seen <= limit) return done(null, chunk);
+      done(
+        Object.assign(new Error('Request body is too large'), {
+          code: 'FST_ERR_CTP_BODY_TOO_LARGE',
+          statusCode: 413,
+        }),
+      );
+    },
+  });
+}
+
 /**
  * Asks who is calling before reading a body: a request without a session may send a small body only,
  * and no request sends more than its route allows. Every answer carries the security headers.
@@ -138,11 +162,17 @@ export function registerGuards(app: FastifyInstance, ctx: ServiceContext): void 
     const declared = Number(request.headers['content-length'] ?? 0);
     const chunked = request.headers['transfer-encoding'] !== undefined;
     if (declared <= PUBLIC_BODY_LIMIT && !chunked) return;
-    if (!authenticate(ctx, request))
-      return reply.code(401).send({ code: 'unauthenticated', message: say(request, 'unauthenticated') });
-    const limit = request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT;
-    if (declared > limit)
-      return reply.code(413).send({ code: 'payload_too_large', message: say(request, 'payload_too_large') });
+    // A body too large is refused as such, whoever sends it: the session only decides how much is too much.
+    const limit = authenticate(ctx, request)
+      ? (request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT)
+      : PUBLIC_BODY_LIMIT;
+    if (declared > limit) return tooLarge(request, reply);
+    // A chunked body announces no length: it is counted as it arrives.
+    if (chunked) capped.set(request, limit);
+  });
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const limit = capped.get(request);
+    return limit === undefined ? payload : payload.pipe(countedUpTo(limit));
   });
   app.addHook('preHandler', async (request, reply) => {
     if (!demoRefuses(request.method, request.routeOptions.url ?? '')) return;

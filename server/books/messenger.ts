@@ -78,9 +78,19 @@ export function grantValid(store: Store, g: FileGrant): boolean {
 }
 
 /**
+ * Ends a grant past its time for good: its address keeps saying that it expired, however often it is
+ * asked, and is never opened again by a later reading (a new address is handed out instead).
+ */
+function lapse(store: Store, grant: string, g: FileGrant): void {
+  fileGrants(store).set(grant, { ...g, lapsed: true });
+  if (grantIndex(store).get(`${g.tokenDigest}|${g.key}`) === grant)
+    grantIndex(store).delete(`${g.tokenDigest}|${g.key}`);
+}
+
+/**
  * Who a file is served to: a session by its header, or by the grant of the address it was given (never
  * both of two sessions); null when neither stands, or the refusal of a grant past its time or of another
- * session. A grant past its time, or of a session that has ended, is dropped.
+ * session. A grant past its time lapses; one of a session that has ended is dropped.
  */
 export function fileReader(
   ctx: ServiceContext,
@@ -97,8 +107,8 @@ export function fileReader(
   };
   const byHeader = request.headers.authorization === undefined ? null : authenticate(ctx, request);
   if (granted && granted.key === key && byHeader === null) {
-    if (!grantValid(store, granted)) {
-      drop(granted);
+    if (granted.lapsed || !grantValid(store, granted)) {
+      if (!granted.lapsed) lapse(store, String(grant), granted);
       return 'grant_expired';
     }
     const auth = authenticateDigest(ctx, granted.tokenDigest, { touch: false });
@@ -126,8 +136,8 @@ export function fileUrl(
   const at = `${auth.tokenDigest}|${key}`;
   let grant = grantIndex(store).get(at);
   const held = grant === undefined ? undefined : fileGrants(store).get(grant);
-  if (grant === undefined || !held || !grantValid(store, held)) {
-    if (grant !== undefined) fileGrants(store).delete(grant);
+  if (grant === undefined || !held || held.lapsed || !grantValid(store, held)) {
+    if (grant !== undefined && held) lapse(store, grant, held);
     grant = newSecret(18);
     grantIndex(store).set(at, grant);
     fileGrants(store).set(grant, {

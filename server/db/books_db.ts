@@ -143,6 +143,10 @@ export class BooksDb {
       throw unavailable(file, e) ?? (unreadable(e) ? new UnreadableBooks((e as Error).message) : e);
     }
     try {
+      // The running stand-in holds its books for its whole life: a second process cannot read or write
+      // them, whatever is deleted beside them, and the system lets go when the process ends. In WAL mode
+      // this also keeps the WAL index in memory (no "-shm" file to share).
+      if (file !== ':memory:') this.db.pragma('locking_mode = EXCLUSIVE');
       const id = this.db.pragma('application_id', { simple: true }) as number;
       const tables = this.db
         .prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")
@@ -154,6 +158,8 @@ export class BooksDb {
       this.db.exec(SCHEMA);
       this.hashOlderChunks();
       this.db.pragma(`application_id = ${APPLICATION_ID}`);
+      // A write takes the exclusive lock now, before the first request, and keeps it.
+      if (file !== ':memory:') this.db.exec('BEGIN EXCLUSIVE; COMMIT');
       const format = this.meta('format');
       if (format !== null && format !== String(FORMAT))
         throw new UnreadableBooks(`format ${format} is not known`);

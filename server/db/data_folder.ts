@@ -10,10 +10,61 @@ import { BooksDb, booksPath, BooksUnavailable, setAside, unavailable, Unreadable
 /** The folder is held by another process: this one stops before it reads or writes anything. */
 export class FolderInUse extends BooksUnavailable {}
 
+const inUse = (dir: string, owner: string) =>
+  new FolderInUse(
+    `The data folder ${dir} is in use by another stand-in${owner ? ` (process ${owner})` : ''}: stop it, or give this one another folder (ULVO_DATA_DIR).`,
+  );
+
+/** The pid the holder's note names, or '' when there is no note (yet). */
+function ownerOf(ownerFile: string): string {
+  try {
+    return readFileSync(ownerFile, 'utf8').trim();
+  } catch {
+    return '';
+  }
+}
+
+function isRunning(pid: string): boolean {
+  if (!/^[1-9][0-9]*$/.test(pid) || Number(pid) === process.pid) return false;
+  try {
+    process.kill(Number(pid), 0);
+    return true;
+  } catch (e) {
+    // Another user's process is running too.
+    return (e as { code?: unknown }).code === 'EPERM';
+  }
+}
+
+/**
+ * Whether a running stand-in holds books of this folder: it keeps its database locked for its whole life,
+ * so a lock file deleted under it does not let a second one in.
+ */
+function booksHeld(dir: string): boolean {
+  for (const file of [booksPath(dir, false), booksPath(dir, true)]) {
+    if (!existsSync(file)) continue;
+    let db: Database.Database;
+    try {
+      db = new Database(file, { timeout: 0, fileMustExist: true });
+    } catch {
+      continue; // Opening the books themselves says what is wrong with them.
+    }
+    try {
+      db.pragma('application_id', { simple: true });
+    } catch (e) {
+      const code = String((e as { code?: unknown }).code ?? '');
+      if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return true;
+    } finally {
+      db.close();
+    }
+  }
+  return false;
+}
+
 /**
  * Holds a data folder for the life of the process: an exclusive lock on a database of its own, which the
- * system lets go when the process ends, however it ends. The holder's pid is written beside it for the
- * line a second start prints.
+ * system lets go when the process ends, however it ends, and the books' own lock (see `BooksDb`), which
+ * deleting a file cannot take away. The holder's pid is written beside it for the line a second start
+ * prints.
  */
 export class FolderLock {
   private constructor(
@@ -44,15 +95,15 @@ export class FolderLock {
       }
       if (!code.startsWith('SQLITE_BUSY') && !code.startsWith('SQLITE_LOCKED'))
         throw unavailable(dir, e) ?? e;
-      let owner = '';
-      try {
-        owner = readFileSync(ownerFile, 'utf8').trim();
-      } catch {
-        // The other process has not written its line yet.
-      }
-      throw new FolderInUse(
-        `The data folder ${dir} is in use by another stand-in${owner ? ` (process ${owner})` : ''}: stop it, or give this one another folder (ULVO_DATA_DIR).`,
-      );
+      // The other process may not have written its note yet.
+      throw inUse(dir, ownerOf(ownerFile));
+    }
+    // Books locked while their holder's note names a running process: a stand-in whose lock file was
+    // deleted. Its note is left as it is. Books locked by another program wait in `BooksDb`.
+    const owner = ownerOf(ownerFile);
+    if (isRunning(owner) && booksHeld(dir)) {
+      db.close();
+      throw inUse(dir, owner);
     }
     writeFileSync(ownerFile, `${process.pid}\n`);
     return new FolderLock(db, ownerFile);

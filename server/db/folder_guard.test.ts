@@ -40,14 +40,20 @@ function reopened(dir: string) {
   return { restored: opened.restored, note };
 }
 
-/** Runs a command to its end and gives its exit code with everything it printed. */
+/**
+ * Runs a command to its end and gives its exit code with everything it printed; a stand-in that starts
+ * after all is stopped at once (its code is then null).
+ */
 function run(args: string[], env: Record<string, string>): Promise<{ code: number | null; out: string }> {
   const child = spawn(process.execPath, args, {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
-  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  child.stdout.on('data', (c: Buffer) => {
+    out += c.toString();
+    if (out.includes('Ulvotallo is running')) child.kill('SIGKILL');
+  });
   child.stderr.on('data', (c: Buffer) => (out += c.toString()));
   return new Promise((resolve) => child.once('exit', (code) => resolve({ code, out })));
 }
@@ -108,6 +114,39 @@ describe('one process per data folder', () => {
     // A lock file that is no database (a copy gone wrong) is made again: it holds nothing of the books.
     writeFileSync(join(dir, 'stand-in.lock'), 'not a lock at all'.repeat(300));
     FolderLock.take(dir).release();
+  });
+});
+
+describe('a running stand-in keeps its folder whatever is deleted beside its books', () => {
+  it.each([
+    { deleted: ['stand-in.lock'], line: (pid: number) => `in use by another stand-in (process ${pid})` },
+    { deleted: ['stand-in.owner'], line: () => 'in use by another stand-in: stop it' },
+    // Without the holder's note the books' own lock still stops it, after the bounded wait.
+    { deleted: ['stand-in.lock', 'stand-in.owner'], line: () => 'is locked by another program' },
+  ])('stops a second start after $deleted was deleted', async ({ deleted, line }) => {
+    const dir = dataDir();
+    const env = { PORT: '0', HOST: '127.0.0.1', ULVO_DATA_DIR: dir };
+    const first = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--empty'], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        first.stdout.on('data', (c: Buffer) => c.toString().includes('Ulvotallo is running') && resolve());
+        first.once('exit', (code) => reject(new Error(`the first stand-in ended (${String(code)})`)));
+      });
+      for (const f of deleted) rmSync(join(dir, f));
+      const { code, out } = await run(['--import', 'tsx', 'server/main.ts', '--empty'], env);
+      expect(code).toBe(1);
+      expect(out).toContain(line(first.pid ?? 0));
+      expect(out).not.toMatch(/\n\s+at /);
+      expect(first.exitCode).toBeNull();
+    } finally {
+      await new Promise((resolve) => {
+        first.once('exit', resolve);
+        first.kill('SIGKILL');
+      });
+    }
   });
 });
 

@@ -391,6 +391,8 @@ export interface FileGrant {
   expiresMs?: number;
   /** The session's reading of the conversation the file was listed in: while it goes on, so does the grant. */
   reading?: string;
+  /** Set once the grant is past its time: its address says so and never opens the file again. */
+  lapsed?: true;
 }
 
 export interface MsgFiling {

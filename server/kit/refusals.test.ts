@@ -97,6 +97,31 @@ const REFUSALS: readonly {
     words: { fr: 'volumineuse', nl: 'te groot', en: 'too large', de: 'zu groß' },
   },
   {
+    name: 'a chunked sign-in past the size of a sign-in',
+    // Before the caller is known only a small body is read, and it is refused for its size.
+    ask: {
+      method: 'POST',
+      url: '/v1/auth/login',
+      body: () => Readable.from([Buffer.from(`{"email":"a@b.test","password":"${'x'.repeat(20 * 1024)}"}`)]),
+      signedIn: false,
+    },
+    status: 413,
+    code: 'payload_too_large',
+    words: { fr: 'volumineuse', nl: 'te groot', en: 'too large', de: 'zu groß' },
+  },
+  {
+    name: 'a large body without a session',
+    ask: {
+      method: 'POST',
+      url: `${C}/journals`,
+      body: `{"label":"${'x'.repeat(20 * 1024)}"}`,
+      signedIn: false,
+    },
+    status: 413,
+    code: 'payload_too_large',
+    words: { fr: 'volumineuse', nl: 'te groot', en: 'too large', de: 'zu groß' },
+  },
+  {
     name: 'a body of a type no route reads',
     ask: { method: 'POST', url: `${C}/journals`, body: 'code=X', type: 'text/csv' },
     status: 415,
@@ -113,6 +138,8 @@ const LANGUAGES: readonly [string | null, 'fr' | 'nl' | 'en' | 'de'][] = [
   ['de', 'de'],
   ['it', 'en'],
   [null, 'fr'],
+  // What many HTTP libraries send by default: no preference.
+  ['*', 'fr'],
 ];
 
 async function ask(a: Ask, language: string | null) {
@@ -146,6 +173,8 @@ describe('the answering language', () => {
     ['pt-BR', 'en'],
     ['xx', 'en'],
     ['', 'fr'],
+    ['*;q=0.5', 'fr'],
+    ['de;q=0.9, *', 'de'],
     [undefined, 'fr'],
   ] as const)('reads %s as %s', (asked, lang) => {
     expect(langFor(asked)).toBe(lang);

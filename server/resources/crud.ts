@@ -12,7 +12,8 @@ import {
   type TextKey,
   ifMatchOf,
 } from './http.ts';
-import { VersionConflict, type Row } from './resource_store.ts';
+import type { Row } from './resource_store.ts';
+import { updateOr409 } from '../kit/versioned.ts';
 import type { Collection } from '../db/schema.ts';
 
 export interface CrudFamily {
@@ -100,25 +101,18 @@ export function crudRoutes(api: FastifyInstance, family: CrudFamily): void {
       return sendOnce(a, request, reply, () => {
         const errors = family.validate?.(a, changes, false, id, (k) => text(request, k)) ?? null;
         if (errors) return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
-        try {
-          const stored = family.standardize?.(a, changes, id) ?? changes;
-          const row = a.res.update(a.scope, family.resource, id, stored, {
-            userId: a.auth.user.id,
-            baseVersion: ifMatch,
-          });
-          return { status: 200, body: row ? json(a, row) : null };
-        } catch (e) {
-          if (e instanceof VersionConflict)
-            return {
-              status: 409,
-              body: {
-                code: 'conflict',
-                message: text(request, 'version_conflict'),
-                conflict: json(a, e.current),
-              },
-            };
-          throw e;
-        }
+        const stored = family.standardize?.(a, changes, id) ?? changes;
+        return updateOr409(
+          request,
+          (current) => json(a, current),
+          () => {
+            const row = a.res.update(a.scope, family.resource, id, stored, {
+              userId: a.auth.user.id,
+              baseVersion: ifMatch,
+            });
+            return { status: 200, body: row ? json(a, row) : null };
+          },
+        );
       });
     });
 

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../context.ts';
+import type { OutsideRouteModule, RouteModule } from '../context.ts';
 import { accountDeletionRoutes } from './account/account_deletion.ts';
 import { accountDeviceRoutes } from './account/account_devices.ts';
 import { profilePhotoRoutes } from './account/profile_photo.ts';
@@ -46,7 +46,7 @@ import { qualityRoutes } from './quality/quality.ts';
 import { journalRoutes } from './journals/journals.ts';
 import { messengerRoutes } from './messenger/messenger.ts';
 import { mobileRoutes } from './mobile/mobile.ts';
-import { outsideRoutes, type OutsideRouteModule } from './outside/outside.ts';
+import { outsideRoutes } from './outside/outside.ts';
 import { outsideSiteRoutes } from './outside/outside_site.ts';
 import { helpSiteRoutes } from './outside/help_site.ts';
 import { mailPageRoutes } from '../mail.ts';

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import type { Company } from '../models/dossiers.ts';
 import type { JournalEntry } from '../models/entries.ts';
 import { ApiClient } from '../services/api_client/api_client.ts';
 import { companies, company } from '../services/api_client/api_client_dossiers.ts';
 import { entries } from '../services/api_client/api_client_entries.ts';
 import { openPreferenceStore } from '../util/preference_store.ts';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 
 /** Reads the seeded books through the client's members: sign-in, dossier list, one dossier, a year's entries. */
 export default function DataPage() {
@@ -15,10 +16,9 @@ export default function DataPage() {
   const [list, setList] = useState<Company[] | null>(null);
   const [open, setOpen] = useState<Company | null>(null);
   const [rows, setRows] = useState<{ year: string; entries: JournalEntry[] } | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     void (async () => {
       const c = await ApiClient.create({ prefs: openPreferenceStore() });
       if (!shown.current) return;
@@ -32,10 +32,7 @@ export default function DataPage() {
         if (shown.current) setError(e instanceof Error ? e.message : String(e));
       }
     })();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [shown]);
 
   const run = async (step: () => Promise<void>) => {
     setError(null);

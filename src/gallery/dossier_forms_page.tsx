@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import type { Company } from '../models/dossiers.ts';
 import { ApiClient } from '../services/api_client/api_client.ts';
 import { companies } from '../services/api_client/api_client_dossiers.ts';
@@ -12,6 +12,7 @@ import { thirdParties } from '../services/api_client/api_client_third_parties.ts
 import { company as fetchCompany } from '../services/api_client/api_client_dossiers.ts';
 import { UlvoThemeProvider } from '../theme/theme_context.tsx';
 import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 
 /** Signs in, lists the dossiers and opens the dossier forms until the dossier list hosts them. */
 export default function DossierFormsPage() {
@@ -33,15 +34,11 @@ function DossierForms() {
   const [list, setList] = useState<Company[] | null>(null);
   const [open, setOpen] = useState<Company | null>(null);
   const [parties, setParties] = useState<{ dossier: string; names: string[] } | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     void ApiClient.create({ prefs: openPreferenceStore() }).then((c) => shown.current && setClient(c));
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [shown]);
 
   const reload = async (c: ApiClient) => {
     const found = await companies(c);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { ApiProvider } from '../api.tsx';
 import type { Company } from '../models/dossiers.ts';
 import { ApiClient } from '../services/api_client/api_client.ts';
@@ -7,18 +7,15 @@ import { DraftMandateCard } from '../screens/drafts/draft_mandate_card.tsx';
 import { UlvoThemeProvider } from '../theme/theme_context.tsx';
 import { openPreferenceStore } from '../util/preference_store.ts';
 import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 
 /** Signs in and places the drafts mandate card of each dossier, until the integrations view hosts it. */
 export default function DraftMandatePage() {
   const [client, setClient] = useState<ApiClient | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   useEffect(() => {
-    shown.current = true;
     void ApiClient.create({ prefs: openPreferenceStore() }).then((c) => shown.current && setClient(c));
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [shown]);
   if (!client) return null;
   return (
     <ApiProvider client={client}>

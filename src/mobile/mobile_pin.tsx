@@ -10,6 +10,7 @@ import { useValue } from '../hooks/use_value.ts';
 import { haptic } from './mobile_haptics.ts';
 import { MobileLockController, MobileLockPenalty, SETUP_LENGTHS, type PinLock } from './mobile_pin_model.ts';
 import './mobile_pin.css';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 
 export interface MobilePinPadProps {
   readonly entered: number;
@@ -241,13 +242,7 @@ export function MobilePinSetupScreen({
   const [confirming, setConfirming] = useState(false);
   const [mismatch, setMismatch] = useState(false);
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const complete = async (entry: string) => {
     if (!confirming) {

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useApi } from '../api.tsx';
 import { buildLabel } from '../build_info.ts';
 import { Strings } from '../l10n/strings.ts';
@@ -38,6 +30,7 @@ import { MobileSecurity } from './mobile_security.ts';
 import type { SavedAccount } from '../services/saved_account.ts';
 import { useAccountStore } from './use_account_store.ts';
 import './mobile_user_panel.css';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 
 /** The phone data hub's unread total, where a hub is around; the panel's header reads it. */
 export const MobileUnreadTotal = createContext<ValueListenable<number> | null>(null);
@@ -177,13 +170,7 @@ export function MobileUserPanel(): ReactElement {
   const close = useCloseRoute();
   const { spec } = usePalette();
   const [switching, setSwitching] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useStillShown();
   const user = client.currentUser;
   const firm = MobileFirm.current(user);
 

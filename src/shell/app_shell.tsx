@@ -40,6 +40,7 @@ import { useValue } from '../hooks/use_value.ts';
 import { useWindowSize } from '../hooks/use_responsive.ts';
 import { focusBackTo, skipToMain } from '../widgets/view_focus.ts';
 import './app_shell.css';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 
 // The appearance page comes with its own screen; until then its shortcut is not advertised.
 ShortcutTargets.set('preferences', () => appearanceSettingsOpener.value !== null);
@@ -382,7 +383,7 @@ export interface AppShellProps {
 export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac }: AppShellProps) {
   const help = useHelpController();
   const theme = useUlvoTheme();
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const ctx = useMemo<UlvoContext>(
     () => ({ navigator, rootNavigator: navigator, theme }),
     [navigator, theme],
@@ -393,7 +394,6 @@ export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac 
   });
 
   useEffect(() => {
-    mounted.current = true;
     const dockCtx: DockContext = { ulvo: ctxRef.current, isMounted: () => mounted.current };
     const source = () => (mounted.current ? { ...dockCtx, ulvo: ctxRef.current } : null);
     SheetDock.instance.navigatorKey = source;
@@ -405,11 +405,10 @@ export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac 
       );
     appearanceSettingsOpener.value = openAppearance;
     return () => {
-      mounted.current = false;
       if (SheetDock.instance.navigatorKey === source) SheetDock.instance.navigatorKey = null;
       if (appearanceSettingsOpener.value === openAppearance) appearanceSettingsOpener.value = null;
     };
-  }, [navigator]);
+  }, [mounted, navigator]);
 
   // The help entries follow the help centre and the tours as they come and go.
   const appearance = useValue(appearanceSettingsOpener);
@@ -427,7 +426,7 @@ export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac 
       restore: () =>
         void SheetDock.instance.restoreNext({ ulvo: ctxRef.current, isMounted: () => mounted.current }),
     }),
-    [centre, tour, appearance],
+    [appearance, centre, tour, mounted],
   );
   useShortcutScope(actions, { global: true });
 

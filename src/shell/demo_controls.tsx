@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useApi } from '../api.tsx';
 import { AppleStore } from '../build_info.ts';
 import { Strings } from '../l10n/strings.ts';
@@ -11,6 +11,7 @@ import { GuidedTour } from '../widgets/guided_tour.tsx';
 import type { UlvoNavigatorController } from '../widgets/navigator/ulvo_navigator.tsx';
 import { DemoMode } from '../demo/demo_mode.ts';
 import './demo_controls.css';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 
 /** A small flask: the mark of everything that belongs to the demo. */
 export function FlaskIcon({ size }: { size: number }) {
@@ -135,14 +136,7 @@ export function TryDemoButton() {
   const client = useApi();
   const [starting, setStarting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const start = async () => {
     setStarting(true);

@@ -19,6 +19,7 @@ import { useMotionMs } from '../widgets/ulvo_look_adapter.ts';
 import { useValue } from '../hooks/use_value.ts';
 import { useHubStatus } from '../widgets/requires_connection.tsx';
 import './offline_indicators.css';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 
 const CLOUD_OFF =
   'M4 4l16 16M8.5 8.6A4.5 4.5 0 0 0 7 17h10M18.7 16.2A3.5 3.5 0 0 0 17 10h-.3a6 6 0 0 0-7.1-4.3';
@@ -58,13 +59,7 @@ export function OfflineAvailabilityTile({
   const status = useValue(hub ? hub.status : NO_HUB);
   const [auto, setAuto] = useState(() => AppPreferences.offlineEnabled(company.publicToken));
   const [, setEnded] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   if (!hub || !hub.store.available)
     return <p className="offline-warning">{Strings.of('offline.storage_unavailable')}</p>;
   const token = company.publicToken;
@@ -229,20 +224,16 @@ export function LocalDataTile() {
   const usable = hub !== null && hub.store.available;
   const [size, setSize] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     if (hub && usable) {
       void hub.store.sizeBytes().then(
         (n) => shown.current && setSize(n),
         () => undefined,
       );
     }
-    return () => {
-      shown.current = false;
-    };
-  }, [hub, usable]);
+  }, [hub, shown, usable]);
 
   const clear = async () => {
     if (!hub) return;

@@ -1,12 +1,13 @@
 // A dialog that sends what was typed: it stays open until the service took it, keeps every field on a
 // failure and says why in place, and does not send at all while the service is out of reach.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Strings } from '../l10n/strings.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
 import { requiresConnection, useServiceReachable } from './requires_connection.tsx';
 import { useCloseRoute } from './ulvo_dialog.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
 import './dialog_send.css';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 
 /** What a dialog's sending control needs: whether it may send now, the running request, the last failure. */
 export interface DialogSend<T> {
@@ -32,13 +33,7 @@ export function useDialogSend<T, R>(send: (value: T) => Promise<R>): DialogSend<
   const [failure, setError] = useState<string | null>(null);
   const [refusedOffline, setRefusedOffline] = useState(false);
   const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const submit = async (value: T) => {
     if (running.current) return;
     if (!reachable) {

@@ -20,6 +20,7 @@ import { AsyncOptions, LookupCapabilityCache } from './lookup_logic.ts';
 import { LookupTextField, SmallSpinner, SuggestField } from './lookup_suggest_field.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
 import { StatusBadge } from './ulvo_widgets.tsx';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 
 /** Digits of each dossier's enterprise and VAT number (8 or more) to its icon, else its logo. */
 export function logosOf(companies: readonly Company[]): Map<string, string> {
@@ -105,13 +106,11 @@ export function CompanyAutocomplete({
   const [verifying, setVerifying] = useState<ReadonlySet<string>>(new Set());
   const verifyingRef = useRef(new Set<string>());
   const verifiedRef = useRef(new Map<string, QuickVerifyResult>());
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     const r = runner.current;
     return () => {
-      shown.current = false;
       r.reset();
     };
   }, []);

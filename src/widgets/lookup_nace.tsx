@@ -16,6 +16,7 @@ import {
 } from './lookup_logic.ts';
 import { SmallSpinner, SuggestField } from './lookup_suggest_field.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 
 export interface NaceCodePickerProps {
   readonly client: ApiClient;
@@ -48,13 +49,11 @@ export function NaceCodePicker({
   const [, setLabelsLearnt] = useState(0);
   const focused = useRef(false);
   const fetching = useRef(new Set<string>());
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     const r = runner.current;
     return () => {
-      shown.current = false;
       r.reset();
     };
   }, []);
@@ -86,7 +85,7 @@ export function NaceCodePicker({
         .catch(() => undefined)
         .finally(() => fetching.current.delete(key));
     }
-  }, [values, country, client, companyToken, lang]);
+  }, [values, country, client, companyToken, lang, shown]);
 
   const search = (raw: string): Promise<NaceCode[]> | NaceCode[] => {
     const q = raw.trim();

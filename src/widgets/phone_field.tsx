@@ -1,8 +1,9 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { showUlvoSheet, useCloseRoute, useUlvoContext } from './ulvo_dialog.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
 import './ulvo_base.css';
 import './phone_field.css';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 
 /** One row of the dialling table. */
 export interface DialCountry {
@@ -184,13 +185,7 @@ export function InternationalPhoneField({
   });
   const [country, setCountry] = useState<DialCountry>(start.country);
   const [text, setText] = useState(start.text);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const onType = (raw: string) => {
     const next = filterPhoneInput(raw);

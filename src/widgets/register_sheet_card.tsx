@@ -8,6 +8,7 @@ import { openUrl } from '../util/url_opener.ts';
 import { LookupSourceBadge } from './lookup_company_search.tsx';
 import { SmallSpinner } from './lookup_suggest_field.tsx';
 import './register_sheet_card.css';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 
 export interface CompanySheetCardProps {
   readonly loader: () => Promise<SheetResponse | null>;
@@ -51,7 +52,7 @@ export function CompanySheetCard({
     setShownMessageKey(messageKey);
     setSnack(null);
   }
-  const shown = useRef(true);
+  const shown = useStillShown();
   const loaderRef = useRef(loader);
   useEffect(() => {
     loaderRef.current = loader;
@@ -78,10 +79,8 @@ export function CompanySheetCard({
   });
 
   useEffect(() => {
-    shown.current = true;
     const first = setTimeout(() => void loadRef.current(), 0);
     return () => {
-      shown.current = false;
       clearTimeout(first);
     };
   }, [reloadToken]);

@@ -1,5 +1,4 @@
 import {
-  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -31,6 +30,7 @@ import {
 } from './ulvo_select_model.ts';
 import './ulvo_base.css';
 import './ulvo_dropdown.css';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 
 export type { UlvoMenuItem } from './ulvo_select_model.ts';
 
@@ -85,15 +85,9 @@ export function UlvoDropdownField<T>({
   const [open, setOpen] = useState(false);
   const openRef = useRef(false);
   const fieldRef = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const autoId = useId();
   const fieldId = id ?? autoId;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const hasCallback = onChanged !== undefined;
   const enabled = hasCallback && items.length > 0;

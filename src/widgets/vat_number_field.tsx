@@ -1,5 +1,5 @@
 // VAT-number input: live format verdict, canonical form on leaving the field, optional VIES check.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { t } from '../l10n/strings.ts';
 import type { VatCheckResult } from '../models/register.ts';
 import type { ApiClient } from '../services/api_client/api_client.ts';
@@ -8,6 +8,7 @@ import { ApiException } from '../services/api_client/api_exception.ts';
 import { VatNumbers } from '../util/vat_number.ts';
 import { LookupTextField, SmallSpinner } from './lookup_suggest_field.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 
 export interface VatNumberFieldProps {
   readonly client: ApiClient;
@@ -40,13 +41,7 @@ export function VatNumberField({
   const [check, setCheck] = useState<{ number: string; result: VatCheckResult } | null>(null);
   const [checkError, setCheckError] = useState<string | null>(null);
   const [verifying, setVerifying] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   // A held result belongs to one number only.
   const held = check && check.number === normalized ? check.result : null;

@@ -10,7 +10,7 @@ import {
   photoByKey,
   photos,
 } from '../../books/account/photos.ts';
-import { partsOf } from '../dossiers/data_import.ts';
+import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
 import { PUBLIC, SIGNED_IN, callerOf } from '../../kit/access.ts';
@@ -23,11 +23,7 @@ export const profilePhotoRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
 
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: MAX_BYTES + 64 * 1024 },
-      (_request, body, done) => done(null, body),
-    );
+    acceptMultipart(scoped, MAX_BYTES + 64 * 1024);
 
     scoped.post('/messenger/avatar', SIGNED_IN, async (request, reply) => {
       const auth = callerOf(request);

@@ -1,68 +1,14 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
-import { mutationIdOf, mutationKeyOf, paramsOf, type CompanyAccess } from '../../resources/http.ts';
-import { partsOf } from '../dossiers/data_import.ts';
+import { mutationIdOf, mutationKeyOf, paramsOf } from '../../resources/http.ts';
+import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 import { importPlan, importRows } from '../../books/dossiers/data_import.ts';
 import { isMigrationSource, mappedHeader, migrationAnswer } from '../../books/accountant/migration.ts';
-import { XmlRefused } from '../../books/vat/files.ts';
 import { say } from '../../texts/say.ts';
 import { BANK_FILE_TEXTS } from '../../texts/accountant.ts';
-import { CodaRefused, codaText } from '../../books/accountant/coda_reader.ts';
-import { CamtRefused, readCamt } from '../../books/accountant/camt_reader.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import {
-  type Statement,
-  codaStatements,
-  codaRefusal,
-  importStatements,
-  statementKind,
-} from '../../books/accountant/bank_files.ts';
-
-/**
- * The file-import integration's sync when the file is a bank statement (CODA 2.x or camt.053): its
- * movements become bank transactions. Null for any other file, which the integration imports as before.
- */
-export function bankStatementSync(
-  a: CompanyAccess,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  active: boolean,
-): FastifyReply | null {
-  const file = partsOf(request).find((p) => p.name === 'file');
-  if (!file || file.data.length === 0) return null;
-  const text = codaText(file.data);
-  const kind = statementKind(text);
-  if (kind === null) return null;
-  const lang = langOf(request);
-  if (a.auth.session.isDemo) return refuse(reply, 403, 'demo_mode', say(lang, BANK_FILE_TEXTS.demo));
-  if (!active) return refuse(reply, 409, 'not_connected', say(lang, BANK_FILE_TEXTS.notConnected));
-  let statements: Statement[];
-  try {
-    statements = kind === 'coda' ? codaStatements(text) : readCamt(text);
-  } catch (e) {
-    if (e instanceof CodaRefused) return refuse(reply, 422, 'file_refused', codaRefusal(e.refusal, lang));
-    if (e instanceof CamtRefused)
-      return refuse(
-        reply,
-        422,
-        'file_refused',
-        e.entry === 0
-          ? say(lang, BANK_FILE_TEXTS.camtBalance, { seq: e.statement })
-          : say(lang, BANK_FILE_TEXTS.camtAmount, { seq: e.statement, entry: e.entry }),
-      );
-    if (e instanceof XmlRefused)
-      return refuse(reply, 422, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
-    throw e;
-  }
-  if (statements.length === 0)
-    return refuse(reply, 422, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
-  const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
-    importStatements(a, kind, statements, lang),
-  );
-  return reply.code(result.status).send(result.body);
-}
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ code, message });
@@ -71,9 +17,7 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
 /** The migration of a dossier from another package; bank statements come through the file-import integration. */
 export const bankFileRoutes: RouteModule = (api) => {
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
-      done(null, body),
-    );
+    acceptMultipart(scoped);
 
     scoped.post(
       '/companies/:company/dossier-migration/:source/:kind',

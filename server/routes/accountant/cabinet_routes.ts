@@ -10,7 +10,7 @@ import {
   sendOnce,
   type CompanyAccess,
 } from '../../resources/http.ts';
-import { partsOf } from '../dossiers/data_import.ts';
+import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 import { say } from '../../texts/say.ts';
 import { CABINET_TEXTS } from '../../texts/accountant.ts';
 import type { EngagementLetterRecord } from '../../db/schema.ts';
@@ -140,9 +140,7 @@ export const cabinetRoutes: RouteModule = (api) => {
   });
 
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
-      done(null, body),
-    );
+    acceptMultipart(scoped);
 
     scoped.post(
       '/companies/:company/engagement-letters/:id/status',

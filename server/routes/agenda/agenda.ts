@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import {
   bodyOf,
@@ -9,11 +9,9 @@ import {
   notFound,
   paramsOf,
   queryOf,
-  text,
 } from '../../resources/http.ts';
-import { VersionConflict } from '../../resources/resource_store.ts';
+import { conflictAnswer, updateOr409 } from '../../kit/versioned.ts';
 import type { CalendarEventRecord } from '../../db/schema.ts';
-import type { FirmAccess } from '../../kit/firm_access.ts';
 import { FIRM_MEMBER, FIRM_WRITER, firmAccessOf } from '../../kit/access.ts';
 import {
   COLLECTION,
@@ -30,15 +28,6 @@ function sendResult(reply: FastifyReply, result: { status: number; body: unknown
   const wait = (result.body as { retry_after?: unknown } | null)?.retry_after;
   if (result.status === 429 && typeof wait === 'number') void reply.header('retry-after', String(wait));
   return reply.code(result.status).send(result.body);
-}
-
-function conflict(request: FastifyRequest, reply: FastifyReply, a: FirmAccess, e: VersionConflict) {
-  return reply.code(409).send({
-    code: 'conflict',
-    message: text(request, 'version_conflict'),
-    // The conflict holds the event as it is stored.
-    conflict: eventJson(a, e.current as CalendarEventRecord),
-  });
 }
 
 /** The firm's agenda: its team, the events of a window and the deadlines of the dossiers the user reaches. */
@@ -62,15 +51,15 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
     const current = id === null ? null : a.res.get(a.scope, COLLECTION, id);
     // An event of a dossier the user does not reach is not his to see, change or delete.
     if (id === null || !current || !seerOf(a)(current)) return notFound(request, reply);
-    try {
-      const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
-        changeEvent(request, a, ctx.store, current, bodyOf(request), ifMatchOf(request)),
-      );
-      return sendResult(reply, result);
-    } catch (e) {
-      if (e instanceof VersionConflict) return conflict(request, reply, a, e);
-      throw e;
-    }
+    const result = updateOr409(
+      request,
+      (stored) => eventJson(a, stored as CalendarEventRecord),
+      () =>
+        a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
+          changeEvent(request, a, ctx.store, current, bodyOf(request), ifMatchOf(request)),
+        ),
+    );
+    return sendResult(reply, result);
   });
 
   api.delete('/firms/:firm/calendar/:event', FIRM_WRITER, async (request, reply) => {
@@ -80,7 +69,7 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
     if (id === null || !current || !seerOf(a)(current)) return notFound(request, reply);
     const base = ifMatchOf(request);
     if (base !== null && base !== current.version)
-      return conflict(request, reply, a, new VersionConflict(current));
+      return sendResult(reply, conflictAnswer(request, eventJson(a, current)));
     a.res.remove(a.scope, COLLECTION, id, { userId: a.auth.user.id });
     auditEvent(ctx.store, a, request, current, 'deleted');
     return reply.code(204).send();

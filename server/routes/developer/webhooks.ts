@@ -9,9 +9,8 @@ import {
   mutationKeyOf,
   notFound,
   paramsOf,
-  text,
 } from '../../resources/http.ts';
-import { VersionConflict } from '../../resources/resource_store.ts';
+import { updateOr409 } from '../../kit/versioned.ts';
 import type { WebhookRecord } from '../../db/schema.ts';
 import { digest, newSecret } from '../../session.ts';
 import type { FirmAccess } from '../../kit/firm_access.ts';
@@ -61,21 +60,18 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
     if (!row) return notFound(request, reply);
     const checked = fieldsOf(request, bodyOf(request), false);
     if ('errors' in checked) return invalid(reply, checked.errors);
-    try {
-      const next = a.res.update(a.scope, 'webhooks', row.id, checked.fields, {
-        userId: a.auth.user.id,
-        baseVersion: ifMatchOf(request),
-      });
-      return { data: webhookJson(next ?? row) };
-    } catch (e) {
-      if (e instanceof VersionConflict)
-        return reply.code(409).send({
-          code: 'version_conflict',
-          message: text(request, 'version_conflict'),
-          current: webhookJson(e.current as WebhookRecord),
+    const result = updateOr409(
+      request,
+      (current) => webhookJson(current as WebhookRecord),
+      () => {
+        const next = a.res.update(a.scope, 'webhooks', row.id, checked.fields, {
+          userId: a.auth.user.id,
+          baseVersion: ifMatchOf(request),
         });
-      throw e;
-    }
+        return { status: 200, body: { data: webhookJson(next ?? row) } };
+      },
+    );
+    return reply.code(result.status).send(result.body);
   });
 
   api.delete('/firms/:firm/webhooks/:id', FIRM_MANAGER, async (request, reply) => {

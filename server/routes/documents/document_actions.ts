@@ -1,7 +1,7 @@
 // Actions on one document: booking into a journal entry, the account of a line, and the preview
 // addresses (the relay for outside addresses and the signed storage they point to).
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../../context.ts';
+import type { OutsideRouteModule, RouteModule } from '../../context.ts';
 import {
   bodyOf,
   intOf,
@@ -13,7 +13,6 @@ import {
 } from '../../resources/http.ts';
 import type { DocumentRecord } from '../../db/schema.ts';
 import { documentJson } from '../../books/documents/lists.ts';
-import type { OutsideRouteModule } from '../outside/outside.ts';
 import { linesOf, lineJson, signedStorageUrl } from '../../books/documents/document_facts.ts';
 import {
   bookDocumentEntry,

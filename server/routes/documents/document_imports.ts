@@ -1,7 +1,7 @@
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import type { RouteModule } from '../../context.ts';
 import { intOf, notFound, paramsOf, queryOf } from '../../resources/http.ts';
-import { partsOf } from '../dossiers/data_import.ts';
+import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 import {
   ENGINES,
   importFile,
@@ -17,9 +17,7 @@ import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 export const documentImportRoutes: RouteModule = (api, ctx) => {
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
-      done(null, body),
-    );
+    acceptMultipart(scoped);
 
     scoped.post(
       '/companies/:company/document-imports',

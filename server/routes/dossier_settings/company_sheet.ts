@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, invalid, sendOnce, text, ifMatchOf } from '../../resources/http.ts';
-import { VersionConflict } from '../../resources/resource_store.ts';
+import { updateOr409 } from '../../kit/versioned.ts';
 import { companyJson } from '../../resources/serialize.ts';
 import { forbidden } from '../../kit/firm_access.ts';
 import { registerCompanyOf } from '../../books/lookups.ts';
@@ -24,22 +24,14 @@ export const companySheetRoutes: RouteModule = (api, ctx) => {
       return reply.code(404).send({ code: 'not_found', message: text(request, 'register_not_found') });
     const ifMatch = ifMatchOf(request);
     return sendOnce(a, request, reply, () => {
-      try {
-        const row = applySheet(ctx.store, a, found, ifMatch);
-        return { status: 200, body: row ? companyJson(a.res, row) : null };
-      } catch (e) {
-        if (e instanceof VersionConflict) {
-          return {
-            status: 409,
-            body: {
-              code: 'conflict',
-              message: text(request, 'version_conflict'),
-              conflict: companyJson(a.res, e.current),
-            },
-          };
-        }
-        throw e;
-      }
+      return updateOr409(
+        request,
+        (current) => companyJson(a.res, current),
+        () => {
+          const row = applySheet(ctx.store, a, found, ifMatch);
+          return { status: 200, body: row ? companyJson(a.res, row) : null };
+        },
+      );
     });
   });
 };

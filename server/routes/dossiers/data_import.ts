@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { paramsOf } from '../../resources/http.ts';
@@ -6,45 +5,12 @@ import { importPlan, importRows, TEMPLATES } from '../../books/dossiers/data_imp
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { DATA_IMPORT } from '../../texts/dossiers.ts';
 import { say } from '../../texts/say.ts';
-
-export interface Part {
-  name: string;
-  filename: string | null;
-  data: Buffer;
-}
-
-/** The parts of a multipart/form-data body. */
-export function partsOf(request: FastifyRequest): Part[] {
-  const type = String(request.headers['content-type'] ?? '');
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
-  const body = request.body;
-  if (!boundary || !Buffer.isBuffer(body)) return [];
-  const marker = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
-  const parts: Part[] = [];
-  let at = body.indexOf(marker);
-  while (at >= 0) {
-    const start = at + marker.length;
-    const next = body.indexOf(marker, start);
-    if (next < 0) break;
-    const chunk = body.subarray(start + 2, next - 2);
-    const split = chunk.indexOf('\r\n\r\n');
-    if (split >= 0) {
-      const head = chunk.subarray(0, split).toString('utf8');
-      const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
-      const filename = /filename="([^"]*)"/.exec(head)?.[1] ?? null;
-      parts.push({ name, filename, data: chunk.subarray(split + 4) });
-    }
-    at = next;
-  }
-  return parts;
-}
+import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 
 /** Accounts, third parties and entries from a dossier's former package. */
 export const dataImportRoutes: RouteModule = (api) => {
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
-      done(null, body),
-    );
+    acceptMultipart(scoped);
 
     scoped.get('/companies/:company/dossier-import/:kind/template', DOSSIER, async (request, reply) => {
       const template = TEMPLATES[String(paramsOf(request).kind)];

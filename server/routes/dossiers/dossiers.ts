@@ -13,7 +13,8 @@ import {
   visibleCompanies,
   ifMatchOf,
 } from '../../resources/http.ts';
-import { VersionConflict, resources } from '../../resources/resource_store.ts';
+import { resources } from '../../resources/resource_store.ts';
+import { updateOr409 } from '../../kit/versioned.ts';
 import { withStandardIdentifiers } from '../../resources/identifiers.ts';
 import { accountJson, companyJson, journalCounts, journalJson } from '../../resources/serialize.ts';
 import { mergeSettings, settingsErrors } from '../../books/dossiers/company_settings.ts';
@@ -82,25 +83,17 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     }
     const ifMatch = ifMatchOf(request);
     return sendOnce(a, request, reply, () => {
-      try {
-        const row = a.res.update('all', 'companies', a.company.id, changes, {
-          userId: a.auth.user.id,
-          baseVersion: ifMatch,
-        });
-        return { status: 200, body: row ? companyJson(a.res, row) : null };
-      } catch (e) {
-        if (e instanceof VersionConflict) {
-          return {
-            status: 409,
-            body: {
-              code: 'conflict',
-              message: text(request, 'version_conflict'),
-              conflict: companyJson(a.res, e.current),
-            },
-          };
-        }
-        throw e;
-      }
+      return updateOr409(
+        request,
+        (current) => companyJson(a.res, current),
+        () => {
+          const row = a.res.update('all', 'companies', a.company.id, changes, {
+            userId: a.auth.user.id,
+            baseVersion: ifMatch,
+          });
+          return { status: 200, body: row ? companyJson(a.res, row) : null };
+        },
+      );
     });
   });
 

@@ -174,6 +174,8 @@ describe('sales drafts', () => {
       expect([refused.status, refused.json<J>().code]).toEqual([422, 'sent']);
     }
     expect(row(FIRST).status).toBe('sent');
+    const again = await call('POST', `/${FIRST}/send`, { confirmed: true, channel: 'peppol' });
+    expect([again.status, again.json<J>().code]).toEqual([409, 'already_sent']);
     // Books where the draft came back (an earlier revert): its document stands, so it is not sent again.
     res.update(scope, 'sales_drafts', row(FIRST).id, { status: 'draft', sent_at: null });
     const twice = await call('POST', `/${FIRST}/send`, { confirmed: true, channel: 'peppol' });

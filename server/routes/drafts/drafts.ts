@@ -49,9 +49,16 @@ export const draftRoutes: RouteModule = (api, ctx) => {
       void refuse(reply, 403, 'no_mandate', say(request, DRAFTS.no_mandate));
       return null;
     }
-    const draft = withDraft ? findDraft(a, paramsOf(request).draft) : null;
+    const token = paramsOf(request).draft;
+    const draft = withDraft ? findDraft(a, token) : null;
     if (withDraft && !draft) {
-      void notFound(request, reply);
+      // A sent draft is a draft no more, but a second send of it is told that it left.
+      if (
+        level === 'send' &&
+        a.res.list(a.scope, 'sales_drafts', (d) => d.token === token && d.status === 'sent').length > 0
+      )
+        void refuse(reply, 409, 'already_sent', say(request, DRAFTS.already_sent));
+      else void notFound(request, reply);
       return null;
     }
     return {

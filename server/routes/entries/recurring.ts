@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, intOf, notFound, paramsOf, sendOnce, text, ifMatchOf } from '../../resources/http.ts';
-import { VersionConflict } from '../../resources/resource_store.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendOnce, ifMatchOf } from '../../resources/http.ts';
+import { updateOr409 } from '../../kit/versioned.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import type { RecurringEntryRecord } from '../../db/schema.ts';
 import {
@@ -59,24 +59,17 @@ export const recurringRoutes: RouteModule = (api) => {
     return sendOnce(a, request, reply, () => {
       const errors = check(a, request, changes, false, current);
       if (errors) return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
-      try {
-        const row = a.res.update(a.scope, 'recurring_entries', id, stored(changes), {
-          userId: a.auth.user.id,
-          baseVersion: ifMatch,
-        });
-        return { status: 200, body: row ? templateJson(a, row) : null };
-      } catch (e) {
-        if (e instanceof VersionConflict)
-          return {
-            status: 409,
-            body: {
-              code: 'conflict',
-              message: text(request, 'version_conflict'),
-              conflict: templateJson(a, e.current as RecurringEntryRecord),
-            },
-          };
-        throw e;
-      }
+      return updateOr409(
+        request,
+        (current) => templateJson(a, current as RecurringEntryRecord),
+        () => {
+          const row = a.res.update(a.scope, 'recurring_entries', id, stored(changes), {
+            userId: a.auth.user.id,
+            baseVersion: ifMatch,
+          });
+          return { status: 200, body: row ? templateJson(a, row) : null };
+        },
+      );
     });
   });
 

@@ -8,7 +8,8 @@ import {
   notFound,
   text,
 } from '../../resources/http.ts';
-import { VersionConflict } from '../../resources/resource_store.ts';
+import { updateOr409 } from '../../kit/versioned.ts';
+import type { FirmRecord } from '../../db/schema.ts';
 import { complianceErrors } from '../../books/firm/compliance_settings.ts';
 import { firmJson, firmRow } from '../../books/firm/team_json.ts';
 import { complianceChanges, firmChanges, syncFirm } from '../../books/firm/record.ts';
@@ -40,19 +41,19 @@ export const firmRoutes: RouteModule = (api, ctx: ServiceContext) => {
     const settings = complianceChanges(row, b);
     if (settings) changes.compliance_settings = settings;
     const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
-      try {
-        const updated = a.res.update('all', 'firms', row.id, changes, {
-          userId: a.auth.user.id,
-          baseVersion: ifMatchOf(request),
-        });
-        return updated
-          ? { status: 200, body: firmJson(store, a, updated) }
-          : { status: 404, body: { message: text(request, 'not_found') } };
-      } catch (e) {
-        if (e instanceof VersionConflict)
-          return { status: 409, body: { code: 'conflict', message: text(request, 'version_conflict') } };
-        throw e;
-      }
+      return updateOr409(
+        request,
+        (current) => firmJson(store, a, current as FirmRecord),
+        () => {
+          const updated = a.res.update('all', 'firms', row.id, changes, {
+            userId: a.auth.user.id,
+            baseVersion: ifMatchOf(request),
+          });
+          return updated
+            ? { status: 200, body: firmJson(store, a, updated) }
+            : { status: 404, body: { message: text(request, 'not_found') } };
+        },
+      );
     });
     return reply.code(result.status).send(result.body);
   });

@@ -1,7 +1,7 @@
 // The outside service's authorisation page, as the client's account holder sees it: opened from the
 // address a connection test hands out, it grants the firm access to the account once confirmed.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { OutsideRouteModule } from '../outside/outside.ts';
+import type { OutsideRouteModule } from '../../context.ts';
 import { connections } from '../../books/integrations/catalogue.ts';
 import { pendingAuthorizations } from '../../books/integrations/sync_runs.ts';
 import { langOf } from '../../kit/lang.ts';

@@ -15,8 +15,8 @@ import {
 import { sayService as serviceSay } from '../../texts/service.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS } from '../../texts/integrations.ts';
-import { bankStatementSync } from '../accountant/bank_file_routes.ts';
-import { partsOf } from '../dossiers/data_import.ts';
+import { bankStatementSync } from '../../books/accountant/bank_statement_sync.ts';
+import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 import {
   CLIENT_ACCOUNT,
   INTEGRATIONS,
@@ -173,11 +173,7 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
   });
 
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: IMPORT_MAX_BYTES + 64 * 1024 },
-      (_request, body, done) => done(null, body),
-    );
+    acceptMultipart(scoped, IMPORT_MAX_BYTES + 64 * 1024);
     scoped.post(
       '/companies/:company/integrations/:slug/sync',
       { ...DOSSIER, bodyLimit: IMPORT_MAX_BYTES + 64 * 1024 },

@@ -10,7 +10,8 @@ import {
   type CompanyAccess,
   ifMatchOf,
 } from '../../resources/http.ts';
-import { VersionConflict, type Row } from '../../resources/resource_store.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { updateOr409 } from '../../kit/versioned.ts';
 import { journalCounts, journalJson } from '../../resources/serialize.ts';
 import { say } from '../../texts/say.ts';
 import { JOURNAL_TEXTS } from '../../texts/journals.ts';
@@ -76,26 +77,19 @@ export const journalRoutes: RouteModule = (api) => {
     return sendOnce(a, request, reply, () => {
       const errors = journalErrors(a, request, changes, false, id);
       if (Object.keys(errors).length > 0) return unprocessable(errors);
-      try {
-        const row = a.res.update(a.scope, 'journals', id, normalised(changes), {
-          userId: a.auth.user.id,
-          baseVersion: ifMatch,
-        });
-        if (!row) return { status: 404, body: { code: 'not_found', message: text(request, 'not_found') } };
-        takeDefault(a, row);
-        return { status: 200, body: json(a, row) };
-      } catch (e) {
-        if (e instanceof VersionConflict)
-          return {
-            status: 409,
-            body: {
-              code: 'conflict',
-              message: text(request, 'version_conflict'),
-              conflict: json(a, e.current),
-            },
-          };
-        throw e;
-      }
+      return updateOr409(
+        request,
+        (current) => json(a, current),
+        () => {
+          const row = a.res.update(a.scope, 'journals', id, normalised(changes), {
+            userId: a.auth.user.id,
+            baseVersion: ifMatch,
+          });
+          if (!row) return { status: 404, body: { code: 'not_found', message: text(request, 'not_found') } };
+          takeDefault(a, row);
+          return { status: 200, body: json(a, row) };
+        },
+      );
     });
   });
 

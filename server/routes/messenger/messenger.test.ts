@@ -92,11 +92,14 @@ describe('messenger stand-in', () => {
     expect([byOther.status, byOther.json<J>().code]).toEqual([403, 'grant_other_session']);
 
     ctx.store.clock.advance(2 * 60_000);
-    const late = await caller(app, null)('GET', url, undefined, { 'accept-language': 'en' });
-    expect([late.status, late.json<J>()]).toEqual([
-      403,
-      { code: 'grant_expired', message: 'This link to the file has expired: open the conversation again.' },
-    ]);
+    // Asked again, it still says that it expired.
+    for (let i = 0; i < 2; i++) {
+      const late = await caller(app, null)('GET', url, undefined, { 'accept-language': 'en' });
+      expect([late.status, late.json<J>()]).toEqual([
+        403,
+        { code: 'grant_expired', message: 'This link to the file has expired: open the conversation again.' },
+      ]);
+    }
     expect(session.lastSeenMs).toBe(seen);
     // Listing the conversation again hands out an address that opens it, while the session reads on.
     const listed = (await call('GET', `${M}/thread?offset=0&limit=5`)).json.messages as J[];
@@ -108,6 +111,8 @@ describe('messenger stand-in', () => {
       expect((await call('GET', `${M}/poll?after=0`)).status).toBe(200);
     }
     expect((await caller(app, null)('GET', again)).status).toBe(200);
+    // The session reading on never opens the lapsed address again.
+    expect((await caller(app, null)('GET', url)).json<J>().code).toBe('grant_expired');
     ctx.store.clock.advance(FILE_GRANT_MS + 60_000);
     expect((await caller(app, null)('GET', again)).status).toBe(403);
   });

@@ -8,7 +8,7 @@ import { recordAudit } from '../../books/audit.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { MESSAGE_MAX_BYTES } from '../../quotas.ts';
 import { isFileRef, type FileRef } from '../../store.ts';
-import { partsOf } from '../dossiers/data_import.ts';
+import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 import { analysisOf } from '../../books/documents/imports.ts';
 import {
   addMessage,
@@ -185,11 +185,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
   });
 
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: MAX_BODY },
-      (_r, body, done) => done(null, body),
-    );
+    acceptMultipart(scoped, MAX_BODY);
     scoped.post(
       '/companies/:company/messenger/messages',
       { ...DOSSIER, bodyLimit: MAX_BODY },

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { OutsideRouteModule } from './outside.ts';
+import type { OutsideRouteModule } from '../../context.ts';
 import { pageAt, pageHtml, pageJson, searchJson, siteLangOf, treeJson } from '../../books/help_site.ts';
 import { OUTSIDE_SITE } from '../../texts/outside.ts';
 import { say } from '../../texts/say.ts';

@@ -1,9 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../../context.ts';
+import type { OutsideRouteModule } from '../../context.ts';
 import { UPDATE_NOTES } from '../../texts/outside.ts';
-
-/** Routes outside "/v1": stand-ins of the download site's update feed and of the two IP-lookup services. */
-export type OutsideRouteModule = (app: FastifyInstance, ctx: ServiceContext) => void;
 
 export const UPDATE_FEED_TABLE = 'update_feed';
 
@@ -17,6 +13,7 @@ export const DEFAULT_UPDATE_FEED = {
 
 export const STAND_IN_IP = '203.0.113.24';
 
+/** Routes outside "/v1": stand-ins of the download site's update feed and of the two IP-lookup services. */
 export const outsideRoutes: OutsideRouteModule = (app, { store }) => {
   app.get('/downloads/appcast.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');

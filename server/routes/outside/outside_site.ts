@@ -3,7 +3,8 @@ import type { FastifyReply } from 'fastify';
 import { tinyPdf } from '../../books/pdf.ts';
 import { say } from '../../texts/say.ts';
 import { OUTSIDE_PAGES, OUTSIDE_SITE } from '../../texts/outside.ts';
-import { DEFAULT_UPDATE_FEED, UPDATE_FEED_TABLE, type OutsideRouteModule } from './outside.ts';
+import type { OutsideRouteModule } from '../../context.ts';
+import { DEFAULT_UPDATE_FEED, UPDATE_FEED_TABLE } from './outside.ts';
 
 // The product's public site and help site as the stand-in serves them: the legal pages, the support page,
 // the release notes and the API overview the client opens, so that those links show a page of their own

@@ -195,19 +195,19 @@ describe('stand-in sessions and limits', () => {
     ).toBe(200);
   });
 
-  it('asks who is calling before reading a large body, and keeps bodies small except on uploads', async () => {
+  it('refuses a large body as too large, with a session or without, and keeps bodies small except on uploads', async () => {
     const { send, signIn } = await standIn();
     const token = await signIn();
     const big = { preferences: { blob: 'x'.repeat(300 * 1024) } };
     const cases: [string, 'POST' | 'PUT', string, unknown, string | undefined, number][] = [
-      ['a large body without a session', 'PUT', '/me/ui-preferences', big, undefined, 401],
+      ['a large body without a session', 'PUT', '/me/ui-preferences', big, undefined, 413],
       [
         'a large sign-in',
         'POST',
         '/auth/login',
         { email: 'x'.repeat(PUBLIC_BODY_LIMIT + 1) },
         undefined,
-        401,
+        413,
       ],
       ['a body above the ordinary limit', 'PUT', '/me/ui-preferences', big, token, 413],
       [

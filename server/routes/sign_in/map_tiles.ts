@@ -1,6 +1,6 @@
 // The map tiles of the sign-in map: the stand-in draws plain land-coloured squares, so no test reaches an outside tile server.
 import { plainTile } from '../../books/sign_in/map_tile.ts';
-import type { OutsideRouteModule } from '../outside/outside.ts';
+import type { OutsideRouteModule } from '../../context.ts';
 
 const TILE = plainTile(0xe8, 0xee, 0xe3);
 

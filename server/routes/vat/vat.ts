@@ -13,7 +13,7 @@ import {
   type CompanyAccess,
 } from '../../resources/http.ts';
 import type { VatDeclarationRecord } from '../../db/schema.ts';
-import { partsOf } from '../dossiers/data_import.ts';
+import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 import { langOf } from '../../kit/lang.ts';
 import { attachment, RETURN_GRIDS } from '../../books/vat/files.ts';
 import { clientListingFile, intracomFile, returnFile } from '../../books/vat/listing_files.ts';
@@ -220,9 +220,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
   });
 
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
-      done(null, body),
-    );
+    acceptMultipart(scoped);
 
     // Rereads an Intervat file made elsewhere; with "format=xml", answers the regenerated file.
     scoped.post(

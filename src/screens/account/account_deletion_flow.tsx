@@ -1,5 +1,5 @@
 // Deleting one's own account: the status, the dialog with its confirmation word, and what follows.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { dockKeyFor } from '../../shell/dock/dock_storage.ts';
@@ -27,6 +27,7 @@ import {
 } from './account_deletion_model.ts';
 import { AccountGlyph } from './account_glyphs.tsx';
 import { Spinner, showInfo } from './account_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const isOffline = (e: ApiException) => e.code === 'offline' || e.code === 'requires_connection';
 
@@ -103,13 +104,7 @@ export function AccountDeletionDialog({ status }: { status: DeletionStatus }) {
   const [typed, setTyped] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const word = confirmationWord();
   const matches = wordMatches(typed, word);

@@ -19,6 +19,7 @@ import { AccountPorts } from './account_ports.ts';
 import { AccountGlyph, type AccountGlyphName } from './account_glyphs.tsx';
 import { loginPlace } from './session_labels.tsx';
 import './approve_login.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const isMap = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -126,11 +127,10 @@ export function ApproveLoginScreen({ token, challenge, onClose }: ApproveLoginSc
   const [selected, setSelected] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const hasHeld = useRef(challenge !== null);
 
   useEffect(() => {
-    shown.current = true;
     const load = async () => {
       try {
         const answer = await loginChallenge(client, token);
@@ -145,10 +145,9 @@ export function ApproveLoginScreen({ token, challenge, onClose }: ApproveLoginSc
     void load();
     const timer = setInterval(() => setHeld((h) => (h ? tick(h) : h)), 1000);
     return () => {
-      shown.current = false;
       clearInterval(timer);
     };
-  }, [client, token]);
+  }, [client, shown, token]);
 
   const approve = async () => {
     if (selected === null || busy) return;

@@ -1,5 +1,5 @@
 // A firm requires new sign-ins of all its members to be approved; the card also opens the team's sign-ins.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
@@ -10,6 +10,7 @@ import { UlvoPageRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { AccountGlyph } from './account_glyphs.tsx';
 import { confirmAction } from './account_parts.tsx';
 import { TeamSessionsScreen } from './team_sessions_screen.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 /** Shown only to a user whom the service lets change the setting; nothing at all for anyone else. */
 export function FirmDeviceSecurityCard({ firm }: { firm: string }) {
@@ -18,10 +19,9 @@ export function FirmDeviceSecurityCard({ firm }: { firm: string }) {
   const [required, setRequired] = useState<boolean | null>(null);
   const [mayChange, setMayChange] = useState(false);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     const first = setTimeout(() => {
       firmDeviceSecurity(client, firm).then(
         (answer) => {
@@ -36,10 +36,9 @@ export function FirmDeviceSecurityCard({ firm }: { firm: string }) {
       );
     }, 0);
     return () => {
-      shown.current = false;
       clearTimeout(first);
     };
-  }, [client, firm]);
+  }, [client, firm, shown]);
 
   if (required === null || !mayChange) return null;
 

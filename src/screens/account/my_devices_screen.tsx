@@ -1,5 +1,5 @@
 // The user's own devices and sessions, with the approval option, saved sign-in, passkeys and history.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
@@ -33,6 +33,7 @@ import {
   sessionDetails,
   sessionIcon,
 } from './session_labels.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 /** Lists of the answer; entries that are not objects are left out. */
@@ -64,7 +65,7 @@ export function MyDevicesScreen() {
   const [data, setData] = useState<PageData>(EMPTY);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   const load = useCallback(async () => {
     const vault = AccountPorts.savedSignIn;
@@ -84,13 +85,11 @@ export function MyDevicesScreen() {
       if (!(e instanceof ApiException)) return;
       if (shown.current) setError(e.message);
     }
-  }, [client]);
+  }, [client, shown]);
 
   useEffect(() => {
-    shown.current = true;
     const first = setTimeout(() => void load(), 0);
     return () => {
-      shown.current = false;
       clearTimeout(first);
     };
   }, [load]);

@@ -1,5 +1,5 @@
 // The signed-in user's profile: who he is, his firms and second factor, and his name, phone and photo.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
@@ -19,6 +19,7 @@ import { useValue } from '../../hooks/use_value.ts';
 import { AccountGlyph, type AccountGlyphName } from './account_glyphs.tsx';
 import { DialogField, Spinner } from './account_parts.tsx';
 import { checkProfile, formatPhone } from './profile_model.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const PHOTO_TYPES = '.jpg,.jpeg,.png,.webp,image/jpeg,image/png,image/webp';
 
@@ -54,14 +55,8 @@ export function ProfileDialog() {
   const [nameError, setNameError] = useState<string | null>(null);
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [, setUserSeen] = useState(0);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const fileInput = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const user = client.currentUser;
   const demo = user?.isDemo === true;

@@ -1,5 +1,5 @@
 // The signed-in user's security page: devices, the two second factors, this device's lock, and leaving.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { Strings } from '../../l10n/strings.ts';
@@ -17,6 +17,7 @@ import { isValidPin } from '../../security/app_lock.ts';
 import { MessengerAvatarCard } from '../messenger/messenger_avatar_card.tsx';
 import { MyDevicesScreen } from './my_devices_screen.tsx';
 import { showRecoveryCodes, showTotpSetup } from './totp_dialogs.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const GREEN = '#15803D';
 
@@ -46,7 +47,7 @@ export function SecurityScreen() {
   const [smsPhone, setSmsPhone] = useState<string | null>(null);
   const [lock, setLock] = useState<LockState>({ on: false, biometrics: false, biometricsAvailable: false });
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+  const shownRef = useStillShown();
   const appLock = AccountPorts.appLock;
 
   const load = useCallback(async () => {
@@ -58,7 +59,7 @@ export function SecurityScreen() {
     }
     try {
       const user = await client.me();
-      if (shown.current) {
+      if (shownRef.current) {
         setTotpOn(user.totpEnabled);
         setSmsOn(user.sms2faEnabled);
         setSmsPhone(user.sms2faPhone);
@@ -67,14 +68,12 @@ export function SecurityScreen() {
     } catch {
       // A failed reload keeps the second factors as they were.
     }
-    if (shown.current) setLock(next);
-  }, [client, appLock]);
+    if (shownRef.current) setLock(next);
+  }, [appLock, shownRef, client]);
 
   useEffect(() => {
-    shown.current = true;
     const first = setTimeout(() => void load(), 0);
     return () => {
-      shown.current = false;
       clearTimeout(first);
     };
   }, [load]);
@@ -87,28 +86,28 @@ export function SecurityScreen() {
     } catch (e) {
       showError(e);
     } finally {
-      if (shown.current) setBusy(false);
+      if (shownRef.current) setBusy(false);
     }
   };
 
   const enableTotp = () =>
     withBusy(async () => {
       const { secret, otpauthUrl } = await client.totpSetup();
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       const code = await showTotpSetup(ctx, secret, otpauthUrl);
-      if (!code || !shown.current) return;
+      if (!code || !shownRef.current) return;
       const codes = await client.totpConfirm(code);
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setTotpOn(true);
       await showRecoveryCodes(ctx, codes);
     });
 
   const disableTotp = async () => {
     const code = await askCode(ctx, Strings.of('totp.disable_title'), Strings.of('totp.login_help'));
-    if (!code || !shown.current) return;
+    if (!code || !shownRef.current) return;
     await withBusy(async () => {
       await client.totpDisable(code);
-      if (shown.current) setTotpOn(false);
+      if (shownRef.current) setTotpOn(false);
     });
   };
 
@@ -118,19 +117,19 @@ export function SecurityScreen() {
       inputMode: 'tel',
       autoComplete: 'tel',
     });
-    if (!phone || !shown.current) return;
+    if (!phone || !shownRef.current) return;
     await withBusy(async () => {
       const written = await client.sms2faSetup(phone);
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       const code = await askValue(
         ctx,
         Strings.of('mfa.sms.verify'),
         Strings.of('mfa.sms_sent', { phone: written }),
         { label: Strings.of('mfa.sms.code'), inputMode: 'numeric', autoComplete: 'one-time-code' },
       );
-      if (!code || !shown.current) return;
+      if (!code || !shownRef.current) return;
       const confirmed = await client.sms2faConfirm(code);
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setSmsOn(true);
       setSmsPhone(confirmed);
       UlvoSnackBar.show(Strings.of('mfa.sms.enabled_done'), 'success');
@@ -143,10 +142,10 @@ export function SecurityScreen() {
       hidden: true,
       autoComplete: 'current-password',
     });
-    if (!password || !shown.current) return;
+    if (!password || !shownRef.current) return;
     await withBusy(async () => {
       await client.sms2faDisable(password);
-      if (shown.current) setSmsOn(false);
+      if (shownRef.current) setSmsOn(false);
     });
   };
 
@@ -229,7 +228,7 @@ export function SecurityScreen() {
           </div>
         </section>
       )}
-      {appLock && <LockCard lock={lock} reload={load} shown={shown} />}
+      {appLock && <LockCard lock={lock} reload={load} shown={shownRef} />}
       <button
         type="button"
         className="account-card account-link"

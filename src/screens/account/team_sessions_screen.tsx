@@ -1,5 +1,5 @@
 // A firm administrator's view of the members' sign-ins, with remote sign-out.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
@@ -23,6 +23,7 @@ import {
   sessionTitle,
   type SignInEvent,
 } from './session_labels.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 const objects = (v: unknown): JsonObject[] => (Array.isArray(v) ? (v as unknown[]).filter(isObject) : []);
@@ -35,7 +36,7 @@ export function TeamSessionsScreen({ firm }: { firm: string }) {
   const [answer, setAnswer] = useState<JsonObject | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   const load = useCallback(async () => {
     try {
@@ -47,13 +48,11 @@ export function TeamSessionsScreen({ firm }: { firm: string }) {
       if (!(e instanceof ApiException)) throw e;
       if (shown.current) setError(e.message);
     }
-  }, [client, firm]);
+  }, [client, firm, shown]);
 
   useEffect(() => {
-    shown.current = true;
     const first = setTimeout(() => void load(), 0);
     return () => {
-      shown.current = false;
       clearTimeout(first);
     };
   }, [load]);

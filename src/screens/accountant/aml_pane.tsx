@@ -36,7 +36,8 @@ import {
   type OwnerForm,
   type RelationField,
 } from './firm_tools_model.ts';
-import { OblField, useAlive } from './obligations_parts.tsx';
+import { OblField } from './obligations_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
@@ -130,7 +131,7 @@ const RELATION_LABELS: Readonly<Record<RelationField, [string, number]>> = {
 export function AmlPane({ company }: { company: Company }) {
   const client = useApi();
   const ctx = useUlvoContext();
-  const alive = useAlive();
+  const alive = useStillShown();
   const token = company.publicToken;
   const [doc, setDoc] = useState<JsonObject | null>(null);
   const [error, setError] = useState<unknown>(null);

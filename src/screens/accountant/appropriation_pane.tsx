@@ -13,7 +13,8 @@ import {
   legalReservePrefill,
   type FieldErrors,
 } from './obligations_model.ts';
-import { BusyIcon, OblField, OblGlyph, useAlive } from './obligations_parts.tsx';
+import { BusyIcon, OblField, OblGlyph } from './obligations_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
@@ -88,7 +89,7 @@ export function AppropriationPane({
   onPosted: () => void;
 }) {
   const client = useApi();
-  const alive = useAlive();
+  const alive = useStillShown();
   const [texts, setTexts] = useState<Texts>(EMPTY);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [busy, setBusy] = useState(false);

@@ -8,7 +8,8 @@ import { fdDate, fdList } from '../razu/razu_convert.ts';
 import { razuDone, razuError, RazuLoader, RazuSection, RazuSelect } from '../razu/razu_kit.tsx';
 import { FtArea, FtGlyph, FtRow } from './firm_tools_parts.tsx';
 import { atypicalBody } from './firm_tools_model.ts';
-import { OblField, useAlive } from './obligations_parts.tsx';
+import { OblField } from './obligations_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
@@ -26,7 +27,7 @@ async function readRegister(load: () => Promise<JsonObject>): Promise<JsonObject
 
 export function AtypicalPane({ firmToken }: { firmToken: string }) {
   const client = useApi();
-  const alive = useAlive();
+  const alive = useStillShown();
   const [reload, setReload] = useState(0);
   const [description, setDescription] = useState('');
   const [analysis, setAnalysis] = useState('');

@@ -19,7 +19,8 @@ import {
   RazuScrollX,
 } from '../razu/razu_kit.tsx';
 import { belcotaxStartYear, belcotaxYears } from './obligations_model.ts';
-import { BusyIcon, OblField, OblGlyph, useAlive } from './obligations_parts.tsx';
+import { BusyIcon, OblField, OblGlyph } from './obligations_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
@@ -77,7 +78,7 @@ export function BelcotaxTable({ preview }: { preview: JsonObject }) {
 
 export function BelcotaxPane({ company, now = () => new Date() }: { company: Company; now?: () => Date }) {
   const client = useApi();
-  const alive = useAlive();
+  const alive = useStillShown();
   const current = now().getFullYear();
   const [year, setYear] = useState(() => belcotaxStartYear(current));
   const [contact, setContact] = useState<Record<string, string>>({

@@ -20,7 +20,8 @@ import {
   saveOfficialFile,
 } from '../razu/razu_kit.tsx';
 import { extraRubrics, type FieldErrors } from './obligations_model.ts';
-import { BusyIcon, OblField, OblGlyph, useAlive } from './obligations_parts.tsx';
+import { BusyIcon, OblField, OblGlyph } from './obligations_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
@@ -97,7 +98,7 @@ function BnbFilingSteps() {
 
 export function BnbPane({ company, fiscalYear }: { company: Company; fiscalYear: FiscalYear }) {
   const client = useApi();
-  const alive = useAlive();
+  const alive = useStillShown();
   const [scheme, setScheme] = useState('micro');
   const [rubrics, setRubrics] = useState<Record<string, string>>({ '8912': '', '8913': '' });
   const [result, setResult] = useState<JsonObject | null>(null);

@@ -34,7 +34,8 @@ import {
   type MandateForm,
 } from './firm_tools_model.ts';
 import { LetterPane } from './letter_pane.tsx';
-import { OblField, useAlive } from './obligations_parts.tsx';
+import { OblField } from './obligations_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 import './obligations.css';
 
 const t = Strings.of;
@@ -56,7 +57,7 @@ function MandateDialog({
   save: (form: MandateForm) => Promise<void>;
 }) {
   const close = useCloseRoute();
-  const alive = useAlive();
+  const alive = useStillShown();
   const [form, setForm] = useState(initial);
   const [saving, setSaving] = useState(false);
   const [refused, setRefused] = useState<{
@@ -172,7 +173,7 @@ const idOf = (m: JsonObject): number | null =>
 function MandatesPane({ company }: { company: Company }) {
   const client = useApi();
   const ctx = useUlvoContext();
-  const alive = useAlive();
+  const alive = useStillShown();
   const [reload, setReload] = useState(0);
 
   const edit = async (m: JsonObject | null) => {

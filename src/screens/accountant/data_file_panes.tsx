@@ -24,7 +24,8 @@ import {
 } from '../razu/razu_kit.tsx';
 import { FtGlyph, pickOne } from './firm_tools_parts.tsx';
 import { shortChain } from './firm_tools_model.ts';
-import { BusyIcon, useAlive } from './obligations_parts.tsx';
+import { BusyIcon } from './obligations_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
@@ -53,7 +54,7 @@ export function BankFilePane({
   carried?: Carried;
 }) {
   const client = useApi();
-  const alive = useAlive();
+  const alive = useStillShown();
   const [report, setReport] = useState<JsonObject | null>(carried?.report ?? null);
   const [name, setName] = useState<string | null>(carried?.file ?? null);
   const [busy, setBusy] = useState(false);
@@ -177,7 +178,7 @@ export function MigrationPane({
   carried?: Carried;
 }) {
   const client = useApi();
-  const alive = useAlive();
+  const alive = useStillShown();
   const [source, setSource] = useState<string>(carried?.source ?? 'winbooks');
   const [kind, setKind] = useState<string>(carried?.kind ?? 'accounts');
   const [file, setFile] = useState<File | null>(null);
@@ -332,7 +333,7 @@ export function MigrationPane({
 
 export function IntegrityPane({ company }: { company: Company }) {
   const client = useApi();
-  const alive = useAlive();
+  const alive = useStillShown();
   const [result, setResult] = useState<JsonObject | null>(null);
   const [busy, setBusy] = useState(false);
   const verify = async () => {

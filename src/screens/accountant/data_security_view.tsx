@@ -29,7 +29,7 @@ import {
 import { BankFilePane, IntegrityPane, MigrationPane, type Carried } from './data_file_panes.tsx';
 import { FtGlyph, type FtGlyphName } from './firm_tools_parts.tsx';
 import { actionLabel, backupSize, deviceDay, gdprFileName, subjectLabel } from './firm_tools_model.ts';
-import { useAlive } from './obligations_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 import './obligations.css';
 
 const t = Strings.of;
@@ -87,7 +87,7 @@ function AccessLogPane({ company }: { company: Company }) {
 
 function GdprForm({ company, parties }: { company: Company; parties: readonly ThirdParty[] }) {
   const client = useApi();
-  const alive = useAlive();
+  const alive = useStillShown();
   const [person, setPerson] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
   const exportPerson = async () => {

@@ -16,7 +16,8 @@ import { fdDate, fdList, fdMap } from '../razu/razu_convert.ts';
 import { RAZU_WARNING, razuDone, razuError, RazuKv, RazuLoader, RazuSection } from '../razu/razu_kit.tsx';
 import { FtArea, FtGlyph } from './firm_tools_parts.tsx';
 import { amlcoIds, amlSettingsBody, letterTemplateBody, type FieldErrors } from './firm_tools_model.ts';
-import { OblField, useAlive } from './obligations_parts.tsx';
+import { OblField } from './obligations_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
@@ -68,7 +69,7 @@ function firstFields(triple: Triple): Fields {
 
 export function FirmAmlPane({ firmToken }: { firmToken: string }) {
   const client = useApi();
-  const alive = useAlive();
+  const alive = useStillShown();
   const [reload, setReload] = useState(0);
   const [fields, setFields] = useState<Fields | null>(null);
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -253,7 +254,7 @@ export function FirmAmlPane({ firmToken }: { firmToken: string }) {
 
 function TemplateForm({ initial, firmToken }: { initial: string; firmToken: string }) {
   const client = useApi();
-  const alive = useAlive();
+  const alive = useStillShown();
   const [text, setText] = useState(initial);
   const save = async () => {
     try {

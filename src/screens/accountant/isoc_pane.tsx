@@ -24,7 +24,8 @@ import {
   saveOfficialFile,
 } from '../razu/razu_kit.tsx';
 import { estimatedTaxParam, simulationRows, type FieldErrors } from './obligations_model.ts';
-import { BusyIcon, OblField, OblGlyph, useAlive } from './obligations_parts.tsx';
+import { BusyIcon, OblField, OblGlyph } from './obligations_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
@@ -79,7 +80,7 @@ export function IsocWorksheet({
 export function IsocPane({ company, fiscalYear }: { company: Company; fiscalYear: FiscalYear }) {
   const client = useApi();
   const ulvo = useUlvoContext();
-  const alive = useAlive();
+  const alive = useStillShown();
   const [estimatedTax, setEstimatedTax] = useState('');
   const [taxpayer, setTaxpayer] = useState('company');
   const [small, setSmall] = useState(false);

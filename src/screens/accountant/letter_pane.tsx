@@ -23,7 +23,8 @@ import { fdDate, fdList } from '../razu/razu_convert.ts';
 import { RAZU_SUCCESS, razuError, RazuLoader, RazuNotYet, RazuSection } from '../razu/razu_kit.tsx';
 import { FtArea, FtGlyph, FtIconButton, FtRow, pickOne } from './firm_tools_parts.tsx';
 import { LETTER_FIELDS, letterBody, letterTargets, type LetterField } from './firm_tools_model.ts';
-import { OblField, useAlive } from './obligations_parts.tsx';
+import { OblField } from './obligations_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
@@ -73,7 +74,7 @@ const emptyFields = (): Record<LetterField, string> =>
 export function LetterPane({ company }: { company: Company }) {
   const client = useApi();
   const ctx = useUlvoContext();
-  const alive = useAlive();
+  const alive = useStillShown();
   const token = company.publicToken;
   const [reload, setReload] = useState(0);
   const [busy, setBusy] = useState(false);

@@ -1,18 +1,6 @@
-// Small pieces the obligations panes share: the mounted check after an await, the tab glyphs and a
-// labelled text field that shows its error under it.
-import { useEffect, useId, useRef, type ReactNode } from 'react';
-
-/** Whether the pane is still shown, for the step after each await. */
-export function useAlive(): { readonly current: boolean } {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
+// Small pieces the obligations panes share: the tab glyphs and a labelled text field that shows its error
+// under it.
+import { useId, type ReactNode } from 'react';
 
 const GLYPHS = {
   calendar: 'M5 5h14v15H5zM5 9h14M9 3v4M15 3v4',

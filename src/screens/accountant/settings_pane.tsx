@@ -14,7 +14,8 @@ import {
   type SettingsField,
   type SettingsForm,
 } from './obligations_model.ts';
-import { BusyIcon, OblField, OblGlyph, useAlive } from './obligations_parts.tsx';
+import { BusyIcon, OblField, OblGlyph } from './obligations_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
@@ -37,7 +38,7 @@ const HINTS: Partial<Record<SettingsField, string>> = {
 
 function SettingsFormView({ initial, company }: { initial: SettingsForm; company: Company }) {
   const client = useApi();
-  const alive = useAlive();
+  const alive = useStillShown();
   // Filled once from the first record; later loads never overwrite what was typed.
   const [form, setForm] = useState<SettingsForm>(initial);
   const [errors, setErrors] = useState<FieldErrors>({});

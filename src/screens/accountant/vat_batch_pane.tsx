@@ -19,7 +19,8 @@ import {
 } from '../razu/razu_kit.tsx';
 import { FtGlyph, FtSelect } from './firm_tools_parts.tsx';
 import { batchSelectable, batchStart, batchYears, toggled } from './firm_tools_model.ts';
-import { OblField, useAlive } from './obligations_parts.tsx';
+import { OblField } from './obligations_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
@@ -30,7 +31,7 @@ interface BatchRow {
 
 export function VatBatchPane({ firmToken, now = () => new Date() }: { firmToken: string; now?: () => Date }) {
   const client = useApi();
-  const alive = useAlive();
+  const alive = useStillShown();
   const [start] = useState(() => batchStart(now()));
   const [year, setYear] = useState(start.year);
   const [period, setPeriod] = useState(start.period);

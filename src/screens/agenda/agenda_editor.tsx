@@ -48,6 +48,7 @@ import { AgendaIcon, kindIcon } from './agenda_icons.tsx';
 import { atTime, deviceZone, formatDate, formatInstant, type AgendaZone } from './agenda_zone.ts';
 import { DialogSendNotice } from '../../widgets/dialog_send.tsx';
 import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface EventEditorOptions {
   readonly companies: readonly Company[];
@@ -99,7 +100,7 @@ function EventEditor({
   const [v, setV] = useState<EditorValues>(() => initialValues(options, zone));
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const title = useRef<HTMLInputElement>(null);
   const members = options.members ?? [];
   const locale = AppLocale.intlTag;
@@ -107,11 +108,7 @@ function EventEditor({
   const ctx = useUlvoContext();
   const reachable = useServiceReachable();
   useEffect(() => {
-    shown.current = true;
     if (!event) title.current?.focus();
-    return () => {
-      shown.current = false;
-    };
   }, [event]);
 
   const set = (changes: Partial<EditorValues>) => setV((x) => ({ ...x, ...changes }));

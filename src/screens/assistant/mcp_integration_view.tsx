@@ -41,6 +41,7 @@ import {
 import { McpPolicyCard } from './mcp_policy_card.tsx';
 import { McpSecretDialog, McpTokenDialog } from './mcp_token_dialogs.tsx';
 import './assistant.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 /** The fixed start of every assistant token, shown in the example header. */
 const TOKEN_PREFIX = 'ulvo_';
@@ -92,7 +93,7 @@ export function McpIntegrationView({ firmToken }: { firmToken: string }) {
   const [tokensError, setTokensError] = useState<unknown>(null);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const busyRef = useRef(new Set<string>());
-  const shown = useRef(true);
+  const shownRef = useStillShown();
   const statusLoads = useRef(new LoadTicket());
   const tokenLoads = useRef(new LoadTicket());
 
@@ -101,11 +102,11 @@ export function McpIntegrationView({ firmToken }: { firmToken: string }) {
     setStatusError(null);
     try {
       const answer = await ApiClientMcp.mcpStatus(client);
-      if (shown.current && statusLoads.current.isLatest(ticket)) setStatus(answer);
+      if (shownRef.current && statusLoads.current.isLatest(ticket)) setStatus(answer);
     } catch (e) {
-      if (shown.current && statusLoads.current.isLatest(ticket)) setStatusError(e);
+      if (shownRef.current && statusLoads.current.isLatest(ticket)) setStatusError(e);
     }
-  }, [client]);
+  }, [client, shownRef]);
 
   // Numbered: the newest started load wins, so a token revoked meanwhile never comes back.
   const loadTokens = useCallback(async () => {
@@ -113,11 +114,11 @@ export function McpIntegrationView({ firmToken }: { firmToken: string }) {
     setTokensError(null);
     try {
       const answer = await ApiClientMcp.mcpTokens(client);
-      if (shown.current && tokenLoads.current.isLatest(ticket)) setTokens(answer.map(McpToken.fromJson));
+      if (shownRef.current && tokenLoads.current.isLatest(ticket)) setTokens(answer.map(McpToken.fromJson));
     } catch (e) {
-      if (shown.current && tokenLoads.current.isLatest(ticket)) setTokensError(e);
+      if (shownRef.current && tokenLoads.current.isLatest(ticket)) setTokensError(e);
     }
-  }, [client]);
+  }, [client, shownRef]);
 
   const reload = useCallback(() => {
     void loadStatus();
@@ -125,10 +126,8 @@ export function McpIntegrationView({ firmToken }: { firmToken: string }) {
   }, [loadStatus, loadTokens]);
 
   useEffect(() => {
-    shown.current = true;
     const first = setTimeout(reload, 0);
     return () => {
-      shown.current = false;
       clearTimeout(first);
     };
   }, [reload]);
@@ -140,7 +139,7 @@ export function McpIntegrationView({ firmToken }: { firmToken: string }) {
       return await action();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!shown.current) return null;
+      if (!shownRef.current) return null;
       const soon = e.status !== null && SOON_STATUSES.has(e.status);
       UlvoSnackBar.show(
         soon ? Strings.of('mcp.soon') : e.message,
@@ -149,13 +148,13 @@ export function McpIntegrationView({ firmToken }: { firmToken: string }) {
       return null;
     } finally {
       busyRef.current.delete(key);
-      if (shown.current) setBusy(new Set(busyRef.current));
+      if (shownRef.current) setBusy(new Set(busyRef.current));
     }
   };
 
   const newToken = async () => {
     const request = await showUlvoDialog<McpTokenRequest>(ctx, () => <McpTokenDialog />);
-    if (!request || !shown.current) return;
+    if (!request || !shownRef.current) return;
     const answer = await run('token-new', () =>
       ApiClientMcp.createMcpToken(client, {
         name: request.name,
@@ -164,7 +163,7 @@ export function McpIntegrationView({ firmToken }: { firmToken: string }) {
         expiresInDays: request.days,
       }),
     );
-    if (!answer || !shown.current) return;
+    if (!answer || !shownRef.current) return;
     const secret = answer.token === undefined || answer.token === null ? '' : textForm(answer.token);
     void loadTokens();
     // The secret lives only in its dialog, which only its button closes.
@@ -181,12 +180,12 @@ export function McpIntegrationView({ firmToken }: { firmToken: string }) {
         confirm={Strings.of(`${base}.revoke`)}
       />
     ));
-    if (yes !== true || !shown.current) return;
+    if (yes !== true || !shownRef.current) return;
     const done = await run(`token-${t.id}`, async () => {
       await ApiClientMcp.deleteMcpToken(client, t.id);
       return true;
     });
-    if (done && shown.current) {
+    if (done && shownRef.current) {
       UlvoSnackBar.show(Strings.of(`${base}.revoked`));
       void loadTokens();
     }

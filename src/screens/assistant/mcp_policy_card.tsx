@@ -21,6 +21,7 @@ import {
   type PolicyChange,
 } from './mcp_model.ts';
 import { Badge, SmallSpinner, errorText, isSoon, levelColor, levelLabel, roleLabel } from './mcp_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 type OverrideChoice = McpLevel | 'default';
 
@@ -30,7 +31,7 @@ export function McpPolicyCard({ firm, onChanged }: { firm: McpFirmStatus; onChan
   const [error, setError] = useState<unknown>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const shown = useRef(true);
+  const shownRef = useStillShown();
   const loads = useRef(new LoadTicket());
   const [ref, width] = useElementWidth<HTMLElement>();
 
@@ -39,17 +40,15 @@ export function McpPolicyCard({ firm, onChanged }: { firm: McpFirmStatus; onChan
     setError(null);
     try {
       const answer = await ApiClientMcp.firmMcpPolicy(client, firm.token);
-      if (shown.current && loads.current.isLatest(ticket)) setPolicy(McpPolicy.fromJson(answer));
+      if (shownRef.current && loads.current.isLatest(ticket)) setPolicy(McpPolicy.fromJson(answer));
     } catch (e) {
-      if (shown.current && loads.current.isLatest(ticket)) setError(e);
+      if (shownRef.current && loads.current.isLatest(ticket)) setError(e);
     }
-  }, [client, firm.token]);
+  }, [client, firm.token, shownRef]);
 
   useEffect(() => {
-    shown.current = true;
     const first = setTimeout(() => void load(), 0);
     return () => {
-      shown.current = false;
       clearTimeout(first);
     };
     // Loaded once when the card appears; a reload of the page's status keeps it.
@@ -68,13 +67,13 @@ export function McpPolicyCard({ firm, onChanged }: { firm: McpFirmStatus; onChan
     loads.current.next();
     try {
       const answer = await ApiClientMcp.updateFirmMcpPolicy(client, firm.token, body);
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setPolicy(McpPolicy.fromJson(answer));
       UlvoSnackBar.show(Strings.of('mcp.policy.saved'));
       onChanged();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setPolicy(fallback);
       const demo = e.code === 'demo_mode';
       const text =
@@ -86,7 +85,7 @@ export function McpPolicyCard({ firm, onChanged }: { firm: McpFirmStatus; onChan
       UlvoSnackBar.show(text, demo ? 'neutral' : 'error');
     } finally {
       savingRef.current = false;
-      if (shown.current) setSaving(false);
+      if (shownRef.current) setSaving(false);
     }
   };
 

@@ -30,6 +30,7 @@ import {
 } from './audit_texts.ts';
 import './audit.css';
 import { useTourAnchor } from '../../widgets/guided_tour.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export const AUDIT_FAMILIES = [
   'document',
@@ -119,7 +120,7 @@ export function AuditView({ company }: { company: Company }) {
   const [exporting, setExporting] = useState(false);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   const loadNumber = useRef(0);
-  const alive = useRef(true);
+  const alive = useStillShown();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const filters = useCallback(
@@ -154,7 +155,7 @@ export function AuditView({ company }: { company: Company }) {
         setError(null);
       }, fail);
     },
-    [client, company.publicToken],
+    [alive, client, company.publicToken],
   );
 
   // Every filter change goes back to page 1 with nothing expanded; a page change keeps the expansions.
@@ -165,10 +166,8 @@ export function AuditView({ company }: { company: Company }) {
   };
 
   useEffect(() => {
-    alive.current = true;
     load(1, { family: null, userId: null, search: null, from: null, to: null });
     return () => {
-      alive.current = false;
       if (timer.current) clearTimeout(timer.current);
     };
   }, [load]);

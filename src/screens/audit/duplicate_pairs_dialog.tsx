@@ -23,6 +23,7 @@ import {
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage, StatusBadge } from '../../widgets/ulvo_widgets.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 /** Short label, the party when it adds something, the gross amount and the date. */
 export function pairLabel(d: ImportedDocument): string {
@@ -44,7 +45,7 @@ function DuplicatePairsDialog({ client, company }: { client: ApiClient; company:
   const [pairs, setPairs] = useState<readonly DuplicatePair[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const changed = useRef(false);
-  const alive = useRef(true);
+  const alive = useStillShown();
 
   const load = useCallback(() => {
     setPairs(null);
@@ -56,14 +57,8 @@ function DuplicatePairsDialog({ client, company }: { client: ApiClient; company:
         if (alive.current) setError(e.message);
       },
     );
-  }, [client, company.publicToken]);
+  }, [alive, client, company.publicToken]);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   useEffect(() => {
     const t = setTimeout(load, 0);
     return () => clearTimeout(t);

@@ -24,6 +24,7 @@ import { HISTORY_ACTIONS, HISTORY_TYPES, actionLabel, resourceLabel } from './hi
 import { PeriodButton, periodQuery } from './period_button.tsx';
 import { HistoryList } from './history_list.tsx';
 import { snackArea } from './audit_shared.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export function HistoryTab({ company, vatRegime = null }: { company: string; vatRegime?: string | null }) {
   const client = useApi();
@@ -39,7 +40,7 @@ export function HistoryTab({ company, vatRegime = null }: { company: string; vat
   const [hasMore, setHasMore] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [exporting, setExporting] = useState(false);
-  const alive = useRef(true);
+  const alive = useStillShown();
   // Each run of page 1 gets a number; a further page is appended only to the run that asked for it.
   const run = useRef(0);
 
@@ -62,15 +63,11 @@ export function HistoryTab({ company, vatRegime = null }: { company: string; vat
   });
 
   useEffect(() => {
-    alive.current = true;
     historyUsers(client, company).then(
       (list) => alive.current && setUsers(list),
       () => undefined,
     );
-    return () => {
-      alive.current = false;
-    };
-  }, [client, company]);
+  }, [alive, client, company]);
 
   const first = useRef(true);
   useEffect(() => {

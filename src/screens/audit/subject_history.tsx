@@ -1,5 +1,4 @@
 // The history of one record (an entry, a document, a third party) in a dialog, with its reverts.
-import { useEffect, useRef } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { HistoryPage } from '../../models/history_models.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
@@ -15,6 +14,7 @@ import { DocActionGlyph } from '../../widgets/doc_action_glyphs.tsx';
 import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import { RevisionTile } from './revision_tile.tsx';
 import './audit.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 /** `type` is the record's collection in paths: "entries", "documents" or "third-parties". */
 export function showSubjectHistory(
@@ -39,13 +39,7 @@ function SubjectHistory(p: {
   title: string;
 }) {
   const close = useCloseRoute();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillShown();
   const { query } = useLiveQuery<HistoryPage>(() => subjectHistory(p.client, p.company, p.type, p.id));
   const heading = Strings.of('history.of', { name: p.title });
   const reload = () => query.run();

@@ -19,6 +19,7 @@ import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import { historyErrorMessage, resourceLabel } from './history_model.ts';
 import { _canPurge, trashChips, trashKey, trashMeta } from './trash_model.ts';
 import { DialogSendButton, DialogSendNotice, useConnectionGuard } from '../../widgets/dialog_send.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 function Question({
   tone,
@@ -71,15 +72,9 @@ export function TrashTab({ company }: { company: Company }) {
   const [type, setType] = useState<string | null>(null);
   const [busyKey, setBusyKey] = useState<string | null>(null);
   const [restoringAll, setRestoringAll] = useState(false);
-  const alive = useRef(true);
+  const alive = useStillShown();
   const { query } = useLiveQuery<TrashList>(() => trash(client, token, search.trim() || null, type));
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   const typed = useRef(false);
   useEffect(() => {
     if (!typed.current) {

@@ -17,6 +17,7 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { failureText } from './audit_shared.ts';
 import './audit.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 /** The offered zones whose name holds the search text, both in lower case; all for an empty text. */
 export function matchingZones(search: string): string[] {
@@ -76,13 +77,7 @@ function TimezonePicker({ current }: { current: string }) {
 export function UserTimezoneTile({ client, ctx }: { client: ApiClient; ctx: UlvoContext }) {
   const [saving, setSaving] = useState(false);
   const [, setShown] = useState(UserTime.zone);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillShown();
 
   const pick = async () => {
     const chosen = await showUlvoDialog<string>(ctx, () => <TimezonePicker current={UserTime.zone} />);

@@ -1,6 +1,6 @@
 // The settings of the local copy: what is copied, how much room it may take and how long files stay,
 // for the user or as the firm's default; saving the user's settings copies the dossier at once.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
@@ -22,6 +22,7 @@ import {
   withThisCompany,
   type CloudSyncForm,
 } from './cloud_sync_dialog_model.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export function showCloudSyncDialog(ctx: UlvoContext, company: Company): Promise<unknown> {
   return showUlvoDialog(ctx, () => <CloudSyncDialog company={company} />);
@@ -45,7 +46,7 @@ const INITIAL: CloudSyncForm = {
 export function CloudSyncDialog({ company }: { company: Company }) {
   const client = useApi();
   const close = useCloseRoute();
-  const alive = useRef(true);
+  const alive = useStillShown();
   const token = company.publicToken;
   const firm = company.firmPublicToken;
   const userId = client.currentUser?.id ?? null;
@@ -61,7 +62,6 @@ export function CloudSyncDialog({ company }: { company: Company }) {
   const [message, setMessage] = useState<string | null>(null);
 
   useEffect(() => {
-    alive.current = true;
     const load = async (firmToken: string) => {
       try {
         const read = formOf(await cloudSyncSettings(client, firmToken));
@@ -78,10 +78,7 @@ export function CloudSyncDialog({ company }: { company: Company }) {
       }
     };
     if (firm !== null) void load(firm);
-    return () => {
-      alive.current = false;
-    };
-  }, [client, firm, userId]);
+  }, [alive, client, firm, userId]);
 
   const save = async (scope: 'user' | 'firm') => {
     if (firm === null) return;

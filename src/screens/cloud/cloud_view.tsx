@@ -31,6 +31,7 @@ import { dateOnly, highlightPieces } from './cloud_highlight.ts';
 import { showCloudSyncDialog } from './cloud_sync_dialog.tsx';
 import './cloud_view.css';
 import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export const CLOUD_CATEGORIES = [
   'sales_invoice',
@@ -110,7 +111,7 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
   const ctx = useUlvoContext();
   const compact = useCompactLists();
   const token = company.publicToken;
-  const alive = useRef(true);
+  const alive = useStillShown();
   const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [selection] = useState(() => new DocSelection());
@@ -146,7 +147,6 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
 
   useEffect(
     () => () => {
-      alive.current = false;
       if (timer.current) clearTimeout(timer.current);
     },
     [],
@@ -175,7 +175,7 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
       setError(failureText(e));
     }
     setLoading(false);
-  }, [client, token]);
+  }, [alive, client, token]);
 
   const loadAll = useCallback(async () => {
     setLoading(true);

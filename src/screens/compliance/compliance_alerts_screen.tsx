@@ -45,6 +45,7 @@ import { DashList } from './compliance_alerts_list.tsx';
 import type { Json } from './compliance_model.ts';
 import { CompliancePage } from './compliance_view.tsx';
 import './compliance_alerts.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const NARROW_BELOW = 640;
 const SORTS: readonly Sort[] = ['severity', 'name', 'checked'];
@@ -77,7 +78,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
   const [refreshing, setRefreshing] = useState(false);
   const reachable = useServiceReachable();
   const [exporting, setExporting] = useState(false);
-  const shown = useRef(true);
+  const shownRef = useStillShown();
   const loads = useRef(new LatestLoad());
   const itemsRef = useRef(items);
   useLayoutEffect(() => {
@@ -90,7 +91,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
     const list = fetchCompanies(client).catch(() => [] as Company[]);
     try {
       const [answer, dossiers] = await Promise.all([complianceDashboard(client, firm), list]);
-      if (!shown.current || !loads.current.isLatest(n)) return;
+      if (!shownRef.current || !loads.current.isLatest(n)) return;
       const read = readDashboard(answer);
       setItems(read.items);
       setSummary(read.summary);
@@ -99,19 +100,15 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
       setLoading(false);
       setFilter((f) => filterAfterLoad(f, read.summary));
     } catch (e) {
-      if (!shown.current || !loads.current.isLatest(n)) return;
+      if (!shownRef.current || !loads.current.isLatest(n)) return;
       setError(e instanceof Error ? e.message : String(e));
       setRefused(isRefusal(e));
       setLoading(false);
     }
-  }, [client, firm]);
+  }, [client, firm, shownRef]);
 
   useEffect(() => {
-    shown.current = true;
     void load();
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
   // Back in reach after a failed read: the alerts again, without a click.
   useReloadOnDataChanges(() => {
@@ -127,7 +124,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
         ? UlvoPageRoute(() => <CompliancePage company={company} />, { name: 'compliance' })
         : UlvoPageRoute(() => <CompanyScreen token={token} tab={24} />, { name: 'company' });
     void navigator.push(route).then(() => {
-      if (shown.current) void load();
+      if (shownRef.current) void load();
     });
   };
 
@@ -138,7 +135,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
     try {
       const outcome = await refreshInBatches(tokens, (chunk) => refreshComplianceBatch(client, chunk));
       if (outcome.error !== null && !(outcome.error instanceof ApiException)) throw outcome.error;
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       if (outcome.failed === tokens.length) {
         UlvoSnackBar.show((outcome.error as ApiException).message, 'error');
         return;
@@ -157,7 +154,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
       }
       void load();
     } finally {
-      if (shown.current) setRefreshing(false);
+      if (shownRef.current) setRefreshing(false);
     }
   };
 
@@ -171,11 +168,11 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
         search: query,
         sort,
       });
-      if (shown.current) await saveFileWithFeedback(area, file.name, file.bytes);
+      if (shownRef.current) await saveFileWithFeedback(area, file.name, file.bytes);
     } catch (e) {
       showSaveError(area, e);
     } finally {
-      if (shown.current) setExporting(false);
+      if (shownRef.current) setExporting(false);
     }
   };
 

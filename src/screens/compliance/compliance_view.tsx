@@ -28,6 +28,7 @@ import {
   StatusSection,
 } from './compliance_sections.tsx';
 import './compliance.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 /** Places the sibling product's activation card fills for a linked dossier (set by the feature that builds it). */
 export const ComplianceSlots: { activationGroup: ((company: Company) => ReactNode) | null } = {
@@ -48,7 +49,7 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
   const [error, setError] = useState<unknown>(null);
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const demo = useValue(DemoMode.active);
   const [bodyRef, width] = useElementWidth<HTMLDivElement>();
 
@@ -63,14 +64,10 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
         if (shown.current) setError(e ?? new Error('load failed'));
       },
     );
-  }, [client, company.publicToken]);
+  }, [client, company.publicToken, shown]);
 
   useEffect(() => {
-    shown.current = true;
     load();
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
   // Back in reach after a failed read: the status again, without a click.
   useReloadOnDataChanges(() => {
@@ -95,7 +92,7 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
       running.current = false;
       if (shown.current) setRefreshing(false);
     }
-  }, [client, company.publicToken]);
+  }, [client, company.publicToken, shown]);
 
   useShortcutScope({ refresh: () => void refresh() });
 

@@ -16,6 +16,7 @@ import { badgeText, badgeTotal, unreadOf } from './notifications_model.ts';
 import './compliance_bell.css';
 import { afterNextPaint } from '../../util/after_paint.ts';
 import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 /** The poll's period. */
 export const BELL_POLL_MS = 120_000;
@@ -32,34 +33,32 @@ export function ComplianceBellButton({ onOpenAlerts, onLinkRequests, iconSize = 
   const ctx = useUlvoContext();
   const [unread, setUnread] = useState(0);
   const [available, setAvailable] = useState(true);
-  const shown = useRef(true);
+  const shownRef = useStillShown();
   const loads = useRef(new LatestLoad());
   const pending = useValue(LinkRequests.pending);
 
   const refresh = useCallback(() => {
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     const n = loads.current.start();
     complianceNotifications(client).then(
       (answer) => {
-        if (!shown.current || !loads.current.isLatest(n)) return;
+        if (!shownRef.current || !loads.current.isLatest(n)) return;
         setUnread(unreadOf(answer));
         setAvailable(true);
       },
       (e: unknown) => {
-        if (!shown.current || !loads.current.isLatest(n)) return;
+        if (!shownRef.current || !loads.current.isLatest(n)) return;
         // Only a missing service hides the bell; other failures keep the last count.
         if (e instanceof ApiException && e.status === 404) setAvailable(false);
       },
     );
-  }, [client]);
+  }, [client, shownRef]);
 
   useEffect(() => {
-    shown.current = true;
     // The first count is asked once the frame that shows the bell is painted, not before it.
     const cancelFirst = afterNextPaint(refresh);
     const timer = setInterval(refresh, BELL_POLL_MS);
     return () => {
-      shown.current = false;
       cancelFirst();
       clearInterval(timer);
     };

@@ -39,6 +39,7 @@ import {
 } from './notifications_model.ts';
 import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 import { useServiceReachable } from '../../widgets/requires_connection.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const COMPLIANCE_VIEW = 24;
 /** How far a row must be swiped towards the start to delete it. */
@@ -70,7 +71,7 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [menu, setMenu] = useState(false);
   const pending = useValue(LinkRequests.pending);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const loads = useRef(new LatestLoad());
   const state = useRef({ items, unread });
   useLayoutEffect(() => {
@@ -105,14 +106,10 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
         setRefused(isRefusal(e));
       },
     );
-  }, [client]);
+  }, [client, shown]);
 
   useEffect(() => {
-    shown.current = true;
     void load();
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
   // Back in reach after a failed read: the list again, without a click.
   useReloadOnDataChanges(() => {

@@ -40,6 +40,7 @@ import {
 import './dashboard_view.css';
 import { ViewOpenings, type OpenedView } from '../workspace/view_openings.ts';
 import { afterNextPaint } from '../../util/after_paint.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 // The range picker, needed at the custom period's first use: its code is fetched once the dashboard has
 // shown, so that the view's own code (what its first frame waits for) carries none of it.
@@ -75,13 +76,7 @@ export function DashboardView({
   // The last range picked for the custom period, kept while another period is shown.
   const customRef = useRef<DayRange | null>(null);
   const [custom, setCustom] = useState<DayRange | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const ctx = useUlvoContext();
   useEffect(() => {
     // After the frame that shows the dashboard.

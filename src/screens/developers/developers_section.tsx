@@ -38,6 +38,7 @@ import { confirmDev, showSecretDialog } from './secret_dialog.tsx';
 import { TokenDialog } from './token_dialog.tsx';
 import { DeliveriesDialog, WebhookDialog } from './webhook_dialogs.tsx';
 import './developers.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface FirmDevelopersSectionProps {
   readonly firmToken: string;
@@ -149,18 +150,21 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
   const [webhookError, setWebhookError] = useState<unknown>(null);
   const [events, setEvents] = useState<readonly string[]>(DEFAULT_EVENTS);
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
-  const shown = useRef(true);
+  const shownRef = useStillShown();
   const tokenLoads = useRef(new LoadTickets());
   const webhookLoads = useRef(new LoadTickets());
 
-  const snack = useCallback((text: string, error = false) => {
-    if (shown.current) UlvoSnackBar.show(text, error ? 'error' : 'neutral');
-  }, []);
+  const snack = useCallback(
+    (text: string, error = false) => {
+      if (shownRef.current) UlvoSnackBar.show(text, error ? 'error' : 'neutral');
+    },
+    [shownRef],
+  );
 
   const run = useCallback(
     async <T,>(key: string, action: () => Promise<T>): Promise<T | undefined> => {
       const mark = (on: boolean) => {
-        if (!shown.current) return;
+        if (!shownRef.current) return;
         setBusy((b) => {
           const next = new Set(b);
           if (on) next.add(key);
@@ -181,7 +185,7 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
         return undefined;
       }
     },
-    [snack],
+    [shownRef, snack],
   );
 
   /** A request sent from a dialog: a feature not offered yet is said in the dialog as the snack would say it. */
@@ -200,34 +204,32 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
     setTokenError(null);
     try {
       const rows = await integrationTokens(client);
-      if (shown.current && tokenLoads.current.isLatest(ticket))
+      if (shownRef.current && tokenLoads.current.isLatest(ticket))
         setTokens(rows.map((r) => IntegrationToken.fromJson(r)));
     } catch (e) {
-      if (shown.current && tokenLoads.current.isLatest(ticket)) setTokenError(e);
+      if (shownRef.current && tokenLoads.current.isLatest(ticket)) setTokenError(e);
     }
-  }, [client]);
+  }, [client, shownRef]);
 
   const loadWebhooks = useCallback(async () => {
     const ticket = webhookLoads.current.next();
     setWebhookError(null);
     try {
       const answer = await firmWebhooks(client, firmToken);
-      if (!shown.current || !webhookLoads.current.isLatest(ticket)) return;
+      if (!shownRef.current || !webhookLoads.current.isLatest(ticket)) return;
       setWebhooks(answer.webhooks.map((w) => FirmWebhook.fromJson(w)));
       if (answer.events.length > 0) setEvents(answer.events);
     } catch (e) {
-      if (shown.current && webhookLoads.current.isLatest(ticket)) setWebhookError(e);
+      if (shownRef.current && webhookLoads.current.isLatest(ticket)) setWebhookError(e);
     }
-  }, [client, firmToken]);
+  }, [client, firmToken, shownRef]);
 
   useEffect(() => {
-    shown.current = true;
     const first = setTimeout(() => {
       void loadTokens();
       if (!tokensOnly) void loadWebhooks();
     }, 0);
     return () => {
-      shown.current = false;
       clearTimeout(first);
     };
   }, [loadTokens, loadWebhooks, tokensOnly]);

@@ -1,5 +1,5 @@
 // A secret the service gives once, with a copy button; only its single button closes it.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { browserClipboard, type ClipboardLayer } from '../../util/clipboard.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
@@ -7,6 +7,7 @@ import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/u
 import { DevGlyph } from './developers_glyphs.tsx';
 import './developers.css';
 import { DialogSendButton, DialogSendNotice, useConnectionGuard } from '../../widgets/dialog_send.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface SecretDialogProps {
   readonly title: string;
@@ -28,13 +29,7 @@ export function SecretDialog({
 }: SecretDialogProps) {
   const close = useCloseRoute();
   const [copied, setCopied] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const copy = async () => {
     try {
       await clipboard.writeText(secret);

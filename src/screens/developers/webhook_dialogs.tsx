@@ -19,6 +19,7 @@ import {
   type WebhookForm,
   type WebhookFormErrors,
 } from './developers_model.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const NO_ERRORS: WebhookFormErrors = { url: null, events: null };
 
@@ -153,25 +154,23 @@ export function DeliveriesDialog({ firmToken, webhook }: { firmToken: string; we
   const [list, setList] = useState<WebhookDelivery[] | null>(null);
   const [error, setError] = useState<unknown>(null);
   const tickets = useRef(new LoadTickets());
-  const shown = useRef(true);
+  const shownRef = useStillShown();
 
   const load = useCallback(async () => {
     const ticket = tickets.current.next();
     setError(null);
     try {
       const rows = await firmWebhookDeliveries(client, firmToken, webhook.id);
-      if (shown.current && tickets.current.isLatest(ticket))
+      if (shownRef.current && tickets.current.isLatest(ticket))
         setList(rows.map((r) => WebhookDelivery.fromJson(r)));
     } catch (e) {
-      if (shown.current && tickets.current.isLatest(ticket)) setError(e);
+      if (shownRef.current && tickets.current.isLatest(ticket)) setError(e);
     }
-  }, [client, firmToken, webhook.id]);
+  }, [client, firmToken, shownRef, webhook.id]);
 
   useEffect(() => {
-    shown.current = true;
     const first = setTimeout(() => void load(), 0);
     return () => {
-      shown.current = false;
       clearTimeout(first);
     };
   }, [load]);

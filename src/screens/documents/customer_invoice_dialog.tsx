@@ -38,6 +38,7 @@ import {
   type CustomerInvoiceForm,
 } from './customer_invoice_model.ts';
 import './documents_bulk.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const QUOTE_PATH = 'M6 17h3l2-4V7H5v6h3zM14 17h3l2-4V7h-6v6h3z';
 
@@ -69,7 +70,7 @@ function CustomerInvoiceDialog({
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
+  const open = useStillShown();
   // One mutation id per invoice being drawn up: a retry after a time-out gets the first number back.
   const mutationId = useRef(crypto.randomUUID());
   const token = company.publicToken;
@@ -85,7 +86,6 @@ function CustomerInvoiceDialog({
   });
 
   useEffect(() => {
-    open.current = true;
     thirdParties(client, token, { type: 'customer' }).then(
       (list) => {
         if (!open.current) return;
@@ -99,10 +99,7 @@ function CustomerInvoiceDialog({
         setLoading(false);
       },
     );
-    return () => {
-      open.current = false;
-    };
-  }, [client, token, draft]);
+  }, [client, token, draft, open]);
 
   const valid = invoiceValid(form);
   const submit = async () => {

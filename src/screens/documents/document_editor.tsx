@@ -56,6 +56,7 @@ import {
 } from './document_editor_model.ts';
 import './document_editor.css';
 import './documents_bulk.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const money = (cents: number) => formatAmount(cents / 100);
 const EDIT_PATH = 'M4 20h4l10-10-4-4L4 16zM14 6l4 4';
@@ -338,7 +339,7 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
   const [tab, setTab] = useState<'form' | 'preview'>('form');
   const dirty = useRef(false);
   const busy = useRef(false);
-  const open = useRef(true);
+  const open = useStillShown();
   const formRef = useRef(form);
   useLayoutEffect(() => {
     formRef.current = form;
@@ -354,7 +355,6 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
   useEffect(() => boxRef.current?.focus(), []);
 
   useEffect(() => {
-    open.current = true;
     void (async () => {
       try {
         const answer = await documentEditor(client, token, doc.id);
@@ -372,10 +372,7 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
         if (open.current) setLoading(false);
       }
     })();
-    return () => {
-      open.current = false;
-    };
-  }, [client, token, doc.id, doc.pdfUrl, accounts]);
+  }, [client, token, doc.id, doc.pdfUrl, accounts, open]);
 
   const change = (next: EditorForm) => {
     dirty.current = true;
@@ -409,7 +406,7 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
       }
       busy.current = false;
     },
-    [client, token, doc.id, close, loading],
+    [loading, client, token, doc.id, open, close],
   );
 
   const requestClose = async () => {

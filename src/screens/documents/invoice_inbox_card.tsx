@@ -1,6 +1,6 @@
 // The dossier's e-mail invoice inbox: on or off, each journal's receiving address, the copy address and the
 // accepted senders.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { useApi } from '../../api.tsx';
@@ -13,6 +13,7 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import './documents_bulk.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface InboxJournal {
   readonly code: string;
@@ -62,7 +63,7 @@ export function InvoiceInboxCard({ company }: { company: Company }) {
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [form, setForm] = useState<InboxForm>({ enabled: true, forward: '', senders: '', journals: [] });
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   // State changes only in the answer's callbacks, so that the first load may run from an effect.
   const fetchConfig = useCallback(
@@ -80,7 +81,7 @@ export function InvoiceInboxCard({ company }: { company: Company }) {
           setError(e.message);
         },
       ),
-    [client, token],
+    [client, shown, token],
   );
   const load = () => {
     setLoading(true);
@@ -89,11 +90,7 @@ export function InvoiceInboxCard({ company }: { company: Company }) {
   };
 
   useEffect(() => {
-    shown.current = true;
     void fetchConfig();
-    return () => {
-      shown.current = false;
-    };
   }, [fetchConfig]);
 
   const save = async () => {

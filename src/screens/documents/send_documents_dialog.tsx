@@ -28,6 +28,7 @@ import {
   type MailField,
 } from './send_documents_model.ts';
 import './send_documents_dialog.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
@@ -174,22 +175,18 @@ export function SendDocumentsDialog({
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<MailField, string>>>({});
-  const shown = useRef(true);
+  const shown = useStillShown();
   const subjectId = useId();
   const messageId = useId();
 
   useEffect(() => {
-    shown.current = true;
     backend.contacts().then(
       (list) => {
         if (shown.current) setContacts(list);
       },
       () => {},
     );
-    return () => {
-      shown.current = false;
-    };
-  }, [backend]);
+  }, [backend, shown]);
 
   const clearField = (field: MailField) =>
     setFieldErrors((f) => (f[field] === undefined ? f : { ...f, [field]: undefined }));

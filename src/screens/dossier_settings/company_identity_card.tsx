@@ -38,6 +38,7 @@ import { SaveRow } from './company_settings_parts.tsx';
 import { CompanySheetCard } from '../../widgets/register_sheet_card.tsx';
 import { fieldLabelFrom, writeVersioned } from '../../shell/offline/versioned_write.tsx';
 import { ADDRESS_COUNTRIES } from '../../util/address_countries.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface CompanyIdentityCardProps {
   readonly client: ApiClient;
@@ -66,13 +67,7 @@ export function CompanyIdentityCard({
 }: CompanyIdentityCardProps) {
   useSyncExternalStore(form.subscribe, form.getSnapshot);
   const ctx = useUlvoContext();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   // The newest dossier for handlers that finish after a rebuild.
   const companyRef = useRef(company);
   useEffect(() => {
@@ -170,7 +165,7 @@ export function CompanyIdentityCard({
     companyRef.current = changed;
     onCompanyChanged(changed);
     form.fill(changed);
-  }, [client, token, form, onCompanyChanged]);
+  }, [form, client, token, shown, onCompanyChanged]);
 
   const loadSheet = useCallback(() => companySheet(client, token), [client, token]);
 

@@ -1,6 +1,6 @@
 // The dossier settings view: section navigator, the identity card, the fiscal years and the server-driven
 // VAT administration and automatic-entry sub-forms.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { t, vatRegimeLabel } from '../../l10n/strings.ts';
 import type { Account, Journal } from '../../models/accounts.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
@@ -39,6 +39,7 @@ import { SaveRow } from './company_settings_parts.tsx';
 import { showFiscalYearDialog } from '../workspace/fiscal_year_dialog.tsx';
 import './company_settings_view.css';
 import { fieldLabelFrom, writeVersioned } from '../../shell/offline/versioned_write.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 interface SettingsData {
   readonly settings: Record<string, unknown>;
@@ -93,13 +94,7 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
   const [section, setSection] = useState(0);
   const phone = useIsPhone();
   const [notice, setNotice] = useState<Notice | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useStillShown();
   useEffect(() => {
     if (!notice) return;
     const timer = setTimeout(() => setNotice(null), 4000);
@@ -107,9 +102,12 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
   }, [notice]);
   useSyncExternalStore(forms.subscribe, forms.getSnapshot);
   useSyncExternalStore(identity.subscribe, identity.getSnapshot);
-  const notify = useCallback((text: string, kind: 'success' | 'error') => {
-    if (shown.current) setNotice((n) => ({ text, kind, seq: (n?.seq ?? 0) + 1 }));
-  }, []);
+  const notify = useCallback(
+    (text: string, kind: 'success' | 'error') => {
+      if (shownRef.current) setNotice((n) => ({ text, kind, seq: (n?.seq ?? 0) + 1 }));
+    },
+    [shownRef],
+  );
 
   if (state.hasValue && state.value) forms.fill(state.value.settings, state.generation);
 
@@ -136,12 +134,12 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
         });
         // Keeping the service's settings: read them again, as they stand there.
         const changed = saved === 'server' || saved === null ? await fetchCompany(client, token) : saved;
-        if (shown.current) onChanged(changed);
+        if (shownRef.current) onChanged(changed);
         return { settings: { ...changed.settings } };
       });
       if (result === 'saved') {
         notify(t('settings.saved'), 'success');
-        if (shown.current) query.run();
+        if (shownRef.current) query.run();
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -225,7 +223,7 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
               company={company}
               onChanged={onChanged}
               notify={notify}
-              shown={shown}
+              shown={shownRef}
             />
           )}
           {(section === 2 || section === 3) && (

@@ -1,5 +1,5 @@
 // The dossier data import: kind, template, file, the service's preview, then the commit.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { t } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
@@ -20,6 +20,7 @@ import {
 } from './company_data_import_model.ts';
 import './company_data_import.css';
 import { withColon } from '../../widgets/formatting.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export function showDossierImportDialog(
   ctx: UlvoContext,
@@ -42,13 +43,7 @@ export function DossierImportDialog({ client, company }: { client: ApiClient; co
   const [done, setDone] = useState<string | null>(null);
   const [saved, setSaved] = useState<{ text: string; error: boolean } | null>(null);
   const input = useRef<HTMLInputElement>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const send = async (
     commit: boolean,

@@ -1,5 +1,5 @@
 // Dossier transfers: the firm's button with the count of waiting requests, and the dialog that answers them.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { t } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
@@ -19,6 +19,7 @@ import {
   type UlvoContext,
 } from '../../widgets/ulvo_dialog.tsx';
 import './company_transfers.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 type Transfer = Readonly<Record<string, unknown>>;
 
@@ -73,7 +74,7 @@ export function DossierTransfersButton({
 }) {
   const ctx = useUlvoContext();
   const [count, setCount] = useState(0);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   const refresh = useCallback(async () => {
     try {
@@ -82,14 +83,12 @@ export function DossierTransfersButton({
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
     }
-  }, [client, firmToken]);
+  }, [client, firmToken, shown]);
 
   useEffect(() => {
-    shown.current = true;
     const first = setTimeout(() => void refresh(), 0);
     const timer = setInterval(() => void refresh(), 120_000);
     return () => {
-      shown.current = false;
       clearTimeout(first);
       clearInterval(timer);
     };
@@ -149,7 +148,7 @@ export function DossierTransfersDialog({ client, firmToken }: { client: ApiClien
   const [canManage, setCanManage] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   const load = useCallback(async () => {
     try {
@@ -163,13 +162,11 @@ export function DossierTransfersDialog({ client, firmToken }: { client: ApiClien
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [client, firmToken]);
+  }, [client, firmToken, shown]);
 
   useEffect(() => {
-    shown.current = true;
     const first = setTimeout(() => void load(), 0);
     return () => {
-      shown.current = false;
       clearTimeout(first);
     };
   }, [load]);

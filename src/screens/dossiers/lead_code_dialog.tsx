@@ -20,6 +20,7 @@ import {
   type LeadCard,
 } from './lead_code_model.ts';
 import './lead_code_dialog.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const QR_GLYPH =
   'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM6.5 6.5h1M16.5 6.5h1M6.5 16.5h1M14 14h2.5v2.5H14zM18 14h2M14 18h2M18 17.5V20h2M17 17h1';
@@ -48,7 +49,7 @@ function LeadCodeDialog({ firm, onLinked }: { firm: string; onLinked: () => void
   const client = useApi();
   const close = useCloseRoute();
   const ids = useId();
-  const shown = useRef(true);
+  const shown = useStillShown();
   const codeRef = useRef<HTMLInputElement>(null);
   const [code, setCode] = useState('');
   const [email, setEmail] = useState('');
@@ -60,11 +61,7 @@ function LeadCodeDialog({ firm, onLinked }: { firm: string; onLinked: () => void
   const [success, setSuccess] = useState<string | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     codeRef.current?.focus();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const lookup = async () => {

@@ -1,5 +1,5 @@
 // The new-dossier dialog: company search, identity, address, activity, regime, first year and bank account.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { t, vatRegimeLabel } from '../../l10n/strings.ts';
 import type { Company, CountryPack } from '../../models/dossiers.ts';
@@ -34,6 +34,7 @@ import {
   type NewCompanyValues,
 } from './new_company_dialog_model.ts';
 import './new_company_dialog.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 /** Opens the dialog; true after a dossier was created. */
 export function showNewCompanyDialog(
@@ -61,19 +62,15 @@ export function NewCompanyDialog({
   const [searchBusy, setSearchBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [required, setRequired] = useState<{ code: boolean; name: boolean }>({ code: false, name: false });
-  const shown = useRef(true);
+  const shown = useStillShown();
   const logos = useMemo(() => logosOf(companies), [companies]);
   const lang = AppLocale.code.value;
 
   useEffect(() => {
-    shown.current = true;
     countryPacks(client)
       .then((list) => shown.current && setPacks(list))
       .catch(() => undefined);
-    return () => {
-      shown.current = false;
-    };
-  }, [client]);
+  }, [client, shown]);
 
   const offered = packs.find((p) => p.code === v.country)?.vatRegimes.filter(() => true) ?? [];
   const regimes = offered.length > 0 ? offered : [...DEFAULT_REGIMES];

@@ -1,6 +1,6 @@
 // The mandate that the business owner gives, in the sibling product, on their sales drafts: its state
 // for one dossier and the accountant's request for it. Only the owner can accept; the card grants nothing.
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { draftMandate, requestDraftMandate } from '../../services/api_client/api_client_drafts.ts';
@@ -9,6 +9,7 @@ import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import './draft_mandate_card.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export type DraftMandateState =
   | { readonly kind: 'hidden' }
@@ -124,7 +125,7 @@ export function DraftMandateCard({ companyToken }: { companyToken: string }) {
   const [answer, setAnswer] = useState<JsonObject | null>(null);
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   const load = useCallback(async () => {
     try {
@@ -134,10 +135,9 @@ export function DraftMandateCard({ companyToken }: { companyToken: string }) {
       // A failed read keeps what the card showed.
       if (!(e instanceof ApiException)) throw e;
     }
-  }, [client, companyToken]);
+  }, [client, companyToken, shown]);
 
   useEffect(() => {
-    shown.current = true;
     draftMandate(client, companyToken).then(
       (a) => {
         if (shown.current) setAnswer(a);
@@ -147,10 +147,7 @@ export function DraftMandateCard({ companyToken }: { companyToken: string }) {
         if (!(e instanceof ApiException)) throw e;
       },
     );
-    return () => {
-      shown.current = false;
-    };
-  }, [client, companyToken]);
+  }, [client, companyToken, shown]);
 
   const request = async () => {
     const ask = await showUlvoDialog<MandateAsk | false>(ctx, () => <MandateRequestDialog />);

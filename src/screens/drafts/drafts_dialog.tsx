@@ -1,5 +1,5 @@
 // One sales draft in detail: lines, total, traceability, who edits it; its PDF, editing and sending.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
@@ -31,6 +31,7 @@ import {
   sendOf,
   traceOf,
 } from './drafts_model.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const NOTE_EDIT = 'M4 20h4l10.5-10.5a2.1 2.1 0 0 0-3-3L5 17v3zM13.5 7.5l3 3M4 4h9M4 8h5';
 const PDF = 'M6 3h8l4 4v14H6zM14 3v4h4M9 13h6M9 17h6';
@@ -154,49 +155,45 @@ function DraftDialog({
   const [draft, setDraft] = useState<JsonObject | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+  const shownRef = useStillShown();
   const companyToken = company.publicToken;
 
   const load = useCallback(
     () =>
       fetchDraft(client, companyToken, token).then(
         (d) => {
-          if (!shown.current) return;
+          if (!shownRef.current) return;
           setDraft(d);
           setError(null);
         },
         (e: unknown) => {
           if (!(e instanceof ApiException)) throw e;
-          if (shown.current)
+          if (shownRef.current)
             setError(e.status === 403 || e.status === 404 ? Strings.of('drafts.gone') : e.message);
         },
       ),
-    [client, companyToken, token],
+    [client, companyToken, shownRef, token],
   );
 
   useEffect(() => {
-    shown.current = true;
     void load();
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
 
   const send = async (d: JsonObject) => {
     const channel = String(sendOf(d).channel ?? '');
-    if (!(await askSend(ctx, d, company)) || !shown.current) return;
+    if (!(await askSend(ctx, d, company)) || !shownRef.current) return;
     setBusy(true);
     try {
       await sendDraft(client, companyToken, token, channel);
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       snack(Strings.of('drafts.sent'));
       close();
     } catch (e) {
       if (!(e instanceof ApiException)) {
-        if (shown.current) setBusy(false);
+        if (shownRef.current) setBusy(false);
         throw e;
       }
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setBusy(false);
       if (e.code === 'channel_changed') {
         snack(Strings.of('drafts.channel_changed'), { error: true });
@@ -209,11 +206,11 @@ function DraftDialog({
 
   const edit = async (d: JsonObject) => {
     const saved = await showDraftEditDialog(ctx, client, company, d);
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     if (saved) snack(Strings.of('drafts.saved'));
     // Read the draft once the lock is released, so that the lock text of the edit is gone.
     await lockReleased(token);
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     void load();
   };
 

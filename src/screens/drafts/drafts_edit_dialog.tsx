@@ -36,6 +36,7 @@ import {
   type LineEdit,
 } from './drafts_model.ts';
 import { userDecimalMark, withColon } from '../../widgets/formatting.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 /** The renewal period of the edit lock. */
 export const LOCK_RENEWAL_MS = 60_000;
@@ -185,13 +186,7 @@ function DraftEditDialog({
     };
   }, [client, companyToken, token]);
 
-  const shownRef = useRef(true);
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
+  const shownRef = useStillShown();
 
   const pickDate = async (due: boolean) => {
     const current = due ? dueDate : date;

@@ -21,6 +21,7 @@ import {
 import { showDraftDialog } from './drafts_dialog.tsx';
 import { customerName, draftDate, draftKey, isJsonObject, lockLabel, mandateLevels } from './drafts_model.ts';
 import './drafts_view.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface DraftsViewProps {
   readonly company: Company;
@@ -103,7 +104,7 @@ export function DraftsView({ company, onMandateLost }: DraftsViewProps) {
   const [list, setList] = useState<readonly JsonObject[]>([]);
   const [selection] = useState(() => new DocSelection());
   useDocSelection(selection);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const listRef = useRef(list);
   const lost = useRef(onMandateLost);
   useLayoutEffect(() => {
@@ -134,14 +135,10 @@ export function DraftsView({ company, onMandateLost }: DraftsViewProps) {
       setError(e.message);
       setLoading(false);
     }
-  }, [client, token]);
+  }, [client, shown, token]);
 
   useEffect(() => {
-    shown.current = true;
     void load();
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
 
   const open = async (draft: JsonObject) => {

@@ -46,6 +46,7 @@ import { settledEntriesFirstPage, takeEntriesFirstPage } from './entries_ahead.t
 import { EntriesList } from './entries_rows.tsx';
 import './entries_view.css';
 import { ViewOpenings } from '../workspace/view_openings.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 /** The grid layout, with its grid widget: loaded with the view only where the grid is the chosen layout. */
 export const EntriesGrid = lazyView(() => import('./entries_grid.tsx'), 'EntriesGrid');
@@ -115,15 +116,9 @@ export function EntriesView({ company, fiscalYear, readOnly = false }: EntriesVi
 
   // What the next request asks for: set before a reload starts, so the fetch never reads a stale render.
   const request = useRef({ filters, sort });
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const reloads = useRef(0);
   const loadAllFlags = useRef({ running: false, done: false });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const fetchPage = useCallback(
     (page: number) => {
@@ -235,7 +230,7 @@ export function EntriesView({ company, fiscalYear, readOnly = false }: EntriesVi
         if (mounted.current) setLoadingAll(false);
       }
     },
-    [area, fetchPage, t],
+    [area, fetchPage, mounted, t],
   );
 
   // The parties only fill the party filter's choices: asked once the view's first frame is painted.

@@ -76,6 +76,7 @@ import {
 } from './invoice_entry_model.ts';
 import { showNewThirdPartyDialog } from './new_third_party_dialog.tsx';
 import './invoice_entry_view.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export const INVOICE_SHEET_KIND = 'invoice_entry';
 
@@ -437,13 +438,7 @@ function InvoiceEntryBody(p: BodyProps) {
   const [communicationLeft, setCommunicationChecked] = useState(false);
   const communicationChecked = communicationLeft || p.saveError !== null;
   const ctx = useUlvoContext();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const newParty = async () => {
     const party = await showNewThirdPartyDialog(

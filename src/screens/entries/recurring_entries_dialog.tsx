@@ -39,6 +39,7 @@ import { frequencyKey } from './recurring_entry_model.ts';
 import { RecurringGlyph, SmallProgress } from './recurring_glyphs.tsx';
 import './recurring_entries.css';
 import { fieldLabelFrom, writeVersioned } from '../../shell/offline/versioned_write.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 const TRASH_KIND = 'recurring_entries';
@@ -222,7 +223,7 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
   const client = useApi();
   const ctx = useUlvoContext();
   const close = useCloseRoute();
-  const shown = useRef(true);
+  const shownRef = useStillShown();
   const changed = useRef(false);
   const request = useRef(0);
   const [list, setList] = useState<ListState>({ state: 'loading' });
@@ -231,26 +232,19 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
   const [expanded, setExpanded] = useState<number | null>(null);
   const token = company.publicToken;
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   // Only the newest list request may fill the list.
   const fetchList = useCallback(() => {
     const mine = ++request.current;
     recurringEntries(client, token).then(
       (templates) => {
-        if (shown.current && mine === request.current) setList({ state: 'loaded', templates });
+        if (shownRef.current && mine === request.current) setList({ state: 'loaded', templates });
       },
       (e: unknown) => {
-        if (shown.current && mine === request.current)
+        if (shownRef.current && mine === request.current)
           setList({ state: 'failed', message: e instanceof Error ? e.message : String(e) });
       },
     );
-  }, [client, token]);
+  }, [client, shownRef, token]);
 
   useEffect(() => fetchList(), [fetchList]);
   // A template changed offline is read again from the service once the synchronisation sent the change.
@@ -262,7 +256,7 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
   };
 
   const say = (text: string, tone: 'success' | 'error') => {
-    if (shown.current) UlvoSnackBar.show(text, tone);
+    if (shownRef.current) UlvoSnackBar.show(text, tone);
   };
 
   const generate = async (id: number | null) => {
@@ -270,7 +264,7 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
     setBusy(id);
     try {
       const result = await generateRecurringEntries(client, token, id);
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       if (result.generated > 0) changed.current = true;
       const summary = generatedSummary(result);
       say(
@@ -282,7 +276,7 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
       if (!(e instanceof ApiException)) throw e;
       say(e.message, 'error');
     } finally {
-      if (shown.current) {
+      if (shownRef.current) {
         setGeneratingAll(false);
         setBusy(null);
       }
@@ -301,24 +295,24 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
         labelOf: fieldLabelFrom('recurring.'),
         send: (b, version) => updateRecurringEntry(client, token, template.id, b, { version }),
       });
-      if (shown.current) reload();
+      if (shownRef.current) reload();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       say(e.message, 'error');
     } finally {
-      if (shown.current) setBusy(null);
+      if (shownRef.current) setBusy(null);
     }
   };
 
   const remove = async (template: RecurringEntry) => {
-    if (!(await confirmDelete(ctx, template)) || !shown.current) return;
+    if (!(await confirmDelete(ctx, template)) || !shownRef.current) return;
     setBusy(template.id);
     try {
       await deleteRecurringEntry(client, token, template.id);
-      if (shown.current) {
+      if (shownRef.current) {
         showTrashSnack(
           () => {
-            if (shown.current) reload();
+            if (shownRef.current) reload();
           },
           () =>
             undoDeletion(token, template.id, TRASH_KIND, () =>
@@ -331,13 +325,13 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
       if (!(e instanceof ApiException)) throw e;
       say(e.message, 'error');
     } finally {
-      if (shown.current) setBusy(null);
+      if (shownRef.current) setBusy(null);
     }
   };
 
   const create = async () => {
     const created = await showNewRecurringEntryDialog(ctx, company);
-    if (created === true && shown.current) reload();
+    if (created === true && shownRef.current) reload();
   };
 
   let content;

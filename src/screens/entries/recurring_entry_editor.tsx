@@ -1,6 +1,6 @@
 // The editor of a new recurring-entry template: journal, label, frequency and dates, third party,
 // and lines of accounts that must balance before the template can be created.
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Account, Journal } from '../../models/accounts.ts';
@@ -40,6 +40,7 @@ import {
 } from './recurring_entry_model.ts';
 import './recurring_entries.css';
 import { ActionId } from '../../util/action_id.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 const BALANCED = '#15803D';
@@ -63,7 +64,7 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
   const asRead = useAmountAsRead();
   const client = useApi();
   const close = useCloseRoute();
-  const shown = useRef(true);
+  const shown = useStillShown();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   // A retry of the same request after a time-out is the same creation: the service makes it once.
   const [action] = useState(() => new ActionId());
@@ -83,13 +84,6 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
   // Set by a save refused for its lines: each line with an amount but no account then says so.
   const [showLineProblems, setShowLineProblems] = useState(false);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   // Both lists at once; the first load starts with the progress already shown.
   const fetchLists = useCallback(() => {
     Promise.all([
@@ -103,7 +97,7 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
         if (shown.current) setLoad({ state: 'failed', message: failureText(e) });
       },
     );
-  }, [client, company.publicToken]);
+  }, [client, company.publicToken, shown]);
 
   useEffect(() => fetchLists(), [fetchLists]);
 

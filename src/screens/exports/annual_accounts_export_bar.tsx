@@ -1,5 +1,5 @@
 // The annual accounts of one year in the National Bank layout: scheme, meeting date, preview and downloads.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
@@ -18,6 +18,7 @@ import {
 import { EYE, FormatGlyph, Glyph, TypeGlyph } from './exports_glyphs.tsx';
 import type { ViewYear } from './exports_model.ts';
 import './exports_view.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface AnnualAccountsExportBarProps {
   readonly company: Company;
@@ -71,13 +72,7 @@ export function AnnualAccountsExportBar({
   const [meeting, setMeeting] = useState<PlainDate | null>(null);
   const [busy, setBusy] = useState<Action | null>(null);
   const busyRef = useRef<Action | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const used = schemes.length === 1 ? schemes[0]! : scheme;
 
   const run = async (action: Action) => {

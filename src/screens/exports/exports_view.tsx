@@ -43,6 +43,7 @@ import {
 import { Glyph, GroupGlyph, UPLOAD } from './exports_glyphs.tsx';
 import type { ExportsScreen } from './exports_screen.ts';
 import './exports_view.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface ExportsViewProps {
   readonly company: Company;
@@ -81,13 +82,7 @@ export function ExportsView({ company, fiscalYear }: ExportsViewProps) {
   const [filter, setFilter] = useState<GroupFilter>(null);
   const [values, setValues] = useState<ParamValues>({});
   const [texts] = useState(() => new Map<string, string>());
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const mountedRef = useStillShown();
 
   useEffect(() => {
     let live = true;
@@ -110,19 +105,22 @@ export function ExportsView({ company, fiscalYear }: ExportsViewProps) {
     [fiscalYear],
   );
 
-  const run = useCallback(async (key: string, action: () => Promise<void>) => {
-    if (busyRef.current.has(key)) return;
-    busyRef.current.add(key);
-    setBusy(new Set(busyRef.current));
-    try {
-      await action();
-    } finally {
-      if (mountedRef.current) {
-        busyRef.current.delete(key);
-        setBusy(new Set(busyRef.current));
+  const run = useCallback(
+    async (key: string, action: () => Promise<void>) => {
+      if (busyRef.current.has(key)) return;
+      busyRef.current.add(key);
+      setBusy(new Set(busyRef.current));
+      try {
+        await action();
+      } finally {
+        if (mountedRef.current) {
+          busyRef.current.delete(key);
+          setBusy(new Set(busyRef.current));
+        }
       }
-    }
-  }, []);
+    },
+    [mountedRef],
+  );
 
   const screen: ExportsScreen = {
     client,

@@ -43,6 +43,7 @@ import {
   type MailLoad,
 } from './mail_report_model.ts';
 import './mail_report_dialog.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface MailReportOptions {
   readonly template?: string | null;
@@ -138,7 +139,7 @@ function MailReportDialog({
     error: null,
   });
 
-  const open = useRef(true);
+  const open = useStillShown();
   // A tap outside keeps what was typed, but Escape closes like the cancel button (not while sending).
   useEffect(() => {
     if (sending) return;
@@ -244,10 +245,8 @@ function MailReportDialog({
   };
 
   useEffect(() => {
-    open.current = true;
     void runLoad();
     return () => {
-      open.current = false;
       scheduler.close();
     };
     // Loaded once, when the dialog opens; the retry runs it again.

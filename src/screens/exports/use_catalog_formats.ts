@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ExportCatalog } from '../../models/export_catalogue.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { exportCatalog } from '../../services/api_client/api_client_quality.ts';
@@ -27,16 +27,4 @@ export function useCatalogFormats(
     [catalog],
   );
   return [formatsOf, catalog];
-}
-
-/** A function telling whether the component is still shown. */
-export function useMounted(): () => boolean {
-  const ref = useRef(true);
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, []);
-  return useCallback(() => ref.current, []);
 }

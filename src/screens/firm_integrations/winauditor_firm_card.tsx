@@ -1,14 +1,6 @@
 // The firm's WinAuditor account: hints of what is stored, new credentials (an empty field keeps the
 // stored value), and its test, save and delete.
-import {
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type CSSProperties,
-  type InputHTMLAttributes,
-  type ReactNode,
-} from 'react';
+import { useId, useState, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { JsonMap } from '../../models/json_readers.ts';
@@ -30,6 +22,7 @@ import {
 } from './firm_catalog.ts';
 import { FirmGlyph, type FirmGlyphName } from './firm_glyphs.tsx';
 import { DossiersBadge, FirmLogo, TONE_COLOR, WinauditorBadge } from './firm_parts.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface WinauditorFirmCardProps {
   readonly firm: string;
@@ -110,13 +103,7 @@ export function WinauditorFirmCard({ firm, record, onChanged }: WinauditorFirmCa
   const [busy, setBusy] = useState(false);
   const [testing, setTesting] = useState(false);
   const [own, setOwn] = useState<{ message: string | null; ok: boolean | null }>({ message: null, ok: null });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   // A new record refills an empty name field; a name already there is kept as typed.
   const storedName = stateText(state, 'name');

@@ -38,6 +38,7 @@ import {
   type FirmTextField,
 } from './firm_settings_model.ts';
 import './firm_settings.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const ROWS: readonly (readonly [FirmTextField, number, TeamTextFieldType?][])[] = [
   [
@@ -126,13 +127,7 @@ export function FirmSettingsScreen({ token }: { token: string }) {
   // Read by the guards: two presses in one frame must not both pass before the state shows the first.
   const savingNow = useRef(false);
   const syncingNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   /** Fills the form from a firm; without force a firm already filled from keeps what the user typed. */
   const fill = useCallback((firm: Firm, force = false) => {

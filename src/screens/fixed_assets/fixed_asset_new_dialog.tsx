@@ -1,5 +1,5 @@
 // The form that adds an asset to the register; the service picks its accounts and computes its schedule.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { DateTimeValue } from '../../models/date_time.ts';
 import type { Company } from '../../models/dossiers.ts';
@@ -24,6 +24,7 @@ import {
 } from './fixed_assets_model.ts';
 import { ActionId } from '../../util/action_id.ts';
 import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface NewFixedAssetDialogProps {
   readonly client: ApiClient;
@@ -50,14 +51,8 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
   const [failing, setFailing] = useState<ReadonlyMap<NewAssetField, string>>(new Map());
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const notesId = useId();
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const set = <K extends keyof NewAssetForm>(key: K, value: NewAssetForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));

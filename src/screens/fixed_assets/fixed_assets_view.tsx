@@ -47,6 +47,7 @@ import {
 } from './fixed_assets_model.ts';
 import '../../widgets/live_results.css';
 import './fixed_assets_view.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface FixedAssetsViewProps {
   readonly client: ApiClient;
@@ -112,7 +113,7 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
   const [periodBooking, setPeriodBooking] = useState(false);
   const reachable = useServiceReachable();
   const scheduleOpen = useRef(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const run = useRef(0);
 
   const fetchList = useCallback(() => {
@@ -125,14 +126,10 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
         if (shown.current && n === run.current) setLoad({ kind: 'failed', message: errorText(error) });
       },
     );
-  }, [client, token]);
+  }, [client, shown, token]);
 
   useEffect(() => {
-    shown.current = true;
     fetchList();
-    return () => {
-      shown.current = false;
-    };
   }, [fetchList]);
 
   const closeSchedule = useCallback(() => {

@@ -35,6 +35,7 @@ import { GraphLegend, GraphToolbar, ZoomControls, type IsoRange, type Period } f
 import './graph_view.css';
 import './graph_canvas.css';
 import './graph_details_panel.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 const localIso = (d: Date) =>
@@ -133,7 +134,7 @@ export function GraphView({
   const [scene, setScene] = useState<GraphScene | null>(null);
   const [tilted, setTilted] = useState(true);
 
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const [stage] = useState(() => new GraphStage(reduced));
   useEffect(() => {
     stage.setReduced(reduced);
@@ -144,12 +145,6 @@ export function GraphView({
   useLayoutEffect(() => {
     live.current = { selected, viewport, phone, focus, kinds, openOnly };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => () => stage.dispose(), [stage]);
   useEffect(() => () => sceneRef.current?.dispose(), []);
 
@@ -617,13 +612,7 @@ function SheetPanel(props: {
 }) {
   const close = useCloseRoute();
   const ctx = useUlvoContext();
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   return (
     <div className="graph-sheet">
       <GraphDetailsPanel

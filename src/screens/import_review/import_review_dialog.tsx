@@ -47,6 +47,7 @@ import {
   validationError,
 } from './review_exits.ts';
 import './import_review.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
@@ -154,13 +155,7 @@ function ReviewDialog({ given }: DialogProps) {
   useLayoutEffect(() => {
     latest.current = s;
   });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const focusRef = useRef<HTMLDivElement>(null);
   useEffect(() => focusRef.current?.focus(), []);
 

@@ -51,6 +51,7 @@ import {
 } from './duplicate_resolver_model.ts';
 import { ResolverThumbnail } from './duplicate_resolver_thumbnail.tsx';
 import './duplicate_resolver.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export type { DuplicateResolution } from './duplicate_resolver_model.ts';
 
@@ -137,7 +138,7 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
   const [push, setPush] = useState(true);
   const [keepLines, setKeepLines] = useState<'existing' | 'imported'>('existing');
   const [swapped, setSwapped] = useState(false);
-  const open = useRef(true);
+  const open = useStillShown();
   const panel = useRef<HTMLDivElement>(null);
   const mergeButton = useRef<HTMLButtonElement>(null);
 
@@ -163,12 +164,8 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
   };
 
   useEffect(() => {
-    open.current = true;
     panel.current?.focus();
     if (request.route === 'import' && request.documentImport.duplicates.length === 0) void fetchCandidates();
-    return () => {
-      open.current = false;
-    };
     // The first fetch runs once, when the dialog opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

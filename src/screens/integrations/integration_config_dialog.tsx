@@ -17,6 +17,7 @@ import {
   spreadErrors,
   type ConfigValues,
 } from './integrations_model.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface ConfigDialogProps {
   readonly integration: Integration;
@@ -36,15 +37,8 @@ export function ConfigDialog({ integration, activation, submit }: ConfigDialogPr
   const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
   const [general, setGeneral] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const baseId = useId();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const clearError = (key: string) => {
     if (errors[key] === undefined) return;

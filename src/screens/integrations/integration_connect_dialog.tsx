@@ -1,7 +1,7 @@
 // Connecting a client's own account on an outside accounting service: the client's agreement recorded
 // first, then the activation (with the account's credentials when the integration asks for some), the
 // connection test, and the online authorisation the outside service may ask for.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Integration, IntegrationTestResult } from '../../models/integrations.ts';
@@ -19,6 +19,7 @@ import { ConfigDialog } from './integration_config_dialog.tsx';
 import { Glyph, Spinner, type GlyphName } from './integration_icons.tsx';
 import { AuthorizeActions } from './integration_authorize_box.tsx';
 import { consentPayload } from './integrations_model.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface ConnectClientDialogProps {
   readonly company: string;
@@ -36,15 +37,8 @@ export function ConnectClientDialog({ company, integration: initial }: ConnectCl
   const [activated, setActivated] = useState(false);
   const [testResult, setTestResult] = useState<IntegrationTestResult | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const name = integration.name;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const authorizeUrl = testResult?.authorizeUrl ?? null;
   const active = integration.connection?.isActive === true;

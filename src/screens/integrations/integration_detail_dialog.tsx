@@ -1,7 +1,7 @@
 // The details of one integration of a dossier: identity and state, capabilities, the connection with
 // the blocks of its last result, the sibling product's mandate, the overview panel, the stored
 // configuration with a connection test, and the last runs.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Integration, IntegrationRun, IntegrationTestResult } from '../../models/integrations.ts';
@@ -20,6 +20,7 @@ import { IntegrationOverviewPanel } from './integration_overview_panel.tsx';
 import { ResultBlocks } from './integration_result_blocks.tsx';
 import { Section, connectionColor, runColor } from './integration_parts.tsx';
 import { OVERVIEW_SLUGS, isActive, summaryText } from './integrations_model.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface DetailDialogProps {
   readonly company: string;
@@ -115,13 +116,7 @@ function ConfigBlock({ company, integration }: { company: string; integration: I
   const [testing, setTesting] = useState(false);
   const [result, setResult] = useState<IntegrationTestResult | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const masked = integration.connection?.configMasked ?? new Map<string, string>();
   const labelOf = (key: string) => integration.configSchema.find((f) => f.key === key)?.label ?? key;
   // A switch of the configuration reads as yes or no, never as the service's true or false.

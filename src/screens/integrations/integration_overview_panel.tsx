@@ -21,6 +21,7 @@ import { overviewBodies, type OverviewBodyArgs, type OverviewBodyKind } from './
 import './overview_bodies.ts';
 import { Glyph, Spinner } from './integration_icons.tsx';
 import { ProgressFollower, looseInt, looseList, type GiveUpReason } from './progress_follower.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const CONNECTORS = new Set(['winbooks', 'exact', 'horus', 'octopus']);
 
@@ -134,7 +135,7 @@ export function IntegrationOverviewPanel({ company, slug, onChanged }: Integrati
   const syncingRef = useRef(false);
   const [acting, setActing] = useState(false);
   const [progress, setProgress] = useState<JsonObject | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const changed = useRef(onChanged);
   useLayoutEffect(() => {
     changed.current = onChanged;
@@ -142,7 +143,6 @@ export function IntegrationOverviewPanel({ company, slug, onChanged }: Integrati
   const follower = useRef<ProgressFollower | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     const f = new ProgressFollower(() => integrationProgress(client, company, slug), {
       onProgress: (p) => {
         if (shown.current) setProgress(p);
@@ -175,10 +175,9 @@ export function IntegrationOverviewPanel({ company, slug, onChanged }: Integrati
     });
     follower.current = f;
     return () => {
-      shown.current = false;
       f.stop();
     };
-  }, [client, company, slug, query]);
+  }, [client, company, slug, query, shown]);
 
   const action: OverviewBodyArgs['action'] = (name, options = {}) => {
     void (async () => {

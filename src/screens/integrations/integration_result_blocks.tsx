@@ -1,6 +1,6 @@
 // The blocks the details dialog draws from a connection's last result: what a connector sent, how the
 // bookings went, and the documents the outside package lacks.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Integration, IntegrationSyncSummary } from '../../models/integrations.ts';
@@ -14,6 +14,7 @@ import { Badge } from './integration_card.tsx';
 import { Section } from './integration_parts.tsx';
 import { Glyph, Spinner } from './integration_icons.tsx';
 import { isActive } from './integrations_model.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const CONNECTORS = new Set(['wings', 'exact', 'horus', 'octopus']);
 const HISTORY_STATUSES = new Set(['sent', 'failed', 'pending', 'pushed', 'booked', 'rejected', 'missing']);
@@ -79,13 +80,7 @@ const partyWith = (party: string, rest: string) => (party !== '' ? `${party} · 
 function WingsExportButton({ company }: { company: string }) {
   const client = useApi();
   const [exporting, setExporting] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const exportWings = async () => {
     // Taken first: a failure is still told after the dialog closed.
     const area = razuNotices.queue.area;

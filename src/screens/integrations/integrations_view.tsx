@@ -1,6 +1,6 @@
 // A dossier's integrations: the catalogue the service offers, filtered by category, availability and
 // text, as a grid of equally tall cards or a list, and the actions of each card.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { AppPreferences } from '../../app_preferences.ts';
 import { Strings } from '../../l10n/strings.ts';
@@ -45,6 +45,7 @@ import {
   type Availability,
 } from './integrations_model.ts';
 import './integrations.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface IntegrationsViewProps {
   readonly company: Company;
@@ -120,17 +121,10 @@ export function IntegrationsView({ company, onSelectView }: IntegrationsViewProp
   const [busySlugs, setBusySlugs] = useState<ReadonlySet<string>>(new Set());
   const busyRef = useRef(new Set<string>());
   const [interestSlugs, setInterestSlugs] = useState<ReadonlySet<string>>(new Set());
-  const shown = useRef(true);
+  const shown = useStillShown();
   const rootRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLParagraphElement>(null);
   const [width, setWidth] = useState(0);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useLayoutEffect(() => {
     const el = rootRef.current;

@@ -1,6 +1,6 @@
 // The journals view of a dossier: its journals by type or in a grid, created, edited, switched on and
 // off and deleted with undo; below them the document series and the assignment rules.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { AppPreferences } from '../../app_preferences.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Account, Journal } from '../../models/accounts.ts';
@@ -44,6 +44,7 @@ import { RulesSection } from './journals_rules.tsx';
 import { SeriesSection } from './journals_series.tsx';
 import './journals_view.css';
 import { fieldLabelFrom, writeVersioned } from '../../shell/offline/versioned_write.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 /** `onChanged`: a journal was added, changed or removed, so the dossier's own list of journals is stale. */
 export function JournalsView({
@@ -85,13 +86,7 @@ function JournalsViewBody({
   const { query } = useLiveQuery(fetch);
   const [busyId, setBusyId] = useState<number | null>(null);
   const accounts = useRef<readonly Account[] | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const isShown = () => shown.current;
   // Called after every change made here; the other views read the journals from the dossier.
   const reload = () => {

@@ -32,6 +32,7 @@ import {
   type Json,
 } from './link_requests_model.ts';
 import './link_requests.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export const REFRESH_MS = 120_000;
 const LINK =
@@ -84,7 +85,7 @@ function DecisionDialog({ accept, shop }: { accept: boolean; shop: string }) {
 export function LinkRequestsSection({ firm, onAccepted }: { firm: string; onAccepted: () => void }) {
   const client = useApi();
   const ctx = useUlvoContext();
-  const shown = useRef(true);
+  const shown = useStillShown();
   // Asked with the dossier list and already answered: drawn in the first frame, and loaded again only
   // at the next refresh.
   const [arrived] = useState(() => linkRequestsArrived(client, firm));
@@ -106,17 +107,15 @@ export function LinkRequestsSection({ firm, onAccepted }: { firm: string; onAcce
     } catch {
       // A failed load keeps what was shown, and the count.
     }
-  }, [client, firm]);
+  }, [client, firm, shown]);
 
   useEffect(() => {
-    shown.current = true;
     // Another firm's count never shows under this one.
     LinkRequests.pending.value = loadFirst.current ? 0 : (arrived?.requests.length ?? 0);
     const first = loadFirst.current ? requestAnimationFrame(() => void load()) : 0;
     loadFirst.current = true;
     const timer = setInterval(() => void load(), REFRESH_MS);
     return () => {
-      shown.current = false;
       cancelAnimationFrame(first);
       clearInterval(timer);
     };

@@ -7,6 +7,7 @@ import { ApiException } from '../../services/api_client/api_exception.ts';
 import { MessengerAvatar } from './messenger_avatar.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import './messenger_avatar_card.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const PICTURE_TYPES = '.jpg,.jpeg,.png,.webp';
 
@@ -18,10 +19,9 @@ export function MessengerAvatarCard({ name }: { name: string }) {
   const [available, setAvailable] = useState(false);
   const [busy, setBusy] = useState(true);
   const picker = useRef<HTMLInputElement>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     void ApiClientMessenger.messengerAvatar(client).then(
       (answer) => {
         if (!shown.current) return;
@@ -32,10 +32,7 @@ export function MessengerAvatarCard({ name }: { name: string }) {
       // A failed load presents the card as unavailable.
       () => shown.current && setBusy(false),
     );
-    return () => {
-      shown.current = false;
-    };
-  }, [client]);
+  }, [client, shown]);
 
   const run = async (work: () => Promise<void>) => {
     setBusy(true);

@@ -22,6 +22,7 @@ import {
   type MessengerMessage,
 } from './messenger_record.ts';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 interface Pending {
   readonly key: number;
@@ -106,7 +107,7 @@ export function MessengerComposer(props: ComposerProps) {
   const [progress, setProgress] = useState(0);
   const input = useRef<HTMLTextAreaElement>(null);
   const picker = useRef<HTMLInputElement>(null);
-  const alive = useRef(true);
+  const alive = useStillShown();
   const pendingRef = useRef(pending);
   const throttle = useMemo(() => new TypingThrottle(), []);
   const candidatesRef = useRef(candidates);
@@ -114,13 +115,6 @@ export function MessengerComposer(props: ComposerProps) {
   useLayoutEffect(() => bindMentions(mentions, candidatesRef, input, setText), [mentions]);
   const menuId = useId();
   useEffect(() => onPendingCount?.(pending.length), [pending.length, onPendingCount]);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => () => previews.forEach((u) => URL.revokeObjectURL(u)), [previews]);
 

@@ -13,6 +13,7 @@ import { isMap, isTrue, safeUrl, textOf, whenLabel, type JsonMap } from './messe
 import { MessengerThreadView } from './messenger_thread_view.tsx';
 import './messenger.css';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface MessengerDossierPaneProps {
   readonly company: string;
@@ -130,7 +131,7 @@ export function MessengerDossierPane({
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const companyRef = useRef(company);
   const [now, setNow] = useState(() => Date.now());
-  const alive = useRef(true);
+  const alive = useStillShown();
 
   const refresh = useCallback(async () => {
     const token = companyRef.current;
@@ -145,13 +146,11 @@ export function MessengerDossierPane({
     } catch {
       // The list stays as it was; the next tick tries again.
     }
-  }, [client]);
+  }, [alive, client]);
 
   useEffect(() => {
-    alive.current = true;
     const timer = setInterval(() => void refresh(), REFRESH_MS);
     return () => {
-      alive.current = false;
       clearInterval(timer);
     };
   }, [refresh]);

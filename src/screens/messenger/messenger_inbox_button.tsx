@@ -1,5 +1,5 @@
 // The top-bar button with the user's unread messages over every dossier; it opens the inbox.
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { Api } from '../../api.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { Strings } from '../../l10n/strings.ts';
@@ -8,6 +8,7 @@ import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { badgeOf, INBOX_BUTTON_REFRESH_MS } from './messenger_inbox_model.ts';
 import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 import { afterNextPaint } from '../../util/after_paint.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const openInbox = () => import('./messenger_inbox_screen.tsx').then((m) => m.messengerInboxRoute(null, null));
 
@@ -18,7 +19,7 @@ export function MessengerInboxButton({ tourAnchor }: { tourAnchor?: string }) {
   const ctx = useUlvoContext();
   const [unread, setUnread] = useState(0);
   const [shown, setShown] = useState(false);
-  const alive = useRef(true);
+  const alive = useStillShown();
 
   const refresh = useCallback(async () => {
     if (!alive.current || DemoMode.active.value || !client) return;
@@ -30,15 +31,13 @@ export function MessengerInboxButton({ tourAnchor }: { tourAnchor?: string }) {
     } catch {
       // The button keeps its last state; the next tick asks again.
     }
-  }, [client]);
+  }, [alive, client]);
 
   useEffect(() => {
-    alive.current = true;
     // The first read leaves once the frame that shows the bar is painted, not before it.
     const cancelFirst = afterNextPaint(() => void refresh());
     const timer = setInterval(() => void refresh(), INBOX_BUTTON_REFRESH_MS);
     return () => {
-      alive.current = false;
       cancelFirst();
       clearInterval(timer);
     };

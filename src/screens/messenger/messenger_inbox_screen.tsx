@@ -25,6 +25,7 @@ import {
 import { safeUrl, textOf, type JsonMap } from './messenger_record.ts';
 import { textMemo } from '../../widgets/text_memo.ts';
 import './messenger.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 function InboxPage({ title, children }: { title: string; children: ReactNode }) {
   const navigator = useNavigator();
@@ -140,7 +141,7 @@ export function MessengerInboxScreen({ company = null, name = null }: MessengerI
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [now, setNow] = useState(() => Date.now());
-  const alive = useRef(true);
+  const alive = useStillShown();
   const loads = useRef(new LoadCounter());
   const initialDone = useRef(false);
   const itemsRef = useRef(items);
@@ -202,17 +203,15 @@ export function MessengerInboxScreen({ company = null, name = null }: MessengerI
       setError(e instanceof Error ? e.message : String(e));
     }
     openInitial();
-  }, [client, openInitial]);
+  }, [alive, client, openInitial]);
   useLayoutEffect(() => {
     refreshRef.current = () => void refresh();
   });
 
   useEffect(() => {
-    alive.current = true;
     const first = setTimeout(() => void refresh(), 0);
     const timer = setInterval(() => void refresh(), INBOX_REFRESH_MS);
     return () => {
-      alive.current = false;
       clearTimeout(first);
       clearInterval(timer);
     };

@@ -1,5 +1,5 @@
 // The people picker of a private conversation, and the flow that opens one from the dossier pane.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
@@ -10,6 +10,7 @@ import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/u
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { isMap, safeUrl, textOf, type JsonMap } from './messenger_record.ts';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 /** From this many people on, the picker offers a search box. */
 export const PEOPLE_SEARCH_FROM = 7;
@@ -42,10 +43,9 @@ function PeoplePicker({ client, company }: { client: ApiClient; company: string 
   const [error, setError] = useState<string | null>(null);
   const [query, setQuery] = useState('');
   const [picked, setPicked] = useState<readonly number[]>([]);
-  const alive = useRef(true);
+  const alive = useStillShown();
 
   useEffect(() => {
-    alive.current = true;
     void ApiClientMessenger.messengerPeople(client, company).then(
       (answer) => {
         // A malformed person is skipped; the others stay pickable.
@@ -63,10 +63,7 @@ function PeoplePicker({ client, company }: { client: ApiClient; company: string 
         if (alive.current) setError(e instanceof Error ? e.message : String(e));
       },
     );
-    return () => {
-      alive.current = false;
-    };
-  }, [client, company]);
+  }, [alive, client, company]);
 
   const toggle = (id: number) =>
     setPicked((now) => (now.includes(id) ? now.filter((x) => x !== id) : [...now, id]));

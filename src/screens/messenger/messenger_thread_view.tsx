@@ -55,6 +55,7 @@ import {
 import './messenger.css';
 import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface MessengerThreadViewProps {
   readonly company: string;
@@ -143,7 +144,7 @@ export function MessengerThreadView({
   const readCandidates = useCallback(() => candidatesRef.current, []);
   const handledLoaded = useRef(false);
   const scroll = useRef<HTMLDivElement>(null);
-  const alive = useRef(true);
+  const shownRef = useStillShown();
   const anchor = useRef<{ offset: number; extent: number } | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // The latest state, for the timer and the answers that arrive later.
@@ -157,13 +158,16 @@ export function MessengerThreadView({
   const pollRef = useRef<() => Promise<void>>(async () => undefined);
   const jumpPending = useRef<number | null>(null);
 
-  const later = useCallback((ms: number, run: () => void) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (alive.current) run();
-    }, ms);
-    timers.current.add(t);
-  }, []);
+  const later = useCallback(
+    (ms: number, run: () => void) => {
+      const t = setTimeout(() => {
+        timers.current.delete(t);
+        if (shownRef.current) run();
+      }, ms);
+      timers.current.add(t);
+    },
+    [shownRef],
+  );
 
   // Whether the thread still follows its end: the later scrolls after a file give way once the user reads
   // older messages or jumps to one.
@@ -175,18 +179,18 @@ export function MessengerThreadView({
       const el = scroll.current;
       if (el && followEnd.current) el.scrollTop = el.scrollHeight;
     };
-    requestAnimationFrame(() => alive.current && jump());
+    requestAnimationFrame(() => shownRef.current && jump());
     const last = messages.current[messages.current.length - 1];
     if (last && attachmentsOf(last).length > 0) {
       later(500, jump);
       later(1500, jump);
     }
-  }, [later]);
+  }, [shownRef, later]);
 
   const load = useCallback(async () => {
     try {
       const answer = await ApiClientMessenger.messengerThread(client, company, conversation, 0);
-      if (!alive.current) return;
+      if (!shownRef.current) return;
       if (!isMap(answer.conversation)) throw new TypeError('conversation is not an object');
       const list = messagesOf(answer.messages);
       const answerReads = readsOf(answer.reads);
@@ -216,16 +220,16 @@ export function MessengerThreadView({
         });
       }
     } catch (e) {
-      if (!alive.current) return;
+      if (!shownRef.current) return;
       // A malformed answer is a failed load too: the panel with its retry, never a broken view.
       setLoading(false);
       setError(loadError(e));
     }
-  }, [client, company, conversation, redraw, toBottom]);
+  }, [shownRef, client, company, conversation, redraw, toBottom]);
 
   const poll = useCallback(async () => {
     const s = live.current;
-    if (!alive.current || s.loading || s.error !== null || !foregroundNow()) return;
+    if (!shownRef.current || s.loading || s.error !== null || !foregroundNow()) return;
     try {
       const answer = await ApiClientMessenger.messengerPoll(
         client,
@@ -233,7 +237,7 @@ export function MessengerThreadView({
         lastId(messages.current),
         conversation,
       );
-      if (!alive.current) return;
+      if (!shownRef.current) return;
       const now = live.current;
       const merge = mergePoll(messages.current, answer, {
         typing: now.typing,
@@ -254,11 +258,11 @@ export function MessengerThreadView({
         if (atBottom) toBottom();
       }
     } catch (e) {
-      if (!alive.current) return;
+      if (!shownRef.current) return;
       if (e instanceof ApiException && e.code === 'bridge_unreachable' && !live.current.unreachable)
         setUnreachable(true);
     }
-  }, [client, company, conversation, redraw, toBottom]);
+  }, [shownRef, client, company, conversation, redraw, toBottom]);
 
   const loadOlder = useCallback((): Promise<void> => {
     followEnd.current = false;
@@ -272,7 +276,7 @@ export function MessengerThreadView({
           conversation,
           messages.current.length,
         );
-        if (!alive.current) return;
+        if (!shownRef.current) return;
         const el = scroll.current;
         anchor.current = el ? { offset: el.scrollTop, extent: el.scrollHeight - el.clientHeight } : null;
         messages.current = prependOlder(messages.current, answer.messages);
@@ -280,15 +284,15 @@ export function MessengerThreadView({
         live.current.hasMore = isMap(answer.pagination) && answer.pagination.has_more === true;
         redraw();
       } catch (e) {
-        if (alive.current) UlvoSnackBar.show(e instanceof Error ? e.message : String(e));
+        if (shownRef.current) UlvoSnackBar.show(e instanceof Error ? e.message : String(e));
       } finally {
         olderRun.current = null;
-        if (alive.current) setLoadingOlder(false);
+        if (shownRef.current) setLoadingOlder(false);
       }
     })();
     olderRun.current = run;
     return run;
-  }, [client, company, conversation, redraw]);
+  }, [shownRef, client, company, conversation, redraw]);
 
   useLayoutEffect(() => {
     pollRef.current = poll;
@@ -330,7 +334,6 @@ export function MessengerThreadView({
   });
 
   useEffect(() => {
-    alive.current = true;
     const pending = timers.current;
     messages.current = [];
     const first = setTimeout(() => void load(), 0);
@@ -341,7 +344,6 @@ export function MessengerThreadView({
     document.addEventListener('visibilitychange', onResume);
     window.addEventListener('focus', onResume);
     return () => {
-      alive.current = false;
       clearTimeout(first);
       clearInterval(timer);
       document.removeEventListener('visibilitychange', onResume);
@@ -357,9 +359,12 @@ export function MessengerThreadView({
     if (el && el.scrollTop < NEAR && s.hasMore && !s.loadingOlder && !s.loading) void loadOlder();
   };
 
-  const toast = useCallback((text: string) => {
-    if (alive.current) UlvoSnackBar.show(text);
-  }, []);
+  const toast = useCallback(
+    (text: string) => {
+      if (shownRef.current) UlvoSnackBar.show(text);
+    },
+    [shownRef],
+  );
 
   const host: BubbleHost = {
     canWrite,
@@ -388,10 +393,10 @@ export function MessengerThreadView({
           Strings.of('messenger.delete_body'),
           Strings.of('messenger.delete'),
         );
-        if (!ok || !alive.current) return;
+        if (!ok || !shownRef.current) return;
         try {
           await ApiClientMessenger.messengerDeleteMessage(client, company, Number(m.id));
-          if (!alive.current) return;
+          if (!shownRef.current) return;
           markDeleted(m);
           redraw();
           onChangedRef.current();
@@ -408,10 +413,10 @@ export function MessengerThreadView({
           Strings.of('messenger.delete_file_body'),
           Strings.of('messenger.delete_file'),
         );
-        if (!ok || !alive.current) return;
+        if (!ok || !shownRef.current) return;
         try {
           await ApiClientMessenger.messengerDeleteAttachment(client, company, Number(a.id));
-          if (!alive.current) return;
+          if (!shownRef.current) return;
           removeAttachment(m, a.id);
           redraw();
         } catch (e) {
@@ -427,7 +432,7 @@ export function MessengerThreadView({
       const id = a.id;
       void ApiClientMessenger.messengerCorrectFiling(client, company, id, 'auto').then(
         (answer) => {
-          if (!alive.current) return;
+          if (!shownRef.current) return;
           if (isMap(answer.filing)) {
             applyFiling(m, id, answer.filing);
             redraw();
@@ -449,7 +454,7 @@ export function MessengerThreadView({
     if (q.length >= 2) {
       try {
         const answer = await ApiClientMessenger.messengerSearch(client, company, q, conversation);
-        if (alive.current) setHits(copyList(answer.matches));
+        if (shownRef.current) setHits(copyList(answer.matches));
       } catch (e) {
         toast(e instanceof Error ? e.message : String(e));
       }
@@ -467,7 +472,7 @@ export function MessengerThreadView({
       () => live.current.hasMore,
       loadOlder,
     );
-    if (!alive.current) return;
+    if (!shownRef.current) return;
     setHighlightId(id);
     setHits(null);
     setSearchOpen(false);

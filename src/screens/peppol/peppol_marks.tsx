@@ -16,6 +16,7 @@ import {
   peppolMarkTipKey,
 } from './peppol_marks_model.ts';
 import './peppol_marks.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export { peppolMarkColor } from './peppol_marks_model.ts';
 
@@ -140,13 +141,7 @@ export function AnimatedPeppolMark({
 
 /** Copies the text and says so on green once the clipboard has it. */
 export function PeppolCopyButton({ text }: { text: string }) {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   return (
     <button
       type="button"

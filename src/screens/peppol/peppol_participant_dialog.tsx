@@ -1,6 +1,6 @@
 // A party's registration on the Peppol network as the service looked it up, with a fresh look-up on demand
 // and one automatic refresh when the first answer is an old, cached one.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { PeppolLookupResult } from '../../models/peppol.ts';
@@ -12,6 +12,7 @@ import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/u
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { PeppolLookupDetails, PeppolMark } from './peppol_marks.tsx';
 import './peppol_marks.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export type PeppolParty = Pick<ThirdParty, 'id' | 'code' | 'name' | 'vatNumber' | 'peppolRegistered'>;
 
@@ -34,7 +35,7 @@ export function PeppolParticipantDialog({ company, party }: { company: string; p
   const [result, setResult] = useState<PeppolLookupResult | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
   const [loading, setLoading] = useState(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   const load = async (refresh: boolean): Promise<void> => {
     setLoading(true);
@@ -54,11 +55,7 @@ export function PeppolParticipantDialog({ company, party }: { company: string; p
   };
 
   useEffect(() => {
-    shown.current = true;
     void load(false);
-    return () => {
-      shown.current = false;
-    };
     // One load on open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

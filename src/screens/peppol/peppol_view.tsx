@@ -1,6 +1,6 @@
 // The dossier's Peppol view: how the dossier stands on the network, its registration and removal, the
 // transport switches, supported documents, a participant look-up and the provider call log.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { PeppolStatus } from '../../models/peppol.ts';
@@ -33,6 +33,7 @@ import { DocumentsCard } from './peppol_documents_card.tsx';
 import { LookupCard } from './peppol_lookup_card.tsx';
 import { LogsCard } from './peppol_logs_card.tsx';
 import './peppol_view.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface PeppolViewProps {
   readonly client: ApiClient;
@@ -49,16 +50,10 @@ const failed = (e: ApiException) => UlvoSnackBar.show(e.message, 'error', 8000);
 export function PeppolView({ client, company, onOpenView }: PeppolViewProps) {
   const token = company.publicToken;
   const ctx = useUlvoContext();
-  const open = useRef(true);
+  const open = useStillShown();
   const { query } = useLiveQuery<PeppolStatus>(() => peppolStatus(client, token));
   const [busy, setBusy] = useState(false);
   const [saving, setSaving] = useState<ReadonlySet<string>>(new Set());
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const guard = async (run: () => Promise<void>, reloadOnError: boolean) => {
     setBusy(true);

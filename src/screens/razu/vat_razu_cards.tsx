@@ -1,6 +1,6 @@
 // The official-file cards of the VAT returns view: the client listing checks and file, the
 // intra-Community list of a month or quarter, and the reread of an Intervat file made elsewhere.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
@@ -29,19 +29,9 @@ import {
   saveOfficialFile,
   RazuScrollX,
 } from './razu_kit.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
-
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
 
 /** The turnover as sent: trimmed, commas as points, the rest left as typed. */
 export const turnoverParam = (text: string): string => text.trim().replace(/,/g, '.');
@@ -59,7 +49,7 @@ export function ClientListingExtras({
   const [representative, setRepresentative] = useState(false);
   const [turnover, setTurnover] = useState('');
   const [busy, setBusy] = useState(false);
-  const alive = useAlive();
+  const alive = useStillShown();
   const token = company.publicToken;
   const download = async () => {
     setBusy(true);
@@ -158,7 +148,7 @@ export function IntracomListingCard({
   const [chosen, setChosen] = useState(() => initialIntracomPeriod(periodType, new Date()));
   const [representative, setRepresentative] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
-  const alive = useAlive();
+  const alive = useStillShown();
   const count = periodType === 'monthly' ? 12 : 4;
   const period = Math.min(chosen, count);
   const token = company.publicToken;
@@ -268,7 +258,7 @@ export function IntervatRereadCard({ client, company }: { client: ApiClient; com
   const [result, setResult] = useState<JsonObject | null>(null);
   const [keep, setKeep] = useState(false);
   const [busy, setBusy] = useState(false);
-  const alive = useAlive();
+  const alive = useStillShown();
   const input = useRef<HTMLInputElement | null>(null);
   const token = company.publicToken;
   const reread = async (picked: File) => {

@@ -5,6 +5,7 @@ import { BetaBadge } from '../../widgets/beta_badge.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoWordmark } from '../../widgets/ulvo_mark.tsx';
 import './sign_in.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export type LockScreenLock = Pick<
   AppLockService,
@@ -41,12 +42,11 @@ export function LockScreen({ onUnlocked, onSignOut, lock = AppLock, now = Date.n
   // Once wrong PINs have led to a lock-out, signing out is always offered: no one stays locked out for good.
   const [lockedOut, setLockedOut] = useState(false);
   const [, tick] = useState(0);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const field = useRef<HTMLInputElement>(null);
   const id = useId();
 
   useEffect(() => {
-    shown.current = true;
     void (async () => {
       const state = await lock.lockState();
       if (!shown.current) return;
@@ -61,9 +61,6 @@ export function LockScreen({ onUnlocked, onSignOut, lock = AppLock, now = Date.n
       setBiometrics(true);
       if ((await lock.authenticateBiometric(Strings.of('lock.bio_reason'))) && shown.current) onUnlocked();
     })();
-    return () => {
-      shown.current = false;
-    };
     // Once per page: a new lock builds a new page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

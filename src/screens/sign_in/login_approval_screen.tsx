@@ -15,6 +15,7 @@ import type { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navig
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import './login_screen.css';
 import './sign_in.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 type Method = 'email' | 'totp';
 
@@ -55,7 +56,7 @@ export function LoginApprovalScreen({ challenge, onClose }: LoginApprovalScreenP
   const [info, setInfo] = useState<string | null>(null);
   const token = typeof challenge.token === 'string' ? challenge.token : '';
   const secret = typeof challenge.poll_secret === 'string' ? challenge.poll_secret : '';
-  const shown = useRef(true);
+  const shown = useStillShown();
   const completing = useRef(false);
   const polling = useRef(false);
   const statusRef = useRef(typeof challenge.status === 'string' ? challenge.status : 'pending');
@@ -101,12 +102,6 @@ export function LoginApprovalScreen({ challenge, onClose }: LoginApprovalScreenP
   });
 
   const pending = status === 'pending';
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!pending) return;

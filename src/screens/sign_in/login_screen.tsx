@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { TryDemoButton } from '../../shell/demo_controls.tsx';
 import { Strings } from '../../l10n/strings.ts';
@@ -22,6 +22,7 @@ import { SecondFactorDialog, offeredMethods, type SecondFactorChoice } from './s
 import { showSignupRequestDialog } from './signup_request_dialog.tsx';
 import './login_screen.css';
 import './sign_in.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 function hostOf(address: string): string {
   try {
@@ -159,7 +160,7 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
   const [address, setAddress] = useState(client.baseUrl);
   const [resetLink, setResetLink] = useState(() => ResetLink.takeFromLaunchUrl());
   const [notice, setNotice] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const ids = useId();
 
   // An e-mail handed over by a single-sign-on link that asks for a password sign-in first.
@@ -183,14 +184,10 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
   };
 
   useEffect(() => {
-    shown.current = true;
     void authenticator.supported().then((ok) => {
       if (shown.current) setPasskeysSupported(ok);
     });
-    return () => {
-      shown.current = false;
-    };
-  }, [authenticator]);
+  }, [authenticator, shown]);
 
   const askSecondFactor = (data: Record<string, unknown> | null): Promise<SecondFactorChoice | undefined> => {
     const methods = offeredMethods(

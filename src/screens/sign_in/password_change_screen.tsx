@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
@@ -10,6 +10,7 @@ import { useValue } from '../../hooks/use_value.ts';
 import { PasswordField } from './sign_in_parts.tsx';
 import './login_screen.css';
 import './sign_in.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const MIN_PASSWORD = 8;
 
@@ -36,14 +37,7 @@ export function PasswordChangeScreen() {
   const [currentKnown, setCurrentKnown] = useState(() => Boolean(client.pendingPassword));
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const submit = async () => {
     if (busy) return;

@@ -4,6 +4,7 @@ import { Strings } from '../../l10n/strings.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export type SecondFactorMethod = 'totp' | 'sms' | 'passkey';
 
@@ -84,7 +85,7 @@ export function SecondFactorDialog({
   const [sending, setSending] = useState(opensOnSms);
   const [phone, setPhone] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const inputRef = useRef<HTMLInputElement>(null);
 
   const requestSms = (token: string): Promise<void> =>
@@ -107,11 +108,7 @@ export function SecondFactorDialog({
   };
 
   useEffect(() => {
-    shown.current = true;
     if (opensOnSms && mfaToken) void requestSms(mfaToken);
-    return () => {
-      shown.current = false;
-    };
     // Runs once, as the dialog opens on its first method.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -22,6 +22,7 @@ import {
   type SignupForm,
 } from './signup_request_model.ts';
 import './signup_request_dialog.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const SEND_GLYPH = 'M4 12l16-8-6 16-2.5-6.5zM11.5 13.5L20 4';
 const CHECK_CIRCLE_GLYPH = 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM8 12.5l2.7 2.7L16.5 9.5';
@@ -51,7 +52,7 @@ function SignupRequestDialog() {
   const client = useApi();
   const close = useCloseRoute();
   const ids = useId();
-  const shown = useRef(true);
+  const shown = useStillShown();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const searchSeq = useRef(0);
   const [search, setSearch] = useState('');
@@ -64,9 +65,7 @@ function SignupRequestDialog() {
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<keyof SignupForm, string>>>({});
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
     };
   }, []);

@@ -1,7 +1,7 @@
 // The synchronisation panel: the connection and sync status with a way to synchronise at once, the
 // conflicts to settle, the changes waiting on this device, the recent log and the local data. It slides in
 // from the right edge.
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { HelpController } from '../../shell/help/help_controller.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
@@ -28,6 +28,7 @@ import {
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { useValue } from '../../hooks/use_value.ts';
 import './sync_panel.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const G = {
   sync: 'M4 12a8 8 0 0 1 13.7-5.6L20 8.5M20 4v4.5h-4.5M20 12a8 8 0 0 1-13.7 5.6L4 15.5M4 20v-4.5h4.5',
@@ -121,13 +122,7 @@ function StateCard({
 }) {
   const { tone, icon, text } = statusLine(status);
   const [running, setRunning] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   const busy = status.syncing || running;
   const sync = async () => {
     setRunning(true);
@@ -288,13 +283,7 @@ function SyncPanel({ company, fiscalYear }: { company: Company | null; fiscalYea
   const companyToken = company?.publicToken ?? null;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [retried, setRetried] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const status = useValue(hub ? hub.status : NO_STATUS);
   useValue(hub ? hub.dataRevision : NO_REVISION);
   const conflicts = useValue(hub ? hub.engine.conflicts : NO_CONFLICTS);

@@ -1,5 +1,5 @@
 // The firm's team: who works in it, with which role, on which dossiers.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useState, type CSSProperties } from 'react';
 import { useApi } from '../../api.tsx';
 import { DemoBadge } from '../../shell/demo_controls.tsx';
 import { Strings } from '../../l10n/strings.ts';
@@ -35,6 +35,7 @@ import { Badge, TeamFirmLogo, showTeamError, successSnack, userDay, useTone } fr
 import { TeamMembersList } from './team_members_list.tsx';
 import { TeamDossiersList } from './team_dossiers_list.tsx';
 import { addMember } from './team_member_actions.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 function NumberField({ raw, country }: { raw: string; country: string }) {
   const parsed = EnterpriseNumber.parse(raw, country);
@@ -185,44 +186,38 @@ export function TeamScreen({ token }: { token: string }) {
   const { query } = useLiveQuery(() => fetchFirm(client, token));
   const [tab, setTab] = useState<0 | 1>(0);
   const [busy, setBusy] = useState<BusyKey>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const isShown = useCallback(() => shown.current, []);
+  const shownRef = useStillShown();
+  const isShown = useCallback(() => shownRef.current, [shownRef]);
 
   const send = useCallback(
     async (key: BusyKey, action: () => Promise<string | null>): Promise<void> => {
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setBusy(key);
       try {
         const done = await action();
-        if (!shown.current) return;
+        if (!shownRef.current) return;
         if (done !== null) successSnack(done);
         query.run();
       } finally {
-        if (shown.current) setBusy(null);
+        if (shownRef.current) setBusy(null);
       }
     },
-    [query],
+    [query, shownRef],
   );
 
   const run = useCallback(
     async (key: BusyKey, action: () => Promise<string | null>): Promise<boolean> => {
-      if (!shown.current) return false;
+      if (!shownRef.current) return false;
       try {
         await send(key, action);
         return true;
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (shown.current) showTeamError(ctx, e);
+        if (shownRef.current) showTeamError(ctx, e);
         return false;
       }
     },
-    [ctx, send],
+    [ctx, send, shownRef],
   );
 
   const openSettings = async () => {
@@ -230,7 +225,7 @@ export function TeamScreen({ token }: { token: string }) {
     await navigator.push(
       UlvoPageRoute(() => <FirmSettingsScreen token={token} />, { name: 'firm-settings' }),
     );
-    if (shown.current) query.run();
+    if (shownRef.current) query.run();
   };
 
   const page = (firm: Firm) => {

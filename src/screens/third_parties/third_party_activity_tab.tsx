@@ -1,5 +1,5 @@
 // The party's activity standing as the service's verifications found it, a check now, and their history.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { t } from '../../l10n/strings.ts';
 import type { DateTimeValue } from '../../models/date_time.ts';
 import type {
@@ -22,6 +22,7 @@ import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { GREEN, AMBER, RED } from './third_parties_marks.tsx';
 import { calendarDay, instantDay } from './third_party_verification.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const MUTED = 'var(--ulvo-muted-ink, #5b6472)';
 const ACCENT = 'var(--ulvo-accent, #4f46e5)';
@@ -43,16 +44,10 @@ export function ThirdPartyActivityTab({
   const [shownParty, setShownParty] = useState(party);
   const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const { query } = useLiveQuery<ThirdPartyActivityHistory>(() =>
     thirdPartyActivityHistory(client, token, party.id),
   );
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   // The sheet hands over another party, or the same one checked again.
   const [seen, setSeen] = useState(party);
   if (

@@ -20,6 +20,7 @@ import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { RED } from './third_parties_marks.tsx';
 import { categoryOptions, NEW_CATEGORY } from './third_party_categories_model.ts';
 import './third_party_categories.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const MAX_NAME = 60;
 const TAG = 'M3.5 4h8l8.5 8.5-7.5 7.5L4 11.5zM8 8h.5';
@@ -122,7 +123,7 @@ function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: Ap
   const [busy, setBusy] = useState(true);
   const [changed, setChanged] = useState(false);
   const [name, setName] = useState('');
-  const shown = useRef(true);
+  const shown = useStillShown();
   const busyRef = useRef(false);
   const changedRef = useRef(false);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -151,7 +152,6 @@ function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: Ap
 
   // Listed once, when the dialog opens; busy from the start so that nothing runs beside it.
   useEffect(() => {
-    shown.current = true;
     busyRef.current = true;
     thirdPartyCategories(client, token)
       .then(
@@ -167,10 +167,7 @@ function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: Ap
         busyRef.current = false;
         if (shown.current) setBusy(false);
       });
-    return () => {
-      shown.current = false;
-    };
-  }, [client, token]);
+  }, [client, shown, token]);
 
   // Esc and a tap outside close with what changed, so the list still refreshes; never while a call runs.
   usePopGuard(() => {
@@ -335,9 +332,8 @@ export function CategoryPickerField({
   errorText,
 }: CategoryPickerFieldProps) {
   const [loaded, setLoaded] = useState<readonly ThirdPartyCategory[]>([]);
-  const shown = useRef(true);
+  const shown = useStillShown();
   useEffect(() => {
-    shown.current = true;
     thirdPartyCategories(client, token).then(
       (list) => {
         if (shown.current) setLoaded(list);
@@ -345,10 +341,7 @@ export function CategoryPickerField({
       // The field still offers the current value and a new category.
       () => undefined,
     );
-    return () => {
-      shown.current = false;
-    };
-  }, [client, token]);
+  }, [client, shown, token]);
 
   const createNew = async () => {
     const name = await askName(ctx, t('cat.new'));

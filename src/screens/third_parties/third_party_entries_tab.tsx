@@ -1,6 +1,6 @@
 // The ledger of one party inside its sheet: key figures, filters, the lines with their lettering,
 // and the actions the service carries out (lettering, reminders); an entry opens in full on zoom.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { t } from '../../l10n/strings.ts';
 import type { FiscalYear } from '../../models/dossiers.ts';
@@ -46,6 +46,7 @@ import {
   type LetteredFilter,
 } from './third_party_entries_model.ts';
 import './third_party_entries_tab.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const AMBER = '#B45309';
 const RED = '#B91C1C';
@@ -82,7 +83,7 @@ export function ThirdPartyEntriesTab({
       ),
     };
   });
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const [lettered, setLettered] = useState<LetteredFilter>('all');
   const [year, setYear] = useState<FiscalYear | null>(null);
   const [nonZeroOnly, setNonZeroOnly] = useState(false);
@@ -93,10 +94,8 @@ export function ThirdPartyEntriesTab({
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     query.run();
     return () => {
-      mounted.current = false;
       query.dispose();
     };
   }, [query]);

@@ -77,6 +77,7 @@ import {
   type SheetForm,
 } from './third_party_sheet_model.ts';
 import './third_party_sheet.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface ThirdPartySheetOptions {
   readonly company?: Company | null;
@@ -166,15 +167,8 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
     body: null,
   });
   const [action] = useState(() => new ActionId());
-  const shown = useRef(true);
+  const shown = useStillShown();
   const busy = saving || deleting === 'running';
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const name = form.fields.name.trim();
   const dock = useMinimizableSheet({
@@ -225,7 +219,7 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
     } catch (e) {
       if (shown.current) setLoadError(e);
     }
-  }, [client, token, thirdParty, company, draft, type]);
+  }, [client, token, thirdParty, shown, company, type, draft]);
 
   useEffect(() => {
     void load();
@@ -254,7 +248,7 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
     const allowed = await dock.confirmDiscard();
     if (allowed && shown.current) close(undefined);
     return false;
-  }, [busy, dock, close]);
+  }, [busy, dock, shown, close]);
 
   // Escape and a tap outside ask first too, so that typed input is never dropped unasked.
   usePopGuard(async () => {
@@ -293,7 +287,7 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
         });
       }
     },
-    [action, thirdParty, client, token, dock, close],
+    [action, thirdParty, client, token, shown, dock, close],
   );
 
   const save = useCallback(async () => {
@@ -330,7 +324,7 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
         setError(errorText(e));
       }
     }
-  }, [saving, form, isNew, type, send]);
+  }, [saving, form, isNew, type, send, shown]);
 
   /** The card's way out: the service's record into the form, or the user's (or merged) values sent on its version. */
   const resolveConflict = useCallback(
@@ -370,7 +364,7 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
         if (shown.current) setSaving(false);
       }
     },
-    [conflict, lists, type, dock, send],
+    [conflict, lists.vatCodes, lists.accounts, type, dock, send, shown],
   );
 
   const remove = useCallback(async () => {
@@ -397,7 +391,7 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
         void showUlvoDialog(ulvo, () => <CannotDelete message={e.message} />);
       }
     }
-  }, [thirdParty, deleting, ulvo, client, token, onDeleted, close]);
+  }, [thirdParty, deleting, ulvo, shown, client, token, onDeleted, close]);
 
   const canSave = loaded && !busy;
   const actions = {

@@ -1,6 +1,6 @@
 // The legal standing of a party on its sheet: the VIES verdict with the check-now action, the register
 // status, the art. 30bis withholding and the Peppol registration with its details.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { Strings, t } from '../../l10n/strings.ts';
 import { DateTimeValue } from '../../models/date_time.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
@@ -36,6 +36,7 @@ import {
   type Retainment,
   type Tone,
 } from './third_party_verification_model.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const COLORS: Record<Tone, string> = {
   green: '#15803D',
@@ -83,13 +84,7 @@ export function PartyVerificationBlocks({
   const retainment =
     kept && kept.party === form.sheetParty ? kept.value : retainmentOf(form.sheetParty ?? party);
   const [companySheet, setCompanySheet] = useState<CompanySheet | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const check = async () => {
     if (!party || checking) return;
@@ -279,13 +274,7 @@ function useSheetApply({ client, token, party, form, onMerge, onRefill, onError 
   const ctx = useUlvoContext();
   const [applying, setApplying] = useState(false);
   const applyingRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const onSheet = async (sheet: CompanySheet) => {
     const id = sheet.identifier;
     if (!party || id === null) {

@@ -22,12 +22,12 @@ import {
 } from './sendquill_model.ts';
 import { failureText, UbSpinner } from './ub_parts.tsx';
 import { UB_GLYPHS } from './ub_glyphs.ts';
-import { useShown } from './use_shown.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 import './ulvobrenz_sendquill.css';
 
 export function SendquillSettingsCard({ company }: { company: Company }) {
   const client = useApi();
-  const shown = useShown();
+  const shown = useStillShown();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);

@@ -7,7 +7,7 @@ import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { useShown } from './use_shown.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 import './ulvobrenz.css';
 
 export function UbMessage({ icon, text }: { icon: string; text: string }) {
@@ -42,7 +42,7 @@ export function useReloading<T>(
   load: () => Promise<T>,
   onAnswer?: (value: T) => void,
 ): [Load<T>, () => void] {
-  const shown = useShown();
+  const shown = useStillShown();
   const latest = useRef(0);
   const [state, setState] = useState<Load<T>>({ status: 'pending' });
   const reload = useCallback(() => {

@@ -35,7 +35,7 @@ import {
 import { confirmAction, UbSpinner } from './ub_parts.tsx';
 import { UB_GLYPHS } from './ub_glyphs.ts';
 import { text, type Json } from './ub_readers.ts';
-import { useShown } from './use_shown.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export function UlvobrenzActivationGroup({ company }: { company: Company }) {
   const demo = useValue(DemoMode.active);
@@ -46,7 +46,7 @@ export function UlvobrenzActivationGroup({ company }: { company: Company }) {
 function ActivationGroup({ company }: { company: Company }) {
   const client = useApi();
   const ctx = useUlvoContext();
-  const shown = useShown();
+  const shown = useStillShown();
   const [data, setData] = useState<Json | null>(null);
   const [busy, setBusy] = useState(false);
 
@@ -198,7 +198,7 @@ const LANGS = ['fr', 'nl', 'en'] as const;
 function SendDialog({ company, doc }: { company: Company; doc: Json }) {
   const client = useApi();
   const close = useCloseRoute();
-  const shown = useShown();
+  const shown = useStillShown();
   const [email, setEmail] = useState(() => text(doc.prefill_email));
   const [locale, setLocale] = useState(() => prefillLocale(doc));
   const [fieldError, setFieldError] = useState<string | null>(null);

@@ -40,7 +40,7 @@ import {
 import { failureText, snackArea, UbMessage, UbSpinner, useReloading, useStatusTones } from './ub_parts.tsx';
 import { UB_GLYPHS } from './ub_glyphs.ts';
 import { isTrue, maps, text, type Json } from './ub_readers.ts';
-import { useShown } from './use_shown.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const NEGATIVE = 'var(--ub-negative)';
 const WARNING = 'var(--ub-warning)';
@@ -49,7 +49,7 @@ export function UlvobrenzInventoryView({ company }: { company: Company }) {
   const client = useApi();
   const ctx = useUlvoContext();
   const phone = useIsPhone();
-  const shown = useShown();
+  const shown = useStillShown();
   const [date, setDate] = useState<PlainDate>(() =>
     defaultInventoryDate(company.fiscalYears, dateInZone(new Date())),
   );

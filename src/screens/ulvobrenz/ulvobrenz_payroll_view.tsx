@@ -30,7 +30,7 @@ import {
 import { failureText, UbMessage, UbSpinner, useReloading } from './ub_parts.tsx';
 import { UB_GLYPHS } from './ub_glyphs.ts';
 import { isTrue, mapOf, type Json } from './ub_readers.ts';
-import { useShown } from './use_shown.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const eur = (v: unknown) => `${formatAmount(v ?? 0)} EUR`;
 
@@ -42,7 +42,7 @@ export function UlvobrenzPayrollView({ company }: { company: Company }) {
   const client = useApi();
   const ctx = useUlvoContext();
   const phone = useIsPhone();
-  const shown = useShown();
+  const shown = useStillShown();
   const [thisYear] = useState(() => new Date().getFullYear());
   const [year, setYear] = useState(thisYear);
   const [opening, setOpening] = useState<string | null>(null);

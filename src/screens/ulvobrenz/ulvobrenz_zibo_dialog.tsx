@@ -24,7 +24,7 @@ import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { confirmAction, UbSpinner } from './ub_parts.tsx';
 import { UB_GLYPHS } from './ub_glyphs.ts';
 import type { Json } from './ub_readers.ts';
-import { useShown } from './use_shown.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 import {
   activationOwner,
   costLine,
@@ -49,7 +49,7 @@ function UlvobrenzZiboDialog({ company }: { company: Company }) {
   const client = useApi();
   const ctx = useUlvoContext();
   const close = useCloseRoute();
-  const shown = useShown();
+  const shown = useStillShown();
   const [data, setData] = useState<Json | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);

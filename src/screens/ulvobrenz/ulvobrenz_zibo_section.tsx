@@ -8,7 +8,7 @@ import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { UB_GLYPHS } from './ub_glyphs.ts';
 import { num, text, type Json } from './ub_readers.ts';
-import { useShown } from './use_shown.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 import { categoryColor, firmFigures, firmList, money } from './zibo_model.ts';
 import './ulvobrenz.css';
 import './ulvobrenz_zibo.css';
@@ -24,7 +24,7 @@ function Kpi({ label, value, hint }: { label: string; value: string; hint?: stri
 
 export function UlvobrenzZiboSection({ firm }: { firm: string }) {
   const client = useApi();
-  const shown = useShown();
+  const shown = useStillShown();
   const [data, setData] = useState<Json | null>(null);
   const [failed, setFailed] = useState(false);
 

@@ -25,6 +25,7 @@ import {
   type FilingMode,
   type VatOptions,
 } from './vat_filing_model.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
@@ -91,9 +92,8 @@ function VatOptionsDialog({
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
+  const alive = useStillShown();
   useEffect(() => {
-    alive.current = true;
     fdVatDeclaration(client, company.publicToken, id).then(
       (json) => {
         if (!alive.current) return;
@@ -105,10 +105,7 @@ function VatOptionsDialog({
         if (alive.current) setError(failureText(e));
       },
     );
-    return () => {
-      alive.current = false;
-    };
-  }, [client, company, id]);
+  }, [alive, client, company, id]);
   const save = async () => {
     setSaving(true);
     setError(null);

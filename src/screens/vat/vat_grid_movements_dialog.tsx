@@ -1,6 +1,6 @@
 // The movements behind one grid of a return (or of a period's preview): search, sort, the check
 // against the amount the return shows, totals, CSV export, the entry and the document of each line.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppPreferences } from '../../app_preferences.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
@@ -40,6 +40,7 @@ import {
   type MovementCol,
 } from './vat_movements_model.ts';
 import { VAT_AMBER, VAT_GREEN } from './vat_view_model.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const t = Strings.of;
 
@@ -91,13 +92,7 @@ export function VatGridMovementsDialog(args: VatGridMovementsArgs) {
     ascending: true,
   });
   const [opening, setOpening] = useState<number | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillShown();
   const token = company.publicToken;
 
   useEffect(() => {
@@ -135,7 +130,7 @@ export function VatGridMovementsDialog(args: VatGridMovementsArgs) {
         if (alive.current) setOpening(null);
       }
     },
-    [client, token, ctx],
+    [client, token, alive, ctx],
   );
 
   const preview = (m: VatGridMovement) => {

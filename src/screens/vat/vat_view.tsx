@@ -46,6 +46,7 @@ import {
 } from './vat_view_model.ts';
 import './vat_view.css';
 import { vatPeriodLabel } from './vat_period_label.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface VatViewProps {
   readonly client: ApiClient;
@@ -67,13 +68,7 @@ export function VatView({ client, company, fiscalYear, onChanged }: VatViewProps
   const [busy, setBusy] = useState<number | null>(null);
   const [cursor, setCursor] = useState(-1);
   const [periods, setPeriods] = useState<readonly VatPeriodCard[]>([]);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const shownRef = useStillShown();
   const detailRef = useRef(detail);
   useLayoutEffect(() => {
     detailRef.current = detail;
@@ -83,12 +78,12 @@ export function VatView({ client, company, fiscalYear, onChanged }: VatViewProps
     async (id: number) => {
       try {
         const d = await vatDeclaration(client, token, id);
-        if (alive.current) setDetail(d);
+        if (shownRef.current) setDetail(d);
       } catch {
         // The detail card keeps the year list's copy of the return.
       }
     },
-    [client, token],
+    [shownRef, client, token],
   );
 
   const reload = useCallback(() => {
@@ -124,7 +119,7 @@ export function VatView({ client, company, fiscalYear, onChanged }: VatViewProps
     ctx,
     year,
     busy,
-    alive: () => alive.current,
+    alive: () => shownRef.current,
     setBusy,
     reloadYear: () => query.run(),
     loadDetail,
@@ -224,7 +219,7 @@ export function VatView({ client, company, fiscalYear, onChanged }: VatViewProps
                       year={year}
                       listing={listing}
                       phone={phone}
-                      alive={() => alive.current}
+                      alive={() => shownRef.current}
                     />
                     <div className="vat-view__razu">
                       <ClientListingExtras client={client} company={company} year={year} />

@@ -19,6 +19,7 @@ import { WaGlyph } from './winauditor_glyphs.tsx';
 import { ignoreKeys, sendPlan } from './winauditor_model.ts';
 import { SendPoller } from './winauditor_poll.ts';
 import { _i, _l, _m, _s, type Json } from './winauditor_readers.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 function Confirm({ title, body, button }: { title: string; body: string; button: string }) {
   const close = useCloseRoute();
@@ -66,7 +67,7 @@ export function useWinauditorActions(env: ActionsEnv): WinauditorActions {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [progress, setProgress] = useState<JsonObject | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const latest = useRef(env);
   useLayoutEffect(() => {
     latest.current = env;
@@ -74,7 +75,6 @@ export function useWinauditorActions(env: ActionsEnv): WinauditorActions {
   const poller = useRef<SendPoller | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     const p = new SendPoller(() => integrationProgress(client, latest.current.company, 'winauditor'), {
       onProgress: (answer) => {
         if (shown.current) setProgress(answer);
@@ -95,10 +95,9 @@ export function useWinauditorActions(env: ActionsEnv): WinauditorActions {
     });
     poller.current = p;
     return () => {
-      shown.current = false;
       p.stop();
     };
-  }, [client]);
+  }, [client, shown]);
 
   const confirm = async (title: string, body: string, button: string) =>
     (await showUlvoDialog<boolean>(latest.current.ctx, () => (

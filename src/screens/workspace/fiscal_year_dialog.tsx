@@ -1,5 +1,5 @@
 // The fiscal-year dialog: the periods of one year, locking and unlocking them, closing and reopening the year.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear, Period } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
@@ -10,6 +10,7 @@ import { dateFormat } from '../../widgets/formatting.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import { LOCK_PATH, OPEN_LOCK_PATH } from './fiscal_year_selector.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 function subscribeOnline(listener: () => void): () => void {
   globalThis.addEventListener('online', listener);
@@ -82,13 +83,7 @@ function FiscalYearDialog({
   const [toggling, setToggling] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
   const changed = useRef(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   const day = dateFormat();
 
   const toggle = async (period: Period, locked: boolean) => {

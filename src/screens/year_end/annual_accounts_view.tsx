@@ -17,7 +17,8 @@ import { AnnualAccountsExportBar } from '../exports/annual_accounts_export_bar.t
 import { downloadExportFile } from '../exports/export_actions.tsx';
 import { showMailReportDialog } from '../exports/mail_report_dialog.tsx';
 import { TypeExportButton } from '../exports/type_export_button.tsx';
-import { useCatalogFormats, useMounted } from '../exports/use_catalog_formats.ts';
+import { useCatalogFormats } from '../exports/use_catalog_formats.ts';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 import { PeriodsTab } from './periods_tab.tsx';
 import { StatementsTab } from './statements_tab.tsx';
 import { YearEndTab } from './year_end_tab.tsx';
@@ -76,16 +77,16 @@ export function AnnualAccountsView({ client, company, fiscalYear, onYearEnd }: A
 
   const [formatsOf] = useCatalogFormats(client, token);
   const [running, setRunning] = useState<string | null>(null);
-  const mounted = useMounted();
+  const shown = useStillShown();
   const runExport = async (type: string, format: string) => {
     if (running !== null) return;
     setRunning(`${type}:${format}`);
     const to = type === 'financial-statements' && asOf !== null ? isoDateFormat().format(asOf) : null;
     const request = { company: token, type, label: type, fiscalYearId: yearId, from: null, to, params: {} };
     try {
-      await downloadExportFile({ ctx: ulvo, mounted }, client, request, format);
+      await downloadExportFile({ ctx: ulvo, mounted: () => shown.current }, client, request, format);
     } finally {
-      if (mounted()) setRunning(null);
+      if (shown.current) setRunning(null);
     }
   };
   const exportButton = (type: string) => (

@@ -44,6 +44,7 @@ import {
 import { biztaxValue, buildBiztaxPdf } from './biztax_pdf.ts';
 import { Spinner } from './statements_tab.tsx';
 import './biztax_view.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 /** Two overlapping sheets: the usual copy sign. */
 const COPY_GLYPH = 'M9 9h11v11H9zM5 15H4V4h11v1';
@@ -107,7 +108,7 @@ function BiztaxPage({ company, fiscalYear }: { company: Company; fiscalYear: Fis
   const [filter, setFilter] = useState<BiztaxFilter>('all');
   const [hideZero, setHideZero] = useState(false);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const seq = useRef(0);
 
   const fetchPreparation = useRef(() => {
@@ -119,11 +120,7 @@ function BiztaxPage({ company, fiscalYear }: { company: Company; fiscalYear: Fis
     );
   });
   useEffect(() => {
-    shown.current = true;
     fetchPreparation.current();
-    return () => {
-      shown.current = false;
-    };
   }, []);
   const reload = () => {
     setLoad({ kind: 'loading' });

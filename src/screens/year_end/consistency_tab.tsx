@@ -1,6 +1,6 @@
 // The service's consistency report of a fiscal year: journal numbering, date against period, dates in the year,
 // and what still stands in the way of the closing.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { JournalEntry } from '../../models/entries.ts';
@@ -24,6 +24,7 @@ import { ErrorMessage, JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { EntryZoomDialog } from '../entries/entry_zoom_dialog.tsx';
 import type { Load } from './annual_request.ts';
 import { PROFIT_COLOR, Spinner } from './statements_tab.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const WARN_COLOR = 'var(--ulvo-warning, #B45309)';
 
@@ -155,13 +156,7 @@ export function ConsistencyTab(props: {
 }) {
   const { client, company, fiscalYear, load } = props;
   const ctx = useUlvoContext();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   if (load.kind === 'loading') return <Spinner />;
   if (load.kind === 'failed') return <ErrorMessage message={load.message} onRetry={props.onReload} />;
   const r = load.value;

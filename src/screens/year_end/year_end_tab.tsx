@@ -1,5 +1,5 @@
 // The year end: what closing does, the current result, and the closing itself, which the service performs.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { MatchedEntryRef } from '../../models/bank.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
@@ -18,6 +18,7 @@ import { KpiCard, PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import type { Load } from './annual_request.ts';
 import { ClosingChecksView, loadClosingChecks, type ClosingChecks } from './closing_checks.tsx';
 import { LOSS_COLOR, PROFIT_COLOR } from './statements_tab.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 /** The result the closing is confirmed with: none while the statements load or when they failed. */
 export function currentResult(statements: Load<FinancialStatements>): number | null {
@@ -79,13 +80,7 @@ export function YearEndTab(props: {
   const ctx = useUlvoContext();
   const format = useFormatAmount();
   const [closing, setClosing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const result = currentResult(statements);
   const profit = (result ?? 0) >= 0;

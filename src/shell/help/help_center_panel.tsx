@@ -23,6 +23,7 @@ import { HelpController, HelpTopics } from './help_controller.ts';
 import { HelpHtmlView, linkScheme, type HelpHtmlViewHandle } from './help_html_view.tsx';
 import './help_center_panel.css';
 import { useReloadOnDataChanges } from '../offline_indicators.tsx';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const SECTION_GLYPH: Readonly<Record<string, ShellGlyphName>> = {
   'getting-started': 'bolt',
@@ -99,13 +100,7 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
     view.current = h;
   }, []);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillShown();
 
   const treeKey = `${lang}|${reload}`;
   const sections = tree?.key === treeKey ? tree.sections : null;
@@ -150,7 +145,7 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
         setLoaded({ key: pageKey, page: null });
       },
     );
-  }, [shown, lang, pageKey]);
+  }, [shown, lang, pageKey, alive]);
 
   // Back in reach: what could not be read is asked for again (the site keeps it for offline use then).
   useReloadOnDataChanges(() => {
@@ -172,7 +167,7 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
       if (alive.current) view.current?.scrollToAnchor(anchor);
     });
     return () => cancelAnimationFrame(raf);
-  }, [page, revision, controller]);
+  }, [page, revision, controller, alive]);
 
   const onLink = useCallback(
     (href: string) => {

@@ -1,10 +1,11 @@
 // The card that settles one conflict between a user's change and the service's current record: the
 // differing fields side by side, each cell choosable, and the three ways out (the service's version, the
 // user's version, or a field-by-field merge). Used by a save that meets a newer version and by the sync panel.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { mergedValues, type ConflictChoice, type ConflictField } from '../../offline/conflict_fields.ts';
 import './conflict_card.css';
+import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 export interface ConflictCardProps {
   readonly title: string;
@@ -28,13 +29,7 @@ export function ConflictCard({ title, fields, initialKeepLocal, onResolve }: Con
   );
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const choose = (field: string, local: boolean) =>
     setKeepLocal((old) => {

@@ -1,0 +1,64 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { mutationIdOf, mutationKeyOf, type CompanyAccess } from '../../resources/http.ts';
+import { partsOf } from '../../kit/multipart.ts';
+import { langOf } from '../../kit/lang.ts';
+import { say } from '../../texts/say.ts';
+import { BANK_FILE_TEXTS } from '../../texts/accountant.ts';
+import { XmlRefused } from '../vat/files.ts';
+import { CodaRefused, codaText } from './coda_reader.ts';
+import { CamtRefused, readCamt } from './camt_reader.ts';
+import {
+  type Statement,
+  codaStatements,
+  codaRefusal,
+  importStatements,
+  statementKind,
+} from './bank_files.ts';
+
+/**
+ * The file-import integration's sync when the file is a bank statement (CODA 2.x or camt.053): its
+ * movements become bank transactions. Null for any other file, which the integration imports as before.
+ */
+export function bankStatementSync(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  active: boolean,
+): FastifyReply | null {
+  const file = partsOf(request).find((p) => p.name === 'file');
+  if (!file || file.data.length === 0) return null;
+  const text = codaText(file.data);
+  const kind = statementKind(text);
+  if (kind === null) return null;
+  const lang = langOf(request);
+  if (a.auth.session.isDemo) return refuse(reply, 403, 'demo_mode', say(lang, BANK_FILE_TEXTS.demo));
+  if (!active) return refuse(reply, 409, 'not_connected', say(lang, BANK_FILE_TEXTS.notConnected));
+  let statements: Statement[];
+  try {
+    statements = kind === 'coda' ? codaStatements(text) : readCamt(text);
+  } catch (e) {
+    if (e instanceof CodaRefused) return refuse(reply, 422, 'file_refused', codaRefusal(e.refusal, lang));
+    if (e instanceof CamtRefused)
+      return refuse(
+        reply,
+        422,
+        'file_refused',
+        e.entry === 0
+          ? say(lang, BANK_FILE_TEXTS.camtBalance, { seq: e.statement })
+          : say(lang, BANK_FILE_TEXTS.camtAmount, { seq: e.statement, entry: e.entry }),
+      );
+    if (e instanceof XmlRefused)
+      return refuse(reply, 422, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
+    throw e;
+  }
+  if (statements.length === 0)
+    return refuse(reply, 422, 'unknown_format', say(lang, BANK_FILE_TEXTS.unknownFormat));
+  const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
+    importStatements(a, kind, statements, lang),
+  );
+  return reply.code(result.status).send(result.body);
+}
+
+function refuse(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).send({ code, message });
+}
