@@ -76,7 +76,7 @@ export const UlvoSnackBar = new SnackBars();
 const CONTROLS =
   'button, input, select, textarea, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="menuitem"], [contenteditable="true"]';
 
-interface Box {
+export interface Box {
   readonly left: number;
   readonly top: number;
   readonly right: number;
@@ -101,14 +101,20 @@ function probes(box: Box): [number, number][] {
 
 /**
  * How many controls of `scope` a snack bar drawn at `box` would lie over: what the page shows at points
- * of that box, the bar itself left out. Hit testing costs the same on any page, however many rows it holds.
+ * of that box (`points`, by default the bar's probes), the bar itself left out. Hit testing costs the
+ * same on any page, however many rows it holds.
  */
-function controlsCovered(box: Box, scope: Node, bar: Element): number {
+export function controlsCovered(
+  box: Box,
+  scope: Node,
+  bar: Element,
+  points: readonly (readonly [number, number])[] = probes(box),
+): number {
   const doc = bar.ownerDocument;
   // A document that lays nothing out (a test's) has nothing to cover.
   if (typeof doc.elementsFromPoint !== 'function') return 0;
   const covered = new Set<Element>();
-  for (const [x, y] of probes(box)) {
+  for (const [x, y] of points) {
     const under = doc.elementsFromPoint(x, y).find((el) => !bar.contains(el));
     const control = under?.closest(CONTROLS);
     if (control && scope.contains(control)) covered.add(control);
