@@ -126,7 +126,14 @@ test('reviews a dropped invoice with a new supplier and another VAT code, then v
   await dialog.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
   // The PDF names no account for its line: booking is refused, naming the line, until the user picks one.
   await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
-  await expect(dialog.getByRole('alert')).toHaveText(withoutAccount(1, String(SUPPLIER.name)));
+  const refusal = dialog.getByRole('alert');
+  await expect(refusal).toHaveText(withoutAccount(1, String(SUPPLIER.name)));
+  // Read where the user is: the reason in view, the line's account marked and focused.
+  await expect(refusal).toBeInViewport();
+  const account = review.line(1).getByRole('combobox', { name: 'Compte' });
+  await expect(account).toBeFocused();
+  await expect(account).toHaveAttribute('aria-invalid', 'true');
+  await expect(account).toHaveAccessibleDescription(withoutAccount(1, String(SUPPLIER.name)));
   await review.chooseAccount(1, '604', /^604000/);
   await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
   await expect(dialog).toBeHidden();
