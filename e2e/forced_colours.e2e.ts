@@ -1,4 +1,5 @@
-import { expect, openDossier, signIn, test, type Locator } from './fixtures.ts';
+import type { Locator } from '@playwright/test';
+import { expect, openDossier, signIn, test } from './fixtures.ts';
 
 /** How the element's outline is drawn: what stays of a state's mark once forced colours drop the rest. */
 const outline = (target: Locator) =>

@@ -23,12 +23,12 @@ export function _progressOf(jobs: ExportJobs, job: ExportJobInfo, now: number = 
   return Math.min(0.97, Math.max(0.03, Math.max(estimate, reported)));
 }
 
-/** A file size in "Ko" below one mebibyte, else in "Mo" with one decimal and a comma. */
+/** A file size in kilobytes below one mebibyte, else in megabytes with one decimal, in the user's units. */
 export function _size(bytes: number | null): string {
   if (bytes === null) return '';
-  if (bytes < 1_048_576) return `${Math.floor(bytes / 1024 + 0.5)} Ko`;
+  if (bytes < 1_048_576) return Strings.of('xj.size_kb', { n: Math.floor(bytes / 1024 + 0.5) });
   const tenths = Math.floor((bytes * 10) / 1_048_576 + 0.5);
-  return `${Math.floor(tenths / 10)},${tenths % 10} Mo`;
+  return Strings.of('xj.size_mb', { whole: Math.floor(tenths / 10), tenth: tenths % 10 });
 }
 
 /** The number of the cheerful line shown while a job runs: it changes every 3 s and cycles every 18 s. */
