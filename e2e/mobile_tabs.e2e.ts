@@ -239,3 +239,21 @@ test('in Italian the dossier tiles show the last CODA date whole and the setting
   await expect(page.getByRole('button', { name: /^Aiuto e assistenza/ })).toBeVisible();
   await expect(page.getByText('Help and support')).toHaveCount(0);
 });
+
+test('in Spanish the dossier page shows its tiles whole', async ({ page }) => {
+  await openHome(page);
+  await chooseLanguage(
+    page,
+    { panel: 'Compte et réglages', settings: 'Réglages', language: 'Langue' },
+    'Español',
+  );
+  await page
+    .locator('.mobile-home__tab:not([hidden]) .mobile-dossier-card', { hasText: 'Transports Dubois' })
+    .click();
+  const values = page.locator('.mobile-page .mobile-indicator__value');
+  await expect(values.filter({ hasText: /CODA/ })).toBeVisible();
+  const cut = await values.evaluateAll((all) =>
+    all.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent),
+  );
+  expect(cut).toEqual([]);
+});
