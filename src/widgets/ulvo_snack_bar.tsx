@@ -156,6 +156,30 @@ export function snackPlace(bar: HTMLElement): number | null {
   return best;
 }
 
+/**
+ * Runs `measure` now and again, once a frame at most, while the page under `layer` changes (nodes added
+ * or removed outside it, the window resized); returns the remover.
+ */
+export function measureWhilePageChanges(layer: HTMLElement, measure: () => void): () => void {
+  const view = layer.ownerDocument.defaultView;
+  measure();
+  let frame = 0;
+  const later = () => {
+    if (frame === 0 && view) frame = view.requestAnimationFrame(() => ((frame = 0), measure()));
+  };
+  // The layer's own changes (a ticking progress) move nothing under it.
+  const observer = new MutationObserver((changes) => {
+    if (changes.some((c) => !layer.contains(c.target))) later();
+  });
+  observer.observe(layer.ownerDocument.body, { childList: true, subtree: true });
+  view?.addEventListener('resize', later);
+  return () => {
+    observer.disconnect();
+    view?.removeEventListener('resize', later);
+    if (frame !== 0) view?.cancelAnimationFrame(frame);
+  };
+}
+
 /** Shows the current notice until it expires. */
 export function UlvoSnackBarOutlet() {
   const notice = useValue(UlvoSnackBar.current);
@@ -171,24 +195,10 @@ export function UlvoSnackBarOutlet() {
   useLayoutEffect(() => {
     const el = bar.current;
     if (!notice || !el) return;
-    const view = el.ownerDocument.defaultView;
-    const measure = () => {
+    return measureWhilePageChanges(el, () => {
       const top = snackPlace(el);
       setPlace((p) => (p?.seq === notice.seq && p.top === top ? p : { seq: notice.seq, top }));
-    };
-    measure();
-    let frame = 0;
-    const later = () => {
-      if (frame === 0 && view) frame = view.requestAnimationFrame(() => ((frame = 0), measure()));
-    };
-    const observer = new MutationObserver(later);
-    observer.observe(el.ownerDocument.body, { childList: true, subtree: true });
-    view?.addEventListener('resize', later);
-    return () => {
-      observer.disconnect();
-      view?.removeEventListener('resize', later);
-      if (frame !== 0) view?.cancelAnimationFrame(frame);
-    };
+    });
   }, [notice]);
   if (!notice) return null;
   const top = place?.seq === notice.seq ? place.top : null;

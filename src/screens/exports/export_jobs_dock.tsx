@@ -6,7 +6,7 @@ import { apiJobsBackend, ExportJobs, type ExportJobInfo } from '../../services/e
 import { saveFileWithFeedback } from '../../widgets/save_feedback.ts';
 import { snackMessages } from '../../local_export/local_export_ui.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
-import { controlsCovered, type Box } from '../../widgets/ulvo_snack_bar.tsx';
+import { controlsCovered, measureWhilePageChanges, type Box } from '../../widgets/ulvo_snack_bar.tsx';
 import { useValueOf } from './use_notifier.ts';
 import './export_jobs_dock.css';
 
@@ -399,31 +399,12 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
   useLayoutEffect(() => {
     const el = dock.current;
     if (el === null || modal !== null) return;
-    const view = el.ownerDocument.defaultView;
-    const measure = () => {
+    return measureWhilePageChanges(el, () => {
       if (pointerIn.current || focusIn.current) return;
       const place = clearestSpot(el);
-      if (place.covered > 0 && expanded && !active) {
-        jobs.setExpanded(false);
-        return;
-      }
-      setSpot(place.spot);
-    };
-    measure();
-    let frame = 0;
-    const later = () => {
-      if (frame === 0 && view) frame = view.requestAnimationFrame(() => ((frame = 0), measure()));
-    };
-    const observer = new MutationObserver((changes) => {
-      if (changes.some((c) => !el.contains(c.target))) later();
+      if (place.covered > 0 && expanded && !active) jobs.setExpanded(false);
+      else setSpot(place.spot);
     });
-    observer.observe(el.ownerDocument.body, { childList: true, subtree: true });
-    view?.addEventListener('resize', later);
-    return () => {
-      observer.disconnect();
-      view?.removeEventListener('resize', later);
-      if (frame !== 0) view?.cancelAnimationFrame(frame);
-    };
   }, [modal, expanded, active, jobs, jobs.visible, left]);
   if (!jobs.visible) return null;
   const leave = () => setLeft((n) => n + 1);
