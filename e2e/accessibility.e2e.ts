@@ -247,6 +247,12 @@ test.describe('on a phone', () => {
       await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
       await expect(page.locator('.mobile-pill').filter({ hasText: 'CODA' }).first()).toBeVisible();
       await expectClean(page, 'phone home');
+      // The account panel, its count of unread messages in red.
+      await page.getByRole('button', { name: 'Compte et réglages' }).first().click();
+      await expect(page.getByRole('dialog').getByText(/non lu/)).toBeVisible();
+      await expectClean(page, 'phone account panel');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       const tabs = page.getByRole('navigation', { name: 'Onglets' }).getByRole('button');
       const names = await tabs.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? ''));
       for (const [i, name] of names.entries()) {
