@@ -137,6 +137,15 @@ for (const scheme of ['light', 'dark'] as const) {
       });
     }
 
+    test("the dossier settings' fiscal years read right, their states included", async ({ page }) => {
+      await signIn(page);
+      await openDossier(page);
+      await view(page, 'Paramètres');
+      await page.getByRole('main').getByRole('button', { name: 'Exercice / Plan comptable' }).click();
+      await expect(page.getByRole('main').getByRole('columnheader', { name: 'Statut' })).toBeVisible();
+      await expectClean(page, 'fiscal years');
+    });
+
     // The linked dossier offers what the demo one does not: messages, cloud, drafts and the sibling product.
     test("a linked dossier's own views read right", async ({ page }) => {
       test.setTimeout(120_000);
