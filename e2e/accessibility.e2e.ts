@@ -137,6 +137,15 @@ for (const scheme of ['light', 'dark'] as const) {
       });
     }
 
+    test("the dossier settings' fiscal years read right, their states included", async ({ page }) => {
+      await signIn(page);
+      await openDossier(page);
+      await view(page, 'Paramètres');
+      await page.getByRole('main').getByRole('button', { name: 'Exercice / Plan comptable' }).click();
+      await expect(page.getByRole('main').getByRole('columnheader', { name: 'Statut' })).toBeVisible();
+      await expectClean(page, 'fiscal years');
+    });
+
     // The linked dossier offers what the demo one does not: messages, cloud, drafts and the sibling product.
     test("a linked dossier's own views read right", async ({ page }) => {
       test.setTimeout(120_000);
@@ -247,6 +256,12 @@ test.describe('on a phone', () => {
       await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
       await expect(page.locator('.mobile-pill').filter({ hasText: 'CODA' }).first()).toBeVisible();
       await expectClean(page, 'phone home');
+      // The account panel, its count of unread messages in red.
+      await page.getByRole('button', { name: 'Compte et réglages' }).first().click();
+      await expect(page.getByRole('dialog').getByText(/non lu/)).toBeVisible();
+      await expectClean(page, 'phone account panel');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       const tabs = page.getByRole('navigation', { name: 'Onglets' }).getByRole('button');
       const names = await tabs.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? ''));
       for (const [i, name] of names.entries()) {

@@ -292,7 +292,7 @@ test('a failed load shows the service’s message in place of the view; Retry lo
   ).toBeVisible();
 });
 
-test('the editor saves with the exports dock open: the dock folds away while the dialog is up and opens again after', async ({
+test('the editor saves with the exports dock shown: the dock folds away while the dialog is up and shows again after', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -314,7 +314,9 @@ test('the editor saves with the exports dock open: the dock folds away while the
     .getByRole('button', { name: 'Télécharger PDF' })
     .click();
   await saved;
-  const dock = page.getByRole('region', { name: 'Exports en arrière-plan' });
+  // The dock is its panel, or its pill wherever the panel would lie over the page's controls.
+  const panel = page.getByRole('region', { name: 'Exports en arrière-plan' });
+  const dock = panel.or(page.getByRole('button', { name: '1 export(s) prêt(s)' }));
   await expect(dock).toBeVisible();
   await page.goBack();
   await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
@@ -325,7 +327,7 @@ test('the editor saves with the exports dock open: the dock folds away while the
     .getByRole('button', { name: /Réunion d’équipe/ })
     .click();
   const editor = page.getByRole('dialog', { name: 'Modifier l’événement' });
-  await expect(dock).toBeHidden();
+  await expect(panel).toBeHidden();
   await editor.getByRole('combobox', { name: 'Début' }).click();
   await page.getByRole('option', { name: '11:00', exact: true }).click();
   await editor.getByRole('button', { name: 'Enregistrer' }).click();

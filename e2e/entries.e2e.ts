@@ -172,9 +172,14 @@ test('exports the list and the documents of a selection, and moves through the r
 
   await view.getByRole('button', { name: 'ACH', exact: true }).click();
   await expect(rows.filter({ hasNotText: 'ACH' })).toHaveCount(0);
-  await view.getByRole('button', { name: 'Exporter la liste' }).click();
+  // The list's menu is worked with the keys: an arrow opens it, the next one moves to the next format.
+  await view.getByRole('button', { name: 'Exporter la liste' }).focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitem').first()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitem', { name: 'CSV' })).toBeFocused();
   const csvDownload = page.waitForEvent('download');
-  await page.getByRole('menuitem', { name: 'CSV' }).click();
+  await page.keyboard.press('Enter');
   const csv = await csvDownload;
   expect(csv.suggestedFilename()).toBe('ecritures_2026_2026-06-15.csv');
   const text = await readFile(await csv.path(), 'utf8');

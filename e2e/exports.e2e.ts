@@ -62,6 +62,8 @@ test.describe('exports view', () => {
     const pdf = await file(await saved);
     expect(pdf.name).toMatch(/\.pdf$/);
     expect(strFromU8(pdf.bytes.slice(0, 5))).toBe('%PDF-');
+    // Nothing runs any more: the dock folds to its pill rather than lie over the page's controls.
+    await page.getByRole('button', { name: '1 export(s) prêt(s)' }).click();
     await expect(job.getByText(/^Téléchargé · \d+ Ko$/)).toBeVisible();
     await expect(
       page.getByRole('status').filter({ hasText: `Téléchargement terminé : ${pdf.name}` }),
@@ -111,10 +113,41 @@ test.describe('exports view', () => {
     expect(vat).toMatch(/T1 2026 Déclaration (déposée|pas encore déposée)/);
   });
 
+  test('a finished export folds to its pill over a page: the invoice form saves and the messenger sends with it shown', async ({
+    page,
+  }) => {
+    await downloadsInstead(page);
+    await signIn(page);
+    await openDossier(page, 'Transports Dubois');
+    const nav = page.getByRole('navigation');
+    await nav.getByRole('button', { name: 'Exports', exact: true }).click();
+    const saved = page.waitForEvent('download');
+    await row(page, 'Grand livre').getByRole('button', { name: 'Télécharger PDF' }).click();
+    await saved;
+    const pill = page.getByRole('button', { name: '1 export(s) prêt(s)' });
+    await nav.getByRole('button', { name: 'Facture', exact: true }).click();
+    await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
+    await expect(pill).toBeVisible();
+    await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Choisissez un journal et un fournisseur.');
+
+    // Opened again by the user, the panel stays while they read it, and folds once they go back to the page.
+    await pill.click();
+    await expect(dock(page).getByRole('listitem', { name: 'Grand livre' })).toBeVisible();
+    await nav.getByRole('button', { name: 'Messagerie' }).click();
+    const thread = page.getByRole('log', { name: 'Messagerie' });
+    await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Écrire un message…' }).fill('Le grand livre suit.');
+    await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
+    await expect(thread.getByRole('article').filter({ hasText: 'Le grand livre suit.' })).toBeVisible();
+    await expect(pill).toBeVisible();
+  });
+
   test('a failed job says why in the dock', async ({ page, standIn }) => {
     await standIn.control('export-jobs', { message: 'Le serveur de rapports est saturé.' });
     await openExports(page);
     await row(page, 'Balance générale').getByRole('button', { name: 'Télécharger PDF' }).click();
+    await page.getByRole('button', { name: 'Échec de l’export' }).click();
     const job = dock(page).getByRole('listitem', { name: 'Balance générale' });
     await expect(job.getByText('Le serveur de rapports est saturé.')).toBeVisible();
     await expect(job.getByRole('button', { name: 'Télécharger à nouveau' })).toHaveCount(0);
@@ -163,7 +196,7 @@ test.describe('exports view', () => {
       await row(page, name).getByRole('button', { name: 'Choisir le format' }).click();
       await page.getByRole('menuitem', { name: 'CSV', exact: true }).click();
       const got = await file(await saved);
-      await expect(dock(page).getByRole('listitem', { name })).toBeVisible();
+      await expect(page.getByRole('button', { name: /^\d+ export\(s\) prêt\(s\)$/ })).toBeVisible();
       return strFromU8(got.bytes)
         .replace(/^\ufeff/, '')
         .split('\n')

@@ -84,6 +84,14 @@ test.describe('help centre', () => {
     await page.keyboard.press('Escape');
     await expect(panel).toHaveCount(0);
     await expect(opener).toBeFocused();
+    // And from the page behind it.
+    await page.keyboard.press('Enter');
+    await expect(panel).toBeVisible();
+    const behind = page.getByRole('navigation').getByRole('button', { name: 'Écritures', exact: true });
+    await behind.focus();
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
   });
 
   test('F1 opens the help of the dossier list; search, open a page, follow a link inside the site, go back; "?" closes', async ({

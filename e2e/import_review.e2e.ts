@@ -134,7 +134,14 @@ test('reviews a dropped invoice with a new supplier and another VAT code, then v
   // The PDF names no account for its line: booking is refused, naming the line, until the user picks one.
   await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
   // The PDF prints no line of its own: the proposed one has no text, and is named by its amount.
-  await expect(dialog.getByRole('alert')).toHaveText(withoutAccount(1, '1234.50'));
+  const refusal = dialog.getByRole('alert');
+  await expect(refusal).toHaveText(withoutAccount(1, '1234.50'));
+  // Read where the user is: the reason in view, the line's account marked and focused.
+  await expect(refusal).toBeInViewport();
+  const account = review.line(1).getByRole('combobox', { name: 'Compte' });
+  await expect(account).toBeFocused();
+  await expect(account).toHaveAttribute('aria-invalid', 'true');
+  await expect(account).toHaveAccessibleDescription(withoutAccount(1, '1234.50'));
   await review.chooseAccount(1, '604', /^604000/);
   await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
   await expect(dialog).toBeHidden();

@@ -218,18 +218,23 @@ test('a change of language redraws every card, pill and preview at once', async 
   );
 });
 
-test('in Italian the dossier tiles show the last CODA date whole and the settings speak Italian to the end', async ({
-  page,
-}) => {
+/** The home in another language, then the Transports Dubois page. */
+async function openDuboisIn(page: Page, language: string): Promise<void> {
   await openHome(page);
   await chooseLanguage(
     page,
     { panel: 'Compte et réglages', settings: 'Réglages', language: 'Langue' },
-    'Italiano',
+    language,
   );
   await page
     .locator('.mobile-home__tab:not([hidden]) .mobile-dossier-card', { hasText: 'Transports Dubois' })
     .click();
+}
+
+test('in Italian the dossier tiles show the last CODA date whole and the settings speak Italian to the end', async ({
+  page,
+}) => {
+  await openDuboisIn(page, 'Italiano');
   const label = page.locator('.mobile-page').getByText(/^Ultimo CODA: \d{2}\/\d{2}\/\d{4}$/);
   await expect(label).toBeVisible();
   expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
@@ -238,4 +243,14 @@ test('in Italian the dossier tiles show the last CODA date whole and the setting
   await page.getByRole('dialog').getByRole('button', { name: 'Impostazioni' }).click();
   await expect(page.getByRole('button', { name: /^Aiuto e assistenza/ })).toBeVisible();
   await expect(page.getByText('Help and support')).toHaveCount(0);
+});
+
+test('in Spanish the dossier page shows its tiles whole', async ({ page }) => {
+  await openDuboisIn(page, 'Español');
+  const values = page.locator('.mobile-page .mobile-indicator__value');
+  await expect(values.filter({ hasText: /CODA/ })).toBeVisible();
+  const cut = await values.evaluateAll((all) =>
+    all.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent),
+  );
+  expect(cut).toEqual([]);
 });

@@ -233,6 +233,10 @@ test('a bank line booked offline leaves the unmatched list and is booked on the 
 }) => {
   await signIn(page);
   await openDossier(page, DOSSIER);
+  // The view reads what a booking offers as it opens; once answered, the booking needs no network.
+  const answered = (path: string) =>
+    page.waitForResponse((r) => r.ok() && r.url().includes(`/companies/${TOKEN}/${path}`));
+  const choices = Promise.all([answered('accounts?postable=1'), answered('third-parties')]);
   await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
   const view = page.getByRole('region', { name: 'Banque' });
   const rows = view.getByRole('table', { name: 'Banque' }).locator('tbody tr');
@@ -243,6 +247,7 @@ test('a bank line booked offline leaves the unmatched list and is booked on the 
     .click();
   const fee = rows.filter({ hasText: 'Frais carte de débit' }).first();
   await expect(fee).toBeVisible();
+  await choices;
   await appKept(page);
 
   await context.setOffline(true);

@@ -97,13 +97,23 @@ async function hitFindings(page: Page, primary: string): Promise<string[]> {
   }, primary);
 }
 
-// The tab bar, the header's actions and the screen's main actions take a thumb.
+// The tab bar, the header's actions and the screen's main actions take a thumb: the sign-in's buttons and
+// fields, the filter chips, the message field and its buttons, a file's menu, the switches, the bell's panel.
 const PRIMARY = [
   'nav[aria-label="Onglets"] button',
   '.ulvo-app-bar button',
   '.mobile-tab-header button',
   '.msg-send',
   '.cp-bell',
+  '.ulvo-login__column .ulvo-btn',
+  '.ulvo-login__input',
+  '.mobile-chip',
+  '.msg-input',
+  '.msg-composer button',
+  '.msg-round-btn',
+  '.msg-action',
+  '[role="switch"]',
+  '.cp-panel button',
 ].join(', ');
 
 async function expectHittable(page: Page, screen: string) {
@@ -116,6 +126,9 @@ function pdf(): Buffer {
 }
 
 test('every control of the phone screens takes a finger and has a name', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Se connecter', exact: true })).toBeVisible();
+  await expectHittable(page, 'sign-in');
   await signIn(page);
   await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
   await expect(page.locator('.mobile-dossier-card__name').first()).toBeVisible();
@@ -153,6 +166,11 @@ test('every control of the phone screens takes a finger and has a name', async (
   await page.getByRole('dialog').getByRole('button', { name: 'Réglages' }).click();
   await expect(page.getByRole('heading', { name: 'Réglages', level: 1 })).toBeVisible();
   await expectHittable(page, 'settings');
+  // A switch's whole row toggles it, its text too.
+  const hide = page.getByRole('switch', { name: 'Masquer dans le sélecteur d’apps' });
+  const was = await hide.getAttribute('aria-checked');
+  await page.locator('.mobile-tile').filter({ has: hide }).locator('.mobile-tile__title').click();
+  await expect(hide).toHaveAttribute('aria-checked', was === 'true' ? 'false' : 'true');
   await page.goBack();
 
   await page.locator('.mobile-tab-header .cp-bell').click();

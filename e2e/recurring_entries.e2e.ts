@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 
 async function openRecurring(page: Page, name: string) {
@@ -65,6 +66,12 @@ test('a monthly template with two balanced lines is created, generated, switched
   await leasing.getByRole('switch', { name: 'Actif Leasing camionnette' }).click();
   await expect(leasing.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   await expect(leasing.getByRole('button', { name: 'Générer maintenant' })).toBeDisabled();
+  // Switched off, it reads quieter without losing contrast.
+  const { violations } = await new AxeBuilder({ page })
+    .include('.recurring-row__main[data-inactive]')
+    .withRules(['color-contrast'])
+    .analyze();
+  expect(violations.flatMap((v) => v.nodes.map((n) => `${n.html} ${n.failureSummary ?? ''}`))).toEqual([]);
 
   await leasing.getByRole('button', { name: 'Supprimer' }).click();
   const confirm = page.getByRole('dialog', { name: 'Supprimer le modèle' });

@@ -138,5 +138,6 @@ test('an export job accepted just before the service stopped stays in the dock a
   const saved = page.waitForEvent('download');
   await start(standIn);
   expect((await saved).suggestedFilename()).toMatch(/\.pdf$/);
+  await page.getByRole('button', { name: '1 export(s) prêt(s)' }).click();
   await expect(job.getByText(/^Téléchargé · \d+ Ko$/)).toBeVisible();
 });

@@ -231,6 +231,7 @@ export function MobileSettingsScreen(): ReactElement {
               icon={icon('lock')}
               title={Strings.of('mob.lock_pin')}
               subtitle={Strings.of('mob.lock_pin_help')}
+              onTap={() => void togglePin(!lock.enabled)}
               trailing={
                 <UlvoSwitch
                   value={lock.enabled}
@@ -243,6 +244,7 @@ export function MobileSettingsScreen(): ReactElement {
               <MobileTile
                 icon={icon('badge')}
                 title={Strings.of('mob.biometric_android')}
+                onTap={() => void toggleBiometrics(!lock.biometricsEnabled)}
                 trailing={
                   <UlvoSwitch
                     value={lock.biometricsEnabled}
@@ -271,6 +273,7 @@ export function MobileSettingsScreen(): ReactElement {
               icon={icon('lockOpen')}
               title={Strings.of('mob.hide_switcher')}
               subtitle={Strings.of('mob.hide_switcher_help')}
+              onTap={() => void setHide(!lock.hide)}
               trailing={
                 <UlvoSwitch
                   value={lock.hide}

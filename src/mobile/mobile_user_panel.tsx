@@ -223,7 +223,11 @@ export function MobileUserPanel(): ReactElement {
         <div>
           <h2 className="mobile-panel__title">{Strings.of('mob.panel_title')}</h2>
           {unread > 0 ? (
-            <p className="mobile-panel__subtitle" style={{ color: '#EF4444' }}>
+            // The unread red drawn as the kinds' texts are: mixed with the theme's kind ink, 4.5:1 in either theme.
+            <p
+              className="mobile-panel__subtitle"
+              style={{ color: 'color-mix(in srgb, #EF4444, var(--ulvo-b-kind-ink))' }}
+            >
               {Strings.of('mob.unread_total', { n: String(unread) })}
             </p>
           ) : (

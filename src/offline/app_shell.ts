@@ -1,6 +1,78 @@
 // Starting without a network: the service worker keeps the built application, and the browser is asked
-// not to evict the local store under storage pressure.
+// not to evict the local store under storage pressure. A worker holding another build than this page's
+// means the service now serves a newer one: the page says so, as it does when its code fails to load.
+import { ValueNotifier } from '../util/value_notifier.ts';
+
 export const APP_SHELL_WORKER = '/sw.js';
+/** What a page asks a worker: the files of the build it holds. */
+export const FILES_QUESTION = 'ulvotallo:files';
+/** How often an open page asks for a newer worker besides the browser's own check on navigation. */
+export const UPDATE_CHECK_MS = 30 * 60_000;
+const ANSWER_MS = 5_000;
+
+/** True once a worker of a newer build than this page's is installed. */
+export const NewerBuild = new ValueNotifier(false);
+
+/** The parts of a registration and its workers that the watch reads. */
+export interface ShellWorker {
+  readonly state: string;
+  addEventListener(type: 'statechange', l: () => void): void;
+}
+export interface ShellRegistration<W extends ShellWorker = ShellWorker> {
+  readonly installing: W | null;
+  readonly waiting: W | null;
+  readonly active: W | null;
+  addEventListener(type: 'updatefound', l: () => void): void;
+  update(): Promise<unknown>;
+}
+
+/**
+ * Follows a registration: each worker installed (waiting now, or found later) is asked for its build's
+ * files, and a build without `ownFile` (a file of this page's build) sets `NewerBuild`. Asks for an update
+ * every `UPDATE_CHECK_MS` and whenever the page is shown again; returns the remover.
+ */
+export function watchForNewerBuild<W extends ShellWorker>(
+  registration: ShellRegistration<W>,
+  ownFile: string,
+  filesOf: (worker: W) => Promise<readonly string[] | null>,
+  doc: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'> = document,
+): () => void {
+  let stopped = false;
+  const compare = (worker: W) => {
+    void filesOf(worker).then((files) => {
+      if (!stopped && files !== null && !files.includes(ownFile)) NewerBuild.value = true;
+    });
+  };
+  const follow = (worker: W | null) => {
+    if (worker === null) return;
+    if (worker.state === 'installed' || worker.state === 'activated') compare(worker);
+    else worker.addEventListener('statechange', () => worker.state === 'installed' && compare(worker));
+  };
+  follow(registration.waiting ?? registration.installing);
+  registration.addEventListener('updatefound', () => follow(registration.installing));
+  const check = () => void registration.update().catch(() => undefined);
+  const timer = setInterval(check, UPDATE_CHECK_MS);
+  const shown = () => doc.visibilityState === 'visible' && check();
+  doc.addEventListener('visibilitychange', shown);
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+    doc.removeEventListener('visibilitychange', shown);
+  };
+}
+
+/** The files of the build a worker holds; null when it does not answer. */
+function askFiles(worker: ServiceWorker): Promise<readonly string[] | null> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const t = setTimeout(() => resolve(null), ANSWER_MS);
+    channel.port1.onmessage = (e: MessageEvent<unknown>) => {
+      clearTimeout(t);
+      resolve(Array.isArray(e.data) ? e.data.filter((f): f is string => typeof f === 'string') : null);
+    };
+    worker.postMessage(FILES_QUESTION, [channel.port2]);
+  });
+}
 
 /** Registers the worker of built clients (never under the dev server) and asks for persistent storage; failures leave the run as is. */
 export function registerAppShellWorker(): void {
@@ -8,7 +80,15 @@ export function registerAppShellWorker(): void {
   const nav = globalThis.navigator as Navigator | undefined;
   void nav?.storage?.persist?.().catch(() => false);
   if (!nav?.serviceWorker) return;
-  nav.serviceWorker.register(APP_SHELL_WORKER, { scope: '/' }).catch((e: unknown) => {
-    console.warn('The application cannot be kept for offline starts.', e);
-  });
+  // This module's own chunk: its name carries its content hash, so it names this page's build.
+  const own = new URL(import.meta.url).pathname;
+  nav.serviceWorker
+    .register(APP_SHELL_WORKER, { scope: '/' })
+    .then((registration) => {
+      // Lives as long as the page.
+      watchForNewerBuild(registration, own, askFiles);
+    })
+    .catch((e: unknown) => {
+      console.warn('The application cannot be kept for offline starts.', e);
+    });
 }

@@ -20,6 +20,7 @@ interface WorkerScope {
   addEventListener(type: 'install', l: (e: InstallEvent) => void): void;
   addEventListener(type: 'activate', l: (e: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', l: (e: FetchEvent) => void): void;
+  addEventListener(type: 'message', l: (e: MessageEvent<unknown>) => void): void;
 }
 
 /** Filled in by the build: the build's files and a version that changes with them. */
@@ -115,4 +116,9 @@ worker.addEventListener('fetch', (event) => {
   if (!ownFile(url)) return;
   if (request.mode === 'navigate') event.respondWith(page(request));
   else if (url.pathname.startsWith('/assets/')) event.respondWith(file(request));
+});
+
+// A page asks which build this worker holds: one of another build learns that a newer one is served.
+worker.addEventListener('message', (event) => {
+  if (event.data === 'ulvotallo:files') event.ports[0]?.postMessage(__APP_SHELL__.files);
 });

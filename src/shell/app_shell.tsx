@@ -249,6 +249,19 @@ function HelpPanelHost({ overlay }: { overlay: boolean }) {
     const raf = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(raf);
   }, []);
+  // Escape closes the panel wherever the focus is, once nothing nearer used it: a dialog above the page
+  // keeps its own Escape, and so does the page's own closing (a selection cleared).
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      if (document.querySelector('[aria-modal="true"], dialog[open]')) return;
+      if (ShortcutDispatcher.instance.handlerOf('close')) return;
+      e.preventDefault();
+      HelpController.instance.close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
   const content = ShellOpeners.helpPanel?.() ?? (
     <div className="ulvo-help-panel__frame">
       <header className="ulvo-help-panel__bar">

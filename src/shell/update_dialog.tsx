@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { Strings } from '../l10n/strings.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
+import { NewerBuild } from '../offline/app_shell.ts';
 import { AppUpdate, type AppUpdateService, type UpdateOffer } from '../services/app_update.ts';
 import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
 import { StrokeGlyph } from '../widgets/ulvo_icons.tsx';
@@ -98,7 +99,8 @@ export function NewBuildDialog({ reload }: { reload: () => void }) {
 
 /**
  * A screen's code that will not load while the network and the service answer means a new build replaced
- * the files this page knows: the user is offered a reload instead of a view that stays broken.
+ * the files this page knows, and so does a service worker holding another build: the user is offered a
+ * reload instead of a view that stays broken or an old build run without a word.
  */
 export function NewBuildPrompt({ reload = () => window.location.reload() }: { reload?: () => void }) {
   const context = useUlvoContext();
@@ -117,7 +119,14 @@ export function NewBuildPrompt({ reload = () => window.location.reload() }: { re
       });
     };
     window.addEventListener('vite:preloadError', failed);
-    return () => window.removeEventListener('vite:preloadError', failed);
+    // The service worker found a newer build than this page's.
+    const newer = () => NewerBuild.value && failed();
+    newer();
+    const offNewer = NewerBuild.subscribe(newer);
+    return () => {
+      window.removeEventListener('vite:preloadError', failed);
+      offNewer();
+    };
   }, [reload]);
   return null;
 }

@@ -55,13 +55,6 @@ function MenuPanel<T>({
     )?.focus();
   }, [placement.top]);
 
-  const move = (step: number) => {
-    const all = [...(ref.current?.querySelectorAll<HTMLElement>('[role^="menuitem"]:not([disabled])') ?? [])];
-    if (all.length === 0) return;
-    const at = all.indexOf(document.activeElement as HTMLElement);
-    (all[(at + step + all.length) % all.length] as HTMLElement).focus();
-  };
-
   return (
     <div
       ref={ref}
@@ -78,13 +71,7 @@ function MenuPanel<T>({
         if (e.key === 'Escape') {
           e.preventDefault();
           onClose();
-        } else if (e.key === 'ArrowDown') {
-          e.preventDefault();
-          move(1);
-        } else if (e.key === 'ArrowUp') {
-          e.preventDefault();
-          move(-1);
-        }
+        } else if (moveMenuFocus(ref.current, e.key)) e.preventDefault();
       }}
     >
       {items.map((item, i) => {
@@ -136,6 +123,21 @@ function MenuPanel<T>({
 }
 
 /** Opens a menu at a window position; resolves with the chosen value, undefined when dismissed. */
+/**
+ * Moves the focus among the enabled items of a menu for the arrow keys (round the ends), Home and End;
+ * answers whether the key was one of them.
+ */
+export function moveMenuFocus(menu: HTMLElement | null, key: string): boolean {
+  const step = { ArrowDown: 1, ArrowUp: -1, Home: 0, End: 0 }[key];
+  if (step === undefined) return false;
+  const all = [...(menu?.querySelectorAll<HTMLElement>('[role^="menuitem"]:not([disabled])') ?? [])];
+  if (all.length === 0) return true;
+  const at = all.indexOf(document.activeElement as HTMLElement);
+  const next = key === 'Home' ? 0 : key === 'End' ? all.length - 1 : (at + step + all.length) % all.length;
+  all[next]!.focus();
+  return true;
+}
+
 export function showPopupMenu<T>(
   ctx: UlvoContext,
   items: readonly PopupMenuItem<T>[],

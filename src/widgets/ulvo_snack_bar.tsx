@@ -76,7 +76,7 @@ export const UlvoSnackBar = new SnackBars();
 const CONTROLS =
   'button, input, select, textarea, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="menuitem"], [contenteditable="true"]';
 
-interface Box {
+export interface Box {
   readonly left: number;
   readonly top: number;
   readonly right: number;
@@ -101,14 +101,20 @@ function probes(box: Box): [number, number][] {
 
 /**
  * How many controls of `scope` a snack bar drawn at `box` would lie over: what the page shows at points
- * of that box, the bar itself left out. Hit testing costs the same on any page, however many rows it holds.
+ * of that box (`points`, by default the bar's probes), the bar itself left out. Hit testing costs the
+ * same on any page, however many rows it holds.
  */
-function controlsCovered(box: Box, scope: Node, bar: Element): number {
+export function controlsCovered(
+  box: Box,
+  scope: Node,
+  bar: Element,
+  points: readonly (readonly [number, number])[] = probes(box),
+): number {
   const doc = bar.ownerDocument;
   // A document that lays nothing out (a test's) has nothing to cover.
   if (typeof doc.elementsFromPoint !== 'function') return 0;
   const covered = new Set<Element>();
-  for (const [x, y] of probes(box)) {
+  for (const [x, y] of points) {
     const under = doc.elementsFromPoint(x, y).find((el) => !bar.contains(el));
     const control = under?.closest(CONTROLS);
     if (control && scope.contains(control)) covered.add(control);
@@ -150,6 +156,30 @@ export function snackPlace(bar: HTMLElement): number | null {
   return best;
 }
 
+/**
+ * Runs `measure` now and again, once a frame at most, while the page under `layer` changes (nodes added
+ * or removed outside it, the window resized); returns the remover.
+ */
+export function measureWhilePageChanges(layer: HTMLElement, measure: () => void): () => void {
+  const view = layer.ownerDocument.defaultView;
+  measure();
+  let frame = 0;
+  const later = () => {
+    if (frame === 0 && view) frame = view.requestAnimationFrame(() => ((frame = 0), measure()));
+  };
+  // The layer's own changes (a ticking progress) move nothing under it.
+  const observer = new MutationObserver((changes) => {
+    if (changes.some((c) => !layer.contains(c.target))) later();
+  });
+  observer.observe(layer.ownerDocument.body, { childList: true, subtree: true });
+  view?.addEventListener('resize', later);
+  return () => {
+    observer.disconnect();
+    view?.removeEventListener('resize', later);
+    if (frame !== 0) view?.cancelAnimationFrame(frame);
+  };
+}
+
 /** Shows the current notice until it expires. */
 export function UlvoSnackBarOutlet() {
   const notice = useValue(UlvoSnackBar.current);
@@ -165,24 +195,10 @@ export function UlvoSnackBarOutlet() {
   useLayoutEffect(() => {
     const el = bar.current;
     if (!notice || !el) return;
-    const view = el.ownerDocument.defaultView;
-    const measure = () => {
+    return measureWhilePageChanges(el, () => {
       const top = snackPlace(el);
       setPlace((p) => (p?.seq === notice.seq && p.top === top ? p : { seq: notice.seq, top }));
-    };
-    measure();
-    let frame = 0;
-    const later = () => {
-      if (frame === 0 && view) frame = view.requestAnimationFrame(() => ((frame = 0), measure()));
-    };
-    const observer = new MutationObserver(later);
-    observer.observe(el.ownerDocument.body, { childList: true, subtree: true });
-    view?.addEventListener('resize', later);
-    return () => {
-      observer.disconnect();
-      view?.removeEventListener('resize', later);
-      if (frame !== 0) view?.cancelAnimationFrame(frame);
-    };
+    });
   }, [notice]);
   if (!notice) return null;
   const top = place?.seq === notice.seq ? place.top : null;

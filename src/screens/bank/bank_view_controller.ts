@@ -98,6 +98,11 @@ const INITIAL: BankViewState = {
   busyId: null,
 };
 
+interface BookingChoices {
+  readonly accounts: Account[];
+  readonly parties: ThirdParty[];
+}
+
 export class BankViewController {
   readonly state = new ValueNotifier<BankViewState>(openingState(ViewOpenings.take('bank')));
   readonly query: LiveQuery<PagedResult<BankTransaction>>;
@@ -106,8 +111,7 @@ export class BankViewController {
   private disposed = false;
   /** From the period dialog to the saved file: the shortcut cannot start a second export meanwhile. */
   private exportRunning = false;
-  private bookAccounts: Account[] | null = null;
-  private bookParties: ThirdParty[] | null = null;
+  private booking: Promise<BookingChoices> | null = null;
 
   constructor(
     private readonly client: ApiClient,
@@ -130,6 +134,25 @@ export class BankViewController {
     this.query.run();
     this.reloadCoda();
     this.files.reloadCards();
+    void this.bookingChoices().catch(() => undefined);
+  }
+
+  /**
+   * The accounts and parties a manual booking offers, read once while the view shows: a booking started
+   * after the network dropped still has them. A failed read is asked again at the next booking.
+   */
+  private bookingChoices(): Promise<BookingChoices> {
+    if (this.booking) return this.booking;
+    const token = this.company.publicToken;
+    const asked = Promise.all([
+      fetchAccounts(this.client, token),
+      fetchThirdParties(this.client, token),
+    ]).then(([accounts, parties]) => ({ accounts: manualBookingAccounts(accounts), parties }));
+    this.booking = asked;
+    asked.catch(() => {
+      if (this.booking === asked) this.booking = null;
+    });
+    return asked;
   }
 
   dispose(): void {
@@ -340,15 +363,15 @@ export class BankViewController {
   }
 
   async bookManual(t: BankTransaction): Promise<void> {
+    let choices: BookingChoices;
     try {
-      this.bookAccounts ??= manualBookingAccounts(await fetchAccounts(this.client, this.company.publicToken));
-      this.bookParties ??= await fetchThirdParties(this.client, this.company.publicToken);
+      choices = await this.bookingChoices();
     } catch (e) {
       this.fail(e);
       return;
     }
     if (this.disposed) return;
-    const result = await this.ui.manualBooking(t, this.bookAccounts, this.bookParties);
+    const result = await this.ui.manualBooking(t, choices.accounts, choices.parties);
     if (!result || this.disposed) return;
     await this.submitBook(t, {
       accountId: result.accountId,

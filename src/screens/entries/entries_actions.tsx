@@ -26,6 +26,7 @@ import {
 } from './entries_model.ts';
 import type { EntriesScreen, EntryActions } from './entries_model.ts';
 import { focusListWhenLost } from '../../widgets/view_focus.ts';
+import { moveMenuFocus } from '../../widgets/popup_menu.tsx';
 
 const t = Strings.of;
 const ERROR = { tone: 'error', durationMs: 6000 } as const;
@@ -95,6 +96,7 @@ function ExportMenu({
   }, [open]);
   const label = t(selection ? 'ent.export' : 'ent.export_list');
   const button = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLUListElement>(null);
   const close = (refocus: boolean) => {
     if (refocus) button.current?.focus();
     setOpen(false);
@@ -109,10 +111,18 @@ function ExportMenu({
           setOpen(false);
       }}
       onKeyDown={(e) => {
-        if (open && e.key === 'Escape') {
+        if (!open) {
+          // The arrow keys on the button open the menu, as on any menu button.
+          if (e.target === button.current && (e.key === 'ArrowDown' || e.key === 'ArrowUp')) {
+            e.preventDefault();
+            setOpen(true);
+          }
+          return;
+        }
+        if (e.key === 'Escape') {
           e.stopPropagation();
           close(true);
-        }
+        } else if (moveMenuFocus(menu.current, e.key)) e.preventDefault();
       }}
     >
       <button
@@ -129,7 +139,7 @@ function ExportMenu({
         <span>{label}</span>
       </button>
       {open && (
-        <ul className="entries-menu__panel" role="menu" aria-label={label}>
+        <ul className="entries-menu__panel" role="menu" aria-label={label} ref={menu}>
           {items.map((m, i) => (
             <li key={m.value} role="none">
               <button

@@ -1,11 +1,12 @@
 // The corner of every screen that follows the server export jobs: nothing, a pill with a count, or the panel.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { apiJobsBackend, ExportJobs, type ExportJobInfo } from '../../services/export_jobs.ts';
 import { saveFileWithFeedback } from '../../widgets/save_feedback.ts';
 import { snackMessages } from '../../local_export/local_export_ui.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { controlsCovered, measureWhilePageChanges, type Box } from '../../widgets/ulvo_snack_bar.tsx';
 import { useValueOf } from './use_notifier.ts';
 import './export_jobs_dock.css';
 
@@ -22,12 +23,12 @@ export function _progressOf(jobs: ExportJobs, job: ExportJobInfo, now: number = 
   return Math.min(0.97, Math.max(0.03, Math.max(estimate, reported)));
 }
 
-/** A file size in "Ko" below one mebibyte, else in "Mo" with one decimal and a comma. */
+/** A file size in kilobytes below one mebibyte, else in megabytes with one decimal, in the user's units. */
 export function _size(bytes: number | null): string {
   if (bytes === null) return '';
-  if (bytes < 1_048_576) return `${Math.floor(bytes / 1024 + 0.5)} Ko`;
+  if (bytes < 1_048_576) return Strings.of('xj.size_kb', { n: Math.floor(bytes / 1024 + 0.5) });
   const tenths = Math.floor((bytes * 10) / 1_048_576 + 0.5);
-  return `${Math.floor(tenths / 10)},${tenths % 10} Mo`;
+  return Strings.of('xj.size_mb', { whole: Math.floor(tenths / 10), tenth: tenths % 10 });
 }
 
 /** The number of the cheerful line shown while a job runs: it changes every 3 s and cycles every 18 s. */
@@ -218,7 +219,7 @@ function Pill({ jobs }: { jobs: ExportJobs }) {
 function Panel({ jobs }: { jobs: ExportJobs }) {
   const list = jobs.jobs;
   return (
-    <section className="xj-panel" aria-label={Strings.of('xj.title')}>
+    <section className="xj-panel" aria-label={Strings.of('xj.title')} tabIndex={-1}>
       <header className="xj-panel__head">
         <StrokeGlyph d={GLYPH.rocket} size={20} className="xj-panel__rocket" />
         <h2 className="xj-panel__title">{Strings.of('xj.title')}</h2>
@@ -306,6 +307,56 @@ function overlaps(a: DOMRect, b: DOMRect): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
 
+/** Distance of the dock from the window's edges, as its style sheet draws it. */
+const EDGE = 18;
+/** Spacing of the points probed under the dock: below the smallest target, so none slips between. */
+const PROBE_STEP = 16;
+
+/** The dock's places in order of preference: bottom right (its style sheet's), bottom left, top right. */
+export type DockSpot = 0 | 1 | 2;
+const SPOTS: readonly DockSpot[] = [0, 1, 2];
+
+/** The box the dock, `width` × `height`, takes at `spot` in a window `vw` × `vh`. */
+export function spotBox(spot: DockSpot, width: number, height: number, vw: number, vh: number): Box {
+  const left = spot === 1 ? EDGE : vw - EDGE - width;
+  const top = spot === 2 ? EDGE : vh - EDGE - height;
+  return { left, top, right: left + width, bottom: top + height };
+}
+
+/** A grid of points inside `box`, `PROBE_STEP` apart, from 3 px inside its edges. */
+export function gridPoints(box: Box): [number, number][] {
+  const out: [number, number][] = [];
+  const steps = (from: number, to: number) => {
+    const n = Math.max(1, Math.ceil((to - from) / PROBE_STEP));
+    return Array.from({ length: n + 1 }, (_, i) => from + ((to - from) * i) / n);
+  };
+  for (const y of steps(box.top + 3, box.bottom - 3))
+    for (const x of steps(box.left + 3, box.right - 3)) out.push([x, y]);
+  return out;
+}
+
+/** The first place where the dock covers no control of the page, else the one covering fewest. */
+function clearestSpot(el: HTMLElement): { spot: DockSpot; covered: number } {
+  const doc = el.ownerDocument;
+  const r = el.getBoundingClientRect();
+  const vw = doc.documentElement.clientWidth;
+  const vh = doc.documentElement.clientHeight;
+  let best: { spot: DockSpot; covered: number } = { spot: 0, covered: Infinity };
+  for (const spot of SPOTS) {
+    const box = spotBox(spot, r.width, r.height, vw, vh);
+    const covered = controlsCovered(box, doc, el, gridPoints(box));
+    if (covered === 0) return { spot, covered };
+    if (covered < best.covered) best = { spot, covered };
+  }
+  return best;
+}
+
+const SPOT_STYLE: Record<DockSpot, CSSProperties | undefined> = {
+  0: undefined,
+  1: { left: EDGE, right: 'auto', transformOrigin: 'bottom left' },
+  2: { top: EDGE, bottom: 'auto', transformOrigin: 'top right' },
+};
+
 /**
  * The dock over every screen. Attaches the jobs to the service once it is drawn, and lends them the
  * shell's save while it is shown.
@@ -321,19 +372,66 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
   const modal = useModalBox();
   const dock = useRef<HTMLDivElement>(null);
   const [covering, setCovering] = useState(false);
+  const [spot, setSpot] = useState<DockSpot>(0);
+  // While the pointer or the focus is in the dock the user is reading it: it stays as it is until they leave.
+  const pointerIn = useRef(false);
+  const focusIn = useRef(false);
+  const [left, setLeft] = useState(0);
   const expanded = jobs.expanded && modal === null;
+  const active = jobs.hasActive;
   useLayoutEffect(() => {
     const el = dock.current;
     setCovering(modal !== null && el !== null && overlaps(el.getBoundingClientRect(), modal));
   }, [modal, expanded, jobs.visible]);
+  // The focus follows the dock from its pill to its panel and back, instead of falling to the page.
+  const refocus = useRef(false);
+  useLayoutEffect(() => {
+    // The pill and the panel are new elements: no leave event comes from the one that went.
+    pointerIn.current = dock.current?.matches(':hover') ?? false;
+    if (!refocus.current) return;
+    refocus.current = false;
+    dock.current?.querySelector<HTMLElement>(expanded ? 'section' : 'button')?.focus();
+    focusIn.current = true;
+  }, [expanded]);
+  // On the page itself the dock never lies over a control: it moves to a clear corner, and once nothing
+  // runs the panel folds to its pill where no corner is clear. Measured before it is painted, and again,
+  // once a frame at most, while the page changes under it.
+  useLayoutEffect(() => {
+    const el = dock.current;
+    if (el === null || modal !== null) return;
+    return measureWhilePageChanges(el, () => {
+      if (pointerIn.current || focusIn.current) return;
+      const place = clearestSpot(el);
+      if (place.covered > 0 && expanded && !active) jobs.setExpanded(false);
+      else setSpot(place.spot);
+    });
+  }, [modal, expanded, active, jobs, jobs.visible, left]);
   if (!jobs.visible) return null;
+  const leave = () => setLeft((n) => n + 1);
   return (
     <div
       ref={dock}
       className="xj-dock"
+      style={covering ? undefined : SPOT_STYLE[spot]}
       data-covering={covering || undefined}
       inert={covering || undefined}
       key={expanded ? 'panel' : 'pill'}
+      onPointerEnter={() => (pointerIn.current = true)}
+      onPointerLeave={() => {
+        pointerIn.current = false;
+        leave();
+      }}
+      onFocus={() => (focusIn.current = true)}
+      onBlur={(e) => {
+        if (e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget)) return;
+        // A blur to nowhere while the dock swaps its pill and panel keeps the focus in the dock.
+        if (e.relatedTarget === null && !e.currentTarget.isConnected) return;
+        focusIn.current = false;
+        leave();
+      }}
+      onClickCapture={() => {
+        refocus.current = focusIn.current;
+      }}
     >
       {expanded ? <Panel jobs={jobs} /> : <Pill jobs={jobs} />}
     </div>

@@ -1,3 +1,4 @@
+import { AppLocale } from '../../l10n/app_locale.ts';
 import { describe, expect, it } from 'vitest';
 import { ExportCatalog, type ExportDefinition } from '../../models/export_catalogue.ts';
 import { ExportJobInfo, ExportJobs } from '../../services/export_jobs.ts';
@@ -159,6 +160,17 @@ describe('jobs dock', () => {
     [2_621_440, '2,5 Mo'],
   ])('writes %s bytes as "%s"', (bytes, text) => {
     expect(_size(bytes)).toBe(text);
+  });
+
+  it('writes sizes in the units of the user’s language', async () => {
+    try {
+      await AppLocale.set('de', { user: true });
+      expect([_size(1536), _size(2_621_440)]).toEqual(['2 KB', '2,5 MB']);
+      await AppLocale.set('en', { user: true });
+      expect(_size(2_621_440)).toBe('2.5 MB');
+    } finally {
+      await AppLocale.set('fr', { user: true });
+    }
   });
 
   it('says running, ready or failed in the pill', () => {

@@ -34,7 +34,7 @@ import { describeDuplicate, duplicateLevelColor } from '../imports/duplicate_res
 import { formatFileSize } from '../imports/import_files.ts';
 import { ImportKindTile, ImportStatusBadge } from '../imports/import_status.tsx';
 import { FilePreview } from './file_preview.tsx';
-import { ReviewForm, type ReviewUpdate } from './review_form.tsx';
+import { ReviewForm, type Refusal, type RefusedField, type ReviewUpdate } from './review_form.tsx';
 import { candidateKey, type ReviewConfig, type ReviewState } from './review_model.ts';
 import { dockData, dockName, isDirty, openReview, snapshotText } from './review_opening.ts';
 import {
@@ -138,6 +138,22 @@ function DuplicateBanner({
   );
 }
 
+/** The part of the form a refusal of this device names. */
+function refusedLocally(key: string): RefusedField {
+  if (key === 'imports.error_third_party' || key === 'imports.error_third_party_name') return 'third_party';
+  if (key === 'imports.error_numbers') return 'numbers';
+  return key === 'imports.error_lines' ? 'lines' : null;
+}
+
+/** The part of the form a refusal of the service names, by the fields its answer gives. */
+function refusedByService(e: unknown): RefusedField {
+  if (!(e instanceof ApiException)) return null;
+  const fields = Object.keys(e.errors);
+  if (fields.some((f) => f === 'lines' || f.startsWith('lines.'))) return 'lines';
+  if (fields.some((f) => f.startsWith('third_party'))) return 'third_party';
+  return null;
+}
+
 function ReviewDialog({ given }: DialogProps) {
   const client = useApi();
   const [cfg] = useState<ReviewConfig>(() => ({ ...given, userLocale: client.currentUser?.locale ?? null }));
@@ -151,6 +167,12 @@ function ReviewDialog({ given }: DialogProps) {
   const [busy, setBusy] = useState<Busy>(null);
   const [confirmDelete, setConfirmDelete] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<Refusal | null>(null);
+  /** Shows a refusal: its message, and the part of the form it names. */
+  const refuse = (text: string, field: RefusedField) => {
+    setError(text);
+    setRefusal({ field });
+  };
   const latest = useRef(s);
   useLayoutEffect(() => {
     latest.current = s;
@@ -190,7 +212,7 @@ function ReviewDialog({ given }: DialogProps) {
   const fail = (e: unknown) => {
     if (!shown.current) return;
     setBusy(null);
-    setError(e instanceof ApiException ? e.message : t('imports.review_failed'));
+    refuse(e instanceof ApiException ? e.message : t('imports.review_failed'), refusedByService(e));
   };
 
   const openResolver = async (
@@ -234,7 +256,7 @@ function ReviewDialog({ given }: DialogProps) {
     const x = latest.current;
     const local = validationError(x);
     if (local !== null) {
-      setError(t(local));
+      refuse(t(local), refusedLocally(local));
       return;
     }
     setBusy('validate');
@@ -267,7 +289,7 @@ function ReviewDialog({ given }: DialogProps) {
     const x = latest.current;
     const local = numberError(x);
     if (local !== null) {
-      setError(t(local));
+      refuse(t(local), 'numbers');
       return;
     }
     setBusy('save');
@@ -370,6 +392,7 @@ function ReviewDialog({ given }: DialogProps) {
               error={error}
               clearError={() => setError(null)}
               banner={<DuplicateBanner cfg={cfg} s={s} busy={!idle} onOpen={resolverOpen} />}
+              refusal={refusal}
             />
           </div>
         </div>

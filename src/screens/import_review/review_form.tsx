@@ -1,5 +1,5 @@
 // The review form: the document, its third party, its lines and totals, and the booking choices.
-import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { VatCode } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
@@ -50,6 +50,15 @@ export interface ReviewFormProps {
   readonly clearError: () => void;
   /** The duplicate banner, placed under the error box. */
   readonly banner: ReactNode;
+  /** What the shown error refuses; a new object for each refusal, which brings it into view again. */
+  readonly refusal?: Refusal | null;
+}
+
+/** The part of the form a refusal names: its fields are marked, and the first takes the focus. */
+export type RefusedField = 'third_party' | 'lines' | 'numbers' | null;
+
+export interface Refusal {
+  readonly field: RefusedField;
 }
 
 function Field({ label, children, wide = false }: { label: string; children: ReactNode; wide?: boolean }) {
@@ -69,6 +78,7 @@ function TextInput({
   hint,
   type = 'text',
   wide = false,
+  errorId,
 }: {
   label: string;
   value: string;
@@ -77,6 +87,8 @@ function TextInput({
   hint?: string;
   type?: string;
   wide?: boolean;
+  /** Id of the error text that refuses this field, which marks it invalid. */
+  errorId?: string;
 }) {
   return (
     <Field label={label} wide={wide}>
@@ -84,6 +96,8 @@ function TextInput({
         className={mono ? 'review-input review-input--mono' : 'review-input'}
         type={type}
         value={value}
+        aria-invalid={errorId !== undefined || undefined}
+        aria-describedby={errorId}
         placeholder={hint}
         onChange={(e) => onChange(e.target.value)}
       />
@@ -140,11 +154,13 @@ function PartyPicker({
   selected,
   onPick,
   onClear,
+  errorId,
 }: {
   candidates: readonly ThirdParty[];
   selected: ThirdParty | null;
   onPick: (p: ThirdParty) => void;
   onClear: () => void;
+  errorId?: string;
 }) {
   const [text, setText] = useState(selected ? thirdPartyLabel(selected) : '');
   const [open, setOpen] = useState(false);
@@ -166,6 +182,8 @@ function PartyPicker({
             aria-expanded={open && proposals.length > 0}
             aria-controls={listId}
             aria-autocomplete="list"
+            aria-invalid={errorId !== undefined || undefined}
+            aria-describedby={errorId}
             placeholder={t('imports.third_party_hint')}
             value={text}
             onFocus={() => setOpen(true)}
@@ -259,7 +277,8 @@ function ThirdPartySection({
   s,
   update,
   clearError,
-}: Pick<ReviewFormProps, 'cfg' | 's' | 'update' | 'clearError'>) {
+  errorId,
+}: Pick<ReviewFormProps, 'cfg' | 's' | 'update' | 'clearError'> & { errorId?: string }) {
   const tp = (key: keyof NewPartyTexts) => (v: string) =>
     update((x) => ({ ...x, tp: { ...x.tp, [key]: v } }));
   const cp = cfg.documentImport.extracted?.counterparty ?? null;
@@ -275,6 +294,7 @@ function ThirdPartySection({
             key={`tp-${s.tpPickerKey}`}
             candidates={candidatesFor(cfg, s.direction)}
             selected={s.thirdParty}
+            errorId={errorId}
             onPick={(p) => {
               clearError();
               update((x) => applyThirdPartyDefaults(cfg, { ...x, thirdParty: p, detectedVia: 'manual' }));
@@ -314,7 +334,13 @@ function ThirdPartySection({
         </button>
       </div>
       <div className="review-row">
-        <TextInput label={t('imports.tp_name')} value={s.tp.name} onChange={tp('name')} wide />
+        <TextInput
+          label={t('imports.tp_name')}
+          value={s.tp.name}
+          onChange={tp('name')}
+          wide
+          errorId={s.tp.name.trim() === '' ? errorId : undefined}
+        />
         <TextInput label={t('imports.tp_vat')} value={s.tp.vat} onChange={tp('vat')} mono />
       </div>
       <div className="review-row">
@@ -372,6 +398,7 @@ function LineEditor({
   index,
   update,
   wrong,
+  errorId,
 }: {
   cfg: ReviewConfig;
   s: ReviewState;
@@ -379,6 +406,8 @@ function LineEditor({
   index: number;
   update: ReviewUpdate;
   wrong: readonly NumberField[];
+  /** Id of the error text that refuses the lines: it marks the account of a line that has none. */
+  errorId?: string;
 }) {
   const set = (change: (l: LineDraft, x: ReviewState) => LineDraft) =>
     update((x) => ({ ...x, lines: x.lines.map((l) => (l.id === line.id ? change(l, x) : l)) }));
@@ -454,6 +483,7 @@ function LineEditor({
                 ? t('imports.line_account_suggested', { account: line.accountSuggestion })
                 : t('imports.line_account')
             }
+            errorId={line.account === null ? errorId : undefined}
             onSelected={(a) => set((l, x) => chooseAccount(cfg, x, l, a))}
           />
         </div>
@@ -575,8 +605,21 @@ function Confidence({ cfg }: { cfg: ReviewConfig }) {
 
 // ---------------------------------------------------------------------------------------------------
 
-export function ReviewForm({ cfg, s, update, error, clearError, banner }: ReviewFormProps) {
+export function ReviewForm({ cfg, s, update, error, clearError, banner, refusal = null }: ReviewFormProps) {
   const imp = cfg.documentImport;
+  const errorId = useId();
+  const errorBox = useRef<HTMLDivElement>(null);
+  const refused = error !== null ? (refusal?.field ?? null) : null;
+  // A refusal is read where the user is: its message is brought into view, then the first field it
+  // marks takes the focus (scrolled to as little as it needs), else the message itself.
+  useLayoutEffect(() => {
+    const box = errorBox.current;
+    if (refusal === null || box === null) return;
+    box.scrollIntoView?.({ block: 'start' });
+    const field = box.parentElement?.querySelector<HTMLElement>('[aria-invalid="true"]') ?? box;
+    field.focus({ preventScroll: true });
+    field.scrollIntoView?.({ block: 'nearest' });
+  }, [refusal]);
   const wrong = numberErrors(s.lines);
   const linked = cfg.company.source === 'ulvobrenz';
   const setDate = (due: boolean) => (d: PlainDate) =>
@@ -584,7 +627,7 @@ export function ReviewForm({ cfg, s, update, error, clearError, banner }: Review
   return (
     <div className="review-form">
       {error !== null && (
-        <div className="review-error" role="alert">
+        <div className="review-error" role="alert" id={errorId} ref={errorBox} tabIndex={-1}>
           <UlvoIcon name="warning" size={18} />
           <span>{error}</span>
         </div>
@@ -676,7 +719,13 @@ export function ReviewForm({ cfg, s, update, error, clearError, banner }: Review
       <Section
         title={t(s.direction === 'purchase' ? 'imports.section_supplier' : 'imports.section_customer')}
       />
-      <ThirdPartySection cfg={cfg} s={s} update={update} clearError={clearError} />
+      <ThirdPartySection
+        cfg={cfg}
+        s={s}
+        update={update}
+        clearError={clearError}
+        errorId={refused === 'third_party' ? errorId : undefined}
+      />
       <Section title={t('imports.section_lines')} />
       {s.lines.map((l, i) => (
         <LineEditor
@@ -687,6 +736,7 @@ export function ReviewForm({ cfg, s, update, error, clearError, banner }: Review
           index={i}
           update={update}
           wrong={wrong.get(l.id) ?? []}
+          errorId={refused === 'lines' ? errorId : undefined}
         />
       ))}
       <div>

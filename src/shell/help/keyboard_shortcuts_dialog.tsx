@@ -156,7 +156,13 @@ export function KeyboardShortcutsDialog({ tourKeys = false }: { tourKeys?: boole
               />
             </label>
             <p className="ulvo-shortcuts-dialog__note">{note}</p>
-            <div className="ulvo-shortcuts-dialog__body">
+            {/* A scroll box of text only: its own Tab stop lets the keys scroll it. */}
+            <div
+              className="ulvo-shortcuts-dialog__body"
+              tabIndex={0}
+              role="region"
+              aria-label={Strings.of('shortcuts.title')}
+            >
               {groups.length === 0 ? (
                 <p className="ulvo-shortcuts-dialog__empty" role="status">
                   {Strings.of('palette.empty')}
