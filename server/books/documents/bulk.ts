@@ -8,7 +8,6 @@ import { bookDocument } from './actions.ts';
 import { say } from '../../texts/say.ts';
 import { BULK_BOOKING } from '../../texts/documents.ts';
 
-
 export type BookOutcome = { ok: true; entryId: number } | { ok: false; reason: string };
 
 /**
