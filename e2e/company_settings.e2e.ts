@@ -115,19 +115,21 @@ test('imports third parties from a CSV after its preview and finds them in the d
     .click();
   await expect(dialog.getByRole('checkbox')).toHaveCount(0);
   const csv =
-    'type;name;vat_number;email\ncustomer;Hôtel des Ardennes;BE0456789053;info@ardennes.test\nsupplier;Brasseries Réunies;;\ncustomer;;;\n';
+    'type;name;vat_number;email\ncustomer;Hôtel des Ardennes;BE0456789034;info@ardennes.test\nsupplier;Brasseries Réunies;;\ncustomer;;;\nsupplier;Négoce Lambda;BE0456789053;\n';
   await dialog
     .getByLabel('Choisir un fichier')
     .setInputFiles({ name: 'tiers.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
   const summary = dialog.getByRole('region', { name: 'Aperçu de tiers.csv' });
-  await expect(summary.getByText('Lignes lues : 3')).toBeVisible();
+  await expect(summary.getByText('Lignes lues : 4')).toBeVisible();
   await expect(
-    summary.getByText("Erreurs à corriger dans le fichier : 1. Rien ne sera importé tant qu'il en reste."),
+    summary.getByText("Erreurs à corriger dans le fichier : 2. Rien ne sera importé tant qu'il en reste."),
   ).toBeVisible();
   await expect(summary.getByText('Ligne 4 : nom manquant')).toBeVisible();
+  // A VAT number whose check digits fail is named, not imported.
+  await expect(summary.getByText('Ligne 5 : numéro de TVA invalide (BE0456789053)')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Importer', exact: true })).toBeDisabled();
 
-  const fixed = csv.replace('customer;;;\n', '');
+  const fixed = csv.replace('customer;;;\n', '').replace(/supplier;Négoce Lambda.*\n/, '');
   await dialog
     .getByLabel('Choisir un fichier')
     .setInputFiles({ name: 'tiers.csv', mimeType: 'text/csv', buffer: Buffer.from(fixed) });

@@ -45,7 +45,7 @@ export const seedTransfers: Seeder = (store) => {
     token: 'tr-ancien',
     company_token: null,
     shop_name: 'Quincaillerie Dethier',
-    shop_vat: 'BE0456789053',
+    shop_vat: 'BE0456789034',
     from_firm: LAMBERT_FIRM,
     to_firm: DEMO_FIRM,
     status: 'completed',

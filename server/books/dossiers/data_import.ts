@@ -75,7 +75,7 @@ function planThirdParties(
     // The VAT number is kept in its standard form, as every write of a party keeps it.
     const vat = cell(r, 'vat_number');
     if (Object.keys(identifierErrors({ vat_number: vat }, 'BE', () => '')).length > 0) {
-      errors.push({ line: r.line, code: 'refused', value: vat });
+      errors.push({ line: r.line, code: 'bad_vat', value: vat });
       continue;
     }
     const row = {

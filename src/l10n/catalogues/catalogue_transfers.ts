@@ -77,6 +77,7 @@ export const catalogueTransfers: Catalogue = {
     'imp.err.missing_reference': 'numéro de pièce manquant',
     'imp.err.unbalanced': 'pièce non équilibrée',
     'imp.err.refused': 'refusé',
+    'imp.err.bad_vat': 'numéro de TVA invalide',
     'imp.docs_title': 'Pièces (UBL, PDF, images, ZIP)',
     'imp.docs_body':
       "Les pièces justificatives s'importent avec l'import de documents : 20 fichiers par envoi ou un ZIP de 50 fichiers.",
@@ -161,6 +162,7 @@ export const catalogueTransfers: Catalogue = {
     'imp.err.missing_reference': 'stuknummer ontbreekt',
     'imp.err.unbalanced': 'stuk niet in evenwicht',
     'imp.err.refused': 'geweigerd',
+    'imp.err.bad_vat': 'ongeldig btw-nummer',
     'imp.docs_title': 'Stukken (UBL, PDF, afbeeldingen, ZIP)',
     'imp.docs_body':
       'Bewijsstukken importeert u met de documentimport: 20 bestanden per keer of een ZIP van 50 bestanden.',
@@ -244,6 +246,7 @@ export const catalogueTransfers: Catalogue = {
     'imp.err.missing_reference': 'missing document number',
     'imp.err.unbalanced': 'document does not balance',
     'imp.err.refused': 'refused',
+    'imp.err.bad_vat': 'invalid VAT number',
     'imp.docs_title': 'Documents (UBL, PDF, images, ZIP)',
     'imp.docs_body':
       'Supporting documents are uploaded with the documents importer: 20 files per upload or a ZIP of 50 files.',
@@ -327,6 +330,7 @@ export const catalogueTransfers: Catalogue = {
     'imp.err.missing_reference': 'Belegnummer fehlt',
     'imp.err.unbalanced': 'Beleg nicht ausgeglichen',
     'imp.err.refused': 'abgelehnt',
+    'imp.err.bad_vat': 'ungültige USt-IdNr.',
     'imp.docs_title': 'Belege (UBL, PDF, Bilder, ZIP)',
     'imp.docs_body':
       'Belege werden mit dem Dokumentimport hochgeladen: 20 Dateien pro Upload oder ein ZIP mit 50 Dateien.',
