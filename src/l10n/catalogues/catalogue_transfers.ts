@@ -330,7 +330,7 @@ export const catalogueTransfers: Catalogue = {
     'imp.err.missing_reference': 'Belegnummer fehlt',
     'imp.err.unbalanced': 'Beleg nicht ausgeglichen',
     'imp.err.refused': 'abgelehnt',
-    'imp.err.bad_vat': 'ungültige USt-IdNr.',
+    'imp.err.bad_vat': 'ungültige MwSt.-Nr.',
     'imp.docs_title': 'Belege (UBL, PDF, Bilder, ZIP)',
     'imp.docs_body':
       'Belege werden mit dem Dokumentimport hochgeladen: 20 Dateien pro Upload oder ein ZIP mit 50 Dateien.',
