@@ -191,7 +191,10 @@ test.describe('help centre', () => {
     await expect(dialog.getByText('Retirer le dernier destinataire (envoi par e-mail)')).toBeVisible();
 
     await filter.fill(' F1 ');
-    await expect(dialog.getByRole('region')).toHaveCount(1);
+    // One group left in the list's own scroll box.
+    await expect(dialog.getByRole('region', { name: 'Raccourcis clavier' }).getByRole('region')).toHaveCount(
+      1,
+    );
     await expect(
       dialog.getByRole('region', { name: 'AIDE' }).getByText("Ouvrir ou fermer l'aide de l'écran en cours"),
     ).toBeVisible();

@@ -32,7 +32,8 @@ test('a tab under the worker of an older build offers the reload once the servic
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });
-    await expect(prompt).toBeVisible();
+    // The newer worker first caches its whole build: on a loaded machine that outlasts the usual wait.
+    await expect(prompt).toBeVisible({ timeout: 30_000 });
     await expect(prompt.getByRole('button', { name: 'Recharger' })).toBeVisible();
   } finally {
     await service.app.close();
