@@ -84,9 +84,9 @@ export function registerAppShellWorker(): void {
   const own = new URL(import.meta.url).pathname;
   nav.serviceWorker
     .register(APP_SHELL_WORKER, { scope: '/' })
-    .then((registration) => {
-      // Lives as long as the page.
-      watchForNewerBuild(registration, own, askFiles);
+    .then((registration: ServiceWorkerRegistration | undefined) => {
+      // Lives as long as the page; a browser that blocks workers answers no registration.
+      if (registration) watchForNewerBuild(registration, own, askFiles);
     })
     .catch((e: unknown) => {
       console.warn('The application cannot be kept for offline starts.', e);

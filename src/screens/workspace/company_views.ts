@@ -316,8 +316,21 @@ export function holdIdlePreloads(): () => void {
 }
 
 function whenNotHeld(run: () => void): void {
-  if (holds.size === 0) run();
-  else onReleased.push(run);
+  if (holds.size === 0) whenOnline(run);
+  else onReleased.push(() => whenOnline(run));
+}
+
+/**
+ * Runs `run` now, or once the browser is back online: a view's code asked offline fails, and the browser
+ * remembers that failure for the rest of the page's life, so the view could then not open without a reload.
+ */
+function whenOnline(run: () => void): void {
+  const nav = globalThis.navigator as Navigator | undefined;
+  if (nav?.onLine !== false) {
+    run();
+    return;
+  }
+  globalThis.addEventListener('online', () => run(), { once: true });
 }
 
 /** What a view's first read needs, known at the click that opens it. */
