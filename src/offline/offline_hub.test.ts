@@ -309,6 +309,21 @@ describe('OfflineHub scopes', () => {
     for (const h of ['10', '09', '11']) hub.noteServedFromCache(new Date(`2026-03-01T${h}:00:00Z`));
     expect(hub.cacheNotice.value?.toISOString()).toBe('2026-03-01T09:00:00.000Z');
   });
+
+  it('keeps the notice of the dossier list when the dossier left afterwards clears its own', async () => {
+    const hub = await hubOver();
+    hub.noteServedFromCache(new Date('2026-03-01T09:00:00Z'), 'AB');
+    hub.resetCacheNotice('AB');
+    expect(hub.cacheNotice.value).toBeNull();
+    // The list, read from the device before the dossier's screen was gone.
+    hub.noteServedFromCache(new Date('2026-03-01T10:00:00Z'), 'AB');
+    hub.noteServedFromCache(new Date('2026-03-01T11:00:00Z'), null);
+    expect(hub.cacheNotice.value?.toISOString()).toBe('2026-03-01T10:00:00.000Z');
+    hub.resetCacheNotice('AB');
+    expect(hub.cacheNotice.value?.toISOString()).toBe('2026-03-01T11:00:00.000Z');
+    hub.resetCacheNotice();
+    expect(hub.cacheNotice.value).toBeNull();
+  });
 });
 
 describe('OfflineHub ids', () => {

@@ -89,6 +89,8 @@ export class OfflineHub implements QueuedDeletions {
   client: HttpClient | null = null;
   readonly status = new ValueNotifier<SyncSnapshot>(INITIAL_STATUS);
   readonly cacheNotice = new ValueNotifier<Date | null>(null);
+  /** The oldest storage time noted per dossier (null: answers of no dossier). */
+  private readonly noticeFrom = new Map<string | null, Date>();
   readonly dataRevision = new ValueNotifier<number>(0);
   userScope = 'anon';
   savedScope: string | null = null;
@@ -213,7 +215,7 @@ export class OfflineHub implements QueuedDeletions {
   private switchScope(scope: string): void {
     this.userScope = scope;
     this.loadLastSync();
-    this.cacheNotice.value = null;
+    this.resetCacheNotice();
     this.refreshStatus();
   }
 
@@ -278,12 +280,25 @@ export class OfflineHub implements QueuedDeletions {
   noteServedFromCache(at: Date, company: string | null = null): void {
     const active = this.engine.activeCompany;
     if (company !== null && active !== null && company !== active) return;
-    const current = this.cacheNotice.value;
-    if (current === null || at < current) this.cacheNotice.value = at;
+    const known = this.noticeFrom.get(company);
+    if (known === undefined || at < known) this.noticeFrom.set(company, at);
+    this.showOldestNoted();
   }
 
-  resetCacheNotice(): void {
-    this.cacheNotice.value = null;
+  /**
+   * Clears the notice; with `company`, only what it notes of that dossier: the screen shown next may
+   * already have been served from the device before the dossier left.
+   */
+  resetCacheNotice(company?: string): void {
+    if (company === undefined) this.noticeFrom.clear();
+    else this.noticeFrom.delete(company);
+    this.showOldestNoted();
+  }
+
+  private showOldestNoted(): void {
+    let oldest: Date | null = null;
+    for (const at of this.noticeFrom.values()) if (oldest === null || at < oldest) oldest = at;
+    if (oldest?.getTime() !== this.cacheNotice.value?.getTime()) this.cacheNotice.value = oldest;
   }
 
   showsDeviceCopy(): boolean {
@@ -292,14 +307,14 @@ export class OfflineHub implements QueuedDeletions {
 
   /** A fresh answer came from the service: what the screen shows is no longer the device's copy. */
   noteFreshAnswer(): void {
-    if (this.cacheNotice.value !== null && this.engine.online) this.cacheNotice.value = null;
+    if (this.cacheNotice.value !== null && this.engine.online) this.resetCacheNotice();
   }
 
   /** Removes cached answers, files and download records (the outbox stays); rejects when that failed. */
   async clearLocalData(): Promise<void> {
     try {
       await this.store.clearCachedData();
-      this.cacheNotice.value = null;
+      this.resetCacheNotice();
     } finally {
       this.dataRevision.value += 1;
       this.refreshStatus();

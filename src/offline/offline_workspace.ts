@@ -15,7 +15,7 @@ export function workspaceOpened(token: string): () => void {
   hub.resetCacheNotice();
   return () => {
     if (hub.engine.activeCompany === token) hub.engine.activeCompany = null;
-    hub.resetCacheNotice();
+    hub.resetCacheNotice(token);
   };
 }
 
