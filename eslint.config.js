@@ -39,6 +39,25 @@ const noUi = [
   },
 ];
 
+/** What reads a caller's role, reach or activity: the kit's access resolves it, never a route file. */
+const routeBannedRoleReads = [
+  'canManage',
+  'roleAllows',
+  'roleRefused',
+  'firmRoleOf',
+  'memberOf',
+  'ownMember',
+  'reachOf',
+  'reachesAll',
+  'reachesFormer',
+  'isAmlco',
+  'managesFirm',
+  'managesDossier',
+  'maySendMail',
+  'mayWrite',
+  'demoRefused',
+];
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'],
@@ -89,6 +108,19 @@ export default tseslint.config(
             'CallExpression[callee.name=/^(requireUser|authenticate|authenticateDigest|companyAccess|firmAccess|memberOf|ownMember|reachOf|firmRoleOf)$/]',
           message:
             "Declare the route's access in its options and read the caller with callerOf, firmAccessOf or dossierOf.",
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/*'],
+              importNamePattern: `^(${routeBannedRoleReads.join('|')})$`,
+              message:
+                "A role, a reach or a demo session is the kit's to check: declare it in the route's access (server/kit/access.ts).",
+            },
+          ],
         },
       ],
     },

@@ -1,7 +1,8 @@
 // Report mails of a dossier: the templates the service offers, the people they may go to and the mail
 // rendered from the dossier's books, its sending (with its partial failures) and what is kept of it.
 import { intOf, type CompanyAccess } from '../resources/http.ts';
-import { firmOfCompany, reachOf } from '../resources/member_reach.ts';
+import { firmOfCompany } from '../resources/member_reach.ts';
+import { writesDossier } from '../kit/access.ts';
 import { firmScope, type Row } from '../resources/resource_store.ts';
 import { CLIENT_PEOPLE } from '../books/messenger_tables.ts';
 import { type Lang } from '../kit/lang.ts';
@@ -59,7 +60,6 @@ export const UNDELIVERABLE = /\.invalid$/i;
 export const EMAIL = /^[^@\s,;<>]+@[^@\s,;<>]+\.[a-zA-Z]{2,}$/;
 export const MAX_TYPED = 10;
 
-export const mayWrite = (a: CompanyAccess) => reachOf(a.res, a.auth.user, a.company) === 'write';
 export const text = (v: unknown) =>
   typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v as number);
 
@@ -198,7 +198,7 @@ export function templatesOf(a: CompanyAccess, lang: Lang): J {
       status: d.status ?? null,
     })),
     locales: ['fr', 'nl', 'en', 'de'],
-    can_send: mayWrite(a),
+    can_send: writesDossier(a),
   };
 }
 

@@ -5,7 +5,12 @@ import { allRoutes, type Route } from '../routes/route_table.ts';
 import { RECORDS } from '../texts/records.ts';
 import { ACCOUNT } from '../texts/account.ts';
 import { DOSSIER_TRANSFERS } from '../texts/dossiers.ts';
-import type { Scope } from './access.ts';
+import { DATA_TEXTS, FIRM_TOOL_TEXTS } from '../texts/accountant.ts';
+import { APPROPRIATION } from '../texts/year_end.ts';
+import { UB_ZIBO } from '../texts/ulvobrenz.ts';
+import { SERVICE } from '../texts/service.ts';
+import type { Text } from '../texts/say.ts';
+import type { AccessRule, Scope } from './access.ts';
 import { REACHED, accessProbe, caller, signIn, standIn, type Call, type Method } from './test_kit.ts';
 
 const LAMBERT = 'fid-lambert';
@@ -13,28 +18,49 @@ const LAMBERT = 'fid-lambert';
 const KEPT = 'brasserie-du-parc';
 const PASSWORD = 'Bienvenue-2026';
 
-type Outcome = 'reached' | 401 | 403 | 404;
+/** What a caller gets: through to the handler, or a refusal as "<status> <code>". */
+type Outcome = string;
+const REACHES = 'reached';
 
 interface Who {
   name: string;
   token: string | null;
-  /** What the caller gets from a route of each scope, over the Lambert firm and its dossier. */
-  expects: (scope: Scope, firmLevel: string | undefined) => Outcome;
+  /** What the caller gets from a route of this access, over the Lambert firm and its dossier. */
+  expects: (rule: AccessRule) => Outcome;
 }
 
 const OPEN: Scope[] = ['public', 'session-if-any'];
 const FIRM: Scope[] = ['firm-member', 'firm-writer', 'firm-manager', 'firm-admin'];
+const OF_LAMBERT: Scope[] = [...FIRM, 'dossier'];
 
-const signedOut = (scope: Scope): Outcome => (OPEN.includes(scope) ? 'reached' : 401);
-const outsider = (scope: Scope): Outcome => (FIRM.includes(scope) || scope === 'dossier' ? 404 : 'reached');
+const SIGNED_OUT = '401 unauthenticated';
+const NOT_FOUND = '404 not_found';
+const FORBIDDEN = '403 forbidden';
+/** The rule's own refusal of a caller below it. */
+const refusalOf = (rule: AccessRule): Outcome =>
+  rule.code === undefined ? FORBIDDEN : `403 ${rule.code ?? '-'}`;
+
+const signedOut = ({ scope }: AccessRule): Outcome => (OPEN.includes(scope) ? REACHES : SIGNED_OUT);
+const outsider = ({ scope }: AccessRule): Outcome => (OF_LAMBERT.includes(scope) ? NOT_FOUND : REACHES);
+// The demo firm's own member: another firm to Lambert, and refused wherever demo sessions are.
+const demo = (rule: AccessRule): Outcome => {
+  if (OF_LAMBERT.includes(rule.scope)) return NOT_FOUND;
+  return rule.refusesDemo && !OPEN.includes(rule.scope) ? '403 demo_mode' : REACHES;
+};
 // A member the firm deactivated keeps his account, and his other firm: only this firm's routes refuse him.
-const deactivated = (scope: Scope): Outcome =>
-  FIRM.includes(scope) || scope === 'dossier' ? 403 : 'reached';
-const encoder = (scope: Scope, firmLevel: string | undefined): Outcome => {
-  if (scope === 'firm-manager' || scope === 'firm-admin') return 403;
-  if (scope === 'dossier' && firmLevel !== undefined && firmLevel !== 'member' && firmLevel !== 'writer')
-    return 403;
-  return 'reached';
+const deactivated = ({ scope }: AccessRule): Outcome => (OF_LAMBERT.includes(scope) ? FORBIDDEN : REACHES);
+// Marc encodes the dossier (he may change it, not manage it) and is not the firm's AMLCO.
+const encoder = (rule: AccessRule): Outcome => {
+  const below =
+    rule.scope === 'firm-manager' ||
+    rule.scope === 'firm-admin' ||
+    (FIRM.includes(rule.scope) && rule.amlco !== undefined) ||
+    (rule.scope === 'dossier' &&
+      ((rule.firm !== undefined && rule.firm !== 'member' && rule.firm !== 'writer') ||
+        rule.dossier === 'manager'));
+  if (!below) return REACHES;
+  // The firm's role comes first: its refusal is the common one unless the rule words its own.
+  return refusalOf(rule);
 };
 
 let service: StandIn;
@@ -45,6 +71,7 @@ let secondFirm: string;
 let marc: string;
 let paul: string;
 let zoe: string;
+let demoSession: string;
 
 const pathOf = (url: string) =>
   url
@@ -97,27 +124,25 @@ beforeAll(async () => {
   marc = (await signIn(service.app, 'secondFactor', { now })).token;
   paul = await deactivatedIn('manager', 'paul@lambert.test', claire.call, amelie.call);
   zoe = await deactivatedIn('admin', 'zoe@lambert.test', claire.call, amelie.call);
+  demoSession = (await signIn(service.app, 'demo', { device: 'web' })).token;
   callers = [
     { name: 'signed out', token: null, expects: signedOut },
     { name: 'member of another firm', token: amelie.token, expects: outsider },
+    { name: 'demo session', token: demoSession, expects: demo },
     { name: 'active encoder', token: marc, expects: encoder },
     { name: 'deactivated manager', token: paul, expects: deactivated },
     { name: 'deactivated admin', token: zoe, expects: deactivated },
   ];
 }, 120_000);
 
-async function outcomeOf(route: Route, token: string | null): Promise<Outcome | string> {
+async function outcomeOf(route: Route, token: string | null): Promise<Outcome> {
   const res = await probe.inject({
     method: route.method as Method,
     url: `/v1${pathOf(route.url)}`,
     headers: token === null ? {} : { authorization: `Bearer ${token}` },
   });
-  if (res.statusCode === REACHED) return 'reached';
-  const code = (res.json() as { code?: string }).code;
-  const expected = { 401: 'unauthenticated', 403: 'forbidden', 404: 'not_found' }[res.statusCode];
-  return expected !== undefined && code === expected
-    ? (res.statusCode as Outcome)
-    : `${res.statusCode} ${code ?? ''}`;
+  if (res.statusCode === REACHED) return REACHES;
+  return `${res.statusCode} ${(res.json() as { code?: string }).code ?? '-'}`;
 }
 
 describe('who may call each route of the API', () => {
@@ -142,10 +167,9 @@ describe('who may call each route of the API', () => {
     const wrong: string[] = [];
     for (const route of allRoutes(service.ctx)) {
       // A route without a declared access is refused to everyone signed out, and counted wrong here.
-      const scope = route.access?.scope;
       for (const who of callers) {
         const got = await outcomeOf(route, who.token);
-        const expected = scope === undefined ? 'declared' : who.expects(scope, route.access?.firm);
+        const expected = route.access === null ? 'declared' : who.expects(route.access);
         if (got !== expected)
           wrong.push(`${who.name}: ${route.method} ${route.url} → ${got}, not ${expected}`);
       }
@@ -188,5 +212,32 @@ describe('a member the firm deactivated, still signed in through another firm', 
     expect([claim.status, claim.json().message]).toEqual([403, DOSSIER_TRANSFERS.managers_only.nl]);
     const other = await asMarc('GET', `/firms/${secondFirm}/dossier-transfers`);
     expect([other.status, other.json().message]).toEqual([404, RECORDS.not_found.nl]);
+  });
+
+  it("refuses a caller the route's rule leaves out in the rule's own words and code", async () => {
+    const dossier = `/companies/${KEPT}`;
+    const firm = `/firms/${LAMBERT}`;
+    // Who asks, what, and the refusal's code (null: the answer names none) and words.
+    const cases: [string, Method, string, string | null, Text][] = [
+      [marc, 'POST', `${dossier}/fiscal-years/1/appropriation`, 'forbidden', APPROPRIATION.managers],
+      [marc, 'GET', `${dossier}/access-log`, 'managers_only', DATA_TEXTS.managers],
+      [marc, 'POST', `${dossier}/ulvobrenz-zibo/activate`, null, UB_ZIBO.forbidden],
+      [marc, 'GET', `${firm}/aml/global-assessment`, 'forbidden', FIRM_TOOL_TEXTS.report],
+      [marc, 'GET', `${firm}/aml/atypical`, 'forbidden', FIRM_TOOL_TEXTS.amlco],
+      [demoSession, 'POST', '/auth/tokens', 'demo_mode', SERVICE.demo_mode],
+      [demoSession, 'POST', '/firms/demo-firm/webhooks', 'demo_mode', SERVICE.demo_mode],
+    ];
+    const wrong: string[] = [];
+    for (const [token, method, url, code, words] of cases) {
+      const res = await caller(service.app, token, dutch)(method, url, {});
+      const expected = JSON.stringify(code === null ? { message: words.nl } : { code, message: words.nl });
+      if (res.status !== 403 || res.body !== expected)
+        wrong.push(`${method} ${url}: ${res.status} ${res.body}`);
+    }
+    expect(wrong).toEqual([]);
+    // Claire is the firm's AMLCO and one of its admins.
+    const claire = (await signIn(service.app, 'accountant')).call;
+    expect((await claire('GET', `${firm}/aml/atypical`)).status).toBe(200);
+    expect((await claire('GET', `${firm}/aml/global-assessment`)).status).toBe(200);
   });
 });

@@ -2,13 +2,21 @@
 // checks an account or a role itself.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { companyAccess, type CompanyAccess } from '../resources/http.ts';
+import { companyAccess, text, type CompanyAccess } from '../resources/http.ts';
 import { authenticate, requireUser, type Authenticated } from '../session.ts';
 import { say, type Text } from '../texts/say.ts';
 import { DEVELOPER } from '../texts/developer.ts';
+import { sayService } from '../texts/service.ts';
 import { tokenRequestRefusal } from '../books/developer/api_tokens.ts';
-import { firmAccess, roleAllows, roleRefused, type FirmAccess, type FirmLevel } from './firm_access.ts';
-import { firmOfCompany, firmRoleOf, memberOf } from '../resources/member_reach.ts';
+import {
+  firmAccess,
+  isAmlco,
+  roleAllows,
+  roleRefused,
+  type FirmAccess,
+  type FirmLevel,
+} from './firm_access.ts';
+import { firmOfCompany, firmRoleOf, memberOf, reachOf } from '../resources/member_reach.ts';
 
 /**
  * - `public`: anyone (what the route needs in its path or body, a link's token or a sign-in, is its access);
@@ -18,8 +26,9 @@ import { firmOfCompany, firmRoleOf, memberOf } from '../resources/member_reach.t
  *   path is the caller's, as its team records him: 404 for another firm, 403 for a member it deactivated or
  *   a role below the one asked;
  * - `dossier`: the ":company" of the path, as the member's reach gives it (and, when the rule names one, a
- *   role of at least that level in the firm that keeps it).
- * A request made with a personal API token is held to the token's own reach before any of these.
+ *   role of at least that level in the firm that keeps it, or in the dossier itself).
+ * A request made with a personal API token is held to the token's own reach before any of these; a rule
+ * may further refuse demo sessions, or keep a firm route to the firm's AMLCO.
  */
 export type Scope =
   | 'public'
@@ -31,12 +40,23 @@ export type Scope =
   | 'firm-admin'
   | 'dossier';
 
+/** The least a dossier route asks of the caller in the dossier itself: to change it, or to manage it. */
+export type DossierLevel = 'writer' | 'manager';
+
 export interface AccessRule {
   scope: Scope;
   /** For a dossier route: the least role the caller holds in the firm that keeps the dossier. */
   firm?: FirmLevel;
-  /** What a firm route answers a role below its own, when it says more than the common refusal. */
+  /** For a dossier route: the least the caller may do in the dossier. */
+  dossier?: DossierLevel;
+  /** For a firm route: only the firm's AMLCO, or its admins as well. */
+  amlco?: 'only' | 'or-admin';
+  /** The demo firm's data is shared: a demo session makes or removes no credential there. */
+  refusesDemo?: true;
+  /** What a route answers a role below its own, when it says more than the common refusal. */
   refusal?: Text;
+  /** The code of that refusal when it is not `forbidden`; null for a refusal that names none. */
+  code?: string | null;
 }
 
 export interface Resolved {
@@ -76,6 +96,11 @@ export function firmRule(scope: 'firm-manager' | 'firm-admin', refusal: Text) {
   return { config: { access: { scope, refusal } } } as const;
 }
 
+/** A scope with more to it: a least role in the dossier, the AMLCO, no demo session, the refusal's words. */
+export function accessRule(scope: Scope, more: Omit<AccessRule, 'scope'>) {
+  return { config: { access: { scope, ...more } } } as const;
+}
+
 const FIRM_LEVELS: Partial<Record<Scope, FirmLevel>> = {
   'firm-member': 'member',
   'firm-writer': 'writer',
@@ -89,6 +114,48 @@ function resolved(request: FastifyRequest): Resolved {
   // Only a handler reading more than its route declares gets here: a fault of the code, not of the caller.
   if (!found) throw new Error(`access not resolved: ${request.routeOptions.url ?? request.url}`);
   return found;
+}
+
+/** Admins and managers of the firm, and the dossier's own managers, manage the dossier. */
+function managesDossier(a: CompanyAccess): boolean {
+  const member = memberOf(a.res, firmOfCompany(a.company), a.auth.user);
+  const role = firmRoleOf(member);
+  if (role === 'admin' || role === 'manager') return true;
+  const assigned = ((member?.companies ?? []) as { public_token?: unknown; role?: unknown }[]).find(
+    (c) => c.public_token === a.company.public_token,
+  );
+  return assigned?.role === 'manager';
+}
+
+/** Whether the caller may change the dossier (a reviewer, or a firm that handed it over, only reads it). */
+export function writesDossier(a: CompanyAccess): boolean {
+  return reachOf(a.res, a.auth.user, a.company) === 'write';
+}
+
+/** The refusal of a caller below the rule's role, in its words and with its code. */
+function refused(request: FastifyRequest, reply: FastifyReply, access: AccessRule): null {
+  if (access.code === undefined) void roleRefused(request, reply, access.refusal);
+  else {
+    const message = access.refusal ? say(request, access.refusal) : text(request, 'forbidden');
+    void reply.code(403).send(access.code === null ? { message } : { code: access.code, message });
+  }
+  return null;
+}
+
+/** Whether the dossier's caller reaches what the rule asks beyond the dossier itself. */
+function dossierAllows(dossier: CompanyAccess, access: AccessRule): boolean {
+  if (access.firm) {
+    const member = memberOf(dossier.res, firmOfCompany(dossier.company), dossier.auth.user);
+    if (!member || !roleAllows(access.firm, firmRoleOf(member))) return false;
+  }
+  if (access.dossier === 'manager') return managesDossier(dossier);
+  return access.dossier !== 'writer' || writesDossier(dossier);
+}
+
+/** Whether the firm's caller is who the rule asks for beyond his role. */
+function firmAllows(firm: FirmAccess, access: AccessRule): boolean {
+  if (!access.amlco) return true;
+  return (access.amlco === 'or-admin' && firm.administers) || isAmlco(firm);
 }
 
 function resolve(
@@ -105,13 +172,7 @@ function resolve(
     case 'dossier': {
       const dossier = companyAccess(ctx, request, reply);
       if (!dossier) return null;
-      if (access.firm) {
-        const member = memberOf(dossier.res, firmOfCompany(dossier.company), dossier.auth.user);
-        if (!member || !roleAllows(access.firm, firmRoleOf(member))) {
-          void roleRefused(request, reply, access.refusal);
-          return null;
-        }
-      }
+      if (!dossierAllows(dossier, access)) return refused(request, reply, access);
       return { auth: dossier.auth, dossier };
     }
     case 'signed-in': {
@@ -120,7 +181,9 @@ function resolve(
     }
     default: {
       const firm = firmAccess(ctx, request, reply, FIRM_LEVELS[access.scope] ?? 'admin', access.refusal);
-      return firm ? { auth: firm.auth, firm } : null;
+      if (!firm) return null;
+      if (!firmAllows(firm, access)) return refused(request, reply, access);
+      return { auth: firm.auth, firm };
     }
   }
 }
@@ -135,6 +198,8 @@ export function resolveAccess(scope: FastifyInstance, ctx: ServiceContext): void
     const access = request.routeOptions.config.access ?? { scope: 'signed-in' };
     const found = resolve(ctx, request, reply, access);
     if (!found) return reply;
+    if (access.refusesDemo && found.auth?.session.isDemo)
+      return reply.code(403).send({ code: 'demo_mode', message: sayService(request, 'demo_mode') });
     request.resolvedAccess = found;
   });
 }

@@ -6,6 +6,7 @@ import { firmScope, resources, type ResourceStore, type Row } from '../resources
 import { firmTokens, notFound, paramsOf, text } from '../resources/http.ts';
 import { requireUser, type Authenticated } from '../session.ts';
 import { say, type Text } from '../texts/say.ts';
+import { firmAmlSettings } from '../books/accountant/aml_rules.ts';
 
 export interface FirmAccess {
   auth: Authenticated;
@@ -38,6 +39,20 @@ export function forbidden(request: FastifyRequest, reply: FastifyReply) {
 export function roleRefused(request: FastifyRequest, reply: FastifyReply, refusal?: Text) {
   if (!refusal) return forbidden(request, reply);
   return reply.code(403).send({ code: 'forbidden', message: say(request, refusal) });
+}
+
+/**
+ * Whether the caller may give a member this role (null: leave it) or change a member (null: a new one): only
+ * an admin gives the admin role or changes an admin, so that a manager raises no one above himself.
+ */
+export function outranks(a: FirmAccess, target: Row | null, role: unknown): boolean {
+  return a.role === 'admin' || (role !== 'admin' && target?.role !== 'admin');
+}
+
+/** Whether the caller is one of the firm's designated AMLCOs (by his member row). */
+export function isAmlco(a: FirmAccess): boolean {
+  const me = ownMember(a.res, a.firm, a.auth);
+  return me !== null && firmAmlSettings(a.res, a.firm).amlco.includes(me.id);
 }
 
 /** The least role a firm route asks for: any member, one who writes (not a reviewer), a manager, an admin. */

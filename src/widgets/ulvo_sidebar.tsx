@@ -25,6 +25,7 @@ import { useTourAnchor } from './guided_tour.tsx';
 import { UlvoLogo } from './ulvo_mark.tsx';
 import { useWindowSize } from '../hooks/use_responsive.ts';
 import { useValue } from '../hooks/use_value.ts';
+import { useStillShown } from '../hooks/use_still_shown.ts';
 import { rovingTarget } from './roving_keys.ts';
 import { textMemo } from './text_memo.ts';
 import './ulvo_sidebar.css';
@@ -262,19 +263,15 @@ const SidebarEntry = textMemo(function SidebarEntry({
 
 function SidebarFooter() {
   const [, setDone] = useState(0);
+  const shown = useStillShown();
   useEffect(() => {
-    let alive = true;
     // Once the frame that shows the sidebar is painted: the lookup's requests stay out of its way.
-    const cancel = afterNextPaint(() =>
+    return afterNextPaint(() =>
       IpLocation.ensureLoaded(() => {
-        if (alive) setDone((n) => n + 1);
+        if (shown.current) setDone((n) => n + 1);
       }),
     );
-    return () => {
-      alive = false;
-      cancel();
-    };
-  }, []);
+  }, [shown]);
   const ip = IpLocation.ip;
   const flag = IpLocation.countryCode?.length === 2 ? IpLocation.countryCode : null;
   return (

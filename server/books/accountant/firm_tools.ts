@@ -3,7 +3,7 @@
 import type { CompanyAccess } from '../../resources/http.ts';
 import { visibleCompanies } from '../../resources/http.ts';
 import { companyScope, firmScope, type Row } from '../../resources/resource_store.ts';
-import { ownMember, type FirmAccess } from '../../kit/firm_access.ts';
+import type { FirmAccess } from '../../kit/firm_access.ts';
 import type { VatDeclarationRecord } from '../../db/schema.ts';
 import {
   declarationFile,
@@ -16,7 +16,7 @@ import {
 import { vatConsignmentXml } from '../vat/intervat_writer.ts';
 import { representativeFieldErrors } from '../vat/intervat_fields.ts';
 import { returnFieldErrors } from '../vat/listing_files.ts';
-import { amlStatus, firmAmlSettings } from './aml_rules.ts';
+import { amlStatus } from './aml_rules.ts';
 import { belgianDay } from '../../kit/days.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
@@ -26,12 +26,6 @@ type J = Record<string, unknown>;
 type Errors = Record<string, string[]>;
 
 const DECISIONS = new Set(['pending', 'no_report', 'ctif_reported']);
-
-/** Whether the caller is one of the firm's designated AMLCOs (by his member row). */
-export function isAmlco(a: FirmAccess): boolean {
-  const me = ownMember(a.res, a.firm, a.auth);
-  return me !== null && firmAmlSettings(a.res, a.firm).amlco.includes(me.id);
-}
 
 const firmDossiers = (a: FirmAccess): Row[] =>
   visibleCompanies(a.res, a.auth).filter(

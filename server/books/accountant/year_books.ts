@@ -1,7 +1,6 @@
 // What the accountant tools read of a dossier's books: balances of a fiscal year by account number, the
 // year's result, and who may book on the dossier's behalf.
 import { Decimal } from '../../../src/util/money.ts';
-import { firmOfCompany, firmRoleOf, memberOf } from '../../resources/member_reach.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { isClosingEntry } from '../year_end/closing.ts';
@@ -52,15 +51,3 @@ export class YearBooks {
 
 /** An amount as the accountant tools answer it: a decimal text with two decimals. */
 export const amount = (d: Decimal): string => d.toFixed(2);
-
-/** Admins and managers of the firm, and the dossier's own managers, book for the dossier. */
-export function managesDossier(a: CompanyAccess): boolean {
-  const firm = firmOfCompany(a.company);
-  const member = memberOf(a.res, firm, a.auth.user);
-  const role = firmRoleOf(member);
-  if (role === 'admin' || role === 'manager') return true;
-  const assigned = ((member?.companies ?? []) as { public_token?: unknown; role?: unknown }[]).find(
-    (c) => c.public_token === a.company.public_token,
-  );
-  return assigned?.role === 'manager';
-}

@@ -3,7 +3,6 @@ import type { FastifyRequest } from 'fastify';
 import { recordAudit } from '../audit.ts';
 import { sendMail } from '../../mail.ts';
 import type { Body, CompanyAccess } from '../../resources/http.ts';
-import { reachOf } from '../../resources/member_reach.ts';
 import type { Store } from '../../store.ts';
 import { say } from '../../texts/say.ts';
 import { DOCUMENT_MAIL } from '../../texts/documents.ts';
@@ -12,11 +11,6 @@ const EMAIL = /^[^@\s,;<>]+@[^@\s,;<>]+\.[^@\s,;<>]+$/;
 /** Reserved names never receive mail: the stand-in's mail server refuses them as a real one would bounce. */
 const UNDELIVERABLE = /\.(invalid|example|test)$/i;
 const LINK_DAYS = 7;
-
-/** Readers of the firm see the dossier but may not write to its parties. */
-export function maySendMail(a: CompanyAccess): boolean {
-  return reachOf(a.res, a.auth.user, a.company) === 'write';
-}
 
 export interface DocumentMail {
   to: string[];

@@ -7,7 +7,7 @@ import { intOf, type Body } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { hashPassword, newSecret, revokeSessionsOf, users } from '../../session.ts';
 import { changeUser, newUserRow } from '../users.ts';
-import type { FirmAccess } from '../../kit/firm_access.ts';
+import { outranks, type FirmAccess } from '../../kit/firm_access.ts';
 import { accountOf, assignedOf, firmCompanies, firmJson, firmRow, memberJson } from './team_json.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM } from '../../texts/firm.ts';
@@ -64,11 +64,6 @@ export function drawTempPassword(): string {
   const group = () =>
     Array.from({ length: 4 }, () => TEMP_ALPHABET[randomInt(TEMP_ALPHABET.length)]).join('');
   return `${group()}-${group()}-${group()}`;
-}
-
-/** Only an admin gives the admin role or changes an admin: a manager cannot raise anyone above himself. */
-export function outranks(a: FirmAccess, target: Row | null, role: unknown): boolean {
-  return a.role === 'admin' || (role !== 'admin' && target?.role !== 'admin');
 }
 
 /** Keeps the member's account in step with the team: its role in the firm, or the firm dropped on removal. */

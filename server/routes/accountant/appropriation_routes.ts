@@ -6,12 +6,14 @@ import {
   appropriationOf,
   bookAppropriation,
 } from '../../books/accountant/appropriation.ts';
-import { managesDossier } from '../../books/accountant/year_books.ts';
 import { yearOfPath } from './year_path.ts';
 import { langOf } from '../../kit/lang.ts';
-import { say } from '../../texts/say.ts';
 import { APPROPRIATION } from '../../texts/year_end.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { accessRule } from '../../kit/access.ts';
+
+/** The dossier's managers book its result's appropriation. */
+const MANAGERS = accessRule('dossier', { dossier: 'manager', refusal: APPROPRIATION.managers });
 
 export const appropriationRoutes: RouteModule = (api) => {
   api.get('/companies/:company/fiscal-years/:id/appropriation', DOSSIER, async (request, reply) => {
@@ -21,11 +23,9 @@ export const appropriationRoutes: RouteModule = (api) => {
     return appropriationOf(a, year, langOf(request));
   });
 
-  api.post('/companies/:company/fiscal-years/:id/appropriation', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/fiscal-years/:id/appropriation', MANAGERS, async (request, reply) => {
     const a = dossierOf(request);
     const lang = langOf(request);
-    if (!managesDossier(a))
-      return reply.code(403).send({ code: 'forbidden', message: say(lang, APPROPRIATION.managers) });
     const year = yearOfPath(a, request);
     if (!year) return notFound(request, reply);
     const asked = appropriationAsked(a, year, lang, bodyOf(request));

@@ -10,7 +10,6 @@ import {
   atypicalOf,
   atypicalRegisterOf,
   globalAssessmentOf,
-  isAmlco,
   recordAtypical,
   vatConsignmentOf,
 } from '../../books/accountant/firm_tools.ts';
@@ -18,11 +17,7 @@ import { logAccess } from '../../books/access_log.ts';
 import { langOf } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM_TOOL_TEXTS } from '../../texts/accountant.ts';
-import { FIRM_MEMBER, firmAccessOf } from '../../kit/access.ts';
-
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ code: status === 403 ? 'forbidden' : 'invalid', message });
-}
+import { FIRM_MEMBER, accessRule, firmAccessOf } from '../../kit/access.ts';
 
 function once(
   a: FirmAccess,
@@ -34,34 +29,31 @@ function once(
   return reply.code(result.status).send(result.body);
 }
 
-export const firmToolRoutes: RouteModule = (api, ctx) => {
-  api.get('/firms/:firm/aml/global-assessment', FIRM_MEMBER, async (request, reply) => {
-    const a = firmAccessOf(request);
-    if (!a.administers && !isAmlco(a))
-      return refuse(reply, 403, say(langOf(request), FIRM_TOOL_TEXTS.report));
-    return globalAssessmentOf(a);
-  });
+// The global assessment is the AMLCO's and the admins'; the register of atypical operations is the AMLCO's alone.
+const REPORT = accessRule('firm-member', { amlco: 'or-admin', refusal: FIRM_TOOL_TEXTS.report });
+const REGISTER = accessRule('firm-member', { amlco: 'only', refusal: FIRM_TOOL_TEXTS.amlco });
 
-  api.post('/firms/:firm/aml/global-assessment', FIRM_MEMBER, async (request, reply) => {
+export const firmToolRoutes: RouteModule = (api, ctx) => {
+  api.get('/firms/:firm/aml/global-assessment', REPORT, async (request) =>
+    globalAssessmentOf(firmAccessOf(request)),
+  );
+
+  api.post('/firms/:firm/aml/global-assessment', REPORT, async (request, reply) => {
     const a = firmAccessOf(request);
     const lang = langOf(request);
-    if (!a.administers && !isAmlco(a)) return refuse(reply, 403, say(lang, FIRM_TOOL_TEXTS.report));
     const content = bodyOf(request).content;
     if (typeof content !== 'string' || content.trim() === '')
       return invalid(reply, { content: [say(lang, FIRM_TOOL_TEXTS.content)] });
     return once(a, request, reply, () => addGlobalAssessment(a, content));
   });
 
-  api.get('/firms/:firm/aml/atypical', FIRM_MEMBER, async (request, reply) => {
-    const a = firmAccessOf(request);
-    if (!isAmlco(a)) return refuse(reply, 403, say(langOf(request), FIRM_TOOL_TEXTS.amlco));
-    return { data: atypicalRegisterOf(a) };
-  });
+  api.get('/firms/:firm/aml/atypical', REGISTER, async (request) => ({
+    data: atypicalRegisterOf(firmAccessOf(request)),
+  }));
 
-  api.post('/firms/:firm/aml/atypical', FIRM_MEMBER, async (request, reply) => {
+  api.post('/firms/:firm/aml/atypical', REGISTER, async (request, reply) => {
     const a = firmAccessOf(request);
     const lang = langOf(request);
-    if (!isAmlco(a)) return refuse(reply, 403, say(lang, FIRM_TOOL_TEXTS.amlco));
     const op = atypicalOf(lang, bodyOf(request));
     if ('errors' in op) return invalid(reply, op.errors);
     return once(a, request, reply, () => recordAtypical(a, op));

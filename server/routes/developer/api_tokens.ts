@@ -1,4 +1,3 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import {
   bodyOf,
@@ -10,9 +9,8 @@ import {
   paramsOf,
 } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { digest, newSecret, otherCredentials, type Authenticated } from '../../session.ts';
-import { SIGNED_IN, callerOf } from '../../kit/access.ts';
-import { sayService as serviceSay } from '../../texts/service.ts';
+import { digest, newSecret, otherCredentials } from '../../session.ts';
+import { SIGNED_IN, accessRule, callerOf } from '../../kit/access.ts';
 import {
   API_TOKEN_PREFIX,
   apiTokenCredential,
@@ -22,11 +20,7 @@ import {
 } from '../../books/developer/api_tokens.ts';
 
 /** The demo firm's data is shared: no credential is made or removed there. */
-export function demoRefused(auth: Authenticated, request: FastifyRequest, reply: FastifyReply): boolean {
-  if (!auth.session.isDemo) return false;
-  void reply.code(403).send({ code: 'demo_mode', message: serviceSay(request, 'demo_mode') });
-  return true;
-}
+const NO_DEMO = accessRule('signed-in', { refusesDemo: true });
 
 /** The user's personal API tokens: the plain token is answered once, at creation. */
 export const apiTokenRoutes: RouteModule = (api, ctx) => {
@@ -38,9 +32,8 @@ export const apiTokenRoutes: RouteModule = (api, ctx) => {
     return { data: res.list(tokenScope(auth), 'api_tokens').map((r) => apiTokenJson(res, r)) };
   });
 
-  api.post('/auth/tokens', SIGNED_IN, async (request, reply) => {
+  api.post('/auth/tokens', NO_DEMO, async (request, reply) => {
     const auth = callerOf(request);
-    if (demoRefused(auth, request, reply)) return reply;
     const res = resources(ctx.store);
     const checked = newTokenFields(request, res, auth, bodyOf(request), ctx.store.clock.now());
     if ('errors' in checked) return invalid(reply, checked.errors);
@@ -61,9 +54,8 @@ export const apiTokenRoutes: RouteModule = (api, ctx) => {
     return reply.code(201).send({ data: { ...shown.data, token: secret } });
   });
 
-  api.delete('/auth/tokens/:id', SIGNED_IN, async (request, reply) => {
+  api.delete('/auth/tokens/:id', NO_DEMO, async (request, reply) => {
     const auth = callerOf(request);
-    if (demoRefused(auth, request, reply)) return reply;
     const res = resources(ctx.store);
     const id = intOf(paramsOf(request).id);
     if (id === null || !res.get(tokenScope(auth), 'api_tokens', id)) return notFound(request, reply);

@@ -14,14 +14,16 @@ import { updateOr409 } from '../../kit/versioned.ts';
 import type { WebhookRecord } from '../../db/schema.ts';
 import { digest, newSecret } from '../../session.ts';
 import type { FirmAccess } from '../../kit/firm_access.ts';
-import { FIRM_MANAGER, FIRM_MEMBER, firmAccessOf } from '../../kit/access.ts';
-import { demoRefused } from './api_tokens.ts';
+import { FIRM_MEMBER, accessRule, firmAccessOf } from '../../kit/access.ts';
 import { WEBHOOK_EVENTS, deliveryJson, fieldsOf, webhookJson } from '../../books/developer/webhooks.ts';
 
 function webhookOf(a: FirmAccess, request: FastifyRequest): WebhookRecord | null {
   const id = intOf(paramsOf(request).id);
   return id === null ? null : a.res.get(a.scope, 'webhooks', id);
 }
+
+/** The demo firm's data is shared: no credential is made or removed there. */
+const MANAGERS = accessRule('firm-manager', { refusesDemo: true });
 
 /** The firm's webhooks: managers change them, every member reads them and their deliveries. */
 export const webhookRoutes: RouteModule = (api, ctx) => {
@@ -30,9 +32,8 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
     return { data: a.res.list(a.scope, 'webhooks').map(webhookJson), available_events: WEBHOOK_EVENTS };
   });
 
-  api.post('/firms/:firm/webhooks', FIRM_MANAGER, async (request, reply) => {
+  api.post('/firms/:firm/webhooks', MANAGERS, async (request, reply) => {
     const a = firmAccessOf(request);
-    if (demoRefused(a.auth, request, reply)) return reply;
     const checked = fieldsOf(request, bodyOf(request), true);
     if ('errors' in checked) return invalid(reply, checked.errors);
     let secret: string | null = null;
@@ -53,9 +54,8 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
       .send({ data: { ...(result.body as { data: Record<string, unknown> }).data, secret } });
   });
 
-  api.patch('/firms/:firm/webhooks/:id', FIRM_MANAGER, async (request, reply) => {
+  api.patch('/firms/:firm/webhooks/:id', MANAGERS, async (request, reply) => {
     const a = firmAccessOf(request);
-    if (demoRefused(a.auth, request, reply)) return reply;
     const row = webhookOf(a, request);
     if (!row) return notFound(request, reply);
     const checked = fieldsOf(request, bodyOf(request), false);
@@ -74,9 +74,8 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
     return reply.code(result.status).send(result.body);
   });
 
-  api.delete('/firms/:firm/webhooks/:id', FIRM_MANAGER, async (request, reply) => {
+  api.delete('/firms/:firm/webhooks/:id', MANAGERS, async (request, reply) => {
     const a = firmAccessOf(request);
-    if (demoRefused(a.auth, request, reply)) return reply;
     const row = webhookOf(a, request);
     if (!row) return notFound(request, reply);
     a.res.remove(a.scope, 'webhooks', row.id, { userId: a.auth.user.id });
@@ -86,9 +85,8 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
   });
 
   // The stand-in reaches no outside address: its test stands for a receiver that accepts the call.
-  api.post('/firms/:firm/webhooks/:id/test', FIRM_MANAGER, async (request, reply) => {
+  api.post('/firms/:firm/webhooks/:id/test', MANAGERS, async (request, reply) => {
     const a = firmAccessOf(request);
-    if (demoRefused(a.auth, request, reply)) return reply;
     const row = webhookOf(a, request);
     if (!row) return notFound(request, reply);
     const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {

@@ -1,16 +1,16 @@
 // Documents of a dossier sent by e-mail, as attachments or a download link; readers of the firm may not.
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, sendOnce } from '../../resources/http.ts';
-import { maySendMail, readDocumentMail, sendDocumentMail } from '../../books/documents/mail.ts';
-import { say } from '../../texts/say.ts';
+import { readDocumentMail, sendDocumentMail } from '../../books/documents/mail.ts';
 import { DOCUMENT_MAIL } from '../../texts/documents.ts';
-import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { dossierOf } from '../../kit/dossier_scope.ts';
+import { accessRule } from '../../kit/access.ts';
+
+const WRITERS = accessRule('dossier', { dossier: 'writer', refusal: DOCUMENT_MAIL.forbidden });
 
 export const documentMailRoutes: RouteModule = (api, ctx) => {
-  api.post('/companies/:company/mail/documents', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/mail/documents', WRITERS, async (request, reply) => {
     const a = dossierOf(request);
-    if (!maySendMail(a))
-      return reply.code(403).send({ code: 'forbidden', message: say(request, DOCUMENT_MAIL.forbidden) });
     const b = bodyOf(request);
     const read = readDocumentMail(request, a, b);
     if ('errors' in read)

@@ -10,7 +10,7 @@ import {
   paramsOf,
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { forbidden, type FirmAccess } from '../../kit/firm_access.ts';
+import { forbidden, outranks, type FirmAccess } from '../../kit/firm_access.ts';
 import { firmCompanies, passwordBlock } from '../../books/firm/team_json.ts';
 import {
   addMember,
@@ -22,7 +22,6 @@ import {
   memberChangeErrors,
   memberChanges,
   newMemberOf,
-  outranks,
   resetPassword,
   syncAccount,
   touchesAdmin,

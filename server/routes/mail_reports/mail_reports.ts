@@ -5,17 +5,18 @@ import { bodyOf, queryOf, sendOnce } from '../../resources/http.ts';
 import { paginate } from '../../resources/resource_store.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { say } from '../../texts/say.ts';
+import { accessRule, writesDossier } from '../../kit/access.ts';
 import { MAIL_REPORTS } from '../../texts/mail_reports.ts';
 import {
   MAX_TYPED,
-  mayWrite,
   recipientsOf,
   render,
   sendingOf,
   sendReport,
   templatesOf,
 } from '../../books/mail_reports.ts';
+
+const WRITERS = accessRule('dossier', { dossier: 'writer', refusal: MAIL_REPORTS.forbidden });
 
 export const mailReportRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/mail-reports/templates', DOSSIER, async (request) =>
@@ -24,7 +25,7 @@ export const mailReportRoutes: RouteModule = (api, ctx) => {
 
   api.get('/companies/:company/mail-reports/recipients', DOSSIER, async (request) => {
     const a = dossierOf(request);
-    return { data: recipientsOf(a), max_typed: MAX_TYPED, can_send: mayWrite(a) };
+    return { data: recipientsOf(a), max_typed: MAX_TYPED, can_send: writesDossier(a) };
   });
 
   api.post('/companies/:company/mail-reports/preview', DOSSIER, async (request, reply) => {
@@ -34,11 +35,9 @@ export const mailReportRoutes: RouteModule = (api, ctx) => {
     return out;
   });
 
-  api.post('/companies/:company/mail-reports/send', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/mail-reports/send', WRITERS, async (request, reply) => {
     const a = dossierOf(request);
     const lang = langOf(request);
-    if (!mayWrite(a))
-      return reply.code(403).send({ code: 'forbidden', message: say(lang, MAIL_REPORTS.forbidden) });
     const b = bodyOf(request);
     const asked = sendingOf(a, lang, b);
     if ('errors' in asked)

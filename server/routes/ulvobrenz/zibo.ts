@@ -1,19 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { sendOnce, type CompanyAccess } from '../../resources/http.ts';
-import { FIRM_MEMBER, firmAccessOf } from '../../kit/access.ts';
-import { refuse } from './ub_common.ts';
+import { FIRM_MEMBER, accessRule, firmAccessOf } from '../../kit/access.ts';
 import {
   activateZibo,
   changeZiboPlan,
   deactivateZibo,
   firmZiboJson,
-  managesFirm,
   ziboJson,
 } from '../../books/ulvobrenz/zibo.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { say } from '../../texts/say.ts';
 import { UB_ZIBO } from '../../texts/ulvobrenz.ts';
+
+/** The firm that pays for the plan changes it: its managers only. */
+const MANAGERS = accessRule('dossier', { firm: 'manager', refusal: UB_ZIBO.forbidden, code: null });
 
 // The sibling product's Zibo plan that a firm switches on for a client company, and the firm's overview.
 export const ziboRoutes: RouteModule = (api) => {
@@ -25,10 +25,8 @@ export const ziboRoutes: RouteModule = (api) => {
     path: string,
     run: (a: CompanyAccess, request: FastifyRequest) => { status: number; body: unknown } | null,
   ) =>
-    api.post(`${base}/${path}`, DOSSIER, async (request, reply) => {
+    api.post(`${base}/${path}`, MANAGERS, async (request, reply) => {
       const a = dossierOf(request);
-      const firm = (a.company.firm as { public_token?: string } | undefined)?.public_token ?? '';
-      if (!managesFirm(a.res, a.auth.user, firm)) return refuse(reply, 403, say(request, UB_ZIBO.forbidden));
       return sendOnce(
         a,
         request,

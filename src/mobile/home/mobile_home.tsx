@@ -63,6 +63,7 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
   });
 
   useEffect(() => {
+    // Per client, not per view: a hub started for a client given up would never be disposed.
     let alive = true;
     let hub: MobileData | null = null;
     // Right after a sign-in the user may still be loading: the hub reads his firms for the contacts.

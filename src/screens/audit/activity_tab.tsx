@@ -28,6 +28,7 @@ export function ActivityTab({ company }: { company: Company }) {
   );
 
   useEffect(() => {
+    // Per dossier, not per view: the authors of the previous dossier never replace this one's.
     let alive = true;
     historyUsers(client, token).then(
       (list) => alive && setUsers(list),

@@ -110,6 +110,7 @@ function PreviewPane({
   const own = address !== null && client.isOwnAddress(address);
   useEffect(() => {
     if (!address || !own) return;
+    // Per address, not per view: a late file of the previous document is neither shown nor left unrevoked.
     let alive = true;
     let url: string | null = null;
     client.http.get(address, { responseType: 'bytes', receiveTimeoutMs: 60_000 }).then(

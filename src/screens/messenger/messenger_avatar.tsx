@@ -90,6 +90,7 @@ export function MessengerAvatar({ url, name, initials, size }: MessengerAvatarPr
   const [loaded, setLoaded] = useState<{ address: string; value: Loaded | null } | null>(null);
   useEffect(() => {
     if (address === '') return;
+    // Per address, not per view: a late picture of the previous address must not replace this one's.
     let alive = true;
     void avatarLoad(address).then((value) => {
       if (alive) setLoaded({ address, value });
