@@ -113,4 +113,9 @@ test('in German the history names a drafted VAT return, and the fields it set, i
     await expect(tile.locator('.audit-change__label').filter({ hasText: name })).toHaveCount(1);
   // Nothing of it in the words of its columns.
   await expect(tile).not.toContainText(/vat declarations|Amount due|Period type/);
+
+  await view.getByRole('tab', { name: 'Aktivität' }).click();
+  await expect(
+    view.locator('.audit-activity__row').filter({ hasText: 'Claire Lambert' }).first(),
+  ).toContainText('erstellt');
 });

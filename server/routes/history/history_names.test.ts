@@ -43,4 +43,16 @@ describe('the names of the history', () => {
       words,
     );
   });
+
+  it.each([
+    ['de', 'erstellt'],
+    ['nl', 'aangemaakt'],
+    ['en', 'created'],
+    ['fr', 'a créé'],
+  ])('words what the author of a change did in %s in the activity feed', async (lang, verb) => {
+    await service.call('POST', `${C}/vat-declarations`, { year: 2026, period: 2 });
+    const feed = await service.call('GET', `${C}/activity`, undefined, { 'accept-language': lang });
+    const drafted = (feed.json().data as J[]).filter((r) => String(r.subject_label).includes('2026'));
+    expect(drafted.map((r) => r.action_label)).toContain(verb);
+  });
 });
