@@ -77,3 +77,45 @@ test('a party changed in its sheet shows the change in its history, and revertin
     .fill('zzz-nothing');
   await expect(view.getByText('Aucune modification enregistrée pour ces critères.')).toBeVisible();
 });
+
+test('in German the history names a drafted VAT return, and the fields it set, in German', async ({
+  page,
+  standIn,
+}) => {
+  // The service's today decides which quarters have begun: the same day as the browser's.
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  await signIn(page);
+  // The user picks German in the header's language menu, then opens the dossier.
+  await page.getByRole('button', { name: 'Langue', exact: true }).click();
+  await page.getByRole('menuitemradio', { name: 'Deutsch' }).click();
+  await page
+    .getByRole('list', { name: 'Akten' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+
+  await page.getByRole('navigation').getByRole('button', { name: 'MwSt.', exact: true }).click();
+  const vat = page.getByRole('region', { name: 'MwSt.-Voranmeldungen' });
+  await vat
+    .getByRole('list', { name: 'MwSt.-Zeiträume' })
+    .getByRole('group', { name: 'Aktionen Q2 2026' })
+    .getByRole('button', { name: 'Entwurf erstellen' })
+    .click();
+  await expect(page.getByRole('status').filter({ hasText: 'Entwurf Q2 2026 erstellt' })).toBeVisible();
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Verlauf', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Verlauf' });
+  const tile = view.locator('.audit-tile').filter({ hasText: 'MwSt.-Erklärung' }).first();
+  await expect(tile).toContainText('Erstellt');
+  await expect(tile).toContainText('Jahr, Zeitraum, Bezeichnung, Periodizität, Status, Beginn, Ende');
+  await tile.getByRole('button', { expanded: false }).click();
+  for (const name of ['Zu zahlender Betrag', 'Zu erstattender Betrag', 'Erfasste Buchungen', 'Warnungen'])
+    await expect(tile.locator('.audit-change__label').filter({ hasText: name })).toHaveCount(1);
+  // Nothing of it in the words of its columns.
+  await expect(tile).not.toContainText(/vat declarations|Amount due|Period type/);
+
+  await view.getByRole('tab', { name: 'Aktivität' }).click();
+  await expect(
+    view.locator('.audit-activity__row').filter({ hasText: 'Claire Lambert' }).first(),
+  ).toContainText('erstellt');
+});

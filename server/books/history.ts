@@ -5,6 +5,7 @@ import { users } from '../session.ts';
 import type { Store } from '../store.ts';
 import { revertRefusal, TRACES } from './history_revert.ts';
 import { REVISION_VERBS } from '../texts/history.ts';
+import { say } from '../texts/say.ts';
 
 const ACTIONS: Record<Revision['op'], string> = {
   create: 'created',
@@ -148,6 +149,7 @@ export function activityOf(
   userOf: Who,
   revisions: readonly Revision[],
   q: Record<string, string | undefined>,
+  lang: LabelLang = 'fr',
 ): Record<string, unknown>[] {
   return revisions
     .filter((r) => matches(r, { user_id: q.user_id, from: q.from, to: q.to }))
@@ -155,7 +157,7 @@ export function activityOf(
     .map((r) => ({
       at: r.at,
       user: userOf(r.user_id),
-      action_label: REVISION_VERBS[r.op],
+      action_label: say(lang, REVISION_VERBS[r.op]),
       subject_label: labelOf(r.after ?? r.before),
       origin: 'online',
       device_name: null,

@@ -10,7 +10,7 @@ export const COMPLIANCE_ALERT_LABELS = {
     en: 'Business ceased',
     de: 'Unternehmen eingestellt',
   },
-  vat_invalid: { fr: 'TVA non valide', nl: 'Btw ongeldig', en: 'VAT not valid', de: 'USt ungültig' },
+  vat_invalid: { fr: 'TVA non valide', nl: 'Btw ongeldig', en: 'VAT not valid', de: 'MwSt. ungültig' },
   vat_not_in_vies: {
     fr: 'Absente de VIES',
     nl: 'Niet in VIES',
@@ -52,7 +52,7 @@ export const COMPLIANCE_ALERT_LABELS = {
     fr: 'Sans n° TVA ni BCE',
     nl: 'Zonder btw- of KBO-nr.',
     en: 'No VAT or company number',
-    de: 'Ohne USt- oder Unternehmensnummer',
+    de: 'Ohne MwSt.- oder Unternehmensnummer',
   },
 } as const satisfies TextTable;
 
@@ -76,7 +76,7 @@ export const COMPLIANCE_EXPORT_HEADINGS: Readonly<Record<Lang, readonly string[]
   fr: ['Dossier', 'Code', 'N° TVA', 'BCE', 'Peppol', 'Alertes', 'Gravité', 'Vérifié le'],
   nl: ['Dossier', 'Code', 'Btw-nr.', 'KBO', 'Peppol', 'Waarschuwingen', 'Ernst', 'Gecontroleerd op'],
   en: ['File', 'Code', 'VAT no.', 'CBE', 'Peppol', 'Alerts', 'Severity', 'Checked on'],
-  de: ['Akte', 'Code', 'USt-Nr.', 'ZDU', 'Peppol', 'Warnungen', 'Schweregrad', 'Geprüft am'],
+  de: ['Akte', 'Code', 'MwSt.-Nr.', 'ZDU', 'Peppol', 'Warnungen', 'Schweregrad', 'Geprüft am'],
 };
 
 export const COMPLIANCE_BCE = {

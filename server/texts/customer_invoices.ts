@@ -40,12 +40,12 @@ export const ZIP_NOTES = {
     fr: 'PDF : le tiers (ou le dossier) n’a ni numéro d’entreprise ni numéro de TVA, donc pas d’adresse Peppol.',
     nl: 'PDF: de relatie (of het dossier) heeft geen ondernemingsnummer en geen btw-nummer, dus geen Peppol-adres.',
     en: 'PDF: the party (or the dossier) has neither an enterprise number nor a VAT number, so no Peppol address.',
-    de: 'PDF: Der Geschäftspartner (oder die Akte) hat weder Unternehmens- noch USt-IdNr. und damit keine Peppol-Adresse.',
+    de: 'PDF: Der Geschäftspartner (oder die Akte) hat weder Unternehmens- noch MwSt.-Nr. und damit keine Peppol-Adresse.',
   },
   vat_not_carried: {
     fr: 'PDF : la TVA de ses lignes ne peut pas être transmise par Peppol (catégories incompatibles ou numéro de TVA du client manquant).',
     nl: 'PDF: de btw van de regels kan niet via Peppol worden verzonden (onverenigbare categorieën of btw-nummer van de klant ontbreekt).',
     en: 'PDF: the VAT of its lines cannot be sent over Peppol (categories that do not go together, or the customer’s VAT number missing).',
-    de: 'PDF: Die MwSt. der Zeilen kann nicht über Peppol gesendet werden (unvereinbare Kategorien oder USt-IdNr. des Kunden fehlt).',
+    de: 'PDF: Die MwSt. der Zeilen kann nicht über Peppol gesendet werden (unvereinbare Kategorien oder MwSt.-Nr. des Kunden fehlt).',
   },
 } as const satisfies TextTable;

@@ -89,7 +89,7 @@ export const DRAFTS = {
     fr: '{product}  {quantity} x {price} EUR  TVA {rate} %',
     nl: '{product}  {quantity} x {price} EUR  btw {rate} %',
     en: '{product}  {quantity} x {price} EUR  VAT {rate} %',
-    de: '{product}  {quantity} x {price} EUR  USt {rate} %',
+    de: '{product}  {quantity} x {price} EUR  MwSt. {rate} %',
   },
   edited_trace: {
     fr: 'Modifié par {name} (cabinet) le {date}',

@@ -55,7 +55,7 @@ export const FIRM = {
     fr: 'Le n° TVA ne correspond pas au n° d’entreprise.',
     nl: 'Het btw-nummer komt niet overeen met het ondernemingsnummer.',
     en: 'The VAT number does not match the enterprise number.',
-    de: 'Die USt-IdNr. passt nicht zur Unternehmensnummer.',
+    de: 'Die MwSt.-Nr. passt nicht zur Unternehmensnummer.',
   },
   website_invalid: {
     fr: 'Adresse web invalide.',

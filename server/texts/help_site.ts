@@ -59,7 +59,7 @@ const COMPANIES: Page = {
       de: `<h1>Ihre Mandate</h1><p>Die Liste zeigt jedes Ihnen <strong>zugewiesene</strong> Mandat.</p>
 <h2 id="open">Ein Mandat öffnen</h2><p>Klicken Sie auf eine Zeile, oder lesen Sie zuerst <a href="../entries/journal-entries.html#filters">die Buchungen und ihre Filter</a>.</p>
 <div class="callout tip"><p>Tipp: Die Taste F1 öffnet die Hilfe des angezeigten Bildschirms.</p></div>
-<h3 id="search">Suchen</h3><p>Geben Sie einen Namen, eine USt-Nummer oder einen Code ein. Siehe auch <a href="https://example.org/guide">den externen Leitfaden</a><!--trap-->.</p>`,
+<h3 id="search">Suchen</h3><p>Geben Sie einen Namen, eine MwSt.-Nummer oder einen Code ein. Siehe auch <a href="https://example.org/guide">den externen Leitfaden</a><!--trap-->.</p>`,
     }),
 };
 
@@ -159,7 +159,7 @@ const JOURNAL: Page = {
         'Zeitraum',
         'beschränkt auf die Daten des Zeitraums',
         'Bildschirmfoto der Buchungsliste',
-        'Siehe auch <a href="/de/vat/declaration.html#grid-54">Feld 54 der USt-Erklärung</a>.',
+        'Siehe auch <a href="/de/vat/declaration.html#grid-54">Feld 54 der MwSt.-Erklärung</a>.',
       ],
     }[l];
     return `<h1>${x[0]}</h1><nav><a href="index.html">index</a></nav>
@@ -190,7 +190,7 @@ const INVOICES: Page = {
 
 const VAT: Page = {
   path: 'vat/declaration',
-  title: t('Déclaration TVA', 'Btw-aangifte', 'VAT return', 'USt-Erklärung'),
+  title: t('Déclaration TVA', 'Btw-aangifte', 'VAT return', 'MwSt.-Erklärung'),
   description: t(
     'Préparer et déposer la déclaration périodique.',
     'De periodieke aangifte voorbereiden en indienen.',
@@ -203,7 +203,7 @@ const VAT: Page = {
   html: (l) =>
     `<p>${{ fr: 'La déclaration reprend les grilles calculées depuis vos livres.', nl: 'De aangifte neemt de roosters over die uit uw boeken berekend zijn.', en: 'The return takes the grids computed from your books.', de: 'Die Erklärung übernimmt die aus Ihren Büchern berechneten Felder.' }[l]}</p>
 <h2 id="grid-54">${{ fr: 'Grille 54', nl: 'Rooster 54', en: 'Grid 54', de: 'Feld 54' }[l]}</h2>
-<p>${{ fr: 'La TVA due sur les opérations des grilles 01, 02 et 03.', nl: 'De verschuldigde btw op de handelingen van roosters 01, 02 en 03.', en: 'The VAT due on the operations of grids 01, 02 and 03.', de: 'Die geschuldete USt auf die Umsätze der Felder 01, 02 und 03.' }[l]}</p>`,
+<p>${{ fr: 'La TVA due sur les opérations des grilles 01, 02 et 03.', nl: 'De verschuldigde btw op de handelingen van roosters 01, 02 en 03.', en: 'The VAT due on the operations of grids 01, 02 and 03.', de: 'Die geschuldete MwSt. auf die Umsätze der Felder 01, 02 und 03.' }[l]}</p>`,
 };
 
 const PERIODS: Page = {
@@ -303,7 +303,7 @@ export const SECTIONS: readonly Section[] = [
     pages: [COMPANIES, SHORTCUTS],
   },
   { slug: 'entries', title: t('Écritures', 'Boekingen', 'Entries', 'Buchungen'), pages: [JOURNAL, INVOICES] },
-  { slug: 'vat', title: t('TVA', 'Btw', 'VAT', 'USt'), pages: [VAT] },
+  { slug: 'vat', title: t('TVA', 'Btw', 'VAT', 'MwSt.'), pages: [VAT] },
   { slug: 'closing', title: t('Clôture', 'Afsluiting', 'Closing', 'Abschluss'), pages: [PERIODS] },
   {
     slug: 'third-parties',

@@ -1,6 +1,6 @@
 // What the history of a dossier answers, in each language of the service.
 import type { Revision } from '../resources/resource_store.ts';
-import type { TextTable } from './say.ts';
+import type { Text, TextTable } from './say.ts';
 
 /** Why a change of the history cannot be undone. */
 export const HISTORY_TEXTS = {
@@ -37,10 +37,10 @@ export const HISTORY_TEXTS = {
 } as const satisfies TextTable;
 
 /** What a revision's author did, as the activity feed words it. */
-export const REVISION_VERBS: Readonly<Record<Revision['op'], string>> = {
-  create: 'a créé',
-  update: 'a modifié',
-  delete: 'a supprimé',
-  restore: 'a restauré',
-  purge: 'a détruit',
-};
+export const REVISION_VERBS = {
+  create: { fr: 'a créé', nl: 'aangemaakt', en: 'created', de: 'erstellt' },
+  update: { fr: 'a modifié', nl: 'gewijzigd', en: 'changed', de: 'geändert' },
+  delete: { fr: 'a supprimé', nl: 'verwijderd', en: 'deleted', de: 'gelöscht' },
+  restore: { fr: 'a restauré', nl: 'hersteld', en: 'restored', de: 'wiederhergestellt' },
+  purge: { fr: 'a détruit', nl: 'vernietigd', en: 'purged', de: 'vernichtet' },
+} as const satisfies Readonly<Record<Revision['op'], Text>>;

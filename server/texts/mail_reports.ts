@@ -8,13 +8,13 @@ export const MAIL_TEMPLATES = {
     fr: ['Récapitulatif TVA', 'Montant à payer ou à récupérer pour une période, avec la déclaration.'],
     nl: ['Btw-overzicht', 'Te betalen of terug te krijgen bedrag voor een periode, met de aangifte.'],
     en: ['VAT summary', 'Amount to pay or recover for a period, with the return.'],
-    de: ['MwSt-Übersicht', 'Zu zahlender oder zu erstattender Betrag eines Zeitraums, mit der Erklärung.'],
+    de: ['MwSt.-Übersicht', 'Zu zahlender oder zu erstattender Betrag eines Zeitraums, mit der Erklärung.'],
   },
   vat_reminder: {
     fr: ['Rappel de paiement TVA', 'Rappelle l’échéance et le montant dû.'],
     nl: ['Herinnering btw-betaling', 'Herinnert aan de vervaldag en het verschuldigde bedrag.'],
     en: ['VAT payment reminder', 'Recalls the due date and the amount due.'],
-    de: ['MwSt-Zahlungserinnerung', 'Erinnert an Fälligkeit und geschuldeten Betrag.'],
+    de: ['MwSt.-Zahlungserinnerung', 'Erinnert an Fälligkeit und geschuldeten Betrag.'],
   },
   annual_accounts: {
     fr: ['Comptes annuels', 'Bilan et compte de résultats de l’exercice.'],
@@ -59,7 +59,7 @@ export const MAIL_REPORTS = {
     fr: 'Aucune déclaration TVA pour cette période : le récapitulatif est provisoire.',
     nl: 'Geen btw-aangifte voor deze periode: het overzicht is voorlopig.',
     en: 'No VAT return for this period: the summary is provisional.',
-    de: 'Keine MwSt-Erklärung für diesen Zeitraum: die Übersicht ist vorläufig.',
+    de: 'Keine MwSt.-Erklärung für diesen Zeitraum: die Übersicht ist vorläufig.',
   },
   open_year: {
     fr: 'Exercice non clôturé : les comptes sont provisoires.',

@@ -36,7 +36,7 @@ export const PEPPOL = {
     fr: 'Indiquez un identifiant, ou un numéro de TVA et un pays.',
     nl: 'Geef een identificatie op, of een btw-nummer en een land.',
     en: 'Give an identifier, or a VAT number and a country.',
-    de: 'Geben Sie eine Kennung oder eine USt-IdNr. und ein Land an.',
+    de: 'Geben Sie eine Kennung oder eine MwSt.-Nr. und ein Land an.',
   },
   not_linked: {
     fr: "Ce dossier n'est pas géré par Ulvobrenz.",
@@ -58,7 +58,7 @@ export const PEPPOL_BLOCKERS = {
     fr: 'Numéro de TVA manquant',
     nl: 'Btw-nummer ontbreekt',
     en: 'VAT number missing',
-    de: 'USt-Nummer fehlt',
+    de: 'MwSt.-Nummer fehlt',
   },
   address_missing: {
     fr: 'Adresse manquante',

@@ -54,7 +54,7 @@ export const RECORDS = {
     fr: 'Numéro de TVA belge invalide : BE suivi de 10 chiffres dont les 2 derniers sont la clé de contrôle.',
     nl: 'Ongeldig Belgisch btw-nummer: BE gevolgd door 10 cijfers, waarvan de laatste 2 het controlegetal zijn.',
     en: 'Invalid Belgian VAT number: BE followed by 10 digits, the last 2 being the check digits.',
-    de: 'Ungültige belgische USt-IdNr.: BE gefolgt von 10 Ziffern, deren letzte 2 die Prüfziffern sind.',
+    de: 'Ungültige belgische MwSt.-Nr.: BE gefolgt von 10 Ziffern, deren letzte 2 die Prüfziffern sind.',
   },
   forbidden: {
     fr: 'Votre rôle dans le cabinet ne permet pas cette action.',
@@ -66,7 +66,7 @@ export const RECORDS = {
     fr: 'Numéro de TVA invalide : format ou chiffres de contrôle incorrects.',
     nl: 'Ongeldig btw-nummer: formaat of controlecijfers onjuist.',
     en: 'Invalid VAT number: wrong format or check digits.',
-    de: 'Ungültige USt-IdNr.: Format oder Prüfziffern falsch.',
+    de: 'Ungültige MwSt.-Nr.: Format oder Prüfziffern falsch.',
   },
   enterprise_invalid: {
     fr: 'Numéro d’entreprise invalide : 10 chiffres dont les 2 derniers sont la clé de contrôle.',

@@ -315,7 +315,7 @@ export const UB_ZIBO = {
     fr: "Le dossier n'a pas de numéro de TVA ou d'entreprise.",
     nl: 'Het dossier heeft geen btw- of ondernemingsnummer.',
     en: 'The dossier has no VAT or company number.',
-    de: 'Das Dossier hat keine USt- oder Unternehmensnummer.',
+    de: 'Das Dossier hat keine MwSt.- oder Unternehmensnummer.',
   },
   active: {
     fr: "L'accès Ulvobrenz est déjà actif.",

@@ -72,13 +72,13 @@ export const VAT_FINDINGS = {
     fr: '{x} écriture(s) de vente ou d’achat sans code TVA lisible : laissées hors des grilles.',
     nl: '{x} verkoop- of aankoopboeking(en) zonder leesbare btw-code: buiten de roosters gelaten.',
     en: '{x} sale or purchase entr(y/ies) without a readable VAT code: left out of the grids.',
-    de: '{x} Verkaufs- oder Einkaufsbuchung(en) ohne lesbaren MwSt-Code: nicht in den Rastern.',
+    de: '{x} Verkaufs- oder Einkaufsbuchung(en) ohne lesbaren MwSt.-Code: nicht in den Rastern.',
   },
   bad_vat_number: {
     fr: 'Client {x} : numéro de TVA illisible ou erroné, à corriger avant dépôt.',
     nl: 'Klant {x}: onleesbaar of fout btw-nummer, te verbeteren voor indiening.',
     en: 'Client {x}: unreadable or wrong VAT number, to correct before filing.',
-    de: 'Kunde {x}: unlesbare oder falsche MwSt-Nummer, vor der Einreichung zu berichtigen.',
+    de: 'Kunde {x}: unlesbare oder falsche MwSt.-Nummer, vor der Einreichung zu berichtigen.',
   },
   exempt_no_listing: {
     fr: 'Assujetti exempté (art. 44) : aucun listing clients à déposer.',
@@ -90,7 +90,7 @@ export const VAT_FINDINGS = {
     fr: 'Client intracommunautaire {x} sans numéro de TVA : laissé hors du relevé.',
     nl: 'Intracommunautaire klant {x} zonder btw-nummer: buiten de opgave gelaten.',
     en: 'Intra-Community client {x} without a VAT number: left out of the list.',
-    de: 'Innergemeinschaftlicher Kunde {x} ohne MwSt-Nummer: nicht in der Liste.',
+    de: 'Innergemeinschaftlicher Kunde {x} ohne MwSt.-Nummer: nicht in der Liste.',
   },
   unknown_root: {
     fr: 'Ce fichier n’est ni une déclaration, ni un listing, ni un relevé Intervat.',
@@ -126,7 +126,7 @@ export const VAT_FINDINGS = {
     fr: 'Numéro de TVA du déclarant absent.',
     nl: 'Btw-nummer van de aangever ontbreekt.',
     en: 'Declarant VAT number missing.',
-    de: 'MwSt-Nummer des Erklärenden fehlt.',
+    de: 'MwSt.-Nummer des Erklärenden fehlt.',
   },
   grid_91: {
     fr: 'Grille 91 (TVA réellement due du 1er au 20 décembre) : retirée, le service ne la calcule pas et ne la dépose pas.',
@@ -226,7 +226,7 @@ export const DECLARANT_TEXTS = {
     fr: 'Le dossier n’a pas de numéro de TVA belge valable : aucun fichier Intervat ne peut être établi.',
     nl: 'Het dossier heeft geen geldig Belgisch btw-nummer: er kan geen Intervat-bestand worden opgemaakt.',
     en: 'The dossier has no valid Belgian VAT number: no Intervat file can be made.',
-    de: 'Die Akte hat keine gültige belgische USt-IdNr.: keine Intervat-Datei kann erstellt werden.',
+    de: 'Die Akte hat keine gültige belgische MwSt.-Nr.: keine Intervat-Datei kann erstellt werden.',
   },
   no_listing: {
     fr: 'Le dossier est exempté (article 44) : il ne dépose pas de listing clients.',
@@ -288,7 +288,7 @@ export const INTERVAT_FIELD_TEXTS = {
     fr: 'Client {name} : « {x} » n’est pas le numéro de TVA d’un autre État membre que le relevé intracommunautaire peut porter.',
     nl: 'Klant {name}: "{x}" is geen btw-nummer van een andere lidstaat dat de intracommunautaire opgave kan bevatten.',
     en: 'Client {name}: "{x}" is not a VAT number of another member state that the intra-Community listing can hold.',
-    de: 'Kunde {name}: „{x}“ ist keine MwSt-Nummer eines anderen Mitgliedstaats, die die innergemeinschaftliche Meldung enthalten kann.',
+    de: 'Kunde {name}: „{x}“ ist keine MwSt.-Nummer eines anderen Mitgliedstaats, die die innergemeinschaftliche Meldung enthalten kann.',
   },
   year: {
     fr: 'L’année {year} n’est couverte par aucun exercice du dossier.',
@@ -300,7 +300,7 @@ export const INTERVAT_FIELD_TEXTS = {
 
 /** The fields of the representative's record, as a refusal names the missing ones. */
 export const REPRESENTATIVE_FIELDS = {
-  vat_number: { fr: 'numéro de TVA', nl: 'btw-nummer', en: 'VAT number', de: 'USt-IdNr.' },
+  vat_number: { fr: 'numéro de TVA', nl: 'btw-nummer', en: 'VAT number', de: 'MwSt.-Nr.' },
   name: { fr: 'nom', nl: 'naam', en: 'name', de: 'Name' },
   street: { fr: 'rue', nl: 'straat', en: 'street', de: 'Straße' },
   post_code: { fr: 'code postal', nl: 'postcode', en: 'postcode', de: 'Postleitzahl' },

@@ -73,7 +73,7 @@ export const historyRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/activity', DOSSIER, async (request) => {
     const a = dossierOf(request);
     const q = queryOf(request);
-    return { data: activityOf(people(ctx.store), a.res.revisions(a.scope), q) };
+    return { data: activityOf(people(ctx.store), a.res.revisions(a.scope), q, langOf(request)) };
   });
 
   api.get('/companies/:company/trash', DOSSIER, async (request) => {

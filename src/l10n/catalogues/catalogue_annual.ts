@@ -286,10 +286,11 @@ export const catalogueAnnual: Catalogue = {
     'annual.year_end_closed': 'Geschäftsjahr abgeschlossen am {date}',
     'annual.result_unknown':
       'Die Abschlussrechnungen konnten nicht geladen werden: das Ergebnis ist nicht bekannt.',
-    'annual.checks_loading': 'MwSt-Erklärungen und Bankbewegungen werden geprüft…',
-    'annual.checks_failed': 'Die MwSt-Erklärungen und Bankbewegungen konnten nicht geprüft werden: {message}',
-    'annual.checks_vat_open': 'Nicht validierte MwSt-Erklärungen des Geschäftsjahres: {periods}.',
-    'annual.checks_vat_ok': 'Alle MwSt-Erklärungen des Geschäftsjahres sind validiert.',
+    'annual.checks_loading': 'MwSt.-Erklärungen und Bankbewegungen werden geprüft…',
+    'annual.checks_failed':
+      'Die MwSt.-Erklärungen und Bankbewegungen konnten nicht geprüft werden: {message}',
+    'annual.checks_vat_open': 'Nicht validierte MwSt.-Erklärungen des Geschäftsjahres: {periods}.',
+    'annual.checks_vat_ok': 'Alle MwSt.-Erklärungen des Geschäftsjahres sind validiert.',
     'annual.checks_bank_pending': '{n} offene Bankbewegung(en) des Geschäftsjahres:',
     'annual.checks_bank_ok': 'Keine offene Bankbewegung im Geschäftsjahr.',
     'annual.checks_more': '… und {n} weitere',

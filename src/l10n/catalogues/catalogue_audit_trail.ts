@@ -323,7 +323,7 @@ export const catalogueAuditTrail: Catalogue = {
     'audit.subject.recurringentry': 'Wiederkehrende Buchung',
     'audit.subject.thirdparty': 'Geschäftspartner',
     'audit.subject.user': 'Benutzer',
-    'audit.subject.vatdeclaration': 'USt-Erklärung',
+    'audit.subject.vatdeclaration': 'MwSt.-Erklärung',
     'audit.verb.accepted': 'Angenommen',
     'audit.verb.activated': 'Aktiviert',
     'audit.verb.closed': 'Abgeschlossen',

@@ -288,7 +288,7 @@ export const catalogueDevelopers: Catalogue = {
     'dev.tokens.scope_all_hint': 'Auch später hinzugefügte Akten.',
     'dev.tokens.scope_some': 'Ausgewählte Akten',
     'dev.tokens.scope_some_hint': 'Das Token sieht nur die angekreuzten Akten.',
-    'dev.tokens.scope_search': 'Nach Name oder USt-IdNr. suchen',
+    'dev.tokens.scope_search': 'Nach Name oder MwSt.-Nr. suchen',
     'dev.tokens.scope_selected': '{n} ausgewählt',
     'dev.tokens.scope_select_shown': 'Alle auswählen',
     'dev.tokens.scope_clear': 'Leeren',

@@ -385,9 +385,9 @@ export const catalogueDocuments: Catalogue = {
     'documents.warning.source_deleted':
       'Am {since} in Ulvobrenz gelöscht: die Buchung bleibt erhalten, Sie entscheiden, ob sie storniert werden muss',
     'documents.warning.vat_invalid_zero_rated':
-      'Verkauf zu 0 % USt: die USt-IdNr. des Kunden ist im VIES nicht mehr gültig ({since})',
+      'Verkauf zu 0 % MwSt.: die MwSt.-Nr. des Kunden ist im VIES nicht mehr gültig ({since})',
     'documents.warning.third_party_inactive':
-      'Unternehmen inaktiv seit {since}: prüfen Sie die Rechnungsstellung (befreite USt, innergemeinschaftlich…)',
+      'Unternehmen inaktiv seit {since}: prüfen Sie die Rechnungsstellung (befreite MwSt., innergemeinschaftlich…)',
     'documents.warning.unknown_date': 'unbekanntes Datum',
     'preview.resolve_failed':
       'Die sichere Vorschau konnte nicht vorbereitet werden. Öffnen Sie das Dokument in einem neuen Tab.',
@@ -493,7 +493,7 @@ export const catalogueDocuments: Catalogue = {
     'preview.unavailable': 'Die integrierte Vorschau ist auf dieser Plattform nicht verfügbar.',
     'preview.open_new_tab': 'In neuem Tab öffnen',
     'documents.net': 'Netto',
-    'documents.vat': 'USt',
+    'documents.vat': 'MwSt.',
     'documents.gross': 'Brutto',
   },
 };

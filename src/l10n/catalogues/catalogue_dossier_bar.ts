@@ -41,7 +41,7 @@ export const catalogueDossierBar: Catalogue = {
     'dbar.fiscal_year_select': 'Geschäftsjahr wählen',
     'dbar.periods_hint': 'Perioden des Geschäftsjahres',
     'dbar.more': 'Weitere Aktionen',
-    'dbar.vat_number': 'USt-IdNr.',
+    'dbar.vat_number': 'MwSt.-Nr.',
     'dbar.company_number': 'Unternehmensnummer',
     'dbar.syncing': 'Ulvobrenz-Synchronisierung läuft…',
   },

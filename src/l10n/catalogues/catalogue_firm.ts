@@ -95,7 +95,7 @@ export const catalogueFirm: Catalogue = {
     'firm.readonly_hint': 'Nur Administratoren und Manager der Kanzlei können diese Angaben ändern.',
     'firm.field.name': 'Name der Kanzlei',
     'firm.field.enterprise_number': 'Unternehmensnummer',
-    'firm.field.vat_number': 'USt-IdNr.',
+    'firm.field.vat_number': 'MwSt.-Nr.',
     'firm.field.itaa_number': 'ITAA-Nummer',
     'firm.field.email': 'E-Mail',
     'firm.field.phone': 'Telefon',

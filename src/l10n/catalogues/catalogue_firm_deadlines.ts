@@ -256,7 +256,7 @@ export const catalogueFirmDeadlines: Catalogue = {
     'fd.notyet.subtitle': 'Diese Funktionen sind noch nicht geliefert: nichts wird simuliert.',
     'fd.vat.xml_tooltip': 'Intervat-Datei: Einreichungsart wählen',
     'fd.vat.xml_auto': 'Automatisch',
-    'fd.vat.xml_auto_hint': 'Die Kanzlei als Vertreter, wenn ein aktives MwSt-Mandat besteht',
+    'fd.vat.xml_auto_hint': 'Die Kanzlei als Vertreter, wenn ein aktives MwSt.-Mandat besteht',
     'fd.vat.xml_own': 'Eigene Einreichung',
     'fd.vat.xml_rep': 'Einreichung durch die Kanzlei (Vertreter)',
     'fd.vat.options': 'Optionen',
@@ -273,7 +273,7 @@ export const catalogueFirmDeadlines: Catalogue = {
     'fd.vat.replace_reference': 'Intervat-Referenz der eingereichten Erklärung',
     'fd.listing.title': 'Kundenliste {year}: Prüfungen und Datei',
     'fd.listing.subtitle':
-      'Ein Kunde mit unlesbarer oder falscher MwSt-Nummer wird hier gemeldet statt ausgelassen.',
+      'Ein Kunde mit unlesbarer oder falscher MwSt.-Nummer wird hier gemeldet statt ausgelassen.',
     'fd.listing.declared': 'Zu meldende Kunden',
     'fd.listing.nihil': 'Nullmeldung',
     'fd.mig.yes': 'ja',

@@ -333,7 +333,7 @@ export const catalogueGraph: Catalogue = {
     'graph.flat': 'Flache Ansicht',
     'graph.depth_3d': '3D-Tiefe',
     'graph.pick_party_title': 'Einen Geschäftspartner im Schema zeigen',
-    'graph.pick_party_search': 'Geschäftspartner suchen (Name, USt-IdNr.)',
+    'graph.pick_party_search': 'Geschäftspartner suchen (Name, MwSt.-Nr.)',
     'graph.pick_party_empty': 'Kein Geschäftspartner gefunden',
     'graph.documents_count': '{n} Dokumente',
     'graph.close_panel': 'Bereich schließen',

@@ -283,7 +283,7 @@ export const catalogueGrid: Catalogue = {
     'grid.col.default': 'Standard',
     'grid.col.active': 'Aktiv',
     'grid.col.name': 'Name',
-    'grid.col.vat_number': 'USt-IdNr.',
+    'grid.col.vat_number': 'MwSt.-Nr.',
     'grid.col.vies': 'VIES',
     'grid.col.activity': 'Tätigkeit',
     'grid.col.peppol': 'Peppol',

@@ -168,7 +168,7 @@ export const catalogueHeader: Catalogue = {
     'lr.subtitle_one': 'Ein Unternehmen möchte seine Ulvobrenz-Akte mit Ihrer Kanzlei verknüpfen.',
     'lr.subtitle_many': '{count} Unternehmen möchten ihre Ulvobrenz-Akte mit Ihrer Kanzlei verknüpfen.',
     'lr.managers_only': 'Nur ein Verwalter der Kanzlei kann eine Anfrage annehmen oder ablehnen.',
-    'lr.vat': 'USt {vat}',
+    'lr.vat': 'MwSt. {vat}',
     'lr.requested_on': 'Angefragt am {date}',
     'lr.reject': 'Ablehnen',
     'lr.accept': 'Annehmen',

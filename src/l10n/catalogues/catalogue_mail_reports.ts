@@ -224,7 +224,7 @@ export const catalogueMailReports: Catalogue = {
   },
   de: {
     'mailrep.title': 'Einen Bericht per E-Mail senden',
-    'mailrep.entry_vat': 'Die MwSt-Übersicht senden',
+    'mailrep.entry_vat': 'Die MwSt.-Übersicht senden',
     'mailrep.entry_annual': 'Den Jahresabschluss senden',
     'mailrep.entry_documents': 'Per E-Mail senden',
     'mailrep.entry_dossier': 'Einen Bericht per E-Mail senden',
@@ -248,7 +248,7 @@ export const catalogueMailReports: Catalogue = {
     'mailrep.period': 'Zeitraum',
     'mailrep.attach_pdf': 'Das PDF anhängen',
     'mailrep.payment_reference': 'Zahlungsreferenz (optional)',
-    'mailrep.payment_reference_hint': 'Strukturierte Mitteilung des MwSt-Kontos (MyMinfin).',
+    'mailrep.payment_reference_hint': 'Strukturierte Mitteilung des MwSt.-Kontos (MyMinfin).',
     'mailrep.fiscal_year': 'Geschäftsjahr',
     'mailrep.documents_selected': '{count} Dokument(e) ausgewählt',
     'mailrep.documents_none': 'Wählen Sie zuerst Dokumente im Bildschirm Dokumente aus.',

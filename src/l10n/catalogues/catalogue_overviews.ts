@@ -492,7 +492,7 @@ export const catalogueOverviews: Catalogue = {
     'ov.recent_parties': 'Angelegte oder ergänzte Partner',
     'ov.supplier': 'Lieferant',
     'ov.customer': 'Kunde',
-    'ov.vat_number': 'USt-IdNr.',
+    'ov.vat_number': 'MwSt.-Nr.',
     'ov.action': 'Aktion',
     'ov.links': 'Verknüpfungsprotokoll (Belege ↔ Buchungen)',
     'ov.accountant_ref': 'Buchungsbeleg',

@@ -405,7 +405,7 @@ export const catalogueQuality: Catalogue = {
     'quality.action.assets': 'Anlagen öffnen',
     'quality.action.balance': 'Saldenliste öffnen',
     'quality.action.periods': 'Geschäftsjahre öffnen',
-    'quality.action.vat': 'USt öffnen',
+    'quality.action.vat': 'MwSt. öffnen',
     'quality.action.third_parties': 'Geschäftspartner öffnen',
     'quality.action.peppol': 'Peppol öffnen',
     'quality.action.duplicates': 'Duplikate vergleichen',
@@ -415,9 +415,9 @@ export const catalogueQuality: Catalogue = {
     'quality.check.bank_pending': 'Offene Bankbewegungen',
     'quality.hint.bank_pending': '{n} Bewegung(en) zu bearbeiten, {unmatched} ohne Zuordnungsvorschlag.',
     'quality.ok_hint.bank_pending': 'Alle Bankbewegungen sind gebucht.',
-    'quality.check.suppliers_without_vat_number': 'Lieferanten ohne USt-Nummer',
-    'quality.hint.suppliers_without_vat_number': '{n} Lieferant(en) ohne USt-Nummer.',
-    'quality.ok_hint.suppliers_without_vat_number': 'Jeder Lieferant hat eine USt-Nummer.',
+    'quality.check.suppliers_without_vat_number': 'Lieferanten ohne MwSt.-Nummer',
+    'quality.hint.suppliers_without_vat_number': '{n} Lieferant(en) ohne MwSt.-Nummer.',
+    'quality.ok_hint.suppliers_without_vat_number': 'Jeder Lieferant hat eine MwSt.-Nummer.',
     'quality.check.customer_items_overdue_60d': 'Kundenforderungen > 60 Tage',
     'quality.hint.customer_items_overdue_60d': '{n} offene(r) Kundenposten älter als 60 Tage.',
     'quality.ok_hint.customer_items_overdue_60d': 'Keine Kundenforderung älter als 60 Tage.',
@@ -427,13 +427,13 @@ export const catalogueQuality: Catalogue = {
     'quality.check.fiscal_years_not_closed': 'Abzuschließende Geschäftsjahre',
     'quality.hint.fiscal_years_not_closed': '{n} beendete(s) Geschäftsjahr(e) nicht abgeschlossen.',
     'quality.ok_hint.fiscal_years_not_closed': 'Jedes beendete Geschäftsjahr ist abgeschlossen.',
-    'quality.check.vat_returns_missing': 'Fehlende USt-Erklärungen',
+    'quality.check.vat_returns_missing': 'Fehlende MwSt.-Erklärungen',
     'quality.hint.vat_returns_missing':
-      '{n} abgelaufene(r) USt-Zeitraum/-Zeiträume ohne bestätigte Erklärung.',
-    'quality.ok_hint.vat_returns_missing': 'Jede abgelaufene USt-Erklärung ist bestätigt.',
-    'quality.check.invoice_lines_without_vat_code': 'Rechnungszeilen ohne USt-Code',
-    'quality.hint.invoice_lines_without_vat_code': '{n} Einkaufs- oder Verkaufszeile(n) ohne USt-Code.',
-    'quality.ok_hint.invoice_lines_without_vat_code': 'Jede Rechnungszeile trägt einen USt-Code.',
+      '{n} abgelaufene(r) MwSt.-Zeitraum/-Zeiträume ohne bestätigte Erklärung.',
+    'quality.ok_hint.vat_returns_missing': 'Jede abgelaufene MwSt.-Erklärung ist bestätigt.',
+    'quality.check.invoice_lines_without_vat_code': 'Rechnungszeilen ohne MwSt.-Code',
+    'quality.hint.invoice_lines_without_vat_code': '{n} Einkaufs- oder Verkaufszeile(n) ohne MwSt.-Code.',
+    'quality.ok_hint.invoice_lines_without_vat_code': 'Jede Rechnungszeile trägt einen MwSt.-Code.',
     'quality.check.depreciations_unbooked': 'Nicht gebuchte Abschreibungen',
     'quality.hint.depreciations_unbooked': '{n} fällige Abschreibung(en) nicht gebucht.',
     'quality.ok_hint.depreciations_unbooked': 'Jede fällige Abschreibung ist gebucht.',
@@ -445,11 +445,11 @@ export const catalogueQuality: Catalogue = {
       '{n} Dokument(e) nach der Einstellung der Tätigkeit des Partners ausgestellt.',
     'quality.ok_hint.third_parties_inactive_with_documents':
       'Kein Dokument an ein inaktives Unternehmen ausgestellt.',
-    'quality.check.zero_rated_sales_vat_invalid': 'Verkäufe zu 0 % mit ungültiger USt-Nummer',
+    'quality.check.zero_rated_sales_vat_invalid': 'Verkäufe zu 0 % mit ungültiger MwSt.-Nummer',
     'quality.hint.zero_rated_sales_vat_invalid':
-      '{n} Verkauf/Verkäufe zu 0 % USt an Kunden, deren USt-Nummer bei VIES nicht mehr gültig ist.',
+      '{n} Verkauf/Verkäufe zu 0 % MwSt. an Kunden, deren MwSt.-Nummer bei VIES nicht mehr gültig ist.',
     'quality.ok_hint.zero_rated_sales_vat_invalid':
-      'Jeder Verkauf zu 0 % USt geht an eine gültige USt-Nummer.',
+      'Jeder Verkauf zu 0 % MwSt. geht an eine gültige MwSt.-Nummer.',
     'quality.check.bank_movements_without_document': 'Bankbewegungen ohne Dokument',
     'quality.hint.bank_movements_without_document':
       '{n} Bewegung(en) des Geschäftsjahres ohne verknüpftes Dokument oder Beleg.',
@@ -472,11 +472,11 @@ export const catalogueQuality: Catalogue = {
       '{n} Verkaufsrechnung(en) des Geschäftsjahres ohne Peppol-Zustellung, obwohl die Akte registriert ist.',
     'quality.ok_hint.sales_invoices_not_sent_peppol':
       'Alle Verkaufsrechnungen liefen über Peppol, oder die Akte ist nicht registriert.',
-    'quality.check.vat_amount_inconsistent': 'USt passt nicht zur Bemessungsgrundlage',
+    'quality.check.vat_amount_inconsistent': 'MwSt. passt nicht zur Bemessungsgrundlage',
     'quality.hint.vat_amount_inconsistent':
-      '{n} Dokument(e), deren USt nicht Bemessungsgrundlage × Satz der Zeilen entspricht.',
+      '{n} Dokument(e), deren MwSt. nicht Bemessungsgrundlage × Satz der Zeilen entspricht.',
     'quality.ok_hint.vat_amount_inconsistent':
-      'Die USt jedes Dokuments entspricht Bemessungsgrundlage und Satz.',
+      'Die MwSt. jedes Dokuments entspricht Bemessungsgrundlage und Satz.',
     'quality.check.suspense_accounts_open': 'Zwischenkonten nicht ausgeglichen',
     'quality.hint.suspense_accounts_open':
       '{n} Zwischenkonto/-konten (499, 58, Transit) mit Saldo zum Jahresende.',

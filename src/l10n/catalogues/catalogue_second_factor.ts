@@ -140,11 +140,11 @@ export const catalogueSecondFactor: Catalogue = {
     'cm.open': 'Öffnen',
     'cm.documents': 'Dokumente',
     'cm.bank': 'Bank',
-    'cm.vat': 'USt',
+    'cm.vat': 'MwSt.',
     'cm.obligations': 'Pflichten und Fristen',
     'cm.compliance': 'Amtlicher Status',
     'cm.event': 'Termin planen',
-    'cm.copy_vat': 'USt-IdNr. kopieren',
+    'cm.copy_vat': 'MwSt.-Nr. kopieren',
     'cm.edit': 'Akte bearbeiten',
     'cm.copied': 'Kopiert',
     // Security page: text-message codes

@@ -174,7 +174,7 @@ export const catalogueTeam: Catalogue = {
     'team.members_count': '{n} Mitglieder',
     'team.companies_count': '{n} Akten',
     'team.enterprise_number': 'Unternehmensnummer',
-    'team.vat_number': 'USt-IdNr.',
+    'team.vat_number': 'MwSt.-Nr.',
     'team.email': 'E-Mail',
     'team.country': 'Land',
     'team.synced': 'Synchronisiert am {date}',

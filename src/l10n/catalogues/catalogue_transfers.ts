@@ -260,7 +260,7 @@ export const catalogueTransfers: Catalogue = {
     'tr.title': 'Dossierübertragungen',
     'tr.intro': 'Übernahmeanfragen von Unternehmern und Dossiers, die die Kanzlei gewechselt haben.',
     'tr.incoming': 'Eingegangene Anfragen',
-    'tr.vat': 'USt {vat}',
+    'tr.vat': 'MwSt. {vat}',
     'tr.from': 'Derzeit bei {firm}',
     'tr.requested_by': 'Angefragt von {who} am {date}',
     'tr.date_now': 'Übertragung sobald Sie annehmen',

@@ -359,7 +359,7 @@ export const catalogueUlvobrenzActivation: Catalogue = {
     'zibo.create_note':
       'Dieses Dossier hat noch kein Ulvobrenz-Konto. Für diesen Kunden wird eines erstellt; er erhält eine E-Mail, um sein Passwort festzulegen.',
     'zibo.no_vat':
-      'Geben Sie die USt- oder Unternehmensnummer des Dossiers ein, bevor Sie sein Ulvobrenz-Konto erstellen.',
+      'Geben Sie die MwSt.- oder Unternehmensnummer des Dossiers ein, bevor Sie sein Ulvobrenz-Konto erstellen.',
     'zibo.first_name': 'Vorname des Kunden',
     'zibo.last_name': 'Nachname des Kunden',
     'zibo.email': 'E-Mail des Kunden',

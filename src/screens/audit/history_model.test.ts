@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DOSSIER_COLLECTIONS } from '../../../server/resources/field_labels.ts';
+import { AppLocale } from '../../l10n/app_locale.ts';
+import { catalogueOffline } from '../../l10n/catalogues/catalogue_offline.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { HistoryRevision } from '../../models/history_models.ts';
 import { classifyMutation } from '../../offline/outbox.ts';
@@ -8,6 +11,7 @@ import {
   canRevertOperation,
   groupRevisions,
   historyErrorMessage,
+  resourceLabel,
   revertBodyKey,
   valueText,
 } from './history_model.ts';
@@ -104,5 +108,30 @@ describe('history texts', () => {
     expect(classifyMutation('POST', '/companies/ab12/history/operations/op-1/revert', {})).toBeNull();
     expect(classifyMutation('POST', '/companies/ab12/trash/journals/3/restore', {})).toBeNull();
     expect(classifyMutation('DELETE', '/companies/ab12/trash/journals/3', undefined)).toBeNull();
+  });
+});
+
+describe('the kind of a revision', () => {
+  afterEach(() => {
+    AppLocale.code.value = 'fr';
+  });
+
+  it('has its own name, in every language of the history, for each kind of record a dossier keeps', () => {
+    const unnamed = Object.entries(catalogueOffline).flatMap(([lang, table]) =>
+      DOSSIER_COLLECTIONS.filter((type) => !Object.hasOwn(table, `offline.res.${type}`)).map(
+        (type) => `${lang}: ${type}`,
+      ),
+    );
+    expect(unnamed).toEqual([]);
+  });
+
+  it.each([
+    ['de', 'vat_declarations', 'MwSt.-Erklärung'],
+    ['nl', 'third-parties', 'Derde'],
+    ['en', 'coda_files', 'CODA statement'],
+    ['fr', 'unheard_of_things', 'unheard of things'],
+  ])('reads in %s: %s as %s', (lang, type, text) => {
+    AppLocale.code.value = lang;
+    expect(resourceLabel(type)).toBe(text);
   });
 });
