@@ -264,123 +264,132 @@ for (const width of [320, 640, 720]) {
   });
 }
 
-test.describe('at 320 CSS px, outside the dossier and in dialogs', () => {
-  test.use({ viewport: { width: 320, height: 720 } });
+for (const width of [320, 640])
+  test.describe(`at ${width} CSS px, outside the dossier and in dialogs`, () => {
+    test.use({ viewport: { width, height: 720 } });
 
-  test("the dossier list and every firm page its actions menu offers fit the window's width", async ({
-    page,
-  }) => {
-    test.setTimeout(120_000);
-    await signIn(page);
-    await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
-    const wide: string[] = [];
-    const check = async (where: string) => {
-      // Each page is checked once it has loaded what it shows.
-      await expect(page.locator('.ulvo-page, [role="dialog"]').locator('[role="progressbar"]')).toHaveCount(
-        0,
-      );
-      for (const box of await sidewaysBoxes(page.locator('body'))) wide.push(`${where}: ${box}`);
-    };
-    const back = async () => {
-      if ((await page.getByRole('dialog').count()) > 0) await page.keyboard.press('Escape');
-      else
-        await page
-          .locator('.ulvo-page')
-          .getByRole('button', { name: /^(Retour|Fermer)$/ })
-          .first()
-          .click();
-      await expect(page.locator('.ulvo-page, [role="dialog"]')).toHaveCount(0);
-    };
-    await check('dossier list');
-
-    await page.getByRole('button', { name: /^Paramètres du cabinet · / }).click();
-    await expect(page.getByRole('textbox', { name: /^Nom du cabinet/ })).toBeVisible();
-    await check('firm settings');
-    await back();
-
-    const actions = page.getByRole('button', { name: 'Actions du cabinet' });
-    await actions.click();
-    const items = await page.getByRole('menuitem').allTextContents();
-    expect(items).toEqual(expect.arrayContaining(['Équipe', 'Conformité']));
-    await page.keyboard.press('Escape');
-    for (const item of items) {
-      await actions.click();
-      await page.getByRole('menuitem', { name: item, exact: true }).click();
-      await expect(page.locator('.ulvo-page, [role="dialog"]').getByRole('heading').first()).toBeVisible();
-      await check(item);
-      await back();
-    }
-    expect(wide).toEqual([]);
-  });
-
-  /** The dialog's fields and buttons: each inside the dialog, none cut, no two overlapping. */
-  async function expectFits(dialog: Locator): Promise<void> {
-    expect(await sidewaysBoxes(dialog), 'boxes scrolling sideways').toEqual([]);
-    const faults = await dialog.evaluate((el) => {
-      const frame = el.getBoundingClientRect();
-      /** The part of a control its scrolling boxes show (a list scrolled down hides its first rows). */
-      const shown = (c: Element) => {
-        const r = c.getBoundingClientRect();
-        let { top, bottom } = r;
-        for (let up = c.parentElement; up && up !== el.parentElement; up = up.parentElement) {
-          if (getComputedStyle(up).overflowY === 'visible') continue;
-          const box = up.getBoundingClientRect();
-          top = Math.max(top, box.top);
-          bottom = Math.min(bottom, box.bottom);
-        }
-        return new DOMRect(r.left, top, r.width, Math.max(0, bottom - top));
+    test("the dossier list and every firm page its actions menu offers fit the window's width", async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+      const wide: string[] = [];
+      const check = async (where: string) => {
+        // Each page is checked once it has loaded what it shows.
+        await expect(page.locator('.ulvo-page, [role="dialog"]').locator('[role="progressbar"]')).toHaveCount(
+          0,
+        );
+        for (const box of await sidewaysBoxes(page.locator('body'))) wide.push(`${where}: ${box}`);
       };
-      const controls = [...el.querySelectorAll('button, input, select, textarea, [role="combobox"]')]
-        .filter((c) => c.getBoundingClientRect().width > 0 && !(c as HTMLElement).hidden)
-        .map((c) => ({
-          name: `${c.tagName.toLowerCase()} "${(c.getAttribute('aria-label') ?? (c as HTMLInputElement).labels?.[0]?.textContent ?? c.textContent ?? '').trim().slice(0, 30)}"`,
-          r: shown(c),
-          cut: c.tagName === 'BUTTON' && c.scrollWidth > c.clientWidth + 1,
-        }));
-      const out: string[] = [];
-      for (const [i, c] of controls.entries()) {
-        if (c.r.left < frame.left || c.r.right > frame.right + 1 || c.r.right > innerWidth)
-          out.push(`${c.name} outside the dialog`);
-        if (c.cut) out.push(`${c.name} cut`);
-        for (const d of c.r.height > 0 ? controls.slice(i + 1) : []) {
-          const apart =
-            d.r.left >= c.r.right - 1 ||
-            d.r.right <= c.r.left + 1 ||
-            d.r.top >= c.r.bottom - 1 ||
-            d.r.bottom <= c.r.top + 1;
-          const nested =
-            c.r.left <= d.r.left && c.r.right >= d.r.right && c.r.top <= d.r.top && c.r.bottom >= d.r.bottom;
-          if (!apart && !nested && d.r.height > 0) out.push(`${c.name} overlaps ${d.name}`);
-        }
+      const back = async () => {
+        if ((await page.getByRole('dialog').count()) > 0) await page.keyboard.press('Escape');
+        else
+          await page
+            .locator('.ulvo-page')
+            .getByRole('button', { name: /^(Retour|Fermer)$/ })
+            .first()
+            .click();
+        await expect(page.locator('.ulvo-page, [role="dialog"]')).toHaveCount(0);
+      };
+      await check('dossier list');
+
+      await page.getByRole('button', { name: /^Paramètres du cabinet · / }).click();
+      await expect(page.getByRole('textbox', { name: /^Nom du cabinet/ })).toBeVisible();
+      await check('firm settings');
+      await back();
+
+      const actions = page.getByRole('button', { name: 'Actions du cabinet' });
+      await actions.click();
+      const items = await page.getByRole('menuitem').allTextContents();
+      expect(items).toEqual(expect.arrayContaining(['Équipe', 'Conformité']));
+      await page.keyboard.press('Escape');
+      for (const item of items) {
+        await actions.click();
+        await page.getByRole('menuitem', { name: item, exact: true }).click();
+        await expect(page.locator('.ulvo-page, [role="dialog"]').getByRole('heading').first()).toBeVisible();
+        await check(item);
+        await back();
       }
-      return out;
+      expect(wide).toEqual([]);
     });
-    expect(faults).toEqual([]);
-  }
 
-  test('the e-mail report and the new fixed asset dialogs fit: every field and button whole and in the window', async ({
-    page,
-  }) => {
-    await openDossier(page);
-    await page.getByRole('button', { name: "Plus d'actions" }).click();
-    await page.getByRole('menuitem', { name: 'Envoyer un rapport par e-mail' }).click();
-    const report = page.getByRole('dialog', { name: 'Envoyer un rapport par e-mail' });
-    const send = report.getByRole('button', { name: 'Envoyer', exact: true });
-    await expect(send).toBeVisible();
-    await expect(report.getByRole('button', { name: /^Récapitulatif TVA/ })).toBeVisible();
-    await expectFits(report);
-    await expect(send).toBeInViewport({ ratio: 1 });
-    await page.keyboard.press('Escape');
-    await expect(report).toHaveCount(0);
+    /** The dialog's fields and buttons: each inside the dialog, none cut, no two overlapping. */
+    async function expectFits(dialog: Locator): Promise<void> {
+      expect(await sidewaysBoxes(dialog), 'boxes scrolling sideways').toEqual([]);
+      const faults = await dialog.evaluate((el) => {
+        const frame = el.getBoundingClientRect();
+        /** The part of a control its scrolling boxes show (a list scrolled down hides its first rows). */
+        const shown = (c: Element) => {
+          const r = c.getBoundingClientRect();
+          let { top, bottom } = r;
+          for (let up = c.parentElement; up && up !== el.parentElement; up = up.parentElement) {
+            if (getComputedStyle(up).overflowY === 'visible') continue;
+            const box = up.getBoundingClientRect();
+            top = Math.max(top, box.top);
+            bottom = Math.min(bottom, box.bottom);
+          }
+          return new DOMRect(r.left, top, r.width, Math.max(0, bottom - top));
+        };
+        const controls = [...el.querySelectorAll('button, input, select, textarea, [role="combobox"]')]
+          .filter((c) => c.getBoundingClientRect().width > 0 && !(c as HTMLElement).hidden)
+          .map((c) => ({
+            name: `${c.tagName.toLowerCase()} "${(c.getAttribute('aria-label') ?? (c as HTMLInputElement).labels?.[0]?.textContent ?? c.textContent ?? '').trim().slice(0, 30)}"`,
+            r: shown(c),
+            cut: c.tagName === 'BUTTON' && c.scrollWidth > c.clientWidth + 1,
+          }));
+        const out: string[] = [];
+        for (const [i, c] of controls.entries()) {
+          if (c.r.left < frame.left || c.r.right > frame.right + 1 || c.r.right > innerWidth)
+            out.push(`${c.name} outside the dialog`);
+          if (c.cut) out.push(`${c.name} cut`);
+          for (const d of c.r.height > 0 ? controls.slice(i + 1) : []) {
+            const apart =
+              d.r.left >= c.r.right - 1 ||
+              d.r.right <= c.r.left + 1 ||
+              d.r.top >= c.r.bottom - 1 ||
+              d.r.bottom <= c.r.top + 1;
+            const nested =
+              c.r.left <= d.r.left &&
+              c.r.right >= d.r.right &&
+              c.r.top <= d.r.top &&
+              c.r.bottom >= d.r.bottom;
+            if (!apart && !nested && d.r.height > 0) out.push(`${c.name} overlaps ${d.name}`);
+          }
+        }
+        return out;
+      });
+      expect(faults).toEqual([]);
+    }
 
-    await showView(page, 'Immobilisations');
-    await page.getByRole('main').getByRole('button', { name: 'Nouvelle immobilisation' }).click();
-    const asset = page.getByRole('dialog', { name: 'Nouvelle immobilisation' });
-    await expect(asset.getByRole('textbox', { name: 'Référence' })).toBeVisible();
-    await expectFits(asset);
-    await expect(asset.getByRole('textbox', { name: 'Référence' })).toBeInViewport({ ratio: 1 });
+    test('the e-mail report and the new fixed asset dialogs fit: every field and button whole and in the window', async ({
+      page,
+    }) => {
+      await openDossier(page);
+      // A narrow bar folds its actions into a menu.
+      const more = page.getByRole('button', { name: "Plus d'actions" });
+      if (await more.isVisible()) {
+        await more.click();
+        await page.getByRole('menuitem', { name: 'Envoyer un rapport par e-mail' }).click();
+      } else
+        await page.getByRole('banner').getByRole('button', { name: 'Envoyer un rapport par e-mail' }).click();
+      const report = page.getByRole('dialog', { name: 'Envoyer un rapport par e-mail' });
+      const send = report.getByRole('button', { name: 'Envoyer', exact: true });
+      await expect(send).toBeVisible();
+      await expect(report.getByRole('button', { name: /^Récapitulatif TVA/ })).toBeVisible();
+      await expectFits(report);
+      await expect(send).toBeInViewport({ ratio: 1 });
+      await page.keyboard.press('Escape');
+      await expect(report).toHaveCount(0);
+
+      await showView(page, 'Immobilisations');
+      await page.getByRole('main').getByRole('button', { name: 'Nouvelle immobilisation' }).click();
+      const asset = page.getByRole('dialog', { name: 'Nouvelle immobilisation' });
+      await expect(asset.getByRole('textbox', { name: 'Référence' })).toBeVisible();
+      await expectFits(asset);
+      await expect(asset.getByRole('textbox', { name: 'Référence' })).toBeInViewport({ ratio: 1 });
+    });
   });
-});
 
 test.describe('at 1280 CSS px in German', () => {
   test('the documents heading and column titles read whole, each title clear of the next', async ({
