@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { Locator } from '@playwright/test';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 
 // The linked dossier offers every view there is: messages, cloud, drafts and the sibling product's too.
@@ -66,6 +67,64 @@ async function expectStacked(page: Page, card: string, fields: string): Promise<
     const next = boxes.fields[i + 1];
     if (next) expect(next.top, `field ${i + 1} sits below field ${i}`).toBeGreaterThanOrEqual(f.bottom);
   }
+}
+
+/**
+ * What scrolls sideways as a whole inside `root` (the root included), with the first thing that sticks out.
+ * A table and a one-row strip (tabs, chips) may scroll sideways in their own box; a box whose fields or
+ * buttons run past its edge may not.
+ */
+function sidewaysBoxes(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
+    const clips = (e: Element) => !['visible', 'clip'].includes(getComputedStyle(e).overflowX);
+    const found: string[] = [];
+    const pageOver = document.documentElement.scrollWidth - innerWidth;
+    if (pageOver > 0) found.push(`page +${pageOver}`);
+    for (const box of [top, ...top.querySelectorAll('*')]) {
+      if (!(box instanceof HTMLElement) || box.scrollWidth <= box.clientWidth + 1 || !clips(box)) continue;
+      const bands = [...box.children].map((c) => c.getBoundingClientRect());
+      const strip = Math.max(...bands.map((r) => r.top)) < Math.min(...bands.map((r) => r.bottom));
+      if (strip) continue;
+      const edge = box.getBoundingClientRect().left + box.clientLeft + box.clientWidth;
+      const spill = [...box.querySelectorAll('*')].find((d) => {
+        const r = d.getBoundingClientRect();
+        if (r.width === 0 || r.right <= edge + 1 || d.closest('table, [role="grid"]')) return false;
+        // What sticks out of a box of its own inside this one is that box's concern.
+        for (let up = d.parentElement; up && up !== box; up = up.parentElement) if (clips(up)) return false;
+        return true;
+      });
+      if (spill) {
+        const what = (spill.getAttribute('aria-label') ?? spill.textContent ?? '').trim().slice(0, 40);
+        found.push(`${box.className || box.tagName} +${box.scrollWidth - box.clientWidth}: "${what}"`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * Tabs from the first bank line's first control through the lines' controls; what took the focus without
+ * being the topmost thing at its centre (under a pinned column, say), by name.
+ */
+async function bankControlsCovered(page: Page): Promise<string[]> {
+  const table = page.getByRole('table', { name: 'Banque' });
+  await expect(table.locator('tbody tr').first()).toBeVisible();
+  // The check box where the lines offer one; on a phone it shows once a selection is started.
+  await table.locator('tbody tr').first().locator('input, button, a[href], [tabindex="0"]').first().focus();
+  const hidden: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    const covered = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el?.closest('tbody')) return null;
+      const r = el.getBoundingClientRect();
+      const atCentre = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (atCentre && (el === atCentre || el.contains(atCentre))) return null;
+      return `${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName}`;
+    });
+    if (covered) hidden.push(covered);
+    await page.keyboard.press('Tab');
+  }
+  return hidden;
 }
 
 // 320 px is a phone held upright; 640 px is a 1280 px window at 200 % zoom.
@@ -144,9 +203,7 @@ test.describe('at 200 % zoom of a 1440 px window', () => {
     expect(wide).toEqual([]);
   });
 
-  test('party names keep room for their text, and no bank-line control takes the focus under the pinned columns', async ({
-    page,
-  }) => {
+  test('party names keep room for their text', async ({ page }) => {
     await openDossier(page);
     const nav = page.getByRole('navigation', { name: 'Vues du dossier' });
     await nav.getByRole('button', { name: 'Tiers', exact: true }).click();
@@ -155,29 +212,224 @@ test.describe('at 200 % zoom of a 1440 px window', () => {
       .locator('tbody tr .tp-name-cell .tp-ellipsis');
     await expect(firstName.first()).toBeVisible();
     expect((await firstName.first().boundingBox())!.width).toBeGreaterThanOrEqual(80);
+  });
+});
 
-    await nav.getByRole('button', { name: 'Banque', exact: true }).click();
-    const table = page.getByRole('table', { name: 'Banque' });
-    await expect(table.locator('tbody tr').first()).toBeVisible();
-    await table.locator('tbody tr').first().getByRole('checkbox').first().focus();
-    const hidden: string[] = [];
-    for (let i = 0; i < 40; i++) {
-      await page.keyboard.press('Tab');
-      const covered = await page.evaluate(() => {
-        const el = document.activeElement as HTMLElement | null;
-        const cell = el?.closest('td');
-        if (!el || !cell || getComputedStyle(cell).position === 'sticky') return null;
-        const own = el.getBoundingClientRect();
-        for (const other of cell.parentElement!.children) {
-          if (other === cell || getComputedStyle(other).position !== 'sticky') continue;
-          const r = other.getBoundingClientRect();
-          if (r.left < own.right - 1 && r.right > own.left + 1)
-            return `${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName}`;
+/** Opens a view from the sidebar, or from the drawer where the window is too narrow for one. */
+async function goToView(page: Page, name: string): Promise<void> {
+  if (await drawerButton(page).isVisible()) return showView(page, name);
+  await page
+    .getByRole('navigation', { name: 'Vues du dossier' })
+    .getByRole('button', { name, exact: true })
+    .click();
+  await expect(page.getByRole('main', { name, exact: true })).toBeVisible();
+}
+
+// A phone, a 1280 px window at 200 % with the drawer, and a 1440 px one at 200 % with the sidebar.
+for (const width of [320, 640, 720]) {
+  test.describe(`the books at ${width} CSS px`, () => {
+    test.use({ viewport: { width, height: 720 } });
+
+    test('every bank-line control the focus reaches is in sight, none under a pinned column', async ({
+      page,
+    }) => {
+      await openDossier(page);
+      await goToView(page, 'Banque');
+      expect(await bankControlsCovered(page)).toEqual([]);
+    });
+
+    test('the journals show their account and IBAN whole, inside their row', async ({ page }) => {
+      await openDossier(page);
+      await goToView(page, 'Journaux');
+      const financial = page.getByRole('region', { name: 'Financiers' }).getByRole('listitem');
+      await expect(financial.first()).toBeVisible();
+      const cut = await page
+        .getByRole('main')
+        .getByRole('listitem')
+        .evaluateAll((rows) =>
+          rows.flatMap((row) => {
+            const frame = row.getBoundingClientRect();
+            return [...row.querySelectorAll('.journals-figures')]
+              .filter((f) => {
+                const r = f.getBoundingClientRect();
+                return f.scrollWidth > f.clientWidth + 1 || r.left < frame.left || r.right > frame.right + 1;
+              })
+              .map((f) => `${row.getAttribute('aria-label')}: ${f.textContent}`);
+          }),
+        );
+      expect(cut).toEqual([]);
+      // The bank journal's account and IBAN, as the user reads them.
+      await expect(financial.filter({ hasText: 'BE96363412877005' })).toContainText('550000 · Banque');
+    });
+  });
+}
+
+for (const width of [320, 640])
+  test.describe(`at ${width} CSS px, outside the dossier and in dialogs`, () => {
+    test.use({ viewport: { width, height: 720 } });
+
+    test("the dossier list and every firm page its actions menu offers fit the window's width", async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+      const wide: string[] = [];
+      const check = async (where: string) => {
+        // Each page is checked once it has loaded what it shows.
+        await expect(page.locator('.ulvo-page, [role="dialog"]').locator('[role="progressbar"]')).toHaveCount(
+          0,
+        );
+        for (const box of await sidewaysBoxes(page.locator('body'))) wide.push(`${where}: ${box}`);
+      };
+      const back = async () => {
+        if ((await page.getByRole('dialog').count()) > 0) await page.keyboard.press('Escape');
+        else
+          await page
+            .locator('.ulvo-page')
+            .getByRole('button', { name: /^(Retour|Fermer)$/ })
+            .first()
+            .click();
+        await expect(page.locator('.ulvo-page, [role="dialog"]')).toHaveCount(0);
+      };
+      await check('dossier list');
+
+      await page.getByRole('button', { name: /^Paramètres du cabinet · / }).click();
+      await expect(page.getByRole('textbox', { name: /^Nom du cabinet/ })).toBeVisible();
+      await check('firm settings');
+      await back();
+
+      const actions = page.getByRole('button', { name: 'Actions du cabinet' });
+      await actions.click();
+      const items = await page.getByRole('menuitem').allTextContents();
+      expect(items).toEqual(expect.arrayContaining(['Équipe', 'Conformité']));
+      await page.keyboard.press('Escape');
+      for (const item of items) {
+        await actions.click();
+        await page.getByRole('menuitem', { name: item, exact: true }).click();
+        await expect(page.locator('.ulvo-page, [role="dialog"]').getByRole('heading').first()).toBeVisible();
+        await check(item);
+        await back();
+      }
+      expect(wide).toEqual([]);
+    });
+
+    /** The dialog's fields and buttons: each inside the dialog, none cut, no two overlapping. */
+    async function expectFits(dialog: Locator): Promise<void> {
+      expect(await sidewaysBoxes(dialog), 'boxes scrolling sideways').toEqual([]);
+      const faults = await dialog.evaluate((el) => {
+        const frame = el.getBoundingClientRect();
+        /** The part of a control its scrolling boxes show (a list scrolled down hides its first rows). */
+        const shown = (c: Element) => {
+          const r = c.getBoundingClientRect();
+          let { top, bottom } = r;
+          for (let up = c.parentElement; up && up !== el.parentElement; up = up.parentElement) {
+            if (getComputedStyle(up).overflowY === 'visible') continue;
+            const box = up.getBoundingClientRect();
+            top = Math.max(top, box.top);
+            bottom = Math.min(bottom, box.bottom);
+          }
+          return new DOMRect(r.left, top, r.width, Math.max(0, bottom - top));
+        };
+        const controls = [...el.querySelectorAll('button, input, select, textarea, [role="combobox"]')]
+          .filter((c) => c.getBoundingClientRect().width > 0 && !(c as HTMLElement).hidden)
+          .map((c) => ({
+            name: `${c.tagName.toLowerCase()} "${(c.getAttribute('aria-label') ?? (c as HTMLInputElement).labels?.[0]?.textContent ?? c.textContent ?? '').trim().slice(0, 30)}"`,
+            r: shown(c),
+            cut: c.tagName === 'BUTTON' && c.scrollWidth > c.clientWidth + 1,
+          }));
+        const out: string[] = [];
+        for (const [i, c] of controls.entries()) {
+          if (c.r.left < frame.left || c.r.right > frame.right + 1 || c.r.right > innerWidth)
+            out.push(`${c.name} outside the dialog`);
+          if (c.cut) out.push(`${c.name} cut`);
+          for (const d of c.r.height > 0 ? controls.slice(i + 1) : []) {
+            const apart =
+              d.r.left >= c.r.right - 1 ||
+              d.r.right <= c.r.left + 1 ||
+              d.r.top >= c.r.bottom - 1 ||
+              d.r.bottom <= c.r.top + 1;
+            const nested =
+              c.r.left <= d.r.left &&
+              c.r.right >= d.r.right &&
+              c.r.top <= d.r.top &&
+              c.r.bottom >= d.r.bottom;
+            if (!apart && !nested && d.r.height > 0) out.push(`${c.name} overlaps ${d.name}`);
+          }
         }
-        return null;
+        return out;
       });
-      if (covered) hidden.push(covered);
+      expect(faults).toEqual([]);
     }
-    expect(hidden).toEqual([]);
+
+    test('the e-mail report and the new fixed asset dialogs fit: every field and button whole and in the window', async ({
+      page,
+    }) => {
+      await openDossier(page);
+      // A narrow bar folds its actions into a menu.
+      const more = page.getByRole('button', { name: "Plus d'actions" });
+      if (await more.isVisible()) {
+        await more.click();
+        await page.getByRole('menuitem', { name: 'Envoyer un rapport par e-mail' }).click();
+      } else
+        await page.getByRole('banner').getByRole('button', { name: 'Envoyer un rapport par e-mail' }).click();
+      const report = page.getByRole('dialog', { name: 'Envoyer un rapport par e-mail' });
+      const send = report.getByRole('button', { name: 'Envoyer', exact: true });
+      await expect(send).toBeVisible();
+      await expect(report.getByRole('button', { name: /^Récapitulatif TVA/ })).toBeVisible();
+      await expectFits(report);
+      await expect(send).toBeInViewport({ ratio: 1 });
+      await page.keyboard.press('Escape');
+      await expect(report).toHaveCount(0);
+
+      await showView(page, 'Immobilisations');
+      await page.getByRole('main').getByRole('button', { name: 'Nouvelle immobilisation' }).click();
+      const asset = page.getByRole('dialog', { name: 'Nouvelle immobilisation' });
+      await expect(asset.getByRole('textbox', { name: 'Référence' })).toBeVisible();
+      await expectFits(asset);
+      await expect(asset.getByRole('textbox', { name: 'Référence' })).toBeInViewport({ ratio: 1 });
+    });
+  });
+
+test.describe('at 1280 CSS px in German', () => {
+  test('the documents heading and column titles read whole, each title clear of the next', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(page.getByRole('button', { name: 'Nouveau dossier' })).toBeVisible();
+    await page.getByRole('button', { name: 'Langue' }).first().click();
+    await page.getByRole('menuitemradio', { name: 'Deutsch' }).click();
+    await expect(page.getByRole('button', { name: 'Neue Akte' })).toBeVisible();
+    await page.getByRole('button', { name: new RegExp(`^${DOSSIER} SA · `) }).click();
+    await page
+      .getByRole('navigation', { name: 'Ansichten des Dossiers' })
+      .getByRole('button', { name: 'Belege', exact: true })
+      .click();
+    const view = page.getByRole('main', { name: 'Belege' });
+    const heading = view.getByRole('heading', { name: 'Dokumente', level: 2 });
+    await expect(heading).toBeVisible();
+    await expect(view.getByRole('list', { name: 'Dokumente' }).getByRole('listitem').first()).toBeVisible();
+    expect(await heading.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
+    const titles = await view.locator('.documents-header > *').evaluateAll((cells) =>
+      cells
+        .filter((c) => (c.textContent ?? '').trim() !== '')
+        .map((c) => {
+          // Where the title's letters are, whatever box holds them.
+          const walk = document.createTreeWalker(c, NodeFilter.SHOW_TEXT);
+          const edges = { left: Infinity, right: -Infinity };
+          for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+            const range = document.createRange();
+            range.selectNodeContents(t);
+            const r = range.getBoundingClientRect();
+            if (r.width === 0) continue;
+            edges.left = Math.min(edges.left, r.left);
+            edges.right = Math.max(edges.right, r.right);
+          }
+          return { name: (c.textContent ?? '').trim(), ...edges };
+        }),
+    );
+    expect(titles.map((t) => t.name)).toEqual(expect.arrayContaining(['Geschäftspartner', 'Betreff']));
+    for (const [i, t] of titles.slice(1).entries())
+      expect(t.left, `${t.name} starts after ${titles[i].name}`).toBeGreaterThanOrEqual(titles[i].right);
   });
 });

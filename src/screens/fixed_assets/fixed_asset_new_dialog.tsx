@@ -91,7 +91,6 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
       content={
         <form
           className="fixed-assets__dialog-content fixed-assets__form"
-          style={{ width: 520 }}
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
@@ -99,7 +98,7 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
           }}
         >
           <div className="fixed-assets__fields">
-            <div style={{ flex: 3 }}>
+            <div className="fixed-assets__grow fixed-assets__grow--name">
               <LookupTextField
                 label={Strings.of('assets.name')}
                 value={form.name}
@@ -108,7 +107,7 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
                 errorText={required('name')}
               />
             </div>
-            <div style={{ flex: 1 }}>
+            <div className="fixed-assets__grow">
               <LookupTextField
                 label={Strings.of('assets.reference')}
                 value={form.reference}
@@ -178,7 +177,7 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
                 errorText={required('residual')}
               />
             </div>
-            <div style={{ width: 110 }}>
+            <div className="fixed-assets__years">
               <LookupTextField
                 label={Strings.of('assets.useful_life_years')}
                 value={form.years}
