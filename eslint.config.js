@@ -109,6 +109,11 @@ export default tseslint.config(
           message:
             "Declare the route's access in its options and read the caller with callerOf, firmAccessOf or dossierOf.",
         },
+        {
+          selector: "MemberExpression[property.name='isDemo'], ObjectPattern > Property[key.name='isDemo']",
+          message:
+            "A demo session is the kit's to refuse: declare `refusesDemo` in the route's access, or ask demoRefusedHere where the request's data decides; an answer that shows it reads isDemoCaller (server/kit/access.ts).",
+        },
       ],
       'no-restricted-imports': [
         'error',

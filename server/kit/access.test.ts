@@ -11,11 +11,14 @@ import { UB_ZIBO } from '../texts/ulvobrenz.ts';
 import { SERVICE } from '../texts/service.ts';
 import type { Text } from '../texts/say.ts';
 import type { AccessRule, Scope } from './access.ts';
+import { DEMO_FIRM } from '../books/users.ts';
 import { REACHED, accessProbe, caller, signIn, standIn, type Call, type Method } from './test_kit.ts';
 
 const LAMBERT = 'fid-lambert';
 // Assigned to Marc, the firm's encoder.
 const KEPT = 'brasserie-du-parc';
+// A dossier of the demo firm, which every demo session works in.
+const DEMO_KEPT = 'boulangerie-lenoir';
 const PASSWORD = 'Bienvenue-2026';
 
 /** What a caller gets: through to the handler, or a refusal as "<status> <code>". */
@@ -73,10 +76,10 @@ let paul: string;
 let zoe: string;
 let demoSession: string;
 
-const pathOf = (url: string) =>
+const pathOf = (url: string, firm = LAMBERT, company = KEPT) =>
   url
-    .replace(':firm', LAMBERT)
-    .replace(':company', KEPT)
+    .replace(':firm', firm)
+    .replace(':company', company)
     .replace(/:[a-z_]+/g, (p) => (p === ':year' ? '2026' : '1'));
 
 async function ok(answer: Promise<{ status: number; body: string }>, status = 200): Promise<unknown> {
@@ -135,10 +138,10 @@ beforeAll(async () => {
   ];
 }, 120_000);
 
-async function outcomeOf(route: Route, token: string | null): Promise<Outcome> {
+async function outcomeOf(route: Route, token: string | null, url = pathOf(route.url)): Promise<Outcome> {
   const res = await probe.inject({
     method: route.method as Method,
-    url: `/v1${pathOf(route.url)}`,
+    url: `/v1${url}`,
     headers: token === null ? {} : { authorization: `Bearer ${token}` },
   });
   if (res.statusCode === REACHED) return REACHES;
@@ -173,6 +176,18 @@ describe('who may call each route of the API', () => {
         if (got !== expected)
           wrong.push(`${who.name}: ${route.method} ${route.url} → ${got}, not ${expected}`);
       }
+    }
+    expect(wrong).toEqual([]);
+  }, 300_000);
+
+  it('refuses a demo session in its own firm and dossiers exactly where a route declares it', async () => {
+    const wrong: string[] = [];
+    for (const route of allRoutes(service.ctx)) {
+      if (route.access === null) continue;
+      const got = await outcomeOf(route, demoSession, pathOf(route.url, DEMO_FIRM.public_token, DEMO_KEPT));
+      const refuses = route.access.refusesDemo === true && !OPEN.includes(route.access.scope);
+      if ((got === '403 demo_mode') !== refuses)
+        wrong.push(`${route.method} ${route.url} → ${got}${refuses ? ', not 403 demo_mode' : ''}`);
     }
     expect(wrong).toEqual([]);
   }, 300_000);
@@ -226,6 +241,14 @@ describe('a member the firm deactivated, still signed in through another firm', 
       [marc, 'GET', `${firm}/aml/atypical`, 'forbidden', FIRM_TOOL_TEXTS.amlco],
       [demoSession, 'POST', '/auth/tokens', 'demo_mode', SERVICE.demo_mode],
       [demoSession, 'POST', '/firms/demo-firm/webhooks', 'demo_mode', SERVICE.demo_mode],
+      [demoSession, 'POST', '/auth/totp/setup', 'demo_mode', SERVICE.demo_mode],
+      [
+        demoSession,
+        'POST',
+        `/companies/${DEMO_KEPT}/integrations/winauditor/documents/send`,
+        'demo_mode',
+        SERVICE.demo_mode,
+      ],
     ];
     const wrong: string[] = [];
     for (const [token, method, url, code, words] of cases) {

@@ -188,6 +188,9 @@ function resolve(
   }
 }
 
+const refuseDemo = (request: FastifyRequest, reply: FastifyReply) =>
+  reply.code(403).send({ code: 'demo_mode', message: sayService(request, 'demo_mode') });
+
 /** Registers the hook on the scope that holds the API's routes; a refused caller never reaches the handler. */
 export function resolveAccess(scope: FastifyInstance, ctx: ServiceContext): void {
   scope.addHook('preHandler', async (request, reply) => {
@@ -198,8 +201,7 @@ export function resolveAccess(scope: FastifyInstance, ctx: ServiceContext): void
     const access = request.routeOptions.config.access ?? { scope: 'signed-in' };
     const found = resolve(ctx, request, reply, access);
     if (!found) return reply;
-    if (access.refusesDemo && found.auth?.session.isDemo)
-      return reply.code(403).send({ code: 'demo_mode', message: sayService(request, 'demo_mode') });
+    if (access.refusesDemo && found.auth?.session.isDemo) return refuseDemo(request, reply);
     request.resolvedAccess = found;
   });
 }
@@ -228,4 +230,20 @@ export function dossierAccessOf(request: FastifyRequest): CompanyAccess {
   const dossier = resolved(request).dossier;
   if (!dossier) throw new Error(`not a dossier route: ${request.routeOptions.url ?? request.url}`);
   return dossier;
+}
+
+/**
+ * For a route that refuses a demo session only some of what it is asked (which the request's data says):
+ * asked once the route knows, it answers a demo session's refusal and gives true. A route refused to demo
+ * sessions whatever they ask declares `refusesDemo` instead.
+ */
+export function demoRefusedHere(request: FastifyRequest, reply: FastifyReply): boolean {
+  if (!resolved(request).auth?.session.isDemo) return false;
+  void refuseDemo(request, reply);
+  return true;
+}
+
+/** Whether the caller is a demo visitor, for what an answer shows him (its refusals are the rules' above). */
+export function isDemoCaller(request: FastifyRequest): boolean {
+  return resolved(request).auth?.session.isDemo === true;
 }

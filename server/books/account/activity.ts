@@ -277,6 +277,8 @@ const movedOn = (iso: string, now: number): boolean => !(now - Date.parse(iso) <
 
 /** Marks a signed-in request's session and device as used; kept to the minute, so a read does not rewrite them each time. */
 export function noteUse(store: Store, auth: Authenticated, ip: string): void {
+  // A demo session leaves no trace in the shared account's sessions and devices.
+  if (auth.session.isDemo) return;
   const now = store.clock.now();
   const meta = metaOf(store, auth.tokenDigest, auth.session);
   if (movedOn(meta.lastUsedAt, now))

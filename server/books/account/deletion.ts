@@ -1,6 +1,6 @@
 // Deleting one's own account: what keeps it from going at once, the request filed instead, and the deletion.
 import type { Frozen } from '../../db/schema.ts';
-import { sessions, users } from '../../session.ts';
+import { sessions, users, type Authenticated } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { deviceTable, historyTable, metaTable, revokeSession } from './activity.ts';
 import { approvalWishes } from './devices.ts';
@@ -53,4 +53,33 @@ export function deleteAccount(store: Store, id: number): void {
   approvalWishes(store).delete(String(id));
   forgetPhoto(store, id);
   users(store).delete(String(id));
+}
+
+/** What the account's page shows of its deletion; a demo visitor's account is not his to be held by. */
+export function deletionState(store: Store, auth: Authenticated) {
+  const pending = pendingOf(store, auth.user.id);
+  return {
+    pending_request: pending ? { id: pending.id, requested_at: pending.requestedAt } : null,
+    is_demo: auth.user.isDemo,
+    firms: auth.user.firms.map((f) => ({ name: f.name, role: f.role })),
+    blockers: auth.user.isDemo ? [] : blockersOf(store, auth.user),
+  };
+}
+
+/** Deletes the caller's account at once, or files a request when it holds a firm alone (or already did). */
+export function deleteOwnAccount(
+  store: Store,
+  auth: Authenticated,
+): { status: 'completed' } | { status: 'pending'; request_id: number } {
+  // A demo visitor is only this session: the shared demo account stays for the next visitor.
+  if (auth.user.isDemo) {
+    revokeSession(store, auth.tokenDigest);
+    return { status: 'completed' };
+  }
+  const existing = pendingOf(store, auth.user.id);
+  if (existing) return { status: 'pending', request_id: existing.id };
+  if (blockersOf(store, auth.user).length > 0)
+    return { status: 'pending', request_id: fileDeletionRequest(store, auth.user.id) };
+  deleteAccount(store, auth.user.id);
+  return { status: 'completed' };
 }

@@ -18,6 +18,11 @@ export const tokens = (store: Store) => store.table('sso_tokens');
 export const tickets = (store: Store) => store.table('sso_tickets');
 export const firmTickets = (store: Store) => store.table('sso_firm_tickets');
 
+/** Whether a link may open this account: the shared demo account opens only by the demo's own entry. */
+export function signsInByLink(user: Frozen<UserRow>): boolean {
+  return !user.isDemo;
+}
+
 /** What the firm step shows: the user and the sibling product's firms. */
 export function prefillOf(account: SiblingAccount) {
   return { name: account.name, email: account.email, firms: account.firms.map((f) => ({ ...f })) };

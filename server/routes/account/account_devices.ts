@@ -59,7 +59,7 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     if (typeof request.headers.authorization !== 'string') return;
     // eslint-disable-next-line no-restricted-syntax -- notes the session's use on every request, granted or not
     const auth = authenticate(ctx, request);
-    if (auth && !auth.session.isDemo) noteUse(store, auth, ipOf(request));
+    if (auth) noteUse(store, auth, ipOf(request));
   });
   api.addHook('onSend', async (request, reply, payload) => {
     const path = request.url.split('?')[0] ?? '';

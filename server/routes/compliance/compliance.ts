@@ -27,7 +27,7 @@ import {
 } from '../../books/compliance_checks.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { langOf } from '../../kit/lang.ts';
-import { SIGNED_IN, callerOf } from '../../kit/access.ts';
+import { SIGNED_IN, callerOf, isDemoCaller } from '../../kit/access.ts';
 
 /** Compliance status per dossier and firm-wide, the dashboard's export, and the user's compliance notifications. */
 export const complianceRoutes: RouteModule = (api, ctx) => {
@@ -35,7 +35,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
 
   api.get('/companies/:company/compliance', DOSSIER, async (request) => {
     const a = dossierOf(request);
-    return { data: complianceDocument(a.res, store, a.company, a.auth.user.isDemo, request) };
+    return { data: complianceDocument(a.res, store, a.company, isDemoCaller(request), request) };
   });
 
   // A check reads the registers: it takes a moment.
@@ -43,7 +43,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     await wait(CHECK_MS);
     checkDossier(store, a.company);
-    return { data: complianceDocument(a.res, store, a.company, a.auth.user.isDemo, request) };
+    return { data: complianceDocument(a.res, store, a.company, isDemoCaller(request), request) };
   });
 
   api.get('/compliance', SIGNED_IN, async (request, reply) => {
@@ -53,7 +53,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     if (!list) return notFound(request, reply);
     runQueuedChecks(store, list);
     const data = list.map((c) =>
-      dashboardEntry(complianceDocument(res, store, c, auth.user.isDemo, request)),
+      dashboardEntry(complianceDocument(res, store, c, isDemoCaller(request), request)),
     );
     return { data, summary: dashboardSummary(data) };
   });
@@ -76,7 +76,9 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     queueChecks(store, tokens.slice(BATCH_AT_ONCE));
     return {
       data: now.map((t) =>
-        dashboardEntry(complianceDocument(res, store, reachable.get(t) as Row, auth.user.isDemo, request)),
+        dashboardEntry(
+          complianceDocument(res, store, reachable.get(t) as Row, isDemoCaller(request), request),
+        ),
       ),
       refreshed: now.length,
       queued: tokens.length - now.length,
@@ -91,7 +93,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     if (!list) return notFound(request, reply);
     const format = q.format === 'pdf' ? 'pdf' : 'csv';
     const rows = exportRows(
-      list.map((c) => dashboardEntry(complianceDocument(res, store, c, auth.user.isDemo, request))),
+      list.map((c) => dashboardEntry(complianceDocument(res, store, c, isDemoCaller(request), request))),
       q,
     );
     const zone = (auth.user as { timezone?: string | null }).timezone ?? 'Europe/Brussels';

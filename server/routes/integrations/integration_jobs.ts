@@ -4,7 +4,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
-import { sayService as serviceSay } from '../../texts/service.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS } from '../../texts/integrations.ts';
 import {
@@ -26,6 +25,7 @@ import {
   startJob,
 } from '../../books/integrations/jobs.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { demoRefusedHere } from '../../kit/access.ts';
 
 function target(
   ctx: ServiceContext,
@@ -69,8 +69,7 @@ export const integrationJobRoutes: RouteModule = (api, ctx) => {
         message: say(request, INTEGRATIONS_REFUSALS.action),
         errors: { action: [say(request, INTEGRATIONS_REFUSALS.action)] },
       });
-    if (t.a.auth.session.isDemo && DEMO_REFUSED_ACTIONS.has(action))
-      return reply.code(403).send({ code: 'demo_mode', message: serviceSay(request, 'demo_mode') });
+    if (DEMO_REFUSED_ACTIONS.has(action) && demoRefusedHere(request, reply)) return reply;
     const key = keyOf(t.a, t.def.slug);
     const running = jobs(store).get(key);
     if (running && running.state !== 'done' && running.state !== 'error')

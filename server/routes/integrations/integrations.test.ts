@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { dossierCall, signedIn, type Method } from '../../kit/test_kit.ts';
 import { IMPORT_MAX_BYTES, SYNC_RUNNING_MS, importKindOf } from '../../books/integrations/sync_runs.ts';
+import { connections, definitionOf, type IntegrationDef } from '../../books/integrations/catalogue.ts';
+import { activated } from '../../books/integrations/config.ts';
 
 type J = Record<string, unknown>;
 const base = '/v1/companies/transports-dubois/integrations';
@@ -188,13 +190,32 @@ describe('a dossier’s integrations on the stand-in', () => {
   it('refuses a demo session the connection of a client account and the jobs that hand documents over', async () => {
     const s = await session('demo');
     const demoBase = '/v1/companies/boulangerie-lenoir/integrations';
-    const res = await s.app.inject({
-      method: 'POST',
-      url: `${demoBase}/wings/activate`,
-      headers: s.headers,
-      payload: { consent, config: { mail_to: 'a@b.test' } },
-    });
-    expect([res.statusCode, res.json<J>().code]).toEqual([403, 'demo_mode']);
+    // Horus connected in the demo's dossier, as a firm would have it.
+    const horus = definitionOf('horus') as IntegrationDef;
+    connections(s.ctx.store).set('boulangerie-lenoir:horus', activated(horus, {}, null, null));
+    // What is asked, and the answer: the request's own faults come before the demo's refusal.
+    const cases: [string, J, string][] = [
+      ['/wings/activate', { consent, config: { mail_to: 'a@b.test' } }, '403 demo_mode'],
+      ['/nowhere/activate', { consent }, '404 not_found'],
+      ['/file_import/activate', {}, '200 -'],
+      ['/horus/action', { action: 'compare' }, '422 invalid_action'],
+      ['/horus/action', { action: 'import' }, '403 demo_mode'],
+      ['/horus/action', { action: 'send_one' }, '422 invalid_action'],
+      ['/horus/action', { action: 'scan' }, '202 -'],
+      // Not connected there: a demo session is refused the sending whatever the connection.
+      ['/winauditor/documents/send', { ub_ids: [1] }, '403 demo_mode'],
+    ];
+    const got: string[] = [];
+    for (const [path, payload] of cases) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: `${demoBase}${path}`,
+        headers: s.headers,
+        payload,
+      });
+      got.push(`${res.statusCode} ${(res.json<J>().code as string | undefined) ?? '-'}`);
+    }
+    expect(got).toEqual(cases.map((c) => c[2]));
     const list = await s.app.inject({ method: 'GET', url: demoBase, headers: s.headers });
     expect(list.statusCode).toBe(200);
   });

@@ -3,16 +3,7 @@
 // authorisation, synchronisations and file imports with their runs, and the Wings export.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import {
-  bodyOf,
-  intOf,
-  notFound,
-  paramsOf,
-  queryOf,
-  sendOnce,
-  type CompanyAccess,
-} from '../../resources/http.ts';
-import { sayService as serviceSay } from '../../texts/service.ts';
+import { bodyOf, intOf, notFound, paramsOf, queryOf, sendOnce } from '../../resources/http.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS } from '../../texts/integrations.ts';
 import { bankStatementSync } from '../../books/accountant/bank_statement_sync.ts';
@@ -42,6 +33,7 @@ import {
 } from '../../books/integrations/sync_runs.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { demoRefusedHere } from '../../kit/access.ts';
 
 function targetOf(request: FastifyRequest, reply: FastifyReply): Target | null {
   const a = dossierOf(request);
@@ -60,10 +52,6 @@ const refuse = (
   message: string,
   errors?: Record<string, string[]>,
 ) => reply.code(status).send({ code, message, ...(errors ? { errors } : {}) });
-
-function demoRefusal(request: FastifyRequest, reply: FastifyReply, a: CompanyAccess) {
-  return a.auth.session.isDemo ? refuse(reply, 403, 'demo_mode', serviceSay(request, 'demo_mode')) : null;
-}
 
 function answer(ctx: ServiceContext, request: FastifyRequest, t: Target) {
   return { integration: integrationJson(ctx.store, t.a, t.def, langOf(request)) };
@@ -112,8 +100,8 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     const clientAccount = CLIENT_ACCOUNT.has(def.slug);
     let consent = null;
     if (clientAccount) {
-      const demo = demoRefusal(request, reply, a);
-      if (demo) return demo;
+      // The client's own account is not the demo's to connect.
+      if (demoRefusedHere(request, reply)) return reply;
       consent = consentOf(body.consent, a.auth.user.name, request.ip, store.nowIso());
       if (!consent)
         return refuse(reply, 422, 'consent_required', say(request, INTEGRATIONS_REFUSALS.consent), {

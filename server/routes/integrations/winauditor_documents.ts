@@ -3,7 +3,6 @@
 // retry of a failed take-over. Everything is derived from the dossier's books and the simulated file.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { sayService as serviceSay } from '../../texts/service.ts';
 import { bodyOf, intOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { say } from '../../texts/say.ts';
 import { INTEGRATIONS_REFUSALS, WINAUDITOR_DOCUMENTS } from '../../texts/integrations.ts';
@@ -19,6 +18,10 @@ import {
   setIgnored,
 } from '../../books/integrations/winauditor_documents.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { accessRule } from '../../kit/access.ts';
+
+/** Sending hands the client's documents over to the accountant's file: not the demo's to do. */
+const SENDS = accessRule('dossier', { refusesDemo: true });
 
 function access(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): CompanyAccess | null {
   const a = dossierOf(request);
@@ -47,10 +50,9 @@ export function winauditorDocumentRoutes(
     return a ? documentsAnswer(store, a, request) : reply;
   });
 
-  api.post(`${W}/send`, DOSSIER, async (request, reply) => {
+  api.post(`${W}/send`, SENDS, async (request, reply) => {
     const a = access(ctx, request, reply);
     if (!a) return reply;
-    if (a.auth.session.isDemo) return refuse(reply, 403, 'demo_mode', serviceSay(request, 'demo_mode'));
     const raw = bodyOf(request).ub_ids;
     const ids = Array.isArray(raw) ? raw.map(intOf).filter((x): x is number => x !== null) : [];
     if (ids.length === 0)

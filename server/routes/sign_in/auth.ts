@@ -34,7 +34,7 @@ import {
   throttleKeys,
   throttleWait,
 } from '../../books/sign_in/auth.ts';
-import { PUBLIC, SESSION_IF_ANY, SIGNED_IN, callerIfAny, callerOf } from '../../kit/access.ts';
+import { PUBLIC, SESSION_IF_ANY, SIGNED_IN, accessRule, callerIfAny, callerOf } from '../../kit/access.ts';
 
 type Body = Record<string, unknown>;
 
@@ -63,6 +63,9 @@ function invalidPassword(request: FastifyRequest, body: Body): Record<string, st
   const problem = passwordProblem(str(body, 'password'), str(body, 'password_confirmation'));
   return problem ? { [problem.field]: [say(request, problem.problem)] } : null;
 }
+
+/** The demo account is shared: no visitor sets up its second factor. */
+const SECOND_FACTOR_SET_UP = accessRule('signed-in', { refusesDemo: true });
 
 export const authRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
@@ -178,13 +181,10 @@ export const authRoutes: RouteModule = (api, ctx) => {
 
   /**
    * The set-up calls carry no proof of their own: only a session whose full sign-in is recent may set up or
-   * replace a second factor. Answers 403 (and gives false) otherwise.
+   * replace a second factor (a demo session none: its routes refuse it). Answers 403 (and gives false)
+   * otherwise.
    */
   function recentSignIn(auth: Authenticated, request: FastifyRequest, reply: FastifyReply): boolean {
-    if (auth.session.isDemo) {
-      void reply.code(403).send({ code: 'demo_mode', message: say(request, 'demo_mode') });
-      return false;
-    }
     if (signedInRecently(store, auth)) return true;
     void reply
       .code(403)
@@ -192,13 +192,13 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return false;
   }
 
-  api.post('/auth/totp/setup', SIGNED_IN, async (request, reply) => {
+  api.post('/auth/totp/setup', SECOND_FACTOR_SET_UP, async (request, reply) => {
     const auth = callerOf(request);
     if (!recentSignIn(auth, request, reply)) return reply;
     return startTotp(store, auth.user);
   });
 
-  api.post('/auth/totp/confirm', SIGNED_IN, async (request, reply) => {
+  api.post('/auth/totp/confirm', SECOND_FACTOR_SET_UP, async (request, reply) => {
     const auth = callerOf(request);
     if (!recentSignIn(auth, request, reply)) return reply;
     const codes = confirmTotp(store, auth, str(bodyOf(request), 'totp_code').trim());

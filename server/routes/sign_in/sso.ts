@@ -8,6 +8,7 @@ import {
   createFirmAccount,
   firmTickets,
   prefillOf,
+  signsInByLink,
   tickets,
   TICKET_MS,
   ticketCode,
@@ -50,7 +51,7 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
         prefill: prefillOf(sibling),
       });
     }
-    if (!held || held.expiresAt < store.clock.now() || !user || user.isDemo) {
+    if (!held || held.expiresAt < store.clock.now() || !user || !signsInByLink(user)) {
       return reply.code(422).send({ code: 'sso_invalid', message: say(request, SSO.sso_invalid) });
     }
     if (!held.linked) {
