@@ -167,7 +167,7 @@ describe('dossier import of entries', () => {
       true,
     );
     expect(refused.status).toBe(422);
-    expect(refused.json.errors).toEqual([{ line: 3, code: 'refused', value: '0403019262' }]);
+    expect(refused.json.errors).toEqual([{ line: 3, code: 'bad_vat', value: '0403019262' }]);
     const done = await upload('third-parties', 'name;vat_number\nEts Un;403019261\n', true);
     expect(done.status).toBe(200);
     const parties = (await call('GET', '/third-parties?q=ets un')).json<J[]>();
