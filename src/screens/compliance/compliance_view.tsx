@@ -102,6 +102,8 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
       ? ComplianceSlots.activationGroup(company)
       : null;
 
+  // A Tab stop of its own, so that the keys scroll it wherever its controls are.
+  const scrollBox = { tabIndex: 0, role: 'group', 'aria-label': Strings.of('cp.title') } as const;
   let body: ReactNode;
   if (error !== null)
     body = <ErrorMessage message={errorText(error)} refused={isRefusal(error)} onRetry={load} />;
@@ -116,7 +118,7 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
     );
     body =
       width >= WIDE_BODY ? (
-        <div className="cp-view__scroll">
+        <div className="cp-view__scroll" {...scrollBox}>
           <IdentityBlock doc={data} company={company} />
           <div className="cp-view__columns">
             <div className="cp-view__column">
@@ -130,7 +132,7 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
           </div>
         </div>
       ) : (
-        <div className="cp-view__scroll">
+        <div className="cp-view__scroll" {...scrollBox}>
           <IdentityBlock doc={data} company={company} />
           <StatusSection doc={data} />
           <AlertsSection doc={data} />
