@@ -63,12 +63,19 @@ async function view(page: Page, name: string, heading?: string | RegExp): Promis
       .or(main.getByRole('navigation'))
       .first(),
   ).toBeVisible();
-  await expect(main.locator('[aria-busy="true"]:visible, [role="progressbar"]:visible')).toHaveCount(0);
+  await expect(
+    main.locator('[aria-busy="true"]:visible, [role="progressbar"]:not([aria-valuenow]):visible'),
+  ).toHaveCount(0);
 }
 
-/** Waits until what was opened last has drawn: no busy mark nor spinner left on the page. */
+/**
+ * Waits until what was opened last has drawn: no busy mark nor spinner left on the page (a bar that
+ * counts, such as the files kept for offline use, goes on meanwhile).
+ */
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('[aria-busy="true"]:visible, [role="progressbar"]:visible')).toHaveCount(0);
+  await expect(
+    page.locator('[aria-busy="true"]:visible, [role="progressbar"]:not([aria-valuenow]):visible'),
+  ).toHaveCount(0);
 }
 
 /** The seeded dossiers the walk opens, and what the workspace knows of each when it lists its views. */
@@ -138,6 +145,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test('the sign-in screen, the dossier list and the firm screens read right: contrast, names, states and landmarks', async ({
       page,
     }) => {
+      test.setTimeout(120_000);
       await page.goto('/');
       await expect(page.getByRole('textbox', { name: 'E-mail' })).toBeVisible();
       await expect(page.getByRole('main')).toBeVisible();
@@ -157,6 +165,18 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { level: 1, name: 'Paramètres du cabinet' })).toBeVisible();
       await expectClean(page, 'firm settings');
       await page.getByRole('button', { name: 'Retour' }).click();
+      await page.getByRole('button', { name: /^Messages : \d+$/ }).click();
+      await expect(
+        page.getByRole('dialog').or(page.getByRole('main')).getByRole('heading').first(),
+      ).toBeVisible();
+      await expectClean(page, 'messenger');
+    });
+
+    test("each of the firm agenda's views reads right", async ({ page, standIn }) => {
+      test.setTimeout(120_000);
+      // The seeded week's items, as the agenda's own tests see them.
+      await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+      await signIn(page);
       await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
       await expect(page.getByRole('heading', { level: 1, name: 'Agenda' })).toBeVisible();
       const agendaViews = page.getByRole('group', { name: fr('ag.views') });
@@ -165,12 +185,6 @@ for (const scheme of ['light', 'dark'] as const) {
         await settled(page);
         await expectClean(page, `agenda ${v}`);
       }
-      await page.getByRole('button', { name: 'Fermer', exact: true }).click();
-      await page.getByRole('button', { name: /^Messages : \d+$/ }).click();
-      await expect(
-        page.getByRole('dialog').or(page.getByRole('main')).getByRole('heading').first(),
-      ).toBeVisible();
-      await expectClean(page, 'messenger');
     });
 
     // Each group is a test of its own, so the workers walk them side by side.

@@ -298,7 +298,7 @@ export function FirmIntegrationsScreen({ firmToken }: { firmToken: string }) {
   );
 
   return (
-    <section className="firm-page" aria-labelledby="firm-integrations-title">
+    <main className="firm-page" aria-labelledby="firm-integrations-title">
       <UlvoAppBar>
         {navigator.canPop && (
           <button
@@ -340,6 +340,6 @@ export function FirmIntegrationsScreen({ firmToken }: { firmToken: string }) {
           <ErrorMessage message={error} onRetry={demo ? undefined : load} />
         ) : null}
       </div>
-    </section>
+    </main>
   );
 }
