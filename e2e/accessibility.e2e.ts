@@ -187,6 +187,22 @@ for (const scheme of ['light', 'dark'] as const) {
       }
     });
 
+    test("at 320 px the dossier settings' sections read right as chips, the selected one included", async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 800 });
+      await signIn(page);
+      await openDossier(page);
+      await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
+      await page
+        .getByRole('dialog', { name: 'Brasserie du Parc' })
+        .getByRole('button', { name: viewLabel(CompanyViewId.settings), exact: true })
+        .click();
+      const chips = page.getByRole('main').getByRole('tablist', { name: fr('settings.title') });
+      await expect(chips.getByRole('tab', { selected: true })).toBeVisible();
+      await expectClean(page, 'settings at 320 px');
+    });
+
     // Each group is a test of its own, so the workers walk them side by side.
     for (const { dossier, ids } of WALK) {
       const names = ids.map(viewLabel);
@@ -294,10 +310,18 @@ for (const scheme of ['light', 'dark'] as const) {
         await actions.click();
         await menu.getByRole('menuitem', { name: item.trim(), exact: true }).click();
         await expect(menu).toHaveCount(0);
+        const opened = page
+          .getByRole('dialog')
+          .or(page.getByRole('heading', { level: 1 }).filter({ hasNotText: /^Dossiers$/ }));
+        await expect(opened.first(), item).toBeVisible();
         await settled(page);
         await expectClean(page, item);
+        // A page goes back or closes, as it offers; a dialog closes with Escape.
+        const leave = page
+          .getByRole('button', { name: fr('company.back'), exact: true })
+          .or(page.getByRole('button', { name: fr('common.close'), exact: true }));
         if (await page.getByRole('dialog').count()) await page.keyboard.press('Escape');
-        else await page.getByRole('button', { name: fr('company.back'), exact: true }).click();
+        else await leave.first().click();
         await expect(page.getByRole('list', { name: 'Dossiers' }), item).toBeVisible();
       }
     });
@@ -368,12 +392,14 @@ test.describe('on a phone', () => {
       await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
       await expect(page.getByText('La facture du garage, déjà payée.').first()).toBeVisible();
       await expectClean(page, 'phone thread');
+    });
 
-      // A dossier's page and its official situation, whose scroll box the keys reach.
-      await page
-        .getByRole('navigation', { name: 'Onglets' })
-        .getByRole('button', { name: 'Clients' })
-        .click();
+    test(`a dossier's page and its official situation read right in the ${scheme} theme; the keys scroll it`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await signIn(page);
+      await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
       await page
         .getByRole('button', { name: /^Brasserie du Parc/ })
         .first()
@@ -382,7 +408,7 @@ test.describe('on a phone', () => {
       await expectClean(page, 'phone dossier');
       await page.getByRole('button', { name: new RegExp(`^${fr('cp.title')}`) }).click();
       const situation = page.getByRole('group', { name: fr('cp.title') });
-      await expect(situation).toBeVisible();
+      await expect(situation.getByText('Brasserie du Parc').first()).toBeVisible();
       await expectClean(page, 'phone official situation');
       await situation.focus();
       await page.keyboard.press('PageDown');

@@ -182,22 +182,25 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
 export function CompliancePage({ company }: { company: Company }) {
   const navigator = useNavigator();
   return (
-    <section className="cp-page" aria-label={Strings.of('cp.title')}>
-      <UlvoAppBar>
-        <button
-          type="button"
-          className="ulvo-icon-button"
-          title={Strings.of('common.close')}
-          aria-label={Strings.of('common.close')}
-          onClick={() => {
-            if (navigator.canPop) navigator.pop();
-          }}
-        >
-          <StrokeGlyph d={CP_GLYPHS.close} size={20} />
-        </button>
-        <h1 className="cp-page__title">{Strings.of('cp.title')}</h1>
-      </UlvoAppBar>
-      <ComplianceView company={company} showTitle={false} />
-    </section>
+    // The page's main landmark around its region, with no box of its own.
+    <main style={{ display: 'contents' }}>
+      <section className="cp-page" aria-label={Strings.of('cp.title')}>
+        <UlvoAppBar>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            title={Strings.of('common.close')}
+            aria-label={Strings.of('common.close')}
+            onClick={() => {
+              if (navigator.canPop) navigator.pop();
+            }}
+          >
+            <StrokeGlyph d={CP_GLYPHS.close} size={20} />
+          </button>
+          <h1 className="cp-page__title">{Strings.of('cp.title')}</h1>
+        </UlvoAppBar>
+        <ComplianceView company={company} showTitle={false} />
+      </section>
+    </main>
   );
 }
