@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { Locator } from '@playwright/test';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 import { a11yFindings, idleTabStops } from './a11y_probe.ts';
 import { dropPdf } from './pages/documents_drop.ts';
@@ -63,18 +64,16 @@ async function view(page: Page, name: string, heading?: string | RegExp): Promis
       .or(main.getByRole('navigation'))
       .first(),
   ).toBeVisible();
-  await expect(
-    main.locator('[aria-busy="true"]:visible, [role="progressbar"]:not([aria-valuenow]):visible'),
-  ).toHaveCount(0);
+  await settled(main);
 }
 
 /**
  * Waits until what was opened last has drawn: no busy mark nor spinner left on the page (a bar that
  * counts, such as the files kept for offline use, goes on meanwhile).
  */
-async function settled(page: Page): Promise<void> {
+async function settled(scope: Page | Locator): Promise<void> {
   await expect(
-    page.locator('[aria-busy="true"]:visible, [role="progressbar"]:not([aria-valuenow]):visible'),
+    scope.locator('[aria-busy="true"]:visible, [role="progressbar"]:not([aria-valuenow]):visible'),
   ).toHaveCount(0);
 }
 
