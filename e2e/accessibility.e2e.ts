@@ -1,13 +1,28 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { Locator } from '@playwright/test';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 import { a11yFindings, idleTabStops } from './a11y_probe.ts';
 import { dropPdf } from './pages/documents_drop.ts';
+import { sidebarLabels } from './pages/sidebar.ts';
+import { catalogues } from '../src/l10n/catalogues/index.ts';
+import { Strings } from '../src/l10n/strings.ts';
+import { AGENDA_VIEWS } from '../src/screens/agenda/agenda_model.ts';
+import {
+  CompanyViewId,
+  viewInfo,
+  viewOrder,
+  type ViewOrderInputs,
+} from '../src/screens/workspace/company_views.ts';
 
-const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+Strings.install(catalogues);
+const fr = (key: string) => Strings.inLanguage('fr', key);
+const viewLabel = (id: number) => fr(viewInfo(id).labelKey);
 
 /** What axe finds critical or serious on the page as it shows now, one line per rule and element. */
 async function axeFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .flatMap((v) =>
@@ -33,38 +48,73 @@ async function openDossier(page: Page, name = 'Brasserie du Parc'): Promise<void
   await expect(page.getByRole('heading', { name: 'Tableau de bord', level: 2 })).toBeVisible();
 }
 
-/** Opens a view from the sidebar and waits for its heading; `heading` when it is not the view's name. */
+/**
+ * Opens a view from the sidebar and waits until it has drawn: its code and first read arrived (no busy
+ * mark left in it) and its heading, or the navigation it shows in place of one, is there.
+ */
 async function view(page: Page, name: string, heading?: string | RegExp): Promise<void> {
   await page
     .getByRole('navigation', { name: 'Vues du dossier' })
     .getByRole('button', { name, exact: true })
     .click();
+  const main = page.getByRole('main', { name });
   await expect(
-    page
-      .getByRole('main', { name })
+    main
       .getByRole('heading', heading ? { name: heading } : {})
+      .or(main.getByRole('navigation'))
       .first(),
   ).toBeVisible();
+  await settled(main);
 }
 
-/** Every view of the seeded dossier, in groups of about the same walking time. */
-const VIEW_GROUPS: readonly (readonly [string, readonly string[]])[] = [
-  ['overview and books', ['Tableau de bord', 'Situation officielle', 'Écritures', 'Documents', 'Banque']],
-  ['entry forms and journals', ['Facture', 'Opération diverse', 'Journaux', 'Immobilisations', 'Balance']],
-  ['closing and declarations', ['Comptes annuels', 'TVA', 'Obligations', 'Cabinet', 'Données et sécurité']],
-  ['exports and parties', ['Exports', 'Tiers', 'Schéma', 'Qualité', 'Historique']],
-  ['links and settings', ['Intégrations', 'Peppol', 'Paramètres', "Piste d'audit"]],
+/**
+ * Waits until what was opened last has drawn: no busy mark nor spinner left on the page (a bar that
+ * counts, such as the files kept for offline use, goes on meanwhile).
+ */
+async function settled(scope: Page | Locator): Promise<void> {
+  await expect(
+    scope.locator('[aria-busy="true"]:visible, [role="progressbar"]:not([aria-valuenow]):visible'),
+  ).toHaveCount(0);
+}
+
+/** The seeded dossiers the walk opens, and what the workspace knows of each when it lists its views. */
+const DOSSIERS: readonly (readonly [string, ViewOrderInputs])[] = [
+  [
+    'Brasserie du Parc',
+    { draftsVisible: false, demo: false, company: { source: 'manual', isBelgian: true } },
+  ],
+  // Linked to the sibling product, with a drafts mandate: messages, cloud, drafts and its own views.
+  [
+    'Transports Dubois',
+    { draftsVisible: true, demo: false, company: { source: 'ulvobrenz', isBelgian: true } },
+  ],
 ];
 
-/** The account menu's entries that open a page, and the page's heading. */
-const ACCOUNT_PAGES: readonly (readonly [string, string | RegExp])[] = [
-  ['Mon profil', /profil/i],
-  ['Sécurité', /sécurité/i],
-  ['Synchronisation', /synchronisation/i],
-  ['Thème et apparence', /apparence|thème/i],
-  ['Clés API', /clés API/i],
-  ['Assistant IA (MCP)', /assistant/i],
-];
+const REGISTRY: readonly number[] = Object.values(CompanyViewId);
+
+/** Every view of the registry once, in the first dossier that offers it, in groups the workers share. */
+const WALK: readonly { readonly dossier: string; readonly ids: readonly number[] }[] = (() => {
+  const seen = new Set<number>();
+  const groups: { dossier: string; ids: number[] }[] = [];
+  for (const [dossier, inputs] of DOSSIERS) {
+    const ids = viewOrder(inputs).filter((id) => !seen.has(id));
+    for (const id of ids) seen.add(id);
+    for (let i = 0; i < ids.length; i += 5) groups.push({ dossier, ids: ids.slice(i, i + 5) });
+  }
+  return groups;
+})();
+
+test('the walk opens every view of the registry, each in a dossier that offers it', async ({ page }) => {
+  expect(WALK.flatMap((g) => g.ids).sort((a, b) => a - b)).toEqual([...REGISTRY].sort((a, b) => a - b));
+  // The dossiers offer what the walk expects of them: their sidebars list exactly those views.
+  await signIn(page);
+  for (const [dossier, inputs] of DOSSIERS) {
+    await openDossier(page, dossier);
+    await expect.poll(() => sidebarLabels(page), dossier).toEqual(viewOrder(inputs).map(viewLabel));
+    await page.getByRole('button', { name: fr('company.back'), exact: true }).click();
+    await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+  }
+});
 
 /** A PDF dropped on the documents view and analysed, then opened in its review dialog. */
 async function openReview(page: Page): Promise<void> {
@@ -94,6 +144,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test('the sign-in screen, the dossier list and the firm screens read right: contrast, names, states and landmarks', async ({
       page,
     }) => {
+      test.setTimeout(120_000);
       await page.goto('/');
       await expect(page.getByRole('textbox', { name: 'E-mail' })).toBeVisible();
       await expect(page.getByRole('main')).toBeVisible();
@@ -113,10 +164,6 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { level: 1, name: 'Paramètres du cabinet' })).toBeVisible();
       await expectClean(page, 'firm settings');
       await page.getByRole('button', { name: 'Retour' }).click();
-      await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
-      await expect(page.getByRole('heading', { level: 1, name: 'Agenda' })).toBeVisible();
-      await expectClean(page, 'agenda');
-      await page.getByRole('button', { name: 'Fermer', exact: true }).click();
       await page.getByRole('button', { name: /^Messages : \d+$/ }).click();
       await expect(
         page.getByRole('dialog').or(page.getByRole('main')).getByRole('heading').first(),
@@ -124,12 +171,44 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectClean(page, 'messenger');
     });
 
+    test("each of the firm agenda's views reads right", async ({ page, standIn }) => {
+      test.setTimeout(120_000);
+      // The seeded week's items, as the agenda's own tests see them.
+      await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+      await signIn(page);
+      await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Agenda' })).toBeVisible();
+      const agendaViews = page.getByRole('group', { name: fr('ag.views') });
+      for (const v of AGENDA_VIEWS) {
+        await agendaViews.getByRole('button', { name: fr(`ag.view.${v}`), exact: true }).click();
+        await settled(page);
+        await expectClean(page, `agenda ${v}`);
+      }
+    });
+
+    test("at 320 px the dossier settings' sections read right as chips, the selected one included", async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 800 });
+      await signIn(page);
+      await openDossier(page);
+      await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
+      await page
+        .getByRole('dialog', { name: 'Brasserie du Parc' })
+        .getByRole('button', { name: viewLabel(CompanyViewId.settings), exact: true })
+        .click();
+      const chips = page.getByRole('main').getByRole('tablist', { name: fr('settings.title') });
+      await expect(chips.getByRole('tab', { selected: true })).toBeVisible();
+      await expectClean(page, 'settings at 320 px');
+    });
+
     // Each group is a test of its own, so the workers walk them side by side.
-    for (const [group, names] of VIEW_GROUPS) {
-      test(`the workspace's ${group} read right`, async ({ page }) => {
+    for (const { dossier, ids } of WALK) {
+      const names = ids.map(viewLabel);
+      test(`${dossier}: ${names.join(', ')} read right`, async ({ page }) => {
         test.setTimeout(120_000);
         await signIn(page);
-        await openDossier(page);
+        await openDossier(page, dossier);
         for (const name of names) {
           await view(page, name);
           await expectClean(page, name);
@@ -146,28 +225,20 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectClean(page, 'fiscal years');
     });
 
-    // The linked dossier offers what the demo one does not: messages, cloud, drafts and the sibling product.
-    test("a linked dossier's own views read right", async ({ page }) => {
-      test.setTimeout(120_000);
-      await signIn(page);
-      await openDossier(page, 'Transports Dubois');
-      const nav = page.getByRole('navigation', { name: 'Vues du dossier' });
-      for (const name of ['Messagerie', 'Cloud', 'Brouillons', 'Inventaire Ulvobrenz', 'Fiches de paie']) {
-        if (name === 'Cloud') {
-          // The cloud shows its folders rather than a heading.
-          await nav.getByRole('button', { name, exact: true }).click();
-          await expect(page.getByRole('main').getByRole('navigation', { name: 'Cloud' })).toBeVisible();
-        } else await view(page, name);
-        await expectClean(page, name);
-      }
-    });
-
-    test('the main dialogs of the workspace read right: party sheet, import review, book-all, e-mail report', async ({
+    test('the main dialogs of the workspace read right: periods, party sheet, import review, book-all, e-mail report', async ({
       page,
     }) => {
       test.setTimeout(120_000);
       await signIn(page);
       await openDossier(page);
+      await page
+        .getByRole('banner')
+        .getByRole('button', { name: fr('dbar.periods_hint') })
+        .click();
+      await expect(page.getByRole('dialog').getByRole('listitem').first()).toBeVisible();
+      await expectClean(page, 'fiscal periods');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       await view(page, 'Tiers');
       await expect(page.getByRole('table', { name: 'Tiers' })).toBeVisible();
       await page.getByRole('table', { name: 'Tiers' }).locator('tbody tr').first().dblclick();
@@ -192,24 +263,65 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectClean(page, 'import review');
     });
 
-    test('the pages of the account menu read right', async ({ page }) => {
+    test('every page the account menu opens reads right', async ({ page }) => {
       test.setTimeout(120_000);
       await signIn(page);
       await openDossier(page);
-      for (const [item, heading] of ACCOUNT_PAGES) {
-        await page
-          .getByRole('banner')
-          .filter({ hasText: 'Brasserie du Parc' })
-          .getByRole('button', { name: /^Mon compte/ })
-          .click();
-        await page
-          .getByRole('menu', { name: 'Mon compte' })
-          .getByRole('menuitem', { name: item, exact: true })
-          .click();
-        await expect(page.getByRole('heading', { name: heading }).first(), item).toBeVisible();
+      const menuButton = page
+        .getByRole('banner')
+        .filter({ hasText: 'Brasserie du Parc' })
+        .getByRole('button', { name: /^Mon compte/ });
+      const menu = page.getByRole('menu', { name: 'Mon compte' });
+      await menuButton.click();
+      // The menu's own entries, but those that open a sub-menu or end the session.
+      const items = await menu
+        .getByRole('menuitem')
+        .evaluateAll((all) =>
+          all.filter((el) => !el.hasAttribute('aria-haspopup')).map((el) => el.textContent?.trim() ?? ''),
+        );
+      await page.keyboard.press('Escape');
+      const walked = items.filter((item) => item !== fr('companies.logout'));
+      expect(walked.length).toBeGreaterThan(5);
+      for (const item of walked) {
+        await menuButton.click();
+        await menu.getByRole('menuitem', { name: item, exact: true }).click();
+        await expect(menu).toHaveCount(0);
+        await settled(page);
         await expectClean(page, item);
         await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog'), item).toHaveCount(0);
         await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+      }
+    });
+
+    test("every page of the firm's actions reads right", async ({ page }) => {
+      test.setTimeout(120_000);
+      // Narrower than the header's row of buttons, the firm's actions are the one menu that lists them all.
+      await page.setViewportSize({ width: 960, height: 800 });
+      await signIn(page);
+      const actions = page.getByRole('button', { name: fr('hdr.firm_actions') });
+      const menu = page.getByRole('menu', { name: fr('hdr.firm_actions') });
+      await actions.click();
+      const items = await menu.getByRole('menuitem').allInnerTexts();
+      await page.keyboard.press('Escape');
+      expect(items.length).toBeGreaterThanOrEqual(4);
+      for (const item of items) {
+        await actions.click();
+        await menu.getByRole('menuitem', { name: item.trim(), exact: true }).click();
+        await expect(menu).toHaveCount(0);
+        const opened = page
+          .getByRole('dialog')
+          .or(page.getByRole('heading', { level: 1 }).filter({ hasNotText: /^Dossiers$/ }));
+        await expect(opened.first(), item).toBeVisible();
+        await settled(page);
+        await expectClean(page, item);
+        // A page goes back or closes, as it offers; a dialog closes with Escape.
+        const leave = page
+          .getByRole('button', { name: fr('company.back'), exact: true })
+          .or(page.getByRole('button', { name: fr('common.close'), exact: true }));
+        if (await page.getByRole('dialog').count()) await page.keyboard.press('Escape');
+        else await leave.first().click();
+        await expect(page.getByRole('list', { name: 'Dossiers' }), item).toBeVisible();
       }
     });
   });
@@ -279,6 +391,27 @@ test.describe('on a phone', () => {
       await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
       await expect(page.getByText('La facture du garage, déjà payée.').first()).toBeVisible();
       await expectClean(page, 'phone thread');
+    });
+
+    test(`a dossier's page and its official situation read right in the ${scheme} theme; the keys scroll it`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await signIn(page);
+      await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
+      await page
+        .getByRole('button', { name: /^Brasserie du Parc/ })
+        .first()
+        .click();
+      await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+      await expectClean(page, 'phone dossier');
+      await page.getByRole('button', { name: new RegExp(`^${fr('cp.title')}`) }).click();
+      const situation = page.getByRole('group', { name: fr('cp.title') });
+      await expect(situation.getByText('Brasserie du Parc').first()).toBeVisible();
+      await expectClean(page, 'phone official situation');
+      await situation.focus();
+      await page.keyboard.press('PageDown');
+      await expect.poll(() => situation.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     });
   }
 });

@@ -18,7 +18,9 @@ class FirmIntegrationsModel {
   }
 
   entry(name: string) {
-    return this.catalogue().getByRole('button', { name, exact: true });
+    // A card is named by all it shows, its product first.
+    const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return this.catalogue().getByRole('button', { name: new RegExp(`^${escaped}`) });
   }
 
   async openWinauditor(): Promise<WinauditorCardModel> {

@@ -66,7 +66,9 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
   // Zoom: in flat view a card's size follows the camera, which stops at 2.6 and at 0.12.
   await view.getByRole('button', { name: 'Vue à plat' }).click();
   await expect(view.getByRole('button', { name: 'Relief 3D' })).toHaveAttribute('aria-pressed', 'false');
-  const focusCard = map.getByRole('button', { name: new RegExp(`^${escape(partyName)} \\d+ documents$`) });
+  // Measured where it is drawn: zoomed out under 24 px high, the card is no target and out of the tree.
+  const focusCard = map.locator('.graph-card--focus');
+  await expect(focusCard).toContainText(partyName);
   const width = async () => (await focusCard.boundingBox())?.width ?? 0;
   // 168 wide, 1.12 for the focus, 1.06 for the selection.
   const base = 168 * 1.12 * 1.06;

@@ -80,109 +80,114 @@ export function MobileDossierPage({ company }: { company: Company }) {
   };
 
   return (
-    <section className="mobile-page" aria-label={company.name}>
-      <UlvoAppBar>
-        <button
-          type="button"
-          className="ulvo-icon-button"
-          aria-label={Strings.of('mob.back')}
-          title={Strings.of('mob.back')}
-          onClick={() => navigator.canPop && navigator.pop()}
-        >
-          <MobileGlyph name="chevronLeft" size={22} />
-        </button>
-        <h1 className="mobile-page__title">{company.name}</h1>
-      </UlvoAppBar>
-      <div className="mobile-page__body">
-        <div className="mobile-identity">
-          <CompanyAvatar company={company} size={56} radius={14} />
-          <div className="mobile-identity__column">
-            <span className="mobile-identity__name">{company.name}</span>
-            <MobileEnterpriseNumber company={company} fontSize={13} onLongPress={copyNumber} />
-            {place !== '' && <span className="mobile-muted">{place}</span>}
-          </div>
-        </div>
-        <div className="mobile-indicators">
-          <Indicator
-            icon="document"
-            color={VIOLET}
-            value={String(glance.pendingDocuments)}
-            label={Strings.of('mob.ind_documents')}
-          />
-          <Indicator
-            icon="chatUnread"
-            color={RED}
-            value={String(glance.unread)}
-            label={Strings.of('mob.ind_unread')}
-          />
-          <Indicator
-            icon={<PeppolIcon size={22} color={glance.peppolActive ? VIOLET : MUTED} />}
-            color={glance.peppolActive ? VIOLET : MUTED}
-            value={Strings.of(glance.peppolActive ? 'mob.peppol_on' : 'mob.peppol_off')}
-            label={Strings.of('mob.peppol_label')}
-          />
-          <Indicator
-            icon="bank"
-            color={SKY}
-            value={codaText(glance)}
-            label={last === null ? Strings.of('mob.coda_label') : Strings.of('mob.coda_last', { date: last })}
-          />
-        </div>
-        <CpGroup>
-          <CpRow
-            icon={CP_GLYPHS.verified}
-            title={Strings.of('cp.title')}
-            subtitle={Strings.of('cp.dash.subtitle')}
-            trailing={<MobileGlyph name="chevronRight" size={18} className="mobile-muted" />}
-            onTap={() =>
-              void navigator.push(
-                UlvoPageRoute(() => <CompliancePage company={company} />, { name: 'compliance' }),
-              )
-            }
-          />
-        </CpGroup>
-        {canTalk ? (
+    // The page's main landmark around its region, with no box of its own.
+    <main style={{ display: 'contents' }}>
+      <section className="mobile-page" aria-label={company.name}>
+        <UlvoAppBar>
           <button
             type="button"
-            className="mobile-primary-button"
-            onClick={() => openThread(company.publicToken, company.name)}
+            className="ulvo-icon-button"
+            aria-label={Strings.of('mob.back')}
+            title={Strings.of('mob.back')}
+            onClick={() => navigator.canPop && navigator.pop()}
           >
-            <span className="mobile-primary-button__icon">
-              <MobileGlyph name="chat" size={20} />
-              {glance.unread >= 1 && (
-                <span className="mobile-header-action__badge">{String(glance.unread)}</span>
-              )}
-            </span>
-            {Strings.of('mob.open_conversation')}
+            <MobileGlyph name="chevronLeft" size={22} />
           </button>
-        ) : (
-          <MobileCard padding={14}>
-            <p className="mobile-muted mobile-card-text">{Strings.of('mob.no_conversation')}</p>
-          </MobileCard>
-        )}
-        {conversation?.lastMessage && (
-          <p className="mobile-muted mobile-last-message">
-            {conversation.sender !== '' ? withColon(conversation.sender) : ''}
-            {conversation.preview !== '' ? conversation.preview : Strings.of('mob.files_sent')}
-          </p>
-        )}
-        <div className="mobile-elsewhere">
-          <div className="mobile-elsewhere__title">
-            <MobileGlyph name="tablet" size={20} />
-            <MobileGlyph name="laptop" size={20} />
-            <span>{Strings.of('mob.open_elsewhere_title')}</span>
+          <h1 className="mobile-page__title">{company.name}</h1>
+        </UlvoAppBar>
+        <div className="mobile-page__body">
+          <div className="mobile-identity">
+            <CompanyAvatar company={company} size={56} radius={14} />
+            <div className="mobile-identity__column">
+              <span className="mobile-identity__name">{company.name}</span>
+              <MobileEnterpriseNumber company={company} fontSize={13} onLongPress={copyNumber} />
+              {place !== '' && <span className="mobile-muted">{place}</span>}
+            </div>
           </div>
-          <p className="mobile-muted">{Strings.of('mob.open_elsewhere_body', { url: webApp })}</p>
-          <button
-            type="button"
-            className="mobile-outlined-button"
-            onClick={() => void copy(webApp, 'mob.link_copied')}
-          >
-            <MobileGlyph name="link" size={18} />
-            {Strings.of('mob.open_elsewhere_copy', { url: webApp.replace(/^https?:\/\//, '') })}
-          </button>
+          <div className="mobile-indicators">
+            <Indicator
+              icon="document"
+              color={VIOLET}
+              value={String(glance.pendingDocuments)}
+              label={Strings.of('mob.ind_documents')}
+            />
+            <Indicator
+              icon="chatUnread"
+              color={RED}
+              value={String(glance.unread)}
+              label={Strings.of('mob.ind_unread')}
+            />
+            <Indicator
+              icon={<PeppolIcon size={22} color={glance.peppolActive ? VIOLET : MUTED} />}
+              color={glance.peppolActive ? VIOLET : MUTED}
+              value={Strings.of(glance.peppolActive ? 'mob.peppol_on' : 'mob.peppol_off')}
+              label={Strings.of('mob.peppol_label')}
+            />
+            <Indicator
+              icon="bank"
+              color={SKY}
+              value={codaText(glance)}
+              label={
+                last === null ? Strings.of('mob.coda_label') : Strings.of('mob.coda_last', { date: last })
+              }
+            />
+          </div>
+          <CpGroup>
+            <CpRow
+              icon={CP_GLYPHS.verified}
+              title={Strings.of('cp.title')}
+              subtitle={Strings.of('cp.dash.subtitle')}
+              trailing={<MobileGlyph name="chevronRight" size={18} className="mobile-muted" />}
+              onTap={() =>
+                void navigator.push(
+                  UlvoPageRoute(() => <CompliancePage company={company} />, { name: 'compliance' }),
+                )
+              }
+            />
+          </CpGroup>
+          {canTalk ? (
+            <button
+              type="button"
+              className="mobile-primary-button"
+              onClick={() => openThread(company.publicToken, company.name)}
+            >
+              <span className="mobile-primary-button__icon">
+                <MobileGlyph name="chat" size={20} />
+                {glance.unread >= 1 && (
+                  <span className="mobile-header-action__badge">{String(glance.unread)}</span>
+                )}
+              </span>
+              {Strings.of('mob.open_conversation')}
+            </button>
+          ) : (
+            <MobileCard padding={14}>
+              <p className="mobile-muted mobile-card-text">{Strings.of('mob.no_conversation')}</p>
+            </MobileCard>
+          )}
+          {conversation?.lastMessage && (
+            <p className="mobile-muted mobile-last-message">
+              {conversation.sender !== '' ? withColon(conversation.sender) : ''}
+              {conversation.preview !== '' ? conversation.preview : Strings.of('mob.files_sent')}
+            </p>
+          )}
+          <div className="mobile-elsewhere">
+            <div className="mobile-elsewhere__title">
+              <MobileGlyph name="tablet" size={20} />
+              <MobileGlyph name="laptop" size={20} />
+              <span>{Strings.of('mob.open_elsewhere_title')}</span>
+            </div>
+            <p className="mobile-muted">{Strings.of('mob.open_elsewhere_body', { url: webApp })}</p>
+            <button
+              type="button"
+              className="mobile-outlined-button"
+              onClick={() => void copy(webApp, 'mob.link_copied')}
+            >
+              <MobileGlyph name="link" size={18} />
+              {Strings.of('mob.open_elsewhere_copy', { url: webApp.replace(/^https?:\/\//, '') })}
+            </button>
+          </div>
         </div>
-      </div>
-    </section>
+      </section>
+    </main>
   );
 }

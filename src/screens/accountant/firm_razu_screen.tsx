@@ -78,33 +78,36 @@ export function FirmRazuScreen({ firmToken }: { firmToken: string }) {
     tab('letter', 'description', () => <LetterTemplatePane firmToken={firmToken} />),
   ];
   return (
-    <section className="ft-page" aria-labelledby="firm-razu-title">
-      <UlvoAppBar>
-        <button
-          type="button"
-          className="ulvo-icon-button"
-          aria-label={t('company.back')}
-          title={t('company.back')}
-          onClick={() => navigator.canPop && navigator.pop()}
-        >
-          <svg
-            width={20}
-            height={20}
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth={1.8}
-            strokeLinecap="round"
-            aria-hidden="true"
+    // The page's main landmark around its region, with no box of its own.
+    <main style={{ display: 'contents' }}>
+      <section className="ft-page" aria-labelledby="firm-razu-title">
+        <UlvoAppBar>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            aria-label={t('company.back')}
+            title={t('company.back')}
+            onClick={() => navigator.canPop && navigator.pop()}
           >
-            <path d="M19 12H5M11 6l-6 6 6 6" />
-          </svg>
-        </button>
-        <h1 id="firm-razu-title" className="ft-page__title">
-          {t('fd.firm.title')}
-        </h1>
-      </UlvoAppBar>
-      <RazuTabbedView title={t('fd.firm.title')} subtitle={t('fd.firm.subtitle')} tabs={tabs} />
-    </section>
+            <svg
+              width={20}
+              height={20}
+              viewBox="0 0 24 24"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth={1.8}
+              strokeLinecap="round"
+              aria-hidden="true"
+            >
+              <path d="M19 12H5M11 6l-6 6 6 6" />
+            </svg>
+          </button>
+          <h1 id="firm-razu-title" className="ft-page__title">
+            {t('fd.firm.title')}
+          </h1>
+        </UlvoAppBar>
+        <RazuTabbedView title={t('fd.firm.title')} subtitle={t('fd.firm.subtitle')} tabs={tabs} />
+      </section>
+    </main>
   );
 }

@@ -72,11 +72,12 @@ describe('agenda periods', () => {
 
   it('fits a month cell’s chips to its height, keeping a row for "+n more"', () => {
     const cases: [number, number, number, number][] = [
-      [100, 3, 3, 0],
-      [100, 4, 2, 2],
-      [51, 2, 0, 2],
-      [52, 1, 1, 0],
-      [52, 2, 0, 2],
+      [110, 3, 3, 0],
+      [110, 4, 2, 2],
+      [100, 3, 1, 2],
+      [57, 2, 0, 2],
+      [58, 1, 1, 0],
+      [58, 2, 0, 2],
       [900, 7, 5, 2],
     ];
     for (const [h, n, shown, more] of cases)

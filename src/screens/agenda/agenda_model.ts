@@ -134,9 +134,12 @@ export function memberColor(id: number): string {
   return MEMBER_COLORS[Math.abs(id) % 8] as string;
 }
 
+/** A month cell's chip and the space below it: 24 px high, the least a pointer target may be, then 2 px. */
+export const MONTH_CHIP_PITCH = 26;
+
 /** The rows a month cell shows for its height: chips up to the room, the last row saying how many more. */
 export function monthCellRows(height: number, count: number): { shown: number; more: number } {
-  const rows = Math.min(6, Math.max(0, Math.floor((height - 32) / 20)));
+  const rows = Math.min(6, Math.max(0, Math.floor((height - 32) / MONTH_CHIP_PITCH)));
   const shown = count <= rows ? count : Math.max(0, rows - 1);
   return { shown, more: count - shown };
 }

@@ -62,7 +62,6 @@ export function AgendaMonthGrid({ host, compact }: { host: AgendaHost; compact: 
                     key={d}
                     role="gridcell"
                     aria-selected={selected}
-                    aria-label={capitalised(formatDate(d, 'yMMMMEEEEd', host.locale))}
                     tabIndex={selected ? 0 : -1}
                     className="ag-cell"
                     data-selected={selected || undefined}
@@ -91,9 +90,15 @@ export function AgendaMonthGrid({ host, compact }: { host: AgendaHost; compact: 
                     }}
                     onDoubleClick={compact ? undefined : () => host.edit({ day: midnightOf(d, host.zone) })}
                   >
+                    {/* Named by its content, so the name holds what the cell shows: the full date in
+                        place of the day's number, then its items. */}
+                    <span className="ulvo-visually-hidden">
+                      {capitalised(formatDate(d, 'yMMMMEEEEd', host.locale))}
+                    </span>
                     <span
                       className={`ag-cell__num${today ? ' ag-gradient' : ''}`}
                       data-strong={today || selected || undefined}
+                      aria-hidden="true"
                     >
                       {Number(d.slice(8, 10))}
                     </span>

@@ -378,33 +378,36 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
   }
 
   return (
-    <section className="cp-dash" aria-label={Strings.of('cp.dash.title')}>
-      <UlvoAppBar>
-        <button
-          type="button"
-          className="ulvo-icon-button"
-          title={Strings.of('common.close')}
-          aria-label={Strings.of('common.close')}
-          onClick={() => {
-            if (navigator.canPop) navigator.pop();
-          }}
-        >
-          <StrokeGlyph d={CP_GLYPHS.close} size={20} />
-        </button>
-        <h1 className="cp-page__title cp-dash__title">{Strings.of('cp.dash.title')}</h1>
-        <ComplianceBellButton iconSize={18} />
-        <button
-          type="button"
-          className="ulvo-icon-button"
-          title={Strings.of('common.refresh')}
-          aria-label={Strings.of('common.refresh')}
-          onClick={() => void load()}
-        >
-          <StrokeGlyph d={CP_GLYPHS.refresh} size={20} />
-        </button>
-        <span style={{ width: 8 }} />
-      </UlvoAppBar>
-      <div className="cp-dash__body">{body}</div>
-    </section>
+    // The page's main landmark around its region; no box of its own.
+    <main className="cp-dash__main">
+      <section className="cp-dash" aria-label={Strings.of('cp.dash.title')}>
+        <UlvoAppBar>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            title={Strings.of('common.close')}
+            aria-label={Strings.of('common.close')}
+            onClick={() => {
+              if (navigator.canPop) navigator.pop();
+            }}
+          >
+            <StrokeGlyph d={CP_GLYPHS.close} size={20} />
+          </button>
+          <h1 className="cp-page__title cp-dash__title">{Strings.of('cp.dash.title')}</h1>
+          <ComplianceBellButton iconSize={18} />
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            title={Strings.of('common.refresh')}
+            aria-label={Strings.of('common.refresh')}
+            onClick={() => void load()}
+          >
+            <StrokeGlyph d={CP_GLYPHS.refresh} size={20} />
+          </button>
+          <span style={{ width: 8 }} />
+        </UlvoAppBar>
+        <div className="cp-dash__body">{body}</div>
+      </section>
+    </main>
   );
 }

@@ -102,6 +102,8 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
       ? ComplianceSlots.activationGroup(company)
       : null;
 
+  // A Tab stop of its own, so that the keys scroll it wherever its controls are.
+  const scrollBox = { tabIndex: 0, role: 'group', 'aria-label': Strings.of('cp.title') } as const;
   let body: ReactNode;
   if (error !== null)
     body = <ErrorMessage message={errorText(error)} refused={isRefusal(error)} onRetry={load} />;
@@ -116,7 +118,7 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
     );
     body =
       width >= WIDE_BODY ? (
-        <div className="cp-view__scroll">
+        <div className="cp-view__scroll" {...scrollBox}>
           <IdentityBlock doc={data} company={company} />
           <div className="cp-view__columns">
             <div className="cp-view__column">
@@ -130,7 +132,7 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
           </div>
         </div>
       ) : (
-        <div className="cp-view__scroll">
+        <div className="cp-view__scroll" {...scrollBox}>
           <IdentityBlock doc={data} company={company} />
           <StatusSection doc={data} />
           <AlertsSection doc={data} />
@@ -180,22 +182,25 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
 export function CompliancePage({ company }: { company: Company }) {
   const navigator = useNavigator();
   return (
-    <section className="cp-page" aria-label={Strings.of('cp.title')}>
-      <UlvoAppBar>
-        <button
-          type="button"
-          className="ulvo-icon-button"
-          title={Strings.of('common.close')}
-          aria-label={Strings.of('common.close')}
-          onClick={() => {
-            if (navigator.canPop) navigator.pop();
-          }}
-        >
-          <StrokeGlyph d={CP_GLYPHS.close} size={20} />
-        </button>
-        <h1 className="cp-page__title">{Strings.of('cp.title')}</h1>
-      </UlvoAppBar>
-      <ComplianceView company={company} showTitle={false} />
-    </section>
+    // The page's main landmark around its region, with no box of its own.
+    <main style={{ display: 'contents' }}>
+      <section className="cp-page" aria-label={Strings.of('cp.title')}>
+        <UlvoAppBar>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            title={Strings.of('common.close')}
+            aria-label={Strings.of('common.close')}
+            onClick={() => {
+              if (navigator.canPop) navigator.pop();
+            }}
+          >
+            <StrokeGlyph d={CP_GLYPHS.close} size={20} />
+          </button>
+          <h1 className="cp-page__title">{Strings.of('cp.title')}</h1>
+        </UlvoAppBar>
+        <ComplianceView company={company} showTitle={false} />
+      </section>
+    </main>
   );
 }

@@ -163,7 +163,6 @@ export function FirmIntegrationsScreen({ firmToken }: { firmToken: string }) {
         key={e.id}
         type="button"
         className={`firm-card${e.live ? ' firm-card--live' : ''}`}
-        aria-label={entryName(e)}
         onClick={() => onOpen(e)}
       >
         <span className="firm-card__head">
@@ -195,7 +194,7 @@ export function FirmIntegrationsScreen({ firmToken }: { firmToken: string }) {
 
   const row = (e: FirmCatalogEntry) => (
     <li key={e.id}>
-      <button type="button" className="firm-row" aria-label={entryName(e)} onClick={() => onOpen(e)}>
+      <button type="button" className="firm-row" onClick={() => onOpen(e)}>
         <FirmLogo entry={e} size={38} />
         <span className="firm-row__texts">
           <span className="firm-row__line">
@@ -299,7 +298,7 @@ export function FirmIntegrationsScreen({ firmToken }: { firmToken: string }) {
   );
 
   return (
-    <section className="firm-page" aria-labelledby="firm-integrations-title">
+    <main className="firm-page" aria-labelledby="firm-integrations-title">
       <UlvoAppBar>
         {navigator.canPop && (
           <button
@@ -341,6 +340,6 @@ export function FirmIntegrationsScreen({ firmToken }: { firmToken: string }) {
           <ErrorMessage message={error} onRetry={demo ? undefined : load} />
         ) : null}
       </div>
-    </section>
+    </main>
   );
 }

@@ -46,8 +46,9 @@ export function FirmLogo({ entry, size }: { entry: FirmCatalogEntry; size: numbe
       title={name}
       style={{
         ...box,
-        color: entry.color,
-        background: `color-mix(in srgb, ${entry.color} 14%, transparent)`,
+        // Moved toward the theme's ink over the theme's tint, as party initials are: 4.5:1 in either theme.
+        color: `color-mix(in srgb, ${entry.color}, var(--ulvo-b-tint-ink))`,
+        background: `color-mix(in srgb, ${entry.color} var(--ulvo-b-tint-fill), transparent)`,
         fontSize: size * 0.34,
       }}
       aria-hidden="true"

@@ -89,8 +89,9 @@ export function IntegrationLogo({ integration, size }: { integration: Integratio
         width: size,
         height: size,
         borderRadius: radius,
-        color,
-        background: `color-mix(in srgb, ${color} 14%, transparent)`,
+        // Moved toward the theme's ink over the theme's tint, as party initials are: 4.5:1 in either theme.
+        color: `color-mix(in srgb, ${color}, var(--ulvo-b-tint-ink))`,
+        background: `color-mix(in srgb, ${color} var(--ulvo-b-tint-fill), transparent)`,
         fontSize: size * 0.34,
       }}
     >
