@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { whenIdle } from '../util/after_paint.ts';
+import { ViewOpening } from '../util/view_opening.ts';
 
 /** Glyphs of the shared controls, drawn as strokes on a 24-unit grid in the current text colour. */
 const PATHS = {
@@ -167,5 +168,7 @@ export async function rasteriseTintedGlyphs(classes: readonly string[]): Promise
   await Promise.all(
     classes.map((cls) => new Promise<void>((resolve) => whenIdle(() => void make(cls).then(resolve), 1000))),
   );
+  // A rule changed restyles the whole page: not while a view opens.
+  await new Promise<void>((settled) => ViewOpening.whenSettled(settled));
   for (const m of made) m.rule.data = m.rule.data.replace(m.from, m.to);
 }

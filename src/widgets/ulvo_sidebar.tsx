@@ -30,6 +30,7 @@ import { rovingTarget } from './roving_keys.ts';
 import { textMemo } from './text_memo.ts';
 import './ulvo_sidebar.css';
 import { afterNextPaint } from '../util/after_paint.ts';
+import { ViewOpening } from '../util/view_opening.ts';
 import { pictureMask } from './ulvo_sidebar_pictures.ts';
 
 /** Whether the focus ring shows (a keyboard focus, not a click). */
@@ -267,9 +268,11 @@ function SidebarFooter() {
   useEffect(() => {
     // Once the frame that shows the sidebar is painted: the lookup's requests stay out of its way.
     return afterNextPaint(() =>
-      IpLocation.ensureLoaded(() => {
-        if (shown.current) setDone((n) => n + 1);
-      }),
+      IpLocation.ensureLoaded(() =>
+        ViewOpening.whenSettled(() => {
+          if (shown.current) setDone((n) => n + 1);
+        }),
+      ),
     );
   }, [shown]);
   const ip = IpLocation.ip;

@@ -15,6 +15,7 @@ import { ComplianceOpeners } from './compliance_openers.ts';
 import { badgeText, badgeTotal, unreadOf } from './notifications_model.ts';
 import './compliance_bell.css';
 import { afterNextPaint } from '../../util/after_paint.ts';
+import { ViewOpening } from '../../util/view_opening.ts';
 import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
 
@@ -41,11 +42,13 @@ export function ComplianceBellButton({ onOpenAlerts, onLinkRequests, iconSize = 
     if (!shownRef.current) return;
     const n = loads.current.start();
     complianceNotifications(client).then(
-      (answer) => {
-        if (!shownRef.current || !loads.current.isLatest(n)) return;
-        setUnread(unreadOf(answer));
-        setAvailable(true);
-      },
+      // A count that comes while a view opens is drawn after that view's frame.
+      (answer) =>
+        ViewOpening.whenSettled(() => {
+          if (!shownRef.current || !loads.current.isLatest(n)) return;
+          setUnread(unreadOf(answer));
+          setAvailable(true);
+        }),
       (e: unknown) => {
         if (!shownRef.current || !loads.current.isLatest(n)) return;
         // Only a missing service hides the bell; other failures keep the last count.

@@ -40,6 +40,7 @@ import {
 import './dashboard_view.css';
 import { ViewOpenings, type OpenedView } from '../workspace/view_openings.ts';
 import { afterNextPaint } from '../../util/after_paint.ts';
+import { ViewOpening } from '../../util/view_opening.ts';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 // The range picker, needed at the custom period's first use: its code is fetched once the dashboard has
@@ -79,8 +80,9 @@ export function DashboardView({
   const mounted = useStillShown();
   const ctx = useUlvoContext();
   useEffect(() => {
-    // After the frame that shows the dashboard.
-    return afterNextPaint(() => void rangePicker().catch(() => undefined));
+    // After the frame that shows the dashboard, and after any view opened from it meanwhile (its style
+    // sheet would restyle that view's first frame).
+    return afterNextPaint(() => ViewOpening.whenSettled(() => void rangePicker().catch(() => undefined)));
   }, []);
   const { query } = useLiveQuery<JsonObject>(
     () => {

@@ -13,6 +13,7 @@ import type { JournalEntry } from '../../models/entries.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { entries as fetchEntries } from '../../services/api_client/api_client_entries.ts';
 import { afterNextPaint } from '../../util/after_paint.ts';
+import { ViewOpening } from '../../util/view_opening.ts';
 import { DataChanges } from '../../util/data_changes.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { thirdParties as fetchThirdParties } from '../../services/api_client/api_client_third_parties.ts';
@@ -238,9 +239,11 @@ export function EntriesView({ company, fiscalYear, readOnly = false }: EntriesVi
     let live = true;
     const cancel = afterNextPaint(() => {
       void fetchThirdParties(client, company.publicToken).then(
-        (list) => {
-          if (live) setThirdParties(list);
-        },
+        // An answer that comes while the next view opens is drawn after that view's frame.
+        (list) =>
+          ViewOpening.whenSettled(() => {
+            if (live) setThirdParties(list);
+          }),
         () => undefined,
       );
     });

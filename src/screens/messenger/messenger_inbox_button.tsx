@@ -8,6 +8,7 @@ import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { badgeOf, INBOX_BUTTON_REFRESH_MS } from './messenger_inbox_model.ts';
 import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 import { afterNextPaint } from '../../util/after_paint.ts';
+import { ViewOpening } from '../../util/view_opening.ts';
 import { useStillShown } from '../../hooks/use_still_shown.ts';
 
 const openInbox = () => import('./messenger_inbox_screen.tsx').then((m) => m.messengerInboxRoute(null, null));
@@ -25,6 +26,8 @@ export function MessengerInboxButton({ tourAnchor }: { tourAnchor?: string }) {
     if (!alive.current || DemoMode.active.value || !client) return;
     try {
       const answer = await ApiClientMessenger.messengerInbox(client);
+      // A count that comes while a view opens is drawn after that view's frame.
+      await new Promise<void>((settled) => ViewOpening.whenSettled(settled));
       if (!alive.current) return;
       setUnread(typeof answer.unread_total === 'number' ? Math.max(0, Math.trunc(answer.unread_total)) : 0);
       setShown(answer.enabled === true && Array.isArray(answer.items) && answer.items.length > 0);

@@ -16,40 +16,66 @@ function revisionOf(m: MessengerMessage): string {
   return `${m.is_deleted === true ? 'd' : ''}|${files.join(',')}`;
 }
 
-const Bubble = textMemo(
-  function Bubble(props: BubbleProps & { readonly revision: string }) {
-    return <MessageBubble {...props} />;
+interface ItemProps extends BubbleProps {
+  /** The day separator drawn above the message, or null within a day. */
+  readonly day: string | null;
+  readonly revision: string;
+  /** The host's marks worked out once per draw, so that a comparison reads no host twice. */
+  readonly read: boolean;
+  readonly handled: boolean;
+}
+
+// One memoised item per message: a poll that appends one message compares props and draws nothing else.
+const Item = textMemo(
+  function Item({ day, message, grouped, highlighted, host }: ItemProps) {
+    return (
+      <div className="msg-item">
+        {day !== null && (
+          <div className="msg-day">
+            <span>{day}</span>
+          </div>
+        )}
+        <MessageBubble message={message} grouped={grouped} highlighted={highlighted} host={host} />
+      </div>
+    );
   },
   (a, b) =>
     a.message === b.message &&
+    a.day === b.day &&
     a.revision === b.revision &&
     a.grouped === b.grouped &&
     a.highlighted === b.highlighted &&
+    a.read === b.read &&
+    a.handled === b.handled &&
     a.host.canWrite === b.host.canWrite &&
     a.host.phone === b.host.phone &&
     a.host.mentionNames === b.host.mentionNames &&
-    a.host.onOpenDocument === b.host.onOpenDocument &&
-    a.host.handled(a.message) === b.host.handled(b.message) &&
-    a.host.isRead(a.message) === b.host.isRead(b.message),
+    a.host.onOpenDocument === b.host.onOpenDocument,
 );
 
-const labels = new Map<string, string>();
+/** Day labels of the instants shown, for one day and one pair of texts (a new pair starts afresh). */
+const labels: { context: string; byInstant: Map<string, string> } = { context: '', byInstant: new Map() };
 
 /** Day labels repeat for every message of a day: each instant's label is worked out once per day shown. */
-function cachedDay(
-  value: unknown,
+function dayLabelsOf(
+  messages: readonly MessengerMessage[],
   now: number,
   texts: { today: string; yesterday: string },
-  today: string,
-): string {
-  const key = `${textOf(value)}|${today}|${texts.today}|${texts.yesterday}`;
-  let label = labels.get(key);
-  if (label === undefined) {
-    if (labels.size > 20_000) labels.clear();
-    label = dayLabel(value, now, texts);
-    labels.set(key, label);
+): string[] {
+  const context = `${UserTime.zone}:${UserTime.wall(now).toISOString().slice(0, 10)}|${texts.today}|${texts.yesterday}`;
+  if (labels.context !== context || labels.byInstant.size > 20_000) {
+    labels.context = context;
+    labels.byInstant.clear();
   }
-  return label;
+  return messages.map((m) => {
+    const key = textOf(m.created_at);
+    let label = labels.byInstant.get(key);
+    if (label === undefined) {
+      label = dayLabel(m.created_at, now, texts);
+      labels.byInstant.set(key, label);
+    }
+    return label;
+  });
 }
 
 export interface MessageListProps {
@@ -72,8 +98,7 @@ export function MessageList({
   host,
 }: MessageListProps) {
   const texts = { today: Strings.of('messenger.today'), yesterday: Strings.of('messenger.yesterday') };
-  const today = `${UserTime.zone}:${UserTime.wall(now).toISOString().slice(0, 10)}`;
-  const days = messages.map((m) => cachedDay(m.created_at, now, texts, today));
+  const days = dayLabelsOf(messages, now, texts);
   // The button is disabled while it loads, and gone when nothing older is left: either way it dropped the
   // focus, which goes back to it, or to the first message's thread.
   const older = useRef<HTMLButtonElement>(null);
@@ -115,20 +140,17 @@ export function MessageList({
         const sameDay = before !== null && days[i - 1] === day;
         const grouped = sameDay && m.sender_id !== undefined && before.sender_id === m.sender_id;
         return (
-          <div key={textOf(m.id)} className="msg-item">
-            {!sameDay && day !== '' && (
-              <div className="msg-day">
-                <span>{day}</span>
-              </div>
-            )}
-            <Bubble
-              message={m}
-              grouped={grouped}
-              highlighted={highlightId !== null && m.id === highlightId}
-              host={host}
-              revision={revisionOf(m)}
-            />
-          </div>
+          <Item
+            key={textOf(m.id)}
+            day={!sameDay && day !== '' ? day : null}
+            message={m}
+            grouped={grouped}
+            highlighted={highlightId !== null && m.id === highlightId}
+            host={host}
+            revision={revisionOf(m)}
+            read={host.isRead(m)}
+            handled={host.handled(m)}
+          />
         );
       })}
     </>

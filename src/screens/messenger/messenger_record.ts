@@ -52,11 +52,19 @@ export function lastId(messages: readonly MessengerMessage[]): number {
   return max;
 }
 
+const instants = new Map<string, number | null>();
+
+/** Every draw of a thread reads each message's instant again: each text is parsed once. */
 function instant(value: unknown): number | null {
   const s = textOf(value);
-  if (!/^\d{4}-\d{2}-\d{2}T/.test(s)) return null;
-  const ms = Date.parse(s);
-  return Number.isNaN(ms) ? null : ms;
+  let ms = instants.get(s);
+  if (ms === undefined) {
+    const parsed = /^\d{4}-\d{2}-\d{2}T/.test(s) ? Date.parse(s) : NaN;
+    ms = Number.isNaN(parsed) ? null : parsed;
+    if (instants.size > 50_000) instants.clear();
+    instants.set(s, ms);
+  }
+  return ms;
 }
 
 /** Read once marked read, or once the other side's read instant is not before the message. */

@@ -551,7 +551,7 @@ export function MessengerThreadView({
         />
       ) : (
         <div
-          className="msg-list"
+          className={shownList.length === 0 ? 'msg-list msg-list--empty' : 'msg-list'}
           ref={scroll}
           onScroll={onScroll}
           role="log"

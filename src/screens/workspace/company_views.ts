@@ -6,6 +6,7 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { dropReadsAhead } from '../../services/api_client/reads_ahead.ts';
 import { ShortcutTargets } from '../../shortcuts/ulvo_shortcuts.ts';
 import { afterNextPaint, whenIdle } from '../../util/after_paint.ts';
+import { ViewOpening } from '../../util/view_opening.ts';
 
 /** Fixed view ids; links, the context menu, the home-tab preference and the restorers use them. */
 export const CompanyViewId = {
@@ -291,34 +292,16 @@ export function preloadView(id: number): Promise<void> {
   return preloads.get(id)?.preload() ?? Promise.resolve();
 }
 
-/** A hold never outlasts this, whatever becomes of the opening that asked it. */
-const LONGEST_HOLD_MS = 3000;
-const holds = new Set<object>();
-let onReleased: (() => void)[] = [];
-
 /**
- * Holds the loading of views' code in idle time while a view opens: its chunks' scripts and style
+ * Holds the loading of views' code in idle time (and the other work that can wait) while a view opens: its chunks' scripts and style
  * sheets would take the main thread (a new style sheet restyles the whole page) from the opening's
  * own frame. The returned function releases the hold.
  */
 export function holdIdlePreloads(): () => void {
-  const hold = {};
-  holds.add(hold);
-  const release = () => {
-    clearTimeout(timer);
-    if (!holds.delete(hold) || holds.size > 0) return;
-    const calls = onReleased;
-    onReleased = [];
-    for (const c of calls) c();
-  };
-  const timer = setTimeout(release, LONGEST_HOLD_MS);
-  return release;
+  return ViewOpening.hold();
 }
 
-function whenNotHeld(run: () => void): void {
-  if (holds.size === 0) whenOnline(run);
-  else onReleased.push(() => whenOnline(run));
-}
+const whenNotHeld = (run: () => void): void => ViewOpening.whenSettled(() => whenOnline(run));
 
 /**
  * Runs `run` now, or once the browser is back online: a view's code asked offline fails, and the browser
