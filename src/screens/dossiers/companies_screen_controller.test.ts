@@ -6,6 +6,7 @@ import { USER, testClient } from '../../services/api_client/test_client.ts';
 import { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { CompaniesController } from './companies_screen_controller.tsx';
 import { linkRequestsArrived } from '../link_requests/link_requests_model.ts';
+import { DataChanges } from '../../util/data_changes.ts';
 
 async function listScreen(firms: unknown[]) {
   const { client, transport } = await testClient({ token: 't' });
@@ -94,5 +95,28 @@ describe('the dossier list', () => {
     // The section mounted now draws them in its first frame.
     expect(linkRequestsArrived(client, 'f7')?.requests.map((r) => r.token)).toEqual(['r1']);
     stop();
+  });
+
+  it('reads the list again when new data is announced, keeping the shown one until the new one arrives', async () => {
+    const { client, transport } = await testClient({ token: 't' });
+    const lists = [[], [{ public_token: 'd1', name: 'Atelier' }]];
+    let asked = 0;
+    transport.route((r) => {
+      if (r.url.endsWith('/companies')) return { status: 200, json: lists[Math.min(asked++, 1)] };
+      return { status: 200, json: { ...USER, firms: [] } };
+    });
+    client.currentUser = CurrentUser.fromJson({ ...USER, firms: [] });
+    const c = new CompaniesController(client, new UlvoNavigatorController());
+    const stop = c.start();
+    await vi.waitFor(() => expect(c.state.value.load.status).toBe('loaded'));
+    DataChanges.announce();
+    expect(c.state.value.load.status).toBe('loaded');
+    await vi.waitFor(() => {
+      const load = c.state.value.load;
+      expect(load.status === 'loaded' ? load.list.map((d) => d.name) : null).toEqual(['Atelier']);
+    });
+    stop();
+    DataChanges.announce();
+    expect(asked).toBe(2);
   });
 });

@@ -6,6 +6,7 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { me } from '../../services/api_client/api_client_auth.ts';
 import { companies as fetchCompanies } from '../../services/api_client/api_client_dossiers.ts';
 import { UtPanelLink } from '../../security/ut_panel_link.ts';
+import { DataChanges } from '../../util/data_changes.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import type { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoPageRoute } from '../../widgets/ulvo_dialog.tsx';
@@ -80,6 +81,8 @@ export class CompaniesController {
     this.patch({ firmToken: this.client.prefs.getString(FIRM_PREFERENCE) });
     this.reload();
     const offAction = UtPanelLink.companiesAction.subscribe(this.panelAction);
+    // New data (the service back after the list was read from the device, a sync) reads the list again.
+    const offChanges = DataChanges.subscribe(this.refresh);
     queueMicrotask(this.panelAction);
     if (!this.client.currentUser) {
       me(this.client).then(
@@ -94,9 +97,29 @@ export class CompaniesController {
     return () => {
       this.mounted = false;
       offAction();
+      offChanges();
       if (SheetDock.instance.onOpenCompany === this.openToken) SheetDock.instance.onOpenCompany = null;
     };
   }
+
+  /** Reads the list again; a shown list stays in place until the new one has arrived. */
+  readonly refresh = (): void => {
+    const { status } = this.state.value.load;
+    // A load under way brings the new list itself; a failed one is tried again.
+    if (status === 'pending') return;
+    if (status === 'failed') {
+      this.reload();
+      return;
+    }
+    const id = ++this.request;
+    fetchCompanies(this.client).then(
+      (list) => {
+        if (id === this.request) this.patch({ load: { status: 'loaded', list } });
+      },
+      // The list shown stays; the next change tries again.
+      () => undefined,
+    );
+  };
 
   readonly reload = (): void => {
     const id = ++this.request;
