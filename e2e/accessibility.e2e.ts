@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 import { a11yFindings, idleTabStops } from './a11y_probe.ts';
+import { eachDialogIn } from './pages/dialog_triggers.ts';
 import { dropPdf } from './pages/documents_drop.ts';
 import { sidebarLabels } from './pages/sidebar.ts';
 import { catalogues } from '../src/l10n/catalogues/index.ts';
@@ -153,6 +154,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await signIn(page);
       await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
       await expectClean(page, 'dossier list');
+      await eachDialogIn(page, page.getByRole('main'), (kind) => expectClean(page, `dossier list › ${kind}`));
 
       await page.getByRole('button', { name: 'Équipe', exact: true }).click();
       await expect(page.getByRole('heading', { level: 1, name: 'Équipe du cabinet' })).toBeVisible();
@@ -212,9 +214,24 @@ for (const scheme of ['light', 'dark'] as const) {
         for (const name of names) {
           await view(page, name);
           await expectClean(page, name);
+          // Every kind of dialog the view's controls open, as it opens from the view's first state.
+          await eachDialogIn(page, page.getByRole('main', { name }), (kind) =>
+            expectClean(page, `${name} › ${kind}`),
+          );
         }
       });
     }
+
+    test("every dialog the dossier's bar opens reads right", async ({ page }) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      await openDossier(page);
+      const bar = page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' });
+      const opened = await eachDialogIn(page, bar, (kind) => expectClean(page, `dossier bar › ${kind}`));
+      expect(opened).toEqual(
+        expect.arrayContaining([fr('dbar.periods_hint'), 'Envoyer un rapport par e-mail']),
+      );
+    });
 
     test("the dossier settings' fiscal years read right, their states included", async ({ page }) => {
       await signIn(page);
@@ -315,6 +332,10 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(opened.first(), item).toBeVisible();
         await settled(page);
         await expectClean(page, item);
+        if ((await page.getByRole('dialog').count()) === 0)
+          await eachDialogIn(page, page.locator('.ulvo-page').last(), (kind) =>
+            expectClean(page, `${item} › ${kind}`),
+          );
         // A page goes back or closes, as it offers; a dialog closes with Escape.
         const leave = page
           .getByRole('button', { name: fr('company.back'), exact: true })

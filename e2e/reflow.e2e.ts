@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { expect, signIn, test, type Page } from './fixtures.ts';
+import { eachDialogIn } from './pages/dialog_triggers.ts';
 
 // The linked dossier offers every view there is: messages, cloud, drafts and the sibling product's too.
 const DOSSIER = 'Transports Dubois';
@@ -127,6 +128,55 @@ async function bankControlsCovered(page: Page): Promise<string[]> {
   return hidden;
 }
 
+/** The dialog's fields and buttons: each inside the dialog, none cut, no two overlapping. */
+async function dialogFaults(dialog: Locator): Promise<string[]> {
+  const sideways = (await sidewaysBoxes(dialog)).map((b) => `scrolls sideways: ${b}`);
+  const faults = await dialog.evaluate((el) => {
+    const frame = el.getBoundingClientRect();
+    /** The part of a control its scrolling boxes show (a list scrolled down hides its first rows). */
+    const shown = (c: Element) => {
+      const r = c.getBoundingClientRect();
+      let { top, bottom } = r;
+      for (let up = c.parentElement; up && up !== el.parentElement; up = up.parentElement) {
+        if (getComputedStyle(up).overflowY === 'visible') continue;
+        const box = up.getBoundingClientRect();
+        top = Math.max(top, box.top);
+        bottom = Math.min(bottom, box.bottom);
+      }
+      return new DOMRect(r.left, top, r.width, Math.max(0, bottom - top));
+    };
+    const controls = [...el.querySelectorAll('button, input, select, textarea, [role="combobox"]')]
+      .filter((c) => c.getBoundingClientRect().width > 0 && !(c as HTMLElement).hidden)
+      .map((c) => ({
+        name: `${c.tagName.toLowerCase()} "${(c.getAttribute('aria-label') ?? (c as HTMLInputElement).labels?.[0]?.textContent ?? c.textContent ?? '').trim().slice(0, 30)}"`,
+        r: shown(c),
+        cut: c.tagName === 'BUTTON' && c.scrollWidth > c.clientWidth + 1,
+      }));
+    const out: string[] = [];
+    for (const [i, c] of controls.entries()) {
+      if (c.r.left < frame.left || c.r.right > frame.right + 1 || c.r.right > innerWidth)
+        out.push(`${c.name} outside the dialog`);
+      if (c.cut) out.push(`${c.name} cut`);
+      for (const d of c.r.height > 0 ? controls.slice(i + 1) : []) {
+        const apart =
+          d.r.left >= c.r.right - 1 ||
+          d.r.right <= c.r.left + 1 ||
+          d.r.top >= c.r.bottom - 1 ||
+          d.r.bottom <= c.r.top + 1;
+        const nested =
+          c.r.left <= d.r.left && c.r.right >= d.r.right && c.r.top <= d.r.top && c.r.bottom >= d.r.bottom;
+        if (!apart && !nested && d.r.height > 0) out.push(`${c.name} overlaps ${d.name}`);
+      }
+    }
+    return out;
+  });
+  return [...sideways, ...faults];
+}
+
+async function expectFits(dialog: Locator): Promise<void> {
+  expect(await dialogFaults(dialog)).toEqual([]);
+}
+
 // 320 px is a phone held upright; 640 px is a 1280 px window at 200 % zoom.
 for (const width of [320, 640]) {
   test.describe(`at ${width} CSS px`, () => {
@@ -149,6 +199,10 @@ for (const width of [320, 640]) {
             .withRules(['scrollable-region-focusable'])
             .analyze();
           for (const v of violations) for (const n of v.nodes) boxes.push(`${name}: ${n.target.join(' ')}`);
+          // Every kind of dialog the view's controls open fits the narrow window too.
+          await eachDialogIn(page, page.getByRole('main', { name, exact: true }), async (kind, dialog) => {
+            for (const f of await dialogFaults(dialog)) wide.push(`${name} › ${kind}: ${f}`);
+          });
         }
         expect(wide).toEqual([]);
         expect(boxes, 'scroll boxes without a Tab stop').toEqual([]);
@@ -293,6 +347,9 @@ for (const width of [320, 640])
         await expect(page.locator('.ulvo-page, [role="dialog"]')).toHaveCount(0);
       };
       await check('dossier list');
+      await eachDialogIn(page, page.getByRole('main'), async (kind, dialog) => {
+        for (const f of await dialogFaults(dialog)) wide.push(`dossier list › ${kind}: ${f}`);
+      });
 
       await page.getByRole('button', { name: /^Paramètres du cabinet · / }).click();
       await expect(page.getByRole('textbox', { name: /^Nom du cabinet/ })).toBeVisible();
@@ -309,58 +366,14 @@ for (const width of [320, 640])
         await page.getByRole('menuitem', { name: item, exact: true }).click();
         await expect(page.locator('.ulvo-page, [role="dialog"]').getByRole('heading').first()).toBeVisible();
         await check(item);
+        if ((await page.getByRole('dialog').count()) === 0)
+          await eachDialogIn(page, page.locator('.ulvo-page').last(), async (kind, dialog) => {
+            for (const f of await dialogFaults(dialog)) wide.push(`${item} › ${kind}: ${f}`);
+          });
         await back();
       }
       expect(wide).toEqual([]);
     });
-
-    /** The dialog's fields and buttons: each inside the dialog, none cut, no two overlapping. */
-    async function expectFits(dialog: Locator): Promise<void> {
-      expect(await sidewaysBoxes(dialog), 'boxes scrolling sideways').toEqual([]);
-      const faults = await dialog.evaluate((el) => {
-        const frame = el.getBoundingClientRect();
-        /** The part of a control its scrolling boxes show (a list scrolled down hides its first rows). */
-        const shown = (c: Element) => {
-          const r = c.getBoundingClientRect();
-          let { top, bottom } = r;
-          for (let up = c.parentElement; up && up !== el.parentElement; up = up.parentElement) {
-            if (getComputedStyle(up).overflowY === 'visible') continue;
-            const box = up.getBoundingClientRect();
-            top = Math.max(top, box.top);
-            bottom = Math.min(bottom, box.bottom);
-          }
-          return new DOMRect(r.left, top, r.width, Math.max(0, bottom - top));
-        };
-        const controls = [...el.querySelectorAll('button, input, select, textarea, [role="combobox"]')]
-          .filter((c) => c.getBoundingClientRect().width > 0 && !(c as HTMLElement).hidden)
-          .map((c) => ({
-            name: `${c.tagName.toLowerCase()} "${(c.getAttribute('aria-label') ?? (c as HTMLInputElement).labels?.[0]?.textContent ?? c.textContent ?? '').trim().slice(0, 30)}"`,
-            r: shown(c),
-            cut: c.tagName === 'BUTTON' && c.scrollWidth > c.clientWidth + 1,
-          }));
-        const out: string[] = [];
-        for (const [i, c] of controls.entries()) {
-          if (c.r.left < frame.left || c.r.right > frame.right + 1 || c.r.right > innerWidth)
-            out.push(`${c.name} outside the dialog`);
-          if (c.cut) out.push(`${c.name} cut`);
-          for (const d of c.r.height > 0 ? controls.slice(i + 1) : []) {
-            const apart =
-              d.r.left >= c.r.right - 1 ||
-              d.r.right <= c.r.left + 1 ||
-              d.r.top >= c.r.bottom - 1 ||
-              d.r.bottom <= c.r.top + 1;
-            const nested =
-              c.r.left <= d.r.left &&
-              c.r.right >= d.r.right &&
-              c.r.top <= d.r.top &&
-              c.r.bottom >= d.r.bottom;
-            if (!apart && !nested && d.r.height > 0) out.push(`${c.name} overlaps ${d.name}`);
-          }
-        }
-        return out;
-      });
-      expect(faults).toEqual([]);
-    }
 
     test('the e-mail report and the new fixed asset dialogs fit: every field and button whole and in the window', async ({
       page,

@@ -231,6 +231,7 @@ export const CompanyWideBar = textMemo(function CompanyWideBar({
               className="ulvo-icon-button"
               aria-label={periodsHint}
               title={periodsHint}
+              aria-haspopup="dialog"
               onClick={managePeriods}
             >
               <PeriodsIcon closed={fiscalYear.isClosed} />
@@ -240,6 +241,7 @@ export const CompanyWideBar = textMemo(function CompanyWideBar({
               className="ulvo-icon-button"
               aria-label={Strings.of('mailrep.entry_dossier')}
               title={Strings.of('mailrep.entry_dossier')}
+              aria-haspopup="dialog"
               onClick={() => void openMailReport(ctx, client, company)}
             >
               <MailOutIcon />

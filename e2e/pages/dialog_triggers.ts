@@ -1,0 +1,54 @@
+// The dialogs a screen offers, found as a user of a screen reader finds them: by the controls the app marks
+// as opening one (aria-haspopup="dialog").
+import { expect, type Locator, type Page } from '@playwright/test';
+
+const TRIGGERS = '[aria-haspopup="dialog"]:not([disabled]):not([aria-disabled="true"])';
+
+/** A trigger's name up to its " · " (a row's action names its row after it: one dialog per kind). */
+const kindOf = (name: string) => name.split(' · ')[0]!.trim();
+
+/** The dialogs shown, a confirmation included. */
+export const openDialogs = (page: Page): Locator =>
+  page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible');
+
+/**
+ * Opens each kind of dialog the controls shown in `scope` offer, in turn: waits until it has drawn (no busy
+ * mark nor spinner left in it), hands it to `visit`, then closes it with Escape and waits until it is gone
+ * (a panel shown beside the screen, such as the narrow drawer, stays as it was).
+ * Returns the names of the triggers opened, so that a walk can say it opened some.
+ */
+export async function eachDialogIn(
+  page: Page,
+  scope: Locator,
+  visit: (name: string, dialog: Locator) => Promise<void>,
+): Promise<string[]> {
+  const names = await scope
+    .locator(TRIGGERS)
+    .evaluateAll((all) =>
+      all
+        .filter(
+          (el) => !el.closest('[role="dialog"], [role="alertdialog"]') && el.getClientRects().length > 0,
+        )
+        .map((el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim()),
+    );
+  const kinds = [...new Set(names.map(kindOf))].filter((k) => k !== '');
+  for (const kind of kinds) {
+    const trigger = scope
+      .locator(TRIGGERS)
+      .filter({ visible: true })
+      .and(page.getByRole('button', { name: kind }).or(page.getByRole('menuitem', { name: kind })))
+      .first();
+    const before = await openDialogs(page).count();
+    await trigger.scrollIntoViewIfNeeded();
+    await trigger.click();
+    await expect(openDialogs(page), `${kind} opens a dialog`).toHaveCount(before + 1);
+    const dialog = openDialogs(page).last();
+    await expect(
+      dialog.locator('[aria-busy="true"]:visible, [role="progressbar"]:not([aria-valuenow]):visible'),
+    ).toHaveCount(0);
+    await visit(kind, dialog);
+    await page.keyboard.press('Escape');
+    await expect(openDialogs(page), `${kind} closes with Escape`).toHaveCount(before);
+  }
+  return kinds;
+}
