@@ -1,31 +1,49 @@
-// The reread of a large Intervat file against the same streaming parser on a plain file of the same
-// size: the ratio stays flat from 256 KiB to 1 MiB when the reread is linear in the file.
+// The reread of a large Intervat file against the least any reread takes: the same streaming parser on a
+// plain file of the same size, and the schema validator's verdict on the file itself (the reread asks it
+// for that verdict, then again for its copy's). The ratio stays flat from 256 KiB to 1 MiB when the
+// reread is linear in the file.
 import { rereadIntervat } from '../server/books/vat/intervat_reread.ts';
 import { parseXml } from '../server/books/vat/files.ts';
+import { clientListingXml } from '../server/books/vat/intervat_writer.ts';
+import { xsdComplaints } from '../server/standards.ts';
 import { bench } from './harness.ts';
 
-/** A client listing of about `bytes`, clients numbered in order, amounts in the file's own form. */
+const LISTING_SCHEMA = 'intervat-0.9/NewLK-in_v0_9.xsd';
+
+/** A valid Belgian VAT number made of `n` (its last two digits the check of the eight before them). */
+function belgianVat(n: number): string {
+  const first = 1_000_000 + n;
+  return `BE0${first}${String(97 - (first % 97)).padStart(2, '0')}`;
+}
+
+/**
+ * A client listing of about `bytes`, as this service writes one (so that its copy validates), clients
+ * numbered in order; every third turnover then rewritten with a comma, so the reread has amounts to correct.
+ */
 function listing(bytes: number): { xml: string; clients: number } {
-  const head = [
-    '<?xml version="1.0" encoding="UTF-8"?>',
-    '<ClientListingConsignment xmlns="http://www.minfin.fgov.be/ClientListingConsignment" ClientListingsNbr="1">',
-    '  <ClientListing SequenceNumber="1">',
-    '    <Declarant><VATNumber>BE0411905847</VATNumber><Name>Brasserie du Parc</Name></Declarant>',
-    '    <Period>2025</Period>',
-  ];
-  const rows: string[] = [];
-  let size = head.join('\n').length;
-  for (let i = 1; size < bytes; i++) {
-    // Every third amount is written with a comma, so the reread has amounts to correct.
-    const turnover = i % 3 === 0 ? `${1000 + i},5` : `${1000 + i}.50`;
-    const row = `    <Client SequenceNumber="${i}"><CompanyVATNumber>BE0${String(100000000 + i)}</CompanyVATNumber><TurnOver>${turnover}</TurnOver><VATAmount>${210 + (i % 97)}.11</VATAmount></Client>`;
-    rows.push(row);
-    size += row.length + 1;
-  }
-  return {
-    xml: [...head, ...rows, '  </ClientListing>', '</ClientListingConsignment>', ''].join('\n'),
-    clients: rows.length,
+  const declarant = {
+    vatNumber: 'BE0411905847',
+    name: 'Brasserie du Parc',
+    street: 'Rue du Parc 1',
+    postCode: '1000',
+    city: 'Bruxelles',
+    countryCode: 'BE',
+    email: 'compta@parc.test',
+    phone: '022000000',
   };
+  // About 185 bytes per client as written.
+  const count = Math.max(1, Math.round(bytes / 185));
+  const clients = Array.from({ length: count }, (_, k) => ({
+    vatNumber: belgianVat(k + 1),
+    turnover: `${1001 + k}.50`,
+    vat: `${210 + ((k + 1) % 97)}.11`,
+  }));
+  let i = 0;
+  const xml = clientListingXml(declarant, null, 2025, clients, null).replace(
+    /<TurnOver>(\d+)\.50<\/TurnOver>/g,
+    (whole, units: string) => (++i % 3 === 0 ? `<TurnOver>${units},5</TurnOver>` : whole),
+  );
+  return { xml, clients: count };
 }
 
 /** A plain file of the same size: one flat list of short text elements. */
@@ -44,10 +62,14 @@ for (const kib of [256, 1024]) {
   const file = listing(kib * 1024);
   const flat = plain(file.xml.length);
   bench(
-    `Intervat reread vs plain parse (${kib} KiB)`,
+    `Intervat reread vs plain parse and the validator's verdict (${kib} KiB)`,
     {
       contender: () => rereadIntervat(file.xml, false).regenerated ?? '',
-      baseline: () => String(parseXml(flat.xml).root.children.length),
+      baseline: () => {
+        const verdict = xsdComplaints(file.xml, LISTING_SCHEMA);
+        if (verdict === null) throw new Error('no schema validator on this machine (xmllint)');
+        return String(parseXml(flat.xml).root.children.length);
+      },
       iterations: kib === 256 ? 8 : 2,
       rounds: 5,
       validate: (out, who) => {

@@ -1,11 +1,11 @@
 // The alerts screen's search over its own list: the search text is the screen's state, and every key
-// filters and sorts the entries and draws the dashboard list as the screen does.
-import { useState } from 'react';
+// filters the entries (sorted once, as the screen keeps them) and draws the dashboard list as the screen does.
+import { useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { catalogues } from '../../src/l10n/catalogues/index.ts';
 import { Strings } from '../../src/l10n/strings.ts';
 import { DashList } from '../../src/screens/compliance/compliance_alerts_list.tsx';
-import { visibleEntries } from '../../src/screens/compliance/compliance_alerts_model.ts';
+import { filteredEntries, sortedEntries } from '../../src/screens/compliance/compliance_alerts_model.ts';
 import '../../src/screens/compliance/compliance.css';
 import '../../src/screens/compliance/compliance_alerts.css';
 import { rowCount, timeKeystrokes } from '../typing_pages/shared.ts';
@@ -19,7 +19,8 @@ const noop = () => {};
 
 function Screen() {
   const [query, setQuery] = useState('');
-  const visible = visibleEntries(ROWS, 'all', query, 'severity');
+  const sorted = useMemo(() => sortedEntries(ROWS, 'severity'), []);
+  const visible = useMemo(() => filteredEntries(sorted, 'all', query), [sorted, query]);
   return (
     <section className="cp-dash" style={{ height: '100vh' }}>
       <input type="search" aria-label="search" value={query} onChange={(e) => setQuery(e.target.value)} />

@@ -43,30 +43,48 @@ export function readDashboard(answer: Json): { items: Entry[]; summary: Json } {
 
 const cmp = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
+/** Each entry's text the search looks in, lower-cased once per entry read. */
+const searchText = new WeakMap<Entry, string>();
+function searchTextOf(e: Entry): string {
+  let text = searchText.get(e);
+  if (text === undefined) {
+    const c = m(e.company);
+    text = `${str(c.name)} ${str(c.vat_number)} ${str(c.code)}`.toLowerCase();
+    searchText.set(e, text);
+  }
+  return text;
+}
+
+/** The entries in a sort's order: sorted once per list and sort, while the filter and search change per key. */
+export function sortedEntries(items: readonly Entry[], sort: Sort): Entry[] {
+  const keyed = items.map((e) => ({
+    e,
+    name: nameOf(e).toLowerCase(),
+    checked: str(e.checked_at),
+    severity: int(e.severity),
+    codes: codesOf(e).length,
+  }));
+  type Keyed = (typeof keyed)[number];
+  const byName = (a: Keyed, b: Keyed) => cmp(a.name, b.name);
+  if (sort === 'name') keyed.sort(byName);
+  else if (sort === 'checked') keyed.sort((a, b) => cmp(a.checked, b.checked));
+  else keyed.sort((a, b) => b.severity - a.severity || b.codes - a.codes || byName(a, b));
+  return keyed.map((k) => k.e);
+}
+
+/** Of entries in order, those a filter and a search text as typed keep, in that order. */
+export function filteredEntries(sorted: readonly Entry[], filter: string, query: string): Entry[] {
+  const q = query.trim().toLowerCase();
+  return sorted.filter((e) => {
+    if (filter === 'any' && !codesOf(e).some((c) => !MINOR.has(c))) return false;
+    if (filter !== 'all' && filter !== 'any' && !codesOf(e).includes(filter)) return false;
+    return q === '' || searchTextOf(e).includes(q);
+  });
+}
+
 /** The entries shown for a filter, a search text as typed and a sort. */
 export function visibleEntries(items: readonly Entry[], filter: string, query: string, sort: Sort): Entry[] {
-  let out = items.filter((e) => {
-    const codes = codesOf(e);
-    if (filter === 'all') return true;
-    if (filter === 'any') return codes.some((c) => !MINOR.has(c));
-    return codes.includes(filter);
-  });
-  const q = query.trim().toLowerCase();
-  if (q !== '') {
-    out = out.filter((e) => {
-      const c = m(e.company);
-      return `${str(c.name)} ${str(c.vat_number)} ${str(c.code)}`.toLowerCase().includes(q);
-    });
-  }
-  const lower = (e: Entry) => nameOf(e).toLowerCase();
-  const byName = (a: Entry, b: Entry) => cmp(lower(a), lower(b));
-  if (sort === 'name') out = out.sort(byName);
-  else if (sort === 'checked') out = out.sort((a, b) => cmp(str(a.checked_at), str(b.checked_at)));
-  else
-    out = out.sort(
-      (a, b) => int(b.severity) - int(a.severity) || codesOf(b).length - codesOf(a).length || byName(a, b),
-    );
-  return out;
+  return filteredEntries(sortedEntries(items, sort), filter, query);
 }
 
 export interface Chip {

@@ -1,6 +1,6 @@
 // The firm-wide compliance dashboard: one row per dossier with its official situation and alerts; filter,
 // search, sort, open a dossier, check many again at once and export the list.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
@@ -36,8 +36,9 @@ import {
   int,
   mergeRefreshed,
   readDashboard,
+  filteredEntries,
+  sortedEntries,
   tokenOf,
-  visibleEntries,
   type Entry,
   type Sort,
 } from './compliance_alerts_model.ts';
@@ -115,7 +116,8 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
     if (error !== null) void load();
   });
 
-  const visible = visibleEntries(items, filter, query, sort);
+  const sorted = useMemo(() => sortedEntries(items, sort), [items, sort]);
+  const visible = useMemo(() => filteredEntries(sorted, filter, query), [sorted, filter, query]);
 
   const open = (token: string) => {
     const company = companies.get(token);

@@ -28,9 +28,12 @@ import {
 import { INK, MUTED, WARNING, WaBadge, _categoryColor, _categoryIcon } from './winauditor_panels.tsx';
 import { _date, _d, _i, _s, type Json } from './winauditor_readers.ts';
 import { textMemo } from '../../widgets/text_memo.ts';
+import { screenfulOf, useFirstFrame } from '../../hooks/use_screenful.ts';
 
 /** Rows drawn at first and added each time the end of the list comes into view. */
 const ROWS_STEP = 60;
+/** The least a row is high (a table row of one line): the first frame of a list draws what fits the window. */
+const MIN_ROW_HEIGHT = 32;
 
 export const Counters = textMemo(function Counters({
   answer,
@@ -397,6 +400,10 @@ export function Rows({
 }) {
   const [limit, setLimit] = useState(ROWS_STEP);
   const sentinel = useRef<HTMLDivElement>(null);
+  // Each new list (a key typed in the search, a filter) is drawn a screenful first, the rest of its
+  // batch once that frame is painted.
+  const first = useFirstFrame(list.length > 0, list);
+  const drawn = first ? Math.min(limit, screenfulOf(window.innerHeight, MIN_ROW_HEIGHT)) : limit;
   const more = list.length > limit;
   useEffect(() => {
     const el = sentinel.current;
@@ -421,7 +428,7 @@ export function Rows({
       aria-label={Strings.of('wav.results', { n: String(list.length) })}
       className={table ? 'wav-rows wav-rows--table' : 'wav-rows'}
     >
-      {list.slice(0, limit).map((d) => {
+      {list.slice(0, drawn).map((d) => {
         const key = _s(d.key);
         return (
           <DocumentRow
