@@ -194,7 +194,7 @@ export function iconAction(
   label: string,
   glyph: string,
   onPress: () => void,
-  opts?: { disabled?: boolean; busy?: ReactNode },
+  opts?: { disabled?: boolean; busy?: ReactNode; opensDialog?: boolean },
 ): ReactElement {
   return (
     <button
@@ -205,6 +205,7 @@ export function iconAction(
       }
       title={label}
       aria-label={label}
+      aria-haspopup={opts?.opensDialog ? 'dialog' : undefined}
       disabled={opts?.disabled}
       onClick={onPress}
     >
@@ -233,6 +234,7 @@ export function entryButtons(
         t('entries.document_preview', { ref: e.document.shortLabel }),
         rowGlyph('visibility', ink),
         () => actions.previewDocument(e),
+        { opensDialog: true },
       ),
       iconAction(
         'pdf',
@@ -244,7 +246,9 @@ export function entryButtons(
   }
   if (e.id > 0)
     list.push(
-      iconAction('history', t('history.shortcut'), rowGlyph('history', ink), () => actions.showHistory(e)),
+      iconAction('history', t('history.shortcut'), rowGlyph('history', ink), () => actions.showHistory(e), {
+        opensDialog: true,
+      }),
     );
   if (readOnly) return list;
   // A reversal is never queued offline.
@@ -257,6 +261,7 @@ export function entryButtons(
     {
       disabled,
       busy: reversingId === e.id ? <EntriesSpinner /> : undefined,
+      opensDialog: true,
     },
   );
   list.push(requiresConnection(reachable, reverse, 'reverse'));
