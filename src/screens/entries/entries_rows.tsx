@@ -151,6 +151,11 @@ function DetailButtons({ screen, actions, entry }: RowProps) {
   );
 }
 
+/** A row's preview button's name: the action, then its document after a " · ", as other row actions. */
+export function previewName(shortLabel: string): string {
+  return `${t('entries.document_preview_short')} · ${shortLabel}`;
+}
+
 /**
  * The preview and PDF icon buttons of a row that has a PDF; with `glyphs`, their glyphs are painted on
  * the buttons themselves (the rows of the list), else drawn inside them.
@@ -164,7 +169,7 @@ function documentIconButtons(actions: EntryActions, entry: JournalEntry, glyphs?
         type="button"
         className={`ulvo-icon-button entries-icon-button${glyphs ? ` ${glyphs.visibility}` : ''}`}
         title={preview}
-        aria-label={preview}
+        aria-label={previewName(entry.document.shortLabel)}
         aria-haspopup="dialog"
         onClick={() => actions.previewDocument(entry)}
       >
@@ -501,7 +506,7 @@ const PhoneRow = textMemo(function PhoneRow({ screen, actions, entry, live }: Li
                 type="button"
                 className="ulvo-icon-button entries-icon-button"
                 title={t('entries.document_preview', { ref: entry.document.shortLabel })}
-                aria-label={t('entries.document_preview', { ref: entry.document.shortLabel })}
+                aria-label={previewName(entry.document.shortLabel)}
                 aria-haspopup="dialog"
                 onClick={() => actions.previewDocument(entry)}
               >
