@@ -217,7 +217,7 @@ test('exports the list and the documents of a selection, and moves through the r
 
   await rows
     .nth(1)
-    .getByRole('button', { name: /^Aperçu de la pièce F-/ })
+    .getByRole('button', { name: /^Aperçu de la pièce · F-/ })
     .click();
   const preview = page.getByRole('dialog', { name: /^Facture F-/ });
   await expect(preview.locator('canvas').first()).toBeVisible();

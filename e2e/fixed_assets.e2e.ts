@@ -109,7 +109,7 @@ test('in grid mode the register totals cost and net value, and a row opens its s
   await expect(totals.nth(7)).toHaveText((await only.nth(7).textContent()) ?? '');
   await expect(totals.nth(4)).not.toHaveText('');
   await expect(totals.nth(0)).toHaveText(/^Total · 1 /);
-  await grid.getByRole('button', { name: /^Ouvrir Équipement d'exploitation/ }).click();
+  await grid.getByRole('button', { name: /^Ouvrir · Équipement d'exploitation/ }).click();
   const dialog = page.getByRole('dialog', { name: "Équipement d'exploitation" });
   await expect(dialog.getByRole('table').getByText('Comptabilisé')).toBeVisible();
   await dialog.getByRole('button', { name: "Comptabiliser l'amortissement 2026" }).click();

@@ -406,7 +406,7 @@ test('validates and books an e-invoice with a returned item and an invoice-level
     .fill('MS-2026-118');
   const entry = entries
     .getByRole('listitem')
-    .filter({ has: page.getByRole('button', { name: 'Aperçu de la pièce MS-2026-118' }) });
+    .filter({ has: page.getByRole('button', { name: 'Aperçu de la pièce · MS-2026-118' }) });
   await entry.getByRole('button', { name: `Détail de l'écriture ${reference}` }).click();
   const detail = entry.getByRole('region', { name: `Détail de l'écriture ${reference}` });
   const lines = detail.locator('.entries-detail__line');

@@ -44,7 +44,7 @@ test('a journal is created, edited, switched off and on, deleted and brought bac
   ).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Journaux' }).click();
 
-  await row.getByRole('button', { name: 'Modifier CAI' }).click();
+  await row.getByRole('button', { name: 'Modifier · CAI' }).click();
   dialog = page.getByRole('dialog', { name: 'Journal CAI' });
   await expect(dialog.getByLabel('Code')).toBeDisabled();
   await dialog.getByLabel('Libellé').fill('Caisse magasin');
@@ -58,7 +58,7 @@ test('a journal is created, edited, switched off and on, deleted and brought bac
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
 
-  await row.getByRole('button', { name: 'Supprimer CAI' }).click();
+  await row.getByRole('button', { name: 'Supprimer · CAI' }).click();
   await page
     .getByRole('dialog', { name: 'Supprimer le journal CAI ?' })
     .getByRole('button', { name: 'Supprimer' })
@@ -73,7 +73,7 @@ test('a journal is created, edited, switched off and on, deleted and brought bac
 test('a journal that holds entries is not deleted: it can be switched off instead', async ({ page }) => {
   const view = await openJournals(page, 'Brasserie du Parc');
   const row = view.getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^VEN / });
-  await row.getByRole('button', { name: 'Supprimer VEN' }).click();
+  await row.getByRole('button', { name: 'Supprimer · VEN' }).click();
   await page
     .getByRole('dialog', { name: 'Supprimer le journal VEN ?' })
     .getByRole('button', { name: 'Supprimer' })

@@ -322,7 +322,7 @@ test('a journal changed in another tab meanwhile: keeping the service version le
     await view
       .getByRole('region', { name: 'Ventes' })
       .getByRole('listitem', { name: /^VEN / })
-      .getByRole('button', { name: 'Modifier VEN' })
+      .getByRole('button', { name: 'Modifier · VEN' })
       .click();
     const dialog = p.getByRole('dialog', { name: 'Journal VEN' });
     await dialog.getByLabel('Libellé').fill(label);

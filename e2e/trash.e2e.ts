@@ -40,7 +40,7 @@ test('a deleted journal is restored from the trash, and another is purged after 
   await page.getByRole('navigation').getByRole('button', { name: 'Journaux' }).click();
   const journals = page.getByRole('region', { name: 'Journaux' });
   const od7 = journals.getByRole('listitem', { name: /^OD7 / });
-  await od7.getByRole('button', { name: 'Supprimer OD7' }).click();
+  await od7.getByRole('button', { name: 'Supprimer · OD7' }).click();
   await page
     .getByRole('dialog', { name: 'Supprimer le journal OD7 ?' })
     .getByRole('button', { name: 'Supprimer' })

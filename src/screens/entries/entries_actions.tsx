@@ -232,6 +232,7 @@ function RecurringOpener({ screen, icon = false }: { screen: EntriesScreen; icon
         className="ulvo-icon-button"
         title={t('recurring.button')}
         aria-label={t('recurring.button')}
+        aria-haspopup="dialog"
         onClick={() => void open()}
       >
         <EntriesGlyph name="repeat" size={20} />
@@ -239,7 +240,12 @@ function RecurringOpener({ screen, icon = false }: { screen: EntriesScreen; icon
     );
   }
   return (
-    <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={() => void open()}>
+    <button
+      type="button"
+      className="ulvo-btn ulvo-btn--outlined"
+      aria-haspopup="dialog"
+      onClick={() => void open()}
+    >
       <EntriesGlyph name="repeat" size={16} />
       <span>{t('recurring.button')}</span>
     </button>

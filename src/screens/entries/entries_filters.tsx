@@ -296,6 +296,7 @@ export function FilterButton({ screen, fields, count }: ControlProps & { count: 
         className="ulvo-icon-button"
         title={Strings.of('flt.filters')}
         aria-label={Strings.of('flt.filters')}
+        aria-haspopup="dialog"
         onClick={() => void open()}
       >
         <EntriesGlyph name="tune" size={20} />

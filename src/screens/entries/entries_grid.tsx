@@ -23,7 +23,7 @@ import {
   isUnbalanced,
   partyIdOf,
 } from './entries_model.ts';
-import { latestActions, REVERSAL_COLOR, REVERSE_COLOR } from './entries_rows.tsx';
+import { latestActions, previewName, REVERSAL_COLOR, REVERSE_COLOR } from './entries_rows.tsx';
 import { ENTRIES_PAGE_SIZE, type EntriesScreen } from './entries_model.ts';
 
 const t = Strings.of;
@@ -194,7 +194,7 @@ export function iconAction(
   label: string,
   glyph: string,
   onPress: () => void,
-  opts?: { disabled?: boolean; busy?: ReactNode },
+  opts?: { disabled?: boolean; busy?: ReactNode; opensDialog?: boolean; tooltip?: string },
 ): ReactElement {
   return (
     <button
@@ -203,8 +203,9 @@ export function iconAction(
       className={
         opts?.busy ? 'ulvo-icon-button entries-icon-button' : `ulvo-icon-button entries-icon-button ${glyph}`
       }
-      title={label}
+      title={opts?.tooltip ?? label}
       aria-label={label}
+      aria-haspopup={opts?.opensDialog ? 'dialog' : undefined}
       disabled={opts?.disabled}
       onClick={onPress}
     >
@@ -230,9 +231,10 @@ export function entryButtons(
     list.push(
       iconAction(
         'preview',
-        t('entries.document_preview', { ref: e.document.shortLabel }),
+        previewName(e.document.shortLabel),
         rowGlyph('visibility', ink),
         () => actions.previewDocument(e),
+        { opensDialog: true, tooltip: t('entries.document_preview', { ref: e.document.shortLabel }) },
       ),
       iconAction(
         'pdf',
@@ -244,7 +246,9 @@ export function entryButtons(
   }
   if (e.id > 0)
     list.push(
-      iconAction('history', t('history.shortcut'), rowGlyph('history', ink), () => actions.showHistory(e)),
+      iconAction('history', t('history.shortcut'), rowGlyph('history', ink), () => actions.showHistory(e), {
+        opensDialog: true,
+      }),
     );
   if (readOnly) return list;
   // A reversal is never queued offline.
@@ -257,6 +261,7 @@ export function entryButtons(
     {
       disabled,
       busy: reversingId === e.id ? <EntriesSpinner /> : undefined,
+      opensDialog: true,
     },
   );
   list.push(requiresConnection(reachable, reverse, 'reverse'));

@@ -88,6 +88,7 @@ export function ReverseButton({ screen, actions, entry }: RowProps) {
         <button
           type="button"
           className="ulvo-btn ulvo-btn--text ulvo-btn--compact entries-reverse"
+          aria-haspopup="dialog"
           disabled={!canReverse(entry, screen.reversingId)}
           onClick={() => void actions.reverse(entry)}
         >
@@ -107,6 +108,7 @@ function DetailButtons({ screen, actions, entry }: RowProps) {
           <button
             type="button"
             className="ulvo-btn ulvo-btn--text ulvo-btn--compact"
+            aria-haspopup="dialog"
             onClick={() => actions.previewDocument(entry)}
           >
             <EntriesGlyph name="visibility" size={16} />
@@ -137,6 +139,7 @@ function DetailButtons({ screen, actions, entry }: RowProps) {
         <button
           type="button"
           className="ulvo-btn ulvo-btn--text ulvo-btn--compact"
+          aria-haspopup="dialog"
           onClick={() => actions.showHistory(entry)}
         >
           <EntriesGlyph name="history" size={16} />
@@ -146,6 +149,11 @@ function DetailButtons({ screen, actions, entry }: RowProps) {
       <ReverseButton screen={screen} actions={actions} entry={entry} />
     </>
   );
+}
+
+/** A row's preview button's name: the action, then its document after a " · ", as other row actions. */
+export function previewName(shortLabel: string): string {
+  return `${t('entries.document_preview_short')} · ${shortLabel}`;
 }
 
 /**
@@ -161,7 +169,8 @@ function documentIconButtons(actions: EntryActions, entry: JournalEntry, glyphs?
         type="button"
         className={`ulvo-icon-button entries-icon-button${glyphs ? ` ${glyphs.visibility}` : ''}`}
         title={preview}
-        aria-label={preview}
+        aria-label={previewName(entry.document.shortLabel)}
+        aria-haspopup="dialog"
         onClick={() => actions.previewDocument(entry)}
       >
         {!glyphs && <EntriesGlyph name="visibility" size={16} />}
@@ -497,7 +506,8 @@ const PhoneRow = textMemo(function PhoneRow({ screen, actions, entry, live }: Li
                 type="button"
                 className="ulvo-icon-button entries-icon-button"
                 title={t('entries.document_preview', { ref: entry.document.shortLabel })}
-                aria-label={t('entries.document_preview', { ref: entry.document.shortLabel })}
+                aria-label={previewName(entry.document.shortLabel)}
+                aria-haspopup="dialog"
                 onClick={() => actions.previewDocument(entry)}
               >
                 <EntriesGlyph name="visibility" size={20} />

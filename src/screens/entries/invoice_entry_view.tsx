@@ -741,6 +741,7 @@ function PartyField({
           className="ulvo-icon-button invoice-entry__new-party"
           aria-label={t('invoice.new_third_party')}
           title={t('invoice.new_third_party')}
+          aria-haspopup="dialog"
           onClick={onNew}
         >
           <ShellGlyph name="person" size={16} />

@@ -161,6 +161,7 @@ function TemplateRow({
             className="ulvo-icon-button"
             aria-label={t('common.delete')}
             title={t('common.delete')}
+            aria-haspopup="dialog"
             disabled={busy}
             onClick={onDelete}
           >
@@ -390,6 +391,7 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
             <PrimaryButton
               label={t('recurring.new')}
               iconNode={<RecurringGlyph name="add" size={16} />}
+              haspopup="dialog"
               onPressed={() => void create()}
             />
           </div>

@@ -113,6 +113,7 @@ export function FixedAssetSchedule({ asset, fiscalYears, busy, onBookYear, onDis
               type="button"
               className="ulvo-btn fixed-assets__text-button"
               style={{ color: WARNING_COLOR }}
+              aria-haspopup="dialog"
               disabled={busy}
               onClick={onDispose}
             >
@@ -166,6 +167,7 @@ export function FixedAssetSchedule({ asset, fiscalYears, busy, onBookYear, onDis
                       <button
                         type="button"
                         className="ulvo-btn fixed-assets__text-button"
+                        aria-haspopup="dialog"
                         disabled={busy}
                         onClick={() => onBookYear(line)}
                       >

@@ -300,6 +300,7 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
           <button
             type="button"
             className="ulvo-btn ulvo-btn--outlined"
+            aria-haspopup="dialog"
             disabled={periodBooking}
             onClick={() => void bookPeriod()}
           >
@@ -316,6 +317,7 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
             <PrimaryButton
               label={Strings.of('assets.new')}
               iconNode={<AssetGlyph name="add" size={16} />}
+              haspopup="dialog"
               onPressed={() => void create()}
             />
           </span>
@@ -523,7 +525,8 @@ function AssetsGrid({
           type="button"
           className="ulvo-icon-button fixed-assets__compact"
           title={open}
-          aria-label={`${open} ${a.name}`}
+          aria-label={`${open} · ${a.name}`}
+          aria-haspopup="dialog"
           onClick={() => onOpen(a)}
         >
           <AssetGlyph name="openInNew" size={16} />

@@ -114,7 +114,8 @@ export function JournalControls({
         type="button"
         className="ulvo-icon-button"
         title={Strings.of('common.edit')}
-        aria-label={`${Strings.of('common.edit')} ${j.code}`}
+        aria-label={`${Strings.of('common.edit')} · ${j.code}`}
+        aria-haspopup="dialog"
         disabled={busy}
         onClick={() => actions.edit(j)}
       >
@@ -124,7 +125,8 @@ export function JournalControls({
         type="button"
         className="ulvo-icon-button"
         title={Strings.of('common.delete')}
-        aria-label={`${Strings.of('common.delete')} ${j.code}`}
+        aria-label={`${Strings.of('common.delete')} · ${j.code}`}
+        aria-haspopup="dialog"
         disabled={busy}
         onClick={() => actions.remove(j)}
       >

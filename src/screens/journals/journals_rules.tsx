@@ -89,6 +89,7 @@ export function RulesSection({ data, actions }: { data: JournalsData; actions: J
                         className="ulvo-icon-button"
                         title={Strings.of('common.delete')}
                         aria-label={Strings.of('common.delete')}
+                        aria-haspopup="dialog"
                         disabled={busy}
                         onClick={() => void deleteRule(rule)}
                       >

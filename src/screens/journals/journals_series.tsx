@@ -127,6 +127,7 @@ export function SeriesSection({ data, actions }: { data: JournalsData; actions: 
                   <button
                     type="button"
                     className="ulvo-btn journals-text-button"
+                    aria-haspopup="dialog"
                     disabled={actions.busyId === BUSY_SERIES}
                     onClick={() => void assignSeries(s, data.journals)}
                   >

@@ -121,6 +121,7 @@ export function AnnualAccountsView({ client, company, fiscalYear, onYearEnd }: A
         <button
           type="button"
           className="ulvo-btn ulvo-btn--outlined"
+          aria-haspopup="dialog"
           onClick={() =>
             void showMailReportDialog(ulvo, client, company, {
               template: 'annual_accounts',

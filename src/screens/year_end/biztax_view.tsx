@@ -253,6 +253,7 @@ function BiztaxPage({ company, fiscalYear }: { company: Company; fiscalYear: Fis
             <button
               type="button"
               className="ulvo-btn"
+              aria-haspopup="dialog"
               disabled={done.size === 0}
               onClick={() => void reset()}
             >

@@ -80,7 +80,12 @@ function CheckCard({
     </>
   );
   return onOpen ? (
-    <button type="button" className="annual__card annual__check annual__check--action" onClick={onOpen}>
+    <button
+      type="button"
+      className="annual__card annual__check annual__check--action"
+      aria-haspopup="dialog"
+      onClick={onOpen}
+    >
       {body}
     </button>
   ) : (
@@ -116,6 +121,7 @@ function OutsideEntriesDialog({ load, ctx }: { load: Promise<JournalEntry[]>; ct
             <button
               type="button"
               className="annual__row"
+              aria-haspopup="dialog"
               onClick={() => void showUlvoDialog(ctx, () => <EntryZoomDialog entry={e} />)}
             >
               <JournalChip code={e.journal.code} type={e.journal.type} />
@@ -237,7 +243,12 @@ export function ConsistencyTab(props: {
         <ul className="annual__card annual__list">
           {r.periodMismatches.map((m) => (
             <li key={m.entryId}>
-              <button type="button" className="annual__row" onClick={() => void openEntry(m.entryId)}>
+              <button
+                type="button"
+                className="annual__row"
+                aria-haspopup="dialog"
+                onClick={() => void openEntry(m.entryId)}
+              >
                 <UlvoIcon name="calendar" size={18} />
                 <span className="annual__row-text">
                   <span className="annual__amount">{m.reference}</span>

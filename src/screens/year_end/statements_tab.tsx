@@ -162,7 +162,12 @@ function AsOfField({
   const shown = dateFormat().format(asOf ?? year.endsOn.date);
   return (
     <div className="annual__as-of">
-      <button type="button" className="annual__as-of-field" onClick={() => void pick()}>
+      <button
+        type="button"
+        className="annual__as-of-field"
+        aria-haspopup="dialog"
+        onClick={() => void pick()}
+      >
         <span className="annual__as-of-label">{label}</span> <span className="annual__amount">{shown}</span>
       </button>
       {asOf !== null ? (

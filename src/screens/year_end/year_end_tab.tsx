@@ -157,6 +157,7 @@ export function YearEndTab(props: {
                   <UlvoIcon name="lock" size={16} />
                 )
               }
+              haspopup="dialog"
               onPressed={enabled ? () => void run() : undefined}
             />
           </RequiresConnection>
