@@ -44,6 +44,7 @@ export function PrimaryButton({
   icon,
   iconNode,
   type = 'button',
+  haspopup,
 }: {
   onPressed?: () => void;
   label: string;
@@ -51,10 +52,18 @@ export function PrimaryButton({
   /** A ready icon, used instead of `icon`. */
   iconNode?: ReactNode;
   type?: 'button' | 'submit';
+  /** Set when the button always opens a dialog. */
+  haspopup?: 'dialog';
 }) {
   const glyph = iconNode ?? (icon ? <UlvoIcon name={icon} size={16} /> : null);
   return (
-    <button type={type} className="ulvo-btn ulvo-btn--filled" disabled={!onPressed} onClick={onPressed}>
+    <button
+      type={type}
+      className="ulvo-btn ulvo-btn--filled"
+      aria-haspopup={haspopup}
+      disabled={!onPressed}
+      onClick={onPressed}
+    >
       {glyph}
       <span>{label}</span>
     </button>

@@ -117,6 +117,7 @@ function LinkChip({ link }: { link: BankTransactionLink }) {
     <button
       type="button"
       className="bank-badge bank-badge--chip bank-badge--button"
+      aria-haspopup="dialog"
       style={style}
       title={chip.tooltip}
       onClick={open}

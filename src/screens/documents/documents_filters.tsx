@@ -250,6 +250,7 @@ export function DocumentsPhoneFilterButton(p: DocumentFilterProps) {
       <button
         type="button"
         className="ulvo-icon-button"
+        aria-haspopup="dialog"
         title={label}
         aria-label={label}
         onClick={() =>

@@ -253,6 +253,7 @@ function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: Ap
                       type="button"
                       className="tp-icon-btn"
                       disabled={busy}
+                      aria-haspopup="dialog"
                       aria-label={`${t('cat.rename')} ${c.name}`}
                       title={t('cat.rename')}
                       onClick={() => void rename(c)}
@@ -263,6 +264,7 @@ function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: Ap
                       type="button"
                       className="tp-icon-btn"
                       disabled={busy}
+                      aria-haspopup="dialog"
                       aria-label={`${t('cat.delete')} ${c.name}`}
                       title={t('cat.delete')}
                       style={{ color: RED }}

@@ -253,6 +253,7 @@ export function PartyVerificationBlocks({
           type="button"
           className="ulvo-btn ulvo-btn--outlined"
           disabled={!party}
+          aria-haspopup="dialog"
           title={party ? undefined : t('tp.vies_save_first')}
           onClick={() => void openPeppol()}
         >
