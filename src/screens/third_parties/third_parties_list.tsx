@@ -383,8 +383,6 @@ function PhoneList({ parties, balanceOf, selectMode, selected, onTap }: PhonePro
             <button
               type="button"
               className="tp-phone-row"
-              // Outside the select mode a row opens the party's sheet.
-              aria-haspopup={selectMode ? undefined : 'dialog'}
               onClick={() => onTap(p)}
               aria-pressed={selectMode ? selected.has(p.id) : undefined}
             >
