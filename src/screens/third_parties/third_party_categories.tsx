@@ -222,7 +222,14 @@ function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: Ap
               hint={t('cat.new_hint')}
               leading={<ShellGlyph name="addCircle" size={16} />}
             />
-            <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={add}>
+            {/* Greyed only while a change runs, not while the list is first read: a tap meanwhile keeps
+                the typed name in the field. */}
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--filled"
+              disabled={busy && (categories !== null || error !== null)}
+              onClick={add}
+            >
               {t('cat.add')}
             </button>
           </div>
