@@ -191,6 +191,7 @@ function StatementRow({ c, s }: { c: BankViewController; s: CardStatement }) {
           className="ulvo-icon-button bank-row-button"
           title={Strings.of(s.hasFile ? 'cards.open_pdf' : 'cards.pdf_unavailable')}
           aria-label={Strings.of('cards.open_pdf')}
+          aria-haspopup="dialog"
           disabled={!enabled}
           onClick={() => void c.files.openStatementPdf(s)}
         >

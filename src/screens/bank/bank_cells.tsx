@@ -117,6 +117,9 @@ function LinkChip({ link }: { link: BankTransactionLink }) {
     <button
       type="button"
       className="bank-badge bank-badge--chip bank-badge--button"
+      aria-haspopup="dialog"
+      // Named by what it does first, then by its file, as the rows' other actions are.
+      aria-label={`${Strings.of('documents.preview')} · ${chip.text}`}
       style={style}
       title={chip.tooltip}
       onClick={open}

@@ -132,6 +132,7 @@ function CodaRow({ c, f, wide }: { c: BankViewController; f: CodaFile; wide: boo
         className="ulvo-icon-button bank-row-button"
         title={Strings.of('bank.coda_preview')}
         aria-label={Strings.of('bank.coda_preview')}
+        aria-haspopup="dialog"
         disabled={!enabled}
         onClick={() => void c.files.previewCoda(f)}
       >
@@ -221,6 +222,7 @@ export function CodaFilesCard({ c, today }: { c: BankViewController; today: () =
     <button
       type="button"
       className="ulvo-btn ulvo-btn--outlined bank-files-card__button"
+      aria-haspopup="dialog"
       disabled={files.length === 0 || s.exporting}
       aria-busy={s.exporting || undefined}
       onClick={() => void c.exportCodaPeriod(today())}

@@ -267,6 +267,7 @@ export function BankPhoneFilterButton(p: BankFilterProps) {
       <button
         type="button"
         className="ulvo-icon-button"
+        aria-haspopup="dialog"
         title={label}
         aria-label={label}
         onClick={() =>

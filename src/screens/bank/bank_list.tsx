@@ -41,6 +41,7 @@ function JournalCell({ t, onAttach }: { t: BankTransaction; onAttach: (t: BankTr
           <button
             type="button"
             className="bank-attach"
+            aria-haspopup="dialog"
             aria-description={Strings.of('bank.attach_title')}
             onClick={(e) => {
               e.stopPropagation();
@@ -110,6 +111,8 @@ export function RowActions({ t, h }: { t: BankTransaction; h: BankRowHandlers })
         // A disabled button still says why: the account has no financial journal.
         title={t.journal ? book : Strings.of('bank.no_journal_reason')}
         aria-label={Strings.of('bank.book')}
+        // A sure proposal is booked at once; the others ask first or open the booking by hand.
+        aria-haspopup={t.hasProposal && t.matchConfidence !== 'medium' ? undefined : 'dialog'}
         aria-description={t.journal ? undefined : Strings.of('bank.no_journal_reason')}
         disabled={!t.journal}
         onClick={() => h.onBook(t)}

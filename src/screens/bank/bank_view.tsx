@@ -257,6 +257,7 @@ export function BankView({ client, company, fiscalYear }: BankViewProps) {
                 <button
                   type="button"
                   className="ulvo-btn ulvo-btn--filled"
+                  aria-haspopup="dialog"
                   disabled={actionsOff}
                   onClick={() => void c.bookMatched()}
                 >
@@ -328,6 +329,7 @@ function PhoneMenu({ c, disabled }: { c: BankViewController; disabled: boolean }
             type="button"
             role="menuitem"
             className="bank-menu__item"
+            aria-haspopup="dialog"
             disabled={disabled}
             onClick={() => run(() => c.bookMatched())}
           >

@@ -286,6 +286,7 @@ function DuplicatesSection({ s, d, busy }: { s: DocumentActionsScope; d: Importe
                 <button
                   type="button"
                   className="ulvo-btn"
+                  aria-haspopup="dialog"
                   onClick={() => void s.actions.compareDocuments(d, c)}
                 >
                   {t('imports.duplicate.compare')}
@@ -440,6 +441,7 @@ function Panel({ s, d }: { s: DocumentActionsScope; d: ImportedDocument }) {
           <button
             type="button"
             className="ulvo-btn"
+            aria-haspopup="dialog"
             onClick={() =>
               void import('../ulvobrenz/ulvobrenz_document_history.tsx').then((m) =>
                 m.showUlvobrenzDocumentHistory(
@@ -456,7 +458,7 @@ function Panel({ s, d }: { s: DocumentActionsScope; d: ImportedDocument }) {
           </button>
         )}
         {d.pdfUrl && (
-          <button type="button" className="ulvo-btn" onClick={() => s.preview(d)}>
+          <button type="button" className="ulvo-btn" aria-haspopup="dialog" onClick={() => s.preview(d)}>
             <DocGlyph name="eye" size={16} />
             {t('documents.preview_pdf')}
           </button>
@@ -470,6 +472,7 @@ function Panel({ s, d }: { s: DocumentActionsScope; d: ImportedDocument }) {
           <button
             type="button"
             className="ulvo-btn"
+            aria-haspopup="dialog"
             disabled={!controls.mail.enabled}
             onClick={() => void s.actions.sendByMail(d)}
           >

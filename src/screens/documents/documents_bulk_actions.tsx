@@ -108,9 +108,11 @@ function showBookAllResult(ctx: UlvoContext, r: BookAllResult): Promise<unknown>
             {r.skippedDocuments.length > 0 && (
               <>
                 <h3 className="documents-bulk__heading">{Strings.of('documents.book_all_skipped_title')}</h3>
+                {/* It scrolls and holds no control: the list itself takes the focus so the keys scroll it. */}
                 <ul
                   className="documents-bulk__skipped"
                   aria-label={Strings.of('documents.book_all_skipped_title')}
+                  tabIndex={0}
                 >
                   {r.skippedDocuments.map((s) => (
                     <li key={s.id}>{skippedRow(s)}</li>

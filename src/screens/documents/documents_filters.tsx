@@ -220,9 +220,10 @@ function FiltersSheet(p: DocumentFilterProps) {
         )}
       </div>
       <span className="documents-sheet__label">{Strings.of('flt.type')}</span>
-      <TypeSegmented c={p.c} scrollable />
+      {/* In the sheet the choices wrap: all of them stay inside it, none off its edge. */}
+      <TypeSegmented c={p.c} />
       <span className="documents-sheet__label">{Strings.of('flt.status')}</span>
-      <StatusSegmented c={p.c} scrollable />
+      <StatusSegmented c={p.c} />
       <span className="documents-sheet__label">{Strings.of('flt.period')}</span>
       <PeriodButton {...p} />
       <span className="documents-sheet__label">{Strings.of('flt.third_party')}</span>
@@ -250,6 +251,7 @@ export function DocumentsPhoneFilterButton(p: DocumentFilterProps) {
       <button
         type="button"
         className="ulvo-icon-button"
+        aria-haspopup="dialog"
         title={label}
         aria-label={label}
         onClick={() =>

@@ -135,6 +135,7 @@ function PreviewButton({ d, size = 32, icon = 18 }: { d: ImportedDocument; size?
     <button
       type="button"
       className="ulvo-icon-button documents-row__button"
+      aria-haspopup="dialog"
       style={{ width: size, height: size }}
       title={label}
       aria-label={`${label} · ${d.shortLabel}`}
@@ -234,12 +235,14 @@ function rowButton(
   ariaLabel: string,
   onPress: () => void,
   fold = false,
+  dialog = false,
 ): ReactElement {
   return (
     <button
       key={key}
       type="button"
       data-fold={fold || undefined}
+      aria-haspopup={dialog ? 'dialog' : undefined}
       className={className}
       title={title}
       aria-label={ariaLabel}
@@ -264,7 +267,9 @@ function desktopButtons(
   const pdfUrl = d.pdfUrl;
   return (
     <span className="documents-row__buttons">
-      {onEdit && d.status !== 'merged' && rowButton('edit', cls(g.edit), edit, edit, () => onEdit(d))}
+      {onEdit &&
+        d.status !== 'merged' &&
+        rowButton('edit', cls(g.edit), edit, edit, () => onEdit(d), false, true)}
       {scope &&
         rowButton(
           'graph',
@@ -287,6 +292,8 @@ function desktopButtons(
               Strings.of('documents.preview'),
               `${Strings.of('documents.preview')} · ${d.shortLabel}`,
               () => scope.preview(d),
+              false,
+              true,
             )}
           {rowButton(
             'pdf',
@@ -626,6 +633,8 @@ function PhoneRow({ d, c, today, glyphs }: RowProps) {
               Strings.of('documents.preview'),
               `${Strings.of('documents.preview')} · ${d.shortLabel}`,
               () => scope.preview(d),
+              false,
+              true,
             )}
           {rowChevron(scope?.actions.state.value.expandedId === d.id, glyphs, true)}
         </span>
@@ -867,6 +876,7 @@ function SheetButton({ d, scope }: { d: ImportedDocument; scope: DocumentActions
     <button
       type="button"
       className="ulvo-icon-button documents-row__button"
+      aria-haspopup="dialog"
       style={{ width: 28, height: 28 }}
       title={label}
       aria-label={`${label} · ${d.shortLabel}`}

@@ -94,6 +94,7 @@ export function ExportButton({ env }: { env: BulkEnv }) {
       <button
         type="button"
         className="ulvo-btn ulvo-btn--outlined"
+        aria-haspopup="dialog"
         title={Strings.of('flt.export_tooltip')}
         disabled={!canExport(env.c)}
         onClick={() => void exportFiltered(env)}
@@ -115,6 +116,7 @@ export function InvoiceButton({ env }: { env: BulkEnv }) {
       <button
         type="button"
         className="ulvo-btn ulvo-btn--outlined"
+        aria-haspopup="dialog"
         title={UlvoShortcuts.tip(Strings.of('customer_invoice.tooltip'), 'create_alt')}
         onClick={() => void newCustomerInvoice(env)}
       >
@@ -145,8 +147,17 @@ export function DocumentsMoreMenu({
     const r = el.getBoundingClientRect();
     const all = phone
       ? [
-          { value: 'export' as MenuChoice, content: Strings.of('flt.export'), disabled: !canExport(env.c) },
-          { value: 'invoice' as MenuChoice, content: Strings.of('customer_invoice.button') },
+          {
+            value: 'export' as MenuChoice,
+            content: Strings.of('flt.export'),
+            disabled: !canExport(env.c),
+            popup: 'dialog' as const,
+          },
+          {
+            value: 'invoice' as MenuChoice,
+            content: Strings.of('customer_invoice.button'),
+            popup: 'dialog' as const,
+          },
           {
             value: 'book_all' as MenuChoice,
             content: Strings.of(env.c.value.bookingAll ? 'documents.book_all_running' : 'documents.book_all'),
@@ -154,9 +165,18 @@ export function DocumentsMoreMenu({
           },
         ]
       : [
-          { value: 'invoice' as MenuChoice, content: Strings.of('customer_invoice.button') },
+          {
+            value: 'invoice' as MenuChoice,
+            content: Strings.of('customer_invoice.button'),
+            popup: 'dialog' as const,
+          },
           { value: 'import' as MenuChoice, content: Strings.of('imports.import_button') },
-          { value: 'export' as MenuChoice, content: Strings.of('flt.export'), disabled: !canExport(env.c) },
+          {
+            value: 'export' as MenuChoice,
+            content: Strings.of('flt.export'),
+            disabled: !canExport(env.c),
+            popup: 'dialog' as const,
+          },
         ];
     // A handed-over dossier keeps only the export.
     const items = readOnly ? all.filter((i) => i.value === 'export') : all;
@@ -193,6 +213,7 @@ export function OtherFormatsButton({ env }: { env: BulkEnv }) {
     <button
       type="button"
       className="ulvo-btn ulvo-btn--outlined"
+      aria-haspopup="dialog"
       disabled={s.zipping}
       onClick={() => void exportSelectedZip(env)}
     >
@@ -216,6 +237,7 @@ export function EditButton({
     <button
       type="button"
       className="ulvo-icon-button"
+      aria-haspopup="dialog"
       style={{ width: size, height: size }}
       title={label}
       aria-label={label}

@@ -70,6 +70,7 @@ function OpenButton({
     <button
       type="button"
       className={`ulvo-btn pending-open${compact ? ' pending-open--compact' : ''}`}
+      aria-haspopup="dialog"
       aria-label={`${t(opensComparison(imp) ? 'imports.duplicate.compare' : 'imports.review')} · ${imp.originalName}`}
       onClick={(e) => {
         e.stopPropagation();
@@ -86,6 +87,7 @@ function DeleteButton({ imp, p }: { imp: DocumentImport; p: PendingListProps }) 
     <button
       type="button"
       className="ulvo-icon-button"
+      aria-haspopup="dialog"
       title={t('common.delete')}
       aria-label={`${t('common.delete')} · ${imp.originalName}`}
       onClick={(e) => {
@@ -106,6 +108,7 @@ function Badges({ imp, p, tooltip }: { imp: DocumentImport; p: PendingListProps;
         <button
           type="button"
           className="pending-badge-button"
+          aria-haspopup="dialog"
           title={tooltip ? duplicateTip(imp) : undefined}
           onClick={(e) => {
             e.stopPropagation();

@@ -178,6 +178,24 @@ export function SendDocumentsDialog({
   const shown = useStillShown();
   const subjectId = useId();
   const messageId = useId();
+  const box = useRef<HTMLDivElement>(null);
+
+  // A tap outside keeps what was typed, but Escape closes like the cancel button (not while sending).
+  useEffect(() => {
+    if (sending) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      // Only while it is the top layer: a dialog above closes first (one closing is hidden already).
+      const top = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')]
+        .filter((d) => !d.closest('[inert], [aria-hidden="true"]'))
+        .at(-1);
+      if (!top || !box.current || !top.contains(box.current)) return;
+      e.preventDefault();
+      close(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [sending, close]);
 
   useEffect(() => {
     backend.contacts().then(
@@ -245,7 +263,7 @@ export function SendDocumentsDialog({
 
   const enabled = !sending;
   const content = (
-    <div className="mail-dialog">
+    <div className="mail-dialog" ref={box}>
       <RecipientsField
         label={t('mail.to')}
         hint={t('mail.to_hint')}

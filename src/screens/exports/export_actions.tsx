@@ -159,6 +159,7 @@ export function ExportDateField({ label, value, onChanged, initialDate, width }:
       <button
         type="button"
         className="export-date__frame"
+        aria-haspopup="dialog"
         aria-label={text === '' ? label : `${label} ${text}`}
         onClick={() => void pick()}
       >

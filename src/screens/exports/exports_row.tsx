@@ -175,6 +175,7 @@ function MailAction({ screen, def, busy }: { screen: ExportsScreen; def: ExportD
       <button
         type="button"
         className="ulvo-icon-button"
+        aria-haspopup="dialog"
         disabled={busy}
         title={tip}
         aria-label={tip}

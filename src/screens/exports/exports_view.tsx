@@ -190,6 +190,7 @@ export function ExportsView({ company, fiscalYear }: ExportsViewProps) {
             <button
               type="button"
               className="ulvo-btn ulvo-btn--outlined"
+              aria-haspopup="dialog"
               onClick={() =>
                 void import('../dossiers/company_data_import.tsx').then((m) =>
                   m.showDossierImportDialog(ctx, client, company),

@@ -43,6 +43,7 @@ export function MailSelectionButton({
       <button
         type="button"
         className="ulvo-btn"
+        aria-haspopup="dialog"
         onClick={() => void openMailReport(ctx, client, company, { documentIds: ids().slice(0, 25) })}
       >
         <MailOutIcon size={18} />

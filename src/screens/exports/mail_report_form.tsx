@@ -249,6 +249,7 @@ function ParamFields({ f }: { f: MailForm }) {
         <button
           type="button"
           className="ulvo-btn ulvo-btn--outlined mailrep-asof"
+          aria-haspopup="dialog"
           onClick={async () => {
             const picked = await showUlvoDatePicker(f.ctx, {
               initial: asOf,

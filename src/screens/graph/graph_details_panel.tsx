@@ -146,6 +146,7 @@ export function GraphDetailsPanel(props: GraphDetailsPanelProps) {
     glyph: string;
     style: 'filled' | 'tonal' | 'outlined';
     run: () => void;
+    dialog?: boolean;
   }[] = [];
   if (node.kind === 'entry')
     actions.push({
@@ -154,6 +155,7 @@ export function GraphDetailsPanel(props: GraphDetailsPanelProps) {
       glyph: GLYPH.openInNew,
       style: 'filled',
       run: () => openEntry(node.refId),
+      dialog: true,
     });
   if ((node.kind === 'bankTransaction' || node.kind === 'document') && jeId !== null)
     actions.push({
@@ -162,6 +164,7 @@ export function GraphDetailsPanel(props: GraphDetailsPanelProps) {
       glyph: GLYPH.book,
       style: 'tonal',
       run: () => openEntry(Math.trunc(jeId)),
+      dialog: true,
     });
   if (node.kind === 'thirdParty')
     actions.push({
@@ -170,6 +173,7 @@ export function GraphDetailsPanel(props: GraphDetailsPanelProps) {
       glyph: GLYPH.badge,
       style: 'filled',
       run: () => void openThirdPartyById(caller, services, company, node.refId),
+      dialog: true,
     });
   actions.push({
     key: 'centre',
@@ -228,6 +232,7 @@ export function GraphDetailsPanel(props: GraphDetailsPanelProps) {
               key={a.key}
               type="button"
               className={`graph-panel__action graph-panel__action--${a.style}`}
+              aria-haspopup={a.dialog ? 'dialog' : undefined}
               onClick={a.run}
             >
               <StrokeGlyph d={a.glyph} size={18} />
@@ -350,7 +355,13 @@ function DocumentPdf({
   };
   return (
     <div className="graph-panel__pdf">
-      <button type="button" className="graph-panel__thumb" aria-label={t('graph.preview')} onClick={enlarge}>
+      <button
+        type="button"
+        className="graph-panel__thumb"
+        aria-haspopup="dialog"
+        aria-label={t('graph.preview')}
+        onClick={enlarge}
+      >
         {thumb && !broken ? (
           <img src={thumb} alt="" onError={() => setBroken(true)} />
         ) : (
@@ -361,7 +372,12 @@ function DocumentPdf({
         <p className="graph-panel__generated">{t('graph.pdf_generated')}</p>
       )}
       <div className="graph-panel__pdf-buttons">
-        <button type="button" className="graph-panel__action graph-panel__action--outlined" onClick={enlarge}>
+        <button
+          type="button"
+          className="graph-panel__action graph-panel__action--outlined"
+          aria-haspopup="dialog"
+          onClick={enlarge}
+        >
           <StrokeGlyph d={GLYPH.openFull} size={16} />
           {t('graph.preview')}
         </button>

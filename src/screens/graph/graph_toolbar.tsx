@@ -109,12 +109,13 @@ export function GraphToolbar(p: ToolbarProps) {
     label: string,
     pressed: boolean | undefined,
     onClick: () => void,
-    extra: { disabled?: boolean; title?: string; glyph?: string } = {},
+    extra: { disabled?: boolean; title?: string; glyph?: string; dialog?: boolean } = {},
   ) => (
     <button
       type="button"
       className="graph__chip"
       aria-pressed={pressed}
+      aria-haspopup={extra.dialog ? 'dialog' : undefined}
       // Marked, not disabled, while the map loads: a disabled button would drop the focus to the page.
       aria-disabled={extra.disabled || undefined}
       title={extra.title}
@@ -133,7 +134,11 @@ export function GraphToolbar(p: ToolbarProps) {
     <div className="graph__chips">
       {p.focus !== null &&
         chip(t('graph.overview'), undefined, p.onOverview, { disabled: p.loading, glyph: GLYPH.zoomOutMap })}
-      {chip(p.partyChip, undefined, p.onPickParty, { disabled: p.loading, glyph: GLYPH.people })}
+      {chip(p.partyChip, undefined, p.onPickParty, {
+        disabled: p.loading,
+        glyph: GLYPH.people,
+        dialog: true,
+      })}
       {p.fiscalYear &&
         chip(
           `${t('graph.period.fiscal_year')} ${p.fiscalYear.code}`,
@@ -145,6 +150,7 @@ export function GraphToolbar(p: ToolbarProps) {
       )}
       {chip(customLabel, noFocus && p.period === 'custom', () => p.onPickPeriod('custom'), {
         glyph: GLYPH.dateRange,
+        dialog: true,
       })}
       {chip(t('graph.open_only'), p.openOnly, p.onOpenOnly, { title: t('graph.open_only_hint') })}
     </div>

@@ -200,6 +200,8 @@ export function ResolverThumbnail({
     <button
       type="button"
       className="resolver-thumb resolver-thumb--open"
+      // xml and zip files open outside the app; the others in a viewer.
+      aria-haspopup={side.kind === 'xml' || side.kind === 'zip' ? undefined : 'dialog'}
       style={style}
       title={t('imports.duplicate.open_preview')}
       aria-label={`${t('imports.duplicate.open_preview')} · ${side.label}`}

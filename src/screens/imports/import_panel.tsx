@@ -202,7 +202,13 @@ function ImportRow({
       </span>
       <span className="import-row__actions">
         {onCompare && imp && blocking && phase === 'duplicate' && (
-          <button type="button" className="ulvo-btn" disabled={item.removing} onClick={() => onCompare(item)}>
+          <button
+            type="button"
+            className="ulvo-btn"
+            aria-haspopup="dialog"
+            disabled={item.removing}
+            onClick={() => onCompare(item)}
+          >
             {Strings.of('imports.duplicate.compare')}
           </button>
         )}
@@ -210,6 +216,7 @@ function ImportRow({
           <button
             type="button"
             className="ulvo-icon-button"
+            aria-haspopup="dialog"
             title={Strings.of('imports.duplicate.compare')}
             aria-label={`${Strings.of('imports.duplicate.compare')} · ${item.name}`}
             disabled={item.removing}
@@ -222,6 +229,7 @@ function ImportRow({
           <button
             type="button"
             className="ulvo-btn"
+            aria-haspopup="dialog"
             aria-label={`${Strings.of('imports.review')} · ${item.name}`}
             disabled={item.removing}
             onClick={() => onReview(item)}

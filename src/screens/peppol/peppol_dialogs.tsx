@@ -351,7 +351,13 @@ function CatalogueDialog({
                     {Strings.of('peppol.catalogue_hint')}{' '}
                     {Strings.of('peppol.catalogue_count', { supported: count, total: types.length })}
                   </p>
-                  <div className="peppol-catalogue__list">
+                  {/* A list to read, not to act on: the box itself takes the focus, so the keys scroll it. */}
+                  <div
+                    className="peppol-catalogue__list"
+                    role="group"
+                    tabIndex={0}
+                    aria-label={Strings.of('peppol.catalogue_title')}
+                  >
                     {groupByFamily(types).map(([family, list]) => (
                       <section
                         key={family}

@@ -15,7 +15,12 @@ export function DocumentsCard({ status, onCatalogue }: { status: PeppolStatus; o
         title={Strings.of('peppol.documents_title')}
         hint={Strings.of('peppol.documents_hint')}
         trailing={
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={onCatalogue}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            aria-haspopup="dialog"
+            onClick={onCatalogue}
+          >
             <UlvoIcon name="info" size={16} />
             <span>{Strings.of('peppol.catalogue')}</span>
           </button>

@@ -173,7 +173,13 @@ export function StatusCard({
             <span>{Strings.of('common.refresh')}</span>
           </button>
           {status.canRegister && !external && (
-            <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={onRegister}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--filled"
+              aria-haspopup="dialog"
+              disabled={busy}
+              onClick={onRegister}
+            >
               <PeppolIcon size={16} />
               <span>{Strings.of('peppol.register')}</span>
             </button>
@@ -182,6 +188,7 @@ export function StatusCard({
             <button
               type="button"
               className="ulvo-btn ulvo-btn--text peppol-text--danger"
+              aria-haspopup="dialog"
               disabled={busy}
               onClick={onDelete}
             >
@@ -194,6 +201,7 @@ export function StatusCard({
               <button
                 type="button"
                 className="ulvo-btn ulvo-btn--outlined"
+                aria-haspopup="dialog"
                 disabled={busy}
                 onClick={() => onUlvobrenz('disable')}
               >
@@ -203,6 +211,7 @@ export function StatusCard({
               <button
                 type="button"
                 className="ulvo-btn ulvo-btn--text peppol-text--danger"
+                aria-haspopup="dialog"
                 disabled={busy}
                 onClick={() => onUlvobrenz('delete')}
               >

@@ -44,7 +44,12 @@ export function AgedToLink({ controller }: { controller: ThirdPartiesController 
   const s = useValue(controller.state);
   const ulvo = useUlvoContext();
   return (
-    <button type="button" className="tp-link tp-mono" onClick={() => void pickAgedTo(ulvo, controller)}>
+    <button
+      type="button"
+      className="tp-link tp-mono"
+      aria-haspopup="dialog"
+      onClick={() => void pickAgedTo(ulvo, controller)}
+    >
       <UlvoIcon name="calendar" size={15} />
       {agedToText(s.agedTo)}
     </button>

@@ -127,6 +127,7 @@ export function PartyPeppolMark({
     <button
       type="button"
       className="tp-peppol-button"
+      aria-haspopup="dialog"
       aria-label={`${t('peppol.title')} · ${party.name}`}
       onClick={async (e) => {
         e.stopPropagation();

@@ -184,6 +184,7 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
                 <button
                   type="button"
                   className="ulvo-btn"
+                  aria-haspopup="dialog"
                   aria-label={newLabel}
                   title={newLabel}
                   onClick={() => void create()}
@@ -243,6 +244,7 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
                     type="button"
                     className="ulvo-btn ulvo-btn--text"
                     style={{ color: RED }}
+                    aria-haspopup="dialog"
                     disabled={!canBulk}
                     onClick={deleteParties}
                   >
@@ -274,6 +276,7 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
               <RequiresWrite>
                 <PrimaryButton
                   label={newLabel}
+                  haspopup="dialog"
                   iconNode={<ShellGlyph name="addCircle" size={16} />}
                   onPressed={() => void create()}
                 />
@@ -366,7 +369,7 @@ function FilterRow({ controller, onManage }: { controller: ThirdPartiesControlle
           ]}
         />
       </div>
-      <button type="button" className="ulvo-btn ulvo-btn--text" onClick={onManage}>
+      <button type="button" className="ulvo-btn ulvo-btn--text" aria-haspopup="dialog" onClick={onManage}>
         <ShellGlyph name="gear" size={16} />
         {t('cat.manage')}
       </button>
@@ -393,12 +396,13 @@ function PhoneMenu({
   const n = inactiveCount(controller.query.value?.parties ?? controller.lastParties);
   const canBulk = s.selected.size > 0 && !s.deleting;
   const count = { count: String(s.selected.size) };
-  const item = (label: string, checked: boolean | null, run: () => void, enabled = true) => (
+  const item = (label: string, checked: boolean | null, run: () => void, enabled = true, dialog = false) => (
     <li>
       <button
         type="button"
         role={checked === null ? 'menuitem' : 'menuitemcheckbox'}
         aria-checked={checked ?? undefined}
+        aria-haspopup={dialog ? 'dialog' : undefined}
         disabled={!enabled}
         className="tp-menu__item"
         onClick={() => {
@@ -426,13 +430,14 @@ function PhoneMenu({
       {openMenu && (
         <ul className="tp-menu" role="menu">
           {item(t('third_parties.aged_balance'), s.showAged, () => controller.setShowAged(!s.showAged))}
-          {s.showAged && item(agedToText(s.agedTo), null, () => void pickAgedTo(ulvo, controller))}
+          {s.showAged &&
+            item(agedToText(s.agedTo), null, () => void pickAgedTo(ulvo, controller), true, true)}
           {item(t('activity.filter_inactive', { n: String(n) }), s.inactiveOnly, () =>
             controller.setInactiveOnly(!s.inactiveOnly),
           )}
           {item(t('third_parties.select_mode'), s.selectMode, () => controller.setSelectMode(!s.selectMode))}
           {s.selectMode && item(t('third_parties.export_csv', count), null, onExport, canBulk)}
-          {s.selectMode && item(t('third_parties.delete_selected', count), null, onDelete, canBulk)}
+          {s.selectMode && item(t('third_parties.delete_selected', count), null, onDelete, canBulk, true)}
           {item(t('third_parties.peppol_check'), null, onPeppol, !s.peppolRunning)}
         </ul>
       )}

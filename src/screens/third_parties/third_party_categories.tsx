@@ -222,7 +222,14 @@ function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: Ap
               hint={t('cat.new_hint')}
               leading={<ShellGlyph name="addCircle" size={16} />}
             />
-            <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={add}>
+            {/* Greyed only while a change runs, not while the list is first read: a tap meanwhile keeps
+                the typed name in the field. */}
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--filled"
+              disabled={busy && (categories !== null || error !== null)}
+              onClick={add}
+            >
               {t('cat.add')}
             </button>
           </div>
@@ -253,6 +260,7 @@ function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: Ap
                       type="button"
                       className="tp-icon-btn"
                       disabled={busy}
+                      aria-haspopup="dialog"
                       aria-label={`${t('cat.rename')} ${c.name}`}
                       title={t('cat.rename')}
                       onClick={() => void rename(c)}
@@ -263,6 +271,7 @@ function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: Ap
                       type="button"
                       className="tp-icon-btn"
                       disabled={busy}
+                      aria-haspopup="dialog"
                       aria-label={`${t('cat.delete')} ${c.name}`}
                       title={t('cat.delete')}
                       style={{ color: RED }}

@@ -370,6 +370,7 @@ export function ThirdPartyEntriesTab({
                         <button
                           type="button"
                           className="tp-icon-btn"
+                          aria-haspopup="dialog"
                           aria-label={t('tp_entries.zoom')}
                           title={t('tp_entries.zoom')}
                           disabled={busyLine !== null}

@@ -443,6 +443,7 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
               <button
                 type="button"
                 className="tp-icon-btn"
+                aria-haspopup="dialog"
                 aria-label={t('history.shortcut')}
                 title={t('history.shortcut')}
                 onClick={() =>
@@ -615,6 +616,7 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
                 <button
                   type="button"
                   className="ulvo-btn tp-danger"
+                  aria-haspopup="dialog"
                   disabled={busy || deleting !== 'no'}
                   onClick={() => void remove()}
                 >

@@ -237,9 +237,14 @@ export function PartyVerificationBlocks({
       <div className="tp-verify__peppol">
         <PeppolMark size={20} registered={form.peppolRegistered === true} tooltip={peppolText} />
         <div className="tp-verify__peppol-text">
+          {/* The green moves toward the ink so that it reads in the dark theme too. */}
           <span
-            className="tp-ellipsis tp-verify__strong"
-            style={{ color: form.peppolRegistered === true ? COLORS.green : COLORS.muted }}
+            className={`tp-ellipsis tp-verify__strong${form.peppolRegistered === true ? ' ulvo-kind-ink' : ''}`}
+            style={
+              form.peppolRegistered === true
+                ? ({ '--ulvo-kind': COLORS.green } as CSSProperties)
+                : { color: COLORS.muted }
+            }
           >
             {peppolText}
           </span>
@@ -253,6 +258,7 @@ export function PartyVerificationBlocks({
           type="button"
           className="ulvo-btn ulvo-btn--outlined"
           disabled={!party}
+          aria-haspopup="dialog"
           title={party ? undefined : t('tp.vies_save_first')}
           onClick={() => void openPeppol()}
         >
