@@ -132,8 +132,6 @@ export interface IntegrationCardProps extends CardActions {
   readonly height?: number;
   /** The list row puts its buttons beside the text. */
   readonly wide?: boolean;
-  /** The tap shows the details in a dialog (not a page of their own). */
-  readonly detailsInDialog?: boolean;
 }
 
 function ActionButton({
@@ -325,7 +323,6 @@ export function IntegrationCard(p: IntegrationCardProps) {
   const tap = {
     role: 'button' as const,
     tabIndex: 0,
-    'aria-haspopup': p.detailsInDialog ? ('dialog' as const) : undefined,
     onClick: open,
     onKeyDown: open,
   };

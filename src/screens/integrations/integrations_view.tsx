@@ -292,7 +292,6 @@ export function IntegrationsView({ company, onSelectView }: IntegrationsViewProp
       wide={width >= 1100}
       description={opts.description}
       height={opts.height}
-      detailsInDialog={!pageOf(i)}
       onDetails={() => details(i)}
       onActivate={() => void activate(i)}
       onConfigure={() => void configure(i)}
