@@ -346,6 +346,7 @@ export function AmlPane({ company }: { company: Company }) {
             type="button"
             className="ulvo-btn ulvo-btn--outlined"
             disabled={busy}
+            aria-haspopup="dialog"
             onClick={() => void addOwner()}
           >
             {t('fd.aml.owner_add')}

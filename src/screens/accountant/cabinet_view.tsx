@@ -217,6 +217,7 @@ function MandatesPane({ company }: { company: Company }) {
           type="button"
           className="ulvo-btn ulvo-btn--outlined"
           data-testid="mandate-add"
+          aria-haspopup="dialog"
           onClick={() => void edit(null)}
         >
           {t('fd.mandates.add')}
@@ -247,7 +248,12 @@ function MandatesPane({ company }: { company: Company }) {
                     subtitle={mandateLine(m, fdDate)}
                     trailing={
                       <>
-                        <FtIconButton label={t('common.edit')} glyph="pencil" onPress={() => void edit(m)} />
+                        <FtIconButton
+                          label={t('common.edit')}
+                          glyph="pencil"
+                          popup="dialog"
+                          onPress={() => void edit(m)}
+                        />
                         {m.status !== 'ended' && (
                           <FtIconButton
                             label={t('fd.mandates.end')}

@@ -154,12 +154,15 @@ export function FtIconButton({
   onPress,
   disabled = false,
   color,
+  popup,
 }: {
   label: string;
   glyph: FtGlyphName;
   onPress: (e: React.MouseEvent<HTMLButtonElement>) => void;
   disabled?: boolean;
   color?: string;
+  /** What the press opens, for assistive technology. */
+  popup?: 'dialog';
 }) {
   return (
     <button
@@ -168,6 +171,7 @@ export function FtIconButton({
       aria-label={label}
       title={label}
       disabled={disabled}
+      aria-haspopup={popup}
       onClick={onPress}
     >
       <FtGlyph name={glyph} size={18} color={color} />

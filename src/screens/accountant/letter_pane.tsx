@@ -184,6 +184,7 @@ export function LetterPane({ company }: { company: Company }) {
                           <FtIconButton
                             label={t('fd.letter.read')}
                             glyph="eye"
+                            popup="dialog"
                             onPress={() => void open(id)}
                           />
                           <FtIconButton

@@ -113,7 +113,12 @@ function DuplicatePairsDialog({ client, company }: { client: ApiClient; company:
                 </span>
               )}
             </span>
-            <button type="button" className="ulvo-btn audit-tonal" onClick={() => void compare(p)}>
+            <button
+              type="button"
+              className="ulvo-btn audit-tonal"
+              aria-haspopup="dialog"
+              onClick={() => void compare(p)}
+            >
               {Strings.of('imports.duplicate.compare')}
             </button>
           </li>

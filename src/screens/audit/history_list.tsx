@@ -59,6 +59,7 @@ export function HistoryList({ revisions, client, ctx, company, onReverted, alive
               <button
                 type="button"
                 className="ulvo-btn audit-op__revert"
+                aria-haspopup="dialog"
                 onClick={async () => {
                   const ok = await confirmAndRevert(ctx, client, company, {
                     operationId: head.operationId,

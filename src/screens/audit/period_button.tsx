@@ -41,7 +41,12 @@ export function PeriodButton({
   };
   return (
     <span className="audit-period">
-      <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={() => void open()}>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--outlined"
+        aria-haspopup="dialog"
+        onClick={() => void open()}
+      >
         <UlvoIcon name="calendar" size={16} />
         {label}
       </button>

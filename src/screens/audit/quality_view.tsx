@@ -128,7 +128,12 @@ export function QualityView({
                     </button>
                   )}
                   {key !== null && tap !== null && (
-                    <button type="button" className="ulvo-btn audit-check__button" onClick={tap}>
+                    <button
+                      type="button"
+                      className="ulvo-btn audit-check__button"
+                      aria-haspopup={check.code === DUPLICATES_CODE ? 'dialog' : undefined}
+                      onClick={tap}
+                    >
                       <UlvoIcon name="chevronRight" size={15} />
                       {Strings.of(`quality.action.${key}`)}
                     </button>

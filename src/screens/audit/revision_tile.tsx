@@ -81,6 +81,7 @@ export function RevisionTile({
               type="button"
               className="ulvo-btn audit-tile__revert"
               disabled={!r.canRevert}
+              aria-haspopup="dialog"
               onClick={() => void revert()}
             >
               <span aria-hidden="true">↶ </span>

@@ -214,6 +214,7 @@ export function TrashTab({ company }: { company: Company }) {
               title={Strings.of('trash.purge')}
               aria-label={`${Strings.of('trash.purge')} ${item.label}`}
               disabled={busy || restoringAll}
+              aria-haspopup="dialog"
               onClick={() => void purge(item)}
             >
               <UlvoIcon name="trash" size={20} />
@@ -267,6 +268,7 @@ export function TrashTab({ company }: { company: Company }) {
             type="button"
             className="ulvo-btn ulvo-btn--outlined"
             disabled={restoringAll || !list.data.some((i) => i.restorable)}
+            aria-haspopup="dialog"
             onClick={() => void restoreAll(list.data)}
           >
             {restoringAll ? (

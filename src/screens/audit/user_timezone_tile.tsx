@@ -116,6 +116,7 @@ export function UserTimezoneTile({ client, ctx }: { client: ApiClient; ctx: Ulvo
           type="button"
           className="ulvo-btn ulvo-btn--text"
           aria-label={`${Strings.of('timezone.title')} : ${UserTime.zone}`}
+          aria-haspopup="dialog"
           onClick={() => void pick()}
         >
           {UserTime.zone}

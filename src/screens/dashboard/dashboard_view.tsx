@@ -182,6 +182,7 @@ export function DashboardView({
             data-key={`dash-period-${p}`}
             className="dashboard__chip"
             aria-pressed={p === period}
+            aria-haspopup={p === 'custom' ? 'dialog' : undefined}
             onClick={() => (p === 'custom' ? void pickCustom() : setPeriod(p))}
           >
             {p === 'custom' && <StrokeGlyph d={RANGE_GLYPH} size={15} className="dashboard__chip-icon" />}

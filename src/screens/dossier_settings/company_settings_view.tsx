@@ -482,6 +482,7 @@ function FiscalYears({
                   <button
                     type="button"
                     className="ulvo-btn ulvo-btn--outlined"
+                    aria-haspopup="dialog"
                     onClick={() => void managePeriods(y)}
                   >
                     <UlvoIcon name="lock" size={14} />

@@ -99,6 +99,7 @@ export function ConnectorOverview({ overview: ov, busy, action }: OverviewBodyAr
               type="button"
               className="ulvo-btn ulvo-btn--filled"
               disabled={busy || !connected || toImport === 0}
+              aria-haspopup="dialog"
               onClick={() =>
                 action('import', {
                   confirm: {

@@ -139,12 +139,15 @@ function ActionButton({
   icon,
   label,
   disabled,
+  asks,
   onPressed,
 }: {
   kind: 'filled' | 'outlined' | 'danger';
   icon: GlyphName;
   label: string;
   disabled: boolean;
+  /** The press opens a dialog. */
+  asks: boolean;
   onPressed: () => void;
 }) {
   const cls =
@@ -158,6 +161,7 @@ function ActionButton({
       type="button"
       className={`${cls} integration-btn`}
       disabled={disabled}
+      aria-haspopup={asks ? 'dialog' : undefined}
       onClick={(e) => {
         // The card's own tap opens the details.
         e.stopPropagation();
@@ -182,7 +186,7 @@ function buttonsOf(p: IntegrationCardProps, reachable: boolean): ReactNode[] {
     icon: GlyphName,
     label: string,
     onPressed: () => void,
-    alwaysEnabled = false,
+    { alwaysEnabled = false, asks = false }: { alwaysEnabled?: boolean; asks?: boolean } = {},
   ) => {
     const button = (
       <ActionButton
@@ -191,14 +195,18 @@ function buttonsOf(p: IntegrationCardProps, reachable: boolean): ReactNode[] {
         icon={icon}
         label={Strings.of(label)}
         disabled={p.busy && !alwaysEnabled}
+        asks={asks}
         onPressed={onPressed}
       />
     );
     out.push(alwaysEnabled ? button : requiresConnection(reachable, button, key));
   };
-  if (client && !active) b('connect', 'filled', 'personAdd', 'disc.int.connect_client', p.onConnectClient);
+  if (client && !active)
+    b('connect', 'filled', 'personAdd', 'disc.int.connect_client', p.onConnectClient, { asks: true });
   else if (i.can('activate') && !active)
-    b('activate', 'filled', 'power', 'integrations.activate', p.onActivate);
+    b('activate', 'filled', 'power', 'integrations.activate', p.onActivate, {
+      asks: i.configSchema.length > 0,
+    });
   if (i.can('sync'))
     b(
       'sync',
@@ -206,10 +214,12 @@ function buttonsOf(p: IntegrationCardProps, reachable: boolean): ReactNode[] {
       i.isFileImport ? 'uploadFile' : 'sync',
       i.isFileImport ? 'integrations.import' : 'integrations.sync',
       p.onSync,
+      { asks: i.isFileImport },
     );
   if (i.can('open_tab') && i.openTab !== null)
-    b('open', 'outlined', 'openInNew', 'integrations.open', p.onOpenTab, true);
-  if (i.can('configure')) b('configure', 'outlined', 'tune', 'integrations.configure', p.onConfigure);
+    b('open', 'outlined', 'openInNew', 'integrations.open', p.onOpenTab, { alwaysEnabled: true });
+  if (i.can('configure'))
+    b('configure', 'outlined', 'tune', 'integrations.configure', p.onConfigure, { asks: true });
   if (i.can('deactivate'))
     b(
       'deactivate',
@@ -217,6 +227,7 @@ function buttonsOf(p: IntegrationCardProps, reachable: boolean): ReactNode[] {
       'linkOff',
       client ? 'disc.int.disconnect' : 'integrations.deactivate',
       client ? p.onDisconnectClient : p.onDeactivate,
+      { asks: true },
     );
   if (i.can('notify_me') && !p.interestRegistered)
     b('notify', 'outlined', 'bell', 'integrations.notify_me', p.onNotifyMe);
@@ -309,10 +320,16 @@ export function IntegrationCard(p: IntegrationCardProps) {
     'aria-label': i.name,
     'data-slug': i.slug,
   };
+  const tap = {
+    role: 'button' as const,
+    tabIndex: 0,
+    onClick: open,
+    onKeyDown: open,
+  };
   if (p.list) {
     return (
       <li className="integration-row" {...common} data-wide={p.wide || undefined}>
-        <div className="integration-row__main" role="button" tabIndex={0} onClick={open} onKeyDown={open}>
+        <div className="integration-row__main" {...tap}>
           <Header p={p} />
           {i.description !== '' && <p className="integration-row__description">{i.description}</p>}
           {chips}
@@ -327,7 +344,7 @@ export function IntegrationCard(p: IntegrationCardProps) {
   }
   return (
     <div className="integration-card" {...common} style={p.height ? { height: p.height } : undefined}>
-      <div className="integration-card__tap" role="button" tabIndex={0} onClick={open} onKeyDown={open}>
+      <div className="integration-card__tap" {...tap}>
         <Header p={p} />
         <p className="integration-card__description" style={FITTED_TEXT_CSS}>
           {p.description ?? i.description}

@@ -266,8 +266,12 @@ export function IntegrationsView({ company, onSelectView }: IntegrationsViewProp
     if (i.openTab === 'peppol') onSelectView(PEPPOL_VIEW);
   };
 
+  // An active WinAuditor link has a page of its own; every other integration shows its details in a dialog.
+  const pageOf = (i: Integration) =>
+    i.slug === 'winauditor' && isActive(i) ? integrationPages.winauditor : null;
+
   const details = (i: Integration) => {
-    const page = i.slug === 'winauditor' && isActive(i) ? integrationPages.winauditor : null;
+    const page = pageOf(i);
     if (page) {
       page({ ctx, company: token, name: i.name, onChanged: reload, onSettings: () => void openDetail(i) });
       return;

@@ -72,12 +72,15 @@ function ActionButton({
   icon,
   filled,
   enabled,
+  asks,
   onPress,
 }: {
   label: string;
   icon: 'balance' | 'send' | 'cloudDownload';
   filled?: boolean;
   enabled: boolean;
+  /** The press asks first, in a dialog. */
+  asks?: boolean;
   onPress: () => void;
 }) {
   return (
@@ -85,6 +88,7 @@ function ActionButton({
       type="button"
       className={filled ? 'ulvo-btn ulvo-btn--filled' : 'ulvo-btn ulvo-btn--outlined'}
       disabled={!enabled}
+      aria-haspopup={asks ? 'dialog' : undefined}
       onClick={onPress}
     >
       <Glyph name={icon} size={16} />
@@ -336,6 +340,7 @@ export function WinauditorOverview({ overview: ov, busy, action }: OverviewBodyA
           label={`${Strings.of('ov.send_missing')} (${sums.missing})`}
           icon="send"
           enabled={!busy && connected && sums.missing !== 0 && sendEnabled}
+          asks
           onPress={() =>
             action('send', {
               confirm: {
@@ -350,6 +355,7 @@ export function WinauditorOverview({ overview: ov, busy, action }: OverviewBodyA
           label={`${Strings.of('ov.import_accountant')} (${onlyAccountant.length})`}
           icon="cloudDownload"
           enabled={!busy && connected && onlyAccountant.length > 0}
+          asks
           onPress={() =>
             action('import', {
               confirm: {
@@ -392,6 +398,7 @@ export function WinauditorOverview({ overview: ov, busy, action }: OverviewBodyA
                 className="ulvo-btn ulvo-btn--text ov-send-one"
                 disabled={!canSendOne || id === 0}
                 aria-label={`${Strings.of('ov.send_one')} ${number}`}
+                aria-haspopup="dialog"
                 onClick={() =>
                   action('send_one', {
                     documentId: id,

@@ -196,6 +196,7 @@ export function VatGridMovementsDialog(args: VatGridMovementsArgs) {
           aria-label={t('vat.movements.open_entry', { ref: m.reference })}
           title={t('vat.movements.open_entry', { ref: m.reference })}
           disabled={opening !== null}
+          aria-haspopup="dialog"
           onClick={() => void openEntry(m)}
         >
           {opening === m.entryId ? (
@@ -210,6 +211,7 @@ export function VatGridMovementsDialog(args: VatGridMovementsArgs) {
             className="ulvo-icon-button"
             aria-label={t('entries.document_preview', { ref: m.document.shortLabel })}
             title={t('entries.document_preview', { ref: m.document.shortLabel })}
+            aria-haspopup="dialog"
             onClick={() => preview(m)}
           >
             <UlvoIcon name="badge" size={16} />

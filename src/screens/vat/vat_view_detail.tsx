@@ -186,6 +186,8 @@ interface ButtonDef {
   readonly labelKey: string;
   readonly icon: UlvoIconName | null;
   readonly variant: 'tonal' | 'outlined';
+  /** The action asks first, in a dialog. */
+  readonly asks?: true;
   readonly run: (s: VatScreen, card: VatPeriodCard, d: VatDeclaration | null) => Promise<void>;
 }
 
@@ -233,15 +235,46 @@ const BUTTONS: Partial<Record<VatAction, ButtonDef>> = {
     variant: 'outlined',
     run: (s, c) => createDraft(s, c),
   },
-  validate: { labelKey: 'vat.validate', icon: 'check', variant: 'tonal', run: withReturn(validate) },
-  submit: { labelKey: 'vat.mark_submitted', icon: 'mail', variant: 'tonal', run: withReturn(submit) },
-  reopen: { labelKey: 'fd.vat.reopen', icon: 'lock', variant: 'outlined', run: withReturn(reopen) },
-  replace: { labelKey: 'fd.vat.replace', icon: 'search', variant: 'outlined', run: withReturn(replace) },
-  options: { labelKey: 'fd.vat.options', icon: 'tune', variant: 'outlined', run: withReturn(options) },
+  validate: {
+    labelKey: 'vat.validate',
+    icon: 'check',
+    variant: 'tonal',
+    asks: true,
+    run: withReturn(validate),
+  },
+  submit: {
+    labelKey: 'vat.mark_submitted',
+    icon: 'mail',
+    variant: 'tonal',
+    asks: true,
+    run: withReturn(submit),
+  },
+  reopen: {
+    labelKey: 'fd.vat.reopen',
+    icon: 'lock',
+    variant: 'outlined',
+    asks: true,
+    run: withReturn(reopen),
+  },
+  replace: {
+    labelKey: 'fd.vat.replace',
+    icon: 'search',
+    variant: 'outlined',
+    asks: true,
+    run: withReturn(replace),
+  },
+  options: {
+    labelKey: 'fd.vat.options',
+    icon: 'tune',
+    variant: 'outlined',
+    asks: true,
+    run: withReturn(options),
+  },
   mail: {
     labelKey: 'mailrep.entry_vat',
     icon: 'mail',
     variant: 'outlined',
+    asks: true,
     run: (s, c) => mailSummary(s, c),
   },
 };
@@ -309,6 +342,7 @@ export function VatActionBar({
             type="button"
             className={`ulvo-btn ulvo-btn--compact vat-btn vat-btn--${def.variant}`}
             disabled={screen.busy !== null}
+            aria-haspopup={def.asks && 'dialog'}
             onClick={() => void def.run(screen, card, d)}
           >
             {def.icon && <UlvoIcon name={def.icon} size={16} />}

@@ -77,6 +77,7 @@ export function VatGridTable({
             data-testid={`vat-grid-${g}`}
             className={`vat-grid-row${balance ? ' vat-grid-row--balance' : ''}`}
             title={tip}
+            aria-haspopup="dialog"
             onClick={() => openGrid(screen, card, declaration, g, amount)}
           >
             <span

@@ -321,6 +321,7 @@ export function WinauditorConnectPage({ company, onChanged, onSettings, title }:
             className="ulvo-icon-button"
             aria-label={Strings.of('wav.settings')}
             title={Strings.of('wav.settings')}
+            aria-haspopup="dialog"
             onClick={onSettings}
           >
             <WaGlyph name="tune" />
@@ -332,6 +333,7 @@ export function WinauditorConnectPage({ company, onChanged, onSettings, title }:
               aria-label={Strings.of('wav.sync')}
               title={Strings.of('wav.sync')}
               disabled={actions.busy}
+              aria-haspopup="dialog"
               onClick={() => void actions.sync()}
             >
               <WaGlyph name="sync" />
@@ -341,6 +343,7 @@ export function WinauditorConnectPage({ company, onChanged, onSettings, title }:
               type="button"
               className="ulvo-btn ulvo-btn--filled"
               disabled={actions.busy}
+              aria-haspopup="dialog"
               onClick={() => void actions.sync()}
             >
               {actions.busy ? (

@@ -477,6 +477,7 @@ export function SelectionBar({
         type="button"
         className="ulvo-btn ulvo-btn--filled"
         disabled={busy || f.sendable === 0 || blocked}
+        aria-haspopup="dialog"
         onClick={() => onSend(f.selected)}
       >
         <WaGlyph name="send" size={16} />
@@ -486,6 +487,7 @@ export function SelectionBar({
         type="button"
         className="ulvo-btn ulvo-btn--outlined"
         disabled={busy || f.ignorable === 0}
+        aria-haspopup="dialog"
         onClick={() => onIgnore(f.selected, true)}
       >
         <WaGlyph name="visibilityOff" size={16} />
@@ -496,6 +498,7 @@ export function SelectionBar({
           type="button"
           className="ulvo-btn ulvo-btn--outlined"
           disabled={busy}
+          aria-haspopup="dialog"
           onClick={() => onIgnore(f.selected, false)}
         >
           <WaGlyph name="visibility" size={16} />

@@ -404,7 +404,12 @@ export function DetailPanel({
       </div>
       <div className="wav-detail__actions">
         {_s(doc.pdf_url) !== '' && (
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={cb.onOpenDocument}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            aria-haspopup="dialog"
+            onClick={cb.onOpenDocument}
+          >
             <WaGlyph name="pdf" size={16} />
             <span>{Strings.of('wav.open_document')}</span>
           </button>
@@ -414,6 +419,7 @@ export function DetailPanel({
             type="button"
             className="ulvo-btn ulvo-btn--filled"
             disabled={busy || !sendable}
+            aria-haspopup="dialog"
             onClick={cb.onSend}
           >
             <WaGlyph name="send" size={16} />
@@ -421,7 +427,13 @@ export function DetailPanel({
           </button>
         )}
         {doc.can_retry === true && !ignored && (
-          <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={cb.onRetry}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--filled"
+            disabled={busy}
+            aria-haspopup="dialog"
+            onClick={cb.onRetry}
+          >
             <WaGlyph name="replay" size={16} />
             <span>{Strings.of('wav.retry')}</span>
           </button>
@@ -430,6 +442,7 @@ export function DetailPanel({
           type="button"
           className="ulvo-btn ulvo-btn--outlined"
           disabled={busy}
+          aria-haspopup="dialog"
           onClick={() => cb.onIgnore(!ignored)}
         >
           <WaGlyph name={ignored ? 'visibility' : 'visibilityOff'} size={16} />

@@ -95,6 +95,7 @@ export function CompanyPhoneBar({
         className="ulvo-icon-button"
         aria-label={Strings.of('company.open_drawer')}
         title={Strings.of('company.open_drawer')}
+        aria-haspopup="dialog"
         aria-expanded={drawer}
         onClick={openDrawer}
       >
@@ -155,6 +156,7 @@ export function CompanyPhoneNav({ frame, openDrawer }: { frame: CompanyFrame; op
         type="button"
         className="company-phone-nav__item"
         aria-current={barSelected === -1 ? 'page' : undefined}
+        aria-haspopup="dialog"
         onClick={openDrawer}
       >
         <MenuGlyph />

@@ -195,6 +195,7 @@ function FiscalYearDialog({
           className="ulvo-btn fy-dialog__year-action"
           data-reopen={closed || undefined}
           disabled={busy || !online}
+          aria-haspopup="dialog"
           onClick={() => void closeOrReopen()}
         >
           <LockIcon closed={!closed} size={18} />
