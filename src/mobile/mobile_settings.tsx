@@ -259,6 +259,7 @@ export function MobileSettingsScreen(): ReactElement {
                 icon={icon('calendar')}
                 title={Strings.of('mob.lock_delay')}
                 subtitle={lockDelayLabel(lock.delay)}
+                opensDialog
                 onTap={() => void chooseDelay()}
               />
             )}
@@ -303,6 +304,7 @@ export function MobileSettingsScreen(): ReactElement {
                 title={Strings.of('acct.delete.title')}
                 subtitle={Strings.of('acct.delete.subtitle')}
                 danger
+                opensDialog
                 onTap={() => void showAccountDeletionFlow(ctx, client)}
               />
             </div>
@@ -322,6 +324,7 @@ export function MobileSettingsScreen(): ReactElement {
               icon={icon('search')}
               title={Strings.of('mob.language')}
               subtitle={AppLocale.nameOf(AppLocale.code.value)}
+              opensDialog
               onTap={() => void chooseLanguage()}
             />
             <MobileTile

@@ -129,6 +129,8 @@ export interface MobileTileProps {
   readonly trailing?: ReactNode;
   readonly onTap?: () => void;
   readonly danger?: boolean;
+  /** A tap always opens a dialog or a sheet. */
+  readonly opensDialog?: boolean;
 }
 
 /** One settings row: icon box, title and subtitle, then the switch or a chevron when it can be tapped. */
@@ -139,6 +141,7 @@ export function MobileTile({
   trailing,
   onTap,
   danger = false,
+  opensDialog = false,
 }: MobileTileProps): ReactElement {
   const { spec } = usePalette();
   const tone = danger ? spec.error : spec.accent;
@@ -171,7 +174,13 @@ export function MobileTile({
   );
   if (onTap && trailing === undefined) {
     return (
-      <button type="button" className="mobile-tile" data-tappable onClick={onTap}>
+      <button
+        type="button"
+        className="mobile-tile"
+        data-tappable
+        aria-haspopup={opensDialog ? 'dialog' : undefined}
+        onClick={onTap}
+      >
         {body}
       </button>
     );

@@ -57,6 +57,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const failureText = (e: unknown): string => (e instanceof ApiException ? e.message : String(e));
 const PER_PAGE = 50;
+/** The kinds of file the preview shows; any other is saved. */
+const PREVIEWED: readonly string[] = ['pdf', 'png', 'jpg', 'jpeg', 'webp', 'gif'];
 
 interface TreeYear {
   readonly year: number | null;
@@ -275,7 +277,7 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
     const title = asText(item.title);
     const ext = asText(item.extension).toLowerCase();
     try {
-      if (['pdf', 'png', 'jpg', 'jpeg', 'webp', 'gif'].includes(ext)) {
+      if (PREVIEWED.includes(ext)) {
         const url = await cloudFileUrl(client, token, id);
         if (!alive.current) return;
         void showDocumentPreview(ctx, client, title, url, {
@@ -312,7 +314,12 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
         <ul className="cloud-rows">
           {offline.map((f) => (
             <li key={f.path} className="cloud-row">
-              <button type="button" className="cloud-row__main" onClick={() => void openLocal(f)}>
+              <button
+                type="button"
+                className="cloud-row__main"
+                aria-haspopup={f.extension === 'pdf' ? 'dialog' : undefined}
+                onClick={() => void openLocal(f)}
+              >
                 <span className="cloud-row__icon">
                   <Glyph d={categoryIcon(f.category)} />
                 </span>
@@ -404,6 +411,7 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
       <button
         type="button"
         className="ulvo-btn cloud-tree__settings"
+        aria-haspopup="dialog"
         onClick={() => void showCloudSyncDialog(ctx, company)}
       >
         <Glyph d={SYNC} />
@@ -450,6 +458,12 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
         <button
           type="button"
           className="cloud-row__main"
+          // A tap while selecting selects; a file without a preview is saved instead.
+          aria-haspopup={
+            !selection.active && PREVIEWED.includes(asText(item.extension).toLowerCase())
+              ? 'dialog'
+              : undefined
+          }
           onClick={(e) => {
             if (!selection.handleRowTap(key, modifiersOf(e))) void open(item);
           }}

@@ -58,6 +58,8 @@ function DraftCard({
       <button
         type="button"
         className="draft-card__body"
+        // While a selection is under way a tap selects instead of opening.
+        aria-haspopup={selection.active ? undefined : 'dialog'}
         onPointerDown={(e) => {
           if (e.pointerType === 'mouse') return;
           pressed.current = false;
