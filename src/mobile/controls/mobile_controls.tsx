@@ -158,6 +158,8 @@ export function MobileTile({
         <span className="mobile-tile__title" style={{ color: toCss(danger ? spec.error : spec.ink) }}>
           {title}
         </span>
+        {/* Kept apart from the title when the row is read as text. */}
+        {showSubtitle && ' '}
         {showSubtitle && (
           <span className="mobile-tile__subtitle" style={{ color: toCss(spec.inkMuted) }}>
             {subtitle}

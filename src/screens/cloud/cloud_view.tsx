@@ -324,7 +324,7 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
                   <Glyph d={categoryIcon(f.category)} />
                 </span>
                 <span className="cloud-row__text">
-                  <span className="cloud-row__title">{f.name}</span>
+                  <span className="cloud-row__title">{f.name}</span>{' '}
                   <span className="cloud-row__meta">{`${categoryLabel(f.category)}${f.year !== null ? ` · ${f.year}` : ''}`}</span>
                 </span>
               </button>
@@ -479,10 +479,14 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
             <span className="cloud-row__title">
               <Highlighted text={asText(item.title)} tokens={tokens} lines={1} />
               {item.is_draft === true && (
-                <span className="cloud-row__draft">{Strings.of('cloud.draft')}</span>
+                <>
+                  {' '}
+                  <span className="cloud-row__draft">{Strings.of('cloud.draft')}</span>
+                </>
               )}
-            </span>
-            <Highlighted className="cloud-row__meta" text={meta} tokens={tokens} lines={1} />
+            </span>{' '}
+            {/* The spaces between the parts keep the row's words apart when it is read as text. */}
+            <Highlighted className="cloud-row__meta" text={meta} tokens={tokens} lines={1} />{' '}
             {snippet !== '' && (
               <Highlighted className="cloud-row__snippet" text={snippet} tokens={tokens} lines={2} />
             )}

@@ -63,7 +63,7 @@ function FileRow({ a, trailingSpace }: { a: JsonMap; trailingSpace: boolean }) {
     <span className="msg-file-row" style={{ paddingRight: trailingSpace ? 24 + 24 : 10 }}>
       <FileGlyph name={textOf(a.name)} />
       <span className="msg-file-text">
-        <span className="msg-file-name msg-ellipsis">{textOf(a.name)}</span>
+        <span className="msg-file-name msg-ellipsis">{textOf(a.name)}</span>{' '}
         <span className="msg-file-size">{textOf(a.size_label)}</span>
       </span>
     </span>

@@ -414,10 +414,11 @@ export function MessengerDossierPane({
             onClick={() => setSheet(true)}
           >
             <UlvoIcon name={open ? 'lock' : 'group'} size={16} />
+            {/* The spaces keep the bar's words apart when it is read as text. */}
             <span className="msg-compact-title msg-ellipsis">
               {open ? textOf(open.title) : Strings.of('msgp.group')}
-            </span>
-            <Badge n={othersUnread} />
+            </span>{' '}
+            <Badge n={othersUnread} />{' '}
             <span className="msg-compact-more">{Strings.of('msgp.conversations')} ▾</span>
           </button>
           {thread}
