@@ -57,8 +57,6 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const failureText = (e: unknown): string => (e instanceof ApiException ? e.message : String(e));
 const PER_PAGE = 50;
-/** The kinds of file the preview shows; any other is saved. */
-const PREVIEWED: readonly string[] = ['pdf', 'png', 'jpg', 'jpeg', 'webp', 'gif'];
 
 interface TreeYear {
   readonly year: number | null;
@@ -277,7 +275,7 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
     const title = asText(item.title);
     const ext = asText(item.extension).toLowerCase();
     try {
-      if (PREVIEWED.includes(ext)) {
+      if (['pdf', 'png', 'jpg', 'jpeg', 'webp', 'gif'].includes(ext)) {
         const url = await cloudFileUrl(client, token, id);
         if (!alive.current) return;
         void showDocumentPreview(ctx, client, title, url, {
@@ -314,17 +312,12 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
         <ul className="cloud-rows">
           {offline.map((f) => (
             <li key={f.path} className="cloud-row">
-              <button
-                type="button"
-                className="cloud-row__main"
-                aria-haspopup={f.extension === 'pdf' ? 'dialog' : undefined}
-                onClick={() => void openLocal(f)}
-              >
+              <button type="button" className="cloud-row__main" onClick={() => void openLocal(f)}>
                 <span className="cloud-row__icon">
                   <Glyph d={categoryIcon(f.category)} />
                 </span>
                 <span className="cloud-row__text">
-                  <span className="cloud-row__title">{f.name}</span>{' '}
+                  <span className="cloud-row__title">{f.name}</span>
                   <span className="cloud-row__meta">{`${categoryLabel(f.category)}${f.year !== null ? ` · ${f.year}` : ''}`}</span>
                 </span>
               </button>
@@ -458,12 +451,6 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
         <button
           type="button"
           className="cloud-row__main"
-          // A tap while selecting selects; a file without a preview is saved instead.
-          aria-haspopup={
-            !selection.active && PREVIEWED.includes(asText(item.extension).toLowerCase())
-              ? 'dialog'
-              : undefined
-          }
           onClick={(e) => {
             if (!selection.handleRowTap(key, modifiersOf(e))) void open(item);
           }}
@@ -479,14 +466,10 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
             <span className="cloud-row__title">
               <Highlighted text={asText(item.title)} tokens={tokens} lines={1} />
               {item.is_draft === true && (
-                <>
-                  {' '}
-                  <span className="cloud-row__draft">{Strings.of('cloud.draft')}</span>
-                </>
+                <span className="cloud-row__draft">{Strings.of('cloud.draft')}</span>
               )}
-            </span>{' '}
-            {/* The spaces between the parts keep the row's words apart when it is read as text. */}
-            <Highlighted className="cloud-row__meta" text={meta} tokens={tokens} lines={1} />{' '}
+            </span>
+            <Highlighted className="cloud-row__meta" text={meta} tokens={tokens} lines={1} />
             {snippet !== '' && (
               <Highlighted className="cloud-row__snippet" text={snippet} tokens={tokens} lines={2} />
             )}
