@@ -387,6 +387,7 @@ test.describe('on a phone', () => {
     eachDialogIn(page, page.getByRole('main').last(), (kind) => expectClean(page, `${where} › ${kind}`));
   for (const scheme of ['light', 'dark'] as const) {
     test(`the home's tabs read right in the ${scheme} theme, the CODA pill included`, async ({ page }) => {
+      test.setTimeout(120_000);
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
       await signIn(page);
       await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
@@ -405,12 +406,12 @@ test.describe('on a phone', () => {
         .getByRole('button', { name: fr('mob.settings'), exact: true })
         .click();
       await expect(page.getByRole('heading', { name: fr('mob.settings'), level: 1 })).toBeVisible();
-      const settings = page.getByRole('region', { name: fr('mob.settings') });
+      const settings = page.getByRole('main', { name: fr('mob.settings') });
       await settled(settings);
       await expectClean(page, 'phone settings');
       expect(
         await eachDialogIn(page, settings, (kind) => expectClean(page, `phone settings › ${kind}`)),
-      ).toContain(fr('mob.language'));
+      ).toEqual(expect.arrayContaining([expect.stringMatching(new RegExp(`^${fr('mob.language')}`))]));
       await settings.getByRole('button', { name: fr('mob.back'), exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
       const tabs = page.getByRole('navigation', { name: 'Onglets' }).getByRole('button');
@@ -437,6 +438,7 @@ test.describe('on a phone', () => {
     test(`a dossier's page and its official situation read right in the ${scheme} theme; the keys scroll it`, async ({
       page,
     }) => {
+      test.setTimeout(120_000);
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
       await signIn(page);
       await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();

@@ -65,8 +65,9 @@ export const MobileSettingsPorts: { push: PushChannel } = { push: browserPushCha
 function PageFrame({ title, children }: { title: string; children: ReactNode }) {
   const navigator = useNavigator();
   const { spec } = usePalette();
+  // The page's main landmark: what it covers is out of reach while it shows.
   return (
-    <section
+    <main
       className="mobile-page"
       style={{ background: toCss(spec.canvas), color: toCss(spec.ink) }}
       aria-label={title}
@@ -84,7 +85,7 @@ function PageFrame({ title, children }: { title: string; children: ReactNode }) 
         <h1 className="mobile-page__title">{title}</h1>
       </UlvoAppBar>
       <div className="mobile-page__body">{children}</div>
-    </section>
+    </main>
   );
 }
 
