@@ -400,26 +400,29 @@ function LanguageSheet() {
   const { spec } = usePalette();
   const current = AppLocale.code.value;
   return (
-    <div className="mobile-sheet" role="listbox" aria-label={Strings.of('mob.language')}>
+    <div className="mobile-sheet">
       <h2 className="mobile-sheet__title">{Strings.of('mob.language')}</h2>
-      {AppLocale.available.map((code) => (
-        <button
-          key={code}
-          type="button"
-          role="option"
-          aria-selected={code === current}
-          className="mobile-sheet__row"
-          onClick={() => close(code)}
-        >
-          <LanguageFlag language={code} width={24} />
-          <span className="mobile-sheet__label">{AppLocale.nameOf(code)}</span>
-          {code === current && (
-            <span style={{ color: toCss(spec.accent) }}>
-              <UlvoIcon name="check" size={18} />
-            </span>
-          )}
-        </button>
-      ))}
+      {/* The list holds its options only; the title stands above it. */}
+      <div className="mobile-sheet__options" role="listbox" aria-label={Strings.of('mob.language')}>
+        {AppLocale.available.map((code) => (
+          <button
+            key={code}
+            type="button"
+            role="option"
+            aria-selected={code === current}
+            className="mobile-sheet__row"
+            onClick={() => close(code)}
+          >
+            <LanguageFlag language={code} width={24} />
+            <span className="mobile-sheet__label">{AppLocale.nameOf(code)}</span>
+            {code === current && (
+              <span style={{ color: toCss(spec.accent) }}>
+                <UlvoIcon name="check" size={18} />
+              </span>
+            )}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }

@@ -165,8 +165,6 @@ function Attachment({
       <button
         type="button"
         className="msg-file-btn"
-        // A PDF opens in the preview; any other file leaves for the browser.
-        aria-haspopup={mime === 'application/pdf' ? 'dialog' : undefined}
         onClick={() => (mime === 'application/pdf' ? host.openPdf(name, url) : void openUrl(url))}
       >
         <FileRow a={a} trailingSpace />
