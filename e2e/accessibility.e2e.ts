@@ -382,19 +382,38 @@ test('a scroll box that holds no control is a Tab stop of its own, and the arrow
 
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  /** Every kind of dialog the screen on top offers (a page opened over the home covers its main). */
+  const phoneDialogs = (page: Page, where: string) =>
+    eachDialogIn(page, page.getByRole('main').last(), (kind) => expectClean(page, `${where} › ${kind}`));
   for (const scheme of ['light', 'dark'] as const) {
     test(`the home's tabs read right in the ${scheme} theme, the CODA pill included`, async ({ page }) => {
+      test.setTimeout(120_000);
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
       await signIn(page);
       await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
       await expect(page.locator('.mobile-pill').filter({ hasText: 'CODA' }).first()).toBeVisible();
       await expectClean(page, 'phone home');
+      expect(await phoneDialogs(page, 'phone home')).toEqual(
+        expect.arrayContaining([expect.stringMatching(/^Compte et réglages/)]),
+      );
       // The account panel, its count of unread messages in red.
       await page.getByRole('button', { name: 'Compte et réglages' }).first().click();
       await expect(page.getByRole('dialog').getByText(/non lu/)).toBeVisible();
       await expectClean(page, 'phone account panel');
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // The settings the panel opens, and the sheets and dialogs they offer.
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: fr('mob.settings'), exact: true })
+        .click();
+      await expect(page.getByRole('heading', { name: fr('mob.settings'), level: 1 })).toBeVisible();
+      const settings = page.getByRole('main', { name: fr('mob.settings') });
+      await settled(settings);
+      await expectClean(page, 'phone settings');
+      expect(
+        await eachDialogIn(page, settings, (kind) => expectClean(page, `phone settings › ${kind}`)),
+      ).toEqual(expect.arrayContaining([expect.stringMatching(new RegExp(`^${fr('mob.language')}`))]));
+      await settings.getByRole('button', { name: fr('mob.back'), exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
       const tabs = page.getByRole('navigation', { name: 'Onglets' }).getByRole('button');
       const names = await tabs.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? ''));
       for (const [i, name] of names.entries()) {
@@ -402,6 +421,7 @@ test.describe('on a phone', () => {
         await tabs.nth(i).click();
         await expect(tabs.nth(i)).toHaveAttribute('aria-pressed', 'true');
         await expectClean(page, `phone ${name}`);
+        await phoneDialogs(page, `phone ${name}`);
       }
       // An open thread: one's own bubbles, their chips and buttons on the bubble's colour.
       await page
@@ -412,11 +432,13 @@ test.describe('on a phone', () => {
       await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
       await expect(page.getByText('La facture du garage, déjà payée.').first()).toBeVisible();
       await expectClean(page, 'phone thread');
+      await phoneDialogs(page, 'phone thread');
     });
 
     test(`a dossier's page and its official situation read right in the ${scheme} theme; the keys scroll it`, async ({
       page,
     }) => {
+      test.setTimeout(120_000);
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
       await signIn(page);
       await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
@@ -426,10 +448,12 @@ test.describe('on a phone', () => {
         .click();
       await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
       await expectClean(page, 'phone dossier');
+      await phoneDialogs(page, 'phone dossier');
       await page.getByRole('button', { name: new RegExp(`^${fr('cp.title')}`) }).click();
       const situation = page.getByRole('group', { name: fr('cp.title') });
       await expect(situation.getByText('Brasserie du Parc').first()).toBeVisible();
       await expectClean(page, 'phone official situation');
+      await phoneDialogs(page, 'phone official situation');
       await situation.focus();
       await page.keyboard.press('PageDown');
       await expect.poll(() => situation.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);

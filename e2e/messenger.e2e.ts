@@ -201,8 +201,15 @@ test('the conversation list stands beside the thread from 760 px of the pane, el
   await expect(side.getByRole('button', { name: /Sophie Dubois\s*Privé/ })).toBeVisible();
   await setWidth(759);
   await expect(side).toHaveCount(0);
-  await page.getByRole('button', { name: /Conversations ▾/ }).click();
+  const bar = page.getByRole('button', { name: /Conversations ▾/ });
+  await bar.click();
   const sheet = page.getByRole('dialog', { name: 'Conversations' });
+  // A modal sheet: the focus goes in, Escape closes it and gives the focus back to the bar.
+  await expect(sheet.getByRole('searchbox')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(bar).toBeFocused();
+  await bar.click();
   await sheet.getByRole('button', { name: /^Sophie Dubois Privé/ }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText('Pouvons-nous parler des salaires en privé ?')).toBeVisible();

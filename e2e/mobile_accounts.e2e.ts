@@ -64,7 +64,7 @@ class Phone {
       'aria-checked',
       'true',
     );
-    await this.page.getByRole('region', { name: 'Réglages' }).getByRole('button', { name: 'Retour' }).click();
+    await this.page.getByRole('main', { name: 'Réglages' }).getByRole('button', { name: 'Retour' }).click();
   }
 
   lockTitle() {

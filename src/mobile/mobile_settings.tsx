@@ -65,8 +65,9 @@ export const MobileSettingsPorts: { push: PushChannel } = { push: browserPushCha
 function PageFrame({ title, children }: { title: string; children: ReactNode }) {
   const navigator = useNavigator();
   const { spec } = usePalette();
+  // The page's main landmark: what it covers is out of reach while it shows.
   return (
-    <section
+    <main
       className="mobile-page"
       style={{ background: toCss(spec.canvas), color: toCss(spec.ink) }}
       aria-label={title}
@@ -84,7 +85,7 @@ function PageFrame({ title, children }: { title: string; children: ReactNode }) 
         <h1 className="mobile-page__title">{title}</h1>
       </UlvoAppBar>
       <div className="mobile-page__body">{children}</div>
-    </section>
+    </main>
   );
 }
 
@@ -259,6 +260,7 @@ export function MobileSettingsScreen(): ReactElement {
                 icon={icon('calendar')}
                 title={Strings.of('mob.lock_delay')}
                 subtitle={lockDelayLabel(lock.delay)}
+                opensDialog
                 onTap={() => void chooseDelay()}
               />
             )}
@@ -303,6 +305,7 @@ export function MobileSettingsScreen(): ReactElement {
                 title={Strings.of('acct.delete.title')}
                 subtitle={Strings.of('acct.delete.subtitle')}
                 danger
+                opensDialog
                 onTap={() => void showAccountDeletionFlow(ctx, client)}
               />
             </div>
@@ -322,6 +325,7 @@ export function MobileSettingsScreen(): ReactElement {
               icon={icon('search')}
               title={Strings.of('mob.language')}
               subtitle={AppLocale.nameOf(AppLocale.code.value)}
+              opensDialog
               onTap={() => void chooseLanguage()}
             />
             <MobileTile
@@ -396,26 +400,29 @@ function LanguageSheet() {
   const { spec } = usePalette();
   const current = AppLocale.code.value;
   return (
-    <div className="mobile-sheet" role="listbox" aria-label={Strings.of('mob.language')}>
+    <div className="mobile-sheet">
       <h2 className="mobile-sheet__title">{Strings.of('mob.language')}</h2>
-      {AppLocale.available.map((code) => (
-        <button
-          key={code}
-          type="button"
-          role="option"
-          aria-selected={code === current}
-          className="mobile-sheet__row"
-          onClick={() => close(code)}
-        >
-          <LanguageFlag language={code} width={24} />
-          <span className="mobile-sheet__label">{AppLocale.nameOf(code)}</span>
-          {code === current && (
-            <span style={{ color: toCss(spec.accent) }}>
-              <UlvoIcon name="check" size={18} />
-            </span>
-          )}
-        </button>
-      ))}
+      {/* The list holds its options only; the title stands above it. */}
+      <div className="mobile-sheet__options" role="listbox" aria-label={Strings.of('mob.language')}>
+        {AppLocale.available.map((code) => (
+          <button
+            key={code}
+            type="button"
+            role="option"
+            aria-selected={code === current}
+            className="mobile-sheet__row"
+            onClick={() => close(code)}
+          >
+            <LanguageFlag language={code} width={24} />
+            <span className="mobile-sheet__label">{AppLocale.nameOf(code)}</span>
+            {code === current && (
+              <span style={{ color: toCss(spec.accent) }}>
+                <UlvoIcon name="check" size={18} />
+              </span>
+            )}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }

@@ -96,6 +96,7 @@ export function MobileAccountButton(): ReactElement {
               })
             : Strings.of('mob.panel_open')
         }
+        aria-haspopup="dialog"
         onClick={() => void showMobileUserPanel(ctx, unread)}
       >
         <MobileInitialsAvatar
@@ -307,6 +308,7 @@ export function MobileUserPanel(): ReactElement {
             className="ulvo-icon-button mobile-panel__sign-out"
             aria-label={Strings.of('mob.sign_out')}
             title={Strings.of('mob.sign_out')}
+            aria-haspopup="dialog"
             onClick={() => void signOut()}
           >
             <SignOutGlyph />
@@ -412,6 +414,7 @@ function AccountRow({
           className="ulvo-icon-button"
           aria-label={Strings.of('mob.account_remove')}
           title={Strings.of('mob.account_remove')}
+          aria-haspopup="dialog"
           onClick={onRemove}
         >
           <MoreGlyph />

@@ -129,6 +129,8 @@ export interface MobileTileProps {
   readonly trailing?: ReactNode;
   readonly onTap?: () => void;
   readonly danger?: boolean;
+  /** A tap always opens a dialog or a sheet. */
+  readonly opensDialog?: boolean;
 }
 
 /** One settings row: icon box, title and subtitle, then the switch or a chevron when it can be tapped. */
@@ -139,6 +141,7 @@ export function MobileTile({
   trailing,
   onTap,
   danger = false,
+  opensDialog = false,
 }: MobileTileProps): ReactElement {
   const { spec } = usePalette();
   const tone = danger ? spec.error : spec.accent;
@@ -155,6 +158,8 @@ export function MobileTile({
         <span className="mobile-tile__title" style={{ color: toCss(danger ? spec.error : spec.ink) }}>
           {title}
         </span>
+        {/* Kept apart from the title when the row is read as text. */}
+        {showSubtitle && ' '}
         {showSubtitle && (
           <span className="mobile-tile__subtitle" style={{ color: toCss(spec.inkMuted) }}>
             {subtitle}
@@ -171,7 +176,13 @@ export function MobileTile({
   );
   if (onTap && trailing === undefined) {
     return (
-      <button type="button" className="mobile-tile" data-tappable onClick={onTap}>
+      <button
+        type="button"
+        className="mobile-tile"
+        data-tappable
+        aria-haspopup={opensDialog ? 'dialog' : undefined}
+        onClick={onTap}
+      >
         {body}
       </button>
     );

@@ -404,6 +404,7 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
       <button
         type="button"
         className="ulvo-btn cloud-tree__settings"
+        aria-haspopup="dialog"
         onClick={() => void showCloudSyncDialog(ctx, company)}
       >
         <Glyph d={SYNC} />

@@ -179,6 +179,7 @@ export function DraftMandateCard({ companyToken }: { companyToken: string }) {
         <button
           type="button"
           className="ulvo-btn ulvo-btn--outlined"
+          aria-haspopup="dialog"
           disabled={busy}
           onClick={() => void request()}
         >

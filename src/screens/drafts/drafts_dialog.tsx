@@ -287,12 +287,18 @@ function DraftDialog({
           )}
         </div>
         <div className="draft-dialog__actions">
-          <button type="button" className="ulvo-btn" onClick={() => pdf(d)}>
+          <button type="button" className="ulvo-btn" aria-haspopup="dialog" onClick={() => pdf(d)}>
             <StrokeGlyph d={PDF} size={18} />
             <span>{Strings.of('drafts.pdf')}</span>
           </button>
           {d.can_edit === true && (
-            <button type="button" className="ulvo-btn" disabled={busy} onClick={() => void edit(d)}>
+            <button
+              type="button"
+              className="ulvo-btn"
+              aria-haspopup="dialog"
+              disabled={busy}
+              onClick={() => void edit(d)}
+            >
               <StrokeGlyph d={PENCIL} size={18} />
               <span>{Strings.of('drafts.edit')}</span>
             </button>
@@ -301,6 +307,7 @@ function DraftDialog({
             <button
               type="button"
               className="ulvo-btn ulvo-btn--filled"
+              aria-haspopup="dialog"
               disabled={busy || blocked !== null}
               onClick={() => void send(d)}
             >

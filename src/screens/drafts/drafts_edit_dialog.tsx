@@ -255,6 +255,7 @@ function DraftEditDialog({
           <button
             type="button"
             className="ulvo-btn ulvo-btn--outlined"
+            aria-haspopup="dialog"
             disabled={!locked}
             onClick={() => void pickDate(false)}
           >
@@ -264,6 +265,7 @@ function DraftEditDialog({
           <button
             type="button"
             className="ulvo-btn ulvo-btn--outlined"
+            aria-haspopup="dialog"
             disabled={!locked}
             onClick={() => void pickDate(true)}
           >

@@ -58,6 +58,8 @@ function DraftCard({
       <button
         type="button"
         className="draft-card__body"
+        // While a selection is under way a tap selects instead of opening.
+        aria-haspopup={selection.active ? undefined : 'dialog'}
         onPointerDown={(e) => {
           if (e.pointerType === 'mouse') return;
           pressed.current = false;
@@ -76,11 +78,12 @@ function DraftCard({
           if (!selection.handleRowTap(rowKey, modifiersOf(e))) onOpen();
         }}
       >
+        {/* The spaces between the parts keep the card's words apart when it is read as text. */}
         <span className="draft-card__main">
-          <span className="draft-card__number">{number}</span>
+          <span className="draft-card__number">{number}</span>{' '}
           <span className="draft-card__party">
             {customerName(draft)} · {draftDate(draft.date)}
-          </span>
+          </span>{' '}
           <span className="draft-card__badges">
             <StatusBadge
               label={Strings.of(`drafts.reason.${String(draft.reason ?? '')}`)}
@@ -88,7 +91,7 @@ function DraftCard({
             />
             {lock && <StatusBadge label={lockLabel(lock)} color="var(--ulvo-error)" icon="lock" />}
           </span>
-        </span>
+        </span>{' '}
         <span className="draft-card__amount">{amount(draft.amount_ttc ?? 0)}</span>
       </button>
     </li>

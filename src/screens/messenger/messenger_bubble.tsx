@@ -63,7 +63,7 @@ function FileRow({ a, trailingSpace }: { a: JsonMap; trailingSpace: boolean }) {
     <span className="msg-file-row" style={{ paddingRight: trailingSpace ? 24 + 24 : 10 }}>
       <FileGlyph name={textOf(a.name)} />
       <span className="msg-file-text">
-        <span className="msg-file-name msg-ellipsis">{textOf(a.name)}</span>
+        <span className="msg-file-name msg-ellipsis">{textOf(a.name)}</span>{' '}
         <span className="msg-file-size">{textOf(a.size_label)}</span>
       </span>
     </span>
@@ -73,7 +73,7 @@ function FileRow({ a, trailingSpace }: { a: JsonMap; trailingSpace: boolean }) {
 function Picture({ url, name, onOpen }: { url: string; name: string; onOpen: () => void; a: JsonMap }) {
   const [failed, setFailed] = useState(false);
   return (
-    <button type="button" className="msg-picture" onClick={onOpen} aria-label={name}>
+    <button type="button" className="msg-picture" onClick={onOpen} aria-label={name} aria-haspopup="dialog">
       {failed ? (
         <span className="msg-file-name">{name}</span>
       ) : (
@@ -193,6 +193,7 @@ function Attachment({
             className="msg-round-btn msg-round-btn--danger"
             title={Strings.of('messenger.delete_file')}
             aria-label={`${Strings.of('messenger.delete_file')} ${name}`}
+            aria-haspopup="dialog"
             onClick={() => host.deleteFile(m, a)}
           >
             ×
@@ -208,6 +209,8 @@ interface Action {
   readonly label: string;
   readonly icon: UlvoIconName;
   readonly run: () => void;
+  /** The action asks first, in a dialog. */
+  readonly asks?: boolean;
 }
 
 function actionsOf(host: BubbleHost, m: MessengerMessage): Action[] {
@@ -237,6 +240,7 @@ function actionsOf(host: BubbleHost, m: MessengerMessage): Action[] {
       label: Strings.of('messenger.delete'),
       icon: 'trash',
       run: () => host.deleteMessage(m),
+      asks: true,
     });
   return list;
 }
@@ -283,6 +287,7 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
             className="msg-action"
             title={a.label}
             aria-label={a.label}
+            aria-haspopup={a.asks ? 'dialog' : undefined}
             onClick={a.run}
           >
             <UlvoIcon name={a.icon} size={16} />
@@ -404,6 +409,7 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
               key={a.key}
               type="button"
               role="menuitem"
+              aria-haspopup={a.asks ? 'dialog' : undefined}
               onClick={() => {
                 setSheet(false);
                 a.run();

@@ -1,6 +1,15 @@
 // The messenger of one dossier: its conversations (side list from 760 px of the pane's own width, else
 // a compact bar and a sheet) beside the open thread, refreshed every 10 s; files dropped on it reach the thread.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DragEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type DragEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
@@ -111,6 +120,57 @@ function Row({
         </span>
       </button>
     </li>
+  );
+}
+
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The conversations over a narrow thread, as a modal sheet: the focus goes in and stays there, Escape
+ * and a tap beside it close it, and the focus goes back to what opened it.
+ */
+function ConversationSheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const sheet = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    sheet.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    return () => {
+      if (opener?.isConnected) opener.focus();
+    };
+  }, []);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      onClose();
+      return;
+    }
+    if (e.key !== 'Tab' || !sheet.current) return;
+    const stops = [...sheet.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    if (!first || !last) return;
+    if (e.shiftKey && document.activeElement === first) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+  return (
+    <div className="msg-sheet-veil" onClick={onClose} onKeyDown={onKeyDown}>
+      <div
+        ref={sheet}
+        className="msg-conv-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={Strings.of('msgp.conversations')}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {children}
+      </div>
+    </div>
   );
 }
 
@@ -227,6 +287,7 @@ export function MessengerDossierPane({
               className="msg-round-btn"
               title={Strings.of('msgp.new_private')}
               aria-label={Strings.of('msgp.new_private')}
+              aria-haspopup="dialog"
               onClick={() => {
                 if (inSheet) setSheet(false);
                 void newPrivate();
@@ -282,6 +343,7 @@ export function MessengerDossierPane({
           <button
             type="button"
             className="ulvo-btn ulvo-btn--outlined msg-new-private"
+            aria-haspopup="dialog"
             onClick={() => {
               if (inSheet) setSheet(false);
               void newPrivate();
@@ -352,29 +414,15 @@ export function MessengerDossierPane({
             onClick={() => setSheet(true)}
           >
             <UlvoIcon name={open ? 'lock' : 'group'} size={16} />
+            {/* The spaces keep the bar's words apart when it is read as text. */}
             <span className="msg-compact-title msg-ellipsis">
               {open ? textOf(open.title) : Strings.of('msgp.group')}
-            </span>
-            <Badge n={othersUnread} />
+            </span>{' '}
+            <Badge n={othersUnread} />{' '}
             <span className="msg-compact-more">{Strings.of('msgp.conversations')} ▾</span>
           </button>
           {thread}
-          {sheet && (
-            <div
-              className="msg-sheet-veil"
-              onClick={() => setSheet(false)}
-              onKeyDown={(e) => e.key === 'Escape' && setSheet(false)}
-            >
-              <div
-                className="msg-conv-sheet"
-                role="dialog"
-                aria-label={Strings.of('msgp.conversations')}
-                onClick={(e) => e.stopPropagation()}
-              >
-                {list(true)}
-              </div>
-            </div>
-          )}
+          {sheet && <ConversationSheet onClose={() => setSheet(false)}>{list(true)}</ConversationSheet>}
         </div>
       )}
     </div>

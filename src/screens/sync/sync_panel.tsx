@@ -254,6 +254,7 @@ function MutationRow({ entry: mutation, companyToken, hub, retried, onRetry, onD
         className="ulvo-icon-button"
         title={discardText}
         aria-label={`${discardText} · ${label}`}
+        aria-haspopup="dialog"
         onClick={() => onDiscard(mutation)}
       >
         <StrokeGlyph d={G.undo} size={18} />

@@ -136,6 +136,7 @@ function ActivationGroup({ company }: { company: Company }) {
               <button
                 type="button"
                 className="ulvo-btn ulvo-btn--filled"
+                aria-haspopup="dialog"
                 disabled={busy}
                 onClick={() => void send()}
               >
@@ -144,7 +145,13 @@ function ActivationGroup({ company }: { company: Company }) {
               </button>
             )}
             {actions.revoke && (
-              <button type="button" className="ulvo-btn" disabled={busy} onClick={() => void revoke()}>
+              <button
+                type="button"
+                className="ulvo-btn"
+                aria-haspopup="dialog"
+                disabled={busy}
+                onClick={() => void revoke()}
+              >
                 <StrokeGlyph d={UB_GLYPHS.linkOff} size={18} />
                 {Strings.of('uba.revoke')}
               </button>

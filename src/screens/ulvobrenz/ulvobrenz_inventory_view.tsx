@@ -116,7 +116,12 @@ export function UlvobrenzInventoryView({ company }: { company: Company }) {
         </div>
         <p className="ub-subtitle">{Strings.of('ubinv.subtitle')}</p>
         <div className="ub-controls">
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={() => void pickDate()}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            aria-haspopup="dialog"
+            onClick={() => void pickDate()}
+          >
             <UlvoIcon name="calendar" size={16} />
             {Strings.of('ubinv.date', { date: dateText })}
           </button>

@@ -82,6 +82,7 @@ export function UlvobrenzPayrollView({ company }: { company: Company }) {
           className="ulvo-btn"
           disabled={busy}
           aria-label={`${Strings.of('ubpay.open_pdf')} · ${title}`}
+          aria-haspopup="dialog"
           onClick={() => void open(kind, id, title)}
         >
           {busy ? <UbSpinner small /> : <StrokeGlyph d={UB_GLYPHS.pdf} size={16} />}

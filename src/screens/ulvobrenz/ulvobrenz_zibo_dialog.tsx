@@ -204,7 +204,13 @@ function UlvobrenzZiboDialog({ company }: { company: Company }) {
           </>
         )}
         {doc.can_manage === true ? (
-          <button type="button" className="ulvo-btn zibo-stop" disabled={busy} onClick={() => void stop()}>
+          <button
+            type="button"
+            className="ulvo-btn zibo-stop"
+            aria-haspopup="dialog"
+            disabled={busy}
+            onClick={() => void stop()}
+          >
             <StrokeGlyph d={UB_GLYPHS.stop} size={18} />
             {Strings.of('zibo.stop')}
           </button>
