@@ -68,6 +68,7 @@ export function DateField({
         type="button"
         className="ulvo-field__box date-field__box"
         aria-label={text === '' ? label : `${label} ${text}`}
+        aria-haspopup="dialog"
         onClick={() => void pick()}
       >
         <span className="date-field__text">{text}</span>

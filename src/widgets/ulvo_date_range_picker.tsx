@@ -712,7 +712,13 @@ export function UlvoDateRangeButton(p: UlvoDateRangeButtonProps) {
   };
   return (
     <span className="ulvo-range-button" data-empty={p.value === null || undefined}>
-      <button type="button" className="ulvo-range-button__main" title={tip} onClick={() => void open()}>
+      <button
+        type="button"
+        className="ulvo-range-button__main"
+        title={tip}
+        aria-haspopup="dialog"
+        onClick={() => void open()}
+      >
         <UlvoIcon name="calendar" size={15} />
         <span className="ulvo-range-button__label">{label}</span>
       </button>

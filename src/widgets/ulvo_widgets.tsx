@@ -44,9 +44,12 @@ export function PrimaryButton({
   icon,
   iconNode,
   type = 'button',
+  popup,
 }: {
   onPressed?: () => void;
   label: string;
+  /** Set when the button always opens a dialog. */
+  popup?: 'dialog';
   icon?: UlvoIconName;
   /** A ready icon, used instead of `icon`. */
   iconNode?: ReactNode;
@@ -54,7 +57,13 @@ export function PrimaryButton({
 }) {
   const glyph = iconNode ?? (icon ? <UlvoIcon name={icon} size={16} /> : null);
   return (
-    <button type={type} className="ulvo-btn ulvo-btn--filled" disabled={!onPressed} onClick={onPressed}>
+    <button
+      type={type}
+      className="ulvo-btn ulvo-btn--filled"
+      disabled={!onPressed}
+      aria-haspopup={popup}
+      onClick={onPressed}
+    >
       {glyph}
       <span>{label}</span>
     </button>

@@ -181,6 +181,7 @@ export function SecurityScreen() {
               type="button"
               className="ulvo-btn ulvo-btn--outlined"
               disabled={busy}
+              aria-haspopup="dialog"
               onClick={() => void disableTotp()}
             >
               {Strings.of('totp.disable')}
@@ -190,6 +191,7 @@ export function SecurityScreen() {
               type="button"
               className="ulvo-btn ulvo-btn--filled"
               disabled={busy}
+              aria-haspopup="dialog"
               onClick={() => void enableTotp()}
             >
               {Strings.of('totp.enable')}
@@ -211,6 +213,7 @@ export function SecurityScreen() {
                 type="button"
                 className="ulvo-btn ulvo-btn--outlined"
                 disabled={busy}
+                aria-haspopup="dialog"
                 onClick={() => void disableSms()}
               >
                 {Strings.of('mfa.sms.disable')}
@@ -220,6 +223,7 @@ export function SecurityScreen() {
                 type="button"
                 className="ulvo-btn ulvo-btn--filled"
                 disabled={busy}
+                aria-haspopup="dialog"
                 onClick={() => void enableSms()}
               >
                 {Strings.of('mfa.sms.enable')}
@@ -233,6 +237,7 @@ export function SecurityScreen() {
         type="button"
         className="account-card account-link"
         data-key="security-delete-account"
+        aria-haspopup="dialog"
         onClick={() => void showAccountDeletionFlow(ctx, client)}
       >
         <AccountGlyph name="personRemove" size={24} color="var(--ulvo-error)" />
@@ -336,7 +341,12 @@ function LockCard({
       />
       {lock.on && (
         <>
-          <button type="button" className="account-row account-row--button" onClick={() => void changePin()}>
+          <button
+            type="button"
+            className="account-row account-row--button"
+            aria-haspopup="dialog"
+            onClick={() => void changePin()}
+          >
             <AccountGlyph name="pin" />
             <span>{Strings.of('lock.change_pin')}</span>
           </button>
