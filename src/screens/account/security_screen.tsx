@@ -242,7 +242,7 @@ export function SecurityScreen() {
       >
         <AccountGlyph name="personRemove" size={24} color="var(--ulvo-error)" />
         <span className="account-link__text">
-          <strong className="account-danger">{Strings.of('acct.delete.title')}</strong>
+          <strong className="account-danger">{Strings.of('acct.delete.title')}</strong>{' '}
           <span className="account-muted">{Strings.of('acct.delete.subtitle')}</span>
         </span>
         <AccountGlyph name="chevronRight" />

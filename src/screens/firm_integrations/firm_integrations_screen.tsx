@@ -163,7 +163,6 @@ export function FirmIntegrationsScreen({ firmToken }: { firmToken: string }) {
         key={e.id}
         type="button"
         className={`firm-card${e.live ? ' firm-card--live' : ''}`}
-        aria-haspopup="dialog"
         onClick={() => onOpen(e)}
       >
         <span className="firm-card__head">
@@ -195,7 +194,7 @@ export function FirmIntegrationsScreen({ firmToken }: { firmToken: string }) {
 
   const row = (e: FirmCatalogEntry) => (
     <li key={e.id}>
-      <button type="button" className="firm-row" aria-haspopup="dialog" onClick={() => onOpen(e)}>
+      <button type="button" className="firm-row" onClick={() => onOpen(e)}>
         <FirmLogo entry={e} size={38} />
         <span className="firm-row__texts">
           <span className="firm-row__line">
