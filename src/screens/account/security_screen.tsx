@@ -191,7 +191,6 @@ export function SecurityScreen() {
               type="button"
               className="ulvo-btn ulvo-btn--filled"
               disabled={busy}
-              aria-haspopup="dialog"
               onClick={() => void enableTotp()}
             >
               {Strings.of('totp.enable')}
