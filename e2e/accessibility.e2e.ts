@@ -151,6 +151,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('main')).toBeVisible();
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
       await expectClean(page, 'sign-in');
+      const signInDialogs = await eachDialogIn(page, page.getByRole('main'), (kind) =>
+        expectClean(page, `sign-in › ${kind}`),
+      );
+      expect(signInDialogs).toEqual(expect.arrayContaining([fr('auth.forgot_link'), fr('signup.link')]));
       await signIn(page);
       await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
       await expectClean(page, 'dossier list');
@@ -294,7 +298,9 @@ for (const scheme of ['light', 'dark'] as const) {
       const items = await menu
         .getByRole('menuitem')
         .evaluateAll((all) =>
-          all.filter((el) => !el.hasAttribute('aria-haspopup')).map((el) => el.textContent?.trim() ?? ''),
+          all
+            .filter((el) => el.getAttribute('aria-haspopup') !== 'menu')
+            .map((el) => el.textContent?.trim() ?? ''),
         );
       await page.keyboard.press('Escape');
       const walked = items.filter((item) => item !== fr('companies.logout'));
@@ -305,6 +311,11 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(menu).toHaveCount(0);
         await settled(page);
         await expectClean(page, item);
+        // A page offers dialogs of its own; a dialog's are walked by the tests of its screen.
+        if ((await page.getByRole('dialog').count()) === 0)
+          await eachDialogIn(page, page.locator('.ulvo-page').last(), (kind) =>
+            expectClean(page, `${item} › ${kind}`),
+          );
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog'), item).toHaveCount(0);
         await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();

@@ -64,6 +64,8 @@ interface Entry {
   readonly run?: () => void;
   readonly submenu?: readonly Entry[];
   readonly checked?: boolean;
+  /** Set when the entry always opens a dialog. */
+  readonly dialog?: boolean;
 }
 
 function Glyph({ glyph }: { glyph: Entry['glyph'] }) {
@@ -121,7 +123,7 @@ function MenuList({
               type="button"
               role={e.checked === undefined ? 'menuitem' : 'menuitemradio'}
               aria-checked={e.checked}
-              aria-haspopup={e.submenu ? 'menu' : undefined}
+              aria-haspopup={e.submenu ? 'menu' : e.dialog ? 'dialog' : undefined}
               aria-expanded={e.submenu ? sub === e.key : undefined}
               className="ulvo-account-menu__item"
               onClick={() => {
@@ -230,6 +232,7 @@ export function AccountMenuButton({
       key: h.value,
       glyph: h.icon,
       label: Strings.of(h.label),
+      dialog: HelpActions.popupOf(h.value) === 'dialog',
       run: () => HelpActions.run(ctx, h.value),
     })),
   ];
@@ -238,6 +241,7 @@ export function AccountMenuButton({
       key: 'profile',
       glyph: 'person',
       label: Strings.of('hdr.profile'),
+      dialog: true,
       run: () => profile?.(ctx),
     })),
     ...offered(security, () => ({
@@ -250,6 +254,7 @@ export function AccountMenuButton({
       key: 'sync',
       glyph: 'sync',
       label: Strings.of('offline.panel_title'),
+      dialog: true,
       run: () => syncPanel?.(ctx, company, fiscalYear),
     })),
     'divider',

@@ -104,6 +104,11 @@ export const HelpActions = {
     });
   },
 
+  /** How an entry's control marks what it opens: the shortcuts entry always opens a dialog. */
+  popupOf(value: string): 'dialog' | undefined {
+    return value === 'shortcuts' ? 'dialog' : undefined;
+  },
+
   run(ctx: UlvoContext, value: string): void {
     switch (value) {
       case 'docs':
@@ -220,6 +225,7 @@ export function HelpButton({ ctx }: { ctx: UlvoContext }) {
                 type="button"
                 role="menuitem"
                 className="ulvo-shell-menu__item"
+                aria-haspopup={HelpActions.popupOf(e.value)}
                 onClick={() => {
                   close(false);
                   HelpActions.run(ctx, e.value);

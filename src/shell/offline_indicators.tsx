@@ -271,7 +271,13 @@ export function LocalDataTile() {
       {busy ? (
         <span className="offline-spinner" role="progressbar" aria-label={Strings.of('offline.clear')} />
       ) : (
-        <button type="button" className="ulvo-btn" disabled={!usable} onClick={() => void clear()}>
+        <button
+          type="button"
+          className="ulvo-btn"
+          disabled={!usable}
+          aria-haspopup="dialog"
+          onClick={() => void clear()}
+        >
           <StrokeGlyph d={SWEEP} size={16} />
           {Strings.of('offline.clear')}
         </button>

@@ -81,6 +81,7 @@ export function BetaBadge({
         className="ulvo-beta-badge"
         aria-label={label}
         title={Strings.of('beta.text')}
+        aria-haspopup="dialog"
         onClick={() => void showBetaInfo(ctx, onCopied)}
       >
         {Strings.of('beta.badge')}

@@ -133,6 +133,7 @@ export function DocumentSelectionBar({
           className="ulvo-btn ulvo-btn--outlined"
           data-testid="batch-zip"
           disabled={none}
+          aria-haspopup="dialog"
           onClick={() => run('zip')}
         >
           <SelectionGlyph name="archive" />
@@ -145,6 +146,7 @@ export function DocumentSelectionBar({
           className="ulvo-btn ulvo-btn--filled"
           data-testid="batch-print"
           disabled={none}
+          aria-haspopup="dialog"
           onClick={() => run('print')}
         >
           <SelectionGlyph name="print" />

@@ -229,6 +229,7 @@ export function InternationalPhoneField({
           data-key="phone-country"
           data-testid="phone-country"
           aria-label={`${country.name} +${country.code}`}
+          aria-haspopup="dialog"
           onClick={() => void pick()}
         >
           <CountryFlag iso={country.iso} width={22} />

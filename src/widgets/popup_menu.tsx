@@ -10,7 +10,7 @@ export interface PopupMenuEntry<T> {
   readonly content: ReactNode;
   readonly disabled?: boolean;
   readonly current?: boolean;
-  /** Set when choosing the entry always opens a dialog. */
+  /** Set when choosing the entry always opens a dialog (plain entries only: a radio entry takes none). */
   readonly popup?: 'dialog';
 }
 
@@ -111,7 +111,7 @@ function MenuPanel<T>({
             type="button"
             role={item.current === undefined ? 'menuitem' : 'menuitemradio'}
             aria-checked={item.current}
-            aria-haspopup={item.popup}
+            aria-haspopup={item.current === undefined ? item.popup : undefined}
             className="popup-menu__item"
             data-current={item.current || undefined}
             disabled={item.disabled}

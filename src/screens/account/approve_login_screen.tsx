@@ -310,7 +310,13 @@ function ChallengeView({
               <AccountGlyph name="verified" size={18} />
               {Strings.of('da.approve.approve')}
             </button>
-            <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={onDeny}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--outlined"
+              disabled={busy}
+              aria-haspopup="dialog"
+              onClick={onDeny}
+            >
               {Strings.of('da.approve.deny')}
             </button>
           </div>

@@ -90,6 +90,7 @@ export function OptionCard({ page, devices }: { page: DevicesPage; devices: Json
           type="button"
           className="ulvo-btn ulvo-btn--outlined"
           disabled={page.busy}
+          aria-haspopup="dialog"
           onClick={() => void trust()}
         >
           <AccountGlyph name="shield" size={18} />
@@ -233,6 +234,7 @@ export function HistoryCard({ page }: { page: DevicesPage }) {
                 <button
                   type="button"
                   className="account-row account-row--button"
+                  aria-haspopup="dialog"
                   onClick={() => void showInfo(page.ctx, 'devices', eventTitle(e), <EventDetails e={e} />)}
                 >
                   <AccountGlyph name={eventIcon(e)} color={red ? ERROR_RED : undefined} />

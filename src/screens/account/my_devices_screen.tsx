@@ -231,6 +231,7 @@ function DevicesCard({ page, devices }: { page: DevicesPage; devices: JsonObject
                   title={Strings.of('da.device.rename')}
                   aria-label={Strings.of('da.device.rename')}
                   disabled={busy}
+                  aria-haspopup="dialog"
                   onClick={() => void rename(d)}
                 >
                   <AccountGlyph name="edit" />
@@ -241,6 +242,7 @@ function DevicesCard({ page, devices }: { page: DevicesPage; devices: JsonObject
                   title={Strings.of('da.device.remove')}
                   aria-label={Strings.of('da.device.remove')}
                   disabled={busy}
+                  aria-haspopup="dialog"
                   onClick={() => void remove(d)}
                 >
                   <AccountGlyph name="remove" />
@@ -298,7 +300,13 @@ function SessionsCard({ page, sessions }: { page: DevicesPage; sessions: JsonObj
       title={Strings.of('da.sessions.title')}
       trailing={
         sessions.length >= 2 ? (
-          <button type="button" className="ulvo-btn" disabled={busy} onClick={() => void othersOut()}>
+          <button
+            type="button"
+            className="ulvo-btn"
+            disabled={busy}
+            aria-haspopup="dialog"
+            onClick={() => void othersOut()}
+          >
             {Strings.of('da.sessions.others')}
           </button>
         ) : undefined
@@ -348,6 +356,7 @@ function SessionsCard({ page, sessions }: { page: DevicesPage; sessions: JsonObj
         className="ulvo-btn account-sign-out-all"
         style={{ color: ERROR_RED }}
         disabled={busy}
+        aria-haspopup="dialog"
         onClick={() => void everywhere()}
       >
         <AccountGlyph name="power" size={18} />

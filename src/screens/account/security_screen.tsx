@@ -181,6 +181,7 @@ export function SecurityScreen() {
               type="button"
               className="ulvo-btn ulvo-btn--outlined"
               disabled={busy}
+              aria-haspopup="dialog"
               onClick={() => void disableTotp()}
             >
               {Strings.of('totp.disable')}
@@ -211,6 +212,7 @@ export function SecurityScreen() {
                 type="button"
                 className="ulvo-btn ulvo-btn--outlined"
                 disabled={busy}
+                aria-haspopup="dialog"
                 onClick={() => void disableSms()}
               >
                 {Strings.of('mfa.sms.disable')}
@@ -220,6 +222,7 @@ export function SecurityScreen() {
                 type="button"
                 className="ulvo-btn ulvo-btn--filled"
                 disabled={busy}
+                aria-haspopup="dialog"
                 onClick={() => void enableSms()}
               >
                 {Strings.of('mfa.sms.enable')}
@@ -233,11 +236,12 @@ export function SecurityScreen() {
         type="button"
         className="account-card account-link"
         data-key="security-delete-account"
+        aria-haspopup="dialog"
         onClick={() => void showAccountDeletionFlow(ctx, client)}
       >
         <AccountGlyph name="personRemove" size={24} color="var(--ulvo-error)" />
         <span className="account-link__text">
-          <strong className="account-danger">{Strings.of('acct.delete.title')}</strong>
+          <strong className="account-danger">{Strings.of('acct.delete.title')}</strong>{' '}
           <span className="account-muted">{Strings.of('acct.delete.subtitle')}</span>
         </span>
         <AccountGlyph name="chevronRight" />
@@ -336,7 +340,12 @@ function LockCard({
       />
       {lock.on && (
         <>
-          <button type="button" className="account-row account-row--button" onClick={() => void changePin()}>
+          <button
+            type="button"
+            className="account-row account-row--button"
+            aria-haspopup="dialog"
+            onClick={() => void changePin()}
+          >
             <AccountGlyph name="pin" />
             <span>{Strings.of('lock.change_pin')}</span>
           </button>

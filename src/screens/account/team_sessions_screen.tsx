@@ -152,6 +152,7 @@ export function TeamSessionsScreen({ firm }: { firm: string }) {
                     <button
                       type="button"
                       className="account-row account-row--button"
+                      aria-haspopup="dialog"
                       onClick={() => openEvent(e)}
                     >
                       <AccountGlyph
@@ -219,7 +220,13 @@ function MemberCard({
           </span>
         </div>
         {canSignOut && sessions.length > 0 && (
-          <button type="button" className="ulvo-btn" disabled={busy} onClick={() => onSignOut(member)}>
+          <button
+            type="button"
+            className="ulvo-btn"
+            disabled={busy}
+            aria-haspopup="dialog"
+            onClick={() => onSignOut(member)}
+          >
             <AccountGlyph name="signOut" size={18} />
             {Strings.of('ss.team.sign_out')}
           </button>
@@ -249,6 +256,7 @@ function MemberCard({
                       title={Strings.of('ss.team.revoke')}
                       aria-label={Strings.of('ss.team.revoke')}
                       disabled={busy}
+                      aria-haspopup="dialog"
                       onClick={() => onRevoke(Math.trunc(num(s.id)))}
                     >
                       <AccountGlyph name="signOut" />

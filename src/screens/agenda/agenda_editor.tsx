@@ -177,6 +177,7 @@ function EventEditor({
       className="ag-date-chip"
       title={Strings.of(end ? 'ag.f.end_date' : 'ag.f.date')}
       aria-label={`${Strings.of(end ? 'ag.f.end_date' : 'ag.f.date')} ${formatDate(end ? v.endDate : v.date, 'yMMMEd', locale)}`}
+      aria-haspopup="dialog"
       onClick={() => void pick(end)}
     >
       <AgendaIcon name="event" size={16} />

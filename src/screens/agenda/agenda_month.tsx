@@ -154,6 +154,7 @@ export function AgendaDayList({
           className="ulvo-icon-button"
           aria-label={Strings.of('ag.new')}
           title={Strings.of('ag.new')}
+          aria-haspopup="dialog"
           onClick={() => {
             onClose?.();
             host.edit({ day: midnightOf(date, host.zone) });

@@ -47,6 +47,11 @@ function onRightClick(host: AgendaHost, item: AgendaItem) {
   };
 }
 
+/** An event opens in its editor; a deadline opens its dossier instead. */
+export function editsInDialog(item: AgendaItem): 'dialog' | undefined {
+  return item.isDeadline ? undefined : 'dialog';
+}
+
 /** One item on one line: the team view, the month grid and the all-day strip. */
 export function AgendaChip({ host, item }: { host: AgendaHost; item: AgendaItem }) {
   const c = item.color(host.palette);
@@ -61,6 +66,7 @@ export function AgendaChip({ host, item }: { host: AgendaHost; item: AgendaItem 
       data-done={item.done || undefined}
       style={{ background: tint(c, host.palette.dark ? 28 : 14), borderLeftColor: c }}
       title={tip}
+      aria-haspopup={editsInDialog(item)}
       onClick={(e) => {
         e.stopPropagation();
         host.edit({ item });
@@ -104,6 +110,7 @@ export function AgendaTile({
       <button
         type="button"
         className="ag-tile__main"
+        aria-haspopup={editsInDialog(item)}
         onClick={() => {
           onBeforeOpen?.();
           host.edit({ item });
@@ -189,7 +196,7 @@ export function eventMenuItems(item: AgendaItem, reachable = true): PopupMenuIte
   const items: PopupMenuItem<EventMenuValue>[] = [
     header,
     'divider',
-    entry('edit', 'edit', 'ag.edit'),
+    { ...entry('edit', 'edit', 'ag.edit'), popup: 'dialog' },
     entry('duplicate', 'copy', 'ag.duplicate', false, off),
     item.done
       ? entry('done', 'circle', 'ag.undone', false, off)

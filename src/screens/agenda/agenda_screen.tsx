@@ -162,6 +162,7 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
         'divider',
         ...AGENDA_KINDS.map((k) => ({
           value: k,
+          popup: 'dialog' as const,
           content: (
             <span className="ag-menu-entry">
               <AgendaIcon name={kindIcon(k)} size={18} />
@@ -302,6 +303,7 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
           className="ag-fab ag-gradient"
           aria-label={Strings.of('ag.new')}
           title={Strings.of('ag.new')}
+          aria-haspopup="dialog"
           onClick={() => edit({})}
         >
           <AgendaIcon name="add" size={24} />

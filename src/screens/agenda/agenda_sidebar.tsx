@@ -140,7 +140,13 @@ export function AgendaSidebar({ host }: { host: AgendaHost }) {
   const p = host.palette;
   return (
     <aside className="ag-sidebar" aria-label={Strings.of('ag.my_calendars')}>
-      <button type="button" className="ag-create" title={Strings.of('ag.new')} onClick={() => host.edit({})}>
+      <button
+        type="button"
+        className="ag-create"
+        title={Strings.of('ag.new')}
+        aria-haspopup="dialog"
+        onClick={() => host.edit({})}
+      >
         <span className="ag-create__plus ag-gradient" aria-hidden="true">
           <AgendaIcon name="add" size={20} />
         </span>

@@ -5,7 +5,7 @@ import type { PlainDate } from '../../util/plain_date.ts';
 import type { AgendaItem } from './agenda_item.ts';
 import { DAY_PX, HOUR_PX, layoutDay, nowLineTop, slotTime, type Placed } from './agenda_layout.ts';
 import { datesOf, itemsOn, rangeOf } from './agenda_model.ts';
-import { AgendaChip, AgendaTile, hm, timeText, type AgendaHost } from './agenda_parts.tsx';
+import { AgendaChip, AgendaTile, editsInDialog, hm, timeText, type AgendaHost } from './agenda_parts.tsx';
 import { AgendaIcon } from './agenda_icons.tsx';
 import { capitalised, formatDate, formatInstant, midnightOf } from './agenda_zone.ts';
 import { useElementWidth } from '../../hooks/use_element_width.ts';
@@ -37,6 +37,7 @@ function EventBlock({ host, p, width }: { host: AgendaHost; p: Placed; width: nu
       data-done={item.done || undefined}
       data-small={small || undefined}
       title={tip}
+      aria-haspopup={editsInDialog(item)}
       style={
         {
           top: p.top,
@@ -243,6 +244,7 @@ export function AgendaPhoneWeek({ host }: { host: AgendaHost }) {
               type="button"
               className="ag-day-card__head"
               title={Strings.of('ag.new')}
+              aria-haspopup="dialog"
               onClick={() => host.edit({ day: midnightOf(d, host.zone) })}
             >
               <span className="ag-day-card__weekday">{formatDate(d, 'E', host.locale).toUpperCase()}</span>

@@ -97,7 +97,12 @@ export function AgendaToolbar({ host, layout }: { host: AgendaHost; layout: 'pho
       </span>
     ) : null;
   const create = (
-    <button type="button" className="ag-button ag-button--filled" onClick={() => host.edit({})}>
+    <button
+      type="button"
+      className="ag-button ag-button--filled"
+      aria-haspopup="dialog"
+      onClick={() => host.edit({})}
+    >
       <AgendaIcon name="add" size={18} />
       <span>{Strings.of('ag.new')}</span>
     </button>

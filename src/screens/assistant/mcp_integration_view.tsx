@@ -302,6 +302,7 @@ export function McpIntegrationView({ firmToken }: { firmToken: string }) {
             aria-label={`${revokeLabel} · ${title}`}
             title={revokeLabel}
             disabled={rowBusy}
+            aria-haspopup="dialog"
             onClick={() => void revoke(t)}
           >
             <AssistantGlyph name={t.isOauth ? 'linkOff' : 'trash'} size={18} />
@@ -321,6 +322,7 @@ export function McpIntegrationView({ firmToken }: { firmToken: string }) {
             type="button"
             className="ulvo-btn ulvo-btn--tonal"
             disabled={busy.has('token-new')}
+            aria-haspopup="dialog"
             onClick={() => void newToken()}
           >
             <AssistantGlyph name="plus" size={16} />

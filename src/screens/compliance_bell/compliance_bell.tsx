@@ -103,6 +103,7 @@ export function ComplianceBellButton({ onOpenAlerts, onLinkRequests, iconSize = 
       className="ulvo-icon-button cp-bell"
       aria-label={badge ? Strings.of('a11y.counted', { label: title, count: badge }) : title}
       title={title}
+      aria-haspopup="dialog"
       onClick={open}
     >
       <StrokeGlyph d={CP_GLYPHS.bell} size={iconSize} />

@@ -200,7 +200,13 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   }
 
   return (
-    <aside ref={panelRef} className="cp-panel" aria-label={Strings.of('cp.notif.title')} role="dialog">
+    <aside
+      ref={panelRef}
+      className="cp-panel"
+      aria-label={Strings.of('cp.notif.title')}
+      role="dialog"
+      aria-modal="true"
+    >
       <div className="cp-panel__head">
         <h2 className="cp-panel__title">{Strings.of('cp.notif.title')}</h2>
         {unread > 0 && <span className="cp-panel__count">{unread}</span>}

@@ -52,12 +52,14 @@ function IconButton({
   onPressed,
   disabled = false,
   danger = false,
+  popup,
 }: {
   icon: DevGlyphName;
   label: string;
   onPressed: () => void;
   disabled?: boolean;
   danger?: boolean;
+  popup?: 'dialog';
 }) {
   return (
     <button
@@ -66,6 +68,7 @@ function IconButton({
       aria-label={label}
       title={label}
       disabled={disabled}
+      aria-haspopup={popup}
       onClick={onPressed}
     >
       <DevGlyph name={icon} size={18} />
@@ -113,6 +116,7 @@ export function TokenRow({
           label={`${Strings.of('dev.tokens.revoke')} · ${token.label}`}
           danger
           disabled={busy}
+          popup="dialog"
           onPressed={onRevoke}
         />
       </RequiresConnection>
@@ -175,7 +179,12 @@ export function WebhookRow({
           </span>
         </RequiresConnection>
       )}
-      <IconButton icon="receipt" label={Strings.of('dev.webhooks.deliveries')} onPressed={onDeliveries} />
+      <IconButton
+        icon="receipt"
+        label={Strings.of('dev.webhooks.deliveries')}
+        popup="dialog"
+        onPressed={onDeliveries}
+      />
       {canManage && (
         <RequiresConnection>
           <span className="dev-row__actions">
@@ -185,8 +194,19 @@ export function WebhookRow({
               disabled={busy}
               onPressed={onTest}
             />
-            <IconButton icon="edit" label={Strings.of('dev.webhooks.edit')} onPressed={onEdit} />
-            <IconButton icon="trash" label={Strings.of('common.delete')} danger onPressed={onDelete} />
+            <IconButton
+              icon="edit"
+              label={Strings.of('dev.webhooks.edit')}
+              popup="dialog"
+              onPressed={onEdit}
+            />
+            <IconButton
+              icon="trash"
+              label={Strings.of('common.delete')}
+              danger
+              popup="dialog"
+              onPressed={onDelete}
+            />
           </span>
         </RequiresConnection>
       )}

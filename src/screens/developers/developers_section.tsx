@@ -133,7 +133,13 @@ function NewButton({
 }) {
   return (
     <RequiresConnection>
-      <button type="button" className="ulvo-btn ulvo-btn--tonal" disabled={disabled} onClick={onPressed}>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--tonal"
+        disabled={disabled}
+        aria-haspopup="dialog"
+        onClick={onPressed}
+      >
         <DevGlyph name="add" size={16} />
         <span>{label}</span>
       </button>

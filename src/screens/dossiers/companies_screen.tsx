@@ -143,7 +143,11 @@ export function CompaniesScreen() {
       title={UlvoShortcuts.tip(Strings.of('companies.new'), 'create')}
     >
       <RequiresConnection>
-        <PrimaryButton label={Strings.of('companies.new')} onPressed={() => void newCompany()} />
+        <PrimaryButton
+          label={Strings.of('companies.new')}
+          haspopup="dialog"
+          onPressed={() => void newCompany()}
+        />
       </RequiresConnection>
     </span>
   );

@@ -171,9 +171,11 @@ function FirmActionsMenu({
 }) {
   const ctx = useUlvoContext();
   const demo = useValue(DemoMode.active);
-  const items: { value: FirmAction; content: string }[] = [
+  const items: { value: FirmAction; content: string; popup?: 'dialog' }[] = [
     { value: 'team', content: Strings.of('companies.team') },
-    ...(demo ? [] : [{ value: 'transfers' as const, content: Strings.of('tr.button') }]),
+    ...(demo
+      ? []
+      : [{ value: 'transfers' as const, content: Strings.of('tr.button'), popup: 'dialog' as const }]),
   ];
   if (canManageFirm(client.currentUser, firm, demo))
     items.push({ value: 'firm_integrations', content: Strings.of('fi.button') });

@@ -72,7 +72,7 @@ export function companyMenuItems(company: Company, firmSelected = false): PopupM
     ...viewEntry('vat', 'cm.vat'),
     ...viewEntry('obligations', 'cm.obligations'),
     ...viewEntry('compliance', 'cm.compliance'),
-    ...(firmSelected ? [entry('event', 'cm.event')] : []),
+    ...(firmSelected ? [{ ...entry('event', 'cm.event'), popup: 'dialog' as const }] : []),
     'divider',
   ];
   if (company.vatNumber) items.push(entry('copy_vat', 'cm.copy_vat'));

@@ -104,6 +104,7 @@ export function DossierTransfersButton({
       className="transfers-button"
       title={tip}
       aria-label={label}
+      aria-haspopup="dialog"
       onClick={async () => {
         await showDossierTransfers(ctx, client, firmToken);
         onChanged();

@@ -243,6 +243,7 @@ export function LeadButton({ onPressed }: { onPressed?: () => void }) {
           type="button"
           className="ulvo-btn ulvo-btn--outlined"
           disabled={!onPressed}
+          aria-haspopup="dialog"
           onClick={onPressed}
         >
           <StrokeGlyph d={QR_GLYPH} size={18} />

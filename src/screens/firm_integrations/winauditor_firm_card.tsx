@@ -286,6 +286,7 @@ export function WinauditorFirmCard({ firm, record, onChanged }: WinauditorFirmCa
               type="button"
               className="ulvo-btn ulvo-btn--text wa-card__delete"
               disabled={locked}
+              aria-haspopup="dialog"
               onClick={() => void remove()}
             >
               <FirmGlyph name="trash" size={18} />

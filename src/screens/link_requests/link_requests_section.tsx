@@ -197,6 +197,7 @@ export function LinkRequestsSection({ firm, onAccepted }: { firm: string; onAcce
                     type="button"
                     className="ulvo-btn ulvo-btn--outlined"
                     disabled={busy !== null}
+                    aria-haspopup="dialog"
                     onClick={() => void decide(r, false)}
                   >
                     <UlvoIcon name="close" size={16} />
@@ -206,6 +207,7 @@ export function LinkRequestsSection({ firm, onAccepted }: { firm: string; onAcce
                     type="button"
                     className="ulvo-btn ulvo-btn--filled"
                     disabled={busy !== null}
+                    aria-haspopup="dialog"
                     onClick={() => void decide(r, true)}
                   >
                     {busy === token ? (

@@ -297,6 +297,7 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
               className="ulvo-icon-button"
               aria-label={Strings.of('app.api_server')}
               title={Strings.of('app.api_server')}
+              aria-haspopup="dialog"
               onClick={() => void configureServer()}
             >
               <NetworkIcon />
@@ -375,6 +376,7 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
                   type="button"
                   className="ulvo-btn ulvo-login__forgot"
                   disabled={busy}
+                  aria-haspopup="dialog"
                   onClick={() => void showForgotPasswordDialog(ulvo, email.trim())}
                 >
                   {Strings.of('auth.forgot_link')}
@@ -383,6 +385,7 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
                   type="button"
                   className="ulvo-btn ulvo-login__forgot"
                   disabled={busy}
+                  aria-haspopup="dialog"
                   onClick={() => void showSignupRequestDialog(ulvo)}
                 >
                   {Strings.of('signup.link')}

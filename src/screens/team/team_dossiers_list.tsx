@@ -69,6 +69,7 @@ function CompanyRow({ env, company }: { env: TeamEnv; company: FirmCompany }) {
               type="button"
               className="ulvo-btn ulvo-btn--text"
               aria-label={`${Strings.of('team.assign_members')} · ${company.name}`}
+              aria-haspopup="dialog"
               onClick={() => void assign()}
             >
               <TeamGlyph name="groupAdd" size={16} />

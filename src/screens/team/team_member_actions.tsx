@@ -120,11 +120,13 @@ export async function openPasswordMenu(
     {
       value: 'show',
       disabled: reason !== null,
+      popup: 'dialog',
       content: line('password', Strings.of('mpw.generate_show'), Strings.of('mpw.generate_show_hint')),
     },
     {
       value: 'email',
       disabled: reason !== null,
+      popup: 'dialog',
       content: line('mailSend', Strings.of('mpw.generate_email'), Strings.of('mpw.generate_email_hint')),
     },
   ];

@@ -239,6 +239,7 @@ function MemberActions({ env, member, busy, reachable }: RowProps) {
           className="ulvo-icon-button"
           title={Strings.of('team.assign_companies')}
           aria-label={Strings.of('team.assign_companies') + who}
+          aria-haspopup="dialog"
           onClick={() => void assignCompanies(ctx, client, env, member)}
         >
           <TeamGlyph name="sharedFolder" size={18} />
@@ -249,6 +250,7 @@ function MemberActions({ env, member, busy, reachable }: RowProps) {
         className="ulvo-icon-button"
         title={Strings.of('tv.edit')}
         aria-label={Strings.of('tv.edit') + who}
+        aria-haspopup="dialog"
         onClick={() => void editMember(ctx, client, env, member)}
       >
         <TeamGlyph name="edit" size={18} />
@@ -258,6 +260,7 @@ function MemberActions({ env, member, busy, reachable }: RowProps) {
         className="ulvo-icon-button"
         title={Strings.of('team.remove')}
         aria-label={Strings.of('team.remove') + who}
+        aria-haspopup="dialog"
         onClick={() => void removeMember(ctx, client, env, member)}
       >
         <TeamGlyph name="personRemove" size={18} color={t(RED)} />

@@ -329,6 +329,7 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
                 <button
                   type="button"
                   className="help-centre__page"
+                  aria-haspopup={HelpActions.popupOf(e.value)}
                   onClick={() => HelpActions.run(ctx, e.value)}
                 >
                   <ShellGlyph name={e.icon} size={16} />

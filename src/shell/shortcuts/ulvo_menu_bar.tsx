@@ -24,6 +24,8 @@ export interface MenuItem {
   readonly chord: MenuChord | null;
   /** Absent: the item is disabled. */
   readonly action: (() => void) | null;
+  /** Set when the item always opens a dialog. */
+  readonly popup?: 'dialog';
 }
 
 export type MenuGroup = readonly MenuItem[];
@@ -40,6 +42,9 @@ export const WindowChannel: { about: AboutCall } = {
   about: () => {},
 };
 
+/** The shortcut ids that always open a dialog: the command palette and the list of shortcuts. */
+const OPENS_DIALOG: ReadonlySet<string> = new Set(['palette', 'shortcuts_help']);
+
 function item(id: string, label?: string): MenuItem {
   const row = UlvoShortcuts.first(id);
   const text = label ?? (row ? Strings.of(row.label) : id);
@@ -48,6 +53,7 @@ function item(id: string, label?: string): MenuItem {
     label: text,
     chord: row ? { key: row.key, shift: row.shift, command: row.ctrl } : null,
     action: d.isAvailable(id) ? () => void d.dispatch(id) : null,
+    popup: OPENS_DIALOG.has(id) ? 'dialog' : undefined,
   };
 }
 
@@ -222,6 +228,7 @@ function MenuDropdown({ menu, onClose }: { menu: Menu; onClose: (refocus: boolea
                   role="menuitem"
                   className="ulvo-menubar__item"
                   disabled={!it.action}
+                  aria-haspopup={it.popup}
                   onClick={() => {
                     onClose(false);
                     it.action?.();
