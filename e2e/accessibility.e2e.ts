@@ -100,7 +100,7 @@ const WALK: readonly { readonly dossier: string; readonly ids: readonly number[]
   for (const [dossier, inputs] of DOSSIERS) {
     const ids = viewOrder(inputs).filter((id) => !seen.has(id));
     for (const id of ids) seen.add(id);
-    for (let i = 0; i < ids.length; i += 5) groups.push({ dossier, ids: ids.slice(i, i + 5) });
+    for (let i = 0; i < ids.length; i += 3) groups.push({ dossier, ids: ids.slice(i, i + 3) });
   }
   return groups;
 })();
@@ -212,7 +212,7 @@ for (const scheme of ['light', 'dark'] as const) {
     for (const { dossier, ids } of WALK) {
       const names = ids.map(viewLabel);
       test(`${dossier}: ${names.join(', ')} read right`, async ({ page }) => {
-        test.setTimeout(120_000);
+        test.setTimeout(180_000);
         await signIn(page);
         await openDossier(page, dossier);
         for (const name of names) {

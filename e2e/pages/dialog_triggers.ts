@@ -22,22 +22,24 @@ export async function eachDialogIn(
   scope: Locator,
   visit: (name: string, dialog: Locator) => Promise<void>,
 ): Promise<string[]> {
-  const names = await scope
-    .locator(TRIGGERS)
-    .evaluateAll((all) =>
-      all
-        .filter(
-          (el) => !el.closest('[role="dialog"], [role="alertdialog"]') && el.getClientRects().length > 0,
-        )
-        .map((el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim()),
+  const triggers = scope.locator(TRIGGERS);
+  // Each trigger's name as read (its label, else its text as laid out), or null where it is not shown.
+  const names = () =>
+    triggers.evaluateAll((all) =>
+      all.map((el) =>
+        el.closest('[role="dialog"], [role="alertdialog"]') || el.getClientRects().length === 0
+          ? null
+          : (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '')
+              .replace(/\s+/g, ' ')
+              .trim(),
+      ),
     );
-  const kinds = [...new Set(names.map(kindOf))].filter((k) => k !== '');
+  const kinds = [...new Set((await names()).flatMap((n) => (n === null || n === '' ? [] : [kindOf(n)])))];
   for (const kind of kinds) {
-    const trigger = scope
-      .locator(TRIGGERS)
-      .filter({ visible: true })
-      .and(page.getByRole('button', { name: kind }).or(page.getByRole('menuitem', { name: kind })))
-      .first();
+    // Read again: a dialog closed may have changed the screen under it.
+    const at = (await names()).findIndex((n) => n !== null && kindOf(n) === kind);
+    expect(at, `${kind} is still offered`).toBeGreaterThanOrEqual(0);
+    const trigger = triggers.nth(at);
     const before = await openDialogs(page).count();
     await trigger.scrollIntoViewIfNeeded();
     await trigger.click();
