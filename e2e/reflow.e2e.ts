@@ -134,16 +134,24 @@ async function dialogFaults(dialog: Locator): Promise<string[]> {
   const faults = await dialog.evaluate((el) => {
     const frame = el.getBoundingClientRect();
     /** The part of a control its scrolling boxes show (a list scrolled down hides its first rows). */
+    // A strip of chips scrolled sideways in its own box hides some the same way (the box itself, were it
+    // more than a strip, is what `sidewaysBoxes` reports).
     const shown = (c: Element) => {
       const r = c.getBoundingClientRect();
-      let { top, bottom } = r;
+      let { top, bottom, left, right } = r;
       for (let up = c.parentElement; up && up !== el.parentElement; up = up.parentElement) {
-        if (getComputedStyle(up).overflowY === 'visible') continue;
+        const style = getComputedStyle(up);
         const box = up.getBoundingClientRect();
-        top = Math.max(top, box.top);
-        bottom = Math.min(bottom, box.bottom);
+        if (style.overflowY !== 'visible') {
+          top = Math.max(top, box.top);
+          bottom = Math.min(bottom, box.bottom);
+        }
+        if (style.overflowX !== 'visible' && up !== el) {
+          left = Math.max(left, box.left);
+          right = Math.min(right, box.right);
+        }
       }
-      return new DOMRect(r.left, top, r.width, Math.max(0, bottom - top));
+      return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
     };
     const controls = [...el.querySelectorAll('button, input, select, textarea, [role="combobox"]')]
       .filter((c) => c.getBoundingClientRect().width > 0 && !(c as HTMLElement).hidden)
@@ -154,7 +162,8 @@ async function dialogFaults(dialog: Locator): Promise<string[]> {
       }));
     const out: string[] = [];
     for (const [i, c] of controls.entries()) {
-      if (c.r.left < frame.left || c.r.right > frame.right + 1 || c.r.right > innerWidth)
+      const seen = c.r.width > 0 && c.r.height > 0;
+      if (seen && (c.r.left < frame.left || c.r.right > frame.right + 1 || c.r.right > innerWidth))
         out.push(`${c.name} outside the dialog`);
       if (c.cut) out.push(`${c.name} cut`);
       for (const d of c.r.height > 0 ? controls.slice(i + 1) : []) {
