@@ -172,12 +172,7 @@ export function MessengerFilingChip({ company, filing, canWrite, onOpenDocument 
       break;
     case 'file-menu':
       trailing = (
-        <button
-          type="button"
-          className="msg-filing-link"
-          aria-haspopup="dialog"
-          onClick={() => void menu(true)}
-        >
+        <button type="button" className="msg-filing-link" onClick={() => void menu(true)}>
           {Strings.of('messenger.filing_file')}
         </button>
       );
@@ -196,7 +191,6 @@ export function MessengerFilingChip({ company, filing, canWrite, onOpenDocument 
           className="msg-filing-icon"
           title={Strings.of('messenger.filing_correct')}
           aria-label={Strings.of('messenger.filing_correct')}
-          aria-haspopup="dialog"
           onClick={() => void menu(false)}
         >
           <UlvoIcon name="edit" size={16} />
