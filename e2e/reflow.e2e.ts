@@ -158,7 +158,16 @@ async function dialogFaults(dialog: Locator): Promise<string[]> {
       .map((c) => ({
         name: `${c.tagName.toLowerCase()} "${(c.getAttribute('aria-label') ?? (c as HTMLInputElement).labels?.[0]?.textContent ?? c.textContent ?? '').trim().slice(0, 30)}"`,
         r: shown(c),
-        cut: c.tagName === 'BUTTON' && c.scrollWidth > c.clientWidth + 1,
+        // Cut: the button's own text runs past its box (a pseudo-element widening its hit area does not count).
+        cut:
+          c.tagName === 'BUTTON' &&
+          (() => {
+            const range = document.createRange();
+            range.selectNodeContents(c);
+            const text = range.getBoundingClientRect();
+            const box = c.getBoundingClientRect();
+            return text.width > 0 && (text.left < box.left - 1 || text.right > box.right + 1);
+          })(),
       }));
     const out: string[] = [];
     for (const [i, c] of controls.entries()) {

@@ -49,8 +49,22 @@ export async function eachDialogIn(
       dialog.locator('[aria-busy="true"]:visible, [role="progressbar"]:not([aria-valuenow]):visible'),
     ).toHaveCount(0);
     await visit(kind, dialog);
-    await page.keyboard.press('Escape');
-    await expect(openDialogs(page), `${kind} closes with Escape`).toHaveCount(before);
+    // Escape closes what is open inside the dialog first (a field's list of suggestions), then the dialog.
+    for (let press = 1; ; press++) {
+      await page.keyboard.press('Escape');
+      const closed = expect(openDialogs(page), `${kind} closes with Escape`);
+      if (press === 3) {
+        await closed.toHaveCount(before);
+        break;
+      }
+      if (
+        await closed.toHaveCount(before, { timeout: 1_000 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        break;
+    }
   }
   return kinds;
 }
