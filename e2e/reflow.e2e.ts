@@ -158,15 +158,24 @@ async function dialogFaults(dialog: Locator): Promise<string[]> {
       .map((c) => ({
         name: `${c.tagName.toLowerCase()} "${(c.getAttribute('aria-label') ?? (c as HTMLInputElement).labels?.[0]?.textContent ?? c.textContent ?? '').trim().slice(0, 30)}"`,
         r: shown(c),
-        // Cut: the button's own text runs past its box (a pseudo-element widening its hit area does not count).
+        // Cut: the button's text runs past its box. A part that clips itself inside it (a preview ending in
+        // an ellipsis) is drawn so on purpose, and a pseudo-element widening the hit area is no text.
         cut:
           c.tagName === 'BUTTON' &&
           (() => {
-            const range = document.createRange();
-            range.selectNodeContents(c);
-            const text = range.getBoundingClientRect();
             const box = c.getBoundingClientRect();
-            return text.width > 0 && (text.left < box.left - 1 || text.right > box.right + 1);
+            const walk = document.createTreeWalker(c, NodeFilter.SHOW_TEXT);
+            for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+              let own = true;
+              for (let up = t.parentElement; up && up !== c; up = up.parentElement)
+                if (getComputedStyle(up).overflowX !== 'visible') own = false;
+              if (!own) continue;
+              const range = document.createRange();
+              range.selectNodeContents(t);
+              const r = range.getBoundingClientRect();
+              if (r.width > 0 && (r.left < box.left - 1 || r.right > box.right + 1)) return true;
+            }
+            return false;
           })(),
       }));
     const out: string[] = [];
