@@ -35,6 +35,13 @@ async function axeFindings(page: Page): Promise<string[]> {
 
 /** The probe's checks and axe's on the page as it shows now; the label says where, so a failure names the screen. */
 async function expectClean(page: Page, where: string): Promise<void> {
+  // Read once the page has come to rest: a colour caught halfway through a transition (a hover fading
+  // as the pointer leaves for the next screen) is no colour the user reads.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const findings = (await a11yFindings(page)).map((f) => `${f.rule}: ${f.what}`);
   // Soft: one run lists what every screen of the walk still lacks.
   expect.soft([...new Set(findings)], `${where} (probe)`).toEqual([]);
