@@ -260,7 +260,7 @@ export function MobileSettingsScreen(): ReactElement {
                 icon={icon('calendar')}
                 title={Strings.of('mob.lock_delay')}
                 subtitle={lockDelayLabel(lock.delay)}
-                opensDialog
+                popup="dialog"
                 onTap={() => void chooseDelay()}
               />
             )}
@@ -305,7 +305,7 @@ export function MobileSettingsScreen(): ReactElement {
                 title={Strings.of('acct.delete.title')}
                 subtitle={Strings.of('acct.delete.subtitle')}
                 danger
-                opensDialog
+                popup="dialog"
                 onTap={() => void showAccountDeletionFlow(ctx, client)}
               />
             </div>
@@ -325,7 +325,7 @@ export function MobileSettingsScreen(): ReactElement {
               icon={icon('search')}
               title={Strings.of('mob.language')}
               subtitle={AppLocale.nameOf(AppLocale.code.value)}
-              opensDialog
+              popup="dialog"
               onTap={() => void chooseLanguage()}
             />
             <MobileTile

@@ -65,7 +65,7 @@ interface Entry {
   readonly submenu?: readonly Entry[];
   readonly checked?: boolean;
   /** Set when the entry always opens a dialog. */
-  readonly dialog?: boolean;
+  readonly popup?: 'dialog';
 }
 
 function Glyph({ glyph }: { glyph: Entry['glyph'] }) {
@@ -123,7 +123,7 @@ function MenuList({
               type="button"
               role={e.checked === undefined ? 'menuitem' : 'menuitemradio'}
               aria-checked={e.checked}
-              aria-haspopup={e.submenu ? 'menu' : e.dialog ? 'dialog' : undefined}
+              aria-haspopup={e.submenu ? 'menu' : e.popup}
               aria-expanded={e.submenu ? sub === e.key : undefined}
               className="ulvo-account-menu__item"
               onClick={() => {
@@ -241,7 +241,7 @@ export function AccountMenuButton({
       key: 'profile',
       glyph: 'person',
       label: Strings.of('hdr.profile'),
-      dialog: true,
+      popup: 'dialog',
       run: () => profile?.(ctx),
     })),
     ...offered(security, () => ({
@@ -254,7 +254,7 @@ export function AccountMenuButton({
       key: 'sync',
       glyph: 'sync',
       label: Strings.of('offline.panel_title'),
-      dialog: true,
+      popup: 'dialog',
       run: () => syncPanel?.(ctx, company, fiscalYear),
     })),
     'divider',

@@ -44,7 +44,7 @@ export function PrimaryButton({
   icon,
   iconNode,
   type = 'button',
-  haspopup,
+  popup,
 }: {
   onPressed?: () => void;
   label: string;
@@ -53,14 +53,14 @@ export function PrimaryButton({
   iconNode?: ReactNode;
   type?: 'button' | 'submit';
   /** Set when the button always opens a dialog. */
-  haspopup?: 'dialog';
+  popup?: 'dialog';
 }) {
   const glyph = iconNode ?? (icon ? <UlvoIcon name={icon} size={16} /> : null);
   return (
     <button
       type={type}
       className="ulvo-btn ulvo-btn--filled"
-      aria-haspopup={haspopup}
+      aria-haspopup={popup}
       disabled={!onPressed}
       onClick={onPressed}
     >

@@ -130,7 +130,7 @@ export interface MobileTileProps {
   readonly onTap?: () => void;
   readonly danger?: boolean;
   /** A tap always opens a dialog or a sheet. */
-  readonly opensDialog?: boolean;
+  readonly popup?: 'dialog';
 }
 
 /** One settings row: icon box, title and subtitle, then the switch or a chevron when it can be tapped. */
@@ -141,7 +141,7 @@ export function MobileTile({
   trailing,
   onTap,
   danger = false,
-  opensDialog = false,
+  popup,
 }: MobileTileProps): ReactElement {
   const { spec } = usePalette();
   const tone = danger ? spec.error : spec.accent;
@@ -176,13 +176,7 @@ export function MobileTile({
   );
   if (onTap && trailing === undefined) {
     return (
-      <button
-        type="button"
-        className="mobile-tile"
-        data-tappable
-        aria-haspopup={opensDialog ? 'dialog' : undefined}
-        onClick={onTap}
-      >
+      <button type="button" className="mobile-tile" data-tappable aria-haspopup={popup} onClick={onTap}>
         {body}
       </button>
     );

@@ -145,7 +145,7 @@ export function CompaniesScreen() {
       <RequiresConnection>
         <PrimaryButton
           label={Strings.of('companies.new')}
-          haspopup="dialog"
+          popup="dialog"
           onPressed={() => void newCompany()}
         />
       </RequiresConnection>

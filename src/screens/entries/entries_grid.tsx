@@ -194,7 +194,7 @@ export function iconAction(
   label: string,
   glyph: string,
   onPress: () => void,
-  opts?: { disabled?: boolean; busy?: ReactNode; opensDialog?: boolean; tooltip?: string },
+  opts?: { disabled?: boolean; busy?: ReactNode; popup?: 'dialog'; tooltip?: string },
 ): ReactElement {
   return (
     <button
@@ -205,7 +205,7 @@ export function iconAction(
       }
       title={opts?.tooltip ?? label}
       aria-label={label}
-      aria-haspopup={opts?.opensDialog ? 'dialog' : undefined}
+      aria-haspopup={opts?.popup}
       disabled={opts?.disabled}
       onClick={onPress}
     >
@@ -234,7 +234,7 @@ export function entryButtons(
         previewName(e.document.shortLabel),
         rowGlyph('visibility', ink),
         () => actions.previewDocument(e),
-        { opensDialog: true, tooltip: t('entries.document_preview', { ref: e.document.shortLabel }) },
+        { popup: 'dialog', tooltip: t('entries.document_preview', { ref: e.document.shortLabel }) },
       ),
       iconAction(
         'pdf',
@@ -247,7 +247,7 @@ export function entryButtons(
   if (e.id > 0)
     list.push(
       iconAction('history', t('history.shortcut'), rowGlyph('history', ink), () => actions.showHistory(e), {
-        opensDialog: true,
+        popup: 'dialog',
       }),
     );
   if (readOnly) return list;
@@ -261,7 +261,7 @@ export function entryButtons(
     {
       disabled,
       busy: reversingId === e.id ? <EntriesSpinner /> : undefined,
-      opensDialog: true,
+      popup: 'dialog',
     },
   );
   list.push(requiresConnection(reachable, reverse, 'reverse'));

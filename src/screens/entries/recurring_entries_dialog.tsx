@@ -391,7 +391,7 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
             <PrimaryButton
               label={t('recurring.new')}
               iconNode={<RecurringGlyph name="add" size={16} />}
-              haspopup="dialog"
+              popup="dialog"
               onPressed={() => void create()}
             />
           </div>

@@ -317,7 +317,7 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
             <PrimaryButton
               label={Strings.of('assets.new')}
               iconNode={<AssetGlyph name="add" size={16} />}
-              haspopup="dialog"
+              popup="dialog"
               onPressed={() => void create()}
             />
           </span>

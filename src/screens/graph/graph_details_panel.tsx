@@ -146,7 +146,7 @@ export function GraphDetailsPanel(props: GraphDetailsPanelProps) {
     glyph: string;
     style: 'filled' | 'tonal' | 'outlined';
     run: () => void;
-    dialog?: boolean;
+    popup?: 'dialog';
   }[] = [];
   if (node.kind === 'entry')
     actions.push({
@@ -155,7 +155,7 @@ export function GraphDetailsPanel(props: GraphDetailsPanelProps) {
       glyph: GLYPH.openInNew,
       style: 'filled',
       run: () => openEntry(node.refId),
-      dialog: true,
+      popup: 'dialog',
     });
   if ((node.kind === 'bankTransaction' || node.kind === 'document') && jeId !== null)
     actions.push({
@@ -164,7 +164,7 @@ export function GraphDetailsPanel(props: GraphDetailsPanelProps) {
       glyph: GLYPH.book,
       style: 'tonal',
       run: () => openEntry(Math.trunc(jeId)),
-      dialog: true,
+      popup: 'dialog',
     });
   if (node.kind === 'thirdParty')
     actions.push({
@@ -173,7 +173,7 @@ export function GraphDetailsPanel(props: GraphDetailsPanelProps) {
       glyph: GLYPH.badge,
       style: 'filled',
       run: () => void openThirdPartyById(caller, services, company, node.refId),
-      dialog: true,
+      popup: 'dialog',
     });
   actions.push({
     key: 'centre',
@@ -232,7 +232,7 @@ export function GraphDetailsPanel(props: GraphDetailsPanelProps) {
               key={a.key}
               type="button"
               className={`graph-panel__action graph-panel__action--${a.style}`}
-              aria-haspopup={a.dialog ? 'dialog' : undefined}
+              aria-haspopup={a.popup}
               onClick={a.run}
             >
               <StrokeGlyph d={a.glyph} size={18} />

@@ -109,13 +109,13 @@ export function GraphToolbar(p: ToolbarProps) {
     label: string,
     pressed: boolean | undefined,
     onClick: () => void,
-    extra: { disabled?: boolean; title?: string; glyph?: string; dialog?: boolean } = {},
+    extra: { disabled?: boolean; title?: string; glyph?: string; popup?: 'dialog' } = {},
   ) => (
     <button
       type="button"
       className="graph__chip"
       aria-pressed={pressed}
-      aria-haspopup={extra.dialog ? 'dialog' : undefined}
+      aria-haspopup={extra.popup}
       // Marked, not disabled, while the map loads: a disabled button would drop the focus to the page.
       aria-disabled={extra.disabled || undefined}
       title={extra.title}
@@ -137,7 +137,7 @@ export function GraphToolbar(p: ToolbarProps) {
       {chip(p.partyChip, undefined, p.onPickParty, {
         disabled: p.loading,
         glyph: GLYPH.people,
-        dialog: true,
+        popup: 'dialog',
       })}
       {p.fiscalYear &&
         chip(
@@ -150,7 +150,7 @@ export function GraphToolbar(p: ToolbarProps) {
       )}
       {chip(customLabel, noFocus && p.period === 'custom', () => p.onPickPeriod('custom'), {
         glyph: GLYPH.dateRange,
-        dialog: true,
+        popup: 'dialog',
       })}
       {chip(t('graph.open_only'), p.openOnly, p.onOpenOnly, { title: t('graph.open_only_hint') })}
     </div>

@@ -242,7 +242,7 @@ function JournalsViewBody({
             <PrimaryButton
               iconNode={<JournalsGlyph name="add" size={16} />}
               label={Strings.of('journals.new')}
-              haspopup="dialog"
+              popup="dialog"
               onPressed={() => void editJournal(null)}
             />
           </span>

@@ -253,7 +253,7 @@ export function TeamScreen({ token }: { token: string }) {
               <PrimaryButton
                 label={Strings.of('team.add_member')}
                 iconNode={<TeamGlyph name="personAdd" size={16} />}
-                haspopup="dialog"
+                popup="dialog"
                 onPressed={busyRules.addEnabled(busy) ? () => void addMember(ctx, client, env) : undefined}
               />
             </RequiresConnection>

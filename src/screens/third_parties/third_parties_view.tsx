@@ -276,7 +276,7 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
               <RequiresWrite>
                 <PrimaryButton
                   label={newLabel}
-                  haspopup="dialog"
+                  popup="dialog"
                   iconNode={<ShellGlyph name="addCircle" size={16} />}
                   onPressed={() => void create()}
                 />

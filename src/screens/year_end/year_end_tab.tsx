@@ -157,7 +157,7 @@ export function YearEndTab(props: {
                   <UlvoIcon name="lock" size={16} />
                 )
               }
-              haspopup="dialog"
+              popup="dialog"
               onPressed={enabled ? () => void run() : undefined}
             />
           </RequiresConnection>
