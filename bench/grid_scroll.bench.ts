@@ -20,9 +20,10 @@ const SMOOTH_STEP = 29;
 const JUMP_FRAMES = 60;
 /**
  * Page loads per contender and round for the first rows, the contenders' loads alternating so that a
- * round's samples are taken close together: one load is off by up to a frame's wait.
+ * round's samples are taken close together: one load is off by up to a frame's wait, and a page load's
+ * time varies by a third from one load to the next, so a median of five still moved by ±30 % per round.
  */
-const FIRST_LOADS = 5;
+const FIRST_LOADS = 11;
 const CONTENDERS = ['ulvo', 'peer', 'floor', 'real', 'peer_real'] as const;
 type Contender = (typeof CONTENDERS)[number];
 
