@@ -254,7 +254,7 @@ test('zips a selection through the service and saves it', async ({ page }) => {
   expect(Object.keys(entries).sort()).toEqual([`${numbers[0]}.pdf`, `${numbers[1]}.pdf`].sort());
   expect((await PDFDocument.load(entries[`${numbers[0]}.pdf`] as Uint8Array)).getPageCount()).toBe(1);
   await expect(
-    page.getByRole('status').filter({ hasText: /^Téléchargement terminé : documents-2026-\d\d-\d\d\.zip$/ }),
+    page.getByRole('status').filter({ hasText: /^Téléchargement terminé : documents-\d{4}-\d\d-\d\d\.zip$/ }),
   ).toBeVisible();
   // The batch is done: the selection is cleared.
   await expect(docs.bar).toBeHidden();

@@ -167,8 +167,13 @@ test('the tips band shows until confirmed; a file dropped on the pane shows the 
   await expect(page.getByRole('region', { name: 'Petits coups de pouce' })).toHaveCount(0);
 });
 
-test('a sent PDF is followed to "filed"; Review opens the Documents tab on its import', async ({ page }) => {
+test('a sent PDF is followed to "filed"; Review opens the Documents tab on its import', async ({
+  page,
+  standIn,
+}) => {
   const thread = await ThreadModel.open(page);
+  // A sent file is filed in the year the service receives it.
+  const year = new Date(await standIn.now()).getUTCFullYear();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).click();
   // Read as an upload is: the number it prints is the one the review and the search show.
@@ -185,7 +190,7 @@ test('a sent PDF is followed to "filed"; Review opens the Documents tab on its i
   const mine = thread.bubble('facture-juin.pdf');
   const chip = mine.getByRole('status');
   await expect(chip).toHaveText(/Lecture…|Analyse du type…|Classement…/);
-  await expect(chip).toHaveText(/Classé dans Achats, 2026/, { timeout: 15_000 });
+  await expect(chip).toContainText(`Classé dans Achats, ${year}`, { timeout: 15_000 });
 
   // A locked document refuses its correction and keeps the chip as it was.
   const locked = thread.bubble('garage-martin-mai.pdf').getByRole('status');

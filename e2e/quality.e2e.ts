@@ -41,10 +41,14 @@ test('the quality view leads a check to its view, and a merged duplicate pair ru
   // left (filtered), so wait for it to go: the view is then opened anew.
   await expect(page.locator('.company-view--leaving')).toHaveCount(0);
 
+  const isReport = (url: string) => new URL(url).pathname.endsWith('/brasserie-du-parc/quality');
+  // The report the view reads as it opens again is not the one the merge asks for: count after it.
+  const reopened = page.waitForResponse((r) => isReport(r.url()));
   await page.getByRole('navigation').getByRole('button', { name: 'Qualité', exact: true }).click();
+  await reopened;
   const reports: string[] = [];
   page.on('response', (r) => {
-    if (new URL(r.url()).pathname.endsWith('/brasserie-du-parc/quality')) reports.push(String(r.status()));
+    if (isReport(r.url())) reports.push(String(r.status()));
   });
   await duplicates.getByRole('button', { name: 'Comparer les doublons' }).click();
   const pairs = page.getByRole('dialog', { name: /^Paires de doublons probables/ });

@@ -55,6 +55,7 @@ test('a history tile names the changed fields in words, in French and in Dutch',
 
 test('a message with a filed file, a mail, an agenda event and an opening are listed in the audit trail and the access log', async ({
   page,
+  standIn,
 }) => {
   await signIn(page);
   await openDossier(page, 'Transports Dubois');
@@ -63,6 +64,7 @@ test('a message with a filed file, a mail, an agenda event and an opening are li
   await openView(page, 'Messagerie');
   const thread = page.getByRole('log', { name: 'Messagerie' });
   await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
+  const year = new Date(await standIn.now()).getUTCFullYear();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).click();
   await (
@@ -75,7 +77,7 @@ test('a message with a filed file, a mail, an agenda event and an opening are li
   await page.getByRole('textbox', { name: 'Écrire un message…' }).fill('La facture de juin');
   await page.getByRole('textbox', { name: 'Écrire un message…' }).press('Enter');
   const mine = thread.getByRole('article').filter({ hasText: 'facture-juin.pdf' });
-  await expect(mine.getByRole('status')).toHaveText(/Classé dans Achats, 2026/, { timeout: 15_000 });
+  await expect(mine.getByRole('status')).toContainText(`Classé dans Achats, ${year}`, { timeout: 15_000 });
 
   // A mail with a document and an agenda event for the dossier, made by the accountant meanwhile.
   const token = await tokenOf(page);
