@@ -36,12 +36,16 @@ export async function eachDialogIn(
     );
   const kinds = [...new Set((await names()).flatMap((n) => (n === null || n === '' ? [] : [kindOf(n)])))];
   for (const kind of kinds) {
-    // Read again: a dialog closed may have changed the screen under it.
-    const at = (await names()).findIndex((n) => n !== null && kindOf(n) === kind);
-    expect(at, `${kind} is still offered`).toBeGreaterThanOrEqual(0);
-    const trigger = triggers.nth(at);
+    // Read again: a dialog closed may have changed the screen under it, and a list drawn anew meanwhile
+    // replaces the control found (read once more then).
+    let trigger = triggers.first();
+    await expect(async () => {
+      const at = (await names()).findIndex((n) => n !== null && kindOf(n) === kind);
+      expect(at, `${kind} is still offered`).toBeGreaterThanOrEqual(0);
+      trigger = triggers.nth(at);
+      await trigger.scrollIntoViewIfNeeded({ timeout: 2_000 });
+    }).toPass({ timeout: 10_000 });
     const before = await openDialogs(page).count();
-    await trigger.scrollIntoViewIfNeeded();
     await trigger.click();
     await expect(openDialogs(page), `${kind} opens a dialog`).toHaveCount(before + 1);
     const dialog = openDialogs(page).last();

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { snackPlace } from './ulvo_snack_bar.tsx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { measureWhilePageChanges, snackPlace } from './ulvo_snack_bar.tsx';
 
 /** Gives an element the box a browser would lay it out in (jsdom lays out nothing). */
 function at(el: Element, left: number, top: number, width: number, height: number): void {
@@ -80,5 +80,41 @@ describe('where the snack bar goes', () => {
     at(q('#a'), 500, 740, 80, 32);
     at(q('#b'), 500, 30, 80, 32);
     expect(snackPlace(bar)).toBeNull();
+  });
+});
+
+describe('when the place is measured again', () => {
+  // A dialog under reduced motion ends its entrance by a change of phase alone, and one that moves ends
+  // it with its transition: either moves its buttons without a node added or removed.
+  it('after a change of place or look, or a motion ended, outside the bar; never for the bar itself', async () => {
+    const { bar } = page(
+      '<div id="dialog" data-phase="entering"><button id="save">Enregistrer</button></div>',
+    );
+    const measure = vi.fn();
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const stop = measureWhilePageChanges(bar, measure);
+    expect(measure).toHaveBeenCalledTimes(1);
+
+    const changes: [string, () => void, number][] = [
+      ['a phase', () => document.getElementById('dialog')!.setAttribute('data-phase', 'shown'), 2],
+      [
+        'a transition ended',
+        () => document.getElementById('save')!.dispatchEvent(new Event('transitionend', { bubbles: true })),
+        3,
+      ],
+      ['the bar itself', () => bar.setAttribute('style', 'top: 24px'), 3],
+      ['its own motion', () => bar.dispatchEvent(new Event('animationend', { bubbles: true })), 3],
+      ['a node added', () => document.body.append(document.createElement('button')), 4],
+    ];
+    for (const [what, change, calls] of changes) {
+      change();
+      await Promise.resolve();
+      await frame();
+      expect(measure, what).toHaveBeenCalledTimes(calls);
+    }
+    stop();
+    document.getElementById('dialog')!.setAttribute('data-phase', 'exiting');
+    await frame();
+    expect(measure).toHaveBeenCalledTimes(4);
   });
 });

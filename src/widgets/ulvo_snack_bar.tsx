@@ -156,12 +156,19 @@ export function snackPlace(bar: HTMLElement): number | null {
   return best;
 }
 
+/** Attributes whose change can move what lies under the layer (a dialog's phase ends its entrance). */
+const MOVING_ATTRIBUTES = ['class', 'style', 'hidden', 'open', 'data-phase'];
+/** Events after which an element has come to rest somewhere else. */
+const SETTLING_EVENTS = ['transitionend', 'transitioncancel', 'animationend'] as const;
+
 /**
  * Runs `measure` now and again, once a frame at most, while the page under `layer` changes (nodes added
- * or removed outside it, the window resized); returns the remover.
+ * or removed outside it, their place or look changed, a motion ended, the window resized); returns the
+ * remover.
  */
 export function measureWhilePageChanges(layer: HTMLElement, measure: () => void): () => void {
-  const view = layer.ownerDocument.defaultView;
+  const doc = layer.ownerDocument;
+  const view = doc.defaultView;
   measure();
   let frame = 0;
   const later = () => {
@@ -171,10 +178,20 @@ export function measureWhilePageChanges(layer: HTMLElement, measure: () => void)
   const observer = new MutationObserver((changes) => {
     if (changes.some((c) => !layer.contains(c.target))) later();
   });
-  observer.observe(layer.ownerDocument.body, { childList: true, subtree: true });
+  observer.observe(doc.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: MOVING_ATTRIBUTES,
+  });
+  const settled = (e: Event) => {
+    if (!(e.target instanceof Node) || !layer.contains(e.target)) later();
+  };
+  for (const type of SETTLING_EVENTS) doc.addEventListener(type, settled, true);
   view?.addEventListener('resize', later);
   return () => {
     observer.disconnect();
+    for (const type of SETTLING_EVENTS) doc.removeEventListener(type, settled, true);
     view?.removeEventListener('resize', later);
     if (frame !== 0) view?.cancelAnimationFrame(frame);
   };
