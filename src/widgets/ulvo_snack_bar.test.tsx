@@ -86,7 +86,7 @@ describe('where the snack bar goes', () => {
 describe('when the place is measured again', () => {
   // A dialog under reduced motion ends its entrance by a change of phase alone, and one that moves ends
   // it with its transition: either moves its buttons without a node added or removed.
-  it('after a change of place or look, or a motion ended, outside the bar; never for the bar itself', async () => {
+  it('after a change of phase or a motion ended outside the bar; never for the bar itself', async () => {
     const { bar } = page(
       '<div id="dialog" data-phase="entering"><button id="save">Enregistrer</button></div>',
     );
@@ -102,7 +102,7 @@ describe('when the place is measured again', () => {
         () => document.getElementById('save')!.dispatchEvent(new Event('transitionend', { bubbles: true })),
         3,
       ],
-      ['the bar itself', () => bar.setAttribute('style', 'top: 24px'), 3],
+      ['the bar itself', () => bar.setAttribute('data-phase', 'shown'), 3],
       ['its own motion', () => bar.dispatchEvent(new Event('animationend', { bubbles: true })), 3],
       ['a node added', () => document.body.append(document.createElement('button')), 4],
     ];

@@ -156,15 +156,14 @@ export function snackPlace(bar: HTMLElement): number | null {
   return best;
 }
 
-/** Attributes whose change can move what lies under the layer (a dialog's phase ends its entrance). */
-const MOVING_ATTRIBUTES = ['class', 'style', 'hidden', 'open', 'data-phase'];
 /** Events after which an element has come to rest somewhere else. */
 const SETTLING_EVENTS = ['transitionend', 'transitioncancel', 'animationend'] as const;
 
 /**
  * Runs `measure` now and again, once a frame at most, while the page under `layer` changes (nodes added
- * or removed outside it, their place or look changed, a motion ended, the window resized); returns the
- * remover.
+ * or removed outside it, a dialog's phase changed or its motion ended, the window resized); returns the
+ * remover. Only the phase among attributes: under reduced motion a dialog ends its entrance by it alone,
+ * and watching every class or style would measure on each frame of a scrolling list.
  */
 export function measureWhilePageChanges(layer: HTMLElement, measure: () => void): () => void {
   const doc = layer.ownerDocument;
@@ -182,7 +181,7 @@ export function measureWhilePageChanges(layer: HTMLElement, measure: () => void)
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: MOVING_ATTRIBUTES,
+    attributeFilter: ['data-phase'],
   });
   const settled = (e: Event) => {
     if (!(e.target instanceof Node) || !layer.contains(e.target)) later();
