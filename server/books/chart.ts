@@ -225,6 +225,33 @@ export const VAT_CODES: readonly VatCodeDef[] = [
     nature: 'non_deductible',
     grids: ['82'],
   },
+  {
+    code: 'VXP',
+    fr: 'Exportations hors UE (art. 39)',
+    nl: 'Uitvoer buiten de EU (art. 39)',
+    rate: 0,
+    direction: 'sale',
+    nature: 'export',
+    grids: ['47'],
+  },
+  {
+    code: 'VCO',
+    fr: 'Cocontractant : autoliquidation (art. 51 § 2)',
+    nl: 'Medecontractant: verlegging van heffing (art. 51 § 2)',
+    rate: 0,
+    direction: 'sale',
+    nature: 'reverse_charge',
+    grids: ['45'],
+  },
+  {
+    code: 'VHC',
+    fr: 'Opérations situées hors de Belgique',
+    nl: 'Handelingen buiten België',
+    rate: 0,
+    direction: 'sale',
+    nature: 'outside_scope',
+    grids: ['47'],
+  },
 ];
 
 /**

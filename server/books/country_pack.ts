@@ -1,7 +1,7 @@
 /** The master data a dossier starts with, from its country pack: chart, VAT codes and the four journals. */
 import type { Row } from '../resources/resource_store.ts';
 import type { Collection, FiscalPeriod } from '../db/schema.ts';
-import { CHART, journalDefs, vatCodesFor } from './chart.ts';
+import { CHART, journalDefs, vatCodesFor, type VatCodeDef } from './chart.ts';
 
 /** Writes one row of a resource (a seed row, or a created one with its revision). */
 export type RowWriter = (resource: Collection, fields: Record<string, unknown>) => Row;
@@ -35,6 +35,20 @@ function purchaseGridOf(number: string): number | null {
   if (/^2[1-7]/.test(number)) return 83;
   if (/^6[1-4]/.test(number)) return 82;
   return null;
+}
+
+/** A VAT code's row as a dossier keeps it, labelled in the dossier's language. */
+export function vatCodeFields(v: VatCodeDef, nl: boolean): Record<string, unknown> {
+  return {
+    code: v.code,
+    label: nl ? v.nl : v.fr,
+    rate: v.rate,
+    direction: v.direction,
+    nature: v.nature,
+    grids: [...v.grids],
+    ...returnGridsOf(v),
+    description: null,
+  };
 }
 
 /** The boxes of a VAT code as the return fills them: its base, its VAT, and those of its credit notes. */
@@ -91,21 +105,8 @@ export function applyCountryPack(
       }),
     );
   }
-  for (const v of vatCodesFor(options.vatRegime)) {
-    books.vat.set(
-      v.code,
-      write('vat_codes', {
-        code: v.code,
-        label: nl ? v.nl : v.fr,
-        rate: v.rate,
-        direction: v.direction,
-        nature: v.nature,
-        grids: [...v.grids],
-        ...returnGridsOf(v),
-        description: null,
-      }),
-    );
-  }
+  for (const v of vatCodesFor(options.vatRegime))
+    books.vat.set(v.code, write('vat_codes', vatCodeFields(v, nl)));
   for (const j of journalDefs(nl)) {
     const bank = j.type === 'financial' ? (options.bank ?? null) : null;
     books.journal.set(

@@ -10,3 +10,16 @@ export const centsOf = (v: unknown): number => Number(Decimal.orZero(v).toCents(
 /** Cents as the decimal text the service stores and answers: "-12.50", "0.00". */
 export const moneyText = (cents: number | bigint): string =>
   Decimal.fromCents(typeof cents === 'bigint' ? cents : BigInt(Math.trunc(cents))).toFixed(2);
+
+/** The thousands and decimal marks of an amount written for a reader of each language. */
+const MARKS = { fr: [' ', ','], nl: ['.', ','], de: ['.', ','], en: [',', '.'] } as const;
+
+/** Cents written as a reader of the language reads an amount: "1 000,00" in French, "1.000,00" in Dutch. */
+export function writtenAmount(cents: number | bigint, lang: keyof typeof MARKS): string {
+  const [thousands, decimal] = MARKS[lang];
+  const text = moneyText(cents);
+  const negative = text.startsWith('-');
+  const [units = '0', fraction = '00'] = (negative ? text.slice(1) : text).split('.');
+  const grouped = units.replace(/\B(?=(\d{3})+(?!\d))/g, thousands);
+  return `${negative ? '-' : ''}${grouped}${decimal}${fraction}`;
+}

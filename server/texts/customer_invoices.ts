@@ -26,6 +26,12 @@ export const CUSTOMER_INVOICE = {
     en: 'Only category S (standard rate) carries a rate above 0 %, and it always carries one.',
     de: 'Nur die Kategorie S (Normalsatz) trägt einen Satz über 0 %, und sie trägt immer einen.',
   },
+  rate_code: {
+    fr: 'Aucun code TVA de ventes ne porte ce taux : 6, 12 ou 21 %, ou 0 %.',
+    nl: 'Geen btw-code voor verkopen draagt dit tarief: 6, 12 of 21 %, of 0 %.',
+    en: 'No sales VAT code carries this rate: 6, 12 or 21 %, or 0 %.',
+    de: 'Kein MwSt.-Code für Verkäufe trägt diesen Satz: 6, 12 oder 21 %, oder 0 %.',
+  },
   description: {
     fr: 'Le libellé de la ligne doit être un texte.',
     nl: 'De omschrijving van de regel moet een tekst zijn.',
@@ -47,5 +53,107 @@ export const ZIP_NOTES = {
     nl: 'PDF: de btw van de regels kan niet via Peppol worden verzonden (onverenigbare categorieën of btw-nummer van de klant ontbreekt).',
     en: 'PDF: the VAT of its lines cannot be sent over Peppol (categories that do not go together, or the customer’s VAT number missing).',
     de: 'PDF: Die MwSt. der Zeilen kann nicht über Peppol gesendet werden (unvereinbare Kategorien oder MwSt.-Nr. des Kunden fehlt).',
+  },
+} as const satisfies TextTable;
+
+/** The words of an invoice the service draws, in the dossier's language. */
+export const INVOICE_PDF = {
+  invoice: { fr: 'FACTURE', nl: 'FACTUUR', en: 'INVOICE', de: 'RECHNUNG' },
+  credit_note: { fr: 'NOTE DE CRÉDIT', nl: 'CREDITNOTA', en: 'CREDIT NOTE', de: 'GUTSCHRIFT' },
+  title: { fr: 'Facture {number}', nl: 'Factuur {number}', en: 'Invoice {number}', de: 'Rechnung {number}' },
+  vat_number: { fr: 'TVA {x}', nl: 'Btw {x}', en: 'VAT {x}', de: 'USt-IdNr. {x}' },
+  enterprise: {
+    fr: "N° d'entreprise {x}",
+    nl: 'Ondernemingsnummer {x}',
+    en: 'Enterprise number {x}',
+    de: 'Unternehmensnummer {x}',
+  },
+  register: { fr: 'RPM {x}', nl: 'RPR {x}', en: 'RLE {x}', de: 'RJP {x}' },
+  date: { fr: 'Date : {x}', nl: 'Datum: {x}', en: 'Date: {x}', de: 'Datum: {x}' },
+  customer: { fr: 'Client : {x}', nl: 'Klant: {x}', en: 'Customer: {x}', de: 'Kunde: {x}' },
+  customer_vat: {
+    fr: 'TVA du client : {x}',
+    nl: 'Btw-nummer klant: {x}',
+    en: "Customer's VAT number: {x}",
+    de: 'USt-IdNr. des Kunden: {x}',
+  },
+  line: {
+    fr: '{name} : {quantity} × {price} = {net} HTVA, TVA {rate} %',
+    nl: '{name}: {quantity} × {price} = {net} excl. btw, btw {rate} %',
+    en: '{name}: {quantity} × {price} = {net} excl. VAT, VAT {rate} %',
+    de: '{name}: {quantity} × {price} = {net} netto, MwSt. {rate} %',
+  },
+  rate: {
+    fr: 'TVA {rate} % sur {base} : {vat}',
+    nl: 'Btw {rate} % op {base}: {vat}',
+    en: 'VAT {rate} % on {base}: {vat}',
+    de: 'MwSt. {rate} % auf {base}: {vat}',
+  },
+  net: {
+    fr: 'Total HTVA : {x} EUR',
+    nl: 'Totaal excl. btw: {x} EUR',
+    en: 'Total excl. VAT: {x} EUR',
+    de: 'Summe netto: {x} EUR',
+  },
+  vat: { fr: 'TVA : {x} EUR', nl: 'Btw: {x} EUR', en: 'VAT: {x} EUR', de: 'MwSt.: {x} EUR' },
+  due: {
+    fr: 'Total à payer : {x} EUR',
+    nl: 'Te betalen: {x} EUR',
+    en: 'Total due: {x} EUR',
+    de: 'Zu zahlen: {x} EUR',
+  },
+  credited: {
+    fr: 'Total crédité : {x} EUR',
+    nl: 'Gecrediteerd totaal: {x} EUR',
+    en: 'Total credited: {x} EUR',
+    de: 'Gutgeschrieben: {x} EUR',
+  },
+  due_date: { fr: 'Échéance : {x}', nl: 'Vervaldag: {x}', en: 'Due date: {x}', de: 'Fällig am: {x}' },
+  structured: {
+    fr: 'Communication structurée : {x}',
+    nl: 'Gestructureerde mededeling: {x}',
+    en: 'Structured communication: {x}',
+    de: 'Strukturierte Mitteilung: {x}',
+  },
+  communication: {
+    fr: 'Communication : {x}',
+    nl: 'Mededeling: {x}',
+    en: 'Communication: {x}',
+    de: 'Mitteilung: {x}',
+  },
+} as const satisfies TextTable;
+
+/** Why a line carries no VAT, as the invoice must say it. */
+export const ZERO_REASONS = {
+  K: {
+    fr: 'livraison intracommunautaire exemptée, article 39bis du Code de la TVA',
+    nl: 'vrijgestelde intracommunautaire levering, artikel 39bis van het btw-wetboek',
+    en: 'exempt intra-Community supply, article 39bis of the VAT Code',
+    de: 'steuerfreie innergemeinschaftliche Lieferung, Artikel 39bis des MwSt.-Gesetzbuchs',
+  },
+  G: {
+    fr: 'exportation exemptée, article 39 du Code de la TVA',
+    nl: 'vrijgestelde uitvoer, artikel 39 van het btw-wetboek',
+    en: 'exempt export, article 39 of the VAT Code',
+    de: 'steuerfreie Ausfuhr, Artikel 39 des MwSt.-Gesetzbuchs',
+  },
+  E: {
+    fr: 'exemption de TVA, article 44 du Code de la TVA',
+    nl: 'vrijstelling van btw, artikel 44 van het btw-wetboek',
+    en: 'exempt from VAT, article 44 of the VAT Code',
+    de: 'von der MwSt. befreit, Artikel 44 des MwSt.-Gesetzbuchs',
+  },
+  AE: {
+    fr: 'Autoliquidation, article 51, § 2 du Code de la TVA : la TVA est due par le cocontractant',
+    nl: 'Verlegging van heffing, artikel 51, § 2 van het btw-wetboek: de btw is verschuldigd door de medecontractant',
+    en: 'Reverse charge, article 51, § 2 of the VAT Code: the VAT is due by the customer',
+    de: 'Steuerschuldnerschaft des Leistungsempfängers, Artikel 51, § 2 des MwSt.-Gesetzbuchs',
+  },
+  Z: { fr: 'taux zéro', nl: 'nultarief', en: 'zero rate', de: 'Nullsatz' },
+  O: {
+    fr: 'opération hors du champ de la TVA belge',
+    nl: 'handeling buiten het toepassingsgebied van de Belgische btw',
+    en: 'outside the scope of Belgian VAT',
+    de: 'außerhalb des Anwendungsbereichs der belgischen MwSt.',
   },
 } as const satisfies TextTable;

@@ -27,6 +27,12 @@ export function structuredCommunicationValid(text: string): boolean {
   return d !== null && belgianCheck(d.slice(0, 10)) === Number(d.slice(10));
 }
 
+/** The structured communication of ten digits, with their check: "+++000/0000/10101+++" of "0000001010". */
+export function structuredCommunicationOf(tenDigits: string): string {
+  const d = `${tenDigits}${String(belgianCheck(tenDigits)).padStart(2, '0')}`;
+  return `+++${d.slice(0, 3)}/${d.slice(3, 7)}/${d.slice(7)}+++`;
+}
+
 /** The canonical form of a typed IBAN: upper case, without blanks. */
 export function normalizeIban(text: string): string {
   return text.replace(/[\s\u00a0-]+/g, '').toUpperCase();

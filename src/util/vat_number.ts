@@ -76,4 +76,42 @@ function looksLikeIdentifier(raw: string): boolean {
   return /^[A-Z]{2}[0-9A-Z]{6,14}$/.test(text) && /\d/.test(text.slice(2));
 }
 
+/** The prefixes of the member states' VAT numbers: Greece's is "EL", Northern Ireland's (for goods) "XI". */
+export const EU_VAT_PREFIXES: ReadonlySet<string> = new Set([
+  'AT',
+  'BE',
+  'BG',
+  'CY',
+  'CZ',
+  'DE',
+  'DK',
+  'EE',
+  'EL',
+  'ES',
+  'FI',
+  'FR',
+  'HR',
+  'HU',
+  'IE',
+  'IT',
+  'LT',
+  'LU',
+  'LV',
+  'MT',
+  'NL',
+  'PL',
+  'PT',
+  'RO',
+  'SE',
+  'SI',
+  'SK',
+  'XI',
+]);
+
+/** The VAT prefix of a country's ISO code: the code itself but for Greece. */
+export const vatPrefixOf = (country: string): string => {
+  const c = country.trim().toUpperCase();
+  return c === 'GR' ? 'EL' : c;
+};
+
 export const VatNumbers = { normalize, validate, looksLikeIdentifier } as const;

@@ -2,13 +2,16 @@
 // of their year, their lines kept as given with their rates and VAT categories.
 import type { FastifyRequest } from 'fastify';
 import { text, type Body, type CompanyAccess } from '../../resources/http.ts';
-import { book } from '../entries/booking.ts';
+import { book, bookingRefusal, invoiceLines, type BookFields } from '../entries/booking.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { isCalendarDate, readAmount } from '../../validate.ts';
+import { structuredCommunicationOf, structuredCommunicationValid } from '../../../src/util/identifiers.ts';
 import { say } from '../../texts/say.ts';
 import { CUSTOMER_INVOICE } from '../../texts/customer_invoices.ts';
 import { panelLines } from './document_lines.ts';
 import { VAT_CATEGORIES, breakdownOf, lineRoundedVat, type UblLine, type VatCategory } from './ubl_writer.ts';
+import { dossierCode, saleCodeDef, zeroRatedCategory } from './sale_codes.ts';
+import type { VatCodeDef } from '../chart.ts';
 
 /** Books the invoice and keeps its document, numbered next in its year; what is missing is refused field by field. */
 export function createCustomerInvoice(
@@ -24,11 +27,20 @@ export function createCustomerInvoice(
   if (!date) errors.date = [text(request, b.date === undefined ? 'required' : 'date_invalid')];
   if (b.due_date !== undefined && b.due_date !== null && !isCalendarDate(b.due_date))
     errors.due_date = [text(request, 'date_invalid')];
-  const read = invoiceLines(request, b.lines);
+  const read = requestLines(request, b.lines);
   Object.assign(errors, read.errors);
   if (!party || !date || Object.keys(errors).length > 0)
     return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };
-  const lines = read.lines;
+  // A 0 % line given only with its rate is an intra-Community supply or an export by its customer.
+  const lines = read.lines.map((l, i) =>
+    read.given[i] || l.rate > 0 ? l : { ...l, category: zeroRatedCategory(party) },
+  );
+  const codes = lines.map((l) => saleCodeDef(l.category, l.rate));
+  codes.forEach((c, i) => {
+    if (!c) errors[`lines.${i}.vat_rate`] = [say(request, CUSTOMER_INVOICE.rate_code)];
+  });
+  if (Object.keys(errors).length > 0)
+    return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };
   const credit = b.is_credit_note === true;
   const sign = credit ? -1 : 1;
   const account = (n: string) => a.res.list(a.scope, 'accounts', (r) => r.number === n)[0];
@@ -39,52 +51,11 @@ export function createCustomerInvoice(
       status: 422,
       body: { message: text(request, 'required'), errors: { journal_id: [text(request, 'required')] } },
     };
-  // The VAT of each line rounded to the cent, as the dialog shows it, summed per category and rate.
+  // The VAT of each line rounded to the cent, as the dialog shows it, summed per code.
   const breakdown = breakdownOf(lines, lineRoundedVat(lines));
   const net = breakdown.reduce((s, r) => s + r.base, 0);
   const vat = breakdown.reduce((s, r) => s + r.vat, 0);
-  const amount = (c: number) => moneyText(Math.abs(c));
-  const entryLines = [
-    {
-      account_id: clients.id,
-      debit: sign > 0 ? amount(net + vat) : '0.00',
-      credit: sign < 0 ? amount(net + vat) : '0.00',
-      label: null,
-      reconciliation_code: null,
-      third_party_id: party.id,
-    },
-    {
-      account_id: sales.id,
-      debit: sign < 0 ? amount(net) : '0.00',
-      credit: sign > 0 ? amount(net) : '0.00',
-      label: null,
-      reconciliation_code: null,
-      third_party_id: null,
-    },
-    ...(vat !== 0
-      ? [
-          {
-            account_id: vatDue.id,
-            debit: sign < 0 ? amount(vat) : '0.00',
-            credit: sign > 0 ? amount(vat) : '0.00',
-            label: null,
-            reconciliation_code: null,
-            third_party_id: null,
-          },
-        ]
-      : []),
-  ];
   const label = typeof b.subject === 'string' && b.subject !== '' ? b.subject : (party.name as string);
-  const booked = book(a, request, {
-    journal_id: journal.id,
-    entry_date: date,
-    label,
-    due_date: b.due_date,
-    third_party_id: party.id,
-    lines: entryLines,
-  });
-  if (booked.status !== 201) return booked;
-  const entry = booked.body as Body;
   const year = date.slice(0, 4);
   // The next number after the highest of the year, so that a gap in the series never gives a number twice.
   const taken = a.res
@@ -96,6 +67,43 @@ export function createCustomerInvoice(
       ...taken.filter((m) => m !== null && m[1] === year).map((m) => Number((m as RegExpExecArray)[2])),
     ) + 1;
   const number = `${year}-${String(sequence).padStart(4, '0')}`;
+  const typed =
+    typeof b.communication === 'string' && b.communication.trim() !== '' ? b.communication.trim() : null;
+  // The payment's communication: the one typed when it is a structured one, else one made of the number.
+  const structured =
+    typed !== null && structuredCommunicationValid(typed)
+      ? typed
+      : structuredCommunicationOf(number.replace(/\D/g, '').slice(-10).padStart(10, '0'));
+  const fields = (codeIds: readonly number[]): BookFields => ({
+    journal_id: journal.id,
+    entry_date: date,
+    label,
+    due_date: b.due_date,
+    third_party_id: party.id,
+    structured_communication: structured,
+    lines: invoiceLines(
+      credit ? 'sale_credit_note' : 'sale',
+      lines.map((l, i) => ({
+        account_id: sales.id,
+        label: l.name === '' ? null : l.name,
+        net: BigInt(l.net),
+        code: { id: codeIds[i] ?? -1, rate: l.category === 'S' ? l.rate : 0, nature: '' },
+      })),
+      {
+        party: party.id,
+        control: typeof journal.control_account_id === 'number' ? journal.control_account_id : clients.id,
+        vatDue: vatDue.id,
+        vatDeductible: vatDue.id,
+      },
+    ),
+  });
+  const refused = bookingRefusal(a, request, fields([]));
+  if (refused) return refused;
+  // Checked: a dossier made before a code existed gets it now.
+  const rows = codes.map((c) => dossierCode(a, c as VatCodeDef));
+  const booked = book(a, request, fields(rows.map((r) => r.id)));
+  if (booked.status !== 201) return booked;
+  const entry = booked.body as Body;
   const doc = a.res.create(
     a.scope,
     'documents',
@@ -120,7 +128,7 @@ export function createCustomerInvoice(
       file_name: `facture-${number}.pdf`,
       origin: 'manual',
       subject: label,
-      communication: typeof b.communication === 'string' ? b.communication : null,
+      communication: typed,
     },
     { userId: a.auth.user.id },
   );
@@ -130,7 +138,7 @@ export function createCustomerInvoice(
     'documents',
     doc.id,
     {
-      editor_lines: lines.map((l) => ({
+      editor_lines: lines.map((l, i) => ({
         description: l.name,
         quantity: 1,
         unit_price: (sign * l.net) / 100,
@@ -138,18 +146,19 @@ export function createCustomerInvoice(
         vat_rate: l.rate,
         vat_category: l.category,
         account_id: sales.id,
+        vat_code_id: rows[i]!.id,
       })),
       lines: panelLines(
         a,
         doc.id,
-        lines.map((l) => ({
+        lines.map((l, i) => ({
           description: l.name === '' ? null : l.name,
           quantity: 1,
           unitPrice: (sign * l.net) / 100,
           net: sign * l.net,
           rate: l.rate,
           accountId: sales.id,
-          vatCodeId: null,
+          vatCodeId: rows[i]!.id,
         })),
       ),
     },
@@ -167,15 +176,20 @@ export function createCustomerInvoice(
 
 /**
  * The lines of the request, each with its net, its rate and its VAT category (given, else standard above
- * 0 % and zero rated at 0 %); every line that does not read is refused by its field.
+ * 0 % and zero rated at 0 %) and whether the category was given; every line that does not read is refused
+ * by its field.
  */
-function invoiceLines(
+function requestLines(
   request: FastifyRequest,
   raw: unknown,
-): { lines: UblLine[]; errors: Record<string, string[]> } {
+): { lines: UblLine[]; given: boolean[]; errors: Record<string, string[]> } {
   if (!Array.isArray(raw) || raw.length === 0)
-    return { lines: [], errors: { lines: [text(request, 'required')] } };
+    return { lines: [], given: [], errors: { lines: [text(request, 'required')] } };
   const errors: Record<string, string[]> = {};
+  const given = raw.map((l: unknown) => {
+    const c = typeof l === 'object' && l !== null ? (l as Body).vat_category : undefined;
+    return c !== undefined && c !== null;
+  });
   const lines = raw.map((l: unknown, i): UblLine => {
     const b = (typeof l === 'object' && l !== null ? l : {}) as Body;
     const at = (key: string, message: string) => (errors[`lines.${i}.${key}`] = [message]);
@@ -209,5 +223,5 @@ function invoiceLines(
     if (breakdown.reduce((s, r) => s + r.base + r.vat, 0) <= 0)
       errors.lines = [text(request, 'amount_negative')];
   }
-  return { lines, errors };
+  return { lines, given, errors };
 }

@@ -4,11 +4,9 @@ import type { FastifyRequest } from 'fastify';
 import { given, intOf, type CompanyAccess, type Query } from '../../resources/http.ts';
 import { paginate, type Page } from '../../resources/resource_store.ts';
 import type { DocumentRecord } from '../../db/schema.ts';
-import { tinyPdf } from '../pdf.ts';
 import { documentExtras } from './document_facts.ts';
-import { centsOf, moneyText } from '../../kit/amounts.ts';
-import { documentLines } from './document_breakdown.ts';
-import { breakdownOf, type UblRate } from './ubl_writer.ts';
+import { centsOf } from '../../kit/amounts.ts';
+import { invoicePdf } from './invoice_pdf.ts';
 
 export function documentJson(
   request: FastifyRequest,
@@ -111,33 +109,7 @@ export function documentsPage(
   return { ...page, data: page.data.map((d) => documentJson(request, a, d, all)), counts };
 }
 
-/** The PDF of a document, drawn from its record (the same bytes at every request): its lines and VAT per rate. */
+/** The PDF of a document, drawn from its record (the same bytes at every request). */
 export function documentPdf(a: CompanyAccess, d: DocumentRecord): Uint8Array {
-  const sale = d.direction === 'sale';
-  const found = documentLines(d);
-  const sign = centsOf(d.amount_net) < 0 ? -1 : 1;
-  const euros = (cents: number) => `${moneyText(sign * cents)} EUR`;
-  const percent = (r: UblRate) => (r.category === 'S' ? `${r.rate} %` : `0 % (${r.category})`);
-  const detail = found
-    ? [
-        ...found.lines.map(
-          (l) => `${l.name} : ${euros(l.net)} HTVA, TVA ${l.category === 'S' ? l.rate : 0} %`,
-        ),
-        ...breakdownOf(found.lines, found.statedVat).map(
-          (r) => `TVA ${percent(r)} sur ${euros(r.base)} : ${euros(r.vat)}`,
-        ),
-      ]
-    : [];
-  return tinyPdf(`${sale ? 'Facture' : 'Facture fournisseur'} ${String(d.number)}`, [
-    { text: sale ? (a.company.name as string) : String(d.third_party_name), size: 16, bold: true },
-    sale ? String(a.company.address ?? '') : '',
-    { text: `${sale ? 'FACTURE' : 'FACTURE'} ${String(d.number)}`, size: 14, bold: true },
-    `Date : ${String(d.document_date)}    Échéance : ${String(d.due_date ?? '')}`,
-    `${sale ? 'Client' : 'Destinataire'} : ${sale ? String(d.third_party_name) : (a.company.name as string)}`,
-    String(d.subject ?? ''),
-    ...detail,
-    `Total hors TVA : ${String(d.amount_net)} EUR`,
-    `TVA : ${String(d.amount_vat)} EUR`,
-    { text: `Total à payer : ${String(d.amount_gross)} EUR`, bold: true },
-  ]);
+  return invoicePdf(a, d);
 }

@@ -201,6 +201,8 @@ function nextNumber(a: CompanyAccess, journalId: number, yearId: number): number
 export type NewLine = RecurringLine & {
   /** The VAT code the line was booked under; the VAT return reads its grids from it. */
   vat_code_id?: number | null;
+  /** The taxable base of a coded base line, without sign. */
+  vat_base?: string | null;
 };
 
 /** The fields of an entry to book. */
@@ -418,9 +420,9 @@ export function invoiceLines(
   // One VAT line per code: the sum of its lines' VAT, each line rounded as the form shows it.
   const byCode = new Map<number, { code: NonNullable<InvoiceLineInput['code']>; vat: bigint }>();
   for (const l of input) {
-    out.push(
-      line(l.account_id, side * l.net, { label: l.label, ...(l.code ? { vat_code_id: l.code.id } : {}) }),
-    );
+    // A coded line states its base, so that the listings and registers never read it from the amounts.
+    const coded = l.code ? { vat_code_id: l.code.id, vat_base: moneyText(l.net < 0n ? -l.net : l.net) } : {};
+    out.push(line(l.account_id, side * l.net, { label: l.label, ...coded }));
     gross += l.net;
     if (!l.code) continue;
     const g = byCode.get(l.code.id) ?? { code: l.code, vat: 0n };

@@ -91,7 +91,7 @@ export function vatBook(res: ResourceStore, scope: string, entries: readonly Row
   const journals = new Map(res.list(scope, 'journals').map((r) => [r.id, String(r.type ?? '')]));
   const codesById = new Map(res.list(scope, 'vat_codes').map((r) => [r.id, String(r.code ?? '')]));
   const defOf = (code: unknown) => VAT_CODES.find((c) => c.code === code) ?? null;
-  const shares: GridShare[] = [];
+  const byEntry = new Map<number, GridShare[]>();
   let uncoded = 0;
   for (const entry of entries) {
     const type = journals.get(entry.journal_id as number) ?? '';
@@ -119,7 +119,28 @@ export function vatBook(res: ResourceStore, scope: string, entries: readonly Row
       if (code) for (const l of open) l.code = code;
       else if (open.some((l) => isBaseAccount(l.account))) uncoded++;
     }
-    addEntryShares(entry, lines, shares);
+    const own: GridShare[] = [];
+    addEntryShares(entry, lines, own);
+    byEntry.set(entry.id, own);
+  }
+  // A reversal in the same period as its entry takes back the entry's own shares, grid by grid, so that
+  // both net to nothing; on its own it is a correction of its period like any other entry.
+  const shares: GridShare[] = [];
+  for (const entry of entries) {
+    const original =
+      typeof entry.reversed_entry_id === 'number' ? byEntry.get(entry.reversed_entry_id) : undefined;
+    if (!original) {
+      shares.push(...(byEntry.get(entry.id) ?? []));
+      continue;
+    }
+    for (const s of original)
+      shares.push({
+        ...s,
+        entry,
+        cents: -s.cents,
+        baseCents: s.baseCents === null ? null : -s.baseCents,
+        vatCents: s.vatCents === null ? null : -s.vatCents,
+      });
   }
   return { shares, uncoded };
 }

@@ -21,6 +21,21 @@ import {
   type VatFigures,
 } from './books.ts';
 import { dossierLang, periodsOf } from './periods.ts';
+import { standardIdentifiersOf } from '../../resources/identifiers.ts';
+
+/** The grids of the sales' bases, credit notes (48, 49) included. */
+const SALE_BASE_GRIDS: ReadonlySet<string> = new Set([
+  '00',
+  '01',
+  '02',
+  '03',
+  '44',
+  '45',
+  '46',
+  '47',
+  '48',
+  '49',
+]);
 
 export function declarationJson(a: CompanyAccess, d: VatDeclarationRecord): Record<string, unknown> {
   const { version: _v, journal_entry_id: entryId, ...fields } = d;
@@ -265,23 +280,49 @@ function validBelgianVat(v: string): boolean {
   return 97 - (Number(digits.slice(0, 8)) % 97) === Number(digits.slice(8));
 }
 
-/** Sales bases and their VAT per customer over a range, from the books. */
+interface CustomerSales {
+  party: Row;
+  /** The customer's VAT number in its standard form; empty for a customer without one. */
+  vatNumber: string;
+  base: number;
+  vat: number;
+  codes: Set<string>;
+}
+
+/**
+ * The rows of sales per customer: one per VAT number in its standard form, so that parties sharing one
+ * are summed (the first met names it), and one per party without a number.
+ */
+function customerRows() {
+  const out = new Map<string, CustomerSales>();
+  return {
+    rowOf(party: Row): CustomerSales {
+      const country = typeof party.country === 'string' && party.country !== '' ? party.country : 'BE';
+      const vatNumber = standardIdentifiersOf(party, country).vat_number ?? '';
+      const key = vatNumber === '' ? `party:${party.id}` : vatNumber;
+      const row = out.get(key) ?? { party, vatNumber, base: 0, vat: 0, codes: new Set<string>() };
+      out.set(key, row);
+      return row;
+    },
+    rows: () => [...out.values()],
+  };
+}
+
+/** Sales bases and their VAT per customer over a range, from the books; credit notes take off. */
 function salesByCustomer(a: CompanyAccess, from: string, to: string, filter: (s: GridShare) => boolean) {
-  const out = new Map<number, { party: Row; base: number; vat: number; codes: Set<string> }>();
+  const customers = customerRows();
   for (const s of bookOf(a, from, to).shares) {
     if (!filter(s)) continue;
     const id = s.entry.third_party_id;
     const party = typeof id === 'number' ? a.res.get(a.scope, 'third_parties', id) : null;
     if (!party) continue;
-    const row = out.get(party.id) ?? { party, base: 0, vat: 0, codes: new Set<string>() };
+    const row = customers.rowOf(party);
     const sign = s.grid === '49' || s.grid === '48' || s.grid === '64' ? -1 : 1;
-    if (['00', '01', '02', '03', '44', '45', '46', '47', '48', '49'].includes(s.grid))
-      row.base += sign * s.cents;
+    if (SALE_BASE_GRIDS.has(s.grid)) row.base += sign * s.cents;
     if (s.grid === '54' || s.grid === '64') row.vat += sign * s.cents;
     if (s.code) row.codes.add(s.code.code);
-    out.set(party.id, row);
   }
-  return [...out.values()];
+  return customers.rows();
 }
 
 /**
@@ -289,7 +330,7 @@ function salesByCustomer(a: CompanyAccess, from: string, to: string, filter: (s:
  * their bases are read from the lines, a credit note (debit side) taking off; no VAT is charged.
  */
 function franchiseSalesByCustomer(a: CompanyAccess, from: string, to: string) {
-  const out = new Map<number, { party: Row; base: number; vat: number; codes: Set<string> }>();
+  const customers = customerRows();
   for (const e of periodEntries(a.res, a.scope, from, to)) {
     if (e.status === 'reversed' || e.status === 'reversal') continue;
     const id = e.third_party_id;
@@ -298,13 +339,12 @@ function franchiseSalesByCustomer(a: CompanyAccess, from: string, to: string) {
     for (const l of (Array.isArray(e.lines) ? e.lines : []) as Row[]) {
       const code = typeof l.vat_code_id === 'number' ? a.res.get(a.scope, 'vat_codes', l.vat_code_id) : null;
       if (!code || code.direction !== 'sale' || code.nature !== 'franchise') continue;
-      const row = out.get(party.id) ?? { party, base: 0, vat: 0, codes: new Set<string>() };
+      const row = customers.rowOf(party);
       row.base += centsOf(l.credit) - centsOf(l.debit);
       row.codes.add(String(code.code));
-      out.set(party.id, row);
     }
   }
-  return [...out.values()];
+  return customers.rows();
 }
 
 export function clientListing(request: FastifyRequest, a: CompanyAccess, year: number) {
@@ -318,12 +358,12 @@ export function clientListing(request: FastifyRequest, a: CompanyAccess, year: n
       : regime === 'franchise'
         ? franchiseSalesByCustomer(a, from, to)
         : salesByCustomer(a, from, to, (s) => s.code?.direction === 'sale' && s.code.nature !== 'intra_eu');
-  const belgian = rows.filter((r) => /^BE/i.test(String(r.party.vat_number ?? '')));
+  const belgian = rows.filter((r) => r.vatNumber.startsWith('BE'));
   const warnings: string[] = regime === 'exempt' ? [say(request, VAT_FINDINGS.exempt_no_listing)] : [];
   const clients = belgian
     .sort((x, y) => String(x.party.name).localeCompare(String(y.party.name)))
     .map((r) => {
-      const vatNumber = String(r.party.vat_number);
+      const vatNumber = r.vatNumber;
       const valid = validBelgianVat(vatNumber);
       if (!valid)
         warnings.push(
@@ -370,21 +410,19 @@ export function intracomListing(request: FastifyRequest, a: CompanyAccess, year:
   const warnings: string[] = [];
   const clients = rows
     .filter((r) => {
-      const ok = String(r.party.vat_number ?? '').trim() !== '';
+      const ok = r.vatNumber !== '';
       if (!ok) warnings.push(say(request, VAT_FINDINGS.no_vat_number, { x: String(r.party.name) }));
       return ok && r.base !== 0;
     })
     .sort((x, y) => String(x.party.name).localeCompare(String(y.party.name)))
     .map((r) => ({
-      vat_number: String(r.party.vat_number),
+      vat_number: r.vatNumber,
       name: String(r.party.name),
       code: 'L',
       amount: moneyText(BigInt(r.base)),
       country: typeof r.party.country === 'string' ? r.party.country : null,
     }));
-  const total = rows
-    .filter((r) => String(r.party.vat_number ?? '').trim() !== '')
-    .reduce((s, r) => s + r.base, 0);
+  const total = rows.filter((r) => r.vatNumber !== '').reduce((s, r) => s + r.base, 0);
   return {
     json: {
       year,

@@ -183,18 +183,23 @@ describe('customer invoices made in the app, as UBL', () => {
     const entry = res.get(scope, 'entries', stored.journal_entry_id as number)!;
     expect(entry.lines.map((l) => [l.debit, l.credit])).toEqual([
       ['1739.32', '0.00'],
-      ['0.00', '1483.32'],
-      ['0.00', '256.00'],
+      ['0.00', '1000.00'],
+      ['0.00', '333.33'],
+      ['0.00', '99.99'],
+      ['0.00', '50.00'],
+      ['0.00', '210.00'],
+      ['0.00', '40.00'],
+      ['0.00', '6.00'],
     ]);
 
     // Its PDF shows each line and the VAT of each rate.
     const pdf = (await call('GET', `/documents/${four}/pdf`)).raw.toString('latin1');
     for (const shown of [
-      '(Rénovation : 333.33 EUR HTVA, TVA 12 %)',
-      '(TVA 21 % sur 1000.00 EUR : 210.00 EUR)',
-      '(TVA 12 % sur 333.33 EUR : 40.00 EUR)',
-      '(TVA 6 % sur 99.99 EUR : 6.00 EUR)',
-      '(TVA 0 % \\(Z\\) sur 50.00 EUR : 0.00 EUR)',
+      '(Rénovation : 1 × 333,33 = 333,33 HTVA, TVA 12 %)',
+      '(TVA 21 % sur 1 000,00 : 210,00)',
+      '(TVA 12 % sur 333,33 : 40,00)',
+      '(TVA 6 % sur 99,99 : 6,00)',
+      '(TVA 0 % sur 50,00 : 0,00)',
     ])
       expect(pdf).toContain(shown);
 

@@ -38,7 +38,20 @@ describe('client listing file', () => {
     ),
     sale(4, 52, '900.00', 0),
     sale(5, 53, '250.01', '52.50'),
+    // A reversed sale and its reversal net to nothing.
     sale(6, 50, '5000.00', '1050.00', { status: 'reversed' }),
+    entry(
+      8,
+      10,
+      8,
+      '2026-05-01',
+      [
+        ln(5, '5000.00', 0, { vat_base: '5000.00', vat_code_id: 21 }),
+        ln(3, '1050.00', 0),
+        ln(1, 0, '6050.00'),
+      ],
+      { third_party_id: 50, status: 'reversal', reversed_entry_id: 6 },
+    ),
   ];
 
   it('totals the sales per Belgian VAT number, credit notes deducted, with the 250 EUR mark', async () => {

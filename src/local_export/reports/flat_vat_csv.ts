@@ -26,16 +26,15 @@ export function naturalCompare(a: string, b: string): number {
   return x.length - y.length;
 }
 
-const notReversed = (l: LedgerLine) => _s(l.entry.status) !== 'reversed';
-
 export function _customerListingCsv(r: ReportFrame): Uint8Array {
   r._requireEntries();
   const header = ['N° TVA client', 'Nom', "Chiffre d'affaires HT", 'TVA', 'À reprendre (> 250 €)'];
   // A taxpayer making only exempt supplies files no listing.
   if (_s(r.data.company.vat_regime) === 'exempt') return CsvWriter.table(header, []);
   const groups = new Map<number, LedgerLine[]>();
+  // A reversed entry counts with its reversal, which takes it back: leaving out the one alone would count
+  // the other, as the service's listing does not.
   for (const l of r.allLines) {
-    if (!notReversed(l)) continue;
     const type = l.journalType;
     if (type !== 'sale' && type !== 'sale_credit_note') continue;
     const id = _id(l.entry.id) ?? 0;

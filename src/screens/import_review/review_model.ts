@@ -8,6 +8,7 @@ import type { ThirdParty } from '../../models/third_parties.ts';
 import { Decimal } from '../../util/money.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { readTypedAmount, typedText } from '../../util/typed_amount.ts';
+import { EU_VAT_PREFIXES } from '../../util/vat_number.ts';
 import { formatFigure } from '../../widgets/typed_amount_field.ts';
 import { userDecimalMark } from '../../widgets/formatting.ts';
 
@@ -22,36 +23,7 @@ export const DOCUMENT_TYPES = [
 ] as const;
 export const NATURES = ['receipt', 'vat_stub', 'parking'] as const;
 export const LANGUAGES = ['fr', 'nl', 'en', 'de'] as const;
-export const EU = new Set([
-  'AT',
-  'BE',
-  'BG',
-  'CY',
-  'CZ',
-  'DE',
-  'DK',
-  'EE',
-  'EL',
-  'ES',
-  'FI',
-  'FR',
-  'HR',
-  'HU',
-  'IE',
-  'IT',
-  'LT',
-  'LU',
-  'LV',
-  'MT',
-  'NL',
-  'PL',
-  'PT',
-  'RO',
-  'SE',
-  'SI',
-  'SK',
-  'XI',
-]);
+export const EU = EU_VAT_PREFIXES;
 export const CENT_GAP = Decimal.of(1n, 2);
 const RATE_TOLERANCE = Decimal.of(1n, 2);
 export const HUNDRED = Decimal.of(100n);
