@@ -1,0 +1,276 @@
+// Invoices made in the app as the books, the return and the listings read them: every line under its
+// VAT code, a 0 % line's category taken from its customer, credit notes taking off.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../app.ts';
+import { dossierCall, firmCallers, standIn, type Call } from '../../kit/test_kit.ts';
+import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
+
+type J = Record<string, unknown>;
+
+let service: StandIn;
+let call: Call;
+let company: Row;
+
+beforeAll(async () => {
+  // Late in the year: the fourth quarter has begun and holds no seeded entry.
+  service = await standIn({ at: '2026-11-20T08:00:00Z' });
+  const callers = await firmCallers(service.app);
+  company = resources(service.ctx.store)
+    .list('all', 'companies')
+    .find((c) => c.vat_regime === 'quarterly' && typeof c.vat_number === 'string' && c.vat_number !== '')!;
+  call = dossierCall(callers[String((company.firm as Row).public_token)]!, String(company.public_token));
+});
+afterAll(async () => service.app.close());
+
+async function party(fields: J): Promise<number> {
+  const r = await call('POST', '/third-parties', { type: 'customer', ...fields });
+  expect(r.status, r.body).toBe(201);
+  return r.json<{ id: number }>().id;
+}
+
+async function invoice(customer: number, lines: readonly J[], credit = false): Promise<J> {
+  const r = await call('POST', '/customer-invoices', {
+    third_party_id: customer,
+    is_credit_note: credit,
+    date: '2026-11-05',
+    lines,
+  });
+  expect(r.status, r.body).toBe(201);
+  return r.json();
+}
+
+/** Each line of an entry: account, VAT code, base, debit and credit. */
+function entryLines(id: number): string[][] {
+  const res = resources(service.ctx.store);
+  const scope = companyScope(String(company.public_token));
+  const entry = res.get(scope, 'entries', id)!;
+  return (entry.lines as J[]).map((l) => [
+    String(res.get(scope, 'accounts', l.account_id as number)?.number),
+    typeof l.vat_code_id === 'number' ? String(res.get(scope, 'vat_codes', l.vat_code_id)?.code) : '',
+    String(l.vat_base ?? ''),
+    String(l.debit),
+    String(l.credit),
+  ]);
+}
+
+const q4 = async () => {
+  const year = (await call('GET', '/vat-declarations?year=2026')).json<{ periods: J[] }>();
+  return (year.periods.find((p) => p.period === 4)!.preview as { grids: J; warnings: string[] }) ?? null;
+};
+
+describe('customer invoices made in the app, in the books and the returns', () => {
+  let customers: Record<string, number>;
+  const made: Record<string, J> = {};
+
+  beforeAll(async () => {
+    customers = {
+      belgian: await party({ name: 'Brasserie du Canal', vat_number: '0403019261' }),
+      german: await party({
+        name: 'Rheinwerk GmbH',
+        country: 'DE',
+        vat_number: 'DE258851750',
+        address: 'Hafenstrasse',
+        house_number: '4',
+        postal_code: '50667',
+        city: 'Köln',
+      }),
+      // A German customer without a VAT number buys as a consumer: zero rated, not intra-Community.
+      consumer: await party({ name: 'Herr Weber', country: 'DE' }),
+      american: await party({ name: 'Hudson Outfitters', country: 'US' }),
+      // Two parties of one company, under one VAT number, each below the listing's threshold.
+      shopA: await party({ name: 'Atelier Verre', vat_number: 'BE0202239951' }),
+      shopB: await party({ name: 'Atelier Verre (Namur)', vat_number: '0202.239.951' }),
+    };
+    made.four = await invoice(customers.belgian!, [
+      { description: 'Conseil', amount_net: 1000, vat_rate: 21 },
+      { description: 'Rénovation', amount_net: 200, vat_rate: 12 },
+      { description: 'Livres', amount_net: 300, vat_rate: 6 },
+      { description: 'Journaux', amount_net: 400, vat_rate: 0 },
+    ]);
+    made.intra = await invoice(customers.german!, [{ description: 'Machine', amount_net: 500, vat_rate: 0 }]);
+    made.consumer = await invoice(customers.consumer!, [
+      { description: 'Pièce', amount_net: 80, vat_rate: 0 },
+    ]);
+    made.export = await invoice(customers.american!, [
+      { description: 'Caisse', amount_net: 700, vat_rate: 0 },
+    ]);
+    made.credit = await invoice(
+      customers.belgian!,
+      [
+        { description: 'Remise conseil', amount_net: 100, vat_rate: 21 },
+        { description: 'Remise livres', amount_net: 50, vat_rate: 6 },
+      ],
+      true,
+    );
+    made.shopA = await invoice(customers.shopA!, [{ description: 'Vitre', amount_net: 150, vat_rate: 21 }]);
+    made.shopB = await invoice(customers.shopB!, [{ description: 'Vitre', amount_net: 150, vat_rate: 21 }]);
+  });
+
+  it.each<[string, string[][]]>([
+    [
+      'four',
+      [
+        ['400000', '', '', '2152.00', '0.00'],
+        ['700000', 'V21', '1000.00', '0.00', '1000.00'],
+        ['700000', 'V12', '200.00', '0.00', '200.00'],
+        ['700000', 'V6', '300.00', '0.00', '300.00'],
+        ['700000', 'V0', '400.00', '0.00', '400.00'],
+        ['451000', 'V21', '', '0.00', '210.00'],
+        ['451000', 'V12', '', '0.00', '24.00'],
+        ['451000', 'V6', '', '0.00', '18.00'],
+      ],
+    ],
+    [
+      'intra',
+      [
+        ['400000', '', '', '500.00', '0.00'],
+        ['700000', 'VIC', '500.00', '0.00', '500.00'],
+      ],
+    ],
+    [
+      'consumer',
+      [
+        ['400000', '', '', '80.00', '0.00'],
+        ['700000', 'V0', '80.00', '0.00', '80.00'],
+      ],
+    ],
+    [
+      'export',
+      [
+        ['400000', '', '', '700.00', '0.00'],
+        ['700000', 'VXP', '700.00', '0.00', '700.00'],
+      ],
+    ],
+    [
+      'credit',
+      [
+        ['400000', '', '', '0.00', '174.00'],
+        ['700000', 'V21', '100.00', '100.00', '0.00'],
+        ['700000', 'V6', '50.00', '50.00', '0.00'],
+        ['451000', 'V21', '', '21.00', '0.00'],
+        ['451000', 'V6', '', '3.00', '0.00'],
+      ],
+    ],
+  ])('books the %s invoice one base line and one VAT line per code', (name, lines) => {
+    expect(entryLines(made[name]!.journal_entry_id as number)).toEqual(lines);
+  });
+
+  it('keeps the category a 0 % line took from its customer with the document', () => {
+    const res = resources(service.ctx.store);
+    const scope = companyScope(String(company.public_token));
+    const category = (name: string) =>
+      res
+        .get(scope, 'documents', made[name]!.document_id as number)!
+        .editor_lines!.map((l) => l.vat_category);
+    expect([category('four'), category('intra'), category('consumer'), category('export')]).toEqual([
+      ['S', 'S', 'S', 'Z'],
+      ['K'],
+      ['Z'],
+      ['G'],
+    ]);
+  });
+
+  it('draws the invoice with both parties, each line’s quantity and price, and why a line bears no VAT', async () => {
+    const pdf = (await call('GET', `/documents/${String(made.intra!.document_id)}/pdf`)).raw.toString(
+      'latin1',
+    );
+    const shown = [...pdf.matchAll(/\((.*)\) Tj/g)].map((m) => m[1]!.replace(/\\([()\\])/g, '$1'));
+    const ids = resources(service.ctx.store)
+      .list('all', 'companies')
+      .find((c) => c.id === company.id)!;
+    expect(shown).toEqual(
+      expect.arrayContaining([
+        String(company.name),
+        expect.stringMatching(
+          new RegExp(`^TVA ${String(ids.vat_number)} · N° d'entreprise \\d{4}\\.\\d{3}\\.\\d{3} · RPM \\S`),
+        ),
+        `FACTURE ${String(made.intra!.number)}`,
+        'Date : 05/11/2026',
+        'Client : Rheinwerk GmbH',
+        'Hafenstrasse 4',
+        '50667 Köln (DE)',
+        'TVA du client : DE258851750',
+        'Machine : 1 × 500,00 = 500,00 HTVA, TVA 0 %',
+        'TVA 0 % sur 500,00 : 0,00',
+        '  livraison intracommunautaire exemptée, article 39bis du Code de la TVA',
+        'Total à payer : 500,00 EUR',
+        expect.stringMatching(/^Communication structurée : \+{3}\d{3}\/\d{4}\/\d{5}\+{3}$/),
+      ]),
+    );
+    const four = (await call('GET', `/documents/${String(made.four!.document_id)}/pdf`)).raw.toString(
+      'latin1',
+    );
+    expect(four).toContain('(TVA 21 % sur 1 000,00 : 210,00)');
+    expect(four).toContain('(Total à payer : 2 152,00 EUR)');
+  });
+
+  it("fills the quarter's grids by code, credit notes in 49 and 64, nothing left to a guess", async () => {
+    const preview = await q4();
+    expect(preview.grids).toEqual({
+      '00': '480.00',
+      '01': '300.00',
+      '02': '200.00',
+      '03': '1300.00',
+      '46': '500.00',
+      '47': '700.00',
+      '49': '150.00',
+      '54': '315.00',
+      '64': '24.00',
+      '71': '291.00',
+    });
+    expect(preview.warnings).toEqual([]);
+  });
+
+  it('lists the intra-Community supply under the customer’s VAT number', async () => {
+    const r = await call('GET', '/vat-declarations/intracom-listing?year=2026&period=4');
+    expect(r.json<{ clients: J[] }>().clients).toEqual([
+      { vat_number: 'DE258851750', name: 'Rheinwerk GmbH', code: 'L', amount: '500.00' },
+    ]);
+  });
+
+  it('lists the year’s sales less credit notes per VAT number, the same in the route and the file', async () => {
+    const listing = (await call('GET', '/vat-declarations/client-listing/2026')).json<{ clients: J[] }>();
+    const of = (vat: string) => listing.clients.filter((c) => c.vat_number === vat);
+    expect(of('BE0403019261')).toEqual([
+      {
+        vat_number: 'BE0403019261',
+        name: 'Brasserie du Canal',
+        turnover: '1750.00',
+        vat: '228.00',
+        declare: true,
+      },
+    ]);
+    expect(of('BE0202239951')).toEqual([
+      { vat_number: 'BE0202239951', name: 'Atelier Verre', turnover: '300.00', vat: '63.00', declare: true },
+    ]);
+    const file = await call('GET', '/vat-declarations/client-listing/2026?format=xml&representative=0');
+    expect(file.status, file.body).toBe(200);
+    expect(file.body).toMatch(
+      /<CompanyVATNumber issuedBy="BE">0403019261<\/CompanyVATNumber>\s*<TurnOver>1750\.00<\/TurnOver>\s*<VATAmount>228\.00</,
+    );
+  });
+});
+
+describe('an entry and its reversal', () => {
+  it('leave nothing in the return of the period they share', async () => {
+    const res = resources(service.ctx.store);
+    const scope = companyScope(String(company.public_token));
+    const misc = res.list(scope, 'journals', (j) => j.type === 'miscellaneous')[0]!;
+    const account = (n: string) => res.list(scope, 'accounts', (r) => r.number === n)[0]!.id;
+    const before = (await q4()).grids;
+    const r = await call('POST', '/entries', {
+      journal_id: misc.id,
+      entry_date: '2026-11-10',
+      label: 'Correction TVA',
+      lines: [
+        { account_id: account('411000'), debit: '600.00', credit: '0.00' },
+        { account_id: account('550000'), debit: '0.00', credit: '600.00' },
+      ],
+    });
+    expect(r.status, r.body).toBe(201);
+    expect((await q4()).grids).toMatchObject({ '62': '600.00' });
+    const reversed = await call('POST', `/entries/${String(r.json<J>().id)}/reverse`, {});
+    expect(reversed.status, reversed.body).toBe(201);
+    expect((await q4()).grids).toEqual(before);
+  });
+});
