@@ -1,7 +1,15 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 import { companyScope, type Row } from '../server/resources/resource_store.ts';
-import { expect, openDossier, signIn, standInSavePicker, test, type Page } from './fixtures.ts';
+import {
+  expect,
+  openDossier,
+  signIn,
+  standInSavePicker,
+  test,
+  type Page,
+  type StandInHandle,
+} from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 /** An amount as shown, whatever blank separates its thousands. */
@@ -91,8 +99,9 @@ test('a customer invoice with four VAT rates keeps its lines, in its PDF and its
     .first()
     .click();
   const text = (await (await served).body()).toString('latin1');
-  expect(text).toContain('(Rénovation : 333.33 EUR HTVA, TVA 12 %)');
-  expect(text).toContain('(TVA 12 % sur 333.33 EUR : 40.00 EUR)');
+  expect(text).toContain('(Rénovation : 1 × 333,33 = 333,33 HTVA, TVA 12 %)');
+  expect(text).toContain('(TVA 12 % sur 333,33 : 40,00)');
+  expect(text).toContain(`(TVA du client : ${String(customer.vat_number)})`);
   const preview = page.getByRole('dialog', { name: `Facture ${String(made.number)}` });
   await expect(preview.locator('canvas').first()).toBeVisible();
   await page.keyboard.press('Escape');
@@ -117,4 +126,48 @@ test('a customer invoice with four VAT rates keeps its lines, in its PDF and its
     ['50.00', '0.00'],
   ]);
   expect(xml.match(/<cac:InvoiceLine>/g)).toHaveLength(4);
+});
+
+/** The grids of the open second quarter, from the stand-in's books. */
+async function quarterGrids(standIn: StandInHandle): Promise<Record<string, string>> {
+  const path = `vat-figures/${DOSSIER}?from=2026-04-01&to=2026-06-30`;
+  return ((await standIn.control(path, undefined, 'GET')) as { grids: Record<string, string> }).grids;
+}
+
+/** Cents as the French number format shows them, whatever separates the thousands. */
+function shownCents(cents: number): RegExp {
+  const units = String(Math.trunc(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return new RegExp(`${units},${String(cents % 100).padStart(2, '0')}`);
+}
+
+test("an invoice at two rates made in the dialog shows its bases and VAT in the quarter's preview", async ({
+  page,
+  standIn,
+}) => {
+  // The service's today decides which quarters have begun: the same day as the browser's.
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  const before = await quarterGrids(standIn);
+  const cents = (grid: string) => Math.round(Number(before[grid] ?? '0') * 100);
+  const customer = (await standIn.records(companyScope(DOSSIER), 'third_parties')).find(
+    (p) => p.type === 'customer',
+  ) as Row;
+  const dialog = await CustomerInvoiceDialog.open(page);
+  await dialog.pickCustomer(customer);
+  await dialog.fillLines([
+    { description: 'Banquet', amount: '1000', rate: '21 %' },
+    { description: 'Livres', amount: '200', rate: '6 %' },
+  ]);
+  await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
+  await expect(dialog.root).toBeHidden();
+
+  await page.getByRole('navigation').getByRole('button', { name: 'TVA' }).click();
+  const view = page.getByRole('region', { name: 'Déclarations TVA' });
+  await view
+    .getByRole('list', { name: 'Périodes TVA' })
+    .getByRole('button', { name: 'T2 2026 · Aperçu' })
+    .click();
+  const detail = view.getByRole('region', { name: 'Déclaration T2 2026' });
+  await expect(detail.getByTestId('vat-grid-03')).toContainText(shownCents(cents('03') + 100_000));
+  await expect(detail.getByTestId('vat-grid-01')).toContainText(shownCents(cents('01') + 20_000));
+  await expect(detail.getByTestId('vat-grid-54')).toContainText(shownCents(cents('54') + 22_200));
 });
