@@ -110,7 +110,7 @@ test.describe('exports view', () => {
     expect(documents).toMatch(/BE ?0\d{3}/);
     const vat = await pdfOf('Récapitulatif TVA par grille');
     expect(vat).toContain('Origine des chiffres par période');
-    expect(vat).toMatch(/T1 2026 Déclaration (déposée|pas encore déposée)/);
+    expect(vat).toMatch(/T1 2026 Déclaration (déposée|validée, pas encore déposée)/);
   });
 
   test('a finished export folds to its pill over a page: the invoice form saves and the messenger sends with it shown', async ({

@@ -137,8 +137,14 @@ export class EntryWriter {
   private periodOf(e: Readonly<Row>): number | null {
     if (typeof e.period_id === 'number') return e.period_id;
     const year = this.one('fiscal_years', e.fiscal_year_id);
+    const periods = (year?.periods ?? []) as Row[];
+    // An entry filed in a period of its own (the opening's 0) is not the one of its date.
+    if (typeof e.period_number === 'number') {
+      const filed = periods.find((p) => p.number === e.period_number)?.id;
+      return typeof filed === 'number' ? filed : null;
+    }
     const day = String(e.entry_date ?? '');
-    for (const p of (year?.periods ?? []) as Row[]) {
+    for (const p of periods) {
       if (p.number === 0 || p.number === 99 || typeof p.id !== 'number') continue;
       if (String(p.starts_on) <= day && day <= String(p.ends_on)) return p.id;
     }
@@ -164,6 +170,7 @@ export class EntryWriter {
       origin: e.origin ?? null,
       journal_id: e.journal_id,
       period_id: this.periodOf(e),
+      period_number: typeof e.period_number === 'number' ? e.period_number : null,
       reversed_entry_id: e.reversed_entry_id,
       reversed_by_entry_id: this.reversedBy(e),
       journal: journal

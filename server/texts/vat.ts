@@ -30,9 +30,21 @@ export const VAT_REFUSALS = {
   },
   no_returns: {
     fr: 'Ce dossier ne dépose pas de déclarations TVA périodiques (régime d’exemption ou de franchise).',
-    nl: 'Dit dossier dient geen periodieke btw-aangiften in (vrijstellings- of vrijstellingsregeling kleine ondernemingen).',
+    nl: 'Dit dossier dient geen periodieke btw-aangiften in (vrijstelling of vrijstellingsregeling voor kleine ondernemingen).',
     en: 'This file files no periodic VAT returns (exempt or small-business franchise scheme).',
     de: 'Diese Akte reicht keine periodischen MwSt.-Erklärungen ein (Befreiung oder Kleinunternehmerregelung).',
+  },
+  no_returns_exempt: {
+    fr: 'Assujetti exempté (art. 44) : ce dossier ne dépose pas de déclarations TVA périodiques.',
+    nl: 'Vrijgestelde belastingplichtige (art. 44): dit dossier dient geen periodieke btw-aangiften in.',
+    en: 'Exempt taxpayer (art. 44): this file files no periodic VAT returns.',
+    de: 'Steuerbefreiter Steuerpflichtiger (Art. 44): diese Akte reicht keine periodischen MwSt.-Erklärungen ein.',
+  },
+  no_returns_franchise: {
+    fr: 'Régime de la franchise des petites entreprises : ce dossier ne dépose pas de déclarations TVA périodiques.',
+    nl: 'Vrijstellingsregeling voor kleine ondernemingen: dit dossier dient geen periodieke btw-aangiften in.',
+    en: 'Small-business franchise scheme: this file files no periodic VAT returns.',
+    de: 'Kleinunternehmerregelung: diese Akte reicht keine periodischen MwSt.-Erklärungen ein.',
   },
   bad_period: {
     fr: 'Période inconnue pour cette année.',

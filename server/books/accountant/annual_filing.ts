@@ -5,8 +5,12 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { amount, YearBooks } from './year_books.ts';
 import { annualModelCode, annualModelKind, type AnnualScheme } from '../../../src/models/annual_model.ts';
-import type { NbbModel, NbbSection } from '../../../src/local_export/reports/statements_annual.ts';
-import { annualFiguresOf, nbbModelOf } from '../year_end/statements.ts';
+import {
+  nbbRubricsOf,
+  type NbbModel,
+  type NbbSection,
+} from '../../../src/local_export/reports/statements_annual.ts';
+import { annualFiguresOf, nbbModelOf, previousYearOf } from '../year_end/statements.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { FILING } from '../../texts/year_end.ts';
@@ -133,34 +137,77 @@ export function entryPointOf(model: string, language: string): string {
   return `${NBB_TAXONOMY}/${model.toLowerCase()}-${LANGUAGE_LETTER[language] ?? 'f'}.xsd`;
 }
 
-type Fact = readonly [name: string, section: NbbSection, rubric: string];
-/** The facts of both models: equity and its parts, debts, totals (the balance sheet's, at the year's end). */
-const SHEET_FACTS: readonly Fact[] = [
-  ['Equity', 'liabilities', '10/15'],
-  ['Contribution', 'liabilities', '10/11'],
-  ['Reserves', 'liabilities', '13'],
-  ['AccumulatedProfitsLosses', 'liabilities', '14'],
-  ['AmountsPayableMoreOneYear', 'liabilities', '17'],
-  ['AmountsPayable', 'liabilities', '17/49'],
-  ['Assets', 'assets', '20/58'],
-  ['EquityLiabilities', 'liabilities', '10/49'],
-];
-/** The contribution's parts the abbreviated model details, by model. */
-const CONTRIBUTION_FACTS: Readonly<Record<NbbModel, readonly Fact[]>> = {
-  capital: [
-    ['Capital', 'liabilities', '10'],
-    ['OutsideCapital', 'liabilities', '11'],
-  ],
-  contribution: [
-    ['AvailableContribution', 'liabilities', '110'],
-    ['UnavailableContribution', 'liabilities', '111'],
-  ],
+/** The names the file gave its first facts, kept so that a reader of earlier files finds them. */
+const KEPT_NAMES: Readonly<Record<string, string>> = {
+  'liabilities:10/15': 'Equity',
+  'liabilities:10/11': 'Contribution',
+  'liabilities:10': 'Capital',
+  'liabilities:11': 'OutsideCapital',
+  'liabilities:110': 'AvailableContribution',
+  'liabilities:111': 'UnavailableContribution',
+  'liabilities:13': 'Reserves',
+  'liabilities:14': 'AccumulatedProfitsLosses',
+  'liabilities:17': 'AmountsPayableMoreOneYear',
+  'liabilities:17/49': 'AmountsPayable',
+  'assets:20/58': 'Assets',
+  'liabilities:10/49': 'EquityLiabilities',
+  'income:9904': 'GainLossPeriod',
 };
+const FILLERS = new Set(['a', 'and', 'for', 'in', 'of', 'on', 'the', 'to', 'than', 'with']);
+
+/** A concept name from an English label: "Formation expenses" gives "FormationExpenses". */
+const camel = (label: string) =>
+  label
+    .replace(/[’']/g, '')
+    .split(/[^A-Za-z0-9]+/)
+    .filter((w) => w !== '' && !FILLERS.has(w.toLowerCase()))
+    .map((w) => w[0]!.toUpperCase() + w.slice(1))
+    .join('');
+
+/** A fact of the file: its concept's name, the rubric it carries and whether it is a year's flow. */
+export interface XbrlConcept {
+  readonly name: string;
+  readonly section: NbbSection;
+  readonly code: string;
+  /** The income statement and the appropriation are over the year; the balance sheet at its end. */
+  readonly duration: boolean;
+}
 
 /**
- * The XBRL 2.1 instance of the year's key figures in the dossier's model: the balance sheet's at the
- * year's end (an instant), the result over the year (a duration), in euros with their decimals, from the
- * figures the annual accounts export prints.
+ * One concept for every rubric the model shows in the scheme, named once: a label met twice (the financial
+ * debts after and within one year) takes its parent rubric's name in front, then its code if need be.
+ */
+export function xbrlConceptsOf(model: NbbModel, scheme: AnnualScheme): XbrlConcept[] {
+  const used = new Set<string>();
+  const parents: string[] = [];
+  const byFigure = new Map<string, string>();
+  return nbbRubricsOf(model, scheme).map((r) => {
+    const duration = r.section === 'income' || r.section === 'appropriation';
+    // The appropriation opens with the income statement's result: one figure, one concept.
+    const same = byFigure.get(`${String(duration)}|${r.code}`);
+    if (same !== undefined) return { name: same, section: r.section, code: r.code, duration };
+    const base = KEPT_NAMES[`${r.section}:${r.code}`] ?? camel(r.english);
+    const parent =
+      parents
+        .slice(0, r.level)
+        .reverse()
+        .find((p) => p !== undefined) ?? '';
+    let name = base;
+    if (used.has(name)) name = `${parent}${base}`;
+    if (used.has(name)) name = `${base}${r.code.replace(/[^A-Za-z0-9]+/g, '_')}`;
+    used.add(name);
+    byFigure.set(`${String(duration)}|${r.code}`, name);
+    parents.length = r.level;
+    parents[r.level] = name;
+    return { name, section: r.section, code: r.code, duration };
+  });
+}
+
+/**
+ * The XBRL 2.1 instance of the annual accounts in the dossier's model and scheme: every rubric the model
+ * shows, the balance sheet's at the year's end (an instant) and the income statement's and appropriation's
+ * over the year (a duration), and the previous year's figures in contexts of their own; in euros with their
+ * decimals, from the figures the annual accounts export prints.
  */
 export function xbrlOf(
   a: CompanyAccess,
@@ -170,13 +217,8 @@ export function xbrlOf(
   rubrics: Map<string, Decimal>,
 ): string {
   const model = nbbModelOf(a.company) ?? 'capital';
-  const figures = annualFiguresOf(a, year, model);
-  const cents = (section: NbbSection, rubric: string) => figures[section].get(rubric) ?? 0n;
-  const sheet: [string, Decimal][] = [
-    ...SHEET_FACTS,
-    ...(scheme === 'abbreviated' ? CONTRIBUTION_FACTS[model] : []),
-  ].map(([name, section, rubric]) => [name, Decimal.fromCents(cents(section, rubric))]);
-  for (const [code, v] of rubrics) sheet.push([`Rubric${code}`, v]);
+  const concepts = xbrlConceptsOf(model, scheme);
+  const prevYear = previousYearOf(a, year);
   const id = esc(enterpriseOf(a.company));
   const context = (ctx: string, period: string) =>
     [
@@ -185,25 +227,40 @@ export function xbrlOf(
       `    <xbrli:period>${period}</xbrli:period>`,
       '  </xbrli:context>',
     ].join('\n');
+  const contexts = (prefix: string, y: Row) => [
+    context(`${prefix}Instant`, `<xbrli:instant>${esc(String(y.ends_on))}</xbrli:instant>`),
+    context(
+      `${prefix}Duration`,
+      `<xbrli:startDate>${esc(String(y.starts_on))}</xbrli:startDate>` +
+        `<xbrli:endDate>${esc(String(y.ends_on))}</xbrli:endDate>`,
+    ),
+  ];
   const money = (name: string, ctx: string, v: Decimal) =>
     `  <pfs:${name} contextRef="${ctx}" unitRef="EUR" decimals="2">${v.toFixed(2)}</pfs:${name}>`;
+  const factsOf = (prefix: string, y: Row) => {
+    const figures = annualFiguresOf(a, y, model);
+    const written = new Set<string>();
+    return concepts.flatMap((c) => {
+      if (written.has(c.name)) return [];
+      written.add(c.name);
+      const v = Decimal.fromCents(figures[c.section].get(c.code) ?? 0n);
+      return [money(c.name, `${prefix}${c.duration ? 'Duration' : 'Instant'}`, v)];
+    });
+  };
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
     '<xbrli:xbrl xmlns:xbrli="http://www.xbrl.org/2003/instance" xmlns:link="http://www.xbrl.org/2003/linkbase"' +
       ' xmlns:xlink="http://www.w3.org/1999/xlink" xmlns:iso4217="http://www.xbrl.org/2003/iso4217"' +
       ` xmlns:pfs="${PFS_NAMESPACE}">`,
     `  <link:schemaRef xlink:type="simple" xlink:href="${esc(entryPointOf(check.model, check.language))}"/>`,
-    context('CurrentInstant', `<xbrli:instant>${esc(String(year.ends_on))}</xbrli:instant>`),
-    context(
-      'CurrentDuration',
-      `<xbrli:startDate>${esc(String(year.starts_on))}</xbrli:startDate>` +
-        `<xbrli:endDate>${esc(String(year.ends_on))}</xbrli:endDate>`,
-    ),
+    ...contexts('Current', year),
+    ...(prevYear ? contexts('Previous', prevYear) : []),
     '  <xbrli:unit id="EUR"><xbrli:measure>iso4217:EUR</xbrli:measure></xbrli:unit>',
     `  <pfs:EntityName contextRef="CurrentDuration">${esc(String(a.company.name ?? ''))}</pfs:EntityName>`,
     `  <pfs:Model contextRef="CurrentDuration">${esc(check.model)}</pfs:Model>`,
-    ...sheet.map(([name, v]) => money(name, 'CurrentInstant', v)),
-    money('GainLossPeriod', 'CurrentDuration', Decimal.fromCents(cents('income', '9904'))),
+    ...factsOf('Current', year),
+    ...[...rubrics].map(([code, v]) => money(`Rubric${code}`, 'CurrentInstant', v)),
+    ...(prevYear ? factsOf('Previous', prevYear) : []),
     '</xbrli:xbrl>',
     '',
   ].join('\n');

@@ -21,6 +21,8 @@ import { isCalendarDate } from '../../validate.ts';
 import { SERVICE_ONLY_TYPES, serviceReport } from './export_reports.ts';
 import { noFilingReason } from '../accountant/annual_filing.ts';
 import { langOf } from '../../kit/lang.ts';
+import { noReturnsReason } from '../vat/regime.ts';
+import { say as sayText } from '../../texts/say.ts';
 import { ServiceSingle, serviceDataset, type ServiceReader } from './service_books.ts';
 import type { Collection } from '../../db/schema.ts';
 
@@ -126,6 +128,9 @@ export function dossierYear(a: BooksOf, id: string): Row | null {
  * Why an export cannot be made, checked before anything is made or queued: the fields in error with the
  * message in the user's language, or null when it can be made.
  */
+/** The export types made of the periodic VAT returns. */
+const RETURN_TYPES: ReadonlySet<string> = new Set(['vat-summary', 'vat-declaration']);
+
 export function exportRefusal(
   request: FastifyRequest,
   a: BooksOf,
@@ -141,6 +146,9 @@ export function exportRefusal(
   else if (ask.type === 'annual-accounts') {
     const reason = noFilingReason(a.company, langOf(request));
     if (reason !== null) errors.type = [reason];
+  } else if (RETURN_TYPES.has(ask.type)) {
+    const reason = noReturnsReason(a.company);
+    if (reason !== null) errors.type = [sayText(request, reason)];
   }
   if (!(FORMATS as readonly string[]).includes(ask.format)) refuse('format', 'export_format');
   if (ask.fiscalYearId !== null && dossierYear(a, ask.fiscalYearId) === null)

@@ -20,6 +20,7 @@ import type { Lang } from '../../kit/lang.ts';
 import { say, type Text } from '../../texts/say.ts';
 import { INTERVAT_FIELD_TEXTS, VAT_REFUSALS } from '../../texts/vat.ts';
 import { xmlTextRefusal } from './intervat_fields.ts';
+import { noReturnsReason } from './regime.ts';
 
 /** An answer as the mutation-id replay stores it. */
 export interface Answer {
@@ -40,7 +41,7 @@ export function draftPeriod(
   year: number | null,
   period: number | null,
 ): { period: Period; year: number } | { refusal: Text } {
-  if (!filesReturns(a)) return { refusal: VAT_REFUSALS.no_returns };
+  if (!filesReturns(a)) return { refusal: noReturnsReason(a.company) ?? VAT_REFUSALS.no_returns };
   const p = year === null ? undefined : vatPeriods(a, year).find((x) => x.period === period);
   if (year === null || !p) return { refusal: VAT_REFUSALS.bad_period };
   if (p.startsOn > today(a)) return { refusal: VAT_REFUSALS.period_open };

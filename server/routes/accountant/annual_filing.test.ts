@@ -2,32 +2,36 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { signedIn, type CallerKind } from '../../kit/test_kit.ts';
 import { DOSSIERS } from '../../seed/dossiers.ts';
-import { entryPointOf } from '../../books/accountant/annual_filing.ts';
+import { entryPointOf, xbrlConceptsOf } from '../../books/accountant/annual_filing.ts';
+import { pdfText } from '../../books/documents/pdf_analysis.ts';
+import { ExportFormats } from '../../../src/local_export/formats.ts';
+import { Decimal } from '../../../src/util/money.ts';
 
 type J = Record<string, unknown>;
 const XBRLI = 'http://www.xbrl.org/2003/instance';
 const LINK = 'http://www.xbrl.org/2003/linkbase';
 const XLINK = 'http://www.w3.org/1999/xlink';
 const ISO4217 = 'http://www.xbrl.org/2003/iso4217';
-/** The one fact of the income statement the file gives; every other amount is the balance sheet's. */
-const DURATION_FACTS = new Set(['GainLossPeriod']);
 
-/** A caller reaching one dossier, its closed 2025 year, and the filing data the settings tab holds. */
-async function dossier(token: string, who: CallerKind) {
+/** A caller reaching one dossier, one of its years (the closed 2025 by default), and the filing data the settings tab holds. */
+async function dossier(token: string, who: CallerKind, code = '2025') {
   const service = await signedIn(who, { at: '2026-06-15T08:00:00Z' });
   const C = `/companies/${token}`;
   const call = (method: 'GET' | 'POST' | 'PATCH', url: string, body?: unknown) =>
     service.call(method, url.replace('~', C), body, { 'accept-language': 'fr' });
   const company = (await call('GET', '~')).json<J>();
-  const year = (company.fiscal_years as J[]).find((y) => y.code === '2025')!;
+  const year = (company.fiscal_years as J[]).find((y) => y.code === code)!;
   const filing = `~/fiscal-years/${String(year.id)}/annual-accounts/xbrl`;
   await call('PATCH', '~', {
     settings: { annual_accounts: { commercial_court: 'Namur', general_meeting_date: '2026-06-10' } },
   });
   const check = async (scheme: string) => (await call('POST', `${filing}/check`, { scheme })).json<J>();
   const file = (scheme: string) => call('POST', filing, { scheme, with_vendor: true });
-  const exported = (scheme: string) =>
-    call('GET', `~/exports/annual-accounts?format=csv&fiscal_year_id=${String(year.id)}&scheme=${scheme}`);
+  const exported = (scheme: string, format = 'csv') =>
+    call(
+      'GET',
+      `~/exports/annual-accounts?format=${format}&fiscal_year_id=${String(year.id)}&scheme=${scheme}`,
+    );
   const statements = async () =>
     (await call('GET', `~/fiscal-years/${String(year.id)}/financial-statements`)).json<J>();
   return { company, check, file, exported, statements };
@@ -45,7 +49,10 @@ function instanceOf(zip: Buffer): { doc: Document; name: string } {
 
 const children = (el: Element) => [...el.children];
 
-/** The structural rules of an XBRL 2.1 instance that the national bank's filing reads. */
+/**
+ * The structural rules of an XBRL 2.1 instance that the national bank's filing reads; answers each amount
+ * by "concept@context".
+ */
 function expectXbrlInstance(doc: Document, want: { model: string; language: string; enterprise: string }) {
   const root = doc.documentElement;
   expect([root.namespaceURI, root.localName]).toEqual([XBRLI, 'xbrl']);
@@ -91,16 +98,29 @@ function expectXbrlInstance(doc: Document, want: { model: string; language: stri
     expect(units.get(fact.getAttribute('unitRef')!), fact.localName).toBe(`${ISO4217}#EUR`);
     expect(fact.getAttribute('decimals'), fact.localName).toMatch(/^(INF|-?\d+)$/);
     expect(fact.textContent).toMatch(/^-?\d+\.\d{2}$/);
-    expect(contexts.get(ctx!), fact.localName).toBe(
-      DURATION_FACTS.has(fact.localName) ? 'duration' : 'instant',
-    );
-    amounts.set(fact.localName, fact.textContent!);
+    const duration = durationOf(want.model).get(fact.localName);
+    if (duration !== undefined)
+      expect(contexts.get(ctx!), fact.localName).toBe(duration ? 'duration' : 'instant');
+    const key = `${fact.localName}@${ctx}`;
+    expect(amounts.has(key), key).toBe(false);
+    amounts.set(key, fact.textContent!);
   }
   // A figure that looks like an amount is one: no number goes out without its unit.
   for (const fact of facts)
     if (!fact.hasAttribute('unitRef')) expect(fact.textContent).not.toMatch(/^-?\d+\.\d{2}$/);
   return amounts;
 }
+
+/** The model and scheme of a national bank's model code ("A-cap", "M-app"). */
+const schemeOfModel = (model: string) =>
+  [
+    model.startsWith('A') ? 'abbreviated' : 'micro',
+    model.endsWith('cap') ? 'capital' : 'contribution',
+  ] as const;
+const durationOf = (model: string) => {
+  const [scheme, kind] = schemeOfModel(model);
+  return new Map(xbrlConceptsOf(kind, scheme).map((c) => [c.name, c.duration]));
+};
 
 const FILERS = DOSSIERS.filter((d) => !['Personne physique', 'ASBL'].includes(d.legalForm));
 
@@ -133,15 +153,16 @@ describe('the annual accounts follow the legal form', () => {
       (l) => [l.code, Number(l.amount).toFixed(2)] as const,
     );
     const rubric = (code: string) => sheet.find(([c]) => c === code)![1];
-    expect(amounts.get('Equity')).toBe(rubric('10/15'));
-    expect(amounts.get('Contribution')).toBe(rubric('10/11'));
+    const fact = (name: string) => amounts.get(`${name}@CurrentInstant`);
+    expect(fact('Equity')).toBe(rubric('10/15'));
+    expect(fact('Contribution')).toBe(rubric('10/11'));
     if (withCapital) {
-      expect(amounts.get('Capital')).toBe(rubric('10'));
-      expect(amounts.has('UnavailableContribution')).toBe(false);
+      expect(fact('Capital')).toBe(rubric('10'));
+      expect(fact('UnavailableContribution')).toBeUndefined();
     } else {
-      expect(amounts.get('UnavailableContribution')).toBe(rubric('111'));
-      expect(amounts.get('AvailableContribution')).toBe(rubric('110'));
-      expect(amounts.has('Capital')).toBe(false);
+      expect(fact('UnavailableContribution')).toBe(rubric('111'));
+      expect(fact('AvailableContribution')).toBe(rubric('110'));
+      expect(fact('Capital')).toBeUndefined();
     }
   });
 
@@ -183,4 +204,71 @@ describe('the XBRL file of every seeded dossier that files', () => {
       });
     }
   });
+});
+
+describe('the XBRL file holds the annual accounts as the export prints them', () => {
+  /** Every rubric the route answers in the scheme, with its figure and the previous year's. */
+  const routeLines = (accounts: J, scheme: string) =>
+    (['assets', 'liabilities', 'income', 'appropriation'] as const).flatMap((section) =>
+      (accounts[section] as J[])
+        .filter((l) => scheme === 'abbreviated' || l.abbreviated_only !== true)
+        .map((l) => ({
+          section,
+          code: String(l.code),
+          amount: Number(l.amount).toFixed(2),
+          previous: Number(l.previous_amount).toFixed(2),
+        })),
+    );
+  it.each(FILERS.map((d) => [d.token]))(
+    '%s 2026: every rubric of the model, with 2025 in contexts of its own',
+    async (token) => {
+      const d = await dossier(token, who(token), '2026');
+      const statements = await d.statements();
+      const accounts = statements.annual_accounts as J;
+      const previous = statements.previous_fiscal_year as J;
+      for (const scheme of ['micro', 'abbreviated']) {
+        const check = await d.check(scheme);
+        const file = await d.file(scheme);
+        expect(file.status, JSON.stringify(check.issues)).toBe(200);
+        const { doc } = instanceOf(file.raw);
+        const amounts = expectXbrlInstance(doc, {
+          model: String(check.model),
+          language: String(check.language),
+          enterprise: String(d.company.enterprise_number).replace(/\D/g, ''),
+        });
+        const contexts = [...doc.getElementsByTagNameNS(XBRLI, 'context')].map(
+          (c) =>
+            `${c.getAttribute('id')!} ${[...c.getElementsByTagNameNS(XBRLI, 'period')[0]!.children].map((p) => p.textContent).join(' ')}`,
+        );
+        expect(contexts).toContain(`PreviousInstant ${String(previous.ends_on)}`);
+        expect(contexts).toContain(
+          `PreviousDuration ${String(previous.starts_on)} ${String(previous.ends_on)}`,
+        );
+
+        const [, kind] = schemeOfModel(String(check.model));
+        const concepts = xbrlConceptsOf(kind, scheme as 'micro' | 'abbreviated');
+        const lines = routeLines(accounts, scheme);
+        expect(concepts.map((c) => `${c.section}:${c.code}`)).toEqual(
+          lines.map((l) => `${l.section}:${l.code}`),
+        );
+        const pdf = await d.exported(scheme, 'pdf');
+        expect(pdf.status).toBe(200);
+        const text = (await pdfText(new Uint8Array(pdf.raw)))!.split('\n');
+        const f = new ExportFormats(d.company.locale === 'nl' ? 'nl' : 'fr');
+        const printed = (v: string) => f.number(Decimal.from(v));
+        let at = 0;
+        for (const [i, l] of lines.entries()) {
+          const c = concepts[i]!;
+          const period = c.duration ? 'Duration' : 'Instant';
+          expect(amounts.get(`${c.name}@Current${period}`), `${l.section} ${l.code}`).toBe(l.amount);
+          expect(amounts.get(`${c.name}@Previous${period}`), `${l.section} ${l.code} 2025`).toBe(l.previous);
+          // The PDF's row of the rubric, its label wrapped or not: its code, this year's figure, the previous year's.
+          at = text.findIndex((t, n) => n >= at && t.startsWith(`${l.code} `));
+          expect(at, `${l.section} ${l.code}`).toBeGreaterThanOrEqual(0);
+          const row = text.slice(at, at + 3).join(' ');
+          expect(row, `${l.section} ${l.code}`).toContain(`${printed(l.amount)} ${printed(l.previous)}`);
+        }
+      }
+    },
+  );
 });

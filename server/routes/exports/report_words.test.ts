@@ -33,6 +33,65 @@ describe('the service’s reports say what they hold, in the dossier’s languag
     },
   );
 
+  it('puts the opening entry in the trial balance’s initial columns and the year’s movements apart', async () => {
+    const { call, C, file } = await exportsOf('brasserie-du-parc', 'accountant');
+    const years = (await call('GET', C)).json<J>().fiscal_years as J[];
+    const tb = async (code: string) =>
+      (
+        await call('GET', `${C}/fiscal-years/${String(years.find((y) => y.code === code)!.id)}/trial-balance`)
+      ).json<{ lines: J[] }>().lines;
+    const [closed, open] = [await tb('2025'), await tb('2026')];
+    const cents = (v: unknown) => Math.round(Number(v) * 100);
+    const printed = (c: number) =>
+      `${String(Math.trunc(c / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')},${String(c % 100).padStart(2, '0')}`;
+    const text = (await pdfText(new Uint8Array((await file('trial-balance', 'pdf')).raw)))!.split('\n');
+    const amountsOf = (n: string) =>
+      text.find((l) => l.startsWith(`${n} `))!.match(/\d{1,3}(?: \d{3})*,\d{2}/g);
+    // The capital does not move in 2026: its opening credit, then its closing credit.
+    expect(amountsOf('100000')).toEqual(['18 500,00', '18 500,00']);
+    // The customers open with 2025's closing debit; the year's movements leave it out.
+    const before = cents(closed.find((l) => l.number === '400000')!.balance);
+    const now = open.find((l) => l.number === '400000')!;
+    expect(amountsOf('400000')!.slice(0, 3)).toEqual([
+      printed(before),
+      printed(cents(now.debit) - before),
+      printed(cents(now.credit)),
+    ]);
+  });
+
+  it.each([
+    [
+      'cabinet-moreau',
+      'Assujetti exempté (art. 44) : ce dossier ne dépose pas de déclarations TVA périodiques.',
+    ],
+    [
+      'jardins-de-wavre',
+      'Régime de la franchise des petites entreprises : ce dossier ne dépose pas de déclarations TVA périodiques.',
+    ],
+  ])('refuses the VAT summary of %s naming its regime, in every format and year', async (token, words) => {
+    const { call } = await signedIn('demo', { at: '2026-06-15T08:00:00Z' });
+    const C = `/companies/${token}`;
+    const years = (await call('GET', C)).json<J>().fiscal_years as J[];
+    for (const year of years)
+      for (const format of ['pdf', 'xlsx', 'csv']) {
+        const r = await call(
+          'GET',
+          `${C}/exports/vat-summary?format=${format}&fiscal_year_id=${String(year.id)}`,
+          undefined,
+          { 'accept-language': 'fr' },
+        );
+        expect([r.status, r.json<J>().message], `${String(year.code)} ${format}`).toEqual([422, words]);
+      }
+    const job = await call(
+      'POST',
+      `${C}/export-jobs`,
+      { kind: 'export', type: 'vat-summary', format: 'pdf', params: { fiscal_year_id: years[0]!.id } },
+      { 'accept-language': 'nl' },
+    );
+    expect(job.status).toBe(422);
+    expect(JSON.stringify(job.json())).toContain('geen periodieke btw-aangiften');
+  });
+
   it('prints the documents’ status in words and their party’s VAT number', async () => {
     const { call, C, file } = await exportsOf('brasserie-du-parc', 'accountant');
     const docs = (await call('GET', `${C}/documents?per_page=200`)).json<{ data: J[] }>().data;

@@ -418,6 +418,19 @@ describe('the life cycle of a return', () => {
     const coming = await later('GET', `/v1${C}/vat-declarations?year=2027`);
     expect([coming.status, coming.json<{ periods: J[] }>().periods.length]).toEqual([200, 4]);
     expect((await later('POST', `/v1${C}/vat-declarations`, { year: 2027, period: 1 })).status).toBe(422);
+    // Its listings are refused as its return is, in words.
+    for (const url of [
+      '/vat-declarations/client-listing/2027',
+      '/vat-declarations/client-listing/2027?format=xml',
+      '/vat-declarations/intracom-listing?year=2027&period=1',
+    ]) {
+      const refused = await later('GET', `/v1${C}${url}`);
+      expect([url, refused.status, refused.json<J>().errors]).toEqual([
+        url,
+        422,
+        { year: ['L’année 2027 n’est couverte par aucun exercice du dossier.'] },
+      ]);
+    }
     const french = await call('POST', `${C}/vat-declarations`, { year: 10000, period: 1 }, true, {
       'accept-language': 'fr-BE',
     });
@@ -426,6 +439,24 @@ describe('the life cycle of a return', () => {
 });
 
 describe('listings, movements and the reread of Intervat files', () => {
+  it('answers the exempt taxpayer’s client listing with nothing to file, not a nil listing', async () => {
+    const { call } = await kitSignedIn('demo', { at: '2026-06-15T08:00:00Z' });
+    const listing = await call(
+      'GET',
+      '/companies/cabinet-moreau/vat-declarations/client-listing/2025',
+      undefined,
+      {
+        'accept-language': 'fr',
+      },
+    );
+    expect(listing.json<J>()).toMatchObject({
+      clients: [],
+      declared_count: 0,
+      nihil: false,
+      warnings: ['Assujetti exempté (art. 44) : aucun listing clients à déposer.'],
+    });
+  });
+
   it('lists the Belgian customers of the year from the sales booked, and writes the listing file with its representative', async () => {
     const call = await signedIn();
     const listing = (await call('GET', `${C}/vat-declarations/client-listing/2026`)).body;

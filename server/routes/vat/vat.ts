@@ -90,9 +90,12 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const year = intOf(paramsOf(request).year);
     if (year === null) return notFound(request, reply);
-    const refused = yearRefused(request, reply, a, year);
+    // A listing is of a year the books keep, as its return is: the current year is no exception.
+    const refused = yearRefused(request, reply, a, year, false);
     if (refused) return refused;
     const listing = clientListing(request, a, year);
+    // An exempt taxpayer files no listing at all, not a nil one.
+    if (a.company.vat_regime === 'exempt') listing.json.nihil = false;
     if (given(queryOf(request), 'format') !== 'xml') return listing.json;
     const file = clientListingFile(
       a,
@@ -112,7 +115,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const q = queryOf(request);
     const year = intOf(given(q, 'year'));
     const period = intOf(given(q, 'period'));
-    const refused = year === null ? null : yearRefused(request, reply, a, year);
+    const refused = year === null ? null : yearRefused(request, reply, a, year, false);
     if (refused) return refused;
     const listing = year === null || period === null ? null : intracomListing(request, a, year, period);
     if (!listing || year === null || period === null) return refusal(request, reply, VAT_REFUSALS.bad_period);

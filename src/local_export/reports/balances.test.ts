@@ -98,6 +98,28 @@ describe('trial balance', () => {
     ).report('trial-balance');
     expect(rowsOf(tables(rep!)[0]!)[1]!.slice(3, 5)).toEqual(['0.00', '3.00']);
   });
+
+  it('counts an entry filed in period 0 as opening when the year lists no such period', async () => {
+    const opening = entry(1, 13, 1, '2026-01-01', [ln(7, 500, 0), ln(8, 0, 500)], { period_id: null });
+    const rep = await reports(
+      dataset({
+        entries: [
+          { ...opening, period_number: 0 },
+          entry(2, 13, 2, '2026-01-01', [ln(7, 7, 0), ln(8, 0, 7)], { period_id: null }),
+        ],
+      }),
+      { from: '2026-01-01' },
+    ).report('trial-balance');
+    // 100000: 500,00 opening credit, 7,00 credit movement.
+    expect(rowsOf(tables(rep!)[0]!)[1]!.slice(3)).toEqual([
+      '0.00',
+      '500.00',
+      '0.00',
+      '7.00',
+      '0.00',
+      '507.00',
+    ]);
+  });
 });
 
 describe('balance by period', () => {

@@ -124,6 +124,14 @@ export class LedgerLine {
   get period(): JsonMap | null {
     return lookup(this.reports.periodsById, _id(this.entry.period_id)) ?? null;
   }
+  /**
+   * The number of the period the entry is filed in: its period's, else the entry's own "period_number" (the
+   * opening entry is filed in period 0, which a year's list of periods need not hold), else null.
+   */
+  get periodNumber(): number | null {
+    const period = this.period;
+    return period !== null ? _id(period.number) : _id(this.entry.period_number);
+  }
   get entryThirdPartyId(): number | null {
     const inline = this.entry.third_party;
     return _id(this.entry.third_party_id) ?? (isMap(inline) ? _id(inline.id) : null);

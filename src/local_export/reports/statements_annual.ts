@@ -577,6 +577,26 @@ const sectionsOf = (model: NbbModel): Readonly<Record<NbbSection, readonly Rubri
   appropriation: APPROPRIATION,
 });
 const LANGS: readonly NbbLang[] = ['fr', 'nl', 'en', 'de'];
+const SECTIONS: readonly NbbSection[] = ['assets', 'liabilities', 'income', 'appropriation'];
+
+/** A rubric the model shows: its section, code, depth and English label. */
+export interface NbbRubric {
+  readonly section: NbbSection;
+  readonly code: string;
+  readonly level: number;
+  readonly english: string;
+}
+
+/** Every rubric a model shows in a scheme, section by section in the model's order (the layout's rows). */
+export function nbbRubricsOf(model: NbbModel, scheme: NbbScheme): NbbRubric[] {
+  const sections = sectionsOf(model);
+  return SECTIONS.flatMap((section) =>
+    sections[section]
+      .filter((x) => scheme === 'abbreviated' || !x.abbreviatedOnly)
+      .map((x) => ({ section, code: x.code, level: x.level, english: x.label[2] })),
+  );
+}
+
 /** The asset rubrics read from accounts count debit balances; every other balance-sheet rubric credit ones. */
 const ASSET_LEAVES = new Set([
   '20',

@@ -138,12 +138,12 @@ describe('VAT summary', () => {
     ]);
   });
 
-  it('names, period by period, whether its figures are a filed return, an unfiled one or a preview', async () => {
+  it('names, period by period, whether its figures are a filed return, a validated or draft one or a preview', async () => {
     const periods = [
       quarter(1, { status: 'submitted', grids: {} }),
       quarter(2, { status: 'validated', grids: {} }),
       quarter(3, { grids: {} }, 'preview'),
-      quarter(4, { grids: {} }),
+      quarter(4, { status: 'draft', grids: {} }),
     ];
     const sourcesOf = async (lang: string) => {
       const rep = (await reports(vatData(periods), {}, lang).report('vat-summary'))!;
@@ -153,11 +153,17 @@ describe('VAT summary', () => {
     expect(await sourcesOf('fr')).toEqual([
       'Origine des chiffres par période',
       'T1 2026: Déclaration déposée',
-      'T2 2026: Déclaration pas encore déposée',
+      'T2 2026: Déclaration validée, pas encore déposée',
       'T3 2026: Aperçu calculé des écritures (aucune déclaration)',
-      'T4 2026: Déclaration pas encore déposée',
+      'T4 2026: Brouillon de déclaration, pas encore validé',
     ]);
-    expect((await sourcesOf('nl'))[3]).toBe('T3 2026: Voorbeeld berekend uit de boekingen (geen aangifte)');
+    expect((await sourcesOf('nl')).slice(2)).toEqual([
+      'T2 2026: Gevalideerde aangifte, nog niet ingediend',
+      'T3 2026: Voorbeeld berekend uit de boekingen (geen aangifte)',
+      'T4 2026: Ontwerpaangifte, nog niet gevalideerd',
+    ]);
+    expect((await sourcesOf('en'))[2]).toBe('T2 2026: Validated return, not filed yet');
+    expect((await sourcesOf('de'))[2]).toBe('T2 2026: Validierte Erklärung, noch nicht eingereicht');
   });
 
   it.each([

@@ -142,11 +142,11 @@ export interface ReturnsTotals {
   readonly warnings: readonly string[];
   /** Whether the returns' own 71 and 72 agree with their VAT frames (true when they carry neither). */
   readonly balanced: boolean;
-  /** Each period summed, with where its figures come from: a filed return, one not filed yet, a preview. */
+  /** Each period summed, with where its figures come from: a filed return, a validated one, a draft, a preview. */
   readonly sources: readonly { readonly label: string; readonly source: VatFigureSource }[];
 }
 
-export type VatFigureSource = 'filed' | 'return' | 'preview';
+export type VatFigureSource = 'filed' | 'return' | 'draft' | 'preview';
 
 /** The returns (or previews) of the periods covering exactly the export's range, summed. */
 export function returnsOfRange(r: ReportFrame): ReturnsTotals {
@@ -176,7 +176,14 @@ export function returnsOfRange(r: ReportFrame): ReturnsTotals {
     if (ret === null) throw new LocalDataMissing('vat-declarations:period');
     sources.push({
       label: _s(p.label) || `${_s(p.starts_on)} – ${_s(p.ends_on)}`,
-      source: ret !== p.declaration ? 'preview' : ret.status === 'submitted' ? 'filed' : 'return',
+      source:
+        ret !== p.declaration
+          ? 'preview'
+          : ret.status === 'submitted'
+            ? 'filed'
+            : ret.status === 'draft'
+              ? 'draft'
+              : 'return',
     });
     if (isMap(ret.grids))
       for (const [k, v] of Object.entries(ret.grids)) {
