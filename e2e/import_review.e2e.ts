@@ -231,8 +231,8 @@ test('proposes a printed line with its quantity, unit price and text, and only t
   await expect(review.root.getByRole('group', { name: 'Ligne 2' })).toHaveCount(0);
   await expect(review.totalRow('HTVA')).toContainText('=');
   await expect(review.totalRow('TVA')).toContainText('22,20');
-  // The invoice prints no total with VAT: none is shown as read.
-  await expect(review.totalRow('TVAC')).toContainText(/392,20\s*0,00/);
+  // The invoice prints no total with VAT: none is shown as read, and no gap is worked out from it.
+  await expect(review.totalRow('TVAC').getByRole('cell')).toHaveText(['392,20', '', '']);
 });
 
 test('a minimised review comes back from the dock after a reload with its edits', async ({ page }) => {
