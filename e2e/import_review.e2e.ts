@@ -1,7 +1,7 @@
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
 import { seeders } from '../server/seed/index.ts';
 import { dropFile, dropPdf } from './pages/documents_drop.ts';
-import { CHARGED_INVOICE } from '../server/routes/documents/fixtures/ubl.ts';
+import { CHARGED_INVOICE, namesakeInvoice } from '../server/routes/documents/fixtures/ubl.ts';
 import { Store } from '../server/store.ts';
 import type { Locator } from '@playwright/test';
 import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
@@ -122,7 +122,7 @@ test('reviews a dropped invoice with a new supplier and another VAT code, then v
 
   await dialog.getByRole('button', { name: 'Créer', exact: true }).click();
   await dialog.getByRole('textbox', { name: 'Nom' }).fill('Imprimerie Nouvelle');
-  await dialog.getByRole('textbox', { name: 'N° TVA' }).fill('be 0477.123.456');
+  await dialog.getByRole('textbox', { name: 'N° TVA' }).fill('be 0477.123.402');
 
   // 6 % instead of 21 %: the rate follows the code, and the computed VAT now falls short of the VAT read.
   await review.chooseVatCode(1, /^A6 /);
@@ -150,7 +150,7 @@ test('reviews a dropped invoice with a new supplier and another VAT code, then v
   ).toBeVisible();
 
   const party = (await stored(standIn, 'third_parties')).find((p) => p.name === 'Imprimerie Nouvelle');
-  expect(party?.vat_number).toBe('BE0477123456');
+  expect(party?.vat_number).toBe('BE0477123402');
   const doc = (await stored(standIn, 'documents')).find((d) => d.third_party_id === party?.id);
   expect(doc?.status).toBe('booked');
   const net = Number(doc?.amount_net);
@@ -231,8 +231,8 @@ test('proposes a printed line with its quantity, unit price and text, and only t
   await expect(review.root.getByRole('group', { name: 'Ligne 2' })).toHaveCount(0);
   await expect(review.totalRow('HTVA')).toContainText('=');
   await expect(review.totalRow('TVA')).toContainText('22,20');
-  // The invoice prints no total with VAT: none is shown as read.
-  await expect(review.totalRow('TVAC')).toContainText(/392,20\s*0,00/);
+  // The invoice prints no total with VAT: none is shown as read, and no gap is worked out from it.
+  await expect(review.totalRow('TVAC').getByRole('cell')).toHaveText(['392,20', '', '']);
 });
 
 test('a minimised review comes back from the dock after a reload with its edits', async ({ page }) => {
@@ -441,4 +441,44 @@ test('validates and books an e-invoice with a returned item and an invoice-level
     .getByRole('listitem', { name: 'ms-118-copie.xml' });
   await expect(copy).toContainText('Doublon', { timeout: 15_000 });
   await expect(copy).not.toContainText('Prêt');
+});
+
+test('an e-invoice from a namesake of a seeded supplier with another VAT number books on a new supplier, leaving the seeded one untouched', async ({
+  page,
+  standIn,
+}) => {
+  const seeded = (await stored(standIn, 'third_parties')).find(
+    (p) => p.type === 'supplier' && p.name === 'Vandemoortele',
+  ) as Row;
+  expect(seeded.vat_number).not.toBe('BE0403019261');
+  const xml = namesakeInvoice('Vandemoortele NV', 'BE0403019261');
+  const review = await openReview(page, 'vdm-311.xml', (view) =>
+    dropFile(view, 'vdm-311.xml', new TextEncoder().encode(xml), 'application/xml'),
+  );
+  const dialog = review.root;
+  await expect(dialog.getByRole('status').filter({ hasText: 'porte le même nom' })).toHaveText(
+    '« Vandemoortele » porte le même nom mais d’autres numéros (TVA, entreprise ou IBAN) : un nouveau tiers est proposé avec les données lues sur le document.',
+  );
+  await expect(dialog.getByText('Tiers détecté via le nom (similarité)')).toHaveCount(0);
+  await expect(dialog.getByRole('textbox', { name: 'Nom' })).toHaveValue('Vandemoortele NV');
+  await expect(dialog.getByRole('textbox', { name: 'N° TVA' })).toHaveValue('BE0403019261');
+
+  await review.chooseAccount(1, '604', /^604000/);
+  await dialog.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
+  await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Document validé et comptabilisé : ACH \d+/ }),
+  ).toBeVisible();
+
+  const parties = await stored(standIn, 'third_parties');
+  expect(parties.find((p) => p.id === seeded.id)).toEqual(seeded);
+  const created = parties.find((p) => p.vat_number === 'BE0403019261');
+  expect(created).toMatchObject({ name: 'Vandemoortele NV', type: 'supplier' });
+  const doc = (await stored(standIn, 'documents')).find((d) => d.number === 'VDM-2026-311');
+  expect(doc).toMatchObject({ third_party_id: created?.id, status: 'booked', amount_gross: '1210.00' });
+  const docs = page.getByRole('region', { name: 'Documents' }).getByRole('list', { name: 'Documents' });
+  await expect(docs.getByRole('listitem').filter({ hasText: 'Vandemoortele NV' })).toContainText(
+    'Comptabilisé',
+  );
 });

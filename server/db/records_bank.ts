@@ -30,6 +30,8 @@ export type BankTransactionPayload = Partial<CodaMovementFacts> & {
   file_import?: string;
   /** The movement's place in its file, where the format numbers its movements. */
   file_identity?: string;
+  /** The statement that brought it, by year and number, whatever the file's format ("2026|42"). */
+  statement?: string;
 };
 
 /** A justification of a movement: a document of the dossier, a supporting file or another reason. */

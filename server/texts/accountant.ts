@@ -74,6 +74,12 @@ export const CODA_FIELD_NAMES = {
     en: 'account currency',
     de: 'Kontowährung',
   },
+  account: {
+    fr: 'numéro de compte belge',
+    nl: 'Belgisch rekeningnummer',
+    en: 'Belgian account number',
+    de: 'belgische Kontonummer',
+  },
   old_balance: { fr: 'ancien solde', nl: 'oud saldo', en: 'old balance', de: 'alter Saldo' },
   new_balance: { fr: 'nouveau solde', nl: 'nieuw saldo', en: 'new balance', de: 'neuer Saldo' },
   amount: {
@@ -165,6 +171,24 @@ export const BANK_FILE_TEXTS = {
     nl: '{n} verrichting(en) al geïmporteerd, weggelaten.',
     en: '{n} movement(s) already imported, left out.',
     de: '{n} Bewegung(en) bereits importiert, ausgelassen.',
+  },
+  twin: {
+    fr: 'Extrait {seq} du compte {iban} déjà importé au format {format} : aucun mouvement ajouté.',
+    nl: 'Uittreksel {seq} van rekening {iban} al geïmporteerd in het formaat {format}: geen verrichting toegevoegd.',
+    en: 'Statement {seq} of the account {iban} already imported in the {format} format: no movement added.',
+    de: 'Auszug {seq} des Kontos {iban} bereits im Format {format} importiert: keine Bewegung hinzugefügt.',
+  },
+  notBooked: {
+    fr: 'Extrait {seq}, mouvement {entry} : statut {status}, pas encore comptabilisé par la banque ; laissé de côté.',
+    nl: 'Uittreksel {seq}, verrichting {entry}: status {status}, nog niet geboekt door de bank; weggelaten.',
+    en: 'Statement {seq}, movement {entry}: status {status}, not yet booked by the bank; left out.',
+    de: 'Auszug {seq}, Bewegung {entry}: Status {status}, von der Bank noch nicht gebucht; ausgelassen.',
+  },
+  breakdown: {
+    fr: 'Extrait {seq}, mouvement {entry} : le détail du lot fait {details} pour un mouvement de {amount}.',
+    nl: 'Uittreksel {seq}, verrichting {entry}: de details van de batch maken {details} voor een verrichting van {amount}.',
+    en: 'Statement {seq}, movement {entry}: the batch’s breakdown adds up to {details} for a movement of {amount}.',
+    de: 'Auszug {seq}, Bewegung {entry}: die Aufschlüsselung des Sammelpostens ergibt {details} für eine Bewegung von {amount}.',
   },
   refused: {
     fr: 'Le fichier contient des erreurs : rien n’est importé.',

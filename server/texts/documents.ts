@@ -160,6 +160,12 @@ export const IMPORTS = {
     en: 'Charge',
     de: 'Zuschlag',
   },
+  rounding: {
+    fr: 'Arrondi du montant à payer',
+    nl: 'Afronding van het te betalen bedrag',
+    en: 'Rounding of the amount payable',
+    de: 'Rundung des Zahlbetrags',
+  },
   unreadable: {
     fr: 'Le fichier est illisible : son contenu ne correspond pas à son format.',
     nl: 'Het bestand is onleesbaar: de inhoud komt niet overeen met het formaat.',

@@ -152,12 +152,21 @@ export class ExtractedVatBreakdown {
   }
 }
 
+/** Which totals the file holds: one it does not hold reads as 0 but is shown empty and sent back as none. */
+export interface TotalsHeld {
+  readonly net: boolean;
+  readonly vat: boolean;
+  readonly gross: boolean;
+}
+const ALL_HELD: TotalsHeld = { net: true, vat: true, gross: true };
+
 export class ExtractedTotals {
   constructor(
     readonly net: number,
     readonly vat: number,
     readonly gross: number,
     readonly vatBreakdown: readonly ExtractedVatBreakdown[],
+    readonly held: TotalsHeld = ALL_HELD,
   ) {}
 
   static fromJson(json: unknown): ExtractedTotals {
@@ -167,14 +176,15 @@ export class ExtractedTotals {
       f.num('vat'),
       f.num('gross'),
       f.lenientList('vat_breakdown', ExtractedVatBreakdown.fromJson),
+      { net: f.has('net'), vat: f.has('vat'), gross: f.has('gross') },
     );
   }
 
   toJson(): Record<string, unknown> {
     return {
-      net: this.net,
-      vat: this.vat,
-      gross: this.gross,
+      net: this.held.net ? this.net : null,
+      vat: this.held.vat ? this.vat : null,
+      gross: this.held.gross ? this.gross : null,
       vat_breakdown: this.vatBreakdown.map((b) => b.toJson()),
     };
   }

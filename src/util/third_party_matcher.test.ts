@@ -58,6 +58,33 @@ describe('ThirdPartyMatcher.find', () => {
     expect(ThirdPartyMatcher.find([party('abd')], { name: 'abc' })).toBeNull();
   });
 
+  it.each([
+    ['another VAT number', { vatNumber: 'BE0989960818' }, { vatNumber: 'BE0403019261' }],
+    ['another enterprise number', { enterpriseNumber: '0989.960.818' }, { enterpriseNumber: '0403019261' }],
+    [
+      'a VAT number against another enterprise number',
+      { enterpriseNumber: '0989960818' },
+      { vatNumber: 'BE0403019261' },
+    ],
+    ['another IBAN', { iban: 'BE71096123456769' }, { ibans: ['BE68 5390 0754 7034', null] }],
+  ] as const)('never takes by its name a party with %s, but names it', (_label, own, cp) => {
+    const seeded = party('Vandemoortele', own);
+    const document = { name: 'Vandemoortele NV', ...cp };
+    expect(ThirdPartyMatcher.find([seeded], document)).toBeNull();
+    expect(ThirdPartyMatcher.nameOnly([seeded], document)).toBe(seeded);
+  });
+
+  it('takes by its name a party that lacks the numbers the document gives, or has one of its IBANs', () => {
+    const bare = party('Vandemoortele');
+    expect(
+      ThirdPartyMatcher.find([bare], { name: 'Vandemoortele NV', vatNumber: 'BE0403019261' })?.party,
+    ).toBe(bare);
+    const paid = party('Vandemoortele', { iban: 'BE68539007547034' });
+    const cp = { name: 'Vandemoortele', ibans: ['BE71096123456769', 'BE68539007547034'] };
+    expect(ThirdPartyMatcher.find([paid], cp)?.method).toBe('iban');
+    expect(ThirdPartyMatcher.nameOnly([bare, paid], { name: 'Vandemoortele' })).toBeNull();
+  });
+
   it('takes the first of equally similar names', () => {
     const a = party('Garage Martin');
     const b = party('Garage Martin');

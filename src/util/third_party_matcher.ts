@@ -1,5 +1,5 @@
 // Which known party of a dossier a counterparty read on a document is: by VAT number, enterprise number,
-// IBAN, then by a close enough name.
+// IBAN, then by a close enough name among the parties whose numbers do not differ from the document's.
 
 /** The fields of a known party the matcher compares. */
 export interface MatchableParty {
@@ -74,14 +74,41 @@ function similarity(a: string, b: string): number {
   return 1 - (prev[b.length] as number) / Math.max(a.length, b.length);
 }
 
+/** The counterparty of a document, as the matcher reads it. */
+export interface Counterparty {
+  readonly enterpriseNumber?: string | null;
+  readonly ibans?: readonly (string | null | undefined)[];
+  readonly name?: string | null;
+  readonly vatNumber?: string | null;
+}
+
+/**
+ * Whether a known party's numbers differ from those the document gives: another VAT number, another
+ * enterprise number, or an IBAN while none of the document's is the party's. A number either side lacks
+ * contradicts nothing.
+ */
+function contradicts(p: MatchableParty, cp: Counterparty): boolean {
+  const vat = cleanIban(cp.vatNumber);
+  const own = cleanIban(p.vatNumber);
+  if (vat !== '' && own !== '' && vat !== own) return true;
+  // The enterprise number, else the one the VAT number holds, on either side.
+  const digits = enterpriseDigits(cp.enterpriseNumber) || enterpriseDigits(cp.vatNumber);
+  const ownDigits = enterpriseDigits(p.enterpriseNumber) || enterpriseDigits(p.vatNumber);
+  if (digits.length >= 8 && ownDigits.length >= 8 && digits !== ownDigits) return true;
+  const ibans = (cp.ibans ?? []).map(cleanIban).filter((i) => i.length >= 15);
+  const iban = cleanIban(p.iban);
+  return ibans.length > 0 && iban !== '' && !ibans.includes(iban);
+}
+
+/** The party that a name alone would pick although its numbers differ from the document's; none otherwise. */
+function nameOnly<P extends MatchableParty>(candidates: Iterable<P>, counterparty: Counterparty): P | null {
+  const match = find(candidates, { name: counterparty.name });
+  return match && contradicts(match.party, counterparty) ? match.party : null;
+}
+
 function find<P extends MatchableParty>(
   candidates: Iterable<P>,
-  counterparty: {
-    readonly enterpriseNumber?: string | null;
-    readonly ibans?: readonly (string | null | undefined)[];
-    readonly name?: string | null;
-    readonly vatNumber?: string | null;
-  },
+  counterparty: Counterparty,
 ): ThirdPartyMatch<P> | null {
   const parties = [...candidates];
   const vat = cleanIban(counterparty.vatNumber);
@@ -108,6 +135,8 @@ function find<P extends MatchableParty>(
     let best: P | null = null;
     let bestScore = 0;
     for (const p of parties) {
+      // Companies of one group share names: a party whose numbers differ from the document's is another one.
+      if (contradicts(p, counterparty)) continue;
       const s = similarity(n, normalizeName(p.name));
       if (s > bestScore) {
         best = p;
@@ -119,4 +148,12 @@ function find<P extends MatchableParty>(
   return null;
 }
 
-export const ThirdPartyMatcher = { find, cleanIban, enterpriseDigits, normalizeName, similarity } as const;
+export const ThirdPartyMatcher = {
+  find,
+  nameOnly,
+  contradicts,
+  cleanIban,
+  enterpriseDigits,
+  normalizeName,
+  similarity,
+} as const;

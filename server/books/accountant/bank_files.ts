@@ -21,6 +21,7 @@ export function codaStatements(text: string): Statement[] {
     return {
       iban,
       sequence: String(Number(s.number)),
+      numbered: year === '' ? null : `${year}|${Number(s.number)}`,
       currency: s.currency,
       opening: s.openingCents,
       closing: s.closingCents,
@@ -32,6 +33,7 @@ export function codaStatements(text: string): Statement[] {
         counterpartName: m.counterpartyName,
         counterpartIban: m.counterpartyAccount,
         identity: `coda|${iban}|${year}|${s.number}|${m.sequence}|${m.detail}`,
+        reference: m.bankReference,
         extra: {
           value_date_known: m.valueDate !== null,
           entry_date: m.entryDate,
@@ -86,25 +88,65 @@ export function codaRefusal(r: CodaRefusal, lang: Lang): string {
  * What identifies, in the statements this service delivered, each of their movements: the file the bank
  * sends back holds them at the same place (account, year, statement number, sequence, detail 0000).
  */
-function deliveredIdentities(a: CompanyAccess, moves: readonly BankTransactionRecord[]): string[] {
+function deliveredIdentities(
+  a: CompanyAccess,
+  moves: readonly BankTransactionRecord[],
+): { identities: string[]; statements: Map<number, string> } {
   const byFile = new Map<number, BankTransactionRecord[]>();
   for (const t of moves) {
     const id = t.payload?.coda_file_id;
     if (typeof id === 'number') byFile.set(id, [...(byFile.get(id) ?? []), t]);
   }
-  const out: string[] = [];
+  const identities: string[] = [];
+  const statements = new Map<number, string>();
   for (const f of a.res.list(a.scope, 'coda_files', (r) => byFile.has(r.id))) {
     const iban = String(f.account_iban ?? '').replace(/\s/g, '');
     const year = String(f.created_on ?? f.period_to ?? '').slice(0, 4);
     const number = String(Number(f.statement_number ?? 0))
       .padStart(3, '0')
       .slice(-3);
-    (byFile.get(f.id) ?? []).forEach((_t, i) =>
-      out.push(`coda|${iban}|${year}|${number}|${String(i + 1).padStart(4, '0')}|0000`),
+    (byFile.get(f.id) ?? []).forEach((t, i) => {
+      identities.push(`coda|${iban}|${year}|${number}|${String(i + 1).padStart(4, '0')}|0000`);
+      statements.set(t.id, `${year}|${Number(number)}`);
+    });
+  }
+  return { identities, statements };
+}
+
+/** A booked movement as any format would give it again: which format brought it, and its bank reference. */
+interface Known {
+  readonly kind: string;
+  readonly reference: string;
+}
+
+/**
+ * The movements already booked, by account, statement (year and number), day and amount, whatever format
+ * brought them: the same statement sent as CODA and as camt.053 holds each movement once.
+ */
+function bookedMovements(
+  moves: readonly BankTransactionRecord[],
+  delivered: ReadonlyMap<number, string>,
+): Map<string, Known[]> {
+  const out = new Map<string, Known[]>();
+  for (const t of moves) {
+    const statement = t.payload?.statement ?? delivered.get(t.id);
+    if (statement === undefined) continue;
+    const k = movementKey(
+      String(t.account_iban ?? '').replace(/\s/g, ''),
+      statement,
+      t.value_date,
+      Decimal.orZero(t.amount).toCents(),
     );
+    const known = { kind: t.payload?.file_import ?? 'coda', reference: t.payload?.bank_reference ?? '' };
+    out.set(k, [...(out.get(k) ?? []), known]);
   }
   return out;
 }
+
+const movementKey = (iban: string, statement: string, date: string | null, cents: bigint) =>
+  `${iban}|${statement}|${date ?? ''}|${moneyText(cents)}`;
+
+const FORMAT_NAMES: Readonly<Record<string, string>> = { coda: 'CODA', 'camt.053': 'camt.053' };
 
 /** Imports the statements: one bank transaction per new movement; nothing is written when one is refused. */
 export function importStatements(
@@ -121,7 +163,9 @@ export function importStatements(
   const knownIds = new Set(
     existing.map((t) => t.payload?.file_identity).filter((k): k is string => typeof k === 'string'),
   );
-  for (const k of deliveredIdentities(a, existing)) knownIds.add(k);
+  const delivered = deliveredIdentities(a, existing);
+  for (const k of delivered.identities) knownIds.add(k);
+  const booked = bookedMovements(existing, delivered.statements);
   const knownKeys = new Map<string, number>();
   for (const t of existing) {
     const k = key(
@@ -137,6 +181,8 @@ export function importStatements(
   const work: (() => void)[] = [];
   let duplicates = 0;
   let movements = 0;
+  // Movements a statement brings again in another format: named with their statement when it brings no other.
+  let twinsAlone = 0;
   const rows = statements.map((s) => {
     const sum = s.movements.reduce((x, m) => x + m.cents, 0n);
     const balanceOk = s.opening !== null && s.closing !== null && s.opening + sum === s.closing;
@@ -162,8 +208,35 @@ export function importStatements(
           own,
         }),
       );
+    for (const n of s.notices ?? [])
+      warnings.push(
+        n.kind === 'not_booked'
+          ? say(lang, BANK_FILE_TEXTS.notBooked, { seq: s.sequence, entry: n.entry, status: n.status })
+          : say(lang, BANK_FILE_TEXTS.breakdown, {
+              seq: s.sequence,
+              entry: n.entry,
+              details: moneyText(n.details),
+              amount: moneyText(n.amount),
+            }),
+      );
+    const twinFormats = new Set<string>();
+    let twins = 0;
     for (const m of s.movements) {
       movements++;
+      // The same movement booked from the other format's file: the same statement, day, amount and, where
+      // both files give one, bank reference.
+      const known =
+        s.numbered === null ? [] : (booked.get(movementKey(iban, s.numbered, m.date, m.cents)) ?? []);
+      const ref = m.reference.trim();
+      const twin = known.findIndex(
+        (k) => k.kind !== kind && (ref === '' || k.reference.trim() === '' || k.reference.trim() === ref),
+      );
+      if (twin >= 0) {
+        twinFormats.add(known[twin]?.kind ?? '');
+        known.splice(twin, 1);
+        twins++;
+        continue;
+      }
       if (m.identity !== undefined) {
         if (knownIds.has(m.identity)) {
           duplicates++;
@@ -200,6 +273,7 @@ export function importStatements(
               payload: {
                 file_import: kind,
                 ...(m.identity === undefined ? {} : { file_identity: m.identity }),
+                ...(s.numbered === null ? {} : { statement: s.numbered }),
                 ...(m.extra ?? {}),
               },
               matched_entry_id: null,
@@ -212,6 +286,17 @@ export function importStatements(
           ),
         );
     }
+    if (twins > 0 && twins === s.movements.length) {
+      twinsAlone += twins;
+      warnings.push(
+        say(lang, BANK_FILE_TEXTS.twin, {
+          seq: s.sequence,
+          iban,
+          format: [...twinFormats].map((f) => FORMAT_NAMES[f] ?? f).join(', '),
+        }),
+      );
+    }
+    duplicates += twins;
     return {
       iban,
       sequence: s.sequence,
@@ -222,11 +307,12 @@ export function importStatements(
       trailer_ok: s.trailerOk,
     };
   });
-  if (duplicates > 0)
+  const others = duplicates - twinsAlone;
+  if (others > 0)
     warnings.push(
-      duplicates === movements
+      others === movements
         ? say(lang, BANK_FILE_TEXTS.again)
-        : say(lang, BANK_FILE_TEXTS.duplicates, { n: duplicates }),
+        : say(lang, BANK_FILE_TEXTS.duplicates, { n: others }),
     );
   const report = (created: number) => ({
     kind,

@@ -3,7 +3,8 @@
 import type { CodaDetailFacts } from '../../db/schema.ts';
 import { parseXml } from '../vat/files.ts';
 import { moneyText } from '../../kit/amounts.ts';
-import type { Movement, Statement } from './statements.ts';
+import { Decimal } from '../../../src/util/money.ts';
+import type { Movement, Statement, StatementNotice } from './statements.ts';
 
 /** An amount the reader cannot take as the bank wrote it, with where it stands. */
 export class CamtRefused extends Error {
@@ -107,7 +108,14 @@ export function readCamt(xml: string): Statement[] {
     const opening = balance('OPBD') ?? balance('PRCD');
     const seen = new Map<string, number>();
     const entries = kids(s, 'Ntry');
-    const movements = entries.map((n, i): Movement => {
+    const notices: StatementNotice[] = [];
+    const movements = entries.flatMap((n, i): Movement[] => {
+      // Only what the bank booked moves the balance: a pending or information entry is left out, said so.
+      const status = textOf(kid(n, 'Sts'));
+      if (status !== '' && status !== 'BOOK') {
+        notices.push({ kind: 'not_booked', entry: i + 1, status });
+        return [];
+      }
       const refuse = (): never => {
         throw new CamtRefused(sequence, i + 1);
       };
@@ -144,14 +152,20 @@ export function readCamt(xml: string): Statement[] {
             };
           })
         : [];
-      return {
-        cents: cents(kid(n, 'Amt'), debit ? 'DBIT' : 'CRDT', refuse) ?? refuse(),
+      const amount = cents(kid(n, 'Amt'), debit ? 'DBIT' : 'CRDT', refuse) ?? refuse();
+      if (details.length > 0 && details.every((d) => d.amount !== '')) {
+        const sum = details.reduce((x, d) => x + Decimal.orZero(d.amount).toCents(), 0n);
+        if (sum !== amount) notices.push({ kind: 'breakdown', entry: i + 1, amount, details: sum });
+      }
+      const movement: Movement = {
+        cents: amount,
         date: valueDate ?? bookingDate,
         // A batch has no single party nor text of its own but the entry's.
         communication: batch ? entryText : first(remittance(tx), entryText, textOf(kid(tx, 'AddtlTxInf'))),
         counterpartName: party.name,
         counterpartIban: party.iban,
         identity: times === 1 ? base : `${base}|${times}`,
+        reference,
         extra: {
           value_date_known: valueDate !== null,
           entry_date: bookingDate,
@@ -162,17 +176,25 @@ export function readCamt(xml: string): Statement[] {
           details,
         },
       };
+      return [movement];
     });
     const count = kid(s, 'TxsSummry', 'TtlNtries', 'NbOfNtries');
     const opened = kids(s, 'Bal')[0];
+    // The statement's number as CODA gives it too: its sequence within the year of its closing balance.
+    const closedOn = kids(s, 'Bal').find((x) => textOf(kid(x, 'Tp', 'CdOrPrtry', 'Cd')) === 'CLBD');
+    const year = first(dayOf(kid(closedOn, 'Dt')) ?? '', textOf(kid(s, 'CreDtTm'))).slice(0, 4);
+    const numberOf = first(number, textOf(kid(s, 'LglSeqNb')));
     return {
       iban,
+      numbered: /^\d+$/.test(numberOf) && /^\d{4}$/.test(year) ? `${year}|${Number(numberOf)}` : null,
       currency: first(textOf(kid(s, 'Acct', 'Ccy')), kid(opened, 'Amt')?.attributes.Ccy ?? '') || null,
       sequence,
       opening,
       closing: balance('CLBD'),
       movements,
-      trailerOk: count === undefined || Number(textOf(count)) === movements.length,
+      // The summary counts every entry of the statement, booked or not.
+      trailerOk: count === undefined || Number(textOf(count)) === entries.length,
+      notices,
     };
   });
 }

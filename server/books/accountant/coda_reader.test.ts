@@ -108,6 +108,35 @@ describe('CODA reader', () => {
     expect(s.currency).toBe('USD');
   });
 
+  it.each([
+    // Structure 0: a Belgian account number of 12 digits, the currency at 19-21, the country at 23-24.
+    [
+      '0',
+      rec([1, '10'], [3, '004'], [6, '539007547034'], [19, 'EUR'], [23, 'BE'], [43, '0'], [44, amt(500)]),
+      IBAN,
+      'EUR',
+    ],
+    // Structure 1: a foreign account number at 6-39, the currency at 40-42.
+    [
+      '1',
+      rec([1, '11'], [3, '004'], [6, '12345678'], [40, 'CHF'], [43, '0'], [44, amt(500)]),
+      '12345678',
+      'CHF',
+    ],
+  ])('reads a record 1 of structure %s by its own positions', (_structure, record, account, currency) => {
+    const s = readCodaFile(file(header, record, closing('004', 500, currency), trailer(2, 0, 0)))[0]!;
+    expect(s).toMatchObject({ account, currency, openingCents: 500n });
+  });
+
+  it('refuses a Belgian account number of structure 0 whose check digits are wrong', () => {
+    const record = rec([1, '10'], [3, '004'], [6, '539007547035'], [19, 'EUR'], [43, '0'], [44, amt(0)]);
+    expect(refusal(file(header, record, closing('004', 0), trailer(2, 0, 0)))).toEqual({
+      reason: 'field',
+      line: 2,
+      field: 'account',
+    });
+  });
+
   it('reads a statement that is neither UTF-8 nor ASCII as Latin-1, and a UTF-8 one as such', () => {
     const body = file(
       header,

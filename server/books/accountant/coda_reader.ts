@@ -82,6 +82,19 @@ function dateOf(ddmmyy: string): string | null {
   return `${y}-${ddmmyy.slice(2, 4)}-${ddmmyy.slice(0, 2)}`;
 }
 
+/**
+ * The IBAN of a Belgian account number (12 digits, the last two the remainder of the first ten by 97, or
+ * 97 for none): the journal knows its account by IBAN. Null for a number whose check digits are wrong.
+ */
+export function belgianIban(bban: string): string | null {
+  if (!/^\d{12}$/.test(bban)) return null;
+  const check = Number(BigInt(bban.slice(0, 10)) % 97n) || 97;
+  if (check !== Number(bban.slice(10))) return null;
+  // BE is 1114 in the IBAN's digits; the check digits make the whole number 1 modulo 97.
+  const iban = 98n - (BigInt(`${bban}111400`) % 97n);
+  return `BE${String(iban).padStart(2, '0')}${bban}`;
+}
+
 interface Pending {
   sequence: string;
   detail: string;
@@ -220,14 +233,19 @@ export function readCodaFile(text: string): CodaStatement[] {
       if (!inFile) throw outOfPlace();
       if (st && !st.closing)
         throw new CodaRefused({ reason: 'no_closing', line: st.line, statement: st.number });
-      const currency = r.slice(39, 42);
+      // Structure 0 holds a Belgian account number of 12 digits with the currency at 19-21; the others
+      // (1 foreign account, 2 and 3 IBAN) the account at 6-39 and the currency at 40-42.
+      const structure = r[1];
+      const currency = structure === '0' ? r.slice(18, 21) : r.slice(39, 42);
       if (!/^[A-Z]{3}$/.test(currency))
         throw new CodaRefused({ reason: 'field', line: n, field: 'currency' });
-      const structure = r[1];
       const account =
-        structure === '2' || structure === '3'
-          ? (r.slice(5, 39).trim().split(' ')[0] ?? '')
-          : r.slice(5, 39).trim();
+        structure === '0'
+          ? belgianIban(r.slice(5, 17))
+          : structure === '2' || structure === '3'
+            ? (r.slice(5, 39).trim().split(' ')[0] ?? '')
+            : r.slice(5, 39).trim();
+      if (account === null) throw new CodaRefused({ reason: 'field', line: n, field: 'account' });
       st = {
         number: r.slice(2, 5),
         account,

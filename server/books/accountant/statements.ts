@@ -9,16 +9,29 @@ export interface Movement {
   readonly counterpartIban: string | null;
   /** What identifies the movement in its file, where the format numbers its movements. */
   readonly identity?: string;
+  /** The bank's reference of the movement; empty where the file gives none. */
+  readonly reference: string;
   readonly extra?: CodaMovementFacts;
 }
+
+/** What a reader noticed in a statement without refusing it, for the import's warnings. */
+export type StatementNotice =
+  | { readonly kind: 'not_booked'; readonly entry: number; readonly status: string }
+  | { readonly kind: 'breakdown'; readonly entry: number; readonly amount: bigint; readonly details: bigint };
 
 export interface Statement {
   readonly iban: string;
   readonly sequence: string;
+  /**
+   * The statement as every format numbers it, year and number ("2026|42"): the same statement sent as CODA
+   * and as camt.053 gives the same one. Null where the file does not number it.
+   */
+  readonly numbered: string | null;
   readonly currency: string | null;
   /** Null where the file gives no opening balance: the import refuses such a statement. */
   readonly opening: bigint | null;
   readonly closing: bigint | null;
   readonly movements: Movement[];
   readonly trailerOk: boolean;
+  readonly notices?: readonly StatementNotice[];
 }

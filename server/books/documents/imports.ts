@@ -242,6 +242,7 @@ async function plan(
     const read = readUbl(Buffer.from(file.data).toString('utf8'), {
       allowance: say(request, IMPORTS.allowance),
       charge: say(request, IMPORTS.charge),
+      rounding: say(request, IMPORTS.rounding),
     });
     // A refused file is not kept: only its row says why.
     if (!read.ok)

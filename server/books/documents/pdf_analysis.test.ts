@@ -148,6 +148,20 @@ describe('invoice text analysis', () => {
     expect(read('Fournisseur TVA BE 0477.472.701\nFacture 17')).toBe('BE0477472701');
   });
 
+  it('never suggests by its name a supplier whose numbers the text contradicts', () => {
+    const seeded = { id: 4, name: 'Vandemoortele', type: 'supplier', vat_number: 'BE0989960818', iban: null };
+    const suggested = (text: string, parties: J[] = [seeded]) =>
+      proposalFromText(dossier(parties), text).suggested_third_party_id;
+    expect(suggested('Vandemoortele NV\nTVA BE 0403.019.261\nFacture 9')).toBeNull();
+    expect(
+      suggested('Vandemoortele NV\nIBAN BE68 5390 0754 7034\nFacture 9', [
+        { ...seeded, vat_number: null, iban: 'BE71096123456769' },
+      ]),
+    ).toBeNull();
+    expect(suggested('Vandemoortele NV\nFacture 9')).toBe(4);
+    expect(suggested('Vandemoortele NV\nTVA BE 0989.960.818\nFacture 9')).toBe(4);
+  });
+
   it('suggests the dossier’s supplier of an e-invoice’s VAT or enterprise number, not the dossier itself', () => {
     const parties = [
       { id: 7, vat_number: 'NO987654321MVA' },

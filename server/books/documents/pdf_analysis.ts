@@ -333,8 +333,27 @@ function partyOf(a: CompanyAccess, text: string): { party: Row | null; vatNumber
     if (found) return { party: found, vatNumber: written.includes(n) ? n : null };
   }
   const folded = fold(text);
+  const ibans = [...text.matchAll(/\bBE\d{2}(?:\s?\d{4}){3}\b/g)].map((m) => m[0].replace(/\s/g, ''));
+  // Companies of one group share names: a party whose numbers the text does not hold, where it holds
+  // others, is another one.
+  const differs = (p: Row) => {
+    // Belgian numbers only: the text's are read as such.
+    const vat = String(p.vat_number ?? '').toUpperCase();
+    const own = String(
+      p.enterprise_number ?? (/^[A-Z]{2}/.test(vat) && !vat.startsWith('BE') ? '' : vat),
+    ).replace(/\D/g, '');
+    const iban = String(p.iban ?? '')
+      .replace(/\s/g, '')
+      .toUpperCase();
+    return (
+      (numbers.length > 0 && own.length >= 9 && !numbers.includes(own.padStart(10, '0'))) ||
+      (ibans.length > 0 && iban !== '' && !ibans.includes(iban))
+    );
+  };
   const named = parties
-    .filter((p) => typeof p.name === 'string' && p.name.length >= 3 && folded.includes(fold(p.name)))
+    .filter(
+      (p) => typeof p.name === 'string' && p.name.length >= 3 && folded.includes(fold(p.name)) && !differs(p),
+    )
     .sort(
       (x, y) =>
         (y.type === 'supplier' ? 1 : 0) - (x.type === 'supplier' ? 1 : 0) ||

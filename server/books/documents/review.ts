@@ -8,7 +8,6 @@ import type {
   DocumentImportRecord,
   DocumentLine,
   DocumentRecord,
-  ThirdPartyRecord,
 } from '../../db/schema.ts';
 import { bookDocumentEntry, documentBooking } from './actions.ts';
 import { reviewedVat } from '../entries/document_booking.ts';
@@ -18,6 +17,7 @@ import { baseOf, documentCandidate, extractionCandidates, norm } from './duplica
 import { say } from '../../texts/say.ts';
 import { IMPORT_REVIEW } from '../../texts/documents.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { partyErrors, standardPartyFields, withPartyCode } from '../parties/third_parties.ts';
 
 /** The states in which an import still waits for its review. */
 const PENDING = new Set(['ready', 'needs_review', 'duplicate']);
@@ -168,38 +168,44 @@ export function newPartyCountry(a: CompanyAccess, given: Body, extracted: Body):
   );
 }
 
-function newParty(a: CompanyAccess, f: Body, sale: boolean, country: string): ThirdPartyRecord {
-  const prefix = sale ? 'C' : 'F';
-  const used = a.res.list(a.scope, 'third_parties', (p) => String(p.code ?? '').startsWith(prefix)).length;
+/**
+ * The fields of a party created by a validation, read and checked as the parties route reads and checks
+ * them: identifiers in their standard form, or the field errors that refuse them.
+ */
+function newPartyFields(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  f: Body,
+  sale: boolean,
+  country: string,
+): { fields: Body; errors: Record<string, string[]> | null } {
   const str = (k: string) =>
     typeof f[k] === 'string' && (f[k] as string).trim() !== '' ? (f[k] as string).trim() : null;
-  return a.res.create(
-    a.scope,
-    'third_parties',
-    {
-      type: sale ? 'customer' : 'supplier',
-      code: `${prefix}${String(used + 1).padStart(4, '0')}`,
-      name: str('name'),
-      vat_number: str('vat_number'),
-      enterprise_number: str('enterprise_number'),
-      country,
-      iban: str('iban'),
-      bic: str('bic'),
-      email: str('email'),
-      phone: str('phone'),
-      address: str('address'),
-      postal_code: str('postal_code'),
-      city: str('city'),
-      language: str('language'),
-      currency: 'EUR',
-      vat_status: 'subject',
-      is_natural_person: false,
-      payment_terms_days: 30,
-      category: null,
-      notes: null,
-    },
-    { userId: a.auth.user.id },
-  );
+  const fields: Body = {
+    type: sale ? 'customer' : 'supplier',
+    name: str('name'),
+    vat_number: str('vat_number'),
+    enterprise_number: str('enterprise_number'),
+    country,
+    iban: str('iban'),
+    bic: str('bic'),
+    email: str('email'),
+    phone: str('phone'),
+    address: str('address'),
+    postal_code: str('postal_code'),
+    city: str('city'),
+    language: str('language'),
+    currency: 'EUR',
+    vat_status: 'subject',
+    is_natural_person: false,
+    payment_terms_days: 30,
+    category: null,
+    notes: null,
+  };
+  const errors = partyErrors(a, fields, true, null, (k) => text(request, k));
+  return errors
+    ? { fields, errors }
+    : { fields: withPartyCode(a, standardPartyFields(a, fields, null)), errors: null };
 }
 
 /** Creates the document of a reviewed import (and books it when asked); an unsettled duplicate is refused. */
@@ -226,6 +232,14 @@ export function validate(
     errors.third_party_id = [text(request, 'required')];
   if (!date) errors.date = [text(request, 'required')];
   if (lines.length === 0) errors.lines = [text(request, 'required')];
+  // A party made on the way is refused as the parties route refuses it, before anything is written.
+  const party = known
+    ? null
+    : given && !errors.third_party_id
+      ? newPartyFields(request, a, given, sale, newPartyCountry(a, given, extracted))
+      : null;
+  for (const [field, messages] of Object.entries(party?.errors ?? {}))
+    errors[`new_third_party.${field}`] = messages;
   if (Object.keys(errors).length > 0 || !date)
     return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };
 
@@ -328,11 +342,14 @@ export function validate(
     } as unknown as DocumentRecord);
     if (!planned.ok) return { status: planned.status, body: planned.body };
   }
-  const party = known ?? newParty(a, given as Body, sale, newPartyCountry(a, given as Body, extracted));
+  // Checked above: without a known party, the new one's fields were given and passed.
+  if (!known && !party) throw new Error(`validated import ${imp.id} without a party`);
+  const partyRow =
+    known ?? a.res.create(a.scope, 'third_parties', party?.fields ?? {}, { userId: a.auth.user.id });
   const doc = a.res.create(
     a.scope,
     'documents',
-    { ...fields, third_party_id: party.id, third_party_name: party.name },
+    { ...fields, third_party_id: partyRow.id, third_party_name: partyRow.name },
     { userId: a.auth.user.id },
   );
 

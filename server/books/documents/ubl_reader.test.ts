@@ -6,6 +6,7 @@ import {
   CREDIT_WITH_NEGATIVE,
   DOC,
   NOK_INVOICE,
+  ROUNDED_INVOICE,
   SEK_AMOUNTS_ONLY,
 } from '../../routes/documents/fixtures/ubl.ts';
 import { Decimal } from '../../../src/util/money.ts';
@@ -283,7 +284,7 @@ describe('UBL reader', () => {
   });
 
   it('proposes lines that add up to the net its totals state', () => {
-    for (const xml of [CHARGED_INVOICE, CREDIT_WITH_NEGATIVE, NOK_INVOICE]) {
+    for (const xml of [CHARGED_INVOICE, CREDIT_WITH_NEGATIVE, NOK_INVOICE, ROUNDED_INVOICE]) {
       const read = readUbl(xml);
       if (!read.ok) throw new Error('unread');
       const sum = Decimal.sum(read.proposal.lines.map((l) => Decimal.orZero(l.amount_net)));

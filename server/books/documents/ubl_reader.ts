@@ -49,6 +49,8 @@ export interface UblProposal {
     readonly net: string | null;
     readonly vat: string | null;
     readonly gross: string | null;
+    /** The rounding to the payable amount, held by the lines and the totals above. */
+    readonly rounding: string | null;
     readonly prepaid: string | null;
     readonly payable: string | null;
     readonly vat_breakdown: {
@@ -117,8 +119,28 @@ function partyOf(supplier: XmlNode | undefined, means: XmlNode | undefined): Ubl
 export interface AllowanceLabels {
   readonly allowance: string | null;
   readonly charge: string | null;
+  /** The line of the amount that rounds the total to what is payable. */
+  readonly rounding?: string | null;
 }
 const NO_LABELS: AllowanceLabels = { allowance: null, charge: null };
+
+/**
+ * The rounding of the payable amount (`PayableRoundingAmount`) as a line of its own without VAT, on the
+ * financial charges (or, negative, the financial income): the supplier is owed what is payable.
+ */
+function roundingLine(rounding: Decimal, labels: AllowanceLabels): Record<string, unknown> {
+  return {
+    description: labels.rounding ?? null,
+    vat_category: null,
+    quantity: 1,
+    unit_price: rounding.toFixed(2),
+    vat_rate: 0,
+    amount_net: rounding.toFixed(2),
+    amount_vat: '0.00',
+    amount_gross: rounding.toFixed(2),
+    account_suggestion: rounding.sign > 0 ? '657' : '75',
+  };
+}
 
 /**
  * The currency its amounts state when the document names none: one `currencyID` shared by the totals and
@@ -232,13 +254,20 @@ export function readUbl(xml: string, allowanceLabels: AllowanceLabels = NO_LABEL
   });
 
   lines.push(...documentAllowances(root, allowanceLabels));
+  const rounding = Decimal.parse(cbc(totals, 'PayableRoundingAmount') ?? '') ?? Decimal.zero;
+  if (!rounding.isZero) lines.push(roundingLine(rounding, allowanceLabels));
+  // The lines hold the rounding: the totals they are weighed against hold it too.
+  const rounded = (raw: string | null) => {
+    const v = raw === null ? null : Decimal.parse(raw);
+    return v ? v.add(rounding).toFixed(2) : null;
+  };
 
   const number = cbc(root, 'ID');
   const issued = date(cbc(root, 'IssueDate'));
   const due =
     date(cbc(root, 'DueDate')) ??
     date(means.map((m) => cbc(m, 'PaymentDueDate')).find((d) => d !== null) ?? null);
-  const gross = money(cbc(totals, 'TaxInclusiveAmount'));
+  const gross = rounded(cbc(totals, 'TaxInclusiveAmount'));
   const vat = money(cbc(taxTotal, 'TaxAmount'));
   const payment = paymentIds(means.map((m) => cbc(m, 'PaymentID')).find((p) => p !== null) ?? null);
   const read = [
@@ -262,9 +291,10 @@ export function readUbl(xml: string, allowanceLabels: AllowanceLabels = NO_LABEL
       currency,
       lines,
       totals: {
-        net: money(cbc(totals, 'TaxExclusiveAmount')),
+        net: rounded(cbc(totals, 'TaxExclusiveAmount')),
         vat,
         gross,
+        rounding: rounding.isZero ? null : rounding.toFixed(2),
         prepaid: money(cbc(totals, 'PrepaidAmount')),
         payable: money(cbc(totals, 'PayableAmount')),
         vat_breakdown: breakdown,

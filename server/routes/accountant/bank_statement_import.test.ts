@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { closing, file, GLOBAL, header, IBAN, mv, old, trailer } from './fixtures/coda.ts';
-import { balance, BATCH, camt, CARD_DAY_1, CARD_DAY_2, statement } from './fixtures/camt.ts';
+import { balance, BATCH, camt, CARD_DAY_1, CARD_DAY_2, entry, statement } from './fixtures/camt.ts';
 
 type J = Record<string, unknown>;
 const PARC = 'brasserie-du-parc';
@@ -226,5 +226,84 @@ describe('bank statement import', () => {
     expect(answer.status).toBe(422);
     expect((answer.body.result as J).errors).toEqual([reason]);
     expect(imported('camt.053')).toEqual([]);
+  });
+});
+
+// Statement 90 of the year with one receipt of 100,00, once as CODA and once as camt.053.
+const TWIN_CODA = file(
+  header,
+  old('090', 50000),
+  mv({ seq: '0001', cents: 10000, comm: 'Facture 2026-17', n: '090' }),
+  closing('090', 60000),
+  trailer(3, 0, 10000),
+);
+const twinCamt = (ref: string) =>
+  camt(
+    statement({
+      id: 'STMT-2026-090',
+      seq: '90',
+      balances: [balance('OPBD', '500.00', '2026-06-12'), balance('CLBD', '600.00', '2026-06-13')],
+      entries: [entry({ amount: '100.00', day: '2026-06-13', ref, txs: [{ ustrd: 'Facture 2026-17' }] })],
+    }),
+  );
+
+describe('one statement in two formats', () => {
+  it.each([
+    ['CODA then camt.053', TWIN_CODA, 'latin1', twinCamt('REF00010000'), 'utf8', 'CODA'],
+    ['camt.053 then CODA', twinCamt('REF00010000'), 'utf8', TWIN_CODA, 'latin1', 'camt.053'],
+  ] as const)('books the movement once: %s', async (_name, firstFile, e1, secondFile, e2, format) => {
+    const { send, iban, imported } = await signedIn();
+    expect((await send(firstFile, e1)).body.result).toMatchObject({ transactions_created: 1 });
+    const second = await send(secondFile, e2);
+    expect(second.status).toBe(200);
+    expect(second.body.result).toMatchObject({
+      transactions_created: 0,
+      transactions_duplicates: 1,
+      warnings: [`Extrait 90 du compte ${iban} déjà importé au format ${format} : aucun mouvement ajouté.`],
+    });
+    expect([...imported('coda'), ...imported('camt.053')].map((t) => t.amount)).toEqual(['100.00']);
+  });
+
+  it('books a movement of the same day and amount whose bank reference differs', async () => {
+    const { send, imported } = await signedIn();
+    await send(TWIN_CODA);
+    const other = await send(twinCamt('OTHER-REF-9'), 'utf8');
+    expect(other.body.result).toMatchObject({ transactions_created: 1, warnings: [] });
+    expect(imported('camt.053')).toHaveLength(1);
+  });
+
+  it('leaves out an entry the bank has not booked and warns of a batch that does not add up', async () => {
+    const { send, imported } = await signedIn();
+    const xml = camt(
+      statement({
+        id: 'S-20',
+        seq: '20',
+        balances: [balance('OPBD', '1000.00', '2026-06-13'), balance('CLBD', '700.00', '2026-06-13')],
+        entries: [
+          entry({
+            amount: '300.00',
+            debit: true,
+            day: '2026-06-13',
+            ref: 'BATCH-78',
+            txs: [
+              { amount: '100.00', name: 'Fournisseur A' },
+              { amount: '150.00', name: 'Fournisseur B' },
+            ],
+          }),
+          entry({ amount: '40.00', day: '2026-06-13', ref: 'PEND-1' }).replace('BOOK', 'PDNG'),
+        ],
+      }),
+    );
+    const answer = await send(xml, 'utf8');
+    expect(answer.status).toBe(200);
+    expect(answer.body.result).toMatchObject({
+      transactions_created: 1,
+      statements: [{ balance_ok: true, trailer_ok: true }],
+      warnings: [
+        'Extrait 20, mouvement 1 : le détail du lot fait -250.00 pour un mouvement de -300.00.',
+        'Extrait 20, mouvement 2 : statut PDNG, pas encore comptabilisé par la banque ; laissé de côté.',
+      ],
+    });
+    expect(imported('camt.053').map((t) => t.amount)).toEqual(['-300.00']);
   });
 });

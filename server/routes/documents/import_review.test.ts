@@ -272,7 +272,7 @@ describe('import review on the stand-in', () => {
       new_third_party: {
         type: 'supplier',
         name: 'Neuf',
-        vat_number: 'BE0477123456',
+        vat_number: 'BE0477472701',
         country: 'BE',
         language: 'fr',
       },
@@ -288,7 +288,44 @@ describe('import review on the stand-in', () => {
     expect(created.status).toBe(200);
     expect(other.rows('third_parties').filter((p) => p.name === 'Neuf')).toHaveLength(1);
     const parties = (await other.call('GET', '/third-parties?q=Neuf')).json;
-    expect(JSON.stringify(parties)).toContain('BE0477123456');
+    expect(JSON.stringify(parties)).toContain('BE0477472701');
+  });
+
+  it('checks a new party as the parties route does: refused with the field named and nothing written, or stored standard', async () => {
+    const s = await withImport();
+    const validate = (party: J, number: string) =>
+      s.call('POST', `/document-imports/${s.id}/validate`, {
+        extracted: { ...s.extracted, number, date: '2026-06-10' },
+        new_third_party: { name: `Groupe ${number}`, country: 'BE', ...party },
+        direction: 'purchase',
+        lines: [line],
+        book: false,
+      });
+    const refusals: [J, string, string][] = [
+      [{ vat_number: 'DK-NOT-A-NUMBER!!' }, 'new_third_party.vat_number', 'Numéro de TVA invalide'],
+      [{ vat_number: 'BE0477472702' }, 'new_third_party.vat_number', 'Numéro de TVA belge invalide'],
+      [{ iban: 'BE68 5390 0754 7035' }, 'new_third_party.iban', 'IBAN invalide'],
+      [
+        { enterprise_number: '0477.472.702' },
+        'new_third_party.enterprise_number',
+        'Numéro d’entreprise invalide',
+      ],
+    ];
+    for (const [party, field, message] of refusals) {
+      const refused = await validate(party, 'REF-1');
+      expect(refused.status).toBe(422);
+      expect((refused.json.errors as J)[field]).toEqual([expect.stringContaining(message)]);
+    }
+    expect(s.rows('third_parties').filter((p) => String(p.name).startsWith('Groupe'))).toEqual([]);
+    expect(s.rows('documents').filter((d) => d.number === 'REF-1')).toEqual([]);
+
+    const ok = await validate({ vat_number: 'be 0403.019.261', iban: 'be68 5390 0754 7034' }, 'STD-1');
+    expect(ok.status).toBe(200);
+    expect(s.rows('third_parties').find((p) => p.name === 'Groupe STD-1')).toMatchObject({
+      vat_number: 'BE0403019261',
+      iban: 'BE68539007547034',
+      code: expect.stringMatching(/^F\d{4}$/),
+    });
   });
 
   it('keeps the reviewed lines with their accounts and VAT codes, for the editor and for a later booking', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { CAC, CBC, DOC, NOK_INVOICE } from './fixtures/ubl.ts';
+import { CAC, CBC, DOC, NOK_INVOICE, ROUNDED_INVOICE } from './fixtures/ubl.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
 
 type J = Record<string, unknown>;
@@ -36,7 +36,9 @@ async function signedIn() {
     ctx.store.clock.advance(STEP_MS * 5);
     return (await call('GET', `/document-imports/${String(id)}`)).json;
   };
-  return { call, upload, analysed, documents: () => resources(ctx.store).list(companyScope(T), 'documents') };
+  const rows = <C extends 'documents' | 'entries' | 'accounts'>(table: C) =>
+    resources(ctx.store).list(companyScope(T), table);
+  return { call, upload, analysed, rows, documents: () => rows('documents') };
 }
 
 const NEGATIVE = `<Invoice xmlns="${DOC('Invoice')}" xmlns:cac="${CAC}" xmlns:cbc="${CBC}">
@@ -128,5 +130,39 @@ describe('e-invoice imports', () => {
     });
     expect(done.status).toBe(200);
     expect(s.documents().find((d) => d.number === 'NO-2026|0417')?.communication).toBe('Snippet1');
+  });
+
+  it('credits the supplier what is payable, the rounding on a line of its own', async () => {
+    const s = await signedIn();
+    const [row] = await s.upload([['arrondi.xml', ROUNDED_INVOICE]]);
+    const extracted = (await s.analysed(row?.id)).extracted as J;
+    expect(extracted.totals).toMatchObject({
+      net: '1368.55',
+      vat: '287.45',
+      gross: '1656.00',
+      rounding: '-0.25',
+    });
+    const lines = extracted.lines as J[];
+    expect(lines.map((l) => [l.description, l.amount_net, l.vat_rate, l.account_suggestion])).toEqual([
+      ['Malt pilsen 25 kg', '1368.80', 21, null],
+      ['Arrondi du montant à payer', '-0.25', 0, '75'],
+    ]);
+    const account = (n: string) => s.rows('accounts').find((a) => a.number === n)?.id;
+    const done = await s.call('POST', `/document-imports/${String(row?.id)}/validate`, {
+      extracted,
+      new_third_party: { name: 'Malterie Sud', vat_number: 'BE0477472701' },
+      lines: lines.map((l, i) => ({ ...l, account_id: account(i === 0 ? '604000' : '750000') })),
+      direction: 'purchase',
+      book: true,
+    });
+    expect(done.status).toBe(200);
+    const doc = s.documents().find((d) => d.number === 'MS-2026-140') as J;
+    expect(doc).toMatchObject({ amount_vat: '287.45', amount_gross: '1656.00' });
+    const entry = s.rows('entries').find((e) => e.id === doc.journal_entry_id) as J;
+    const on = (n: string) =>
+      (entry.lines as J[]).filter((l) => l.account_id === account(n)).map((l) => [l.debit, l.credit]);
+    expect(on('440000')).toEqual([['0.00', '1656.00']]);
+    expect(on('750000')).toEqual([['0.00', '0.25']]);
+    expect(on('604000')).toEqual([['1368.80', '0.00']]);
   });
 });

@@ -193,6 +193,8 @@ export const catalogueImports: Catalogue = {
     'imports.detected_via.ulvobrenz': 'Tiers fourni par la synchronisation Ulvobrenz',
     'imports.detected_none':
       'Aucun tiers correspondant (TVA, IBAN, nom) : création proposée avec les données lues sur le document, rien à ressaisir.',
+    'imports.detected_same_name':
+      '« {name} » porte le même nom mais d’autres numéros (TVA, entreprise ou IBAN) : un nouveau tiers est proposé avec les données lues sur le document.',
     'imports.line_label': 'Ligne {n}',
     'imports.line_description': 'Description',
     'imports.line_quantity': 'Qté',
@@ -441,6 +443,8 @@ export const catalogueImports: Catalogue = {
     'imports.detected_via.ulvobrenz': 'Derde geleverd door de Ulvobrenz-synchronisatie',
     'imports.detected_none':
       'Geen overeenkomende derde (btw, IBAN, naam): aanmaak voorgesteld met de gegevens van het stuk, niets opnieuw in te typen.',
+    'imports.detected_same_name':
+      '„{name}” heeft dezelfde naam maar andere nummers (btw, onderneming of IBAN): een nieuwe derde wordt voorgesteld met de gegevens van het stuk.',
     'imports.line_label': 'Lijn {n}',
     'imports.line_description': 'Omschrijving',
     'imports.line_quantity': 'Aantal',
@@ -689,6 +693,8 @@ export const catalogueImports: Catalogue = {
     'imports.detected_via.ulvobrenz': 'Third party provided by the Ulvobrenz sync',
     'imports.detected_none':
       'No matching third party (VAT, IBAN, name): creation proposed with the data read on the document, nothing to retype.',
+    'imports.detected_same_name':
+      '“{name}” has the same name but other numbers (VAT, enterprise or IBAN): a new third party is proposed with the data read on the document.',
     'imports.line_label': 'Line {n}',
     'imports.line_description': 'Description',
     'imports.line_quantity': 'Qty',
@@ -934,6 +940,8 @@ export const catalogueImports: Catalogue = {
     'imports.detected_via.ulvobrenz': 'Geschäftspartner aus der Ulvobrenz-Synchronisierung',
     'imports.detected_none':
       'Kein passender Geschäftspartner (MwSt., IBAN, Name): Anlage mit den Daten des Belegs vorgeschlagen, nichts neu einzugeben.',
+    'imports.detected_same_name':
+      '„{name}“ trägt denselben Namen, aber andere Nummern (MwSt., Unternehmen oder IBAN): ein neuer Geschäftspartner wird mit den Daten des Belegs vorgeschlagen.',
     'imports.line_label': 'Position {n}',
     'imports.line_description': 'Beschreibung',
     'imports.line_quantity': 'Menge',

@@ -150,7 +150,8 @@ function refusedByService(e: unknown): RefusedField {
   if (!(e instanceof ApiException)) return null;
   const fields = Object.keys(e.errors);
   if (fields.some((f) => f === 'lines' || f.startsWith('lines.'))) return 'lines';
-  if (fields.some((f) => f.startsWith('third_party'))) return 'third_party';
+  if (fields.some((f) => f.startsWith('third_party') || f.startsWith('new_third_party')))
+    return 'third_party';
   return null;
 }
 

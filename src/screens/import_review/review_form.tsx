@@ -254,6 +254,10 @@ function DetectionBanner({ s }: { s: ReviewState }) {
     color = 'var(--ulvo-success)';
     text = t(`imports.detected_via.${s.detectedVia}`);
     key = `tp-detected-${s.detectedVia}`;
+  } else if (s.createThirdParty && s.noMatch && s.sameName !== null) {
+    color = 'var(--ulvo-warning)';
+    text = t('imports.detected_same_name', { name: s.sameName });
+    key = 'tp-detected-same-name';
   } else if (s.createThirdParty && s.noMatch) {
     color = 'var(--ulvo-accent)';
     text = t('imports.detected_none');
@@ -536,7 +540,9 @@ function TotalsBlock({ cfg, s }: { cfg: ReviewConfig; s: ReviewState }) {
     vat: Decimal.from(x?.totals.vat ?? 0) ?? Decimal.zero,
     gross: Decimal.from(x?.totals.gross ?? 0) ?? Decimal.zero,
   };
-  const shown = !read.net.isZero || !read.vat.isZero || !read.gross.isZero;
+  // A total the file does not hold is shown empty, with no gap worked out from it.
+  const held = x?.totals.held ?? { net: false, vat: false, gross: false };
+  const shown = (['net', 'vat', 'gross'] as const).some((k) => held[k] && !read[k].isZero);
   const c = computedTotals(s.lines);
   const rows: ['net' | 'vat' | 'gross', string][] = [
     ['net', 'documents.net'],
@@ -558,12 +564,8 @@ function TotalsBlock({ cfg, s }: { cfg: ReviewConfig; s: ReviewState }) {
           <tr key={k} className={k === 'gross' ? 'review-totals__gross' : undefined}>
             <th scope="row">{t(label)}</th>
             <td>{formatAmount(c[k].toNumber())}</td>
-            {shown && <td className="review-muted">{formatAmount(read[k].toNumber())}</td>}
-            {shown && (
-              <td>
-                <Gap computed={c[k]} read={read[k]} />
-              </td>
-            )}
+            {shown && <td className="review-muted">{held[k] ? formatAmount(read[k].toNumber()) : ''}</td>}
+            {shown && <td>{held[k] && <Gap computed={c[k]} read={read[k]} />}</td>}
           </tr>
         ))}
       </tbody>

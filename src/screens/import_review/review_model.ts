@@ -69,6 +69,8 @@ export interface ReviewState {
   readonly detectedVia: string | null;
   readonly createThirdParty: boolean;
   readonly noMatch: boolean;
+  /** A known party of the document's name whose numbers differ from the document's: never taken for it. */
+  readonly sameName: string | null;
   readonly tp: NewPartyTexts;
   readonly tpCountry: string;
   readonly tpLanguage: string | null;
@@ -221,6 +223,7 @@ export function emptyState(): ReviewState {
     detectedVia: null,
     createThirdParty: false,
     noMatch: false,
+    sameName: null,
     tp: EMPTY_TEXTS,
     tpCountry: 'BE',
     tpLanguage: null,

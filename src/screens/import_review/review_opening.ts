@@ -50,6 +50,7 @@ export function openReview(cfg: ReviewConfig): ReviewState {
     detectedVia: null,
     createThirdParty: false,
     noMatch: false,
+    sameName: null,
     tp: {
       name: cp?.name ?? '',
       vat: cp?.vatNumber ?? '',
@@ -81,13 +82,19 @@ export function openReview(cfg: ReviewConfig): ReviewState {
     if (p) s = { ...s, thirdParty: p, detectedVia: imp.suggestedThirdPartyVia ?? 'vat' };
   }
   if (!s.thirdParty && cp) {
-    const m = ThirdPartyMatcher.find(candidatesFor(cfg, direction), {
+    const counterparty = {
       enterpriseNumber: cp.enterpriseNumber,
       ibans: direction === 'purchase' ? [cp.iban, x?.iban ?? null] : [cp.iban],
       name: cp.name,
       vatNumber: cp.vatNumber,
-    });
+    };
+    const m = ThirdPartyMatcher.find(candidatesFor(cfg, direction), counterparty);
     if (m) s = { ...s, thirdParty: m.party, detectedVia: m.method };
+    else
+      s = {
+        ...s,
+        sameName: ThirdPartyMatcher.nameOnly(candidatesFor(cfg, direction), counterparty)?.name ?? null,
+      };
   }
   if (!s.thirdParty && (cp?.name ?? '').trim() !== '') s = { ...s, createThirdParty: true, noMatch: true };
   const lines =
