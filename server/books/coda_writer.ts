@@ -6,6 +6,8 @@
 export interface CodaMovement {
   cents: number;
   valueDate: string;
+  /** The day the bank entered it on the statement; its value date when absent. */
+  entryDate?: string;
   counterpartName: string;
   counterpartIban: string | null;
   communication: string;
@@ -128,7 +130,7 @@ export function codaFile(s: CodaStatement): string {
         m.fee === true ? BANK_FEE : m.cents < 0 ? PAYMENT_OUT : RECEIPT,
         m.structured ? '1' : '0',
         alpha(comm, 53),
-        ddmmyy(m.valueDate),
+        ddmmyy(m.entryDate ?? m.valueDate),
         seq,
         '0',
         '1',

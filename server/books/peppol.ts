@@ -9,7 +9,7 @@ import type { Lang } from '../kit/lang.ts';
 import { PEPPOL_BLOCKERS } from '../texts/peppol.ts';
 import { say } from '../texts/say.ts';
 import { standardIdentifiersOf } from '../resources/identifiers.ts';
-import { VAT_SCHEMES, vatAddress } from './peppol_addresses.ts';
+import { partyAddress, vatAddress } from './peppol_addresses.ts';
 
 export const PROVIDER = 'B2Brouter';
 export const SMP_HOST = 'smp.b2brouter.net';
@@ -109,16 +109,14 @@ export const vatOf = (v: unknown) =>
   String(v ?? '')
     .replace(/[\s.]/g, '')
     .toUpperCase();
-export const SCHEMES: Readonly<Record<string, string>> = VAT_SCHEMES;
-
 /** The identifier a registration of the dossier creates: the enterprise number for Belgium, else the VAT scheme. */
 export function participantIdOf(company: Row): string | null {
   const vat = vatOf(company.vat_number);
   const digits = digitsOf(company.enterprise_number ?? company.vat_number);
   const pack = String(company.country_pack ?? 'BE');
   if (pack === 'BE' && digits.length === 10) return `0208:${digits}`;
-  const scheme = SCHEMES[pack];
-  return vat !== '' && scheme ? `${scheme}:${vat}` : null;
+  const address = vat !== '' ? vatAddress(vat) : null;
+  return address ? `${address.scheme}:${address.id}` : null;
 }
 
 /** The stored registration of a dossier (one row per dossier), or null before any. */
@@ -294,15 +292,17 @@ export function lookupJson(entry: DirectoryEntry, checkedAt: string, stale = fal
 }
 
 /**
- * The identifier of a party: its enterprise number under 0208 (a Belgian VAT number gives it too), else its
- * VAT number under its country's scheme; its identifiers read in their standard form.
+ * The identifier of a party: its address as its invoices carry it, a Belgian VAT number given as the
+ * enterprise number inside it (0208); its identifiers read in their standard form.
  */
 export function partyIdentifier(p: Row): string | null {
   const country = String(p.country ?? 'BE').toUpperCase();
   const ids = standardIdentifiersOf(p, country);
-  const digits = digitsOf(ids.enterprise_number);
-  if (digits.length === 10 && /^\d+$/.test(ids.enterprise_number ?? '')) return `0208:${digits}`;
-  const address = vatAddress(ids.vat_number);
+  const address = partyAddress({
+    enterpriseNumber: ids.enterprise_number,
+    vatNumber: ids.vat_number,
+    country,
+  });
   if (address?.scheme === '9925') return `0208:${digitsOf(address.id)}`;
   return address ? `${address.scheme}:${address.id}` : null;
 }

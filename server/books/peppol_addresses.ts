@@ -1,8 +1,16 @@
-// Peppol electronic addresses of parties: the Belgian enterprise number, else the VAT number under its
-// country's scheme of the Electronic Address Scheme (EAS) code list that the Peppol rules check.
+// Peppol electronic addresses of parties: the Belgian enterprise number, else the VAT number (or a national
+// company number) under a scheme of the Electronic Address Scheme (EAS) code list. Both Peppol rule sets
+// check the scheme against their own list, so every scheme here is in both, and an identifier goes under a
+// scheme only when it passes that scheme's own check.
+import { enterpriseNumberValid } from '../../src/util/identifiers.ts';
 
-/** The EAS scheme of each country's VAT number; countries without one in the list are left out. */
-export const VAT_SCHEMES: Readonly<Record<string, string>> = {
+export interface PeppolAddress {
+  readonly scheme: string;
+  readonly id: string;
+}
+
+/** The EAS scheme that takes a country's VAT number whole, prefix included. */
+const WHOLE_VAT: Readonly<Record<string, string>> = {
   AD: '9922',
   AL: '9923',
   AT: '9914',
@@ -13,15 +21,16 @@ export const VAT_SCHEMES: Readonly<Record<string, string>> = {
   CY: '9928',
   CZ: '9929',
   DE: '9930',
+  DK: '0198',
   EE: '9931',
   ES: '9920',
+  FI: '0213',
   FR: '9957',
   GB: '9932',
-  GR: '9933',
   HR: '9934',
   HU: '9910',
   IE: '9935',
-  IT: '9906',
+  IT: '0211',
   LI: '9936',
   LT: '9937',
   LU: '9938',
@@ -40,41 +49,87 @@ export const VAT_SCHEMES: Readonly<Record<string, string>> = {
   SM: '9951',
   TR: '9952',
   VA: '9953',
+  // Northern Ireland's numbers go under the United Kingdom's scheme.
+  XI: '9932',
 };
 
-export interface PeppolAddress {
-  readonly scheme: string;
-  readonly id: string;
+/** The Luhn sum of a run of digits is a multiple of ten. */
+function luhn(digits: string): boolean {
+  let sum = 0;
+  [...digits].reverse().forEach((c, i) => {
+    const d = Number(c) * (i % 2 === 1 ? 2 : 1);
+    sum += d > 9 ? d - 9 : d;
+  });
+  return sum % 10 === 0;
+}
+
+/** A Swedish organisation number: ten digits whose last is the Luhn check of the nine before it. */
+const swedishOrganisation = (digits: string) => (/^\d{10}$/.test(digits) && luhn(digits) ? digits : null);
+
+/** An Italian VAT number: eleven digits whose last is their Luhn check, as the Peppol rule of 0211 checks. */
+const italianVat = (national: string) => /^\d{11}$/.test(national) && luhn(national);
+
+/**
+ * The address of a VAT number under its country's scheme; null for a country the list has no scheme for,
+ * or a number its scheme's check refuses. Greece writes "EL" before its VAT numbers, and its scheme takes
+ * the bare nine-digit tax number; Sweden's scheme takes the organisation number inside the VAT number.
+ */
+export function vatAddress(vat: unknown): PeppolAddress | null {
+  const text = compactVat(vat);
+  if (!/^[A-Z]{2}[0-9A-Z]{2,13}$/.test(text) || !/\d/.test(text.slice(2))) return null;
+  const prefix = text.slice(0, 2);
+  const national = text.slice(2);
+  if (prefix === 'EL' || prefix === 'GR') return { scheme: '9933', id: national };
+  if (prefix === 'SE') {
+    const organisation = /^\d{10}01$/.test(national) ? swedishOrganisation(national.slice(0, 10)) : null;
+    return organisation ? { scheme: '0007', id: organisation } : null;
+  }
+  if (prefix === 'IT' && !italianVat(national)) return null;
+  if (prefix === 'DK' && !/^\d{8}$/.test(national)) return null;
+  const scheme = WHOLE_VAT[prefix];
+  return scheme ? { scheme, id: text } : null;
 }
 
 /** A VAT number in its compact form (letters and digits, upper case). */
 export const compactVat = (v: unknown): string =>
   (typeof v === 'string' ? v : '').replace(/[^A-Za-z0-9]/g, '').toUpperCase();
 
-/**
- * The address of a VAT number under its country's scheme; null for a country the list has no scheme for.
- * Greece writes "EL" before its VAT numbers, and its scheme takes the bare nine-digit tax number.
- */
-export function vatAddress(vat: unknown): PeppolAddress | null {
-  const text = compactVat(vat);
-  if (!/^[A-Z]{2}[0-9A-Z]{2,13}$/.test(text) || !/\d/.test(text.slice(2))) return null;
-  const prefix = text.slice(0, 2);
-  const country = prefix === 'EL' ? 'GR' : prefix;
-  const scheme = VAT_SCHEMES[country];
-  if (!scheme) return null;
-  return { scheme, id: country === 'GR' ? text.slice(2) : text };
+/** The address of a national company number: the Belgian enterprise number, the Swedish organisation number, the Danish CVR number. */
+function enterpriseAddress(country: string, enterprise: string): PeppolAddress | null {
+  const digits = enterprise.replace(/\D/g, '');
+  if (country === 'BE')
+    return digits.length === 10 && enterpriseNumberValid(digits) ? { scheme: '0208', id: digits } : null;
+  if (country === 'SE') {
+    const organisation = swedishOrganisation(digits);
+    return organisation ? { scheme: '0007', id: organisation } : null;
+  }
+  if (country === 'DK') return /^\d{8}$/.test(digits) ? { scheme: '0184', id: `DK${digits}` } : null;
+  return null;
 }
 
-/**
- * A party's address: its Belgian enterprise number (scheme 0208), else its VAT number under its country's
- * scheme; null without either, and such a party cannot be reached over Peppol.
- */
-export function partyAddress(p: {
+export interface AddressedParty {
   readonly enterpriseNumber: string | null;
   readonly vatNumber: string | null;
   readonly country: string;
-}): PeppolAddress | null {
-  const enterprise = (p.enterpriseNumber ?? '').replace(/\D/g, '');
-  if (p.country === 'BE' && enterprise.length === 10) return { scheme: '0208', id: enterprise };
-  return vatAddress(p.vatNumber);
+}
+
+/**
+ * A party's address: a Belgian party's enterprise number (scheme 0208) first, else its VAT number under its
+ * country's scheme, else its national company number; null when no scheme carries any of them, and such a
+ * party cannot be reached over Peppol.
+ */
+export function partyAddress(p: AddressedParty): PeppolAddress | null {
+  const country = p.country.toUpperCase();
+  const enterprise = enterpriseAddress(country, p.enterpriseNumber ?? '');
+  if (country === 'BE' && enterprise) return enterprise;
+  return vatAddress(p.vatNumber) ?? enterprise;
+}
+
+/** Why a party has no address: no identifier at all, or identifiers that no scheme of the list carries. */
+export type AddressLack = 'no_address' | 'no_scheme';
+
+export function addressLack(p: AddressedParty): AddressLack | null {
+  if (partyAddress(p)) return null;
+  const blank = (v: string | null) => (v ?? '').replace(/[^A-Za-z0-9]/g, '') === '';
+  return blank(p.vatNumber) && blank(p.enterpriseNumber) ? 'no_address' : 'no_scheme';
 }

@@ -6,12 +6,12 @@ import type { Row } from '../resources/resource_store.ts';
 import type { Lang } from '../kit/lang.ts';
 import { say } from '../texts/say.ts';
 import { PEPPOL } from '../texts/peppol.ts';
+import { vatAddress } from './peppol_addresses.ts';
 import {
   CATALOGUE,
   CREDIT_NOTE,
   type DirectoryEntry,
   INVOICE,
-  SCHEMES,
   STALE_MS,
   TRANSPORT_SWITCHES,
   digitsOf,
@@ -127,11 +127,9 @@ export function lookupIdentifier(q: Record<string, string | undefined>): string 
   const country = (q.country ?? '').toUpperCase();
   if (identifier !== '' || vat === '') return identifier;
   const digits = digitsOf(vat);
-  return country === 'BE' && digits.length === 10
-    ? `0208:${digits}`
-    : SCHEMES[country]
-      ? `${SCHEMES[country]}:${vat}`
-      : '';
+  if (country === 'BE' && digits.length === 10) return `0208:${digits}`;
+  const address = vatAddress(/^\d+$/.test(vat) ? `${country}${vat}` : vat);
+  return address ? `${address.scheme}:${address.id}` : '';
 }
 
 /** Looks an identifier up in the network's directory, logging the call. */

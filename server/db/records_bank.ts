@@ -130,7 +130,11 @@ export type CodaFileRecord = Stamp & {
   storage_path: string;
   /** The day the bank made the file. */
   created_on: string;
+  /** What the bank wrote of the holder when it made the file, which later renames leave as it was. */
+  written_with?: CodaHolder;
 };
+
+export type CodaHolder = { holder_name: string; enterprise_number: string; bic: string };
 
 /** A rule that sends documents of a series (or a payment provider, ...) to a journal. */
 export type JournalRuleRecord = Stamp & {

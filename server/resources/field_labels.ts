@@ -517,6 +517,14 @@ const BY_RESOURCE = {
     type: ['Type de compte', 'Rekeningtype', 'Account type', 'Kontotyp'],
   },
   journals: { type: ['Type de journal', 'Dagboektype', 'Journal type', 'Journaltyp'] },
+  coda_files: {
+    written_with: [
+      'Titulaire au relevé',
+      'Houder op het uittreksel',
+      'Holder on the statement',
+      'Inhaber auf dem Auszug',
+    ],
+  },
   entries: { number: ["Numéro d'écriture", 'Boekingsnummer', 'Entry number', 'Buchungsnummer'] },
   vat_declarations: {
     entries: ['Écritures couvertes', 'Gedekte boekingen', 'Entries covered', 'Erfasste Buchungen'],

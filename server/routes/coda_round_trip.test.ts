@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
-import { firmCallers, standIn, type Call } from '../kit/test_kit.ts';
+import { dossierCall, firmCallers, standIn, type Call } from '../kit/test_kit.ts';
 import { readCodaFile } from '../books/accountant/coda_reader.ts';
 
 let service: StandIn;
@@ -133,4 +133,81 @@ describe('the seeded and generated CODA files', () => {
     expect(generated).toBeGreaterThan(0);
     expect(fees).toBeGreaterThan(0);
   }, 120_000);
+});
+
+describe('the statements a dossier’s bank delivers', () => {
+  const T = 'brasserie-du-parc';
+  const at = (record: string, from: number, to: number) => record.slice(from - 1, to);
+  const iso = (ddmmyy: string) => `20${ddmmyy.slice(4, 6)}-${ddmmyy.slice(2, 4)}-${ddmmyy.slice(0, 2)}`;
+  const movements = (text: string) => {
+    const records = text.split('\r\n');
+    return records
+      .map((r, i) => ({ r, i }))
+      .filter(({ r }) => r.startsWith('21'))
+      .map(({ r, i }) => ({
+        code: at(r, 54, 61),
+        valueDate: iso(at(r, 48, 53)),
+        entryDate: iso(at(r, 116, 121)),
+        communication: at(r, 63, 115).trim(),
+        counterpartIban: at(records[i + 2]!, 11, 47).trim(),
+        counterpartName: at(records[i + 2]!, 48, 82).trim(),
+      }));
+  };
+
+  it('pay salaries to their payee as transfers, keep a delivered file through a rename, and enter late movements within their statement', async () => {
+    const own = await standIn({ at: '2026-07-20T08:00:00Z' });
+    try {
+      const res = resources(own.ctx.store);
+      const company = res.get('all', 'companies', 5)!;
+      const call = dossierCall((await firmCallers(own.app))[company.firm.public_token]!, T);
+      const scope = companyScope(T);
+      const june = res.list(scope, 'coda_files').find((f) => f.period_from === '2026-06-01')!;
+      const may = res.list(scope, 'coda_files').find((f) => f.period_from === '2026-05-01')!;
+      const download = async (id: number) => (await call('GET', `/coda-files/${id}/download`)).raw;
+      const before = await download(june.id);
+
+      // The payroll is a transfer to the office that pays it on, the bank's fee its own charge.
+      const moves = movements((await download(may.id)).toString('latin1'));
+      const salary = moves.find((m) => m.communication.startsWith('Salaires'))!;
+      expect(salary).toMatchObject({
+        code: '00101000',
+        counterpartName: 'Secretariat social Horizon',
+        counterpartIban: 'BE35310123456737',
+      });
+      expect(moves.find((m) => m.communication.startsWith('Frais de gestion'))?.code).toBe('03501000');
+
+      const renamed = await call('PATCH', '', { name: 'Brasserie du Parc Royal' });
+      expect(renamed.status, renamed.body).toBe(200);
+      expect((await download(june.id)).equals(before)).toBe(true);
+
+      // Statements made after the rename name the dossier as it is now.
+      expect((await call('POST', '/coda/generate')).json<{ generated: number }>().generated).toBeGreaterThan(
+        0,
+      );
+      const weekly = res
+        .list(scope, 'coda_files', (f) => f.period_from > '2026-06-30')
+        .sort((x, y) => String(x.period_from).localeCompare(String(y.period_from)));
+      expect(weekly.length).toBeGreaterThan(0);
+      let late = 0;
+      for (const f of weekly) {
+        const text = (await download(f.id)).toString('latin1');
+        const [head, old] = text.split('\r\n');
+        expect(at(head!, 35, 60).trim()).toBe('Brasserie du Parc Royal');
+        const opening = iso(at(old!, 59, 64));
+        const list = movements(text);
+        const entries = list.map((m) => m.entryDate);
+        expect(entries).toEqual([...entries].sort());
+        for (const m of list) {
+          expect(m.entryDate >= opening && m.entryDate >= String(f.period_from)).toBe(true);
+          expect(m.entryDate <= String(f.period_to)).toBe(true);
+          if (m.valueDate < String(f.period_from)) late++;
+        }
+      }
+      // The seed's card fee of 5 June came after June's statement: the first week of July carries it, its value date kept.
+      expect(late).toBeGreaterThan(0);
+      expect((await download(june.id)).equals(before)).toBe(true);
+    } finally {
+      await own.app.close();
+    }
+  }, 60_000);
 });

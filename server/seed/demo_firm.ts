@@ -400,6 +400,8 @@ export interface Movement {
   account?: string;
   /** The counterpart named on the statement, when it is not the party. */
   counterpart?: string;
+  /** That counterpart's account. */
+  counterpartIban?: string;
 }
 
 /** One month of business: sales and purchase invoices, their payments, wages and bank fees. */
@@ -407,6 +409,12 @@ export interface Movement {
 export const BANK_FEES = { fr: 'Frais de gestion de compte', nl: 'Rekeningbeheerkosten' } as const;
 /** The salaries' label and payment communication, in the dossier's language. */
 export const SALARIES = { fr: 'Salaires', nl: 'Lonen' } as const;
+/** Who the net salaries are paid to: the payroll office that pays them on to the staff. */
+export const PAYROLL_OFFICE = {
+  fr: 'Secrétariat social Horizon',
+  nl: 'Sociaal Secretariaat Horizon',
+  iban: 'BE35310123456737',
+} as const;
 export const isSalaries = (communication: string): boolean =>
   communication.startsWith(SALARIES.fr) || communication.startsWith(SALARIES.nl);
 
@@ -555,6 +563,8 @@ export function seedMonth(
       communication: salaries,
       entryId: null,
       status: 'booked',
+      counterpart: nl ? PAYROLL_OFFICE.nl : PAYROLL_OFFICE.fr,
+      counterpartIban: PAYROLL_OFFICE.iban,
     });
   }
   const feeDay = isoDate(year, month, 31);
@@ -727,6 +737,11 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
       status: 'processed',
       storage_path: `coda/${b.d.token}/${month}.cod`,
       created_on: isoDate(Number(month.slice(0, 4)), Number(month.slice(5, 7)), 31),
+      written_with: {
+        holder_name: b.d.name,
+        enterprise_number: enterpriseNumber(b.d.enterpriseSeven),
+        bic: b.d.bank.bic,
+      },
     });
     for (const m of list) {
       const pending = m.date >= pendingFrom;
@@ -768,7 +783,7 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
         account_iban: journal.iban,
         account_bank: b.d.bank.name,
         counterpart_name: m.party ? (m.party.name as string) : (m.counterpart ?? b.d.bank.name),
-        counterpart_iban: m.party ? (m.party.iban as string | null) : null,
+        counterpart_iban: m.party ? (m.party.iban as string | null) : (m.counterpartIban ?? null),
         communication: m.communication,
         description: null,
         status: pending ? 'pending' : 'booked',

@@ -48,6 +48,12 @@ export const ZIP_NOTES = {
     en: 'PDF: the party (or the dossier) has neither an enterprise number nor a VAT number, so no Peppol address.',
     de: 'PDF: Der Geschäftspartner (oder die Akte) hat weder Unternehmens- noch MwSt.-Nr. und damit keine Peppol-Adresse.',
   },
+  no_scheme: {
+    fr: 'PDF : aucun schéma d’adresse Peppol ne reçoit le numéro de TVA ni le numéro d’entreprise du tiers (ou du dossier) : son pays n’en a pas, ou le numéro n’en passe pas le contrôle.',
+    nl: 'PDF: geen Peppol-adresschema aanvaardt het btw-nummer of het ondernemingsnummer van de relatie (of het dossier): het land heeft er geen, of het nummer doorstaat de controle ervan niet.',
+    en: 'PDF: no Peppol address scheme takes the VAT number or the enterprise number of the party (or the dossier): its country has none, or the number fails its check.',
+    de: 'PDF: Kein Peppol-Adressschema nimmt die MwSt.-Nr. oder die Unternehmensnummer des Geschäftspartners (oder der Akte) an: Sein Land hat keines, oder die Nummer besteht dessen Prüfung nicht.',
+  },
   vat_not_carried: {
     fr: 'PDF : la TVA de ses lignes ne peut pas être transmise par Peppol (catégories incompatibles ou numéro de TVA du client manquant).',
     nl: 'PDF: de btw van de regels kan niet via Peppol worden verzonden (onverenigbare categorieën of btw-nummer van de klant ontbreekt).',

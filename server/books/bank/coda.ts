@@ -2,7 +2,7 @@
 import { zipSync } from 'fflate';
 import { given, intOf, type CompanyAccess, type Query } from '../../resources/http.ts';
 import { paginate } from '../../resources/resource_store.ts';
-import type { BankTransactionRecord, CodaFileRecord } from '../../db/schema.ts';
+import type { BankTransactionRecord, CodaFileRecord, CodaHolder } from '../../db/schema.ts';
 import { journalJson } from '../../resources/serialize.ts';
 import { codaFile } from '../../books/coda_writer.ts';
 import { tinyPdf } from '../../books/pdf.ts';
@@ -17,7 +17,7 @@ import { say } from '../../texts/say.ts';
 import { dossierLang } from '../vat/periods.ts';
 
 export function codaJson(a: CompanyAccess, f: CodaFileRecord): Record<string, unknown> {
-  const { version: _v, journal_id: journalId, ...fields } = f;
+  const { version: _v, journal_id: journalId, written_with: _held, ...fields } = f;
   const journal = typeof journalId === 'number' ? a.res.get(a.scope, 'journals', journalId) : null;
   return { ...fields, journal: journal ? journalJson(a.res, a.scope, journal) : null };
 }
@@ -44,10 +44,55 @@ export function codaName(f: CodaFileRecord): string {
 /** The day a statement was made, which its new balance carries and the next one's old balance repeats. */
 const madeOn = (f: CodaFileRecord): string => String(f.created_on ?? f.period_to).slice(0, 10);
 
-/** The CODA text of a stored statement, rebuilt from its movements. */
-export function codaText(a: CompanyAccess, f: CodaFileRecord): string {
-  const moves = a.res.list(a.scope, 'bank_transactions', (t) => t.payload?.coda_file_id === f.id);
+/**
+ * The holder as the statement names it: as the bank wrote it when it made the file, so that renaming the
+ * dossier changes only later statements. Statements kept before the file recorded it name the dossier as it
+ * is now.
+ */
+function holderOf(a: CompanyAccess, f: CodaFileRecord): CodaHolder {
+  if (f.written_with) return f.written_with;
+  return currentHolder(a);
+}
+
+function currentHolder(a: CompanyAccess): CodaHolder {
   const bank = (a.company.bank ?? { name: '', bic: '' }) as { name: string; bic: string };
+  return {
+    holder_name: String(a.company.name ?? ''),
+    enterprise_number: String(a.company.enterprise_number ?? ''),
+    bic: String(bank.bic ?? ''),
+  };
+}
+
+const dayOf = (v: unknown) => String(v ?? '').slice(0, 10);
+
+/**
+ * The day a movement is entered on its statement: its own entry date, else its value date, but never
+ * before the statement's first day (a movement that came late goes on the next statement, which enters it
+ * on a day of its own; its value date is kept).
+ */
+function entryDateOn(f: CodaFileRecord, t: BankTransactionRecord): string {
+  const own = dayOf(t.payload?.entry_date ?? t.value_date);
+  const from = dayOf(f.period_from);
+  return from !== '' && own < from ? from : own;
+}
+
+/** A statement's movements in the order it lists them: by entry date, then value date, then arrival. */
+function statementMoves(
+  a: CompanyAccess,
+  f: CodaFileRecord,
+): { t: BankTransactionRecord; entryDate: string }[] {
+  const key = (m: { t: BankTransactionRecord; entryDate: string }) =>
+    `${m.entryDate}|${dayOf(m.t.value_date)}|${String(m.t.id).padStart(12, '0')}`;
+  return a.res
+    .list(a.scope, 'bank_transactions', (t) => t.payload?.coda_file_id === f.id)
+    .map((t) => ({ t, entryDate: entryDateOn(f, t) }))
+    .sort((x, y) => (key(x) < key(y) ? -1 : key(x) > key(y) ? 1 : 0));
+}
+
+/** The CODA text of a stored statement, rebuilt from its movements and the holder it was written for. */
+export function codaText(a: CompanyAccess, f: CodaFileRecord): string {
+  const moves = statementMoves(a, f);
+  const holder = holderOf(a, f);
   const createdOn = madeOn(f);
   // The old balance stands at the account's previous statement, else the eve of this one's period. Only
   // statements made before this one count, so that a later one never changes the bytes of an earlier one.
@@ -64,16 +109,17 @@ export function codaText(a: CompanyAccess, f: CodaFileRecord): string {
     createdOn,
     previousOn: previous ?? addDays(String(f.period_from ?? createdOn).slice(0, 10), -1),
     bankCode: String(f.account_iban ?? '').slice(4, 7),
-    bic: bank.bic,
-    holderName: String(a.company.name),
-    enterpriseNumber: String(a.company.enterprise_number ?? ''),
+    bic: holder.bic,
+    holderName: holder.holder_name,
+    enterpriseNumber: holder.enterprise_number,
     iban: String(f.account_iban ?? ''),
     statementNumber: Number(f.statement_number ?? 0),
     openingCents: centsOf(f.opening_balance),
     closingCents: centsOf(f.closing_balance),
-    movements: moves.map((t) => ({
+    movements: moves.map(({ t, entryDate }) => ({
       cents: centsOf(t.amount),
       valueDate: String(t.value_date),
+      entryDate,
       counterpartName: String(t.counterpart_name ?? ''),
       counterpartIban: typeof t.counterpart_iban === 'string' ? t.counterpart_iban : null,
       communication: String(t.communication ?? ''),
@@ -187,6 +233,7 @@ export function generateWeeks(a: CompanyAccess): number {
           status: 'imported',
           storage_path: `coda/${String(a.company.public_token)}/${week.year}W${week.week}.cod`,
           created_on: createdOn,
+          written_with: currentHolder(a),
         },
         { userId: a.auth.user.id },
       );
@@ -208,11 +255,11 @@ export function generateWeeks(a: CompanyAccess): number {
 
 /** The readable PDF of a CODA statement. */
 export function codaPdf(a: CompanyAccess, f: CodaFileRecord, lang: Lang): Uint8Array {
-  const moves = a.res.list(a.scope, 'bank_transactions', (t) => t.payload?.coda_file_id === f.id);
+  const moves = statementMoves(a, f).map((m) => m.t);
   const number = String(f.statement_number);
   return tinyPdf(say(lang, BANK.coda_pdf_title, { number }), [
     {
-      text: say(lang, BANK.coda_pdf_heading, { company: String(a.company.name), number }),
+      text: say(lang, BANK.coda_pdf_heading, { company: holderOf(a, f).holder_name, number }),
       size: 14,
       bold: true,
     },

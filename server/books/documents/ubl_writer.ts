@@ -4,7 +4,7 @@
 import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { rateVatCents } from '../entries/document_booking.ts';
-import { compactVat, partyAddress, type PeppolAddress } from '../peppol_addresses.ts';
+import { addressLack, compactVat, partyAddress, type PeppolAddress } from '../peppol_addresses.ts';
 
 export interface UblParty {
   readonly name: string;
@@ -162,8 +162,11 @@ function taxCategory(
   );
 }
 
-/** Why a document cannot go over Peppol: a party without an address, or VAT the network's rules cannot carry. */
-export type UblRefusal = 'no_address' | 'vat_not_carried';
+/**
+ * Why a document cannot go over Peppol: a party without identifiers, one whose identifiers no scheme
+ * carries, or VAT the network's rules cannot carry.
+ */
+export type UblRefusal = 'no_address' | 'no_scheme' | 'vat_not_carried';
 
 /**
  * Whether the lines' categories can be stated as Peppol requires: "not subject" stands alone, a standard
@@ -179,10 +182,12 @@ function carried(lines: readonly UblLine[], customer: UblParty): boolean {
 
 /**
  * The document as UBL text, one line per line given and one VAT group per category and rate; a refusal
- * when a party has no Peppol address (a consumer, a shop known by name only) or its VAT cannot be stated.
+ * when a party has no Peppol address (a consumer, a shop known by name only, a country without a scheme)
+ * or its VAT cannot be stated.
  */
 export function ublXml(d: UblDocument): string | { refused: UblRefusal } {
-  if (!endpoint(d.supplier) || !endpoint(d.customer)) return { refused: 'no_address' };
+  const lack = addressLack(d.supplier) ?? addressLack(d.customer);
+  if (lack) return { refused: lack };
   const root = d.credit ? 'CreditNote' : 'Invoice';
   const cur = esc(d.currency);
   const money = (tag: string, cents: number) =>

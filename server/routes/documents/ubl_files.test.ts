@@ -311,6 +311,92 @@ describe('customer invoices made in the app, as UBL', () => {
     expectValid(sent, []);
   }, 120_000);
 
+  it('addresses a customer of every member state and Northern Ireland, each passing both rule sets', async () => {
+    const { company, call } = vatDossier();
+    // country, VAT number, the address the invoice must carry
+    const customers: [string, string, string][] = [
+      ['AT', 'ATU12345678', '9914:ATU12345678'],
+      ['BG', 'BG123456789', '9926:BG123456789'],
+      ['CY', 'CY12345678L', '9928:CY12345678L'],
+      ['CZ', 'CZ12345678', '9929:CZ12345678'],
+      ['DE', 'DE123456789', '9930:DE123456789'],
+      ['DK', 'DK12345678', '0198:DK12345678'],
+      ['EE', 'EE123456789', '9931:EE123456789'],
+      ['GR', 'EL123456789', '9933:123456789'],
+      ['ES', 'ESA12345674', '9920:ESA12345674'],
+      ['FI', 'FI12345678', '0213:FI12345678'],
+      ['FR', 'FR40303265045', '9957:FR40303265045'],
+      ['HR', 'HR12345678901', '9934:HR12345678901'],
+      ['HU', 'HU12345678', '9910:HU12345678'],
+      ['IE', 'IE1234567T', '9935:IE1234567T'],
+      ['IT', 'IT01234567897', '0211:IT01234567897'],
+      ['LT', 'LT123456789', '9937:LT123456789'],
+      ['LU', 'LU12345613', '9938:LU12345613'],
+      ['LV', 'LV12345678901', '9939:LV12345678901'],
+      ['MT', 'MT12345678', '9943:MT12345678'],
+      ['NL', 'NL123456789B01', '9944:NL123456789B01'],
+      ['PL', 'PL1234567890', '9945:PL1234567890'],
+      ['PT', 'PT123456789', '9946:PT123456789'],
+      ['RO', 'RO1234567', '9947:RO1234567'],
+      // Sweden's scheme takes the organisation number inside the VAT number.
+      ['SE', 'SE556677889901', '0007:5566778899'],
+      ['SI', 'SI12345678', '9949:SI12345678'],
+      ['SK', 'SK1234567890', '9950:SK1234567890'],
+      // Northern Ireland is in the United Kingdom; its VAT numbers are of the EU's kind.
+      ['GB', 'XI123456789', '9932:XI123456789'],
+    ];
+    const line = [{ description: 'Livraison', amount_net: 640, vat_rate: 0, vat_category: 'K' }];
+    const ids: number[] = [];
+    for (const [country, vat] of customers)
+      ids.push(
+        await invoice(call, await party(call, { name: `Client ${country}`, country, vat_number: vat }), line),
+      );
+    // No scheme for a country outside the list, nor for a Swedish number whose check fails; a Swedish
+    // party known by its organisation number alone is reached by it.
+    const american = await party(call, { name: 'Client US', country: 'US', vat_number: 'US123456789' });
+    const badSwede = await party(call, { name: 'Client SE2', country: 'SE', vat_number: 'SE556677889801' });
+    const organisation = await party(call, {
+      name: 'Client SE3',
+      country: 'SE',
+      enterprise_number: '5020177381',
+    });
+    const standard = [{ description: 'Conseil', amount_net: 300, vat_rate: 21 }];
+    const unreached = [await invoice(call, american, standard), await invoice(call, badSwede, line)];
+    const byOrganisation = await invoice(call, organisation, standard);
+
+    const res = resources(service.ctx.store);
+    const scope = companyScope(String(company.public_token));
+    const number = (id: number) => String(res.get(scope, 'documents', id)!.number);
+    const firm = company.firm.public_token;
+    const r = await callers[firm]!(
+      'POST',
+      `/companies/${String(company.public_token)}/documents/export-zip`,
+      {
+        ids: [...ids, ...unreached, byOrganisation],
+        format: 'xml',
+      },
+    );
+    const files = unzipSync(new Uint8Array(r.raw));
+    const xml = (id: number) => strFromU8(files[`${number(id)}.xml`] ?? new Uint8Array());
+    const address = (id: number) => {
+      const m = /<cac:AccountingCustomerParty><cac:Party><cbc:EndpointID schemeID="(\w+)">([^<]*)</.exec(
+        xml(id),
+      );
+      return m ? `${m[1]}:${m[2]}` : null;
+    };
+    expect(ids.map(address)).toEqual(customers.map((c) => c[2]));
+    expect(address(byOrganisation)).toBe('0007:5020177381');
+    const index = strFromU8(files['index.csv']!);
+    for (const id of unreached)
+      expect(index.split(/\r?\n/).find((l) => l.startsWith(`${number(id)}.pdf`))).toContain(
+        'aucun schéma d’adresse Peppol',
+      );
+    expectValid(
+      [...ids, byOrganisation].map((id) => ({ name: `${number(id)}.xml`, xml: xml(id) })),
+      [],
+    );
+  }, 120_000);
+
   it('states the lines of a dossier without VAT registration as not subject to VAT', async () => {
     const res = resources(service.ctx.store);
     const company = res
