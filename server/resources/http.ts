@@ -155,7 +155,7 @@ export function companyAccess(
     void notFound(request, reply);
     return null;
   }
-  const writes = isWrite(request.method, request.url.split('?')[0] ?? '');
+  const writes = isWrite(request.method, request.routeOptions.config.access?.reads === true);
   // A handed-over dossier is read only for its former firm; a reviewer only reads.
   if (writes && former) {
     void forbiddenAnswer(request, reply, 'former_read_only');

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
 import { caller, signIn, standIn, type Method } from '../kit/test_kit.ts';
-import { allRoutes as routesOf } from '../routes/route_table.ts';
 import { SEEDED_ACCOUNTS } from '../books/users.ts';
 import { users } from '../session.ts';
 import { firmScope, resources } from './resource_store.ts';
 
-const allRoutes = (s: StandIn) => routesOf(s.ctx);
+const allRoutes = (s: StandIn) => s.routes;
 
 /** Routes opened by a signed address instead of a session: the signature is their access. */
 const SIGNED = new Set(['/companies/:company/drafts/:draft/pdf']);

@@ -1,3 +1,4 @@
+import { noDemo } from '../../kit/access.ts';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, invalid, sendOnce, text, ifMatchOf } from '../../resources/http.ts';
 import { updateOr409 } from '../../kit/versioned.ts';
@@ -13,7 +14,7 @@ export const companySheetRoutes: RouteModule = (api, ctx) => {
     return storedSheet(ctx.store, a.company.public_token as string);
   });
 
-  api.post('/companies/:company/apply-sheet', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/apply-sheet', noDemo(DOSSIER), async (request, reply) => {
     const a = dossierOf(request);
     if (a.writes !== true) return forbidden(request, reply);
     const identifier = bodyOf(request).identifier;

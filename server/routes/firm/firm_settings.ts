@@ -2,14 +2,7 @@ import type { RouteModule } from '../../context.ts';
 import { bodyOf, formerAccesses, invalid } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { forbidden } from '../../kit/firm_access.ts';
-import {
-  FIRM_ADMIN,
-  FIRM_MANAGER,
-  FIRM_MEMBER,
-  SIGNED_IN,
-  callerOf,
-  firmAccessOf,
-} from '../../kit/access.ts';
+import { FIRM_ADMIN, FIRM_MANAGER, FIRM_MEMBER, SIGNED_IN, callerOf, firmAccessOf, noDemo } from '../../kit/access.ts';
 import {
   cloudFields,
   cloudRows,
@@ -29,7 +22,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     items: [winauditorJson(firmAccessOf(request))],
   }));
 
-  api.put('/firms/:firm/integrations/winauditor', FIRM_MANAGER, async (request, reply) => {
+  api.put('/firms/:firm/integrations/winauditor', noDemo(FIRM_MANAGER), async (request, reply) => {
     const a = firmAccessOf(request);
     const errors = saveWinauditor(request, a, bodyOf(request));
     return errors ? invalid(reply, errors) : winauditorJson(a);
@@ -39,7 +32,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     testWinauditor(request, firmAccessOf(request)),
   );
 
-  api.delete('/firms/:firm/integrations/winauditor', FIRM_MANAGER, async (request) => {
+  api.delete('/firms/:firm/integrations/winauditor', noDemo(FIRM_MANAGER), async (request) => {
     const a = firmAccessOf(request);
     removeWinauditor(a);
     return winauditorJson(a);
@@ -50,7 +43,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     return { ...cloudRows(a.res, a.firm, a.auth.user.id), can_edit_firm: a.manages };
   });
 
-  api.put('/firms/:firm/cloud-sync', FIRM_MEMBER, async (request, reply) => {
+  api.put('/firms/:firm/cloud-sync', noDemo(FIRM_MEMBER), async (request, reply) => {
     const a = firmAccessOf(request);
     const b = bodyOf(request);
     const scope = b.scope === 'firm' ? 'firm' : 'user';
@@ -68,7 +61,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     return { require_device_approval: deviceApproval(a), can_change: admin, can_manage: admin };
   });
 
-  api.put('/firms/:firm/device-security', FIRM_ADMIN, async (request) => {
+  api.put('/firms/:firm/device-security', noDemo(FIRM_ADMIN), async (request) => {
     const a = firmAccessOf(request);
     const value = bodyOf(request).require_device_approval === true;
     setDeviceApproval(a, value);

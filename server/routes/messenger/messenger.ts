@@ -50,7 +50,7 @@ import {
   threadPage,
 } from '../../books/messenger_conversations.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { PUBLIC, SIGNED_IN, callerOf } from '../../kit/access.ts';
+import { PUBLIC, SIGNED_IN, callerOf, noDemo, forTokens } from '../../kit/access.ts';
 
 // A body past twice what a message may carry is refused before it is read.
 const MAX_BODY = 2 * MESSAGE_MAX_BYTES;
@@ -188,7 +188,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     acceptMultipart(scoped, MAX_BODY);
     scoped.post(
       '/companies/:company/messenger/messages',
-      { ...DOSSIER, bodyLimit: MAX_BODY },
+      { ...noDemo(DOSSIER), bodyLimit: MAX_BODY },
       async (request, reply) => {
         const parts = partsOf(request);
         const field = (n: string) =>
@@ -211,7 +211,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     );
   });
 
-  api.delete('/companies/:company/messenger/messages/:id', DOSSIER, async (request, reply) => {
+  api.delete('/companies/:company/messenger/messages/:id', noDemo(DOSSIER), async (request, reply) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
     const row = msgMessages(store).get(String(intOf(paramsOf(request).id)));
@@ -228,7 +228,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     return reply.code(204).send();
   });
 
-  api.delete('/companies/:company/messenger/attachments/:id', DOSSIER, async (request, reply) => {
+  api.delete('/companies/:company/messenger/attachments/:id', noDemo(DOSSIER), async (request, reply) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
     const id = intOf(paramsOf(request).id);
@@ -315,7 +315,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.post('/companies/:company/messenger/private', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/messenger/private', noDemo(DOSSIER), async (request, reply) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
     if (!t.canWrite)
@@ -353,12 +353,12 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     },
   );
 
-  api.get('/messenger/inbox', SIGNED_IN, async (request) => {
+  api.get('/messenger/inbox', forTokens(SIGNED_IN, 'reads'), async (request) => {
     const auth = callerOf(request);
     return inboxOf(store, auth);
   });
 
-  api.get('/messenger/resolve', SIGNED_IN, async (request, reply) => {
+  api.get('/messenger/resolve', forTokens(SIGNED_IN, 'reads'), async (request, reply) => {
     const auth = callerOf(request);
     const shop = String(queryOf(request).shop ?? '');
     // A shop of the sibling product is a linked dossier, named by its public token.

@@ -34,7 +34,7 @@ import {
   throttleKeys,
   throttleWait,
 } from '../../books/sign_in/auth.ts';
-import { PUBLIC, SESSION_IF_ANY, SIGNED_IN, accessRule, callerIfAny, callerOf } from '../../kit/access.ts';
+import { PUBLIC, SESSION_IF_ANY, SIGNED_IN, accessRule, callerIfAny, callerOf, forTokens } from '../../kit/access.ts';
 
 type Body = Record<string, unknown>;
 
@@ -114,7 +114,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return { token, user: userJson(user) };
   });
 
-  api.get('/auth/me', SIGNED_IN, async (request) => {
+  api.get('/auth/me', forTokens(SIGNED_IN, 'reads'), async (request) => {
     const auth = callerOf(request);
     return userJson(auth.user);
   });
