@@ -192,7 +192,9 @@ function resolve(
     case 'session-if-any':
       return { auth: authenticate(ctx, request) };
     case 'dossier': {
-      const dossier = companyAccess(ctx, request, reply);
+      // A reviewer's write is refused in the route's own words when it has some.
+      const readOnly = access.refusal ? (r: FastifyReply) => void refused(request, r, access) : undefined;
+      const dossier = companyAccess(ctx, request, reply, readOnly);
       if (!dossier) return null;
       if (!dossierAllows(dossier, access)) return refused(request, reply, access);
       return { auth: dossier.auth, dossier };
@@ -255,14 +257,26 @@ export function dossierAccessOf(request: FastifyRequest): CompanyAccess {
   return dossier;
 }
 
+/** A refusal to answer: its status and its body. */
+export type Refusal = { status: 403; body: { code: 'demo_mode'; message: string } };
+
 /**
- * For a route that refuses a demo session only some of what it is asked (which the request's data says):
- * asked once the route knows, it answers a demo session's refusal and gives true. A route refused to demo
- * sessions whatever they ask declares `refusesDemo` instead.
+ * The one rule of what a route refuses a demo session only by what it is asked (guests to invite, a bank
+ * statement to import, the client's own account to connect): asked once the request's data says so, it gives
+ * the refusal to answer (in the route's own words when it has some), or null for any other caller. A route
+ * refused to demo sessions whatever they ask declares `refusesDemo` instead.
  */
+export function demoRefusal(request: FastifyRequest, words?: Text): Refusal | null {
+  if (!resolved(request).auth?.session.isDemo) return null;
+  const message = words ? say(request, words) : sayService(request, 'demo_mode');
+  return { status: 403, body: { code: 'demo_mode', message } };
+}
+
+/** The same rule for a route that answers it at once: true once the refusal is sent. */
 export function demoRefusedHere(request: FastifyRequest, reply: FastifyReply): boolean {
-  if (!resolved(request).auth?.session.isDemo) return false;
-  void refuseDemo(request, reply);
+  const refusal = demoRefusal(request);
+  if (!refusal) return false;
+  void reply.code(refusal.status).send(refusal.body);
   return true;
 }
 

@@ -129,12 +129,13 @@ export function forbiddenAnswer(request: FastifyRequest, reply: FastifyReply, ke
 /**
  * The signed-in user and the dossier of the path; answers 401 without a session, 404 for a dossier the
  * user does not reach (so that other firms' and other members' tokens reveal nothing), and 403 for a
- * deactivated member and for a write of someone who may only read it.
+ * deactivated member and for a write of someone who may only read it (in the route's words when it has some).
  */
 export function companyAccess(
   ctx: ServiceContext,
   request: FastifyRequest,
   reply: FastifyReply,
+  readOnly: (reply: FastifyReply) => void = (r) => void forbiddenAnswer(request, r),
 ): CompanyAccess | null {
   const auth = requireUser(ctx, request, reply);
   if (!auth) return null;
@@ -162,7 +163,7 @@ export function companyAccess(
     return null;
   }
   if (writes && reach === 'read') {
-    void forbiddenAnswer(request, reply);
+    readOnly(reply);
     return null;
   }
   return {
