@@ -1,7 +1,15 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, invalid, notFound, paramsOf } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { FIRM_ADMIN, FIRM_MEMBER, SIGNED_IN, callerOf, firmAccessOf, noDemo, forTokens } from '../../kit/access.ts';
+import {
+  FIRM_ADMIN,
+  FIRM_MEMBER,
+  SIGNED_IN,
+  callerOf,
+  firmAccessOf,
+  noDemo,
+  forTokens,
+} from '../../kit/access.ts';
 import { createToken, mcpStatusJson, policyJson, savePolicy, tokenJson } from '../../books/assistant.ts';
 
 /** The connection for AI assistants: status, personal access tokens and connected apps, and the firm's policy. */
@@ -22,7 +30,7 @@ export const assistantRoutes: RouteModule = (api, ctx) => {
     return reply.code(made.status).send(made.body);
   });
 
-  api.delete('/mcp/tokens/:id', forTokens(SIGNED_IN, 'never'), async (request, reply) => {
+  api.delete('/mcp/tokens/:id', noDemo(forTokens(SIGNED_IN, 'never')), async (request, reply) => {
     const auth = callerOf(request);
     const res = resources(ctx.store);
     const id = intOf(paramsOf(request).id);

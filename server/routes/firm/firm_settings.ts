@@ -2,7 +2,15 @@ import type { RouteModule } from '../../context.ts';
 import { bodyOf, formerAccesses, invalid } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { forbidden } from '../../kit/firm_access.ts';
-import { FIRM_ADMIN, FIRM_MANAGER, FIRM_MEMBER, SIGNED_IN, callerOf, firmAccessOf, noDemo } from '../../kit/access.ts';
+import {
+  FIRM_ADMIN,
+  FIRM_MANAGER,
+  FIRM_MEMBER,
+  SIGNED_IN,
+  callerOf,
+  firmAccessOf,
+  noDemo,
+} from '../../kit/access.ts';
 import {
   cloudFields,
   cloudRows,
@@ -28,7 +36,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     return errors ? invalid(reply, errors) : winauditorJson(a);
   });
 
-  api.post('/firms/:firm/integrations/winauditor/test', FIRM_MANAGER, async (request) =>
+  api.post('/firms/:firm/integrations/winauditor/test', noDemo(FIRM_MANAGER), async (request) =>
     testWinauditor(request, firmAccessOf(request)),
   );
 
