@@ -31,6 +31,7 @@ import { onlyThisMachine } from './loopback.ts';
 import { SCOPE_QUOTA_BYTES } from './quotas.ts';
 import { answerFrameworkErrors } from './kit/errors.ts';
 import { resolveAccess } from './kit/access.ts';
+import { collectRoutes, type Route } from './routes/route_table.ts';
 import { Store } from './store.ts';
 import { growDossier, grower, growthOf, type Growth } from './seed/grow.ts';
 import { seedReportCheckDossier } from './seed/report_check.ts';
@@ -63,6 +64,8 @@ export interface StandIn {
   ctx: ServiceContext;
   /** Whether the books came from the data folder rather than the seed. */
   restored?: boolean;
+  /** Every route of the API, as the server registered it. */
+  routes: Route[];
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
@@ -135,8 +138,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     }
   });
 
+  let routes: Route[] = [];
   await app.register(
     async (api) => {
+      routes = collectRoutes(api, '/v1');
       for (const register of routeModules) register(api, ctx);
       // Last of the scope's hooks: who may call each route (an API token's reach first), before any handler.
       resolveAccess(api, ctx);
@@ -234,5 +239,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     app.setNotFoundHandler((request, reply) => notFound(request, reply));
   }
 
-  return { app, ctx, ...(opened ? { restored: opened.restored } : {}) };
+  return { app, ctx, routes, ...(opened ? { restored: opened.restored } : {}) };
 }

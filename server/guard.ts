@@ -49,33 +49,6 @@ export function contentSecurityPolicy(origins: readonly string[] = outsideOrigin
   ].join('; ');
 }
 
-/**
- * What a demo session may not do: register on Peppol, send mail (invitations of the agenda are refused by
- * the agenda itself), create tokens, change the team, or speak in the messenger of a dossier every visitor
- * shares.
- */
-const DEMO_REFUSED: readonly [string, RegExp][] = [
-  ['POST', /^\/v1\/companies\/:company\/peppol\/register$/],
-  ['POST', /^\/v1\/companies\/:company\/mail\/documents$/],
-  ['POST', /^\/v1\/companies\/:company\/mail-reports\/send$/],
-  ['POST', /^\/v1\/companies\/:company\/drafts\/:draft\/send$/],
-  ['POST', /^\/v1\/companies\/:company\/third-parties\/:id\/entries\/:line\/remind$/],
-  ['POST', /^\/v1\/companies\/:company\/ulvobrenz-activation\/send$/],
-  ['POST', /^\/v1\/firms\/:firm\/link-requests\/:token\/(accept|reject)$/],
-  ['POST', /^\/v1\/firms\/:firm\/ulvobrenz-leads\/:code\/claim$/],
-  ['*', /^\/v1\/companies\/:company\/messenger\/(messages|attachments|private)(\/|$)/],
-  ['*', /^\/v1\/messenger\/avatar$/],
-  ['POST', /^\/v1\/mcp\/tokens$/],
-  ['*', /^\/v1\/firms\/:firm\/members(\/|$)/],
-  ['*', /^\/v1\/firms\/:firm\/companies\/:company\/members$/],
-];
-
-export function demoRefuses(method: string, route: string): boolean {
-  const m = method.toUpperCase();
-  if (m === 'GET' || m === 'HEAD') return false;
-  return DEMO_REFUSED.some(([verb, path]) => (verb === '*' || verb === m) && path.test(route));
-}
-
 /** How long a request may take to arrive, and how many connections one address may hold open. */
 export interface ConnectionLimits {
   requestTimeoutMs: number;
@@ -173,10 +146,5 @@ export function registerGuards(app: FastifyInstance, ctx: ServiceContext): void 
   app.addHook('preParsing', async (request, _reply, payload) => {
     const limit = capped.get(request);
     return limit === undefined ? payload : payload.pipe(countedUpTo(limit));
-  });
-  app.addHook('preHandler', async (request, reply) => {
-    if (!demoRefuses(request.method, request.routeOptions.url ?? '')) return;
-    if (authenticate(ctx, request)?.session.isDemo)
-      return reply.code(403).send({ code: 'demo_mode', message: say(request, 'demo_mode') });
   });
 }

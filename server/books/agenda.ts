@@ -6,12 +6,12 @@ import { intOf, text, visibleCompanies, type Query } from '../resources/http.ts'
 import type { Row } from '../resources/resource_store.ts';
 import type { CalendarEventRecord, CalendarGuest, Frozen } from '../db/schema.ts';
 import { sendMail } from '../mail.ts';
-import { sayService as serviceSay } from '../texts/service.ts';
 import { isCalendarInstant } from '../validate.ts';
 import type { Store } from '../store.ts';
 import { recordAudit } from './audit.ts';
 import { invitationMail } from './agenda_mail.ts';
 import { ownMember, type FirmAccess } from '../kit/firm_access.ts';
+import { demoRefusal } from '../kit/access.ts';
 import { say } from '../texts/say.ts';
 import { AGENDA } from '../texts/agenda.ts';
 
@@ -210,8 +210,8 @@ export function invitationRefusal(
   store: Parameters<typeof sendMail>[0],
 ): Refused | null {
   if (guests === 0) return null;
-  if (a.auth.session.isDemo)
-    return { status: 403, body: { code: 'demo_mode', message: serviceSay(request, 'demo_mode') } };
+  const demo = demoRefusal(request);
+  if (demo) return demo;
   const now = store.clock.now();
   const sent = (store.table(INVITATIONS_TABLE).get(a.firm) ?? []).filter((t) => t > now - DAY_MS && t <= now);
   if (sent.length + guests <= MAX_INVITATIONS_PER_DAY) return null;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
-import { allRoutes, type Route } from '../routes/route_table.ts';
+import type { Route } from '../routes/route_table.ts';
 import { RECORDS } from '../texts/records.ts';
 import { ACCOUNT } from '../texts/account.ts';
 import { DOSSIER_TRANSFERS } from '../texts/dossiers.ts';
@@ -150,7 +150,7 @@ async function outcomeOf(route: Route, token: string | null, url = pathOf(route.
 
 describe('who may call each route of the API', () => {
   it('has a declared access on every route', () => {
-    const routes = allRoutes(service.ctx);
+    const routes = service.routes;
     expect(routes.length).toBeGreaterThan(400);
     expect(routes.filter((r) => r.access === null).map((r) => `${r.method} ${r.url}`)).toEqual([]);
   });
@@ -158,7 +158,7 @@ describe('who may call each route of the API', () => {
   it("keeps a firm's and a dossier's routes to their members", () => {
     // Opened by a signed address instead of a session: the signature is its access.
     const signed = new Set(['/companies/:company/drafts/:draft/pdf']);
-    const loose = allRoutes(service.ctx).filter((r) => {
+    const loose = service.routes.filter((r) => {
       const scope = r.access?.scope;
       if (r.url.startsWith('/firms/:firm')) return scope === undefined || !FIRM.includes(scope);
       return r.url.startsWith('/companies/:company') && !signed.has(r.url) && scope !== 'dossier';
@@ -168,7 +168,7 @@ describe('who may call each route of the API', () => {
 
   it('answers every kind of caller as each route declares', async () => {
     const wrong: string[] = [];
-    for (const route of allRoutes(service.ctx)) {
+    for (const route of service.routes) {
       // A route without a declared access is refused to everyone signed out, and counted wrong here.
       for (const who of callers) {
         const got = await outcomeOf(route, who.token);
@@ -182,7 +182,7 @@ describe('who may call each route of the API', () => {
 
   it('refuses a demo session in its own firm and dossiers exactly where a route declares it', async () => {
     const wrong: string[] = [];
-    for (const route of allRoutes(service.ctx)) {
+    for (const route of service.routes) {
       if (route.access === null) continue;
       const got = await outcomeOf(route, demoSession, pathOf(route.url, DEMO_FIRM.public_token, DEMO_KEPT));
       const refuses = route.access.refusesDemo === true && !OPEN.includes(route.access.scope);

@@ -7,7 +7,7 @@ import { authenticate, requireUser, type Authenticated } from '../session.ts';
 import { say, type Text } from '../texts/say.ts';
 import { DEVELOPER } from '../texts/developer.ts';
 import { sayService } from '../texts/service.ts';
-import { tokenRequestRefusal } from '../books/developer/api_tokens.ts';
+import { noteTokenUse, tokenRequestRefusal } from '../books/developer/api_tokens.ts';
 import {
   firmAccess,
   isAmlco,
@@ -51,8 +51,19 @@ export interface AccessRule {
   dossier?: DossierLevel;
   /** For a firm route: only the firm's AMLCO, or its admins as well. */
   amlco?: 'only' | 'or-admin';
-  /** The demo firm's data is shared: a demo session makes or removes no credential there. */
+  /**
+   * What the demo firm's visitors share (the firm, its settings, its team, the dossiers' own records, its mail,
+   * credentials): a demo session changes none of it.
+   */
   refusesDemo?: true;
+  /** A POST that only reads (an export, a preview): a reviewer may make it, a token that reads may. */
+  reads?: true;
+  /**
+   * How far a personal API token reaches the route: `never` (the routes that manage tokens and hooks),
+   * `reads` (a read outside the dossiers: who it acts for, its lists), `sync` (the dossier's sync). Left out, a
+   * token reaches a dossier route with the ability its method needs, and nothing else.
+   */
+  token?: 'never' | 'reads' | 'sync';
   /** What a route answers a role below its own, when it says more than the common refusal. */
   refusal?: Text;
   /** The code of that refusal when it is not `forbidden`; null for a refusal that names none. */
@@ -100,6 +111,17 @@ export function firmRule(scope: 'firm-manager' | 'firm-admin', refusal: Text) {
 export function accessRule(scope: Scope, more: Omit<AccessRule, 'scope'>) {
   return { config: { access: { scope, ...more } } } as const;
 }
+
+type Declared = { readonly config: { readonly access: AccessRule } };
+const more = (declared: Declared, fields: Omit<AccessRule, 'scope'>) =>
+  ({ config: { access: { ...declared.config.access, ...fields } } }) as const;
+
+/** The declared access, refused to demo sessions. */
+export const noDemo = (declared: Declared) => more(declared, { refusesDemo: true });
+/** The declared access of a POST that only reads. */
+export const onlyReads = (declared: Declared) => more(declared, { reads: true });
+/** The declared access, and a personal API token's reach of the route. */
+export const forTokens = (declared: Declared, token: 'never' | 'reads' | 'sync') => more(declared, { token });
 
 const FIRM_LEVELS: Partial<Record<Scope, FirmLevel>> = {
   'firm-member': 'member',
@@ -170,7 +192,9 @@ function resolve(
     case 'session-if-any':
       return { auth: authenticate(ctx, request) };
     case 'dossier': {
-      const dossier = companyAccess(ctx, request, reply);
+      // A reviewer's write is refused in the route's own words when it has some.
+      const readOnly = access.refusal ? (r: FastifyReply) => void refused(request, r, access) : undefined;
+      const dossier = companyAccess(ctx, request, reply, readOnly);
       if (!dossier) return null;
       if (!dossierAllows(dossier, access)) return refused(request, reply, access);
       return { auth: dossier.auth, dossier };
@@ -195,13 +219,14 @@ const refuseDemo = (request: FastifyRequest, reply: FastifyReply) =>
 export function resolveAccess(scope: FastifyInstance, ctx: ServiceContext): void {
   scope.addHook('preHandler', async (request, reply) => {
     // A request made with an API token stays within the token's abilities and dossiers, whatever its caller may.
-    const refusal = tokenRequestRefusal(ctx, request);
+    const access = request.routeOptions.config.access ?? { scope: 'signed-in' };
+    const refusal = tokenRequestRefusal(ctx, request, access);
     if (refusal !== null)
       return reply.code(403).send({ code: 'forbidden', message: say(request, DEVELOPER[refusal]) });
-    const access = request.routeOptions.config.access ?? { scope: 'signed-in' };
     const found = resolve(ctx, request, reply, access);
     if (!found) return reply;
     if (access.refusesDemo && found.auth?.session.isDemo) return refuseDemo(request, reply);
+    if (found.auth?.viaToken && found.auth.tokenDigest) noteTokenUse(ctx, found.auth.tokenDigest);
     request.resolvedAccess = found;
   });
 }
@@ -232,14 +257,26 @@ export function dossierAccessOf(request: FastifyRequest): CompanyAccess {
   return dossier;
 }
 
+/** A refusal to answer: its status and its body. */
+export type Refusal = { status: 403; body: { code: 'demo_mode'; message: string } };
+
 /**
- * For a route that refuses a demo session only some of what it is asked (which the request's data says):
- * asked once the route knows, it answers a demo session's refusal and gives true. A route refused to demo
- * sessions whatever they ask declares `refusesDemo` instead.
+ * The one rule of what a route refuses a demo session only by what it is asked (guests to invite, a bank
+ * statement to import, the client's own account to connect): asked once the request's data says so, it gives
+ * the refusal to answer (in the route's own words when it has some), or null for any other caller. A route
+ * refused to demo sessions whatever they ask declares `refusesDemo` instead.
  */
+export function demoRefusal(request: FastifyRequest, words?: Text): Refusal | null {
+  if (!resolved(request).auth?.session.isDemo) return null;
+  const message = words ? say(request, words) : sayService(request, 'demo_mode');
+  return { status: 403, body: { code: 'demo_mode', message } };
+}
+
+/** The same rule for a route that answers it at once: true once the refusal is sent. */
 export function demoRefusedHere(request: FastifyRequest, reply: FastifyReply): boolean {
-  if (!resolved(request).auth?.session.isDemo) return false;
-  void refuseDemo(request, reply);
+  const refusal = demoRefusal(request);
+  if (!refusal) return false;
+  void reply.code(refusal.status).send(refusal.body);
   return true;
 }
 

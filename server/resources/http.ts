@@ -129,12 +129,13 @@ export function forbiddenAnswer(request: FastifyRequest, reply: FastifyReply, ke
 /**
  * The signed-in user and the dossier of the path; answers 401 without a session, 404 for a dossier the
  * user does not reach (so that other firms' and other members' tokens reveal nothing), and 403 for a
- * deactivated member and for a write of someone who may only read it.
+ * deactivated member and for a write of someone who may only read it (in the route's words when it has some).
  */
 export function companyAccess(
   ctx: ServiceContext,
   request: FastifyRequest,
   reply: FastifyReply,
+  readOnly: (reply: FastifyReply) => void = (r) => void forbiddenAnswer(request, r),
 ): CompanyAccess | null {
   const auth = requireUser(ctx, request, reply);
   if (!auth) return null;
@@ -155,14 +156,14 @@ export function companyAccess(
     void notFound(request, reply);
     return null;
   }
-  const writes = isWrite(request.method, request.url.split('?')[0] ?? '');
+  const writes = isWrite(request.method, request.routeOptions.config.access?.reads === true);
   // A handed-over dossier is read only for its former firm; a reviewer only reads.
   if (writes && former) {
     void forbiddenAnswer(request, reply, 'former_read_only');
     return null;
   }
   if (writes && reach === 'read') {
-    void forbiddenAnswer(request, reply);
+    readOnly(reply);
     return null;
   }
   return {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app.ts';
 import { caller, signIn, standIn, type Method } from '../kit/test_kit.ts';
-import { allRoutes as routesOf } from '../routes/route_table.ts';
 import { SEEDED_ACCOUNTS } from '../books/users.ts';
+import { MESSENGER } from '../texts/messenger.ts';
 import { users } from '../session.ts';
 import { firmScope, resources } from './resource_store.ts';
 
-const allRoutes = (s: StandIn) => routesOf(s.ctx);
+const allRoutes = (s: StandIn) => s.routes;
 
 /** Routes opened by a signed address instead of a session: the signature is their access. */
 const SIGNED = new Set(['/companies/:company/drafts/:draft/pdf']);
@@ -58,21 +58,36 @@ describe("a member's reach over every dossier route", () => {
     expect(dossier.filter((r) => r.method !== 'GET').length).toBeGreaterThan(60);
   });
 
-  it('lets a reviewer read every dossier route and refuses every write with "forbidden"', async () => {
+  it("lets a reviewer read every dossier route and refuses every write, in the route's words where it has some", async () => {
     const token = await marcAs({ role: 'reviewer' });
     const routes = dossierRoutes();
     const wrong: string[] = [];
     for (const r of routes) {
       const got = await call(r.method, pathOf(r.url, KEPT), token);
-      const reading =
-        r.method === 'GET' || /\/(export(-zip)?|export-jobs|mail-reports\/preview)$/.test(r.url);
+      const reading = r.method === 'GET' || r.access?.reads === true;
+      const refusal = r.access?.code === undefined ? 'forbidden' : r.access.code;
       // A read may meet other refusals of its own (a draft without a mandate), never the role's.
       const ok = reading
         ? got.status !== 401 && got.code !== 'forbidden'
-        : got.status === 403 && got.code === 'forbidden';
+        : got.status === 403 && got.code === refusal;
       if (!ok) wrong.push(`${r.method} ${r.url} → ${got.status} ${got.code ?? ''}`);
     }
     expect(wrong).toEqual([]);
+    // The exports that only read are the declared ones, and a reviewer writing in the messenger is told why.
+    const reads = routes.filter((r) => r.access?.reads).map((r) => r.url.replace('/companies/:company', ''));
+    expect(reads.sort()).toEqual([
+      '/documents/export',
+      '/documents/export-zip',
+      '/entries/export',
+      '/export-jobs',
+      '/mail-reports/preview',
+    ]);
+    const said = await caller(service.app, token, { 'accept-language': 'en' })(
+      'POST',
+      `/companies/${KEPT}/messenger/typing`,
+      {},
+    );
+    expect([said.status, said.json()]).toEqual([403, { code: 'read_only', message: MESSENGER.read_only.en }]);
   });
 
   it('hides the dossiers not assigned to a member: absent from the list, 404 on every route', async () => {

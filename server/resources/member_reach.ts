@@ -80,19 +80,11 @@ export function activeSomewhere(store: Store, user: Account): boolean {
   return user.firms.some((f) => memberOf(res, f.public_token, user)?.is_active !== false);
 }
 
-/** Changes that only read: a reviewer may still make them. */
-const READING_POSTS = [
-  /\/entries\/export$/,
-  /\/documents\/export(-zip)?$/,
-  /\/export-jobs$/,
-  /\/mail-reports\/preview$/,
-];
-
-/** Whether a request changes something (every method but GET and HEAD, save the exports). */
-export function isWrite(method: string, path: string): boolean {
+/** Whether a request changes something: every method but GET and HEAD, save a POST its route declares a read. */
+export function isWrite(method: string, reads: boolean): boolean {
   const m = method.toUpperCase();
   if (m === 'GET' || m === 'HEAD' || m === 'OPTIONS') return false;
-  return !(m === 'POST' && READING_POSTS.some((r) => r.test(path)));
+  return !(m === 'POST' && reads);
 }
 
 /** The firm's members who reach a dossier (to read or to write), in the order of the team. */

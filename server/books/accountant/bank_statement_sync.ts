@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { mutationIdOf, mutationKeyOf, type CompanyAccess } from '../../resources/http.ts';
 import { partsOf } from '../../kit/multipart.ts';
+import { demoRefusal } from '../../kit/access.ts';
 import { langOf } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { BANK_FILE_TEXTS } from '../../texts/accountant.ts';
@@ -31,7 +32,8 @@ export function bankStatementSync(
   const kind = statementKind(text);
   if (kind === null) return null;
   const lang = langOf(request);
-  if (a.auth.session.isDemo) return refuse(reply, 403, 'demo_mode', say(lang, BANK_FILE_TEXTS.demo));
+  const demo = demoRefusal(request, BANK_FILE_TEXTS.demo);
+  if (demo) return reply.code(demo.status).send(demo.body);
   if (!active) return refuse(reply, 409, 'not_connected', say(lang, BANK_FILE_TEXTS.notConnected));
   let statements: Statement[];
   try {

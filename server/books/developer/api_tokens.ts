@@ -72,62 +72,64 @@ export function apiTokenCredential(ctx: ServiceContext, tokenDigest: string): Au
   return companies === null ? auth : { ...auth, companies };
 }
 
-const TOKEN_FREE_ROUTES = /^\/v1\/(auth\/tokens|mcp|firms\/:firm\/webhooks)(\/|$)/;
-const DOSSIER_ROUTES = /^\/v1\/companies\/:company(\/|$)/;
-/**
- * What a token reads outside its dossiers' own routes: who it acts for, its dossier list, reference data, the
- * lists across dossiers (which hold only its dossiers) and the export jobs it follows. The account, its sessions and second factor, the
- * firm, its team and its security stay out of its reach.
- */
-const TOKEN_READS =
-  /^\/v1\/(ping|app-config|versions|auth\/me|companies|country-packs|reference\/[^/]+|lookup\/.+|compliance|compliance\/export|compliance\/notifications|messenger\/(inbox|resolve)|mobile\/overview|me\/export-jobs(\/:id)?|firms\/:firm\/(calendar|deadlines))$/;
-
-/** The ability a request needs: reading, synchronising, or any other change. */
-function abilityFor(method: string, route: string): ApiTokenAbility {
-  if (method === 'GET' || method === 'HEAD') return 'read';
-  return /\/sync(\/|$)/.test(route) ? 'sync' : 'write';
+/** How a route lets a personal API token in, as its declaration says. */
+export interface TokenReach {
+  scope: string;
+  token?: 'never' | 'reads' | 'sync';
+  reads?: true;
 }
 
-/** Why a request made with this token is refused (a text of the developer table), or null when it may go on. */
+/** The ability a request needs: reading (a POST that only reads too), synchronising, or any other change. */
+function abilityFor(method: string, reach: TokenReach): ApiTokenAbility {
+  if (method === 'GET' || method === 'HEAD' || (method === 'POST' && reach.reads)) return 'read';
+  return reach.token === 'sync' ? 'sync' : 'write';
+}
+
+/**
+ * Why a request made with this token is refused (a text of the developer table), or null when it may go on:
+ * a token reaches its dossiers' routes within its abilities, and outside them only the reads its routes
+ * declare open to it (who it acts for, its dossier list, reference data, the lists across dossiers). The
+ * account, its sessions and second factor, the firm, its team and its security stay out of its reach.
+ */
 export function tokenRefusal(
   row: ApiTokenRecord,
   method: string,
-  route: string,
+  reach: TokenReach,
   company: string | undefined,
 ): keyof typeof DEVELOPER | null {
-  if (TOKEN_FREE_ROUTES.test(route)) return 'token_only_api';
-  if (!DOSSIER_ROUTES.test(route) && !((method === 'GET' || method === 'HEAD') && TOKEN_READS.test(route)))
-    return 'token_outside';
-  if (!row.abilities.includes(abilityFor(method, route))) return 'ability_missing';
+  if (reach.token === 'never') return 'token_only_api';
+  const read = method === 'GET' || method === 'HEAD';
+  if (reach.scope !== 'dossier' && !(read && reach.token === 'reads')) return 'token_outside';
+  if (!row.abilities.includes(abilityFor(method, reach))) return 'ability_missing';
   if (company !== undefined && row.companies !== null && !row.companies.includes(company))
     return 'dossier_outside';
   return null;
 }
 
 /**
- * Why a request made with a personal API token is refused, or null when it may go on (its use is then
- * noted); null too for a request made otherwise.
+ * Why a request made with a personal API token is refused by the token's own reach, or null when it may go
+ * on; null too for a request made otherwise. It writes nothing: the use is noted once the request is let in.
  */
 export function tokenRequestRefusal(
   ctx: ServiceContext,
   request: FastifyRequest,
+  reach: TokenReach,
 ): keyof typeof DEVELOPER | null {
   const h = request.headers.authorization;
   if (typeof h !== 'string' || !h.startsWith(`Bearer ${API_TOKEN_PREFIX}`)) return null;
   const found = tokenByDigest(ctx, digest(h.slice('Bearer '.length).trim()));
   if (!found) return null;
   const company = (request.params as Record<string, string> | undefined)?.company;
-  const refusal = tokenRefusal(
-    found.row,
-    request.method.toUpperCase(),
-    request.routeOptions.url ?? '',
-    company,
-  );
-  if (refusal !== null) return refusal;
+  return tokenRefusal(found.row, request.method.toUpperCase(), reach, company);
+}
+
+/** Notes the use of the token a request let in was made with. */
+export function noteTokenUse(ctx: ServiceContext, tokenDigest: string): void {
+  const found = tokenByDigest(ctx, tokenDigest);
+  if (!found) return;
   resources(ctx.store).update(`user:${found.userId}`, 'api_tokens', found.row.id, {
     last_used_at: ctx.store.nowIso(),
   });
-  return null;
 }
 
 /** The checked fields of a new token, or the field in error with its text. */

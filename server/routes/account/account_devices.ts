@@ -22,7 +22,7 @@ import {
 import { approvalWishes, devicesAnswer, identityProblem } from '../../books/account/devices.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
-import { SIGNED_IN, callerOf } from '../../kit/access.ts';
+import { SIGNED_IN, callerOf, noDemo } from '../../kit/access.ts';
 
 type Body = Record<string, unknown>;
 
@@ -121,7 +121,7 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     return reply.code(204).send();
   });
 
-  api.put('/account/device-security', SIGNED_IN, async (request, reply) => {
+  api.put('/account/device-security', noDemo(SIGNED_IN), async (request, reply) => {
     const auth = callerOf(request);
     const problem = identityProblem(store, auth.user, bodyOf(request));
     if (problem) return identityRefusal(request, reply, problem);

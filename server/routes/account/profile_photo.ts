@@ -13,7 +13,7 @@ import {
 import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
-import { PUBLIC, SIGNED_IN, callerOf } from '../../kit/access.ts';
+import { PUBLIC, SIGNED_IN, callerOf, noDemo } from '../../kit/access.ts';
 
 function photoUrl(request: FastifyRequest, key: string): string {
   return `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/account/photos/${key}`;
@@ -25,7 +25,7 @@ export const profilePhotoRoutes: RouteModule = (api, ctx) => {
   void api.register(async (scoped) => {
     acceptMultipart(scoped, MAX_BYTES + 64 * 1024);
 
-    scoped.post('/messenger/avatar', SIGNED_IN, async (request, reply) => {
+    scoped.post('/messenger/avatar', noDemo(SIGNED_IN), async (request, reply) => {
       const auth = callerOf(request);
       const file = partsOf(request).find((p) => p.name === 'avatar');
       const type = file ? imageTypeOf(file.data) : null;
@@ -44,7 +44,7 @@ export const profilePhotoRoutes: RouteModule = (api, ctx) => {
     return { available: linked(store, auth), avatar: photo ? photoUrl(request, photo.key) : null };
   });
 
-  api.delete('/messenger/avatar', SIGNED_IN, async (request) => {
+  api.delete('/messenger/avatar', noDemo(SIGNED_IN), async (request) => {
     const auth = callerOf(request);
     forgetPhoto(store, auth.user.id);
     return { available: linked(store, auth), avatar: null };

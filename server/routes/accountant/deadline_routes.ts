@@ -6,7 +6,7 @@ import { belgianDay } from '../../kit/days.ts';
 import { langOf } from '../../kit/lang.ts';
 import { addDays } from '../../kit/days.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { FIRM_MEMBER, firmAccessOf } from '../../kit/access.ts';
+import { FIRM_MEMBER, firmAccessOf, forTokens } from '../../kit/access.ts';
 
 export const deadlineRoutes: RouteModule = (api) => {
   api.get('/companies/:company/deadlines', DOSSIER, async (request, reply) => {
@@ -26,7 +26,7 @@ export const deadlineRoutes: RouteModule = (api) => {
     return { year, deadlines };
   });
 
-  api.get('/firms/:firm/deadlines', FIRM_MEMBER, async (request, reply) => {
+  api.get('/firms/:firm/deadlines', forTokens(FIRM_MEMBER, 'reads'), async (request, reply) => {
     const a = firmAccessOf(request);
     const days = Number(queryOf(request).days ?? 30);
     if (!Number.isInteger(days) || days < 1 || days > 366)

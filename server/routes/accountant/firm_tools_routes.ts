@@ -17,7 +17,7 @@ import { logAccess } from '../../books/access_log.ts';
 import { langOf } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM_TOOL_TEXTS } from '../../texts/accountant.ts';
-import { FIRM_MEMBER, accessRule, firmAccessOf } from '../../kit/access.ts';
+import { FIRM_MEMBER, accessRule, firmAccessOf, onlyReads } from '../../kit/access.ts';
 
 function once(
   a: FirmAccess,
@@ -59,7 +59,7 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
     return once(a, request, reply, () => recordAtypical(a, op));
   });
 
-  api.post('/firms/:firm/intervat/vat-consignment', FIRM_MEMBER, async (request, reply) => {
+  api.post('/firms/:firm/intervat/vat-consignment', onlyReads(FIRM_MEMBER), async (request, reply) => {
     const a = firmAccessOf(request);
     const made = vatConsignmentOf(a, langOf(request), bodyOf(request), (access, d) =>
       logAccess(ctx.store, access, request, 'official_file.vat', {

@@ -12,7 +12,7 @@ import {
 } from '../../resources/http.ts';
 import { conflictAnswer, updateOr409 } from '../../kit/versioned.ts';
 import type { CalendarEventRecord } from '../../db/schema.ts';
-import { FIRM_MEMBER, FIRM_WRITER, firmAccessOf } from '../../kit/access.ts';
+import { FIRM_MEMBER, FIRM_WRITER, firmAccessOf, forTokens } from '../../kit/access.ts';
 import {
   COLLECTION,
   auditEvent,
@@ -32,7 +32,7 @@ function sendResult(reply: FastifyReply, result: { status: number; body: unknown
 
 /** The firm's agenda: its team, the events of a window and the deadlines of the dossiers the user reaches. */
 export const agendaRoutes: RouteModule = (api, ctx) => {
-  api.get('/firms/:firm/calendar', FIRM_MEMBER, async (request) => {
+  api.get('/firms/:firm/calendar', forTokens(FIRM_MEMBER, 'reads'), async (request) => {
     const a = firmAccessOf(request);
     return calendarOf(a, queryOf(request));
   });

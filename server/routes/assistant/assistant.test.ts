@@ -75,48 +75,49 @@ describe('stand-in assistant connection and firm settings', () => {
   });
 
   it('answers the firms of the status, and applies a policy change to the members and the status', async () => {
-    const call = await demo();
+    const call = await demo('accountant');
     const before = ((await call('GET', '/mcp/status')).json().data as J).firms as J[];
     expect(before).toEqual([
       {
-        token: 'demo-firm',
-        name: 'Fiduciaire Démo',
+        token: 'fid-lambert',
+        name: 'Fiduciaire Lambert & Associés',
         enabled: true,
         my_role: 'firm_admin',
         my_level: 'write',
         can_manage: true,
       },
     ]);
-    const policy = (await call('PUT', '/firms/demo-firm/mcp-policy', { roles: { firm_admin: 'off' } })).json()
-      .data as J;
+    const policy = (
+      await call('PUT', '/firms/fid-lambert/mcp-policy', { roles: { firm_admin: 'off' } })
+    ).json().data as J;
     expect((policy.members as J[]).find((m) => m.role === 'firm_admin')?.effective).toBe('off');
     const override = (
-      await call('PUT', '/firms/demo-firm/mcp-policy', { overrides: { '102': 'write' } })
+      await call('PUT', '/firms/fid-lambert/mcp-policy', { overrides: { '2': 'write' } })
     ).json().data as J;
-    expect((override.members as J[]).find((m) => m.user_id === 102)).toMatchObject({
+    expect((override.members as J[]).find((m) => m.user_id === 2)).toMatchObject({
       role: 'encoder',
       override: 'write',
       effective: 'write',
     });
-    expect((await call('PUT', '/firms/demo-firm/mcp-policy', { roles: { encoder: 'admin' } })).status).toBe(
+    expect((await call('PUT', '/firms/fid-lambert/mcp-policy', { roles: { encoder: 'admin' } })).status).toBe(
       422,
     );
     expect(((await call('GET', '/mcp/status')).json().data as J).has_access).toBe(false);
   });
 
   it('keeps only hints of the WinAuditor credentials, tests them against the outside package, and forgets them on delete', async () => {
-    const call = await demo();
-    const required = await call('PUT', '/firms/demo-firm/integrations/winauditor', { name: 'Cabinet' });
+    const call = await demo('accountant');
+    const required = await call('PUT', '/firms/fid-lambert/integrations/winauditor', { name: 'Cabinet' });
     expect([required.status, Object.keys(required.json().errors as J).sort()]).toEqual([
       422,
       ['login', 'secret'],
     ]);
-    await call('PUT', '/firms/demo-firm/integrations/winauditor', {
+    await call('PUT', '/firms/fid-lambert/integrations/winauditor', {
       name: 'Cabinet',
       login: 'compta@demo.be',
       secret: 's3cret-key',
     });
-    const listed = (await call('GET', '/firms/demo-firm/integrations')).json();
+    const listed = (await call('GET', '/firms/fid-lambert/integrations')).json();
     expect(JSON.stringify(listed)).not.toContain('s3cret-key');
     expect(JSON.stringify(listed)).not.toContain('compta@');
     expect((listed.items as J[])[0]?.state).toMatchObject({
@@ -127,28 +128,29 @@ describe('stand-in assistant connection and firm settings', () => {
       last_test_ok: null,
       dossiers_count: 0,
     });
-    expect((await call('POST', '/firms/demo-firm/integrations/winauditor/test')).json().ok).toBe(true);
-    const tested = ((await call('GET', '/firms/demo-firm/integrations')).json().items as J[])[0]?.state as J;
-    expect(tested).toMatchObject({ last_test_ok: true, dossiers_count: 4 });
+    expect((await call('POST', '/firms/fid-lambert/integrations/winauditor/test')).json().ok).toBe(true);
+    const tested = ((await call('GET', '/firms/fid-lambert/integrations')).json().items as J[])[0]
+      ?.state as J;
+    expect(tested).toMatchObject({ last_test_ok: true, dossiers_count: 2 });
     // Only the name changes: the stored credentials stay, and so does the test's outcome.
-    await call('PUT', '/firms/demo-firm/integrations/winauditor', { name: 'Renommé' });
+    await call('PUT', '/firms/fid-lambert/integrations/winauditor', { name: 'Renommé' });
     expect(
-      (((await call('GET', '/firms/demo-firm/integrations')).json().items as J[])[0]?.state as J)
+      (((await call('GET', '/firms/fid-lambert/integrations')).json().items as J[])[0]?.state as J)
         .last_test_ok,
     ).toBe(true);
-    await call('PUT', '/firms/demo-firm/integrations/winauditor', { name: 'Renommé', secret: 'wrong-key' });
-    expect((await call('POST', '/firms/demo-firm/integrations/winauditor/test')).json().ok).toBe(false);
-    await call('DELETE', '/firms/demo-firm/integrations/winauditor');
+    await call('PUT', '/firms/fid-lambert/integrations/winauditor', { name: 'Renommé', secret: 'wrong-key' });
+    expect((await call('POST', '/firms/fid-lambert/integrations/winauditor/test')).json().ok).toBe(false);
+    await call('DELETE', '/firms/fid-lambert/integrations/winauditor');
     expect(
-      ((await call('GET', '/firms/demo-firm/integrations')).json().items as J[])[0]?.state,
+      ((await call('GET', '/firms/fid-lambert/integrations')).json().items as J[])[0]?.state,
     ).toMatchObject({ configured: false, name: null, login_hint: null });
   });
 
   it('merges the user’s cloud-copy rules over the firm’s', async () => {
-    const call = await demo();
-    await call('PUT', '/firms/demo-firm/cloud-sync', { scope: 'firm', keep_days: 30 });
+    const call = await demo('accountant');
+    await call('PUT', '/firms/fid-lambert/cloud-sync', { scope: 'firm', keep_days: 30 });
     const after = (
-      await call('PUT', '/firms/demo-firm/cloud-sync', { scope: 'user', messenger_files: false })
+      await call('PUT', '/firms/fid-lambert/cloud-sync', { scope: 'user', messenger_files: false })
     ).json();
     expect(after.effective).toMatchObject({ keep_days: 30, messenger_files: false, accounting_files: true });
   });

@@ -1,28 +1,36 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, invalid, notFound, paramsOf } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { FIRM_ADMIN, FIRM_MEMBER, SIGNED_IN, callerOf, firmAccessOf } from '../../kit/access.ts';
+import {
+  FIRM_ADMIN,
+  FIRM_MEMBER,
+  SIGNED_IN,
+  callerOf,
+  firmAccessOf,
+  noDemo,
+  forTokens,
+} from '../../kit/access.ts';
 import { createToken, mcpStatusJson, policyJson, savePolicy, tokenJson } from '../../books/assistant.ts';
 
 /** The connection for AI assistants: status, personal access tokens and connected apps, and the firm's policy. */
 export const assistantRoutes: RouteModule = (api, ctx) => {
-  api.get('/mcp/status', SIGNED_IN, async (request) =>
+  api.get('/mcp/status', forTokens(SIGNED_IN, 'never'), async (request) =>
     mcpStatusJson(resources(ctx.store), callerOf(request)),
   );
 
-  api.get('/mcp/tokens', SIGNED_IN, async (request) => {
+  api.get('/mcp/tokens', forTokens(SIGNED_IN, 'never'), async (request) => {
     const auth = callerOf(request);
     return { data: resources(ctx.store).list(`user:${auth.user.id}`, 'mcp_tokens').map(tokenJson) };
   });
 
-  api.post('/mcp/tokens', SIGNED_IN, async (request, reply) => {
+  api.post('/mcp/tokens', noDemo(forTokens(SIGNED_IN, 'never')), async (request, reply) => {
     const auth = callerOf(request);
     const made = createToken(request, resources(ctx.store), auth, bodyOf(request));
     if (made.errors) return invalid(reply, made.errors);
     return reply.code(made.status).send(made.body);
   });
 
-  api.delete('/mcp/tokens/:id', SIGNED_IN, async (request, reply) => {
+  api.delete('/mcp/tokens/:id', noDemo(forTokens(SIGNED_IN, 'never')), async (request, reply) => {
     const auth = callerOf(request);
     const res = resources(ctx.store);
     const id = intOf(paramsOf(request).id);
@@ -34,7 +42,7 @@ export const assistantRoutes: RouteModule = (api, ctx) => {
 
   api.get('/firms/:firm/mcp-policy', FIRM_MEMBER, async (request) => policyJson(firmAccessOf(request)));
 
-  api.put('/firms/:firm/mcp-policy', FIRM_ADMIN, async (request, reply) => {
+  api.put('/firms/:firm/mcp-policy', noDemo(FIRM_ADMIN), async (request, reply) => {
     const a = firmAccessOf(request);
     const errors = savePolicy(request, a, bodyOf(request));
     return errors ? invalid(reply, errors) : policyJson(a);

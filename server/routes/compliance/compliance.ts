@@ -27,7 +27,7 @@ import {
 } from '../../books/compliance_checks.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { langOf } from '../../kit/lang.ts';
-import { SIGNED_IN, callerOf, isDemoCaller } from '../../kit/access.ts';
+import { SIGNED_IN, callerOf, isDemoCaller, forTokens } from '../../kit/access.ts';
 
 /** Compliance status per dossier and firm-wide, the dashboard's export, and the user's compliance notifications. */
 export const complianceRoutes: RouteModule = (api, ctx) => {
@@ -46,7 +46,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     return { data: complianceDocument(a.res, store, a.company, isDemoCaller(request), request) };
   });
 
-  api.get('/compliance', SIGNED_IN, async (request, reply) => {
+  api.get('/compliance', forTokens(SIGNED_IN, 'reads'), async (request, reply) => {
     const auth = callerOf(request);
     const res = resources(store);
     const list = dashboardCompanies(res, auth, queryOf(request).firm);
@@ -85,7 +85,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get('/compliance/export', SIGNED_IN, async (request, reply) => {
+  api.get('/compliance/export', forTokens(SIGNED_IN, 'reads'), async (request, reply) => {
     const auth = callerOf(request);
     const res = resources(store);
     const q = queryOf(request);
@@ -113,7 +113,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     return auth;
   };
 
-  api.get('/compliance/notifications', SIGNED_IN, async (request, reply) => {
+  api.get('/compliance/notifications', forTokens(SIGNED_IN, 'reads'), async (request, reply) => {
     const auth = notificationsUser(request, reply);
     if (!auth) return reply;
     return notificationsOf(store, auth);

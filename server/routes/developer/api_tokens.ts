@@ -10,7 +10,7 @@ import {
 } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { digest, newSecret, otherCredentials } from '../../session.ts';
-import { SIGNED_IN, accessRule, callerOf } from '../../kit/access.ts';
+import { SIGNED_IN, accessRule, callerOf, forTokens } from '../../kit/access.ts';
 import {
   API_TOKEN_PREFIX,
   apiTokenCredential,
@@ -20,13 +20,13 @@ import {
 } from '../../books/developer/api_tokens.ts';
 
 /** The demo firm's data is shared: no credential is made or removed there. */
-const NO_DEMO = accessRule('signed-in', { refusesDemo: true });
+const NO_DEMO = accessRule('signed-in', { refusesDemo: true, token: 'never' });
 
 /** The user's personal API tokens: the plain token is answered once, at creation. */
 export const apiTokenRoutes: RouteModule = (api, ctx) => {
   if (!otherCredentials.includes(apiTokenCredential)) otherCredentials.push(apiTokenCredential);
 
-  api.get('/auth/tokens', SIGNED_IN, async (request) => {
+  api.get('/auth/tokens', forTokens(SIGNED_IN, 'never'), async (request) => {
     const auth = callerOf(request);
     const res = resources(ctx.store);
     return { data: res.list(tokenScope(auth), 'api_tokens').map((r) => apiTokenJson(res, r)) };

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../app.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
-import { allRoutes, type Route } from '../route_table.ts';
+import type { Route } from '../route_table.ts';
 import { caller, signIn, standIn, type Method } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
@@ -44,7 +44,7 @@ let routes: Route[];
 // Building the stand-in takes a while on a loaded machine: more than a hook's default time.
 beforeAll(async () => {
   service = await standIn();
-  routes = allRoutes(service.ctx);
+  routes = service.routes;
 }, 60_000);
 beforeEach(() => service.ctx.store.reset(), 60_000);
 

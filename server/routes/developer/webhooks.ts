@@ -14,7 +14,7 @@ import { updateOr409 } from '../../kit/versioned.ts';
 import type { WebhookRecord } from '../../db/schema.ts';
 import { digest, newSecret } from '../../session.ts';
 import type { FirmAccess } from '../../kit/firm_access.ts';
-import { FIRM_MEMBER, accessRule, firmAccessOf } from '../../kit/access.ts';
+import { FIRM_MEMBER, accessRule, firmAccessOf, forTokens } from '../../kit/access.ts';
 import { WEBHOOK_EVENTS, deliveryJson, fieldsOf, webhookJson } from '../../books/developer/webhooks.ts';
 
 function webhookOf(a: FirmAccess, request: FastifyRequest): WebhookRecord | null {
@@ -23,11 +23,11 @@ function webhookOf(a: FirmAccess, request: FastifyRequest): WebhookRecord | null
 }
 
 /** The demo firm's data is shared: no credential is made or removed there. */
-const MANAGERS = accessRule('firm-manager', { refusesDemo: true });
+const MANAGERS = accessRule('firm-manager', { refusesDemo: true, token: 'never' });
 
 /** The firm's webhooks: managers change them, every member reads them and their deliveries. */
 export const webhookRoutes: RouteModule = (api, ctx) => {
-  api.get('/firms/:firm/webhooks', FIRM_MEMBER, async (request) => {
+  api.get('/firms/:firm/webhooks', forTokens(FIRM_MEMBER, 'never'), async (request) => {
     const a = firmAccessOf(request);
     return { data: a.res.list(a.scope, 'webhooks').map(webhookJson), available_events: WEBHOOK_EVENTS };
   });
@@ -103,7 +103,7 @@ export const webhookRoutes: RouteModule = (api, ctx) => {
     return reply.code(result.status).send(result.body);
   });
 
-  api.get('/firms/:firm/webhooks/:id/deliveries', FIRM_MEMBER, async (request, reply) => {
+  api.get('/firms/:firm/webhooks/:id/deliveries', forTokens(FIRM_MEMBER, 'never'), async (request, reply) => {
     const a = firmAccessOf(request);
     const row = webhookOf(a, request);
     if (!row) return notFound(request, reply);

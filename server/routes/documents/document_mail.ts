@@ -6,7 +6,11 @@ import { DOCUMENT_MAIL } from '../../texts/documents.ts';
 import { dossierOf } from '../../kit/dossier_scope.ts';
 import { accessRule } from '../../kit/access.ts';
 
-const WRITERS = accessRule('dossier', { dossier: 'writer', refusal: DOCUMENT_MAIL.forbidden });
+const WRITERS = accessRule('dossier', {
+  dossier: 'writer',
+  refusal: DOCUMENT_MAIL.forbidden,
+  refusesDemo: true,
+});
 
 export const documentMailRoutes: RouteModule = (api, ctx) => {
   api.post('/companies/:company/mail/documents', WRITERS, async (request, reply) => {

@@ -1,3 +1,4 @@
+import { onlyReads } from '../../kit/access.ts';
 import { logAccess } from '../../books/access_log.ts';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, notFound, queryOf } from '../../resources/http.ts';
@@ -16,7 +17,7 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
   });
 
   // The selected documents as one ZIP, in the mode chosen (the service's own ZIP layout, its index included).
-  api.post('/companies/:company/documents/export-zip', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/documents/export-zip', onlyReads(DOSSIER), async (request, reply) => {
     const a = dossierOf(request);
     const b = bodyOf(request);
     const format = typeof b.format === 'string' && b.format !== '' ? b.format : 'accountant';
@@ -32,7 +33,7 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
       .send(Buffer.from(documentsZip(ctx, request, a, docs, format)));
   });
 
-  api.post('/companies/:company/documents/export', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/documents/export', onlyReads(DOSSIER), async (request, reply) => {
     const out = filteredExport(ctx, request, dossierOf(request), bodyOf(request));
     if (!out.ok) return reply.code(out.status).send(out.body);
     return reply.header('content-type', out.type).send(Buffer.from(out.bytes));

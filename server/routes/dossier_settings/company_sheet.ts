@@ -1,8 +1,8 @@
+import { noDemo } from '../../kit/access.ts';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, invalid, sendOnce, text, ifMatchOf } from '../../resources/http.ts';
 import { updateOr409 } from '../../kit/versioned.ts';
 import { companyJson } from '../../resources/serialize.ts';
-import { forbidden } from '../../kit/firm_access.ts';
 import { registerCompanyOf } from '../../books/lookups.ts';
 import { applySheet, storedSheet } from '../../books/dossiers/company_sheet.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
@@ -13,9 +13,8 @@ export const companySheetRoutes: RouteModule = (api, ctx) => {
     return storedSheet(ctx.store, a.company.public_token as string);
   });
 
-  api.post('/companies/:company/apply-sheet', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/apply-sheet', noDemo(DOSSIER), async (request, reply) => {
     const a = dossierOf(request);
-    if (a.writes !== true) return forbidden(request, reply);
     const identifier = bodyOf(request).identifier;
     if (typeof identifier !== 'string' || identifier.trim() === '')
       return invalid(reply, { identifier: [text(request, 'required')] });

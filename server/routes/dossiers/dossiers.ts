@@ -27,11 +27,11 @@ import {
   newDossierErrors,
 } from '../../books/dossiers/dossiers.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { SIGNED_IN, callerOf } from '../../kit/access.ts';
+import { SIGNED_IN, callerOf, noDemo, forTokens } from '../../kit/access.ts';
 
 /** Dossiers, their fiscal years and periods, and their master data. */
 export const dossierRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies', SIGNED_IN, async (request) => {
+  api.get('/companies', forTokens(SIGNED_IN, 'reads'), async (request) => {
     const auth = callerOf(request);
     const res = resources(ctx.store);
     return visibleCompanies(res, auth).map((c) => companyJson(readerOf(ctx.store, res, auth, c), c));
@@ -65,7 +65,7 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     return companyJson(a.res, a.company);
   });
 
-  api.patch('/companies/:company', DOSSIER, async (request, reply) => {
+  api.patch('/companies/:company', noDemo(DOSSIER), async (request, reply) => {
     const a = dossierOf(request);
     const body = bodyOf(request);
     const changes = dossierChanges(body);

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, notFound, paramsOf } from '../../resources/http.ts';
-import { FIRM_MEMBER, firmAccessOf, firmRule } from '../../kit/access.ts';
+import { FIRM_MEMBER, firmAccessOf, firmRule, noDemo } from '../../kit/access.ts';
 import type { FirmAccess } from '../../kit/firm_access.ts';
 import { DOSSIER_TRANSFERS } from '../../texts/dossiers.ts';
 import { say } from '../../texts/say.ts';
@@ -30,7 +30,7 @@ export const transferRoutes: RouteModule = (api) => {
     return { items: transfersOf(a.res, a.firm), can_manage: a.manages };
   });
 
-  api.post(`${P}/claim`, MANAGERS, async (request, reply) => {
+  api.post(`${P}/claim`, noDemo(MANAGERS), async (request, reply) => {
     const a = firmAccessOf(request);
     const code = String(bodyOf(request).code ?? '')
       .trim()
@@ -43,7 +43,7 @@ export const transferRoutes: RouteModule = (api) => {
   });
 
   for (const action of ['accept', 'refuse'] as const) {
-    api.post(`${P}/:token/${action}`, MANAGERS, async (request, reply) => {
+    api.post(`${P}/:token/${action}`, noDemo(MANAGERS), async (request, reply) => {
       const a = firmAccessOf(request);
       const row = incomingTransfer(a.res, String(paramsOf(request).token ?? ''), a.firm);
       if (!row) return notFound(request, reply);

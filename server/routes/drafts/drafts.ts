@@ -25,7 +25,7 @@ import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { say } from '../../texts/say.ts';
 import { DRAFTS } from '../../texts/drafts.ts';
 import { langOf } from '../../kit/lang.ts';
-import { PUBLIC } from '../../kit/access.ts';
+import { PUBLIC, noDemo } from '../../kit/access.ts';
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ code, message });
@@ -164,7 +164,7 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     return draftJson(request, a, saved, o.mandate);
   });
 
-  api.post('/companies/:company/drafts/:draft/send', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/drafts/:draft/send', noDemo(DOSSIER), async (request, reply) => {
     const o = open(request, reply, 'send', true);
     if (!o) return reply;
     const { a, draft } = o;

@@ -1,3 +1,4 @@
+import { onlyReads } from '../../kit/access.ts';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, invalid, notFound, paramsOf, queryOf, sendOnce, text } from '../../resources/http.ts';
 import { paginate } from '../../resources/resource_store.ts';
@@ -81,7 +82,7 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     return sendOnce(a, request, reply, () => reverseAsked(a, request, entry));
   });
 
-  api.post('/companies/:company/entries/export', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/entries/export', onlyReads(DOSSIER), async (request, reply) => {
     const a = dossierOf(request);
     const b = bodyOf(request);
     const format = b.format === 'xlsx' ? 'xlsx' : 'csv';

@@ -15,14 +15,14 @@ import {
 } from '../../books/exports/export_jobs.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { sayService } from '../../texts/service.ts';
-import { SIGNED_IN, callerOf } from '../../kit/access.ts';
+import { SIGNED_IN, callerOf, onlyReads, forTokens } from '../../kit/access.ts';
 
 /**
  * The signed-in user's export jobs, created per dossier. Each user sees only their own jobs: they live in
  * the user's scope. A job moves one step on each read, so a client that polls sees it queued, running and done.
  */
 export const exportJobRoutes: RouteModule = (api, ctx) => {
-  api.post('/companies/:company/export-jobs', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/export-jobs', onlyReads(DOSSIER), async (request, reply) => {
     const a = dossierOf(request);
     const asked = askedJob(request, a, bodyOf(request));
     if ('errors' in asked) return invalid(reply, asked.errors);
@@ -30,7 +30,7 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     return reply.code(201).send({ data: wireJob(ctx, request, job) });
   });
 
-  api.get('/me/export-jobs', SIGNED_IN, async (request) => {
+  api.get('/me/export-jobs', forTokens(SIGNED_IN, 'reads'), async (request) => {
     const auth = callerOf(request);
     const jobs = resources(ctx.store).list(
       jobScope(auth.user.id),
@@ -42,7 +42,7 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     return { data: moved.reverse().map((j) => wireJob(ctx, request, j)) };
   });
 
-  api.get('/me/export-jobs/:id', SIGNED_IN, async (request, reply) => {
+  api.get('/me/export-jobs/:id', forTokens(SIGNED_IN, 'reads'), async (request, reply) => {
     const auth = callerOf(request);
     const id = intOf(paramsOf(request).id);
     const job = id === null ? null : resources(ctx.store).get(jobScope(auth.user.id), 'export_jobs', id);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Firm, FirmMember } from '../../../src/models/users.ts';
 import { HistoryPage, TrashList } from '../../../src/models/history_models.ts';
-import { signedIn } from '../../kit/test_kit.ts';
+import { signIn, signedIn, type Method } from '../../kit/test_kit.ts';
+import { SEEDED_ACCOUNTS } from '../../books/users.ts';
+import { SERVICE } from '../../texts/service.ts';
 
 type J = Record<string, unknown>;
 
@@ -51,6 +53,32 @@ describe('stand-in firm, agenda, compliance, messenger and history', () => {
     const member = FirmMember.fromJson(again.json());
     expect([member.name, member.role]).toEqual(['Nina', 'reviewer']);
     expect((await admin('DELETE', `/firms/fid-lambert/members/${member.id}`)).status).toBe(204);
+  });
+
+  it('keeps the demo firm as seeded for every visitor: its name, settings, policy and dossiers refuse a demo session', async () => {
+    const service = await signedIn('demo', { device: 'web', headers: { 'accept-language': 'en' } });
+    const second = (await signIn(service.app, 'demo', { device: 'web' })).call;
+    const dossier = '/companies/boulangerie-lenoir';
+    const changes: [Method, string, J][] = [
+      ['PATCH', '/firms/demo-firm', { name: 'Cabinet du premier visiteur' }],
+      ['PUT', '/firms/demo-firm/cloud-sync', { scope: 'firm', keep_days: 1 }],
+      ['PUT', '/firms/demo-firm/device-security', { require_device_approval: true }],
+      ['PUT', '/firms/demo-firm/mcp-policy', { enabled: false }],
+      ['PATCH', dossier, { name: 'Boulangerie du visiteur' }],
+      ['PUT', '/me/profile', { name: 'Visiteur' }],
+    ];
+    for (const [method, url, body] of changes) {
+      const res = await service.call(method, url, body);
+      expect([url, res.status, res.json()]).toEqual([
+        url,
+        403,
+        { code: 'demo_mode', message: SERVICE.demo_mode.en },
+      ]);
+    }
+    expect((await second('GET', '/firms/demo-firm')).json().name).toBe('Fiduciaire Démo');
+    expect((await second('GET', dossier)).json().name).toBe('Boulangerie Lenoir');
+    expect(((await second('GET', '/firms/demo-firm/mcp-policy')).json().data as J).enabled).toBe(true);
+    expect((await second('GET', '/auth/me')).json().name).toBe(SEEDED_ACCOUNTS.demo.name);
   });
 
   it('gives the events of a window with the VAT deadlines, and keeps new events', async () => {

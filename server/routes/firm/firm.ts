@@ -16,7 +16,7 @@ import { complianceChanges, firmChanges, syncFirm } from '../../books/firm/recor
 import { say } from '../../texts/say.ts';
 import { FIRM } from '../../texts/firm.ts';
 import { teamRoutes } from './firm_team.ts';
-import { FIRM_MANAGER, FIRM_MEMBER, firmAccessOf } from '../../kit/access.ts';
+import { FIRM_MANAGER, FIRM_MEMBER, firmAccessOf, noDemo } from '../../kit/access.ts';
 
 /** The firm's record and its team. */
 export const firmRoutes: RouteModule = (api, ctx: ServiceContext) => {
@@ -28,7 +28,7 @@ export const firmRoutes: RouteModule = (api, ctx: ServiceContext) => {
     return row ? firmJson(store, a, row) : notFound(request, reply);
   });
 
-  api.patch('/firms/:firm', FIRM_MANAGER, async (request, reply) => {
+  api.patch('/firms/:firm', noDemo(FIRM_MANAGER), async (request, reply) => {
     const a = firmAccessOf(request);
     const row = firmRow(a);
     if (!row) return notFound(request, reply);
@@ -58,7 +58,7 @@ export const firmRoutes: RouteModule = (api, ctx: ServiceContext) => {
     return reply.code(result.status).send(result.body);
   });
 
-  api.post('/firms/:firm/sync', FIRM_MANAGER, async (request, reply) => {
+  api.post('/firms/:firm/sync', noDemo(FIRM_MANAGER), async (request, reply) => {
     const a = firmAccessOf(request);
     const row = firmRow(a);
     if (!row) return notFound(request, reply);

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../app.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
-import { demoRefuses } from '../../guard.ts';
 import { caller, signIn as kitSignIn, standIn, type Method } from '../../kit/test_kit.ts';
 
 type Need = 'read' | 'manage' | 'admin';
@@ -64,26 +63,13 @@ beforeAll(async () => {
   service = await standIn();
 });
 
+
 describe('firm roles in the stand-in', () => {
   const cases = ROUTES.flatMap(([method, url, body, need]) => [
     { who: 'admin' as const, method, url, body, expected: 'ok' },
     { who: 'encoder' as const, method, url, body, expected: need === 'read' ? 'ok' : 'forbidden' },
-    // The outsider is a demo session: the team is closed to it before anything else.
-    {
-      who: 'outsider' as const,
-      method,
-      url,
-      body,
-      expected: demoRefuses(
-        method,
-        `/v1${url
-          .replace(/\/members\/\d+/, '/members/:member')
-          .replace(F, '/firms/:firm')
-          .replace(/companies\/[a-z-]+/, 'companies/:company')}`,
-      )
-        ? 'demo'
-        : 'hidden',
-    },
+    // The outsider is a demo session: another firm's routes are hidden from it.
+    { who: 'outsider' as const, method, url, body, expected: 'hidden' },
   ]);
 
   it.each(cases)('$method $url as $who: $expected', async ({ who, method, url, body, expected }) => {

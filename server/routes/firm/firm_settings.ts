@@ -9,6 +9,7 @@ import {
   SIGNED_IN,
   callerOf,
   firmAccessOf,
+  noDemo,
 } from '../../kit/access.ts';
 import {
   cloudFields,
@@ -29,17 +30,17 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     items: [winauditorJson(firmAccessOf(request))],
   }));
 
-  api.put('/firms/:firm/integrations/winauditor', FIRM_MANAGER, async (request, reply) => {
+  api.put('/firms/:firm/integrations/winauditor', noDemo(FIRM_MANAGER), async (request, reply) => {
     const a = firmAccessOf(request);
     const errors = saveWinauditor(request, a, bodyOf(request));
     return errors ? invalid(reply, errors) : winauditorJson(a);
   });
 
-  api.post('/firms/:firm/integrations/winauditor/test', FIRM_MANAGER, async (request) =>
+  api.post('/firms/:firm/integrations/winauditor/test', noDemo(FIRM_MANAGER), async (request) =>
     testWinauditor(request, firmAccessOf(request)),
   );
 
-  api.delete('/firms/:firm/integrations/winauditor', FIRM_MANAGER, async (request) => {
+  api.delete('/firms/:firm/integrations/winauditor', noDemo(FIRM_MANAGER), async (request) => {
     const a = firmAccessOf(request);
     removeWinauditor(a);
     return winauditorJson(a);
@@ -50,7 +51,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     return { ...cloudRows(a.res, a.firm, a.auth.user.id), can_edit_firm: a.manages };
   });
 
-  api.put('/firms/:firm/cloud-sync', FIRM_MEMBER, async (request, reply) => {
+  api.put('/firms/:firm/cloud-sync', noDemo(FIRM_MEMBER), async (request, reply) => {
     const a = firmAccessOf(request);
     const b = bodyOf(request);
     const scope = b.scope === 'firm' ? 'firm' : 'user';
@@ -68,7 +69,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     return { require_device_approval: deviceApproval(a), can_change: admin, can_manage: admin };
   });
 
-  api.put('/firms/:firm/device-security', FIRM_ADMIN, async (request) => {
+  api.put('/firms/:firm/device-security', noDemo(FIRM_ADMIN), async (request) => {
     const a = firmAccessOf(request);
     const value = bodyOf(request).require_device_approval === true;
     setDeviceApproval(a, value);

@@ -30,7 +30,7 @@ import {
 } from '../../books/firm/team.ts';
 import { say } from '../../texts/say.ts';
 import { FIRM } from '../../texts/firm.ts';
-import { FIRM_MANAGER, firmAccessOf } from '../../kit/access.ts';
+import { FIRM_MANAGER, firmAccessOf, noDemo } from '../../kit/access.ts';
 
 function sendRemembered(a: FirmAccess, request: FastifyRequest, reply: FastifyReply, run: () => Answer) {
   const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), run);
@@ -44,7 +44,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     return n === null ? null : a.res.get(a.scope, 'members', n);
   };
 
-  api.post('/firms/:firm/members', FIRM_MANAGER, async (request, reply) => {
+  api.post('/firms/:firm/members', noDemo(FIRM_MANAGER), async (request, reply) => {
     const a = firmAccessOf(request);
     const asked = newMemberOf(bodyOf(request));
     if (!outranks(a, null, asked.role)) return forbidden(request, reply);
@@ -52,7 +52,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     return sendRemembered(a, request, reply, () => addMember(store, a, request, asked));
   });
 
-  api.patch('/firms/:firm/members/:member', FIRM_MANAGER, async (request, reply) => {
+  api.patch('/firms/:firm/members/:member', noDemo(FIRM_MANAGER), async (request, reply) => {
     const a = firmAccessOf(request);
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
@@ -68,7 +68,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     return sendRemembered(a, request, reply, () => changeMember(store, a, request, m, changes, password));
   });
 
-  api.delete('/firms/:firm/members/:member', FIRM_MANAGER, async (request, reply) => {
+  api.delete('/firms/:firm/members/:member', noDemo(FIRM_MANAGER), async (request, reply) => {
     const a = firmAccessOf(request);
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
@@ -81,7 +81,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   });
 
   // Not remembered per mutation id: its answer holds the password, which the service never keeps.
-  api.post('/firms/:firm/members/:member/password', FIRM_MANAGER, async (request, reply) => {
+  api.post('/firms/:firm/members/:member/password', noDemo(FIRM_MANAGER), async (request, reply) => {
     const a = firmAccessOf(request);
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
@@ -93,7 +93,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     return resetPassword(store, a, request, m, delivery);
   });
 
-  api.put('/firms/:firm/members/:member/companies', FIRM_MANAGER, async (request, reply) => {
+  api.put('/firms/:firm/members/:member/companies', noDemo(FIRM_MANAGER), async (request, reply) => {
     const a = firmAccessOf(request);
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
@@ -107,7 +107,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     );
   });
 
-  api.put('/firms/:firm/companies/:company/members', FIRM_MANAGER, async (request, reply) => {
+  api.put('/firms/:firm/companies/:company/members', noDemo(FIRM_MANAGER), async (request, reply) => {
     const a = firmAccessOf(request);
     const company = paramsOf(request).company ?? '';
     if (!firmCompanies(a).some((c) => c.public_token === company)) return notFound(request, reply);

@@ -33,7 +33,7 @@ import {
 } from '../../books/integrations/sync_runs.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { demoRefusedHere } from '../../kit/access.ts';
+import { demoRefusedHere, forTokens } from '../../kit/access.ts';
 
 function targetOf(request: FastifyRequest, reply: FastifyReply): Target | null {
   const a = dossierOf(request);
@@ -164,7 +164,7 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     acceptMultipart(scoped, IMPORT_MAX_BYTES + 64 * 1024);
     scoped.post(
       '/companies/:company/integrations/:slug/sync',
-      { ...DOSSIER, bodyLimit: IMPORT_MAX_BYTES + 64 * 1024 },
+      { ...forTokens(DOSSIER, 'sync'), bodyLimit: IMPORT_MAX_BYTES + 64 * 1024 },
       async (request, reply) => {
         const t = targetOf(request, reply);
         if (!t) return reply;

@@ -18,7 +18,7 @@ import {
   streetsMatching,
   vatCheck,
 } from '../../books/lookups.ts';
-import { SIGNED_IN } from '../../kit/access.ts';
+import { SIGNED_IN, forTokens } from '../../kit/access.ts';
 
 type Handler = (ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) => unknown;
 
@@ -54,9 +54,9 @@ const handlers: Record<string, Handler> = {
 
 /** Reference lists and register lookups, at the root and under a dossier. */
 export const lookupRoutes: RouteModule = (api, ctx) => {
-  api.get('/country-packs', SIGNED_IN, async () => ({ data: COUNTRY_PACKS }));
+  api.get('/country-packs', forTokens(SIGNED_IN, 'reads'), async () => ({ data: COUNTRY_PACKS }));
   for (const [path, handler] of Object.entries(handlers)) {
-    api.get(path, SIGNED_IN, async (request, reply) => {
+    api.get(path, forTokens(SIGNED_IN, 'reads'), async (request, reply) => {
       return handler(ctx, request, reply);
     });
     api.get(`/companies/:company${path}`, DOSSIER, async (request, reply) => {

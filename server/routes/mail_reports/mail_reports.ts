@@ -5,7 +5,7 @@ import { bodyOf, queryOf, sendOnce } from '../../resources/http.ts';
 import { paginate } from '../../resources/resource_store.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { accessRule, writesDossier } from '../../kit/access.ts';
+import { accessRule, writesDossier, onlyReads } from '../../kit/access.ts';
 import { MAIL_REPORTS } from '../../texts/mail_reports.ts';
 import {
   MAX_TYPED,
@@ -16,7 +16,11 @@ import {
   templatesOf,
 } from '../../books/mail_reports.ts';
 
-const WRITERS = accessRule('dossier', { dossier: 'writer', refusal: MAIL_REPORTS.forbidden });
+const WRITERS = accessRule('dossier', {
+  dossier: 'writer',
+  refusal: MAIL_REPORTS.forbidden,
+  refusesDemo: true,
+});
 
 export const mailReportRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/mail-reports/templates', DOSSIER, async (request) =>
@@ -28,7 +32,7 @@ export const mailReportRoutes: RouteModule = (api, ctx) => {
     return { data: recipientsOf(a), max_typed: MAX_TYPED, can_send: writesDossier(a) };
   });
 
-  api.post('/companies/:company/mail-reports/preview', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/mail-reports/preview', onlyReads(DOSSIER), async (request, reply) => {
     const a = dossierOf(request);
     const out = render(a, langOf(request), bodyOf(request));
     if ('error' in out) return reply.code(422).send({ message: out.error, errors: { params: [out.error] } });

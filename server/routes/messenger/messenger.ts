@@ -50,7 +50,7 @@ import {
   threadPage,
 } from '../../books/messenger_conversations.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { PUBLIC, SIGNED_IN, callerOf } from '../../kit/access.ts';
+import { PUBLIC, SIGNED_IN, accessRule, callerOf, forTokens, noDemo } from '../../kit/access.ts';
 
 // A body past twice what a message may carry is refused before it is read.
 const MAX_BODY = 2 * MESSAGE_MAX_BYTES;
@@ -64,6 +64,10 @@ function fail(
 ) {
   return reply.code(status).send({ code, message: say(request, MESSENGER[code], { name }) });
 }
+
+// A reviewer's write is refused in the messenger's own words.
+const WRITES = accessRule('dossier', { refusal: MESSENGER.read_only, code: 'read_only' });
+const OPENS = accessRule('dossier', { refusal: MESSENGER.private_off, code: 'read_only' });
 
 /** The dossier, the conversation of the query and the user's rights, or an answer already sent. */
 function threadOf(
@@ -87,7 +91,7 @@ function threadOf(
       return null;
     }
   }
-  // A reviewer, or a member reaching the dossier as reviewer, reads without writing.
+  // A reviewer, or a member reaching the dossier as reviewer, reads without writing: the answers say so.
   return { a, token, conversation, canWrite: a.writes === true };
 }
 
@@ -170,10 +174,9 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     return { matches: searchThread(store, request, t, String(queryOf(request).q ?? '')) };
   });
 
-  api.post('/companies/:company/messenger/typing', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/messenger/typing', WRITES, async (request, reply) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
-    if (!t.canWrite) return fail(request, reply, 403, 'read_only');
     const user = t.a.auth.user;
     startTyping(
       store,
@@ -188,14 +191,13 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     acceptMultipart(scoped, MAX_BODY);
     scoped.post(
       '/companies/:company/messenger/messages',
-      { ...DOSSIER, bodyLimit: MAX_BODY },
+      { ...noDemo(WRITES), bodyLimit: MAX_BODY },
       async (request, reply) => {
         const parts = partsOf(request);
         const field = (n: string) =>
           parts.find((p) => p.name === n && p.filename === null)?.data.toString('utf8');
         const t = threadOf(ctx, request, reply, field('conversation'));
         if (!t) return reply;
-        if (!t.canWrite) return fail(request, reply, 403, 'read_only');
         const known = new Map(participants(ctx, t).map((p) => [p.id, p]));
         const sending = checkedSending(store, t, parts, known);
         if ('code' in sending) return fail(request, reply, sending.status, sending.code, sending.name);
@@ -211,7 +213,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     );
   });
 
-  api.delete('/companies/:company/messenger/messages/:id', DOSSIER, async (request, reply) => {
+  api.delete('/companies/:company/messenger/messages/:id', noDemo(DOSSIER), async (request, reply) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
     const row = msgMessages(store).get(String(intOf(paramsOf(request).id)));
@@ -228,7 +230,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     return reply.code(204).send();
   });
 
-  api.delete('/companies/:company/messenger/attachments/:id', DOSSIER, async (request, reply) => {
+  api.delete('/companies/:company/messenger/attachments/:id', noDemo(DOSSIER), async (request, reply) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
     const id = intOf(paramsOf(request).id);
@@ -270,10 +272,9 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     return { filings, options: FILING_OPTIONS.map((o) => ({ class: o.class, labels: { ...o.labels } })) };
   });
 
-  api.post('/companies/:company/messenger/filings/:id', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/messenger/filings/:id', WRITES, async (request, reply) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
-    if (!t.canWrite) return fail(request, reply, 403, 'read_only');
     const found = attachmentOf(t, intOf(paramsOf(request).id));
     if (!found?.att.filing) return fail(request, reply, 404, 'not_found');
     const cls = String((request.body as { class?: unknown } | null)?.class ?? 'auto');
@@ -315,11 +316,9 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.post('/companies/:company/messenger/private', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/messenger/private', noDemo(OPENS), async (request, reply) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
-    if (!t.canWrite)
-      return reply.code(403).send({ code: 'read_only', message: say(request, MESSENGER.private_off) });
     const conv = openPrivate(store, t, (request.body as { user_ids?: unknown } | null)?.user_ids);
     if (!conv) return fail(request, reply, 422, 'bad_people');
     return { conversation: { id: conv.id, kind: 'private', title: conv.title, members: conv.members } };
@@ -353,12 +352,12 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     },
   );
 
-  api.get('/messenger/inbox', SIGNED_IN, async (request) => {
+  api.get('/messenger/inbox', forTokens(SIGNED_IN, 'reads'), async (request) => {
     const auth = callerOf(request);
     return inboxOf(store, auth);
   });
 
-  api.get('/messenger/resolve', SIGNED_IN, async (request, reply) => {
+  api.get('/messenger/resolve', forTokens(SIGNED_IN, 'reads'), async (request, reply) => {
     const auth = callerOf(request);
     const shop = String(queryOf(request).shop ?? '');
     // A shop of the sibling product is a linked dossier, named by its public token.

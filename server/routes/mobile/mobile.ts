@@ -3,10 +3,10 @@ import type { RouteModule } from '../../context.ts';
 import { readerOf, visibleCompanies } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { glanceOf } from '../../books/mobile.ts';
-import { SIGNED_IN, callerOf } from '../../kit/access.ts';
+import { SIGNED_IN, callerOf, forTokens } from '../../kit/access.ts';
 
 export const mobileRoutes: RouteModule = (api, ctx) => {
-  api.get('/mobile/overview', SIGNED_IN, async (request) => {
+  api.get('/mobile/overview', forTokens(SIGNED_IN, 'reads'), async (request) => {
     const auth = callerOf(request);
     const res = resources(ctx.store);
     return {

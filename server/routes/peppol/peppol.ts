@@ -1,5 +1,6 @@
 // The dossier's Peppol registration at the access-point provider, its transport switches, the network's
 // document catalogue, the directory look-ups (dossiers and parties) and the log of provider calls.
+import { noDemo } from '../../kit/access.ts';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, notFound, paramsOf, queryOf, sendOnce } from '../../resources/http.ts';
 import { langOf } from '../../kit/lang.ts';
@@ -25,7 +26,7 @@ export const peppolRoutes: RouteModule = (api) => {
 
   api.get(base, DOSSIER, async (request) => statusJson(dossierOf(request), langOf(request)));
 
-  api.post(`${base}/register`, DOSSIER, async (request, reply) => {
+  api.post(`${base}/register`, noDemo(DOSSIER), async (request, reply) => {
     const a = dossierOf(request);
     const lang = langOf(request);
     const f = bodyOf(request);

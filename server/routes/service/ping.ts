@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../context.ts';
-import { PUBLIC } from '../../kit/access.ts';
+import { PUBLIC, forTokens } from '../../kit/access.ts';
 
 export const pingRoutes: RouteModule = (api, { store }) => {
-  api.get('/ping', PUBLIC, async () => ({ ok: true, time: store.nowIso() }));
+  api.get('/ping', forTokens(PUBLIC, 'reads'), async () => ({ ok: true, time: store.nowIso() }));
 };

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { PUBLIC } from '../../kit/access.ts';
+import { PUBLIC, forTokens } from '../../kit/access.ts';
 
 /** The versions the service publishes per platform; tests replace it through the store. */
 export const VERSIONS_TABLE = 'published_versions';
@@ -12,7 +12,7 @@ export const DEFAULT_VERSIONS: Record<string, unknown> = {
 
 /** GET /v1/versions: public, without a session, as the about panel reads it. */
 export const versionsRoutes: RouteModule = (api, { store }) => {
-  api.get('/versions', PUBLIC, async (_request, reply) => {
+  api.get('/versions', forTokens(PUBLIC, 'reads'), async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return store.table(VERSIONS_TABLE).get('document') ?? DEFAULT_VERSIONS;
   });

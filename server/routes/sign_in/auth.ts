@@ -34,7 +34,16 @@ import {
   throttleKeys,
   throttleWait,
 } from '../../books/sign_in/auth.ts';
-import { PUBLIC, SESSION_IF_ANY, SIGNED_IN, accessRule, callerIfAny, callerOf } from '../../kit/access.ts';
+import {
+  PUBLIC,
+  SESSION_IF_ANY,
+  SIGNED_IN,
+  accessRule,
+  callerIfAny,
+  callerOf,
+  forTokens,
+  noDemo,
+} from '../../kit/access.ts';
 
 type Body = Record<string, unknown>;
 
@@ -114,7 +123,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return { token, user: userJson(user) };
   });
 
-  api.get('/auth/me', SIGNED_IN, async (request) => {
+  api.get('/auth/me', forTokens(SIGNED_IN, 'reads'), async (request) => {
     const auth = callerOf(request);
     return userJson(auth.user);
   });
@@ -135,7 +144,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return { token, user: userJson(demo) };
   });
 
-  api.post('/auth/change-password', SIGNED_IN, async (request, reply) => {
+  api.post('/auth/change-password', noDemo(SIGNED_IN), async (request, reply) => {
     const auth = callerOf(request);
     const body = bodyOf(request);
     // The current password is guessed no faster here than on the sign-in.
@@ -206,7 +215,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return { recovery_codes: codes };
   });
 
-  api.delete('/auth/totp', SIGNED_IN, async (request, reply) => {
+  api.delete('/auth/totp', noDemo(SIGNED_IN), async (request, reply) => {
     const auth = callerOf(request);
     if (!removeTotp(store, auth, str(bodyOf(request), 'totp_code')))
       return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
@@ -223,7 +232,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return reply.code(422).send({ code: 'sms_unavailable', message: say(request, 'sms_unavailable') });
   });
 
-  api.put('/me/profile', SIGNED_IN, async (request, reply) => {
+  api.put('/me/profile', noDemo(SIGNED_IN), async (request, reply) => {
     const auth = callerOf(request);
     const body = bodyOf(request);
     const name = str(body, 'name').trim();
@@ -241,7 +250,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return { timezone: auth.user.timezone };
   });
 
-  api.put('/me/timezone', SIGNED_IN, async (request, reply) => {
+  api.put('/me/timezone', noDemo(SIGNED_IN), async (request, reply) => {
     const auth = callerOf(request);
     const zone = str(bodyOf(request), 'timezone');
     // Only a zone of the offered list: the client could not show any other.
@@ -256,7 +265,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return { preferences: auth.user.uiPreferences };
   });
 
-  api.put('/me/ui-preferences', SIGNED_IN, async (request, reply) => {
+  api.put('/me/ui-preferences', noDemo(SIGNED_IN), async (request, reply) => {
     const auth = callerOf(request);
     const doc = bodyOf(request).preferences;
     if (typeof doc !== 'object' || doc === null || Array.isArray(doc))

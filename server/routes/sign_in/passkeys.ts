@@ -10,7 +10,7 @@ import {
   removePasskey,
   signInOptions,
 } from '../../books/sign_in/passkeys.ts';
-import { PUBLIC, SIGNED_IN, callerOf } from '../../kit/access.ts';
+import { PUBLIC, SIGNED_IN, callerOf, noDemo } from '../../kit/access.ts';
 
 function objectBody(request: FastifyRequest): Record<string, unknown> {
   return typeof request.body === 'object' && request.body !== null
@@ -21,12 +21,12 @@ function objectBody(request: FastifyRequest): Record<string, unknown> {
 export const passkeyRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
 
-  api.post('/account/passkeys/register/options', SIGNED_IN, async (request) => {
+  api.post('/account/passkeys/register/options', noDemo(SIGNED_IN), async (request) => {
     const auth = callerOf(request);
     return registrationOptions(store, request, auth.user);
   });
 
-  api.post('/account/passkeys/register', SIGNED_IN, async (request, reply) => {
+  api.post('/account/passkeys/register', noDemo(SIGNED_IN), async (request, reply) => {
     const auth = callerOf(request);
     const row = await register(store, request, auth.user, objectBody(request));
     if (row === 'challenge_expired')
@@ -48,11 +48,15 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.delete<{ Params: { id: string } }>('/account/passkeys/:id', SIGNED_IN, async (request, reply) => {
-    const auth = callerOf(request);
-    if (!removePasskey(store, auth.user, request.params.id)) return notFound(request, reply);
-    return reply.code(204).send();
-  });
+  api.delete<{ Params: { id: string } }>(
+    '/account/passkeys/:id',
+    noDemo(SIGNED_IN),
+    async (request, reply) => {
+      const auth = callerOf(request);
+      if (!removePasskey(store, auth.user, request.params.id)) return notFound(request, reply);
+      return reply.code(204).send();
+    },
+  );
 
   api.post('/auth/passkeys/login/options', PUBLIC, async (request) => signInOptions(store, request));
 

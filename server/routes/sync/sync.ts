@@ -1,3 +1,4 @@
+import { forTokens } from '../../kit/access.ts';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, given, intOf, notFound, paramsOf, queryOf, text, type Body } from '../../resources/http.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
@@ -32,7 +33,7 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
     };
   });
 
-  api.post('/companies/:company/sync/push', DOSSIER, async (request) => {
+  api.post('/companies/:company/sync/push', forTokens(DOSSIER, 'sync'), async (request) => {
     const a = dossierOf(request);
     const token = paramsOf(request).company ?? '';
     const mutations = Array.isArray(bodyOf(request).mutations)
@@ -55,7 +56,7 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
       .map(({ scope: _scope, ...c }) => c);
   });
 
-  api.post('/companies/:company/sync/conflicts/:id/resolve', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/sync/conflicts/:id/resolve', forTokens(DOSSIER, 'sync'), async (request, reply) => {
     const a = dossierOf(request);
     const c = conflicts(ctx.store).get(String(intOf(paramsOf(request).id) ?? ''));
     if (!c || c.scope !== a.scope || c.status !== 'open') return notFound(request, reply);

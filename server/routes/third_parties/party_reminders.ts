@@ -1,3 +1,4 @@
+import { noDemo } from '../../kit/access.ts';
 import type { RouteModule } from '../../context.ts';
 import { intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
@@ -14,7 +15,7 @@ export const partyReminderRoutes: RouteModule = (api) => {
     return id === null ? null : a.res.get(a.scope, 'third_parties', id);
   };
 
-  api.post('/companies/:company/third-parties/:id/entries/:line/remind', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/third-parties/:id/entries/:line/remind', noDemo(DOSSIER), async (request, reply) => {
     const a = dossierOf(request);
     const party = partyOf(a, paramsOf(request).id);
     const lineId = intOf(paramsOf(request).line);

@@ -7,7 +7,7 @@ import {
   sendActivation,
 } from '../../books/ulvobrenz/activation.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { PUBLIC } from '../../kit/access.ts';
+import { PUBLIC, noDemo } from '../../kit/access.ts';
 
 export const activationRoutes: RouteModule = (api, ctx) => {
   const base = '/companies/:company/ulvobrenz-activation';
@@ -16,7 +16,7 @@ export const activationRoutes: RouteModule = (api, ctx) => {
     return activationJson(a, request);
   });
 
-  api.post(`${base}/send`, DOSSIER, async (request, reply) => {
+  api.post(`${base}/send`, noDemo(DOSSIER), async (request, reply) => {
     const a = dossierOf(request);
     const b = bodyOf(request);
     const email = typeof b.email === 'string' ? b.email.trim() : '';

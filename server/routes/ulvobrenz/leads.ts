@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { mutationIdOf, mutationKeyOf, paramsOf } from '../../resources/http.ts';
-import { FIRM_MEMBER, FIRM_WRITER, firmAccessOf } from '../../kit/access.ts';
+import { FIRM_MEMBER, FIRM_WRITER, firmAccessOf, noDemo } from '../../kit/access.ts';
 import { claimLead, leadJson } from '../../books/ulvobrenz/leads.ts';
 
 function codeOf(request: FastifyRequest): string {
@@ -14,7 +14,7 @@ export const leadRoutes: RouteModule = (api, ctx) => {
   );
 
   // Who only reviews the firm's books brings in no dossier.
-  api.post('/firms/:firm/ulvobrenz-leads/:code/claim', FIRM_WRITER, async (request, reply) => {
+  api.post('/firms/:firm/ulvobrenz-leads/:code/claim', noDemo(FIRM_WRITER), async (request, reply) => {
     const a = firmAccessOf(request);
     const code = codeOf(request);
     const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { mutationIdOf, mutationKeyOf, notFound, paramsOf } from '../../resources/http.ts';
-import { FIRM_MANAGER, FIRM_MEMBER, firmAccessOf } from '../../kit/access.ts';
+import { FIRM_MANAGER, FIRM_MEMBER, firmAccessOf, noDemo } from '../../kit/access.ts';
 import { decideLinkRequest, linkRequestsOf } from '../../books/ulvobrenz/link_requests.ts';
 
 export const linkRequestRoutes: RouteModule = (api, ctx) => {
@@ -13,7 +13,7 @@ export const linkRequestRoutes: RouteModule = (api, ctx) => {
   const decide = (verb: 'accept' | 'reject') =>
     api.post(
       `/firms/:firm/link-requests/:token/${verb}`,
-      FIRM_MANAGER,
+      noDemo(FIRM_MANAGER),
       async (request: FastifyRequest, reply) => {
         const a = firmAccessOf(request);
         const token = paramsOf(request).token ?? '';
