@@ -1,9 +1,13 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-/** The measured content width of an element, following its resizes (0 before the first layout). */
-export function useElementWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
+/**
+ * The measured content width of an element, following its resizes (0 before the first layout), and
+ * whether it has been measured yet: a view that lays out by width can wait for it instead of drawing
+ * its content twice.
+ */
+export function useElementWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number, boolean] {
   const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -13,5 +17,5 @@ export function useElementWidth<T extends HTMLElement>(): [React.RefObject<T | n
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  return [ref, width];
+  return [ref, width ?? 0, width !== null];
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
+import { StrokeGlyph, tintedGlyph } from '../../widgets/ulvo_icons.tsx';
 
 /** Glyphs of the team and firm pages, stroked on the 24-unit grid in the current text colour. */
 const PATHS = {
@@ -65,4 +65,9 @@ export function TeamGlyph({
   style?: CSSProperties;
 }) {
   return <StrokeGlyph d={PATHS[name]} size={size} style={color ? { color, ...style } : style} />;
+}
+
+/** The classes that paint a glyph in `color` on a row button itself, which then holds nothing (see `tintedGlyph`). */
+export function teamRowGlyph(name: TeamGlyphName, color: string): string {
+  return tintedGlyph(`team-${name}`, PATHS[name], color);
 }

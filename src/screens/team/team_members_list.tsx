@@ -9,7 +9,9 @@ import { requiresConnection, useServiceReachable } from '../../widgets/requires_
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import { useElementWidth } from '../../hooks/use_element_width.ts';
-import { TeamGlyph } from './team_glyphs.tsx';
+import { TeamGlyph, teamRowGlyph } from './team_glyphs.tsx';
+import { usePalette } from '../../theme/theme_context.tsx';
+import { toCss, withOpacity } from '../../theme/color.ts';
 import {
   assignCompanies,
   editMember,
@@ -203,9 +205,28 @@ function CompaniesWrap({ member }: { member: FirmMember }) {
   );
 }
 
+/** The classes that paint the row buttons' glyphs: in the buttons' muted ink, the removal in red. */
+function useRowGlyphs() {
+  const ink = usePalette().inkMuted;
+  const red = useTone()(RED);
+  return useMemo(
+    () => ({
+      key: teamRowGlyph('key', toCss(ink)),
+      keyBlocked: teamRowGlyph('key', toCss(withOpacity(ink, 0.6))),
+      assign: teamRowGlyph('sharedFolder', toCss(ink)),
+      edit: teamRowGlyph('edit', toCss(ink)),
+      remove: teamRowGlyph('personRemove', red),
+    }),
+    [ink, red],
+  );
+}
+
+/** Made once for the list, read by every row's buttons. */
+const RowGlyphs = createContext<ReturnType<typeof useRowGlyphs> | null>(null);
+
 /** The action buttons of a member row; a spinner while his own change runs. */
 function MemberActions({ env, member, busy, reachable }: RowProps) {
-  const t = useTone();
+  const glyphs = useContext(RowGlyphs)!;
   const ctx = useUlvoContext();
   const client = useApi();
   if (busy)
@@ -216,55 +237,48 @@ function MemberActions({ env, member, busy, reachable }: RowProps) {
       ? Strings.of('mpw.menu')
       : `${Strings.of('mpw.menu')} · ${Strings.of(`mpw.reason.${reason}`)}`;
   const who = ` · ${member.name}`;
+  // The glyphs are painted on the buttons: 500 rows of inline pictures would double the list's elements.
   return requiresConnection(
     reachable,
     <span className="team-actions">
       {offersPasswordMenu(member) && (
         <button
           type="button"
-          className={`ulvo-icon-button${reason === null ? '' : ' team-key--blocked'}`}
+          className={`ulvo-icon-button ${reason === null ? glyphs.key : glyphs.keyBlocked}`}
           title={keyTitle}
           aria-label={keyTitle + who}
           aria-haspopup="menu"
           onClick={(e) =>
             void openPasswordMenu(ctx, client, env, member, e.currentTarget.getBoundingClientRect())
           }
-        >
-          <TeamGlyph name="key" size={18} />
-        </button>
+        />
       )}
       {!member.allCompanies && (
         <button
           type="button"
-          className="ulvo-icon-button"
+          className={`ulvo-icon-button ${glyphs.assign}`}
           title={Strings.of('team.assign_companies')}
           aria-label={Strings.of('team.assign_companies') + who}
           aria-haspopup="dialog"
           onClick={() => void assignCompanies(ctx, client, env, member)}
-        >
-          <TeamGlyph name="sharedFolder" size={18} />
-        </button>
+        />
       )}
       <button
         type="button"
-        className="ulvo-icon-button"
+        className={`ulvo-icon-button ${glyphs.edit}`}
         title={Strings.of('tv.edit')}
         aria-label={Strings.of('tv.edit') + who}
         aria-haspopup="dialog"
         onClick={() => void editMember(ctx, client, env, member)}
-      >
-        <TeamGlyph name="edit" size={18} />
-      </button>
+      />
       <button
         type="button"
-        className="ulvo-icon-button"
+        className={`ulvo-icon-button ${glyphs.remove}`}
         title={Strings.of('team.remove')}
         aria-label={Strings.of('team.remove') + who}
         aria-haspopup="dialog"
         onClick={() => void removeMember(ctx, client, env, member)}
-      >
-        <TeamGlyph name="personRemove" size={18} color={t(RED)} />
-      </button>
+      />
     </span>,
   );
 }
@@ -371,45 +385,48 @@ function useRowEnv(env: TeamEnv): TeamEnv {
 }
 
 export function TeamMembersList({ env }: { env: TeamEnv }) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const [ref, width, measured] = useElementWidth<HTMLDivElement>();
   const wide = wideMemberRows(width);
   const reachable = useServiceReachable();
   const { firm } = env;
   const members = firm.members;
   const rowEnv = useRowEnv(env);
+  const glyphs = useRowGlyphs();
   return (
     <div ref={ref} className="team-members">
       <p className="team-muted team-small">{Strings.of('team.manager_hint')}</p>
-      {members.length === 0 ? (
+      {!measured ? null : members.length === 0 ? (
         <p className="team-empty">{Strings.of('tv.empty_members')}</p>
       ) : (
         <RoleMenusEnabled.Provider value={busyRules.roleMenusEnabled(env.busy)}>
-          <div
-            className="team-card team-list"
-            role="list"
-            aria-label={Strings.of('team.tab_members')}
-            data-layout={wide ? 'wide' : 'compact'}
-          >
-            {wide && (
-              <div className="team-members__header" aria-hidden="true">
-                <span className="team-col-member">{Strings.of('tv.col_member')}</span>
-                <span className="team-col-role">{Strings.of('tv.col_role')}</span>
-                <span className="team-col-status">{Strings.of('tv.col_status')}</span>
-                {firm.canManage && <span className="team-col-actions">{Strings.of('tv.col_actions')}</span>}
-              </div>
-            )}
-            {members.map((m, i) => (
-              <MemberItem
-                key={m.id}
-                index={i}
-                wide={wide}
-                env={rowEnv}
-                member={m}
-                busy={busyRules.rowBusy(env.busy, m.id)}
-                reachable={reachable}
-              />
-            ))}
-          </div>
+          <RowGlyphs.Provider value={glyphs}>
+            <div
+              className="team-card team-list"
+              role="list"
+              aria-label={Strings.of('team.tab_members')}
+              data-layout={wide ? 'wide' : 'compact'}
+            >
+              {wide && (
+                <div className="team-members__header" aria-hidden="true">
+                  <span className="team-col-member">{Strings.of('tv.col_member')}</span>
+                  <span className="team-col-role">{Strings.of('tv.col_role')}</span>
+                  <span className="team-col-status">{Strings.of('tv.col_status')}</span>
+                  {firm.canManage && <span className="team-col-actions">{Strings.of('tv.col_actions')}</span>}
+                </div>
+              )}
+              {members.map((m, i) => (
+                <MemberItem
+                  key={m.id}
+                  index={i}
+                  wide={wide}
+                  env={rowEnv}
+                  member={m}
+                  busy={busyRules.rowBusy(env.busy, m.id)}
+                  reachable={reachable}
+                />
+              ))}
+            </div>
+          </RowGlyphs.Provider>
         </RoleMenusEnabled.Provider>
       )}
     </div>
