@@ -4,16 +4,11 @@ import { expect, signIn, test, type Page } from './fixtures.ts';
 import { a11yFindings, idleTabStops } from './a11y_probe.ts';
 import { eachDialogIn } from './pages/dialog_triggers.ts';
 import { dropPdf } from './pages/documents_drop.ts';
-import { sidebarLabels } from './pages/sidebar.ts';
+import { DOSSIERS, registryWalk, sidebarLabels } from './pages/sidebar.ts';
 import { catalogues } from '../src/l10n/catalogues/index.ts';
 import { Strings } from '../src/l10n/strings.ts';
 import { AGENDA_VIEWS } from '../src/screens/agenda/agenda_model.ts';
-import {
-  CompanyViewId,
-  viewInfo,
-  viewOrder,
-  type ViewOrderInputs,
-} from '../src/screens/workspace/company_views.ts';
+import { CompanyViewId, viewInfo, viewOrder } from '../src/screens/workspace/company_views.ts';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -85,35 +80,13 @@ async function settled(scope: Page | Locator): Promise<void> {
   ).toHaveCount(0);
 }
 
-/** The seeded dossiers the walk opens, and what the workspace knows of each when it lists its views. */
-const DOSSIERS: readonly (readonly [string, ViewOrderInputs])[] = [
-  [
-    'Brasserie du Parc',
-    { draftsVisible: false, demo: false, company: { source: 'manual', isBelgian: true } },
-  ],
-  // Linked to the sibling product, with a drafts mandate: messages, cloud, drafts and its own views.
-  [
-    'Transports Dubois',
-    { draftsVisible: true, demo: false, company: { source: 'ulvobrenz', isBelgian: true } },
-  ],
-];
-
-const REGISTRY: readonly number[] = Object.values(CompanyViewId);
-
-/** Every view of the registry once, in the first dossier that offers it, in groups the workers share. */
-const WALK: readonly { readonly dossier: string; readonly ids: readonly number[] }[] = (() => {
-  const seen = new Set<number>();
-  const groups: { dossier: string; ids: number[] }[] = [];
-  for (const [dossier, inputs] of DOSSIERS) {
-    const ids = viewOrder(inputs).filter((id) => !seen.has(id));
-    for (const id of ids) seen.add(id);
-    for (let i = 0; i < ids.length; i += 3) groups.push({ dossier, ids: ids.slice(i, i + 3) });
-  }
-  return groups;
-})();
+/** Every view of the registry once, in groups the workers share. */
+const WALK = registryWalk(3);
 
 test('the walk opens every view of the registry, each in a dossier that offers it', async ({ page }) => {
-  expect(WALK.flatMap((g) => g.ids).sort((a, b) => a - b)).toEqual([...REGISTRY].sort((a, b) => a - b));
+  expect(WALK.flatMap((g) => g.ids).sort((a, b) => a - b)).toEqual(
+    Object.values(CompanyViewId).sort((a, b) => a - b),
+  );
   // The dossiers offer what the walk expects of them: their sidebars list exactly those views.
   await signIn(page);
   for (const [dossier, inputs] of DOSSIERS) {

@@ -136,12 +136,13 @@ test('the columns menu shows a hidden column and keeps the last visible one', as
     'aria-disabled',
     'true',
   );
-  await expect(grid.grid.getByRole('columnheader')).toHaveCount(1);
+  // The one column left, and the cell of the columns menu's button.
+  await expect(grid.grid.getByRole('columnheader')).toHaveCount(2);
   // Only total column hidden: no totals line.
   await expect(grid.grid.getByText(/^Total · /)).toHaveCount(0);
 
   await menu.getByRole('menuitem', { name: 'Colonnes par défaut' }).click();
   await expect(menu).toBeHidden();
-  await expect(grid.grid.getByRole('columnheader')).toHaveCount(7);
+  await expect(grid.grid.getByRole('columnheader')).toHaveCount(8);
   await expect(grid.grid.getByText('Total · 100000 lignes')).toBeAttached();
 });

@@ -1,5 +1,12 @@
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
+import { eachMenuIn } from './pages/menu_triggers.ts';
+import { registryWalk } from './pages/sidebar.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
+import { catalogues } from '../src/l10n/catalogues/index.ts';
+import { Strings } from '../src/l10n/strings.ts';
+import { viewInfo } from '../src/screens/workspace/company_views.ts';
+
+Strings.install(catalogues);
 
 /** What has the keyboard focus: tag, role and name; "body" when nothing has it. */
 async function focused(page: Page): Promise<string> {
@@ -302,4 +309,97 @@ test('clearing the entries selection takes its bar away and leaves the focus on 
   await bar.getByRole('button', { name: 'Désélectionner' }).press('Enter');
   await expect(bar).toHaveCount(0);
   await expect(list).toBeFocused();
+});
+
+/** Lists shown as spreadsheet grids, where each has its columns menu. */
+const gridMode = (page: Page) =>
+  page.addInitScript(() => {
+    localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true }));
+  });
+
+test('keys alone open the columns menu of the balance, move in it, hide a column and close it on its button', async ({
+  page,
+}) => {
+  await gridMode(page);
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page
+    .getByRole('navigation', { name: 'Vues du dossier' })
+    .getByRole('button', { name: 'Balance', exact: true })
+    .press('Enter');
+  const grid = page.getByRole('main', { name: 'Balance' }).getByRole('grid').first();
+  const button = grid.getByRole('button', { name: 'Colonnes affichées' });
+  await tabTo(page, /^button Colonnes affichées$/);
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu', { name: 'Colonnes affichées' });
+  const items = menu.getByRole('menuitemcheckbox');
+  await expect(items.first()).toBeFocused();
+  const second = (await items.nth(1).textContent())!.replace('✓', '').trim();
+  await page.keyboard.press('ArrowDown');
+  await expect(items.nth(1)).toBeFocused();
+  await expect(grid.getByRole('columnheader', { name: second, exact: true })).toBeVisible();
+  await page.keyboard.press(' ');
+  await expect(items.nth(1)).toHaveAttribute('aria-checked', 'false');
+  await expect(grid.getByRole('columnheader', { name: second, exact: true })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(button).toBeFocused();
+});
+
+/** Every menu the dossier list, the dossier's bar and every view of the registry offer, worked with keys. */
+test.describe('every menu takes the focus, answers the arrows, Home, End and Escape and closes on a click beside it', () => {
+  test("on the dossier list and the dossier's bar", async ({ page }) => {
+    await signIn(page);
+    const list = await eachMenuIn(page, page.locator('body'));
+    expect(list.opened.length).toBeGreaterThan(1);
+    await openDossier(page, 'Brasserie du Parc');
+    const bar = await eachMenuIn(page, page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' }));
+    expect(bar.opened.length).toBeGreaterThan(0);
+    expect([...list.faults, ...bar.faults]).toEqual([]);
+  });
+
+  for (const { dossier, ids } of registryWalk(6)) {
+    const names = ids.map((id) => Strings.inLanguage('fr', viewInfo(id).labelKey));
+    test(`${dossier}: ${names.join(', ')}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await gridMode(page);
+      await signIn(page);
+      await openDossier(page, dossier);
+      const faults: string[] = [];
+      for (const name of names) {
+        await page
+          .getByRole('navigation', { name: 'Vues du dossier' })
+          .getByRole('button', { name, exact: true })
+          .click();
+        const main = page.getByRole('main', { name });
+        await expect(main.getByRole('heading').or(main.getByRole('navigation')).first()).toBeVisible();
+        await expect(
+          page.locator('[aria-busy="true"]:visible, [role="progressbar"]:not([aria-valuenow]):visible'),
+        ).toHaveCount(0);
+        faults.push(...(await eachMenuIn(page, main)).faults.map((f) => `${name} › ${f}`));
+      }
+      expect(faults).toEqual([]);
+    });
+  }
+
+  test.describe('at 640 and 320 px', () => {
+    for (const width of [640, 320]) {
+      test(`the parties' menus at ${width} px`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 800 });
+        await gridMode(page);
+        await signIn(page);
+        await openDossier(page, 'Brasserie du Parc');
+        await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
+        await page
+          .getByRole('dialog', { name: 'Brasserie du Parc' })
+          .getByRole('button', { name: 'Tiers', exact: true })
+          .click();
+        const main = page.getByRole('main', { name: 'Tiers' });
+        await expect(main.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+        const { opened, faults } = await eachMenuIn(page, main);
+        expect(opened).toContain('Menu');
+        expect(faults).toEqual([]);
+      });
+    }
+  });
 });

@@ -39,6 +39,7 @@ import {
 } from './grid_model.ts';
 import { type RowWindow, useRowWindow } from './use_row_window.ts';
 import { textMemo } from '../widgets/text_memo.ts';
+import { firstMenuItem, useMenuKeys } from '../widgets/menu_keys.ts';
 import './ulvo_grid.css';
 
 export type UlvoGridColumn<T> = GridColumn<T, ReactNode>;
@@ -527,7 +528,8 @@ function GridHeader<T>(p: HeaderProps<T>) {
           <span className="ulvo-grid__hlabel">{Strings.of('grid.col.actions')}</span>
         </div>
       )}
-      <div className="ulvo-grid__hmenu">
+      {/* A row holds cells only: the columns menu's button sits in a header cell of its own. */}
+      <div role="columnheader" className="ulvo-grid__hmenu">
         <button
           type="button"
           className={`ulvo-grid__menubutton${anyHidden ? ' ulvo-grid__menubutton--deviates' : ''}`}
@@ -567,31 +569,16 @@ function ColumnsMenu<T>({
     const menuW = ref.current?.offsetWidth ?? 240;
     const left = Math.max(8, Math.min(r.left - 220, window.innerWidth - menuW - 8));
     setPos({ left, top: r.bottom + 4 });
-    ref.current?.querySelector<HTMLElement>('[role^="menuitem"]:not([aria-disabled="true"])')?.focus();
   }, [anchor]);
-
+  // Hidden until placed, the menu can take the focus only once it has its place.
+  const placed = pos !== null;
   useEffect(() => {
-    const onDown = (e: globalThis.PointerEvent) => {
-      const t = e.target as Node;
-      if (ref.current?.contains(t) || anchor?.contains(t)) return;
-      onClose(false);
-    };
-    document.addEventListener('pointerdown', onDown, true);
-    return () => document.removeEventListener('pointerdown', onDown, true);
-  }, [anchor, onClose]);
+    if (placed) firstMenuItem(ref.current)?.focus();
+  }, [placed]);
 
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const items = [...(ref.current?.querySelectorAll<HTMLElement>('[role^="menuitem"]') ?? [])];
-    const at = items.indexOf(document.activeElement as HTMLElement);
-    if (e.key === 'Escape' || e.key === 'Tab') {
-      e.preventDefault();
-      onClose(true);
-    } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-      e.preventDefault();
-      const next = items[(at + (e.key === 'ArrowDown' ? 1 : items.length - 1)) % items.length];
-      next?.focus();
-    }
-  };
+  const button = useMemo(() => ({ current: anchor }), [anchor]);
+  const closeQuietly = useCallback(() => onClose(false), [onClose]);
+  const onKeyDown = useMenuKeys({ open: true, close: closeQuietly, button, menu: ref, focusFirst: false });
 
   return createPortal(
     <div

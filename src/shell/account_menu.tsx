@@ -17,6 +17,7 @@ import {
   type UserPhotoSource,
 } from '../widgets/user_avatar.tsx';
 import { useValue } from '../hooks/use_value.ts';
+import { rovingTarget } from '../widgets/roving_keys.ts';
 import './account_menu.css';
 
 export interface AccountMenuFirm {
@@ -102,8 +103,9 @@ function MenuList({
       ref.current?.querySelectorAll<HTMLButtonElement>(':scope > li > button') ?? [],
     );
     const i = buttons.indexOf(document.activeElement as HTMLButtonElement);
-    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-      buttons[(i + (e.key === 'ArrowDown' ? 1 : buttons.length - 1)) % Math.max(1, buttons.length)]?.focus();
+    const next = rovingTarget(e.key, i, buttons.length, 'vertical');
+    if (next !== null) {
+      buttons[next]?.focus();
       e.preventDefault();
     }
   };

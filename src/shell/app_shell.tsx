@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -35,6 +36,7 @@ import { mailtoUrl, openUrl } from '../util/url_opener.ts';
 import type { UlvoNavigatorController } from '../widgets/navigator/ulvo_navigator.tsx';
 import { appearanceSettingsOpener } from './language_menu.tsx';
 import { showUlvoDialog, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
+import { useMenuKeys } from '../widgets/menu_keys.ts';
 import { useMotionMs, useUlvoTheme } from '../widgets/ulvo_look_adapter.ts';
 import { useValue } from '../hooks/use_value.ts';
 import { useWindowSize } from '../hooks/use_responsive.ts';
@@ -175,25 +177,12 @@ function useHelpController(): HelpController {
 export function HelpButton({ ctx }: { ctx: UlvoContext }) {
   const [open, setOpen] = useState(false);
   const toggle = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLUListElement>(null);
   useHelpController();
-  const close = (focusBack: boolean) => {
-    setOpen(false);
-    if (focusBack) toggle.current?.focus();
-  };
+  const dismiss = useCallback(() => setOpen(false), []);
+  const onMenuKey = useMenuKeys({ open, close: dismiss, button: toggle, menu });
   return (
-    <span
-      className="ulvo-help-button"
-      onKeyDown={(e) => {
-        // The menu closes first; the dialog it may sit in stays open.
-        if (open && e.key === 'Escape') {
-          e.stopPropagation();
-          close(true);
-        }
-      }}
-      onBlur={(e) => {
-        if (open && !e.currentTarget.contains(e.relatedTarget as Node | null)) setOpen(false);
-      }}
-    >
+    <span className="ulvo-help-button">
       {HelpActions.centre && (
         <button
           type="button"
@@ -218,7 +207,13 @@ export function HelpButton({ ctx }: { ctx: UlvoContext }) {
         <ShellGlyph name="expand" size={16} />
       </button>
       {open && (
-        <ul className="ulvo-shell-menu" role="menu" aria-label={Strings.of('help.menu')}>
+        <ul
+          className="ulvo-shell-menu"
+          role="menu"
+          aria-label={Strings.of('help.menu')}
+          ref={menu}
+          onKeyDown={onMenuKey}
+        >
           {HelpActions.visibleEntries.map((e) => (
             <li key={e.value} role="none">
               <button
@@ -227,7 +222,8 @@ export function HelpButton({ ctx }: { ctx: UlvoContext }) {
                 className="ulvo-shell-menu__item"
                 aria-haspopup={HelpActions.popupOf(e.value)}
                 onClick={() => {
-                  close(false);
+                  toggle.current?.focus();
+                  setOpen(false);
                   HelpActions.run(ctx, e.value);
                 }}
               >

@@ -1,5 +1,5 @@
 // A popup menu on the root navigator (the dossier context menu and the fiscal-year menu use it).
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import type { UlvoRoute } from './navigator/ulvo_navigator.tsx';
 import type { UlvoContext } from './ulvo_dialog.tsx';
 import { UlvoThemeScopeContext } from './ulvo_look_adapter.ts';
@@ -32,6 +32,25 @@ export interface PopupPlacement {
   readonly maxHeight?: number;
 }
 
+/** The menu's entries cut where a header starts a group, up to the next divider or header. */
+function sections<T>(
+  items: readonly PopupMenuItem<T>[],
+): { at: number; header: ReactNode | null; items: PopupMenuItem<T>[] }[] {
+  const out: { at: number; header: ReactNode | null; items: PopupMenuItem<T>[] }[] = [];
+  let group: (typeof out)[number] | null = null;
+  items.forEach((item, at) => {
+    if (item !== 'divider' && 'header' in item) {
+      group = { at, header: item.header, items: [] };
+      out.push(group);
+    } else if (group && item !== 'divider') group.items.push(item);
+    else {
+      group = null;
+      out.push({ at, header: null, items: [item] });
+    }
+  });
+  return out;
+}
+
 function MenuPanel<T>({
   items,
   placement,
@@ -44,6 +63,7 @@ function MenuPanel<T>({
   onClose: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const id = useId();
   useEffect(() => {
     const panel = ref.current;
     if (!panel) return;
@@ -56,6 +76,46 @@ function MenuPanel<T>({
       panel.querySelector('[role="menuitem"]:not([disabled]), [role="menuitemradio"]') as HTMLElement | null
     )?.focus();
   }, [placement.top]);
+
+  const entry = (item: PopupMenuItem<T>, i: number): ReactNode => {
+    if (item === 'divider') return <div key={i} role="separator" className="popup-menu__divider" />;
+    if ('choices' in item) {
+      return (
+        <div key={i} role="group" aria-label={item.label} className="popup-menu__choices">
+          {item.choices.map((c, k) => (
+            <button
+              key={k}
+              type="button"
+              role="menuitemradio"
+              aria-checked={c.current === true}
+              aria-label={c.label}
+              title={c.label}
+              className="popup-menu__choice"
+              onClick={() => onPick(c.value)}
+            >
+              {c.content}
+            </button>
+          ))}
+        </div>
+      );
+    }
+    if ('header' in item) return null;
+    return (
+      <button
+        key={i}
+        type="button"
+        role={item.current === undefined ? 'menuitem' : 'menuitemradio'}
+        aria-checked={item.current}
+        aria-haspopup={item.current === undefined ? item.popup : undefined}
+        className="popup-menu__item"
+        data-current={item.current || undefined}
+        disabled={item.disabled}
+        onClick={() => onPick(item.value)}
+      >
+        {item.content}
+      </button>
+    );
+  };
 
   return (
     <div
@@ -76,51 +136,24 @@ function MenuPanel<T>({
         } else if (moveMenuFocus(ref.current, e.key)) e.preventDefault();
       }}
     >
-      {items.map((item, i) => {
-        if (item === 'divider') return <div key={i} role="separator" className="popup-menu__divider" />;
-        if ('choices' in item) {
-          return (
-            <div key={i} role="group" aria-label={item.label} className="popup-menu__choices">
-              {item.choices.map((c, k) => (
-                <button
-                  key={k}
-                  type="button"
-                  role="menuitemradio"
-                  aria-checked={c.current === true}
-                  aria-label={c.label}
-                  title={c.label}
-                  className="popup-menu__choice"
-                  onClick={() => onPick(c.value)}
-                >
-                  {c.content}
-                </button>
-              ))}
-            </div>
-          );
-        }
-        if ('header' in item) {
-          return (
-            <div key={i} className="popup-menu__header" aria-disabled="true">
-              {item.header}
-            </div>
-          );
-        }
-        return (
-          <button
-            key={i}
-            type="button"
-            role={item.current === undefined ? 'menuitem' : 'menuitemradio'}
-            aria-checked={item.current}
-            aria-haspopup={item.current === undefined ? item.popup : undefined}
-            className="popup-menu__item"
-            data-current={item.current || undefined}
-            disabled={item.disabled}
-            onClick={() => onPick(item.value)}
+      {sections(items).map((section) =>
+        section.header === null ? (
+          entry(section.items[0]!, section.at)
+        ) : (
+          // A header names the entries under it: a line of text a menu may hold only as a group's name.
+          <div
+            key={section.at}
+            role="group"
+            aria-labelledby={`${id}-${section.at}`}
+            className="popup-menu__section"
           >
-            {item.content}
-          </button>
-        );
-      })}
+            <div id={`${id}-${section.at}`} className="popup-menu__header">
+              {section.header}
+            </div>
+            {section.items.map((item, k) => entry(item, section.at + 1 + k))}
+          </div>
+        ),
+      )}
     </div>
   );
 }

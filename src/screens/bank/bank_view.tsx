@@ -1,7 +1,8 @@
 // The bank view of a dossier: its transactions from CODA files, filtered, matched, booked or ignored.
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { AppPreferences } from '../../app_preferences.ts';
 import { Strings } from '../../l10n/strings.ts';
+import { useMenuKeys } from '../../widgets/menu_keys.ts';
 import type { BankTransaction } from '../../models/bank.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { PagedResult } from '../../models/paged_result.ts';
@@ -296,13 +297,19 @@ export function BankView({ client, company, fiscalYear }: BankViewProps) {
 function PhoneMenu({ c, disabled }: { c: BankViewController; disabled: boolean }) {
   const [open, setOpen] = useState(false);
   const label = Strings.of('bank.more');
+  const button = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLSpanElement>(null);
+  const close = useCallback(() => setOpen(false), []);
+  const onMenuKey = useMenuKeys({ open, close, button, menu });
   const run = (action: () => Promise<void>) => {
+    button.current?.focus();
     setOpen(false);
     void action();
   };
   return (
     <span className="bank-menu">
       <button
+        ref={button}
         type="button"
         className="ulvo-icon-button"
         title={label}
@@ -314,7 +321,7 @@ function PhoneMenu({ c, disabled }: { c: BankViewController; disabled: boolean }
         <BankGlyph name="moreVert" size={20} />
       </button>
       {open && (
-        <span className="bank-menu__list" role="menu">
+        <span className="bank-menu__list" role="menu" aria-label={label} ref={menu} onKeyDown={onMenuKey}>
           <button
             type="button"
             role="menuitem"

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
+import { useMenuKeys } from '../../widgets/menu_keys.ts';
 import {
   complianceNotifications,
   deleteComplianceNotifications,
@@ -70,6 +71,10 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   const reachable = useServiceReachable();
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [menu, setMenu] = useState(false);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const menuList = useRef<HTMLDivElement>(null);
+  const closeMenu = useCallback(() => setMenu(false), []);
+  const onMenuKey = useMenuKeys({ open: menu, close: closeMenu, button: menuButton, menu: menuList });
   const pending = useValue(LinkRequests.pending);
   const shown = useStillShown();
   const loads = useRef(new LatestLoad());
@@ -213,6 +218,7 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
         <span className="cp-panel__spacer" />
         <span className="cp-panel__menu-anchor">
           <button
+            ref={menuButton}
             type="button"
             className="ulvo-icon-button"
             title={Strings.of('cp.notif.manage')}
@@ -224,7 +230,13 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
             <StrokeGlyph d={CP_GLYPHS.more} size={20} />
           </button>
           {menu && (
-            <div className="cp-panel__menu" role="menu">
+            <div
+              className="cp-panel__menu"
+              role="menu"
+              aria-label={Strings.of('cp.notif.manage')}
+              ref={menuList}
+              onKeyDown={onMenuKey}
+            >
               <button
                 type="button"
                 role="menuitem"

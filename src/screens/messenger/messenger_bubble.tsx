@@ -1,6 +1,7 @@
 // One message of a thread: the side, the sender, the quote, the files, the text, the time and read mark,
 // and its actions on hover (or a long press).
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useMenuKeys } from '../../widgets/menu_keys.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { openUrl } from '../../util/url_opener.ts';
 import { MessengerAvatar } from './messenger_avatar.tsx';
@@ -85,11 +86,16 @@ function Picture({ url, name, onOpen }: { url: string; name: string; onOpen: () 
 
 function FileMenu({ host, m, a }: { host: BubbleHost; m: MessengerMessage; a: JsonMap }) {
   const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLSpanElement>(null);
+  const close = useCallback(() => setOpen(false), []);
+  const onMenuKey = useMenuKeys({ open, close, button, menu });
   const url = safeUrl(a.url);
   const canFile = host.canWrite && isMap(a.filing);
   return (
     <span className="msg-file-menu">
       <button
+        ref={button}
         type="button"
         className="msg-round-btn"
         title={Strings.of('mh.file_menu')}
@@ -101,7 +107,14 @@ function FileMenu({ host, m, a }: { host: BubbleHost; m: MessengerMessage; a: Js
         ⋯
       </button>
       {open && (
-        <span className="msg-menu" role="menu" onMouseLeave={() => setOpen(false)}>
+        <span
+          className="msg-menu"
+          role="menu"
+          aria-label={Strings.of('mh.file_menu')}
+          ref={menu}
+          onKeyDown={onMenuKey}
+          onMouseLeave={() => setOpen(false)}
+        >
           {url && (
             <button
               type="button"

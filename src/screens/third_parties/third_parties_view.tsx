@@ -16,6 +16,7 @@ import { LiveResults } from '../../widgets/live_results.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UnreadableNotice } from '../../widgets/unreadable_notice.tsx';
+import { useMenuKeys } from '../../widgets/menu_keys.ts';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
@@ -392,12 +393,16 @@ function PhoneMenu({
   const s = useValue(controller.state);
   const ulvo = useUlvoContext();
   const [openMenu, setOpenMenu] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLUListElement>(null);
+  const close = useCallback(() => setOpenMenu(false), []);
+  const onMenuKey = useMenuKeys({ open: openMenu, close, button, menu });
   useLiveQueryState(controller.query);
   const n = inactiveCount(controller.query.value?.parties ?? controller.lastParties);
   const canBulk = s.selected.size > 0 && !s.deleting;
   const count = { count: String(s.selected.size) };
   const item = (label: string, checked: boolean | null, run: () => void, enabled = true, dialog = false) => (
-    <li>
+    <li role="none">
       <button
         type="button"
         role={checked === null ? 'menuitem' : 'menuitemcheckbox'}
@@ -406,6 +411,7 @@ function PhoneMenu({
         disabled={!enabled}
         className="tp-menu__item"
         onClick={() => {
+          button.current?.focus();
           setOpenMenu(false);
           run();
         }}
@@ -418,6 +424,7 @@ function PhoneMenu({
   return (
     <div className="tp-menu-anchor">
       <button
+        ref={button}
         type="button"
         className="ulvo-btn"
         aria-haspopup="menu"
@@ -428,7 +435,13 @@ function PhoneMenu({
         ⋮
       </button>
       {openMenu && (
-        <ul className="tp-menu" role="menu">
+        <ul
+          className="tp-menu"
+          role="menu"
+          aria-label={Strings.of('nav.menu')}
+          ref={menu}
+          onKeyDown={onMenuKey}
+        >
           {item(t('third_parties.aged_balance'), s.showAged, () => controller.setShowAged(!s.showAged))}
           {s.showAged &&
             item(agedToText(s.agedTo), null, () => void pickAgedTo(ulvo, controller), true, true)}

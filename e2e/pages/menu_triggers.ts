@@ -1,0 +1,84 @@
+// The menus a screen offers, found as a screen reader user finds them: by the controls the app marks as
+// opening one (aria-haspopup="menu"), and worked with the keys alone.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+const TRIGGERS = '[aria-haspopup="menu"]:not([disabled]):not([aria-disabled="true"])';
+
+/** Where the focus is, as the menu walk reads it: inside which menu and on which of its items. */
+const focusOf = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const menu = el?.closest<HTMLElement>('[role="menu"]') ?? null;
+    const items = menu
+      ? [...menu.querySelectorAll<HTMLElement>('[role^="menuitem"]:not([disabled])')].filter(
+          (i) => i.getClientRects().length > 0,
+        )
+      : [];
+    return {
+      inMenu: menu !== null,
+      menuName: (menu?.getAttribute('aria-label') ?? '').trim(),
+      item: el ? items.indexOf(el) : -1,
+      items: items.length,
+    };
+  });
+
+/**
+ * Opens each menu the controls shown in `scope` offer, with Enter on its button, and works it with the keys
+ * a menu answers: the focus on its first item, ↓ to the next, End to the last, Home to the first, Escape
+ * closing it with the focus back on its button; then opens it with a click and closes it with a click
+ * beside it. Returns the names of the buttons and, for each, what it failed.
+ */
+export async function eachMenuIn(
+  page: Page,
+  scope: Locator,
+): Promise<{ readonly opened: readonly string[]; readonly faults: readonly string[] }> {
+  const triggers = scope.locator(TRIGGERS);
+  const names = () =>
+    triggers.evaluateAll((all) =>
+      all.map((el) =>
+        // A sub-menu is walked with its menu's own keys, not from the page.
+        el.closest('[role="menu"], [role="menubar"]') || el.getClientRects().length === 0
+          ? null
+          : (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '')
+              .replace(/\s+/g, ' ')
+              .trim(),
+      ),
+    );
+  const kinds = [...new Set((await names()).filter((n): n is string => n !== null && n !== ''))];
+  const faults: string[] = [];
+  const openMenus = page.locator('[role="menu"]:visible');
+  for (const kind of kinds) {
+    const at = (await names()).indexOf(kind);
+    if (at < 0) continue;
+    const trigger = triggers.nth(at);
+    await trigger.scrollIntoViewIfNeeded();
+    const fault = (what: string) => faults.push(`${kind}: ${what}`);
+    await trigger.focus();
+    await page.keyboard.press('Enter');
+    await expect(openMenus, `${kind} opens a menu`).not.toHaveCount(0);
+    await expect.poll(async () => (await focusOf(page)).inMenu, `${kind}: focus in its menu`).toBe(true);
+    const first = await focusOf(page);
+    if (first.menuName === '') fault('the menu has no name');
+    if (first.item < 0) fault('the focus is on no item');
+    if (first.items > 1) {
+      await page.keyboard.press('ArrowDown');
+      if ((await focusOf(page)).item !== first.item + 1) fault('↓ does not move to the next item');
+      await page.keyboard.press('End');
+      if ((await focusOf(page)).item !== first.items - 1) fault('End does not move to the last item');
+      await page.keyboard.press('Home');
+      if ((await focusOf(page)).item !== 0) fault('Home does not move to the first item');
+    }
+    await page.keyboard.press('Escape');
+    await expect(openMenus, `${kind} closes with Escape`).toHaveCount(0);
+    if (!(await trigger.evaluate((el) => el === document.activeElement)))
+      fault('Escape leaves the focus off its button');
+
+    // A click beside the menu closes it too: on the page's heading, which acts on nothing.
+    await trigger.click();
+    await expect(openMenus, `${kind} opens with a click`).not.toHaveCount(0);
+    const box = await page.locator('h1:visible').first().boundingBox();
+    await page.mouse.click(box!.x + 2, box!.y + box!.height / 2);
+    await expect(openMenus, `${kind} closes with a click beside it`).toHaveCount(0);
+  }
+  return { opened: kinds, faults };
+}
