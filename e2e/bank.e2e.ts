@@ -225,7 +225,7 @@ test('a movement of an unattached account says why it cannot be booked and is bo
   await expect(row).toContainText('Comptabilisé');
 });
 
-test('at 1280 px every column of the list shows in full, none beneath the pinned columns', async ({
+test('at 1280 px the list keeps its column widths and scrolls sideways, none beneath the pinned columns', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -237,22 +237,47 @@ test('at 1280 px every column of the list shows in full, none beneath the pinned
   ).toHaveCount(0);
   const first = await bank.rows.first().boundingBox();
   expect(first!.y + first!.height).toBeLessThanOrEqual(800);
-  // A proposal reads whole: its entry and its party, nothing cut.
-  const proposal = bank.row('Commune de Wavre').locator('.bank-reconciliation .bank-badge__text').first();
-  await expect(proposal).toHaveText('VEN 000026 · Commune de Wavre');
-  expect(
-    await proposal.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight),
-  ).toBe(true);
-  // Counterparties, communications and justifying documents read whole too: no cell's text is cut.
+  // Counterparty 220 px, communication 320 px, justification 260 px, each on one line (cut with an
+  // ellipsis); dates and amounts, in the cells and in the chips, never broken over two lines.
+  const layout = await table.evaluate((t) => {
+    const widths = (sel: string) => [
+      ...new Set(
+        [...t.querySelectorAll(`tbody ${sel}`)].map((e) => Math.round(e.getBoundingClientRect().width)),
+      ),
+    ];
+    // The lines its text is laid out on.
+    const lines = (e: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)))
+        .size;
+    };
+    const broken = [
+      ...t.querySelectorAll(
+        'tbody .bank-counterpart, tbody .bank-communication .bank-small, tbody .bank-amount-text, tbody .bank-badge__text',
+      ),
+    ]
+      .filter((e) => lines(e) > 1)
+      .map((e) => e.textContent);
+    const card = t.closest('.bank-table-card')!;
+    return {
+      counterpart: widths('.bank-counterpart'),
+      communication: widths('.bank-communication'),
+      justification: widths('td.bank-justification'),
+      broken,
+      sideways: card.scrollWidth > card.clientWidth,
+    };
+  });
+  expect(layout).toEqual({
+    counterpart: [220],
+    communication: [320],
+    justification: [260],
+    broken: [],
+    sideways: true,
+  });
   await expect(bank.row('Immobilière Bruxelles').locator('.bank-counterpart').first()).toHaveText(
     'Immobilière Bruxelles',
   );
-  const cut = await table.evaluate((t) =>
-    [...t.querySelectorAll('tbody td .bank-counterpart, tbody td .bank-small, tbody td .bank-badge__text')]
-      .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
-      .map((e) => e.textContent),
-  );
-  expect(cut).toEqual([]);
   await table.locator('tbody tr').nth(2).scrollIntoViewIfNeeded();
   await expect(table.locator('thead th')).toHaveText(
     [
@@ -272,7 +297,12 @@ test('at 1280 px every column of the list shows in full, none beneath the pinned
   const hidden = await table.evaluate((t) => {
     const out: string[] = [];
     const cells = [...t.querySelectorAll('thead th'), ...t.querySelectorAll('tbody tr:nth-child(2) td')];
+    const card = t.closest('.bank-table-card')!;
+    const pinned = new Set([...t.querySelectorAll('th:nth-last-child(-n + 3), td:nth-last-child(-n + 3)')]);
     for (const cell of cells) {
+      // Scrolled to the card's left edge, as far as the table goes.
+      if (!pinned.has(cell))
+        card.scrollLeft += cell.getBoundingClientRect().left - card.getBoundingClientRect().left;
       const r = cell.getBoundingClientRect();
       for (const x of [r.left + 3, r.right - 3]) {
         const hit = document.elementFromPoint(x, r.top + r.height / 2);

@@ -1,3 +1,4 @@
+import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -5,10 +6,10 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
 /**
  * Every shown control of the page outside covered layers, measured where a finger lands: from the control's
  * centre, how far left, right, up and down the point still hits the control (a transparent extension of its
- * box counts, what covers it does not). Returns what is too small or unnamed.
+ * box counts, and so does a field's label; what covers it does not). Returns what is under 44 × 44 px or unnamed.
  */
-async function hitFindings(page: Page, primary: string): Promise<string[]> {
-  return page.evaluate((primarySelector) => {
+async function hitFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     const out: string[] = [];
     const CONTROLS =
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="switch"], [role="tab"], [role="checkbox"], [role="button"]';
@@ -43,9 +44,16 @@ async function hitFindings(page: Page, primary: string): Promise<string[]> {
       const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
       return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''} "${nameOf(el).replace(/\s+/g, ' ').slice(0, 40)}"`;
     };
+    // A tap on a field's label that holds no other control reaches the field.
+    const labelsOf = (el: Element) =>
+      el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement
+        ? [...(el.labels ?? [])]
+        : [];
     const hits = (el: Element, x: number, y: number) => {
       const at = document.elementFromPoint(x, y);
-      return at !== null && (at === el || el.contains(at));
+      if (at === null) return false;
+      if (at === el || el.contains(at)) return true;
+      return labelsOf(el).some((l) => l.contains(at) && at.closest(CONTROLS) === null);
     };
     // How far from (x, y) along (dx, dy) the point still lands on the control.
     // A control against the screen's edge is hit by a finger that lands past that edge too.
@@ -89,35 +97,15 @@ async function hitFindings(page: Page, primary: string): Promise<string[]> {
       }
       const width = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1;
       const height = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1;
-      const min = el.matches(primarySelector) ? 44 : 24;
-      if (width < min || height < min) out.push(`${width}×${height} < ${min}: ${describe(el)}`);
+      if (width < 44 || height < 44) out.push(`${width}×${height} < 44: ${describe(el)}`);
     }
     window.scrollTo(0, 0);
     return out;
-  }, primary);
+  });
 }
 
-// The tab bar, the header's actions and the screen's main actions take a thumb: the sign-in's buttons and
-// fields, the filter chips, the message field and its buttons, a file's menu, the switches, the bell's panel.
-const PRIMARY = [
-  'nav[aria-label="Onglets"] button',
-  '.ulvo-app-bar button',
-  '.mobile-tab-header button',
-  '.msg-send',
-  '.cp-bell',
-  '.ulvo-login__column .ulvo-btn',
-  '.ulvo-login__input',
-  '.mobile-chip',
-  '.msg-input',
-  '.msg-composer button',
-  '.msg-round-btn',
-  '.msg-action',
-  '[role="switch"]',
-  '.cp-panel button',
-].join(', ');
-
 async function expectHittable(page: Page, screen: string) {
-  await expect.poll(() => hitFindings(page, PRIMARY), { message: screen }).toEqual([]);
+  await expect.poll(() => hitFindings(page), { message: screen }).toEqual([]);
 }
 
 function pdf(): Buffer {
@@ -138,6 +126,14 @@ test('every control of the phone screens takes a finger and has a name', async (
   await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
   await expect(page.locator('.mobile-page').getByText('Documents à traiter')).toBeVisible();
   await expectHittable(page, 'dossier page');
+  // Its official situation, with the 30bis check the dossier still waits for.
+  await page
+    .locator('.mobile-page')
+    .getByRole('button', { name: /Situation officielle/ })
+    .click();
+  await expect(page.getByRole('button', { name: 'Vérifier le 30bis' })).toBeVisible();
+  await expectHittable(page, 'official situation');
+  await page.goBack();
   await page.goBack();
 
   const tabs = page.getByRole('navigation', { name: 'Onglets' });
@@ -159,6 +155,10 @@ test('every control of the phone screens takes a finger and has a name', async (
   await (await chooser).setFiles({ name: 'releve.pdf', mimeType: 'application/pdf', buffer: pdf() });
   await expect(page.getByRole('listitem', { name: 'releve.pdf' })).toBeVisible();
   await expectHittable(page, 'thread');
+  // A tapped message shows its actions.
+  await thread.getByText('Le tableau des kilomètres de mai.').tap();
+  await expect(thread.getByRole('button', { name: 'Répondre' }).first()).toBeVisible();
+  await expectHittable(page, 'thread actions');
   await page.getByRole('button', { name: 'Retour' }).click();
 
   await tabs.getByRole('button', { name: 'Clients' }).click();
@@ -174,6 +174,37 @@ test('every control of the phone screens takes a finger and has a name', async (
   await page.goBack();
 
   await page.locator('.mobile-tab-header .cp-bell').click();
-  await expect(page.getByRole('dialog').getByRole('button').first()).toBeVisible();
+  const panel = page.getByRole('dialog', { name: 'Notifications' });
+  await expect(panel.getByRole('button').first()).toBeVisible();
   await expectHittable(page, 'notifications');
+});
+
+test('the Italian thread, with its longer words, takes a finger too', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Compte et réglages' }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Réglages' }).click();
+  await page.getByRole('button', { name: /^Langue/ }).click();
+  await page.getByRole('option', { name: /Italiano/ }).click();
+  await page.goBack();
+  await page.getByRole('navigation', { name: 'Schede' }).getByRole('button', { name: 'Messaggi' }).click();
+  await page.getByRole('button', { name: /^Transports Dubois/ }).click();
+  const thread = page.getByRole('log');
+  await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
+  // Longer words than French: a file waiting in the composer and a tapped message's actions.
+  await page
+    .locator('.msg-composer input[type="file"]')
+    .setInputFiles({ name: 'releve.pdf', mimeType: 'application/pdf', buffer: pdf() });
+  await expect(page.getByRole('listitem', { name: 'releve.pdf' })).toBeVisible();
+  await thread.getByText('Le tableau des kilomètres de mai.').tap();
+  await expect(thread.getByRole('button', { name: 'Rispondi' }).first()).toBeVisible();
+  await expectHittable(page, 'Italian thread');
+});
+
+test('the second factor’s choices take a finger', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.secondFactor.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.secondFactor.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectHittable(page, '2FA');
 });

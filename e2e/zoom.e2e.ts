@@ -82,4 +82,44 @@ test.describe('at 100 %', () => {
       ).toBeLessThanOrEqual(0);
     }
   });
+
+  test('in Dutch the documents list keeps each date on one line and each number whole, in 170 px', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Langue' }).first().click();
+    await page.getByRole('menuitemradio', { name: 'Nederlands' }).click();
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: /^Brasserie du Parc/ })
+      .click();
+    await page.keyboard.press('Control+3');
+    const list = page.getByRole('list', { name: 'Documenten' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    await expect(list.locator('.documents-row__date').first()).toHaveText(/^\d{2}-\d{2}-\d{4}$/);
+    const faults = await list.evaluate((l) => {
+      const out: string[] = [];
+      for (const date of l.querySelectorAll('.documents-row__date')) {
+        // The lines its letters lie on, whatever mark stands beside them.
+        const lines = new Set<number>();
+        const walk = document.createTreeWalker(date, NodeFilter.SHOW_TEXT);
+        for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(t);
+          for (const r of range.getClientRects()) if (r.width > 0) lines.add(Math.round(r.top));
+        }
+        if (lines.size > 1) out.push(`date on ${lines.size} lines: ${date.textContent}`);
+      }
+      for (const n of l.querySelectorAll<HTMLElement>('.documents-row__number')) {
+        if (Math.round(n.getBoundingClientRect().width) !== 170)
+          out.push(`number ${n.getBoundingClientRect().width} px`);
+        if (n.scrollWidth > n.clientWidth) out.push(`number cut: ${n.textContent}`);
+      }
+      return out;
+    });
+    expect(faults).toEqual([]);
+    expect(
+      await page.locator('.documents-card').evaluate((el) => el.scrollWidth - el.clientWidth),
+    ).toBeLessThanOrEqual(0);
+  });
 });
