@@ -4,6 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../app.ts';
 import { dossierCall, firmCallers, standIn, type Call } from '../../kit/test_kit.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
+import { LocalDataset } from '../../../src/local_export/local_data.ts';
+import { LocalReports } from '../../../src/local_export/reports/local_reports.ts';
+import { ExportText } from '../../../src/local_export/export_text.ts';
+import { ExportFormats } from '../../../src/local_export/formats.ts';
 
 type J = Record<string, unknown>;
 
@@ -243,6 +247,10 @@ describe('customer invoices made in the app, in the books and the returns', () =
     expect(of('BE0202239951')).toEqual([
       { vat_number: 'BE0202239951', name: 'Atelier Verre', turnover: '300.00', vat: '63.00', declare: true },
     ]);
+    // The device's file computes its own from the ledger, and finds the same for every customer.
+    expect((await deviceListing()).sort()).toEqual(
+      listing.clients.map((c) => [c.vat_number, c.turnover, c.vat]).sort(),
+    );
     const file = await call('GET', '/vat-declarations/client-listing/2026?format=xml&representative=0');
     expect(file.status, file.body).toBe(200);
     expect(file.body).toMatch(
@@ -250,6 +258,51 @@ describe('customer invoices made in the app, in the books and the returns', () =
     );
   });
 });
+
+/** The device's client listing file over the year's entries as the service answers them: VAT number, turnover, VAT. */
+async function deviceListing(): Promise<string[][]> {
+  const get = async (path: string) => {
+    const r = await call('GET', path);
+    expect(r.status, path).toBe(200);
+    return r.json<J>();
+  };
+  const dossier = await get('');
+  const year = (dossier.fiscal_years as J[]).find((y) => String(y.starts_on).startsWith('2026'))!;
+  const entries: J[] = [];
+  for (let page = 1, last = 1; page <= last; page++) {
+    const answer = await get(`/entries?fiscal_year_id=${String(year.id)}&page=${page}&per_page=100`);
+    entries.push(...(answer.data as J[]));
+    last = Number(answer.last_page ?? 1);
+  }
+  const parties = (await call('GET', '/third-parties')).json<J[]>();
+  const data = new LocalDataset({
+    company: dossier,
+    fiscal_year: year,
+    accounts: await get('/accounts?postable=0'),
+    journals: await get('/journals'),
+    vat_codes: await get('/vat-codes?all=1'),
+    third_parties: parties,
+    entries,
+    entries_cached: true,
+  });
+  const csv = await new LocalReports(data, new ExportText('fr'), new ExportFormats('fr')).legacyCsv(
+    'customer-listing',
+  );
+  return new TextDecoder()
+    .decode(csv!)
+    .replace(/^\uFEFF/, '')
+    .split(/\r?\n/)
+    .slice(1)
+    .filter((l) => l !== '')
+    .map((l) => {
+      const cells = l.split(';');
+      return [
+        cells[0]!,
+        cells[cells.length - 3]!.replace(',', '.'),
+        cells[cells.length - 2]!.replace(',', '.'),
+      ];
+    });
+}
 
 describe('an entry and its reversal', () => {
   it('leave nothing in the return of the period they share', async () => {
