@@ -8,6 +8,8 @@ import { LocalDataset } from '../../../src/local_export/local_data.ts';
 import { LocalReports } from '../../../src/local_export/reports/local_reports.ts';
 import { ExportText } from '../../../src/local_export/export_text.ts';
 import { ExportFormats } from '../../../src/local_export/formats.ts';
+import type { TableSection } from '../../../src/local_export/report.ts';
+import { Decimal } from '../../../src/util/money.ts';
 
 type J = Record<string, unknown>;
 
@@ -225,6 +227,21 @@ describe('customer invoices made in the app, in the books and the returns', () =
     expect(preview.warnings).toEqual([]);
   });
 
+  it("shows each invoice's bases and VAT by rate in the sales journal's register", async () => {
+    const reports = await deviceReports({ from: '2026-11-01', to: '2026-11-30' });
+    const register = (await reports.report('sales'))!.sections.find(
+      (x): x is TableSection => x.kind === 'table' && x.columns.some((c) => c.label === 'Base 21 %'),
+    )!;
+    const row = register.rows.find((x) => x.cells[2] === made.four!.number)!;
+    const cell = (label: string) => {
+      const v = row.cells[register.columns.findIndex((c) => c.label === label)];
+      return v instanceof Decimal ? v.toFixed(2) : v;
+    };
+    expect(
+      ['Base 0 %', 'Base 6 %', 'Base 12 %', 'Base 21 %', 'TVA 6 %', 'TVA 12 %', 'TVA 21 %'].map(cell),
+    ).toEqual(['400.00', '300.00', '200.00', '1000.00', '18.00', '24.00', '210.00']);
+  });
+
   it('lists the intra-Community supply under the customer’s VAT number', async () => {
     const r = await call('GET', '/vat-declarations/intracom-listing?year=2026&period=4');
     expect(r.json<{ clients: J[] }>().clients).toEqual([
@@ -259,8 +276,8 @@ describe('customer invoices made in the app, in the books and the returns', () =
   });
 });
 
-/** The device's client listing file over the year's entries as the service answers them: VAT number, turnover, VAT. */
-async function deviceListing(): Promise<string[][]> {
+/** The device's reports over the year's entries as the service answers them, within the bounds given. */
+async function deviceReports(bounds: { from?: string; to?: string } = {}): Promise<LocalReports> {
   const get = async (path: string) => {
     const r = await call('GET', path);
     expect(r.status, path).toBe(200);
@@ -280,14 +297,17 @@ async function deviceListing(): Promise<string[][]> {
     fiscal_year: year,
     accounts: await get('/accounts?postable=0'),
     journals: await get('/journals'),
-    vat_codes: await get('/vat-codes?all=1'),
+    vat_codes: (await get('/vat-codes?all=1')).data,
     third_parties: parties,
     entries,
     entries_cached: true,
   });
-  const csv = await new LocalReports(data, new ExportText('fr'), new ExportFormats('fr')).legacyCsv(
-    'customer-listing',
-  );
+  return new LocalReports(data, new ExportText('fr'), new ExportFormats('fr'), bounds);
+}
+
+/** The device's client listing file: VAT number, turnover and VAT of each customer. */
+async function deviceListing(): Promise<string[][]> {
+  const csv = await (await deviceReports()).legacyCsv('customer-listing');
   return new TextDecoder()
     .decode(csv!)
     .replace(/^\uFEFF/, '')
