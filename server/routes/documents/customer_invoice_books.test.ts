@@ -10,6 +10,7 @@ import { ExportText } from '../../../src/local_export/export_text.ts';
 import { ExportFormats } from '../../../src/local_export/formats.ts';
 import type { TableSection } from '../../../src/local_export/report.ts';
 import { Decimal } from '../../../src/util/money.ts';
+import { pdfText } from '../../books/documents/pdf_analysis.ts';
 
 type J = Record<string, unknown>;
 
@@ -34,11 +35,16 @@ async function party(fields: J): Promise<number> {
   return r.json<{ id: number }>().id;
 }
 
-async function invoice(customer: number, lines: readonly J[], credit = false): Promise<J> {
+async function invoice(
+  customer: number,
+  lines: readonly J[],
+  credit = false,
+  date = '2026-11-05',
+): Promise<J> {
   const r = await call('POST', '/customer-invoices', {
     third_party_id: customer,
     is_credit_note: credit,
-    date: '2026-11-05',
+    date,
     lines,
   });
   expect(r.status, r.body).toBe(201);
@@ -208,6 +214,21 @@ describe('customer invoices made in the app, in the books and the returns', () =
     );
     expect(four).toContain('(TVA 21 % sur 1 000,00 : 210,00)');
     expect(four).toContain('(Total à payer : 2 152,00 EUR)');
+  });
+
+  it('draws a long invoice over as many pages as its lines need', async () => {
+    const lines = Array.from({ length: 60 }, (_, i) => ({
+      description: `Article ${i + 1}`,
+      amount_net: 10,
+      vat_rate: 21,
+    }));
+    // In the third quarter, apart from the figures the other tests read.
+    const long = await invoice(await party({ name: 'Madame Dupont' }), lines, false, '2026-08-05');
+    const pdf = (await call('GET', `/documents/${String(long.document_id)}/pdf`)).raw;
+    expect(pdf.toString('latin1')).toContain('/Count 2');
+    const text = await pdfText(new Uint8Array(pdf));
+    expect(text).toContain('Article 60 : 1 × 10,00 = 10,00 HTVA, TVA 21 %');
+    expect(text).toContain('Total à payer : 726,00 EUR');
   });
 
   it("fills the quarter's grids by code, credit notes in 49 and 64, nothing left to a guess", async () => {
