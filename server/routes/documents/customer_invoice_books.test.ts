@@ -1,6 +1,8 @@
 // Invoices made in the app as the books, the return and the listings read them: every line under its
 // VAT code, a 0 % line's category taken from its customer, credit notes taking off.
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
 import type { StandIn } from '../../app.ts';
 import { dossierCall, firmCallers, standIn, type Call } from '../../kit/test_kit.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
@@ -268,6 +270,11 @@ describe('customer invoices made in the app, in the books and the returns', () =
     expect(r.json<{ clients: J[] }>().clients).toEqual([
       { vat_number: 'DE258851750', name: 'Rheinwerk GmbH', code: 'L', amount: '500.00' },
     ]);
+    const file = await call('GET', '/vat-declarations/intracom-listing?year=2026&period=4&format=xml');
+    expect(file.status, file.body).toBe(200);
+    expect(file.body).toMatch(/<CompanyVATNumber issuedBy="DE">258851750<\/CompanyVATNumber>/);
+    const schema = join(standardsDir(), 'intervat-0.9', 'NewICO-in_v0_9.xsd');
+    expect(failing(xsdErrors([{ name: 'intracom.xml', xml: file.raw }], schema))).toEqual({});
   });
 
   it('lists the year’s sales less credit notes per VAT number, the same in the route and the file', async () => {
@@ -294,6 +301,8 @@ describe('customer invoices made in the app, in the books and the returns', () =
     expect(file.body).toMatch(
       /<CompanyVATNumber issuedBy="BE">0403019261<\/CompanyVATNumber>\s*<TurnOver>1750\.00<\/TurnOver>\s*<VATAmount>228\.00</,
     );
+    const schema = join(standardsDir(), 'intervat-0.9', 'NewLK-in_v0_9.xsd');
+    expect(failing(xsdErrors([{ name: 'listing.xml', xml: file.raw }], schema))).toEqual({});
   });
 });
 
