@@ -233,6 +233,57 @@ describe('customer invoices made in the app, in the books and the returns', () =
     expect(text).toContain('Total à payer : 726,00 EUR');
   });
 
+  it('books a sale document corrected in the editor under the code of each line’s category', async () => {
+    const res = resources(service.ctx.store);
+    const scope = companyScope(String(company.public_token));
+    const sales = res.list(scope, 'accounts', (r) => r.number === '700000')[0]!.id;
+    const doc = res.create(scope, 'documents', {
+      direction: 'sale',
+      type: 'invoice',
+      number: 'EXT-1',
+      document_date: '2026-08-10',
+      due_date: null,
+      third_party_id: customers.german,
+      third_party_name: 'Rheinwerk GmbH',
+      external_id: 'ext-1',
+      is_credit_note: false,
+      is_paid: false,
+      amount_net: '400.00',
+      amount_vat: '0.00',
+      amount_gross: '400.00',
+      vat_code: null,
+      currency: 'EUR',
+      status: 'pending',
+      journal_entry_id: null,
+      file_name: null,
+      origin: 'upload',
+      subject: null,
+    });
+    const line = (vat_category: string, unit_price: number) => ({
+      description: vat_category,
+      quantity: 1,
+      unit_price,
+      discount_pct: 0,
+      vat_rate: 0,
+      vat_category,
+      account_id: sales,
+    });
+    const saved = await call('PUT', `/documents/${doc.id}/editor`, {
+      document_date: '2026-08-10',
+      due_date: null,
+      vat_regime: 'intra_community_vat',
+      book: true,
+      lines: [line('K', 300), line('E', 100)],
+    });
+    expect(saved.status, saved.body).toBe(200);
+    const entry = saved.json<{ booking: { entry_id: number } }>().booking.entry_id;
+    expect(entryLines(entry).map(([account, code]) => `${account} ${code}`)).toEqual([
+      '400000 ',
+      '700000 VIC',
+      '700000 VEX',
+    ]);
+  });
+
   it("fills the quarter's grids by code, credit notes in 49 and 64, nothing left to a guess", async () => {
     const preview = await q4();
     expect(preview.grids).toEqual({
