@@ -15,25 +15,40 @@ export interface PdfLine {
   bold?: boolean;
 }
 
+/** Lines below this height go on a next page, as many pages as the lines need. */
+const BOTTOM = 40;
+
 export function tinyPdf(title: string, lines: readonly (PdfLine | string)[]): Uint8Array {
-  const ops: string[] = ['BT'];
+  const pages: string[][] = [['BT']];
   let y = 800;
   for (const raw of lines) {
     const line = typeof raw === 'string' ? { text: raw } : raw;
     const size = line.size ?? 10;
     y -= size + 6;
-    ops.push(`/${line.bold ? 'F2' : 'F1'} ${size} Tf 1 0 0 1 56 ${y} Tm (${escapeText(line.text)}) Tj`);
+    if (y < BOTTOM) {
+      pages.push(['BT']);
+      y = 800 - (size + 6);
+    }
+    pages[pages.length - 1]!.push(
+      `/${line.bold ? 'F2' : 'F1'} ${size} Tf 1 0 0 1 56 ${y} Tm (${escapeText(line.text)}) Tj`,
+    );
   }
-  ops.push('ET');
-  const content = ops.join('\n');
+  const contents = pages.map((ops) => [...ops, 'ET'].join('\n'));
+  const page = (content: number) =>
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R /F2 5 0 R >> >> /Contents ${content} 0 R >>`;
+  const stream = (content: string) => `<< /Length ${content.length} >>\nstream\n${content}\nendstream`;
+  // The first page keeps objects 3 and 6 and the info 7; each further page adds its page and its content.
+  const further = contents.slice(1).flatMap((c, i) => [page(9 + 2 * i), stream(c)]);
+  const kids = [3, ...contents.slice(1).map((_, i) => 8 + 2 * i)].map((n) => `${n} 0 R`).join(' ');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R /F2 5 0 R >> >> /Contents 6 0 R >>',
+    `<< /Type /Pages /Kids [${kids}] /Count ${contents.length} >>`,
+    page(6),
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
-    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    stream(contents[0]!),
     `<< /Title (${escapeText(title)}) /Producer (Ulvotallo stand-in) >>`,
+    ...further,
   ];
   let out = '%PDF-1.4\n%\u00e2\u00e3\u00cf\u00d3\n';
   const offsets: number[] = [];
@@ -44,7 +59,7 @@ export function tinyPdf(title: string, lines: readonly (PdfLine | string)[]): Ui
   const xref = out.length;
   out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info ${objects.length} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 7 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   // Every character is Latin-1, so one character is one byte and the offsets above are byte offsets.
   return Uint8Array.from(Buffer.from(out, 'latin1'));
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { centsOf, moneyText } from './amounts.ts';
+import { centsOf, moneyText, writtenAmount } from './amounts.ts';
 import {
   addDays,
   addMonths,
@@ -8,6 +8,7 @@ import {
   addMonthsToMonth,
   daysBetween,
   lastDayOfMonth,
+  writtenDay,
 } from './days.ts';
 
 describe('amounts', () => {
@@ -32,6 +33,17 @@ describe('amounts', () => {
     [123456789012n, '1234567890.12'],
   ] as const)('writes %s cents as %s', (c, text) => {
     expect(moneyText(c)).toBe(text);
+  });
+});
+
+describe('amounts and days as a reader of each language writes them', () => {
+  it.each([
+    ['fr', 100000, '1 000,00', '05/11/2026'],
+    ['nl', 123456789, '1.234.567,89', '05/11/2026'],
+    ['de', -99999, '-999,99', '05.11.2026'],
+    ['en', -123456, '-1,234.56', '05/11/2026'],
+  ] as const)('%s', (lang, cents, amount, day) => {
+    expect([writtenAmount(cents, lang), writtenDay('2026-11-05', lang)]).toEqual([amount, day]);
   });
 });
 

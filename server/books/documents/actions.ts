@@ -14,6 +14,8 @@ import { lineCents } from './document_lines.ts';
 import { linesOf, linesWithoutAccount, storagePath, validSignature } from './document_facts.ts';
 import { keptFile } from './document_files.ts';
 import { correctedEditorLines } from './document_lines.ts';
+import { saleCodeDef } from './sale_codes.ts';
+import { VAT_CATEGORIES, type VatCategory } from './ubl_writer.ts';
 import { say } from '../../texts/say.ts';
 import { BULK_BOOKING, DOCUMENT_ACTIONS } from '../../texts/documents.ts';
 import { centsOf } from '../../kit/amounts.ts';
@@ -30,6 +32,12 @@ const refusal = (status: number, code: string, message: string, more: Body = {})
   status,
   body: { code, message, ...more },
 });
+
+/** The dossier's code of a sale line's category and rate; none where the dossier lacks it (the rate then decides). */
+function saleCodeIdOf(a: CompanyAccess, category: string, rate: number): number | null {
+  const def = VAT_CATEGORIES.has(category) ? saleCodeDef(category as VatCategory, rate) : null;
+  return def ? (a.res.list(a.scope, 'vat_codes', (r) => r.code === def.code)[0]?.id ?? null) : null;
+}
 
 /** The rate the net and VAT of a document imply, among the Belgian rates. */
 export function impliedRate(net: number, vat: number): number {
@@ -57,7 +65,8 @@ function documentBases(
         description: l.description || null,
         net: lineCents(l).net,
         rate: l.vat_category === 'S' ? l.vat_rate : 0,
-        vatCodeId: l.vat_code_id,
+        vatCodeId:
+          l.vat_code_id ?? (d.direction === 'sale' ? saleCodeIdOf(a, l.vat_category, l.vat_rate) : null),
       }))
     : linesOf(a, d).map((l) => {
         const taxRate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);

@@ -92,7 +92,7 @@ export function vatBook(res: ResourceStore, scope: string, entries: readonly Row
   const codesById = new Map(res.list(scope, 'vat_codes').map((r) => [r.id, String(r.code ?? '')]));
   const defOf = (code: unknown) => VAT_CODES.find((c) => c.code === code) ?? null;
   const byEntry = new Map<number, GridShare[]>();
-  let uncoded = 0;
+  const uncoded = new Set<number>();
   for (const entry of entries) {
     const type = journals.get(entry.journal_id as number) ?? '';
     const direction = type === 'sale' || type === 'purchase' ? type : null;
@@ -117,7 +117,7 @@ export function vatBook(res: ResourceStore, scope: string, entries: readonly Row
         code = inferredCode(direction, base, vat);
       }
       if (code) for (const l of open) l.code = code;
-      else if (open.some((l) => isBaseAccount(l.account))) uncoded++;
+      else if (open.some((l) => isBaseAccount(l.account))) uncoded.add(entry.id);
     }
     const own: GridShare[] = [];
     addEntryShares(entry, lines, own);
@@ -133,6 +133,9 @@ export function vatBook(res: ResourceStore, scope: string, entries: readonly Row
       shares.push(...(byEntry.get(entry.id) ?? []));
       continue;
     }
+    // Taken back, the pair leaves nothing to read a code for.
+    uncoded.delete(entry.id);
+    uncoded.delete(entry.reversed_entry_id as number);
     for (const s of original)
       shares.push({
         ...s,
@@ -142,7 +145,7 @@ export function vatBook(res: ResourceStore, scope: string, entries: readonly Row
         vatCents: s.vatCents === null ? null : -s.vatCents,
       });
   }
-  return { shares, uncoded };
+  return { shares, uncoded: uncoded.size };
 }
 
 type Role = 'base' | 'mirror' | 'due' | 'deductible';

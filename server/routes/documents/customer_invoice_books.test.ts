@@ -1,9 +1,18 @@
 // Invoices made in the app as the books, the return and the listings read them: every line under its
 // VAT code, a 0 % line's category taken from its customer, credit notes taking off.
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
 import type { StandIn } from '../../app.ts';
 import { dossierCall, firmCallers, standIn, type Call } from '../../kit/test_kit.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
+import { LocalDataset } from '../../../src/local_export/local_data.ts';
+import { LocalReports } from '../../../src/local_export/reports/local_reports.ts';
+import { ExportText } from '../../../src/local_export/export_text.ts';
+import { ExportFormats } from '../../../src/local_export/formats.ts';
+import type { TableSection } from '../../../src/local_export/report.ts';
+import { Decimal } from '../../../src/util/money.ts';
+import { pdfText } from '../../books/documents/pdf_analysis.ts';
 
 type J = Record<string, unknown>;
 
@@ -28,11 +37,16 @@ async function party(fields: J): Promise<number> {
   return r.json<{ id: number }>().id;
 }
 
-async function invoice(customer: number, lines: readonly J[], credit = false): Promise<J> {
+async function invoice(
+  customer: number,
+  lines: readonly J[],
+  credit = false,
+  date = '2026-11-05',
+): Promise<J> {
   const r = await call('POST', '/customer-invoices', {
     third_party_id: customer,
     is_credit_note: credit,
-    date: '2026-11-05',
+    date,
     lines,
   });
   expect(r.status, r.body).toBe(201);
@@ -204,6 +218,72 @@ describe('customer invoices made in the app, in the books and the returns', () =
     expect(four).toContain('(Total à payer : 2 152,00 EUR)');
   });
 
+  it('draws a long invoice over as many pages as its lines need', async () => {
+    const lines = Array.from({ length: 60 }, (_, i) => ({
+      description: `Article ${i + 1}`,
+      amount_net: 10,
+      vat_rate: 21,
+    }));
+    // In the third quarter, apart from the figures the other tests read.
+    const long = await invoice(await party({ name: 'Madame Dupont' }), lines, false, '2026-08-05');
+    const pdf = (await call('GET', `/documents/${String(long.document_id)}/pdf`)).raw;
+    expect(pdf.toString('latin1')).toContain('/Count 2');
+    const text = await pdfText(new Uint8Array(pdf));
+    expect(text).toContain('Article 60 : 1 × 10,00 = 10,00 HTVA, TVA 21 %');
+    expect(text).toContain('Total à payer : 726,00 EUR');
+  });
+
+  it('books a sale document corrected in the editor under the code of each line’s category', async () => {
+    const res = resources(service.ctx.store);
+    const scope = companyScope(String(company.public_token));
+    const sales = res.list(scope, 'accounts', (r) => r.number === '700000')[0]!.id;
+    const doc = res.create(scope, 'documents', {
+      direction: 'sale',
+      type: 'invoice',
+      number: 'EXT-1',
+      document_date: '2026-08-10',
+      due_date: null,
+      third_party_id: customers.german,
+      third_party_name: 'Rheinwerk GmbH',
+      external_id: 'ext-1',
+      is_credit_note: false,
+      is_paid: false,
+      amount_net: '400.00',
+      amount_vat: '0.00',
+      amount_gross: '400.00',
+      vat_code: null,
+      currency: 'EUR',
+      status: 'pending',
+      journal_entry_id: null,
+      file_name: null,
+      origin: 'upload',
+      subject: null,
+    });
+    const line = (vat_category: string, unit_price: number) => ({
+      description: vat_category,
+      quantity: 1,
+      unit_price,
+      discount_pct: 0,
+      vat_rate: 0,
+      vat_category,
+      account_id: sales,
+    });
+    const saved = await call('PUT', `/documents/${doc.id}/editor`, {
+      document_date: '2026-08-10',
+      due_date: null,
+      vat_regime: 'intra_community_vat',
+      book: true,
+      lines: [line('K', 300), line('E', 100)],
+    });
+    expect(saved.status, saved.body).toBe(200);
+    const entry = saved.json<{ booking: { entry_id: number } }>().booking.entry_id;
+    expect(entryLines(entry).map(([account, code]) => `${account} ${code}`)).toEqual([
+      '400000 ',
+      '700000 VIC',
+      '700000 VEX',
+    ]);
+  });
+
   it("fills the quarter's grids by code, credit notes in 49 and 64, nothing left to a guess", async () => {
     const preview = await q4();
     expect(preview.grids).toEqual({
@@ -221,11 +301,31 @@ describe('customer invoices made in the app, in the books and the returns', () =
     expect(preview.warnings).toEqual([]);
   });
 
+  it("shows each invoice's bases and VAT by rate in the sales journal's register", async () => {
+    const reports = await deviceReports({ from: '2026-11-01', to: '2026-11-30' });
+    const register = (await reports.report('sales'))!.sections.find(
+      (x): x is TableSection => x.kind === 'table' && x.columns.some((c) => c.label === 'Base 21 %'),
+    )!;
+    const row = register.rows.find((x) => x.cells[2] === made.four!.number)!;
+    const cell = (label: string) => {
+      const v = row.cells[register.columns.findIndex((c) => c.label === label)];
+      return v instanceof Decimal ? v.toFixed(2) : v;
+    };
+    expect(
+      ['Base 0 %', 'Base 6 %', 'Base 12 %', 'Base 21 %', 'TVA 6 %', 'TVA 12 %', 'TVA 21 %'].map(cell),
+    ).toEqual(['400.00', '300.00', '200.00', '1000.00', '18.00', '24.00', '210.00']);
+  });
+
   it('lists the intra-Community supply under the customer’s VAT number', async () => {
     const r = await call('GET', '/vat-declarations/intracom-listing?year=2026&period=4');
     expect(r.json<{ clients: J[] }>().clients).toEqual([
       { vat_number: 'DE258851750', name: 'Rheinwerk GmbH', code: 'L', amount: '500.00' },
     ]);
+    const file = await call('GET', '/vat-declarations/intracom-listing?year=2026&period=4&format=xml');
+    expect(file.status, file.body).toBe(200);
+    expect(file.body).toMatch(/<CompanyVATNumber issuedBy="DE">258851750<\/CompanyVATNumber>/);
+    const schema = join(standardsDir(), 'intervat-0.9', 'NewICO-in_v0_9.xsd');
+    expect(failing(xsdErrors([{ name: 'intracom.xml', xml: file.raw }], schema))).toEqual({});
   });
 
   it('lists the year’s sales less credit notes per VAT number, the same in the route and the file', async () => {
@@ -243,13 +343,67 @@ describe('customer invoices made in the app, in the books and the returns', () =
     expect(of('BE0202239951')).toEqual([
       { vat_number: 'BE0202239951', name: 'Atelier Verre', turnover: '300.00', vat: '63.00', declare: true },
     ]);
+    // The device's file computes its own from the ledger, and finds the same for every customer.
+    expect((await deviceListing()).sort()).toEqual(
+      listing.clients.map((c) => [c.vat_number, c.turnover, c.vat]).sort(),
+    );
     const file = await call('GET', '/vat-declarations/client-listing/2026?format=xml&representative=0');
     expect(file.status, file.body).toBe(200);
     expect(file.body).toMatch(
       /<CompanyVATNumber issuedBy="BE">0403019261<\/CompanyVATNumber>\s*<TurnOver>1750\.00<\/TurnOver>\s*<VATAmount>228\.00</,
     );
+    const schema = join(standardsDir(), 'intervat-0.9', 'NewLK-in_v0_9.xsd');
+    expect(failing(xsdErrors([{ name: 'listing.xml', xml: file.raw }], schema))).toEqual({});
   });
 });
+
+/** The device's reports over the year's entries as the service answers them, within the bounds given. */
+async function deviceReports(bounds: { from?: string; to?: string } = {}): Promise<LocalReports> {
+  const get = async (path: string) => {
+    const r = await call('GET', path);
+    expect(r.status, path).toBe(200);
+    return r.json<J>();
+  };
+  const dossier = await get('');
+  const year = (dossier.fiscal_years as J[]).find((y) => String(y.starts_on).startsWith('2026'))!;
+  const entries: J[] = [];
+  for (let page = 1, last = 1; page <= last; page++) {
+    const answer = await get(`/entries?fiscal_year_id=${String(year.id)}&page=${page}&per_page=100`);
+    entries.push(...(answer.data as J[]));
+    last = Number(answer.last_page ?? 1);
+  }
+  const parties = (await call('GET', '/third-parties')).json<J[]>();
+  const data = new LocalDataset({
+    company: dossier,
+    fiscal_year: year,
+    accounts: await get('/accounts?postable=0'),
+    journals: await get('/journals'),
+    vat_codes: (await get('/vat-codes?all=1')).data,
+    third_parties: parties,
+    entries,
+    entries_cached: true,
+  });
+  return new LocalReports(data, new ExportText('fr'), new ExportFormats('fr'), bounds);
+}
+
+/** The device's client listing file: VAT number, turnover and VAT of each customer. */
+async function deviceListing(): Promise<string[][]> {
+  const csv = await (await deviceReports()).legacyCsv('customer-listing');
+  return new TextDecoder()
+    .decode(csv!)
+    .replace(/^\uFEFF/, '')
+    .split(/\r?\n/)
+    .slice(1)
+    .filter((l) => l !== '')
+    .map((l) => {
+      const cells = l.split(';');
+      return [
+        cells[0]!,
+        cells[cells.length - 3]!.replace(',', '.'),
+        cells[cells.length - 2]!.replace(',', '.'),
+      ];
+    });
+}
 
 describe('an entry and its reversal', () => {
   it('leave nothing in the return of the period they share', async () => {
