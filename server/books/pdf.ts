@@ -5,12 +5,15 @@
 
 import { WIN_ANSI_EXTRA, foldToWinAnsi, inWinAnsi } from '../../src/util/win_ansi.ts';
 
+const PRINTABLE_LATIN = /^[\x20-\x7e\xa0-\xff]*$/;
+
 /**
  * A text as a PDF string of the fonts' WinAnsi codes, one character per byte: a letter the fonts lack as
  * its nearest one, a line break or tab as a blank, another control character as "?". The euro sign is
  * written out.
  */
 function escapeText(text: string): string {
+  if (PRINTABLE_LATIN.test(text)) return text.replace(/[\\()]/g, '\\$&');
   let out = '';
   for (const ch of foldToWinAnsi(text.replace(/€/g, 'EUR'))) {
     const cp = ch.codePointAt(0) ?? 0;
