@@ -163,7 +163,7 @@ async function codaOf(page: Page, row: ReturnType<BankView['coda']['getByRole']>
   return readFile(await (await download).path(), 'latin1');
 }
 
-test('generates the weekly statement after the last monthly one, which stays byte for byte as it was', async ({
+test('generates the weekly statement after the last monthly one, which stays byte for byte as it was through a rename', async ({
   page,
   standIn,
 }) => {
@@ -175,6 +175,15 @@ test('generates the weekly statement after the last monthly one, which stays byt
     await bank.openCoda();
     const june = bank.coda.getByRole('listitem').filter({ hasText: '01/06 → 30/06/2026' });
     const before = await codaOf(page, june);
+    // Renamed before the week's statement is made: June's file stays as the bank wrote it.
+    await page.getByRole('navigation').getByRole('button', { name: 'Paramètres' }).click();
+    const settings = page.getByRole('region', { name: 'Paramètres du dossier' });
+    await settings.getByLabel('Dénomination *').fill('Brasserie du Parc Royal');
+    await settings.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Paramètres enregistrés.' })).toBeVisible();
+    await bank.show();
+    if (!(await june.isVisible())) await bank.openCoda();
+    expect(await codaOf(page, june)).toBe(before);
     await bank.coda.getByRole('button', { name: 'Générer (semaines)' }).click();
     await expect(
       page.getByRole('status').filter({ hasText: '1 extrait(s) hebdomadaire(s) généré(s).' }),
@@ -184,12 +193,16 @@ test('generates the weekly statement after the last monthly one, which stays byt
     await expect(july).toContainText('Extrait n° 7');
     const weekly = await codaOf(page, july);
     expect(await codaOf(page, june)).toBe(before);
+    expect(before.slice(34, 60).trim()).toBe('Brasserie du Parc');
+    expect(weekly.slice(34, 60).trim()).toBe('Brasserie du Parc Royal');
     // It opens at June's new balance, sign, amount and date; the bank's fee carries the charges' code.
     const closing = before.split('\r\n').find((r) => r.startsWith('8')) ?? '';
     const opening = weekly.split('\r\n').find((r) => r.startsWith('1')) ?? '';
     expect(opening.slice(42, 64)).toBe(closing.slice(41, 63));
     const fee = weekly.split('\r\n').find((r) => r.startsWith('21') && r.slice(53, 61) === '03501000');
     expect(fee?.slice(31, 47)).toBe('1000000000014750');
+    // That fee of 5 June came after June's statement: entered on the week's first day, its value date kept.
+    expect([fee?.slice(47, 53), fee?.slice(115, 121)]).toEqual(['050626', '010726']);
   } finally {
     await standIn.control('clock', { reset: true });
   }

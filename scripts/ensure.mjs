@@ -1,5 +1,5 @@
-// Installs what a fresh clone lacks: npm packages, Chromium for the browser tests, and the validators of
-// the public file formats (an XSD validator and an XSLT 2.0 processor).
+// Installs what a fresh clone lacks: npm packages, Chromium for the browser tests, the validators of
+// the public file formats (an XSD validator and an XSLT 2.0 processor), and a PDF text extractor.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -67,33 +67,40 @@ export function ensureChromium() {
 
 const SAXON_JAR = '/usr/share/java/Saxon-HE.jar';
 
-/** The validators' paths, empty where one is missing. */
+/** The validators' paths (and pdftotext's, which tests read printed PDFs with), empty where one is missing. */
 export function findValidators() {
   const java = which('java');
-  return { xmllint: which('xmllint'), java, saxon: java && existsSync(SAXON_JAR) ? SAXON_JAR : '' };
+  return {
+    xmllint: which('xmllint'),
+    java,
+    saxon: java && existsSync(SAXON_JAR) ? SAXON_JAR : '',
+    pdftotext: which('pdftotext'),
+  };
 }
 
 /**
- * Finds xmllint and Saxon (with a Java runtime); installs them from Debian's packages when absent and
- * running as root, else says what to install.
+ * Finds xmllint, Saxon (with a Java runtime) and pdftotext; installs them from Debian's packages when
+ * absent and running as root, else says what to install.
  */
 export function ensureValidators() {
   let found = findValidators();
-  const complete = (v) => v.xmllint !== '' && v.saxon !== '';
+  const complete = (v) => v.xmllint !== '' && v.saxon !== '' && v.pdftotext !== '';
   if (complete(found)) return found;
   if (process.getuid?.() === 0 && which('apt-get')) {
     console.log('Installing the XML validators from Debian packages…');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     run('apt-get', ['update', '-qq'], { env });
-    run('apt-get', ['install', '-y', '-qq', 'libxml2-utils', 'libsaxonhe-java', 'default-jre-headless'], {
-      env,
-    });
+    run(
+      'apt-get',
+      ['install', '-y', '-qq', 'libxml2-utils', 'libsaxonhe-java', 'default-jre-headless', 'poppler-utils'],
+      { env },
+    );
     found = findValidators();
   }
   if (!complete(found)) {
     console.error(
-      'The XML validators were not found. Install them (Debian: apt-get install libxml2-utils libsaxonhe-java ' +
-        'default-jre-headless), then run npm test again.',
+      'The XML validators or pdftotext were not found. Install them (Debian: apt-get install libxml2-utils ' +
+        'libsaxonhe-java default-jre-headless poppler-utils), then run npm test again.',
     );
     process.exit(1);
   }

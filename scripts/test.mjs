@@ -10,6 +10,7 @@ const env = {
   XMLLINT_PATH: validators.xmllint,
   JAVA_PATH: validators.java,
   SAXON_JAR: validators.saxon,
+  PDFTOTEXT_PATH: validators.pdftotext,
 };
 const bin = (name) => `node_modules/.bin/${name}`;
 

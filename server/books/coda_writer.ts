@@ -14,6 +14,8 @@ export interface CodaMovement {
   structured: boolean;
   /** A charge of the bank itself (account costs, card fees). */
   fee?: boolean;
+  /** The movement's own transaction code (type, family, transaction, category), where a bank file gave one. */
+  code?: string;
 }
 
 export interface CodaStatement {
@@ -61,6 +63,9 @@ const PAYMENT_OUT = '00101000';
 const RECEIPT = '00150000';
 /** The bank's own charges are settled in the closing family (35: interest and costs). */
 const BANK_FEE = '03501000';
+
+/** A transaction code as records 2.1 carry it: type, a family other than 00, transaction and category. */
+const TRANSACTION_CODE = /^\d(?!00)\d{2}\d{5}$/;
 
 /** An account as records 1 and 8 carry it: the IBAN left-justified over 34 positions, then the currency. */
 function accountField(iban: string, currency: string): string {
@@ -127,7 +132,13 @@ export function codaFile(s: CodaStatement): string {
         m.cents < 0 ? '1' : '0',
         amount(m.cents),
         ddmmyy(m.valueDate),
-        m.fee === true ? BANK_FEE : m.cents < 0 ? PAYMENT_OUT : RECEIPT,
+        m.code !== undefined && TRANSACTION_CODE.test(m.code)
+          ? m.code
+          : m.fee === true
+            ? BANK_FEE
+            : m.cents < 0
+              ? PAYMENT_OUT
+              : RECEIPT,
         m.structured ? '1' : '0',
         alpha(comm, 53),
         ddmmyy(m.entryDate ?? m.valueDate),

@@ -384,6 +384,7 @@ export function seedReportCheckDossier(store: Store): { token: string } {
     status: 'processed',
     storage_path: `coda/${REPORT_CHECK.token}/2026-02.cod`,
     created_on: '2026-02-28',
+    written_with: { holder_name: REPORT_CHECK.name, enterprise_number: '0400.123.456', bic: 'GEBABEBB' },
   });
   res.seed(scope, 'bank_transactions', {
     amount: money(121_000),

@@ -61,9 +61,10 @@ describe('serverFilename', () => {
 
 describe('pdfSafe', () => {
   it.each([
-    ['œuvre – 10 €', 'oeuvre - 10 EUR'],
+    ['œuvre – 10 €', 'œuvre - 10 EUR'],
+    ['Łódź, Dvořák', 'Lódz, Dvorák'],
     ['é et °', 'é et °'],
-    ['ok 😀', 'ok ?'],
+    ['ok 😀', 'ok '],
     ['‘a’ “b” • c … → ✓', '\'a\' "b" · c ... -> OK'],
     ['1\u202f234', '1 234'],
     ['lone \ud800 surrogate', 'lone ? surrogate'],

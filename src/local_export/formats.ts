@@ -1,6 +1,7 @@
 // Values printed in the language of an export file, the device texts, the file-name rule, and the folding of
 // any text into what the standard PDF fonts print. Pure: usable on the UI thread and in the export worker.
 import { Decimal } from '../util/money.ts';
+import { foldToWinAnsi } from '../util/win_ansi.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 
@@ -153,9 +154,8 @@ export class ExportFormats {
   }
 }
 
+/** Typographic signs written plainly; letters the faces lack go through `foldToWinAnsi`. */
 const FOLDS: ReadonlyMap<number, string> = new Map<number, string>([
-  [0x152, 'OE'],
-  [0x153, 'oe'],
   ...[0x2002, 0x2003, 0x2007, 0x2009, 0x200a, 0x202f].map((c): [number, string] => [c, ' ']),
   ...[0x2013, 0x2014, 0x2212].map((c): [number, string] => [c, '-']),
   ...[0x2018, 0x2019, 0x201a, 0x2032].map((c): [number, string] => [c, "'"]),
@@ -175,9 +175,10 @@ const FOLDS: ReadonlyMap<number, string> = new Map<number, string>([
 const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f]/g;
 
 /**
- * Any text folded into what the standard Helvetica faces print. Beyond the folding table, tabs and line breaks
- * become one blank and other control characters "?", so a party's or an account's text never makes a PDF fail;
- * callers that keep line breaks split the text into lines first.
+ * Any text folded into what the standard Helvetica faces print: typographic signs by the table above, a
+ * letter the faces lack as its nearest one (Ł → L, ř → r); tabs and line breaks become one blank and other
+ * control characters "?", so a party's or an account's text never makes a PDF fail; callers that keep line
+ * breaks split the text into lines first.
  */
 export function pdfSafe(text: string): string {
   let out = text;
@@ -193,8 +194,9 @@ export function pdfSafe(text: string): string {
     for (const ch of text) {
       // for…of walks code points; a lone surrogate comes as a code point of its own.
       const cp = ch.codePointAt(0) ?? 0;
-      out += cp <= 0xff ? ch : (FOLDS.get(cp) ?? '?');
+      out += (cp > 0xff && FOLDS.get(cp)) || ch;
     }
+    out = foldToWinAnsi(out);
   }
   return out.replace(/\r\n|[\t\r\n]/g, ' ').replace(UNPRINTABLE, '?');
 }

@@ -164,7 +164,7 @@ describe('PdfLayoutDocument text measure', () => {
     const doc = await PdfLayoutDocument.create();
     doc.flow({}, [text('Reçu 😀 \u0085 – 10 € \u0007fin')]);
     const [page = []] = await inkOf(await doc.save());
-    expect(page.map((i) => i.str).join(' ')).toBe('Reçu ? ? - 10 EUR ?fin');
+    expect(page.map((i) => i.str).join(' ')).toBe('Reçu ? - 10 EUR ?fin');
   });
 });
 

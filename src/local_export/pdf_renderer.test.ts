@@ -115,9 +115,9 @@ describe('PdfRenderer frame', () => {
     });
     r.keyValues([['Nom\u0007', 'Émile\u2028Zoë']], null);
     const { pages, info } = await render(r, meta({ title: r.title }));
-    expect(info.Title).toBe('Relevé "OEuvre" - ? · Dupont SRL');
+    expect(info.Title).toBe('Relevé "Œuvre" -  · Dupont SRL');
     const text = pages[0]!.join(' ');
-    expect(text).toContain('Relevé "OEuvre" - ?');
+    expect(text).toContain('Relevé "Œuvre" -');
     expect(text).toContain('Tiers OK');
     expect(text).toContain('EUR - ok');
     expect(text).toContain('??');

@@ -125,6 +125,7 @@ export function codaText(a: CompanyAccess, f: CodaFileRecord): string {
       communication: String(t.communication ?? ''),
       structured: String(t.communication ?? '').startsWith('+++'),
       fee: isBankFee(t),
+      code: t.payload?.transaction_code,
     })),
   });
 }

@@ -316,6 +316,7 @@ describe('customer invoices made in the app, as UBL', () => {
     // country, VAT number, the address the invoice must carry
     const customers: [string, string, string][] = [
       ['AT', 'ATU12345678', '9914:ATU12345678'],
+      ['BE', 'BE0403019261', '9925:BE0403019261'],
       ['BG', 'BG123456789', '9926:BG123456789'],
       ['CY', 'CY12345678L', '9928:CY12345678L'],
       ['CZ', 'CZ12345678', '9929:CZ12345678'],
@@ -347,10 +348,12 @@ describe('customer invoices made in the app, as UBL', () => {
     ];
     const line = [{ description: 'Livraison', amount_net: 640, vat_rate: 0, vat_category: 'K' }];
     const ids: number[] = [];
-    for (const [country, vat] of customers)
-      ids.push(
-        await invoice(call, await party(call, { name: `Client ${country}`, country, vat_number: vat }), line),
-      );
+    const standard = [{ description: 'Conseil', amount_net: 300, vat_rate: 21 }];
+    for (const [country, vat] of customers) {
+      const customer = await party(call, { name: `Client ${country}`, country, vat_number: vat });
+      // Goods to another member state are an intra-Community supply; at home they bear Belgian VAT.
+      ids.push(await invoice(call, customer, country === 'BE' ? standard : line));
+    }
     // No scheme for a country outside the list, nor for a Swedish number whose check fails; a Swedish
     // party known by its organisation number alone is reached by it.
     const american = await party(call, { name: 'Client US', country: 'US', vat_number: 'US123456789' });
@@ -360,7 +363,6 @@ describe('customer invoices made in the app, as UBL', () => {
       country: 'SE',
       enterprise_number: '5020177381',
     });
-    const standard = [{ description: 'Conseil', amount_net: 300, vat_rate: 21 }];
     const unreached = [await invoice(call, american, standard), await invoice(call, badSwede, line)];
     const byOrganisation = await invoice(call, organisation, standard);
 

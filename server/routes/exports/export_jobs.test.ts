@@ -151,7 +151,7 @@ describe('export jobs of the stand-in', () => {
     'fails a job on demand with its message, and makes the full dossier its banner promises, with a true manifest',
     { timeout: 120_000 },
     async () => {
-      const { app, get, post, yearId } = await signedIn();
+      const { standIn, app, get, post, yearId } = await signedIn();
       await caller(app, null)('POST', '/__control/export-jobs', { message: 'Saturé.' });
       await post(`${C}/export-jobs`, {
         kind: 'export',
@@ -201,6 +201,14 @@ describe('export jobs of the stand-in', () => {
           type,
         ).toHaveLength(2);
       expect((await get(`${C}/exports/full-dossier/999999`)).status).toBe(404);
+
+      // The dossier renamed, the statements the bank delivered are the files that manifest vouches for.
+      expect((await standIn.call('PATCH', C, { name: 'Brasserie du Parc Royal' })).status).toBe(200);
+      const later = unzipSync(new Uint8Array((await get(`${C}/exports/full-dossier/${yearId}`)).raw));
+      const coda = manifest.files.filter((f) => f.path.startsWith('07-Banque-CODA/'));
+      expect(coda).toHaveLength(12);
+      for (const f of coda)
+        expect(createHash('sha256').update(later[f.path]!).digest('hex'), f.path).toBe(f.sha256);
     },
   );
 
