@@ -39,7 +39,8 @@ export function zeroRatedCategory(party: Readonly<Row>): 'K' | 'G' | 'Z' {
   if (!EU_VAT_PREFIXES.has(country)) return 'G';
   if (country === 'BE') return 'Z';
   const typed = typeof party.vat_number === 'string' ? party.vat_number : '';
-  const vat = VatNumbers.normalize(typed, country === 'EL' ? 'GR' : country);
+  // A number typed without its prefix takes its state's (Greece's "EL").
+  const vat = VatNumbers.normalize(typed, country);
   return vat.slice(0, 2) === country && VatNumbers.validate(vat) === true ? 'K' : 'Z';
 }
 
