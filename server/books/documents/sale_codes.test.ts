@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { saleCodeDef, zeroRatedCategory } from './sale_codes.ts';
+import { dossierSaleCodeDef, saleCodeDef, zeroRatedCategory } from './sale_codes.ts';
 
 describe('the category of a 0 % line by its customer', () => {
   it.each([
@@ -15,7 +15,7 @@ describe('the category of a 0 % line by its customer', () => {
     ['a Swiss company', { country: 'CH', vat_number: 'CHE123456789' }, 'G'],
     ['an American customer', { country: 'US' }, 'G'],
   ])('%s', (_name, party, category) => {
-    expect(zeroRatedCategory({ id: 1, ...party })).toBe(category);
+    expect(zeroRatedCategory(party)).toBe(category);
   });
 });
 
@@ -32,5 +32,18 @@ describe('the code of a sale line', () => {
     ['O', 0, 'VHC'],
   ] as const)('%s at %i %% is %s', (category, rate, code) => {
     expect(saleCodeDef(category, rate)?.code ?? null).toBe(code);
+  });
+
+  it('is the one sales code of a dossier exempt or under the franchise, whatever the line', () => {
+    expect(
+      [
+        ['franchise', 'S', 21],
+        ['exempt', 'K', 0],
+        ['quarterly', 'S', 21],
+        ['monthly', 'K', 0],
+      ].map(
+        ([regime, category, rate]) => dossierSaleCodeDef(regime, category as 'S' | 'K', rate as number)?.code,
+      ),
+    ).toEqual(['VFR', 'VEX', 'V21', 'VIC']);
   });
 });
