@@ -67,7 +67,7 @@ export const INVOICE_PDF = {
   invoice: { fr: 'FACTURE', nl: 'FACTUUR', en: 'INVOICE', de: 'RECHNUNG' },
   credit_note: { fr: 'NOTE DE CRÉDIT', nl: 'CREDITNOTA', en: 'CREDIT NOTE', de: 'GUTSCHRIFT' },
   title: { fr: 'Facture {number}', nl: 'Factuur {number}', en: 'Invoice {number}', de: 'Rechnung {number}' },
-  vat_number: { fr: 'TVA {x}', nl: 'Btw {x}', en: 'VAT {x}', de: 'USt-IdNr. {x}' },
+  vat_number: { fr: 'TVA {x}', nl: 'Btw {x}', en: 'VAT {x}', de: 'MwSt.-Nr. {x}' },
   enterprise: {
     fr: "N° d'entreprise {x}",
     nl: 'Ondernemingsnummer {x}',
@@ -81,7 +81,7 @@ export const INVOICE_PDF = {
     fr: 'TVA du client : {x}',
     nl: 'Btw-nummer klant: {x}',
     en: "Customer's VAT number: {x}",
-    de: 'USt-IdNr. des Kunden: {x}',
+    de: 'MwSt.-Nr. des Kunden: {x}',
   },
   line: {
     fr: '{name} : {quantity} × {price} = {net} HTVA, TVA {rate} %',

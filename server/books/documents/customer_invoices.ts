@@ -10,7 +10,7 @@ import { say } from '../../texts/say.ts';
 import { CUSTOMER_INVOICE } from '../../texts/customer_invoices.ts';
 import { panelLines } from './document_lines.ts';
 import { VAT_CATEGORIES, breakdownOf, lineRoundedVat, type UblLine, type VatCategory } from './ubl_writer.ts';
-import { dossierCode, saleCodeDef, zeroRatedCategory } from './sale_codes.ts';
+import { dossierCode, dossierSaleCodeDef, zeroRatedCategory } from './sale_codes.ts';
 import type { VatCodeDef } from '../chart.ts';
 
 /** Books the invoice and keeps its document, numbered next in its year; what is missing is refused field by field. */
@@ -35,7 +35,7 @@ export function createCustomerInvoice(
   const lines = read.lines.map((l, i) =>
     read.given[i] || l.rate > 0 ? l : { ...l, category: zeroRatedCategory(party) },
   );
-  const codes = lines.map((l) => saleCodeDef(l.category, l.rate));
+  const codes = lines.map((l) => dossierSaleCodeDef(a.company.vat_regime, l.category, l.rate));
   codes.forEach((c, i) => {
     if (!c) errors[`lines.${i}.vat_rate`] = [say(request, CUSTOMER_INVOICE.rate_code)];
   });
