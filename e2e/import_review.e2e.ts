@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
 import { seeders } from '../server/seed/index.ts';
 import { dropFile, dropPdf } from './pages/documents_drop.ts';
@@ -464,6 +465,12 @@ test('an e-invoice from a namesake of a seeded supplier with another VAT number 
     '« Vandemoortele » porte le même nom mais d’autres numéros (TVA, entreprise ou IBAN) : un nouveau tiers est proposé avec les données lues sur le document.',
   );
   await expect(dialog.getByText('Tiers détecté via le nom (similarité)')).toHaveCount(0);
+  // The warning reads in its own tone.
+  const contrast = await new AxeBuilder({ page })
+    .include('[data-key="tp-detected-same-name"]')
+    .withRules(['color-contrast'])
+    .analyze();
+  expect(contrast.violations).toEqual([]);
   await expect(dialog.getByRole('textbox', { name: 'Nom' })).toHaveValue('Vandemoortele NV');
   await expect(dialog.getByRole('textbox', { name: 'N° TVA' })).toHaveValue('BE0403019261');
 
