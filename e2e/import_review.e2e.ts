@@ -1,7 +1,12 @@
+import AxeBuilder from '@axe-core/playwright';
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
 import { seeders } from '../server/seed/index.ts';
 import { dropFile, dropPdf } from './pages/documents_drop.ts';
-import { CHARGED_INVOICE, namesakeInvoice } from '../server/routes/documents/fixtures/ubl.ts';
+import {
+  CHARGED_INVOICE,
+  namesakeInvoice,
+  ROUNDED_INVOICE,
+} from '../server/routes/documents/fixtures/ubl.ts';
 import { Store } from '../server/store.ts';
 import type { Locator } from '@playwright/test';
 import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
@@ -460,6 +465,12 @@ test('an e-invoice from a namesake of a seeded supplier with another VAT number 
     '« Vandemoortele » porte le même nom mais d’autres numéros (TVA, entreprise ou IBAN) : un nouveau tiers est proposé avec les données lues sur le document.',
   );
   await expect(dialog.getByText('Tiers détecté via le nom (similarité)')).toHaveCount(0);
+  // The warning reads in its own tone.
+  const contrast = await new AxeBuilder({ page })
+    .include('[data-key="tp-detected-same-name"]')
+    .withRules(['color-contrast'])
+    .analyze();
+  expect(contrast.violations).toEqual([]);
   await expect(dialog.getByRole('textbox', { name: 'Nom' })).toHaveValue('Vandemoortele NV');
   await expect(dialog.getByRole('textbox', { name: 'N° TVA' })).toHaveValue('BE0403019261');
 
@@ -481,4 +492,30 @@ test('an e-invoice from a namesake of a seeded supplier with another VAT number 
   await expect(docs.getByRole('listitem').filter({ hasText: 'Vandemoortele NV' })).toContainText(
     'Comptabilisé',
   );
+});
+
+test('an e-invoice rounded to its payable amount shows the rounding on a line of its own and credits the supplier what is payable', async ({
+  page,
+  standIn,
+}) => {
+  const dialog = await openReview(page, 'ms-140.xml', (view) =>
+    dropFile(view, 'ms-140.xml', new TextEncoder().encode(ROUNDED_INVOICE), 'application/xml'),
+  );
+  const rounding = dialog.line(2);
+  await expect(rounding.getByRole('textbox', { name: 'Description' })).toHaveValue(
+    'Arrondi du montant à payer',
+  );
+  await expect(rounding.getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue('-0,25');
+  await expect(rounding.getByRole('combobox', { name: 'Compte' })).toHaveValue(/^750000/);
+  await expect(dialog.totalRow('TVAC').getByRole('cell')).toHaveText([/1\s?656,00/, /1\s?656,00/, '=']);
+
+  await dialog.chooseAccount(1, '604', /^604000/);
+  await dialog.root.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
+  await dialog.root.getByRole('button', { name: 'Valider et comptabiliser' }).click();
+  await expect(dialog.root).toBeHidden();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Document validé et comptabilisé : ACH \d+/ }),
+  ).toBeVisible();
+  const doc = (await stored(standIn, 'documents')).find((d) => d.number === 'MS-2026-140');
+  expect(doc).toMatchObject({ status: 'booked', amount_vat: '287.45', amount_gross: '1656.00' });
 });

@@ -1,6 +1,6 @@
 import { companyScope } from '../server/resources/resource_store.ts';
-import { GLOBAL, IBAN } from '../server/routes/accountant/fixtures/coda.ts';
-import { BATCH, CARD_DAY_1, CARD_DAY_2 } from '../server/routes/accountant/fixtures/camt.ts';
+import { GLOBAL, IBAN, TWIN_CODA } from '../server/routes/accountant/fixtures/coda.ts';
+import { BATCH, CARD_DAY_1, CARD_DAY_2, TWIN_CAMT } from '../server/routes/accountant/fixtures/camt.ts';
 import { NOK_INVOICE } from '../server/routes/documents/fixtures/ubl.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
@@ -47,7 +47,7 @@ async function statementImport(
     page.getByRole('status').filter({ hasText: "Import de fichiers activé : réessayez l'envoi." }),
   ).toBeVisible();
   await send(name, first);
-  return { section, send };
+  return { section, send, iban };
 }
 
 test('a bank statement with a globalised payment books its total once, and a second import of it adds nothing', async ({
@@ -114,6 +114,36 @@ test('the same card payment in two days’ camt.053 statements gives two movemen
   await expect(rows.filter({ hasText: 'Paiement carte Boulangerie Lemaire' })).toHaveCount(2);
   await expect(rows.filter({ hasText: 'Paiements groupés' })).toContainText(/-\s?300,00/);
   await expect(rows.filter({ hasText: 'Frais de tenue de compte' })).toContainText(/-\s?3,50/);
+});
+
+test('a statement sent as CODA and then as camt.053 books its movement once, and says why the second brought none', async ({
+  page,
+  standIn,
+}) => {
+  const { section, send, iban } = await statementImport(
+    page,
+    standIn,
+    'latin1',
+    TWIN_CODA,
+    'extrait-090.cod',
+  );
+  await expect(section.getByText('extrait-090.cod (coda)')).toBeVisible();
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('1');
+
+  await send('extrait-090.xml', TWIN_CAMT);
+  await expect(section.getByText('extrait-090.xml (camt.053)')).toBeVisible();
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('0');
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Doublons écartés' })).toContainText('1');
+  await expect(
+    section.getByText(`Extrait 90 du compte ${iban} déjà importé au format CODA : aucun mouvement ajouté.`),
+  ).toBeVisible();
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
+  const rows = page
+    .getByRole('region', { name: 'Banque' })
+    .getByRole('table', { name: 'Banque' })
+    .locator('tbody tr');
+  await expect(rows.filter({ hasText: 'Facture 2026-17' })).toHaveCount(1);
 });
 
 test('an e-invoice in Norwegian kroner proposes its supplier, number, currency and totals', async ({

@@ -111,10 +111,22 @@ export const VAT_FINDINGS = {
     de: 'Diese Datei ist weder eine Intervat-Erklärung noch eine Liste.',
   },
   malformed: {
-    fr: 'Fichier XML illisible (ligne et colonne {x}) ; les déclarations de type de document ne sont pas acceptées.',
-    nl: 'Onleesbaar XML-bestand (regel en kolom {x}); documenttypedeclaraties worden niet aanvaard.',
-    en: 'Unreadable XML file (line and column {x}); document type declarations are not accepted.',
-    de: 'Unlesbare XML-Datei (Zeile und Spalte {x}); Dokumenttypdeklarationen werden nicht angenommen.',
+    fr: 'Le fichier n’est pas un document XML entier (ligne et colonne {x}) : il est incomplet ou mal formé.',
+    nl: 'Het bestand is geen volledig XML-document (regel en kolom {x}): het is onvolledig of onjuist gevormd.',
+    en: 'The file is not a whole XML document (line and column {x}): it is incomplete or malformed.',
+    de: 'Die Datei ist kein vollständiges XML-Dokument (Zeile und Spalte {x}): sie ist unvollständig oder fehlerhaft.',
+  },
+  doctype: {
+    fr: 'Le fichier contient une déclaration de type de document (ligne et colonne {x}) : elle n’est pas acceptée.',
+    nl: 'Het bestand bevat een documenttypedeclaratie (regel en kolom {x}): die wordt niet aanvaard.',
+    en: 'The file holds a document type declaration (line and column {x}): it is not accepted.',
+    de: 'Die Datei enthält eine Dokumenttypdeklaration (Zeile und Spalte {x}): sie wird nicht angenommen.',
+  },
+  amount_changed: {
+    fr: 'Montant {x} : une copie devrait l’arrondir au cent et déclarerait un autre montant ; aucune copie n’est proposée.',
+    nl: 'Bedrag {x}: een kopie zou het op de cent moeten afronden en een ander bedrag aangeven; er wordt geen kopie aangeboden.',
+    en: 'Amount {x}: a copy would have to round it to the cent and would declare another amount; no copy is offered.',
+    de: 'Betrag {x}: eine Kopie müsste ihn auf den Cent runden und einen anderen Betrag erklären; es wird keine Kopie angeboten.',
   },
   no_item: {
     fr: 'Aucun élément {x} dans le fichier.',

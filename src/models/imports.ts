@@ -152,22 +152,22 @@ export class ExtractedVatBreakdown {
   }
 }
 
-/** Which totals the file holds: one it does not hold reads as 0 but is shown empty and sent back as none. */
-export interface TotalsHeld {
-  readonly net: boolean;
-  readonly vat: boolean;
-  readonly gross: boolean;
-}
-const ALL_HELD: TotalsHeld = { net: true, vat: true, gross: true };
-
 export class ExtractedTotals {
   constructor(
     readonly net: number,
     readonly vat: number,
     readonly gross: number,
     readonly vatBreakdown: readonly ExtractedVatBreakdown[],
-    readonly held: TotalsHeld = ALL_HELD,
+    /** Whether the file holds each total: one it does not hold reads as 0, is shown empty and sent back as none. */
+    readonly netHeld = true,
+    readonly vatHeld = true,
+    readonly grossHeld = true,
   ) {}
+
+  /** Whether the file holds that total. */
+  holds(total: 'net' | 'vat' | 'gross'): boolean {
+    return total === 'net' ? this.netHeld : total === 'vat' ? this.vatHeld : this.grossHeld;
+  }
 
   static fromJson(json: unknown): ExtractedTotals {
     const f = new JsonFields(json, 'ExtractedTotals');
@@ -176,15 +176,17 @@ export class ExtractedTotals {
       f.num('vat'),
       f.num('gross'),
       f.lenientList('vat_breakdown', ExtractedVatBreakdown.fromJson),
-      { net: f.has('net'), vat: f.has('vat'), gross: f.has('gross') },
+      f.has('net'),
+      f.has('vat'),
+      f.has('gross'),
     );
   }
 
   toJson(): Record<string, unknown> {
     return {
-      net: this.held.net ? this.net : null,
-      vat: this.held.vat ? this.vat : null,
-      gross: this.held.gross ? this.gross : null,
+      net: this.netHeld ? this.net : null,
+      vat: this.vatHeld ? this.vat : null,
+      gross: this.grossHeld ? this.gross : null,
       vat_breakdown: this.vatBreakdown.map((b) => b.toJson()),
     };
   }

@@ -91,6 +91,37 @@ describe('camt.053 reader', () => {
     expect(ids).toEqual([`camt|${IBAN}|S-1|1|R`, `camt|${IBAN}|S-1|1|R|2`, `camt|${IBAN}|S-1|1|#3`]);
   });
 
+  it.each([
+    ['BOOK', 1],
+    ['<Cd>BOOK</Cd>', 1],
+    ['PDNG', 0],
+    ['<Cd>INFO</Cd>', 0],
+  ])('counts an entry of status %s only when booked, and says which it left out', (status, kept) => {
+    const [s] = readCamt(
+      one([entry({ amount: '5.00', day: '2026-06-10' }).replace('<Sts>BOOK</Sts>', `<Sts>${status}</Sts>`)]),
+    );
+    expect(s?.movements).toHaveLength(kept);
+    expect(s?.notices).toEqual(
+      kept === 1 ? [] : [{ kind: 'not_booked', entry: 1, status: status.replace(/<\/?Cd>/g, '') }],
+    );
+    // The summary counts the entry either way.
+    expect(s?.trailerOk).toBe(true);
+  });
+
+  it('numbers a statement by the year of its closing balance and its sequence, as CODA does', () => {
+    const [s] = readCamt(
+      camt(
+        statement({
+          id: 'X-7',
+          seq: '007',
+          balances: [balance('OPBD', '0.00', '2026-12-31'), balance('CLBD', '0.00', '2027-01-02')],
+          entries: [],
+        }),
+      ),
+    );
+    expect(s?.numbered).toBe('2027|7');
+  });
+
   it('reads no opening balance where neither OPBD nor PRCD is given', () => {
     const [s] = readCamt(one([], [balance('CLBD', '0.00', '2026-06-10')]));
     expect([s!.opening, s!.closing]).toEqual([null, 0n]);

@@ -101,8 +101,70 @@ describe('invoice text analysis', () => {
       ].join('\n'),
       { net: '24877.71', vat: '42.28', gross: '24919.99' },
     ],
+    [
+      'prefers the net and tax totals to the subtotal',
+      [
+        'Invoice INV-2026-31',
+        'Subtotal 25 597,74',
+        'Discount -720,03',
+        'Net Total 24 877,71',
+        'VAT 21 % 39,38',
+        'Tax Total 42,28',
+        'Total 24 919,99',
+      ].join('\n'),
+      { net: '24877.71', vat: '42.28', gross: '24919.99' },
+    ],
+    [
+      'takes the net total after a discount, in English figures',
+      'Invoice 77\nSubtotal 1,000.00\nDiscount 10 % -100.00\nNet total 900.00\nTotal VAT 189.00\nTotal 1,089.00',
+      { net: '900.00', vat: '189.00', gross: '1089.00' },
+    ],
+    [
+      'reads the Dutch labels',
+      'Factuur 12\nSubtotaal 500,00\nKorting -50,00\nTotaal netto 450,00\nTotaal btw 94,50\nTe betalen 544,50',
+      { net: '450.00', vat: '94.50', gross: '544.50' },
+    ],
+    [
+      'reads the German labels',
+      'Rechnung 12\nZwischensumme 500,00\nRabatt -50,00\nNettobetrag 450,00\nUmsatzsteuer 94,50\nGesamtbetrag 544,50',
+      { net: '450.00', vat: '94.50', gross: '544.50' },
+    ],
+    [
+      'reads the French labels',
+      'Facture 12\nSous-total 500,00\nRemise -50,00\nTotal net 450,00\nTotal taxes 94,50\nNet à payer 544,50',
+      { net: '450.00', vat: '94.50', gross: '544.50' },
+    ],
   ])('%s', (_name, text, totals) => {
     expect(proposalFromText(dossier(), text).totals).toMatchObject(totals);
+  });
+
+  it('reads a line whose amount groups its thousands with commas', () => {
+    const p = proposalFromText(
+      dossier(),
+      'Invoice 78\nOffice chairs 4 250.00 1,000.00\nTotal excl. VAT 1,000.00\nVAT 21 % 210.00\nTotal 1,210.00',
+    );
+    expect(p.lines).toMatchObject([
+      { description: 'Office chairs', quantity: 4, unit_price: '250.00', amount_net: '1000.00' },
+    ]);
+  });
+
+  it.each([
+    [
+      'the date labelled as the invoice date, not an order date above it',
+      'Bon de commande BC-2026-88 du 28/05/2026\nDate de facture : 10/06/2026\nFacture 88',
+      '2026-06-10',
+    ],
+    ['a Dutch label', 'Bestelling van 28/05/2026\nFactuurdatum: 10.06.2026', '2026-06-10'],
+    [
+      'an English label before its due date',
+      'PO of 2026-05-28\nInvoice date: 10/06/2026 Due date: 10/07/2026',
+      '2026-06-10',
+    ],
+    ['a German label', 'Bestellung vom 28.05.2026\nRechnungsdatum 10.06.2026', '2026-06-10'],
+    ['a line that begins "Date :"', 'Commande du 28/05/2026\nDate : 10/06/2026', '2026-06-10'],
+    ['the first date where no label is', 'Facture 88 du 28/05/2026\nLivraison le 30/05/2026', '2026-05-28'],
+  ])('takes as the invoice date %s', (_name, text, date) => {
+    expect(proposalFromText(dossier(), text).date).toBe(date);
   });
 
   it('trusts totals less when they do not add up', () => {

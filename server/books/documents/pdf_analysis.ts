@@ -94,6 +94,26 @@ function dateIn(text: string): string | null {
   return `${String(year)}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
+// The invoice's date by its label: the invoice date named as such, else a line that begins "Date :".
+const INVOICE_DATE =
+  /(date de (la )?facture|date facture|date d'emission|factuurdatum|datum factuur|invoice date|date of invoice|date of issue|issue date|rechnungsdatum)\s*:?/;
+const PLAIN_DATE = /^(date|datum)\s*:/;
+
+/** The date of the line labelled as the invoice's, up to a due date the line also holds; null without one. */
+function labelledDate(lines: readonly string[]): string | null {
+  for (const label of [INVOICE_DATE, PLAIN_DATE])
+    for (const line of lines) {
+      const f = fold(line).replace(/[’`]/g, "'");
+      const m = label.exec(f);
+      if (!m) continue;
+      const from = m.index + m[0].length;
+      const dueAt = f.slice(from).search(DUE);
+      const found = dateIn(line.slice(from, dueAt < 0 ? undefined : from + dueAt));
+      if (found) return found;
+    }
+  return null;
+}
+
 /** Ten-digit Belgian VAT or enterprise numbers of a text, in order. */
 function companyNumbers(text: string): string[] {
   const out: string[] = [];
@@ -117,22 +137,29 @@ const fold = (s: string) =>
 const DUE = /(echeance|due date|vervaldag|vervaldatum|faellig|fällig|payable avant|a payer avant)/;
 // A total line begins with its label; the label says which total it is.
 const TOTAL_LABEL =
-  /^(grand total|sous-?\s?total|subtotal|total|totaal|montant|net a payer|a payer|te betalen|amount due|balance due|base|maatstaf|tva|btw|vat|mwst|netto|bruto|solde)\b/;
+  /^(grand total|sous-?\s?total|subtotal|subtotaal|zwischensumme|total|totaal|montant|net a payer|a payer|te betalen|amount due|balance due|base|maatstaf|tva|btw|vat|mwst|netto|nettobetrag|nettosumme|net|bruto|brutto|bruttobetrag|solde|tax|taxes|steuer|steuerbetrag|ust|umsatzsteuer|mehrwertsteuer|summe|gesamt|gesamtbetrag|gesamtsumme|rechnungsbetrag|endbetrag)\b/;
 const GROSS =
-  /(ttc|tvac|tva comprise|incl|a payer|te betalen|to pay|amount due|total due|balance due|grand total|bruto|a regler)|^(total|totaal|montant total|total general)\s*(eur)?\s*:?\s*$/;
-const NET = /(htva|hors|excl|\bht\b|sous-?\s?total|subtotal|netto|total net|\bbase\b|maatstaf|zonder btw)/;
-const VAT = /\b(tva|btw|vat|mwst)\b/;
+  /(ttc|tvac|tva comprise|incl|a payer|te betalen|to pay|amount due|total due|balance due|grand total|bruto|brutto|a regler|gesamtbetrag|gesamtsumme|rechnungsbetrag|endbetrag|zu zahlen)|^(total|totaal|montant total|total general|summe|gesamt)\s*(eur)?\s*:?\s*$/;
+const NET =
+  /(htva|hors|excl|\bht\b|sous-?\s?total|subtotal|subtotaal|zwischensumme|netto|\bnet\b|\bbase\b|maatstaf|zonder btw)/;
+// A subtotal comes before the discounts: a total labelled net is preferred to it.
+const SUBTOTAL = /(sous-?\s?total|subtotal|subtotaal|zwischensumme)/;
+const VAT = /\b(tva|btw|vat|mwst|tax|taxes|steuer|steuerbetrag|ust|umsatzsteuer|mehrwertsteuer)\b/;
 const RATE = /(\d{1,2})(?:[.,]0{1,2})?\s?%/;
 
 type TotalKind = 'net' | 'vat' | 'gross';
 
-/** Which total a line gives, from the words before its first figure; null for a line that is no total. */
-function totalKind(line: string): TotalKind | null {
-  const label = fold(line)
+/** The words of a line before its first figure, folded. */
+const labelOf = (line: string) =>
+  fold(line)
     .replace(/^[^a-z]+/, '')
     .split(/-?\d/)[0]
     ?.replace(/[:\s]+$/, '')
-    .trim();
+    .trim() ?? '';
+
+/** Which total a line gives, from the words before its first figure; null for a line that is no total. */
+function totalKind(line: string): TotalKind | null {
+  const label = labelOf(line);
   if (!label || !TOTAL_LABEL.test(label)) return null;
   if (GROSS.test(label)) return 'gross';
   if (NET.test(label)) return 'net';
@@ -168,6 +195,7 @@ interface Totals {
  */
 function totalsOf(lines: readonly string[]): Totals {
   const found: Record<TotalKind, number[]> = { net: [], vat: [], gross: [] };
+  const subtotals: number[] = [];
   const breakdown = new Map<number, { base: number | null; amount: number }>();
   const rates = new Set<number>();
   for (const line of lines) {
@@ -192,22 +220,25 @@ function totalsOf(lines: readonly string[]): Totals {
       breakdown.set(r, { base: last, amount: prior?.amount ?? 0 });
       continue;
     }
-    found[kind].push(last);
+    if (kind === 'net' && SUBTOTAL.test(labelOf(line))) subtotals.push(last);
+    else found[kind].push(last);
   }
   // Without a line of its own, the VAT is what the document prints rate by rate.
   if (found.vat.length === 0 && breakdown.size > 0)
     found.vat.push([...breakdown.values()].reduce((sum, b) => sum + b.amount, 0));
-  const latest = (k: TotalKind) => [...found[k]].reverse();
+  // The nets labelled as such first, the subtotals after them.
+  const nets = [...[...found.net].reverse(), ...[...subtotals].reverse()];
+  const latest = (k: TotalKind) => (k === 'net' ? nets : [...found[k]].reverse());
   for (const g of latest('gross'))
     for (const n of latest('net'))
       for (const v of latest('vat'))
         if (n + v === g) return { net: n, vat: v, gross: g, agree: true, breakdown, rates };
-  const pick = (k: TotalKind) => found[k].at(-1) ?? null;
+  const pick = (k: TotalKind) => latest(k)[0] ?? null;
   return { net: pick('net'), vat: pick('vat'), gross: pick('gross'), agree: false, breakdown, rates };
 }
 
 const QTY = String.raw`(\d+(?:[.,]\d+)?)`;
-const PRICE = String.raw`(-?\d{1,3}(?:[ .\u00a0\u202f]\d{3})*[.,]\d{2}|-?\d+[.,]\d{2})`;
+const PRICE = String.raw`(-?\d{1,3}(?:[ .,\u00a0\u202f]\d{3})*[.,]\d{2}|-?\d+[.,]\d{2})`;
 const TIMES = String.raw`\s*[x×*]\s*`;
 const ITEM_PATTERNS: readonly {
   re: RegExp;
@@ -368,7 +399,7 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
   const lines = text.split('\n');
   const { party, vatNumber } = partyOf(a, text);
 
-  let date: string | null = null;
+  let date = labelledDate(lines);
   let due: string | null = null;
   for (const line of lines) {
     const f = fold(line);

@@ -1,5 +1,5 @@
 // The dossier data import: CSV rows of accounts, third parties or entries, previewed then committed.
-import { identifierErrors, withStandardIdentifiers } from '../../resources/identifiers.ts';
+import { partyErrors, standardPartyFields, withPartyCode } from '../parties/third_parties.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
 import { planEntryImport, type FileRow, type ImportError, type ImportPlan } from '../entries/entry_import.ts';
 
@@ -72,25 +72,26 @@ function planThirdParties(
       unchanged++;
       continue;
     }
-    // The VAT number is kept in its standard form, as every write of a party keeps it.
+    // Checked, kept in standard form and numbered as the parties route does it.
     const vat = cell(r, 'vat_number');
-    if (Object.keys(identifierErrors({ vat_number: vat }, 'BE', () => '')).length > 0) {
+    const fields = {
+      name,
+      type,
+      vat_number: vat === '' ? null : vat,
+      email: cell(r, 'email') || null,
+      country: 'BE',
+      currency: 'EUR',
+      vat_status: 'subject',
+      is_natural_person: false,
+    };
+    if (partyErrors(a, fields, true, null, () => '')?.vat_number) {
       errors.push({ line: r.line, code: 'bad_vat', value: vat });
       continue;
     }
-    const row = {
-      name,
-      type,
-      ...withStandardIdentifiers({ vat_number: vat }, 'BE'),
-      email: cell(r, 'email') || null,
-    };
     work.push(() =>
-      a.res.create(
-        a.scope,
-        'third_parties',
-        { country: 'BE', currency: 'EUR', vat_status: 'subject', is_natural_person: false, ...row },
-        { userId: a.auth.user.id },
-      ),
+      a.res.create(a.scope, 'third_parties', withPartyCode(a, standardPartyFields(a, fields, null)), {
+        userId: a.auth.user.id,
+      }),
     );
   }
   return {

@@ -42,20 +42,22 @@ describe('the reread of an Intervat file', () => {
     [
       'an external entity',
       '<!DOCTYPE r [<!ENTITY x SYSTEM "file:///etc/passwd">]><VATConsignment>&x;</VATConsignment>',
+      'doctype',
     ],
     [
       'nested entities',
       '<!DOCTYPE r [<!ENTITY a "aaaa"><!ENTITY b "&a;&a;&a;">]><VATConsignment>&b;</VATConsignment>',
+      'doctype',
     ],
-    ['an entity never declared', '<VATConsignment>&x;</VATConsignment>'],
-    ['a tag left open', '<VATConsignment><VATDeclaration></VATConsignment>'],
-    ['nesting deeper than any return', `${'<a>'.repeat(200)}${'</a>'.repeat(200)}`],
-    ['no element at all', 'just text'],
-  ])('refuses %s without expanding anything', (_, xml) => {
+    ['an entity never declared', '<VATConsignment>&x;</VATConsignment>', 'malformed'],
+    ['a tag left open', '<VATConsignment><VATDeclaration></VATConsignment>', 'malformed'],
+    ['nesting deeper than any return', `${'<a>'.repeat(200)}${'</a>'.repeat(200)}`, 'malformed'],
+    ['no element at all', 'just text', 'malformed'],
+  ])('refuses %s without expanding anything', (_, xml, key) => {
     const r = rereadIntervat(xml, false);
     expect(r.type).toBeNull();
     expect(r.regenerated).toBeNull();
-    expect(r.errors.map((e) => e.key)).toEqual(['malformed']);
+    expect(r.errors.map((e) => e.key)).toEqual([key]);
     expect(r.errors[0]?.detail).toMatch(/^\d+:\d+$/);
   });
 

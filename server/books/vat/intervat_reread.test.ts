@@ -119,6 +119,20 @@ describe('the reread of an Intervat file made elsewhere', () => {
     if (r.regenerated !== null) expect(validates(r.regenerated)).toBe('valid');
   });
 
+  it('names an amount past the cent and offers no copy, which would declare another amount', () => {
+    const r = rereadIntervat(PREFIXED.replace('>1000.00<', '>120.005<'), false);
+    expect(r.errors).toEqual([{ key: 'schema_value', detail: 'Amount = 120.005', line: 16 }]);
+    expect(r.warnings).toContainEqual({ key: 'amount_changed', detail: expect.stringContaining('120.005') });
+    expect(r.regenerated).toBeNull();
+  });
+
+  it.each([
+    ['a file cut short', PREFIXED.slice(0, 700), 'malformed'],
+    ['a document type declaration', PREFIXED.replace('?>', '?>\n<!DOCTYPE x [<!ENTITY e "e">]>'), 'doctype'],
+  ])('refuses %s as such', (_name, xml, key) => {
+    expect(rereadIntervat(xml, false)).toMatchObject({ type: null, errors: [{ key }], regenerated: null });
+  });
+
   it('gives no verdict and no copy when the validator cannot run', () => {
     const before = process.env.XMLLINT_PATH;
     process.env.XMLLINT_PATH = '/nonexistent/xmllint';

@@ -111,7 +111,10 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
     tree = readXmlTree(xml);
   } catch (e) {
     if (!(e instanceof XmlFaulty)) throw e;
-    errors.push({ key: 'malformed', detail: `${e.fault.line}:${e.fault.column}` });
+    errors.push({
+      key: e.fault.reason === 'doctype' ? 'doctype' : 'malformed',
+      detail: `${e.fault.line}:${e.fault.column}`,
+    });
     return { type: null, items: 0, errors, warnings, regenerated: null };
   }
   const { root } = tree;
@@ -129,6 +132,14 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
   const missing = (what: string) => {
     errors.push({ key: 'missing', detail: what });
     complete = false;
+  };
+  // A copy declares the file's own amounts: one written otherwise (120.5, 120) is written again with two
+  // decimals, one with a value past the cent (120.005) is named and no copy is made.
+  const keepsValue = (parsed: Decimal, where: string): boolean => {
+    if (Decimal.parse(parsed.toFixed(2))?.equals(parsed) === true) return true;
+    warnings.push({ key: 'amount_changed', detail: where });
+    complete = false;
+    return false;
   };
 
   const items = childrenOf(root, ns, known.item);
@@ -174,7 +185,7 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
         if (parsed === null || parsed.abs().cmp(MAX_AMOUNT) > 0) {
           if (parsed !== null) errors.push({ key: 'bad_amount', detail: `${grid}: ${raw}` });
           complete = false;
-        } else setText(amount, parsed.toFixed(2));
+        } else if (keepsValue(parsed, `${grid}: ${raw}`)) setText(amount, parsed.toFixed(2));
       }
     } else {
       for (const name of ['TurnOver', 'VATAmount', 'Amount']) {
@@ -189,7 +200,7 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
                 if (parsed !== null && AMOUNT.test(raw))
                   errors.push({ key: 'bad_amount', detail: `${name}: ${raw}` });
                 complete = false;
-              } else setText(c, parsed.toFixed(2));
+              } else if (keepsValue(parsed, `${name}: ${raw}`)) setText(c, parsed.toFixed(2));
             } else walk(c);
           }
         };

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { closing, file, GLOBAL, header, IBAN, mv, old, trailer } from './fixtures/coda.ts';
-import { balance, BATCH, camt, CARD_DAY_1, CARD_DAY_2, entry, statement } from './fixtures/camt.ts';
+import { closing, file, GLOBAL, header, IBAN, mv, old, trailer, TWIN_CODA } from './fixtures/coda.ts';
+import {
+  balance,
+  BATCH,
+  camt,
+  CARD_DAY_1,
+  CARD_DAY_2,
+  entry,
+  statement,
+  TWIN_CAMT,
+} from './fixtures/camt.ts';
 
 type J = Record<string, unknown>;
 const PARC = 'brasserie-du-parc';
@@ -229,28 +238,10 @@ describe('bank statement import', () => {
   });
 });
 
-// Statement 90 of the year with one receipt of 100,00, once as CODA and once as camt.053.
-const TWIN_CODA = file(
-  header,
-  old('090', 50000),
-  mv({ seq: '0001', cents: 10000, comm: 'Facture 2026-17', n: '090' }),
-  closing('090', 60000),
-  trailer(3, 0, 10000),
-);
-const twinCamt = (ref: string) =>
-  camt(
-    statement({
-      id: 'STMT-2026-090',
-      seq: '90',
-      balances: [balance('OPBD', '500.00', '2026-06-12'), balance('CLBD', '600.00', '2026-06-13')],
-      entries: [entry({ amount: '100.00', day: '2026-06-13', ref, txs: [{ ustrd: 'Facture 2026-17' }] })],
-    }),
-  );
-
 describe('one statement in two formats', () => {
   it.each([
-    ['CODA then camt.053', TWIN_CODA, 'latin1', twinCamt('REF00010000'), 'utf8', 'CODA'],
-    ['camt.053 then CODA', twinCamt('REF00010000'), 'utf8', TWIN_CODA, 'latin1', 'camt.053'],
+    ['CODA then camt.053', TWIN_CODA, 'latin1', TWIN_CAMT, 'utf8', 'CODA'],
+    ['camt.053 then CODA', TWIN_CAMT, 'utf8', TWIN_CODA, 'latin1', 'camt.053'],
   ] as const)('books the movement once: %s', async (_name, firstFile, e1, secondFile, e2, format) => {
     const { send, iban, imported } = await signedIn();
     expect((await send(firstFile, e1)).body.result).toMatchObject({ transactions_created: 1 });
@@ -267,7 +258,7 @@ describe('one statement in two formats', () => {
   it('books a movement of the same day and amount whose bank reference differs', async () => {
     const { send, imported } = await signedIn();
     await send(TWIN_CODA);
-    const other = await send(twinCamt('OTHER-REF-9'), 'utf8');
+    const other = await send(TWIN_CAMT.replace('REF00010000', 'OTHER-REF-9'), 'utf8');
     expect(other.body.result).toMatchObject({ transactions_created: 1, warnings: [] });
     expect(imported('camt.053')).toHaveLength(1);
   });

@@ -172,5 +172,9 @@ describe('dossier import of entries', () => {
     expect(done.status).toBe(200);
     const parties = (await call('GET', '/third-parties?q=ets un')).json<J[]>();
     expect(parties.map((p) => p.vat_number)).toEqual(['BE0403019261']);
+    // Numbered as any new party is, after the dossier's own customers.
+    expect(parties[0]?.code).toMatch(/^C\d{4}$/);
+    const codes = (await call('GET', '/third-parties?type=customer')).json<J[]>().map((p) => p.code);
+    expect(codes.filter((c) => c === parties[0]?.code)).toHaveLength(1);
   });
 });

@@ -541,8 +541,8 @@ function TotalsBlock({ cfg, s }: { cfg: ReviewConfig; s: ReviewState }) {
     gross: Decimal.from(x?.totals.gross ?? 0) ?? Decimal.zero,
   };
   // A total the file does not hold is shown empty, with no gap worked out from it.
-  const held = x?.totals.held ?? { net: false, vat: false, gross: false };
-  const shown = (['net', 'vat', 'gross'] as const).some((k) => held[k] && !read[k].isZero);
+  const held = (k: 'net' | 'vat' | 'gross') => x?.totals.holds(k) ?? false;
+  const shown = (['net', 'vat', 'gross'] as const).some((k) => held(k) && !read[k].isZero);
   const c = computedTotals(s.lines);
   const rows: ['net' | 'vat' | 'gross', string][] = [
     ['net', 'documents.net'],
@@ -564,8 +564,8 @@ function TotalsBlock({ cfg, s }: { cfg: ReviewConfig; s: ReviewState }) {
           <tr key={k} className={k === 'gross' ? 'review-totals__gross' : undefined}>
             <th scope="row">{t(label)}</th>
             <td>{formatAmount(c[k].toNumber())}</td>
-            {shown && <td className="review-muted">{held[k] ? formatAmount(read[k].toNumber()) : ''}</td>}
-            {shown && <td>{held[k] && <Gap computed={c[k]} read={read[k]} />}</td>}
+            {shown && <td className="review-muted">{held(k) ? formatAmount(read[k].toNumber()) : ''}</td>}
+            {shown && <td>{held(k) && <Gap computed={c[k]} read={read[k]} />}</td>}
           </tr>
         ))}
       </tbody>
