@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { centsOf, moneyText } from './amounts.ts';
+import { Decimal } from '../../src/util/money.ts';
+import { centsOf, moneyText, moneyWords } from './amounts.ts';
 import {
   addDays,
   addMonths,
@@ -32,6 +33,16 @@ describe('amounts', () => {
     [123456789012n, '1234567890.12'],
   ] as const)('writes %s cents as %s', (c, text) => {
     expect(moneyText(c)).toBe(text);
+  });
+
+  it.each([
+    ['fr', 5_760_000n, '57 600,00'],
+    ['nl', 5_760_000n, '57.600,00'],
+    ['de', -123_456_789n, '-1.234.567,89'],
+    ['en', 1, '0,01'],
+    ['fr', Decimal.from('-0.004')!, '0,00'],
+  ] as const)('writes for a %s reader %s as %s', (lang, v, text) => {
+    expect(moneyWords(lang, v)).toBe(text);
   });
 });
 
