@@ -39,19 +39,20 @@ const MONTHS_FR = [
   'Novembre',
   'Décembre',
 ];
+// Dutch month names are written in lower case, as the returns' labels are.
 const MONTHS_NL = [
-  'Januari',
-  'Februari',
-  'Maart',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Augustus',
-  'September',
-  'Oktober',
-  'November',
-  'December',
+  'januari',
+  'februari',
+  'maart',
+  'april',
+  'mei',
+  'juni',
+  'juli',
+  'augustus',
+  'september',
+  'oktober',
+  'november',
+  'december',
 ];
 
 export interface Line {
@@ -882,8 +883,7 @@ function seedVatYear(b: Books, yearId: number, year: number, movements: Movement
   const numberOf = new Map([...b.account.values()].map((a) => [a.id, String(a.number)]));
   for (const period of periodsOf(year, monthly)) {
     // The return is labelled in the dossier's language, as the rest of its books.
-    const p =
-      nl && monthly ? { ...period, label: `${MONTHS_NL[period.period - 1]!.toLowerCase()} ${year}` } : period;
+    const p = nl && monthly ? { ...period, label: `${MONTHS_NL[period.period - 1]!} ${year}` } : period;
     const ends = p.endsOn;
     if (year === 2026 && ends > '2026-05-31') continue;
     const entries = periodEntries(b.res, b.scope, p.startsOn, ends);

@@ -116,7 +116,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
 
   api.get('/auth/me', SIGNED_IN, async (request) => {
     const auth = callerOf(request);
-    return userJson(auth.user);
+    return userJson(auth.user, request);
   });
 
   api.post('/auth/logout', SESSION_IF_ANY, async (request, reply) => {
@@ -132,7 +132,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     const wait = demoWait(store, request.ip);
     if (wait > 0) return tooMany(request, reply, wait);
     const token = openSession(store, demo, { name: body.device_name, address: request.ip });
-    return { token, user: userJson(demo) };
+    return { token, user: userJson(demo, request) };
   });
 
   api.post('/auth/change-password', SIGNED_IN, async (request, reply) => {
