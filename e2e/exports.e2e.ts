@@ -143,6 +143,23 @@ test.describe('exports view', () => {
     await expect(pill).toBeVisible();
   });
 
+  test('the VAT summary of an exempt dossier is refused in words that name its regime', async ({ page }) => {
+    await page.addInitScript(() => {
+      const declined = JSON.stringify({ status: 'declined', step: 0, updated_at: null });
+      localStorage.setItem('p:ulvotallo.tour2.demo', JSON.stringify({ t: 's', v: declined }));
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Essayer la démo' }).click();
+    await openDossier(page, 'Cabinet Dr Hélène Moreau');
+    await page.getByRole('navigation').getByRole('button', { name: 'Exports', exact: true }).click();
+    await row(page, 'Récapitulatif TVA par grille').getByRole('button', { name: 'Télécharger PDF' }).click();
+    await expect(
+      page.getByText(
+        'Assujetti exempté (art. 44) : ce dossier ne dépose pas de déclarations TVA périodiques.',
+      ),
+    ).toBeVisible();
+  });
+
   test('a failed job says why in the dock', async ({ page, standIn }) => {
     await standIn.control('export-jobs', { message: 'Le serveur de rapports est saturé.' });
     await openExports(page);
