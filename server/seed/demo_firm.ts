@@ -7,7 +7,7 @@
 import type { Seeder } from '../store.ts';
 import { companyScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import type { DocumentRecord, EntryRecord, ThirdPartyRecord } from '../db/schema.ts';
-import { applyCountryPack } from '../books/country_pack.ts';
+import { applyCountryPack, MONTH_NAMES } from '../books/country_pack.ts';
 import type { AccountRecord, JournalRecord } from '../db/schema.ts';
 import { CUSTOMER_NAMES, DOSSIERS, SUPPLIER_NAMES, type DossierDef } from './dossiers.ts';
 import { nextCode } from '../books/parties/party_ledger.ts';
@@ -25,35 +25,8 @@ import {
 /** The last day the open year has entries for (the end-to-end tests pin the browser to 2026-06-15). */
 export const SEEDED_UNTIL = '2026-06-14';
 
-const MONTHS_FR = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
-// Dutch month names are written in lower case, as the returns' labels are.
-const MONTHS_NL = [
-  'januari',
-  'februari',
-  'maart',
-  'april',
-  'mei',
-  'juni',
-  'juli',
-  'augustus',
-  'september',
-  'oktober',
-  'november',
-  'december',
-];
+const MONTHS_FR = MONTH_NAMES.fr;
+const MONTHS_NL = MONTH_NAMES.nl;
 
 export interface Line {
   account: string;
