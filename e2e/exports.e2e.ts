@@ -108,6 +108,8 @@ test.describe('exports view', () => {
     expect(documents).toContain('Comptabilisé');
     expect(documents).not.toMatch(/\bbooked\b/);
     expect(documents).toMatch(/BE ?0\d{3}/);
+    // The trial balance opens with the opening entry: the customers' 189 247,33 first, in its initial debit.
+    expect(await pdfOf('Balance générale')).toMatch(/ 400000 [^\d]+ 189 247,33 /);
     const vat = await pdfOf('Récapitulatif TVA par grille');
     expect(vat).toContain('Origine des chiffres par période');
     expect(vat).toMatch(/T1 2026 Déclaration (déposée|validée, pas encore déposée)/);
