@@ -108,6 +108,8 @@ test.describe('exports view', () => {
     expect(documents).toContain('Comptabilisé');
     expect(documents).not.toMatch(/\bbooked\b/);
     expect(documents).toMatch(/BE ?0\d{3}/);
+    // The trial balance opens with the opening entry: the customers' 189 247,33 first, in its initial debit.
+    expect(await pdfOf('Balance générale')).toMatch(/ 400000 [^\d]+ 189 247,33 /);
     const vat = await pdfOf('Récapitulatif TVA par grille');
     expect(vat).toContain('Origine des chiffres par période');
     expect(vat).toMatch(/T1 2026 Déclaration (déposée|validée, pas encore déposée)/);
@@ -141,6 +143,23 @@ test.describe('exports view', () => {
     await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
     await expect(thread.getByRole('article').filter({ hasText: 'Le grand livre suit.' })).toBeVisible();
     await expect(pill).toBeVisible();
+  });
+
+  test('the VAT summary of an exempt dossier is refused in words that name its regime', async ({ page }) => {
+    await page.addInitScript(() => {
+      const declined = JSON.stringify({ status: 'declined', step: 0, updated_at: null });
+      localStorage.setItem('p:ulvotallo.tour2.demo', JSON.stringify({ t: 's', v: declined }));
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Essayer la démo' }).click();
+    await openDossier(page, 'Cabinet Dr Hélène Moreau');
+    await page.getByRole('navigation').getByRole('button', { name: 'Exports', exact: true }).click();
+    await row(page, 'Récapitulatif TVA par grille').getByRole('button', { name: 'Télécharger PDF' }).click();
+    await expect(
+      page.getByText(
+        'Assujetti exempté (art. 44) : ce dossier ne dépose pas de déclarations TVA périodiques.',
+      ),
+    ).toBeVisible();
   });
 
   test('a failed job says why in the dock', async ({ page, standIn }) => {

@@ -337,6 +337,11 @@ test('a repeated invoice of the same supplier opens the resolver, and nothing is
   await expect(right).toContainText('même numéromême tiers');
   await expect(right).not.toContainText('Pas de fichier');
   await expect(resolver).toContainText(String(earlier?.number));
+  // Each side's origin in words, never the service's own.
+  const origin = resolver.getByTestId(/^(diff|same)-origin$/);
+  await expect(origin).toContainText('Import en attente');
+  await expect(origin).toContainText(earlier?.origin === 'email' ? 'Reçu par e-mail' : 'Fichier déposé');
+  await expect(origin).not.toContainText(/upload|email/);
   expect(await stored(standIn, 'documents')).toHaveLength(before);
   await resolver.getByRole('button', { name: 'Créer quand même' }).click();
   await expect(resolver).toBeHidden();

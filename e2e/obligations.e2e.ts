@@ -166,6 +166,10 @@ test('the annual accounts are refused with their issues, then generated once the
   await expect(filing.getByText('Fichier refusé : corrigez les points bloquants ci-dessous.')).toBeVisible();
   // The court is the register's seat the dossier's reports print: only the meeting date is missing.
   await expect(filing.getByRole('alert')).toContainText('Date de l’assemblée générale manquante');
+  // The warning's amount as the user writes it.
+  await expect(filing).toContainText(
+    'Dettes à plus d’un an de 135 000,00 : indiquez les rubriques 8912 et 8913.',
+  );
   await expect(
     filing.getByRole('alert').filter({ hasText: 'Tribunal de l’entreprise manquant' }),
   ).toHaveCount(0);

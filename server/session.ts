@@ -2,7 +2,8 @@ import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import { activeSomewhere } from './resources/member_reach.ts';
-import { sayService } from './texts/service.ts';
+import { SERVICE, sayService } from './texts/service.ts';
+import type { Audience } from './texts/say.ts';
 import { totpStep } from './totp.ts';
 import type { Frozen } from './db/schema.ts';
 import type { Store } from './store.ts';
@@ -208,11 +209,12 @@ export function requireUser(
   return auth;
 }
 
-/** The user as the client reads it. */
-export function userJson(user: Frozen<UserRow>): Record<string, unknown> {
+/** The user as the client reads it; the demo account, when its reader is known, named in his language. */
+export function userJson(user: Frozen<UserRow>, reader?: Audience): Record<string, unknown> {
+  const demoNamed = user.isDemo && Object.values(SERVICE.demo_user_name).includes(user.name);
   return {
     id: user.id,
-    name: user.name,
+    name: demoNamed && reader !== undefined ? sayService(reader, 'demo_user_name') : user.name,
     email: user.email,
     locale: user.locale,
     is_platform_admin: false,

@@ -2,6 +2,7 @@
 import type { Row } from '../resources/resource_store.ts';
 import type { Collection, FiscalPeriod } from '../db/schema.ts';
 import { CHART, journalDefs, vatCodesFor, type VatCodeDef } from './chart.ts';
+import { VAT_MONTHS } from '../texts/vat.ts';
 
 /** Writes one row of a resource (a seed row, or a created one with its revision). */
 export type RowWriter = (resource: Collection, fields: Record<string, unknown>) => Row;
@@ -141,20 +142,8 @@ export const MONTH_NAMES = {
     'Novembre',
     'Décembre',
   ],
-  nl: [
-    'Januari',
-    'Februari',
-    'Maart',
-    'April',
-    'Mei',
-    'Juni',
-    'Juli',
-    'Augustus',
-    'September',
-    'Oktober',
-    'November',
-    'December',
-  ],
+  // Dutch month names are written in lower case, as the returns' labels are.
+  nl: VAT_MONTHS.nl,
 } as const;
 
 /** The twelve monthly periods of a calendar fiscal year, none locked. */

@@ -7,7 +7,7 @@ import { firmScope, type Row } from '../resources/resource_store.ts';
 import { CLIENT_PEOPLE } from '../books/messenger_tables.ts';
 import { type Lang } from '../kit/lang.ts';
 
-import { centsOf, moneyText } from '../kit/amounts.ts';
+import { centsOf, moneyWords } from '../kit/amounts.ts';
 import type { FastifyRequest } from 'fastify';
 import type { Store } from '../store.ts';
 import { sendMail } from '../mail.ts';
@@ -100,8 +100,6 @@ export function declarationOf(a: CompanyAccess, params: J): Row | undefined {
 }
 
 /** An amount as the mail writes it: two decimals after a comma. */
-const amountText = (v: unknown) => moneyText(centsOf(v)).replace('.', ',');
-
 /** The mail as the service would write it, from the dossier's own books. */
 export function render(
   a: CompanyAccess,
@@ -124,8 +122,8 @@ export function render(
     lines.push(say(lang, MAIL_REPORTS.period, { label }));
     if (!d) warnings.push(say(lang, MAIL_REPORTS.no_return));
     else if (Number(d.amount_due) > 0)
-      lines.push(say(lang, MAIL_REPORTS.due, { amount: amountText(d.amount_due) }));
-    else lines.push(say(lang, MAIL_REPORTS.refund, { amount: amountText(d.amount_refund) }));
+      lines.push(say(lang, MAIL_REPORTS.due, { amount: moneyWords(lang, centsOf(d.amount_due)) }));
+    else lines.push(say(lang, MAIL_REPORTS.refund, { amount: moneyWords(lang, centsOf(d.amount_refund)) }));
     const ref = text(params.payment_reference);
     if (ref !== '') lines.push(ref);
     if (key === 'vat_summary' && params.attach_pdf === true && d)

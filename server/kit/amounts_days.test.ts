@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { centsOf, moneyText, writtenAmount } from './amounts.ts';
+import { Decimal } from '../../src/util/money.ts';
+import { centsOf, moneyText, moneyWords } from './amounts.ts';
 import {
   addDays,
   addMonths,
@@ -8,7 +9,6 @@ import {
   addMonthsToMonth,
   daysBetween,
   lastDayOfMonth,
-  writtenDay,
 } from './days.ts';
 
 describe('amounts', () => {
@@ -34,16 +34,15 @@ describe('amounts', () => {
   ] as const)('writes %s cents as %s', (c, text) => {
     expect(moneyText(c)).toBe(text);
   });
-});
 
-describe('amounts and days as a reader of each language writes them', () => {
   it.each([
-    ['fr', 100000, '1 000,00', '05/11/2026'],
-    ['nl', 123456789, '1.234.567,89', '05/11/2026'],
-    ['de', -99999, '-999,99', '05.11.2026'],
-    ['en', -123456, '-1,234.56', '05/11/2026'],
-  ] as const)('%s', (lang, cents, amount, day) => {
-    expect([writtenAmount(cents, lang), writtenDay('2026-11-05', lang)]).toEqual([amount, day]);
+    ['fr', 5_760_000n, '57 600,00'],
+    ['nl', 5_760_000n, '57.600,00'],
+    ['de', -123_456_789n, '-1.234.567,89'],
+    ['en', 1, '0,01'],
+    ['fr', Decimal.from('-0.004')!, '0,00'],
+  ] as const)('writes for a %s reader %s as %s', (lang, v, text) => {
+    expect(moneyWords(lang, v)).toBe(text);
   });
 });
 

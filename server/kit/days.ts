@@ -57,10 +57,3 @@ export function belgianDay(iso: string): string {
     day: '2-digit',
   }).format(new Date(iso));
 }
-
-/** A calendar day ("2026-11-05") as a reader of the language writes it: "05/11/2026", "05.11.2026" in German. */
-export function writtenDay(day: string, lang: 'fr' | 'nl' | 'en' | 'de'): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!m) return day;
-  return [m[3], m[2], m[1]].join(lang === 'de' ? '.' : '/');
-}

@@ -7,7 +7,7 @@
 import type { Seeder } from '../store.ts';
 import { companyScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import type { DocumentRecord, EntryRecord, ThirdPartyRecord } from '../db/schema.ts';
-import { applyCountryPack } from '../books/country_pack.ts';
+import { applyCountryPack, MONTH_NAMES } from '../books/country_pack.ts';
 import type { AccountRecord, JournalRecord } from '../db/schema.ts';
 import { CUSTOMER_NAMES, DOSSIERS, SUPPLIER_NAMES, type DossierDef } from './dossiers.ts';
 import { nextCode } from '../books/parties/party_ledger.ts';
@@ -25,34 +25,8 @@ import {
 /** The last day the open year has entries for (the end-to-end tests pin the browser to 2026-06-15). */
 export const SEEDED_UNTIL = '2026-06-14';
 
-const MONTHS_FR = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
-const MONTHS_NL = [
-  'Januari',
-  'Februari',
-  'Maart',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Augustus',
-  'September',
-  'Oktober',
-  'November',
-  'December',
-];
+const MONTHS_FR = MONTH_NAMES.fr;
+const MONTHS_NL = MONTH_NAMES.nl;
 
 export interface Line {
   account: string;
@@ -897,8 +871,7 @@ function seedVatYear(b: Books, yearId: number, year: number, movements: Movement
   const numberOf = new Map([...b.account.values()].map((a) => [a.id, String(a.number)]));
   for (const period of periodsOf(year, monthly)) {
     // The return is labelled in the dossier's language, as the rest of its books.
-    const p =
-      nl && monthly ? { ...period, label: `${MONTHS_NL[period.period - 1]!.toLowerCase()} ${year}` } : period;
+    const p = nl && monthly ? { ...period, label: `${MONTHS_NL[period.period - 1]!} ${year}` } : period;
     const ends = p.endsOn;
     if (year === 2026 && ends > '2026-05-31') continue;
     const entries = periodEntries(b.res, b.scope, p.startsOn, ends);

@@ -79,6 +79,52 @@ export const IMPORT_REVIEW = {
     en: 'This import has already been validated.',
     de: 'Dieser Import wurde bereits validiert.',
   },
+  merged: {
+    fr: 'Cet import a déjà été fusionné avec un document du dossier.',
+    nl: 'Deze import is al samengevoegd met een stuk van het dossier.',
+    en: 'This import has already been merged with a document of the file.',
+    de: 'Dieser Import wurde bereits mit einem Beleg der Akte zusammengeführt.',
+  },
+  not_analysed: {
+    fr: 'Cet import n’est pas encore analysé ({state}) : il pourra être validé une fois son analyse terminée.',
+    nl: 'Deze import is nog niet geanalyseerd ({state}): hij kan worden gevalideerd zodra de analyse klaar is.',
+    en: 'This import has not been analysed yet ({state}): it can be validated once its analysis is done.',
+    de: 'Dieser Import ist noch nicht analysiert ({state}): er kann validiert werden, sobald seine Analyse abgeschlossen ist.',
+  },
+  expanded: {
+    fr: 'Cette archive a été extraite : validez chacun de ses fichiers, importés à part.',
+    nl: 'Dit archief is uitgepakt: valideer elk van zijn bestanden, die apart geïmporteerd zijn.',
+    en: 'This archive was expanded: validate each of its files, imported separately.',
+    de: 'Dieses Archiv wurde entpackt: validieren Sie jede seiner Dateien, die einzeln importiert wurden.',
+  },
+  failed: {
+    fr: 'L’analyse de cet import a échoué : il ne peut pas être validé.',
+    nl: 'De analyse van deze import is mislukt: hij kan niet worden gevalideerd.',
+    en: 'The analysis of this import failed: it cannot be validated.',
+    de: 'Die Analyse dieses Imports ist fehlgeschlagen: er kann nicht validiert werden.',
+  },
+} as const satisfies TextTable;
+
+/** The states of an import not analysed yet, as a refusal names them. */
+export const IMPORT_STATES = {
+  uploading: {
+    fr: 'en cours d’envoi',
+    nl: 'wordt geüpload',
+    en: 'uploading',
+    de: 'wird hochgeladen',
+  },
+  queued: {
+    fr: 'en attente d’analyse',
+    nl: 'wacht op analyse',
+    en: 'waiting for analysis',
+    de: 'wartet auf die Analyse',
+  },
+  analyzing: {
+    fr: 'en cours d’analyse',
+    nl: 'wordt geanalyseerd',
+    en: 'being analysed',
+    de: 'wird analysiert',
+  },
 } as const satisfies TextTable;
 
 export const DOCUMENT_ACTIONS = {

@@ -12,7 +12,8 @@ export type TextTable = Readonly<Record<string, Text>>;
 /** Whom a text is for: a language already worked out, or the request that asks. */
 export type Audience = Lang | { readonly headers: IncomingHttpHeaders };
 
-function langOfAudience(to: Audience): Lang {
+/** The language of an audience. */
+export function audienceLang(to: Audience): Lang {
   return typeof to === 'string' ? to : langOf(to);
 }
 
@@ -21,7 +22,7 @@ function langOfAudience(to: Audience): Lang {
  * written, so a missing value shows instead of vanishing.
  */
 export function say(to: Audience, text: Text, values?: Readonly<Record<string, string | number>>): string {
-  const written = text[langOfAudience(to)];
+  const written = text[audienceLang(to)];
   if (!values) return written;
   return written.replace(/\{(\w+)\}/g, (slot, name: string) =>
     Object.hasOwn(values, name) ? String(values[name]) : slot,
@@ -30,5 +31,5 @@ export function say(to: Audience, text: Text, values?: Readonly<Record<string, s
 
 /** The audience's entry of a table whose entries are not single texts (month names, column headings). */
 export function inLang<T>(to: Audience, entry: Readonly<Record<Lang, T>>): T {
-  return entry[langOfAudience(to)];
+  return entry[audienceLang(to)];
 }

@@ -338,6 +338,12 @@ export const SERVICE = {
     en: 'The export could not be stored: the file’s storage is full. Free some space, then start it again.',
     de: 'Der Export konnte nicht gespeichert werden: der Speicher der Akte ist voll. Geben Sie Platz frei und starten Sie ihn erneut.',
   },
+  demo_user_name: {
+    fr: 'Utilisateur démo',
+    nl: 'Demogebruiker',
+    en: 'Demo user',
+    de: 'Demo-Benutzer',
+  },
   export_failed: {
     fr: 'L’export n’a pas pu être établi à partir des données du dossier.',
     nl: 'De export kon niet worden opgemaakt uit de gegevens van het dossier.',

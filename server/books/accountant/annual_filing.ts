@@ -3,7 +3,8 @@ import { strToU8, zipSync } from 'fflate';
 import { Decimal } from '../../../src/util/money.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { amount, YearBooks } from './year_books.ts';
+import { YearBooks } from './year_books.ts';
+import { moneyWords } from '../../kit/amounts.ts';
 import { annualModelCode, annualModelKind, type AnnualScheme } from '../../../src/models/annual_model.ts';
 import {
   nbbRubricsOf,
@@ -101,13 +102,13 @@ export function checkOf(
   for (const [code, v] of rubrics) if (v.isNegative) error(say(lang, FILING.negative, { code }));
   const books = new YearBooks(a, year);
   const gap = books.balance('');
-  if (!gap.isZero) error(say(lang, FILING.unbalanced, { gap: amount(gap) }));
+  if (!gap.isZero) error(say(lang, FILING.unbalanced, { gap: moneyWords(lang, gap) }));
   if (year.is_closed !== true) warn(say(lang, FILING.notClosed));
   const employees = Decimal.from(annual.employees);
   if (scheme === 'micro' && employees && employees.cmp(Decimal.of(10n)) > 0) warn(say(lang, FILING.micro));
   const longDebts = books.credit('17');
   if (longDebts.sign > 0 && rubrics.size === 0)
-    warn(say(lang, FILING.longDebts, { amount: amount(longDebts) }));
+    warn(say(lang, FILING.longDebts, { amount: moneyWords(lang, longDebts) }));
   const errors = issues.filter((i) => i.level === 'error').length;
   return {
     ready: errors === 0,

@@ -7,6 +7,7 @@ import type { Row } from '../../resources/resource_store.ts';
 import { book, type NewLine } from '../entries/booking.ts';
 import { amount, YearBooks } from './year_books.ts';
 import type { Lang } from '../../kit/lang.ts';
+import { moneyWords } from '../../kit/amounts.ts';
 import { say } from '../../texts/say.ts';
 import { APPROPRIATION } from '../../texts/year_end.ts';
 
@@ -151,12 +152,15 @@ export function appropriationAsked(
   if (withdrawn.cmp(f.reserves) > 0)
     return refusal({
       message: say(lang, APPROPRIATION.reserves, {
-        amount: amount(withdrawn),
-        reserves: amount(f.reserves),
+        amount: moneyWords(lang, withdrawn),
+        reserves: moneyWords(lang, f.reserves),
       }),
       errors: {
         from_reserves: [
-          say(lang, APPROPRIATION.reserves, { amount: amount(withdrawn), reserves: amount(f.reserves) }),
+          say(lang, APPROPRIATION.reserves, {
+            amount: moneyWords(lang, withdrawn),
+            reserves: moneyWords(lang, f.reserves),
+          }),
         ],
       },
     });
@@ -165,7 +169,10 @@ export function appropriationAsked(
   if (total.cmp(room) > 0)
     return refusal({
       code: 'exceeds',
-      message: say(lang, APPROPRIATION.exceeds, { total: amount(total), available: amount(room) }),
+      message: say(lang, APPROPRIATION.exceeds, {
+        total: moneyWords(lang, total),
+        available: moneyWords(lang, room),
+      }),
     });
   return { values };
 }

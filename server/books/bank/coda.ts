@@ -9,7 +9,7 @@ import { tinyPdf } from '../../books/pdf.ts';
 import { accountJournals } from './account_journal.ts';
 import { cardStatementFile } from './card_statements.ts';
 import { documentPdf } from '../documents/lists.ts';
-import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { centsOf, moneyText, moneyWords } from '../../kit/amounts.ts';
 import { addDays } from '../../kit/days.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { BANK } from '../../texts/bank.ts';
@@ -269,14 +269,17 @@ export function codaPdf(a: CompanyAccess, f: CodaFileRecord, lang: Lang): Uint8A
       from: String(f.period_from),
       to: String(f.period_to),
     }),
-    say(lang, BANK.coda_pdf_opening, { amount: String(f.opening_balance) }),
+    say(lang, BANK.coda_pdf_opening, { amount: moneyWords(lang, centsOf(f.opening_balance)) }),
     ...moves
       .slice(0, 40)
       .map(
         (t) =>
-          `${t.value_date ?? ''}  ${(t.counterpart_name ?? '').slice(0, 34).padEnd(34)}  ${t.amount} EUR`,
+          `${t.value_date ?? ''}  ${(t.counterpart_name ?? '').slice(0, 34).padEnd(34)}  ${moneyWords(lang, centsOf(t.amount))} EUR`,
       ),
-    { text: say(lang, BANK.coda_pdf_closing, { amount: String(f.closing_balance) }), bold: true },
+    {
+      text: say(lang, BANK.coda_pdf_closing, { amount: moneyWords(lang, centsOf(f.closing_balance)) }),
+      bold: true,
+    },
   ]);
 }
 

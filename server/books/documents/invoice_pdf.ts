@@ -5,8 +5,8 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { DocumentRecord } from '../../db/schema.ts';
 import { tinyPdf, type PdfLine } from '../pdf.ts';
-import { centsOf, writtenAmount } from '../../kit/amounts.ts';
-import { writtenDay } from '../../kit/days.ts';
+import { centsOf, moneyWords } from '../../kit/amounts.ts';
+import { ExportFormats } from '../../../src/local_export/formats.ts';
 import { langFor, type Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { INVOICE_PDF, ZERO_REASONS } from '../../texts/customer_invoices.ts';
@@ -98,7 +98,7 @@ export function invoicePdf(a: CompanyAccess, d: DocumentRecord): Uint8Array {
   const lang = langFor(a.company.locale);
   const sale = d.direction === 'sale';
   const credit = d.is_credit_note === true || d.type === 'credit_note';
-  const amount = (cents: number) => writtenAmount(cents, lang);
+  const amount = (cents: number) => moneyWords(lang, cents);
   const party =
     typeof d.third_party_id === 'number'
       ? (a.res.get(a.scope, 'third_parties', d.third_party_id) ?? null)
@@ -155,7 +155,7 @@ export function invoicePdf(a: CompanyAccess, d: DocumentRecord): Uint8Array {
       size: 14,
       bold: true,
     },
-    say(lang, INVOICE_PDF.date, { x: d.document_date ? writtenDay(d.document_date, lang) : '' }),
+    say(lang, INVOICE_PDF.date, { x: d.document_date ? new ExportFormats(lang).date(d.document_date) : '' }),
     '',
     { text: say(lang, INVOICE_PDF.customer, { x: customer.name }), bold: true },
     ...customer.address,
@@ -171,7 +171,7 @@ export function invoicePdf(a: CompanyAccess, d: DocumentRecord): Uint8Array {
       text: say(lang, credit ? INVOICE_PDF.credited : INVOICE_PDF.due, { x: amount(abs(d.amount_gross)) }),
       bold: true,
     },
-    ...(d.due_date ? [say(lang, INVOICE_PDF.due_date, { x: writtenDay(d.due_date, lang) })] : []),
+    ...(d.due_date ? [say(lang, INVOICE_PDF.due_date, { x: new ExportFormats(lang).date(d.due_date) })] : []),
     ...(structured ? [say(lang, INVOICE_PDF.structured, { x: structured })] : []),
     ...(communication !== '' && communication !== structured
       ? [say(lang, INVOICE_PDF.communication, { x: communication })]

@@ -15,12 +15,33 @@ import { panelLines } from './document_lines.ts';
 import { importJson } from './imports.ts';
 import { baseOf, documentCandidate, extractionCandidates, norm } from './duplicates.ts';
 import { say } from '../../texts/say.ts';
-import { IMPORT_REVIEW } from '../../texts/documents.ts';
+import { IMPORT_REVIEW, IMPORT_STATES } from '../../texts/documents.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { partyErrors, standardPartyFields, withPartyCode } from '../parties/third_parties.ts';
 
 /** The states in which an import still waits for its review. */
 const PENDING = new Set(['ready', 'needs_review', 'duplicate']);
+
+/** What a refusal says of an import past its review, by its state; any other state reads as validated. */
+const PAST_REVIEW = {
+  merged: IMPORT_REVIEW.merged,
+  error: IMPORT_REVIEW.failed,
+  expanded: IMPORT_REVIEW.expanded,
+} as const;
+
+/** Why an import no longer, or not yet, takes a review: its state in words. */
+function notUnderReview(request: FastifyRequest, status: unknown): { status: number; body: unknown } {
+  const s = String(status);
+  const message = Object.hasOwn(IMPORT_STATES, s)
+    ? say(request, IMPORT_REVIEW.not_analysed, {
+        state: say(request, IMPORT_STATES[s as keyof typeof IMPORT_STATES]),
+      })
+    : say(
+        request,
+        Object.hasOwn(PAST_REVIEW, s) ? PAST_REVIEW[s as keyof typeof PAST_REVIEW] : IMPORT_REVIEW.done,
+      );
+  return { status: 409, body: { code: 'import_locked', message } };
+}
 const MERGE_OPTIONS = [
   { strategy: 'attach_file', available: true },
   { strategy: 'fill_missing', available: true },
@@ -215,8 +236,7 @@ export function validate(
   imp: DocumentImportRecord,
   b: Body,
 ): { status: number; body: unknown } {
-  if (!PENDING.has(imp.status as string))
-    return { status: 409, body: { code: 'import_locked', message: say(request, IMPORT_REVIEW.done) } };
+  if (!PENDING.has(imp.status as string)) return notUnderReview(request, imp.status);
   const extracted = (typeof b.extracted === 'object' && b.extracted !== null ? b.extracted : {}) as Body;
   const sale = b.direction === 'sale';
   const given = (
@@ -400,8 +420,7 @@ export function saveReview(
   r: DocumentImportRecord,
   b: Body,
 ): { status: number; body: unknown } {
-  if (!PENDING.has(r.status as string))
-    return { status: 409, body: { code: 'import_locked', message: say(request, IMPORT_REVIEW.done) } };
+  if (!PENDING.has(r.status as string)) return notUnderReview(request, r.status);
   if (typeof b.extracted !== 'object' || b.extracted === null || Array.isArray(b.extracted))
     return {
       status: 422,

@@ -3,6 +3,7 @@ import type { Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../books/pdf.ts';
 import { lineIdOf, partyLines, type LedgerLine } from './party_ledger.ts';
 import type { Lang } from '../../kit/lang.ts';
+import { centsOf, moneyWords } from '../../kit/amounts.ts';
 import { inLang } from '../../texts/say.ts';
 import { REMINDER_LETTER } from '../../texts/parties.ts';
 import type { PartyReminderRecord } from '../../db/schema.ts';
@@ -24,7 +25,8 @@ export function documentText(l: LedgerLine): string {
 
 /** The letter of one reminder, in the party's language. */
 export function reminderPdf(company: Row, party: Row, letter: PartyReminderRecord): Uint8Array {
-  const t = inLang(partyLang(party.language), REMINDER_LETTER);
+  const lang = partyLang(party.language);
+  const t = inLang(lang, REMINDER_LETTER);
   const address = [
     [party.address, party.house_number].filter((v) => typeof v === 'string' && v !== '').join(' '),
     [party.postal_code, party.city].filter((v) => typeof v === 'string' && v !== '').join(' '),
@@ -43,7 +45,7 @@ export function reminderPdf(company: Row, party: Row, letter: PartyReminderRecor
     `${t.document} : ${letter.document}`,
     `${t.date} : ${letter.entry_date}`,
     `${t.due} : ${letter.due_date}`,
-    { text: `${t.amount} : ${letter.amount} EUR`, bold: true },
+    { text: `${t.amount} : ${moneyWords(lang, centsOf(letter.amount))} EUR`, bold: true },
     '',
     t.close,
   ]);

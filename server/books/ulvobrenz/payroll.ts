@@ -3,8 +3,8 @@
 import { tinyPdf } from '../pdf.ts';
 import { intOf, type CompanyAccess } from '../../resources/http.ts';
 import { divRound, isLinked } from './common.ts';
-import { moneyText } from '../../kit/amounts.ts';
-import { inLang, say, type Audience } from '../../texts/say.ts';
+import { moneyText, moneyWords } from '../../kit/amounts.ts';
+import { audienceLang, inLang, say, type Audience } from '../../texts/say.ts';
 import { UB_PAYROLL } from '../../texts/ulvobrenz.ts';
 import { VAT_MONTHS } from '../../texts/vat.ts';
 
@@ -144,10 +144,10 @@ export function payrollFile(
     return tinyPdf(say(to, UB_PAYROLL.payslip_title, { employee }), [
       { text: say(to, UB_PAYROLL.payslip_heading, { employee }), size: 16, bold: true },
       `${String(a.company.name)} - ${inLang<readonly string[]>(to, VAT_MONTHS)[s.month - 1] ?? ''} ${s.year}`,
-      say(to, UB_PAYROLL.gross, { amount: moneyText(s.gross) }),
-      say(to, UB_PAYROLL.onss_employee, { amount: moneyText(s.onssEmployee) }),
-      say(to, UB_PAYROLL.withholding, { amount: moneyText(s.withholding) }),
-      { text: say(to, UB_PAYROLL.net, { amount: moneyText(s.net) }), bold: true },
+      say(to, UB_PAYROLL.gross, { amount: moneyWords(audienceLang(to), s.gross) }),
+      say(to, UB_PAYROLL.onss_employee, { amount: moneyWords(audienceLang(to), s.onssEmployee) }),
+      say(to, UB_PAYROLL.withholding, { amount: moneyWords(audienceLang(to), s.withholding) }),
+      { text: say(to, UB_PAYROLL.net, { amount: moneyWords(audienceLang(to), s.net) }), bold: true },
     ]);
   }
   if (kind === 'company') {

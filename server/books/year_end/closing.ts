@@ -4,7 +4,7 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { langOf } from '../../kit/lang.ts';
 import { belgianDay } from '../../kit/days.ts';
-import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { centsOf, moneyWords } from '../../kit/amounts.ts';
 import { say } from '../../texts/say.ts';
 import { FISCAL_YEAR_TEXTS } from '../../texts/fiscal_years.ts';
 import { ALREADY_CLOSED } from '../../texts/year_end.ts';
@@ -45,7 +45,7 @@ export function closingRefusal(
   if (diff !== 0)
     return {
       code: 'unbalanced',
-      message: say(request, FISCAL_YEAR_TEXTS.unbalanced, { diff: moneyText(diff) }),
+      message: say(request, FISCAL_YEAR_TEXTS.unbalanced, { diff: moneyWords(langOf(request), diff) }),
     };
   return null;
 }

@@ -14,11 +14,11 @@ const XLINK = 'http://www.w3.org/1999/xlink';
 const ISO4217 = 'http://www.xbrl.org/2003/iso4217';
 
 /** A caller reaching one dossier, one of its years (the closed 2025 by default), and the filing data the settings tab holds. */
-async function dossier(token: string, who: CallerKind, code = '2025') {
+async function dossier(token: string, who: CallerKind, code = '2025', lang = 'fr') {
   const service = await signedIn(who, { at: '2026-06-15T08:00:00Z' });
   const C = `/companies/${token}`;
   const call = (method: 'GET' | 'POST' | 'PATCH', url: string, body?: unknown) =>
-    service.call(method, url.replace('~', C), body, { 'accept-language': 'fr' });
+    service.call(method, url.replace('~', C), body, { 'accept-language': lang });
   const company = (await call('GET', '~')).json<J>();
   const year = (company.fiscal_years as J[]).find((y) => y.code === code)!;
   const filing = `~/fiscal-years/${String(year.id)}/annual-accounts/xbrl`;
@@ -184,6 +184,17 @@ describe('the annual accounts follow the legal form', () => {
     expect(exported.status).toBe(422);
     expect(exported.json<J>().message).toContain(reason);
     expect((await d.statements()).annual_accounts).toBeNull();
+  });
+});
+
+describe('the filing check writes its amounts as its reader does', () => {
+  it.each([
+    ['fr', 'Dettes à plus d’un an de 34 200,00 : indiquez les rubriques 8912 et 8913.'],
+    ['nl', 'Schulden op meer dan een jaar van 34.200,00: vul de rubrieken 8912 en 8913 in.'],
+  ])('%s', async (lang, words) => {
+    const d = await dossier('boulangerie-lenoir', 'demo', '2025', lang);
+    const warnings = ((await d.check('micro')).issues as J[]).filter((i) => i.level === 'warning');
+    expect(warnings.map((i) => i.message)).toContain(words);
   });
 });
 

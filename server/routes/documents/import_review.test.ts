@@ -22,8 +22,8 @@ const invoicePage: Page = (supplier) => [
   'Total à payer : 1.493,75 EUR',
 ];
 
-/** A signed-in stand-in with one analysed PDF import. */
-async function withImport(page: Page = invoicePage) {
+/** A signed-in stand-in with one PDF import, analysed unless asked to stay queued or be caught analysing. */
+async function withImport(page: Page = invoicePage, stage: 'queued' | 'analyzing' | 'analysed' = 'analysed') {
   const service = await signedIn('accountant', { at: '2026-06-15T08:00:00Z' });
   const { ctx } = service;
   const dossier = dossierCall(service.call, T);
@@ -57,8 +57,8 @@ async function withImport(page: Page = invoicePage) {
     'content-type': `multipart/form-data; boundary=${boundary}`,
   });
   const id = (up.json<{ imports: J[] }>().imports[0] as J).id as number;
-  await call('POST', `/document-imports/${id}/process`);
-  ctx.store.clock.advance(STEP_MS * 5);
+  if (stage !== 'queued') await call('POST', `/document-imports/${id}/process`);
+  if (stage === 'analysed') ctx.store.clock.advance(STEP_MS * 5);
   const imp = (await call('GET', `/document-imports/${id}`)).json;
   return {
     call,
@@ -183,6 +183,32 @@ describe('import review on the stand-in', () => {
         .json.code,
     ).toBe('import_locked');
     expect((await s.call('PATCH', `/document-imports/${s.id}`, { extracted: s.extracted })).status).toBe(409);
+  });
+
+  it.each([
+    [
+      'queued',
+      'fr',
+      'Cet import n’est pas encore analysé (en attente d’analyse) : il pourra être validé une fois son analyse terminée.',
+    ],
+    [
+      'analyzing',
+      'nl',
+      'Deze import is nog niet geanalyseerd (wordt geanalyseerd): hij kan worden gevalideerd zodra de analyse klaar is.',
+    ],
+  ] as const)('refuses to validate an import still %s, naming its state (%s)', async (stage, lang, words) => {
+    const s = await withImport(invoicePage, stage);
+    const documents = s.rows('documents').length;
+    const refused = await s.call(
+      'POST',
+      `/document-imports/${s.id}/validate`,
+      { direction: 'purchase' },
+      {
+        'accept-language': lang,
+      },
+    );
+    expect([refused.status, refused.json.message]).toEqual([409, words]);
+    expect(s.rows('documents')).toHaveLength(documents);
   });
 
   it(

@@ -300,9 +300,13 @@ describe('mail reports of the stand-in', () => {
     const declaration = resources(standIn.ctx.store)
       .list('company:brasserie-du-parc', 'vat_declarations')
       .find((d) => d.year === period.year && d.period === period.period)!;
-    const amount = String(
+    const [units, decimals] = Number(
       Number(declaration.amount_due) > 0 ? declaration.amount_due : declaration.amount_refund,
-    ).replace('.', ',');
+    )
+      .toFixed(2)
+      .split('.');
+    // In the reader's words: "18 651,49 EUR".
+    const amount = `${units!.replace(/\B(?=(\d{3})+(?!\d))/g, ' ')},${decimals!}`;
     expect(preview.text).toContain(`${amount} EUR`);
     expect(preview.subject).toContain(String(period.label));
 

@@ -92,6 +92,17 @@ describe('the service’s reports say what they hold, in the dossier’s languag
     expect(JSON.stringify(job.json())).toContain('geen periodieke btw-aangiften');
   });
 
+  it('names the demo user in the reader’s language, on the profile and in the files', async () => {
+    const { call, file } = await exportsOf('verhaegen-zonen', 'demo');
+    const names = [];
+    for (const lang of ['fr', 'nl', 'en', 'de'])
+      names.push((await call('GET', '/auth/me', undefined, { 'accept-language': lang })).json<J>().name);
+    expect(names).toEqual(['Utilisateur démo', 'Demogebruiker', 'Demo user', 'Demo-Benutzer']);
+    const text = (await pdfText(new Uint8Array((await file('trial-balance', 'pdf')).raw)))!;
+    expect(text).toMatch(/Opgemaakt op .* door Demogebruiker met Ulvotallo/);
+    expect(text).not.toContain('Utilisateur démo');
+  });
+
   it('prints the documents’ status in words and their party’s VAT number', async () => {
     const { call, C, file } = await exportsOf('brasserie-du-parc', 'accountant');
     const docs = (await call('GET', `${C}/documents?per_page=200`)).json<{ data: J[] }>().data;

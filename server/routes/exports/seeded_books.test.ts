@@ -108,7 +108,8 @@ describe('the customer listing by VAT regime over the seeded books', () => {
     async () => {
       const { get, years } = await signedIn(true);
       const exempt = await listingOf(get, years, '/companies/cabinet-moreau');
-      expect([exempt.route.clients, exempt.route.nihil, exempt.csv]).toEqual([[], true, []]);
+      // Nothing to file: not a nil listing either.
+      expect([exempt.route.clients, exempt.route.nihil, exempt.csv]).toEqual([[], false, []]);
       expect(exempt.route.warnings).toEqual([
         'Assujetti exempté (art. 44) : aucun listing clients à déposer.',
       ]);

@@ -47,7 +47,7 @@ describe('closing a fiscal year', () => {
     const unbalanced = await call('POST', `${BASE}/${y2025}/close`, {});
     expect(unbalanced.status).toBe(422);
     expect(unbalanced.json).toMatchObject({ code: 'unbalanced' });
-    expect(String(unbalanced.json.message)).toContain('0.01');
+    expect(String(unbalanced.json.message)).toContain('(différence de 0,01 €)');
   });
 
   it('refuses a lock change in a closed year', async () => {

@@ -125,7 +125,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
 
   api.get('/auth/me', forTokens(SIGNED_IN, 'reads'), async (request) => {
     const auth = callerOf(request);
-    return userJson(auth.user);
+    return userJson(auth.user, request);
   });
 
   api.post('/auth/logout', SESSION_IF_ANY, async (request, reply) => {
@@ -141,7 +141,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     const wait = demoWait(store, request.ip);
     if (wait > 0) return tooMany(request, reply, wait);
     const token = openSession(store, demo, { name: body.device_name, address: request.ip });
-    return { token, user: userJson(demo) };
+    return { token, user: userJson(demo, request) };
   });
 
   api.post('/auth/change-password', noDemo(SIGNED_IN), async (request, reply) => {

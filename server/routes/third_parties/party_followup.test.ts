@@ -103,7 +103,7 @@ describe('payment reminders', () => {
     expect(text.startsWith('%PDF-')).toBe(true);
     expect(text).toContain('Rappel n° 2');
     expect(text).toContain('Atelier Nova');
-    expect(text).toContain('121.00 EUR');
+    expect(text).toContain('121,00 EUR');
   });
 
   it('keeps the letter to download without an e-mail address, and refuses a line not overdue', async () => {

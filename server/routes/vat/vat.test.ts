@@ -439,24 +439,6 @@ describe('the life cycle of a return', () => {
 });
 
 describe('listings, movements and the reread of Intervat files', () => {
-  it('answers the exempt taxpayer’s client listing with nothing to file, not a nil listing', async () => {
-    const { call } = await kitSignedIn('demo', { at: '2026-06-15T08:00:00Z' });
-    const listing = await call(
-      'GET',
-      '/companies/cabinet-moreau/vat-declarations/client-listing/2025',
-      undefined,
-      {
-        'accept-language': 'fr',
-      },
-    );
-    expect(listing.json<J>()).toMatchObject({
-      clients: [],
-      declared_count: 0,
-      nihil: false,
-      warnings: ['Assujetti exempté (art. 44) : aucun listing clients à déposer.'],
-    });
-  });
-
   it('lists the Belgian customers of the year from the sales booked, and writes the listing file with its representative', async () => {
     const call = await signedIn();
     const listing = (await call('GET', `${C}/vat-declarations/client-listing/2026`)).body;

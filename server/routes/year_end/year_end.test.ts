@@ -194,7 +194,10 @@ describe('year end', () => {
     res.update('all', 'companies', dossier.id, { locale: 'nl' });
     expect((await call('POST', `${BASE}/${y2026.id}/year-end`)).status).toBe(200);
     const next = res.list(SCOPE, 'fiscal_years', (y) => y.code === '2027')[0]!;
-    expect(next.periods.map((p) => p.label).slice(0, 2)).toEqual(['Januari 2027', 'Februari 2027']);
+    // Dutch month names are lower case, as the seeded Dutch dossier's periods and returns.
+    expect(next.periods.map((p) => p.label).slice(0, 2)).toEqual(['januari 2027', 'februari 2027']);
+    const seeded = res.list('company:verhaegen-zonen', 'fiscal_years', (y) => y.code === '2026')[0]!;
+    expect([seeded.periods[0]!.label, seeded.periods[11]!.label]).toEqual(['januari 2026', 'december 2026']);
   });
 
   it('leaves the closing entry out of the closed year’s figures, as for the seeded closed year, and keeps it in its own period', async () => {

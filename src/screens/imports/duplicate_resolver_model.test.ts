@@ -95,6 +95,15 @@ describe('comparison of two sides', () => {
     expect(display(sideFromImport(imp(null)), 'lines')).toBe('-');
   });
 
+  it.each([
+    ['upload', 'Fichier déposé'],
+    ['email', 'Reçu par e-mail'],
+    ['ulvotallo', 'Ulvotallo'],
+    ['bridge', 'Autre origine'],
+  ])('names the origin %s in words', (origin, words) => {
+    expect(display(sideFromCandidate(candidate({ origin })), 'origin')).toBe(words);
+  });
+
   it('reads a candidate file kind from its address before any query', () => {
     expect(sideFromCandidate(candidate({ file_url: 'https://s/a/scan.ZIP?sig=1.pdf' })).kind).toBe('zip');
     expect(sideFromCandidate(candidate()).kind).toBe('other');

@@ -243,9 +243,10 @@ export function display(side: Side, field: ComparedField): string {
     case 'status':
       return statusText(side);
     case 'origin': {
-      // An origin the catalogues do not name (a mail inbox, an upload) shows as the service wrote it.
+      // An origin the catalogues do not name gets their general word, never the service's raw one.
+      if (side.origin === '') return '-';
       const key = `imports.duplicate.origin.${side.origin}`;
-      return Strings.has(key) ? Strings.of(key) : side.origin;
+      return Strings.of(Strings.has(key) ? key : 'imports.duplicate.origin.other');
     }
     case 'locked':
       return Strings.of(side.locked ? 'imports.duplicate.locked_yes' : 'imports.duplicate.locked_no');
