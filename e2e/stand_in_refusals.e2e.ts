@@ -120,3 +120,33 @@ test('a picture sent in the messenger shows, and its address opens nothing once 
   const after = await page.request.get(address);
   expect([after.status(), after.headers()['cache-control']]).toEqual([401, 'no-store']);
 });
+
+test('a demo visitor cannot rename the demo firm: the app says why, and the next visitor sees its name', async ({
+  page,
+  browser,
+}) => {
+  const visit = async (visitor: Page) => {
+    await visitor.addInitScript(() => {
+      const declined = JSON.stringify({ status: 'declined', step: 0, updated_at: null });
+      localStorage.setItem('p:ulvotallo.tour2.demo', JSON.stringify({ t: 's', v: declined }));
+    });
+    await visitor.goto('/');
+    await visitor.getByRole('button', { name: 'Essayer la démo' }).click();
+    await visitor.getByRole('button', { name: 'Paramètres du cabinet · Fiduciaire Démo' }).click();
+    const form = visitor.getByRole('region', { name: 'Identité du cabinet' });
+    await expect(form.getByLabel('Nom du cabinet *')).toHaveValue('Fiduciaire Démo');
+    return form;
+  };
+  const form = await visit(page);
+  await form.getByLabel('Nom du cabinet *').fill('Cabinet du premier visiteur');
+  await form.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Action désactivée en démonstration').first()).toBeVisible();
+  // What was typed stays in the form; the firm every visitor shares keeps its name.
+  await expect(form.getByLabel('Nom du cabinet *')).toHaveValue('Cabinet du premier visiteur');
+  const other = await browser.newContext();
+  try {
+    await visit(await other.newPage());
+  } finally {
+    await other.close();
+  }
+});

@@ -1,4 +1,5 @@
-// The mail page and the test controls answer this machine only, whatever address the service listens on.
+// The mail page and the test controls answer this machine only, whatever address the service listens on,
+// and only under a name of this machine: a page of another site whose name is rebound here reads nothing.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAIL_PAGE } from './mail.ts';
 
@@ -9,6 +10,18 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+const NAMES_OF_THIS_MACHINE = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Whether a "Host" names this machine at the stand-in's own port (none known for a request a test injects,
+ * which never crossed a socket).
+ */
+export function namesThisMachine(host: string | undefined, port: number | undefined): boolean {
+  const m = /^(\[::1\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec((host ?? '').toLowerCase());
+  if (!m || !NAMES_OF_THIS_MACHINE.includes(m[1] ?? '')) return false;
+  return port === undefined || Number(m[2] ?? 80) === port;
+}
+
 const guarded = (request: FastifyRequest): boolean => {
   const path = request.url.split('?')[0] ?? '';
   return path === MAIL_PAGE || path.startsWith(`${MAIL_PAGE}/`) || path.startsWith('/__control/');
@@ -16,8 +29,11 @@ const guarded = (request: FastifyRequest): boolean => {
 
 export function onlyThisMachine(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (guarded(request) && !isLoopback(request.socket.remoteAddress)) {
+    if (!guarded(request)) return;
+    const local =
+      isLoopback(request.socket.remoteAddress) &&
+      namesThisMachine(request.headers.host, request.socket.localPort);
+    if (!local)
       return reply.code(403).type('text/plain; charset=utf-8').send('This page answers this machine only.');
-    }
   });
 }

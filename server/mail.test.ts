@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { mailOutbox, writeMailsTo } from './mail.ts';
@@ -47,5 +49,54 @@ describe('the mails of the stand-in', () => {
     const page = await app.inject({ method: 'GET', url: '/mail' });
     expect(page.body).toContain('&lt;b&gt;Hi&lt;/b&gt;');
     expect(page.body).toContain('a &lt; b');
+  });
+
+  it('answers only a "Host" naming this machine at its port, and builds its links from its own address', async () => {
+    const { app, ctx } = await buildServer({ clientDir: null, control: true });
+    mailOutbox(ctx.store).set('1', {
+      to: 'x@y.test',
+      subject: 'Reset',
+      text: 'Follow the link.',
+      link: '/reset-password?token=t0k3n',
+      at: '2026-01-01T00:00:00Z',
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const get = (path: string, host: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = httpRequest(
+          { host: '127.0.0.1', port, path, method: 'GET', headers: { host } },
+          (res) => {
+            let body = '';
+            res.on('data', (c: Buffer) => (body += c.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      const cases: [string, string, number][] = [
+        ['/mail', 'evil.test:' + port, 403],
+        ['/mail', `127.0.0.1.evil.test:${port}`, 403],
+        ['/mail', 'localhost:1', 403],
+        ['/mail', 'localhost', 403],
+        ['/__control/clock', `evil.test:${port}`, 403],
+        ['/mail', `127.0.0.1:${port}`, 200],
+        ['/mail', `LOCALHOST:${port}`, 200],
+        ['/mail', `[::1]:${port}`, 200],
+        ['/__control/clock', `localhost:${port}`, 404],
+      ];
+      const got = [];
+      for (const [path, host] of cases) got.push((await get(path, host)).status);
+      expect(got).toEqual(cases.map(([, , status]) => status));
+      // The link names the address the page was asked on, never the name in the request.
+      const page = await get('/mail', `localhost:${port}`);
+      expect(page.body).toContain(`href="http://127.0.0.1:${port}/reset-password?token=t0k3n"`);
+      const injected = await app.inject({ method: 'GET', url: '/mail', headers: { host: 'evil.test:5406' } });
+      expect([injected.statusCode, injected.body]).toEqual([403, 'This page answers this machine only.']);
+    } finally {
+      await app.close();
+    }
   });
 });

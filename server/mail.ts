@@ -1,6 +1,6 @@
 // The mails the stand-in sends: kept in its outbox (tests read them there), written to the console of the
 // running service and listed on a page of its own, so that a newcomer on this machine can follow a link.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import type { Store } from './store.ts';
 import type { MailRow } from './db/rows.ts';
@@ -78,16 +78,22 @@ export function mailPage(mails: readonly MailRow[], origin: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Mails of the stand-in</title></head><body><h1>Mails of the stand-in</h1>${body}</body></html>`;
 }
 
-function originOf(protocol: string, host: string | undefined): string {
-  return `${protocol}://${host ?? 'localhost'}`;
+/**
+ * The stand-in's own address for a request, which its pages build their links from: the address and port the
+ * request came in on; for an injected request, the "Host", which the page's guard let through only when it names this machine.
+ */
+export function ownOrigin(request: FastifyRequest): string {
+  const { localAddress, localPort } = request.socket;
+  if (!localAddress || !localPort) return `http://${request.headers.host ?? 'localhost'}`;
+  const address = localAddress.startsWith('::ffff:') ? localAddress.slice(7) : localAddress;
+  return `http://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
 }
 
 export const mailPageRoutes = (app: FastifyInstance, ctx: ServiceContext): void => {
   app.get(MAIL_PAGE, async (request, reply) => {
-    const origin = originOf(request.protocol, request.headers.host);
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(mailPage([...mailOutbox(ctx.store).values()], origin));
+      .send(mailPage([...mailOutbox(ctx.store).values()], ownOrigin(request)));
   });
 };

@@ -7,7 +7,7 @@ import { firmOfCompany, firmRoleOf, memberOf } from '../resources/member_reach.t
 import { firmScope, type ResourceStore } from '../resources/resource_store.ts';
 import type { McpPolicyRecord, McpTokenRecord } from '../db/schema.ts';
 import type { Authenticated } from '../session.ts';
-import { canManage, type FirmAccess } from '../kit/firm_access.ts';
+import type { FirmAccess } from '../kit/firm_access.ts';
 import { say } from '../texts/say.ts';
 import { ASSISTANT } from '../texts/assistant.ts';
 
@@ -72,7 +72,9 @@ function companiesOf(
 /** What the user's firms let him reach through an assistant, and how many dossiers no firm keeps. */
 export function mcpStatusJson(res: ResourceStore, auth: Authenticated) {
   const firms = auth.user.firms.map((f) => {
+    // The firm's team says who he is there: a member it deactivated reaches and manages nothing.
     const member = memberOf(res, f.public_token, auth.user);
+    const active = member !== null && member.is_active !== false;
     const role = policyRole(firmRoleOf(member));
     const p = policyOf(res, f.public_token);
     return {
@@ -80,8 +82,9 @@ export function mcpStatusJson(res: ResourceStore, auth: Authenticated) {
       name: f.name,
       enabled: p.enabled,
       my_role: role,
-      my_level: levelOf(p, auth.user.id, role),
-      can_manage: canManage(firmRoleOf(member)),
+      my_level: active ? levelOf(p, auth.user.id, role) : 'off',
+      // The policy is its admins' to change, as its route declares.
+      can_manage: active && firmRoleOf(member) === 'admin',
     };
   });
   // Dossiers kept by no firm: only the user's own rights rule them.

@@ -116,6 +116,29 @@ export class FolderLock {
   }
 }
 
+/**
+ * Removes the books for a reset once their own exclusive lock is taken: books that another stand-in or
+ * program holds stop the start with their line and are left as they are, whatever became of the folder's
+ * lock file and note.
+ */
+function removeBooks(file: string): void {
+  if (existsSync(file)) {
+    let db: Database.Database | null = null;
+    try {
+      db = new Database(file, { timeout: 0, fileMustExist: true });
+      db.exec('BEGIN EXCLUSIVE');
+      db.exec('ROLLBACK');
+    } catch (e) {
+      const code = String((e as { code?: unknown }).code ?? '');
+      if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) throw unavailable(file, e) ?? e;
+      // A file that is no database is held by no one as books: the reset replaces it.
+    } finally {
+      db?.close();
+    }
+  }
+  for (const tail of ['', '-wal', '-shm']) rmSync(file + tail, { force: true });
+}
+
 export interface DataFolderOptions {
   seeds: readonly Seeder[];
   empty: boolean;
@@ -167,7 +190,7 @@ export function openDataFolder(dir: string, options: DataFolderOptions): OpenedB
 function openBooks(dir: string, options: DataFolderOptions): Omit<OpenedBooks, 'lock'> {
   const log = options.log ?? (() => undefined);
   const file = booksPath(dir, options.empty);
-  if (options.reset) for (const tail of ['', '-wal', '-shm']) rmSync(file + tail, { force: true });
+  if (options.reset) removeBooks(file);
   const quota = options.scopeQuotaBytes === undefined ? {} : { scopeQuotaBytes: options.scopeQuotaBytes };
   const dbOptions = options.busyTimeoutMs === undefined ? {} : { busyTimeoutMs: options.busyTimeoutMs };
   const setAsideAndStartOver = (why: string): BooksDb => {

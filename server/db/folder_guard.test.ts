@@ -150,6 +150,35 @@ describe('a running stand-in keeps its folder whatever is deleted beside its boo
   });
 });
 
+describe('a reset', () => {
+  it('never removes the books another stand-in holds, even with its lock file and note deleted', () => {
+    const dir = dataDir();
+    const first = openDataFolder(dir, { seeds: [], empty: true, reset: false });
+    try {
+      first.store.table('notes').set('kept', 'as written');
+      for (const f of ['stand-in.lock', 'stand-in.owner']) rmSync(join(dir, f));
+      expect(() => openDataFolder(dir, { seeds: [], empty: true, reset: true })).toThrow(
+        new BooksUnavailable(`${booksPath(dir, true)} is locked by another program`),
+      );
+      // The first goes on writing into books that are still there.
+      first.store.table('notes').set('later', 'kept too');
+    } finally {
+      first.store.close();
+      first.lock.release();
+    }
+    const again = openDataFolder(dir, { seeds: [], empty: true, reset: false });
+    const notes = ['kept', 'later'].map((k) => again.store.table('notes').get(k));
+    again.store.close();
+    again.lock.release();
+    expect(notes).toEqual(['as written', 'kept too']);
+    // Once no one holds them, a reset starts from the seed again.
+    const reset = openDataFolder(dir, { seeds: [], empty: true, reset: true });
+    expect(reset.store.table('notes').get('kept')).toBeUndefined();
+    reset.store.close();
+    reset.lock.release();
+  });
+});
+
 describe('books that may not be used now', () => {
   it('waits a bounded time for a database locked by another program, then stops and leaves it as it is', () => {
     const dir = dataDir();

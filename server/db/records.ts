@@ -77,6 +77,8 @@ export interface RememberedMutation {
   body: unknown;
   resource: string;
   op: string;
+  /** A digest of the request's body, when the change came from one. */
+  body_digest?: string;
   /** How many requests carried the id (the first one included). */
   uses: number;
 }

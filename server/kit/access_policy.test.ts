@@ -94,6 +94,8 @@ const DEMO_WRITES: Record<string, string> = {
   'DELETE /me/export-jobs/:id': 'an export is the demo to try, as the books are',
   'POST /me/export-jobs/:id/downloaded': 'an export is the demo to try, as the books are',
   'POST /app/usage/screens': 'counts the screens seen, shown to no visitor',
+  'PUT /me/ui-preferences':
+    "the messenger's handled marks, the demo to try as the books are: no appearance is pushed from a demo",
   'POST /account/deletion': "ends the visitor's own session, never the shared account",
   'POST /account/devices/register': 'a demo session leaves no device in the shared account',
   'PATCH /account/devices/:id': "a demo session leaves no device in the shared account: it reaches no one's",

@@ -49,6 +49,14 @@ export function outranks(a: FirmAccess, target: Row | null, role: unknown): bool
   return a.role === 'admin' || (role !== 'admin' && target?.role !== 'admin');
 }
 
+/**
+ * Whether the caller may save the cloud copy's rules of this scope, which the request's body names: the firm's
+ * own rules are its managers'; each member sets his own.
+ */
+export function maySaveCloud(a: FirmAccess, scope: 'firm' | 'user'): boolean {
+  return scope === 'user' || a.manages;
+}
+
 /** Whether the caller is one of the firm's designated AMLCOs (by his member row). */
 export function isAmlco(a: FirmAccess): boolean {
   const me = ownMember(a.res, a.firm, a.auth);

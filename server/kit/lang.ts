@@ -8,19 +8,35 @@ export type Lang = (typeof LANGS)[number];
 /** The header that carries the client's language, for answers and for calls the service makes to itself. */
 export const LANGUAGE_HEADER = 'accept-language';
 
-/** The first language of a header value, without its weight; "" when none is asked. */
+/**
+ * The language a header value asks for first, by its quality values (1 when a language gives none; the
+ * earlier of two equal ones; never one of quality 0 or an unreadable one), without its weight; "" when none is
+ * asked.
+ */
 function firstTag(value: unknown): string {
   const text = typeof value === 'string' ? value : Array.isArray(value) ? String(value[0] ?? '') : '';
-  const tag = (text.split(',')[0] ?? '').split(';')[0] ?? '';
-  // "*" (what many HTTP libraries send by default) asks for no language in particular.
-  return tag.trim() === '*' ? '' : tag.trim();
+  let best = '';
+  let bestQ = 0;
+  for (const item of text.split(',')) {
+    const [tag = '', ...params] = item.split(';').map((p) => p.trim());
+    const weight = params.find((p) => /^q=/i.test(p));
+    const q =
+      weight === undefined
+        ? 1
+        : /^q=(0(\.\d{0,3})?|1(\.0{0,3})?)$/i.test(weight)
+          ? Number(weight.slice(2))
+          : 0;
+    // "*" (what many HTTP libraries send by default) asks for no language in particular.
+    if (tag !== '' && tag !== '*' && q > bestQ) [best, bestQ] = [tag, q];
+  }
+  return best;
 }
 
 /**
  * The answering language for a language code or header value, as the client picks its texts: French, Dutch,
  * English or German as asked; the phone's languages (Italian, Spanish, Portuguese) and any other code fall
- * back to English; nothing asked, or "*", is French. Only the first two letters of the first language count
- * ("nl-BE,nl;q=0.9" is Dutch).
+ * back to English; nothing asked, or "*", is French. Only the first two letters of the language asked first
+ * count ("nl-BE,nl;q=0.9" is Dutch, "en;q=0.1, fr;q=0.9" French).
  */
 export function langFor(value: unknown): Lang {
   const code = firstTag(value).slice(0, 2).toLowerCase();

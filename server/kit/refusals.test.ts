@@ -175,6 +175,12 @@ describe('the answering language', () => {
     ['', 'fr'],
     ['*;q=0.5', 'fr'],
     ['de;q=0.9, *', 'de'],
+    ['en;q=0.1, fr;q=0.9', 'fr'],
+    ['nl;q=0, de', 'de'],
+    ['en;q=0', 'fr'],
+    ['nl;q=0.5, de;q=0.5', 'nl'],
+    ['de;q=high, nl;q=0.2', 'nl'],
+    ['nl-BE,nl;q=0.9,en;q=0.8', 'nl'],
     [undefined, 'fr'],
   ] as const)('reads %s as %s', (asked, lang) => {
     expect(langFor(asked)).toBe(lang);

@@ -9,6 +9,8 @@ import { RECORDS } from '../texts/records.ts';
 import type { FirmRecord, FormerFirmAccessRecord } from '../db/schema.ts';
 import { say } from '../texts/say.ts';
 import { langOf } from '../kit/lang.ts';
+import { partsOf } from '../kit/multipart.ts';
+import { createHash } from 'node:crypto';
 
 export type TextKey = keyof typeof RECORDS;
 
@@ -70,12 +72,31 @@ export function mutationIdOf(request: FastifyRequest): string | null {
   return typeof h === 'string' && h.trim() !== '' ? h.trim() : null;
 }
 
-/** A request's change as the mutation memory keys it: the user, the path without its query, the method. */
+/**
+ * A digest of what a request's body says: the fields of a multipart body (whose boundary changes on each send),
+ * else its bytes or its JSON.
+ */
+function bodyDigest(request: FastifyRequest): string {
+  const hash = createHash('sha256');
+  const body: unknown = request.body;
+  const parts = Buffer.isBuffer(body) ? partsOf(request) : [];
+  if (parts.length > 0)
+    for (const p of parts) hash.update(`${p.name}\0${p.filename ?? ''}\0${p.data.length}\0`).update(p.data);
+  else if (Buffer.isBuffer(body)) hash.update(body);
+  else hash.update(JSON.stringify(body ?? null));
+  return hash.digest('base64url');
+}
+
+/**
+ * A request's change as the mutation memory keys it: the user, the path without its query, the method, and
+ * what its body says.
+ */
 export function mutationKeyOf(userId: number | null, request: FastifyRequest): MutationKey {
   return {
     userId,
     resource: request.url.split('?')[0] ?? request.url,
     op: request.method.toUpperCase(),
+    body: bodyDigest(request),
     lang: langOf(request),
   };
 }

@@ -119,7 +119,7 @@ describe("a member's reach over every dossier route", () => {
       is_active: true,
       companies: [{ public_token: 'boulangerie-lenoir', role: 'encoder' }],
     });
-    const token = await marcAs({ is_active: false });
+    const token = await marcAs({ is_active: false, role: 'admin' });
     for (const [method, url] of [
       ['GET', `/companies/${KEPT}`],
       ['GET', `/companies/${KEPT}/entries`],
@@ -133,6 +133,15 @@ describe("a member's reach over every dossier route", () => {
       ]);
     }
     expect((await call('GET', '/companies/boulangerie-lenoir', token)).status).toBe(200);
+    // The assistant's status reads the same team: an admin deactivated there manages nothing there.
+    const status = await caller(service.app, token)('GET', '/mcp/status');
+    const firms = status.json<{
+      data: { firms: { token: string; my_level: string; can_manage: boolean }[] };
+    }>().data.firms;
+    expect(firms.map((f) => [f.token, f.my_level, f.can_manage])).toEqual([
+      ['fid-lambert', 'off', false],
+      ['demo-firm', 'read', false],
+    ]);
   });
 
   it('ends the session of a member deactivated by his only firm, and refuses his next sign-in', async () => {

@@ -64,11 +64,13 @@ export interface MutationKey {
   userId: number | null;
   resource: string;
   op: string;
+  /** A digest of what the request's body says: a retry sends the same. */
+  body?: string;
   /** The caller's language, for the refusal of a reused id (French when none is asked). */
   lang?: Lang;
 }
 
-/** An id already used by the same user for another resource or operation: refused, never answered. */
+/** An id already used by the same user for another resource, operation or body: refused, never answered. */
 export const MUTATION_REUSED = 'mutation_id_reused';
 
 export interface ChangeOptions {
@@ -268,16 +270,20 @@ export class ResourceStore {
   }
 
   /**
-   * Runs a change once per client mutation id of a user: the same id again for the same resource and
-   * operation gets the first answer back unchanged; for another resource or operation it is refused
-   * (status 409, code "mutation_id_reused"). Refusals are not remembered, so a corrected retry runs.
+   * Runs a change once per client mutation id of a user: the same id again for the same resource, operation
+   * and body gets the first answer back unchanged; for another resource, operation or body it is refused
+   * (status 409, code "mutation_id_reused"), so that a change sent under a spent id is never dropped
+   * silently. Refusals are not remembered, so a corrected retry runs.
    */
   once(key: MutationKey, mutationId: string | null | undefined, run: () => Remembered): Remembered {
     if (!mutationId) return run();
     const memo = `${key.userId ?? 'anon'}|${mutationId}`;
     const seen = this.mutations.get(memo);
     if (seen) {
-      if (seen.resource !== key.resource || seen.op !== key.op) {
+      // Ids remembered before bodies were (or changes made without a request) compare by resource alone.
+      const otherBody =
+        seen.body_digest !== undefined && key.body !== undefined && seen.body_digest !== key.body;
+      if (seen.resource !== key.resource || seen.op !== key.op || otherBody) {
         return {
           status: 409,
           body: { code: MUTATION_REUSED, message: say(langFor(key.lang), RECORDS.mutation_reused) },
@@ -300,6 +306,7 @@ export class ResourceStore {
         body: clone(result.body),
         resource: key.resource,
         op: key.op,
+        ...(key.body === undefined ? {} : { body_digest: key.body }),
         uses: 1,
       });
     }

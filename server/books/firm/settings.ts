@@ -48,11 +48,6 @@ export function cloudSyncEffective(
   return cloudRows(res, firm, userId).effective;
 }
 
-/** The firm's own rules for the cloud copy are its managers'; each member sets his own. */
-export function maySaveCloud(a: FirmAccess, scope: 'firm' | 'user'): boolean {
-  return scope === 'user' || a.manages;
-}
-
 /**
  * The fields of a cloud-copy save for the firm's row or the user's, or the field errors of the first
  * value of the wrong kind.

@@ -6,6 +6,7 @@ import { entryPointOf, xbrlConceptsOf } from '../../books/accountant/annual_fili
 import { pdfText } from '../../books/documents/pdf_analysis.ts';
 import { ExportFormats } from '../../../src/local_export/formats.ts';
 import { Decimal } from '../../../src/util/money.ts';
+import { resources } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;
 const XBRLI = 'http://www.xbrl.org/2003/instance';
@@ -22,9 +23,15 @@ async function dossier(token: string, who: CallerKind, code = '2025', lang = 'fr
   const company = (await call('GET', '~')).json<J>();
   const year = (company.fiscal_years as J[]).find((y) => y.code === code)!;
   const filing = `~/fiscal-years/${String(year.id)}/annual-accounts/xbrl`;
-  await call('PATCH', '~', {
-    settings: { annual_accounts: { commercial_court: 'Namur', general_meeting_date: '2026-06-10' } },
-  });
+  const annual = { commercial_court: 'Namur', general_meeting_date: '2026-06-10' };
+  if (who === 'demo') {
+    // A demo session changes no dossier's settings: the data is given as the firm's own member would.
+    const res = resources(service.ctx.store);
+    const settings = (company.settings ?? {}) as J;
+    res.update('all', 'companies', company.id as number, {
+      settings: { ...settings, annual_accounts: { ...(settings.annual_accounts as J), ...annual } },
+    });
+  } else await call('PATCH', '~', { settings: { annual_accounts: annual } });
   const check = async (scheme: string) => (await call('POST', `${filing}/check`, { scheme })).json<J>();
   const file = (scheme: string) => call('POST', filing, { scheme, with_vendor: true });
   const exported = (scheme: string, format = 'csv') =>

@@ -175,4 +175,28 @@ describe('a personal API token held to one dossier', () => {
     expect(wrong).toEqual([]);
     expect((await call('GET', '/auth/me', token)).status).toBe(401);
   });
+
+  it('notes its use only on a request it is let in: a refused one writes nothing', async () => {
+    const { session, token } = await heldToken();
+    const expiring = await caller(service.app, session)('POST', '/auth/tokens', {
+      name: 'Court',
+      abilities: ['read'],
+      expires_at: new Date(service.ctx.store.clock.now() + 3_600_000).toISOString(),
+    });
+    const short = expiring.json<{ data: J }>().data.token as string;
+    const used = () =>
+      resources(service.ctx.store)
+        .list('user:1', 'api_tokens')
+        .map((t) => t.last_used_at ?? null);
+    // Outside its reach, then with its owner deactivated, then past its expiry.
+    expect((await call('GET', `/firms/${FIRM}`, token)).status).toBe(403);
+    resources(service.ctx.store).update(firmScope(FIRM), 'members', 1, { is_active: false });
+    expect((await call('GET', `/companies/${HELD}`, token)).status).toBe(401);
+    resources(service.ctx.store).update(firmScope(FIRM), 'members', 1, { is_active: true });
+    service.ctx.store.clock.advance(2 * 3_600_000);
+    expect((await call('GET', `/companies/${HELD}`, short)).status).toBe(401);
+    expect(used()).toEqual([null, null]);
+    expect((await call('GET', `/companies/${HELD}`, token)).status).toBe(200);
+    expect(used().map((at) => at !== null)).toEqual([true, false]);
+  });
 });

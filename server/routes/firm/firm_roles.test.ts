@@ -63,7 +63,6 @@ beforeAll(async () => {
   service = await standIn();
 });
 
-
 describe('firm roles in the stand-in', () => {
   const cases = ROUTES.flatMap(([method, url, body, need]) => [
     { who: 'admin' as const, method, url, body, expected: 'ok' },

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, formerAccesses, invalid } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { forbidden } from '../../kit/firm_access.ts';
+import { forbidden, maySaveCloud } from '../../kit/firm_access.ts';
 import {
   FIRM_ADMIN,
   FIRM_MANAGER,
@@ -15,7 +15,6 @@ import {
   cloudFields,
   cloudRows,
   deviceApproval,
-  maySaveCloud,
   removeWinauditor,
   saveCloud,
   saveWinauditor,

@@ -50,17 +50,13 @@ describe('the WinAuditor documents of a dossier on the stand-in', () => {
     const s = await session();
     const pending = (await s.documents()).items.filter((i) => i.category === 'pending').slice(0, 2);
     const linked = (await s.documents()).items.find((i) => i.category === 'linked')!;
-    const sent = await s.call(
-      'POST',
-      '/documents/send',
-      { ub_ids: [...pending.map((i) => i.ub_id), linked.ub_id] },
-      'send-1',
-    );
+    const asked = { ub_ids: [...pending.map((i) => i.ub_id), linked.ub_id] };
+    const sent = await s.call('POST', '/documents/send', asked, 'send-1');
     expect(sent.status).toBe(202);
     expect(sent.body.queued).toBe(2);
     expect(sent.body.failed).toHaveLength(1);
     // The same action repeated (a lost answer) gets the same answer, not a second sending.
-    expect(await s.call('POST', '/documents/send', { ub_ids: [pending[0]!.ub_id] }, 'send-1')).toEqual(sent);
+    expect(await s.call('POST', '/documents/send', asked, 'send-1')).toEqual(sent);
     // A second sending waits for the first.
     expect((await s.call('POST', '/documents/send', { ub_ids: [pending[0]!.ub_id] })).status).toBe(409);
     const states: unknown[] = [];

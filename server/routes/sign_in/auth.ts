@@ -265,7 +265,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return { preferences: auth.user.uiPreferences };
   });
 
-  api.put('/me/ui-preferences', noDemo(SIGNED_IN), async (request, reply) => {
+  api.put('/me/ui-preferences', SIGNED_IN, async (request, reply) => {
     const auth = callerOf(request);
     const doc = bodyOf(request).preferences;
     if (typeof doc !== 'object' || doc === null || Array.isArray(doc))

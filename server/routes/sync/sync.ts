@@ -12,6 +12,9 @@ import {
   segmentOf,
 } from '../../books/sync.ts';
 
+/** The dossier's sync: a personal token needs its sync ability. */
+const SYNCS = forTokens(DOSSIER, 'sync');
+
 export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
   api.get('/companies/:company/sync/bootstrap', DOSSIER, async (request) => {
     const a = dossierOf(request);
@@ -33,7 +36,7 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
     };
   });
 
-  api.post('/companies/:company/sync/push', forTokens(DOSSIER, 'sync'), async (request) => {
+  api.post('/companies/:company/sync/push', SYNCS, async (request) => {
     const a = dossierOf(request);
     const token = paramsOf(request).company ?? '';
     const mutations = Array.isArray(bodyOf(request).mutations)
@@ -56,7 +59,7 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
       .map(({ scope: _scope, ...c }) => c);
   });
 
-  api.post('/companies/:company/sync/conflicts/:id/resolve', forTokens(DOSSIER, 'sync'), async (request, reply) => {
+  api.post('/companies/:company/sync/conflicts/:id/resolve', SYNCS, async (request, reply) => {
     const a = dossierOf(request);
     const c = conflicts(ctx.store).get(String(intOf(paramsOf(request).id) ?? ''));
     if (!c || c.scope !== a.scope || c.status !== 'open') return notFound(request, reply);

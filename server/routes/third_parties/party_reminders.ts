@@ -8,6 +8,9 @@ import { REMINDER_LETTER } from '../../texts/parties.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { remind, reminderFileName, reminderJson, reminderPdf } from '../../books/parties/party_reminders.ts';
 
+// A reminder is a mail to the party: never from the demo.
+const REMINDS = noDemo(DOSSIER);
+
 /** Payment reminders of a party's overdue lines: the letter is mailed when the party has an address, else kept to download. */
 export const partyReminderRoutes: RouteModule = (api) => {
   const partyOf = (a: CompanyAccess, raw: unknown): Row | null => {
@@ -15,7 +18,7 @@ export const partyReminderRoutes: RouteModule = (api) => {
     return id === null ? null : a.res.get(a.scope, 'third_parties', id);
   };
 
-  api.post('/companies/:company/third-parties/:id/entries/:line/remind', noDemo(DOSSIER), async (request, reply) => {
+  api.post('/companies/:company/third-parties/:id/entries/:line/remind', REMINDS, async (request, reply) => {
     const a = dossierOf(request);
     const party = partyOf(a, paramsOf(request).id);
     const lineId = intOf(paramsOf(request).line);
