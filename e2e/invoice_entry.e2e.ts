@@ -1,4 +1,5 @@
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 
 /** The invoice entry view of one dossier. */
 class InvoiceEntryPage {
@@ -229,4 +230,29 @@ test("the due date follows the invoice date and the supplier's term until it is 
   await expect(
     page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6}/ }),
   ).toBeVisible();
+});
+
+test('on a clock past the seeded books, a customer invoice dated today is saved in the year opened for it', async ({
+  page,
+  standIn,
+}) => {
+  // A newcomer's first day in 2027: the seed opens the years up to today's, and the form starts on today.
+  await standIn.control('reset', { today: '2027-03-10' });
+  await standIn.control('clock', { set: '2027-03-10T09:00:00Z' });
+  await page.clock.setFixedTime(new Date('2027-03-10T10:00:00+01:00'));
+  const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
+  await expect(page.getByRole('button', { name: "Choisir l'exercice. Exercice 2027" })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Date facture 10/03/2027' })).toBeVisible();
+  await form.chooseFirstSupplier();
+  await page.getByRole('combobox', { name: 'Journal' }).click();
+  await page.getByRole('option', { name: /Ventes/ }).click();
+  await page.getByRole('combobox', { name: 'Client' }).click();
+  await page.getByRole('option').first().click();
+  await form.fillLine(1, '700000', '200', 'V21 (21 %)');
+  await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Facture enregistrée : VEN \d{6} - 242,00 €$/ }),
+  ).toBeVisible();
+  const entries = await standIn.records(companyScope('brasserie-du-parc'), 'entries');
+  expect(entries.filter((e) => e.entry_date === '2027-03-10')).toHaveLength(1);
 });
