@@ -5,6 +5,7 @@ import type { Download } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
+import { InvoiceEntryPage } from './pages/invoice_entry.ts';
 
 const DOSSIER = 'Brasserie du Parc';
 
@@ -44,6 +45,46 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
   return words.join(' ').replace(/\s+/g, ' ');
 }
 
+/**
+ * What the page shows under the export dock: the controls, pictures, cells and texts outside it whose
+ * boxes meet the dock's, in the view shown (not in one kept a frame longer, hidden and inert).
+ */
+async function underDock(page: Page): Promise<string[]> {
+  const dock = page
+    .getByRole('region', { name: 'Exports en arrière-plan' })
+    .or(page.getByRole('button', { name: /export\(s\)/ }));
+  const box = await dock.boundingBox();
+  if (box === null) return ['no dock'];
+  return page.evaluate((d) => {
+    const meets = (r: DOMRect) =>
+      r.width > 0 &&
+      r.height > 0 &&
+      r.left < d.x + d.width &&
+      d.x < r.right &&
+      r.top < d.y + d.height &&
+      d.y < r.bottom;
+    const shown = (el: Element) =>
+      !el.closest('[inert], [aria-hidden="true"] svg') && getComputedStyle(el).visibility !== 'hidden';
+    const dockEl = document.elementsFromPoint(d.x + d.width / 2, d.y + d.height / 2)[0]!.closest('.xj-dock')!;
+    const found: string[] = [];
+    const things = document.querySelectorAll(
+      'button, input, select, textarea, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], img, svg, canvas, [role="gridcell"], [role="cell"], td, th',
+    );
+    for (const el of things)
+      if (!dockEl.contains(el) && shown(el) && meets(el.getBoundingClientRect()))
+        found.push(`${el.tagName.toLowerCase()} ${(el.textContent ?? '').trim().slice(0, 40)}`);
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+      const el = n.parentElement;
+      if (!el || dockEl.contains(el) || !n.textContent?.trim() || !shown(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      if ([...range.getClientRects()].some(meets)) found.push(`text ${n.textContent.trim().slice(0, 40)}`);
+    }
+    return found;
+  }, box);
+}
+
 test.describe('exports view', () => {
   test('a general ledger made as a server job is followed from another screen and saved once', async ({
     page,
@@ -81,6 +122,31 @@ test.describe('exports view', () => {
     await expect(dock(page)).toBeHidden();
     await expect(page.getByRole('button', { name: /export\(s\)/ })).toBeHidden();
     expect(again).toBe(0);
+  });
+
+  test('the finished dock lies over no figure or control of the invoice form or the agenda', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await downloadsInstead(page);
+    await openExports(page);
+    const saved = page.waitForEvent('download');
+    await row(page, 'Grand livre').getByRole('button', { name: 'Télécharger PDF' }).click();
+    await saved;
+    // The invoice form with a line: its VAT summary holds figures, its save button a hint below it.
+    const form = new InvoiceEntryPage(page);
+    await form.show();
+    await form.chooseFirstSupplier();
+    await form.fillLine(1, '604000', '100', 'A21 (21 %)');
+    await expect(
+      page.getByRole('region', { name: 'Récapitulatif TVA' }).getByRole('row', { name: /A21/ }),
+    ).toContainText('21,00');
+    await expect.poll(() => underDock(page)).toEqual([]);
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+    await expect(page.getByRole('group', { name: 'Lundi 15 juin 2026' })).toBeVisible();
+    await expect.poll(() => underDock(page)).toEqual([]);
   });
 
   test('the reports say what they hold: net movements, the returns’ periods, statuses in words', async ({

@@ -46,11 +46,21 @@ export interface StandInHandle {
   now(): Promise<number>;
 }
 
+/**
+ * The day the tests' stand-ins are seeded as of, whatever the machine's date: the wall clock the pages are
+ * given, so that the books open no year after the ones the tests read.
+ */
+export const SEEDED_AS_OF = Date.parse('2026-06-15T08:00:00Z');
+
 export const test = base.extend<{ standInReset: void }, { standIn: StandInHandle }>({
   // One stand-in per worker, so parallel workers never share state.
   standIn: [
     async ({}, use) => {
-      const service = await buildServer({ clientDir: resolve('dist'), control: true });
+      const service = await buildServer({
+        clientDir: resolve('dist'),
+        control: true,
+        seedToday: SEEDED_AS_OF,
+      });
       const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
       const control = async (path: string, body?: unknown, method: ControlMethod = 'POST') => {
         const res = await fetch(`${address}/__control/${path}`, {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { buildServer } from '../server/app.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
-import { expect, test } from './fixtures.ts';
+import { SEEDED_AS_OF, expect, test } from './fixtures.ts';
 
 const run = promisify(execFile);
 
@@ -25,7 +25,7 @@ test('documentation served from a second origin is read across it, allowed by th
       maxBuffer: 16 * 1024 * 1024,
     });
     process.env.ULVO_OUTSIDE_ORIGINS = standIn.url;
-    app = await buildServer({ clientDir: out, control: true });
+    app = await buildServer({ clientDir: out, control: true, seedToday: SEEDED_AS_OF });
     if (before === undefined) delete process.env.ULVO_OUTSIDE_ORIGINS;
     else process.env.ULVO_OUTSIDE_ORIGINS = before;
     const address = await app.app.listen({ port: 0, host: '127.0.0.1' });

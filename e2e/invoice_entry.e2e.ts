@@ -1,57 +1,6 @@
-import { expect, test, type Page, signIn } from './fixtures.ts';
-
-/** The invoice entry view of one dossier. */
-class InvoiceEntryPage {
-  constructor(readonly page: Page) {}
-
-  static async open(page: Page, dossier: string): Promise<InvoiceEntryPage> {
-    await signIn(page);
-    await page
-      .getByRole('list', { name: 'Dossiers' })
-      .getByRole('button', { name: new RegExp(`^${dossier}`) })
-      .click();
-    await expect(page.getByRole('heading', { name: dossier, level: 1 })).toBeVisible();
-    const view = new InvoiceEntryPage(page);
-    await view.show();
-    return view;
-  }
-
-  async show(): Promise<void> {
-    await this.page.getByRole('navigation').getByRole('button', { name: 'Facture', exact: true }).click();
-    await expect(this.page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
-  }
-
-  get supplier() {
-    return this.page.getByRole('combobox', { name: 'Fournisseur' });
-  }
-
-  /** Chooses the first supplier offered; answers its name. */
-  async chooseFirstSupplier(): Promise<string> {
-    await this.supplier.click();
-    const option = this.page.getByRole('option').first();
-    const name = (await option.textContent()) ?? '';
-    await option.click();
-    await expect(this.supplier).toHaveValue(name);
-    return name;
-  }
-
-  async fillLine(n: number, account: string, amount: string, vatCode: string): Promise<void> {
-    const line = this.page.getByTestId(`invoice-line-${n}`);
-    await line.getByRole('combobox', { name: `Compte d'imputation ${n}` }).fill(account);
-    await this.page
-      .getByRole('option', { name: new RegExp(`^${account}`) })
-      .first()
-      .click();
-    await line.getByLabel(`Base HT ${n}`).fill(amount);
-    await line.getByRole('combobox', { name: `Code TVA ${n}` }).click();
-    await this.page.getByRole('option', { name: vatCode }).click();
-    await expect(line.getByRole('combobox', { name: `Code TVA ${n}` })).toHaveText(vatCode);
-  }
-
-  total(which: 'base' | 'vat' | 'gross') {
-    return this.page.getByTestId(`invoice-total-${which}`);
-  }
-}
+import { expect, test } from './fixtures.ts';
+import { InvoiceEntryPage } from './pages/invoice_entry.ts';
+import { companyScope } from '../server/resources/resource_store.ts';
 
 test('a purchase invoice with two lines and VAT shows its totals and what is left to allocate, then posts', async ({
   page,
@@ -229,4 +178,29 @@ test("the due date follows the invoice date and the supplier's term until it is 
   await expect(
     page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6}/ }),
   ).toBeVisible();
+});
+
+test('on a clock past the seeded books, a customer invoice dated today is saved in the year opened for it', async ({
+  page,
+  standIn,
+}) => {
+  // A newcomer's first day in 2027: the seed opens the years up to today's, and the form starts on today.
+  await standIn.control('reset', { today: '2027-03-10' });
+  await standIn.control('clock', { set: '2027-03-10T09:00:00Z' });
+  await page.clock.setFixedTime(new Date('2027-03-10T10:00:00+01:00'));
+  const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
+  await expect(page.getByRole('button', { name: "Choisir l'exercice. Exercice 2027" })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Date facture 10/03/2027' })).toBeVisible();
+  await form.chooseFirstSupplier();
+  await page.getByRole('combobox', { name: 'Journal' }).click();
+  await page.getByRole('option', { name: /Ventes/ }).click();
+  await page.getByRole('combobox', { name: 'Client' }).click();
+  await page.getByRole('option').first().click();
+  await form.fillLine(1, '700000', '200', 'V21 (21 %)');
+  await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Facture enregistrée : VEN \d{6} - 242,00 €$/ }),
+  ).toBeVisible();
+  const entries = await standIn.records(companyScope('brasserie-du-parc'), 'entries');
+  expect(entries.filter((e) => e.entry_date === '2027-03-10')).toHaveLength(1);
 });

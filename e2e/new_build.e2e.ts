@@ -2,7 +2,7 @@ import { copyFile, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/pro
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer } from '../server/app.ts';
-import { expect, test } from './fixtures.ts';
+import { SEEDED_AS_OF, expect, test } from './fixtures.ts';
 
 test('a tab under the worker of an older build offers the reload once the service serves a newer one', async ({
   page,
@@ -13,7 +13,7 @@ test('a tab under the worker of an older build offers the reload once the servic
   await copyFile(resolve('dist/index.html'), join(dir, 'index.html'));
   const worker = await readFile(resolve('dist/sw.js'), 'utf8');
   await writeFile(join(dir, 'sw.js'), worker);
-  const service = await buildServer({ clientDir: dir, control: true });
+  const service = await buildServer({ clientDir: dir, control: true, seedToday: SEEDED_AS_OF });
   try {
     const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
     await page.goto(address);

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { buildServer } from '../server/app.ts';
 import { companyScope } from '../server/resources/resource_store.ts';
-import { expect, signIn, test, type Page, appKept } from './fixtures.ts';
+import { SEEDED_AS_OF, expect, signIn, test, type Page, appKept } from './fixtures.ts';
 
 const DOSSIER = 'Brasserie du Parc';
 const TOKEN = 'brasserie-du-parc';
@@ -100,7 +100,7 @@ test('dossiers already seen open again without a network, and fresh data returns
 test('the app starts while the service is stopped, and keeps no dossier name in clear on disk', async ({
   browser,
 }) => {
-  const service = await buildServer({ clientDir: resolve('dist'), control: true });
+  const service = await buildServer({ clientDir: resolve('dist'), control: true, seedToday: SEEDED_AS_OF });
   const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
   const context = await browser.newContext({ baseURL: address });
   const page = await context.newPage();

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
-import { expect, test } from './fixtures.ts';
+import { SEEDED_AS_OF, expect, test } from './fixtures.ts';
 import { openDuboisMessenger } from './pages/messenger_page.ts';
 
 function pdf(bytes: number): Buffer {
@@ -61,7 +61,7 @@ test('a rebuild while the app runs is what a new page loads', async ({ browser }
     return /src="(\/assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1] ?? '';
   };
   const first = build('first');
-  const service = await buildServer({ clientDir: dir });
+  const service = await buildServer({ clientDir: dir, seedToday: SEEDED_AS_OF });
   const origin = await service.app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const before = await browser.newContext({ serviceWorkers: 'block' });

@@ -57,6 +57,8 @@ export interface ServerOptions {
   resetData?: boolean;
   /** Time-outs and the per-address connection cap; tests shorten them. */
   connections?: Partial<ConnectionLimits>;
+  /** The instant the seed takes for today (epoch milliseconds); the machine's clock when absent. */
+  seedToday?: number;
 }
 
 export interface StandIn {
@@ -98,7 +100,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
         ...(options.log ? { log: options.log } : {}),
       })
     : null;
-  const store = opened?.store ?? new Store(seeds, options.empty ?? false, { scopeQuotaBytes: quota });
+  const store =
+    opened?.store ??
+    new Store(seeds, options.empty ?? false, {
+      scopeQuotaBytes: quota,
+      ...(options.seedToday === undefined ? {} : { seedToday: options.seedToday }),
+    });
   const ctx: ServiceContext = { store, faults: new FaultTable() };
   app.addHook('onClose', async () => {
     store.close();
@@ -151,8 +158,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   for (const register of outsideRouteModules) register(app, ctx);
 
   if (options.control) {
-    app.post('/__control/reset', async () => {
-      ctx.store.reset();
+    // `today` (a day or an instant) is the date the seed opens its years up to, instead of the clock's.
+    app.post<{ Body: { today?: string } | undefined }>('/__control/reset', async (request, reply) => {
+      const today = request.body?.today === undefined ? undefined : Date.parse(request.body.today);
+      if (today !== undefined && !Number.isFinite(today))
+        return reply.code(400).send({ error: 'today is not a date' });
+      ctx.store.reset(today);
       ctx.store.files.setQuota(quota);
       ctx.faults.clear();
       resetHelpSite();

@@ -231,6 +231,8 @@ export interface StoreOptions {
   db?: BooksDb;
   /** Bytes a scope (a dossier, an account) may keep in files; unlimited when absent. */
   scopeQuotaBytes?: number;
+  /** The instant every seed of this store takes for today (epoch milliseconds); the clock's when absent. */
+  seedToday?: number;
 }
 
 /** The files of a store: kept apart from the rows, written with the unit that stores them, read in chunks. */
@@ -315,6 +317,9 @@ export class FileStore {
 
 export class Store {
   readonly clock = new MovableClock();
+  /** The instant the seed takes for today: the clock's when the books were last seeded. */
+  seedNow = 0;
+  private readonly seedToday: number | null;
   /** Resource tables by name; each table maps an id (or token) to its row. */
   private tables = new Map<string, TrackedTable<unknown>>();
   private lists = new Map<string, AppendList<unknown>>();
@@ -337,13 +342,18 @@ export class Store {
   ) {
     this.db = options.db ?? new BooksDb(':memory:');
     this.files = new FileStore(this, options.scopeQuotaBytes ?? null);
+    this.seedToday = options.seedToday ?? null;
     if (this.db.started) this.loadFromDb();
     else this.reset();
   }
 
-  /** Back to the seed: the books are replaced by a fresh seed, in memory and in the database. */
-  reset(): void {
+  /**
+   * Back to the seed: the books are replaced by a fresh seed, in memory and in the database. `today`
+   * (epoch milliseconds) stands for the clock's instant in the seed alone, for tests that pin a date.
+   */
+  reset(today?: number): void {
     this.clock.reset();
+    this.seedNow = today ?? this.seedToday ?? this.clock.now();
     this.fill(() => {
       if (!this.empty) for (const seed of this.seeders) seed(this);
     }, 'seed');

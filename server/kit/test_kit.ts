@@ -137,9 +137,13 @@ export function dossierCall(call: Call, token: string): Call {
     call(method, standsAlone(url) ? url : `/companies/${token}${url}`, payload, headers);
 }
 
-/** A fresh service (without the client's files); `at` sets the service's clock. */
+/** The day the tests' books are seeded as of: the years they read, whatever the machine's date. */
+const SEED_TODAY = Date.parse('2026-06-15T08:00:00Z');
+
+/** A fresh service (without the client's files), seeded as of `SEED_TODAY`; `at` sets its clock. */
 export async function standIn({ at, ...options }: ServerOptions & { at?: string } = {}): Promise<StandIn> {
-  const service = await buildServer({ clientDir: null, ...options });
+  const seedToday = SEED_TODAY;
+  const service = await buildServer({ clientDir: null, seedToday, ...options });
   if (at !== undefined) service.ctx.store.clock.set(Date.parse(at));
   return service;
 }

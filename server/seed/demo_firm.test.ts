@@ -122,3 +122,38 @@ describe('seeded books', () => {
       expect(res.get(scope, 'entries', d.journal_entry_id as number)?.reference).toBe(d.number);
   });
 });
+
+describe('the years a seed opens', () => {
+  const yearsOf = (store: Store) => resources(store).list(companyScope('brasserie-du-parc'), 'fiscal_years');
+
+  it('opens every year after the seeded books up to today’s, empty with its twelve periods, and moves no figure', () => {
+    const seeded = new Store(seeders, false, { seedToday: Date.parse('2026-06-15T08:00:00Z') });
+    const later = new Store(seeders, false, { seedToday: Date.parse('2028-02-29T23:00:00Z') });
+    expect(yearsOf(seeded).map((y) => y.code)).toEqual(['2025', '2026']);
+    const years = yearsOf(later);
+    expect(years.map((y) => [y.code, y.is_closed])).toEqual([
+      ['2025', true],
+      ['2026', false],
+      ['2027', false],
+      ['2028', false],
+    ]);
+    const y2028 = years[3]!;
+    const periods = y2028.periods as { starts_on: string; ends_on: string; is_locked: boolean }[];
+    expect(periods).toHaveLength(12);
+    expect([periods[1]!.starts_on, periods[1]!.ends_on, periods.some((p) => p.is_locked)]).toEqual([
+      '2028-02-01',
+      '2028-02-29',
+      false,
+    ]);
+    // The later years hold nothing; the seeded ones hold what they held.
+    for (const table of ['entries', 'documents', 'bank_transactions', 'vat_declarations'] as const) {
+      // The rows' own time stamps tell when each store was made, not what it holds.
+      const rows = (s: Store) =>
+        resources(s)
+          .list(companyScope('brasserie-du-parc'), table)
+          .map(({ created_at: _c, updated_at: _u, ...row }) => row);
+      expect(rows(seeded).length, table).toBeGreaterThan(0);
+      expect(rows(later), table).toEqual(rows(seeded));
+    }
+  });
+});

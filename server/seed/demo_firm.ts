@@ -335,9 +335,14 @@ function supplierFor(
   return fitting.length > 0 ? fitting[b.suppliers.indexOf(drawn) % fitting.length] : drawn;
 }
 
-function seedYears(b: Books): Row[] {
+/**
+ * The seeded 2025 and 2026, then every later year up to the one holding `today`, open, empty and with
+ * their periods: on a clock past the seeded books a newcomer still books today.
+ */
+function seedYears(b: Books, today: string): Row[] {
   const years: Row[] = [];
-  for (const year of [2025, 2026]) {
+  const last = Math.max(2026, Number(today.slice(0, 4)));
+  for (let year = 2025; year <= last; year++) {
     const closed = year === 2025;
     const id = b.d.id * 100 + (year - 2024);
     const periods = Array.from({ length: 12 }, (_, m) => ({
@@ -930,7 +935,7 @@ function seedVatYear(b: Books, yearId: number, year: number, movements: Movement
   }
 }
 
-function seedDossier(res: ResourceStore, d: DossierDef): void {
+function seedDossier(res: ResourceStore, d: DossierDef, today: string): void {
   const b: Books = {
     res,
     scope: companyScope(d.token),
@@ -951,7 +956,7 @@ function seedDossier(res: ResourceStore, d: DossierDef): void {
   };
   seedMasterData(b);
   seedParties(b);
-  const [y2025, y2026] = seedYears(b) as [Row, Row];
+  const [y2025, y2026] = seedYears(b, today) as [Row, Row];
   seedOpening(b, y2025.id, 2025);
   for (const [year, row] of [
     [2025, y2025],
@@ -1033,5 +1038,6 @@ function seedDossier(res: ResourceStore, d: DossierDef): void {
 
 export const seedDemoFirm: Seeder = (store) => {
   const res = resources(store);
-  for (const d of DOSSIERS) seedDossier(res, d);
+  const today = new Date(store.seedNow).toISOString().slice(0, 10);
+  for (const d of DOSSIERS) seedDossier(res, d, today);
 };

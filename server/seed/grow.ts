@@ -78,6 +78,8 @@ export function growDossier(store: Store, growth: Growth): number {
   for (let round = 1; res.view(scope, 'entries').length < before * growth.factor; round++) {
     b.rng = new Prng(d.seed * 1009 + round);
     for (const y of years) {
+      // The years opened after the seeded books stay empty.
+      if (String(y.starts_on) > SEEDED_UNTIL) continue;
       const year = Number(String(y.starts_on).slice(0, 4));
       const until = y.is_closed === true ? String(y.ends_on) : SEEDED_UNTIL;
       const movements: Movement[] = [];

@@ -1,20 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { measureWhilePageChanges, snackPlace } from './ulvo_snack_bar.tsx';
-
-/** Gives an element the box a browser would lay it out in (jsdom lays out nothing). */
-function at(el: Element, left: number, top: number, width: number, height: number): void {
-  el.getBoundingClientRect = () => DOMRect.fromRect({ x: left, y: top, width, height });
-}
+import { snackPlace } from './ulvo_snack_bar.tsx';
+import { measureWhilePageChanges } from './under_layer.ts';
+import { at, hitTestBoxes } from '../test_layout.ts';
 
 Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
-// Hit testing over those boxes: the elements at a point, the last drawn first.
-document.elementsFromPoint = (x: number, y: number) =>
-  [...document.body.querySelectorAll('*')]
-    .filter((el) => {
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && x >= r.left && x < r.right && y >= r.top && y < r.bottom;
-    })
-    .reverse();
+hitTestBoxes();
 
 function page(html: string): { bar: HTMLElement; q: (s: string) => Element } {
   document.body.innerHTML = `${html}<div id="bar" role="status">Nécessite une connexion</div>`;
@@ -91,7 +81,9 @@ describe('when the place is measured again', () => {
       '<div id="dialog" data-phase="entering"><button id="save">Enregistrer</button></div>',
     );
     const measure = vi.fn();
-    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    // The measure runs after the frame is painted: a frame, then a task.
+    const frame = () =>
+      new Promise((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0)));
     const stop = measureWhilePageChanges(bar, measure);
     expect(measure).toHaveBeenCalledTimes(1);
 

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { useValue } from '../hooks/use_value.ts';
+import { covered, measureWhilePageChanges, type Box } from './under_layer.ts';
 import './ulvo_snack_bar.css';
 
 /** `booked` is the fixed green of a booked document or a delivered file, whatever the theme. */
@@ -72,17 +73,6 @@ class SnackBars {
 
 export const UlvoSnackBar = new SnackBars();
 
-/** What a snack bar must leave uncovered: the controls a user may need while it shows. */
-const CONTROLS =
-  'button, input, select, textarea, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="menuitem"], [contenteditable="true"]';
-
-export interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
 /** The modal dialog on top, if one is open: while it is, the page behind it cannot be used. */
 function topDialog(doc: Document): Element | null {
   const dialogs = [...doc.querySelectorAll('[role="dialog"][aria-modal="true"], dialog[open]')].filter(
@@ -99,29 +89,6 @@ function probes(box: Box): [number, number][] {
   return out;
 }
 
-/**
- * How many controls of `scope` a snack bar drawn at `box` would lie over: what the page shows at points
- * of that box (`points`, by default the bar's probes), the bar itself left out. Hit testing costs the
- * same on any page, however many rows it holds.
- */
-export function controlsCovered(
-  box: Box,
-  scope: Node,
-  bar: Element,
-  points: readonly (readonly [number, number])[] = probes(box),
-): number {
-  const doc = bar.ownerDocument;
-  // A document that lays nothing out (a test's) has nothing to cover.
-  if (typeof doc.elementsFromPoint !== 'function') return 0;
-  const covered = new Set<Element>();
-  for (const [x, y] of points) {
-    const under = doc.elementsFromPoint(x, y).find((el) => !bar.contains(el));
-    const control = under?.closest(CONTROLS);
-    if (control && scope.contains(control)) covered.add(control);
-  }
-  return covered.size;
-}
-
 /** Distance of the bar from the window's edge and from a dialog's box. */
 const EDGE = 24;
 const GAP = 8;
@@ -129,15 +96,17 @@ const GAP = 8;
 /**
  * The bar's top edge, or null to leave it at the bottom where its style sheet puts it: the first place
  * that covers no control (the bottom, above the open dialog, the top of the window), else the
- * one covering fewest. Under a modal dialog only its controls count.
+ * one covering fewest. Under a modal dialog (`dialog`, the one on top) only its controls count.
  */
-export function snackPlace(bar: HTMLElement): number | null {
+export function snackPlace(
+  bar: HTMLElement,
+  dialog: Element | null = topDialog(bar.ownerDocument),
+): number | null {
   const doc = bar.ownerDocument;
   const r = bar.getBoundingClientRect();
-  const dialog = topDialog(doc);
   const scope: Node = dialog ?? doc;
-  const covered = (top: number) =>
-    controlsCovered({ left: r.left, right: r.right, top, bottom: top + r.height }, scope, bar);
+  const controlsAt = (top: number) =>
+    covered(probes({ left: r.left, right: r.right, top, bottom: top + r.height }), scope, bar);
   const tops: (number | null)[] = [null];
   // A dialog that reaches down to the bar leaves room, if any, above its box.
   if (dialog) {
@@ -149,51 +118,11 @@ export function snackPlace(bar: HTMLElement): number | null {
   let fewest = Infinity;
   for (const top of tops) {
     // The bar may be drawn moved already: its bottom place is measured from the window's edge.
-    const n = covered(top ?? (doc.defaultView?.innerHeight ?? r.bottom + EDGE) - EDGE - r.height);
+    const n = controlsAt(top ?? (doc.defaultView?.innerHeight ?? r.bottom + EDGE) - EDGE - r.height);
     if (n === 0) return top;
     if (n < fewest) [best, fewest] = [top, n];
   }
   return best;
-}
-
-/** Events after which an element has come to rest somewhere else. */
-const SETTLING_EVENTS = ['transitionend', 'transitioncancel', 'animationend'] as const;
-
-/**
- * Runs `measure` now and again, once a frame at most, while the page under `layer` changes (nodes added
- * or removed outside it, a dialog's phase changed or its motion ended, the window resized); returns the
- * remover. Only the phase among attributes: under reduced motion a dialog ends its entrance by it alone,
- * and watching every class or style would measure on each frame of a scrolling list.
- */
-export function measureWhilePageChanges(layer: HTMLElement, measure: () => void): () => void {
-  const doc = layer.ownerDocument;
-  const view = doc.defaultView;
-  measure();
-  let frame = 0;
-  const later = () => {
-    if (frame === 0 && view) frame = view.requestAnimationFrame(() => ((frame = 0), measure()));
-  };
-  // The layer's own changes (a ticking progress) move nothing under it.
-  const observer = new MutationObserver((changes) => {
-    if (changes.some((c) => !layer.contains(c.target))) later();
-  });
-  observer.observe(doc.body, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['data-phase'],
-  });
-  const settled = (e: Event) => {
-    if (!(e.target instanceof Node) || !layer.contains(e.target)) later();
-  };
-  for (const type of SETTLING_EVENTS) doc.addEventListener(type, settled, true);
-  view?.addEventListener('resize', later);
-  return () => {
-    observer.disconnect();
-    for (const type of SETTLING_EVENTS) doc.removeEventListener(type, settled, true);
-    view?.removeEventListener('resize', later);
-    if (frame !== 0) view?.cancelAnimationFrame(frame);
-  };
 }
 
 /** Shows the current notice until it expires. */
@@ -211,8 +140,8 @@ export function UlvoSnackBarOutlet() {
   useLayoutEffect(() => {
     const el = bar.current;
     if (!notice || !el) return;
-    return measureWhilePageChanges(el, () => {
-      const top = snackPlace(el);
+    return measureWhilePageChanges(el, (dialog) => {
+      const top = snackPlace(el, dialog);
       setPlace((p) => (p?.seq === notice.seq && p.top === top ? p : { seq: notice.seq, top }));
     });
   }, [notice]);

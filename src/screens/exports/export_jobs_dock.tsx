@@ -1,12 +1,13 @@
 // The corner of every screen that follows the server export jobs: nothing, a pill with a count, or the panel.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { apiJobsBackend, ExportJobs, type ExportJobInfo } from '../../services/export_jobs.ts';
 import { saveFileWithFeedback } from '../../widgets/save_feedback.ts';
 import { snackMessages } from '../../local_export/local_export_ui.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
-import { controlsCovered, measureWhilePageChanges, type Box } from '../../widgets/ulvo_snack_bar.tsx';
+import { measureWhilePageChanges } from '../../widgets/under_layer.ts';
+import { HOME, dockPlace, placeStyle, type DockPlace } from './dock_place.ts';
 import { useValueOf } from './use_notifier.ts';
 import './export_jobs_dock.css';
 
@@ -257,105 +258,17 @@ function Panel({ jobs }: { jobs: ExportJobs }) {
   );
 }
 
-/** The box of the modal dialog open on top, if any, followed as dialogs open, close and move. */
-function useModalBox(): DOMRect | null {
-  const [box, setBox] = useState<DOMRect | null>(null);
-  useEffect(() => {
-    if (typeof MutationObserver === 'undefined') return;
-    let frame = 0;
-    const read = () => {
-      frame = 0;
-      const open = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].filter(
-        (e) => !e.closest('.xj-dock') && e.getClientRects().length > 0,
-      );
-      const top = open.at(-1);
-      const next = top ? top.getBoundingClientRect() : null;
-      setBox((was) =>
-        was === next ||
-        (was &&
-          next &&
-          was.x === next.x &&
-          was.y === next.y &&
-          was.width === next.width &&
-          was.height === next.height)
-          ? was
-          : next,
-      );
-    };
-    const later = () => {
-      if (frame === 0) frame = requestAnimationFrame(read);
-    };
-    const watch = new MutationObserver(later);
-    watch.observe(document.body, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['aria-modal', 'style', 'class'],
-    });
-    window.addEventListener('resize', later);
-    read();
-    return () => {
-      watch.disconnect();
-      window.removeEventListener('resize', later);
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, []);
-  return box;
+/** The same box, or none, as before: a measure that finds nothing moved draws nothing again. */
+function sameBox(a: DOMRect | null, b: DOMRect | null): boolean {
+  return (
+    a === b ||
+    (a !== null && b !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height)
+  );
 }
 
 function overlaps(a: DOMRect, b: DOMRect): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
-
-/** Distance of the dock from the window's edges, as its style sheet draws it. */
-const EDGE = 18;
-/** Spacing of the points probed under the dock: below the smallest target, so none slips between. */
-const PROBE_STEP = 16;
-
-/** The dock's places in order of preference: bottom right (its style sheet's), bottom left, top right. */
-export type DockSpot = 0 | 1 | 2;
-const SPOTS: readonly DockSpot[] = [0, 1, 2];
-
-/** The box the dock, `width` × `height`, takes at `spot` in a window `vw` × `vh`. */
-export function spotBox(spot: DockSpot, width: number, height: number, vw: number, vh: number): Box {
-  const left = spot === 1 ? EDGE : vw - EDGE - width;
-  const top = spot === 2 ? EDGE : vh - EDGE - height;
-  return { left, top, right: left + width, bottom: top + height };
-}
-
-/** A grid of points inside `box`, `PROBE_STEP` apart, from 3 px inside its edges. */
-export function gridPoints(box: Box): [number, number][] {
-  const out: [number, number][] = [];
-  const steps = (from: number, to: number) => {
-    const n = Math.max(1, Math.ceil((to - from) / PROBE_STEP));
-    return Array.from({ length: n + 1 }, (_, i) => from + ((to - from) * i) / n);
-  };
-  for (const y of steps(box.top + 3, box.bottom - 3))
-    for (const x of steps(box.left + 3, box.right - 3)) out.push([x, y]);
-  return out;
-}
-
-/** The first place where the dock covers no control of the page, else the one covering fewest. */
-function clearestSpot(el: HTMLElement): { spot: DockSpot; covered: number } {
-  const doc = el.ownerDocument;
-  const r = el.getBoundingClientRect();
-  const vw = doc.documentElement.clientWidth;
-  const vh = doc.documentElement.clientHeight;
-  let best: { spot: DockSpot; covered: number } = { spot: 0, covered: Infinity };
-  for (const spot of SPOTS) {
-    const box = spotBox(spot, r.width, r.height, vw, vh);
-    const covered = controlsCovered(box, doc, el, gridPoints(box));
-    if (covered === 0) return { spot, covered };
-    if (covered < best.covered) best = { spot, covered };
-  }
-  return best;
-}
-
-const SPOT_STYLE: Record<DockSpot, CSSProperties | undefined> = {
-  0: undefined,
-  1: { left: EDGE, right: 'auto', transformOrigin: 'bottom left' },
-  2: { top: EDGE, bottom: 'auto', transformOrigin: 'top right' },
-};
 
 /**
  * The dock over every screen. Attaches the jobs to the service once it is drawn, and lends them the
@@ -369,54 +282,59 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
   }, [client, jobs]);
   useValueOf(jobs);
   // Over a modal dialog the dock folds to its pill, and steps aside while even the pill would cover it.
-  const modal = useModalBox();
+  const [modal, setModal] = useState<DOMRect | null>(null);
   const dock = useRef<HTMLDivElement>(null);
   const [covering, setCovering] = useState(false);
-  const [spot, setSpot] = useState<DockSpot>(0);
+  const [place, setPlace] = useState<DockPlace>(HOME);
   // While the pointer or the focus is in the dock the user is reading it: it stays as it is until they leave.
   const pointerIn = useRef(false);
   const focusIn = useRef(false);
   const [left, setLeft] = useState(0);
   const expanded = jobs.expanded && modal === null;
   const active = jobs.hasActive;
-  useLayoutEffect(() => {
-    const el = dock.current;
-    setCovering(modal !== null && el !== null && overlaps(el.getBoundingClientRect(), modal));
-  }, [modal, expanded, jobs.visible]);
   // The focus follows the dock from its pill to its panel and back, instead of falling to the page.
   const refocus = useRef(false);
   useLayoutEffect(() => {
     // The pill and the panel are new elements: no leave event comes from the one that went.
-    pointerIn.current = dock.current?.matches(':hover') ?? false;
+    pointerIn.current = false;
     if (!refocus.current) return;
     refocus.current = false;
     dock.current?.querySelector<HTMLElement>(expanded ? 'section' : 'button')?.focus();
     focusIn.current = true;
   }, [expanded]);
-  // On the page itself the dock never lies over a control: it moves to a clear corner, and once nothing
-  // runs the panel folds to its pill where no corner is clear. Measured before it is painted, and again,
-  // once a frame at most, while the page changes under it.
+  // Only while it is shown, the dock follows what lies under it: the modal dialog on top, else the page,
+  // over which it never lies where a corner is clear; once nothing runs the panel folds to its pill where
+  // none is. Measured before it is painted, and again after the page changed under it.
+  const visible = jobs.visible;
   useLayoutEffect(() => {
     const el = dock.current;
-    if (el === null || modal !== null) return;
-    return measureWhilePageChanges(el, () => {
-      if (pointerIn.current || focusIn.current) return;
-      const place = clearestSpot(el);
-      if (place.covered > 0 && expanded && !active) jobs.setExpanded(false);
-      else setSpot(place.spot);
+    if (el === null || !visible) {
+      setModal(null);
+      return;
+    }
+    return measureWhilePageChanges(el, (dialog) => {
+      const box = dialog?.getBoundingClientRect() ?? null;
+      setModal((was) => (sameBox(was, box) ? was : box));
+      setCovering(box !== null && overlaps(el.getBoundingClientRect(), box));
+      if (box !== null || pointerIn.current || focusIn.current) return;
+      const found = dockPlace(el, !expanded);
+      if (found.covered > 0 && expanded && !active) jobs.setExpanded(false);
+      else
+        setPlace((was) => (was.left === found.place.left && was.top === found.place.top ? was : found.place));
     });
-  }, [modal, expanded, active, jobs, jobs.visible, left]);
+  }, [visible, expanded, active, jobs, left]);
   if (!jobs.visible) return null;
   const leave = () => setLeft((n) => n + 1);
   return (
     <div
       ref={dock}
       className="xj-dock"
-      style={covering ? undefined : SPOT_STYLE[spot]}
+      style={covering ? undefined : placeStyle(place)}
       data-covering={covering || undefined}
       inert={covering || undefined}
       key={expanded ? 'panel' : 'pill'}
-      onPointerEnter={() => (pointerIn.current = true)}
+      // A move, not an entry: the browser enters a dock drawn under a pointer at rest, which reads nothing.
+      onPointerMove={() => (pointerIn.current = true)}
       onPointerLeave={() => {
         pointerIn.current = false;
         leave();

@@ -9,7 +9,7 @@ import { requiresConnection, useServiceReachable } from '../../widgets/requires_
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import { useElementWidth } from '../../hooks/use_element_width.ts';
-import { TeamGlyph, teamRowGlyph } from './team_glyphs.tsx';
+import { teamRowGlyph } from './team_glyphs.tsx';
 import { usePalette } from '../../theme/theme_context.tsx';
 import { toCss, withOpacity } from '../../theme/color.ts';
 import {
@@ -125,7 +125,8 @@ function RoleBadge({ env, member, reachable }: { env: TeamEnv; member: FirmMembe
       text={roleText(member.role)}
       color={t(color)}
       icon={icon}
-      trailing={env.firm.canManage ? <TeamGlyph name="arrowDown" size={12} /> : undefined}
+      // The menu's chevron is drawn by its style sheet: a picture in each of 500 rows costs their drawing twice.
+      trailing={env.firm.canManage ? <span className="team-badge__chevron" aria-hidden="true" /> : undefined}
     />
   );
   if (!env.firm.canManage) return badge;
