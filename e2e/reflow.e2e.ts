@@ -341,6 +341,16 @@ for (const width of [320, 640, 720]) {
       expect(cut).toEqual([]);
       // The bank journal's account and IBAN, as the user reads them.
       await expect(financial.filter({ hasText: 'BE96363412877005' })).toContainText('550000 · Banque');
+      // The numbering series show their sample number whole, their table scrolled sideways to it if need be.
+      const samples = page.locator('.journals-sample').filter({ hasText: /\S/ });
+      await expect(samples.first()).toBeVisible();
+      expect(
+        await samples.evaluateAll((cells) =>
+          cells
+            .filter((c) => c.clientWidth < 60 || c.scrollWidth > c.clientWidth)
+            .map((c) => `${c.textContent} in ${c.clientWidth} px`),
+        ),
+      ).toEqual([]);
     });
   });
 }
