@@ -1,7 +1,25 @@
 import { companyScope } from '../server/resources/resource_store.ts';
-import { expect, test, signIn } from './fixtures.ts';
+import { expect, test, signIn, type Page } from './fixtures.ts';
 
 const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Clicks the middle of a card that no other card covers there; its label. */
+async function tapTopCard(page: Page): Promise<string> {
+  const found = await page.locator('.graph-card').evaluateAll((cards) => {
+    for (const c of cards) {
+      const r = c.getBoundingClientRect();
+      if (getComputedStyle(c).visibility !== 'visible' || r.width < 2) continue;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (document.elementFromPoint(x, y)?.closest('.graph-card') === c)
+        return { x, y, label: c.querySelector('.graph-card__label')?.textContent ?? '' };
+    }
+    return null;
+  });
+  expect(found).not.toBeNull();
+  await page.mouse.click(found!.x, found!.y);
+  return found!.label;
+}
 
 test('the dossier map: pick a party, refocus on a document by double click, go back, open only, zoom limits', async ({
   page,
@@ -66,7 +84,7 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
   // Zoom: in flat view a card's size follows the camera, which stops at 2.6 and at 0.12.
   await view.getByRole('button', { name: 'Vue à plat' }).click();
   await expect(view.getByRole('button', { name: 'Relief 3D' })).toHaveAttribute('aria-pressed', 'false');
-  // Measured where it is drawn: zoomed out under 24 px high, the card is no target and out of the tree.
+  // Measured where it is drawn: however small, a card stays a button that takes a click and the focus.
   const focusCard = map.locator('.graph-card--focus');
   await expect(focusCard).toContainText(partyName);
   const width = async () => (await focusCard.boundingBox())?.width ?? 0;
@@ -78,6 +96,11 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
   const zoomOut = view.getByRole('button', { name: 'Zoom arrière' });
   for (let i = 0; i < 24; i++) await zoomOut.click();
   await expect.poll(width).toBeCloseTo(base * 0.12, 0);
+  await focusCard.focus();
+  await expect(focusCard).toBeFocused();
+  await expect(focusCard).toHaveAccessibleName(new RegExp(`^${escape(partyName)}`));
+  const small = await tapTopCard(page);
+  await expect(view.getByRole('complementary', { name: small })).toBeVisible();
   await view.getByRole('button', { name: "Ajuster à l'écran" }).click();
 
   // Escape clears the selection and the panel goes.
@@ -87,6 +110,9 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
 
   await view.getByRole('button', { name: "Vue d'ensemble" }).click();
   await expect(view.getByText('Tous les liens entre tiers, documents, banque et écritures')).toBeVisible();
+  // The whole map, its cards small: a tap on one still shows its details, as the footer says.
+  const tapped = await tapTopCard(page);
+  await expect(view.getByRole('complementary', { name: tapped })).toBeVisible();
   const counts = view.getByText(/^\d+ éléments · \d+ liens/);
   const before = Number((await counts.textContent())?.split(' ')[0]);
   await view.getByRole('button', { name: 'Seulement non lettrés' }).click();
