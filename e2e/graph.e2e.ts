@@ -3,22 +3,17 @@ import { expect, test, signIn, type Page } from './fixtures.ts';
 
 const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** Clicks the middle of a card that no other card covers there; its label. */
-async function tapTopCard(page: Page): Promise<string> {
-  const found = await page.locator('.graph-card').evaluateAll((cards) => {
-    for (const c of cards) {
-      const r = c.getBoundingClientRect();
-      if (getComputedStyle(c).visibility !== 'visible' || r.width < 2) continue;
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      if (document.elementFromPoint(x, y)?.closest('.graph-card') === c)
-        return { x, y, label: c.querySelector('.graph-card__label')?.textContent ?? '' };
-    }
-    return null;
-  });
-  expect(found).not.toBeNull();
-  await page.mouse.click(found!.x, found!.y);
-  return found!.label;
+/** The cards drawn on the map that take no click or focus (out of the tree), by label. */
+async function untappableCards(page: Page): Promise<string[]> {
+  return page
+    .locator('.graph-card')
+    .evaluateAll((cards) =>
+      cards
+        .filter(
+          (c) => getComputedStyle(c).visibility === 'visible' && c.getAttribute('aria-hidden') === 'true',
+        )
+        .map((c) => c.querySelector('.graph-card__label')?.textContent ?? ''),
+    );
 }
 
 test('the dossier map: pick a party, refocus on a document by double click, go back, open only, zoom limits', async ({
@@ -38,6 +33,9 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
   await expect(view.getByRole('button', { name: 'Exercice 2026' })).toHaveAttribute('aria-pressed', 'true');
   await expect(view.getByText(/^\d+ éléments · \d+ liens {2}· {2}Toucher : détails/)).toBeVisible();
   await expect(view.getByText('Légende')).toBeVisible();
+  // Opened at a zoom where every card is drawn large enough to take the tap the footer offers.
+  await expect.poll(() => map.locator('.graph-card').count()).toBeGreaterThan(10);
+  await expect.poll(() => untappableCards(page)).toEqual([]);
 
   const scope = companyScope('brasserie-du-parc');
   const doc = (await standIn.records(scope, 'documents')).find(
@@ -84,7 +82,7 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
   // Zoom: in flat view a card's size follows the camera, which stops at 2.6 and at 0.12.
   await view.getByRole('button', { name: 'Vue à plat' }).click();
   await expect(view.getByRole('button', { name: 'Relief 3D' })).toHaveAttribute('aria-pressed', 'false');
-  // Measured where it is drawn: however small, a card stays a button that takes a click and the focus.
+  // Measured where it is drawn: zoomed out under 24 px high, the card is no target and out of the tree.
   const focusCard = map.locator('.graph-card--focus');
   await expect(focusCard).toContainText(partyName);
   const width = async () => (await focusCard.boundingBox())?.width ?? 0;
@@ -96,12 +94,14 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
   const zoomOut = view.getByRole('button', { name: 'Zoom arrière' });
   for (let i = 0; i < 24; i++) await zoomOut.click();
   await expect.poll(width).toBeCloseTo(base * 0.12, 0);
-  await focusCard.focus();
-  await expect(focusCard).toBeFocused();
-  await expect(focusCard).toHaveAccessibleName(new RegExp(`^${escape(partyName)}`));
-  const small = await tapTopCard(page);
-  await expect(view.getByRole('complementary', { name: small })).toBeVisible();
+  // Zoomed out further, the cards take no tap, and the footer says what to do instead.
+  expect((await untappableCards(page)).length).toBeGreaterThan(0);
+  await expect(
+    view.getByText(/ {2}· {2}Éléments trop petits pour les toucher : zoomez ou passez en liste$/),
+  ).toBeVisible();
   await view.getByRole('button', { name: "Ajuster à l'écran" }).click();
+  await expect(view.getByText(/ {2}· {2}Toucher : détails/)).toBeVisible();
+  await expect.poll(() => untappableCards(page)).toEqual([]);
 
   // Escape clears the selection and the panel goes.
   await map.focus();
@@ -110,9 +110,6 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
 
   await view.getByRole('button', { name: "Vue d'ensemble" }).click();
   await expect(view.getByText('Tous les liens entre tiers, documents, banque et écritures')).toBeVisible();
-  // The whole map, its cards small: a tap on one still shows its details, as the footer says.
-  const tapped = await tapTopCard(page);
-  await expect(view.getByRole('complementary', { name: tapped })).toBeVisible();
   const counts = view.getByText(/^\d+ éléments · \d+ liens/);
   const before = Number((await counts.textContent())?.split(' ')[0]);
   await view.getByRole('button', { name: 'Seulement non lettrés' }).click();

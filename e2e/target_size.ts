@@ -49,6 +49,10 @@ export async function smallTargets(page: Page, root: string, exempt = ''): Promi
         if (!scope.contains(el) || !small(r) || inText(el)) continue;
         if (exemptSelector && el.matches(exemptSelector)) continue;
         const [cx, cy] = centre(r);
+        // Drawn under another layer (a map's card behind the sidebar): no pointer reaches it there.
+        const inView = cx >= 0 && cy >= 0 && cx < innerWidth && cy < innerHeight;
+        const top = inView ? document.elementFromPoint(cx, cy) : null;
+        if (top && top !== el && !el.contains(top) && !top.contains(el)) continue;
         const near = boxes.find(({ el: other, r: o }) => {
           if (other === el || other.contains(el) || el.contains(other)) return false;
           if (circleMeetsBox(cx, cy, o)) return true;

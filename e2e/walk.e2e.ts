@@ -208,7 +208,6 @@ test('every view takes a pointer: each target 24 × 24 px or spaced from the nex
       .and(page.getByRole('button', { name: label, exact: true }))
       .click();
     await expectView(page, label);
-    // The map's cards, small on the whole map, are each a full-size row of its list view too.
-    await expect.poll(() => smallTargets(page, 'body', '.graph-card'), { message: label }).toEqual([]);
+    await expect.poll(() => smallTargets(page, 'body'), { message: label }).toEqual([]);
   }
 });

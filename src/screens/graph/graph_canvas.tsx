@@ -9,6 +9,7 @@ import { easeInOut, type GraphScene } from './graph_scene.ts';
 import { ZOOM_MAX, ZOOM_MIN, zoomCamera, type GraphStage } from './graph_stage.ts';
 
 /** The least size of a pointer target, in screen pixels. */
+const MIN_TARGET_PX = 24;
 
 const DRAG_SLOP = 4;
 
@@ -96,6 +97,15 @@ export function GraphCanvas({
         el.style.opacity = String(p.opacity);
         const box = nodeBoxSize(n.kind);
         el.style.transform = `translate(${p.x - box.width / 2}px, ${p.y - box.height / 2}px) scale(${p.scale})`;
+        // Zoomed out, a card drawn smaller than a pointer target (24 px) is no target: the map pans under
+        // it, and the list view and a closer zoom offer every node as one.
+        const small = box.height * p.scale * cam.s < MIN_TARGET_PX;
+        if (small !== el.hasAttribute('data-small')) {
+          el.toggleAttribute('data-small', small);
+          el.tabIndex = small ? -1 : 0;
+          if (small) el.setAttribute('aria-hidden', 'true');
+          else el.removeAttribute('aria-hidden');
+        }
       });
     };
     const off = stage.addPainter(paint);
