@@ -185,11 +185,11 @@ describe('camera', () => {
     expect(fitCamera({ left: 0, top: 0, right: 10, bottom: 10 }, { width: 1000, height: 800 }, false).s).toBe(
       1.15,
     );
-    // However large the graph, the smallest card stays 24 px high, tilted too.
+    // However large the graph, the smallest card stays 24 px high.
     expect(fitCamera({ left: 0, top: 0, right: 1e6, bottom: 10 }, { width: 1000, height: 800 }, true).s).toBe(
       READABLE_MIN,
     );
-    expect(52 * 0.82 * 0.85 * READABLE_MIN).toBeCloseTo(24, 10);
+    expect(52 * 0.82 * READABLE_MIN).toBeCloseTo(24, 10);
     const c = fitCamera(box, { width: 1000, height: 800 }, false);
     expect(200 * c.s + c.tx).toBeCloseTo(500, 10);
     expect(50 * c.s + c.ty).toBeCloseTo(420, 10);

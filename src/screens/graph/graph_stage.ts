@@ -10,9 +10,9 @@ export const CAMERA_MS = 520;
 export const ZOOM_MIN = 0.12;
 export const ZOOM_MAX = 2.6;
 /** The least scale at which every card is a pointer target (24 px high): the smallest card is a third
- *  party's far from the focus, drawn at 0.82, and the 3D tilt draws a far card up to 15 % smaller. A fit
- *  stops there and lets the map be panned rather than show specks that take no tap. */
-export const READABLE_MIN = 24 / (nodeBoxSize('thirdParty').height * 0.82 * 0.85);
+ *  party's far from the focus, drawn at 0.82. A fit stops there and lets the map be panned rather than
+ *  show specks that take no tap. */
+export const READABLE_MIN = 24 / (nodeBoxSize('thirdParty').height * 0.82);
 
 interface Tween<T> {
   readonly from: T;
