@@ -1,7 +1,20 @@
 import { companyScope } from '../server/resources/resource_store.ts';
-import { expect, test, signIn } from './fixtures.ts';
+import { expect, test, signIn, type Page } from './fixtures.ts';
 
 const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The cards drawn on the map that take no click or focus (out of the tree), by label. */
+async function untappableCards(page: Page): Promise<string[]> {
+  return page
+    .locator('.graph-card')
+    .evaluateAll((cards) =>
+      cards
+        .filter(
+          (c) => getComputedStyle(c).visibility === 'visible' && c.getAttribute('aria-hidden') === 'true',
+        )
+        .map((c) => c.querySelector('.graph-card__label')?.textContent ?? ''),
+    );
+}
 
 test('the dossier map: pick a party, refocus on a document by double click, go back, open only, zoom limits', async ({
   page,
@@ -20,6 +33,9 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
   await expect(view.getByRole('button', { name: 'Exercice 2026' })).toHaveAttribute('aria-pressed', 'true');
   await expect(view.getByText(/^\d+ éléments · \d+ liens {2}· {2}Toucher : détails/)).toBeVisible();
   await expect(view.getByText('Légende')).toBeVisible();
+  // Opened at a zoom where every card is drawn large enough to take the tap the footer offers.
+  await expect.poll(() => map.locator('.graph-card').count()).toBeGreaterThan(10);
+  await expect.poll(() => untappableCards(page)).toEqual([]);
 
   const scope = companyScope('brasserie-du-parc');
   const doc = (await standIn.records(scope, 'documents')).find(
@@ -78,7 +94,14 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
   const zoomOut = view.getByRole('button', { name: 'Zoom arrière' });
   for (let i = 0; i < 24; i++) await zoomOut.click();
   await expect.poll(width).toBeCloseTo(base * 0.12, 0);
+  // Zoomed out further, the cards take no tap, and the footer says what to do instead.
+  expect((await untappableCards(page)).length).toBeGreaterThan(0);
+  await expect(
+    view.getByText(/ {2}· {2}Éléments trop petits pour les toucher : zoomez ou passez en liste$/),
+  ).toBeVisible();
   await view.getByRole('button', { name: "Ajuster à l'écran" }).click();
+  await expect(view.getByText(/ {2}· {2}Toucher : détails/)).toBeVisible();
+  await expect.poll(() => untappableCards(page)).toEqual([]);
 
   // Escape clears the selection and the panel goes.
   await map.focus();

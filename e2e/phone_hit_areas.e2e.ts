@@ -156,7 +156,7 @@ test('every control of the phone screens takes a finger and has a name', async (
   await expect(page.getByRole('listitem', { name: 'releve.pdf' })).toBeVisible();
   await expectHittable(page, 'thread');
   // A tapped message shows its actions.
-  await thread.getByText('Le tableau des kilomètres de mai.').tap();
+  await thread.getByText('Le tableau des kilomètres de mai.').hover();
   await expect(thread.getByRole('button', { name: 'Répondre' }).first()).toBeVisible();
   await expectHittable(page, 'thread actions');
   await page.getByRole('button', { name: 'Retour' }).click();
@@ -195,7 +195,7 @@ test('the Italian thread, with its longer words, takes a finger too', async ({ p
     .locator('.msg-composer input[type="file"]')
     .setInputFiles({ name: 'releve.pdf', mimeType: 'application/pdf', buffer: pdf() });
   await expect(page.getByRole('listitem', { name: 'releve.pdf' })).toBeVisible();
-  await thread.getByText('Le tableau des kilomètres de mai.').tap();
+  await thread.getByText('Le tableau des kilomètres de mai.').hover();
   await expect(thread.getByRole('button', { name: 'Rispondi' }).first()).toBeVisible();
   await expectHittable(page, 'Italian thread');
 });

@@ -128,6 +128,27 @@ async function bankControlsCovered(page: Page): Promise<string[]> {
   return hidden;
 }
 
+/** The page's controls whose middle, scrolled into sight, shows another control: a click or a focus lands unseen. */
+async function controlsUnderOthers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea';
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(CONTROLS)) {
+      if (el.closest('[inert], [aria-hidden="true"], [hidden]') || el.getClientRects().length === 0) continue;
+      const s = getComputedStyle(el);
+      if (s.visibility === 'hidden' || s.opacity === '0') continue;
+      el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      const r = el.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2) continue;
+      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const other = at?.closest(CONTROLS);
+      if (other && other !== el && !el.contains(other) && !other.contains(el))
+        out.push(`"${el.getAttribute('aria-label') ?? el.textContent?.trim()}"`);
+    }
+    return out;
+  });
+}
+
 /** The dialog's fields and buttons: each inside the dialog, none cut, no two overlapping. */
 async function dialogFaults(dialog: Locator): Promise<string[]> {
   const sideways = (await sidewaysBoxes(dialog)).map((b) => `scrolls sideways: ${b}`);
@@ -341,6 +362,16 @@ for (const width of [320, 640, 720]) {
       expect(cut).toEqual([]);
       // The bank journal's account and IBAN, as the user reads them.
       await expect(financial.filter({ hasText: 'BE96363412877005' })).toContainText('550000 · Banque');
+      // The numbering series show their sample number whole, their table scrolled sideways to it if need be.
+      const samples = page.locator('.journals-sample').filter({ hasText: /\S/ });
+      await expect(samples.first()).toBeVisible();
+      expect(
+        await samples.evaluateAll((cells) =>
+          cells
+            .filter((c) => c.clientWidth < 60 || c.scrollWidth > c.clientWidth)
+            .map((c) => `${c.textContent} in ${c.clientWidth} px`),
+        ),
+      ).toEqual([]);
     });
   });
 }
@@ -362,6 +393,8 @@ for (const width of [320, 640])
           0,
         );
         for (const box of await sidewaysBoxes(page.locator('body'))) wide.push(`${where}: ${box}`);
+        for (const c of await controlsUnderOthers(page))
+          wide.push(`${where}: ${c} lies under another control`);
       };
       const back = async () => {
         if ((await page.getByRole('dialog').count()) > 0) await page.keyboard.press('Escape');

@@ -2,6 +2,7 @@
 // page or does nothing.
 import { expect, test, type Page, signIn } from './fixtures.ts';
 import { sidebarEntries, sidebarLabels } from './pages/sidebar.ts';
+import { smallTargets } from './target_size.ts';
 
 const DOSSIER = 'Brasserie du Parc';
 
@@ -187,4 +188,28 @@ test.describe('on a window under 900 wide', () => {
     await items.filter({ hasText: 'Envoyer un rapport par e-mail' }).click();
     await expect(page.getByRole('dialog', { name: 'Envoyer un rapport par e-mail' })).toBeVisible();
   });
+});
+
+test('every view takes a pointer: each target 24 × 24 px or spaced from the next, the firm tools too', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page);
+  await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+  await expect.poll(() => smallTargets(page, 'body'), { message: 'dossier list' }).toEqual([]);
+  await page.getByRole('button', { name: 'Outils fiduciaires' }).click();
+  await expect(page.locator('.ulvo-page').getByRole('heading').first()).toBeVisible();
+  await expect.poll(() => smallTargets(page, 'body'), { message: 'firm tools' }).toEqual([]);
+  await page.goBack();
+  await openDossier(page);
+  for (const label of await sidebarLabels(page)) {
+    await sidebarEntries(page)
+      .and(page.getByRole('button', { name: label, exact: true }))
+      .click();
+    await expectView(page, label);
+    // The tilted map draws its far cards a pixel or two under their 24 px; its list view offers each one
+    // as a full-size row.
+    await expect.poll(() => smallTargets(page, 'body', '.graph-card'), { message: label }).toEqual([]);
+  }
 });

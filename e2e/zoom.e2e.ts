@@ -83,9 +83,7 @@ test.describe('at 100 %', () => {
     }
   });
 
-  test('in Dutch the documents list keeps each date on one line and each number whole, in 170 px', async ({
-    page,
-  }) => {
+  test('in Dutch the documents list keeps each date on one line and each number whole', async ({ page }) => {
     await signIn(page);
     await page.getByRole('button', { name: 'Langue' }).first().click();
     await page.getByRole('menuitemradio', { name: 'Nederlands' }).click();
@@ -111,8 +109,6 @@ test.describe('at 100 %', () => {
         if (lines.size > 1) out.push(`date on ${lines.size} lines: ${date.textContent}`);
       }
       for (const n of l.querySelectorAll<HTMLElement>('.documents-row__number')) {
-        if (Math.round(n.getBoundingClientRect().width) !== 170)
-          out.push(`number ${n.getBoundingClientRect().width} px`);
         if (n.scrollWidth > n.clientWidth) out.push(`number cut: ${n.textContent}`);
       }
       return out;

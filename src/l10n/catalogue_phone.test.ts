@@ -5,7 +5,7 @@ import { catalogues } from './catalogues/index.ts';
 
 const PHONE = ['it', 'es', 'pt'] as const;
 /** Texts of desktop catalogues that the phone shows too, translated beside the phone's own. */
-const SHARED = /^(messenger|lock)\.|^(nav\.messenger|legal\.privacy|legal\.terms|legal\.support)$/;
+const SHARED = /^(messenger|mh|lock)\.|^(nav\.messenger|legal\.privacy|legal\.terms|legal\.support)$/;
 
 describe('phone languages', () => {
   it('translate every key of the catalogues that hold them, and the desktop texts the phone shows', () => {
@@ -32,7 +32,7 @@ describe('phone languages', () => {
       ).toEqual([]);
       expect(own.length, lang).toBe(wanted.size);
     }
-    expect(wanted.size).toBe(561);
+    expect(wanted.size).toBe(590);
   });
 
   it('keep the placeholders of the French text', () => {

@@ -14,7 +14,7 @@ import {
   minimapFit,
   particleLaps,
 } from './graph_scene.ts';
-import { fitCamera, GraphStage, zoomCamera } from './graph_stage.ts';
+import { fitCamera, GraphStage, READABLE_MIN, zoomCamera } from './graph_stage.ts';
 import { hiddenIds, searchMatches } from './graph_view.tsx';
 
 const fmt = (v: unknown) => `€${String(v)}`;
@@ -178,15 +178,18 @@ describe('graph scene', () => {
 });
 
 describe('camera', () => {
-  it('fits a box within 0.14 .. 1.15, leaving at least 200 across', () => {
+  it('fits a box within the readable scale .. 1.15, leaving at least 200 across', () => {
     const box = { left: 0, top: 0, right: 400, bottom: 100 };
-    expect(fitCamera(box, { width: 150, height: 2000 }, false).s).toBeCloseTo(80 / 400, 10);
+    expect(fitCamera(box, { width: 150, height: 2000 }, false).s).toBeCloseTo(READABLE_MIN, 10);
+    expect(fitCamera(box, { width: 520, height: 2000 }, false).s).toBeCloseTo(400 / 400, 10);
     expect(fitCamera({ left: 0, top: 0, right: 10, bottom: 10 }, { width: 1000, height: 800 }, false).s).toBe(
       1.15,
     );
+    // However large the graph, the smallest card stays 24 px high.
     expect(fitCamera({ left: 0, top: 0, right: 1e6, bottom: 10 }, { width: 1000, height: 800 }, true).s).toBe(
-      0.14,
+      READABLE_MIN,
     );
+    expect(52 * 0.82 * READABLE_MIN).toBeCloseTo(24, 10);
     const c = fitCamera(box, { width: 1000, height: 800 }, false);
     expect(200 * c.s + c.tx).toBeCloseTo(500, 10);
     expect(50 * c.s + c.ty).toBeCloseTo(420, 10);

@@ -1,5 +1,6 @@
 // The map's clock and camera: runs the settle, flow, tilt and camera animations on animation frames and
 // tells the painters to draw. Lives as long as the view; scenes come and go.
+import { nodeBoxSize } from './graph_data.ts';
 import { motionCurve, type Camera, type GraphScene, IDENTITY } from './graph_scene.ts';
 
 export const SETTLE_MS = 1250;
@@ -8,6 +9,10 @@ export const TILT_MS = 520;
 export const CAMERA_MS = 520;
 export const ZOOM_MIN = 0.12;
 export const ZOOM_MAX = 2.6;
+/** The least scale at which every card is a pointer target (24 px high): the smallest card is a third
+ *  party's far from the focus, drawn at 0.82. A fit stops there and lets the map be panned rather than
+ *  show specks that take no tap. */
+export const READABLE_MIN = 24 / (nodeBoxSize('thirdParty').height * 0.82);
 
 interface Tween<T> {
   readonly from: T;
@@ -167,7 +172,7 @@ export function fitCamera(
   const h = viewport.height;
   const bw = Math.max(1e-9, box.right - box.left);
   const bh = Math.max(1e-9, box.bottom - box.top);
-  const s = Math.min(1.15, Math.max(0.14, Math.min((w - 120) / bw, (h - 200) / bh)));
+  const s = Math.min(1.15, Math.max(READABLE_MIN, Math.min((w - 120) / bw, (h - 200) / bh)));
   const cx = (box.left + box.right) / 2;
   const cy = (box.top + box.bottom) / 2;
   return { tx: w / 2 - s * cx, ty: h / 2 + 20 - s * cy, s };

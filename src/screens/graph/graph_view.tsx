@@ -30,7 +30,7 @@ import { GraphLayout, type Point } from './graph_layout.ts';
 import { GraphList } from './graph_list.tsx';
 import { showPartyPicker } from './graph_party_picker.tsx';
 import { GraphScene } from './graph_scene.ts';
-import { fitCamera, GraphStage, zoomCamera } from './graph_stage.ts';
+import { fitCamera, GraphStage, READABLE_MIN, zoomCamera } from './graph_stage.ts';
 import { GraphLegend, GraphToolbar, ZoomControls, type IsoRange, type Period } from './graph_toolbar.tsx';
 import './graph_view.css';
 import './graph_canvas.css';
@@ -146,6 +146,9 @@ export function GraphView({
     live.current = { selected, viewport, phone, focus, kinds, openOnly };
   });
   useEffect(() => () => stage.dispose(), [stage]);
+  // Zoomed out past the readable scale, the smallest cards take no tap: the hint says what works then.
+  const [tooSmall, setTooSmall] = useState(false);
+  useEffect(() => stage.addPainter(() => setTooSmall(stage.camera.s < READABLE_MIN - 1e-9)), [stage]);
   useEffect(() => () => sceneRef.current?.dispose(), []);
 
   // Read by the fetch when it runs, so a handler's run asks for what it just chose.
@@ -520,7 +523,7 @@ export function GraphView({
           <ZoomControls tilted={tilted} onZoom={zoom} onFit={() => fit(true)} onTilt={toggleTilt} />
         </div>
         <p className="graph__counts graph__counts--float" style={{ right: inset }}>
-          {`${Strings.of('graph.counts', { nodes: String(scene.data.nodes.length), edges: String(scene.data.edges.length) })}  ·  ${Strings.of('graph.hint_touch')}`}
+          {`${Strings.of('graph.counts', { nodes: String(scene.data.nodes.length), edges: String(scene.data.edges.length) })}  ·  ${Strings.of(tooSmall ? 'graph.hint_too_small' : 'graph.hint_touch')}`}
         </p>
         <div className={`graph-area__panel${panelNode ? ' graph-area__panel--open' : ''}`}>
           {panelNode && (

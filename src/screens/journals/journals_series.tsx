@@ -75,70 +75,72 @@ export function SeriesSection({ data, actions }: { data: JournalsData; actions: 
       {data.series.length === 0 ? (
         <p className="journals-empty">{Strings.of('journals.series_empty')}</p>
       ) : (
-        <table className="journals-table journals-table--series">
-          <thead>
-            <tr>
-              <th style={{ width: 90 }}>{Strings.of('journals.col_direction')}</th>
-              <th style={{ width: 110 }}>{Strings.of('journals.col_series')}</th>
-              <th style={{ width: 130 }}>{Strings.of('journals.col_provider')}</th>
-              <th style={{ width: 90 }} className="journals-end">
-                {Strings.of('journals.col_documents')}
-              </th>
-              <th style={{ width: 90 }} className="journals-end">
-                {Strings.of('journals.col_pending')}
-              </th>
-              <th style={{ paddingLeft: 16 }}>{Strings.of('journals.col_sample')}</th>
-              <th style={{ width: 200 }}>{Strings.of('journals.col_journal')}</th>
-              <th style={{ width: 150 }} />
-            </tr>
-          </thead>
-          <tbody>
-            {data.series.map((s, i) => (
-              <tr key={i}>
-                <td
-                  className={`journals-small journals-direction journals-direction--${s.direction === 'sale' ? 'sale' : 'other'}`}
-                >
-                  {directionText(s)}
-                </td>
-                <td className="journals-figures">{s.numberSeries || '-'}</td>
-                <td>{providerName(s.paymentProvider)}</td>
-                <td className="journals-figures journals-end">{s.documents}</td>
-                <td
-                  className={`journals-figures journals-end ${s.pending > 0 ? 'journals-warning' : 'journals-muted'}`}
-                >
-                  {s.pending}
-                </td>
-                <td className="journals-figures journals-muted journals-sample" style={{ paddingLeft: 16 }}>
-                  {s.sampleNumber ?? ''}
-                </td>
-                <td>
-                  {s.journal ? (
-                    <span className="journals-journal-cell">
-                      <JournalChip code={s.journal.code} type={s.journal.type} />
-                      <span className="journals-small journals-ellipsis">{s.journal.label}</span>
-                    </span>
-                  ) : (
-                    <span className="journals-small journals-warning">
-                      {Strings.of('journals.no_journal')}
-                    </span>
-                  )}
-                </td>
-                <td className="journals-end">
-                  <button
-                    type="button"
-                    className="ulvo-btn journals-text-button"
-                    aria-haspopup="dialog"
-                    disabled={actions.busyId === BUSY_SERIES}
-                    onClick={() => void assignSeries(s, data.journals)}
-                  >
-                    <JournalsGlyph name="route" size={16} />
-                    <span>{Strings.of('journals.assign')}</span>
-                  </button>
-                </td>
+        <div className="journals-table-scroll">
+          <table className="journals-table journals-table--series">
+            <thead>
+              <tr>
+                <th style={{ width: 90 }}>{Strings.of('journals.col_direction')}</th>
+                <th style={{ width: 110 }}>{Strings.of('journals.col_series')}</th>
+                <th style={{ width: 130 }}>{Strings.of('journals.col_provider')}</th>
+                <th style={{ width: 90 }} className="journals-end">
+                  {Strings.of('journals.col_documents')}
+                </th>
+                <th style={{ width: 90 }} className="journals-end">
+                  {Strings.of('journals.col_pending')}
+                </th>
+                <th style={{ paddingLeft: 16 }}>{Strings.of('journals.col_sample')}</th>
+                <th style={{ width: 200 }}>{Strings.of('journals.col_journal')}</th>
+                <th style={{ width: 150 }} />
               </tr>
-            ))}
-          </tbody>
-        </table>
+            </thead>
+            <tbody>
+              {data.series.map((s, i) => (
+                <tr key={i}>
+                  <td
+                    className={`journals-small journals-direction journals-direction--${s.direction === 'sale' ? 'sale' : 'other'}`}
+                  >
+                    {directionText(s)}
+                  </td>
+                  <td className="journals-figures">{s.numberSeries || '-'}</td>
+                  <td>{providerName(s.paymentProvider)}</td>
+                  <td className="journals-figures journals-end">{s.documents}</td>
+                  <td
+                    className={`journals-figures journals-end ${s.pending > 0 ? 'journals-warning' : 'journals-muted'}`}
+                  >
+                    {s.pending}
+                  </td>
+                  <td className="journals-figures journals-muted journals-sample" style={{ paddingLeft: 16 }}>
+                    {s.sampleNumber ?? ''}
+                  </td>
+                  <td>
+                    {s.journal ? (
+                      <span className="journals-journal-cell">
+                        <JournalChip code={s.journal.code} type={s.journal.type} />
+                        <span className="journals-small journals-ellipsis">{s.journal.label}</span>
+                      </span>
+                    ) : (
+                      <span className="journals-small journals-warning">
+                        {Strings.of('journals.no_journal')}
+                      </span>
+                    )}
+                  </td>
+                  <td className="journals-end">
+                    <button
+                      type="button"
+                      className="ulvo-btn journals-text-button"
+                      aria-haspopup="dialog"
+                      disabled={actions.busyId === BUSY_SERIES}
+                      onClick={() => void assignSeries(s, data.journals)}
+                    >
+                      <JournalsGlyph name="route" size={16} />
+                      <span>{Strings.of('journals.assign')}</span>
+                    </button>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
       )}
     </SectionCard>
   );
