@@ -263,8 +263,9 @@ export async function a11yFindings(page: Page): Promise<Finding[]> {
         out.push({ rule: 'autocomplete-valid', what: `${describe(el)} ${tokens.join(' ')}` });
     }
 
-    // Landmarks: one main, named navigations, a first-level heading (the page's, not a modal dialog's).
-    if (document.querySelector('[role="dialog"][aria-modal="true"], dialog[open]')) return out;
+    // Landmarks: one main, named navigations, a first-level heading (the page's, not a modal dialog's nor
+    // an open menu's, which may hold the page inert meanwhile).
+    if (document.querySelector('[role="dialog"][aria-modal="true"], dialog[open], [role="menu"]')) return out;
     const mains = [...document.querySelectorAll('main')].filter((m) => !hidden(m));
     if (mains.length === 0) out.push({ rule: 'landmark-one-main', what: 'no main' });
     if (![...document.querySelectorAll('h1')].some((h) => !hidden(h)))
@@ -297,6 +298,65 @@ export async function idleTabStops(page: Page, max = 80): Promise<string[]> {
       return `${el.tagName.toLowerCase()}.${cls}`;
     });
     if (idle) found.add(idle);
+  }
+  return [...found];
+}
+
+/**
+ * Tab stops whose focus draws nothing: walks `max` Tab presses from the focus's current place and, at each
+ * stop, compares how the control, its children and the two boxes around it are drawn with the focus and without it (an
+ * outline, a shadow, a border, a fill, an ink or a pseudo-element that changes). Transitions are stopped
+ * meanwhile, so that a ring fading in is read as drawn.
+ */
+export async function unseenFocus(page: Page, max = 60): Promise<string[]> {
+  const style = await page.addStyleTag({
+    content: '*, *::before, *::after { transition: none !important; animation: none !important; }',
+  });
+  const found = new Set<string>();
+  try {
+    for (let i = 0; i < max; i++) {
+      await page.keyboard.press('Tab');
+      const unseen = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body || el.closest('[aria-hidden="true"]')) return null;
+        const look = () => {
+          const parts: string[] = [];
+          const around: Element[] = [...el.children].slice(0, 6);
+          for (let e: Element | null = el, up = 0; e && up < 3; e = e.parentElement, up++) around.push(e);
+          for (const e of around)
+            for (const pseudo of [null, '::before', '::after']) {
+              const s = getComputedStyle(e, pseudo);
+              parts.push(
+                [
+                  s.outlineStyle === 'none'
+                    ? 'none'
+                    : `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`,
+                  s.boxShadow,
+                  s.borderTopColor,
+                  s.borderBottomColor,
+                  s.borderBottomWidth,
+                  s.backgroundColor,
+                  s.color,
+                  s.textDecorationLine,
+                  pseudo ? `${s.content} ${s.opacity}` : '',
+                ].join('|'),
+              );
+            }
+          return parts.join('\n');
+        };
+        const focused = look();
+        el.blur();
+        const blurred = look();
+        el.focus({ preventScroll: true });
+        if (focused !== blurred) return null;
+        const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ');
+        return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''} "${name.slice(0, 40)}"`;
+      });
+      if (unseen) found.add(unseen);
+    }
+  } finally {
+    await style.evaluate((s) => (s as Element).remove());
   }
   return [...found];
 }

@@ -3,6 +3,7 @@ import type { Locator } from '@playwright/test';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 import { a11yFindings, idleTabStops } from './a11y_probe.ts';
 import { eachDialogIn } from './pages/dialog_triggers.ts';
+import { eachMenuIn } from './pages/menu_triggers.ts';
 import { dropPdf } from './pages/documents_drop.ts';
 import { DOSSIERS, registryWalk, sidebarLabels } from './pages/sidebar.ts';
 import { catalogues } from '../src/l10n/catalogues/index.ts';
@@ -80,6 +81,24 @@ async function settled(scope: Page | Locator): Promise<void> {
   ).toHaveCount(0);
 }
 
+/** Shows each tab of `scope` but the one selected, in turn, and hands it to `visit`; then the first again. */
+async function eachTab(page: Page, scope: Locator, visit: (name: string) => Promise<void>): Promise<void> {
+  const tabs = scope.getByRole('tab');
+  const names = await tabs.evaluateAll((all) =>
+    all
+      .filter((t) => t.getAttribute('aria-selected') !== 'true' && t.getClientRects().length > 0)
+      .map((t) => (t.getAttribute('aria-label') ?? t.textContent ?? '').trim()),
+  );
+  if (names.length === 0) return;
+  const first = (await tabs.first().textContent())?.trim() ?? '';
+  for (const name of names) {
+    await tabs.filter({ hasText: name }).first().click();
+    await settled(page);
+    await visit(name);
+  }
+  await tabs.filter({ hasText: first }).first().click();
+}
+
 /** Every view of the registry once, in groups the workers share. */
 const WALK = registryWalk(3);
 
@@ -139,10 +158,15 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
       await expectClean(page, 'dossier list');
       await eachDialogIn(page, page.getByRole('main'), (kind) => expectClean(page, `dossier list › ${kind}`));
+      const menus = await eachMenuIn(page, page.locator('body'), (kind) =>
+        expectClean(page, `dossier list › menu ${kind}`),
+      );
+      expect(menus.opened).toEqual(expect.arrayContaining([fr('topbar.theme')]));
 
       await page.getByRole('button', { name: 'Équipe', exact: true }).click();
       await expect(page.getByRole('heading', { level: 1, name: 'Équipe du cabinet' })).toBeVisible();
       await expectClean(page, 'team');
+      await eachTab(page, page.locator('.ulvo-page').last(), (tab) => expectClean(page, `team › ${tab}`));
       await page.getByRole('button', { name: 'Retour' }).click();
       await page
         .getByRole('button', { name: 'Paramètres du cabinet · Fiduciaire Lambert & Associés' })
@@ -202,9 +226,37 @@ for (const scheme of ['light', 'dark'] as const) {
           await eachDialogIn(page, page.getByRole('main', { name }), (kind) =>
             expectClean(page, `${name} › ${kind}`),
           );
+          // And every menu they open.
+          await eachMenuIn(page, page.getByRole('main', { name }), (kind) =>
+            expectClean(page, `${name} › menu ${kind}`),
+          );
+          await eachTab(page, page.getByRole('main', { name }), (tab) =>
+            expectClean(page, `${name} › ${tab}`),
+          );
         }
       });
     }
+
+    test('the lists shown as grids read right, their columns menus open', async ({ page }) => {
+      test.setTimeout(180_000);
+      await page.addInitScript(() => {
+        localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true }));
+      });
+      await signIn(page);
+      await openDossier(page);
+      const grids: string[] = [];
+      for (const name of viewOrder(DOSSIERS[0]![1]).map(viewLabel)) {
+        await view(page, name);
+        const grid = page.getByRole('main', { name }).getByRole('grid');
+        if ((await grid.count()) === 0) continue;
+        grids.push(name);
+        await expectClean(page, `${name} as a grid`);
+        await eachMenuIn(page, grid.first(), (kind) => expectClean(page, `${name} as a grid › ${kind}`));
+        // A row's own dialogs (an asset's sheet) open from the grid.
+        await eachDialogIn(page, grid.first(), (kind) => expectClean(page, `${name} as a grid › ${kind}`));
+      }
+      expect(grids).toEqual(expect.arrayContaining(['Écritures', 'Balance', 'Tiers', 'Immobilisations']));
+    });
 
     test("every dialog the dossier's bar opens reads right", async ({ page }) => {
       test.setTimeout(120_000);
@@ -212,6 +264,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await openDossier(page);
       const bar = page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' });
       const opened = await eachDialogIn(page, bar, (kind) => expectClean(page, `dossier bar › ${kind}`));
+      await eachMenuIn(page, bar, (kind) => expectClean(page, `dossier bar › menu ${kind}`));
       expect(opened).toEqual(
         expect.arrayContaining([fr('dbar.periods_hint'), 'Envoyer un rapport par e-mail']),
       );

@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, openDossier, signIn, test } from './fixtures.ts';
+import { unseenFocus } from './a11y_probe.ts';
 
 /** How the element's outline is drawn: what stays of a state's mark once forced colours drop the rest. */
 const outline = (target: Locator) =>
@@ -35,4 +36,55 @@ test('with forced colours the current view, the current row and a focused handle
   await page.keyboard.press('ArrowRight');
   await expect(handle).toBeFocused();
   expect(await outline(handle)).toBe('solid 2px');
+});
+
+test.describe('with forced colours', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+  });
+
+  test('the focus shows on every Tab stop of the entries and the agenda, apart from a pressed mark', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openDossier(page, 'Brasserie du Parc');
+    const nav = page.getByRole('navigation', { name: 'Vues du dossier' });
+    await nav.getByRole('button', { name: 'Écritures', exact: true }).click();
+    const list = page.getByRole('list', { name: 'Écritures 2026' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    await page.getByRole('heading', { name: 'Écritures 2026' }).click();
+    expect(await unseenFocus(page, 50)).toEqual([]);
+
+    // A pressed view button with the focus on it: the focus is drawn otherwise than the mark.
+    const current = nav.getByRole('button', { name: 'Écritures', exact: true });
+    await current.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await expect(current).toBeFocused();
+    expect(await outline(current)).not.toBe('solid 2px');
+
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Agenda' })).toBeVisible();
+    await page.getByRole('heading', { level: 1, name: 'Agenda' }).click();
+    expect(await unseenFocus(page, 80)).toEqual([]);
+  });
+
+  test("the dashboard chart's legend keeps its swatches, revenue filled and expenses outlined", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openDossier(page, 'Brasserie du Parc');
+    const dots = page.locator('.dash-chart__header .dash-chart__dot');
+    await expect(dots).toHaveCount(2);
+    const look = (i: number) =>
+      dots.nth(i).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { fill: s.backgroundColor, border: `${s.borderTopStyle} ${s.borderTopColor}` };
+      });
+    const [revenue, expenses] = [await look(0), await look(1)];
+    expect(revenue.fill).not.toBe('rgba(0, 0, 0, 0)');
+    expect(expenses.border).toMatch(/^solid /);
+    expect(expenses.fill).not.toBe(revenue.fill);
+  });
 });

@@ -1,4 +1,6 @@
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
+import { unseenFocus } from './a11y_probe.ts';
+import { eachDialogIn } from './pages/dialog_triggers.ts';
 import { eachMenuIn } from './pages/menu_triggers.ts';
 import { registryWalk } from './pages/sidebar.ts';
 import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
@@ -402,4 +404,49 @@ test.describe('every menu takes the focus, answers the arrows, Home, End and Esc
       });
     }
   });
+});
+
+test.describe('the focus shows on every Tab stop', () => {
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    test("of the home's clients", async ({ page }) => {
+      await signIn(page);
+      await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
+      expect(await unseenFocus(page, 30)).toEqual([]);
+    });
+  });
+
+  test('of the dossier list', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Dossiers', level: 1 })).toBeFocused();
+    expect(await unseenFocus(page, 40)).toEqual([]);
+  });
+
+  for (const { dossier, ids } of registryWalk(6)) {
+    const names = ids.map((id) => Strings.inLanguage('fr', viewInfo(id).labelKey));
+    test(`${dossier}: ${names.join(', ')}`, async ({ page }) => {
+      test.setTimeout(180_000);
+      await signIn(page);
+      await openDossier(page, dossier);
+      const unseen: string[] = [];
+      for (const name of names) {
+        await page
+          .getByRole('navigation', { name: 'Vues du dossier' })
+          .getByRole('button', { name, exact: true })
+          .click();
+        const main = page.getByRole('main', { name });
+        await expect(main.getByRole('heading').or(main.getByRole('navigation')).first()).toBeVisible();
+        await expect(
+          page.locator('[aria-busy="true"]:visible, [role="progressbar"]:not([aria-valuenow]):visible'),
+        ).toHaveCount(0);
+        // From where opening the view put the focus (its heading, or the sidebar's entry).
+        unseen.push(...(await unseenFocus(page, 40)).map((u) => `${name}: ${u}`));
+        // And in every kind of dialog the view opens (a date field's calendar among them).
+        await eachDialogIn(page, main, async (kind) => {
+          unseen.push(...(await unseenFocus(page, 30)).map((u) => `${name} › ${kind}: ${u}`));
+        });
+      }
+      expect(unseen).toEqual([]);
+    });
+  }
 });

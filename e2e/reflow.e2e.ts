@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { expect, signIn, test, type Page } from './fixtures.ts';
-import { eachDialogIn } from './pages/dialog_triggers.ts';
+import { eachDialogIn, missedControls } from './pages/dialog_triggers.ts';
 
 // The linked dossier offers every view there is: messages, cloud, drafts and the sibling product's too.
 const DOSSIER = 'Transports Dubois';
@@ -375,6 +375,52 @@ for (const width of [320, 640, 720]) {
     });
   });
 }
+
+// A 1280 × 800 window at 200 %: dialogs taller than the window scroll their content above their buttons.
+test.describe('at 640 × 400 CSS px', () => {
+  test.use({ viewport: { width: 640, height: 400 } });
+
+  test('every control of the sign-in screen\'s and the dossier list\'s dialogs takes its own click, and "Fermer" closes each', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const missed: string[] = [];
+    const check = (where: string) => async (kind: string, dialog: Locator) => {
+      for (const m of await missedControls(dialog)) missed.push(`${where} › ${kind}: ${m}`);
+    };
+    await page.goto('/');
+    await expect(page.getByRole('textbox', { name: 'E-mail' })).toBeVisible();
+    const opened = await eachDialogIn(page, page.getByRole('main'), check('sign-in'), { closeBy: 'button' });
+    expect(opened).toContain('Demander un compte fiduciaire');
+    await signIn(page);
+    await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+    await eachDialogIn(page, page.getByRole('main'), check('dossier list'), { closeBy: 'button' });
+    expect(missed).toEqual([]);
+  });
+
+  for (const part of [0, 1, 2]) {
+    test(`every control of every dialog the views open takes its own click, and "Fermer" closes it (group ${part + 1} of 3)`, async ({
+      page,
+    }) => {
+      test.setTimeout(240_000);
+      await openDossier(page);
+      const names = (await drawerViews(page)).filter((_, i) => i % 3 === part);
+      const missed: string[] = [];
+      for (const name of names) {
+        await showView(page, name);
+        await eachDialogIn(
+          page,
+          page.getByRole('main', { name, exact: true }),
+          async (kind, dialog) => {
+            for (const m of await missedControls(dialog)) missed.push(`${name} › ${kind}: ${m}`);
+          },
+          { closeBy: 'button' },
+        );
+      }
+      expect(missed).toEqual([]);
+    });
+  }
+});
 
 for (const width of [320, 640])
   test.describe(`at ${width} CSS px, outside the dossier and in dialogs`, () => {

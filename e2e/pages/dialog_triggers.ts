@@ -21,6 +21,8 @@ export async function eachDialogIn(
   page: Page,
   scope: Locator,
   visit: (name: string, dialog: Locator) => Promise<void>,
+  /** `button`: closed with its "Fermer", "Annuler" or "Retour" where it has one, else with Escape. */
+  { closeBy = 'escape' }: { readonly closeBy?: 'escape' | 'button' } = {},
 ): Promise<string[]> {
   const triggers = scope.locator(TRIGGERS);
   // Each trigger's name as read (its label, else its text as laid out), or null where it is not shown.
@@ -53,6 +55,13 @@ export async function eachDialogIn(
       dialog.locator('[aria-busy="true"]:visible, [role="progressbar"]:not([aria-valuenow]):visible'),
     ).toHaveCount(0);
     await visit(kind, dialog);
+    // The dialog's own way out, clicked as a pointer clicks it: a click caught by something drawn over it fails.
+    const close = dialog.getByRole('button', { name: /^(Fermer|Annuler|Retour)$/ }).filter({ visible: true });
+    if (closeBy === 'button' && (await close.count()) > 0) {
+      await close.last().click({ timeout: 5_000 });
+      await expect(openDialogs(page), `${kind} closes with its button`).toHaveCount(before);
+      continue;
+    }
     // Escape closes what is open inside the dialog first (a field's list of suggestions), then the dialog.
     for (let press = 1; ; press++) {
       await page.keyboard.press('Escape');
@@ -71,4 +80,48 @@ export async function eachDialogIn(
     }
   }
   return kinds;
+}
+
+/**
+ * The controls of `dialog` that a click at their centre misses once each is scrolled into sight: something
+ * else of the dialog (its footer, a field) is drawn over them. A box drawn for a hidden check box takes the
+ * click through its label.
+ */
+export async function missedControls(dialog: Locator): Promise<string[]> {
+  // Once the entrance has ended: a sheet still sliding up has its last controls below the window.
+  await dialog
+    .page()
+    .waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    );
+  return dialog.evaluate((root) => {
+    const missed: string[] = [];
+    const controls = root.querySelectorAll<HTMLElement>(
+      'button, input:not([type="hidden"]), select, textarea, [role="checkbox"], [role="combobox"], a[href]',
+    );
+    for (const c of controls) {
+      if (c.getClientRects().length === 0 || getComputedStyle(c).visibility === 'hidden') continue;
+      const labels = [...((c as HTMLInputElement).labels ?? [])];
+      const small = c.getBoundingClientRect();
+      // A visually hidden input is clicked through its label.
+      const target = small.width < 4 || small.height < 4 ? labels[0] : c;
+      if (!target) continue;
+      target.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
+      const r = target.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit && (target.contains(hit) || c.contains(hit) || labels.some((l) => l.contains(hit)))) continue;
+      const name = (c.getAttribute('aria-label') ?? labels[0]?.textContent ?? c.textContent ?? c.tagName)
+        .trim()
+        .replace(/\s+/g, ' ')
+        .slice(0, 40);
+      const over = hit
+        ? `${hit.tagName.toLowerCase()}.${String(hit.className).split(' ')[0]} "${(hit.textContent ?? '').trim().slice(0, 30)}"`
+        : 'nothing';
+      missed.push(`${c.tagName.toLowerCase()} "${name}" under ${over}`);
+    }
+    return missed;
+  });
 }

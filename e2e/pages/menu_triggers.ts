@@ -26,11 +26,13 @@ const focusOf = (page: Page) =>
  * Opens each menu the controls shown in `scope` offer, with Enter on its button, and works it with the keys
  * a menu answers: the focus on its first item, ↓ to the next, End to the last, Home to the first, Escape
  * closing it with the focus back on its button; then opens it with a click and closes it with a click
- * beside it. Returns the names of the buttons and, for each, what it failed.
+ * beside it. `visit` sees each menu as it opened. Returns the names of the buttons and, for each, what it failed.
  */
 export async function eachMenuIn(
   page: Page,
   scope: Locator,
+  /** Called with each menu open, its first item focused. */
+  visit?: (name: string, menu: Locator) => Promise<void>,
 ): Promise<{ readonly opened: readonly string[]; readonly faults: readonly string[] }> {
   const triggers = scope.locator(TRIGGERS);
   const names = () =>
@@ -58,6 +60,7 @@ export async function eachMenuIn(
     await expect(openMenus, `${kind} opens a menu`).not.toHaveCount(0);
     await expect.poll(async () => (await focusOf(page)).inMenu, `${kind}: focus in its menu`).toBe(true);
     const first = await focusOf(page);
+    if (visit) await visit(kind, openMenus.last());
     if (first.menuName === '') fault('the menu has no name');
     if (first.item < 0) fault('the focus is on no item');
     if (first.items > 1) {

@@ -218,6 +218,9 @@ function renderCell<T>(
   }
   const extra = col.style?.(row);
   if (extra) cellStyle = { ...cellStyle, ...extra };
+  // A tone given to text is moved toward the ink in a dark theme, so that small text reads on it.
+  if (typeof cellStyle?.color === 'string')
+    cellStyle = { ...cellStyle, color: `color-mix(in srgb, ${cellStyle.color}, var(--g-tone-ink))` };
   if (icon) {
     return (
       <div

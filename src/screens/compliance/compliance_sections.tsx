@@ -203,7 +203,7 @@ export function PlanSection({ doc }: { doc: Json }) {
               {Strings.of('cp.plan.used', { used: q.used, max: q.max })}
             </span>
           }
-          below={<CpQuotaBar used={q.used} max={q.max} />}
+          below={<CpQuotaBar used={q.used} max={q.max} label={q.title} />}
         />
       ))}
     </CpGroup>

@@ -166,12 +166,14 @@ export function CpFloatingArt({ svg, size }: { svg: string; size: number }) {
   );
 }
 
-export function CpQuotaBar({ used, max }: { used: number; max: number }) {
+/** A quota's fill, named by what it counts. */
+export function CpQuotaBar({ used, max, label }: { used: number; max: number; label: string }) {
   const { fraction, color } = quotaFill(used, max);
   return (
     <div
       className="cp-quota"
       role="meter"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={Math.max(max, 0)}
       aria-valuenow={used}

@@ -50,7 +50,7 @@ export function MonthlyChartCard({
       <header className="dash-chart__header">
         <h3>{title}</h3>
         <LegendDot color={revenueColor} label={Strings.of('dash.legend_revenue')} />
-        <LegendDot color={expensesColor} label={Strings.of('dash.legend_expenses')} />
+        <LegendDot color={expensesColor} label={Strings.of('dash.legend_expenses')} expenses />
         <div className="dash-chart__toggle" role="group" aria-label={title}>
           {(['bars', 'area'] as const).map((f) => (
             <button
@@ -106,10 +106,15 @@ function useAfterFirstPaint(deferred: boolean): boolean {
   return painted;
 }
 
-function LegendDot({ color, label }: { color: string; label: string }) {
+/** A series' swatch and name; the expenses' swatch is drawn outlined where forced colours drop its fill. */
+function LegendDot({ color, label, expenses }: { color: string; label: string; expenses?: boolean }) {
   return (
     <span className="dash-chart__legend">
-      <span className="dash-chart__dot" style={{ background: color }} aria-hidden="true" />
+      <span
+        className={`dash-chart__dot${expenses ? ' dash-chart__dot--expenses' : ''}`}
+        style={{ background: color }}
+        aria-hidden="true"
+      />
       {label}
     </span>
   );
@@ -341,6 +346,7 @@ function MonthlyArea({ points, revenueColor, expensesColor, height }: ChartProps
           <LegendDot
             color={expensesColor}
             label={`${Strings.of('dash.legend_expenses')} : ${fmt(points[hover]?.expenses ?? 0)}`}
+            expenses
           />
         </div>
       )}

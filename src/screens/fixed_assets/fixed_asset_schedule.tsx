@@ -1,5 +1,5 @@
 // One asset's schedule panel, and the two dialogs that confirm a period booking and a disposal.
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { FiscalYear } from '../../models/dossiers.ts';
@@ -155,12 +155,7 @@ export function FixedAssetSchedule({ asset, fiscalYears, busy, onBookYear, onDis
                 <td className="fixed-assets__amount fixed-assets__end">{format(line.cumulativeAmount)}</td>
                 <td className="fixed-assets__amount fixed-assets__end">{format(line.remainingValue)}</td>
                 <td className="fixed-assets__status-col">
-                  <span
-                    className="fixed-assets__line-status"
-                    style={{ color: lineStatusColor(line.status) ?? 'var(--ulvo-scheme-on-surface-variant)' }}
-                  >
-                    {lineStatusText(line)}
-                  </span>
+                  <LineStatus status={line.status}>{lineStatusText(line)}</LineStatus>
                   {bookable &&
                     requiresConnection(
                       reachable,
@@ -391,5 +386,22 @@ function DisposalDialog({ asset, values }: { asset: FixedAsset; values: Disposal
         </button>,
       ]}
     />
+  );
+}
+
+/** A line's status in its tone, moved toward the ink so that it reads on either theme's ground. */
+function LineStatus({ status, children }: { status: string; children: ReactNode }) {
+  const tone = lineStatusColor(status);
+  return tone === null ? (
+    <span className="fixed-assets__line-status" style={{ color: 'var(--ulvo-scheme-on-surface-variant)' }}>
+      {children}
+    </span>
+  ) : (
+    <span
+      className="fixed-assets__line-status ulvo-kind-ink"
+      style={{ '--ulvo-kind': tone } as CSSProperties}
+    >
+      {children}
+    </span>
   );
 }

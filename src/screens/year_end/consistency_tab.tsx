@@ -1,6 +1,6 @@
 // The service's consistency report of a fiscal year: journal numbering, date against period, dates in the year,
 // and what still stands in the way of the closing.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { JournalEntry } from '../../models/entries.ts';
@@ -190,7 +190,11 @@ export function ConsistencyTab(props: {
   return (
     <div className="annual__scroll">
       <div className="annual__wrap-row">
-        <span className="annual__verdict" style={{ color }} role="status">
+        <span
+          className="annual__verdict ulvo-kind-ink"
+          style={{ '--ulvo-kind': color } as CSSProperties}
+          role="status"
+        >
           <UlvoIcon name={r.isConsistent ? 'check' : 'warning'} size={18} />
           {Strings.of(r.isConsistent ? 'annual.consistent' : 'annual.inconsistent', { code: r.fiscalYear })}
         </span>

@@ -31,7 +31,13 @@ export function PeriodsTab({
   return (
     <>
       {exportButton !== undefined && <div className="annual__export-row">{exportButton}</div>}
-      <div className="annual__card annual__scroll-both">
+      {/* Scrolled by keys too: the box is a Tab stop of its own, as it holds no control. */}
+      <div
+        className="annual__card annual__scroll-both"
+        tabIndex={0}
+        role="group"
+        aria-label={Strings.of('annual.tab_periods')}
+      >
         <table className="annual__table" aria-label={Strings.of('annual.tab_periods')}>
           <thead>
             <tr>
