@@ -25,6 +25,7 @@ import { serverSideEdit } from './books/sync.ts';
 import { LONG_SECTION_TABLE } from './books/year_end/biztax.ts';
 import { enrolDossierEnterprises } from './seed/dossiers.ts';
 import { seeders } from './seed/index.ts';
+import { resetDemoFirm, resetDemoFirmNightly } from './seed/demo_reset.ts';
 import { openDataFolder } from './db/data_folder.ts';
 import { commitEveryRequest } from './db/request_units.ts';
 import { onlyThisMachine } from './loopback.ts';
@@ -107,7 +108,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       ...(options.seedToday === undefined ? {} : { seedToday: options.seedToday }),
     });
   const ctx: ServiceContext = { store, faults: new FaultTable() };
+  // The demo firm every visitor writes in goes back to its seed each night, as the demo banner says.
+  const stopDemoReset =
+    options.dataDir && !options.empty ? resetDemoFirmNightly(store, seeds, options.log ?? (() => {})) : null;
   app.addHook('onClose', async () => {
+    stopDemoReset?.();
     store.close();
     opened?.lock.release();
   });
@@ -210,6 +215,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
         return reply.code(422).send({ message: (e as Error).message });
       }
     });
+    // The nightly reset of the demo firm, on demand.
+    app.post('/__control/demo-reset', async () => ({ changes: resetDemoFirm(ctx.store, seeds) }));
     // The dossier whose books exercise the device reports' checks; only the tests that need it load it.
     app.post('/__control/report-check-dossier', async () => seedReportCheckDossier(ctx.store));
     // A corporate tax preparation with one more section of this many fields, for tests of long documents.

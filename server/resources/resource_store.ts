@@ -440,6 +440,47 @@ export class ResourceStore {
     return true;
   }
 
+  /**
+   * Puts the records of a scope's collection back to `fresh` (the shared demo books going back to their seed):
+   * a record equal to its fresh one stays as it is, a changed or missing one comes back under a version above
+   * any it had (`floor`), one that is not in `fresh` leaves (its trash too). Each change is a revision,
+   * so that copies and change feeds follow. `owned` picks the live records that are put back (all by default).
+   */
+  replaceRecords(
+    scope: string,
+    resource: Collection,
+    fresh: readonly Row[],
+    how: {
+      owned?: (row: Frozen<Row>) => boolean;
+      floor: (id: number) => number;
+      same: (live: Frozen<Row>, fresh: Row) => boolean;
+      adopt: (fresh: Row) => Row;
+    },
+  ): number {
+    const table = this.rows(scope, resource) as Map<string, Row>;
+    const owned = how.owned ?? (() => true);
+    const wanted = new Map(fresh.map((r) => [String(r.id), r]));
+    let changes = 0;
+    for (const [key, live] of [...table]) {
+      if (!owned(live) || wanted.has(key)) continue;
+      table.delete(key);
+      this.record(scope, resource, live.id, 'delete', live, null, {});
+      changes++;
+    }
+    for (const [key, entry] of [...this.trashTable])
+      if (entry.scope === scope && entry.resource === resource && owned(entry.row))
+        this.trashTable.delete(key);
+    for (const [key, row] of wanted) {
+      const live = table.get(key);
+      if (live && how.same(live, row)) continue;
+      const next = { ...how.adopt(row), version: Math.max(live?.version ?? 0, how.floor(row.id)) + 1 };
+      table.set(key, next);
+      this.record(scope, resource, row.id, live ? 'update' : 'create', live ?? null, next, {});
+      changes++;
+    }
+    return changes;
+  }
+
   /** The revisions of a scope (optionally of one record), newest first. */
   revisions(scope: string, resource?: Collection, id?: number): Revision[] {
     return this.log

@@ -1,0 +1,163 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import { signIn } from '../kit/test_kit.ts';
+import { companyScope, firmScope, resources, type Row } from '../resources/resource_store.ts';
+import { Store } from '../store.ts';
+import { seeders } from './index.ts';
+import { DemoResetRefused, resetDemoFirm } from './demo_reset.ts';
+
+const DEMO_DOSSIER = companyScope('boulangerie-lenoir');
+const DEMO_AGENDA = firmScope('demo-firm');
+const LAMBERT_DOSSIER = companyScope('brasserie-du-parc');
+
+const seed = new Store(seeders);
+const seededEntries = resources(seed).view(DEMO_DOSSIER, 'entries');
+const seededTitles = resources(seed)
+  .view(DEMO_AGENDA, 'calendar_events')
+  .map((e) => e.title)
+  .sort();
+const cents = (entries: readonly Readonly<Row>[]) =>
+  entries
+    .flatMap((e) => e.lines as { debit: string }[])
+    .reduce((sum, l) => sum + Math.round(Number(l.debit) * 100), 0);
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const d of folders.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+async function startIn(dataDir: string) {
+  return buildServer({ clientDir: null, control: true, dataDir });
+}
+
+/** A hand entry of 123.45 in a dossier, booked by a session. */
+function bookEntry(call: Awaited<ReturnType<typeof signIn>>['call'], store: Store, scope: string) {
+  const res = resources(store);
+  const [debit, credit] = res.view(scope, 'accounts');
+  const od = res.view(scope, 'journals').find((j) => j.type === 'miscellaneous');
+  return call('POST', `/companies/${scope.slice('company:'.length)}/entries`, {
+    journal_id: od?.id,
+    entry_date: '2026-04-10',
+    label: 'Essai du visiteur',
+    lines: [
+      { account_id: debit?.id, debit: '123.45', credit: '0.00' },
+      { account_id: credit?.id, debit: '0.00', credit: '123.45' },
+    ],
+  });
+}
+
+describe('the nightly reset of the demo firm', () => {
+  it("puts the demo firm's books and agenda back to the seed and keeps every other firm's changes", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-reset-'));
+    folders.push(dir);
+    const first = await startIn(dir);
+    const { app, ctx } = first;
+    const res = resources(ctx.store);
+    const demo = await signIn(app, 'demo', { device: 'web' });
+    const claire = await signIn(app, 'accountant');
+
+    expect((await bookEntry(demo.call, ctx.store, DEMO_DOSSIER)).status).toBe(201);
+    const event = { title: 'Visite du démo', starts_at: '2026-06-18T09:00:00Z', notify: false };
+    expect((await demo.call('POST', '/firms/demo-firm/calendar', event)).status).toBe(201);
+    const dossier = await demo.call('POST', '/companies', {
+      name: 'Atelier du visiteur',
+      code: 'VIS',
+      country_pack: 'BE',
+      country: 'BE',
+      vat_regime: 'quarterly',
+      fiscal_year: { code: '2026', starts_on: '2026-01-01', ends_on: '2026-12-31' },
+    });
+    expect(dossier.status).toBe(201);
+    const visitorScope = companyScope(dossier.json<{ public_token: string }>().public_token);
+    const marks = { preferences: { messenger: { handled: ['x'] } } };
+    expect((await demo.call('PUT', '/me/ui-preferences', marks)).status).toBe(200);
+    const kept = await bookEntry(claire.call, ctx.store, LAMBERT_DOSSIER);
+    expect((await claire.call('PUT', '/me/ui-preferences', marks)).status).toBe(200);
+    expect(kept.status).toBe(201);
+    const visitorEntry = res.view(DEMO_DOSSIER, 'entries').find((e) => e.label === 'Essai du visiteur');
+    expect(cents(res.view(DEMO_DOSSIER, 'entries'))).toBe(cents(seededEntries) + 12345);
+    const cursor = res.cursor(DEMO_DOSSIER);
+
+    const reset = await app.inject({ method: 'POST', url: '/__control/demo-reset' });
+    expect(reset.statusCode).toBe(200);
+
+    const entries = res.view(DEMO_DOSSIER, 'entries');
+    expect([entries.length, cents(entries)]).toEqual([seededEntries.length, cents(seededEntries)]);
+    expect(
+      res
+        .view(DEMO_AGENDA, 'calendar_events')
+        .map((e) => e.title)
+        .sort(),
+    ).toEqual(seededTitles);
+    expect(res.get(LAMBERT_DOSSIER, 'entries', kept.json<{ id: number }>().id)?.label).toBe(
+      'Essai du visiteur',
+    );
+    expect(res.view('all', 'companies').some((c) => c.name === 'Atelier du visiteur')).toBe(false);
+    expect(res.view(visitorScope, 'fiscal_years')).toEqual([]);
+    expect((await demo.call('GET', '/me/ui-preferences')).json()).toEqual({ preferences: null });
+    expect((await claire.call('GET', '/me/ui-preferences')).json()).toEqual(marks);
+    // Copies and change feeds see the visitor's entry leave; nothing else of the seed was rewritten.
+    const feed = res.changesSince(DEMO_DOSSIER, cursor, 100).changes;
+    expect(feed.map((r) => [r.op, r.resource_id])).toEqual([['delete', visitorEntry?.id]]);
+    expect((await app.inject({ method: 'POST', url: '/__control/demo-reset' })).json()).toEqual({
+      changes: 0,
+    });
+    // The demo visitor goes on in the reset books.
+    expect((await bookEntry(demo.call, ctx.store, DEMO_DOSSIER)).status).toBe(201);
+    await app.close();
+
+    // The reset was committed to the books in the data folder.
+    const again = await startIn(dir);
+    const after = resources(again.ctx.store);
+    expect(after.view(DEMO_DOSSIER, 'entries').length).toBe(seededEntries.length + 1);
+    expect(after.view(DEMO_AGENDA, 'calendar_events').length).toBe(seededTitles.length);
+    expect(after.view(LAMBERT_DOSSIER, 'entries').some((e) => e.label === 'Essai du visiteur')).toBe(true);
+    await again.app.close();
+  }, 60_000);
+
+  it('brings back a changed record under a newer version, never one it had', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-reset-'));
+    folders.push(dir);
+    const { app, ctx } = await startIn(dir);
+    const res = resources(ctx.store);
+    const party = res.view(DEMO_DOSSIER, 'third_parties')[0] as Readonly<Row>;
+    res.update(DEMO_DOSSIER, 'third_parties', party.id, { name: 'Renommé' });
+    res.remove(DEMO_DOSSIER, 'third_parties', party.id);
+    res.purge(DEMO_DOSSIER, 'third_parties', party.id);
+    const firm = res.view('all', 'firms').find((f) => f.public_token === 'demo-firm') as Readonly<Row>;
+    res.update('all', 'firms', firm.id, { name: 'Autre nom' });
+    const job = res.create('user:3', 'export_jobs', { status: 'done' });
+    const jobFiles = ctx.store.table('export_job_files');
+    jobFiles.set(String(job.id), ctx.store.files.put(DEMO_DOSSIER, new Uint8Array([1, 2, 3])));
+    await app.inject({ method: 'POST', url: '/__control/demo-reset' });
+    expect(res.get(DEMO_DOSSIER, 'third_parties', party.id)).toMatchObject({
+      name: party.name,
+      version: party.version + 2,
+    });
+    expect(res.get('all', 'firms', firm.id)).toMatchObject({ name: 'Fiduciaire Démo', version: 3 });
+    expect(res.trash(DEMO_DOSSIER)).toEqual([]);
+    expect([res.get('user:3', 'export_jobs', job.id), jobFiles.has(String(job.id))]).toEqual([null, false]);
+    await app.close();
+  }, 60_000);
+
+  it('writes nothing when a record of the seed would take an id another firm holds', () => {
+    const store = new Store(seeders);
+    const res = resources(store);
+    const party = res.view(DEMO_DOSSIER, 'third_parties')[0] as Readonly<Row>;
+    res.update(DEMO_DOSSIER, 'third_parties', party.id, { name: 'Renommé' });
+    res.remove(DEMO_DOSSIER, 'third_parties', party.id);
+    res.purge(DEMO_DOSSIER, 'third_parties', party.id);
+    res.seed(LAMBERT_DOSSIER, 'third_parties', { id: party.id, name: 'Client Lambert' });
+    store.commitBackground();
+    const before = res.cursor(DEMO_DOSSIER);
+    expect(() => resetDemoFirm(store, seeders)).toThrow(DemoResetRefused);
+    expect([res.get(DEMO_DOSSIER, 'third_parties', party.id), res.cursor(DEMO_DOSSIER)]).toEqual([
+      null,
+      before,
+    ]);
+    expect(res.get(LAMBERT_DOSSIER, 'third_parties', party.id)?.name).toBe('Client Lambert');
+  });
+});
