@@ -319,7 +319,8 @@ export class Store {
   readonly clock = new MovableClock();
   /** The instant the seed takes for today: the clock's when the books were last seeded. */
   seedNow = 0;
-  private readonly seedToday: number | null;
+  /** The instant the seed takes for today, when a test pins it. */
+  readonly seedToday: number | null;
   /** Resource tables by name; each table maps an id (or token) to its row. */
   private tables = new Map<string, TrackedTable<unknown>>();
   private lists = new Map<string, AppendList<unknown>>();

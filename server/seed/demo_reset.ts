@@ -85,7 +85,8 @@ function resourceTables(store: Store): { scope: string; resource: Collection; ro
  * an id another firm's record holds. Returns how many records and rows were put back.
  */
 export function resetDemoFirm(store: Store, seeders: readonly Seeder[]): number {
-  const fresh = new Store(seeders);
+  // Seeded as of the same day as the live books when a test pins it, else as of today.
+  const fresh = new Store(seeders, false, store.seedToday === null ? {} : { seedToday: store.seedToday });
   const live = ownersIn(store);
   const seeded = ownersIn(fresh);
   const demoScope = (scope: string) => live.scopes.has(scope) || seeded.scopes.has(scope);
