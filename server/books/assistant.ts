@@ -7,7 +7,7 @@ import { firmOfCompany, firmRoleOf, memberOf } from '../resources/member_reach.t
 import { firmScope, type ResourceStore } from '../resources/resource_store.ts';
 import type { McpPolicyRecord, McpTokenRecord } from '../db/schema.ts';
 import type { Authenticated } from '../session.ts';
-import type { FirmAccess } from '../kit/firm_access.ts';
+import { canManage, type FirmAccess } from '../kit/firm_access.ts';
 import { say } from '../texts/say.ts';
 import { ASSISTANT } from '../texts/assistant.ts';
 
@@ -83,8 +83,8 @@ export function mcpStatusJson(res: ResourceStore, auth: Authenticated) {
       enabled: p.enabled,
       my_role: role,
       my_level: active ? levelOf(p, auth.user.id, role) : 'off',
-      // The policy is its admins' to change, as its route declares.
-      can_manage: active && firmRoleOf(member) === 'admin',
+      // A manager reads the firm's policy card (its own flag says only admins change it); a deactivated member neither.
+      can_manage: active && canManage(firmRoleOf(member)),
     };
   });
   // Dossiers kept by no firm: only the user's own rights rule them.
