@@ -192,7 +192,7 @@ test('automatic lettering shows its codes in the ledger, and a reminder is sent 
   expect(text.startsWith('%PDF-')).toBe(true);
   expect(text).toContain('Rappel de paiement');
   expect(text).toContain('Atelier Nova');
-  expect(text).toContain('250.00 EUR');
+  expect(text).toContain('250,00 EUR');
 });
 
 test('a payment lettered to the newest invoice leaves the older one open and aged', async ({

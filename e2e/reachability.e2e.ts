@@ -1,4 +1,5 @@
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import type { Locator } from '@playwright/test';
 
 const MISC = 'Opération diverse / écriture libre';
 
@@ -206,6 +207,18 @@ test('an account picked with the keyboard keeps the focus, and Tab moves on', as
   await expect(party).not.toBeFocused();
 });
 
+/**
+ * Scrolls the box that scrolls the table sideways so that a column starts at its left edge, as far as the
+ * table goes: a table keeps its columns' widths and scrolls rather than squeezing them.
+ */
+async function scrollToColumn(table: Locator, column: string): Promise<void> {
+  await table.getByRole('columnheader', { name: column, exact: true }).evaluate((header) => {
+    let box: HTMLElement | null = header.parentElement;
+    while (box && box.scrollWidth <= box.clientWidth) box = box.parentElement;
+    if (box) box.scrollLeft += header.getBoundingClientRect().left - box.getBoundingClientRect().left;
+  });
+}
+
 test.describe('at 1440 wide', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -220,7 +233,8 @@ test.describe('at 1440 wide', () => {
     for (const name of ['Rapprochement', 'Statut', 'Actions']) {
       await expect(table.getByRole('columnheader', { name })).toBeInViewport({ ratio: 1 });
     }
-    // The pinned columns leave the amounts uncovered.
+    // The pinned columns leave the amounts uncovered once the table is scrolled to them.
+    await scrollToColumn(table, 'Montant');
     const amount = await table.getByRole('columnheader', { name: 'Montant' }).boundingBox();
     const pinned = await table.getByRole('columnheader', { name: 'Rapprochement' }).boundingBox();
     expect(amount!.x + amount!.width).toBeLessThanOrEqual(pinned!.x + 1);
@@ -286,6 +300,7 @@ test.describe('at 1280 wide', () => {
     const table = card.getByRole('table', { name: region });
     await expect(table.locator('tbody tr').first()).toBeVisible();
     const box = (await card.boundingBox())!;
+    await scrollToColumn(table, column);
     const header = (await table.getByRole('columnheader', { name: column, exact: true }).boundingBox())!;
     expect(header.x).toBeGreaterThanOrEqual(box.x);
     expect(header.x + header.width, `${column} inside the card`).toBeLessThanOrEqual(box.x + box.width + 1);
