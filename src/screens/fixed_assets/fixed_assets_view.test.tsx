@@ -8,6 +8,7 @@ import { testClient } from '../../services/api_client/test_client.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { FixedAssetsView } from './fixed_assets_view.tsx';
+import { NEUTRAL_COLOR, SUCCESS_COLOR } from './fixed_assets_model.ts';
 import { renderInApp } from '../../test_render.tsx';
 
 const fy = (id: number, code: string, closed = false) => ({
@@ -135,8 +136,9 @@ describe('FixedAssetsView', () => {
     await mount([asset(1, { lines }), asset(2, { lines, status: 'disposed' })]);
     fireEvent.click(await screen.findByRole('button', { name: /^Asset 1/ }));
     const table = screen.getByRole('table');
-    expect(within(table).getByText('partiel 50,00 / 200,00').style.color).toBe('rgb(3, 105, 161)');
-    expect(within(table).getByText('Comptabilisé').style.color).toBe('rgb(21, 128, 61)');
+    // A line's status is drawn in its tone moved toward the ink, so that it reads on either theme.
+    const tone = (text: string) => within(table).getByText(text).style.getPropertyValue('--ulvo-kind');
+    expect([tone('partiel 50,00 / 200,00'), tone('Comptabilisé')]).toEqual([NEUTRAL_COLOR, SUCCESS_COLOR]);
     expect(
       within(table)
         .getAllByRole('button')
