@@ -352,6 +352,8 @@ test('keys alone open the columns menu of the balance, move in it, hide a column
 test.describe('every menu takes the focus, answers the arrows, Home, End and Escape and closes on a click beside it', () => {
   test("on the dossier list and the dossier's bar", async ({ page }) => {
     await signIn(page);
+    // The list's own controls, not the sign-in page's, once the dossiers are shown.
+    await expect(page.getByRole('list', { name: 'Dossiers' }).getByRole('button').first()).toBeVisible();
     const list = await eachMenuIn(page, page.locator('body'));
     expect(list.opened.length).toBeGreaterThan(1);
     await openDossier(page, 'Brasserie du Parc');
