@@ -20,6 +20,7 @@ import type { Drawn, FloorSetup } from './opening_pages/floor.ts';
 import { ROUNDS, inform, report, summarise } from './harness.ts';
 
 const DOSSIER = 'Brasserie du Parc';
+const SEEDED_AS_OF = Date.parse('2026-06-15T08:00:00Z');
 const TOKEN = 'brasserie-du-parc';
 const STEPS = ['dashboard', 'entries', 'documents'] as const;
 type Step = (typeof STEPS)[number];
@@ -273,7 +274,8 @@ async function main(): Promise<void> {
   // One service, one origin: the peer and floor pages are served beside the app.
   cpSync(peerDir, appDir, { recursive: true, force: false });
   cpSync(floorDir, appDir, { recursive: true, force: false });
-  const { app } = await buildServer({ clientDir: appDir });
+  // Seeded as of a day inside the seeded year, whatever the machine's date: a later day opens years with no books.
+  const { app } = await buildServer({ clientDir: appDir, seedToday: SEEDED_AS_OF });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
