@@ -64,10 +64,12 @@ export class PdfRenderer {
     // A page is drawn as soon as it is full and its blocks dropped: only the page being filled is held.
     // Its footer, which counts the pages, is drawn over it once their number is known.
     const full: Block[][] = [];
+    // The header is the same on every page: one block, wrapped once.
+    const header = this._header(meta);
     let drawn = 0;
     const drain = async () => {
       for (let blocks = full.shift(); blocks !== undefined; blocks = full.shift()) {
-        doc.addPage(options, this.frame(meta, blocks));
+        doc.addPage(options, this.frame(header, blocks));
         if (++drawn % 20 === 0) {
           await doc.sealed();
           await yieldFn();
@@ -136,9 +138,9 @@ export class PdfRenderer {
   }
 
   /** A page without its footer: the header, and the page's blocks clipped to the content box. */
-  private frame(meta: PdfMeta, blocks: readonly Block[]): Block {
+  private frame(header: Block, blocks: readonly Block[]): Block {
     return stack([
-      { kind: 'box', height: HEADER, child: this._header(meta) },
+      { kind: 'box', height: HEADER, child: header },
       { kind: 'box', height: GAP },
       { kind: 'box', height: this._capacity, clip: true, child: stack(blocks) },
     ]);

@@ -244,15 +244,18 @@ export class PdfTables {
     return columns.map((column, j) => {
       const cell = row.cells[j];
       if (cell === null || cell === undefined || cell === '') return '';
-      const num = numberOf(cell);
       switch (column.kind) {
         case 'money':
-          return this._amount(num ?? 0, style);
-        case 'amount':
+          return this._amount(numberOf(cell) ?? 0, style);
+        case 'amount': {
+          const num = numberOf(cell);
           if ((num === null || isZero(num)) && row.showZero !== true) return '';
           return this._amount(num ?? 0, style);
-        case 'int':
+        }
+        case 'int': {
+          const num = numberOf(cell);
           return String(Math.trunc(num === null ? 0 : num instanceof Decimal ? num.toNumber() : num));
+        }
         case 'date':
           return this.formats.date(cellText(cell));
         default: {
