@@ -364,6 +364,11 @@ export class PdfLayoutDocument {
     Map<number, Map<string | readonly Run[], readonly Line[]>>
   >();
   private readonly pagesRef: PDFRef;
+  /** The last text wrapped, its style, width and lines. */
+  private lastText: string | readonly Run[] | null = null;
+  private lastStyle: TextStyle | null = null;
+  private lastWidth = 0;
+  private lastLines: readonly Line[] = [];
 
   private constructor(
     private readonly doc: PDFDocument,
@@ -936,7 +941,10 @@ export class PdfLayoutDocument {
   ): readonly Line[] {
     // A table cell is wrapped to measure its row and again to draw it, in a style object its table shares:
     // the lines are kept by style, width and text (rich texts by their runs' array, as a page header on
-    // every page), a bounded number of them.
+    // every page), a bounded number of them. A box measures its text right before drawing it: the last
+    // lines are at hand.
+    if (this.lastText === content && this.lastStyle === style && this.lastWidth === width)
+      return this.lastLines;
     let byWidth = this.wrapped.get(style);
     if (byWidth === undefined) this.wrapped.set(style, (byWidth = new Map()));
     let byText = byWidth.get(width);
@@ -948,6 +956,10 @@ export class PdfLayoutDocument {
       if (byText.size >= WRAPPED_TEXTS) byText.clear();
       byText.set(content, lines);
     }
+    this.lastText = content;
+    this.lastStyle = style;
+    this.lastWidth = width;
+    this.lastLines = lines;
     return lines;
   }
 
