@@ -3,7 +3,7 @@
 // How a report breaks into pages stays with the report: `measure` gives the heights it needs for that.
 import { PDFDocument, PDFName, PDFPage, StandardFonts, type PDFFont, type PDFRef } from 'pdf-lib';
 import { pdfSafe } from './formats.ts';
-import { deflateZlib } from './zip_entries.ts';
+import { deflatePage } from './page_deflate.ts';
 
 /** A4 in points. */
 export const A4 = { width: 595.28, height: 841.89 } as const;
@@ -417,7 +417,7 @@ export class PdfLayoutDocument {
     for (const [font, name] of this.names) page.node.setFontDictionary(PDFName.of(name), font.ref);
     page.node.addContentStream(ref);
     this.sealing.push(
-      deflateZlib(canvas.bytes()).then((bytes) =>
+      deflatePage(canvas.bytes()).then((bytes) =>
         context.assign(ref, context.stream(bytes, { Filter: 'FlateDecode' })),
       ),
     );
