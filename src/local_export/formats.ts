@@ -183,12 +183,17 @@ const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f]/g;
 export function pdfSafe(text: string): string {
   let out = text;
   let wide = false;
+  // Printable ASCII, most of what a report holds, is printed as it stands.
+  let plain = true;
   for (let i = 0; i < text.length; i++) {
-    if (text.charCodeAt(i) >= 256) {
+    const code = text.charCodeAt(i);
+    if (code >= 256) {
       wide = true;
       break;
     }
+    if (code < 0x20 || code > 0x7e) plain = false;
   }
+  if (plain && !wide) return text;
   if (wide) {
     out = '';
     for (const ch of text) {

@@ -64,6 +64,15 @@ export class LocalDataset {
     return mapsOf(this.data[key]);
   }
 
+  /**
+   * The maps of a list as they are cached, not copied: for a reader that only reads them, as copying a
+   * year of entries takes a good part of a second.
+   */
+  readOnly(key: string): readonly Readonly<JsonMap>[] {
+    const list = this.data[key];
+    return Array.isArray(list) ? list.filter(isMap) : [];
+  }
+
   get company(): JsonMap {
     return this.map('company') ?? {};
   }

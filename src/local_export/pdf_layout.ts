@@ -3,7 +3,7 @@
 // How a report breaks into pages stays with the report: `measure` gives the heights it needs for that.
 import { PDFDocument, PDFName, PDFPage, StandardFonts, type PDFFont, type PDFRef } from 'pdf-lib';
 import { pdfSafe } from './formats.ts';
-import { deflateZlib } from './zip_entries.ts';
+import { deflatePage } from './page_deflate.ts';
 
 /** A4 in points. */
 export const A4 = { width: 595.28, height: 841.89 } as const;
@@ -134,13 +134,16 @@ interface Faces {
 }
 
 type Insets = readonly [number, number, number, number];
+const NO_INSETS: Insets = [0, 0, 0, 0];
 const insets = (p: number | Insets | undefined): Insets =>
-  p === undefined ? [0, 0, 0, 0] : typeof p === 'number' ? [p, p, p, p] : p;
+  p === undefined ? NO_INSETS : typeof p === 'number' ? [p, p, p, p] : p;
 const ruleOf = (r: Rgb | Rule | undefined): Required<Rule> | null =>
   r === undefined
     ? null
     : 'color' in r
-      ? { color: r.color, width: r.width ?? 0.5 }
+      ? r.width !== undefined
+        ? (r as Required<Rule>)
+        : { color: r.color, width: 0.5 }
       : { color: r as Rgb, width: 0.5 };
 
 interface Word {
@@ -228,14 +231,18 @@ class Metrics {
       this.asciiAdvances.set(font, ascii);
     }
     let units = 0;
-    for (const ch of text) {
-      const code = ch.charCodeAt(0);
-      if (ch.length === 1 && code < 128) {
+    // By code unit rather than `for…of`, which makes a string of every character; code points still
+    // come whole.
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code < 128) {
         let a = ascii[code]!;
-        if (a < 0) ascii[code] = a = font.widthOfTextAtSize(ch, 1000);
+        if (a < 0) ascii[code] = a = font.widthOfTextAtSize(text[i]!, 1000);
         units += a;
         continue;
       }
+      const ch = String.fromCodePoint(text.codePointAt(i)!);
+      i += ch.length - 1;
       let w = table.get(ch);
       if (w === undefined) {
         // One glyph alone has no kerning pair.
@@ -255,7 +262,13 @@ function num(n: number): string {
 }
 
 const ascii = new TextEncoder();
-const colour = (c: Rgb) => `${num(c[0])} ${num(c[1])} ${num(c[2])}`;
+/** The colours of a document are a handful of constants drawn on every row: each is written once. */
+const colours = new WeakMap<Rgb, string>();
+function colour(c: Rgb): string {
+  let s = colours.get(c);
+  if (s === undefined) colours.set(c, (s = `${num(c[0])} ${num(c[1])} ${num(c[2])}`));
+  return s;
+}
 
 /**
  * One page's drawing, written straight as content-stream text and sealed into the page as a compressed
@@ -341,12 +354,21 @@ export class PdfLayoutDocument {
   private readonly metrics: Metrics;
   /** The resource name of each face, the same on every page. */
   private readonly names: Map<PDFFont, string>;
-  /** The faces' one-byte code of each character drawn so far, as two hex digits. */
+  /** The faces' one-byte code of each character drawn so far, as two hex digits: Latin-1 by its code. */
   private readonly codes = new Map<string, string>();
+  private readonly latinCodes: (string | undefined)[] = [];
   /** The compressions of content streams not yet in the document. */
   private readonly sealing: Promise<void>[] = [];
-  private readonly wrapped = new WeakMap<TextStyle, Map<number, Map<string, readonly Line[]>>>();
+  private readonly wrapped = new WeakMap<
+    TextStyle,
+    Map<number, Map<string | readonly Run[], readonly Line[]>>
+  >();
   private readonly pagesRef: PDFRef;
+  /** The last text wrapped, its style, width and lines. */
+  private lastText: string | readonly Run[] | null = null;
+  private lastStyle: TextStyle | null = null;
+  private lastWidth = 0;
+  private lastLines: readonly Line[] = [];
 
   private constructor(
     private readonly doc: PDFDocument,
@@ -364,12 +386,19 @@ export class PdfLayoutDocument {
       (font) => this.names.get(font) ?? 'F0',
       (font, t) => {
         let hex = '';
-        for (const ch of t) {
-          let code = this.codes.get(ch);
+        for (let i = 0; i < t.length; i++) {
+          const unit = t.charCodeAt(i);
+          let code = unit < 256 ? this.latinCodes[unit] : undefined;
           if (code === undefined) {
-            // The standard faces share one encoding: a character's code is the same in every face.
-            code = font.encodeText(ch).toString().slice(1, -1);
-            this.codes.set(ch, code);
+            const ch = String.fromCodePoint(t.codePointAt(i)!);
+            i += ch.length - 1;
+            code = this.codes.get(ch);
+            if (code === undefined) {
+              // The standard faces share one encoding: a character's code is the same in every face.
+              code = font.encodeText(ch).toString().slice(1, -1);
+              this.codes.set(ch, code);
+              if (unit < 256) this.latinCodes[unit] = code;
+            }
           }
           hex += code;
         }
@@ -388,7 +417,7 @@ export class PdfLayoutDocument {
     for (const [font, name] of this.names) page.node.setFontDictionary(PDFName.of(name), font.ref);
     page.node.addContentStream(ref);
     this.sealing.push(
-      deflateZlib(canvas.bytes()).then((bytes) =>
+      deflatePage(canvas.bytes()).then((bytes) =>
         context.assign(ref, context.stream(bytes, { Filter: 'FlateDecode' })),
       ),
     );
@@ -720,23 +749,27 @@ export class PdfLayoutDocument {
         return this.paragraph(block, width, page, x, top);
       case 'stack': {
         let y = 0;
-        block.children.forEach((child, i) => {
+        const children = block.children;
+        for (let i = 0; i < children.length; i++) {
           if (i > 0) y += block.gap ?? 0;
-          y += this.layout(child, width, page, x, top - y);
-        });
+          y += this.layout(children[i]!, width, page, x, top - y);
+        }
         return y;
       }
       case 'row': {
-        const widths = shares(
-          width - (block.gap ?? 0) * Math.max(0, block.cells.length - 1),
-          block.cells.map((c) => c.weight),
-        );
+        // The shares of `shares`, worked out in place: a table draws thousands of rows.
+        const cells = block.cells;
+        const gap = block.gap ?? 0;
+        const inner = width - gap * Math.max(0, cells.length - 1);
+        let total = 0;
+        for (const c of cells) total += Math.max(0, c.weight);
         let cx = x;
         let h = 0;
-        block.cells.forEach((c, i) => {
-          h = Math.max(h, this.layout(c.block, widths[i] ?? 0, page, cx, top));
-          cx += (widths[i] ?? 0) + (block.gap ?? 0);
-        });
+        for (const c of cells) {
+          const w = total === 0 ? 0 : (inner * Math.max(0, c.weight)) / total;
+          h = Math.max(h, this.layout(c.block, w, page, cx, top));
+          cx += w + gap;
+        }
         return h;
       }
       case 'box':
@@ -765,9 +798,10 @@ export class PdfLayoutDocument {
     if (bottomRule) page.line(x, top - h, x + width, top - h, bottomRule.width, bottomRule.color);
     const child = block.child;
     if (child) {
-      const draw = () => this.layout(child, inner, page, x + l, top - t);
-      if (block.clip || block.height !== undefined) this.clipped(page, x, top - h, width, h, draw);
-      else draw();
+      const clip = block.clip === true || block.height !== undefined;
+      if (clip) page.clip(x, top - h, width, h);
+      this.layout(child, inner, page, x + l, top - t);
+      if (clip) page.unclip();
     }
     return h;
   }
@@ -861,9 +895,13 @@ export class PdfLayoutDocument {
     const style = block.style ?? {};
     const size = style.size ?? 10;
     const leading = size * (style.lineSpacing ?? 1.2);
-    const lines = this.wrap(block.text, style, size, width).slice(block.from ?? 0, block.to);
+    const wrapped = this.wrap(block.text, style, size, width);
+    const lines =
+      block.from === undefined && block.to === undefined ? wrapped : wrapped.slice(block.from ?? 0, block.to);
     if (page) {
-      lines.forEach((l, i) => {
+      for (let i = 0; i < lines.length; i++) {
+        const l = lines[i]!;
+        const words = l.words;
         const baseline = top - i * leading - size * 0.9;
         const lineX =
           style.align === 'right'
@@ -874,23 +912,22 @@ export class PdfLayoutDocument {
         let wx = lineX;
         // Words of one face and colour are drawn as one string, blanks included, so the ink is the measure.
         let i0 = 0;
-        while (i0 < l.words.length) {
-          const first = l.words[i0] as Word;
+        while (i0 < words.length) {
+          const first = words[i0]!;
+          let str = first.text;
           let i1 = i0 + 1;
-          while (
-            i1 < l.words.length &&
-            l.words[i1]?.font === first.font &&
-            sameColor(l.words[i1]?.color, first.color)
-          )
-            i1++;
-          const words = l.words.slice(i0, i1);
+          for (; i1 < words.length; i1++) {
+            const w = words[i1]!;
+            if (w.font !== first.font || !sameColor(w.color, first.color)) break;
+            str += w.spaced ? ` ${w.text}` : w.text;
+          }
           if (i0 > 0 && first.spaced) wx += this.metrics.width(' ', first.font, size);
-          const str = words.map((w, j) => (j > 0 && w.spaced ? ' ' : '') + w.text).join('');
           page.text(str, first.font, size, first.color, wx, baseline);
-          wx += this.metrics.width(str, first.font, size);
+          // Only a string that another follows on its line needs its width.
+          if (i1 < words.length) wx += this.metrics.width(str, first.font, size);
           i0 = i1;
         }
-      });
+      }
     }
     return lines.length * leading;
   }
@@ -902,20 +939,27 @@ export class PdfLayoutDocument {
     size: number,
     width: number,
   ): readonly Line[] {
-    if (typeof content !== 'string') return this.wrapRuns(content, style, size, width);
     // A table cell is wrapped to measure its row and again to draw it, in a style object its table shares:
-    // the lines are kept by style, width and text, a bounded number of them.
+    // the lines are kept by style, width and text (rich texts by their runs' array, as a page header on
+    // every page), a bounded number of them. A box measures its text right before drawing it: the last
+    // lines are at hand.
+    if (this.lastText === content && this.lastStyle === style && this.lastWidth === width)
+      return this.lastLines;
     let byWidth = this.wrapped.get(style);
     if (byWidth === undefined) this.wrapped.set(style, (byWidth = new Map()));
     let byText = byWidth.get(width);
     if (byText === undefined) byWidth.set(width, (byText = new Map()));
     let lines = byText.get(content);
     if (lines === undefined) {
-      const one = this.oneLine(content, style, size, width);
+      const one = typeof content === 'string' ? this.oneLine(content, style, size, width) : null;
       lines = one !== null ? [one] : this.wrapRuns(content, style, size, width);
       if (byText.size >= WRAPPED_TEXTS) byText.clear();
       byText.set(content, lines);
     }
+    this.lastText = content;
+    this.lastStyle = style;
+    this.lastWidth = width;
+    this.lastLines = lines;
     return lines;
   }
 

@@ -35,6 +35,9 @@ const MARGINS: [number, number, number, number] = [10 * MM, 8 * MM, 10 * MM, 7 *
 const HEADER = 19 * MM;
 const FOOTER = 10 * MM;
 const GAP = 2 * MM;
+const FOOTER_TEXT = { size: 6.3, color: SLATE };
+/** One style object for every page number, so that their lines are kept like a table's cells. */
+const PAGE_NUMBER = { ...FOOTER_TEXT, align: 'right' as const };
 
 export class PdfRenderer {
   _usable = PORTRAIT.width - 20 * MM;
@@ -64,10 +67,12 @@ export class PdfRenderer {
     // A page is drawn as soon as it is full and its blocks dropped: only the page being filled is held.
     // Its footer, which counts the pages, is drawn over it once their number is known.
     const full: Block[][] = [];
+    // The header is the same on every page: one block, wrapped once.
+    const header = this._header(meta);
     let drawn = 0;
     const drain = async () => {
       for (let blocks = full.shift(); blocks !== undefined; blocks = full.shift()) {
-        doc.addPage(options, this.frame(meta, blocks));
+        doc.addPage(options, this.frame(header, blocks));
         if (++drawn % 20 === 0) {
           await doc.sealed();
           await yieldFn();
@@ -119,7 +124,10 @@ export class PdfRenderer {
     }
     if (current.length > 0) full.push(current);
     await drain();
-    for (let n = 1; n <= doc.pageCount; n++) doc.overlay(n - 1, this.footerFrame(meta, n, doc.pageCount));
+    // Only the page number changes from one footer to the next.
+    const sides = this._footerSides(meta);
+    for (let n = 1; n <= doc.pageCount; n++)
+      doc.overlay(n - 1, this.footerFrame(this._footer(sides, n, doc.pageCount)));
     await yieldFn();
     return doc.save();
   }
@@ -136,19 +144,19 @@ export class PdfRenderer {
   }
 
   /** A page without its footer: the header, and the page's blocks clipped to the content box. */
-  private frame(meta: PdfMeta, blocks: readonly Block[]): Block {
+  private frame(header: Block, blocks: readonly Block[]): Block {
     return stack([
-      { kind: 'box', height: HEADER, child: this._header(meta) },
+      { kind: 'box', height: HEADER, child: header },
       { kind: 'box', height: GAP },
       { kind: 'box', height: this._capacity, clip: true, child: stack(blocks) },
     ]);
   }
 
-  /** The footer of page n of `count`, in its place under the content box. */
-  private footerFrame(meta: PdfMeta, n: number, count: number): Block {
+  /** A page's footer in its place under the content box. */
+  private footerFrame(footer: Block): Block {
     return stack([
       { kind: 'box', height: HEADER + GAP + this._capacity + GAP },
-      { kind: 'box', height: FOOTER, child: this._footer(meta, n, count) },
+      { kind: 'box', height: FOOTER, child: footer },
     ]);
   }
 
@@ -212,8 +220,9 @@ export class PdfRenderer {
     };
   }
 
-  _footer(meta: PdfMeta, n: number, count: number): Block {
-    const base = { size: 6.3, color: SLATE };
+  /** The footer's origin and status, the same on every page. */
+  _footerSides(meta: PdfMeta): { left: Block; centre: Block } {
+    const base = FOOTER_TEXT;
     const status = this.texts.call(meta.isFinal ? 'final_document' : 'provisional_document');
     const hash = meta.fingerprint.slice(0, 16);
     const left: Block[] = [text(pdfSafe(meta.origin), { ...base, maxLines: 1 })];
@@ -238,6 +247,11 @@ export class PdfRenderer {
           maxLines: 1,
         }),
       );
+    return { left: stack(left), centre: stack(centre) };
+  }
+
+  /** The footer of page n of `count`. */
+  _footer(sides: { left: Block; centre: Block }, n: number, count: number): Block {
     return {
       kind: 'box',
       padding: [0, 1.2 * MM, 0, 0],
@@ -245,14 +259,11 @@ export class PdfRenderer {
       child: {
         kind: 'row',
         cells: [
-          { weight: 40, block: stack(left) },
-          { weight: 46, block: stack(centre) },
+          { weight: 40, block: sides.left },
+          { weight: 46, block: sides.centre },
           {
             weight: 14,
-            block: text(pdfSafe(this.texts.call('page_of', { page: n, pages: count })), {
-              ...base,
-              align: 'right',
-            }),
+            block: text(pdfSafe(this.texts.call('page_of', { page: n, pages: count })), PAGE_NUMBER),
           },
         ],
       },

@@ -244,15 +244,18 @@ export class PdfTables {
     return columns.map((column, j) => {
       const cell = row.cells[j];
       if (cell === null || cell === undefined || cell === '') return '';
-      const num = numberOf(cell);
       switch (column.kind) {
         case 'money':
-          return this._amount(num ?? 0, style);
-        case 'amount':
+          return this._amount(numberOf(cell) ?? 0, style);
+        case 'amount': {
+          const num = numberOf(cell);
           if ((num === null || isZero(num)) && row.showZero !== true) return '';
           return this._amount(num ?? 0, style);
-        case 'int':
+        }
+        case 'int': {
+          const num = numberOf(cell);
           return String(Math.trunc(num === null ? 0 : num instanceof Decimal ? num.toNumber() : num));
+        }
         case 'date':
           return this.formats.date(cellText(cell));
         default: {
@@ -273,20 +276,13 @@ export class PdfTables {
     return (ROW_LOOK[style] ?? ROW_LOOK['']!).deco;
   }
 
-  /** The text styles of table cells, one object per look: a table of 100,000 rows makes none of its own. */
-  private readonly cellStyles = new Map<string, TextStyle>();
+  /** The text styles of table cells, one pair per look: a table of 100,000 rows makes none of its own. */
+  private readonly cellStyles = new Map<string, { left: TextStyle; right: TextStyle }>();
 
-  private cellStyle(
-    key: string,
-    look: RowLook,
-    size: number,
-    fixed: boolean,
-    align: 'left' | 'right',
-  ): TextStyle {
-    const k = `${key}|${align}`;
-    let s = this.cellStyles.get(k);
+  private cellStyle(key: string, look: RowLook, size: number, fixed: boolean) {
+    let s = this.cellStyles.get(key);
     if (s === undefined) {
-      s = {
+      const of = (align: 'left' | 'right'): TextStyle => ({
         size,
         bold: look.bold,
         italic: look.italic,
@@ -294,8 +290,9 @@ export class PdfTables {
         lineSpacing: 1.25,
         align,
         ...(fixed ? { maxLines: 1 } : {}),
-      };
-      this.cellStyles.set(k, s);
+      });
+      s = { left: of('left'), right: of('right') };
+      this.cellStyles.set(key, s);
     }
     return s;
   }
@@ -311,28 +308,30 @@ export class PdfTables {
     const look = options.header === true ? HEADER_LOOK : (ROW_LOOK[style] ?? ROW_LOOK['']!);
     const fixed = options.height !== undefined && options.header !== true;
     const lookKey = `${size}|${options.header === true ? '#header' : style}|${fixed ? 1 : 0}`;
+    const styles = this.cellStyle(lookKey, look, size, fixed);
     const pad = CELL_PADDING;
-    const child: Block =
-      options.span !== undefined
-        ? {
-            kind: 'box',
-            padding: pad,
-            child: text(options.span, this.cellStyle(lookKey, look, size, fixed, 'left')),
-          }
-        : rowOf(
-            columns.map((c, j): [number, Block] => {
-              const right = c.kind === 'money' || c.kind === 'amount' || c.kind === 'int';
-              const s = this.cellStyle(lookKey, look, size, fixed, right ? 'right' : 'left');
-              return [widths[j] ?? 0, { kind: 'box', padding: pad, child: text(texts[j] ?? '', s) }];
-            }),
-          );
+    let child: Block;
+    if (options.span !== undefined) {
+      child = { kind: 'box', padding: pad, child: text(options.span, styles.left) };
+    } else {
+      // Built in one pass, without the pairs `rowOf` takes: a book has hundreds of thousands of rows.
+      const cells: { weight: number; block: Block }[] = [];
+      for (let j = 0; j < columns.length; j++) {
+        const kind = columns[j]!.kind;
+        const right = kind === 'money' || kind === 'amount' || kind === 'int';
+        const cell = text(texts[j] ?? '', right ? styles.right : styles.left);
+        cells.push({ weight: weightOf(widths[j] ?? 0), block: { kind: 'box', padding: pad, child: cell } });
+      }
+      child = { kind: 'row', cells };
+    }
+    // Absent parts left undefined, which the layout reads as absent.
     return {
       kind: 'box',
       child,
-      ...(options.height !== undefined ? { height: options.height } : {}),
-      ...(look.deco.fill ? { fill: look.deco.fill } : {}),
-      ...(look.deco.top ? { topRule: look.deco.top } : {}),
-      ...(look.deco.bottom ? { bottomRule: look.deco.bottom } : {}),
+      height: options.height,
+      fill: look.deco.fill,
+      topRule: look.deco.top,
+      bottomRule: look.deco.bottom,
     };
   }
 

@@ -37,7 +37,7 @@ export function consistency(r: ReportFrame): Consistency {
   const mismatches: string[] = [];
   let outside = 0;
   const code = r.fyCode() ?? '';
-  for (const e of r.data.list('entries')) {
+  for (const e of r.data.readOnly('entries')) {
     const journal = r.entryJournalCode(e);
     const n = _id(e.number) ?? 0;
     let list = numbers.get(journal);
@@ -191,7 +191,7 @@ export function dossierIntegrity(r: ReportFrame): Record<string, IntegrityValue>
     integrity_check: {
       debit: eur(debit).toNumber(),
       credit: eur(credit).toNumber(),
-      entries: r.data.list('entries').length + r.data.list('other_entries').length,
+      entries: r.data.readOnly('entries').length + r.data.readOnly('other_entries').length,
       is_balanced: debit === credit,
       scope: 'cached_fiscal_years',
     },

@@ -77,8 +77,8 @@ export class LedgerLine {
   private _journal: JsonMap | null = null;
 
   constructor(
-    readonly entry: JsonMap,
-    readonly line: JsonMap,
+    readonly entry: Readonly<JsonMap>,
+    readonly line: Readonly<JsonMap>,
     readonly reports: ReportFrame,
   ) {}
 
@@ -297,7 +297,8 @@ export class ReportFrame {
 
   private linesOf(key: string): LedgerLine[] {
     const out: LedgerLine[] = [];
-    for (const entry of this.data.list(key)) {
+    // The lines only read their entries: they need no copy of the year.
+    for (const entry of this.data.readOnly(key)) {
       const lines = entry.lines;
       if (!Array.isArray(lines)) continue;
       for (const line of lines) if (isMap(line)) out.push(new LedgerLine(entry, line, this));
@@ -311,7 +312,7 @@ export class ReportFrame {
       const refs = new Map<number | null, string>();
       // The other years come last, so one of their entries wins over a fiscal-year entry of the same id.
       for (const key of ['entries', 'other_entries']) {
-        for (const e of this.data.list(key))
+        for (const e of this.data.readOnly(key))
           refs.set(_id(e.id), `${this.entryJournalCode(e)} ${pieceNumber(_id(e.number) ?? 0)}`);
       }
       this._references = refs;
