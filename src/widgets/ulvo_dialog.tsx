@@ -36,6 +36,7 @@ import {
   type UlvoThemeScopeValue,
 } from './ulvo_look_adapter.ts';
 import { useValue } from '../hooks/use_value.ts';
+import { textMemo } from './text_memo.ts';
 import './ulvo_base.css';
 import './ulvo_dialog.css';
 
@@ -369,11 +370,16 @@ export function UlvoPageRoute<T>(builder: () => ReactNode, { name }: { name?: st
         data-phase={props.phase}
         style={{ '--ulvo-page-easing': STANDARD_EASING } as CSSProperties}
       >
-        {builder()}
+        <PageBody builder={builder} />
       </div>
     ),
   };
 }
+
+/** A page's content, built once per page: its entrance and exit change only the frame around it. */
+const PageBody = textMemo(function PageBody({ builder }: { builder: () => ReactNode }) {
+  return builder();
+});
 
 export interface UlvoDialogFrameProps {
   readonly children: ReactNode;

@@ -16,6 +16,7 @@ import {
   type MonthPoint,
 } from './dashboard_model.ts';
 import { afterNextPaint } from '../../util/after_paint.ts';
+import { ViewOpening } from '../../util/view_opening.ts';
 
 export type ChartForm = 'bars' | 'area';
 
@@ -96,12 +97,25 @@ export function MonthlyChartCard({
 const reducedMotion = () =>
   typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
+/**
+ * Runs `run` once the next frame is painted and no view is opening: the dashboard left for another view
+ * draws nothing in that view's opening. Returns the canceller.
+ */
+function afterPaintWhenSettled(run: () => void): () => void {
+  let live = true;
+  const cancel = afterNextPaint(() => ViewOpening.whenSettled(() => live && run()));
+  return () => {
+    live = false;
+    cancel();
+  };
+}
+
 /** False until the frame of the first render has been painted when `deferred`; true from then on. */
 function useAfterFirstPaint(deferred: boolean): boolean {
   const [painted, setPainted] = useState(!deferred);
   useEffect(() => {
     if (painted) return;
-    return afterNextPaint(() => setPainted(true));
+    return afterPaintWhenSettled(() => setPainted(true));
   }, [painted]);
   return painted;
 }
@@ -137,15 +151,8 @@ function MonthlyBars({ points, revenueColor, expensesColor, height }: ChartProps
   const fmt = useFormatAmount();
   const labels = useLabels(points);
   const [grown, setGrown] = useState(false);
-  useEffect(() => {
-    // Grow after the first frame so every bar rises from 2 px.
-    let live = true;
-    const id = requestAnimationFrame(() => live && setGrown(true));
-    return () => {
-      live = false;
-      cancelAnimationFrame(id);
-    };
-  }, []);
+  // Grow after the first frame so every bar rises from 2 px.
+  useEffect(() => afterPaintWhenSettled(() => setGrown(true)), []);
   const max = chartMax(points);
   const plot = height - LABEL_BAND;
   // Laid out at its height and drawn 2 px high until it grows: the rise is a transform, which the

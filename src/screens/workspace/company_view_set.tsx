@@ -8,9 +8,14 @@ import { lazyView } from '../../widgets/lazy_view.tsx';
 import { readEntriesAhead } from '../entries/entries_ahead.ts';
 import { readDocumentsAhead } from '../documents/documents_ahead.ts';
 import { readDashboardAhead } from '../dashboard/dashboard_ahead.ts';
-// The dashboard opens every dossier: its sheet comes with the start-up styles, so that its code arrives
-// without a sheet of its own to wait for and apply while the dossier opens.
+// The dashboard opens every dossier, and the entries view is the one most often opened from it: their
+// sheets come with the start-up styles, so that their code arrives without sheets of its own to wait for
+// and apply (a new sheet restyles the whole page) while the view opens.
 import '../dashboard/dashboard_view.css';
+import '../entries/entries_view.css';
+import '../../widgets/ulvo_date_picker.css';
+import '../../widgets/flags_avatars.css';
+import '../../widgets/quick_open.css';
 const BankView = lazyView(() => import('../bank/bank_view.tsx'), 'BankView');
 const CompanySettingsView = lazyView(
   () => import('../dossier_settings/company_settings_view.tsx'),

@@ -12,7 +12,15 @@ import {
 } from './ulvo_navigator.tsx';
 import { useShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { ShortcutDispatcher } from '../../shortcuts/ulvo_shortcuts.ts';
-import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  UlvoPageRoute,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../ulvo_dialog.tsx';
+import { AppLocale } from '../../l10n/app_locale.ts';
+import { Strings } from '../../l10n/strings.ts';
 
 function route(label: string, opts: Partial<UlvoRoute<string>> = {}): UlvoRoute<string> {
   return {
@@ -209,6 +217,27 @@ describe('UlvoNavigatorController', () => {
       screen.getByRole('dialog', { name: 'leaving', hidden: true }).closest('[inert][aria-hidden="true"]'),
     ).not.toBeNull();
     expect(screen.getByRole('button', { name: 'opener' })).toBeVisible();
+  });
+
+  it("builds a page's content once through its entrance, and again when the language changes", async () => {
+    const nav = new UlvoNavigatorController(true, null);
+    mount(nav);
+    let builds = 0;
+    function Content() {
+      builds++;
+      return <p>{Strings.of('common.close')}</p>;
+    }
+    act(() => void nav.push(UlvoPageRoute(() => <Content />)));
+    const frame = screen.getByText(Strings.of('common.close')).closest('.ulvo-page') as HTMLElement;
+    await waitFor(() => expect(frame.dataset.phase).toBe('shown'));
+    expect(builds).toBe(1);
+    const before = AppLocale.code.value;
+    try {
+      await act(() => AppLocale.set(before === 'nl' ? 'fr' : 'nl', { user: true }));
+      expect(builds).toBe(2);
+    } finally {
+      await act(() => AppLocale.set(before, { user: true }));
+    }
   });
 
   it('keeps one guard entry above its own: closing routes never walks the history, Back closes the top route', async () => {
