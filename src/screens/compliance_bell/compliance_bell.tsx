@@ -58,14 +58,15 @@ export function ComplianceBellButton({ onOpenAlerts, onLinkRequests, iconSize = 
   }, [client, shownRef]);
 
   useEffect(() => {
-    // The first count is asked once the frame that shows the bell is painted, not before it.
-    const cancelFirst = afterNextPaint(refresh);
+    // The first count is asked once the frame that shows the bell is painted and the screen's own
+    // requests have been answered: a count never holds back what the user opened.
+    const cancelFirst = afterNextPaint(() => void client.http.foregroundQuiet().then(refresh));
     const timer = setInterval(refresh, BELL_POLL_MS);
     return () => {
       cancelFirst();
       clearInterval(timer);
     };
-  }, [refresh]);
+  }, [client, refresh]);
 
   useReloadOnDataChanges(refresh);
 

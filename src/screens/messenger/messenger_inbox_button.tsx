@@ -37,14 +37,17 @@ export function MessengerInboxButton({ tourAnchor }: { tourAnchor?: string }) {
   }, [alive, client]);
 
   useEffect(() => {
-    // The first read leaves once the frame that shows the bar is painted, not before it.
-    const cancelFirst = afterNextPaint(() => void refresh());
+    // The first read leaves once the frame that shows the bar is painted and the screen's own requests
+    // have been answered: a count never holds back what the user opened.
+    const cancelFirst = afterNextPaint(
+      () => void (client?.http.foregroundQuiet() ?? Promise.resolve()).then(refresh),
+    );
     const timer = setInterval(() => void refresh(), INBOX_BUTTON_REFRESH_MS);
     return () => {
       cancelFirst();
       clearInterval(timer);
     };
-  }, [refresh]);
+  }, [client, refresh]);
 
   if (!shown) return null;
   const label = Strings.of('messenger.title');
