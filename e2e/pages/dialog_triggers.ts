@@ -4,8 +4,15 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 const TRIGGERS = '[aria-haspopup="dialog"]:not([disabled]):not([aria-disabled="true"])';
 
-/** A trigger's name up to its " · " (a row's action names its row after it: one dialog per kind). */
-const kindOf = (name: string) => name.split(' · ')[0]!.trim();
+/**
+ * A trigger's name up to its " · " (a row's action names its row after it: one dialog per kind), without the
+ * count a badge adds to it ("Notifications : 3"), which may come after the screen is drawn.
+ */
+const kindOf = (name: string) =>
+  name
+    .split(' · ')[0]!
+    .replace(/\s?: (\d{1,2}|99\+)$/, '')
+    .trim();
 
 /** The dialogs shown, a confirmation included. */
 export const openDialogs = (page: Page): Locator =>
