@@ -74,6 +74,14 @@ test('dossiers already seen open again without a network, and fresh data returns
   await expect(shell.dossiers().getByText(DOSSIER)).toBeVisible();
   await walkEverything(shell);
   await appKept(page);
+  // The dossier's data is kept once its settings offer to update it (its files may still be coming).
+  await shell.visit('Paramètres', ['Paramètres du dossier']);
+  await expect(
+    page
+      .getByRole('region', { name: 'Hors ligne' })
+      .getByTestId('offline-availability')
+      .getByRole('button', { name: 'Mettre à jour' }),
+  ).toBeVisible({ timeout: 30_000 });
 
   await context.setOffline(true);
   await page.reload();

@@ -169,6 +169,18 @@ describe('SyncEngine push', () => {
 });
 
 describe('SyncEngine timing', () => {
+  it('sends nothing from a run asked while reachable once the service is out of reach', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const t = await setup(applyingService([]));
+    // The run the start asks for is still waiting for its turn.
+    t.hub.engine.reportUnreachable();
+    await offlinePost(t, `${C}/third-parties`, { name: 'Acme' });
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+    expect(t.transport.sent).toHaveLength(0);
+    expect(t.hub.status.value.pendingCount).toBe(1);
+  });
+
   it('retries failed runs after 5, 15, 30, 60 and 120 s, and runs every 300 s', async () => {
     // The store's fake database needs setImmediate: only the engine's timers are faked.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

@@ -188,7 +188,10 @@ export class SyncEngine {
   }
 
   private scheduleRun(): void {
-    setTimeout(() => void this.syncNow(true), 0);
+    // The service may have gone out of reach since: the probe that finds it again runs it then.
+    setTimeout(() => {
+      if (this.online) void this.syncNow(true);
+    }, 0);
   }
 
   reportUnreachable(): void {
