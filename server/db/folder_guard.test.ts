@@ -94,7 +94,8 @@ describe('one process per data folder', () => {
 
   it('lets the folder go when its holder is killed', async () => {
     const dir = dataDir();
-    const script = `const { FolderLock } = await import(${JSON.stringify(new URL('./data_folder.ts', import.meta.url).href)}); FolderLock.take(${JSON.stringify(dir)}); console.log('held'); setInterval(() => {}, 1000);`;
+    // The holder keeps its lock reachable: a collected connection would let the folder go on its own.
+    const script = `const { FolderLock } = await import(${JSON.stringify(new URL('./data_folder.ts', import.meta.url).href)}); const lock = FolderLock.take(${JSON.stringify(dir)}); console.log('held'); setInterval(() => lock, 1000);`;
     const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
