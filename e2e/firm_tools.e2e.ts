@@ -382,6 +382,7 @@ test('a CODA file is refused until file import is activated, then its movements 
   )[0]!;
   const coda = codaFile({
     createdOn: '2026-06-14',
+    closedOn: '2026-06-13',
     bankCode: '000',
     bic: 'GKCCBEBB',
     holderName: 'Brasserie du Parc',

@@ -4,6 +4,7 @@ import { codaFile, type CodaMovement } from './coda_writer.ts';
 const statement = (movements: CodaMovement[]) =>
   codaFile({
     createdOn: '2026-07-06',
+    closedOn: '2026-07-05',
     previousOn: '2026-06-30',
     bankCode: '001',
     bic: 'GEBABEBB',

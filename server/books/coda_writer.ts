@@ -27,7 +27,9 @@ export interface CodaStatement {
   iban: string;
   /** Numbered from 1 each year. */
   statementNumber: number;
-  /** The date of the previous statement, which the old balance stands at. */
+  /** The day of the new balance: the last day of the statement's period. */
+  closedOn: string;
+  /** The day of the previous statement's new balance, which the old balance stands at. */
   previousOn: string;
   /** ISO 4217; EUR when absent. */
   currency?: string;
@@ -185,7 +187,7 @@ export function codaFile(s: CodaStatement): string {
       account,
       s.closingCents < 0 ? '1' : '0',
       amount(s.closingCents),
-      ddmmyy(s.createdOn),
+      ddmmyy(s.closedOn),
       alpha('', 64),
       '0',
     ]),

@@ -32,6 +32,8 @@ export type BankTransactionPayload = Partial<CodaMovementFacts> & {
   file_identity?: string;
   /** The statement that brought it, by year and number, whatever the file's format ("2026|42"). */
   statement?: string;
+  /** That statement's balances and the day of its closing one, by which a later copy of it is known. */
+  statement_facts?: { opening: string; closing: string; closed_on: string | null };
 };
 
 /** A justification of a movement: a document of the dossier, a supporting file or another reason. */

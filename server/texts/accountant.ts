@@ -178,6 +178,18 @@ export const BANK_FILE_TEXTS = {
     en: 'Statement {seq} of the account {iban} already imported in the {format} format: no movement added.',
     de: 'Auszug {seq} des Kontos {iban} bereits im Format {format} importiert: keine Bewegung hinzugefügt.',
   },
+  gapOne: {
+    fr: 'Compte {iban} : l’extrait {first} de {year} manque entre les extraits {before} et {after} importés.',
+    nl: 'Rekening {iban}: uittreksel {first} van {year} ontbreekt tussen de geïmporteerde uittreksels {before} en {after}.',
+    en: 'Account {iban}: statement {first} of {year} is missing between the imported statements {before} and {after}.',
+    de: 'Konto {iban}: Auszug {first} von {year} fehlt zwischen den importierten Auszügen {before} und {after}.',
+  },
+  gapMany: {
+    fr: 'Compte {iban} : les extraits {first} à {last} de {year} manquent entre les extraits {before} et {after} importés.',
+    nl: 'Rekening {iban}: de uittreksels {first} tot {last} van {year} ontbreken tussen de geïmporteerde uittreksels {before} en {after}.',
+    en: 'Account {iban}: statements {first} to {last} of {year} are missing between the imported statements {before} and {after}.',
+    de: 'Konto {iban}: die Auszüge {first} bis {last} von {year} fehlen zwischen den importierten Auszügen {before} und {after}.',
+  },
   notBooked: {
     fr: 'Extrait {seq}, mouvement {entry} : statut {status}, pas encore comptabilisé par la banque ; laissé de côté.',
     nl: 'Uittreksel {seq}, verrichting {entry}: status {status}, nog niet geboekt door de bank; weggelaten.',

@@ -1,12 +1,13 @@
 import { Decimal } from '../../../src/util/money.ts';
-import type { BankTransactionRecord } from '../../db/schema.ts';
+import type { BankTransactionRecord, CodaFileRecord } from '../../db/schema.ts';
 import type { Statement } from './statements.ts';
 import { type CompanyAccess } from '../../resources/http.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say, type Text } from '../../texts/say.ts';
 import { CODA_FIELD_NAMES, BANK_FILE_TEXTS } from '../../texts/accountant.ts';
 import { readCodaFile, type CodaRefusal } from './coda_reader.ts';
-import { moneyText } from '../../kit/amounts.ts';
+import { moneyText, moneyWords } from '../../kit/amounts.ts';
+import { BookedMovements, deliveredNumber, KnownStatements } from './statement_identity.ts';
 
 export type J = Record<string, unknown>;
 
@@ -25,6 +26,7 @@ export function codaStatements(text: string): Statement[] {
       currency: s.currency,
       opening: s.openingCents,
       closing: s.closingCents,
+      closedOn: s.closingDate,
       trailerOk: s.trailerOk,
       movements: s.movements.map((m) => ({
         cents: m.cents,
@@ -89,62 +91,24 @@ export function codaRefusal(r: CodaRefusal, lang: Lang): string {
  * sends back holds them at the same place (account, year, statement number, sequence, detail 0000).
  */
 function deliveredIdentities(
-  a: CompanyAccess,
+  files: readonly CodaFileRecord[],
   moves: readonly BankTransactionRecord[],
-): { identities: string[]; statements: Map<number, string> } {
-  const byFile = new Map<number, BankTransactionRecord[]>();
+): string[] {
+  const byFile = new Map<number, number>();
   for (const t of moves) {
     const id = t.payload?.coda_file_id;
-    if (typeof id === 'number') byFile.set(id, [...(byFile.get(id) ?? []), t]);
+    if (typeof id === 'number') byFile.set(id, (byFile.get(id) ?? 0) + 1);
   }
-  const identities: string[] = [];
-  const statements = new Map<number, string>();
-  for (const f of a.res.list(a.scope, 'coda_files', (r) => byFile.has(r.id))) {
+  return files.flatMap((f) => {
     const iban = String(f.account_iban ?? '').replace(/\s/g, '');
-    const year = String(f.created_on ?? f.period_to ?? '').slice(0, 4);
-    const number = String(Number(f.statement_number ?? 0))
-      .padStart(3, '0')
-      .slice(-3);
-    (byFile.get(f.id) ?? []).forEach((t, i) => {
-      identities.push(`coda|${iban}|${year}|${number}|${String(i + 1).padStart(4, '0')}|0000`);
-      statements.set(t.id, `${year}|${Number(number)}`);
-    });
-  }
-  return { identities, statements };
-}
-
-/** A booked movement as any format would give it again: which format brought it, and its bank reference. */
-interface Known {
-  readonly kind: string;
-  readonly reference: string;
-}
-
-/**
- * The movements already booked, by account, statement (year and number), day and amount, whatever format
- * brought them: the same statement sent as CODA and as camt.053 holds each movement once.
- */
-function bookedMovements(
-  moves: readonly BankTransactionRecord[],
-  delivered: ReadonlyMap<number, string>,
-): Map<string, Known[]> {
-  const out = new Map<string, Known[]>();
-  for (const t of moves) {
-    const statement = t.payload?.statement ?? delivered.get(t.id);
-    if (statement === undefined) continue;
-    const k = movementKey(
-      String(t.account_iban ?? '').replace(/\s/g, ''),
-      statement,
-      t.value_date,
-      Decimal.orZero(t.amount).toCents(),
+    const [year = '', number = ''] = deliveredNumber(f).split('|');
+    const place = number.padStart(3, '0').slice(-3);
+    return Array.from(
+      { length: byFile.get(f.id) ?? 0 },
+      (_x, i) => `coda|${iban}|${year}|${place}|${String(i + 1).padStart(4, '0')}|0000`,
     );
-    const known = { kind: t.payload?.file_import ?? 'coda', reference: t.payload?.bank_reference ?? '' };
-    out.set(k, [...(out.get(k) ?? []), known]);
-  }
-  return out;
+  });
 }
-
-const movementKey = (iban: string, statement: string, date: string | null, cents: bigint) =>
-  `${iban}|${statement}|${date ?? ''}|${moneyText(cents)}`;
 
 const FORMAT_NAMES: Readonly<Record<string, string>> = { coda: 'CODA', 'camt.053': 'camt.053' };
 
@@ -163,9 +127,10 @@ export function importStatements(
   const knownIds = new Set(
     existing.map((t) => t.payload?.file_identity).filter((k): k is string => typeof k === 'string'),
   );
-  const delivered = deliveredIdentities(a, existing);
-  for (const k of delivered.identities) knownIds.add(k);
-  const booked = bookedMovements(existing, delivered.statements);
+  const delivered = a.res.list(a.scope, 'coda_files');
+  for (const k of deliveredIdentities(delivered, existing)) knownIds.add(k);
+  const statementsKnown = new KnownStatements(existing, delivered);
+  const booked = new BookedMovements(existing);
   const knownKeys = new Map<string, number>();
   for (const t of existing) {
     const k = key(
@@ -215,30 +180,45 @@ export function importStatements(
           : say(lang, BANK_FILE_TEXTS.breakdown, {
               seq: s.sequence,
               entry: n.entry,
-              details: moneyText(n.details),
-              amount: moneyText(n.amount),
+              details: moneyWords(lang, n.details),
+              amount: moneyWords(lang, n.amount),
             }),
       );
-    const twinFormats = new Set<string>();
+    // A statement imported before, whatever ids this copy gives it, books nothing; a copy of the same file
+    // is said as such, another copy (a re-download, the other format) with the format that brought it.
+    const copy = statementsKnown.copyOf(s);
+    if (copy === null)
+      for (const g of statementsKnown.gaps(s))
+        warnings.push(
+          say(lang, g.first === g.last ? BANK_FILE_TEXTS.gapOne : BANK_FILE_TEXTS.gapMany, {
+            iban,
+            year: (s.numbered ?? '').slice(0, 4),
+            first: g.first,
+            last: g.last,
+            before: g.before,
+            after: g.after,
+          }),
+        );
+    statementsKnown.add(s, kind);
+    const twinFormats = new Set<string>(copy === null ? [] : [copy]);
     let twins = 0;
     for (const m of s.movements) {
       movements++;
-      // The same movement booked from the other format's file: the same statement, day, amount and, where
-      // both files give one, bank reference.
-      const known =
-        s.numbered === null ? [] : (booked.get(movementKey(iban, s.numbered, m.date, m.cents)) ?? []);
-      const ref = m.reference.trim();
-      const twin = known.findIndex(
-        (k) => k.kind !== kind && (ref === '' || k.reference.trim() === '' || k.reference.trim() === ref),
-      );
-      if (twin >= 0) {
-        twinFormats.add(known[twin]?.kind ?? '');
-        known.splice(twin, 1);
+      const again = m.identity !== undefined && knownIds.has(m.identity);
+      if (copy !== null && !again) {
+        twins++;
+        continue;
+      }
+      // The same movement booked from the other format's file: the same account, day and amount, and the
+      // same bank reference or, where the formats give it differently, the same party and communication.
+      const twin = again ? null : booked.takeTwin(iban, kind, m);
+      if (twin !== null) {
+        twinFormats.add(twin);
         twins++;
         continue;
       }
       if (m.identity !== undefined) {
-        if (knownIds.has(m.identity)) {
+        if (again) {
           duplicates++;
           continue;
         }
@@ -274,6 +254,15 @@ export function importStatements(
                 file_import: kind,
                 ...(m.identity === undefined ? {} : { file_identity: m.identity }),
                 ...(s.numbered === null ? {} : { statement: s.numbered }),
+                ...(s.numbered === null || s.opening === null || s.closing === null
+                  ? {}
+                  : {
+                      statement_facts: {
+                        opening: moneyText(s.opening),
+                        closing: moneyText(s.closing),
+                        closed_on: s.closedOn,
+                      },
+                    }),
                 ...(m.extra ?? {}),
               },
               matched_entry_id: null,
@@ -286,7 +275,7 @@ export function importStatements(
           ),
         );
     }
-    if (twins > 0 && twins === s.movements.length) {
+    if ((twins > 0 || copy !== null) && twins === s.movements.length) {
       twinsAlone += twins;
       warnings.push(
         say(lang, BANK_FILE_TEXTS.twin, {

@@ -191,6 +191,7 @@ export function readCamt(xml: string): Statement[] {
       sequence,
       opening,
       closing: balance('CLBD'),
+      closedOn: dayOf(kid(closedOn, 'Dt')),
       movements,
       // The summary counts every entry of the statement, booked or not.
       trailerOk: count === undefined || Number(textOf(count)) === entries.length,

@@ -31,6 +31,8 @@ export interface Statement {
   /** Null where the file gives no opening balance: the import refuses such a statement. */
   readonly opening: bigint | null;
   readonly closing: bigint | null;
+  /** The day of the closing balance; null where the file gives none. */
+  readonly closedOn: string | null;
   readonly movements: Movement[];
   readonly trailerOk: boolean;
   readonly notices?: readonly StatementNotice[];

@@ -41,8 +41,14 @@ export function codaName(f: CodaFileRecord): string {
   return last === '' ? `coda-${f.id}.cod` : last;
 }
 
-/** The day a statement was made, which its new balance carries and the next one's old balance repeats. */
+/** The day a statement was made, which its header carries. */
 const madeOn = (f: CodaFileRecord): string => String(f.created_on ?? f.period_to).slice(0, 10);
+
+/**
+ * The day of a statement's new balance, which the next one's old balance repeats: the last day of its
+ * period. Its year is the year the statement is numbered in.
+ */
+export const closedOn = (f: CodaFileRecord): string => String(f.period_to ?? f.created_on).slice(0, 10);
 
 /**
  * The holder as the statement names it: as the bank wrote it when it made the file, so that renaming the
@@ -102,11 +108,12 @@ export function codaText(a: CompanyAccess, f: CodaFileRecord): string {
       'coda_files',
       (x) => x.id < f.id && x.account_iban === f.account_iban && madeOn(x) < createdOn,
     )
-    .map(madeOn)
+    .map(closedOn)
     .sort()
     .pop();
   return codaFile({
     createdOn,
+    closedOn: closedOn(f),
     previousOn: previous ?? addDays(String(f.period_from ?? createdOn).slice(0, 10), -1),
     bankCode: String(f.account_iban ?? '').slice(4, 7),
     bic: holder.bic,

@@ -9,6 +9,8 @@ import {
   CARD_DAY_1,
   CARD_DAY_2,
   entry,
+  redownload,
+  SEVEN,
   statement,
   TWIN_CAMT,
 } from './fixtures/camt.ts';
@@ -255,10 +257,37 @@ describe('one statement in two formats', () => {
     expect([...imported('coda'), ...imported('camt.053')].map((t) => t.amount)).toEqual(['100.00']);
   });
 
-  it('books a movement of the same day and amount whose bank reference differs', async () => {
+  // The camt.053 twin of TWIN_CODA as banks write it: a reference the CODA one is cut from, one of another
+  // scheme, or only the entry's own reference; the same party and communication tell it.
+  const longRef = TWIN_CAMT.replace('REF00010000', 'REF00010000-20260613-BE68-000017');
+  const otherRef = TWIN_CAMT.replace('REF00010000', 'BK-2026-06-13-77310');
+  const entryRefOnly = TWIN_CAMT.replace('<AcctSvcrRef>REF00010000</AcctSvcrRef>', '').replace(
+    '<ValDt><Dt>2026-06-13</Dt></ValDt>',
+    '<ValDt><Dt>2026-06-13</Dt></ValDt><NtryRef>NTRY-0017</NtryRef>',
+  );
+  it.each([
+    ['a longer bank reference', longRef],
+    ['a bank reference of another scheme', otherRef],
+    ['only the entry’s reference', entryRefOnly],
+  ])('knows the camt.053 twin with %s, in both orders', async (_name, xml) => {
+    for (const [first, e1, second, e2, format] of [
+      [TWIN_CODA, 'latin1', xml, 'utf8', 'CODA'],
+      [xml, 'utf8', TWIN_CODA, 'latin1', 'camt.053'],
+    ] as const) {
+      const { send, iban, imported } = await signedIn();
+      expect((await send(first, e1)).body.result).toMatchObject({ transactions_created: 1 });
+      expect((await send(second, e2)).body.result).toMatchObject({
+        transactions_created: 0,
+        warnings: [`Extrait 90 du compte ${iban} déjà importé au format ${format} : aucun mouvement ajouté.`],
+      });
+      expect([...imported('coda'), ...imported('camt.053')]).toHaveLength(1);
+    }
+  });
+
+  it('books a movement of the same day and amount whose reference and communication differ', async () => {
     const { send, imported } = await signedIn();
     await send(TWIN_CODA);
-    const other = await send(TWIN_CAMT.replace('REF00010000', 'OTHER-REF-9'), 'utf8');
+    const other = await send(otherRef.replace('Facture 2026-17', 'Facture 2026-18'), 'utf8');
     expect(other.body.result).toMatchObject({ transactions_created: 1, warnings: [] });
     expect(imported('camt.053')).toHaveLength(1);
   });
@@ -291,10 +320,89 @@ describe('one statement in two formats', () => {
       transactions_created: 1,
       statements: [{ balance_ok: true, trailer_ok: true }],
       warnings: [
-        'Extrait 20, mouvement 1 : le détail du lot fait -250.00 pour un mouvement de -300.00.',
+        'Extrait 20, mouvement 1 : le détail du lot fait -250,00 pour un mouvement de -300,00.',
         'Extrait 20, mouvement 2 : statut PDNG, pas encore comptabilisé par la banque ; laissé de côté.',
       ],
     });
     expect(imported('camt.053').map((t) => t.amount)).toEqual(['-300.00']);
+  });
+});
+
+describe('one statement, whatever copy brings it', () => {
+  it('books nothing from a re-download with new message and statement ids, and says which statement it holds', async () => {
+    const { send, iban, imported } = await signedIn();
+    expect((await send(SEVEN, 'utf8')).body.result).toMatchObject({ transactions_created: 5 });
+    const copy = await send(redownload(SEVEN), 'utf8');
+    expect(copy.status).toBe(200);
+    expect(copy.body.result).toMatchObject({
+      transactions_created: 0,
+      transactions_duplicates: 5,
+      warnings: [`Extrait 7 du compte ${iban} déjà importé au format camt.053 : aucun mouvement ajouté.`],
+    });
+    // Its CODA copy, whose own references the camt ones are not, books nothing either.
+    const coda = file(
+      header,
+      old('007', 200000),
+      mv({ seq: '0001', cents: 25000, comm: 'Facture 2026-31', value: '080626', n: '007' }),
+      mv({ seq: '0002', cents: -250000, comm: 'Loyer juin', value: '080626', n: '007' }),
+      mv({ seq: '0003', cents: 189000, comm: 'Facture 2026-32', value: '080626', n: '007' }),
+      mv({ seq: '0004', cents: -1250, comm: 'Frais de carte', value: '080626', n: '007' }),
+      mv({ seq: '0005', cents: 2000, comm: 'Acompte', value: '080626', n: '007' }),
+      closing('007', 164750, 'EUR', '080626'),
+      trailer(7, 251250, 216000),
+    );
+    expect((await send(coda)).body.result).toMatchObject({
+      transactions_created: 0,
+      warnings: [`Extrait 7 du compte ${iban} déjà importé au format camt.053 : aucun mouvement ajouté.`],
+    });
+    expect(imported('camt.053')).toHaveLength(5);
+    expect(imported('coda')).toEqual([]);
+  });
+
+  const numbered = (seq: string, opening: string, closing: string, day: string) =>
+    camt(
+      statement({
+        id: `STMT-${seq}`,
+        seq,
+        balances: [balance('OPBD', opening, day), balance('CLBD', closing, day)],
+        entries: [entry({ amount: '10.00', day, ref: `GAP-${seq}`, txs: [{ ustrd: `Vente ${seq}` }] })],
+      }),
+    );
+  it.each([
+    [
+      'statement',
+      ['6', '8'],
+      'Compte {iban} : l’extrait 7 de 2026 manque entre les extraits 6 et 8 importés.',
+    ],
+    [
+      'run of statements',
+      ['6', '10'],
+      'Compte {iban} : les extraits 7 à 9 de 2026 manquent entre les extraits 6 et 10 importés.',
+    ],
+    [
+      'statement when the later one comes first',
+      ['8', '6'],
+      'Compte {iban} : l’extrait 7 de 2026 manque entre les extraits 6 et 8 importés.',
+    ],
+  ])('names the missing %s between two imports, and books both', async (_name, [a, b], gap) => {
+    const { send, iban, imported } = await signedIn();
+    const day = (n: string) => `2026-06-${String(Number(n) + 10)}`;
+    expect((await send(numbered(a!, '0.00', '10.00', day(a!)), 'utf8')).body.result).toMatchObject({
+      warnings: [],
+    });
+    const later = await send(numbered(b!, '10.00', '20.00', day(b!)), 'utf8');
+    expect(later.body.result).toMatchObject({
+      transactions_created: 1,
+      warnings: [gap.replace('{iban}', iban)],
+    });
+    expect(imported('camt.053')).toHaveLength(2);
+  });
+
+  it('names no gap once the missing statement comes', async () => {
+    const { send } = await signedIn();
+    await send(numbered('6', '0.00', '10.00', '2026-06-16'), 'utf8');
+    await send(numbered('8', '20.00', '30.00', '2026-06-18'), 'utf8');
+    const seventh = await send(numbered('7', '10.00', '20.00', '2026-06-17'), 'utf8');
+    expect(seventh.body.result).toMatchObject({ transactions_created: 1, warnings: [] });
   });
 });
