@@ -64,7 +64,7 @@ describe('the seeded and generated CODA files', () => {
         const date = (iso: string) => `${iso.slice(8, 10)}${iso.slice(5, 7)}${iso.slice(2, 4)}`;
         expect([at(head!, 15, 16), at(head!, 128, 128)]).toEqual(['05', '2']);
         expect([at(old!, 2, 2), at(old!, 40, 42), at(newBalance, 39, 41)]).toEqual(['2', 'EUR', 'EUR']);
-        // The old balance stands at the previous statement's date.
+        // The old balance stands at the previous statement's new balance, dated on its period's last day.
         if (previousOn !== null) expect(at(old!, 59, 64)).toBe(date(previousOn));
         for (const l of records.filter((x) => x.startsWith('21'))) {
           if (at(l, 54, 61) === '03501000') fees++;
@@ -73,7 +73,7 @@ describe('the seeded and generated CODA files', () => {
         for (const l of records.filter((x) => x.startsWith('22')))
           expect([at(l, 112, 114).trim(), at(l, 126, 126), at(l, 128, 128)]).toEqual(['', '1', '0']);
 
-        const year = String(f.created_on).slice(0, 4);
+        const year = String(f.period_to).slice(0, 4);
         numbers.set(year, [...(numbers.get(year) ?? []), Number(f.statement_number)]);
 
         const read = readCodaFile(text);
@@ -118,12 +118,12 @@ describe('the seeded and generated CODA files', () => {
           opening: previousClosing ?? cents(f.opening_balance),
           openingDate: previousOn ?? s.openingDate,
           closing: cents(f.closing_balance),
-          closingDate: String(f.created_on),
+          closingDate: String(f.period_to),
           trailerOk: true,
           movements: moves,
         });
         expect(s.openingCents).toBe(cents(f.opening_balance));
-        previousOn = String(f.created_on);
+        previousOn = String(f.period_to);
         previousClosing = s.closingCents;
       }
       // Numbered 1, 2, 3… within each year.

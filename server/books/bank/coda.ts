@@ -215,47 +215,63 @@ export function generateWeeks(a: CompanyAccess): number {
           ? addDays(String(last.period_to).slice(0, 10), 1)
           : monday;
       const to = addDays(monday, 6);
-      const createdOn = addDays(to, 1);
-      const year = createdOn.slice(0, 4);
-      const numbered = chain.filter((f) => madeOn(f).slice(0, 4) === year);
-      const number = Math.max(0, ...numbered.map((f) => Number(f.statement_number ?? 0))) + 1;
-      const opening = last ? centsOf(last.closing_balance) : 0;
-      const closing = opening + moves.reduce((sum, t) => sum + centsOf(t.amount), 0);
       const week = isoWeek(monday);
-      const first = moves[0];
-      const file = a.res.create(
-        a.scope,
-        'coda_files',
-        {
-          filename: `CODA_${String(journal?.code ?? journalId)}_${week.year}W${String(week.week).padStart(2, '0')}.cod`,
-          account_iban: first?.account_iban ?? journal?.iban ?? null,
-          account_bank: first?.account_bank ?? null,
-          journal_id: journalId,
-          statement_number: number,
-          sequence: Math.max(0, ...chain.map((f) => Number(f.sequence ?? 0))) + 1,
-          opening_balance: moneyText(opening),
-          closing_balance: moneyText(closing),
-          period_from: from,
-          period_to: to,
-          transactions_count: moves.length,
-          status: 'imported',
-          storage_path: `coda/${String(a.company.public_token)}/${week.year}W${week.week}.cod`,
-          created_on: createdOn,
-          written_with: currentHolder(a),
-        },
-        { userId: a.auth.user.id },
-      );
-      for (const t of moves)
-        a.res.update(
+      const name = `${week.year}W${String(week.week).padStart(2, '0')}`;
+      // A statement never spans the year's end: the week is cut at 31 December, each part numbered in its
+      // year and kept in its year's books. A late movement goes on the first part.
+      const yearEnd = `${from.slice(0, 4)}-12-31`;
+      const parts =
+        to > yearEnd
+          ? [
+              { from, to: yearEnd, name: `${name}_${from.slice(0, 4)}` },
+              { from: addDays(yearEnd, 1), to, name: `${name}_${to.slice(0, 4)}` },
+            ]
+          : [{ from, to, name }];
+      for (const part of parts) {
+        const own = moves.filter((t) =>
+          part === parts[0] ? String(t.value_date) <= part.to : String(t.value_date) >= part.from,
+        );
+        if (own.length === 0) continue;
+        const year = part.to.slice(0, 4);
+        const numbered = chain.filter((f) => closedOn(f).slice(0, 4) === year);
+        const number = Math.max(0, ...numbered.map((f) => Number(f.statement_number ?? 0))) + 1;
+        const opening = last ? centsOf(last.closing_balance) : 0;
+        const closing = opening + own.reduce((sum, t) => sum + centsOf(t.amount), 0);
+        const first = own[0];
+        const file = a.res.create(
           a.scope,
-          'bank_transactions',
-          t.id,
-          { payload: { ...t.payload, coda_file_id: file.id } },
+          'coda_files',
+          {
+            filename: `CODA_${String(journal?.code ?? journalId)}_${part.name}.cod`,
+            account_iban: first?.account_iban ?? journal?.iban ?? null,
+            account_bank: first?.account_bank ?? null,
+            journal_id: journalId,
+            statement_number: number,
+            sequence: Math.max(0, ...chain.map((f) => Number(f.sequence ?? 0))) + 1,
+            opening_balance: moneyText(opening),
+            closing_balance: moneyText(closing),
+            period_from: part.from,
+            period_to: part.to,
+            transactions_count: own.length,
+            status: 'imported',
+            storage_path: `coda/${String(a.company.public_token)}/${part.name}.cod`,
+            created_on: addDays(part.to, 1),
+            written_with: currentHolder(a),
+          },
           { userId: a.auth.user.id },
         );
-      chain.push(file);
-      last = file;
-      made += 1;
+        for (const t of own)
+          a.res.update(
+            a.scope,
+            'bank_transactions',
+            t.id,
+            { payload: { ...t.payload, coda_file_id: file.id } },
+            { userId: a.auth.user.id },
+          );
+        chain.push(file);
+        last = file;
+        made += 1;
+      }
     }
   }
   return made;

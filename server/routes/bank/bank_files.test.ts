@@ -169,6 +169,42 @@ describe('CODA statements', () => {
   });
 });
 
+describe('weekly statements at the year’s end', () => {
+  it('cut the week of 31 December in two statements, each numbered in its year and closed on its last day', async () => {
+    const { ctx, call: root } = await kitSignedIn('accountant', { at: '2027-01-11T09:00:00Z' });
+    const call = dossierCall(root, 'brasserie-du-parc');
+    const scope = companyScope('brasserie-du-parc');
+    looseMovement(ctx, { value_date: '2026-12-29', amount: '-10.00', communication: 'Décembre' });
+    looseMovement(ctx, { value_date: '2026-12-31', amount: '20.00', communication: 'Saint-Sylvestre' });
+    looseMovement(ctx, { value_date: '2027-01-02', amount: '30.00', communication: 'Janvier' });
+    expect((await call('POST', '/coda/generate')).json<J>().generated).toBe(3);
+    const made = resources(ctx.store)
+      .list(scope, 'coda_files', (f) => f.status === 'imported')
+      .sort((x, y) => String(x.period_to).localeCompare(String(y.period_to)));
+    expect(made.map((f) => [f.statement_number, f.period_from, f.period_to, f.transactions_count])).toEqual([
+      [7, '2026-07-01', '2026-07-05', 2],
+      [8, '2026-12-28', '2026-12-31', 2],
+      [1, '2027-01-01', '2027-01-03', 1],
+    ]);
+    const read = [];
+    for (const f of made)
+      read.push(readCodaFile((await call('GET', `/coda-files/${f.id}/download`)).raw.toString('latin1'))[0]!);
+    // Each new balance is dated on its period's last day, which the next statement's old balance repeats; a
+    // late movement is entered on its statement's first day, after the old balance.
+    expect(read.map((s) => [s.number, s.openingDate, s.closingDate, s.trailerOk])).toEqual([
+      ['007', '2026-06-30', '2026-07-05', true],
+      ['008', '2026-07-05', '2026-12-31', true],
+      ['001', '2026-12-31', '2027-01-03', true],
+    ]);
+    expect(read[0]!.movements.map((m) => m.entryDate)).toEqual(['2026-07-01', '2026-07-01']);
+    expect(read.map((s) => s.movements.map((m) => m.cents))).toEqual([
+      [-1475n, 151250n],
+      [-1000n, 2000n],
+      [3000n],
+    ]);
+  });
+});
+
 describe('matching on the communication an invoice was entered with', () => {
   it('proposes the waiting payment as sure for the invoice that carries its communication', async () => {
     const { call } = await signedIn();
