@@ -90,6 +90,25 @@ export const CODA_FIELD_NAMES = {
   },
   statement: { fr: 'numéro d’extrait', nl: 'uittrekselnummer', en: 'statement number', de: 'Auszugsnummer' },
   trailer: { fr: 'enregistrement de fin', nl: 'eindrecord', en: 'trailer record', de: 'Schlusssatz' },
+  value_date: { fr: 'date valeur', nl: 'valutadatum', en: 'value date', de: 'Valutadatum' },
+  entry_date: {
+    fr: 'date de comptabilisation',
+    nl: 'boekingsdatum',
+    en: 'entry date',
+    de: 'Buchungsdatum',
+  },
+  old_balance_date: {
+    fr: 'date de l’ancien solde',
+    nl: 'datum van het oud saldo',
+    en: 'old balance date',
+    de: 'Datum des alten Saldos',
+  },
+  new_balance_date: {
+    fr: 'date du nouveau solde',
+    nl: 'datum van het nieuw saldo',
+    en: 'new balance date',
+    de: 'Datum des neuen Saldos',
+  },
 } as const satisfies TextTable;
 
 /** What the import of bank files answers. */
@@ -243,6 +262,18 @@ export const BANK_FILE_TEXTS = {
     nl: 'Regel {line}: {field} onleesbaar. Niets wordt geïmporteerd.',
     en: 'Line {line}: {field} unreadable. Nothing is imported.',
     de: 'Zeile {line}: {field} unlesbar. Nichts wird importiert.',
+  },
+  codaDate: {
+    fr: 'Ligne {line} : {field} {value} impossible, ce jour n’existe pas. Rien n’est importé.',
+    nl: 'Regel {line}: {field} {value} onmogelijk, die dag bestaat niet. Niets wordt geïmporteerd.',
+    en: 'Line {line}: {field} {value} is impossible, that day does not exist. Nothing is imported.',
+    de: 'Zeile {line}: {field} {value} unmöglich, diesen Tag gibt es nicht. Nichts wird importiert.',
+  },
+  codaClosingAccount: {
+    fr: 'Ligne {line} : le nouveau solde de l’extrait {seq} est celui du compte {other}, pas du compte {account} de son ancien solde. Rien n’est importé.',
+    nl: 'Regel {line}: het nieuw saldo van uittreksel {seq} is dat van rekening {other}, niet van rekening {account} van zijn oud saldo. Niets wordt geïmporteerd.',
+    en: 'Line {line}: the new balance of statement {seq} is that of the account {other}, not of the account {account} of its old balance. Nothing is imported.',
+    de: 'Zeile {line}: der neue Saldo von Auszug {seq} ist der des Kontos {other}, nicht des Kontos {account} seines alten Saldos. Nichts wird importiert.',
   },
   codaFieldAny: { fr: 'champ', nl: 'veld', en: 'field', de: 'Feld' },
   codaNoClosing: {

@@ -1,6 +1,6 @@
 import { Decimal } from '../../../src/util/money.ts';
 import type { BankTransactionRecord, CodaFileRecord } from '../../db/schema.ts';
-import type { Statement } from './statements.ts';
+import type { Statement, StatementNotice } from './statements.ts';
 import { type CompanyAccess } from '../../resources/http.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { say, type Text } from '../../texts/say.ts';
@@ -28,6 +28,14 @@ export function codaStatements(text: string): Statement[] {
       closing: s.closingCents,
       closedOn: s.closingDate,
       trailerOk: s.trailerOk,
+      notices: s.movements.flatMap((m): StatementNotice[] => {
+        // A globalised total is the sum of its breakdown's own lines (a sub-total is not added again).
+        const lines = m.details.filter((d) => d.globalisation === '0');
+        const details = lines.reduce((x, d) => x + d.cents, 0n);
+        return lines.length > 0 && details !== m.cents
+          ? [{ kind: 'breakdown', entry: Number(m.sequence), amount: m.cents, details }]
+          : [];
+      }),
       movements: s.movements.map((m) => ({
         cents: m.cents,
         date: m.valueDate ?? m.entryDate,
@@ -57,6 +65,9 @@ export function codaStatements(text: string): Statement[] {
   });
 }
 
+const fieldName = (field: string, lang: Lang) =>
+  say(lang, (CODA_FIELD_NAMES as Readonly<Record<string, Text>>)[field] ?? BANK_FILE_TEXTS.codaFieldAny);
+
 export function codaRefusal(r: CodaRefusal, lang: Lang): string {
   switch (r.reason) {
     case 'length':
@@ -68,10 +79,7 @@ export function codaRefusal(r: CodaRefusal, lang: Lang): string {
     case 'field':
       return say(lang, BANK_FILE_TEXTS.codaField, {
         line: r.line,
-        field: say(
-          lang,
-          (CODA_FIELD_NAMES as Readonly<Record<string, Text>>)[r.field] ?? BANK_FILE_TEXTS.codaFieldAny,
-        ),
+        field: fieldName(r.field, lang),
       });
     case 'no_closing':
       return say(lang, BANK_FILE_TEXTS.codaNoClosing, { seq: String(Number(r.statement)), line: r.line });
@@ -79,6 +87,21 @@ export function codaRefusal(r: CodaRefusal, lang: Lang): string {
       return r.version === ''
         ? say(lang, BANK_FILE_TEXTS.codaNoVersion, { line: r.line })
         : say(lang, BANK_FILE_TEXTS.codaVersion, { line: r.line, version: r.version });
+    case 'date':
+      return say(lang, BANK_FILE_TEXTS.codaDate, {
+        line: r.line,
+        field: fieldName(r.field, lang),
+        value: /^\d{6}$/.test(r.value)
+          ? `${r.value.slice(0, 2)}/${r.value.slice(2, 4)}/${r.value.slice(4)}`
+          : r.value,
+      });
+    case 'closing_account':
+      return say(lang, BANK_FILE_TEXTS.codaClosingAccount, {
+        line: r.line,
+        seq: String(Number(r.statement)),
+        account: r.account,
+        other: r.other,
+      });
     case 'cut':
       return say(lang, BANK_FILE_TEXTS.codaCut);
     case 'empty':

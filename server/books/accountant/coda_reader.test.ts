@@ -55,6 +55,7 @@ describe('CODA reader', () => {
       {
         detail: '0001',
         cents: -10000n,
+        globalisation: '0',
         communication: 'Facture A',
         counterpartyName: 'Fournisseur A',
         counterpartyAccount: 'BE71096123456769',
@@ -63,6 +64,7 @@ describe('CODA reader', () => {
       {
         detail: '0002',
         cents: -20000n,
+        globalisation: '0',
         communication: 'Facture B',
         counterpartyName: '',
         counterpartyAccount: null,
@@ -124,7 +126,16 @@ describe('CODA reader', () => {
       'CHF',
     ],
   ])('reads a record 1 of structure %s by its own positions', (_structure, record, account, currency) => {
-    const s = readCodaFile(file(header, record, closing('004', 500, currency), trailer(2, 0, 0)))[0]!;
+    // Its new balance holds the account as the record 1 does, one position to the left.
+    const close = rec(
+      [1, '8'],
+      [2, '004'],
+      [5, record.slice(5, 42)],
+      [42, '0'],
+      [43, amt(500)],
+      [58, '150626'],
+    );
+    const s = readCodaFile(file(header, record, close, trailer(2, 0, 0)))[0]!;
     expect(s).toMatchObject({ account, currency, openingCents: 500n });
   });
 
@@ -248,6 +259,55 @@ describe('CODA reader', () => {
         trailer(3, 0, 100),
       ),
       { reason: 'field', line: 3, field: 'amount' },
+    ],
+    [
+      'a value date of 31 February',
+      file(
+        header,
+        old('001', 0),
+        mv({ seq: '0001', cents: 100, value: '310226' }),
+        closing('001', 100),
+        trailer(3, 0, 100),
+      ),
+      { reason: 'date', line: 3, field: 'value_date', value: '310226' },
+    ],
+    [
+      'an entry date of month 13',
+      file(
+        header,
+        old('001', 0),
+        mv({ seq: '0001', cents: 100 }).slice(0, 115) + '011326' + mv({ seq: '0001', cents: 100 }).slice(121),
+        closing('001', 100),
+        trailer(3, 0, 100),
+      ),
+      { reason: 'date', line: 3, field: 'entry_date', value: '011326' },
+    ],
+    [
+      'a new balance on 30 February',
+      file(header, old('001', 0), closing('001', 0, 'EUR', '300226'), trailer(2, 0, 0)),
+      { reason: 'date', line: 3, field: 'new_balance_date', value: '300226' },
+    ],
+    [
+      'a new balance of another account',
+      file(header, old('001', 0), closing('001', 0).replace(IBAN, 'BE71096123456769'), trailer(2, 0, 0)),
+      {
+        reason: 'closing_account',
+        line: 3,
+        statement: '001',
+        account: `${IBAN} EUR`,
+        other: 'BE71096123456769 EUR',
+      },
+    ],
+    [
+      'a new balance in another currency',
+      file(header, old('001', 0), closing('001', 0, 'USD'), trailer(2, 0, 0)),
+      {
+        reason: 'closing_account',
+        line: 3,
+        statement: '001',
+        account: `${IBAN} EUR`,
+        other: `${IBAN} USD`,
+      },
     ],
   ])('refuses %s, with the line and the reason', (_name, text, expected) => {
     expect(refusal(text)).toEqual(expected);

@@ -9,6 +9,14 @@ export type CodaRefusal =
   | { readonly reason: 'field'; readonly line: number; readonly field: string }
   | { readonly reason: 'no_closing'; readonly line: number; readonly statement: string }
   | { readonly reason: 'version'; readonly line: number; readonly version: string }
+  | { readonly reason: 'date'; readonly line: number; readonly field: string; readonly value: string }
+  | {
+      readonly reason: 'closing_account';
+      readonly line: number;
+      readonly statement: string;
+      readonly account: string;
+      readonly other: string;
+    }
   | { readonly reason: 'cut' }
   | { readonly reason: 'empty' };
 
@@ -21,6 +29,8 @@ export class CodaRefused extends Error {
 export interface CodaDetail {
   readonly detail: string;
   readonly cents: bigint;
+  /** Its own globalisation code: a sub-total of the breakdown where not "0". */
+  readonly globalisation: string;
   readonly communication: string;
   readonly counterpartyName: string;
   readonly counterpartyAccount: string | null;
@@ -72,14 +82,42 @@ export function codaText(bytes: Uint8Array): string {
   }
 }
 
-/** A DDMMYY date as ISO; null for "000000" or a day no calendar has. */
-function dateOf(ddmmyy: string): string | null {
-  if (!/^\d{6}$/.test(ddmmyy) || ddmmyy === '000000') return null;
+/**
+ * The DDMMYY date at a record's 1-based position as ISO; null where the bank wrote "000000" (not known) or
+ * left it blank. Anything else that is no day of the calendar (31 February) refuses the file: standing in
+ * another day for it would book the movement on a day the bank never gave.
+ */
+function dateAt(r: string, at: number, line: number, field: string): string | null {
+  const ddmmyy = r.slice(at - 1, at + 5);
+  if (ddmmyy === '000000' || ddmmyy.trim() === '') return null;
   const d = Number(ddmmyy.slice(0, 2));
   const m = Number(ddmmyy.slice(2, 4));
   const y = 2000 + Number(ddmmyy.slice(4, 6));
-  if (m < 1 || m > 12 || d < 1 || d > Number(lastDayOfMonth(y, m).slice(8))) return null;
+  if (!/^\d{6}$/.test(ddmmyy) || m < 1 || m > 12 || d < 1 || d > Number(lastDayOfMonth(y, m).slice(8)))
+    throw new CodaRefused({ reason: 'date', line, field, value: ddmmyy });
   return `${y}-${ddmmyy.slice(2, 4)}-${ddmmyy.slice(0, 2)}`;
+}
+
+/**
+ * The account of a record 1 (from position 6) or 8 (from position 5) and its currency, by the record 1's
+ * structure: 0 holds a Belgian account number of 12 digits with the currency at 13-15 of the field; the
+ * others (1 foreign account, 2 and 3 IBAN) the account over 34 positions, then the currency. The account is
+ * null where a Belgian number's check digits are wrong.
+ */
+function accountAt(
+  r: string,
+  at: number,
+  structure: string | undefined,
+): { account: string | null; currency: string } {
+  const field = r.slice(at - 1, at + 36);
+  const currency = structure === '0' ? field.slice(13, 16) : field.slice(34, 37);
+  const account =
+    structure === '0'
+      ? belgianIban(field.slice(0, 12))
+      : structure === '2' || structure === '3'
+        ? (field.slice(0, 34).trim().split(' ')[0] ?? '')
+        : field.slice(0, 34).trim();
+  return { account, currency };
 }
 
 /**
@@ -122,6 +160,7 @@ function communicationOf(p: Pending): string {
 
 interface Open {
   number: string;
+  structure: string | undefined;
   account: string;
   currency: string;
   holderName: string;
@@ -161,7 +200,7 @@ export function readCodaFile(text: string): CodaStatement[] {
     };
     const parent = st.movements.at(-1);
     if (p.detail !== '0000' && parent && parent.sequence === p.sequence) {
-      parent.details.push({ detail: p.detail, ...base });
+      parent.details.push({ detail: p.detail, globalisation: p.globalisation, ...base });
       return;
     }
     st.movements.push({
@@ -233,26 +272,19 @@ export function readCodaFile(text: string): CodaStatement[] {
       if (!inFile) throw outOfPlace();
       if (st && !st.closing)
         throw new CodaRefused({ reason: 'no_closing', line: st.line, statement: st.number });
-      // Structure 0 holds a Belgian account number of 12 digits with the currency at 19-21; the others
-      // (1 foreign account, 2 and 3 IBAN) the account at 6-39 and the currency at 40-42.
       const structure = r[1];
-      const currency = structure === '0' ? r.slice(18, 21) : r.slice(39, 42);
+      const { account, currency } = accountAt(r, 6, structure);
       if (!/^[A-Z]{3}$/.test(currency))
         throw new CodaRefused({ reason: 'field', line: n, field: 'currency' });
-      const account =
-        structure === '0'
-          ? belgianIban(r.slice(5, 17))
-          : structure === '2' || structure === '3'
-            ? (r.slice(5, 39).trim().split(' ')[0] ?? '')
-            : r.slice(5, 39).trim();
       if (account === null) throw new CodaRefused({ reason: 'field', line: n, field: 'account' });
       st = {
         number: r.slice(2, 5),
+        structure,
         account,
         currency,
         holderName: r.slice(64, 90).trim(),
         openingCents: amount(r, 44, 43, n, 'old_balance'),
-        openingDate: dateOf(r.slice(58, 64)),
+        openingDate: dateAt(r, 59, n, 'old_balance_date'),
         closing: null,
         movements: [],
         counted: 1,
@@ -267,8 +299,8 @@ export function readCodaFile(text: string): CodaStatement[] {
         detail: r.slice(6, 10),
         bankReference: r.slice(10, 31),
         cents: amount(r, 33, 32, n, 'amount'),
-        valueDate: dateOf(r.slice(47, 53)),
-        entryDate: dateOf(r.slice(115, 121)),
+        valueDate: dateAt(r, 48, n, 'value_date'),
+        entryDate: dateAt(r, 116, n, 'entry_date'),
         transactionCode: r.slice(53, 61),
         structured: r[61] === '1',
         raw: r.slice(62, 115),
@@ -305,7 +337,17 @@ export function readCodaFile(text: string): CodaStatement[] {
       st.counted++;
       if (r.slice(1, 4) !== st.number)
         throw new CodaRefused({ reason: 'field', line: n, field: 'statement' });
-      st.closing = { cents: amount(r, 43, 42, n, 'new_balance'), date: dateOf(r.slice(57, 63)) };
+      // The new balance of another account than the old one would close this account on its figures.
+      const own = accountAt(r, 5, st.structure);
+      if (own.account !== st.account || own.currency !== st.currency)
+        throw new CodaRefused({
+          reason: 'closing_account',
+          line: n,
+          statement: st.number,
+          account: `${st.account} ${st.currency}`,
+          other: `${own.account ?? r.slice(4, 16).trim()} ${own.currency}`.trim(),
+        });
+      st.closing = { cents: amount(r, 43, 42, n, 'new_balance'), date: dateAt(r, 58, n, 'new_balance_date') };
       closed.push(st);
     } else {
       if (!inFile) throw outOfPlace();

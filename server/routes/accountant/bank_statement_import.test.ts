@@ -114,6 +114,22 @@ describe('bank statement import', () => {
     expect(imported()).toHaveLength(2);
   });
 
+  it('books a globalised payment whose details do not add up, naming both amounts', async () => {
+    const { send, imported } = await signedIn();
+    const answer = await send(
+      GLOBAL.replace(
+        mv({ seq: '0001', detail: '0002', cents: -20000, comm: 'Facture B' }),
+        mv({ seq: '0001', detail: '0002', cents: -15000, comm: 'Facture B' }),
+      ),
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body.result).toMatchObject({
+      transactions_created: 2,
+      warnings: ['Extrait 42, mouvement 1 : le détail du lot fait -250,00 pour un mouvement de -300,00.'],
+    });
+    expect(imported().map((t) => t.amount)).toEqual(['-300.00', '479.04']);
+  });
+
   it('books two equal movements of one day on a first import', async () => {
     const { send, imported } = await signedIn();
     const twice = file(
@@ -167,6 +183,22 @@ describe('bank statement import', () => {
       'a file of CODA version 1',
       file(header.slice(0, 127) + '1', old('048', 0), closing('048', 0), trailer(2, 0, 0)),
       'Ligne 1 : fichier CODA de version 1 ; seule la version 2 est lue. Rien n’est importé.',
+    ],
+    [
+      'a value date of 31 February',
+      file(
+        header,
+        old('049', 0),
+        mv({ seq: '0001', cents: 100, value: '310226', n: '049' }),
+        closing('049', 100),
+        trailer(3, 0, 100),
+      ),
+      'Ligne 3 : date valeur 31/02/26 impossible, ce jour n’existe pas. Rien n’est importé.',
+    ],
+    [
+      'a new balance of another account',
+      file(header, old('050', 0), closing('050', 0).replace(IBAN, 'BE71096123456769'), trailer(2, 0, 0)),
+      'Ligne 3 : le nouveau solde de l’extrait 50 est celui du compte BE71096123456769 EUR, pas du compte',
     ],
   ])('refuses %s with the reason and books nothing', async (_name, text, reason) => {
     const { send, imported } = await signedIn();
