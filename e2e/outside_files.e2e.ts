@@ -1,6 +1,13 @@
 import { companyScope } from '../server/resources/resource_store.ts';
 import { GLOBAL, IBAN, TWIN_CODA } from '../server/routes/accountant/fixtures/coda.ts';
-import { BATCH, CARD_DAY_1, CARD_DAY_2, TWIN_CAMT } from '../server/routes/accountant/fixtures/camt.ts';
+import {
+  BATCH,
+  CARD_DAY_1,
+  CARD_DAY_2,
+  redownload,
+  SEVEN,
+  TWIN_CAMT,
+} from '../server/routes/accountant/fixtures/camt.ts';
 import { NOK_INVOICE } from '../server/routes/documents/fixtures/ubl.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
@@ -144,6 +151,34 @@ test('a statement sent as CODA and then as camt.053 books its movement once, and
     .getByRole('table', { name: 'Banque' })
     .locator('tbody tr');
   await expect(rows.filter({ hasText: 'Facture 2026-17' })).toHaveCount(1);
+});
+
+test('a camt.053 statement downloaded again from the bank adds nothing, and says which statement it already holds', async ({
+  page,
+  standIn,
+}) => {
+  const { section, send, iban } = await statementImport(page, standIn, 'utf8', SEVEN, 'extrait-007.xml');
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('5');
+
+  // The bank gives the copy a new message id, statement id and creation time.
+  await send('extrait-007-bis.xml', redownload(SEVEN));
+  await expect(section.getByText('extrait-007-bis.xml (camt.053)')).toBeVisible();
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('0');
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Doublons écartés' })).toContainText('5');
+  await expect(
+    section.getByText(
+      `Extrait 7 du compte ${iban} déjà importé au format camt.053 : aucun mouvement ajouté.`,
+    ),
+  ).toBeVisible();
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
+  const rows = page
+    .getByRole('region', { name: 'Banque' })
+    .getByRole('table', { name: 'Banque' })
+    .locator('tbody tr');
+  await expect(rows.filter({ hasText: 'Loyer juin' })).toHaveCount(1);
+  await expect(rows.filter({ hasText: 'Loyer juin' })).toContainText(/-\s?2\s?500,00/);
+  await expect(rows.filter({ hasText: 'Facture 2026-32' })).toHaveCount(1);
 });
 
 test('an e-invoice in Norwegian kroner proposes its supplier, number, currency and totals', async ({
