@@ -169,7 +169,7 @@ export function importStatements(
   const work: (() => void)[] = [];
   let duplicates = 0;
   let movements = 0;
-  // Movements a statement brings again in another format: named with their statement when it brings no other.
+  // Movements a statement brings again in another copy: named with their statement when it brings no other.
   let twinsAlone = 0;
   const rows = statements.map((s) => {
     const sum = s.movements.reduce((x, m) => x + m.cents, 0n);

@@ -181,8 +181,13 @@ export function readCamt(xml: string): Statement[] {
     const count = kid(s, 'TxsSummry', 'TtlNtries', 'NbOfNtries');
     const opened = kids(s, 'Bal')[0];
     // The statement's number as CODA gives it too: its sequence within the year of its closing balance.
-    const closedOn = kids(s, 'Bal').find((x) => textOf(kid(x, 'Tp', 'CdOrPrtry', 'Cd')) === 'CLBD');
-    const year = first(dayOf(kid(closedOn, 'Dt')) ?? '', textOf(kid(s, 'CreDtTm'))).slice(0, 4);
+    const closedOn = dayOf(
+      kid(
+        kids(s, 'Bal').find((x) => textOf(kid(x, 'Tp', 'CdOrPrtry', 'Cd')) === 'CLBD'),
+        'Dt',
+      ),
+    );
+    const year = first(closedOn ?? '', textOf(kid(s, 'CreDtTm'))).slice(0, 4);
     const numberOf = first(number, textOf(kid(s, 'LglSeqNb')));
     return {
       iban,
@@ -191,7 +196,7 @@ export function readCamt(xml: string): Statement[] {
       sequence,
       opening,
       closing: balance('CLBD'),
-      closedOn: dayOf(kid(closedOn, 'Dt')),
+      closedOn,
       movements,
       // The summary counts every entry of the statement, booked or not.
       trailerOk: count === undefined || Number(textOf(count)) === entries.length,
