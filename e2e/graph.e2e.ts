@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, test, signIn, type Page } from './fixtures.ts';
 
@@ -276,6 +277,11 @@ for (const [width, height] of [
     await expect(view.getByText(/^\d+ éléments · \d+ liens/)).toBeVisible();
     await expect.poll(async () => (await cardsPastTheMap(page)).drawn).toBeGreaterThan(5);
     expect(await cardsPastTheMap(page)).toMatchObject({ past: [], overToolbar: [] });
+    // Nothing the map draws stands over a target of the toolbar, nor crowds one.
+    const { violations } = await new AxeBuilder({ page }).withRules(['target-size']).analyze();
+    expect(
+      violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`)),
+    ).toEqual([]);
     // The toolbar's chips take their own clicks.
     await view.getByRole('button', { name: 'Tiers', exact: true }).first().click();
     await expect(page.getByRole('dialog', { name: 'Voir un tiers dans le schéma' })).toBeVisible();
