@@ -2,6 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, test, signIn, type Page } from './fixtures.ts';
 
+// The map needs no service worker, and a test answers its read with a route: a worker that takes the page
+// late (a busy machine) could let that read pass beside the route.
+test.use({ serviceWorkers: 'block' });
+
 const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The cards drawn on the map that take no click or focus (out of the tree), by label. */
