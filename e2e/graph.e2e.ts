@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { companyScope } from '../server/resources/resource_store.ts';
-import { expect, test, signIn, type Page } from './fixtures.ts';
+import { expect, openDossier, test, signIn, type Page } from './fixtures.ts';
 
 // The map needs no service worker, and a test answers its read with a route: a worker that takes the page
 // late (a busy machine) could let that read pass beside the route.
@@ -272,10 +272,7 @@ for (const [width, height] of [
   }) => {
     await page.setViewportSize({ width, height });
     await signIn(page);
-    await page
-      .getByRole('list', { name: 'Dossiers' })
-      .getByRole('button', { name: /^Brasserie du Parc/ })
-      .click();
+    await openDossier(page, 'Brasserie du Parc');
     await page.getByRole('button', { name: 'Schéma', exact: true }).click();
     const view = page.getByRole('region', { name: 'Schéma du dossier' });
     await expect(view.getByText(/^\d+ éléments · \d+ liens/)).toBeVisible();
