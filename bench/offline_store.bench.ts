@@ -16,7 +16,8 @@ import type { Kind, Timed } from './offline_pages/store.ts';
 
 const ROUNDS = Math.max(5, Number(process.env.OFFLINE_BENCH_ROUNDS ?? 5));
 const COUNT = 100_000;
-const SINGLE = 1000;
+// Single puts per contender and round: enough that a round's 95th percentile is the stores' own tail.
+const SINGLE = 4000;
 const KINDS: readonly Kind[] = ['sealed', 'raw'];
 
 async function buildPage(): Promise<string> {
@@ -37,17 +38,21 @@ async function buildPage(): Promise<string> {
 
 type Op = 'writeBulk' | 'readBulk' | 'singlePuts' | 'bootstrap';
 
-function run(page: Page, op: Op, kind: Kind): Promise<Timed> {
+function run(page: Page, op: Exclude<Op, 'singlePuts'>, kind: Kind): Promise<Timed> {
   return page.evaluate(
-    ([o, k, count, single]) => {
+    ([o, k, count]) => {
       const b = window.__offlineBench!;
       if (o === 'writeBulk') return b.writeBulk(k, count);
       if (o === 'readBulk') return b.readBulk(k, count);
-      if (o === 'singlePuts') return b.singlePuts(k, single);
       return b.bootstrap(k);
     },
-    [op, kind, COUNT, SINGLE] as const,
+    [op, kind, COUNT] as const,
   );
+}
+
+/** Both contenders' single puts, alternating put by put in one run. */
+function singlePuts(page: Page): Promise<Record<Kind, Timed>> {
+  return page.evaluate((single) => window.__offlineBench!.singlePuts(single), SINGLE);
 }
 
 /** A folder in memory for the browser's profile: /dev/shm where the system has it. */
@@ -83,11 +88,14 @@ async function main(): Promise<void> {
         sealed: {} as Record<Op, Timed>,
         raw: {} as Record<Op, Timed>,
       };
-      // Each contender's database is written, then read, then opened, before the next one's.
+      // Each contender's database is written, then read, then opened, before the next one's; then both
+      // take their single puts side by side.
       for (const kind of order) {
-        for (const op of ['writeBulk', 'readBulk', 'bootstrap', 'singlePuts'] as const)
+        for (const op of ['writeBulk', 'readBulk', 'bootstrap'] as const)
           got[kind][op] = await run(page, op, kind);
       }
+      const puts = await singlePuts(page);
+      for (const kind of KINDS) got[kind].singlePuts = puts[kind];
       for (const op of Object.keys(ratios) as Op[]) {
         const { sealed, raw } = { sealed: got.sealed[op], raw: got.raw[op] };
         if (sealed.check !== raw.check) {

@@ -1,5 +1,10 @@
+import AxeBuilder from '@axe-core/playwright';
 import { companyScope } from '../server/resources/resource_store.ts';
-import { expect, test, signIn, type Page } from './fixtures.ts';
+import { expect, openDossier, test, signIn, type Page } from './fixtures.ts';
+
+// The map needs no service worker, and a test answers its read with a route: a worker that takes the page
+// late (a busy machine) could let that read pass beside the route.
+test.use({ serviceWorkers: 'block' });
 
 const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -225,6 +230,64 @@ test("the map's search cycles through matches and its details preview a document
   await expect(preview.getByRole('alert')).toHaveCount(0);
   await expect(preview.locator('canvas').first()).toBeVisible();
 });
+
+/** The cards drawn on the map whose box reaches past the map's own, with the box of the toolbar they reach into. */
+async function cardsPastTheMap(
+  page: Page,
+): Promise<{ drawn: number; past: string[]; overToolbar: string[] }> {
+  return page.evaluate(() => {
+    const box = (sel: string) => document.querySelector(sel)?.getBoundingClientRect() ?? new DOMRect();
+    const area = box('.graph-area');
+    const bar = box('.graph__toolbar');
+    const meets = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const drawn = [...document.querySelectorAll('.graph-card')].filter(
+      (c) => getComputedStyle(c).visibility === 'visible',
+    );
+    const name = (c: Element) => c.querySelector('.graph-card__label')?.textContent ?? '';
+    return {
+      drawn: drawn.length,
+      past: drawn
+        .filter((c) => {
+          const r = c.getBoundingClientRect();
+          return (
+            r.left < area.left - 1 ||
+            r.top < area.top - 1 ||
+            r.right > area.right + 1 ||
+            r.bottom > area.bottom + 1
+          );
+        })
+        .map(name),
+      overToolbar: drawn.filter((c) => meets(c.getBoundingClientRect(), bar)).map(name),
+    };
+  });
+}
+
+for (const [width, height] of [
+  [1280, 800],
+  [1440, 900],
+] as const) {
+  test(`opened at ${width} × ${height} the map draws its cards inside its own box, none under the toolbar`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await signIn(page);
+    await openDossier(page, 'Brasserie du Parc');
+    await page.getByRole('button', { name: 'Schéma', exact: true }).click();
+    const view = page.getByRole('region', { name: 'Schéma du dossier' });
+    await expect(view.getByText(/^\d+ éléments · \d+ liens/)).toBeVisible();
+    await expect.poll(async () => (await cardsPastTheMap(page)).drawn).toBeGreaterThan(5);
+    expect(await cardsPastTheMap(page)).toMatchObject({ past: [], overToolbar: [] });
+    // Nothing the map draws stands over a target of the toolbar, nor crowds one.
+    const { violations } = await new AxeBuilder({ page }).withRules(['target-size']).analyze();
+    expect(
+      violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`)),
+    ).toEqual([]);
+    // The toolbar's chips take their own clicks.
+    await view.getByRole('button', { name: 'Tiers', exact: true }).first().click();
+    await expect(page.getByRole('dialog', { name: 'Voir un tiers dans le schéma' })).toBeVisible();
+  });
+}
 
 test('narrowed to a phone the map turns into a list and a row opens its details sheet', async ({ page }) => {
   await signIn(page);

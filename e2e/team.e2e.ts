@@ -5,6 +5,11 @@ import { SEEDED_ACCOUNTS } from '../server/books/users.ts';
 
 const NADIA = 'Nadia Bensaïd';
 
+// No test here needs the app's service worker, and one holds a change with a route: once the worker, whose
+// install keeps the whole client and ends late on a busy machine, has the page, the page's requests can pass
+// beside the route, and the held change went through at once.
+test.use({ serviceWorkers: 'block' });
+
 /** The team page as a firm manager uses it. */
 class TeamPage {
   constructor(readonly page: Page) {}

@@ -43,6 +43,20 @@ export function findChromium() {
   return '';
 }
 
+/**
+ * The browser's name and version as it reports them ("Chromium 156.0.8078.159"), read from its standard
+ * output only: Debian's wrapper script may print a shell warning on standard error first.
+ */
+export function chromiumVersion(path) {
+  const r = spawnSync(path, ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+    timeout: 30_000,
+  });
+  const m = /([A-Za-z][\w .-]*?)\s+(\d+(?:\.\d+)+)/.exec(r.stdout ?? '');
+  return m ? `${m[1].trim()} ${m[2]}` : 'version unknown';
+}
+
 /** Finds Chromium; installs it (with its driver) from Debian's packages when absent and running as root. */
 export function ensureChromium() {
   let found = findChromium();

@@ -1,5 +1,5 @@
 // `npm test`: install what is missing, then typecheck, lint, unit tests, one build, end-to-end tests.
-import { ensureChromium, ensureNodeModules, ensureValidators, run } from './ensure.mjs';
+import { chromiumVersion, ensureChromium, ensureNodeModules, ensureValidators, run } from './ensure.mjs';
 
 ensureNodeModules();
 const chromium = ensureChromium();
@@ -31,6 +31,8 @@ const steps = [
 for (const [name, cmd, args] of steps) {
   const started = Date.now();
   console.log(`\n=== ${name} ===`);
+  // A failure in the browser tests is read against the browser that ran them.
+  if (name === 'e2e') console.log(`Browser: ${chromiumVersion(chromium)} (${chromium})`);
   const status = run(cmd, args, { env });
   console.log(
     `=== ${name}: ${status === 0 ? 'ok' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s)`,

@@ -164,37 +164,48 @@ async function readBulk(kind: Kind, count: number): Promise<Timed> {
   return { ms, check: checksum(bodies) };
 }
 
-/** The 95th percentile of single puts, each its own transaction, awaited in turn. */
-async function singlePuts(kind: Kind, count: number): Promise<Timed> {
-  const times: number[] = [];
+/** The 95th percentile of a run of times. */
+function p95(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length * 0.95)]!;
+}
+
+/**
+ * The 95th percentile of single puts, each its own transaction, awaited in turn: the two contenders' puts
+ * alternate one by one (which goes first alternates too), so that a slow stretch of the machine weighs on
+ * both alike and one round's tail is the tail of the stores, not of the moment.
+ */
+async function singlePuts(count: number): Promise<Record<Kind, Timed>> {
   const values = Array.from({ length: count }, (_, i) => value(500_000 + i));
-  let check: number;
-  if (kind === 'sealed') {
-    const s = await sealedStore();
-    for (const v of values) {
-      const t0 = performance.now();
-      await s.writeCache(v.key, v.body);
-      times.push(performance.now() - t0);
-    }
-    check = s.cacheKeys('7|').length;
-    s.close();
-  } else {
-    const db = await openRaw(dbName('raw'));
-    for (const v of values) {
-      const t0 = performance.now();
+  const times: Record<Kind, number[]> = { sealed: [], raw: [] };
+  const s = await sealedStore();
+  const db = await openRaw(dbName('raw'));
+  const put: Record<Kind, (v: (typeof values)[number]) => Promise<void>> = {
+    sealed: (v) => s.writeCache(v.key, v.body),
+    raw: (v) => {
       const tx = db.transaction('http_cache', 'readwrite');
       tx.objectStore('http_cache').put(
         JSON.stringify({ body: v.body, stored_at: new Date().toISOString() }),
         v.key,
       );
-      await done(tx);
-      times.push(performance.now() - t0);
+      return done(tx);
+    },
+  };
+  for (const [i, v] of values.entries()) {
+    for (const kind of i % 2 === 0 ? (['sealed', 'raw'] as const) : (['raw', 'sealed'] as const)) {
+      const t0 = performance.now();
+      await put[kind](v);
+      times[kind].push(performance.now() - t0);
     }
-    check = await req(db.transaction('http_cache').objectStore('http_cache').count());
-    db.close();
   }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length * 0.95)]!, check };
+  const sealedCheck = s.cacheKeys('7|').length;
+  s.close();
+  const rawCheck = await req(db.transaction('http_cache').objectStore('http_cache').count());
+  db.close();
+  return {
+    sealed: { ms: p95(times.sealed), check: sealedCheck },
+    raw: { ms: p95(times.raw), check: rawCheck },
+  };
 }
 
 /** Opening a store holding the cached answers: the store's start against reading its keys, outbox and meta raw. */

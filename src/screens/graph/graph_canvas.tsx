@@ -5,7 +5,7 @@ import { useValue } from '../../hooks/use_value.ts';
 import { nodeBoxSize, type GraphNode } from './graph_data.ts';
 import { GraphNodeCard } from './graph_node_card.tsx';
 import { minimapToWorld, paintEdges, paintMinimap, type EdgeLook } from './graph_painters.ts';
-import { easeInOut, type GraphScene } from './graph_scene.ts';
+import { tiltShape, type GraphScene } from './graph_scene.ts';
 import { ZOOM_MAX, ZOOM_MIN, zoomCamera, type GraphStage } from './graph_stage.ts';
 
 /** The least size of a pointer target, in screen pixels. */
@@ -15,9 +15,9 @@ const DRAG_SLOP = 4;
 
 /** The CSS of the 3D tilt at t in 0..1 (flat at 0). */
 export function tiltTransform(value: number): string {
-  const t = easeInOut(Math.min(1, Math.max(0, value)));
-  if (t <= 0) return 'none';
-  return `matrix3d(1,0,0,0,0,1,0,0,0,0,1,${(0.00085 * t).toFixed(6)},0,0,0,1) rotateX(${(-0.3 * t).toFixed(5)}rad) scale(${1 + 0.05 * t})`;
+  const t = tiltShape(value);
+  if (!t) return 'none';
+  return `matrix3d(1,0,0,0,0,1,0,0,0,0,1,${t.depth.toFixed(6)},0,0,0,1) rotateX(${t.angle.toFixed(5)}rad) scale(${t.scale})`;
 }
 
 interface CanvasProps {
@@ -57,6 +57,7 @@ export function GraphCanvas({
     canvas.width = Math.max(1, Math.round(viewport.width * dpr));
     canvas.height = Math.max(1, Math.round(viewport.height * dpr));
     let lastCards = '';
+    const area = { width: viewport.width, height: viewport.height };
     const paint = () => {
       const ctx = canvas.getContext('2d');
       const cam = stage.camera;
@@ -87,7 +88,7 @@ export function GraphCanvas({
         const n = scene.data.nodes[i];
         const el = n ? cardEls.current.get(n.id) : undefined;
         if (!n || !el) return;
-        const p = scene.cardPlacement(n, i, light);
+        const p = scene.cardPlacement(n, i, light, area);
         if (!p) {
           el.style.visibility = 'hidden';
           return;

@@ -13,6 +13,7 @@ import {
   GraphScene,
   minimapFit,
   particleLaps,
+  tiltProject,
 } from './graph_scene.ts';
 import { fitCamera, GraphStage, READABLE_MIN, zoomCamera } from './graph_stage.ts';
 import { hiddenIds, searchMatches } from './graph_view.tsx';
@@ -133,10 +134,56 @@ describe('graph scene', () => {
     expect(s.emphasised(between, light)).toBe(true);
     const entry = data.nodeById.get('entry:1');
     if (!entry) throw new Error('entry');
-    expect(s.cardPlacement(entry, 3, light)?.opacity).toBeCloseTo(0.2);
+    const world = s.worldSize;
+    expect(s.cardPlacement(entry, 3, light, world)?.opacity).toBeCloseTo(0.2);
     s.setHidden(new Set(['entry:1']));
-    expect(s.cardPlacement(entry, 3, light)).toBeNull();
+    expect(s.cardPlacement(entry, 3, light, world)).toBeNull();
     expect(s.hiddenVersion.value).toBe(1);
+  });
+
+  it('draws no card past the edge of the map’s box, tilted or flat, however the camera is set', () => {
+    const s = scene();
+    s.settle = 1;
+    const box = { width: 800, height: 500 };
+    const focus = data.nodeById.get('third_party:1');
+    if (!focus) throw new Error('focus');
+    const at = s.targetPos(focus);
+    let drawn = 0;
+    for (const tilt of [0, 1]) {
+      s.tilt = tilt;
+      // The focus centred: drawn. Its centre on the top edge, half of it over what lies above: not drawn.
+      s.camera = { tx: 400 - at.x, ty: 250 - at.y, s: 1 };
+      expect(s.cardPlacement(focus, 0, null, box)).not.toBeNull();
+      s.camera = { tx: 400 - at.x, ty: -at.y, s: 1 };
+      expect(s.cardPlacement(focus, 0, null, box)).toBeNull();
+      for (let tx = -1200; tx <= 1200; tx += 37)
+        for (let ty = -900; ty <= 900; ty += 29)
+          for (const zoom of [0.6, 1.4]) {
+            s.camera = { tx: 400 - at.x * zoom + tx, ty: 250 - at.y * zoom + ty, s: zoom };
+            data.nodes.forEach((n, i) => {
+              const p = s.cardPlacement(n, i, null, box);
+              if (!p) return;
+              drawn++;
+              const r = s.cardBox(n, p, box);
+              expect(Math.min(r.left, r.top)).toBeGreaterThanOrEqual(-0.5);
+              expect(r.right).toBeLessThanOrEqual(box.width + 0.5);
+              expect(r.bottom).toBeLessThanOrEqual(box.height + 0.5);
+            });
+          }
+    }
+    expect(drawn).toBeGreaterThan(1000);
+  });
+
+  it('tilts about the box’s centre, leaning the top away and enlarging a little', () => {
+    const box = { width: 1000, height: 600 };
+    expect(tiltProject({ x: 12, y: 34 }, 0, box)).toEqual({ x: 12, y: 34 });
+    const c = tiltProject({ x: 500, y: 300 }, 1, box);
+    expect([c.x, c.y]).toEqual([500, 300]);
+    const top = tiltProject({ x: 0, y: 0 }, 1, box);
+    const bottom = tiltProject({ x: 0, y: 600 }, 1, box);
+    // The far (top) edge is drawn narrower than the near one.
+    expect(500 - top.x).toBeLessThan(500 - bottom.x);
+    expect(top.y).toBeLessThan(300);
   });
 
   it('paints deepest first and the selected card last', () => {

@@ -70,6 +70,28 @@ export function sceneBounds(data: GraphData, target: ReadonlyMap<string, Point>)
   return r ?? { left: 0, top: 0, right: 0, bottom: 0 };
 }
 
+/** The tilt at t in 0..1 (null when flat): a forward lean seen through a slight perspective, a little enlarged. */
+export function tiltShape(
+  value: number,
+): { readonly depth: number; readonly angle: number; readonly scale: number } | null {
+  const t = easeInOut(clamp(value, 0, 1));
+  if (t <= 0) return null;
+  return { depth: 0.00085 * t, angle: -0.3 * t, scale: 1 + 0.05 * t };
+}
+
+/** Where a point of the tilted layer (its own pixels) is seen in the map's box: the tilt turns about the
+ *  box's centre. */
+export function tiltProject(q: Point, tilt: number, box: { width: number; height: number }): Point {
+  const shape = tiltShape(tilt);
+  if (!shape) return q;
+  const ox = box.width / 2;
+  const oy = box.height / 2;
+  const x = (q.x - ox) * shape.scale;
+  const y = (q.y - oy) * shape.scale;
+  const w = 1 + shape.depth * y * Math.sin(shape.angle);
+  return { x: ox + x / w, y: oy + (y * Math.cos(shape.angle)) / w };
+}
+
 /** The hash that fixes which side an edge bows to and where its particles start. */
 export function edgeHash(from: string, to: string): number {
   const s = from + to;
@@ -186,11 +208,39 @@ export class GraphScene {
     this.hiddenVersion.value = this.hiddenVersion.value + 1;
   }
 
-  /** Where and how a card is drawn now; null when it is hidden or too faint to paint. */
+  /** The screen box, in the map's own pixels, of a card centred on p (canvas units) at this scale. */
+  cardBox(
+    n: GraphNode,
+    p: { x: number; y: number; scale: number },
+    box: { width: number; height: number },
+  ): Rect {
+    const { width, height } = nodeBoxSize(n.kind);
+    const hw = (width * p.scale) / 2;
+    const hh = (height * p.scale) / 2;
+    const c = this.camera;
+    const corners = [
+      [p.x - hw, p.y - hh],
+      [p.x + hw, p.y - hh],
+      [p.x - hw, p.y + hh],
+      [p.x + hw, p.y + hh],
+    ].map(([x = 0, y = 0]) => tiltProject({ x: c.tx + c.s * x, y: c.ty + c.s * y }, this.tilt, box));
+    return {
+      left: Math.min(...corners.map((q) => q.x)),
+      top: Math.min(...corners.map((q) => q.y)),
+      right: Math.max(...corners.map((q) => q.x)),
+      bottom: Math.max(...corners.map((q) => q.y)),
+    };
+  }
+
+  /**
+   * Where and how a card is drawn now; null when it is hidden, too faint to paint, or not wholly inside the
+   * map's box: the map draws nothing over what lies around it (its toolbar), whatever the zoom or the tilt.
+   */
   cardPlacement(
     n: GraphNode,
     i: number,
     light: ReadonlySet<string> | null,
+    box: { width: number; height: number },
   ): { x: number; y: number; scale: number; opacity: number } | null {
     if (this.hidden.has(n.id)) return null;
     const a = cardAppearance(this.settle, n.depth, i);
@@ -202,6 +252,10 @@ export class GraphScene {
     const scale =
       this.depthScale(n.depth) * (0.55 + 0.45 * eased) * (this.selected.value === n.id ? 1.06 : 1);
     const p = this.pos(n);
+    const r = this.cardBox(n, { ...p, scale }, box);
+    // Half a pixel of slack for the rounding of the drawn transform.
+    if (r.left < -0.5 || r.top < -0.5 || r.right > box.width + 0.5 || r.bottom > box.height + 0.5)
+      return null;
     return { x: p.x, y: p.y, scale, opacity: o >= 0.99 ? 1 : o };
   }
 
