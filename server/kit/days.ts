@@ -1,4 +1,5 @@
 // The stand-in's days: "YYYY-MM-DD" texts over the client's calendar arithmetic, never a local-time Date.
+import { ExportFormats } from '../../src/local_export/formats.ts';
 import {
   addDays as addPlainDays,
   addMonths as addPlainMonths,
@@ -57,3 +58,11 @@ export function belgianDay(iso: string): string {
     day: '2-digit',
   }).format(new Date(iso));
 }
+
+/**
+ * A day as a text written for a reader in his language, as the device's files print it ("01/06/2026" in
+ * French, "01-06-2026" in Dutch): the one date writer of the service's files and mails, beside `moneyWords`.
+ * An empty or shorter text is written as it is.
+ */
+export const dayWords = (lang: string, day: string | null | undefined): string =>
+  new ExportFormats(lang).date(day);
