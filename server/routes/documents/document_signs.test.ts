@@ -294,7 +294,14 @@ describe('documents booked with their signs', () => {
   it('shows an earlier import of the same file as it stands once validated, booked under its entry, taking no merge', async () => {
     const s = await signedIn();
     const first = await s.upload('ms-118.xml', CHARGED_INVOICE);
-    await s.call('POST', `/document-imports/${String(first.id)}/validate`, validation(s, first));
+    const booked = await s.call(
+      'POST',
+      `/document-imports/${String(first.id)}/validate`,
+      validation(s, first),
+    );
+    // A purchase's entry is named by its supplier and number, not by its first line.
+    const entry = s.res.get(s.scope, 'entries', (booked.json.entry as J).id as number);
+    expect(entry?.label).toBe('Malterie Sud MS-2026-118');
     const again = await s.upload('ms-118-bis.xml', CHARGED_INVOICE);
     const route = await s.call('GET', `/document-imports/${String(again.id)}/duplicates`);
     const earlier = ((route.json.data as J).duplicates as J[]).find((c) => c.type === 'import');
