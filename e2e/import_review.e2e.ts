@@ -565,3 +565,25 @@ test('the resolver shows an earlier import of the same file as booked, with its 
   await expect(resolver.getByRole('button', { name: 'Fusionner', exact: true })).toHaveCount(0);
   await expect(resolver.getByRole('button', { name: 'Créer quand même' })).toBeVisible();
 });
+
+test('an invoice without printed lines proposes its printed number and one line per rate of its VAT breakdown', async ({
+  page,
+}) => {
+  const review = await dropInvoice(page, 'facture-taux.pdf', [
+    String(SUPPLIER.name),
+    `TVA ${String(SUPPLIER.vat_number)}`,
+    'Date de facture : 12/06/2026',
+    'Facture n° 2026-0311',
+    'Taux Base TVA',
+    '21 % 380,00 79,80',
+    '6 % 43,20 2,59',
+    'Total HTVA 423,20',
+    'Total TVA 82,39',
+    'Total TVAC 505,59',
+  ]);
+  await expect(review.root.getByRole('textbox', { name: 'Numéro' })).toHaveValue('2026-0311');
+  await expect(review.line(1).getByRole('textbox', { name: 'TVA %' })).toHaveValue('21');
+  await expect(review.line(2).getByRole('textbox', { name: 'TVA %' })).toHaveValue('6');
+  await expect(review.line(3)).toHaveCount(0);
+  await expect(review.totalRow('TVA')).toContainText('82,39');
+});
