@@ -1,4 +1,4 @@
-import { expect, test, type Page, signIn } from './fixtures.ts';
+import { expect, openDossier, test, type Page, signIn } from './fixtures.ts';
 
 /** Opens a screen of the dossier from the sidebar; its view is the region of that name. */
 async function openScreen(page: Page, nav: string, region: RegExp) {
@@ -12,11 +12,7 @@ test.use({ viewport: { width: 1440, height: 900 } });
 
 test('the amount filters of Banque, Écritures and Documents read one typed bound alike', async ({ page }) => {
   await signIn(page);
-  await page
-    .getByRole('list', { name: 'Dossiers' })
-    .getByRole('button', { name: /^Brasserie du Parc/ })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+  await openDossier(page, 'Brasserie du Parc');
   for (const [nav, region] of [
     ['Banque', /^Banque$/],
     ['Écritures', /^Écritures 2026$/],
