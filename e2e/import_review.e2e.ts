@@ -8,6 +8,7 @@ import {
   ROUNDED_INVOICE,
 } from '../server/routes/documents/fixtures/ubl.ts';
 import { Store } from '../server/store.ts';
+import { tinyPdf } from '../server/books/pdf.ts';
 import type { Locator } from '@playwright/test';
 import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.ts';
 import type { Collection } from '../server/db/schema.ts';
@@ -523,4 +524,66 @@ test('an e-invoice rounded to its payable amount shows the rounding on a line of
   ).toBeVisible();
   const doc = (await stored(standIn, 'documents')).find((d) => d.number === 'MS-2026-140');
   expect(doc).toMatchObject({ status: 'booked', amount_vat: '287.45', amount_gross: '1656.00' });
+});
+
+test('the resolver shows an earlier import of the same file as booked, with its entry, and offers no merge into it', async ({
+  page,
+}) => {
+  // The same bytes twice, under two names.
+  const bytes = tinyPdf('Facture', invoiceText('facture-deux-fois.pdf'));
+  const review = await openReview(page, 'facture-deux-fois.pdf', (view) =>
+    dropFile(view, 'facture-deux-fois.pdf', bytes, 'application/pdf'),
+  );
+  await review.root.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
+  await review.chooseAccount(1, '604', /^604000/);
+  await review.root.getByRole('button', { name: 'Valider et comptabiliser' }).click();
+  const booked = page.getByRole('status').filter({ hasText: /^Document validé et comptabilisé : ACH \d+/ });
+  await expect(booked).toBeVisible();
+  const entry = /ACH \d+/.exec((await booked.textContent()) ?? '')?.[0] ?? '';
+  const digits = /\d+/.exec(entry)?.[0] ?? '';
+
+  // The same file again: the earlier import is a booked document now.
+  const view = page.getByRole('region', { name: 'Documents' });
+  await dropFile(view, 'facture-deux-fois-bis.pdf', bytes, 'application/pdf');
+  await view
+    .getByRole('region', { name: /^Import/ })
+    .getByRole('listitem', { name: 'facture-deux-fois-bis.pdf' })
+    .getByRole('button', { name: 'Comparer · facture-deux-fois-bis.pdf' })
+    .click({ timeout: 15_000 });
+  const resolver = page.getByRole('dialog', { name: 'Doublon détecté' });
+  // The right column: the earlier import's own record, in words.
+  const earlier = (field: string) =>
+    resolver
+      .getByTestId(new RegExp(`^(diff|same)-${field}$`))
+      .getByRole('cell')
+      .last();
+  await expect(earlier('status')).toHaveText(new RegExp(`^Comptabilisé · écriture ACH 0*${digits}$`));
+  await expect(earlier('origin')).toHaveText('Fichier déposé');
+  await expect(earlier('locked')).toHaveText('Verrouillé (comptabilisé)');
+  await expect(earlier('gross')).toHaveText(/^1\s?493,75 EUR$/);
+  await expect(earlier('number')).toHaveText('FACTURE-DEUX-FOIS-7');
+  await expect(resolver.getByRole('button', { name: 'Fusionner', exact: true })).toHaveCount(0);
+  await expect(resolver.getByRole('button', { name: 'Créer quand même' })).toBeVisible();
+});
+
+test('an invoice without printed lines proposes its printed number and one line per rate of its VAT breakdown', async ({
+  page,
+}) => {
+  const review = await dropInvoice(page, 'facture-taux.pdf', [
+    String(SUPPLIER.name),
+    `TVA ${String(SUPPLIER.vat_number)}`,
+    'Date de facture : 12/06/2026',
+    'Facture n° 2026-0311',
+    'Taux Base TVA',
+    '21 % 380,00 79,80',
+    '6 % 43,20 2,59',
+    'Total HTVA 423,20',
+    'Total TVA 82,39',
+    'Total TVAC 505,59',
+  ]);
+  await expect(review.root.getByRole('textbox', { name: 'Numéro' })).toHaveValue('2026-0311');
+  await expect(review.line(1).getByRole('textbox', { name: 'TVA %' })).toHaveValue('21');
+  await expect(review.line(2).getByRole('textbox', { name: 'TVA %' })).toHaveValue('6');
+  await expect(review.line(3)).toHaveCount(0);
+  await expect(review.totalRow('TVA')).toContainText('82,39');
 });

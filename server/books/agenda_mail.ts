@@ -4,24 +4,12 @@ import type { FastifyRequest } from 'fastify';
 import { langOf, type Lang } from '../kit/lang.ts';
 import { say } from '../texts/say.ts';
 import { AGENDA_MAIL } from '../texts/agenda.ts';
+import { dayWords, wallClock } from '../kit/days.ts';
 
-const LOCALES: Record<Lang, string> = { fr: 'fr-BE', nl: 'nl-BE', en: 'en-GB', de: 'de-BE' };
-
-/** The wall-clock day and time of an instant in a zone, as the language writes them. */
+/** The wall-clock day and time of an instant in a zone, the day as the service's files write it. */
 export function wallTime(instant: string, zone: string, lang: Lang): { date: string; time: string } | null {
-  const ms = Date.parse(instant);
-  if (Number.isNaN(ms)) return null;
-  const at = (options: Intl.DateTimeFormatOptions) => {
-    try {
-      return new Intl.DateTimeFormat(LOCALES[lang], { ...options, timeZone: zone }).format(ms);
-    } catch {
-      return new Intl.DateTimeFormat(LOCALES[lang], { ...options, timeZone: 'Europe/Brussels' }).format(ms);
-    }
-  };
-  return {
-    date: at({ weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }),
-    time: at({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
-  };
+  const at = wallClock(instant, zone);
+  return at === null ? null : { date: dayWords(lang, at.day), time: at.time.slice(0, 5) };
 }
 
 /** The subject and text of an invitation to an event. */

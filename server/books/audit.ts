@@ -14,6 +14,7 @@ import { catalogueAuditTrail } from '../../src/l10n/catalogues/catalogue_audit_t
 import { csvCell, people } from './history.ts';
 import { tinyPdf } from './pdf.ts';
 import type { AuditLog, AuditRow } from '../db/rows.ts';
+import { dayWords, wallClock } from '../kit/days.ts';
 
 const SUBJECTS: Record<string, string> = {
   entries: 'journalentry',
@@ -307,8 +308,6 @@ export function filtered(a: CompanyAccess, events: readonly AuditRow[], request:
     .reverse();
 }
 
-const LOCALES: Record<string, string> = { fr: 'fr-BE', nl: 'nl-BE', en: 'en-GB', de: 'de-BE' };
-
 /** An event's name as the audit screen shows it ("Dossier · Export"), in the given language. */
 export function eventLabel(name: string, lang: string): string {
   const table = catalogueAuditTrail[lang] ?? catalogueAuditTrail.fr!;
@@ -328,25 +327,8 @@ export function eventLabel(name: string, lang: string): string {
 
 /** An instant as a reader of the file reads it: the local date and time in the user's zone. */
 export function localTime(instant: string, zone: string, lang: string): string {
-  const ms = Date.parse(instant);
-  if (Number.isNaN(ms)) return instant;
-  const options: Intl.DateTimeFormatOptions = {
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  };
-  try {
-    return new Intl.DateTimeFormat(LOCALES[lang] ?? 'fr-BE', { ...options, timeZone: zone }).format(ms);
-  } catch {
-    return new Intl.DateTimeFormat(LOCALES[lang] ?? 'fr-BE', {
-      ...options,
-      timeZone: 'Europe/Brussels',
-    }).format(ms);
-  }
+  const at = wallClock(instant, zone);
+  return at === null ? instant : `${dayWords(lang, at.day)} ${at.time}`;
 }
 
 /** The log's export: a CSV of every field with the hashes, or a PDF of its lines, in the dossier's language. */

@@ -1,6 +1,7 @@
 // A dossier's compliance checks and what follows them: the users' notifications of each change, the queue
 // of a firm-wide check, the dashboard's rows and its export as CSV or PDF.
 import { csvText } from '../../src/util/csv.ts';
+import { pdfSafe } from '../../src/util/win_ansi.ts';
 import { catalogueCompliance } from '../../src/l10n/catalogues/catalogue_compliance.ts';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { localTime } from './audit.ts';
@@ -176,9 +177,6 @@ function exportLine(e: Doc, zone: string, lang: Lang): ExportLine {
   };
 }
 
-/** Helvetica writes WinAnsi only: other characters become "?". */
-const winAnsi = (t: string) => t.replace(/€/g, 'EUR').replace(/[^\x20-\xff]/g, '?');
-
 /** The report on as many A4 pages as its rows need. */
 async function exportPdf(rows: Doc[], zone: string, lang: Lang): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -188,7 +186,7 @@ async function exportPdf(rows: Doc[], zone: string, lang: Lang): Promise<Uint8Ar
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
   let page = doc.addPage([595, 842]);
   let y = 790;
-  page.drawText(winAnsi(title), { x: 56, y, size: 14, font: bold });
+  page.drawText(pdfSafe(title), { x: 56, y, size: 14, font: bold });
   y -= 28;
   for (const e of rows) {
     if (y < 56) {
@@ -196,8 +194,8 @@ async function exportPdf(rows: Doc[], zone: string, lang: Lang): Promise<Uint8Ar
       y = 790;
     }
     const l = exportLine(e, zone, lang);
-    page.drawText(winAnsi(`${l.name} (${l.code})  ${l.vat || '-'}`), { x: 56, y, size: 10, font: bold });
-    page.drawText(winAnsi(l.alerts || say(lang, COMPLIANCE_EXPORT.nothing)), {
+    page.drawText(pdfSafe(`${l.name} (${l.code})  ${l.vat || '-'}`), { x: 56, y, size: 10, font: bold });
+    page.drawText(pdfSafe(l.alerts || say(lang, COMPLIANCE_EXPORT.nothing)), {
       x: 56,
       y: y - 13,
       size: 9,

@@ -8,6 +8,7 @@ import { companyScope, resources } from '../resources/resource_store.ts';
 import type { DocumentRecord, DraftLock, SalesDraftLine, SalesDraftRecord } from '../db/schema.ts';
 import { tinyPdf } from './pdf.ts';
 import { moneyText } from '../kit/amounts.ts';
+import { belgianDay, dayWords } from '../kit/days.ts';
 import { isCalendarDate } from '../validate.ts';
 import { say } from '../texts/say.ts';
 import { DRAFTS } from '../texts/drafts.ts';
@@ -260,7 +261,7 @@ export function saveDraft(
     {
       text: say(dossierLang(a.company), DRAFTS.edited_trace, {
         name: a.auth.user.name,
-        date: now.slice(0, 10).split('-').reverse().join('/'),
+        date: dayWords(dossierLang(a.company), belgianDay(now)),
       }),
     },
   ];

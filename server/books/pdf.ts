@@ -3,22 +3,20 @@
  * statements. Written by hand so that seeding stays synchronous and every byte is deterministic.
  */
 
-import { WIN_ANSI_EXTRA, foldToWinAnsi, inWinAnsi } from '../../src/util/win_ansi.ts';
+import { WIN_ANSI_EXTRA, pdfSafe } from '../../src/util/win_ansi.ts';
 
 const PRINTABLE_LATIN = /^[\x20-\x7e\xa0-\xff]*$/;
 
 /**
- * A text as a PDF string of the fonts' WinAnsi codes, one character per byte: a letter the fonts lack as
- * its nearest one, a line break or tab as a blank, another control character as "?". The euro sign is
- * written out.
+ * A text as a PDF string of the fonts' WinAnsi codes, one character per byte, folded as the device's
+ * writers fold it (`pdfSafe`).
  */
 function escapeText(text: string): string {
   if (PRINTABLE_LATIN.test(text)) return text.replace(/[\\()]/g, '\\$&');
   let out = '';
-  for (const ch of foldToWinAnsi(text.replace(/€/g, 'EUR'))) {
+  for (const ch of pdfSafe(text)) {
     const cp = ch.codePointAt(0) ?? 0;
-    const code = WIN_ANSI_EXTRA.get(cp) ?? (inWinAnsi(cp) ? cp : /[\t\r\n]/.test(ch) ? 0x20 : 0x3f);
-    const byte = String.fromCharCode(code);
+    const byte = String.fromCharCode(WIN_ANSI_EXTRA.get(cp) ?? cp);
     out += byte === '\\' || byte === '(' || byte === ')' ? `\\${byte}` : byte;
   }
   return out;

@@ -1,4 +1,5 @@
 // The stand-in's days: "YYYY-MM-DD" texts over the client's calendar arithmetic, never a local-time Date.
+import { ExportFormats } from '../../src/local_export/formats.ts';
 import {
   addDays as addPlainDays,
   addMonths as addPlainMonths,
@@ -57,3 +58,41 @@ export function belgianDay(iso: string): string {
     day: '2-digit',
   }).format(new Date(iso));
 }
+
+/**
+ * The wall-clock day ("YYYY-MM-DD") and time ("HH:MM:SS") of an instant in a zone, Brussels where the zone
+ * is unknown; null for a text that is no instant.
+ */
+export function wallClock(instant: string, zone: string): { day: string; time: string } | null {
+  const ms = Date.parse(instant);
+  if (Number.isNaN(ms)) return null;
+  const options: Intl.DateTimeFormatOptions = {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  };
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat('en-CA', { ...options, timeZone: zone });
+  } catch {
+    format = new Intl.DateTimeFormat('en-CA', { ...options, timeZone: 'Europe/Brussels' });
+  }
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    format.formatToParts(ms).find((p) => p.type === type)?.value ?? '00';
+  return {
+    day: `${part('year')}-${part('month')}-${part('day')}`,
+    time: `${part('hour')}:${part('minute')}:${part('second')}`,
+  };
+}
+
+/**
+ * A day as a text written for a reader in his language, as the device's files print it ("01/06/2026" in
+ * French, "01-06-2026" in Dutch): the one date writer of the service's files and mails, beside `moneyWords`.
+ * An empty or shorter text is written as it is.
+ */
+export const dayWords = (lang: string, day: string | null | undefined): string =>
+  new ExportFormats(lang).date(day);

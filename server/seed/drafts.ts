@@ -1,6 +1,7 @@
 import { companyScope, resources } from '../resources/resource_store.ts';
 import type { SalesDraftLine, SalesDraftRecord, ThirdPartyRecord } from '../db/schema.ts';
 import type { Seeder } from '../store.ts';
+import { dayWords } from '../kit/days.ts';
 
 /** The dossier of the accountant's firm that is linked to the sibling product, with an accepted mandate. */
 export const DRAFTS_DOSSIER = 'transports-dubois';
@@ -100,7 +101,7 @@ export const seedDrafts: Seeder = (store) => {
       lock: d.lock ?? null,
       status: 'draft',
       notes: '',
-      trace: [{ text: `Créé par Luc Dubois le ${String(d.date).split('-').reverse().join('/')}` }],
+      trace: [{ text: `Créé par Luc Dubois le ${dayWords('fr', String(d.date))}` }],
       edited_at: `${String(d.date)}T16:00:00Z`,
     });
   }

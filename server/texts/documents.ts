@@ -10,6 +10,12 @@ export const DUPLICATES = {
     en: 'The target document is already booked: its data can no longer be changed.',
     de: 'Das Zieldokument ist bereits gebucht: Seine Daten können nicht mehr geändert werden.',
   },
+  validated: {
+    fr: "L'import cible est déjà validé : rien ne peut plus y être fusionné.",
+    nl: 'De doelimport is al gevalideerd: er kan niets meer in worden samengevoegd.',
+    en: 'The target import is already validated: nothing can be merged into it any more.',
+    de: 'Der Zielimport ist bereits validiert: Es kann nichts mehr darin zusammengeführt werden.',
+  },
   same: {
     fr: 'Un document ne peut pas être fusionné avec lui-même.',
     nl: 'Een document kan niet met zichzelf worden samengevoegd.',

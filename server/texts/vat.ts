@@ -116,6 +116,36 @@ export const VAT_FINDINGS = {
     en: 'The file is not a whole XML document (line and column {x}): it is incomplete or malformed.',
     de: 'Die Datei ist kein vollständiges XML-Dokument (Zeile und Spalte {x}): sie ist unvollständig oder fehlerhaft.',
   },
+  encoding: {
+    fr: 'Le fichier déclare un encodage illisible ({x}) : il ne peut pas être relu.',
+    nl: 'Het bestand geeft een onleesbare codering aan ({x}): het kan niet worden herlezen.',
+    en: 'The file declares an encoding that cannot be read ({x}): it cannot be reread.',
+    de: 'Die Datei gibt eine unlesbare Kodierung an ({x}): sie kann nicht neu gelesen werden.',
+  },
+  check_digits: {
+    fr: 'Numéro {x} : ses chiffres de contrôle ne correspondent pas.',
+    nl: 'Nummer {x}: de controlecijfers kloppen niet.',
+    en: 'Number {x}: its check digits do not match.',
+    de: 'Nummer {x}: die Prüfziffern stimmen nicht.',
+  },
+  sum_unequal: {
+    fr: 'Total {x} : il n’est pas la somme de ses clients ({value}).',
+    nl: 'Totaal {x}: het is niet de som van de klanten ({value}).',
+    en: 'Total {x}: it is not the sum of its clients ({value}).',
+    de: 'Summe {x}: sie ist nicht die Summe ihrer Kunden ({value}).',
+  },
+  exclusive_grids: {
+    fr: 'Grilles {x} remplies ensemble : une déclaration n’en remplit qu’une.',
+    nl: 'Roosters {x} samen ingevuld: een aangifte vult er maar één in.',
+    en: 'Grids {x} filled together: a return fills only one of them.',
+    de: 'Felder {x} zusammen ausgefüllt: eine Erklärung füllt nur eines davon aus.',
+  },
+  amount_read: {
+    fr: 'Montant {x} lu comme {value} : la copie déclare {value}.',
+    nl: 'Bedrag {x} gelezen als {value}: de kopie geeft {value} aan.',
+    en: 'Amount {x} read as {value}: the copy declares {value}.',
+    de: 'Betrag {x} gelesen als {value}: die Kopie erklärt {value}.',
+  },
   doctype: {
     fr: 'Le fichier contient une déclaration de type de document (ligne et colonne {x}) : elle n’est pas acceptée.',
     nl: 'Het bestand bevat een documenttypedeclaratie (regel en kolom {x}): die wordt niet aanvaard.',

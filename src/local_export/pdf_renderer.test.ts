@@ -196,6 +196,23 @@ describe('PdfRenderer tables', () => {
 });
 
 describe('PdfTables header', () => {
+  it('never breaks a heading inside a word, even in a narrow column', async () => {
+    // The client listing's columns: its first heading is two words in a narrow column.
+    const cols: ReportColumn[] = [
+      { label: 'N° d’ordre', kind: 'int', width: 0.8 },
+      { label: 'N° TVA', kind: 'text', width: 2.4 },
+      { label: 'Nom', kind: 'text', width: 5.5 },
+      { label: 'Chiffre d’affaires HTVA', kind: 'money', width: 2.3 },
+      { label: 'TVA', kind: 'money', width: 2 },
+      { label: 'À déclarer', kind: 'text', width: 1.6 },
+    ];
+    const r = new Report('customer-listing', 'Listing clients');
+    r.table(cols, [reportRow(['1', 'BE0123456749', 'Durand SA', eur(100), eur(21), 'oui'])]);
+    const words = (await render(r)).pages[0]!.flatMap((t) => t.split(/\s+/));
+    for (const word of ["d'ordre", "d'affaires", 'HTVA', 'déclarer']) expect(words).toContain(word);
+    expect(words).not.toContain("d'or");
+  });
+
   it.each([false, true])(
     'grows a header whose labels wrap so that no line is clipped (wrapping rows: %s)',
     async (wrap) => {

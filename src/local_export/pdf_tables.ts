@@ -138,6 +138,28 @@ export class PdfTables {
     return n * size * 1.25 + 3.6 + 2;
   }
 
+  /**
+   * The size of the header's labels: the table's, else the largest down to 60 % of it at which every word of
+   * every label fits its column, so that no heading is broken inside a word ("N° d'ordre").
+   */
+  _headerSize(labels: readonly string[], widths: readonly number[], size: number): number {
+    const measure = this.measure;
+    if (measure === undefined) return size;
+    const fits = (s: number) => {
+      const style = this.cellStyle(`${s}|#header|0`, HEADER_LOOK, s, false).left;
+      const line = measure(text('X', style), this.usable);
+      return labels.every((l, j) =>
+        l
+          .split(/\s+/)
+          .every(
+            (word) => word === '' || measure(text(word, style), (widths[j] ?? 0) - 2.2 * MM) <= line + 0.01,
+          ),
+      );
+    };
+    for (let s = size; s >= size * 0.6; s -= 0.25) if (fits(s)) return s;
+    return size;
+  }
+
   /** Estimated lines of a text at a width: line feeds kept, a line of characters per width. */
   static _lines(t: string, width: number, size: number): number {
     const perLine = Math.max(8, Math.floor(width / (size * 0.52)));
@@ -350,11 +372,13 @@ export class PdfTables {
     const total = budgets.reduce((s, c) => s + c, 0);
     const h = a * 1.25 + 3.6;
     const spacer = 2.2 * MM;
-    // A label that wraps grows the header row, so that every line shows above the rule.
+    // A label that wraps grows the header row, so that every line shows above the rule; it wraps between
+    // its words only, in a smaller size where a word would not fit its column.
     const labels = columns.map((c) => pdfSafe(c.label));
-    const open = this._tableRow(labels, widths, columns, '', a, { header: true });
-    const hh = Math.max(h + 2, this.measure?.(open, this.usable) ?? this._headerEstimate(labels, widths, a));
-    const header = this._tableRow(labels, widths, columns, '', a, { header: true, height: hh });
+    const hs = this._headerSize(labels, widths, a);
+    const open = this._tableRow(labels, widths, columns, '', hs, { header: true });
+    const hh = Math.max(h + 2, this.measure?.(open, this.usable) ?? this._headerEstimate(labels, widths, hs));
+    const header = this._tableRow(labels, widths, columns, '', hs, { header: true, height: hh });
 
     const pending: EstimatedBlock[] = [];
     if (section.title !== null && section.title !== '') pending.push(this._heading(section.title));

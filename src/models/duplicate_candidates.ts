@@ -78,6 +78,10 @@ export class DuplicateCandidate {
     /** Only whether it is set matters. */
     readonly ulvobrenzDocumentId: number | null,
     readonly locked: boolean,
+    /** An import candidate already validated: a document now, no longer a merge target. */
+    readonly validated: boolean = false,
+    /** The reference of its entry once booked ("ACH 000012"). */
+    readonly entryNumber: string | null = null,
   ) {}
 
   static fromJson(json: unknown): DuplicateCandidate {
@@ -141,6 +145,8 @@ export class DuplicateCandidate {
       f.bool('booked') || status === 'booked',
       f.intOrNone('ulvobrenz_document_id'),
       f.bool('accountant_locked') || f.bool('locked'),
+      f.bool('validated'),
+      f.strOrNull('entry_number'),
     );
   }
 

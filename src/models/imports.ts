@@ -95,8 +95,8 @@ export class ExtractedLine {
     readonly description: string | null,
     readonly quantity: number,
     readonly unitPrice: number,
-    /** VAT rate in percent. */
-    readonly vatRate: number,
+    /** VAT rate in percent; null where the document prints none. */
+    readonly vatRate: number | null,
     readonly amountNet: number,
     readonly amountVat: number,
     readonly amountGross: number,
@@ -111,7 +111,7 @@ export class ExtractedLine {
       f.strOrNull('description'),
       f.has('quantity') ? f.num('quantity') : 1,
       f.num('unit_price'),
-      f.num('vat_rate'),
+      f.has('vat_rate') ? f.num('vat_rate') : null,
       f.num('amount_net'),
       f.num('amount_vat'),
       f.num('amount_gross'),

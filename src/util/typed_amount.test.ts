@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readTypedAmount, type DecimalMark } from './typed_amount.ts';
+import { readAmountBound, readTypedAmount, type DecimalMark } from './typed_amount.ts';
 
 const read = (text: string, mark: DecimalMark): string => {
   const a = readTypedAmount(text, mark);
@@ -64,5 +64,28 @@ describe('readTypedAmount', () => {
   it('an empty or blank field is empty, not 0', () => {
     expect(read('', ',')).toBe('empty');
     expect(read('   ', '.')).toBe('empty');
+  });
+});
+
+describe('readAmountBound', () => {
+  // [typed, bound with "," as decimal mark, bound with "." as decimal mark]: every filter sheet reads these.
+  it.each<[string, number | null | undefined, number | null | undefined]>([
+    ['1.234,50', 1234.5, 1234.5],
+    ['1 234,50', 1234.5, 1234.5],
+    ['\u202f1\u202f234,5 ', 1234.5, 1234.5],
+    ['1,234.50', 1234.5, 1234.5],
+    ['-5', -5, -5],
+    ['- 12,5', -12.5, -12.5],
+    ['+7', 7, 7],
+    ['0.5', 0.5, 0.5],
+    ['1e3', undefined, undefined],
+    ['Infinity', undefined, undefined],
+    ['12a', undefined, undefined],
+    ['1,2,3', undefined, undefined],
+    ['', null, null],
+    ['   ', null, null],
+  ])('%j bounds at %j and %j', (text, comma, point) => {
+    expect(readAmountBound(text, ',')).toBe(comma);
+    expect(readAmountBound(text, '.')).toBe(point);
   });
 });

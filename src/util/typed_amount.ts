@@ -88,6 +88,17 @@ export function typedAmountOrZero(text: string, decimal: DecimalMark): Decimal {
   return a.state === 'ok' ? a.value : Decimal.zero;
 }
 
+/**
+ * The bound a filter sheet's amount field gives, read by `readTypedAmount` in the user's format: null when
+ * empty, undefined when the text is no amount (the field shows its error and the bound stays), else its
+ * value with its sign. With "," as decimal mark "1.234,50" is 1234.5 and "-5" is -5; "1e3" is no amount.
+ */
+export function readAmountBound(text: string, decimal: DecimalMark): number | null | undefined {
+  const a = readTypedAmount(text, decimal);
+  if (a.state === 'empty') return null;
+  return a.state === 'ok' ? a.value.toNumber() : undefined;
+}
+
 /** Whether a field holds text that is not an amount. */
 export function isInvalidAmount(text: string, decimal: DecimalMark): boolean {
   return readTypedAmount(text, decimal).state === 'invalid';

@@ -153,3 +153,58 @@ export function foldToWinAnsi(text: string): string {
   }
   return out;
 }
+
+/**
+ * Typographic signs written plainly, by the device's and the service's writers alike; letters the faces lack
+ * go through `foldToWinAnsi`.
+ */
+const FOLDS: ReadonlyMap<number, string> = new Map<number, string>([
+  ...[0x2002, 0x2003, 0x2007, 0x2009, 0x200a, 0x202f].map((c): [number, string] => [c, ' ']),
+  ...[0x2013, 0x2014, 0x2212].map((c): [number, string] => [c, '-']),
+  ...[0x2018, 0x2019, 0x201a, 0x2032].map((c): [number, string] => [c, "'"]),
+  ...[0x201c, 0x201d, 0x201e, 0x2033].map((c): [number, string] => [c, '"']),
+  [0x2022, '\u00b7'],
+  [0x2219, '\u00b7'],
+  [0x2026, '...'],
+  [0x20ac, 'EUR'],
+  [0x2190, '<-'],
+  [0x2192, '->'],
+  [0x2713, 'OK'],
+  [0x2714, 'OK'],
+]);
+
+/** Characters below 256 that the standard fonts' encoding cannot draw: C0 and C1 controls and DEL. */
+// eslint-disable-next-line no-control-regex
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/**
+ * Any text folded into what the standard Helvetica faces print: typographic signs by the table above, a
+ * letter the faces lack as its nearest one (Ł → L, ř → r); tabs and line breaks become one blank and other
+ * control characters "?", so a party's or an account's text never makes a PDF fail; callers that keep line
+ * breaks split the text into lines first.
+ */
+export function pdfSafe(text: string): string {
+  let out = text;
+  let wide = false;
+  // Printable ASCII, most of what a report holds, is printed as it stands.
+  let plain = true;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 256) {
+      wide = true;
+      break;
+    }
+    if (code < 0x20 || code > 0x7e) plain = false;
+  }
+  if (plain && !wide) return text;
+  if (wide) {
+    out = '';
+    for (const ch of text) {
+      // for…of walks code points; a lone surrogate comes as a code point of its own.
+      const cp = ch.codePointAt(0) ?? 0;
+      out += (cp > 0xff && FOLDS.get(cp)) || ch;
+    }
+    out = foldToWinAnsi(out);
+  }
+  return out.replace(/\r\n|[\t\r\n]/g, ' ').replace(UNPRINTABLE, '?');
+}

@@ -4,7 +4,7 @@ import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
 import { periodOf, fmtRange, type DateRange } from '../util/date_range.ts';
 import { Decimal } from '../util/money.ts';
-import type { DecimalMark } from '../util/typed_amount.ts';
+import { readAmountBound, type DecimalMark } from '../util/typed_amount.ts';
 import { defaultLocale, hasDateData } from '../util/intl_cache.ts';
 import { dateInZone, formatPlainDate, plainDate, type PlainDate } from '../util/plain_date.ts';
 import { UserTime } from '../util/user_time.ts';
@@ -61,6 +61,11 @@ export function decimalMarkOf(numberFormat: NumberFormatStyle, intlTag: string):
 /** The decimal mark the user types amounts with: that of the number-format preference and the language. */
 export function userDecimalMark(): DecimalMark {
   return decimalMarkOf(AppPreferences.current.numberFormat, AppLocale.intlTag);
+}
+
+/** The bound typed in an amount filter of any sheet, in the user's number format (`readAmountBound`). */
+export function typedAmountBound(text: string): number | null | undefined {
+  return readAmountBound(text, userDecimalMark());
 }
 
 const STANDARD_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

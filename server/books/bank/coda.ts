@@ -10,7 +10,7 @@ import { accountJournals } from './account_journal.ts';
 import { cardStatementFile } from './card_statements.ts';
 import { documentPdf } from '../documents/lists.ts';
 import { centsOf, moneyText, moneyWords } from '../../kit/amounts.ts';
-import { addDays } from '../../kit/days.ts';
+import { addDays, dayWords } from '../../kit/days.ts';
 import type { Lang } from '../../kit/lang.ts';
 import { BANK } from '../../texts/bank.ts';
 import { say } from '../../texts/say.ts';
@@ -289,15 +289,15 @@ export function codaPdf(a: CompanyAccess, f: CodaFileRecord, lang: Lang): Uint8A
     },
     say(lang, BANK.coda_pdf_account, {
       iban: String(f.account_iban),
-      from: String(f.period_from),
-      to: String(f.period_to),
+      from: dayWords(lang, f.period_from),
+      to: dayWords(lang, f.period_to),
     }),
     say(lang, BANK.coda_pdf_opening, { amount: moneyWords(lang, centsOf(f.opening_balance)) }),
     ...moves
       .slice(0, 40)
       .map(
         (t) =>
-          `${t.value_date ?? ''}  ${(t.counterpart_name ?? '').slice(0, 34).padEnd(34)}  ${moneyWords(lang, centsOf(t.amount))} EUR`,
+          `${dayWords(lang, t.value_date)}  ${(t.counterpart_name ?? '').slice(0, 34).padEnd(34)}  ${moneyWords(lang, centsOf(t.amount))} EUR`,
       ),
     {
       text: say(lang, BANK.coda_pdf_closing, { amount: moneyWords(lang, centsOf(f.closing_balance)) }),

@@ -103,6 +103,20 @@ function documentBases(
  * document (its row, its editor, the review, book-all) comes through here: each line on its account with
  * its own sign, the VAT likewise, and the party's total, the document's gross, on the other side.
  */
+/**
+ * The label of a document's entry: a purchase is named by its supplier and number, as the books look it
+ * up; a sale by its subject, else its party or number.
+ */
+export function entryLabelOf(
+  d: Pick<DocumentRecord, 'direction' | 'subject' | 'third_party_name' | 'number'>,
+): string {
+  const named = [d.third_party_name, d.number]
+    .filter((t) => typeof t === 'string' && t.trim() !== '')
+    .join(' ');
+  if (d.direction === 'purchase' && named !== '') return named;
+  return String(d.subject ?? d.third_party_name ?? d.number ?? '');
+}
+
 export function documentBooking(
   a: CompanyAccess,
   request: FastifyRequest,
@@ -146,7 +160,7 @@ export function documentBooking(
   const fields: BookFields = {
     journal_id: journal.id,
     entry_date: d.document_date,
-    label: String(d.subject ?? d.third_party_name ?? d.number ?? ''),
+    label: entryLabelOf(d),
     reference: d.number ?? null,
     due_date: d.due_date,
     third_party_id: partyId,

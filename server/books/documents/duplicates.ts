@@ -112,11 +112,25 @@ export function isDismissed(a: CompanyAccess, x: number, y: number): boolean {
   return dismissed(a).some((p) => (p.a === x && p.b === y) || (p.a === y && p.b === x));
 }
 
+/** The reference of a document's entry as the books write it ("ACH 000012"); null while it is not booked. */
+export function entryReference(a: CompanyAccess, d: DocumentRecord): string | null {
+  const entry =
+    typeof d.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', d.journal_entry_id) : null;
+  if (!entry || entry.number === null) return null;
+  const journal = a.res.get(a.scope, 'journals', entry.journal_id);
+  return `${String(journal?.code ?? '')} ${String(entry.number).padStart(6, '0')}`.trim();
+}
+
+/** Where a document came from, in the catalogue's words: a document made from an uploaded file is one. */
+const originOf = (d: DocumentRecord) =>
+  typeof d.source_import_id === 'number' ? 'upload' : (d.origin ?? null);
+
 export function documentCandidate(
   d: DocumentRecord,
   score: number,
   reasons: string[],
   base: string | null,
+  a: CompanyAccess | null = null,
 ): Candidate {
   return {
     file_url: base ? `${base}/documents/${d.id}/pdf` : null,
@@ -137,9 +151,60 @@ export function documentCandidate(
     communication: d.communication ?? null,
     lines_count: Array.isArray(d.lines) ? d.lines.length : 1,
     status: d.status,
-    origin: d.origin ?? null,
+    origin: originOf(d),
     has_file: true,
     booked: d.status === 'booked',
+    entry_number: a ? entryReference(a, d) : null,
+  };
+}
+
+/**
+ * An earlier import as a candidate, read from its own record as it stands: once validated, the document
+ * it became (its status, entry, figures and origin), never the pending import it was at upload.
+ */
+function importCandidate(a: CompanyAccess, stored: Candidate, base: string | null): Candidate | null {
+  const imp = a.res.get(a.scope, 'document_imports', stored.id);
+  if (!imp) return null;
+  const doc =
+    typeof imp.imported_document_id === 'number'
+      ? a.res.get(a.scope, 'documents', imp.imported_document_id)
+      : null;
+  const x = (imp.extracted ?? {}) as Record<string, unknown>;
+  const totals = (x.totals ?? {}) as Record<string, unknown>;
+  const party = (x.counterparty ?? {}) as Record<string, unknown>;
+  const common = {
+    ...stored,
+    label: imp.original_name,
+    has_file: true,
+    file_url: base ? `${base}/document-imports/${imp.id}/file` : (stored.file_url ?? null),
+  };
+  if (doc) {
+    const own = documentCandidate(doc, stored.score, stored.reasons, base, a);
+    return {
+      ...own,
+      ...common,
+      type: 'import',
+      id: imp.id,
+      validated: true,
+      document_id: doc.id,
+      origin: 'upload',
+    };
+  }
+  return {
+    ...common,
+    number: typeof x.number === 'string' ? x.number : null,
+    date: typeof x.date === 'string' ? x.date : null,
+    due_date: typeof x.due_date === 'string' ? x.due_date : null,
+    counterparty: {
+      id: x.suggested_third_party_id ?? null,
+      name: typeof party.name === 'string' ? party.name : null,
+      vat_number: typeof party.vat_number === 'string' ? party.vat_number : null,
+    },
+    totals: { net: totals.net ?? null, vat: totals.vat ?? null, gross: totals.gross ?? null },
+    lines_count: Array.isArray(x.lines) ? x.lines.length : null,
+    status: imp.status,
+    validated: imp.status === 'validated' || imp.status === 'merged',
+    origin: 'import',
   };
 }
 
@@ -203,7 +268,7 @@ export function documentCandidates(
     if (o.id === d.id || o.status === 'merged' || o.direction !== d.direction) continue;
     const hit = compare(mine, docFacts(o));
     if (!hit || isDismissed(a, d.id, o.id)) continue;
-    out.push(documentCandidate(o, hit.score, hit.reasons, base));
+    out.push(documentCandidate(o, hit.score, hit.reasons, base, a));
   }
   return out.sort((x, y) => y.score - x.score || x.id - y.id);
 }
@@ -233,9 +298,22 @@ export function extractionCandidates(
   for (const o of nearRows(a.res.list(a.scope, 'documents'), facts)) {
     if (o.status === 'merged' || (direction !== null && o.direction !== direction)) continue;
     const hit = compare(facts, docFacts(o));
-    if (hit) out.push(documentCandidate(o, hit.score, hit.reasons, base));
+    if (hit) out.push(documentCandidate(o, hit.score, hit.reasons, base, a));
   }
   return out.sort((p, q) => q.score - p.score || p.id - q.id);
+}
+
+/** The candidates an import keeps from its upload, its earlier imports read as they stand now. */
+export function keptCandidates(
+  a: CompanyAccess,
+  r: DocumentImportRecord,
+  base: string | null,
+): Record<string, unknown>[] {
+  const kept = Array.isArray(r.duplicates) ? (r.duplicates as Candidate[]) : [];
+  if (!kept.some((c) => c.type === 'import')) return kept;
+  return kept
+    .map((c) => (c.type === 'import' ? importCandidate(a, c, base) : c))
+    .filter((c): c is Candidate => c !== null);
 }
 
 /** An import's candidates: those found at upload (other imports), and the documents its extraction matches. */
@@ -244,9 +322,10 @@ export function importCandidates(
   r: DocumentImportRecord,
   base: string | null = null,
 ): Candidate[] {
-  const stored = (Array.isArray(r.duplicates) ? (r.duplicates as Candidate[]) : []).filter(
-    (c) => c.type === 'import' && a.res.get(a.scope, 'document_imports', c.id),
-  );
+  const stored = (Array.isArray(r.duplicates) ? (r.duplicates as Candidate[]) : [])
+    .filter((c) => c.type === 'import')
+    .map((c) => importCandidate(a, c, base))
+    .filter((c): c is Candidate => c !== null);
   const found = extractionCandidates(a, (r.extracted ?? null) as Record<string, unknown> | null, base);
   return [...stored, ...found].sort((p, q) => q.score - p.score);
 }

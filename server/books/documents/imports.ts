@@ -10,7 +10,7 @@ import type { DocumentImportRecord } from '../../db/schema.ts';
 import type { FileRef } from '../../store.ts';
 import { emptyProposal, pdfText, proposalFromText, withKnownSupplier } from './pdf_analysis.ts';
 import { readUbl, ublRefusalText } from './ubl_reader.ts';
-import { baseOf, extractionCandidates } from './duplicates.ts';
+import { baseOf, extractionCandidates, keptCandidates } from './duplicates.ts';
 import { contentRefusal } from './upload_content.ts';
 import { expandZip } from '../../zip_limits.ts';
 import { say } from '../../texts/say.ts';
@@ -101,7 +101,11 @@ export function importJson(
   const { version: _v, started_ms: _s, outcome: _o, sha: _h, uploaded_by: _u, ...fields } = r;
   const host = request.headers.host ?? 'localhost';
   const base = `${request.protocol}://${host}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
-  return { ...fields, file_url: `${base}/document-imports/${r.id}/file` };
+  return {
+    ...fields,
+    duplicates: keptCandidates(a, r, base),
+    file_url: `${base}/document-imports/${r.id}/file`,
+  };
 }
 
 /** Moves an analysing import along its steps by the service's clock; the row is stored only when it changed. */

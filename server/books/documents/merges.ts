@@ -69,6 +69,14 @@ export function mergeImport(
   if (b.target_type === 'import') {
     const t = targetId === null ? null : a.res.get(a.scope, 'document_imports', targetId);
     if (!t || t.id === r.id) return { refused: missing };
+    // A validated import is a document now: nothing merges into the import any more.
+    if (t.status === 'validated' || t.status === 'merged')
+      return {
+        refused: {
+          status: 422,
+          body: { code: 'merge_refused', message: say(request, DUPLICATES.validated) },
+        },
+      };
     const done = a.res.update(
       a.scope,
       'document_imports',

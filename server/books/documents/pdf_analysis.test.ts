@@ -238,4 +238,76 @@ describe('invoice text analysis', () => {
     expect(of('BE0556201166', null)).toBeNull();
     expect(of('DE123456789', '987654321')).toBeNull();
   });
+
+  /** A French invoice without printed lines: its date above its number, its VAT as a table of rates. */
+  const BREAKDOWN = [
+    'Imprimerie Lambert SA',
+    'Date de facture : 12/06/2026',
+    'Facture n° 2026-0311',
+    'Taux Base TVA',
+    '21 % 380,00 79,80',
+    '6 % 43,20 2,59',
+    'Total HTVA 423,20',
+    'Total TVA 82,39',
+    'Total TVAC 505,59',
+  ].join('\n');
+
+  it('takes the number from its labelled line and proposes one line per printed rate', async () => {
+    const p = proposalFromText(dossier(), (await pdfText(await pdfOf(BREAKDOWN))) ?? '');
+    expect(p).toMatchObject({ number: '2026-0311', date: '2026-06-12' });
+    expect(p.totals).toMatchObject({
+      vat: '82.39',
+      vat_breakdown: [
+        { rate: 21, base: '380.00', amount: '79.80' },
+        { rate: 6, base: '43.20', amount: '2.59' },
+      ],
+    });
+    expect(p.lines).toMatchObject([
+      { vat_rate: 21, amount_net: '380.00', amount_vat: '79.80' },
+      { vat_rate: 6, amount_net: '43.20', amount_vat: '2.59' },
+    ]);
+  });
+
+  it.each([
+    ['Factuurdatum: 12/06/2026\nFactuurnummer: F26/118', 'F26/118'],
+    ['Invoice date: 2026-06-12\nInvoice number: INV-0042', 'INV-0042'],
+    ['Date: 12/06/2026\nNumber: 7781', '7781'],
+    ['Rechnungsdatum 12.06.2026\nRechnungsnummer 2026-55', '2026-55'],
+    ['Facture du 12/06/2026', null],
+    ['Date de la facture : 12.06.2026', null],
+  ])('reads the number of %j', (text, number) => {
+    expect(proposalFromText(dossier(), text).number).toBe(number);
+  });
+
+  it.each([
+    ['Invoice 12\nInvoice date: 12/06/2026\nPayment due: 12/07/2026', '2026-07-12'],
+    ['Factuur 12\nFactuurdatum 12-06-2026\nUiterste betaaldatum 12-07-2026', '2026-07-12'],
+    ['Rechnung 12 vom 12.06.2026\nZahlbar bis 12.07.2026', '2026-07-12'],
+  ])('reads the due date of %j', (text, due) => {
+    expect(proposalFromText(dossier(), text)).toMatchObject({ date: '2026-06-12', due_date: due });
+  });
+
+  it('reads a quantity written with a thousands mark', () => {
+    const p = proposalFromText(
+      dossier(),
+      'Facture 9\nÉtiquettes 2.000 0,12 21 % 240,00\nTotal HTVA 240,00\nTVA 21 % 50,40\nTotal TVAC 290,40',
+    );
+    expect(p.lines).toMatchObject([
+      { description: 'Étiquettes', quantity: 2000, unit_price: '0.12', amount_net: '240.00', vat_rate: 21 },
+    ]);
+  });
+
+  it('keeps the printed text of a one-line invoice, and shows no rate it does not print', () => {
+    const one = (vat: string) =>
+      proposalFromText(
+        dossier(),
+        `Facture n° 17\nPrestation de conseil juin 2026 1 250,00\nTotal HTVA 1 250,00\n${vat}\nTotal TVAC 1 512,50`,
+      ).lines;
+    expect(one('TVA 21 % 262,50')).toMatchObject([
+      { description: 'Prestation de conseil juin 2026', vat_rate: 21, amount_net: '1250.00' },
+    ]);
+    expect(one('TVA 262,50')).toMatchObject([
+      { description: 'Prestation de conseil juin 2026', vat_rate: null, amount_vat: '262.50' },
+    ]);
+  });
 });

@@ -134,7 +134,8 @@ const fold = (s: string) =>
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
 
-const DUE = /(echeance|due date|vervaldag|vervaldatum|faellig|fällig|payable avant|a payer avant)/;
+const DUE =
+  /(echeance|due date|payment due|due on|due by|pay by|payable by|vervaldag|vervaldatum|uiterste betaaldatum|te betalen voor|faellig|fällig|zahlbar bis|payable avant|a payer avant|date limite)/;
 // A total line begins with its label; the label says which total it is.
 const TOTAL_LABEL =
   /^(grand total|sous-?\s?total|subtotal|subtotaal|zwischensumme|total|totaal|montant|net a payer|a payer|te betalen|amount due|balance due|base|maatstaf|tva|btw|vat|mwst|netto|nettobetrag|nettosumme|net|bruto|brutto|bruttobetrag|solde|tax|taxes|steuer|steuerbetrag|ust|umsatzsteuer|mehrwertsteuer|summe|gesamt|gesamtbetrag|gesamtsumme|rechnungsbetrag|endbetrag)\b/;
@@ -179,6 +180,26 @@ function vatOf(net: number, rate: number): number {
   );
 }
 
+/**
+ * A row of a printed VAT breakdown without a total's label ("21 % 380,00 79,80", "Taux 6 % Base 43,20
+ * TVA 2,59"): one printed Belgian rate, and a base and an amount among its figures that agree to the cent.
+ */
+function breakdownRow(
+  line: string,
+  amounts: readonly number[],
+): { rate: number; base: number; amount: number } | null {
+  const printed = [...line.matchAll(new RegExp(RATE.source, 'g'))].map((m) => Number(m[1]));
+  if (printed.length !== 1 || !isRate(printed[0] ?? -1) || amounts.length < 2) return null;
+  if (itemOf(line) !== null) return null;
+  const rate = printed[0] as number;
+  for (let i = 0; i < amounts.length - 1; i++) {
+    const base = amounts[i] as number;
+    const amount = amounts[i + 1] as number;
+    if (base !== 0 && Math.abs(vatOf(base, rate) - amount) <= 1) return { rate, base, amount };
+  }
+  return null;
+}
+
 interface Totals {
   readonly net: number | null;
   readonly vat: number | null;
@@ -204,7 +225,12 @@ function totalsOf(lines: readonly string[]): Totals {
     const kind = totalKind(line);
     const amounts = amountsOf(line);
     const last = amounts.at(-1);
-    if (kind === null || last === undefined) continue;
+    if (kind === null) {
+      const row = breakdownRow(line, amounts);
+      if (row && !breakdown.has(row.rate)) breakdown.set(row.rate, { base: row.base, amount: row.amount });
+      continue;
+    }
+    if (last === undefined) continue;
     const rate = RATE.exec(line);
     const r = rate ? Number(rate[1]) : null;
     if (kind === 'vat' && r !== null && isRate(r)) {
@@ -237,7 +263,7 @@ function totalsOf(lines: readonly string[]): Totals {
   return { net: pick('net'), vat: pick('vat'), gross: pick('gross'), agree: false, breakdown, rates };
 }
 
-const QTY = String.raw`(\d+(?:[.,]\d+)?)`;
+const QTY = String.raw`(\d{1,3}(?:[.,\u00a0\u202f]\d{3})+|\d+(?:[.,]\d+)?)`;
 const PRICE = String.raw`(-?\d{1,3}(?:[ .,\u00a0\u202f]\d{3})*[.,]\d{2}|-?\d+[.,]\d{2})`;
 const TIMES = String.raw`\s*[x×*]\s*`;
 const ITEM_PATTERNS: readonly {
@@ -279,6 +305,19 @@ const ITEM_PATTERNS: readonly {
   },
 ];
 
+/**
+ * The readings of a printed quantity: "2.000" is two thousand where the prices write their cents after a
+ * comma, two where they write them after a point, and either where the amount tells; "2,5" is two and a half.
+ */
+function quantityReadings(printed: string, priceMark: string | null): Decimal[] {
+  const grouped = /^\d{1,3}([.,\u00a0\u202f])\d{3}(?:\1\d{3})*$/.exec(printed);
+  const whole = grouped ? Decimal.parse(printed.replace(/[.,\u00a0\u202f]/g, '')) : null;
+  const decimal = /^\d+(?:[.,]\d+)?$/.test(printed) ? Decimal.parse(printed.replace(',', '.')) : null;
+  const mark = grouped?.[1] ?? null;
+  const order = mark !== null && mark !== priceMark ? [whole, decimal] : [decimal, whole];
+  return order.filter((q): q is Decimal => q !== null);
+}
+
 interface ItemLine {
   readonly text: string;
   readonly quantity: number;
@@ -299,11 +338,16 @@ function itemOf(line: string): ItemLine | null {
   for (const p of ITEM_PATTERNS) {
     const m = p.re.exec(clean);
     if (!m) continue;
-    const qty = Decimal.parse((m[p.qty] ?? '').replace(',', '.'));
     const price = amountCents(m[p.price] ?? '');
-    if (qty === null || qty.isZero || price === null) continue;
-    const product = Number(qty.mul(Decimal.fromCents(price)).toCents());
+    if (price === null) continue;
     const printed = m[p.amount] === undefined ? null : amountCents(m[p.amount] ?? '');
+    const priceMark = /[.,](?=\d{2}$)/.exec(m[p.price] ?? '')?.[0] ?? null;
+    const readings = quantityReadings(m[p.qty] ?? '', priceMark);
+    const times = (q: Decimal) => Number(q.mul(Decimal.fromCents(price)).toCents());
+    // The reading whose product is the printed amount; else the first.
+    const qty = readings.find((q) => printed !== null && times(q) === printed) ?? readings[0];
+    if (qty === undefined || qty.isZero) continue;
+    const product = times(qty);
     if (p.exact && printed !== product) continue;
     const text = (m[p.text] ?? '').replace(new RegExp(RATE.source, 'g'), ' ').replace(/\s+/g, ' ').trim();
     if (text === '') continue;
@@ -312,15 +356,52 @@ function itemOf(line: string): ItemLine | null {
   return null;
 }
 
-/** The number printed as the invoice's: a token with a digit after "facture", "invoice", "n°" and the like. */
+/**
+ * The text a line prints before an amount, where one line that is no total, no breakdown row and no date
+ * line ends on that amount: "Prestation de conseil juin 2026 1 250,00" gives its words.
+ */
+function printedText(lines: readonly string[], amount: number): string | null {
+  const found = lines.filter((line) => {
+    if (totalKind(line) !== null || RATE.test(line) || DUE.test(fold(line))) return false;
+    return amountsOf(line).at(-1) === amount && amountsOf(line).length === 1;
+  });
+  if (found.length !== 1) return null;
+  const line = found[0] as string;
+  const at = [...line.matchAll(AMOUNT)].at(-1)?.index ?? line.length;
+  const text = line
+    .slice(0, at)
+    .replace(/€|\bEUR\b/g, ' ')
+    .replace(/[\s:.-]+$/, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return /[A-Za-zÀ-ÿ]/.test(text) ? text : null;
+}
+
+const NUMBER_TOKEN = String.raw`([A-Z0-9][A-Z0-9\-/._]*\d[A-Z0-9\-/._]*)`;
+const INVOICE_WORD = String.raw`(?:facture|factuur|invoice|rechnung|note de cr[eé]dit|credit ?note|creditnota)`;
+// By trust: a number labelled as the invoice's, a line that begins with a number's label, then the
+// invoice's name followed by a figure ("Facture 7").
+const NUMBER_LABELS: readonly RegExp[] = [
+  new RegExp(
+    String.raw`\b(?:${INVOICE_WORD}\s*(?:n[°o.]?|nr\.?|no\.?|num[eé]ro|number|nummer)|factuurnummer|rechnungsnummer|rechnungsnr\.?|num[eé]ro de (?:la )?facture|n[°o] de (?:la )?facture)(?![a-z])\s*[:#]?\s*${NUMBER_TOKEN}`,
+    'i',
+  ),
+  new RegExp(String.raw`^(?:n[°o]|nr\.?|no\.|num[eé]ro|number|nummer)\s*[:#]?\s*${NUMBER_TOKEN}`, 'i'),
+  new RegExp(String.raw`(?:^|[^a-z'])${INVOICE_WORD}\s*[:#]?\s*${NUMBER_TOKEN}`, 'i'),
+];
+
+/** Whether a token is a date as invoices print them, never a number. */
+const isDateToken = (t: string) =>
+  /^\d{1,2}[/.-]\d{1,2}[/.-]\d{2,4}$/.test(t) || /^\d{4}[/.-]\d{1,2}[/.-]\d{1,2}$/.test(t);
+
+/** The number printed as the invoice's, from its labelled line; a date is never taken for one. */
 function invoiceNumber(lines: readonly string[]): string | null {
-  for (const line of lines) {
-    const m =
-      /\b(?:facture|invoice|factuur|rechnung|note de credit|credit note|creditnota)\b\s*(?:n[°o.]?|nr\.?|no\.?|num[eé]ro)?\s*[:#]?\s*([A-Z0-9][A-Z0-9\-/._]*\d[A-Z0-9\-/._]*)/i.exec(
-        line,
-      ) ?? /(?:^|\s)(?:n[°o]|nr\.?|num[eé]ro)\s*[:#]?\s*([A-Z0-9][A-Z0-9\-/._]*\d[A-Z0-9\-/._]*)/i.exec(line);
-    if (m?.[1]) return m[1].replace(/[.,;:]+$/, '');
-  }
+  for (const label of NUMBER_LABELS)
+    for (const line of lines) {
+      const token = label.exec(line.trim())?.[1]?.replace(/[.,;:]+$/, '');
+      // "Date de facture : 12/06/2026" names the invoice too.
+      if (token !== undefined && !isDateToken(token)) return token;
+    }
   return null;
 }
 
@@ -414,12 +495,9 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
   // Only figures the document prints: a total it does not print stays empty, never worked out.
   const { net, vat, gross, agree, breakdown, rates } = totalsOf(lines);
 
-  // The rate: as printed; else the one the totals give to the cent.
+  // The rate as printed, where it gives the totals' VAT to the cent; none is worked out from the totals.
   if (breakdown.size === 0 && net !== null && vat !== null) {
-    const close = (r: number) => Math.abs(vatOf(net, r) - vat) <= 1;
-    const printed = [...rates].filter(close);
-    const implied = BELGIAN_RATES.filter(close);
-    const r = printed[0] ?? (implied.length === 1 ? implied[0] : undefined);
+    const r = [...rates].find((rate) => Math.abs(vatOf(net, rate) - vat) <= 1);
     if (r !== undefined) breakdown.set(r, { base: net, amount: vat });
   }
   const vatBreakdown = [...breakdown]
@@ -431,7 +509,9 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
     }));
   const items = lines.map(itemOf).filter((l): l is ItemLine => l !== null);
   const onlyRate = breakdown.size === 1 ? ([...breakdown.keys()][0] ?? null) : null;
-  // The lines as printed; where none is, one line per rate with its base, its text left empty.
+  // The lines as printed; where none is, one line per rate of the breakdown with its base, its text the
+  // printed one of that amount where one is.
+  const said = (amount: number) => printedText(lines, amount);
   const invoiceLines =
     items.length > 0
       ? items.map((l) => {
@@ -439,9 +519,11 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
           return lineOf(l.text, l.quantity, l.unitPrice, rate, l.net, rate === null ? 0 : vatOf(l.net, rate));
         })
       : breakdown.size > 0 && [...breakdown.values()].every((b) => b.base !== null)
-        ? [...breakdown].map(([rate, b]) => lineOf(null, null, null, rate, b.base as number, b.amount))
+        ? [...breakdown]
+            .sort(([x], [y]) => y - x)
+            .map(([rate, b]) => lineOf(said(b.base as number), null, null, rate, b.base as number, b.amount))
         : net !== null && breakdown.size <= 1
-          ? [lineOf(null, null, null, onlyRate, net, vat ?? 0)]
+          ? [lineOf(said(net), null, null, onlyRate, net, vat ?? 0)]
           : [];
 
   const structured = /\+\+\+\s?(\d{3})\/(\d{4})\/(\d{5})\s?\+\+\+/.exec(text);

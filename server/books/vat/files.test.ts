@@ -38,6 +38,21 @@ describe('the reread of an Intervat file', () => {
     );
   });
 
+  it('warns of a stated total that is not its clients’ sum and of numbers with wrong check digits', () => {
+    const r = rereadIntervat(
+      listing('0222000000').replace('TurnOverSum="1000.50"', 'TurnOverSum="1100.50"'),
+      false,
+    );
+    expect(r.warnings).toEqual(
+      expect.arrayContaining([
+        { key: 'sum_unequal', detail: 'TurnOverSum 1100.50', value: '1000.50' },
+        { key: 'check_digits', detail: 'BE0411000000' },
+        { key: 'check_digits', detail: 'BE0999000000' },
+      ]),
+    );
+    expect(r.warnings.filter((w) => w.key === 'sum_unequal')).toHaveLength(1);
+  });
+
   it.each([
     [
       'an external entity',

@@ -62,6 +62,8 @@ export interface Finding {
   /** Where the validator found it, and what the schema expects there, for its findings. */
   readonly line?: number;
   readonly expected?: string;
+  /** The amount a copy declares for a figure the file writes otherwise, as a decimal ("3222.00"). */
+  readonly value?: string;
 }
 
 export interface Reread {

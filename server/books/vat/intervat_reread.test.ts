@@ -127,6 +127,55 @@ describe('the reread of an Intervat file made elsewhere', () => {
   });
 
   it.each([
+    ['3,222.00', '3222.00'],
+    ['3.222,00', '3222.00'],
+    ['3 222.00', '3222.00'],
+    ['120,50', '120.50'],
+    ['1.2E2', '120.00'],
+  ])('offers a copy of %s only naming the value it declares', (printed, chosen) => {
+    const r = rereadIntervat(PREFIXED.replace('>1000.00<', `>${printed}<`), false);
+    expect(r.warnings).toContainEqual({
+      key: 'amount_read',
+      detail: expect.stringContaining(printed),
+      value: chosen,
+    });
+    if (r.regenerated !== null) expect(r.regenerated).toContain(`>${chosen}<`);
+  });
+
+  it('warns, without refusing, of wrong check digits and of grids 71 and 72 written together', () => {
+    const r = rereadIntervat(
+      PREFIXED.replace('>0556201166<', '>0556201167<').replace(
+        '<ns2:Amount GridNumber="71">210.00</ns2:Amount>',
+        '<ns2:Amount GridNumber="71">210.00</ns2:Amount><ns2:Amount GridNumber="72">5.00</ns2:Amount>',
+      ),
+      false,
+    );
+    expect(r.warnings).toEqual(
+      expect.arrayContaining([
+        { key: 'check_digits', detail: 'BE0556201167' },
+        { key: 'exclusive_grids', detail: '71, 72' },
+      ]),
+    );
+    expect(r.regenerated).not.toBeNull();
+  });
+
+  it('reads a file written in UTF-16, or in another encoding its declaration names', () => {
+    const utf16 = Buffer.concat([
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from(PREFIXED.replace('UTF-8', 'UTF-16'), 'utf16le'),
+    ]);
+    const latin = Buffer.from(PREFIXED.replace('UTF-8', 'ISO-8859-1'), 'latin1');
+    for (const bytes of [utf16, latin]) {
+      const r = rereadIntervat(new Uint8Array(bytes), false);
+      expect(r).toMatchObject({ type: 'vat', errors: [] });
+      expect(r.regenerated).not.toBeNull();
+    }
+    expect(
+      rereadIntervat(new Uint8Array(Buffer.from(PREFIXED.replace('UTF-8', 'X-NONE'))), false).errors,
+    ).toEqual([{ key: 'encoding', detail: 'X-NONE' }]);
+  });
+
+  it.each([
     ['a file cut short', PREFIXED.slice(0, 700), 'malformed'],
     ['a document type declaration', PREFIXED.replace('?>', '?>\n<!DOCTYPE x [<!ENTITY e "e">]>'), 'doctype'],
   ])('refuses %s as such', (_name, xml, key) => {

@@ -15,6 +15,9 @@ import type { Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { VAT_FINDINGS } from '../../texts/vat.ts';
 import { xsdComplaints, type XsdComplaint } from '../../standards.ts';
+import { moneyWords } from '../../kit/amounts.ts';
+import { VatNumbers } from '../../../src/util/vat_number.ts';
+import { xmlTextOf } from '../xml_bytes.ts';
 
 const KINDS: Record<string, { kind: RereadKind; ns: string; item: string }> = {
   VATConsignment: { kind: 'vat', ns: INTERVAT_NS.vat, item: 'VATDeclaration' },
@@ -23,6 +26,8 @@ const KINDS: Record<string, { kind: RereadKind; ns: string; item: string }> = {
 };
 
 const AMOUNT = /^-?\d+\.\d{2}$/;
+/** An amount written as the schema's decimals are, whatever its number of decimals: the file's own figure. */
+const PLAIN_DECIMAL = /^-?\d+(?:\.\d+)?$/;
 /** The largest amount the schema's signed amounts hold. */
 const MAX_AMOUNT = Decimal.parse('99999999999.99') as Decimal;
 
@@ -103,9 +108,15 @@ function setText(e: XmlNode, text: string): void {
  * rewritten as this service files it (grid 91 left out, amounts with two decimals, a self-representation
  * dropped unless kept). Where something the schema requires is missing, no copy is made.
  */
-export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Reread {
+export function rereadIntervat(file: string | Uint8Array, keepSelfRepresentative: boolean): Reread {
   const errors: Finding[] = [];
   const warnings: Finding[] = [];
+  const decoded = typeof file === 'string' ? { text: file } : xmlTextOf(file);
+  if ('unreadable' in decoded) {
+    errors.push({ key: 'encoding', detail: decoded.unreadable });
+    return { type: null, items: 0, errors, warnings, regenerated: null };
+  }
+  const xml = decoded.text;
   let tree: { root: XmlNode; declared: boolean };
   try {
     tree = readXmlTree(xml);
@@ -141,6 +152,29 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
     complete = false;
     return false;
   };
+  // The text a copy writes for an amount, or null when no copy can declare it. A figure written otherwise
+  // than as a plain decimal (3,222.00, 120,50, 1.2E2) is read, and the copy names the value it chose.
+  const copiedAmount = (raw: string, where: string): string | null => {
+    if (!AMOUNT.test(raw)) errors.push({ key: 'bad_amount', detail: where });
+    const parsed = Decimal.parse(raw);
+    if (parsed === null || parsed.abs().cmp(MAX_AMOUNT) > 0) {
+      if (parsed !== null && AMOUNT.test(raw)) errors.push({ key: 'bad_amount', detail: where });
+      complete = false;
+      return null;
+    }
+    if (!keepsValue(parsed, where)) return null;
+    const text = parsed.toFixed(2);
+    if (!PLAIN_DECIMAL.test(raw)) warnings.push({ key: 'amount_read', detail: where, value: text });
+    return text;
+  };
+
+  // A number whose check digits are wrong is filed as written, and named.
+  const checkDigits = (country: string, written: string) => {
+    const digits = country === 'BE' ? vatDigits(written) : written.replace(/[\s.]/g, '').toUpperCase();
+    if (digits === '') return;
+    if (VatNumbers.validate(`${country.toUpperCase()}${digits}`) === false)
+      warnings.push({ key: 'check_digits', detail: `${country}${digits}` });
+  };
 
   const items = childrenOf(root, ns, known.item);
   if (items.length === 0) missing(known.item);
@@ -151,6 +185,7 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
     const declarant = childrenOf(item, ns, 'Declarant')[0];
     const declarantVat = textOf(partOf(declarant, ns, 'VATNumber')) ?? '';
     if (declarantVat === '') missing('Declarant/VATNumber');
+    else checkDigits('BE', declarantVat);
     // The same number with or without its country prefix is the same party.
     if (
       representativeVat !== '' &&
@@ -167,6 +202,10 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
         missing('Period');
       const data = childrenOf(item, ns, 'Data')[0];
       if (!data) missing('Data');
+      // A return states what is due (71) or what is owed to the declarant (72), never both.
+      const filled = childrenOf(data, ns, 'Amount').map((g) => (g.attributes.GridNumber ?? '').trim());
+      if (filled.includes('71') && filled.includes('72'))
+        warnings.push({ key: 'exclusive_grids', detail: '71, 72' });
       for (const amount of childrenOf(data, ns, 'Amount')) {
         const grid = (amount.attributes.GridNumber ?? '').trim();
         const raw = textOf(amount) ?? '';
@@ -180,27 +219,42 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
           complete = false;
           continue;
         }
-        if (!AMOUNT.test(raw)) errors.push({ key: 'bad_amount', detail: `${grid}: ${raw}` });
-        const parsed = Decimal.parse(raw);
-        if (parsed === null || parsed.abs().cmp(MAX_AMOUNT) > 0) {
-          if (parsed !== null) errors.push({ key: 'bad_amount', detail: `${grid}: ${raw}` });
-          complete = false;
-        } else if (keepsValue(parsed, `${grid}: ${raw}`)) setText(amount, parsed.toFixed(2));
+        const copied = copiedAmount(raw, `${grid}: ${raw}`);
+        if (copied !== null) setText(amount, copied);
       }
     } else {
+      const clients = childrenOf(item, ns, kind === 'listing' ? 'Client' : 'IntraClient');
+      for (const client of clients) {
+        const number = childrenOf(client, ns, 'CompanyVATNumber')[0];
+        if (number) checkDigits((number.attributes.issuedBy ?? 'BE').trim(), textOf(number) ?? '');
+      }
+      // The totals the listing states are its clients' sums.
+      const sums: [string, string][] =
+        kind === 'listing'
+          ? [
+              ['TurnOverSum', 'TurnOver'],
+              ['VATAmountSum', 'VATAmount'],
+            ]
+          : [['AmountSum', 'Amount']];
+      for (const [total, part] of sums) {
+        const stated = Decimal.parse((item.attributes[total] ?? '').trim());
+        const parts = clients.map((c) => Decimal.parse(textOf(childrenOf(c, ns, part)[0]) ?? ''));
+        if (stated === null || parts.some((p) => p === null)) continue;
+        const sum = parts.reduce<Decimal>((acc, p) => acc.add(p as Decimal), Decimal.zero);
+        if (!sum.equals(stated))
+          warnings.push({
+            key: 'sum_unequal',
+            detail: `${total} ${item.attributes[total] ?? ''}`,
+            value: sum.toFixed(2),
+          });
+      }
       for (const name of ['TurnOver', 'VATAmount', 'Amount']) {
         const walk = (e: XmlNode) => {
           for (const c of e.children) {
             if (typeof c === 'string') continue;
             if (c.local === name && c.uri === ns && c.children.every((x) => typeof x === 'string')) {
-              const raw = textOf(c) ?? '';
-              if (!AMOUNT.test(raw)) errors.push({ key: 'bad_amount', detail: `${name}: ${raw}` });
-              const parsed = Decimal.parse(raw);
-              if (parsed === null || parsed.abs().cmp(MAX_AMOUNT) > 0) {
-                if (parsed !== null && AMOUNT.test(raw))
-                  errors.push({ key: 'bad_amount', detail: `${name}: ${raw}` });
-                complete = false;
-              } else if (keepsValue(parsed, `${name}: ${raw}`)) setText(c, parsed.toFixed(2));
+              const copied = copiedAmount(textOf(c) ?? '', `${name}: ${textOf(c) ?? ''}`);
+              if (copied !== null) setText(c, copied);
             } else walk(c);
           }
         };
@@ -253,6 +307,7 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
 export const findingText = (lang: Lang, f: Finding): string =>
   say(lang, VAT_FINDINGS[f.key], {
     x: f.detail,
+    ...(f.value === undefined ? {} : { value: moneyWords(lang, Decimal.parse(f.value) ?? Decimal.zero) }),
     ...(f.line === undefined ? {} : { line: f.line }),
     ...(f.expected === undefined ? {} : { expected: f.expected }),
   });

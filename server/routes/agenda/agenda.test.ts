@@ -78,7 +78,7 @@ describe('stand-in agenda', () => {
     // The time on the sender's wall clock, in his language, never the UTC instant.
     expect([...mailOutbox(store).values()].find((m) => m.to === 'guest@x.be')).toMatchObject({
       subject: 'Invitation: Revue',
-      text: expect.stringContaining('on Wednesday, 17 June 2026 at 16:00 (Europe/Brussels)'),
+      text: expect.stringContaining('on 06/17/2026 at 16:00 (Europe/Brussels)'),
     });
     const changed = await call('PATCH', `/firms/fid-lambert/calendar/${String(e.id)}`, {
       attendees: ['guest@x.be', 'new@x.be'],

@@ -254,7 +254,10 @@ describe('weekly statements of imported movements', () => {
     const fileId = res.get(scope, 'bank_transactions', dated.id)?.payload.coda_file_id;
     expect(fileId).toEqual(expect.any(Number));
     const pdf = await call('GET', `${base}/coda-files/${fileId}/pdf`);
-    expect(pdf.body).toContain('2020-03-04');
+    // Days are written for the reader, as the amounts beside them.
+    expect(pdf.body).toContain('04/03/2020');
+    expect(pdf.body).toMatch(/du \d\d\/\d\d\/\d{4} au \d\d\/\d\d\/\d{4}/);
+    expect(pdf.body).not.toContain('2020-03-04');
     expect(pdf.body).not.toContain('null');
     const years = await call('GET', `${base}/periods?source=bank`);
     expect(years.status).toBe(200);

@@ -266,9 +266,11 @@ describe('documents booked with their signs', () => {
       type: 'document',
       id: docId,
       level: 'exact',
-      origin: 'ulvotallo',
+      // Made from an uploaded file, and booked under its entry.
+      origin: 'upload',
       has_file: true,
       booked: true,
+      entry_number: expect.stringMatching(/^ACH \d{6}$/),
     };
     expect(copy.duplicates).toEqual([expect.objectContaining(mark)]);
     const route = await s.call('GET', `/document-imports/${String(copy.id)}/duplicates`);
@@ -287,5 +289,38 @@ describe('documents booked with their signs', () => {
       file_url: expect.stringContaining(`/documents/${String(docId)}/pdf`),
     });
     expect(held?.reasons).toEqual(expect.arrayContaining(['same_number', 'same_counterparty']));
+  });
+
+  it('shows an earlier import of the same file as it stands once validated, booked under its entry, taking no merge', async () => {
+    const s = await signedIn();
+    const first = await s.upload('ms-118.xml', CHARGED_INVOICE);
+    const booked = await s.call(
+      'POST',
+      `/document-imports/${String(first.id)}/validate`,
+      validation(s, first),
+    );
+    // A purchase's entry is named by its supplier and number, not by its first line.
+    const entry = s.res.get(s.scope, 'entries', (booked.json.entry as J).id as number);
+    expect(entry?.label).toBe('Malterie Sud MS-2026-118');
+    const again = await s.upload('ms-118-bis.xml', CHARGED_INVOICE);
+    const route = await s.call('GET', `/document-imports/${String(again.id)}/duplicates`);
+    const earlier = ((route.json.data as J).duplicates as J[]).find((c) => c.type === 'import');
+    expect(earlier).toMatchObject({
+      id: first.id,
+      validated: true,
+      status: 'booked',
+      booked: true,
+      entry_number: expect.stringMatching(/^ACH \d{6}$/),
+      amount_gross: '1161.60',
+      number: 'MS-2026-118',
+      origin: 'upload',
+    });
+    const merge = await s.call('POST', `/document-imports/${String(again.id)}/merge`, {
+      target_type: 'import',
+      target_id: first.id,
+      strategy: 'attach_file',
+    });
+    expect([merge.status, merge.json.code]).toEqual([422, 'merge_refused']);
+    expect(s.res.get(s.scope, 'document_imports', again.id as number)?.status).not.toBe('merged');
   });
 });

@@ -635,6 +635,8 @@ describe('listings, movements and the reread of Intervat files', () => {
       'Line 16: value refused by the official schema: Amount = 100,5.',
     ]);
     expect(read.warnings).toEqual([
+      // The copy rewrites a figure the file writes otherwise, and names the value it chose.
+      'Amount 03: 100,5 read as 100,50: the copy declares 100,50.',
       'Grid 91 (VAT actually due from 1 to 20 December): removed, the service neither computes nor files it.',
       'Representative block identical to the declarant (0556201166): removed from the regenerated file.',
     ]);

@@ -238,7 +238,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
             .find((p) => p.name === 'keep_self_representative')
             ?.data.toString('utf8')
             .trim() === '1';
-        const r = rereadIntervat(file.data.toString('utf8'), keep);
+        const r = rereadIntervat(new Uint8Array(file.data), keep);
         if (given(queryOf(request), 'format') === 'xml') {
           if (r.regenerated === null)
             return invalid(reply, {

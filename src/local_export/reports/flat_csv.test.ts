@@ -174,8 +174,13 @@ describe('flat CSV files', () => {
         external_id: 'U-1',
       },
     ];
-    expect((await file('documents', { documents })).split('\n')[1]).toBe(
+    // The sibling product's reference only for a dossier linked to it.
+    const linked = { code: 'DUR', name: 'Durand', country_pack: 'BE', source: 'ulvobrenz' };
+    expect((await file('documents', { documents, company: linked })).split('\n')[1]).toBe(
       'invoice;sale;oui;NC1;2026-05-01;;;;-100,00;;;non;;"VEN 000002";;U-1',
+    );
+    expect((await file('documents', { documents })).split('\n')[1]).toBe(
+      'invoice;sale;oui;NC1;2026-05-01;;;;-100,00;;;non;;"VEN 000002";;',
     );
   });
 

@@ -257,6 +257,8 @@ export function accountsCsv(r: ReportFrame): Uint8Array {
 }
 
 export function documentsCsv(r: ReportFrame): Uint8Array {
+  // The sibling product's reference means something only for a dossier linked to it.
+  const linked = _s(r.data.company.source) === 'ulvobrenz';
   const rows = documentsOfYear(r).map((d) => [
     d.type,
     d.direction,
@@ -273,7 +275,7 @@ export function documentsCsv(r: ReportFrame): Uint8Array {
     d.status,
     entryReferenceOf(r, d),
     d.pdf_url,
-    d.external_id,
+    linked ? d.external_id : '',
   ]);
   return CsvWriter.table(
     [

@@ -1,4 +1,5 @@
 // The state of the bank view and its actions, apart from React so that the rules can be tested.
+import { typedAmountBound } from '../../widgets/formatting.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Account } from '../../models/accounts.ts';
 import type { BankTransaction, BookMatchedResult, CodaFile } from '../../models/bank.ts';
@@ -32,7 +33,6 @@ import {
   manualBookingAccounts,
   movedCursor,
   NO_BANK_FILTERS,
-  parseAmountBound,
   reasonLabelKey,
   sureProposals,
   visibleTransactions,
@@ -277,7 +277,7 @@ export class BankViewController {
 
   commitAmount(min: boolean): void {
     const s = this.state.value;
-    const bound = parseAmountBound(min ? s.amountMinText : s.amountMaxText);
+    const bound = typedAmountBound(min ? s.amountMinText : s.amountMaxText);
     if (bound === undefined) return;
     const current = min ? s.filters.amountMin : s.filters.amountMax;
     if (bound === current) return;

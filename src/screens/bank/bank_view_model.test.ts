@@ -15,7 +15,6 @@ import {
   manualBookingAccounts,
   movedCursor,
   NO_BANK_FILTERS,
-  parseAmountBound,
   reasonLabelKey,
   reconciliationText,
   sureProposals,
@@ -85,19 +84,6 @@ describe('the request of the list', () => {
 });
 
 describe('filter fields', () => {
-  it.each([
-    ['1 234,50', 1234.5],
-    ['\u202f1\u202f234,5 ', 1234.5],
-    ['-12', 12],
-    ['0.5', 0.5],
-    ['', null],
-    ['  ', null],
-    ['12a', undefined],
-    ['1,2,3', undefined],
-  ])('amount %j reads as %j', (text, expected) => {
-    expect(parseAmountBound(text)).toBe(expected);
-  });
-
   it('counts both bounds as one filter and summarises them in order', () => {
     const f = filters({
       statusFilter: 'unmatched',

@@ -12,8 +12,6 @@ import type { Journal } from '../../models/accounts.ts';
 import type { BankFilters } from '../../services/api_client/api_client_bank.ts';
 import type { DateRange } from '../../util/date_range.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
-import { readTypedAmount } from '../../util/typed_amount.ts';
-import { userDecimalMark } from '../../widgets/formatting.ts';
 
 export const BANK_STATUS_FILTERS = ['all', 'pending', 'matched', 'unmatched', 'booked', 'ignored'] as const;
 export type BankStatusFilter = (typeof BANK_STATUS_FILTERS)[number];
@@ -85,17 +83,6 @@ export function visibleTransactions(
   return data.filter(
     (t) => (!f.unjustifiedOnly || !t.isJustified) && (f.statusFilter !== 'matched' || t.hasProposal),
   );
-}
-
-/**
- * A typed amount bound, through the shared reader: undefined when the text is not an amount (the field
- * shows its error and the bound stays), null when empty, else its absolute value.
- */
-export function parseAmountBound(text: string): number | null | undefined {
-  const a = readTypedAmount(text, userDecimalMark());
-  if (a.state === 'empty') return null;
-  if (a.state === 'invalid') return undefined;
-  return Math.abs(Number(a.value.toString()));
 }
 
 export function accountPrefixOf(text: string): string {

@@ -68,14 +68,6 @@ export function activeFilterCount(f: DocumentFilterState): number {
   ].filter(Boolean).length;
 }
 
-/** An amount typed with blanks and a decimal comma; null for empty, undefined for a text that is no number. */
-export function parseAmountText(text: string): number | null | undefined {
-  const t = text.trim().replace(/ /g, '').replace(/,/g, '.');
-  if (t === '') return null;
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
-  return Number(t);
-}
-
 export const TYPE_FILTERS: readonly {
   value: DocType | null;
   labelKey: string;

@@ -1,5 +1,6 @@
 // The state of the Documents tab: the documents and pending queries, the filters, paging and sort, the
 // selection, the import batch and the 20-second refresh; the view only draws it.
+import { typedAmountBound } from '../../widgets/formatting.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { ImportedDocument } from '../../models/documents.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
@@ -35,7 +36,6 @@ import {
   mergePending,
   nextSort,
   NO_DOCUMENT_FILTERS,
-  parseAmountText,
   WHOLE_FILTER_LIMIT,
   WHOLE_FILTER_PAGE,
   type DocumentFilterState,
@@ -301,7 +301,7 @@ export class DocumentsViewController {
   /** Enter or leaving the field: a number changes the bound, an empty field removes it, anything else changes nothing. */
   commitAmount(min: boolean): void {
     const s = this.state.value;
-    const value = parseAmountText(min ? s.amountMinText : s.amountMaxText);
+    const value = typedAmountBound(min ? s.amountMinText : s.amountMaxText);
     if (value === undefined) return;
     if (value === (min ? s.filters.amountMin : s.filters.amountMax)) return;
     this.setFilter(min ? { amountMin: value } : { amountMax: value });

@@ -3,19 +3,14 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { periodBuckets } from '../../services/api_client/api_client_fiscal_years.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
-import { formatAmount, formatDateRange, periodLabel } from '../../widgets/formatting.ts';
+import { formatAmount, formatDateRange, periodLabel, typedAmountBound } from '../../widgets/formatting.ts';
 import { useUlvoContext, showUlvoSheet, useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDateRangeButton } from '../../widgets/ulvo_date_range_picker.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { PrimaryButton, UlvoSelect } from '../../widgets/ulvo_widgets.tsx';
 import { useValue } from '../../hooks/use_value.ts';
 import { EntriesGlyph } from './entries_icons.tsx';
-import {
-  activeFilterSummary,
-  parseAccountPrefix,
-  parseAmountBound,
-  type EntriesFilterState,
-} from './entries_model.ts';
+import { activeFilterSummary, parseAccountPrefix, type EntriesFilterState } from './entries_model.ts';
 import type { EntriesScreen } from './entries_model.ts';
 import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 
@@ -47,7 +42,7 @@ export function useFilterFields(
     setMaxText,
     setAccountText,
     commitAmount: (isMin) => {
-      const bound = parseAmountBound(isMin ? minText : maxText);
+      const bound = typedAmountBound(isMin ? minText : maxText);
       // A text that is not a number changes nothing.
       if (bound === undefined) return;
       const f = currentFilters();

@@ -17,7 +17,6 @@ import {
   NO_FILTERS,
   nextSort,
   parseAccountPrefix,
-  parseAmountBound,
   partyIdOf,
   periodLocked,
   selectedDocumentIds,
@@ -61,17 +60,6 @@ describe('sort cycle', () => {
 });
 
 describe('typed filter texts', () => {
-  it.each([
-    [' 1 250,50 ', 1250.5],
-    ['', null],
-    ['   ', null],
-    ['12a', undefined],
-    ['1.250,50', undefined],
-    ['-3', -3],
-    ['Infinity', undefined],
-  ])('amount %j gives %j', (text, bound) => {
-    expect(parseAmountBound(text)).toBe(bound);
-  });
   it.each([
     ['6 1', '61'],
     ['  ', ''],

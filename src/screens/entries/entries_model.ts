@@ -125,20 +125,6 @@ export function activeFilterSummary(
   return parts;
 }
 
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * The bound an amount field's text gives: null for an empty text, undefined when it does not read
- * as a number (the previous bound then stays). Blanks are dropped and a comma is the decimal point.
- */
-export function parseAmountBound(text: string): number | null | undefined {
-  const s = text.trim().replace(/\s/g, '').replace(/,/g, '.');
-  if (s === '') return null;
-  if (!NUMBER_TEXT.test(s)) return undefined;
-  const n = Number(s);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 /** The account prefix of the account field's text: trimmed, without blanks. */
 export function parseAccountPrefix(text: string): string {
   return text.replace(/\s/g, '');

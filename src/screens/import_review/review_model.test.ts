@@ -101,7 +101,7 @@ describe('opening', () => {
       null,
       false,
     ]);
-    expect(lineTexts(s)).toEqual([['0', '1', '0,0000', '0,00']]);
+    expect(lineTexts(s)).toEqual([['', '1', '0,0000', '0,00']]);
   });
 
   it('keeps only known types and natures, and prefers the suggested direction', () => {
@@ -115,11 +115,16 @@ describe('opening', () => {
   });
 
   it.each([
-    [100, 21, '21', '100,0000'],
-    [200, 12.5, '6,25', '200,0000'],
-  ])('makes one line from totals net %d and VAT %d', (net, vat, rate, price) => {
-    const s = openReview(config({ extracted: { totals: { net, vat } } }));
-    expect(lineTexts(s)).toEqual([[rate, '1', price, `${net},00`]]);
+    [100, 21, [{ rate: 21, base: 100, amount: 21 }], '21', '100,0000'],
+    // A rate the document does not print is left to the user, never worked out from the totals.
+    [200, 12.5, [], '', '200,0000'],
+    [423.2, 82.39, [], '', '423,2000'],
+  ])('makes one line from totals net %d and VAT %d', (net, vat, vat_breakdown, rate, price) => {
+    const s = openReview(config({ extracted: { totals: { net, vat, vat_breakdown } } }));
+    expect(lineTexts(s)).toEqual([
+      [rate, '1', price, `${String(net).replace('.', ',')}${Number.isInteger(net) ? ',00' : '0'}`],
+    ]);
+    expect(s.lines[0]!.vatCode === null).toBe(rate === '');
   });
 
   it('leaves dismissed candidates out and remembers their keys', () => {

@@ -99,29 +99,37 @@ export function openReview(cfg: ReviewConfig): ReviewState {
   if (!s.thirdParty && (cp?.name ?? '').trim() !== '') s = { ...s, createThirdParty: true, noMatch: true };
   const lines =
     x && x.lines.length > 0
-      ? x.lines.map((l) => {
-          const rate = toDecimal(l.vatRate);
-          return newLine(codeForRate(cfg, direction, rate), rate, {
+      ? x.lines.map((l) =>
+          lineAtRate(cfg, direction, l.vatRate === null ? null : toDecimal(l.vatRate), {
             description: l.description,
             quantity: toDecimal(l.quantity),
             unitPrice: toDecimal(l.unitPrice),
             amountNet: toDecimal(l.amountNet),
             account: accountFor(cfg, l.accountSuggestion),
             accountSuggestion: l.accountSuggestion,
-          });
-        })
+          }),
+        )
       : [totalsLine(cfg, direction, x)];
   s = applySalesAccounts(cfg, applyThirdPartyDefaults(cfg, { ...s, lines }));
   return cfg.draft ? applyDraft(cfg, s, cfg.draft) : s;
 }
 
+/** A proposed line at the rate the document prints; without one, the rate and its code are left to the user. */
+function lineAtRate(
+  cfg: ReviewConfig,
+  direction: string,
+  rate: Decimal | null,
+  fields: Parameters<typeof newLine>[2],
+): LineDraft {
+  if (rate !== null) return newLine(codeForRate(cfg, direction, rate), rate, fields);
+  return { ...newLine(null, Decimal.zero, fields), vatRate: '' };
+}
+
+/** The one line of a document without lines: its net at its one printed rate, never a rate worked out. */
 function totalsLine(cfg: ReviewConfig, direction: string, x: ExtractedDocument | null): LineDraft {
   const net = toDecimal(x?.totals.net ?? 0);
-  const vat = toDecimal(x?.totals.vat ?? 0);
-  const rate = net.isZero
-    ? Decimal.zero
-    : Decimal.of((vat.mul(Decimal.of(10_000n)).div(net, 0) ?? Decimal.zero).toCents() / 100n, 2);
-  return newLine(codeForRate(cfg, direction, rate), rate, {
+  const rates = x?.totals.vatBreakdown ?? [];
+  return lineAtRate(cfg, direction, rates.length === 1 ? toDecimal(rates[0]!.rate) : null, {
     description: x?.counterparty.name ?? null,
     unitPrice: net,
     amountNet: net,

@@ -40,6 +40,7 @@ import {
   documentAsCandidate,
   effectiveOptions,
   importMergeExtras,
+  mergesInto,
   showsKeepLines,
   sideFromCandidate,
   sideFromImport,
@@ -312,6 +313,8 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
 
   const anyAvailable = effective.some((o) => o.available);
   const mergeEnabled = busy === null && candidate !== null && anyAvailable;
+  // Only what may be done with the candidate: a validated import takes no merge.
+  const mergeShown = candidate === null || mergesInto(candidate);
   const mergeTarget =
     request.route === 'document'
       ? swapped
@@ -466,7 +469,7 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
   const keepLinesShown = isImport && candidate !== null && showsKeepLines(effective, candidate);
   const pushShown = isImport && candidate !== null && candidate.ulvobrenzDocumentId !== null;
   const settings =
-    keepLinesShown || pushShown ? (
+    mergeShown && (keepLinesShown || pushShown) ? (
       <div className="resolver-settings">
         {keepLinesShown && (
           <div
@@ -579,7 +582,7 @@ export function DuplicateResolverDialog({ request }: { request: DuplicateResolve
             {t('imports.duplicate.create_anyway')}
           </button>
         )}
-        {mergeButtonNode}
+        {mergeShown && mergeButtonNode}
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import {
   display,
   effectiveOptions,
   importMergeExtras,
+  mergesInto,
   showsKeepLines,
   sideFromCandidate,
   sideFromImport,
@@ -102,6 +103,31 @@ describe('comparison of two sides', () => {
     ['bridge', 'Autre origine'],
   ])('names the origin %s in words', (origin, words) => {
     expect(display(sideFromCandidate(candidate({ origin })), 'origin')).toBe(words);
+  });
+
+  it('describes a validated, booked import by its own record and takes no merge into it', () => {
+    const booked = candidate({
+      type: 'import',
+      validated: true,
+      status: 'booked',
+      booked: true,
+      entry_number: 'ACH 000020',
+      origin: 'upload',
+      amount_net: '960.00',
+      amount_vat: '201.60',
+      amount_gross: '1161.60',
+    });
+    const side = sideFromCandidate(booked);
+    expect(display(side, 'status')).toBe('Comptabilisé · écriture ACH 000020');
+    expect(display(side, 'origin')).toBe('Fichier déposé');
+    expect(display(side, 'locked')).toBe('Verrouillé (comptabilisé)');
+    expect(display(side, 'gross')).toMatch(/^1\s161,60 EUR$/);
+    expect(mergesInto(booked)).toBe(false);
+    // An import still under review is one, and may take a merge.
+    const pending = candidate({ type: 'import', status: 'ready' });
+    expect(display(sideFromCandidate(pending), 'status')).toBe('Non validé');
+    expect(display(sideFromCandidate(pending), 'origin')).toBe('Import en attente');
+    expect(mergesInto(pending)).toBe(true);
   });
 
   it('reads a candidate file kind from its address before any query', () => {

@@ -68,6 +68,9 @@ export interface Side {
   readonly unvalidated: boolean;
   readonly origin: string;
   readonly locked: boolean;
+  /** Booked: its data are kept, whatever lock it has. */
+  readonly booked: boolean;
+  readonly entryNumber: string | null;
 }
 
 function kindOfUrl(url: string | null): string {
@@ -108,11 +111,14 @@ export function sideFromImport(imp: DocumentImport): Side {
     unvalidated: true,
     origin: 'import',
     locked: imp.ulvobrenzLockedAt !== null,
+    booked: false,
+    entryNumber: null,
   };
 }
 
 export function sideFromCandidate(c: DuplicateCandidate, title?: string): Side {
-  const isImport = c.type === 'import';
+  // An import still under review; a validated one is described by the document it became.
+  const isImport = c.type === 'import' && !c.validated;
   return {
     title:
       title ??
@@ -125,7 +131,7 @@ export function sideFromCandidate(c: DuplicateCandidate, title?: string): Side {
     fileUrl: c.fileUrl,
     thumbnailUrl: c.thumbnailUrl,
     pdfGenerated: c.pdfGenerated,
-    importId: isImport ? c.id : null,
+    importId: c.type === 'import' ? c.id : null,
     counterpartyName: c.counterparty.name,
     counterpartyVat: c.counterparty.vatNumber,
     number: c.number,
@@ -139,8 +145,10 @@ export function sideFromCandidate(c: DuplicateCandidate, title?: string): Side {
     lines: c.linesCount,
     status: c.status,
     unvalidated: isImport,
-    origin: isImport ? 'import' : (c.origin ?? 'ulvobrenz'),
+    origin: c.origin ?? (isImport ? 'import' : 'ulvobrenz'),
     locked: c.locked,
+    booked: c.booked,
+    entryNumber: c.entryNumber,
   };
 }
 
@@ -180,11 +188,11 @@ export function comparable(side: Side, field: ComparedField): string | number | 
     case 'lines':
       return side.lines;
     case 'status':
-      return side.unvalidated ? 'unvalidated' : side.status;
+      return side.unvalidated ? 'unvalidated' : `${side.status ?? ''}${side.entryNumber ?? ''}`;
     case 'origin':
       return side.origin;
     case 'locked':
-      return side.locked;
+      return side.booked ? 'booked' : side.locked;
   }
 }
 
@@ -210,6 +218,8 @@ function statusText(side: Side): string {
   const s = side.status ?? '';
   if (s === '') return '-';
   if (s === 'merged') return Strings.of('imports.status.merged');
+  if (s === 'booked' && side.entryNumber !== null)
+    return Strings.of('imports.duplicate.status_booked_entry', { entry: side.entryNumber });
   if (s === 'pending' || s === 'booked' || s === 'ignored') return Strings.of(`documents.status_${s}`);
   return Strings.of(`imports.status.${s}`);
 }
@@ -249,8 +259,14 @@ export function display(side: Side, field: ComparedField): string {
       return Strings.of(Strings.has(key) ? key : 'imports.duplicate.origin.other');
     }
     case 'locked':
+      if (side.booked) return Strings.of('imports.duplicate.locked_booked');
       return Strings.of(side.locked ? 'imports.duplicate.locked_yes' : 'imports.duplicate.locked_no');
   }
+}
+
+/** Whether the candidate may take a merge: an import already validated is a document now, and takes none. */
+export function mergesInto(candidate: DuplicateCandidate): boolean {
+  return !(candidate.type === 'import' && candidate.validated);
 }
 
 /** The options received, else the defaults of the route. */
