@@ -228,16 +228,27 @@ test.describe('exports view', () => {
     ).toBeVisible();
   });
 
-  test('a failed job says why in the dock', async ({ page, standIn }) => {
-    await standIn.control('export-jobs', { message: 'Le serveur de rapports est saturé.' });
+  test('a failed job stays failed in the dock beside a ready one, and says why', async ({
+    page,
+    standIn,
+  }) => {
+    await downloadsInstead(page);
     await openExports(page);
+    const saved = page.waitForEvent('download');
+    await row(page, 'Grand livre').getByRole('button', { name: 'Télécharger PDF' }).click();
+    await saved;
+    await standIn.control('export-jobs', { message: 'Le serveur de rapports est saturé.' });
     await row(page, 'Balance générale').getByRole('button', { name: 'Télécharger PDF' }).click();
-    await page.getByRole('button', { name: 'Échec de l’export' }).click();
+    const pill = page.getByRole('button', { name: /^1 export en échec/ });
+    await expect(pill).toHaveText(
+      '1 export en échec · 1 export(s) prêt(s)Le serveur de rapports est saturé.',
+    );
+    await pill.click();
     const job = dock(page).getByRole('listitem', { name: 'Balance générale' });
     await expect(job.getByText('Le serveur de rapports est saturé.')).toBeVisible();
     await expect(job.getByRole('button', { name: 'Télécharger à nouveau' })).toHaveCount(0);
     await dock(page).getByRole('button', { name: 'Réduire' }).click();
-    await expect(page.getByRole('button', { name: 'Échec de l’export' })).toBeVisible();
+    await expect(pill).toBeVisible();
   });
 
   test('the full dossier from the banner holds its cover, returns, CODA files and documents, each as its manifest says', async ({

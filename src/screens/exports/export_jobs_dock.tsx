@@ -156,18 +156,36 @@ function JobRow({ jobs, job }: { jobs: ExportJobs; job: ExportJobInfo }) {
   );
 }
 
-/** The pill's text and sign: running, ready or failed. */
+/**
+ * The pill's text and sign: running, else failed while any job failed (with the reason of a lone failure,
+ * and the ready count beside it), else ready. A failure never folds into a ready count.
+ */
 export function pillState(list: readonly ExportJobInfo[]): {
   key: string;
   n: number;
   sign: 'ring' | 'ok' | 'error';
+  ready: number;
+  reason: string | null;
 } {
   const active = list.filter((j) => j.isActive).length;
   const done = list.filter((j) => j.isDone).length;
-  const failed = list.filter((j) => j.isFailed).length;
-  if (active > 0) return { key: 'xj.pill_running', n: active, sign: 'ring' };
-  if (failed === 0 || done > 0) return { key: 'xj.pill_ready', n: done, sign: 'ok' };
-  return { key: 'xj.pill_failed', n: 0, sign: 'error' };
+  const failed = list.filter((j) => j.isFailed);
+  if (active > 0) return { key: 'xj.pill_running', n: active, sign: 'ring', ready: done, reason: null };
+  if (failed.length === 0) return { key: 'xj.pill_ready', n: done, sign: 'ok', ready: done, reason: null };
+  const lone = failed.length === 1 ? failed[0]! : null;
+  return {
+    key: lone ? 'xj.pill_failed' : 'xj.pill_failed_many',
+    n: failed.length,
+    sign: 'error',
+    ready: done,
+    reason: lone ? (lone.error ?? Strings.of('xj.failed')) : null,
+  };
+}
+
+/** The pill's line: a failure is said first, the ready files after it. */
+export function pillText(s: ReturnType<typeof pillState>): string {
+  const own = Strings.of(s.key, { n: s.n });
+  return s.sign === 'error' && s.ready > 0 ? `${own} · ${Strings.of('xj.pill_ready', { n: s.ready })}` : own;
 }
 
 function Pill({ jobs }: { jobs: ExportJobs }) {
@@ -212,7 +230,10 @@ function Pill({ jobs }: { jobs: ExportJobs }) {
   return (
     <button type="button" className="xj-pill" onClick={() => jobs.setExpanded(true)}>
       {sign}
-      <span>{Strings.of(s.key, { n: s.n })}</span>
+      <span className="xj-pill__text">
+        <span>{pillText(s)}</span>
+        {s.reason !== null && <span className="xj-pill__reason">{s.reason}</span>}
+      </span>
     </button>
   );
 }
