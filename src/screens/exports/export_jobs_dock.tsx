@@ -7,7 +7,7 @@ import { saveFileWithFeedback } from '../../widgets/save_feedback.ts';
 import { snackMessages } from '../../local_export/local_export_ui.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { measureWhilePageChanges } from '../../widgets/under_layer.ts';
-import { HOME, dockPlace, placeStyle, type DockPlace } from './dock_place.ts';
+import { DOCK_RESERVE, EDGE, HOME, dockPlace, placeStyle, type DockPlace } from './dock_place.ts';
 import { useValueOf } from './use_notifier.ts';
 import './export_jobs_dock.css';
 
@@ -287,6 +287,13 @@ function sameBox(a: DOMRect | null, b: DOMRect | null): boolean {
   );
 }
 
+/** The strip along the window's bottom that the shell leaves empty for the dock (0: none). */
+function reserveStrip(px: number): void {
+  const root = document.documentElement.style;
+  if (px > 0) root.setProperty(DOCK_RESERVE, `${Math.ceil(px)}px`);
+  else root.removeProperty(DOCK_RESERVE);
+}
+
 function overlaps(a: DOMRect, b: DOMRect): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
@@ -339,11 +346,17 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
       setCovering(box !== null && overlaps(el.getBoundingClientRect(), box));
       if (box !== null || pointerIn.current || focusIn.current) return;
       const found = dockPlace(el, !expanded);
+      // Once nothing runs the panel folds to its pill rather than cover the page; a pill with no free
+      // place keeps a strip of the window for itself, which the page leaves empty.
       if (found.covered > 0 && expanded && !active) jobs.setExpanded(false);
-      else
+      else if (found.covered > 0 && !expanded) {
+        reserveStrip(el.getBoundingClientRect().height + 2 * EDGE);
+        setPlace(HOME);
+      } else
         setPlace((was) => (was.left === found.place.left && was.top === found.place.top ? was : found.place));
     });
   }, [visible, expanded, active, jobs, left]);
+  useEffect(() => (visible ? () => reserveStrip(0) : undefined), [visible]);
   if (!jobs.visible) return null;
   const leave = () => setLeft((n) => n + 1);
   return (
