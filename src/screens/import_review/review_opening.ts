@@ -104,7 +104,7 @@ export function openReview(cfg: ReviewConfig): ReviewState {
           return newLine(codeForRate(cfg, direction, rate), rate, {
             description: l.description,
             quantity: toDecimal(l.quantity),
-            unitPrice: toDecimal(l.unitPrice),
+            unitPrice: l.unitPrice === null ? null : toDecimal(l.unitPrice),
             amountNet: toDecimal(l.amountNet),
             account: accountFor(cfg, l.accountSuggestion),
             accountSuggestion: l.accountSuggestion,
