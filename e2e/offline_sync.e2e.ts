@@ -118,6 +118,33 @@ test('an invoice saved offline into a closed year is refused at once and nothing
   await expect(page.getByText(/modification\(s\) en attente/)).toHaveCount(0);
 });
 
+test('an invoice queued offline that the service then refuses is told in a snack bar where the user is', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  const form = await InvoiceEntryPage.open(page, DOSSIER);
+  await appKept(page);
+  await context.setOffline(true);
+  await form.chooseFirstSupplier();
+  await form.fillLine(1, '604000', '100', 'A21 (21 %)');
+  await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée/ })).toBeVisible();
+  // Meanwhile the year is closed on the service: the queued invoice will be refused on its way.
+  const scope = companyScope(TOKEN);
+  const year = (await standIn.records(scope, 'fiscal_years')).find((y) => y.code === '2026')!;
+  await standIn.changeRecord(scope, 'fiscal_years', Number(year.id), { is_closed: true });
+  await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
+  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
+  await context.setOffline(false);
+  await pushed;
+  await expect(
+    page
+      .getByRole('status')
+      .filter({ hasText: /refusé par le serveur\. L’exercice de cette date est clôturé\.$/ }),
+  ).toBeVisible();
+});
+
 test('a supplier created offline and used on a purchase invoice are both booked once, the invoice on the real supplier', async ({
   page,
   context,
