@@ -249,6 +249,12 @@ test('the list opens the new dossier dialog, and a dossier opens its settings vi
   await page.getByRole('button', { name: 'Nouveau dossier' }).click();
   const dialog = page.getByRole('form', { name: 'Nouveau dossier' });
   await expect(dialog).toBeVisible();
+  // Every country pack the service has is offered.
+  await dialog.getByRole('combobox', { name: 'Pays' }).click();
+  await expect(page.getByRole('option')).toHaveText(['BE · Belgique', 'FR · France', 'LU · Luxembourg']);
+  await page.getByRole('option', { name: 'LU · Luxembourg' }).click();
+  await expect(dialog.getByRole('combobox', { name: 'Pays' })).toContainText('Luxembourg');
+  await expect(dialog.getByRole('alert')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
 

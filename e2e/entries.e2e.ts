@@ -160,6 +160,32 @@ test('the grid of a full year loads every page on demand and opens an entry in f
   await expect(zoom.getByRole('rowheader', { name: 'Totaux' })).toBeVisible();
 });
 
+test('loading every page of a year that fills exactly one page ends with its rows', async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true })),
+  );
+  const pagesAsked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/entries')) pagesAsked.push(url.searchParams.get('page') ?? '');
+  });
+  await signIn(page);
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
+  const grid = page.getByRole('grid', { name: 'Écritures 2026' });
+  await expect(grid).toHaveAttribute('aria-rowcount', '102');
+
+  await page.getByRole('button', { name: 'Charger toutes les pages' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '100 lignes chargées.' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Charger toutes les pages' })).toHaveCount(0);
+  await expect(grid).toHaveAttribute('aria-rowcount', '102');
+  expect(pagesAsked.filter((p) => p === '2')).toHaveLength(1);
+  expect(pagesAsked.filter((p) => Number(p) > 2)).toEqual([]);
+});
+
 test('exports the list and the documents of a selection, and moves through the rows with the keyboard', async ({
   page,
 }) => {

@@ -65,13 +65,28 @@ async function underDock(page: Page): Promise<string[]> {
       d.y < r.bottom;
     const shown = (el: Element) =>
       !el.closest('[inert], [aria-hidden="true"] svg') && getComputedStyle(el).visibility !== 'hidden';
+    // The part of a box its scrolling ancestors let the page show.
+    const seen = (el: Element, r: DOMRect): DOMRect => {
+      let { left, top, right, bottom } = r;
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (getComputedStyle(p).overflow === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, c.left),
+          Math.max(top, c.top),
+          Math.min(right, c.right),
+          Math.min(bottom, c.bottom),
+        ];
+      }
+      return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+    };
     const dockEl = document.elementsFromPoint(d.x + d.width / 2, d.y + d.height / 2)[0]!.closest('.xj-dock')!;
     const found: string[] = [];
     const things = document.querySelectorAll(
-      'button, input, select, textarea, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], img, svg, canvas, [role="gridcell"], [role="cell"], td, th',
+      'button, input, select, textarea, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], img, svg, canvas, [role="gridcell"], [role="cell"], td, th, [data-tap-area]',
     );
     for (const el of things)
-      if (!dockEl.contains(el) && shown(el) && meets(el.getBoundingClientRect()))
+      if (!dockEl.contains(el) && shown(el) && meets(seen(el, el.getBoundingClientRect())))
         found.push(`${el.tagName.toLowerCase()} ${(el.textContent ?? '').trim().slice(0, 40)}`);
     const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = texts.nextNode(); n; n = texts.nextNode()) {
@@ -79,7 +94,8 @@ async function underDock(page: Page): Promise<string[]> {
       if (!el || dockEl.contains(el) || !n.textContent?.trim() || !shown(el)) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
-      if ([...range.getClientRects()].some(meets)) found.push(`text ${n.textContent.trim().slice(0, 40)}`);
+      if ([...range.getClientRects()].some((r) => meets(seen(el, r))))
+        found.push(`text ${n.textContent.trim().slice(0, 40)}`);
     }
     return found;
   }, box);
@@ -147,6 +163,14 @@ test.describe('exports view', () => {
     await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
     await expect(page.getByRole('group', { name: 'Lundi 15 juin 2026' })).toBeVisible();
     await expect.poll(() => underDock(page)).toEqual([]);
+    // The week grid, its weekend and its last hours included, and its header.
+    await page.getByRole('button', { name: 'Semaine', exact: true }).click();
+    await expect(page.getByRole('group', { name: 'Dimanche 21 juin 2026' })).toBeVisible();
+    await page.getByRole('group', { name: 'Dimanche 21 juin 2026' }).evaluate((day) => {
+      day.closest('.ag-grid__body')?.scrollTo({ top: 1e6 });
+    });
+    await expect.poll(() => underDock(page)).toEqual([]);
+    await expect(page.getByRole('button', { name: '1 export(s) prêt(s)' })).toBeVisible();
   });
 
   test('the reports say what they hold: net movements, the returns’ periods, statuses in words', async ({
@@ -228,16 +252,27 @@ test.describe('exports view', () => {
     ).toBeVisible();
   });
 
-  test('a failed job says why in the dock', async ({ page, standIn }) => {
-    await standIn.control('export-jobs', { message: 'Le serveur de rapports est saturé.' });
+  test('a failed job stays failed in the dock beside a ready one, and says why', async ({
+    page,
+    standIn,
+  }) => {
+    await downloadsInstead(page);
     await openExports(page);
+    const saved = page.waitForEvent('download');
+    await row(page, 'Grand livre').getByRole('button', { name: 'Télécharger PDF' }).click();
+    await saved;
+    await standIn.control('export-jobs', { message: 'Le serveur de rapports est saturé.' });
     await row(page, 'Balance générale').getByRole('button', { name: 'Télécharger PDF' }).click();
-    await page.getByRole('button', { name: 'Échec de l’export' }).click();
+    const pill = page.getByRole('button', { name: /^1 export en échec/ });
+    await expect(pill).toHaveText(
+      '1 export en échec · 1 export(s) prêt(s)Le serveur de rapports est saturé.',
+    );
+    await pill.click();
     const job = dock(page).getByRole('listitem', { name: 'Balance générale' });
     await expect(job.getByText('Le serveur de rapports est saturé.')).toBeVisible();
     await expect(job.getByRole('button', { name: 'Télécharger à nouveau' })).toHaveCount(0);
     await dock(page).getByRole('button', { name: 'Réduire' }).click();
-    await expect(page.getByRole('button', { name: 'Échec de l’export' })).toBeVisible();
+    await expect(pill).toBeVisible();
   });
 
   test('the full dossier from the banner holds its cover, returns, CODA files and documents, each as its manifest says', async ({

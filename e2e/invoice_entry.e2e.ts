@@ -197,9 +197,11 @@ test('on a clock past the seeded books, a customer invoice dated today is saved 
   await page.getByRole('combobox', { name: 'Client' }).click();
   await page.getByRole('option').first().click();
   await form.fillLine(1, '700000', '200', 'V21 (21 %)');
+  // The year numbers from 1: the form shows no number of 2026's series, the save gives the year's own.
+  await expect(page.getByText(/^N° pièce/).locator('..')).toHaveText(/^N° pièce\s?:\s?VEN auto$/);
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
   await expect(
-    page.getByRole('status').filter({ hasText: /^Facture enregistrée : VEN \d{6} - 242,00 €$/ }),
+    page.getByRole('status').filter({ hasText: 'Facture enregistrée : VEN 000001 - 242,00 €' }),
   ).toBeVisible();
   const entries = await standIn.records(companyScope('brasserie-du-parc'), 'entries');
   expect(entries.filter((e) => e.entry_date === '2027-03-10')).toHaveLength(1);

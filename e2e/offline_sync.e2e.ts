@@ -1,5 +1,6 @@
 import { companyScope } from '../server/resources/resource_store.ts';
 import { expect, signIn, test, type Page, appKept, openDossier } from './fixtures.ts';
+import { InvoiceEntryPage } from './pages/invoice_entry.ts';
 
 const DOSSIER = 'Brasserie du Parc';
 const TOKEN = 'brasserie-du-parc';
@@ -92,6 +93,56 @@ test('an operation booked offline stays queued across a reload and reaches the s
   await expect(page.getByText('Reclassement hors ligne')).toHaveCount(1);
   await expect(entryBox(page, 'OD HL-0001')).toHaveCount(0);
   await expect(entryBox(page, `OD ${String(booked.number).padStart(6, '0')}`)).toBeVisible();
+});
+
+test('an invoice saved offline into a closed year is refused at once and nothing is queued', async ({
+  page,
+  context,
+}) => {
+  const form = await InvoiceEntryPage.open(page, DOSSIER);
+  await appKept(page);
+  await context.setOffline(true);
+  await form.chooseFirstSupplier();
+  await page.getByRole('button', { name: /^Date facture/ }).click();
+  const picker = page.getByRole('dialog', { name: 'Date facture' });
+  await picker.getByRole('textbox').fill('16/06/2025');
+  await picker.getByRole('textbox').press('Enter');
+  await expect(page.getByRole('button', { name: 'Date facture 16/06/2025' })).toBeVisible();
+  await form.fillLine(1, '604000', '100', 'A21 (21 %)');
+  await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'L’exercice de cette date est clôturé.' }),
+  ).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée/ })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
+  await expect(page.getByText(/modification\(s\) en attente/)).toHaveCount(0);
+});
+
+test('an invoice queued offline that the service then refuses is told in a snack bar where the user is', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  const form = await InvoiceEntryPage.open(page, DOSSIER);
+  await appKept(page);
+  await context.setOffline(true);
+  await form.chooseFirstSupplier();
+  await form.fillLine(1, '604000', '100', 'A21 (21 %)');
+  await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée/ })).toBeVisible();
+  // Meanwhile the year is closed on the service: the queued invoice will be refused on its way.
+  const scope = companyScope(TOKEN);
+  const year = (await standIn.records(scope, 'fiscal_years')).find((y) => y.code === '2026')!;
+  await standIn.changeRecord(scope, 'fiscal_years', Number(year.id), { is_closed: true });
+  await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
+  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
+  await context.setOffline(false);
+  await pushed;
+  await expect(
+    page
+      .getByRole('status')
+      .filter({ hasText: /refusé par le serveur\. L’exercice de cette date est clôturé\.$/ }),
+  ).toBeVisible();
 });
 
 test('a supplier created offline and used on a purchase invoice are both booked once, the invoice on the real supplier', async ({

@@ -13,6 +13,7 @@ import { MobileCapture } from './mobile/mobile_root.tsx';
 import { MobileSecurity } from './mobile/mobile_security.ts';
 import { BrowserDockTabs } from './shell/dock/dock_storage.ts';
 import { SheetDock } from './shell/dock/sheet_dock.ts';
+import { followRejections } from './shell/offline/rejection_notice.ts';
 import { ApiClient } from './services/api_client/api_client.ts';
 import { ApiClientDemo } from './services/api_client/api_client_demo.ts';
 import { installAccountOpeners } from './screens/account/account_openers.ts';
@@ -107,6 +108,7 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   } catch {
     OfflineHub.instance = null;
   }
+  if (OfflineHub.instance) followRejections(OfflineHub.instance);
   registerAppShellWorker();
 
   // 12. The server client with the stored session (attached to the offline hub once it exists); a demo token

@@ -151,17 +151,21 @@ export function activityOf(
   q: Record<string, string | undefined>,
   lang: LabelLang = 'fr',
 ): Record<string, unknown>[] {
-  return revisions
-    .filter((r) => matches(r, { user_id: q.user_id, from: q.from, to: q.to }))
-    .slice(0, 100)
-    .map((r) => ({
-      at: r.at,
-      user: userOf(r.user_id),
-      action_label: say(lang, REVISION_VERBS[r.op]),
-      subject_label: labelOf(r.after ?? r.before),
-      origin: 'online',
-      device_name: null,
-    }));
+  return (
+    revisions
+      // What the service does by itself (an import's analysis steps) is no one's activity.
+      .filter((r) => r.user_id !== null)
+      .filter((r) => matches(r, { user_id: q.user_id, from: q.from, to: q.to }))
+      .slice(0, 100)
+      .map((r) => ({
+        at: r.at,
+        user: userOf(r.user_id),
+        action_label: say(lang, REVISION_VERBS[r.op]),
+        subject_label: labelOf(r.after ?? r.before),
+        origin: 'online',
+        device_name: null,
+      }))
+  );
 }
 
 /** The trash as listed, filtered by type and words, with its count per type; each item is purged after 30 days. */

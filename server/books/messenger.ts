@@ -27,7 +27,7 @@ import {
 } from '../books/messenger_tables.ts';
 import type { Frozen } from '../db/schema.ts';
 import type { Lang } from '../kit/lang.ts';
-import { say } from '../texts/say.ts';
+import { audienceLang, say, type Audience } from '../texts/say.ts';
 import { MESSENGER, MESSENGER_FOLDERS } from '../texts/messenger.ts';
 import type { FileGrant, MsgFiling, UserRow } from '../db/rows.ts';
 
@@ -165,10 +165,14 @@ export function readsFileOf(store: Store, auth: Authenticated, key: string): boo
   return msgPrivates(store).get(String(m.conversation))?.user_ids.includes(auth.user.id) === true;
 }
 
-export function sizeLabel(bytes: number): string {
-  if (bytes < 1024) return `${bytes} o`;
-  if (bytes < 1024 * 1024) return `${Math.ceil(bytes / 1024)} Ko`;
-  return `${(Math.round((bytes * 10) / (1024 * 1024)) / 10).toFixed(1).replace('.', ',')} Mo`;
+/** An attachment's size for the caller: bytes, whole kilobytes (rounded up), or megabytes to a tenth. */
+export function sizeLabel(bytes: number, to: Audience): string {
+  if (bytes < 1024) return say(to, MESSENGER.size_b, { n: bytes });
+  if (bytes < 1024 * 1024) return say(to, MESSENGER.size_kb, { n: Math.ceil(bytes / 1024) });
+  // Tenths counted in integers: half a tenth goes up.
+  const tenths = Math.floor((bytes * 10) / (1024 * 1024) + 0.5);
+  const mark = audienceLang(to) === 'en' ? '.' : ',';
+  return say(to, MESSENGER.size_mb, { n: `${Math.floor(tenths / 10)}${mark}${tenths % 10}` });
 }
 
 /** What the analysis makes of a file: told by its name, as a stand-in for reading it. */
@@ -320,7 +324,7 @@ export function messageJson(
           name: att.name,
           url: fileUrl(request, store, auth, m, att.key, att.name),
           mime_type: att.mime_type,
-          size_label: sizeLabel(att.size),
+          size_label: sizeLabel(att.size, request),
           ...(att.filing ? { filing: filingJson(store, m, att) } : {}),
         })),
   };

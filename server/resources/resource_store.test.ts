@@ -76,7 +76,7 @@ describe('resource store', () => {
     expect(res.seen(1, 'm-1')).toBe(true);
   });
 
-  it('pages as the client reads it and clamps odd page values', () => {
+  it('pages as the client reads it and answers no rows past the last page', () => {
     const items = Array.from({ length: 7 }, (_, i) => i);
     expect(paginate(items, '2', '3')).toEqual({
       data: [3, 4, 5],
@@ -85,7 +85,8 @@ describe('resource store', () => {
       last_page: 3,
       per_page: 3,
     });
-    expect(paginate(items, '99', '3').current_page).toBe(3);
+    expect(paginate(items, '99', '3')).toMatchObject({ data: [], total: 7, current_page: 99, last_page: 3 });
+    expect(paginate(items, '0', '3').current_page).toBe(1);
     expect(paginate([], undefined, undefined).last_page).toBe(1);
   });
 });

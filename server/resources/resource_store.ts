@@ -118,7 +118,10 @@ function derived(table: Map<string, Readonly<Row>>): Derived {
   return d;
 }
 
-/** Pages a list the way the client reads it; page and size are clamped to sensible values. */
+/**
+ * Pages a list the way the client reads it; the size is clamped to sensible values. A page past the last
+ * answers no rows with the page asked for and the total, so that a reader going page by page ends.
+ */
 export function paginate<T>(
   items: readonly T[],
   page: unknown,
@@ -127,9 +130,9 @@ export function paginate<T>(
 ): Page<T> {
   const size = Math.min(500, Math.max(1, toInt(perPage, defaultPerPage)));
   const lastPage = Math.max(1, Math.ceil(items.length / size));
-  const current = Math.min(Math.max(1, toInt(page, 1)), lastPage);
+  const current = Math.max(1, toInt(page, 1));
   return {
-    data: items.slice((current - 1) * size, current * size),
+    data: current > lastPage ? [] : items.slice((current - 1) * size, current * size),
     total: items.length,
     current_page: current,
     last_page: lastPage,

@@ -1,6 +1,10 @@
 import type { TextTable } from './say.ts';
 
 export const MESSENGER = {
+  // An attachment's size, in the unit each language writes.
+  size_b: { fr: '{n} o', nl: '{n} B', en: '{n} B', de: '{n} B' },
+  size_kb: { fr: '{n} Ko', nl: '{n} kB', en: '{n} KB', de: '{n} KB' },
+  size_mb: { fr: '{n} Mo', nl: '{n} MB', en: '{n} MB', de: '{n} MB' },
   not_linked: {
     fr: "Ce dossier n'est pas relié à Ulvobrenz.",
     nl: 'Dit dossier is niet gekoppeld aan Ulvobrenz.',

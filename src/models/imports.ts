@@ -94,7 +94,8 @@ export class ExtractedLine {
   constructor(
     readonly description: string | null,
     readonly quantity: number,
-    readonly unitPrice: number,
+    /** Null where the document prints none: the review shows no price it did not read. */
+    readonly unitPrice: number | null,
     /** VAT rate in percent; null where the document prints none. */
     readonly vatRate: number | null,
     readonly amountNet: number,
@@ -104,13 +105,14 @@ export class ExtractedLine {
     readonly accountSuggestion: string | null,
   ) {}
 
-  /** A missing quantity is 1; an unreadable one 0. */
+  /** A missing quantity is 1; an unreadable one 0; a missing or null unit price stays unknown. */
   static fromJson(json: unknown): ExtractedLine {
     const f = new JsonFields(json, 'ExtractedLine');
+    const price = f.get('unit_price');
     return new ExtractedLine(
       f.strOrNull('description'),
       f.has('quantity') ? f.num('quantity') : 1,
-      f.num('unit_price'),
+      price === undefined || price === null ? null : f.num('unit_price'),
       f.has('vat_rate') ? f.num('vat_rate') : null,
       f.num('amount_net'),
       f.num('amount_vat'),

@@ -39,6 +39,7 @@ const OWN = '/assets/start-aaaa.js';
 const filesOf = (w: FakeWorker) => Promise.resolve(w.files);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const doc = { visibilityState: 'visible', addEventListener: () => {}, removeEventListener: () => {} };
+const win = { addEventListener: () => {}, removeEventListener: () => {} };
 
 afterEach(() => {
   NewerBuild.value = false;
@@ -53,7 +54,7 @@ describe('watchForNewerBuild', () => {
   ])('%s: newer build %s', async (_name, worker, newer) => {
     const reg = new FakeRegistration();
     reg.waiting = worker;
-    const stop = watchForNewerBuild(reg, OWN, filesOf, doc as never);
+    const stop = watchForNewerBuild(reg, OWN, filesOf, doc as never, win as never);
     await settle();
     expect(NewerBuild.value).toBe(newer);
     stop();
@@ -62,7 +63,7 @@ describe('watchForNewerBuild', () => {
   it('a worker found later counts once it is installed, and the page asks for updates on a timer', async () => {
     vi.useFakeTimers();
     const reg = new FakeRegistration();
-    const stop = watchForNewerBuild(reg, OWN, filesOf, doc as never);
+    const stop = watchForNewerBuild(reg, OWN, filesOf, doc as never, win as never);
     const next = new FakeWorker('installing', ['/assets/start-cccc.js']);
     reg.find(next);
     await vi.advanceTimersByTimeAsync(0);
@@ -75,5 +76,34 @@ describe('watchForNewerBuild', () => {
     stop();
     await vi.advanceTimersByTimeAsync(UPDATE_CHECK_MS);
     expect(reg.updates).toBe(1);
+  });
+
+  it('a visible page asks within minutes and on focus; a hidden one waits until it is shown', async () => {
+    vi.useFakeTimers();
+    expect(UPDATE_CHECK_MS).toBeLessThanOrEqual(5 * 60_000);
+    const reg = new FakeRegistration();
+    const page = new EventTarget();
+    const frame = new EventTarget();
+    const visible = { visibilityState: 'hidden' as DocumentVisibilityState };
+    const d = {
+      get visibilityState() {
+        return visible.visibilityState;
+      },
+      addEventListener: page.addEventListener.bind(page),
+      removeEventListener: page.removeEventListener.bind(page),
+    };
+    const stop = watchForNewerBuild(reg, OWN, filesOf, d as never, frame as never);
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_MS);
+    expect(reg.updates).toBe(0);
+    visible.visibilityState = 'visible';
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(reg.updates).toBe(1);
+    frame.dispatchEvent(new Event('focus'));
+    expect(reg.updates).toBe(2);
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_MS);
+    expect(reg.updates).toBe(3);
+    stop();
+    frame.dispatchEvent(new Event('focus'));
+    expect(reg.updates).toBe(3);
   });
 });

@@ -6,8 +6,11 @@ import { ValueNotifier } from '../util/value_notifier.ts';
 export const APP_SHELL_WORKER = '/sw.js';
 /** What a page asks a worker: the files of the build it holds. */
 export const FILES_QUESTION = 'ulvotallo:files';
-/** How often an open page asks for a newer worker besides the browser's own check on navigation. */
-export const UPDATE_CHECK_MS = 30 * 60_000;
+/**
+ * How often a visible page asks for a newer worker besides the browser's own check on navigation: a tab
+ * left open learns of a new build within minutes; a hidden one asks when it is shown or focused again.
+ */
+export const UPDATE_CHECK_MS = 3 * 60_000;
 const ANSWER_MS = 5_000;
 
 /** True once a worker of a newer build than this page's is installed. */
@@ -29,13 +32,15 @@ export interface ShellRegistration<W extends ShellWorker = ShellWorker> {
 /**
  * Follows a registration: each worker installed (waiting now, or found later) is asked for its build's
  * files, and a build without `ownFile` (a file of this page's build) sets `NewerBuild`. Asks for an update
- * every `UPDATE_CHECK_MS` and whenever the page is shown again; returns the remover.
+ * every `UPDATE_CHECK_MS` while the page is visible, and whenever it is shown or focused again; returns
+ * the remover.
  */
 export function watchForNewerBuild<W extends ShellWorker>(
   registration: ShellRegistration<W>,
   ownFile: string,
   filesOf: (worker: W) => Promise<readonly string[] | null>,
   doc: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'> = document,
+  win: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
 ): () => void {
   let stopped = false;
   const compare = (worker: W) => {
@@ -51,13 +56,15 @@ export function watchForNewerBuild<W extends ShellWorker>(
   follow(registration.waiting ?? registration.installing);
   registration.addEventListener('updatefound', () => follow(registration.installing));
   const check = () => void registration.update().catch(() => undefined);
-  const timer = setInterval(check, UPDATE_CHECK_MS);
   const shown = () => doc.visibilityState === 'visible' && check();
+  const timer = setInterval(shown, UPDATE_CHECK_MS);
   doc.addEventListener('visibilitychange', shown);
+  win.addEventListener('focus', shown);
   return () => {
     stopped = true;
     clearInterval(timer);
     doc.removeEventListener('visibilitychange', shown);
+    win.removeEventListener('focus', shown);
   };
 }
 

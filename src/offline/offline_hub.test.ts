@@ -367,7 +367,29 @@ describe('OfflineHub ids', () => {
 });
 
 describe('reachability', () => {
-  it('probes every 20 s while out of reach, stays out on 503, comes back on 404, and only the leading tab probes', async () => {
+  it('probes every 3 s for a minute, then every 20 s while out of reach, and comes back on 404', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const hub = await hubOver(undefined, MemoryOfflineTabs.solo());
+    const t = await testClient({ token: 'x', offline: hub });
+    t.transport.route(() => ({ status: 503, json: { message: 'down' } }));
+    hub.engine.reportUnreachable();
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(t.transport.sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.transport.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(57_000);
+    expect(t.transport.sent).toHaveLength(20);
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(t.transport.sent).toHaveLength(20);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.transport.sent).toHaveLength(21);
+    expect(hub.isOnline()).toBe(false);
+    t.transport.route(() => ({ status: 404, json: { code: 'not_found' } }));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(hub.isOnline()).toBe(true);
+  });
+
+  it('probes while out of reach, stays out on 503, comes back on 404, and only the leading tab probes', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const tabs = new MemoryOfflineTabsHub();
     const leader = await hubOver(undefined, tabs.tab());
@@ -379,13 +401,13 @@ describe('reachability', () => {
 
     other.engine.reportUnreachable();
     expect(leader.isOnline()).toBe(false);
-    await vi.advanceTimersByTimeAsync(19_999);
+    await vi.advanceTimersByTimeAsync(2_999);
     expect(lt.transport.sent).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(lt.transport.sent.map((r) => r.url)).toEqual(['https://api.ulvo.test/v1/ping']);
     expect(leader.isOnline()).toBe(false);
     lt.transport.route(() => ({ status: 404, json: { code: 'not_found' } }));
-    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.advanceTimersByTimeAsync(3_000);
     expect(leader.isOnline()).toBe(true);
     expect(other.isOnline()).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);

@@ -117,6 +117,19 @@ export class OptimisticBuilder {
     return out;
   }
 
+  /**
+   * The books refuse an entry dated in a closed year or a locked period; the device knows both from the
+   * dossier it keeps, so the save is refused at once rather than queued to be refused later.
+   */
+  static refuseLockedDate(year: JsonMap, date: string): void {
+    if (year.is_closed === true) throw new OfflineException('offline.year_closed');
+    const periods = Array.isArray(year.periods) ? year.periods.filter(isJsonMap) : [];
+    const period = periods.find(
+      (p) => text(p.starts_on).slice(0, 10) <= date && date <= text(p.ends_on).slice(0, 10),
+    );
+    if (period?.is_locked === true) throw new OfflineException('offline.period_locked');
+  }
+
   async entryRecord(company: string, action: string | null, data: JsonMap): Promise<JsonMap> {
     const dossier = await this.cache.exact(`/companies/${company}`, {});
     const dossierRecord = dossier && isJsonMap(dossier.body) ? dossier.body : null;
@@ -132,8 +145,10 @@ export class OptimisticBuilder {
     if (dossierRecord && Array.isArray(dossierRecord.fiscal_years)) {
       for (const fy of dossierRecord.fiscal_years) {
         if (!isJsonMap(fy)) continue;
-        if (text(fy.starts_on).slice(0, 10) <= entryDate && text(fy.ends_on).slice(0, 10) >= entryDate)
+        if (text(fy.starts_on).slice(0, 10) <= entryDate && text(fy.ends_on).slice(0, 10) >= entryDate) {
           fiscalYearId = fy.id ?? null;
+          OptimisticBuilder.refuseLockedDate(fy, entryDate);
+        }
       }
     }
     const inputs = (Array.isArray(data.lines) ? data.lines : []).filter(isJsonMap);

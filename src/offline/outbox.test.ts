@@ -138,8 +138,13 @@ describe('OptimisticBuilder entries', () => {
       {
         name: 'Ab',
         fiscal_years: [
-          { id: 1, starts_on: '2023-01-01', ends_on: '2023-12-31' },
-          { id: 2, starts_on: '2024-01-01', ends_on: '2024-12-31' },
+          { id: 1, starts_on: '2023-01-01', ends_on: '2023-12-31', is_closed: true },
+          {
+            id: 2,
+            starts_on: '2024-01-01',
+            ends_on: '2024-12-31',
+            periods: [{ starts_on: '2024-01-01', ends_on: '2024-01-31', is_locked: true }],
+          },
         ],
       },
     );
@@ -178,6 +183,24 @@ describe('OptimisticBuilder entries', () => {
         label: 'Acme',
         third_party: { id: 3, name: 'Acme' },
       });
+    },
+  );
+
+  it.each([
+    ['2023-06-30', 'L’exercice de cette date est clôturé.'],
+    ['2024-01-15', 'La période de cette date est verrouillée.'],
+  ])(
+    'refuses at once an entry dated %s, which the books would refuse, and queues nothing',
+    async (date, text) => {
+      await expect(
+        queue('POST', `${C}/entries/invoice`, {
+          journal_id: 5,
+          entry_date: date,
+          third_party_id: 3,
+          lines: [],
+        }),
+      ).rejects.toMatchObject({ name: 'OfflineException', message: text });
+      expect(outbox.forUser('u1')).toHaveLength(0);
     },
   );
 

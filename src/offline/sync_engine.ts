@@ -15,6 +15,12 @@ import { refersToTempId, type Outbox, type PendingMutation } from './outbox.ts';
 import { SyncConflict } from './sync_conflict.ts';
 
 export const PROBE_INTERVAL_MS = 20_000;
+/**
+ * Right after the service went out of reach (a restart, a deployment) it is probed every 3 s for a minute,
+ * so that queued changes go within seconds of its return; a longer absence is probed every 20 s.
+ */
+export const PROBE_FAST_MS = 3_000;
+export const PROBE_FAST_COUNT = 20;
 export const CYCLE_MS = 300_000;
 /** Delays after failed runs in a row, in seconds. */
 export const RETRY_SERIES_S = [5, 15, 30, 60, 120, 300] as const;
@@ -214,7 +220,14 @@ export class SyncEngine {
 
   private startProbes(): void {
     this.stopProbes();
-    this.probeTimer = setInterval(() => void this.probe(), PROBE_INTERVAL_MS);
+    let fast = 0;
+    this.probeTimer = setInterval(() => {
+      if (++fast === PROBE_FAST_COUNT) {
+        this.stopProbes();
+        this.probeTimer = setInterval(() => void this.probe(), PROBE_INTERVAL_MS);
+      }
+      void this.probe();
+    }, PROBE_FAST_MS);
   }
 
   private stopProbes(): void {

@@ -1,9 +1,12 @@
 // What a layer floating over the page (the snack bar, the export dock) lies over, and the watch that tells
 // it to look again. Both look only at points of their own box and run only while the layer is shown.
 
-/** What a layer must leave uncovered: the controls a user may need while it shows. */
+/**
+ * What a layer must leave uncovered: the controls a user may need while it shows, surfaces that take a
+ * click where they are hit (`data-tap-area`: an agenda day's slots) included.
+ */
 const CONTROLS =
-  'button, input, select, textarea, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="menuitem"], [contenteditable="true"]';
+  'button, input, select, textarea, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="menuitem"], [contenteditable="true"], [data-tap-area]';
 /** Besides controls, what a layer that stays must not hide: pictures and the cells of a grid or table. */
 const FIGURES =
   'img, svg, canvas, video, [role="img"], [role="gridcell"], [role="cell"], [role="columnheader"], [role="rowheader"], td, th';

@@ -102,9 +102,6 @@ export function documentsPage(
     return (kx < ky ? -1 : kx > ky ? 1 : x.id - y.id) * dir;
   });
   const page = paginate(rows, q.page, q.per_page, 50);
-  // A page past the end answers empty with the page asked for, so that the client can move back.
-  const asked = intOf(q.page) ?? 1;
-  if (asked > page.current_page) Object.assign(page, { data: [], current_page: asked });
   const counts = documentCounts(all, q);
   return { ...page, data: page.data.map((d) => documentJson(request, a, d, all)), counts };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { users } from '../../session.ts';
-import { csvCell } from '../../books/history.ts';
+import { activityOf, csvCell } from '../../books/history.ts';
 import { signedIn, standIn } from '../../kit/test_kit.ts';
 import { signIn } from '../../kit/test_kit.ts';
 
@@ -298,5 +298,24 @@ describe('stand-in revert of a posted entry', () => {
     expect(again.status).toBe(409);
     const after = (await call('GET', `${C}/entries/${id}/history`)).json().data as J[];
     expect(after.find((r) => r.id === created.id)?.can_revert).toBe(false);
+  });
+});
+
+describe('the activity feed', () => {
+  it('lists what users did and leaves out the steps the service made by itself', () => {
+    const revision = (id: number, user: number | null) => ({
+      revision_id: id,
+      scope: 'company:x',
+      resource: 'documents' as const,
+      resource_id: id,
+      op: 'update' as const,
+      at: `2026-06-15T10:00:0${id}Z`,
+      user_id: user,
+      before: { id, version: 1, number: `F-${id}` },
+      after: { id, version: 2, number: `F-${id}` },
+    });
+    const who = (id: number | null) => (id === 7 ? { id: 7, name: 'Claire' } : null);
+    const feed = activityOf(who, [revision(1, 7), revision(2, null), revision(3, null)], {});
+    expect(feed.map((f) => f.user)).toEqual([{ id: 7, name: 'Claire' }]);
   });
 });

@@ -54,7 +54,8 @@ const handlers: Record<string, Handler> = {
 
 /** Reference lists and register lookups, at the root and under a dossier. */
 export const lookupRoutes: RouteModule = (api, ctx) => {
-  api.get('/country-packs', forTokens(SIGNED_IN, 'reads'), async () => ({ data: COUNTRY_PACKS }));
+  // The packs travel as a bare array: the client reads the body itself as the list.
+  api.get('/country-packs', forTokens(SIGNED_IN, 'reads'), async () => COUNTRY_PACKS);
   for (const [path, handler] of Object.entries(handlers)) {
     api.get(path, forTokens(SIGNED_IN, 'reads'), async (request, reply) => {
       return handler(ctx, request, reply);

@@ -4,7 +4,7 @@ import { firmScope, resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../books/users.ts';
 import { users } from '../../session.ts';
 import { caller, signIn, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
-import { FILE_GRANT_MS } from '../../books/messenger.ts';
+import { FILE_GRANT_MS, sizeLabel } from '../../books/messenger.ts';
 
 type J = Record<string, unknown>;
 const M = '/companies/transports-dubois/messenger';
@@ -383,5 +383,23 @@ describe('messenger stand-in', () => {
     );
     expect(sent.status).toBe(201);
     expect((await call('GET', `${M}/poll?after=0`)).json.typing_users).toEqual([]);
+  });
+});
+
+describe('attachment sizes', () => {
+  it.each([
+    [25, 'fr', '25 o'],
+    [25, 'nl', '25 B'],
+    [25, 'en', '25 B'],
+    [2048, 'de', '2 KB'],
+    [1025, 'nl', '2 kB'],
+    [2_621_440, 'fr', '2,5 Mo'],
+    [2_621_440, 'en', '2.5 MB'],
+  ] as const)('%s bytes read in %s as "%s"', (bytes, lang, text) => {
+    expect(sizeLabel(bytes, lang)).toBe(text);
+  });
+  it('writes the phone languages’ sizes in English units', () => {
+    expect(sizeLabel(25, { headers: { 'accept-language': 'it' } })).toBe('25 B');
+    expect(sizeLabel(25, { headers: { 'accept-language': 'pt-PT' } })).toBe('25 B');
   });
 });

@@ -8,6 +8,13 @@ async function signedIn() {
 }
 
 describe('third parties on the stand-in', () => {
+  it('answers the parties’ logos as a list under "data", empty where the books hold none', async () => {
+    const { call } = await signedIn();
+    const answer = await call('GET', '/third-party-logos');
+    expect(answer.status).toBe(200);
+    expect(answer.json<J>()).toEqual({ data: [] });
+  });
+
   it('answers with the version, refuses a change made on an older one with the current record, and books a mutation id once', async () => {
     const { call } = await signedIn();
     const party = (await call('GET', '/third-parties')).json<J[]>()[0] as J;

@@ -17,6 +17,9 @@ import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** Customers and suppliers of a dossier, and their categories. */
 export const thirdPartyRoutes: RouteModule = (api) => {
+  // The parties' logos shown on the map: the seeded books hold none, so the list is empty.
+  api.get('/companies/:company/third-party-logos', DOSSIER, async () => ({ data: [] }));
+
   api.get('/companies/:company/third-parties/categories', DOSSIER, async (request) => {
     const a = dossierOf(request);
     return categories(a);

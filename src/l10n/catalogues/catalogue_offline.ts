@@ -43,6 +43,8 @@ export const catalogueOffline: Catalogue = {
     'offline.panel_title': 'Synchronisation',
     'offline.not_available': 'Données non disponibles hors ligne',
     'offline.requires_connection': 'Nécessite une connexion',
+    'offline.year_closed': 'L’exercice de cette date est clôturé.',
+    'offline.period_locked': 'La période de cette date est verrouillée.',
     'offline.sync.missing_create':
       'La fiche créée hors ligne dont dépend cette modification n’existe plus : elle ne peut pas être envoyée.',
     'offline.banner':
@@ -128,6 +130,7 @@ export const catalogueOffline: Catalogue = {
     'offline.pending_title': 'Modifications en attente',
     'offline.pending_empty': 'Tout est synchronisé.',
     'offline.rejected': 'Refusée par le serveur : {error}',
+    'offline.rejected_subject': '{subject} : refusé par le serveur. {error}',
     'offline.local_data_title': 'Données locales',
     'offline.device': 'Cet appareil : {name}',
     'history.shortcut': 'Historique',
@@ -190,6 +193,8 @@ export const catalogueOffline: Catalogue = {
     'offline.panel_title': 'Synchronisatie',
     'offline.not_available': 'Gegevens niet offline beschikbaar',
     'offline.requires_connection': 'Vereist een verbinding',
+    'offline.year_closed': 'Het boekjaar van deze datum is afgesloten.',
+    'offline.period_locked': 'De periode van deze datum is vergrendeld.',
     'offline.sync.missing_create':
       'De offline aangemaakte fiche waarvan deze wijziging afhangt, bestaat niet meer: ze kan niet worden verzonden.',
     'offline.banner':
@@ -274,6 +279,7 @@ export const catalogueOffline: Catalogue = {
     'offline.pending_title': 'Wijzigingen in wachtrij',
     'offline.pending_empty': 'Alles is gesynchroniseerd.',
     'offline.rejected': 'Geweigerd door de server: {error}',
+    'offline.rejected_subject': '{subject}: geweigerd door de server. {error}',
     'offline.local_data_title': 'Lokale gegevens',
     'offline.device': 'Dit toestel: {name}',
     'history.shortcut': 'Historiek',
@@ -334,6 +340,8 @@ export const catalogueOffline: Catalogue = {
     'offline.panel_title': 'Synchronisation',
     'offline.not_available': 'Data not available offline',
     'offline.requires_connection': 'Requires a connection',
+    'offline.year_closed': 'The fiscal year of this date is closed.',
+    'offline.period_locked': 'The period of this date is locked.',
     'offline.sync.missing_create':
       'The record created offline that this change depends on no longer exists: it cannot be sent.',
     'offline.banner':
@@ -417,6 +425,7 @@ export const catalogueOffline: Catalogue = {
     'offline.pending_title': 'Pending changes',
     'offline.pending_empty': 'Everything is synchronised.',
     'offline.rejected': 'Rejected by the server: {error}',
+    'offline.rejected_subject': '{subject}: rejected by the server. {error}',
     'offline.local_data_title': 'Local data',
     'offline.device': 'This device: {name}',
     'history.shortcut': 'History',
@@ -479,6 +488,8 @@ export const catalogueOffline: Catalogue = {
     'offline.panel_title': 'Synchronisierung',
     'offline.not_available': 'Daten offline nicht verfügbar',
     'offline.requires_connection': 'Erfordert eine Verbindung',
+    'offline.year_closed': 'Das Geschäftsjahr dieses Datums ist abgeschlossen.',
+    'offline.period_locked': 'Der Zeitraum dieses Datums ist gesperrt.',
     'offline.sync.missing_create':
       'Der offline angelegte Datensatz, von dem diese Änderung abhängt, existiert nicht mehr: Sie kann nicht gesendet werden.',
     'offline.banner':
@@ -563,6 +574,7 @@ export const catalogueOffline: Catalogue = {
     'offline.pending_title': 'Ausstehende Änderungen',
     'offline.pending_empty': 'Alles ist synchronisiert.',
     'offline.rejected': 'Vom Server abgelehnt: {error}',
+    'offline.rejected_subject': '{subject}: vom Server abgelehnt. {error}',
     'offline.local_data_title': 'Lokale Daten',
     'offline.device': 'Dieses Gerät: {name}',
     'history.shortcut': 'Verlauf',

@@ -96,6 +96,7 @@ function DayColumn({
   return (
     <div
       className="ag-column"
+      data-tap-area=""
       data-today={today || undefined}
       title={Strings.of('ag.click_to_create')}
       aria-label={capitalised(formatDate(day, 'yMMMMEEEEd', host.locale))}

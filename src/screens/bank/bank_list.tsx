@@ -163,11 +163,11 @@ export function BankTable({
             </th>
             <th scope="col">{Strings.of('bank.col_date')}</th>
             <th scope="col">{Strings.of('bank.col_journal')}</th>
-            <th scope="col">{Strings.of('bank.col_counterpart')}</th>
-            <th scope="col">{Strings.of('bank.col_communication')}</th>
-            <th scope="col" className="bank-num">
+            <th scope="col" className="bank-num bank-amount-col">
               {Strings.of('bank.col_amount')}
             </th>
+            <th scope="col">{Strings.of('bank.col_counterpart')}</th>
+            <th scope="col">{Strings.of('bank.col_communication')}</th>
             <th scope="col">{Strings.of('bank.justification')}</th>
             <th scope="col">{Strings.of('bank.reconciliation')}</th>
             <th scope="col">{Strings.of('bank.col_status')}</th>
@@ -202,6 +202,12 @@ export function BankTable({
                 <td>
                   <JournalCell t={t} onAttach={h.onAttach} />
                 </td>
+                <td
+                  className="bank-num bank-amount-text bank-amount bank-amount-col ulvo-kind-ink"
+                  style={{ '--ulvo-kind': amountColor(t) } as CSSProperties}
+                >
+                  {format(t.amount)}
+                </td>
                 <td>
                   <span className="bank-ellipsis bank-counterpart">{t.counterpartName ?? ''}</span>
                 </td>
@@ -210,12 +216,6 @@ export function BankTable({
                     <span className="bank-ellipsis bank-small">{t.communication || t.description || ''}</span>
                     {t.codaFileId !== null && <CodaTag />}
                   </span>
-                </td>
-                <td
-                  className="bank-num bank-amount-text bank-amount ulvo-kind-ink"
-                  style={{ '--ulvo-kind': amountColor(t) } as CSSProperties}
-                >
-                  {format(t.amount)}
                 </td>
                 <td className="bank-justification">
                   <JustificationCell t={t} />

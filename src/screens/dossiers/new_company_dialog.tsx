@@ -10,6 +10,7 @@ import { countryPacks } from '../../services/api_client/api_client_reference.ts'
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { ADDRESS_COUNTRIES } from '../../util/address_countries.ts';
 import { AddressFields } from '../../widgets/lookup_address.tsx';
+import { errorText } from '../../widgets/live_results.tsx';
 import { CompanyAutocomplete, logosOf } from '../../widgets/lookup_company_search.tsx';
 import { LegalFormPicker } from '../../widgets/lookup_legal_form.tsx';
 import { LegalFormCache } from '../../widgets/lookup_logic.ts';
@@ -61,15 +62,18 @@ export function NewCompanyDialog({
   const [creating, setCreating] = useState(false);
   const [searchBusy, setSearchBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [packsError, setPacksError] = useState<string | null>(null);
   const [required, setRequired] = useState<{ code: boolean; name: boolean }>({ code: false, name: false });
   const shown = useStillShown();
   const logos = useMemo(() => logosOf(companies), [companies]);
   const lang = AppLocale.code.value;
 
   useEffect(() => {
-    countryPacks(client)
-      .then((list) => shown.current && setPacks(list))
-      .catch(() => undefined);
+    // Without the packs the dialog still offers Belgium, and says why it offers nothing more.
+    countryPacks(client).then(
+      (list) => shown.current && setPacks(list),
+      (e: unknown) => shown.current && setPacksError(errorText(e)),
+    );
   }, [client, shown]);
 
   const offered = packs.find((p) => p.code === v.country)?.vatRegimes.filter(() => true) ?? [];
@@ -243,9 +247,9 @@ export function NewCompanyDialog({
               />
             </div>
           </div>
-          {error !== null && (
+          {(packsError ?? error) !== null && (
             <p className="new-company__error" role="alert">
-              {error}
+              {error ?? packsError}
             </p>
           )}
         </form>

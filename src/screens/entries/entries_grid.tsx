@@ -321,7 +321,7 @@ export function EntriesGrid({
           <button
             type="button"
             className="ulvo-btn ulvo-btn--text"
-            onClick={() => screen.loadAllPages(page1.length)}
+            onClick={() => screen.loadAllPages(page1)}
           >
             <EntriesGlyph name="download" size={16} />
             <span>{t('grid.load_all')}</span>

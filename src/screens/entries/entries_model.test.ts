@@ -245,35 +245,51 @@ describe('exports', () => {
 });
 
 describe('loading every page', () => {
-  const page = (n: number) => Array.from({ length: n }, (_, i) => i);
-  const run = async (pages: Record<number, number | 'fail'>, loaded: number, stopAfter?: number) => {
+  // Page p's row i is p * 1000 + i; 'again' answers the page before once more, as a service that clamps.
+  const rowsOf = (p: number, n: number) => Array.from({ length: n }, (_, i) => p * 1000 + i);
+  type Answer = number | 'fail' | 'again';
+  const run = async (
+    later: Record<number, Answer>,
+    loaded: number,
+    o: { stopAfter?: number; total?: number } = {},
+  ) => {
+    const pages: Record<number, Answer> = { 1: loaded, ...later };
     const asked: number[] = [];
     const shown: number[] = [];
     let total = 0;
     let current = true;
-    const result = await loadRemainingPages({
-      loaded,
+    const sizeOf = (p: number): number => {
+      const n = pages[p];
+      return n === 'again' ? sizeOf(p - 1) : typeof n === 'number' ? n : 0;
+    };
+    const result = await loadRemainingPages<number>({
+      loaded: rowsOf(1, loaded),
       pageSize: 100,
+      keyOf: (row) => row,
       fetch: (p) => {
         asked.push(p);
-        if (stopAfter === p) current = false;
-        const n = pages[p];
-        return n === 'fail' ? Promise.reject(new Error('down')) : Promise.resolve(page(n ?? 0));
+        if (o.stopAfter === p) current = false;
+        if (pages[p] === 'fail') return Promise.reject(new Error('down'));
+        let from = p;
+        while (pages[from] === 'again') from--;
+        return Promise.resolve({ rows: rowsOf(from, sizeOf(p)), total: o.total ?? null });
       },
       isCurrent: () => current,
       onPage: (rows) => shown.push((total += rows.length)),
     }).catch((e: Error) => e.message);
     return { asked, shown, result };
   };
-  it('asks once after a full first page followed by an empty one', async () => {
-    expect(await run({ 2: 0 }, 100)).toEqual({
-      asked: [2],
-      shown: [0],
-      result: { complete: true, count: 100 },
-    });
-  });
-  it('asks nothing after a short first page', async () => {
-    expect(await run({}, 99)).toEqual({ asked: [], shown: [], result: { complete: true, count: 99 } });
+  it.each<[string, Record<number, Answer>, number, { total?: number }, number[], number]>([
+    ['a full first page followed by an empty one', { 2: 0 }, 100, {}, [2], 100],
+    ['a short first page', {}, 99, {}, [], 99],
+    ['a list of exactly one page whose service answers page 1 again', { 2: 'again' }, 100, {}, [2], 100],
+    ['a service that answers its last full page again', { 2: 100, 3: 'again' }, 100, {}, [2, 3], 200],
+    ['the total reached on a full page', { 2: 100, 3: 100 }, 100, { total: 200 }, [2], 200],
+  ])('ends after %s', async (_, pages, loaded, o, asked, count) => {
+    const r = await run(pages, loaded, o);
+    expect(r.asked).toEqual(asked);
+    expect(r.result).toEqual({ complete: true, count });
+    expect(r.shown.at(-1) ?? 0).toBe(count - loaded);
   });
   it('goes on page after page and shows each as it comes', async () => {
     expect(await run({ 2: 100, 3: 100, 4: 7 }, 100)).toEqual({
@@ -286,7 +302,7 @@ describe('loading every page', () => {
     expect(await run({ 2: 100, 3: 'fail' }, 100)).toEqual({ asked: [2, 3], shown: [100], result: 'down' });
   });
   it('adds nothing and completes nothing once a reload overtook it', async () => {
-    expect(await run({ 2: 100, 3: 100, 4: 0 }, 100, 3)).toEqual({
+    expect(await run({ 2: 100, 3: 100, 4: 0 }, 100, { stopAfter: 3 })).toEqual({
       asked: [2, 3],
       shown: [100],
       result: { complete: false, count: 200 },
@@ -299,14 +315,15 @@ describe('loading every page', () => {
     let most = 0;
     const sizes: Record<number, number> = { 2: 100, 3: 40 };
     const done = loadRemainingPages<number>({
-      loaded: 100,
+      loaded: Array.from({ length: 100 }, (_, i) => i),
       pageSize: 100,
+      keyOf: (row) => row,
       fetch: (p) =>
         new Promise((ok) => {
           most = Math.max(most, ++inFlight);
           waiting.set(p, (rows) => {
             inFlight--;
-            ok(rows);
+            ok({ rows, total: null });
           });
         }),
       isCurrent: () => true,
@@ -314,7 +331,7 @@ describe('loading every page', () => {
     });
     for (const p of [2, 3]) {
       await vi.waitFor(() => expect(waiting.has(p)).toBe(true));
-      waiting.get(p)!(Array.from({ length: sizes[p] ?? 0 }, () => p));
+      waiting.get(p)!(Array.from({ length: sizes[p] ?? 0 }, (_, i) => p * 1000 + i));
     }
     expect(await done).toEqual({ complete: true, count: 240 });
     expect([...waiting.keys()]).toEqual([2, 3]);

@@ -54,7 +54,7 @@ export interface EntriesScreen {
   resetFilters(): void;
   toggleSort(column: SortColumn): void;
   reload(): void;
-  loadAllPages(loaded: number): void;
+  loadAllPages(loaded: readonly JournalEntry[]): void;
   toggleExpanded(id: number): void;
   setSelected(ids: ReadonlySet<number>): void;
   setReversingId(id: number | null): void;
@@ -338,28 +338,42 @@ export function documentTitle(
   return title === '' ? doc.shortLabel : title;
 }
 
+/** One page of a list as the service answers it: its rows and, where it says so, the list's total. */
+export interface PageRows<T> {
+  readonly rows: readonly T[];
+  readonly total: number | null;
+}
+
 /**
- * Fetches pages 2, 3… one after the other until a page holds fewer rows than a full page, handing over
- * each page's rows as it comes: no request is ever sent past the last page. Stops without completing as
- * soon as `isCurrent` turns false (a reload, or the view went away); a failed fetch is passed on with the
+ * Fetches pages 2, 3… one after the other, handing over each page's new rows as it comes, and stops on
+ * whichever comes first: a short or empty page, a page whose rows were all seen before (a service that
+ * answers the last page again), or the total the service gave reached. Stops without completing as soon
+ * as `isCurrent` turns false (a reload, or the view went away); a failed fetch is passed on with the
  * earlier pages kept.
  */
 export async function loadRemainingPages<T>(o: {
-  readonly loaded: number;
+  /** The rows of page 1, already shown. */
+  readonly loaded: readonly T[];
   readonly pageSize: number;
-  readonly fetch: (page: number) => Promise<readonly T[]>;
+  readonly keyOf: (row: T) => string | number;
+  readonly fetch: (page: number) => Promise<PageRows<T>>;
   readonly isCurrent: () => boolean;
   readonly onPage: (rows: readonly T[]) => void;
 }): Promise<{ complete: boolean; count: number }> {
-  let count = o.loaded;
-  let last = o.loaded;
-  for (let page = 2; last >= o.pageSize; page++) {
-    if (!o.isCurrent()) return { complete: false, count };
-    const rows = await o.fetch(page);
-    if (!o.isCurrent()) return { complete: false, count };
-    count += rows.length;
-    last = rows.length;
-    o.onPage(rows);
+  const seen = new Set(o.loaded.map(o.keyOf));
+  let total: number | null = null;
+  let last = o.loaded.length;
+  for (let page = 2; last >= o.pageSize && (total === null || seen.size < total); page++) {
+    if (!o.isCurrent()) return { complete: false, count: seen.size };
+    const answer = await o.fetch(page);
+    if (!o.isCurrent()) return { complete: false, count: seen.size };
+    total = answer.total;
+    const fresh = answer.rows.filter((row) => {
+      const key = o.keyOf(row);
+      return seen.has(key) ? false : (seen.add(key), true);
+    });
+    last = fresh.length === 0 ? 0 : answer.rows.length;
+    if (fresh.length > 0) o.onPage(fresh);
   }
-  return { complete: o.isCurrent(), count };
+  return { complete: o.isCurrent(), count: seen.size };
 }

@@ -11,7 +11,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { JournalEntry } from '../../models/entries.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
-import { entries as fetchEntries } from '../../services/api_client/api_client_entries.ts';
+import { entriesPage as fetchEntriesPage } from '../../services/api_client/api_client_entries.ts';
 import { afterNextPaint } from '../../util/after_paint.ts';
 import { ViewOpening } from '../../util/view_opening.ts';
 import { DataChanges } from '../../util/data_changes.ts';
@@ -124,7 +124,7 @@ export function EntriesView({ company, fiscalYear, readOnly = false }: EntriesVi
   const fetchPage = useCallback(
     (page: number) => {
       const { filters: f, sort: s } = request.current;
-      return fetchEntries(client, company.publicToken, s.ascending, fiscalYear.id, s.sort, {
+      return fetchEntriesPage(client, company.publicToken, s.ascending, fiscalYear.id, s.sort, {
         ...requestFilters(f),
         page,
       });
@@ -144,7 +144,7 @@ export function EntriesView({ company, fiscalYear, readOnly = false }: EntriesVi
       firstRead.current = false;
       return first && asksFirstPage()
         ? takeEntriesFirstPage(client, company.publicToken, fiscalYear.id)
-        : fetchPage(1);
+        : fetchPage(1).then((page) => page.rows);
     },
     {
       followsDataChanges: false,
@@ -199,7 +199,7 @@ export function EntriesView({ company, fiscalYear, readOnly = false }: EntriesVi
   );
 
   const loadAllPages = useCallback(
-    async (loaded: number) => {
+    async (loaded: readonly JournalEntry[]) => {
       const flags = loadAllFlags.current;
       if (flags.running || flags.done) return;
       flags.running = true;
@@ -210,6 +210,7 @@ export function EntriesView({ company, fiscalYear, readOnly = false }: EntriesVi
         const result = await loadRemainingPages({
           loaded,
           pageSize: ENTRIES_PAGE_SIZE,
+          keyOf: (entry) => entry.id,
           fetch: fetchPage,
           isCurrent: current,
           onPage: (rows) => setExtraPages((before) => before.concat(rows)),

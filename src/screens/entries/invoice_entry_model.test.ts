@@ -369,10 +369,18 @@ describe('header', () => {
       [ACH.id, 22],
       [9, null],
     ]);
-    expect(documentNumberText(ACH, read, 'auto')).toBe('ACH 000022');
-    expect(documentNumberText(journal(9, 'VEN', 'sale', null), read, 'auto')).toBe('VEN auto');
-    expect(documentNumberText(VEN, read, 'auto')).toBe('VEN auto');
-    expect(documentNumberText(null, read, 'auto')).toBe('auto');
+    const y2026 = { startsOn: '2026-01-01', endsOn: '2026-12-31' };
+    const y2027 = { startsOn: '2027-01-01', endsOn: '2027-12-31' };
+    const text = (j: Journal | null, day = '2026-06-15', years = [y2026]) =>
+      documentNumberText(j, read, 'auto', day, years);
+    expect(text(ACH)).toBe('ACH 000022');
+    expect(text(journal(9, 'VEN', 'sale', null))).toBe('VEN auto');
+    expect(text(VEN)).toBe('VEN auto');
+    expect(text(null)).toBe('auto');
+    // A year numbers from 1: the number read is not the one a 2027 invoice, or one out of any open year, gets.
+    expect(text(ACH, '2027-03-10', [y2026, y2027])).toBe('ACH auto');
+    expect(text(ACH, '2026-06-15', [y2026, y2027])).toBe('ACH auto');
+    expect(text(ACH, '2025-06-15')).toBe('ACH auto');
   });
 
   it.each([

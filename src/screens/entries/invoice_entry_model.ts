@@ -3,6 +3,7 @@
 // the dock snapshot. Pure: no React, no services.
 import { localIso, parseLocalIso, type JsonMap } from '../../shell/dock/docked_sheet.ts';
 import type { Account, Journal, VatCode } from '../../models/accounts.ts';
+import type { Company } from '../../models/dossiers.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { structuredCommunicationValid } from '../../util/identifiers.ts';
 import { Decimal } from '../../util/money.ts';
@@ -379,16 +380,35 @@ export function periodText(date: Date): string {
   return `${pad(date.getMonth() + 1, 2)}/${pad(date.getFullYear(), 4)}`;
 }
 
+/** The open years of a dossier, as the number's reading needs them: their first and last days. */
+export interface OpenYearSpan {
+  readonly startsOn: string;
+  readonly endsOn: string;
+}
+
+/** The dossier's open years, by their days. */
+export function openYearsOf(company: Company): OpenYearSpan[] {
+  return company.fiscalYears
+    .filter((y) => !y.isClosed)
+    .map((y) => ({ startsOn: y.startsOn.date, endsOn: y.endsOn.date }));
+}
+
 /**
  * The journal code and the number its next entry gets on 6 digits, read when the form opened, or the
- * automatic-number text when it was not read: never a number the save would not use.
+ * automatic-number text when it was not read: never a number the save would not use. The number read is
+ * the journal's across its open years; each year numbers from 1, so it is shown only while the invoice's
+ * day lies in the dossier's one open year (else the save gives it).
  */
 export function documentNumberText(
   journal: Journal | null,
   nextNumbers: ReadonlyMap<number, number | null>,
   autoText: string,
+  day: string,
+  openYears: readonly OpenYearSpan[],
 ): string {
-  const next = journal === null ? null : (nextNumbers.get(journal.id) ?? null);
+  const only = openYears.length === 1 ? openYears[0]! : null;
+  const inYear = only !== null && only.startsOn <= day && day <= only.endsOn;
+  const next = journal === null || !inYear ? null : (nextNumbers.get(journal.id) ?? null);
   const number = next !== null ? pad(next, 6) : autoText;
   return `${journal?.code ?? ''} ${number}`.trim();
 }
@@ -441,7 +461,7 @@ export function saveCheck(form: InvoiceForm): string | null {
   return null;
 }
 
-function isoDay(d: Date): string {
+export function isoDay(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
 }
 

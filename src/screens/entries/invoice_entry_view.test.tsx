@@ -19,6 +19,16 @@ const company = Company.fromJson({
   name: 'Brasserie',
   code: 'BRA',
   country_pack: 'BE',
+  // The year the form's day (today) lies in: its journals' next numbers are this year's.
+  fiscal_years: [
+    {
+      id: 1,
+      code: String(new Date().getFullYear()),
+      starts_on: `${new Date().getFullYear()}-01-01`,
+      ends_on: `${new Date().getFullYear()}-12-31`,
+      is_closed: false,
+    },
+  ],
   journals: [
     { id: 1, code: 'ACH', label: 'Achats', type: 'purchase', next_number: 7 },
     { id: 2, code: 'VEN', label: 'Ventes', type: 'sale', next_number: 3 },

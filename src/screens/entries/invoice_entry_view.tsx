@@ -46,6 +46,8 @@ import {
   chooseThirdParty,
   dockTitleLabel,
   documentNumberText,
+  isoDay,
+  openYearsOf,
   invoiceDockData,
   changeDueDate,
   changeInvoiceDate,
@@ -619,7 +621,13 @@ function InvoiceEntryBody(p: BodyProps) {
           <InfoItem
             glyph="receipt"
             label={t('invoice.document_number')}
-            value={documentNumberText(form.journal, lists.nextNumbers, t('invoice.auto_number'))}
+            value={documentNumberText(
+              form.journal,
+              lists.nextNumbers,
+              t('invoice.auto_number'),
+              isoDay(form.invoiceDate),
+              openYearsOf(company),
+            )}
           />
           <InfoItem glyph="swap" label={t('invoice.col_side')} value={t(sideKey(form.journal))} />
         </div>

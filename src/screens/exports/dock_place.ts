@@ -3,6 +3,8 @@
 import type { CSSProperties } from 'react';
 import { covered, type Box } from '../../widgets/under_layer.ts';
 
+/** The custom property holding the strip the shell keeps empty for the dock where no place is free. */
+export const DOCK_RESERVE = '--ulvo-dock-reserve';
 /** Distance of the dock from the window's edges, as its style sheet draws it. */
 export const EDGE = 18;
 /** Spacing of the points probed under the dock: below the smallest target and line of text. */

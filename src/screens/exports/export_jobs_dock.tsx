@@ -7,7 +7,7 @@ import { saveFileWithFeedback } from '../../widgets/save_feedback.ts';
 import { snackMessages } from '../../local_export/local_export_ui.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { measureWhilePageChanges } from '../../widgets/under_layer.ts';
-import { HOME, dockPlace, placeStyle, type DockPlace } from './dock_place.ts';
+import { DOCK_RESERVE, EDGE, HOME, dockPlace, placeStyle, type DockPlace } from './dock_place.ts';
 import { useValueOf } from './use_notifier.ts';
 import './export_jobs_dock.css';
 
@@ -156,18 +156,36 @@ function JobRow({ jobs, job }: { jobs: ExportJobs; job: ExportJobInfo }) {
   );
 }
 
-/** The pill's text and sign: running, ready or failed. */
+/**
+ * The pill's text and sign: running, else failed while any job failed (with the reason of a lone failure,
+ * and the ready count beside it), else ready. A failure never folds into a ready count.
+ */
 export function pillState(list: readonly ExportJobInfo[]): {
   key: string;
   n: number;
   sign: 'ring' | 'ok' | 'error';
+  ready: number;
+  reason: string | null;
 } {
   const active = list.filter((j) => j.isActive).length;
   const done = list.filter((j) => j.isDone).length;
-  const failed = list.filter((j) => j.isFailed).length;
-  if (active > 0) return { key: 'xj.pill_running', n: active, sign: 'ring' };
-  if (failed === 0 || done > 0) return { key: 'xj.pill_ready', n: done, sign: 'ok' };
-  return { key: 'xj.pill_failed', n: 0, sign: 'error' };
+  const failed = list.filter((j) => j.isFailed);
+  if (active > 0) return { key: 'xj.pill_running', n: active, sign: 'ring', ready: done, reason: null };
+  if (failed.length === 0) return { key: 'xj.pill_ready', n: done, sign: 'ok', ready: done, reason: null };
+  const lone = failed.length === 1 ? failed[0]! : null;
+  return {
+    key: lone ? 'xj.pill_failed' : 'xj.pill_failed_many',
+    n: failed.length,
+    sign: 'error',
+    ready: done,
+    reason: lone ? (lone.error ?? Strings.of('xj.failed')) : null,
+  };
+}
+
+/** The pill's line: a failure is said first, the ready files after it. */
+export function pillText(s: ReturnType<typeof pillState>): string {
+  const own = Strings.of(s.key, { n: s.n });
+  return s.sign === 'error' && s.ready > 0 ? `${own} · ${Strings.of('xj.pill_ready', { n: s.ready })}` : own;
 }
 
 function Pill({ jobs }: { jobs: ExportJobs }) {
@@ -212,7 +230,10 @@ function Pill({ jobs }: { jobs: ExportJobs }) {
   return (
     <button type="button" className="xj-pill" onClick={() => jobs.setExpanded(true)}>
       {sign}
-      <span>{Strings.of(s.key, { n: s.n })}</span>
+      <span className="xj-pill__text">
+        <span>{pillText(s)}</span>
+        {s.reason !== null && <span className="xj-pill__reason">{s.reason}</span>}
+      </span>
     </button>
   );
 }
@@ -264,6 +285,13 @@ function sameBox(a: DOMRect | null, b: DOMRect | null): boolean {
     a === b ||
     (a !== null && b !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height)
   );
+}
+
+/** The strip along the window's bottom that the shell leaves empty for the dock (0: none). */
+function reserveStrip(px: number): void {
+  const root = document.documentElement.style;
+  if (px > 0) root.setProperty(DOCK_RESERVE, `${Math.ceil(px)}px`);
+  else root.removeProperty(DOCK_RESERVE);
 }
 
 function overlaps(a: DOMRect, b: DOMRect): boolean {
@@ -318,11 +346,17 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
       setCovering(box !== null && overlaps(el.getBoundingClientRect(), box));
       if (box !== null || pointerIn.current || focusIn.current) return;
       const found = dockPlace(el, !expanded);
+      // Once nothing runs the panel folds to its pill rather than cover the page; a pill with no free
+      // place keeps a strip of the window for itself, which the page leaves empty.
       if (found.covered > 0 && expanded && !active) jobs.setExpanded(false);
-      else
+      else if (found.covered > 0 && !expanded) {
+        reserveStrip(el.getBoundingClientRect().height + 2 * EDGE);
+        setPlace(HOME);
+      } else
         setPlace((was) => (was.left === found.place.left && was.top === found.place.top ? was : found.place));
     });
   }, [visible, expanded, active, jobs, left]);
+  useEffect(() => (visible ? () => reserveStrip(0) : undefined), [visible]);
   if (!jobs.visible) return null;
   const leave = () => setLeft((n) => n + 1);
   return (

@@ -2,7 +2,7 @@ import { AppLocale } from '../../l10n/app_locale.ts';
 import { describe, expect, it } from 'vitest';
 import { ExportCatalog, type ExportDefinition } from '../../models/export_catalogue.ts';
 import { ExportJobInfo, ExportJobs } from '../../services/export_jobs.ts';
-import { _progressOf, _size, funLine, pillState } from './export_jobs_dock.tsx';
+import { _progressOf, _size, funLine, pillState, pillText } from './export_jobs_dock.tsx';
 import {
   buildRequest,
   deviceCatalog,
@@ -173,10 +173,30 @@ describe('jobs dock', () => {
     }
   });
 
-  it('says running, ready or failed in the pill', () => {
-    const j = (status: string) => new ExportJobInfo({ id: Math.random(), status });
-    expect(pillState([j('failed')])).toEqual({ key: 'xj.pill_failed', n: 0, sign: 'error' });
-    expect(pillState([j('done'), j('failed')])).toEqual({ key: 'xj.pill_ready', n: 1, sign: 'ok' });
-    expect(pillState([j('queued'), j('done')])).toMatchObject({ key: 'xj.pill_running', n: 1 });
+  it('says running, ready or failed in the pill, a failure never folded into the ready count', async () => {
+    const j = (status: string, error?: string) =>
+      new ExportJobInfo({ id: Math.random(), status, ...(error ? { error } : {}) });
+    const text = (list: ExportJobInfo[]) => {
+      const s = pillState(list);
+      return [pillText(s), s.sign, s.reason];
+    };
+    try {
+      await AppLocale.set('nl', { user: true });
+      expect(text([j('failed', 'Geen aangifte voor 2027.')])).toEqual([
+        '1 export mislukt',
+        'error',
+        'Geen aangifte voor 2027.',
+      ]);
+      expect(text([j('done'), j('failed', 'Geen aangifte voor 2027.')])).toEqual([
+        '1 export mislukt · 1 export(s) klaar',
+        'error',
+        'Geen aangifte voor 2027.',
+      ]);
+      expect(text([j('failed'), j('failed')])).toEqual(['2 exports mislukt', 'error', null]);
+      expect(text([j('done'), j('done')])).toEqual(['2 export(s) klaar', 'ok', null]);
+      expect(text([j('queued'), j('failed')])).toEqual(['1 export(s) bezig…', 'ring', null]);
+    } finally {
+      await AppLocale.set('fr', { user: true });
+    }
   });
 });

@@ -34,6 +34,8 @@ export function nullIfEmpty(text: string): string | null {
 }
 
 const num = (d: Decimal) => d.toNumber();
+/** A unit price left empty (none read, none typed) is sent as none rather than as 0. */
+const priceOf = (text: string) => (text.trim() === '' ? null : num(numberOrZero(text)));
 
 /**
  * The totals the document keeps: the computed ones, except the VAT the invoice states when the lines
@@ -108,7 +110,7 @@ export function collect(imp: DocumentImport, s: ReviewState): Record<string, unk
       return {
         description: nullIfEmpty(l.description),
         quantity: num(numberOrZero(l.quantity)),
-        unit_price: num(numberOrZero(l.unitPrice)),
+        unit_price: priceOf(l.unitPrice),
         vat_rate: num(rate),
         amount_net: num(net.round(2)),
         amount_vat: num(vat),
@@ -160,7 +162,7 @@ export function validationBody(cfg: ReviewConfig, s: ReviewState): Record<string
   body.lines = s.lines.map((l) => ({
     description: nullIfEmpty(l.description),
     quantity: num(numberOrZero(l.quantity)),
-    unit_price: num(numberOrZero(l.unitPrice)),
+    unit_price: priceOf(l.unitPrice),
     vat_rate: num(numberOrZero(l.vatRate)),
     amount_net: num(numberOrZero(l.amountNet).round(2)),
     account_id: l.account?.id ?? null,

@@ -114,7 +114,8 @@ export function editLine(
   text: string,
 ): LineDraft {
   let l: LineDraft = { ...line, [field]: text };
-  if (field === 'quantity' || field === 'unitPrice') {
+  // Without a unit price (none was read or typed) the net stays as read: a quantity alone computes nothing.
+  if (field === 'unitPrice' || (field === 'quantity' && l.unitPrice.trim() !== '')) {
     l = { ...l, amountNet: written.net(numberOrZero(l.quantity).mul(numberOrZero(l.unitPrice))) };
   } else if (field === 'vatRate') {
     const rate = numberOrZero(text);

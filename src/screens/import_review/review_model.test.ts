@@ -330,6 +330,24 @@ describe('exits', () => {
     expect(numberError({ ...s, lines: s.lines.map((l) => ({ ...l, quantity: '' })) })).toBeNull();
   });
 
+  it('shows no unit price a PDF line did not print, and keeps its net when the quantity is typed', () => {
+    const cfg = config({
+      extracted: {
+        lines: [
+          { description: 'Forfait', vat_rate: 21, amount_net: '250.00', unit_price: null },
+          { description: 'Vis', quantity: 4, vat_rate: 21, amount_net: '10.00', unit_price: '2.50' },
+        ],
+      },
+    });
+    const s = openReview(cfg);
+    expect(s.lines.map((l) => [l.unitPrice, l.amountNet])).toEqual([
+      ['', '250,00'],
+      ['2,5000', '10,00'],
+    ]);
+    expect(editLine(cfg, s, s.lines[0]!, 'quantity', '2').amountNet).toBe('250,00');
+    expect(editLine(cfg, s, s.lines[1]!, 'quantity', '2').amountNet).toBe('5,00');
+  });
+
   it('sends the figures as numbers rounded to the cent, and the new party cleaned', () => {
     const cfg = config({ extracted: { date: '2026-06-01' } });
     const s = ready({ thirdParty: null, createThirdParty: true });
@@ -354,7 +372,8 @@ describe('exits', () => {
       {
         description: null,
         quantity: 1,
-        unit_price: 0,
+        // The document printed no unit price: none is sent for it.
+        unit_price: null,
         vat_rate: 21,
         amount_net: 1234.5,
         account_id: null,

@@ -151,7 +151,10 @@ export function toDecimal(n: number): Decimal {
 
 let lineCounter = 0;
 
-/** A new line draft; its texts are written by the form's rules (quantity 1, unit price 0,0000, net 0,00 in a format with a decimal comma). */
+/**
+ * A new line draft; its texts are written by the form's rules (quantity 1, unit price 0,0000, net 0,00 in
+ * a format with a decimal comma); a unit price given as null (not read) is left empty.
+ */
 export function newLine(
   vatCode: VatCode | null,
   rate: Decimal,
@@ -165,7 +168,7 @@ export function newLine(
   }: {
     description?: string | null;
     quantity?: Decimal;
-    unitPrice?: Decimal;
+    unitPrice?: Decimal | null;
     amountNet?: Decimal;
     account?: Account | null;
     accountSuggestion?: string | null;
@@ -176,7 +179,7 @@ export function newLine(
     id: lineCounter,
     description: description ?? '',
     quantity: written.quantity(quantity),
-    unitPrice: written.unitPrice(unitPrice),
+    unitPrice: unitPrice === null ? '' : written.unitPrice(unitPrice),
     vatRate: written.rate(rate),
     amountNet: written.net(amountNet),
     account,

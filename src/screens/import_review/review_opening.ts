@@ -103,7 +103,7 @@ export function openReview(cfg: ReviewConfig): ReviewState {
           lineAtRate(cfg, direction, l.vatRate === null ? null : toDecimal(l.vatRate), {
             description: l.description,
             quantity: toDecimal(l.quantity),
-            unitPrice: toDecimal(l.unitPrice),
+            unitPrice: l.unitPrice === null ? null : toDecimal(l.unitPrice),
             amountNet: toDecimal(l.amountNet),
             account: accountFor(cfg, l.accountSuggestion),
             accountSuggestion: l.accountSuggestion,

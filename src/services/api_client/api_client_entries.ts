@@ -1,5 +1,6 @@
 // Journal entries of a dossier: the filtered list, one entry, bookings, reversal and the filtered export.
 import { JournalEntry } from '../../models/entries.ts';
+import { isJsonMap } from '../../models/json_readers.ts';
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
 import {
@@ -34,6 +35,18 @@ export function entries(
   sort: string | null,
   filters: EntryFilters & { page?: number } = {},
 ): Promise<JournalEntry[]> {
+  return entriesPage(client, company, ascending, fiscalYearId, sort, filters).then((page) => page.rows);
+}
+
+/** One page of entries with the list's total, where the service gives it. */
+export function entriesPage(
+  client: ApiClient,
+  company: string,
+  ascending: boolean,
+  fiscalYearId: number,
+  sort: string | null,
+  filters: EntryFilters & { page?: number } = {},
+): Promise<{ rows: JournalEntry[]; total: number | null }> {
   const q = new QueryBuilder();
   if (sort !== null) q.add('sort', sort).add('dir', ascending ? 'asc' : 'desc');
   q.given('journal_id', filters.journalId)
@@ -48,7 +61,12 @@ export function entries(
     .add('per_page', 100);
   return client.call(
     () => client.http.get(`${C}/entries`, { pathParams: { company }, query: q.entries }),
-    (data) => strictList(strictObject(data, 'entries').data, JournalEntry.fromJson, 'entries "data"'),
+    (data) => {
+      const answer = strictObject(data, 'entries');
+      const rows = strictList(answer.data, JournalEntry.fromJson, 'entries "data"');
+      const total = answer.total ?? (isJsonMap(answer.meta) ? answer.meta.total : null);
+      return { rows, total: typeof total === 'number' && Number.isInteger(total) ? total : null };
+    },
   );
 }
 
