@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import { sayService as say } from './texts/service.ts';
 import { authenticate } from './session.ts';
+import { requestPath } from './own_address.ts';
 
 /** Body size of an ordinary request; upload routes set their own, larger limit. */
 export const DEFAULT_BODY_LIMIT = 256 * 1024;
@@ -129,7 +130,7 @@ export function registerGuards(app: FastifyInstance, ctx: ServiceContext): void 
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');
     reply.header('content-security-policy', policy);
-    if (!request.url.startsWith('/v1/')) return;
+    if (!requestPath(request).startsWith('/v1/')) return;
     // Dossier data never lands in the browser's disk cache.
     reply.header('cache-control', 'no-store');
     const declared = Number(request.headers['content-length'] ?? 0);

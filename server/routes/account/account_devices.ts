@@ -22,6 +22,7 @@ import {
 import { approvalWishes, devicesAnswer, identityProblem } from '../../books/account/devices.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
+import { requestPath } from '../../own_address.ts';
 import { SIGNED_IN, callerOf, noDemo } from '../../kit/access.ts';
 
 type Body = Record<string, unknown>;
@@ -62,7 +63,7 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     if (auth) noteUse(store, auth, ipOf(request));
   });
   api.addHook('onSend', async (request, reply, payload) => {
-    const path = request.url.split('?')[0] ?? '';
+    const path = requestPath(request);
     if (request.method !== 'POST') return payload;
     if (path === '/v1/auth/logout') {
       // eslint-disable-next-line no-restricted-syntax -- notes the sign-out, not an access
