@@ -33,6 +33,7 @@ import { answerOnlyOwn, requestPath } from './own_address.ts';
 import { SCOPE_QUOTA_BYTES } from './quotas.ts';
 import { answerFrameworkErrors } from './kit/errors.ts';
 import { resolveAccess } from './kit/access.ts';
+import { answerOnce } from './kit/once.ts';
 import { collectRoutes, type Route } from './routes/route_table.ts';
 import { Store } from './store.ts';
 import { growDossier, grower, growthOf, type Growth } from './seed/grow.ts';
@@ -159,6 +160,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   let routes: Route[] = [];
   await app.register(
     async (api) => {
+      // Every write route behind one rule for client mutation ids (marked on the route, as the table shows).
+      answerOnce(api, ctx);
       routes = collectRoutes(api, '/v1');
       for (const register of routeModules) register(api, ctx);
       // Last of the scope's hooks: who may call each route (an API token's reach first), before any handler.
