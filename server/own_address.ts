@@ -1,7 +1,7 @@
 // What the stand-in answers, decided once before anything is read: a name it serves, and a path written so
 // that every guard, cap and header reads the same route as the router does.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sayService as say } from './texts/service.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sayService as say, type ServiceText } from './texts/service.ts';
 
 /** The names of this machine, as links spell them. */
 export const NAMES_OF_THIS_MACHINE = ['127.0.0.1', 'localhost', '[::1]'] as const;
@@ -89,20 +89,17 @@ export function requestPath(request: FastifyRequest): string {
  * it, is refused in words, before any guard, body or route.
  */
 export function answerOnlyOwn(app: FastifyInstance, configured: readonly string[]): void {
+  const refuse = (request: FastifyRequest, reply: FastifyReply, status: number, code: ServiceText) =>
+    reply
+      .code(status)
+      .header('cache-control', 'no-store')
+      .send({ code, message: say(request, code) });
   app.addHook('onRequest', async (request, reply) => {
     const origin = servedOrigin(request, configured);
-    if (origin === null)
-      return reply
-        .code(403)
-        .header('cache-control', 'no-store')
-        .send({ code: 'host_not_served', message: say(request, 'host_not_served') });
+    if (origin === null) return refuse(request, reply, 403, 'host_not_served');
     origins.set(request, origin);
     const path = plainPath(request.raw.url ?? request.url);
-    if (path === null)
-      return reply
-        .code(400)
-        .header('cache-control', 'no-store')
-        .send({ code: 'path_not_plain', message: say(request, 'path_not_plain') });
+    if (path === null) return refuse(request, reply, 400, 'path_not_plain');
     paths.set(request, path);
   });
 }
