@@ -29,9 +29,11 @@ import { resetDemoFirm, resetDemoFirmNightly } from './seed/demo_reset.ts';
 import { openDataFolder } from './db/data_folder.ts';
 import { commitEveryRequest } from './db/request_units.ts';
 import { onlyThisMachine } from './loopback.ts';
+import { answerOnlyOwn, requestPath } from './own_address.ts';
 import { SCOPE_QUOTA_BYTES } from './quotas.ts';
 import { answerFrameworkErrors } from './kit/errors.ts';
 import { resolveAccess } from './kit/access.ts';
+import { answerOnce } from './kit/once.ts';
 import { collectRoutes, type Route } from './routes/route_table.ts';
 import { Store } from './store.ts';
 import { growDossier, grower, growthOf, type Growth } from './seed/grow.ts';
@@ -58,6 +60,8 @@ export interface ServerOptions {
   resetData?: boolean;
   /** Time-outs and the per-address connection cap; tests shorten them. */
   connections?: Partial<ConnectionLimits>;
+  /** Names the service answers under besides this machine's own (lower case, IPv6 in brackets). */
+  hosts?: readonly string[];
   /** The instant the seed takes for today (epoch milliseconds); the machine's clock when absent. */
   seedToday?: number;
 }
@@ -91,6 +95,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       ),
   });
   limitConnections(app, limits);
+  // Before anything else looks at a request: a name the service does not serve, or a path written to read
+  // one way to a guard and another to the router, is refused.
+  answerOnlyOwn(app, options.hosts ?? []);
   const quota = options.scopeQuotaBytes ?? SCOPE_QUOTA_BYTES;
   const opened = options.dataDir
     ? openDataFolder(options.dataDir, {
@@ -129,9 +136,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/v1/')) return;
-    const path = request.url.slice(3).split('?')[0] ?? '';
-    const fault = ctx.faults.take(request.method, path);
+    const path = requestPath(request);
+    if (!path.startsWith('/v1/')) return;
+    const fault = ctx.faults.take(request.method, path.slice(3));
     if (!fault) return;
     if (fault.holdMs) {
       held.set(request, fault.holdMs);
@@ -153,6 +160,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   let routes: Route[] = [];
   await app.register(
     async (api) => {
+      // Every write route behind one rule for client mutation ids (marked on the route, as the table shows).
+      answerOnce(api, ctx);
       routes = collectRoutes(api, '/v1');
       for (const register of routeModules) register(api, ctx);
       // Last of the scope's hooks: who may call each route (an API token's reach first), before any handler.
@@ -245,7 +254,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     // The client has no URL routes of its own: every other GET gets the application page, but a file of
     // the build that is not there (a chunk of an older build) is a 404, never the page in its place.
     app.setNotFoundHandler((request, reply) => {
-      const path = request.url.split('?')[0] ?? '';
+      const path = requestPath(request);
       const file = path.startsWith('/assets/') || /\.[a-z0-9]+$/i.test(path);
       if (request.method === 'GET' && !file && !path.startsWith('/v1/') && !path.startsWith('/__')) {
         return reply.type('text/html').sendFile('index.html');

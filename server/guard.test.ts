@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { contentSecurityPolicy, outsideOrigins } from './guard.ts';
+import { contentSecurityPolicy, JSON_DEPTH_LIMIT, nestedDeeperThan, outsideOrigins } from './guard.ts';
 
 describe('content security policy', () => {
   it('allows only the configured outside origins, as bare http(s) origins', () => {
@@ -19,6 +19,37 @@ describe('content security policy', () => {
     expect(directive('img-src')).toContain('https://tiles.example.org');
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
     expect(contentSecurityPolicy([])).not.toContain('example');
+  });
+});
+
+describe('JSON bodies', () => {
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+  it('nested past the bound are refused in words before they are parsed; strings never count', async () => {
+    const { app } = await buildServer({ clientDir: null });
+    const post = (payload: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/v1/auth/login',
+        payload,
+        headers: { 'content-type': 'application/json', 'accept-language': 'en' },
+      });
+    const deep = await post(nested(5000));
+    expect([deep.statusCode, deep.json()]).toEqual([
+      400,
+      {
+        code: 'json_too_deep',
+        message: `The request’s content is nested more than ${JSON_DEPTH_LIMIT} levels deep.`,
+      },
+    ]);
+    expect(
+      (await post(`{"email":${nested(JSON_DEPTH_LIMIT - 2).replace('[]', '[{}]')}}`)).json().code,
+    ).not.toBe('json_too_deep');
+    expect((await post('{"a":"[[[[')).json().code).toBe('invalid_json');
+    expect(nestedDeeperThan(`{"s":"${'['.repeat(200)}\\"}`, 2)).toBe(false);
+    expect(nestedDeeperThan(`["\\"${'['.repeat(3)}"]`, 2)).toBe(false);
+    expect(nestedDeeperThan(nested(JSON_DEPTH_LIMIT), JSON_DEPTH_LIMIT)).toBe(false);
+    expect(nestedDeeperThan(nested(JSON_DEPTH_LIMIT + 1), JSON_DEPTH_LIMIT)).toBe(true);
   });
 });
 

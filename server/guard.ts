@@ -3,12 +3,32 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import { sayService as say } from './texts/service.ts';
 import { authenticate } from './session.ts';
+import { requestPath } from './own_address.ts';
 
 /** Body size of an ordinary request; upload routes set their own, larger limit. */
 export const DEFAULT_BODY_LIMIT = 256 * 1024;
 export const UPLOAD_BODY_LIMIT = 64 * 1024 * 1024;
 /** What a request without a session may send: a sign-in or a sign-up request is far smaller. */
 export const PUBLIC_BODY_LIMIT = 16 * 1024;
+/** Arrays and objects a JSON body may nest: the app's deepest body holds a few levels. */
+export const JSON_DEPTH_LIMIT = 64;
+
+/** Whether a JSON text nests arrays and objects deeper than `limit`, read only as far as that is known. */
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
 
 /** Outside origins the client may reach, space-separated (map tiles, help site, IP lookups, the service). */
 export function outsideOrigins(setting = process.env.ULVO_OUTSIDE_ORIGINS ?? ''): string[] {
@@ -129,7 +149,7 @@ export function registerGuards(app: FastifyInstance, ctx: ServiceContext): void 
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');
     reply.header('content-security-policy', policy);
-    if (!request.url.startsWith('/v1/')) return;
+    if (!requestPath(request).startsWith('/v1/')) return;
     // Dossier data never lands in the browser's disk cache.
     reply.header('cache-control', 'no-store');
     const declared = Number(request.headers['content-length'] ?? 0);
@@ -142,6 +162,17 @@ export function registerGuards(app: FastifyInstance, ctx: ServiceContext): void 
     if (declared > limit) return tooLarge(request, reply);
     // A chunked body announces no length: it is counted as it arrives.
     if (chunked) capped.set(request, limit);
+  });
+  // A body nested past the bound is refused before the parser walks it (and before any handler recurses).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, raw, done) => {
+    const body = String(raw);
+    if (nestedDeeperThan(body, JSON_DEPTH_LIMIT))
+      return done(
+        Object.assign(new Error('JSON nested too deep'), { statusCode: 400, code: 'ULVO_JSON_TOO_DEEP' }),
+      );
+    return parseJson(request, body, done);
   });
   app.addHook('preParsing', async (request, _reply, payload) => {
     const limit = capped.get(request);

@@ -41,7 +41,7 @@ describe('connections', () => {
     const socket = await opened(port);
     const done = closed(socket);
     socket.write(
-      'POST /v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+      `POST /v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":`,
     );
     expect(await done).toMatch(/^HTTP\/1\.1 408/);
   });
@@ -51,7 +51,7 @@ describe('connections', () => {
     const held = await Promise.all([opened(port), opened(port), opened(port)]);
     const extra = await opened(port);
     const ended = closed(extra);
-    extra.write('GET /v1/ping HTTP/1.1\r\nHost: x\r\n\r\n');
+    extra.write(`GET /v1/ping HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
     const answer = await ended;
     expect(answer).toMatch(/^HTTP\/1\.1 503/);
     expect(answer).toMatch(/\r\nretry-after: 1\r\n/i);

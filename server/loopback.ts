@@ -2,6 +2,7 @@
 // and only under a name of this machine: a page of another site whose name is rebound here reads nothing.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAIL_PAGE } from './mail.ts';
+import { NAMES_OF_THIS_MACHINE, parseHost, requestPath } from './own_address.ts';
 
 /** 127.0.0.0/8, ::1 and their IPv4-mapped forms. */
 export function isLoopback(address: string | undefined): boolean {
@@ -10,20 +11,18 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
-const NAMES_OF_THIS_MACHINE = ['127.0.0.1', 'localhost', '[::1]'];
-
 /**
  * Whether a "Host" names this machine at the stand-in's own port (none known for a request a test injects,
  * which never crossed a socket).
  */
 export function namesThisMachine(host: string | undefined, port: number | undefined): boolean {
-  const m = /^(\[::1\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec((host ?? '').toLowerCase());
-  if (!m || !NAMES_OF_THIS_MACHINE.includes(m[1] ?? '')) return false;
-  return port === undefined || Number(m[2] ?? 80) === port;
+  const asked = parseHost(host);
+  if (!asked || !(NAMES_OF_THIS_MACHINE as readonly string[]).includes(asked.name)) return false;
+  return port === undefined || (asked.port ?? 80) === port;
 }
 
 const guarded = (request: FastifyRequest): boolean => {
-  const path = request.url.split('?')[0] ?? '';
+  const path = requestPath(request);
   return path === MAIL_PAGE || path.startsWith(`${MAIL_PAGE}/`) || path.startsWith('/__control/');
 };
 

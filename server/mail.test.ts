@@ -90,11 +90,11 @@ describe('the mails of the stand-in', () => {
       const got = [];
       for (const [path, host] of cases) got.push((await get(path, host)).status);
       expect(got).toEqual(cases.map(([, , status]) => status));
-      // The link names the address the page was asked on, never the name in the request.
-      const page = await get('/mail', `localhost:${port}`);
-      expect(page.body).toContain(`href="http://127.0.0.1:${port}/reset-password?token=t0k3n"`);
+      // The link names the served name the page was asked under, spelt by the service, at its own port.
+      const page = await get('/mail', `LOCALHOST:${port}`);
+      expect(page.body).toContain(`href="http://localhost:${port}/reset-password?token=t0k3n"`);
       const injected = await app.inject({ method: 'GET', url: '/mail', headers: { host: 'evil.test:5406' } });
-      expect([injected.statusCode, injected.body]).toEqual([403, 'This page answers this machine only.']);
+      expect([injected.statusCode, injected.json().code]).toEqual([403, 'host_not_served']);
     } finally {
       await app.close();
     }

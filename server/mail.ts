@@ -1,9 +1,10 @@
 // The mails the stand-in sends: kept in its outbox (tests read them there), written to the console of the
 // running service and listed on a page of its own, so that a newcomer on this machine can follow a link.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import type { Store } from './store.ts';
 import type { MailRow } from './db/rows.ts';
+import { ownOrigin } from './own_address.ts';
 
 export const MAIL_TABLE = 'mail_outbox';
 /** The page that lists the mails, outside the API. */
@@ -76,17 +77,6 @@ export function mailPage(mails: readonly MailRow[], origin: string): string {
     .join('\n');
   const body = items === '' ? '<p>No mail sent yet.</p>' : items;
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Mails of the stand-in</title></head><body><h1>Mails of the stand-in</h1>${body}</body></html>`;
-}
-
-/**
- * The stand-in's own address for a request, which its pages build their links from: the address and port the
- * request came in on; for an injected request, the "Host", which the page's guard let through only when it names this machine.
- */
-export function ownOrigin(request: FastifyRequest): string {
-  const { localAddress, localPort } = request.socket;
-  if (!localAddress || !localPort) return `http://${request.headers.host ?? 'localhost'}`;
-  const address = localAddress.startsWith('::ffff:') ? localAddress.slice(7) : localAddress;
-  return `http://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
 }
 
 export const mailPageRoutes = (app: FastifyInstance, ctx: ServiceContext): void => {

@@ -6,10 +6,13 @@ import { BooksUnavailable } from './db/books_db.ts';
 import { MAIL_PAGE, mailText, writeMailsTo } from './mail.ts';
 import { SEEDED_ACCOUNTS } from './books/users.ts';
 import { growthOf } from './seed/grow.ts';
+import { servedHostNames } from './own_address.ts';
 
 const args = new Set(process.argv.slice(2));
 const port = Number(process.env.PORT ?? 5180);
 const host = process.env.HOST ?? '127.0.0.1';
+// The names a browser may use for this service: this machine's own, HOST, and those ULVO_HOSTS lists.
+const hosts = servedHostNames(host, process.env.ULVO_HOSTS);
 
 // The books live in a folder beside the checkout (or ULVO_DATA_DIR); --reset starts from the seed again.
 const dataDir = resolve(process.env.ULVO_DATA_DIR ?? '.data');
@@ -20,6 +23,7 @@ const started = await buildServer({
   empty: args.has('--empty'),
   control: args.has('--control') || process.env.ULVO_STANDIN_CONTROL === '1',
   dataDir,
+  hosts,
   resetData: args.has('--reset'),
   log: (line) => console.log(line),
 }).catch((e: unknown) => {

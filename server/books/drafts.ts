@@ -15,6 +15,7 @@ import { DRAFTS } from '../texts/drafts.ts';
 import { dossierLang } from './vat/periods.ts';
 import type { Lang } from '../kit/lang.ts';
 import type { DraftMandateLevels, DraftMandateRecord, DraftMandateRequestRecord } from '../db/schema.ts';
+import { ownOrigin } from '../own_address.ts';
 
 /** How long a lock lives without renewal; the client renews every 60 s. */
 export const LOCK_TTL_MS = 150_000;
@@ -399,12 +400,11 @@ export function findDraft(a: CompanyAccess, token: string | undefined): SalesDra
 
 /** The draft's PDF address, signed for `PDF_URL_TTL_MS`: it opens in a viewer that sends no session. */
 export function draftPdfUrl(request: FastifyRequest, a: CompanyAccess, d: SalesDraftRecord): string {
-  const host = request.headers.host ?? 'localhost';
   const company = String(a.company.public_token);
   const draft = String(d.token);
   const expires = String(Date.parse(a.res.nowIso()) + PDF_URL_TTL_MS);
   const query = `expires=${expires}&signature=${pdfSignature(company, draft, expires)}`;
-  return `${request.protocol}://${host}/v1/companies/${encodeURIComponent(company)}/drafts/${encodeURIComponent(draft)}/pdf?${query}`;
+  return `${ownOrigin(request)}/v1/companies/${encodeURIComponent(company)}/drafts/${encodeURIComponent(draft)}/pdf?${query}`;
 }
 
 /** The draft a signed PDF address names; 403 when its signature does not hold or has lapsed. */

@@ -30,6 +30,7 @@ import type { Lang } from '../kit/lang.ts';
 import { audienceLang, say, type Audience } from '../texts/say.ts';
 import { MESSENGER, MESSENGER_FOLDERS } from '../texts/messenger.ts';
 import type { FileGrant, MsgFiling, UserRow } from '../db/rows.ts';
+import { ownOrigin } from '../own_address.ts';
 
 const FILING_MS = 4000;
 const LANGS = new Set(['fr', 'nl', 'en', 'de']);
@@ -147,7 +148,7 @@ export function fileUrl(
       reading: readingOf(auth, m.company, m.conversation),
     });
   }
-  return `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/messenger/files/${key}/${encodeURIComponent(name)}?grant=${grant}`;
+  return `${ownOrigin(request)}/v1/messenger/files/${key}/${encodeURIComponent(name)}?grant=${grant}`;
 }
 
 /** Whether the user (or his token) still reads the conversation a file was sent in. */

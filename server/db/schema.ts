@@ -94,6 +94,77 @@ export const SIDE_TABLES = [
 ] as const;
 export type SideTable = (typeof SIDE_TABLES)[number];
 
+/**
+ * Whose rows a table keeps: a firm's, an account's or a dossier's (keyed by, or naming, its token, its id or
+ * its scope), or nobody's (the service's own state: sign-in steps, sessions, mail, test controls). The demo
+ * reset walks this to put back what belongs to the demo firm, its dossiers and the demo account; a collection's
+ * rows belong to the scope they are kept in.
+ */
+export type TableOwner = 'firm' | 'account' | 'dossier' | 'none';
+
+export const TABLE_OWNERS: Readonly<Record<SideTable | keyof ResourceSideRows, TableOwner>> = {
+  account_deletion_requests: 'account',
+  account_device_approval: 'account',
+  account_devices: 'account',
+  account_login_history: 'account',
+  account_photos: 'account',
+  // A session and its sign-in steps are the visitor's way in, kept through a reset.
+  account_session_meta: 'none',
+  app_config: 'none',
+  audit_logs: 'dossier',
+  calendar_invitations: 'firm',
+  cloud_controls: 'none',
+  company_sheets: 'dossier',
+  compliance_checks: 'dossier',
+  compliance_queue: 'dossier',
+  compliance_switches: 'none',
+  compliance_world: 'dossier',
+  control_biztax_long_section: 'none',
+  document_batch_files: 'dossier',
+  document_import_files: 'dossier',
+  export_job_failures: 'none',
+  // Each goes with its export job, a record of the account's scope.
+  export_job_files: 'account',
+  integration_authorizations: 'dossier',
+  integration_connections: 'dossier',
+  integration_interest: 'dossier',
+  integration_jobs: 'dossier',
+  integration_runs: 'dossier',
+  login_challenges: 'none',
+  login_failures: 'none',
+  mail_outbox: 'none',
+  messenger_file_grant_index: 'none',
+  messenger_file_grants: 'none',
+  messenger_file_readings: 'none',
+  // Each is named by the message that carries it.
+  messenger_files: 'dossier',
+  messenger_messages: 'dossier',
+  messenger_privates: 'dossier',
+  messenger_reads: 'dossier',
+  messenger_typing: 'dossier',
+  messenger_user_reads: 'dossier',
+  mfa_tokens: 'none',
+  notes: 'none',
+  published_versions: 'none',
+  reset_tokens: 'none',
+  screen_views: 'account',
+  sessions: 'none',
+  sign_in_methods: 'none',
+  signup_requests: 'none',
+  sso_firm_tickets: 'none',
+  sso_tickets: 'none',
+  sso_tokens: 'none',
+  'sync|conflicts': 'dossier',
+  'sync|received': 'dossier',
+  update_feed: 'none',
+  users: 'account',
+  webauthn_challenges: 'none',
+  winauditor_files: 'dossier',
+  'res|trash': 'dossier',
+  'res|mutations': 'account',
+  'res|seq': 'none',
+};
+
 /** The resource store's own tables beside its collections, and their rows. */
 export interface ResourceSideRows {
   'res|trash': TrashEntry;

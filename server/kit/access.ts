@@ -1,5 +1,7 @@
 // Who may call a route is declared with the route and resolved here, once, before its handler: no handler
-// checks an account or a role itself.
+// checks an account or a role itself. The one refusal a handler gives is a demo session's by what it asks
+// (guests to invite, a bank statement to import): the route's rule declares it (`refusesDemoWhen`), the
+// handler asks `demoRefusal` below once the request's data says so, and the policy test asks each one.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { companyAccess, text, type CompanyAccess } from '../resources/http.ts';
@@ -56,6 +58,11 @@ export interface AccessRule {
    * credentials): a demo session changes none of it.
    */
   refusesDemo?: true;
+  /**
+   * What, asked of the route, a demo session is refused: its handler finds it in the request's data and answers
+   * `demoRefusal`. Said here so that the route's rule shows every refusal it gives.
+   */
+  refusesDemoWhen?: string;
   /** A POST that only reads (an export, a preview): a reviewer may make it, a token that reads may. */
   reads?: true;
   /**
@@ -118,6 +125,10 @@ const more = (declared: Declared, fields: Omit<AccessRule, 'scope'>) =>
 
 /** The declared access, refused to demo sessions. */
 export const noDemo = (declared: Declared) => more(declared, { refusesDemo: true });
+
+/** The declared access, whose handler refuses a demo session what it asks when it asks this. */
+export const demoRefusesWhen = (declared: Declared, asked: string) =>
+  more(declared, { refusesDemoWhen: asked });
 /** The declared access of a POST that only reads. */
 export const onlyReads = (declared: Declared) => more(declared, { reads: true });
 /** The declared access, and a personal API token's reach of the route. */

@@ -7,6 +7,9 @@ import type { Route } from '../routes/route_table.ts';
 import { DEMO_FIRM } from '../books/users.ts';
 import type { AccessRule } from './access.ts';
 import { REACHED, accessProbe, signIn, standIn, type Method } from './test_kit.ts';
+import { companyScope, firmScope, resources } from '../resources/resource_store.ts';
+import { connections, definitionOf, type IntegrationDef } from '../books/integrations/catalogue.ts';
+import { activated } from '../books/integrations/config.ts';
 
 const key = (r: Route) => `${r.method} ${r.url}`;
 const writes = (r: Route) => r.method !== 'GET' && r.access?.reads !== true;
@@ -137,6 +140,46 @@ const DEMO_REFUSED_IN_DOSSIERS = [
   'DELETE /companies/:company/messenger/attachments/:id',
 ];
 
+/** A request of the demo firm's that asks what a demo session is refused by what it asks. */
+type Asking = { url: string; payload?: object; file?: Buffer; method?: Method };
+const LENOIR = '/companies/boulangerie-lenoir/integrations';
+const consent = { given: true, text: 'Le client a autorisé le cabinet…', channel: 'app' };
+
+/**
+ * The refusals a demo session meets by what it asks, each route with a request that asks it: a route whose
+ * rule declares one is here, and a refusal taken out of a handler fails its request.
+ */
+const DEMO_REFUSED_BY_WHAT_IS_ASKED: Record<string, (s: StandIn) => Asking | Promise<Asking>> = {
+  'POST /firms/:firm/calendar': () => ({
+    url: '/firms/demo-firm/calendar',
+    payload: { title: 'Démo', starts_at: '2026-06-18T09:00:00Z', attendees: ['someone@x.be'], notify: true },
+  }),
+  'PATCH /firms/:firm/calendar/:event': (s) => ({
+    method: 'PATCH',
+    url: `/firms/demo-firm/calendar/${resources(s.ctx.store).view(firmScope('demo-firm'), 'calendar_events')[0]!.id}`,
+    payload: { attendees: ['someone@x.be'], notify: true },
+  }),
+  'POST /companies/:company/integrations/:slug/activate': () => ({
+    url: `${LENOIR}/wings/activate`,
+    payload: { consent, config: { mail_to: 'a@b.test' } },
+  }),
+  'POST /companies/:company/integrations/:slug/action': (s) => {
+    // Horus connected in the demo's dossier, as a firm would have it.
+    const horus = definitionOf('horus') as IntegrationDef;
+    connections(s.ctx.store).set('boulangerie-lenoir:horus', activated(horus, {}, null, null));
+    return { url: `${LENOIR}/horus/action`, payload: { action: 'import' } };
+  },
+  'POST /companies/:company/integrations/:slug/sync': async (s) => {
+    const coda = resources(s.ctx.store).list(companyScope('boulangerie-lenoir'), 'coda_files')[0]!;
+    const text = await s.app.inject({
+      url: `/v1/companies/boulangerie-lenoir/coda-files/${coda.id}/download`,
+      headers: { authorization: `Bearer ${demo}` },
+    });
+    expect(text.statusCode).toBe(200);
+    return { url: `${LENOIR}/file_import/sync`, file: text.rawPayload };
+  },
+};
+
 let service: StandIn;
 let probe: FastifyInstance;
 let demo: string;
@@ -162,6 +205,39 @@ async function demoReaches(route: Route): Promise<boolean> {
 }
 
 describe('what each route is meant to ask', () => {
+  it('names every refusal of a demo session by what it asks, and each one refuses it', async () => {
+    const declared = service.routes.filter((r) => r.access?.refusesDemoWhen !== undefined).map(key);
+    expect(declared.sort()).toEqual(Object.keys(DEMO_REFUSED_BY_WHAT_IS_ASKED).sort());
+    const got: string[] = [];
+    for (const [route, asking] of Object.entries(DEMO_REFUSED_BY_WHAT_IS_ASKED)) {
+      const { url, payload, file, method = 'POST' } = await asking(service);
+      const boundary = 'p0licy';
+      const res = await service.app.inject({
+        method,
+        url: `/v1${url}`,
+        headers: {
+          authorization: `Bearer ${demo}`,
+          ...(file ? { 'content-type': `multipart/form-data; boundary=${boundary}` } : {}),
+        },
+        ...(file
+          ? {
+              payload: Buffer.concat([
+                Buffer.from(
+                  `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="extrait.cod"\r\n\r\n`,
+                ),
+                file,
+                Buffer.from(`\r\n--${boundary}--\r\n`),
+              ]),
+            }
+          : payload
+            ? { payload }
+            : {}),
+      });
+      got.push(`${route} → ${res.statusCode} ${String(res.json<{ code?: string }>().code)}`);
+    }
+    expect(got).toEqual(Object.keys(DEMO_REFUSED_BY_WHAT_IS_ASKED).map((r) => `${r} → 403 demo_mode`));
+  });
+
   it('opens to anyone only the routes named so', () => {
     const open = service.routes.filter((r) => OPEN.has(r.access?.scope ?? '')).map(key);
     expect(open.sort()).toEqual([...OPEN_ROUTES].sort());

@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { sayService as say, type ServiceText } from '../texts/service.ts';
 import { DamagedFile } from '../db/books_db.ts';
 import { StorageQuotaExceeded } from '../store.ts';
+import { JSON_DEPTH_LIMIT } from '../guard.ts';
 
 type Refusal = { status: number; code: ServiceText };
 
@@ -14,6 +15,7 @@ const CALLER_ERRORS: Readonly<Record<string, Refusal>> = {
   FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, code: 'payload_too_large' },
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, code: 'bad_request' },
   FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, code: 'unsupported_media_type' },
+  ULVO_JSON_TOO_DEEP: { status: 400, code: 'json_too_deep' },
 };
 
 /** How a failure of the storage itself is answered: a status and a stable code, never the database's words. */
@@ -62,7 +64,7 @@ function answer(error: unknown, request: FastifyRequest, reply: FastifyReply) {
       `The books could not be read or written (${String((error as { code?: unknown }).code)}): ${(error as Error).message}`,
     );
   } else if (status >= 500) request.log.error({ err: error }, 'request failed');
-  return reply.code(status).send({ code, message: say(request, code) });
+  return reply.code(status).send({ code, message: say(request, code, { depth: JSON_DEPTH_LIMIT }) });
 }
 
 /** Sets the one error handler of the service; call once on the root instance, before any route. */

@@ -8,6 +8,7 @@ import { companyScope, resources, type MutationKey, type ResourceStore, type Row
 import { RECORDS } from '../texts/records.ts';
 import type { FirmRecord, FormerFirmAccessRecord } from '../db/schema.ts';
 import { say } from '../texts/say.ts';
+import { requestPath } from '../own_address.ts';
 import { langOf } from '../kit/lang.ts';
 import { partsOf } from '../kit/multipart.ts';
 import { createHash } from 'node:crypto';
@@ -94,7 +95,7 @@ function bodyDigest(request: FastifyRequest): string {
 export function mutationKeyOf(userId: number | null, request: FastifyRequest): MutationKey {
   return {
     userId,
-    resource: request.url.split('?')[0] ?? request.url,
+    resource: requestPath(request),
     op: request.method.toUpperCase(),
     body: bodyDigest(request),
     lang: langOf(request),

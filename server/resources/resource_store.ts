@@ -280,21 +280,8 @@ export class ResourceStore {
    */
   once(key: MutationKey, mutationId: string | null | undefined, run: () => Remembered): Remembered {
     if (!mutationId) return run();
-    const memo = `${key.userId ?? 'anon'}|${mutationId}`;
-    const seen = this.mutations.get(memo);
-    if (seen) {
-      // Ids remembered before bodies were (or changes made without a request) compare by resource alone.
-      const otherBody =
-        seen.body_digest !== undefined && key.body !== undefined && seen.body_digest !== key.body;
-      if (seen.resource !== key.resource || seen.op !== key.op || otherBody) {
-        return {
-          status: 409,
-          body: { code: MUTATION_REUSED, message: say(langFor(key.lang), RECORDS.mutation_reused) },
-        };
-      }
-      this.mutations.set(memo, { ...seen, uses: seen.uses + 1 });
-      return { status: seen.status, body: clone(seen.body) };
-    }
+    const seen = this.recall(key, mutationId);
+    if (seen) return seen;
     const outer = runningMutation;
     runningMutation = mutationId;
     let result: Remembered;
@@ -303,17 +290,43 @@ export class ResourceStore {
     } finally {
       runningMutation = outer;
     }
-    if (result.status < 400) {
-      this.mutations.set(memo, {
-        status: result.status,
-        body: clone(result.body),
-        resource: key.resource,
-        op: key.op,
-        ...(key.body === undefined ? {} : { body_digest: key.body }),
-        uses: 1,
-      });
-    }
+    this.remember(key, mutationId, result);
     return result;
+  }
+
+  /**
+   * The answer a spent mutation id gives again (its first answer, or the refusal of an id reused for another
+   * resource, operation or body); null for an id not spent yet.
+   */
+  recall(key: MutationKey, mutationId: string): Remembered | null {
+    const memo = `${key.userId ?? 'anon'}|${mutationId}`;
+    const seen = this.mutations.get(memo);
+    if (!seen) return null;
+    // Ids remembered before bodies were (or changes made without a request) compare by resource alone.
+    const otherBody =
+      seen.body_digest !== undefined && key.body !== undefined && seen.body_digest !== key.body;
+    if (seen.resource !== key.resource || seen.op !== key.op || otherBody) {
+      return {
+        status: 409,
+        body: { code: MUTATION_REUSED, message: say(langFor(key.lang), RECORDS.mutation_reused) },
+      };
+    }
+    this.mutations.set(memo, { ...seen, uses: seen.uses + 1 });
+    return { status: seen.status, body: clone(seen.body) };
+  }
+
+  /** Keeps a change's answer under its mutation id, unless it was refused (a corrected retry runs) or kept. */
+  remember(key: MutationKey, mutationId: string, result: Remembered): void {
+    const memo = `${key.userId ?? 'anon'}|${mutationId}`;
+    if (result.status >= 400 || this.mutations.has(memo)) return;
+    this.mutations.set(memo, {
+      status: result.status,
+      body: clone(result.body),
+      resource: key.resource,
+      op: key.op,
+      ...(key.body === undefined ? {} : { body_digest: key.body }),
+      uses: 1,
+    });
   }
 
   /** Whether a user's mutation id was already applied (the sync push reports it as "duplicate"). */

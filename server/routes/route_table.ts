@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccessRule } from '../kit/access.ts';
 
-/** A route of the API (without its "/v1") and the access it declares (none when it declares none). */
-export type Route = { method: string; url: string; access: AccessRule | null };
+/**
+ * A route of the API (without its "/v1"), the access it declares (none when it declares none), and whether it
+ * runs behind the rule for client mutation ids.
+ */
+export type Route = { method: string; url: string; access: AccessRule | null; answeredOnce: boolean };
 
 /**
  * Every route the scope and the scopes inside it register from now on, however they register it: the server
@@ -17,7 +20,12 @@ export function collectRoutes(scope: FastifyInstance, prefix: string): Route[] {
     for (const method of methods) {
       if (method === 'HEAD' && methods.length === 1 && out.some((r) => r.url === url && r.method === 'GET'))
         continue;
-      out.push({ method, url: url === '' ? '/' : url, access });
+      out.push({
+        method,
+        url: url === '' ? '/' : url,
+        access,
+        answeredOnce: options.config?.answeredOnce === true,
+      });
     }
   });
   return out;

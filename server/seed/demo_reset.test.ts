@@ -8,6 +8,7 @@ import { companyScope, firmScope, resources, type Row } from '../resources/resou
 import { Store } from '../store.ts';
 import { seeders } from './index.ts';
 import { DemoResetRefused, resetDemoFirm } from './demo_reset.ts';
+import { isCollection, SIDE_TABLES, TABLE_OWNERS } from '../db/schema.ts';
 
 const DEMO_DOSSIER = companyScope('boulangerie-lenoir');
 const DEMO_AGENDA = firmScope('demo-firm');
@@ -142,6 +143,75 @@ describe('the nightly reset of the demo firm', () => {
     expect([res.get('user:3', 'export_jobs', job.id), jobFiles.has(String(job.id))]).toEqual([null, false]);
     await app.close();
   }, 60_000);
+
+  it('completes after a demo dossier left for another firm, and puts back feeds, integrations and devices', async () => {
+    const { app, ctx } = await buildServer({ clientDir: null, control: true });
+    const res = resources(ctx.store);
+    const JARDINS = companyScope('jardins-de-wavre');
+    const claire = await signIn(app, 'accountant');
+    const accepted = await claire.call('POST', '/firms/fid-lambert/dossier-transfers/tr-jardins/accept', {});
+    expect(accepted.status).toBe(200);
+    expect((await bookEntry(claire.call, ctx.store, JARDINS)).status).toBe(201);
+    const jardinsEntries = res.view(JARDINS, 'entries').length;
+
+    const first = await signIn(app, 'demo', { device: 'web' });
+    const second = await signIn(app, 'demo', { fields: { device_id: 'visitor-two', device_name: 'web' } });
+    for (const [visitor, id] of [
+      [first, 'visitor-one'],
+      [second, 'visitor-two'],
+    ] as const)
+      expect((await visitor.call('POST', '/account/devices/register', { device_id: id })).status).toBe(200);
+    const lenoir = '/companies/boulangerie-lenoir/integrations';
+    expect((await first.call('POST', `${lenoir}/codabox/deactivate`, {})).status).toBe(200);
+    expect((await first.call('POST', `${lenoir}/ulvobrenz/deactivate`, {})).status).toBe(200);
+    const connection = (slug: string) =>
+      ctx.store.table('integration_connections').get(`boulangerie-lenoir:${slug}`);
+    expect([connection('codabox')?.is_active, connection('ulvobrenz')?.is_active]).toEqual([false, false]);
+    const listed = async (call: typeof first.call) =>
+      (await call('GET', '/account/devices')).json<{
+        devices: { id: number; current: boolean; last_ip: string }[];
+      }>().devices;
+    const own = await listed(first.call);
+    expect(own.map((d) => d.current)).toEqual([true]);
+    // The second visitor sees only its own device, and cannot rename or remove the first one's.
+    expect((await listed(second.call)).map((d) => d.id)).not.toContain(own[0]!.id);
+    expect((await second.call('DELETE', `/account/devices/${own[0]!.id}`)).status).toBe(404);
+    expect((await second.call('PATCH', `/account/devices/${own[0]!.id}`, { name: 'x' })).status).toBe(404);
+
+    const reset = await app.inject({ method: 'POST', url: '/__control/demo-reset' });
+    expect(reset.statusCode).toBe(200);
+    expect(reset.json<{ changes: number }>().changes).toBeGreaterThan(0);
+    // The dossier stays with the firm that took it, with its books.
+    const jardins = res.view('all', 'companies').find((c) => c.public_token === 'jardins-de-wavre');
+    expect((jardins?.firm as { public_token: string }).public_token).toBe('fid-lambert');
+    expect(res.view(JARDINS, 'entries').length).toBe(jardinsEntries);
+    // The feed runs and the sibling product is linked again; the visitors' devices are gone.
+    const integrations = (await claire.call('GET', `/companies/jardins-de-wavre/integrations`)).status;
+    expect(integrations).toBe(200);
+    expect([connection('codabox'), connection('ulvobrenz')]).toEqual([undefined, undefined]);
+    const third = await signIn(app, 'demo', { fields: { device_id: 'visitor-three', device_name: 'web' } });
+    const states = (await third.call('GET', lenoir)).json<{
+      integrations: { slug: string; connection?: { is_active?: boolean } | null }[];
+    }>().integrations;
+    expect(states.filter((i) => i.slug === 'codabox' || i.slug === 'ulvobrenz').length).toBe(2);
+    expect([connection('codabox')?.is_active, connection('ulvobrenz')?.is_active]).toEqual([true, true]);
+    const devices = [...ctx.store.table('account_devices').values()].filter((d) => d.userId === 3);
+    expect(devices.map((d) => d.deviceId)).not.toContain('visitor-one');
+    expect((await app.inject({ method: 'POST', url: '/__control/demo-reset' })).statusCode).toBe(200);
+    await app.close();
+  }, 60_000);
+
+  it('knows the owner of every table the service keeps', async () => {
+    const { app, ctx } = await buildServer({ clientDir: null });
+    await signIn(app, 'demo', { device: 'web' });
+    await signIn(app, 'accountant');
+    const collection = (n: string) => /^res\|.+\|([a-z_]+)$/.exec(n)?.[1];
+    const names = [...SIDE_TABLES, ...[...ctx.store.dump().tables].map(([n]) => n)].filter(
+      (n) => !isCollection(collection(n)),
+    );
+    expect(names.filter((n) => !Object.hasOwn(TABLE_OWNERS, n))).toEqual([]);
+    await app.close();
+  });
 
   it('writes nothing when a record of the seed would take an id another firm holds', () => {
     const store = new Store(seeders);

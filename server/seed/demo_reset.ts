@@ -6,25 +6,9 @@
  */
 import { companyScope, firmScope, resources, type Revision, type Row } from '../resources/resource_store.ts';
 import { encodeValue, fileScopeOf, isFileRef, Store, type Seeder } from '../store.ts';
-import { COLLECTIONS, type Collection } from '../db/schema.ts';
+import { COLLECTIONS, TABLE_OWNERS, type Collection, type TableOwner } from '../db/schema.ts';
 import { DEMO_FIRM } from '../books/users.ts';
 import { users } from '../session.ts';
-
-/** Side tables whose rows belong to a dossier, a firm or a scope, by key or by the row's `company`. */
-const SIDE_TABLES_BY_OWNER = [
-  'audit_logs',
-  'calendar_invitations',
-  'company_sheets',
-  'compliance_queue',
-  'compliance_world',
-  'document_batch_files',
-  'document_import_files',
-  'messenger_messages',
-  'messenger_privates',
-  'messenger_reads',
-  'messenger_typing',
-  'messenger_user_reads',
-] as const;
 
 /** Why a reset was not made: the store is left as it was. */
 export class DemoResetRefused extends Error {}
@@ -42,10 +26,12 @@ const isDemoFirmRow = (resource: string, row: Readonly<Row>) =>
     : resource === 'companies' &&
       (row.firm as { public_token?: unknown } | null | undefined)?.public_token === DEMO_FIRM.public_token;
 
-function ownersIn(store: Store): DemoOwners {
+/** The demo's owners in a store, but for dossiers held elsewhere. */
+function ownersIn(store: Store, heldElsewhere: ReadonlySet<string> = new Set()): DemoOwners {
   const tokens = new Set<string>([DEMO_FIRM.public_token]);
   for (const c of resources(store).view('all', 'companies'))
-    if (isDemoFirmRow('companies', c)) tokens.add(String(c.public_token));
+    if (isDemoFirmRow('companies', c) && !heldElsewhere.has(String(c.public_token)))
+      tokens.add(String(c.public_token));
   const demoUsers = new Set([...users(store).values()].filter((u) => u.isDemo).map((u) => u.id));
   const scopes = new Set<string>([firmScope(DEMO_FIRM.public_token)]);
   for (const t of tokens) if (t !== DEMO_FIRM.public_token) scopes.add(companyScope(t));
@@ -53,13 +39,38 @@ function ownersIn(store: Store): DemoOwners {
   return { scopes, tokens, demoUsers };
 }
 
-function ownsSideRow(o: DemoOwners, key: string, row: unknown): boolean {
-  const company = (row as { company?: unknown } | null)?.company;
-  if (typeof company === 'string' && o.tokens.has(company)) return true;
-  for (const owner of [...o.tokens, ...o.scopes])
-    if (key === owner || key.startsWith(`${owner}|`) || key.startsWith(`${owner}:`)) return true;
-  return false;
+/** Tables whose keys name no owner: their rows go with a record the reset already walks. */
+const FOLLOW_A_RECORD = new Set<string>(['export_job_files']);
+
+/**
+ * Whether a side row belongs to the demo: its row names a demo dossier, scope or account, or its key starts
+ * with one. Bare ids and tokens count only for the owner its table declares (a message's id is no account).
+ */
+function ownsSideRow(o: DemoOwners, owner: TableOwner, key: string, row: unknown): boolean {
+  const r = (row ?? {}) as {
+    company?: unknown;
+    scope?: unknown;
+    userId?: unknown;
+    user_id?: unknown;
+    key?: unknown;
+  };
+  const bare: readonly string[] =
+    owner === 'dossier'
+      ? [...o.tokens].filter((t) => t !== DEMO_FIRM.public_token)
+      : owner === 'firm'
+        ? [DEMO_FIRM.public_token]
+        : [...o.demoUsers].map(String);
+  const named = [r.company, r.scope, r.key, owner === 'account' ? (r.userId ?? r.user_id) : undefined];
+  for (const n of named) {
+    if (typeof n !== 'string' && typeof n !== 'number') continue;
+    const v = String(n);
+    if (o.scopes.has(v) || bare.includes(v) || startsWithOwner(v, [...bare, ...o.scopes])) return true;
+  }
+  return startsWithOwner(key, [...bare, ...o.scopes]) || bare.includes(key) || o.scopes.has(key);
 }
+
+const startsWithOwner = (text: string, owners: readonly string[]) =>
+  owners.some((owner) => text.startsWith(`${owner}|`) || text.startsWith(`${owner}:`));
 
 /** A value's text with its files named by their size only: a file stored again compares equal. */
 const comparable = (value: unknown) =>
@@ -88,7 +99,15 @@ export function resetDemoFirm(store: Store, seeders: readonly Seeder[]): number 
   // Seeded as of the same day as the live books when a test pins it, else as of today.
   const fresh = new Store(seeders, false, store.seedToday === null ? {} : { seedToday: store.seedToday });
   const live = ownersIn(store);
-  const seeded = ownersIn(fresh);
+  // A dossier the demo firm handed over (a transfer accepted) stays with the firm that took it: the reset
+  // leaves its books, its record and its rows alone.
+  const left = new Set(
+    resources(store)
+      .view('all', 'companies')
+      .filter((c) => !isDemoFirmRow('companies', c))
+      .map((c) => String(c.public_token)),
+  );
+  const seeded = ownersIn(fresh, left);
   const demoScope = (scope: string) => live.scopes.has(scope) || seeded.scopes.has(scope);
   const liveTables = resourceTables(store);
   const freshTables = resourceTables(fresh).filter((t) => demoScope(t.scope) || t.scope === 'all');
@@ -103,7 +122,10 @@ export function resetDemoFirm(store: Store, seeders: readonly Seeder[]): number 
   }
   for (const t of freshTables)
     for (const r of t.rows)
-      if ((t.scope !== 'all' || isDemoFirmRow(t.resource, r)) && taken.get(t.resource)?.has(r.id))
+      if (
+        (t.scope !== 'all' || (isDemoFirmRow(t.resource, r) && !left.has(String(r.public_token)))) &&
+        taken.get(t.resource)?.has(r.id)
+      )
         throw new DemoResetRefused(`${t.resource} ${r.id} of the demo seed is held by another firm`);
 
   // The highest version each record ever had, so that a record put back never reuses one.
@@ -132,7 +154,7 @@ export function resetDemoFirm(store: Store, seeders: readonly Seeder[]): number 
         n += res.replaceRecords(
           scope,
           resource,
-          all ? rows.filter((r) => isDemoFirmRow(resource, r)) : rows,
+          all ? rows.filter((r) => isDemoFirmRow(resource, r) && !left.has(String(r.public_token))) : rows,
           {
             ...(all ? { owned: (r: Readonly<Row>) => isDemoFirmRow(resource, r) } : {}),
             floor: (id) => floors.get(`${scope}|${resource}|${id}`) ?? 0,
@@ -150,33 +172,24 @@ export function resetDemoFirm(store: Store, seeders: readonly Seeder[]): number 
               store.table('export_job_files').delete(String(job.id))
             )
               n++;
-      for (const name of SIDE_TABLES_BY_OWNER) {
+      // Every side table a firm, an account or a dossier owns, as the schema declares it.
+      for (const [name, owner] of Object.entries(TABLE_OWNERS) as [keyof typeof TABLE_OWNERS, TableOwner][]) {
+        if (owner === 'none' || FOLLOW_A_RECORD.has(name)) continue;
         const table = store.table(name) as Map<string, unknown>;
         const wanted = fresh.table(name) as Map<string, unknown>;
         for (const [key, row] of [...table]) {
-          if (!ownsSideRow(live, key, row)) continue;
-          if (wanted.has(key) && ownsSideRow(seeded, key, wanted.get(key))) continue;
+          if (!ownsSideRow(live, owner, key, row)) continue;
+          if (wanted.has(key) && ownsSideRow(seeded, owner, key, wanted.get(key))) continue;
           table.delete(key);
           n++;
         }
         for (const [key, row] of wanted) {
-          if (!ownsSideRow(seeded, key, row)) continue;
+          if (!ownsSideRow(seeded, owner, key, row)) continue;
           if (table.has(key) && comparable(table.get(key)) === comparable(row)) continue;
           table.set(key, moveFiles(fresh, store, fileScopeOf(name, key), row));
           n++;
         }
       }
-      // The demo account every visitor shares keeps the seed's preferences (the messenger's handled marks).
-      for (const id of live.demoUsers) {
-        const row = users(store).get(String(id));
-        const seededRow = users(fresh).get(String(id));
-        if (row && encodeValue(row.uiPreferences) !== encodeValue(seededRow?.uiPreferences ?? null))
-          users(store).set(String(id), { ...row, uiPreferences: seededRow?.uiPreferences ?? null });
-      }
-      // A demo visitor's spent mutation ids answer nothing after the reset: the books they changed are gone.
-      const mutations = store.table('res|mutations');
-      for (const key of [...mutations.keys()])
-        if (live.demoUsers.has(Number(key.split('|')[0]))) mutations.delete(key);
       for (const [name, value] of fresh.dump().sequences) store.advanceSequence(name, value);
       return n;
     });

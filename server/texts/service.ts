@@ -212,6 +212,24 @@ export const SERVICE = {
     en: 'The request is too large.',
     de: 'Die Anfrage ist zu groß.',
   },
+  host_not_served: {
+    fr: 'Ce service ne répond pas sous ce nom.',
+    nl: 'Deze dienst antwoordt niet onder deze naam.',
+    en: 'This service does not answer under this name.',
+    de: 'Dieser Dienst antwortet nicht unter diesem Namen.',
+  },
+  path_not_plain: {
+    fr: 'Cette adresse n’est pas écrite sous sa forme simple.',
+    nl: 'Dit adres is niet in zijn eenvoudige vorm geschreven.',
+    en: 'This address is not written in its plain form.',
+    de: 'Diese Adresse ist nicht in ihrer einfachen Form geschrieben.',
+  },
+  json_too_deep: {
+    fr: 'Le contenu de la requête est imbriqué sur plus de {depth} niveaux.',
+    nl: 'De inhoud van het verzoek is meer dan {depth} niveaus diep genest.',
+    en: 'The request’s content is nested more than {depth} levels deep.',
+    de: 'Der Inhalt der Anfrage ist mehr als {depth} Ebenen tief verschachtelt.',
+  },
   preferences_object: {
     fr: 'Les préférences doivent être un objet.',
     nl: 'De voorkeuren moeten een object zijn.',

@@ -6,12 +6,23 @@ import { checkPassword, type Authenticated } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { verifyTotp } from '../../totp.ts';
 import { deviceOfSession, devicesOf, localTime, openSessionsOf, signInOf } from './activity.ts';
-import type { UserRow } from '../../db/rows.ts';
+import type { DeviceRow, UserRow } from '../../db/rows.ts';
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The user's own wish for the approval of new devices (the firm may require it besides). */
 export const approvalWishes = (store: Store) => store.table('account_device_approval');
+
+/**
+ * The devices a caller sees and may change: its account's; a demo visitor only the one it signed in on, since
+ * every visitor shares the demo account (another visitor's device and address are not its to see).
+ */
+export function devicesSeenBy(store: Store, auth: Authenticated): Frozen<DeviceRow>[] {
+  const all = devicesOf(store, auth.user.id);
+  if (!auth.session.isDemo) return all;
+  const own = deviceOfSession(store, auth.session);
+  return all.filter((d) => d.id === own?.id);
+}
 
 /** The firm of the user that requires device approval, when one does. */
 export function enforcingFirm(store: Store, user: Frozen<UserRow>): string | null {
@@ -47,7 +58,7 @@ export function devicesAnswer(
 ): Record<string, unknown> & { security: unknown } {
   const user = auth.user;
   const current = deviceOfSession(store, auth.session);
-  const devices = devicesOf(store, user.id);
+  const devices = devicesSeenBy(store, auth);
   const enforcedBy = enforcingFirm(store, user);
   const enabled = approvalWishes(store).get(String(user.id))?.enabled === true;
   return {

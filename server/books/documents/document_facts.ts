@@ -10,6 +10,7 @@ import { documentCandidates } from './duplicates.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { say } from '../../texts/say.ts';
 import { DOCUMENT_FACTS } from '../../texts/documents.ts';
+import { ownOrigin } from '../../own_address.ts';
 
 /** The account a line of this kind of document arrived with; a till receipt names one the chart lacks. */
 function recordedNumber(d: DocumentRecord): string {
@@ -92,8 +93,7 @@ function signature(path: string, expires: number): string {
 /** A storage address on the service's own origin, outside "/v1": it is fetched without the session. */
 export function signedStorageUrl(request: FastifyRequest, path: string, now: number): string {
   const expires = now + TTL_MS;
-  const host = request.headers.host ?? 'localhost';
-  return `${request.protocol}://${host}${path}?expires=${expires}&signature=${signature(path, expires)}`;
+  return `${ownOrigin(request)}${path}?expires=${expires}&signature=${signature(path, expires)}`;
 }
 
 export function validSignature(path: string, expires: unknown, sig: unknown, now: number): boolean {

@@ -15,6 +15,7 @@ import { contentRefusal } from './upload_content.ts';
 import { expandZip } from '../../zip_limits.ts';
 import { say } from '../../texts/say.ts';
 import { IMPORTS } from '../../texts/documents.ts';
+import { ownOrigin } from '../../own_address.ts';
 
 /** Time each analysis step takes on the service's clock. */
 export const STEP_MS = 600;
@@ -99,8 +100,7 @@ export function importJson(
   r: DocumentImportRecord,
 ): Record<string, unknown> {
   const { version: _v, started_ms: _s, outcome: _o, sha: _h, uploaded_by: _u, ...fields } = r;
-  const host = request.headers.host ?? 'localhost';
-  const base = `${request.protocol}://${host}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
+  const base = `${ownOrigin(request)}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
   return {
     ...fields,
     duplicates: keptCandidates(a, r, base),

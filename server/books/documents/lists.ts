@@ -7,6 +7,7 @@ import type { DocumentRecord } from '../../db/schema.ts';
 import { documentExtras } from './document_facts.ts';
 import { centsOf } from '../../kit/amounts.ts';
 import { invoicePdf } from './invoice_pdf.ts';
+import { ownOrigin } from '../../own_address.ts';
 
 export function documentJson(
   request: FastifyRequest,
@@ -15,8 +16,7 @@ export function documentJson(
   pool?: readonly DocumentRecord[],
 ): Record<string, unknown> {
   const { version: _v, ...fields } = d;
-  const host = request.headers.host ?? 'localhost';
-  const base = `${request.protocol}://${host}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
+  const base = `${ownOrigin(request)}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
   const party =
     typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
   const vat =

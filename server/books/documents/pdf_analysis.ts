@@ -1,7 +1,7 @@
 // The analysis of an uploaded invoice: the text of a PDF read with pdf.js, then the supplier, the number,
 // the dates, the totals and the rates found in that text. Nothing is guessed: what the text does not
 // hold stays empty, and the confidence says how much was read.
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { getDocument } from './pdf_reader.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { moneyText } from '../../kit/amounts.ts';

@@ -15,6 +15,7 @@ import {
   type Say,
 } from '../../validate.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { ownOrigin } from '../../own_address.ts';
 
 /** The kinds of an entry's own fields, as the client reads them back. */
 export const ENTRY_KINDS: Record<string, FieldKind> = {
@@ -358,10 +359,9 @@ export function entryJson(
   const json = writer.json(e);
   const doc = json.document as Body | null;
   if (doc) {
-    const host = request.headers.host ?? 'localhost';
     json.document = {
       ...doc,
-      pdf_url: `${request.protocol}://${host}/v1/companies/${encodeURIComponent(a.company.public_token as string)}/documents/${String(doc.id)}/pdf`,
+      pdf_url: `${ownOrigin(request)}/v1/companies/${encodeURIComponent(a.company.public_token as string)}/documents/${String(doc.id)}/pdf`,
     };
   }
   return json;

@@ -19,6 +19,7 @@ import {
   type IntegrationDef,
 } from './catalogue.ts';
 import type { Connection, Run } from '../../db/rows.ts';
+import { ownOrigin } from '../../own_address.ts';
 
 /** A dossier's connection to one integration. */
 export interface Target {
@@ -168,8 +169,7 @@ export function testConnection(store: Store, request: FastifyRequest, t: Target)
   if (t.def.oauth && !c.authorized) {
     const state = newSecret(18);
     pendingAuthorizations(store).set(state, { key: keyOf(t.a, t.def.slug), name: t.def.name });
-    const host = request.headers.host ?? 'localhost';
-    const authorizeUrl = `${request.protocol}://${host}/integrations/authorize/${state}`;
+    const authorizeUrl = `${ownOrigin(request)}/integrations/authorize/${state}`;
     result = {
       ok: false,
       message: say(lang, INTEGRATION_TESTS.authorize, { name: t.def.name }),

@@ -15,6 +15,7 @@ import { newSecret, userById, users } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { changeUser } from '../users.ts';
 import type { PasskeyRow, UserRow } from '../../db/rows.ts';
+import { ownOrigin } from '../../own_address.ts';
 
 const CHALLENGE_MS = 5 * 60_000;
 
@@ -31,10 +32,7 @@ const challenges = (store: Store) => store.table('webauthn_challenges');
 
 /** The relying party is the origin the client runs on (the stand-in serves it on its own address). */
 export function relyingParty(request: FastifyRequest): { origin: string; rpID: string } {
-  const origin =
-    typeof request.headers.origin === 'string'
-      ? request.headers.origin
-      : `${request.protocol}://${request.headers.host ?? ''}`;
+  const origin = typeof request.headers.origin === 'string' ? request.headers.origin : ownOrigin(request);
   let rpID = 'localhost';
   try {
     rpID = new URL(origin).hostname;

@@ -22,6 +22,7 @@ import {
 } from './books.ts';
 import { dossierLang, periodsOf } from './periods.ts';
 import { standardIdentifiersOf } from '../../resources/identifiers.ts';
+import { ownOrigin } from '../../own_address.ts';
 
 /** The grids of the sales' bases, credit notes (48, 49) included. */
 const SALE_BASE_GRIDS: ReadonlySet<string> = new Set([
@@ -212,7 +213,6 @@ function movementJson(
   const line = ((e.lines as Row[]) ?? [])[s.lineIndex] ?? {};
   const journal = (e.journal as Row | null) ?? { code: '', type: null };
   const doc = e.document as Row | null;
-  const host = request.headers.host ?? 'localhost';
   const party = e.third_party as Row | null;
   const lineLabel = typeof line.label === 'string' && line.label !== '' ? line.label : String(e.label ?? '');
   return {
@@ -236,7 +236,7 @@ function movementJson(
     document: doc
       ? {
           ...doc,
-          pdf_url: `${request.protocol}://${host}/v1/companies/${encodeURIComponent(String(a.company.public_token))}/documents/${String(doc.id)}/pdf`,
+          pdf_url: `${ownOrigin(request)}/v1/companies/${encodeURIComponent(String(a.company.public_token))}/documents/${String(doc.id)}/pdf`,
         }
       : null,
   };

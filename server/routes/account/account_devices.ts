@@ -1,11 +1,10 @@
 // The signed-in user's devices and sessions, the approval option and the sign-in history.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { authenticate } from '../../session.ts';
+import { authenticate, changeSession } from '../../session.ts';
 import {
   changeDevice,
   deviceOfSession,
-  devicesOf,
   eventJson,
   historyOf,
   ipOf,
@@ -19,9 +18,15 @@ import {
   openSessionsOf,
   revokeSession,
 } from '../../books/account/activity.ts';
-import { approvalWishes, devicesAnswer, identityProblem } from '../../books/account/devices.ts';
+import {
+  approvalWishes,
+  devicesAnswer,
+  devicesSeenBy,
+  identityProblem,
+} from '../../books/account/devices.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
+import { requestPath } from '../../own_address.ts';
 import { SIGNED_IN, callerOf, noDemo } from '../../kit/access.ts';
 
 type Body = Record<string, unknown>;
@@ -62,7 +67,7 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
     if (auth) noteUse(store, auth, ipOf(request));
   });
   api.addHook('onSend', async (request, reply, payload) => {
-    const path = request.url.split('?')[0] ?? '';
+    const path = requestPath(request);
     if (request.method !== 'POST') return payload;
     if (path === '/v1/auth/logout') {
       // eslint-disable-next-line no-restricted-syntax -- notes the sign-out, not an access
@@ -77,6 +82,9 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
   api.post('/account/devices/register', SIGNED_IN, async (request, reply) => {
     const auth = callerOf(request);
     const device = noteDevice(store, auth.user, request, auth.session);
+    // The session knows the device it registered, which is what it shows as its own (a demo visitor's only).
+    if (device && !auth.session.deviceId)
+      changeSession(store, auth.tokenDigest, { deviceId: device.deviceId });
     return device
       ? { id: device.id }
       : reply.code(422).send({ code: 'no_device', message: say(request, ACCOUNT.no_device) });
@@ -84,7 +92,7 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
 
   api.patch<{ Params: { id: string } }>('/account/devices/:id', SIGNED_IN, async (request, reply) => {
     const auth = callerOf(request);
-    const device = devicesOf(store, auth.user.id).find((d) => String(d.id) === request.params.id);
+    const device = devicesSeenBy(store, auth).find((d) => String(d.id) === request.params.id);
     if (!device) return reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
     const name = textOf(bodyOf(request).name).trim();
     if (!name)
@@ -98,7 +106,7 @@ export const accountDeviceRoutes: RouteModule = (api, ctx) => {
 
   api.delete<{ Params: { id: string } }>('/account/devices/:id', SIGNED_IN, async (request, reply) => {
     const auth = callerOf(request);
-    const device = devicesOf(store, auth.user.id).find((d) => String(d.id) === request.params.id);
+    const device = devicesSeenBy(store, auth).find((d) => String(d.id) === request.params.id);
     if (!device) return reply.code(404).send({ code: 'not_found', message: say(request, ACCOUNT.not_found) });
     changeDevice(store, device, { removed: true, trusted: false });
     // Removing a device signs it out everywhere at once.

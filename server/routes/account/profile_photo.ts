@@ -14,9 +14,10 @@ import { acceptMultipart, partsOf } from '../../kit/multipart.ts';
 import { say } from '../../texts/say.ts';
 import { ACCOUNT } from '../../texts/account.ts';
 import { PUBLIC, SIGNED_IN, callerOf, noDemo } from '../../kit/access.ts';
+import { ownOrigin } from '../../own_address.ts';
 
 function photoUrl(request: FastifyRequest, key: string): string {
-  return `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/account/photos/${key}`;
+  return `${ownOrigin(request)}/v1/account/photos/${key}`;
 }
 
 export const profilePhotoRoutes: RouteModule = (api, ctx) => {

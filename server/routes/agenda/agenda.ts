@@ -12,7 +12,7 @@ import {
 } from '../../resources/http.ts';
 import { conflictAnswer, updateOr409 } from '../../kit/versioned.ts';
 import type { CalendarEventRecord } from '../../db/schema.ts';
-import { FIRM_MEMBER, FIRM_WRITER, firmAccessOf, forTokens } from '../../kit/access.ts';
+import { FIRM_MEMBER, FIRM_WRITER, demoRefusesWhen, firmAccessOf, forTokens } from '../../kit/access.ts';
 import {
   COLLECTION,
   auditEvent,
@@ -22,6 +22,9 @@ import {
   eventJson,
   seerOf,
 } from '../../books/agenda.ts';
+
+/** An event with guests mails them: no demo session sends it. */
+const INVITES = demoRefusesWhen(FIRM_WRITER, 'guests to invite');
 
 /** Sends a change's answer, with the wait when the invitations are spent. */
 function sendResult(reply: FastifyReply, result: { status: number; body: unknown }) {
@@ -37,7 +40,7 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
     return calendarOf(a, queryOf(request));
   });
 
-  api.post('/firms/:firm/calendar', FIRM_WRITER, async (request, reply) => {
+  api.post('/firms/:firm/calendar', INVITES, async (request, reply) => {
     const a = firmAccessOf(request);
     const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
       createEvent(request, a, ctx.store, bodyOf(request)),
@@ -45,7 +48,7 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
     return sendResult(reply, result);
   });
 
-  api.patch('/firms/:firm/calendar/:event', FIRM_WRITER, async (request, reply) => {
+  api.patch('/firms/:firm/calendar/:event', INVITES, async (request, reply) => {
     const a = firmAccessOf(request);
     const id = intOf(paramsOf(request).event);
     const current = id === null ? null : a.res.get(a.scope, COLLECTION, id);

@@ -17,6 +17,7 @@ import {
   fileBytes,
   titleOf,
 } from '../../books/cloud.ts';
+import { ownOrigin } from '../../own_address.ts';
 
 function itemOf(a: CompanyAccess, request: FastifyRequest): DocumentRecord | null {
   const id = intOf(paramsOf(request).id);
@@ -38,9 +39,8 @@ export const cloudRoutes: RouteModule = (api, ctx) => {
     const a = dossierOf(request);
     const d = itemOf(a, request);
     if (!d) return notFound(request, reply);
-    const host = request.headers.host ?? 'localhost';
     return {
-      url: `${request.protocol}://${host}/v1/companies/${encodeURIComponent(String(a.company.public_token))}/cloud/items/${d.id}/download`,
+      url: `${ownOrigin(request)}/v1/companies/${encodeURIComponent(String(a.company.public_token))}/cloud/items/${d.id}/download`,
     };
   });
 

@@ -10,6 +10,7 @@ const T = 'brasserie-du-parc';
 async function signedIn() {
   const session = await kitSignedIn('accountant', {
     at: '2026-06-15T08:00:00Z',
+    hosts: ['stand-in.test'],
     headers: { host: 'stand-in.test' },
   });
   const { ctx } = session;

@@ -26,6 +26,7 @@ import { say } from '../../texts/say.ts';
 import { DOCUMENT_ACTIONS } from '../../texts/documents.ts';
 import { sayService } from '../../texts/service.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { ownOrigin } from '../../own_address.ts';
 
 function documentOf(a: CompanyAccess, request: FastifyRequest): DocumentRecord | null {
   const id = intOf(paramsOf(request).id);
@@ -73,7 +74,7 @@ export const documentActionRoutes: RouteModule = (api, ctx) => {
       url = null;
     }
     const prefix = `/storage/${encodeURIComponent(String(a.company.public_token))}/`;
-    if (!url || url.host !== request.headers.host || !url.pathname.startsWith(prefix))
+    if (!url || url.origin !== new URL(ownOrigin(request)).origin || !url.pathname.startsWith(prefix))
       return reply
         .code(422)
         .send({ code: 'preview_unavailable', message: say(request, DOCUMENT_ACTIONS.no_preview) });

@@ -2,6 +2,7 @@ import type { RouteModule } from '../../context.ts';
 import { invalid, notFound, paramsOf } from '../../resources/http.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { type Books, graphAskOf, graphOf, withAbsoluteAddresses } from '../../books/graph.ts';
+import { ownOrigin } from '../../own_address.ts';
 
 export const graphRoutes: RouteModule = (api) => {
   api.get('/companies/:company/graph', DOSSIER, async (request, reply) => {
@@ -17,7 +18,7 @@ export const graphRoutes: RouteModule = (api) => {
     const g = graphOf(books, ask);
     if (!g) return notFound(request, reply);
     // Addresses are the service's own, absolute as in the documents' records.
-    const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}/v1`;
+    const origin = `${ownOrigin(request)}/v1`;
     withAbsoluteAddresses(g, origin, paramsOf(request).company ?? '');
     return g;
   });

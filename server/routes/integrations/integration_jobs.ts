@@ -25,7 +25,7 @@ import {
   startJob,
 } from '../../books/integrations/jobs.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { demoRefusedHere } from '../../kit/access.ts';
+import { demoRefusedHere, demoRefusesWhen } from '../../kit/access.ts';
 
 function target(
   ctx: ServiceContext,
@@ -47,6 +47,9 @@ function target(
   return { a, def };
 }
 
+/** A demo session only looks: the actions that hand the client's documents over are not its own. */
+const HANDS_OVER = demoRefusesWhen(DOSSIER, 'documents to hand over');
+
 export const integrationJobRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
 
@@ -55,7 +58,7 @@ export const integrationJobRoutes: RouteModule = (api, ctx) => {
     return t ? overviewOf(store, t.a, t.def) : reply;
   });
 
-  api.post('/companies/:company/integrations/:slug/action', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/integrations/:slug/action', HANDS_OVER, async (request, reply) => {
     const t = target(ctx, request, reply);
     if (!t) return reply;
     const body = bodyOf(request);

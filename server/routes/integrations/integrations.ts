@@ -33,7 +33,7 @@ import {
 } from '../../books/integrations/sync_runs.ts';
 import { langOf } from '../../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
-import { demoRefusedHere, forTokens } from '../../kit/access.ts';
+import { demoRefusedHere, demoRefusesWhen, forTokens } from '../../kit/access.ts';
 
 function targetOf(request: FastifyRequest, reply: FastifyReply): Target | null {
   const a = dossierOf(request);
@@ -78,6 +78,9 @@ function runSync(ctx: ServiceContext, request: FastifyRequest, reply: FastifyRep
   return { run, result: outcome.summary };
 }
 
+/** The client's own account is not the demo's to connect. */
+const CONNECTS = demoRefusesWhen(DOSSIER, "the client's own account to connect");
+
 export const integrationRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
 
@@ -87,7 +90,7 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     return { integrations: INTEGRATIONS.map((def) => integrationJson(store, a, def, lang)) };
   });
 
-  api.post('/companies/:company/integrations/:slug/activate', DOSSIER, async (request, reply) => {
+  api.post('/companies/:company/integrations/:slug/activate', CONNECTS, async (request, reply) => {
     const t = targetOf(request, reply);
     if (!t) return reply;
     const { a, def } = t;
@@ -164,7 +167,10 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     acceptMultipart(scoped, IMPORT_MAX_BYTES + 64 * 1024);
     scoped.post(
       '/companies/:company/integrations/:slug/sync',
-      { ...forTokens(DOSSIER, 'sync'), bodyLimit: IMPORT_MAX_BYTES + 64 * 1024 },
+      {
+        ...demoRefusesWhen(forTokens(DOSSIER, 'sync'), 'a bank statement to import'),
+        bodyLimit: IMPORT_MAX_BYTES + 64 * 1024,
+      },
       async (request, reply) => {
         const t = targetOf(request, reply);
         if (!t) return reply;

@@ -140,7 +140,12 @@ export const authRoutes: RouteModule = (api, ctx) => {
     if (!demo) throw new Error('the demo account is not seeded');
     const wait = demoWait(store, request.ip);
     if (wait > 0) return tooMany(request, reply, wait);
-    const token = openSession(store, demo, { name: body.device_name, address: request.ip });
+    // Each visitor's device is its own: the session knows it, so that no visitor sees another's.
+    const token = openSession(store, demo, {
+      name: body.device_name,
+      id: body.device_id,
+      address: request.ip,
+    });
     return { token, user: userJson(demo, request) };
   });
 
