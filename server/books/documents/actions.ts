@@ -34,8 +34,10 @@ const refusal = (status: number, code: string, message: string, more: Body = {})
 });
 
 /** The dossier's code of a sale line's category and rate; none where the dossier lacks it (the rate then decides). */
-function saleCodeIdOf(a: CompanyAccess, category: string, rate: number): number | null {
-  const def = VAT_CATEGORIES.has(category) ? saleCodeDef(category as VatCategory, rate) : null;
+function saleCodeIdOf(a: CompanyAccess, d: DocumentRecord, category: string, rate: number): number | null {
+  const party =
+    typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
+  const def = VAT_CATEGORIES.has(category) ? saleCodeDef(category as VatCategory, rate, party) : null;
   return def ? (a.res.list(a.scope, 'vat_codes', (r) => r.code === def.code)[0]?.id ?? null) : null;
 }
 
@@ -66,7 +68,8 @@ function documentBases(
         net: lineCents(l).net,
         rate: l.vat_category === 'S' ? l.vat_rate : 0,
         vatCodeId:
-          l.vat_code_id ?? (d.direction === 'sale' ? saleCodeIdOf(a, l.vat_category, l.vat_rate) : null),
+          l.vat_code_id ?? (d.direction === 'sale' ? saleCodeIdOf(a, d, l.vat_category, l.vat_rate) : null),
+        outOfScope: l.vat_category === 'O' && l.vat_code_id == null,
       }))
     : linesOf(a, d).map((l) => {
         const taxRate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);
