@@ -98,6 +98,7 @@ function documentBases(
       rate: l.rate,
       label: l.description,
       vatCodeId: typeof l.vatCodeId === 'number' ? l.vatCodeId : null,
+      outOfScope: 'outOfScope' in l && l.outOfScope === true,
     }));
 }
 

@@ -136,11 +136,13 @@ describe('e-invoice imports', () => {
     const s = await signedIn();
     const [row] = await s.upload([['arrondi.xml', ROUNDED_INVOICE]]);
     const extracted = (await s.analysed(row?.id)).extracted as J;
+    // The totals the file holds; the rounding is a figure of its own.
     expect(extracted.totals).toMatchObject({
-      net: '1368.55',
+      net: '1368.80',
       vat: '287.45',
-      gross: '1656.00',
+      gross: '1656.25',
       rounding: '-0.25',
+      payable: '1656.00',
     });
     const lines = extracted.lines as J[];
     expect(lines.map((l) => [l.description, l.amount_net, l.vat_rate, l.account_suggestion])).toEqual([
@@ -164,5 +166,8 @@ describe('e-invoice imports', () => {
     expect(on('440000')).toEqual([['0.00', '1656.00']]);
     expect(on('750000')).toEqual([['0.00', '0.25']]);
     expect(on('604000')).toEqual([['1368.80', '0.00']]);
+    // Outside VAT's scope: the rounding carries no code, so that no box of the return takes it.
+    const rounding = (entry.lines as J[]).find((l) => l.account_id === account('750000'));
+    expect(rounding?.vat_code_id ?? null).toBeNull();
   });
 });
