@@ -21,7 +21,13 @@ import {
   candidateKey,
 } from './review_model.ts';
 import { candidatesFor, splitAddress, guessCountry } from './review_party.ts';
-import { accountFor, codeForRate, applySalesAccounts, applyThirdPartyDefaults } from './review_lines.ts';
+import {
+  accountFor,
+  codeForRate,
+  applySalesAccounts,
+  applyThirdPartyDefaults,
+  purchaseCodeForCategory,
+} from './review_lines.ts';
 
 /** The extraction the review starts from; an empty one when the import has none. */
 export function sourceOf(imp: DocumentImport): ExtractedDocument | null {
@@ -101,13 +107,20 @@ export function openReview(cfg: ReviewConfig): ReviewState {
     x && x.lines.length > 0
       ? x.lines.map((l) => {
           const rate = toDecimal(l.vatRate);
-          return newLine(codeForRate(cfg, direction, rate), rate, {
+          // A rounding of the amount payable takes no code; a purchase's category names its reverse charge.
+          const code = l.rounding
+            ? null
+            : ((direction === 'purchase'
+                ? purchaseCodeForCategory(cfg, l.vatCategory, cp?.vatNumber ?? null)
+                : null) ?? codeForRate(cfg, direction, rate));
+          return newLine(code, rate, {
             description: l.description,
             quantity: toDecimal(l.quantity),
             unitPrice: toDecimal(l.unitPrice),
             amountNet: toDecimal(l.amountNet),
             account: accountFor(cfg, l.accountSuggestion),
             accountSuggestion: l.accountSuggestion,
+            rounding: l.rounding,
           });
         })
       : [totalsLine(cfg, direction, x)];
@@ -177,6 +190,7 @@ export function dockData(importId: number, s: ReviewState): Record<string, unkno
       account_id: l.account?.id ?? null,
       vat_code_id: l.vatCode?.id ?? null,
       account_suggestion: l.accountSuggestion,
+      ...(l.rounding === true ? { rounding: true } : {}),
     })),
   };
 }
@@ -239,6 +253,7 @@ export function applyDraft(
           amountNet: read('amount_net', '0'),
           account: isInt(l.account_id) ? (cfg.accounts.find((a) => a.id === l.account_id) ?? null) : null,
           accountSuggestion: typeof l.account_suggestion === 'string' ? l.account_suggestion : null,
+          rounding: l.rounding === true,
         },
       );
       // A figure that did not read comes back as typed, still marked wrong, rather than as a silent 0.
