@@ -315,7 +315,7 @@ export function vatCodesFor(regime: unknown): readonly VatCodeDef[] {
 export function purchaseGridOf(number: string): '81' | '82' | '83' | null {
   if (/^(3|60)/.test(number)) return '81';
   if (/^2[1-7]/.test(number)) return '83';
-  if (/^6[1245]/.test(number)) return '82';
+  if (/^6[145]/.test(number)) return '82';
   return null;
 }
 
