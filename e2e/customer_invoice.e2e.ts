@@ -69,6 +69,17 @@ class CustomerInvoiceDialog {
   }
 }
 
+/** The VAT view's preview of the second quarter of 2026, from the open dossier. */
+async function secondQuarter(page: Page) {
+  await page.getByRole('navigation').getByRole('button', { name: 'TVA' }).click();
+  const view = page.getByRole('region', { name: 'Déclarations TVA' });
+  await view
+    .getByRole('list', { name: 'Périodes TVA' })
+    .getByRole('button', { name: 'T2 2026 · Aperçu' })
+    .click();
+  return view.getByRole('region', { name: 'Déclaration T2 2026' });
+}
+
 test('a customer invoice with four VAT rates keeps its lines, in its PDF and its Peppol file', async ({
   page,
   standIn,
@@ -172,13 +183,7 @@ test("an invoice at two rates made in the dialog shows its bases and VAT in the 
   await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
   await expect(dialog.root).toBeHidden();
 
-  await page.getByRole('navigation').getByRole('button', { name: 'TVA' }).click();
-  const view = page.getByRole('region', { name: 'Déclarations TVA' });
-  await view
-    .getByRole('list', { name: 'Périodes TVA' })
-    .getByRole('button', { name: 'T2 2026 · Aperçu' })
-    .click();
-  const detail = view.getByRole('region', { name: 'Déclaration T2 2026' });
+  const detail = await secondQuarter(page);
   await expect(detail.getByTestId('vat-grid-03')).toContainText(shownCents(cents('03') + 100_000));
   await expect(detail.getByTestId('vat-grid-01')).toContainText(shownCents(cents('01') + 20_000));
   await expect(detail.getByTestId('vat-grid-54')).toContainText(shownCents(cents('54') + 22_200));
@@ -204,13 +209,7 @@ test('a service to a German business is reverse charged there: grid 44 of the qu
   await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
   await expect(dialog.root).toBeHidden();
 
-  await page.getByRole('navigation').getByRole('button', { name: 'TVA' }).click();
-  const view = page.getByRole('region', { name: 'Déclarations TVA' });
-  await view
-    .getByRole('list', { name: 'Périodes TVA' })
-    .getByRole('button', { name: 'T2 2026 · Aperçu' })
-    .click();
-  const detail = view.getByRole('region', { name: 'Déclaration T2 2026' });
+  const detail = await secondQuarter(page);
   await expect(detail.getByTestId('vat-grid-44')).toContainText(shown('1 200,00'));
   await expect(detail.getByTestId('vat-grid-45')).not.toContainText(shown('1 200,00'));
 });

@@ -150,21 +150,32 @@ test('a statement sent as CODA and then as camt.053 books its movement once, and
   await expect(rows.filter({ hasText: 'Facture 2026-17' })).toHaveCount(1);
 });
 
-test('an e-invoice in Norwegian kroner proposes its supplier, number, currency and totals', async ({
-  page,
-}) => {
+/** The brasserie's Documents view, and a drop of an XML file on its drop zone. */
+async function documentsDropZone(page: Page) {
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
   await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
   const view = page.getByRole('region', { name: 'Documents' });
   await expect(view.getByRole('list', { name: 'Documents' }).getByRole('listitem').first()).toBeVisible();
-  await view.evaluate((target, xml) => {
-    const dt = new DataTransfer();
-    dt.items.add(new File([xml], 'fjord-0417.xml', { type: 'application/xml' }));
-    const zone = target.querySelector('.drop-zone') as HTMLElement;
-    zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, dataTransfer: dt }));
-    zone.dispatchEvent(new DragEvent('drop', { bubbles: true, dataTransfer: dt }));
-  }, NOK_INVOICE);
+  const drop = (name: string, xml: string) =>
+    view.evaluate(
+      (target, [file, text]) => {
+        const dt = new DataTransfer();
+        dt.items.add(new File([text!], file!, { type: 'application/xml' }));
+        const zone = target.querySelector('.drop-zone') as HTMLElement;
+        zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, dataTransfer: dt }));
+        zone.dispatchEvent(new DragEvent('drop', { bubbles: true, dataTransfer: dt }));
+      },
+      [name, xml],
+    );
+  return { view, drop };
+}
+
+test('an e-invoice in Norwegian kroner proposes its supplier, number, currency and totals', async ({
+  page,
+}) => {
+  const { view, drop } = await documentsDropZone(page);
+  await drop('fjord-0417.xml', NOK_INVOICE);
   const row = view.getByRole('region', { name: /^Import/ }).getByRole('listitem', { name: 'fjord-0417.xml' });
   await expect(row).toContainText('Prêt', { timeout: 15_000 });
   await row.getByRole('button', { name: 'Vérifier · fjord-0417.xml' }).click();
@@ -185,22 +196,9 @@ test('an e-invoice in Norwegian kroner proposes its supplier, number, currency a
 test('the review of e-invoices shows the rounding of the payable amount on its own row and names a foreign rate', async ({
   page,
 }) => {
-  await signIn(page);
-  await openDossier(page, 'Brasserie du Parc');
-  await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
-  const view = page.getByRole('region', { name: 'Documents' });
-  await expect(view.getByRole('list', { name: 'Documents' }).getByRole('listitem').first()).toBeVisible();
+  const { view, drop } = await documentsDropZone(page);
   const review = async (name: string, xml: string) => {
-    await view.evaluate(
-      (target, [file, text]) => {
-        const dt = new DataTransfer();
-        dt.items.add(new File([text!], file!, { type: 'application/xml' }));
-        const zone = target.querySelector('.drop-zone') as HTMLElement;
-        zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, dataTransfer: dt }));
-        zone.dispatchEvent(new DragEvent('drop', { bubbles: true, dataTransfer: dt }));
-      },
-      [name, xml],
-    );
+    await drop(name, xml);
     const row = view.getByRole('region', { name: /^Import/ }).getByRole('listitem', { name });
     await expect(row).toContainText('Prêt', { timeout: 15_000 });
     await row.getByRole('button', { name: `Vérifier · ${name}` }).click();
