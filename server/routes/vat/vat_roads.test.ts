@@ -47,10 +47,16 @@ const rows = <C extends 'accounts' | 'vat_codes' | 'journals'>(table: C) =>
 const accountId = (n: string) => rows('accounts').find((r) => r.number === n)!.id;
 const codeId = (code: string) => rows('vat_codes').find((r) => r.code === code)!.id;
 
-async function purchase(supplier: J, lines: readonly [string, string, string][], date: string) {
+/** An invoice entered by hand in the first journal of its kind, each line on its account under its code. */
+async function entered(
+  party: J,
+  lines: readonly [string, string, string][],
+  date: string,
+  type: 'purchase' | 'sale' = 'purchase',
+) {
   const r = await call('POST', '/entries/invoice', {
-    journal_id: rows('journals').find((j) => j.type === 'purchase')!.id,
-    third_party_id: supplier.id,
+    journal_id: rows('journals').find((j) => j.type === type)!.id,
+    third_party_id: party.id,
     entry_date: date,
     due_date: null,
     reference: null,
@@ -103,8 +109,11 @@ describe('VAT roads to and from other member states', () => {
     );
     // Goods to Northern Ireland, in a quarter of their own: its listing cannot carry an XI number.
     await sale(belfast, [{ description: 'Loom', amount_net: 300, vat_rate: 0 }], '2026-08-05');
-    await purchase(dublin, [['613000', '1000.00', 'AIS']], '2026-11-07');
-    await purchase(lyon, [['604000', '500.00', 'AIC']], '2026-11-08');
+    await entered(dublin, [['613000', '1000.00', 'AIS']], '2026-11-07');
+    await entered(lyon, [['604000', '500.00', 'AIC']], '2026-11-08');
+    // The middle of a triangular supply, entered by hand under its own code.
+    const paris = await party({ name: 'Textiles de Paris', country: 'FR', vat_number: 'FR40303265045' });
+    await entered(paris, [['700000', '250.00', 'VTR']], '2026-11-09', 'sale');
   });
 
   it('stores a Greek number with EL, however it was typed', () => {
@@ -114,7 +123,7 @@ describe('VAT roads to and from other member states', () => {
   it('fills 44 for the service sold, 46 for goods, 88 and 86 with 55 and 59 for those bought', async () => {
     expect((await preview(4)).grids).toMatchObject({
       '44': '1200.00',
-      '46': '800.00',
+      '46': '1050.00',
       '81': '500.00',
       '82': '1000.00',
       '86': '500.00',
@@ -125,11 +134,12 @@ describe('VAT roads to and from other member states', () => {
     expect((await preview(3)).grids).toMatchObject({ '46': '300.00' });
   });
 
-  it('lists each supply under its code, the service under S, in a file the schema takes', async () => {
+  it('lists each supply under its code, goods L, triangular T, the service S, in a file the schema takes', async () => {
     const r = await call('GET', '/vat-declarations/intracom-listing?year=2026&period=4');
     expect(r.json<{ clients: J[] }>().clients).toEqual([
       { vat_number: 'DE136695976', name: 'Kunde GmbH', code: 'S', amount: '1200.00' },
       { vat_number: 'EL094259216', name: 'Olympia AE', code: 'L', amount: '800.00' },
+      { vat_number: 'FR40303265045', name: 'Textiles de Paris', code: 'T', amount: '250.00' },
     ]);
     const file = await call('GET', '/vat-declarations/intracom-listing?year=2026&period=4&format=xml');
     expect(file.status, file.body).toBe(200);
@@ -195,6 +205,27 @@ describe('dossiers that charge no VAT', () => {
     expect(r.status).toBe(422);
     expect(r.json<{ errors: J }>().errors['lines.0.vat_rate']).toEqual([expect.stringMatching(words)]);
     expect(count()).toEqual(before);
+  });
+
+  it.each([
+    ['franchise', 'Régime particulier de franchise des petites entreprises, art. 56bis du Code de la TVA'],
+    ['exempt', 'exemption de TVA, article 44 du Code de la TVA'],
+  ])('prints the mention of a %s dossier on its invoice at 0 %%', async (regime, mention) => {
+    const dossier = companies().find((c) => c.vat_regime === regime)!;
+    const own = callOf(dossier);
+    const customer = (
+      await own('POST', '/third-parties', { type: 'customer', name: 'Famille Dumont' })
+    ).json<J>();
+    const made = await own('POST', '/customer-invoices', {
+      third_party_id: customer.id,
+      date: '2026-11-05',
+      lines: [{ description: 'Consultation', amount_net: 171, vat_rate: 0 }],
+    });
+    expect(made.status, made.body).toBe(201);
+    const id = made.json<{ document_id: number }>().document_id;
+    const pdf = (await own('GET', `/documents/${id}/pdf`)).raw.toString('latin1');
+    expect(pdf).toContain(mention);
+    expect(pdf).toContain('(TVA : 0,00 EUR)');
   });
 });
 
