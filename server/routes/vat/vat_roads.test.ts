@@ -250,5 +250,7 @@ describe('the client listing', () => {
     expect(file.body).toMatch(
       /<CompanyVATNumber issuedBy="BE">0202239951<\/CompanyVATNumber>\s*<TurnOver>1000\.00<\/TurnOver>/,
     );
+    const schema = join(standardsDir(), 'intervat-0.9', 'NewLK-in_v0_9.xsd');
+    expect(failing(xsdErrors([{ name: 'listing.xml', xml: file.raw }], schema))).toEqual({});
   });
 });
