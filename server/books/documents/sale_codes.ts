@@ -4,7 +4,8 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { VAT_CODES, vatCodesFor, type VatCodeDef } from '../chart.ts';
 import { vatCodeFields } from '../country_pack.ts';
-import { EU_VAT_PREFIXES, VatNumbers, vatPrefixOf } from '../../../src/util/vat_number.ts';
+import { EU_VAT_PREFIXES, VatNumbers } from '../../../src/util/vat_number.ts';
+import { otherStateForServices, registeredPrefix, reverseChargeCode } from '../../../src/util/vat_roads.ts';
 import type { VatCategory } from './ubl_writer.ts';
 
 /** The sales code of each category without VAT. */
@@ -33,23 +34,12 @@ export function dossierSaleCodeDef(
 
 type Party = Readonly<Record<string, unknown>>;
 
-/**
- * The prefix of the state a party is registered in: its VAT number's ("XI" for Northern Ireland, "EL" for
- * Greece), else its country's; Belgium for a party without either.
- */
+/** The prefix of the state a party is registered in, by its VAT number, else its country. */
 export function partyVatPrefix(party: Party | null): string {
-  const country = vatPrefixOf(
-    typeof party?.country === 'string' && party.country !== '' ? party.country : 'BE',
+  return registeredPrefix(
+    typeof party?.vat_number === 'string' ? party.vat_number : null,
+    typeof party?.country === 'string' ? party.country : null,
   );
-  const typed = typeof party?.vat_number === 'string' ? party.vat_number : '';
-  const prefix = /^[A-Z]{2}/.exec(VatNumbers.normalize(typed, country))?.[0];
-  return prefix ?? country;
-}
-
-/** Whether a party is registered in another member state, for services (Northern Ireland is for goods only). */
-function otherMemberStateForServices(party: Party | null): boolean {
-  const prefix = partyVatPrefix(party);
-  return prefix !== 'BE' && prefix !== 'XI' && EU_VAT_PREFIXES.has(prefix);
 }
 
 /**
@@ -68,15 +58,9 @@ export function saleCodeDef(
           (c) => c.direction === 'sale' && c.nature === 'goods_services' && c.rate === rate && rate > 0,
         )?.code
       : category === 'AE'
-        ? reverseChargeCode(party)
+        ? reverseChargeCode('sale', category, partyVatPrefix(party))
         : ZERO_RATED[category];
   return VAT_CODES.find((c) => c.code === code) ?? null;
-}
-
-function reverseChargeCode(party: Party | null): string {
-  const prefix = partyVatPrefix(party);
-  if (prefix === 'BE') return 'VCO';
-  return otherMemberStateForServices(party) ? 'VIS' : 'VHC';
 }
 
 /**
@@ -90,7 +74,7 @@ export function zeroReasonKey(
 ): Exclude<VatCategory, 'S'> | 'AE_EU' | 'franchise' {
   if (regime === 'franchise') return 'franchise';
   if (regime === 'exempt') return 'E';
-  return category === 'AE' && otherMemberStateForServices(party) ? 'AE_EU' : category;
+  return category === 'AE' && otherStateForServices(partyVatPrefix(party)) ? 'AE_EU' : category;
 }
 
 /**

@@ -165,6 +165,62 @@ describe('VAT roads to and from other member states', () => {
     expect(pdf).toContain('Autoliquidation, art. 21 § 2 du Code TVA');
   });
 
+  it('books a purchase corrected in the editor under the code its category and supplier give', async () => {
+    const scope = companyScope(String(company.public_token));
+    const res = resources(service.ctx.store);
+    const supplier = res.list(scope, 'third_parties', (p) => p.name === 'Liffey Consulting')[0]!;
+    const doc = res.create(scope, 'documents', {
+      direction: 'purchase',
+      type: 'invoice',
+      number: 'LC-77',
+      document_date: '2026-08-12',
+      due_date: null,
+      third_party_id: supplier.id,
+      third_party_name: supplier.name,
+      external_id: 'lc-77',
+      is_credit_note: false,
+      is_paid: false,
+      amount_net: '300.00',
+      amount_vat: '0.00',
+      amount_gross: '300.00',
+      vat_code: null,
+      currency: 'EUR',
+      status: 'pending',
+      journal_entry_id: null,
+      file_name: null,
+      origin: 'upload',
+      subject: null,
+    });
+    const saved = await call('PUT', `/documents/${doc.id}/editor`, {
+      document_date: '2026-08-12',
+      due_date: null,
+      vat_regime: 'contracting_vat',
+      book: true,
+      lines: [
+        {
+          description: 'Conseil',
+          quantity: 1,
+          unit_price: 300,
+          discount_pct: 0,
+          vat_rate: 0,
+          vat_category: 'AE',
+          account_id: accountId('613000'),
+        },
+      ],
+    });
+    expect(saved.status, saved.body).toBe(200);
+    const entry = res.get(
+      scope,
+      'entries',
+      saved.json<{ booking: { entry_id: number } }>().booking.entry_id,
+    )!;
+    const codes = (entry.lines as J[]).map(
+      (l) => rows('vat_codes').find((c) => c.id === l.vat_code_id)?.code,
+    );
+    expect(new Set(codes.filter((c) => c !== undefined))).toEqual(new Set(['AIS']));
+    expect((await preview(3)).grids).toMatchObject({ '88': '300.00', '55': '63.00', '59': '63.00' });
+  });
+
   it('offers the codes of each road to the entry views', async () => {
     const codes = (await call('GET', '/vat-codes')).json<J[] | { data: J[] }>();
     const list = (Array.isArray(codes) ? codes : codes.data).map((c) => [c.code, c.base_grid]);

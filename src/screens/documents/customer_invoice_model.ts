@@ -5,7 +5,7 @@ import { localIso, parseLocalIso, type JsonMap } from '../../shell/dock/docked_s
 import { readTypedAmount } from '../../util/typed_amount.ts';
 import { roundAway } from './document_editor_model.ts';
 import { userDecimalMark } from '../../widgets/formatting.ts';
-import { EU_VAT_PREFIXES, VatNumbers } from '../../util/vat_number.ts';
+import { otherStateForServices, registeredPrefix } from '../../util/vat_roads.ts';
 
 export const INVOICE_RATES = [21, 12, 6, 0] as const;
 export const DUE_DAYS = 30;
@@ -31,10 +31,11 @@ export function invoiceLine(description = '', amount = '', vatRate = 21, service
  * (Northern Ireland's XI is for goods only): its 0 % lines are goods or services, as the user says.
  */
 export function otherMemberStateCustomer(c: ThirdParty | null): boolean {
-  if (c === null) return false;
-  const standard = VatNumbers.normalize(c.vatNumber ?? '', c.country || 'BE');
-  const prefix = /^[A-Z]{2}/.exec(standard)?.[0] ?? null;
-  return prefix !== null && prefix !== 'BE' && prefix !== 'XI' && EU_VAT_PREFIXES.has(prefix);
+  return (
+    c !== null &&
+    (c.vatNumber ?? '') !== '' &&
+    otherStateForServices(registeredPrefix(c.vatNumber, c.country))
+  );
 }
 
 /** Whether a line is a service reverse charged in the customer's member state. */

@@ -16,7 +16,7 @@ import {
   newLine,
 } from './review_model.ts';
 import { thirdPartyType } from './review_party.ts';
-import { EU_VAT_PREFIXES, VatNumbers } from '../../util/vat_number.ts';
+import { registeredPrefix, reverseChargeCode } from '../../util/vat_roads.ts';
 
 export function accountFor(cfg: ReviewConfig, suggestion: string | null): Account | null {
   const s = (suggestion ?? '').trim();
@@ -49,17 +49,7 @@ export function purchaseCodeForCategory(
   category: string | null,
   supplierVat: string | null,
 ): VatCode | null {
-  const prefix = /^[A-Z]{2}/.exec(VatNumbers.normalize(supplierVat ?? '', 'BE'))?.[0] ?? 'BE';
-  const code =
-    category === 'K'
-      ? 'AIC'
-      : category === 'AE'
-        ? prefix === 'BE'
-          ? 'ACO'
-          : EU_VAT_PREFIXES.has(prefix) && prefix !== 'XI'
-            ? 'AIS'
-            : null
-        : null;
+  const code = reverseChargeCode('purchase', category ?? '', registeredPrefix(supplierVat, 'BE'));
   return code === null
     ? null
     : (cfg.vatCodes.find((c) => c.code === code && c.direction === 'purchase') ?? null);
