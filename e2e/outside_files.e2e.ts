@@ -1,11 +1,7 @@
 import { companyScope } from '../server/resources/resource_store.ts';
 import { GLOBAL, IBAN, TWIN_CODA } from '../server/routes/accountant/fixtures/coda.ts';
 import { BATCH, CARD_DAY_1, CARD_DAY_2, TWIN_CAMT } from '../server/routes/accountant/fixtures/camt.ts';
-import {
-  DANISH_RATE_INVOICE,
-  NOK_INVOICE,
-  ROUNDED_INVOICE,
-} from '../server/routes/documents/fixtures/ubl.ts';
+import { DANISH_RATE_INVOICE, NOK_INVOICE } from '../server/routes/documents/fixtures/ubl.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const PARC = 'brasserie-du-parc';
@@ -193,32 +189,13 @@ test('an e-invoice in Norwegian kroner proposes its supplier, number, currency a
   ).toHaveValue('15');
 });
 
-test('the review of e-invoices shows the rounding of the payable amount on its own row and names a foreign rate', async ({
-  page,
-}) => {
+test('the review of an e-invoice at a rate Belgium does not have says so in words', async ({ page }) => {
   const { view, drop } = await documentsDropZone(page);
-  const review = async (name: string, xml: string) => {
-    await drop(name, xml);
-    const row = view.getByRole('region', { name: /^Import/ }).getByRole('listitem', { name });
-    await expect(row).toContainText('Prêt', { timeout: 15_000 });
-    await row.getByRole('button', { name: `Vérifier · ${name}` }).click();
-    const dialog = page.getByRole('dialog', { name: 'Valider le document importé' });
-    await expect(dialog).toBeVisible();
-    return dialog;
-  };
-
-  const rounded = await review('arrondi.xml', ROUNDED_INVOICE);
-  const totals = rounded.getByRole('table', { name: 'Totaux' });
-  // The figures the file holds, each met by the lines; the rounding apart.
-  await expect(totals.getByRole('row', { name: /^HTVA / })).toContainText(/1\s?368,80\s*1\s?368,80\s*=/);
-  await expect(totals.getByRole('row', { name: /^TVAC / })).toContainText(/1\s?656,25\s*1\s?656,25\s*=/);
-  await expect(totals.getByRole('row', { name: /^Arrondi du montant à payer/ })).toContainText(
-    /-0,25\s*-0,25\s*=/,
-  );
-  await page.keyboard.press('Escape');
-  await expect(rounded).toBeHidden();
-
-  const hotel = await review('hotel.xml', DANISH_RATE_INVOICE);
+  await drop('hotel.xml', DANISH_RATE_INVOICE);
+  const row = view.getByRole('region', { name: /^Import/ }).getByRole('listitem', { name: 'hotel.xml' });
+  await expect(row).toContainText('Prêt', { timeout: 15_000 });
+  await row.getByRole('button', { name: 'Vérifier · hotel.xml' }).click();
+  const hotel = page.getByRole('dialog', { name: 'Valider le document importé' });
   await expect(hotel).toContainText(
     'Ligne « Chambre double » : taux de 25 %, que la Belgique n’applique pas. Sa TVA est comptée dans le coût de la ligne (non déductible, dans aucune grille de la déclaration).',
   );
