@@ -19,11 +19,23 @@ const shown = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '
 class CustomerInvoiceDialog {
   constructor(readonly page: Page) {}
 
-  static async open(page: Page): Promise<CustomerInvoiceDialog> {
+  /** Opens the dialog in the brasserie, or in a dossier of the demo firm. */
+  static async open(page: Page, demoDossier: string | null = null): Promise<CustomerInvoiceDialog> {
     // A save dialog that will not open, as without a recent gesture: the ZIP comes as a download.
     await standInSavePicker(page, { refused: true });
-    await signIn(page);
-    await openDossier(page, 'Brasserie du Parc');
+    if (demoDossier === null) {
+      await signIn(page);
+      await openDossier(page, 'Brasserie du Parc');
+    } else {
+      // The demo's guided tour declined beforehand: its overlay would cover the dossier list.
+      await page.addInitScript(() => {
+        const declined = JSON.stringify({ status: 'declined', step: 0, updated_at: null });
+        localStorage.setItem('p:ulvotallo.tour2.demo', JSON.stringify({ t: 's', v: declined }));
+      });
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Essayer la démo' }).click();
+      await openDossier(page, demoDossier);
+    }
     await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
     await page
       .getByRole('region', { name: 'Documents', exact: true })
@@ -55,6 +67,17 @@ class CustomerInvoiceDialog {
       await expect(row.getByLabel('TVA')).toContainText(l.rate);
     }
   }
+}
+
+/** The VAT view's preview of the second quarter of 2026, from the open dossier. */
+async function secondQuarter(page: Page) {
+  await page.getByRole('navigation').getByRole('button', { name: 'TVA' }).click();
+  const view = page.getByRole('region', { name: 'Déclarations TVA' });
+  await view
+    .getByRole('list', { name: 'Périodes TVA' })
+    .getByRole('button', { name: 'T2 2026 · Aperçu' })
+    .click();
+  return view.getByRole('region', { name: 'Déclaration T2 2026' });
 }
 
 test('a customer invoice with four VAT rates keeps its lines, in its PDF and its Peppol file', async ({
@@ -160,14 +183,50 @@ test("an invoice at two rates made in the dialog shows its bases and VAT in the 
   await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
   await expect(dialog.root).toBeHidden();
 
-  await page.getByRole('navigation').getByRole('button', { name: 'TVA' }).click();
-  const view = page.getByRole('region', { name: 'Déclarations TVA' });
-  await view
-    .getByRole('list', { name: 'Périodes TVA' })
-    .getByRole('button', { name: 'T2 2026 · Aperçu' })
-    .click();
-  const detail = view.getByRole('region', { name: 'Déclaration T2 2026' });
+  const detail = await secondQuarter(page);
   await expect(detail.getByTestId('vat-grid-03')).toContainText(shownCents(cents('03') + 100_000));
   await expect(detail.getByTestId('vat-grid-01')).toContainText(shownCents(cents('01') + 20_000));
   await expect(detail.getByTestId('vat-grid-54')).toContainText(shownCents(cents('54') + 22_200));
+});
+
+test('a service to a German business is reverse charged there: grid 44 of the quarter shows it', async ({
+  page,
+  standIn,
+}) => {
+  // The service's today decides which quarters have begun: the same day as the browser's.
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  const kunde = await standIn.addRecord(companyScope(DOSSIER), 'third_parties', {
+    type: 'customer',
+    code: 'CKUNDE',
+    name: 'Kunde GmbH',
+    country: 'DE',
+    vat_number: 'DE136695976',
+  });
+  const dialog = await CustomerInvoiceDialog.open(page);
+  await dialog.pickCustomer(kunde);
+  await dialog.fillLines([{ description: 'Audit', amount: '1200', rate: '0 %' }]);
+  await dialog.root.getByRole('checkbox', { name: /^Prestation de services/ }).check();
+  await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
+  await expect(dialog.root).toBeHidden();
+
+  const detail = await secondQuarter(page);
+  await expect(detail.getByTestId('vat-grid-44')).toContainText(shown('1 200,00'));
+  await expect(detail.getByTestId('vat-grid-45')).not.toContainText(shown('1 200,00'));
+});
+
+test('a dossier under the franchise refuses a line at 21 % in words naming its regime', async ({
+  page,
+  standIn,
+}) => {
+  const scope = companyScope('jardins-de-wavre');
+  const customer = (await standIn.records(scope, 'third_parties')).find((p) => p.type === 'customer') as Row;
+  const before = (await standIn.records(scope, 'documents')).length;
+  const dialog = await CustomerInvoiceDialog.open(page, 'Les Jardins de Wavre');
+  await dialog.pickCustomer(customer);
+  await dialog.fillLines([{ description: 'Taille de haies', amount: '171', rate: '21 %' }]);
+  await dialog.root.getByRole('button', { name: 'Créer la facture' }).click();
+  await expect(dialog.root.getByRole('alert')).toHaveText(
+    'Ce dossier relève du régime de la franchise des petites entreprises (art. 56bis du Code de la TVA) : il ne facture pas de TVA, la ligne doit être à 0 %.',
+  );
+  expect((await standIn.records(scope, 'documents')).length).toBe(before);
 });

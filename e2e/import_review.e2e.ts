@@ -55,7 +55,7 @@ class ReviewDialog {
   line(n: number) {
     return this.root.getByRole('group', { name: `Ligne ${n}` });
   }
-  totalRow(label: 'HTVA' | 'TVA' | 'TVAC') {
+  totalRow(label: 'HTVA' | 'TVA' | 'TVAC' | 'Arrondi du montant à payer') {
     return this.root
       .getByRole('table', { name: 'Totaux' })
       .getByRole('row', { name: new RegExp(`^${label} `) });
@@ -513,7 +513,16 @@ test('an e-invoice rounded to its payable amount shows the rounding on a line of
   );
   await expect(rounding.getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue('-0,25');
   await expect(rounding.getByRole('combobox', { name: 'Compte' })).toHaveValue(/^750000/);
-  await expect(dialog.totalRow('TVAC').getByRole('cell')).toHaveText([/1\s?656,00/, /1\s?656,00/, '=']);
+  // Outside VAT: no code, so that no box of the return takes it.
+  await expect(rounding.getByRole('combobox', { name: 'Code TVA' })).toContainText('Aucun');
+  // The totals the file holds, each met by the lines; the rounding on a row of its own.
+  await expect(dialog.totalRow('HTVA').getByRole('cell')).toHaveText([/1\s?368,80/, /1\s?368,80/, '=']);
+  await expect(dialog.totalRow('TVAC').getByRole('cell')).toHaveText([/1\s?656,25/, /1\s?656,25/, '=']);
+  await expect(dialog.totalRow('Arrondi du montant à payer').getByRole('cell')).toHaveText([
+    '-0,25',
+    '-0,25',
+    '=',
+  ]);
 
   await dialog.chooseAccount(1, '604', /^604000/);
   await dialog.root.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();

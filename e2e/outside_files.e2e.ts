@@ -8,7 +8,7 @@ import {
   SEVEN,
   TWIN_CAMT,
 } from '../server/routes/accountant/fixtures/camt.ts';
-import { NOK_INVOICE } from '../server/routes/documents/fixtures/ubl.ts';
+import { DANISH_RATE_INVOICE, NOK_INVOICE } from '../server/routes/documents/fixtures/ubl.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const PARC = 'brasserie-du-parc';
@@ -181,21 +181,32 @@ test('a camt.053 statement downloaded again from the bank adds nothing, and says
   await expect(rows.filter({ hasText: 'Facture 2026-32' })).toHaveCount(1);
 });
 
-test('an e-invoice in Norwegian kroner proposes its supplier, number, currency and totals', async ({
-  page,
-}) => {
+/** The brasserie's Documents view, and a drop of an XML file on its drop zone. */
+async function documentsDropZone(page: Page) {
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
   await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
   const view = page.getByRole('region', { name: 'Documents' });
   await expect(view.getByRole('list', { name: 'Documents' }).getByRole('listitem').first()).toBeVisible();
-  await view.evaluate((target, xml) => {
-    const dt = new DataTransfer();
-    dt.items.add(new File([xml], 'fjord-0417.xml', { type: 'application/xml' }));
-    const zone = target.querySelector('.drop-zone') as HTMLElement;
-    zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, dataTransfer: dt }));
-    zone.dispatchEvent(new DragEvent('drop', { bubbles: true, dataTransfer: dt }));
-  }, NOK_INVOICE);
+  const drop = (name: string, xml: string) =>
+    view.evaluate(
+      (target, [file, text]) => {
+        const dt = new DataTransfer();
+        dt.items.add(new File([text!], file!, { type: 'application/xml' }));
+        const zone = target.querySelector('.drop-zone') as HTMLElement;
+        zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, dataTransfer: dt }));
+        zone.dispatchEvent(new DragEvent('drop', { bubbles: true, dataTransfer: dt }));
+      },
+      [name, xml],
+    );
+  return { view, drop };
+}
+
+test('an e-invoice in Norwegian kroner proposes its supplier, number, currency and totals', async ({
+  page,
+}) => {
+  const { view, drop } = await documentsDropZone(page);
+  await drop('fjord-0417.xml', NOK_INVOICE);
   const row = view.getByRole('region', { name: /^Import/ }).getByRole('listitem', { name: 'fjord-0417.xml' });
   await expect(row).toContainText('Prêt', { timeout: 15_000 });
   await row.getByRole('button', { name: 'Vérifier · fjord-0417.xml' }).click();
@@ -211,4 +222,16 @@ test('an e-invoice in Norwegian kroner proposes its supplier, number, currency a
   await expect(
     dialog.getByRole('group', { name: 'Ligne 2' }).getByRole('textbox', { name: 'TVA %' }),
   ).toHaveValue('15');
+});
+
+test('the review of an e-invoice at a rate Belgium does not have says so in words', async ({ page }) => {
+  const { view, drop } = await documentsDropZone(page);
+  await drop('hotel.xml', DANISH_RATE_INVOICE);
+  const row = view.getByRole('region', { name: /^Import/ }).getByRole('listitem', { name: 'hotel.xml' });
+  await expect(row).toContainText('Prêt', { timeout: 15_000 });
+  await row.getByRole('button', { name: 'Vérifier · hotel.xml' }).click();
+  const hotel = page.getByRole('dialog', { name: 'Valider le document importé' });
+  await expect(hotel).toContainText(
+    'Ligne « Chambre double » : taux de 25 %, que la Belgique n’applique pas. Sa TVA est comptée dans le coût de la ligne (non déductible, dans aucune grille de la déclaration).',
+  );
 });

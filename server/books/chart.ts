@@ -105,6 +105,8 @@ export interface VatCodeDef {
    * account it is booked on; the base box of an intra-Community or reverse-charge code comes on top.
    */
   grids: readonly string[];
+  /** The intra-Community listing's code of a sale: L goods, T triangular, S services; none outside it. */
+  listing?: 'L' | 'T' | 'S';
 }
 
 export const VAT_CODES: readonly VatCodeDef[] = [
@@ -152,6 +154,7 @@ export const VAT_CODES: readonly VatCodeDef[] = [
     direction: 'sale',
     nature: 'intra_eu',
     grids: ['46'],
+    listing: 'L',
   },
   {
     code: 'VFR',
@@ -252,6 +255,45 @@ export const VAT_CODES: readonly VatCodeDef[] = [
     nature: 'outside_scope',
     grids: ['47'],
   },
+  {
+    code: 'VIS',
+    fr: 'Services intracommunautaires : autoliquidation (art. 21 § 2)',
+    nl: 'Intracommunautaire diensten: verlegging van heffing (art. 21 § 2)',
+    rate: 0,
+    direction: 'sale',
+    nature: 'intra_eu',
+    grids: ['44'],
+    listing: 'S',
+  },
+  {
+    code: 'VTR',
+    fr: 'Opérations triangulaires (art. 25quinquies)',
+    nl: 'Driehoeksverkeer (art. 25quinquies)',
+    rate: 0,
+    direction: 'sale',
+    nature: 'intra_eu',
+    grids: ['46'],
+    listing: 'T',
+  },
+  {
+    code: 'AIS',
+    fr: 'Services intracommunautaires reçus 21 %',
+    nl: 'Ontvangen intracommunautaire diensten 21 %',
+    rate: 21,
+    direction: 'purchase',
+    nature: 'intra_eu',
+    grids: ['88', '55', '59'],
+  },
+  {
+    // Charged at another state's rate: that VAT is part of the cost, deducted nowhere, in no Belgian box.
+    code: 'AET',
+    fr: 'Achats avec TVA étrangère (non déductible)',
+    nl: 'Aankopen met buitenlandse btw (niet aftrekbaar)',
+    rate: 0,
+    direction: 'purchase',
+    nature: 'foreign_vat',
+    grids: [],
+  },
 ];
 
 /**
@@ -259,9 +301,22 @@ export const VAT_CODES: readonly VatCodeDef[] = [
  * franchise charges no VAT and deducts none, so it has its own sales code and purchases without deduction.
  */
 export function vatCodesFor(regime: unknown): readonly VatCodeDef[] {
-  if (regime === 'exempt') return VAT_CODES.filter((c) => c.code === 'VEX' || c.code === 'AND');
-  if (regime === 'franchise') return VAT_CODES.filter((c) => c.code === 'VFR' || c.code === 'AND');
+  if (regime === 'exempt') return VAT_CODES.filter((c) => ['VEX', 'AND', 'AET'].includes(c.code));
+  if (regime === 'franchise') return VAT_CODES.filter((c) => ['VFR', 'AND', 'AET'].includes(c.code));
   return VAT_CODES.filter((c) => c.nature !== 'franchise');
+}
+
+/**
+ * The return's box of a purchase by the account it is booked on: goods for resale, raw materials and
+ * stocks 81; services and sundry goods 82, financial (65) and other operating charges (64) bought with VAT
+ * among them; investments 83. Remunerations, depreciation, exceptional charges and appropriations (62, 63,
+ * 66 to 69) are no purchases: none.
+ */
+export function purchaseGridOf(number: string): '81' | '82' | '83' | null {
+  if (/^(3|60)/.test(number)) return '81';
+  if (/^2[1-7]/.test(number)) return '83';
+  if (/^6[145]/.test(number)) return '82';
+  return null;
 }
 
 export interface JournalDef {

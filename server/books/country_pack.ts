@@ -1,7 +1,7 @@
 /** The master data a dossier starts with, from its country pack: chart, VAT codes and the four journals. */
 import type { Row } from '../resources/resource_store.ts';
 import type { Collection, FiscalPeriod } from '../db/schema.ts';
-import { CHART, journalDefs, vatCodesFor, type VatCodeDef } from './chart.ts';
+import { CHART, journalDefs, purchaseGridOf, vatCodesFor, type VatCodeDef } from './chart.ts';
 import { VAT_MONTHS } from '../texts/vat.ts';
 
 /** Writes one row of a resource (a seed row, or a created one with its revision). */
@@ -29,14 +29,6 @@ const BASE_GRIDS = new Set([
   '87',
   '88',
 ]);
-
-/** The return's box of a purchase booked on an account: goods and stocks 81, investments 83, other charges 82. */
-function purchaseGridOf(number: string): number | null {
-  if (/^(3|60)/.test(number)) return 81;
-  if (/^2[1-7]/.test(number)) return 83;
-  if (/^6[1-4]/.test(number)) return 82;
-  return null;
-}
 
 /** A VAT code's row as a dossier keeps it, labelled in the dossier's language. */
 export function vatCodeFields(v: VatCodeDef, nl: boolean): Record<string, unknown> {
@@ -94,6 +86,7 @@ export function applyCountryPack(
   const { dutch: nl, iban } = options;
   const books: PackedBooks = { account: new Map(), vat: new Map(), journal: new Map() };
   for (const a of CHART) {
+    const grid = purchaseGridOf(a.number);
     books.account.set(
       a.number,
       write('accounts', {
@@ -101,7 +94,7 @@ export function applyCountryPack(
         label: nl ? a.nl : a.fr,
         type: a.type,
         is_postable: true,
-        purchase_grid: purchaseGridOf(a.number),
+        purchase_grid: grid === null ? null : Number(grid),
         default_vat_code_id: null,
       }),
     );

@@ -26,6 +26,18 @@ export const CUSTOMER_INVOICE = {
     en: 'Only category S (standard rate) carries a rate above 0 %, and it always carries one.',
     de: 'Nur die Kategorie S (Normalsatz) trägt einen Satz über 0 %, und sie trägt immer einen.',
   },
+  regime_franchise: {
+    fr: 'Ce dossier relève du régime de la franchise des petites entreprises (art. 56bis du Code de la TVA) : il ne facture pas de TVA, la ligne doit être à 0 %.',
+    nl: 'Dit dossier valt onder de vrijstellingsregeling voor kleine ondernemingen (art. 56bis van het btw-wetboek): het rekent geen btw aan, de regel moet aan 0 % staan.',
+    en: 'This file is under the small business franchise scheme (art. 56bis of the VAT Code): it charges no VAT, the line must be at 0 %.',
+    de: 'Dieses Dossier unterliegt der Kleinunternehmerregelung (Art. 56bis des MwSt.-Gesetzbuchs): es berechnet keine MwSt., die Zeile muss 0 % tragen.',
+  },
+  regime_exempt: {
+    fr: 'Ce dossier est un assujetti exempté (art. 44 du Code de la TVA) : il ne facture pas de TVA, la ligne doit être à 0 %.',
+    nl: 'Dit dossier is een vrijgestelde belastingplichtige (art. 44 van het btw-wetboek): het rekent geen btw aan, de regel moet aan 0 % staan.',
+    en: 'This file is an exempt taxpayer (art. 44 of the VAT Code): it charges no VAT, the line must be at 0 %.',
+    de: 'Dieses Dossier ist ein befreiter Steuerpflichtiger (Art. 44 des MwSt.-Gesetzbuchs): es berechnet keine MwSt., die Zeile muss 0 % tragen.',
+  },
   rate_code: {
     fr: 'Aucun code TVA de ventes ne porte ce taux : 6, 12 ou 21 %, ou 0 %.',
     nl: 'Geen btw-code voor verkopen draagt dit tarief: 6, 12 of 21 %, of 0 %.',
@@ -154,6 +166,18 @@ export const ZERO_REASONS = {
     nl: 'Verlegging van heffing, artikel 51, § 2 van het btw-wetboek: de btw is verschuldigd door de medecontractant',
     en: 'Reverse charge, article 51, § 2 of the VAT Code: the VAT is due by the customer',
     de: 'Steuerschuldnerschaft des Leistungsempfängers, Artikel 51, § 2 des MwSt.-Gesetzbuchs',
+  },
+  AE_EU: {
+    fr: 'Autoliquidation, art. 21 § 2 du Code TVA',
+    nl: 'Verlegging van heffing, art. 21 § 2 van het Btw-Wetboek',
+    en: 'Reverse charge, art. 21 § 2 of the VAT Code',
+    de: 'Steuerschuldnerschaft des Leistungsempfängers, Art. 21 § 2 des MwSt.-Gesetzbuchs',
+  },
+  franchise: {
+    fr: 'Régime particulier de franchise des petites entreprises, art. 56bis du Code de la TVA : TVA non applicable',
+    nl: 'Bijzondere vrijstellingsregeling kleine ondernemingen, art. 56bis van het btw-wetboek: btw niet van toepassing',
+    en: 'Special franchise scheme for small businesses, art. 56bis of the VAT Code: VAT not applicable',
+    de: 'Sonderregelung für Kleinunternehmen, Art. 56bis des MwSt.-Gesetzbuchs: keine MwSt.',
   },
   Z: { fr: 'taux zéro', nl: 'nultarief', en: 'zero rate', de: 'Nullsatz' },
   O: {

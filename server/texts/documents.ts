@@ -212,6 +212,12 @@ export const IMPORTS = {
     en: 'Charge',
     de: 'Zuschlag',
   },
+  foreign_rate: {
+    fr: 'Ligne « {line} » : taux de {rate} %, que la Belgique n’applique pas. Sa TVA est comptée dans le coût de la ligne (non déductible, dans aucune grille de la déclaration).',
+    nl: 'Regel "{line}": tarief van {rate} %, dat België niet toepast. De btw ervan wordt in de kostprijs van de regel opgenomen (niet aftrekbaar, in geen enkel rooster van de aangifte).',
+    en: 'Line "{line}": a rate of {rate} %, which Belgium does not charge. Its VAT is counted in the line’s cost (not deductible, in no grid of the return).',
+    de: 'Zeile „{line}“: Satz von {rate} %, den Belgien nicht anwendet. Ihre MwSt. wird in die Kosten der Zeile eingerechnet (nicht abziehbar, in keinem Feld der Erklärung).',
+  },
   rounding: {
     fr: 'Arrondi du montant à payer',
     nl: 'Afronding van het te betalen bedrag',

@@ -103,6 +103,10 @@ export class ExtractedLine {
     readonly amountGross: number,
     /** The account number the analysis proposes. */
     readonly accountSuggestion: string | null,
+    /** The e-invoice's VAT category of the line (UNCL 5305: "S", "AE", "K"…); null when it states none. */
+    readonly vatCategory: string | null = null,
+    /** The rounding of the amount payable: outside VAT, a line of its own. */
+    readonly rounding = false,
   ) {}
 
   /** A missing quantity is 1; an unreadable one 0; a missing or null unit price stays unknown. */
@@ -118,10 +122,12 @@ export class ExtractedLine {
       f.num('amount_vat'),
       f.num('amount_gross'),
       f.strOrNull('account_suggestion'),
+      f.strOrNull('vat_category'),
+      f.bool('rounding'),
     );
   }
 
-  toJson(): Record<string, string | number | null> {
+  toJson(): Record<string, string | number | boolean | null> {
     return {
       description: this.description,
       quantity: this.quantity,
@@ -131,6 +137,8 @@ export class ExtractedLine {
       amount_vat: this.amountVat,
       amount_gross: this.amountGross,
       account_suggestion: this.accountSuggestion,
+      ...(this.vatCategory !== null ? { vat_category: this.vatCategory } : {}),
+      ...(this.rounding ? { rounding: true } : {}),
     };
   }
 }
@@ -164,6 +172,8 @@ export class ExtractedTotals {
     readonly netHeld = true,
     readonly vatHeld = true,
     readonly grossHeld = true,
+    /** The rounding of the amount payable the file states; null when none. */
+    readonly rounding: number | null = null,
   ) {}
 
   /** Whether the file holds that total. */
@@ -181,6 +191,7 @@ export class ExtractedTotals {
       f.has('net'),
       f.has('vat'),
       f.has('gross'),
+      f.has('rounding') ? f.num('rounding') : null,
     );
   }
 
@@ -190,6 +201,7 @@ export class ExtractedTotals {
       vat: this.vatHeld ? this.vat : null,
       gross: this.grossHeld ? this.gross : null,
       vat_breakdown: this.vatBreakdown.map((b) => b.toJson()),
+      ...(this.rounding !== null ? { rounding: this.rounding } : {}),
     };
   }
 }

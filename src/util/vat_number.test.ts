@@ -18,6 +18,11 @@ describe('VatNumbers.normalize', () => {
     ['BE0123/456_749', 'be', 'BE0123456749'],
     ['12345678', 'B', '12345678'],
     [' .-/ ', 'BE', ''],
+    // Greece's numbers carry EL, its ISO code being GR, however they are typed.
+    ['094259216', 'GR', 'EL094259216'],
+    ['GR 094 259 216', 'GR', 'EL094259216'],
+    ['el094259216', 'BE', 'EL094259216'],
+    ['XI123456789', 'GB', 'XI123456789'],
   ])('%s for %s gives %s', (raw, country, expected) => {
     expect(VatNumbers.normalize(raw, country)).toBe(expected);
   });

@@ -28,10 +28,12 @@ function normalize(raw: string, country: string): string {
     } else if (c === 'NL') {
       if (text.length === 9) text = `NL${text}B01`;
     } else {
-      text = `${c}${text}`;
+      text = `${vatPrefixOf(c)}${text}`;
     }
   }
   if (/^BE\d{9}$/.test(text)) text = `BE0${text.slice(2)}`;
+  // Greece's numbers carry "EL", however its ISO code was typed.
+  if (/^GR\d/.test(text)) text = `EL${text.slice(2)}`;
   return text;
 }
 

@@ -14,7 +14,8 @@ import { lineCents } from './document_lines.ts';
 import { linesOf, linesWithoutAccount, storagePath, validSignature } from './document_facts.ts';
 import { keptFile } from './document_files.ts';
 import { correctedEditorLines } from './document_lines.ts';
-import { saleCodeDef } from './sale_codes.ts';
+import { partyVatPrefix, saleCodeDef } from './sale_codes.ts';
+import { reverseChargeCode } from '../../../src/util/vat_roads.ts';
 import { VAT_CATEGORIES, type VatCategory } from './ubl_writer.ts';
 import { say } from '../../texts/say.ts';
 import { BULK_BOOKING, DOCUMENT_ACTIONS } from '../../texts/documents.ts';
@@ -34,9 +35,19 @@ const refusal = (status: number, code: string, message: string, more: Body = {})
 });
 
 /** The dossier's code of a sale line's category and rate; none where the dossier lacks it (the rate then decides). */
-function saleCodeIdOf(a: CompanyAccess, category: string, rate: number): number | null {
-  const def = VAT_CATEGORIES.has(category) ? saleCodeDef(category as VatCategory, rate) : null;
+function saleCodeIdOf(a: CompanyAccess, d: DocumentRecord, category: string, rate: number): number | null {
+  const party =
+    typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
+  const def = VAT_CATEGORIES.has(category) ? saleCodeDef(category as VatCategory, rate, party) : null;
   return def ? (a.res.list(a.scope, 'vat_codes', (r) => r.code === def.code)[0]?.id ?? null) : null;
+}
+
+/** The dossier's code of a purchase line whose category names a reverse charge; none for the others (the rate decides). */
+function purchaseCodeIdOf(a: CompanyAccess, d: DocumentRecord, category: string): number | null {
+  const party =
+    typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
+  const code = reverseChargeCode('purchase', category, partyVatPrefix(party));
+  return code === null ? null : (a.res.list(a.scope, 'vat_codes', (r) => r.code === code)[0]?.id ?? null);
 }
 
 /** The rate the net and VAT of a document imply, among the Belgian rates. */
@@ -66,7 +77,11 @@ function documentBases(
         net: lineCents(l).net,
         rate: l.vat_category === 'S' ? l.vat_rate : 0,
         vatCodeId:
-          l.vat_code_id ?? (d.direction === 'sale' ? saleCodeIdOf(a, l.vat_category, l.vat_rate) : null),
+          l.vat_code_id ??
+          (d.direction === 'sale'
+            ? saleCodeIdOf(a, d, l.vat_category, l.vat_rate)
+            : purchaseCodeIdOf(a, d, l.vat_category)),
+        outOfScope: l.vat_category === 'O' && l.vat_code_id == null,
       }))
     : linesOf(a, d).map((l) => {
         const taxRate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);
@@ -95,6 +110,7 @@ function documentBases(
       rate: l.rate,
       label: l.description,
       vatCodeId: typeof l.vatCodeId === 'number' ? l.vatCodeId : null,
+      outOfScope: 'outOfScope' in l && l.outOfScope === true,
     }));
 }
 

@@ -31,13 +31,30 @@ export function createCustomerInvoice(
   Object.assign(errors, read.errors);
   if (!party || !date || Object.keys(errors).length > 0)
     return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };
+  const regime = a.company.vat_regime;
+  // A dossier without VAT (franchise, art. 44) charges none: its lines are exempt, a rate is refused.
+  const withoutVat = regime === 'franchise' || regime === 'exempt';
+  if (withoutVat)
+    read.lines.forEach((l, i) => {
+      if (l.rate > 0)
+        errors[`lines.${i}.vat_rate`] = [
+          say(
+            request,
+            regime === 'franchise' ? CUSTOMER_INVOICE.regime_franchise : CUSTOMER_INVOICE.regime_exempt,
+          ),
+        ];
+    });
   // A 0 % line given only with its rate is an intra-Community supply or an export by its customer.
-  const lines = read.lines.map((l, i) =>
-    read.given[i] || l.rate > 0 ? l : { ...l, category: zeroRatedCategory(party) },
+  const lines = read.lines.map((l, i): UblLine =>
+    withoutVat
+      ? { ...l, category: 'E' }
+      : read.given[i] || l.rate > 0
+        ? l
+        : { ...l, category: zeroRatedCategory(party) },
   );
-  const codes = lines.map((l) => dossierSaleCodeDef(a.company.vat_regime, l.category, l.rate));
+  const codes = lines.map((l) => dossierSaleCodeDef(regime, l.category, l.rate, party));
   codes.forEach((c, i) => {
-    if (!c) errors[`lines.${i}.vat_rate`] = [say(request, CUSTOMER_INVOICE.rate_code)];
+    if (!c) errors[`lines.${i}.vat_rate`] ??= [say(request, CUSTOMER_INVOICE.rate_code)];
   });
   if (Object.keys(errors).length > 0)
     return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };

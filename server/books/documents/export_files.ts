@@ -14,8 +14,17 @@ import { summaryTable, summaryWords } from './documents_summary.ts';
 import { sayService as serviceSay } from '../../texts/service.ts';
 import { centsOf } from '../../kit/amounts.ts';
 import { say } from '../../texts/say.ts';
-import { ZIP_NOTES } from '../../texts/customer_invoices.ts';
-import { groupKey, ublXml, type UblLine, type UblParty, type UblRefusal } from './ubl_writer.ts';
+import { ZERO_REASONS, ZIP_NOTES } from '../../texts/customer_invoices.ts';
+import { zeroReasonKey } from './sale_codes.ts';
+import { langFor } from '../../kit/lang.ts';
+import {
+  groupKey,
+  ublXml,
+  type UblLine,
+  type UblParty,
+  type UblRefusal,
+  type VatCategory,
+} from './ubl_writer.ts';
 import { categoryOfRate, documentLines } from './document_breakdown.ts';
 import { keptVatOf } from '../entries/document_booking.ts';
 import { standardIdentifiersOf } from '../../resources/identifiers.ts';
@@ -82,6 +91,15 @@ function ublParty(
   };
 }
 
+/** The mention of a dossier without VAT on its exempt lines, in the dossier's language; none for the others. */
+function regimeReasons(a: CompanyAccess): Partial<Record<VatCategory, string>> | undefined {
+  const regime = a.company.vat_regime;
+  if (regime !== 'franchise' && regime !== 'exempt') return undefined;
+  const mention = say(langFor(a.company.locale), ZERO_REASONS[zeroReasonKey('E', null, regime)]);
+  // Without a VAT number the lines are "not subject": they carry the mention too.
+  return { E: mention, O: mention };
+}
+
 /** A UBL invoice or credit note of the document, its file embedded; null when Peppol cannot carry it. */
 function ublOf(
   a: CompanyAccess,
@@ -110,6 +128,7 @@ function ublOf(
     gross: Math.abs(centsOf(d.amount_gross)),
     paid: d.is_paid === true,
     attachment: file,
+    exemptionReasons: sale ? regimeReasons(a) : undefined,
   });
   return typeof xml === 'string' ? strToU8(xml) : xml;
 }

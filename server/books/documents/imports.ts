@@ -16,6 +16,7 @@ import { expandZip } from '../../zip_limits.ts';
 import { say } from '../../texts/say.ts';
 import { IMPORTS } from '../../texts/documents.ts';
 import { ownOrigin } from '../../own_address.ts';
+import { BELGIAN_RATES } from '../entries/document_booking.ts';
 
 /** Time each analysis step takes on the service's clock. */
 export const STEP_MS = 600;
@@ -230,6 +231,19 @@ async function createImports(
   return created;
 }
 
+/** A warning for each line read at a rate Belgium does not have: its VAT goes into its cost. */
+function foreignRateWarnings(request: FastifyRequest, extracted: Record<string, unknown>): string[] {
+  const lines = Array.isArray(extracted.lines) ? (extracted.lines as unknown[]) : [];
+  return lines.flatMap((l, i) => {
+    const row = (typeof l === 'object' && l !== null ? l : {}) as Record<string, unknown>;
+    const rate = Number(row.vat_rate ?? 0);
+    if (!Number.isFinite(rate) || BELGIAN_RATES.has(rate)) return [];
+    const name =
+      typeof row.description === 'string' && row.description.trim() !== '' ? row.description : `${i + 1}`;
+    return [say(request, IMPORTS.foreign_rate, { line: name, rate: String(rate).replace('.', ',') })];
+  });
+}
+
 /** Decides at upload what the analysis will end with: unreadable, a duplicate of an earlier file, or read. */
 async function plan(
   a: CompanyAccess,
@@ -300,7 +314,7 @@ async function plan(
     extracted,
     duplicates: candidates,
     duplicate_level: candidates.length > 0 ? 'possible' : null,
-    warnings: photo ? [say(request, IMPORTS.photo)] : [],
+    warnings: [...(photo ? [say(request, IMPORTS.photo)] : []), ...foreignRateWarnings(request, extracted)],
     outcome: { status: photo ? 'needs_review' : 'ready' },
   };
 }

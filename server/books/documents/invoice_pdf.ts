@@ -10,6 +10,7 @@ import { ExportFormats } from '../../../src/local_export/formats.ts';
 import { langFor, type Lang } from '../../kit/lang.ts';
 import { say } from '../../texts/say.ts';
 import { INVOICE_PDF, ZERO_REASONS } from '../../texts/customer_invoices.ts';
+import { zeroReasonKey } from './sale_codes.ts';
 import { standardIdentifiersOf } from '../../resources/identifiers.ts';
 import { structuredCommunicationValid } from '../../../src/util/identifiers.ts';
 import { documentLines } from './document_breakdown.ts';
@@ -138,7 +139,10 @@ export function invoicePdf(a: CompanyAccess, d: DocumentRecord): Uint8Array {
         vat: amount(r.vat),
       }),
     );
-    if (r.category !== 'S') rates.push({ text: `  ${say(lang, ZERO_REASONS[r.category])}`, size: 9 });
+    if (r.category !== 'S') {
+      const key = zeroReasonKey(r.category, sale ? party : null, sale ? a.company.vat_regime : null);
+      rates.push({ text: `  ${say(lang, ZERO_REASONS[key])}`, size: 9 });
+    }
   }
   const entry =
     typeof d.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', d.journal_entry_id) : null;

@@ -141,6 +141,7 @@ function storedLines(
   docId: number,
   lines: readonly Line[],
   signed: (c: number) => number,
+  sale: boolean,
 ): { lines: DocumentLine[]; editor: DocumentEditorLine[] } {
   const panel = panelLines(
     a,
@@ -158,7 +159,8 @@ function storedLines(
       unit_price: priced ? l.unitPrice : l.net / 100,
       discount_pct: 0,
       vat_rate: l.rate,
-      vat_category: l.rate > 0 ? 'S' : 'E',
+      // A purchase line left without code at 0 % (the rounding of the amount payable) is outside VAT's scope.
+      vat_category: l.rate > 0 ? 'S' : !sale && l.vatCodeId === null ? 'O' : 'E',
       account_id: l.accountId,
       vat_code_id: l.vatCodeId,
     };
@@ -353,7 +355,7 @@ export function validate(
   // Every refusal of the booking comes before anything is written: a refused validation keeps no
   // party, document or file.
   if (b.book === true) {
-    const kept = storedLines(a, 0, lines, signed);
+    const kept = storedLines(a, 0, lines, signed, sale);
     const planned = documentBooking(a, request, {
       id: 0,
       ...fields,
@@ -373,7 +375,7 @@ export function validate(
     { userId: a.auth.user.id },
   );
 
-  const kept = storedLines(a, doc.id, lines, signed);
+  const kept = storedLines(a, doc.id, lines, signed, sale);
   const withLines =
     a.res.update(
       a.scope,

@@ -283,12 +283,17 @@ describe('UBL reader', () => {
     expect(read.ok && read.proposal).toMatchObject(expected);
   });
 
-  it('proposes lines that add up to the net its totals state', () => {
+  it('proposes lines that add up to the net its totals state, the rounding on a line of its own', () => {
     for (const xml of [CHARGED_INVOICE, CREDIT_WITH_NEGATIVE, NOK_INVOICE, ROUNDED_INVOICE]) {
       const read = readUbl(xml);
       if (!read.ok) throw new Error('unread');
-      const sum = Decimal.sum(read.proposal.lines.map((l) => Decimal.orZero(l.amount_net)));
+      const priced = read.proposal.lines.filter((l) => l.rounding !== true);
+      const sum = Decimal.sum(priced.map((l) => Decimal.orZero(l.amount_net)));
       expect(sum.toFixed(2)).toBe(read.proposal.totals.net);
+      const rounding = read.proposal.lines.filter((l) => l.rounding === true);
+      expect(rounding.map((l) => l.amount_net)).toEqual(
+        read.proposal.totals.rounding === null ? [] : [read.proposal.totals.rounding],
+      );
     }
   });
 });

@@ -139,6 +139,8 @@ function roundingLine(rounding: Decimal, labels: AllowanceLabels): Record<string
     amount_vat: '0.00',
     amount_gross: rounding.toFixed(2),
     account_suggestion: rounding.sign > 0 ? '657' : '75',
+    // Outside VAT's scope: the review gives it no code, and no return box takes it.
+    rounding: true,
   };
 }
 
@@ -256,18 +258,14 @@ export function readUbl(xml: string, allowanceLabels: AllowanceLabels = NO_LABEL
   lines.push(...documentAllowances(root, allowanceLabels));
   const rounding = Decimal.parse(cbc(totals, 'PayableRoundingAmount') ?? '') ?? Decimal.zero;
   if (!rounding.isZero) lines.push(roundingLine(rounding, allowanceLabels));
-  // The lines hold the rounding: the totals they are weighed against hold it too.
-  const rounded = (raw: string | null) => {
-    const v = raw === null ? null : Decimal.parse(raw);
-    return v ? v.add(rounding).toFixed(2) : null;
-  };
 
   const number = cbc(root, 'ID');
   const issued = date(cbc(root, 'IssueDate'));
   const due =
     date(cbc(root, 'DueDate')) ??
     date(means.map((m) => cbc(m, 'PaymentDueDate')).find((d) => d !== null) ?? null);
-  const gross = rounded(cbc(totals, 'TaxInclusiveAmount'));
+  // The totals as the file holds them: the rounding is a figure of its own.
+  const gross = money(cbc(totals, 'TaxInclusiveAmount'));
   const vat = money(cbc(taxTotal, 'TaxAmount'));
   const payment = paymentIds(means.map((m) => cbc(m, 'PaymentID')).find((p) => p !== null) ?? null);
   const read = [
@@ -291,7 +289,7 @@ export function readUbl(xml: string, allowanceLabels: AllowanceLabels = NO_LABEL
       currency,
       lines,
       totals: {
-        net: rounded(cbc(totals, 'TaxExclusiveAmount')),
+        net: money(cbc(totals, 'TaxExclusiveAmount')),
         vat,
         gross,
         rounding: rounding.isZero ? null : rounding.toFixed(2),

@@ -56,6 +56,8 @@ export interface UblDocument {
   /** Paid already: nothing is left due. */
   readonly paid: boolean;
   readonly attachment: { readonly name: string; readonly mime: string; readonly bytes: Uint8Array } | null;
+  /** The seller's own words for a category without VAT (its regime's mention), in place of the standard ones. */
+  readonly exemptionReasons?: Partial<Record<VatCategory, string>>;
 }
 
 /**
@@ -151,10 +153,11 @@ function taxCategory(
   category: VatCategory,
   rate: number,
   withReason: boolean,
+  reasons?: UblDocument['exemptionReasons'],
 ): string {
   const percent =
     category === 'O' ? '' : `<cbc:Percent>${category === 'S' ? String(rate) : '0'}</cbc:Percent>`;
-  const reason = EXEMPTION_REASONS[category];
+  const reason = reasons?.[category] ?? EXEMPTION_REASONS[category];
   return (
     `<cac:${tag}><cbc:ID>${category}</cbc:ID>${percent}` +
     (withReason && reason ? `<cbc:TaxExemptionReason>${esc(reason)}</cbc:TaxExemptionReason>` : '') +
@@ -228,7 +231,7 @@ export function ublXml(d: UblDocument): string | { refused: UblRefusal } {
   );
   const subtotals = rates.map(
     (r) =>
-      `<cac:TaxSubtotal>${money('TaxableAmount', r.base)}${money('TaxAmount', r.vat)}${taxCategory('TaxCategory', r.category, r.rate, true)}</cac:TaxSubtotal>`,
+      `<cac:TaxSubtotal>${money('TaxableAmount', r.base)}${money('TaxAmount', r.vat)}${taxCategory('TaxCategory', r.category, r.rate, true, d.exemptionReasons)}</cac:TaxSubtotal>`,
   );
   return (
     `<?xml version="1.0" encoding="UTF-8"?>\n<${root} xmlns="${UBL_SCHEMA_NS}${root}-2" xmlns:cac="${UBL_SCHEMA_NS}CommonAggregateComponents-2" xmlns:cbc="${UBL_SCHEMA_NS}CommonBasicComponents-2">` +

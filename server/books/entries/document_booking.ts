@@ -17,6 +17,8 @@ export interface DocumentBase {
   readonly label: string | null;
   /** The VAT code the line was reviewed or edited with, which then decides its rate and boxes. */
   readonly vatCodeId?: number | null;
+  /** A purchase line outside the scope of VAT (a rounding of the amount payable): booked without a code. */
+  readonly outOfScope?: boolean;
 }
 
 export interface DocumentBooking {
@@ -117,6 +119,9 @@ export function codeForRate(a: CompanyAccess, sale: boolean, rate: number): Row 
   return a.res.list(a.scope, 'vat_codes', (r) => r.code === def.code)[0] ?? null;
 }
 
+/** The rates Belgium charges; a purchase at another is charged another state's VAT. */
+export const BELGIAN_RATES: ReadonlySet<number> = new Set([0, 6, 12, 21]);
+
 /** The entry's lines, or null when the document adds up to nothing. */
 export function documentEntryLines(a: CompanyAccess, d: DocumentBooking): NewLine[] | null {
   // A purchase debits its bases and VAT, a sale credits them; a credit note swaps both sides.
@@ -145,9 +150,29 @@ export function documentEntryLines(a: CompanyAccess, d: DocumentBooking): NewLin
   // One VAT line per code (per rate for lines without one), in the order of the highest rate first.
   const groups = new Map<string, { code: Row | null; rate: number; net: number }>();
   let net = 0;
+  const foreignCode = a.res.list(a.scope, 'vat_codes', (r) => r.nature === 'foreign_vat')[0] ?? null;
   for (const b of d.bases) {
     if (b.net === 0) continue;
     const given = typeof b.vatCodeId === 'number' ? a.res.get(a.scope, 'vat_codes', b.vatCodeId) : null;
+    if (!d.sale && b.outOfScope === true && !given) {
+      out.push(line(b.accountId, b.net, { label: b.label }));
+      net += b.net;
+      continue;
+    }
+    // Another state's VAT is deducted nowhere: it is part of what the line costs, in no Belgian box.
+    const foreign =
+      !d.sale && b.rate !== null && !BELGIAN_RATES.has(b.rate) && (!given || given.nature === 'foreign_vat');
+    if (foreign) {
+      const kept = d.keptVat?.get(b.rate as number);
+      const vat =
+        kept !== undefined && kept.base === Math.abs(b.net)
+          ? Math.sign(b.net) * kept.amount
+          : rateVatCents(b.net, b.rate as number);
+      const coded = (given ?? foreignCode) ? { vat_code_id: (given ?? foreignCode)!.id } : {};
+      out.push(line(b.accountId, b.net + vat, { label: b.label, ...coded }));
+      net += b.net + vat;
+      continue;
+    }
     const code = selfAssessedCode(own)
       ? own
       : (given ?? (b.rate === null ? null : codeForRate(a, d.sale, b.rate)));

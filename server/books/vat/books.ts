@@ -1,5 +1,5 @@
 import type { ResourceStore, Row } from '../../resources/resource_store.ts';
-import { VAT_CODES, type VatCodeDef } from '../../books/chart.ts';
+import { purchaseGridOf, VAT_CODES, type VatCodeDef } from '../../books/chart.ts';
 import { isVatAccount } from '../../resources/vat_accounts.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 
@@ -105,10 +105,14 @@ export function vatBook(res: ResourceStore, scope: string, entries: readonly Row
       code: typeof l.vat_code_id === 'number' ? defOf(codesById.get(l.vat_code_id)) : null,
     }));
     // Older bookings carry no code on their lines: they take their document's, else the matching rate.
+    // An entry whose lines are coded was booked line by line: a line left without code (a rounding) has none.
     const open = lines.filter(
       (l) => l.code === null && (isVatAccount(l.account) || isBaseAccount(l.account)),
     );
-    if (direction && open.length > 0) {
+    const coded = lines.some((l) => l.code !== null);
+    if (direction && coded) {
+      for (const l of open) if (docCode && isVatAccount(l.account)) l.code = docCode;
+    } else if (direction && open.length > 0) {
       let code = docCode;
       if (!code) {
         const sign = direction === 'sale' ? 1 : -1;
@@ -150,16 +154,6 @@ export function vatBook(res: ResourceStore, scope: string, entries: readonly Row
 
 type Role = 'base' | 'mirror' | 'due' | 'deductible';
 
-/**
- * The box of a purchase's base by what is bought: goods for resale, raw materials and stocks in 81,
- * investments in 83, services and every other charge in 82.
- */
-export function purchaseBaseGrid(account: string): '81' | '82' | '83' {
-  if (account.startsWith('60') || account.startsWith('3')) return '81';
-  if (account.startsWith('2')) return '83';
-  return '82';
-}
-
 /** Purchases whose base the Belgian scheme puts in a box of its own (86, 87, 88) and also in 81 to 83. */
 function ownBaseGrid(code: VatCodeDef): boolean {
   return code.nature === 'intra_eu' || code.nature === 'reverse_charge';
@@ -186,9 +180,12 @@ function addEntryShares(entry: Row, lines: readonly LineView[], out: GridShare[]
       } else if (ownBaseGrid(code)) {
         const grid = code.grids[0];
         if (grid) push(groups, code, 'base', grid, l, -l.credit);
-        push(groups, code, 'mirror', purchaseBaseGrid(l.account), l, -l.credit);
-      } else {
-        push(groups, code, 'base', purchaseBaseGrid(l.account), l, -l.credit);
+        const mirror = purchaseGridOf(l.account);
+        if (mirror) push(groups, code, 'mirror', mirror, l, -l.credit);
+      } else if (code.grids.length > 0) {
+        // A code without boxes (another state's VAT) puts its purchase in none.
+        const grid = purchaseGridOf(l.account);
+        if (grid) push(groups, code, 'base', grid, l, -l.credit);
       }
     }
   }

@@ -2,6 +2,7 @@
 // listing and the intra-Community listing, in the administration's 0.9 schemas. The declarant's and the
 // representative's children belong to the common namespace, hence the "common:" prefix.
 import { moneyText } from '../../kit/amounts.ts';
+import { VatNumbers } from '../../../src/util/vat_number.ts';
 
 export function xmlEscape(s: string): string {
   return s
@@ -228,11 +229,9 @@ export function intracomNumber(
   vatNumber: string,
   countryCode: string | null | undefined,
 ): { issuedBy: string; number: string } {
-  const compact = vatNumber.replace(/[\s.\-/]/g, '').toUpperCase();
-  const prefixed = /^([A-Z]{2})(.+)$/.exec(compact);
-  // Greece's numbers carry "EL", its ISO code being GR.
-  const country = (prefixed?.[1] ?? text(countryCode).toUpperCase()).replace(/^GR$/, 'EL');
-  return { issuedBy: country, number: prefixed ? (prefixed[2] ?? '') : compact };
+  const standard = VatNumbers.normalize(vatNumber, text(countryCode));
+  const prefixed = /^([A-Z]{2})(.+)$/.exec(standard);
+  return { issuedBy: prefixed?.[1] ?? '', number: prefixed ? (prefixed[2] ?? '') : standard };
 }
 
 /** The intra-Community listing; a period without a customer gives no file (the caller says so). */

@@ -284,6 +284,7 @@ interface CustomerSales {
   party: Row;
   /** The customer's VAT number in its standard form; empty for a customer without one. */
   vatNumber: string;
+  part: string;
   base: number;
   vat: number;
   codes: Set<string>;
@@ -296,11 +297,12 @@ interface CustomerSales {
 function customerRows() {
   const out = new Map<string, CustomerSales>();
   return {
-    rowOf(party: Row): CustomerSales {
+    /** `part` splits a customer's sales further: the intra-Community listing's code. */
+    rowOf(party: Row, part = ''): CustomerSales {
       const country = typeof party.country === 'string' && party.country !== '' ? party.country : 'BE';
       const vatNumber = standardIdentifiersOf(party, country).vat_number ?? '';
-      const key = vatNumber === '' ? `party:${party.id}` : vatNumber;
-      const row = out.get(key) ?? { party, vatNumber, base: 0, vat: 0, codes: new Set<string>() };
+      const key = `${vatNumber === '' ? `party:${party.id}` : vatNumber}|${part}`;
+      const row = out.get(key) ?? { party, vatNumber, part, base: 0, vat: 0, codes: new Set<string>() };
       out.set(key, row);
       return row;
     },
@@ -309,14 +311,20 @@ function customerRows() {
 }
 
 /** Sales bases and their VAT per customer over a range, from the books; credit notes take off. */
-function salesByCustomer(a: CompanyAccess, from: string, to: string, filter: (s: GridShare) => boolean) {
+function salesByCustomer(
+  a: CompanyAccess,
+  from: string,
+  to: string,
+  filter: (s: GridShare) => boolean,
+  part: (s: GridShare) => string = () => '',
+) {
   const customers = customerRows();
   for (const s of bookOf(a, from, to).shares) {
     if (!filter(s)) continue;
     const id = s.entry.third_party_id;
     const party = typeof id === 'number' ? a.res.get(a.scope, 'third_parties', id) : null;
     if (!party) continue;
-    const row = customers.rowOf(party);
+    const row = customers.rowOf(party, part(s));
     const sign = s.grid === '49' || s.grid === '48' || s.grid === '64' ? -1 : 1;
     if (SALE_BASE_GRIDS.has(s.grid)) row.base += sign * s.cents;
     if (s.grid === '54' || s.grid === '64') row.vat += sign * s.cents;
@@ -347,6 +355,12 @@ function franchiseSalesByCustomer(a: CompanyAccess, from: string, to: string) {
   return customers.rows();
 }
 
+/**
+ * The sales the client listing counts: taxable ones (0 % included) and those whose VAT the Belgian
+ * co-contractor accounts for; exempt (art. 44), out-of-scope, export and intra-Community ones are not asked.
+ */
+const LISTED_NATURES: ReadonlySet<string> = new Set(['goods_services', 'reverse_charge']);
+
 export function clientListing(request: FastifyRequest, a: CompanyAccess, year: number) {
   const regime = a.company.vat_regime;
   const from = `${year}-01-01`;
@@ -357,7 +371,12 @@ export function clientListing(request: FastifyRequest, a: CompanyAccess, year: n
       ? []
       : regime === 'franchise'
         ? franchiseSalesByCustomer(a, from, to)
-        : salesByCustomer(a, from, to, (s) => s.code?.direction === 'sale' && s.code.nature !== 'intra_eu');
+        : salesByCustomer(
+            a,
+            from,
+            to,
+            (s) => s.code?.direction === 'sale' && LISTED_NATURES.has(s.code.nature),
+          );
   const belgian = rows.filter((r) => r.vatNumber.startsWith('BE'));
   const warnings: string[] = regime === 'exempt' ? [say(request, VAT_FINDINGS.exempt_no_listing)] : [];
   const clients = belgian
@@ -405,7 +424,8 @@ export function intracomListing(request: FastifyRequest, a: CompanyAccess, year:
     a,
     p.startsOn,
     p.endsOn,
-    (s) => s.code?.direction === 'sale' && s.code.nature === 'intra_eu',
+    (s) => s.code?.direction === 'sale' && s.code.listing !== undefined,
+    (s) => s.code?.listing ?? 'L',
   );
   const warnings: string[] = [];
   const clients = rows
@@ -418,7 +438,7 @@ export function intracomListing(request: FastifyRequest, a: CompanyAccess, year:
     .map((r) => ({
       vat_number: r.vatNumber,
       name: String(r.party.name),
-      code: 'L',
+      code: r.part,
       amount: moneyText(BigInt(r.base)),
       country: typeof r.party.country === 'string' ? r.party.country : null,
     }));

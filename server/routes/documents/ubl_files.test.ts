@@ -407,13 +407,15 @@ describe('customer invoices made in the app, as UBL', () => {
     const call = dossierCall(callers[company.firm.public_token]!, String(company.public_token));
     const customer = await party(call, { name: 'Brasserie du Canal', vat_number: 'BE0403019261' });
     const id = await invoice(call, customer, [
-      { description: 'Cours', amount_net: 120, vat_rate: 21 },
-      { description: 'Support', amount_net: 30, vat_rate: 6 },
+      { description: 'Cours', amount_net: 120, vat_rate: 0 },
+      { description: 'Support', amount_net: 30, vat_rate: 0 },
     ]);
     const scope = companyScope(String(company.public_token));
     const number = String(res.get(scope, 'documents', id)!.number);
     const xml = (await zipOf(company, [id]))[`${number}.xml`]!;
     expect(xml).toMatch(/<cac:TaxSubtotal>.*<cbc:ID>O<\/cbc:ID>/);
+    // The regime's own mention, as the PDF prints it.
+    expect(xml).toMatch(/<cbc:TaxExemptionReason>[^<]*(article 44|56bis)[^<]*<\/cbc:TaxExemptionReason>/);
     expect(xml.match(/<cac:InvoiceLine>/g)).toHaveLength(2);
     expect(xml).not.toContain('<cac:PartyTaxScheme>');
     expectValid([{ name: `${number}.xml`, xml }], []);

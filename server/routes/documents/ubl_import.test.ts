@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { dossierCall, signedIn as kitSignedIn } from '../../kit/test_kit.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
-import { CAC, CBC, DOC, NOK_INVOICE, ROUNDED_INVOICE } from './fixtures/ubl.ts';
+import { CAC, CBC, DANISH_RATE_INVOICE, DOC, NOK_INVOICE, ROUNDED_INVOICE } from './fixtures/ubl.ts';
+import { gridCents, vatBook } from '../../books/vat/books.ts';
 import { STEP_MS } from '../../books/documents/imports.ts';
 
 type J = Record<string, unknown>;
@@ -36,9 +37,15 @@ async function signedIn() {
     ctx.store.clock.advance(STEP_MS * 5);
     return (await call('GET', `/document-imports/${String(id)}`)).json;
   };
-  const rows = <C extends 'documents' | 'entries' | 'accounts'>(table: C) =>
+  const rows = <C extends 'documents' | 'entries' | 'accounts' | 'vat_codes'>(table: C) =>
     resources(ctx.store).list(companyScope(T), table);
-  return { call, upload, analysed, rows, documents: () => rows('documents') };
+  /** The return's boxes an entry fills, in cents. */
+  const grids = (entryId: unknown) => {
+    const res = resources(ctx.store);
+    const entry = res.get(companyScope(T), 'entries', entryId as number)!;
+    return Object.fromEntries(gridCents(vatBook(res, companyScope(T), [entry])));
+  };
+  return { call, upload, analysed, rows, grids, documents: () => rows('documents') };
 }
 
 const NEGATIVE = `<Invoice xmlns="${DOC('Invoice')}" xmlns:cac="${CAC}" xmlns:cbc="${CBC}">
@@ -136,11 +143,13 @@ describe('e-invoice imports', () => {
     const s = await signedIn();
     const [row] = await s.upload([['arrondi.xml', ROUNDED_INVOICE]]);
     const extracted = (await s.analysed(row?.id)).extracted as J;
+    // The totals the file holds; the rounding is a figure of its own.
     expect(extracted.totals).toMatchObject({
-      net: '1368.55',
+      net: '1368.80',
       vat: '287.45',
-      gross: '1656.00',
+      gross: '1656.25',
       rounding: '-0.25',
+      payable: '1656.00',
     });
     const lines = extracted.lines as J[];
     expect(lines.map((l) => [l.description, l.amount_net, l.vat_rate, l.account_suggestion])).toEqual([
@@ -164,5 +173,44 @@ describe('e-invoice imports', () => {
     expect(on('440000')).toEqual([['0.00', '1656.00']]);
     expect(on('750000')).toEqual([['0.00', '0.25']]);
     expect(on('604000')).toEqual([['1368.80', '0.00']]);
+    // Outside VAT's scope: the rounding carries no code, so that no box of the return takes it.
+    const rounding = (entry.lines as J[]).find((l) => l.account_id === account('750000'));
+    expect(rounding?.vat_code_id ?? null).toBeNull();
+    expect(s.grids(entry.id)).toEqual({ '81': 136880, '59': 28745, '72': 28745 });
+  });
+
+  it('books a line at a rate Belgium does not have with its VAT in its cost, in no box, and says so', async () => {
+    const s = await signedIn();
+    const [row] = await s.upload([['hotel.xml', DANISH_RATE_INVOICE]]);
+    const read = await s.analysed(row?.id);
+    expect(read.warnings).toEqual([
+      'Ligne « Chambre double » : taux de 25 %, que la Belgique n’applique pas. Sa TVA est comptée dans le coût de la ligne (non déductible, dans aucune grille de la déclaration).',
+    ]);
+    const extracted = read.extracted as J;
+    const account = (n: string) => s.rows('accounts').find((a) => a.number === n)?.id;
+    const done = await s.call('POST', `/document-imports/${String(row?.id)}/validate`, {
+      extracted,
+      new_third_party: { name: 'Hotel Nyhavn', vat_number: 'DK13585628' },
+      lines: (extracted.lines as J[]).map((l) => ({ ...l, account_id: account('616000') })),
+      direction: 'purchase',
+      book: true,
+    });
+    expect(done.status, JSON.stringify(done.json)).toBe(200);
+    const doc = s.documents().find((d) => d.number === 'DK-5521') as J;
+    expect(doc).toMatchObject({ amount_net: '200.00', amount_vat: '50.00', amount_gross: '250.00' });
+    const entry = s.rows('entries').find((e) => e.id === doc.journal_entry_id) as J;
+    const codes = s.rows('vat_codes');
+    expect(
+      (entry.lines as J[]).map((l) => [
+        s.rows('accounts').find((a) => a.id === l.account_id)?.number,
+        codes.find((c) => c.id === l.vat_code_id)?.code ?? null,
+        l.debit,
+        l.credit,
+      ]),
+    ).toEqual([
+      ['440000', null, '0.00', '250.00'],
+      ['616000', 'AET', '250.00', '0.00'],
+    ]);
+    expect(s.grids(entry.id)).toEqual({});
   });
 });

@@ -680,7 +680,8 @@ describe('dossiers without periodic returns', () => {
         await app.inject({ method: 'GET', url: `/v1/companies/${token}/vat-codes`, headers })
       ).json<J[] | { data: J[] }>();
       const list = (Array.isArray(codes) ? codes : codes.data).map((c) => c.code).sort();
-      expect(list).toEqual(['AND', sale].sort());
+      // Purchases deduct nothing: without VAT, or charged another state's VAT.
+      expect(list).toEqual(['AET', 'AND', sale].sort());
     }
   });
 });

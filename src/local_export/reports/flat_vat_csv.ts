@@ -26,6 +26,18 @@ export function naturalCompare(a: string, b: string): number {
   return x.length - y.length;
 }
 
+/**
+ * Whether a sales line counts in the client listing: taxable sales (0 % included), reverse charges to a
+ * Belgian co-contractor and a franchise's sales do; exempt (art. 44), out-of-scope, export and
+ * intra-Community ones are not asked. A line without a known code counts, as it always did.
+ */
+function listedLine(r: ReportFrame, l: LedgerLine): boolean {
+  const code = r.vatCodesById.get(_id(l.line.vat_code_id) ?? null);
+  return code === undefined || LISTED_NATURES.has(_s(code.nature));
+}
+
+const LISTED_NATURES: ReadonlySet<string> = new Set(['', 'goods_services', 'reverse_charge', 'franchise']);
+
 export function _customerListingCsv(r: ReportFrame): Uint8Array {
   r._requireEntries();
   const header = ['N° TVA client', 'Nom', "Chiffre d'affaires HT", 'TVA', 'À reprendre (> 250 €)'];
@@ -51,6 +63,7 @@ export function _customerListingCsv(r: ReportFrame): Uint8Array {
     let vat = 0;
     // A credit note takes off wherever it is booked: its bases stand on the debit side.
     for (const l of lines) {
+      if (!listedLine(r, l)) continue;
       if (l.line.vat_base !== null && l.line.vat_base !== undefined)
         base += (l.debit > l.credit ? -1 : 1) * Math.abs(cents(l.line.vat_base));
       if (l.accountNumber.startsWith('451')) vat += l.credit - l.debit;

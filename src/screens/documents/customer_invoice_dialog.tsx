@@ -35,6 +35,7 @@ import {
   invoiceValid,
   lineNet,
   newInvoiceForm,
+  otherMemberStateCustomer,
   type CustomerInvoiceForm,
 } from './customer_invoice_model.ts';
 import './documents_bulk.css';
@@ -125,10 +126,13 @@ function CustomerInvoiceDialog({
   usePopGuard(() => (submitting ? Promise.resolve(false) : sheet.confirmDiscard()));
 
   const { net, vat } = invoiceTotals(form.lines);
+  const otherMemberState = otherMemberStateCustomer(form.customer);
   const edit = (changes: Partial<CustomerInvoiceForm>) => setForm((f) => ({ ...f, ...changes }));
   const asRead = useAmountAsRead();
-  const setLine = (uid: number, changes: Partial<{ description: string; amount: string; vatRate: number }>) =>
-    setForm((f) => ({ ...f, lines: f.lines.map((l) => (l.uid === uid ? { ...l, ...changes } : l)) }));
+  const setLine = (
+    uid: number,
+    changes: Partial<{ description: string; amount: string; vatRate: number; service: boolean }>,
+  ) => setForm((f) => ({ ...f, lines: f.lines.map((l) => (l.uid === uid ? { ...l, ...changes } : l)) }));
   const invoiceDay = parsePlainDate(dayOf(form.invoiceDate));
 
   const content = loading ? (
@@ -239,6 +243,17 @@ function CustomerInvoiceDialog({
                 onChanged={submitting ? undefined : (r) => setLine(l.uid, { vatRate: r ?? 21 })}
               />
             </span>
+            {l.vatRate === 0 && otherMemberState && (
+              <label className="customer-invoice__service">
+                <input
+                  type="checkbox"
+                  checked={l.service}
+                  disabled={submitting}
+                  onChange={(e) => setLine(l.uid, { service: e.target.checked })}
+                />
+                <span>{Strings.of('customer_invoice.line_service')}</span>
+              </label>
+            )}
             <button
               type="button"
               className="ulvo-icon-button"

@@ -96,3 +96,37 @@ describe('customer invoice form', () => {
     expect(gone.lines).toEqual([]);
   });
 });
+
+describe('a 0 % line to a business of another member state', () => {
+  const of = (fields: Record<string, unknown>) =>
+    ThirdParty.fromJson({ id: 9, type: 'customer', code: 'C9', name: 'Kunde GmbH', ...fields });
+  const body = (c: ThirdParty, service: boolean, rate = 0) =>
+    (
+      invoiceBody(form({ customer: c, lines: [invoiceLine('Audit', '100', rate, service)] })).lines as {
+        vat_category?: string;
+      }[]
+    )[0]!.vat_category ?? null;
+
+  it.each([
+    ['a German business, a service', of({ country: 'DE', vat_number: 'DE136695976' }), true, 0, 'AE'],
+    ['a German business, goods', of({ country: 'DE', vat_number: 'DE136695976' }), false, 0, null],
+    [
+      'a Greek number typed without its prefix',
+      of({ country: 'GR', vat_number: '094259216' }),
+      true,
+      0,
+      'AE',
+    ],
+    [
+      'a Northern Irish number, for goods only',
+      of({ country: 'GB', vat_number: 'XI123456789' }),
+      true,
+      0,
+      null,
+    ],
+    ['a Belgian business', of({ country: 'BE', vat_number: 'BE0403019261' }), true, 0, null],
+    ['a line at 21 %', of({ country: 'DE', vat_number: 'DE136695976' }), true, 21, null],
+  ])('%s', (_name, c, service, rate, category) => {
+    expect(body(c, service, rate)).toBe(category);
+  });
+});

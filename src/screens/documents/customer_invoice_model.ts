@@ -5,6 +5,7 @@ import { localIso, parseLocalIso, type JsonMap } from '../../shell/dock/docked_s
 import { readTypedAmount } from '../../util/typed_amount.ts';
 import { roundAway } from './document_editor_model.ts';
 import { userDecimalMark } from '../../widgets/formatting.ts';
+import { otherStateForServices, registeredPrefix } from '../../util/vat_roads.ts';
 
 export const INVOICE_RATES = [21, 12, 6, 0] as const;
 export const DUE_DAYS = 30;
@@ -17,11 +18,29 @@ export interface InvoiceLine {
   /** The net amount as typed. */
   readonly amount: string;
   readonly vatRate: number;
+  /** A 0 % service to a business of another member state (reverse charged there), not a supply of goods. */
+  readonly service: boolean;
 }
 
-export function invoiceLine(description = '', amount = '', vatRate = 21): InvoiceLine {
-  return { uid: nextUid++, description, amount, vatRate };
+export function invoiceLine(description = '', amount = '', vatRate = 21, service = false): InvoiceLine {
+  return { uid: nextUid++, description, amount, vatRate, service };
 }
+
+/**
+ * Whether a customer is registered for services in another member state, by its VAT number's prefix
+ * (Northern Ireland's XI is for goods only): its 0 % lines are goods or services, as the user says.
+ */
+export function otherMemberStateCustomer(c: ThirdParty | null): boolean {
+  return (
+    c !== null &&
+    (c.vatNumber ?? '') !== '' &&
+    otherStateForServices(registeredPrefix(c.vatNumber, c.country))
+  );
+}
+
+/** Whether a line is a service reverse charged in the customer's member state. */
+const reverseCharged = (f: CustomerInvoiceForm, l: InvoiceLine) =>
+  l.service && l.vatRate === 0 && otherMemberStateCustomer(f.customer);
 
 export interface CustomerInvoiceForm {
   readonly customer: ThirdParty | null;
@@ -99,10 +118,12 @@ export function invoiceBody(f: CustomerInvoiceForm): JsonObject {
   if (f.dueDate) body.due_date = dayOf(f.dueDate);
   if (f.communication.trim() !== '') body.communication = f.communication.trim();
   if (f.subject.trim() !== '') body.subject = f.subject.trim();
+  // A 0 % line is otherwise a supply of goods, whose category the service takes from the customer.
   body.lines = f.lines.map((l) => ({
     description: l.description.trim(),
     amount_net: lineNet(l).cents / 100,
     vat_rate: l.vatRate,
+    ...(reverseCharged(f, l) ? { vat_category: 'AE' } : {}),
   }));
   return body;
 }
@@ -115,7 +136,12 @@ export function invoiceDockData(f: CustomerInvoiceForm): JsonMap {
     due_date: f.dueDate ? localIso(f.dueDate) : null,
     communication: f.communication,
     subject: f.subject,
-    lines: f.lines.map((l) => ({ description: l.description, amount: l.amount, vat_rate: l.vatRate })),
+    lines: f.lines.map((l) => ({
+      description: l.description,
+      amount: l.amount,
+      vat_rate: l.vatRate,
+      service: l.service,
+    })),
   };
 }
 
@@ -140,6 +166,7 @@ export function applyInvoiceDraft(
               textOf(l.description),
               textOf(l.amount),
               typeof l.vat_rate === 'number' ? l.vat_rate : 21,
+              l.service === true,
             ),
           )
       : f.lines;

@@ -44,7 +44,7 @@ const priceOf = (text: string) => (text.trim() === '' ? null : num(numberOrZero(
 function keptTotals(computed: Totals, x: ExtractedDocument | null): Totals {
   const read = toDecimal(x?.totals.vat ?? 0);
   if (read.isZero || read.sign !== computed.vat.sign || gapOf(computed.vat, read) !== null) return computed;
-  return { net: computed.net, vat: read, gross: computed.net.add(read).round(2) };
+  return { ...computed, vat: read, gross: computed.net.add(read).round(2) };
 }
 
 /** The VAT of a rate: the one the invoice states for it when the lines give it only to a cent. */
@@ -116,12 +116,14 @@ export function collect(imp: DocumentImport, s: ReviewState): Record<string, unk
         amount_vat: num(vat),
         amount_gross: num(net.add(vat).round(2)),
         account_suggestion: l.account?.number ?? l.accountSuggestion,
+        ...(l.rounding === true ? { rounding: true } : {}),
       };
     }),
     totals: {
       net: num(totals.net),
       vat: num(totals.vat),
       gross: num(totals.gross),
+      ...(totals.rounding.isZero ? {} : { rounding: num(totals.rounding) }),
       vat_breakdown: rateGroups(s.lines).map((g) => ({
         rate: num(g.rate),
         base: num(g.base.round(2)),

@@ -549,6 +549,9 @@ function TotalsBlock({ cfg, s }: { cfg: ReviewConfig; s: ReviewState }) {
     ['vat', 'documents.vat'],
     ['gross', 'documents.gross'],
   ];
+  // The rounding of the amount payable, on a row of its own: the file's totals stay as it states them.
+  const readRounding = x?.totals.rounding ?? null;
+  const rounding = !c.rounding.isZero || readRounding !== null;
   return (
     <table className="review-totals" aria-label={t('imports.totals')}>
       <thead>
@@ -568,6 +571,22 @@ function TotalsBlock({ cfg, s }: { cfg: ReviewConfig; s: ReviewState }) {
             {shown && <td>{held(k) && <Gap computed={c[k]} read={read[k]} />}</td>}
           </tr>
         ))}
+        {rounding && (
+          <tr>
+            <th scope="row">{t('imports.totals_rounding')}</th>
+            <td>{formatAmount(c.rounding.toNumber())}</td>
+            {shown && (
+              <td className="review-muted">{readRounding === null ? '' : formatAmount(readRounding)}</td>
+            )}
+            {shown && (
+              <td>
+                {readRounding !== null && (
+                  <Gap computed={c.rounding} read={Decimal.from(readRounding) ?? Decimal.zero} />
+                )}
+              </td>
+            )}
+          </tr>
+        )}
       </tbody>
     </table>
   );

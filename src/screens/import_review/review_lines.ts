@@ -16,6 +16,7 @@ import {
   newLine,
 } from './review_model.ts';
 import { thirdPartyType } from './review_party.ts';
+import { registeredPrefix, reverseChargeCode } from '../../util/vat_roads.ts';
 
 export function accountFor(cfg: ReviewConfig, suggestion: string | null): Account | null {
   const s = (suggestion ?? '').trim();
@@ -36,6 +37,22 @@ export function codesFor(cfg: ReviewConfig, direction: string): readonly VatCode
 export function codeForRate(cfg: ReviewConfig, direction: string, rate: Decimal): VatCode | null {
   const near = codesFor(cfg, direction).filter((c) => within(toDecimal(c.rate), rate));
   return near.find((c) => c.nature === 'standard') ?? near[0] ?? null;
+}
+
+/**
+ * The code an e-invoice's category gives a purchase line: intra-Community goods (K), a service reverse
+ * charged from another member state or a Belgian co-contractor's reverse charge (AE); null for the others,
+ * whose rate decides. The supplier's state is its VAT number's prefix.
+ */
+export function purchaseCodeForCategory(
+  cfg: ReviewConfig,
+  category: string | null,
+  supplierVat: string | null,
+): VatCode | null {
+  const code = reverseChargeCode('purchase', category ?? '', registeredPrefix(supplierVat, 'BE'));
+  return code === null
+    ? null
+    : (cfg.vatCodes.find((c) => c.code === code && c.direction === 'purchase') ?? null);
 }
 
 function isAbroad(party: ThirdParty | null): string | null {

@@ -264,6 +264,55 @@ describe('accounts and VAT codes', () => {
     expect(openReview(saleOnly).lines[0]?.vatCode?.code).toBe('V0');
   });
 
+  it.each([
+    ['goods from another member state', 'K', 'FR40303265045', 'AIC'],
+    ['a service from another member state', 'AE', 'IE6388047V', 'AIS'],
+    ['a Belgian co-contractor’s reverse charge', 'AE', 'BE0477472701', 'ACO'],
+    ['a line at the standard rate', 'S', 'IE6388047V', 'A21'],
+  ])('gives a purchase of %s its road’s code', (_name, category, vat, expected) => {
+    const codes = [
+      A21,
+      code(5, 'AIC', 21, 'purchase', 'intra_eu'),
+      code(6, 'AIS', 21, 'purchase', 'intra_eu'),
+    ];
+    const cfg = config(
+      {
+        extracted: {
+          direction: 'purchase',
+          counterparty: { name: 'Supplier', vat_number: vat },
+          lines: [{ vat_rate: category === 'S' ? 21 : 0, vat_category: category }],
+        },
+      },
+      { vatCodes: [...codes, code(7, 'ACO', 21, 'purchase', 'reverse_charge')] },
+    );
+    expect(openReview(cfg).lines[0]?.vatCode?.code).toBe(expected);
+  });
+
+  it('gives the rounding of the amount payable no code, and counts it apart from the file’s totals', () => {
+    const cfg = config({
+      extracted: {
+        direction: 'purchase',
+        totals: { net: '100.00', vat: '21.00', gross: '121.00', rounding: '-0.01' },
+        lines: [
+          { vat_rate: 21, amount_net: '100.00' },
+          { vat_rate: 0, amount_net: '-0.01', rounding: true, account_suggestion: '75' },
+        ],
+      },
+    });
+    const s = openReview(cfg);
+    expect(s.lines.map((l) => [l.vatCode?.code ?? null, l.rounding === true])).toEqual([
+      ['A21', false],
+      [null, true],
+    ]);
+    const totals = computedTotals(s.lines);
+    expect([totals.net, totals.vat, totals.gross, totals.rounding].map((d) => d.toFixed(2))).toEqual([
+      '100.00',
+      '21.00',
+      '121.00',
+      '-0.01',
+    ]);
+  });
+
   it('switching to a sale drops a supplier and moves purchase codes to sale codes', () => {
     const supplier = party(1, {});
     const cfg = config(

@@ -43,6 +43,8 @@ export interface LineDraft {
   readonly vatCode: VatCode | null;
   /** The account number the extraction proposed; kept as it came. */
   readonly accountSuggestion: string | null;
+  /** The rounding of the amount payable: no VAT code, counted apart from the invoice's totals. */
+  readonly rounding?: boolean;
 }
 
 /** The new-party fields, as typed. */
@@ -165,6 +167,7 @@ export function newLine(
     amountNet = Decimal.zero,
     account = null,
     accountSuggestion = null,
+    rounding = false,
   }: {
     description?: string | null;
     quantity?: Decimal;
@@ -172,6 +175,7 @@ export function newLine(
     amountNet?: Decimal;
     account?: Account | null;
     accountSuggestion?: string | null;
+    rounding?: boolean;
   } = {},
 ): LineDraft {
   lineCounter += 1;
@@ -185,6 +189,7 @@ export function newLine(
     account,
     vatCode,
     accountSuggestion,
+    ...(rounding ? { rounding: true } : {}),
   };
 }
 

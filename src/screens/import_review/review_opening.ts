@@ -21,7 +21,13 @@ import {
   candidateKey,
 } from './review_model.ts';
 import { candidatesFor, splitAddress, guessCountry } from './review_party.ts';
-import { accountFor, codeForRate, applySalesAccounts, applyThirdPartyDefaults } from './review_lines.ts';
+import {
+  accountFor,
+  codeForRate,
+  applySalesAccounts,
+  applyThirdPartyDefaults,
+  purchaseCodeForCategory,
+} from './review_lines.ts';
 
 /** The extraction the review starts from; an empty one when the import has none. */
 export function sourceOf(imp: DocumentImport): ExtractedDocument | null {
@@ -99,16 +105,27 @@ export function openReview(cfg: ReviewConfig): ReviewState {
   if (!s.thirdParty && (cp?.name ?? '').trim() !== '') s = { ...s, createThirdParty: true, noMatch: true };
   const lines =
     x && x.lines.length > 0
-      ? x.lines.map((l) =>
-          lineAtRate(cfg, direction, l.vatRate === null ? null : toDecimal(l.vatRate), {
+      ? x.lines.map((l) => {
+          const rate = l.vatRate === null ? null : toDecimal(l.vatRate);
+          const fields = {
             description: l.description,
             quantity: toDecimal(l.quantity),
             unitPrice: l.unitPrice === null ? null : toDecimal(l.unitPrice),
             amountNet: toDecimal(l.amountNet),
             account: accountFor(cfg, l.accountSuggestion),
             accountSuggestion: l.accountSuggestion,
-          }),
-        )
+            rounding: l.rounding,
+          };
+          // A rounding of the amount payable takes no code; a purchase's category names its reverse charge.
+          if (l.rounding) return newLine(null, rate ?? Decimal.zero, fields);
+          const code =
+            direction === 'purchase'
+              ? purchaseCodeForCategory(cfg, l.vatCategory, cp?.vatNumber ?? null)
+              : null;
+          return code !== null
+            ? newLine(code, rate ?? Decimal.zero, fields)
+            : lineAtRate(cfg, direction, rate, fields);
+        })
       : [totalsLine(cfg, direction, x)];
   s = applySalesAccounts(cfg, applyThirdPartyDefaults(cfg, { ...s, lines }));
   return cfg.draft ? applyDraft(cfg, s, cfg.draft) : s;
@@ -185,6 +202,7 @@ export function dockData(importId: number, s: ReviewState): Record<string, unkno
       account_id: l.account?.id ?? null,
       vat_code_id: l.vatCode?.id ?? null,
       account_suggestion: l.accountSuggestion,
+      ...(l.rounding === true ? { rounding: true } : {}),
     })),
   };
 }
@@ -247,6 +265,7 @@ export function applyDraft(
           amountNet: read('amount_net', '0'),
           account: isInt(l.account_id) ? (cfg.accounts.find((a) => a.id === l.account_id) ?? null) : null,
           accountSuggestion: typeof l.account_suggestion === 'string' ? l.account_suggestion : null,
+          rounding: l.rounding === true,
         },
       );
       // A figure that did not read comes back as typed, still marked wrong, rather than as a silent 0.

@@ -29,13 +29,19 @@ export interface Totals {
   readonly net: Decimal;
   readonly vat: Decimal;
   readonly gross: Decimal;
+  /** The rounding of the amount payable, apart from the invoice's totals as the file states them. */
+  readonly rounding: Decimal;
 }
 
-/** The computed totals; VAT is computed per rate, not per line. */
+/** The computed totals; VAT is computed per rate, not per line; a rounding line counts apart. */
 export function computedTotals(lines: readonly LineDraft[]): Totals {
-  const net = Decimal.sum(lines.map((l) => numberOrZero(l.amountNet))).round(2);
-  const vat = Decimal.sum(rateGroups(lines).map((g) => vatOf(g.base, g.rate))).round(2);
-  return { net, vat, gross: net.add(vat).round(2) };
+  const priced = lines.filter((l) => l.rounding !== true);
+  const net = Decimal.sum(priced.map((l) => numberOrZero(l.amountNet))).round(2);
+  const vat = Decimal.sum(rateGroups(priced).map((g) => vatOf(g.base, g.rate))).round(2);
+  const rounding = Decimal.sum(
+    lines.filter((l) => l.rounding === true).map((l) => numberOrZero(l.amountNet)),
+  ).round(2);
+  return { net, vat, gross: net.add(vat).round(2), rounding };
 }
 
 /** Computed minus read, to the cent; null when it is within a cent (shown as "="). */

@@ -1,0 +1,312 @@
+// The roads of VAT past the seeded cases, as a firm books them: services to and from businesses of other
+// member states, Northern Ireland and Greece by their numbers, the regimes without VAT and the client
+// listing; each read back from the return, the listings and their files.
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { failing, standardsDir, xsdErrors } from '../../xml_validators.ts';
+import type { StandIn } from '../../app.ts';
+import { dossierCall, firmCallers, standIn, type Call } from '../../kit/test_kit.ts';
+import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
+
+type J = Record<string, unknown>;
+
+let service: StandIn;
+let callers: Record<string, Call>;
+let call: Call;
+let company: Row;
+
+const companies = () => resources(service.ctx.store).list('all', 'companies');
+const callOf = (c: Row) =>
+  dossierCall(callers[String((c.firm as Row).public_token)]!, String(c.public_token));
+
+beforeAll(async () => {
+  // Late in the year: the fourth quarter has begun and holds no seeded entry.
+  service = await standIn({ at: '2026-11-20T08:00:00Z' });
+  callers = await firmCallers(service.app);
+  company = companies().find(
+    (c) => c.vat_regime === 'quarterly' && typeof c.vat_number === 'string' && c.vat_number !== '',
+  )!;
+  call = callOf(company);
+});
+afterAll(async () => service.app.close());
+
+async function party(fields: J): Promise<J> {
+  const r = await call('POST', '/third-parties', { type: 'customer', ...fields });
+  expect(r.status, r.body).toBe(201);
+  return r.json();
+}
+
+async function sale(customer: J, lines: readonly J[], date: string): Promise<J> {
+  const r = await call('POST', '/customer-invoices', { third_party_id: customer.id, date, lines });
+  expect(r.status, r.body).toBe(201);
+  return r.json();
+}
+
+const rows = <C extends 'accounts' | 'vat_codes' | 'journals'>(table: C) =>
+  resources(service.ctx.store).list(companyScope(String(company.public_token)), table);
+const accountId = (n: string) => rows('accounts').find((r) => r.number === n)!.id;
+const codeId = (code: string) => rows('vat_codes').find((r) => r.code === code)!.id;
+
+/** An invoice entered by hand in the first journal of its kind, each line on its account under its code. */
+async function entered(
+  party: J,
+  lines: readonly [string, string, string][],
+  date: string,
+  type: 'purchase' | 'sale' = 'purchase',
+) {
+  const r = await call('POST', '/entries/invoice', {
+    journal_id: rows('journals').find((j) => j.type === type)!.id,
+    third_party_id: party.id,
+    entry_date: date,
+    due_date: null,
+    reference: null,
+    structured_communication: null,
+    label: null,
+    lines: lines.map(([account, amount, code]) => ({
+      account_id: accountId(account),
+      amount,
+      vat_code_id: codeId(code),
+      label: null,
+    })),
+  });
+  expect(r.status, r.body).toBe(201);
+}
+
+const preview = async (period: number) => {
+  const year = (await call('GET', '/vat-declarations?year=2026')).json<{ periods: J[] }>();
+  return year.periods.find((p) => p.period === period)!.preview as { grids: J; warnings: string[] };
+};
+
+describe('VAT roads to and from other member states', () => {
+  let greek: J;
+
+  beforeAll(async () => {
+    const kunde = await party({ name: 'Kunde GmbH', country: 'DE', vat_number: 'DE136695976' });
+    greek = await party({ name: 'Olympia AE', country: 'GR', vat_number: '094259216' });
+    const belfast = await party({ name: 'Belfast Mills', country: 'GB', vat_number: 'XI123456789' });
+    const dublin = await party({
+      name: 'Liffey Consulting',
+      type: 'supplier',
+      country: 'IE',
+      vat_number: 'IE6388047V',
+    });
+    const lyon = await party({
+      name: 'Soieries de Lyon',
+      type: 'supplier',
+      country: 'FR',
+      vat_number: 'FR40303265045',
+    });
+    // A service to a business of another member state is reverse charged there (art. 21 § 2).
+    await sale(
+      kunde,
+      [{ description: 'Audit', amount_net: 1200, vat_rate: 0, vat_category: 'AE' }],
+      '2026-11-05',
+    );
+    await sale(
+      greek,
+      [{ description: 'Olive press', amount_net: 800, vat_rate: 0, vat_category: 'K' }],
+      '2026-11-06',
+    );
+    // Goods to Northern Ireland, in a quarter of their own: its listing cannot carry an XI number.
+    await sale(belfast, [{ description: 'Loom', amount_net: 300, vat_rate: 0 }], '2026-08-05');
+    await entered(dublin, [['613000', '1000.00', 'AIS']], '2026-11-07');
+    await entered(lyon, [['604000', '500.00', 'AIC']], '2026-11-08');
+    // The middle of a triangular supply, entered by hand under its own code.
+    const paris = await party({ name: 'Textiles de Paris', country: 'FR', vat_number: 'FR40303265045' });
+    await entered(paris, [['700000', '250.00', 'VTR']], '2026-11-09', 'sale');
+  });
+
+  it('stores a Greek number with EL, however it was typed', () => {
+    expect(greek.vat_number).toBe('EL094259216');
+  });
+
+  it('fills 44 for the service sold, 46 for goods, 88 and 86 with 55 and 59 for those bought', async () => {
+    expect((await preview(4)).grids).toMatchObject({
+      '44': '1200.00',
+      '46': '1050.00',
+      '81': '500.00',
+      '82': '1000.00',
+      '86': '500.00',
+      '88': '1000.00',
+      '55': '315.00',
+      '59': '315.00',
+    });
+    expect((await preview(3)).grids).toMatchObject({ '46': '300.00' });
+  });
+
+  it('lists each supply under its code, goods L, triangular T, the service S, in a file the schema takes', async () => {
+    const r = await call('GET', '/vat-declarations/intracom-listing?year=2026&period=4');
+    expect(r.json<{ clients: J[] }>().clients).toEqual([
+      { vat_number: 'DE136695976', name: 'Kunde GmbH', code: 'S', amount: '1200.00' },
+      { vat_number: 'EL094259216', name: 'Olympia AE', code: 'L', amount: '800.00' },
+      { vat_number: 'FR40303265045', name: 'Textiles de Paris', code: 'T', amount: '250.00' },
+    ]);
+    const file = await call('GET', '/vat-declarations/intracom-listing?year=2026&period=4&format=xml');
+    expect(file.status, file.body).toBe(200);
+    expect(file.body).toContain('<CompanyVATNumber issuedBy="EL">094259216</CompanyVATNumber>');
+    expect(file.body).toMatch(/issuedBy="DE">136695976<\/CompanyVATNumber>\s*<Code>S<\/Code>/);
+    const schema = join(standardsDir(), 'intervat-0.9', 'NewICO-in_v0_9.xsd');
+    expect(failing(xsdErrors([{ name: 'intracom.xml', xml: file.raw }], schema))).toEqual({});
+  });
+
+  it('refuses the listing of a Northern Irish customer in words naming it, the schema having no XI', async () => {
+    const file = await call('GET', '/vat-declarations/intracom-listing?year=2026&period=3&format=xml');
+    expect(file.status).toBe(422);
+    expect(JSON.stringify(file.json())).toContain('Belfast Mills');
+  });
+
+  it('prints the service’s reverse charge with its article', async () => {
+    const docs = resources(service.ctx.store).list(
+      companyScope(String(company.public_token)),
+      'documents',
+      (d) => d.third_party_name === 'Kunde GmbH',
+    );
+    const pdf = (await call('GET', `/documents/${String(docs[0]!.id)}/pdf`)).raw.toString('latin1');
+    expect(pdf).toContain('Autoliquidation, art. 21 § 2 du Code TVA');
+  });
+
+  it('books a purchase corrected in the editor under the code its category and supplier give', async () => {
+    const scope = companyScope(String(company.public_token));
+    const res = resources(service.ctx.store);
+    const supplier = res.list(scope, 'third_parties', (p) => p.name === 'Liffey Consulting')[0]!;
+    const doc = res.create(scope, 'documents', {
+      direction: 'purchase',
+      type: 'invoice',
+      number: 'LC-77',
+      document_date: '2026-08-12',
+      due_date: null,
+      third_party_id: supplier.id,
+      third_party_name: supplier.name,
+      external_id: 'lc-77',
+      is_credit_note: false,
+      is_paid: false,
+      amount_net: '300.00',
+      amount_vat: '0.00',
+      amount_gross: '300.00',
+      vat_code: null,
+      currency: 'EUR',
+      status: 'pending',
+      journal_entry_id: null,
+      file_name: null,
+      origin: 'upload',
+      subject: null,
+    });
+    const saved = await call('PUT', `/documents/${doc.id}/editor`, {
+      document_date: '2026-08-12',
+      due_date: null,
+      vat_regime: 'contracting_vat',
+      book: true,
+      lines: [
+        {
+          description: 'Conseil',
+          quantity: 1,
+          unit_price: 300,
+          discount_pct: 0,
+          vat_rate: 0,
+          vat_category: 'AE',
+          account_id: accountId('613000'),
+        },
+      ],
+    });
+    expect(saved.status, saved.body).toBe(200);
+    const entry = res.get(
+      scope,
+      'entries',
+      saved.json<{ booking: { entry_id: number } }>().booking.entry_id,
+    )!;
+    const codes = (entry.lines as J[]).map(
+      (l) => rows('vat_codes').find((c) => c.id === l.vat_code_id)?.code,
+    );
+    expect(new Set(codes.filter((c) => c !== undefined))).toEqual(new Set(['AIS']));
+    expect((await preview(3)).grids).toMatchObject({ '88': '300.00', '55': '63.00', '59': '63.00' });
+  });
+
+  it('offers the codes of each road to the entry views', async () => {
+    const codes = (await call('GET', '/vat-codes')).json<J[] | { data: J[] }>();
+    const list = (Array.isArray(codes) ? codes : codes.data).map((c) => [c.code, c.base_grid]);
+    expect(list).toEqual(
+      expect.arrayContaining([
+        ['VIS', 44],
+        ['VIC', 46],
+        ['AIS', 88],
+        ['AIC', 86],
+      ]),
+    );
+  });
+});
+
+describe('dossiers that charge no VAT', () => {
+  it.each([
+    ['franchise', /franchise des petites entreprises \(art\. 56bis/],
+    ['exempt', /assujetti exempté \(art\. 44/],
+  ])('refuses a line above 0 %% in a %s dossier in words, writing nothing', async (regime, words) => {
+    const dossier = companies().find((c) => c.vat_regime === regime)!;
+    const own = callOf(dossier);
+    const customer = (
+      await own('POST', '/third-parties', {
+        type: 'customer',
+        name: 'Brasserie du Canal',
+        vat_number: 'BE0403019261',
+      })
+    ).json<J>();
+    const scope = companyScope(String(dossier.public_token));
+    const count = () =>
+      ['documents', 'entries'].map((t) => resources(service.ctx.store).list(scope, t as 'entries').length);
+    const before = count();
+    const r = await own('POST', '/customer-invoices', {
+      third_party_id: customer.id,
+      date: '2026-11-05',
+      lines: [{ description: 'Taille de haies', amount_net: 171, vat_rate: 21 }],
+    });
+    expect(r.status).toBe(422);
+    expect(r.json<{ errors: J }>().errors['lines.0.vat_rate']).toEqual([expect.stringMatching(words)]);
+    expect(count()).toEqual(before);
+  });
+
+  it.each([
+    ['franchise', 'Régime particulier de franchise des petites entreprises, art. 56bis du Code de la TVA'],
+    ['exempt', 'exemption de TVA, article 44 du Code de la TVA'],
+  ])('prints the mention of a %s dossier on its invoice at 0 %%', async (regime, mention) => {
+    const dossier = companies().find((c) => c.vat_regime === regime)!;
+    const own = callOf(dossier);
+    const customer = (
+      await own('POST', '/third-parties', { type: 'customer', name: 'Famille Dumont' })
+    ).json<J>();
+    const made = await own('POST', '/customer-invoices', {
+      third_party_id: customer.id,
+      date: '2026-11-05',
+      lines: [{ description: 'Consultation', amount_net: 171, vat_rate: 0 }],
+    });
+    expect(made.status, made.body).toBe(201);
+    const id = made.json<{ document_id: number }>().document_id;
+    const pdf = (await own('GET', `/documents/${id}/pdf`)).raw.toString('latin1');
+    expect(pdf).toContain(mention);
+    expect(pdf).toContain('(TVA : 0,00 EUR)');
+  });
+});
+
+describe('the client listing', () => {
+  it('counts taxable sales only, not those exempt under article 44 or outside the scope', async () => {
+    const caterer = await party({ name: 'Traiteur du Quai', vat_number: 'BE0202239951' });
+    await sale(
+      caterer,
+      [
+        { description: 'Buffet', amount_net: 1000, vat_rate: 12 },
+        { description: 'Formation', amount_net: 250, vat_rate: 0, vat_category: 'E' },
+        { description: 'Débours', amount_net: 40, vat_rate: 0, vat_category: 'O' },
+      ],
+      '2026-11-10',
+    );
+    const listing = (await call('GET', '/vat-declarations/client-listing/2026')).json<{ clients: J[] }>();
+    expect(listing.clients.find((x) => x.vat_number === 'BE0202239951')).toMatchObject({
+      turnover: '1000.00',
+      vat: '120.00',
+    });
+    const file = await call('GET', '/vat-declarations/client-listing/2026?format=xml&representative=0');
+    expect(file.body).toMatch(
+      /<CompanyVATNumber issuedBy="BE">0202239951<\/CompanyVATNumber>\s*<TurnOver>1000\.00<\/TurnOver>/,
+    );
+    const schema = join(standardsDir(), 'intervat-0.9', 'NewLK-in_v0_9.xsd');
+    expect(failing(xsdErrors([{ name: 'listing.xml', xml: file.raw }], schema))).toEqual({});
+  });
+});
