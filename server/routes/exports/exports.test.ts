@@ -159,3 +159,28 @@ describe('the export routes of the stand-in', () => {
     expect((await get('/companies/not-mine/exports')).status).toBe(404);
   });
 });
+
+describe('the VAT summary of the running year', () => {
+  it('sums its periods so far in every format and in the full dossier, and names the period a range cuts', async () => {
+    const at = '2027-02-20T08:00:00Z';
+    const { call } = await kitSignedIn('accountant', { at, seedToday: Date.parse(at) });
+    const get = (url: string, lang = 'fr') => call('GET', url, undefined, { 'accept-language': lang });
+    const year = ((await get(C)).json<J>().fiscal_years as J[]).find((y) => y.code === '2027')!;
+    for (const format of ['csv', 'xlsx', 'pdf']) {
+      const r = await get(`${C}/exports/vat-summary?format=${format}&fiscal_year_id=${String(year.id)}`);
+      expect([format, r.status]).toEqual([format, 200]);
+    }
+    const cut = await get(`${C}/exports/vat-summary?format=pdf&from=2026-01-01&to=2026-02-15`);
+    expect([cut.status, cut.json<J>().message]).toEqual([
+      422,
+      'La période T1 2026 n’est pas entière dans l’intervalle demandé : le récapitulatif TVA ne somme que des périodes entières.',
+    ]);
+    const nl = await get(`${C}/exports/vat-summary?format=csv&from=2026-04-01&to=2026-08-31`, 'nl');
+    expect(nl.json<J>().message).toContain('De periode T3 2026 valt niet volledig');
+
+    const zip = unzipSync(new Uint8Array((await get(`${C}/exports/full-dossier/${String(year.id)}`)).raw));
+    const manifest = JSON.parse(Buffer.from(zip['manifest.json']!).toString()) as { missing: J[] };
+    expect(manifest.missing.filter((m) => m.type === 'vat-summary')).toEqual([]);
+    expect(Object.keys(zip).filter((p) => p.includes('_vat-summary_2027.'))).toHaveLength(2);
+  }, 120_000);
+});
