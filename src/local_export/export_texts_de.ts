@@ -323,6 +323,8 @@ export const DE: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Saldovortrag',
   centralising_journal: 'Sammeljournal',
   centralising_sheet: 'Zentralisierung',
+  period_opening: 'Eröffnung',
+  period_closing: 'Abschluss',
   balance_by_period_note: 'Nettobewegung (Soll - Haben) jedes Kontos in jedem Zeitraum, nicht sein Saldo.',
   'annual.scheme.micro': 'Mikro',
   'annual.scheme.abbreviated': 'Verkürzt',

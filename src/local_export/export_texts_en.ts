@@ -322,6 +322,8 @@ export const EN: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Balance brought forward',
   centralising_journal: 'Centralising journal',
   centralising_sheet: 'Centralisation',
+  period_opening: 'Opening',
+  period_closing: 'Closing',
   balance_by_period_note: 'Net movement (debit - credit) of every account in each period, not its balance.',
   'annual.scheme.micro': 'Micro',
   'annual.scheme.abbreviated': 'Abbreviated',

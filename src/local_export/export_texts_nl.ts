@@ -322,6 +322,8 @@ export const NL: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Overgedragen saldo',
   centralising_journal: 'Centraliserend dagboek',
   centralising_sheet: 'Centralisatie',
+  period_opening: 'Opening',
+  period_closing: 'Afsluiting',
   balance_by_period_note:
     'Nettobeweging (debet - credit) van elke rekening in elke periode, niet haar saldo.',
   'annual.scheme.micro': 'Micro',

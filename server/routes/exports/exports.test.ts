@@ -184,3 +184,50 @@ describe('the VAT summary of the running year', () => {
     expect(Object.keys(zip).filter((p) => p.includes('_vat-summary_2027.'))).toHaveLength(2);
   }, 120_000);
 });
+
+describe('the balance by period files', () => {
+  it('carry the opening and closing columns, and every row adds up to its total, in CSV, XLSX and PDF', async () => {
+    const { get, years } = await signedIn();
+    const url = (format: string) =>
+      `${C}/exports/balance-by-period?format=${format}&fiscal_year_id=${String(years.at(-1))}`;
+    const [head, ...rows] = csvRows((await get(url('csv'))).body);
+    expect([head![3], head!.at(-2), head!.at(-1)]).toEqual(['Ouverture', 'Clôture', 'Total']);
+    expect(rows.some((r) => cents(r[3]) !== 0)).toBe(true);
+    for (const r of rows)
+      expect([r[0], r.slice(3, -1).reduce((s, v) => s + cents(v), 0)]).toEqual([r[0], cents(r.at(-1))]);
+
+    const sheet = Buffer.from(
+      unzipSync(new Uint8Array((await get(url('xlsx'))).raw))['xl/worksheets/sheet1.xml']!,
+    ).toString();
+    const cells = [...sheet.matchAll(/<row r="(\d+)">(.*?)<\/row>/g)].map(([, , body]) =>
+      [
+        ...body!.matchAll(
+          /<c r="([A-Z]+)\d+"[^>]*?(?:\/>|>(?:<v>([^<]*)<\/v>|<is><t[^>]*>([^<]*)<\/t><\/is>)<\/c>)/g,
+        ),
+      ].map(([, col, v, s]) => [col!, v ?? s ?? ''] as const),
+    );
+    const header = cells.find((r) => r.some(([, v]) => v === 'Ouverture'))!;
+    expect(header.map(([, v]) => v).slice(-2)).toEqual(['Clôture', 'Total']);
+    // An amount of nothing is an empty cell.
+    const figures = cells.filter(
+      (r) =>
+        r.length === header.length &&
+        /^-?\d/.test(r.at(-1)![1]) &&
+        r.slice(2).every(([, v]) => /^(-?\d.*)?$/.test(v)),
+    );
+    expect(figures.length).toBeGreaterThan(20);
+    for (const r of figures)
+      expect([r[0]![1], r.slice(2, -1).reduce((s, [, v]) => s + cents(v), 0)]).toEqual([
+        r[0]![1],
+        cents(r.at(-1)![1]),
+      ]);
+
+    const doc = await getDocument({ data: new Uint8Array((await get(url('pdf'))).raw), verbosity: 0 })
+      .promise;
+    const first = ((await (await doc.getPage(1)).getTextContent()).items as { str: string }[]).map(
+      (i) => i.str,
+    );
+    expect(first).toContain('Ouverture');
+    expect(first).toContain('Clôture');
+  });
+});
