@@ -323,6 +323,7 @@ export const DE: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Saldovortrag',
   centralising_journal: 'Sammeljournal',
   centralising_sheet: 'Zentralisierung',
+  statements_no_opening: 'Das vorige Geschäftsjahr ist nicht abgeschlossen: keine Eröffnungssalden.',
   period_opening: 'Eröffnung',
   period_closing: 'Abschluss',
   balance_by_period_note: 'Nettobewegung (Soll - Haben) jedes Kontos in jedem Zeitraum, nicht sein Saldo.',

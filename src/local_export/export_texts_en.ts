@@ -322,6 +322,7 @@ export const EN: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Balance brought forward',
   centralising_journal: 'Centralising journal',
   centralising_sheet: 'Centralisation',
+  statements_no_opening: 'The previous year is not closed: no opening balances.',
   period_opening: 'Opening',
   period_closing: 'Closing',
   balance_by_period_note: 'Net movement (debit - credit) of every account in each period, not its balance.',

@@ -322,6 +322,7 @@ export const NL: Readonly<Record<string, string>> = {
   balance_brought_forward: 'Overgedragen saldo',
   centralising_journal: 'Centraliserend dagboek',
   centralising_sheet: 'Centralisatie',
+  statements_no_opening: 'Het vorige boekjaar is niet afgesloten: geen openingssaldi.',
   period_opening: 'Opening',
   period_closing: 'Afsluiting',
   balance_by_period_note:
