@@ -199,11 +199,15 @@ test('the former firm of a handed-over dossier reads it as it stood at the hand-
 
 test('a reversed invoice leaves the aged balance: the customer keeps only what is still owed', async ({
   page,
+  standIn,
 }) => {
+  // The service's day is the page's: the buckets are counted from it.
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   const view = await openThirdParties(page);
   const cygne = () =>
     view.getByRole('table', { name: 'Balance âgée' }).getByRole('row').filter({ hasText: 'Hôtel Le Cygne' });
   await view.getByRole('button', { name: 'Balance âgée' }).click();
+  await expect(cygne()).toContainText('15 330,17');
   await expect(cygne()).toContainText('32 805,66');
 
   await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
@@ -227,6 +231,9 @@ test('a reversed invoice leaves the aged balance: the customer keeps only what i
   // The cancelled banquet (15 330,17) is gone with its reversal.
   await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
   await view.getByRole('button', { name: 'Balance âgée' }).click();
+  await expect(cygne()).toContainText('11 950,62');
+  await expect(cygne()).toContainText('5 524,87');
   await expect(cygne()).toContainText('17 475,49');
-  await expect(cygne()).not.toContainText('32 805,66');
+  // Nor does its reversal spend a credit on the older invoices, leaving the banquet due in the last month.
+  await expect(cygne()).not.toContainText('15 330,17');
 });
